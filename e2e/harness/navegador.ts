@@ -1,0 +1,32 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { argumentosChromium, encontrarChromium } from '../../desktop/shell/chromium';
+
+export const PASTA_RESULTADOS = join(process.cwd(), 'test-results');
+
+export async function abrirNavegador(): Promise<Browser> {
+  return chromium.launch({ executablePath: encontrarChromium(), args: argumentosChromium(), headless: true });
+}
+
+/** Saves a screenshot under test-results/<pasta>/<nome>.png and returns its path. */
+export async function capturar(pagina: Page, pasta: string, nome: string): Promise<string> {
+  const dir = join(PASTA_RESULTADOS, pasta);
+  mkdirSync(dir, { recursive: true });
+  const arquivo = join(dir, `${nome.replace(/[^\w.-]+/g, '_')}.png`);
+  await pagina.screenshot({ path: arquivo, fullPage: true });
+  return arquivo;
+}
+
+/**
+ * Runs a browser step; on failure keeps a screenshot in test-results/falhas/ before rethrowing,
+ * so a red run leaves something to look at.
+ */
+export async function comCaptura<T>(pagina: Page, nome: string, passo: () => Promise<T>): Promise<T> {
+  try {
+    return await passo();
+  } catch (erro) {
+    await capturar(pagina, 'falhas', nome).catch(() => undefined);
+    throw erro;
+  }
+}
