@@ -71,6 +71,7 @@ export interface ServidorFalso {
   tokens: Map<string, Registro>;
   registro: RequisicaoRegistrada[];
   limparRegistro(): void;
+  /** Next reply(ies) of a path or pattern; they come before the token check, as a proxy or outage would. */
   roteirizar(metodo: string, caminho: string, resposta: RespostaRoteirizada): void;
   limparRoteiros(): void;
   rota(metodo: Metodo, padrao: string, handler: Handler, opcoes?: OpcoesRota): void;
