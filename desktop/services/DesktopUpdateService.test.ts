@@ -15,6 +15,7 @@ import {
   caminhoPowerShell,
   criarBuscador,
   downloadPackage,
+  iniciarAtualizacoes,
   intervaloMinutos,
   launchInstaller,
   type DepsAtualizacao,
@@ -615,6 +616,27 @@ describe('DesktopUpdateService', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('iniciarAtualizacoes', () => {
+  it('starts the service and pushes its first state', () => {
+    const pushes: unknown[] = [];
+    const { deps } = montar({ extra: { enviarParaJanela: (_c, p) => pushes.push(p) } });
+    const servico = iniciarAtualizacoes({ ...deps, timers: { setTimeout: () => ({}), setInterval: () => ({}) } });
+    expect(servico?.state.status).toBe('idle');
+    expect(pushes).toEqual([servico!.state]);
+  });
+
+  it('logs and gives nothing when the settings are missing', () => {
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deps } = montar();
+    rmSync(path.join(pastaTeste, 'main', 'update.config.json'));
+    expect(iniciarAtualizacoes(deps)).toBeNull();
+    expect(erro).toHaveBeenCalledWith(
+      '[UPDATE] Não foi possível iniciar atualizações:',
+      expect.stringContaining('ENOENT'),
+    );
   });
 });
 

@@ -495,3 +495,19 @@ function revelarPadrao(arquivo: string): void {
     .once('error', (erro) => console.warn('[UPDATE] Não foi possível mostrar o download:', erro.message))
     .unref();
 }
+
+/**
+ * Last step of the start-up: creates and starts the service and sends its first state to the window.
+ * A failure only disables updates (the channels then answer "disabled"); the till goes on.
+ */
+export function iniciarAtualizacoes(deps: DepsAtualizacao): DesktopUpdateService | null {
+  try {
+    const servico = new DesktopUpdateService(deps);
+    servico.start();
+    servico.publish({});
+    return servico;
+  } catch (erro) {
+    console.error('[UPDATE] Não foi possível iniciar atualizações:', mensagemDe(erro));
+    return null;
+  }
+}
