@@ -3,7 +3,14 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarModuloBanco, hasOperationalData, MENSAGEM_NAO_INICIALIZADO, migrarBancoLegado, NOME_BANCO } from '.';
+import {
+  criarModuloBanco,
+  getDbPath,
+  hasOperationalData,
+  MENSAGEM_NAO_INICIALIZADO,
+  migrarBancoLegado,
+  NOME_BANCO,
+} from '.';
 import { migrations } from './migrations';
 import { protecaoAesGcm } from '../testing/protecaoAesGcm';
 import { criarPastaTemporaria } from '../testing/temporario';
@@ -109,6 +116,12 @@ describe('first start', () => {
     });
     expect(banco.caminho).toBe(path.join(fontes, NOME_BANCO));
     expect(resolverLocal).not.toHaveBeenCalled();
+  });
+
+  it('in development mode defaults to this module folder of the source tree', () => {
+    expect(getDbPath({ pastaDados: tmp.pasta, desenvolvimento: true }).dbPath).toBe(
+      path.join(import.meta.dirname, NOME_BANCO),
+    );
   });
 
   it('on a packaged Windows build opens the path of the location choice and remembers after migrating', () => {

@@ -90,11 +90,17 @@ export function hasOperationalData(arquivo: string): boolean {
   }
 }
 
+// From the sources this file's folder; from the bundle, the same folder under the working tree.
+function pastaDoModuloNasFontes(): string {
+  const aqui = fileURLToPath(import.meta.url);
+  return aqui.endsWith('.ts') ? path.dirname(aqui) : path.join(process.cwd(), 'desktop', 'database');
+}
+
 export function getDbPath(opcoes: OpcoesInicializacao): LocalWindows {
   const plataforma = opcoes.plataforma ?? process.platform;
   const nada = () => {};
   if (opcoes.desenvolvimento) {
-    const pasta = opcoes.pastaDesenvolvimento ?? path.dirname(fileURLToPath(import.meta.url));
+    const pasta = opcoes.pastaDesenvolvimento ?? pastaDoModuloNasFontes();
     return { dbPath: migrarBancoLegado(path.join(pasta, NOME_BANCO)), remember: nada };
   }
   if (plataforma === 'win32' && opcoes.windowsEmpacotado) {

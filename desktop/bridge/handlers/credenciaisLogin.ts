@@ -22,13 +22,22 @@ function disponivel(protecao: ProtecaoDeTexto): boolean {
   }
 }
 
+// JSON.parse quotes the text in its message, and that text holds the password
+function lerJson(texto: string): any {
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw new Error('conteúdo da credencial não é JSON válido');
+  }
+}
+
 export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): void {
   registrarHandlers({
     'credenciaisLogin:buscar': (): CredencialLembrada | null => {
       try {
         const guardada = deps.banco.config.get(CHAVE);
         if (!guardada || !disponivel(deps.protecao)) return null;
-        const dados = JSON.parse(deps.protecao.decrypt(Buffer.from(guardada, 'base64')));
+        const dados = lerJson(deps.protecao.decrypt(Buffer.from(guardada, 'base64')));
         const identificador = dados?.identificador;
         const senha = dados?.senha;
         if (!identificador || !senha) return null;

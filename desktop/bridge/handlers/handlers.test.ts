@@ -91,6 +91,11 @@ describe('device', () => {
 });
 
 describe('config', () => {
+  it('refuses a key that is not text', () => {
+    expect(() => chamar('config:set', null, 'x')).toThrow('Chave de configuração inválida.');
+    expect(() => chamar('config:get')).toThrow('Chave de configuração inválida.');
+  });
+
   it('round-trips set, get and getAll', () => {
     expect(chamar('config:set', 'api_url', 'http://127.0.0.1:9')).toEqual({ ok: true });
     chamar('config:set', 'balanca_checkout_baud_rate', 9600);
@@ -231,8 +236,14 @@ describe('remembered login', () => {
     expect(chamar('credenciaisLogin:buscar')).toBeNull();
     chamar('config:set', 'login_credencial_lembrada', protecao.encrypt('{"identificador":"ana"}').toString('base64'));
     expect(chamar('credenciaisLogin:buscar')).toBeNull();
-    expect(aviso).toHaveBeenCalledTimes(1);
-    expect(aviso.mock.calls[0][0]).toBe('[LOGIN] Não foi possível recuperar a credencial lembrada:');
+    // a decrypted text that is not JSON must not reach the log
+    chamar('config:set', 'login_credencial_lembrada', protecao.encrypt('senha-em-texto-puro').toString('base64'));
+    expect(chamar('credenciaisLogin:buscar')).toBeNull();
+    expect(aviso).toHaveBeenCalledTimes(2);
+    expect(aviso.mock.calls.every((c) => c[0] === '[LOGIN] Não foi possível recuperar a credencial lembrada:')).toBe(
+      true,
+    );
+    expect(JSON.stringify(aviso.mock.calls)).not.toContain('senha-em-texto-puro');
   });
 });
 

@@ -37,6 +37,11 @@ function comoTexto(valor: ValorConfig): string | null {
   return String(valor);
 }
 
+// a NULL key is legal in a TEXT primary key and would pile up rows nobody can read back
+function conferirChave(key: unknown): asserts key is string {
+  if (typeof key !== 'string') throw new Error('Chave de configuração inválida.');
+}
+
 export function makeConfigRepo(db: Database, seguro: SafeEncrypt) {
   function paraGravar(key: string, valor: ValorConfig): string | null {
     const texto = comoTexto(valor);
@@ -53,12 +58,14 @@ export function makeConfigRepo(db: Database, seguro: SafeEncrypt) {
 
   return {
     get(key: string): string | null {
+      conferirChave(key);
       const linha = db.prepare('SELECT value FROM app_config WHERE key = ?').get(key) as
         { value: string | null } | undefined;
       return linha ? lido(key, linha.value) : null;
     },
 
     set(key: string, value?: ValorConfig): { ok: true } {
+      conferirChave(key);
       db.prepare(
         'INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
       ).run(key, paraGravar(key, value));
