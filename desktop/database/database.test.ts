@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -107,7 +107,7 @@ describe('first start', () => {
   it('in development mode uses the given source folder, also on a Windows build', () => {
     const fontes = path.join(tmp.pasta, 'fontes');
     const resolverLocal = vi.fn();
-    execFileSync('mkdir', ['-p', fontes]);
+    mkdirSync(fontes, { recursive: true });
     const banco = iniciar({
       desenvolvimento: true,
       pastaDesenvolvimento: fontes,
@@ -127,7 +127,7 @@ describe('first start', () => {
   it('on a packaged Windows build opens the path of the location choice and remembers after migrating', () => {
     const ordem: string[] = [];
     const escolhido = path.join(tmp.pasta, 'base', 'vesk_pdv.db');
-    execFileSync('mkdir', ['-p', path.dirname(escolhido)]);
+    mkdirSync(path.dirname(escolhido), { recursive: true });
     const banco = iniciar({
       plataforma: 'win32',
       windowsEmpacotado: {
