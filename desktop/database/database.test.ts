@@ -258,14 +258,15 @@ describe('take-over of older file names', () => {
     expect(logs).toEqual([]);
   });
 
-  it('leaves a companion behind when its target exists', () => {
+  it('sets a stray companion of the target aside instead of pairing it with the moved file', () => {
     for (const s of ['', '-wal', '-shm']) escrever('vesk_pdv_off.db' + s);
     escrever(NOME_BANCO + '-wal', 'wal existente');
+    escrever(NOME_BANCO + '-wal.orfao', 'de antes');
     migrarBancoLegado(alvo());
-    expect(ler(NOME_BANCO)).toBe('vesk_pdv_off.db');
-    expect(ler(NOME_BANCO + '-shm')).toBe('vesk_pdv_off.db-shm');
-    expect(ler(NOME_BANCO + '-wal')).toBe('wal existente');
-    expect(ler('vesk_pdv_off.db-wal')).toBe('vesk_pdv_off.db-wal');
+    for (const s of ['', '-wal', '-shm']) expect(ler(NOME_BANCO + s)).toBe('vesk_pdv_off.db' + s);
+    expect(ler(NOME_BANCO + '-wal.orfao')).toBe('de antes');
+    expect(ler(NOME_BANCO + '-wal.orfao-2')).toBe('wal existente');
+    expect(existe('vesk_pdv_off.db-wal')).toBe(false);
   });
 
   it('opens a real older database under the new name with its rows', () => {

@@ -46,15 +46,23 @@ export interface OpcoesInicializacao {
 
 /**
  * Moves an older database file (with its companions) to the target name. An existing target is
- * never replaced; a companion whose target exists stays where it is.
+ * never replaced. A stray -wal/-shm left under the target name without its database would be
+ * replayed onto the moved file and corrupt it, so it is set aside (renamed, never deleted) first.
  */
 export function migrarBancoLegado(alvo: string, nomesAntigos: string[] = NOMES_ANTIGOS): string {
   if (existsSync(alvo)) return alvo;
   const pasta = path.dirname(alvo);
   const antigo = nomesAntigos.map((nome) => path.join(pasta, nome)).find((arquivo) => existsSync(arquivo));
   if (!antigo) return alvo;
+  for (const sufixo of SUFIXOS.slice(1)) {
+    if (!existsSync(alvo + sufixo)) continue;
+    let destino = `${alvo}${sufixo}.orfao`;
+    for (let n = 2; existsSync(destino); n += 1) destino = `${alvo}${sufixo}.orfao-${n}`;
+    renameSync(alvo + sufixo, destino);
+    console.warn('[DB] Arquivo auxiliar sem banco separado:', destino);
+  }
   for (const sufixo of SUFIXOS) {
-    if (existsSync(antigo + sufixo) && !existsSync(alvo + sufixo)) renameSync(antigo + sufixo, alvo + sufixo);
+    if (existsSync(antigo + sufixo)) renameSync(antigo + sufixo, alvo + sufixo);
   }
   console.log('[DB] Banco legado renomeado para:', alvo);
   return alvo;
