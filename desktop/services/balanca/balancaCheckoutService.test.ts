@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SerialPort } from 'serialport';
 import {
   BalancaCheckoutService,
@@ -150,226 +150,254 @@ describe('errors without a scale', () => {
   });
 });
 
-describe.skipIf(!socatDisponivel())('against a scale simulator on a pseudo-terminal (socat)', () => {
-  const simuladores: SimuladorBalanca[] = [];
-  const servicos: BalancaCheckoutService[] = [];
+// each case has its own pseudo-terminals and service, so the cases run side by side
+describe.skipIf(!socatDisponivel())(
+  'against a scale simulator on a pseudo-terminal (socat)',
+  { concurrent: true },
+  () => {
+    type AoTerminar = (limpeza: () => Promise<void>) => void;
 
-  async function montar(
-    opcoes: { portas?: () => InfoPortaSistema[]; carregarSerial?: () => Promise<FacilidadeSerial> } = {},
-  ) {
-    const sim = criarSimulador();
-    simuladores.push(sim);
-    await sim.ligar();
-    const servico = new BalancaCheckoutService({
-      listarPortasSistema: async () => (opcoes.portas ? opcoes.portas() : [{ path: sim.caminhoBalanca }]),
-      carregarSerial: opcoes.carregarSerial,
-    });
-    servicos.push(servico);
-    const eventos: EventoBalanca[] = [];
-    servico.on('evento', (e) => eventos.push(e));
-    return { sim, servico, eventos };
-  }
-
-  const configRapida = (caminho: string) => ({
-    habilitada: true,
-    portaSerial: caminho,
-    intervaloMs: 100,
-    amostrasJanela: 3,
-    toleranciaG: 5,
-  });
-
-  afterEach(async () => {
-    for (const s of servicos.splice(0)) await s.desconectar();
-    for (const s of simuladores.splice(0)) await s.encerrar();
-  });
-
-  it('announces one stable weight per placement, none while moving or unstable', async () => {
-    const { sim, servico, eventos } = await montar();
-    const estaveis = () => eventos.filter((e) => e.tipo === 'peso_estavel');
-
-    sim.campo = '00000';
-    const diag = await servico.conectar(configRapida(sim.caminhoBalanca));
-    expect(diag).toMatchObject({ conectado: true, porta: sim.caminhoBalanca, baudRate: 9600 });
-    expect(eventos[0]).toEqual({
-      tipo: 'conexao',
-      conectado: true,
-      porta: sim.caminhoBalanca,
-      adaptadorId: sim.caminhoBalanca,
-      modelo: 'toledo_prix_3_fit',
-    });
-
-    sim.campo = 'IIIII'; // in motion
-    await esperar(600);
-    sim.campo = '01000';
-    await esperar(150);
-    sim.campo = '01100'; // wider than the tolerance, sample after sample
-    await esperar(150);
-    sim.campo = '01000';
-    await esperar(150);
-    sim.campo = '01100';
-    await esperar(150);
-    expect(estaveis()).toEqual([]);
-    expect(eventos.some((e) => e.tipo === 'peso_tempo_real' && e.peso === 1.1)).toBe(true);
-
-    sim.campo = '01234';
-    await ate(() => estaveis().length === 1, 3000, 'peso estável');
-    expect(estaveis()[0]).toEqual({ tipo: 'peso_estavel', peso: 1.234, status: 'estavel', estado: 'estavel' });
-    await esperar(800); // the weight stays on the scale: no second announcement
-    expect(estaveis()).toHaveLength(1);
-
-    sim.campo = '00000'; // emptied, then a new placement
-    await ate(() => eventos.at(-1)?.tipo === 'estado' && (eventos.at(-1) as any).estado === 'idle', 2000, 'idle');
-    sim.campo = '00500';
-    await ate(() => estaveis().length === 2, 3000, 'segundo peso estável');
-    expect(estaveis()[1]).toMatchObject({ peso: 0.5 });
-    expect(servico.diagnostico()).toMatchObject({ conectado: true, ultimoErro: '', falhasConsecutivas: 0 });
-
-    sim.campo = 'SSSSS';
-    await ate(() => eventos.some((e) => e.tipo === 'erro'), 2000, 'sobrecarga');
-    expect(eventos.find((e) => e.tipo === 'erro')).toEqual({
-      tipo: 'erro',
-      mensagem: 'Estado da balança: sobrecarga.',
-    });
-    expect(servico.pesagem.estado).toBe('estavel');
-  });
-
-  it('a single reading returns the sample; a second connect with the same port and speed opens nothing', async () => {
-    const { sim, servico } = await montar();
-    sim.campo = '02590';
-    await servico.conectar(configRapida(sim.caminhoBalanca));
-    const porta = servico.port;
-    await servico.conectar(configRapida(sim.caminhoBalanca));
-    expect(servico.port).toBe(porta);
-    const amostra = await servico.lerPeso();
-    expect(amostra).toMatchObject({ peso: 2.59, status: 'estavel', bruto: '02590' });
-    expect(typeof amostra.ts).toBe('number');
-  });
-
-  it('after an unplug reports the disconnection and tries again every 1.5 s until the port is back', async () => {
-    const { sim, servico, eventos } = await montar();
-    await servico.conectar(configRapida(sim.caminhoBalanca));
-    eventos.length = 0;
-
-    await sim.desligar();
-    await ate(() => eventos.some((e) => e.tipo === 'conexao'), 2000, 'desconexão');
-    expect(eventos.find((e) => e.tipo === 'conexao')).toEqual({
-      tipo: 'conexao',
-      conectado: false,
-      reconectando: true,
-      motivo: 'A conexão serial foi interrompida.',
-    });
-    expect(eventos).toContainEqual({
-      tipo: 'estado',
-      estado: 'idle',
-      conectado: false,
-      porta: sim.caminhoBalanca,
-      modelo: 'toledo_prix_3_fit',
-    });
-    const tentativas: number[] = [];
-    servico.on('evento', (e: EventoBalanca) => {
-      if (e.tipo === 'erro' && e.mensagem.startsWith(`Falha ao abrir ${sim.caminhoBalanca}: `))
-        tentativas.push(Date.now());
-    });
-    await ate(() => tentativas.length >= 2, 4000, 'duas tentativas');
-    const intervalo = tentativas[1] - tentativas[0];
-    expect(intervalo).toBeGreaterThan(1300);
-    expect(intervalo).toBeLessThan(2200);
-    expect(servico.diagnostico()).toMatchObject({ conectado: false, reconectando: true });
-
-    sim.campo = '01500';
-    await sim.ligar();
-    await ate(() => servico.conectado, 3000, 'reconexão');
-    expect(eventos.filter((e) => e.tipo === 'conexao' && e.conectado)).toHaveLength(1);
-    await ate(() => servico.ultimaAmostra?.peso === 1.5, 2000, 'leitura após reconexão');
-    expect(servico.diagnostico()).toMatchObject({ reconectando: false, ultimoErro: '' });
-  });
-
-  it('a silent scale: first failure reported, the third ends the connection, then it reconnects', async () => {
-    const { sim, servico, eventos } = await montar();
-    await servico.conectar(configRapida(sim.caminhoBalanca));
-    eventos.length = 0;
-    sim.campo = null;
-    await ate(() => eventos.some((e) => e.tipo === 'conexao'), 6000, 'fim da conexão');
-    expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([
-      { tipo: 'erro', mensagem: 'Falha temporária na leitura: Timeout na leitura da balança.' },
-    ]);
-    expect(eventos.find((e) => e.tipo === 'conexao')).toEqual({
-      tipo: 'conexao',
-      conectado: false,
-      reconectando: true,
-      motivo: 'Comunicação interrompida após 3 tentativas.',
-    });
-    sim.campo = '00000';
-    await ate(() => eventos.some((e) => e.tipo === 'conexao' && e.conectado), 3000, 'porta reaberta');
-  });
-
-  it('a port held by another program fails with its message and is tried again', async () => {
-    const { sim, servico, eventos } = await montar();
-    const outro = new SerialPort({ path: sim.caminhoBalanca, baudRate: 9600, autoOpen: false });
-    await new Promise<void>((ok, falha) => outro.open((e) => (e ? falha(e) : ok())));
-    try {
-      const mensagem = `A porta ${sim.caminhoBalanca} está sendo usada por outro aplicativo. Feche o Balança antigo ou outra instância do DIR Odevudu e tente novamente.`;
-      await expect(servico.conectar(configRapida(sim.caminhoBalanca))).rejects.toThrow(mensagem);
-      expect(servico.reconectando).toBe(true);
-      await ate(() => eventos.filter((e) => e.tipo === 'erro').length >= 2, 3000, 'nova tentativa');
-      expect(eventos.filter((e) => e.tipo === 'erro').every((e) => (e as any).mensagem === mensagem)).toBe(true);
-    } finally {
-      await new Promise<void>((ok) => outro.close(() => ok()));
+    async function ligarSimulador(aoTerminar: AoTerminar, nome?: string): Promise<SimuladorBalanca> {
+      const sim = criarSimulador(nome);
+      aoTerminar(() => sim.encerrar());
+      await sim.ligar();
+      return sim;
     }
-  });
 
-  it('finds a port configured in lower case, and an adapter that came back under another name', async () => {
-    const { sim, servico, eventos } = await montar({
-      portas: () => [{ path: sim.caminhoBalanca, vendorId: '0403', productId: '6001' }],
-    });
-    await servico.conectar({ ...configRapida('/tmp/antigo/ttyUSB3'), adaptadorId: '0403:6001' });
-    expect(servico.portaAtiva).toBe(sim.caminhoBalanca);
-    expect(eventos[0]).toMatchObject({ tipo: 'conexao', porta: sim.caminhoBalanca, adaptadorId: '0403:6001' });
-    await servico.desconectar();
-    const diag = await servico.conectar(configRapida(sim.caminhoBalanca.toLowerCase()));
-    expect(diag).toMatchObject({ conectado: true, porta: sim.caminhoBalanca, adaptadorId: '0403:6001' });
-  });
+    async function montar(
+      aoTerminar: AoTerminar,
+      opcoes: { portas?: () => InfoPortaSistema[]; carregarSerial?: () => Promise<FacilidadeSerial> } = {},
+    ) {
+      const sim = await ligarSimulador(aoTerminar);
+      const servico = new BalancaCheckoutService({
+        listarPortasSistema: async () => (opcoes.portas ? opcoes.portas() : [{ path: sim.caminhoBalanca }]),
+        carregarSerial: opcoes.carregarSerial,
+      });
+      aoTerminar(async () => {
+        await servico.desconectar();
+      });
+      const eventos: EventoBalanca[] = [];
+      servico.on('evento', (e) => eventos.push(e));
+      return { sim, servico, eventos };
+    }
 
-  it('detection tries the configured speed, then 9600, 4800 and 2400, port after port', async () => {
-    const mudo = criarSimulador('ttyUSB1');
-    simuladores.push(mudo);
-    await mudo.ligar();
-    mudo.campo = null;
-    const tentativas: string[] = [];
-    const { sim, servico, eventos } = await montar({
-      portas: () => [{ path: mudo.caminhoBalanca }, { path: sim.caminhoBalanca }],
-      carregarSerial: async () => ({
-        SerialPort: class extends SerialPort {
-          constructor(opcoes: ConstructorParameters<typeof SerialPort>[0]) {
-            tentativas.push(`${opcoes.path === mudo.caminhoBalanca ? 'mudo' : 'balanca'}@${opcoes.baudRate}`);
-            super(opcoes);
-          }
-        } as unknown as FacilidadeSerial['SerialPort'],
-      }),
+    const configRapida = (caminho: string) => ({
+      habilitada: true,
+      portaSerial: caminho,
+      intervaloMs: 100,
+      amostrasJanela: 3,
+      toleranciaG: 5,
     });
-    sim.campo = 'IIIII'; // a scale in motion still answers
-    const resultado = await servico.detectar({ baudRate: 4800, habilitada: false });
-    expect(tentativas).toEqual(['mudo@4800', 'mudo@9600', 'mudo@2400', 'balanca@4800']);
-    expect(resultado).toMatchObject({
-      porta: { path: sim.caminhoBalanca },
-      baudRate: 4800,
-      amostra: { status: 'instavel', peso: null },
-      config: { portaSerial: sim.caminhoBalanca, baudRate: 4800, habilitada: false },
-    });
-    expect(servico.conectado).toBe(true);
-    expect(eventos[0]).toMatchObject({ tipo: 'conexao', conectado: true, porta: sim.caminhoBalanca });
-  });
 
-  it('a disconnect by request reports idle and no connection event, and schedules nothing', async () => {
-    const { sim, servico, eventos } = await montar();
-    await servico.conectar(configRapida(sim.caminhoBalanca));
-    eventos.length = 0;
-    expect(await servico.desconectar()).toEqual({ ok: true });
-    await esperar(300);
-    expect(eventos).toEqual([
-      { tipo: 'estado', estado: 'idle', conectado: false, porta: sim.caminhoBalanca, modelo: 'toledo_prix_3_fit' },
-    ]);
-    expect(servico.reconnectTimer).toBeNull();
-    await expect(servico.lerPeso()).rejects.toThrow('Balança não conectada.');
-  });
-});
+    it('announces one stable weight per placement, none while moving or unstable', async ({ onTestFinished }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished);
+      const estaveis = () => eventos.filter((e) => e.tipo === 'peso_estavel');
+
+      sim.campo = '00000';
+      const diag = await servico.conectar(configRapida(sim.caminhoBalanca));
+      expect(diag).toMatchObject({ conectado: true, porta: sim.caminhoBalanca, baudRate: 9600 });
+      expect(eventos[0]).toEqual({
+        tipo: 'conexao',
+        conectado: true,
+        porta: sim.caminhoBalanca,
+        adaptadorId: sim.caminhoBalanca,
+        modelo: 'toledo_prix_3_fit',
+      });
+
+      sim.campo = 'IIIII'; // in motion
+      await esperar(600);
+      sim.campo = '01000';
+      await esperar(150);
+      sim.campo = '01100'; // wider than the tolerance, sample after sample
+      await esperar(150);
+      sim.campo = '01000';
+      await esperar(150);
+      sim.campo = '01100';
+      await esperar(150);
+      expect(estaveis()).toEqual([]);
+      expect(eventos.some((e) => e.tipo === 'peso_tempo_real' && e.peso === 1.1)).toBe(true);
+
+      sim.campo = '01234';
+      await ate(() => estaveis().length === 1, 3000, 'peso estável');
+      expect(estaveis()[0]).toEqual({ tipo: 'peso_estavel', peso: 1.234, status: 'estavel', estado: 'estavel' });
+      await esperar(800); // the weight stays on the scale: no second announcement
+      expect(estaveis()).toHaveLength(1);
+
+      sim.campo = '00000'; // emptied, then a new placement
+      await ate(() => eventos.at(-1)?.tipo === 'estado' && (eventos.at(-1) as any).estado === 'idle', 2000, 'idle');
+      sim.campo = '00500';
+      await ate(() => estaveis().length === 2, 3000, 'segundo peso estável');
+      expect(estaveis()[1]).toMatchObject({ peso: 0.5 });
+      expect(servico.diagnostico()).toMatchObject({ conectado: true, ultimoErro: '', falhasConsecutivas: 0 });
+
+      sim.campo = 'SSSSS';
+      await ate(() => eventos.some((e) => e.tipo === 'erro'), 2000, 'sobrecarga');
+      expect(eventos.find((e) => e.tipo === 'erro')).toEqual({
+        tipo: 'erro',
+        mensagem: 'Estado da balança: sobrecarga.',
+      });
+      expect(servico.pesagem.estado).toBe('estavel');
+    });
+
+    it('a single reading returns the sample; a second connect with the same port and speed opens nothing', async ({
+      onTestFinished,
+    }) => {
+      const { sim, servico } = await montar(onTestFinished);
+      sim.campo = '02590';
+      await servico.conectar(configRapida(sim.caminhoBalanca));
+      const porta = servico.port;
+      await servico.conectar(configRapida(sim.caminhoBalanca));
+      expect(servico.port).toBe(porta);
+      const amostra = await servico.lerPeso();
+      expect(amostra).toMatchObject({ peso: 2.59, status: 'estavel', bruto: '02590' });
+      expect(typeof amostra.ts).toBe('number');
+    });
+
+    it('a single reading with a configuration connects first and does not feed the weighing', async ({
+      onTestFinished,
+    }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished);
+      sim.campo = '00750';
+      const amostra = await servico.lerPeso({ ...configRapida(sim.caminhoBalanca), intervaloMs: 5000 });
+      expect(amostra).toMatchObject({ peso: 0.75, status: 'estavel' });
+      expect(servico.conectado).toBe(true);
+      expect(eventos.filter((e) => e.tipo === 'conexao')).toHaveLength(1);
+    });
+
+    it('after an unplug reports the disconnection and tries again every 1.5 s until the port is back', async ({
+      onTestFinished,
+    }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished);
+      await servico.conectar(configRapida(sim.caminhoBalanca));
+      eventos.length = 0;
+
+      await sim.desligar();
+      await ate(() => eventos.some((e) => e.tipo === 'conexao'), 2000, 'desconexão');
+      expect(eventos.find((e) => e.tipo === 'conexao')).toEqual({
+        tipo: 'conexao',
+        conectado: false,
+        reconectando: true,
+        motivo: 'A conexão serial foi interrompida.',
+      });
+      expect(eventos).toContainEqual({
+        tipo: 'estado',
+        estado: 'idle',
+        conectado: false,
+        porta: sim.caminhoBalanca,
+        modelo: 'toledo_prix_3_fit',
+      });
+      const tentativas: number[] = [];
+      servico.on('evento', (e: EventoBalanca) => {
+        if (e.tipo === 'erro' && e.mensagem.startsWith(`Falha ao abrir ${sim.caminhoBalanca}: `))
+          tentativas.push(Date.now());
+      });
+      await ate(() => tentativas.length >= 2, 4000, 'duas tentativas');
+      const intervalo = tentativas[1] - tentativas[0];
+      expect(intervalo).toBeGreaterThan(1300);
+      expect(intervalo).toBeLessThan(2200);
+      expect(servico.diagnostico()).toMatchObject({ conectado: false, reconectando: true });
+
+      sim.campo = '01500';
+      await sim.ligar();
+      await ate(() => servico.conectado, 3000, 'reconexão');
+      expect(eventos.filter((e) => e.tipo === 'conexao' && e.conectado)).toHaveLength(1);
+      await ate(() => servico.ultimaAmostra?.peso === 1.5, 2000, 'leitura após reconexão');
+      expect(servico.diagnostico()).toMatchObject({ reconectando: false, ultimoErro: '' });
+    });
+
+    it('a silent scale: first failure reported, the third ends the connection, then it reconnects', async ({
+      onTestFinished,
+    }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished);
+      await servico.conectar(configRapida(sim.caminhoBalanca));
+      eventos.length = 0;
+      sim.campo = null;
+      await ate(() => eventos.some((e) => e.tipo === 'conexao'), 6000, 'fim da conexão');
+      expect(eventos.filter((e) => e.tipo === 'erro')).toEqual([
+        { tipo: 'erro', mensagem: 'Falha temporária na leitura: Timeout na leitura da balança.' },
+      ]);
+      expect(eventos.find((e) => e.tipo === 'conexao')).toEqual({
+        tipo: 'conexao',
+        conectado: false,
+        reconectando: true,
+        motivo: 'Comunicação interrompida após 3 tentativas.',
+      });
+      sim.campo = '00000';
+      await ate(() => eventos.some((e) => e.tipo === 'conexao' && e.conectado), 3000, 'porta reaberta');
+    });
+
+    it('a port held by another program fails with its message and is tried again', async ({ onTestFinished }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished);
+      const outro = new SerialPort({ path: sim.caminhoBalanca, baudRate: 9600, autoOpen: false });
+      await new Promise<void>((ok, falha) => outro.open((e) => (e ? falha(e) : ok())));
+      try {
+        const mensagem = `A porta ${sim.caminhoBalanca} está sendo usada por outro aplicativo. Feche o Balança antigo ou outra instância do DIR Odevudu e tente novamente.`;
+        await expect(servico.conectar(configRapida(sim.caminhoBalanca))).rejects.toThrow(mensagem);
+        expect(servico.reconectando).toBe(true);
+        await ate(() => eventos.filter((e) => e.tipo === 'erro').length >= 2, 3000, 'nova tentativa');
+        expect(eventos.filter((e) => e.tipo === 'erro').every((e) => (e as any).mensagem === mensagem)).toBe(true);
+      } finally {
+        await new Promise<void>((ok) => outro.close(() => ok()));
+      }
+    });
+
+    it('finds a port configured in lower case, and an adapter that came back under another name', async ({
+      onTestFinished,
+    }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished, {
+        portas: () => [{ path: sim.caminhoBalanca, vendorId: '0403', productId: '6001' }],
+      });
+      await servico.conectar({ ...configRapida('/tmp/antigo/ttyUSB3'), adaptadorId: '0403:6001' });
+      expect(servico.portaAtiva).toBe(sim.caminhoBalanca);
+      expect(eventos[0]).toMatchObject({ tipo: 'conexao', porta: sim.caminhoBalanca, adaptadorId: '0403:6001' });
+      await servico.desconectar();
+      const diag = await servico.conectar(configRapida(sim.caminhoBalanca.toLowerCase()));
+      expect(diag).toMatchObject({ conectado: true, porta: sim.caminhoBalanca, adaptadorId: '0403:6001' });
+    });
+
+    it('detection tries the configured speed, then 9600, 4800 and 2400, port after port', async ({
+      onTestFinished,
+    }) => {
+      const mudo = await ligarSimulador(onTestFinished, 'ttyUSB1');
+      mudo.campo = null;
+      const tentativas: string[] = [];
+      const { sim, servico, eventos } = await montar(onTestFinished, {
+        portas: () => [{ path: mudo.caminhoBalanca }, { path: sim.caminhoBalanca }],
+        carregarSerial: async () => ({
+          SerialPort: class extends SerialPort {
+            constructor(opcoes: ConstructorParameters<typeof SerialPort>[0]) {
+              tentativas.push(`${opcoes.path === mudo.caminhoBalanca ? 'mudo' : 'balanca'}@${opcoes.baudRate}`);
+              super(opcoes);
+            }
+          } as unknown as FacilidadeSerial['SerialPort'],
+        }),
+      });
+      sim.campo = 'IIIII'; // a scale in motion still answers
+      const resultado = await servico.detectar({ baudRate: 4800, habilitada: false });
+      expect(tentativas).toEqual(['mudo@4800', 'mudo@9600', 'mudo@2400', 'balanca@4800']);
+      expect(resultado).toMatchObject({
+        porta: { path: sim.caminhoBalanca },
+        baudRate: 4800,
+        amostra: { status: 'instavel', peso: null },
+        config: { portaSerial: sim.caminhoBalanca, baudRate: 4800, habilitada: false },
+      });
+      expect(servico.conectado).toBe(true);
+      expect(eventos[0]).toMatchObject({ tipo: 'conexao', conectado: true, porta: sim.caminhoBalanca });
+    });
+
+    it('a disconnect by request reports idle and no connection event, and schedules nothing', async ({
+      onTestFinished,
+    }) => {
+      const { sim, servico, eventos } = await montar(onTestFinished);
+      await servico.conectar(configRapida(sim.caminhoBalanca));
+      eventos.length = 0;
+      expect(await servico.desconectar()).toEqual({ ok: true });
+      await esperar(300);
+      expect(eventos).toEqual([
+        { tipo: 'estado', estado: 'idle', conectado: false, porta: sim.caminhoBalanca, modelo: 'toledo_prix_3_fit' },
+      ]);
+      expect(servico.reconnectTimer).toBeNull();
+      await expect(servico.lerPeso()).rejects.toThrow('Balança não conectada.');
+    });
+  },
+);
