@@ -189,6 +189,9 @@ describe('item values of a label', () => {
   const cinco = interpretarEtiquetaParaVenda('2012300005007', precoN4);
   it.each([
     ['weight label', peso, '29.90', undefined, { quantidade: 1.234, valorUnitario: 29.9 }],
+    ['weight label without a price', peso, undefined, undefined, null],
+    ['weight label with a price that is not a number', peso, 'abc', undefined, null],
+    ['weight label at a price of zero', peso, 0, undefined, { quantidade: 1.234, valorUnitario: 0 }],
     ['price label per kilogram', preco, 39.9, 'KG', { quantidade: 0.6491, valorUnitario: 39.9 }],
     ['price label sold by the unit', preco, 39.9, 'un', { quantidade: 1, valorUnitario: 25.9 }],
     ['price label, total mended', cinco, 299, undefined, { quantidade: 0.0167, valorUnitario: 5 / 0.0167 }],

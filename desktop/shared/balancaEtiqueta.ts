@@ -161,7 +161,11 @@ export function calcularItemEtiqueta(
   unidade: string = 'KG',
 ): ItemEtiqueta | null {
   if (!etiqueta) return null;
-  if (etiqueta.tipo === 'peso') return { quantidade: etiqueta.valor, valorUnitario: Number(precoUnitario) };
+  if (etiqueta.tipo === 'peso') {
+    // a missing price would put NaN into the sale's totals
+    const preco = precoUnitario === null || precoUnitario === '' ? NaN : Number(precoUnitario);
+    return Number.isFinite(preco) ? { quantidade: etiqueta.valor, valorUnitario: preco } : null;
+  }
   if (String(unidade ?? 'KG').toUpperCase() === 'UN') return { quantidade: 1, valorUnitario: etiqueta.valor };
   const preco = Number(precoUnitario);
   if (!(preco > 0)) return null;
