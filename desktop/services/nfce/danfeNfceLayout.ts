@@ -258,7 +258,7 @@ table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 .esq { text-align: left; }
 .dir { text-align: right; }
 .meio { text-align: center; }
-.desc { word-break: break-all; overflow-wrap: anywhere; }
+.desc { overflow-wrap: anywhere; word-break: normal; }
 .linha { display: flex; justify-content: space-between; gap: 2mm; }
 .pagar { font-size: 12px; font-weight: 900; }
 .pagamentos th, .pagamentos td { font-size: ${f.celula}px; padding: 0.3mm 0; }
