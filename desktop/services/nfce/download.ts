@@ -58,9 +58,7 @@ export function criarRequisicaoHttp(opcoes: OpcoesRequisicao = {}): RequisicaoHt
         res.on('end', () => resolve({ status, location, contentType, corpo: Buffer.concat(partes) }));
         res.on('error', reject);
       });
-      req.setTimeout(timeoutMs, () =>
-        req.destroy(new ErroDownload(`tempo limite de ${Math.round(timeoutMs / 1000)} s esgotado`)),
-      );
+      req.setTimeout(timeoutMs, () => req.destroy(new ErroDownload(`tempo limite de ${timeoutMs / 1000} s esgotado`)));
       req.on('error', reject);
     });
 }
