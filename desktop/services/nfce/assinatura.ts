@@ -60,8 +60,14 @@ export function validarAssinatura({ xml }: { xml: string }): ResultadoVerificaca
     if (!assinaturas.length) return { valido: false, erros: ['Nenhuma assinatura encontrada no XML.'] };
     const sig = new SignedXml({ getCertFromKeyInfo: SignedXml.getCertFromKeyInfo });
     sig.loadSignature(assinaturas[0] as unknown as Node);
-    const valido = sig.checkSignature(xml);
-    return { valido, erros: valido ? [] : ['Assinatura inválida.'] };
+    if (!sig.checkSignature(xml)) return { valido: false, erros: ['Assinatura inválida.'] };
+    // a valid signature over some other element says nothing about the invoice
+    const infNFe = doc.getElementsByTagNameNS('*', 'infNFe')[0];
+    const id = infNFe?.getAttribute('Id');
+    if (id && !sig.getReferences().some((r) => r.uri === `#${id}`)) {
+      return { valido: false, erros: [`A assinatura não cobre o elemento infNFe (${id}).`] };
+    }
+    return { valido: true, erros: [] };
   } catch (erro) {
     return { valido: false, erros: [(erro as Error).message] };
   }

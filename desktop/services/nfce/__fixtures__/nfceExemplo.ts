@@ -44,3 +44,18 @@ export function xmlNfceExemplo(opcoes: OpcoesExemplo = {}): string {
     `</infNFe>${supl}</NFe>`
   );
 }
+
+/** The same document with an empty signature template where ours goes, for `xmlsec1 --sign`. */
+export function modeloAssinaturaXmlsec(xml: string): string {
+  const id = /Id="(NFe\d{44})"/.exec(xml)![1];
+  const modelo =
+    '<Signature xmlns="http://www.w3.org/2000/09/xmldsig#"><SignedInfo>' +
+    '<CanonicalizationMethod Algorithm="http://www.w3.org/TR/2001/REC-xml-c14n-20010315"/>' +
+    '<SignatureMethod Algorithm="http://www.w3.org/2000/09/xmldsig#rsa-sha1"/>' +
+    `<Reference URI="#${id}"><Transforms>` +
+    '<Transform Algorithm="http://www.w3.org/2000/09/xmldsig#enveloped-signature"/>' +
+    '<Transform Algorithm="http://www.w3.org/TR/2001/REC-xml-c14n-20010315"/></Transforms>' +
+    '<DigestMethod Algorithm="http://www.w3.org/2000/09/xmldsig#sha1"/><DigestValue/></Reference>' +
+    '</SignedInfo><SignatureValue/><KeyInfo><X509Data><X509Certificate/></X509Data></KeyInfo></Signature>';
+  return xml.replace('</NFe>', `${modelo}</NFe>`);
+}
