@@ -63,14 +63,17 @@ describe('assinarXml', () => {
     expect(certs[0].textContent).toBe(c.certPem.replace(/-----[A-Z ]+-----|\s/g, ''));
   });
 
-  it('passes xmlsec1 and, beside the schema, the check tool', () => {
+  it('passes xmlsec1', () => {
+    expect(xmlsecVerifica(gravar('assinado.xml', assinado))).toBe(true);
+  });
+
+  it.skipIf(!esquema)('is valid against the national schema PL_010_V1.30, and passes the check tool', () => {
     const arquivo = gravar('assinado.xml', assinado);
-    expect(xmlsecVerifica(arquivo)).toBe(true);
-    if (esquema) {
-      const r = spawnSync('xmllint', ['--noout', '--schema', esquema, arquivo], { encoding: 'utf8' });
-      expect(r.stderr).toContain('validates');
-      expect(r.status).toBe(0);
-    }
+    const r = spawnSync('xmllint', ['--noout', '--schema', esquema!, arquivo], { encoding: 'utf8' });
+    expect(r.stderr).toContain('validates');
+    expect(r.status).toBe(0);
+    const ferramenta = arquivoCompartilhado('tools', 'check-nfce');
+    if (ferramenta) expect(spawnSync(ferramenta, [arquivo], { encoding: 'utf8' }).status).toBe(0);
   });
 
   it('a tampered document fails xmlsec1 and our verifier', () => {
@@ -101,6 +104,12 @@ describe('assinarXml', () => {
     );
     expect(xml).toMatch(/<\/infNFe><Signature xmlns="http:\/\/www\.w3\.org\/2000\/09\/xmldsig#">/);
     expect(xmlsecVerifica(gravar('semsupl.xml', xml))).toBe(true);
+  });
+
+  it('refuses a document without an infNFe to sign', async () => {
+    await expect(
+      assinarXml({ xml: '<NFe><outro/></NFe>', certificadoCaminho: c.pfxPadrao, certificadoSenha: SENHA }, ctx()),
+    ).rejects.toThrow('[NfceSignatureService] XML sem o elemento infNFe com Id para assinar.');
   });
 
   it('signs with the signer certificate from a file that lists its CA first', async () => {

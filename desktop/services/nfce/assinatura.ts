@@ -22,6 +22,9 @@ const corpoCertificado = (pem: string) => pem.replace(/-----(BEGIN|END) CERTIFIC
 
 export async function assinarXml(p: ParametrosAssinatura, ctx: ContextoCertificado): Promise<string> {
   const material = await carregarCertificado(p.certificadoCaminho, p.certificadoSenha ?? '', ctx);
+  if (!/<(?:[\w.-]+:)?infNFe\b[^>]*\sId="[^"]+"/.test(p.xml)) {
+    throw new Error('[NfceSignatureService] XML sem o elemento infNFe com Id para assinar.');
+  }
   const sig = new SignedXml({
     privateKey: material.privateKeyPem,
     canonicalizationAlgorithm: C14N,

@@ -55,6 +55,14 @@ function rotas(req: http.IncomingMessage, res: http.ServerResponse) {
       return res.writeHead(301, { Location: `${baseHttp}/cert.p12` }).end();
     case '/lento':
       return; // never answers
+    case '/gotejando': {
+      // answers at once, then one byte every 50 ms: an idle timer would never fire
+      res.writeHead(200, { 'Content-Type': 'application/x-pkcs12' });
+      let i = 0;
+      const t = setInterval(() => (i < pfx.length ? res.write(pfx.subarray(i, ++i)) : res.end()), 50);
+      res.on('close', () => clearInterval(t));
+      return;
+    }
     default:
       return res.writeHead(404).end('não há');
   }
@@ -103,6 +111,8 @@ afterAll(() => {
 
 let pastaCache: string;
 beforeEach(() => {
+  vi.restoreAllMocks();
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   pastaCache = path.join(c.pasta, `cache-${Math.random().toString(36).slice(2)}`);
   acessos.length = 0;
 });
@@ -162,7 +172,7 @@ it('names a missing local file', async () => {
 describe('download and cache', () => {
   it('downloads once into a 0600 file named by the digest and extension, and reuses it', async () => {
     const endereco = `${base}/cert.p12?assinatura=SEGREDO123`;
-    const log = vi.spyOn(console, 'info').mockImplementation(() => {});
+    const log = vi.mocked(console.info);
     await carregarCertificado(endereco, SENHA, ctx());
     await carregarCertificado(endereco, SENHA, ctx());
     expect(acessos).toEqual(['/cert.p12']);
@@ -171,7 +181,6 @@ describe('download and cache', () => {
     expect(statSync(path.join(pastaCache, nome)).mode & 0o777).toBe(0o600);
     expect(log.mock.calls.flat().join(' ')).toContain(`${base}/cert.p12`);
     expect(log.mock.calls.flat().join(' ')).not.toContain('SEGREDO123');
-    log.mockRestore();
   });
 
   it.each([
@@ -235,9 +244,9 @@ describe('download and cache', () => {
     );
   });
 
-  it('gives up after the time limit', async () => {
+  it.each(['/lento', '/gotejando'])('gives up on %s after the time limit', async (caminho) => {
     const requisitar = criarRequisicaoHttp({ ca: caServidor, timeoutMs: 300 });
-    await expect(carregarCertificado(`${base}/lento`, SENHA, ctx({ requisitar }))).rejects.toThrow(
+    await expect(carregarCertificado(`${base}${caminho}`, SENHA, ctx({ requisitar }))).rejects.toThrow(
       '[NfceSignatureService] Erro ao baixar certificado: tempo limite de 0.3 s esgotado',
     );
   });

@@ -58,7 +58,12 @@ export function criarRequisicaoHttp(opcoes: OpcoesRequisicao = {}): RequisicaoHt
         res.on('end', () => resolve({ status, location, contentType, corpo: Buffer.concat(partes) }));
         res.on('error', reject);
       });
-      req.setTimeout(timeoutMs, () => req.destroy(new ErroDownload(`tempo limite de ${timeoutMs / 1000} s esgotado`)));
+      // a deadline for the whole answer, not an idle timer: a server that drips bytes is cut too
+      const prazo = setTimeout(
+        () => req.destroy(new ErroDownload(`tempo limite de ${timeoutMs / 1000} s esgotado`)),
+        timeoutMs,
+      );
+      req.on('close', () => clearTimeout(prazo));
       req.on('error', reject);
     });
 }

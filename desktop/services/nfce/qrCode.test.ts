@@ -125,6 +125,7 @@ describe('contingency form', () => {
     [{ cDest: 'sem documento' }, '|07|15.50|||'],
     [{ dhEmi: undefined, vNF: undefined }, '|00|0.00|2|12345678909|'],
     [{ vNF: '1234' }, '|07|1234.00|2|12345678909|'],
+    [{ vNF: 1.005 }, '|07|1.01|2|12345678909|'],
   ])('fields 4 to 7 of %j', async (troca, trecho) => {
     const qr = await gerarUrlQrCode(contingencia(troca), ctx());
     expect(qr).toContain(`${CHAVE}|3|2${trecho}`);

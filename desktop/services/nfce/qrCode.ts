@@ -1,5 +1,6 @@
 // NFC-e QR-code content (version 3) and the consultation address by key, per state and environment.
 import { createSign } from 'node:crypto';
+import { centavos } from '@shared/dinheiro';
 import { carregarCertificado, type ContextoCertificado } from './certificado';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF, type AmbienteTabela } from './enderecosUf';
 
@@ -74,10 +75,12 @@ function tipoDestinatario(digitos: string): [string, string] {
 
 export async function gerarUrlQrCode(opts: OpcoesQrCode, ctx: ContextoCertificado): Promise<string> {
   const base = obterBaseUrlQrCode(opts.uf, opts.tpAmb);
-  if (opts.tpEmis !== 9) return `${base}?p=${opts.chave}|3|${opts.tpAmb}`;
+  if (Number(opts.tpEmis) !== 9) return `${base}?p=${opts.chave}|3|${opts.tpAmb}`;
 
   const dia = opts.dhEmi ? String(opts.dhEmi).slice(8, 10) : '00';
-  const total = opts.vNF === undefined || opts.vNF === null || opts.vNF === '' ? '0.00' : Number(opts.vNF).toFixed(2);
+  // through whole cents, so 1.005 reads 1.01 as everywhere else in the till
+  const total =
+    opts.vNF === undefined || opts.vNF === null || opts.vNF === '' ? '0.00' : (centavos(opts.vNF) / 100).toFixed(2);
   const [tipo, ident] = tipoDestinatario(String(opts.cDest ?? '').replace(/\D/g, ''));
   const texto = [opts.chave, '3', String(opts.tpAmb), dia, total, tipo, ident].join('|');
 
