@@ -6,6 +6,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { criarCertificados, SENHA, type Certificados } from './__fixtures__/certificados';
 import { arquivoCompartilhado } from './__fixtures__/compartilhado';
 import { CHAVE_EXEMPLO, modeloAssinaturaXmlsec, xmlNfceExemplo } from './__fixtures__/nfceExemplo';
+import { gerarChaveAcesso } from './chaveAcesso';
+import { gerarUrlChave, gerarUrlQrCode } from './qrCode';
 import { assinarXml, assinarXmlPorUuid, validarAssinatura, type BaseAssinatura } from './assinatura';
 
 const DSIG = 'http://www.w3.org/2000/09/xmldsig#';
@@ -74,6 +76,44 @@ describe('assinarXml', () => {
     expect(r.status).toBe(0);
     const ferramenta = arquivoCompartilhado('tools', 'check-nfce');
     if (ferramenta) expect(spawnSync(ferramenta, [arquivo], { encoding: 'utf8' }).status).toBe(0);
+  });
+
+  it.skipIf(!esquema)('a contingency invoice with our signed QR content is valid against the schema', async () => {
+    const chave = gerarChaveAcesso({
+      codigoUF: 35,
+      dataEmissao: '2025-12-31T23:30:00-03:00',
+      cnpj: '11222333000181',
+      numero: 123,
+      tipoEmissao: 9,
+      cNF: '00001234',
+    });
+    const qrCode = await gerarUrlQrCode(
+      {
+        chave,
+        tpAmb: 2,
+        tpEmis: 9,
+        uf: 'SP',
+        cDest: '12345678909',
+        dhEmi: '2025-12-31T23:30:00-03:00',
+        vNF: 2.5,
+        certificadoCaminho: c.pfxPadrao,
+        certificadoSenha: SENHA,
+      },
+      ctx(),
+    );
+    const urlChave = gerarUrlChave({ uf: 'SP', tpAmb: 2 });
+    const xml = await assinarXml(
+      {
+        xml: xmlNfceExemplo({ chave, tpEmis: 9, qrCode, urlChave }),
+        certificadoCaminho: c.pfxPadrao,
+        certificadoSenha: SENHA,
+      },
+      ctx(),
+    );
+    const arquivo = gravar('contingencia.xml', xml);
+    const r = spawnSync('xmllint', ['--noout', '--schema', esquema!, arquivo], { encoding: 'utf8' });
+    expect(r.stderr).toContain('validates');
+    expect(xmlsecVerifica(arquivo)).toBe(true);
   });
 
   it('a tampered document fails xmlsec1 and our verifier', () => {

@@ -39,8 +39,9 @@ export interface ContextoCertificado {
 export const MENSAGEM_SENHA_INCORRETA =
   'Não foi possível abrir o certificado digital A1. Verifique se a senha do certificado está correta e sincronize novamente o contexto fiscal.';
 
-// address -> cache file, for the life of the process
+// cache folder + address -> cache file, for the life of the process
 const cacheEmMemoria = new Map<string, string>();
+const chaveMemoria = (pastaCache: string, endereco: string) => `${pastaCache}\u0000${endereco}`;
 
 export const ehEnderecoDownload = (fonte: string) => /^https?:\/\//i.test(fonte);
 
@@ -136,18 +137,18 @@ async function baixarParaCache(endereco: string, ctx: ContextoCertificado): Prom
     } catch (erro) {
       throw new Error(`${TAG} Erro ao gravar certificado baixado: ${(erro as Error).message}`);
     }
-    cacheEmMemoria.set(endereco, arquivo);
+    cacheEmMemoria.set(chaveMemoria(ctx.pastaCache, endereco), arquivo);
     return arquivo;
   }
 }
 
 async function resolverArquivoLocal(endereco: string, ctx: ContextoCertificado): Promise<string> {
   garantirPasta(ctx.pastaCache);
-  const lembrado = cacheEmMemoria.get(endereco);
+  const lembrado = cacheEmMemoria.get(chaveMemoria(ctx.pastaCache, endereco));
   if (lembrado && existsSync(lembrado)) return lembrado;
   const arquivo = path.join(ctx.pastaCache, nomeArquivoCache(endereco));
   if (pareceArquivoPfx(arquivo)) {
-    cacheEmMemoria.set(endereco, arquivo);
+    cacheEmMemoria.set(chaveMemoria(ctx.pastaCache, endereco), arquivo);
     return arquivo;
   }
   return baixarParaCache(endereco, ctx);
@@ -220,17 +221,21 @@ export async function carregarCertificado(
 export function limparCacheCertificado(pastaCache: string, endereco?: string): void {
   try {
     if (endereco) {
-      const lembrado = cacheEmMemoria.get(endereco);
+      const chave = chaveMemoria(pastaCache, endereco);
+      const lembrado = cacheEmMemoria.get(chave);
       if (lembrado) rmSync(lembrado, { force: true });
-      cacheEmMemoria.delete(endereco);
+      cacheEmMemoria.delete(chave);
       const digest = createHash('md5').update(endereco).digest('hex');
       for (const nome of readdirSync(pastaCache)) {
         if (nome.startsWith(digest)) rmSync(path.join(pastaCache, nome), { force: true });
       }
       return;
     }
-    for (const arquivo of cacheEmMemoria.values()) rmSync(arquivo, { force: true });
-    cacheEmMemoria.clear();
+    for (const [chave, arquivo] of cacheEmMemoria) {
+      if (!chave.startsWith(`${pastaCache}\u0000`)) continue;
+      rmSync(arquivo, { force: true });
+      cacheEmMemoria.delete(chave);
+    }
     garantirPasta(pastaCache);
     for (const nome of readdirSync(pastaCache)) {
       try {

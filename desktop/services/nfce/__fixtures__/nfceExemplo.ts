@@ -8,6 +8,10 @@ export interface OpcoesExemplo {
   chave?: string;
   /** false: no infNFeSupl, to test where the signature goes */
   comSupl?: boolean;
+  /** 9: offline contingency, with dhCont and xJust */
+  tpEmis?: number;
+  qrCode?: string;
+  urlChave?: string;
 }
 
 const item = (n: number) =>
@@ -17,18 +21,25 @@ export function xmlNfceExemplo(opcoes: OpcoesExemplo = {}): string {
   const n = opcoes.itens ?? 1;
   const chave = opcoes.chave ?? CHAVE_EXEMPLO;
   const total = (n * 2.5).toFixed(2);
+  const tpEmis = opcoes.tpEmis ?? 1;
+  const cont =
+    tpEmis === 9
+      ? '<dhCont>2025-12-31T23:30:00-03:00</dhCont><xJust>Emissão em contingência offline por falha de comunicação com a SEFAZ.</xJust>'
+      : '';
+  const qrCode = opcoes.qrCode ?? `https://www.homologacao.nfce.fazenda.sp.gov.br/qrcode?p=${chave}|3|2`;
+  const urlChave = opcoes.urlChave ?? 'https://www.homologacao.nfce.fazenda.sp.gov.br/NFCeConsultaPublica';
   const itens = Array.from({ length: n }, (_, i) => item(i + 1)).join('');
   const supl =
     opcoes.comSupl === false
       ? ''
-      : `<infNFeSupl><qrCode><![CDATA[https://www.homologacao.nfce.fazenda.sp.gov.br/qrcode?p=${chave}|3|2]]></qrCode><urlChave>https://www.homologacao.nfce.fazenda.sp.gov.br/NFCeConsultaPublica</urlChave></infNFeSupl>`;
+      : `<infNFeSupl><qrCode><![CDATA[${qrCode}]]></qrCode><urlChave>${urlChave}</urlChave></infNFeSupl>`;
   return (
     `<?xml version="1.0" encoding="UTF-8"?>` +
     `<NFe xmlns="http://www.portalfiscal.inf.br/nfe"><infNFe versao="4.00" Id="NFe${chave}">` +
     `<ide><cUF>35</cUF><cNF>${chave.slice(35, 43)}</cNF><natOp>VENDA</natOp><mod>65</mod><serie>1</serie><nNF>123</nNF>` +
     `<dhEmi>2025-12-31T23:30:00-03:00</dhEmi><tpNF>1</tpNF><idDest>1</idDest><cMunFG>3550308</cMunFG><tpImp>4</tpImp>` +
-    `<tpEmis>1</tpEmis><cDV>${chave[43]}</cDV><tpAmb>2</tpAmb><finNFe>1</finNFe><indFinal>1</indFinal><indPres>1</indPres>` +
-    `<procEmi>0</procEmi><verProc>1.0.0</verProc></ide>` +
+    `<tpEmis>${tpEmis}</tpEmis><cDV>${chave[43]}</cDV><tpAmb>2</tpAmb><finNFe>1</finNFe><indFinal>1</indFinal><indPres>1</indPres>` +
+    `<procEmi>0</procEmi><verProc>1.0.0</verProc>${cont}</ide>` +
     `<emit><CNPJ>11222333000181</CNPJ><xNome>Mercado Exemplo Ltda</xNome><xFant>Mercado Exemplo</xFant>` +
     `<enderEmit><xLgr>Rua das Flores</xLgr><nro>100</nro><xBairro>Centro</xBairro><cMun>3550308</cMun><xMun>Sao Paulo</xMun>` +
     `<UF>SP</UF><CEP>01001000</CEP><cPais>1058</cPais><xPais>BRASIL</xPais><fone>1133334444</fone></enderEmit>` +
