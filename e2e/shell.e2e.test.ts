@@ -172,4 +172,27 @@ describe('main process', () => {
       rmSync(teste.raiz, { recursive: true, force: true });
     }
   });
+
+  it('ends with code 1 after the start-up failure box, with the data folder made', async () => {
+    const teste = pastaDeTeste({ brandCode: 'falha', appId: 'a' });
+    try {
+      const semInterface = join(teste.raiz, 'web-vazia');
+      mkdirSync(semInterface);
+      const principal = iniciarProcessoPrincipal({ ...teste.env, PDV_WEB_DIR: semInterface });
+      expect(await principal.terminou).toBe(1);
+      expect(principal.saida()).toContain('[SHELL] Erro durante inicialização:');
+      const [dialogo] = readFileSync(teste.env.PDV_DIALOGOS_TESTE, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      expect(dialogo).toEqual({
+        tipo: 'erro',
+        titulo: 'Nao foi possivel abrir o PDV',
+        mensagem: `Interface não encontrada em ${semInterface}. Execute "npm run build:web".`,
+      });
+      expect(existsSync(join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'falha'))).toBe(true);
+    } finally {
+      rmSync(teste.raiz, { recursive: true, force: true });
+    }
+  });
 });

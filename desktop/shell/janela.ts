@@ -77,7 +77,8 @@ export async function abrirJanelaPrincipal(
     executablePath: encontrarChromium(),
     headless: navegador.headless,
     args,
-    ignoreDefaultArgs: ['--enable-automation'],
+    // the app window is the only start page
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     // the program closes the browser itself on signals
     handleSIGINT: false,
     handleSIGTERM: false,
@@ -144,7 +145,15 @@ export async function abrirJanelaPrincipal(
       return destruida || pagina.isClosed();
     },
     async carregar(url: string) {
-      await pagina.goto(url, { waitUntil: 'load' });
+      try {
+        await pagina.goto(url, { waitUntil: 'load' });
+      } catch (erro) {
+        // the load error alone (e.g. net::ERR_CONNECTION_REFUSED at ...), without the driver's call log
+        const primeira = String((erro as Error)?.message ?? erro)
+          .split('\n')[0]
+          .replace(/^page\.goto:\s*/, '');
+        throw new Error(primeira, { cause: erro });
+      }
     },
     async enviar(canal: string, payload: unknown) {
       if (destruida || pagina.isClosed()) return;
