@@ -145,6 +145,11 @@ describe('main process', () => {
       const todas = arvoreDeProcessos(pid).flatMap(portasEscutando);
       expect([...new Set(todas)]).toEqual([porta]);
     });
+
+    it('quits with code 0 when the main window closes', async () => {
+      await pagina.close();
+      expect(await principal.terminou).toBe(0);
+    });
   });
 
   it.each([

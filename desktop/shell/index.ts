@@ -67,6 +67,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   };
 
   const headless = semJanelaVisivel(env);
+  if (headless && env.PDV_HEADLESS !== '1') console.log('[SHELL] Nenhuma tela disponível: a janela abre sem exibição.');
   const porta = env.PDV_CDP_PORT?.trim();
   // the debugging endpoint drives the window in browser tests; never offered with a visible window
   const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
