@@ -1,0 +1,167 @@
+// Endpoint families that are plain list/find/create/update/delete over one collection, by declaration.
+import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from './envelope';
+import type { Registro } from './semente';
+import type { Contexto, Metodo, ServidorFalso } from './servidor';
+
+/** A path starting with "/" is absolute; otherwise it is relative to the family's base ("" is the base). */
+export type Operacao = false | { metodo: Metodo; caminho: string };
+
+export interface DeclaracaoRecurso {
+  base: string;
+  colecao: string;
+  chave?: string;
+  /** Fields the list may filter and sort by; anything else the table sends is ignored. */
+  filtraveis: string[];
+  /** Rows carry id_empresa and each company sees only its own (default true). */
+  porEmpresa?: boolean;
+  /** A list answered as one envelope instead of the paged reply. */
+  semPaginacao?: boolean;
+  obrigatorios?: string[];
+  listar?: Operacao;
+  buscar?: Operacao;
+  criar?: Operacao;
+  atualizar?: Operacao;
+  excluir?: Operacao;
+}
+
+const PADRAO = {
+  listar: { metodo: 'POST', caminho: '' },
+  buscar: { metodo: 'GET', caminho: ':id' },
+  criar: { metodo: 'POST', caminho: 'create' },
+  atualizar: { metodo: 'PUT', caminho: ':id' },
+  excluir: { metodo: 'DELETE', caminho: ':id' },
+} as const;
+
+const somenteLista = (metodo: Metodo, caminho = ''): Partial<DeclaracaoRecurso> => ({
+  listar: { metodo, caminho },
+  buscar: false,
+  criar: false,
+  atualizar: false,
+  excluir: false,
+});
+
+export const RECURSOS: DeclaracaoRecurso[] = [
+  {
+    base: '/api/produtos',
+    colecao: 'produtos',
+    filtraveis: ['nome', 'codigo', 'codigo_barras', 'ncm', 'unidade', 'preco_venda', 'estoque', 'ativo'],
+    obrigatorios: ['nome', 'preco_venda'],
+  },
+  {
+    base: '/api/clientes',
+    colecao: 'clientes',
+    filtraveis: ['nome', 'cpf_cnpj', 'email', 'telefone', 'municipio', 'uf', 'tipo_pessoa', 'ativo'],
+    obrigatorios: ['nome'],
+  },
+  {
+    base: '/api/formas-pagamento',
+    colecao: 'formas_pagamento',
+    filtraveis: ['descricao', 'tipo', 'codigo_sefaz', 'ativo'],
+    obrigatorios: ['descricao'],
+  },
+  { base: '/api/lista-precos', colecao: 'listas_preco', filtraveis: ['nome', 'ativo'], obrigatorios: ['nome'] },
+  {
+    base: '/api/terminais-venda',
+    colecao: 'terminais_venda',
+    filtraveis: ['descricao', 'uuid', 'ativo'],
+    obrigatorios: ['descricao'],
+  },
+  // the till's paged pulls (GET with page and per_page in the query)
+  { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
+  { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },
+  { base: '/api/offline/lista-precos', colecao: 'listas_preco', filtraveis: [], ...somenteLista('GET') },
+  {
+    base: '/api/offline/formas-pagamento',
+    colecao: 'formas_pagamento',
+    filtraveis: [],
+    semPaginacao: true,
+    ...somenteLista('GET'),
+  },
+];
+
+const caminhoDe = (base: string, caminho: string) =>
+  caminho.startsWith('/') ? caminho : caminho === '' ? base : `${base}/${caminho}`;
+
+function objeto(corpo: unknown): Registro {
+  return corpo && typeof corpo === 'object' && !Array.isArray(corpo) ? (corpo as Registro) : {};
+}
+
+function linhasDaEmpresa(d: DeclaracaoRecurso, ctx: Contexto): Registro[] {
+  const linhas = ctx.servidor.dados[d.colecao] ?? [];
+  if (d.porEmpresa === false) return linhas;
+  return linhas.filter((l) => l.id_empresa === undefined || l.id_empresa === ctx.empresaId);
+}
+
+function acharLinha(d: DeclaracaoRecurso, ctx: Contexto): Registro {
+  const chave = d.chave ?? 'id';
+  const corpo = objeto(ctx.req.corpo);
+  const valor = ctx.params.id ?? corpo[chave] ?? corpo.id ?? ctx.req.query[chave] ?? ctx.req.query.id;
+  const linha = linhasDaEmpresa(d, ctx).find((l) => valor !== undefined && String(l[chave]) === String(valor));
+  if (!linha) throw erroHttp(404, 'Registro não encontrado.');
+  return linha;
+}
+
+export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso): void {
+  const chave = d.chave ?? 'id';
+  const op = (nome: keyof typeof PADRAO) => {
+    const declarada = d[nome];
+    return declarada === false ? null : (declarada ?? PADRAO[nome]);
+  };
+
+  const listar = op('listar');
+  if (listar) {
+    servidor.rota(listar.metodo, caminhoDe(d.base, listar.caminho), (ctx) => {
+      const linhas = linhasDaEmpresa(d, ctx);
+      if (d.semPaginacao) return sucesso(linhas);
+      const params = (listar.metodo === 'GET' ? ctx.req.query : objeto(ctx.req.corpo)) as ParametrosLista;
+      return { status: 200, corpo: paginar(linhas, params, d.filtraveis) };
+    });
+  }
+
+  const buscar = op('buscar');
+  if (buscar) servidor.rota(buscar.metodo, caminhoDe(d.base, buscar.caminho), (ctx) => sucesso(acharLinha(d, ctx)));
+
+  const criar = op('criar');
+  if (criar) {
+    servidor.rota(criar.metodo, caminhoDe(d.base, criar.caminho), (ctx) => {
+      const corpo = objeto(ctx.req.corpo);
+      const faltando = (d.obrigatorios ?? []).filter(
+        (c) => corpo[c] === undefined || corpo[c] === null || corpo[c] === '',
+      );
+      if (faltando.length) {
+        return falhaValidacao(Object.fromEntries(faltando.map((c) => [c, [`O campo ${c} é obrigatório.`]])));
+      }
+      const colecao = (servidor.dados[d.colecao] ??= []);
+      const novo: Registro = { ...corpo };
+      if (chave === 'id') novo.id = colecao.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1;
+      if (d.porEmpresa !== false) novo.id_empresa = ctx.empresaId;
+      colecao.push(novo);
+      return sucesso(novo, 'Registro criado com sucesso.');
+    });
+  }
+
+  const atualizar = op('atualizar');
+  if (atualizar) {
+    servidor.rota(atualizar.metodo, caminhoDe(d.base, atualizar.caminho), (ctx) => {
+      const linha = acharLinha(d, ctx);
+      // the key and the owning company never change through an update
+      const { [chave]: _chave, id_empresa: _empresa, ...mudancas } = objeto(ctx.req.corpo);
+      Object.assign(linha, mudancas);
+      return sucesso(linha, 'Registro atualizado com sucesso.');
+    });
+  }
+
+  const excluir = op('excluir');
+  if (excluir) {
+    servidor.rota(excluir.metodo, caminhoDe(d.base, excluir.caminho), (ctx) => {
+      const linha = acharLinha(d, ctx);
+      const colecao = servidor.dados[d.colecao];
+      colecao.splice(colecao.indexOf(linha), 1);
+      return sucesso(null, 'Registro excluído com sucesso.');
+    });
+  }
+}
+
+export function registrarRecursos(servidor: ServidorFalso, recursos: DeclaracaoRecurso[] = RECURSOS): void {
+  for (const d of recursos) registrarRecurso(servidor, d);
+}

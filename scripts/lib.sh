@@ -1,0 +1,31 @@
+# Shared by start.sh and test.sh: Debian packages and npm install, only what is missing.
+set -euo pipefail
+
+# Debian packages the till and its tests need.
+PACOTES_APT=(chromium fonts-liberation fonts-dejavu-core xmlsec1 libxml2-utils socat sqlite3 openssl)
+
+instalar_apt() {
+  local faltando=()
+  for p in "${PACOTES_APT[@]}"; do
+    dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || faltando+=("$p")
+  done
+  [ ${#faltando[@]} -eq 0 ] && return 0
+  if [ "$(id -u)" -eq 0 ]; then
+    echo "[setup] apt-get install ${faltando[*]}"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends "${faltando[@]}" >/dev/null
+  else
+    echo "[setup] faltam pacotes do sistema. Rode:"
+    echo "  sudo apt-get update && sudo apt-get install -y ${faltando[*]}"
+    exit 1
+  fi
+}
+
+instalar_npm() {
+  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules ]; then
+    echo "[setup] npm ci"
+    npm ci --no-audit --no-fund
+    touch node_modules
+  fi
+}

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Sets up what is missing, then runs every check: types, lint, unit tests, build, browser tests.
+cd "$(dirname "$0")/.."
+source scripts/lib.sh
+instalar_apt
+instalar_npm
+set +e
+mkdir -p test-results
+falhas=()
+
+etapa() {
+  local nome=$1
+  shift
+  echo
+  echo "=== $nome"
+  if "$@"; then echo "=== $nome: ok"; else echo "=== $nome: FALHOU"; falhas+=("$nome"); fi
+}
+
+etapa typecheck npm run --silent typecheck
+etapa lint npm run --silent lint
+etapa unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+etapa build npm run --silent build
+etapa e2e npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
+
+echo
+node scripts/resumo.mjs test-results/unit.json test-results/e2e.json
+if [ ${#falhas[@]} -gt 0 ]; then
+  echo "etapas com falha: ${falhas[*]}"
+  exit 1
+fi
