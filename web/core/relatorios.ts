@@ -87,7 +87,6 @@ export interface ConfigRelatorio {
   url?: string;
   data?: unknown;
   __synchronousReportRequestId?: number;
-  [campo: string]: unknown;
 }
 
 let empresasRelatorio: number[] = [];
