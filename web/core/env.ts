@@ -14,7 +14,8 @@ export interface ConfiguracaoSistema {
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
-  BASE_URL_API: env.VITE_BASE_URL_API ?? '',
+  // without a setting, the local demo backend (npm run fake-server)
+  BASE_URL_API: env.VITE_BASE_URL_API ?? 'http://127.0.0.1:8787',
   PUSHER_HOST: env.VITE_PUSHER_HOST ?? '127.0.0.1',
   PUSHER_PORT: Number(env.VITE_PUSHER_PORT ?? 6001),
   PUSHER_APP_KEY: env.VITE_PUSHER_APP_KEY ?? '',
