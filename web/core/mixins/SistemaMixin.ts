@@ -17,6 +17,7 @@ import * as status from '../helpers/status';
 import { toast } from '../bus';
 import { http } from '../http';
 import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
+import * as verificacoes from './verificacoes';
 import { lista, listar, registro, semTexto } from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
@@ -152,6 +153,24 @@ export const SistemaMixin = defineComponent({
     getAdminPasswordSwalTarget(): HTMLElement | null {
       return null;
     },
+    // a form with its own store overrides this to name its imported orders and document
+    contextoReservaPedidos(): verificacoes.ContextoReserva {
+      const eu = this as any;
+      const params = eu.$route?.params ?? {};
+      return {
+        pedidos: eu.formStore?.pedidos ?? eu.pedidos ?? [],
+        id_pedido: params.pedidoData?.id_pedido ?? null,
+        id_documento: eu.formStore?.id ?? params.nfeData?.nfeId ?? null,
+      };
+    },
+    validarReservaPedidos(item: unknown, quantidade: unknown, linhas: any[], indiceEditado?: number | null) {
+      const ctx = (this as any).contextoReservaPedidos();
+      return verificacoes.validarReservaPedidos(item, quantidade, linhas, indiceEditado, ctx);
+    },
+    reservaCondicionalUltrapassada: verificacoes.reservaCondicionalUltrapassada,
+    getValorInadimplenciaCliente: verificacoes.getValorInadimplenciaCliente,
+    isClienteComInadimplenciaBloqueada: verificacoes.isClienteComInadimplenciaBloqueada,
+    bloquearClienteInadimplenteSelecionado: verificacoes.bloquearClienteInadimplenteSelecionado,
     addLoadingToButton(alvo: unknown) {
       addLoadingToButton(this.$refs as Record<string, unknown>, alvo);
     },
