@@ -27,6 +27,7 @@ import { http } from '../http';
 import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
 import * as verificacoes from './verificacoes';
 import { entradaFiltros, reiniciarFormularioOrdemServico } from './ganchos';
+import { criarNfe, gerarPdf, getTotaisNfe, transmitirNfeApi } from './nfe';
 import { lista, listar, registro, semTexto } from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
@@ -287,6 +288,10 @@ export const SistemaMixin = defineComponent({
     getPlanoContasContaPagar(descricao: unknown) {
       return listar('/financeiro/plano-de-contas', { tipo: 1, descricao });
     },
+    getTotaisNfe,
+    criarNfe,
+    transmitirNfeApi,
+    gerarPdf,
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },
