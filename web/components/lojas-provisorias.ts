@@ -29,4 +29,5 @@ export function setLoading(valor: boolean): void {
 export const authState = reactive({
   user: null as Record<string, any> | null,
   empresas: [] as Record<string, any>[],
+  empresaContexto: null as Record<string, any> | null,
 });

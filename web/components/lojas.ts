@@ -26,3 +26,11 @@ export function empresasDoUsuario(): Record<string, any>[] {
 export function usuarioAtual(): Record<string, any> | null {
   return authState.user;
 }
+
+/** Whether the current company belongs to a business group of more than one company. */
+export function empresaEmGrupo(): boolean {
+  const atual = authState.empresaContexto ?? authState.user?.usuario_empresa?.empresa ?? authState.user?.empresa;
+  const grupo = atual?.id_grupo_empresa;
+  if (grupo === undefined || grupo === null || grupo === '') return false;
+  return (authState.empresas ?? []).filter((e) => String(e?.id_grupo_empresa) === String(grupo)).length > 1;
+}
