@@ -253,4 +253,48 @@ describe('shared dialogs by keyboard', () => {
       const busca = srv.registro.filter((r) => r.caminho === '/api/pessoa/nome').pop();
       expect(busca?.corpo).toEqual({ nome: 'Padaria Nova' });
     }));
+
+  it('returnable containers: only a whole number up to the quantity', () =>
+    comCaptura(pagina, 'widgets-retornavel', async () => {
+      await abrirPorTeclado('#abrir-retornavel');
+      await pagina.focus('#retornavel-quantidade');
+      expect(await pagina.inputValue('#retornavel-quantidade')).toBe('6');
+      await pagina.keyboard.press('Control+A');
+      await pagina.keyboard.type('7');
+      await pagina.keyboard.press('Enter');
+      await esperarToast('Informe uma quantidade inteira entre 0 e 6.');
+      await pagina.keyboard.press('Control+A');
+      await pagina.keyboard.type('4');
+      await pagina.keyboard.press('Enter');
+      expect(await esperarResultado('retornavel')).toBe(4);
+      await fecharDialogo();
+    }));
+
+  it('photo crop: judges the framed area while zooming and applies whole-pixel crops', () =>
+    comCaptura(pagina, 'widgets-recorte', async () => {
+      await abrirPorTeclado('#abrir-foto');
+      const texto = () => dialogo().textContent();
+      await expect.poll(texto).toContain('Original: 1600 × 1200 px');
+      await expect.poll(texto).toContain('Área selecionada: 1200 × 1200 px');
+      expect(await texto()).toContain('✓ Imagem adequada para o catálogo.');
+      const usar = dialogo().locator('button', { hasText: 'Usar esta foto' });
+      expect(await usar.isEnabled()).toBe(true);
+
+      await pagina.focus('.moldura');
+      for (let i = 0; i < 6; i++) await pagina.keyboard.press('+');
+      await expect.poll(texto).toContain('⚠ A área selecionada está abaixo do mínimo. Reduza o zoom.');
+      expect(await usar.isEnabled()).toBe(false);
+
+      await dialogo().locator('button', { hasText: 'Restaurar' }).press('Enter');
+      await expect.poll(texto).toContain('Área selecionada: 1200 × 1200 px');
+      await pagina.focus('.moldura');
+      await pagina.keyboard.press('ArrowLeft');
+      await usar.press('Enter');
+      const valor = await esperarResultado('recorte');
+      expect(valor.mesmoArquivo).toBe(true);
+      expect(valor.preview).toBe('blob:');
+      expect(valor.crop).toMatchObject({ y: 0, width: 1200, height: 1200 });
+      expect(Number.isInteger(valor.crop.x) && valor.crop.x >= 0 && valor.crop.x <= 400).toBe(true);
+      await fecharDialogo();
+    }));
 });
