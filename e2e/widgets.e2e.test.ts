@@ -239,6 +239,10 @@ describe('shared dialogs by keyboard', () => {
       await pagina.keyboard.type('Padaria Nova');
       const criar = pagina.locator('.multiselect__option', { hasText: '+ Criar cliente “Padaria Nova”' });
       await criar.waitFor();
+      // the list settles on the last search: only the creation option
+      await expect
+        .poll(() => pagina.locator('.multiselect--active .multiselect__element').allTextContents())
+        .toEqual(['+ Criar cliente “Padaria Nova”']);
 
       // the server creates the customer but answers without its id; two namesakes exist by then
       srv.roteirizar('POST', '/api/pessoa/create', { status: 200, corpo: { status: true, msg: 'Cadastrado.' } });

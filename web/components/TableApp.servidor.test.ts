@@ -11,7 +11,7 @@ import { instalarToasts } from '@/core/bus';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
 import TableApp from './TableApp.vue';
-import { actionsStore, filtersStore } from './lojas';
+import { actionsStore, chartStore, filtersStore } from './lojas';
 import { loadingState } from './lojas-provisorias';
 
 let srv: ServidorFalso;
@@ -215,5 +215,37 @@ describe('TableApp over the fake server', () => {
     expect(filtersStore.bancosMovimentacao).toMatchObject({ filters: {}, page: 1, per_page: 20 });
     expect(corpos()[0].per_page).toBe(20);
     await router.push('/produtos');
+  });
+
+  it('sends the payables status pair as a list, mirrors the filters to the chart store and marks flagged rows', async () => {
+    srv.rota('POST', '/api/contapagar', () => ({
+      status: 200,
+      corpo: {
+        data: [
+          { id: 1, nome: 'Aluguel', conta_marcada: true },
+          { id: 2, nome: 'Luz' },
+        ],
+        total: 2,
+        current_page: 1,
+      },
+    }));
+    localStorage.setItem('contas_marcadas_color', 'red;background:url(x)');
+    filtersStore.produtos = { filters: { status: 'Atrasada e Pendente' }, page: 1, per_page: 10 };
+    const w = montar({ apiUrl: '/contapagar' });
+    await esperar(() => chartStore.bodyToSendToApi.status === 'Atrasada e Pendente');
+    await esperar(
+      () => srv.registro.some((r) => r.caminho === '/api/contapagar') && w.findAll('tbody tr').length === 2,
+    );
+    const corpo = srv.registro.find((r) => r.caminho === '/api/contapagar')!.corpo as any;
+    expect(corpo.columnFilters).toEqual({ status: ['Atrasada', 'Pendente'] });
+    // the store keeps what the user chose
+    expect(filtersStore.produtos.filters.status).toBe('Atrasada e Pendente');
+    const [marcada, comum] = w.findAll('tbody tr');
+    expect(marcada.attributes('style')).toContain('background-color: rgba(174, 234, 233, 0.1)');
+    expect(comum.attributes('style')).toBeUndefined();
+
+    filtersStore.produtos.filters = { status: 'Paga' };
+    await nextTick();
+    expect(chartStore.bodyToSendToApi).toEqual({ status: 'Paga' });
   });
 });
