@@ -110,4 +110,31 @@ describe('FilterFields over a TableApp', () => {
     await w.find('form').trigger('submit');
     expect(filtersStore.produtos).toMatchObject({ filters: { nome: 'arroz' }, page: 1, per_page: 10 });
   });
+
+  it('with quick fields: the others wait in the advanced panel, grouped by section', async () => {
+    delete filtersStore.produtos;
+    w = mount(FilterFields, {
+      props: {
+        fields: [
+          { type: 'text', label: 'Nome', field: 'nome', quickFilter: true, quickFilterSize: 'xl' },
+          { type: 'text', label: 'Código', field: 'codigo', filterSection: 'Identificação' },
+          { type: 'number', label: 'Estoque', field: 'estoque' },
+        ],
+      },
+      global: { plugins: [router, createBootstrap()], stubs: { transition: false } },
+      attachTo: document.body,
+    });
+    expect(w.find('.col-md-6 #' + w.find('input').attributes('id')).exists()).toBe(true);
+    await botao('Mais filtros').trigger('click');
+    await esperar(() => !!document.querySelector('.offcanvas legend'));
+    const painel = document.querySelector('.offcanvas')!;
+    expect(painel.querySelector('.offcanvas-title')?.textContent).toBe('Filtros avançados');
+    expect([...painel.querySelectorAll('legend')].map((l) => l.textContent)).toEqual(['Identificação', 'Outros']);
+    const codigo = painel.querySelector('input') as HTMLInputElement;
+    codigo.value = '000012';
+    codigo.dispatchEvent(new Event('input'));
+    (painel.querySelector('form') as HTMLFormElement).requestSubmit();
+    await esperar(() => filtersStore.produtos?.filters?.codigo === '000012');
+    expect(filtersStore.produtos).toMatchObject({ filters: { codigo: '000012' }, page: 1 });
+  });
 });
