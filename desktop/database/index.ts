@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { makeSafeEncrypt, type ProtecaoDeTexto, type SafeEncrypt } from '../safeEncrypt';
 import { migrations as migracoesPadrao, type Migration } from './migrations';
 import { nativeBindingDoMacOS } from './nativeBinding';
-import { makeConfigRepo, makeNfceRepo } from './repositories';
+import { makeConfigRepo, makeIbptRepo, makeNfceRepo } from './repositories';
 import { runMigrations } from './runMigrations';
 
 export const NOME_BANCO = 'dir_odevudu.db';
@@ -132,6 +132,7 @@ export interface ContextoRepos {
 const familias = {
   config: (db: Database, ctx: ContextoRepos) => makeConfigRepo(db, ctx.seguro),
   nfce: (db: Database) => makeNfceRepo(db),
+  ibpt: (db: Database) => makeIbptRepo(db),
 } satisfies Record<string, (db: Database, ctx: ContextoRepos) => unknown>;
 
 export type Repositorios = { readonly [F in keyof typeof familias]: ReturnType<(typeof familias)[F]> };

@@ -5,14 +5,14 @@ import { makeIbptRepo } from '../../database/repositories/ibpt';
 import { makeIbptFileService } from '../../services/ibpt/arquivos';
 import { csvEstado } from '../../services/ibpt/fixtures';
 import { makeIbptImportService } from '../../services/ibpt/importacao';
-import { abrirBancoTeste } from '../../testing/bancoIbpt';
+import { abrirBancoMigrado } from '../../testing/bancoMigrado';
 import { limparHandlers, obterHandler, type EventoBridge } from '../registro';
 import { MENSAGEM_ARQUIVO_NAO_PERMITIDO, registrarHandlersIbpt, type DialogoAbrirArquivo } from './ibpt';
 
 const evento: EventoBridge = { daJanelaPrincipal: true, canal: '' };
 const chamar = (canal: string, ...args: unknown[]) => obterHandler(canal)!({ ...evento, canal }, ...args) as any;
 
-let banco: ReturnType<typeof abrirBancoTeste>;
+let banco: ReturnType<typeof abrirBancoMigrado>;
 let emitente: { uf?: string } | null;
 let dialogo: ReturnType<typeof vi.fn<DialogoAbrirArquivo>>;
 let dados: string;
@@ -21,7 +21,7 @@ let fora: string;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  banco = abrirBancoTeste();
+  banco = abrirBancoMigrado();
   emitente = { uf: 'SC' };
   dados = path.join(banco.pasta, 'dados');
   fora = path.join(banco.pasta, 'downloads');

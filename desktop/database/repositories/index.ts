@@ -3,6 +3,8 @@ export { makeConfigRepo } from './config';
 export type { ConfigRepo } from './config';
 export { makeNfceRepo } from './nfce';
 export type { NfceRepo } from './nfce';
+export { makeIbptRepo } from './ibpt';
+export type { IbptRepo } from './ibpt';
 
 /** Cash movement kinds, as the server numbers them. */
 export const CAIXA_TIPO = Object.freeze({

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeIbptRepo } from '../../database/repositories/ibpt';
-import { abrirBancoTeste } from '../../testing/bancoIbpt';
+import { abrirBancoMigrado } from '../../testing/bancoMigrado';
 import { makeIbptFileService } from './arquivos';
 import {
   buildInformation,
@@ -15,7 +15,7 @@ import {
 import { makeIbptImportService } from './importacao';
 import { csvEstado } from './fixtures';
 
-let banco: ReturnType<typeof abrirBancoTeste>;
+let banco: ReturnType<typeof abrirBancoMigrado>;
 let repo: ReturnType<typeof makeIbptRepo>;
 let servico: ReturnType<typeof makeIbptService>;
 let recursos: string;
@@ -23,7 +23,7 @@ let recursos: string;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  banco = abrirBancoTeste();
+  banco = abrirBancoMigrado();
   repo = makeIbptRepo(banco.db);
   recursos = path.join(banco.pasta, 'recursos');
   servico = makeIbptService(
