@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { limparHandlers, obterHandler, type EventoBridge } from '../registro';
 import { registrarHandlersNfceDanfe } from './nfceDanfe';
-import { abrirBancoMigrado, inserirVenda, type BancoTeste } from '../../services/nfce/fixtures/bancoDanfeTeste';
+import { abrirBancoTeste, inserirVenda, type BancoTeste } from '../../services/nfce/fixtures/bancoDanfeTeste';
 
 const AUTORIZADA = readFileSync(join(__dirname, '../../services/nfce/fixtures/nfce-autorizada.xml'), 'utf8');
 const evento = (canal: string): EventoBridge => ({ daJanelaPrincipal: true, canal });
@@ -13,7 +13,7 @@ let banco: BancoTeste;
 
 beforeEach(() => {
   limparHandlers();
-  banco = abrirBancoMigrado();
+  banco = abrirBancoTeste();
   inserirVenda(banco, { uuid: 'v1', status_fiscal: 'autorizada', xml_autorizado: AUTORIZADA, numero: 123, chave: 'K' });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

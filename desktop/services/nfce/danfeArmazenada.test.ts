@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gerarHtmlDanfeNfcePorUuid } from './DanfeNfceLocalRenderService';
-import { abrirBancoMigrado, inserirVenda, type BancoTeste } from './fixtures/bancoDanfeTeste';
+import { abrirBancoTeste, inserirVenda, type BancoTeste } from './fixtures/bancoDanfeTeste';
 
 const fixture = (nome: string) => readFileSync(join(__dirname, 'fixtures', nome), 'utf8');
 const AUTORIZADA = fixture('nfce-autorizada.xml');
@@ -13,7 +13,7 @@ let banco: BancoTeste;
 let renderizacoes: number;
 
 beforeEach(() => {
-  banco = abrirBancoMigrado();
+  banco = abrirBancoTeste();
   renderizacoes = 0;
   vi.spyOn(console, 'log').mockImplementation((tag: unknown) => {
     if (tag === '[DANFE_QRCODE_EXTRACT]') renderizacoes++;
