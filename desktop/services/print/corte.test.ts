@@ -14,7 +14,8 @@ function montar(executar: ExecutarProcesso, plataforma: NodeJS.Platform = 'win32
 
 describe('raw printing and cut on Windows (injected PowerShell)', () => {
   it('sends the receipt through a fixed command; name and file only in the environment; file and folder removed', async () => {
-    let visto: { programa: string; args: string[]; env: NodeJS.ProcessEnv; timeout?: number; bytes?: Buffer } | undefined;
+    let visto:
+      { programa: string; args: string[]; env: NodeJS.ProcessEnv; timeout?: number; bytes?: Buffer } | undefined;
     const executar: ExecutarProcesso = async (programa, args, op = {}) => {
       const arquivo = op.env!.PDV_RAW_PRINT_FILE!;
       visto = { programa, args, env: op.env!, timeout: op.timeoutMs, bytes: readFileSync(arquivo) };
@@ -86,7 +87,11 @@ describe('raw printing and cut on Windows (injected PowerShell)', () => {
   it('cortarPapel checks the name on every system, then skips off Windows', async () => {
     const { servico } = montar(vi.fn<ExecutarProcesso>(), 'linux');
     await expect(servico.cortarPapel('')).rejects.toThrow('Nome da impressora obrigatorio para o corte.');
-    await expect(servico.cortarPapel('P')).resolves.toEqual({ ok: false, skipped: true, reason: 'unsupported-platform' });
+    await expect(servico.cortarPapel('P')).resolves.toEqual({
+      ok: false,
+      skipped: true,
+      reason: 'unsupported-platform',
+    });
   });
 });
 

@@ -6,8 +6,7 @@ import { codificarPng, decodificarPng, type Bitmap } from './png';
 /** A white bitmap with black rows where `preta(y)` holds. */
 function bitmap(largura: number, altura: number, pixel: (x: number, y: number) => [number, number, number, number]) {
   const dados = new Uint8Array(largura * altura * 4);
-  for (let y = 0; y < altura; y++)
-    for (let x = 0; x < largura; x++) dados.set(pixel(x, y), (y * largura + x) * 4);
+  for (let y = 0; y < altura; y++) for (let x = 0; x < largura; x++) dados.set(pixel(x, y), (y * largura + x) * 4);
   return dados;
 }
 const branco: [number, number, number, number] = [255, 255, 255, 255];
@@ -23,9 +22,13 @@ describe('limitesVerticais', () => {
     ['transparent pixels, whatever their colour', [0, 0, 0, 0]],
     ['near-white pixels', [240, 240, 240, 255]],
   ] as const)('%s are no ink', (_caso, pixel) => {
-    expect(() => limitesVerticais(bitmap(2, 2, () => [...pixel]), 2, 2)).toThrow(
-      expect.objectContaining({ code: 'PRINT_EMPTY_DOCUMENT' }),
-    );
+    expect(() =>
+      limitesVerticais(
+        bitmap(2, 2, () => [...pixel]),
+        2,
+        2,
+      ),
+    ).toThrow(expect.objectContaining({ code: 'PRINT_EMPTY_DOCUMENT' }));
   });
 
   it('a bitmap of the wrong size is refused', () => {
@@ -55,7 +58,12 @@ describe('gerarComandos', () => {
     [0, 120],
     ['x', 120],
   ])('feedMm %j gives ESC J %i', (feedMm, n) => {
-    const bytes = gerarComandos(bitmap(8, 1, () => preto), 8, 1, { feedMm: feedMm as number });
+    const bytes = gerarComandos(
+      bitmap(8, 1, () => preto),
+      8,
+      1,
+      { feedMm: feedMm as number },
+    );
     expect([...bytes.subarray(-3)]).toEqual([0x1b, 0x4a, n]);
   });
 
@@ -64,7 +72,14 @@ describe('gerarComandos', () => {
     [2.9, 2],
     [0, 1],
   ])('copies %j give %i coupons, each with its own feed and cut', (copies, n) => {
-    const cupons = lerEscPos(gerarComandos(bitmap(8, 1, () => preto), 8, 1, { copies, cutPaper: true }));
+    const cupons = lerEscPos(
+      gerarComandos(
+        bitmap(8, 1, () => preto),
+        8,
+        1,
+        { copies, cutPaper: true },
+      ),
+    );
     expect(cupons).toHaveLength(n);
     expect(cupons.every((c) => c.cortes === 1 && c.avancoPontos.length === 1)).toBe(true);
   });
