@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { gerarHtmlFechamento } from '@shared/caixaFechamento';
-import { gerarHtmlComprovantePreVenda, obterNumeroPreVendaDoXml, observacaoPreVenda } from '@shared/comprovantePreVenda';
+import {
+  gerarHtmlComprovantePreVenda,
+  obterNumeroPreVendaDoXml,
+  observacaoPreVenda,
+} from '@shared/comprovantePreVenda';
 import { obterDadosComprovante, gerarHtmlComprovanteVendaPrazo } from './comprovanteVendaPrazo';
 import { formatarQuantidade, formatarValor } from '@shared/formatosBr';
 

@@ -111,6 +111,16 @@ describe('imprimirHtml refusals', () => {
     expect(janelas[0].destruida()).toBe(true);
   });
 
+  it('a printer list that never comes fails after 10 s with PRINT_TIMEOUT', async () => {
+    const { servico } = montar({ listarImpressorasSistema: nunca });
+    const lista = servico.listarImpressoras().catch((e) => e);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await lista).toMatchObject({
+      code: 'PRINT_TIMEOUT',
+      message: 'O sistema não respondeu à consulta de impressoras. Verifique o serviço de impressão do Windows.',
+    });
+  });
+
   it('a driver that never answers fails after 30 s and is not asked again', async () => {
     const { servico, janelas } = montar({ janela: () => janelaFalsa({ resposta: nunca }) });
     const job = servico.imprimirHtml({ html: '<p>x</p>', printerName: 'Laser' }).catch((e) => e);
