@@ -63,10 +63,10 @@ export function criarImpressorasCups(deps: { executar?: ExecutarProcesso; env?: 
     try {
       saida = (await rodar('lpstat', ['-p'])).stdout;
     } catch (erro) {
-      const e = erro as { stderr?: string };
-      // lpstat fails when there are no printers at all
-      if (/no destinations added/i.test(e.stderr ?? '')) return [];
-      throw erro;
+      const e = erro as { stderr?: string; code?: unknown; message?: string };
+      // no CUPS on this machine, or no printers at all: an empty list, as a system without printers gives
+      if (e.code === 'ENOENT' || /no destinations added/i.test(e.stderr ?? '')) return [];
+      throw new Error(`O serviço de impressão do sistema não respondeu: ${(e.stderr || e.message || '').trim()}`);
     }
     const lista = lerLpstat(saida, padrao);
     return Promise.all(
