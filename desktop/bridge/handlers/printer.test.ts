@@ -3,7 +3,7 @@ import { limparHandlers, obterHandler } from '../registro';
 import { criarDocumentosCaixa, type ConfigImpressora } from '../../services/print/documentosCaixa';
 import type { OpcoesImpressao } from '../../services/print/servicoImpressao';
 import type { ImpressoraSistema } from '../../shell/impressoras';
-import { registrarHandlersPrinter } from './printer';
+import { handlerNfceImprimir, registrarHandlersPrinter } from './printer';
 
 const evento = { daJanelaPrincipal: true, canal: '' };
 const chamar = (canal: string, ...args: unknown[]) => obterHandler(canal)!(evento, ...args) as Promise<any>;
@@ -73,7 +73,7 @@ function montar(inicial: { config?: ConfigImpressora | null; impressoras?: Impre
       return { ok: true };
     },
   });
-  return { estado, servico };
+  return { estado, servico, documentos };
 }
 
 describe('impressoraConfig:salvar', () => {
@@ -178,9 +178,10 @@ describe('till documents', () => {
       cut: { ok: true, method: 'windows-raw-escpos' },
     });
     await chamar('printer:imprimir-danfe-nfce', { uuid_venda_terminal: 'v1', copies: 3 });
-    expect(ctx.estado.impressoes.map((o) => o.copies)).toEqual([2, 3]);
+    await handlerNfceImprimir(ctx.documentos)(evento, 'v1');
+    expect(ctx.estado.impressoes.map((o) => o.copies)).toEqual([2, 3, 2]);
     expect(ctx.estado.impressoes[0]).toMatchObject({ paperWidthMm: 58, thermalRaw: true, thermalPageExtraBottomMm: 2 });
-    expect(ctx.estado.danfes).toHaveLength(2);
+    expect(ctx.estado.danfes).toHaveLength(3);
     expect(ctx.estado.danfes[0]).toEqual({
       danfe_html: '<html><body>DANFE</body></html>',
       danfe_origem: 'local_padrao_web',

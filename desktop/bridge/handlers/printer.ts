@@ -113,3 +113,9 @@ export function registrarHandlersPrinter(deps: DepsHandlersPrinter): void {
     },
   });
 }
+
+/** "nfce:imprimir" belongs to the nfce family: the DANFE with the configured printer and copies. */
+export function handlerNfceImprimir(documentos: Pick<DocumentosCaixa, 'imprimirDanfeNfce'>) {
+  return (_evento: unknown, uuid_venda_terminal: string) =>
+    documentos.imprimirDanfeNfce(uuid_venda_terminal, null, null);
+}
