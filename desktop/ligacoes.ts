@@ -6,12 +6,15 @@ import { registrarHandlersConfig } from './bridge/handlers/config';
 import { registrarHandlersCredenciaisLogin } from './bridge/handlers/credenciaisLogin';
 import { registrarHandlersDashboard } from './bridge/handlers/dashboard';
 import { registrarHandlersDevice } from './bridge/handlers/device';
+import { registrarHandlersIbpt } from './bridge/handlers/ibpt';
 import { registrarHandlersTerminal } from './bridge/handlers/terminal';
 import { registrarHandlersUpdates } from './bridge/handlers/updates';
 import { criarModuloBanco, type ModuloBanco } from './database';
 import { resolveWindowsDatabasePath } from './database/windowsLocation';
 import { definirInicioBanco, definirServicoAtualizacao } from './inicio';
 import { DesktopUpdateService } from './services/DesktopUpdateService';
+import { makeIbptFileService } from './services/ibpt/arquivos';
+import { makeIbptImportService } from './services/ibpt/importacao';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
 import type { Shell } from './shell/tipos';
 
@@ -40,6 +43,23 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   registrarHandlersCredenciaisLogin({ banco, protecao: shell.protecao });
   registrarHandlersDashboard({ banco });
   registrarHandlersUpdates({ obterServico: () => atualizacoes, versaoApp: () => deps.versao });
+  const arquivosIbpt = makeIbptFileService({
+    get pastaRecursos() {
+      return deps.recursos();
+    },
+    get instalado() {
+      return shell.app.isPackaged;
+    },
+    userData: deps.pastaDeDados,
+  });
+  registrarHandlersIbpt({
+    repo: () => banco.ibpt,
+    // the issuer store is not wired yet: without it the state must be given
+    buscarEmitente: () => null,
+    arquivos: arquivosIbpt,
+    importacao: makeIbptImportService(arquivosIbpt),
+    abrirArquivo: (opcoes) => shell.dialogos.abrirArquivo(opcoes),
+  });
   registrarHandlersBalanca({
     enviarParaJanela: (canal, payload) => enviarParaJanela(canal as 'balanca:evento', payload),
     gravarConfig: (chave, valor) => banco.config.set(chave, valor),

@@ -57,9 +57,8 @@ describe('canais ibpt', () => {
     dialogo.mockResolvedValueOnce({ canceled: false, filePaths: [caminho] });
     expect(await chamar('ibpt:select-file')).toEqual({ canceled: false, filePath: caminho });
     expect(dialogo).toHaveBeenCalledWith({
-      title: 'Selecionar tabela IBPT',
-      properties: ['openFile'],
-      filters: [{ name: 'CSV', extensions: ['csv'] }],
+      titulo: 'Selecionar tabela IBPT',
+      filtros: [{ name: 'CSV', extensions: ['csv'] }],
     });
     const r = chamar('ibpt:import', { filePath: caminho, force: true });
     expect(r).toMatchObject({ ok: true, skipped: false, quantidade_registros: 5, version: { uf: 'SC' } });

@@ -8,12 +8,11 @@ import type { IbptImportService } from '../../services/ibpt/importacao';
 import { registrarHandlers } from '../registro';
 
 export interface OpcoesDialogoArquivo {
-  title: string;
-  properties: string[];
-  filters: { name: string; extensions: string[] }[];
+  titulo: string;
+  filtros?: { name: string; extensions: string[] }[];
 }
 
-/** The desktop shell's open-file dialog (over the main window when there is one). */
+/** The desktop shell's open-file dialog for one file (over the main window when there is one). */
 export type DialogoAbrirArquivo = (
   opcoes: OpcoesDialogoArquivo,
 ) => Promise<{ canceled: boolean; filePaths?: string[] }>;
@@ -86,9 +85,8 @@ export function registrarHandlersIbpt(deps: DepsIbpt): void {
 
     'ibpt:select-file': async () => {
       const r = await deps.abrirArquivo({
-        title: 'Selecionar tabela IBPT',
-        properties: ['openFile'],
-        filters: [{ name: 'CSV', extensions: ['csv'] }],
+        titulo: 'Selecionar tabela IBPT',
+        filtros: [{ name: 'CSV', extensions: ['csv'] }],
       });
       const filePath = r.filePaths?.[0];
       if (r.canceled || !filePath) return { canceled: true, filePath: null };
