@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeIbptRepo } from '../../database/repositories/ibpt';
 import { makeIbptFileService } from '../../services/ibpt/arquivos';
-import { csvEstado } from '../../services/ibpt/fixtures';
+import { csvEstado } from '../../services/ibpt/__fixtures__/tabelas';
 import { makeIbptImportService } from '../../services/ibpt/importacao';
 import { abrirBancoMigrado } from '../../testing/bancoMigrado';
 import { limparHandlers, obterHandler, type EventoBridge } from '../registro';

@@ -13,7 +13,7 @@ import {
   removeIbptInformation,
 } from './estimativa';
 import { makeIbptImportService } from './importacao';
-import { csvEstado } from './fixtures';
+import { csvEstado } from './__fixtures__/tabelas';
 
 let banco: ReturnType<typeof abrirBancoMigrado>;
 let repo: ReturnType<typeof makeIbptRepo>;

@@ -12,7 +12,7 @@ import {
   makeIbptImportService,
   separarCampos,
 } from './importacao';
-import { CABECALHO, csvEstado } from './fixtures';
+import { CABECALHO, csvEstado } from './__fixtures__/tabelas';
 
 let banco: ReturnType<typeof abrirBancoMigrado>;
 let repo: ReturnType<typeof makeIbptRepo>;
