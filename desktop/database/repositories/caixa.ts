@@ -2,6 +2,7 @@
 // reversal and closing. The logged company and user are read from the app configuration on
 // every call, since a cashier may sign out and another sign in without a restart.
 import type { Database } from 'better-sqlite3';
+import { paraColuna as valor } from './coluna';
 import type { SafeEncrypt } from '../../safeEncrypt';
 import { makeConfigRepo } from './config';
 
@@ -58,12 +59,6 @@ const ausente = (v: unknown) => v === undefined || v === null;
 const vazio = (v: unknown) => ausente(v) || v === '';
 const agoraIso = () => new Date().toISOString();
 
-function valor(v: unknown): string | number | null {
-  if (ausente(v)) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number' || typeof v === 'string') return v;
-  return JSON.stringify(v);
-}
 const numeroOuZero = (v: unknown) => {
   const n = Number(v);
   return vazio(v) || !Number.isFinite(n) ? 0 : n;
@@ -144,7 +139,8 @@ export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
     });
     Object.assign(linha, fixos);
     const { lastInsertRowid } = db.prepare(SQL_INSERIR).run(linha);
-    return { ok: true, id: Number(lastInsertRowid), ...linha };
+    const gravada = db.prepare('SELECT * FROM caixa_local WHERE id = ?').get(lastInsertRowid) as Registro;
+    return { ok: true, ...gravada };
   }
 
   function movimento(registro: Registro, tipo: number, descricaoPadrao: string | null): Registro {

@@ -1,5 +1,6 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
 import type { Database } from 'better-sqlite3';
+import { paraColuna as valorColuna } from './coluna';
 import { lerPayload, numero } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
 
@@ -36,14 +37,6 @@ export interface ResultadoStatusRemoto {
 const ausente = (v: unknown) => v === undefined || v === null;
 const vazio = (v: unknown) => ausente(v) || v === '';
 const emBranco = (v: unknown) => ausente(v) || String(v).trim() === '';
-
-/** What SQLite can bind: flags become 1/0, records become their JSON text. */
-function valorColuna(v: unknown): string | number | bigint | Buffer | null {
-  if (ausente(v)) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number' || typeof v === 'string' || typeof v === 'bigint' || Buffer.isBuffer(v)) return v;
-  return JSON.stringify(v);
-}
 
 export function normalizarStatusInteiro(valor: unknown, padrao: number | null): number | null {
   if (emBranco(valor)) return padrao;
@@ -391,7 +384,7 @@ export function makeNfceRepo(db: Database) {
     }
     const inserirPagamento = db.prepare(SQL_PAGAMENTO);
     for (const p of listaPagamentos) inserirPagamento.run(linhaPagamento(linha.uuid_venda_terminal, p));
-    return { ok: true as const, uuid_venda_terminal: linha.uuid_venda_terminal as string };
+    return { ok: true as const, uuid_venda_terminal: venda.uuid_venda_terminal as string };
   });
 
   const finalizarTx = db.transaction((payload: Registro) => {
@@ -406,7 +399,7 @@ export function makeNfceRepo(db: Database) {
     linha.payload_json = valorColuna(venda.payload_json);
     delete linha.id_vendedor;
     db.prepare(SQL_VENDA_FINALIZAR).run(linha);
-    const uuid = linha.uuid_venda_terminal as string;
+    const uuid = venda.uuid_venda_terminal as string;
 
     const inserirItem = db.prepare(SQL_ITEM);
     for (const item of listaItens) {

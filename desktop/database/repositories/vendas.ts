@@ -1,17 +1,12 @@
 // Sales saved by the older till screen (and the web sale form inside the shell), waiting for upload.
 import type { Database } from 'better-sqlite3';
+import { paraColuna as valor } from './coluna';
 
 type Registro = Record<string, any>;
 
 const ausente = (v: unknown) => v === undefined || v === null;
 const vazio = (v: unknown) => ausente(v) || v === '';
 
-function valor(v: unknown): string | number | null {
-  if (ausente(v)) return null;
-  if (typeof v === 'boolean') return v ? 1 : 0;
-  if (typeof v === 'number' || typeof v === 'string') return v;
-  return JSON.stringify(v);
-}
 const numeroOu = (v: unknown, padrao: number) => {
   const n = Number(v);
   return vazio(v) || !Number.isFinite(n) ? padrao : n;
