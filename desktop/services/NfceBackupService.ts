@@ -105,6 +105,8 @@ function conferirCopia(arquivo: string): void {
   }
 }
 
+const soSeguros = (texto: unknown) => String(texto ?? '').replace(/[^A-Za-z0-9_-]/g, '');
+
 export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
   const fonte = chave === null || chave === undefined || chave === '' ? uuid : chave;
   const limpo = String(fonte ?? '')
@@ -169,7 +171,8 @@ export function criarNfceBackupService(deps: { pastaDados: string; agora?: () =>
         if (!conteudo) continue;
         const serie = nota.serie === null || nota.serie === '' ? '0' : String(nota.serie);
         const numero = nota.numero === null || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
-        gravarSemSobrescrever(pastaXmls, `nfce_${serie}_${numero}`, String(conteudo));
+        // the sale key comes from the page: no separator or dot may leave the xmls folder
+        gravarSemSobrescrever(pastaXmls, `nfce_${soSeguros(serie)}_${soSeguros(numero)}`, String(conteudo));
         xmls += 1;
       }
     } catch (erro) {

@@ -134,6 +134,7 @@ describe('finalisation', () => {
     [0, '1'],
     [41, '42'],
     ['41', '42'],
+    ['abc', '7'],
   ])('proximaVenda %j leaves proxima_venda %j', (proximaVenda, esperado) => {
     t.banco.config.set('proxima_venda', '7');
     t.banco.nfce.finalizar(venda({ proximaVenda }));

@@ -419,7 +419,8 @@ export function makeNfceRepo(db: Database) {
        VALUES ('nfce_sync_backend', ?, 'pendente', ?, CURRENT_TIMESTAMP, CURRENT_TIMESTAMP)`,
     ).run(uuid, valorColuna(venda.payload_json));
 
-    if (!ausente(proximaVenda)) {
+    // a counter that is not a number would stop every later sale from numbering itself
+    if (!ausente(proximaVenda) && Number.isFinite(Number(proximaVenda))) {
       db.prepare(
         `INSERT INTO app_config (key, value) VALUES ('proxima_venda', ?)
          ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
