@@ -1,0 +1,106 @@
+import { reactive } from 'vue';
+
+// Build settings of the interface (VITE_* variables at build time).
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+export interface ConfiguracaoSistema {
+  /** server base address without "/api" */
+  BASE_URL_API: string;
+  PUSHER_HOST: string;
+  PUSHER_PORT: number;
+  PUSHER_APP_KEY: string;
+  PUSHER_TLS: boolean;
+  GA_MEASUREMENT_ID: string;
+}
+
+export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
+  // without a setting, the local demo backend (npm run fake-server)
+  BASE_URL_API: env.VITE_BASE_URL_API ?? 'http://127.0.0.1:8787',
+  PUSHER_HOST: env.VITE_PUSHER_HOST ?? '127.0.0.1',
+  PUSHER_PORT: Number(env.VITE_PUSHER_PORT ?? 6001),
+  PUSHER_APP_KEY: env.VITE_PUSHER_APP_KEY ?? '',
+  PUSHER_TLS: ['1', 'true'].includes(String(env.VITE_PUSHER_TLS ?? 'false')),
+  GA_MEASUREMENT_ID: env.VITE_GA_MEASUREMENT_ID ?? '',
+};
+
+// Base + "/api" + path, with exactly one slash at each joint.
+export function urlApi(caminho = '', base: string = SYSTEM_VARIABLE.BASE_URL_API): string {
+  const raiz = base.endsWith('/') ? base.slice(0, -1) : base;
+  const resto = caminho.startsWith('/') ? caminho.slice(1) : caminho;
+  return `${raiz}/api/${resto}`;
+}
+
+export interface DesktopApi {
+  isDesktop: true;
+  [familia: string]: any;
+}
+
+export function obterDesktopApi(): DesktopApi | null {
+  const api = typeof window !== 'undefined' ? (window as any).desktopApi : undefined;
+  return api && api.isDesktop === true ? (api as DesktopApi) : null;
+}
+
+export function ehDesktop(): boolean {
+  return obterDesktopApi() !== null;
+}
+
+export interface Marca {
+  productName?: string;
+  logoUrl?: string;
+  logo?: string;
+  [campo: string]: unknown;
+}
+
+const MARCA_PADRAO: Marca = { productName: 'DIR Odevudu' };
+
+function ehMarca(valor: unknown): valor is Marca {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+async function lerArquivoMarca(): Promise<Marca | null> {
+  try {
+    const resposta = await fetch('media/brand/brand.json', { cache: 'no-store' });
+    if (!resposta.ok) return null;
+    const dados = await resposta.json();
+    return ehMarca(dados) ? dados : null;
+  } catch {
+    return null;
+  }
+}
+
+let carregamento: Promise<Marca> | null = null;
+const estadoMarca = reactive({ marca: { ...MARCA_PADRAO } as Marca });
+
+export const MarcaService = {
+  // once per page: later calls share the first load
+  carregar(): Promise<Marca> {
+    carregamento ??= (async () => {
+      let marca: Marca | null = null;
+      const api = obterDesktopApi();
+      if (api?.brand?.get) {
+        try {
+          const resposta = await api.brand.get();
+          marca = ehMarca(resposta) ? resposta : null;
+        } catch (erro) {
+          console.warn('[MARCA] brand:get falhou, usando o arquivo da marca', (erro as Error)?.message);
+        }
+      }
+      marca ??= await lerArquivoMarca();
+      if (marca) estadoMarca.marca = { ...MARCA_PADRAO, ...marca };
+      return estadoMarca.marca;
+    })();
+    return carregamento;
+  },
+  get productName(): string {
+    return estadoMarca.marca.productName || MARCA_PADRAO.productName!;
+  },
+  get logo(): string {
+    const { logoUrl, logo } = estadoMarca.marca;
+    return (typeof logoUrl === 'string' && logoUrl) || (typeof logo === 'string' && logo) || '';
+  },
+  /** for tests: forget the loaded brand */
+  _reiniciar(): void {
+    carregamento = null;
+    estadoMarca.marca = { ...MARCA_PADRAO };
+  },
+};

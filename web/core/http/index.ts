@@ -1,0 +1,184 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { toast } from '../bus';
+import { SYSTEM_VARIABLE, urlApi } from '../env';
+import { getEmpresaId, TokenStorage } from '../storage';
+import {
+  abrirRelatorio,
+  descartarRequisicaoRelatorio,
+  extrairUrlRelatorio,
+  marcarRequisicaoRelatorio,
+} from '../relatorios';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** no error toasts for this request (the 401 login notice still shows) */
+    skipErrorToast?: boolean;
+    __synchronousReportRequestId?: number;
+  }
+}
+
+export type OpcoesRequisicao = AxiosRequestConfig;
+
+export const TEXTO_LOGIN_NECESSARIO = 'É necessário estar logado!';
+
+// 401 replies of parallel requests arrive together: one notice, one trip to the login page.
+const JANELA_401_MS = 3000;
+let ultimo401 = 0;
+
+let irParaLogin = (): void => {
+  if (window.location.hash.startsWith('#/login')) return;
+  window.location.assign(`${window.location.pathname}${window.location.search}#/login`);
+};
+
+/** the router may take over the redirect to the login page */
+export function definirIdaAoLogin(fn: () => void): void {
+  irParaLogin = fn;
+}
+
+function corpoBinario(corpo: unknown): boolean {
+  return (
+    typeof corpo === 'string' ||
+    corpo instanceof ArrayBuffer ||
+    ArrayBuffer.isView(corpo) ||
+    (typeof Blob !== 'undefined' && corpo instanceof Blob)
+  );
+}
+
+// Every text the user should read from an error body: message, msg, and each text of errors.
+export function textosDeErro(corpo: unknown, campos: ('message' | 'msg')[] = ['message', 'msg']): string[] {
+  if (!corpo || typeof corpo !== 'object' || corpoBinario(corpo)) return [];
+  const registro = corpo as Record<string, unknown>;
+  const textos: string[] = [];
+  for (const campo of campos) if (typeof registro[campo] === 'string') textos.push(registro[campo] as string);
+  const erros = registro.errors;
+  if (erros && typeof erros === 'object') {
+    for (const lista of Object.values(erros as Record<string, unknown>)) {
+      for (const texto of Array.isArray(lista) ? lista : [lista]) if (typeof texto === 'string') textos.push(texto);
+    }
+  }
+  // the same sentence in message and msg is shown once
+  return [...new Set(textos.map((t) => t.trim()).filter(Boolean))];
+}
+
+function tratar401(): boolean {
+  const agora = Date.now();
+  if (agora - ultimo401 < JANELA_401_MS) return false;
+  ultimo401 = agora;
+  TokenStorage.destroyToken();
+  // a stale client-company token would keep every request failing
+  TokenStorage.destroyTokenCliente();
+  toast.error(TEXTO_LOGIN_NECESSARIO);
+  irParaLogin();
+  return true;
+}
+
+function prepararCorpo(config: InternalAxiosRequestConfig): void {
+  const corpo = config.data;
+  if (corpo === undefined || corpo === null) return;
+  if (typeof FormData !== 'undefined' && corpo instanceof FormData) {
+    // the boundary is written by the transport
+    config.headers.setContentType(false);
+    return;
+  }
+  if (typeof corpo === 'string') config.headers.setContentType('application/json');
+}
+
+function ajustarCabecalhos(config: InternalAxiosRequestConfig): void {
+  const headers = AxiosHeaders.from(config.headers);
+  headers.set('Accept', 'application/json');
+  const token = TokenStorage.tokenDaRequisicao();
+  if (token) headers.set('Authorization', `Bearer ${token}`);
+  else headers.delete('Authorization');
+  const proprio = headers.get('X-Empresa-ID');
+  if (proprio === undefined || proprio === null || proprio === '') {
+    headers.delete('X-Empresa-ID');
+    // a public page without a session names no company
+    const empresa = token ? getEmpresaId() : null;
+    if (empresa) headers.set('X-Empresa-ID', empresa);
+  }
+  config.headers = headers;
+}
+
+// Query values without a value are left out; lists go as repeated "key[]".
+export function serializarQuery(params: Record<string, unknown>): string {
+  const busca = new URLSearchParams();
+  for (const [chave, valor] of Object.entries(params ?? {})) {
+    if (valor === undefined || valor === null) continue;
+    if (Array.isArray(valor)) {
+      for (const item of valor) if (item !== undefined && item !== null) busca.append(`${chave}[]`, texto(item));
+    } else busca.append(chave, texto(valor));
+  }
+  return busca.toString();
+}
+
+function texto(valor: unknown): string {
+  if (valor instanceof Date) return valor.toISOString();
+  return typeof valor === 'object' ? JSON.stringify(valor) : String(valor);
+}
+
+function criarHttp(): AxiosInstance {
+  const cliente = axios.create({ paramsSerializer: { serialize: serializarQuery } });
+  cliente.interceptors.request.use((config) => {
+    config.url = urlApi(config.url ?? '', SYSTEM_VARIABLE.BASE_URL_API);
+    ajustarCabecalhos(config);
+    marcarRequisicaoRelatorio(config);
+    prepararCorpo(config);
+    return config;
+  });
+  cliente.interceptors.response.use(
+    (resposta: AxiosResponse) => {
+      const endereco = extrairUrlRelatorio(resposta);
+      if (endereco) abrirRelatorio(endereco);
+      return resposta;
+    },
+    (erro: AxiosError) => {
+      descartarRequisicaoRelatorio(erro);
+      const resposta = erro?.response;
+      // no reply at all (network, timeout, abort): the caller words it
+      if (!resposta) return Promise.reject(erro);
+      if (resposta.status === 401) {
+        if (tratar401() && !erro.config?.skipErrorToast) {
+          for (const t of textosDeErro(resposta.data)) if (t !== TEXTO_LOGIN_NECESSARIO) toast.error(t);
+        }
+      } else if (!erro.config?.skipErrorToast) {
+        for (const t of textosDeErro(resposta.data)) toast.error(t);
+      }
+      return Promise.reject(erro);
+    },
+  );
+  return cliente;
+}
+
+export const http = criarHttp();
+
+// For public pages (PIX charge, password reset): no token, no company.
+function criarHttpResetLogin(): AxiosInstance {
+  const cliente = axios.create({ paramsSerializer: { serialize: serializarQuery } });
+  cliente.interceptors.request.use((config) => {
+    config.url = urlApi(config.url ?? '', SYSTEM_VARIABLE.BASE_URL_API);
+    config.headers.set('Accept', 'application/json');
+    prepararCorpo(config);
+    return config;
+  });
+  cliente.interceptors.response.use(undefined, (erro: AxiosError) => {
+    if (erro?.response && !erro.config?.skipErrorToast) {
+      for (const t of textosDeErro(erro.response.data, ['msg'])) toast.error(t);
+    }
+    return Promise.reject(erro);
+  });
+  return cliente;
+}
+
+export const httpResetLogin = criarHttpResetLogin();
+
+/** for tests: forget the last 401 burst */
+export function _reiniciarHttp(): void {
+  ultimo401 = 0;
+}

@@ -1,0 +1,301 @@
+import { defineComponent } from 'vue';
+import {
+  afterYear,
+  formatDate,
+  intervaloPeriodo,
+  thisDate,
+  thisDateDashboard,
+  thisTime,
+  type Periodo,
+} from '../helpers/data';
+import { formatCpfCnpj, normalizeCpfCnpj, validaCpfCnpj } from '../helpers/documento';
+import {
+  MONEY,
+  formatNumberToFloat,
+  getParcelas,
+  numberToReal,
+  priceOptions,
+  quantityOptions,
+  roundTo2Digits,
+  valorReal,
+  valorUS,
+} from '../helpers/numero';
+import { defineParcelas } from '../helpers/parcelas';
+import * as status from '../helpers/status';
+import { confirmar, toast } from '../bus';
+import { http } from '../http';
+import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
+import * as verificacoes from './verificacoes';
+import { entradaFiltros, reiniciarFormularioOrdemServico } from './ganchos';
+import { criarNfe, gerarPdf, getTotaisNfe, transmitirNfeApi } from './nfe';
+import { lista, listar, registro, semTexto } from './consultas';
+
+const MARCA_OCUPADO = 'data-ocupado';
+
+// A component ref by name first, then an element id.
+function elementoDoBotao(refs: Record<string, unknown>, alvo: unknown): HTMLElement | null {
+  if (alvo instanceof HTMLElement) return alvo;
+  const nome = String(alvo ?? '');
+  let ref = refs?.[nome] as any;
+  if (Array.isArray(ref)) ref = ref[0];
+  const el = ref?.$el ?? ref;
+  if (el instanceof HTMLElement) return el;
+  return nome ? document.getElementById(nome) : null;
+}
+
+export function addLoadingToButton(refs: Record<string, unknown>, alvo: unknown): void {
+  const botao = elementoDoBotao(refs, alvo);
+  if (!botao || botao.hasAttribute(MARCA_OCUPADO)) return;
+  botao.setAttribute(MARCA_OCUPADO, botao.hasAttribute('disabled') ? 'desabilitado' : '');
+  botao.setAttribute('disabled', 'disabled');
+  botao.setAttribute('aria-busy', 'true');
+  const spinner = document.createElement('span');
+  spinner.className = 'spinner-border spinner-border-sm me-1';
+  spinner.setAttribute('role', 'status');
+  spinner.setAttribute('aria-hidden', 'true');
+  spinner.dataset.spinnerOcupado = '';
+  botao.prepend(spinner);
+}
+
+export function removeLoadingToButton(refs: Record<string, unknown>, alvo: unknown): void {
+  const botao = elementoDoBotao(refs, alvo);
+  if (!botao || !botao.hasAttribute(MARCA_OCUPADO)) return;
+  // a button that was disabled before stays disabled
+  if (botao.getAttribute(MARCA_OCUPADO) !== 'desabilitado') botao.removeAttribute('disabled');
+  botao.removeAttribute(MARCA_OCUPADO);
+  botao.removeAttribute('aria-busy');
+  botao.querySelectorAll('[data-spinner-ocupado]').forEach((s) => s.remove());
+}
+
+export function prepararBuscaDireta(busca: unknown, loading?: unknown) {
+  return {
+    termo: typeof busca === 'string' ? busca : '',
+    loading: typeof loading === 'function' ? (loading as (ligado: boolean) => void) : () => {},
+  };
+}
+
+const FALHA_SENHA_ADMIN = 'Não foi possível validar a senha do administrador.';
+
+async function validarSenhaAdmin(senha: string): Promise<true | string> {
+  try {
+    const resposta = await http.post('/usuario/check-adm', { password: senha }, { skipErrorToast: true });
+    const corpo = resposta.data ?? {};
+    if (corpo.status === false) return typeof corpo.msg === 'string' && corpo.msg ? corpo.msg : FALHA_SENHA_ADMIN;
+    if (typeof corpo.msg === 'string') toast.success(corpo.msg);
+    return true;
+  } catch (erro: any) {
+    const msg = erro?.response?.data?.msg;
+    return typeof msg === 'string' && msg ? msg : FALHA_SENHA_ADMIN;
+  }
+}
+
+export async function getRequestAdmin<T>(
+  acao: () => T | Promise<T>,
+  opcoes: { force?: boolean } = {},
+  alvo: HTMLElement | null = null,
+): Promise<T | false> {
+  if (!exigeSenhaAdmin() && opcoes?.force !== true) return await acao();
+  const aceita = await pedirSenhaAdmin(validarSenhaAdmin, alvo);
+  if (!aceita) return false;
+  try {
+    return await acao();
+  } catch (erro) {
+    console.error('[ADMIN] ação liberada pelo administrador falhou', (erro as Error)?.message);
+    return false;
+  }
+}
+
+// Period shortcuts of the financial lists: the range lands in the list's filters and its table reloads.
+function escreverPeriodo(chave: string, periodo: Periodo, campo: 'range_data_vencimento' | 'range_data'): void {
+  const entrada = entradaFiltros(chave);
+  entrada.filters = { ...entrada.filters, [campo]: intervaloPeriodo(periodo) };
+}
+
+export const SistemaMixin = defineComponent({
+  data() {
+    return { MONEY, priceOptions, quantityOptions, natureza: null as unknown };
+  },
+  methods: {
+    formatCpfCnpj,
+    normalizeCpfCnpj,
+    validaCpfCnpj,
+    numberToReal,
+    valorReal,
+    valorUS,
+    formatNumberToFloat,
+    roundTo2Digits,
+    getParcelas,
+    defineParcelas,
+    formatDate,
+    thisDate,
+    thisTime,
+    thisHours: thisTime,
+    afterYear,
+    thisDateDashboard,
+
+    statusLabel: status.statusLabel,
+    statusClass: status.statusClass,
+    statusMonitorLabel: status.statusMonitorLabel,
+    statusMonitorClass: status.statusMonitorClass,
+    statusPedidoLabel: status.statusPedidoLabel,
+    statusPedidoClass: status.statusPedidoClass,
+    statusOrdemCompraLabel: status.statusOrdemCompraLabel,
+    statusOrdemCompraClass: status.statusOrdemCompraClass,
+    statusOSLabel: status.statusOSLabel,
+    statusOSClass: status.statusOSClass,
+    statusNFseLabel: status.statusNFseLabel,
+    statusNFseClass: status.statusNFseClass,
+    statusProducaoLabel: status.statusProducaoLabel,
+    statusProducaoClass: status.statusProducaoClass,
+    statusMdfeLabel: status.statusMdfeLabel,
+    statusMdfeClass: status.statusMdfeClass,
+    statusLabelPessoa: status.statusLabelPessoa,
+    statusByDate(linha: Record<string, any>) {
+      return status.statusByDate(linha, thisDate());
+    },
+    modeloPos: status.modeloPos,
+    getModelosPos: status.getModelosPos,
+    formatFones: status.formatFones,
+    formatEndereco: status.formatEndereco,
+    formatNomeFornecedor: status.formatNomeFornecedor,
+    formatNomeVendedor: status.formatNomeVendedor,
+
+    prepararBuscaDireta,
+    getCurrentDayData: (chave: string) => escreverPeriodo(chave, 'dia', 'range_data_vencimento'),
+    getYesterdayData: (chave: string) => escreverPeriodo(chave, 'ontem', 'range_data_vencimento'),
+    getCurrentWeekData: (chave: string) => escreverPeriodo(chave, 'semana', 'range_data_vencimento'),
+    getLastWeekData: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data_vencimento'),
+    getMonthData: (chave: string) => escreverPeriodo(chave, 'mes', 'range_data_vencimento'),
+    getCurrentDayDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'dia', 'range_data'),
+    getYesterdayDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'ontem', 'range_data'),
+    getCurrentWeekDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'semana', 'range_data'),
+    // both spellings are called by the screens
+    getLastWeekDataFiananceiro: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data'),
+    getLastWeekDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data'),
+    getMonthDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'mes', 'range_data'),
+    async confirmCancel(rota: string) {
+      const sim = await confirmar({
+        titulo: 'Cancelar o lançamento em andamento?',
+        icone: 'warning',
+        textoConfirmar: 'Sim',
+        textoCancelar: 'Não',
+        corConfirmar: '#f64e60',
+      });
+      if (!sim) return false;
+      if (rota === 'ordensServicos') reiniciarFormularioOrdemServico();
+      await (this as any).$router?.push({ name: rota });
+      return true;
+    },
+    getRequestAdmin<T>(acao: () => T | Promise<T>, opcoes: { force?: boolean } = {}) {
+      const alvo = (this as any).getAdminPasswordSwalTarget();
+      return getRequestAdmin(acao, opcoes, alvo instanceof HTMLElement ? alvo : null);
+    },
+    // a screen inside an open modal returns that modal's element
+    getAdminPasswordSwalTarget(): HTMLElement | null {
+      return null;
+    },
+    // a form with its own store overrides this to name its imported orders and document
+    contextoReservaPedidos(): verificacoes.ContextoReserva {
+      const eu = this as any;
+      const params = eu.$route?.params ?? {};
+      return {
+        pedidos: eu.formStore?.pedidos ?? eu.pedidos ?? [],
+        id_pedido: params.pedidoData?.id_pedido ?? null,
+        id_documento: eu.formStore?.id ?? params.nfeData?.nfeId ?? null,
+      };
+    },
+    validarReservaPedidos(item: unknown, quantidade: unknown, linhas: any[], indiceEditado?: number | null) {
+      const ctx = (this as any).contextoReservaPedidos();
+      return verificacoes.validarReservaPedidos(item, quantidade, linhas, indiceEditado, ctx);
+    },
+    reservaCondicionalUltrapassada: verificacoes.reservaCondicionalUltrapassada,
+    getValorInadimplenciaCliente: verificacoes.getValorInadimplenciaCliente,
+    isClienteComInadimplenciaBloqueada: verificacoes.isClienteComInadimplenciaBloqueada,
+    bloquearClienteInadimplenteSelecionado: verificacoes.bloquearClienteInadimplenteSelecionado,
+    addLoadingToButton(alvo: unknown) {
+      addLoadingToButton(this.$refs as Record<string, unknown>, alvo);
+    },
+    removeLoadingToButton(alvo: unknown) {
+      removeLoadingToButton(this.$refs as Record<string, unknown>, alvo);
+    },
+
+    getCidadeByUF(cidade: unknown, uf: unknown) {
+      return listar('/sistema/get-cidade-by-uf', { cidade, uf });
+    },
+    async getNatureza(id: unknown) {
+      try {
+        const resposta = await http.post('/natureza/find', { id });
+        this.natureza = registro(resposta.data);
+        return this.natureza;
+      } catch {
+        return [];
+      }
+    },
+    fetchListaPreco(descricao: unknown) {
+      return listar('/produtos/get-lista', { descricao });
+    },
+    async getGrupoByDescricao(descricao: unknown) {
+      if (semTexto(descricao)) return [];
+      return listar('/produtos/get-grupo-by-descricao', { descricao });
+    },
+    fetchGrupo(descricao: unknown) {
+      return (this as any).getGrupoByDescricao(descricao) as Promise<any[]>;
+    },
+    getGrupos() {
+      return listar('/produtos/lista-grupo', { per_page: 150 });
+    },
+    getTecnicos(search: unknown) {
+      return listar('/tecnico/get-tecnico', { search });
+    },
+    async fetchProdutos(
+      filter: unknown,
+      typeFilter?: unknown,
+      idPessoa?: unknown,
+      listaPreco?: unknown,
+      nfe?: unknown,
+    ) {
+      const corpo: Record<string, unknown> = { filter };
+      if (typeFilter !== undefined && typeFilter !== null && typeFilter !== '') corpo.typeFilter = typeFilter;
+      if (idPessoa !== undefined && idPessoa !== null) corpo.id_pessoa = idPessoa;
+      if (listaPreco !== undefined && listaPreco !== null) corpo.lista_selecionada = listaPreco;
+      if (nfe) corpo.nfe = true;
+      try {
+        const resposta = await http.post('/produtos/filter-item', corpo);
+        return lista(resposta.data);
+      } catch (erro) {
+        console.error('[PRODUTOS] busca de produtos falhou', (erro as Error)?.message);
+        return [];
+      }
+    },
+    getUnidadeMedidas() {
+      return listar('/produtos/lista-un', { per_page: 150 });
+    },
+    fetchProdutosGrupo(idGrupo: unknown, percentual: unknown, fator: unknown) {
+      return listar('/produtos/get-produtos-grupo', { id_grupo: idGrupo, percentual, fator });
+    },
+    getFormasPagamentos() {
+      return listar('/financeiro/formas-pagamento');
+    },
+    getPlanoContas(tipo: unknown) {
+      return listar('/financeiro/plano-de-contas', { tipo });
+    },
+    getPlanoContasFinanceiro(tipo: unknown, descricao: unknown) {
+      return listar('/financeiro/plano-de-contas', { tipo, descricao });
+    },
+    getPlanoContasContaReceber(descricao: unknown) {
+      return listar('/financeiro/plano-de-contas', { tipo: 2, descricao });
+    },
+    getPlanoContasContaPagar(descricao: unknown) {
+      return listar('/financeiro/plano-de-contas', { tipo: 1, descricao });
+    },
+    getTotaisNfe,
+    criarNfe,
+    transmitirNfeApi,
+    gerarPdf,
+    getFornecedores(nome: unknown) {
+      return listar('/pessoa/nome-fornecedor', { nome });
+    },
+  },
+});
+
+export default SistemaMixin;
