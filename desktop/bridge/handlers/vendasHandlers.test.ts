@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarModuloBanco, type ModuloBanco } from '../../database';
 import { abrirBancoDeTeste, semearConfiguracaoNfce, semearProduto, type BancoDeTeste } from '../../testing/bancoVendas';
 import { protecaoAesGcm } from '../../testing/protecaoAesGcm';
+import { canaisDosHandlers } from '../catalogo';
 import { canaisRegistrados, limparHandlers, obterHandler } from '../registro';
+import { criarNfceBackupService } from '../../services/NfceBackupService';
+import { registrarHandlersBackup } from './backup';
 import { registrarHandlersCaixa } from './caixa';
 import { registrarHandlersDashboard } from './dashboard';
 import { registrarHandlersNfce } from './nfce';
@@ -51,6 +54,21 @@ describe('sale store channels', () => {
       porFamilia('vendasGuardadas'),
     ]).toEqual([27, 18, 5, 13, 4]);
     expect(canais).toContain('nfce:numeracao:atualizarStatus');
+  });
+
+  it('answers exactly the catalogue channels of its families, the XML and DANFE services aside', () => {
+    registrarHandlersBackup({
+      banco: t.banco,
+      servico: criarNfceBackupService({ pastaDados: t.pasta }),
+      selecionarPasta: () => ({ canceled: true, pasta: null }),
+    });
+    const familias = ['nfce', 'caixa', 'sync', 'vendas', 'vendasGuardadas', 'backup'];
+    const servicos = ['gerar-xml', 'assinar-xml', 'visualizar-xml', 'validarParaXml', 'gerarDanfeHtml', 'imprimir'];
+    const doCatalogo = canaisDosHandlers()
+      .filter((c) => familias.includes(c.split(':')[0]))
+      .filter((c) => !servicos.some((s) => c === `nfce:${s}`));
+    const meus = canaisRegistrados().filter((c) => familias.includes(c.split(':')[0]));
+    expect(meus.sort()).toEqual(doCatalogo.sort());
   });
 
   it.each([
