@@ -2,6 +2,7 @@
 // balances of grid variations. They open no transaction: each runs inside its caller's, so a
 // failure undoes the sale together with every move already made.
 import type { Database } from 'better-sqlite3';
+import { paraColuna } from './coluna';
 
 type Registro = Record<string, any>;
 
@@ -62,7 +63,7 @@ export function movimentarCombinacao(db: Database, item: Registro, quantidade: n
     .prepare(
       'SELECT id_produto_combinacao, combinacao_json, payload_json FROM produto_combinacoes_local WHERE id_produto = ?',
     )
-    .all(item.id_produto ?? null) as {
+    .all(paraColuna(item.id_produto)) as {
     id_produto_combinacao: number;
     combinacao_json: string | null;
     payload_json: string | null;
@@ -123,7 +124,7 @@ export function movimentarProduto(db: Database, idProduto: unknown, delta: numbe
             data_ultima_venda = CASE WHEN @venda = 1 THEN date('now') ELSE data_ultima_venda END,
             updated_at = CURRENT_TIMESTAMP
       WHERE id_produto = @id`,
-  ).run({ delta, venda: venda ? 1 : 0, id: idProduto as number });
+  ).run({ delta, venda: venda ? 1 : 0, id: paraColuna(idProduto) });
 }
 
 /** Adds delta to a lot's balance (no lower bound here; the held sales check their own). */
@@ -134,5 +135,5 @@ export function movimentarLote(db: Database, idLote: unknown, delta: number): vo
             payload_json = ${SALDO_NO_PAYLOAD},
             updated_at = CURRENT_TIMESTAMP
       WHERE id_produto_lote = @id`,
-  ).run({ delta, id: idLote as number });
+  ).run({ delta, id: paraColuna(idLote) });
 }

@@ -30,10 +30,10 @@ export function makeSyncRepo(db: Database) {
       const r = item ?? {};
       const tipo = vazio(r.tipo) ? (vazio(r.entidade) ? 'venda' : r.entidade) : r.tipo;
       const referencia = vazio(r.uuid_referencia) ? (vazio(r.uuid) ? null : r.uuid) : r.uuid_referencia;
-      const payload = r.payload === undefined ? r : r.payload;
+      const payload = r.payload === undefined || r.payload === null ? r : r.payload;
       const { lastInsertRowid } = db
         .prepare('INSERT INTO fila_sync (tipo, uuid_referencia, payload_json) VALUES (?, ?, ?)')
-        .run(String(tipo), referencia === null ? null : String(referencia), JSON.stringify(payload ?? null));
+        .run(String(tipo), referencia === null ? null : String(referencia), JSON.stringify(payload));
       return { ok: true, id: Number(lastInsertRowid) };
     },
 
