@@ -43,8 +43,17 @@ export async function executar(): Promise<Figura[]> {
     }
     tempos.sort((a, b) => a - b);
     return [
-      { nome: 'venda (reserva + finalização) mediana', valor: percentil(tempos, 50), unidade: 'ms' },
-      { nome: 'venda (reserva + finalização) p95', valor: percentil(tempos, 95), unidade: 'ms', max: 5 },
+      {
+        nome: 'vendas-local: 1.000 vendas de 10 itens, reserva + finalização (mediana)',
+        valor: percentil(tempos, 50),
+        unidade: 'ms',
+      },
+      {
+        nome: 'vendas-local: 1.000 vendas de 10 itens, reserva + finalização (p95)',
+        valor: percentil(tempos, 95),
+        unidade: 'ms',
+        max: 5,
+      },
     ];
   } finally {
     t.fechar();
