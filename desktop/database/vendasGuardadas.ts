@@ -2,6 +2,7 @@
 // gives its lot quantities back, taking it again takes them anew, each in the same transaction.
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { arredondar } from '../shared/dinheiro';
 import { quantidadeEstoqueItem, validarSnapshotVenda, type SnapshotVenda } from '../shared/vendaGuardada';
 
 type Registro = Record<string, any>;
@@ -10,7 +11,6 @@ export const MENSAGEM_SEM_TERMINAL = 'Configure o terminal antes de guardar ou r
 
 const TOLERANCIA = 0.00000001;
 const r8 = (v: number) => Number(v.toFixed(8));
-const r2 = (v: number) => Math.round(Number(`${v}e2`)) / 100;
 const numeroOuZero = (v: unknown) => {
   const n = Number(v);
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
@@ -101,7 +101,9 @@ export function makeVendasGuardadasRepo(db: Database) {
     const dados = validarSnapshotVenda(entrada?.dados);
     const carrinho = dados.carrinho as Registro[];
     const somaLinhas = carrinho.reduce((soma, l) => soma + numeroOuZero(l.total), 0);
-    const total = r2(somaLinhas - numeroOuZero(dados.descontoVendaReais) + numeroOuZero(dados.acrescimoVendaReais));
+    const total = arredondar(
+      somaLinhas - numeroOuZero(dados.descontoVendaReais) + numeroOuZero(dados.acrescimoVendaReais),
+    );
     if (total < 0) throw new Error('O total da venda não pode ser negativo.');
     const identificacao =
       entrada?.identificacao === undefined || entrada?.identificacao === null
