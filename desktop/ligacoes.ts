@@ -1,20 +1,27 @@
 import { dirname, join } from 'node:path';
 import { registrarHandlersApp } from './bridge/handlers/app';
+import { registrarHandlersBackup } from './bridge/handlers/backup';
 import { registrarHandlersBalanca } from './bridge/handlers/balanca';
 import { registrarHandlersBrand } from './bridge/handlers/brand';
+import { registrarHandlersCaixa } from './bridge/handlers/caixa';
 import { registrarHandlersConfig } from './bridge/handlers/config';
 import { registrarHandlersCredenciaisLogin } from './bridge/handlers/credenciaisLogin';
 import { registrarHandlersDashboard } from './bridge/handlers/dashboard';
 import { registrarHandlersDevice } from './bridge/handlers/device';
 import { registrarHandlersIbpt } from './bridge/handlers/ibpt';
+import { registrarHandlersNfce } from './bridge/handlers/nfce';
+import { registrarHandlersSync } from './bridge/handlers/sync';
 import { registrarHandlersTerminal } from './bridge/handlers/terminal';
 import { registrarHandlersUpdates } from './bridge/handlers/updates';
+import { registrarHandlersVendas } from './bridge/handlers/vendas';
+import { registrarHandlersVendasGuardadas } from './bridge/handlers/vendasGuardadas';
 import { criarModuloBanco, type ModuloBanco } from './database';
 import { resolveWindowsDatabasePath } from './database/windowsLocation';
 import { definirInicioBanco, definirServicoAtualizacao } from './inicio';
 import { DesktopUpdateService } from './services/DesktopUpdateService';
 import { makeIbptFileService } from './services/ibpt/arquivos';
 import { makeIbptImportService } from './services/ibpt/importacao';
+import { criarNfceBackupService } from './services/NfceBackupService';
 import { enviarParaJanela, obterJanelaPrincipal } from './shell/ponte';
 import type { Shell } from './shell/tipos';
 
@@ -42,6 +49,23 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   registrarHandlersTerminal({ banco, buscarConfiguracaoNfce: () => null });
   registrarHandlersCredenciaisLogin({ banco, protecao: shell.protecao });
   registrarHandlersDashboard({ banco });
+  registrarHandlersNfce({ banco });
+  registrarHandlersCaixa({ banco });
+  registrarHandlersSync({ banco });
+  registrarHandlersVendas({ banco });
+  registrarHandlersVendasGuardadas({ banco });
+  registrarHandlersBackup({
+    banco,
+    servico: criarNfceBackupService({ pastaDados: deps.pastaDeDados }),
+    selecionarPasta: async () => {
+      const escolha = await shell.dialogos.abrirPasta({
+        titulo: 'Escolha a pasta para salvar o backup',
+        criarPasta: true,
+      });
+      const pasta = escolha.canceled ? undefined : escolha.filePaths[0];
+      return pasta ? { canceled: false, pasta } : { canceled: true, pasta: null };
+    },
+  });
   registrarHandlersUpdates({ obterServico: () => atualizacoes, versaoApp: () => deps.versao });
   const arquivosIbpt = makeIbptFileService({
     get pastaRecursos() {
