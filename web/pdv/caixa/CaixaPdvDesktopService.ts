@@ -361,14 +361,27 @@ async function sincronizarCaixaPendente() {
   return SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
 }
 
+// errors reach the cashier without the bridge's prefix
+function semPrefixo<A extends unknown[], R>(fn: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
+  return async (...args: A) => {
+    try {
+      return await fn(...args);
+    } catch (erro) {
+      const mensagem = mensagemDoErro(erro);
+      if (!(erro instanceof Error) || mensagem === erro.message) throw erro;
+      throw Object.assign(new Error(mensagem), { code: (erro as { code?: string }).code });
+    }
+  };
+}
+
 export const CaixaPdvDesktopService = {
   CAIXA_TIPO,
-  obterCaixaAberto,
-  abrirCaixa,
-  registrarVenda,
-  registrarSangria,
-  registrarSuprimento,
-  fecharCaixa,
-  calcularResumoCaixa,
+  obterCaixaAberto: semPrefixo(obterCaixaAberto),
+  abrirCaixa: semPrefixo(abrirCaixa),
+  registrarVenda: semPrefixo(registrarVenda),
+  registrarSangria: semPrefixo(registrarSangria),
+  registrarSuprimento: semPrefixo(registrarSuprimento),
+  fecharCaixa: semPrefixo(fecharCaixa),
+  calcularResumoCaixa: semPrefixo(calcularResumoCaixa),
   sincronizarCaixaPendente,
 };

@@ -5,10 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { caixasRecebidos } from '../../../e2e/fake-server/rotas/caixa';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../../../desktop/testing/bancoVendas';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { CaixaPdvDesktopService } from './CaixaPdvDesktopService';
 import { ComprovanteCaixaService } from './ComprovanteCaixaService';
 import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
+import CaixaResumo from './CaixaResumo.vue';
 
 type Registro = Record<string, any>;
 const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -495,4 +497,88 @@ describe('cash-session upload', () => {
       expect(srv.registro.filter((q) => q.caminho.includes('caixa'))).toHaveLength(0);
     },
   );
+});
+
+describe('cash summary screen', () => {
+  const montarTela = async (configuracoes: Record<string, unknown> = {}) => {
+    t.banco.config.set('configuracoes_gerais_pdv', JSON.stringify(configuracoes));
+    const push = vi.fn().mockResolvedValue(undefined);
+    const w = mount(CaixaResumo, { global: { mocks: { $router: { push } } } });
+    await flushPromises();
+    return { w, push };
+  };
+  const linhaDe = (w: VueWrapper<any>, uuid: string) => w.find(`tr[data-uuid="${uuid}"]`);
+  const botaoDe = (w: VueWrapper<any>, texto: string) => w.findAll('button').find((b) => b.text() === texto)!;
+
+  it('lists the open session, reprints a stored receipt and counts the reprint', async () => {
+    const abertura = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 10 }, [pag('Dinheiro', 10)]);
+    const { w } = await montarTela();
+    expect(w.find('[data-testid="status"]').text()).toMatch(
+      /Caixa aberto.*Valor inicial: R\$\s100,00.*Esperado: R\$\s110,00/,
+    );
+    const venda = linhas()[1];
+    expect(
+      linhaDe(w, venda.uuid)
+        .findAll('button')
+        .every((b) => b.attributes('disabled') !== undefined),
+    ).toBe(true);
+    expect(linhaDe(w, abertura.uuid).text()).toContain('Impresso');
+    await linhaDe(w, abertura.uuid).findAll('button')[1].trigger('click');
+    await flushPromises();
+    expect(impressoes.at(-1)).toMatchObject({ uuid_movimento: abertura.uuid, reimpressao: true });
+    expect(linhaDe(w, abertura.uuid).text()).toContain('Impresso (+1)');
+  });
+
+  it('previewing a receipt of another template rebuilds it; a refused reprint shows the printer message', async () => {
+    const { uuid } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    t.banco.caixa.salvarComprovante(uuid, '<meta name="caixa-comprovante-template" content="5"><p>velho</p>');
+    const { w } = await montarTela();
+    await linhaDe(w, uuid).findAll('button')[0].trigger('click');
+    await flushPromises();
+    expect(w.find('iframe').attributes('srcdoc')).toContain('content="7"');
+    expect(w.find('iframe').attributes('sandbox')).toBe('');
+    expect(linhas()[0].comprovante_html).toContain('Abertura de Caixa');
+    falhaImpressao = 'Nenhuma impressora configurada no RIR Adururo. Configure uma impressora antes de imprimir.';
+    await botaoDe(w, 'Imprimir').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="alerta"]').text()).toBe(`Não foi possível imprimir: ${falhaImpressao}`);
+    expect(w.find('iframe').exists()).toBe(true);
+  });
+
+  it('blind closing hides every amount, kinds and descriptions stay', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.registrarSangria({ valor: 7, descricao: 'banco' });
+    const { w } = await montarTela({ abertura_caixa: true, fechamento_as_cegas: true });
+    expect(w.find('[data-testid="status"]').text()).toMatch(/Valor inicial: —.*Esperado: —/);
+    expect(w.find('[data-testid="movimentos"]').text()).not.toMatch(/R\$/);
+    expect(w.find('[data-testid="movimentos"]').text()).toContain('Sangria');
+    expect(w.find('[data-testid="movimentos"]').text()).toContain('banco');
+  });
+
+  it('without cash control and no session: no opening offered, the last session still listed', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 100 });
+    const { w } = await montarTela({ abertura_caixa: false });
+    expect(w.find('[data-testid="status"]').text()).toContain('Controle de caixa desabilitado');
+    expect(botaoDe(w, 'Abrir Caixa')).toBeUndefined();
+    expect(w.findAll('tbody tr')).toHaveLength(2);
+    expect(w.find('tr.table-danger').text()).toContain('Fechamento');
+  });
+
+  it('closes from the screen and goes to the dashboard', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    const { w, push } = await montarTela();
+    await botaoDe(w, 'Fechar Caixa').trigger('click');
+    await flushPromises();
+    await w
+      .findAll('button')
+      .filter((b) => b.text().includes('Fechar Caixa'))
+      .at(-1)!
+      .trigger('click');
+    await flushPromises();
+    expect(linhas().at(-1)).toMatchObject({ id_tipo: 5, valor_movimento: 100 });
+    expect(push).toHaveBeenCalledWith({ name: 'pdvDesktopDashboard' });
+    expect(w.find('[data-testid="status"]').text()).toContain('Nenhum caixa aberto');
+  });
 });
