@@ -7,7 +7,22 @@ import { fileURLToPath } from 'node:url';
 import { makeSafeEncrypt, type ProtecaoDeTexto, type SafeEncrypt } from '../safeEncrypt';
 import { migrations as migracoesPadrao, type Migration } from './migrations';
 import { nativeBindingDoMacOS } from './nativeBinding';
-import { makeConfigRepo, makeNfceRepo } from './repositories';
+import {
+  makeClientesRepo,
+  makeConfigRepo,
+  makeConfiguracaoNfceRepo,
+  makeEmitenteRepo,
+  makeFormaPagamentoRepo,
+  makeGruposRepo,
+  makeImpressoraConfigRepo,
+  makeListaPrecoRepo,
+  makeNfceRepo,
+  makeProdutoCombinacaoRepo,
+  makeProdutoLoteRepo,
+  makeProdutosRepo,
+  makeUsuariosRepo,
+  makeVendedoresRepo,
+} from './repositories';
 import { runMigrations } from './runMigrations';
 
 export const NOME_BANCO = 'dir_odevudu.db';
@@ -123,7 +138,19 @@ export interface ContextoRepos {
 // One line per family: each read of the accessor builds a fresh repository over the one connection.
 const familias = {
   config: (db: Database, ctx: ContextoRepos) => makeConfigRepo(db, ctx.seguro),
+  produtos: (db: Database) => makeProdutosRepo(db),
+  clientes: (db: Database) => makeClientesRepo(db),
+  formasPagamento: (db: Database) => makeFormaPagamentoRepo(db),
+  listaPreco: (db: Database) => makeListaPrecoRepo(db),
   nfce: (db: Database) => makeNfceRepo(db),
+  emitente: (db: Database, ctx: ContextoRepos) => makeEmitenteRepo(db, ctx.seguro),
+  configuracaoNfce: (db: Database, ctx: ContextoRepos) => makeConfiguracaoNfceRepo(db, ctx.seguro),
+  impressoraConfig: (db: Database) => makeImpressoraConfigRepo(db),
+  produtoLotes: (db: Database) => makeProdutoLoteRepo(db),
+  produtoCombinacoes: (db: Database) => makeProdutoCombinacaoRepo(db),
+  vendedores: (db: Database) => makeVendedoresRepo(db),
+  grupos: (db: Database) => makeGruposRepo(db),
+  usuarios: (db: Database) => makeUsuariosRepo(db),
 } satisfies Record<string, (db: Database, ctx: ContextoRepos) => unknown>;
 
 export type Repositorios = { readonly [F in keyof typeof familias]: ReturnType<(typeof familias)[F]> };
