@@ -10,7 +10,7 @@ import {
   textoOuNulo,
   updatedAtServidor,
 } from './mapeamento';
-import { consultaTrigramas, prepararBuscaProdutos } from './produtosBusca';
+import { consultaTrigramas, DISPONIVEL, marcarProdutosAlterados, prepararBuscaProdutos } from './produtosBusca';
 
 type Registro = Record<string, any>;
 
@@ -21,11 +21,6 @@ export const PRODUCT_SEARCH_LENGTH = 5;
 export const TIPOS_NAO_VENDAVEIS_PDV = [2, 7];
 const LIMITE_LISTAGEM = 100;
 const LIMITE_BUSCA = 50;
-
-// the product type read as a whole number; a record that is not valid JSON counts as type 0
-const VENDAVEL = `CAST(COALESCE(CASE WHEN json_valid(p.payload_json) THEN json_extract(p.payload_json, '$.id_tipo') END, 0)
-  AS INTEGER) NOT IN (${TIPOS_NAO_VENDAVEIS_PDV.join(', ')})`;
-const DISPONIVEL = `p.ativo = 1 AND ${VENDAVEL}`;
 
 const COLUNAS = [
   'id_produto',
@@ -126,25 +121,30 @@ const primeiro = (registro: Registro, campos: string[]) => {
   return null;
 };
 
-export function mapearProduto(p: Registro): Record<string, unknown> {
-  const linha: Record<string, unknown> = {
-    id_produto: chaveServidor(p, 'id', 'id_produto'),
-    codigo: codigoInteiro(p.codigo),
-    descricao: textoObrigatorio(p, 'descricao', 'nome'),
-    ativo: p.ativo === undefined ? 1 : ligado(p.ativo) ? 1 : 0,
-    referencia: primeiro(p, CAMPOS_REFERENCIA),
-    updated_at_servidor: updatedAtServidor(p),
-    payload_json: JSON.stringify(p),
-  };
-  for (const c of COMO_RECEBIDO) linha[c] = p[c] ?? null;
-  for (const c of NUMEROS) linha[c] = numero(p[c]);
-  for (const c of FLAGS) linha[c] = flag(p[c]);
-  return linha;
+// one rule per column, in the column order of the insert
+const REGRAS: Record<string, (p: Registro) => unknown> = {
+  id_produto: (p) => chaveServidor(p, 'id', 'id_produto'),
+  codigo: (p) => codigoInteiro(p.codigo),
+  descricao: (p) => textoObrigatorio(p, 'descricao', 'nome'),
+  ativo: (p) => (p.ativo === undefined ? 1 : ligado(p.ativo) ? 1 : 0),
+  referencia: (p) => primeiro(p, CAMPOS_REFERENCIA),
+  updated_at_servidor: (p) => updatedAtServidor(p),
+  payload_json: (p) => JSON.stringify(p),
+};
+for (const c of COMO_RECEBIDO) REGRAS[c] = (p) => p[c] ?? null;
+for (const c of NUMEROS) REGRAS[c] = (p) => numero(p[c]);
+for (const c of FLAGS) REGRAS[c] = (p) => flag(p[c]);
+const REGRAS_EM_ORDEM = COLUNAS.map((c) => REGRAS[c]);
+
+/** Column values of a server product, in the order of the insert's columns. */
+export function mapearProduto(p: Registro): unknown[] {
+  return REGRAS_EM_ORDEM.map((regra) => regra(p));
 }
 
 export function hidratarProduto(linha: Registro, codigoEmbalagem?: string): Registro {
   const payload = lerPayload(linha.payload_json);
-  const produto: Registro = { ...payload, ...linha };
+  // assign on the fresh parse: spreading two wide records costs many times more
+  const produto: Registro = Object.assign(lerPayload(linha.payload_json), linha);
   produto.referencia = presente(linha.referencia) ? linha.referencia : primeiro(payload, CAMPOS_REFERENCIA);
   produto.embalagens = Array.isArray(payload.embalagens) ? payload.embalagens : [];
   produto.multiplas_embalagens = presente(payload.multiplas_embalagens) ? payload.multiplas_embalagens : false;
@@ -169,27 +169,44 @@ function opcao(params: Registro, ...nomes: string[]): unknown {
 
 interface Condicao {
   sql: string;
-  /** subquery of ids that holds every row meeting the condition, when an index can give one */
-  candidatos: string | null;
+  /** ids of a superset of the rows that meet the condition, from the table's own indexes */
+  ids?: string;
+  /** full-text query of a superset of those rows */
+  trigramas?: string | null;
+  /** positions (description order) of a superset of those rows, from two full-text indexes */
+  posicoes?: string;
 }
 
 export function makeProdutosRepo(db: Database) {
+  function lerLinhas(ids: number[]): Registro[] {
+    if (ids.length === 0) return [];
+    const linhas = db
+      .prepare(`SELECT * FROM produtos_local WHERE id_produto IN (${ids.map(() => '?').join(', ')})`)
+      .all(...ids) as Registro[];
+    const porId = new Map(linhas.map((l) => [l.id_produto, l]));
+    return ids.flatMap((id) => (porId.has(id) ? [hidratarProduto(porId.get(id)!)] : []));
+  }
+
   function buscarProdutos(termo?: unknown, idGrupo?: unknown, parametros?: Registro | null): Registro[] {
     prepararBuscaProdutos(db);
     const params: Registro = parametros && typeof parametros === 'object' ? parametros : {};
     const valores: Record<string, unknown> = {};
-    const onde = [DISPONIVEL];
+    // the slim copy holds only the active, sellable products, with the searched columns as stored,
+    // and its position follows the description order
+    const onde: string[] = [];
     if (presente(idGrupo) && Number(idGrupo) !== 0) {
-      onde.push('p.id_grupo = @grupo');
+      onde.push('b.id_grupo = @grupo');
       valores.grupo = idGrupo;
     }
-    const ordem = `ORDER BY p.descricao`;
+    const selecionar = (de: string, ordem: string, limite: number): number[] => {
+      const filtro = onde.length > 0 ? `WHERE ${onde.join(' AND ')}` : '';
+      return db
+        .prepare(`SELECT b.id_produto FROM ${de} ${filtro} ORDER BY ${ordem} LIMIT ${limite}`)
+        .pluck()
+        .all(valores) as number[];
+    };
     if (termo === undefined || termo === null || termo === '') {
-      return (
-        db
-          .prepare(`SELECT p.* FROM produtos_local AS p WHERE ${onde.join(' AND ')} ${ordem} LIMIT ${LIMITE_LISTAGEM}`)
-          .all(valores) as Registro[]
-      ).map((l) => hidratarProduto(l));
+      return lerLinhas(selecionar('temp.produtos_busca_item AS b', 'b.ordem', LIMITE_LISTAGEM));
     }
 
     const texto = String(termo).trim();
@@ -204,73 +221,88 @@ export function makeProdutosRepo(db: Database) {
     Object.assign(valores, { termo: texto, padrao });
 
     const condicoes: Condicao[] = [];
-    const trigramas = (nome: string, padraoBusca: string, colunas: string[]): string | null => {
-      const consulta = consultaTrigramas(padraoBusca, colunas);
-      if (consulta === null) return null;
-      valores[nome] = consulta;
-      return `SELECT rowid FROM temp.produtos_busca WHERE produtos_busca MATCH @${nome}`;
-    };
-
     if (avancada) {
+      const consulta = consultaTrigramas(padrao);
+      valores.ftsAvancada = consulta;
       condicoes.push({
-        sql: `(COALESCE(p.descricao, '') LIKE @padrao OR COALESCE(p.referencia, '') LIKE @padrao
-               OR COALESCE(p.cod_barras, '') LIKE @padrao OR COALESCE(CAST(p.codigo AS TEXT), '') LIKE @padrao)`,
-        candidatos: trigramas('fts', padrao, ['descricao', 'referencia', 'cod_barras', 'codigo']),
+        sql: `(COALESCE(b.descricao, '') LIKE @padrao OR COALESCE(b.referencia, '') LIKE @padrao
+               OR COALESCE(b.cod_barras, '') LIKE @padrao OR COALESCE(CAST(b.codigo AS TEXT), '') LIKE @padrao)`,
+        // texts and codes live in two indexes: their matches together, in description order
+        posicoes: consulta
+          ? `SELECT rowid AS ordem FROM temp.produtos_busca WHERE produtos_busca MATCH @ftsAvancada
+             UNION SELECT rowid FROM temp.produtos_busca_codigos WHERE produtos_busca_codigos MATCH @ftsAvancada`
+          : undefined,
       });
     } else {
       if (sempreDescricao || !numerico) {
         condicoes.push({
-          sql: `(COALESCE(p.descricao, '') LIKE @padrao OR COALESCE(p.referencia, '') LIKE @padrao)`,
-          candidatos: trigramas('fts', padrao, ['descricao', 'referencia']),
+          sql: `(COALESCE(b.descricao, '') LIKE @padrao OR COALESCE(b.referencia, '') LIKE @padrao)`,
+          trigramas: consultaTrigramas(padrao, ['descricao', 'referencia']),
         });
       }
       if (numerico && texto.length <= PRODUCT_SEARCH_LENGTH && !sempreDescricao && !sempreReferencia) {
         valores.numero = Number(texto);
         condicoes.push({
-          sql: '(p.codigo = @numero OR p.referencia = @termo)',
-          candidatos:
-            'SELECT id_produto FROM produtos_local WHERE codigo = @numero UNION SELECT id_produto FROM produtos_local WHERE referencia = @termo',
+          sql: '(b.codigo = @numero OR b.referencia = @termo)',
+          ids: `SELECT id_produto AS id FROM main.produtos_local WHERE codigo = @numero
+                UNION SELECT id_produto FROM main.produtos_local WHERE referencia = @termo`,
         });
       }
       if (sempreReferencia && !sempreDescricao && !etiqueta) {
         condicoes.push({
-          sql: `COALESCE(p.referencia, '') LIKE @termo`,
-          candidatos: trigramas('ftsReferencia', texto, ['referencia']),
+          sql: `COALESCE(b.referencia, '') LIKE @termo`,
+          trigramas: consultaTrigramas(texto, ['referencia']),
         });
       }
       if (numerico && texto.length > PRODUCT_SEARCH_LENGTH && !sempreDescricao) {
         valores.contem = `%${texto}%`;
-        const partes = ['p.cod_barras = @termo', `COALESCE(p.referencia, '') LIKE @contem`];
+        valores.ftsContem = consultaTrigramas(texto, ['referencia']);
+        const partes = ['b.cod_barras = @termo', `COALESCE(b.referencia, '') LIKE @contem`];
         const fontes = [
-          'SELECT id_produto FROM produtos_local WHERE cod_barras = @termo',
-          trigramas('ftsContem', valores.contem as string, ['referencia'])!,
+          'SELECT id_produto AS id FROM main.produtos_local WHERE cod_barras = @termo',
+          `SELECT r.id_produto FROM temp.produtos_busca AS f CROSS JOIN temp.produtos_busca_item AS r
+            ON r.ordem = f.rowid WHERE f.produtos_busca MATCH @ftsContem`,
         ];
         const codigos = codigosParaBusca(etiqueta);
         if (codigos.length > 0) {
           const textos = codigos.map((c, i) => ((valores[`cod${i}`] = c), `@cod${i}`)).join(', ');
           const numeros = codigos.map((c, i) => ((valores[`num${i}`] = Number(c)), `@num${i}`)).join(', ');
-          partes.push(`p.cod_barras IN (${textos})`, `p.codigo IN (${numeros})`, `p.referencia IN (${textos})`);
+          partes.push(`b.cod_barras IN (${textos})`, `b.codigo IN (${numeros})`, `b.referencia IN (${textos})`);
           fontes.push(
-            `SELECT id_produto FROM produtos_local WHERE cod_barras IN (${textos})`,
-            `SELECT id_produto FROM produtos_local WHERE codigo IN (${numeros})`,
-            `SELECT id_produto FROM produtos_local WHERE referencia IN (${textos})`,
+            `SELECT id_produto FROM main.produtos_local WHERE cod_barras IN (${textos})`,
+            `SELECT id_produto FROM main.produtos_local WHERE codigo IN (${numeros})`,
+            `SELECT id_produto FROM main.produtos_local WHERE referencia IN (${textos})`,
           );
         }
-        condicoes.push({ sql: `(${partes.join(' OR ')})`, candidatos: fontes.join(' UNION ') });
+        condicoes.push({ sql: `(${partes.join(' OR ')})`, ids: fontes.join(' UNION ') });
       }
     }
 
+    // every condition must hold, so the rows of any one of them are enough to start from: the few
+    // ids of an exact look-up, else the trigram matches walked in description order
     onde.push(...condicoes.map((c) => c.sql));
-    // every condition must hold, so the ids of any one of them are enough to start from
-    const fonte = condicoes.find((c) => c.candidatos !== null)?.candidatos;
-    if (fonte) onde.unshift(`p.id_produto IN (${fonte})`);
-    const sql = `SELECT p.* FROM produtos_local AS p WHERE ${onde.join(' AND ')} ${ordem} LIMIT ${LIMITE_BUSCA}`;
-    return (db.prepare(sql).all(valores) as Registro[]).map((l) => hidratarProduto(l));
+    const exata = condicoes.find((c) => c.ids);
+    if (exata) {
+      const de = `(${exata.ids}) AS c CROSS JOIN temp.produtos_busca_item AS b ON b.id_produto = c.id`;
+      return lerLinhas(selecionar(de, 'b.ordem', LIMITE_BUSCA));
+    }
+    const posicoes = condicoes.find((c) => c.posicoes)?.posicoes;
+    if (posicoes) {
+      const de = `(${posicoes}) AS c CROSS JOIN temp.produtos_busca_item AS b ON b.ordem = c.ordem`;
+      return lerLinhas(selecionar(de, 'c.ordem', LIMITE_BUSCA));
+    }
+    const trigramas = condicoes.find((c) => c.trigramas)?.trigramas;
+    if (trigramas) {
+      valores.fts = trigramas;
+      onde.push('f.produtos_busca MATCH @fts');
+      const de = 'temp.produtos_busca AS f CROSS JOIN temp.produtos_busca_item AS b ON b.ordem = f.rowid';
+      return lerLinhas(selecionar(de, 'f.rowid', LIMITE_BUSCA));
+    }
+    return lerLinhas(selecionar('temp.produtos_busca_item AS b', 'b.ordem', LIMITE_BUSCA));
   }
 
   function buscarPorCodigoBarras(codigo: unknown): Registro | null {
     if (codigo === undefined || codigo === null) return null;
-    prepararBuscaProdutos(db);
     const texto = String(codigo);
     const linhas = db
       .prepare(
@@ -310,19 +342,21 @@ export function makeProdutosRepo(db: Database) {
   function salvarProdutos(produtos: Registro[]) {
     if (!Array.isArray(produtos)) throw new TypeError('A lista de produtos é obrigatória.');
     const inserir = db.prepare(
-      `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map((c) => `@${c}`).join(', ')})
+      `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
        ON CONFLICT (id_produto) DO UPDATE SET ${COLUNAS.filter((c) => c !== 'id_produto' && c !== 'created_at')
          .map((c) => `${c} = excluded.${c}`)
          .join(', ')}`,
     );
     const falhas: { id_produto: unknown; descricao: unknown; erro: string }[] = [];
+    const gravados: unknown[] = [];
     db.transaction(() => {
       for (const produto of produtos) {
         try {
           const linha = mapearProduto(produto ?? {});
           // without an id the row would be added again at every pull
-          if (linha.id_produto === null) throw new Error('Produto sem id: registro ignorado.');
+          if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
           inserir.run(linha);
+          gravados.push(linha[0]);
         } catch (erro) {
           falhas.push({
             id_produto: produto?.id ?? produto?.id_produto ?? null,
@@ -332,6 +366,7 @@ export function makeProdutosRepo(db: Database) {
         }
       }
     })();
+    marcarProdutosAlterados(db, gravados);
     if (falhas.length > 0) {
       console.warn(
         `[REPO_PRODUTOS] ${falhas.length}/${produtos.length} produto(s) falharam no upsert. Amostra:`,
@@ -362,6 +397,7 @@ export function makeProdutosRepo(db: Database) {
               updated_at = CURRENT_TIMESTAMP
         WHERE id_produto = @id`,
     ).run(valores);
+    marcarProdutosAlterados(db, [idProduto]);
     return { ok: true as const };
   }
 
