@@ -303,6 +303,7 @@ export function makeProdutosRepo(db: Database) {
 
   function buscarPorCodigoBarras(codigo: unknown): Registro | null {
     if (codigo === undefined || codigo === null) return null;
+    prepararBuscaProdutos(db);
     const texto = String(codigo);
     const linhas = db
       .prepare(
