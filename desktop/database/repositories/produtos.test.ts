@@ -58,7 +58,7 @@ afterEach(() => {
   tmp.remover();
 });
 
-const ids = (lista: { id_produto: number }[]) => lista.map((p) => p.id_produto);
+const ids = (lista: Record<string, any>[]) => lista.map((p) => p.id_produto);
 const balanca6 = { configuracaoGeral: { usar_codigo_balanca: true, balanca_tamanho_codigo_produto: 6 } };
 
 describe('product search', () => {
