@@ -134,6 +134,29 @@ describe('product search', () => {
     expect(agua).toHaveLength(30);
   });
 
+  it('places a few changed products between their neighbours in description order', () => {
+    banco.produtos.salvarProdutos(
+      Array.from({ length: 40 }, (_, i) => ({ id: 300 + i, descricao: `M ${String(i).padStart(2, '0')}` })),
+    );
+    const ordemEsperada = () =>
+      banco
+        ._rawDb!.prepare(
+          `SELECT id_produto FROM produtos_local WHERE ativo = 1 AND COALESCE(json_extract(payload_json, '$.id_tipo'), 0) + 0 NOT IN (2, 7)
+          ORDER BY descricao, id_produto LIMIT 100`,
+        )
+        .pluck()
+        .all() as number[];
+    expect(ids(banco.produtos.buscarProdutos())).toEqual(ordemEsperada());
+    banco.produtos.salvarProdutos([
+      { id: 305, descricao: 'M 20' },
+      { id: 399, descricao: 'M 05' },
+      { id: 398, descricao: 'A' },
+    ]);
+    expect(ids(banco.produtos.buscarProdutos())).toEqual(ordemEsperada());
+    expect(ids(banco.produtos.buscarProdutos('m 20'))).toEqual([305, 320]);
+    expect(ids(banco.produtos.buscarProdutos('m 05'))).toEqual([399]);
+  });
+
   it('reads a stored record that is not valid JSON as type 0 without packagings', () => {
     banco._rawDb!.prepare("UPDATE produtos_local SET payload_json = '{quebrado' WHERE id_produto IN (13, 17)").run();
     expect(ids(banco.produtos.buscarProdutos('tipo'))).toEqual([13]);

@@ -237,7 +237,8 @@ export function makeProdutosRepo(db: Database) {
       if (sempreDescricao || !numerico) {
         condicoes.push({
           sql: `(COALESCE(b.descricao, '') LIKE @padrao OR COALESCE(b.referencia, '') LIKE @padrao)`,
-          trigramas: consultaTrigramas(padrao, ['descricao', 'referencia']),
+          // the text index holds only these two columns: no column filter, which would read positions
+          trigramas: consultaTrigramas(padrao),
         });
       }
       if (numerico && texto.length <= PRODUCT_SEARCH_LENGTH && !sempreDescricao && !sempreReferencia) {
