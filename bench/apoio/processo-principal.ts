@@ -55,7 +55,8 @@ for (const familia of FAMILIAS) {
 const memoria = new Map<string, unknown>();
 const linhasEmMemoria: Record<string, number> = {};
 function substituto(canal: string, args: unknown[]): unknown {
-  if (canal.endsWith(':buscar') || canal.endsWith(':buscarConfiguracao')) return memoria.get(canal.split(':')[0]) ?? null;
+  if (canal.endsWith(':buscar') || canal.endsWith(':buscarConfiguracao'))
+    return memoria.get(canal.split(':')[0]) ?? null;
   if (canal === 'sync:getControle') return [];
   if (canal.startsWith('nfce:listar') || canal === 'vendas:getPendentesSync') return [];
   if (Array.isArray(args[0])) linhasEmMemoria[canal] = (linhasEmMemoria[canal] ?? 0) + args[0].length;

@@ -38,7 +38,11 @@ process.send!({ tipo: 'pronto', url: servidor.url, token, uuid: semente.terminai
 
 process.on('message', async (m: { tipo: string }) => {
   if (m?.tipo === 'medidas') {
-    process.send!({ tipo: 'medidas', picoMB: process.resourceUsage().maxRSS / 1024, pedidos: servidor.registro.length });
+    process.send!({
+      tipo: 'medidas',
+      picoMB: process.resourceUsage().maxRSS / 1024,
+      pedidos: servidor.registro.length,
+    });
   } else if (m?.tipo === 'sair') {
     await servidor.fechar();
     process.exit(0);
