@@ -329,14 +329,20 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso({ resultados });
   });
 
+  // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`
   servidor.rota('POST', '/api/usuario/check-adm', (ctx) => {
     const senha = corpoDe(ctx).password;
-    if (typeof senha !== 'string' || !senha) return falha(422, 'Informe a senha do administrador.');
-    const admin = d.usuarios.find(
-      (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
-    );
+    const admin =
+      typeof senha === 'string' &&
+      senha !== '' &&
+      d.usuarios.find(
+        (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
+      );
     return admin
-      ? sucesso({ id_usuario: admin.id, nome: admin.nome }, 'Senha confirmada.')
-      : falha(403, 'Senha do administrador inválida.');
+      ? {
+          status: 200,
+          corpo: { status: true, msg: 'Senha validada.', data: { id_usuario: admin.id, nome: admin.nome } },
+        }
+      : { status: 200, corpo: { status: false, msg: 'Senha incorreta.', data: null } };
   });
 }
