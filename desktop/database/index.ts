@@ -7,8 +7,17 @@ import { fileURLToPath } from 'node:url';
 import { makeSafeEncrypt, type ProtecaoDeTexto, type SafeEncrypt } from '../safeEncrypt';
 import { migrations as migracoesPadrao, type Migration } from './migrations';
 import { nativeBindingDoMacOS } from './nativeBinding';
-import { makeConfigRepo, makeNfceRepo } from './repositories';
+import {
+  makeCaixaRepo,
+  makeConfigRepo,
+  makeIbptRepo,
+  makeNfceRepo,
+  makeNumeroNfceRepo,
+  makeSyncRepo,
+  makeVendasRepo,
+} from './repositories';
 import { runMigrations } from './runMigrations';
+import { makeVendasGuardadasRepo } from './vendasGuardadas';
 
 export const NOME_BANCO = 'dir_odevudu.db';
 export const NOMES_ANTIGOS = ['vesk_pdv_dev.db', 'vesk_pdv_off.db', 'vesk_pdv_off_dev.db', 'vesk_pdv.db'];
@@ -132,6 +141,12 @@ export interface ContextoRepos {
 const familias = {
   config: (db: Database, ctx: ContextoRepos) => makeConfigRepo(db, ctx.seguro),
   nfce: (db: Database) => makeNfceRepo(db),
+  ibpt: (db: Database) => makeIbptRepo(db),
+  numeroNfce: (db: Database) => makeNumeroNfceRepo(db),
+  caixa: (db: Database, ctx: ContextoRepos) => makeCaixaRepo(db, ctx.seguro),
+  sync: (db: Database) => makeSyncRepo(db),
+  vendas: (db: Database) => makeVendasRepo(db),
+  vendasGuardadas: (db: Database) => makeVendasGuardadasRepo(db),
 } satisfies Record<string, (db: Database, ctx: ContextoRepos) => unknown>;
 
 export type Repositorios = { readonly [F in keyof typeof familias]: ReturnType<(typeof familias)[F]> };

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a page root and a screen, both tiny */
 /// <reference lib="dom.iterable" />
 /// <reference types="vite/client" />
 // Talks to the fake server over real HTTP: type-checked with the Node project.
