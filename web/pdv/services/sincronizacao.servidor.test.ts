@@ -296,6 +296,43 @@ describe('pre-sales', () => {
     expect(nfce('p2').status_sync).toBe('sincronizada');
   });
 
+  it('points each item at the combination the server knows by its attributes', async () => {
+    const combinacao = { Cor: 'Preta', Tamanho: 'M' };
+    configurar([
+      preVenda('p1', {
+        itens: [
+          {
+            id_produto: 11,
+            id_produto_combinacao: 3,
+            combinacao_json: JSON.stringify({ ...combinacao, quantidade: 9 }),
+          },
+          { id_produto: 1, quantidade: 2 },
+        ],
+      }),
+    ]);
+    srv.roteirizar('GET', '/api/offline/produtos-combinacoes', {
+      corpo: {
+        data: [
+          {
+            id_produto_combinacao: 70,
+            id_produto: 11,
+            combinacao_json: JSON.stringify({ Cor: 'Branca', Tamanho: 'M' }),
+          },
+          {
+            id_produto_combinacao: 71,
+            id_produto: 11,
+            combinacao_json: JSON.stringify({ Tamanho: 'M', Cor: 'Preta', quantidade: 4 }),
+          },
+        ],
+        last_page: 1,
+      },
+    });
+    await SyncPdvDesktopService.sincronizarPreVenda('p1');
+    const [envio] = pedidos('/api/offline/vendas/sincronizar');
+    expect((envio.corpo as any).vendas[0].itens.map((i: any) => i.id_produto_combinacao)).toEqual([71, undefined]);
+    expect(falso.estado.combinacoes.map((c) => c.id_produto_combinacao)).toEqual([70, 71]);
+  });
+
   it('retries once when the server misses a combination, and records an error answer', async () => {
     configurar([preVenda('p1')]);
     const falta = {
