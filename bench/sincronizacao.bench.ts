@@ -5,7 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { CATALOGO } from '../desktop/bridge/catalogo';
+import { apiDaPagina } from '../e2e/harness/principal-em-processo';
 import type { Figura } from './tipos';
 
 const PRODUTOS = Number(process.env.BENCH_PRODUTOS ?? 100_000);
@@ -42,34 +42,24 @@ function ponteDe(principal: ChildProcess) {
     if (m.ok) p?.ok(m.valor);
     else p?.falha(new Error(m.mensagem));
   });
-  const chamar = (canal: string, args: unknown[]) =>
-    new Promise((ok, falha) => {
-      const id = ++proximo;
-      pendentes.set(id, { ok, falha });
-      principal.send({ tipo: 'chamada', id, canal, args });
-    });
-  const api: Record<string, any> = { isDesktop: true };
-  for (const familia of CATALOGO) {
-    api[familia.nome] = Object.fromEntries(
-      familia.metodos.map((m) => [m.metodo, (...args: unknown[]) => chamar(m.canal, args)]),
-    );
-  }
-  return api;
+  return apiDaPagina(
+    (canal, args) =>
+      new Promise((ok, falha) => {
+        const id = ++proximo;
+        pendentes.set(id, { ok, falha });
+        principal.send({ tipo: 'chamada', id, canal, args });
+      }),
+  );
 }
 
 export async function executar(): Promise<Figura[]> {
   const servidor = filho('servidor-grande.ts');
   const principal = filho('processo-principal.ts');
   try {
-    const [srv, pronto] = await Promise.all([
+    const [srv] = await Promise.all([
       esperar<{ url: string; token: string; uuid: string }>(servidor, 'pronto'),
-      esperar<{ semHandler: string[] }>(principal, 'pronto'),
+      esperar(principal, 'pronto'),
     ]);
-    if (pronto.semHandler.length) {
-      console.warn(
-        `[bench] sem repositório real (gravado em memória no processo principal): ${pronto.semHandler.join(', ')}`,
-      );
-    }
 
     const api = ponteDe(principal);
     (globalThis as any).window = globalThis;
@@ -95,21 +85,16 @@ export async function executar(): Promise<Figura[]> {
     principal.send({ tipo: 'medidas' });
     servidor.send({ tipo: 'medidas' });
     const [mp, ms] = await Promise.all([
-      esperar<{ picoMB: number; linhas: Record<string, number | null>; linhasEmMemoria: Record<string, number> }>(
-        principal,
-        'medidas',
-      ),
+      esperar<{ picoMB: number; linhas: Record<string, number> }>(principal, 'medidas'),
       esperar<{ picoMB: number; pedidos: number }>(servidor, 'medidas'),
     ]);
-    const emMemoria = pronto.semHandler.includes('produtos');
-    const produtos = (emMemoria ? mp.linhasEmMemoria['produtos:upsertMany'] : mp.linhas.produtos_local) ?? 0;
+    const produtos = mp.linhas.produtos_local;
     if (produtos !== PRODUTOS) throw new Error(`esperados ${PRODUTOS} produtos gravados, vieram ${produtos}`);
-    console.log('[bench] linhas:', mp.linhas, 'em memória:', mp.linhasEmMemoria, 'pedidos ao servidor:', ms.pedidos);
+    console.log('[bench] linhas:', mp.linhas, 'pedidos ao servidor:', ms.pedidos);
 
-    const real = emMemoria ? ' (catálogo em memória)' : '';
     return [
-      { nome: `sincronização inicial, ${PRODUTOS} produtos${real}`, valor: segundos, unidade: 's', max: 60 },
-      { nome: `pico de memória do processo principal${real}`, valor: mp.picoMB, unidade: 'MB', max: 400 },
+      { nome: `sincronização inicial, ${PRODUTOS} produtos`, valor: segundos, unidade: 's', max: 60 },
+      { nome: `pico de memória do processo principal`, valor: mp.picoMB, unidade: 'MB', max: 400 },
       { nome: 'pico de memória da interface', valor: process.resourceUsage().maxRSS / 1024, unidade: 'MB' },
       { nome: 'pico de memória do servidor falso', valor: ms.picoMB, unidade: 'MB' },
     ];
