@@ -2,6 +2,7 @@
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as caixa from './caixa';
+import * as offline from './offline';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -10,6 +11,7 @@ export interface ModuloRotas {
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
+  offline,
   // realtime (Pusher protocol over servidor.http) and the NFC-e fiscal gate plug in here
 ];
 
