@@ -3,6 +3,7 @@
 // Payload (all sessions in one request): { uuid_terminal, device_id, id_terminal_venda, id_empresa,
 // caixas: [SessaoCaixaSync] } → { status, data: { status, caixas: [{ uuid_caixa, id_caixa_web, status_sync,
 // erro?, movimentacoes: [{ uuid, uuid_movimentacao, id_movimentacao_web, status_sync, erro? }] }] } }.
+import { registrarEnvioCaixas } from '@/pdv/services/SyncPdvDesktopService';
 import { CaixaPdvDesktopRepository as repo } from './CaixaPdvDesktopRepository';
 import { formatarDataHoraSaoPaulo, pagamentoMovimentaCaixa } from './pagamentos';
 import { vizinhos } from './vizinhos';
@@ -298,3 +299,6 @@ async function sincronizarCaixasPendentes(): Promise<{ status: boolean; caixas: 
 }
 
 export const SyncCaixaPdvDesktopService = { sincronizarCaixasPendentes };
+
+// the synchronisation engine pushes the cash sessions through this same upload
+registrarEnvioCaixas(() => SyncCaixaPdvDesktopService.sincronizarCaixasPendentes());

@@ -11,6 +11,7 @@ import { CaixaPdvDesktopService } from './CaixaPdvDesktopService';
 import { ComprovanteCaixaService } from './ComprovanteCaixaService';
 import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
 import CaixaResumo from './CaixaResumo.vue';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 
 type Registro = Record<string, any>;
 const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -68,6 +69,13 @@ function instalarPonte() {
       set: ponte('config:set', (k: string, v: string) => t.banco.config.set(k, v)),
     },
     caixa: familia,
+    // the terminal gate keeps the NFC-e configuration the server answers with
+    configuracaoNfce: {
+      salvarConfiguracao: ponte('configuracaoNfce:salvar', () => ({ ok: true })),
+      buscarConfiguracao: ponte('configuracaoNfce:buscar', () => null),
+      limparConfiguracao: ponte('configuracaoNfce:limpar', () => ({ ok: true })),
+    },
+    certificado: { limparCache: ponte('certificado:limparCache', () => ({ ok: true })) },
     emitente: {
       buscarEmitente: ponte('emitente:buscar', () => ({
         razao_social: 'Mercado <Bom> Ltda',
@@ -279,6 +287,13 @@ describe('cash register service', () => {
     expect(linhas()).toHaveLength(2);
   });
 
+  it("the store's refusal reaches the cashier without the bridge's prefix", async () => {
+    login({ id_usuario: '', usuario_id: '' });
+    await expect(CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 })).rejects.toThrow(
+      /^Faça login para operar o caixa\.$/,
+    );
+  });
+
   it('a printer that fails leaves the movement stored and answers the failure', async () => {
     falhaImpressao = 'Nenhuma impressora configurada no RIR Adururo. Configure uma impressora antes de imprimir.';
     const r = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 80 });
@@ -476,6 +491,20 @@ describe('cash-session upload', () => {
     });
     expect((await sincronizar()).status).toBe(true);
     expect(linhas()[0].status_sync).toBe('sincronizado');
+  });
+
+  it('online, the terminal gate is asked first: a refusal stops the upload before anything is marked', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 9 }, [pag('Débito', 9)]);
+    TerminalConfigService._reiniciar();
+    online = true;
+    srv.dados.terminais_venda[0].device_id = 'outro-computador';
+    await expect(sincronizar()).rejects.toThrow('Este terminal está vinculado a outro computador.');
+    expect(linhas().map((l) => l.status_sync)).toEqual(['pendente', 'pendente']);
+    srv.dados.terminais_venda[0].device_id = 'dev-1';
+    TerminalConfigService._reiniciar();
+    expect((await sincronizar()).status).toBe(true);
+    expect(linhas().map((l) => l.status_sync)).toEqual(['sincronizado', 'sincronizado']);
   });
 
   it.each([
