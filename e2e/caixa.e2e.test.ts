@@ -55,7 +55,7 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     });
     // the screen reads the till settings when it opens
     await till!.pagina.reload();
-    await till!.pagina.getByRole('heading', { name: 'Resumo de Caixa' }).waitFor();
+    await till!.pagina.getByRole('heading', { name: 'Resumo de Caixa' }).first().waitFor();
   }
 
   const dialogo = () => till!.pagina.getByRole('dialog');

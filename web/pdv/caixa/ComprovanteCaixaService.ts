@@ -175,7 +175,8 @@ async function lerEmitente(): Promise<Registro | null> {
 
 async function carregarContexto(movimento: Registro): Promise<ContextoComprovante> {
   const [emitente, terminalConfig] = await Promise.all([lerEmitente(), vizinhos.getTerminalConfig().catch(() => ({}))]);
-  const config = terminalConfig as Registro;
+  // the terminal record also carries the session token, which a receipt has no use for
+  const { api_token: _token, ...config } = terminalConfig as Registro;
   const payload = lerPayload(movimento);
   const idConfigurado = await vizinhos.getConfig('id_usuario').catch(() => null);
   const nomeConfigurado = await vizinhos.getConfig('nome_usuario').catch(() => null);
