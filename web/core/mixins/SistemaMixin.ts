@@ -14,7 +14,9 @@ import {
 } from '../helpers/numero';
 import { defineParcelas } from '../helpers/parcelas';
 import * as status from '../helpers/status';
+import { toast } from '../bus';
 import { http } from '../http';
+import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
 import { lista, listar, registro, semTexto } from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
@@ -59,6 +61,37 @@ export function prepararBuscaDireta(busca: unknown, loading?: unknown) {
     termo: typeof busca === 'string' ? busca : '',
     loading: typeof loading === 'function' ? (loading as (ligado: boolean) => void) : () => {},
   };
+}
+
+const FALHA_SENHA_ADMIN = 'Não foi possível validar a senha do administrador.';
+
+async function validarSenhaAdmin(senha: string): Promise<true | string> {
+  try {
+    const resposta = await http.post('/usuario/check-adm', { password: senha }, { skipErrorToast: true });
+    const corpo = resposta.data ?? {};
+    if (corpo.status === false) return typeof corpo.msg === 'string' && corpo.msg ? corpo.msg : FALHA_SENHA_ADMIN;
+    if (typeof corpo.msg === 'string') toast.success(corpo.msg);
+    return true;
+  } catch (erro: any) {
+    const msg = erro?.response?.data?.msg;
+    return typeof msg === 'string' && msg ? msg : FALHA_SENHA_ADMIN;
+  }
+}
+
+export async function getRequestAdmin<T>(
+  acao: () => T | Promise<T>,
+  opcoes: { force?: boolean } = {},
+  alvo: HTMLElement | null = null,
+): Promise<T | false> {
+  if (!exigeSenhaAdmin() && opcoes?.force !== true) return await acao();
+  const aceita = await pedirSenhaAdmin(validarSenhaAdmin, alvo);
+  if (!aceita) return false;
+  try {
+    return await acao();
+  } catch (erro) {
+    console.error('[ADMIN] ação liberada pelo administrador falhou', (erro as Error)?.message);
+    return false;
+  }
 }
 
 export const SistemaMixin = defineComponent({
@@ -111,6 +144,14 @@ export const SistemaMixin = defineComponent({
     formatNomeVendedor: status.formatNomeVendedor,
 
     prepararBuscaDireta,
+    getRequestAdmin<T>(acao: () => T | Promise<T>, opcoes: { force?: boolean } = {}) {
+      const alvo = (this as any).getAdminPasswordSwalTarget();
+      return getRequestAdmin(acao, opcoes, alvo instanceof HTMLElement ? alvo : null);
+    },
+    // a screen inside an open modal returns that modal's element
+    getAdminPasswordSwalTarget(): HTMLElement | null {
+      return null;
+    },
     addLoadingToButton(alvo: unknown) {
       addLoadingToButton(this.$refs as Record<string, unknown>, alvo);
     },
