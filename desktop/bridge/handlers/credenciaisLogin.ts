@@ -1,0 +1,68 @@
+import { registrarHandlers } from '../registro';
+import type { ConfigRepo } from '../../database/repositories';
+import type { ProtecaoDeTexto } from '../../safeEncrypt';
+
+export interface DepsCredenciaisLogin {
+  banco: { readonly config: ConfigRepo };
+  protecao: ProtecaoDeTexto;
+}
+
+export interface CredencialLembrada {
+  identificador: string;
+  senha: string;
+}
+
+const CHAVE = 'login_credencial_lembrada';
+
+function disponivel(protecao: ProtecaoDeTexto): boolean {
+  try {
+    return protecao.isAvailable() === true;
+  } catch {
+    return false;
+  }
+}
+
+// JSON.parse quotes the text in its message, and that text holds the password
+function lerJson(texto: string): any {
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw new Error('conteúdo da credencial não é JSON válido');
+  }
+}
+
+export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): void {
+  registrarHandlers({
+    'credenciaisLogin:buscar': (): CredencialLembrada | null => {
+      try {
+        const guardada = deps.banco.config.get(CHAVE);
+        if (!guardada || !disponivel(deps.protecao)) return null;
+        const dados = lerJson(deps.protecao.decrypt(Buffer.from(guardada, 'base64')));
+        const identificador = dados?.identificador;
+        const senha = dados?.senha;
+        if (!identificador || !senha) return null;
+        return { identificador: String(identificador), senha: String(senha) };
+      } catch (erro) {
+        console.warn('[LOGIN] Não foi possível recuperar a credencial lembrada:', (erro as Error)?.message);
+        return null;
+      }
+    },
+
+    'credenciaisLogin:salvar': (_evento, credencial?: Partial<CredencialLembrada> | null) => {
+      const identificador = String(credencial?.identificador ?? '').trim();
+      const senha = String(credencial?.senha ?? '');
+      if (!identificador || !senha) throw new Error('Usuário e senha são obrigatórios para lembrar o acesso.');
+      if (!disponivel(deps.protecao)) {
+        throw new Error('O armazenamento seguro do sistema operacional não está disponível.');
+      }
+      const cifrado = deps.protecao.encrypt(JSON.stringify({ identificador, senha }));
+      deps.banco.config.set(CHAVE, cifrado.toString('base64'));
+      return { ok: true };
+    },
+
+    'credenciaisLogin:limpar': () => {
+      deps.banco.config.set(CHAVE, '');
+      return { ok: true };
+    },
+  });
+}

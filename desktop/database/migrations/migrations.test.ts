@@ -1,0 +1,369 @@
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { migrations } from '.';
+import { runMigrations } from '../runMigrations';
+import { criarPastaTemporaria } from '../../testing/temporario';
+
+let tmp: ReturnType<typeof criarPastaTemporaria>;
+let abertos: Database[] = [];
+let logs: string[];
+
+beforeEach(() => {
+  tmp = criarPastaTemporaria();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args) => void logs.push(args.join(' ')));
+});
+afterEach(() => {
+  for (const db of abertos) db.close();
+  abertos = [];
+  vi.restoreAllMocks();
+  tmp.remover();
+});
+
+function abrir(nome = 'teste.db'): Database {
+  const db = new BetterSqlite3(path.join(tmp.pasta, nome));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  abertos.push(db);
+  return db;
+}
+
+function naVersao(versao: number, nome?: string): Database {
+  const db = abrir(nome);
+  runMigrations(db, migrations.slice(0, versao));
+  return db;
+}
+
+const tabelasDe = (db: Database) =>
+  db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> '_migrations' ORDER BY rowid",
+    )
+    .pluck()
+    .all() as string[];
+
+const esquema = (db: Database) =>
+  db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name").all();
+
+/** Two rows in every table, every column given a value that names its table, column and row. */
+function preencher(db: Database): void {
+  for (const tabela of tabelasDe(db)) {
+    const colunas = db.prepare(`PRAGMA table_info(${tabela})`).all() as { name: string; type: string }[];
+    const fks = new Map(
+      (db.prepare(`PRAGMA foreign_key_list(${tabela})`).all() as { from: string; table: string; to: string }[]).map(
+        (fk) => [fk.from, fk],
+      ),
+    );
+    const inserir = db.prepare(
+      `INSERT INTO ${tabela} (${colunas.map((c) => c.name).join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`,
+    );
+    for (const i of [0, 1]) {
+      inserir.run(
+        colunas.map((c) => {
+          if (c.type === 'INTEGER') return i + 1;
+          if (c.type === 'REAL') return i + 0.25;
+          const fk = fks.get(c.name);
+          return fk ? `${fk.table}:${fk.to}:${i}` : `${tabela}:${c.name}:${i}`;
+        }),
+      );
+    }
+  }
+}
+
+const linhas = (db: Database, tabela: string) => db.prepare(`SELECT * FROM ${tabela} ORDER BY rowid`).all() as any[];
+
+describe('upgrading an older database', () => {
+  it.each(Array.from({ length: 13 }, (_, i) => i + 1))('from version %i reaches 14 keeping every row', (versao) => {
+    const db = naVersao(versao);
+    preencher(db);
+    const antes = Object.fromEntries(tabelasDe(db).map((t) => [t, linhas(db, t)]));
+
+    logs = [];
+    runMigrations(db, migrations);
+
+    expect(logs.filter((l) => l.startsWith('[DB] Aplicando')).map((l) => Number(/v(\d+)/.exec(l)![1]))).toEqual(
+      migrations.filter((m) => m.version > versao).map((m) => m.version),
+    );
+    expect(db.prepare('SELECT version FROM _migrations ORDER BY version').pluck().all()).toEqual(
+      migrations.map((m) => m.version),
+    );
+    expect(esquema(db)).toEqual(esquema(naVersao(14, 'novo.db')));
+    for (const [tabela, anteriores] of Object.entries(antes)) {
+      const depois = linhas(db, tabela);
+      if (tabela === 'sync_control' && versao < 14) {
+        expect(depois.slice(0, -1)).toEqual(anteriores);
+        expect(depois.at(-1)).toEqual({ entidade: 'vendas', ultimo_sync: null, total_registros: 0 });
+        continue;
+      }
+      // new columns come after the old ones, so each old row is a prefix of the new one
+      expect(depois.map((l) => Object.fromEntries(Object.keys(anteriores[0]).map((k) => [k, l[k]])))).toEqual(
+        anteriores,
+      );
+    }
+    if (versao < 8) {
+      expect(linhas(db, 'impressora_config_local').map((l) => [l.margem_esquerda_mm, l.cortar_papel])).toEqual([
+        [0, 1],
+        [0, 1],
+      ]);
+    }
+    if (versao < 9) {
+      const nfce = linhas(db, 'nfce_local');
+      expect(nfce.map((l) => [l.ibpt_federal_nacional, l.ibpt_estadual, l.ibpt_versao])).toEqual([
+        [0, 0, null],
+        [0, 0, null],
+      ]);
+    }
+  });
+
+  it('keeps rows of tables an older release made before the version log existed', () => {
+    const db = abrir();
+    db.exec(`CREATE TABLE app_config (key TEXT PRIMARY KEY, value TEXT);
+      INSERT INTO app_config VALUES ('imprimir_comprovante_caixa_automatico', '0');
+      CREATE TABLE sync_control (entidade TEXT PRIMARY KEY, ultimo_sync TEXT, total_registros INTEGER DEFAULT 0);
+      INSERT INTO sync_control VALUES ('produtos', '2025-01-02T03:04:05.000Z', 120);`);
+    runMigrations(db, migrations);
+    expect(
+      db.prepare("SELECT value FROM app_config WHERE key = 'imprimir_comprovante_caixa_automatico'").pluck().get(),
+    ).toBe('0');
+    expect(db.prepare("SELECT * FROM sync_control WHERE entidade = 'produtos'").get()).toEqual({
+      entidade: 'produtos',
+      ultimo_sync: '2025-01-02T03:04:05.000Z',
+      total_registros: 120,
+    });
+    expect(db.prepare('SELECT COUNT(*) FROM sync_control').pluck().get()).toBe(12);
+  });
+
+  it('versions 2 and 3 change nothing on a file made by version 1', () => {
+    const db = naVersao(1);
+    const v1 = esquema(db);
+    runMigrations(db, migrations.slice(0, 3));
+    expect(esquema(db)).toEqual(v1);
+  });
+
+  it('skips recorded versions whatever their description and ignores unknown ones', () => {
+    const db = abrir();
+    runMigrations(db, []);
+    db.prepare("INSERT INTO _migrations (version, description) VALUES (1, 'outro texto'), (99, 'futura')").run();
+    runMigrations(db, migrations.slice(0, 1));
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'produtos_local'").get()).toBeUndefined();
+  });
+});
+
+describe('pre-sale fixes of versions 10 to 12', () => {
+  const inserir = (db: Database, v: Record<string, unknown>) =>
+    db
+      .prepare(
+        `INSERT INTO nfce_local (uuid_venda_terminal, status, statusTransmissao, status_local, status_fiscal, status_sync,
+           payload_json, dados_json, updated_at)
+         VALUES (@uuid, @status, @statusTransmissao, @status_local, @status_fiscal, @status_sync, @payload_json, @dados_json,
+           '2020-01-01 00:00:00')`,
+      )
+      .run({
+        status: 1,
+        statusTransmissao: 'OFFLINE',
+        status_local: 'finalizada',
+        status_fiscal: 'pendente_xml',
+        status_sync: 'sincronizada',
+        payload_json: null,
+        dados_json: null,
+        ...v,
+      });
+
+  function preparar(): Database {
+    const db = naVersao(9);
+    inserir(db, {
+      uuid: 'payload',
+      status_local: 'pre_venda',
+      payload_json: '{"numero_venda":42}',
+      dados_json: '{"numero_venda":5}',
+    });
+    inserir(db, {
+      uuid: 'dados',
+      status_fiscal: 'pre_venda',
+      payload_json: '{quebrado',
+      dados_json: '{"numero_venda":17}',
+    });
+    inserir(db, { uuid: 'sem-numero', status_local: 'pre_venda', payload_json: '{}', dados_json: 'x' });
+    inserir(db, {
+      uuid: 'cancelada',
+      status_local: 'pre_venda',
+      status_fiscal: 'cancelada',
+      payload_json: '{"numero_venda":8}',
+    });
+    inserir(db, { uuid: 'normal', status: 100, status_fiscal: 'autorizada', payload_json: '{"numero_venda":99}' });
+    return db;
+  }
+  const porUuid = (db: Database) =>
+    Object.fromEntries(linhas(db, 'nfce_local').map((l) => [l.uuid_venda_terminal, l])) as Record<string, any>;
+
+  it('version 10 fills numero_venda, marks pre-sales and leaves updated_at and other rows alone', () => {
+    const db = preparar();
+    const normalAntes = porUuid(db).normal;
+    runMigrations(db, migrations.slice(0, 10));
+    const r = porUuid(db);
+    expect(
+      ['payload', 'dados', 'sem-numero', 'cancelada'].map((u) => [
+        r[u].numero_venda,
+        r[u].status,
+        r[u].statusTransmissao,
+        r[u].updated_at,
+        r[u].status_sync,
+      ]),
+    ).toEqual([
+      [42, 7, null, '2020-01-01 00:00:00', 'sincronizada'],
+      [17, 7, null, '2020-01-01 00:00:00', 'sincronizada'],
+      [null, 7, null, '2020-01-01 00:00:00', 'sincronizada'],
+      [8, 7, null, '2020-01-01 00:00:00', 'sincronizada'],
+    ]);
+    expect(r.normal).toEqual({ ...normalAntes, numero_venda: null });
+  });
+
+  it('keeps a numero_venda that is already there', () => {
+    const db = preparar();
+    db.exec(
+      "ALTER TABLE nfce_local ADD COLUMN numero_venda INTEGER; UPDATE nfce_local SET numero_venda = 3 WHERE uuid_venda_terminal = 'payload'",
+    );
+    runMigrations(db, migrations.slice(0, 10));
+    expect(porUuid(db).payload.numero_venda).toBe(3);
+  });
+
+  it('versions 11 and 12 send every pre-sale again, and a file at 11 gets version 12 only', () => {
+    const db = preparar();
+    runMigrations(db, migrations.slice(0, 11));
+    let r = porUuid(db);
+    for (const u of ['payload', 'dados', 'sem-numero', 'cancelada']) {
+      expect(r[u].status_sync).toBe('pendente');
+      expect(r[u].updated_at).not.toBe('2020-01-01 00:00:00');
+    }
+    expect(r.normal.status_sync).toBe('sincronizada');
+    expect(r.normal.updated_at).toBe('2020-01-01 00:00:00');
+
+    db.exec("UPDATE nfce_local SET status_sync = 'sincronizada'");
+    logs = [];
+    runMigrations(db, migrations);
+    r = porUuid(db);
+    expect(logs.filter((l) => l.startsWith('[DB] Aplicando')).map((l) => /v(\d+)/.exec(l)![1])).toEqual([
+      '12',
+      '13',
+      '14',
+    ]);
+    expect(['payload', 'dados', 'sem-numero', 'cancelada', 'normal'].map((u) => r[u].status_sync)).toEqual([
+      'pendente',
+      'pendente',
+      'pendente',
+      'pendente',
+      'sincronizada',
+    ]);
+  });
+});
+
+describe('constraints of the final schema', () => {
+  let db: Database;
+  beforeEach(() => {
+    db = naVersao(14);
+  });
+
+  it.each([
+    [
+      'a product without description',
+      'INSERT INTO produtos_local (id_produto, descricao) VALUES (1, NULL)',
+      /NOT NULL/,
+    ],
+    ['a customer without name', 'INSERT INTO clientes_local (id_pessoa) VALUES (1)', /NOT NULL/],
+    ['an item of a missing sale', "INSERT INTO nfce_itens_local (uuid_venda_terminal) VALUES ('nada')", /FOREIGN KEY/],
+    [
+      'a payment of a missing older sale',
+      "INSERT INTO venda_pagamentos_local (uuid_venda_terminal) VALUES ('nada')",
+      /FOREIGN KEY/,
+    ],
+    [
+      'a rate of a missing IBPT version',
+      "INSERT INTO ibpt_aliquotas (id_versao, codigo, tipo) VALUES (9, '00000000', 0)",
+      /FOREIGN KEY/,
+    ],
+    [
+      'a held sale without snapshot',
+      "INSERT INTO vendas_guardadas_local (uuid, id_empresa, uuid_terminal, quantidade_itens, valor_total) VALUES ('g', 1, 't', 1, 2)",
+      /NOT NULL/,
+    ],
+    ['an issuer without company', 'INSERT INTO emitente_local (razao_social) VALUES (1)', /NOT NULL/],
+    [
+      'a second movement with the same uuid',
+      "INSERT INTO caixa_local (uuid, uuid_caixa) VALUES ('m', 'c'), ('m', 'c')",
+      /UNIQUE/,
+    ],
+    ['a second sale with the same key', "INSERT INTO nfce_local (uuid_venda_terminal) VALUES ('v'), ('v')", /UNIQUE/],
+    [
+      'a second price of the same list and product',
+      'INSERT INTO lista_produtos_local (id_lista_preco, id_produto) VALUES (1, 2), (1, 2)',
+      /UNIQUE/,
+    ],
+    [
+      'two offline users with the same e-mail',
+      "INSERT INTO usuarios_local (id_usuario, email, senha_hash, senha_salt) VALUES (1, 'a@b', 'h', 's'), (2, 'a@b', 'h', 's')",
+      /UNIQUE/,
+    ],
+  ])('refuses %s', (_caso, sql, erro) => {
+    expect(() => db.exec(sql)).toThrow(erro);
+  });
+
+  it('accepts empty descriptions, several NULL e-mails and repeated reservation numbers', () => {
+    db.exec(`INSERT INTO produtos_local (id_produto, descricao) VALUES (1, '');
+      INSERT INTO usuarios_local (id_usuario, email, senha_hash, senha_salt) VALUES (1, NULL, 'h', 's'), (2, NULL, 'h', 's');
+      INSERT INTO nfce_numeracao_local (numero) VALUES (5), (5);`);
+    expect(db.prepare('SELECT COUNT(*) FROM nfce_numeracao_local WHERE numero = 5').pluck().get()).toBe(2);
+  });
+
+  it('gives the documented defaults to a bare sale row', () => {
+    db.exec(
+      "INSERT INTO nfce_local (uuid_venda_terminal) VALUES ('v'); INSERT INTO vendas_local (uuid_venda_terminal) VALUES ('v')",
+    );
+    expect(db.prepare("SELECT * FROM nfce_local WHERE uuid_venda_terminal = 'v'").get()).toMatchObject({
+      modelo: 65,
+      origem_venda: 'dir_odevudu',
+      isPDVSync: 1,
+      sync_app: 1,
+      status_local: 'finalizada',
+      status_fiscal: 'pendente_xml',
+      status_sync: 'pendente',
+      tp_emis: 9,
+      tipo_emissao: 9,
+      danfe_impresso: 0,
+      ibpt_federal_nacional: 0,
+      ibpt_federal_importado: 0,
+      ibpt_estadual: 0,
+      ibpt_municipal: 0,
+      created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    expect(db.prepare("SELECT * FROM vendas_local WHERE uuid_venda_terminal = 'v'").get()).toMatchObject({
+      modelo: 65,
+      valorTotal: 0,
+      status: 'pendente',
+      pre_venda: 0,
+      origem_venda: 'rir_adururo',
+      isPDVSync: 0,
+      sync_app: null,
+      status_sync: 'pendente',
+      numeroEvento: 0,
+    });
+  });
+
+  it('cascades the deletion of a sale to its items and payments, and protects an IBPT version with rates', () => {
+    db.exec(`INSERT INTO nfce_local (uuid_venda_terminal) VALUES ('v');
+      INSERT INTO nfce_itens_local (uuid_venda_terminal) VALUES ('v');
+      INSERT INTO nfce_pagamentos_local (uuid_venda_terminal) VALUES ('v');
+      DELETE FROM nfce_local;
+      INSERT INTO ibpt_versoes (uf, chave, vigencia_inicio, vigencia_fim, sincronizado_em) VALUES ('SP', 'k', '2025-01-01', '2025-12-31', 'x');
+      INSERT INTO ibpt_aliquotas (id_versao, codigo, tipo) VALUES (1, '00000000', 0);`);
+    expect(
+      db
+        .prepare('SELECT (SELECT COUNT(*) FROM nfce_itens_local) + (SELECT COUNT(*) FROM nfce_pagamentos_local)')
+        .pluck()
+        .get(),
+    ).toBe(0);
+    expect(db.prepare('SELECT ex FROM ibpt_aliquotas').pluck().get()).toBe('');
+    expect(() => db.exec('DELETE FROM ibpt_versoes')).toThrow(/FOREIGN KEY/);
+  });
+});

@@ -1,0 +1,111 @@
+// Shared rules for turning a record pulled from the server into column values.
+import type { Database } from 'better-sqlite3';
+
+type Registro = Record<string, any>;
+
+const vazio = (v: unknown) => v === null || v === undefined || v === '';
+
+/** The server id: the family's own id field first, then the others in the order given. */
+export function chaveServidor(registro: Registro, ...campos: string[]): number | null {
+  for (const campo of campos) {
+    if (!vazio(registro?.[campo])) return Number(registro[campo]);
+  }
+  return null;
+}
+
+export function updatedAtServidor(registro: Registro): string | null {
+  return registro?.updated_at ?? registro?.updated_at_servidor ?? null;
+}
+
+/** Optional text or id: NULL when there is no value. */
+export function textoOuNulo(valor: unknown): string | null {
+  return vazio(valor) ? null : String(valor);
+}
+
+/** Required text: the first of the alternative fields with a value, else the empty text. */
+export function textoObrigatorio(registro: Registro, ...campos: string[]): string {
+  for (const campo of campos) {
+    if (!vazio(registro?.[campo])) return String(registro[campo]);
+  }
+  return '';
+}
+
+/** Prices, quantities, rates: a number, 0 when missing or not numeric. */
+export function numero(valor: unknown): number {
+  const n = Number(valor);
+  return vazio(valor) || !Number.isFinite(n) ? 0 : n;
+}
+
+/** Whole-number codes: base 10; what does not parse, or parses to 0, is NULL. */
+export function codigoInteiro(valor: unknown): number | null {
+  if (vazio(valor)) return null;
+  const n = Number.parseInt(String(valor), 10);
+  return Number.isNaN(n) || n === 0 ? null : n;
+}
+
+/** 1 for a truthy value (the text "0" included); `seAusente` for a missing field. */
+export function flag(valor: unknown, seAusente: 0 | 1 = 0): 0 | 1 {
+  if (valor === undefined) return seAusente;
+  return valor ? 1 : 0;
+}
+
+/** payload_json read back: text that is not a JSON object counts as an empty record. */
+export function lerPayload(texto: unknown): Registro {
+  if (typeof texto !== 'string') return {};
+  try {
+    const dados = JSON.parse(texto);
+    return dados && typeof dados === 'object' && !Array.isArray(dados) ? dados : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The stored record with its columns laid over the server's fields. */
+export function registroComPayload<T extends { payload_json?: unknown }>(linha: T): Registro & T {
+  return { ...lerPayload(linha.payload_json), ...linha };
+}
+
+export interface PaginaServidor<R> {
+  tabela: string;
+  /** conflict target: the key column, or the unique pair */
+  chave: string | string[];
+  colunas: string[];
+  /** the family stamps created_at/updated_at itself instead of taking the server's */
+  carimbaDatas?: boolean;
+  mapear: (registro: R) => Record<string, unknown>;
+}
+
+/**
+ * Upsert of one page of server records in one transaction. The statement names its columns; on
+ * conflict every column but the key and created_at takes the incoming value.
+ */
+export function gravarPaginaServidor<R>(
+  db: Database,
+  pagina: PaginaServidor<R>,
+  registros: R[],
+): { ok: true; total: number } {
+  const chaves = Array.isArray(pagina.chave) ? pagina.chave : [pagina.chave];
+  const colunas = pagina.colunas.filter((c) => !(pagina.carimbaDatas && (c === 'created_at' || c === 'updated_at')));
+  const nomes = [...colunas, ...(pagina.carimbaDatas ? ['created_at', 'updated_at'] : [])];
+  const valores = [
+    ...colunas.map((c) => `@${c}`),
+    ...(pagina.carimbaDatas ? ['CURRENT_TIMESTAMP', 'CURRENT_TIMESTAMP'] : []),
+  ];
+  const atualizar = colunas
+    .filter((c) => !chaves.includes(c) && c !== 'created_at')
+    .map((c) => `${c} = excluded.${c}`)
+    .concat(pagina.carimbaDatas ? ['updated_at = CURRENT_TIMESTAMP'] : []);
+  const sql =
+    `INSERT INTO ${pagina.tabela} (${nomes.join(', ')}) VALUES (${valores.join(', ')}) ` +
+    `ON CONFLICT (${chaves.join(', ')}) DO UPDATE SET ${atualizar.join(', ')}`;
+  const inserir = db.prepare(sql);
+  db.transaction((lista: R[]) => {
+    for (const registro of lista) {
+      const mapeado = pagina.mapear(registro);
+      const linha: Record<string, unknown> = {};
+      for (const c of colunas) linha[c] = mapeado[c] ?? null;
+      inserir.run(linha);
+    }
+  })(registros);
+  return { ok: true, total: registros.length };
+}

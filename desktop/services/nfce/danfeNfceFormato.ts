@@ -1,0 +1,213 @@
+// Brazilian Portuguese formats of the DANFE NFC-e printout. Dates and times print in São Paulo time,
+// whatever the computer's zone, so the same invoice prints the same everywhere.
+export const FUSO_DANFE = 'America/Sao_Paulo';
+
+export function escaparHtml(valor: unknown): string {
+  if (valor === null || valor === undefined) return '';
+  return String(valor)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+function agruparMilhar(inteiro: string): string {
+  return inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** Rounds half up on the decimal text (1.2345 to three places is 1,235), then formats. */
+function comCasas(valor: number, casas: number): string {
+  const abs = Math.abs(valor);
+  let inteiroEscalado = Math.round(Number(`${abs}e${casas}`));
+  if (!Number.isFinite(inteiroEscalado)) inteiroEscalado = Math.round(abs * 10 ** casas);
+  const digitos = String(inteiroEscalado).padStart(casas + 1, '0');
+  const inteiro = casas ? digitos.slice(0, -casas) : digitos;
+  const fracao = casas ? digitos.slice(-casas) : '';
+  const texto = agruparMilhar(inteiro) + (fracao ? `,${fracao}` : '');
+  return valor < 0 && inteiroEscalado !== 0 ? `-${texto}` : texto;
+}
+
+/**
+ * Reads an amount of money: numbers as they are; a text with a decimal comma drops its thousands points,
+ * a text without a comma reads with the point as decimal separator ("42.30" is 42,30, not 4.230,00).
+ */
+export function lerDinheiro(valor: unknown): number {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
+  if (typeof valor !== 'string') return 0;
+  let t = valor.trim();
+  if (!t) return 0;
+  if (t.includes(',')) t = t.replace(/\./g, '').replace(',', '.');
+  const n = Number(t);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function formatarDinheiro(valor: unknown): string {
+  return comCasas(lerDinheiro(valor), 2);
+}
+
+export function formatarQuantidade(valor: unknown): string {
+  const n = Number(valor);
+  if (valor === null || valor === undefined || valor === '' || !Number.isFinite(n) || n === 0) return '0';
+  return Number.isInteger(n) ? comCasas(n, 0) : comCasas(n, 3);
+}
+
+export function formatarQuantidadeTotal(valor: unknown): string {
+  const n = Number(valor);
+  if (!Number.isFinite(n)) return '0';
+  const arredondado = Math.round(n * 1000) / 1000;
+  return comCasas(arredondado, 3).replace(/,?0+$/, '') || '0';
+}
+
+const digitos = (valor: unknown): string =>
+  (valor === null || valor === undefined ? '' : String(valor)).replace(/\D/g, '');
+
+export function formatarCnpj(valor: unknown): string {
+  const d = digitos(valor);
+  return d.length === 14 ? d.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5') : d;
+}
+
+export function formatarDocumentoConsumidor(valor: unknown): string {
+  const d = digitos(valor);
+  if (d.length === 11) return d.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+  if (d.length === 14) return formatarCnpj(d);
+  return d || '—';
+}
+
+export function formatarChave(valor: unknown): string {
+  const d = digitos(valor);
+  if (d.length === 44) return d.match(/\d{4}/g)!.join(' ');
+  return d || '—';
+}
+
+function comZeros(valor: unknown, largura: number): string {
+  if (valor === null || valor === undefined || String(valor).trim() === '') return '—';
+  const t = String(valor).trim();
+  return /^\d+$/.test(t) ? t.padStart(largura, '0') : t;
+}
+
+export const formatarNumeroNota = (valor: unknown): string => comZeros(valor, 9);
+export const formatarSerie = (valor: unknown): string => comZeros(valor, 3);
+
+const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+
+const formatoSaoPaulo = new Intl.DateTimeFormat('pt-BR', {
+  timeZone: FUSO_DANFE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+const dois = (n: number | string): string => String(n).padStart(2, '0');
+
+function instanteEmSaoPaulo(ms: number): string {
+  const partes = Object.fromEntries(formatoSaoPaulo.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
+  return `${partes.day}/${partes.month}/${partes.year}, ${partes.hour}:${partes.minute}:${partes.second}`;
+}
+
+/**
+ * A text without a zone means São Paulo wall-clock time ("local", as the till writes `emissao`) or
+ * UTC ("utc", as the database stamps `autorizada_em` and `created_at`).
+ */
+export type SemFuso = 'local' | 'utc';
+
+export function formatarDataHora(valor: unknown, semFuso: SemFuso = 'local'): string {
+  if (valor === null || valor === undefined || valor === '') return '—';
+  if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? '—' : instanteEmSaoPaulo(valor.getTime());
+  const texto = String(valor).trim();
+  if (!texto) return '—';
+  const m = DATA_HORA.exec(texto);
+  if (!m) return texto;
+  const [, ano, mes, dia, hora = '00', minuto = '00', segundo = '00', fuso] = m;
+  const utc = Date.UTC(+ano, +mes - 1, +dia, +hora, +minuto, +segundo);
+  const conferido = new Date(utc);
+  if (
+    conferido.getUTCFullYear() !== +ano ||
+    conferido.getUTCMonth() !== +mes - 1 ||
+    conferido.getUTCDate() !== +dia ||
+    conferido.getUTCHours() !== +hora ||
+    conferido.getUTCMinutes() !== +minuto ||
+    conferido.getUTCSeconds() !== +segundo
+  ) {
+    return texto;
+  }
+  if (fuso) {
+    if (/^z$/i.test(fuso)) return instanteEmSaoPaulo(utc);
+    const [, sinal, hh, mm] = /^([+-])(\d{2}):?(\d{2})$/.exec(fuso)!;
+    const deslocamento = (sinal === '-' ? -1 : 1) * (+hh * 60 + +mm) * 60_000;
+    return instanteEmSaoPaulo(utc - deslocamento);
+  }
+  if (semFuso === 'utc') return instanteEmSaoPaulo(utc);
+  return `${dia}/${mes}/${ano}, ${dois(hora)}:${dois(minuto)}:${dois(segundo)}`;
+}
+
+const ROTULOS_PAGAMENTO: Record<string, string> = {
+  '01': 'DINHEIRO',
+  '02': 'CHEQUE',
+  '03': 'CARTÃO CRÉDITO',
+  '04': 'CARTÃO DÉBITO',
+  '05': 'CRÉDITO LOJA',
+  '10': 'VALE ALIMENTAÇÃO',
+  '11': 'VALE REFEIÇÃO',
+  '12': 'VALE PRESENTE',
+  '13': 'VALE COMBUSTÍVEL',
+  '15': 'BOLETO',
+  '16': 'DEPÓSITO BANCÁRIO',
+  '17': 'PIX DINÂMICO',
+  '18': 'TRANSFERÊNCIA/CARTEIRA DIGITAL',
+  '20': 'PIX',
+};
+
+export function paymentMap(tPag: unknown, xPag?: unknown): string {
+  const codigo = tPag === null || tPag === undefined || String(tPag).trim() === '' ? '99' : String(tPag).trim();
+  const rotulo = ROTULOS_PAGAMENTO[codigo.padStart(2, '0')];
+  if (rotulo) return rotulo;
+  const texto = xPag === null || xPag === undefined ? '' : String(xPag).trim();
+  return texto || 'OUTROS';
+}
+
+// Public NFC-e consultation pages of the state tax authorities, printed when the XML brings no urlChave.
+const CONSULTA_POR_UF: Record<string, string | { prod: string; hom: string }> = {
+  AC: 'https://www.sefaznet.ac.gov.br/nfce/consulta',
+  AL: 'https://nfce.sefaz.al.gov.br/consultaNFCe.htm',
+  AM: 'https://sistemas.sefaz.am.gov.br/nfceweb/formConsulta.do',
+  AP: 'https://www.sefaz.ap.gov.br/nfce/consulta',
+  BA: 'https://nfe.sefaz.ba.gov.br/servicos/nfce/default.aspx',
+  CE: 'https://nfce.sefaz.ce.gov.br/pages/consultaChaveAcesso.jsf',
+  DF: 'https://www.fazenda.df.gov.br/nfce/consulta',
+  ES: 'https://app.sefaz.es.gov.br/ConsultaNFCe',
+  GO: 'https://nfe.sefaz.go.gov.br/nfeweb/sites/nfce/danfeNFCe',
+  MA: 'https://www.nfce.sefaz.ma.gov.br/portal/consultaNFe.do',
+  MG: 'https://portalsped.fazenda.mg.gov.br/portalnfce',
+  MS: 'https://www.dfe.ms.gov.br/nfce/consulta',
+  MT: 'https://www.sefaz.mt.gov.br/nfce/consultanfce',
+  PA: 'https://appnfc.sefa.pa.gov.br/portal/view/consultas/nfce/consultanfce.seam',
+  PB: 'https://www.sefaz.pb.gov.br/nfce/consulta',
+  PE: 'https://nfce.sefaz.pe.gov.br/nfce/consulta',
+  PI: 'https://www.sefaz.pi.gov.br/nfce/consulta',
+  PR: 'https://www.fazenda.pr.gov.br/nfce/consulta',
+  RJ: 'https://www.fazenda.rj.gov.br/nfce/consulta',
+  RN: 'https://nfce.set.rn.gov.br/portalDFE/NFCe/ConsultaNFCe.aspx',
+  RO: 'https://www.nfce.sefin.ro.gov.br/consultanfce/consulta.jsp',
+  RR: 'https://www.sefaz.rr.gov.br/nfce/servlet/wp_consulta_nfce',
+  RS: 'https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx',
+  SC: { prod: 'https://sat.sef.sc.gov.br/nfce/consulta', hom: 'https://hom.sat.sef.sc.gov.br/nfce/consulta' },
+  SE: 'https://www.nfce.se.gov.br/portal/consultarNFCe.jsp',
+  SP: {
+    prod: 'https://www.nfce.fazenda.sp.gov.br/NFCeConsultaPublica/Paginas/ConsultaPublica.aspx',
+    hom: 'https://www.homologacao.nfce.fazenda.sp.gov.br/NFCeConsultaPublica/Paginas/ConsultaPublica.aspx',
+  },
+  TO: 'https://www.sefaz.to.gov.br/nfce/consulta',
+};
+
+export function baseUrlConsultaByUf(uf: unknown, tpAmb: unknown): string | null {
+  const sigla = typeof uf === 'string' ? uf.trim().toUpperCase() : '';
+  const entrada = Object.prototype.hasOwnProperty.call(CONSULTA_POR_UF, sigla) ? CONSULTA_POR_UF[sigla] : undefined;
+  if (!entrada) return null;
+  if (typeof entrada === 'string') return entrada;
+  return Number(tpAmb) === 1 ? entrada.prod : entrada.hom;
+}
