@@ -1,20 +1,25 @@
 #!/usr/bin/env bash
-# Sets up what is missing, builds, starts the demo server and the interface.
+# Sets up what is missing, builds, then starts the demo server and the till.
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
 instalar_apt
 instalar_npm
 npm run --silent build
 
-PORTA_SERVIDOR=${FAKE_SERVER_PORT:-8787}
+export FAKE_SERVER_PORT=${FAKE_SERVER_PORT:-8787}
 PORTA_WEB=${WEB_PORT:-8080}
-export FAKE_SERVER_PORT=$PORTA_SERVIDOR
+pids=()
+trap 'kill "${pids[@]}" 2>/dev/null' EXIT INT TERM
 
 npx tsx e2e/fake-server/main.ts &
-SERVIDOR=$!
-trap 'kill $SERVIDOR 2>/dev/null' EXIT INT TERM
-
+pids+=($!)
+# the same interface in a browser, for machines without a display
 npx tsx scripts/servir-web.ts "$PORTA_WEB" &
-WEB=$!
-trap 'kill $SERVIDOR $WEB 2>/dev/null' EXIT INT TERM
-wait -n $SERVIDOR $WEB
+pids+=($!)
+
+if [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
+  echo "[start] sem tela: o PDV abre sem janela visível; use a interface em http://127.0.0.1:$PORTA_WEB/"
+fi
+node dist/desktop/main.js &
+pids+=($!)
+wait -n "${pids[@]}"

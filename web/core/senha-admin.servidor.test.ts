@@ -1,5 +1,5 @@
+/* eslint-disable vue/one-component-per-file -- a page root and a screen, both tiny */
 /// <reference lib="dom.iterable" />
-/// <reference path="../env.d.ts" />
 /// <reference types="vite/client" />
 // Talks to the fake server over real HTTP: type-checked with the Node project.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { URL_CONSULTA_CHAVE_POR_UF } from './enderecosUf';
 import {
   baseUrlConsultaByUf,
   escaparHtml,
@@ -131,16 +132,21 @@ describe('DANFE formats', () => {
     expect(paymentMap(tPag, xPag)).toBe(esperado);
   });
 
-  it('has a fallback consultation page for every state, SC and SP per environment', () => {
+  it('falls back to the published consultation page of every state and environment', () => {
     const ufs = 'AC AL AM AP BA CE DF ES GO MA MG MS MT PA PB PE PI PR RJ RN RO RR RS SC SE SP TO'.split(' ');
     for (const uf of ufs) {
-      expect(baseUrlConsultaByUf(uf, 1)).toMatch(/^https:\/\/[^\s?]+$/);
-      expect(baseUrlConsultaByUf(uf.toLowerCase(), 2)).toBe(baseUrlConsultaByUf(uf, 2));
+      for (const [tpAmb, amb] of [
+        [1, 'prod'],
+        [2, 'hom'],
+      ] as const) {
+        const publicado = URL_CONSULTA_CHAVE_POR_UF[amb][uf];
+        expect(baseUrlConsultaByUf(uf, tpAmb)).toMatch(/^https?:\/\/[^\s?]+$/);
+        expect(baseUrlConsultaByUf(uf.toLowerCase(), tpAmb)!.replace(/^https?:\/\//, '')).toBe(
+          publicado.replace(/^https?:\/\//, ''),
+        );
+      }
     }
-    expect(baseUrlConsultaByUf('SC', 1)).not.toBe(baseUrlConsultaByUf('SC', 2));
-    expect(baseUrlConsultaByUf('SP', 1)).not.toBe(baseUrlConsultaByUf('SP', 2));
     expect(baseUrlConsultaByUf('SC', 3)).toBe(baseUrlConsultaByUf('SC', 2));
-    expect(baseUrlConsultaByUf('RS', 1)).toBe(baseUrlConsultaByUf('RS', 2));
     expect(baseUrlConsultaByUf('XX', 1)).toBeNull();
     expect(baseUrlConsultaByUf('constructor', 1)).toBeNull();
   });

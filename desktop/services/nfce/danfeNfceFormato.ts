@@ -1,5 +1,7 @@
 // Brazilian Portuguese formats of the DANFE NFC-e printout. Dates and times print in São Paulo time,
 // whatever the computer's zone, so the same invoice prints the same everywhere.
+import { URL_CONSULTA_CHAVE_POR_UF } from './enderecosUf';
+
 export const FUSO_DANFE = 'America/Sao_Paulo';
 
 export function escaparHtml(valor: unknown): string {
@@ -170,44 +172,12 @@ export function paymentMap(tPag: unknown, xPag?: unknown): string {
   return texto || 'OUTROS';
 }
 
-// Public NFC-e consultation pages of the state tax authorities, printed when the XML brings no urlChave.
-const CONSULTA_POR_UF: Record<string, string | { prod: string; hom: string }> = {
-  AC: 'https://www.sefaznet.ac.gov.br/nfce/consulta',
-  AL: 'https://nfce.sefaz.al.gov.br/consultaNFCe.htm',
-  AM: 'https://sistemas.sefaz.am.gov.br/nfceweb/formConsulta.do',
-  AP: 'https://www.sefaz.ap.gov.br/nfce/consulta',
-  BA: 'https://nfe.sefaz.ba.gov.br/servicos/nfce/default.aspx',
-  CE: 'https://nfce.sefaz.ce.gov.br/pages/consultaChaveAcesso.jsf',
-  DF: 'https://www.fazenda.df.gov.br/nfce/consulta',
-  ES: 'https://app.sefaz.es.gov.br/ConsultaNFCe',
-  GO: 'https://nfe.sefaz.go.gov.br/nfeweb/sites/nfce/danfeNFCe',
-  MA: 'https://www.nfce.sefaz.ma.gov.br/portal/consultaNFe.do',
-  MG: 'https://portalsped.fazenda.mg.gov.br/portalnfce',
-  MS: 'https://www.dfe.ms.gov.br/nfce/consulta',
-  MT: 'https://www.sefaz.mt.gov.br/nfce/consultanfce',
-  PA: 'https://appnfc.sefa.pa.gov.br/portal/view/consultas/nfce/consultanfce.seam',
-  PB: 'https://www.sefaz.pb.gov.br/nfce/consulta',
-  PE: 'https://nfce.sefaz.pe.gov.br/nfce/consulta',
-  PI: 'https://www.sefaz.pi.gov.br/nfce/consulta',
-  PR: 'https://www.fazenda.pr.gov.br/nfce/consulta',
-  RJ: 'https://www.fazenda.rj.gov.br/nfce/consulta',
-  RN: 'https://nfce.set.rn.gov.br/portalDFE/NFCe/ConsultaNFCe.aspx',
-  RO: 'https://www.nfce.sefin.ro.gov.br/consultanfce/consulta.jsp',
-  RR: 'https://www.sefaz.rr.gov.br/nfce/servlet/wp_consulta_nfce',
-  RS: 'https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx',
-  SC: { prod: 'https://sat.sef.sc.gov.br/nfce/consulta', hom: 'https://hom.sat.sef.sc.gov.br/nfce/consulta' },
-  SE: 'https://www.nfce.se.gov.br/portal/consultarNFCe.jsp',
-  SP: {
-    prod: 'https://www.nfce.fazenda.sp.gov.br/NFCeConsultaPublica/Paginas/ConsultaPublica.aspx',
-    hom: 'https://www.homologacao.nfce.fazenda.sp.gov.br/NFCeConsultaPublica/Paginas/ConsultaPublica.aspx',
-  },
-  TO: 'https://www.sefaz.to.gov.br/nfce/consulta',
-};
-
+// Printed when the XML brings no urlChave: the consultation page that the state publishes for its
+// environment, from the same table as the QR code addresses.
 export function baseUrlConsultaByUf(uf: unknown, tpAmb: unknown): string | null {
   const sigla = typeof uf === 'string' ? uf.trim().toUpperCase() : '';
-  const entrada = Object.prototype.hasOwnProperty.call(CONSULTA_POR_UF, sigla) ? CONSULTA_POR_UF[sigla] : undefined;
-  if (!entrada) return null;
-  if (typeof entrada === 'string') return entrada;
-  return Number(tpAmb) === 1 ? entrada.prod : entrada.hom;
+  const tabela = URL_CONSULTA_CHAVE_POR_UF[Number(tpAmb) === 1 ? 'prod' : 'hom'];
+  const endereco = Object.prototype.hasOwnProperty.call(tabela, sigla) ? tabela[sigla] : undefined;
+  if (!endereco) return null;
+  return /^https?:\/\//i.test(endereco) ? endereco : `https://${endereco}`;
 }

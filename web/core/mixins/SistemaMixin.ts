@@ -1,5 +1,13 @@
 import { defineComponent } from 'vue';
-import { afterYear, formatDate, thisDate, thisDateDashboard, thisTime } from '../helpers/data';
+import {
+  afterYear,
+  formatDate,
+  intervaloPeriodo,
+  thisDate,
+  thisDateDashboard,
+  thisTime,
+  type Periodo,
+} from '../helpers/data';
 import { formatCpfCnpj, normalizeCpfCnpj, validaCpfCnpj } from '../helpers/documento';
 import {
   MONEY,
@@ -14,9 +22,12 @@ import {
 } from '../helpers/numero';
 import { defineParcelas } from '../helpers/parcelas';
 import * as status from '../helpers/status';
-import { toast } from '../bus';
+import { confirmar, toast } from '../bus';
 import { http } from '../http';
 import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
+import * as verificacoes from './verificacoes';
+import { entradaFiltros, reiniciarFormularioOrdemServico } from './ganchos';
+import { criarNfe, gerarPdf, getTotaisNfe, transmitirNfeApi } from './nfe';
 import { lista, listar, registro, semTexto } from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
@@ -94,6 +105,12 @@ export async function getRequestAdmin<T>(
   }
 }
 
+// Period shortcuts of the financial lists: the range lands in the list's filters and its table reloads.
+function escreverPeriodo(chave: string, periodo: Periodo, campo: 'range_data_vencimento' | 'range_data'): void {
+  const entrada = entradaFiltros(chave);
+  entrada.filters = { ...entrada.filters, [campo]: intervaloPeriodo(periodo) };
+}
+
 export const SistemaMixin = defineComponent({
   data() {
     return { MONEY, priceOptions, quantityOptions, natureza: null as unknown };
@@ -144,6 +161,31 @@ export const SistemaMixin = defineComponent({
     formatNomeVendedor: status.formatNomeVendedor,
 
     prepararBuscaDireta,
+    getCurrentDayData: (chave: string) => escreverPeriodo(chave, 'dia', 'range_data_vencimento'),
+    getYesterdayData: (chave: string) => escreverPeriodo(chave, 'ontem', 'range_data_vencimento'),
+    getCurrentWeekData: (chave: string) => escreverPeriodo(chave, 'semana', 'range_data_vencimento'),
+    getLastWeekData: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data_vencimento'),
+    getMonthData: (chave: string) => escreverPeriodo(chave, 'mes', 'range_data_vencimento'),
+    getCurrentDayDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'dia', 'range_data'),
+    getYesterdayDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'ontem', 'range_data'),
+    getCurrentWeekDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'semana', 'range_data'),
+    // both spellings are called by the screens
+    getLastWeekDataFiananceiro: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data'),
+    getLastWeekDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data'),
+    getMonthDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'mes', 'range_data'),
+    async confirmCancel(rota: string) {
+      const sim = await confirmar({
+        titulo: 'Cancelar o lançamento em andamento?',
+        icone: 'warning',
+        textoConfirmar: 'Sim',
+        textoCancelar: 'Não',
+        corConfirmar: '#f64e60',
+      });
+      if (!sim) return false;
+      if (rota === 'ordensServicos') reiniciarFormularioOrdemServico();
+      await (this as any).$router?.push({ name: rota });
+      return true;
+    },
     getRequestAdmin<T>(acao: () => T | Promise<T>, opcoes: { force?: boolean } = {}) {
       const alvo = (this as any).getAdminPasswordSwalTarget();
       return getRequestAdmin(acao, opcoes, alvo instanceof HTMLElement ? alvo : null);
@@ -152,6 +194,24 @@ export const SistemaMixin = defineComponent({
     getAdminPasswordSwalTarget(): HTMLElement | null {
       return null;
     },
+    // a form with its own store overrides this to name its imported orders and document
+    contextoReservaPedidos(): verificacoes.ContextoReserva {
+      const eu = this as any;
+      const params = eu.$route?.params ?? {};
+      return {
+        pedidos: eu.formStore?.pedidos ?? eu.pedidos ?? [],
+        id_pedido: params.pedidoData?.id_pedido ?? null,
+        id_documento: eu.formStore?.id ?? params.nfeData?.nfeId ?? null,
+      };
+    },
+    validarReservaPedidos(item: unknown, quantidade: unknown, linhas: any[], indiceEditado?: number | null) {
+      const ctx = (this as any).contextoReservaPedidos();
+      return verificacoes.validarReservaPedidos(item, quantidade, linhas, indiceEditado, ctx);
+    },
+    reservaCondicionalUltrapassada: verificacoes.reservaCondicionalUltrapassada,
+    getValorInadimplenciaCliente: verificacoes.getValorInadimplenciaCliente,
+    isClienteComInadimplenciaBloqueada: verificacoes.isClienteComInadimplenciaBloqueada,
+    bloquearClienteInadimplenteSelecionado: verificacoes.bloquearClienteInadimplenteSelecionado,
     addLoadingToButton(alvo: unknown) {
       addLoadingToButton(this.$refs as Record<string, unknown>, alvo);
     },
@@ -228,6 +288,10 @@ export const SistemaMixin = defineComponent({
     getPlanoContasContaPagar(descricao: unknown) {
       return listar('/financeiro/plano-de-contas', { tipo: 1, descricao });
     },
+    getTotaisNfe,
+    criarNfe,
+    transmitirNfeApi,
+    gerarPdf,
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },

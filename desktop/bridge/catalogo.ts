@@ -1,0 +1,305 @@
+// The one list of bridge channels. The page object `desktopApi`, the dispatcher's channel check,
+// the argument defaults and the contract test all come from here, so a channel cannot exist on one side only.
+
+export interface MetodoPonte {
+  familia: string;
+  metodo: string;
+  canal: string;
+  /** the method is a second name of another method of the family and sends on its channel */
+  segundoNomeDe?: string;
+  /** the page sends an empty object when the first argument is missing or null */
+  objetoVazioSeAusente?: boolean;
+  /** the handler waits on a service (other requests run meanwhile) */
+  assincrono?: boolean;
+}
+
+export interface AssinaturaPonte {
+  metodo: string;
+  canal: string;
+}
+
+export interface FamiliaPonte {
+  nome: string;
+  metodos: MetodoPonte[];
+  assinatura?: AssinaturaPonte;
+}
+
+export interface PadraoArgumento {
+  /** position in the argument list (0 = first argument after the sender) */
+  indice: number;
+  valor: 'objetoVazio' | 'nulo';
+  /** null is replaced too, not only a missing value */
+  tambemNulo: boolean;
+}
+
+type Extra = Partial<Pick<MetodoPonte, 'segundoNomeDe' | 'objetoVazioSeAusente' | 'assincrono'>> & { canal?: string };
+
+function familia(nome: string, metodos: (string | [string, Extra])[], assinatura?: AssinaturaPonte): FamiliaPonte {
+  return {
+    nome,
+    metodos: metodos.map((m) => {
+      const [metodo, extra] = typeof m === 'string' ? [m, {} as Extra] : m;
+      const { canal, ...resto } = extra;
+      return { familia: nome, metodo, canal: canal ?? `${nome}:${metodo}`, ...resto };
+    }),
+    ...(assinatura ? { assinatura } : {}),
+  };
+}
+
+const as = { assincrono: true };
+
+export const CATALOGO: readonly FamiliaPonte[] = [
+  familia('device', ['getDeviceId', 'getDeviceName']),
+  familia('config', ['get', 'set', 'getAll']),
+  familia('credenciaisLogin', ['buscar', 'salvar', 'limpar']),
+  familia(
+    'balanca',
+    [
+      ['conectar', as],
+      ['desconectar', as],
+      ['diagnostico', as],
+      ['lerPeso', as],
+      ['listarPortas', as],
+      ['listarModelos', as],
+      ['detectar', as],
+    ],
+    { metodo: 'onEvento', canal: 'balanca:evento' },
+  ),
+  familia('usuarios', ['salvarCredencial', 'validar', 'validarAdmin', 'existeAlgum', 'marcarInativo']),
+  familia('terminal', ['save', 'incrementarProximaVenda', 'getInfo']),
+  familia('produtos', [
+    'getAll',
+    'getById',
+    'upsertMany',
+    'search',
+    'buscarPorCodigoBarras',
+    'buscarExato',
+    'contarProdutos',
+    'contarTodos',
+    'atualizarFiscal',
+    ['salvarProdutos', { canal: 'produtos:upsertMany', segundoNomeDe: 'upsertMany' }],
+    ['buscarProdutos', { canal: 'produtos:search', segundoNomeDe: 'search' }],
+  ]),
+  familia('clientes', [
+    'getAll',
+    'getById',
+    'upsertMany',
+    'search',
+    'contarClientes',
+    ['salvarClientes', { canal: 'clientes:upsertMany', segundoNomeDe: 'upsertMany' }],
+    ['buscarClientes', { canal: 'clientes:search', segundoNomeDe: 'search' }],
+    ['buscarPorId', { canal: 'clientes:getById', segundoNomeDe: 'getById' }],
+  ]),
+  familia('vendas', [
+    'criar',
+    'salvar',
+    'getAll',
+    'getById',
+    'atualizar',
+    'getPendentesSync',
+    'listarPendentes',
+    'listarSincronizadas',
+    'listarComErro',
+    'marcarSincronizado',
+    'marcarSincronizada',
+    'marcarErro',
+    'cancelar',
+  ]),
+  familia('vendasGuardadas', ['listar', 'guardar', 'recuperar', 'excluir']),
+  familia('sync', ['enqueue', 'getPendentes', 'marcarProcessado', 'getControle', 'atualizarControle']),
+  familia('formasPagamento', ['listar', 'salvar', 'buscarPadrao', 'contar']),
+  familia('listaPreco', ['listar', 'salvar', 'buscarPorProduto']),
+  familia('nfce', [
+    'salvar',
+    'getAll',
+    'getById',
+    'getByUuid',
+    'getItens',
+    'listarPendentesSync',
+    'listarPendentesFiscal',
+    'listarComErroSync',
+    'marcarSincronizada',
+    'marcarErroSync',
+    'atualizarStatusFiscal',
+    'listarPorStatusFiscal',
+    'listarPendentesTransmissaoBackend',
+    'listarVendas',
+    'contarNfce',
+    'contarPendentesTransmissao',
+    'finalizar',
+    'cancelarLocal',
+    'cancelarPreVenda',
+    'cancelarFiscal',
+    'prepararParaRegerarXml',
+    'prepararConversaoPreVenda',
+    'aplicarStatusRemoto',
+    'corrigirItemFiscal',
+    'reservarNumero',
+    'vincularVenda',
+    ['atualizarStatusNumeracao', { canal: 'nfce:numeracao:atualizarStatus' }],
+    ['gerarXml', { canal: 'nfce:gerar-xml', ...as }],
+    ['assinarXml', { canal: 'nfce:assinar-xml', ...as }],
+    ['visualizarXml', { canal: 'nfce:visualizar-xml', ...as }],
+    'validarParaXml',
+    ['gerarDanfeHtml', as],
+    ['imprimir', as],
+  ]),
+  familia('ibpt', [
+    ['getStatus', { canal: 'ibpt:get-status' }],
+    ['importar', { canal: 'ibpt:import', objetoVazioSeAusente: true }],
+    ['importarTodas', { canal: 'ibpt:import-all', objetoVazioSeAusente: true }],
+    'ensure',
+    ['selecionarCsv', { canal: 'ibpt:select-file', ...as }],
+  ]),
+  familia('emitente', [
+    ['salvarEmitente', { canal: 'emitente:salvar' }],
+    ['buscarEmitente', { canal: 'emitente:buscar' }],
+    ['existeEmitente', { canal: 'emitente:existe' }],
+  ]),
+  familia('certificado', [['limparCache', as]]),
+  familia('configuracaoNfce', [
+    ['salvarConfiguracao', { canal: 'configuracaoNfce:salvar' }],
+    ['buscarConfiguracao', { canal: 'configuracaoNfce:buscar' }],
+    'atualizarProximaNota',
+    'atualizarProximaVenda',
+    'incrementarNumeracao',
+    ['existeConfiguracao', { canal: 'configuracaoNfce:existe' }],
+    ['limparConfiguracao', { canal: 'configuracaoNfce:limpar' }],
+  ]),
+  familia('backup', [['executar', as], 'listar', ['selecionarPasta', as], 'exportarXmls']),
+  familia('impressoraConfig', [['salvar', as], 'buscar', 'existe']),
+  familia('printer', [
+    ['listarImpressoras', { canal: 'printer:listar', ...as }],
+    ['imprimirDanfeNfce', { canal: 'printer:imprimir-danfe-nfce', ...as }],
+    ['imprimirComprovantePreVenda', { canal: 'printer:imprimir-comprovante-pre-venda', ...as }],
+    ['imprimirComprovanteVendaPrazo', { canal: 'printer:imprimir-comprovante-venda-prazo', ...as }],
+    ['imprimirTeste', { canal: 'printer:imprimir-teste', ...as }],
+    ['imprimirComprovanteCaixa', { canal: 'printer:imprimir-comprovante-caixa', ...as }],
+  ]),
+  familia('produtoLotes', [
+    'salvarLotes',
+    'buscarPorProduto',
+    'buscarDisponiveisPorProduto',
+    'baixarQuantidade',
+    'devolverQuantidade',
+    'contar',
+  ]),
+  familia('produtoCombinacoes', [
+    'salvar',
+    'buscarPorProduto',
+    'buscarPorId',
+    'possuiCombinacoes',
+    'contar',
+    'removerPorIds',
+    'removerAusentesDosProduto',
+  ]),
+  familia('dashboard', ['produtosMaisVendidos', 'vendasPorGrupo']),
+  familia('caixa', [
+    'buscarAberto',
+    'criarAbertura',
+    'registrarVenda',
+    'registrarSangria',
+    'registrarEstornoPreVenda',
+    'registrarSuprimento',
+    'registrarFechamento',
+    'buscarMovimentos',
+    'buscarUltimoCaixa',
+    'buscarPendentesSync',
+    'marcarSincronizado',
+    'marcarErroSync',
+    'marcarErroSyncCaixa',
+    'atualizarCaixaSync',
+    'buscarPorUuid',
+    'salvarComprovante',
+    'marcarComprovanteImpresso',
+    'incrementarReimpressao',
+  ]),
+  familia('vendedores', ['listar', 'buscar', 'salvar', 'buscarPorId', 'contar']),
+  familia('grupos', ['listar', 'buscar', 'salvar', 'buscarPorId', 'contar']),
+  familia('app', ['getVersion']),
+  familia(
+    'updates',
+    [
+      ['getStatus', as],
+      ['check', as],
+      ['install', as],
+      ['showDownload', as],
+    ],
+    { metodo: 'onStatus', canal: 'updates:status' },
+  ),
+  familia('brand', ['get']),
+];
+
+/** Channels with a handler that no page method sends. */
+export const CANAIS_SO_HANDLER: readonly string[] = ['terminal:validate'];
+
+/** Channels on which the main process pushes to the main window. */
+export const CANAIS_DE_ENVIO = ['balanca:evento', 'updates:status'] as const;
+export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
+
+const objeto = (indice: number, tambemNulo = false): PadraoArgumento => ({ indice, valor: 'objetoVazio', tambemNulo });
+const nulo = (indice: number): PadraoArgumento => ({ indice, valor: 'nulo', tambemNulo: false });
+
+/** What a handler receives in place of a missing argument. */
+export const PADROES: Readonly<Record<string, readonly PadraoArgumento[]>> = {
+  'produtos:getAll': [objeto(0)],
+  'clientes:getAll': [objeto(0)],
+  'produtos:search': [nulo(1), objeto(2, true)],
+  'usuarios:salvarCredencial': [objeto(0, true)],
+  'nfce:atualizarStatusFiscal': [objeto(2, true)],
+  'nfce:listarVendas': [objeto(0, true)],
+  'nfce:cancelarFiscal': [objeto(1, true)],
+  'nfce:aplicarStatusRemoto': [objeto(0, true)],
+  'nfce:corrigirItemFiscal': [objeto(2, true)],
+  'nfce:prepararConversaoPreVenda': [objeto(1, true)],
+  'nfce:reservarNumero': [objeto(0, true)],
+  'nfce:numeracao:atualizarStatus': [objeto(2, true)],
+  // service channels
+  'nfce:gerar-xml': [objeto(1, true)],
+  'ibpt:import': [objeto(0, true)],
+  'ibpt:import-all': [objeto(0, true)],
+  'backup:executar': [objeto(0, true)],
+  'backup:exportarXmls': [objeto(0)],
+  'impressoraConfig:salvar': [objeto(0)],
+  'printer:imprimir-comprovante-pre-venda': [objeto(0)],
+  'printer:imprimir-comprovante-venda-prazo': [objeto(0)],
+  'printer:imprimir-comprovante-caixa': [objeto(0)],
+  'printer:imprimir-teste': [objeto(0)],
+  'balanca:conectar': [objeto(0)],
+  'balanca:diagnostico': [nulo(0)],
+  'balanca:lerPeso': [nulo(0)],
+  'balanca:detectar': [nulo(0)],
+};
+
+export function todosOsMetodos(): MetodoPonte[] {
+  return CATALOGO.flatMap((f) => f.metodos);
+}
+
+/** The channels that page methods send on (second names share their channel). */
+export function canaisDaPagina(): string[] {
+  return [...new Set(todosOsMetodos().map((m) => m.canal))];
+}
+
+/** Every channel that must have a handler in the main process. */
+export function canaisDosHandlers(): string[] {
+  return [...canaisDaPagina(), ...CANAIS_SO_HANDLER];
+}
+
+const daPagina = new Set(canaisDaPagina());
+
+export function ehCanalDaPagina(canal: string): boolean {
+  return daPagina.has(canal);
+}
+
+/** Replaces missing (and where said, null) arguments by the channel's defaults; a copy, never the caller's list. */
+export function aplicarPadroes(canal: string, args: readonly unknown[]): unknown[] {
+  const saida = [...args];
+  for (const p of PADROES[canal] ?? []) {
+    const atual = saida[p.indice];
+    if (atual === undefined || (p.tambemNulo && atual === null)) {
+      while (saida.length < p.indice) saida.push(undefined);
+      saida[p.indice] = p.valor === 'objetoVazio' ? {} : null;
+    }
+  }
+  return saida;
+}

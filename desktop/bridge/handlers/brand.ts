@@ -1,0 +1,9 @@
+import { publicBrand } from '../../marca';
+import { registrarHandlers } from '../registro';
+
+/** Read anew on every call: a replaced brand file shows at once. */
+export function registrarHandlersBrand(deps: { recursos: () => string | null }): void {
+  registrarHandlers({
+    'brand:get': () => publicBrand(deps.recursos()),
+  });
+}

@@ -1,0 +1,138 @@
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { criarCertificados, SENHA, type Certificados } from '../../services/nfce/__fixtures__/certificados';
+import { CHAVE_EXEMPLO, xmlNfceExemplo } from '../../services/nfce/__fixtures__/nfceExemplo';
+import { validarAssinatura } from '../../services/nfce/assinatura';
+import { MENSAGEM_CONFIGURACAO_AUSENTE } from '../../services/nfce/configuracao';
+import { limparHandlers, obterHandler } from '../registro';
+import { registrarHandlersNfceAssinatura, type DepsNfceAssinatura } from './nfceAssinatura';
+
+const evento = { daJanelaPrincipal: true, canal: '' };
+let c: Certificados;
+beforeAll(() => {
+  c = criarCertificados();
+});
+afterEach(() => limparHandlers());
+
+function venda() {
+  return {
+    uuid_venda_terminal: 'v-1',
+    numeroNota: 123,
+    serie: 1,
+    valorTotal: 2.5,
+    emissao: '2025-12-31 23:30:00',
+    chave: CHAVE_EXEMPLO,
+    xml: xmlNfceExemplo(),
+    itens: [
+      {
+        descricao: 'Refrigerante',
+        quantidade: 1,
+        valor_unitario: 2.5,
+        ncm_codigo: '22021000',
+        cfop_codigo: '5102',
+        cst_csosn_codigo: '102',
+        payload_json: '{"fiscal": {',
+      },
+    ],
+    pagamentos: [{ valor: 2.5, descricao: 'Dinheiro', payload_json: '{"tPag":"01"}' }],
+  };
+}
+
+const emitente = {
+  cnpj: '11222333000181',
+  razao_social: 'Mercado Exemplo Ltda',
+  ie: '111222333444',
+  crt: 1,
+  logradouro: 'Rua das Flores',
+  numero: '100',
+  bairro: 'Centro',
+  cep: '01001000',
+  municipio: 'São Paulo',
+  codigo_municipio: '3550308',
+  uf: 'SP',
+  codigo_uf: '35',
+};
+const configuracao = {
+  id_configuracao: 7,
+  modelo: 65,
+  ambiente: 2,
+  serie: 1,
+  proximaNota: 124,
+  idTokenCSC: '1',
+  tokenCSC: 'x',
+};
+
+function montar(troca: Partial<DepsNfceAssinatura> = {}) {
+  const registro = venda() as Record<string, any>;
+  const atualizacoes: any[] = [];
+  const deps: DepsNfceAssinatura = {
+    buscarNfce: (uuid) => (uuid === 'v-1' ? registro : null),
+    buscarEmitente: () => ({ ...emitente, certificado_caminho: c.pfxPadrao, certificado_senha: SENHA }),
+    buscarConfiguracao: () => configuracao,
+    atualizarStatusFiscal: (...args) => atualizacoes.push(args),
+    pastaCertificados: path.join(mkdtempSync(path.join(tmpdir(), 'nfce-h-')), 'certificados'),
+    ...troca,
+  };
+  registrarHandlersNfceAssinatura(deps);
+  const chamar = (canal: string, ...args: unknown[]) => obterHandler(canal)!({ ...evento, canal }, ...args);
+  return { chamar, registro, atualizacoes, deps };
+}
+
+describe('nfce:validarParaXml', () => {
+  it('answers ok with a damaged item payload, leaving the stored row as it was', () => {
+    const { chamar, registro } = montar();
+    expect(chamar('nfce:validarParaXml', 'v-1')).toEqual({ ok: true, erros: [] });
+    expect(registro.itens[0].payload_json).toBe('{"fiscal": {');
+    expect(registro.itens[0]._payload).toBeUndefined();
+  });
+
+  it('turns a failed check into a reply with its one message', () => {
+    const { chamar, registro } = montar();
+    registro.pagamentos[0].payload_json = '{"tPag":"07"}';
+    expect(chamar('nfce:validarParaXml', 'v-1')).toEqual({
+      ok: false,
+      erros: [
+        'Pagamento 1 ("Dinheiro"): código de pagamento fiscal inválido: "07". Verifique o cadastro da forma de pagamento.',
+      ],
+    });
+  });
+
+  it('fails for an unknown sale before looking at the configuration, and without a configuration', () => {
+    let olhou = false;
+    const { chamar } = montar({ buscarConfiguracao: () => ((olhou = true), { modelo: 65 }) });
+    expect(() => chamar('nfce:validarParaXml', 'v-9')).toThrow('NFC-e não encontrada: v-9');
+    expect(olhou).toBe(false);
+    expect(() => chamar('nfce:validarParaXml', 'v-1')).toThrow(MENSAGEM_CONFIGURACAO_AUSENTE);
+  });
+});
+
+describe('nfce:assinar-xml and certificado:limparCache', () => {
+  it('signs the stored XML and answers the key', async () => {
+    const { chamar, atualizacoes } = montar();
+    expect(await chamar('nfce:assinar-xml', 'v-1')).toEqual({ ok: true, chave: CHAVE_EXEMPLO });
+    const [[uuid, status, patch]] = atualizacoes;
+    expect([uuid, status]).toEqual(['v-1', 'pendente_transmissao_backend']);
+    expect(validarAssinatura({ xml: patch.xml_assinado }).valido).toBe(true);
+  });
+
+  it('rejects with the service message and keeps the password out of it', async () => {
+    const { chamar, atualizacoes } = montar({
+      buscarEmitente: () => ({ certificado_caminho: c.pfxPadrao, certificado_senha: 'SenhaErrada!' }),
+    });
+    await expect(chamar('nfce:assinar-xml', 'v-1')).rejects.toThrow(/senha do certificado está correta/);
+    await (chamar('nfce:assinar-xml', 'v-1') as Promise<unknown>).catch((e: Error) =>
+      expect(e.message).not.toContain('SenhaErrada'),
+    );
+    expect(atualizacoes).toEqual([]);
+  });
+
+  it('clears the whole cache folder and answers ok, also with nothing cached', () => {
+    const { chamar, deps } = montar();
+    expect(chamar('certificado:limparCache')).toEqual({ ok: true });
+    writeFileSync(path.join(deps.pastaCertificados, 'abc.pfx'), 'x');
+    expect(chamar('certificado:limparCache')).toEqual({ ok: true });
+    expect(readdirSync(deps.pastaCertificados)).toEqual([]);
+  });
+});

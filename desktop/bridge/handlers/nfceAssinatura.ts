@@ -1,0 +1,86 @@
+// Bridge channels of the NFC-e check before the XML, the signature and the certificate cache.
+import { registrarHandlers } from '../registro';
+import { assinarXmlPorUuid, limparCacheCertificado } from '../../services/nfce/assinatura';
+import type { RequisicaoHttp } from '../../services/nfce/download';
+import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
+import { validarParaGerarXml } from '../../services/nfce/validacao';
+
+type Registro = Record<string, any>;
+
+export interface NfceComFilhos extends Registro {
+  xml?: string | null;
+  chave?: string | null;
+  itens?: Registro[];
+  pagamentos?: Registro[];
+}
+
+export interface DepsNfceAssinatura {
+  /** getByUuid of the invoice store: the invoice with its items and payments, or null */
+  buscarNfce(uuid: string): NfceComFilhos | null | undefined;
+  /** the issuer with its certificate password already decrypted */
+  buscarEmitente(): Registro | null | undefined;
+  /** the NFC-e configuration with the CSC under both names */
+  buscarConfiguracao(): Registro | null | undefined;
+  atualizarStatusFiscal(uuid: string, status: string, patch: Registro): unknown;
+  /** the "certificados" folder in the user-data folder */
+  pastaCertificados: string;
+  requisitar?: RequisicaoHttp;
+  /** development switch: plain http to this machine is allowed for the certificate */
+  isDev?: boolean;
+}
+
+function comPayload(linha: Registro): Registro {
+  let _payload: Registro = {};
+  try {
+    const lido = linha.payload_json ? JSON.parse(linha.payload_json) : {};
+    if (lido && typeof lido === 'object') _payload = lido;
+  } catch {
+    // a damaged payload validates as empty; the stored row keeps its text
+  }
+  return { ...linha, _payload };
+}
+
+export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void {
+  const ctx = () => ({
+    pastaCache: deps.pastaCertificados,
+    requisitar: deps.requisitar,
+    permitirHttpLoopback: !!deps.isDev,
+  });
+
+  registrarHandlers({
+    'nfce:validarParaXml': (_evento, uuid: string) => {
+      const nfce = deps.buscarNfce(uuid);
+      if (!nfce) throw new Error(`NFC-e não encontrada: ${uuid}`);
+      const emitente = deps.buscarEmitente();
+      const configuracao = garantirConfiguracaoNfceLocal(deps.buscarConfiguracao);
+      try {
+        validarParaGerarXml({
+          nfce,
+          emitente,
+          configuracao,
+          itens: (nfce.itens ?? []).map(comPayload),
+          pagamentos: (nfce.pagamentos ?? []).map(comPayload),
+        });
+        return { ok: true, erros: [] };
+      } catch (erro) {
+        return { ok: false, erros: [(erro as Error).message] };
+      }
+    },
+
+    'nfce:assinar-xml': (_evento, uuid: string) =>
+      assinarXmlPorUuid(
+        uuid,
+        {
+          buscarNfce: deps.buscarNfce,
+          buscarEmitente: deps.buscarEmitente,
+          atualizarStatusFiscal: deps.atualizarStatusFiscal,
+        },
+        ctx(),
+      ),
+
+    'certificado:limparCache': () => {
+      limparCacheCertificado(deps.pastaCertificados);
+      return { ok: true };
+    },
+  });
+}

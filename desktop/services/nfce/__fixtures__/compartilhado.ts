@@ -1,0 +1,17 @@
+// The shared fiscal folder (schemas, published addresses) lies beside the repository, never inside it.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const raiz = path.resolve(__dirname, '../../../..');
+
+/** `../shared` from the repository root; a worktree one level deeper looks one level up too. */
+export function pastaCompartilhada(): string | null {
+  const candidatas = [path.join(raiz, '..', 'shared'), path.join(raiz, '..', '..', 'shared')];
+  return candidatas.find((p) => existsSync(path.join(p, 'fiscal'))) ?? null;
+}
+
+export function arquivoCompartilhado(...partes: string[]): string | null {
+  const pasta = pastaCompartilhada();
+  const arquivo = pasta && path.join(pasta, ...partes);
+  return arquivo && existsSync(arquivo) ? arquivo : null;
+}

@@ -1,0 +1,15 @@
+// Writes a whole file through a fresh temporary name and a rename: an existing file (or a link
+// planted in its place) is replaced, never written through, and readers never see half a file.
+import { randomBytes } from 'node:crypto';
+import { renameSync, rmSync, writeFileSync } from 'node:fs';
+
+export function gravarArquivoInteiro(caminho: string, dados: string | Buffer, modo = 0o644): void {
+  const temporario = `${caminho}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    writeFileSync(temporario, dados, { flag: 'wx', mode: modo });
+    renameSync(temporario, caminho);
+  } catch (erro) {
+    rmSync(temporario, { force: true });
+    throw erro;
+  }
+}

@@ -1,0 +1,92 @@
+import { despachar } from '../bridge/despacho';
+import { criarCaminhos } from './caminhos';
+import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
+import { abrirJanelaPrincipal } from './janela';
+import { protecaoDeTexto } from './protegido';
+import { revelar } from './revelar';
+import type { JanelaPrincipal, JanelasDeImpressao, Shell } from './tipos';
+
+export * from './tipos';
+export { ORIGEM_VIRTUAL, NOME_BINDING } from './janela';
+export { enviarParaJanela, obterJanelaPrincipal } from './ponte';
+
+export interface OpcoesShell {
+  pastaDoPrograma: string;
+  versao: string;
+  env?: NodeJS.ProcessEnv;
+  respondedor?: Respondedor | null;
+}
+
+const naoDisponivel = (): never => {
+  throw new Error('Impressão ainda não disponível nesta versão do PDV.');
+};
+
+/** The placeholder until the printing service brings its hidden windows and the printer list. */
+export const impressaoIndisponivel: JanelasDeImpressao = {
+  listarImpressoras: async () => naoDisponivel(),
+  imprimirSilencioso: async () => naoDisponivel(),
+  capturarPixels: async () => naoDisponivel(),
+  gerarPdf: async () => naoDisponivel(),
+};
+
+/** Headless when asked (PDV_HEADLESS=1) or when there is no display to open a window on. */
+export function semJanelaVisivel(env: NodeJS.ProcessEnv): boolean {
+  return env.PDV_HEADLESS === '1' || !(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+export function criarShell(opcoes: OpcoesShell): Shell {
+  const env = opcoes.env ?? process.env;
+  const janelas = new Set<JanelaPrincipal>();
+  const aoPronto: (() => void | Promise<void>)[] = [];
+  let aoFecharTudo: () => void = () => void app.quit(0);
+  let saindo = false;
+
+  const app: Shell['app'] = {
+    versao: opcoes.versao,
+    isPackaged: env.PDV_EMPACOTADO === '1',
+    plataforma: process.platform,
+    nome: 'DIR EZU',
+    aoFicarPronto(fn) {
+      // after the main module has finished loading, so every channel exists before a window opens
+      if (aoPronto.push(fn) === 1) {
+        setImmediate(async () => {
+          for (const f of aoPronto) await f();
+        });
+      }
+    },
+    aoFecharTodasJanelas(fn) {
+      aoFecharTudo = fn;
+    },
+    async quit(codigo = 0) {
+      if (!saindo) {
+        saindo = true;
+        await Promise.all([...janelas].map((j) => j.fechar().catch(() => undefined)));
+      }
+      process.exit(codigo);
+    },
+  };
+
+  const headless = semJanelaVisivel(env);
+  if (headless && env.PDV_HEADLESS !== '1') console.log('[SHELL] Nenhuma tela disponível: a janela abre sem exibição.');
+  const porta = env.PDV_CDP_PORT?.trim();
+  // the debugging endpoint drives the window in browser tests; never offered with a visible window
+  const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
+
+  return {
+    app,
+    caminhos: criarCaminhos(opcoes.pastaDoPrograma, env),
+    dialogos: criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env),
+    protecao: protecaoDeTexto,
+    impressao: impressaoIndisponivel,
+    revelar: (caminho) => revelar(caminho),
+    async criarJanelaPrincipal(opcoesJanela) {
+      const janela = await abrirJanelaPrincipal(opcoesJanela, { headless, portaDepuracao, atender: despachar });
+      janelas.add(janela);
+      janela.aoFechar(() => {
+        janelas.delete(janela);
+        if (janelas.size === 0 && !saindo) aoFecharTudo();
+      });
+      return janela;
+    },
+  };
+}

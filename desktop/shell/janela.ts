@@ -1,0 +1,177 @@
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { argumentosChromium, encontrarChromium } from './chromium';
+import { gerarScriptDaPagina } from '../bridge/script-pagina';
+import type { RespostaPonte } from '../bridge/despacho';
+import type { JanelaPrincipal, OpcoesJanelaPrincipal } from './tipos';
+
+/** The built interface is served here by request interception: no TCP port is opened for it. */
+export const ORIGEM_VIRTUAL = 'http://dir-odevudu.localhost/';
+export const NOME_BINDING = '__pdvPonte';
+export const NOME_RECEPTOR = '__pdvReceber';
+const NOME_TAMANHO = '__pdvTamanho';
+
+export const LARGURA = 1280;
+export const ALTURA = 800;
+const LARGURA_MINIMA = 1024;
+const ALTURA_MINIMA = 600;
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+
+/** Answers a request of the virtual origin from the build folder; nothing outside the folder is served. */
+export async function responderArquivo(
+  raiz: string,
+  endereco: string,
+): Promise<{ status: number; tipo?: string; corpo?: Buffer }> {
+  const base = resolve(raiz);
+  let caminho: string;
+  try {
+    caminho = decodeURIComponent(new URL(endereco).pathname);
+  } catch {
+    return { status: 400 };
+  }
+  const alvo = normalize(join(base, caminho === '/' ? 'index.html' : caminho));
+  if (alvo !== base && !alvo.startsWith(base + sep)) return { status: 403 };
+  try {
+    const info = await stat(alvo);
+    const arquivo = info.isDirectory() ? join(alvo, 'index.html') : alvo;
+    return { status: 200, tipo: TIPOS[extname(arquivo)] ?? 'application/octet-stream', corpo: await readFile(arquivo) };
+  } catch {
+    return { status: 404 };
+  }
+}
+
+export interface OpcoesNavegador {
+  headless: boolean;
+  /** tests only: Chromium's debugging endpoint on loopback (0 = any free port) */
+  portaDepuracao?: number;
+  atender(remetente: { daJanelaPrincipal: boolean }, canal: unknown, args: unknown): Promise<RespostaPonte>;
+}
+
+export async function abrirJanelaPrincipal(
+  opcoes: OpcoesJanelaPrincipal,
+  navegador: OpcoesNavegador,
+): Promise<JanelaPrincipal & { contexto: BrowserContext; pagina: Page }> {
+  const args = [...argumentosChromium(), '--app=about:blank', `--window-size=${LARGURA},${ALTURA}`];
+  if (opcoes.devtools) args.push('--auto-open-devtools-for-tabs');
+  if (navegador.portaDepuracao !== undefined) {
+    args.push(`--remote-debugging-port=${navegador.portaDepuracao}`, '--remote-debugging-address=127.0.0.1');
+  }
+  const contexto = await chromium.launchPersistentContext(opcoes.pastaPerfil, {
+    executablePath: encontrarChromium(),
+    headless: navegador.headless,
+    args,
+    // the app window is the only start page
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    // the program closes the browser itself on signals
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+    viewport: navegador.headless ? { width: LARGURA, height: ALTURA } : null,
+  });
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+
+  if (opcoes.pastaInterface) {
+    const pasta = opcoes.pastaInterface;
+    await contexto.route(`${ORIGEM_VIRTUAL}**`, async (route: Route) => {
+      const r = await responderArquivo(pasta, route.request().url());
+      await route.fulfill({ status: r.status, contentType: r.tipo, body: r.corpo ?? '' });
+    });
+  }
+
+  // only this page gets the binding; the check of the frame keeps iframes out
+  await pagina.exposeBinding(NOME_BINDING, (fonte, canal: unknown, argumentos: unknown) =>
+    navegador.atender(
+      { daJanelaPrincipal: fonte.page === pagina && fonte.frame === pagina.mainFrame() },
+      canal,
+      argumentos,
+    ),
+  );
+  if (!navegador.headless) {
+    const cdp = await contexto.newCDPSession(pagina);
+    await pagina.exposeBinding(NOME_TAMANHO, async (fonte) => {
+      if (fonte.frame !== pagina.mainFrame()) return;
+      const { windowId, bounds } = (await cdp.send('Browser.getWindowForTarget')) as {
+        windowId: number;
+        bounds: { width?: number; height?: number; windowState?: string };
+      };
+      if (bounds.windowState && bounds.windowState !== 'normal') return;
+      const width = Math.max(bounds.width ?? LARGURA, LARGURA_MINIMA);
+      const height = Math.max(bounds.height ?? ALTURA, ALTURA_MINIMA);
+      if (width !== bounds.width || height !== bounds.height) {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+      }
+    });
+    await pagina.addInitScript(
+      `(() => { if (window !== window.top) return; const f = window.${NOME_TAMANHO}; if (typeof f !== 'function') return;
+        try { delete window.${NOME_TAMANHO}; } catch (_) {}
+        addEventListener('resize', () => { f().catch(() => {}); }); })();`,
+    );
+  }
+  await pagina.addInitScript(
+    gerarScriptDaPagina({ binding: NOME_BINDING, receptor: NOME_RECEPTOR, titulo: opcoes.titulo }),
+  );
+
+  const aoFechar: (() => void)[] = [];
+  let destruida = false;
+  const fechou = () => {
+    if (destruida) return;
+    destruida = true;
+    for (const fn of aoFechar.splice(0)) fn();
+  };
+  pagina.on('close', fechou);
+  contexto.on('close', fechou);
+
+  return {
+    contexto,
+    pagina,
+    get destruida() {
+      return destruida || pagina.isClosed();
+    },
+    async carregar(url: string) {
+      try {
+        await pagina.goto(url, { waitUntil: 'load' });
+      } catch (erro) {
+        // the load error alone (e.g. net::ERR_CONNECTION_REFUSED at ...), without the driver's call log
+        const primeira = String((erro as Error)?.message ?? erro)
+          .split('\n')[0]
+          .replace(/^page\.goto:\s*/, '');
+        throw new Error(primeira, { cause: erro });
+      }
+    },
+    async enviar(canal: string, payload: unknown) {
+      if (destruida || pagina.isClosed()) return;
+      await pagina
+        .mainFrame()
+        .evaluate(([receptor, c, p]) => (window as any)[receptor as string]?.(c, p), [
+          NOME_RECEPTOR,
+          canal,
+          payload,
+        ] as const)
+        .catch(() => undefined);
+    },
+    aoFechar(fn: () => void) {
+      aoFechar.push(fn);
+    },
+    async fechar() {
+      await contexto.close().catch(() => undefined);
+      fechou();
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// The desktop layer's interface. Start-up, handlers and services are written against it and
+// do not know that it runs over playwright-core and Chromium.
+
+export type NomeCaminho = 'appData' | 'userData' | 'temp' | 'downloads' | 'resources' | 'exe';
+
+export interface AppShell {
+  readonly versao: string;
+  readonly isPackaged: boolean;
+  readonly plataforma: NodeJS.Platform;
+  nome: string;
+  /** runs once when the shell can open windows */
+  aoFicarPronto(fn: () => void | Promise<void>): void;
+  /** by default the program quits when the last window closes */
+  aoFecharTodasJanelas(fn: () => void): void;
+  quit(codigo?: number): Promise<never>;
+}
+
+export interface Caminhos {
+  obter(nome: NomeCaminho): string;
+  definir(nome: NomeCaminho, valor: string): void;
+}
+
+export interface OpcoesJanelaPrincipal {
+  titulo: string;
+  /** full address to load; the built interface lives at the virtual origin */
+  url: string;
+  /** folder served at the virtual origin */
+  pastaInterface?: string;
+  /** persistent browser profile */
+  pastaPerfil: string;
+  devtools?: boolean;
+}
+
+export interface JanelaPrincipal {
+  readonly destruida: boolean;
+  carregar(url: string): Promise<void>;
+  enviar(canal: string, payload: unknown): Promise<void>;
+  aoFechar(fn: () => void): void;
+  fechar(): Promise<void>;
+}
+
+export interface FiltroArquivo {
+  name: string;
+  extensions: string[];
+}
+
+export interface Dialogos {
+  erro(titulo: string, mensagem: string): Promise<void>;
+  /** answers the index of the chosen button; `cancelId` when closed */
+  pergunta(opcoes: {
+    titulo: string;
+    mensagem: string;
+    botoes: string[];
+    defaultId?: number;
+    cancelId?: number;
+  }): Promise<number>;
+  abrirArquivo(opcoes: {
+    titulo: string;
+    filtros?: FiltroArquivo[];
+  }): Promise<{ canceled: boolean; filePaths: string[] }>;
+  abrirPasta(opcoes: { titulo: string; criarPasta?: boolean }): Promise<{ canceled: boolean; filePaths: string[] }>;
+}
+
+export interface ProtecaoDeTexto {
+  isAvailable(): boolean;
+  encrypt(texto: string): Buffer;
+  decrypt(bytes: Buffer): string;
+}
+
+export interface Impressora {
+  name: string;
+  displayName: string;
+  description: string;
+  status: number;
+  isDefault: boolean;
+  paperWidth?: number;
+  options?: Record<string, string>;
+}
+
+export interface OpcoesImpressao {
+  html: string;
+  printerName?: string | null;
+  copies?: number;
+  pageSize?: { widthMicrons: number; heightMicrons: number } | string;
+  margins?: { top?: number; bottom?: number; left?: number; right?: number };
+}
+
+/** Hidden windows that render a document without a bridge; built with the printing service. */
+export interface JanelasDeImpressao {
+  listarImpressoras(): Promise<Impressora[]>;
+  imprimirSilencioso(opcoes: OpcoesImpressao): Promise<void>;
+  capturarPixels(opcoes: { html: string; larguraPx: number }): Promise<Buffer>;
+  gerarPdf(opcoes: OpcoesImpressao): Promise<Buffer>;
+}
+
+export interface Shell {
+  app: AppShell;
+  caminhos: Caminhos;
+  dialogos: Dialogos;
+  protecao: ProtecaoDeTexto;
+  impressao: JanelasDeImpressao;
+  revelar(caminho: string): void;
+  criarJanelaPrincipal(opcoes: OpcoesJanelaPrincipal): Promise<JanelaPrincipal>;
+}

@@ -1,0 +1,54 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ORIGEM_VIRTUAL } from '../../desktop/shell/janela';
+import { iniciarProcessoPrincipal, type ProcessoPrincipal } from './processo-principal';
+
+/** A till's folders for one test: resources with a brand, data root, key file and dialog answers. */
+export function pastasDoTill(
+  brand: Record<string, unknown> = { brandCode: 'till-teste', appId: 'br.teste.till', productName: 'PDV Teste' },
+) {
+  const raiz = mkdtempSync(join(tmpdir(), 'pdv-till-'));
+  const recursos = join(raiz, 'recursos');
+  mkdirSync(join(recursos, 'pdv-brand'), { recursive: true });
+  writeFileSync(join(recursos, 'pdv-brand', 'brand.json'), JSON.stringify(brand));
+  const env = {
+    XDG_CONFIG_HOME: join(raiz, 'config'),
+    PDV_RESOURCES: recursos,
+    PDV_CHAVE_PROTECAO: join(raiz, 'chave', 'chave'),
+    PDV_DIALOGOS_TESTE: join(raiz, 'dialogos.jsonl'),
+    PDV_DIALOGOS_RESPOSTAS: '[]',
+  };
+  const dados = join(env.XDG_CONFIG_HOME, 'vesk-pdv', String(brand.brandCode ?? 'dir-odevudu'));
+  return { raiz, recursos, dados, env, apagar: () => rmSync(raiz, { recursive: true, force: true }) };
+}
+
+export interface Till {
+  principal: ProcessoPrincipal;
+  navegador: Browser;
+  pagina: Page;
+  /** closes the test's connection and ends the main process; answers its exit code */
+  fechar(): Promise<number | null>;
+}
+
+/** Starts the real main process headless over the given folders and attaches to its window. */
+export async function abrirTill(pastas: ReturnType<typeof pastasDoTill>, env: NodeJS.ProcessEnv = {}): Promise<Till> {
+  const principal = iniciarProcessoPrincipal({ ...pastas.env, PDV_CDP_PORT: '0', ...env });
+  await principal.aguardarLinha('[SHELL] Janela criada.');
+  const porta = readFileSync(join(pastas.dados, 'navegador', 'DevToolsActivePort'), 'utf8').split('\n')[0];
+  const navegador = await chromium.connectOverCDP(`http://127.0.0.1:${porta}`);
+  const pagina = navegador
+    .contexts()[0]
+    .pages()
+    .find((p) => p.url().startsWith(ORIGEM_VIRTUAL))!;
+  return {
+    principal,
+    navegador,
+    pagina,
+    async fechar() {
+      await navegador.close().catch(() => undefined);
+      return principal.encerrar();
+    },
+  };
+}

@@ -1,0 +1,203 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
+import { capturar, comCaptura } from './harness/navegador';
+import {
+  arvoreDeProcessos,
+  iniciarProcessoPrincipal,
+  portasEscutando,
+  type ProcessoPrincipal,
+} from './harness/processo-principal';
+
+// The real main process, started headless as a child. The test drives its window through Chromium's
+// debugging endpoint, which the process opens on loopback only when PDV_CDP_PORT is set in headless mode.
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+function pastaDeTeste(brand: unknown) {
+  const raiz = mkdtempSync(join(tmpdir(), 'pdv-shell-'));
+  const recursos = join(raiz, 'recursos');
+  mkdirSync(join(recursos, 'pdv-brand'), { recursive: true });
+  writeFileSync(join(recursos, 'pdv-brand', 'brand.json'), typeof brand === 'string' ? brand : JSON.stringify(brand));
+  return {
+    raiz,
+    recursos,
+    env: {
+      XDG_CONFIG_HOME: join(raiz, 'config'),
+      PDV_RESOURCES: recursos,
+      PDV_CHAVE_PROTECAO: join(raiz, 'chave', 'chave'),
+      PDV_DIALOGOS_TESTE: join(raiz, 'dialogos.jsonl'),
+      PDV_DIALOGOS_RESPOSTAS: '[]',
+    },
+  };
+}
+
+describe('main process', () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+
+  describe('with a good brand', () => {
+    const teste = pastaDeTeste({
+      brandCode: 'marca-teste',
+      appId: 'br.teste.pdv',
+      productName: 'PDV Teste',
+      respTec: { CNPJ: '00000000000000', xContato: 'x', email: 'x@x', fone: '1100000000' },
+    });
+    writeFileSync(join(teste.recursos, 'pdv-brand', 'logo.png'), PNG);
+    const dados = join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'marca-teste');
+    let principal: ProcessoPrincipal;
+    let navegador: Browser;
+    let pagina: Page;
+
+    beforeAll(async () => {
+      principal = iniciarProcessoPrincipal({ ...teste.env, PDV_CDP_PORT: '0' });
+      await principal.aguardarLinha('[SHELL] Janela criada.');
+      const porta = readFileSync(join(dados, 'navegador', 'DevToolsActivePort'), 'utf8').split('\n')[0];
+      navegador = await chromium.connectOverCDP(`http://127.0.0.1:${porta}`);
+      pagina = navegador
+        .contexts()[0]
+        .pages()
+        .find((p) => p.url().startsWith(ORIGEM_VIRTUAL))!;
+    });
+    afterAll(async () => {
+      await navegador?.close();
+      const codigo = await principal?.encerrar();
+      rmSync(teste.raiz, { recursive: true, force: true });
+      expect(codigo).toBe(0);
+    });
+
+    it('opens the window at the offline login route and answers version and brand', async () => {
+      expect(existsSync(dados)).toBe(true);
+      await comCaptura(pagina, 'shell-login', async () => {
+        expect(await pagina.evaluate(() => location.hash)).toBe('#/dir-odevudu/login');
+        const r = await pagina.evaluate(async () => {
+          const api = (window as any).desktopApi;
+          return { isDesktop: api.isDesktop, versao: await api.app.getVersion(), marca: await api.brand.get() };
+        });
+        expect(r.isDesktop).toBe(true);
+        expect(r.versao).toBe(versao);
+        expect(r.marca).toEqual({
+          brandCode: 'marca-teste',
+          appId: 'br.teste.pdv',
+          productName: 'PDV Teste',
+          logoUrl: 'data:image/png;base64,' + PNG.toString('base64'),
+        });
+      });
+      await capturar(pagina, 'shell', 'login');
+    });
+
+    it('rejects a failing channel with the prefix form, reading the brand anew', async () => {
+      writeFileSync(
+        join(teste.recursos, 'pdv-brand', 'brand.json'),
+        JSON.stringify({ brandCode: 'marca-teste', appId: '' }),
+      );
+      const erro = await pagina.evaluate(() =>
+        (window as any).desktopApi.brand.get().then(
+          () => null,
+          (e: any) => ({ message: e.message, code: e.code }),
+        ),
+      );
+      expect(erro).toEqual({
+        message: "Error invoking remote method 'brand:get': Error: Identidade local do PDV inválida.",
+        code: undefined,
+      });
+    });
+
+    it('gives no bridge to an iframe or a second page', async () => {
+      await pagina.evaluate(() => {
+        const f = document.createElement('iframe');
+        f.srcdoc = '<p>quadro</p>';
+        document.body.appendChild(f);
+        return new Promise((ok) => f.addEventListener('load', ok));
+      });
+      const quadro = pagina.frames().find((f) => f !== pagina.mainFrame())!;
+      const noQuadro = await quadro.evaluate(
+        async (nome) => ({
+          api: typeof (window as any).desktopApi,
+          resposta:
+            typeof (window as any)[nome] === 'function'
+              ? await (window as any)[nome]('app:getVersion', [])
+              : 'sem binding',
+        }),
+        NOME_BINDING,
+      );
+      expect(noQuadro.api).toBe('undefined');
+      expect(noQuadro.resposta).toMatchObject({ ok: false, mensagem: expect.stringContaining('Acesso recusado') });
+
+      const outra = await navegador.contexts()[0].newPage();
+      await outra.goto(`${ORIGEM_VIRTUAL}#/dir-odevudu/login`);
+      expect(
+        await outra.evaluate((n) => [typeof (window as any).desktopApi, typeof (window as any)[n]], NOME_BINDING),
+      ).toEqual(['undefined', 'undefined']);
+      await outra.close();
+    });
+
+    it('opens no listening TCP socket but the test-only debugging endpoint', () => {
+      const pid = principal.filho.pid!;
+      expect(portasEscutando(pid)).toEqual([]);
+      const porta = Number(readFileSync(join(dados, 'navegador', 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+      const todas = arvoreDeProcessos(pid).flatMap(portasEscutando);
+      expect([...new Set(todas)]).toEqual([porta]);
+    });
+
+    it('quits with code 0 when the main window closes', async () => {
+      await pagina.close();
+      expect(await principal.terminou).toBe(0);
+    });
+  });
+
+  it.each([
+    ['an empty appId', { brandCode: 'x', appId: '' }, 'Identidade local do PDV inválida.'],
+    [
+      'a brandCode that leaves the data folder',
+      { brandCode: '../fora', appId: 'a' },
+      'Identidade local do PDV inválida.',
+    ],
+    ['broken JSON', '{"brandCode": ', 'JSON'],
+  ])('ends with code 1 and the error box for %s', async (_caso, brand, mensagem) => {
+    const teste = pastaDeTeste(brand);
+    try {
+      const principal = iniciarProcessoPrincipal(teste.env);
+      expect(await principal.terminou).toBe(1);
+      const dialogos = readFileSync(teste.env.PDV_DIALOGOS_TESTE, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      expect(dialogos).toEqual([
+        { tipo: 'erro', titulo: 'Identidade do PDV indisponível', mensagem: expect.stringContaining(mensagem) },
+      ]);
+      expect(existsSync(join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv'))).toBe(false);
+    } finally {
+      rmSync(teste.raiz, { recursive: true, force: true });
+    }
+  });
+
+  it('ends with code 1 after the start-up failure box, with the data folder made', async () => {
+    const teste = pastaDeTeste({ brandCode: 'falha', appId: 'a' });
+    try {
+      const semInterface = join(teste.raiz, 'web-vazia');
+      mkdirSync(semInterface);
+      const principal = iniciarProcessoPrincipal({ ...teste.env, PDV_WEB_DIR: semInterface });
+      expect(await principal.terminou).toBe(1);
+      expect(principal.saida()).toContain('[SHELL] Erro durante inicialização:');
+      const [dialogo] = readFileSync(teste.env.PDV_DIALOGOS_TESTE, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      expect(dialogo).toEqual({
+        tipo: 'erro',
+        titulo: 'Nao foi possivel abrir o PDV',
+        mensagem: `Interface não encontrada em ${semInterface}. Execute "npm run build:web".`,
+      });
+      expect(existsSync(join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'falha'))).toBe(true);
+    } finally {
+      rmSync(teste.raiz, { recursive: true, force: true });
+    }
+  });
+});
