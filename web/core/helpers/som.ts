@@ -85,7 +85,11 @@ export function criarAlertaSonoroPedidos(criarContexto: CriadorContexto = contex
       parar();
       const ctx = contexto;
       contexto = null;
-      if (ctx) void ctx.close().catch(() => {});
+      try {
+        if (ctx) void ctx.close().catch(() => {});
+      } catch {
+        /* already closed */
+      }
     },
   };
 }
