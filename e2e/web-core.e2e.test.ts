@@ -62,6 +62,9 @@ describe('web core in the browser against the fake server', () => {
   }
 
   const canais = () => realtimeDe(srv).canais();
+  // toasts sit over the right of the header for 8 s; the header buttons are pressed beneath them
+  const clicarNoCabecalho = (pagina: Page, seletor: string) =>
+    pagina.$eval(seletor, (el) => (el as HTMLElement).click());
 
   it('logs in, shows the menu of the resources, follows the company switch with header, channels and events, logs out', async () => {
     const pagina = await novaPagina();
@@ -125,10 +128,10 @@ describe('web core in the browser against the fake server', () => {
       realtimeDe(srv).publicar('private-notificaoReport1', 'newNotificacaoReport1', { message: 'ok' });
       await pagina.waitForSelector('[data-teste="total-notificacoes"]');
       expect(await pagina.textContent('[data-teste="total-notificacoes"]')).toBe('1');
-      await pagina.click('[data-teste="notificacoes"] > button');
+      await clicarNoCabecalho(pagina, '[data-teste="notificacoes"] > button');
       expect(await pagina.textContent('[data-teste="notificacao"]')).toContain('<img src=x');
       expect(await pagina.$('[data-teste="notificacoes"] img')).toBeNull();
-      await pagina.click('[data-teste="notificacao"]');
+      await clicarNoCabecalho(pagina, '[data-teste="notificacao"]');
       await pagina.waitForFunction(() => !document.querySelector('[data-teste="total-notificacoes"]'));
       expect(await pagina.evaluate(() => (window as any).__abertos.length)).toBe(1); // the javascript: link was not followed
       expect(await pagina.evaluate(() => (window as any).__xss)).toBeUndefined();
@@ -150,8 +153,8 @@ describe('web core in the browser against the fake server', () => {
       expect(realtimeDe(srv).publicar('private-notificaoPos1', 'newNotificacaoPos1', pos)).toBe(0);
 
       // log out
-      await pagina.click('[data-teste="menu-usuario"] > button');
-      await pagina.click('[data-teste="sair"]');
+      await clicarNoCabecalho(pagina, '[data-teste="menu-usuario"] > button');
+      await clicarNoCabecalho(pagina, '[data-teste="sair"]');
       await pagina.waitForSelector('[data-teste="login"]');
       expect(srv.registro.some((r) => r.caminho === '/api/logout')).toBe(true);
       expect(await pagina.evaluate(() => localStorage.getItem('token'))).toBeNull();
