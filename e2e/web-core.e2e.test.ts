@@ -116,6 +116,18 @@ describe('web core in the browser against the fake server', () => {
         await pagina.evaluate(() => (window as any).__estadoDirOdevudu.notificationStore.lastPosNotification),
       ).toEqual(pos);
 
+      // iFood orders of the company: one toast per order, repeats dropped, and the channel ends with the flag
+      await pagina.evaluate(() =>
+        (window as any).__estadoDirOdevudu.auth().setIfoodActive({ id_empresa: 1, ativo: true }),
+      );
+      await esperarAte(() => canais().includes('private-ifood.empresa.1'));
+      const pedido = { id: 'abc-1', id_empresa: 1, tipo: 'NOVO', display_id: '4321' };
+      realtimeDe(srv).publicar('private-ifood.empresa.1', 'ifood.pedido', pedido);
+      realtimeDe(srv).publicar('private-ifood.empresa.1', 'ifood.pedido', pedido);
+      await pagina.waitForSelector('text=Novo pedido iFood #4321');
+      await pagina.waitForTimeout(300);
+      expect(await pagina.locator('text=Novo pedido iFood #4321').count()).toBe(1);
+
       // a queued report's notice: the list reloads and the server's text is shown as text
       srv.dados.notificacoes.push({
         id: 1,
