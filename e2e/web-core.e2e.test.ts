@@ -151,9 +151,9 @@ describe('web core in the browser against the fake server', () => {
       // company switch
       srv.limparRegistro();
       await pagina.selectOption('#seletor-empresa', '2');
-      await esperarAte(() => canais().includes('private-reportGenerate2'));
-      await esperarAte(() => !canais().some((c) => c.endsWith('1')));
-      expect(canais()).toEqual(['private-notificaoPos2', 'private-notificaoReport2', 'private-reportGenerate2']);
+      const daFilial = ['private-notificaoPos2', 'private-notificaoReport2', 'private-reportGenerate2'];
+      // the branch's channels only: the head office's were left
+      await esperarAte(() => JSON.stringify(canais()) === JSON.stringify(daFilial));
       expect(await pagina.inputValue('#seletor-empresa')).toBe('2');
       const troca = srv.registro.find((r) => r.caminho === '/api/autenticacao/selecionar-empresa');
       expect(troca?.corpo).toEqual({ id_empresa: 2, definir_como_padrao: false });
