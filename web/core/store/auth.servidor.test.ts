@@ -273,3 +273,16 @@ describe('company actions', () => {
     expect(auth.empresas.map((e) => e.id_empresa)).toEqual([1, 2]);
   });
 });
+
+describe('reseller getters', () => {
+  it.each([
+    ['reseller data without a flag', { empresa: { dados_revenda: { id_revenda: '7', nome_revenda: 'R' } } }, true, 7],
+    ['a flag that says no', { is_revenda: 0, empresa: { dados_revenda: { id_revenda: 1 } } }, false, 1],
+    ['the company flag', { empresa: { revenda: 'true' } }, true, null],
+    ['nothing', {}, false, null],
+    ['an id that is not a number', { empresa: { dados_revenda: { id_revenda: 'x' } } }, true, null],
+  ])('%s', async (_caso, campos, revenda, idRevenda) => {
+    await carregar({ ...USUARIO, ...campos, configuracoes: {} });
+    expect([useAuthStore().isRevenda, useAuthStore().idRevenda]).toEqual([revenda, idRevenda]);
+  });
+});

@@ -89,8 +89,9 @@ export const useAuthStore = defineStore('auth', {
     veskDigital: (s) => ligado(s.user?.vesk_digital ?? s.user?.empresa?.vesk_digital),
     dadosRevenda: (s) => s.user?.empresa?.dados_revenda ?? null,
     idRevenda(): number | null {
-      const id = Number(this.dadosRevenda?.id_revenda ?? this.user?.empresa?.id_revenda);
-      return Number.isFinite(id) && this.dadosRevenda?.id_revenda != null ? id : null;
+      const bruto = this.dadosRevenda?.id_revenda ?? this.user?.empresa?.id_revenda;
+      const id = Number(bruto);
+      return bruto !== null && bruto !== undefined && bruto !== '' && Number.isFinite(id) ? id : null;
     },
     /** company id of the realtime channels: the working company, else the user's own */
     idEmpresaAtual(s): number | null {
