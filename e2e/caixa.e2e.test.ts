@@ -34,7 +34,13 @@ describe.skipIf(semRota)('cash register in the real window', () => {
 
   const chamar = (expressao: string) => till!.pagina.evaluate(`(async () => ${expressao})()`);
   const trabalhos = () => (semCups ? 0 : readdirSync(pastaDaFila(FILA_RAW)!).filter((f) => f.endsWith('.bin')).length);
-  const movimentos = () => chamar(`desktopApi.caixa.buscarPendentesSync({})`) as Promise<Record<string, any>[]>;
+  // every row of the user's latest session
+  const movimentos = () =>
+    chamar(
+      `desktopApi.caixa.buscarUltimoCaixa().then((u) => (u ? desktopApi.caixa.buscarMovimentos(u.uuid_caixa) : []))`,
+    ) as Promise<Record<string, any>[]>;
+  // after a closing the screen leaves for the dashboard: wait for the closing row itself
+  const fechado = () => expect.poll(async () => (await movimentos()).some((m) => m.id_tipo === 5)).toBe(true);
 
   async function entrar(configuracoes: Record<string, unknown>) {
     const chaves: Record<string, string> = {
@@ -102,11 +108,11 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     await dialogo().getByText('Valor esperado em caixa').waitFor();
     expect(await dialogo().textContent()).toMatch(/Valor esperado em caixaR\$\s170,00/);
     await comCaptura(p, 'caixa-fechamento', () => dialogo().getByRole('button', { name: 'Fechar Caixa' }).click());
-    await p.getByText('Nenhum caixa aberto', { exact: true }).waitFor();
+    await fechado();
     const linhas = await movimentos();
     const fechamento = linhas.find((m) => m.id_tipo === 5)!;
     expect(JSON.parse(fechamento.payload_json)).toMatchObject({ valor_esperado: 170, diferenca: 0 });
-    expect(trabalhos()).toBe(antes + 4);
+    await expect.poll(trabalhos).toBe(antes + 4);
   });
 
   it('blind closing hides every amount and counts per category; an older stored receipt is rebuilt', async () => {
@@ -134,7 +140,7 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     await p.locator('#fechar-caixa-dinheiro').fill('75');
     await p.locator('#fechar-caixa-pix').fill('5');
     await dialogo().getByRole('button', { name: 'Fechar Caixa' }).click();
-    await p.getByText('Nenhum caixa aberto', { exact: true }).waitFor();
+    await fechado();
     const fechamento = (await movimentos()).filter((m) => m.id_tipo === 5).at(-1)!;
     expect(JSON.parse(fechamento.payload_json)).toMatchObject({
       fechamento_as_cegas: true,
