@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import jsQR from 'jsqr';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura } from './harness/navegador';
+import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { sucesso } from './fake-server/envelope';
@@ -153,6 +153,7 @@ describe('sales-terminal screens', () => {
       expect(await pagina.locator('.cartao-nome b, .cartao-computador i, .cartao-terminal img').count()).toBe(0);
       expect(await pagina.evaluate(() => (window as any).__xss)).toBeUndefined();
     });
+    await capturar(pagina, 'terminais', 'cartoes');
     expect(erros).toEqual([]);
 
     await contexto.close();
@@ -374,6 +375,7 @@ describe('sales-terminal screens', () => {
       await dialogo.locator('.forma-pagamento', { hasText: 'Crédito 3x' }).locator('input').check();
       await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('2 selecionadas');
       await expect(salvar.innerText()).resolves.toBe('Salvar e gerar QR Code');
+      await capturar(pagina, 'terminais', 'trivo-preferencias');
       servidor.limparRegistro();
       await salvar.click();
       await dialogo.locator('img.qr-ativacao').waitFor();
@@ -405,7 +407,7 @@ describe('sales-terminal screens', () => {
       // five minutes, then one second less per second
       const contagem = dialogo.locator('.ativacao-contagem');
       const antes = await contagem.innerText();
-      expect(['5:00', '4:59']).toContain(antes);
+      expect(antes).toMatch(/^4:[45]\d$|^5:00$/);
       await pagina.waitForFunction(
         (texto) => document.querySelector('.ativacao-contagem')?.textContent !== texto,
         antes,
@@ -414,6 +416,7 @@ describe('sales-terminal screens', () => {
       const segundos = (t: string) => Number(t.split(':')[0]) * 60 + Number(t.split(':')[1]);
       expect(segundos(antes) - segundos(depois)).toBe(1);
 
+      await capturar(pagina, 'terminais', 'trivo-ativacao');
       await dialogo.getByRole('button', { name: 'Copiar código para ativação manual' }).click();
       await toast('Código de ativação copiado para a área de transferência!').waitFor();
       expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(codigo);

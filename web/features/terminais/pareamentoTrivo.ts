@@ -96,7 +96,7 @@ export default defineComponent({
       }
       const texto = typeof conteudo === 'string' ? conteudo : JSON.stringify(conteudo);
       try {
-        const url = await QRCode.toDataURL(texto, { width: LADO_QR_PX, errorCorrectionLevel: 'M', margin: 2 });
+        const url = await QRCode.toDataURL(texto, { width: LADO_QR_PX, errorCorrectionLevel: 'M' });
         // a newer activation may have arrived meanwhile
         if (this.ativacaoPos?.qr_payload === conteudo) this.ativacaoQrUrl = url;
       } catch (erro) {
