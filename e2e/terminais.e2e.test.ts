@@ -451,6 +451,44 @@ describe('sales-terminal screens', () => {
     });
   });
 
+  it('reports pairing refusals: a failed opening stays closed, a failed save keeps the preferences and the choice', async () => {
+    await abrir();
+    const dialogo = pagina.locator('.dialogo-trivo .modal-dialog');
+    await comCaptura(pagina, 'trivo-recusas', async () => {
+      servidor.roteirizar('POST', '/api/terminais-venda/pos-configuracao', {
+        status: 422,
+        corpo: { message: 'Falhou', errors: { activation: ['Terminal sem configuração fiscal.'] } },
+      });
+      await cartao('Caixa 01').getByRole('button', { name: 'Ativar Trivo' }).click();
+      await expect.poll(() => toast('Terminal sem configuração fiscal.').count()).toBeGreaterThanOrEqual(2); // the shared client's toast, then the screen's
+      expect(await dialogo.isVisible()).toBe(false);
+      await expect(cartao('Caixa 01').locator('.botao-trivo').isEnabled()).resolves.toBe(true);
+
+      servidor.roteirizar('POST', '/api/terminais-venda/pos-configuracao/salvar', {
+        status: 422,
+        corpo: { message: 'Falhou', errors: { pagamentos_ids: ['Forma de pagamento inválida.'] } },
+      });
+      await cartao('Caixa 01').getByRole('button', { name: 'Ativar Trivo' }).click();
+      await dialogo.locator('.etapa-preferencias').waitFor();
+      await dialogo.locator('.forma-pagamento', { hasText: 'Dinheiro' }).locator('input').uncheck();
+      await dialogo.locator('#trivo-vendedor').selectOption({ label: 'Carlos Vendedor' });
+      await dialogo.locator('.botao-salvar-trivo').click();
+      await toast('Forma de pagamento inválida.').first().waitFor();
+      await dialogo.locator('.etapa-preferencias').waitFor();
+      await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('3 selecionadas');
+      await expect(dialogo.locator('#trivo-vendedor').inputValue()).resolves.toBe('1');
+      expect(pedidos('/terminais-venda/ativacao-pos')).toHaveLength(0);
+    });
+
+    // a cashier may not reach the pairing even by hand
+    const resposta = await fetch(`${servidor.url}/api/terminais-venda/ativacao-pos`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${servidor.emitirToken(CAIXA)}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ id_terminal_venda: 1 }),
+    });
+    expect(resposta.status).toBe(403);
+  });
+
   it('saves the preferences of a bound terminal without an activation', async () => {
     servidor.dados.configuracoes_nfce[0].ambiente = 1;
     await abrir();
