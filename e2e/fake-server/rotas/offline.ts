@@ -86,6 +86,78 @@ const alteradoApos = (linhas: Registro[], ctx: Contexto) => {
   return desde ? linhas.filter((l) => texto(l.updated_at) > desde) : linhas;
 };
 
+// The offline pulls answer in the server's offline contract (the field names the till stores), while
+// the seed keeps the web API's names; only the rows of the page asked for are shaped.
+function paginaFormatada(linhas: Registro[], ctx: Contexto, formatar: (r: Registro) => Registro): Resposta {
+  const p = paginar(linhas, ctx.req.query as ParametrosLista, []);
+  return { status: 200, corpo: { ...p, data: p.data.map(formatar) } };
+}
+
+const flag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0);
+
+export function produtoOffline(p: Registro): Registro {
+  return {
+    ...p,
+    id_produto: p.id,
+    descricao: p.nome,
+    preco: p.preco_venda,
+    custo: p.preco_custo,
+    quantidade: p.estoque,
+    cod_barras: p.codigo_barras ?? null,
+    pesado: flag(p.pesavel),
+    lote: flag(p.controla_lote),
+    variavel: flag(p.possui_variacao),
+    unidade_medida_sigla: p.unidade,
+    ncm_codigo: p.ncm,
+    cfop_codigo: p.cfop,
+    cst_csosn_codigo: p.csosn,
+    ativo: p.ativo === false ? 0 : 1,
+  };
+}
+
+export function clienteOffline(c: Registro): Registro {
+  return { ...c, id_pessoa: c.id, cnpj_cpf: c.cpf_cnpj ?? null, status: c.ativo === false ? 'I' : 'A' };
+}
+
+export function formaPagamentoOffline(f: Registro): Registro {
+  return { ...f, tpag: f.codigo_sefaz, codigo_pagamento_nfce: f.codigo_sefaz, visualizar: f.ativo === false ? 0 : 1 };
+}
+
+export function listaPrecoOffline(l: Registro): Registro {
+  return {
+    id: l.id,
+    id_lista_preco: l.id,
+    id_empresa: l.id_empresa,
+    descricao: l.nome,
+    status: l.ativo === false ? 0 : 1,
+    produtos: (l.itens ?? []).map((i: Registro) => ({
+      id: i.id_produto,
+      pivot: { id_lista_preco: l.id, id_produto: i.id_produto, preco_lista: i.preco_venda },
+    })),
+  };
+}
+
+/** A variation row as the till keeps it: its attributes by grid name, and the stock of the variation. */
+export function combinacoesOffline(p: Registro): Registro[] {
+  const opcoes = new Map<number, { grade: string; nome: string }>();
+  for (const v of p.variacoes ?? []) for (const o of v.opcoes ?? []) opcoes.set(o.id, { grade: v.nome, nome: o.nome });
+  return (p.combinacoes ?? []).map((c: Registro) => {
+    const combinacao: Registro = {};
+    for (const id of c.opcoes ?? []) {
+      const o = opcoes.get(id);
+      if (o) combinacao[o.grade] = o.nome;
+    }
+    return {
+      ...c,
+      id_produto_combinacao: c.id,
+      id_produto: p.id,
+      id_empresa: p.id_empresa,
+      descricao_combinacao: c.descricao,
+      combinacao: { ...combinacao, quantidade: c.estoque ?? 0 },
+    };
+  });
+}
+
 /**
  * The fiscal gate of the signed NFC-e. For now every document with a signed XML is authorised with a
  * protocol; the check of schema, signature, key and QR content replaces this function.
@@ -199,6 +271,18 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // paged pulls the generic resources do not declare
+  servidor.rota('GET', '/api/offline/produtos', (ctx) =>
+    paginaFormatada(daEmpresa(d.produtos, ctx), ctx, produtoOffline),
+  );
+  servidor.rota('GET', '/api/offline/clientes', (ctx) =>
+    paginaFormatada(daEmpresa(d.clientes, ctx), ctx, clienteOffline),
+  );
+  servidor.rota('GET', '/api/offline/lista-precos', (ctx) =>
+    paginaFormatada(daEmpresa(d.listas_preco, ctx), ctx, listaPrecoOffline),
+  );
+  servidor.rota('GET', '/api/offline/formas-pagamento', (ctx) =>
+    sucesso(daEmpresa(d.formas_pagamento, ctx).map(formaPagamentoOffline)),
+  );
   servidor.rota('GET', '/api/offline/vendedores', (ctx) => pagina(daEmpresa(d.vendedores, ctx), ctx));
   servidor.rota('GET', '/api/offline/grupos', (ctx) => pagina(daEmpresa(d.grupos_produto, ctx), ctx));
   servidor.rota('GET', '/api/offline/produtos-lotes', (ctx) =>
@@ -211,7 +295,7 @@ export function registrar(servidor: ServidorFalso): void {
     const idProduto = texto(ctx.req.query.id_produto);
     const combinacoes = daEmpresa(d.produtos, ctx)
       .filter((p) => !idProduto || String(p.id) === idProduto)
-      .flatMap((p) => (p.combinacoes ?? []).map((c: Registro) => ({ id_produto: p.id, ...c })));
+      .flatMap(combinacoesOffline);
     return pagina(alteradoApos(combinacoes, ctx), ctx);
   });
 
@@ -329,14 +413,20 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso({ resultados });
   });
 
+  // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`
   servidor.rota('POST', '/api/usuario/check-adm', (ctx) => {
     const senha = corpoDe(ctx).password;
-    if (typeof senha !== 'string' || !senha) return falha(422, 'Informe a senha do administrador.');
-    const admin = d.usuarios.find(
-      (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
-    );
+    const admin =
+      typeof senha === 'string' &&
+      senha !== '' &&
+      d.usuarios.find(
+        (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
+      );
     return admin
-      ? sucesso({ id_usuario: admin.id, nome: admin.nome }, 'Senha confirmada.')
-      : falha(403, 'Senha do administrador inválida.');
+      ? {
+          status: 200,
+          corpo: { status: true, msg: 'Senha validada.', data: { id_usuario: admin.id, nome: admin.nome } },
+        }
+      : { status: 200, corpo: { status: false, msg: 'Senha incorreta.', data: null } };
   });
 }

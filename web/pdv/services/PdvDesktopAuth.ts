@@ -136,7 +136,7 @@ async function login(identificador: string, senha: string) {
 
   const api = desktop();
   if (api) {
-    const terminal = await api.terminal?.getInfo?.().catch(() => null);
+    const terminal = await Promise.resolve(api.terminal?.getInfo?.()).catch(() => null);
     const empresaTerminal = inteiroOuNulo(terminal?.id_empresa);
     if (terminal?.validado && empresaTerminal !== null && empresaTerminal !== idEmpresa) {
       await logout();

@@ -1,5 +1,6 @@
 // The till's synchronisation engine: paged pulls of the catalogue into the local tables, pushes of
 // pre-sales, cancellations, older sales and signed NFC-e, and the reconciliation of invoice status.
+import { chaveVariacao, listarOpcoesCombinacao } from '@shared/produtoCombinacao';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import {
   desktop,
@@ -286,21 +287,36 @@ const faltaCombinacao = (r: Registro | undefined) =>
   (CODIGOS_COMBINACAO_AUSENTE.includes(String(r.code ?? r.codigo ?? '').toUpperCase()) ||
     r.status === 'combinacao_nao_encontrada');
 
-async function reresolverCombinacoes(registro: Registro): Promise<void> {
+/**
+ * Reads the combinations of the sale's products again and points each item at the combination the
+ * server knows today, matched by its attributes (local row ids may have changed since the sale).
+ */
+async function reresolverCombinacoes(registro: Registro): Promise<Registro[]> {
   const api = exigirDesktop();
-  const produtos = new Set<number>();
-  for (const item of Array.isArray(registro.itens) ? registro.itens : []) {
-    if (!vazio(item?.id_produto_combinacao) && !vazio(item?.id_produto)) produtos.add(Number(item.id_produto));
-  }
-  for (const idProduto of produtos) {
+  const itens: Registro[] = Array.isArray(registro.itens) ? registro.itens : [];
+  const comCombinacao = (item: Registro) => !vazio(item?.id_produto_combinacao) && !vazio(item?.id_produto);
+  const porProduto = new Map<number, Registro[]>();
+  for (const item of itens) if (comCombinacao(item)) porProduto.set(Number(item.id_produto), []);
+  for (const idProduto of porProduto.keys()) {
     const combinacoes = linhasDaPagina(
       await PdvOfflineApi.get('offline/produtos-combinacoes', { id_produto: idProduto }),
     );
     if (combinacoes.length) await api.produtoCombinacoes.salvar(combinacoes);
+    porProduto.set(idProduto, combinacoes);
   }
+  return itens.map((item) => {
+    if (!comCombinacao(item)) return item;
+    const chave = chaveVariacao(item.combinacao_json ?? item.combinacao);
+    if (!chave) return item;
+    const opcao = listarOpcoesCombinacao(porProduto.get(Number(item.id_produto)) ?? []).find((o) => o.chave === chave);
+    const id = opcao ? primeiroDe(opcao.combinacaoOriginal, 'id_produto_combinacao', 'id') : undefined;
+    return id === undefined ? item : { ...item, id_produto_combinacao: id };
+  });
 }
 
-function entradaPreVenda(r: Registro): Registro {
+const primeiroDe = (r: Registro, ...campos: string[]) => campos.map((c) => r?.[c]).find((v) => !vazio(v));
+
+function entradaPreVenda(r: Registro, itens: Registro[]): Registro {
   return {
     uuid_venda_terminal: r.uuid_venda_terminal,
     numero_venda: r.numero_venda ?? r.numero,
@@ -313,6 +329,7 @@ function entradaPreVenda(r: Registro): Registro {
     emissao: r.emissao ?? r.dtVenda ?? r.created_at,
     id_cliente: r.id_cliente ?? null,
     id_vendedor: r.id_vendedor ?? null,
+    itens,
     dados: dadosDaVenda(r),
   };
 }
@@ -327,12 +344,12 @@ async function sincronizarPreVenda(uuid: string): Promise<Registro> {
   if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
 
   const enviar = async () => {
-    await reresolverCombinacoes(registro);
+    const itens = await reresolverCombinacoes(registro);
     const corpo = await PdvOfflineApi.post('offline/vendas/sincronizar', {
       uuid_terminal: terminal.uuid_terminal,
       device_id: terminal.device_id,
       id_terminal_venda: terminal.id_terminal_venda,
-      vendas: [entradaPreVenda(registro)],
+      vendas: [entradaPreVenda(registro, itens)],
     });
     const resultados = resultadosDe(corpo);
     return resultados.find((r) => r?.uuid_venda_terminal === uuid) ?? resultados[0];

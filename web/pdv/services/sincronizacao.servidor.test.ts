@@ -5,6 +5,7 @@ import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-serv
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
+import { SyncPdvLegadoService } from './SyncPdvLegadoService';
 import { TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
 
@@ -295,6 +296,43 @@ describe('pre-sales', () => {
     expect(nfce('p2').status_sync).toBe('sincronizada');
   });
 
+  it('points each item at the combination the server knows by its attributes', async () => {
+    const combinacao = { Cor: 'Preta', Tamanho: 'M' };
+    configurar([
+      preVenda('p1', {
+        itens: [
+          {
+            id_produto: 11,
+            id_produto_combinacao: 3,
+            combinacao_json: JSON.stringify({ ...combinacao, quantidade: 9 }),
+          },
+          { id_produto: 1, quantidade: 2 },
+        ],
+      }),
+    ]);
+    srv.roteirizar('GET', '/api/offline/produtos-combinacoes', {
+      corpo: {
+        data: [
+          {
+            id_produto_combinacao: 70,
+            id_produto: 11,
+            combinacao_json: JSON.stringify({ Cor: 'Branca', Tamanho: 'M' }),
+          },
+          {
+            id_produto_combinacao: 71,
+            id_produto: 11,
+            combinacao_json: JSON.stringify({ Tamanho: 'M', Cor: 'Preta', quantidade: 4 }),
+          },
+        ],
+        last_page: 1,
+      },
+    });
+    await SyncPdvDesktopService.sincronizarPreVenda('p1');
+    const [envio] = pedidos('/api/offline/vendas/sincronizar');
+    expect((envio.corpo as any).vendas[0].itens.map((i: any) => i.id_produto_combinacao)).toEqual([71, undefined]);
+    expect(falso.estado.combinacoes.map((c) => c.id_produto_combinacao)).toEqual([70, 71]);
+  });
+
   it('retries once when the server misses a combination, and records an error answer', async () => {
     configurar([preVenda('p1')]);
     const falta = {
@@ -377,5 +415,49 @@ describe('older sales', () => {
       { status_sync: 'sincronizada' },
       { status_sync: 'erro', erro_sync: 'Sem retorno do servidor' },
     ]);
+  });
+});
+
+describe('complete synchronisation', () => {
+  it('pulls only the combinations changed since the last load', async () => {
+    await SyncPdvDesktopService.sincronizacaoInicialCompleta();
+    const desde = falso.estado.controle.get('produtos_combinacoes')!;
+    expect(pedidos('/api/offline/produtos-combinacoes')[0].query.atualizado_apos).toBeUndefined();
+    srv.limparRegistro();
+    const progresso: [number, string][] = [];
+    const r = await SyncPdvDesktopService.sincronizarCompleto({ onProgress: (p, t) => progresso.push([p, t]) });
+    expect(r.fiscalOk).toBe(false);
+    expect(pedidos('/api/offline/produtos-combinacoes')[0].query.atualizado_apos).toBe(desde);
+    expect(progresso[0]).toEqual([0, 'Iniciando sincronização completa...']);
+    expect(progresso.filter(([, t]) => t === 'Sincronizando produtos...').map(([p]) => p)).toEqual([3, 12, 21, 30]);
+    expect(progresso.at(-1)).toEqual([100, 'Sincronização completa concluída.']);
+  });
+});
+
+describe('older first load', () => {
+  it('loads every table with its progress texts, and a failing table only warns', async () => {
+    srv.roteirizar('GET', '/api/offline/clientes', { status: 500, corpo: { message: 'Banco fora' } });
+    const progresso: [number, string][] = [];
+    await SyncPdvLegadoService.sincronizarInicial(srv.url, token, (p, t) => progresso.push([p, t]));
+    expect(falso.estado.produtos.size).toBe(450);
+    expect(falso.estado.formasPagamento).toHaveLength(4);
+    expect(falso.estado.listasPreco).toHaveLength(1);
+    expect(progresso).toEqual([
+      [5, 'Baixando produtos...'],
+      [18, 'Produtos: 200 registros baixados...'],
+      [32, 'Produtos: 400 registros baixados...'],
+      [45, 'Produtos: 450 registros baixados...'],
+      [45, 'Produtos sincronizados: 450'],
+      [50, 'Baixando clientes...'],
+      [50, 'Atenção: erro ao baixar clientes (Banco fora)'],
+      [92, 'Baixando formas de pagamento...'],
+      [97, 'Formas de pagamento sincronizadas: 4'],
+      [98, 'Baixando listas de preço...'],
+      [99, 'Listas de preço sincronizadas: 1'],
+      [99, 'Baixando combinações de produto...'],
+      [100, 'Sincronização concluída!'],
+    ]);
+    expect(falso.estado.controle.has('clientes')).toBe(false);
+    expect(falso.estado.controle.has('produtos')).toBe(true);
   });
 });

@@ -79,6 +79,15 @@ describe('offline API client', () => {
     expect(erro.response).toEqual({ status: 422, data: corpo === '' ? null : corpo });
   });
 
+  it('checks an administrator password of the company', async () => {
+    falso.config.set('api_token', srv.emitirToken('caixa@demo.com.br'));
+    expect(await PdvOfflineApi.post('usuario/check-adm', { password: 'demo123' })).toMatchObject({ status: true });
+    expect(await PdvOfflineApi.post('usuario/check-adm', { password: 'errada' })).toMatchObject({
+      status: false,
+      msg: 'Senha incorreta.',
+    });
+  });
+
   it('an abort rejects with the transport error, without a response', async () => {
     srv.roteirizar('POST', '/api/configuracoesgerais/find', { atrasoMs: 500 });
     const controle = new AbortController();
