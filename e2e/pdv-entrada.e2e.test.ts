@@ -220,6 +220,27 @@ describe('till entry', () => {
     await esperarHash(p, '#/dir-odevudu/dashboard');
   });
 
+  it('"Sair" asks first, ends the session and keeps the binding; logging in again on a bound computer opens the dashboard', async () => {
+    const p = pagina();
+    const pergunta = p.locator('.modal.show', { hasText: 'Deseja realmente sair do PDV?' });
+    await p.getByRole('button', { name: 'Sair', exact: true }).click();
+    await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+    await pergunta.waitFor({ state: 'detached' });
+    expect(hash(p)).toBe('#/dir-odevudu/dashboard');
+
+    await p.getByRole('button', { name: 'Sair', exact: true }).click();
+    await pergunta.getByRole('button', { name: 'Sim, sair' }).click();
+    await esperarHash(p, '#/dir-odevudu/login');
+    expect(await chamar(p, `desktopApi.config.get('api_token')`)).toBeFalsy();
+    expect(await chamar(p, `desktopApi.terminal.getInfo().then(t => t.validado)`)).toBe(true);
+
+    servidor.limparRegistro();
+    await entrar(p, EMAIL, SENHA_DEMO, true);
+    await esperarHash(p, '#/dir-odevudu/dashboard');
+    // online, a bound computer's link is checked before the dashboard opens
+    expect(servidor.registro.map((r) => r.caminho)).toContain('/api/offline/terminal/validar-dispositivo');
+  });
+
   it('network return: checks the link; another company warns and stays; a refusal leads to the binding', async () => {
     const p = pagina();
     const voltarDaQueda = async () => {
@@ -239,7 +260,8 @@ describe('till entry', () => {
     );
     await voltarDaQueda();
     await p.waitForFunction(() => document.querySelector('[data-status-conexao]')?.textContent?.includes('Online'));
-    await expect.poll(() => validacoes().length, { timeout: 10_000 }).toBe(1);
+    // the frame's link check comes first (the invoice push checks once more for itself)
+    await expect.poll(() => validacoes().length, { timeout: 10_000 }).toBeGreaterThanOrEqual(1);
     expect(validacoes()[0].corpo).toMatchObject({ uuid_terminal: UUID_TERMINAL });
     const transmissao = () => servidor.registro.find((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
     await expect.poll(() => transmissao(), { timeout: 10_000 }).toBeTruthy();
