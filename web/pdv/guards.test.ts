@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { exigirSessaoPdv, exigirTerminalPdv } from './guards';
-import { rotas } from './routes';
+import { rotasSemLayout } from './routes';
+import { criarRouter } from '@/core/router';
 
 type Estado = { config: Record<string, string>; terminal: Record<string, unknown> | null; falha?: string };
 
@@ -91,7 +92,7 @@ describe('exigirSessaoPdv', () => {
 });
 
 describe('till route table', () => {
-  const router = () => createRouter({ history: createMemoryHistory(), routes: rotas });
+  const router = () => createRouter({ history: createMemoryHistory(), routes: rotasSemLayout });
 
   it.each([
     ['/dir-odevudu', 'pdvDesktopDashboard'],
@@ -119,4 +120,16 @@ describe('till route table', () => {
     expect(lidas.filter((l) => l === 'terminal')).toHaveLength(1);
     expect(r.currentRoute.value.name).toBe('pdvDesktopCaixaResumo');
   });
+});
+
+describe('till routes in the application router', () => {
+  it.each(['/dir-odevudu/login', '/dir-odevudu/dashboard', '/pdv/terminal-setup'])(
+    '%s stands outside the signed-in layout and passes the root guard to its own',
+    async (caminho) => {
+      const router = criarRouter(createMemoryHistory());
+      await router.push(caminho);
+      expect(router.currentRoute.value.path).toBe(caminho);
+      expect(router.currentRoute.value.matched[0].path).not.toBe('/');
+    },
+  );
 });

@@ -1,4 +1,5 @@
-// The till's route table: top-level, full-window routes outside the web application's page layout.
+// The till's route table: top-level, full-window routes outside the web application's page layout,
+// so they go in `rotasSemLayout`; the till has no screen inside the signed-in layout.
 import type { RouteRecordRaw } from 'vue-router';
 import { exigirSessaoPdv, exigirTerminalPdv } from './guards';
 
@@ -13,7 +14,9 @@ const TelaPendente = () => import('./telas/TelaPendente.vue');
 
 const tela = (title: string) => ({ semLayout: true, title });
 
-export const rotas: RouteRecordRaw[] = [
+export const rotas: RouteRecordRaw[] = [];
+
+export const rotasSemLayout: RouteRecordRaw[] = [
   {
     path: '/dir-odevudu/login',
     component: PdvDesktopAuthLayout,
