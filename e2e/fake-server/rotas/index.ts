@@ -5,6 +5,7 @@ import * as caixa from './caixa';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as terminais from './terminais';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -16,6 +17,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   offline,
   sessao,
   realtime,
+  terminais,
   // the NFC-e fiscal gate plugs in here
 ];
 
