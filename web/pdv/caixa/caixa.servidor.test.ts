@@ -12,6 +12,7 @@ import { ComprovanteCaixaService } from './ComprovanteCaixaService';
 import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
 import CaixaResumo from './CaixaResumo.vue';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { enviarCaixasPendentes } from '@/pdv/services/SyncPdvDesktopService';
 
 type Registro = Record<string, any>;
 const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -505,6 +506,14 @@ describe('cash-session upload', () => {
     TerminalConfigService._reiniciar();
     expect((await sincronizar()).status).toBe(true);
     expect(linhas().map((l) => l.status_sync)).toEqual(['sincronizado', 'sincronizado']);
+  });
+
+  it('the till frame and the synchronisation engine push the cash sessions through this upload', async () => {
+    const envio = vi
+      .spyOn(SyncCaixaPdvDesktopService, 'sincronizarCaixasPendentes')
+      .mockResolvedValue({ status: true, caixas: [] });
+    await enviarCaixasPendentes();
+    expect(envio).toHaveBeenCalledTimes(1);
   });
 
   it.each([
