@@ -20,6 +20,12 @@ etapa typecheck npm run --silent typecheck
 etapa lint npm run --silent lint
 etapa unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 etapa build npm run --silent build
+# the printing tests print for real to two CUPS test queues
+if [ "$(id -u)" -eq 0 ]; then
+  etapa impressoras-teste bash scripts/cups-test.sh
+else
+  echo "[setup] sem root: as filas de teste do CUPS não são criadas (sudo bash scripts/cups-test.sh); os testes de impressão real são pulados"
+fi
 etapa e2e npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
 
 echo

@@ -7,8 +7,29 @@ import { fileURLToPath } from 'node:url';
 import { makeSafeEncrypt, type ProtecaoDeTexto, type SafeEncrypt } from '../safeEncrypt';
 import { migrations as migracoesPadrao, type Migration } from './migrations';
 import { nativeBindingDoMacOS } from './nativeBinding';
-import { makeConfigRepo, makeNfceRepo } from './repositories';
+import {
+  makeCaixaRepo,
+  makeClientesRepo,
+  makeConfigRepo,
+  makeConfiguracaoNfceRepo,
+  makeEmitenteRepo,
+  makeFormaPagamentoRepo,
+  makeGruposRepo,
+  makeIbptRepo,
+  makeImpressoraConfigRepo,
+  makeListaPrecoRepo,
+  makeNfceRepo,
+  makeNumeroNfceRepo,
+  makeProdutoCombinacaoRepo,
+  makeProdutoLoteRepo,
+  makeProdutosRepo,
+  makeSyncRepo,
+  makeUsuariosRepo,
+  makeVendasRepo,
+  makeVendedoresRepo,
+} from './repositories';
 import { runMigrations } from './runMigrations';
+import { makeVendasGuardadasRepo } from './vendasGuardadas';
 
 export const NOME_BANCO = 'dir_odevudu.db';
 export const NOMES_ANTIGOS = ['vesk_pdv_dev.db', 'vesk_pdv_off.db', 'vesk_pdv_off_dev.db', 'vesk_pdv.db'];
@@ -131,7 +152,25 @@ export interface ContextoRepos {
 // One line per family: each read of the accessor builds a fresh repository over the one connection.
 const familias = {
   config: (db: Database, ctx: ContextoRepos) => makeConfigRepo(db, ctx.seguro),
+  produtos: (db: Database) => makeProdutosRepo(db),
+  clientes: (db: Database) => makeClientesRepo(db),
+  formasPagamento: (db: Database) => makeFormaPagamentoRepo(db),
+  listaPreco: (db: Database) => makeListaPrecoRepo(db),
   nfce: (db: Database) => makeNfceRepo(db),
+  ibpt: (db: Database) => makeIbptRepo(db),
+  numeroNfce: (db: Database) => makeNumeroNfceRepo(db),
+  caixa: (db: Database, ctx: ContextoRepos) => makeCaixaRepo(db, ctx.seguro),
+  sync: (db: Database) => makeSyncRepo(db),
+  vendas: (db: Database) => makeVendasRepo(db),
+  vendasGuardadas: (db: Database) => makeVendasGuardadasRepo(db),
+  emitente: (db: Database, ctx: ContextoRepos) => makeEmitenteRepo(db, ctx.seguro),
+  configuracaoNfce: (db: Database, ctx: ContextoRepos) => makeConfiguracaoNfceRepo(db, ctx.seguro),
+  impressoraConfig: (db: Database) => makeImpressoraConfigRepo(db),
+  produtoLotes: (db: Database) => makeProdutoLoteRepo(db),
+  produtoCombinacoes: (db: Database) => makeProdutoCombinacaoRepo(db),
+  vendedores: (db: Database) => makeVendedoresRepo(db),
+  grupos: (db: Database) => makeGruposRepo(db),
+  usuarios: (db: Database) => makeUsuariosRepo(db),
 } satisfies Record<string, (db: Database, ctx: ContextoRepos) => unknown>;
 
 export type Repositorios = { readonly [F in keyof typeof familias]: ReturnType<(typeof familias)[F]> };
@@ -167,6 +206,8 @@ export function criarModuloBanco(deps: { protecao: ProtecaoDeTexto }): ModuloBan
       try {
         db.pragma('journal_mode = WAL');
         db.pragma('foreign_keys = ON');
+        // the catalogue's indexes outgrow the default 2 MB page cache at a few thousand products
+        db.pragma('cache_size = -65536');
         runMigrations(db, opcoes.migracoes ?? migracoesPadrao);
         remember();
       } catch (erro) {

@@ -1,14 +1,39 @@
 // Registry of the data access per table family. Each factory takes the one open connection.
 export { makeConfigRepo } from './config';
 export type { ConfigRepo } from './config';
+export { makeVendasRepo } from './vendas';
+export type { VendasRepo } from './vendas';
+export { makeSyncRepo } from './sync';
+export type { SyncRepo } from './sync';
 export { makeNfceRepo } from './nfce';
 export type { NfceRepo } from './nfce';
-
-/** Cash movement kinds, as the server numbers them. */
-export const CAIXA_TIPO = Object.freeze({
-  ABERTURA: 1,
-  VENDA: 2,
-  SANGRIA: 3,
-  SUPRIMENTO: 4,
-  FECHAMENTO: 5,
-} as const);
+export { makeIbptRepo } from './ibpt';
+export type { IbptRepo } from './ibpt';
+export { makeCaixaRepo, CAIXA_TIPO } from './caixa';
+export type { CaixaRepo } from './caixa';
+export { makeNumeroNfceRepo } from './numeroNfce';
+export type { NumeroNfceRepo } from './numeroNfce';
+export { makeProdutosRepo } from './produtos';
+export type { ProdutosRepo } from './produtos';
+export { makeClientesRepo } from './clientes';
+export type { ClientesRepo } from './clientes';
+export { makeFormaPagamentoRepo } from './formasPagamento';
+export type { FormaPagamentoRepo } from './formasPagamento';
+export { makeListaPrecoRepo } from './listaPreco';
+export type { ListaPrecoRepo } from './listaPreco';
+export { makeEmitenteRepo } from './emitente';
+export type { EmitenteRepo } from './emitente';
+export { makeConfiguracaoNfceRepo } from './configuracaoNfce';
+export type { ConfiguracaoNfceRepo } from './configuracaoNfce';
+export { makeImpressoraConfigRepo } from './impressoraConfig';
+export type { ImpressoraConfigRepo } from './impressoraConfig';
+export { makeProdutoLoteRepo } from './produtoLotes';
+export type { ProdutoLoteRepo } from './produtoLotes';
+export { makeProdutoCombinacaoRepo } from './produtoCombinacoes';
+export type { ProdutoCombinacaoRepo } from './produtoCombinacoes';
+export { makeVendedoresRepo } from './vendedores';
+export type { VendedoresRepo } from './vendedores';
+export { makeGruposRepo } from './grupos';
+export type { GruposRepo } from './grupos';
+export { makeUsuariosRepo } from './usuarios';
+export type { UsuariosRepo } from './usuarios';

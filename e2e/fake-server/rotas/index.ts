@@ -1,6 +1,11 @@
 // Route modules per area. A feature adds its file here (rotas/<area>.ts exporting registrar) and one line below.
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
+import * as caixa from './caixa';
+import * as offline from './offline';
+import * as sessao from './sessao';
+import * as realtime from '../realtime';
+import * as terminais from './terminais';
 import * as widgets from './widgets';
 
 export interface ModuloRotas {
@@ -9,8 +14,13 @@ export interface ModuloRotas {
 
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
+  caixa,
+  offline,
+  sessao,
+  realtime,
+  terminais,
   widgets,
-  // realtime (Pusher protocol over servidor.http) and the NFC-e fiscal gate plug in here
+  // the NFC-e fiscal gate plugs in here
 ];
 
 export function registrarRotas(servidor: ServidorFalso): void {

@@ -1,0 +1,190 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarModuloBanco } from '../../database';
+import { criarNfceBackupService } from '../../services/NfceBackupService';
+import { abrirBancoDeTeste, type BancoDeTeste } from '../../testing/bancoVendas';
+import { protecaoAesGcm } from '../../testing/protecaoAesGcm';
+import { limparHandlers, obterHandler } from '../registro';
+import { registrarHandlersBackup, type RespostaPasta } from './backup';
+
+let t: BancoDeTeste;
+let fora: string;
+let respostaDialogo: RespostaPasta;
+let relogio: Date;
+
+function chamar(canal: string, ...args: unknown[]): any {
+  return obterHandler(canal)!({ daJanelaPrincipal: true, canal }, ...args);
+}
+
+function nota(uuid: string, campos: Record<string, unknown>): void {
+  const { xml_autorizado = null, xml_cancelamento = null, ...resto } = campos;
+  t.banco.nfce.salvar({ uuid_venda_terminal: uuid, serie: 1, ...resto });
+  // documents that only the fiscal path writes
+  t.db
+    .prepare('UPDATE nfce_local SET xml_autorizado = ?, xml_cancelamento = ? WHERE uuid_venda_terminal = ?')
+    .run(xml_autorizado as string | null, xml_cancelamento as string | null, uuid);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  t = abrirBancoDeTeste();
+  fora = path.join(t.pasta, 'usuario');
+  mkdirSync(fora);
+  relogio = new Date(2024, 4, 1, 9, 30, 0);
+  respostaDialogo = { canceled: true, pasta: null };
+  limparHandlers();
+  registrarHandlersBackup({
+    banco: t.banco,
+    servico: criarNfceBackupService({ pastaDados: t.pasta, agora: () => relogio }),
+    selecionarPasta: async () => respostaDialogo,
+  });
+});
+afterEach(() => {
+  limparHandlers();
+  t.fechar();
+  vi.restoreAllMocks();
+});
+
+async function escolher(pasta: string): Promise<void> {
+  respostaDialogo = { canceled: false, pasta };
+  expect(await chamar('backup:selecionarPasta')).toEqual({ canceled: false, pasta });
+}
+
+describe('backup through the bridge', () => {
+  it('copies a sound database, checks its digest and writes every XML once, never over another', async () => {
+    nota('a', { numero: 5, xml_autorizado: '<autorizado/>', xml_assinado: '<assinado/>' });
+    nota('b', { numero: 5, xml_assinado: '<outra/>' });
+    nota('c', { serie: null, xml_assinado: '<sem-numero/>' });
+    nota('d', { numero: 6 });
+    nota('../../fora', { serie: null, xml_assinado: '<chave-da-pagina/>' });
+    const r = await chamar('backup:executar');
+    expect(r).toMatchObject({ ok: true, destino: path.join(t.pasta, 'backups', '2024-05-01_093000'), xmls: 4 });
+    const copia = new BetterSqlite3(path.join(r.destino, 'dir_odevudu.db'), { readonly: true });
+    expect(copia.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(copia.prepare('SELECT COUNT(*) FROM nfce_local').pluck().get()).toBe(5);
+    copia.close();
+    execFileSync('sha256sum', ['--check', '--status', 'dir_odevudu.db.sha256'], { cwd: r.destino });
+    const xmls = path.join(r.destino, 'xmls');
+    expect(readdirSync(xmls).sort()).toEqual(['nfce_0_c.xml', 'nfce_0_fora.xml', 'nfce_1_5-1.xml', 'nfce_1_5.xml']);
+    expect(readFileSync(path.join(xmls, 'nfce_1_5.xml'), 'utf8')).toBe('<autorizado/>');
+    expect(readFileSync(path.join(xmls, 'nfce_1_5-1.xml'), 'utf8')).toBe('<outra/>');
+  });
+
+  it('gives a second backup of the same second a folder of its own', async () => {
+    const primeiro = await chamar('backup:executar', null);
+    const marca = readFileSync(path.join(primeiro.destino, 'dir_odevudu.db.sha256'), 'utf8');
+    const segundo = await chamar('backup:executar', {});
+    expect(segundo.destino).toBe(`${primeiro.destino}-1`);
+    expect(readFileSync(path.join(primeiro.destino, 'dir_odevudu.db.sha256'), 'utf8')).toBe(marca);
+    expect(chamar('backup:listar').map((b: any) => b.nome)).toEqual(['2024-05-01_093000-1', '2024-05-01_093000']);
+  });
+
+  it('keeps the ten newest dated backups and never touches other entries', async () => {
+    const base = path.join(t.pasta, 'backups');
+    for (let dia = 1; dia <= 12; dia += 1)
+      mkdirSync(path.join(base, `2024-04-${String(dia).padStart(2, '0')}_120000`), { recursive: true });
+    mkdirSync(path.join(base, 'backup_2024-01-01_000000'));
+    writeFileSync(path.join(base, 'leia-me.txt'), 'x');
+    await chamar('backup:executar');
+    const restantes = readdirSync(base).sort();
+    expect(restantes).toHaveLength(12);
+    expect(restantes).toContain('2024-05-01_093000');
+    expect(restantes).not.toContain('2024-04-03_120000');
+    expect(restantes).toContain('2024-04-04_120000');
+    expect(restantes).toEqual(expect.arrayContaining(['backup_2024-01-01_000000', 'leia-me.txt']));
+    expect(chamar('backup:listar')[0]).toEqual({
+      nome: '2024-05-01_093000',
+      caminho: path.join(base, '2024-05-01_093000'),
+      criadoEm: '2024-05-01 09:30:00',
+    });
+  });
+
+  it('takes a chosen folder only after the dialog returned it, links resolved', async () => {
+    const atalho = path.join(t.pasta, 'atalho');
+    symlinkSync(fora, atalho);
+    await expect(chamar('backup:executar', { pasta: fora })).rejects.toThrow(
+      'Escolha a pasta de destino pelo botão de seleção de pasta.',
+    );
+    await escolher(atalho);
+    const r = await chamar('backup:executar', { pasta: fora });
+    expect(r.destino).toBe(path.join(fora, 'backup_2024-05-01_093000'));
+    expect(existsSync(path.join(r.destino, 'dir_odevudu.db'))).toBe(true);
+    // a link planted inside the chosen folder leads elsewhere and is refused
+    const outra = path.join(t.pasta, 'outra');
+    mkdirSync(outra);
+    symlinkSync(outra, path.join(fora, 'desvio'));
+    await expect(chamar('backup:executar', { pasta: path.join(fora, 'desvio') })).rejects.toThrow(
+      'Escolha a pasta de destino pelo botão de seleção de pasta.',
+    );
+    expect(chamar('backup:listar')).toEqual([]);
+    respostaDialogo = { canceled: true, pasta: null };
+    expect(await chamar('backup:selecionarPasta')).toEqual({ canceled: true, pasta: null });
+  });
+
+  it('fails before the database is open', async () => {
+    limparHandlers();
+    const fechado = criarModuloBanco({ protecao: protecaoAesGcm() });
+    registrarHandlersBackup({
+      banco: fechado,
+      servico: criarNfceBackupService({ pastaDados: t.pasta }),
+      selecionarPasta: () => respostaDialogo,
+    });
+    await expect(chamar('backup:executar')).rejects.toThrow('Acesso ao banco raw não disponível.');
+    expect(() => chamar('backup:exportarXmls', { destDir: fora })).toThrow('Acesso ao banco raw não disponível.');
+  });
+});
+
+describe('XML export of a period', () => {
+  beforeEach(async () => {
+    nota('a', {
+      chave: '35240511111111111111650010000000011000000019',
+      emissao: '2024-05-01 10:00:00',
+      xml_autorizado: '<a/>',
+      xml_cancelamento: '<c/>',
+    });
+    nota('b', { dtVenda: '2024-05-02 10:00:00', xml: '<b/>' });
+    nota('c', { numero: 9, emissao: '2024-05-03 10:00:00' });
+    nota('d/../../x', { emissao: '2024-04-30 10:00:00', xml_assinado: '<d/>' });
+    await escolher(fora);
+  });
+
+  it('writes each XML once and never over an earlier export', () => {
+    const r = chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03T23:59' });
+    expect(r).toMatchObject({ ok: true, encontrados: 3, exportados: 3, erros: 0, naoEncontrados: 1 });
+    expect(r.detalhes.map((d: any) => d.exportados.length)).toEqual([0, 1, 2]);
+    expect(r.detalhes[0]).toEqual({ chave: null, numero: 9, exportados: [], erros: [], naoEncontrado: true });
+    const chave = '35240511111111111111650010000000011000000019';
+    expect(readdirSync(fora).sort()).toEqual([`${chave}-cancelamento.xml`, `${chave}.xml`, 'b.xml']);
+    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
+    chamar('backup:exportarXmls', { destDir: fora, dataInicio: '2024-05-01', dataFim: '2024-05-03' });
+    expect(readdirSync(fora).sort()).toEqual([
+      `${chave}-1.xml`,
+      `${chave}-2.xml`,
+      `${chave}-cancelamento-1.xml`,
+      `${chave}-cancelamento-2.xml`,
+      `${chave}-cancelamento.xml`,
+      `${chave}.xml`,
+      'b-1.xml',
+      'b-2.xml',
+      'b.xml',
+    ]);
+  });
+
+  it('takes everything up to dataFim and strips a key or uuid to a safe file name', () => {
+    const r = chamar('backup:exportarXmls', { destDir: fora, dataFim: '2024-04-30' });
+    expect(r).toMatchObject({ encontrados: 1, exportados: 1 });
+    expect(readdirSync(fora)).toEqual(['dx.xml']);
+  });
+
+  it.each([
+    [{}, 'Pasta de destino não informada.'],
+    [{ destDir: '/nao/existe/mesmo' }, 'A pasta escolhida não existe.'],
+    [{ destDir: '/tmp' }, 'Escolha a pasta de destino pelo botão de seleção de pasta.'],
+  ])('refuses %j before writing anything', (params, mensagem) => {
+    expect(() => chamar('backup:exportarXmls', params)).toThrow(mensagem);
+    expect(readdirSync(fora)).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import { registrarHandlers } from '../registro';
+import type { NfceRepo, NumeroNfceRepo } from '../../database/repositories';
+
+export interface DepsNfce {
+  banco: { readonly nfce: NfceRepo; readonly numeroNfce: NumeroNfceRepo };
+}
+
+type Registro = Record<string, any>;
+const ou = (valor: Registro | null | undefined) => valor ?? {};
+
+// Store channels of the local invoices and their numbering; the XML and DANFE channels are the services'.
+export function registrarHandlersNfce(deps: DepsNfce): void {
+  const nfce = () => deps.banco.nfce;
+  const numeracao = () => deps.banco.numeroNfce;
+  registrarHandlers({
+    'nfce:salvar': (_e, venda: Registro) => nfce().salvar(venda),
+    'nfce:finalizar': (_e, payload: Registro) => nfce().finalizar(payload),
+    'nfce:getAll': () => nfce().getAll(),
+    'nfce:getById': (_e, id: number) => nfce().getById(id),
+    'nfce:getByUuid': (_e, uuid: string) => nfce().getByUuid(uuid),
+    'nfce:getItens': (_e, uuid: string) => nfce().getItens(uuid),
+    'nfce:listarPendentesSync': () => nfce().listarPendentesSync(),
+    'nfce:listarPendentesFiscal': () => nfce().listarPendentesFiscal(),
+    'nfce:listarComErroSync': () => nfce().listarComErroSync(),
+    'nfce:listarPorStatusFiscal': (_e, status: string) => nfce().listarPorStatusFiscal(status),
+    'nfce:listarPendentesTransmissaoBackend': () => nfce().listarPendentesTransmissaoBackend(),
+    'nfce:listarVendas': (_e, filtros?: Registro | null) => nfce().listarVendas(ou(filtros)),
+    'nfce:marcarSincronizada': (_e, uuid: string) => nfce().marcarSincronizada(uuid),
+    'nfce:marcarErroSync': (_e, uuid: string, erro: unknown) => nfce().marcarErroSync(uuid, erro),
+    'nfce:atualizarStatusFiscal': (_e, uuid: string, status: string, dados?: Registro | null) =>
+      nfce().atualizarStatusFiscal(uuid, status, ou(dados)),
+    'nfce:contarNfce': () => nfce().contarNfce(),
+    'nfce:contarPendentesTransmissao': () => nfce().contarPendentesTransmissao(),
+    'nfce:cancelarLocal': (_e, uuid: string, motivo?: string | null) => nfce().cancelarLocal(uuid, motivo),
+    'nfce:cancelarPreVenda': (_e, uuid: string, motivo?: string | null) => nfce().cancelarPreVenda(uuid, motivo),
+    'nfce:cancelarFiscal': (_e, uuid: string, dados?: Registro | null) => nfce().cancelarFiscal(uuid, ou(dados)),
+    'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
+    'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
+      nfce().prepararConversaoPreVenda(uuid, ou(dados)),
+    'nfce:aplicarStatusRemoto': (_e, remoto?: Registro | null) => nfce().aplicarStatusRemoto(ou(remoto)),
+    'nfce:corrigirItemFiscal': (_e, uuid: string, nItem: number, fiscal?: Registro | null) =>
+      nfce().corrigirItemFiscal(uuid, nItem, ou(fiscal)),
+    'nfce:reservarNumero': (_e, opcoes?: Registro | null) => numeracao().reservarProximoNumero(ou(opcoes)),
+    'nfce:vincularVenda': (_e, numero: number, uuid: string, chave?: string | null) =>
+      numeracao().vincularVenda(numero, uuid, chave),
+    'nfce:numeracao:atualizarStatus': (_e, uuid: string, status: string, opts?: Registro | null) =>
+      numeracao().atualizarStatus(uuid, status, ou(opts)),
+  });
+}

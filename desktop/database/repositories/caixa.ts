@@ -1,0 +1,385 @@
+// The till's cash register: one row per opening, sale payment, withdrawal, supply, pre-sale
+// reversal and closing. The logged company and user are read from the app configuration on
+// every call, since a cashier may sign out and another sign in without a restart.
+import type { Database } from 'better-sqlite3';
+import { paraColuna as valor } from './coluna';
+import type { SafeEncrypt } from '../../safeEncrypt';
+import { makeConfigRepo } from './config';
+
+type Registro = Record<string, any>;
+
+export const CAIXA_TIPO = Object.freeze({
+  ABERTURA: 1,
+  VENDA: 2,
+  SANGRIA: 3,
+  SUPRIMENTO: 4,
+  FECHAMENTO: 5,
+} as const);
+
+export const MENSAGEM_SEM_LOGIN = 'Faça login para operar o caixa.';
+
+const COLUNAS = [
+  'uuid',
+  'uuid_caixa',
+  'id_empresa',
+  'id_usuario',
+  'nome_usuario',
+  'id_tipo',
+  'id_nfe',
+  'uuid_terminal',
+  'device_id',
+  'id_terminal_venda',
+  'nome_terminal',
+  'data_abertura',
+  'data_fechamento',
+  'data_venda',
+  'aberto',
+  'pagamento',
+  'valor_abertura',
+  'valor_movimento',
+  'descricao',
+  'origem',
+  'status_sync',
+  'sincronizado_em',
+  'synced_at',
+  'ultimo_erro_sync',
+  'id_caixa_web',
+  'id_movimentacao_web',
+  'payload_json',
+  'comprovante_html',
+  'impresso_em',
+  'comprovante_impresso',
+  'reimpressao_count',
+  'created_at',
+  'updated_at',
+];
+const SQL_INSERIR = `INSERT INTO caixa_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map((c) => `@${c}`).join(', ')})`;
+
+const ausente = (v: unknown) => v === undefined || v === null;
+const vazio = (v: unknown) => ausente(v) || v === '';
+const agoraIso = () => new Date().toISOString();
+
+const numeroOuZero = (v: unknown) => {
+  const n = Number(v);
+  return vazio(v) || !Number.isFinite(n) ? 0 : n;
+};
+const idWeb = (resposta: Registro, ...campos: string[]) => {
+  for (const c of campos) {
+    if (!vazio(resposta?.[c]) && Number.isFinite(Number(resposta[c]))) return Number(resposta[c]);
+  }
+  return null;
+};
+
+export interface ContextoCaixa {
+  id_empresa: number;
+  id_usuario: number;
+}
+
+export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
+  const config = makeConfigRepo(db, seguro);
+
+  function contexto(): ContextoCaixa | null {
+    const positivo = (v: string | null) => {
+      if (vazio(v)) return null;
+      const n = Number(v);
+      return Number.isInteger(n) && n > 0 ? n : null;
+    };
+    const id_empresa = positivo(config.get('id_empresa'));
+    const usuario = config.get('id_usuario');
+    const id_usuario = positivo(vazio(usuario) ? config.get('usuario_id') : usuario);
+    return id_empresa && id_usuario ? { id_empresa, id_usuario } : null;
+  }
+
+  function validarUsuario(registro: Registro): ContextoCaixa {
+    const ctx = contexto();
+    if (!ctx) throw new Error(MENSAGEM_SEM_LOGIN);
+    if (Number(registro?.id_empresa) !== ctx.id_empresa || Number(registro?.id_usuario) !== ctx.id_usuario) {
+      throw new Error('O caixa deve pertencer à empresa e ao usuário logado.');
+    }
+    return ctx;
+  }
+
+  function aberto(ctx: ContextoCaixa | null): Registro | null {
+    if (!ctx) return null;
+    return (
+      (db
+        .prepare(
+          `SELECT * FROM caixa_local WHERE id_tipo = 1 AND aberto = 1 AND id_empresa = ? AND id_usuario = ?
+            ORDER BY id DESC LIMIT 1`,
+        )
+        .get(ctx.id_empresa, ctx.id_usuario) as Registro | undefined) ?? null
+    );
+  }
+
+  function validarCaixaAberto(registro: Registro): ContextoCaixa {
+    const ctx = validarUsuario(registro);
+    const atual = aberto(ctx);
+    if (!atual || atual.uuid_caixa !== registro.uuid_caixa) {
+      throw new Error('O caixa informado não é o caixa aberto do usuário logado.');
+    }
+    return ctx;
+  }
+
+  function inserir(registro: Registro, fixos: Registro): Registro {
+    const agora = agoraIso();
+    const linha: Registro = {};
+    for (const c of COLUNAS) linha[c] = valor(registro[c]);
+    Object.assign(linha, {
+      aberto: ausente(registro.aberto) ? 1 : valor(registro.aberto),
+      valor_abertura: numeroOuZero(registro.valor_abertura),
+      valor_movimento: numeroOuZero(registro.valor_movimento),
+      origem: registro.origem ?? 'dir_odevudu',
+      status_sync: registro.status_sync ?? 'pendente',
+      comprovante_impresso: registro.comprovante_impresso ? 1 : 0,
+      reimpressao_count: numeroOuZero(registro.reimpressao_count),
+      created_at: registro.created_at ?? agora,
+      updated_at: registro.updated_at ?? agora,
+      // payload_json stays as the caller wrote it; a record is kept as its JSON text
+      payload_json: valor(registro.payload_json),
+    });
+    Object.assign(linha, fixos);
+    const { lastInsertRowid } = db.prepare(SQL_INSERIR).run(linha);
+    const gravada = db.prepare('SELECT * FROM caixa_local WHERE id = ?').get(lastInsertRowid) as Registro;
+    return { ok: true, ...gravada };
+  }
+
+  function movimento(registro: Registro, tipo: number, descricaoPadrao: string | null): Registro {
+    return inserir(registro, {
+      id_tipo: tipo,
+      aberto: 1,
+      data_venda: registro.data_venda ?? agoraIso(),
+      descricao: valor(registro.descricao ?? descricaoPadrao),
+    });
+  }
+
+  const registrarVendas = db.transaction((registros: Registro[]) =>
+    registros.map((r) => {
+      validarCaixaAberto(r ?? {});
+      return movimento(r, CAIXA_TIPO.VENDA, null);
+    }),
+  );
+
+  const fechar = db.transaction((registro: Registro, ctx: ContextoCaixa) => {
+    const linha = inserir(registro, {
+      id_tipo: CAIXA_TIPO.FECHAMENTO,
+      aberto: 0,
+      data_fechamento: registro.data_fechamento ?? agoraIso(),
+      descricao: valor(registro.descricao ?? 'Fechamento de caixa DIR Odevudu'),
+    });
+    db.prepare(
+      `UPDATE caixa_local SET aberto = 0, updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_caixa = ? AND id_empresa = ? AND id_usuario = ?`,
+    ).run(registro.uuid_caixa, ctx.id_empresa, ctx.id_usuario);
+    return linha;
+  });
+
+  const porUuid = (uuid: string) =>
+    (db.prepare('SELECT * FROM caixa_local WHERE uuid = ?').get(String(uuid)) as Registro | undefined) ?? null;
+
+  const marca = (uuid: unknown, sql: string, ...args: unknown[]): { ok: boolean } => {
+    if (vazio(uuid)) return { ok: false };
+    db.prepare(sql).run(...(args as (string | number | null)[]), String(uuid));
+    return { ok: true };
+  };
+
+  return {
+    CAIXA_TIPO,
+
+    buscarCaixaAberto: (): Registro | null => aberto(contexto()),
+
+    criarAberturaCaixa(registro: Registro): Registro {
+      const r = registro ?? {};
+      const ctx = validarUsuario(r);
+      if (aberto(ctx)) throw new Error('Já existe um caixa aberto para este usuário.');
+      return inserir(r, {
+        id_tipo: CAIXA_TIPO.ABERTURA,
+        aberto: 1,
+        data_abertura: r.data_abertura ?? agoraIso(),
+        descricao: valor(r.descricao ?? 'Abertura de caixa DIR Odevudu'),
+        valor_movimento: numeroOuZero(r.valor_movimento ?? r.valor_abertura ?? 0),
+      });
+    },
+
+    /**
+     * One payment movement, or every payment movement of one sale as a list: a list is written in
+     * one transaction, so a sale never lands in the register with part of its payments.
+     */
+    registrarMovimentoVenda(registro: Registro | Registro[]): Registro | Registro[] {
+      if (Array.isArray(registro)) return registrarVendas(registro);
+      return registrarVendas([registro])[0];
+    },
+
+    registrarSangria(registro: Registro): Registro {
+      const r = registro ?? {};
+      validarCaixaAberto(r);
+      return movimento(r, CAIXA_TIPO.SANGRIA, 'Sangria DIR Odevudu');
+    },
+
+    registrarSuprimento(registro: Registro): Registro {
+      const r = registro ?? {};
+      validarCaixaAberto(r);
+      return movimento(r, CAIXA_TIPO.SUPRIMENTO, 'Suprimento DIR Odevudu');
+    },
+
+    registrarEstornoPreVenda(uuidVenda: string): Registro {
+      if (vazio(uuidVenda)) throw new Error('UUID da pré-venda obrigatório.');
+      const uuid = `cancelamento-pre-venda-${uuidVenda}`;
+      const existente = porUuid(uuid);
+      if (existente) return { ...existente, ok: true, ja_registrado: true };
+      const origens = db
+        .prepare(
+          `SELECT * FROM caixa_local
+            WHERE id_tipo = 2 AND json_valid(payload_json)
+              AND json_extract(payload_json, '$.uuid_venda_terminal') = ?
+            ORDER BY id`,
+        )
+        .all(String(uuidVenda)) as Registro[];
+      const total = origens.reduce((soma, m) => soma + Math.abs(Number(m.valor_movimento) || 0), 0);
+      if (origens.length === 0 || !(total > 0)) return { ok: true, ja_registrado: false, total: 0 };
+      const primeiro = origens[0];
+      const copiados = [
+        'uuid_caixa',
+        'id_empresa',
+        'id_usuario',
+        'nome_usuario',
+        'id_nfe',
+        'uuid_terminal',
+        'device_id',
+        'id_terminal_venda',
+        'nome_terminal',
+        'aberto',
+      ];
+      return inserir(Object.fromEntries(copiados.map((c) => [c, primeiro[c]])), {
+        uuid,
+        id_tipo: CAIXA_TIPO.SANGRIA,
+        data_venda: agoraIso(),
+        pagamento: 'Cancelamento de pré-venda',
+        valor_movimento: total,
+        descricao: 'Estorno de cancelamento de pré-venda',
+        origem: 'dir_odevudu',
+        status_sync: 'pendente',
+        aberto: primeiro.aberto,
+        payload_json: JSON.stringify({
+          tipo: 'cancelamento_pre_venda',
+          uuid_venda_terminal: uuidVenda,
+          uuid_movimentos_origem: origens.map((m) => m.uuid),
+          valor_original: total,
+        }),
+      });
+    },
+
+    registrarFechamento(registro: Registro): Registro {
+      const r = registro ?? {};
+      if (vazio(r.uuid_caixa)) throw new Error('uuid_caixa obrigatório para fechar o caixa.');
+      const ctx = validarCaixaAberto(r);
+      return fechar(r, ctx);
+    },
+
+    buscarMovimentosPorUuidCaixa(uuidCaixa: string): Registro[] {
+      if (vazio(uuidCaixa)) return [];
+      return db
+        .prepare('SELECT * FROM caixa_local WHERE uuid_caixa = ? ORDER BY id')
+        .all(String(uuidCaixa)) as Registro[];
+    },
+
+    buscarUltimoCaixa(): Registro | null {
+      const ctx = contexto();
+      if (!ctx) return null;
+      return (
+        (db
+          .prepare(
+            `SELECT * FROM caixa_local WHERE id_empresa = ? AND id_usuario = ? AND COALESCE(uuid_caixa, '') <> ''
+              ORDER BY id DESC LIMIT 1`,
+          )
+          .get(ctx.id_empresa, ctx.id_usuario) as Registro | undefined) ?? null
+      );
+    },
+
+    buscarPendentesSync(opcoes?: { apenasUsuarioAtual?: boolean } | null): Registro[] {
+      if (opcoes?.apenasUsuarioAtual === true) {
+        const ctx = contexto();
+        if (!ctx) return [];
+        return db
+          .prepare(
+            `SELECT * FROM caixa_local WHERE status_sync IN ('pendente', 'erro') AND id_empresa = ? AND id_usuario = ?
+              ORDER BY id`,
+          )
+          .all(ctx.id_empresa, ctx.id_usuario) as Registro[];
+      }
+      return db
+        .prepare("SELECT * FROM caixa_local WHERE status_sync IN ('pendente', 'erro') ORDER BY id")
+        .all() as Registro[];
+    },
+
+    marcarSincronizado(uuid: string, resposta?: Registro | null) {
+      const r = resposta ?? {};
+      return marca(
+        uuid,
+        `UPDATE caixa_local
+            SET status_sync = 'sincronizado', sincronizado_em = CURRENT_TIMESTAMP, synced_at = CURRENT_TIMESTAMP,
+                ultimo_erro_sync = NULL,
+                id_caixa_web = COALESCE(?, id_caixa_web),
+                id_movimentacao_web = COALESCE(?, id_movimentacao_web),
+                id_nfe = COALESCE(?, id_nfe),
+                updated_at = CURRENT_TIMESTAMP
+          WHERE uuid = ?`,
+        idWeb(r, 'id_caixa_web', 'id_caixa', 'id_caixa_remoto'),
+        idWeb(r, 'id_movimentacao_web', 'id_movimento', 'id'),
+        vazio(r.id_nfe) ? null : valor(r.id_nfe),
+      );
+    },
+
+    marcarErroSync(uuid: string, erro?: string | null) {
+      return marca(
+        uuid,
+        "UPDATE caixa_local SET status_sync = 'erro', ultimo_erro_sync = ?, updated_at = CURRENT_TIMESTAMP WHERE uuid = ?",
+        ausente(erro) ? '' : String(erro),
+      );
+    },
+
+    marcarErroSyncCaixa(uuidCaixa: string, erro?: string | null) {
+      return marca(
+        uuidCaixa,
+        `UPDATE caixa_local SET status_sync = 'erro', ultimo_erro_sync = ?, updated_at = CURRENT_TIMESTAMP
+          WHERE status_sync IN ('pendente', 'erro') AND uuid_caixa = ?`,
+        ausente(erro) ? '' : String(erro),
+      );
+    },
+
+    atualizarCaixaSync(uuidCaixa: string, resposta?: Registro | null) {
+      return marca(
+        uuidCaixa,
+        'UPDATE caixa_local SET id_caixa_web = COALESCE(?, id_caixa_web), updated_at = CURRENT_TIMESTAMP WHERE uuid_caixa = ?',
+        idWeb(resposta ?? {}, 'id_caixa_web', 'id_caixa', 'id'),
+      );
+    },
+
+    buscarPorUuid: (uuid: string): Registro | null => (vazio(uuid) ? null : porUuid(uuid)),
+
+    salvarComprovante(uuid: string, html?: string | null) {
+      return marca(
+        uuid,
+        'UPDATE caixa_local SET comprovante_html = ?, updated_at = CURRENT_TIMESTAMP WHERE uuid = ?',
+        ausente(html) ? '' : String(html),
+      );
+    },
+
+    marcarComprovanteImpresso(uuid: string) {
+      return marca(
+        uuid,
+        `UPDATE caixa_local SET comprovante_impresso = 1, impresso_em = CURRENT_TIMESTAMP, updated_at = CURRENT_TIMESTAMP
+          WHERE uuid = ?`,
+      );
+    },
+
+    incrementarReimpressao(uuid: string) {
+      return marca(
+        uuid,
+        `UPDATE caixa_local SET reimpressao_count = COALESCE(reimpressao_count, 0) + 1, impresso_em = CURRENT_TIMESTAMP,
+                updated_at = CURRENT_TIMESTAMP WHERE uuid = ?`,
+      );
+    },
+  };
+}
+
+export type CaixaRepo = ReturnType<typeof makeCaixaRepo>;

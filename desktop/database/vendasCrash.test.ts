@@ -1,0 +1,144 @@
+// Kills a selling process at random moments and checks after each restart that nothing was half
+// written: the database is sound, every sale is whole or absent, no number went out twice, the
+// counter never went back, and stock matches what the stored sales took.
+import BetterSqlite3 from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  abrirBancoDeTeste,
+  semearCombinacao,
+  semearConfiguracaoNfce,
+  semearProduto,
+  type BancoDeTeste,
+} from '../testing/bancoVendas';
+import { ESTOQUE_INICIAL, PRODUTO_VARIACAO, PRODUTOS_CRASH } from '../testing/vendasCrashDados';
+
+const MORTES = 32;
+const aqui = path.dirname(fileURLToPath(import.meta.url));
+const worker = path.join(aqui, '..', 'testing', 'vendasCrashWorker.ts');
+// the loader runs inside the one process we kill (the tsx command would fork a grandchild)
+const carregador = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+let t: BancoDeTeste;
+beforeAll(() => {
+  t = abrirBancoDeTeste();
+  for (const id of PRODUTOS_CRASH) semearProduto(t.db, { id, quantidade: ESTOQUE_INICIAL });
+  semearCombinacao(t.db, {
+    id: 50,
+    id_produto: PRODUTO_VARIACAO,
+    combinacao: [{ cor: 'azul', quantidade: ESTOQUE_INICIAL }],
+  });
+  semearConfiguracaoNfce(t.db, 1);
+  t.banco.config.set('id_empresa', '1');
+  t.banco.config.set('id_usuario', '1');
+  t.db.close();
+});
+afterAll(() => t.fechar());
+
+function rodarEMatar(atrasoMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const filho = spawn(process.execPath, ['--import', carregador, worker, t.pasta], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let erro = '';
+    filho.stderr.on('data', (d) => (erro += d));
+    filho.stdout.on('data', (d) => {
+      if (String(d).includes('pronto')) setTimeout(() => filho.kill('SIGKILL'), atrasoMs);
+    });
+    filho.on('exit', (_codigo, sinal) =>
+      sinal === 'SIGKILL' ? resolve() : reject(new Error(`o processo de vendas parou sozinho: ${erro}`)),
+    );
+  });
+}
+
+interface Estado {
+  proximaNota: number;
+  vendas: number;
+}
+
+function conferir(anterior: Estado): Estado {
+  const db = new BetterSqlite3(path.join(t.pasta, 'dir_odevudu.db'));
+  try {
+    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    const vendas = db
+      .prepare(
+        `SELECT n.uuid_venda_terminal, n.dados_json,
+                (SELECT COUNT(*) FROM nfce_itens_local i WHERE i.uuid_venda_terminal = n.uuid_venda_terminal) AS itens,
+                (SELECT COUNT(*) FROM nfce_pagamentos_local p WHERE p.uuid_venda_terminal = n.uuid_venda_terminal) AS pagamentos,
+                (SELECT COUNT(*) FROM fila_sync f WHERE f.uuid_referencia = n.uuid_venda_terminal
+                    AND f.tipo = 'nfce_sync_backend') AS fila
+           FROM nfce_local n`,
+      )
+      .all() as { dados_json: string; itens: number; pagamentos: number; fila: number }[];
+    for (const v of vendas) {
+      const esperado = JSON.parse(v.dados_json);
+      expect({ itens: v.itens, pagamentos: v.pagamentos, fila: v.fila }).toEqual({ ...esperado, fila: 1 });
+    }
+    expect(
+      db
+        .prepare(
+          'SELECT * FROM fila_sync f WHERE NOT EXISTS (SELECT 1 FROM nfce_local n WHERE n.uuid_venda_terminal = f.uuid_referencia)',
+        )
+        .all(),
+    ).toEqual([]);
+    expect(db.prepare('SELECT COUNT(*) FROM fila_sync').pluck().get()).toBe(vendas.length);
+    // the payments of a sale reach the register all together or not at all
+    const caixa = db
+      .prepare(
+        `SELECT json_extract(payload_json, '$.uuid_venda_terminal') AS venda, COUNT(*) AS n,
+                MAX(json_extract(payload_json, '$.pagamentos')) AS esperado
+           FROM caixa_local WHERE id_tipo = 2 GROUP BY venda`,
+      )
+      .all() as { n: number; esperado: number }[];
+    for (const c of caixa) expect(c.n).toBe(c.esperado);
+
+    const repetidos = db
+      .prepare('SELECT numero FROM nfce_numeracao_local GROUP BY numero HAVING COUNT(*) > 1')
+      .pluck()
+      .all();
+    expect(repetidos).toEqual([]);
+    expect(db.prepare('SELECT numero FROM nfce_local GROUP BY numero HAVING COUNT(*) > 1').pluck().all()).toEqual([]);
+    const proximaNota = db.prepare('SELECT proximaNota FROM configuracao_nfce_local').pluck().get() as number;
+    expect(proximaNota).toBeGreaterThanOrEqual(anterior.proximaNota);
+    const maior = (db.prepare('SELECT MAX(numero) FROM nfce_numeracao_local').pluck().get() as number | null) ?? 0;
+    expect(proximaNota).toBe(maior + 1);
+
+    const vendidos = new Map(
+      (
+        db.prepare('SELECT id_produto, SUM(quantidade) AS q FROM nfce_itens_local GROUP BY id_produto').all() as {
+          id_produto: number;
+          q: number;
+        }[]
+      ).map((l) => [l.id_produto, l.q]),
+    );
+    for (const id of PRODUTOS_CRASH) {
+      const estoque = db.prepare('SELECT quantidade FROM produtos_local WHERE id_produto = ?').pluck().get(id);
+      expect(estoque).toBe(ESTOQUE_INICIAL - (vendidos.get(id) ?? 0));
+    }
+    const grade = JSON.parse(
+      db
+        .prepare('SELECT combinacao_json FROM produto_combinacoes_local WHERE id_produto_combinacao = 50')
+        .pluck()
+        .get() as string,
+    );
+    expect(grade[0].quantidade).toBe(ESTOQUE_INICIAL - (vendidos.get(PRODUTO_VARIACAO) ?? 0));
+    return { proximaNota, vendas: vendas.length };
+  } finally {
+    db.close();
+  }
+}
+
+describe('sales under sudden death', () => {
+  it(`keeps every invariant across ${MORTES} kills`, async () => {
+    let estado: Estado = { proximaNota: 1, vendas: 0 };
+    for (let i = 0; i < MORTES; i += 1) {
+      await rodarEMatar(5 + Math.floor(Math.random() * 150));
+      estado = conferir(estado);
+    }
+    // the loop really sold between the kills
+    expect(estado.vendas).toBeGreaterThan(MORTES);
+  }, 90_000);
+});

@@ -1,0 +1,103 @@
+// Brazilian Portuguese forms of the printouts, in the computer's local time zone.
+
+export const escaparHtml = (valor: unknown): string =>
+  String(valor ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#039;');
+
+/** A value that converts to a finite number, else 0. */
+export const numero = (valor: unknown): number => {
+  if (valor === null || valor === undefined || valor === '' || typeof valor === 'boolean') return 0;
+  const n = Number(valor);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** 1.234,50 (minus in front of negatives). */
+export function formatarValor(valor: unknown): string {
+  const n = numero(valor);
+  const cents = Math.round(Math.abs(n) * 100 + 1e-9);
+  const inteiro = Math.floor(cents / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const sinal = n < 0 && cents > 0 ? '-' : '';
+  return `${sinal}${inteiro},${String(cents % 100).padStart(2, '0')}`;
+}
+
+/** Quantity with 0 to 3 decimals: 1; 1,5; 0,125; 1.000. */
+export function formatarQuantidade(valor: unknown): string {
+  const n = Math.round(numero(valor) * 1000) / 1000;
+  const [inteiro, dec = ''] = Math.abs(n).toFixed(3).split('.');
+  const casas = dec.replace(/0+$/, '');
+  const sinal = n < 0 ? '-' : '';
+  return `${sinal}${inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}${casas ? `,${casas}` : ''}`;
+}
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Reads a date text: one without a zone ("YYYY-MM-DD HH:mm:ss", as the till stores its sales) as local time,
+ * one with a zone converted to local time. null when unreadable.
+ */
+export function lerData(valor: unknown): Date | null {
+  if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : valor;
+  const texto = String(valor ?? '').trim();
+  if (!texto) return null;
+  const semZona = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(texto);
+  if (semZona) {
+    const [, a, m, d, h = '0', min = '0', s = '0'] = semZona;
+    const data = new Date(Number(a), Number(m) - 1, Number(d), Number(h), Number(min), Number(s));
+    return Number.isNaN(data.getTime()) ? null : data;
+  }
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(texto) && !/\d{4}/.test(texto)) return null;
+  const data = new Date(texto);
+  return Number.isNaN(data.getTime()) ? null : data;
+}
+
+export function formatarDataHora(data: Date): string {
+  return (
+    `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}, ` +
+    `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}:${doisDigitos(data.getSeconds())}`
+  );
+}
+
+export function formatarData(data: Date): string {
+  return `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
+}
+
+/** 00.000.000/0000-00 or 000.000.000-00; any other value unchanged. */
+export function formatarDocumento(valor: unknown): string {
+  if (valor === null || valor === undefined) return '';
+  const digitos = String(valor).replace(/\D/g, '');
+  if (digitos.length === 14) return digitos.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
+  if (digitos.length === 11) return digitos.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+  return String(valor);
+}
+
+/** A record, or its JSON text; anything else an empty record. */
+export function lerRegistro(valor: unknown): Record<string, any> {
+  if (valor && typeof valor === 'object' && !Array.isArray(valor)) return valor as Record<string, any>;
+  if (typeof valor === 'string' && valor.trim()) {
+    try {
+      const lido = JSON.parse(valor);
+      return lido && typeof lido === 'object' && !Array.isArray(lido) ? lido : {};
+    } catch {
+      return {};
+    }
+  }
+  return {};
+}
+
+/** First value that is not null or absent. */
+export const primeiroPresente = (...valores: unknown[]): any => valores.find((v) => v !== null && v !== undefined);
+
+/** First value that is not null, absent, empty, 0 or false. */
+export const primeiroNaoVazio = (...valores: unknown[]): any =>
+  valores.find((v) => v !== null && v !== undefined && v !== '' && v !== 0 && v !== false);
+
+export const limitarMargem = (valor: unknown): number => {
+  const n = Number(valor);
+  return Number.isFinite(n) ? Math.min(20, Math.max(0, n)) : 0;
+};
