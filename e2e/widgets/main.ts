@@ -1,5 +1,6 @@
 // Test page of the shared dialogs: built into test-results/ by the browser test, never shipped.
 import { createApp } from 'vue';
+import { createPinia } from 'pinia';
 import { createBootstrap } from 'bootstrap-vue-next';
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-vue-next/dist/bootstrap-vue-next.css';
@@ -11,4 +12,4 @@ const busca = new URLSearchParams(location.search);
 SYSTEM_VARIABLE.BASE_URL_API = busca.get('api') ?? '';
 TokenStorage.saveToken(busca.get('token') ?? '');
 
-createApp(Bancada).use(createBootstrap()).mount('#app');
+createApp(Bancada).use(createPinia()).use(createBootstrap()).mount('#app');

@@ -11,9 +11,11 @@ import { TokenStorage } from '@/core/storage';
 import FilterFields from './FilterFields.vue';
 import TableApp from './TableApp.vue';
 import { filtersStore } from './lojas';
-import { loadingState } from './lojas-provisorias';
+import { createPinia, setActivePinia } from 'pinia';
+import { useLoadingStore } from '@/core/store/modulos';
 import { esperar, roteador } from './testes/apoio';
 
+const carregando = () => useLoadingStore().loading;
 let srv: ServidorFalso;
 let w: VueWrapper<any>;
 let router = roteador(['/produtos']);
@@ -45,6 +47,7 @@ const pedidos = () => srv.registro.filter((r) => r.caminho === '/api/produtos').
 const botao = (texto: string) => w.findAll('button').find((b) => b.text() === texto)!;
 
 beforeAll(async () => {
+  setActivePinia(createPinia());
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
@@ -67,9 +70,9 @@ describe('FilterFields over a TableApp', () => {
       ],
     });
     w = mount(Tela, { global: { plugins: [router, createBootstrap()] }, attachTo: document.body });
-    await esperar(() => pedidos().length === 1 && !loadingState.loading);
+    await esperar(() => pedidos().length === 1 && !carregando());
     filtersStore.produtos.page = 2;
-    await esperar(() => pedidos().length === 2 && !loadingState.loading);
+    await esperar(() => pedidos().length === 2 && !carregando());
 
     await botao('Filtros').trigger('click');
     await w.find('input[type=text]').setValue('  a ');
@@ -84,7 +87,7 @@ describe('FilterFields over a TableApp', () => {
       filterOperators: { preco_venda: '>' },
       page: 1,
     });
-    await esperar(() => pedidos().length === 3 && !loadingState.loading);
+    await esperar(() => pedidos().length === 3 && !carregando());
     expect(pedidos()[2]).toMatchObject({
       columnFilters: { nome: 'a', preco_venda: '5', ativo: true },
       columnFilterOperators: { preco_venda: '>' },

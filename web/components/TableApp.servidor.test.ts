@@ -12,8 +12,10 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
 import TableApp from './TableApp.vue';
 import { actionsStore, chartStore, filtersStore } from './lojas';
-import { loadingState } from './lojas-provisorias';
+import { createPinia, setActivePinia } from 'pinia';
+import { useLoadingStore } from '@/core/store/modulos';
 
+const carregando = () => useLoadingStore().loading;
 let srv: ServidorFalso;
 let router: Router;
 let montadas: VueWrapper<any>[] = [];
@@ -51,6 +53,7 @@ function montar(props: Record<string, unknown> = {}): VueWrapper<any> {
 const nomes = (w: VueWrapper) => w.findAll('tbody tr td:nth-last-child(2)').map((td) => td.text());
 
 beforeAll(async () => {
+  setActivePinia(createPinia());
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   token = srv.emitirToken('admin@demo.com.br');
@@ -87,7 +90,7 @@ afterEach(() => {
 describe('TableApp over the fake server', () => {
   it('loads once on creation, then once per burst of filter changes, back at page 1', async () => {
     const w = montar();
-    await esperar(() => pedidos().length === 1 && !loadingState.loading);
+    await esperar(() => pedidos().length === 1 && !carregando());
     expect(corpos()[0]).toEqual({ columnFilters: {}, sort: [], page: 1, per_page: 10 });
     expect(w.findAll('tbody tr')).toHaveLength(10);
     expect(w.text()).toContain('Total: 12');
@@ -100,7 +103,7 @@ describe('TableApp over the fake server', () => {
       await pausa(30);
     }
     await pausa(500);
-    await esperar(() => !loadingState.loading);
+    await esperar(() => !carregando());
     expect(pedidos()).toHaveLength(2);
     expect(corpos()[1]).toMatchObject({ columnFilters: { nome: 'água' }, page: 1 });
     expect(nomes(w)).toEqual(['Água Mineral 500ml']);
@@ -109,7 +112,7 @@ describe('TableApp over the fake server', () => {
   it('drops the late reply of an older request', async () => {
     const carregados: any[] = [];
     const w = montar({ onLoaded: (e: unknown) => carregados.push(e) });
-    await esperar(() => pedidos().length === 1 && !loadingState.loading);
+    await esperar(() => pedidos().length === 1 && !carregando());
     carregados.length = 0;
 
     // the next request (page 2) answers late; the one after it (filter "arroz") answers at once
@@ -124,7 +127,7 @@ describe('TableApp over the fake server', () => {
     expect(carregados).toHaveLength(1);
     expect(carregados[0]).toMatchObject({ total: 1, currentPage: 1 });
     expect(nomes(w)).toEqual(['Arroz Branco Tipo 1 5kg']);
-    expect(loadingState.loading).toBe(false);
+    expect(carregando()).toBe(false);
   });
 
   it('keeps its rows and reports zero when a load fails', async () => {
@@ -139,7 +142,7 @@ describe('TableApp over the fake server', () => {
 
     expect(carregados[1]).toEqual({ rows: [], total: 0 });
     expect(nomes(w)).toEqual(antes);
-    expect(loadingState.loading).toBe(false);
+    expect(carregando()).toBe(false);
     expect(toasts).toContain('Falha no banco.');
   });
 
@@ -162,7 +165,7 @@ describe('TableApp over the fake server', () => {
     await caixas()[0].setValue(true);
     await caixas()[5].setValue(true);
     await caixas()[0].setValue(false);
-    const ids = () => actionsStore.selectedRows.map((l) => l.id);
+    const ids = () => (actionsStore.selectedRows as any[]).map((l) => l.id);
     expect(ids()).toEqual([3, 6]);
 
     await w.find('thead input[type=checkbox]').setValue(true);
@@ -170,7 +173,7 @@ describe('TableApp over the fake server', () => {
 
     // a reload asked through the shared store clears the ticks on screen, not the shared list
     actionsStore.updateTable = Date.now();
-    await esperar(() => pedidos().length === 2 && !loadingState.loading);
+    await esperar(() => pedidos().length === 2 && !carregando());
     await flushPromises();
     expect(caixas().every((c) => !(c.element as HTMLInputElement).checked)).toBe(true);
     expect(ids()).toHaveLength(10);
@@ -182,7 +185,7 @@ describe('TableApp over the fake server', () => {
     await w.find('thead button').trigger('click');
     await esperar(() => pedidos().length === 2);
     await w.find('thead button').trigger('click');
-    await esperar(() => pedidos().length === 3 && !loadingState.loading);
+    await esperar(() => pedidos().length === 3 && !carregando());
     expect(corpos()[2].sort).toEqual([{ field: 'nome', type: 'desc' }]);
     expect(JSON.parse(localStorage.getItem('ProdutossortOptions')!)).toEqual([{ field: 'nome', type: 'desc' }]);
     w.unmount();
