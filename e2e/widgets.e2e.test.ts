@@ -301,4 +301,20 @@ describe('shared dialogs by keyboard', () => {
       expect(Number.isInteger(valor.crop.x) && valor.crop.x >= 0 && valor.crop.x <= 400).toBe(true);
       await fecharDialogo();
     }));
+
+  it('dialog frame of the kit: Esc closes through the host, and the host flag closes it', () =>
+    comCaptura(pagina, 'widgets-kit-modal', async () => {
+      const fechados = () => pagina.evaluate(() => (window as any).bancada.fechadosKit as number);
+      await abrirPorTeclado('#abrir-kit');
+      await pagina.focus('#kit-campo');
+      await pagina.keyboard.press('Escape');
+      await fecharDialogo();
+      expect(await fechados()).toBe(1);
+
+      await abrirPorTeclado('#abrir-kit');
+      await pagina.focus('#kit-concluir');
+      await pagina.keyboard.press('Enter');
+      await fecharDialogo();
+      expect(await fechados()).toBe(1);
+    }));
 });
