@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- markers for the screens the tested ones lead to */
 // The till's dashboard and settings screens under a bare "/dir-odevudu" frame, for the browser
 // tests of these screens; the other till screens they lead to are markers.
 import { createApp, defineComponent, h } from 'vue';
