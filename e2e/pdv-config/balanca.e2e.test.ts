@@ -103,4 +103,50 @@ describe.skipIf(!socatDisponivel())('scale settings screen', () => {
       expect(await chamar(`desktopApi.config.get('balanca_checkout_porta_serial')`)).toBe(sim.caminhoBalanca);
     });
   });
+
+  it('in the checkout a weighed product takes one stable weight once, and a scale label adds its line', async () => {
+    await comCaptura(till.pagina, 'balanca-checkout', async () => {
+      await chamar(`desktopApi.produtos.upsertMany([
+        { id_produto: 50, descricao: 'Tomate', preco: 8, cod_barras: '7890000000500', pesado: 1, unidade_medida_sigla: 'KG', ativo: 1 },
+        { id_produto: 51, descricao: 'Queijo', codigo: '123', preco: 39.9, unidade_medida_sigla: 'KG', ativo: 1 }
+      ])`);
+      await chamar(`desktopApi.config.set('balanca_etiqueta_config',
+        JSON.stringify({ habilitada: true, tipo: 'peso', tamanhoCodigoProduto: 6, casasDecimais: 3 }))`);
+      await chamar(`desktopApi.config.set('balanca_checkout_casas_decimais', '3')`);
+      sim.campo = '00000';
+      await till.pagina.evaluate(() => (location.hash = '#/dir-odevudu/teste-checkout-balanca'));
+      const linhas = () =>
+        till.pagina.$$eval('[data-linha]', (ls) =>
+          ls.map((l) => [
+            l.textContent!.trim(),
+            Number(l.getAttribute('data-quantidade')),
+            Number(l.getAttribute('data-valor')),
+          ]),
+        );
+      const entrar = async (termo: string) => {
+        await till.pagina.fill('[data-busca]', termo);
+        await till.pagina.press('[data-busca]', 'Enter');
+      };
+
+      await entrar('7890000000500');
+      await expect.poll(() => texto('[data-estado]')).toBe('aguardando');
+      await entrar('');
+      await expect.poll(() => texto('[data-erro-item]')).toBe('Aguarde o peso estabilizar na balança.');
+
+      sim.campo = '01500';
+      await expect.poll(linhas, { timeout: 15_000 }).toEqual([['Tomate', 1.5, 8]]);
+      expect(await texto('[data-feedback]')).toBe('Peso capturado: 1,500 kg • Tomate');
+      // the goods stay on the scale: still one line
+      await new Promise((r) => setTimeout(r, 2500));
+      expect(await linhas()).toHaveLength(1);
+      sim.campo = '00000';
+
+      await entrar('2000123012508');
+      await expect.poll(linhas).toEqual([
+        ['Tomate', 1.5, 8],
+        ['Queijo', 1.25, 39.9],
+      ]);
+      expect(await texto('[data-feedback]')).toBe('Adicionado: Queijo – 1,250 KG');
+    });
+  });
 });

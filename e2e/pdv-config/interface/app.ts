@@ -22,6 +22,7 @@ const router = createRouter({
         ...rotasDashboard,
         ...rotasConfiguracoes,
         { path: 'nova-venda', name: 'pdvDesktopNovaVenda', component: marcador('nova-venda') },
+        { path: 'teste-checkout-balanca', component: () => import('./CheckoutBalancaTeste.vue') },
         { path: 'vendas-offline', name: 'pdvDesktopVendasOffline', component: marcador('vendas-offline') },
       ],
     },
