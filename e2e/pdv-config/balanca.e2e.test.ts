@@ -92,6 +92,14 @@ describe.skipIf(!socatDisponivel())('scale settings screen', () => {
       await sim.ligar();
       await expect.poll(badge, { timeout: 20_000 }).toBe('Balança pronta');
       expect(await texto('[data-diag="conexao"]')).toBe('Conectada');
+
+      // leaving does not disconnect; opening again connects with the saved settings
+      await till.pagina.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+      await till.pagina.locator('[data-tela="nova-venda"]').waitFor();
+      await till.pagina.evaluate(() => (location.hash = '#/dir-odevudu/configuracao-balanca'));
+      await expect.poll(badge, { timeout: 10_000 }).toBe('Balança pronta');
+      expect(await till.pagina.inputValue('#balanca-porta')).toBe(sim.caminhoBalanca);
+      expect(await till.pagina.inputValue('#balanca-resolucao')).toBe('2');
     });
   });
 
