@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { sucesso } from './fake-server/envelope';
+import { CHAVE_APP_REALTIME } from './fake-server/realtime';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -54,16 +54,6 @@ describe('sales-terminal screens', () => {
 
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
-    // the session endpoint, for as long as no area module answers it (the first registered route wins)
-    servidor.rota('GET', '/api/autenticacao/dados', ({ usuario }) =>
-      sucesso({
-        id_usuario: usuario!.id,
-        nome: usuario!.nome,
-        admin: usuario!.admin === true,
-        usuario_empresa: { id_empresa: usuario!.empresas[0] },
-        empresa_contexto: { id_empresa: usuario!.empresas[0] },
-      }),
-    );
     const d = servidor.dados;
     d.configuracoes_nfce[0].descricao = 'NFC-e Loja';
     d.configuracoes_nfce.push(
@@ -93,20 +83,19 @@ describe('sales-terminal screens', () => {
   async function abrir(email = ADMIN, rota = '#/terminalVenda') {
     contexto = await navegador.newContext({ deviceScaleFactor: 2, viewport: { width: 1280, height: 900 } });
     await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
-    // the build points the interface at its configured server; each test's fake runs on a port of its own
-    await contexto.route(
-      (url) => url.pathname.startsWith('/api/') && url.origin !== servidor.url,
-      (route) => {
-        const alvo = new URL(route.request().url());
-        return route.continue({ url: servidor.url + alvo.pathname + alvo.search });
-      },
-    );
+    // each test's fake runs on a port of its own; the session comes from its seeded user
     await contexto.addInitScript(
-      ([token]) => {
+      ({ api, porta, chave, token }) => {
+        (window as any).__DIR_ODEVUDU_CONFIG__ = {
+          BASE_URL_API: api,
+          PUSHER_HOST: '127.0.0.1',
+          PUSHER_PORT: porta,
+          PUSHER_APP_KEY: chave,
+        };
         localStorage.setItem('token', token);
         sessionStorage.setItem('empresa_contexto_id', '1');
       },
-      [servidor.emitirToken(email)],
+      { api: servidor.url, porta: servidor.porta, chave: CHAVE_APP_REALTIME, token: servidor.emitirToken(email) },
     );
     pagina = await contexto.newPage();
     const erros: string[] = [];
@@ -156,7 +145,25 @@ describe('sales-terminal screens', () => {
     await capturar(pagina, 'terminais', 'cartoes');
     expect(erros).toEqual([]);
 
+    // inside the main layout, reached from its menu entry
+    expect(await pagina.getAttribute('[data-teste="menu"] a[data-url="terminalVenda"]', 'href')).toBe(
+      '#/terminalVenda',
+    );
     await contexto.close();
+
+    // the cashier's access map has no terminal entry
+    await abrir(CAIXA);
+    await pagina.waitForSelector('[data-teste="dashboard"]');
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/dashboard');
+    await contexto.close();
+    // a cashier granted the terminal entry, without the administrator flag
+    servidor.dados.usuarios.find((u) => u.email === CAIXA)!.recursos = [
+      {
+        name: 'Vendas',
+        checked: true,
+        submenus: [{ name: 'Terminais de Venda', url: 'terminalVenda', checked: true }],
+      },
+    ];
     await abrir(CAIXA);
     await cartao('Caixa 01').waitFor();
     expect(await pagina.locator('.botao-trivo').count()).toBe(0);
