@@ -9,31 +9,13 @@ import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CHAVE_APP_REALTIME } from './fake-server/realtime';
+import { pixelsDoPng } from './harness/pixels';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
 const NOME_HTML = '<img src=x onerror="window.__xss=1"><b>Caixa HTML</b>';
 const DEVICE_HTML = '<i>PC-Loja</i><script>window.__xss=2</script>';
 const DEVICE_ID = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
-
-/** Reads the RGBA pixels of a PNG through a canvas of the browser, for jsQR to decode in Node. */
-async function pixels(pagina: Page, png: Buffer) {
-  const lido = await pagina.evaluate(async (base64) => {
-    const imagem = new Image();
-    imagem.src = `data:image/png;base64,${base64}`;
-    await imagem.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = imagem.naturalWidth;
-    canvas.height = imagem.naturalHeight;
-    const contexto = canvas.getContext('2d')!;
-    contexto.drawImage(imagem, 0, 0);
-    const dados = contexto.getImageData(0, 0, canvas.width, canvas.height).data;
-    let binario = '';
-    for (let i = 0; i < dados.length; i += 0x8000) binario += String.fromCharCode(...dados.subarray(i, i + 0x8000));
-    return { largura: canvas.width, altura: canvas.height, rgba: btoa(binario) };
-  }, png.toString('base64'));
-  return { ...lido, rgba: new Uint8ClampedArray(Buffer.from(lido.rgba, 'base64')) };
-}
 
 describe('sales-terminal screens', () => {
   let navegador: Browser;
@@ -402,7 +384,7 @@ describe('sales-terminal screens', () => {
       const img = dialogo.locator('img.qr-ativacao');
       const caixa = (await img.boundingBox())!;
       expect([caixa.width, caixa.height]).toEqual([260, 260]);
-      const { largura, altura, rgba } = await pixels(pagina, await img.screenshot());
+      const { largura, altura, rgba } = await pixelsDoPng(pagina, await img.screenshot());
       const lido = jsQR(rgba, largura, altura);
       expect(lido, 'the QR code could not be read').not.toBeNull();
       payload = lido!.data;
