@@ -1,5 +1,10 @@
 import { reactive } from 'vue';
-import { definirFiltrosStore, definirReinicioOrdemServico, type EntradaFiltros } from './mixins/ganchos';
+import {
+  definirFiltrosStore,
+  definirNfeFormStore,
+  definirReinicioOrdemServico,
+  type EntradaFiltros,
+} from './mixins/ganchos';
 import { definirContextoVerificacoes } from './mixins/verificacoes';
 import { definirExigenciaSenhaAdmin } from './senha-admin';
 
@@ -208,6 +213,7 @@ export function definirReinicioOrdemServicoStore(fn: () => void): void {
 
 // The mixins read these stores through their hand-in points.
 definirFiltrosStore(filtersStore);
+definirNfeFormStore(nfeFormStore);
 definirReinicioOrdemServico(() => reinicioOrdemServico());
 definirExigenciaSenhaAdmin(() => adminPermissionStore.requestPermission === true);
 definirContextoVerificacoes({

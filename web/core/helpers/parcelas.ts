@@ -19,7 +19,8 @@ export interface FormaPagamentoParcelas {
   intervalo_dias?: { intervalo?: IntervaloPagamento | IntervaloPagamento[] | null } | null;
 }
 
-function semAcentos(texto: unknown): string {
+/** lower case, trimmed, without accents: how payment-form descriptions are compared */
+export function semAcentos(texto: unknown): string {
   return String(texto ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

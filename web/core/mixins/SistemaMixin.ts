@@ -28,6 +28,13 @@ import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
 import * as verificacoes from './verificacoes';
 import { entradaFiltros, reiniciarFormularioOrdemServico } from './ganchos';
 import { criarNfe, gerarPdf, getTotaisNfe, transmitirNfeApi } from './nfe';
+import { formatDataToSendToApi, formatDataToSendToOrcamentoApi } from './documentos';
+import {
+  extractDataFromImport,
+  extractOSByNFSeDataFromImport,
+  hasImportablePayments,
+  resolvePaymentsToImport,
+} from './importacao';
 import { lista, listar, registro, semTexto } from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
@@ -292,6 +299,12 @@ export const SistemaMixin = defineComponent({
     criarNfe,
     transmitirNfeApi,
     gerarPdf,
+    formatDataToSendToApi,
+    formatDataToSendToOrcamentoApi,
+    extractDataFromImport,
+    extractOSByNFSeDataFromImport,
+    resolvePaymentsToImport,
+    hasImportablePayments,
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },

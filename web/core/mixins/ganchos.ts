@@ -29,3 +29,21 @@ export function definirReinicioOrdemServico(fn: () => void): void {
 export function reiniciarFormularioOrdemServico(): void {
   reiniciarOrdemServico();
 }
+
+/** documents linked to the NF-e being written; the NF-e form store hands itself in */
+export interface VinculosNfe {
+  orcamentos?: unknown[];
+  pedidos?: unknown[];
+  os?: unknown[];
+  devolucaoCreditoItens?: { id?: unknown }[];
+}
+
+let vinculosNfe: VinculosNfe = {};
+
+export function definirNfeFormStore(store: VinculosNfe): void {
+  vinculosNfe = store;
+}
+
+export function nfeFormStoreAtual(): VinculosNfe {
+  return vinculosNfe;
+}
