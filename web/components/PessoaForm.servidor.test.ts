@@ -79,7 +79,8 @@ describe('person form with a stored person', () => {
     expect(srv.registro.find((r) => r.caminho === '/api/produtos/get-lista-preco')!.corpo).toEqual({
       id_lista_preco: 1,
     });
-    await esperar(() => (w.find('#pessoa-lista').element as HTMLSelectElement).value !== '');
+    // a select shows its first option until the person's own list arrives, so wait for that one
+    await esperar(() => (w.find('#pessoa-lista').element as HTMLSelectElement).value === '1');
     expect((w.find('#pessoa-documento').element as HTMLInputElement).value).toBe('11.222.333/0001-81');
     expect(w.text()).toContain('Cadastrado em 2026/03/04');
     const marcados = w.findAll('input[type=checkbox]').filter((c: any) => (c.element as HTMLInputElement).checked);
