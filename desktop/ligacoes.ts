@@ -1,5 +1,26 @@
 import { dirname, join } from 'node:path';
 import { registrarHandlersApp } from './bridge/handlers/app';
+import { registrarHandlersClientes } from './bridge/handlers/clientes';
+import { registrarHandlersConfiguracaoNfce } from './bridge/handlers/configuracaoNfce';
+import { registrarHandlersEmitente } from './bridge/handlers/emitente';
+import { registrarHandlersFormasPagamento } from './bridge/handlers/formasPagamento';
+import { registrarHandlersGrupos } from './bridge/handlers/grupos';
+import { registrarHandlersImpressoraConfig } from './bridge/handlers/impressoraConfig';
+import { registrarHandlersListaPreco } from './bridge/handlers/listaPreco';
+import { registrarHandlersNfceAssinatura } from './bridge/handlers/nfceAssinatura';
+import { registrarHandlersNfceDanfe } from './bridge/handlers/nfceDanfe';
+import { registrarHandlersNfceXml } from './bridge/handlers/nfceXml';
+import { registrarHandlersPrinter } from './bridge/handlers/printer';
+import { registrarHandlersProdutoCombinacoes } from './bridge/handlers/produtoCombinacoes';
+import { registrarHandlersProdutoLotes } from './bridge/handlers/produtoLotes';
+import { registrarHandlersProdutos } from './bridge/handlers/produtos';
+import { registrarHandlersUsuarios } from './bridge/handlers/usuarios';
+import { registrarHandlersVendedores } from './bridge/handlers/vendedores';
+import { loadBrand } from './marca';
+import { pastaRaizXml } from './services/nfce/arquivos';
+import { gerarHtmlDanfeNfcePorUuid } from './services/nfce/DanfeNfceRenderService';
+import { makeIbptService } from './services/ibpt/estimativa';
+import { criarImpressaoDesktop } from './services/print';
 import { registrarHandlersBackup } from './bridge/handlers/backup';
 import { registrarHandlersBalanca } from './bridge/handlers/balanca';
 import { registrarHandlersBrand } from './bridge/handlers/brand';
@@ -46,7 +67,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   registrarHandlersBrand({ recursos: deps.recursos });
   registrarHandlersDevice({ banco });
   registrarHandlersConfig({ banco });
-  registrarHandlersTerminal({ banco, buscarConfiguracaoNfce: () => null });
+  registrarHandlersTerminal({ banco, buscarConfiguracaoNfce: () => banco.configuracaoNfce.buscarConfiguracao() });
   registrarHandlersCredenciaisLogin({ banco, protecao: shell.protecao });
   registrarHandlersDashboard({ banco });
   registrarHandlersNfce({ banco });
@@ -78,12 +99,93 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
   });
   registrarHandlersIbpt({
     repo: () => banco.ibpt,
-    // the issuer store is not wired yet: without it the state must be given
-    buscarEmitente: () => null,
+    buscarEmitente: () => banco.emitente.buscarEmitente(),
     arquivos: arquivosIbpt,
     importacao: makeIbptImportService(arquivosIbpt),
     abrirArquivo: (opcoes) => shell.dialogos.abrirArquivo(opcoes),
   });
+  registrarHandlersProdutos({ banco });
+  registrarHandlersClientes({ banco });
+  registrarHandlersVendedores({ banco });
+  registrarHandlersGrupos({ banco });
+  registrarHandlersUsuarios({ banco });
+  registrarHandlersFormasPagamento({ banco });
+  registrarHandlersListaPreco({ banco });
+  registrarHandlersProdutoLotes({ banco });
+  registrarHandlersProdutoCombinacoes({ banco });
+  registrarHandlersEmitente({ banco });
+  registrarHandlersConfiguracaoNfce({ banco });
+  registrarHandlersImpressoraConfig({ banco });
+
+  const desenvolvimento = process.env.PDV_DEV === 'true';
+  const certificado = { pastaCache: pastaCertificados(deps.pastaDeDados), permitirHttpLoopback: desenvolvimento };
+  const nfceFiscal = {
+    buscarNfce: (uuid: string) => banco.nfce.getByUuid(uuid),
+    buscarEmitente: () => banco.emitente.buscarEmitente(),
+    buscarConfiguracao: () => banco.configuracaoNfce.buscarConfiguracao(),
+    atualizarStatusFiscal: (uuid: string, status: string, patch: Record<string, unknown>) =>
+      banco.nfce.atualizarStatusFiscal(uuid, status, patch),
+  };
+  registrarHandlersNfceAssinatura({
+    ...nfceFiscal,
+    pastaCertificados: certificado.pastaCache,
+    isDev: desenvolvimento,
+  });
+  registrarHandlersNfceXml({
+    ...nfceFiscal,
+    gravarCnf: (uuid, cNF) => banco.nfce.gravarCnf(uuid, cNF),
+    ibpt: {
+      servico: makeIbptService(makeIbptImportService(arquivosIbpt)),
+      // repositories are built per read, once the database is open
+      get repo() {
+        return banco.ibpt;
+      },
+      atualizarIbpt: (uuid, campos) => banco.nfce.atualizarIbpt(uuid, { ...campos }),
+    },
+    carregarMarca: () => loadBrand(deps.recursos()),
+    raizXml: pastaRaizXml({
+      userData: deps.pastaDeDados,
+      isDev: desenvolvimento,
+      pastaFonte: join(process.cwd(), 'desktop', 'services'),
+    }),
+    certificado,
+  });
+
+  const impressao = criarImpressaoDesktop();
+  const documentos = impressao.criarDocumentos({
+    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
+    buscarEmitente: () => banco.emitente.buscarEmitente(),
+    nfce: {
+      getByUuid: (uuid) => banco.nfce.getByUuid(uuid),
+      atualizarDanfe: (uuid, campos) => banco.nfce.atualizarDanfe(uuid, campos),
+    },
+    caixa: {
+      buscarPorUuid: (uuid) => banco.caixa.buscarPorUuid(uuid),
+      salvarComprovante: (uuid, html) => banco.caixa.salvarComprovante(uuid, html),
+      marcarComprovanteImpresso: (uuid) => banco.caixa.marcarComprovanteImpresso(uuid),
+      incrementarReimpressao: (uuid) => banco.caixa.incrementarReimpressao(uuid),
+    },
+    gerarHtmlDanfeNfcePorUuid: (uuid) => gerarHtmlDanfeNfcePorUuid(uuid, banco, { marca: marcaDanfe() }),
+  });
+  const marcaDanfe = () => {
+    try {
+      return loadBrand(deps.recursos());
+    } catch {
+      return null;
+    }
+  };
+  registrarHandlersPrinter({
+    servico: impressao.servico,
+    documentos,
+    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
+    salvarConfig: (config) => banco.impressoraConfig.salvarConfig(config),
+  });
+  registrarHandlersNfceDanfe({
+    db: banco,
+    imprimir: (uuid) => documentos.imprimirDanfeNfce(uuid, null, null),
+    carregarMarca: marcaDanfe,
+  });
+
   registrarHandlersBalanca({
     enviarParaJanela: (canal, payload) => enviarParaJanela(canal as 'balanca:evento', payload),
     gravarConfig: (chave, valor) => banco.config.set(chave, valor),

@@ -247,10 +247,8 @@ describe('dispatcher and registration', () => {
     expect(await despachar(principal, 'config:set', [])).toMatchObject({ ok: false });
   });
 
-  it('registers only catalogue channels from the start-up wiring', () => {
+  it('registers exactly the catalogue channels from the start-up wiring, each with a real handler', () => {
     registrarModulos({ shell: {} as Shell, versao: '1.2.3', pastaDeDados: '/tmp', recursos: () => null });
-    const registrados = canaisRegistrados();
-    expect(registrados).toEqual(expect.arrayContaining(['app:getVersion', 'brand:get']));
-    for (const canal of registrados) expect(canaisDosHandlers()).toContain(canal);
+    expect(canaisRegistrados()).toEqual([...canaisDosHandlers()].sort());
   });
 });

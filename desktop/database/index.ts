@@ -9,12 +9,24 @@ import { migrations as migracoesPadrao, type Migration } from './migrations';
 import { nativeBindingDoMacOS } from './nativeBinding';
 import {
   makeCaixaRepo,
+  makeClientesRepo,
   makeConfigRepo,
+  makeConfiguracaoNfceRepo,
+  makeEmitenteRepo,
+  makeFormaPagamentoRepo,
+  makeGruposRepo,
   makeIbptRepo,
+  makeImpressoraConfigRepo,
+  makeListaPrecoRepo,
   makeNfceRepo,
   makeNumeroNfceRepo,
+  makeProdutoCombinacaoRepo,
+  makeProdutoLoteRepo,
+  makeProdutosRepo,
   makeSyncRepo,
+  makeUsuariosRepo,
   makeVendasRepo,
+  makeVendedoresRepo,
 } from './repositories';
 import { runMigrations } from './runMigrations';
 import { makeVendasGuardadasRepo } from './vendasGuardadas';
@@ -140,6 +152,10 @@ export interface ContextoRepos {
 // One line per family: each read of the accessor builds a fresh repository over the one connection.
 const familias = {
   config: (db: Database, ctx: ContextoRepos) => makeConfigRepo(db, ctx.seguro),
+  produtos: (db: Database) => makeProdutosRepo(db),
+  clientes: (db: Database) => makeClientesRepo(db),
+  formasPagamento: (db: Database) => makeFormaPagamentoRepo(db),
+  listaPreco: (db: Database) => makeListaPrecoRepo(db),
   nfce: (db: Database) => makeNfceRepo(db),
   ibpt: (db: Database) => makeIbptRepo(db),
   numeroNfce: (db: Database) => makeNumeroNfceRepo(db),
@@ -147,6 +163,14 @@ const familias = {
   sync: (db: Database) => makeSyncRepo(db),
   vendas: (db: Database) => makeVendasRepo(db),
   vendasGuardadas: (db: Database) => makeVendasGuardadasRepo(db),
+  emitente: (db: Database, ctx: ContextoRepos) => makeEmitenteRepo(db, ctx.seguro),
+  configuracaoNfce: (db: Database, ctx: ContextoRepos) => makeConfiguracaoNfceRepo(db, ctx.seguro),
+  impressoraConfig: (db: Database) => makeImpressoraConfigRepo(db),
+  produtoLotes: (db: Database) => makeProdutoLoteRepo(db),
+  produtoCombinacoes: (db: Database) => makeProdutoCombinacaoRepo(db),
+  vendedores: (db: Database) => makeVendedoresRepo(db),
+  grupos: (db: Database) => makeGruposRepo(db),
+  usuarios: (db: Database) => makeUsuariosRepo(db),
 } satisfies Record<string, (db: Database, ctx: ContextoRepos) => unknown>;
 
 export type Repositorios = { readonly [F in keyof typeof familias]: ReturnType<(typeof familias)[F]> };

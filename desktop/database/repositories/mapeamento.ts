@@ -73,17 +73,27 @@ export interface PaginaServidor<R> {
   /** the family stamps created_at/updated_at itself instead of taking the server's */
   carimbaDatas?: boolean;
   mapear: (registro: R) => Record<string, unknown>;
+  /** log tag of the family, for the records skipped for lack of an id */
+  tag?: string;
+}
+
+export interface ResultadoPagina {
+  ok: true;
+  total: number;
+  /** records without a server id: skipped, since each pull would add them again */
+  ignorados?: number;
+}
+
+/** Warns of the records left out of a page for lack of a server id and gives their count. */
+export function avisarIgnorados(tag: string, ignorados: number, total: number): void {
+  if (ignorados > 0) console.warn(`[${tag}] ${ignorados}/${total} registro(s) sem id ignorado(s).`);
 }
 
 /**
  * Upsert of one page of server records in one transaction. The statement names its columns; on
  * conflict every column but the key and created_at takes the incoming value.
  */
-export function gravarPaginaServidor<R>(
-  db: Database,
-  pagina: PaginaServidor<R>,
-  registros: R[],
-): { ok: true; total: number } {
+export function gravarPaginaServidor<R>(db: Database, pagina: PaginaServidor<R>, registros: R[]): ResultadoPagina {
   const chaves = Array.isArray(pagina.chave) ? pagina.chave : [pagina.chave];
   const colunas = pagina.colunas.filter((c) => !(pagina.carimbaDatas && (c === 'created_at' || c === 'updated_at')));
   const nomes = [...colunas, ...(pagina.carimbaDatas ? ['created_at', 'updated_at'] : [])];
@@ -99,13 +109,19 @@ export function gravarPaginaServidor<R>(
     `INSERT INTO ${pagina.tabela} (${nomes.join(', ')}) VALUES (${valores.join(', ')}) ` +
     `ON CONFLICT (${chaves.join(', ')}) DO UPDATE SET ${atualizar.join(', ')}`;
   const inserir = db.prepare(sql);
+  let ignorados = 0;
   db.transaction((lista: R[]) => {
     for (const registro of lista) {
       const mapeado = pagina.mapear(registro);
+      if (chaves.some((c) => mapeado[c] === null || mapeado[c] === undefined)) {
+        ignorados += 1;
+        continue;
+      }
       const linha: Record<string, unknown> = {};
       for (const c of colunas) linha[c] = mapeado[c] ?? null;
       inserir.run(linha);
     }
   })(registros);
-  return { ok: true, total: registros.length };
+  avisarIgnorados(pagina.tag ?? 'DB', ignorados, registros.length);
+  return ignorados > 0 ? { ok: true, total: registros.length, ignorados } : { ok: true, total: registros.length };
 }

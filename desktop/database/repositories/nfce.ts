@@ -698,6 +698,15 @@ export function makeNfceRepo(db: Database) {
       return { ok: true };
     },
 
+    /** the numeric code of the access key, kept so that a rebuilt XML keeps the same key */
+    gravarCnf(uuid: string, cNF: string): { ok: true } {
+      db.prepare('UPDATE nfce_local SET cNF = ?, updated_at = CURRENT_TIMESTAMP WHERE uuid_venda_terminal = ?').run(
+        String(cNF),
+        uuid,
+      );
+      return { ok: true };
+    },
+
     atualizarIbpt(uuid: string, dados: Registro = {}): { ok: true } {
       const d = dados ?? {};
       db.prepare(

@@ -1,0 +1,15 @@
+import { registrarHandlers } from '../registro';
+import type { EmitenteRepo } from '../../database/repositories';
+
+export interface DepsEmitente {
+  banco: { readonly emitente: EmitenteRepo };
+}
+
+export function registrarHandlersEmitente(deps: DepsEmitente): void {
+  const repo = () => deps.banco.emitente;
+  registrarHandlers({
+    'emitente:salvar': (_e, emitente?: Record<string, any> | null) => repo().salvarEmitente(emitente),
+    'emitente:buscar': () => repo().buscarEmitente(),
+    'emitente:existe': () => repo().existeEmitente(),
+  });
+}
