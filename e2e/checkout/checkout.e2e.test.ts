@@ -234,6 +234,32 @@ describe('checkout in the real window', () => {
     );
   });
 
+  it('Ctrl+D opens the item adjustment of the only line; over 100 % is refused, 100 % leaves 0', async () => {
+    await abrirCheckout();
+    await ler('7891000100103');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await pagina.keyboard.press('Control+d');
+    const dialogo = pagina.getByRole('dialog', { name: 'Desconto / Acréscimo do item' });
+    await dialogo.waitFor();
+    const valor = dialogo.locator('#valor-ajuste-item');
+    await valor.fill('100.01');
+    await valor.press('Enter');
+    expect(await dialogo.getByRole('alert').textContent()).toBe('Percentual de desconto não pode ser maior que 100%.');
+    await valor.fill('15');
+    expect(await dialogo.locator('[data-previa="final"]').textContent()).toBe('R$ 8,50');
+    await valor.press('Enter');
+    await dialogo.waitFor({ state: 'detached' });
+    expect(await linhas().first().textContent()).toContain('Desc 15%');
+    expect(await pagina.locator('[data-total-venda]').textContent()).toContain('R$ 8,50');
+    await linhas().first().getByTitle('Desconto/Acréscimo do item (Ctrl+D)').click();
+    await dialogo.waitFor();
+    expect(await valor.inputValue()).toBe('15');
+    await valor.fill('100');
+    await valor.press('Enter');
+    await dialogo.waitFor({ state: 'detached' });
+    expect(await pagina.locator('[data-total-venda]').textContent()).toContain('R$ 0,00');
+  });
+
   it('a price below the configured one asks for authorisation; refused, nothing is added', async () => {
     await chamar(`desktopApi.config.set('usuario_admin', '0')`);
     await abrirCheckout({ solicita_senha_adm: true });
