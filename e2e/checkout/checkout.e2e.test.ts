@@ -115,6 +115,17 @@ describe('checkout in the real window', () => {
     expect(await pagina.locator('[data-total-venda]').textContent()).toContain('R$ 20,00');
   });
 
+  it('two reads back to back, the second typed while the first is looked up, give two lines', async () => {
+    await abrirCheckout();
+    await pagina.keyboard.type('7891000100103\n7891000100110\n', { delay: 1 });
+    await expect.poll(() => linhas().count()).toBe(2);
+    expect(await linhas().allTextContents()).toEqual([
+      expect.stringContaining('Café Torrado 500g'),
+      expect.stringContaining('Café Solúvel'),
+    ]);
+    await expect.poll(() => busca().inputValue()).toBe('');
+  });
+
   it.each([
     ['an unknown barcode adds nothing even with results listed', 'caf', '78910009999999', 0, null, 'busca-produto'],
     ['a text term puts the highlighted result in entry', 'caf', '', 0, 'Café Torrado 500g', 'quantidade-item'],
