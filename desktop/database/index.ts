@@ -206,6 +206,8 @@ export function criarModuloBanco(deps: { protecao: ProtecaoDeTexto }): ModuloBan
       try {
         db.pragma('journal_mode = WAL');
         db.pragma('foreign_keys = ON');
+        // the catalogue's indexes outgrow the default 2 MB page cache at a few thousand products
+        db.pragma('cache_size = -65536');
         runMigrations(db, opcoes.migracoes ?? migracoesPadrao);
         remember();
       } catch (erro) {

@@ -14,7 +14,6 @@ import {
   escreverDet,
   resolverDadosProdutoFiscal,
   resolverFiscal,
-  validarGruposTributarios,
   valorBruto,
 } from './xmlItens';
 
@@ -388,7 +387,6 @@ export async function gerarXml(
   const crt = inteiro(e.crt);
   const ambiente = inteiro(cfg.ambiente);
 
-  validarGruposTributarios(itens, crt);
   for (const item of itens) item._fiscal = resolverFiscal(item, crt);
   conferirTotal(nfce, itens);
 

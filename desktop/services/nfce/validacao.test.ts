@@ -154,6 +154,16 @@ const recusas: Caso[] = [
     '"Refrigerante": CSOSN 000 inválido para NFC-e de MEI (CRT=4). Utilize 102 ou 300.',
   ],
   [
+    'CRT 1 with an empty CSOSN, which has no group of its own',
+    (e) => (e.itens[0].cst_csosn_codigo = ''),
+    '"Refrigerante": CSOSN 000 não pode ser usado na NFC-e.\nInforme no cadastro do produto um CSOSN aceito: 101, 102, 103, 201, 300, 400, 500, 900.',
+  ],
+  [
+    'CRT 1 with CSOSN 202, which has no group of its own',
+    (e) => (e.itens[0].cst_csosn_codigo = '202'),
+    '"Refrigerante": CSOSN 202 não pode ser usado na NFC-e.\nInforme no cadastro do produto um CSOSN aceito: 101, 102, 103, 201, 300, 400, 500, 900.',
+  ],
+  [
     'MEI with CFOP 5405',
     (e) => ((e.emitente.crt = 4), (e.itens[0].cfop_codigo = '5.405')),
     '"Refrigerante": CFOP 5405 inválido para NFC-e de MEI (CRT=4). Utilize 5102.',
@@ -217,7 +227,6 @@ describe('validarParaGerarXml', () => {
     ['CRT as text', (e) => ((e.emitente.crt = '3'), (e.itens[0].cst_csosn_contribuinte_codigo = '00'))],
     ['numero without numeroNota', (e) => ((e.nfce.numeroNota = null), (e.nfce.numero = 10))],
     ['dtVenda without emissao', (e) => ((e.nfce.emissao = null), (e.nfce.dtVenda = '2025-01-01'))],
-    ['an empty CSOSN for CRT 1', (e) => (e.itens[0].cst_csosn_codigo = '')],
     ['an empty CST for CRT 3', (e) => ((e.emitente.crt = 3), (e.itens[0].cst_csosn_contribuinte_codigo = ''))],
     [
       'MEI with CSOSN 102 as a number and CFOP 5.102',

@@ -1,6 +1,8 @@
 // Checks a stored till sale before its XML is built; stops at the first problem with a message
 // that says what to fix. Reads only what it is given.
 
+import { validarGruposTributarios } from './xmlItens';
+
 type Registro = Record<string, any>;
 
 export const TP_PAG_VALIDOS = [
@@ -258,5 +260,7 @@ export function validarParaGerarXml({ nfce, emitente, configuracao, itens, pagam
   validarConfiguracao(configuracao);
   validarVenda(nfce);
   validarItens(itens, crt);
+  // a code without a group of its own would be written into a group whose schema refuses it
+  validarGruposTributarios(itens ?? [], crt);
   _validarPagamentos(pagamentos);
 }

@@ -1,0 +1,50 @@
+// Child process of the synchronisation benchmark: the fake server with a grown catalogue.
+import { iniciarServidorFalso } from '../../e2e/fake-server/servidor';
+import { criarSemente, semearCatalogoGrande, type Registro } from '../../e2e/fake-server/semente';
+
+const produtos = Number(process.env.BENCH_PRODUTOS ?? 100_000);
+const clientes = Number(process.env.BENCH_CLIENTES ?? 20_000);
+const listas = Number(process.env.BENCH_LISTAS ?? 100);
+
+const semente = criarSemente();
+semente.produtos = semearCatalogoGrande(produtos);
+const base = semente.clientes;
+for (let id = base.length + 1; id <= clientes; id++) {
+  base.push({
+    id,
+    id_empresa: 1,
+    nome: `Cliente ${String(id).padStart(6, '0')}`,
+    tipo_pessoa: 'F',
+    cpf_cnpj: String(10_000_000_000 + id),
+    email: `cliente${id}@exemplo.com.br`,
+    municipio: 'São Paulo',
+    uf: 'SP',
+    ativo: true,
+  });
+}
+for (let id = semente.listas_preco.length + 1; id <= listas; id++) {
+  const itens: Registro[] = [];
+  for (let i = 0; i < 100; i++) {
+    const idProduto = ((id * 100 + i) % produtos) + 1;
+    itens.push({ id_produto: idProduto, preco_venda: Number((1 + (idProduto % 97) * 0.5).toFixed(2)) });
+  }
+  semente.listas_preco.push({ id, id_empresa: 1, nome: `Lista ${id}`, ativo: true, itens });
+}
+semente.terminais_venda[0].device_id = 'dispositivo-bench';
+
+const servidor = await iniciarServidorFalso({ semente });
+const token = servidor.emitirToken('admin@demo.com.br');
+process.send!({ tipo: 'pronto', url: servidor.url, token, uuid: semente.terminais_venda[0].uuid });
+
+process.on('message', async (m: { tipo: string }) => {
+  if (m?.tipo === 'medidas') {
+    process.send!({
+      tipo: 'medidas',
+      picoMB: process.resourceUsage().maxRSS / 1024,
+      pedidos: servidor.registro.length,
+    });
+  } else if (m?.tipo === 'sair') {
+    await servidor.fechar();
+    process.exit(0);
+  }
+});

@@ -1,0 +1,432 @@
+// The till's offline API: binding and device validation, fiscal context, the paged pulls the generic
+// resources do not cover, the pushes of sales, cancellations and signed NFC-e, status reconciliation,
+// the general settings and the administrator-password check. Shapes follow web/pdv/services/PdvOfflineApi.ts.
+import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const VENDEDORES_DEMO: Registro[] = [
+  { id: 1, id_empresa: 1, nome: 'Carlos Vendedor', comissao: 2, ativo: true },
+  { id: 2, id_empresa: 1, nome: 'Beatriz Vendedora', comissao: 2.5, ativo: true },
+];
+
+const GRUPOS_DEMO: Registro[] = [
+  { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
+  { id: 2, id_empresa: 1, descricao: 'Bebidas', ativo: true },
+  { id: 3, id_empresa: 1, descricao: 'Vestuário', ativo: true },
+];
+
+const CONFIGURACOES_GERAIS_DEMO: Registro = {
+  id_empresa: 1,
+  abertura_caixa: true,
+  fechamento_as_cegas: false,
+  solicita_senha_adm: false,
+  usar_codigo_balanca: true,
+  balanca_etiqueta_tipo: 'peso',
+  balanca_tamanho_codigo_produto: 4,
+  balanca_casas_decimais: 3,
+};
+
+const MSG_DESVINCULADO = 'Este terminal foi desvinculado no painel web. Configure novamente o terminal para continuar.';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
+    ? (ctx.req.corpo as Registro)
+    : {};
+
+const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+
+function terminalDe(servidor: ServidorFalso, ctx: Contexto, uuid: unknown): Registro | undefined {
+  return servidor.dados.terminais_venda.find((t) => t.uuid === texto(uuid) && t.id_empresa === ctx.empresaId);
+}
+
+function configuracaoDoTerminal(servidor: ServidorFalso, terminal: Registro): Registro | null {
+  const c = servidor.dados.configuracoes_nfce.find((x) => x.id === terminal.id_configuracao_nfce);
+  if (!c) return null;
+  return {
+    id_configuracao: c.id,
+    id_empresa: c.id_empresa,
+    modelo: c.modelo,
+    serie: c.serie,
+    ambiente: c.ambiente,
+    proxima_nota: c.proxima_nota,
+    proxima_venda: c.proxima_venda ?? 1,
+    id_token_csc: c.id_token_csc,
+    csc: c.csc,
+  };
+}
+
+function terminalPublico(t: Registro) {
+  return {
+    id_terminal_venda: t.id,
+    uuid_terminal: t.uuid,
+    nome: t.descricao,
+    id_empresa: t.id_empresa,
+    id_configuracao_nfce: t.id_configuracao_nfce ?? null,
+    device_id: t.device_id ?? null,
+    device_name: t.device_name ?? null,
+    vinculado_em: t.vinculado_em ?? null,
+    ultimo_acesso_em: t.ultimo_acesso_em ?? null,
+  };
+}
+
+function emitenteDe(servidor: ServidorFalso, idEmpresa: number | null): Registro | null {
+  return servidor.dados.emitentes.find((e) => e.id_empresa === idEmpresa) ?? null;
+}
+
+const daEmpresa = (linhas: Registro[], ctx: Contexto) =>
+  linhas.filter((l) => l.id_empresa === undefined || l.id_empresa === ctx.empresaId);
+
+function pagina(linhas: Registro[], ctx: Contexto): Resposta {
+  return { status: 200, corpo: paginar(linhas, ctx.req.query as ParametrosLista, []) };
+}
+
+const alteradoApos = (linhas: Registro[], ctx: Contexto) => {
+  const desde = texto(ctx.req.query.atualizado_apos);
+  return desde ? linhas.filter((l) => texto(l.updated_at) > desde) : linhas;
+};
+
+// The offline pulls answer in the server's offline contract (the field names the till stores), while
+// the seed keeps the web API's names; only the rows of the page asked for are shaped.
+function paginaFormatada(linhas: Registro[], ctx: Contexto, formatar: (r: Registro) => Registro): Resposta {
+  const p = paginar(linhas, ctx.req.query as ParametrosLista, []);
+  return { status: 200, corpo: { ...p, data: p.data.map(formatar) } };
+}
+
+const flag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0);
+
+export function produtoOffline(p: Registro): Registro {
+  return {
+    ...p,
+    id_produto: p.id,
+    descricao: p.nome,
+    preco: p.preco_venda,
+    custo: p.preco_custo,
+    quantidade: p.estoque,
+    cod_barras: p.codigo_barras ?? null,
+    pesado: flag(p.pesavel),
+    lote: flag(p.controla_lote),
+    variavel: flag(p.possui_variacao),
+    unidade_medida_sigla: p.unidade,
+    ncm_codigo: p.ncm,
+    cfop_codigo: p.cfop,
+    cst_csosn_codigo: p.csosn,
+    ativo: p.ativo === false ? 0 : 1,
+  };
+}
+
+export function clienteOffline(c: Registro): Registro {
+  return { ...c, id_pessoa: c.id, cnpj_cpf: c.cpf_cnpj ?? null, status: c.ativo === false ? 'I' : 'A' };
+}
+
+export function formaPagamentoOffline(f: Registro): Registro {
+  return { ...f, tpag: f.codigo_sefaz, codigo_pagamento_nfce: f.codigo_sefaz, visualizar: f.ativo === false ? 0 : 1 };
+}
+
+export function listaPrecoOffline(l: Registro): Registro {
+  return {
+    id: l.id,
+    id_lista_preco: l.id,
+    id_empresa: l.id_empresa,
+    descricao: l.nome,
+    status: l.ativo === false ? 0 : 1,
+    produtos: (l.itens ?? []).map((i: Registro) => ({
+      id: i.id_produto,
+      pivot: { id_lista_preco: l.id, id_produto: i.id_produto, preco_lista: i.preco_venda },
+    })),
+  };
+}
+
+/** A variation row as the till keeps it: its attributes by grid name, and the stock of the variation. */
+export function combinacoesOffline(p: Registro): Registro[] {
+  const opcoes = new Map<number, { grade: string; nome: string }>();
+  for (const v of p.variacoes ?? []) for (const o of v.opcoes ?? []) opcoes.set(o.id, { grade: v.nome, nome: o.nome });
+  return (p.combinacoes ?? []).map((c: Registro) => {
+    const combinacao: Registro = {};
+    for (const id of c.opcoes ?? []) {
+      const o = opcoes.get(id);
+      if (o) combinacao[o.grade] = o.nome;
+    }
+    return {
+      ...c,
+      id_produto_combinacao: c.id,
+      id_produto: p.id,
+      id_empresa: p.id_empresa,
+      descricao_combinacao: c.descricao,
+      combinacao: { ...combinacao, quantidade: c.estoque ?? 0 },
+    };
+  });
+}
+
+/**
+ * The fiscal gate of the signed NFC-e. For now every document with a signed XML is authorised with a
+ * protocol; the check of schema, signature, key and QR content replaces this function.
+ */
+export function avaliarNfceAssinada(entrada: Registro, sequencia: number): Registro {
+  if (!texto(entrada.xml_assinado)) {
+    return { uuid_venda_terminal: entrada.uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
+  }
+  return {
+    uuid_venda_terminal: entrada.uuid_venda_terminal,
+    status: 'autorizada',
+    protocolo: `1352600${String(sequencia).padStart(8, '0')}`,
+    xml_autorizado: entrada.xml_assinado,
+    motivo: 'Autorizado o uso da NF-e',
+    codigo: '100',
+  };
+}
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.vendedores ??= structuredClone(VENDEDORES_DEMO);
+  d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
+  d.configuracoes_gerais ??= [structuredClone(CONFIGURACOES_GERAIS_DEMO)];
+  d.vendas_offline ??= [];
+  d.nfce_offline ??= [];
+  d.cancelamentos_offline ??= [];
+  d.caixas_offline ??= [];
+
+  servidor.rota('POST', '/api/offline/terminal/vincular', (ctx) => {
+    const c = corpoDe(ctx);
+    const terminal = terminalDe(servidor, ctx, c.uuid_terminal);
+    if (!terminal) return falha(404, 'Terminal não encontrado para esta empresa.');
+    if (terminal.ativo === false) return falha(403, 'Terminal inativo.');
+    const device = texto(c.device_id);
+    if (!device) return falha(422, 'device_id obrigatório.', { device_id: ['O campo device_id é obrigatório.'] });
+    if (terminal.device_id && terminal.device_id !== device) {
+      return {
+        status: 409,
+        corpo: {
+          status: false,
+          code: 'TERMINAL_VINCULADO_OUTRO_DEVICE',
+          msg: 'Este terminal está vinculado a outro computador.',
+          data: null,
+        },
+      };
+    }
+    const agora = new Date().toISOString();
+    Object.assign(terminal, {
+      device_id: device,
+      device_name: texto(c.device_name) || null,
+      app_version: texto(c.app_version) || null,
+      vinculado_em: terminal.vinculado_em ?? agora,
+      ultimo_acesso_em: agora,
+    });
+    const configuracao = configuracaoDoTerminal(servidor, terminal);
+    const emitente = emitenteDe(servidor, terminal.id_empresa);
+    return sucesso(
+      {
+        terminal: terminalPublico(terminal),
+        configuracao_nfce: configuracao,
+        fiscal_context: { emitente, configuracao_nfce: configuracao },
+        emitente,
+        id_empresa: terminal.id_empresa,
+      },
+      'Terminal vinculado com sucesso.',
+    );
+  });
+
+  servidor.rota('POST', '/api/offline/terminal/validar-dispositivo', (ctx) => {
+    const c = corpoDe(ctx);
+    const terminal = terminalDe(servidor, ctx, c.uuid_terminal);
+    if (!terminal || terminal.ativo === false || !terminal.device_id) {
+      return { status: 200, corpo: { status: false, code: 'TERMINAL_DESVINCULADO', message: MSG_DESVINCULADO } };
+    }
+    terminal.ultimo_acesso_em = new Date().toISOString();
+    const configuracao = configuracaoDoTerminal(servidor, terminal);
+    if (!configuracao) {
+      return {
+        status: 200,
+        corpo: {
+          status: false,
+          code: 'CONFIGURACAO_NFCE_AUSENTE',
+          message: 'Terminal sem configuração NFC-e.',
+        },
+      };
+    }
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        device_id: terminal.device_id,
+        terminal: terminalPublico(terminal),
+        configuracao_nfce: configuracao,
+      },
+    };
+  });
+
+  servidor.rota('GET', '/api/offline/fiscal-context', (ctx) => {
+    const terminal = terminalDe(servidor, ctx, ctx.req.query.uuid_terminal);
+    if (!terminal) return falha(404, 'Terminal não encontrado para esta empresa.');
+    const configuracao = configuracaoDoTerminal(servidor, terminal);
+    const emitente = emitenteDe(servidor, terminal.id_empresa);
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        ...(configuracao ? {} : { code: 'CONFIGURACAO_NFCE_AUSENTE' }),
+        data: { emitente, configuracao_nfce: configuracao },
+      },
+    };
+  });
+
+  // paged pulls the generic resources do not declare
+  servidor.rota('GET', '/api/offline/produtos', (ctx) =>
+    paginaFormatada(daEmpresa(d.produtos, ctx), ctx, produtoOffline),
+  );
+  servidor.rota('GET', '/api/offline/clientes', (ctx) =>
+    paginaFormatada(daEmpresa(d.clientes, ctx), ctx, clienteOffline),
+  );
+  servidor.rota('GET', '/api/offline/lista-precos', (ctx) =>
+    paginaFormatada(daEmpresa(d.listas_preco, ctx), ctx, listaPrecoOffline),
+  );
+  servidor.rota('GET', '/api/offline/formas-pagamento', (ctx) =>
+    sucesso(daEmpresa(d.formas_pagamento, ctx).map(formaPagamentoOffline)),
+  );
+  servidor.rota('GET', '/api/offline/vendedores', (ctx) => pagina(daEmpresa(d.vendedores, ctx), ctx));
+  servidor.rota('GET', '/api/offline/grupos', (ctx) => pagina(daEmpresa(d.grupos_produto, ctx), ctx));
+  servidor.rota('GET', '/api/offline/produtos-lotes', (ctx) =>
+    pagina(
+      daEmpresa(d.produtos, ctx).flatMap((p) => (p.lotes ?? []).map((l: Registro) => ({ id_produto: p.id, ...l }))),
+      ctx,
+    ),
+  );
+  servidor.rota('GET', '/api/offline/produtos-combinacoes', (ctx) => {
+    const idProduto = texto(ctx.req.query.id_produto);
+    const combinacoes = daEmpresa(d.produtos, ctx)
+      .filter((p) => !idProduto || String(p.id) === idProduto)
+      .flatMap(combinacoesOffline);
+    return pagina(alteradoApos(combinacoes, ctx), ctx);
+  });
+
+  servidor.rota('POST', '/api/configuracoesgerais/find', (ctx) => {
+    const registro = d.configuracoes_gerais.find((c) => c.id_empresa === ctx.empresaId);
+    return registro ? sucesso(registro) : falha(404, 'Configurações gerais não encontradas.');
+  });
+
+  servidor.rota('POST', '/api/offline/vendas/sincronizar', (ctx) => {
+    const c = corpoDe(ctx);
+    const vendas: Registro[] = Array.isArray(c.vendas) ? c.vendas : [];
+    const resultados = vendas.map((v) => {
+      const uuid = texto(v.uuid_venda_terminal);
+      if (!uuid) return { uuid_venda_terminal: null, status: 'erro', erro: 'uuid_venda_terminal obrigatório.' };
+      const existente = d.vendas_offline.find((x) => x.uuid_venda_terminal === uuid);
+      if (existente) return { uuid_venda_terminal: uuid, status: 'ja_sincronizada', id_venda: existente.id };
+      const nova = { id: d.vendas_offline.length + 1, uuid_terminal: c.uuid_terminal, ...v };
+      d.vendas_offline.push(nova);
+      return { uuid_venda_terminal: uuid, status: 'sincronizada', id_venda: nova.id };
+    });
+    return sucesso({ resultados });
+  });
+
+  servidor.rota('POST', '/api/offline/vendas/cancelar', (ctx) => {
+    const c = corpoDe(ctx);
+    const uuid = texto(c.uuid_venda_terminal);
+    if (!uuid) return falha(422, 'uuid_venda_terminal obrigatório.');
+    const ja = d.cancelamentos_offline.some((x) => x.uuid_venda_terminal === uuid);
+    if (!ja) d.cancelamentos_offline.push({ ...c, uuid_venda_terminal: uuid });
+    const venda = d.vendas_offline.find((x) => x.uuid_venda_terminal === uuid);
+    if (venda) venda.cancelada = true;
+    return sucesso({ uuid_venda_terminal: uuid, status: ja ? 'ja_cancelada' : 'cancelada' });
+  });
+
+  servidor.rota('POST', '/api/offline/nfce/transmitir-xml', (ctx) => {
+    const c = corpoDe(ctx);
+    const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
+    const resultados = nfces.map((n) => {
+      const uuid = texto(n.uuid_venda_terminal);
+      const existente = d.nfce_offline.find((x) => x.uuid_venda_terminal === uuid);
+      if (existente?.status_fiscal === 'autorizada') {
+        return {
+          uuid_venda_terminal: uuid,
+          status: 'ja_autorizada',
+          protocolo: existente.protocolo,
+          xml_autorizado: existente.xml_autorizado,
+        };
+      }
+      const resultado = avaliarNfceAssinada(n, d.nfce_offline.length + 1);
+      if (resultado.status === 'autorizada') {
+        d.nfce_offline.push({
+          ...n,
+          uuid_terminal: c.uuid_terminal,
+          status_fiscal: 'autorizada',
+          protocolo: resultado.protocolo,
+          xml_autorizado: resultado.xml_autorizado,
+        });
+      }
+      return resultado;
+    });
+    return sucesso({ resultados });
+  });
+
+  servidor.rota('POST', '/api/offline/nfce/status', (ctx) => {
+    const c = corpoDe(ctx);
+    const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
+    const resultados = nfces.flatMap((n) => {
+      const conhecida = d.nfce_offline.find(
+        (x) => x.uuid_venda_terminal === n.uuid_venda_terminal || (n.chave && x.chave === n.chave),
+      );
+      if (!conhecida) return [];
+      return [
+        {
+          uuid_venda_terminal: conhecida.uuid_venda_terminal,
+          chave: conhecida.chave ?? null,
+          status_fiscal: conhecida.status_fiscal,
+          cancelada: conhecida.status_fiscal === 'cancelada',
+          protocolo: conhecida.protocolo ?? null,
+          protocolo_cancelamento: conhecida.protocolo_cancelamento ?? null,
+          justificativa_cancelamento: conhecida.justificativa_cancelamento ?? null,
+          cancelada_em: conhecida.cancelada_em ?? null,
+          id_nfce_web: conhecida.id ?? null,
+        },
+      ];
+    });
+    return sucesso({ resultados });
+  });
+
+  servidor.rota('POST', '/api/offline/nfce/cancelar', (ctx) => {
+    const c = corpoDe(ctx);
+    const conhecida = d.nfce_offline.find((x) => x.uuid_venda_terminal === texto(c.uuid_venda_terminal));
+    if (!conhecida) return falha(404, 'NFC-e não encontrada.');
+    Object.assign(conhecida, {
+      status_fiscal: 'cancelada',
+      justificativa_cancelamento: c.justificativa ?? null,
+      cancelada_em: new Date().toISOString(),
+      protocolo_cancelamento: `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`,
+    });
+    return sucesso({
+      uuid_venda_terminal: conhecida.uuid_venda_terminal,
+      status: 'cancelada',
+      protocolo: conhecida.protocolo_cancelamento,
+    });
+  });
+
+  servidor.rota('POST', '/api/offline/caixa/sincronizar', (ctx) => {
+    const c = corpoDe(ctx);
+    const movimentos: Registro[] = Array.isArray(c.movimentos) ? c.movimentos : Array.isArray(c.caixas) ? c.caixas : [];
+    const resultados = movimentos.map((m) => {
+      const uuid = texto(m.uuid ?? m.uuid_movimento);
+      const ja = d.caixas_offline.some((x) => texto(x.uuid ?? x.uuid_movimento) === uuid);
+      if (!ja) d.caixas_offline.push(m);
+      return { uuid, status: ja ? 'ja_sincronizado' : 'sincronizado' };
+    });
+    return sucesso({ resultados });
+  });
+
+  // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`
+  servidor.rota('POST', '/api/usuario/check-adm', (ctx) => {
+    const senha = corpoDe(ctx).password;
+    const admin =
+      typeof senha === 'string' &&
+      senha !== '' &&
+      d.usuarios.find(
+        (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
+      );
+    return admin
+      ? {
+          status: 200,
+          corpo: { status: true, msg: 'Senha validada.', data: { id_usuario: admin.id, nome: admin.nome } },
+        }
+      : { status: 200, corpo: { status: false, msg: 'Senha incorreta.', data: null } };
+  });
+}

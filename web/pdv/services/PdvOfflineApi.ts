@@ -1,0 +1,116 @@
+// HTTP client of the till's services for the offline API: token from the app configuration, no toasts,
+// no company header, every refusal one error naming method, path and status.
+//
+// Payloads where the server contract leaves the shape to us (the fake server follows them):
+// - paged pulls: GET offline/<entidade>?page=&per_page=&uuid_terminal= → { data, current_page, last_page, ... };
+//   offline/produtos-combinacoes takes `atualizado_apos` (ISO time) for a pull of the changes only, and
+//   `id_produto` for one product; sellers "offline/vendedores", groups "offline/grupos",
+//   lots "offline/produtos-lotes".
+// - offline/vendas/sincronizar: { uuid_terminal, device_id, id_terminal_venda, vendas: [entrada] } →
+//   { status, data: { resultados: [{ uuid_venda_terminal, status: "sincronizada" | "ja_sincronizada" |
+//   "erro" | "combinacao_nao_encontrada", erro?, message?, code? }] } }.
+// - offline/vendas/cancelar: { uuid_terminal, device_id, uuid_venda_terminal, justificativa, cancelada_em } →
+//   { status, data: { uuid_venda_terminal, status: "cancelada" | "ja_cancelada" } }.
+// - offline/nfce/transmitir-xml: { uuid_terminal, device_id, id_terminal_venda, id_configuracao,
+//   id_configuracao_nfce, nfces: [{ uuid_venda_terminal, chave, numero, serie, modelo, tipo_emissao,
+//   xml_assinado, dados }] } → { status, data: { resultados: [{ uuid_venda_terminal, status, protocolo,
+//   xml_autorizado, motivo, codigo }] } }.
+// - offline/nfce/status: { uuid_terminal, device_id, nfces: [{ uuid_venda_terminal, chave, numero, serie,
+//   modelo, id_nfce_web }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status_fiscal,
+//   cancelada, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web }] } }.
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { desktop, semBarraFinal, tokenParaServidor, type ErroComCodigo } from './comum';
+
+export const CAIXA_TIPO = Object.freeze({
+  ABERTURA: 1,
+  VENDA: 2,
+  SANGRIA: 3,
+  SUPRIMENTO: 4,
+  FECHAMENTO: 5,
+} as const);
+
+export type Consulta = Record<string, string | number | boolean | null | undefined>;
+
+function base(): string {
+  return semBarraFinal(SYSTEM_VARIABLE.BASE_URL_API ?? '');
+}
+
+async function lerToken(): Promise<string> {
+  const api = desktop();
+  if (!api?.config?.get) return '';
+  const token = await api.config.get('api_token');
+  return tokenParaServidor(token) ?? '';
+}
+
+function cabecalhos(token: string): Record<string, string> {
+  return {
+    Authorization: token ? `Bearer ${token}` : '',
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+}
+
+function codificar(consulta: Consulta): string {
+  const params = new URLSearchParams();
+  for (const [chave, valor] of Object.entries(consulta ?? {})) params.append(chave, String(valor));
+  return params.toString();
+}
+
+function detalhe(corpo: unknown): string {
+  if (!corpo) return 'erro sem corpo';
+  if (typeof corpo === 'string') return corpo;
+  const c = corpo as Record<string, any>;
+  const errors = c.errors;
+  if (errors !== undefined && errors !== null && errors !== false && errors !== 0 && errors !== '') {
+    const json = JSON.stringify(errors);
+    return c.message !== undefined && c.message !== null ? `${c.message}: ${json}` : json;
+  }
+  return c.message || c.msg || c.error || 'erro sem corpo';
+}
+
+async function enviar(metodo: 'GET' | 'POST', caminho: string, url: string, init: RequestInit): Promise<any> {
+  const resposta = await fetch(url, init);
+  if (resposta.ok) return JSON.parse(await resposta.text());
+  const texto = await resposta.text();
+  let corpo: unknown = null;
+  if (texto !== '') {
+    try {
+      corpo = JSON.parse(texto);
+    } catch {
+      corpo = texto;
+    }
+  }
+  const erro = new Error(`${metodo} ${caminho} falhou (HTTP ${resposta.status}): ${detalhe(corpo)}`) as ErroComCodigo;
+  erro.response = { status: resposta.status, data: corpo };
+  return Promise.reject(erro);
+}
+
+export const PdvOfflineApi = {
+  async get(caminho: string, consulta: Consulta = {}): Promise<any> {
+    const token = await lerToken();
+    const query = codificar(consulta);
+    const url = `${base()}/api/${caminho}${query ? `?${query}` : ''}`;
+    return enviar('GET', caminho, url, { method: 'GET', headers: cabecalhos(token) });
+  },
+
+  async post(caminho: string, corpo: unknown = {}, opcoes: { signal?: AbortSignal } = {}): Promise<any> {
+    const token = await lerToken();
+    const init: RequestInit = { method: 'POST', headers: cabecalhos(token), body: JSON.stringify(corpo ?? {}) };
+    if (opcoes?.signal) init.signal = opcoes.signal;
+    return enviar('POST', caminho, `${base()}/api/${caminho}`, init);
+  },
+
+  transmitirXmlNfce(payload: unknown = {}): Promise<any> {
+    return PdvOfflineApi.post('offline/nfce/transmitir-xml', payload);
+  },
+
+  cancelarNfce(payload: unknown = {}): Promise<any> {
+    return PdvOfflineApi.post('offline/nfce/cancelar', payload);
+  },
+
+  consultarStatusNfces(payload: unknown = {}): Promise<any> {
+    return PdvOfflineApi.post('offline/nfce/status', payload);
+  },
+};
+
+export type PdvOfflineApiTipo = typeof PdvOfflineApi;

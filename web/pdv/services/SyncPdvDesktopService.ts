@@ -1,0 +1,876 @@
+// The till's synchronisation engine: paged pulls of the catalogue into the local tables, pushes of
+// pre-sales, cancellations, older sales and signed NFC-e, and the reconciliation of invoice status.
+import { chaveVariacao, listarOpcoesCombinacao } from '@shared/produtoCombinacao';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import {
+  desktop,
+  erroComCodigo,
+  exigirDesktop,
+  inteiroOuNulo,
+  mensagemDoErro,
+  objeto,
+  redeDisponivel,
+  tokenParaServidor,
+  unicoEmVoo,
+  vazio,
+} from './comum';
+import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
+import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
+import { FiscalContextService } from './FiscalContextService';
+import { PdvOfflineApi } from './PdvOfflineApi';
+import { TerminalConfigService } from './TerminalConfigService';
+
+type Registro = Record<string, any>;
+export type Progresso = (percentual: number, texto: string) => void;
+
+const TAG = '[SyncPdvDesktopService]';
+const MENSAGEM_TOKEN_PULL = 'Token de autenticação não encontrado. Faça login novamente.';
+const MENSAGEM_TOKEN_PUSH = 'Token não encontrado. Faça login novamente.';
+const MENSAGEM_DESKTOP = 'Modo desktop não disponível.';
+const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pendente_transmissao'];
+
+// ---------------------------------------------------------------------------------------------
+// cash-session upload: the cash register's own upload plugs in here
+
+export type EnvioCaixas = () => Promise<{ enviados?: number; [k: string]: unknown }>;
+let envioCaixas: EnvioCaixas = async () => ({ enviados: 0 });
+
+export function registrarEnvioCaixas(fn: EnvioCaixas | null): void {
+  envioCaixas = fn ?? (async () => ({ enviados: 0 }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// pulls
+
+async function exigirTokenPull(): Promise<void> {
+  if (!tokenParaServidor(await ConfigPdvDesktopRepository.get('api_token'))) throw new Error(MENSAGEM_TOKEN_PULL);
+}
+
+function linhasDaPagina(corpo: unknown): Registro[] {
+  const c = objeto(corpo);
+  if (Array.isArray(corpo)) return corpo;
+  if (!c) return [];
+  if (Array.isArray(c.data)) return c.data;
+  const interno = objeto(c.data);
+  if (interno && Array.isArray(interno.data)) return interno.data;
+  return [];
+}
+
+function ultimaPagina(corpo: unknown): number {
+  const c = objeto(corpo) ?? {};
+  const n = Number(c.last_page ?? objeto(c.data)?.last_page ?? 1);
+  return Number.isInteger(n) && n > 0 ? n : 1;
+}
+
+interface Puxada {
+  entidade: string;
+  caminho: string;
+  porPagina: number;
+  salvar: (linhas: Registro[]) => Promise<unknown>;
+  consulta?: Record<string, string | number>;
+}
+
+/** Pages 1..last_page (or to an empty page); the control time is the pull's start. */
+async function puxarPaginado(p: Puxada, onProgress?: (p: number) => void): Promise<number> {
+  const api = exigirDesktop();
+  await exigirTokenPull();
+  const inicio = new Date().toISOString();
+  const uuid = await ConfigPdvDesktopRepository.get('uuid_terminal');
+  let total = 0;
+  let ultima = 1;
+  for (let pagina = 1; pagina <= ultima; pagina++) {
+    const corpo = await PdvOfflineApi.get(p.caminho, {
+      page: pagina,
+      per_page: p.porPagina,
+      ...(uuid ? { uuid_terminal: uuid } : {}),
+      ...(p.consulta ?? {}),
+    });
+    ultima = ultimaPagina(corpo);
+    const linhas = linhasDaPagina(corpo);
+    if (linhas.length === 0) break;
+    await p.salvar(linhas);
+    total += linhas.length;
+    onProgress?.(Math.round((pagina / ultima) * 100));
+  }
+  await api.sync?.atualizarControle?.(p.entidade, inicio);
+  return total;
+}
+
+async function controleDe(entidade: string): Promise<string | null> {
+  try {
+    const linhas = await desktop()?.sync?.getControle?.();
+    const linha = (Array.isArray(linhas) ? linhas : []).find((l: Registro) => l?.entidade === entidade);
+    return linha?.ultimo_sync ? String(linha.ultimo_sync) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function lotesDosProdutos(produtos: Registro[]): Promise<Registro[]> {
+  return produtos.flatMap((p) =>
+    (Array.isArray(p.lotes) ? p.lotes : []).map((l: Registro) => ({ id_produto: p.id, ...l })),
+  );
+}
+
+async function sincronizarProdutos(onProgress?: (p: number) => void): Promise<number> {
+  const api = exigirDesktop();
+  const idEmpresa = inteiroOuNulo(await ConfigPdvDesktopRepository.get('id_empresa'));
+  return puxarPaginado(
+    {
+      entidade: 'produtos',
+      caminho: 'offline/produtos',
+      porPagina: 200,
+      salvar: async (linhas) => {
+        const produtos = linhas.map((p) => ({ ...p, id_empresa: p.id_empresa ?? idEmpresa, id_remoto: p.id }));
+        await api.produtos.upsertMany(produtos);
+        const lotes = await lotesDosProdutos(produtos);
+        if (lotes.length) await api.produtoLotes.salvarLotes(lotes);
+      },
+    },
+    onProgress,
+  );
+}
+
+const sincronizarLotes = (onProgress?: (p: number) => void) =>
+  puxarPaginado(
+    {
+      entidade: 'produtos_lotes',
+      caminho: 'offline/produtos-lotes',
+      porPagina: 200,
+      salvar: (l) => exigirDesktop().produtoLotes.salvarLotes(l),
+    },
+    onProgress,
+  );
+
+async function sincronizarCombinacoes(completa: boolean, onProgress?: (p: number) => void): Promise<number> {
+  const desde = completa ? null : await controleDe('produtos_combinacoes');
+  return puxarPaginado(
+    {
+      entidade: 'produtos_combinacoes',
+      caminho: 'offline/produtos-combinacoes',
+      porPagina: 200,
+      salvar: (l) => exigirDesktop().produtoCombinacoes.salvar(l),
+      consulta: desde ? { atualizado_apos: desde } : {},
+    },
+    onProgress,
+  );
+}
+
+const sincronizarClientes = (onProgress?: (p: number) => void) =>
+  puxarPaginado(
+    {
+      entidade: 'clientes',
+      caminho: 'offline/clientes',
+      porPagina: 200,
+      salvar: (l) => exigirDesktop().clientes.upsertMany(l),
+    },
+    onProgress,
+  );
+
+const sincronizarListasPreco = (onProgress?: (p: number) => void) =>
+  puxarPaginado(
+    {
+      entidade: 'lista_preco',
+      caminho: 'offline/lista-precos',
+      porPagina: 50,
+      salvar: (l) => exigirDesktop().listaPreco.salvar(l),
+    },
+    onProgress,
+  );
+
+const sincronizarVendedores = (onProgress?: (p: number) => void) =>
+  puxarPaginado(
+    {
+      entidade: 'vendedores',
+      caminho: 'offline/vendedores',
+      porPagina: 200,
+      salvar: (l) => exigirDesktop().vendedores.salvar(l),
+    },
+    onProgress,
+  );
+
+const sincronizarGrupos = (onProgress?: (p: number) => void) =>
+  puxarPaginado(
+    {
+      entidade: 'grupos',
+      caminho: 'offline/grupos',
+      porPagina: 200,
+      salvar: (l) => exigirDesktop().grupos.salvar(l),
+    },
+    onProgress,
+  );
+
+async function sincronizarFormasPagamento(onProgress?: (p: number) => void): Promise<number> {
+  const api = exigirDesktop();
+  await exigirTokenPull();
+  const inicio = new Date().toISOString();
+  const formas = linhasDaPagina(await PdvOfflineApi.get('offline/formas-pagamento'));
+  await api.formasPagamento.salvar(formas);
+  await api.sync?.atualizarControle?.('formas_pagamento', inicio);
+  onProgress?.(100);
+  return formas.length;
+}
+
+async function sincronizarConfiguracoesGerais(): Promise<void> {
+  await exigirTokenPull();
+  const idEmpresa = inteiroOuNulo(await ConfigPdvDesktopRepository.get('id_empresa'));
+  await ConfiguracoesPdvService.salvarLocal(await ConfiguracoesPdvService.buscarDoServidor(idEmpresa));
+}
+
+async function prepararIbpt(): Promise<void> {
+  await exigirDesktop().ibpt?.ensure?.();
+}
+
+async function recarregarCombinacoes(): Promise<number> {
+  if (!desktop()) return 0;
+  console.log('[SYNC_COMBINACOES] iniciando recarga completa de combinações...');
+  return sincronizarCombinacoes(true);
+}
+
+// ---------------------------------------------------------------------------------------------
+// pushes
+
+interface Terminal {
+  uuid_terminal: string;
+  device_id: string | null;
+  id_terminal_venda: number | null;
+  id_configuracao: string | null;
+  token: string | null;
+}
+
+async function terminalParaEnvio(): Promise<Terminal> {
+  const t = await ConfigPdvDesktopRepository.getTerminalConfig();
+  if (!t.uuid_terminal) throw new Error('Terminal não configurado. Configure o terminal antes de sincronizar.');
+  return {
+    uuid_terminal: t.uuid_terminal,
+    device_id: t.device_id,
+    id_terminal_venda: t.id_terminal_venda,
+    id_configuracao: t.id_configuracao,
+    token: tokenParaServidor(t.api_token),
+  };
+}
+
+function resultadosDe(corpo: unknown): Registro[] {
+  const c = objeto(corpo) ?? {};
+  const dados = c.data;
+  if (Array.isArray(dados)) return dados;
+  const d = objeto(dados) ?? {};
+  for (const lista of [d.resultados, c.resultados, d.vendas, d.nfces]) if (Array.isArray(lista)) return lista;
+  return [];
+}
+
+function lerJson(texto: unknown): Registro | null {
+  if (typeof texto !== 'string' || !texto) return objeto(texto);
+  try {
+    return objeto(JSON.parse(texto));
+  } catch {
+    return null;
+  }
+}
+
+function dadosDaVenda(registro: Registro): Registro {
+  return objeto(lerJson(registro.payload_json)?.dados) ?? lerJson(registro.dados_json) ?? registro;
+}
+
+function ehPreVenda(r: Registro): boolean {
+  return r.status_fiscal === 'pre_venda' || r.status_local === 'pre_venda';
+}
+
+const CODIGOS_COMBINACAO_AUSENTE = ['COMBINACAO_NAO_ENCONTRADA', 'PRODUTO_COMBINACAO_NAO_ENCONTRADA'];
+const faltaCombinacao = (r: Registro | undefined) =>
+  !!r &&
+  (CODIGOS_COMBINACAO_AUSENTE.includes(String(r.code ?? r.codigo ?? '').toUpperCase()) ||
+    r.status === 'combinacao_nao_encontrada');
+
+/**
+ * Reads the combinations of the sale's products again and points each item at the combination the
+ * server knows today, matched by its attributes (local row ids may have changed since the sale).
+ */
+async function reresolverCombinacoes(registro: Registro): Promise<Registro[]> {
+  const api = exigirDesktop();
+  const itens: Registro[] = Array.isArray(registro.itens) ? registro.itens : [];
+  const comCombinacao = (item: Registro) => !vazio(item?.id_produto_combinacao) && !vazio(item?.id_produto);
+  const porProduto = new Map<number, Registro[]>();
+  for (const item of itens) if (comCombinacao(item)) porProduto.set(Number(item.id_produto), []);
+  for (const idProduto of porProduto.keys()) {
+    const combinacoes = linhasDaPagina(
+      await PdvOfflineApi.get('offline/produtos-combinacoes', { id_produto: idProduto }),
+    );
+    if (combinacoes.length) await api.produtoCombinacoes.salvar(combinacoes);
+    porProduto.set(idProduto, combinacoes);
+  }
+  return itens.map((item) => {
+    if (!comCombinacao(item)) return item;
+    const chave = chaveVariacao(item.combinacao_json ?? item.combinacao);
+    if (!chave) return item;
+    const opcao = listarOpcoesCombinacao(porProduto.get(Number(item.id_produto)) ?? []).find((o) => o.chave === chave);
+    const id = opcao ? primeiroDe(opcao.combinacaoOriginal, 'id_produto_combinacao', 'id') : undefined;
+    return id === undefined ? item : { ...item, id_produto_combinacao: id };
+  });
+}
+
+const primeiroDe = (r: Registro, ...campos: string[]) => campos.map((c) => r?.[c]).find((v) => !vazio(v));
+
+function entradaPreVenda(r: Registro, itens: Registro[]): Registro {
+  return {
+    uuid_venda_terminal: r.uuid_venda_terminal,
+    numero_venda: r.numero_venda ?? r.numero,
+    numero: r.numero_venda ?? r.numero,
+    serie: r.serie,
+    modelo: r.modelo,
+    status: 7,
+    pre_venda: true,
+    valor_total: r.valor_total ?? r.total,
+    emissao: r.emissao ?? r.dtVenda ?? r.created_at,
+    id_cliente: r.id_cliente ?? null,
+    id_vendedor: r.id_vendedor ?? null,
+    itens,
+    dados: dadosDaVenda(r),
+  };
+}
+
+async function sincronizarPreVenda(uuid: string): Promise<Registro> {
+  const api = exigirDesktop();
+  const registro = await api.nfce.getByUuid(uuid);
+  if (!registro) throw new Error(`Pré-venda não encontrada: ${uuid}`);
+  if (!ehPreVenda(registro)) throw new Error('O registro informado não é uma pré-venda.');
+  const terminal = await terminalParaEnvio();
+  // without a session that the server accepts, the pre-sale simply stays pending
+  if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
+
+  const enviar = async () => {
+    const itens = await reresolverCombinacoes(registro);
+    const corpo = await PdvOfflineApi.post('offline/vendas/sincronizar', {
+      uuid_terminal: terminal.uuid_terminal,
+      device_id: terminal.device_id,
+      id_terminal_venda: terminal.id_terminal_venda,
+      vendas: [entradaPreVenda(registro, itens)],
+    });
+    const resultados = resultadosDe(corpo);
+    return resultados.find((r) => r?.uuid_venda_terminal === uuid) ?? resultados[0];
+  };
+
+  let resultado: Registro | undefined;
+  try {
+    resultado = await enviar();
+    if (faltaCombinacao(resultado)) resultado = await enviar();
+  } catch (erro) {
+    await api.nfce.atualizarStatusFiscal(uuid, 'pre_venda', { status_sync: 'erro', ultimo_erro: mensagemDoErro(erro) });
+    throw erro;
+  }
+  const ok = resultado?.status === 'sincronizada' || resultado?.status === 'ja_sincronizada';
+  const erro = ok ? null : resultado?.erro || resultado?.message || 'Sem retorno do servidor';
+  await api.nfce.atualizarStatusFiscal(uuid, 'pre_venda', {
+    status_sync: ok ? 'sincronizada' : 'erro',
+    ...(erro ? { ultimo_erro: String(erro) } : {}),
+  });
+  return {
+    status: resultado?.status ?? 'erro',
+    erro: resultado?.erro ?? (ok ? null : erro),
+    message: resultado?.message ?? null,
+  };
+}
+
+async function sincronizarPreVendasPendentes(): Promise<{ enviadas: number; erros: number }> {
+  const api = desktop();
+  if (!api) return { enviadas: 0, erros: 0 };
+  const pendentes = ((await api.nfce.listarPorStatusFiscal('pre_venda')) ?? []).filter(
+    (r: Registro) => r.status_sync !== 'sincronizada',
+  );
+  let enviadas = 0;
+  let erros = 0;
+  for (const r of pendentes) {
+    try {
+      const resultado = await sincronizarPreVenda(r.uuid_venda_terminal);
+      if (resultado.status === 'sincronizada' || resultado.status === 'ja_sincronizada') enviadas++;
+      else erros++;
+    } catch (erro) {
+      erros++;
+      console.warn(TAG, 'pré-venda não enviada:', r.uuid_venda_terminal, mensagemDoErro(erro));
+    }
+  }
+  return { enviadas, erros };
+}
+
+async function enviarCancelamento(registro: Registro, terminal: Terminal): Promise<void> {
+  await PdvOfflineApi.post('offline/vendas/cancelar', {
+    uuid_terminal: terminal.uuid_terminal,
+    device_id: terminal.device_id,
+    uuid_venda_terminal: registro.uuid_venda_terminal,
+    justificativa: registro.justificativa_cancelamento ?? null,
+    cancelada_em: registro.cancelada_em ?? null,
+  });
+  await exigirDesktop().nfce.atualizarStatusFiscal(registro.uuid_venda_terminal, 'cancelada', {
+    status_sync: 'sincronizada',
+  });
+}
+
+async function cancelarPreVenda(uuid: string, motivo?: string | null) {
+  const api = desktop();
+  if (!api) throw new Error(MENSAGEM_DESKTOP);
+  const registro = await api.nfce.getByUuid(uuid);
+  if (!registro) throw new Error('Pré-venda não encontrada no banco local.');
+  if (!ehPreVenda(registro)) throw new Error('O registro informado não é uma pré-venda.');
+  const local = await api.nfce.cancelarPreVenda(uuid, motivo ?? null);
+  if (local?.ja_cancelada) return { ...local, sincronizada: registro.status_sync === 'sincronizada', pendente: false };
+  try {
+    await api.caixa.registrarEstornoPreVenda(uuid);
+  } catch (erro) {
+    throw new Error(mensagemDoErro(erro, 'Não foi possível registrar o estorno da pré-venda no caixa.'));
+  }
+  let erroSync: string | null = null;
+  try {
+    if (!redeDisponivel()) throw new Error('Sem conexão com a internet.');
+    const terminal = await terminalParaEnvio();
+    if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
+    const atualizado = (await api.nfce.getByUuid(uuid)) ?? registro;
+    await enviarCancelamento(atualizado, terminal);
+    try {
+      await envioCaixas();
+    } catch (erro) {
+      console.warn(TAG, 'caixas não enviados após cancelamento:', mensagemDoErro(erro));
+    }
+    return { ...local, sincronizada: true };
+  } catch (erro) {
+    erroSync = mensagemDoErro(erro);
+  }
+  return { ...local, sincronizada: false, pendente: true, erro_sync: erroSync };
+}
+
+async function sincronizarCancelamentosPreVendaPendentes(): Promise<{ enviadas: number; erros: number }> {
+  const api = desktop();
+  if (!api) return { enviadas: 0, erros: 0 };
+  const pendentes = ((await api.nfce.listarPorStatusFiscal('cancelada')) ?? []).filter(
+    (r: Registro) => r.status_local === 'pre_venda' && r.status_sync !== 'sincronizada',
+  );
+  if (!pendentes.length) return { enviadas: 0, erros: 0 };
+  const terminal = await terminalParaEnvio();
+  if (!terminal.token) return { enviadas: 0, erros: 0 };
+  let enviadas = 0;
+  let erros = 0;
+  for (const r of pendentes) {
+    try {
+      await enviarCancelamento(r, terminal);
+      enviadas++;
+    } catch (erro) {
+      erros++;
+      await api.nfce
+        .atualizarStatusFiscal(r.uuid_venda_terminal, 'cancelada', {
+          status_sync: 'cancelamento_erro',
+          ultimo_erro: mensagemDoErro(erro),
+        })
+        .catch(() => undefined);
+    }
+  }
+  return { enviadas, erros };
+}
+
+async function sincronizarVendasPendentes(): Promise<{ enviadas: number; erros: number }> {
+  const api = desktop();
+  if (!api) return { enviadas: 0, erros: 0 };
+  const vendas: Registro[] = (await api.vendas.getPendentesSync()) ?? [];
+  if (!vendas.length) return { enviadas: 0, erros: 0 };
+  const terminal = await terminalParaEnvio();
+  if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
+  const corpo = await PdvOfflineApi.post('offline/vendas/sincronizar', {
+    uuid_terminal: terminal.uuid_terminal,
+    device_id: terminal.device_id,
+    id_terminal_venda: terminal.id_terminal_venda,
+    vendas: vendas.map((v) => ({
+      uuid_venda_terminal: v.uuid_venda_terminal,
+      numero: v.numero,
+      serie: v.serie,
+      modelo: v.modelo,
+      valor_total: v.valor_total,
+      valor_desconto: v.valor_desconto,
+      valor_acrescimo: v.valor_acrescimo,
+      data_venda: v.data_venda ?? v.created_at,
+      created_at: v.created_at,
+      id_cliente: v.id_cliente,
+      nome_cliente: v.nome_cliente,
+      cpf_cnpj_cliente: v.cpf_cnpj_cliente,
+      origem_venda: v.origem_venda,
+      id_terminal_venda: v.id_terminal_venda ?? terminal.id_terminal_venda,
+      id_vendedor: v.id_vendedor,
+      observacao: v.observacao,
+      dados: objeto(lerJson(v.payload_json)?.dados) ?? v,
+    })),
+  });
+  const resultados = resultadosDe(corpo);
+  let enviadas = 0;
+  let erros = 0;
+  for (const v of vendas) {
+    const r = resultados.find((x) => x?.uuid_venda_terminal === v.uuid_venda_terminal);
+    if (r && (r.status === 'sincronizada' || r.status === 'ja_sincronizada')) {
+      await api.vendas.marcarSincronizada(v.uuid_venda_terminal, r);
+      enviadas++;
+    } else {
+      await api.vendas.marcarErro(
+        v.uuid_venda_terminal,
+        r ? r.erro || r.message || r.status : 'Sem retorno do servidor',
+      );
+      erros++;
+    }
+  }
+  return { enviadas, erros };
+}
+
+// ---------------------------------------------------------------------------------------------
+// signed NFC-e
+
+function entradaNfce(r: Registro): Registro {
+  return {
+    uuid_venda_terminal: r.uuid_venda_terminal,
+    chave: r.chave ?? null,
+    numero: r.numero ?? r.numeroNota ?? null,
+    serie: r.serie ?? null,
+    modelo: r.modelo ?? 65,
+    tipo_emissao: r.tipo_emissao ?? 1,
+    xml_assinado: r.xml_assinado,
+    dados: dadosDaVenda(r),
+  };
+}
+
+type Desfecho = 'autorizada' | 'rejeitada' | 'erro' | 'pendente';
+
+/** Writes the server's answer for one invoice into the local record. */
+async function aplicarResultado(uuid: string, resultado: Registro, emLote: boolean): Promise<Desfecho> {
+  const api = exigirDesktop();
+  const status = String(resultado?.status ?? '');
+  if (status === 'autorizada' || status === 'ja_autorizada') {
+    await api.nfce.atualizarStatusFiscal(uuid, 'autorizada', {
+      status_sync: 'sincronizada',
+      protocolo: resultado.protocolo ?? null,
+      xml_autorizado: resultado.xml_autorizado ?? null,
+    });
+    try {
+      await api.nfce.gerarDanfeHtml(uuid);
+    } catch (erro) {
+      console.warn(TAG, 'DANFE local não gerada:', uuid, mensagemDoErro(erro));
+    }
+    return 'autorizada';
+  }
+  if (status === 'rejeitada') {
+    const motivo = resultado.motivo || 'Rejeitada pela SEFAZ';
+    await api.nfce.atualizarStatusFiscal(uuid, 'rejeitada', {
+      status_sync: 'erro',
+      codigo_rejeicao: resultado.codigo ?? null,
+      motivo_erro: motivo,
+      ultimo_erro: motivo,
+    });
+    return 'rejeitada';
+  }
+  if (emLote && status === 'erro') {
+    await api.nfce.atualizarStatusFiscal(uuid, 'erro_transmissao', {
+      status_sync: 'erro',
+      ultimo_erro: resultado.motivo || 'Erro na transmissão',
+    });
+    return 'erro';
+  }
+  await api.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
+    status_sync: 'pendente',
+    ultimo_erro: resultado?.motivo || `Status inesperado: ${status}`,
+  });
+  return 'pendente';
+}
+
+async function prepararTransmissao(): Promise<Terminal> {
+  await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+  await TerminalConfigService.garantirConfiguracaoNfceLocal();
+  const terminal = await terminalParaEnvio().catch(() => null);
+  if (!terminal?.token) throw new Error(MENSAGEM_TOKEN_PUSH);
+  return terminal;
+}
+
+function loteDe(terminal: Terminal, nfces: Registro[]): Registro {
+  return {
+    uuid_terminal: terminal.uuid_terminal,
+    device_id: terminal.device_id,
+    id_terminal_venda: terminal.id_terminal_venda,
+    id_configuracao: terminal.id_configuracao,
+    id_configuracao_nfce: terminal.id_configuracao,
+    nfces: nfces.map(entradaNfce),
+  };
+}
+
+async function transmitirNfce(uuid: string): Promise<Registro> {
+  const api = desktop();
+  if (!api) throw new Error(MENSAGEM_DESKTOP);
+  const terminal = await prepararTransmissao();
+  const registro = await api.nfce.getByUuid(uuid);
+  if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
+  if (registro.status_fiscal === 'autorizada')
+    return { status: 'ja_autorizada', protocolo: registro.protocolo ?? null };
+  if (vazio(registro.xml_assinado)) throw new Error('NFC-e sem XML assinado. Gere e assine o XML antes de transmitir.');
+  const corpo = await PdvOfflineApi.transmitirXmlNfce(loteDe(terminal, [registro]));
+  const resultados = resultadosDe(corpo);
+  const resultado = resultados.find((r) => r?.uuid_venda_terminal === uuid) ?? resultados[0];
+  if (!resultado) throw new Error('Backend não retornou resultado para esta NFC-e.');
+  await aplicarResultado(uuid, resultado, false);
+  return resultado;
+}
+
+// One batch of the signed invoices waiting for the server, shared by everyone who asks meanwhile.
+const transmitirLote = unicoEmVoo(async (onProgress?: Progresso) => {
+  const api = exigirDesktop();
+  const candidatos = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
+    (r: Registro) => !vazio(r.xml_assinado),
+  );
+  if (!candidatos.length) return { transmitidas: 0, erros: 0 };
+  const terminal = await prepararTransmissao();
+  onProgress?.(0, `Transmitindo ${candidatos.length} NFC-e...`);
+  const corpo = await PdvOfflineApi.transmitirXmlNfce(loteDe(terminal, candidatos));
+  const resultados = resultadosDe(corpo);
+  let transmitidas = 0;
+  let erros = 0;
+  for (const [i, r] of candidatos.entries()) {
+    const resultado = resultados.find((x) => x?.uuid_venda_terminal === r.uuid_venda_terminal);
+    try {
+      const desfecho = resultado
+        ? await aplicarResultado(r.uuid_venda_terminal, resultado, true)
+        : await aplicarResultado(
+            r.uuid_venda_terminal,
+            { status: 'sem_retorno', motivo: 'Backend não retornou resultado para esta NFC-e.' },
+            true,
+          );
+      if (desfecho === 'autorizada') transmitidas++;
+      else erros++;
+    } catch (erro) {
+      erros++;
+      console.warn(TAG, 'resultado não aplicado:', r.uuid_venda_terminal, mensagemDoErro(erro));
+    }
+    onProgress?.(Math.round(((i + 1) / candidatos.length) * 100), 'Transmitindo NFC-e...');
+  }
+  return { transmitidas, erros };
+});
+
+async function sincronizarNfcesAssinadas(onProgress?: Progresso) {
+  if (!desktop()) return { transmitidas: 0, erros: 0 };
+  return transmitirLote(onProgress);
+}
+
+async function sincronizarNfcesPendentes(onProgress?: Progresso) {
+  if (!desktop()) return { transmitidas: 0, erros: 0 };
+  await sincronizarStatusNfces();
+  return transmitirLote(onProgress);
+}
+
+async function sincronizarStatusNfces(): Promise<Registro> {
+  const nada = (motivo: string, extra: Registro = {}) => ({
+    ok: false,
+    atualizadas: 0,
+    canceladas: 0,
+    motivo,
+    ...extra,
+  });
+  const api = desktop();
+  if (!api) return nada('nao_desktop');
+  if (!redeDisponivel()) return nada('offline');
+  if (TerminalConfigService.isOnlineBloqueado()) return nada('terminal_bloqueado');
+  try {
+    const terminal = await ConfigPdvDesktopRepository.getTerminalConfig();
+    if (!SYSTEM_VARIABLE.BASE_URL_API || !tokenParaServidor(terminal.api_token)) return nada('sem_api');
+    if (!terminal.uuid_terminal) return nada('terminal_nao_configurado');
+    const candidatos: Registro[] = [];
+    for (const status of STATUS_RECONCILIAVEIS)
+      candidatos.push(...((await api.nfce.listarPorStatusFiscal(status)) ?? []));
+    if (!candidatos.length) return nada('sem_candidatas');
+    const corpo = await PdvOfflineApi.consultarStatusNfces({
+      uuid_terminal: terminal.uuid_terminal,
+      device_id: terminal.device_id,
+      nfces: candidatos.map((r) => ({
+        uuid_venda_terminal: r.uuid_venda_terminal,
+        chave: r.chave ?? null,
+        numero: r.numero ?? null,
+        serie: r.serie ?? null,
+        modelo: r.modelo ?? 65,
+        id_nfce_web: r.id_nfce_web ?? null,
+      })),
+    });
+    let atualizadas = 0;
+    let canceladas = 0;
+    for (const r of resultadosDe(corpo)) {
+      const cancelada =
+        r?.cancelada === true || String(r?.status_fiscal ?? r?.status ?? '').toLowerCase() === 'cancelada';
+      if (!cancelada) continue;
+      const aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
+      if (aplicado?.atualizado) {
+        atualizadas++;
+        canceladas++;
+      }
+    }
+    return { ok: true, atualizadas, canceladas };
+  } catch (erro) {
+    return nada('erro', { erro: mensagemDoErro(erro, 'Erro ao consultar status das NFC-e.') });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// whole runs
+
+interface Etapa {
+  inicio: number;
+  fim: number;
+  texto: string;
+  executar: (p: (percentual: number, texto?: string) => void) => Promise<unknown>;
+}
+
+function relatorDaEtapa(etapa: Etapa, onProgress?: Progresso) {
+  return (p: number, texto?: string) =>
+    onProgress?.(etapa.inicio + Math.round((p * (etapa.fim - etapa.inicio)) / 100), texto ?? etapa.texto);
+}
+
+async function contextoFiscal(avisos: string[]): Promise<boolean> {
+  try {
+    const contexto = await FiscalContextService.sincronizarContextoFiscal();
+    if (!contexto.disponivel && contexto.mensagem) avisos.push(contexto.mensagem);
+    return contexto.disponivel === true;
+  } catch (erro) {
+    avisos.push(`Contexto fiscal não sincronizado: ${mensagemDoErro(erro)}`);
+    return false;
+  }
+}
+
+async function executarSincronizacaoInicial(opcoes: { onProgress?: Progresso } = {}) {
+  const onProgress = opcoes.onProgress;
+  exigirDesktop();
+  onProgress?.(0, 'Configurando terminal...');
+  onProgress?.(1, 'Validando terminal...');
+  await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+  onProgress?.(6, 'Verificando disponibilidade da NFC-e...');
+  const avisos: string[] = [];
+  let fiscalOk = false;
+  try {
+    const contexto = await FiscalContextService.sincronizarContextoFiscal();
+    fiscalOk = contexto.disponivel === true;
+  } catch (erro) {
+    avisos.push(`Contexto fiscal não sincronizado: ${mensagemDoErro(erro)}`);
+  }
+  const finalizando = 'Finalizando configuração...';
+  const etapas: Etapa[] = [
+    {
+      inicio: 9,
+      fim: 12,
+      texto: 'Sincronizando configurações gerais...',
+      executar: () => sincronizarConfiguracoesGerais(),
+    },
+    {
+      inicio: 12,
+      fim: 20,
+      texto: 'Sincronizando formas de pagamento...',
+      executar: (p) => sincronizarFormasPagamento(p),
+    },
+    { inicio: 20, fim: 28, texto: 'Sincronizando vendedores...', executar: (p) => sincronizarVendedores(p) },
+    { inicio: 28, fim: 36, texto: 'Sincronizando grupos de produtos...', executar: (p) => sincronizarGrupos(p) },
+    { inicio: 36, fim: 60, texto: 'Sincronizando produtos...', executar: (p) => sincronizarProdutos(p) },
+    { inicio: 60, fim: 68, texto: 'Sincronizando lotes...', executar: (p) => sincronizarLotes(p) },
+    { inicio: 68, fim: 74, texto: 'Sincronizando combinações...', executar: (p) => sincronizarCombinacoes(true, p) },
+    { inicio: 74, fim: 84, texto: 'Sincronizando clientes...', executar: (p) => sincronizarClientes(p) },
+    { inicio: 84, fim: 90, texto: 'Sincronizando listas de preço...', executar: (p) => sincronizarListasPreco(p) },
+    { inicio: 90, fim: 93, texto: 'Preparando tabelas IBPT...', executar: () => prepararIbpt() },
+    { inicio: 93, fim: 96, texto: finalizando, executar: () => envioCaixas() },
+    {
+      inicio: 96,
+      fim: 98,
+      texto: finalizando,
+      executar: async () => {
+        await sincronizarPreVendasPendentes();
+        await sincronizarVendasPendentes();
+      },
+    },
+    { inicio: 98, fim: 99, texto: finalizando, executar: () => sincronizarNfcesPendentes() },
+  ];
+  for (const etapa of etapas) {
+    onProgress?.(etapa.inicio, etapa.texto);
+    try {
+      await etapa.executar(relatorDaEtapa(etapa, onProgress));
+    } catch (erro) {
+      const mensagem = mensagemDoErro(erro, 'erro desconhecido');
+      console.warn(`[SYNC_INICIAL] ${etapa.texto}`, mensagem);
+      avisos.push(`${etapa.texto.replace(/\.\.\.$/, '')}: ${mensagem}`);
+    }
+  }
+  onProgress?.(100, 'Configuração concluída.');
+  return { fiscalOk, avisos, parcial: avisos.length > 0 };
+}
+
+async function executarSincronizacaoCompleta(opcoes: { onProgress?: Progresso } = {}) {
+  const onProgress = opcoes.onProgress;
+  exigirDesktop();
+  try {
+    await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+  } catch (erro) {
+    const e = erro as { message?: string; code?: string };
+    throw erroComCodigo(e.message || 'Terminal não autorizado.', e.code || 'TERMINAL_DESVINCULADO');
+  }
+  const avisos: string[] = [];
+  const fiscalOk = await contextoFiscal(avisos);
+  onProgress?.(0, 'Iniciando sincronização completa...');
+  onProgress?.(1, 'Sincronizando configurações gerais...');
+  await sincronizarConfiguracoesGerais();
+  const passo = (inicio: number, fator: number, texto: string) => (p: number) =>
+    onProgress?.(inicio + Math.round(fator * p), texto);
+  const catalogo: [number, number, string, (p: (n: number) => void) => Promise<unknown>][] = [
+    [3, 0.27, 'Sincronizando produtos...', (p) => sincronizarProdutos(p)],
+    [30, 0.12, 'Sincronizando combinações...', (p) => sincronizarCombinacoes(false, p)],
+    [42, 0.12, 'Sincronizando lotes...', (p) => sincronizarLotes(p)],
+    [54, 0.07, 'Sincronizando formas de pagamento...', (p) => sincronizarFormasPagamento(p)],
+    [61, 0.07, 'Sincronizando listas de preço...', (p) => sincronizarListasPreco(p)],
+    [68, 0.14, 'Sincronizando clientes...', (p) => sincronizarClientes(p)],
+    [82, 0.09, 'Sincronizando vendedores...', (p) => sincronizarVendedores(p)],
+    [91, 0.06, 'Sincronizando grupos de produto...', (p) => sincronizarGrupos(p)],
+    [97, 0.02, 'Preparando tabelas IBPT...', () => prepararIbpt()],
+  ];
+  for (const [inicio, fator, texto, executar] of catalogo) {
+    onProgress?.(inicio, texto);
+    await executar(passo(inicio, fator, texto));
+  }
+  const depois: [string, () => Promise<unknown>][] = [
+    ['status das NFC-e', () => sincronizarStatusNfces()],
+    ['cancelamentos de pré-venda', () => sincronizarCancelamentosPreVendaPendentes()],
+    ['pré-vendas', () => sincronizarPreVendasPendentes()],
+    ['caixas', () => envioCaixas()],
+  ];
+  for (const [nome, fn] of depois) {
+    try {
+      await fn();
+    } catch (erro) {
+      console.warn(TAG, `${nome} não sincronizados:`, mensagemDoErro(erro));
+    }
+  }
+  onProgress?.(100, 'Sincronização completa concluída.');
+  return { fiscalOk, avisos };
+}
+
+export const SyncPdvDesktopService = {
+  cancelarPreVenda: unicoPorChave(cancelarPreVenda),
+  recarregarCombinacoes: unicoEmVoo(recarregarCombinacoes),
+  sincronizacaoInicialCompleta: unicoEmVoo(executarSincronizacaoInicial),
+  sincronizarCancelamentosPreVendaPendentes: unicoEmVoo(sincronizarCancelamentosPreVendaPendentes),
+  sincronizarCompleto: unicoEmVoo(executarSincronizacaoCompleta),
+  sincronizarNfcesAssinadas: unicoEmVoo(sincronizarNfcesAssinadas),
+  sincronizarNfcesPendentes: unicoEmVoo(sincronizarNfcesPendentes),
+  sincronizarPreVenda: unicoPorChave(sincronizarPreVenda),
+  sincronizarPreVendasPendentes: unicoEmVoo(sincronizarPreVendasPendentes),
+  sincronizarStatusNfces: unicoEmVoo(sincronizarStatusNfces),
+  sincronizarVendasPendentes: unicoEmVoo(sincronizarVendasPendentes),
+  transmitirNfce: unicoPorChave(transmitirNfce),
+};
+
+/** Single flight per key (the sale's uuid): the same record is never pushed twice at once. */
+function unicoPorChave<R, E extends unknown[]>(
+  fn: (chave: string, ...extra: E) => Promise<R>,
+): (chave: string, ...extra: E) => Promise<R> {
+  const emVoo = new Map<string, Promise<R>>();
+  return (chave, ...extra) => {
+    const atual = emVoo.get(chave);
+    if (atual) return atual;
+    const nova = (async () => fn(chave, ...extra))();
+    emVoo.set(chave, nova);
+    const soltar = () => {
+      if (emVoo.get(chave) === nova) emVoo.delete(chave);
+    };
+    nova.then(soltar, soltar);
+    return nova;
+  };
+}
