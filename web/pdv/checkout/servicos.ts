@@ -1,118 +1,78 @@
 import { obterDesktopApi } from '@/core/env';
 import { pedirSenhaAdmin } from '@/core/senha-admin';
+import { ConfiguracoesPdvService, type ConfiguracoesPdv } from '@/pdv/services/ConfiguracoesPdvService';
+import { FiscalContextService } from '@/pdv/services/FiscalContextService';
+import { PdvDesktopAuth, type UsuarioPdv } from '@/pdv/services/PdvDesktopAuth';
+import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 
-// The till services the checkout leans on, in one place. Until the till's own services are in the
-// build these read the bridge directly with the same answers.
+// The till services the checkout leans on, in one place. Those not yet in the build (the cash
+// register service, the administrator authorisation) answer here with the same contract.
 
 type Registro = Record<string, any>;
-
-const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 function api(): Registro | null {
   return obterDesktopApi();
 }
 
-async function lerConfig(chave: string): Promise<string | null> {
-  try {
-    const v = await api()?.config?.get(chave);
-    return v === undefined || v === null ? null : String(v);
-  } catch {
-    return null;
+export type ConfiguracaoGeralPdv = ConfiguracoesPdv;
+
+export const normalizarConfiguracoes = (bruto: Registro = {}): ConfiguracaoGeralPdv =>
+  ConfiguracoesPdvService.normalizar(bruto);
+
+export function carregarConfiguracoes({
+  atualizar = false,
+}: { atualizar?: boolean } = {}): Promise<ConfiguracaoGeralPdv> {
+  return atualizar ? ConfiguracoesPdvService.carregarAtualizada() : ConfiguracoesPdvService.carregarLocal();
+}
+
+export type { UsuarioPdv };
+
+export const usuarioAtual = (): Promise<UsuarioPdv> => PdvDesktopAuth.getUsuarioAtual();
+
+const SENHA_INVALIDA = 'Senha de administrador inválida.';
+
+/** The administrator password check: the server when online, the credentials cached on the terminal otherwise. */
+export async function validarSenhaAdmin(senha: string, idEmpresa: number | null): Promise<true | string> {
+  if (!senha.trim()) return 'Informe a senha do administrador.';
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) {
+    try {
+      const r = await PdvOfflineApi.post('usuario/check-adm', { password: senha });
+      if (r?.status === true || r?.success === true) return true;
+      return String(r?.msg || r?.message || SENHA_INVALIDA);
+    } catch (erro) {
+      const status = (erro as { response?: { status?: number } })?.response?.status;
+      const semServidor = !status || status === 401 || status === 408 || status === 429 || status >= 500;
+      if (!semServidor) return (erro as Error).message;
+    }
   }
-}
-
-const PADROES_CONFIGURACAO = {
-  usar_codigo_balanca: false,
-  balanca_etiqueta_tipo: 'peso',
-  balanca_tamanho_codigo_produto: 4,
-  balanca_casas_decimais: 3,
-  solicita_senha_adm: false,
-  abertura_caixa: true,
-  fechamento_as_cegas: false,
-};
-
-export type ConfiguracaoGeralPdv = typeof PADROES_CONFIGURACAO & Registro;
-
-export function normalizarConfiguracoes(bruto: Registro = {}): ConfiguracaoGeralPdv {
-  const c = { ...PADROES_CONFIGURACAO, ...(bruto ?? {}) };
-  const abertura = bruto?.abertura_caixa === undefined ? true : ligado(bruto.abertura_caixa);
-  return {
-    ...c,
-    usar_codigo_balanca: ligado(c.usar_codigo_balanca),
-    solicita_senha_adm: ligado(c.solicita_senha_adm),
-    abertura_caixa: abertura,
-    fechamento_as_cegas: abertura && ligado(c.fechamento_as_cegas),
-    balanca_tamanho_codigo_produto: Number(c.balanca_tamanho_codigo_produto) || 4,
-    balanca_casas_decimais: Number(c.balanca_casas_decimais) || 3,
-  };
-}
-
-export async function carregarConfiguracoes(_opcoes: { atualizar?: boolean } = {}): Promise<ConfiguracaoGeralPdv> {
-  const texto = await lerConfig('configuracoes_gerais_pdv');
-  let bruto: Registro = {};
-  try {
-    const v = texto ? JSON.parse(texto) : {};
-    if (v && typeof v === 'object') bruto = v;
-  } catch {
-    bruto = {};
+  const local = await api()
+    ?.usuarios?.validarAdmin?.(senha, idEmpresa)
+    .catch(() => null);
+  if (local?.ok) return true;
+  if (local?.code === 'SEM_ADMIN_CACHE') {
+    return 'Nenhum administrador possui credencial offline neste terminal. Conecte à internet ou faça um login online de administrador.';
   }
-  return normalizarConfiguracoes(bruto);
-}
-
-export interface UsuarioPdv {
-  id_usuario: number | null;
-  nome: string;
-  id_empresa: number | null;
-  admin: boolean;
-  id_vendedor: unknown;
-  nome_vendedor: string;
-}
-
-const inteiro = (v: unknown) => (v !== null && v !== '' && Number.isInteger(Number(v)) ? Number(v) : null);
-
-export async function usuarioAtual(): Promise<UsuarioPdv> {
-  const [idUsuario, nome, empresa, admin, vendedor, nomeVendedor] = await Promise.all(
-    ['id_usuario', 'nome_usuario', 'id_empresa', 'usuario_admin', 'id_vendedor', 'nome_vendedor'].map(lerConfig),
-  );
-  return {
-    id_usuario: inteiro(idUsuario),
-    nome: nome ?? '',
-    id_empresa: inteiro(empresa),
-    admin: ligado(admin),
-    id_vendedor: vendedor,
-    nome_vendedor: nomeVendedor ?? '',
-  };
+  return SENHA_INVALIDA;
 }
 
 /** Whether a sensitive action may go on: asks an administrator's password when the settings say so. */
 export async function solicitarAutorizacao(_tela: unknown, acao = 'realizar esta operação'): Promise<boolean> {
-  const [config, usuario] = await Promise.all([carregarConfiguracoes(), usuarioAtual()]);
+  const [config, usuario] = await Promise.all([ConfiguracoesPdvService.carregarLocal(), usuarioAtual()]);
   if (!config.solicita_senha_adm || usuario.admin) return true;
   console.info(`[AUTORIZACAO] senha de administrador para ${acao}`);
-  return pedirSenhaAdmin(async (senha) => {
-    if (!senha.trim()) return 'Informe a senha do administrador.';
-    const resposta = await api()
-      ?.usuarios?.validarAdmin?.(senha, usuario.id_empresa)
-      .catch(() => null);
-    if (resposta?.ok) return true;
-    if (resposta?.code === 'SEM_ADMIN_CACHE') {
-      return 'Nenhum administrador possui credencial offline neste terminal. Conecte à internet ou faça um login online de administrador.';
-    }
-    return 'Senha de administrador inválida.';
-  });
+  return pedirSenhaAdmin((senha) => validarSenhaAdmin(senha, usuario.id_empresa));
 }
 
 export interface ErroComCodigo extends Error {
   code?: string;
 }
 
-/** The terminal gate; passes while the terminal services are not in the build. */
-export async function garantirTerminalAutorizado(_opcoes: { forcar?: boolean } = {}): Promise<void> {}
+export const garantirTerminalAutorizado = (opcoes: { forcar?: boolean } = {}): Promise<void> =>
+  TerminalConfigService.garantirTerminalAutorizado(opcoes);
 
-export const isCodigoSessaoEmpresaDivergente = (code: unknown) =>
-  String(code ?? '')
-    .trim()
-    .toUpperCase() === 'TERMINAL_EMPRESA_DIVERGENTE';
+export const isCodigoSessaoEmpresaDivergente = (code: unknown): boolean =>
+  TerminalConfigService.isCodigoSessaoEmpresaDivergente(code);
 
 export interface ValidacaoFiscal {
   disponivel: boolean;
@@ -120,9 +80,12 @@ export interface ValidacaoFiscal {
 }
 
 export async function validarContextoFiscal(): Promise<ValidacaoFiscal> {
+  const v = await FiscalContextService.validarContextoFiscalLocal();
   return {
-    disponivel: false,
-    mensagem: 'Não foi possível validar o contexto fiscal. A emissão de Pré-venda continua disponível.',
+    disponivel: v.disponivel,
+    mensagem: v.disponivel
+      ? v.mensagem
+      : v.mensagem || 'Contexto fiscal incompleto. A emissão de Pré-venda continua disponível.',
   };
 }
 
