@@ -1,11 +1,13 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-// Child of the till frame "/dir-odevudu", behind its terminal guard.
+export const NovaVenda = () => import('./NovaVenda.vue');
+
+// Child of the till frame "/dir-odevudu", behind its terminal guard; the frame draws no top bar here.
 export const rotas: RouteRecordRaw[] = [
   {
     path: 'nova-venda',
     name: 'pdvDesktopNovaVenda',
-    component: () => import('./NovaVenda.vue'),
-    meta: { title: 'Nova Venda' },
+    component: NovaVenda,
+    meta: { semLayout: true, title: 'Nova Venda' },
   },
 ];
