@@ -228,6 +228,12 @@ describe('checkout in the real window', () => {
     await linhas().first().getByRole('button', { name: '×' }).click();
     await expect.poll(() => linhas().count()).toBe(0);
     await expect.poll(() => saldoLote(81)).toBe(1);
+
+    // leaving the screen with the line still in the cart gives the lot back
+    await ler('7891000400418');
+    await expect.poll(() => saldoLote(81)).toBe(0);
+    await pagina.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
+    await expect.poll(() => saldoLote(81)).toBe(1);
   });
 
   it('a variation is chosen in its dialog', async () => {
