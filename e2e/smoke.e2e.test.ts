@@ -18,7 +18,7 @@ describe('built interface', () => {
     await servidor?.fechar();
   });
 
-  it('boots in Chromium with the router in hash mode and no page errors', async () => {
+  it('boots in Chromium with the router in hash mode, at the login page, without page errors', async () => {
     const pagina = await navegador.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
@@ -27,7 +27,9 @@ describe('built interface', () => {
       await pagina.waitForSelector('#app[data-v-app]', { state: 'attached', timeout: 15_000 });
     });
     expect(await pagina.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
-    expect(await pagina.evaluate(() => location.hash)).toBe('#/');
+    // without a session the root leads to the login page
+    await pagina.waitForSelector('[data-teste="login"]', { timeout: 15_000 });
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/login');
     expect(erros).toEqual([]);
     await capturar(pagina, 'smoke', 'boot');
   });

@@ -6,12 +6,19 @@ import 'bootstrap-vue-next/dist/bootstrap-vue-next.css';
 import App from './App.vue';
 import { criarRouter } from './core/router';
 import { instalarCore } from './core/plugin';
+import { configuracaoLocalAplicada } from './core/env';
+import { carregarScriptsExternos } from './core/scripts-externos';
+import { expoeEstadoParaTestes } from './core/testes-locais';
 
 document.documentElement.lang = 'pt-BR';
+document.body.classList.add('page-loading');
 
 const app = createApp(App);
 app.use(createPinia());
 instalarCore(app);
 app.use(createBootstrap());
-app.use(criarRouter());
+const router = criarRouter();
+app.use(router);
 app.mount('#app');
+carregarScriptsExternos();
+if (configuracaoLocalAplicada) expoeEstadoParaTestes(router);

@@ -188,7 +188,7 @@ describe('authentication', () => {
     ['no token', { Authorization: '' }, 401],
     ['unknown token', { Authorization: 'Bearer nao-existe' }, 401],
     ['not a bearer', { Authorization: 'Basic YWRtaW46ZGVtbzEyMw==' }, 401],
-    ['a company the user is not in', { 'X-Empresa-ID': '2' }, 403],
+    ['a company the user is not in', { 'X-Empresa-ID': '99' }, 403],
     ['a company header that is not an id', { 'X-Empresa-ID': '1 OR 1=1' }, 403],
     ['no company header (the user default)', { 'X-Empresa-ID': '' }, 200],
   ])('%s → %i', async (_nome, headers, esperado) => {

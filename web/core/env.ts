@@ -11,6 +11,8 @@ export interface ConfiguracaoSistema {
   PUSHER_APP_KEY: string;
   PUSHER_TLS: boolean;
   GA_MEASUREMENT_ID: string;
+  /** address of the support-chat widget script (https), empty for none */
+  CHAT_SCRIPT_URL: string;
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
@@ -21,7 +23,37 @@ export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
   PUSHER_APP_KEY: env.VITE_PUSHER_APP_KEY ?? '',
   PUSHER_TLS: ['1', 'true'].includes(String(env.VITE_PUSHER_TLS ?? 'false')),
   GA_MEASUREMENT_ID: env.VITE_GA_MEASUREMENT_ID ?? '',
+  CHAT_SCRIPT_URL: env.VITE_CHAT_SCRIPT_URL ?? '',
 };
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+function enderecoLocal(endereco: unknown): boolean {
+  try {
+    const url = new URL(String(endereco));
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK.includes(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+// A page served from this machine (browser tests, the local demo) may point the interface at
+// another local server, through `window.__DIR_ODEVUDU_CONFIG__` set before the app starts. Only
+// loopback pages and loopback targets count, so a deployed build can never be redirected.
+export function aplicarConfiguracaoLocal(): boolean {
+  if (typeof window === 'undefined' || !LOOPBACK.includes(window.location?.hostname)) return false;
+  const dada = (window as any).__DIR_ODEVUDU_CONFIG__;
+  if (!dada || typeof dada !== 'object' || !enderecoLocal(dada.BASE_URL_API)) return false;
+  SYSTEM_VARIABLE.BASE_URL_API = String(dada.BASE_URL_API);
+  if (LOOPBACK.includes(String(dada.PUSHER_HOST))) SYSTEM_VARIABLE.PUSHER_HOST = String(dada.PUSHER_HOST);
+  const porta = Number(dada.PUSHER_PORT);
+  if (Number.isInteger(porta) && porta > 0 && porta < 65536) SYSTEM_VARIABLE.PUSHER_PORT = porta;
+  if (typeof dada.PUSHER_APP_KEY === 'string') SYSTEM_VARIABLE.PUSHER_APP_KEY = dada.PUSHER_APP_KEY;
+  SYSTEM_VARIABLE.PUSHER_TLS = false;
+  return true;
+}
+
+export const configuracaoLocalAplicada = aplicarConfiguracaoLocal();
 
 // Base + "/api" + path, with exactly one slash at each joint.
 export function urlApi(caminho = '', base: string = SYSTEM_VARIABLE.BASE_URL_API): string {

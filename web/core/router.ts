@@ -1,11 +1,17 @@
-import { createRouter, createWebHashHistory, type Router } from 'vue-router';
-import { rotasDosModulos, type ModuloRotas } from './registro';
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
+import type { ModuloRotas } from './registro';
+import { rotasRaiz } from './router/rotas';
+import { aposNavegar, guardaRotaRaiz } from './router/guarda';
+import { definirIdaAoLogin } from './http';
 
 const modulos = import.meta.glob<ModuloRotas>(['../features/*/routes.ts', '../pdv/routes.ts'], { eager: true });
 
-export function criarRouter(): Router {
-  return createRouter({
-    history: createWebHashHistory(),
-    routes: rotasDosModulos(modulos),
+export function criarRouter(historico: RouterHistory = createWebHashHistory()): Router {
+  const router = createRouter({ history: historico, routes: rotasRaiz(modulos) });
+  router.beforeEach(guardaRotaRaiz);
+  router.afterEach(aposNavegar);
+  definirIdaAoLogin(() => {
+    if (router.currentRoute.value.name !== 'login') void router.push({ name: 'login' });
   });
+  return router;
 }

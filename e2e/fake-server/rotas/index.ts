@@ -2,6 +2,8 @@
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as offline from './offline';
+import * as sessao from './sessao';
+import * as realtime from '../realtime';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -10,7 +12,9 @@ export interface ModuloRotas {
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   offline,
-  // realtime (Pusher protocol over servidor.http) and the NFC-e fiscal gate plug in here
+  sessao,
+  realtime,
+  // the NFC-e fiscal gate plugs in here
 ];
 
 export function registrarRotas(servidor: ServidorFalso): void {

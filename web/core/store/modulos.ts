@@ -1,0 +1,80 @@
+import { defineStore } from 'pinia';
+import { MarcaService } from '../env';
+
+// Small store modules of the page shell.
+
+export const useLoadingStore = defineStore('loading', {
+  state: () => ({ loading: false }),
+  actions: {
+    // full-page overlay; only the caller lowers it again
+    setLoading(ligado: boolean) {
+      this.loading = ligado === true;
+    },
+  },
+});
+
+export interface ItemBreadcrumb {
+  title: string;
+  action?: { title: string; url: string };
+}
+
+export const useBreadcrumbsStore = defineStore('breadcrumbs', {
+  state: () => ({ breadcrumbs: [] as ItemBreadcrumb[] }),
+  getters: {
+    pageTitle: (s) => s.breadcrumbs[s.breadcrumbs.length - 1]?.title ?? '',
+  },
+  actions: {
+    setPageBreadcrumbs(itens: ItemBreadcrumb[]) {
+      this.breadcrumbs = Array.isArray(itens) ? [...itens] : [];
+    },
+  },
+});
+
+export const useHtmlClassStore = defineStore('htmlClass', {
+  state: () => ({ body: [] as string[] }),
+  actions: {
+    addBodyClassName(classe: string) {
+      if (!classe) return;
+      document.body.classList.add(classe);
+      if (!this.body.includes(classe)) this.body.push(classe);
+    },
+    removeBodyClassName(classe: string) {
+      if (!classe) return;
+      document.body.classList.remove(classe);
+      this.body = this.body.filter((c) => c !== classe);
+    },
+  },
+});
+
+function configuracaoPadrao() {
+  return {
+    self: { logo: { default: '', secundary: '', icone: '' } },
+    header: { self: { display: true } },
+    aside: { self: { display: false } },
+  };
+}
+
+export const useConfigStore = defineStore('config', {
+  state: () => ({ config: configuracaoPadrao() as Record<string, any> }),
+  getters: {
+    // value at a dotted path ("self.logo.secundary"), or the whole configuration
+    layoutConfig: (s) => (caminho?: string) => {
+      const raiz = {
+        ...s.config,
+        self: { ...s.config.self, logo: { ...s.config.self?.logo } },
+      };
+      const logo = MarcaService.logo;
+      for (const chave of ['default', 'secundary', 'icone']) raiz.self.logo[chave] ||= logo;
+      if (!caminho) return raiz;
+      return caminho.split('.').reduce<any>((valor, parte) => (valor == null ? undefined : valor[parte]), raiz);
+    },
+  },
+  actions: {
+    setLayoutConfig(parcial: Record<string, any>) {
+      this.config = { ...this.config, ...parcial };
+    },
+  },
+});
+
+// the user profile screen keeps nothing shared yet
+export const useProfileStore = defineStore('profile', { state: () => ({}) });

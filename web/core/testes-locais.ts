@@ -1,0 +1,18 @@
+import type { Router } from 'vue-router';
+import { http } from './http';
+import { obterRealtime } from './realtime';
+import { notificationStore, userAccessStore } from './shared-stores';
+import { useAuthStore } from './store/auth';
+
+// Only for a page on this machine pointed at a local server (see aplicarConfiguracaoLocal): the
+// browser tests read the shared state the screens do not show.
+export function expoeEstadoParaTestes(router: Router): void {
+  (window as any).__estadoDirOdevudu = {
+    router,
+    http,
+    notificationStore,
+    userAccessStore,
+    auth: () => useAuthStore(),
+    canaisRealtime: () => obterRealtime()?.canais() ?? [],
+  };
+}
