@@ -1,4 +1,5 @@
 import { createApp, h } from 'vue';
+import { createPinia } from 'pinia';
 import { createBootstrap } from 'bootstrap-vue-next';
 import { createRouter, createWebHashHistory, RouterView } from 'vue-router';
 import 'bootstrap/dist/css/bootstrap.min.css';
@@ -20,6 +21,7 @@ const router = createRouter({
 });
 
 const app = createApp(App);
+app.use(createPinia());
 instalarCore(app);
 app.use(createBootstrap());
 app.use(router);
