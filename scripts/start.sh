@@ -4,6 +4,8 @@ cd "$(dirname "$0")/.."
 source scripts/lib.sh
 instalar_apt
 instalar_npm
+# the demo server also speaks the realtime protocol on its own port
+export VITE_PUSHER_PORT=${VITE_PUSHER_PORT:-${FAKE_SERVER_PORT:-8787}} VITE_PUSHER_APP_KEY=${VITE_PUSHER_APP_KEY:-dir-odevudu-local}
 npm run --silent build
 
 export FAKE_SERVER_PORT=${FAKE_SERVER_PORT:-8787}

@@ -68,7 +68,14 @@ export async function abrirJanelaPrincipal(
   opcoes: OpcoesJanelaPrincipal,
   navegador: OpcoesNavegador,
 ): Promise<JanelaPrincipal & { contexto: BrowserContext; pagina: Page }> {
-  const args = [...argumentosChromium(), '--app=about:blank', `--window-size=${LARGURA},${ALTURA}`];
+  const args = [
+    ...argumentosChromium(),
+    '--app=about:blank',
+    `--window-size=${LARGURA},${ALTURA}`,
+    // the window holds only our interface, and it must reach the company's server and the scale agent
+    // on this computer or the shop's network, which Chromium's local-network checks would refuse
+    '--disable-features=LocalNetworkAccessChecks',
+  ];
   if (opcoes.devtools) args.push('--auto-open-devtools-for-tabs');
   if (navegador.portaDepuracao !== undefined) {
     args.push(`--remote-debugging-port=${navegador.portaDepuracao}`, '--remote-debugging-address=127.0.0.1');

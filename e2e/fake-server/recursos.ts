@@ -60,12 +60,7 @@ export const RECURSOS: DeclaracaoRecurso[] = [
     obrigatorios: ['descricao'],
   },
   { base: '/api/lista-precos', colecao: 'listas_preco', filtraveis: ['nome', 'ativo'], obrigatorios: ['nome'] },
-  {
-    base: '/api/terminais-venda',
-    colecao: 'terminais_venda',
-    filtraveis: ['descricao', 'uuid', 'ativo'],
-    obrigatorios: ['descricao'],
-  },
+  // "/api/terminais-venda" is no plain resource: its family lives in rotas/terminais.ts
   // the till's paged pulls (GET with page and per_page in the query)
   { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
   { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },

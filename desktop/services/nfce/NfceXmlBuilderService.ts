@@ -10,12 +10,7 @@ import { gerarUrlChave, gerarUrlQrCode } from './qrCode';
 import { validarParaGerarXml } from './validacao';
 import { dec2, digitos, emCentavos, numero, presente, primeiro, textoXml, type Registro } from './xmlFormato';
 import { montarInfAdic, prepararIbpt, validarTotaisIbptItens, type DepsIbptXml } from './xmlInfAdic';
-import {
-  escreverDet,
-  resolverDadosProdutoFiscal,
-  resolverFiscal,
-  valorBruto,
-} from './xmlItens';
+import { escreverDet, resolverDadosProdutoFiscal, resolverFiscal, valorBruto } from './xmlItens';
 
 export const NAMESPACE_NFE = 'http://www.portalfiscal.inf.br/nfe';
 export const VER_PROC = 'VeskPDVDesktop1.0';

@@ -4,6 +4,7 @@ import * as autenticacao from './autenticacao';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as terminais from './terminais';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -14,6 +15,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   offline,
   sessao,
   realtime,
+  terminais,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -39,6 +39,11 @@ export function registrarEnvioCaixas(fn: EnvioCaixas | null): void {
   envioCaixas = fn ?? (async () => ({ enviados: 0 }));
 }
 
+/** The registered cash-session upload; the till frame runs it on opening and when the network returns. */
+export function enviarCaixasPendentes(): ReturnType<EnvioCaixas> {
+  return envioCaixas();
+}
+
 // ---------------------------------------------------------------------------------------------
 // pulls
 

@@ -1,0 +1,109 @@
+// The till's route table: top-level, full-window routes outside the web application's page layout,
+// so they go in `rotasSemLayout`; the till has no screen inside the signed-in layout.
+import type { RouteRecordRaw } from 'vue-router';
+import { exigirSessaoPdv, exigirTerminalPdv } from './guards';
+
+const PdvDesktopAuthLayout = () => import('./layouts/PdvDesktopAuthLayout.vue');
+const PdvDesktopLayout = () => import('./layouts/PdvDesktopLayout.vue');
+const PdvDesktopLoginPage = () => import('./telas/PdvDesktopLoginPage.vue');
+const ConfigurarTerminal = () => import('./telas/ConfigurarTerminal.vue');
+const PdvTerminalSetup = () => import('./telas/PdvTerminalSetup.vue');
+const PdvSincronizacaoInicial = () => import('./telas/PdvSincronizacaoInicial.vue');
+// screens of the dashboard, checkout, sales, settings and cash areas take this place until they land
+const TelaPendente = () => import('./telas/TelaPendente.vue');
+
+const tela = (title: string) => ({ semLayout: true, title });
+
+export const rotas: RouteRecordRaw[] = [];
+
+export const rotasSemLayout: RouteRecordRaw[] = [
+  {
+    path: '/dir-odevudu/login',
+    component: PdvDesktopAuthLayout,
+    meta: tela('Acessar DIR Odevudu'),
+    children: [
+      { path: '', name: 'pdvDesktopLogin', component: PdvDesktopLoginPage, meta: tela('Acessar DIR Odevudu') },
+    ],
+  },
+  {
+    path: '/dir-odevudu/configuracao-terminal',
+    component: PdvDesktopAuthLayout,
+    meta: tela('Configuração do Terminal PDV'),
+    beforeEnter: exigirSessaoPdv,
+    children: [
+      {
+        path: '',
+        name: 'pdvDesktopConfiguracaoTerminal',
+        component: ConfigurarTerminal,
+        meta: tela('Configuração do Terminal PDV'),
+      },
+    ],
+  },
+  {
+    path: '/pdv/terminal-setup',
+    name: 'pdvTerminalSetup',
+    component: PdvTerminalSetup,
+    meta: tela('Configuração do Terminal PDV'),
+  },
+  {
+    path: '/pdv/sincronizacao-inicial',
+    name: 'pdvSincronizacaoInicial',
+    component: PdvSincronizacaoInicial,
+    meta: tela('Sincronizando...'),
+  },
+  { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: TelaPendente, meta: tela('Notas Fiscais Locais') },
+  { path: '/pdv/dashboard', name: 'pdvDashboard', component: TelaPendente, meta: tela('Painel PDV') },
+  { path: '/pdv/vendas-offline', name: 'pdvVendasOffline', component: TelaPendente, meta: tela('Vendas do PDV') },
+  { path: '/pdv/venda/:id?', name: 'pdvVenda', component: TelaPendente, meta: tela('DIR Odevudu (legado)') },
+  {
+    path: '/dir-odevudu',
+    component: PdvDesktopLayout,
+    meta: { semLayout: true },
+    beforeEnter: exigirTerminalPdv,
+    children: [
+      {
+        path: 'dashboard',
+        name: 'pdvDesktopDashboard',
+        component: TelaPendente,
+        meta: tela('Painel DIR Odevudu'),
+        beforeEnter: exigirTerminalPdv,
+      },
+      {
+        path: 'nova-venda',
+        name: 'pdvDesktopNovaVenda',
+        component: TelaPendente,
+        meta: tela('Nova Venda'),
+        beforeEnter: exigirTerminalPdv,
+      },
+      {
+        path: 'vendas-offline',
+        name: 'pdvDesktopVendasOffline',
+        component: TelaPendente,
+        meta: tela('Vendas do PDV'),
+        beforeEnter: exigirTerminalPdv,
+      },
+      {
+        path: 'configuracao-impressao',
+        name: 'pdvDesktopConfiguracaoImpressao',
+        component: TelaPendente,
+        meta: tela('Configuração de Impressão'),
+        beforeEnter: exigirTerminalPdv,
+      },
+      {
+        path: 'configuracao-balanca',
+        name: 'pdvDesktopConfiguracaoBalanca',
+        component: TelaPendente,
+        meta: tela('Configuração da Balança'),
+        beforeEnter: exigirTerminalPdv,
+      },
+      {
+        path: 'caixa',
+        name: 'pdvDesktopCaixaResumo',
+        component: TelaPendente,
+        meta: tela('Resumo de Caixa'),
+        beforeEnter: exigirTerminalPdv,
+      },
+      { path: '', redirect: { name: 'pdvDesktopDashboard' } },
+    ],
+  },
+];
