@@ -2,6 +2,9 @@
 // so they go in `rotasSemLayout`; the till has no screen inside the signed-in layout.
 import type { RouteRecordRaw } from 'vue-router';
 import { exigirSessaoPdv, exigirTerminalPdv } from './guards';
+import { rotas as rotasCaixa } from './caixa/routes';
+// registers the cash-session push that the frame and the synchronisation run
+import './caixa/SyncCaixaPdvDesktopService';
 
 const PdvDesktopAuthLayout = () => import('./layouts/PdvDesktopAuthLayout.vue');
 const PdvDesktopLayout = () => import('./layouts/PdvDesktopLayout.vue');
@@ -96,13 +99,7 @@ export const rotasSemLayout: RouteRecordRaw[] = [
         meta: tela('Configuração da Balança'),
         beforeEnter: exigirTerminalPdv,
       },
-      {
-        path: 'caixa',
-        name: 'pdvDesktopCaixaResumo',
-        component: TelaPendente,
-        meta: tela('Resumo de Caixa'),
-        beforeEnter: exigirTerminalPdv,
-      },
+      ...rotasCaixa.map((r) => ({ ...r, meta: { ...r.meta, semLayout: true }, beforeEnter: exigirTerminalPdv })),
       { path: '', redirect: { name: 'pdvDesktopDashboard' } },
     ],
   },

@@ -401,18 +401,6 @@ export function registrar(servidor: ServidorFalso): void {
     });
   });
 
-  servidor.rota('POST', '/api/offline/caixa/sincronizar', (ctx) => {
-    const c = corpoDe(ctx);
-    const movimentos: Registro[] = Array.isArray(c.movimentos) ? c.movimentos : Array.isArray(c.caixas) ? c.caixas : [];
-    const resultados = movimentos.map((m) => {
-      const uuid = texto(m.uuid ?? m.uuid_movimento);
-      const ja = d.caixas_offline.some((x) => texto(x.uuid ?? x.uuid_movimento) === uuid);
-      if (!ja) d.caixas_offline.push(m);
-      return { uuid, status: ja ? 'ja_sincronizado' : 'sincronizado' };
-    });
-    return sucesso({ resultados });
-  });
-
   // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`
   servidor.rota('POST', '/api/usuario/check-adm', (ctx) => {
     const senha = corpoDe(ctx).password;

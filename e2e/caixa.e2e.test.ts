@@ -1,0 +1,152 @@
+// The cash register in the real window: the summary screen opens a session, takes a supply and a
+// withdrawal and closes it, with receipts printed to the CUPS raw test queue (or, without a printer,
+// the movement counted and the cashier warned); blind closing hides every amount; a stored receipt of
+// another template is rebuilt for preview.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { comCaptura } from './harness/navegador';
+import { FILA_RAW, motivoSemCups, pastaDaFila } from './impressao/cups';
+
+const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
+
+// the screen reaches the build once the till's route tables are joined
+function rotaNoBuild(): boolean {
+  const pasta = 'dist/web/assets';
+  if (!existsSync(pasta)) return false;
+  return readdirSync(pasta).some(
+    (f) => f.endsWith('.js') && readFileSync(join(pasta, f), 'utf8').includes('pdvDesktopCaixaResumo'),
+  );
+}
+
+const semRota = !rotaNoBuild();
+const semCups = motivoSemCups();
+if (semRota) console.warn('[caixa.e2e] a rota do resumo de caixa não está no build (dist/web): testes pulados');
+
+describe.skipIf(semRota)('cash register in the real window', () => {
+  const pastas = pastasDoTill();
+  let till: Till | undefined;
+  afterAll(async () => {
+    await till?.fechar();
+    pastas.apagar();
+  });
+
+  const chamar = (expressao: string) => till!.pagina.evaluate(`(async () => ${expressao})()`);
+  const trabalhos = () => (semCups ? 0 : readdirSync(pastaDaFila(FILA_RAW)!).filter((f) => f.endsWith('.bin')).length);
+  // every row of the user's latest session
+  const movimentos = () =>
+    chamar(
+      `desktopApi.caixa.buscarUltimoCaixa().then((u) => (u ? desktopApi.caixa.buscarMovimentos(u.uuid_caixa) : []))`,
+    ) as Promise<Record<string, any>[]>;
+  // after a closing the screen leaves for the dashboard: wait for the closing row itself
+  const fechado = () => expect.poll(async () => (await movimentos()).some((m) => m.id_tipo === 5)).toBe(true);
+
+  async function entrar(configuracoes: Record<string, unknown>) {
+    const chaves: Record<string, string> = {
+      api_token: 'offline:2:1766300000000',
+      id_empresa: '1',
+      id_usuario: '2',
+      nome_usuario: 'Caixa Demo',
+      device_id: 'dev-e2e',
+      configuracoes_gerais_pdv: JSON.stringify(configuracoes),
+    };
+    await chamar(
+      `desktopApi.terminal.save({ uuid_terminal: '${UUID_TERMINAL}', id_terminal_venda: 1, id_empresa: 1, nome: 'Caixa 01', serie: 1 })`,
+    );
+    for (const [k, v] of Object.entries(chaves))
+      await chamar(`desktopApi.config.set(${JSON.stringify(k)}, ${JSON.stringify(v)})`);
+    await till!.pagina.evaluate(() => {
+      window.location.hash = '#/dir-odevudu/caixa';
+    });
+    // the screen reads the till settings when it opens
+    await till!.pagina.reload();
+    await till!.pagina.getByRole('heading', { name: 'Resumo de Caixa' }).first().waitFor();
+  }
+
+  const dialogo = () => till!.pagina.getByRole('dialog');
+
+  it('opens without a printer (warned, counted), then prints supply, withdrawal and closing to the raw queue', async () => {
+    till = await abrirTill(pastas);
+    await entrar({ abertura_caixa: true, fechamento_as_cegas: false });
+    const p = till.pagina;
+
+    await p.getByRole('button', { name: 'Abrir Caixa' }).click();
+    await p.locator('#abrir-caixa-valor').fill('150');
+    await p.locator('#abrir-caixa-valor').press('Enter');
+    await p
+      .getByText('Caixa aberto, mas não foi possível imprimir o comprovante. Você poderá reimprimir depois.')
+      .waitFor();
+    await p.getByText('Valor inicial: R$').waitFor();
+    // the warning toast covers the header's buttons for its 8 s (held while the pointer is over it)
+    await p.mouse.move(5, 700);
+    await p.locator('.toast').first().waitFor({ state: 'hidden', timeout: 15_000 });
+    expect(await p.locator('tbody tr').first().textContent()).toContain('Não impresso');
+    expect((await movimentos()).map((m) => [m.id_tipo, m.valor_abertura])).toEqual([[1, 150]]);
+
+    if (semCups) return;
+    await chamar(
+      `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_RAW}', largura_mm: 80, tipo: 'termica' })`,
+    );
+    const antes = trabalhos();
+    await p.getByRole('button', { name: 'Suprimento' }).click();
+    await p.locator('#movimento-caixa-valor').fill('50');
+    await p.locator('#movimento-caixa-motivo').fill('Reforço de troco');
+    await dialogo().getByRole('button', { name: 'Confirmar' }).click();
+    await p.getByRole('button', { name: 'Sangria' }).click();
+    await p.locator('#movimento-caixa-valor').fill('30');
+    await p.locator('#movimento-caixa-motivo').fill('Retirada para banco');
+    await dialogo().getByRole('button', { name: 'Confirmar' }).click();
+    await p.locator('tbody tr', { hasText: 'Retirada para banco' }).getByText('Impresso').waitFor();
+    expect(trabalhos()).toBe(antes + 2);
+
+    // the opening receipt reprinted from the list
+    await p.locator('tbody tr', { hasText: 'Abertura' }).getByRole('button', { name: 'Reimprimir' }).click();
+    await p.locator('tbody tr', { hasText: 'Abertura' }).getByText('Impresso (+1)').waitFor();
+
+    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+    await dialogo().getByText('Valor esperado em caixa').waitFor();
+    expect(await dialogo().textContent()).toMatch(/Valor esperado em caixaR\$\s170,00/);
+    await comCaptura(p, 'caixa-fechamento', () => dialogo().getByRole('button', { name: 'Fechar Caixa' }).click());
+    await fechado();
+    const linhas = await movimentos();
+    const fechamento = linhas.find((m) => m.id_tipo === 5)!;
+    expect(JSON.parse(fechamento.payload_json)).toMatchObject({ valor_esperado: 170, diferenca: 0 });
+    await expect.poll(trabalhos).toBe(antes + 4);
+  });
+
+  it('blind closing hides every amount and counts per category; an older stored receipt is rebuilt', async () => {
+    await entrar({ abertura_caixa: true, fechamento_as_cegas: true });
+    const p = till!.pagina;
+    await p.getByRole('button', { name: 'Abrir Caixa' }).click();
+    await p.locator('#abrir-caixa-valor').fill('80');
+    await dialogo().getByRole('button', { name: 'Abrir Caixa' }).click();
+    await p.getByText('Valor inicial: —').waitFor();
+    expect(await p.locator('table').textContent()).not.toContain('R$');
+
+    const abertura = (await chamar('desktopApi.caixa.buscarAberto()')) as Record<string, any>;
+    await chamar(
+      `desktopApi.caixa.salvarComprovante('${abertura.uuid}', '<meta name="caixa-comprovante-template" content="6"><p>antigo</p>')`,
+    );
+    await p.locator('tbody tr', { hasText: 'Abertura' }).getByRole('button', { name: 'Visualizar' }).click();
+    const previa = p.locator('iframe[title="Comprovante"]');
+    await previa.waitFor();
+    expect(await previa.getAttribute('srcdoc')).toContain('content="7"');
+    await p.getByRole('button', { name: 'Fechar', exact: true }).click();
+
+    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+    await p.locator('#fechar-caixa-dinheiro').waitFor();
+    expect(await dialogo().textContent()).not.toMatch(/80,00/);
+    await p.locator('#fechar-caixa-dinheiro').fill('75');
+    await p.locator('#fechar-caixa-pix').fill('5');
+    await dialogo().getByRole('button', { name: 'Fechar Caixa' }).click();
+    await fechado();
+    const fechamento = (await movimentos()).filter((m) => m.id_tipo === 5).at(-1)!;
+    expect(JSON.parse(fechamento.payload_json)).toMatchObject({
+      fechamento_as_cegas: true,
+      valor_fechamento_informado: 80,
+      valor_esperado: 80,
+      fechamento_pagamentos: { dinheiro: 75, pix: 5, credito_loja: 0, debito: 0, credito: 0, beneficios: 0 },
+    });
+  });
+});

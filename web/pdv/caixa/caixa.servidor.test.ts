@@ -1,0 +1,622 @@
+/// <reference types="vite/client" />
+// The cash register over a real cash table (temporary SQLite file behind a stand-in of the bridge) and
+// its upload to the fake server over real HTTP.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { caixasRecebidos } from '../../../e2e/fake-server/rotas/caixa';
+import { abrirBancoDeTeste, type BancoDeTeste } from '../../../desktop/testing/bancoVendas';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { CaixaPdvDesktopService } from './CaixaPdvDesktopService';
+import { ComprovanteCaixaService } from './ComprovanteCaixaService';
+import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
+import CaixaResumo from './CaixaResumo.vue';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { enviarCaixasPendentes } from '@/pdv/services/SyncPdvDesktopService';
+
+type Registro = Record<string, any>;
+const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
+
+let srv: ServidorFalso;
+let t: BancoDeTeste;
+let online = false;
+let impressoes: Registro[] = [];
+let falhaImpressao: string | null = null;
+
+// the page bridge: each method calls the store, a thrown error comes back with the bridge's prefix
+function ponte(canal: string, fn: (...a: any[]) => unknown) {
+  return async (...args: unknown[]) => {
+    try {
+      return structuredClone(await fn(...args));
+    } catch (erro) {
+      throw new Error(`Error invoking remote method '${canal}': Error: ${(erro as Error).message}`);
+    }
+  };
+}
+
+function instalarPonte() {
+  const caixa = t.banco.caixa as Registro;
+  const metodos: Record<string, string> = {
+    buscarAberto: 'buscarCaixaAberto',
+    criarAbertura: 'criarAberturaCaixa',
+    registrarVenda: 'registrarMovimentoVenda',
+    buscarMovimentos: 'buscarMovimentosPorUuidCaixa',
+  };
+  const familia = Object.fromEntries(
+    [
+      'buscarAberto',
+      'criarAbertura',
+      'registrarVenda',
+      'registrarSangria',
+      'registrarSuprimento',
+      'registrarFechamento',
+      'buscarMovimentos',
+      'buscarUltimoCaixa',
+      'buscarPendentesSync',
+      'marcarSincronizado',
+      'marcarErroSync',
+      'marcarErroSyncCaixa',
+      'atualizarCaixaSync',
+      'buscarPorUuid',
+      'salvarComprovante',
+      'marcarComprovanteImpresso',
+      'incrementarReimpressao',
+    ].map((m) => [m, ponte(`caixa:${m}`, (...a) => caixa[metodos[m] ?? m](...a))]),
+  );
+  (window as any).desktopApi = {
+    isDesktop: true,
+    config: {
+      get: ponte('config:get', (k: string) => t.banco.config.get(k)),
+      set: ponte('config:set', (k: string, v: string) => t.banco.config.set(k, v)),
+    },
+    caixa: familia,
+    // the terminal gate keeps the NFC-e configuration the server answers with
+    configuracaoNfce: {
+      salvarConfiguracao: ponte('configuracaoNfce:salvar', () => ({ ok: true })),
+      buscarConfiguracao: ponte('configuracaoNfce:buscar', () => null),
+      limparConfiguracao: ponte('configuracaoNfce:limpar', () => ({ ok: true })),
+    },
+    certificado: { limparCache: ponte('certificado:limparCache', () => ({ ok: true })) },
+    emitente: {
+      buscarEmitente: ponte('emitente:buscar', () => ({
+        razao_social: 'Mercado <Bom> Ltda',
+        nome_fantasia: 'Bom Preço',
+        cnpj: '12345678000195',
+        certificado_senha: 'segredo',
+      })),
+    },
+    printer: {
+      imprimirComprovanteCaixa: ponte('printer:imprimir-comprovante-caixa', (req: Registro) => {
+        impressoes.push(req);
+        if (falhaImpressao) return { ok: false, error: falhaImpressao };
+        if (req.reimpressao) caixa.incrementarReimpressao(req.uuid_movimento);
+        else caixa.marcarComprovanteImpresso(req.uuid_movimento);
+        return { ok: true, cut: null };
+      }),
+    },
+  };
+}
+
+function login(extra: Record<string, string> = {}) {
+  const chaves: Record<string, string> = {
+    api_token: srv.emitirToken('caixa@demo.com.br'),
+    id_empresa: '1',
+    id_usuario: '2',
+    nome_usuario: 'Caixa Demo',
+    uuid_terminal: UUID_TERMINAL,
+    device_id: 'dev-1',
+    id_terminal_venda: '1',
+    terminal_nome: 'Caixa 01',
+    ...extra,
+  };
+  for (const [k, v] of Object.entries(chaves)) t.banco.config.set(k, v);
+}
+
+const linhas = (): Registro[] => t.db.prepare('SELECT * FROM caixa_local ORDER BY id').all() as Registro[];
+const pag = (descricao: string, value: number, extra: Registro = {}) => ({ descricao, value, ...extra });
+
+beforeAll(async () => {
+  srv = await iniciarServidorFalso();
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+});
+afterAll(async () => {
+  delete (window as any).desktopApi;
+  await srv.fechar();
+});
+beforeEach(() => {
+  online = false;
+  impressoes = [];
+  falhaImpressao = null;
+  srv.limparRegistro();
+  srv.limparRoteiros();
+  t = abrirBancoDeTeste();
+  instalarPonte();
+  login();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  t.fechar();
+  vi.restoreAllMocks();
+});
+
+/** A session: float 100, Pix 20 + cash 40 for 50, a credit-card sale of 25, supply 50, withdrawal 40. */
+async function sessaoDeExemplo() {
+  const abertura = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: '100', observacao: '' });
+  await CaixaPdvDesktopService.registrarVenda({ uuid_venda_terminal: 'v-1', valorTotal: 50, chave: 'CH1' }, [
+    pag('Pix', 20, { id_forma_pagamento: 9, tpag: '20' }),
+    pag('Dinheiro', 40, { id_forma_pagamento: 1 }),
+  ]);
+  await CaixaPdvDesktopService.registrarVenda({ uuid_venda_terminal: 'v-2', valorTotal: 25 }, [
+    pag('Cartão de crédito', 25, { vezes: 1 }),
+  ]);
+  await CaixaPdvDesktopService.registrarSuprimento({ valor: 50, descricao: ' Reforço de troco ' });
+  await CaixaPdvDesktopService.registrarSangria({ valor: '40', descricao: 'Retirada para banco' });
+  return abertura;
+}
+
+describe('cash register service', () => {
+  it('opens, takes sale payments net of change, supplies and withdrawals, and sums the session', async () => {
+    const abertura = await sessaoDeExemplo();
+    expect(abertura).toMatchObject({
+      ok: true,
+      id_tipo: 1,
+      valor_abertura: 100,
+      descricao: 'Abertura de caixa DIR Odevudu',
+    });
+    expect(JSON.parse(abertura.payload_json)).toMatchObject({
+      observacao: null,
+      valor_abertura: 100,
+      uuid_terminal: UUID_TERMINAL,
+    });
+    expect(abertura.impressao).toMatchObject({ ok: true });
+
+    const rows = linhas();
+    expect(rows.map((r) => [r.id_tipo, r.valor_movimento, r.descricao])).toEqual([
+      [1, 100, 'Abertura de caixa DIR Odevudu'],
+      [2, 20, 'Venda DIR Odevudu (Pix)'],
+      [2, 30, 'Venda DIR Odevudu (Dinheiro)'],
+      [2, 25, 'Venda DIR Odevudu (Cartão de crédito)'],
+      [4, 50, ' Reforço de troco '],
+      [3, 40, 'Retirada para banco'],
+    ]);
+    expect(new Set(rows.map((r) => r.uuid_caixa)).size).toBe(1);
+    const dinheiro = JSON.parse(rows[2].pagamento)[0];
+    expect(dinheiro).toMatchObject({ id: 1, value: 30, valor: 30, valor_recebido: 40, valor_troco: 10, tpag: '01' });
+    expect(JSON.parse(rows[2].payload_json)).toMatchObject({
+      uuid_venda_terminal: 'v-1',
+      chave_nfce: 'CH1',
+      protocolo: null,
+    });
+    expect(rows.every((r) => r.id_empresa === 1 && r.id_usuario === 2 && r.nome_terminal === 'Caixa 01')).toBe(true);
+
+    const resumo = await CaixaPdvDesktopService.calcularResumoCaixa(rows[0].uuid_caixa);
+    expect(resumo).toMatchObject({
+      abertura: 100,
+      total_vendas: 75,
+      total_dinheiro: 30,
+      suprimentos: 50,
+      sangrias: 40,
+      valor_esperado: 140,
+      vendas_por_forma: { Pix: 20, Dinheiro: 30, 'Cartão de crédito': 25 },
+      vendas_por_categoria: { dinheiro: 140, pix: 20, credito_loja: 0, debito: 0, credito: 25, beneficios: 0 },
+      total_movimentos: 6,
+    });
+    // the receipts of opening, supply and withdrawal were printed and stored; sales have none
+    expect(impressoes.map((i) => i.reimpressao)).toEqual([false, false, false]);
+    expect(rows.filter((r) => r.comprovante_impresso === 1).map((r) => r.id_tipo)).toEqual([1, 4, 3]);
+    expect(impressoes[0].html).toContain('Mercado &lt;Bom&gt; Ltda');
+    expect(impressoes[0].html).not.toContain('segredo');
+  });
+
+  it.each([
+    [false, 130, 140, -10],
+    [true, 185, 185, 0],
+  ])('closing blind=%s informs %d against an expected %d', async (cegas, informado, esperado, diferenca) => {
+    await sessaoDeExemplo();
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({
+      valor_fechamento_informado: informado,
+      fechamento_pagamentos: cegas ? { dinheiro: 140, pix: '20', credito: 25, debito: 'x' } : null,
+      fechamento_as_cegas: cegas,
+    });
+    const payload = JSON.parse(fechamento.payload_json);
+    expect(payload).toMatchObject({ valor_esperado: esperado, diferenca, fechamento_as_cegas: cegas, observacao: '' });
+    expect(payload.fechamento_pagamentos).toEqual(cegas ? { dinheiro: 140, pix: 20, credito: 25, debito: 0 } : null);
+    expect(fechamento).toMatchObject({
+      id_tipo: 5,
+      valor_movimento: informado,
+      descricao: 'Fechamento de caixa DIR Odevudu',
+    });
+    expect(linhas().every((r) => r.aberto === 0)).toBe(true);
+    expect(await CaixaPdvDesktopService.obterCaixaAberto()).toBeNull();
+    expect(fechamento.impressao.html).toContain('content="7"');
+  });
+
+  it('a pre-sale reversal lowers the drawer and counts as a cancelled sale', async () => {
+    const { uuid_caixa } = await sessaoDeExemplo();
+    t.banco.caixa.registrarEstornoPreVenda('v-1');
+    const r = await CaixaPdvDesktopService.calcularResumoCaixa(uuid_caixa);
+    expect(r).toMatchObject({
+      sangrias: 90,
+      total_vendas_canceladas: 50,
+      sangrias_operacionais: 40,
+      valor_esperado: 90,
+    });
+  });
+
+  it.each([
+    ['abrirCaixa', { valor_abertura: 0 }, 'Informe um valor de abertura maior que zero.'],
+    ['abrirCaixa', { valor_abertura: -5 }, 'Informe um valor de abertura maior que zero.'],
+    ['abrirCaixa', { valor_abertura: 'abc' }, 'Informe um valor de abertura maior que zero.'],
+    ['abrirCaixa', { valor_abertura: '' }, 'Informe um valor de abertura maior que zero.'],
+    ['registrarSangria', { valor: 10, descricao: 'x' }, 'Não há caixa aberto para registrar sangria.'],
+    ['registrarSuprimento', { valor: 10, descricao: 'x' }, 'Não há caixa aberto para registrar suprimento.'],
+    ['fecharCaixa', {}, 'Não há caixa aberto para fechar.'],
+  ] as const)('%s(%j) without a session fails with %s and writes nothing', async (op, args, mensagem) => {
+    await expect((CaixaPdvDesktopService as any)[op](args)).rejects.toThrow(mensagem);
+    expect(linhas()).toEqual([]);
+  });
+
+  it.each([
+    ['registrarSangria', { valor: 0, descricao: 'x' }, 'Valor da sangria deve ser maior que zero.'],
+    ['registrarSuprimento', { valor: 'dez', descricao: 'x' }, 'Valor do suprimento deve ser maior que zero.'],
+    ['registrarSangria', { valor: 5, descricao: '   ' }, 'Informe o motivo/observação da sangria.'],
+    ['registrarSuprimento', { valor: 5 }, 'Informe o motivo/observação do suprimento.'],
+    ['abrirCaixa', { valor_abertura: 10 }, 'Já existe um caixa aberto para este usuário.'],
+  ] as const)('with a session open, %s(%j) fails with %s', async (op, args, mensagem) => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    await expect((CaixaPdvDesktopService as any)[op](args)).rejects.toThrow(mensagem);
+    expect(linhas()).toHaveLength(1);
+  });
+
+  it('sale payments: none open fails first, an empty list writes nothing, a zero-net cash payment is skipped', async () => {
+    await expect(CaixaPdvDesktopService.registrarVenda({ valorTotal: 10 }, [])).rejects.toThrow(
+      'Não há caixa aberto para registrar a venda.',
+    );
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    expect(await CaixaPdvDesktopService.registrarVenda({ valorTotal: 10 }, [])).toEqual({
+      ok: true,
+      total: 0,
+      movimentos: [],
+    });
+    const r = await CaixaPdvDesktopService.registrarVenda({ valorTotal: 20 }, [pag('Pix', 20), pag('Dinheiro', 5)]);
+    expect(r.total).toBe(1);
+    expect(r.movimentos[0]).toMatchObject({ valor_movimento: 20, id_tipo: 2 });
+    await expect(
+      CaixaPdvDesktopService.registrarVenda({ valorTotal: 50 }, [pag('Débito', 20), pag('Débito', 40)]),
+    ).rejects.toThrow('O troco deve ser devolvido somente dos pagamentos em dinheiro.');
+    expect(linhas()).toHaveLength(2);
+  });
+
+  it("the store's refusal reaches the cashier without the bridge's prefix", async () => {
+    login({ id_usuario: '', usuario_id: '' });
+    await expect(CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 })).rejects.toThrow(
+      /^Faça login para operar o caixa\.$/,
+    );
+  });
+
+  it('a printer that fails leaves the movement stored and answers the failure', async () => {
+    falhaImpressao = 'Nenhuma impressora configurada no RIR Adururo. Configure uma impressora antes de imprimir.';
+    const r = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 80 });
+    expect(r.impressao).toMatchObject({ ok: false, error: falhaImpressao });
+    const [linha] = linhas();
+    expect(linha).toMatchObject({ valor_abertura: 80, comprovante_impresso: 0 });
+    expect(linha.comprovante_html).toContain('Abertura de Caixa');
+    // and reprinting it later succeeds and counts
+    falhaImpressao = null;
+    expect(await ComprovanteCaixaService.reimprimirComprovanteCaixa(linha.uuid)).toMatchObject({ ok: true });
+    expect(linhas()[0].reimpressao_count).toBe(1);
+  });
+
+  it('an older stored receipt is rebuilt for preview; a current one is served as stored', async () => {
+    const { uuid } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 80 });
+    t.banco.caixa.salvarComprovante(
+      uuid,
+      '<html><head><meta name="caixa-comprovante-template" content="6"></head></html>',
+    );
+    const reconstruido = await ComprovanteCaixaService.prepararComprovanteCaixa(uuid);
+    expect(reconstruido).toMatchObject({ ok: true, atualizado: true });
+    expect(linhas()[0].comprovante_html).toContain('content="7"');
+    t.banco.caixa.salvarComprovante(uuid, '<meta name="caixa-comprovante-template" content="7"> guardado');
+    expect(await ComprovanteCaixaService.prepararComprovanteCaixa(uuid)).toEqual({
+      ok: true,
+      atualizado: false,
+      html: '<meta name="caixa-comprovante-template" content="7"> guardado',
+    });
+    expect(await ComprovanteCaixaService.prepararComprovanteCaixa('nada')).toEqual({
+      ok: false,
+      error: 'Movimento de caixa não encontrado.',
+    });
+  });
+
+  it('online, each write starts an upload in the background; offline none', async () => {
+    const envio = vi
+      .spyOn(SyncCaixaPdvDesktopService, 'sincronizarCaixasPendentes')
+      .mockResolvedValue({ status: true, caixas: [] });
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    expect(envio).not.toHaveBeenCalled();
+    online = true;
+    await CaixaPdvDesktopService.registrarSuprimento({ valor: 1, descricao: 'x' });
+    expect(envio).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cash-session upload', () => {
+  const sincronizar = () => SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
+
+  it('sends drawer movements with São Paulo times and marks each row from the answer', async () => {
+    await sessaoDeExemplo();
+    // one stamped time, to check the conversion end to end
+    t.db.prepare("UPDATE caixa_local SET data_abertura = '2025-01-15T02:30:00.000Z' WHERE id_tipo = 1").run();
+    const r = await sincronizar();
+    expect(r.status).toBe(true);
+    const [sessao] = r.caixas;
+    const recebidos = caixasRecebidos(srv);
+    const idCaixa = recebidos.sessoes.get(sessao.uuid_caixa)!.id_caixa_web;
+    expect(sessao).toMatchObject({ status_sync: 'sincronizado', id_caixa_web: idCaixa });
+
+    const enviado = srv.registro.find((q) => q.caminho === '/api/offline/caixa/sincronizar')!.corpo as Registro;
+    expect(enviado).toMatchObject({
+      uuid_terminal: UUID_TERMINAL,
+      device_id: 'dev-1',
+      id_terminal_venda: 1,
+      id_empresa: 1,
+    });
+    const [caixa] = enviado.caixas;
+    expect(caixa).toMatchObject({
+      status: 'aberto',
+      data_abertura: '2025-01-14 23:30:00',
+      valor_abertura: 100,
+      valor_vendas: 50,
+      valor_sangrias: 40,
+      valor_suprimentos: 50,
+      nome_terminal: 'Caixa 01',
+      id_usuario: 2,
+    });
+    // the credit-card payment stays on the terminal
+    expect(caixa.movimentacoes.map((m: Registro) => [m.tipo, m.valor])).toEqual([
+      ['abertura', 100],
+      ['venda', 20],
+      ['venda', 30],
+      ['suprimento', 50],
+      ['sangria', 40],
+    ]);
+    expect(caixa.movimentacoes[3].data).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+
+    const rows = linhas();
+    expect(rows.every((l) => l.status_sync === 'sincronizado')).toBe(true);
+    for (const l of rows.filter((x) => x.descricao !== 'Venda DIR Odevudu (Cartão de crédito)')) {
+      expect(l.id_caixa_web).toBe(idCaixa);
+      expect(l.id_movimentacao_web).toBe(recebidos.movimentos.get(l.uuid)!.id_movimentacao_web);
+    }
+    expect(rows.find((x) => x.descricao.includes('Cartão'))!.id_movimentacao_web).toBeNull();
+
+    // nothing pending: nothing is sent
+    srv.limparRegistro();
+    expect(await sincronizar()).toEqual({ status: true, caixas: [] });
+    expect(srv.registro).toHaveLength(0);
+  });
+
+  it('a session already synchronised but for one new withdrawal goes whole again', async () => {
+    await sessaoDeExemplo();
+    await sincronizar();
+    const sessoes = caixasRecebidos(srv).sessoes.size;
+    await CaixaPdvDesktopService.registrarSangria({ valor: 5, descricao: 'troco' });
+    srv.limparRegistro();
+    await sincronizar();
+    const enviado = srv.registro[0].corpo as Registro;
+    expect(enviado.caixas[0].movimentacoes).toHaveLength(6);
+    expect(caixasRecebidos(srv).sessoes.size).toBe(sessoes);
+  });
+
+  it.each([
+    [
+      'a movement refused inside a good answer',
+      (uuidCaixa: string, uuids: string[]) => ({
+        status: true,
+        data: {
+          status: true,
+          caixas: [
+            {
+              uuid_caixa: uuidCaixa,
+              id_caixa_web: 77,
+              movimentacoes: [
+                { uuid_movimentacao: uuids[1], erro: 'Valor divergente.' },
+                { uuid: uuids[0], id_movimentacao_web: 500 },
+              ],
+            },
+          ],
+        },
+      }),
+      true,
+      ['sincronizado', 'erro'],
+      [500, null],
+    ],
+    [
+      'a refused session',
+      (uuidCaixa: string) => ({
+        status: true,
+        data: { status: false, caixas: [{ uuid_caixa: uuidCaixa, id_caixa_web: 77, status_sync: 'erro' }] },
+      }),
+      false,
+      ['erro', 'erro'],
+      [null, null],
+    ],
+    [
+      'status true and no detail',
+      () => ({ status: true, data: { status: true } }),
+      true,
+      ['sincronizado', 'sincronizado'],
+      [null, null],
+    ],
+    [
+      'status false and no detail',
+      () => ({ status: false, data: { status: false } }),
+      false,
+      ['erro', 'erro'],
+      [null, null],
+    ],
+  ])('%s', async (_n, resposta, status, estados, idsMov) => {
+    const { uuid_caixa } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    await CaixaPdvDesktopService.registrarSuprimento({ valor: 3, descricao: 'x' });
+    const uuids = linhas().map((l) => l.uuid);
+    srv.roteirizar('POST', '/api/offline/caixa/sincronizar', { corpo: resposta(uuid_caixa, uuids) });
+    const r = await sincronizar();
+    expect(r.status).toBe(status);
+    const rows = linhas();
+    expect(rows.map((l) => l.status_sync)).toEqual(estados);
+    expect(rows.map((l) => l.id_movimentacao_web)).toEqual(idsMov);
+    if (_n === 'a refused session')
+      expect(rows.map((l) => [l.id_caixa_web, l.ultimo_erro_sync])).toEqual([
+        [77, 'Erro ao sincronizar caixa.'],
+        [77, 'Erro ao sincronizar caixa.'],
+      ]);
+    if (_n === 'status false and no detail')
+      expect(rows[0].ultimo_erro_sync).toBe('Resposta de sincronização sem detalhe para o caixa.');
+    if (_n === 'a movement refused inside a good answer') {
+      expect(rows.map((l) => l.id_caixa_web)).toEqual([77, 77]);
+      expect(rows[1].ultimo_erro_sync).toBe('Valor divergente.');
+    }
+  });
+
+  it('a refused post marks the sent rows with the server message and rethrows; the next run retries them', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    srv.roteirizar('POST', '/api/offline/caixa/sincronizar', {
+      status: 422,
+      corpo: { message: 'Dados inválidos', errors: { caixas: ['inválido'] } },
+    });
+    await expect(sincronizar()).rejects.toMatchObject({ response: { status: 422 } });
+    expect(linhas()[0]).toMatchObject({
+      status_sync: 'erro',
+      ultimo_erro_sync: 'Dados inválidos: {"caixas":["inválido"]}',
+    });
+    expect((await sincronizar()).status).toBe(true);
+    expect(linhas()[0].status_sync).toBe('sincronizado');
+  });
+
+  it('online, the terminal gate is asked first: a refusal stops the upload before anything is marked', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 9 }, [pag('Débito', 9)]);
+    TerminalConfigService._reiniciar();
+    online = true;
+    srv.dados.terminais_venda[0].device_id = 'outro-computador';
+    await expect(sincronizar()).rejects.toThrow('Este terminal está vinculado a outro computador.');
+    expect(linhas().map((l) => l.status_sync)).toEqual(['pendente', 'pendente']);
+    srv.dados.terminais_venda[0].device_id = 'dev-1';
+    TerminalConfigService._reiniciar();
+    expect((await sincronizar()).status).toBe(true);
+    expect(linhas().map((l) => l.status_sync)).toEqual(['sincronizado', 'sincronizado']);
+  });
+
+  it('the till frame and the synchronisation engine push the cash sessions through this upload', async () => {
+    const envio = vi
+      .spyOn(SyncCaixaPdvDesktopService, 'sincronizarCaixasPendentes')
+      .mockResolvedValue({ status: true, caixas: [] });
+    await enviarCaixasPendentes();
+    expect(envio).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ id_usuario: '', usuario_id: '' }, 'Usuário do operador não encontrado. Faça login novamente.'],
+    [{ uuid_terminal: '' }, 'uuid_terminal não encontrado para sincronização do caixa.'],
+    [{ device_id: '' }, 'device_id não encontrado para sincronização do caixa.'],
+    [{ id_terminal_venda: '' }, 'id_terminal_venda não encontrado para sincronização do caixa.'],
+  ])(
+    'missing identity %j marks the rows and throws; a card-only sale is still marked locally',
+    async (falta, mensagem) => {
+      await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+      await CaixaPdvDesktopService.registrarVenda({ valorTotal: 9 }, [pag('Débito', 9)]);
+      login(falta);
+      await expect(sincronizar()).rejects.toThrow(mensagem);
+      expect(linhas().map((l) => [l.status_sync, l.ultimo_erro_sync])).toEqual([
+        ['erro', mensagem],
+        ['sincronizado', null],
+      ]);
+      expect(srv.registro.filter((q) => q.caminho.includes('caixa'))).toHaveLength(0);
+    },
+  );
+});
+
+describe('cash summary screen', () => {
+  const montarTela = async (configuracoes: Record<string, unknown> = {}) => {
+    t.banco.config.set('configuracoes_gerais_pdv', JSON.stringify(configuracoes));
+    const push = vi.fn().mockResolvedValue(undefined);
+    const w = mount(CaixaResumo, { global: { mocks: { $router: { push } } } });
+    await flushPromises();
+    return { w, push };
+  };
+  const linhaDe = (w: VueWrapper<any>, uuid: string) => w.find(`tr[data-uuid="${uuid}"]`);
+  const botaoDe = (w: VueWrapper<any>, texto: string) => w.findAll('button').find((b) => b.text() === texto)!;
+
+  it('lists the open session, reprints a stored receipt and counts the reprint', async () => {
+    const abertura = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 10 }, [pag('Dinheiro', 10)]);
+    const { w } = await montarTela();
+    expect(w.find('[data-testid="status"]').text()).toMatch(
+      /Caixa aberto.*Valor inicial: R\$\s100,00.*Esperado: R\$\s110,00/,
+    );
+    const venda = linhas()[1];
+    expect(
+      linhaDe(w, venda.uuid)
+        .findAll('button')
+        .every((b) => b.attributes('disabled') !== undefined),
+    ).toBe(true);
+    expect(linhaDe(w, abertura.uuid).text()).toContain('Impresso');
+    await linhaDe(w, abertura.uuid).findAll('button')[1].trigger('click');
+    await flushPromises();
+    expect(impressoes.at(-1)).toMatchObject({ uuid_movimento: abertura.uuid, reimpressao: true });
+    expect(linhaDe(w, abertura.uuid).text()).toContain('Impresso (+1)');
+  });
+
+  it('previewing a receipt of another template rebuilds it; a refused reprint shows the printer message', async () => {
+    const { uuid } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    t.banco.caixa.salvarComprovante(uuid, '<meta name="caixa-comprovante-template" content="5"><p>velho</p>');
+    const { w } = await montarTela();
+    await linhaDe(w, uuid).findAll('button')[0].trigger('click');
+    await flushPromises();
+    expect(w.find('iframe').attributes('srcdoc')).toContain('content="7"');
+    expect(w.find('iframe').attributes('sandbox')).toBe('');
+    expect(linhas()[0].comprovante_html).toContain('Abertura de Caixa');
+    falhaImpressao = 'Nenhuma impressora configurada no RIR Adururo. Configure uma impressora antes de imprimir.';
+    await botaoDe(w, 'Imprimir').trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="alerta"]').text()).toBe(`Não foi possível imprimir: ${falhaImpressao}`);
+    expect(w.find('iframe').exists()).toBe(true);
+  });
+
+  it('blind closing hides every amount, kinds and descriptions stay', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.registrarSangria({ valor: 7, descricao: 'banco' });
+    const { w } = await montarTela({ abertura_caixa: true, fechamento_as_cegas: true });
+    expect(w.find('[data-testid="status"]').text()).toMatch(/Valor inicial: —.*Esperado: —/);
+    expect(w.find('[data-testid="movimentos"]').text()).not.toMatch(/R\$/);
+    expect(w.find('[data-testid="movimentos"]').text()).toContain('Sangria');
+    expect(w.find('[data-testid="movimentos"]').text()).toContain('banco');
+  });
+
+  it('without cash control and no session: no opening offered, the last session still listed', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 100 });
+    const { w } = await montarTela({ abertura_caixa: false });
+    expect(w.find('[data-testid="status"]').text()).toContain('Controle de caixa desabilitado');
+    expect(botaoDe(w, 'Abrir Caixa')).toBeUndefined();
+    expect(w.findAll('tbody tr')).toHaveLength(2);
+    expect(w.find('tr.table-danger').text()).toContain('Fechamento');
+  });
+
+  it('closes from the screen and goes to the dashboard', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    const { w, push } = await montarTela();
+    await botaoDe(w, 'Fechar Caixa').trigger('click');
+    await flushPromises();
+    await w
+      .findAll('button')
+      .filter((b) => b.text().includes('Fechar Caixa'))
+      .at(-1)!
+      .trigger('click');
+    await flushPromises();
+    expect(linhas().at(-1)).toMatchObject({ id_tipo: 5, valor_movimento: 100 });
+    expect(push).toHaveBeenCalledWith({ name: 'pdvDesktopDashboard' });
+    expect(w.find('[data-testid="status"]').text()).toContain('Nenhum caixa aberto');
+  });
+});

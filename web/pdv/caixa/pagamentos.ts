@@ -1,0 +1,243 @@
+// Payment rules of the till's cash register: NFC-e payment code, normalised payment, change taken
+// from the cash payments, which payments move the drawer, closing category and São Paulo time.
+import { centavos } from '@shared/dinheiro';
+
+type Registro = Record<string, any>;
+
+export const CATEGORIAS_CAIXA = [
+  { chave: 'dinheiro', rotulo: 'Dinheiro' },
+  { chave: 'pix', rotulo: 'Pix' },
+  { chave: 'credito_loja', rotulo: 'Crédito loja' },
+  { chave: 'debito', rotulo: 'Débito' },
+  { chave: 'credito', rotulo: 'Crédito' },
+  { chave: 'beneficios', rotulo: 'Benefícios' },
+] as const;
+
+export type CategoriaCaixa = (typeof CATEGORIAS_CAIXA)[number]['chave'];
+
+export const TPAG_VALIDOS = [
+  '01',
+  '02',
+  '03',
+  '04',
+  '05',
+  '10',
+  '11',
+  '12',
+  '13',
+  '15',
+  '16',
+  '18',
+  '19',
+  '20',
+  '90',
+  '99',
+] as const;
+
+const presente = (v: unknown) => v !== undefined && v !== null;
+const primeiro = (r: Registro | null | undefined, ...campos: string[]) => {
+  for (const c of campos) if (presente(r?.[c])) return r![c];
+  return undefined;
+};
+
+/** The first description field present, as trimmed text; empty when none. */
+export function descricaoPagamento(p: Registro | null | undefined): string {
+  const d = primeiro(p, 'descricao', 'description', 'nome', 'name');
+  return presente(d) ? String(d).trim() : '';
+}
+
+// accents optional in every rule: compare without them
+const semAcento = (texto: string) =>
+  texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+const A_PRAZO = /a\s*prazo|crediario|fiado/;
+
+const REGRAS_DESCRICAO: [RegExp, string][] = [
+  [/dinheiro|especie|a\s*vista/, '01'],
+  [/cheque/, '02'],
+  [/credito/, '03'],
+  [/debito/, '04'],
+  [/credito\s*loja|crediario|fiado|a\s*prazo|prazo/, '05'],
+  [/vale\s*alimenta/, '10'],
+  [/vale\s*refei/, '11'],
+  [/vale\s*presente/, '12'],
+  [/vale\s*combust/, '13'],
+  [/boleto/, '15'],
+  [/deposito/, '16'],
+  [/transferencia|carteira\s*digital|(?:ted|doc)(?![A-Za-z0-9_])/, '18'],
+  [/pix|pagamento\s*instantaneo/, '20'],
+];
+
+/** The payment's own code, two digits; null when it has none. */
+function codigoInformado(p: Registro): string | null {
+  const bruto = primeiro(p, 'tpag', 'tPag', 'tp_pag', 'codigo_pagamento_nfce', 'codigo_nfe', 'codigo_fiscal');
+  if (!presente(bruto)) return null;
+  const texto = String(bruto).trim();
+  return texto ? texto.padStart(2, '0') : null;
+}
+
+export function resolverTpagPagamento(pagamento: Registro | null | undefined): string {
+  const p = pagamento ?? {};
+  const descricao = semAcento(descricaoPagamento(p));
+  // an instalment sale is store credit whatever code the form carries
+  if (A_PRAZO.test(descricao)) return '05';
+  const codigo = codigoInformado(p);
+  if (codigo && codigo !== '99' && (TPAG_VALIDOS as readonly string[]).includes(codigo)) return codigo;
+  if (/credito\s*loja/.test(descricao)) return '05';
+  for (const [regra, tpag] of REGRAS_DESCRICAO) if (regra.test(descricao)) return tpag;
+  return '99';
+}
+
+const numeroOuZero = (v: unknown) => {
+  const n = Number(v);
+  return presente(v) && v !== '' && Number.isFinite(n) ? n : 0;
+};
+
+/** Today's UTC date, YYYY-MM-DD. */
+export const hojeUtc = () => new Date().toISOString().slice(0, 10);
+
+const contagemParcelas = (p: Registro) => {
+  const n = Number(primeiro(p, 'vezes', 'parcelas') ?? 1);
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+};
+
+export function normalizarPagamentoFiscal(pagamento: Registro | null | undefined): Registro {
+  const p = pagamento ?? {};
+  const tpag = resolverTpagPagamento(p);
+  const valor = numeroOuZero(primeiro(p, 'value', 'valor') ?? 0);
+  let range: Registro[] = Array.isArray(p.range)
+    ? p.range.map((parcela: Registro) => ({
+        ...parcela,
+        value: numeroOuZero(primeiro(parcela, 'value', 'valor') ?? 0),
+      }))
+    : [];
+  const somaParcelas = range.reduce((s, parcela) => s + centavos(parcela.value), 0);
+  if (valor > 0 && somaParcelas !== centavos(valor)) {
+    const quantidade = Math.max(range.length, contagemParcelas(p));
+    const total = centavos(valor);
+    const cada = Math.round(total / quantidade);
+    range = Array.from({ length: quantidade }, (_, i) => {
+      const antiga = range[i] ?? {};
+      const cents = i === quantidade - 1 ? total - cada * (quantidade - 1) : cada;
+      return {
+        ...antiga,
+        value: cents / 100,
+        date: primeiro(antiga, 'date', 'data') ?? p.vencimento ?? hojeUtc(),
+      };
+    });
+  }
+  const r: Registro = { ...p, tpag, tPag: tpag, value: valor, valor, range };
+  if (tpag === '99') {
+    const xPag = String(primeiro(p, 'xPag', 'xpag') ?? descricaoPagamento(p)).trim();
+    r.xPag = xPag || 'Outros';
+  }
+  return r;
+}
+
+export function calcularTrocoPagamentos(pagamentos: Registro[] | null | undefined, valorTotal: unknown): Registro[] {
+  const total = Number(valorTotal);
+  if (!presente(valorTotal) || valorTotal === '' || !Number.isFinite(total) || total <= 0) {
+    throw new Error('Informe o valor total da venda para registrar o caixa.');
+  }
+  const lista = (pagamentos ?? []).map((p) => {
+    const valor = Number(primeiro(p, 'value', 'valor') ?? 0);
+    if (!Number.isFinite(valor) || valor < 0) throw new Error('Valor de pagamento inválido para registrar o caixa.');
+    const cents = centavos(valor);
+    return normalizarPagamentoFiscal({ ...p, value: cents / 100, valor: cents / 100 });
+  });
+  const soma = lista.reduce((s, p) => s + centavos(p.value), 0);
+  let troco = soma - centavos(total);
+  if (troco < 0) throw new Error('Os pagamentos não cobrem o valor total da venda.');
+  const emDinheiro = lista.filter((p) => p.tpag === '01').reduce((s, p) => s + centavos(p.value), 0);
+  if (troco > emDinheiro) throw new Error('O troco deve ser devolvido somente dos pagamentos em dinheiro.');
+
+  const resultado: Registro[] = new Array(lista.length);
+  for (let i = lista.length - 1; i >= 0; i--) {
+    const p = lista[i];
+    const recebido = centavos(p.value);
+    const dado = p.tpag === '01' ? Math.min(troco, recebido) : 0;
+    troco -= dado;
+    const liquido = (recebido - dado) / 100;
+    const r: Registro = {
+      ...p,
+      valor_recebido: recebido / 100,
+      valor_troco: dado / 100,
+      value: liquido,
+      valor: liquido,
+    };
+    if (dado > 0 && Array.isArray(p.range) && p.range.length) {
+      const [parcela] = p.range;
+      r.range = [{ ...parcela, value: liquido, ...(presente(parcela.valor) ? { valor: liquido } : {}) }];
+    }
+    resultado[i] = r;
+  }
+  return resultado;
+}
+
+export function pagamentoMovimentaCaixa(pagamento: Registro | null | undefined): boolean {
+  const p = pagamento ?? {};
+  const parcelas = Math.max(contagemParcelas(p), Array.isArray(p.range) ? p.range.length : 0);
+  if (parcelas > 1) return false;
+  const d = primeiro(p, 'descricao', 'description');
+  if (A_PRAZO.test(semAcento(presente(d) ? String(d) : ''))) return false;
+  const tpag = resolverTpagPagamento(p);
+  return tpag === '01' || tpag === '20';
+}
+
+const CATEGORIA_POR_TPAG: Record<string, CategoriaCaixa> = {
+  '01': 'dinheiro',
+  '20': 'pix',
+  '04': 'debito',
+  '03': 'credito',
+  '10': 'beneficios',
+  '11': 'beneficios',
+  '12': 'beneficios',
+  '13': 'beneficios',
+};
+
+/** The first payment of a movement's `pagamento` text (JSON list, record, or a plain description). */
+export function primeiroPagamentoDoMovimento(pagamento: unknown): Registro {
+  const texto = presente(pagamento) ? String(pagamento) : '';
+  try {
+    const lido = JSON.parse(texto);
+    if (Array.isArray(lido)) return lido[0] && typeof lido[0] === 'object' ? lido[0] : {};
+    if (lido && typeof lido === 'object') return lido;
+  } catch {
+    // not JSON: the text is the payment's name
+  }
+  return { descricao: texto };
+}
+
+export function categoriaPagamentoCaixa(pagamento: unknown): CategoriaCaixa {
+  return CATEGORIA_POR_TPAG[resolverTpagPagamento(primeiroPagamentoDoMovimento(pagamento))] ?? 'credito_loja';
+}
+
+const FORMATO_SP = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Sao_Paulo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+// the store stamps later changes as "YYYY-MM-DD HH:MM:SS" in UTC, without a zone
+const UTC_SEM_ZONA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+export function formatarDataHoraSaoPaulo(valor: unknown): unknown {
+  if (valor === undefined || valor === null || valor === '') return null;
+  let data: Date;
+  if (valor instanceof Date) data = valor;
+  else {
+    const texto = String(valor).trim();
+    data = new Date(UTC_SEM_ZONA.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto);
+  }
+  if (Number.isNaN(data.getTime())) return valor;
+  const partes = Object.fromEntries(FORMATO_SP.formatToParts(data).map((p) => [p.type, p.value]));
+  return `${partes.year}-${partes.month}-${partes.day} ${partes.hour}:${partes.minute}:${partes.second}`;
+}

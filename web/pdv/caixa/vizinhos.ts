@@ -1,0 +1,53 @@
+// What the cash register uses of the till's other services: the logged user, the terminal, the app
+// configuration, the terminal gate, the offline API and the till settings, in one place.
+import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
+import { ConfiguracoesPdvService } from '@/pdv/services/ConfiguracoesPdvService';
+import { PdvDesktopAuth } from '@/pdv/services/PdvDesktopAuth';
+import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { mensagemDoErro as semPrefixo, redeDisponivel } from '@/pdv/services/comum';
+
+export interface UsuarioCaixa {
+  id_usuario: number | null;
+  nome: string;
+  id_empresa: number | null;
+}
+
+export interface TerminalCaixa {
+  uuid_terminal: string | null;
+  device_id: string | null;
+  id_terminal_venda: number | null;
+  id_empresa: number | null;
+  [campo: string]: unknown;
+}
+
+export interface ConfiguracoesCaixa {
+  abertura_caixa: boolean;
+  fechamento_as_cegas: boolean;
+  [campo: string]: unknown;
+}
+
+export interface VizinhosCaixa {
+  getUsuarioAtual(): Promise<UsuarioCaixa>;
+  getTerminalConfig(): Promise<TerminalCaixa>;
+  getConfig(chave: string): Promise<string | null>;
+  garantirTerminalAutorizado(opcoes: { forcar?: boolean }): Promise<void>;
+  post(caminho: string, corpo: unknown): Promise<any>;
+  redeDisponivel(): boolean;
+  configuracoesLocais(): Promise<ConfiguracoesCaixa>;
+  configuracoesAtualizadas(): Promise<ConfiguracoesCaixa>;
+}
+
+export const vizinhos: VizinhosCaixa = {
+  getUsuarioAtual: () => PdvDesktopAuth.getUsuarioAtual(),
+  getTerminalConfig: async () => ({ ...(await ConfigPdvDesktopRepository.getTerminalConfig()) }),
+  getConfig: (chave) => ConfigPdvDesktopRepository.get(chave),
+  garantirTerminalAutorizado: (opcoes) => TerminalConfigService.garantirTerminalAutorizado(opcoes),
+  post: (caminho, corpo) => PdvOfflineApi.post(caminho, corpo),
+  redeDisponivel,
+  configuracoesLocais: () => ConfiguracoesPdvService.carregarLocal(),
+  configuracoesAtualizadas: () => ConfiguracoesPdvService.carregarAtualizada(),
+};
+
+/** The message of a bridge failure without the bridge's prefixes; the fallback when nothing is left. */
+export const mensagemDoErro = semPrefixo;
