@@ -58,7 +58,9 @@ describe('checkout in the real window', () => {
       }[]
     ).find((l) => l.id_produto_lote === id)?.quantidade;
 
-  async function abrirCheckout(config: Record<string, unknown> = {}) {
+  const foco = () => pagina.evaluate(() => document.activeElement?.getAttribute('name') ?? document.activeElement?.id);
+
+  async function abrirCheckout(config: Record<string, unknown> = {}, { esperarFoco = true } = {}) {
     await chamar(
       `desktopApi.config.set('configuracoes_gerais_pdv', ${JSON.stringify(JSON.stringify({ abertura_caixa: false, ...config }))})`,
     );
@@ -66,7 +68,7 @@ describe('checkout in the real window', () => {
     await pagina.locator('[data-tela="dashboard"]').waitFor();
     await pagina.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
     await busca().waitFor();
-    await expect.poll(() => pagina.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('busca-produto');
+    if (esperarFoco) await expect.poll(foco).toBe('busca-produto');
   }
 
   async function ler(termo: string) {
@@ -336,6 +338,30 @@ describe('checkout in the real window', () => {
       expect(await pagina.locator('[data-tela="dashboard"]').count()).toBe(0);
     },
   );
+
+  it('with cash control on and no open session the blocking opening comes first; opening frees the search', async () => {
+    for (const [chave, valor] of [
+      ['id_usuario', '2'],
+      ['uuid_terminal', 'term-1'],
+    ]) {
+      await chamar(`desktopApi.config.set('${chave}', '${valor}')`);
+    }
+    await abrirCheckout({ abertura_caixa: true }, { esperarFoco: false });
+    const dialogo = pagina.getByRole('dialog', { name: 'Abrir Caixa' });
+    await dialogo.waitFor();
+    expect(await dialogo.getByRole('button', { name: 'Cancelar' }).count()).toBe(0);
+    expect(await foco()).not.toBe('busca-produto');
+    await pagina.keyboard.press('F6');
+    expect(await pagina.getByRole('dialog', { name: 'Pesquisa avançada de produtos' }).count()).toBe(0);
+    await dialogo.locator('#abrir-caixa-valor').fill('50');
+    await dialogo.getByRole('button', { name: /Abrir Caixa/ }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    await expect.poll(foco).toBe('busca-produto');
+    expect(await chamar('desktopApi.caixa.buscarAberto()')).toMatchObject({ valor_movimento: 50 });
+    // the next visit finds the session open and asks nothing
+    await abrirCheckout({ abertura_caixa: true });
+    expect(await dialogo.count()).toBe(0);
+  });
 
   it('a choice in the product search dialog puts the product in entry', async () => {
     await abrirCheckout();

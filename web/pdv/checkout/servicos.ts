@@ -1,13 +1,16 @@
 import { obterDesktopApi } from '@/core/env';
 import { pedirSenhaAdmin } from '@/core/senha-admin';
+import { CaixaPdvDesktopRepository } from '@/pdv/caixa/CaixaPdvDesktopRepository';
+import { CaixaPdvDesktopService } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { SyncCaixaPdvDesktopService } from '@/pdv/caixa/SyncCaixaPdvDesktopService';
 import { ConfiguracoesPdvService, type ConfiguracoesPdv } from '@/pdv/services/ConfiguracoesPdvService';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { PdvDesktopAuth, type UsuarioPdv } from '@/pdv/services/PdvDesktopAuth';
 import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 
-// The till services the checkout leans on, in one place. Those not yet in the build (the cash
-// register service, the administrator authorisation) answer here with the same contract.
+// The till services the checkout leans on, in one place. The administrator authorisation, not yet
+// a service of its own, answers here with its contract.
 
 type Registro = Record<string, any>;
 
@@ -89,20 +92,20 @@ export async function validarContextoFiscal(): Promise<ValidacaoFiscal> {
   };
 }
 
-export async function obterCaixaAberto(): Promise<Registro | null> {
-  return (await api()?.caixa?.buscarAberto?.()) ?? null;
-}
+export const obterCaixaAberto = (): Promise<Registro | null> => CaixaPdvDesktopService.obterCaixaAberto();
 
-export async function calcularResumoCaixa(_uuidCaixa: string): Promise<Registro | null> {
-  return null;
-}
+export const calcularResumoCaixa = (uuidCaixa: string): Promise<Registro | null> =>
+  CaixaPdvDesktopService.calcularResumoCaixa(uuidCaixa) as Promise<Registro | null>;
 
+/** The operator's cash movements still waiting for upload. */
 export async function contarPendentesCaixa(): Promise<number> {
-  const pendentes = await api()?.caixa?.buscarPendentesSync?.();
+  const pendentes = await CaixaPdvDesktopRepository.buscarPendentesSync({ apenasUsuarioAtual: true });
   return Array.isArray(pendentes) ? pendentes.length : 0;
 }
 
-export async function sincronizarCaixasPendentes(): Promise<void> {}
+export async function sincronizarCaixasPendentes(): Promise<void> {
+  await SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
+}
 
 export async function carregarEtiquetaBalanca(): Promise<Registro | null> {
   const { EtiquetaBalancaConfigService } = await import('@/pdv/balanca/etiquetaBalancaConfigService');
