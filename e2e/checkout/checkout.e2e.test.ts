@@ -198,6 +198,14 @@ describe('checkout in the real window', () => {
     await pagina.waitForTimeout(100);
     expect(await linhas().count()).toBe(2);
     expect(await pagina.locator('[data-linha="erro-item"]').count()).toBe(0);
+    // Esc gives the dialog up and never reaches the checkout's own Esc
+    await ler('321');
+    await dialogo.waitFor();
+    await pagina.keyboard.press('Escape');
+    await dialogo.waitFor({ state: 'hidden' });
+    await pagina.waitForTimeout(150);
+    expect(await pagina.getByText('Sair do PDV?').count()).toBe(0);
+    expect(await linhas().count()).toBe(2);
   });
 
   it('a lot is chosen in its dialog; quantity changes and removal move only what the line took', async () => {
