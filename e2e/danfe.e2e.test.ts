@@ -12,6 +12,7 @@ import {
   type VendaDanfe,
 } from '../desktop/services/nfce/DanfeNfceRenderService';
 import { extrairQrCode } from '../desktop/services/nfce/DanfeNfceXmlParser';
+import { pixelsDoPng } from './harness/pixels';
 
 const fixture = (nome: string) => readFileSync(join('desktop/services/nfce/fixtures', nome), 'utf8');
 const AUTORIZADA = fixture('nfce-autorizada.xml');
@@ -19,30 +20,6 @@ const CONTINGENCIA = fixture('nfce-contingencia.xml');
 const MUITOS_ITENS = fixture('nfce-muitos-itens.xml');
 
 const PX_POR_MM = 96 / 25.4;
-
-/** Reads the RGBA pixels of a PNG through a canvas of the browser, for jsQR to decode in Node. */
-async function pixels(
-  pagina: Page,
-  png: Buffer,
-): Promise<{ largura: number; altura: number; rgba: Uint8ClampedArray }> {
-  const lido = await pagina.evaluate(async (base64) => {
-    const imagem = new Image();
-    imagem.src = `data:image/png;base64,${base64}`;
-    await imagem.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = imagem.naturalWidth;
-    canvas.height = imagem.naturalHeight;
-    const contexto = canvas.getContext('2d')!;
-    contexto.drawImage(imagem, 0, 0);
-    const dados = contexto.getImageData(0, 0, canvas.width, canvas.height).data;
-    let binario = '';
-    for (let i = 0; i < dados.length; i += 0x8000) {
-      binario += String.fromCharCode(...dados.subarray(i, i + 0x8000));
-    }
-    return { largura: canvas.width, altura: canvas.height, rgba: btoa(binario) };
-  }, png.toString('base64'));
-  return { ...lido, rgba: new Uint8ClampedArray(Buffer.from(lido.rgba, 'base64')) };
-}
 
 const venda = (campos: VendaDanfe) => campos;
 
@@ -146,7 +123,7 @@ describe('DANFE NFC-e in Chromium', () => {
         expect(medidas.qrDentro).toBe(true);
 
         const arquivo = await capturar(pagina, 'danfe', nome);
-        const { largura, altura, rgba } = await pixels(leitor, readFileSync(arquivo));
+        const { largura, altura, rgba } = await pixelsDoPng(leitor, readFileSync(arquivo));
         const lido = jsQR(rgba, largura, altura, { inversionAttempts: 'dontInvert' });
         expect(lido?.data).toBe(qrEsperado);
       } finally {

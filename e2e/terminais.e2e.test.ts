@@ -8,32 +8,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { sucesso } from './fake-server/envelope';
+import { CHAVE_APP_REALTIME } from './fake-server/realtime';
+import { pixelsDoPng } from './harness/pixels';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
 const NOME_HTML = '<img src=x onerror="window.__xss=1"><b>Caixa HTML</b>';
 const DEVICE_HTML = '<i>PC-Loja</i><script>window.__xss=2</script>';
 const DEVICE_ID = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
-
-/** Reads the RGBA pixels of a PNG through a canvas of the browser, for jsQR to decode in Node. */
-async function pixels(pagina: Page, png: Buffer) {
-  const lido = await pagina.evaluate(async (base64) => {
-    const imagem = new Image();
-    imagem.src = `data:image/png;base64,${base64}`;
-    await imagem.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = imagem.naturalWidth;
-    canvas.height = imagem.naturalHeight;
-    const contexto = canvas.getContext('2d')!;
-    contexto.drawImage(imagem, 0, 0);
-    const dados = contexto.getImageData(0, 0, canvas.width, canvas.height).data;
-    let binario = '';
-    for (let i = 0; i < dados.length; i += 0x8000) binario += String.fromCharCode(...dados.subarray(i, i + 0x8000));
-    return { largura: canvas.width, altura: canvas.height, rgba: btoa(binario) };
-  }, png.toString('base64'));
-  return { ...lido, rgba: new Uint8ClampedArray(Buffer.from(lido.rgba, 'base64')) };
-}
 
 describe('sales-terminal screens', () => {
   let navegador: Browser;
@@ -54,16 +36,6 @@ describe('sales-terminal screens', () => {
 
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
-    // the session endpoint, for as long as no area module answers it (the first registered route wins)
-    servidor.rota('GET', '/api/autenticacao/dados', ({ usuario }) =>
-      sucesso({
-        id_usuario: usuario!.id,
-        nome: usuario!.nome,
-        admin: usuario!.admin === true,
-        usuario_empresa: { id_empresa: usuario!.empresas[0] },
-        empresa_contexto: { id_empresa: usuario!.empresas[0] },
-      }),
-    );
     const d = servidor.dados;
     d.configuracoes_nfce[0].descricao = 'NFC-e Loja';
     d.configuracoes_nfce.push(
@@ -93,20 +65,19 @@ describe('sales-terminal screens', () => {
   async function abrir(email = ADMIN, rota = '#/terminalVenda') {
     contexto = await navegador.newContext({ deviceScaleFactor: 2, viewport: { width: 1280, height: 900 } });
     await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
-    // the build points the interface at its configured server; each test's fake runs on a port of its own
-    await contexto.route(
-      (url) => url.pathname.startsWith('/api/') && url.origin !== servidor.url,
-      (route) => {
-        const alvo = new URL(route.request().url());
-        return route.continue({ url: servidor.url + alvo.pathname + alvo.search });
-      },
-    );
+    // each test's fake runs on a port of its own; the session comes from its seeded user
     await contexto.addInitScript(
-      ([token]) => {
+      ({ api, porta, chave, token }) => {
+        (window as any).__DIR_ODEVUDU_CONFIG__ = {
+          BASE_URL_API: api,
+          PUSHER_HOST: '127.0.0.1',
+          PUSHER_PORT: porta,
+          PUSHER_APP_KEY: chave,
+        };
         localStorage.setItem('token', token);
         sessionStorage.setItem('empresa_contexto_id', '1');
       },
-      [servidor.emitirToken(email)],
+      { api: servidor.url, porta: servidor.porta, chave: CHAVE_APP_REALTIME, token: servidor.emitirToken(email) },
     );
     pagina = await contexto.newPage();
     const erros: string[] = [];
@@ -156,7 +127,25 @@ describe('sales-terminal screens', () => {
     await capturar(pagina, 'terminais', 'cartoes');
     expect(erros).toEqual([]);
 
+    // inside the main layout, reached from its menu entry
+    expect(await pagina.getAttribute('[data-teste="menu"] a[data-url="terminalVenda"]', 'href')).toBe(
+      '#/terminalVenda',
+    );
     await contexto.close();
+
+    // the cashier's access map has no terminal entry
+    await abrir(CAIXA);
+    await pagina.waitForSelector('[data-teste="dashboard"]');
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/dashboard');
+    await contexto.close();
+    // a cashier granted the terminal entry, without the administrator flag
+    servidor.dados.usuarios.find((u) => u.email === CAIXA)!.recursos = [
+      {
+        name: 'Vendas',
+        checked: true,
+        submenus: [{ name: 'Terminais de Venda', url: 'terminalVenda', checked: true }],
+      },
+    ];
     await abrir(CAIXA);
     await cartao('Caixa 01').waitFor();
     expect(await pagina.locator('.botao-trivo').count()).toBe(0);
@@ -395,7 +384,7 @@ describe('sales-terminal screens', () => {
       const img = dialogo.locator('img.qr-ativacao');
       const caixa = (await img.boundingBox())!;
       expect([caixa.width, caixa.height]).toEqual([260, 260]);
-      const { largura, altura, rgba } = await pixels(pagina, await img.screenshot());
+      const { largura, altura, rgba } = await pixelsDoPng(pagina, await img.screenshot());
       const lido = jsQR(rgba, largura, altura);
       expect(lido, 'the QR code could not be read').not.toBeNull();
       payload = lido!.data;

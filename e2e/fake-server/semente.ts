@@ -368,6 +368,11 @@ export const LISTAS_PRECO_DEMO: Registro[] = [
   },
 ];
 
+export const VENDEDORES_DEMO: Registro[] = [
+  { id: 1, id_empresa: 1, nome: 'Carlos Vendedor', comissao: 2, ativo: true },
+  { id: 2, id_empresa: 1, nome: 'Beatriz Vendedora', comissao: 2.5, ativo: true },
+];
+
 export const TERMINAIS_VENDA_DEMO: Registro[] = [
   {
     id: 1,
@@ -390,6 +395,7 @@ export interface Semente {
   formas_pagamento: Registro[];
   listas_preco: Registro[];
   terminais_venda: Registro[];
+  vendedores: Registro[];
   [colecao: string]: Registro[];
 }
 
@@ -405,6 +411,7 @@ export function criarSemente(): Semente {
     formas_pagamento: FORMAS_PAGAMENTO_DEMO,
     listas_preco: LISTAS_PRECO_DEMO,
     terminais_venda: TERMINAIS_VENDA_DEMO,
+    vendedores: VENDEDORES_DEMO,
   });
 }
 

@@ -1,28 +1,12 @@
 // Checks a stored till sale before its XML is built; stops at the first problem with a message
 // that says what to fix. Reads only what it is given.
 
+import { TP_PAG_VALIDOS } from '../../shared/pagamentoFiscal';
 import { validarGruposTributarios } from './xmlItens';
 
 type Registro = Record<string, any>;
 
-export const TP_PAG_VALIDOS = [
-  '01',
-  '02',
-  '03',
-  '04',
-  '05',
-  '10',
-  '11',
-  '12',
-  '13',
-  '15',
-  '16',
-  '18',
-  '19',
-  '20',
-  '90',
-  '99',
-] as const;
+export { TP_PAG_VALIDOS };
 
 // ASCII word edges, as the descriptions come from many sources
 const e = (fonte: string) => new RegExp(fonte, 'iu');

@@ -4,11 +4,7 @@
 import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-
-const VENDEDORES_DEMO: Registro[] = [
-  { id: 1, id_empresa: 1, nome: 'Carlos Vendedor', comissao: 2, ativo: true },
-  { id: 2, id_empresa: 1, nome: 'Beatriz Vendedora', comissao: 2.5, ativo: true },
-];
+import { terminalPublico } from './terminais';
 
 const GRUPOS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
@@ -53,20 +49,6 @@ function configuracaoDoTerminal(servidor: ServidorFalso, terminal: Registro): Re
     proxima_venda: c.proxima_venda ?? 1,
     id_token_csc: c.id_token_csc,
     csc: c.csc,
-  };
-}
-
-function terminalPublico(t: Registro) {
-  return {
-    id_terminal_venda: t.id,
-    uuid_terminal: t.uuid,
-    nome: t.descricao,
-    id_empresa: t.id_empresa,
-    id_configuracao_nfce: t.id_configuracao_nfce ?? null,
-    device_id: t.device_id ?? null,
-    device_name: t.device_name ?? null,
-    vinculado_em: t.vinculado_em ?? null,
-    ultimo_acesso_em: t.ultimo_acesso_em ?? null,
   };
 }
 
@@ -178,7 +160,6 @@ export function avaliarNfceAssinada(entrada: Registro, sequencia: number): Regis
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.vendedores ??= structuredClone(VENDEDORES_DEMO);
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
   d.configuracoes_gerais ??= [structuredClone(CONFIGURACOES_GERAIS_DEMO)];
   d.vendas_offline ??= [];

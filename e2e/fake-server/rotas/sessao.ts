@@ -19,7 +19,7 @@ export const FILIAL_DEMO = {
 const sub = (name: string, url: string, checked = true, extra: Registro = {}) => ({ name, url, checked, ...extra });
 
 // Resource trees of the seeded users: unchecked, disabled and permission-only entries included
-// on purpose, since the header must hide them.
+// on purpose, since the header must hide them. A user record's own `recursos` takes the place of its tree.
 export const RECURSOS_DEMO: Record<number, Registro[]> = {
   1: [
     {
@@ -31,7 +31,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Usuários', 'usuarios', true, { disabled: true }),
       ],
     },
-    { name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('NFC-e', 'nfce', false)] },
+    {
+      name: 'Vendas',
+      checked: true,
+      submenus: [sub('Vendas', 'vendas'), sub('Terminais de Venda', 'terminalVenda'), sub('NFC-e', 'nfce', false)],
+    },
     {
       name: 'Integrações',
       checked: true,
@@ -93,7 +97,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     nome: u.nome,
     usuario: u.email,
     admin: u.admin === true,
-    recursos: structuredClone(RECURSOS_DEMO[u.id] ?? []),
+    recursos: structuredClone(Array.isArray(u.recursos) ? u.recursos : (RECURSOS_DEMO[u.id] ?? [])),
     id_vendedor: null,
     vendedor: null,
     id_empresa: propria?.id_empresa ?? null,

@@ -7,11 +7,6 @@ import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 
-const VENDEDORES_DEMO: Registro[] = [
-  { id: 1, id_empresa: 1, nome: 'Carlos Vendedor', comissao: 2, ativo: true },
-  { id: 2, id_empresa: 1, nome: 'Beatriz Vendedora', comissao: 2.5, ativo: true },
-];
-
 /** How long a Trivo activation may be redeemed. */
 export const VALIDADE_ATIVACAO_MS = 5 * 60 * 1000;
 
@@ -64,7 +59,6 @@ const formaPublica = (f: Registro): Registro => ({
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.vendedores ??= structuredClone(VENDEDORES_DEMO);
   d.ativacoes_pos ??= [];
 
   const daEmpresa = (linhas: Registro[] | undefined, ctx: Contexto) =>

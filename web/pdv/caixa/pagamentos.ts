@@ -1,6 +1,7 @@
 // Payment rules of the till's cash register: NFC-e payment code, normalised payment, change taken
 // from the cash payments, which payments move the drawer, closing category and São Paulo time.
 import { centavos } from '@shared/dinheiro';
+import { TP_PAG_VALIDOS } from '@shared/pagamentoFiscal';
 
 type Registro = Record<string, any>;
 
@@ -15,24 +16,7 @@ export const CATEGORIAS_CAIXA = [
 
 export type CategoriaCaixa = (typeof CATEGORIAS_CAIXA)[number]['chave'];
 
-export const TPAG_VALIDOS = [
-  '01',
-  '02',
-  '03',
-  '04',
-  '05',
-  '10',
-  '11',
-  '12',
-  '13',
-  '15',
-  '16',
-  '18',
-  '19',
-  '20',
-  '90',
-  '99',
-] as const;
+export const TPAG_VALIDOS = TP_PAG_VALIDOS;
 
 const presente = (v: unknown) => v !== undefined && v !== null;
 const primeiro = (r: Registro | null | undefined, ...campos: string[]) => {
