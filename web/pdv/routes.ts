@@ -3,6 +3,8 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { exigirSessaoPdv, exigirTerminalPdv } from './guards';
 import { rotas as rotasCaixa } from './caixa/routes';
+import { rotas as rotasConfiguracoes } from './configuracoes/routes';
+import { rotas as rotasDashboard, rotasLegadas as rotasDashboardLegadas } from './dashboard/routes';
 // registers the cash-session push that the frame and the synchronisation run
 import './caixa/SyncCaixaPdvDesktopService';
 
@@ -55,7 +57,7 @@ export const rotasSemLayout: RouteRecordRaw[] = [
     meta: tela('Sincronizando...'),
   },
   { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: TelaPendente, meta: tela('Notas Fiscais Locais') },
-  { path: '/pdv/dashboard', name: 'pdvDashboard', component: TelaPendente, meta: tela('Painel PDV') },
+  ...rotasDashboardLegadas,
   { path: '/pdv/vendas-offline', name: 'pdvVendasOffline', component: TelaPendente, meta: tela('Vendas do PDV') },
   { path: '/pdv/venda/:id?', name: 'pdvVenda', component: TelaPendente, meta: tela('DIR Odevudu (legado)') },
   {
@@ -64,13 +66,6 @@ export const rotasSemLayout: RouteRecordRaw[] = [
     meta: { semLayout: true },
     beforeEnter: exigirTerminalPdv,
     children: [
-      {
-        path: 'dashboard',
-        name: 'pdvDesktopDashboard',
-        component: TelaPendente,
-        meta: tela('Painel DIR Odevudu'),
-        beforeEnter: exigirTerminalPdv,
-      },
       {
         path: 'nova-venda',
         name: 'pdvDesktopNovaVenda',
@@ -85,21 +80,11 @@ export const rotasSemLayout: RouteRecordRaw[] = [
         meta: tela('Vendas do PDV'),
         beforeEnter: exigirTerminalPdv,
       },
-      {
-        path: 'configuracao-impressao',
-        name: 'pdvDesktopConfiguracaoImpressao',
-        component: TelaPendente,
-        meta: tela('Configuração de Impressão'),
+      ...[...rotasDashboard, ...rotasConfiguracoes, ...rotasCaixa].map((r) => ({
+        ...r,
+        meta: { ...r.meta, semLayout: true },
         beforeEnter: exigirTerminalPdv,
-      },
-      {
-        path: 'configuracao-balanca',
-        name: 'pdvDesktopConfiguracaoBalanca',
-        component: TelaPendente,
-        meta: tela('Configuração da Balança'),
-        beforeEnter: exigirTerminalPdv,
-      },
-      ...rotasCaixa.map((r) => ({ ...r, meta: { ...r.meta, semLayout: true }, beforeEnter: exigirTerminalPdv })),
+      })),
       { path: '', redirect: { name: 'pdvDesktopDashboard' } },
     ],
   },

@@ -6,6 +6,7 @@ import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as terminais from './terminais';
+import * as widgets from './widgets';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -18,6 +19,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   sessao,
   realtime,
   terminais,
+  widgets,
   // the NFC-e fiscal gate plugs in here
 ];
 

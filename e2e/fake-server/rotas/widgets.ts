@@ -1,0 +1,185 @@
+// Endpoints the shared widgets and dialogs call: people, saved list columns, variations and lots of a
+// product, the messaging phone of a customer, the news read mark and the business-group panels.
+import { erroHttp, falhaValidacao, sucesso } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
+
+const semAcento = (t: unknown) =>
+  String(t ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+
+export const CIDADES_FALSAS: Registro[] = [
+  { id_cidade: 3550308, cidade: 'São Paulo', uf: 'SP' },
+  { id_cidade: 3518800, cidade: 'Guarulhos', uf: 'SP' },
+  { id_cidade: 3304557, cidade: 'Rio de Janeiro', uf: 'RJ' },
+];
+
+function pessoas(servidor: ServidorFalso): Registro[] {
+  // people of the web API, seeded from the till's customers
+  servidor.dados.pessoas ??= servidor.dados.clientes.map((c) => ({
+    id_pessoa: c.id,
+    id_empresa: c.id_empresa,
+    nome: c.nome,
+    nome_fantasia: '',
+    cnpj_cpf: c.cpf_cnpj,
+    status: 'A',
+    pessoa_tipo: [{ id_tipo: 1, descricao: 'Cliente' }],
+    email: c.email ? [{ email: c.email }] : [],
+    telefone: c.telefone ? [{ fone: c.telefone, whatsapp: true }] : [],
+    endereco: [],
+    inscricoes_estaduais: [],
+  }));
+  return servidor.dados.pessoas;
+}
+
+const proximoId = (linhas: Registro[], chave: string) =>
+  linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
+
+function produtoDe(ctx: Contexto): Registro {
+  const id = Number(corpoDe(ctx).id_produto);
+  const produto = ctx.servidor.dados.produtos.find((p) => p.id === id);
+  if (!produto) throw erroHttp(404, 'Produto não encontrado.');
+  return produto;
+}
+
+function criarSimples(servidor: ServidorFalso, caminho: string, colecao: string, chave: string, campo: string) {
+  servidor.rota('POST', caminho, (ctx) => {
+    const corpo = corpoDe(ctx);
+    if (!String(corpo[campo] ?? '').trim()) return falhaValidacao({ [campo]: [`O campo ${campo} é obrigatório.`] });
+    const linhas = (servidor.dados[colecao] ??= []);
+    const novo = { ...corpo, [chave]: proximoId(linhas, chave), id_empresa: ctx.empresaId };
+    linhas.push(novo);
+    return sucesso(novo, 'Cadastro realizado com sucesso.');
+  });
+}
+
+function buscarPorNome(servidor: ServidorFalso, caminho: string, colecao: string, campo: string, chaveBusca: string) {
+  servidor.rota('POST', caminho, (ctx) => {
+    const termo = semAcento(corpoDe(ctx)[chaveBusca]);
+    const linhas = (servidor.dados[colecao] ??= []).filter((l) => semAcento(l[campo]).includes(termo));
+    return sucesso(linhas);
+  });
+}
+
+export function registrar(servidor: ServidorFalso): void {
+  servidor.rota('POST', '/api/pessoa/create', (ctx) => {
+    const corpo = corpoDe(ctx);
+    if (!String(corpo.nome ?? '').trim()) return falhaValidacao({ nome: ['O campo nome é obrigatório.'] });
+    const lista = pessoas(servidor);
+    const nova = { ...corpo, id_pessoa: proximoId(lista, 'id_pessoa'), id_empresa: ctx.empresaId };
+    lista.push(nova);
+    return sucesso(nova, 'Pessoa cadastrada com sucesso.');
+  });
+  servidor.rota('POST', '/api/pessoa/find', (ctx) => {
+    const id = Number(corpoDe(ctx).id_pessoa);
+    const pessoa = pessoas(servidor).find((p) => p.id_pessoa === id);
+    if (!pessoa) throw erroHttp(404, 'Pessoa não encontrada.');
+    return sucesso(pessoa);
+  });
+  servidor.rota('POST', '/api/pessoa/nome', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).nome);
+    return sucesso(pessoas(servidor).filter((p) => semAcento(p.nome).includes(termo)));
+  });
+  servidor.rota('POST', '/api/pessoa/get-fone-whatsapp', (ctx) => {
+    const corpo = corpoDe(ctx);
+    const pessoa = pessoas(servidor).find(
+      (p) =>
+        (corpo.id_pessoa !== undefined && p.id_pessoa === Number(corpo.id_pessoa)) ||
+        (corpo.cnpj_cpf !== undefined && String(p.cnpj_cpf) === String(corpo.cnpj_cpf).replace(/\D/g, '')),
+    );
+    const fone = pessoa?.telefone?.find((t: Registro) => t.whatsapp)?.fone ?? '';
+    return {
+      status: 200,
+      corpo: { status: true, whatsapp: fone, nome_empresa: servidor.dados.empresas[0]?.nome_fantasia },
+    };
+  });
+
+  criarSimples(servidor, '/api/vendedor/create', 'vendedores', 'id_vendedor', 'nome');
+  buscarPorNome(servidor, '/api/vendedor/nome', 'vendedores', 'nome', 'nome');
+  criarSimples(servidor, '/api/objeto/create', 'objetos', 'id_objeto', 'descricao');
+  buscarPorNome(servidor, '/api/objeto/descricao', 'objetos', 'descricao', 'descricao');
+  criarSimples(servidor, '/api/tecnico/create', 'tecnicos', 'id_tecnico', 'nome');
+  buscarPorNome(servidor, '/api/tecnico/get-tecnico', 'tecnicos', 'nome', 'search');
+
+  servidor.rota('POST', '/api/sistema/get-cidade-by-uf', (ctx) => {
+    const { cidade, uf } = corpoDe(ctx);
+    const termo = semAcento(cidade);
+    return sucesso(CIDADES_FALSAS.filter((c) => (!uf || c.uf === uf) && semAcento(c.cidade).includes(termo)));
+  });
+  servidor.rota('POST', '/api/produtos/get-lista-preco', (ctx) => {
+    const id = Number(corpoDe(ctx).id_lista_preco);
+    const lista = servidor.dados.listas_preco.find((l) => l.id === id);
+    return sucesso(lista ? { id_lista_preco: lista.id, descricao: lista.nome } : null);
+  });
+  servidor.rota('POST', '/api/produtos/get-lista', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).descricao);
+    return sucesso(
+      servidor.dados.listas_preco
+        .filter((l) => semAcento(l.nome).includes(termo))
+        .map((l) => ({ id_lista_preco: l.id, descricao: l.nome })),
+    );
+  });
+
+  // saved column choice, one per company and list module
+  servidor.rota('POST', '/api/configuracao-lista/find', (ctx) => {
+    const modulo = Number(corpoDe(ctx).modulo);
+    const achada = (servidor.dados.configuracoes_lista ?? []).find(
+      (c) => c.modulo === modulo && c.id_empresa === ctx.empresaId,
+    );
+    return sucesso(achada ?? { lista: [] });
+  });
+  const salvarLista = (ctx: Contexto, existente: boolean) => {
+    const corpo = corpoDe(ctx);
+    if (!Array.isArray(corpo.lista)) return falhaValidacao({ lista: ['A lista de colunas é obrigatória.'] });
+    const todas = (servidor.dados.configuracoes_lista ??= []);
+    let linha = existente
+      ? todas.find((c) => c.id_configuracao_lista === Number(corpo.id_configuracao_lista))
+      : undefined;
+    if (existente && !linha) throw erroHttp(404, 'Configuração não encontrada.');
+    if (!linha) {
+      linha = { id_configuracao_lista: proximoId(todas, 'id_configuracao_lista'), id_empresa: ctx.empresaId };
+      todas.push(linha);
+    }
+    Object.assign(linha, { modulo: Number(corpo.modulo), lista: corpo.lista });
+    return sucesso(linha, 'Colunas salvas com sucesso.');
+  };
+  servidor.rota('POST', '/api/configuracao-lista/create', (ctx) => salvarLista(ctx, false));
+  servidor.rota('POST', '/api/configuracao-lista/update', (ctx) => salvarLista(ctx, true));
+
+  servidor.rota('POST', '/api/produtos/get-combinacao', (ctx) => {
+    const produto = produtoDe(ctx);
+    const atributos: Registro[] = produto.variacoes ?? [];
+    const nomeOpcao = (id: number) =>
+      atributos.flatMap((a) => a.opcoes.map((o: Registro) => ({ ...o, atributo: a.nome }))).find((o) => o.id === id);
+    const combinacao = (produto.combinacoes ?? []).map((c: Registro) => {
+      const linha: Registro = {};
+      for (const id of c.opcoes) {
+        const o = nomeOpcao(id);
+        if (o) linha[o.atributo] = o.nome;
+      }
+      linha.quantidade = c.estoque;
+      return linha;
+    });
+    return { status: 200, corpo: { status: true, combinacao } };
+  });
+  servidor.rota('POST', '/api/produtos/get-lote', (ctx) => sucesso(produtoDe(ctx).lotes ?? []));
+
+  servidor.rota('POST', '/api/novidades/marcar-como-lido', (ctx) => {
+    const id = Number(corpoDe(ctx).id);
+    (servidor.dados.novidades_lidas ??= []).push({ id, id_usuario: ctx.usuario?.id });
+    return sucesso(null, 'Novidade marcada como lida.');
+  });
+
+  servidor.rota('POST', '/api/empresa/grupo/estoques/produto', (ctx) => {
+    const produto = produtoDe(ctx);
+    return sucesso(
+      servidor.dados.empresas.map((e) => ({ id_empresa: e.id, nome: e.nome_fantasia, quantidade: produto.estoque })),
+    );
+  });
+}

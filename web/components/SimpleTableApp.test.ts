@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { h } from 'vue';
+import { mount } from '@vue/test-utils';
+import SimpleTableApp from './SimpleTableApp.vue';
+
+const CAMPOS = [
+  { label: 'Produto', field: 'descricao', sortable: true },
+  { label: 'Total', field: 'total', type: 'decimal' },
+  { label: 'Ações', field: 'acoes', slot: true },
+];
+const ITENS = [
+  { descricao: 'Caneta', total: 3.5 },
+  { descricao: 'Borracha', total: 1234.5 },
+];
+
+const montar = (data: unknown[], titulo = 'Itens do pedido') =>
+  mount(SimpleTableApp, {
+    props: { titulo, item: 'produto', fields: CAMPOS, data } as any,
+    slots: { customRow: (p: any) => h('button', { class: 'editar' }, `editar ${p.rowData.originalIndex}`) },
+    global: { stubs: { RouterLink: true } },
+  });
+
+beforeEach(() => localStorage.clear());
+
+describe('local rows table', () => {
+  it('shows every row, slot cells with their place in the list, and the empty text', async () => {
+    const w = montar(ITENS);
+    expect(w.findAll('tbody tr').map((tr) => tr.text())).toEqual(['Caneta3,50editar 0', 'Borracha1.234,50editar 1']);
+    expect(montar([]).text()).toContain('Nenhum produto encontrado');
+  });
+
+  it('sorts by a heading, keeps the original index, and remembers the sort under its title', async () => {
+    const w = montar(ITENS);
+    await w.find('thead button').trigger('click');
+    expect(w.findAll('tbody .editar').map((b) => b.text())).toEqual(['editar 1', 'editar 0']);
+    expect(localStorage.getItem('ItensdopedidosortOptions')).toBe('[{"field":"descricao","type":"asc"}]');
+    const outra = montar(ITENS);
+    expect(outra.find('tbody td').text()).toBe('Borracha');
+  });
+});
