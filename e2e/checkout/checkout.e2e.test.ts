@@ -201,6 +201,7 @@ describe('checkout in the real window', () => {
     // Esc gives the dialog up and never reaches the checkout's own Esc
     await ler('321');
     await dialogo.waitFor();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('embalagem-lista');
     await pagina.keyboard.press('Escape');
     await dialogo.waitFor({ state: 'hidden' });
     await pagina.waitForTimeout(150);
