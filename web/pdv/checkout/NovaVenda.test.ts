@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { h } from 'vue';
+import NovaVenda from './NovaVenda.vue';
+
+// The screen's start-up and customer rules over a bridge answering from plain records.
+
+type Registro = Record<string, any>;
+
+function ponte(config: Registro = {}, extra: Registro = {}) {
+  const valores: Registro = { configuracoes_gerais_pdv: JSON.stringify({ abertura_caixa: false }), ...config };
+  return {
+    isDesktop: true,
+    config: { get: vi.fn(async (k: string) => valores[k] ?? null), set: vi.fn() },
+    formasPagamento: { listar: vi.fn(async () => [{ id_forma_pagamento: 1, descricao: 'Dinheiro' }]) },
+    listaPreco: {
+      listar: vi.fn(async () => [
+        { id_lista_preco: 3, descricao: 'Atacado', produtos: [{ id_produto: 1, preco_lista: 8 }] },
+        { id_lista_preco: 5, descricao: 'Clube', produtos: [{ id_produto: 1, preco_lista: 9 }] },
+      ]),
+    },
+    vendedores: { listar: vi.fn(async () => [{ id_vendedor: 4, nome: 'Bia' }]) },
+    grupos: { listar: vi.fn(async () => []) },
+    vendasGuardadas: { listar: vi.fn(async () => []) },
+    clientes: { search: vi.fn(async () => []) },
+    caixa: { buscarAberto: vi.fn(async () => null), buscarPendentesSync: vi.fn(async () => []) },
+    ...extra,
+  };
+}
+
+async function montar(api: Registro | null) {
+  (window as any).desktopApi = api ?? undefined;
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', name: 'pdvDesktopLogin', component: { render: () => h('p', 'login') } },
+      { path: '/venda', name: 'pdvDesktopNovaVenda', component: NovaVenda },
+    ],
+  });
+  await router.push('/venda');
+  const tela = mount({ render: () => h('div', [h(NovaVenda)]) }, { global: { plugins: [router] } });
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 0));
+  await flushPromises();
+  return { router, tela, vm: tela.findComponent(NovaVenda).vm as any };
+}
+
+afterEach(() => {
+  delete (window as any).desktopApi;
+});
+
+describe('checkout start-up', () => {
+  it('outside the desktop shell goes to the login and reads nothing', async () => {
+    const { router } = await montar(null);
+    expect(router.currentRoute.value.name).toBe('pdvDesktopLogin');
+  });
+
+  it('a failed payment-form read still starts the screen', async () => {
+    const api = ponte({}, { formasPagamento: { listar: vi.fn(async () => Promise.reject(new Error('x'))) } });
+    const { vm } = await montar(api);
+    expect(vm.formasPagamento).toEqual([]);
+    expect(vm.vendedores).toHaveLength(1);
+    expect(vm.listasDisponiveis).toHaveLength(2);
+  });
+
+  it.each([
+    ['no seller id', {}, null, ['Bia']],
+    ['seller id 0', { id_vendedor: '0' }, null, ['Bia']],
+    ['a seller id that is no number', { id_vendedor: 'x' }, null, ['Bia']],
+    ['a listed seller', { id_vendedor: '4' }, 'Bia', ['Bia']],
+    ['an unlisted seller named after the user', { id_vendedor: '12', nome_vendedor: 'Caio' }, 'Caio', ['Caio', 'Bia']],
+    ['an unlisted seller without a name', { id_vendedor: '12' }, 'Vendedor #12', ['Vendedor #12', 'Bia']],
+  ])('default seller: %s', async (_caso, config, escolhido, nomes) => {
+    const { vm } = await montar(ponte(config));
+    expect(vm.vendedorSelecionado?.nome ?? null).toBe(escolhido);
+    expect(vm.vendedorPadraoUsuario?.nome ?? null).toBe(escolhido);
+    expect(vm.vendedores.map((v: Registro) => v.nome)).toEqual(nomes);
+  });
+
+  it('shows the blocking cash opening when a session is required and none is open', async () => {
+    const { vm } = await montar(ponte({ configuracoes_gerais_pdv: '{}' }));
+    expect(vm.modalAbrirCaixa).toEqual({ visivel: true, bloqueante: true });
+  });
+});
+
+describe('customer and price list', () => {
+  it('a customer list applies only when none is in force, and typing a customer drops only a customer list', async () => {
+    const { vm } = await montar(ponte());
+    vm.selecionarCliente({ id_pessoa: 1, nome: 'Ana', id_lista_preco: 5 });
+    expect([vm.listaPrecoSelecionada?.id_lista_preco, vm.listaPrecoDeCliente, vm.listaPrecoMap]).toEqual([
+      5,
+      true,
+      { '1': 9 },
+    ]);
+    vm.abrirClienteManual();
+    expect([vm.listaPrecoSelecionada, vm.listaPrecoDeCliente, vm.listaPrecoMap]).toEqual([null, false, {}]);
+
+    vm.aplicarListaPreco(vm.listasDisponiveis[0]);
+    vm.definirModoCliente('cadastrado');
+    vm.selecionarCliente({ id_pessoa: 2, nome: 'Rui', id_lista_preco: 5 });
+    expect([vm.listaPrecoSelecionada.id_lista_preco, vm.listaPrecoDeCliente]).toEqual([3, false]);
+    vm.definirModoCliente('manual');
+    expect(vm.listaPrecoSelecionada.id_lista_preco).toBe(3);
+  });
+
+  it.each([
+    ['only a CPF', '', '390.533.447-05', { nome: null, cpf: '39053344705', cnpj_cpf: '39053344705' }, ''],
+    ['only a name', '  João  ', '', { nome: 'João', cpf: null }, ''],
+    ['neither', ' ', '123', null, 'Informe ao menos Nome ou CPF/CNPJ para aplicar cliente manual.'],
+  ])('typed customer with %s', async (_caso, nome, documento, buyer, erro) => {
+    const { vm } = await montar(ponte());
+    vm.abrirClienteManual();
+    vm.clienteManualNomeDraft = nome;
+    vm.clienteManualDocumentoDraft = documento;
+    vm.aplicarClienteManual();
+    expect(vm.mensagemErro).toBe(erro);
+    if (buyer) expect(vm._montarBuyer()).toMatchObject({ id_pessoa: null, ...buyer });
+  });
+
+  it('a customer search of one character asks nothing', async () => {
+    const api = ponte();
+    const { vm } = await montar(api);
+    vm.termoCliente = 'a';
+    await vm._buscarCliente();
+    expect(api.clientes.search).not.toHaveBeenCalled();
+    expect(vm.clientesBusca).toEqual([]);
+  });
+});

@@ -1,0 +1,136 @@
+import type { ItemCarrinho, MapaListaPreco, Registro } from './carrinho';
+import { normalizarConfiguracoes } from './servicos';
+
+/** The checkout's state as each visit of the screen starts it. */
+export function estadoInicialCheckout() {
+  return {
+    // product entry and cart
+    termoBusca: '',
+    produtosBusca: [] as Registro[],
+    buscando: false,
+    selectedProductIndex: 0,
+    grupoFiltro: null as unknown,
+    produtoSelecionado: null as Registro | null,
+    quantidadeItem: 1 as number | string,
+    valorUnitarioItem: 0 as number | string,
+    valorTotalItem: 0,
+    valorUnitarioAlteradoManual: false,
+    precoMenorAutorizado: false,
+    erroItem: '',
+    feedbackItem: '',
+    codigoBalancaAtual: null as string | null,
+    etiquetaBalancaConfig: null as Registro | null,
+    carrinho: [] as ItemCarrinho[],
+    itemSelecionadoIdx: -1,
+
+    // checkout scale
+    balancaConfig: null as Registro | null,
+    balancaConectada: false,
+    balancaEstado: 'idle',
+    balancaPesoTempoReal: 0,
+    balancaErro: '',
+    balancaCapturando: false,
+    aguardandoPesoBalanca: false,
+    balancaPesoProcessado: false,
+    balancaAplicandoPeso: false,
+    balancaEsperaId: 0,
+
+    // customer, seller, price list
+    modoCliente: 'cadastrado' as 'cadastrado' | 'manual',
+    termoCliente: '',
+    clientesBusca: [] as Registro[],
+    clienteSelecionado: null as Registro | null,
+    clienteManualNome: '',
+    clienteManualDocumento: '',
+    clienteManualExpandido: false,
+    clienteManualNomeDraft: '',
+    clienteManualDocumentoDraft: '',
+    avisoClienteObrigatorio: '',
+    vendedores: [] as Registro[],
+    vendedorSelecionado: null as Registro | null,
+    vendedorPadraoUsuario: null as Registro | null,
+    grupos: [] as Registro[],
+    listasDisponiveis: [] as Registro[],
+    listaPrecoSelecionada: null as Registro | null,
+    listaPrecoDeCliente: false,
+    listaPrecoAberta: false,
+    idListaPrecoCliente: null as unknown,
+    listaPrecoMap: {} as MapaListaPreco,
+
+    // payment and values of the sale
+    formasPagamento: [] as Registro[],
+    formaPagamentoSelecionada: null as Registro | null,
+    valorPagamentoAtual: 0 as number | string,
+    listaPagamentos: [] as Registro[],
+    outrosMenuAberto: false,
+    pagamentoRapidoAtivo: null as string | null,
+    parcelasVencimento: [] as Registro[],
+    diasParcelas: [] as number[],
+    descontoVendaReais: 0,
+    descontoVendaPct: 0,
+    acrescimoVendaReais: 0,
+    acrescimoVendaPct: 0,
+    descontoVendaAutorizado: false,
+    observacaoVenda: '',
+    complementaresAberto: false,
+
+    // finalisation and fiscal state
+    finalizando: false,
+    operacaoFinalizacao: null as string | null,
+    mensagemSucesso: '',
+    mensagemErro: '',
+    mensagemContingencia: '',
+    uuidRejeicao: null as string | null,
+    uuidUltimaVenda: null as string | null,
+    sincronizandoFiscal: false,
+    mensagemFiscal: '',
+    mensagemFiscalErro: false,
+    erroFiscalCorrigido: false,
+    nfceDisponivel: false,
+    motivoNfceIndisponivel: 'Verificando configuração fiscal...',
+    terminalBloqueado: false,
+    motivoBloqueio: '',
+    saindoDoPdv: false,
+    confirmandoCancelamento: false,
+
+    // held sales
+    vendasGuardadas: [] as Registro[],
+    modalVendasGuardadas: false,
+    erroVendasGuardadas: '',
+    operacaoVendaGuardada: '',
+    confirmandoVendaGuardada: false,
+    restaurandoVendaGuardada: false,
+
+    // dialogs
+    modalCombinacao: {
+      visivel: false,
+      produto: null as Registro | null,
+      combinacoes: [] as Registro[],
+      combinacaoConfirmada: null as Registro | null,
+    },
+    modalLote: { visivel: false, lotes: [] as Registro[], produto: null as Registro | null },
+    modalItemDescAcres: { visivel: false, item: null as ItemCarrinho | null, itemIdx: -1 },
+    modalCorrecaoFiscal: { visivel: false, item: null as Registro | null, itemIdx: -1, erroInfo: null as unknown },
+    modalDanfe: { visivel: false, uuid: null as string | null },
+    modalProdutoPesquisa: { visivel: false },
+    modalClientePesquisa: { visivel: false },
+    modalAbrirCaixa: { visivel: false, bloqueante: false },
+    modalFecharCaixa: { visivel: false },
+    modalMovimento: { visivel: false, tipo: 'sangria' as 'sangria' | 'suprimento' },
+
+    // settings, cash and header
+    configuracaoGeral: normalizarConfiguracoes({}),
+    caixaAberto: null as Registro | null,
+    resumoCaixa: null as Registro | null,
+    carregandoFechamentoCaixa: false,
+    online: typeof navigator === 'undefined' || navigator.onLine !== false,
+    operadorNome: '',
+    terminalNome: '',
+    terminalSerie: '',
+    terminalUuid: '',
+    pendentesSync: 0,
+    sincronizandoCaixa: false,
+  };
+}
+
+export type EstadoCheckout = ReturnType<typeof estadoInicialCheckout>;

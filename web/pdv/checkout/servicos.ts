@@ -1,0 +1,115 @@
+import { obterDesktopApi } from '@/core/env';
+import { pedirSenhaAdmin } from '@/core/senha-admin';
+import { CaixaPdvDesktopRepository } from '@/pdv/caixa/CaixaPdvDesktopRepository';
+import { CaixaPdvDesktopService } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { SyncCaixaPdvDesktopService } from '@/pdv/caixa/SyncCaixaPdvDesktopService';
+import { ConfiguracoesPdvService, type ConfiguracoesPdv } from '@/pdv/services/ConfiguracoesPdvService';
+import { FiscalContextService } from '@/pdv/services/FiscalContextService';
+import { PdvDesktopAuth, type UsuarioPdv } from '@/pdv/services/PdvDesktopAuth';
+import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+
+// The till services the checkout leans on, in one place. The administrator authorisation, not yet
+// a service of its own, answers here with its contract.
+
+type Registro = Record<string, any>;
+
+function api(): Registro | null {
+  return obterDesktopApi();
+}
+
+export type ConfiguracaoGeralPdv = ConfiguracoesPdv;
+
+export const normalizarConfiguracoes = (bruto: Registro = {}): ConfiguracaoGeralPdv =>
+  ConfiguracoesPdvService.normalizar(bruto);
+
+export function carregarConfiguracoes({
+  atualizar = false,
+}: { atualizar?: boolean } = {}): Promise<ConfiguracaoGeralPdv> {
+  return atualizar ? ConfiguracoesPdvService.carregarAtualizada() : ConfiguracoesPdvService.carregarLocal();
+}
+
+export type { UsuarioPdv };
+
+export const usuarioAtual = (): Promise<UsuarioPdv> => PdvDesktopAuth.getUsuarioAtual();
+
+const SENHA_INVALIDA = 'Senha de administrador inválida.';
+
+/** The administrator password check: the server when online, the credentials cached on the terminal otherwise. */
+export async function validarSenhaAdmin(senha: string, idEmpresa: number | null): Promise<true | string> {
+  if (!senha.trim()) return 'Informe a senha do administrador.';
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) {
+    try {
+      const r = await PdvOfflineApi.post('usuario/check-adm', { password: senha });
+      if (r?.status === true || r?.success === true) return true;
+      return String(r?.msg || r?.message || SENHA_INVALIDA);
+    } catch (erro) {
+      const status = (erro as { response?: { status?: number } })?.response?.status;
+      const semServidor = !status || status === 401 || status === 408 || status === 429 || status >= 500;
+      if (!semServidor) return (erro as Error).message;
+    }
+  }
+  const local = await api()
+    ?.usuarios?.validarAdmin?.(senha, idEmpresa)
+    .catch(() => null);
+  if (local?.ok) return true;
+  if (local?.code === 'SEM_ADMIN_CACHE') {
+    return 'Nenhum administrador possui credencial offline neste terminal. Conecte à internet ou faça um login online de administrador.';
+  }
+  return SENHA_INVALIDA;
+}
+
+/** Whether a sensitive action may go on: asks an administrator's password when the settings say so. */
+export async function solicitarAutorizacao(_tela: unknown, acao = 'realizar esta operação'): Promise<boolean> {
+  const [config, usuario] = await Promise.all([ConfiguracoesPdvService.carregarLocal(), usuarioAtual()]);
+  if (!config.solicita_senha_adm || usuario.admin) return true;
+  console.info(`[AUTORIZACAO] senha de administrador para ${acao}`);
+  return pedirSenhaAdmin((senha) => validarSenhaAdmin(senha, usuario.id_empresa));
+}
+
+export interface ErroComCodigo extends Error {
+  code?: string;
+}
+
+export const garantirTerminalAutorizado = (opcoes: { forcar?: boolean } = {}): Promise<void> =>
+  TerminalConfigService.garantirTerminalAutorizado(opcoes);
+
+export const isCodigoSessaoEmpresaDivergente = (code: unknown): boolean =>
+  TerminalConfigService.isCodigoSessaoEmpresaDivergente(code);
+
+export interface ValidacaoFiscal {
+  disponivel: boolean;
+  mensagem: string;
+}
+
+export async function validarContextoFiscal(): Promise<ValidacaoFiscal> {
+  const v = await FiscalContextService.validarContextoFiscalLocal();
+  return {
+    disponivel: v.disponivel,
+    mensagem: v.disponivel
+      ? v.mensagem
+      : v.mensagem || 'Contexto fiscal incompleto. A emissão de Pré-venda continua disponível.',
+  };
+}
+
+export const obterCaixaAberto = (): Promise<Registro | null> => CaixaPdvDesktopService.obterCaixaAberto();
+
+export const calcularResumoCaixa = (uuidCaixa: string): Promise<Registro | null> =>
+  CaixaPdvDesktopService.calcularResumoCaixa(uuidCaixa) as Promise<Registro | null>;
+
+/** The operator's cash movements still waiting for upload. */
+export async function contarPendentesCaixa(): Promise<number> {
+  const pendentes = await CaixaPdvDesktopRepository.buscarPendentesSync({ apenasUsuarioAtual: true });
+  return Array.isArray(pendentes) ? pendentes.length : 0;
+}
+
+export async function sincronizarCaixasPendentes(): Promise<void> {
+  await SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
+}
+
+export async function carregarEtiquetaBalanca(): Promise<Registro | null> {
+  const { EtiquetaBalancaConfigService } = await import('@/pdv/balanca/etiquetaBalancaConfigService');
+  return (await EtiquetaBalancaConfigService.carregarLocal()) as unknown as Registro;
+}
+
+export { listarOpcoesCombinacao, type OpcaoCombinacao } from '@shared/produtoCombinacao';
