@@ -101,6 +101,21 @@ describe('lots follow a held sale', () => {
     expect(contar(t.db, 'SELECT payload_json FROM produto_lotes_local WHERE id_produto_lote = 71')).toBe('texto solto');
   });
 
+  it('gives back only what a line really took from its lot, and takes the whole line again on recovery', () => {
+    const { uuid } = guardadas().guardar({
+      dados: tela([
+        linha({ quantidade: 1, embalagem: null, quantidade_lote_baixada: 0.4 }),
+        linha({ id_produto: 2, id_produto_lote: 71, quantidade: 3, embalagem: null, quantidade_lote_baixada: 0 }),
+      ]),
+    });
+    expect(saldoLote(t.db, 70)).toBe(0.4);
+    expect(saldoLote(t.db, 71)).toBe(0);
+    t.db.prepare('UPDATE produto_lotes_local SET quantidade = 5 WHERE id_produto_lote IN (70, 71)').run();
+    guardadas().recuperar(uuid);
+    expect(saldoLote(t.db, 70)).toBe(4);
+    expect(saldoLote(t.db, 71)).toBe(2);
+  });
+
   it('refuses to recover when the lot was sold down, and the sale stays held', () => {
     const { uuid } = guardadas().guardar({
       dados: tela([linha(), linha({ id_produto: 2, id_produto_lote: 71, quantidade: 1, embalagem: null })]),

@@ -57,7 +57,14 @@ export function makeVendasGuardadasRepo(db: Database) {
       const idLote = linha?.id_produto_lote;
       if (idLote === undefined || idLote === null || idLote === '') continue;
       const chave = String(idLote);
-      const quantidade = quantidadeEstoqueItem(linha);
+      // a line that found its lot short took less than it asked: holding the sale gives back only that
+      const baixada = linha.quantidade_lote_baixada;
+      const registrada =
+        direcao === 1 && baixada !== undefined && baixada !== null && baixada !== '' && Number.isFinite(Number(baixada))
+          ? Math.max(0, Number(baixada))
+          : null;
+      const quantidade = registrada ?? quantidadeEstoqueItem(linha);
+      if (registrada === 0) continue;
       const atual = lotes.get(chave);
       if (atual && Number(atual.idProduto) !== Number(linha.id_produto)) {
         throw new Error('Lote informado para produtos diferentes.');

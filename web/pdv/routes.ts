@@ -3,6 +3,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { exigirSessaoPdv, exigirTerminalPdv } from './guards';
 import { rotas as rotasCaixa } from './caixa/routes';
+import { rotas as rotasCheckout } from './checkout/routes';
 import { rotas as rotasConfiguracoes } from './configuracoes/routes';
 import { rotas as rotasDashboard, rotasLegadas as rotasDashboardLegadas } from './dashboard/routes';
 // registers the cash-session push that the frame and the synchronisation run
@@ -67,20 +68,13 @@ export const rotasSemLayout: RouteRecordRaw[] = [
     beforeEnter: exigirTerminalPdv,
     children: [
       {
-        path: 'nova-venda',
-        name: 'pdvDesktopNovaVenda',
-        component: TelaPendente,
-        meta: tela('Nova Venda'),
-        beforeEnter: exigirTerminalPdv,
-      },
-      {
         path: 'vendas-offline',
         name: 'pdvDesktopVendasOffline',
         component: TelaPendente,
         meta: tela('Vendas do PDV'),
         beforeEnter: exigirTerminalPdv,
       },
-      ...[...rotasDashboard, ...rotasConfiguracoes, ...rotasCaixa].map((r) => ({
+      ...[...rotasDashboard, ...rotasCheckout, ...rotasConfiguracoes, ...rotasCaixa].map((r) => ({
         ...r,
         meta: { ...r.meta, semLayout: true },
         beforeEnter: exigirTerminalPdv,
