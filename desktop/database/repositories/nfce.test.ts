@@ -663,14 +663,17 @@ describe('fiscal item correction', () => {
     expect(JSON.parse(produto.payload_json).ncm_codigo).toBe('61091000');
   });
 
-  it('falls back to the first item and leaves the sale record alone for a position out of range', () => {
+  it.each([7, 0, 1.5])('refuses item %j, which the sale does not have, and changes nothing', (nItem) => {
     const uuid = tresItens();
-    const antes = linha(uuid).dados_json;
-    t.banco.nfce.corrigirItemFiscal(uuid, 7, { csosn: 102 });
-    const primeiro = itens(uuid)[0];
-    expect(primeiro.cst_csosn_codigo).toBe('102');
-    expect(JSON.parse(primeiro.payload_json).fiscal).toEqual({ ncm: 'x', csosn: '102' });
-    expect(linha(uuid).dados_json).toBe(antes);
+    const antes = { itens: itens(uuid), dados: linha(uuid).dados_json };
+    expect(() => t.banco.nfce.corrigirItemFiscal(uuid, nItem, { csosn: 102 })).toThrow(
+      `Item ${nItem} não encontrado nesta NFC-e.`,
+    );
+    expect(itens(uuid)).toEqual(antes.itens);
+    expect(linha(uuid).dados_json).toBe(antes.dados);
+  });
+
+  it('refuses a sale without items', () => {
     expect(() => t.banco.nfce.corrigirItemFiscal('nao-existe', 1, {})).toThrow(
       'Nenhum item encontrado para esta NFC-e.',
     );

@@ -497,6 +497,68 @@ export function makeNfceRepo(db: Database) {
     return undefined;
   }
 
+  // a rejection that names an item the sale does not have must not correct another item
+  function corrigirItem(uuid: string, nItem: number, fiscal: Registro = {}): { ok: true } {
+    const f = fiscal ?? {};
+    const itens = itensDe(uuid);
+    if (itens.length === 0) throw new Error('Nenhum item encontrado para esta NFC-e.');
+    const p = Number(nItem) - 1;
+    const item = Number.isInteger(p) && p >= 0 ? itens[p] : undefined;
+    if (!item) throw new Error(`Item ${nItem} não encontrado nesta NFC-e.`);
+    const dadas = CORRECOES.filter(([membro]) => !ausente(f[membro])).map(
+      ([membro, coluna]) => [membro, coluna, String(f[membro])] as const,
+    );
+
+    const payload = lerPayload(item.payload_json);
+    const secao = secaoFiscal(payload);
+    for (const [membro, , valor] of dadas) secao[membro] = valor;
+    const setItem = dadas.map(([, coluna]) => `${coluna} = @${coluna}`);
+    db.prepare(
+      `UPDATE nfce_itens_local SET ${[...setItem, 'payload_json = @payload_json'].join(', ')} WHERE id = @id`,
+    ).run({
+      id: item.id,
+      payload_json: JSON.stringify(payload),
+      ...Object.fromEntries(dadas.map(([, coluna, valor]) => [coluna, valor])),
+    });
+
+    const venda = porUuid(uuid);
+    if (venda && !vazio(venda.dados_json)) {
+      try {
+        const dadosVenda = JSON.parse(venda.dados_json);
+        const listaItens = dadosVenda?.productOfTradeCollection ?? dadosVenda?.itens ?? dadosVenda?.items;
+        const entrada = Array.isArray(listaItens) && p >= 0 ? listaItens[p] : undefined;
+        if (entrada && typeof entrada === 'object') {
+          const secaoVenda = secaoFiscal(entrada);
+          for (const [membro, , valor] of dadas) secaoVenda[membro] = valor;
+          db.prepare(
+            'UPDATE nfce_local SET dados_json = ?, updated_at = CURRENT_TIMESTAMP WHERE uuid_venda_terminal = ?',
+          ).run(JSON.stringify(dadosVenda), venda.uuid_venda_terminal);
+        }
+      } catch {
+        // a damaged sale record keeps the item correction alone
+      }
+    }
+
+    if (!ausente(item.id_produto) && Number(item.id_produto) !== 0) {
+      const produto = db
+        .prepare('SELECT payload_json FROM produtos_local WHERE id_produto = ?')
+        .get(item.id_produto) as { payload_json: string | null } | undefined;
+      if (produto) {
+        const payloadProduto = lerPayload(produto.payload_json);
+        for (const [, coluna, valor] of dadas) payloadProduto[coluna] = valor;
+        db.prepare(
+          `UPDATE produtos_local SET ${[...setItem, 'payload_json = @payload_json', 'updated_at = CURRENT_TIMESTAMP'].join(', ')}
+            WHERE id_produto = @id`,
+        ).run({
+          id: item.id_produto,
+          payload_json: JSON.stringify(payloadProduto),
+          ...Object.fromEntries(dadas.map(([, coluna, valor]) => [coluna, valor])),
+        });
+      }
+    }
+    return { ok: true };
+  }
+
   return {
     salvar(registro: Registro): { ok: true; uuid_venda_terminal: string } {
       return salvarTx(registro ?? {});
@@ -741,63 +803,8 @@ export function makeNfceRepo(db: Database) {
     },
 
     corrigirItemFiscal(uuid: string, nItem: number, fiscal: Registro = {}): { ok: true } {
-      const f = fiscal ?? {};
-      const itens = itensDe(uuid);
-      if (itens.length === 0) throw new Error('Nenhum item encontrado para esta NFC-e.');
-      const p = Number(nItem) - 1;
-      const item = itens[p] ?? itens[0];
-      const dadas = CORRECOES.filter(([membro]) => !ausente(f[membro])).map(
-        ([membro, coluna]) => [membro, coluna, String(f[membro])] as const,
-      );
-
-      const payload = lerPayload(item.payload_json);
-      const secao = secaoFiscal(payload);
-      for (const [membro, , valor] of dadas) secao[membro] = valor;
-      const setItem = dadas.map(([, coluna]) => `${coluna} = @${coluna}`);
-      db.prepare(
-        `UPDATE nfce_itens_local SET ${[...setItem, 'payload_json = @payload_json'].join(', ')} WHERE id = @id`,
-      ).run({
-        id: item.id,
-        payload_json: JSON.stringify(payload),
-        ...Object.fromEntries(dadas.map(([, coluna, valor]) => [coluna, valor])),
-      });
-
-      const venda = porUuid(uuid);
-      if (venda && !vazio(venda.dados_json)) {
-        try {
-          const dadosVenda = JSON.parse(venda.dados_json);
-          const listaItens = dadosVenda?.productOfTradeCollection ?? dadosVenda?.itens ?? dadosVenda?.items;
-          const entrada = Array.isArray(listaItens) && p >= 0 ? listaItens[p] : undefined;
-          if (entrada && typeof entrada === 'object') {
-            const secaoVenda = secaoFiscal(entrada);
-            for (const [membro, , valor] of dadas) secaoVenda[membro] = valor;
-            db.prepare(
-              'UPDATE nfce_local SET dados_json = ?, updated_at = CURRENT_TIMESTAMP WHERE uuid_venda_terminal = ?',
-            ).run(JSON.stringify(dadosVenda), venda.uuid_venda_terminal);
-          }
-        } catch {
-          // a damaged sale record keeps the item correction alone
-        }
-      }
-
-      if (!ausente(item.id_produto) && Number(item.id_produto) !== 0) {
-        const produto = db
-          .prepare('SELECT payload_json FROM produtos_local WHERE id_produto = ?')
-          .get(item.id_produto) as { payload_json: string | null } | undefined;
-        if (produto) {
-          const payloadProduto = lerPayload(produto.payload_json);
-          for (const [, coluna, valor] of dadas) payloadProduto[coluna] = valor;
-          db.prepare(
-            `UPDATE produtos_local SET ${[...setItem, 'payload_json = @payload_json', 'updated_at = CURRENT_TIMESTAMP'].join(', ')}
-              WHERE id_produto = @id`,
-          ).run({
-            id: item.id_produto,
-            payload_json: JSON.stringify(payloadProduto),
-            ...Object.fromEntries(dadas.map(([, coluna, valor]) => [coluna, valor])),
-          });
-        }
-      }
-      return { ok: true };
+      // item, sale record and product change together or not at all
+      return db.transaction(() => corrigirItem(uuid, nItem, fiscal))();
     },
 
     prepararParaRegerarXml(uuid: string): { ok: true } {
