@@ -232,6 +232,18 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     ]);
   });
 
+  it('previews the pre-sale receipt in a frame that runs no script', async () => {
+    await linha('v-pre').locator('[data-acoes]').click();
+    await linha('v-pre').locator('[data-acao="imprimir_pre_venda"]').click();
+    const quadro = p().locator('[data-danfe] iframe');
+    await quadro.waitFor();
+    expect(await quadro.getAttribute('sandbox')).toBe('');
+    expect(await quadro.getAttribute('title')).toBe('Pré-visualização: Comprovante de pré-venda');
+    expect(await quadro.getAttribute('srcdoc')).toContain('77');
+    await p().locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+    await quadro.waitFor({ state: 'detached' });
+  });
+
   it('exports the XML of a period to the folder chosen in the folder dialog', async () => {
     await p().locator('[data-backup]').click();
     const dialogo = p().locator('[data-modal-backup]');
