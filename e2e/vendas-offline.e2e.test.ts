@@ -262,5 +262,28 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     expect(pedidos.at(-1)).toMatchObject({ tipo: 'abrirPasta' });
     const escritos = readdirSync(destino, { recursive: true }).map(String);
     expect(escritos.some((f) => f.endsWith('.xml'))).toBe(true);
+    await dialogo.getByRole('button', { name: 'Fechar', exact: true }).click();
+    await dialogo.waitFor({ state: 'detached' });
+  });
+
+  it('a rejection naming an item the sale lacks makes the cashier choose the item before saving', async () => {
+    await chamar(
+      `desktopApi.nfce.atualizarStatusFiscal('v-rejeitada', 'rejeitada', { motivo_erro: '[nItem:3] NCM inexistente', codigo_rejeicao: '778' })`,
+    );
+    await p().getByRole('button', { name: 'Filtrar' }).click();
+    await linha('v-rejeitada').locator('[data-acoes]').click();
+    await linha('v-rejeitada').locator('[data-acao="corrigir"]').click();
+    const dialogo = p().locator('[data-corrigir-fiscal]');
+    await dialogo.locator('[data-item-fora]').getByText('A rejeição cita o item 3').waitFor();
+    const salvar = dialogo.getByRole('button', { name: 'Salvar Correção' });
+    expect(await salvar.isDisabled()).toBe(true);
+    await dialogo.locator('#corrigir-item').selectOption('1');
+    await dialogo.locator('#corrigir-ncm').fill('22021000');
+    await salvar.click();
+    await dialogo.getByText('Correção salva. Agora gere e assine o XML novamente.').waitFor();
+    const [item] = (await chamar(`desktopApi.nfce.getItens('v-rejeitada')`)) as Record<string, any>[];
+    expect(item.ncm_codigo).toBe('22021000');
+    await dialogo.getByRole('button', { name: 'Gerar e Assinar Novamente' }).waitFor();
+    await dialogo.getByRole('button', { name: 'Cancelar' }).click();
   });
 });
