@@ -286,4 +286,13 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await dialogo.getByRole('button', { name: 'Gerar e Assinar Novamente' }).waitFor();
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
   });
+
+  it('the local notes screen lists every invoice and searches number and customer in any case', async () => {
+    await p().evaluate(() => (window.location.hash = '#/pdv/notas-locais'));
+    const tela = p().locator('[data-notas-locais]');
+    await tela.getByText('104 registro(s)').waitFor();
+    await tela.getByPlaceholder('Buscar por número, cliente ou chave...').fill('MARIA');
+    await tela.getByText('1 registro(s)').waitFor();
+    await tela.locator('tr[data-nota="v-cartao"]').waitFor();
+  });
 });

@@ -15,6 +15,7 @@ const PdvSincronizacaoInicial = () => import('./telas/PdvSincronizacaoInicial.vu
 // screens of the dashboard, checkout, sales, settings and cash areas take this place until they land
 const TelaPendente = () => import('./telas/TelaPendente.vue');
 const VendasOffline = () => import('./notas/VendasOffline.vue');
+const PdvNotasLocais = () => import('./notas/PdvNotasLocais.vue');
 
 const tela = (title: string) => ({ semLayout: true, title });
 
@@ -55,7 +56,7 @@ export const rotasSemLayout: RouteRecordRaw[] = [
     component: PdvSincronizacaoInicial,
     meta: tela('Sincronizando...'),
   },
-  { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: TelaPendente, meta: tela('Notas Fiscais Locais') },
+  { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: PdvNotasLocais, meta: tela('Notas Fiscais Locais') },
   { path: '/pdv/dashboard', name: 'pdvDashboard', component: TelaPendente, meta: tela('Painel PDV') },
   { path: '/pdv/vendas-offline', name: 'pdvVendasOffline', component: VendasOffline, meta: tela('Vendas do PDV') },
   { path: '/pdv/venda/:id?', name: 'pdvVenda', component: TelaPendente, meta: tela('DIR Odevudu (legado)') },
