@@ -53,7 +53,6 @@ async function registrarEstorno(nfce: Registro): Promise<void> {
         numero,
         serie: nfce.serie ?? null,
         valor_original: Number(nfce.valorTotal ?? 0) || 0,
-        valor_estornado_caixa: reais(cents),
       }),
     });
   } catch (erro) {
