@@ -17,6 +17,8 @@ const PdvTerminalSetup = () => import('./telas/PdvTerminalSetup.vue');
 const PdvSincronizacaoInicial = () => import('./telas/PdvSincronizacaoInicial.vue');
 // screens of the dashboard, checkout, sales, settings and cash areas take this place until they land
 const TelaPendente = () => import('./telas/TelaPendente.vue');
+const VendasOffline = () => import('./notas/VendasOffline.vue');
+const PdvNotasLocais = () => import('./notas/PdvNotasLocais.vue');
 
 const tela = (title: string) => ({ semLayout: true, title });
 
@@ -57,9 +59,9 @@ export const rotasSemLayout: RouteRecordRaw[] = [
     component: PdvSincronizacaoInicial,
     meta: tela('Sincronizando...'),
   },
-  { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: TelaPendente, meta: tela('Notas Fiscais Locais') },
+  { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: PdvNotasLocais, meta: tela('Notas Fiscais Locais') },
   ...rotasDashboardLegadas,
-  { path: '/pdv/vendas-offline', name: 'pdvVendasOffline', component: TelaPendente, meta: tela('Vendas do PDV') },
+  { path: '/pdv/vendas-offline', name: 'pdvVendasOffline', component: VendasOffline, meta: tela('Vendas do PDV') },
   { path: '/pdv/venda/:id?', name: 'pdvVenda', component: TelaPendente, meta: tela('DIR Odevudu (legado)') },
   {
     path: '/dir-odevudu',
@@ -70,7 +72,7 @@ export const rotasSemLayout: RouteRecordRaw[] = [
       {
         path: 'vendas-offline',
         name: 'pdvDesktopVendasOffline',
-        component: TelaPendente,
+        component: VendasOffline,
         meta: tela('Vendas do PDV'),
         beforeEnter: exigirTerminalPdv,
       },

@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import {
+  acoesDisponiveis,
+  centavosEstornoCaixa,
+  getTpEmis,
+  labelStatusVenda,
+  numeroVendaExibicao,
+  tomStatusVenda,
+} from './regras';
+
+const autorizada = { status_fiscal: 'autorizada', chave: '3'.repeat(44), protocolo: '135', status: 1 };
+const chaves = (v: Record<string, unknown>, certificado = true) =>
+  acoesDisponiveis(v, { certificado }).map((a) => (a.disabled ? `${a.key}!` : a.key));
+
+describe('acoesDisponiveis', () => {
+  it.each([
+    [
+      'authorised with protocol',
+      autorizada,
+      ['detalhes', 'reimprimir', 'ver_xml_autorizado', 'copiar_chave', 'cancelar_fiscal'],
+    ],
+    [
+      'authorised without protocol nor authorised XML',
+      { ...autorizada, protocolo: '' },
+      ['detalhes', 'reimprimir', 'ver_xml_autorizado', 'copiar_chave', 'cancelar_fiscal!'],
+    ],
+    [
+      'finalised pre-sale',
+      { status_fiscal: 'pre_venda', status: 7 },
+      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'cancelar'],
+    ],
+    [
+      'pre-sale not finalised',
+      { status_fiscal: 'pre_venda', status: 1 },
+      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'cancelar!'],
+    ],
+    [
+      'pending at the server',
+      { status_fiscal: 'pendente_transmissao_backend' },
+      ['detalhes', 'imprimir_contingencia', 'ver_xml_assinado', 'transmitir', 'copiar_chave', 'cancelar!'],
+    ],
+    [
+      'signed',
+      { status_fiscal: 'xml_assinado' },
+      ['detalhes', 'ver_xml_assinado', 'transmitir', 'copiar_chave', 'cancelar!'],
+    ],
+    [
+      'rejected',
+      { status_fiscal: 'rejeitada', chave: 'x' },
+      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'corrigir', 'regerar', 'transmitir', 'cancelar!'],
+    ],
+    ['error', { status_fiscal: 'erro' }, ['detalhes', 'transmitir', 'ver_erro', 'ver_xml_assinado', 'cancelar!']],
+    [
+      'cancelled by its transmission status whatever the fiscal one',
+      { ...autorizada, statusTransmissao: '  CANCELADO ' },
+      ['detalhes', 'ver_xml_autorizado', 'ver_xml_cancelamento', 'copiar_chave', 'reimprimir'],
+    ],
+    ['anything else', { status_fiscal: 'transmitida' }, ['detalhes', 'copiar_chave', 'cancelar!']],
+  ])('%s', (_nome, venda, esperadas) => {
+    expect(chaves(venda)).toEqual(esperadas);
+  });
+
+  it('disables the conversion without a synchronised certificate, with its hint', () => {
+    const acao = acoesDisponiveis({ status_fiscal: 'pre_venda', status: 7 }).find((a) => a.key === 'converter_nfce');
+    expect(acao).toMatchObject({
+      disabled: true,
+      title: 'Sincronize um certificado digital para transformar a pré-venda em NFC-e.',
+    });
+    expect(acoesDisponiveis(autorizada).find((a) => a.key === 'cancelar_fiscal')?.classe).toBe('text-danger');
+  });
+});
+
+describe('status and number of a row', () => {
+  it.each([
+    [{ status_fiscal: 'pre_venda', status: 7 }, 'Finalizada', 'success'],
+    [{ status_fiscal: 'pre_venda', status: 1 }, 'Pré-venda', 'info'],
+    [{ status_fiscal: 'rejeitada' }, 'Rejeitada', 'warning'],
+    [{ status_fiscal: 'transmitida' }, 'transmitida', 'neutral'],
+    [{}, '—', 'neutral'],
+    [{ status_fiscal: 'autorizada', status: 'Cancelada' }, 'Cancelada', 'danger'],
+  ])('%o shows %s', (venda, label, tom) => {
+    expect([labelStatusVenda(venda), tomStatusVenda(venda)]).toEqual([label, tom]);
+  });
+
+  it.each([
+    [{ status_fiscal: 'pre_venda', numero_venda: 12, numero: 40 }, '12'],
+    [{ status_fiscal: 'pre_venda', payload_json: '{"dados":"{\\"numero_venda\\":7}"}', numero: 40 }, '7'],
+    [{ status_fiscal: 'pre_venda', payload_json: '{x', numeroNota: 41 }, '41'],
+    [{ status_fiscal: 'pre_venda', payload_json: '{x' }, '—'],
+    [{ status_fiscal: 'autorizada', numero: 40, numeroNota: 41 }, '41'],
+  ])('%o is numbered %s', (venda, numero) => {
+    expect(numeroVendaExibicao(venda)).toBe(numero);
+  });
+
+  it.each([
+    [{ tipo_emissao: 4, xml_assinado: '<NFe><tpEmis> 9 </tpEmis></NFe>' }, 9],
+    [{ tpEmis: '9' }, 9],
+    [{ dados_json: '{"ide":{"tpEmis":9}}' }, 9],
+    [{ dados_json: 'not json', xml: '<TPEMIS>1</TPEMIS>' }, 1],
+    [{}, 1],
+  ])('%o is of emission type %i', (venda, tipo) => {
+    expect(getTpEmis(venda)).toBe(tipo);
+  });
+});
+
+describe('what a cancelled sale takes out of the drawer', () => {
+  const pag = (descricao: string, valor: number, extra: Record<string, unknown> = {}) => ({
+    descricao,
+    valor,
+    ...extra,
+  });
+  it.each([
+    ['card only', 50, [pag('Cartão de crédito', 50, { payload_json: '{"tpag":"03"}' })], 0],
+    ['Pix only', 30, [pag('PIX', 30)], 0],
+    ['cash exactly', 20, [pag('Dinheiro', 20)], 2000],
+    ['cash with change', 18.5, [pag('Dinheiro', 20)], 1850],
+    [
+      'cash and card, change from the cash',
+      60,
+      [pag('Cartão débito', 40, { payload_json: '{"tpag":"04"}' }), pag('Dinheiro', 50)],
+      2000,
+    ],
+    ['store credit in instalments', 90, [pag('Crediário', 90, { parcelas: 3 })], 0],
+    ['no payments recorded', 10, [], 0],
+  ])('%s', (_nome, valorTotal, pagamentos, esperado) => {
+    expect(centavosEstornoCaixa({ valorTotal, pagamentos })).toBe(esperado);
+  });
+});
