@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+import { criarCertificados, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import { gerarNfceAssinada } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
 
 // The till's way in, in its real window: login (online and offline), remembered login, binding with the
 // first synchronisation, the route guards and the frame's reaction to the network coming back.
@@ -35,6 +37,7 @@ describe('till entry', () => {
   if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
   const pastas = pastasDoTill();
   let servidor: ServidorFalso;
+  let certs: Certificados;
   let till: Till | undefined;
   const pagina = () => till!.pagina;
 
@@ -46,10 +49,12 @@ describe('till entry', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidorFalso();
+    certs = criarCertificados();
   });
   afterAll(async () => {
     await till?.fechar();
     await servidor?.fechar();
+    if (certs) rmSync(certs.pasta, { recursive: true, force: true });
     pastas.apagar();
   });
 
@@ -251,12 +256,26 @@ describe('till entry', () => {
     };
     const validacoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/terminal/validar-dispositivo');
 
-    // a signed invoice waits for the server
-    await chamar(
-      p,
-      `desktopApi.nfce.salvar({ uuid_venda_terminal: 'venda-rede-1', numero: 5, serie: 1, modelo: 65, valor_total: 10,
-        status: 1, status_local: 'finalizada', status_fiscal: 'pendente_transmissao_backend', status_sync: 'pendente',
-        chave: '35261200000000000000650010000000051000000050', xml_assinado: '<NFe>assinada</NFe>' })`,
+    // a signed invoice waits for the server, a real one: the fake server checks it as the tax authority would
+    const xmlAssinado = await gerarNfceAssinada(certs, {
+      venda: { uuid_venda_terminal: 'venda-rede-1', numero: 5, numeroNota: 5 },
+    });
+    await p.evaluate(
+      (xml) =>
+        (window as any).desktopApi.nfce.salvar({
+          uuid_venda_terminal: 'venda-rede-1',
+          numero: 5,
+          serie: 1,
+          modelo: 65,
+          valor_total: 10,
+          status: 1,
+          status_local: 'finalizada',
+          status_fiscal: 'pendente_transmissao_backend',
+          status_sync: 'pendente',
+          chave: /Id="NFe(\d{44})"/.exec(xml)![1],
+          xml_assinado: xml,
+        }),
+      xmlAssinado,
     );
     await voltarDaQueda();
     await p.waitForFunction(() => document.querySelector('[data-status-conexao]')?.textContent?.includes('Online'));

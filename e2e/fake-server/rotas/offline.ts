@@ -3,6 +3,7 @@
 // the general settings and the administrator-password check. Shapes follow web/pdv/services/PdvOfflineApi.ts.
 import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
+import { conferirNfce } from '../portaoFiscal';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { terminalPublico } from './terminais';
 
@@ -140,16 +141,15 @@ export function combinacoesOffline(p: Registro): Registro[] {
   });
 }
 
-/**
- * The fiscal gate of the signed NFC-e. For now every document with a signed XML is authorised with a
- * protocol; the check of schema, signature, key and QR content replaces this function.
- */
-export function avaliarNfceAssinada(entrada: Registro, sequencia: number): Registro {
-  if (!texto(entrada.xml_assinado)) {
-    return { uuid_venda_terminal: entrada.uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
-  }
+/** The signed NFC-e through the fiscal gate: authorised with a protocol, or rejected with code and reason. */
+export async function avaliarNfceAssinada(entrada: Registro, sequencia: number): Promise<Registro> {
+  const uuid_venda_terminal = entrada.uuid_venda_terminal;
+  const xml = texto(entrada.xml_assinado);
+  if (!xml) return { uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
+  const rejeicao = await conferirNfce(xml);
+  if (rejeicao) return { uuid_venda_terminal, status: 'rejeitada', codigo: rejeicao.codigo, motivo: rejeicao.motivo };
   return {
-    uuid_venda_terminal: entrada.uuid_venda_terminal,
+    uuid_venda_terminal,
     status: 'autorizada',
     protocolo: `1352600${String(sequencia).padStart(8, '0')}`,
     xml_autorizado: entrada.xml_assinado,
@@ -311,21 +311,24 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso({ uuid_venda_terminal: uuid, status: ja ? 'ja_cancelada' : 'cancelada' });
   });
 
-  servidor.rota('POST', '/api/offline/nfce/transmitir-xml', (ctx) => {
+  servidor.rota('POST', '/api/offline/nfce/transmitir-xml', async (ctx) => {
     const c = corpoDe(ctx);
     const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
-    const resultados = nfces.map((n) => {
+    const resultados: Registro[] = [];
+    // one after the other, so protocol numbers follow the order of the batch
+    for (const n of nfces) {
       const uuid = texto(n.uuid_venda_terminal);
       const existente = d.nfce_offline.find((x) => x.uuid_venda_terminal === uuid);
       if (existente?.status_fiscal === 'autorizada') {
-        return {
+        resultados.push({
           uuid_venda_terminal: uuid,
           status: 'ja_autorizada',
           protocolo: existente.protocolo,
           xml_autorizado: existente.xml_autorizado,
-        };
+        });
+        continue;
       }
-      const resultado = avaliarNfceAssinada(n, d.nfce_offline.length + 1);
+      const resultado = await avaliarNfceAssinada(n, d.nfce_offline.length + 1);
       if (resultado.status === 'autorizada') {
         d.nfce_offline.push({
           ...n,
@@ -335,8 +338,8 @@ export function registrar(servidor: ServidorFalso): void {
           xml_autorizado: resultado.xml_autorizado,
         });
       }
-      return resultado;
-    });
+      resultados.push(resultado);
+    }
     return sucesso({ resultados });
   });
 

@@ -1,7 +1,10 @@
 /// <reference types="vite/client" />
 // The till services end to end: fake server over real HTTP, and the main-process side for real
 // (SQLite file, store handlers, the bridge dispatcher).
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
 import {
@@ -15,6 +18,7 @@ import { SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { TerminalConfigService } from './TerminalConfigService';
 
 let srv: ServidorFalso;
+let certs: Certificados;
 let principal: PrincipalEmProcesso;
 let api: Record<string, any>;
 
@@ -24,12 +28,14 @@ beforeAll(async () => {
   semente.terminais_venda[0].device_id = 'dev-1';
   srv = await iniciarServidorFalso({ semente });
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  certs = criarCertificados();
 });
 
 afterAll(async () => {
   (window as any).desktopApi = undefined;
   principal?.fechar();
   await srv.fechar();
+  rmSync(certs.pasta, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
@@ -119,7 +125,9 @@ describe('with the real main-process stores', () => {
       modelo: 65,
       status_fiscal: 'pendente_transmissao_backend',
       status_sync: 'pendente',
-      xml_assinado: '<NFe>assinada</NFe>',
+      xml_assinado: await gerarNfceAssinada(certs, {
+        venda: { uuid_venda_terminal: 'venda-1', numero: 1, numeroNota: 1 },
+      }),
       itens: [],
       pagamentos: [],
     });

@@ -1,6 +1,9 @@
 /// <reference types="vite/client" />
 // Synchronisation engine against the fake server over real HTTP, with the bridge stood in.
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
 import { SYSTEM_VARIABLE } from '@/core/env';
@@ -142,6 +145,19 @@ describe('initial synchronisation', () => {
   });
 });
 
+// real signed documents: the fake server's fiscal gate authorises only what the tax authority would
+const XML: Record<string, string> = {};
+let certs: Certificados;
+beforeAll(async () => {
+  certs = criarCertificados();
+  for (const [i, uuid] of ['a', 'b', 'c', 'd', 'e', 'x', 'y', 'z', 'n1'].entries()) {
+    XML[uuid] = await gerarNfceAssinada(certs, {
+      venda: { uuid_venda_terminal: uuid, numero: i + 1, numeroNota: i + 1 },
+    });
+  }
+});
+afterAll(() => rmSync(certs.pasta, { recursive: true, force: true }));
+
 const assinada = (uuid: string) => ({
   uuid_venda_terminal: uuid,
   status_fiscal: 'pendente_transmissao_backend',
@@ -149,8 +165,8 @@ const assinada = (uuid: string) => ({
   numero: 7,
   serie: 1,
   modelo: 65,
-  chave: `3526121234567800019565001000000007${uuid.slice(-1)}00000000`,
-  xml_assinado: `<NFe>${uuid}</NFe>`,
+  chave: /Id="NFe(\d{44})"/.exec(XML[uuid])![1],
+  xml_assinado: XML[uuid],
   payload_json: JSON.stringify({ dados: { total: 10 } }),
 });
 
@@ -175,7 +191,7 @@ describe('signed NFC-e push', () => {
     expect(lote.corpo).toMatchObject({ uuid_terminal: UUID, device_id: 'dev-1', id_terminal_venda: 1 });
     expect((lote.corpo as any).nfces[0]).toMatchObject({
       uuid_venda_terminal: 'a',
-      xml_assinado: '<NFe>a</NFe>',
+      xml_assinado: XML.a,
       dados: { total: 10 },
     });
 
@@ -208,7 +224,7 @@ describe('signed NFC-e push', () => {
   it('one invoice: authorised by the fake gate, already authorised locally, or no answer', async () => {
     configurar([assinada('x'), { ...assinada('y'), status_fiscal: 'autorizada', protocolo: '99' }, assinada('z')]);
     expect(await SyncPdvDesktopService.transmitirNfce('x')).toMatchObject({ status: 'autorizada' });
-    expect(nfce('x')).toMatchObject({ status_fiscal: 'autorizada', xml_autorizado: '<NFe>x</NFe>' });
+    expect(nfce('x')).toMatchObject({ status_fiscal: 'autorizada', xml_autorizado: XML.x });
     expect(await SyncPdvDesktopService.transmitirNfce('y')).toEqual({ status: 'ja_autorizada', protocolo: '99' });
     srv.roteirizar('POST', TRANSMITIR, { corpo: { status: true, data: { resultados: [] } } });
     await expect(SyncPdvDesktopService.transmitirNfce('z')).rejects.toThrow(

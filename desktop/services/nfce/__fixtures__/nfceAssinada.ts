@@ -1,0 +1,32 @@
+// A fixture sale built by the real XML builder and signed with a certificate made at test time: the
+// document the till would transmit. `alterar` edits the XML before signing, to make broken documents.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { assinarXml } from '../assinatura';
+import { gerarXml } from '../NfceXmlBuilderService';
+import { SENHA, type Certificados } from './certificados';
+import { baseEmMemoria, emitentePadrao, item, venda } from './vendas';
+
+type Registro = Record<string, any>;
+
+export interface OpcoesNfceAssinada {
+  /** fields of the sale (tipo_emissao, identificacaoCliente, numero, ...) */
+  venda?: Registro;
+  alterar?: (xml: string) => string;
+}
+
+export async function gerarNfceAssinada(certs: Certificados, opcoes: OpcoesNfceAssinada = {}): Promise<string> {
+  const pasta = mkdtempSync(path.join(tmpdir(), 'nfce-assinada-'));
+  const emitente = { ...emitentePadrao(), certificado_caminho: certs.pfxPadrao, certificado_senha: SENHA };
+  const ctx = { pastaCache: path.join(pasta, 'certificados') };
+  try {
+    const nfce = venda([item()], undefined, opcoes.venda);
+    const base = baseEmMemoria(nfce, { emitente, raizXml: path.join(pasta, 'xml'), certificado: ctx, ibpt: null });
+    const { xml } = await gerarXml(nfce.uuid_venda_terminal, base);
+    const fonte = opcoes.alterar ? opcoes.alterar(xml) : xml;
+    return await assinarXml({ xml: fonte, certificadoCaminho: certs.pfxPadrao, certificadoSenha: SENHA }, ctx);
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,112 @@
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarCertificados, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
+import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
+import { gerarNfceAssinada, type OpcoesNfceAssinada } from '../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { calcularDV } from '../../desktop/services/nfce/chaveAcesso';
+import { conferirNfce } from './portaoFiscal';
+import { iniciarServidorFalso } from './servidor';
+
+const temEsquema = !!arquivoCompartilhado('fiscal', 'xsd', 'PL_010_V1.30', 'nfe_v4.00.xsd');
+if (!temEsquema) console.warn('shared/fiscal/xsd/PL_010_V1.30 not found beside the repository: schema case skipped');
+
+let certs: Certificados;
+beforeAll(() => {
+  certs = criarCertificados();
+});
+afterAll(() => rmSync(certs.pasta, { recursive: true, force: true }));
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+const assinada = (o: OpcoesNfceAssinada = {}) => gerarNfceAssinada(certs, o);
+const chaveDe = (xml: string) => /Id="NFe(\d{44})"/.exec(xml)![1];
+/** The same key with its 43 digits rewritten by `f`, and its check digit made right again. */
+const trocarChave = (xml: string, f: (c43: string) => string) => {
+  const antiga = chaveDe(xml);
+  const c43 = f(antiga.slice(0, 43));
+  const nova = `${c43}${calcularDV(c43)}`;
+  return xml.replaceAll(antiga, nova).replace(/<cDV>\d<\/cDV>/, `<cDV>${nova[43]}</cDV>`);
+};
+const CONTINGENCIA = { venda: { tipo_emissao: 9 } };
+
+describe('fiscal gate', () => {
+  it.each([
+    ['online, consumer unidentified', {}],
+    [
+      'offline contingency with the signed QR, consumer by CPF',
+      { venda: { tipo_emissao: 9, identificacaoCliente: '529.982.247-25' } },
+    ],
+  ])('authorises a document built and signed by the till: %s', async (_, opcoes) => {
+    expect(await conferirNfce(await assinada(opcoes))).toBeNull();
+  });
+
+  const casos: [string, number, boolean, () => Promise<string>][] = [
+    ['schema broken (no natOp)', 225, true, () => assinada({ alterar: (x) => x.replace(/<natOp>[^<]*<\/natOp>/, '') })],
+    ['not XML at all', 225, false, async () => '<NFe>assinada</NFe'],
+    ['tampered after signing', 297, false, async () => (await assinada()).replace('<vProd>10.00</vProd>', '<vProd>1.00</vProd>')],
+    [
+      'wrong check digit',
+      236,
+      false,
+      () =>
+        assinada({
+          alterar: (x) => {
+            const c = chaveDe(x);
+            return x.replaceAll(c, c.slice(0, 43) + ((Number(c[43]) + 1) % 10)).replace(/<cDV>\d/, `<cDV>${(Number(c[43]) + 1) % 10}`);
+          },
+        }),
+    ],
+    ['key with another number than ide', 502, false, () => assinada({ alterar: (x) => trocarChave(x, (c) => c.slice(0, 25) + '000000999' + c.slice(34)) })],
+    ['key with another issuer', 502, false, () => assinada({ alterar: (x) => trocarChave(x, (c) => c.slice(0, 6) + '99888777000166' + c.slice(20)) })],
+    ['key of model 55', 502, false, () => assinada({ alterar: (x) => trocarChave(x, (c) => c.slice(0, 20) + '55' + c.slice(22)) })],
+    ['no QR code', 394, false, () => assinada({ alterar: (x) => x.replace(/<infNFeSupl>.*<\/infNFeSupl>/, '') })],
+    ['QR of another state', 395, false, () => assinada({ alterar: (x) => x.replace(/(<qrCode><!\[CDATA\[)[^?]+/, '$1https://www.sefaz.rs.gov.br/NFCE/NFCE-COM.aspx') })],
+    ['QR with another key', 397, false, () => assinada({ alterar: (x) => x.replace(/\?p=\d{44}/, `?p=${'3'.repeat(44)}`) })],
+    ['QR of the production environment', 397, false, () => assinada({ alterar: (x) => x.replace(/(\?p=\d{44}\|3\|)2/, '$11') })],
+    ['online QR on a contingency document (the schema knows both forms)', 225, true, () => assinada({ ...CONTINGENCIA, alterar: (x) => x.replace(/(\?p=\d{44}\|3\|2)\|[^\]]*/, '$1') })],
+    ['contingency QR with another total', 397, false, () => assinada({ ...CONTINGENCIA, alterar: (x) => x.replace(/(\?p=\d{44}\|3\|2\|\d\d\|)10\.00/, '$19.00') })],
+    ['contingency QR with a forged signature', 464, false, () => assinada({ ...CONTINGENCIA, alterar: (x) => x.replace(/\|[A-Za-z0-9+/]{20}/, '|AAAAAAAAAAAAAAAAAAAA') })],
+  ]; // prettier-ignore
+
+  it.each(casos)('rejects %s with %i', async (_, codigo, precisaEsquema, documento) => {
+    if (precisaEsquema && !temEsquema) return;
+    const r = await conferirNfce(await documento());
+    expect(r?.codigo).toBe(String(codigo));
+    expect(r?.motivo).toMatch(/^Rejeição: /);
+  });
+
+  it('answers over HTTP: authorised with a protocol, rejected with code and reason, a rejected one may come again', async () => {
+    const servidor = await iniciarServidorFalso();
+    try {
+      const boa = await assinada();
+      const token = servidor.emitirToken('caixa@demo.com.br');
+      const transmitir = async (nfces: object[]) => {
+        const r = await fetch(`${servidor.url}/api/offline/nfce/transmitir-xml`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ nfces }),
+        });
+        return (await r.json()).data.resultados;
+      };
+      const [rejeitada, autorizada] = await transmitir([
+        { uuid_venda_terminal: 'ruim', xml_assinado: boa.replace('<vProd>10.00</vProd>', '<vProd>1.00</vProd>') },
+        { uuid_venda_terminal: 'boa', xml_assinado: boa },
+      ]);
+      expect(rejeitada).toEqual({
+        uuid_venda_terminal: 'ruim',
+        status: 'rejeitada',
+        codigo: '297',
+        motivo: 'Rejeição: Assinatura difere do calculado',
+      });
+      expect(autorizada).toMatchObject({ status: 'autorizada', codigo: '100', xml_autorizado: boa });
+      expect(autorizada.protocolo).toMatch(/^\d{15}$/);
+      expect(await transmitir([{ uuid_venda_terminal: 'ruim', xml_assinado: boa }])).toMatchObject([
+        { status: 'autorizada' },
+      ]);
+    } finally {
+      await servidor.fechar();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+// The fake server's fiscal gate: a signed NFC-e is checked the way the tax authority would (schema,
+// signature, access key, QR content) before it is authorised, so the browser tests catch a wrong document.
+import { spawn } from 'node:child_process';
+import { createPublicKey, createVerify } from 'node:crypto';
+import { DOMParser } from '@xmldom/xmldom';
+import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
+import { validarAssinatura } from '../../desktop/services/nfce/assinatura';
+import { chaveAcessoValida } from '../../desktop/services/nfce/chaveAcesso';
+import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
+
+export interface Rejeicao {
+  codigo: string;
+  motivo: string;
+}
+
+const TAG = '[PORTAO-FISCAL]';
+const NFE = 'http://www.portalfiscal.inf.br/nfe';
+const DSIG = 'http://www.w3.org/2000/09/xmldsig#';
+const LIMITE_XMLLINT_MS = 20_000;
+const CHAVE_DIVERGENTE = 'Erro na Chave de Acesso - Campo Id não corresponde à concatenação dos campos correspondentes';
+
+const UF_POR_CODIGO: Readonly<Record<string, string>> = {
+  '11': 'RO', '12': 'AC', '13': 'AM', '14': 'RR', '15': 'PA', '16': 'AP', '17': 'TO', '21': 'MA', '22': 'PI',
+  '23': 'CE', '24': 'RN', '25': 'PB', '26': 'PE', '27': 'AL', '28': 'SE', '29': 'BA', '31': 'MG', '32': 'ES',
+  '33': 'RJ', '35': 'SP', '41': 'PR', '42': 'SC', '43': 'RS', '50': 'MS', '51': 'MT', '52': 'GO', '53': 'DF',
+}; // prettier-ignore
+
+const rejeitar = (codigo: number, motivo: string, detalhe?: string): Rejeicao => ({
+  codigo: String(codigo),
+  motivo: `Rejeição: ${motivo}${detalhe ? ` [${detalhe}]` : ''}`,
+});
+
+let avisouSemEsquema = false;
+
+function caminhoEsquema(): string | null {
+  const esquema = arquivoCompartilhado('fiscal', 'xsd', 'PL_010_V1.30', 'nfe_v4.00.xsd');
+  if (!esquema && !avisouSemEsquema) {
+    avisouSemEsquema = true;
+    console.warn(TAG, 'schemas do NF-e (../shared/fiscal/xsd) não encontrados: validação de schema ignorada');
+  }
+  return esquema;
+}
+
+/** xmllint over stdin; null when valid, else its first complaint. Bounded so a stuck run cannot hang a test. */
+function validarEsquema(xml: string, esquema: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    const filho = spawn('xmllint', ['--noout', '--nonet', '--schema', esquema, '-'], {
+      stdio: ['pipe', 'ignore', 'pipe'],
+      timeout: LIMITE_XMLLINT_MS,
+    });
+    let saida = '';
+    filho.stderr.setEncoding('utf8');
+    filho.stderr.on('data', (p: string) => (saida += p));
+    filho.on('error', (erro: NodeJS.ErrnoException) => {
+      if (erro.code === 'ENOENT') {
+        if (!avisouSemEsquema) console.warn(TAG, 'xmllint não encontrado: validação de schema ignorada');
+        avisouSemEsquema = true;
+        resolve(null);
+      } else resolve(erro.message);
+    });
+    filho.on('close', (codigo, sinal) => {
+      if (codigo === 0) return resolve(null);
+      if (sinal) return resolve(`xmllint interrompido (${sinal})`);
+      const linha = saida.split('\n').find((l) => l.includes('error') || l.includes('fails')) ?? saida.trim();
+      resolve(linha.replace(/^-:\d+:\s*/, '').trim() || `xmllint saiu com ${codigo}`);
+    });
+    filho.stdin.on('error', () => {});
+    filho.stdin.end(xml);
+  });
+}
+
+type Elemento = Element;
+
+const primeiro = (raiz: Elemento | Document | undefined | null, nome: string, ns = NFE): Elemento | null =>
+  (raiz?.getElementsByTagNameNS(ns, nome)[0] as Elemento | undefined) ?? null;
+const textoDe = (raiz: Elemento | null | undefined, nome: string) => primeiro(raiz, nome)?.textContent?.trim() ?? '';
+
+/** The key's parts against ide and emit; the name of the first that differs. */
+function parteDivergente(chave: string, ide: Elemento, emit: Elemento | null): string | null {
+  const dhEmi = textoDe(ide, 'dhEmi');
+  const emitente = textoDe(emit, 'CNPJ') || textoDe(emit, 'CPF');
+  const partes: [string, string, string][] = [
+    ['cUF', chave.slice(0, 2), textoDe(ide, 'cUF')],
+    ['AAMM', chave.slice(2, 6), dhEmi.slice(2, 4) + dhEmi.slice(5, 7)],
+    ['CNPJ', chave.slice(6, 20), emitente.padStart(14, '0')],
+    ['mod', chave.slice(20, 22), textoDe(ide, 'mod')],
+    ['serie', chave.slice(22, 25), textoDe(ide, 'serie').padStart(3, '0')],
+    ['nNF', chave.slice(25, 34), textoDe(ide, 'nNF').padStart(9, '0')],
+    ['tpEmis', chave.slice(34, 35), textoDe(ide, 'tpEmis')],
+    ['cNF', chave.slice(35, 43), textoDe(ide, 'cNF').padStart(8, '0')],
+    ['cDV', chave.slice(43), textoDe(ide, 'cDV')],
+  ];
+  return partes.find(([, naChave, naNota]) => naChave !== naNota)?.[0] ?? null;
+}
+
+const tabela = (tpAmb: string) => (tpAmb === '1' ? 'prod' : 'hom');
+
+function identificacaoDestinatario(dest: Elemento | null): [string, string] {
+  if (!dest) return ['', ''];
+  const cnpj = textoDe(dest, 'CNPJ');
+  if (cnpj) return ['1', cnpj];
+  const cpf = textoDe(dest, 'CPF');
+  if (cpf) return ['2', cpf];
+  return primeiro(dest, 'idEstrangeiro') ? ['3', ''] : ['', ''];
+}
+
+function assinaturaQrValida(texto: string, assinatura: string, doc: Document): boolean {
+  const certificado = primeiro(doc, 'X509Certificate', DSIG)?.textContent?.replace(/\s+/g, '');
+  if (!certificado || !/^[A-Za-z0-9+/]+=*$/.test(assinatura)) return false;
+  try {
+    const pem = `-----BEGIN CERTIFICATE-----\n${certificado.match(/.{1,64}/g)!.join('\n')}\n-----END CERTIFICATE-----\n`;
+    return createVerify('RSA-SHA1').update(texto, 'utf8').verify(createPublicKey(pem), assinatura, 'base64');
+  } catch {
+    return false;
+  }
+}
+
+function conferirQrCode(doc: Document, chave: string, ide: Elemento): Rejeicao | null {
+  const supl = primeiro(doc, 'infNFeSupl');
+  const qrCode = textoDe(supl, 'qrCode');
+  if (!qrCode) return rejeitar(394, 'Nota Fiscal sem a informação do QR-Code');
+  const tpAmb = textoDe(ide, 'tpAmb');
+  const uf = UF_POR_CODIGO[textoDe(ide, 'cUF')] ?? '';
+  const [base, consulta] = qrCode.split('?p=');
+  if (!consulta || base !== URL_QR_CODE_POR_UF[tabela(tpAmb)][uf]) {
+    return rejeitar(395, 'Endereço do site da UF da Consulta via QR-Code diverge do previsto');
+  }
+  const urlChave = textoDe(supl, 'urlChave');
+  if (urlChave !== URL_CONSULTA_CHAVE_POR_UF[tabela(tpAmb)][uf]) {
+    return rejeitar(878, 'Endereço do site da UF da Consulta por chave de acesso diverge do previsto');
+  }
+  const p = consulta.split('|');
+  if (!/^\d{44}$/.test(p[0] ?? '')) return rejeitar(396, 'Parâmetro do QR-Code inexistente (chAcesso)');
+  if (p[0] !== chave) return rejeitar(397, 'Parâmetro do QR-Code divergente da Nota Fiscal (chAcesso)');
+  if (p[1] !== '3') return rejeitar(398, 'Parâmetro nVersao do QR-Code difere do previsto');
+  if (p[2] !== tpAmb) return rejeitar(397, 'Parâmetro do QR-Code divergente da Nota Fiscal (tpAmb)');
+
+  if (textoDe(ide, 'tpEmis') !== '9') {
+    return p.length === 3 ? null : rejeitar(398, 'Parâmetro nVersao do QR-Code difere do previsto', 'online');
+  }
+  // offline contingency: day of issue, total, consumer and the issuer's signature over the rest
+  if (p.length !== 8) return rejeitar(398, 'Parâmetro nVersao do QR-Code difere do previsto', 'contingência');
+  const [, , , dia, vNF, tipoDest, idDest, assinatura] = p;
+  const [tipoEsperado, idEsperado] = identificacaoDestinatario(primeiro(doc, 'dest'));
+  const divergente =
+    (dia !== textoDe(ide, 'dhEmi').slice(8, 10) && 'dhEmi') ||
+    (vNF !== textoDe(primeiro(doc, 'ICMSTot'), 'vNF') && 'vNF') ||
+    ((tipoDest !== tipoEsperado || idDest !== idEsperado) && 'cDest');
+  if (divergente) return rejeitar(397, `Parâmetro do QR-Code divergente da Nota Fiscal (${divergente})`);
+  if (!assinaturaQrValida(p.slice(0, 7).join('|'), assinatura, doc)) {
+    return rejeitar(464, 'Código de Hash no QR-Code difere do calculado');
+  }
+  return null;
+}
+
+/** Null when the document would be authorised, else the rejection code and reason. */
+export async function conferirNfce(xml: string): Promise<Rejeicao | null> {
+  const esquema = caminhoEsquema();
+  if (esquema) {
+    const falha = await validarEsquema(xml, esquema);
+    if (falha) return rejeitar(225, 'Falha no Schema XML', falha);
+  }
+  const errosLeitura: string[] = [];
+  const doc = new DOMParser({
+    onError: (nivel, msg) => {
+      if (nivel !== 'warning') errosLeitura.push(msg);
+    },
+  }).parseFromString(xml, 'text/xml') as unknown as Document;
+  const infNFe = primeiro(doc, 'infNFe');
+  const ide = primeiro(infNFe, 'ide');
+  if (errosLeitura.length || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', errosLeitura[0]);
+
+  if (!validarAssinatura({ xml }).valido) return rejeitar(297, 'Assinatura difere do calculado');
+
+  const chave = (infNFe.getAttribute('Id') ?? '').replace(/^NFe/, '');
+  if (!chaveAcessoValida(chave)) return rejeitar(236, 'Chave de Acesso com dígito verificador inválido');
+  // an NFC-e is model 65 in the key and in ide alike
+  const parte = chave.slice(20, 22) !== '65' ? 'mod' : parteDivergente(chave, ide, primeiro(infNFe, 'emit'));
+  if (parte) return rejeitar(502, CHAVE_DIVERGENTE, parte);
+  return conferirQrCode(doc, chave, ide);
+}
