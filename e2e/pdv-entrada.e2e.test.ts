@@ -204,7 +204,7 @@ describe('till entry', () => {
     }
     // the older screens without a guard stay reachable
     await irPara(p, '#/pdv/notas-locais');
-    await p.waitForFunction(() => document.querySelector('[data-tela-pendente]')?.textContent?.includes('Notas'));
+    await p.waitForFunction(() => document.querySelector('[data-notas-locais]')?.textContent?.includes('Notas'));
 
     await chamar(p, `desktopApi.config.set('api_token', 'offline:2:1700000000000')`);
     await irPara(p, '#/dir-odevudu/vendas-offline');
