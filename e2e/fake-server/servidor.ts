@@ -20,7 +20,7 @@ export interface ParteMultipart {
   arquivo?: string;
   tipo?: string;
   conteudo: Buffer;
-  /** The part as UTF-8 text (handy for fields and XML uploads). */
+  /** The multipart field as UTF-8 text (handy for fields and XML uploads). */
   texto: string;
 }
 

@@ -28,7 +28,7 @@ export function semAcentos(texto: unknown): string {
     .toLowerCase();
 }
 
-// Splits whole cents: the first part takes the remainder, so the parts always add up.
+// Splits whole cents: the first instalment takes the remainder, so the instalments always add up.
 export function dividirCentavos(totalCentavos: number, vezes: unknown): number[] {
   const n = Math.max(1, Number.parseInt(String(vezes ?? ''), 10) || 1);
   const parte = Math.floor(totalCentavos / n);
