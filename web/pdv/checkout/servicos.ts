@@ -10,6 +10,8 @@ import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { ProdutoPdvDesktopRepository } from '@/pdv/repositories/ProdutoPdvDesktopRepository';
+import { NfcePdvDesktopService, type ResultadoFinalizacaoNfce } from '@/pdv/nfce/NfcePdvDesktopService';
+import { imprimirDocumentoVendaPdv } from '@/pdv/nfce/imprimirDocumentoVendaPdv';
 
 // The till services the checkout leans on, in one place. The administrator authorisation, not yet
 // a service of its own, answers here with its contract.
@@ -135,41 +137,20 @@ export const lerProdutoLocal = (id: unknown): Promise<Registro | null> => Produt
 export const atualizarFiscalProduto = (id: unknown, dados: Registro): Promise<unknown> =>
   ProdutoPdvDesktopRepository.atualizarFiscal(id, dados);
 
-// ---- finalisation of a sale: the NFC-e service of the till stands behind these four
+// ---- finalisation of a sale through the till's NFC-e service
 
-const SEM_SERVICO_NFCE = 'Serviço de finalização da NFC-e indisponível neste aplicativo.';
+export type ResultadoFinalizacao = ResultadoFinalizacaoNfce;
 
-export interface ResultadoFinalizacao {
-  uuid_venda_terminal?: string | null;
-  autorizada?: boolean;
-  contingencia?: boolean;
-  rejeitada?: boolean;
-  erro_transmissao?: boolean;
-  chave?: string | null;
-  protocolo?: string | null;
-  id_nfe?: unknown;
-  danfe_url?: string | null;
-  message?: string;
-}
-
-export async function finalizarNfce(_payload: Registro): Promise<ResultadoFinalizacao> {
-  throw new Error(SEM_SERVICO_NFCE);
-}
+export const finalizarNfce = (payload: Registro): Promise<ResultadoFinalizacao> =>
+  NfcePdvDesktopService.finalizarNfce(payload);
 
 /** A sale already stored whose invoice failed: corrected, rebuilt, signed and sent again; never a second sale. */
-export async function retentarNfce(_uuid: string, _payload: Registro): Promise<ResultadoFinalizacao> {
-  throw new Error(SEM_SERVICO_NFCE);
-}
+export const retentarNfce = (uuid: string, payload: Registro): Promise<ResultadoFinalizacao> =>
+  NfcePdvDesktopService.retentarNfce(uuid, payload);
 
-export async function finalizarPreVenda(_payload: Registro): Promise<ResultadoFinalizacao> {
-  throw new Error(SEM_SERVICO_NFCE);
-}
+export const finalizarPreVenda = (payload: Registro): Promise<ResultadoFinalizacao> =>
+  NfcePdvDesktopService.finalizarPreVenda(payload);
 
-export async function imprimirDocumentoVendaPdv(
-  _uuid: string,
-  _opcoes: { preVenda?: boolean; manual?: boolean; silenciosa?: boolean } = {},
-): Promise<{ preview: boolean; resultado?: unknown }> {
-  return { preview: true };
-}
+export { imprimirDocumentoVendaPdv };
 
 export { listarOpcoesCombinacao, type OpcaoCombinacao } from '@shared/produtoCombinacao';
