@@ -123,12 +123,15 @@ describe('cart-line fiscal correction dialog', () => {
     expect((campo(w, 'ncm').element as HTMLInputElement).value).toBe('22021000');
     expect((campo(w, 'origem').element as HTMLSelectElement).value).toBe('2');
 
+    await campo(w, 'ncm').setValue('123');
+    await botao(w, 'Salvar e Aplicar').trigger('click');
     await w.setProps({ visivel: false });
     expect(w.find('[role=dialog]').exists()).toBe(false);
     await w.setProps({ visivel: true });
     await w.vm.$nextTick();
-    // shown again: the old messages are gone
+    // shown again: the typed code and its message are gone
     expect(erroDe(w, 'ncm')).toBeNull();
+    expect((campo(w, 'ncm').element as HTMLInputElement).value).toBe('22021000');
   });
 });
 
