@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   formularioDoItem,
-  indiceDoItemPorDescricao,
   itemComCorrecao,
-  problemaFiscalDoProduto,
   validarCorrecaoFiscal,
   type CorrecaoFiscalItem,
   type FormCorrecaoFiscal,
@@ -105,39 +103,6 @@ describe('checking the typed codes', () => {
             ...resultado,
           },
     );
-  });
-});
-
-describe('the product fiscal problem in a finalisation error', () => {
-  it.each([
-    [
-      '"Água Mineral 500ml": NCM não encontrado no cadastro do produto.\nAcesse o cadastro do produto e informe o NCM.',
-      { produtoNome: 'Água Mineral 500ml', campo: 'NCM' },
-    ],
-    [
-      '"Pão": CFOP não encontrado no cadastro do produto.\nInforme o CFOP para emissão de NFC-e.',
-      { produtoNome: 'Pão', campo: 'CFOP' },
-    ],
-    [
-      '"Pão": CSOSN não encontrado (emitente usa Simples Nacional, CRT=1).\nInforme o CSOSN no cadastro do produto.',
-      { produtoNome: 'Pão', campo: 'CSOSN' },
-    ],
-    [
-      '"Pão": CST ICMS não encontrado (emitente usa Regime Normal, CRT=3).\nInforme o CST no cadastro do produto.',
-      { produtoNome: 'Pão', campo: 'CST' },
-    ],
-    ['"Pão": CFOP 5405 inválido para NFC-e de MEI (CRT=4). Utilize 5102.', { produtoNome: 'Pão', campo: 'CFOP' }],
-    ['"Pão": quantidade inválida (0).', null],
-    ['NFC-e sem itens. Não é possível gerar XML.', null],
-    [undefined, null],
-  ])('%j', (mensagem, esperado) => {
-    expect(problemaFiscalDoProduto(mensagem)).toEqual(esperado);
-  });
-
-  it('finds the cart line by its description', () => {
-    const carrinho = [{ descricao: 'Arroz' }, { descricao: ' Pão ' }, { descricao: 'Pão' }];
-    expect(indiceDoItemPorDescricao(carrinho, 'Pão')).toBe(1);
-    expect(indiceDoItemPorDescricao(carrinho, 'Leite')).toBe(-1);
   });
 });
 

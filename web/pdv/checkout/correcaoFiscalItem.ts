@@ -1,6 +1,5 @@
-// Fiscal correction of a cart line: the dialog's form and checks, the product fiscal problem named
-// in a finalisation error, and the save that applies the codes to the line, the local product and
-// the upload queue.
+// Fiscal correction of a cart line: the dialog's form and checks, and the save that applies the codes
+// to the line, the local product and the upload queue.
 import { lerJsonObjeto, OPCOES_CST_PIS_COFINS, parteFiscal } from '@/pdv/notas/camposFiscais';
 import { ProdutoPdvDesktopRepository } from '@/pdv/repositories/ProdutoPdvDesktopRepository';
 import { desktop, mensagemDoErro } from '@/pdv/services/comum';
@@ -142,34 +141,6 @@ export function validarCorrecaoFiscal(form: FormCorrecaoFiscal): {
 export function campoFaltante(erroInfo: ErroInfoFiscal | null | undefined, campo: 'NCM' | 'CFOP' | 'CSOSN'): boolean {
   const c = texto(erroInfo?.campo).trim().toUpperCase();
   return campo === 'CSOSN' ? c === 'CSOSN' || c === 'CST' : c === campo;
-}
-
-// "Descrição do produto": problem — the form of the invoice validation's messages
-const PROBLEMA_DE_PRODUTO = /^\s*(?:Error:\s*)?"(.+?)"\s*:\s*([\s\S]*)$/;
-const CAMPOS_DO_PROBLEMA: Array<[RegExp, CampoFiscalFaltante]> = [
-  [/\bNCM\b/i, 'NCM'],
-  [/\bCFOP\b/i, 'CFOP'],
-  [/\bCSOSN\b/i, 'CSOSN'],
-  [/\bCST\b/i, 'CST'],
-];
-
-/** The product and the fiscal field a finalisation error names, or null when it names none. */
-export function problemaFiscalDoProduto(mensagem: unknown): { produtoNome: string; campo: CampoFiscalFaltante } | null {
-  const m = PROBLEMA_DE_PRODUTO.exec(texto(mensagem));
-  if (!m) return null;
-  // the field named first in the problem is the one at fault ("CFOP 5405 inválido ... CSOSN")
-  let achado: { campo: CampoFiscalFaltante; posicao: number } | null = null;
-  for (const [re, campo] of CAMPOS_DO_PROBLEMA) {
-    const p = m[2].search(re);
-    if (p >= 0 && (achado === null || p < achado.posicao)) achado = { campo, posicao: p };
-  }
-  return achado ? { produtoNome: m[1], campo: achado.campo } : null;
-}
-
-/** The cart line of a product named in an error, by its description; -1 when none. */
-export function indiceDoItemPorDescricao(carrinho: Registro[], produtoNome: string): number {
-  const alvo = produtoNome.trim();
-  return carrinho.findIndex((item) => texto(item?.descricao).trim() === alvo);
 }
 
 export interface PatchFiscal {
