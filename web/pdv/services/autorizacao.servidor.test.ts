@@ -239,6 +239,8 @@ describe('administrator authorisation', () => {
     expect(document.querySelector('.modal.show .modal-body')!.textContent).toContain(
       'Informe a senha de um administrador para realizar esta operação.',
     );
+    await esperar(() => document.activeElement === campo());
+    expect(document.activeElement).toBe(campo());
     await digitarEAutorizar('errada');
     expect(alerta()).toBe('Senha incorreta.');
     await digitarEAutorizar('demo123');
