@@ -241,8 +241,17 @@ describe('administrator authorisation', () => {
     );
     await esperar(() => document.activeElement === campo());
     expect(document.activeElement).toBe(campo());
-    await digitarEAutorizar('errada');
+    srv.roteirizar('POST', '/api/usuario/check-adm', { atrasoMs: 300 });
+    campo()!.value = 'errada';
+    campo()!.dispatchEvent(new Event('input'));
+    await nextTick();
+    botao('Autorizar').click();
+    // while the check runs the button is busy
+    await esperar(() => botao('Autorizar').disabled);
+    expect(botao('Autorizar').querySelector('.spinner-border')).not.toBeNull();
+    await esperar(() => !estadoSenhaAdmin.ocupado);
     expect(alerta()).toBe('Senha incorreta.');
+    expect(botao('Autorizar').disabled).toBe(false);
     await digitarEAutorizar('demo123');
     await esperar(() => resposta !== undefined);
     expect(resposta).toBe(true);
