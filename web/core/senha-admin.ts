@@ -22,8 +22,6 @@ export const estadoSenhaAdmin = reactive({
   ocupado: false,
   alvo: null as HTMLElement | null,
   textos: { ...TEXTOS_PADRAO } as TextosSenhaAdmin,
-  /** the request on screen; the host tells its own closing apart from a later request's */
-  pedidoId: 0,
 });
 
 /** answers true when the password was accepted, else the text to show inside the dialog */
@@ -49,7 +47,6 @@ export function pedirSenhaAdmin(
   return new Promise((resolve) => {
     pedido = { validar, concluir: resolve };
     Object.assign(estadoSenhaAdmin, {
-      pedidoId: estadoSenhaAdmin.pedidoId + 1,
       aberto: true,
       mensagem: '',
       ocupado: false,

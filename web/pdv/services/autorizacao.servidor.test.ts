@@ -28,11 +28,14 @@ let pagina: VueWrapper;
 let locais: unknown[][];
 let online = true;
 
+// a deadline rather than a count of turns (the local check runs scrypt, slow on a busy machine), and one
+// more render once the condition holds, so the prompt's text is the current one
 const esperar = async (condicao: () => boolean) => {
-  for (let i = 0; i < 200 && !condicao(); i++) {
+  for (const fim = Date.now() + 15_000; !condicao() && Date.now() < fim;) {
     await nextTick();
     await new Promise((r) => setTimeout(r, 10));
   }
+  await nextTick();
 };
 const campo = () => document.querySelector<HTMLInputElement>('.modal.show input[type=password]');
 const alerta = () => document.querySelector('.modal.show [role=alert]')?.textContent ?? '';
@@ -104,7 +107,7 @@ beforeEach(() => {
 
 const recusa = (status: number, corpo: unknown): RespostaRoteirizada => ({ status, corpo });
 
-describe('administrator authorisation', () => {
+describe('administrator authorisation', { timeout: 60_000 }, () => {
   // senha null: the operator presses "Cancelar" at once. A message: shown in the prompt after
   // "Autorizar", then the operator gives up.
   it.each<
@@ -210,6 +213,7 @@ describe('administrator authorisation', () => {
     await esperar(() => resposta !== undefined || !!campo());
     expect(!!campo()).toBe(esperado.prompt);
     if (esperado.prompt) {
+      await esperar(() => !!document.querySelector('.modal.show .modal-body')?.textContent?.includes('pré-venda'));
       expect(document.querySelector('.modal.show .modal-title')!.textContent).toBe('Autorização administrativa');
       expect(document.querySelector('.modal.show .modal-body')!.textContent).toContain(
         'Informe a senha de um administrador para cancelar esta pré-venda.',
