@@ -295,7 +295,7 @@ describe('checkout in the real window', () => {
     const preco = pagina.locator('input[name="valor-unitario-item"]');
     await preco.fill('9');
     await preco.press('Enter');
-    const senha = pagina.getByRole('dialog').filter({ hasText: 'Informe a senha do Administrador' });
+    const senha = pagina.getByRole('dialog').filter({ hasText: 'Autorização administrativa' });
     await senha.waitFor();
     await senha.getByRole('button', { name: 'Cancelar' }).click();
     await pagina.waitForTimeout(100);

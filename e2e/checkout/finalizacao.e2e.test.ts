@@ -30,6 +30,7 @@ const PRODUTOS = [
     ncm_codigo: '07133399',
   },
   { id: 3, codigo: 3, descricao: 'Sabão em Pó', cod_barras: '7891000000035', preco: 12, ncm_codigo: '0713339' },
+  { id: 4, codigo: 4, descricao: 'Vela Branca', cod_barras: '7891000000042', preco: 3, ncm_codigo: '' },
 ].map((p) => ({ ...p, ...fiscal }));
 
 const FORMAS = [
@@ -358,6 +359,58 @@ describe('checkout sale from the keyboard', () => {
       expect(await estoque(3)).toBe(estoqueDepois);
     },
   );
+
+  it.skipIf(!temEsquema)('a rejected NFC-e corrected in the line dialog is authorised as the same sale', async () => {
+    await chamar(`desktopApi.produtos.upsertMany(${JSON.stringify([PRODUTOS[2]])})`);
+    await abrirCheckout();
+    const antes = (await vendas()).length;
+    await venderEmDinheiro(['7891000000035']);
+    await p.keyboard.press('F5');
+    await expect.poll(() => erroVenda().textContent(), { timeout: 30_000 }).toMatch(/^NFC-e rejeitada: /);
+    const rejeitada = await ultimaVenda();
+    await linhas().first().getByTitle('Corrigir dados fiscais do item').click();
+    const dialogo = p.getByRole('dialog', { name: 'Corrigir Dados Fiscais do Item' });
+    await dialogo.waitFor();
+    await dialogo.locator('#correcao-item-ncm').fill('34022000');
+    await dialogo.getByRole('button', { name: 'Salvar e Aplicar' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    expect(await erroVenda().textContent()).toBe(
+      'Dados fiscais de "Sabão em Pó" atualizados. Tente finalizar novamente.',
+    );
+    // the local product carries the correction for the next sales
+    expect((await chamar<Registro>('desktopApi.produtos.getById(3)')).ncm_codigo).toBe('34022000');
+    await busca().click();
+    await p.keyboard.press('F5');
+    await p.locator('[data-danfe]').waitFor({ timeout: 30_000 });
+    expect((await vendas()).length).toBe(antes + 1);
+    const venda = await ultimaVenda();
+    expect(venda).toMatchObject({ uuid_venda_terminal: rejeitada.uuid_venda_terminal, status_fiscal: 'autorizada' });
+    expect(venda.numero).toBe(rejeitada.numero);
+    expect(venda.xml_autorizado).toContain('<NCM>34022000</NCM>');
+    await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+  });
+
+  it('an item the fiscal check names opens its correction; the corrected sale is the only one stored', async () => {
+    await abrirCheckout();
+    const antes = (await vendas()).length;
+    await venderEmDinheiro(['7891000000042']);
+    await p.keyboard.press('F5');
+    const dialogo = p.getByRole('dialog', { name: 'Corrigir Dados Fiscais do Item' });
+    await dialogo.waitFor({ timeout: 30_000 });
+    expect(await dialogo.locator('[data-campo-ausente]').textContent()).toContain('NCM');
+    expect(await erroVenda().textContent()).toMatch(/^Erro ao finalizar venda: "Vela Branca": NCM/);
+    // nothing was stored for the failed attempt
+    expect((await vendas()).length).toBe(antes);
+    await dialogo.locator('#correcao-item-ncm').fill('34060000');
+    await dialogo.getByRole('button', { name: 'Salvar e Aplicar' }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    await busca().click();
+    await p.keyboard.press('F5');
+    await p.locator('[data-danfe]').waitFor({ timeout: 30_000 });
+    expect((await vendas()).length).toBe(antes + 1);
+    expect(await ultimaVenda()).toMatchObject({ status_fiscal: 'autorizada' });
+    await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+  });
 
   it('a finalisation under way keeps every key idle', async () => {
     await abrirCheckout();

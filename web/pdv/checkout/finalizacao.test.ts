@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chavesFiscaisProduto, notaComVendedor, patchFiscal, problemaFiscalDaMensagem } from './finalizacao';
+import { notaComVendedor, problemaFiscalDaMensagem } from './finalizacao';
 
 describe('the note of an NFC-e', () => {
   it.each([
@@ -23,37 +23,5 @@ describe('a product fiscal problem in a message', () => {
     ['"NCM": sem campo', null],
   ])('%s', (mensagem, esperado) => {
     expect(problemaFiscalDaMensagem(mensagem)).toEqual(esperado);
-  });
-});
-
-describe('the fiscal patch of a corrected line', () => {
-  it('empty fields become null; the payload keys take the defaults of origin and PIS/COFINS', () => {
-    const dados = {
-      ncm: '09012100',
-      cfop: '5102',
-      csosn: '102',
-      cst_icms: '',
-      origem: '',
-      cst_pis: ' ',
-      cst_cofins: '49',
-    };
-    expect(patchFiscal(dados)).toEqual({
-      ncm_codigo: '09012100',
-      cfop_codigo: '5102',
-      cst_csosn_codigo: '102',
-      cst_csosn_contribuinte_codigo: null,
-      cst_pis_codigo: null,
-      cst_cofins_codigo: '49',
-    });
-    expect(chavesFiscaisProduto(dados)).toEqual({
-      ncm: '09012100',
-      cfop: '5102',
-      cfop_nfce: '5102',
-      csosn: '102',
-      cst: null,
-      orig: '0',
-      cst_pis: '07',
-      cst_cofins: '49',
-    });
   });
 });

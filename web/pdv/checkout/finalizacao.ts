@@ -1,8 +1,6 @@
 // Pieces of a sale's finalisation that need no screen: the note with its seller line, the product
-// a fiscal error names, the fiscal patch of a corrected cart line and the configuration codes.
+// a fiscal error names and the configuration codes.
 import { observacaoPreVenda } from '@shared/preVenda';
-
-type Registro = Record<string, any>;
 
 /** Codes of a terminal whose NFC-e setup is missing or broken: NFC-e goes off, pre-sales stay. */
 export const CODIGOS_CONFIGURACAO_NFCE = [
@@ -42,33 +40,4 @@ export function problemaFiscalDaMensagem(mensagem: unknown): ProblemaFiscal | nu
     if (pos >= 0 && (!achado || pos < achado.pos)) achado = { campo, pos };
   }
   return achado ? { produtoNome: m[1], campo: achado.campo } : null;
-}
-
-const ouNulo = (v: unknown) => (v === undefined || v === null || String(v).trim() === '' ? null : String(v).trim());
-
-/** The product columns a fiscal correction writes. */
-export function patchFiscal(d: Registro): Registro {
-  return {
-    ncm_codigo: ouNulo(d.ncm),
-    cfop_codigo: ouNulo(d.cfop),
-    cst_csosn_codigo: ouNulo(d.csosn),
-    cst_csosn_contribuinte_codigo: ouNulo(d.cst_icms),
-    cst_pis_codigo: ouNulo(d.cst_pis),
-    cst_cofins_codigo: ouNulo(d.cst_cofins),
-  };
-}
-
-/** The same correction under the keys the product's stored payload and the invoice builder read. */
-export function chavesFiscaisProduto(d: Registro): Registro {
-  const cfop = ouNulo(d.cfop);
-  return {
-    ncm: ouNulo(d.ncm),
-    cfop,
-    cfop_nfce: cfop,
-    csosn: ouNulo(d.csosn),
-    cst: ouNulo(d.cst_icms),
-    orig: ouNulo(d.origem) ?? '0',
-    cst_pis: ouNulo(d.cst_pis) ?? '07',
-    cst_cofins: ouNulo(d.cst_cofins) ?? '07',
-  };
 }

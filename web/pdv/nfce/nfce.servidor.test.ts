@@ -2,12 +2,15 @@
 // The finalisation service against the real main-process side (SQLite file, store handlers, XML build
 // and signature with a test A1 certificate) and the fake server, whose fiscal gate checks every
 // transmitted NFC-e as the tax authority would.
+import { mount } from '@vue/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arquivoCompartilhado } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
+import { instalarConfirmacao } from '@/core/bus';
+import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
@@ -299,5 +302,60 @@ describe('what stops an NFC-e before a number is reserved', () => {
     // pre-sales go on
     await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), { preVenda: true });
     expect(contar('nfce_local')).toBe(1);
+  });
+});
+
+describe('the local sales list', () => {
+  async function montarLista() {
+    const w = mount(VendasOffline, { global: { mocks: { $router: { push: vi.fn() } } } });
+    // the list first reconciles invoice status with the server
+    await vi.waitFor(() => expect(w.find('tr[data-venda]').exists()).toBe(true));
+    const acao = async (uuid: string, chave: string) => {
+      await w.find(`tr[data-venda="${uuid}"] [data-acoes]`).trigger('click');
+      await w.find(`tr[data-venda="${uuid}"] [data-acao="${chave}"]`).trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-erro], [data-sucesso], [data-danfe]').exists()).toBe(true));
+    };
+    return { w, acao };
+  }
+
+  it('turns a pre-sale into an NFC-e after the cashier says yes', async () => {
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => (perguntas.push(o.titulo), true));
+    try {
+      const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
+        preVenda: true,
+      });
+      const { w, acao } = await montarLista();
+      await acao(pre.uuid_venda_terminal, 'converter_nfce');
+      expect(perguntas).toEqual(['Transformar a pré-venda nº 1 em NFC-e e transmiti-la à SEFAZ?']);
+      expect(w.find('[data-sucesso]').text()).toMatch(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/);
+      expect(w.find(`tr[data-venda="${pre.uuid_venda_terminal}"] [data-col="status"]`).text()).toBe('Autorizada');
+      w.unmount();
+    } finally {
+      instalarConfirmacao(null);
+    }
+  });
+
+  it('prints a sale directly when a printer prints by hand, and previews it otherwise', async () => {
+    const venda = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));
+    const impressos: Registro[] = [];
+    let config: Registro | null = { printer_name: 'Termica 80', abrir_preview: false, imprimir_automatico: false };
+    api.impressoraConfig = { buscar: async () => config };
+    api.printer = {
+      imprimirDanfeNfce: async (a: Registro) => (impressos.push(a), { ok: true }),
+      imprimirComprovanteVendaPrazo: async () => ({ ok: true, impresso: false }),
+    };
+    const { w, acao } = await montarLista();
+    await acao(venda.uuid_venda_terminal, 'reimprimir');
+    expect(w.find('[data-sucesso]').text()).toBe('Comando de impressão enviado.');
+    expect(impressos).toEqual([
+      { uuid_venda_terminal: venda.uuid_venda_terminal, printerName: 'Termica 80', copies: 1, silent: true },
+    ]);
+
+    config = null;
+    await acao(venda.uuid_venda_terminal, 'reimprimir');
+    expect(w.find('[data-danfe]').exists()).toBe(true);
+    expect(impressos).toHaveLength(1);
+    w.unmount();
   });
 });
