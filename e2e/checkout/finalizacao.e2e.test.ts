@@ -31,6 +31,7 @@ const PRODUTOS = [
   },
   { id: 3, codigo: 3, descricao: 'Sabão em Pó', cod_barras: '7891000000035', preco: 12, ncm_codigo: '0713339' },
   { id: 4, codigo: 4, descricao: 'Vela Branca', cod_barras: '7891000000042', preco: 3, ncm_codigo: '' },
+  { id: 5, codigo: 5, descricao: 'Colírio', cod_barras: '7891000000059', preco: 15, ncm_codigo: '30049099', lote: 1 },
 ].map((p) => ({ ...p, ...fiscal }));
 
 const FORMAS = [
@@ -136,6 +137,11 @@ describe('checkout sale from the keyboard', () => {
     );
     await chamar(`desktopApi.produtos.upsertMany(${JSON.stringify(PRODUTOS)})`);
     await chamar(`desktopApi.formasPagamento.salvar(${JSON.stringify(FORMAS)})`);
+    await chamar(
+      `desktopApi.produtoLotes.salvarLotes(${JSON.stringify([
+        { id_produto_lote: 51, id_produto: 5, numero_lote: 'L1', data_validade: '2030-01-01', quantidade: 10 },
+      ])})`,
+    );
     await chamar(
       `desktopApi.clientes.upsertMany(${JSON.stringify([{ id: 11, nome: 'Ana Souza', cnpj_cpf: '39053344705' }])})`,
     );
@@ -469,10 +475,15 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(foco).toBe('busca-cliente');
   });
 
-  it('F10 holds the sale and F11 recovers it, holding the current one first', async () => {
+  it('F10 holds the sale with its lot given back; F11 recovers it, holding the current one first', async () => {
+    const saldo = async () =>
+      (await chamar<Registro[]>('desktopApi.produtoLotes.buscarPorProduto(5)')).find((l) => l.id_produto_lote === 51)
+        ?.quantidade;
     await abrirCheckout();
     await ler('7891000000011');
-    await expect.poll(() => linhas().count()).toBe(1);
+    await ler('7891000000059');
+    await expect.poll(() => linhas().count()).toBe(2);
+    await expect.poll(saldo).toBe(9);
     await p.keyboard.press('F10');
     const rotulo = p.getByRole('dialog', { name: 'Guardar venda para continuar depois' });
     await rotulo.waitFor();
@@ -480,6 +491,7 @@ describe('checkout sale from the keyboard', () => {
     await p.keyboard.type('Cliente da fila');
     await p.keyboard.press('Enter');
     await expect.poll(() => linhas().count()).toBe(0);
+    await expect.poll(saldo).toBe(10);
     await ler('7891000000028');
     await expect.poll(() => linhas().count()).toBe(1);
     await busca().click();
@@ -489,7 +501,8 @@ describe('checkout sale from the keyboard', () => {
     await lista.locator('li', { hasText: 'Cliente da fila' }).getByRole('button', { name: 'Recuperar' }).click();
     await p.getByRole('button', { name: 'Guardar e recuperar' }).click();
     await expect.poll(() => linhas().first().textContent()).toContain('Arroz Branco 5kg');
-    expect(await linhas().count()).toBe(1);
+    expect(await linhas().count()).toBe(2);
+    await expect.poll(saldo).toBe(9);
     const guardadas = await chamar<Registro[]>('desktopApi.vendasGuardadas.listar()');
     expect(guardadas.map((g) => g.quantidade_itens)).toEqual([1]);
     expect(guardadas[0].valor_total).toBe(8.5);
