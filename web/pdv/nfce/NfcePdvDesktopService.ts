@@ -159,12 +159,18 @@ const CODIGOS_ITEM = [
   'unidade_medida_sigla',
 ];
 
+// without these the XML is refused; the other codes have defaults
+const faltaCodigoExigido = (item: Registro) =>
+  vazio(item.ncm_codigo) ||
+  vazio(item.cfop_codigo) ||
+  (vazio(item.cst_csosn_codigo) && vazio(item.cst_csosn_contribuinte_codigo));
+
 /** Codes the cart line lacks come from the local product, as the store would take them. */
 async function completarCodigosDoCadastro(itens: Registro[]): Promise<void> {
   const api = exigirDesktop();
   const cache = new Map<string, Registro | null>();
   for (const item of itens) {
-    if (vazio(item.id_produto) || !CODIGOS_ITEM.some((c) => vazio(item[c]))) continue;
+    if (vazio(item.id_produto) || !faltaCodigoExigido(item)) continue;
     const id = String(item.id_produto);
     if (!cache.has(id)) cache.set(id, objeto(await api.produtos.getById(item.id_produto).catch(() => null)));
     const produto = cache.get(id);
