@@ -6,7 +6,7 @@ export const escaparHtml = (valor: unknown): string =>
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
     .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#039;');
+    .replace(/'/g, '&#39;');
 
 /** A value that converts to a finite number, else 0. */
 export const numero = (valor: unknown): number => {
@@ -15,25 +15,25 @@ export const numero = (valor: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** 1.234,50 (minus in front of negatives). */
-export function formatarValor(valor: unknown): string {
-  const n = numero(valor);
-  const cents = Math.round(Math.abs(n) * 100 + 1e-9);
-  const inteiro = Math.floor(cents / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const sinal = n < 0 && cents > 0 ? '-' : '';
-  return `${sinal}${inteiro},${String(cents % 100).padStart(2, '0')}`;
+export const agruparMilhar = (inteiro: string): string => inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+
+/** Rounds half up on the decimal text (1.2345 to three places is 1,235), then formats: 1.234,500. */
+export function comCasas(valor: number, casas: number): string {
+  const abs = Math.abs(valor);
+  let inteiroEscalado = Math.round(Number(`${abs}e${casas}`));
+  if (!Number.isFinite(inteiroEscalado)) inteiroEscalado = Math.round(abs * 10 ** casas);
+  const digitos = String(inteiroEscalado).padStart(casas + 1, '0');
+  const inteiro = casas ? digitos.slice(0, -casas) : digitos;
+  const fracao = casas ? digitos.slice(-casas) : '';
+  const texto = agruparMilhar(inteiro) + (fracao ? `,${fracao}` : '');
+  return valor < 0 && inteiroEscalado !== 0 ? `-${texto}` : texto;
 }
 
+/** 1.234,50 (minus in front of negatives). */
+export const formatarValor = (valor: unknown): string => comCasas(numero(valor), 2);
+
 /** Quantity with 0 to 3 decimals: 1; 1,5; 0,125; 1.000. */
-export function formatarQuantidade(valor: unknown): string {
-  const n = Math.round(numero(valor) * 1000) / 1000;
-  const [inteiro, dec = ''] = Math.abs(n).toFixed(3).split('.');
-  const casas = dec.replace(/0+$/, '');
-  const sinal = n < 0 ? '-' : '';
-  return `${sinal}${inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.')}${casas ? `,${casas}` : ''}`;
-}
+export const formatarQuantidade = (valor: unknown): string => comCasas(numero(valor), 3).replace(/,?0+$/, '') || '0';
 
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 

@@ -33,6 +33,10 @@ describe('local rows table', () => {
     const w = montar(ITENS);
     await w.find('thead button').trigger('click');
     expect(w.findAll('tbody .editar').map((b) => b.text())).toEqual(['editar 1', 'editar 0']);
+    expect([w.find('thead th').attributes('aria-sort'), w.find('thead button').text()]).toEqual([
+      'ascending',
+      'Produto ▲',
+    ]);
     expect(localStorage.getItem('ItensdopedidosortOptions')).toBe('[{"field":"descricao","type":"asc"}]');
     const outra = montar(ITENS);
     expect(outra.find('tbody td').text()).toBe('Borracha');

@@ -1,11 +1,27 @@
 import { reactive } from 'vue';
 
+export interface TextosSenhaAdmin {
+  titulo: string;
+  /** sentence above the field; none by default */
+  texto: string;
+  placeholder: string;
+  confirmar: string;
+}
+
+const TEXTOS_PADRAO: TextosSenhaAdmin = {
+  titulo: 'Informe a senha do Administrador',
+  texto: '',
+  placeholder: '',
+  confirmar: 'Continuar',
+};
+
 // The administrator-password dialog: the page host (SenhaAdminDialog) draws it from this state.
 export const estadoSenhaAdmin = reactive({
   aberto: false,
   mensagem: '',
   ocupado: false,
   alvo: null as HTMLElement | null,
+  textos: { ...TEXTOS_PADRAO } as TextosSenhaAdmin,
 });
 
 /** answers true when the password was accepted, else the text to show inside the dialog */
@@ -18,7 +34,11 @@ export function instalarHostSenhaAdmin(instalado: boolean): void {
   hostInstalado = instalado;
 }
 
-export function pedirSenhaAdmin(validar: ValidadorSenha, alvo: HTMLElement | null = null): Promise<boolean> {
+export function pedirSenhaAdmin(
+  validar: ValidadorSenha,
+  alvo: HTMLElement | null = null,
+  textos: Partial<TextosSenhaAdmin> = {},
+): Promise<boolean> {
   if (!hostInstalado) {
     console.warn('[ADMIN] diálogo de senha indisponível nesta página');
     return Promise.resolve(false);
@@ -26,7 +46,13 @@ export function pedirSenhaAdmin(validar: ValidadorSenha, alvo: HTMLElement | nul
   pedido?.concluir(false);
   return new Promise((resolve) => {
     pedido = { validar, concluir: resolve };
-    Object.assign(estadoSenhaAdmin, { aberto: true, mensagem: '', ocupado: false, alvo });
+    Object.assign(estadoSenhaAdmin, {
+      aberto: true,
+      mensagem: '',
+      ocupado: false,
+      alvo,
+      textos: { ...TEXTOS_PADRAO, ...textos },
+    });
   });
 }
 

@@ -122,8 +122,14 @@ describe('a register from opening to closing', () => {
 
   it('reverses a pre-sale once into the register of its sale, closed or not', () => {
     caixa().criarAberturaCaixa(mov());
-    caixa().registrarMovimentoVenda([venda('pv-1', 30), venda('pv-1', -20)]);
-    const [m1, m2] = caixa().buscarMovimentosPorUuidCaixa('cx-1').slice(1);
+    const dinheiro = { pagamento: JSON.stringify([{ descricao: 'Dinheiro', tpag: '01' }]) };
+    const cartao = { pagamento: JSON.stringify([{ descricao: 'Cartão de débito', tpag: '04' }]) };
+    caixa().registrarMovimentoVenda([
+      venda('pv-1', 30, dinheiro),
+      venda('pv-1', 15, cartao),
+      venda('pv-1', -20, dinheiro),
+    ]);
+    const [m1, , m2] = caixa().buscarMovimentosPorUuidCaixa('cx-1').slice(1);
     caixa().registrarFechamento(mov());
     login(null, null);
     const estorno = caixa().registrarEstornoPreVenda('pv-1');

@@ -2,6 +2,8 @@
 // reversal and closing. The logged company and user are read from the app configuration on
 // every call, since a cashier may sign out and another sign in without a restart.
 import type { Database } from 'better-sqlite3';
+import { centavosDinheiroDosMovimentos, movimentoEmDinheiro } from '../../shared/dinheiroCaixa';
+import { reais } from '../../shared/dinheiro';
 import { paraColuna as valor } from './coluna';
 import type { SafeEncrypt } from '../../safeEncrypt';
 import { makeConfigRepo } from './config';
@@ -226,7 +228,7 @@ export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
       const uuid = `cancelamento-pre-venda-${uuidVenda}`;
       const existente = porUuid(uuid);
       if (existente) return { ...existente, ok: true, ja_registrado: true };
-      const origens = db
+      const vendas = db
         .prepare(
           `SELECT * FROM caixa_local
             WHERE id_tipo = 2 AND json_valid(payload_json)
@@ -234,7 +236,9 @@ export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
             ORDER BY id`,
         )
         .all(String(uuidVenda)) as Registro[];
-      const total = origens.reduce((soma, m) => soma + Math.abs(Number(m.valor_movimento) || 0), 0);
+      // only what went into the drawer comes out of it; card, Pix and credit are refunded outside
+      const origens = vendas.filter(movimentoEmDinheiro);
+      const total = reais(centavosDinheiroDosMovimentos(origens));
       if (origens.length === 0 || !(total > 0)) return { ok: true, ja_registrado: false, total: 0 };
       const primeiro = origens[0];
       const copiados = [

@@ -245,6 +245,30 @@ describe('saving products', () => {
     expect(linha(42)).toMatchObject({ ativo: 1, codigo: 12, referencia: 'R9', pesado: 1 });
   });
 
+  it.each([
+    ['stock lowered by a sale', 'quantidade = 3'],
+    ['tax code corrected locally', "cfop_codigo = '5405'"],
+    ['stored record rewritten', "payload_json = '{}'"],
+    ['code cleared', 'codigo = NULL'],
+    ['empty text for a missing value', "imagem = ''"],
+  ])('a product sent again unchanged is written back only where the row differs (%s)', (_caso, mudanca) => {
+    const db = banco._rawDb!;
+    const produto = { ...CATALOGO[0], preco: 4.5, quantidade: 10, cfop_codigo: '5102' };
+    banco.produtos.salvarProdutos([produto]);
+    const linha = () => db.prepare('SELECT * FROM produtos_local WHERE id_produto = 1').get();
+    const gravada = linha();
+    const escritas = () => db.prepare('SELECT total_changes()').pluck().get() as number;
+    let antes = escritas();
+    expect(banco.produtos.salvarProdutos([produto])).toMatchObject({ salvos: 1, erros: 0 });
+    expect(escritas()).toBe(antes);
+    db.prepare(`UPDATE produtos_local SET ${mudanca} WHERE id_produto = 1`).run();
+    expect(linha()).not.toEqual(gravada);
+    antes = escritas();
+    banco.produtos.salvarProdutos([produto]);
+    expect(escritas()).toBe(antes + 1);
+    expect(linha()).toEqual(gravada);
+  });
+
   it('fiscal update writes all six codes and keeps the payload unless one is given', () => {
     const antes = banco.produtos.getById(1)!.payload_json;
     banco

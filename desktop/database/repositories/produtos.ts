@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../shared/balancaEtiqueta';
 import {
   chaveServidor,
@@ -72,38 +72,6 @@ const COLUNAS = [
   'lote',
   'baixa_automatica_lote',
 ];
-const COMO_RECEBIDO = [
-  'id_empresa',
-  'id_medida',
-  'id_grupo',
-  'cod_barras',
-  'imagem',
-  'data_ultima_venda',
-  'data_ultima_compra',
-  'obs',
-  'id_ncm',
-  'id_cest',
-  'id_cfop',
-  'id_cfop_nfce',
-  'id_cst_csosn',
-  'id_tributacao',
-  'id_perfil_tributario',
-  'marca',
-  'deleted_at',
-  'uuid',
-  'uuid_sync',
-  'created_at',
-  'updated_at',
-  'unidade_medida_sigla',
-  'ncm_codigo',
-  'cfop_codigo',
-  'cst_csosn_codigo',
-  'cst_csosn_contribuinte_codigo',
-  'cst_pis_codigo',
-  'cst_cofins_codigo',
-];
-const NUMEROS = ['preco', 'custo', 'quantidade', 'ipi', 'pis', 'cofins', 'preco_atacado', 'quantidade_atacado'];
-const FLAGS = ['pesado', 'variavel', 'composto', 'lote', 'baixa_automatica_lote'];
 const CODIGOS_FISCAIS = [
   'ncm_codigo',
   'cfop_codigo',
@@ -121,24 +89,59 @@ const primeiro = (registro: Registro, campos: string[]) => {
   return null;
 };
 
-// one rule per column, in the column order of the insert
-const REGRAS: Record<string, (p: Registro) => unknown> = {
-  id_produto: (p) => chaveServidor(p, 'id', 'id_produto'),
-  codigo: (p) => codigoInteiro(p.codigo),
-  descricao: (p) => textoObrigatorio(p, 'descricao', 'nome'),
-  ativo: (p) => (p.ativo === undefined ? 1 : ligado(p.ativo) ? 1 : 0),
-  referencia: (p) => primeiro(p, CAMPOS_REFERENCIA),
-  updated_at_servidor: (p) => updatedAtServidor(p),
-  payload_json: (p) => JSON.stringify(p),
-};
-for (const c of COMO_RECEBIDO) REGRAS[c] = (p) => p[c] ?? null;
-for (const c of NUMEROS) REGRAS[c] = (p) => numero(p[c]);
-for (const c of FLAGS) REGRAS[c] = (p) => flag(p[c]);
-const REGRAS_EM_ORDEM = COLUNAS.map((c) => REGRAS[c]);
-
 /** Column values of a server product, in the order of the insert's columns. */
 export function mapearProduto(p: Registro): unknown[] {
-  return REGRAS_EM_ORDEM.map((regra) => regra(p));
+  // one plain read per field: a page of a large catalogue maps tens of thousands of records
+  return [
+    chaveServidor(p, 'id', 'id_produto'),
+    p.id_empresa ?? null,
+    p.id_medida ?? null,
+    p.id_grupo ?? null,
+    codigoInteiro(p.codigo),
+    textoObrigatorio(p, 'descricao', 'nome'),
+    numero(p.preco),
+    numero(p.custo),
+    numero(p.quantidade),
+    p.cod_barras ?? null,
+    p.ativo === undefined ? 1 : ligado(p.ativo) ? 1 : 0,
+    p.imagem ?? null,
+    p.data_ultima_venda ?? null,
+    p.data_ultima_compra ?? null,
+    p.obs ?? null,
+    p.id_ncm ?? null,
+    p.id_cest ?? null,
+    p.id_cfop ?? null,
+    p.id_cfop_nfce ?? null,
+    p.id_cst_csosn ?? null,
+    p.id_tributacao ?? null,
+    p.id_perfil_tributario ?? null,
+    numero(p.ipi),
+    numero(p.pis),
+    numero(p.cofins),
+    numero(p.preco_atacado),
+    numero(p.quantidade_atacado),
+    flag(p.pesado),
+    flag(p.variavel),
+    flag(p.composto),
+    primeiro(p, CAMPOS_REFERENCIA),
+    p.marca ?? null,
+    p.deleted_at ?? null,
+    p.uuid ?? null,
+    p.uuid_sync ?? null,
+    updatedAtServidor(p),
+    p.created_at ?? null,
+    p.updated_at ?? null,
+    JSON.stringify(p),
+    p.unidade_medida_sigla ?? null,
+    p.ncm_codigo ?? null,
+    p.cfop_codigo ?? null,
+    p.cst_csosn_codigo ?? null,
+    p.cst_csosn_contribuinte_codigo ?? null,
+    p.cst_pis_codigo ?? null,
+    p.cst_cofins_codigo ?? null,
+    flag(p.lote),
+    flag(p.baixa_automatica_lote),
+  ];
 }
 
 export function hidratarProduto(linha: Registro, codigoEmbalagem?: string): Registro {
@@ -175,6 +178,18 @@ interface Condicao {
   trigramas?: string | null;
   /** positions (description order) of a superset of those rows, from two full-text indexes */
   posicoes?: string;
+}
+
+const ATUALIZADAS = COLUNAS.filter((c) => c !== 'id_produto' && c !== 'created_at');
+const UPSERT = `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
+  ON CONFLICT (id_produto) DO UPDATE SET ${ATUALIZADAS.map((c) => `${c} = excluded.${c}`).join(', ')}
+  WHERE (${ATUALIZADAS.map((c) => `produtos_local.${c}`).join(', ')}) IS NOT (${ATUALIZADAS.map((c) => `excluded.${c}`).join(', ')})`;
+const upserts = new WeakMap<Database, Statement>();
+
+function upsertDe(db: Database): Statement {
+  let st = upserts.get(db);
+  if (!st) upserts.set(db, (st = db.prepare(UPSERT)));
+  return st;
 }
 
 export function makeProdutosRepo(db: Database) {
@@ -343,12 +358,7 @@ export function makeProdutosRepo(db: Database) {
 
   function salvarProdutos(produtos: Registro[]) {
     if (!Array.isArray(produtos)) throw new TypeError('A lista de produtos é obrigatória.');
-    const inserir = db.prepare(
-      `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
-       ON CONFLICT (id_produto) DO UPDATE SET ${COLUNAS.filter((c) => c !== 'id_produto' && c !== 'created_at')
-         .map((c) => `${c} = excluded.${c}`)
-         .join(', ')}`,
-    );
+    const inserir = upsertDe(db);
     const falhas: { id_produto: unknown; descricao: unknown; erro: string }[] = [];
     const gravados: unknown[] = [];
     db.transaction(() => {
@@ -357,8 +367,8 @@ export function makeProdutosRepo(db: Database) {
           const linha = mapearProduto(produto ?? {});
           // without an id the row would be added again at every pull
           if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
-          inserir.run(linha);
-          gravados.push(linha[0]);
+          // a product the server sends again unchanged is left as it is, indexes and search helpers included
+          if (inserir.run(linha).changes > 0) gravados.push(linha[0]);
         } catch (erro) {
           falhas.push({
             id_produto: produto?.id ?? produto?.id_produto ?? null,

@@ -1,34 +1,17 @@
 import { EventEmitter } from 'node:events';
 import { existsSync } from 'node:fs';
+import {
+  CONFIGURACAO_BALANCA_PADRAO,
+  type ConfiguracaoBalancaCheckout as ConfiguracaoBalancaBase,
+} from '@shared/balancaConfig';
 import { PesagemStateMachine } from './pesagemStateMachine';
 import { ProtocolRegistry, type AmostraBalanca, type ModeloBalanca } from './protocolos';
 
-export interface ConfiguracaoBalancaCheckout {
-  habilitada: boolean;
-  modelo: string;
-  portaSerial: string;
-  adaptadorId: string;
-  baudRate: number;
-  casasDecimais: number;
-  toleranciaG: number;
-  amostrasJanela: number;
-  pesoMinimoG: number;
-  intervaloMs: number;
+export interface ConfiguracaoBalancaCheckout extends ConfiguracaoBalancaBase {
   [outro: string]: unknown;
 }
 
-export const DEFAULT_CONFIG: Readonly<ConfiguracaoBalancaCheckout> = Object.freeze({
-  habilitada: false,
-  modelo: 'toledo_prix_3_fit',
-  portaSerial: '',
-  adaptadorId: '',
-  baudRate: 9600,
-  casasDecimais: 3,
-  toleranciaG: 5,
-  amostrasJanela: 8,
-  pesoMinimoG: 5,
-  intervaloMs: 200,
-});
+export const DEFAULT_CONFIG: Readonly<ConfiguracaoBalancaCheckout> = CONFIGURACAO_BALANCA_PADRAO;
 
 export const BAUD_RATES_DETECCAO = Object.freeze([9600, 4800, 2400]);
 

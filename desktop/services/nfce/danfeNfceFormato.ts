@@ -1,34 +1,11 @@
 // Brazilian Portuguese formats of the DANFE NFC-e printout. Dates and times print in São Paulo time,
 // whatever the computer's zone, so the same invoice prints the same everywhere.
+import { comCasas } from '@shared/formatosBr';
 import { URL_CONSULTA_CHAVE_POR_UF } from './enderecosUf';
 
+export { escaparHtml } from '@shared/formatosBr';
+
 export const FUSO_DANFE = 'America/Sao_Paulo';
-
-export function escaparHtml(valor: unknown): string {
-  if (valor === null || valor === undefined) return '';
-  return String(valor)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
-}
-
-function agruparMilhar(inteiro: string): string {
-  return inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-/** Rounds half up on the decimal text (1.2345 to three places is 1,235), then formats. */
-function comCasas(valor: number, casas: number): string {
-  const abs = Math.abs(valor);
-  let inteiroEscalado = Math.round(Number(`${abs}e${casas}`));
-  if (!Number.isFinite(inteiroEscalado)) inteiroEscalado = Math.round(abs * 10 ** casas);
-  const digitos = String(inteiroEscalado).padStart(casas + 1, '0');
-  const inteiro = casas ? digitos.slice(0, -casas) : digitos;
-  const fracao = casas ? digitos.slice(-casas) : '';
-  const texto = agruparMilhar(inteiro) + (fracao ? `,${fracao}` : '');
-  return valor < 0 && inteiroEscalado !== 0 ? `-${texto}` : texto;
-}
 
 /**
  * Reads an amount of money: numbers as they are; a text with a decimal comma drops its thousands points,

@@ -232,15 +232,16 @@ describe('cash register service', () => {
     expect(fechamento.impressao.html).toContain('content="7"');
   });
 
-  it('a pre-sale reversal lowers the drawer and counts as a cancelled sale', async () => {
+  it('a pre-sale reversal lowers the drawer by its cash and counts as a cancelled sale', async () => {
     const { uuid_caixa } = await sessaoDeExemplo();
     t.banco.caixa.registrarEstornoPreVenda('v-1');
     const r = await CaixaPdvDesktopService.calcularResumoCaixa(uuid_caixa);
+    // v-1 put 30 in the drawer (40 in cash, 10 of change); its Pix is refunded outside it
     expect(r).toMatchObject({
-      sangrias: 90,
-      total_vendas_canceladas: 50,
+      sangrias: 70,
+      total_vendas_canceladas: 30,
       sangrias_operacionais: 40,
-      valor_esperado: 90,
+      valor_esperado: 110,
     });
   });
 

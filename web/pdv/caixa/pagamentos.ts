@@ -1,7 +1,15 @@
 // Payment rules of the till's cash register: NFC-e payment code, normalised payment, change taken
 // from the cash payments, which payments move the drawer, closing category and São Paulo time.
 import { centavos } from '@shared/dinheiro';
+import {
+  descricaoAPrazo,
+  descricaoPagamento,
+  primeiroPagamentoDoMovimento,
+  resolverTpagPagamento,
+} from '@shared/dinheiroCaixa';
 import { TP_PAG_VALIDOS } from '@shared/pagamentoFiscal';
+
+export { descricaoPagamento, primeiroPagamentoDoMovimento, resolverTpagPagamento };
 
 type Registro = Record<string, any>;
 
@@ -23,57 +31,6 @@ const primeiro = (r: Registro | null | undefined, ...campos: string[]) => {
   for (const c of campos) if (presente(r?.[c])) return r![c];
   return undefined;
 };
-
-/** The first description field present, as trimmed text; empty when none. */
-export function descricaoPagamento(p: Registro | null | undefined): string {
-  const d = primeiro(p, 'descricao', 'description', 'nome', 'name');
-  return presente(d) ? String(d).trim() : '';
-}
-
-// accents optional in every rule: compare without them
-const semAcento = (texto: string) =>
-  texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
-const A_PRAZO = /a\s*prazo|crediario|fiado/;
-
-const REGRAS_DESCRICAO: [RegExp, string][] = [
-  [/dinheiro|especie|a\s*vista/, '01'],
-  [/cheque/, '02'],
-  [/credito/, '03'],
-  [/debito/, '04'],
-  [/credito\s*loja|crediario|fiado|a\s*prazo|prazo/, '05'],
-  [/vale\s*alimenta/, '10'],
-  [/vale\s*refei/, '11'],
-  [/vale\s*presente/, '12'],
-  [/vale\s*combust/, '13'],
-  [/boleto/, '15'],
-  [/deposito/, '16'],
-  [/transferencia|carteira\s*digital|(?:ted|doc)(?![A-Za-z0-9_])/, '18'],
-  [/pix|pagamento\s*instantaneo/, '20'],
-];
-
-/** The payment's own code, two digits; null when it has none. */
-function codigoInformado(p: Registro): string | null {
-  const bruto = primeiro(p, 'tpag', 'tPag', 'tp_pag', 'codigo_pagamento_nfce', 'codigo_nfe', 'codigo_fiscal');
-  if (!presente(bruto)) return null;
-  const texto = String(bruto).trim();
-  return texto ? texto.padStart(2, '0') : null;
-}
-
-export function resolverTpagPagamento(pagamento: Registro | null | undefined): string {
-  const p = pagamento ?? {};
-  const descricao = semAcento(descricaoPagamento(p));
-  // an instalment sale is store credit whatever code the form carries
-  if (A_PRAZO.test(descricao)) return '05';
-  const codigo = codigoInformado(p);
-  if (codigo && codigo !== '99' && (TPAG_VALIDOS as readonly string[]).includes(codigo)) return codigo;
-  if (/credito\s*loja/.test(descricao)) return '05';
-  for (const [regra, tpag] of REGRAS_DESCRICAO) if (regra.test(descricao)) return tpag;
-  return '99';
-}
 
 const numeroOuZero = (v: unknown) => {
   const n = Number(v);
@@ -166,7 +123,7 @@ export function pagamentoMovimentaCaixa(pagamento: Registro | null | undefined):
   const parcelas = Math.max(contagemParcelas(p), Array.isArray(p.range) ? p.range.length : 0);
   if (parcelas > 1) return false;
   const d = primeiro(p, 'descricao', 'description');
-  if (A_PRAZO.test(semAcento(presente(d) ? String(d) : ''))) return false;
+  if (descricaoAPrazo(d)) return false;
   const tpag = resolverTpagPagamento(p);
   return tpag === '01' || tpag === '20';
 }
@@ -181,19 +138,6 @@ const CATEGORIA_POR_TPAG: Record<string, CategoriaCaixa> = {
   '12': 'beneficios',
   '13': 'beneficios',
 };
-
-/** The first payment of a movement's `pagamento` text (JSON list, record, or a plain description). */
-export function primeiroPagamentoDoMovimento(pagamento: unknown): Registro {
-  const texto = presente(pagamento) ? String(pagamento) : '';
-  try {
-    const lido = JSON.parse(texto);
-    if (Array.isArray(lido)) return lido[0] && typeof lido[0] === 'object' ? lido[0] : {};
-    if (lido && typeof lido === 'object') return lido;
-  } catch {
-    // not JSON: the text is the payment's name
-  }
-  return { descricao: texto };
-}
 
 export function categoriaPagamentoCaixa(pagamento: unknown): CategoriaCaixa {
   return CATEGORIA_POR_TPAG[resolverTpagPagamento(primeiroPagamentoDoMovimento(pagamento))] ?? 'credito_loja';

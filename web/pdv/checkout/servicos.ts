@@ -1,22 +1,15 @@
-import { obterDesktopApi } from '@/core/env';
-import { pedirSenhaAdmin } from '@/core/senha-admin';
+import { AutorizacaoAdministrativaService } from '@/pdv/services/AutorizacaoAdministrativaService';
 import { CaixaPdvDesktopRepository } from '@/pdv/caixa/CaixaPdvDesktopRepository';
 import { CaixaPdvDesktopService } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { SyncCaixaPdvDesktopService } from '@/pdv/caixa/SyncCaixaPdvDesktopService';
 import { ConfiguracoesPdvService, type ConfiguracoesPdv } from '@/pdv/services/ConfiguracoesPdvService';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { PdvDesktopAuth, type UsuarioPdv } from '@/pdv/services/PdvDesktopAuth';
-import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 
-// The till services the checkout leans on, in one place. The administrator authorisation, not yet
-// a service of its own, answers here with its contract.
+// The till services the checkout leans on, in one place.
 
 type Registro = Record<string, any>;
-
-function api(): Registro | null {
-  return obterDesktopApi();
-}
 
 export type ConfiguracaoGeralPdv = ConfiguracoesPdv;
 
@@ -33,39 +26,9 @@ export type { UsuarioPdv };
 
 export const usuarioAtual = (): Promise<UsuarioPdv> => PdvDesktopAuth.getUsuarioAtual();
 
-const SENHA_INVALIDA = 'Senha de administrador inválida.';
-
-/** The administrator password check: the server when online, the credentials cached on the terminal otherwise. */
-export async function validarSenhaAdmin(senha: string, idEmpresa: number | null): Promise<true | string> {
-  if (!senha.trim()) return 'Informe a senha do administrador.';
-  if (typeof navigator === 'undefined' || navigator.onLine !== false) {
-    try {
-      const r = await PdvOfflineApi.post('usuario/check-adm', { password: senha });
-      if (r?.status === true || r?.success === true) return true;
-      return String(r?.msg || r?.message || SENHA_INVALIDA);
-    } catch (erro) {
-      const status = (erro as { response?: { status?: number } })?.response?.status;
-      const semServidor = !status || status === 401 || status === 408 || status === 429 || status >= 500;
-      if (!semServidor) return (erro as Error).message;
-    }
-  }
-  const local = await api()
-    ?.usuarios?.validarAdmin?.(senha, idEmpresa)
-    .catch(() => null);
-  if (local?.ok) return true;
-  if (local?.code === 'SEM_ADMIN_CACHE') {
-    return 'Nenhum administrador possui credencial offline neste terminal. Conecte à internet ou faça um login online de administrador.';
-  }
-  return SENHA_INVALIDA;
-}
-
 /** Whether a sensitive action may go on: asks an administrator's password when the settings say so. */
-export async function solicitarAutorizacao(_tela: unknown, acao = 'realizar esta operação'): Promise<boolean> {
-  const [config, usuario] = await Promise.all([ConfiguracoesPdvService.carregarLocal(), usuarioAtual()]);
-  if (!config.solicita_senha_adm || usuario.admin) return true;
-  console.info(`[AUTORIZACAO] senha de administrador para ${acao}`);
-  return pedirSenhaAdmin((senha) => validarSenhaAdmin(senha, usuario.id_empresa));
-}
+export const solicitarAutorizacao = (tela: unknown, acao?: string): Promise<boolean> =>
+  AutorizacaoAdministrativaService.solicitarAutorizacao(tela, acao);
 
 export interface ErroComCodigo extends Error {
   code?: string;

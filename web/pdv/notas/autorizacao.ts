@@ -1,30 +1,21 @@
-// Administrator authorisation of the till's sensitive operations. The till's password dialog is not in
-// this build yet: a terminal whose settings demand the password refuses instead of letting it through.
-import { ConfiguracoesPdvService } from '@/pdv/services/ConfiguracoesPdvService';
+// Administrator authorisation of the local sales list's sensitive operations (and of the held sales).
+// The till's authorisation service asks and checks the password; a test may install another answer.
+import { AutorizacaoAdministrativaService } from '@/pdv/services/AutorizacaoAdministrativaService';
 
 export type Autorizador = (acao: string) => Promise<boolean>;
 
 let autorizador: Autorizador | null = null;
 
-/** The screen that asks the password installs itself here. */
 export function instalarAutorizador(novo: Autorizador | null): void {
   autorizador = novo;
 }
 
+/** True only when the operation may go on; any failure of the check refuses it. */
 export async function solicitarAutorizacao(acao: string): Promise<boolean> {
-  if (autorizador) {
-    try {
-      return (await autorizador(acao)) === true;
-    } catch {
-      return false;
-    }
-  }
   try {
-    const cfg = await ConfiguracoesPdvService.carregarLocal();
-    if (!cfg.solicita_senha_adm) return true;
+    const pedir = autorizador ?? ((a: string) => AutorizacaoAdministrativaService.solicitarAutorizacao(null, a));
+    return (await pedir(acao)) === true;
   } catch {
     return false;
   }
-  console.warn('[AutorizacaoAdministrativa] senha de administrador exigida e não disponível:', acao);
-  return false;
 }

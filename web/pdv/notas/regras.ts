@@ -1,7 +1,6 @@
 // Rules of the local sales list: effective status, labels, displayed number, emission type, the actions a
 // row offers, and how much of a cancelled sale leaves the drawer.
-import { centavos } from '@shared/dinheiro';
-import { resolverTpagPagamento } from '@/pdv/caixa/pagamentos';
+import { centavosDinheiroDaVenda } from '@shared/dinheiroCaixa';
 
 type Registro = Record<string, any>;
 
@@ -244,16 +243,5 @@ function lerPagamento(linha: Registro): Registro {
  */
 export function centavosEstornoCaixa(venda: Registro): number {
   const pagamentos: Registro[] = Array.isArray(venda?.pagamentos) ? venda.pagamentos.map(lerPagamento) : [];
-  let dinheiro = 0;
-  let soma = 0;
-  for (const p of pagamentos) {
-    const valor = Number(p.value ?? p.valor ?? 0);
-    const cents = Number.isFinite(valor) && valor > 0 ? centavos(valor) : 0;
-    soma += cents;
-    if (resolverTpagPagamento(p) === '01') dinheiro += cents;
-  }
-  const total = Number(venda?.valorTotal);
-  const totalCents = Number.isFinite(total) ? Math.abs(centavos(total)) : 0;
-  const troco = Math.max(0, soma - totalCents);
-  return Math.max(0, dinheiro - troco);
+  return centavosDinheiroDaVenda(pagamentos, venda?.valorTotal);
 }

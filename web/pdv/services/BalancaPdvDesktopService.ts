@@ -1,33 +1,10 @@
 // The interface side of the checkout scale: settings in the app configuration, the scale
 // operations over the bridge with plain messages, and the pushed scale events.
+import { CONFIGURACAO_BALANCA_PADRAO, type ConfiguracaoBalancaCheckout } from '@shared/balancaConfig';
 import type { DesktopApi } from '@/core/env';
 import { desktop, mensagemDoErro } from './comum';
 
-export interface ConfiguracaoBalancaCheckout {
-  habilitada: boolean;
-  modelo: string;
-  portaSerial: string;
-  adaptadorId: string;
-  baudRate: number;
-  casasDecimais: number;
-  toleranciaG: number;
-  amostrasJanela: number;
-  pesoMinimoG: number;
-  intervaloMs: number;
-}
-
-export const CONFIGURACAO_BALANCA_PADRAO: Readonly<ConfiguracaoBalancaCheckout> = Object.freeze({
-  habilitada: false,
-  modelo: 'toledo_prix_3_fit',
-  portaSerial: '',
-  adaptadorId: '',
-  baudRate: 9600,
-  casasDecimais: 3,
-  toleranciaG: 5,
-  amostrasJanela: 8,
-  pesoMinimoG: 5,
-  intervaloMs: 200,
-});
+export { CONFIGURACAO_BALANCA_PADRAO, type ConfiguracaoBalancaCheckout };
 
 export const CHAVES_BALANCA: Readonly<Record<keyof ConfiguracaoBalancaCheckout, string>> = Object.freeze({
   habilitada: 'balanca_checkout_habilitada',
