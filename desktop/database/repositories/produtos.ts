@@ -84,6 +84,7 @@ const CAMPOS_REFERENCIA = ['referencia', 'codigo_referencia', 'referencia_produt
 
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const presente = (v: unknown) => v !== undefined && v !== null;
+const composto = (v: unknown) => typeof v === 'object' && v !== null;
 const primeiro = (registro: Registro, campos: string[]) => {
   for (const campo of campos) if (presente(registro?.[campo])) return registro[campo];
   return null;
@@ -190,6 +191,27 @@ function upsertDe(db: Database): Statement {
   let st = upserts.get(db);
   if (!st) upserts.set(db, (st = db.prepare(UPSERT)));
   return st;
+}
+
+// Log frames a catalogue page may leave before they are copied back into the database file. Each page of
+// a large catalogue rewrites hundreds of pages of the description index; copying them back every
+// thousand frames (the default) copies the same pages again and again.
+export const QUADROS_LOG_CATALOGO = 32768;
+
+/**
+ * Runs the write of one catalogue page with a longer log before the copy back. Only when the copy
+ * happens changes: a page is as safe on disk as any other commit. The next commit of any other store
+ * copies the log back as usual.
+ */
+function comoPaginaDoCatalogo<T>(db: Database, escrever: () => T): T {
+  const quadros = db.pragma('wal_autocheckpoint', { simple: true }) as number;
+  if (quadros <= 0 || quadros >= QUADROS_LOG_CATALOGO) return escrever();
+  db.pragma(`wal_autocheckpoint = ${QUADROS_LOG_CATALOGO}`);
+  try {
+    return escrever();
+  } finally {
+    db.pragma(`wal_autocheckpoint = ${quadros}`);
+  }
 }
 
 export function makeProdutosRepo(db: Database) {
@@ -361,23 +383,28 @@ export function makeProdutosRepo(db: Database) {
     const inserir = upsertDe(db);
     const falhas: { id_produto: unknown; descricao: unknown; erro: string }[] = [];
     const gravados: unknown[] = [];
-    db.transaction(() => {
-      for (const produto of produtos) {
-        try {
-          const linha = mapearProduto(produto ?? {});
-          // without an id the row would be added again at every pull
-          if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
-          // a product the server sends again unchanged is left as it is, indexes and search helpers included
-          if (inserir.run(linha).changes > 0) gravados.push(linha[0]);
-        } catch (erro) {
-          falhas.push({
-            id_produto: produto?.id ?? produto?.id_produto ?? null,
-            descricao: produto?.descricao ?? produto?.nome ?? null,
-            erro: (erro as Error)?.message ?? String(erro),
-          });
+    comoPaginaDoCatalogo(db, () =>
+      db.transaction(() => {
+        for (const produto of produtos) {
+          try {
+            const linha = mapearProduto(produto ?? {});
+            // without an id the row would be added again at every pull
+            if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
+            // values as separate arguments bind faster than a list; a field holding a list or a record
+            // keeps the list form, where it fails as it should
+            const escrita = linha.some(composto) ? inserir.run(linha) : inserir.run(...linha);
+            // a product the server sends again unchanged is left as it is, indexes and search helpers included
+            if (escrita.changes > 0) gravados.push(linha[0]);
+          } catch (erro) {
+            falhas.push({
+              id_produto: produto?.id ?? produto?.id_produto ?? null,
+              descricao: produto?.descricao ?? produto?.nome ?? null,
+              erro: (erro as Error)?.message ?? String(erro),
+            });
+          }
         }
-      }
-    })();
+      })(),
+    );
     marcarProdutosAlterados(db, gravados);
     if (falhas.length > 0) {
       console.warn(
