@@ -253,6 +253,8 @@ describe('saving products', () => {
     ['tax code corrected locally', "cfop_codigo = '5405'"],
     ['stored record rewritten', "payload_json = '{}'"],
     ['code cleared', 'codigo = NULL'],
+    ['description edited', "descricao = 'OUTRA'"],
+    ['deactivated', 'ativo = 0'],
     ['empty text for a missing value', "imagem = ''"],
   ])('a product sent again unchanged is written back only where the row differs (%s)', (_caso, mudanca) => {
     const db = banco._rawDb!;
@@ -270,6 +272,31 @@ describe('saving products', () => {
     banco.produtos.salvarProdutos([produto]);
     expect(escritas()).toBe(antes + 1);
     expect(linha()).toEqual(gravada);
+  });
+
+  it.each([
+    ['price and stock', { preco: 9.9, quantidade: 1 }],
+    ['description', { descricao: 'COCA COLA PET 2L' }],
+    ['barcode sent as a number', { cod_barras: 7891000100110 }],
+    ['reference cleared', { referencia: null }],
+    ['inactive and a new packaging', { ativo: false, embalagens: [{ cod_barras: '999' }] }],
+  ])('a product changed on the server is stored as a new one would be (%s)', (_caso, mudanca) => {
+    const db = banco._rawDb!;
+    const novo: Record<string, any> = { ...CATALOGO[0], ...mudanca };
+    banco.produtos.buscarProdutos('coca');
+    // the same record as an update of product 1 and as the insert of a new product 500
+    banco.produtos.salvarProdutos([novo, { ...novo, id: 500 }]);
+    const linha = (id: number) => {
+      const {
+        id_produto: _id,
+        payload_json,
+        ...colunas
+      } = db.prepare('SELECT * FROM produtos_local WHERE id_produto = ?').get(id) as Record<string, unknown>;
+      return { ...colunas, payload: { ...JSON.parse(String(payload_json)), id: null } };
+    };
+    expect(linha(1)).toEqual(linha(500));
+    const vendavel = novo.ativo !== false;
+    expect(ids(banco.produtos.buscarProdutos(novo.descricao))).toEqual(vendavel ? [1, 500] : []);
   });
 
   it('a large page leaves its log to be copied back later; the next other commit copies it', () => {

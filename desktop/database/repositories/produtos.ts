@@ -182,16 +182,44 @@ interface Condicao {
 }
 
 const ATUALIZADAS = COLUNAS.filter((c) => c !== 'id_produto' && c !== 'created_at');
-const UPSERT = `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
-  ON CONFLICT (id_produto) DO UPDATE SET ${ATUALIZADAS.map((c) => `${c} = excluded.${c}`).join(', ')}
-  WHERE (${ATUALIZADAS.map((c) => `produtos_local.${c}`).join(', ')}) IS NOT (${ATUALIZADAS.map((c) => `excluded.${c}`).join(', ')})`;
-const upserts = new WeakMap<Database, Statement>();
+// the columns of the table's own indexes: a write that names one of them rewrites its index entry,
+// even with the same value
+const INDEXADAS = ['descricao', 'codigo', 'cod_barras', 'referencia', 'uuid', 'ativo'];
+const POSICOES_INDEXADAS = INDEXADAS.map((c) => COLUNAS.indexOf(c));
 
-function upsertDe(db: Database): Statement {
-  let st = upserts.get(db);
-  if (!st) upserts.set(db, (st = db.prepare(UPSERT)));
+/** Insert, or on conflict the update of the given columns when one of them differs from the stored row. */
+function sqlUpsert(colunas: string[]): string {
+  return `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
+  ON CONFLICT (id_produto) DO UPDATE SET ${colunas.map((c) => `${c} = excluded.${c}`).join(', ')}
+  WHERE (${colunas.map((c) => `produtos_local.${c}`).join(', ')}) IS NOT (${colunas.map((c) => `excluded.${c}`).join(', ')})`;
+}
+
+interface Escritas {
+  completa: Statement;
+  /** for a stored product whose indexed columns stay as they are */
+  semIndices: Statement;
+  indexadas: Statement;
+  maiorId: Statement;
+}
+const escritas = new WeakMap<Database, Escritas>();
+
+function escritasDe(db: Database): Escritas {
+  let st = escritas.get(db);
+  if (!st) {
+    st = {
+      completa: db.prepare(sqlUpsert(ATUALIZADAS)),
+      semIndices: db.prepare(sqlUpsert(ATUALIZADAS.filter((c) => !INDEXADAS.includes(c)))),
+      indexadas: db.prepare(`SELECT ${INDEXADAS.join(', ')} FROM produtos_local WHERE id_produto = ?`).raw(),
+      maiorId: db.prepare('SELECT max(id_produto) FROM produtos_local').pluck(),
+    };
+    escritas.set(db, st);
+  }
   return st;
 }
+
+// equal as stored: texts, whole numbers that read back exactly, or both missing
+const igualGuardado = (novo: unknown, guardado: unknown) =>
+  novo === guardado && (novo === null || typeof novo === 'string' || Number.isSafeInteger(novo));
 
 // Log frames a catalogue page may leave before they are copied back into the database file. Each page of
 // a large catalogue rewrites hundreds of pages of the description index; copying them back every
@@ -380,19 +408,31 @@ export function makeProdutosRepo(db: Database) {
 
   function salvarProdutos(produtos: Registro[]) {
     if (!Array.isArray(produtos)) throw new TypeError('A lista de produtos é obrigatória.');
-    const inserir = upsertDe(db);
+    const st = escritasDe(db);
     const falhas: { id_produto: unknown; descricao: unknown; erro: string }[] = [];
     const gravados: unknown[] = [];
+    let maiorId = 0;
+    const escrever = (linha: unknown[]) => {
+      // values as separate arguments bind faster than a list; a field holding a list or a record
+      // keeps the list form, where it fails as it should
+      if (linha.some(composto)) return st.completa.run(linha);
+      const id = linha[0] as number;
+      // ids above the largest stored one are new: no look-up for them on a first load
+      const guardada = id <= maiorId ? (st.indexadas.get(id) as unknown[] | undefined) : undefined;
+      if (id > maiorId) maiorId = id;
+      // a price or stock change leaves the index entries alone
+      const mesmosIndices = guardada?.every((v, i) => igualGuardado(linha[POSICOES_INDEXADAS[i]], v));
+      return (mesmosIndices ? st.semIndices : st.completa).run(...linha);
+    };
     comoPaginaDoCatalogo(db, () =>
       db.transaction(() => {
+        maiorId = (st.maiorId.get() as number | null) ?? 0;
         for (const produto of produtos) {
           try {
             const linha = mapearProduto(produto ?? {});
             // without an id the row would be added again at every pull
             if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
-            // values as separate arguments bind faster than a list; a field holding a list or a record
-            // keeps the list form, where it fails as it should
-            const escrita = linha.some(composto) ? inserir.run(linha) : inserir.run(...linha);
+            const escrita = escrever(linha);
             // a product the server sends again unchanged is left as it is, indexes and search helpers included
             if (escrita.changes > 0) gravados.push(linha[0]);
           } catch (erro) {
