@@ -183,7 +183,7 @@ interface Condicao {
 
 const ATUALIZADAS = COLUNAS.filter((c) => c !== 'id_produto' && c !== 'created_at');
 // the columns of the table's own indexes: a write that names one of them rewrites its index entry,
-// even with the same value
+// even with the same value (a column missing here would only cost speed, never a wrong row)
 const INDEXADAS = ['descricao', 'codigo', 'cod_barras', 'referencia', 'uuid', 'ativo'];
 const POSICOES_INDEXADAS = INDEXADAS.map((c) => COLUNAS.indexOf(c));
 
