@@ -16,6 +16,9 @@ const router = createRouter({
   routes: [
     { path: '/dir-odevudu/login', name: 'pdvDesktopLogin', component: tela('login') },
     { path: '/dir-odevudu/dashboard', name: 'pdvDesktopDashboard', component: tela('dashboard') },
+    { path: '/dir-odevudu/vendas-offline', name: 'pdvDesktopVendasOffline', component: tela('vendas') },
+    { path: '/dir-odevudu/caixa', name: 'pdvDesktopCaixaResumo', component: tela('caixa') },
+    { path: '/dir-odevudu/configurar-terminal', name: 'pdvDesktopConfiguracaoTerminal', component: tela('terminal') },
     { path: '/dir-odevudu', component: { render: () => h(RouterView) }, children: rotas },
   ],
 });

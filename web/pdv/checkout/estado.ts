@@ -1,4 +1,5 @@
 import type { ItemCarrinho, MapaListaPreco, Registro } from './carrinho';
+import type { ErroInfoFiscal } from './correcaoFiscalItem';
 import { normalizarConfiguracoes } from './servicos';
 
 /** The checkout's state as each visit of the screen starts it. */
@@ -64,7 +65,7 @@ export function estadoInicialCheckout() {
     listaPagamentos: [] as Registro[],
     outrosMenuAberto: false,
     pagamentoRapidoAtivo: null as string | null,
-    parcelasVencimento: [] as Registro[],
+    parcelasVencimento: [] as string[],
     diasParcelas: [] as number[],
     descontoVendaReais: 0,
     descontoVendaPct: 0,
@@ -110,7 +111,12 @@ export function estadoInicialCheckout() {
     },
     modalLote: { visivel: false, lotes: [] as Registro[], produto: null as Registro | null },
     modalItemDescAcres: { visivel: false, item: null as ItemCarrinho | null, itemIdx: -1 },
-    modalCorrecaoFiscal: { visivel: false, item: null as Registro | null, itemIdx: -1, erroInfo: null as unknown },
+    modalCorrecaoFiscal: {
+      visivel: false,
+      item: null as Registro | null,
+      itemIdx: -1,
+      erroInfo: null as ErroInfoFiscal | null,
+    },
     modalDanfe: { visivel: false, uuid: null as string | null },
     modalProdutoPesquisa: { visivel: false },
     modalClientePesquisa: { visivel: false },

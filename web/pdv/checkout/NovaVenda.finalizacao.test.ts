@@ -1,0 +1,227 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { h } from 'vue';
+
+// The screen's finalisation and synchronisation guards over a stand-in of its till services: what is
+// asked once, what runs once, and what a stored sale keeps.
+
+type Registro = Record<string, any>;
+
+const s = vi.hoisted(() => ({
+  solicitarAutorizacao: vi.fn(async () => true),
+  finalizarNfce: vi.fn(),
+  retentarNfce: vi.fn(),
+  garantirTerminalAutorizado: vi.fn(async () => undefined),
+  validarContextoFiscal: vi.fn(async () => ({ disponivel: true, codigo: null, mensagem: '', problemas: [] })),
+  sincronizarCaixasPendentes: vi.fn(async () => undefined),
+  sincronizarCompleto: vi.fn(async () => undefined),
+  recarregarCombinacoes: vi.fn(async () => undefined),
+  imprimirDocumentoVendaPdv: vi.fn(async () => ({ preview: false })),
+}));
+
+vi.mock('./servicos', async (original) => ({ ...(await original<Registro>()), ...s }));
+
+const { default: NovaVenda } = await import('./NovaVenda.vue');
+
+function ponte() {
+  const valores: Registro = { configuracoes_gerais_pdv: JSON.stringify({ abertura_caixa: false }) };
+  return {
+    isDesktop: true,
+    config: { get: vi.fn(async (k: string) => valores[k] ?? null), set: vi.fn() },
+    formasPagamento: { listar: vi.fn(async () => [{ id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 }]) },
+    listaPreco: { listar: vi.fn(async () => []) },
+    vendedores: { listar: vi.fn(async () => []) },
+    grupos: { listar: vi.fn(async () => []) },
+    vendasGuardadas: { listar: vi.fn(async () => []) },
+    clientes: { search: vi.fn(async () => []) },
+    caixa: { buscarAberto: vi.fn(async () => null), buscarPendentesSync: vi.fn(async () => []) },
+    produtoLotes: {
+      devolverQuantidade: vi.fn(async () => ({ ok: true })),
+      baixarQuantidade: vi.fn(async () => ({ ok: true })),
+      buscarDisponiveisPorProduto: vi.fn(async () => []),
+    },
+  };
+}
+
+const TELA = { render: () => h('p', 'outra tela') };
+
+async function montar(api = ponte()) {
+  (window as any).desktopApi = api;
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', name: 'pdvDesktopLogin', component: TELA },
+      { path: '/terminal', name: 'pdvDesktopConfiguracaoTerminal', component: TELA },
+      { path: '/venda', name: 'pdvDesktopNovaVenda', component: NovaVenda },
+    ],
+  });
+  await router.push('/venda');
+  const tela = mount({ render: () => h('div', [h(NovaVenda)]) }, { global: { plugins: [router] } });
+  await flushPromises();
+  await new Promise((r) => setTimeout(r, 0));
+  await flushPromises();
+  return { api, router, vm: tela.findComponent(NovaVenda).vm as any };
+}
+
+/** A paid cart of one line of R$ 10,00 taken from lot 7. */
+function vender(vm: any) {
+  vm.carrinho.push({
+    id_produto: 1,
+    descricao: 'Arroz',
+    quantidade: 1,
+    valor_unitario: 10,
+    total_bruto: 10,
+    total: 10,
+    id_produto_lote: 7,
+    quantidade_lote_baixada: 1,
+  });
+  vm.listaPagamentos.push({ descricao: 'Dinheiro', value: 10 });
+}
+
+const rejeitada = { uuid_venda_terminal: 'venda-1', rejeitada: true, message: 'NFC-e rejeitada: teste' };
+
+beforeEach(() => {
+  for (const f of Object.values(s)) f.mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  delete (window as any).desktopApi;
+});
+
+describe('finalising from the checkout', () => {
+  it('the sale discount is authorised once per value; a changed discount asks again', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    vm.descontoVendaReais = 1;
+    vm.listaPagamentos[0].value = 9;
+    s.finalizarNfce.mockResolvedValue(rejeitada);
+    s.retentarNfce.mockResolvedValue(rejeitada);
+    await vm.finalizarVenda();
+    await vm.finalizarVenda();
+    expect(s.solicitarAutorizacao).toHaveBeenCalledTimes(1);
+    expect(s.solicitarAutorizacao).toHaveBeenCalledWith(expect.anything(), 'aplicar desconto no total da venda');
+    vm.descontoVendaReais = 2;
+    vm.onDescontoVendaReais();
+    vm.listaPagamentos[0].value = 8;
+    await vm.finalizarVenda();
+    expect(s.solicitarAutorizacao).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused discount stores nothing', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    vm.descontoVendaReais = 1;
+    vm.listaPagamentos[0].value = 9;
+    s.solicitarAutorizacao.mockResolvedValueOnce(false);
+    await vm.finalizarVenda();
+    expect(s.finalizarNfce).not.toHaveBeenCalled();
+    expect(vm.finalizando).toBe(false);
+  });
+
+  it('a second F5 while the first is still checking finds the screen busy', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue(rejeitada);
+    await Promise.all([vm.finalizarVenda(), vm.finalizarVenda()]);
+    expect(s.validarContextoFiscal).toHaveBeenCalledTimes(2); // start-up and one attempt
+    expect(s.finalizarNfce).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a rejected answer', async () => rejeitada],
+    [
+      'an error after the sale was stored',
+      async () => Promise.reject(Object.assign(new Error('Falha ao assinar'), { uuid_venda_terminal: 'venda-1' })),
+    ],
+  ])('after %s F5 retries that sale, and the cart keeps what the sale took from its lot', async (_caso, resposta) => {
+    const { vm, api } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockImplementation(resposta);
+    s.retentarNfce.mockResolvedValue(rejeitada);
+    await vm.finalizarVenda();
+    expect(vm.uuidRejeicao).toBe('venda-1');
+    expect(vm.carrinho).toHaveLength(1);
+    await vm.finalizarVenda();
+    expect(s.finalizarNfce).toHaveBeenCalledTimes(1);
+    expect(s.retentarNfce).toHaveBeenCalledWith('venda-1', expect.objectContaining({ price: 10 }));
+    vm.resetarVenda();
+    await flushPromises();
+    expect(api.produtoLotes.devolverQuantidade).not.toHaveBeenCalled();
+    // the next sale is a new one
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true });
+    await vm.finalizarVenda();
+    expect(s.finalizarNfce).toHaveBeenCalledTimes(2);
+    expect(vm.carrinho).toHaveLength(0);
+  });
+
+  it('cancelling a sale never stored gives its lot back', async () => {
+    const { vm, api } = await montar();
+    vender(vm);
+    vm.resetarVenda();
+    await flushPromises();
+    expect(api.produtoLotes.devolverQuantidade).toHaveBeenCalledWith(7, 1);
+  });
+
+  it('the configuration codes switch NFC-e off with their reason and keep the cart', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockRejectedValue(
+      Object.assign(new Error('Certificado vencido.'), { code: ' certificado_digital_expirado' }),
+    );
+    await vm.finalizarVenda();
+    expect([vm.nfceDisponivel, vm.motivoNfceIndisponivel, vm.mensagemErro]).toEqual([
+      false,
+      'Certificado vencido.',
+      'Certificado vencido.',
+    ]);
+    expect(vm.carrinho).toHaveLength(1);
+  });
+});
+
+describe('synchronisation from the header', () => {
+  it('a second press of the manual synchronisation and the combination reload during it do nothing', async () => {
+    const { vm } = await montar();
+    let liberar!: () => void;
+    s.sincronizarCompleto.mockImplementationOnce(() => new Promise<undefined>((r) => (liberar = () => r(undefined))));
+    const primeira = vm.sincronizarCaixaManual();
+    await flushPromises();
+    await vm.sincronizarCaixaManual();
+    await vm.recarregarCombinacoes();
+    liberar();
+    await primeira;
+    expect(s.sincronizarCompleto).toHaveBeenCalledTimes(1);
+    expect(s.recarregarCombinacoes).not.toHaveBeenCalled();
+    expect(vm.sincronizandoCaixa).toBe(false);
+  });
+});
+
+describe('terminal link at start-up', () => {
+  it('a refused terminal stops selling and moves to the binding screen after 3 s', async () => {
+    s.garantirTerminalAutorizado.mockRejectedValueOnce(
+      Object.assign(new Error('Terminal desvinculado no painel.'), { code: 'TERMINAL_DESVINCULADO' }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    const { vm, router } = await montar();
+    expect([vm.terminalBloqueado, vm.motivoBloqueio]).toEqual([true, 'Terminal desvinculado no painel.']);
+    expect(s.validarContextoFiscal).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(router.currentRoute.value.name).toBe('pdvDesktopNovaVenda');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(router.currentRoute.value.name).toBe('pdvDesktopConfiguracaoTerminal');
+  });
+
+  it('a terminal of another company goes on selling and lets the fiscal check decide', async () => {
+    s.garantirTerminalAutorizado.mockRejectedValueOnce(
+      Object.assign(new Error('Terminal de outra empresa.'), { code: 'TERMINAL_EMPRESA_DIVERGENTE' }),
+    );
+    const { vm } = await montar();
+    expect(vm.terminalBloqueado).toBe(false);
+    expect(s.validarContextoFiscal).toHaveBeenCalledTimes(1);
+    expect(vm.nfceDisponivel).toBe(true);
+  });
+});
