@@ -1,8 +1,10 @@
 // The shared fiscal folder (schemas, published addresses) lies beside the repository, never inside it.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const raiz = path.resolve(__dirname, '../../../..');
+// import.meta, not __dirname: the demo server loads this through tsx as an ES module
+const raiz = fileURLToPath(new URL('../../../..', import.meta.url));
 
 /** `../shared` from the repository root; a worktree one level deeper looks one level up too. */
 export function pastaCompartilhada(): string | null {
