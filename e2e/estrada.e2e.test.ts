@@ -1,0 +1,226 @@
+// The till's whole road in its real window, over the real main process and database and the fake
+// server, the way a cashier walks it: log in, bind the computer, the first synchronisation, open the
+// cash session, sell, close the session blind, log out; then a second shift with the network cut from
+// the start, whose work reaches the server once the network is back.
+import { existsSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { apontarApiDoTill } from './harness/api-till';
+import { capturarParaDocs } from './harness/capturas';
+import { comCaptura } from './harness/navegador';
+import { caixasRecebidos } from './fake-server/rotas/caixa';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { CLIENTES_DEMO, PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+
+const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
+const EMAIL = 'caixa@demo.com.br';
+const produto = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!;
+
+type Linha = Record<string, any>;
+
+describe('the whole till, from login to logout, online and then offline', () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+  const pastas = pastasDoTill();
+  let servidor: ServidorFalso;
+  let till: Till;
+  let p: Page;
+
+  const chamar = <T = unknown>(expressao: string) => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
+  const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
+  const linhasCarrinho = () => p.locator('tr.linha-carrinho');
+  const busca = () => p.locator('input[name="busca-produto"]');
+  const dialogo = (nome: string) => p.getByRole('dialog', { name: nome });
+  const movimentosLocais = () =>
+    chamar<Linha[]>(
+      `desktopApi.caixa.buscarUltimoCaixa().then((u) => (u ? desktopApi.caixa.buscarMovimentos(u.uuid_caixa) : []))`,
+    );
+
+  async function entrar(email: string, senha: string) {
+    await p.locator('#pdv-login-email').fill(email);
+    await p.locator('#pdv-login-senha').fill(senha);
+    await p.locator('[data-entrar]').click();
+  }
+
+  async function lerCodigo(codigo: string) {
+    await busca().click();
+    await p.keyboard.type(codigo, { delay: 3 });
+    await p.keyboard.press('Enter');
+  }
+
+  async function abrirCaixaNoCheckout(valor: string) {
+    await p.locator('[data-acao="nova-venda"]').click();
+    await esperarHash('#/dir-odevudu/nova-venda');
+    const abrir = dialogo('Abrir Caixa');
+    await comCaptura(p, 'estrada-abrir-caixa', () => abrir.waitFor());
+    // blocking: there is no way around it but opening
+    expect(await abrir.getByRole('button', { name: 'Cancelar' }).count()).toBe(0);
+    await abrir.locator('#abrir-caixa-valor').fill(valor);
+    await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
+    await abrir.waitFor({ state: 'detached' });
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('busca-produto');
+  }
+
+  async function sairDoCheckout() {
+    await p.keyboard.press('Escape');
+    const pergunta = p.locator('.modal.show', { hasText: 'Sair do PDV?' });
+    await pergunta.getByRole('button', { name: 'Sim, sair' }).click();
+    await esperarHash('#/dir-odevudu/dashboard');
+  }
+
+  /** Closes the open session on the cash summary, counting per category as blind closing asks. */
+  async function fecharCaixaAsCegas(contado: Record<string, string>) {
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/caixa'));
+    await p.getByRole('heading', { name: 'Resumo de Caixa' }).first().waitFor();
+    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+    const fechar = p.getByRole('dialog');
+    await fechar.locator('#fechar-caixa-dinheiro').waitFor();
+    // blind: nothing of what the session expects shows, only what the cashier counts
+    expect(await fechar.textContent()).not.toMatch(/esperado/i);
+    expect(await fechar.textContent()).toMatch(/Total informado: R\$\s0,00/);
+    for (const [categoria, valor] of Object.entries(contado))
+      await fechar.locator(`#fechar-caixa-${categoria}`).fill(valor);
+    await fechar.getByRole('button', { name: 'Fechar Caixa' }).click();
+    await expect.poll(async () => (await movimentosLocais()).some((m) => m.id_tipo === 5)).toBe(true);
+  }
+
+  async function sairDoPdv() {
+    await p.getByRole('button', { name: 'Sair', exact: true }).click();
+    await p
+      .locator('.modal.show', { hasText: 'Deseja realmente sair do PDV?' })
+      .getByRole('button', { name: 'Sim, sair' })
+      .click();
+    await esperarHash('#/dir-odevudu/login');
+  }
+
+  beforeAll(async () => {
+    servidor = await iniciarServidorFalso();
+    // the company counts its drawer blind at closing
+    servidor.dados.configuracoes_gerais[0].fechamento_as_cegas = true;
+    till = await abrirTill(pastas);
+    p = till.pagina;
+    await apontarApiDoTill(p, servidor.url);
+    await p.locator('#pdv-login-email').waitFor();
+  });
+  afterAll(async () => {
+    await till?.fechar();
+    await servidor?.fechar();
+    pastas.apagar();
+  });
+
+  it('logs in, binds the computer and brings the catalogue down in the first synchronisation', async () => {
+    await p.locator('#pdv-login-email').fill(EMAIL);
+    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
+    await capturarParaDocs(p, 'login');
+    await p.locator('[data-entrar]').click();
+    await esperarHash('#/dir-odevudu/configuracao-terminal');
+
+    await p.locator('#pdv-terminal-uuid').fill(UUID_TERMINAL);
+    await p.locator('[data-vincular]').click();
+    await comCaptura(p, 'estrada-sincronizacao', () => esperarHash('#/dir-odevudu/dashboard'));
+
+    expect(await chamar('desktopApi.terminal.getInfo().then((t) => t.validado)')).toBe(true);
+    expect(servidor.dados.terminais_venda[0].device_id).toBe(await chamar('desktopApi.device.getDeviceId()'));
+    // what the checkout will sell from and to, on this computer now
+    expect(await chamar('desktopApi.produtos.contarTodos()')).toBe(
+      PRODUTOS_DEMO.filter((x) => x.ativo !== false).length,
+    );
+    expect(
+      await chamar(
+        `desktopApi.produtos.buscarPorCodigoBarras('${produto(1).codigo_barras}').then((x) => x?.descricao)`,
+      ),
+    ).toBe(produto(1).nome);
+    const clientes = await chamar<Linha[]>(`desktopApi.clientes.search('maria')`);
+    expect(clientes.map((c) => c.nome)).toEqual([CLIENTES_DEMO[0].nome]);
+    const geral = JSON.parse(String(await chamar(`desktopApi.config.get('configuracoes_gerais_pdv')`)));
+    expect(geral).toMatchObject({ abertura_caixa: true, fechamento_as_cegas: true });
+    await p.locator('[data-terminal-nome]').getByText('Caixa 01').waitFor();
+  });
+
+  it('opens the cash session in the checkout, sells by barcode and chooses the customer', async () => {
+    await abrirCaixaNoCheckout('100');
+    const [abertura] = await movimentosLocais();
+    expect(abertura).toMatchObject({ id_tipo: 1, valor_abertura: 100 });
+    // online, the opening goes up to the server at once
+    await expect.poll(() => caixasRecebidos(servidor).movimentos.has(abertura.uuid)).toBe(true);
+
+    await lerCodigo(produto(1).codigo_barras);
+    await lerCodigo(produto(7).codigo_barras);
+    await lerCodigo(produto(7).codigo_barras);
+    await expect.poll(() => linhasCarrinho().count()).toBe(3);
+    expect(await linhasCarrinho().first().locator('.nome-item').textContent()).toContain(produto(1).nome);
+    // the same product read twice is two lines
+    expect(await linhasCarrinho().nth(2).locator('.nome-item').textContent()).toContain(produto(7).nome);
+    expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 47,88');
+
+    await p.keyboard.press('F7');
+    const pesquisa = dialogo('Pesquisa avançada de clientes');
+    await pesquisa.waitFor();
+    await p.keyboard.type('joão', { delay: 3 });
+    await expect.poll(() => pesquisa.locator('tbody tr').count()).toBe(1);
+    await p.keyboard.press('Enter');
+    await pesquisa.waitFor({ state: 'detached' });
+    await expect.poll(() => p.locator('input[name="busca-cliente"]').inputValue()).toContain('João Pereira');
+    await capturarParaDocs(p, 'checkout');
+  });
+
+  it('closes the cash session blind and logs out, keeping the binding', async () => {
+    await sairDoCheckout();
+    await fecharCaixaAsCegas({ dinheiro: '100' });
+    const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
+    expect(JSON.parse(fechamento.payload_json)).toMatchObject({
+      fechamento_as_cegas: true,
+      valor_fechamento_informado: 100,
+      valor_esperado: 100,
+    });
+    await esperarHash('#/dir-odevudu/dashboard');
+    await expect.poll(() => caixasRecebidos(servidor).movimentos.has(fechamento.uuid)).toBe(true);
+    await sairDoPdv();
+    expect(await chamar(`desktopApi.config.get('api_token')`)).toBeFalsy();
+    expect(await chamar('desktopApi.terminal.getInfo().then((t) => t.validado)')).toBe(true);
+  });
+
+  it('offline from the start: a shift on the cached login, uploaded once when the network is back', async () => {
+    await p.context().setOffline(true);
+    await p.locator('[data-alerta="offline"]').waitFor();
+    servidor.limparRegistro();
+    await entrar(EMAIL, SENHA_DEMO);
+    await esperarHash('#/dir-odevudu/dashboard');
+    expect(String(await chamar(`desktopApi.config.get('api_token')`))).toMatch(/^offline:2:\d+$/);
+    await p.locator('[data-status-conexao]').getByText('Offline').waitFor();
+
+    await abrirCaixaNoCheckout('80');
+    await lerCodigo(produto(4).codigo_barras);
+    await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 4,99');
+    await sairDoCheckout();
+    await fecharCaixaAsCegas({ dinheiro: '75', pix: '5' });
+    await esperarHash('#/dir-odevudu/dashboard');
+
+    const turno = await movimentosLocais();
+    expect(turno.map((m) => m.id_tipo)).toEqual([1, 5]);
+    expect(turno.every((m) => m.status_sync === 'pendente')).toBe(true);
+    // nothing left the computer while the network was down
+    expect(servidor.registro).toHaveLength(0);
+
+    // back online the session token is still the offline marker: the cashier logs in again
+    await p.context().setOffline(false);
+    await p.locator('[data-status-conexao]').getByText('Online').waitFor();
+    await sairDoPdv();
+    await entrar(EMAIL, SENHA_DEMO);
+    await esperarHash('#/dir-odevudu/dashboard');
+    await expect
+      .poll(async () => (await movimentosLocais()).map((m) => m.status_sync), { timeout: 20_000 })
+      .toEqual(['sincronizado', 'sincronizado']);
+    const recebidos = caixasRecebidos(servidor);
+    for (const m of turno) {
+      expect(recebidos.movimentos.get(m.uuid)).toMatchObject({ uuid_caixa: m.uuid_caixa, valor: m.valor_movimento });
+    }
+    // the shift's session went up once with the server's token, and the first shift's was not sent again
+    const envios = servidor.registro.filter(
+      (r) => r.caminho === '/api/offline/caixa/sincronizar' && /^Bearer \S+/.test(r.headers.authorization ?? ''),
+    );
+    expect(envios).toHaveLength(1);
+    expect((envios[0].corpo as Linha).caixas.map((c: Linha) => c.uuid_caixa)).toEqual([turno[0].uuid_caixa]);
+  });
+});
