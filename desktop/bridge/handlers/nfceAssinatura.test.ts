@@ -99,6 +99,38 @@ describe('nfce:validarParaXml', () => {
     });
   });
 
+  // a sale not stored yet: no number, items and payments whole, the payment code in the entry itself
+  const aGravar = (item: Record<string, any> = {}, pagamento: Record<string, any> = {}) => {
+    const { numeroNota: _n, serie: _s, chave: _c, xml: _x, ...resto } = venda();
+    const { payload_json: _pi, ...itemBase } = resto.itens[0];
+    return {
+      ...resto,
+      itens: [{ ...itemBase, ...item }],
+      pagamentos: [{ value: 2.5, descricao: 'Dinheiro', tpag: '01', ...pagamento }],
+    };
+  };
+  it.each([
+    ['a complete sale without a number', aGravar(), []],
+    [
+      'an item without NCM',
+      aGravar({ ncm_codigo: null }),
+      ['"Refrigerante": NCM não encontrado no cadastro do produto.\nAcesse o cadastro do produto e informe o NCM.'],
+    ],
+    [
+      'a CSOSN without a group of its own',
+      aGravar({ cst_csosn_codigo: '999' }),
+      [expect.stringMatching(/^"Refrigerante": CSOSN 999 não pode ser usado na NFC-e\./)],
+    ],
+    [
+      'a payment code the document does not know',
+      aGravar({}, { tpag: '07' }),
+      [expect.stringContaining('código de pagamento fiscal inválido: "07"')],
+    ],
+  ])('checks a sale record before it is stored: %s', (_caso, registro, erros) => {
+    const { chamar } = montar();
+    expect(chamar('nfce:validarParaXml', registro)).toEqual({ ok: erros.length === 0, erros });
+  });
+
   it('fails for an unknown sale before looking at the configuration, and without a configuration', () => {
     let olhou = false;
     const { chamar } = montar({ buscarConfiguracao: () => ((olhou = true), { modelo: 65 }) });

@@ -3,7 +3,7 @@ import { registrarHandlers } from '../registro';
 import { assinarXmlPorUuid, limparCacheCertificado } from '../../services/nfce/assinatura';
 import type { RequisicaoHttp } from '../../services/nfce/download';
 import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
-import { validarParaGerarXml } from '../../services/nfce/validacao';
+import { validarAntesDaNumeracao, validarParaGerarXml } from '../../services/nfce/validacao';
 
 type Registro = Record<string, any>;
 
@@ -40,6 +40,9 @@ function comPayload(linha: Registro): Registro {
   return { ...linha, _payload };
 }
 
+// the store keeps each item and payment whole as its payload
+const comoGravado = (linha: Registro): Registro => ({ ...linha, _payload: linha });
+
 export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void {
   const ctx = () => ({
     pastaCache: deps.pastaCertificados,
@@ -48,19 +51,20 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
   });
 
   registrarHandlers({
-    'nfce:validarParaXml': (_evento, uuid: string) => {
-      const nfce = deps.buscarNfce(uuid);
-      if (!nfce) throw new Error(`NFC-e não encontrada: ${uuid}`);
+    // a key checks the stored sale; a sale record (items and payments as the store would keep them)
+    // is checked before it is stored and numbered
+    'nfce:validarParaXml': (_evento, alvo: string | NfceComFilhos) => {
+      const aGravar = !!alvo && typeof alvo === 'object';
+      const nfce = aGravar ? (alvo as NfceComFilhos) : deps.buscarNfce(alvo as string);
+      if (!nfce) throw new Error(`NFC-e não encontrada: ${String(alvo)}`);
       const emitente = deps.buscarEmitente();
       const configuracao = garantirConfiguracaoNfceLocal(deps.buscarConfiguracao);
+      const itens = aGravar ? (nfce.itens ?? []).map(comoGravado) : (nfce.itens ?? []).map(comPayload);
+      const pagamentos = aGravar
+        ? (nfce.pagamentos ?? []).map((p) => ({ ...comoGravado(p), valor: Number(p.valor ?? p.value ?? 0) }))
+        : (nfce.pagamentos ?? []).map(comPayload);
       try {
-        validarParaGerarXml({
-          nfce,
-          emitente,
-          configuracao,
-          itens: (nfce.itens ?? []).map(comPayload),
-          pagamentos: (nfce.pagamentos ?? []).map(comPayload),
-        });
+        (aGravar ? validarAntesDaNumeracao : validarParaGerarXml)({ nfce, emitente, configuracao, itens, pagamentos });
         return { ok: true, erros: [] };
       } catch (erro) {
         return { ok: false, erros: [(erro as Error).message] };

@@ -663,6 +663,15 @@ describe('fiscal item correction', () => {
     expect(JSON.parse(produto.payload_json).ncm_codigo).toBe('61091000');
   });
 
+  it('corrects the CST ICMS of a company outside the Simples Nacional', () => {
+    const uuid = tresItens();
+    t.banco.nfce.corrigirItemFiscal(uuid, 1, { cst: '00' });
+    const [primeiro] = itens(uuid);
+    expect(primeiro.cst_csosn_contribuinte_codigo).toBe('00');
+    // the first item keeps its codes in a fiscal section, which the XML reads first
+    expect(JSON.parse(primeiro.payload_json).fiscal).toEqual({ ncm: 'x', cst: '00' });
+  });
+
   it.each([7, 0, 1.5])('refuses item %j, which the sale does not have, and changes nothing', (nItem) => {
     const uuid = tresItens();
     const antes = { itens: itens(uuid), dados: linha(uuid).dados_json };

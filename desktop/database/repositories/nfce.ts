@@ -329,6 +329,7 @@ export function remotoIndicaCancelada(remoto: Registro): boolean {
 // Where each corrected code goes: item column, product column, short key in the sale records.
 const CORRECOES: [membro: string, coluna: string][] = [
   ['csosn', 'cst_csosn_codigo'],
+  ['cst', 'cst_csosn_contribuinte_codigo'],
   ['cfop', 'cfop_codigo'],
   ['ncm', 'ncm_codigo'],
   ['cst_pis', 'cst_pis_codigo'],

@@ -103,10 +103,10 @@ function validarConfiguracao(config: Registro | null | undefined) {
   }
 }
 
-function validarVenda(nfce: Registro | null | undefined) {
+function validarVenda(nfce: Registro | null | undefined, numerada = true) {
   if (!nfce) throw new Error('NFC-e não encontrada.');
   if (vazio(nfce.uuid_venda_terminal)) throw new Error('NFC-e sem UUID de venda. Dado corrompido.');
-  if (semValor(nfce.numeroNota) && semValor(nfce.numero))
+  if (numerada && semValor(nfce.numeroNota) && semValor(nfce.numero))
     throw new Error('NFC-e sem número de nota. Verifique o registro.');
   const total = vazio(nfce.valorTotal) ? NaN : Number(nfce.valorTotal);
   if (!(total > 0)) {
@@ -115,7 +115,7 @@ function validarVenda(nfce: Registro | null | undefined) {
     );
   }
   if (vazio(nfce.emissao) && vazio(nfce.dtVenda)) throw new Error('NFC-e sem data de emissão/venda.');
-  if (semValor(nfce.serie)) throw new Error('NFC-e sem série. Verifique o registro.');
+  if (numerada && semValor(nfce.serie)) throw new Error('NFC-e sem série. Verifique o registro.');
 }
 
 const verdadeiro = (v: unknown) => presente(v) && v !== '' && v !== 0 && v !== false;
@@ -245,6 +245,19 @@ export function validarParaGerarXml({ nfce, emitente, configuracao, itens, pagam
   validarVenda(nfce);
   validarItens(itens, crt);
   // a code without a group of its own would be written into a group whose schema refuses it
+  validarGruposTributarios(itens ?? [], crt);
+  _validarPagamentos(pagamentos);
+}
+
+/**
+ * The same checks for a sale that is not stored yet and has no number: the till runs them before it
+ * reserves a number, so that a sale the XML would refuse never takes one.
+ */
+export function validarAntesDaNumeracao({ nfce, emitente, configuracao, itens, pagamentos }: EntradaValidacao): void {
+  const crt = validarEmitente(emitente);
+  validarConfiguracao(configuracao);
+  validarVenda(nfce, false);
+  validarItens(itens, crt);
   validarGruposTributarios(itens ?? [], crt);
   _validarPagamentos(pagamentos);
 }

@@ -64,7 +64,7 @@ export function estadoInicialCheckout() {
     listaPagamentos: [] as Registro[],
     outrosMenuAberto: false,
     pagamentoRapidoAtivo: null as string | null,
-    parcelasVencimento: [] as Registro[],
+    parcelasVencimento: [] as string[],
     diasParcelas: [] as number[],
     descontoVendaReais: 0,
     descontoVendaPct: 0,

@@ -7,7 +7,11 @@ import { ConfiguracoesPdvService, type ConfiguracoesPdv } from '@/pdv/services/C
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { PdvDesktopAuth, type UsuarioPdv } from '@/pdv/services/PdvDesktopAuth';
 import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
+import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { ProdutoPdvDesktopRepository } from '@/pdv/repositories/ProdutoPdvDesktopRepository';
+import { NfcePdvDesktopService, type ResultadoFinalizacaoNfce } from '@/pdv/nfce/NfcePdvDesktopService';
+import { imprimirDocumentoVendaPdv } from '@/pdv/nfce/imprimirDocumentoVendaPdv';
 
 // The till services the checkout leans on, in one place. The administrator authorisation, not yet
 // a service of its own, answers here with its contract.
@@ -45,7 +49,8 @@ export async function validarSenhaAdmin(senha: string, idEmpresa: number | null)
       return String(r?.msg || r?.message || SENHA_INVALIDA);
     } catch (erro) {
       const status = (erro as { response?: { status?: number } })?.response?.status;
-      const semServidor = !status || status === 401 || status === 408 || status === 429 || status >= 500;
+      // 429 is the server refusing more attempts: the local check would sidestep its limit
+      const semServidor = !status || status === 401 || status === 408 || status >= 500;
       if (!semServidor) return (erro as Error).message;
     }
   }
@@ -79,18 +84,25 @@ export const isCodigoSessaoEmpresaDivergente = (code: unknown): boolean =>
 
 export interface ValidacaoFiscal {
   disponivel: boolean;
+  codigo: string | null;
   mensagem: string;
+  problemas: string[];
 }
 
-export async function validarContextoFiscal(): Promise<ValidacaoFiscal> {
-  const v = await FiscalContextService.validarContextoFiscalLocal();
-  return {
-    disponivel: v.disponivel,
-    mensagem: v.disponivel
-      ? v.mensagem
-      : v.mensagem || 'Contexto fiscal incompleto. A emissão de Pré-venda continua disponível.',
-  };
-}
+const comoValidacao = (v: Registro): ValidacaoFiscal => ({
+  disponivel: v?.disponivel === true,
+  codigo: v?.codigo ?? null,
+  mensagem: String(v?.mensagem ?? ''),
+  problemas: Array.isArray(v?.problemas) ? v.problemas : [],
+});
+
+export const validarContextoFiscal = async (): Promise<ValidacaoFiscal> =>
+  comoValidacao(await FiscalContextService.validarContextoFiscalLocal());
+
+export const sincronizarContextoFiscal = async (): Promise<ValidacaoFiscal> =>
+  comoValidacao(await FiscalContextService.sincronizarContextoFiscal());
+
+export const mensagemConfiguracaoNfceAusente = (): string => TerminalConfigService.mensagemConfiguracaoNfceAusente();
 
 export const obterCaixaAberto = (): Promise<Registro | null> => CaixaPdvDesktopService.obterCaixaAberto();
 
@@ -107,9 +119,38 @@ export async function sincronizarCaixasPendentes(): Promise<void> {
   await SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
 }
 
-export async function carregarEtiquetaBalanca(): Promise<Registro | null> {
-  const { EtiquetaBalancaConfigService } = await import('@/pdv/balanca/etiquetaBalancaConfigService');
-  return (await EtiquetaBalancaConfigService.carregarLocal()) as unknown as Registro;
+export const registrarVendaCaixa = (venda: Registro & { valorTotal: unknown }, pagamentos: Registro[]) =>
+  CaixaPdvDesktopService.registrarVenda(venda, pagamentos);
+
+export async function sincronizarCompleto(): Promise<void> {
+  await SyncPdvDesktopService.sincronizarCompleto();
 }
+
+export async function recarregarCombinacoes(): Promise<void> {
+  await SyncPdvDesktopService.recarregarCombinacoes();
+}
+
+export const logout = (): Promise<void> => PdvDesktopAuth.logout();
+
+export const lerProdutoLocal = (id: unknown): Promise<Registro | null> => ProdutoPdvDesktopRepository.getById(id);
+
+export const atualizarFiscalProduto = (id: unknown, dados: Registro): Promise<unknown> =>
+  ProdutoPdvDesktopRepository.atualizarFiscal(id, dados);
+
+// ---- finalisation of a sale through the till's NFC-e service
+
+export type ResultadoFinalizacao = ResultadoFinalizacaoNfce;
+
+export const finalizarNfce = (payload: Registro): Promise<ResultadoFinalizacao> =>
+  NfcePdvDesktopService.finalizarNfce(payload);
+
+/** A sale already stored whose invoice failed: corrected, rebuilt, signed and sent again; never a second sale. */
+export const retentarNfce = (uuid: string, payload: Registro): Promise<ResultadoFinalizacao> =>
+  NfcePdvDesktopService.retentarNfce(uuid, payload);
+
+export const finalizarPreVenda = (payload: Registro): Promise<ResultadoFinalizacao> =>
+  NfcePdvDesktopService.finalizarPreVenda(payload);
+
+export { imprimirDocumentoVendaPdv };
 
 export { listarOpcoesCombinacao, type OpcaoCombinacao } from '@shared/produtoCombinacao';

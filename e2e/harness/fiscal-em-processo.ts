@@ -1,0 +1,108 @@
+// The in-process main side with the NFC-e services too (XML build, signature, the check before the
+// XML), and a till ready to issue: issuer with a test A1 certificate, NFC-e configuration, terminal
+// keys and a small catalogue, all written through the bridge as the synchronisation would.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { canaisRegistrados, limparHandlers, obterHandler, registrarHandlers } from '../../desktop/bridge/registro';
+import { registrarHandlersNfceAssinatura } from '../../desktop/bridge/handlers/nfceAssinatura';
+import { registrarHandlersNfceXml } from '../../desktop/bridge/handlers/nfceXml';
+import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
+import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
+import { apiDaPagina, iniciarPrincipalEmProcesso, type PrincipalEmProcesso } from './principal-em-processo';
+
+type Registro = Record<string, any>;
+
+export interface TillFiscal {
+  principal: PrincipalEmProcesso;
+  api: Record<string, any>;
+  certificados: Certificados;
+  fechar(): void;
+}
+
+export const PRODUTOS_FISCAIS: Registro[] = [
+  { id_produto: 1, descricao: 'Arroz Branco 5kg', preco: 27.9, ncm_codigo: '10063021' },
+  { id_produto: 2, descricao: 'Feijão Carioca 1kg', preco: 8.49, ncm_codigo: '07133399' },
+  { id_produto: 3, descricao: 'Refrigerante Lata', preco: 4.99, ncm_codigo: '22021000' },
+].map((p) => ({
+  ...p,
+  codigo: String(p.id_produto),
+  cod_barras: `789100000000${p.id_produto}`,
+  quantidade: 100,
+  unidade_medida_sigla: 'UN',
+  cfop_codigo: '5102',
+  cst_csosn_codigo: '102',
+  ativo: 1,
+}));
+
+export interface OpcoesTillFiscal {
+  uuidTerminal: string;
+  deviceId: string;
+  token: string;
+  produtos?: Registro[];
+  certificados?: Certificados;
+}
+
+export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal> {
+  const principal = iniciarPrincipalEmProcesso();
+  const { banco } = principal;
+  const pasta = mkdtempSync(path.join(tmpdir(), 'pdv-fiscal-'));
+  const certificados = o.certificados ?? criarCertificados();
+  const certificado = { pastaCache: path.join(pasta, 'certificados') };
+  const base = {
+    buscarNfce: (uuid: string) => banco.nfce.getByUuid(uuid),
+    buscarEmitente: () => banco.emitente.buscarEmitente(),
+    buscarConfiguracao: () => banco.configuracaoNfce.buscarConfiguracao(),
+    atualizarStatusFiscal: (uuid: string, status: string, patch: Registro) =>
+      banco.nfce.atualizarStatusFiscal(uuid, status, patch),
+  };
+  // the real certificate handler takes the place of the stand-in
+  const existentes = Object.fromEntries(
+    canaisRegistrados()
+      .filter((canal) => canal !== 'certificado:limparCache')
+      .map((canal) => [canal, obterHandler(canal)!]),
+  );
+  limparHandlers();
+  registrarHandlers(existentes);
+  registrarHandlersNfceAssinatura({ ...base, pastaCertificados: certificado.pastaCache });
+  registrarHandlersNfceXml({
+    ...base,
+    gravarCnf: (uuid, cNF) => banco.nfce.gravarCnf(uuid, cNF),
+    raizXml: path.join(pasta, 'nfce-xml'),
+    certificado,
+  });
+
+  const api = apiDaPagina(principal.chamar);
+  const chaves: Record<string, string> = {
+    uuid_terminal: o.uuidTerminal,
+    device_id: o.deviceId,
+    api_token: o.token,
+    id_empresa: '1',
+    id_terminal_venda: '1',
+    id_configuracao: '1',
+    serie_nfe: '1',
+    proxima_venda: '1',
+  };
+  for (const [k, v] of Object.entries(chaves)) await api.config.set(k, v);
+  await api.emitente.salvarEmitente(
+    emitentePadrao({
+      id_empresa: 1,
+      certificado_configurado: true,
+      certificado_caminho: certificados.pfxPadrao,
+      certificado_senha: SENHA,
+      certificado_validade: '2099-12-31',
+    }),
+  );
+  await api.configuracaoNfce.salvarConfiguracao(configuracaoPadrao({ proximaNota: 1 }));
+  await api.produtos.upsertMany(o.produtos ?? PRODUTOS_FISCAIS);
+  return {
+    principal,
+    api,
+    certificados,
+    fechar() {
+      principal.fechar();
+      rmSync(pasta, { recursive: true, force: true });
+      if (!o.certificados) rmSync(certificados.pasta, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,193 @@
+// The checkout's payment entries: the typed amount, the due dates of a payment form, the quick
+// forms, and adding one payment in whole cents (only cash may go beyond what is left to pay).
+import { centavos } from '@shared/dinheiro';
+import {
+  formaEhAVistaPadrao,
+  formaEhCreditoUmaVez,
+  formaEhDebito,
+  formaEhDinheiro,
+  formaEhPixPadrao,
+  idMeioPagamentoForma,
+} from '@shared/formaPagamento';
+import { formatarMoeda } from './valores';
+
+type Registro = Record<string, any>;
+
+export interface Parcela {
+  date: string;
+  value: number;
+}
+
+export interface PagamentoCheckout {
+  id_forma_pagamento: number | null;
+  id_meio_pagamento: number | null;
+  descricao: string;
+  informar_cliente: boolean;
+  value: number;
+  vezes: number;
+  range: Parcela[];
+  tpag: string | null;
+  valor_troco?: number;
+}
+
+const SIMPLES = /^\d+(?:[.,]\d{1,2})?$/;
+const AGRUPADO = /^\d{1,3}(?:\.\d{3})+,\d{1,2}$/;
+
+/** The amount field as a number rounded to cents; NaN when it does not read as an amount. */
+export function lerValorPagamento(valor: unknown): number {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? centavos(valor) / 100 : Number.NaN;
+  if (typeof valor !== 'string') return Number.NaN;
+  const texto = valor.trim();
+  if (SIMPLES.test(texto)) return centavos(texto.replace(',', '.')) / 100;
+  if (AGRUPADO.test(texto)) return centavos(texto.replace(/\./g, '').replace(',', '.')) / 100;
+  return Number.NaN;
+}
+
+const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+function lerIntervalo(bruto: unknown): Registro | null {
+  if (typeof bruto === 'string') {
+    try {
+      return lerIntervalo(JSON.parse(bruto));
+    } catch {
+      return null;
+    }
+  }
+  return bruto && typeof bruto === 'object' ? (bruto as Registro) : null;
+}
+
+const inteiroOu = (v: unknown, padrao: number) => {
+  const n = Number(v);
+  return v === null || v === undefined || v === '' || !Number.isFinite(n) ? padrao : Math.trunc(n);
+};
+
+/** Adds whole units on the local calendar; a day the target month lacks rolls into the next one. */
+function somar(base: Date, quantidade: number, unidade: unknown): Date {
+  const d = new Date(base.getTime());
+  const u = String(unidade ?? 'days').toLowerCase();
+  if (u === 'months') d.setMonth(d.getMonth() + quantidade);
+  else if (u === 'years') d.setFullYear(d.getFullYear() + quantidade);
+  else if (u === 'weeks') d.setDate(d.getDate() + 7 * quantidade);
+  else d.setDate(d.getDate() + quantidade);
+  return d;
+}
+
+const DIA_MS = 86_400_000;
+
+/** Due dates of a payment form's instalments ("YYYY-MM-DD", UTC calendar) and the days until each. */
+export function calcularVencimentos(
+  forma: Registro | null | undefined,
+  agora: Date = new Date(),
+): { datas: string[]; dias: number[] } {
+  if (!forma) return { datas: [], dias: [] };
+  const tipo = inteiroOu(forma.tipo_repeticao, 0);
+  if (tipo === 0) return { datas: [], dias: [] };
+  const vezes = Math.max(1, inteiroOu(forma.vezes, 1));
+  const intervalo = lerIntervalo(forma.intervalo_dias)?.intervalo;
+  const momentos: Date[] = [];
+  if (tipo === 9 && Array.isArray(intervalo)) {
+    for (const passo of intervalo.slice(0, vezes) as Registro[]) {
+      momentos.push(somar(agora, inteiroOu(passo?.periodo_qtd, 0), passo?.periodo_descricao));
+    }
+  } else if (intervalo && typeof intervalo === 'object') {
+    const passo = intervalo as Registro;
+    let atual = agora;
+    for (let i = 0; i < vezes; i += 1) {
+      atual = somar(atual, inteiroOu(passo.periodo_qtd, 1), passo.periodo_descricao);
+      momentos.push(atual);
+    }
+  } else {
+    for (let i = 1; i <= vezes; i += 1) momentos.push(somar(agora, 30 * i, 'days'));
+  }
+  const datas = momentos.map((m) => m.toISOString().slice(0, 10));
+  const dias = datas.map((d) => Math.round((Date.parse(`${d}T00:00:00Z`) - agora.getTime()) / DIA_MS));
+  return { datas, dias };
+}
+
+/** The instalments of an amount over the due dates; the last one takes what the division leaves. */
+export function dividirParcelas(valor: number, datas: string[]): Parcela[] {
+  const total = centavos(valor);
+  const n = datas.length;
+  const cada = Math.floor(total / n);
+  return datas.map((date, i) => ({ date, value: (i === n - 1 ? total - cada * (n - 1) : cada) / 100 }));
+}
+
+const hojeUtc = (agora: Date) => agora.toISOString().slice(0, 10);
+
+function numeroOuNulo(v: unknown): number | null {
+  if (v === null || v === undefined || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+export type ResultadoPagamento =
+  { ok: false; erro: string } | { ok: true; pagamento: PagamentoCheckout; restante: number };
+
+/**
+ * Adds a payment of `valor` in `forma` to a sale of `total` already paid by `pagos`: refused when a
+ * form other than cash would go beyond what is left; the excess of cash is its change.
+ */
+export function novoPagamento(
+  forma: Registro,
+  valor: number,
+  pagos: { value?: unknown }[],
+  total: number,
+  datas: string[] = [],
+  agora: Date = new Date(),
+): ResultadoPagamento {
+  const valorC = centavos(valor);
+  const totalC = centavos(total);
+  const pagoC = pagos.reduce((s, p) => s + centavos(Number(p.value) || 0), 0);
+  const restanteC = Math.max(0, totalC - pagoC);
+  if (!formaEhDinheiro(forma) && valorC > restanteC) {
+    return {
+      ok: false,
+      erro: `O valor nesta forma não pode ultrapassar o restante de ${formatarMoeda(restanteC / 100)}. Troco é permitido somente em dinheiro.`,
+    };
+  }
+  const novoPagoC = pagoC + valorC;
+  const trocoC = Math.max(0, novoPagoC - totalC);
+  const value = valorC / 100;
+  const range = datas.length ? dividirParcelas(value, datas) : [{ date: hojeUtc(agora), value }];
+  const tpag = forma.tpag ?? forma.tPag ?? forma.codigo_pagamento_nfce ?? null;
+  const pagamento: PagamentoCheckout = {
+    id_forma_pagamento: numeroOuNulo(forma.id ?? forma.id_forma_pagamento),
+    id_meio_pagamento: idMeioPagamentoForma(forma) ?? null,
+    descricao: String(forma.descricao ?? ''),
+    informar_cliente: ligado(forma.informar_cliente),
+    value,
+    vezes: datas.length || 1,
+    range,
+    tpag: tpag === null ? null : String(tpag),
+  };
+  if (trocoC > 0) pagamento.valor_troco = trocoC / 100;
+  return { ok: true, pagamento, restante: Math.max(0, totalC - novoPagoC) / 100 };
+}
+
+export type AtalhoPagamento = 'credito1x' | 'debito' | 'pix' | 'avista';
+
+const ehPix = (f: Registro) =>
+  ['17', '20'].includes(String(f.tpag ?? f.tPag ?? '')) || /pix/i.test(String(f.descricao ?? ''));
+
+/** The terminal's form behind a quick key: the default form of the kind first, then any of it. */
+export function formaDoAtalho(formas: Registro[], atalho: AtalhoPagamento): Registro | null {
+  const escolher = (...criterios: ((f: Registro) => boolean)[]) => {
+    for (const c of criterios) {
+      const achada = formas.find((f) => c(f));
+      if (achada) return achada;
+    }
+    return null;
+  };
+  switch (atalho) {
+    case 'credito1x':
+      return escolher(formaEhCreditoUmaVez);
+    case 'debito':
+      return escolher(formaEhDebito);
+    case 'pix':
+      return escolher(formaEhPixPadrao, ehPix);
+    case 'avista':
+      return escolher(formaEhAVistaPadrao, formaEhDinheiro);
+    default:
+      return null;
+  }
+}

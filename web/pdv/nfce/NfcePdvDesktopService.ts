@@ -1,0 +1,501 @@
+// NFC-e and pre-sale finalisation of the till: the checkout's sale becomes a local sale (number
+// reserved, sale stored with its stock movement, XML built and signed, sent through the server).
+//
+// For the checkout:
+// - `finalizarNfce(payload)` / `finalizarPreVenda(payload)` answer a `ResultadoFinalizacaoNfce`. They throw
+//   (message cleaned, configuration problems keep their `code`) when the sale could not be finalised.
+//   Before a number is reserved the fiscal context, the items' fiscal codes and the payment codes are
+//   checked: such a failure stores nothing and burns no number.
+// - Once the sale is stored, its key travels on: every answer carries `uuid_venda_terminal`, and an
+//   error thrown after storing carries it too (`erro.uuid_venda_terminal`). Keep that key with the cart
+//   while it stays on screen (rejected, `erro_transmissao`, or a thrown error with the key) and on the
+//   next F5 call `retentarNfce(uuid, payload)`: it corrects the stored items' fiscal codes from the cart,
+//   rebuilds, signs and transmits that same sale. No second sale, no new number, no second stock movement.
+//   Forget the key when the cart is reset.
+// - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
+import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
+import { FiscalContextService } from '@/pdv/services/FiscalContextService';
+import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { erroComCodigo, exigirDesktop, inteiroOuNulo, objeto, vazio } from '@/pdv/services/comum';
+import { statusEfetivo } from '@/pdv/notas/regras';
+import { ConexaoPdvDesktopService } from './ConexaoPdvDesktopService';
+import { XmlNfcePdvDesktopService } from './XmlNfcePdvDesktopService';
+import { emCentavosArredondados, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
+import { erroLimpo, limparMensagemErro, type ErroNfce } from './mensagens';
+
+type Registro = Record<string, any>;
+
+const TAG = '[NfcePdvDesktopService]';
+const FALHA_FINALIZAR = 'Não foi possível finalizar a venda.';
+
+export interface ResultadoFinalizacaoNfce {
+  uuid_venda_terminal: string;
+  autorizada: boolean;
+  contingencia: boolean;
+  rejeitada: boolean;
+  erro_transmissao: boolean;
+  chave: string | null;
+  protocolo: string | null;
+  id_nfe: unknown;
+  danfe_url: string | null;
+  message: string;
+}
+
+export interface OpcoesFinalizacao {
+  preVenda?: boolean;
+  sincronizarEmBackground?: boolean;
+}
+
+export type ErroFinalizacao = ErroNfce & { uuid_venda_terminal?: string };
+
+function resultado(uuid: string, extra: Partial<ResultadoFinalizacaoNfce>): ResultadoFinalizacaoNfce {
+  return {
+    uuid_venda_terminal: uuid,
+    autorizada: false,
+    contingencia: false,
+    rejeitada: false,
+    erro_transmissao: false,
+    chave: null,
+    protocolo: null,
+    id_nfe: null,
+    danfe_url: null,
+    message: '',
+    ...extra,
+  };
+}
+
+/** The error as the checkout gets it: clean message, its code, and the stored sale's key when there is one. */
+function falha(erro: unknown, uuid?: string | null): ErroFinalizacao {
+  const limpo: ErroFinalizacao = erroLimpo(erro, FALHA_FINALIZAR);
+  const ja = (erro as { uuid_venda_terminal?: unknown } | null)?.uuid_venda_terminal;
+  if (uuid || typeof ja === 'string') limpo.uuid_venda_terminal = uuid || (ja as string);
+  return limpo;
+}
+
+const texto = (v: unknown): string => (vazio(v) ? '' : String(v).trim());
+
+// ---------------------------------------------------------------------------------------------
+// the sale record
+
+interface Terminal {
+  uuid_terminal: string | null;
+  id_empresa: number | null;
+  id_terminal_venda: number | null;
+  id_configuracao: unknown;
+  serie_nfe: string | null;
+  proxima_venda: number;
+}
+
+async function lerTerminal(): Promise<Terminal> {
+  const get = ConfigPdvDesktopRepository.get;
+  const [uuid, empresa, terminal, configuracao, serie, proxima] = await Promise.all(
+    ['uuid_terminal', 'id_empresa', 'id_terminal_venda', 'id_configuracao', 'serie_nfe', 'proxima_venda'].map(get),
+  );
+  return {
+    uuid_terminal: vazio(uuid) ? null : uuid,
+    id_empresa: inteiroOuNulo(empresa),
+    id_terminal_venda: inteiroOuNulo(terminal),
+    id_configuracao: inteiroOuNulo(configuracao) ?? (vazio(configuracao) ? null : configuracao),
+    serie_nfe: vazio(serie) ? null : String(serie),
+    proxima_venda: inteiroOuNulo(proxima) ?? 1,
+  };
+}
+
+const naoVazio = (...valores: unknown[]) => valores.find((v) => !vazio(v)) ?? null;
+
+function montarVenda(payload: Registro, terminal: Terminal, preVenda: boolean, tpEmis: number): Registro {
+  const uuid = novoUuid();
+  const comprador = objeto(payload.buyer) ?? {};
+  const agora = new Date().toISOString();
+  const numeroVenda = terminal.proxima_venda;
+  const envelope: Registro = { dados: payload, numero_venda: numeroVenda };
+  if (preVenda) envelope.pre_venda = true;
+  const venda: Registro = {
+    uuid_venda_terminal: uuid,
+    id_terminal_venda: terminal.id_terminal_venda,
+    id_empresa: terminal.id_empresa,
+    id_configuracao: terminal.id_configuracao,
+    modelo: 65,
+    numero_venda: numeroVenda,
+    proximaVenda: numeroVenda,
+    identificacaoCliente: naoVazio(comprador.cnpj_cpf, comprador.cpf),
+    nomeCliente: naoVazio(comprador.nome_fantasia, comprador.nome),
+    valorTotal: Number(payload.price) || 0,
+    dtVenda: agora,
+    emissao: agora,
+    origem_venda: 'dir_odevudu',
+    status_sync: 'pendente',
+    dados_json: JSON.stringify(payload),
+    payload_json: JSON.stringify(envelope),
+    itens: montarItensVenda(payload.productOfTradeCollection, payload.desconto, payload.acrescimo),
+    pagamentos: (Array.isArray(payload.paymentModeCollection) ? payload.paymentModeCollection : []).map(
+      mapearPagamentoNfceLocal,
+    ),
+  };
+  if (preVenda) {
+    return {
+      ...venda,
+      serie: terminal.serie_nfe,
+      numero: numeroVenda,
+      numeroNota: numeroVenda,
+      status: 7,
+      statusTransmissao: null,
+      status_local: 'pre_venda',
+      status_fiscal: 'pre_venda',
+    };
+  }
+  return { ...venda, status: 1, status_local: 'finalizada', status_fiscal: 'pendente_xml', tipo_emissao: tpEmis };
+}
+
+const CODIGOS_ITEM = [
+  'ncm_codigo',
+  'cfop_codigo',
+  'cst_csosn_codigo',
+  'cst_csosn_contribuinte_codigo',
+  'cst_pis_codigo',
+  'cst_cofins_codigo',
+  'unidade_medida_sigla',
+];
+
+/** Codes the cart line lacks come from the local product, as the store would take them. */
+async function completarCodigosDoCadastro(itens: Registro[]): Promise<void> {
+  const api = exigirDesktop();
+  const cache = new Map<string, Registro | null>();
+  for (const item of itens) {
+    if (vazio(item.id_produto) || !CODIGOS_ITEM.some((c) => vazio(item[c]))) continue;
+    const id = String(item.id_produto);
+    if (!cache.has(id)) cache.set(id, objeto(await api.produtos.getById(item.id_produto).catch(() => null)));
+    const produto = cache.get(id);
+    if (!produto) continue;
+    for (const c of CODIGOS_ITEM) if (vazio(item[c]) && !vazio(produto[c])) item[c] = produto[c];
+  }
+}
+
+/** The fiscal context and the sale as the XML would see it, before a number is taken. */
+async function conferirAntesDaNumeracao(venda: Registro): Promise<void> {
+  const contexto = await FiscalContextService.validarContextoFiscalLocal();
+  if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
+  await completarCodigosDoCadastro(venda.itens);
+  const conferencia = await exigirDesktop().nfce.validarParaXml(venda);
+  if (conferencia && conferencia.ok === false) {
+    throw new Error(String(conferencia.erros?.[0] ?? 'A venda não pode gerar NFC-e.'));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// transmission of a stored, signed sale
+
+const MOTIVO_PADRAO_REJEICAO = 'Rejeitada pela SEFAZ';
+
+async function marcarNumeracao(uuid: string, status: string): Promise<void> {
+  try {
+    await exigirDesktop().nfce.atualizarStatusNumeracao(uuid, status, {});
+  } catch (erro) {
+    console.warn(TAG, 'numeração não atualizada:', uuid, limparMensagemErro(erro));
+  }
+}
+
+/** Sends the signed sale through the server and says how it ended. */
+async function transmitir(uuid: string, chave: string | null): Promise<ResultadoFinalizacaoNfce> {
+  let r: Registro;
+  try {
+    r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
+  } catch (erro) {
+    // the signed invoice is kept and goes with the next synchronisation of pending invoices
+    const motivo = limparMensagemErro(erro);
+    console.warn(TAG, 'transmissão falhou, NFC-e aguarda sincronização:', uuid, motivo);
+    return resultado(uuid, {
+      contingencia: true,
+      chave,
+      message: `NFC-e assinada, mas não transmitida agora (${motivo}). Ela será enviada na próxima sincronização.`,
+    });
+  }
+  const extra = {
+    chave: r.chave ?? chave,
+    id_nfe: r.id_nfe ?? r.id_nfce_web ?? r.id ?? null,
+    danfe_url: r.danfe_url ?? r.url_danfe ?? null,
+  };
+  const status = String(r.status ?? '');
+  if (status === 'autorizada' || status === 'ja_autorizada') {
+    await marcarNumeracao(uuid, 'autorizado');
+    return resultado(uuid, {
+      ...extra,
+      autorizada: true,
+      protocolo: r.protocolo ?? null,
+      message: `NFC-e autorizada. Protocolo: ${r.protocolo || '—'}`,
+    });
+  }
+  if (status === 'rejeitada') {
+    const motivo = r.motivo || (r.codigo ? `Código ${r.codigo}` : MOTIVO_PADRAO_REJEICAO);
+    return resultado(uuid, { ...extra, rejeitada: true, message: `NFC-e rejeitada: ${motivo}` });
+  }
+  if (status === 'erro') {
+    return resultado(uuid, {
+      ...extra,
+      erro_transmissao: true,
+      message: `Erro na transmissão da NFC-e: ${r.motivo || r.message || 'sem detalhe do servidor'}`,
+    });
+  }
+  return resultado(uuid, {
+    ...extra,
+    contingencia: true,
+    message: `NFC-e enviada com status "${status || 'desconhecido'}"; ela será conferida na próxima sincronização.`,
+  });
+}
+
+const MENSAGEM_CONTINGENCIA = 'NFC-e emitida em contingência offline. Ela será transmitida quando a conexão voltar.';
+
+// ---------------------------------------------------------------------------------------------
+// finalisation
+
+async function garantirEmissao(): Promise<void> {
+  await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+  await TerminalConfigService.garantirConfiguracaoNfceLocal();
+  await TerminalConfigService.garantirConfiguracaoTerminalParaEmissao();
+}
+
+async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinalizacaoNfce> {
+  const api = exigirDesktop();
+  await garantirEmissao();
+  const terminal = await lerTerminal();
+  const online = ConexaoPdvDesktopService.verificarConexaoBackend();
+  const tpEmis = online ? 1 : 9;
+  const venda = montarVenda(payload ?? {}, terminal, false, tpEmis);
+  const uuid: string = venda.uuid_venda_terminal;
+  await conferirAntesDaNumeracao(venda);
+
+  // from here the number is taken for good, whatever happens next
+  const reserva = await api.nfce.reservarNumero({
+    uuid_terminal: terminal.uuid_terminal,
+    id_empresa: terminal.id_empresa,
+    serie: terminal.serie_nfe,
+    modelo: 65,
+  });
+  const numero = reserva.numeroReservado;
+  await api.nfce.finalizar({ ...venda, numero, numeroNota: numero, serie: reserva.serie });
+
+  try {
+    try {
+      await api.nfce.vincularVenda(numero, uuid, null);
+    } catch (erro) {
+      console.warn(TAG, 'reserva não vinculada à venda:', numero, limparMensagemErro(erro));
+    }
+    const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
+    if (!online) return resultado(uuid, { contingencia: true, chave: xml.chave, message: MENSAGEM_CONTINGENCIA });
+    return await transmitir(uuid, xml.chave);
+  } catch (erro) {
+    throw falha(erro, uuid);
+  }
+}
+
+async function confirmarPreVendaBackend(uuid: string): Promise<boolean> {
+  let confirmada = false;
+  let motivo: string | null = null;
+  if (ConexaoPdvDesktopService.verificarConexaoBackend()) {
+    try {
+      const r = objeto(await SyncPdvDesktopService.sincronizarPreVenda(uuid)) ?? {};
+      confirmada = r.status === 'sincronizada' || r.status === 'ja_sincronizada';
+      if (!confirmada) motivo = String(r.erro || r.message || 'O backend não confirmou a pré-venda.');
+    } catch (erro) {
+      motivo = limparMensagemErro(erro) || 'O backend não confirmou a pré-venda.';
+      console.warn(`${TAG} Pré-venda ficará pendente de sincronização:`, motivo);
+    }
+  }
+  await exigirDesktop().nfce.atualizarStatusFiscal(uuid, 'pre_venda', {
+    status_sync: confirmada ? 'sincronizada' : 'pendente',
+    ...(motivo === null ? {} : { ultimo_erro: motivo }),
+  });
+  return confirmada;
+}
+
+async function finalizarPreVendaLocal(payload: Registro, emBackground: boolean): Promise<ResultadoFinalizacaoNfce> {
+  const api = exigirDesktop();
+  const terminal = await lerTerminal();
+  const venda = montarVenda(payload ?? {}, terminal, true, 1);
+  const uuid: string = venda.uuid_venda_terminal;
+  await api.nfce.finalizar(venda);
+  const confirmacao = confirmarPreVendaBackend(uuid).catch((erro) => {
+    console.warn(TAG, 'confirmação da pré-venda falhou:', uuid, limparMensagemErro(erro));
+    return false;
+  });
+  if (!emBackground) await confirmacao;
+  return resultado(uuid, { message: `Pré-venda nº ${venda.numero_venda} registrada com sucesso.` });
+}
+
+async function finalizarNfce(payload: Registro, opcoes: OpcoesFinalizacao = {}): Promise<ResultadoFinalizacaoNfce> {
+  try {
+    exigirDesktop();
+    if (opcoes?.preVenda) return await finalizarPreVendaLocal(payload, opcoes.sincronizarEmBackground === true);
+    return await finalizarNfceFiscal(payload);
+  } catch (erro) {
+    throw falha(erro);
+  }
+}
+
+function finalizarPreVenda(payload: Registro): Promise<ResultadoFinalizacaoNfce> {
+  return finalizarNfce(payload, { preVenda: true, sincronizarEmBackground: true });
+}
+
+// ---------------------------------------------------------------------------------------------
+// retry of a stored sale
+
+// cart code → correction member of the store
+const CORRECOES: [coluna: string, membro: string][] = [
+  ['ncm_codigo', 'ncm'],
+  ['cfop_codigo', 'cfop'],
+  ['cst_csosn_codigo', 'csosn'],
+  ['cst_csosn_contribuinte_codigo', 'cst'],
+  ['cst_pis_codigo', 'cst_pis'],
+  ['cst_cofins_codigo', 'cst_cofins'],
+];
+
+const mesmoCentavo = (a: unknown, b: unknown) => emCentavosArredondados(a) === emCentavosArredondados(b);
+
+function mesmaVenda(gravada: Registro, itensCarrinho: Registro[], payload: Registro): boolean {
+  const itens: Registro[] = Array.isArray(gravada.itens) ? gravada.itens : [];
+  if (itens.length !== itensCarrinho.length || !mesmoCentavo(gravada.valorTotal, payload.price)) return false;
+  return itens.every(
+    (g, i) =>
+      texto(g.id_produto) === texto(itensCarrinho[i].id_produto) &&
+      Number(g.quantidade) === Number(itensCarrinho[i].quantidade) &&
+      mesmoCentavo(g.total, itensCarrinho[i].total),
+  );
+}
+
+/** Writes into the stored items the fiscal codes the cart now has; answers how many items changed. */
+async function corrigirPeloCarrinho(gravada: Registro, payload: Registro): Promise<number> {
+  const itensCarrinho = montarItensVenda(payload.productOfTradeCollection, payload.desconto, payload.acrescimo);
+  if (!mesmaVenda(gravada, itensCarrinho, payload)) {
+    const numero = gravada.numeroNota ?? gravada.numero ?? '';
+    throw erroComCodigo(
+      `A venda nº ${numero} já foi gravada com outros itens ou valores. Desfaça as alterações do carrinho para tentar novamente, ou consulte a venda em Vendas do PDV.`,
+      'VENDA_GRAVADA_DIVERGENTE',
+    );
+  }
+  const api = exigirDesktop();
+  let corrigidos = 0;
+  for (const [i, g] of (gravada.itens as Registro[]).entries()) {
+    const correcao: Registro = {};
+    for (const [coluna, membro] of CORRECOES) {
+      const novo = texto(itensCarrinho[i][coluna]);
+      if (novo && novo !== texto(g[coluna])) correcao[membro] = novo;
+    }
+    if (Object.keys(correcao).length === 0) continue;
+    await api.nfce.corrigirItemFiscal(gravada.uuid_venda_terminal, i + 1, correcao);
+    corrigidos++;
+  }
+  return corrigidos;
+}
+
+const PRECISA_XML = new Set(['pendente_xml', 'xml_gerado', 'rejeitada']);
+
+async function retentarNfce(uuid: string, payload?: Registro | null): Promise<ResultadoFinalizacaoNfce> {
+  try {
+    const api = exigirDesktop();
+    const gravada = objeto(await api.nfce.getByUuid(uuid));
+    if (!gravada) throw new Error(`Venda não encontrada no banco local: ${uuid}`);
+    const status = statusEfetivo(gravada);
+    if (status === 'autorizada') {
+      return resultado(uuid, {
+        autorizada: true,
+        chave: gravada.chave ?? null,
+        protocolo: gravada.protocolo ?? null,
+        message: `NFC-e autorizada. Protocolo: ${gravada.protocolo || '—'}`,
+      });
+    }
+    if (status === 'cancelada') throw new Error('Esta NFC-e está cancelada e não pode ser transmitida.');
+    if (status === 'pre_venda') {
+      throw new Error('Esta venda é uma pré-venda. Use "Transformar em NFC-e" na lista de vendas.');
+    }
+    await garantirEmissao();
+    const contexto = await FiscalContextService.validarContextoFiscalLocal();
+    if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
+    const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
+
+    let chave: string | null = gravada.chave ?? null;
+    if (corrigidos > 0 || PRECISA_XML.has(status) || vazio(gravada.xml_assinado)) {
+      // the stored emission type and key stay: a contingency sale stays one
+      chave = (await XmlNfcePdvDesktopService.regerarEAssinarXml(uuid)).chave ?? chave;
+    }
+    if (!ConexaoPdvDesktopService.verificarConexaoBackend()) {
+      return resultado(uuid, { contingencia: true, chave, message: MENSAGEM_CONTINGENCIA });
+    }
+    return await transmitir(uuid, chave);
+  } catch (erro) {
+    throw falha(erro, uuid);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// pre-sale into NFC-e
+
+async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
+  try {
+    const api = exigirDesktop();
+    await garantirEmissao();
+    const registro = objeto(await api.nfce.getByUuid(uuid));
+    if (!registro) throw new Error('Pré-venda não encontrada no banco local.');
+    if (registro.status_fiscal === 'autorizada') {
+      return { status: 'ja_autorizada', protocolo: registro.protocolo ?? null, uuid_venda_terminal: uuid };
+    }
+    if (registro.status_fiscal !== 'pre_venda') {
+      throw new Error('Somente registros com status de pré-venda podem ser convertidos em NFC-e.');
+    }
+    if (registro.status_sync !== 'sincronizada') {
+      const envio = objeto(await SyncPdvDesktopService.sincronizarPreVenda(uuid)) ?? {};
+      if (envio.status !== 'sincronizada' && envio.status !== 'ja_sincronizada') {
+        throw new Error(String(envio.erro || envio.message || 'A pré-venda ainda não foi sincronizada.'));
+      }
+    }
+    // the stored pre-sale as the XML would see it, before a number is taken
+    const contexto = await FiscalContextService.validarContextoFiscalLocal();
+    if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
+    const conferencia = await api.nfce.validarParaXml(uuid);
+    if (conferencia && conferencia.ok === false) throw new Error(String(conferencia.erros?.[0]));
+
+    const uuidTerminal = await ConfigPdvDesktopRepository.get('uuid_terminal');
+    const idEmpresa = inteiroOuNulo(await ConfigPdvDesktopRepository.get('id_empresa'));
+    let numero: number;
+    let serie: unknown;
+    const jaNumerada =
+      !vazio(registro.numeroNota) && String(registro.numeroNota) !== String(registro.numero_venda ?? '');
+    if (jaNumerada) {
+      numero = Number(registro.numeroNota);
+      serie = registro.serie;
+    } else {
+      const reserva = await api.nfce.reservarNumero({
+        uuid_terminal: uuidTerminal,
+        id_empresa: idEmpresa,
+        serie: registro.serie,
+        modelo: 65,
+      });
+      numero = reserva.numeroReservado;
+      serie = reserva.serie;
+    }
+    await api.nfce.prepararConversaoPreVenda(uuid, { numero, serie });
+    await api.nfce.vincularVenda(numero, uuid, null).catch(() => undefined);
+    let xml: Registro;
+    try {
+      xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 1 });
+    } catch (erro) {
+      await api.nfce.atualizarStatusNumeracao(uuid, 'erro_transmissao', {}).catch(() => undefined);
+      throw new Error(`Falha ao gerar o XML da NFC-e: ${limparMensagemErro(erro)}`);
+    }
+    await api.nfce.vincularVenda(numero, uuid, xml.chave ?? null).catch(() => undefined);
+    const r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
+    if (r.status === 'autorizada' || r.status === 'ja_autorizada') await marcarNumeracao(uuid, 'autorizado');
+    return { ...r, uuid_venda_terminal: uuid };
+  } catch (erro) {
+    throw erroLimpo(erro, 'Não foi possível transformar a pré-venda em NFC-e.');
+  }
+}
+
+export const NfcePdvDesktopService = {
+  confirmarPreVendaBackend,
+  converterPreVendaEmNfce,
+  finalizarNfce,
+  finalizarPreVenda,
+  retentarNfce,
+};

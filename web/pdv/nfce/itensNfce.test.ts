@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import {
+  mapearItemNfceLocal,
+  mapearPagamentoNfceLocal,
+  montarItensVenda,
+  montarLoteBaixa,
+  ratearAcrescimoVenda,
+  ratearDescontoVenda,
+  recalcularTotaisItemNfce,
+} from './itensNfce';
+import { limparMensagemErro } from './mensagens';
+
+type Registro = Record<string, any>;
+const itensDe = (...brutos: number[]): Registro[] => brutos.map((b) => ({ total_bruto: b, desconto: 0, acrescimo: 0 }));
+
+describe('apportionment of the sale discount and surcharge, in cents', () => {
+  it.each([
+    ['thirds: the last item takes the remainder', 10, [10, 10, 10], [3.33, 3.33, 3.34]],
+    ['rounded shares that already reach the amount leave the last at 0', 0.02, [5, 5, 5, 5], [0.01, 0.01, 0.01, 0]],
+    ['shares follow the gross totals', 3, [10, 20], [1, 2]],
+    [
+      'half a cent rounds up, and the last share is never negative',
+      0.05,
+      [1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
+      [0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0],
+    ],
+    ['an amount of 0 changes nothing', 0, [10, 10], [0, 0]],
+    ['a negative amount changes nothing', -5, [10, 10], [0, 0]],
+    ['items whose gross totals are all 0 change nothing', 5, [0, 0], [0, 0]],
+  ])('%s', (_caso, valor, brutos, esperado) => {
+    const itens = itensDe(...brutos);
+    ratearDescontoVenda(valor, itens);
+    expect(itens.map((i) => i.desconto)).toEqual(esperado);
+  });
+
+  it('adds the share to the item own discount and surcharge, and the totals follow', () => {
+    const itens: Registro[] = [
+      { quantidade: 3, valor_unitario: 3.35, desconto: 0.05, acrescimo: 0 },
+      { quantidade: 1, valor_unitario: 9.95, desconto: 0, acrescimo: 0, total_bruto: 9.95 },
+    ];
+    ratearDescontoVenda(2, itens);
+    ratearAcrescimoVenda(1.01, itens);
+    itens.forEach(recalcularTotaisItemNfce);
+    expect(itens).toEqual([
+      expect.objectContaining({ total_bruto: 10.05, desconto: 1.06, acrescimo: 0.51, total: 9.5, total_liquido: 9.5 }),
+      expect.objectContaining({ total_bruto: 9.95, desconto: 0.99, acrescimo: 0.5, total: 9.46, total_liquido: 9.46 }),
+    ]);
+    expect(itens[0]).toMatchObject({ desconto_valor: 1.06, acrescimo_valor: 0.51 });
+  });
+
+  it('the mapped sale items add up to the sale total after both apportionments', () => {
+    const carrinho = [7.99, 0.35, 12.5, 1.01, 3.33].map((preco, n) => ({
+      id_produto: n + 1,
+      descricao: `P${n}`,
+      quantidade: n + 1,
+      valor_unitario: preco,
+      total: preco * (n + 1),
+    }));
+    const bruto = carrinho.reduce((s, i) => s + Math.round(i.valor_unitario * i.quantidade * 100), 0);
+    const itens = montarItensVenda(carrinho, 4.44, 1.23);
+    const liquido = itens.reduce((s, i) => s + Math.round(i.total * 100), 0);
+    expect(liquido).toBe(bruto - 444 + 123);
+  });
+});
+
+describe('cart item of the local sale', () => {
+  const produto = {
+    id_produto: 12,
+    uuid: 'p-12',
+    codigo: 345,
+    descricao: 'Refrigerante lata',
+    cod_barras: '7890000000001',
+    unidade_medida_sigla: 'UN',
+    ncm_codigo: '22021000',
+    cfop_codigo: '5102',
+    cst_csosn_codigo: '102',
+    pis: 1.65,
+    id_origem: 2,
+  };
+  const fardo = { fator_conversao: 12, cod_barras: '17890000000008', unidade_medida: { sigla: 'FD' } };
+  const lote = {
+    id_produto_lote: 9,
+    id_empresa: 1,
+    id_produto: 12,
+    numero_lote: 'L1',
+    data_validade: '2027-01-31',
+    updated_at: '2026-12-01 10:00:00',
+    updated_at_servidor: '2026-12-02 08:00:00',
+  };
+
+  it('a line of 2 packages of 12 takes 24 from stock, names the packaging and keeps 2,00 on its lot', () => {
+    const item = mapearItemNfceLocal({
+      ...produto,
+      produto_original: produto,
+      quantidade: 2,
+      valor_unitario: 30,
+      total: 60,
+      embalagem: fardo,
+      lote_original: lote,
+      id_produto_lote: 9,
+    });
+    expect(item).toMatchObject({
+      id_produto: 12,
+      uuid_produto: 'p-12',
+      codigo: '345',
+      quantidade: 2,
+      quantidade_baixa_estoque: 24,
+      cod_barras: '17890000000008',
+      unidade_medida_sigla: 'FD',
+      valor_unitario: 30,
+      total: 60,
+      ncm_codigo: '22021000',
+      origem_mercadoria: 2,
+      orig: 2,
+      embalagem: fardo,
+    });
+    expect(item.lote_baixa_json).toEqual({
+      id_produto_lote: 9,
+      id_empresa: 1,
+      id_produto: 12,
+      quantidade: '2,00',
+      numero_lote: 'L1',
+      data_fabricacao: null,
+      data_validade: '2027-01-31',
+      updated_at: '2026-12-02 08:00:00',
+    });
+  });
+
+  it.each([
+    [
+      'a line of the web sale form, its product inside',
+      { product: { ...produto, preco: 4.5 }, quantity: '3', price: 4, discount: 0.5, totalPrice: 11.5 },
+      { quantidade: 3, valor_unitario: 4, desconto: 0.5, total: 11.5, quantidade_baixa_estoque: 3 },
+    ],
+    [
+      'fiscal codes missing on the line come from the product as entered',
+      { descricao: 'X', produto_original: { ...produto, cst_pis_codigo: '49' }, quantidade: 1, valor_unitario: 2 },
+      { ncm_codigo: '22021000', cst_pis_codigo: '49', pis: 1.65, uuid_produto: 'p-12', origem_mercadoria: 2 },
+    ],
+    [
+      'a line without anything gets the plain defaults',
+      {},
+      {
+        id_produto: null,
+        descricao: '',
+        quantidade: 1,
+        quantidade_baixa_estoque: 1,
+        valor_unitario: 0,
+        total: 0,
+        orig: '0',
+        origem_mercadoria: '0',
+        ncm_codigo: null,
+        lote_baixa_json: null,
+        embalagem: null,
+      },
+    ],
+    [
+      'a packaging factor of 0 counts as 1 and a weighed line keeps its reading',
+      { quantidade: 1.234, embalagem: { fator_conversao: 0 }, pesado: true, codigo_balanca: '2001230012340' },
+      { quantidade_baixa_estoque: 1.234, pesado: true, codigo_balanca: '2001230012340' },
+    ],
+  ])('%s', (_caso, entrada, esperado) => {
+    expect(mapearItemNfceLocal(entrada as Registro)).toMatchObject(esperado);
+  });
+
+  it('no lot, no lot record', () => {
+    expect(montarLoteBaixa(null, 3)).toBeNull();
+  });
+});
+
+describe('payment of the local sale', () => {
+  it.each([
+    [
+      'the amount with change, instalments and first due date',
+      { descricao: 'Crédito', value: 50, vezes: 3, range: [{ date: '2027-01-21', value: 16.67 }], tpag: '03' },
+      { valor: 50, parcelas: 3, vencimento: '2027-01-21', tpag: '03' },
+    ],
+    [
+      'an explicit amount wins over the entered one',
+      { descricao: 'Dinheiro', valor: 45.5, value: 50 },
+      { valor: 45.5 },
+    ],
+    ['a form without code is filed as the drawer files it', { descricao: 'PIX Loja', value: 10 }, { tpag: '20' }],
+    ['nothing known is "outros"', { descricao: 'Permuta', value: 10 }, { tpag: '99', parcelas: 1, vencimento: null }],
+  ])('%s', (_caso, entrada, esperado) => {
+    expect(mapearPagamentoNfceLocal(entrada)).toMatchObject({ ...entrada, ...esperado });
+  });
+});
+
+describe('message of the main process', () => {
+  it.each([
+    [new Error('Error invoking remote method \'nfce:gerar-xml\': Error: "Arroz": NCM ausente'), '"Arroz": NCM ausente'],
+    [
+      new Error("ERROR INVOKING REMOTE METHOD 'nfce:assinar-xml':   error:  Certificado vencido"),
+      'Certificado vencido',
+    ],
+    ['Error: texto solto', 'texto solto'],
+    [{ message: "Error invoking remote method 'x:y': Falha" }, 'Falha'],
+    [new Error("Error invoking remote method 'x:y': Error: "), ''],
+    [null, ''],
+  ])('%j → %j', (erro, esperado) => {
+    expect(limparMensagemErro(erro)).toBe(esperado);
+  });
+});

@@ -1,0 +1,303 @@
+/// <reference types="vite/client" />
+// The finalisation service against the real main-process side (SQLite file, store handlers, XML build
+// and signature with a test A1 certificate) and the fake server, whose fiscal gate checks every
+// transmitted NFC-e as the tax authority would.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { arquivoCompartilhado } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
+import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
+import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { NfcePdvDesktopService } from './NfcePdvDesktopService';
+
+type Registro = Record<string, any>;
+
+let srv: ServidorFalso;
+let certs: Certificados;
+let till: TillFiscal;
+let api: Record<string, any>;
+let online = true;
+
+const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
+const transmitidas = () => srv.registro.filter((r) => r.caminho === TRANSMITIR);
+const contar = (tabela: string) => till.principal.contar(tabela);
+const estoque = async (id: number) => Number((await api.produtos.getById(id)).quantidade);
+/** Changes fiscal codes of a local product, keeping the others. */
+const corrigirProduto = async (id: number, codigos: Registro) =>
+  api.produtos.atualizarFiscal(id, { ...(await api.produtos.getById(id)), ...codigos });
+const temEsquema = !!arquivoCompartilhado('fiscal', 'xsd', 'PL_010_V1.30', 'nfe_v4.00.xsd');
+
+/** The checkout's payload for lines of (product id, quantity), paid in cash. */
+async function payload(linhas: [number, number][], extra: Registro = {}): Promise<Registro> {
+  const itens = [];
+  for (const [id, qtd] of linhas) {
+    const produto = await api.produtos.getById(id);
+    itens.push({ ...criarItemCarrinho(produto, qtd, produto.preco), ...(extra.ajuste?.[id] ?? {}) });
+  }
+  const bruto = itens.reduce((s, i) => s + Math.round(i.total * 100), 0);
+  const desconto = extra.desconto ?? 0;
+  const total = (bruto - Math.round(desconto * 100)) / 100;
+  return {
+    buyer: extra.buyer ?? {},
+    price: total,
+    desconto,
+    acrescimo: 0,
+    observation: '',
+    observacao: '',
+    isNFce: !extra.preVenda,
+    pre_venda: !!extra.preVenda,
+    modelo: 65,
+    finalidade: 1,
+    tpNF: 1,
+    id_vendedor: null,
+    seller: null,
+    paymentModeCollection: [
+      { id_forma_pagamento: 1, descricao: 'Dinheiro', value: total, tpag: '01', vezes: 1, range: [] },
+    ],
+    productOfTradeCollection: itens.map((i) => ({ ...i, active: true })),
+  };
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidorFalso();
+  srv.dados.terminais_venda[0].device_id = 'dev-nfce';
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  certs = criarCertificados();
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+});
+
+afterAll(async () => {
+  (window as any).desktopApi = undefined;
+  till?.fechar();
+  await srv.fechar();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  online = true;
+  till?.fechar();
+  till = await iniciarTillFiscal({
+    uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
+    deviceId: 'dev-nfce',
+    token: srv.emitirToken('admin@demo.com.br'),
+    certificados: certs,
+  });
+  api = till.api;
+  (window as any).desktopApi = api;
+  TerminalConfigService._reiniciar();
+  srv.limparRegistro();
+  srv.dados.nfce_offline.splice(0);
+  srv.dados.vendas_offline.splice(0);
+});
+
+describe('NFC-e finalisation', () => {
+  it('online: number reserved, sale stored with its stock movement, signed, authorised by the gate', async () => {
+    const r = await NfcePdvDesktopService.finalizarNfce(
+      await payload(
+        [
+          [1, 2],
+          [3, 3],
+        ],
+        { desconto: 1, buyer: { nome: 'Maria', cpf: '12345678909' } },
+      ),
+    );
+    expect(r).toMatchObject({ autorizada: true, rejeitada: false, contingencia: false, erro_transmissao: false });
+    expect(r.protocolo).toMatch(/^\d{15}$/);
+    expect(r.chave).toMatch(/^\d{44}$/);
+
+    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    expect(venda).toMatchObject({
+      status_fiscal: 'autorizada',
+      status_sync: 'sincronizada',
+      status_local: 'finalizada',
+      numero: 1,
+      numero_venda: 1,
+      tipo_emissao: 1,
+      identificacaoCliente: '12345678909',
+      nomeCliente: 'Maria',
+      valorTotal: 69.77,
+    });
+    // the discount of 1.00 spread by gross total: 55.80 and 14.97
+    expect(venda.itens.map((i: Registro) => [i.desconto, i.total])).toEqual([
+      [0.79, 55.01],
+      [0.21, 14.76],
+    ]);
+    expect([await estoque(1), await estoque(3)]).toEqual([98, 97]);
+    expect(await api.config.get('proxima_venda')).toBe('2');
+    expect(till.principal.banco.getDb().prepare('SELECT numero, status FROM nfce_numeracao_local').all()).toEqual([
+      { numero: 1, status: 'autorizado' },
+    ]);
+    expect(transmitidas()).toHaveLength(1);
+    expect(srv.dados.nfce_offline[0].xml_autorizado).toContain('<tpEmis>1</tpEmis>');
+  });
+
+  it('offline: contingency with its signed QR, transmitted when the network returns', async () => {
+    online = false;
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]));
+    expect(r).toMatchObject({ contingencia: true, autorizada: false });
+    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    expect(venda).toMatchObject({ tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    expect(venda.xml_assinado).toContain('<tpEmis>9</tpEmis>');
+    // the contingency QR carries day, total, consumer and the issuer's signature
+    const qr = /<qrCode><!\[CDATA\[([^\]]+)\]\]><\/qrCode>/.exec(venda.xml_assinado)?.[1] ?? '';
+    expect(qr.split('?p=')[1].split('|')).toHaveLength(8);
+    expect(srv.registro.filter((p) => p.caminho.startsWith('/api/'))).toEqual([]);
+
+    online = true;
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0 });
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
+  });
+
+  it('a pre-sale is stored without a fiscal number, and later becomes an authorised NFC-e', async () => {
+    online = false;
+    const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]], { preVenda: true }), {
+      preVenda: true,
+    });
+    expect(pre.message).toBe('Pré-venda nº 1 registrada com sucesso.');
+    expect(await api.nfce.getByUuid(pre.uuid_venda_terminal)).toMatchObject({
+      status: 7,
+      status_local: 'pre_venda',
+      status_fiscal: 'pre_venda',
+      status_sync: 'pendente',
+      numero: 1,
+      numero_venda: 1,
+    });
+    expect(contar('nfce_numeracao_local')).toBe(0);
+    expect(await estoque(1)).toBe(99);
+
+    online = true;
+    const r = await NfcePdvDesktopService.converterPreVendaEmNfce(pre.uuid_venda_terminal);
+    expect(r).toMatchObject({ status: 'autorizada', uuid_venda_terminal: pre.uuid_venda_terminal });
+    const convertida = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+    expect(convertida).toMatchObject({ status_fiscal: 'autorizada', status_local: 'pre_venda', numero_venda: 1 });
+    expect(convertida.xml_autorizado).toContain('NUMERO_PRE_VENDA');
+    expect(srv.dados.vendas_offline.map((v: Registro) => v.uuid_venda_terminal)).toEqual([pre.uuid_venda_terminal]);
+    // converting it again touches nothing
+    expect(await NfcePdvDesktopService.converterPreVendaEmNfce(pre.uuid_venda_terminal)).toMatchObject({
+      status: 'ja_autorizada',
+    });
+    expect(contar('nfce_numeracao_local')).toBe(1);
+  });
+
+  it('a pre-sale finalised online is confirmed with the server in the background', async () => {
+    const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[3, 2]], { preVenda: true }));
+    await vi.waitFor(async () =>
+      expect(await api.nfce.getByUuid(pre.uuid_venda_terminal)).toMatchObject({ status_sync: 'sincronizada' }),
+    );
+    expect(await api.config.get('proxima_venda')).toBe('2');
+  });
+
+  it.skipIf(!temEsquema)(
+    'a rejected sale is corrected from the cart and retried: one sale, one number, one stock movement',
+    async () => {
+      await corrigirProduto(2, { ncm_codigo: '0713339' });
+      const carrinho = await payload([
+        [1, 1],
+        [2, 2],
+      ]);
+      const r = await NfcePdvDesktopService.finalizarNfce(carrinho);
+      expect(r).toMatchObject({ rejeitada: true, autorizada: false });
+      expect(r.message).toMatch(/^NFC-e rejeitada: Rejeição: Falha no Schema XML/);
+      const uuid = r.uuid_venda_terminal;
+
+      // a cart that no longer matches the stored sale is not sent under its number
+      const outro = await payload([
+        [1, 1],
+        [2, 3],
+      ]);
+      await expect(NfcePdvDesktopService.retentarNfce(uuid, outro)).rejects.toMatchObject({
+        code: 'VENDA_GRAVADA_DIVERGENTE',
+        uuid_venda_terminal: uuid,
+      });
+
+      // the correction dialog fixed the cart line
+      carrinho.productOfTradeCollection[1].ncm_codigo = '07133399';
+      const novo = await NfcePdvDesktopService.retentarNfce(uuid, carrinho);
+      expect(novo).toMatchObject({ autorizada: true, uuid_venda_terminal: uuid });
+      expect(contar('nfce_local')).toBe(1);
+      expect(contar('nfce_numeracao_local')).toBe(1);
+      expect(await estoque(2)).toBe(98);
+      const venda = await api.nfce.getByUuid(uuid);
+      expect(venda).toMatchObject({ numero: 1, status_fiscal: 'autorizada' });
+      expect(venda.xml_autorizado).toContain('<NCM>07133399</NCM>');
+      expect(transmitidas()).toHaveLength(2);
+      // the next sale takes the next number
+      expect((await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]))).chave?.slice(25, 34)).toBe(
+        '000000002',
+      );
+    },
+  );
+
+  it('a failure after the sale is stored carries its key; the retry signs that same sale', async () => {
+    await api.emitente.salvarEmitente({
+      ...(await api.emitente.buscarEmitente()),
+      certificado_caminho: certs.pfxTruncado,
+    });
+    const erro = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]])).catch((e) => e);
+    expect(erro.message).not.toMatch(/^Error/);
+    expect(erro.uuid_venda_terminal).toEqual(expect.any(String));
+    expect(await api.nfce.getByUuid(erro.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'xml_gerado' });
+
+    await api.emitente.salvarEmitente({
+      ...(await api.emitente.buscarEmitente()),
+      certificado_caminho: certs.pfxPadrao,
+    });
+    expect(await NfcePdvDesktopService.retentarNfce(erro.uuid_venda_terminal)).toMatchObject({ autorizada: true });
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(1)]).toEqual([1, 1, 99]);
+  });
+});
+
+describe('what stops an NFC-e before a number is reserved', () => {
+  const sair = (chave: string) => async () => void (await api.config.set(chave, ''));
+  it.each<[string, () => Promise<void>, Registro]>([
+    [
+      'no NFC-e configuration',
+      async () => void (await api.configuracaoNfce.limparConfiguracao()),
+      { code: 'CONFIGURACAO_NFCE_AUSENTE' },
+    ],
+    ['an incomplete terminal', sair('id_configuracao'), { code: 'TERMINAL_CONFIG_FISCAL_INVALIDA' }],
+    [
+      'no CSC',
+      async () => {
+        const c = await api.configuracaoNfce.buscarConfiguracao();
+        await api.configuracaoNfce.salvarConfiguracao({ ...c, token_csc: '', tokenCSC: '', csc: '' });
+      },
+      { code: 'CSC_AUSENTE' },
+    ],
+    [
+      'an expired certificate',
+      async () =>
+        void (await api.emitente.salvarEmitente({
+          ...(await api.emitente.buscarEmitente()),
+          certificado_validade: '2020-01-31',
+        })),
+      { code: 'CERTIFICADO_DIGITAL_EXPIRADO' },
+    ],
+    [
+      'no certificate',
+      async () =>
+        void (await api.emitente.salvarEmitente({
+          ...(await api.emitente.buscarEmitente()),
+          certificado_configurado: false,
+        })),
+      { code: 'CERTIFICADO_DIGITAL_AUSENTE' },
+    ],
+    [
+      'an item without NCM, named in the message',
+      async () => void (await corrigirProduto(2, { ncm_codigo: '' })),
+      { message: expect.stringMatching(/^"Feijão Carioca 1kg": NCM não encontrado/) },
+    ],
+  ])('%s', async (_caso, preparar, esperado) => {
+    online = false;
+    await preparar();
+    await expect(NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]))).rejects.toMatchObject(esperado);
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(2)]).toEqual([0, 0, 100]);
+    // pre-sales go on
+    await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), { preVenda: true });
+    expect(contar('nfce_local')).toBe(1);
+  });
+});
