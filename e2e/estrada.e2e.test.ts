@@ -2,20 +2,25 @@
 // server, the way a cashier walks it: log in, bind the computer, the first synchronisation, open the
 // cash session, sell, close the session blind, log out; then a second shift with the network cut from
 // the start, whose work reaches the server once the network is back.
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { capturarParaDocs } from './harness/capturas';
 import { comCaptura } from './harness/navegador';
+import { FILA_PDF, motivoSemCups, pastaDaFila } from './impressao/cups';
 import { caixasRecebidos } from './fake-server/rotas/caixa';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CLIENTES_DEMO, PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 
 const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
 const EMAIL = 'caixa@demo.com.br';
 const produto = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!;
+const semCups = motivoSemCups();
+// a scale label of the weighed cheese: prefix 2, its 4-digit code, the weight in grams in 7 digits, a check digit
+const ETIQUETA_QUEIJO_1250G = '2000900012500';
 
 type Linha = Record<string, any>;
 
@@ -25,6 +30,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   let servidor: ServidorFalso;
   let till: Till;
   let p: Page;
+  let certs: Certificados;
 
   const chamar = <T = unknown>(expressao: string) => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
   const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
@@ -97,6 +103,14 @@ describe('the whole till, from login to logout, online and then offline', () => 
     servidor = await iniciarServidorFalso();
     // the company counts its drawer blind at closing
     servidor.dados.configuracoes_gerais[0].fechamento_as_cegas = true;
+    // the company's A1 certificate, as the web panel would have it for this issuer
+    certs = criarCertificados();
+    Object.assign(servidor.dados.emitentes[0], {
+      certificado_configurado: true,
+      certificado_caminho: certs.pfxPadrao,
+      certificado_senha: SENHA,
+      certificado_validade: '2099-12-31',
+    });
     till = await abrirTill(pastas);
     p = till.pagina;
     await apontarApiDoTill(p, servidor.url);
@@ -106,6 +120,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await till?.fechar();
     await servidor?.fechar();
     pastas.apagar();
+    if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
 
   it('logs in, binds the computer and brings the catalogue down in the first synchronisation', async () => {
@@ -164,14 +179,78 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await capturarParaDocs(p, 'checkout');
   });
 
+  const transmissoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
+  // each request names its invoices' keys: a key listed twice was sent twice
+  const chavesTransmitidas = () =>
+    transmissoes().flatMap((r) => [...new Set([...JSON.stringify(r.corpo).matchAll(/NFe(\d{44})/g)].map((m) => m[1]))]);
+  const vendas = () => chamar<Linha[]>('desktopApi.nfce.getAll()');
+
+  async function pagar(tecla: string, valor?: string) {
+    await p.keyboard.press(tecla);
+    const campo = p.locator('input[name="valor-pagamento"]');
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('valor-pagamento');
+    if (valor !== undefined) await campo.fill(valor);
+    await campo.press('Enter');
+  }
+
+  it('pays in cash with change, F5: authorised by the fiscal gate, the DANFE shown, the cash counted net of change', async () => {
+    await pagar('F4', '50');
+    await expect.poll(() => p.locator('[data-troco]').textContent()).toContain('R$ 2,12');
+    expect(await p.locator('[data-restante]').textContent()).toContain('R$ 0,00');
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await comCaptura(p, 'estrada-f5-dinheiro', () => danfe.locator('iframe').waitFor({ timeout: 60_000 }));
+    await capturarParaDocs(p, 'danfe');
+    const [venda] = await vendas();
+    expect(venda).toMatchObject({ status_fiscal: 'autorizada', numero: 1, tipo_emissao: 1 });
+    expect(await danfe.locator('iframe').getAttribute('srcdoc')).toContain(
+      venda.chave.replace(/(\d{4})/g, '$1 ').trim(),
+    );
+    expect(chavesTransmitidas()).toEqual([venda.chave]);
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
+    await danfe.waitFor({ state: 'detached' });
+    // the cart is empty and ready for the next sale
+    expect(await linhasCarrinho().count()).toBe(0);
+    const vendaCaixa = (await movimentosLocais()).filter((m) => m.id_tipo === 2);
+    expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88]);
+  });
+
+  it('sells by scale label and pays by card: the DANFE printed silently to the queue', async () => {
+    if (!semCups) {
+      await chamar(
+        `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_PDF}', largura_mm: 80, tipo: 'termica', imprimir_automatico: true, abrir_preview: false })`,
+      );
+    }
+    const trabalhos = () =>
+      semCups ? 0 : readdirSync(pastaDaFila(FILA_PDF)!).filter((f) => f.endsWith('.bin')).length;
+    const antes = trabalhos();
+    await lerCodigo(ETIQUETA_QUEIJO_1250G);
+    await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    expect(await linhasCarrinho().first().locator('input.quantidade-linha').inputValue()).toBe('1.25');
+    // 1.25 kg at R$ 49,90 the kilo
+    expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 62,38');
+    await pagar('F1');
+    await p.keyboard.press('F5');
+    await expect.poll(async () => (await vendas()).length, { timeout: 60_000 }).toBe(2);
+    await expect.poll(async () => (await vendas()).find((v) => v.numero === 2)?.status_fiscal).toBe('autorizada');
+    await expect.poll(() => linhasCarrinho().count()).toBe(0);
+    if (!semCups) await expect.poll(trabalhos, { timeout: 30_000 }).toBe(antes + 1);
+    else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+    // a card payment is no cash in the drawer: recorded, but not in the expected cash
+    const vendaCaixa = (await movimentosLocais()).filter((m) => m.id_tipo === 2);
+    expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88, 62.38]);
+  });
+
   it('closes the cash session blind and logs out, keeping the binding', async () => {
     await sairDoCheckout();
-    await fecharCaixaAsCegas({ dinheiro: '100' });
+    await fecharCaixaAsCegas({ dinheiro: '147.88', credito: '62.38' });
     const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
+    // blind, the count is checked per category: the drawer (float and cash sales) and the card
     expect(JSON.parse(fechamento.payload_json)).toMatchObject({
       fechamento_as_cegas: true,
-      valor_fechamento_informado: 100,
-      valor_esperado: 100,
+      valor_esperado: 210.26,
+      diferenca: 0,
+      fechamento_pagamentos: { dinheiro: 147.88, credito: 62.38 },
     });
     await esperarHash('#/dir-odevudu/dashboard');
     await expect.poll(() => caixasRecebidos(servidor).movimentos.has(fechamento.uuid)).toBe(true);
