@@ -54,7 +54,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.keyboard.press('Enter');
   }
 
-  async function abrirCaixaNoCheckout(valor: string) {
+  async function abrirCaixaNoCheckout(valor: string, { comImpressora }: { comImpressora: boolean }) {
     await p.locator('[data-acao="nova-venda"]').click();
     await esperarHash('#/dir-odevudu/nova-venda');
     const abrir = dialogo('Abrir Caixa');
@@ -65,6 +65,13 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
     await abrir.waitFor({ state: 'detached' });
     await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('busca-produto');
+    if (comImpressora) return;
+    // no printer set up yet: the session is open and the cashier warned that the receipt can be reprinted
+    const aviso = p.locator('.toast.show', { hasText: 'não foi possível imprimir o comprovante' });
+    await aviso.waitFor();
+    await aviso.getByRole('button', { name: /close|fechar/i }).click();
+    await p.mouse.move(5, 700);
+    await aviso.waitFor({ state: 'hidden', timeout: 15_000 });
   }
 
   async function sairDoCheckout() {
@@ -153,7 +160,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   });
 
   it('opens the cash session in the checkout, sells by barcode and chooses the customer', async () => {
-    await abrirCaixaNoCheckout('100');
+    await abrirCaixaNoCheckout('100', { comImpressora: false });
     const [abertura] = await movimentosLocais();
     expect(abertura).toMatchObject({ id_tipo: 1, valor_abertura: 100 });
     // online, the opening goes up to the server at once
@@ -268,7 +275,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(String(await chamar(`desktopApi.config.get('api_token')`))).toMatch(/^offline:2:\d+$/);
     await p.locator('[data-status-conexao]').getByText('Offline').waitFor();
 
-    await abrirCaixaNoCheckout('80');
+    await abrirCaixaNoCheckout('80', { comImpressora: !semCups });
     await lerCodigo(produto(4).codigo_barras);
     await expect.poll(() => linhasCarrinho().count()).toBe(1);
     expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 4,99');
