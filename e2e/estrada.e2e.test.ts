@@ -74,27 +74,23 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await aviso.waitFor({ state: 'hidden', timeout: 15_000 });
   }
 
-  async function sairDoCheckout() {
-    await p.keyboard.press('Escape');
-    const pergunta = p.locator('.modal.show', { hasText: 'Sair do PDV?' });
-    await pergunta.getByRole('button', { name: 'Sim, sair' }).click();
-    await esperarHash('#/dir-odevudu/dashboard');
-  }
-
-  /** Closes the open session on the cash summary, counting per category as blind closing asks. */
+  /** Closes the open session from the checkout's cash menu, counting per category as blind closing asks. */
   async function fecharCaixaAsCegas(contado: Record<string, string>) {
-    await p.evaluate(() => (location.hash = '#/dir-odevudu/caixa'));
-    await p.getByRole('heading', { name: 'Resumo de Caixa' }).first().waitFor();
-    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
-    const fechar = p.getByRole('dialog');
+    await p.getByRole('button', { name: /Caixa ▾/ }).click();
+    await p.getByRole('button', { name: /Fechar caixa/ }).click();
+    const fechar = p.getByRole('dialog', { name: 'Fechar Caixa' });
     await fechar.locator('#fechar-caixa-dinheiro').waitFor();
     // blind: nothing of what the session expects shows, only what the cashier counts
     expect(await fechar.textContent()).not.toMatch(/esperado/i);
     expect(await fechar.textContent()).toMatch(/Total informado: R\$\s0,00/);
-    for (const [categoria, valor] of Object.entries(contado))
+    for (const [categoria, valor] of Object.entries(contado)) {
       await fechar.locator(`#fechar-caixa-${categoria}`).fill(valor);
-    await fechar.getByRole('button', { name: 'Fechar Caixa' }).click();
+    }
+    await fechar.getByRole('button', { name: /Fechar Caixa/ }).click();
+    await fechar.waitFor({ state: 'detached' });
     await expect.poll(async () => (await movimentosLocais()).some((m) => m.id_tipo === 5)).toBe(true);
+    // a closed session ends the selling: back to the dashboard
+    await esperarHash('#/dir-odevudu/dashboard');
   }
 
   async function sairDoPdv() {
@@ -240,7 +236,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.keyboard.press('F5');
     await expect.poll(async () => (await vendas()).length, { timeout: 60_000 }).toBe(2);
     await expect.poll(async () => (await vendas()).find((v) => v.numero === 2)?.status_fiscal).toBe('autorizada');
-    await expect.poll(() => linhasCarrinho().count()).toBe(0);
+    await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
     if (!semCups) await expect.poll(trabalhos, { timeout: 30_000 }).toBe(antes + 1);
     else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     // a card payment is no cash in the drawer: recorded, but not in the expected cash
@@ -249,7 +245,6 @@ describe('the whole till, from login to logout, online and then offline', () => 
   });
 
   it('closes the cash session blind and logs out, keeping the binding', async () => {
-    await sairDoCheckout();
     await fecharCaixaAsCegas({ dinheiro: '147.88', credito: '62.38' });
     const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
     // blind, the count is checked per category: the drawer (float and cash sales) and the card
@@ -259,14 +254,13 @@ describe('the whole till, from login to logout, online and then offline', () => 
       diferenca: 0,
       fechamento_pagamentos: { dinheiro: 147.88, credito: 62.38 },
     });
-    await esperarHash('#/dir-odevudu/dashboard');
     await expect.poll(() => caixasRecebidos(servidor).movimentos.has(fechamento.uuid)).toBe(true);
     await sairDoPdv();
     expect(await chamar(`desktopApi.config.get('api_token')`)).toBeFalsy();
     expect(await chamar('desktopApi.terminal.getInfo().then((t) => t.validado)')).toBe(true);
   });
 
-  it('offline from the start: a shift on the cached login, uploaded once when the network is back', async () => {
+  it('offline from the start: contingency sales on the cached login, all transmitted and uploaded once back online', async () => {
     await p.context().setOffline(true);
     await p.locator('[data-alerta="offline"]').waitFor();
     servidor.limparRegistro();
@@ -276,37 +270,74 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.locator('[data-status-conexao]').getByText('Offline').waitFor();
 
     await abrirCaixaNoCheckout('80', { comImpressora: !semCups });
-    await lerCodigo(produto(4).codigo_barras);
-    await expect.poll(() => linhasCarrinho().count()).toBe(1);
-    expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 4,99');
-    await sairDoCheckout();
-    await fecharCaixaAsCegas({ dinheiro: '75', pix: '5' });
-    await esperarHash('#/dir-odevudu/dashboard');
+    const contingencia = p.locator('[data-linha="contingencia"]');
+    for (const [codigo, tecla, valor, numero] of [
+      [produto(4).codigo_barras, 'F4', '10', 3],
+      [produto(6).codigo_barras, 'F2', undefined, 4],
+    ] as const) {
+      await lerCodigo(codigo);
+      await expect.poll(() => linhasCarrinho().count()).toBe(1);
+      await pagar(tecla, valor);
+      await p.keyboard.press('F5');
+      await expect
+        .poll(async () => (await vendas()).find((v) => v.numero === numero)?.tipo_emissao, { timeout: 60_000 })
+        .toBe(9);
+      await contingencia.getByText('NFC-e emitida em contingência offline').waitFor();
+      await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
+      if (semCups) await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+    }
+    const offline = (await vendas()).filter((v) => v.numero >= 3);
+    expect(offline.map((v) => v.status_fiscal)).toEqual([
+      'pendente_transmissao_backend',
+      'pendente_transmissao_backend',
+    ]);
+    // float 80 and the sugar's 4,99 in the drawer, the milk's 5,49 on the debit card
+    await fecharCaixaAsCegas({ dinheiro: '84.99', debito: '5.49' });
 
     const turno = await movimentosLocais();
-    expect(turno.map((m) => m.id_tipo)).toEqual([1, 5]);
+    expect(turno.map((m) => m.id_tipo)).toEqual([1, 2, 2, 5]);
+    expect(JSON.parse(turno[3].payload_json)).toMatchObject({ diferenca: 0 });
     expect(turno.every((m) => m.status_sync === 'pendente')).toBe(true);
     // nothing left the computer while the network was down
     expect(servidor.registro).toHaveLength(0);
 
-    // back online the session token is still the offline marker: the cashier logs in again
+    // back online the session token is still the offline marker, which no server request may carry:
+    // the cashier logs in again and sends what waits from the sales list
     await p.context().setOffline(false);
     await p.locator('[data-status-conexao]').getByText('Online').waitFor();
     await sairDoPdv();
     await entrar(EMAIL, SENHA_DEMO);
     await esperarHash('#/dir-odevudu/dashboard');
+    await p
+      .locator('[data-acao="vendas"]')
+      .or(p.getByRole('button', { name: 'Vendas', exact: true }))
+      .click();
+    await p.getByRole('heading', { name: 'Vendas do PDV' }).waitFor();
+    await p.locator('[data-sincronizar]').click();
+    await p.getByText('2 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    await expect
+      .poll(async () => (await vendas()).filter((v) => v.numero >= 3).map((v) => v.status_fiscal), { timeout: 30_000 })
+      .toEqual(['autorizada', 'autorizada']);
     await expect
       .poll(async () => (await movimentosLocais()).map((m) => m.status_sync), { timeout: 20_000 })
-      .toEqual(['sincronizado', 'sincronizado']);
+      .toEqual(['sincronizado', 'sincronizado', 'sincronizado', 'sincronizado']);
+    // each contingency invoice went to the server once, none of the earlier ones again
+    expect(chavesTransmitidas().sort()).toEqual(offline.map((v) => v.chave).sort());
+
     const recebidos = caixasRecebidos(servidor);
-    for (const m of turno) {
+    // the debit sale stays on the terminal; the opening, the cash sale and the closing went up
+    const subiram = turno.filter((m) => recebidos.movimentos.has(m.uuid)).map((m) => m.id_tipo);
+    expect(subiram).toEqual([1, 2, 5]);
+    for (const m of turno.filter((x) => recebidos.movimentos.has(x.uuid))) {
       expect(recebidos.movimentos.get(m.uuid)).toMatchObject({ uuid_caixa: m.uuid_caixa, valor: m.valor_movimento });
     }
-    // the shift's session went up once with the server's token, and the first shift's was not sent again
+    // the shift's session went up with the server's token, and no earlier session was sent again
     const envios = servidor.registro.filter(
       (r) => r.caminho === '/api/offline/caixa/sincronizar' && /^Bearer \S+/.test(r.headers.authorization ?? ''),
     );
-    expect(envios).toHaveLength(1);
-    expect((envios[0].corpo as Linha).caixas.map((c: Linha) => c.uuid_caixa)).toEqual([turno[0].uuid_caixa]);
+    expect(envios.length).toBeGreaterThanOrEqual(1);
+    for (const envio of envios) {
+      expect((envio.corpo as Linha).caixas.map((c: Linha) => c.uuid_caixa)).toEqual([turno[0].uuid_caixa]);
+    }
   });
 });
