@@ -225,6 +225,16 @@ export async function executar(): Promise<Figura[]> {
       min: 30000,
     });
 
+    // and a sync where every product changed: price and stock rewritten, the texts as they were
+    const alterados = produtos.map((p) => ({ ...p, preco: p.preco + 1, quantidade: p.quantidade + 1 }));
+    inicio = performance.now();
+    for (let i = 0; i < alterados.length; i += PAGINA) banco.produtos.salvarProdutos(alterados.slice(i, i + PAGINA));
+    figuras.push({
+      nome: 'produtos: re-sincronização com todos alterados em páginas de 500',
+      valor: TOTAL / ((performance.now() - inicio) / 1000),
+      unidade: 'linhas/s',
+    });
+
     // the same rows already mapped, through a bare insert into a fresh table of the same shape:
     // what the machine gives right now, to read the two figures above against
     const db = banco.getDb();

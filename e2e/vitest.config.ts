@@ -3,7 +3,12 @@ import { fileURLToPath } from 'node:url';
 
 // Files that print to the shared CUPS test queues and read back what reached them: they run one at a
 // time, after the others, so that no other file's jobs land in a queue while one is counting.
-const IMPRESSORAS = ['e2e/impressao/**/*.e2e.test.ts', 'e2e/caixa.e2e.test.ts', 'e2e/pdv-config/impressao.e2e.test.ts'];
+const IMPRESSORAS = [
+  'e2e/impressao/**/*.e2e.test.ts',
+  'e2e/caixa.e2e.test.ts',
+  'e2e/pdv-config/impressao.e2e.test.ts',
+  'e2e/estrada.e2e.test.ts',
+];
 
 export default defineConfig({
   resolve: {

@@ -23,9 +23,8 @@ instalar_apt() {
 }
 
 instalar_npm() {
-  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules ]; then
+  if ! node scripts/dependencias-em-dia.mjs; then
     echo "[setup] npm ci"
     npm ci --no-audit --no-fund
-    touch node_modules
   fi
 }

@@ -4,19 +4,37 @@ cd "$(dirname "$0")/.."
 source scripts/lib.sh
 instalar_apt
 instalar_npm
-# the demo server also speaks the realtime protocol on its own port
-export VITE_PUSHER_PORT=${VITE_PUSHER_PORT:-${FAKE_SERVER_PORT:-8787}} VITE_PUSHER_APP_KEY=${VITE_PUSHER_APP_KEY:-dir-odevudu-local}
-npm run --silent build
 
 export FAKE_SERVER_PORT=${FAKE_SERVER_PORT:-8787}
 PORTA_WEB=${WEB_PORT:-8080}
-pids=()
-trap 'kill "${pids[@]}" 2>/dev/null' EXIT INT TERM
+# the built interface talks to the demo server; it also speaks the realtime protocol on its own port
+export VITE_BASE_URL_API=${VITE_BASE_URL_API:-http://127.0.0.1:$FAKE_SERVER_PORT}
+export VITE_PUSHER_PORT=${VITE_PUSHER_PORT:-$FAKE_SERVER_PORT} VITE_PUSHER_APP_KEY=${VITE_PUSHER_APP_KEY:-dir-odevudu-local}
 
-npx tsx e2e/fake-server/main.ts &
+for porta in "$FAKE_SERVER_PORT" "$PORTA_WEB"; do
+  if (exec 3<>"/dev/tcp/127.0.0.1/$porta") 2>/dev/null; then
+    echo "[start] a porta $porta já está em uso (outro start.sh rodando?). Pare-o ou escolha outra:"
+    echo "  FAKE_SERVER_PORT=8788 WEB_PORT=8081 bash scripts/start.sh"
+    exit 1
+  fi
+done
+
+npm run --silent build
+
+# each one a single node process (no npx/tsx wrapper left behind), so stopping this script stops them all
+pids=()
+parar() {
+  trap - EXIT INT TERM
+  kill "${pids[@]}" 2>/dev/null
+  wait "${pids[@]}" 2>/dev/null
+}
+trap parar EXIT
+trap 'exit 130' INT TERM
+
+node --import tsx e2e/fake-server/main.ts &
 pids+=($!)
 # the same interface in a browser, for machines without a display
-npx tsx scripts/servir-web.ts "$PORTA_WEB" &
+node --import tsx scripts/servir-web.ts "$PORTA_WEB" &
 pids+=($!)
 
 if [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
@@ -24,4 +42,6 @@ if [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
 fi
 node dist/desktop/main.js &
 pids+=($!)
+echo "[start] PDV, servidor de demonstração (http://127.0.0.1:$FAKE_SERVER_PORT/) e interface no navegador" \
+  "(http://127.0.0.1:$PORTA_WEB/) no ar; Ctrl+C para tudo"
 wait -n "${pids[@]}"

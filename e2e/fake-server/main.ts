@@ -1,4 +1,6 @@
 // Demo backend: the fake server on a fixed port with the demo seed.
+import { rmSync } from 'node:fs';
+import { criarCertificados, SENHA } from '../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso } from './servidor';
 
 const porta = Number(process.env.FAKE_SERVER_PORT ?? 8787);
@@ -8,10 +10,22 @@ if (!Number.isInteger(porta) || porta <= 0 || porta > 65535) {
 }
 
 const servidor = await iniciarServidorFalso({ porta });
+// a throwaway A1 certificate for the demo issuer, made at each start, so the demo till can sign its NFC-e
+// (homologation only: the fake server is the only one that accepts it)
+const certificados = criarCertificados();
+for (const emitente of servidor.dados.emitentes) {
+  Object.assign(emitente, {
+    certificado_configurado: true,
+    certificado_caminho: certificados.pfxPadrao,
+    certificado_senha: SENHA,
+    certificado_validade: new Date(Date.now() + 86_400_000).toISOString().slice(0, 10),
+  });
+}
 console.log(`[SERVIDOR_FALSO] ouvindo em ${servidor.url} (API em ${servidor.url}/api)`);
 console.log('[SERVIDOR_FALSO] usuários de demonstração: admin@demo.com.br e caixa@demo.com.br');
 
 const encerrar = () => {
+  rmSync(certificados.pasta, { recursive: true, force: true });
   servidor.fechar().finally(() => process.exit(0));
 };
 process.on('SIGINT', encerrar);

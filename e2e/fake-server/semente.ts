@@ -35,6 +35,7 @@ export const EMITENTE_DEMO = {
   ie: EMPRESA_DEMO.ie,
   crt: EMPRESA_DEMO.crt,
   ...EMPRESA_DEMO.endereco,
+  codigo_uf: '35', // IBGE code of SP: the invoice's cUF
 };
 
 export const CONFIGURACAO_NFCE_DEMO = {

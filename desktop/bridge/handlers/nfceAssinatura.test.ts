@@ -105,7 +105,7 @@ describe('nfce:validarParaXml', () => {
     const { payload_json: _pi, ...itemBase } = resto.itens[0];
     return {
       ...resto,
-      itens: [{ ...itemBase, ...item }],
+      itens: [{ ...itemBase, total: 2.5, ...item }],
       pagamentos: [{ value: 2.5, descricao: 'Dinheiro', tpag: '01', ...pagamento }],
     };
   };
@@ -120,6 +120,11 @@ describe('nfce:validarParaXml', () => {
       'a CSOSN without a group of its own',
       aGravar({ cst_csosn_codigo: '999' }),
       [expect.stringMatching(/^"Refrigerante": CSOSN 999 não pode ser usado na NFC-e\./)],
+    ],
+    [
+      'a total the items do not add up to',
+      { ...aGravar(), valorTotal: 2.49 },
+      [expect.stringMatching(/^Total da NFC-e \(R\$ 2,49\) não confere com os itens/)],
     ],
     [
       'a payment code the document does not know',

@@ -3,6 +3,7 @@ import { registrarHandlers } from '../registro';
 import { assinarXmlPorUuid, limparCacheCertificado } from '../../services/nfce/assinatura';
 import type { RequisicaoHttp } from '../../services/nfce/download';
 import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
+import { conferirTotalDaVenda } from '../../services/nfce/NfceXmlBuilderService';
 import { validarAntesDaNumeracao, validarParaGerarXml } from '../../services/nfce/validacao';
 
 type Registro = Record<string, any>;
@@ -64,7 +65,10 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
         ? (nfce.pagamentos ?? []).map((p) => ({ ...comoGravado(p), valor: Number(p.valor ?? p.value ?? 0) }))
         : (nfce.pagamentos ?? []).map(comPayload);
       try {
-        (aGravar ? validarAntesDaNumeracao : validarParaGerarXml)({ nfce, emitente, configuracao, itens, pagamentos });
+        if (aGravar) {
+          validarAntesDaNumeracao({ nfce, emitente, configuracao, itens, pagamentos });
+          conferirTotalDaVenda(nfce, itens, Number.parseInt(String(emitente?.crt), 10));
+        } else validarParaGerarXml({ nfce, emitente, configuracao, itens, pagamentos });
         return { ok: true, erros: [] };
       } catch (erro) {
         return { ok: false, erros: [(erro as Error).message] };

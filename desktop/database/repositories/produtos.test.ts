@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarModuloBanco, type ModuloBanco } from '..';
 import { protecaoAesGcm } from '../../testing/protecaoAesGcm';
@@ -210,14 +211,16 @@ describe('saving products', () => {
       { id: 31, nome: 'B', marca: { x: 1 } },
       { descricao: 'SEM ID' },
       { id: 32, descricao: 'C' },
+      { id: 33, descricao: 'D', imagem: ['d.png'] },
     ]);
-    expect(r).toMatchObject({ ok: true, total: 4, salvos: 2, erros: 2 });
+    expect(r).toMatchObject({ ok: true, total: 5, salvos: 2, erros: 3 });
     expect(r.detalhesErros).toEqual([
       { id_produto: 31, descricao: 'B', erro: expect.any(String) },
       { id_produto: null, descricao: 'SEM ID', erro: 'Produto sem id: registro ignorado.' },
+      { id_produto: 33, descricao: 'D', erro: expect.any(String) },
     ]);
-    expect([30, 31, 32].map((id) => banco.produtos.getById(id)?.descricao ?? null)).toEqual(['A', null, 'C']);
-    expect(aviso.mock.calls[0][0]).toBe('[REPO_PRODUTOS] 2/4 produto(s) falharam no upsert. Amostra:');
+    expect([30, 31, 32, 33].map((id) => banco.produtos.getById(id)?.descricao ?? null)).toEqual(['A', null, 'C', null]);
+    expect(aviso.mock.calls[0][0]).toBe('[REPO_PRODUTOS] 3/5 produto(s) falharam no upsert. Amostra:');
     // a page without an id is not added again at the next pull
     banco.produtos.salvarProdutos([{ descricao: 'SEM ID' }]);
     expect(banco.produtos.contarTodos()).toBe(20);
@@ -250,6 +253,8 @@ describe('saving products', () => {
     ['tax code corrected locally', "cfop_codigo = '5405'"],
     ['stored record rewritten', "payload_json = '{}'"],
     ['code cleared', 'codigo = NULL'],
+    ['description edited', "descricao = 'OUTRA'"],
+    ['deactivated', 'ativo = 0'],
     ['empty text for a missing value', "imagem = ''"],
   ])('a product sent again unchanged is written back only where the row differs (%s)', (_caso, mudanca) => {
     const db = banco._rawDb!;
@@ -267,6 +272,50 @@ describe('saving products', () => {
     banco.produtos.salvarProdutos([produto]);
     expect(escritas()).toBe(antes + 1);
     expect(linha()).toEqual(gravada);
+  });
+
+  it.each([
+    ['price and stock', { preco: 9.9, quantidade: 1 }],
+    ['description', { descricao: 'COCA COLA PET 2L' }],
+    ['barcode sent as a number', { cod_barras: 7891000100110 }],
+    ['reference cleared', { referencia: null }],
+    ['inactive and a new packaging', { ativo: false, embalagens: [{ cod_barras: '999' }] }],
+  ])('a product changed on the server is stored as a new one would be (%s)', (_caso, mudanca) => {
+    const db = banco._rawDb!;
+    const novo: Record<string, any> = { ...CATALOGO[0], ...mudanca };
+    banco.produtos.buscarProdutos('coca');
+    // the same record as an update of product 1 and as the insert of a new product 500
+    banco.produtos.salvarProdutos([novo, { ...novo, id: 500 }]);
+    const linha = (id: number) => {
+      const {
+        id_produto: _id,
+        payload_json,
+        ...colunas
+      } = db.prepare('SELECT * FROM produtos_local WHERE id_produto = ?').get(id) as Record<string, unknown>;
+      return { ...colunas, payload: { ...JSON.parse(String(payload_json)), id: null } };
+    };
+    expect(linha(1)).toEqual(linha(500));
+    const vendavel = novo.ativo !== false;
+    expect(ids(banco.produtos.buscarProdutos(novo.descricao))).toEqual(vendavel ? [1, 500] : []);
+  });
+
+  it('a large page leaves its log to be copied back later; the next other commit copies it', () => {
+    const db = banco._rawDb!;
+    const tamanho = db.pragma('page_size', { simple: true }) as number;
+    const copiado = () =>
+      statSync(banco.caminho!).size === (db.pragma('page_count', { simple: true }) as number) * tamanho;
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    // a few thousand log frames, past the default copy-back point
+    const pagina = Array.from({ length: 6000 }, (_, i) => ({
+      id: 1000 + i,
+      descricao: `ITEM ${(i * 7919) % 6000}`,
+      obs: 'x'.repeat(800),
+    }));
+    expect(banco.produtos.salvarProdutos(pagina)).toMatchObject({ salvos: 6000 });
+    expect(copiado()).toBe(false);
+    db.prepare("INSERT INTO app_config (key, value) VALUES ('x', 'y')").run();
+    expect(copiado()).toBe(true);
+    expect(banco.produtos.contarTodos()).toBe(CATALOGO.length + 6000);
   });
 
   it('fiscal update writes all six codes and keeps the payload unless one is given', () => {

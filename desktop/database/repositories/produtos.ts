@@ -84,6 +84,7 @@ const CAMPOS_REFERENCIA = ['referencia', 'codigo_referencia', 'referencia_produt
 
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const presente = (v: unknown) => v !== undefined && v !== null;
+const composto = (v: unknown) => typeof v === 'object' && v !== null;
 const primeiro = (registro: Registro, campos: string[]) => {
   for (const campo of campos) if (presente(registro?.[campo])) return registro[campo];
   return null;
@@ -181,15 +182,64 @@ interface Condicao {
 }
 
 const ATUALIZADAS = COLUNAS.filter((c) => c !== 'id_produto' && c !== 'created_at');
-const UPSERT = `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
-  ON CONFLICT (id_produto) DO UPDATE SET ${ATUALIZADAS.map((c) => `${c} = excluded.${c}`).join(', ')}
-  WHERE (${ATUALIZADAS.map((c) => `produtos_local.${c}`).join(', ')}) IS NOT (${ATUALIZADAS.map((c) => `excluded.${c}`).join(', ')})`;
-const upserts = new WeakMap<Database, Statement>();
+// the columns of the table's own indexes: a write that names one of them rewrites its index entry,
+// even with the same value (a column missing here would only cost speed, never a wrong row)
+const INDEXADAS = ['descricao', 'codigo', 'cod_barras', 'referencia', 'uuid', 'ativo'];
+const POSICOES_INDEXADAS = INDEXADAS.map((c) => COLUNAS.indexOf(c));
 
-function upsertDe(db: Database): Statement {
-  let st = upserts.get(db);
-  if (!st) upserts.set(db, (st = db.prepare(UPSERT)));
+/** Insert, or on conflict the update of the given columns when one of them differs from the stored row. */
+function sqlUpsert(colunas: string[]): string {
+  return `INSERT INTO produtos_local (${COLUNAS.join(', ')}) VALUES (${COLUNAS.map(() => '?').join(', ')})
+  ON CONFLICT (id_produto) DO UPDATE SET ${colunas.map((c) => `${c} = excluded.${c}`).join(', ')}
+  WHERE (${colunas.map((c) => `produtos_local.${c}`).join(', ')}) IS NOT (${colunas.map((c) => `excluded.${c}`).join(', ')})`;
+}
+
+interface Escritas {
+  completa: Statement;
+  /** for a stored product whose indexed columns stay as they are */
+  semIndices: Statement;
+  indexadas: Statement;
+  maiorId: Statement;
+}
+const escritas = new WeakMap<Database, Escritas>();
+
+function escritasDe(db: Database): Escritas {
+  let st = escritas.get(db);
+  if (!st) {
+    st = {
+      completa: db.prepare(sqlUpsert(ATUALIZADAS)),
+      semIndices: db.prepare(sqlUpsert(ATUALIZADAS.filter((c) => !INDEXADAS.includes(c)))),
+      indexadas: db.prepare(`SELECT ${INDEXADAS.join(', ')} FROM produtos_local WHERE id_produto = ?`).raw(),
+      maiorId: db.prepare('SELECT max(id_produto) FROM produtos_local').pluck(),
+    };
+    escritas.set(db, st);
+  }
   return st;
+}
+
+// equal as stored: texts, whole numbers that read back exactly, or both missing
+const igualGuardado = (novo: unknown, guardado: unknown) =>
+  novo === guardado && (novo === null || typeof novo === 'string' || Number.isSafeInteger(novo));
+
+// Log frames a catalogue page may leave before they are copied back into the database file. Each page of
+// a large catalogue rewrites hundreds of pages of the description index; copying them back every
+// thousand frames (the default) copies the same pages again and again.
+export const QUADROS_LOG_CATALOGO = 32768;
+
+/**
+ * Runs the write of one catalogue page with a longer log before the copy back. Only when the copy
+ * happens changes: a page is as safe on disk as any other commit. The next commit of any other store
+ * copies the log back as usual.
+ */
+function comoPaginaDoCatalogo<T>(db: Database, escrever: () => T): T {
+  const quadros = db.pragma('wal_autocheckpoint', { simple: true }) as number;
+  if (quadros <= 0 || quadros >= QUADROS_LOG_CATALOGO) return escrever();
+  db.pragma(`wal_autocheckpoint = ${QUADROS_LOG_CATALOGO}`);
+  try {
+    return escrever();
+  } finally {
+    db.pragma(`wal_autocheckpoint = ${quadros}`);
+  }
 }
 
 export function makeProdutosRepo(db: Database) {
@@ -358,26 +408,43 @@ export function makeProdutosRepo(db: Database) {
 
   function salvarProdutos(produtos: Registro[]) {
     if (!Array.isArray(produtos)) throw new TypeError('A lista de produtos é obrigatória.');
-    const inserir = upsertDe(db);
+    const st = escritasDe(db);
     const falhas: { id_produto: unknown; descricao: unknown; erro: string }[] = [];
     const gravados: unknown[] = [];
-    db.transaction(() => {
-      for (const produto of produtos) {
-        try {
-          const linha = mapearProduto(produto ?? {});
-          // without an id the row would be added again at every pull
-          if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
-          // a product the server sends again unchanged is left as it is, indexes and search helpers included
-          if (inserir.run(linha).changes > 0) gravados.push(linha[0]);
-        } catch (erro) {
-          falhas.push({
-            id_produto: produto?.id ?? produto?.id_produto ?? null,
-            descricao: produto?.descricao ?? produto?.nome ?? null,
-            erro: (erro as Error)?.message ?? String(erro),
-          });
+    let maiorId = 0;
+    const escrever = (linha: unknown[]) => {
+      // values as separate arguments bind faster than a list; a field holding a list or a record
+      // keeps the list form, where it fails as it should
+      if (linha.some(composto)) return st.completa.run(linha);
+      const id = linha[0] as number;
+      // ids above the largest stored one are new: no look-up for them on a first load
+      const guardada = id <= maiorId ? (st.indexadas.get(id) as unknown[] | undefined) : undefined;
+      if (id > maiorId) maiorId = id;
+      // a price or stock change leaves the index entries alone
+      const mesmosIndices = guardada?.every((v, i) => igualGuardado(linha[POSICOES_INDEXADAS[i]], v));
+      return (mesmosIndices ? st.semIndices : st.completa).run(...linha);
+    };
+    comoPaginaDoCatalogo(db, () =>
+      db.transaction(() => {
+        maiorId = (st.maiorId.get() as number | null) ?? 0;
+        for (const produto of produtos) {
+          try {
+            const linha = mapearProduto(produto ?? {});
+            // without an id the row would be added again at every pull
+            if (linha[0] === null) throw new Error('Produto sem id: registro ignorado.');
+            const escrita = escrever(linha);
+            // a product the server sends again unchanged is left as it is, indexes and search helpers included
+            if (escrita.changes > 0) gravados.push(linha[0]);
+          } catch (erro) {
+            falhas.push({
+              id_produto: produto?.id ?? produto?.id_produto ?? null,
+              descricao: produto?.descricao ?? produto?.nome ?? null,
+              erro: (erro as Error)?.message ?? String(erro),
+            });
+          }
         }
-      }
-    })();
+      })(),
+    );
     marcarProdutosAlterados(db, gravados);
     if (falhas.length > 0) {
       console.warn(

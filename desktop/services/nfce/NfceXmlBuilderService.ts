@@ -152,6 +152,14 @@ function tipoEmissao(opts: OpcoesGerarXml, nfce: Registro, configuracao: Registr
 }
 
 /** vNF must be what the items add up to, or the tax authority refuses the invoice. */
+/** The total check of the build, for a sale not stored yet (its items as the store would keep them). */
+export function conferirTotalDaVenda(nfce: Registro, itens: Registro[], crt: number): void {
+  conferirTotal(
+    nfce,
+    itens.map((i) => ({ ...i, _fiscal: resolverFiscal(i, crt) })),
+  );
+}
+
 function conferirTotal(nfce: Registro, itens: Registro[]) {
   let vProd = 0;
   let vDesc = 0;

@@ -162,6 +162,18 @@ describe('PKCS#12 files', () => {
   });
 });
 
+it('keeps an opened file only for the same content and password', async () => {
+  const arquivo = path.join(c.pasta, 'trocado.pfx');
+  writeFileSync(arquivo, readFileSync(c.pfxPadrao));
+  expect((await carregarCertificado(arquivo, SENHA, ctx())).certPem.replace(/\r/g, '')).toBe(
+    c.certPem.replace(/\r/g, ''),
+  );
+  await expect(carregarCertificado(arquivo, 'errada', ctx())).rejects.toThrow(MENSAGEM_SENHA_INCORRETA);
+  // the same path with another certificate in it
+  writeFileSync(arquivo, readFileSync(c.pfxCaPrimeiro));
+  expect((await carregarCertificado(arquivo, SENHA, ctx())).certPem).toBe(c.folhaCertPem);
+});
+
 it('names a missing local file', async () => {
   const arquivo = path.join(c.pasta, 'nao-existe.pfx');
   await expect(carregarCertificado(arquivo, SENHA, ctx())).rejects.toThrow(

@@ -197,6 +197,18 @@ function extrairMaterial(conteudo: Buffer, senha: string): MaterialCertificado {
   return { privateKeyPem: forge.pki.privateKeyToPem(chave), certPem: forge.pki.certificateToPem(cert) };
 }
 
+// Opening the PKCS#12 file costs tens of milliseconds per document; the last one opened is kept, under
+// the digests of the file and the password (never the password itself), and dropped with the cache.
+let ultimoAberto: { chave: string; material: MaterialCertificado } | null = null;
+
+function materialDe(conteudo: Buffer, senha: string): MaterialCertificado {
+  const chave = `${createHash('sha256').update(conteudo).digest('hex')}:${createHash('sha256').update(senha).digest('hex')}`;
+  if (ultimoAberto?.chave === chave) return ultimoAberto.material;
+  const material = extrairMaterial(conteudo, senha);
+  ultimoAberto = { chave, material };
+  return material;
+}
+
 export async function carregarCertificado(
   pfxCaminho: string | null | undefined,
   senha: string | null | undefined,
@@ -210,7 +222,7 @@ export async function carregarCertificado(
     throw new Error(`${TAG} Arquivo de certificado não encontrado: ${download ? enderecoSemQuery(fonte) : arquivo}`);
   }
   try {
-    return extrairMaterial(readFileSync(arquivo), typeof senha === 'string' ? senha : '');
+    return materialDe(readFileSync(arquivo), typeof senha === 'string' ? senha : '');
   } catch (erro) {
     // a broken or stale download must not block the next attempt
     if (download) limparCacheCertificado(ctx.pastaCache, fonte);
@@ -219,6 +231,7 @@ export async function carregarCertificado(
 }
 
 export function limparCacheCertificado(pastaCache: string, endereco?: string): void {
+  ultimoAberto = null;
   try {
     if (endereco) {
       const chave = chaveMemoria(pastaCache, endereco);

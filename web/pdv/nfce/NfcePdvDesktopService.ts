@@ -1,17 +1,13 @@
-// NFC-e and pre-sale finalisation of the till: the checkout's sale becomes a local sale (number
-// reserved, sale stored with its stock movement, XML built and signed, sent through the server).
-//
-// For the checkout:
-// - `finalizarNfce(payload)` / `finalizarPreVenda(payload)` answer a `ResultadoFinalizacaoNfce`. They throw
-//   (message cleaned, configuration problems keep their `code`) when the sale could not be finalised.
-//   Before a number is reserved the fiscal context, the items' fiscal codes and the payment codes are
-//   checked: such a failure stores nothing and burns no number.
-// - Once the sale is stored, its key travels on: every answer carries `uuid_venda_terminal`, and an
-//   error thrown after storing carries it too (`erro.uuid_venda_terminal`). Keep that key with the cart
-//   while it stays on screen (rejected, `erro_transmissao`, or a thrown error with the key) and on the
-//   next F5 call `retentarNfce(uuid, payload)`: it corrects the stored items' fiscal codes from the cart,
-//   rebuilds, signs and transmits that same sale. No second sale, no new number, no second stock movement.
-//   Forget the key when the cart is reset.
+// NFC-e and pre-sale finalisation of the till. For the checkout:
+// - `finalizarNfce(payload)` / `finalizarPreVenda(payload)` answer a `ResultadoFinalizacaoNfce`, or throw
+//   (clean message; configuration problems keep their `code`). Fiscal context, item codes, payment codes
+//   and total are checked before a number is reserved: such a failure stores nothing and burns no number.
+// - Once the sale is stored its key travels on: in every answer and, when a later step throws, as
+//   `erro.uuid_venda_terminal`. While the cart stays on screen (rejected, `erro_transmissao`, or an
+//   error with a key) keep that key, and on the next F5 call `retentarNfce(uuid, payload)`: it writes the
+//   cart's corrected fiscal codes into the stored items, rebuilds, signs and transmits that same sale
+//   (no second sale, number or stock movement; a cart whose items or amounts changed is refused with
+//   the code `VENDA_GRAVADA_DIVERGENTE`). Forget the key when the cart is reset.
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
 import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
@@ -159,12 +155,18 @@ const CODIGOS_ITEM = [
   'unidade_medida_sigla',
 ];
 
+// without these the XML is refused; the other codes have defaults
+const faltaCodigoExigido = (item: Registro) =>
+  vazio(item.ncm_codigo) ||
+  vazio(item.cfop_codigo) ||
+  (vazio(item.cst_csosn_codigo) && vazio(item.cst_csosn_contribuinte_codigo));
+
 /** Codes the cart line lacks come from the local product, as the store would take them. */
 async function completarCodigosDoCadastro(itens: Registro[]): Promise<void> {
   const api = exigirDesktop();
   const cache = new Map<string, Registro | null>();
   for (const item of itens) {
-    if (vazio(item.id_produto) || !CODIGOS_ITEM.some((c) => vazio(item[c]))) continue;
+    if (vazio(item.id_produto) || !faltaCodigoExigido(item)) continue;
     const id = String(item.id_produto);
     if (!cache.has(id)) cache.set(id, objeto(await api.produtos.getById(item.id_produto).catch(() => null)));
     const produto = cache.get(id);

@@ -262,6 +262,28 @@ describe('administrator authorisation', { timeout: 60_000 }, () => {
     expect(srv.registro.map((r) => (r.corpo as any)?.password)).toEqual(['errada', 'demo123']);
   });
 
+  it('gives up on a server that holds its answer: "Cancelar" answers false and the late answer is ignored', async () => {
+    await prepararTerminal({ solicita: true, admin: false, cache: 'empresa' });
+    srv.roteirizar('POST', '/api/usuario/check-adm', { atrasoMs: 1500 });
+    let resposta: boolean | undefined;
+    void AutorizacaoAdministrativaService.solicitarAutorizacao(null, 'cancelar esta pré-venda').then(
+      (r) => (resposta = r),
+    );
+    await esperar(() => !!campo());
+    campo()!.value = 'demo123';
+    campo()!.dispatchEvent(new Event('input'));
+    await nextTick();
+    botao('Autorizar').click();
+    await esperar(() => estadoSenhaAdmin.ocupado);
+    expect(botao('Cancelar').disabled).toBe(false);
+    botao('Cancelar').click();
+    await esperar(() => resposta !== undefined);
+    expect(resposta).toBe(false);
+    await esperar(() => srv.registro.length > 0);
+    await new Promise((r) => setTimeout(r, 1600));
+    expect([resposta, estadoSenhaAdmin.aberto]).toEqual([false, false]);
+  });
+
   it('marks a server refusal with its code; every other failure carries none', async () => {
     await prepararTerminal({ solicita: true, admin: false, cache: 'nenhum' });
     await expect(AutorizacaoAdministrativaService.validarSenha('errada')).rejects.toMatchObject({

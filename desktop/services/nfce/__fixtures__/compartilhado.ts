@@ -1,8 +1,11 @@
 // The shared fiscal folder (schemas, published addresses) lies beside the repository, never inside it.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const raiz = path.resolve(__dirname, '../../../..');
+// as an ES module (the fake server under tsx) there is no __dirname
+const aqui = typeof __dirname === 'string' ? __dirname : path.dirname(fileURLToPath(import.meta.url));
+const raiz = path.resolve(aqui, '../../../..');
 
 /** `../shared` from the repository root; a worktree one level deeper looks one level up too. */
 export function pastaCompartilhada(): string | null {

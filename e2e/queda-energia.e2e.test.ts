@@ -1,0 +1,197 @@
+// Power loss during an NFC-e finalisation: the till's main process and its window are killed at once
+// (SIGKILL, nothing gets to clean up) at two points of F5, then started again over the same folders.
+// The sale must be either whole or absent, the reserved number never used again, and the checkout
+// must sell again at once.
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { apontarApiDoTill } from './harness/api-till';
+import { comCaptura } from './harness/navegador';
+import { arvoreDeProcessos } from './harness/processo-principal';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+
+type Linha = Record<string, any>;
+const codigo = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!.codigo_barras as string;
+
+describe('power loss during F5', () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+  const pastas = pastasDoTill();
+  const arquivoBanco = join(pastas.dados, 'dir_odevudu.db');
+  let servidor: ServidorFalso;
+  let certs: Certificados;
+  let till: Till | undefined;
+  let p: Page;
+
+  const chamar = <T = unknown>(expressao: string) => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
+  const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
+  const linhasCarrinho = () => p.locator('tr.linha-carrinho');
+  const transmissoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
+
+  /** What the database file holds, read by a connection of the test's own once the till is gone. */
+  function lerBanco<T>(ler: (db: Database.Database) => T): T {
+    const db = new Database(arquivoBanco, { readonly: true, fileMustExist: true });
+    try {
+      return ler(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  async function abrirEEntrar() {
+    till = await abrirTill(pastas);
+    p = till.pagina;
+    await apontarApiDoTill(p, servidor.url);
+    await p.locator('#pdv-login-email').waitFor();
+    await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
+    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
+    await p.locator('[data-entrar]').click();
+  }
+
+  async function novaVenda(produto: number) {
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+    const busca = p.locator('input[name="busca-produto"]');
+    await busca.waitFor();
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('busca-produto');
+    await p.keyboard.type(`${codigo(produto)}\n`, { delay: 3 });
+    await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    await p.keyboard.press('F4');
+    const valor = p.locator('input[name="valor-pagamento"]');
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('valor-pagamento');
+    await valor.press('Enter');
+    await p.locator('[data-restante]').getByText('R$ 0,00').waitFor();
+  }
+
+  /** The power goes: the main process and every process under it (the window's browser) at once. */
+  async function quedaDeEnergia() {
+    const principal = till!.principal;
+    for (const pid of arvoreDeProcessos(principal.filho.pid!)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }
+    await principal.terminou;
+    await till!.navegador.close().catch(() => undefined);
+    till = undefined;
+  }
+
+  beforeAll(async () => {
+    servidor = await iniciarServidorFalso();
+    // no cash session in the way: the point here is the invoice
+    servidor.dados.configuracoes_gerais[0].abertura_caixa = false;
+    certs = criarCertificados();
+    Object.assign(servidor.dados.emitentes[0], {
+      certificado_configurado: true,
+      certificado_caminho: certs.pfxPadrao,
+      certificado_senha: SENHA,
+      certificado_validade: '2099-12-31',
+    });
+    await abrirEEntrar();
+    await esperarHash('#/dir-odevudu/configuracao-terminal');
+    await p.locator('#pdv-terminal-uuid').fill(String(TERMINAIS_VENDA_DEMO[0].uuid));
+    await p.locator('[data-vincular]').click();
+    await esperarHash('#/dir-odevudu/dashboard');
+  });
+  afterAll(async () => {
+    await till?.fechar();
+    await servidor?.fechar();
+    pastas.apagar();
+    if (certs) rmSync(certs.pasta, { recursive: true, force: true });
+  });
+
+  it('while the server holds the authorisation: after restart the sale is whole, sent again and authorised once', async () => {
+    await novaVenda(1);
+    servidor.roteirizar('POST', '/api/offline/nfce/transmitir-xml', { atrasoMs: 120_000 });
+    await p.keyboard.press('F5');
+    await expect.poll(() => transmissoes().length, { timeout: 60_000 }).toBe(1);
+    await quedaDeEnergia();
+
+    const [venda, itens, pagamentos, integridade] = lerBanco((db) => [
+      db.prepare('SELECT * FROM nfce_local').all() as Linha[],
+      db.prepare('SELECT * FROM nfce_itens_local').all() as Linha[],
+      db.prepare('SELECT * FROM nfce_pagamentos_local').all() as Linha[],
+      db.pragma('integrity_check', { simple: true }),
+    ]);
+    expect(integridade).toBe('ok');
+    expect(venda).toHaveLength(1);
+    expect(venda[0]).toMatchObject({ numero: 1, status_fiscal: 'pendente_transmissao_backend' });
+    expect(itens.map((i) => i.uuid_venda_terminal)).toEqual([venda[0].uuid_venda_terminal]);
+    expect(pagamentos.map((x) => x.uuid_venda_terminal)).toEqual([venda[0].uuid_venda_terminal]);
+
+    servidor.limparRoteiros();
+    servidor.limparRegistro();
+    await abrirEEntrar();
+    await esperarHash('#/dir-odevudu/dashboard');
+    // the checkout sells again at once, with the next number
+    await novaVenda(2);
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await comCaptura(p, 'queda-energia-venda-seguinte', () => danfe.locator('iframe').waitFor({ timeout: 60_000 }));
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
+    const depois = await chamar<Linha[]>('desktopApi.nfce.getAll()');
+    expect(depois.map((v) => [v.numero, v.status_fiscal]).sort()).toEqual([
+      [1, 'pendente_transmissao_backend'],
+      [2, 'autorizada'],
+    ]);
+
+    // the interrupted sale goes up from the sales list and is authorised as it was signed
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/vendas-offline'));
+    await p.locator('[data-sincronizar]').click();
+    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    const interrompida = depois.find((v) => v.numero === 1)!;
+    expect(
+      await chamar(`desktopApi.nfce.getByUuid('${interrompida.uuid_venda_terminal}').then((n) => n.status_fiscal)`),
+    ).toBe('autorizada');
+    const chaves = transmissoes().flatMap((r) => [...new Set(JSON.stringify(r.corpo).match(/NFe\d{44}/g) ?? [])]);
+    expect(chaves.sort()).toEqual(
+      [`NFe${interrompida.chave}`, `NFe${depois.find((v) => v.numero === 2)!.chave}`].sort(),
+    );
+  });
+
+  it('between the number reservation and the sale storage: no sale, and the number is never used again', async () => {
+    await novaVenda(3);
+    const reservados = () =>
+      lerBanco((db) => db.prepare('SELECT COUNT(*) FROM nfce_numeracao_local').pluck().get() as number);
+    expect(reservados()).toBe(2);
+    // the page stops at the call that would store the sale, so it never reaches the main process
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Debugger.enable');
+    // every bridge method is the same small function over its channel: stop it for this one channel only
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.desktopApi.nfce.finalizar' });
+    const { internalProperties } = await cdp.send('Runtime.getProperties', { objectId: result.objectId! });
+    const local = internalProperties!.find((x) => x.name === '[[FunctionLocation]]')!.value!.value;
+    await cdp.send('Debugger.setBreakpoint', { location: local, condition: `canal === 'nfce:finalizar'` });
+    let parado = false;
+    cdp.on('Debugger.paused', () => (parado = true));
+    // the key's own round trip waits for the page, which is about to stop
+    void p.keyboard.press('F5').catch(() => undefined);
+    await expect.poll(reservados, { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => parado, { timeout: 10_000 }).toBe(true);
+    await quedaDeEnergia();
+
+    const [vendas, numeracao, integridade] = lerBanco((db) => [
+      db.prepare('SELECT numero FROM nfce_local ORDER BY numero').pluck().all() as number[],
+      db.prepare('SELECT numero, uuid_venda_terminal FROM nfce_numeracao_local ORDER BY numero').all() as Linha[],
+      db.pragma('integrity_check', { simple: true }),
+    ]);
+    expect(integridade).toBe('ok');
+    expect(vendas).toEqual([1, 2]);
+    // number 3 was reserved and belongs to no sale
+    expect(numeracao.map((n) => n.numero)).toEqual([1, 2, 3]);
+    expect(numeracao[2].uuid_venda_terminal ?? null).toBeNull();
+
+    await abrirEEntrar();
+    await esperarHash('#/dir-odevudu/dashboard');
+    await novaVenda(3);
+    await p.keyboard.press('F5');
+    await p.locator('[data-danfe] iframe').waitFor({ timeout: 60_000 });
+    const numeros = (await chamar<Linha[]>('desktopApi.nfce.getAll()')).map((v) => v.numero).sort();
+    expect(numeros).toEqual([1, 2, 4]);
+  });
+});

@@ -1,0 +1,90 @@
+// What start.sh relies on: the demo server runs as a plain Node process (outside the test runner's
+// module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
+// differs from the lock file.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SENHA_DEMO } from '../e2e/fake-server/semente';
+
+const raiz = process.cwd();
+
+function portaLivre(): Promise<number> {
+  return new Promise((ok) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => ok(port));
+    });
+  });
+}
+
+describe('demo server as its own process', () => {
+  let filho: ReturnType<typeof spawn> | undefined;
+  afterAll(() => {
+    filho?.kill('SIGTERM');
+  });
+
+  it('starts on the given port and logs the demo cashier in', async () => {
+    const porta = await portaLivre();
+    filho = spawn(process.execPath, ['--import', 'tsx', 'e2e/fake-server/main.ts'], {
+      cwd: raiz,
+      env: { ...process.env, FAKE_SERVER_PORT: String(porta) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let saida = '';
+    await new Promise<void>((ok, falha) => {
+      const ver = (d: Buffer) => {
+        saida += d.toString();
+        if (saida.includes('ouvindo em')) ok();
+      };
+      filho!.stdout!.on('data', ver);
+      filho!.stderr!.on('data', ver);
+      filho!.on('exit', () => falha(new Error(`o servidor de demonstração terminou:\n${saida}`)));
+    });
+    const resposta = await fetch(`http://127.0.0.1:${porta}/api/autenticacao`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify({ email: 'caixa@demo.com.br', password: SENHA_DEMO }),
+    });
+    expect(resposta.status).toBe(200);
+    expect(JSON.stringify(await resposta.json())).toMatch(/token/i);
+  });
+});
+
+describe('install check', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'dependencias-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+  const travado = {
+    '': { name: 'x' },
+    'node_modules/a': { version: '1.0.0' },
+    'node_modules/b': { version: '2.0.0', dev: true },
+    'node_modules/@esbuild/win32-x64': { version: '0.1.0', optional: true },
+  };
+  const casos: [string, Record<string, unknown> | null, number][] = [
+    [
+      'everything at its locked version',
+      { 'node_modules/a': { version: '1.0.0' }, 'node_modules/b': { version: '2.0.0' } },
+      0,
+    ],
+    [
+      'a package at another version',
+      { 'node_modules/a': { version: '1.0.1' }, 'node_modules/b': { version: '2.0.0' } },
+      1,
+    ],
+    ['a dev package missing', { 'node_modules/a': { version: '1.0.0' } }, 1],
+    ['no install at all', null, 1],
+  ];
+  it.each(casos)('%s', (_caso, instalado, codigo) => {
+    const dir = mkdtempSync(join(pasta, 'p-'));
+    writeFileSync(join(dir, 'package-lock.json'), JSON.stringify({ packages: travado }));
+    if (instalado) {
+      mkdirSync(join(dir, 'node_modules'));
+      writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify({ packages: instalado }));
+    }
+    const r = spawnSync(process.execPath, [join(raiz, 'scripts/dependencias-em-dia.mjs')], { cwd: dir });
+    expect(r.status).toBe(codigo);
+  });
+});
