@@ -374,7 +374,7 @@ describe('checkout sale from the keyboard', () => {
     await p.keyboard.press('F5');
     await expect.poll(() => erroVenda().textContent(), { timeout: 30_000 }).toMatch(/^NFC-e rejeitada: /);
     const rejeitada = await ultimaVenda();
-    await linhas().first().getByTitle('Corrigir dados fiscais do item').click();
+    await linhas().first().getByTitle('Corrigir dados fiscais', { exact: true }).click();
     const dialogo = p.getByRole('dialog', { name: 'Corrigir Dados Fiscais do Item' });
     await dialogo.waitFor();
     await dialogo.locator('#correcao-item-ncm').fill('34022000');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  itemTemErroFiscal,
   formularioDoItem,
   itemComCorrecao,
   validarCorrecaoFiscal,
@@ -64,6 +65,27 @@ describe('the form filled from a cart line', () => {
     ['an unreadable payload counts as empty', { payload_json: '{nao-json' }, {}],
   ])('%s', (_caso, item, esperado) => {
     expect(formularioDoItem(item)).toEqual({ ...FORM_PADRAO, ...esperado });
+  });
+});
+
+describe('a line the invoice cannot carry', () => {
+  it.each([
+    ['codes on the line', { ncm_codigo: '22021000', cfop_codigo: '5102' }, false],
+    [
+      'codes only on the catalogue product',
+      { produto_original: { ncm_codigo: '2202.10.00', cfop_codigo: '5102' } },
+      false,
+    ],
+    [
+      'codes only in the payload',
+      { payload_json: JSON.stringify({ produto: { fiscal: { ncm: '22021000', cfop_nfce: '5405' } } }) },
+      false,
+    ],
+    ['no NCM', { cfop_codigo: '5102' }, true],
+    ['NCM with 7 digits', { ncm_codigo: '2202100', cfop_codigo: '5102' }, true],
+    ['no CFOP', { ncm_codigo: '22021000' }, true],
+  ])('%s', (_caso, item, esperado) => {
+    expect(itemTemErroFiscal(item)).toBe(esperado);
   });
 });
 

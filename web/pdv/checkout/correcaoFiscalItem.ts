@@ -107,6 +107,16 @@ export function formularioDoItem(item: Registro | null | undefined): FormCorreca
   };
 }
 
+/** A line the NFC-e cannot carry as it is: its NCM or CFOP, read where the form reads them, is missing or malformed. */
+export function itemTemErroFiscal(item: Registro | null | undefined): boolean {
+  const i = item ?? {};
+  const p: Registro = i.produto_original && typeof i.produto_original === 'object' ? i.produto_original : {};
+  const f = fiscalDoPayload(i.payload_json);
+  const ncm = digitos(primeiroPreenchido(i.ncm_codigo, p.ncm_codigo, f.ncm));
+  const cfop = digitos(primeiroPreenchido(i.cfop_codigo, p.cfop_codigo, f.cfop, f.cfop_nfce));
+  return ncm.length !== 8 || cfop.length !== 4;
+}
+
 /** Every check runs, so each failing field shows its message at once; the result only when all pass. */
 export function validarCorrecaoFiscal(form: FormCorrecaoFiscal): {
   erros: ErrosCorrecaoFiscal;
