@@ -244,16 +244,71 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88, 62.38]);
   });
 
-  it('closes the cash session blind and logs out, keeping the binding', async () => {
-    await fecharCaixaAsCegas({ dinheiro: '147.88', credito: '62.38' });
-    const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
-    // blind, the count is checked per category: the drawer (float and cash sales) and the card
-    expect(JSON.parse(fechamento.payload_json)).toMatchObject({
-      fechamento_as_cegas: true,
-      valor_esperado: 210.26,
-      diferenca: 0,
-      fechamento_pagamentos: { dinheiro: 147.88, credito: 62.38 },
+  it('a pre-sale paid in cash becomes an NFC-e from the sales list; the first sale is cancelled and its cash refunded', async () => {
+    await lerCodigo(produto(5).codigo_barras);
+    await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    await pagar('F4');
+    await p.keyboard.press('F8');
+    await expect
+      .poll(async () => (await vendas()).find((v) => v.status_local === 'pre_venda')?.status_fiscal, {
+        timeout: 30_000,
+      })
+      .toBe('pre_venda');
+    const preVenda = (await vendas()).find((v) => v.status_local === 'pre_venda')!;
+    const primeira = (await vendas()).find((v) => v.numero === 1)!;
+    await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
+    if (semCups) await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+
+    await p.keyboard.press('F9');
+    await esperarHash('#/dir-odevudu/vendas-offline');
+    const linha = (uuid: string) => p.locator(`tr[data-venda="${uuid}"]`);
+    await linha(preVenda.uuid_venda_terminal).locator('[data-acoes]').click();
+    await linha(preVenda.uuid_venda_terminal).locator('[data-acao="converter_nfce"]').click();
+    await p.locator('.modal.show', { hasText: 'Transformar a pré-venda' }).getByRole('button', { name: 'Sim' }).click();
+    await p
+      .locator('[data-sucesso]')
+      .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
+      .waitFor({ timeout: 60_000 });
+    // the pre-sale took the next fiscal number and kept its sale number
+    expect(await chamar(`desktopApi.nfce.getByUuid('${preVenda.uuid_venda_terminal}')`)).toMatchObject({
+      status_fiscal: 'autorizada',
+      numero: 3,
+      numero_venda: preVenda.numero_venda,
     });
+
+    await linha(primeira.uuid_venda_terminal).locator('[data-acoes]').click();
+    await linha(primeira.uuid_venda_terminal).locator('[data-acao="cancelar_fiscal"]').click();
+    const cancelar = p.locator('[data-cancelar-nfce]');
+    await cancelar.locator('textarea').fill('Cliente desistiu da compra');
+    await cancelar.getByRole('button', { name: 'Cancelar NFC-e' }).click();
+    await p.locator('[data-sucesso]').getByText('NFC-e cancelada na SEFAZ.').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => linha(primeira.uuid_venda_terminal).locator('[data-col="status"]').textContent())
+      .toBe('Cancelada');
+    // the cash of the cancelled sale leaves the drawer, net of the change given
+    const estorno = (await movimentosLocais()).filter((m) => m.id_tipo === 3);
+    expect(estorno.map((m) => [m.valor_movimento, JSON.parse(m.payload_json).tipo])).toEqual([
+      [47.88, 'cancelamento_nfce'],
+    ]);
+
+    await p.getByRole('button', { name: /Dashboard/ }).click();
+    await esperarHash('#/dir-odevudu/dashboard');
+    await p.locator('[data-acao="nova-venda"]').click();
+    await busca().waitFor();
+  });
+
+  it('closes the cash session blind and logs out, keeping the binding', async () => {
+    // the drawer: float 100, the cash sale 47,88 and its refund, the pre-sale's 7,29; the card's 62,38
+    await fecharCaixaAsCegas({ dinheiro: '107.29', credito: '62.38' });
+    const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
+    // blind, the count is checked per category
+    const fechado = JSON.parse(fechamento.payload_json);
+    expect(fechado).toMatchObject({
+      fechamento_as_cegas: true,
+      fechamento_pagamentos: { dinheiro: 107.29, credito: 62.38 },
+    });
+    expect(fechado.valor_esperado).toBeCloseTo(169.67, 2);
+    expect(fechado.diferenca).toBeCloseTo(0, 2);
     await expect.poll(() => caixasRecebidos(servidor).movimentos.has(fechamento.uuid)).toBe(true);
     await sairDoPdv();
     expect(await chamar(`desktopApi.config.get('api_token')`)).toBeFalsy();
@@ -272,8 +327,8 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await abrirCaixaNoCheckout('80', { comImpressora: !semCups });
     const contingencia = p.locator('[data-linha="contingencia"]');
     for (const [codigo, tecla, valor, numero] of [
-      [produto(4).codigo_barras, 'F4', '10', 3],
-      [produto(6).codigo_barras, 'F2', undefined, 4],
+      [produto(4).codigo_barras, 'F4', '10', 4],
+      [produto(6).codigo_barras, 'F2', undefined, 5],
     ] as const) {
       await lerCodigo(codigo);
       await expect.poll(() => linhasCarrinho().count()).toBe(1);
@@ -286,7 +341,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
       await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
       if (semCups) await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     }
-    const offline = (await vendas()).filter((v) => v.numero >= 3);
+    const offline = (await vendas()).filter((v) => v.numero >= 4);
     expect(offline.map((v) => v.status_fiscal)).toEqual([
       'pendente_transmissao_backend',
       'pendente_transmissao_backend',
@@ -316,7 +371,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.locator('[data-sincronizar]').click();
     await p.getByText('2 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
     await expect
-      .poll(async () => (await vendas()).filter((v) => v.numero >= 3).map((v) => v.status_fiscal), { timeout: 30_000 })
+      .poll(async () => (await vendas()).filter((v) => v.numero >= 4).map((v) => v.status_fiscal), { timeout: 30_000 })
       .toEqual(['autorizada', 'autorizada']);
     await expect
       .poll(async () => (await movimentosLocais()).map((m) => m.status_sync), { timeout: 20_000 })
