@@ -1,8 +1,11 @@
-// The till's whole road in its real window, over the real main process and database and the fake
-// server, the way a cashier walks it: log in, bind the computer, the first synchronisation, open the
-// cash session, sell, close the session blind, log out; then a second shift with the network cut from
-// the start, whose work reaches the server once the network is back.
+// The till's whole road in its real window, over the real main process and database, the fake server
+// with its fiscal gate, the CUPS test queue and a simulated serial scale, the way a cashier walks it:
+// log in, bind the computer, the first synchronisation, open the cash session, sell by barcode, scale
+// label and scale, pay in cash and by card, F5, a pre-sale and its conversion, a cancellation, close the
+// session blind, log out; then a second shift with the network cut from the start, whose contingency
+// sales and cash session reach the server once the network is back.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
@@ -14,11 +17,19 @@ import { caixasRecebidos } from './fake-server/rotas/caixa';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CLIENTES_DEMO, PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
 import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import {
+  criarSimulador,
+  socatDisponivel,
+  type SimuladorBalanca,
+} from '../desktop/services/balanca/testes/simuladorBalanca';
 
 const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
 const EMAIL = 'caixa@demo.com.br';
 const produto = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!;
 const semCups = motivoSemCups();
+// the checkout scale is a simulated serial scale on a socat pseudo-terminal pair
+const comBalanca = socatDisponivel();
+const PRELOAD_PORTAS = fileURLToPath(new URL('./harness/portas-serial-teste.mjs', import.meta.url));
 // a scale label of the weighed cheese: prefix 2, its 4-digit code, the weight in grams in 7 digits, a check digit
 const ETIQUETA_QUEIJO_1250G = '2000900012500';
 
@@ -31,6 +42,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   let till: Till;
   let p: Page;
   let certs: Certificados;
+  let balanca: SimuladorBalanca | undefined;
 
   const chamar = <T = unknown>(expressao: string) => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
   const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
@@ -114,7 +126,25 @@ describe('the whole till, from login to logout, online and then offline', () => 
       certificado_senha: SENHA,
       certificado_validade: '2099-12-31',
     });
-    till = await abrirTill(pastas);
+    let portas = {};
+    if (comBalanca) {
+      balanca = criarSimulador('ttyUSB0');
+      balanca.campo = '00000';
+      await balanca.ligar();
+      portas = {
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${PRELOAD_PORTAS}`.trim(),
+        PDV_TESTE_PORTAS_SERIAIS: JSON.stringify([
+          {
+            path: balanca.caminhoBalanca,
+            manufacturer: 'FTDI',
+            vendorId: '0403',
+            productId: '6001',
+            serialNumber: 'A1',
+          },
+        ]),
+      };
+    }
+    till = await abrirTill(pastas, portas);
     p = till.pagina;
     await apontarApiDoTill(p, servidor.url);
     await p.locator('#pdv-login-email').waitFor();
@@ -122,6 +152,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   afterAll(async () => {
     await till?.fechar();
     await servidor?.fechar();
+    await balanca?.encerrar();
     pastas.apagar();
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
@@ -153,6 +184,15 @@ describe('the whole till, from login to logout, online and then offline', () => 
     const geral = JSON.parse(String(await chamar(`desktopApi.config.get('configuracoes_gerais_pdv')`)));
     expect(geral).toMatchObject({ abertura_caixa: true, fechamento_as_cegas: true });
     await p.locator('[data-terminal-nome]').getByText('Caixa 01').waitFor();
+    if (balanca) {
+      // the checkout scale of this computer, as its settings screen stores it
+      const chaves = {
+        balanca_checkout_habilitada: '1',
+        balanca_checkout_porta_serial: balanca.caminhoBalanca,
+        balanca_checkout_baud_rate: '9600',
+      };
+      for (const [k, v] of Object.entries(chaves)) await chamar(`desktopApi.config.set('${k}', '${v}')`);
+    }
   });
 
   it('opens the cash session in the checkout, sells by barcode and chooses the customer', async () => {
@@ -182,6 +222,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await capturarParaDocs(p, 'checkout');
   });
 
+  let cartao = 0;
   const transmissoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
   // each request names its invoices' keys: a key listed twice was sent twice
   const chavesTransmitidas = () =>
@@ -218,7 +259,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88]);
   });
 
-  it('sells by scale label and pays by card: the DANFE printed silently to the queue', async () => {
+  it('sells by scale label and by the scale, pays by card: the DANFE printed silently to the queue', async () => {
     if (!semCups) {
       await chamar(
         `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_PDF}', largura_mm: 80, tipo: 'termica', imprimir_automatico: true, abrir_preview: false })`,
@@ -232,6 +273,21 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(await linhasCarrinho().first().locator('input.quantidade-linha').inputValue()).toBe('1.25');
     // 1.25 kg at R$ 49,90 the kilo
     expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 62,38');
+    let total = 62.38;
+    if (balanca) {
+      await expect
+        .poll(() => p.locator('[data-balanca] .badge').textContent(), { timeout: 15_000 })
+        .toBe('Balança conectada');
+      // the cheese by its own barcode waits for the scale: half a kilo laid on it
+      await lerCodigo(produto(9).codigo_barras);
+      await p.getByText('Aguardando peso estável...').waitFor();
+      balanca.campo = '00500';
+      await expect.poll(() => linhasCarrinho().count(), { timeout: 15_000 }).toBe(2);
+      expect(await linhasCarrinho().nth(1).locator('input.quantidade-linha').inputValue()).toBe('0.5');
+      balanca.campo = '00000';
+      total = Math.round((total + 24.95) * 100) / 100;
+      expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 87,33');
+    }
     await pagar('F1');
     await p.keyboard.press('F5');
     await expect.poll(async () => (await vendas()).length, { timeout: 60_000 }).toBe(2);
@@ -241,7 +297,8 @@ describe('the whole till, from login to logout, online and then offline', () => 
     else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     // a card payment is no cash in the drawer: recorded, but not in the expected cash
     const vendaCaixa = (await movimentosLocais()).filter((m) => m.id_tipo === 2);
-    expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88, 62.38]);
+    expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88, total]);
+    cartao = total;
   });
 
   it('a pre-sale paid in cash becomes an NFC-e from the sales list; the first sale is cancelled and its cash refunded', async () => {
@@ -298,16 +355,16 @@ describe('the whole till, from login to logout, online and then offline', () => 
   });
 
   it('closes the cash session blind and logs out, keeping the binding', async () => {
-    // the drawer: float 100, the cash sale 47,88 and its refund, the pre-sale's 7,29; the card's 62,38
-    await fecharCaixaAsCegas({ dinheiro: '107.29', credito: '62.38' });
+    // the drawer: float 100, the cash sale 47,88 and its refund, the pre-sale's 7,29; and the card sale
+    await fecharCaixaAsCegas({ dinheiro: '107.29', credito: String(cartao) });
     const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
     // blind, the count is checked per category
     const fechado = JSON.parse(fechamento.payload_json);
     expect(fechado).toMatchObject({
       fechamento_as_cegas: true,
-      fechamento_pagamentos: { dinheiro: 107.29, credito: 62.38 },
+      fechamento_pagamentos: { dinheiro: 107.29, credito: cartao },
     });
-    expect(fechado.valor_esperado).toBeCloseTo(169.67, 2);
+    expect(fechado.valor_esperado).toBeCloseTo(107.29 + cartao, 2);
     expect(fechado.diferenca).toBeCloseTo(0, 2);
     await expect.poll(() => caixasRecebidos(servidor).movimentos.has(fechamento.uuid)).toBe(true);
     await sairDoPdv();
