@@ -33,7 +33,7 @@ function ponte() {
     listaPreco: { listar: vi.fn(async () => []) },
     vendedores: { listar: vi.fn(async () => []) },
     grupos: { listar: vi.fn(async () => []) },
-    vendasGuardadas: { listar: vi.fn(async () => []) },
+    vendasGuardadas: { listar: vi.fn(async () => []), guardar: vi.fn(async () => ({ ok: true, uuid: 'g-1' })) },
     clientes: { search: vi.fn(async () => []) },
     caixa: { buscarAberto: vi.fn(async () => null), buscarPendentesSync: vi.fn(async () => []) },
     produtoLotes: {
@@ -157,6 +157,17 @@ describe('finalising from the checkout', () => {
     await vm.finalizarVenda();
     expect(s.finalizarNfce).toHaveBeenCalledTimes(2);
     expect(vm.carrinho).toHaveLength(0);
+  });
+
+  it('a cart whose sale is already stored is not held: its lots and its sale exist once', async () => {
+    const { vm, api } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue(rejeitada);
+    await vm.finalizarVenda();
+    await vm.guardarVendaAtual();
+    expect(api.vendasGuardadas.guardar).not.toHaveBeenCalled();
+    expect(vm.mensagemErro).toMatch(/^Esta venda já foi registrada/);
+    expect(vm.carrinho).toHaveLength(1);
   });
 
   it('cancelling a sale never stored gives its lot back', async () => {

@@ -13,6 +13,11 @@ import { excluirVendaGuardada as excluirComConfirmacao } from './excluir';
 
 type Registro = Record<string, any>;
 
+// a cart whose sale is already stored (rejected, waiting for F5) holds no lots any more: holding it
+// would give them back and keep the same sale twice
+const VENDA_JA_REGISTRADA =
+  'Esta venda já foi registrada e aguarda nova tentativa de emissão (F5). Finalize ou cancele antes de guardar.';
+
 interface DialogoIdentificacao {
   abrir(inicial?: string): Promise<string | null>;
 }
@@ -65,6 +70,10 @@ export default defineComponent({
     async guardarVendaAtual() {
       const h = this._hostGuardadas();
       if (h.finalizando || this._vendaGuardadaOcupada() || !h.carrinho?.length) return;
+      if (h.uuidRejeicao) {
+        h.mensagemErro = VENDA_JA_REGISTRADA;
+        return;
+      }
       h.confirmandoVendaGuardada = true;
       try {
         const dialogo = h.$refs.guardarVendaDialog as DialogoIdentificacao | undefined;
@@ -98,6 +107,10 @@ export default defineComponent({
     async recuperarVendaGuardada(venda: Registro) {
       const h = this._hostGuardadas();
       if (h.finalizando || this._vendaGuardadaOcupada()) return;
+      if (h.uuidRejeicao && h.carrinho?.length) {
+        h.erroVendasGuardadas = VENDA_JA_REGISTRADA;
+        return;
+      }
       h.confirmandoVendaGuardada = true;
       h.modalVendasGuardadas = false;
       h.erroVendasGuardadas = '';
