@@ -1,8 +1,11 @@
-// The till's whole road in its real window, over the real main process and database and the fake
-// server, the way a cashier walks it: log in, bind the computer, the first synchronisation, open the
-// cash session, sell, close the session blind, log out; then a second shift with the network cut from
-// the start, whose work reaches the server once the network is back.
+// The till's whole road in its real window, over the real main process and database, the fake server
+// with its fiscal gate, the CUPS test queue and a simulated serial scale, the way a cashier walks it:
+// log in, bind the computer, the first synchronisation, open the cash session, sell by barcode, scale
+// label and scale, pay in cash and by card, F5, a pre-sale and its conversion, a cancellation, close the
+// session blind, log out; then a second shift with the network cut from the start, whose contingency
+// sales and cash session reach the server once the network is back.
 import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
@@ -14,11 +17,19 @@ import { caixasRecebidos } from './fake-server/rotas/caixa';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CLIENTES_DEMO, PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
 import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import {
+  criarSimulador,
+  socatDisponivel,
+  type SimuladorBalanca,
+} from '../desktop/services/balanca/testes/simuladorBalanca';
 
 const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
 const EMAIL = 'caixa@demo.com.br';
 const produto = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!;
 const semCups = motivoSemCups();
+// the checkout scale is a simulated serial scale on a socat pseudo-terminal pair
+const comBalanca = socatDisponivel();
+const PRELOAD_PORTAS = fileURLToPath(new URL('./harness/portas-serial-teste.mjs', import.meta.url));
 // a scale label of the weighed cheese: prefix 2, its 4-digit code, the weight in grams in 7 digits, a check digit
 const ETIQUETA_QUEIJO_1250G = '2000900012500';
 
@@ -31,6 +42,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   let till: Till;
   let p: Page;
   let certs: Certificados;
+  let balanca: SimuladorBalanca | undefined;
 
   const chamar = <T = unknown>(expressao: string) => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
   const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
@@ -114,7 +126,25 @@ describe('the whole till, from login to logout, online and then offline', () => 
       certificado_senha: SENHA,
       certificado_validade: '2099-12-31',
     });
-    till = await abrirTill(pastas);
+    let portas = {};
+    if (comBalanca) {
+      balanca = criarSimulador('ttyUSB0');
+      balanca.campo = '00000';
+      await balanca.ligar();
+      portas = {
+        NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --import=${PRELOAD_PORTAS}`.trim(),
+        PDV_TESTE_PORTAS_SERIAIS: JSON.stringify([
+          {
+            path: balanca.caminhoBalanca,
+            manufacturer: 'FTDI',
+            vendorId: '0403',
+            productId: '6001',
+            serialNumber: 'A1',
+          },
+        ]),
+      };
+    }
+    till = await abrirTill(pastas, portas);
     p = till.pagina;
     await apontarApiDoTill(p, servidor.url);
     await p.locator('#pdv-login-email').waitFor();
@@ -122,6 +152,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
   afterAll(async () => {
     await till?.fechar();
     await servidor?.fechar();
+    await balanca?.encerrar();
     pastas.apagar();
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
@@ -153,6 +184,15 @@ describe('the whole till, from login to logout, online and then offline', () => 
     const geral = JSON.parse(String(await chamar(`desktopApi.config.get('configuracoes_gerais_pdv')`)));
     expect(geral).toMatchObject({ abertura_caixa: true, fechamento_as_cegas: true });
     await p.locator('[data-terminal-nome]').getByText('Caixa 01').waitFor();
+    if (balanca) {
+      // the checkout scale of this computer, as its settings screen stores it
+      const chaves = {
+        balanca_checkout_habilitada: '1',
+        balanca_checkout_porta_serial: balanca.caminhoBalanca,
+        balanca_checkout_baud_rate: '9600',
+      };
+      for (const [k, v] of Object.entries(chaves)) await chamar(`desktopApi.config.set('${k}', '${v}')`);
+    }
   });
 
   it('opens the cash session in the checkout, sells by barcode and chooses the customer', async () => {
@@ -182,6 +222,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await capturarParaDocs(p, 'checkout');
   });
 
+  let cartao = 0;
   const transmissoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
   // each request names its invoices' keys: a key listed twice was sent twice
   const chavesTransmitidas = () =>
@@ -218,7 +259,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88]);
   });
 
-  it('sells by scale label and pays by card: the DANFE printed silently to the queue', async () => {
+  it('sells by scale label and by the scale, pays by card: the DANFE printed silently to the queue', async () => {
     if (!semCups) {
       await chamar(
         `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_PDF}', largura_mm: 80, tipo: 'termica', imprimir_automatico: true, abrir_preview: false })`,
@@ -232,6 +273,21 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(await linhasCarrinho().first().locator('input.quantidade-linha').inputValue()).toBe('1.25');
     // 1.25 kg at R$ 49,90 the kilo
     expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 62,38');
+    let total = 62.38;
+    if (balanca) {
+      await expect
+        .poll(() => p.locator('[data-balanca] .badge').textContent(), { timeout: 15_000 })
+        .toBe('Balança conectada');
+      // the cheese by its own barcode waits for the scale: half a kilo laid on it
+      await lerCodigo(produto(9).codigo_barras);
+      await p.getByText('Aguardando peso estável...').waitFor();
+      balanca.campo = '00500';
+      await expect.poll(() => linhasCarrinho().count(), { timeout: 15_000 }).toBe(2);
+      expect(await linhasCarrinho().nth(1).locator('input.quantidade-linha').inputValue()).toBe('0.5');
+      balanca.campo = '00000';
+      total = Math.round((total + 24.95) * 100) / 100;
+      expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 87,33');
+    }
     await pagar('F1');
     await p.keyboard.press('F5');
     await expect.poll(async () => (await vendas()).length, { timeout: 60_000 }).toBe(2);
@@ -241,19 +297,75 @@ describe('the whole till, from login to logout, online and then offline', () => 
     else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     // a card payment is no cash in the drawer: recorded, but not in the expected cash
     const vendaCaixa = (await movimentosLocais()).filter((m) => m.id_tipo === 2);
-    expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88, 62.38]);
+    expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88, total]);
+    cartao = total;
+  });
+
+  it('a pre-sale paid in cash becomes an NFC-e from the sales list; the first sale is cancelled and its cash refunded', async () => {
+    await lerCodigo(produto(5).codigo_barras);
+    await expect.poll(() => linhasCarrinho().count()).toBe(1);
+    await pagar('F4');
+    await p.keyboard.press('F8');
+    await expect
+      .poll(async () => (await vendas()).find((v) => v.status_local === 'pre_venda')?.status_fiscal, {
+        timeout: 30_000,
+      })
+      .toBe('pre_venda');
+    const preVenda = (await vendas()).find((v) => v.status_local === 'pre_venda')!;
+    const primeira = (await vendas()).find((v) => v.numero === 1)!;
+    await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
+    if (semCups) await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
+
+    await p.keyboard.press('F9');
+    await esperarHash('#/dir-odevudu/vendas-offline');
+    const linha = (uuid: string) => p.locator(`tr[data-venda="${uuid}"]`);
+    await linha(preVenda.uuid_venda_terminal).locator('[data-acoes]').click();
+    await linha(preVenda.uuid_venda_terminal).locator('[data-acao="converter_nfce"]').click();
+    await p.locator('.modal.show', { hasText: 'Transformar a pré-venda' }).getByRole('button', { name: 'Sim' }).click();
+    await p
+      .locator('[data-sucesso]')
+      .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
+      .waitFor({ timeout: 60_000 });
+    // the pre-sale took the next fiscal number and kept its sale number
+    expect(await chamar(`desktopApi.nfce.getByUuid('${preVenda.uuid_venda_terminal}')`)).toMatchObject({
+      status_fiscal: 'autorizada',
+      numero: 3,
+      numero_venda: preVenda.numero_venda,
+    });
+
+    await linha(primeira.uuid_venda_terminal).locator('[data-acoes]').click();
+    await linha(primeira.uuid_venda_terminal).locator('[data-acao="cancelar_fiscal"]').click();
+    const cancelar = p.locator('[data-cancelar-nfce]');
+    await cancelar.locator('textarea').fill('Cliente desistiu da compra');
+    await cancelar.getByRole('button', { name: 'Cancelar NFC-e' }).click();
+    await p.locator('[data-sucesso]').getByText('NFC-e cancelada na SEFAZ.').waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => linha(primeira.uuid_venda_terminal).locator('[data-col="status"]').textContent())
+      .toBe('Cancelada');
+    // the cash of the cancelled sale leaves the drawer, net of the change given
+    const estorno = (await movimentosLocais()).filter((m) => m.id_tipo === 3);
+    expect(estorno.map((m) => [m.valor_movimento, JSON.parse(m.payload_json).tipo])).toEqual([
+      [47.88, 'cancelamento_nfce'],
+    ]);
+
+    await p.getByRole('button', { name: /Dashboard/ }).click();
+    await esperarHash('#/dir-odevudu/dashboard');
+    await p.locator('[data-acao="nova-venda"]').click();
+    await busca().waitFor();
   });
 
   it('closes the cash session blind and logs out, keeping the binding', async () => {
-    await fecharCaixaAsCegas({ dinheiro: '147.88', credito: '62.38' });
+    // the drawer: float 100, the cash sale 47,88 and its refund, the pre-sale's 7,29; and the card sale
+    await fecharCaixaAsCegas({ dinheiro: '107.29', credito: String(cartao) });
     const fechamento = (await movimentosLocais()).find((m) => m.id_tipo === 5)!;
-    // blind, the count is checked per category: the drawer (float and cash sales) and the card
-    expect(JSON.parse(fechamento.payload_json)).toMatchObject({
+    // blind, the count is checked per category
+    const fechado = JSON.parse(fechamento.payload_json);
+    expect(fechado).toMatchObject({
       fechamento_as_cegas: true,
-      valor_esperado: 210.26,
-      diferenca: 0,
-      fechamento_pagamentos: { dinheiro: 147.88, credito: 62.38 },
+      fechamento_pagamentos: { dinheiro: 107.29, credito: cartao },
     });
+    expect(fechado.valor_esperado).toBeCloseTo(107.29 + cartao, 2);
+    expect(fechado.diferenca).toBeCloseTo(0, 2);
     await expect.poll(() => caixasRecebidos(servidor).movimentos.has(fechamento.uuid)).toBe(true);
     await sairDoPdv();
     expect(await chamar(`desktopApi.config.get('api_token')`)).toBeFalsy();
@@ -272,8 +384,8 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await abrirCaixaNoCheckout('80', { comImpressora: !semCups });
     const contingencia = p.locator('[data-linha="contingencia"]');
     for (const [codigo, tecla, valor, numero] of [
-      [produto(4).codigo_barras, 'F4', '10', 3],
-      [produto(6).codigo_barras, 'F2', undefined, 4],
+      [produto(4).codigo_barras, 'F4', '10', 4],
+      [produto(6).codigo_barras, 'F2', undefined, 5],
     ] as const) {
       await lerCodigo(codigo);
       await expect.poll(() => linhasCarrinho().count()).toBe(1);
@@ -286,7 +398,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
       await expect.poll(() => linhasCarrinho().count(), { timeout: 30_000 }).toBe(0);
       if (semCups) await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     }
-    const offline = (await vendas()).filter((v) => v.numero >= 3);
+    const offline = (await vendas()).filter((v) => v.numero >= 4);
     expect(offline.map((v) => v.status_fiscal)).toEqual([
       'pendente_transmissao_backend',
       'pendente_transmissao_backend',
@@ -316,7 +428,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.locator('[data-sincronizar]').click();
     await p.getByText('2 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
     await expect
-      .poll(async () => (await vendas()).filter((v) => v.numero >= 3).map((v) => v.status_fiscal), { timeout: 30_000 })
+      .poll(async () => (await vendas()).filter((v) => v.numero >= 4).map((v) => v.status_fiscal), { timeout: 30_000 })
       .toEqual(['autorizada', 'autorizada']);
     await expect
       .poll(async () => (await movimentosLocais()).map((m) => m.status_sync), { timeout: 20_000 })
