@@ -2,7 +2,7 @@
 set -euo pipefail
 
 # Debian packages the till and its tests need.
-PACOTES_APT=(chromium fonts-liberation fonts-dejavu-core xmlsec1 libxml2-utils socat sqlite3 openssl cups cups-client cups-bsd)
+PACOTES_APT=(chromium fonts-liberation fonts-dejavu-core fonts-noto-color-emoji xmlsec1 libxml2-utils socat sqlite3 openssl cups cups-client cups-bsd)
 
 instalar_apt() {
   local faltando=()

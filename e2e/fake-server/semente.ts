@@ -352,7 +352,7 @@ export const FORMAS_PAGAMENTO_DEMO: Registro[] = [
     permite_troco: false,
     ativo: true,
   },
-  { id: 4, id_empresa: 1, descricao: 'PIX', codigo_sefaz: '17', tipo: 'pix', permite_troco: false, ativo: true },
+  { id: 4, id_empresa: 1, descricao: 'PIX', codigo_sefaz: '20', tipo: 'pix', permite_troco: false, ativo: true },
 ];
 
 export const LISTAS_PRECO_DEMO: Registro[] = [
