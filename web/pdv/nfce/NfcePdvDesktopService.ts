@@ -18,7 +18,7 @@ import { erroComCodigo, exigirDesktop, inteiroOuNulo, objeto, vazio } from '@/pd
 import { statusEfetivo } from '@/pdv/notas/regras';
 import { ConexaoPdvDesktopService } from './ConexaoPdvDesktopService';
 import { XmlNfcePdvDesktopService } from './XmlNfcePdvDesktopService';
-import { emCentavosArredondados, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
+import { FISCAIS, emCentavosArredondados, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
 import { erroLimpo, limparMensagemErro, type ErroNfce } from './mensagens';
 
 type Registro = Record<string, any>;
@@ -145,15 +145,7 @@ function montarVenda(payload: Registro, terminal: Terminal, preVenda: boolean, t
   return { ...venda, status: 1, status_local: 'finalizada', status_fiscal: 'pendente_xml', tipo_emissao: tpEmis };
 }
 
-const CODIGOS_ITEM = [
-  'ncm_codigo',
-  'cfop_codigo',
-  'cst_csosn_codigo',
-  'cst_csosn_contribuinte_codigo',
-  'cst_pis_codigo',
-  'cst_cofins_codigo',
-  'unidade_medida_sigla',
-];
+const CODIGOS_ITEM = [...FISCAIS, 'unidade_medida_sigla'];
 
 // without these the XML is refused; the other codes have defaults
 const faltaCodigoExigido = (item: Registro) =>

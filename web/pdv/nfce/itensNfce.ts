@@ -49,7 +49,7 @@ export function montarLoteBaixa(lote: Registro | null | undefined, quantidade: u
   };
 }
 
-const FISCAIS = [
+export const FISCAIS = [
   'ncm_codigo',
   'cfop_codigo',
   'cst_csosn_codigo',

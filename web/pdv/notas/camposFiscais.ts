@@ -1,4 +1,6 @@
 // Fiscal fields shared by the till's correction dialogs (a rejected invoice's item, a cart line).
+import { lerRegistro } from '@shared/formatosBr';
+
 type Registro = Record<string, any>;
 
 export const OPCOES_CST_PIS_COFINS: ReadonlyArray<readonly [string, string]> = [
@@ -12,15 +14,7 @@ const objeto = (v: unknown): Registro | null =>
   v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : null;
 
 /** The JSON of a payload column as an object; text that is not a JSON object counts as empty. */
-export function lerJsonObjeto(valor: unknown): Registro {
-  if (objeto(valor)) return valor as Registro;
-  if (typeof valor !== 'string' || !valor.trim()) return {};
-  try {
-    return objeto(JSON.parse(valor)) ?? {};
-  } catch {
-    return {};
-  }
-}
+export const lerJsonObjeto = (valor: unknown): Registro => lerRegistro(valor);
 
 /** The fiscal part of a record: under `fiscal`, else `_fiscal`, else `dados_fiscais`, else the record itself. */
 export function parteFiscal(registro: Registro | null | undefined): Registro {
