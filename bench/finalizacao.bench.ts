@@ -6,7 +6,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { apiDaPagina } from '../e2e/harness/principal-em-processo';
+import { esperar, ponteDe } from './apoio/processos';
 import type { Figura } from './tipos';
 
 const VENDAS = Number(process.env.BENCH_VENDAS ?? 100);
@@ -29,38 +29,6 @@ function filho(arquivo: string, env: Record<string, string> = {}): ChildProcess 
     if (codigo) console.error(`[bench] ${arquivo} saiu com ${codigo}:\n${fim}`);
   });
   return processo;
-}
-
-function esperar<T>(processo: ChildProcess, tipo: string): Promise<T> {
-  return new Promise((ok, falha) => {
-    const ouvir = (m: any) => {
-      if (m?.tipo !== tipo) return;
-      processo.off('message', ouvir);
-      ok(m as T);
-    };
-    processo.on('message', ouvir);
-    processo.once('exit', (codigo) => falha(new Error(`processo terminou (${codigo}) antes de "${tipo}"`)));
-  });
-}
-
-function ponteDe(principal: ChildProcess) {
-  let proximo = 0;
-  const pendentes = new Map<number, { ok: (v: unknown) => void; falha: (e: Error) => void }>();
-  principal.on('message', (m: any) => {
-    if (m?.tipo !== 'resposta') return;
-    const p = pendentes.get(m.id);
-    pendentes.delete(m.id);
-    if (m.ok) p?.ok(m.valor);
-    else p?.falha(new Error(m.mensagem));
-  });
-  return apiDaPagina(
-    (canal, args) =>
-      new Promise((ok, falha) => {
-        const id = ++proximo;
-        pendentes.set(id, { ok, falha });
-        principal.send({ tipo: 'chamada', id, canal, args });
-      }),
-  );
 }
 
 function percentil(ordenados: number[], p: number): number {

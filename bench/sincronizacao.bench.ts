@@ -5,7 +5,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { apiDaPagina } from '../e2e/harness/principal-em-processo';
+import { esperar, ponteDe } from './apoio/processos';
 import type { Figura } from './tipos';
 
 const PRODUTOS = Number(process.env.BENCH_PRODUTOS ?? 100_000);
@@ -18,38 +18,6 @@ function filho(arquivo: string): ChildProcess {
     env: { ...process.env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
-}
-
-function esperar<T>(processo: ChildProcess, tipo: string): Promise<T> {
-  return new Promise((ok, falha) => {
-    const ouvir = (m: any) => {
-      if (m?.tipo !== tipo) return;
-      processo.off('message', ouvir);
-      ok(m as T);
-    };
-    processo.on('message', ouvir);
-    processo.once('exit', (codigo) => falha(new Error(`processo terminou (${codigo}) antes de "${tipo}"`)));
-  });
-}
-
-function ponteDe(principal: ChildProcess) {
-  let proximo = 0;
-  const pendentes = new Map<number, { ok: (v: unknown) => void; falha: (e: Error) => void }>();
-  principal.on('message', (m: any) => {
-    if (m?.tipo !== 'resposta') return;
-    const p = pendentes.get(m.id);
-    pendentes.delete(m.id);
-    if (m.ok) p?.ok(m.valor);
-    else p?.falha(new Error(m.mensagem));
-  });
-  return apiDaPagina(
-    (canal, args) =>
-      new Promise((ok, falha) => {
-        const id = ++proximo;
-        pendentes.set(id, { ok, falha });
-        principal.send({ tipo: 'chamada', id, canal, args });
-      }),
-  );
 }
 
 export async function executar(): Promise<Figura[]> {
