@@ -11,7 +11,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 export const VALIDADE_ATIVACAO_MS = 5 * 60 * 1000;
 
 // The device offers these by default: cash, credit and debit in one payment, instant payment.
-const TPAG_PADRAO = ['01', '03', '04', '17'];
+const TPAG_PADRAO = ['01', '03', '04', '17', '20'];
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
