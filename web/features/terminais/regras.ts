@@ -1,6 +1,8 @@
 // Rules of the sales-terminal screens that need no page: which NFC-e configurations a terminal may use,
 // the labels of cards and options, dates, and the activation of a Trivo device.
 
+import { agoraSaoPaulo } from '@/core/helpers/data';
+
 export type Registro = Record<string, any>;
 
 export interface TerminalVenda extends Registro {
@@ -143,17 +145,6 @@ export function deviceIdCurto(id: unknown): string {
 export const nomeDoDispositivo = (t: TerminalVenda) =>
   String(!vazio(t.device_name) ? t.device_name : (t.device_id ?? ''));
 
-const FUSO = 'America/Sao_Paulo';
-const formatoSaoPaulo = new Intl.DateTimeFormat('en-CA', {
-  timeZone: FUSO,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
 const dois = (n: number | string) => String(n).padStart(2, '0');
 
 /**
@@ -170,9 +161,8 @@ export function formatarDataHora(valor: unknown): string {
   }
   const data = new Date(texto);
   if (Number.isNaN(data.getTime())) return texto;
-  const p: Record<string, string> = {};
-  for (const parte of formatoSaoPaulo.formatToParts(data)) p[parte.type] = parte.value;
-  return `${p.day}/${p.month}/${p.year} ${dois(Number(p.hour) % 24)}:${p.minute}`;
+  const p = agoraSaoPaulo(data);
+  return `${dois(p.dia)}/${dois(p.mes)}/${p.ano} ${dois(p.hora)}:${dois(p.minuto)}`;
 }
 
 // ---- page form of one terminal ----
