@@ -1,6 +1,7 @@
 // The till's cash register: one row per opening, sale payment, withdrawal, supply, pre-sale
 // reversal and closing. The logged company and user are read from the app configuration on
 // every call, since a cashier may sign out and another sign in without a restart.
+import { CAIXA_TIPO } from '../../shared/caixaTipo';
 import type { Database } from 'better-sqlite3';
 import { centavosDinheiroDosMovimentos, movimentoEmDinheiro } from '../../shared/dinheiroCaixa';
 import { reais } from '../../shared/dinheiro';
@@ -10,13 +11,7 @@ import { makeConfigRepo } from './config';
 
 type Registro = Record<string, any>;
 
-export const CAIXA_TIPO = Object.freeze({
-  ABERTURA: 1,
-  VENDA: 2,
-  SANGRIA: 3,
-  SUPRIMENTO: 4,
-  FECHAMENTO: 5,
-} as const);
+export { CAIXA_TIPO };
 
 export const MENSAGEM_SEM_LOGIN = 'Faça login para operar o caixa.';
 

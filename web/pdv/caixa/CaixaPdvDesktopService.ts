@@ -1,5 +1,6 @@
 // The till's cash register: opening, one movement per sale payment, withdrawals, supplies, the
 // session summary and the closing. The rows live in the local database behind the bridge.
+import { CAIXA_TIPO } from '@shared/caixaTipo';
 import { CaixaPdvDesktopRepository as repo } from './CaixaPdvDesktopRepository';
 import { ComprovanteCaixaService, type ResultadoImpressao } from './ComprovanteCaixaService';
 import {
@@ -16,13 +17,7 @@ import { mensagemDoErro, vizinhos } from './vizinhos';
 
 type Registro = Record<string, any>;
 
-export const CAIXA_TIPO = Object.freeze({
-  ABERTURA: 1,
-  VENDA: 2,
-  SANGRIA: 3,
-  SUPRIMENTO: 4,
-  FECHAMENTO: 5,
-} as const);
+export { CAIXA_TIPO };
 
 export interface ResumoCaixa {
   uuid_caixa: string | null;

@@ -18,16 +18,11 @@
 // - offline/nfce/status: { uuid_terminal, device_id, nfces: [{ uuid_venda_terminal, chave, numero, serie,
 //   modelo, id_nfce_web }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status_fiscal,
 //   cancelada, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web }] } }.
+import { CAIXA_TIPO } from '@shared/caixaTipo';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { desktop, semBarraFinal, tokenParaServidor, type ErroComCodigo } from './comum';
 
-export const CAIXA_TIPO = Object.freeze({
-  ABERTURA: 1,
-  VENDA: 2,
-  SANGRIA: 3,
-  SUPRIMENTO: 4,
-  FECHAMENTO: 5,
-} as const);
+export { CAIXA_TIPO };
 
 export type Consulta = Record<string, string | number | boolean | null | undefined>;
 
