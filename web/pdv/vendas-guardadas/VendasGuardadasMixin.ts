@@ -83,6 +83,7 @@ export default defineComponent({
         h._cancelarEsperaBalanca?.();
         try {
           await this._persistirVendaGuardada(identificacao);
+          await this.carregarVendasGuardadas();
           toast.success('Venda guardada. Você já pode iniciar outro atendimento.');
         } catch (erro) {
           h.mensagemErro = `Não foi possível guardar a venda: ${mensagemDoErro(erro)}`;
@@ -94,14 +95,16 @@ export default defineComponent({
       }
     },
 
-    /** Stores the sale on the screen and clears it; the store has already given its lots back. */
+    /**
+     * Stores the sale on the screen and clears it; the store has already given its lots back. The
+     * caller reloads the list: taking a held sale up again reloads it once that is done.
+     */
     async _persistirVendaGuardada(identificacao: string) {
       const h = this._hostGuardadas();
       const dados = criarSnapshotVenda(h);
       await VendaGuardadaRepository.guardar({ dados, identificacao });
       h.resetarVenda({ devolverLotes: false });
       h.iniciarNovaVenda?.();
-      await this.carregarVendasGuardadas();
     },
 
     async recuperarVendaGuardada(venda: Registro) {
