@@ -27,7 +27,8 @@ export interface ProblemaFiscal {
   campo: 'NCM' | 'CFOP' | 'CSOSN' | 'CST';
 }
 
-const CAMPOS: ProblemaFiscal['campo'][] = ['NCM', 'CFOP', 'CSOSN', 'CST'];
+/** The fiscal fields a rejection may name, in the order they are looked for. */
+export const CAMPOS_FISCAIS: readonly ProblemaFiscal['campo'][] = ['NCM', 'CFOP', 'CSOSN', 'CST'];
 
 /** `"Description": problem` names a product and the fiscal field at fault; null for any other message. */
 export function problemaFiscalDaMensagem(mensagem: unknown): ProblemaFiscal | null {
@@ -35,7 +36,7 @@ export function problemaFiscalDaMensagem(mensagem: unknown): ProblemaFiscal | nu
   if (!m) return null;
   const resto = m[2].toUpperCase();
   let achado: { campo: ProblemaFiscal['campo']; pos: number } | null = null;
-  for (const campo of CAMPOS) {
+  for (const campo of CAMPOS_FISCAIS) {
     const pos = resto.search(new RegExp(`(?<![A-Z])${campo}(?![A-Z])`));
     if (pos >= 0 && (!achado || pos < achado.pos)) achado = { campo, pos };
   }
