@@ -10,6 +10,7 @@
 //   the code `VENDA_GRAVADA_DIVERGENTE`). Forget the key when the cart is reset.
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
 import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { emCentavos } from '@/pdv/checkout/valores';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
@@ -18,7 +19,7 @@ import { erroComCodigo, exigirDesktop, inteiroOuNulo, objeto, vazio } from '@/pd
 import { statusEfetivo } from '@/pdv/notas/regras';
 import { ConexaoPdvDesktopService } from './ConexaoPdvDesktopService';
 import { XmlNfcePdvDesktopService } from './XmlNfcePdvDesktopService';
-import { FISCAIS, emCentavosArredondados, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
+import { FISCAIS, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
 import { erroLimpo, limparMensagemErro, type ErroNfce } from './mensagens';
 
 type Registro = Record<string, any>;
@@ -345,7 +346,7 @@ const CORRECOES: [coluna: string, membro: string][] = [
   ['cst_cofins_codigo', 'cst_cofins'],
 ];
 
-const mesmoCentavo = (a: unknown, b: unknown) => emCentavosArredondados(a) === emCentavosArredondados(b);
+const mesmoCentavo = (a: unknown, b: unknown) => emCentavos(a) === emCentavos(b);
 
 function mesmaVenda(gravada: Registro, itensCarrinho: Registro[], payload: Registro): boolean {
   const itens: Registro[] = Array.isArray(gravada.itens) ? gravada.itens : [];
