@@ -1,8 +1,8 @@
 // Cart items as the local sale stores them, and the sale's discount and surcharge spread over them.
 // Amounts are worked in whole cents, rounded half up (towards +∞).
+import { CAMPOS_CODIGO_PAGAMENTO, resolverTpagPagamento } from '@shared/dinheiroCaixa';
 import { primeiroPresente as ou } from '@shared/formatosBr';
 import { emCentavos, multiplicarEmCentavos, numeroOuZero } from '@/pdv/checkout/valores';
-import { resolverTpagPagamento } from '@/pdv/caixa/pagamentos';
 import { objeto } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
@@ -162,8 +162,6 @@ export function montarItensVenda(produtos: unknown, desconto: unknown, acrescimo
 // ---------------------------------------------------------------------------------------------
 // payments
 
-const TEM_CODIGO = ['tpag', 'tPag', 'tp_pag', 'codigo_pagamento_nfce', 'codigo_nfe', 'codigo_fiscal'];
-
 /**
  * A checkout payment as the sale stores it. The whole entry stays as its payload; an entry without
  * a payment code gets the one the cash register files it under, so invoice and drawer agree.
@@ -177,6 +175,7 @@ export function mapearPagamentoNfceLocal(pagamento: Registro): Registro {
     parcelas: ou(p.parcelas, p.vezes) ?? 1,
     vencimento: ou(p.vencimento, primeiraParcela?.date) ?? null,
   };
-  if (!TEM_CODIGO.some((c) => presente(p[c]) && String(p[c]).trim() !== '')) mapeado.tpag = resolverTpagPagamento(p);
+  if (!CAMPOS_CODIGO_PAGAMENTO.some((c) => presente(p[c]) && String(p[c]).trim() !== ''))
+    mapeado.tpag = resolverTpagPagamento(p);
   return mapeado;
 }
