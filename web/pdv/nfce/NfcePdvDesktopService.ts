@@ -168,15 +168,24 @@ async function completarCodigosDoCadastro(itens: Registro[]): Promise<void> {
   }
 }
 
-/** The fiscal context and the sale as the XML would see it, before a number is taken. */
-async function conferirAntesDaNumeracao(venda: Registro): Promise<void> {
+async function exigirContextoFiscal(): Promise<void> {
   const contexto = await FiscalContextService.validarContextoFiscalLocal();
   if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
-  await completarCodigosDoCadastro(venda.itens);
+}
+
+/** The main process's check of a sale (a record not yet stored, or a stored sale's key) as the XML would see it. */
+async function conferirParaXml(venda: Registro | string): Promise<void> {
   const conferencia = await exigirDesktop().nfce.validarParaXml(venda);
   if (conferencia && conferencia.ok === false) {
     throw new Error(String(conferencia.erros?.[0] ?? 'A venda não pode gerar NFC-e.'));
   }
+}
+
+/** The fiscal context and the sale as the XML would see it, before a number is taken. */
+async function conferirAntesDaNumeracao(venda: Registro): Promise<void> {
+  await exigirContextoFiscal();
+  await completarCodigosDoCadastro(venda.itens);
+  await conferirParaXml(venda);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -405,8 +414,7 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
       throw new Error('Esta venda é uma pré-venda. Use "Transformar em NFC-e" na lista de vendas.');
     }
     await garantirEmissao();
-    const contexto = await FiscalContextService.validarContextoFiscalLocal();
-    if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
+    await exigirContextoFiscal();
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
 
     let chave: string | null = gravada.chave ?? null;
@@ -445,10 +453,8 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
       }
     }
     // the stored pre-sale as the XML would see it, before a number is taken
-    const contexto = await FiscalContextService.validarContextoFiscalLocal();
-    if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
-    const conferencia = await api.nfce.validarParaXml(uuid);
-    if (conferencia && conferencia.ok === false) throw new Error(String(conferencia.erros?.[0]));
+    await exigirContextoFiscal();
+    await conferirParaXml(uuid);
 
     const uuidTerminal = await ConfigPdvDesktopRepository.get('uuid_terminal');
     const idEmpresa = inteiroOuNulo(await ConfigPdvDesktopRepository.get('id_empresa'));
