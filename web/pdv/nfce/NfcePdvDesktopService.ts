@@ -201,6 +201,15 @@ async function marcarNumeracao(uuid: string, status: string): Promise<void> {
   }
 }
 
+// the reservation's link to the sale is bookkeeping: losing it must not stop the sale
+async function vincularReserva(numero: number, uuid: string, chave: string | null): Promise<void> {
+  try {
+    await exigirDesktop().nfce.vincularVenda(numero, uuid, chave);
+  } catch (erro) {
+    console.warn(TAG, 'reserva não vinculada à venda:', numero, limparMensagemErro(erro));
+  }
+}
+
 /** Sends the signed sale through the server and says how it ended. */
 async function transmitir(uuid: string, chave: string | null): Promise<ResultadoFinalizacaoNfce> {
   let r: Registro;
@@ -281,11 +290,7 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
   await api.nfce.finalizar({ ...venda, numero, numeroNota: numero, serie: reserva.serie });
 
   try {
-    try {
-      await api.nfce.vincularVenda(numero, uuid, null);
-    } catch (erro) {
-      console.warn(TAG, 'reserva não vinculada à venda:', numero, limparMensagemErro(erro));
-    }
+    await vincularReserva(numero, uuid, null);
     const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
     if (!online) return resultado(uuid, { contingencia: true, chave: xml.chave, message: MENSAGEM_CONTINGENCIA });
     return await transmitir(uuid, xml.chave);
@@ -476,15 +481,15 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
       serie = reserva.serie;
     }
     await api.nfce.prepararConversaoPreVenda(uuid, { numero, serie });
-    await api.nfce.vincularVenda(numero, uuid, null).catch(() => undefined);
+    await vincularReserva(numero, uuid, null);
     let xml: Registro;
     try {
       xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 1 });
     } catch (erro) {
-      await api.nfce.atualizarStatusNumeracao(uuid, 'erro_transmissao', {}).catch(() => undefined);
+      await marcarNumeracao(uuid, 'erro_transmissao');
       throw new Error(`Falha ao gerar o XML da NFC-e: ${limparMensagemErro(erro)}`);
     }
-    await api.nfce.vincularVenda(numero, uuid, xml.chave ?? null).catch(() => undefined);
+    await vincularReserva(numero, uuid, xml.chave ?? null);
     const r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
     if (r.status === 'autorizada' || r.status === 'ja_autorizada') await marcarNumeracao(uuid, 'autorizado');
     return { ...r, uuid_venda_terminal: uuid };
