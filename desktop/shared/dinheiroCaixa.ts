@@ -47,9 +47,19 @@ const REGRAS_DESCRICAO: [RegExp, string][] = [
   [/pix|pagamento\s*instantaneo/, '20'],
 ];
 
+/** Fields a payment may carry its own code in, first one first. */
+export const CAMPOS_CODIGO_PAGAMENTO = [
+  'tpag',
+  'tPag',
+  'tp_pag',
+  'codigo_pagamento_nfce',
+  'codigo_nfe',
+  'codigo_fiscal',
+] as const;
+
 /** The payment's own code, two digits; null when it has none. */
 function codigoInformado(p: Registro): string | null {
-  const bruto = primeiro(p, 'tpag', 'tPag', 'tp_pag', 'codigo_pagamento_nfce', 'codigo_nfe', 'codigo_fiscal');
+  const bruto = primeiro(p, ...CAMPOS_CODIGO_PAGAMENTO);
   if (!presente(bruto)) return null;
   const texto = String(bruto).trim();
   return texto ? texto.padStart(2, '0') : null;

@@ -10,6 +10,7 @@
 //   the code `VENDA_GRAVADA_DIVERGENTE`). Forget the key when the cart is reset.
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
 import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { emCentavos } from '@/pdv/checkout/valores';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
@@ -18,7 +19,7 @@ import { erroComCodigo, exigirDesktop, inteiroOuNulo, objeto, vazio } from '@/pd
 import { statusEfetivo } from '@/pdv/notas/regras';
 import { ConexaoPdvDesktopService } from './ConexaoPdvDesktopService';
 import { XmlNfcePdvDesktopService } from './XmlNfcePdvDesktopService';
-import { FISCAIS, emCentavosArredondados, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
+import { FISCAIS, mapearPagamentoNfceLocal, montarItensVenda } from './itensNfce';
 import { erroLimpo, limparMensagemErro, type ErroNfce } from './mensagens';
 
 type Registro = Record<string, any>;
@@ -167,15 +168,24 @@ async function completarCodigosDoCadastro(itens: Registro[]): Promise<void> {
   }
 }
 
-/** The fiscal context and the sale as the XML would see it, before a number is taken. */
-async function conferirAntesDaNumeracao(venda: Registro): Promise<void> {
+async function exigirContextoFiscal(): Promise<void> {
   const contexto = await FiscalContextService.validarContextoFiscalLocal();
   if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
-  await completarCodigosDoCadastro(venda.itens);
+}
+
+/** The main process's check of a sale (a record not yet stored, or a stored sale's key) as the XML would see it. */
+async function conferirParaXml(venda: Registro | string): Promise<void> {
   const conferencia = await exigirDesktop().nfce.validarParaXml(venda);
   if (conferencia && conferencia.ok === false) {
     throw new Error(String(conferencia.erros?.[0] ?? 'A venda não pode gerar NFC-e.'));
   }
+}
+
+/** The fiscal context and the sale as the XML would see it, before a number is taken. */
+async function conferirAntesDaNumeracao(venda: Registro): Promise<void> {
+  await exigirContextoFiscal();
+  await completarCodigosDoCadastro(venda.itens);
+  await conferirParaXml(venda);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -188,6 +198,15 @@ async function marcarNumeracao(uuid: string, status: string): Promise<void> {
     await exigirDesktop().nfce.atualizarStatusNumeracao(uuid, status, {});
   } catch (erro) {
     console.warn(TAG, 'numeração não atualizada:', uuid, limparMensagemErro(erro));
+  }
+}
+
+// the reservation's link to the sale is bookkeeping: losing it must not stop the sale
+async function vincularReserva(numero: number, uuid: string, chave: string | null): Promise<void> {
+  try {
+    await exigirDesktop().nfce.vincularVenda(numero, uuid, chave);
+  } catch (erro) {
+    console.warn(TAG, 'reserva não vinculada à venda:', numero, limparMensagemErro(erro));
   }
 }
 
@@ -271,11 +290,7 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
   await api.nfce.finalizar({ ...venda, numero, numeroNota: numero, serie: reserva.serie });
 
   try {
-    try {
-      await api.nfce.vincularVenda(numero, uuid, null);
-    } catch (erro) {
-      console.warn(TAG, 'reserva não vinculada à venda:', numero, limparMensagemErro(erro));
-    }
+    await vincularReserva(numero, uuid, null);
     const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
     if (!online) return resultado(uuid, { contingencia: true, chave: xml.chave, message: MENSAGEM_CONTINGENCIA });
     return await transmitir(uuid, xml.chave);
@@ -345,7 +360,7 @@ const CORRECOES: [coluna: string, membro: string][] = [
   ['cst_cofins_codigo', 'cst_cofins'],
 ];
 
-const mesmoCentavo = (a: unknown, b: unknown) => emCentavosArredondados(a) === emCentavosArredondados(b);
+const mesmoCentavo = (a: unknown, b: unknown) => emCentavos(a) === emCentavos(b);
 
 function mesmaVenda(gravada: Registro, itensCarrinho: Registro[], payload: Registro): boolean {
   const itens: Registro[] = Array.isArray(gravada.itens) ? gravada.itens : [];
@@ -404,8 +419,7 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
       throw new Error('Esta venda é uma pré-venda. Use "Transformar em NFC-e" na lista de vendas.');
     }
     await garantirEmissao();
-    const contexto = await FiscalContextService.validarContextoFiscalLocal();
-    if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
+    await exigirContextoFiscal();
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
 
     let chave: string | null = gravada.chave ?? null;
@@ -444,10 +458,8 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
       }
     }
     // the stored pre-sale as the XML would see it, before a number is taken
-    const contexto = await FiscalContextService.validarContextoFiscalLocal();
-    if (!contexto.disponivel) throw erroComCodigo(contexto.mensagem, contexto.codigo ?? 'CONTEXTO_FISCAL_INCOMPLETO');
-    const conferencia = await api.nfce.validarParaXml(uuid);
-    if (conferencia && conferencia.ok === false) throw new Error(String(conferencia.erros?.[0]));
+    await exigirContextoFiscal();
+    await conferirParaXml(uuid);
 
     const uuidTerminal = await ConfigPdvDesktopRepository.get('uuid_terminal');
     const idEmpresa = inteiroOuNulo(await ConfigPdvDesktopRepository.get('id_empresa'));
@@ -469,15 +481,15 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
       serie = reserva.serie;
     }
     await api.nfce.prepararConversaoPreVenda(uuid, { numero, serie });
-    await api.nfce.vincularVenda(numero, uuid, null).catch(() => undefined);
+    await vincularReserva(numero, uuid, null);
     let xml: Registro;
     try {
       xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 1 });
     } catch (erro) {
-      await api.nfce.atualizarStatusNumeracao(uuid, 'erro_transmissao', {}).catch(() => undefined);
+      await marcarNumeracao(uuid, 'erro_transmissao');
       throw new Error(`Falha ao gerar o XML da NFC-e: ${limparMensagemErro(erro)}`);
     }
-    await api.nfce.vincularVenda(numero, uuid, xml.chave ?? null).catch(() => undefined);
+    await vincularReserva(numero, uuid, xml.chave ?? null);
     const r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
     if (r.status === 'autorizada' || r.status === 'ja_autorizada') await marcarNumeracao(uuid, 'autorizado');
     return { ...r, uuid_venda_terminal: uuid };

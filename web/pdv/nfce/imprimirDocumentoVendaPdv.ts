@@ -1,5 +1,5 @@
 // Printing of a local sale's document (DANFE or pre-sale receipt) and, after it, the credit-sale receipt.
-import { desktop } from '@/pdv/services/comum';
+import { booleano, desktop } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
 
@@ -10,8 +10,6 @@ export interface OpcoesImpressao {
 }
 
 export type ResultadoImpressao = { preview: true } | { preview: false; resultado: unknown };
-
-const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /** A print answer with `ok` false is a failure; anything else passes. */
 export function confirmarImpressao(resposta: unknown): void {
@@ -30,7 +28,8 @@ export async function imprimirDocumentoVendaPdv(
   const config: Registro | null = (await api?.impressoraConfig?.buscar?.()) ?? null;
   const impressora = config?.printer_name ? String(config.printer_name) : null;
   if (!silenciosa) {
-    const imprime = !!impressora && !ligado(config?.abrir_preview) && (manual || ligado(config?.imprimir_automatico));
+    const imprime =
+      !!impressora && !booleano(config?.abrir_preview) && (manual || booleano(config?.imprimir_automatico));
     if (!imprime) return { preview: true };
   }
   const operacao = preVenda ? api?.printer?.imprimirComprovantePreVenda : api?.printer?.imprimirDanfeNfce;

@@ -1,32 +1,13 @@
 // Cart items as the local sale stores them, and the sale's discount and surcharge spread over them.
 // Amounts are worked in whole cents, rounded half up (towards +∞).
-import { centavos } from '@shared/dinheiro';
-import { multiplicarEmCentavos } from '@/pdv/checkout/valores';
-import { resolverTpagPagamento } from '@/pdv/caixa/pagamentos';
+import { CAMPOS_CODIGO_PAGAMENTO, resolverTpagPagamento } from '@shared/dinheiroCaixa';
+import { primeiroPresente as ou } from '@shared/formatosBr';
+import { emCentavos, multiplicarEmCentavos, numeroOuZero } from '@/pdv/checkout/valores';
+import { objeto } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
 
 const presente = (v: unknown) => v !== undefined && v !== null;
-const objeto = (v: unknown): Registro | null =>
-  v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : null;
-
-/** The first value present (not null or undefined). */
-function ou(...valores: unknown[]): any {
-  return valores.find(presente);
-}
-
-function numeroOuZero(v: unknown): number {
-  const n = Number(v);
-  return presente(v) && v !== '' && Number.isFinite(n) ? n : 0;
-}
-
-/** Cents of an amount; a missing or unreadable value is 0. */
-export function emCentavosArredondados(valor: unknown): number {
-  const n = numeroOuZero(valor);
-  return n === 0 ? 0 : centavos(n);
-}
-
-export const arredondarCentavos = (valor: unknown): number => emCentavosArredondados(valor) / 100;
 
 // ---------------------------------------------------------------------------------------------
 // lot and item mapping
@@ -122,13 +103,13 @@ export function mapearItemNfceLocal(item: Registro): Registro {
 
 /** An item's gross total in cents: its total_bruto when above 0, else quantity × unit price. */
 export function baseCentavosItem(item: Registro): number {
-  const bruto = emCentavosArredondados(item.total_bruto);
+  const bruto = emCentavos(item.total_bruto);
   if (bruto > 0) return bruto;
   return multiplicarEmCentavos(numeroOuZero(item.quantidade), numeroOuZero(item.valor_unitario));
 }
 
 function ratear(valor: unknown, itens: Registro[] | null | undefined, campo: 'desconto' | 'acrescimo'): void {
-  const montante = emCentavosArredondados(valor);
+  const montante = emCentavos(valor);
   if (montante <= 0 || !Array.isArray(itens) || itens.length === 0) return;
   const bases = itens.map(baseCentavosItem);
   const soma = bases.reduce((s, b) => s + b, 0);
@@ -140,7 +121,7 @@ function ratear(valor: unknown, itens: Registro[] | null | undefined, campo: 'de
     const bruta = ultimo ? montante - acumulado : Math.floor((montante * bases[i] * 2 + soma) / (soma * 2));
     const parte = Math.max(bruta, 0);
     if (!ultimo) acumulado += parte;
-    item[campo] = (emCentavosArredondados(item[campo]) + parte) / 100;
+    item[campo] = (emCentavos(item[campo]) + parte) / 100;
   });
 }
 
@@ -157,8 +138,8 @@ export function ratearAcrescimoVenda(valor: unknown, itens: Registro[] | null | 
 /** Gross, adjustment and net totals of an item after the apportionment; percentages stay as they came. */
 export function recalcularTotaisItemNfce(item: Registro): Registro {
   const bruto = baseCentavosItem(item);
-  const desconto = emCentavosArredondados(item.desconto);
-  const acrescimo = emCentavosArredondados(item.acrescimo);
+  const desconto = emCentavos(item.desconto);
+  const acrescimo = emCentavos(item.acrescimo);
   item.total_bruto = bruto / 100;
   item.desconto = desconto / 100;
   item.acrescimo = acrescimo / 100;
@@ -181,8 +162,6 @@ export function montarItensVenda(produtos: unknown, desconto: unknown, acrescimo
 // ---------------------------------------------------------------------------------------------
 // payments
 
-const TEM_CODIGO = ['tpag', 'tPag', 'tp_pag', 'codigo_pagamento_nfce', 'codigo_nfe', 'codigo_fiscal'];
-
 /**
  * A checkout payment as the sale stores it. The whole entry stays as its payload; an entry without
  * a payment code gets the one the cash register files it under, so invoice and drawer agree.
@@ -196,6 +175,7 @@ export function mapearPagamentoNfceLocal(pagamento: Registro): Registro {
     parcelas: ou(p.parcelas, p.vezes) ?? 1,
     vencimento: ou(p.vencimento, primeiraParcela?.date) ?? null,
   };
-  if (!TEM_CODIGO.some((c) => presente(p[c]) && String(p[c]).trim() !== '')) mapeado.tpag = resolverTpagPagamento(p);
+  if (!CAMPOS_CODIGO_PAGAMENTO.some((c) => presente(p[c]) && String(p[c]).trim() !== ''))
+    mapeado.tpag = resolverTpagPagamento(p);
   return mapeado;
 }
