@@ -56,6 +56,8 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     );
     for (const [k, v] of Object.entries(chaves))
       await chamar(`desktopApi.config.set(${JSON.stringify(k)}, ${JSON.stringify(v)})`);
+    // a fresh page first: the previous test's closing may still have its move to the dashboard pending
+    await till!.pagina.reload();
     await till!.pagina.evaluate(() => {
       window.location.hash = '#/dir-odevudu/caixa';
     });
