@@ -100,7 +100,9 @@ function empresa(servidor: ServidorFalso, id: unknown): Registro {
 }
 
 function linhaConsole(servidor: ServidorFalso, e: Registro): Registro {
-  const revenda = servidor.dados.empresas.find((r) => r.id === (e.id_revenda ?? 1) && r.id !== e.id);
+  // reseller 1 is the maker itself: a direct client has no reseller row
+  const idRevenda = Number(e.id_revenda ?? 1);
+  const revenda = idRevenda === 1 ? undefined : servidor.dados.empresas.find((r) => r.id === idRevenda);
   return {
     id_empresa: e.id,
     nome: e.razao_social,
