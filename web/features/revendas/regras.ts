@@ -267,7 +267,17 @@ const semAcento = (t: string) =>
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 
+const textosBusca = new WeakMap<Registro, string>();
+
 export function textoBuscaCliente(c: Registro): string {
+  const guardado = textosBusca.get(c);
+  if (guardado !== undefined) return guardado;
+  const texto = montarTextoBusca(c);
+  textosBusca.set(c, texto);
+  return texto;
+}
+
+function montarTextoBusca(c: Registro): string {
   const campos = [
     'cliente',
     'cnpj',
