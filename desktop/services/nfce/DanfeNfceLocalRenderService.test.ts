@@ -78,7 +78,7 @@ describe('DANFE layout of an authorised invoice', () => {
       '2002 BANANA PRATA 0,500 KG 8,00 4,00',
       '3003 <b>Refri & Cia "2L"</b> 1 UN 6,50 6,50',
       'Qtde total de itens 3,5',
-      'Valor Total R$ 42,30',
+      'Valor Total R$ 62,30',
       'Desconto R$ 20,00',
       'Frete R$ 0,00',
       'Valor a Pagar R$ 42,30',
@@ -168,7 +168,7 @@ describe('DANFE layout of an authorised invoice', () => {
     );
     emOrdem(html, [
       '9 <i>Sabão</i> 2 CX 10,00 20,00',
-      'Valor Total R$ 18,00',
+      'Valor Total R$ 20,00',
       'Desconto R$ 2,00',
       'Valor a Pagar R$ 18,00',
       'Dinheiro R$ 20,00',

@@ -38,25 +38,27 @@ export function formatarQuantidadeTotal(valor: unknown): string {
   return comCasas(arredondado, 3).replace(/,?0+$/, '') || '0';
 }
 
-const digitos = (valor: unknown): string =>
-  (valor === null || valor === undefined ? '' : String(valor)).replace(/\D/g, '');
+// an alphanumeric CNPJ and a key that carries one keep their capitals
+const alfanumerico = (valor: unknown): string =>
+  (valor === null || valor === undefined ? '' : String(valor)).toUpperCase().replace(/[^0-9A-Z]/g, '');
+const FORMA_CNPJ = /^([0-9A-Z]{2})([0-9A-Z]{3})([0-9A-Z]{3})([0-9A-Z]{4})(\d{2})$/;
 
 export function formatarCnpj(valor: unknown): string {
-  const d = digitos(valor);
-  return d.length === 14 ? d.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5') : d;
+  const t = alfanumerico(valor);
+  return FORMA_CNPJ.test(t) ? t.replace(FORMA_CNPJ, '$1.$2.$3/$4-$5') : t;
 }
 
 export function formatarDocumentoConsumidor(valor: unknown): string {
-  const d = digitos(valor);
-  if (d.length === 11) return d.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
-  if (d.length === 14) return formatarCnpj(d);
-  return d || '—';
+  const t = alfanumerico(valor);
+  if (/^\d{11}$/.test(t)) return t.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+  if (FORMA_CNPJ.test(t)) return formatarCnpj(t);
+  return t || '—';
 }
 
 export function formatarChave(valor: unknown): string {
-  const d = digitos(valor);
-  if (d.length === 44) return d.match(/\d{4}/g)!.join(' ');
-  return d || '—';
+  const t = alfanumerico(valor);
+  if (t.length === 44) return t.match(/.{4}/g)!.join(' ');
+  return t || '—';
 }
 
 function comZeros(valor: unknown, largura: number): string {
