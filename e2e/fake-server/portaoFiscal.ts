@@ -98,7 +98,8 @@ const tabela = (tpAmb: string) => (tpAmb === '1' ? 'prod' : 'hom');
 function identificacaoDestinatario(dest: Elemento | null): [string, string] {
   if (!dest) return ['', ''];
   const cnpj = textoDe(dest, 'CNPJ');
-  if (cnpj) return ['1', cnpj];
+  // the QR's identifier is digits only: a CNPJ with letters goes by its type alone
+  if (cnpj) return ['1', /^\d+$/.test(cnpj) ? cnpj : ''];
   const cpf = textoDe(dest, 'CPF');
   if (cpf) return ['2', cpf];
   return primeiro(dest, 'idEstrangeiro') ? ['3', ''] : ['', ''];

@@ -13,26 +13,11 @@ import {
   parseXmlData,
   renderHtml,
 } from './DanfeNfceLocalRenderService';
+import { textoImpresso } from './__fixtures__/danfeTexto';
 
 const fixture = (nome: string) => readFileSync(join(__dirname, 'fixtures', nome), 'utf8');
 const AUTORIZADA = fixture('nfce-autorizada.xml');
 const CONTINGENCIA = fixture('nfce-contingencia.xml');
-
-/** The printed text: markup and styles out, entities decoded, blanks collapsed. */
-function textoImpresso(html: string): string {
-  return html
-    .replace(/<style[\s\S]*?<\/style>/g, ' ')
-    .replace(/<title[\s\S]*?<\/title>/g, ' ')
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 /** Asserts that the pieces appear in this order in the printed text. */
 function emOrdem(html: string, pecas: string[]): void {

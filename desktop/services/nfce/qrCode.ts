@@ -67,9 +67,12 @@ export interface OpcoesQrCode {
   certificadoSenha?: string | null;
 }
 
-/** By the digits, as the layout counts them; a valid alphanumeric CNPJ is a CNPJ with its letters. */
+/**
+ * By the digits, as the layout counts them. A valid CNPJ with letters is a CNPJ too, named by its type
+ * alone: the schema's contingency QR takes only digits as the identifier.
+ */
 function tipoDestinatario(cDest: unknown): [string, string] {
-  if (tipoCpfCnpj(cDest) === 'CNPJ') return ['1', normalizeCpfCnpj(cDest)];
+  if (tipoCpfCnpj(cDest) === 'CNPJ' && /[A-Z]/.test(normalizeCpfCnpj(cDest))) return ['1', ''];
   const digitos = String(cDest ?? '').replace(/\D/g, '');
   if (digitos.length === 14) return ['1', digitos];
   if (digitos.length === 11) return ['2', digitos];
