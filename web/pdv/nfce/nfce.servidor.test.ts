@@ -318,7 +318,7 @@ describe('an issuer and a consumer whose CNPJ has letters', () => {
       await payload([[2, 1]], { buyer: { nome: 'Loja', cnpj_cpf: '12ABC34501DE35' } }),
     );
     expect(r).toMatchObject({ autorizada: true, rejeitada: false });
-    expect(r.chave.slice(6, 20)).toBe('12ABC34501DE35');
+    expect(r.chave?.slice(6, 20)).toBe('12ABC34501DE35');
     const xml = srv.dados.nfce_offline[0].xml_autorizado;
     expect(xml).toContain('<emit><CNPJ>12ABC34501DE35</CNPJ>');
     expect(xml).toContain('<dest><CNPJ>12ABC34501DE35</CNPJ>');
