@@ -11,7 +11,7 @@ import { conferirNfce } from '../../../e2e/fake-server/portaoFiscal';
 import { assinarXml } from './assinatura';
 import { calcularDV, chaveAcessoValida, gerarChaveAcesso } from './chaveAcesso';
 import { criarCertificados, SENHA, type Certificados } from './__fixtures__/certificados';
-import { arquivoCompartilhado } from './__fixtures__/compartilhado';
+import { ferramentaCheckNfce } from './__fixtures__/compartilhado';
 import { textoImpresso } from './__fixtures__/danfeTexto';
 import { baseEmMemoria, emitentePadrao, item, venda } from './__fixtures__/vendas';
 import { gerarHtmlDanfeNfcePorXml } from './DanfeNfceLocalRenderService';
@@ -70,16 +70,8 @@ const casos: Caso[] = [
   { nome: 'issuer with letters, no consumer, contingency', emitente: EMITENTE_ALFA, consumidor: null, tpEmis: 9 },
 ]; // prettier-ignore
 
-const checkNfce = arquivoCompartilhado('tools', 'check-nfce');
-const ferramentas = (() => {
-  try {
-    execFileSync('sh', ['-c', 'command -v xmllint && command -v xmlsec1'], { stdio: 'pipe' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-const conferivel = !!checkNfce && ferramentas;
+const checkNfce = ferramentaCheckNfce();
+const conferivel = !!checkNfce;
 if (!conferivel)
   console.warn('[teste] check-nfce, os esquemas em ../shared ou xmllint/xmlsec1 ausentes: conferência pulada');
 

@@ -1,11 +1,10 @@
 // Brazilian Portuguese formats of the DANFE NFC-e printout. Dates and times print in São Paulo time,
 // whatever the computer's zone, so the same invoice prints the same everywhere.
 import { comCasas } from '@shared/formatosBr';
+import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 import { URL_CONSULTA_CHAVE_POR_UF } from './enderecosUf';
 
 export { escaparHtml } from '@shared/formatosBr';
-
-export const FUSO_DANFE = 'America/Sao_Paulo';
 
 /**
  * Reads an amount of money: numbers as they are; a text with a decimal comma drops its thousands points,
@@ -72,22 +71,11 @@ export const formatarSerie = (valor: unknown): string => comZeros(valor, 3);
 
 const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
-const formatoSaoPaulo = new Intl.DateTimeFormat('pt-BR', {
-  timeZone: FUSO_DANFE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 const dois = (n: number | string): string => String(n).padStart(2, '0');
 
 function instanteEmSaoPaulo(ms: number): string {
-  const partes = Object.fromEntries(formatoSaoPaulo.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  return `${partes.day}/${partes.month}/${partes.year}, ${partes.hour}:${partes.minute}:${partes.second}`;
+  const r = relogioSaoPaulo(ms);
+  return `${dois(r.dia)}/${dois(r.mes)}/${r.ano}, ${dois(r.hora)}:${dois(r.minuto)}:${dois(r.segundo)}`;
 }
 
 /**

@@ -1,35 +1,10 @@
 // The NFC-e's date-times name an instant: they are written in São Paulo time with São Paulo's own
 // offset, so a till in Manaus or Rio Branco writes the same instant as one in São Paulo.
-const FUSO = 'America/Sao_Paulo';
-
-const formato = new Intl.DateTimeFormat('en-US', {
-  timeZone: FUSO,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+import { relogioSaoPaulo, type PartesData } from '@shared/relogioSaoPaulo';
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
-interface Relogio {
-  ano: number;
-  mes: number;
-  dia: number;
-  hora: number;
-  minuto: number;
-  segundo: number;
-}
-
-function relogioSaoPaulo(ms: number): Relogio {
-  const p = Object.fromEntries(formato.formatToParts(new Date(ms)).map((x) => [x.type, Number(x.value)]));
-  return { ano: p.year, mes: p.month, dia: p.day, hora: p.hour, minuto: p.minute, segundo: p.second };
-}
-
-const comoUtc = (r: Relogio) => Date.UTC(r.ano, r.mes - 1, r.dia, r.hora, r.minuto, r.segundo);
+const comoUtc = (r: PartesData) => Date.UTC(r.ano, r.mes - 1, r.dia, r.hora, r.minuto, r.segundo);
 
 /** São Paulo's offset from UTC at that instant, in minutes (-180 today; -120 in the old summer time). */
 function deslocamentoMinutos(ms: number): number {
