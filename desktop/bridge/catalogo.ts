@@ -233,9 +233,7 @@ export const CATALOGO: readonly FamiliaPonte[] = [
 /** Channels with a handler that no page method sends. */
 export const CANAIS_SO_HANDLER: readonly string[] = ['terminal:validate'];
 
-/** Channels on which the main process pushes to the main window. */
-export const CANAIS_DE_ENVIO = ['balanca:evento', 'updates:status'] as const;
-export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
+export { CANAIS_DE_ENVIO, type CanalDeEnvio } from '../shared/contratoPonte';
 
 const objeto = (indice: number, tambemNulo = false): PadraoArgumento => ({ indice, valor: 'objetoVazio', tambemNulo });
 const nulo = (indice: number): PadraoArgumento => ({ indice, valor: 'nulo', tambemNulo: false });
