@@ -68,6 +68,21 @@ export const RECURSOS: DeclaracaoRecurso[] = [
   },
   { base: '/api/lista-precos', colecao: 'listas_preco', filtraveis: ['nome', 'ativo'], obrigatorios: ['nome'] },
   // "/api/terminais-venda" is no plain resource: its family lives in rotas/terminais.ts
+  // the CRM's two server-paged lists (the rest of the CRM lives in rotas/crm.ts)
+  {
+    base: '/api/crm/oportunidades/lista',
+    colecao: 'crm_oportunidades',
+    filtraveis: ['titulo', 'contato', 'funil', 'etapa', 'status', 'valor_estimado', 'proxima_atividade_em'],
+    direito: 'crm/oportunidades',
+    ...somenteLista('POST'),
+  },
+  {
+    base: '/api/crm/contatos/lista',
+    colecao: 'crm_contatos',
+    filtraveis: ['nome', 'telefone', 'email', 'status', 'usuario'],
+    direito: 'crm/contatos',
+    ...somenteLista('POST'),
+  },
   // the till's paged pulls (GET with page and per_page in the query)
   { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
   { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },

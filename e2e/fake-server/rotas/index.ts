@@ -1,7 +1,9 @@
 // Route modules per area. A feature adds its file here (rotas/<area>.ts exporting registrar) and one line below.
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
+import * as agendamentos from './agendamentos';
 import * as caixa from './caixa';
+import * as crm from './crm';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -16,6 +18,8 @@ export interface ModuloRotas {
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
+  crm,
+  agendamentos,
   offline,
   sessao,
   realtime,

@@ -43,6 +43,21 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
     { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'CRM',
+      checked: true,
+      submenus: [
+        sub('Visão geral', 'crm'),
+        sub('Funil', 'crm/funil'),
+        sub('Oportunidades', 'crm/oportunidades'),
+        sub('Clientes e contatos', 'crm/contatos'),
+        sub('Agenda', 'crm/agenda'),
+        sub('Tarefas', 'crm/tarefas'),
+        sub('Relatórios', 'crm/relatorios'),
+        sub('Configurações', 'crm/configuracoes'),
+        sub('Agendamentos', 'agendamentos'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
