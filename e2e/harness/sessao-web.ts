@@ -4,8 +4,8 @@ import { CHAVE_APP_REALTIME } from '../fake-server/realtime';
 import type { ServidorFalso } from '../fake-server/servidor';
 
 export interface OpcoesSessaoWeb {
-  /** the company of the tab (default 1) */
-  empresa?: number | string;
+  /** the company of the tab (default 1; null for a fresh tab without one) */
+  empresa?: number | string | null;
   contexto?: BrowserContextOptions;
 }
 
@@ -26,14 +26,14 @@ export async function contextoComSessao(
         PUSHER_APP_KEY: chave,
       };
       localStorage.setItem('token', token);
-      sessionStorage.setItem('empresa_contexto_id', empresa);
+      if (empresa !== null) sessionStorage.setItem('empresa_contexto_id', empresa);
     },
     {
       api: servidor.url,
       porta: servidor.porta,
       chave: CHAVE_APP_REALTIME,
       token: servidor.emitirToken(email),
-      empresa: String(opcoes.empresa ?? 1),
+      empresa: opcoes.empresa === null ? null : String(opcoes.empresa ?? 1),
     },
   );
   return contexto;
