@@ -101,6 +101,9 @@ export const nomePessoa = (l: Registro) => (presente(l.nome) ? l.nome : l.nome_f
 export const detalhePessoa = (l: Registro) => juntar(l.nome_fantasia, presente(l.cnpj_cpf) ? l.cnpj_cpf : l.cpf);
 export const contatoOportunidade = (l: Registro) => [l.contato, l.pessoa].find(presente) ?? 'Sem contato';
 
+/** Typed searches wait this long after the last keystroke. */
+export const ESPERA_BUSCA_MS = 350;
+
 // Filter chips
 export interface ChipFiltro {
   key: string;
