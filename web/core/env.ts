@@ -14,6 +14,8 @@ export interface ConfiguracaoSistema {
   GA_MEASUREMENT_ID: string;
   /** address of the support-chat widget script (https), empty for none */
   CHAT_SCRIPT_URL: string;
+  /** base address of the restaurant's self-order pages, for table QR codes the server sends no address for */
+  SELF_PEDIDO_BASE_URL: string;
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
@@ -25,6 +27,7 @@ export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
   PUSHER_TLS: ['1', 'true'].includes(String(env.VITE_PUSHER_TLS ?? 'false')),
   GA_MEASUREMENT_ID: env.VITE_GA_MEASUREMENT_ID ?? '',
   CHAT_SCRIPT_URL: env.VITE_CHAT_SCRIPT_URL ?? '',
+  SELF_PEDIDO_BASE_URL: env.VITE_SELF_PEDIDO_BASE_URL ?? '',
 };
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
