@@ -43,6 +43,19 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
     { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Restaurante',
+      checked: true,
+      submenus: [
+        sub('Ambientes', 'restauranteAmbientes'),
+        sub('Caixa', 'restauranteCaixa'),
+        sub('Garçom', 'restauranteGarcom'),
+        sub('Cozinha', 'restauranteCozinha'),
+        sub('Bar', 'restauranteBar'),
+        sub('Pedidos online', 'restaurantePedidosOnline'),
+        sub('Redidido Duzavod', 'restauranteCardapioOnline'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
