@@ -1,0 +1,3 @@
+export { default as CadastroEmpresaCopiarButton } from './CadastroEmpresaCopiarButton.vue';
+export { CadastroEmpresaCopiarMixin, CopiaCadastrosEmpresaMixin } from './CadastroEmpresaCopiarMixin';
+export * from './regras';
