@@ -2,12 +2,7 @@
 // decides whether the copy is offered and which companies receive it.
 import { defineComponent } from 'vue';
 import { useAuthStore } from '@/core/store/auth';
-import {
-  empresasFiliaisCadastro,
-  nomeEmpresaCadastro,
-  podeCopiarCadastrosEmpresa,
-  type EmpresaGrupo,
-} from './regras';
+import { empresasFiliaisCadastro, nomeEmpresaCadastro, podeCopiarCadastrosEmpresa, type EmpresaGrupo } from './regras';
 
 export const CadastroEmpresaCopiarMixin = defineComponent({
   computed: {

@@ -16,11 +16,21 @@ const outroGrupo = { id_empresa: 4, id_grupo_empresa: 8, nome_fantasia: 'Outra' 
 
 describe('companies offered for a copy', () => {
   it.each([
-    ['the other companies of the group, in the locale order (accents sort with their letter)', [matriz, filialB, filialA, outroGrupo], matriz, [2, 3]],
+    [
+      'the other companies of the group, in the locale order (accents sort with their letter)',
+      [matriz, filialB, filialA, outroGrupo],
+      matriz,
+      [2, 3],
+    ],
     ['a company outside any group', [matriz, filialA], { id_empresa: 1, id_grupo_empresa: 0 }, []],
     ['a group id absent', [matriz, filialA], { id_empresa: 1 }, []],
     ['a group the user can enter no other company of', [matriz, outroGrupo], matriz, []],
-    ['from a branch, the head office and the other branch', [matriz, filialA, filialB], { id_empresa: '3', id_grupo_empresa: '7' }, [2, 1]],
+    [
+      'from a branch, the head office and the other branch',
+      [matriz, filialA, filialB],
+      { id_empresa: '3', id_grupo_empresa: '7' },
+      [2, 1],
+    ],
   ])('%s', (_caso, empresas, contexto, ids) => {
     expect(empresasFiliaisCadastro(empresas, contexto).map((e) => e.id_empresa)).toEqual(ids);
   });
@@ -61,7 +71,11 @@ describe('copy request and its toast', () => {
   ])('%d row(s): %s', (n, texto) => expect(textoSelecionados(n)).toBe(texto));
 
   it.each([
-    ['every counter', { criados: 4, existentes: 1, nao_encontrados: 0, dependencias_criadas: 2 }, '4 cadastros copiados. 1 já existentes, 2 vínculos auxiliares criados.'],
+    [
+      'every counter',
+      { criados: 4, existentes: 1, nao_encontrados: 0, dependencias_criadas: 2 },
+      '4 cadastros copiados. 1 já existentes, 2 vínculos auxiliares criados.',
+    ],
     ['no counters', undefined, '0 cadastros copiados.'],
     ['only created', { criados: 3 }, '3 cadastros copiados.'],
     ['counters as texts', { criados: '0', nao_encontrados: '2' }, '0 cadastros copiados. 2 ignorados.'],
