@@ -37,7 +37,7 @@ describe('identifier values sent with an object', () => {
     [
       'required empty go as null, optional blank stay out',
       empresa,
-      { Cor: '   ', Modelo: '' },
+      { Cor: '   ', Modelo: '', Placa: '', Série: '  ' },
       [
         { id_identificador: 1, descricao: 'Placa', value: null },
         { id_identificador: 2, descricao: 'Série', value: null },

@@ -47,10 +47,11 @@ export function payloadIdentificadores(
   const payload: ValorIdentificador[] = [];
   for (const i of identificadores) {
     const bruto = valores[i.descricao];
-    const value = bruto === undefined || bruto === null ? null : bruto;
-    if (identificadorObrigatorio(i) || preenchido(value)) {
-      payload.push({ id_identificador: i.id_identificador, descricao: i.descricao, value });
-    }
+    // a required identifier left empty travels as null: the server decides
+    if (preenchido(bruto))
+      payload.push({ id_identificador: i.id_identificador, descricao: i.descricao, value: bruto! });
+    else if (identificadorObrigatorio(i))
+      payload.push({ id_identificador: i.id_identificador, descricao: i.descricao, value: null });
   }
   return payload;
 }
