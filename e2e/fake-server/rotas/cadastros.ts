@@ -331,4 +331,23 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/empresa/grupos/:grupo/cadastros/copiar', copiarCadastros);
+
+  // the header of the visit entry page: the company of the request
+  servidor.rota('POST', '/api/empresa/dados-emissor', (ctx) => {
+    const empresa = dados.empresas.find((e) => e.id === ctx.empresaId);
+    if (!empresa) return falha(404, 'Empresa não encontrada.');
+    const endereco: Registro = empresa.endereco ?? {};
+    return sucesso({
+      logo: empresa.logo ?? '',
+      nome: empresa.nome_fantasia ?? empresa.razao_social,
+      telefone: empresa.telefone ?? '',
+      cnpj_cpf: empresa.cnpj ?? '',
+      logradouro: endereco.logradouro ?? '',
+      numero: endereco.numero ?? '',
+      bairro: endereco.bairro ?? '',
+      cep: endereco.cep ?? '',
+      cidade: endereco.municipio ?? '',
+      uf: endereco.uf ?? '',
+    });
+  });
 }
