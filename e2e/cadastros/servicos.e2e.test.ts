@@ -110,7 +110,7 @@ describe('service registers', () => {
     async (_caso, lento) => {
       const d = b.servidor.dados;
       d.identificadores.push({ id_identificador: 3, id_empresa: 1, descricao: 'Cor', status: 1, obrigatorio: '0' });
-      d.identificadores_como_texto = true;
+      (d as Record<string, unknown>).identificadores_como_texto = true;
       // stored as JSON text, with a description the company no longer has
       d.objetos[0].identificadores = JSON.stringify([
         { id_identificador: 2, descricao: 'Chassi', value: '9BW' },

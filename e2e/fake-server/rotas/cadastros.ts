@@ -284,7 +284,8 @@ export function registrar(servidor: ServidorFalso): void {
     const lista = (dados.identificadores ?? [])
       .filter((i) => i.id_empresa === ctx.empresaId && ligado(i.status))
       .map(({ id_identificador, descricao, obrigatorio }) => ({ id_identificador, descricao, obrigatorio }));
-    return sucesso(dados.identificadores_como_texto ? JSON.stringify(lista) : lista);
+    const comoTexto = (dados as Record<string, unknown>).identificadores_como_texto === true;
+    return sucesso(comoTexto ? JSON.stringify(lista) : lista);
   });
 
   // the visit's user is the signed-in one, its company the request's
