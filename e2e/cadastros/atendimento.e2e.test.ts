@@ -1,38 +1,15 @@
 // Customer visits in the built interface against the fake server: the entry page with the browser's
 // position and three photos, its refusals, a refused position, and the list with its view dialog.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { comCaptura } from '../harness/navegador';
-import {
-  abrirPagina,
-  esperarPedido,
-  fecharToasts,
-  novoServidor,
-  pedidos,
-  png,
-  prepararBancada,
-  toast,
-  type Bancada,
-} from './pagina';
+import { abrirPagina, usarBancada, esperarPedido, fecharToasts, pedidos, png, toast } from './pagina';
 
 const POSICAO = { latitude: -23.5614, longitude: -46.6559 };
 
 describe('customer visits', () => {
-  const b = {} as Bancada;
+  const b = usarBancada();
   let pagina: Page;
-
-  beforeAll(async () => Object.assign(b, await prepararBancada()));
-  afterAll(async () => {
-    await b.navegador?.close();
-    await b.estatico?.fechar();
-  });
-  beforeEach(async () => {
-    b.servidor = await novoServidor();
-  });
-  afterEach(async () => {
-    await b.contexto?.close();
-    await b.servidor?.fechar();
-  });
 
   async function abrir(opcoes: BrowserContextOptions) {
     Object.assign(b, await abrirPagina(b, '#/atendimento', undefined, opcoes));

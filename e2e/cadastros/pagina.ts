@@ -1,6 +1,7 @@
 // Shared frame of the registration browser tests: the built interface served statically, a fake server per
 // test on its own port, the session injected through the browser's storage.
 import { existsSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { abrirNavegador } from '../harness/navegador';
 import { servirPasta, type ServidorEstatico } from '../harness/servidor-estatico';
@@ -19,12 +20,27 @@ export interface Bancada {
   erros: string[];
 }
 
-export async function prepararBancada(): Promise<Pick<Bancada, 'navegador' | 'estatico'>> {
-  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-  return { estatico: await servirPasta('dist/web'), navegador: await abrirNavegador() };
+/** One browser and static server per file, a fresh fake per test; the test's page is closed after it. */
+export function usarBancada(): Bancada {
+  const b = {} as Bancada;
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    b.estatico = await servirPasta('dist/web');
+    b.navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await b.navegador?.close();
+    await b.estatico?.fechar();
+  });
+  beforeEach(async () => {
+    b.servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await b.contexto?.close();
+    await b.servidor?.fechar();
+  });
+  return b;
 }
-
-export const novoServidor = () => iniciarServidorFalso();
 
 export async function abrirPagina(
   b: Pick<Bancada, 'navegador' | 'estatico' | 'servidor'>,

@@ -1,39 +1,15 @@
 // The people register of the built interface against the fake server: filters, create and edit, the
 // attachments, the price list of chosen customers, the customer history, the deletion behind the
 // administrator password and the copy of people to the group's branch.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from '../harness/navegador';
 import { SENHA_DEMO } from '../fake-server/semente';
-import {
-  abrirPagina,
-  CAIXA,
-  esperarPedido,
-  fecharToasts,
-  novoServidor,
-  pedidos,
-  png,
-  prepararBancada,
-  toast,
-  type Bancada,
-} from './pagina';
+import { abrirPagina, usarBancada, CAIXA, esperarPedido, fecharToasts, pedidos, png, toast } from './pagina';
 
 describe('people register', () => {
-  const b = {} as Bancada;
+  const b = usarBancada();
   let pagina: Page;
-
-  beforeAll(async () => Object.assign(b, await prepararBancada()));
-  afterAll(async () => {
-    await b.navegador?.close();
-    await b.estatico?.fechar();
-  });
-  beforeEach(async () => {
-    b.servidor = await novoServidor();
-  });
-  afterEach(async () => {
-    await b.contexto?.close();
-    await b.servidor?.fechar();
-  });
 
   async function abrir(email?: string) {
     Object.assign(b, await abrirPagina(b, '#/pessoas', email));

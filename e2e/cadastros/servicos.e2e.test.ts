@@ -1,26 +1,13 @@
 // The service registers of the built interface against the fake server: identifiers and technicians
 // (create, edit, delete) and service objects with the values of the company's identifiers.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from '../harness/navegador';
-import { abrirPagina, novoServidor, pedidos, prepararBancada, toast, type Bancada } from './pagina';
+import { abrirPagina, usarBancada, pedidos, toast } from './pagina';
 
 describe('service registers', () => {
-  const b = {} as Bancada;
+  const b = usarBancada();
   let pagina: Page;
-
-  beforeAll(async () => Object.assign(b, await prepararBancada()));
-  afterAll(async () => {
-    await b.navegador?.close();
-    await b.estatico?.fechar();
-  });
-  beforeEach(async () => {
-    b.servidor = await novoServidor();
-  });
-  afterEach(async () => {
-    await b.contexto?.close();
-    await b.servidor?.fechar();
-  });
 
   async function abrir(rota: string) {
     Object.assign(b, await abrirPagina(b, rota));

@@ -142,4 +142,20 @@ describe('people of the web screens', () => {
     const r = await chamar(admin, '/pessoa', { columnFilters: { tipo } });
     expect(r.corpo.total).toBe(quantos);
   });
+
+  it('records a visit for the signed-in user whatever user the form names', async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({ id_pessoa: '1', negocio: '2', id_usuario: '99', contato: '' }))
+      form.append(k, v);
+    form.append('anexo_1', new Blob(['x'], { type: 'image/png' }), 'foto.png');
+    const r = await fetch(`${servidor.url}/api/prospect/create`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${caixa}`, 'X-Empresa-ID': '1' },
+      body: form,
+    });
+    expect(r.status).toBe(200);
+    const [visita] = servidor.dados.prospects;
+    expect(visita).toMatchObject({ id_usuario: 2, usuario: 'Caixa Demo', id_empresa: 1, numero: 1, negocio: 2 });
+    expect(visita.anexo_1).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/arquivos\//);
+  });
 });

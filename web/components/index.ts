@@ -31,7 +31,6 @@ export { default as Title } from './kit/Title.vue';
 export { CadastroRapidoSelect, FilterFields, NovoClienteModal, TableApp };
 export { CadastroRapidoMixin } from './cadastro-rapido';
 export { ColunasListaMixin, MODULOS_LISTA } from './colunas-lista';
-export { CadastroEmpresaCopiarButton, CadastroEmpresaCopiarMixin, CopiaCadastrosEmpresaMixin } from './copia-cadastros';
 
 export function instalarComponentes(app: App): void {
   app.component('TableApp', TableApp);
