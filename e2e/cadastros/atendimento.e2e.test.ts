@@ -2,7 +2,7 @@
 // position and three photos, its refusals, a refused position, and the list with its view dialog.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
-import { comCaptura } from '../harness/navegador';
+import { capturar, comCaptura } from '../harness/navegador';
 import { abrirPagina, usarBancada, esperarPedido, fecharToasts, pedidos, png, toast } from './pagina';
 
 const POSICAO = { latitude: -23.5614, longitude: -46.6559 };
@@ -45,6 +45,7 @@ describe('customer visits', () => {
       }
       await expect(pagina.locator('.app-link-prospect img[src^="blob:"]').count()).resolves.toBe(3);
       await fecharToasts(pagina);
+      await capturar(pagina, 'cadastros', 'atendimento-anexos');
       await enviar();
       await toast(pagina, 'Atendimento gravado com sucesso!').waitFor();
     });

@@ -3,7 +3,7 @@
 // administrator password and the copy of people to the group's branch.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { comCaptura } from '../harness/navegador';
+import { capturar, comCaptura } from '../harness/navegador';
 import { SENHA_DEMO } from '../fake-server/semente';
 import { abrirPagina, usarBancada, CAIXA, esperarPedido, fecharToasts, pedidos, png, toast } from './pagina';
 
@@ -247,6 +247,7 @@ describe('people register', () => {
       const confirmar = janela.getByRole('button', { name: 'Copiar cadastros' });
       await expect(confirmar.isDisabled()).resolves.toBe(true);
       await janela.getByLabel('Mercadinho Demo Filial (Filial)').check();
+      await capturar(pagina, 'cadastros', 'copia-empresas');
       await confirmar.click();
       await toast(pagina, '2 cadastros copiados.').waitFor();
       await janela.waitFor({ state: 'hidden' });
