@@ -74,10 +74,17 @@ export const pedidos = (servidor: ServidorFalso, caminho: string) =>
 
 export const toast = (pagina: Page, texto: string) => pagina.locator('.toast', { hasText: texto });
 
-/** Toasts sit over the top right of the page for 8 s. */
+/** Toasts sit over the top right of the page for 8 s: close each one shown until none is left. */
 export async function fecharToasts(pagina: Page): Promise<void> {
-  for (const botao of await pagina.locator('.toast .btn-close').all()) await botao.click().catch(() => undefined);
-  await pagina.waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => !t.checkVisibility()));
+  await pagina.waitForFunction(
+    () => {
+      const vistos = [...document.querySelectorAll('.toast')].filter((t) => t.checkVisibility());
+      for (const t of vistos) (t.querySelector('.btn-close') as HTMLElement | null)?.click();
+      return vistos.length === 0;
+    },
+    undefined,
+    { polling: 100 },
+  );
 }
 
 /** Waits for the fake to have logged a request (the interface may still be on its way). */
