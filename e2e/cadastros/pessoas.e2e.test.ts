@@ -225,7 +225,7 @@ describe('people register', () => {
     await toast(pagina, 'Você não tem permissão para acessar este recurso.').waitFor();
     await esperarPedido(b.servidor, '/pessoa/delete', 2);
     expect(b.servidor.dados.pessoas.some((p) => p.nome === 'Maria da Silva')).toBe(true);
-    expect(await toast(pagina, 'Pessoa excluída!').count()).toBeLessThanOrEqual(1);
+    await expect(linha('Maria da Silva').isVisible()).resolves.toBe(true);
     // the cashier is no administrator: no copy to other companies
     expect(await pagina.getByRole('button', { name: 'Copiar para empresas' }).count()).toBe(0);
   });
