@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  avisoDaPosicaoRecusada,
   corpoAtendimento,
   documentoEmpresa,
   enderecoMapa,
@@ -87,4 +88,12 @@ describe('texts of the visits', () => {
     [{ latitude: '-23.5', longitude: '-46.6' }, 'https://www.google.com/maps?q=-23.5,-46.6'],
     [{ latitude: null, longitude: null }, 'https://www.google.com/maps'],
   ])('map of %j', (visita, url) => expect(enderecoMapa(visita)).toBe(url));
+});
+
+describe('a refused position', () => {
+  it.each([
+    ['Only secure origins are allowed.', 'Habilite a localização do seu navegador!'],
+    ['User denied Geolocation', null],
+    [undefined, null],
+  ])('%j tells %j', (message, aviso) => expect(avisoDaPosicaoRecusada({ message })).toBe(aviso));
 });

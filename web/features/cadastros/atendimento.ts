@@ -106,8 +106,12 @@ export function linhasCabecalho(e: CabecalhoEmpresa): string[] {
 export const LARGURA_ESTREITA = 569;
 export const janelaEstreita = (largura: number) => largura < LARGURA_ESTREITA;
 
-export const SECURE_ORIGIN = 'Only secure origins are allowed';
-export const TEXTO_HABILITAR_LOCALIZACAO = 'Habilite a localização do seu navegador!';
+const SECURE_ORIGIN = 'Only secure origins are allowed';
+
+/** Only the insecure-page refusal is worth telling; any other leaves the position empty in silence. */
+export function avisoDaPosicaoRecusada(erro: { message?: unknown } | null | undefined): string | null {
+  return String(erro?.message ?? '').startsWith(SECURE_ORIGIN) ? 'Habilite a localização do seu navegador!' : null;
+}
 
 /** The map of where a visit was recorded. */
 export function enderecoMapa(visita: { latitude?: unknown; longitude?: unknown; url_mapa?: unknown }): string {
