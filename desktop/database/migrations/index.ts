@@ -1,6 +1,7 @@
 // Versions of the till's schema. Each version only adds what is missing, so a file written by an
 // older release reaches the same tables and columns without losing a row.
 import type { Database } from 'better-sqlite3';
+import { numeracaoUnica } from './015-numeracao-unica';
 
 export interface Migration {
   version: number;
@@ -789,4 +790,5 @@ CREATE INDEX IF NOT EXISTS idx_nfce_id_web ON nfce_local (id_nfce_web);
   { version: 12, description: 'Reenviar pré-vendas sem número fiscal na base web', up: reenviarPreVendas },
   { version: 13, description: 'Vendas em andamento guardadas no terminal', up: v13 },
   { version: 14, description: 'Criar tabelas comerciais usadas pela sincronização de vendas', up: v14 },
+  numeracaoUnica,
 ];

@@ -1,0 +1,34 @@
+// A number of an NFC-e is never handed out twice in one model and series. Files written before this
+// version may already hold repeats; the later rows of each repeat are marked (never deleted: they are
+// the trace of what was issued) and left out of the rule, so the version applies to any file.
+import type { Database } from 'better-sqlite3';
+import type { Migration } from './index';
+
+function up(db: Database): void {
+  const colunas = (db.prepare('PRAGMA table_info(nfce_numeracao_local)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!colunas.includes('numero_repetido')) {
+    db.exec('ALTER TABLE nfce_numeracao_local ADD COLUMN numero_repetido INTEGER NOT NULL DEFAULT 0');
+  }
+  const { changes } = db
+    .prepare(
+      `UPDATE nfce_numeracao_local SET numero_repetido = 1
+        WHERE numero_repetido = 0 AND id NOT IN (
+          SELECT MIN(id) FROM nfce_numeracao_local WHERE numero_repetido = 0 GROUP BY modelo, serie, numero)`,
+    )
+    .run();
+  if (changes > 0)
+    console.warn(`[DB] ${changes} reserva(s) de número NFC-e repetido marcadas em nfce_numeracao_local.`);
+  db.exec(`
+CREATE UNIQUE INDEX IF NOT EXISTS idx_nfce_num_unico ON nfce_numeracao_local (modelo, serie, numero)
+  WHERE numero_repetido = 0;
+CREATE INDEX IF NOT EXISTS idx_nfce_modelo_serie_numero ON nfce_local (modelo, serie, numero);
+`);
+}
+
+export const numeracaoUnica: Migration = {
+  version: 15,
+  description: 'Número NFC-e único por modelo e série',
+  up,
+};
