@@ -58,6 +58,7 @@ describe('first start', () => {
     expect(banco.caminho).toBe(arquivo);
     const db = banco._rawDb!;
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
 
     const log = db.prepare('SELECT version, description, applied_at FROM _migrations ORDER BY version').all() as {
@@ -100,8 +101,10 @@ describe('first start', () => {
     iniciar()._rawDb!.close();
     abertos = [];
     logs = [];
-    iniciar();
+    const banco = iniciar();
     expect(logs).toEqual([`[DB] Abrindo banco em: ${path.join(tmp.pasta, NOME_BANCO)}`, '[DB] Banco inicializado.']);
+    // a file already in WAL mode would open with commits flushed only at checkpoints
+    expect(banco._rawDb!.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   it('in development mode uses the given source folder, also on a Windows build', () => {
