@@ -213,6 +213,7 @@ export const CATALOGO: readonly FamiliaPonte[] = [
     'salvarComprovante',
     'marcarComprovanteImpresso',
     'incrementarReimpressao',
+    'conciliarVendas',
   ]),
   familia('vendedores', ['listar', 'buscar', 'salvar', 'buscarPorId', 'contar']),
   familia('grupos', ['listar', 'buscar', 'salvar', 'buscarPorId', 'contar']),
