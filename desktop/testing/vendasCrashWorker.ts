@@ -1,5 +1,5 @@
 // Child process of the crash test: sells in a loop over a real database file until it is killed.
-// Each sale: number reservation, finalisation, then the cash movements of its payments.
+// Each sale: number reservation, then the finalisation with the cash movements of its payments.
 import { randomUUID } from 'node:crypto';
 import { abrirBancoDeTeste } from './bancoVendas';
 import { PRODUTO_VARIACAO, PRODUTOS_CRASH } from './vendasCrashDados';
@@ -44,19 +44,18 @@ for (;;) {
     serie: 1,
     itens,
     pagamentos,
-    // what the checker compares against the stored rows
-    dados_json: JSON.stringify({ itens: itens.length, pagamentos: pagamentos.length }),
-    proximaVenda: numeroReservado,
-  });
-  banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
-  banco.caixa.registrarMovimentoVenda(
-    pagamentos.map((p) => ({
+    // the payments reach the register in the sale's own transaction
+    movimentos_caixa: pagamentos.map((p) => ({
       uuid: randomUUID(),
       uuid_caixa: uuidCaixa,
       id_empresa: 1,
       id_usuario: 1,
       valor_movimento: p.valor,
-      payload_json: JSON.stringify({ uuid_venda_terminal: uuid, pagamentos: pagamentos.length }),
+      payload_json: JSON.stringify({ uuid_venda_terminal: uuid }),
     })),
-  );
+    // what the checker compares against the stored rows
+    dados_json: JSON.stringify({ itens: itens.length, pagamentos: pagamentos.length }),
+    proximaVenda: numeroReservado,
+  });
+  banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
 }
