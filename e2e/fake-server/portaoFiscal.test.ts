@@ -77,13 +77,23 @@ describe('fiscal gate', () => {
 
   it.each(casos)('rejects %s with %i', async (_, codigo, precisaEsquema, documento, autorizadas) => {
     if (precisaEsquema && !temEsquema) return;
-    const r = await conferirNfce(await documento(), {
+    const r = await conferirNfce(await documento(), undefined, {
       uuid_venda_terminal: 'esta',
       autorizadas: autorizadas ? await autorizadas() : [],
     });
     expect(r?.codigo).toBe(String(codigo));
     expect(r?.motivo).toMatch(/^Rejeição: /);
   });
+
+  it.each(['<NFe>assinada</NFe', 'não é XML', ''])(
+    'rejects a body that is not XML with 225 also without the schema folder: %j',
+    async (corpo) => {
+      expect(await conferirNfce(corpo, null)).toMatchObject({
+        codigo: '225',
+        motivo: expect.stringMatching(/^Rejeição: Falha no Schema XML/),
+      });
+    },
+  );
 
   it('answers over HTTP: authorised with a protocol, rejected with code and reason, a rejected one may come again', async () => {
     const servidor = await iniciarServidorFalso();

@@ -4,6 +4,7 @@
 import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import { conferirNfce } from '../portaoFiscal';
+import { registrarLiberacaoAdmin } from '../direitos';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { terminalPublico } from './terminais';
 
@@ -150,7 +151,7 @@ export async function avaliarNfceAssinada(
   const uuid_venda_terminal = entrada.uuid_venda_terminal;
   const xml = texto(entrada.xml_assinado);
   if (!xml) return { uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
-  const rejeicao = await conferirNfce(xml, { uuid_venda_terminal, autorizadas });
+  const rejeicao = await conferirNfce(xml, undefined, { uuid_venda_terminal, autorizadas });
   if (rejeicao) return { uuid_venda_terminal, status: 'rejeitada', codigo: rejeicao.codigo, motivo: rejeicao.motivo };
   return {
     uuid_venda_terminal,
@@ -410,6 +411,7 @@ export function registrar(servidor: ServidorFalso): void {
       d.usuarios.find(
         (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
       );
+    if (admin) registrarLiberacaoAdmin(ctx);
     return admin
       ? {
           status: 200,
