@@ -8,7 +8,7 @@ import path from 'node:path';
 import { criarModuloBanco } from '../database';
 import { movimentosDaVenda } from '../shared/movimentoVendaCaixa';
 import { criarProtecaoDeTexto } from '../shell/protegido';
-import { PRODUTOS_CRASH } from './vendasCrashDados';
+import { aleatorio, itensAleatorios } from './vendasCrashDados';
 
 const [pasta, modo] = process.argv.slice(2);
 if (!pasta) throw new Error('pasta do banco não informada');
@@ -36,23 +36,12 @@ if (modo === 'sem-flush') {
 }
 
 function vender(aberto: Record<string, any>): never {
-  const aleatorio = (n: number) => Math.floor(Math.random() * n);
   for (;;) {
     // now and then the server sends the configuration again with its own next number
     if (aleatorio(12) === 0) banco.configuracaoNfce.atualizarProximaNota(1);
     const uuid = randomUUID();
     const preVenda = aleatorio(6) === 0;
-    const itens = Array.from({ length: 1 + aleatorio(4) }, () => {
-      const id_produto = PRODUTOS_CRASH[aleatorio(PRODUTOS_CRASH.length - 1)];
-      const quantidade = 1 + aleatorio(3);
-      return {
-        id_produto,
-        descricao: `Produto ${id_produto}`,
-        quantidade,
-        valor_unitario: 2.5,
-        total: quantidade * 2.5,
-      };
-    });
+    const itens = itensAleatorios(4, false);
     const total = itens.reduce((s, i) => s + i.total, 0);
     // Pix for part of it, the rest in cash, sometimes with change
     const pix = aleatorio(2) ? Math.min(total, 2) : 0;
