@@ -2,15 +2,10 @@
 // version may already hold repeats; the later rows of each repeat are marked (never deleted: they are
 // the trace of what was issued) and left out of the rule, so the version applies to any file.
 import type { Database } from 'better-sqlite3';
-import type { Migration } from './index';
+import { adicionarColunasFaltantes, type Migration } from './apoio';
 
 function up(db: Database): void {
-  const colunas = (db.prepare('PRAGMA table_info(nfce_numeracao_local)').all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  if (!colunas.includes('numero_repetido')) {
-    db.exec('ALTER TABLE nfce_numeracao_local ADD COLUMN numero_repetido INTEGER NOT NULL DEFAULT 0');
-  }
+  adicionarColunasFaltantes(db, 'nfce_numeracao_local', [['numero_repetido', 'INTEGER NOT NULL DEFAULT 0']]);
   const { changes } = db
     .prepare(
       `UPDATE nfce_numeracao_local SET numero_repetido = 1
@@ -27,8 +22,8 @@ CREATE INDEX IF NOT EXISTS idx_nfce_modelo_serie_numero ON nfce_local (modelo, s
 `);
 }
 
-export const numeracaoUnica: Migration = {
+export default {
   version: 15,
   description: 'Número NFC-e único por modelo e série',
   up,
-};
+} satisfies Migration;

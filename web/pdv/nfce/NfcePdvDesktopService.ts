@@ -12,7 +12,7 @@
 //   sale (and the pre-sale): the checkout writes none itself, it only reads the session again.
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
 import { CaixaPdvDesktopService, novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
-import { emCentavos } from '@/pdv/checkout/valores';
+import { emCentavos } from '@shared/dinheiro';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
