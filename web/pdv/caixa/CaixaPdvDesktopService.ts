@@ -131,10 +131,8 @@ async function abrirCaixa({ valor_abertura, observacao = '' }: { valor_abertura:
   return { ...linha, impressao };
 }
 
-type VendaCaixa = VendaDoCaixa;
-
 /** The movements of one sale's payments in the open session; none without an open session. */
-async function movimentosDaVendaNoCaixa(venda: VendaCaixa, pagamentos: Registro[] = []): Promise<Registro[]> {
+async function movimentosDaVendaNoCaixa(venda: VendaDoCaixa, pagamentos: Registro[] = []): Promise<Registro[]> {
   const aberto = await obterCaixaAberto();
   if (!aberto) return [];
   return movimentosDaVenda(venda, pagamentos, {
@@ -145,7 +143,7 @@ async function movimentosDaVendaNoCaixa(venda: VendaCaixa, pagamentos: Registro[
   });
 }
 
-async function registrarVenda(venda: VendaCaixa, pagamentos: Registro[] = []) {
+async function registrarVenda(venda: VendaDoCaixa, pagamentos: Registro[] = []) {
   if (!(await obterCaixaAberto())) throw new Error('Não há caixa aberto para registrar a venda.');
   const registros = await movimentosDaVendaNoCaixa(venda, pagamentos);
   // the payments of one sale go in one write: a sale never lands with part of its payments
