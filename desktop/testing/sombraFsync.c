@@ -45,7 +45,7 @@ static int caminho_do_fd(int fd, char *saida) {
 
 /* Copies origem to alvo through a temporary file and a rename, so a kill mid-copy leaves the old copy. */
 static void copiar(const char *origem, const char *alvo) {
-  char tmp[PATH_MAX + 8];
+  char tmp[PATH_MAX * 2 + 32];
   snprintf(tmp, sizeof tmp, "%s.tmp", alvo);
   int de = open(origem, O_RDONLY | O_CLOEXEC);
   if (de < 0) return;
@@ -106,7 +106,7 @@ static void registrar(int fd) {
     size_t lp = strlen(pasta);
     const char *nome = caminho + lp + 1;
     if (strncmp(caminho, pasta, lp) == 0 && caminho[lp] == '/' && strchr(nome, '/') == NULL) {
-      char visivel[PATH_MAX * 2], alvo[PATH_MAX * 2];
+      char visivel[PATH_MAX * 2], alvo[PATH_MAX * 2 + 16];
       snprintf(visivel, sizeof visivel, "%s/%s", destino, nome);
       if (access(visivel, F_OK) == 0) snprintf(alvo, sizeof alvo, "%s", visivel);
       else snprintf(alvo, sizeof alvo, "%s.pendente", visivel);
