@@ -231,5 +231,11 @@ export function filtrarUfs<T extends { sigla?: unknown }>(ufs: T[], texto: unkno
   const termo = String(texto ?? '')
     .trim()
     .toUpperCase();
-  return termo ? ufs.filter((u) => String(u.sigla ?? '').toUpperCase().includes(termo)) : [...ufs];
+  return termo
+    ? ufs.filter((u) =>
+        String(u.sigla ?? '')
+          .toUpperCase()
+          .includes(termo),
+      )
+    : [...ufs];
 }
