@@ -47,6 +47,15 @@ const somenteLista = (metodo: Metodo, caminho = ''): Partial<DeclaracaoRecurso> 
   excluir: false,
 });
 
+// Families whose operations are POSTs with the verb in the path ("/veiculos/lista", "/veiculos/find", ...).
+const verbosNoCaminho = (): Partial<DeclaracaoRecurso> => ({
+  listar: { metodo: 'POST', caminho: 'lista' },
+  buscar: { metodo: 'POST', caminho: 'find' },
+  criar: { metodo: 'POST', caminho: 'create' },
+  atualizar: { metodo: 'POST', caminho: 'update' },
+  excluir: { metodo: 'POST', caminho: 'delete' },
+});
+
 export const RECURSOS: DeclaracaoRecurso[] = [
   {
     base: '/api/produtos',
@@ -68,6 +77,27 @@ export const RECURSOS: DeclaracaoRecurso[] = [
   },
   { base: '/api/lista-precos', colecao: 'listas_preco', filtraveis: ['nome', 'ativo'], obrigatorios: ['nome'] },
   // "/api/terminais-venda" is no plain resource: its family lives in rotas/terminais.ts
+  // vehicles and drivers of the MDF-e; their look-ups live in rotas/mdfe.ts
+  {
+    base: '/api/veiculos',
+    colecao: 'veiculos',
+    chave: 'id_veiculo',
+    filtraveis: ['placa', 'descricao', 'renavam', 'uf'],
+    obrigatorios: ['placa', 'uf', 'descricao', 'tipo_rodado', 'tipo_caroceria'],
+    direito: 'veiculos',
+    senhaAdmin: ['excluir'],
+    ...verbosNoCaminho(),
+  },
+  {
+    base: '/api/motoristas',
+    colecao: 'motoristas',
+    chave: 'id_motorista',
+    filtraveis: ['nome', 'cpf'],
+    obrigatorios: ['nome', 'cpf'],
+    direito: 'motoristas',
+    senhaAdmin: ['excluir'],
+    ...verbosNoCaminho(),
+  },
   // the till's paged pulls (GET with page and per_page in the query)
   { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
   { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },
@@ -147,7 +177,7 @@ export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso):
     }
     const colecao = (servidor.dados[d.colecao] ??= []);
     const novo: Registro = { ...corpo };
-    if (chave === 'id') novo.id = colecao.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1;
+    novo[chave] = colecao.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
     if (d.porEmpresa !== false) novo.id_empresa = ctx.empresaId;
     colecao.push(novo);
     return sucesso(novo, 'Registro criado com sucesso.');

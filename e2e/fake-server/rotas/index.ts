@@ -2,6 +2,7 @@
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as caixa from './caixa';
+import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -15,6 +16,7 @@ export interface ModuloRotas {
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
+  mdfe,
   offline,
   sessao,
   realtime,

@@ -43,6 +43,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
     { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Transporte',
+      checked: true,
+      submenus: [sub('Veículos', 'veiculos'), sub('Motoristas', 'motoristas'), sub('MDF-e', 'mdfe')],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
