@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { abrirComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { CHAVE_APP_REALTIME } from './fake-server/realtime';
 import { SENHA_DEMO } from './fake-server/semente';
 import { roteirizarRejeicaoMdfe } from './fake-server/rotas/mdfe';
 
@@ -39,32 +39,23 @@ describe('transport screens', () => {
   });
 
   async function abrir(rota: string, email = ADMIN) {
-    contexto = await navegador.newContext({ viewport: { width: 1366, height: 900 } });
-    await contexto.addInitScript(
-      ({ api, porta, chave, token }) => {
-        (window as any).__DIR_ODEVUDU_CONFIG__ = {
-          BASE_URL_API: api,
-          PUSHER_HOST: '127.0.0.1',
-          PUSHER_PORT: porta,
-          PUSHER_APP_KEY: chave,
-        };
-        localStorage.setItem('token', token);
-        sessionStorage.setItem('empresa_contexto_id', '1');
-        // new tabs are recorded instead of opened (a PDF tab would only download in a headless browser)
+    const aberta = await abrirComSessao(navegador, {
+      urlInterface: estatico.url,
+      servidor,
+      email,
+      rota,
+      // new tabs are recorded instead of opened (a PDF tab would only download in a headless browser)
+      scriptInicial: () => {
         (window as any).__abas = [];
         window.open = ((url: string, alvo: string) => {
           (window as any).__abas.push({ url, alvo });
           return {} as Window;
         }) as typeof window.open;
       },
-      { api: servidor.url, porta: servidor.porta, chave: CHAVE_APP_REALTIME, token: servidor.emitirToken(email) },
-    );
-    pagina = await contexto.newPage();
+    });
+    ({ contexto, pagina } = aberta);
     pagina.setDefaultTimeout(15_000);
-    const erros: string[] = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.goto(estatico.url + rota);
-    return erros;
+    return aberta.erros;
   }
 
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });

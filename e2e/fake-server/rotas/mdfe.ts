@@ -3,7 +3,7 @@
 // base, the vehicle and driver look-ups and the states table. Plain list/find/create/update/delete of vehicles
 // and drivers are declared in recursos.ts. Shapes follow web/features/transporte/api.ts: the operations
 // answer their own fields ("mdfe-url", `xMotivo`, `mdfe_url`, `mdfe`) beside `status` and `msg`.
-import { erroHttp, falhaValidacao, paginar, sucesso, type Resposta } from '../envelope';
+import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
@@ -27,14 +27,7 @@ const corpoDe = (ctx: Contexto): Registro =>
     ? (ctx.req.corpo as Registro)
     : {};
 
-const semAcento = (t: unknown) =>
-  String(t ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
-
-const contem = (valor: unknown, termo: unknown) => semAcento(valor).includes(semAcento(termo));
+const contem = (valor: unknown, termo: unknown) => semAcento(valor).includes(semAcento(termo).trim());
 
 /** A refusal as the server relays the tax authority's: HTTP 200 with `status` false. */
 const recusa = (msg: string): Resposta => ({ status: 200, corpo: { status: false, msg } });

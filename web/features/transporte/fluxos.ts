@@ -2,6 +2,7 @@
 // request runs, the edit hand-off to a form through the router's history state, and the deletion.
 import { confirmar, confirmarMantendoAberto, toast, type OpcoesConfirmacaoAberta } from '@/core/bus';
 import { avisarFalha } from '@/core/http';
+import { abrirEmNovaAba } from '@/core/relatorios';
 import { enderecoHttp, type Registro } from './regras';
 
 export const TEXTO_EDICAO = 'Você ira ser direcionado para a pagina de edição aguarde...';
@@ -95,13 +96,5 @@ export function abrirNovaAba(endereco: unknown): boolean {
     if (endereco !== undefined && endereco !== null && endereco !== '') console.warn('[MDFE] endereço recusado');
     return false;
   }
-  const aba = window.open(url, '_blank');
-  if (aba) {
-    try {
-      aba.opener = null;
-    } catch {
-      /* cross-origin already */
-    }
-  }
-  return !!aba;
+  return abrirEmNovaAba(url);
 }
