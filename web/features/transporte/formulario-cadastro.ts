@@ -19,6 +19,13 @@ export function mixinFormularioCadastro(regras: Regras) {
       validateState(campo: string): boolean | null {
         return this.verificado ? !this.camposComErro().includes(campo) : null;
       },
+      /** writes the typed text through its mask or limit, and back into the field when a character was dropped */
+      escreverCampo(evento: Event, campo: string, formatar: (texto: string) => string) {
+        const entrada = evento.target as HTMLInputElement;
+        const valor = formatar(entrada.value);
+        (this as any).form[campo] = valor;
+        entrada.value = valor;
+      },
       classeEstado(campo: string) {
         const estado = this.validateState(campo);
         return { 'is-valid': estado === true, 'is-invalid': estado === false };
