@@ -267,6 +267,16 @@ describe('transport screens', () => {
     expect((await linha('110').locator('td').allInnerTexts()).slice(4, 6)).toEqual(['-', '-']);
     expect(await linha('111').count()).toBe(0);
 
+    // Esc answers the question with "Cancelar": nothing is sent
+    await linha('104').getByRole('button', { name: 'Consultar MDFe' }).click();
+    const pergunta = pagina.locator('.dialogo-confirmacao .modal-dialog', { hasText: 'Deseja consultar o MDFe?' });
+    // focus moves into the dialog, on its confirm button
+    await pagina.waitForFunction(() => document.activeElement?.textContent?.trim() === 'Sim');
+    expect(await pagina.evaluate(() => !!document.activeElement?.closest('.dialogo-confirmacao'))).toBe(true);
+    await pagina.keyboard.press('Escape');
+    await pergunta.waitFor({ state: 'hidden' });
+    expect(pedidos('/mdfe/consultar')).toHaveLength(0);
+
     // the status filter sends the label itself
     await pagina.getByRole('button', { name: 'Filtros' }).click();
     await pagina.locator('.fields-filter select').selectOption('Todos');
@@ -342,6 +352,12 @@ describe('transport screens', () => {
     await cancelar.getByRole('button', { name: 'OK' }).click();
     await toast('MDFe cancelado com sucesso!').waitFor();
     await expect.poll(() => status(101).innerText()).toBe('Cancelado');
+
+    // the PDF of a closed document
+    await linha('104').getByRole('button', { name: 'Gerar Pdf' }).click();
+    await confirmarDialogo('Deseja gerar o pdf do MDFe?');
+    await toast('PDF gerado com sucesso!').waitFor();
+    expect((await abas()).at(-1)).toEqual({ url: `${servidor.url}/storage/mdfe/4.pdf`, alvo: '_blank' });
 
     // the XML of a cancelled document is the cancellation's
     await linha('103').getByRole('button', { name: 'Gerar XML' }).click();
