@@ -324,10 +324,20 @@ describe('transport screens', () => {
     await escolher('.campo-uf-encerramento', 'SP', 'sp');
     await escolher('.campo-cidade-encerramento', 'Campinas', 'camp');
     expect(pedidos('/sistema/get-cidade-by-uf').at(-1)?.corpo).toEqual({ uf: 'SP', cidade: 'camp' });
+    // a failed closing keeps the dialog and its choices
+    servidor.roteirizar('POST', '/api/mdfe/encerrar', {
+      status: 500,
+      corpo: { status: false, msg: 'SEFAZ fora do ar.' },
+    });
+    await encerrar.getByRole('button', { name: 'Encerrar' }).click();
+    await toast('SEFAZ fora do ar.').waitFor();
+    await pagina.locator('.campo-cidade-encerramento .multiselect__single', { hasText: 'Campinas' }).waitFor();
+    expect(await encerrar.isVisible()).toBe(true);
+    expect(await toast('MDFe encerrado com sucesso!').count()).toBe(0);
     await encerrar.getByRole('button', { name: 'Encerrar' }).click();
     await toast('MDFe encerrado com sucesso!').waitFor();
     await encerrar.waitFor({ state: 'hidden' });
-    expect(pedidos('/mdfe/encerrar')[0].corpo).toEqual({ id_mdfe: 2, uf: 'SP', id_cidade: 3509502 });
+    expect(pedidos('/mdfe/encerrar').at(-1)?.corpo).toEqual({ id_mdfe: 2, uf: 'SP', id_cidade: 3509502 });
     await expect.poll(() => status(102).innerText()).toBe('Encerrado');
     await fecharToasts();
 
