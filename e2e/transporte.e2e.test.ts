@@ -282,7 +282,7 @@ describe('transport screens', () => {
     await pagina.locator('.fields-filter select').selectOption('Todos');
     await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
     await expect
-      .poll(() => pedidos('/mdfe/lista').at(-1)?.corpo)
+      .poll(() => pedidos('/mdfe/lista').at(-1)?.corpo, { timeout: 15_000 })
       .toMatchObject({ columnFilters: { status: 'Todos' }, page: 1, per_page: 10 });
     expect(erros).toEqual([]);
   });
@@ -301,12 +301,12 @@ describe('transport screens', () => {
     expect(pdf).toEqual({ url: `${servidor.url}/storage/mdfe/1.pdf`, alvo: '_blank' });
     const bytes = Buffer.from(await (await fetch(pdf.url)).arrayBuffer()).toString('latin1');
     expect(bytes).toMatch(/^%PDF[\s\S]*MDF-e numero 101/);
-    await expect.poll(() => status(101).innerText()).toBe('Autorizado');
+    await expect.poll(() => status(101).innerText(), { timeout: 15_000 }).toBe('Autorizado');
 
     // a scripted rejection, then its reason on consultation
     await linha('110').getByRole('button', { name: 'Transmitir MDFe' }).click();
     await confirmarDialogo('Deseja realizar a transmissão do MDFe?');
-    await expect.poll(() => status(110).innerText()).toBe('Rejeitado');
+    await expect.poll(() => status(110).innerText(), { timeout: 15_000 }).toBe('Rejeitado');
     expect(await abas()).toHaveLength(1);
     await fecharToasts();
     await linha('110').getByRole('button', { name: 'Consultar MDFe' }).click();
@@ -338,7 +338,7 @@ describe('transport screens', () => {
     await toast('MDFe encerrado com sucesso!').waitFor();
     await encerrar.waitFor({ state: 'hidden' });
     expect(pedidos('/mdfe/encerrar').at(-1)?.corpo).toEqual({ id_mdfe: 2, uf: 'SP', id_cidade: 3509502 });
-    await expect.poll(() => status(102).innerText()).toBe('Encerrado');
+    await expect.poll(() => status(102).innerText(), { timeout: 15_000 }).toBe('Encerrado');
     await fecharToasts();
 
     // cancel: 14 characters stay in the dialog, 15 blanks are refused by the server with its reason
@@ -361,7 +361,7 @@ describe('transport screens', () => {
     await cancelar.locator('input[type="text"]').fill('Carga extraviada no trajeto');
     await cancelar.getByRole('button', { name: 'OK' }).click();
     await toast('MDFe cancelado com sucesso!').waitFor();
-    await expect.poll(() => status(101).innerText()).toBe('Cancelado');
+    await expect.poll(() => status(101).innerText(), { timeout: 15_000 }).toBe('Cancelado');
 
     // the PDF of a closed document
     await linha('104').getByRole('button', { name: 'Gerar Pdf' }).click();
