@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { abrirNavegador } from '../e2e/harness/navegador';
 import { servirPasta } from '../e2e/harness/servidor-estatico';
 import { iniciarServidorFalso } from '../e2e/fake-server/servidor';
-import { CHAVE_APP_REALTIME } from '../e2e/fake-server/realtime';
+import { contextoComSessao } from '../e2e/harness/sessao-web';
 import { REVENDA_DEMO_ID } from '../e2e/fake-server/rotas/revendas';
 import type { Figura } from './tipos';
 
@@ -36,25 +36,7 @@ export async function executar(): Promise<Figura[]> {
   const estatico = await servirPasta('dist/web');
   const navegador = await abrirNavegador();
   try {
-    const contexto = await navegador.newContext({ viewport: { width: 1280, height: 900 } });
-    await contexto.addInitScript(
-      ({ api, porta, chave, token }) => {
-        (window as any).__DIR_ODEVUDU_CONFIG__ = {
-          BASE_URL_API: api,
-          PUSHER_HOST: '127.0.0.1',
-          PUSHER_PORT: porta,
-          PUSHER_APP_KEY: chave,
-        };
-        localStorage.setItem('token', token);
-        sessionStorage.setItem('empresa_contexto_id', '1');
-      },
-      {
-        api: servidor.url,
-        porta: servidor.porta,
-        chave: CHAVE_APP_REALTIME,
-        token: servidor.emitirToken('vesk@demo.com.br'),
-      },
-    );
+    const contexto = await contextoComSessao(navegador, servidor, 'vesk@demo.com.br');
     const pagina = await contexto.newPage();
     await pagina.goto(`${estatico.url}#/revenda/${REVENDA_DEMO_ID}/lista`);
     await pagina.waitForFunction((n) => Number(document.querySelector('.contador-total')?.textContent) >= n, CLIENTES);

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { CHAVE_APP_REALTIME } from './fake-server/realtime';
+import { contextoComSessao } from './harness/sessao-web';
 
 const VESK = 'vesk@demo.com.br';
 const ADMIN = 'admin@demo.com.br';
@@ -37,20 +37,7 @@ describe("maker's console", () => {
   });
 
   async function abrir(email: string, rota: string) {
-    contexto = await navegador.newContext({ viewport: { width: 1280, height: 900 } });
-    await contexto.addInitScript(
-      ({ api, porta, chave, token }) => {
-        (window as any).__DIR_ODEVUDU_CONFIG__ = {
-          BASE_URL_API: api,
-          PUSHER_HOST: '127.0.0.1',
-          PUSHER_PORT: porta,
-          PUSHER_APP_KEY: chave,
-        };
-        localStorage.setItem('token', token);
-        sessionStorage.setItem('empresa_contexto_id', '1');
-      },
-      { api: servidor.url, porta: servidor.porta, chave: CHAVE_APP_REALTIME, token: servidor.emitirToken(email) },
-    );
+    contexto = await contextoComSessao(navegador, servidor, email);
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { abrirComSessao } from './harness/sessao-web';
+import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { SENHA_DEMO } from './fake-server/semente';
 import { roteirizarRejeicaoMdfe } from './fake-server/rotas/mdfe';
@@ -39,23 +39,23 @@ describe('transport screens', () => {
   });
 
   async function abrir(rota: string, email = ADMIN) {
-    const aberta = await abrirComSessao(navegador, {
-      urlInterface: estatico.url,
-      servidor,
-      email,
-      rota,
-      // new tabs are recorded instead of opened (a PDF tab would only download in a headless browser)
-      scriptInicial: () => {
-        (window as any).__abas = [];
-        window.open = ((url: string, alvo: string) => {
-          (window as any).__abas.push({ url, alvo });
-          return {} as Window;
-        }) as typeof window.open;
-      },
+    contexto = await contextoComSessao(navegador, servidor, email, {
+      contexto: { viewport: { width: 1366, height: 900 } },
     });
-    ({ contexto, pagina } = aberta);
+    // new tabs are recorded instead of opened (a PDF tab would only download in a headless browser)
+    await contexto.addInitScript(() => {
+      (window as any).__abas = [];
+      window.open = ((url: string, alvo: string) => {
+        (window as any).__abas.push({ url, alvo });
+        return {} as Window;
+      }) as typeof window.open;
+    });
+    pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
-    return aberta.erros;
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    return erros;
   }
 
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });

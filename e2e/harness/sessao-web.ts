@@ -1,30 +1,22 @@
-// A signed-in page of the built interface against one test's fake server: the interface is pointed at the
-// fake's own port and the session of a seeded user is injected, as after a login.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import type { ServidorFalso } from '../fake-server/servidor';
+// A browser context signed in as a seeded user of the fake server, with the built interface pointed at it.
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { CHAVE_APP_REALTIME } from '../fake-server/realtime';
+import type { ServidorFalso } from '../fake-server/servidor';
 
-export interface PaginaComSessao {
-  contexto: BrowserContext;
-  pagina: Page;
-  /** uncaught page errors, for the test to expect none */
-  erros: string[];
+export interface OpcoesSessaoWeb {
+  /** the company of the tab (default 1) */
+  empresa?: number | string;
+  contexto?: BrowserContextOptions;
 }
 
-export async function abrirComSessao(
+export async function contextoComSessao(
   navegador: Browser,
-  o: {
-    urlInterface: string;
-    servidor: ServidorFalso;
-    email: string;
-    rota: string;
-    empresa?: number;
-    opcoesContexto?: BrowserContextOptions;
-    /** runs in the page before the interface starts (stubs of browser services) */
-    scriptInicial?: () => void;
-  },
-): Promise<PaginaComSessao> {
-  const contexto = await navegador.newContext(o.opcoesContexto ?? { viewport: { width: 1366, height: 900 } });
+  servidor: ServidorFalso,
+  email: string,
+  opcoes: OpcoesSessaoWeb = {},
+): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({ viewport: { width: 1280, height: 900 }, ...opcoes.contexto });
+  // each test's fake runs on a port of its own; the session comes from its seeded user
   await contexto.addInitScript(
     ({ api, porta, chave, token, empresa }) => {
       (window as any).__DIR_ODEVUDU_CONFIG__ = {
@@ -34,20 +26,15 @@ export async function abrirComSessao(
         PUSHER_APP_KEY: chave,
       };
       localStorage.setItem('token', token);
-      sessionStorage.setItem('empresa_contexto_id', String(empresa));
+      sessionStorage.setItem('empresa_contexto_id', empresa);
     },
     {
-      api: o.servidor.url,
-      porta: o.servidor.porta,
+      api: servidor.url,
+      porta: servidor.porta,
       chave: CHAVE_APP_REALTIME,
-      token: o.servidor.emitirToken(o.email),
-      empresa: o.empresa ?? 1,
+      token: servidor.emitirToken(email),
+      empresa: String(opcoes.empresa ?? 1),
     },
   );
-  if (o.scriptInicial) await contexto.addInitScript(o.scriptInicial);
-  const pagina = await contexto.newPage();
-  const erros: string[] = [];
-  pagina.on('pageerror', (e) => erros.push(e.message));
-  await pagina.goto(o.urlInterface + o.rota);
-  return { contexto, pagina, erros };
+  return contexto;
 }
