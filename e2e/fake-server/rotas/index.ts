@@ -3,6 +3,7 @@ import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -19,6 +20,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
   cadastros,
+  mdfe,
   offline,
   sessao,
   realtime,

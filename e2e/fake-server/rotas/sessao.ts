@@ -60,6 +60,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Redidido Duzavod', 'restauranteCardapioOnline'),
       ],
     },
+    {
+      name: 'Transporte',
+      checked: true,
+      submenus: [sub('Veículos', 'veiculos'), sub('Motoristas', 'motoristas'), sub('MDF-e', 'mdfe')],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
