@@ -2,6 +2,7 @@
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as caixa from './caixa';
+import * as financeiro from './financeiro';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -20,6 +21,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   realtime,
   terminais,
   widgets,
+  financeiro,
   // the NFC-e fiscal gate plugs in here
 ];
 
