@@ -236,4 +236,248 @@ describe('finance screens', () => {
     await expect.poll(() => pedidos('/financeiro/transferencia').length).toBe(2);
     expect(ultimo('/financeiro/transferencia')?.data_transferencia).toBe(HOJE);
   });
+  const seletor = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
+  const opcao = (id: string, texto: string) => seletor(id).locator('.multiselect__option', { hasText: texto });
+  async function digitarEm(id: string, texto: string) {
+    await seletor(id).click();
+    await pagina.locator(`#${id}`).fill('');
+    await pagina.keyboard.type(texto);
+  }
+  const buscasPlano = () => pedidos('/financeiro/plano-de-contas');
+
+  it('entry form: account search after 450 ms by the chosen type, the cost-centre picker for expenses, amount 0 saves', async () => {
+    const erros = await abrir('#/financeiro/novo');
+    await pagina.getByText('Nova Movimentação Financeira').waitFor();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('financeiro-descricao');
+
+    // before a type is chosen the search goes without one
+    await digitarEm('financeiro-plano', 'Ven');
+    const digitado = Date.now();
+    await expect.poll(() => buscasPlano().length).toBe(1);
+    expect(buscasPlano()[0].corpo).toEqual({ tipo: null, descricao: 'Ven' });
+    expect(Date.parse(buscasPlano()[0].em) - digitado).toBeGreaterThanOrEqual(400);
+    await pagina.keyboard.press('Escape');
+
+    // nothing filled yet: refused, and "Salvar" can be pressed again
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Verifique todos os campos obrigatórios do formulário!').waitFor();
+    await expect(pagina.locator('#financeiro-descricao.is-invalid').count()).resolves.toBe(1);
+    expect(pedidos('/financeiro/create')).toHaveLength(0);
+
+    await pagina.locator('#financeiro-tipo').selectOption('S');
+    await pagina.getByText('Centro de custo', { exact: true }).waitFor();
+    await digitarEm('financeiro-plano', 'Alu');
+    await expect.poll(() => buscasPlano().length).toBe(2);
+    expect(buscasPlano()[1].corpo).toEqual({ tipo: 1, descricao: 'Alu' });
+    await opcao('financeiro-plano', 'Aluguel').click();
+
+    // an exact name, blanks and case aside, offers no creation; a new one is created once and chosen
+    await digitarEm('centro-custo-select', ' obra central ');
+    await opcao('centro-custo-select', 'Obra Central').waitFor();
+    expect(await seletor('centro-custo-select').locator('.criar-centro').count()).toBe(0);
+    await digitarEm('centro-custo-select', 'Galpão');
+    await opcao('centro-custo-select', 'Cadastrar “Galpão”').click();
+    await toast('Centro de custo cadastrado com sucesso!').waitFor();
+    expect(pedidos('/financeiro/centros-custos/create').map((r) => r.corpo)).toEqual([{ nome: 'Galpão' }]);
+    await expect(seletor('centro-custo-select').innerText()).resolves.toContain('Galpão');
+    const galpao = servidor.dados.centros_custo.find((c) => c.nome === 'Galpão')!;
+    expect(pedidos('/financeiro/centros-custos').filter((r) => r.metodo === 'GET')).toHaveLength(1);
+
+    // the picker leaves with the expense type; the chosen centre stays in the record
+    await pagina.locator('#financeiro-tipo').selectOption('E');
+    await pagina.getByText('Centro de custo', { exact: true }).waitFor({ state: 'detached' });
+    await pagina.locator('#financeiro-descricao').fill('Ajuste de troco');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await pagina.waitForFunction(() => location.hash === '#/financeiro');
+    expect(ultimo('/financeiro/create')).toMatchObject({
+      descricao: 'Ajuste de troco',
+      valor: 0,
+      tipo: 'E',
+      data: HOJE,
+      id_plano_contas: 2,
+      id_meio_pagamento: null,
+      id_centro_custo: galpao.id,
+    });
+    expect(servidor.dados.lancamentos_financeiro.some((l) => l.descricao === 'Ajuste de troco')).toBe(true);
+    expect(erros).toEqual([]);
+  });
+
+  it('edit form: loads the entry and searches its type; an unknown id goes back to the list', async () => {
+    await abrir('#/financeiro/5/editar');
+    await expect.poll(() => pagina.locator('#financeiro-descricao').inputValue()).toBe('Reforma');
+    await expect(pagina.locator('#financeiro-valor').inputValue()).resolves.toBe('1.234,56');
+    await expect(seletor('financeiro-plano').innerText()).resolves.toContain('Aluguel');
+    await expect.poll(() => buscasPlano().length).toBe(1);
+    expect(buscasPlano()[0].corpo).toEqual({ tipo: 1 });
+    await digitarEm('financeiro-plano', 'Ene');
+    await expect.poll(() => buscasPlano().length).toBe(2);
+    expect(buscasPlano()[1].corpo).toEqual({ tipo: 1, descricao: 'Ene' });
+    await contexto.close();
+
+    await abrir('#/financeiro/999/editar');
+    await toast('Movimento não encontrado!').waitFor();
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/financeiro');
+  });
+
+  it('cost centres: register with inactive ones, creation, and the report by period', async () => {
+    const erros = await abrir('#/centros-custos');
+    const centro = (nome: string) => pagina.locator('.tabela-centros tbody tr', { hasText: nome });
+    await centro('Depósito antigo').waitFor();
+    await expect(centro('Depósito antigo').innerText()).resolves.toContain('Inativo');
+    await pagina.getByLabel('Mostrar inativos').uncheck();
+    await centro('Depósito antigo').waitFor({ state: 'detached' });
+    await pagina.getByLabel('Mostrar inativos').check();
+    await centro('Depósito antigo').waitFor();
+    expect(pedidos('/financeiro/centros-custos/lista').map((r) => r.corpo)).toEqual([
+      { incluir_inativos: true },
+      { incluir_inativos: false },
+      { incluir_inativos: true },
+    ]);
+
+    await pagina.getByRole('button', { name: 'Novo centro de custo' }).click();
+    const nome = pagina.locator('#centro-custo-nome');
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('centro-custo-nome');
+    await nome.fill('   ');
+    await expect(pagina.locator('.modal.show').getByRole('button', { name: 'Salvar' }).isDisabled()).resolves.toBe(
+      true,
+    );
+    await nome.fill('Galpão');
+    await nome.press('Enter');
+    await toast('Centro de custo salvo com sucesso!').waitFor();
+    expect(ultimo('/financeiro/centros-custos/create')).toEqual({ id: null, nome: 'Galpão', ativo: true });
+    await centro('Galpão').waitFor();
+    const listas = pedidos('/financeiro/centros-custos/lista').length;
+    await pagina.getByPlaceholder('Pesquisar pelo nome').fill('galp');
+    await expect.poll(() => pagina.locator('.tabela-centros tbody tr').count()).toBe(1);
+    expect(pedidos('/financeiro/centros-custos/lista')).toHaveLength(listas);
+
+    await pagina.getByRole('link', { name: 'Relatório por período' }).click();
+    await pagina.getByRole('link', { name: 'Voltar ao cadastro' }).waitFor();
+    const relatorios = () => pedidos('/relatorios/centros-custos');
+    const visualizar = pagina.getByRole('button', { name: 'Visualizar' });
+    await visualizar.click();
+    await expect.poll(() => relatorios().length).toBe(1);
+    expect(relatorios()[0].corpo).toMatchObject({
+      data_inicial: '2026-12-01',
+      data_final: HOJE,
+      regime: 'competencia',
+      id_centro_custo: null,
+      incluir_sem_centro: true,
+      detalhado: true,
+    });
+    const grupo = (chave: string) => pagina.locator(`.linha-grupo[data-chave="${chave}"]`);
+    const detalhe = (chave: string) => pagina.locator(`.detalhe-grupo[data-chave="${chave}"]`);
+    await grupo('sem-centro').waitFor();
+    await expect(pagina.locator('[data-resumo="quantidade"]').innerText()).resolves.toContain('3');
+    await grupo('sem-centro').click();
+    await expect(detalhe('sem-centro').innerText()).resolves.toContain('Frete');
+    expect(await detalhe('2').count()).toBe(0);
+    await grupo('2').click();
+    await detalhe('2').getByText('Café da equipe').waitFor();
+    await grupo('sem-centro').press('Enter');
+    await detalhe('sem-centro').waitFor({ state: 'detached' });
+    await detalhe('2').waitFor();
+    await visualizar.click();
+    await expect.poll(() => relatorios().length).toBe(2);
+    await detalhe('2').waitFor({ state: 'detached' });
+
+    const datas = pagina.locator('.relatorio-centros .date-picker-input input');
+    const digitarData = async (indice: number, texto: string) => {
+      await datas.nth(indice).fill(texto);
+      // Tab takes the typed date; Enter would also submit the filters
+      await datas.nth(indice).press('Tab');
+    };
+    await digitarData(1, '15/12/2026');
+    await digitarData(0, '16/12/2026');
+    await visualizar.click();
+    await toast('A data final deve ser igual ou posterior à data inicial!').waitFor();
+    expect(relatorios()).toHaveLength(2);
+    await digitarData(1, '16/12/2026');
+    await visualizar.click();
+    await expect.poll(() => relatorios().length).toBe(3);
+    expect(relatorios()[2].corpo).toMatchObject({ data_inicial: HOJE, data_final: HOJE });
+    await grupo('2').waitFor();
+    expect(await grupo('sem-centro').count()).toBe(0);
+
+    // a day without expenses: the server answers status false and no message
+    await digitarData(0, '01/12/2026');
+    await digitarData(1, '01/12/2026');
+    await pagina.getByRole('button', { name: 'Gerar PDF' }).click();
+    await toast('Não há dados para gerar o relatório.').waitFor();
+    expect(relatorios().at(-1)?.corpo).toMatchObject({ data_inicial: '2026-12-01', gerar_pdf: true });
+    expect(erros).toEqual([]);
+  });
+
+  it('chart of accounts: tabs, kinds of new accounts, DRE groups, a refused edit and a main account deleted', async () => {
+    const erros = await abrir('#/planodecontas');
+    const conta = (nome: string) =>
+      pagina.locator('.linha-plano', { has: pagina.locator('.nome-plano', { hasText: nome }) });
+    await conta('Despesas Administrativas').waitFor();
+    await expect(conta('Aluguel').innerText()).resolves.toContain('DRE: Despesas Operacionais');
+    await expect(conta('Aluguel').locator('.marcador').innerText()).resolves.toBe('└');
+    await expect(conta('Compras').locator('.marcador').innerText()).resolves.toBe('●');
+    expect(await conta('Conta órfã').count()).toBe(0);
+    expect(await conta('Receitas de Vendas').count()).toBe(0);
+
+    await pagina.getByRole('tab', { name: 'Entradas' }).click();
+    await conta('Receitas de Vendas').waitFor();
+    await pagina.getByRole('button', { name: '+ Adicionar', exact: true }).click();
+    const dialogo = pagina.locator('.modal.show');
+    await dialogo.getByText('Adicionar Plano de Contas').waitFor();
+    expect(await dialogo.getByText('Grupo DRE:').count()).toBe(0);
+    await dialogo.getByLabel('Descrição').fill('Outras receitas');
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Plano adicionado com sucesso!').waitFor();
+    expect(ultimo('/financeiro/create-plano-principal')).toEqual({
+      descricao: 'Outras receitas',
+      children: [],
+      tipo: 2,
+      dre_grupo: null,
+    });
+    await conta('Outras receitas').waitFor();
+
+    await conta('Receitas de Vendas').hover();
+    await conta('Receitas de Vendas').getByRole('button', { name: '+ Adicionar sub' }).click();
+    await dialogo.getByText('Grupo DRE:').waitFor();
+    await dialogo.getByLabel('Descrição').fill('Juros recebidos');
+    await dialogo.getByLabel('Grupo DRE:').selectOption({ label: 'Receita Bruta' });
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await conta('Juros recebidos').waitFor();
+    expect(ultimo('/financeiro/create-plano-filho')).toMatchObject({ tipo: 2, id_pai: 4, dre_grupo: 1 });
+    await expect(conta('Juros recebidos').innerText()).resolves.toContain('DRE: Receita Bruta');
+
+    // the server refuses the new name: the row shows the stored one again, the dialog keeps what was typed
+    await conta('Vendas de Mercadorias').hover();
+    await conta('Vendas de Mercadorias').getByRole('button', { name: 'Editar' }).click();
+    const edicao = pagina.locator('.modal.show', { hasText: 'Editar Plano de Contas' });
+    const campo = edicao.getByLabel('Descrição');
+    await expect.poll(() => campo.inputValue()).toBe('Vendas de Mercadorias');
+    await campo.fill('   ');
+    await edicao.getByRole('button', { name: 'Salvar' }).click();
+    servidor.roteirizar('POST', '/api/financeiro/update-plano', {
+      status: 422,
+      corpo: { status: false, msg: 'Os dados informados são inválidos.', errors: { descricao: ['Nome já usado.'] } },
+    });
+    await campo.fill('Vendas a prazo');
+    await edicao.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Nome já usado.').waitFor();
+    expect(pedidos('/financeiro/update-plano').map((r) => (r.corpo as Registro).descricao)).toEqual(['Vendas a prazo']);
+    await expect(conta('Vendas de Mercadorias').innerText()).resolves.toContain('DRE: Receita Bruta');
+    await expect(campo.inputValue()).resolves.toBe('Vendas a prazo');
+    await edicao.getByRole('button', { name: 'Cancelar' }).click();
+    await edicao.waitFor({ state: 'detached' });
+
+    await pagina.getByRole('tab', { name: 'Saídas' }).click();
+    await conta('Compras').hover();
+    await conta('Compras').getByRole('button', { name: 'Excluir' }).click();
+    await pagina.locator('.modal.show', { hasText: 'Excluir o plano de contas: Compras?' }).waitFor();
+    await botaoModal('Sim').click();
+    await toast('Plano de contas excluído!').waitFor();
+    await conta('Compras').waitFor({ state: 'detached' });
+    expect(await conta('Mercadorias para Revenda').count()).toBe(0);
+    await conta('Aluguel').waitFor();
+    expect(servidor.dados.planos_contas.filter((p) => p.id === 6 || p.id === 7)).toEqual([]);
+    expect(ultimo('/financeiro/delete-plano')).toMatchObject({ id: 6, children: [{ id: 7 }] });
+    expect(erros).toEqual([]);
+  });
 });
