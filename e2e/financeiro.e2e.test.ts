@@ -93,6 +93,21 @@ describe('finance screens', () => {
   }
 
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  // toasts sit over the top right of the page for 8 s; one still coming in is closed on the next round
+  const fecharToasts = () =>
+    expect
+      .poll(
+        async () => {
+          // a click event, not a pointer: a dialog's backdrop may still be fading over the toast
+          for (const botao of await pagina.locator('.toast.show .btn-close').all())
+            await botao.dispatchEvent('click').catch(() => undefined);
+          return pagina.evaluate(
+            () => [...document.querySelectorAll('.toast')].filter((t) => t.checkVisibility()).length,
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
   const ultimo = (caminho: string) => pedidos(caminho).at(-1)?.corpo as Registro | undefined;
   const linha = (texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
@@ -209,9 +224,11 @@ describe('finance screens', () => {
     const realizar = painel.getByRole('button', { name: 'Realizar transferência' });
     await realizar.click();
     await toast('Seleciona a conta para transferência!').waitFor();
+    await fecharToasts();
     await painel.locator('#transferencia-banco').selectOption({ label: 'Banco do Brasil - CC 12345-6' });
     await realizar.click();
     await toast('Informe o valor da transferência!').waitFor();
+    await fecharToasts();
     expect(pedidos('/financeiro/transferencia')).toHaveLength(0);
 
     await painel.locator('#transferencia-valor').fill('150,25');
@@ -228,6 +245,7 @@ describe('finance screens', () => {
     await expect(pagina.locator('.rotulo-periodo').innerText()).resolves.toBe('Hoje');
 
     // the next transfer goes with today's date again
+    await fecharToasts();
     await pagina.getByRole('button', { name: 'Tranferência entre contas' }).click();
     await expect(painel.locator('.date-picker-input input').inputValue()).resolves.toBe('16/12/2026');
     await painel.locator('#transferencia-banco').selectOption({ label: 'Caixa Econômica - CC 98765-4' });
@@ -383,6 +401,7 @@ describe('finance screens', () => {
 
     const datas = pagina.locator('.relatorio-centros .date-picker-input input');
     const digitarData = async (indice: number, texto: string) => {
+      await fecharToasts();
       await datas.nth(indice).fill(texto);
       // Tab takes the typed date; Enter would also submit the filters
       await datas.nth(indice).press('Tab');
