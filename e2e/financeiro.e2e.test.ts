@@ -258,7 +258,8 @@ describe('finance screens', () => {
   const opcao = (id: string, texto: string) => seletor(id).locator('.multiselect__option', { hasText: texto });
   async function digitarEm(id: string, texto: string) {
     await seletor(id).click();
-    await pagina.locator(`#${id}`).fill('');
+    // typing over the selected text: an emptied box would take the chosen item away, as Backspace does
+    await pagina.keyboard.press('Control+A');
     await pagina.keyboard.type(texto);
   }
   const buscasPlano = () => pedidos('/financeiro/plano-de-contas');
@@ -304,6 +305,10 @@ describe('finance screens', () => {
     // the picker leaves with the expense type; the chosen centre stays in the record
     await pagina.locator('#financeiro-tipo').selectOption('E');
     await pagina.getByText('Centro de custo', { exact: true }).waitFor({ state: 'detached' });
+    await digitarEm('financeiro-plano', 'Ven');
+    await expect.poll(() => buscasPlano().length).toBe(3);
+    expect(buscasPlano()[2].corpo).toEqual({ tipo: 2, descricao: 'Ven' });
+    await pagina.keyboard.press('Escape');
     await pagina.locator('#financeiro-descricao').fill('Ajuste de troco');
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await pagina.waitForFunction(() => location.hash === '#/financeiro');
