@@ -6,6 +6,7 @@ import * as financeiro from './financeiro';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
 
@@ -19,6 +20,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   offline,
   sessao,
   realtime,
+  revendas,
   terminais,
   widgets,
   financeiro,

@@ -254,6 +254,50 @@ describe('NFC-e finalisation', () => {
   });
 });
 
+describe('the cash register', () => {
+  const movimentosDe = (uuid: string) =>
+    till.principal.banco
+      .getDb()
+      .prepare(
+        `SELECT valor_movimento FROM caixa_local
+          WHERE id_tipo = 2 AND json_extract(payload_json, '$.uuid_venda_terminal') = ? ORDER BY id`,
+      )
+      .pluck()
+      .all(uuid);
+
+  beforeEach(async () => {
+    await api.config.set('id_usuario', '1');
+    await api.caixa.criarAbertura({
+      uuid: 'abertura-1',
+      uuid_caixa: 'cx-1',
+      id_empresa: 1,
+      id_usuario: 1,
+      valor_abertura: 50,
+    });
+  });
+
+  it('holds the payments of every stored sale and pre-sale, the change taken from the cash', async () => {
+    const venda = await payload([[1, 2]]);
+    venda.paymentModeCollection = [
+      { id_forma_pagamento: 2, descricao: 'Pix', value: 10, tpag: '20' },
+      { id_forma_pagamento: 1, descricao: 'Dinheiro', value: 50, tpag: '01' },
+    ];
+    const r = await NfcePdvDesktopService.finalizarNfce(venda);
+    expect(movimentosDe(r.uuid_venda_terminal)).toEqual([10, Math.round((venda.price - 10) * 100) / 100]);
+    const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[3, 1]], { preVenda: true }));
+    expect(movimentosDe(pre.uuid_venda_terminal)).toHaveLength(1);
+  });
+
+  it('refuses, before a number is taken, payments the register cannot take', async () => {
+    const venda = await payload([[2, 1]]);
+    venda.paymentModeCollection = [{ id_forma_pagamento: 3, descricao: 'Débito', value: venda.price + 5, tpag: '04' }];
+    await expect(NfcePdvDesktopService.finalizarNfce(venda)).rejects.toThrow(
+      'O troco deve ser devolvido somente dos pagamentos em dinheiro.',
+    );
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(2)]).toEqual([0, 0, 100]);
+  });
+});
+
 describe('what stops an NFC-e before a number is reserved', () => {
   const sair = (chave: string) => async () => void (await api.config.set(chave, ''));
   it.each<[string, () => Promise<void>, Registro]>([
@@ -294,6 +338,12 @@ describe('what stops an NFC-e before a number is reserved', () => {
       async () => void (await corrigirProduto(2, { ncm_codigo: '' })),
       { message: expect.stringMatching(/^"Feijão Carioca 1kg": NCM não encontrado/) },
     ],
+    [
+      'an issuer CNPJ with a wrong check digit',
+      async () =>
+        void (await api.emitente.salvarEmitente({ ...(await api.emitente.buscarEmitente()), cnpj: '11222333000182' })),
+      { message: expect.stringMatching(/^CNPJ do emitente inválido: "11222333000182" \(dígitos verificadores/) },
+    ],
   ])('%s', async (_caso, preparar, esperado) => {
     online = false;
     await preparar();
@@ -302,6 +352,34 @@ describe('what stops an NFC-e before a number is reserved', () => {
     // pre-sales go on
     await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), { preVenda: true });
     expect(contar('nfce_local')).toBe(1);
+  });
+});
+
+describe('an issuer and a consumer whose CNPJ has letters', () => {
+  it('the sale is authorised by the gate, its key carrying the issuer CNPJ as it is', async () => {
+    await api.emitente.salvarEmitente({ ...(await api.emitente.buscarEmitente()), cnpj: '12.ABC.345/01DE-35' });
+    const r = await NfcePdvDesktopService.finalizarNfce(
+      await payload([[2, 1]], { buyer: { nome: 'Loja', cnpj_cpf: '12ABC34501DE35' } }),
+    );
+    expect(r).toMatchObject({ autorizada: true, rejeitada: false });
+    expect(r.chave?.slice(6, 20)).toBe('12ABC34501DE35');
+    const xml = srv.dados.nfce_offline[0].xml_autorizado;
+    expect(xml).toContain('<emit><CNPJ>12ABC34501DE35</CNPJ>');
+    expect(xml).toContain('<dest><CNPJ>12ABC34501DE35</CNPJ>');
+  });
+});
+
+describe('a consumer identifier with a wrong check digit stops the NFC-e before a number is reserved', () => {
+  it.each([
+    ['CPF', { nome: 'Maria', cpf: '529.982.247-24' }, '529.982.247-24'],
+    ['CNPJ', { nome: 'Loja', cnpj_cpf: '11444777000162' }, '11444777000162'],
+    ['CNPJ with letters', { nome: 'Loja', cnpj_cpf: '12ABC34501DE36' }, '12ABC34501DE36'],
+  ])('%s', async (_caso, buyer, documento) => {
+    online = false;
+    await expect(NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { buyer }))).rejects.toMatchObject({
+      message: `CPF/CNPJ do consumidor inválido: "${documento}". Corrija a identificação do cliente ou deixe-a em branco.`,
+    });
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(2)]).toEqual([0, 0, 100]);
   });
 });
 
