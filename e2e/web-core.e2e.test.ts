@@ -90,6 +90,10 @@ describe('web core in the browser against the fake server', () => {
       expect(urls).toEqual([
         'pessoas',
         'produtos',
+        'identificadores',
+        'tecnicos',
+        'objetos',
+        'prospect',
         'vendas',
         'terminalVenda',
         'integracoes',
