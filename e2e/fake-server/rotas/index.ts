@@ -3,6 +3,7 @@ import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as financeiro from './financeiro';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
@@ -28,6 +29,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   revendas,
   terminais,
   widgets,
+  financeiro,
   // the NFC-e fiscal gate plugs in here
 ];
 

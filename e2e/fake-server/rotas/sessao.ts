@@ -46,7 +46,16 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
-    { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Financeiro',
+      checked: true,
+      submenus: [
+        sub('Contas a receber', 'contasReceber'),
+        sub('Movimento Caixa', 'financeiro'),
+        sub('Plano de Contas', 'planodecontas'),
+        sub('Centros de custo', 'centros-custos'),
+      ],
+    },
     {
       name: 'Restaurante',
       checked: true,
