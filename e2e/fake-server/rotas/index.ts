@@ -5,6 +5,7 @@ import * as caixa from './caixa';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as restauranteImpressao from './restaurante-impressao';
 import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
@@ -19,6 +20,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   offline,
   sessao,
   realtime,
+  restauranteImpressao,
   revendas,
   terminais,
   widgets,
