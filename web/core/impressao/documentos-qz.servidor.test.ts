@@ -108,7 +108,10 @@ describe('imprimirDocumentosQz', () => {
     await imprimirDocumentosQz(pedido({ tipo: 'conferencia' }), cliente);
     await imprimirDocumentosQz(pedido({ tipo: 'nfce_restaurante' }), cliente);
     expect(agente.impressoes.map(({ configuracao, dados }) => [configuracao, dados[0].options])).toEqual([
-      [{ impressora: 'Caixa', opcoes: { orientation: 'portrait', colorType: 'blackwhite' } }, { altFontRendering: true }],
+      [
+        { impressora: 'Caixa', opcoes: { orientation: 'portrait', colorType: 'blackwhite' } },
+        { altFontRendering: true },
+      ],
       [{ impressora: 'Caixa' }, undefined],
     ]);
   });

@@ -56,15 +56,25 @@ const DOCUMENTO_PDF = /^\/restaurante\/checkout\/\d+\/documento-pdf\?referencia=
 export const caminhoDocumentoValido = (url: unknown): boolean =>
   typeof url === 'string' && (CONFERENCIA.test(url) || DOCUMENTO_PDF.test(url));
 
-function pareceDocumentoPdf(resposta: { status?: number; headers?: Record<string, any>; data?: unknown }): boolean {
+// Raw bytes as the transport gave them: an ArrayBuffer in the browser, a byte view elsewhere.
+function comoBytes(dados: unknown): ArrayBuffer | null {
+  if (Object.prototype.toString.call(dados) === '[object ArrayBuffer]') return dados as ArrayBuffer;
+  if (ArrayBuffer.isView(dados)) {
+    return new Uint8Array(dados.buffer, dados.byteOffset, dados.byteLength).slice().buffer;
+  }
+  return null;
+}
+
+function pdfDaResposta(resposta: { status?: number; headers?: Record<string, any>; data?: unknown }): ArrayBuffer {
   const headers = resposta.headers as any;
   const tipo = String(
     (typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type']) ?? '',
   );
-  const dados = resposta.data;
-  if (resposta.status !== 200 || !/^application\/pdf/i.test(tipo) || !(dados instanceof ArrayBuffer)) return false;
-  const inicio = new Uint8Array(dados, 0, Math.min(5, dados.byteLength));
-  return String.fromCharCode(...inicio) === '%PDF-';
+  const bytes = comoBytes(resposta.data);
+  if (resposta.status !== 200 || !/^application\/pdf/i.test(tipo) || !bytes) throw new Error(MSG_PDF_INVALIDO);
+  const inicio = new Uint8Array(bytes, 0, Math.min(5, bytes.byteLength));
+  if (String.fromCharCode(...inicio) !== '%PDF-') throw new Error(MSG_PDF_INVALIDO);
+  return bytes;
 }
 
 export async function buscarPdfDocumento(documento: DocumentoImpressaoRestaurante): Promise<ArrayBuffer> {
@@ -75,8 +85,7 @@ export async function buscarPdfDocumento(documento: DocumentoImpressaoRestaurant
     timeout: LIMITE_PDF_MS,
     skipErrorToast: true,
   });
-  if (!pareceDocumentoPdf(resposta)) throw new Error(MSG_PDF_INVALIDO);
-  documento.bytes = resposta.data as ArrayBuffer;
+  documento.bytes = pdfDaResposta(resposta);
   return documento.bytes;
 }
 
