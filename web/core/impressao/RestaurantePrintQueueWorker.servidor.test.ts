@@ -5,6 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import type { ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { iniciarServidorDeImpressao } from '../../../e2e/qz-falso/ambiente';
 import { instalarToasts } from '../bus';
+import { INTERVALO_FILA_MS, MSG_TICKETS_PENDENTES } from './worker-fila';
 
 const conectado = vi.hoisted(() => ({ valor: true }));
 const drenagens = vi.hoisted(() => [] as { onError?: (e: unknown) => void; terminar: () => void }[]);
@@ -14,7 +15,7 @@ vi.mock('./fila-producao', () => ({
     new Promise<void>((terminar) => drenagens.push({ onError: opcoes.onError, terminar })),
 }));
 
-const { default: Worker, INTERVALO_FILA_MS, MSG_TICKETS_PENDENTES } = await import('./RestaurantePrintQueueWorker.vue');
+const { default: Worker } = await import('./RestaurantePrintQueueWorker.vue');
 
 let srv: ServidorFalso;
 let toasts: string[];

@@ -144,7 +144,11 @@ describe('print requests', () => {
 
   it.each([
     ['raw without a printer', (c: any) => c.imprimirTextoBrutoQz('', 'x'), MSG_SEM_IMPRESSORA_BRUTO],
-    ['a PDF list with a relative address', (c: any) => c.imprimirPdfQz('Caixa', ['https://a/x.pdf', '/b.pdf']), MSG_PDF_INVALIDO],
+    [
+      'a PDF list with a relative address',
+      (c: any) => c.imprimirPdfQz('Caixa', ['https://a/x.pdf', '/b.pdf']),
+      MSG_PDF_INVALIDO,
+    ],
     ['a PDF list with an ftp address', (c: any) => c.imprimirPdfQz('Caixa', ['ftp://a/x.pdf']), MSG_PDF_INVALIDO],
     ['an empty PDF list', (c: any) => c.imprimirPdfQz('Caixa', []), MSG_PDF_INVALIDO],
     ['HTML without text', (c: any) => c.imprimirHtmlQz('Caixa', ''), MSG_HTML_INVALIDO],

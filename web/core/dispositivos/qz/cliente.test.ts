@@ -41,7 +41,10 @@ describe('raw text framing', () => {
 
 describe('printer list and status', () => {
   it.each([
-    [['b', '', 'A', 'a', null], ['A', 'a', 'b']],
+    [
+      ['b', '', 'A', 'a', null],
+      ['A', 'a', 'b'],
+    ],
     ['Caixa', ['Caixa']],
     [null, []],
     [undefined, []],
