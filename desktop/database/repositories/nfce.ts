@@ -1,8 +1,10 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
+import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload, numero } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
+import { makeCaixaRepo } from './caixa';
 
 type Registro = Record<string, any>;
 
@@ -14,18 +16,7 @@ const VENDA_CONTADA = `(
       AND COALESCE(n.status_fiscal, '') <> 'cancelada')
 )`;
 
-export interface ProdutoMaisVendido {
-  descricao: string | null;
-  id_produto: number;
-  quantidade_total: number;
-}
-
-export interface VendaPorGrupo {
-  grupo_descricao: string;
-  id_grupo: number;
-  quantidade_total: number;
-  valor_total: number;
-}
+export type { ProdutoMaisVendido, VendaPorGrupo };
 
 export interface ResultadoStatusRemoto {
   ok: true;
@@ -389,7 +380,7 @@ export function makeNfceRepo(db: Database) {
   });
 
   const finalizarTx = db.transaction((payload: Registro) => {
-    const { itens, pagamentos, proximaVenda, ...venda } = payload;
+    const { itens, pagamentos, proximaVenda, movimentos_caixa: movimentosCaixa, ...venda } = payload;
     const listaItens: Registro[] = Array.isArray(itens) ? itens : [];
     const listaPagamentos: Registro[] = Array.isArray(pagamentos) ? pagamentos : [];
     const linha = linhaVenda(venda, payload);
@@ -414,6 +405,10 @@ export function makeNfceRepo(db: Database) {
     }
     const inserirPagamento = db.prepare(SQL_PAGAMENTO);
     for (const p of listaPagamentos) inserirPagamento.run(linhaPagamento(uuid, p));
+    // the payments reach the open cash register with the sale itself, or the sale is not stored
+    if (Array.isArray(movimentosCaixa) && movimentosCaixa.length) {
+      makeCaixaRepo(db).registrarMovimentoVenda(movimentosCaixa);
+    }
 
     db.prepare(
       `INSERT INTO fila_sync (tipo, uuid_referencia, status, payload_json, created_at, updated_at)
