@@ -9,6 +9,7 @@ import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
+import * as restauranteImpressao from './restaurante-impressao';
 import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
@@ -26,6 +27,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   sessao,
   realtime,
   restaurante,
+  restauranteImpressao,
   revendas,
   terminais,
   widgets,
