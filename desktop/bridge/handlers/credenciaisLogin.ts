@@ -1,6 +1,6 @@
 import { registrarHandlers } from '../registro';
 import type { ConfigRepo } from '../../database/repositories';
-import type { ProtecaoDeTexto } from '../../safeEncrypt';
+import { exigirProtecao, protecaoDisponivel, type ProtecaoDeTexto } from '../../safeEncrypt';
 
 export interface DepsCredenciaisLogin {
   banco: { readonly config: ConfigRepo };
@@ -13,14 +13,6 @@ export interface CredencialLembrada {
 }
 
 const CHAVE = 'login_credencial_lembrada';
-
-function disponivel(protecao: ProtecaoDeTexto): boolean {
-  try {
-    return protecao.isAvailable() === true;
-  } catch {
-    return false;
-  }
-}
 
 // JSON.parse quotes the text in its message, and that text holds the password
 function lerJson(texto: string): any {
@@ -36,7 +28,7 @@ export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): v
     'credenciaisLogin:buscar': (): CredencialLembrada | null => {
       try {
         const guardada = deps.banco.config.get(CHAVE);
-        if (!guardada || !disponivel(deps.protecao)) return null;
+        if (!guardada || !protecaoDisponivel(deps.protecao)) return null;
         const dados = lerJson(deps.protecao.decrypt(Buffer.from(guardada, 'base64')));
         const identificador = dados?.identificador;
         const senha = dados?.senha;
@@ -52,9 +44,7 @@ export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): v
       const identificador = String(credencial?.identificador ?? '').trim();
       const senha = String(credencial?.senha ?? '');
       if (!identificador || !senha) throw new Error('Usuário e senha são obrigatórios para lembrar o acesso.');
-      if (!disponivel(deps.protecao)) {
-        throw new Error('O armazenamento seguro do sistema operacional não está disponível.');
-      }
+      exigirProtecao(deps.protecao);
       const cifrado = deps.protecao.encrypt(JSON.stringify({ identificador, senha }));
       deps.banco.config.set(CHAVE, cifrado.toString('base64'));
       return { ok: true };
