@@ -146,9 +146,9 @@ export const CATALOGO: readonly FamiliaPonte[] = [
   ]),
   familia('ibpt', [
     ['getStatus', { canal: 'ibpt:get-status' }],
-    ['importar', { canal: 'ibpt:import', objetoVazioSeAusente: true }],
-    ['importarTodas', { canal: 'ibpt:import-all', objetoVazioSeAusente: true }],
-    'ensure',
+    ['importar', { canal: 'ibpt:import', objetoVazioSeAusente: true, ...as }],
+    ['importarTodas', { canal: 'ibpt:import-all', objetoVazioSeAusente: true, ...as }],
+    ['ensure', as],
     ['selecionarCsv', { canal: 'ibpt:select-file', ...as }],
   ]),
   familia('emitente', [

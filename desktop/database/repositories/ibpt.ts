@@ -105,6 +105,90 @@ export function makeIbptRepo(db: Database) {
     },
   );
 
+  const inserirLoteAliquotas = db.transaction((idVersao: number, lote: AliquotaIbpt[], antes: number) => {
+    const inserir = db.prepare(
+      `INSERT INTO ibpt_aliquotas (id_versao, codigo, ex, tipo, descricao, nacional_federal, importados_federal,
+                                   estadual, municipal)
+       VALUES (@id_versao, @codigo, @ex, @tipo, @descricao, @nacional_federal, @importados_federal,
+               @estadual, @municipal)`,
+    );
+    let n = antes;
+    for (const a of lote) {
+      inserir.run({
+        id_versao: idVersao,
+        codigo: a.codigo,
+        ex: a.ex ?? '',
+        tipo: a.tipo,
+        descricao: a.descricao ?? null,
+        nacional_federal: a.nacional_federal ?? 0,
+        importados_federal: a.importados_federal ?? 0,
+        estadual: a.estadual ?? 0,
+        municipal: a.municipal ?? 0,
+      });
+      n += 1;
+      if (n % LOTE_LOG === 0) console.log(`[IBPT] Lote importado: ${n}`);
+    }
+  });
+
+  // a version still being written is inactive with no count; one left by an interrupted import goes
+  const descartarIncompletas = db.transaction((uf: string) => {
+    const ids = db
+      .prepare('SELECT id FROM ibpt_versoes WHERE uf = ? AND ativo = 0 AND quantidade_registros = 0')
+      .all(uf) as { id: number }[];
+    for (const { id } of ids) {
+      db.prepare('DELETE FROM ibpt_aliquotas WHERE id_versao = ?').run(id);
+      db.prepare('DELETE FROM ibpt_versoes WHERE id = ?').run(id);
+    }
+  });
+
+  const ativar = db.transaction((uf: string, idVersao: number, n: number) => {
+    db.prepare('UPDATE ibpt_versoes SET ativo = 0 WHERE uf = ? AND id <> ?').run(uf, idVersao);
+    db.prepare('UPDATE ibpt_versoes SET ativo = 1, quantidade_registros = ? WHERE id = ?').run(n, idVersao);
+  });
+
+  /**
+   * The same import in short transactions with the event loop given back between them, for large files.
+   * The new version stays inactive, so unseen, until its last rate is in; any failure removes it and
+   * the previous version stays the active one.
+   */
+  async function importarVersaoEmPartes(
+    { version, aliquotas }: { version: NovaVersaoIbpt; aliquotas: AliquotaIbpt[] },
+    ceder: () => Promise<void>,
+    tamanhoLote = 2000,
+  ): Promise<{ ok: true; id_versao: number; quantidade_registros: number }> {
+    const uf = ufTexto(version.uf);
+    descartarIncompletas(uf);
+    const idVersao = Number(
+      db
+        .prepare(
+          `INSERT INTO ibpt_versoes (uf, chave, versao, fonte, vigencia_inicio, vigencia_fim, checksum, origem_arquivo,
+                                     quantidade_registros, sincronizado_em, ativo)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, datetime('now'), 0)`,
+        )
+        .run(
+          version.uf,
+          version.chave,
+          version.versao ?? null,
+          version.fonte ?? null,
+          version.vigencia_inicio ?? null,
+          version.vigencia_fim ?? null,
+          version.checksum ?? null,
+          version.origem_arquivo ?? null,
+        ).lastInsertRowid,
+    );
+    try {
+      for (let i = 0; i < aliquotas.length; i += tamanhoLote) {
+        inserirLoteAliquotas(idVersao, aliquotas.slice(i, i + tamanhoLote), i);
+        await ceder();
+      }
+      ativar(version.uf, idVersao, aliquotas.length);
+    } catch (erro) {
+      descartarIncompletas(uf);
+      throw erro;
+    }
+    return { ok: true, id_versao: idVersao, quantidade_registros: aliquotas.length };
+  }
+
   const aliquota = (sql: string, ...args: unknown[]): AliquotaIbpt | null =>
     (db
       .prepare(`SELECT * FROM ibpt_aliquotas WHERE id_versao = ? AND tipo = 0 AND ${sql} LIMIT 1`)
@@ -115,6 +199,7 @@ export function makeIbptRepo(db: Database) {
     buscarUltimaVersao,
     contarAliquotas,
     importarVersao,
+    importarVersaoEmPartes,
 
     buscarVersaoPorChave({ uf, chave, versao }: { uf: string; chave: unknown; versao?: unknown }): VersaoIbpt | null {
       return (

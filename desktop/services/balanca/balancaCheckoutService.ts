@@ -445,7 +445,7 @@ export class BalancaCheckoutService extends EventEmitter {
   _solicitar(porta: PortaSerialAberta | null, pedido: Buffer, largura: number, limiteMs: number): Promise<Buffer> {
     if (!porta || !porta.isOpen) return Promise.reject(new Error('Porta serial fechada.'));
     return new Promise((ok, falha) => {
-      let recebido = Buffer.alloc(0);
+      let recebido: Buffer = Buffer.alloc(0);
       let terminado = false;
       const terminar = (erro: Error | null, frame?: Buffer) => {
         if (terminado) return;
