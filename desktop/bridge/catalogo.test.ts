@@ -89,16 +89,25 @@ function paginaSimulada() {
   };
   janela.window = janela;
   janela.top = janela;
+  janela.location = { origin: 'http://dir-odevudu.localhost' };
   const documento = { querySelector: () => null, head: null };
   class MutationObserver {
     observe() {}
   }
-  runInNewContext(gerarScriptDaPagina({ binding: '__pdvPonte', receptor: '__pdvReceber', titulo: 'T' }), {
-    window: janela,
-    document: documento,
-    MutationObserver,
-    console,
-  });
+  runInNewContext(
+    gerarScriptDaPagina({
+      binding: '__pdvPonte',
+      receptor: '__pdvReceber',
+      titulo: 'T',
+      origem: 'http://dir-odevudu.localhost',
+    }),
+    {
+      window: janela,
+      document: documento,
+      MutationObserver,
+      console,
+    },
+  );
   return {
     api: janela.desktopApi as any,
     receber: janela.__pdvReceber as (c: string, p: unknown) => void,

@@ -7,11 +7,13 @@ export interface OpcoesScriptPagina {
   receptor: string;
   /** window title that the page cannot change */
   titulo: string;
+  /** the one origin whose top document gets the bridge (the virtual origin, or the development server) */
+  origem: string;
 }
 
 /**
  * Source of the script that runs before any page script of the main window and places the frozen
- * `desktopApi` on it. Frames other than the top one get nothing.
+ * `desktopApi` on it. Frames other than the top one, and documents of any other origin, get nothing.
  */
 export function gerarScriptDaPagina(opcoes: OpcoesScriptPagina): string {
   const familias = CATALOGO.map((f) => ({
@@ -22,10 +24,11 @@ export function gerarScriptDaPagina(opcoes: OpcoesScriptPagina): string {
   const dados = JSON.stringify({ ...opcoes, familias, envio: CANAIS_DE_ENVIO });
   return `(() => {
   const D = ${dados};
-  if (window !== window.top) return;
   const enviar = window[D.binding];
-  if (typeof enviar !== 'function') return;
+  // taken away first, so that a document the bridge is not for never holds it
   try { delete window[D.binding]; } catch (_) {}
+  if (window !== window.top || window.location.origin !== D.origem) return;
+  if (typeof enviar !== 'function') return;
   const ErroNativo = Error;
   const chamar = (canal, args) =>
     enviar(canal, args).then((r) => {

@@ -2,6 +2,7 @@ import { despachar } from '../bridge/despacho';
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
 import { abrirJanelaPrincipal } from './janela';
+import { criarAbridorExterno } from './navegacao';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
 import type { JanelaPrincipal, JanelasDeImpressao, Shell } from './tipos';
@@ -80,7 +81,12 @@ export function criarShell(opcoes: OpcoesShell): Shell {
     impressao: impressaoIndisponivel,
     revelar: (caminho) => revelar(caminho),
     async criarJanelaPrincipal(opcoesJanela) {
-      const janela = await abrirJanelaPrincipal(opcoesJanela, { headless, portaDepuracao, atender: despachar });
+      const janela = await abrirJanelaPrincipal(opcoesJanela, {
+        headless,
+        portaDepuracao,
+        atender: despachar,
+        abrirExterno: criarAbridorExterno(env),
+      });
       janelas.add(janela);
       janela.aoFechar(() => {
         janelas.delete(janela);

@@ -2,6 +2,7 @@ import { chromium, type BrowserContext, type Page, type Route } from 'playwright
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { argumentosChromium, encontrarChromium } from './chromium';
+import { criarAbridorExterno, origemDe, protegerNavegacao, type AbrirExterno } from './navegacao';
 import { gerarScriptDaPagina } from '../bridge/script-pagina';
 import type { RespostaPonte } from '../bridge/despacho';
 import type { JanelaPrincipal, OpcoesJanelaPrincipal } from './tipos';
@@ -62,6 +63,8 @@ export interface OpcoesNavegador {
   /** tests only: Chromium's debugging endpoint on loopback (0 = any free port) */
   portaDepuracao?: number;
   atender(remetente: { daJanelaPrincipal: boolean }, canal: unknown, args: unknown): Promise<RespostaPonte>;
+  /** where an outside address goes (default: the system's browser) */
+  abrirExterno?: AbrirExterno;
 }
 
 export async function abrirJanelaPrincipal(
@@ -102,10 +105,17 @@ export async function abrirJanelaPrincipal(
     });
   }
 
-  // only this page gets the binding; the check of the frame keeps iframes out
+  // the bridge answers our own document alone: this page's top frame, on the origin it was opened for
+  const origem = origemDe(opcoes.url);
+  await protegerNavegacao(contexto, pagina, origem, navegador.abrirExterno ?? criarAbridorExterno(), () =>
+    pagina.goto(opcoes.url),
+  );
   await pagina.exposeBinding(NOME_BINDING, (fonte, canal: unknown, argumentos: unknown) =>
     navegador.atender(
-      { daJanelaPrincipal: fonte.page === pagina && fonte.frame === pagina.mainFrame() },
+      {
+        daJanelaPrincipal:
+          fonte.page === pagina && fonte.frame === pagina.mainFrame() && origemDe(fonte.frame.url()) === origem,
+      },
       canal,
       argumentos,
     ),
@@ -132,7 +142,12 @@ export async function abrirJanelaPrincipal(
     );
   }
   await pagina.addInitScript(
-    gerarScriptDaPagina({ binding: NOME_BINDING, receptor: NOME_RECEPTOR, titulo: opcoes.titulo }),
+    gerarScriptDaPagina({
+      binding: NOME_BINDING,
+      receptor: NOME_RECEPTOR,
+      titulo: opcoes.titulo,
+      origem: origem ?? '',
+    }),
   );
 
   const aoFechar: (() => void)[] = [];
