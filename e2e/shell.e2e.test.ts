@@ -46,12 +46,13 @@ describe('main process', () => {
   if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
 
   describe('with a good brand', () => {
-    const teste = pastaDeTeste({
+    const marca = {
       brandCode: 'marca-teste',
       appId: 'br.teste.pdv',
       productName: 'PDV Teste',
       respTec: { CNPJ: '00000000000000', xContato: 'x', email: 'x@x', fone: '1100000000' },
-    });
+    };
+    const teste = pastaDeTeste(marca);
     writeFileSync(join(teste.recursos, 'pdv-brand', 'logo.png'), PNG);
     const dados = join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'marca-teste');
     let principal: ProcessoPrincipal;
@@ -230,6 +231,27 @@ describe('main process', () => {
       const porta = Number(readFileSync(join(dados, 'navegador', 'DevToolsActivePort'), 'utf8').split('\n')[0]);
       const todas = arvoreDeProcessos(pid).flatMap(portasEscutando);
       expect([...new Set(todas)]).toEqual([porta]);
+    });
+
+    it('a second start on the same data folder says so in Portuguese and never opens the database', async () => {
+      // the brand test above left a broken brand file behind
+      writeFileSync(join(teste.recursos, 'pdv-brand', 'brand.json'), JSON.stringify(marca));
+      const segundo = iniciarProcessoPrincipal(teste.env);
+      const codigoSegundo = await segundo.terminou;
+      expect(codigoSegundo).toBe(0);
+      expect(segundo.saida()).not.toContain('Inicializando banco');
+      expect(segundo.saida()).not.toContain('[DB]');
+      const dialogos = readFileSync(teste.env.PDV_DIALOGOS_TESTE, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      expect(dialogos.at(-1)).toEqual({
+        tipo: 'erro',
+        titulo: 'O PDV já está aberto',
+        mensagem: expect.stringContaining('já está aberto neste computador'),
+      });
+      // the first one goes on answering
+      expect(await pagina.evaluate(() => (window as any).desktopApi.app.getVersion())).toBe(versao);
     });
 
     it('quits with code 0 when the main window closes', async () => {
