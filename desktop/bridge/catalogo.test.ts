@@ -32,7 +32,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['nfce', 33],
   ['ibpt', 5],
   ['emitente', 3],
-  ['certificado', 1],
+  ['certificado', 2],
   ['configuracaoNfce', 7],
   ['backup', 4],
   ['impressoraConfig', 3],
@@ -117,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 182 methods, 177 page and 178 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 183 methods, 178 page and 179 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(182);
-    expect(canaisDaPagina()).toHaveLength(177);
-    expect(new Set(canaisDosHandlers()).size).toBe(178);
+    expect(todosOsMetodos()).toHaveLength(183);
+    expect(canaisDaPagina()).toHaveLength(178);
+    expect(new Set(canaisDosHandlers()).size).toBe(179);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -156,7 +156,7 @@ export const CATALOGO: readonly FamiliaPonte[] = [
     ['buscarEmitente', { canal: 'emitente:buscar' }],
     ['existeEmitente', { canal: 'emitente:existe' }],
   ]),
-  familia('certificado', [['limparCache', as]]),
+  familia('certificado', [['limparCache', as], ['validade', as]]),
   familia('configuracaoNfce', [
     ['salvarConfiguracao', { canal: 'configuracaoNfce:salvar' }],
     ['buscarConfiguracao', { canal: 'configuracaoNfce:buscar' }],

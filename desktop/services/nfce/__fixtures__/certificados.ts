@@ -103,3 +103,36 @@ export function criarCertificados(): Certificados {
     folhaCertPem: forge.pki.certificateToPem(folha),
   };
 }
+
+let chavesRapidas: forge.pki.rsa.KeyPair | null = null;
+
+/**
+ * A self-signed A1 certificate with the given validity, in a PKCS#12 file protected by SENHA. The common
+ * name follows the ICP-Brasil form "NAME:CNPJ" when a CNPJ is given.
+ */
+export function pfxComValidade(
+  pasta: string,
+  inicio: Date,
+  fim: Date,
+  opcoes: { nome?: string; cnpj?: string } = {},
+): { arquivo: string; certPem: string; chavePem: string } {
+  chavesRapidas ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = chavesRapidas.publicKey;
+  cert.serialNumber = String(Math.floor(Math.random() * 1e9));
+  cert.validity.notBefore = inicio;
+  cert.validity.notAfter = fim;
+  const nome = opcoes.nome ?? 'Empresa de Teste';
+  const cn = opcoes.cnpj ? `${nome}:${opcoes.cnpj}` : nome;
+  cert.setSubject([{ name: 'commonName', value: cn }]);
+  cert.setIssuer([{ name: 'commonName', value: cn }]);
+  cert.sign(chavesRapidas.privateKey, forge.md.sha256.create());
+  const p12 = forge.pkcs12.toPkcs12Asn1(chavesRapidas.privateKey, [cert], SENHA, { algorithm: '3des' });
+  const arquivo = path.join(pasta, `a1-${cert.serialNumber}.pfx`);
+  writeFileSync(arquivo, Buffer.from(forge.asn1.toDer(p12).getBytes(), 'binary'));
+  return {
+    arquivo,
+    certPem: forge.pki.certificateToPem(cert),
+    chavePem: forge.pki.privateKeyToPem(chavesRapidas.privateKey),
+  };
+}
