@@ -7,6 +7,7 @@ import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/c
 import { validarAssinatura } from '../../desktop/services/nfce/assinatura';
 import { chaveAcessoValida } from '../../desktop/services/nfce/chaveAcesso';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
+import { conferirCertificadoDoEmissor, type EmissorNoCadastro } from './certificadoEmissor';
 
 export interface Rejeicao {
   codigo: string;
@@ -154,7 +155,7 @@ function conferirQrCode(doc: Document, chave: string, ide: Elemento): Rejeicao |
 }
 
 /** Null when the document would be authorised, else the rejection code and reason. */
-export async function conferirNfce(xml: string): Promise<Rejeicao | null> {
+export async function conferirNfce(xml: string, emissor: EmissorNoCadastro | null): Promise<Rejeicao | null> {
   const esquema = caminhoEsquema();
   if (esquema) {
     const falha = await validarEsquema(xml, esquema);
@@ -171,6 +172,8 @@ export async function conferirNfce(xml: string): Promise<Rejeicao | null> {
   if (errosLeitura.length || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', errosLeitura[0]);
 
   if (!validarAssinatura({ xml }).valido) return rejeitar(297, 'Assinatura difere do calculado');
+  const certificado = conferirCertificadoDoEmissor(xml, doc, emissor);
+  if (certificado) return certificado;
 
   const chave = (infNFe.getAttribute('Id') ?? '').replace(/^NFe/, '');
   if (!chaveAcessoValida(chave)) return rejeitar(236, 'Chave de Acesso com dígito verificador inválido');

@@ -47,7 +47,12 @@ function certForge(
   return cert;
 }
 
-export function criarCertificados(): Certificados {
+/** The CNPJ of the fixture issuer (`emitentePadrao`); the demo company passes its own. */
+export const CNPJ_CERTIFICADO_PADRAO = '11222333000181';
+
+export function criarCertificados(opcoes: { cnpj?: string } = {}): Certificados {
+  // ICP-Brasil e-CNPJ form of the common name: "RAZAO SOCIAL:CNPJ"
+  const titular = `Empresa de Teste:${opcoes.cnpj ?? CNPJ_CERTIFICADO_PADRAO}`;
   const pasta = mkdtempSync(path.join(tmpdir(), 'nfce-cert-'));
   openssl(
     [
@@ -63,7 +68,7 @@ export function criarCertificados(): Certificados {
       '-days',
       '2',
       '-subj',
-      '/CN=Empresa de Teste',
+      `/CN=${titular}`,
     ],
     pasta,
   );
@@ -82,7 +87,7 @@ export function criarCertificados(): Certificados {
   const caChaves = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const folhaChaves = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const ca = certForge(caChaves.publicKey, caChaves.privateKey, 'AC de Teste', 'AC de Teste', true);
-  const folha = certForge(folhaChaves.publicKey, caChaves.privateKey, 'Empresa de Teste', 'AC de Teste', false);
+  const folha = certForge(folhaChaves.publicKey, caChaves.privateKey, titular, 'AC de Teste', false);
   const p12 = forge.pkcs12.toPkcs12Asn1(folhaChaves.privateKey, [ca, folha], SENHA, { algorithm: '3des' });
   writeFileSync(path.join(pasta, 'caprimeiro.pfx'), Buffer.from(forge.asn1.toDer(p12).getBytes(), 'binary'));
 
