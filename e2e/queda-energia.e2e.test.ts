@@ -85,7 +85,7 @@ describe('power loss during F5', () => {
     servidor = await iniciarServidorFalso();
     // no cash session in the way: the point here is the invoice
     servidor.dados.configuracoes_gerais[0].abertura_caixa = false;
-    certs = criarCertificados();
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
     Object.assign(servidor.dados.emitentes[0], {
       certificado_configurado: true,
       certificado_caminho: certs.pfxPadrao,

@@ -4,6 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import forge from 'node-forge';
 import { SignedXml } from 'xml-crypto';
+import { CNPJ_CERTIFICADO_PADRAO, SENHA } from '../../desktop/services/nfce/__fixtures__/certificados';
 import type { Rejeicao } from './portaoFiscal';
 
 const NFE = 'http://www.portalfiscal.inf.br/nfe';
@@ -117,4 +118,17 @@ export function registrarCertificadoDoEmitente(
   const registro = emitentes.find((e) => e.id_empresa === idEmpresa);
   if (!registro) throw new Error(`empresa ${idEmpresa} sem emitente no servidor falso`);
   Object.assign(registro, { ...emissor, certificado_configurado: true });
+}
+
+/** Tests: the fixture issuer (its CNPJ) with the test certificate, on the server's record of company 1. */
+export function registrarEmitenteDeTeste(
+  emitentes: Record<string, any>[],
+  certs: { pfxPadrao: string },
+  idEmpresa = 1,
+): void {
+  registrarCertificadoDoEmitente(emitentes, idEmpresa, {
+    cnpj: CNPJ_CERTIFICADO_PADRAO,
+    certificado_caminho: certs.pfxPadrao,
+    certificado_senha: SENHA,
+  });
 }

@@ -4,7 +4,6 @@ import { spawn } from 'node:child_process';
 import { createPublicKey, createVerify } from 'node:crypto';
 import { DOMParser } from '@xmldom/xmldom';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
-import { validarAssinatura } from '../../desktop/services/nfce/assinatura';
 import { chaveAcessoValida } from '../../desktop/services/nfce/chaveAcesso';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
 import { conferirCertificadoDoEmissor, type EmissorNoCadastro } from './certificadoEmissor';
@@ -171,7 +170,7 @@ export async function conferirNfce(xml: string, emissor: EmissorNoCadastro | nul
   const ide = primeiro(infNFe, 'ide');
   if (errosLeitura.length || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', errosLeitura[0]);
 
-  if (!validarAssinatura({ xml }).valido) return rejeitar(297, 'Assinatura difere do calculado');
+  // with the issuer's certificate on record, never with the one the document carries
   const certificado = conferirCertificadoDoEmissor(xml, doc, emissor);
   if (certificado) return certificado;
 

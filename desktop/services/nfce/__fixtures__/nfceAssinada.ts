@@ -16,6 +16,8 @@ export interface OpcoesNfceAssinada {
   alterar?: (xml: string) => string;
   /** another A1 file (password SENHA) to sign with */
   pfx?: string;
+  /** fields of the issuer (its CNPJ, for one) */
+  emitente?: Registro;
 }
 
 /** "YYYY-MM-DD HH:mm:ss" in São Paulo time, as the till writes a sale's emission, shifted by the given milliseconds. */
@@ -28,7 +30,11 @@ export function emitidaEm(deslocamentoMs = 0): { emissao: string; dtVenda: strin
 
 export async function gerarNfceAssinada(certs: Certificados, opcoes: OpcoesNfceAssinada = {}): Promise<string> {
   const pasta = mkdtempSync(path.join(tmpdir(), 'nfce-assinada-'));
-  const emitente = { ...emitentePadrao(), certificado_caminho: certs.pfxPadrao, certificado_senha: SENHA };
+  const emitente = {
+    ...emitentePadrao(opcoes.emitente),
+    certificado_caminho: certs.pfxPadrao,
+    certificado_senha: SENHA,
+  };
   const ctx = { pastaCache: path.join(pasta, 'certificados') };
   try {
     // issued now unless the case says otherwise, inside the validity of a certificate made at test time
