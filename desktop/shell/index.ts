@@ -1,11 +1,10 @@
-import { despachar } from '../bridge/despacho';
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
 import { abrirJanelaPrincipal } from './janela';
 import { criarAbridorExterno } from './navegacao';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
-import type { JanelaPrincipal, JanelasDeImpressao, Shell } from './tipos';
+import type { JanelaPrincipal, JanelasDeImpressao, PonteDaJanela, Shell } from './tipos';
 
 export * from './tipos';
 export { ORIGEM_VIRTUAL, NOME_BINDING } from './janela';
@@ -14,6 +13,8 @@ export { enviarParaJanela, obterJanelaPrincipal } from './ponte';
 export interface OpcoesShell {
   pastaDoPrograma: string;
   versao: string;
+  /** the bridge's dispatcher and page script, from the start-up */
+  ponte: PonteDaJanela;
   env?: NodeJS.ProcessEnv;
   respondedor?: Respondedor | null;
 }
@@ -82,9 +83,9 @@ export function criarShell(opcoes: OpcoesShell): Shell {
     revelar: (caminho) => revelar(caminho),
     async criarJanelaPrincipal(opcoesJanela) {
       const janela = await abrirJanelaPrincipal(opcoesJanela, {
+        ...opcoes.ponte,
         headless,
         portaDepuracao,
-        atender: despachar,
         abrirExterno: criarAbridorExterno(env),
       });
       janelas.add(janela);

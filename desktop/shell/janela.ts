@@ -3,9 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { argumentosChromium, encontrarChromium } from './chromium';
 import { criarAbridorExterno, origemDe, protegerNavegacao, type AbrirExterno } from './navegacao';
-import { gerarScriptDaPagina } from '../bridge/script-pagina';
-import type { RespostaPonte } from '../bridge/despacho';
-import type { JanelaPrincipal, OpcoesJanelaPrincipal } from './tipos';
+import type { JanelaPrincipal, OpcoesJanelaPrincipal, PonteDaJanela } from './tipos';
 
 /** The built interface is served here by request interception: no TCP port is opened for it. */
 export const ORIGEM_VIRTUAL = 'http://dir-odevudu.localhost/';
@@ -58,11 +56,10 @@ export async function responderArquivo(
   }
 }
 
-export interface OpcoesNavegador {
+export interface OpcoesNavegador extends PonteDaJanela {
   headless: boolean;
   /** tests only: Chromium's debugging endpoint on loopback (0 = any free port) */
   portaDepuracao?: number;
-  atender(remetente: { daJanelaPrincipal: boolean }, canal: unknown, args: unknown): Promise<RespostaPonte>;
   /** where an outside address goes (default: the system's browser) */
   abrirExterno?: AbrirExterno;
 }
@@ -142,7 +139,7 @@ export async function abrirJanelaPrincipal(
     );
   }
   await pagina.addInitScript(
-    gerarScriptDaPagina({
+    navegador.scriptDaPagina({
       binding: NOME_BINDING,
       receptor: NOME_RECEPTOR,
       titulo: opcoes.titulo,

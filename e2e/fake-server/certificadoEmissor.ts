@@ -28,12 +28,16 @@ const rejeitar = (codigo: number, motivo: string, detalhe?: string): Rejeicao =>
   codigo: String(codigo),
   motivo: `Rejeição: ${motivo}${detalhe ? ` [${detalhe}]` : ''}`,
 });
-const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
+// a CNPJ may carry letters in its first twelve positions: only the mask goes
+const semMascara = (v: unknown) =>
+  String(v ?? '')
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '');
 
 /** ICP-Brasil e-CNPJ certificates name the company as "RAZAO SOCIAL:CNPJ" in the common name. */
 export function cnpjDoCertificado(cert: forge.pki.Certificate): string | null {
   const cn = String(cert.subject.getField('CN')?.value ?? '');
-  return /:(\d{14})$/.exec(cn)?.[1] ?? null;
+  return /:([0-9A-Z]{12}\d{2})$/i.exec(cn)?.[1]?.toUpperCase() ?? null;
 }
 
 const lidos = new Map<string, CertificadoLido>();
@@ -101,9 +105,9 @@ export function conferirCertificadoDoEmissor(
   }
   if (!cert.cnpj) return rejeitar(292, 'Certificado Assinatura sem CNPJ');
   const emit = infNFe.getElementsByTagNameNS(NFE, 'emit')[0];
-  const cnpjEmitente = digitos(emit?.getElementsByTagNameNS(NFE, 'CNPJ')[0]?.textContent);
+  const cnpjEmitente = semMascara(emit?.getElementsByTagNameNS(NFE, 'CNPJ')[0]?.textContent);
   // the document must be the issuer's, and the certificate the same company's (head office or branch)
-  if (cnpjEmitente !== digitos(emissor?.cnpj) || cert.cnpj.slice(0, 8) !== cnpjEmitente.slice(0, 8)) {
+  if (cnpjEmitente !== semMascara(emissor?.cnpj) || cert.cnpj.slice(0, 8) !== cnpjEmitente.slice(0, 8)) {
     return rejeitar(213, 'CNPJ-Base do Emitente difere do CNPJ-Base do Certificado Digital');
   }
   return null;

@@ -1,15 +1,12 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ConfigRepo } from '../../database/repositories';
 import { exigirProtecao, protecaoDisponivel, type ProtecaoDeTexto } from '../../safeEncrypt';
+import type { CredencialLembrada } from '../../shared/contratoPonte';
 
 export interface DepsCredenciaisLogin {
   banco: { readonly config: ConfigRepo };
   protecao: ProtecaoDeTexto;
-}
-
-export interface CredencialLembrada {
-  identificador: string;
-  senha: string;
 }
 
 const CHAVE = 'login_credencial_lembrada';
@@ -54,5 +51,5 @@ export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): v
       deps.banco.config.set(CHAVE, '');
       return { ok: true };
     },
-  });
+  } satisfies HandlersDe<'credenciaisLogin'>);
 }

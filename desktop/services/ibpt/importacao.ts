@@ -182,7 +182,11 @@ class LeitorTabela {
         checksum: null,
         origem_arquivo: this.arquivo,
       };
-      console.log('[IBPT] Versão identificada', { uf: this.uf, chave: this.version.chave, versao: this.version.versao });
+      console.log('[IBPT] Versão identificada', {
+        uf: this.uf,
+        chave: this.version.chave,
+        versao: this.version.versao,
+      });
     }
     this.aliquotas.push({
       codigo: campo('codigo'),
@@ -201,7 +205,13 @@ class LeitorTabela {
     console.log('[IBPT] Separador detectado', { separador: this.separador });
     this.colunas = new Map();
     separarCampos(texto, this.separador).forEach((nome, i) =>
-      this.colunas!.set(nome.replace(/^\uFEFF/, '').trim().toLowerCase(), i),
+      this.colunas!.set(
+        nome
+          .replace(/^\uFEFF/, '')
+          .trim()
+          .toLowerCase(),
+        i,
+      ),
     );
     for (const nome of [...OBRIGATORIAS, ...OPCIONAIS]) this.indices[nome] = this.colunas.get(nome) ?? -1;
     this.maiorObrigatoria = Math.max(...OBRIGATORIAS.map((n) => this.indices[n]));
@@ -216,7 +226,8 @@ class LeitorTabela {
   fim(checksum: string): TabelaLida {
     if (!this.colunas || this.linhasDados === 0) throw new Error('Arquivo IBPT vazio ou sem registros.');
     if (!this.version) throw new Error('Nenhum registro IBPT de produto (tipo 0) foi encontrado.');
-    if (this.linhasIgnoradas) console.log('[IBPT] Linhas ignoradas (não são alíquotas)', { quantidade: this.linhasIgnoradas });
+    if (this.linhasIgnoradas)
+      console.log('[IBPT] Linhas ignoradas (não são alíquotas)', { quantidade: this.linhasIgnoradas });
     return { version: { ...this.version, checksum }, aliquotas: this.aliquotas, linhasIgnoradas: this.linhasIgnoradas };
   }
 }
@@ -391,9 +402,7 @@ export function makeIbptImportService(arquivos: IbptFileService) {
     const lida = await lerTabelaIbptEmPartes(await readFile(arquivo), estado, arquivo, ceder);
     const existente = jaImportada(estado, lida, repo, force);
     if (existente) return pulada(existente, lida, arquivo, inicio);
-    const r = repo.importarVersaoEmPartes
-      ? await repo.importarVersaoEmPartes(lida, ceder)
-      : repo.importarVersao(lida);
+    const r = repo.importarVersaoEmPartes ? await repo.importarVersaoEmPartes(lida, ceder) : repo.importarVersao(lida);
     return concluida(estado, arquivo, lida, r, inicio);
   }
 
@@ -420,7 +429,15 @@ export function makeIbptImportService(arquivos: IbptFileService) {
     const skipped = results.filter((r) => r.ok && r.skipped).length;
     const imported = results.length - failed - skipped;
     console.log('[IBPT] Importação em lote concluída', { total: results.length, imported, skipped, failed });
-    return { ok: failed === 0, total: results.length, imported, skipped, failed, results, tempo_ms: Date.now() - inicio };
+    return {
+      ok: failed === 0,
+      total: results.length,
+      imported,
+      skipped,
+      failed,
+      results,
+      tempo_ms: Date.now() - inicio,
+    };
   }
 
   function listar() {
