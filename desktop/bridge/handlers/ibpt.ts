@@ -67,7 +67,7 @@ export function registrarHandlersIbpt(deps: DepsIbpt): void {
     },
 
     'ibpt:import-all': (_evento, params?: { force?: unknown } | null) =>
-      deps.importacao.importarTodasEmPartes({ repo: deps.repo(), force: !!params?.force }),
+      deps.importacao.importAllAvailable({ repo: deps.repo(), force: !!params?.force }),
 
     'ibpt:ensure': async (_evento, uf?: unknown) => {
       const estado = ufDe(uf);

@@ -56,56 +56,8 @@ export function makeIbptRepo(db: Database) {
   const contarAliquotas = (idVersao: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM ibpt_aliquotas WHERE id_versao = ?').get(idVersao) as { n: number }).n;
 
-  const importarVersao = db.transaction(
-    ({ version, aliquotas }: { version: NovaVersaoIbpt; aliquotas: AliquotaIbpt[] }) => {
-      const inserirVersao = db.prepare(
-        `INSERT INTO ibpt_versoes (uf, chave, versao, fonte, vigencia_inicio, vigencia_fim, checksum, origem_arquivo,
-                                   quantidade_registros, sincronizado_em, ativo)
-         VALUES (@uf, @chave, @versao, @fonte, @vigencia_inicio, @vigencia_fim, @checksum, @origem_arquivo,
-                 @quantidade_registros, datetime('now'), 0)`,
-      );
-      const inserirAliquota = db.prepare(
-        `INSERT INTO ibpt_aliquotas (id_versao, codigo, ex, tipo, descricao, nacional_federal, importados_federal,
-                                     estadual, municipal)
-         VALUES (@id_versao, @codigo, @ex, @tipo, @descricao, @nacional_federal, @importados_federal,
-                 @estadual, @municipal)`,
-      );
-      const idVersao = Number(
-        inserirVersao.run({
-          uf: version.uf,
-          chave: version.chave,
-          versao: version.versao ?? null,
-          fonte: version.fonte ?? null,
-          vigencia_inicio: version.vigencia_inicio ?? null,
-          vigencia_fim: version.vigencia_fim ?? null,
-          checksum: version.checksum ?? null,
-          origem_arquivo: version.origem_arquivo ?? null,
-          quantidade_registros: aliquotas.length,
-        }).lastInsertRowid,
-      );
-      let n = 0;
-      for (const a of aliquotas) {
-        inserirAliquota.run({
-          id_versao: idVersao,
-          codigo: a.codigo,
-          ex: a.ex ?? '',
-          tipo: a.tipo,
-          descricao: a.descricao ?? null,
-          nacional_federal: a.nacional_federal ?? 0,
-          importados_federal: a.importados_federal ?? 0,
-          estadual: a.estadual ?? 0,
-          municipal: a.municipal ?? 0,
-        });
-        n += 1;
-        if (n % LOTE_LOG === 0) console.log(`[IBPT] Lote importado: ${n}`);
-      }
-      db.prepare('UPDATE ibpt_versoes SET ativo = 0 WHERE uf = ? AND id <> ?').run(version.uf, idVersao);
-      db.prepare('UPDATE ibpt_versoes SET ativo = 1, quantidade_registros = ? WHERE id = ?').run(n, idVersao);
-      return { ok: true as const, id_versao: idVersao, quantidade_registros: n };
-    },
-  );
-
-  const inserirLoteAliquotas = db.transaction((idVersao: number, lote: AliquotaIbpt[], antes: number) => {
+  /** Writes the rates under the version, counting on from `antes` for the progress log; no transaction of its own. */
+  function gravarAliquotas(idVersao: number, aliquotas: AliquotaIbpt[], antes: number): number {
     const inserir = db.prepare(
       `INSERT INTO ibpt_aliquotas (id_versao, codigo, ex, tipo, descricao, nacional_federal, importados_federal,
                                    estadual, municipal)
@@ -113,7 +65,7 @@ export function makeIbptRepo(db: Database) {
                @estadual, @municipal)`,
     );
     let n = antes;
-    for (const a of lote) {
+    for (const a of aliquotas) {
       inserir.run({
         id_versao: idVersao,
         codigo: a.codigo,
@@ -128,7 +80,49 @@ export function makeIbptRepo(db: Database) {
       n += 1;
       if (n % LOTE_LOG === 0) console.log(`[IBPT] Lote importado: ${n}`);
     }
-  });
+    return n - antes;
+  }
+
+  /** The version row, inactive, with the count it will have (0 while an import in parts is still writing). */
+  function inserirVersao(version: NovaVersaoIbpt, quantidade: number): number {
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO ibpt_versoes (uf, chave, versao, fonte, vigencia_inicio, vigencia_fim, checksum, origem_arquivo,
+                                     quantidade_registros, sincronizado_em, ativo)
+           VALUES (@uf, @chave, @versao, @fonte, @vigencia_inicio, @vigencia_fim, @checksum, @origem_arquivo,
+                   @quantidade_registros, datetime('now'), 0)`,
+        )
+        .run({
+          uf: version.uf,
+          chave: version.chave,
+          versao: version.versao ?? null,
+          fonte: version.fonte ?? null,
+          vigencia_inicio: version.vigencia_inicio ?? null,
+          vigencia_fim: version.vigencia_fim ?? null,
+          checksum: version.checksum ?? null,
+          origem_arquivo: version.origem_arquivo ?? null,
+          quantidade_registros: quantidade,
+        }).lastInsertRowid,
+    );
+  }
+
+  /** The new version becomes the state's only active one, with its final count. */
+  function ativarVersao(uf: string, idVersao: number, n: number): void {
+    db.prepare('UPDATE ibpt_versoes SET ativo = 0 WHERE uf = ? AND id <> ?').run(uf, idVersao);
+    db.prepare('UPDATE ibpt_versoes SET ativo = 1, quantidade_registros = ? WHERE id = ?').run(n, idVersao);
+  }
+
+  const importarVersao = db.transaction(
+    ({ version, aliquotas }: { version: NovaVersaoIbpt; aliquotas: AliquotaIbpt[] }) => {
+      const idVersao = inserirVersao(version, aliquotas.length);
+      const n = gravarAliquotas(idVersao, aliquotas, 0);
+      ativarVersao(version.uf, idVersao, n);
+      return { ok: true as const, id_versao: idVersao, quantidade_registros: n };
+    },
+  );
+
+  const inserirLoteAliquotas = db.transaction(gravarAliquotas);
 
   // a version still being written is inactive with no count; one left by an interrupted import goes
   const descartarIncompletas = db.transaction((uf: string) => {
@@ -141,10 +135,7 @@ export function makeIbptRepo(db: Database) {
     }
   });
 
-  const ativar = db.transaction((uf: string, idVersao: number, n: number) => {
-    db.prepare('UPDATE ibpt_versoes SET ativo = 0 WHERE uf = ? AND id <> ?').run(uf, idVersao);
-    db.prepare('UPDATE ibpt_versoes SET ativo = 1, quantidade_registros = ? WHERE id = ?').run(n, idVersao);
-  });
+  const ativar = db.transaction(ativarVersao);
 
   /**
    * The same import in short transactions with the event loop given back between them, for large files.
@@ -158,24 +149,7 @@ export function makeIbptRepo(db: Database) {
   ): Promise<{ ok: true; id_versao: number; quantidade_registros: number }> {
     const uf = ufTexto(version.uf);
     descartarIncompletas(uf);
-    const idVersao = Number(
-      db
-        .prepare(
-          `INSERT INTO ibpt_versoes (uf, chave, versao, fonte, vigencia_inicio, vigencia_fim, checksum, origem_arquivo,
-                                     quantidade_registros, sincronizado_em, ativo)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, datetime('now'), 0)`,
-        )
-        .run(
-          version.uf,
-          version.chave,
-          version.versao ?? null,
-          version.fonte ?? null,
-          version.vigencia_inicio ?? null,
-          version.vigencia_fim ?? null,
-          version.checksum ?? null,
-          version.origem_arquivo ?? null,
-        ).lastInsertRowid,
-    );
+    const idVersao = inserirVersao(version, 0);
     try {
       for (let i = 0; i < aliquotas.length; i += tamanhoLote) {
         inserirLoteAliquotas(idVersao, aliquotas.slice(i, i + tamanhoLote), i);

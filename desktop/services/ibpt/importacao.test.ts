@@ -157,7 +157,7 @@ describe('importForUf', () => {
     expect(repo.buscarAliquotaSemEx({ id_versao: r.version.id, codigo: '01012100' })?.nacional_federal).toBe(13.45);
   });
 
-  it('a pasta de atualização vence a de recursos, e o lote lista cada UF uma vez; falha de um arquivo não para o lote', () => {
+  it('a pasta de atualização vence a de recursos, e o lote lista cada UF uma vez; falha de um arquivo não para o lote', async () => {
     gravar(path.join(recursos, 'ibpt'), 'ibpt_sc.csv', csvEstado({ chave: 'recurso' }));
     gravar(path.join(dados, 'ibpt'), 'ibpt_sc.csv', csvEstado({ chave: 'atualizacao' }));
     gravar(path.join(recursos, 'ibpt'), 'IBPT_PR.csv', csvEstado({ chave: 'pr' }));
@@ -165,7 +165,7 @@ describe('importForUf', () => {
     gravar(path.join(recursos, 'ibpt'), 'leiame.csv', 'x');
     expect(importacao.importForUf({ uf: 'sc', repo }).version.chave).toBe('atualizacao');
 
-    const lote = importacao.importAllAvailable({ repo });
+    const lote = await importacao.importAllAvailable({ repo });
     expect(lote).toMatchObject({ ok: false, total: 3, imported: 1, skipped: 1, failed: 1 });
     expect(lote.results.map((r) => r.uf)).toEqual(['BA', 'PR', 'SC']);
     expect(lote.results[0]).toEqual({

@@ -284,6 +284,13 @@ export type RepoImportacaoIbpt = Pick<IbptRepo, 'buscarVersaoPorChave' | 'import
 
 const ceder = () => new Promise<void>((ok) => setImmediate(ok));
 
+export interface PedidoImportacao {
+  uf: string;
+  repo: RepoImportacaoIbpt;
+  filePath?: string | null;
+  force?: boolean;
+}
+
 export function makeIbptImportService(arquivos: IbptFileService) {
   function localizar(uf: unknown, filePath: string | null) {
     const estado = String(uf ?? '')
@@ -347,17 +354,7 @@ export function makeIbptImportService(arquivos: IbptFileService) {
   });
 
   /** In one go, for the estimate's automatic import of a missing table. */
-  function importForUf({
-    uf,
-    repo,
-    filePath = null,
-    force = false,
-  }: {
-    uf: string;
-    repo: RepoImportacaoIbpt;
-    filePath?: string | null;
-    force?: boolean;
-  }): ResultadoImportacao {
+  function importForUf({ uf, repo, filePath = null, force = false }: PedidoImportacao): ResultadoImportacao {
     const inicio = Date.now();
     const { estado, arquivo } = localizar(uf, filePath);
     conferirTamanhoIbpt(statSync(arquivo).size);
@@ -376,12 +373,7 @@ export function makeIbptImportService(arquivos: IbptFileService) {
   }
 
   /** Reads, parses and stores in parts, so a large file does not freeze the till meanwhile. */
-  function importarEmPartes(p: {
-    uf: string;
-    repo: RepoImportacaoIbpt;
-    filePath?: string | null;
-    force?: boolean;
-  }): Promise<ResultadoImportacao> {
+  function importarEmPartes(p: PedidoImportacao): Promise<ResultadoImportacao> {
     return emFila(() => importarUmaEmPartes(p));
   }
 
@@ -390,12 +382,7 @@ export function makeIbptImportService(arquivos: IbptFileService) {
     repo,
     filePath = null,
     force = false,
-  }: {
-    uf: string;
-    repo: RepoImportacaoIbpt;
-    filePath?: string | null;
-    force?: boolean;
-  }): Promise<ResultadoImportacao> {
+  }: PedidoImportacao): Promise<ResultadoImportacao> {
     const inicio = Date.now();
     const { estado, arquivo } = localizar(uf, filePath);
     conferirTamanhoIbpt((await stat(arquivo)).size);
@@ -446,20 +433,8 @@ export function makeIbptImportService(arquivos: IbptFileService) {
     return lista;
   }
 
-  function importAllAvailable({ repo, force = false }: { repo: RepoImportacaoIbpt; force?: boolean }): ResultadoLote {
-    const inicio = Date.now();
-    const results: ItemLote[] = [];
-    for (const { uf, filePath } of listar()) {
-      try {
-        results.push(itemDoLote(uf, importForUf({ uf, repo, filePath, force })));
-      } catch (erro) {
-        results.push(falhaDoLote(uf, erro));
-      }
-    }
-    return resultadoDoLote(results, inicio);
-  }
-
-  async function importarTodasEmPartes({
+  /** Every table file of the resource and update folders, one state after the other, each in parts. */
+  async function importAllAvailable({
     repo,
     force = false,
   }: {
@@ -478,7 +453,7 @@ export function makeIbptImportService(arquivos: IbptFileService) {
     return resultadoDoLote(results, inicio);
   }
 
-  return { importForUf, importAllAvailable, importarEmPartes, importarTodasEmPartes };
+  return { importForUf, importAllAvailable, importarEmPartes };
 }
 
 export type IbptImportService = ReturnType<typeof makeIbptImportService>;
