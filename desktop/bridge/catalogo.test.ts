@@ -40,7 +40,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['produtoLotes', 6],
   ['produtoCombinacoes', 7],
   ['dashboard', 2],
-  ['caixa', 18],
+  ['caixa', 19],
   ['vendedores', 5],
   ['grupos', 5],
   ['app', 1],
@@ -117,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 183 methods, 178 page and 179 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 184 methods, 179 page and 180 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(183);
-    expect(canaisDaPagina()).toHaveLength(178);
-    expect(new Set(canaisDosHandlers()).size).toBe(179);
+    expect(todosOsMetodos()).toHaveLength(184);
+    expect(canaisDaPagina()).toHaveLength(179);
+    expect(new Set(canaisDosHandlers()).size).toBe(180);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });
