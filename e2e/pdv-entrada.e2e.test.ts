@@ -6,7 +6,7 @@ import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
-import { criarCertificados, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 import { gerarNfceAssinada } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
 
 // The till's way in, in its real window: login (online and offline), remembered login, binding with the
@@ -49,7 +49,8 @@ describe('till entry', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidorFalso();
-    certs = criarCertificados();
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
+    Object.assign(servidor.dados.emitentes[0], { certificado_caminho: certs.pfxPadrao, certificado_senha: SENHA });
   });
   afterAll(async () => {
     await till?.fechar();
@@ -258,6 +259,7 @@ describe('till entry', () => {
 
     // a signed invoice waits for the server, a real one: the fake server checks it as the tax authority would
     const xmlAssinado = await gerarNfceAssinada(certs, {
+      emitente: { cnpj: servidor.dados.emitentes[0].cnpj },
       venda: { uuid_venda_terminal: 'venda-rede-1', numero: 5, numeroNota: 5 },
     });
     await p.evaluate(
