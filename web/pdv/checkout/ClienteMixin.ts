@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import { mapaDaLista, precoDaLista, type Registro } from './carrinho';
 import { montarBuyer, nomeCliente, normalizarDocumento } from './cliente';
 import EstadoCheckoutMixin from './EstadoCheckoutMixin';
+import { faltaClienteObrigatorio } from './venda';
 
 const ESPERA_CLIENTE_MS = 350;
 
@@ -18,10 +19,9 @@ export default defineComponent({
     },
 
     _verificarClienteObrigatorio() {
-      this.avisoClienteObrigatorio =
-        this._vendaExigeCliente && !this._clienteInformado
-          ? 'A forma de pagamento escolhida exige a identificação do cliente.'
-          : '';
+      this.avisoClienteObrigatorio = faltaClienteObrigatorio(this)
+        ? 'A forma de pagamento escolhida exige a identificação do cliente.'
+        : '';
     },
 
     onInputCliente() {

@@ -16,6 +16,7 @@ import {
   problemaFiscalDaMensagem,
 } from './finalizacao';
 import * as servicos from './servicos';
+import { faltaClienteObrigatorio } from './venda';
 import { formatarMoeda } from './valores';
 
 export default defineComponent({
@@ -108,7 +109,7 @@ export default defineComponent({
         this.modalAbrirCaixa = { visivel: true, bloqueante: true };
         return false;
       }
-      if (this._vendaExigeCliente && !this._clienteInformado) {
+      if (faltaClienteObrigatorio(this)) {
         this.mensagemErro = 'Informe o cliente para utilizar esta forma de pagamento.';
         this._focarCampoCliente();
         return false;
