@@ -1,7 +1,8 @@
 // Endpoint families that are plain list/find/create/update/delete over one collection, by declaration.
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from './envelope';
+import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from './envelope';
 import type { Registro } from './semente';
-import type { Contexto, Metodo, ServidorFalso } from './servidor';
+import type { Contexto, Handler, Metodo, ServidorFalso } from './servidor';
+import { exigirAdmin, exigirDireito, exigirSenhaAdmin } from './direitos';
 
 /** A path starting with "/" is absolute; otherwise it is relative to the family's base ("" is the base). */
 export type Operacao = false | { metodo: Metodo; caminho: string };
@@ -17,6 +18,12 @@ export interface DeclaracaoRecurso {
   /** A list answered as one envelope instead of the paged reply. */
   semPaginacao?: boolean;
   obrigatorios?: string[];
+  /** Access-map address every operation of the family needs (administrators pass). */
+  direito?: string;
+  /** Only administrators reach the family. */
+  somenteAdmin?: boolean;
+  /** Operations behind the administrator-password gate (where the company asks for it). */
+  senhaAdmin?: (keyof typeof PADRAO)[];
   listar?: Operacao;
   buscar?: Operacao;
   criar?: Operacao;
@@ -102,59 +109,64 @@ export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso):
     const declarada = d[nome];
     return declarada === false ? null : (declarada ?? PADRAO[nome]);
   };
-
-  const listar = op('listar');
-  if (listar) {
-    servidor.rota(listar.metodo, caminhoDe(d.base, listar.caminho), (ctx) => {
-      const linhas = linhasDaEmpresa(d, ctx);
-      if (d.semPaginacao) return sucesso(linhas);
-      const params = (listar.metodo === 'GET' ? ctx.req.query : objeto(ctx.req.corpo)) as ParametrosLista;
-      return { status: 200, corpo: paginar(linhas, params, d.filtraveis) };
-    });
-  }
-
-  const buscar = op('buscar');
-  if (buscar) servidor.rota(buscar.metodo, caminhoDe(d.base, buscar.caminho), (ctx) => sucesso(acharLinha(d, ctx)));
-
-  const criar = op('criar');
-  if (criar) {
-    servidor.rota(criar.metodo, caminhoDe(d.base, criar.caminho), (ctx) => {
-      const corpo = objeto(ctx.req.corpo);
-      const faltando = (d.obrigatorios ?? []).filter(
-        (c) => corpo[c] === undefined || corpo[c] === null || corpo[c] === '',
+  // every route of the family passes its rights first
+  const guardar =
+    (nome: keyof typeof PADRAO, handler: Handler): Handler =>
+    (ctx) => {
+      if (d.somenteAdmin) exigirAdmin(ctx);
+      if (d.direito) exigirDireito(ctx, d.direito);
+      if (d.senhaAdmin?.includes(nome)) exigirSenhaAdmin(ctx);
+      return handler(ctx);
+    };
+  const registrar = (nome: keyof typeof PADRAO, handler: (ctx: Contexto, o: { metodo: Metodo }) => Resposta) => {
+    const o = op(nome);
+    if (o)
+      servidor.rota(
+        o.metodo,
+        caminhoDe(d.base, o.caminho),
+        guardar(nome, (ctx) => handler(ctx, o)),
       );
-      if (faltando.length) {
-        return falhaValidacao(Object.fromEntries(faltando.map((c) => [c, [`O campo ${c} é obrigatório.`]])));
-      }
-      const colecao = (servidor.dados[d.colecao] ??= []);
-      const novo: Registro = { ...corpo };
-      if (chave === 'id') novo.id = colecao.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1;
-      if (d.porEmpresa !== false) novo.id_empresa = ctx.empresaId;
-      colecao.push(novo);
-      return sucesso(novo, 'Registro criado com sucesso.');
-    });
-  }
+  };
 
-  const atualizar = op('atualizar');
-  if (atualizar) {
-    servidor.rota(atualizar.metodo, caminhoDe(d.base, atualizar.caminho), (ctx) => {
-      const linha = acharLinha(d, ctx);
-      // the key and the owning company never change through an update
-      const { [chave]: _chave, id_empresa: _empresa, ...mudancas } = objeto(ctx.req.corpo);
-      Object.assign(linha, mudancas);
-      return sucesso(linha, 'Registro atualizado com sucesso.');
-    });
-  }
+  registrar('listar', (ctx, o) => {
+    const linhas = linhasDaEmpresa(d, ctx);
+    if (d.semPaginacao) return sucesso(linhas);
+    const params = (o.metodo === 'GET' ? ctx.req.query : objeto(ctx.req.corpo)) as ParametrosLista;
+    return { status: 200, corpo: paginar(linhas, params, d.filtraveis) };
+  });
 
-  const excluir = op('excluir');
-  if (excluir) {
-    servidor.rota(excluir.metodo, caminhoDe(d.base, excluir.caminho), (ctx) => {
-      const linha = acharLinha(d, ctx);
-      const colecao = servidor.dados[d.colecao];
-      colecao.splice(colecao.indexOf(linha), 1);
-      return sucesso(null, 'Registro excluído com sucesso.');
-    });
-  }
+  registrar('buscar', (ctx) => sucesso(acharLinha(d, ctx)));
+
+  registrar('criar', (ctx) => {
+    const corpo = objeto(ctx.req.corpo);
+    const faltando = (d.obrigatorios ?? []).filter(
+      (c) => corpo[c] === undefined || corpo[c] === null || corpo[c] === '',
+    );
+    if (faltando.length) {
+      return falhaValidacao(Object.fromEntries(faltando.map((c) => [c, [`O campo ${c} é obrigatório.`]])));
+    }
+    const colecao = (servidor.dados[d.colecao] ??= []);
+    const novo: Registro = { ...corpo };
+    if (chave === 'id') novo.id = colecao.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1;
+    if (d.porEmpresa !== false) novo.id_empresa = ctx.empresaId;
+    colecao.push(novo);
+    return sucesso(novo, 'Registro criado com sucesso.');
+  });
+
+  registrar('atualizar', (ctx) => {
+    const linha = acharLinha(d, ctx);
+    // the key and the owning company never change through an update
+    const { [chave]: _chave, id_empresa: _empresa, ...mudancas } = objeto(ctx.req.corpo);
+    Object.assign(linha, mudancas);
+    return sucesso(linha, 'Registro atualizado com sucesso.');
+  });
+
+  registrar('excluir', (ctx) => {
+    const linha = acharLinha(d, ctx);
+    const colecao = servidor.dados[d.colecao];
+    colecao.splice(colecao.indexOf(linha), 1);
+    return sucesso(null, 'Registro excluído com sucesso.');
+  });
 }
 
 export function registrarRecursos(servidor: ServidorFalso, recursos: DeclaracaoRecurso[] = RECURSOS): void {

@@ -4,6 +4,7 @@
 import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import { conferirNfce } from '../portaoFiscal';
+import { registrarLiberacaoAdmin } from '../direitos';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { terminalPublico } from './terminais';
 
@@ -406,6 +407,7 @@ export function registrar(servidor: ServidorFalso): void {
       d.usuarios.find(
         (u) => u.admin === true && u.ativo !== false && (u.empresas ?? []).includes(ctx.empresaId) && u.senha === senha,
       );
+    if (admin) registrarLiberacaoAdmin(ctx);
     return admin
       ? {
           status: 200,

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { configuracoesDaEmpresa } from '../direitos';
 
 /** a branch of the demo company, so that the company switch has somewhere to go */
 export const FILIAL_DEMO = {
@@ -87,6 +88,16 @@ function empresasDo(servidor: ServidorFalso, usuario: Registro) {
   return servidor.dados.empresas.filter((e) => (usuario.empresas ?? []).includes(e.id)).map(empresaPublica);
 }
 
+/** The resource tree a user's session carries: the record's own, else the demo tree of its id. */
+export function arvoreDoUsuario(u: Registro): Registro[] {
+  return Array.isArray(u.recursos) ? u.recursos : (RECURSOS_DEMO[u.id] ?? []);
+}
+
+function configuracoesSemId(servidor: ServidorFalso, empresaId: number | null): Registro {
+  const { id_empresa: _id, ...resto } = configuracoesDaEmpresa(servidor, empresaId);
+  return resto;
+}
+
 function sessao({ servidor, usuario, empresaId }: Contexto) {
   const u = usuario as Registro;
   const empresas = empresasDo(servidor, u);
@@ -97,7 +108,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     nome: u.nome,
     usuario: u.email,
     admin: u.admin === true,
-    recursos: structuredClone(Array.isArray(u.recursos) ? u.recursos : (RECURSOS_DEMO[u.id] ?? [])),
+    recursos: structuredClone(arvoreDoUsuario(u)),
     id_vendedor: null,
     vendedor: null,
     id_empresa: propria?.id_empresa ?? null,
@@ -105,7 +116,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     empresa: propria,
     empresa_contexto: contexto,
     empresas,
-    configuracoes: structuredClone(CONFIGURACOES_DEMO[contexto?.id_empresa ?? 0] ?? {}),
+    configuracoes: structuredClone(configuracoesSemId(servidor, contexto?.id_empresa ?? null)),
     paf_nfce: false,
     ifood_ativo: false,
     mostrar_atalhos_pdv: true,
@@ -120,6 +131,11 @@ export function registrar(servidor: ServidorFalso): void {
   const admin = dados.usuarios.find((u) => u.id === 1);
   if (admin && !admin.empresas.includes(FILIAL_DEMO.id)) admin.empresas.push(FILIAL_DEMO.id);
   dados.notificacoes ??= [];
+  // the settings of each company live with the data, so a settings save is what the next session reads
+  dados.configuracoes_empresa ??= Object.entries(CONFIGURACOES_DEMO).map(([id, c]) => ({
+    id_empresa: Number(id),
+    ...structuredClone(c),
+  }));
 
   servidor.rota('GET', '/api/autenticacao/dados', (ctx) => sucesso(sessao(ctx)));
 

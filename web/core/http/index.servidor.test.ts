@@ -6,7 +6,16 @@ import { instalarToasts, type TipoToast } from '../bus';
 import { SYSTEM_VARIABLE } from '../env';
 import { _reiniciarRelatorios, definirEmpresasRelatorio } from '../relatorios';
 import { TokenStorage, saveEmpresaId } from '../storage';
-import { _reiniciarHttp, definirIdaAoLogin, http, httpResetLogin } from './index';
+import {
+  _reiniciarHttp,
+  avisarFalha,
+  definirIdaAoLogin,
+  exigirSucesso,
+  http,
+  httpResetLogin,
+  RecusaServidor,
+  TEXTO_SEM_CONEXAO,
+} from './index';
 
 let srv: ServidorFalso;
 let tokenAdmin: string;
@@ -106,6 +115,62 @@ describe('bodies and query', () => {
       arquivo: 'c.pdf',
       texto: '%PDF-1',
     });
+  });
+});
+
+describe('the one check of a reply', () => {
+  // each failure is shown once: by the interceptor for HTTP errors, by avisarFalha for the rest
+  it.each([
+    [
+      '2xx with status false',
+      () => srv.roteirizar('POST', '/api/teste/eco', { status: 200, corpo: { status: false, msg: 'Recusado.' } }),
+      ['error:Recusado.'],
+      'Recusado.',
+    ],
+    [
+      '2xx with status false and no text',
+      () => srv.roteirizar('POST', '/api/teste/eco', { status: 200, corpo: { status: false } }),
+      ['error:Falhou aqui.'],
+      'Falhou aqui.',
+    ],
+    [
+      'HTTP 422 with errors',
+      () =>
+        srv.roteirizar('POST', '/api/teste/eco', {
+          status: 422,
+          corpo: { status: false, errors: { nome: ['Obrigatório.'] } },
+        }),
+      ['error:Obrigatório.'],
+      'Obrigatório.',
+    ],
+    [
+      'dropped connection',
+      () => srv.roteirizar('POST', '/api/teste/eco', { derrubarConexao: true }),
+      [`error:${TEXTO_SEM_CONEXAO}`],
+      TEXTO_SEM_CONEXAO,
+    ],
+  ])('%s is a failure shown once', async (_caso, roteiro, esperados, mensagem) => {
+    roteiro();
+    const erro = await http
+      .post('/teste/eco', {})
+      .then((r) => exigirSucesso(r, 'Falhou aqui.'))
+      .then(
+        () => null,
+        (e) => e,
+      );
+    expect(erro).not.toBeNull();
+    expect(avisarFalha(erro, 'Falhou aqui.')).toBe(mensagem);
+    expect(toasts.map(([tipo, t]) => `${tipo}:${t}`)).toEqual(esperados);
+  });
+
+  it('hands back the body of a reply that did not refuse, and keeps the refused body', async () => {
+    expect(exigirSucesso(await http.get('/teste/eco'))).toEqual({ status: true, data: 'ok' });
+    const erro = await http
+      .post('/teste/eco', {})
+      .then(exigirSucesso, (e) => e)
+      .catch((e) => e);
+    expect(erro).toBeInstanceOf(RecusaServidor);
+    expect(erro.corpo).toEqual({ status: false, msg: 'Nada feito.', data: null });
   });
 });
 

@@ -182,3 +182,53 @@ export const httpResetLogin = criarHttpResetLogin();
 export function _reiniciarHttp(): void {
   ultimo401 = 0;
 }
+
+export const TEXTO_FALHA_PADRAO = 'Não foi possível concluir a operação.';
+export const TEXTO_SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+
+/** A 2xx reply whose body says `status: false`: the server refused, whatever the HTTP code says. */
+export class RecusaServidor extends Error {
+  constructor(
+    mensagem: string,
+    readonly corpo: unknown,
+  ) {
+    super(mensagem);
+    this.name = 'RecusaServidor';
+  }
+}
+
+/**
+ * The one check of a reply on every success path: a body with `status` false is a failure (thrown as
+ * RecusaServidor with the server's texts); otherwise the body comes back for the caller to read.
+ */
+export function exigirSucesso<T = any>(
+  resposta: { data?: unknown } | null | undefined,
+  padrao = TEXTO_FALHA_PADRAO,
+): T {
+  const corpo = resposta?.data;
+  if (corpo && typeof corpo === 'object' && (corpo as Record<string, unknown>).status === false) {
+    throw new RecusaServidor(textosDeErro(corpo).join(' ') || padrao, corpo);
+  }
+  return corpo as T;
+}
+
+/** The sentence a caught request failure should show: the refusal's, the error body's, or the caller's. */
+export function mensagemDeFalha(erro: unknown, padrao = TEXTO_FALHA_PADRAO): string {
+  if (erro instanceof RecusaServidor) return erro.message;
+  const e = erro as AxiosError | undefined;
+  if (e?.isAxiosError && !e.response) return TEXTO_SEM_CONEXAO;
+  return textosDeErro(e?.response?.data).join(' ') || padrao;
+}
+
+/**
+ * Shows a caught failure once: HTTP errors were already shown by the interceptor (unless the request
+ * asked for silence), refusals and lost connections are shown here. Answers the sentence.
+ */
+export function avisarFalha(erro: unknown, padrao = TEXTO_FALHA_PADRAO): string {
+  const mensagem = mensagemDeFalha(erro, padrao);
+  const e = erro as AxiosError | undefined;
+  const jaMostrado =
+    !!e?.isAxiosError && !!e.response && !e.config?.skipErrorToast && textosDeErro(e.response.data).length > 0;
+  if (!jaMostrado) toast.error(mensagem);
+  return mensagem;
+}
