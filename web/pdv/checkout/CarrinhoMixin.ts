@@ -388,7 +388,7 @@ export default defineComponent({
       return numeroOuZero(item.acrescimo_valor ?? item.acrescimo) > 0;
     },
 
-    // ---- search dialogs and keys -----------------------------------------------------------
+    // ---- search dialogs --------------------------------------------------------------------
     abrirPesquisaProduto() {
       this.modalProdutoPesquisa.visivel = true;
     },
