@@ -77,6 +77,16 @@ describe('fiscal gate', () => {
     expect(r?.motivo).toMatch(/^Rejeição: /);
   });
 
+  it.each(['<NFe>assinada</NFe', 'não é XML', ''])(
+    'rejects a body that is not XML with 225 also without the schema folder: %j',
+    async (corpo) => {
+      expect(await conferirNfce(corpo, null)).toMatchObject({
+        codigo: '225',
+        motivo: expect.stringMatching(/^Rejeição: Falha no Schema XML/),
+      });
+    },
+  );
+
   it('answers over HTTP: authorised with a protocol, rejected with code and reason, a rejected one may come again', async () => {
     const servidor = await iniciarServidorFalso();
     try {

@@ -5,7 +5,7 @@ import { createPublicKey, createVerify } from 'node:crypto';
 import { DOMParser } from '@xmldom/xmldom';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
 import { validarAssinatura } from '../../desktop/services/nfce/assinatura';
-import { chaveAcessoValida } from '../../desktop/services/nfce/chaveAcesso';
+import { chaveAcessoValida, FORMATO_CHAVE } from '../../desktop/services/nfce/chaveAcesso';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
 
 export interface Rejeicao {
@@ -98,7 +98,8 @@ const tabela = (tpAmb: string) => (tpAmb === '1' ? 'prod' : 'hom');
 function identificacaoDestinatario(dest: Elemento | null): [string, string] {
   if (!dest) return ['', ''];
   const cnpj = textoDe(dest, 'CNPJ');
-  if (cnpj) return ['1', cnpj];
+  // the QR's identifier is digits only: a CNPJ with letters goes by its type alone
+  if (cnpj) return ['1', /^\d+$/.test(cnpj) ? cnpj : ''];
   const cpf = textoDe(dest, 'CPF');
   if (cpf) return ['2', cpf];
   return primeiro(dest, 'idEstrangeiro') ? ['3', ''] : ['', ''];
@@ -130,7 +131,7 @@ function conferirQrCode(doc: Document, chave: string, ide: Elemento): Rejeicao |
     return rejeitar(878, 'Endereço do site da UF da Consulta por chave de acesso diverge do previsto');
   }
   const p = consulta.split('|');
-  if (!/^\d{44}$/.test(p[0] ?? '')) return rejeitar(396, 'Parâmetro do QR-Code inexistente (chAcesso)');
+  if (!FORMATO_CHAVE.test(p[0] ?? '')) return rejeitar(396, 'Parâmetro do QR-Code inexistente (chAcesso)');
   if (p[0] !== chave) return rejeitar(397, 'Parâmetro do QR-Code divergente da Nota Fiscal (chAcesso)');
   if (p[1] !== '3') return rejeitar(398, 'Parâmetro nVersao do QR-Code difere do previsto');
   if (p[2] !== tpAmb) return rejeitar(397, 'Parâmetro do QR-Code divergente da Nota Fiscal (tpAmb)');
@@ -153,22 +154,34 @@ function conferirQrCode(doc: Document, chave: string, ide: Elemento): Rejeicao |
   return null;
 }
 
-/** Null when the document would be authorised, else the rejection code and reason. */
-export async function conferirNfce(xml: string): Promise<Rejeicao | null> {
-  const esquema = caminhoEsquema();
+/** The parsed document, or the first complaint: the parser throws on text that is not XML at all. */
+function lerDocumento(xml: string): { doc: Document | null; erro: string | null } {
+  const erros: string[] = [];
+  try {
+    const doc = new DOMParser({
+      onError: (nivel, msg) => {
+        if (nivel !== 'warning') erros.push(msg);
+      },
+    }).parseFromString(String(xml ?? ''), 'text/xml') as unknown as Document;
+    return { doc, erro: erros[0] ?? null };
+  } catch (falha) {
+    return { doc: null, erro: erros[0] ?? (falha as Error).message };
+  }
+}
+
+/**
+ * Null when the document would be authorised, else the rejection code and reason. Without the schema
+ * folder (`esquema` null) only the schema step is left out.
+ */
+export async function conferirNfce(xml: string, esquema: string | null = caminhoEsquema()): Promise<Rejeicao | null> {
   if (esquema) {
     const falha = await validarEsquema(xml, esquema);
     if (falha) return rejeitar(225, 'Falha no Schema XML', falha);
   }
-  const errosLeitura: string[] = [];
-  const doc = new DOMParser({
-    onError: (nivel, msg) => {
-      if (nivel !== 'warning') errosLeitura.push(msg);
-    },
-  }).parseFromString(xml, 'text/xml') as unknown as Document;
+  const { doc, erro } = lerDocumento(xml);
   const infNFe = primeiro(doc, 'infNFe');
   const ide = primeiro(infNFe, 'ide');
-  if (errosLeitura.length || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', errosLeitura[0]);
+  if (erro || !doc || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', erro ?? undefined);
 
   if (!validarAssinatura({ xml }).valido) return rejeitar(297, 'Assinatura difere do calculado');
 

@@ -13,26 +13,13 @@ import {
   parseXmlData,
   renderHtml,
 } from './DanfeNfceLocalRenderService';
+import { textoImpresso } from './__fixtures__/danfeTexto';
+import { baseEmMemoria, item, venda } from './__fixtures__/vendas';
+import { gerarXml } from './NfceXmlBuilderService';
 
 const fixture = (nome: string) => readFileSync(join(__dirname, 'fixtures', nome), 'utf8');
 const AUTORIZADA = fixture('nfce-autorizada.xml');
 const CONTINGENCIA = fixture('nfce-contingencia.xml');
-
-/** The printed text: markup and styles out, entities decoded, blanks collapsed. */
-function textoImpresso(html: string): string {
-  return html
-    .replace(/<style[\s\S]*?<\/style>/g, ' ')
-    .replace(/<title[\s\S]*?<\/title>/g, ' ')
-    .replace(/<!--[\s\S]*?-->/g, ' ')
-    .replace(/<[^>]+>/g, ' ')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;/g, "'")
-    .replace(/&amp;/g, '&')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 /** Asserts that the pieces appear in this order in the printed text. */
 function emOrdem(html: string, pecas: string[]): void {
@@ -78,7 +65,7 @@ describe('DANFE layout of an authorised invoice', () => {
       '2002 BANANA PRATA 0,500 KG 8,00 4,00',
       '3003 <b>Refri & Cia "2L"</b> 1 UN 6,50 6,50',
       'Qtde total de itens 3,5',
-      'Valor Total R$ 42,30',
+      'Valor Total R$ 62,30',
       'Desconto R$ 20,00',
       'Frete R$ 0,00',
       'Valor a Pagar R$ 42,30',
@@ -168,7 +155,7 @@ describe('DANFE layout of an authorised invoice', () => {
     );
     emOrdem(html, [
       '9 <i>Sabão</i> 2 CX 10,00 20,00',
-      'Valor Total R$ 18,00',
+      'Valor Total R$ 20,00',
       'Desconto R$ 2,00',
       'Valor a Pagar R$ 18,00',
       'Dinheiro R$ 20,00',
@@ -392,5 +379,56 @@ describe('DANFE forms', () => {
     });
     expect(html).toContain(`src="${qr}"`);
     expect(estilo(html)).toContain('width: 80mm;');
+  });
+});
+
+describe('DANFE totals of a sale built by the till', () => {
+  // goods − discount + surcharges + freight, read back from the printed lines
+  const linhas = (html: string) => {
+    const texto = textoImpresso(html);
+    const valor = (rotulo: string) => {
+      const m = new RegExp(`${rotulo} R\\$ ([\\d.]+,\\d{2})`).exec(texto);
+      return m ? Number(m[1].replace(/\./g, '').replace(',', '')) : null;
+    };
+    return {
+      total: valor('Valor Total'),
+      desconto: valor('Desconto'),
+      acrescimos: valor('Acréscimos'),
+      frete: valor('Frete'),
+      pagar: valor('Valor a Pagar'),
+    };
+  };
+
+  async function danfe(itens: Record<string, any>[], frete: string | null) {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nfce = venda(itens);
+    let { xml } = await gerarXml(nfce.uuid_venda_terminal, baseEmMemoria(nfce, { ibpt: null }));
+    if (frete) {
+      // freight is not written by the till's builder; an invoice issued elsewhere may carry it
+      const vNF = (Number(/<vNF>([\d.]+)<\/vNF>/.exec(xml)![1]) + Number(frete)).toFixed(2);
+      xml = xml
+        .replace('<vFrete>0.00</vFrete>', `<vFrete>${frete}</vFrete>`)
+        .replace(/<vNF>[\d.]+<\/vNF>/, `<vNF>${vNF}</vNF>`);
+    }
+    return linhas((await gerarHtmlDanfeNfcePorXml(xml)).html);
+  }
+
+  it.each([
+    [
+      'discount, surcharge and freight',
+      [item({ quantidade: 2, valor_unitario: 10, desconto: 1.5 }), item({ valor_unitario: 5, acrescimo: 0.75 })],
+      '3.00',
+      { total: 2500, desconto: 150, acrescimos: 75, frete: 300, pagar: 2725 },
+    ],
+    [
+      'a discount only, without a surcharge line',
+      [item({ quantidade: 3, valor_unitario: 4.1, desconto: 0.3 })],
+      null,
+      { total: 1230, desconto: 30, acrescimos: null, frete: 0, pagar: 1200 },
+    ],
+  ])('%s: the printed amounts add up', async (_caso, itens, frete, esperado) => {
+    const l = await danfe(itens, frete);
+    expect(l).toEqual(esperado);
+    expect(l.total! - l.desconto! + (l.acrescimos ?? 0) + l.frete!).toBe(l.pagar);
   });
 });

@@ -28,7 +28,7 @@ const lerTudo = (xml: unknown) => Object.fromEntries(OPERACOES.map((op) => [op, 
 const VAZIO: Record<Operacao, unknown> = {
   extrairEmitente: {},
   extrairItens: [],
-  extrairTotais: { quantidade_itens: 0, vNF: 0, vDesc: 0, vFrete: 0, vTotTrib: 0, vOutro: 0 },
+  extrairTotais: { quantidade_itens: 0, vProd: 0, vNF: 0, vDesc: 0, vFrete: 0, vTotTrib: 0, vOutro: 0 },
   extrairPagamentos: [],
   extrairIde: { numero: '', serie: '', dhEmi: '', tpAmb: '', tpEmis: '' },
   extrairChave: '',
@@ -93,7 +93,7 @@ const AUTORIZADA: Record<Operacao, unknown> = {
       acrescimo: 0,
     },
   ],
-  extrairTotais: { quantidade_itens: 3.5, vNF: 42.3, vDesc: 20, vFrete: 0, vTotTrib: 5.1, vOutro: 0 },
+  extrairTotais: { quantidade_itens: 3.5, vProd: 62.3, vNF: 42.3, vDesc: 20, vFrete: 0, vTotTrib: 5.1, vOutro: 0 },
   extrairPagamentos: [
     { tPag: '01', xPag: '', valor: 30 },
     { tPag: '03', xPag: '', valor: 20 },
@@ -127,7 +127,7 @@ const CONTINGENCIA: Record<Operacao, unknown> = {
     expect.objectContaining({ nItem: 1, codigo: '4004', descricao: 'CAFÉ TORRADO 500G', quantidade: 1, total: 12.5 }),
     expect.objectContaining({ nItem: 2, descricao: 'PÃO FRANCÊS', quantidade: 0.25, unidade: 'KG', total: 2.5 }),
   ],
-  extrairTotais: { quantidade_itens: 1.25, vNF: 15, vDesc: 0, vFrete: 0, vTotTrib: 0, vOutro: 0 },
+  extrairTotais: { quantidade_itens: 1.25, vProd: 15, vNF: 15, vDesc: 0, vFrete: 0, vTotTrib: 0, vOutro: 0 },
   extrairPagamentos: [{ tPag: '20', xPag: '', valor: 15 }],
   extrairIde: { numero: '124', serie: '1', dhEmi: '2024-12-05T18:40:00-03:00', tpAmb: '2', tpEmis: '9' },
   // signed, not yet authorised: the key comes from the Id attribute
@@ -156,6 +156,7 @@ const MUITOS_ITENS: Record<Operacao, unknown> = {
   ]),
   extrairTotais: {
     quantidade_itens: expect.closeTo(55.41, 6),
+    vProd: 1343.96,
     vNF: 1343.96,
     vDesc: 0,
     vFrete: 0,
@@ -320,7 +321,7 @@ describe('DANFE XML reader, single rules', () => {
         '<det><prod><qCom>2</qCom></prod></det><det><prod><qCom>0.5</qCom></prod></det><total><ICMSTot><vNF>9,90</vNF></ICMSTot></total>',
       ),
       'extrairTotais',
-      { quantidade_itens: 2.5, vNF: 9.9, vDesc: 0, vFrete: 0, vTotTrib: 0, vOutro: 0 },
+      { quantidade_itens: 2.5, vProd: 0, vNF: 9.9, vDesc: 0, vFrete: 0, vTotTrib: 0, vOutro: 0 },
     ],
     [
       'an entity that is not declared makes the document unreadable',

@@ -31,6 +31,7 @@ export type ItemXml = {
 
 export type TotaisXml = {
   quantidade_itens: number;
+  vProd: number;
   vNF: number;
   vDesc: number;
   vFrete: number;
@@ -195,6 +196,7 @@ export function extrairTotais(xml: unknown): TotaisXml {
   const tot = primeiroPorNome(a?.infNFe ?? null, 'ICMSTot');
   return {
     quantidade_itens: extrairItens(xml).reduce((soma, item) => soma + item.quantidade, 0),
+    vProd: numeroXml(texto(tot, 'vProd')),
     vNF: numeroXml(texto(tot, 'vNF')),
     vDesc: numeroXml(texto(tot, 'vDesc')),
     vFrete: numeroXml(texto(tot, 'vFrete')),

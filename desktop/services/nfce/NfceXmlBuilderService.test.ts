@@ -93,7 +93,7 @@ describe('identificação', () => {
     expect(b.tag('dhCont')).toBe('2026-12-21T09:00:00-03:00');
   });
 
-  it('dhEmi usa o relógio local com -03:00 em qualquer fuso', async () => {
+  it('dhEmi: a data gravada sem fuso é hora de São Paulo, escrita com o deslocamento de São Paulo', async () => {
     const tz = process.env.TZ;
     try {
       process.env.TZ = 'Asia/Tokyo';
@@ -104,7 +104,9 @@ describe('identificação', () => {
       if (tz === undefined) delete process.env.TZ;
       else process.env.TZ = tz;
     }
-    expect(formatarDataHoraNfce(new Date(2025, 11, 31, 23, 30, 5))).toBe('2025-12-31T23:30:05-03:00');
+    expect(formatarDataHoraNfce(new Date('2026-01-01T02:30:05Z'))).toBe('2025-12-31T23:30:05-03:00');
+    // São Paulo's old summer time
+    expect(formatarDataHoraNfce(new Date('2018-12-01T12:00:00Z'))).toBe('2018-12-01T10:00:00-02:00');
   });
 
   it('chave gravada de 44 dígitos é reutilizada; de outro tamanho é trocada; cNF novo é gravado', async () => {
@@ -128,8 +130,8 @@ describe('emitente, destinatário e responsável técnico', () => {
   it.each([
     ['123.456.789-09', 'CPF', '12345678909'],
     ['11.444.777/0001-61', 'CNPJ', '11444777000161'],
-    ['1234567890', null, null],
     ['', null, null],
+    ['-', null, null],
   ])('identificação %j', async (id, tagId, valor) => {
     const { tag } = await gerar(venda([item()], undefined, { identificacaoCliente: id, nomeCliente: 'Fulano' }));
     if (!tagId) expect(tag('dest')).toBeNull();

@@ -1,11 +1,13 @@
 // Builds the unsigned NFC-e (model 65, layout 4.00) of a stored till sale, stores it with its
 // access key and keeps a copy on disk. The signature is a separate step.
+import { normalizeCpfCnpj, tipoCpfCnpj } from '@shared/cpfCnpj';
 import { create } from 'xmlbuilder2';
 import type { XMLBuilder } from 'xmlbuilder2/lib/interfaces';
 import { formatarValorBr } from '../ibpt/estimativa';
 import { lerXml, salvarXmlEmArquivo } from './arquivos';
 import type { ContextoCertificado } from './certificado';
-import { codigoUF, gerarChaveAcesso, gerarCNF } from './chaveAcesso';
+import { cnpjDaChave, codigoUF, FORMATO_CHAVE, gerarChaveAcesso, gerarCNF } from './chaveAcesso';
+import { formatarDataHoraNfce, lerInstanteVenda } from './dataHoraNfce';
 import { gerarUrlChave, gerarUrlQrCode } from './qrCode';
 import { validarParaGerarXml } from './validacao';
 import { dec2, digitos, emCentavos, numero, presente, primeiro, textoXml, type Registro } from './xmlFormato';
@@ -105,23 +107,12 @@ export function resolverXPag(pagamento: Registro): string {
 
 // ---- dates ----
 
-const dois = (n: number) => String(n).padStart(2, '0');
+export { formatarDataHoraNfce };
 
 function lerDataLocal(valor: unknown): Date {
-  if (valor instanceof Date) return valor;
-  const texto = String(valor).trim();
-  const semZona = /^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?$/.test(texto);
-  const d = new Date(semZona ? (texto.length === 10 ? `${texto}T00:00:00` : texto.replace(' ', 'T')) : texto);
-  if (Number.isNaN(d.getTime())) throw new Error(`Data de emissão inválida na NFC-e: "${texto}".`);
+  const d = lerInstanteVenda(valor);
+  if (!d) throw new Error(`Data de emissão inválida na NFC-e: "${String(valor).trim()}".`);
   return d;
-}
-
-/** The local clock with the fixed offset of the document, whatever the computer's zone. */
-export function formatarDataHoraNfce(d: Date): string {
-  return (
-    `${String(d.getFullYear()).padStart(4, '0')}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}` +
-    `T${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}-03:00`
-  );
 }
 
 /** A stored contingency time in the document's form: an offset is always written. */
@@ -234,7 +225,7 @@ function escreverIde(
 
 function escreverEmit(infNFe: XMLBuilder, e: Registro) {
   const emit = infNFe.ele('emit');
-  emit.ele('CNPJ').txt(digitos(e.cnpj));
+  emit.ele('CNPJ').txt(cnpjDaChave(e.cnpj));
   emit.ele('xNome').txt(textoXml(e.razao_social, 60));
   const fantasia = textoXml(e.nome_fantasia, 60);
   if (fantasia) emit.ele('xFant').txt(fantasia);
@@ -264,11 +255,17 @@ function escreverEmit(infNFe: XMLBuilder, e: Registro) {
   emit.ele('CRT').txt(texto(e.crt));
 }
 
+/** The consumer as the document names it, in dest and in the contingency QR alike; null for none. */
+export function destinatarioDaNfce(nfce: Registro): { tag: 'CPF' | 'CNPJ'; id: string } | null {
+  const tag = tipoCpfCnpj(nfce.identificacaoCliente);
+  return tag ? { tag, id: normalizeCpfCnpj(nfce.identificacaoCliente) } : null;
+}
+
 function escreverDest(infNFe: XMLBuilder, nfce: Registro, ambiente: number) {
-  const id = digitos(nfce.identificacaoCliente);
-  if (id.length !== 11 && id.length !== 14) return;
+  const destinatario = destinatarioDaNfce(nfce);
+  if (!destinatario) return;
   const dest = infNFe.ele('dest');
-  dest.ele(id.length === 11 ? 'CPF' : 'CNPJ').txt(id);
+  dest.ele(destinatario.tag).txt(destinatario.id);
   const nome = textoXml(nfce.nomeCliente, 60);
   dest.ele('xNome').txt(ambiente === 2 ? XNOME_HOMOLOGACAO : nome.length >= 2 ? nome : 'CONSUMIDOR');
   dest.ele('indIEDest').txt('9');
@@ -352,7 +349,7 @@ function escreverRespTec(infNFe: XMLBuilder, carregarMarca: BaseXml['carregarMar
   const completo = (['CNPJ', 'xContato', 'email', 'fone'] as const).every((c) => texto(respTec?.[c]) !== '');
   const r = completo ? (respTec as Required<RespTec>) : RESP_TEC_PADRAO;
   const no = infNFe.ele('infRespTec');
-  no.ele('CNPJ').txt(digitos(r.CNPJ));
+  no.ele('CNPJ').txt(cnpjDaChave(r.CNPJ));
   no.ele('xContato').txt(textoXml(r.xContato, 60));
   no.ele('email').txt(textoXml(r.email, 60));
   no.ele('fone').txt(digitos(r.fone));
@@ -406,12 +403,13 @@ export async function gerarXml(
   const serie = inteiro(primeiro(nfce.serie, cfg.serie));
   const nNF = inteiro(primeiro(nfce.numeroNota || null, nfce.numero));
   const chave =
-    typeof nfce.chave === 'string' && /^\d{44}$/.test(nfce.chave)
+    typeof nfce.chave === 'string' && FORMATO_CHAVE.test(nfce.chave)
       ? nfce.chave
       : gerarChaveAcesso({
           codigoUF: cUF,
-          dataEmissao: instante,
-          cnpj: digitos(e.cnpj),
+          // the key's year and month are those written in dhEmi
+          dataEmissao: dhEmi,
+          cnpj: cnpjDaChave(e.cnpj),
           modelo: 65,
           serie,
           numero: nNF,
@@ -438,7 +436,7 @@ export async function gerarXml(
       tpAmb: ambiente,
       tpEmis,
       uf: texto(e.uf),
-      cDest: digitos(nfce.identificacaoCliente),
+      cDest: destinatarioDaNfce(nfce)?.id ?? '',
       dhEmi,
       vNF: nfce.valorTotal,
       idTokenCSC: primeiro(cfg.id_token_csc, cfg.idTokenCSC) as string | undefined,
@@ -465,7 +463,7 @@ export async function gerarXml(
     raiz: base.raizXml,
     xml,
     chave,
-    cnpj: digitos(e.cnpj),
+    cnpj: cnpjDaChave(e.cnpj),
     emissao: nfce.emissao || nfce.dtVenda || new Date(),
   });
   return { ok: true, xml, chave, xmlFilePath: arquivo.filePath ?? null };
@@ -477,7 +475,7 @@ export function visualizarXml(
 ): { xml: string | null; chave: string | null; fonte: 'banco' | 'disco' | null } {
   const nfce = base.buscarNfce(uuid_venda_terminal);
   if (!nfce) throw new Error(`NFC-e não encontrada: ${uuid_venda_terminal}`);
-  const cnpj = digitos(base.buscarEmitente()?.cnpj) || null;
+  const cnpj = cnpjDaChave(base.buscarEmitente()?.cnpj) || null;
   const { xml, fonte } = lerXml(base.raizXml, nfce as Registro, cnpj);
   return { xml, chave: nfce.chave ?? null, fonte };
 }

@@ -2,6 +2,7 @@
 // and the read-back of a sale's XML (record first, then disk).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { FORMATO_CHAVE } from './chaveAcesso';
 import { gravarArquivoInteiro } from './gravacao';
 
 export interface LocalPastaXml {
@@ -27,17 +28,21 @@ function lerInstante(emissao: unknown): Date {
   return Number.isNaN(d.getTime()) ? new Date() : d;
 }
 
-const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
+// an alphanumeric CNPJ keeps its capitals in the key and in the folder name
+const partePasta = (v: unknown) =>
+  String(v ?? '')
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '');
 
-/** Path parts are digits only, so neither a key nor a CNPJ can lead out of the tree. */
+/** Path parts are capitals and digits only, so neither a key nor a CNPJ can lead out of the tree. */
 export function caminhoXml(raiz: string, cnpj: string, chave: string, emissao?: unknown): string {
   const d = lerInstante(emissao);
   return path.join(
     raiz,
-    digitos(cnpj),
+    partePasta(cnpj),
     String(d.getFullYear()).padStart(4, '0'),
     String(d.getMonth() + 1).padStart(2, '0'),
-    `${digitos(chave)}.xml`,
+    `${partePasta(chave)}.xml`,
   );
 }
 
@@ -56,8 +61,8 @@ export function salvarXmlEmArquivo(p: {
 }): ResultadoGravacao {
   const filePath = caminhoXml(p.raiz, p.cnpj, p.chave, p.emissao);
   try {
-    if (!/^\d{44}$/.test(String(p.chave))) throw new Error(`chave de acesso inválida: "${p.chave}"`);
-    if (!digitos(p.cnpj)) throw new Error('CNPJ do emitente ausente');
+    if (!FORMATO_CHAVE.test(String(p.chave))) throw new Error(`chave de acesso inválida: "${p.chave}"`);
+    if (!partePasta(p.cnpj)) throw new Error('CNPJ do emitente ausente');
     mkdirSync(path.dirname(filePath), { recursive: true });
     gravarArquivoInteiro(filePath, Buffer.from(p.xml, 'utf8'));
     return { ok: true, filePath };
@@ -80,7 +85,7 @@ export function lerXml(
 ): ResultadoLeitura {
   if (nfce?.xml) return { xml: nfce.xml, fonte: 'banco' };
   try {
-    if (nfce?.chave && /^\d{44}$/.test(nfce.chave) && cnpj && digitos(cnpj)) {
+    if (nfce?.chave && FORMATO_CHAVE.test(nfce.chave) && cnpj && partePasta(cnpj)) {
       const arquivo = caminhoXml(raiz, cnpj, nfce.chave, nfce.emissao || nfce.dtVenda);
       if (existsSync(arquivo)) return { xml: readFileSync(arquivo, 'utf8'), fonte: 'disco' };
     }

@@ -46,6 +46,14 @@ export function gerarCNF(): string {
   return String(randomInt(1, 99999999)).padStart(8, '0');
 }
 
+// positions 7 to 18 of the key (0-based 6 to 17) are the CNPJ's first twelve, letters allowed
+const INICIO_CNPJ = 6;
+const FIM_RAIZ_CNPJ = 17;
+
+/** 44 characters: the issuer's CNPJ may carry capital letters in its first twelve positions. */
+export const FORMATO_CHAVE = /^\d{6}[0-9A-Z]{12}\d{26}$/;
+
+/** Each character counts as its code minus 48, so digits keep their value and A is 17. */
 export function calcularDV(chave43: string): number {
   const texto = String(chave43);
   if (texto.length !== 43) throw new Error(`calcularDV: esperado 43 dígitos, recebido ${texto.length}.`);
@@ -53,17 +61,26 @@ export function calcularDV(chave43: string): number {
   let peso = 2;
   for (let i = 42; i >= 0; i--) {
     const c = texto[i];
-    if (c < '0' || c > '9') throw new Error(`calcularDV: caractere não numérico em "${c}" (posição ${i}).`);
-    soma += Number(c) * peso;
+    const digito = c >= '0' && c <= '9';
+    if (!digito) {
+      const letraDoCnpj = i >= INICIO_CNPJ && i <= FIM_RAIZ_CNPJ;
+      if (!letraDoCnpj) throw new Error(`calcularDV: caractere não numérico em "${c}" (posição ${i}).`);
+      if (c < 'A' || c > 'Z') {
+        throw new Error(
+          `calcularDV: caractere inválido no CNPJ em "${c}" (posição ${i}); use dígitos ou letras maiúsculas.`,
+        );
+      }
+    }
+    soma += (c.charCodeAt(0) - 48) * peso;
     peso = peso === 9 ? 2 : peso + 1;
   }
   const r = soma % 11;
   return r < 2 ? 0 : 11 - r;
 }
 
-/** A stored key is reused only when it is 44 digits whose last one checks out. */
+/** A stored key is reused only when it has the key's layout and its last digit checks out. */
 export function chaveAcessoValida(chave: unknown): boolean {
-  if (typeof chave !== 'string' || !/^\d{44}$/.test(chave)) return false;
+  if (typeof chave !== 'string' || !FORMATO_CHAVE.test(chave)) return false;
   return calcularDV(chave.slice(0, 43)) === Number(chave[43]);
 }
 
@@ -82,6 +99,20 @@ const ausente = (v: unknown) => v === undefined || v === null || v === '' || v =
 const faltaOpcional = (v: unknown) => v === undefined || v === null || v === '';
 const campo = (v: unknown, largura: number, padrao: number) =>
   String(faltaOpcional(v) ? padrao : v).padStart(largura, '0');
+
+/** The CNPJ's letters and digits as they are, in capitals; punctuation dropped. */
+export const cnpjDaChave = (cnpj: unknown): string =>
+  String(cnpj ?? '')
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '');
+
+// a date-time written with its offset: year and month as written, the same text as dhEmi
+const COM_DESLOCAMENTO = /^(\d{4})-(\d{2})-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?[+-]\d{2}:?\d{2}$/;
+
+function anoMes(valor: Date | string, data: Date): [number, number] {
+  const m = typeof valor === 'string' ? COM_DESLOCAMENTO.exec(valor.trim()) : null;
+  return m ? [Number(m[1]), Number(m[2])] : [data.getFullYear(), data.getMonth() + 1];
+}
 
 function lerData(valor: Date | string): Date {
   if (valor instanceof Date) return valor;
@@ -102,11 +133,12 @@ export function gerarChaveAcesso(p: ParametrosChave): string {
   const data = lerData(p.dataEmissao);
   if (Number.isNaN(data.getTime())) throw new Error(`gerarChaveAcesso: dataEmissao inválida: "${p.dataEmissao}".`);
 
+  const [ano, mes] = anoMes(p.dataEmissao, data);
   const chave43 = [
     String(p.codigoUF).padStart(2, '0'),
-    String(data.getFullYear() % 100).padStart(2, '0'),
-    String(data.getMonth() + 1).padStart(2, '0'),
-    String(p.cnpj).replace(/\D/g, '').padStart(14, '0'),
+    String(ano % 100).padStart(2, '0'),
+    String(mes).padStart(2, '0'),
+    cnpjDaChave(p.cnpj).padStart(14, '0'),
     campo(p.modelo, 2, 65),
     campo(p.serie, 3, 1),
     String(p.numero).padStart(9, '0'),

@@ -1,11 +1,10 @@
 // Brazilian Portuguese formats of the DANFE NFC-e printout. Dates and times print in São Paulo time,
 // whatever the computer's zone, so the same invoice prints the same everywhere.
 import { comCasas } from '@shared/formatosBr';
+import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 import { URL_CONSULTA_CHAVE_POR_UF } from './enderecosUf';
 
 export { escaparHtml } from '@shared/formatosBr';
-
-export const FUSO_DANFE = 'America/Sao_Paulo';
 
 /**
  * Reads an amount of money: numbers as they are; a text with a decimal comma drops its thousands points,
@@ -38,25 +37,27 @@ export function formatarQuantidadeTotal(valor: unknown): string {
   return comCasas(arredondado, 3).replace(/,?0+$/, '') || '0';
 }
 
-const digitos = (valor: unknown): string =>
-  (valor === null || valor === undefined ? '' : String(valor)).replace(/\D/g, '');
+// an alphanumeric CNPJ and a key that carries one keep their capitals
+const alfanumerico = (valor: unknown): string =>
+  (valor === null || valor === undefined ? '' : String(valor)).toUpperCase().replace(/[^0-9A-Z]/g, '');
+const FORMA_CNPJ = /^([0-9A-Z]{2})([0-9A-Z]{3})([0-9A-Z]{3})([0-9A-Z]{4})(\d{2})$/;
 
 export function formatarCnpj(valor: unknown): string {
-  const d = digitos(valor);
-  return d.length === 14 ? d.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5') : d;
+  const t = alfanumerico(valor);
+  return FORMA_CNPJ.test(t) ? t.replace(FORMA_CNPJ, '$1.$2.$3/$4-$5') : t;
 }
 
 export function formatarDocumentoConsumidor(valor: unknown): string {
-  const d = digitos(valor);
-  if (d.length === 11) return d.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
-  if (d.length === 14) return formatarCnpj(d);
-  return d || '—';
+  const t = alfanumerico(valor);
+  if (/^\d{11}$/.test(t)) return t.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+  if (FORMA_CNPJ.test(t)) return formatarCnpj(t);
+  return t || '—';
 }
 
 export function formatarChave(valor: unknown): string {
-  const d = digitos(valor);
-  if (d.length === 44) return d.match(/\d{4}/g)!.join(' ');
-  return d || '—';
+  const t = alfanumerico(valor);
+  if (t.length === 44) return t.match(/.{4}/g)!.join(' ');
+  return t || '—';
 }
 
 function comZeros(valor: unknown, largura: number): string {
@@ -70,22 +71,11 @@ export const formatarSerie = (valor: unknown): string => comZeros(valor, 3);
 
 const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
-const formatoSaoPaulo = new Intl.DateTimeFormat('pt-BR', {
-  timeZone: FUSO_DANFE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
 const dois = (n: number | string): string => String(n).padStart(2, '0');
 
 function instanteEmSaoPaulo(ms: number): string {
-  const partes = Object.fromEntries(formatoSaoPaulo.formatToParts(new Date(ms)).map((p) => [p.type, p.value]));
-  return `${partes.day}/${partes.month}/${partes.year}, ${partes.hour}:${partes.minute}:${partes.second}`;
+  const r = relogioSaoPaulo(ms);
+  return `${dois(r.dia)}/${dois(r.mes)}/${r.ano}, ${dois(r.hora)}:${dois(r.minuto)}:${dois(r.segundo)}`;
 }
 
 /**

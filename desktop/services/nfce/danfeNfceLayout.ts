@@ -220,6 +220,9 @@ interface LinhaItem {
   valorUnitario: unknown;
   total: unknown;
   desconto: unknown;
+  acrescimo: unknown;
+  /** the goods' value before discount and surcharge */
+  bruto: unknown;
 }
 
 function itensDaVenda(itens: ItemVendaDanfe[] | null | undefined): LinhaItem[] {
@@ -231,6 +234,12 @@ function itensDaVenda(itens: ItemVendaDanfe[] | null | undefined): LinhaItem[] {
     valorUnitario: primeiro(i.valor_unitario, i.vUnCom),
     total: primeiro(i.total, i.vProd),
     desconto: i.desconto,
+    acrescimo: i.acrescimo,
+    // a stored line's total is net of its discount and surcharge
+    bruto: primeiro(
+      i.total_bruto,
+      lerQuantidade(primeiro(i.quantidade, i.qCom)) * lerDinheiro(primeiro(i.valor_unitario, i.vUnCom)),
+    ),
   }));
 }
 
@@ -297,6 +306,8 @@ export function renderHtml(entrada: EntradaRenderDanfe): string {
         valorUnitario: i.valor_unitario,
         total: i.total,
         desconto: i.desconto,
+        acrescimo: i.acrescimo,
+        bruto: i.total,
       }))
     : itensDaVenda(venda.itens);
   const pagamentosXml = dados?.pagamentos ?? [];
@@ -313,11 +324,14 @@ export function renderHtml(entrada: EntradaRenderDanfe): string {
 
   const vNF = dados?.totais.vNF ?? 0;
   const valorPagar = vNF !== 0 ? vNF : lerDinheiro(venda.valorTotal);
+  const somaItens = (f: (i: LinhaItem) => unknown) =>
+    itens.reduce((soma, i) => soma + emCentavos(lerDinheiro(f(i))), 0) / 100;
   // the XML's totals count only when its items are the ones printed
-  const desconto = itensXml.length
-    ? (dados?.totais.vDesc ?? 0)
-    : itens.reduce((soma, i) => soma + emCentavos(lerDinheiro(i.desconto)), 0) / 100;
+  const desconto = itensXml.length ? (dados?.totais.vDesc ?? 0) : somaItens((i) => i.desconto);
   const frete = itensXml.length ? (dados?.totais.vFrete ?? 0) : 0;
+  // the printed lines add up: goods − discount + surcharges + freight = amount to pay
+  const acrescimos = itensXml.length ? (dados?.totais.vOutro ?? 0) : somaItens((i) => i.acrescimo);
+  const valorProdutos = itensXml.length ? (dados?.totais.vProd ?? 0) : somaItens((i) => i.bruto);
   const somaPagaCentavos = pagamentos.reduce((soma, p) => soma + emCentavos(lerDinheiro(p.valor)), 0);
   const trocoCalculado = Math.max(0, somaPagaCentavos - emCentavos(valorPagar)) / 100;
   const troco = dados?.troco ?? trocoCalculado;
@@ -405,8 +419,11 @@ export function renderHtml(entrada: EntradaRenderDanfe): string {
     '<hr class="sep">',
     '<div class="totais">',
     `<div class="linha"><span>Qtde total de itens</span><span>${formatarQuantidadeTotal(quantidadeTotal)}</span></div>`,
-    `<div class="linha"><span>Valor Total</span><span>R$ ${formatarDinheiro(valorPagar)}</span></div>`,
+    `<div class="linha"><span>Valor Total</span><span>R$ ${formatarDinheiro(valorProdutos)}</span></div>`,
     `<div class="linha"><span>Desconto</span><span>R$ ${formatarDinheiro(desconto)}</span></div>`,
+    acrescimos > 0
+      ? `<div class="linha"><span>Acréscimos</span><span>R$ ${formatarDinheiro(acrescimos)}</span></div>`
+      : '',
     `<div class="linha"><span>Frete</span><span>R$ ${formatarDinheiro(frete)}</span></div>`,
     `<div class="linha pagar"><span>Valor a Pagar</span><span>R$ ${formatarDinheiro(valorPagar)}</span></div>`,
     '</div>',

@@ -122,6 +122,8 @@ describe('contingency form', () => {
     [{ cDest: null }, '|07|15.50|||'],
     [{ cDest: '11.222.333/0001-81' }, '|07|15.50|1|11222333000181|'],
     [{ cDest: '1234567' }, '|07|15.50|3||'],
+    // the schema's contingency QR takes digits only: a CNPJ with letters goes by its type
+    [{ cDest: '12.abc.345/01de-35' }, '|07|15.50|1||'],
     [{ cDest: 'sem documento' }, '|07|15.50|||'],
     [{ dhEmi: undefined, vNF: undefined }, '|00|0.00|2|12345678909|'],
     [{ vNF: '1234' }, '|07|1234.00|2|12345678909|'],

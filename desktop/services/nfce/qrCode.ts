@@ -1,5 +1,6 @@
 // NFC-e QR-code content (version 3) and the consultation address by key, per state and environment.
 import { createSign } from 'node:crypto';
+import { normalizeCpfCnpj, tipoCpfCnpj } from '@shared/cpfCnpj';
 import { centavos } from '@shared/dinheiro';
 import { carregarCertificado, type ContextoCertificado } from './certificado';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF, type AmbienteTabela } from './enderecosUf';
@@ -66,7 +67,13 @@ export interface OpcoesQrCode {
   certificadoSenha?: string | null;
 }
 
-function tipoDestinatario(digitos: string): [string, string] {
+/**
+ * By the digits, as the layout counts them. A valid CNPJ with letters is a CNPJ too, named by its type
+ * alone: the schema's contingency QR takes only digits as the identifier.
+ */
+function tipoDestinatario(cDest: unknown): [string, string] {
+  if (tipoCpfCnpj(cDest) === 'CNPJ' && /[A-Z]/.test(normalizeCpfCnpj(cDest))) return ['1', ''];
+  const digitos = String(cDest ?? '').replace(/\D/g, '');
   if (digitos.length === 14) return ['1', digitos];
   if (digitos.length === 11) return ['2', digitos];
   if (digitos.length > 0) return ['3', ''];
@@ -81,7 +88,7 @@ export async function gerarUrlQrCode(opts: OpcoesQrCode, ctx: ContextoCertificad
   // through whole cents, so 1.005 reads 1.01 as everywhere else in the till
   const total =
     opts.vNF === undefined || opts.vNF === null || opts.vNF === '' ? '0.00' : (centavos(opts.vNF) / 100).toFixed(2);
-  const [tipo, ident] = tipoDestinatario(String(opts.cDest ?? '').replace(/\D/g, ''));
+  const [tipo, ident] = tipoDestinatario(opts.cDest);
   const texto = [opts.chave, '3', String(opts.tpAmb), dia, total, tipo, ident].join('|');
 
   if (!opts.certificadoCaminho) {

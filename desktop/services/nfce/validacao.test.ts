@@ -75,9 +75,14 @@ const recusas: Caso[] = [
     'Emitente incompleto. Faltam os seguintes campos:\n• Razão Social do emitente\n• Bairro\nAtualize o cadastro e sincronize novamente.',
   ],
   [
-    'CNPJ with letters',
+    'CNPJ with a letter among its check digits',
     (e) => (e.emitente.cnpj = '11.222.333/0001-8X'),
-    'CNPJ do emitente inválido: "11.222.333/0001-8X" (deve ter 14 dígitos).',
+    'CNPJ do emitente inválido: "11.222.333/0001-8X" (dígitos verificadores não conferem). Corrija o cadastro do emitente.',
+  ],
+  [
+    'CNPJ of thirteen positions',
+    (e) => (e.emitente.cnpj = '11.222.333/0001-8'),
+    'CNPJ do emitente inválido: "11.222.333/0001-8" (deve ter 14 dígitos).',
   ],
   [
     'CRT 5',

@@ -1,6 +1,7 @@
 // Checks a stored till sale before its XML is built; stops at the first problem with a message
 // that says what to fix. Reads only what it is given.
 
+import { normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 import { TP_PAG_VALIDOS } from '../../shared/pagamentoFiscal';
 import { validarGruposTributarios } from './xmlItens';
 
@@ -70,8 +71,14 @@ function validarEmitente(emitente: Registro | null | undefined): number {
       ].join('\n'),
     );
   }
-  if (String(emitente.cnpj).replace(/\D/g, '').length !== 14) {
+  // letters count as positions of an alphanumeric CNPJ
+  if (normalizeCpfCnpj(emitente.cnpj).length !== 14) {
     throw new Error(`CNPJ do emitente inválido: "${emitente.cnpj}" (deve ter 14 dígitos).`);
+  }
+  if (tipoCpfCnpj(emitente.cnpj) !== 'CNPJ') {
+    throw new Error(
+      `CNPJ do emitente inválido: "${emitente.cnpj}" (dígitos verificadores não conferem). Corrija o cadastro do emitente.`,
+    );
   }
   const crt = parseInt(String(emitente.crt), 10);
   if (![1, 2, 3, 4].includes(crt)) {
@@ -116,6 +123,15 @@ function validarVenda(nfce: Registro | null | undefined, numerada = true) {
   }
   if (vazio(nfce.emissao) && vazio(nfce.dtVenda)) throw new Error('NFC-e sem data de emissão/venda.');
   if (numerada && semValor(nfce.serie)) throw new Error('NFC-e sem série. Verifique o registro.');
+  validarConsumidor(nfce.identificacaoCliente);
+}
+
+/** A consumer identifier is a valid CPF or CNPJ, or none at all: never dropped from the document unseen. */
+function validarConsumidor(identificacao: unknown) {
+  if (normalizeCpfCnpj(identificacao) === '' || tipoCpfCnpj(identificacao)) return;
+  throw new Error(
+    `CPF/CNPJ do consumidor inválido: "${String(identificacao)}". Corrija a identificação do cliente ou deixe-a em branco.`,
+  );
 }
 
 const verdadeiro = (v: unknown) => presente(v) && v !== '' && v !== 0 && v !== false;

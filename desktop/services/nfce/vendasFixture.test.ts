@@ -14,24 +14,16 @@ import { makeIbptService } from '../ibpt/estimativa';
 import { makeIbptImportService } from '../ibpt/importacao';
 import { assinarXml } from './assinatura';
 import { criarCertificados, SENHA, type Certificados } from './__fixtures__/certificados';
-import { arquivoCompartilhado } from './__fixtures__/compartilhado';
+import { arquivoCompartilhado, ferramentaCheckNfce } from './__fixtures__/compartilhado';
 import { baseEmMemoria, configuracaoPadrao, emitentePadrao, item, pagamento, venda } from './__fixtures__/vendas';
 import { gerarXml } from './NfceXmlBuilderService';
 import type { DepsIbptXml } from './xmlInfAdic';
 
 type Registro = Record<string, any>;
 
-const checkNfce = arquivoCompartilhado('tools', 'check-nfce');
+const checkNfce = ferramentaCheckNfce();
 const xsd009 = arquivoCompartilhado('fiscal', 'xsd', 'PL_009_V4');
-const ferramentas = (() => {
-  try {
-    execFileSync('sh', ['-c', 'command -v xmllint && command -v xmlsec1'], { stdio: 'pipe' });
-    return true;
-  } catch {
-    return false;
-  }
-})();
-if (!checkNfce || !ferramentas) {
+if (!checkNfce) {
   console.warn('[teste] check-nfce, os esquemas em ../shared ou xmllint/xmlsec1 ausentes: conferência pulada');
 }
 const saida = path.resolve(__dirname, '../../../test-results/nfce');
@@ -380,7 +372,7 @@ describe('vendas de exemplo: XML assinado e conferido pelo esquema nacional', ()
     expect(texto(doc, 'cNF')).toBe(r.chave.slice(35, 43));
     expect(texto(doc, 'cDV')).toBe(r.chave.slice(43));
 
-    if (!checkNfce || !ferramentas) return;
+    if (!checkNfce) return;
     for (const esquema of [undefined, xsd009]) {
       const args = esquema ? [arquivo, esquema] : [arquivo];
       try {

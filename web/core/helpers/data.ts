@@ -1,34 +1,12 @@
 // Dates of the interface follow the São Paulo calendar, whatever the machine's zone. Date texts
 // are read literally: "2024-03-01" through UTC parsing would show 29/02 in Brazil.
 
-const FUSO = 'America/Sao_Paulo';
+import { relogioSaoPaulo, type PartesData } from '@shared/relogioSaoPaulo';
 
-const formatoSaoPaulo = new Intl.DateTimeFormat('en-CA', {
-  timeZone: FUSO,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
-
-export interface PartesData {
-  ano: number;
-  mes: number;
-  dia: number;
-  hora: number;
-  minuto: number;
-  segundo: number;
-}
+export type { PartesData };
 
 export function agoraSaoPaulo(agora: Date = new Date()): PartesData {
-  const p: Record<string, number> = {};
-  for (const parte of formatoSaoPaulo.formatToParts(agora)) {
-    if (parte.type !== 'literal') p[parte.type] = Number(parte.value);
-  }
-  return { ano: p.year, mes: p.month, dia: p.day, hora: p.hour % 24, minuto: p.minute, segundo: p.second };
+  return relogioSaoPaulo(agora);
 }
 
 const dois = (n: number) => String(n).padStart(2, '0');

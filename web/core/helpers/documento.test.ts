@@ -28,6 +28,7 @@ describe('normalizeCpfCnpj', () => {
     [' 529.982.247-25 ', '52998224725'],
     ['12.abc.345/01de-35', '12ABC34501DE35'],
     ['(11) 222 333', '11222333'],
+    ['12 ABC 345 01DE 35', '12ABC34501DE35'],
   ])('%j -> %j', (valor, esperado) => {
     expect(normalizeCpfCnpj(valor)).toBe(esperado);
   });

@@ -1,6 +1,7 @@
 // Payment rules of the till's cash register: NFC-e payment code, normalised payment, change taken
 // from the cash payments, which payments move the drawer, closing category and São Paulo time.
 import { centavos } from '@shared/dinheiro';
+import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 import {
   descricaoAPrazo,
   descricaoPagamento,
@@ -143,16 +144,7 @@ export function categoriaPagamentoCaixa(pagamento: unknown): CategoriaCaixa {
   return CATEGORIA_POR_TPAG[resolverTpagPagamento(primeiroPagamentoDoMovimento(pagamento))] ?? 'credito_loja';
 }
 
-const FORMATO_SP = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'America/Sao_Paulo',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+const dois = (n: number) => String(n).padStart(2, '0');
 
 // the store stamps later changes as "YYYY-MM-DD HH:MM:SS" in UTC, without a zone
 const UTC_SEM_ZONA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
@@ -166,6 +158,6 @@ export function formatarDataHoraSaoPaulo(valor: unknown): unknown {
     data = new Date(UTC_SEM_ZONA.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto);
   }
   if (Number.isNaN(data.getTime())) return valor;
-  const partes = Object.fromEntries(FORMATO_SP.formatToParts(data).map((p) => [p.type, p.value]));
-  return `${partes.year}-${partes.month}-${partes.day} ${partes.hour}:${partes.minute}:${partes.second}`;
+  const r = relogioSaoPaulo(data);
+  return `${r.ano}-${dois(r.mes)}-${dois(r.dia)} ${dois(r.hora)}:${dois(r.minuto)}:${dois(r.segundo)}`;
 }

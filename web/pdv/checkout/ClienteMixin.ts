@@ -2,6 +2,7 @@
 import { defineComponent } from 'vue';
 import { mapaDaLista, precoDaLista, type Registro } from './carrinho';
 import { montarBuyer, nomeCliente, normalizarDocumento } from './cliente';
+import { lerDocumentoCliente } from './documentoCliente';
 import EstadoCheckoutMixin from './EstadoCheckoutMixin';
 import { faltaClienteObrigatorio } from './venda';
 
@@ -75,7 +76,11 @@ export default defineComponent({
 
     aplicarClienteManual() {
       const nome = this.clienteManualNomeDraft.trim();
-      const documento = this._normalizarDocumento(this.clienteManualDocumentoDraft);
+      const { documento, erro } = lerDocumentoCliente(this.clienteManualDocumentoDraft);
+      if (erro !== null) {
+        this.mensagemErro = erro;
+        return;
+      }
       if (!nome && !documento) {
         this.mensagemErro = 'Informe ao menos Nome ou CPF/CNPJ para aplicar cliente manual.';
         return;

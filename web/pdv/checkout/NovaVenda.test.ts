@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { h } from 'vue';
 import NovaVenda from './NovaVenda.vue';
+import { MENSAGEM_DOCUMENTO_INVALIDO } from './documentoCliente';
 
 // The screen's start-up and customer rules over a bridge answering from plain records.
 
@@ -107,7 +108,10 @@ describe('customer and price list', () => {
   it.each([
     ['only a CPF', '', '390.533.447-05', { nome: null, cpf: '39053344705', cnpj_cpf: '39053344705' }, ''],
     ['only a name', '  João  ', '', { nome: 'João', cpf: null }, ''],
-    ['neither', ' ', '123', null, 'Informe ao menos Nome ou CPF/CNPJ para aplicar cliente manual.'],
+    ['an alphanumeric CNPJ', 'Loja', '12.abc.345/01de-35', { nome: 'Loja', cnpj_cpf: '12ABC34501DE35' }, ''],
+    ['neither', ' ', ' ', null, 'Informe ao menos Nome ou CPF/CNPJ para aplicar cliente manual.'],
+    ['a name and a CPF with a wrong check digit', 'Ana', '390.533.447-06', null, MENSAGEM_DOCUMENTO_INVALIDO],
+    ['a document of ten digits', '', '1234567890', null, MENSAGEM_DOCUMENTO_INVALIDO],
   ])('typed customer with %s', async (_caso, nome, documento, buyer, erro) => {
     const { vm } = await montar(ponte());
     vm.abrirClienteManual();
@@ -116,6 +120,8 @@ describe('customer and price list', () => {
     vm.aplicarClienteManual();
     expect(vm.mensagemErro).toBe(erro);
     if (buyer) expect(vm._montarBuyer()).toMatchObject({ id_pessoa: null, ...buyer });
+    // refused: nothing applied, the form stays open to be corrected
+    else expect([vm.clienteManualNome, vm.clienteManualDocumento, vm.clienteManualExpandido]).toEqual(['', '', true]);
   });
 
   it('a customer search of one character asks nothing', async () => {

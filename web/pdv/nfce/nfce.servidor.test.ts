@@ -294,6 +294,12 @@ describe('what stops an NFC-e before a number is reserved', () => {
       async () => void (await corrigirProduto(2, { ncm_codigo: '' })),
       { message: expect.stringMatching(/^"Feijão Carioca 1kg": NCM não encontrado/) },
     ],
+    [
+      'an issuer CNPJ with a wrong check digit',
+      async () =>
+        void (await api.emitente.salvarEmitente({ ...(await api.emitente.buscarEmitente()), cnpj: '11222333000182' })),
+      { message: expect.stringMatching(/^CNPJ do emitente inválido: "11222333000182" \(dígitos verificadores/) },
+    ],
   ])('%s', async (_caso, preparar, esperado) => {
     online = false;
     await preparar();
@@ -302,6 +308,34 @@ describe('what stops an NFC-e before a number is reserved', () => {
     // pre-sales go on
     await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), { preVenda: true });
     expect(contar('nfce_local')).toBe(1);
+  });
+});
+
+describe('an issuer and a consumer whose CNPJ has letters', () => {
+  it('the sale is authorised by the gate, its key carrying the issuer CNPJ as it is', async () => {
+    await api.emitente.salvarEmitente({ ...(await api.emitente.buscarEmitente()), cnpj: '12.ABC.345/01DE-35' });
+    const r = await NfcePdvDesktopService.finalizarNfce(
+      await payload([[2, 1]], { buyer: { nome: 'Loja', cnpj_cpf: '12ABC34501DE35' } }),
+    );
+    expect(r).toMatchObject({ autorizada: true, rejeitada: false });
+    expect(r.chave?.slice(6, 20)).toBe('12ABC34501DE35');
+    const xml = srv.dados.nfce_offline[0].xml_autorizado;
+    expect(xml).toContain('<emit><CNPJ>12ABC34501DE35</CNPJ>');
+    expect(xml).toContain('<dest><CNPJ>12ABC34501DE35</CNPJ>');
+  });
+});
+
+describe('a consumer identifier with a wrong check digit stops the NFC-e before a number is reserved', () => {
+  it.each([
+    ['CPF', { nome: 'Maria', cpf: '529.982.247-24' }, '529.982.247-24'],
+    ['CNPJ', { nome: 'Loja', cnpj_cpf: '11444777000162' }, '11444777000162'],
+    ['CNPJ with letters', { nome: 'Loja', cnpj_cpf: '12ABC34501DE36' }, '12ABC34501DE36'],
+  ])('%s', async (_caso, buyer, documento) => {
+    online = false;
+    await expect(NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { buyer }))).rejects.toMatchObject({
+      message: `CPF/CNPJ do consumidor inválido: "${documento}". Corrija a identificação do cliente ou deixe-a em branco.`,
+    });
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(2)]).toEqual([0, 0, 100]);
   });
 });
 

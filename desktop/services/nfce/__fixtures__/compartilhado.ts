@@ -1,4 +1,5 @@
 // The shared fiscal folder (schemas, published addresses) lies beside the repository, never inside it.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,4 +18,16 @@ export function arquivoCompartilhado(...partes: string[]): string | null {
   const pasta = pastaCompartilhada();
   const arquivo = pasta && path.join(pasta, ...partes);
   return arquivo && existsSync(arquivo) ? arquivo : null;
+}
+
+/** The independent check-nfce tool, when it and the xmllint and xmlsec1 it runs are at hand; else null. */
+export function ferramentaCheckNfce(): string | null {
+  const ferramenta = arquivoCompartilhado('tools', 'check-nfce');
+  if (!ferramenta) return null;
+  try {
+    execFileSync('sh', ['-c', 'command -v xmllint && command -v xmlsec1'], { stdio: 'pipe' });
+    return ferramenta;
+  } catch {
+    return null;
+  }
 }

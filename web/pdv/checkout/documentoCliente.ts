@@ -1,0 +1,13 @@
+// The CPF or CNPJ typed for the sale's customer: a valid one (alphanumeric CNPJ included) or none.
+// Refused here, at entry, so that it can never be dropped from the invoice unseen.
+import { normalizeCpfCnpj, tipoCpfCnpj } from '@/core/helpers/documento';
+
+export const MENSAGEM_DOCUMENTO_INVALIDO = 'CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.';
+
+export type DocumentoCliente = { documento: string; erro: null } | { documento: null; erro: string };
+
+export function lerDocumentoCliente(digitado: unknown): DocumentoCliente {
+  const documento = normalizeCpfCnpj(digitado);
+  if (documento === '' || tipoCpfCnpj(documento)) return { documento, erro: null };
+  return { documento: null, erro: MENSAGEM_DOCUMENTO_INVALIDO };
+}
