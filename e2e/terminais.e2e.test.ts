@@ -8,8 +8,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { CHAVE_APP_REALTIME } from './fake-server/realtime';
 import { pixelsDoPng } from './harness/pixels';
+import { contextoComSessao } from './harness/sessao-web';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -63,22 +63,8 @@ describe('sales-terminal screens', () => {
   });
 
   async function abrir(email = ADMIN, rota = '#/terminalVenda') {
-    contexto = await navegador.newContext({ deviceScaleFactor: 2, viewport: { width: 1280, height: 900 } });
+    contexto = await contextoComSessao(navegador, servidor, email, { contexto: { deviceScaleFactor: 2 } });
     await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
-    // each test's fake runs on a port of its own; the session comes from its seeded user
-    await contexto.addInitScript(
-      ({ api, porta, chave, token }) => {
-        (window as any).__DIR_ODEVUDU_CONFIG__ = {
-          BASE_URL_API: api,
-          PUSHER_HOST: '127.0.0.1',
-          PUSHER_PORT: porta,
-          PUSHER_APP_KEY: chave,
-        };
-        localStorage.setItem('token', token);
-        sessionStorage.setItem('empresa_contexto_id', '1');
-      },
-      { api: servidor.url, porta: servidor.porta, chave: CHAVE_APP_REALTIME, token: servidor.emitirToken(email) },
-    );
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));

@@ -5,6 +5,7 @@ import * as caixa from './caixa';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
 
@@ -18,6 +19,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   offline,
   sessao,
   realtime,
+  revendas,
   terminais,
   widgets,
   // the NFC-e fiscal gate plugs in here

@@ -108,6 +108,8 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     nome: u.nome,
     usuario: u.email,
     admin: u.admin === true,
+    is_vesk: u.is_vesk === true,
+    is_revenda: u.is_revenda === true,
     recursos: structuredClone(arvoreDoUsuario(u)),
     id_vendedor: null,
     vendedor: null,

@@ -18,7 +18,15 @@ export const CIDADES_FALSAS: Registro[] = [
   { id_cidade: 3550308, cidade: 'São Paulo', uf: 'SP' },
   { id_cidade: 3518800, cidade: 'Guarulhos', uf: 'SP' },
   { id_cidade: 3304557, cidade: 'Rio de Janeiro', uf: 'RJ' },
+  { id_cidade: 4314902, cidade: 'Porto Alegre', uf: 'RS' },
+  { id_cidade: 4304606, cidade: 'Canoas', uf: 'RS' },
 ];
+
+/** postal codes the look-up knows; any other answers `erro` */
+export const CEPS_FALSOS: Record<string, Registro> = {
+  '01310100': { logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
+  '90010000': { logradouro: 'Rua dos Andradas', bairro: 'Centro Histórico', localidade: 'Porto Alegre', uf: 'RS' },
+};
 
 function pessoas(servidor: ServidorFalso): Registro[] {
   // people of the web API, seeded from the till's customers
@@ -111,6 +119,15 @@ export function registrar(servidor: ServidorFalso): void {
     const { cidade, uf } = corpoDe(ctx);
     const termo = semAcento(cidade);
     return sucesso(CIDADES_FALSAS.filter((c) => (!uf || c.uf === uf) && semAcento(c.cidade).includes(termo)));
+  });
+  servidor.rota('POST', '/api/sistema/get-cidade', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).cidade);
+    return sucesso(termo ? CIDADES_FALSAS.filter((c) => semAcento(c.cidade).includes(termo)) : []);
+  });
+  servidor.rota('POST', '/api/sistema/get-cep', (ctx) => {
+    const cep = String(corpoDe(ctx).cep ?? '').replace(/\D/g, '');
+    const achado = CEPS_FALSOS[cep];
+    return sucesso(achado ? { cep, ...achado } : { cep, erro: true });
   });
   servidor.rota('POST', '/api/produtos/get-lista-preco', (ctx) => {
     const id = Number(corpoDe(ctx).id_lista_preco);

@@ -229,6 +229,20 @@ export const SistemaMixin = defineComponent({
     getCidadeByUF(cidade: unknown, uf: unknown) {
       return listar('/sistema/get-cidade-by-uf', { cidade, uf });
     },
+    /** cities whose name holds the text, each with `cidade`, `uf` and `id_cidade` */
+    getCidade(texto: unknown) {
+      return listar('/sistema/get-cidade', { cidade: texto });
+    },
+    /** the address of a postal code (`erro` when unknown); an empty list when the look-up fails */
+    async getCep(cep: unknown): Promise<Record<string, any> | []> {
+      try {
+        const resposta = await http.post('/sistema/get-cep', { cep: String(cep ?? '').replace(/\D/g, '') });
+        const achado = registro(resposta.data);
+        return achado && typeof achado === 'object' && !Array.isArray(achado) ? achado : [];
+      } catch {
+        return [];
+      }
+    },
     async getNatureza(id: unknown) {
       try {
         const resposta = await http.post('/natureza/find', { id });
