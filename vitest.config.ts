@@ -17,7 +17,12 @@ export default defineConfig({
         test: {
           name: 'desktop',
           environment: 'node',
-          include: ['desktop/**/*.test.ts', 'e2e/fake-server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'desktop/**/*.test.ts',
+            'e2e/fake-server/**/*.test.ts',
+            'e2e/camadas/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           pool: 'forks',
           testTimeout: 30_000,
         },

@@ -4,6 +4,8 @@ import { instalarLogDeErros } from './erros-processo';
 import { iniciarBanco, iniciarServicoAtualizacao, type ContextoInicio } from './inicio';
 import { registrarModulos } from './ligacoes';
 import { definirPastaDeRecursos, loadBrand, nomeDoProduto, pastaDeDados, type Marca } from './marca';
+import { despachar } from './bridge/despacho';
+import { gerarScriptDaPagina } from './bridge/script-pagina';
 import { criarShell, ORIGEM_VIRTUAL } from './shell';
 import { raizDoPacote, versaoDoPacote } from './shell/pacote';
 import { definirJanelaPrincipal } from './shell/ponte';
@@ -19,7 +21,12 @@ const versao = versaoDoPacote(raiz);
 
 async function iniciar(env: NodeJS.ProcessEnv): Promise<void> {
   const desenvolvimento = env.PDV_DEV === 'true';
-  const shell = criarShell({ pastaDoPrograma: raiz, versao, env });
+  const shell = criarShell({
+    pastaDoPrograma: raiz,
+    versao,
+    env,
+    ponte: { atender: despachar, scriptDaPagina: gerarScriptDaPagina },
+  });
   const { app, caminhos, dialogos } = shell;
   const recursos = caminhos.obter('resources');
 

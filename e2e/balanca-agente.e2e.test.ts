@@ -84,7 +84,7 @@ describe('local scale agent client in Chromium', () => {
     pasta = mkdtempSync(join(tmpdir(), 'balanca-agente-'));
     await build({
       stdin: {
-        contents: "import * as m from './web/pdv/balanca/agenteBalancaClient'; (window as any).balanca = m;",
+        contents: "import * as m from './web/core/dispositivos/agenteBalancaClient'; (window as any).balanca = m;",
         resolveDir: resolve('.'),
         loader: 'ts',
       },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirJanelaPrincipal, NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
 import { despachar } from '../desktop/bridge/despacho';
+import { gerarScriptDaPagina } from '../desktop/bridge/script-pagina';
 import { limparHandlers, registrarHandlers } from '../desktop/bridge/registro';
 import { definirJanelaPrincipal, enviarParaJanela } from '../desktop/shell/ponte';
 import { comCaptura } from './harness/navegador';
@@ -44,7 +45,7 @@ describe('page bridge', () => {
         pastaInterface: join(pasta, 'web'),
         pastaPerfil: join(pasta, 'perfil'),
       },
-      { headless: true, atender: despachar },
+      { headless: true, atender: despachar, scriptDaPagina: gerarScriptDaPagina },
     );
     await janela.carregar(`${ORIGEM_VIRTUAL}#/dir-odevudu/login`);
   });

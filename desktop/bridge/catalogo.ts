@@ -1,5 +1,15 @@
 // The one list of bridge channels. The page object `desktopApi`, the dispatcher's channel check,
 // the argument defaults and the contract test all come from here, so a channel cannot exist on one side only.
+import {
+  CANAIS_DE_ENVIO,
+  type AssinaturasPonte,
+  type CanalDeEnvio,
+  type ContratoPonte,
+  type FamiliaPonte as FamiliaContrato,
+} from '../shared/contratoPonte';
+import type { EventoBridge } from './registro';
+
+export { CANAIS_DE_ENVIO, type CanalDeEnvio };
 
 export interface MetodoPonte {
   familia: string;
@@ -32,210 +42,229 @@ export interface PadraoArgumento {
   tambemNulo: boolean;
 }
 
-type Extra = Partial<Pick<MetodoPonte, 'segundoNomeDe' | 'objetoVazioSeAusente' | 'assincrono'>> & { canal?: string };
+/** How a method differs from a plain "family:method" channel. */
+type Extra<F extends FamiliaContrato> = {
+  canal?: string;
+  segundoNomeDe?: keyof ContratoPonte[F] & string;
+  objetoVazioSeAusente?: true;
+  assincrono?: true;
+};
 
-function familia(nome: string, metodos: (string | [string, Extra])[], assinatura?: AssinaturaPonte): FamiliaPonte {
+const as = { assincrono: true } as const;
+
+// Every method of the contract, in page order, with its channel when it is not "family:method".
+const METODOS = {
+  device: { getDeviceId: {}, getDeviceName: {} },
+  config: { get: {}, set: {}, getAll: {} },
+  credenciaisLogin: { buscar: {}, salvar: {}, limpar: {} },
+  balanca: {
+    conectar: as,
+    desconectar: as,
+    diagnostico: as,
+    lerPeso: as,
+    listarPortas: as,
+    listarModelos: as,
+    detectar: as,
+  },
+  usuarios: { salvarCredencial: {}, validar: {}, validarAdmin: {}, existeAlgum: {}, marcarInativo: {} },
+  terminal: { save: {}, incrementarProximaVenda: {}, getInfo: {} },
+  produtos: {
+    getAll: {},
+    getById: {},
+    upsertMany: {},
+    search: {},
+    buscarPorCodigoBarras: {},
+    buscarExato: {},
+    contarProdutos: {},
+    contarTodos: {},
+    atualizarFiscal: {},
+    salvarProdutos: { canal: 'produtos:upsertMany', segundoNomeDe: 'upsertMany' },
+    buscarProdutos: { canal: 'produtos:search', segundoNomeDe: 'search' },
+  },
+  clientes: {
+    getAll: {},
+    getById: {},
+    upsertMany: {},
+    search: {},
+    contarClientes: {},
+    salvarClientes: { canal: 'clientes:upsertMany', segundoNomeDe: 'upsertMany' },
+    buscarClientes: { canal: 'clientes:search', segundoNomeDe: 'search' },
+    buscarPorId: { canal: 'clientes:getById', segundoNomeDe: 'getById' },
+  },
+  vendas: {
+    criar: {},
+    salvar: {},
+    getAll: {},
+    getById: {},
+    atualizar: {},
+    getPendentesSync: {},
+    listarPendentes: {},
+    listarSincronizadas: {},
+    listarComErro: {},
+    marcarSincronizado: {},
+    marcarSincronizada: {},
+    marcarErro: {},
+    cancelar: {},
+  },
+  vendasGuardadas: { listar: {}, guardar: {}, recuperar: {}, excluir: {} },
+  sync: { enqueue: {}, getPendentes: {}, marcarProcessado: {}, getControle: {}, atualizarControle: {} },
+  formasPagamento: { listar: {}, salvar: {}, buscarPadrao: {}, contar: {} },
+  listaPreco: { listar: {}, salvar: {}, buscarPorProduto: {} },
+  nfce: {
+    salvar: {},
+    getAll: {},
+    getById: {},
+    getByUuid: {},
+    getItens: {},
+    listarPendentesSync: {},
+    listarPendentesFiscal: {},
+    listarComErroSync: {},
+    marcarSincronizada: {},
+    marcarErroSync: {},
+    atualizarStatusFiscal: {},
+    listarPorStatusFiscal: {},
+    listarPendentesTransmissaoBackend: {},
+    listarVendas: {},
+    contarNfce: {},
+    contarPendentesTransmissao: {},
+    finalizar: {},
+    cancelarLocal: {},
+    cancelarPreVenda: {},
+    cancelarFiscal: {},
+    prepararParaRegerarXml: {},
+    prepararConversaoPreVenda: {},
+    aplicarStatusRemoto: {},
+    corrigirItemFiscal: {},
+    reservarNumero: {},
+    vincularVenda: {},
+    atualizarStatusNumeracao: { canal: 'nfce:numeracao:atualizarStatus' },
+    gerarXml: { canal: 'nfce:gerar-xml', ...as },
+    assinarXml: { canal: 'nfce:assinar-xml', ...as },
+    visualizarXml: { canal: 'nfce:visualizar-xml', ...as },
+    validarParaXml: {},
+    gerarDanfeHtml: as,
+    imprimir: as,
+  },
+  ibpt: {
+    getStatus: { canal: 'ibpt:get-status' },
+    importar: { canal: 'ibpt:import', objetoVazioSeAusente: true },
+    importarTodas: { canal: 'ibpt:import-all', objetoVazioSeAusente: true },
+    ensure: {},
+    selecionarCsv: { canal: 'ibpt:select-file', ...as },
+  },
+  emitente: {
+    salvarEmitente: { canal: 'emitente:salvar' },
+    buscarEmitente: { canal: 'emitente:buscar' },
+    existeEmitente: { canal: 'emitente:existe' },
+  },
+  certificado: { limparCache: as },
+  configuracaoNfce: {
+    salvarConfiguracao: { canal: 'configuracaoNfce:salvar' },
+    buscarConfiguracao: { canal: 'configuracaoNfce:buscar' },
+    atualizarProximaNota: {},
+    atualizarProximaVenda: {},
+    incrementarNumeracao: {},
+    existeConfiguracao: { canal: 'configuracaoNfce:existe' },
+    limparConfiguracao: { canal: 'configuracaoNfce:limpar' },
+  },
+  backup: { executar: as, listar: {}, selecionarPasta: as, exportarXmls: {} },
+  impressoraConfig: { salvar: as, buscar: {}, existe: {} },
+  printer: {
+    listarImpressoras: { canal: 'printer:listar', ...as },
+    imprimirDanfeNfce: { canal: 'printer:imprimir-danfe-nfce', ...as },
+    imprimirComprovantePreVenda: { canal: 'printer:imprimir-comprovante-pre-venda', ...as },
+    imprimirComprovanteVendaPrazo: { canal: 'printer:imprimir-comprovante-venda-prazo', ...as },
+    imprimirTeste: { canal: 'printer:imprimir-teste', ...as },
+    imprimirComprovanteCaixa: { canal: 'printer:imprimir-comprovante-caixa', ...as },
+  },
+  produtoLotes: {
+    salvarLotes: {},
+    buscarPorProduto: {},
+    buscarDisponiveisPorProduto: {},
+    baixarQuantidade: {},
+    devolverQuantidade: {},
+    contar: {},
+  },
+  produtoCombinacoes: {
+    salvar: {},
+    buscarPorProduto: {},
+    buscarPorId: {},
+    possuiCombinacoes: {},
+    contar: {},
+    removerPorIds: {},
+    removerAusentesDosProduto: {},
+  },
+  dashboard: { produtosMaisVendidos: {}, vendasPorGrupo: {} },
+  caixa: {
+    buscarAberto: {},
+    criarAbertura: {},
+    registrarVenda: {},
+    registrarSangria: {},
+    registrarEstornoPreVenda: {},
+    registrarSuprimento: {},
+    registrarFechamento: {},
+    buscarMovimentos: {},
+    buscarUltimoCaixa: {},
+    buscarPendentesSync: {},
+    marcarSincronizado: {},
+    marcarErroSync: {},
+    marcarErroSyncCaixa: {},
+    atualizarCaixaSync: {},
+    buscarPorUuid: {},
+    salvarComprovante: {},
+    marcarComprovanteImpresso: {},
+    incrementarReimpressao: {},
+  },
+  vendedores: { listar: {}, buscar: {}, salvar: {}, buscarPorId: {}, contar: {} },
+  grupos: { listar: {}, buscar: {}, salvar: {}, buscarPorId: {}, contar: {} },
+  app: { getVersion: {} },
+  updates: { getStatus: as, check: as, install: as, showDownload: as },
+  brand: { get: {} },
+} as const satisfies { [F in FamiliaContrato]: { [M in keyof ContratoPonte[F]]: Extra<F> } };
+
+const ASSINATURAS: {
+  readonly [F in keyof AssinaturasPonte]: { metodo: keyof AssinaturasPonte[F]; canal: CanalDeEnvio };
+} = {
+  balanca: { metodo: 'onEvento', canal: 'balanca:evento' },
+  updates: { metodo: 'onStatus', canal: 'updates:status' },
+};
+
+type Metodos = typeof METODOS;
+
+/** The channel of a method: its own when the catalogue gives one, else "family:method". */
+export type CanalDe<F extends FamiliaContrato, M extends keyof Metodos[F]> = Metodos[F][M] extends {
+  canal: infer C extends string;
+}
+  ? C
+  : `${F}:${M & string}`;
+
+type Primarios<F extends FamiliaContrato> = {
+  [M in keyof Metodos[F]]: Metodos[F][M] extends { segundoNomeDe: string } ? never : M;
+}[keyof Metodos[F]];
+
+type HandlerDe<Fn> = Fn extends (...args: infer A) => infer R
+  ? (evento: EventoBridge, ...args: A) => R | Promise<R>
+  : never;
+
+/** The handlers of one family, by channel, each with the contract's arguments and result. */
+export type HandlersDe<F extends FamiliaContrato> = {
+  [M in Primarios<F> & keyof ContratoPonte[F] as CanalDe<F, M>]: HandlerDe<ContratoPonte[F][M]>;
+};
+
+export const CATALOGO: readonly FamiliaPonte[] = Object.entries(METODOS).map(([nome, metodos]) => {
+  const assinatura = (ASSINATURAS as Record<string, AssinaturaPonte | undefined>)[nome];
   return {
     nome,
-    metodos: metodos.map((m) => {
-      const [metodo, extra] = typeof m === 'string' ? [m, {} as Extra] : m;
+    metodos: Object.entries(metodos as Record<string, Extra<FamiliaContrato>>).map(([metodo, extra]) => {
       const { canal, ...resto } = extra;
       return { familia: nome, metodo, canal: canal ?? `${nome}:${metodo}`, ...resto };
     }),
     ...(assinatura ? { assinatura } : {}),
   };
-}
-
-const as = { assincrono: true };
-
-export const CATALOGO: readonly FamiliaPonte[] = [
-  familia('device', ['getDeviceId', 'getDeviceName']),
-  familia('config', ['get', 'set', 'getAll']),
-  familia('credenciaisLogin', ['buscar', 'salvar', 'limpar']),
-  familia(
-    'balanca',
-    [
-      ['conectar', as],
-      ['desconectar', as],
-      ['diagnostico', as],
-      ['lerPeso', as],
-      ['listarPortas', as],
-      ['listarModelos', as],
-      ['detectar', as],
-    ],
-    { metodo: 'onEvento', canal: 'balanca:evento' },
-  ),
-  familia('usuarios', ['salvarCredencial', 'validar', 'validarAdmin', 'existeAlgum', 'marcarInativo']),
-  familia('terminal', ['save', 'incrementarProximaVenda', 'getInfo']),
-  familia('produtos', [
-    'getAll',
-    'getById',
-    'upsertMany',
-    'search',
-    'buscarPorCodigoBarras',
-    'buscarExato',
-    'contarProdutos',
-    'contarTodos',
-    'atualizarFiscal',
-    ['salvarProdutos', { canal: 'produtos:upsertMany', segundoNomeDe: 'upsertMany' }],
-    ['buscarProdutos', { canal: 'produtos:search', segundoNomeDe: 'search' }],
-  ]),
-  familia('clientes', [
-    'getAll',
-    'getById',
-    'upsertMany',
-    'search',
-    'contarClientes',
-    ['salvarClientes', { canal: 'clientes:upsertMany', segundoNomeDe: 'upsertMany' }],
-    ['buscarClientes', { canal: 'clientes:search', segundoNomeDe: 'search' }],
-    ['buscarPorId', { canal: 'clientes:getById', segundoNomeDe: 'getById' }],
-  ]),
-  familia('vendas', [
-    'criar',
-    'salvar',
-    'getAll',
-    'getById',
-    'atualizar',
-    'getPendentesSync',
-    'listarPendentes',
-    'listarSincronizadas',
-    'listarComErro',
-    'marcarSincronizado',
-    'marcarSincronizada',
-    'marcarErro',
-    'cancelar',
-  ]),
-  familia('vendasGuardadas', ['listar', 'guardar', 'recuperar', 'excluir']),
-  familia('sync', ['enqueue', 'getPendentes', 'marcarProcessado', 'getControle', 'atualizarControle']),
-  familia('formasPagamento', ['listar', 'salvar', 'buscarPadrao', 'contar']),
-  familia('listaPreco', ['listar', 'salvar', 'buscarPorProduto']),
-  familia('nfce', [
-    'salvar',
-    'getAll',
-    'getById',
-    'getByUuid',
-    'getItens',
-    'listarPendentesSync',
-    'listarPendentesFiscal',
-    'listarComErroSync',
-    'marcarSincronizada',
-    'marcarErroSync',
-    'atualizarStatusFiscal',
-    'listarPorStatusFiscal',
-    'listarPendentesTransmissaoBackend',
-    'listarVendas',
-    'contarNfce',
-    'contarPendentesTransmissao',
-    'finalizar',
-    'cancelarLocal',
-    'cancelarPreVenda',
-    'cancelarFiscal',
-    'prepararParaRegerarXml',
-    'prepararConversaoPreVenda',
-    'aplicarStatusRemoto',
-    'corrigirItemFiscal',
-    'reservarNumero',
-    'vincularVenda',
-    ['atualizarStatusNumeracao', { canal: 'nfce:numeracao:atualizarStatus' }],
-    ['gerarXml', { canal: 'nfce:gerar-xml', ...as }],
-    ['assinarXml', { canal: 'nfce:assinar-xml', ...as }],
-    ['visualizarXml', { canal: 'nfce:visualizar-xml', ...as }],
-    'validarParaXml',
-    ['gerarDanfeHtml', as],
-    ['imprimir', as],
-  ]),
-  familia('ibpt', [
-    ['getStatus', { canal: 'ibpt:get-status' }],
-    ['importar', { canal: 'ibpt:import', objetoVazioSeAusente: true }],
-    ['importarTodas', { canal: 'ibpt:import-all', objetoVazioSeAusente: true }],
-    'ensure',
-    ['selecionarCsv', { canal: 'ibpt:select-file', ...as }],
-  ]),
-  familia('emitente', [
-    ['salvarEmitente', { canal: 'emitente:salvar' }],
-    ['buscarEmitente', { canal: 'emitente:buscar' }],
-    ['existeEmitente', { canal: 'emitente:existe' }],
-  ]),
-  familia('certificado', [['limparCache', as]]),
-  familia('configuracaoNfce', [
-    ['salvarConfiguracao', { canal: 'configuracaoNfce:salvar' }],
-    ['buscarConfiguracao', { canal: 'configuracaoNfce:buscar' }],
-    'atualizarProximaNota',
-    'atualizarProximaVenda',
-    'incrementarNumeracao',
-    ['existeConfiguracao', { canal: 'configuracaoNfce:existe' }],
-    ['limparConfiguracao', { canal: 'configuracaoNfce:limpar' }],
-  ]),
-  familia('backup', [['executar', as], 'listar', ['selecionarPasta', as], 'exportarXmls']),
-  familia('impressoraConfig', [['salvar', as], 'buscar', 'existe']),
-  familia('printer', [
-    ['listarImpressoras', { canal: 'printer:listar', ...as }],
-    ['imprimirDanfeNfce', { canal: 'printer:imprimir-danfe-nfce', ...as }],
-    ['imprimirComprovantePreVenda', { canal: 'printer:imprimir-comprovante-pre-venda', ...as }],
-    ['imprimirComprovanteVendaPrazo', { canal: 'printer:imprimir-comprovante-venda-prazo', ...as }],
-    ['imprimirTeste', { canal: 'printer:imprimir-teste', ...as }],
-    ['imprimirComprovanteCaixa', { canal: 'printer:imprimir-comprovante-caixa', ...as }],
-  ]),
-  familia('produtoLotes', [
-    'salvarLotes',
-    'buscarPorProduto',
-    'buscarDisponiveisPorProduto',
-    'baixarQuantidade',
-    'devolverQuantidade',
-    'contar',
-  ]),
-  familia('produtoCombinacoes', [
-    'salvar',
-    'buscarPorProduto',
-    'buscarPorId',
-    'possuiCombinacoes',
-    'contar',
-    'removerPorIds',
-    'removerAusentesDosProduto',
-  ]),
-  familia('dashboard', ['produtosMaisVendidos', 'vendasPorGrupo']),
-  familia('caixa', [
-    'buscarAberto',
-    'criarAbertura',
-    'registrarVenda',
-    'registrarSangria',
-    'registrarEstornoPreVenda',
-    'registrarSuprimento',
-    'registrarFechamento',
-    'buscarMovimentos',
-    'buscarUltimoCaixa',
-    'buscarPendentesSync',
-    'marcarSincronizado',
-    'marcarErroSync',
-    'marcarErroSyncCaixa',
-    'atualizarCaixaSync',
-    'buscarPorUuid',
-    'salvarComprovante',
-    'marcarComprovanteImpresso',
-    'incrementarReimpressao',
-  ]),
-  familia('vendedores', ['listar', 'buscar', 'salvar', 'buscarPorId', 'contar']),
-  familia('grupos', ['listar', 'buscar', 'salvar', 'buscarPorId', 'contar']),
-  familia('app', ['getVersion']),
-  familia(
-    'updates',
-    [
-      ['getStatus', as],
-      ['check', as],
-      ['install', as],
-      ['showDownload', as],
-    ],
-    { metodo: 'onStatus', canal: 'updates:status' },
-  ),
-  familia('brand', ['get']),
-];
+});
 
 /** Channels with a handler that no page method sends. */
 export const CANAIS_SO_HANDLER: readonly string[] = ['terminal:validate'];
-
-/** Channels on which the main process pushes to the main window. */
-export const CANAIS_DE_ENVIO = ['balanca:evento', 'updates:status'] as const;
-export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
 
 const objeto = (indice: number, tambemNulo = false): PadraoArgumento => ({ indice, valor: 'objetoVazio', tambemNulo });
 const nulo = (indice: number): PadraoArgumento => ({ indice, valor: 'nulo', tambemNulo: false });

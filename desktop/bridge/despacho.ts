@@ -1,8 +1,9 @@
 import { aplicarPadroes, ehCanalDaPagina } from './catalogo';
 import { obterHandler, type EventoBridge } from './registro';
 
-/** What goes back to the page: the value, or the message alone (never the error's other properties). */
-export type RespostaPonte = { ok: true; valor: unknown } | { ok: false; mensagem: string };
+import type { RespostaPonte } from '../shell/tipos';
+
+export type { RespostaPonte };
 
 export function mensagemDeErroDoCanal(canal: string, mensagem: string): string {
   return `Error invoking remote method '${canal}': Error: ${mensagem}`;

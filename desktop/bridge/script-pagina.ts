@@ -1,13 +1,5 @@
 import { CATALOGO, CANAIS_DE_ENVIO } from './catalogo';
-
-export interface OpcoesScriptPagina {
-  /** name of the page binding that carries requests to the main process */
-  binding: string;
-  /** name of the hidden function through which the main process pushes messages */
-  receptor: string;
-  /** window title that the page cannot change */
-  titulo: string;
-}
+import type { OpcoesScriptPagina } from '../shell/tipos';
 
 /**
  * Source of the script that runs before any page script of the main window and places the frozen

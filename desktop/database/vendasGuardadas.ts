@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import { arredondar } from '../shared/dinheiro';
 import { quantidadeEstoqueItem, validarSnapshotVenda, type SnapshotVenda } from '../shared/vendaGuardada';
+import type { VendaGuardadaResumo } from '../shared/contratoPonte';
 
 type Registro = Record<string, any>;
 
@@ -15,15 +16,6 @@ const numeroOuZero = (v: unknown) => {
   const n = Number(v);
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? 0 : n;
 };
-
-export interface VendaGuardadaResumo {
-  uuid: string;
-  identificacao: string | null;
-  nome_cliente: string | null;
-  quantidade_itens: number;
-  valor_total: number;
-  created_at: string;
-}
 
 function nomeCliente(dados: SnapshotVenda): string | null {
   if (dados.modoCliente === 'manual') {

@@ -18,21 +18,9 @@ import {
   type UpdateManifest,
   type UpdateSettings,
 } from '@shared/update-manifest';
+import type { EstadoAtualizacao, StatusAtualizacao } from '@shared/contratoPonte';
 
-export type StatusAtualizacao =
-  'disabled' | 'idle' | 'checking' | 'available' | 'current' | 'error' | 'downloading' | 'downloaded' | 'installing';
-
-export interface EstadoAtualizacao {
-  status: StatusAtualizacao;
-  currentVersion: string;
-  message: string;
-  development?: boolean;
-  canInstall?: boolean;
-  version?: string;
-  notes?: string;
-  progress?: number;
-  downloadPath?: string;
-}
+export type { EstadoAtualizacao, StatusAtualizacao };
 
 export const CANAL_STATUS = 'updates:status';
 export const MSG_INDISPONIVEL = 'Atualizações indisponíveis nesta instalação.';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ExecutarProcesso } from '../services/print/processo';
+import type { ExecutarProcesso } from './processo';
 import { criarImpressorasCups, lerLpoptions, lerLpstat } from './impressoras';
 
 describe('CUPS printer list', () => {

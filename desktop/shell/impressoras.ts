@@ -2,7 +2,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { executarProcesso as executarPadrao, type ExecutarProcesso } from '../services/print/processo';
+import { executarProcesso as executarPadrao, type ExecutarProcesso } from './processo';
 import type { OpcoesImpressaoJanela } from './janelaImpressao';
 
 export interface ImpressoraSistema {

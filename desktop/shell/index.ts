@@ -1,10 +1,9 @@
-import { despachar } from '../bridge/despacho';
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
 import { abrirJanelaPrincipal } from './janela';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
-import type { JanelaPrincipal, JanelasDeImpressao, Shell } from './tipos';
+import type { JanelaPrincipal, JanelasDeImpressao, PonteDaJanela, Shell } from './tipos';
 
 export * from './tipos';
 export { ORIGEM_VIRTUAL, NOME_BINDING } from './janela';
@@ -13,6 +12,8 @@ export { enviarParaJanela, obterJanelaPrincipal } from './ponte';
 export interface OpcoesShell {
   pastaDoPrograma: string;
   versao: string;
+  /** the bridge's dispatcher and page script, from the start-up */
+  ponte: PonteDaJanela;
   env?: NodeJS.ProcessEnv;
   respondedor?: Respondedor | null;
 }
@@ -80,7 +81,11 @@ export function criarShell(opcoes: OpcoesShell): Shell {
     impressao: impressaoIndisponivel,
     revelar: (caminho) => revelar(caminho),
     async criarJanelaPrincipal(opcoesJanela) {
-      const janela = await abrirJanelaPrincipal(opcoesJanela, { headless, portaDepuracao, atender: despachar });
+      const janela = await abrirJanelaPrincipal(opcoesJanela, {
+        ...opcoes.ponte,
+        headless,
+        portaDepuracao,
+      });
       janelas.add(janela);
       janela.aoFechar(() => {
         janelas.delete(janela);

@@ -2,9 +2,7 @@ import { chromium, type BrowserContext, type Page, type Route } from 'playwright
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { argumentosChromium, encontrarChromium } from './chromium';
-import { gerarScriptDaPagina } from '../bridge/script-pagina';
-import type { RespostaPonte } from '../bridge/despacho';
-import type { JanelaPrincipal, OpcoesJanelaPrincipal } from './tipos';
+import type { JanelaPrincipal, OpcoesJanelaPrincipal, PonteDaJanela } from './tipos';
 
 /** The built interface is served here by request interception: no TCP port is opened for it. */
 export const ORIGEM_VIRTUAL = 'http://dir-odevudu.localhost/';
@@ -57,11 +55,10 @@ export async function responderArquivo(
   }
 }
 
-export interface OpcoesNavegador {
+export interface OpcoesNavegador extends PonteDaJanela {
   headless: boolean;
   /** tests only: Chromium's debugging endpoint on loopback (0 = any free port) */
   portaDepuracao?: number;
-  atender(remetente: { daJanelaPrincipal: boolean }, canal: unknown, args: unknown): Promise<RespostaPonte>;
 }
 
 export async function abrirJanelaPrincipal(
@@ -132,7 +129,7 @@ export async function abrirJanelaPrincipal(
     );
   }
   await pagina.addInitScript(
-    gerarScriptDaPagina({ binding: NOME_BINDING, receptor: NOME_RECEPTOR, titulo: opcoes.titulo }),
+    navegador.scriptDaPagina({ binding: NOME_BINDING, receptor: NOME_RECEPTOR, titulo: opcoes.titulo }),
   );
 
   const aoFechar: (() => void)[] = [];

@@ -1,4 +1,4 @@
-import { CANAIS_DE_ENVIO, type CanalDeEnvio } from '../bridge/catalogo';
+import { CANAIS_DE_ENVIO, type CanalDeEnvio } from '../shared/contratoPonte';
 import type { JanelaPrincipal } from './tipos';
 
 // The one main window, or nothing before it opens and after it closes. Only the start-up sets it.

@@ -93,6 +93,25 @@ export interface JanelasDeImpressao {
   gerarPdf(opcoes: OpcoesImpressao): Promise<Buffer>;
 }
 
+/** What goes back to the page: the value, or the message alone (never the error's other properties). */
+export type RespostaPonte = { ok: true; valor: unknown } | { ok: false; mensagem: string };
+
+export interface OpcoesScriptPagina {
+  /** name of the page binding that carries requests to the main process */
+  binding: string;
+  /** name of the hidden function through which the main process pushes messages */
+  receptor: string;
+  /** window title that the page cannot change */
+  titulo: string;
+}
+
+/** The bridge as the shell sees it, given by the start-up: the layer knows no channel. */
+export interface PonteDaJanela {
+  atender(remetente: { daJanelaPrincipal: boolean }, canal: unknown, args: unknown): Promise<RespostaPonte>;
+  /** source of the script placed on the page before any of its own scripts */
+  scriptDaPagina(opcoes: OpcoesScriptPagina): string;
+}
+
 export interface Shell {
   app: AppShell;
   caminhos: Caminhos;

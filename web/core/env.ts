@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ApiDaPagina } from '@shared/contratoPonte';
 
 // Build settings of the interface (VITE_* variables at build time).
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -62,10 +63,8 @@ export function urlApi(caminho = '', base: string = SYSTEM_VARIABLE.BASE_URL_API
   return `${raiz}/api/${resto}`;
 }
 
-export interface DesktopApi {
-  isDesktop: true;
-  [familia: string]: any;
-}
+/** The bridge object of the desktop shell: the async form of the bridge contract. */
+export type DesktopApi = ApiDaPagina;
 
 export function obterDesktopApi(): DesktopApi | null {
   const api = typeof window !== 'undefined' ? (window as any).desktopApi : undefined;

@@ -1,6 +1,7 @@
 import { mkdirSync, realpathSync } from 'node:fs';
 import type { Database } from 'better-sqlite3';
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { NfceBackupService } from '../../services/NfceBackupService';
 
 export interface RespostaPasta {
@@ -73,5 +74,5 @@ export function registrarHandlersBackup(deps: DepsBackup): void {
       if (resolvida) escolhidas.add(resolvida);
       return { canceled: false, pasta: resposta.pasta };
     },
-  });
+  } satisfies HandlersDe<'backup'>);
 }

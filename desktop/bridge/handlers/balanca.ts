@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import {
   balancaCheckoutService,
   type BalancaCheckoutService,
@@ -39,5 +40,5 @@ export function registrarHandlersBalanca(deps: DependenciasBalanca): void {
     'balanca:listarPortas': () => servico.listarPortas(),
     'balanca:listarModelos': () => servico.listarModelos(),
     'balanca:detectar': (_evento, config) => servico.detectar(configOuNada(config)),
-  });
+  } satisfies HandlersDe<'balanca'>);
 }

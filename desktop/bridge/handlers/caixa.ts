@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { CaixaRepo } from '../../database/repositories';
 
 export interface DepsCaixa {
@@ -32,5 +33,5 @@ export function registrarHandlersCaixa(deps: DepsCaixa): void {
     'caixa:salvarComprovante': (_e, uuid: string, html?: string | null) => caixa().salvarComprovante(uuid, html),
     'caixa:marcarComprovanteImpresso': (_e, uuid: string) => caixa().marcarComprovanteImpresso(uuid),
     'caixa:incrementarReimpressao': (_e, uuid: string) => caixa().incrementarReimpressao(uuid),
-  });
+  } satisfies HandlersDe<'caixa'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ClientesRepo } from '../../database/repositories';
 
 export interface DepsClientes {
@@ -13,5 +14,5 @@ export function registrarHandlersClientes(deps: DepsClientes): void {
     'clientes:upsertMany': (_e, itens: Record<string, any>[]) => repo().upsertMany(itens),
     'clientes:search': (_e, filtro: unknown) => repo().search(filtro),
     'clientes:contarClientes': () => repo().contarClientes(),
-  });
+  } satisfies HandlersDe<'clientes'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ConfigRepo } from '../../database/repositories';
 import type { ValorConfig } from '../../database/repositories/config';
 
@@ -11,5 +12,5 @@ export function registrarHandlersConfig(deps: DepsConfig): void {
     'config:get': (_evento, key: string) => deps.banco.config.get(key),
     'config:set': (_evento, key: string, value?: ValorConfig) => deps.banco.config.set(key, value),
     'config:getAll': () => deps.banco.config.getAll(),
-  });
+  } satisfies HandlersDe<'config'>);
 }

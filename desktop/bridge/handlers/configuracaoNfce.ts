@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ConfiguracaoNfceRepo } from '../../database/repositories';
 
 export interface DepsConfiguracaoNfce {
@@ -15,5 +16,5 @@ export function registrarHandlersConfiguracaoNfce(deps: DepsConfiguracaoNfce): v
     'configuracaoNfce:incrementarNumeracao': () => repo().incrementarNumeracao(),
     'configuracaoNfce:existe': () => repo().existeConfiguracao(),
     'configuracaoNfce:limpar': () => repo().limparConfiguracao(),
-  });
+  } satisfies HandlersDe<'configuracaoNfce'>);
 }

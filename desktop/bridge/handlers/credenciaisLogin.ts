@@ -1,15 +1,12 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ConfigRepo } from '../../database/repositories';
 import type { ProtecaoDeTexto } from '../../safeEncrypt';
+import type { CredencialLembrada } from '../../shared/contratoPonte';
 
 export interface DepsCredenciaisLogin {
   banco: { readonly config: ConfigRepo };
   protecao: ProtecaoDeTexto;
-}
-
-export interface CredencialLembrada {
-  identificador: string;
-  senha: string;
 }
 
 const CHAVE = 'login_credencial_lembrada';
@@ -64,5 +61,5 @@ export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): v
       deps.banco.config.set(CHAVE, '');
       return { ok: true };
     },
-  });
+  } satisfies HandlersDe<'credenciaisLogin'>);
 }

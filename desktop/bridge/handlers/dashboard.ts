@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { NfceRepo } from '../../database/repositories';
 
 export interface DepsDashboard {
@@ -10,5 +11,5 @@ export function registrarHandlersDashboard(deps: DepsDashboard): void {
     'dashboard:produtosMaisVendidos': (_evento, dataInicio: string) =>
       deps.banco.nfce.produtosMaisVendidosSemana(dataInicio),
     'dashboard:vendasPorGrupo': (_evento, dataInicio: string) => deps.banco.nfce.vendasPorGrupoSemana(dataInicio),
-  });
+  } satisfies HandlersDe<'dashboard'>);
 }

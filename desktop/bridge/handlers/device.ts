@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { hostname } from 'node:os';
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ConfigRepo } from '../../database/repositories';
 
 export interface DepsDevice {
@@ -20,5 +21,5 @@ export function registrarHandlersDevice(deps: DepsDevice): void {
       return novo;
     },
     'device:getDeviceName': () => nomeDoComputador() || 'Desktop PDV',
-  });
+  } satisfies HandlersDe<'device'>);
 }

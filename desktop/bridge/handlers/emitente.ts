@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { EmitenteRepo } from '../../database/repositories';
 
 export interface DepsEmitente {
@@ -11,5 +12,5 @@ export function registrarHandlersEmitente(deps: DepsEmitente): void {
     'emitente:salvar': (_e, emitente?: Record<string, any> | null) => repo().salvarEmitente(emitente),
     'emitente:buscar': () => repo().buscarEmitente(),
     'emitente:existe': () => repo().existeEmitente(),
-  });
+  } satisfies HandlersDe<'emitente'>);
 }

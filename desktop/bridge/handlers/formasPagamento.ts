@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { FormaPagamentoRepo } from '../../database/repositories';
 
 export interface DepsFormasPagamento {
@@ -12,5 +13,5 @@ export function registrarHandlersFormasPagamento(deps: DepsFormasPagamento): voi
     'formasPagamento:salvar': (_e, formas: Record<string, any>[]) => repo().salvarFormasPagamento(formas),
     'formasPagamento:buscarPadrao': () => repo().buscarPadrao(),
     'formasPagamento:contar': () => repo().contarFormasPagamento(),
-  });
+  } satisfies HandlersDe<'formasPagamento'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { GruposRepo } from '../../database/repositories';
 
 export interface DepsGrupos {
@@ -13,5 +14,5 @@ export function registrarHandlersGrupos(deps: DepsGrupos): void {
     'grupos:salvar': (_e, registros: Record<string, any>[]) => repo().salvar(registros),
     'grupos:buscarPorId': (_e, id: unknown) => repo().buscarPorId(id),
     'grupos:contar': () => repo().contar(),
-  });
+  } satisfies HandlersDe<'grupos'>);
 }

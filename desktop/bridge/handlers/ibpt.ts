@@ -6,6 +6,7 @@ import type { IbptRepo } from '../../database/repositories/ibpt';
 import type { IbptFileService } from '../../services/ibpt/arquivos';
 import type { IbptImportService } from '../../services/ibpt/importacao';
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 
 export interface OpcoesDialogoArquivo {
   titulo: string;
@@ -93,5 +94,5 @@ export function registrarHandlersIbpt(deps: DepsIbpt): void {
       escolhidos.add(path.resolve(filePath));
       return { canceled: false, filePath };
     },
-  });
+  } satisfies HandlersDe<'ibpt'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ImpressoraConfigRepo } from '../../database/repositories';
 
 export interface DepsImpressoraConfig {
@@ -11,5 +12,5 @@ export function registrarHandlersImpressoraConfig(deps: DepsImpressoraConfig): v
   registrarHandlers({
     'impressoraConfig:buscar': () => repo().buscarConfig(),
     'impressoraConfig:existe': () => repo().existeConfig(),
-  });
+  } satisfies Partial<HandlersDe<'impressoraConfig'>>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ListaPrecoRepo } from '../../database/repositories';
 
 export interface DepsListaPreco {
@@ -11,5 +12,5 @@ export function registrarHandlersListaPreco(deps: DepsListaPreco): void {
     'listaPreco:listar': () => repo().listarListaPrecos(),
     'listaPreco:salvar': (_e, listas?: Record<string, any>[] | null) => repo().salvarListaPrecos(listas),
     'listaPreco:buscarPorProduto': (_e, idProduto: unknown) => repo().buscarPorProduto(idProduto),
-  });
+  } satisfies HandlersDe<'listaPreco'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { NfceRepo, NumeroNfceRepo } from '../../database/repositories';
 
 export interface DepsNfce {
@@ -45,5 +46,5 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
       numeracao().vincularVenda(numero, uuid, chave),
     'nfce:numeracao:atualizarStatus': (_e, uuid: string, status: string, opts?: Registro | null) =>
       numeracao().atualizarStatus(uuid, status, ou(opts)),
-  });
+  } satisfies Partial<HandlersDe<'nfce'>>);
 }

@@ -1,5 +1,6 @@
 // Bridge channels of the NFC-e check before the XML, the signature and the certificate cache.
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import { assinarXmlPorUuid, limparCacheCertificado } from '../../services/nfce/assinatura';
 import type { RequisicaoHttp } from '../../services/nfce/download';
 import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
@@ -90,5 +91,5 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
       limparCacheCertificado(deps.pastaCertificados);
       return { ok: true };
     },
-  });
+  } satisfies Partial<HandlersDe<'nfce'>> & HandlersDe<'certificado'>);
 }

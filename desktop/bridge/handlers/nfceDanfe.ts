@@ -1,5 +1,6 @@
 // DANFE NFC-e channels: the preview's HTML and the silent print of a stored sale.
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import { gerarHtmlDanfeNfcePorUuid, type BancoDanfe, type Marca } from '../../services/nfce/DanfeNfceRenderService';
 
 export interface DepsNfceDanfe {
@@ -40,5 +41,5 @@ export function registrarHandlersNfceDanfe(deps: DepsNfceDanfe): void {
     'nfce:gerarDanfeHtml': (_evento, uuid: unknown) =>
       gerarHtmlDanfeNfcePorUuid(chaveVenda(uuid), deps.db, { marca: obterMarca() }),
     'nfce:imprimir': (_evento, uuid: unknown) => deps.imprimir(chaveVenda(uuid), deps.db, null, null),
-  });
+  } satisfies Partial<HandlersDe<'nfce'>>);
 }

@@ -2,6 +2,7 @@
 import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
 import { gerarXml, visualizarXml, type BaseXml, type OpcoesGerarXml } from '../../services/nfce/NfceXmlBuilderService';
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 
 export type DepsNfceXml = BaseXml;
 
@@ -12,5 +13,5 @@ export function registrarHandlersNfceXml(deps: DepsNfceXml): void {
       return gerarXml(uuid, deps, opts ?? {});
     },
     'nfce:visualizar-xml': (_evento, uuid: string) => visualizarXml(uuid, deps),
-  });
+  } satisfies Partial<HandlersDe<'nfce'>>);
 }

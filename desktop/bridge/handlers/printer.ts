@@ -1,5 +1,6 @@
 // Channels of the printer list, the till's prints, the test coupon and saving the printer configuration.
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ImpressoraSistema } from '../../shell/impressoras';
 import type { DocumentosCaixa } from '../../services/print/documentosCaixa';
 import {
@@ -111,7 +112,7 @@ export function registrarHandlersPrinter(deps: DepsHandlersPrinter): void {
       }
       return deps.salvarConfig(registro);
     },
-  });
+  } satisfies HandlersDe<'printer'> & Pick<HandlersDe<'impressoraConfig'>, 'impressoraConfig:salvar'>);
 }
 
 /** "nfce:imprimir" belongs to the nfce family: the DANFE with the configured printer and copies. */

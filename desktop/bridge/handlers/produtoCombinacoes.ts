@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ProdutoCombinacaoRepo } from '../../database/repositories';
 
 export interface DepsProdutoCombinacoes {
@@ -16,5 +17,5 @@ export function registrarHandlersProdutoCombinacoes(deps: DepsProdutoCombinacoes
     'produtoCombinacoes:removerPorIds': (_e, ids: unknown) => repo().removerPorIds(ids),
     'produtoCombinacoes:removerAusentesDosProduto': (_e, idProduto: unknown, ids: unknown) =>
       repo().removerAusentesDosProduto(idProduto, ids),
-  });
+  } satisfies HandlersDe<'produtoCombinacoes'>);
 }

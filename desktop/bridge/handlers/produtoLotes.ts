@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ProdutoLoteRepo } from '../../database/repositories';
 
 export interface DepsProdutoLotes {
@@ -17,5 +18,5 @@ export function registrarHandlersProdutoLotes(deps: DepsProdutoLotes): void {
     'produtoLotes:devolverQuantidade': (_e, idLote: unknown, quantidade: unknown) =>
       repo().devolverQuantidadeLocal(idLote, quantidade),
     'produtoLotes:contar': () => repo().contarLotes(),
-  });
+  } satisfies HandlersDe<'produtoLotes'>);
 }

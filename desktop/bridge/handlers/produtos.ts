@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ProdutosRepo } from '../../database/repositories';
 
 export interface DepsProdutos {
@@ -19,5 +20,5 @@ export function registrarHandlersProdutos(deps: DepsProdutos): void {
     'produtos:contarTodos': () => repo().contarTodos(),
     'produtos:atualizarFiscal': (_e, id: unknown, dados?: Record<string, any> | null) =>
       repo().atualizarFiscalProduto(id, dados),
-  });
+  } satisfies HandlersDe<'produtos'>);
 }

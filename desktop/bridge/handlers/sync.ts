@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { SyncRepo } from '../../database/repositories';
 
 export interface DepsSync {
@@ -15,5 +16,5 @@ export function registrarHandlersSync(deps: DepsSync): void {
     'sync:getControle': () => sync().getControle(),
     'sync:atualizarControle': (_e, entidade: string, ultimoSync: string) =>
       sync().atualizarControle(entidade, ultimoSync),
-  });
+  } satisfies HandlersDe<'sync'>);
 }

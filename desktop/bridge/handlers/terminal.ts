@@ -1,21 +1,12 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { ConfigRepo } from '../../database/repositories';
+import type { TerminalLocal } from '../../shared/contratoPonte';
 
 export interface DepsTerminal {
   banco: { readonly config: ConfigRepo; transacao<T>(fn: () => T): T };
   /** the stored NFC-e configuration as its store fetches it, or null */
   buscarConfiguracaoNfce: () => unknown;
-}
-
-export interface TerminalLocal {
-  uuid_terminal?: string | null;
-  serie?: string | number | null;
-  nome?: string | null;
-  id_terminal_venda?: string | number | null;
-  id_configuracao?: string | number | null;
-  proxima_venda?: string | number | null;
-  id_empresa?: string | number | null;
-  config?: Record<string, unknown> | null;
 }
 
 // missing, empty and 0 all mean "not given"
@@ -33,9 +24,9 @@ function lerJsonObjeto(valor: string | null): Record<string, unknown> {
 }
 
 export function registrarHandlersTerminal(deps: DepsTerminal): void {
+  // asked by no page method: it stays outside the contract
+  registrarHandlers({ 'terminal:validate': () => deps.banco.config.set('terminal_validado', 'true') });
   registrarHandlers({
-    'terminal:validate': () => deps.banco.config.set('terminal_validado', 'true'),
-
     'terminal:save': (_evento, terminal: TerminalLocal) => {
       if (!terminal || typeof terminal !== 'object') throw new Error('Dados do terminal não informados.');
       const config = deps.banco.config;
@@ -81,5 +72,5 @@ export function registrarHandlersTerminal(deps: DepsTerminal): void {
         validado: config.get('terminal_validado') === 'true',
       };
     },
-  });
+  } satisfies HandlersDe<'terminal'>);
 }

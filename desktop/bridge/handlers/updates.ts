@@ -1,6 +1,7 @@
 // The four self-update channels. Only the main window may ask: the service downloads and starts
 // programs, so no other page may trigger it or even read its state.
 import { registrarHandlers, type EventoBridge } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import {
   MSG_INDISPONIVEL,
   type DesktopUpdateService,
@@ -28,5 +29,5 @@ export function registrarHandlersUpdates(deps: DepsHandlersUpdates): void {
     'updates:check': comServico((s) => s.check()),
     'updates:install': comServico((s) => s.install()),
     'updates:showDownload': comServico((s) => s.showDownload()),
-  });
+  } satisfies HandlersDe<'updates'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { UsuariosRepo } from '../../database/repositories';
 import type { CredencialOffline } from '../../database/repositories/usuarios';
 
@@ -16,5 +17,5 @@ export function registrarHandlersUsuarios(deps: DepsUsuarios): void {
       repo().validarSenhaAdministrador(senha, idEmpresa),
     'usuarios:existeAlgum': () => repo().existeAlgum(),
     'usuarios:marcarInativo': (_e, id: unknown) => repo().marcarInativo(id),
-  });
+  } satisfies HandlersDe<'usuarios'>);
 }

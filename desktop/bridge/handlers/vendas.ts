@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { VendasRepo } from '../../database/repositories';
 
 export interface DepsVendas {
@@ -23,5 +24,5 @@ export function registrarHandlersVendas(deps: DepsVendas): void {
     'vendas:marcarSincronizada': (_e, uuid: string, resposta?: unknown) => vendas().marcarSincronizada(uuid, resposta),
     'vendas:marcarErro': (_e, uuid: string, erro: unknown) => vendas().marcarErro(uuid, erro),
     'vendas:cancelar': (_e, id: number) => vendas().cancelar(id),
-  });
+  } satisfies HandlersDe<'vendas'>);
 }

@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { VendasGuardadasRepo } from '../../database/vendasGuardadas';
 
 export interface DepsVendasGuardadas {
@@ -13,5 +14,5 @@ export function registrarHandlersVendasGuardadas(deps: DepsVendasGuardadas): voi
       guardadas().guardar(entrada),
     'vendasGuardadas:recuperar': (_e, uuid: string) => guardadas().recuperar(uuid),
     'vendasGuardadas:excluir': (_e, uuid: string) => guardadas().excluir(uuid),
-  });
+  } satisfies HandlersDe<'vendasGuardadas'>);
 }

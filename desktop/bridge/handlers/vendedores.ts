@@ -1,4 +1,5 @@
 import { registrarHandlers } from '../registro';
+import type { HandlersDe } from '../catalogo';
 import type { VendedoresRepo } from '../../database/repositories';
 
 export interface DepsVendedores {
@@ -13,5 +14,5 @@ export function registrarHandlersVendedores(deps: DepsVendedores): void {
     'vendedores:salvar': (_e, registros: Record<string, any>[]) => repo().salvar(registros),
     'vendedores:buscarPorId': (_e, id: unknown) => repo().buscarPorId(id),
     'vendedores:contar': () => repo().contar(),
-  });
+  } satisfies HandlersDe<'vendedores'>);
 }

@@ -1,4 +1,5 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
+import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload, numero } from './mapeamento';
@@ -14,18 +15,7 @@ const VENDA_CONTADA = `(
       AND COALESCE(n.status_fiscal, '') <> 'cancelada')
 )`;
 
-export interface ProdutoMaisVendido {
-  descricao: string | null;
-  id_produto: number;
-  quantidade_total: number;
-}
-
-export interface VendaPorGrupo {
-  grupo_descricao: string;
-  id_grupo: number;
-  quantidade_total: number;
-  valor_total: number;
-}
+export type { ProdutoMaisVendido, VendaPorGrupo };
 
 export interface ResultadoStatusRemoto {
   ok: true;

@@ -1,4 +1,5 @@
 // Upload queue and the last completed pull per synchronised entity.
+import type { ControleSync } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 
 type Registro = Record<string, any>;
@@ -51,8 +52,8 @@ export function makeSyncRepo(db: Database) {
       return { ok: true };
     },
 
-    getControle(): Registro[] {
-      return db.prepare('SELECT * FROM sync_control ORDER BY entidade').all() as Registro[];
+    getControle(): ControleSync[] {
+      return db.prepare('SELECT * FROM sync_control ORDER BY entidade').all() as ControleSync[];
     },
 
     atualizarControle(entidade: string, ultimoSync: string): { ok: true } {

@@ -174,17 +174,21 @@ export function makeVendasRepo(db: Database) {
     salvarVenda: (venda: Registro) => salvarTx(venda ?? {}),
 
     listarPendentes: () =>
-      db.prepare("SELECT * FROM vendas_local WHERE status_sync = 'pendente' ORDER BY created_at DESC, id DESC").all(),
+      db
+        .prepare("SELECT * FROM vendas_local WHERE status_sync = 'pendente' ORDER BY created_at DESC, id DESC")
+        .all() as Registro[],
 
     listarSincronizadas: () =>
       db
         .prepare("SELECT * FROM vendas_local WHERE status_sync = 'sincronizada' ORDER BY sincronizada_em DESC, id DESC")
-        .all(),
+        .all() as Registro[],
 
     listarComErro: () =>
-      db.prepare("SELECT * FROM vendas_local WHERE status_sync = 'erro' ORDER BY updated_at DESC, id DESC").all(),
+      db
+        .prepare("SELECT * FROM vendas_local WHERE status_sync = 'erro' ORDER BY updated_at DESC, id DESC")
+        .all() as Registro[],
 
-    getAll: () => db.prepare('SELECT * FROM vendas_local ORDER BY created_at DESC, id DESC').all(),
+    getAll: () => db.prepare('SELECT * FROM vendas_local ORDER BY created_at DESC, id DESC').all() as Registro[],
 
     getById(id: number): Registro | null {
       const venda = db.prepare('SELECT * FROM vendas_local WHERE id = ?').get(Number(id)) as Registro | undefined;

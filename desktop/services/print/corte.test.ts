@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { ESC_POS_CUT_BYTES, WINDOWS_RAW_PRINT_SCRIPT, criarServicoCorte } from './corte';
-import { executarProcesso, type ExecutarProcesso } from './processo';
+import { executarProcesso, type ExecutarProcesso } from '../../shell/processo';
 
 function montar(executar: ExecutarProcesso, plataforma: NodeJS.Platform = 'win32') {
   const pasta = mkdtempSync(join(tmpdir(), 'corte-teste-'));

@@ -2,7 +2,7 @@ import { mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESC_POS_CUT_BYTES } from './escposRaster';
-import { executarProcesso as executarPadrao, type ExecutarProcesso } from './processo';
+import { executarProcesso as executarPadrao, type ExecutarProcesso } from '../../shell/processo';
 
 export { ESC_POS_CUT_BYTES };
 

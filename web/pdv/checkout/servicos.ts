@@ -1,3 +1,4 @@
+import type { Id } from '@shared/contratoPonte';
 import { AutorizacaoAdministrativaService } from '@/pdv/services/AutorizacaoAdministrativaService';
 import { CaixaPdvDesktopRepository } from '@/pdv/caixa/CaixaPdvDesktopRepository';
 import { CaixaPdvDesktopService } from '@/pdv/caixa/CaixaPdvDesktopService';
@@ -94,9 +95,9 @@ export async function recarregarCombinacoes(): Promise<void> {
 
 export const logout = (): Promise<void> => PdvDesktopAuth.logout();
 
-export const lerProdutoLocal = (id: unknown): Promise<Registro | null> => ProdutoPdvDesktopRepository.getById(id);
+export const lerProdutoLocal = (id: Id): Promise<Registro | null> => ProdutoPdvDesktopRepository.getById(id);
 
-export const atualizarFiscalProduto = (id: unknown, dados: Registro): Promise<unknown> =>
+export const atualizarFiscalProduto = (id: Id, dados: Registro): Promise<unknown> =>
   ProdutoPdvDesktopRepository.atualizarFiscal(id, dados);
 
 // ---- finalisation of a sale through the till's NFC-e service

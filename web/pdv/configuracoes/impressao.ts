@@ -1,4 +1,5 @@
 // The printer record as the printer settings screen holds it, and the paper width rules.
+import type { ImpressoraSistema } from '@shared/contratoPonte';
 
 export interface FormImpressora {
   printer_name: string;
@@ -16,13 +17,7 @@ export interface FormImpressora {
   id_terminal_venda: number | null;
 }
 
-export interface ImpressoraSistema {
-  name: string;
-  displayName?: string;
-  isDefault?: boolean;
-  paperWidth?: number | string | null;
-  options?: Record<string, unknown>;
-}
+export type { ImpressoraSistema };
 
 export const FORM_IMPRESSORA_PADRAO: Readonly<FormImpressora> = Object.freeze({
   printer_name: '',

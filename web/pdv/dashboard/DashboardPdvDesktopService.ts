@@ -1,11 +1,8 @@
 // Figures of the till dashboard, read from the local database over the bridge.
+import type { ControleSync, ProdutoMaisVendido, VendaPorGrupo } from '@shared/contratoPonte';
 import { desktop } from '../services/comum';
 
-export interface ControleSync {
-  entidade: string;
-  ultimo_sync: string | null;
-  total_registros?: number | null;
-}
+export type { ControleSync, ProdutoMaisVendido, VendaPorGrupo };
 
 export interface ResumoDashboard {
   produtos_total: number;
@@ -15,19 +12,6 @@ export interface ResumoDashboard {
   caixa_pendente: number;
   ultima_sincronizacao: string | null;
   controles: ControleSync[];
-}
-
-export interface ProdutoMaisVendido {
-  descricao: string;
-  id_produto: number;
-  quantidade_total: number;
-}
-
-export interface VendaPorGrupo {
-  grupo_descricao: string;
-  id_grupo: number;
-  quantidade_total: number;
-  valor_total: number;
 }
 
 export interface DadosTerminal {

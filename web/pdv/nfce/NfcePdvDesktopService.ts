@@ -10,7 +10,7 @@
 //   the code `VENDA_GRAVADA_DIVERGENTE`). Forget the key when the cart is reset.
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
 import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
-import { emCentavos } from '@/pdv/checkout/valores';
+import { emCentavos } from '@shared/dinheiro';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';

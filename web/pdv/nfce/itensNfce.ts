@@ -2,7 +2,7 @@
 // Amounts are worked in whole cents, rounded half up (towards +∞).
 import { CAMPOS_CODIGO_PAGAMENTO, resolverTpagPagamento } from '@shared/dinheiroCaixa';
 import { primeiroPresente as ou } from '@shared/formatosBr';
-import { emCentavos, multiplicarEmCentavos, numeroOuZero } from '@/pdv/checkout/valores';
+import { emCentavos, multiplicarEmCentavos, numeroOuZero } from '@shared/dinheiro';
 import { objeto } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;

@@ -1,6 +1,14 @@
 // The interface side of the checkout scale: settings in the app configuration, the scale
 // operations over the bridge with plain messages, and the pushed scale events.
 import { CONFIGURACAO_BALANCA_PADRAO, type ConfiguracaoBalancaCheckout } from '@shared/balancaConfig';
+import type {
+  AmostraBalanca,
+  DeteccaoBalanca,
+  DiagnosticoBalanca,
+  EventoBalanca,
+  ModeloBalanca,
+  PortaBalanca,
+} from '@shared/contratoPonte';
 import type { DesktopApi } from '@/core/env';
 import { desktop, mensagemDoErro } from './comum';
 
@@ -21,54 +29,14 @@ export const CHAVES_BALANCA: Readonly<Record<keyof ConfiguracaoBalancaCheckout, 
 
 const NUMERICOS = ['baudRate', 'casasDecimais', 'toleranciaG', 'amostrasJanela', 'pesoMinimoG', 'intervaloMs'] as const;
 
-export interface AmostraBalanca {
-  peso: number | null;
-  status: string;
-  bruto?: string;
-  ts?: number;
-}
-
-export interface PortaBalanca {
-  path: string;
-  nome: string;
-  manufacturer?: string;
-  serialNumber?: string;
-  vendorId?: string;
-  productId?: string;
-  identificador?: string;
-}
-
-export interface ModeloBalanca {
-  codigo: string;
-  nome: string;
-  fabricante?: string;
-  baudDefault?: number;
-  casasDecimaisDefault?: number;
-}
-
-export interface DiagnosticoBalanca {
-  conectado: boolean;
-  porta: string;
-  baudRate: number | null;
-  modelo?: string;
-  nomeModelo?: string;
-  ultimaAmostra: AmostraBalanca | Record<string, any> | null;
-  ultimoErro: string;
-  adaptadorId: string;
-  reconectando: boolean;
-  falhasConsecutivas?: number;
-  ultimaComunicacaoEm?: number | null;
-  config?: Record<string, any>;
-}
-
-export interface DeteccaoBalanca {
-  porta: PortaBalanca;
-  baudRate: number;
-  amostra: AmostraBalanca;
-  config: Partial<ConfiguracaoBalancaCheckout>;
-}
-
-export type EventoBalanca = { tipo: string; [campo: string]: any };
+export type {
+  AmostraBalanca,
+  DeteccaoBalanca,
+  DiagnosticoBalanca,
+  EventoBalanca,
+  ModeloBalanca,
+  PortaBalanca,
+} from '@shared/contratoPonte';
 
 export const MENSAGEM_BALANCA_INDISPONIVEL = 'Integração com balança indisponível neste aplicativo.';
 

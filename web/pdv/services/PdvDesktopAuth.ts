@@ -212,7 +212,8 @@ async function loginOffline(identificador: string, senha: string): Promise<Usuar
     if (code === 'INATIVO') throw erroComCodigo('Usuário inativo. Refaça o login com internet.', code);
     throw erroComCodigo('Usuário ou senha inválidos.', code || 'SENHA_INVALIDA');
   }
-  const u: Record<string, any> = objeto(resultado.usuario) ?? objeto(resultado.user) ?? resultado;
+  const u: Record<string, any> =
+    objeto(resultado.usuario) ?? objeto((resultado as Record<string, any>).user) ?? resultado;
   const payload: Record<string, any> =
     objeto(u.payload) ?? (typeof u.payload_json === 'string' ? lerPayload(u.payload_json) : {});
   const idUsuario = inteiroOuNulo(u.id_usuario ?? payload.id_usuario);

@@ -10,7 +10,7 @@ export const VendaGuardadaRepository = {
   guardar(entrada: { dados: Registro; identificacao?: string }): Promise<{ ok: boolean; uuid: string }> {
     return exigirDesktop().vendasGuardadas.guardar(entrada);
   },
-  recuperar(uuid: string): Promise<{ uuid: string; identificacao: string; dados: Registro }> {
+  recuperar(uuid: string) {
     return exigirDesktop().vendasGuardadas.recuperar(uuid);
   },
   excluir(uuid: string): Promise<{ ok: boolean; excluida: boolean }> {

@@ -1,0 +1,30 @@
+// What the versions share. A version file never changes once released: a new need is a new version.
+import type { Database } from 'better-sqlite3';
+
+export interface Migration {
+  version: number;
+  description: string;
+  up: (db: Database) => void;
+}
+
+/** Adds, in the given order, the columns whose names the table does not have yet. */
+export function adicionarColunasFaltantes(
+  db: Database,
+  tabela: string,
+  colunas: [nome: string, definicao: string][],
+): void {
+  const existentes = new Set(
+    (db.prepare(`PRAGMA table_info(${tabela})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [nome, definicao] of colunas) {
+    if (!existentes.has(nome)) db.exec(`ALTER TABLE ${tabela} ADD COLUMN ${nome} ${definicao}`);
+  }
+}
+
+// Pre-sales are recognised by either status column, whatever the others say.
+export const E_PRE_VENDA = `(status_local = 'pre_venda' OR status_fiscal = 'pre_venda')`;
+
+/** Every pre-sale goes back to the upload queue. */
+export function reenviarPreVendas(db: Database): void {
+  db.exec(`UPDATE nfce_local SET status_sync = 'pendente', updated_at = CURRENT_TIMESTAMP WHERE ${E_PRE_VENDA}`);
+}

@@ -1,0 +1,486 @@
+// What the page and the main process agree on over the bridge: per family, each method's arguments
+// and result as the handler sees them. The page calls the same methods and gets each result as a promise;
+// the main process's handlers are checked against these signatures, so neither side can drift alone.
+import type { ConfiguracaoBalancaCheckout } from './balancaConfig';
+import type { SnapshotVenda } from './vendaGuardada';
+
+/** A plain record as it crosses the bridge (rows of the local tables, server payloads). */
+export type Registro = Record<string, any>;
+/** Ids of catalogue rows come from the server as numbers, and from inputs as text. */
+export type Id = number | string;
+export type ValorConfig = string | number | boolean | null | undefined;
+
+export interface Ok {
+  ok: boolean;
+}
+export interface ResultadoGravacao extends Ok {
+  total: number;
+  ignorados?: number;
+}
+export type NfceComFilhos = Registro & { itens: Registro[]; pagamentos: Registro[] };
+
+export interface CredencialLembrada {
+  identificador: string;
+  senha: string;
+}
+
+export interface CredencialOffline {
+  id_usuario?: number | string | null;
+  email?: string | null;
+  login?: string | null;
+  nome?: string | null;
+  id_empresa?: number | string | null;
+  senha?: string | null;
+  permissoes?: unknown;
+  payload?: unknown;
+  ativo?: boolean | number | null;
+}
+
+export type ResultadoCredencial =
+  { ok: false; code: string; usuario?: undefined } | { ok: true; usuario: Registro; code?: undefined };
+
+export type ResultadoAdmin =
+  | { ok: false; code: string; id_usuario?: undefined; nome?: undefined }
+  | { ok: true; id_usuario: any; nome: any; code?: undefined };
+
+export interface TerminalLocal {
+  uuid_terminal?: string | null;
+  serie?: string | number | null;
+  nome?: string | null;
+  id_terminal_venda?: string | number | null;
+  id_configuracao?: string | number | null;
+  proxima_venda?: string | number | null;
+  id_empresa?: string | number | null;
+  config?: Record<string, unknown> | null;
+}
+
+export interface InfoTerminal {
+  uuid_terminal: string | null;
+  serie_nfe: string | null;
+  nome: string | null;
+  id_terminal_venda: string | null;
+  id_configuracao: string | null;
+  proxima_venda: string;
+  id_empresa: string | null;
+  terminal_config: Record<string, unknown>;
+  configuracao_nfce: Registro | null;
+  terminal_validado_em: string | null;
+  terminal_ultimo_acesso_em: string | null;
+  terminal_status_validacao: string | null;
+  validado: boolean;
+}
+
+export type StatusAtualizacao =
+  'disabled' | 'idle' | 'checking' | 'available' | 'current' | 'error' | 'downloading' | 'downloaded' | 'installing';
+
+export interface EstadoAtualizacao {
+  status: StatusAtualizacao;
+  currentVersion: string;
+  message: string;
+  development?: boolean;
+  canInstall?: boolean;
+  version?: string;
+  notes?: string;
+  progress?: number;
+  downloadPath?: string;
+}
+
+export interface VendaGuardadaResumo {
+  uuid: string;
+  identificacao: string | null;
+  nome_cliente: string | null;
+  quantidade_itens: number;
+  valor_total: number;
+  created_at: string;
+}
+
+export interface PedidoImpressao {
+  uuid_venda_terminal?: string | null;
+  printerName?: string | null;
+  copies?: number | null;
+  /** the page's wish; the main process prints silently anyway */
+  silent?: boolean;
+}
+
+export interface PedidoComprovanteCaixa {
+  uuid_movimento?: string | null;
+  html?: string | null;
+  reimpressao?: boolean;
+}
+
+export interface PedidoTesteImpressao {
+  printerName?: string | null;
+  terminalName?: string | null;
+  larguraMm?: number | null;
+  dataHora?: string | null;
+  cutPaper?: boolean;
+}
+
+export type ResultadoImpressao = {
+  ok: boolean;
+  error?: string;
+  method?: string;
+  cut?: Registro | null;
+  impresso?: boolean;
+  venda_prazo?: boolean;
+};
+
+export interface ImpressoraSistema {
+  name: string;
+  displayName?: string;
+  isDefault?: boolean;
+  paperWidth?: number | string | null;
+  options?: Record<string, unknown>;
+}
+
+export interface ControleSync {
+  entidade: string;
+  ultimo_sync: string | null;
+  total_registros?: number | null;
+}
+
+export interface ProdutoMaisVendido {
+  descricao: string | null;
+  id_produto: number;
+  quantidade_total: number;
+}
+
+export interface VendaPorGrupo {
+  grupo_descricao: string;
+  id_grupo: number;
+  quantidade_total: number;
+  valor_total: number;
+}
+
+export interface AmostraBalanca {
+  peso: number | null;
+  status: string;
+  bruto?: string;
+  ts?: number;
+}
+
+export interface PortaBalanca {
+  path: string;
+  nome: string;
+  manufacturer?: string;
+  serialNumber?: string;
+  vendorId?: string;
+  productId?: string;
+  identificador?: string;
+}
+
+export interface ModeloBalanca {
+  codigo: string;
+  nome: string;
+  fabricante?: string;
+  baudDefault?: number;
+  casasDecimaisDefault?: number;
+}
+
+export interface DiagnosticoBalanca {
+  conectado: boolean;
+  porta: string;
+  baudRate: number | null;
+  modelo?: string;
+  nomeModelo?: string;
+  ultimaAmostra: AmostraBalanca | Record<string, any> | null;
+  ultimoErro: string;
+  adaptadorId: string;
+  reconectando: boolean;
+  falhasConsecutivas?: number;
+  ultimaComunicacaoEm?: number | null;
+  config?: Record<string, any>;
+}
+
+export interface DeteccaoBalanca {
+  porta: PortaBalanca;
+  baudRate: number;
+  amostra: AmostraBalanca;
+  config: Partial<ConfiguracaoBalancaCheckout>;
+}
+
+export type EventoBalanca = { tipo: string; [campo: string]: any };
+
+export interface OpcoesGerarXml {
+  [campo: string]: unknown;
+}
+
+export interface ContratoPonte {
+  device: {
+    getDeviceId(): string;
+    getDeviceName(): string;
+  };
+  config: {
+    get(key: string): string | null;
+    set(key: string, value?: ValorConfig): Ok;
+    getAll(): Record<string, string | null>;
+  };
+  credenciaisLogin: {
+    buscar(): CredencialLembrada | null;
+    salvar(credencial?: Partial<CredencialLembrada> | null): Ok;
+    limpar(): Ok;
+  };
+  balanca: {
+    conectar(config?: Partial<ConfiguracaoBalancaCheckout> | null): DiagnosticoBalanca;
+    desconectar(): { ok: true };
+    diagnostico(config?: Partial<ConfiguracaoBalancaCheckout> | null): DiagnosticoBalanca;
+    lerPeso(config?: Partial<ConfiguracaoBalancaCheckout> | null): AmostraBalanca;
+    listarPortas(): PortaBalanca[];
+    listarModelos(): ModeloBalanca[];
+    detectar(config?: Partial<ConfiguracaoBalancaCheckout> | null): DeteccaoBalanca;
+  };
+  usuarios: {
+    salvarCredencial(credencial?: CredencialOffline | null): Ok & { error?: string };
+    validar(identificador: string, senha: string): ResultadoCredencial;
+    validarAdmin(senha: string, idEmpresa?: Id | null): ResultadoAdmin;
+    existeAlgum(): boolean;
+    marcarInativo(id: Id): Ok;
+  };
+  terminal: {
+    save(terminal: TerminalLocal): Ok;
+    incrementarProximaVenda(): Ok & { proxima_venda: number };
+    getInfo(): InfoTerminal;
+  };
+  produtos: {
+    getAll(filtro?: Registro): Registro[];
+    getById(id: Id): Registro | null;
+    upsertMany(itens: Registro[]): ResultadoGravacao & { salvos: number; erros: number; detalhesErros: Registro[] };
+    search(termo: string, idGrupo?: Id | null, params?: Registro | null): Registro[];
+    buscarPorCodigoBarras(codigo: string): Registro | null;
+    buscarExato(termo: string): Registro | null;
+    contarProdutos(): number;
+    contarTodos(): number;
+    atualizarFiscal(id: Id, dados?: Registro | null): Ok;
+    salvarProdutos: ContratoPonte['produtos']['upsertMany'];
+    buscarProdutos: ContratoPonte['produtos']['search'];
+  };
+  clientes: {
+    getAll(filtro?: Registro): Registro[];
+    getById(id: Id): Registro | null;
+    upsertMany(itens: Registro[]): ResultadoGravacao;
+    search(termo: string): Registro[];
+    contarClientes(): number;
+    salvarClientes: ContratoPonte['clientes']['upsertMany'];
+    buscarClientes: ContratoPonte['clientes']['search'];
+    buscarPorId: ContratoPonte['clientes']['getById'];
+  };
+  vendas: {
+    criar(venda: Registro): Ok & { uuid_venda_terminal: string };
+    salvar(venda: Registro): Ok & { uuid_venda_terminal: string };
+    getAll(): Registro[];
+    getById(id: number): Registro | null;
+    atualizar(id: number, dados: Registro): Ok & { erro?: string };
+    getPendentesSync(): Registro[];
+    listarPendentes(): Registro[];
+    listarSincronizadas(): Registro[];
+    listarComErro(): Registro[];
+    marcarSincronizado(id: number, idServidor?: unknown): Ok;
+    marcarSincronizada(uuid: string, resposta?: unknown): Ok;
+    marcarErro(uuid: string, erro: unknown): Ok;
+    cancelar(id: number): Ok;
+  };
+  vendasGuardadas: {
+    listar(): VendaGuardadaResumo[];
+    guardar(entrada: { dados: unknown; identificacao?: string | null }): Ok & { uuid: string };
+    recuperar(uuid: string): { uuid: string; identificacao: string | null; dados: SnapshotVenda };
+    excluir(uuid: string): Ok & { excluida: boolean };
+  };
+  sync: {
+    enqueue(item: Registro): Ok & { id: number };
+    getPendentes(): Registro[];
+    marcarProcessado(id: number, status?: string | null, erro?: string | null): Ok;
+    getControle(): ControleSync[];
+    atualizarControle(entidade: string, ultimoSync: string): Ok;
+  };
+  formasPagamento: {
+    listar(): Registro[];
+    salvar(formas: Registro[]): ResultadoGravacao;
+    buscarPadrao(): Registro | null;
+    contar(): number;
+  };
+  listaPreco: {
+    listar(): Registro[];
+    salvar(listas?: Registro[] | null): ResultadoGravacao;
+    buscarPorProduto(idProduto: Id): Registro[];
+  };
+  nfce: {
+    salvar(venda: Registro): Ok & { uuid_venda_terminal: string };
+    getAll(): Registro[];
+    getById(id: number): NfceComFilhos | null;
+    getByUuid(uuid: string): NfceComFilhos | null;
+    getItens(uuid: string): Registro[];
+    listarPendentesSync(): Registro[];
+    listarPendentesFiscal(): Registro[];
+    listarComErroSync(): Registro[];
+    marcarSincronizada(uuid: string): Ok;
+    marcarErroSync(uuid: string, erro: unknown): Ok;
+    atualizarStatusFiscal(uuid: string, status: string, dados?: Registro | null): Ok;
+    listarPorStatusFiscal(status: string): Registro[];
+    listarPendentesTransmissaoBackend(): Registro[];
+    listarVendas(filtros?: Registro | null): Registro[];
+    contarNfce(): number;
+    contarPendentesTransmissao(): number;
+    finalizar(payload: Registro): Ok & { uuid_venda_terminal: string };
+    cancelarLocal(uuid: string, motivo?: string | null): Ok;
+    cancelarPreVenda(
+      uuid: string,
+      motivo?: string | null,
+    ): Ok & { ja_cancelada: boolean; uuid_venda_terminal: string; itens_estornados?: number };
+    cancelarFiscal(uuid: string, dados?: Registro | null): Ok;
+    prepararParaRegerarXml(uuid: string): Ok;
+    prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
+    aplicarStatusRemoto(remoto?: Registro | null): Registro;
+    corrigirItemFiscal(uuid: string, nItem: number, fiscal?: Registro | null): Ok;
+    reservarNumero(opcoes?: Registro | null): { numeroReservado: number; serie: number; proximaNotaDepois: number };
+    vincularVenda(numero: number, uuid: string, chave?: string | null): Ok;
+    atualizarStatusNumeracao(uuid: string, status: string, opcoes?: Registro | null): Ok;
+    gerarXml(
+      uuid: string,
+      opcoes?: OpcoesGerarXml | null,
+    ): Ok & { xml: string; chave: string; xmlFilePath: string | null };
+    assinarXml(uuid: string): Ok & { chave: string | null };
+    visualizarXml(uuid: string): { xml: string | null; chave: string | null; fonte: 'banco' | 'disco' | null };
+    validarParaXml(alvo: string | Registro): Ok & { erros: string[] };
+    gerarDanfeHtml(uuid: string): Registro;
+    imprimir(uuid: string): unknown;
+  };
+  ibpt: {
+    getStatus(uf?: string | null): Registro | null;
+    importar(params?: { uf?: string | null; filePath?: string | null; force?: boolean } | null): Registro;
+    importarTodas(params?: { force?: boolean } | null): Registro;
+    ensure(uf?: string | null): Registro;
+    selecionarCsv(): { canceled: boolean; filePath: string | null };
+  };
+  emitente: {
+    salvarEmitente(emitente?: Registro | null): Ok;
+    buscarEmitente(): Registro | null;
+    existeEmitente(): boolean;
+  };
+  certificado: {
+    limparCache(): Ok;
+  };
+  configuracaoNfce: {
+    salvarConfiguracao(config?: Registro | null): Ok;
+    buscarConfiguracao(): Registro | null;
+    atualizarProximaNota(numero: Id): Ok;
+    atualizarProximaVenda(numero: Id): Ok;
+    incrementarNumeracao(): Ok;
+    existeConfiguracao(): boolean;
+    limparConfiguracao(): Ok;
+  };
+  backup: {
+    executar(params?: { pasta?: string | null } | null): Registro;
+    listar(): Registro[];
+    selecionarPasta(): { canceled: boolean; pasta: string | null };
+    exportarXmls(
+      params?: { destDir?: string | null; dataInicio?: string | null; dataFim?: string | null } | null,
+    ): Registro;
+  };
+  impressoraConfig: {
+    salvar(config?: Registro): unknown;
+    buscar(): Registro | null;
+    existe(): boolean;
+  };
+  printer: {
+    listarImpressoras(): ImpressoraSistema[];
+    imprimirDanfeNfce(pedido?: PedidoImpressao): ResultadoImpressao;
+    imprimirComprovantePreVenda(pedido?: PedidoImpressao): ResultadoImpressao;
+    imprimirComprovanteVendaPrazo(pedido?: PedidoImpressao): ResultadoImpressao;
+    imprimirTeste(pedido?: PedidoTesteImpressao): ResultadoImpressao;
+    imprimirComprovanteCaixa(pedido?: PedidoComprovanteCaixa): ResultadoImpressao;
+  };
+  produtoLotes: {
+    salvarLotes(lotes?: Registro[] | null): ResultadoGravacao;
+    buscarPorProduto(idProduto: Id): Registro[];
+    buscarDisponiveisPorProduto(idProduto: Id): Registro[];
+    baixarQuantidade(idLote: Id, quantidade: number): Ok;
+    devolverQuantidade(idLote: Id, quantidade: number): Ok;
+    contar(): number;
+  };
+  produtoCombinacoes: {
+    salvar(registros?: Registro[] | null): ResultadoGravacao;
+    buscarPorProduto(idProduto: Id): Registro[];
+    buscarPorId(id: Id): Registro | null;
+    possuiCombinacoes(idProduto: Id): boolean;
+    contar(): number;
+    removerPorIds(ids: Id[]): Ok & { removidos: number };
+    removerAusentesDosProduto(idProduto: Id, ids: Id[]): Ok & { removidos: number };
+  };
+  dashboard: {
+    produtosMaisVendidos(dataInicio: string): ProdutoMaisVendido[];
+    vendasPorGrupo(dataInicio: string): VendaPorGrupo[];
+  };
+  caixa: {
+    buscarAberto(): Registro | null;
+    criarAbertura(abertura: Registro): Registro;
+    /** one record, or every payment of one sale as a list (all or none) */
+    registrarVenda(movimento: Registro | Registro[]): Registro | Registro[];
+    registrarSangria(movimento: Registro): Registro;
+    registrarEstornoPreVenda(uuid: string): Registro;
+    registrarSuprimento(movimento: Registro): Registro;
+    registrarFechamento(fechamento: Registro): Registro;
+    buscarMovimentos(uuidCaixa: string): Registro[];
+    buscarUltimoCaixa(): Registro | null;
+    buscarPendentesSync(opcoes?: Registro | null): Registro[];
+    marcarSincronizado(uuid: string, resposta?: Registro | null): Ok;
+    marcarErroSync(uuid: string, erro?: string | null): Ok;
+    marcarErroSyncCaixa(uuidCaixa: string, erro?: string | null): Ok;
+    atualizarCaixaSync(uuidCaixa: string, resposta?: Registro | null): Ok;
+    buscarPorUuid(uuid: string): Registro | null;
+    salvarComprovante(uuid: string, html?: string | null): Ok;
+    marcarComprovanteImpresso(uuid: string): Ok;
+    incrementarReimpressao(uuid: string): Ok;
+  };
+  vendedores: {
+    listar(): Registro[];
+    buscar(termo: string): Registro[];
+    salvar(registros: Registro[]): ResultadoGravacao;
+    buscarPorId(id: Id): Registro | null;
+    contar(): number;
+  };
+  grupos: {
+    listar(): Registro[];
+    buscar(termo: string): Registro[];
+    salvar(registros: Registro[]): ResultadoGravacao;
+    buscarPorId(id: Id): Registro | null;
+    contar(): number;
+  };
+  app: {
+    getVersion(): string;
+  };
+  updates: {
+    getStatus(): EstadoAtualizacao;
+    check(): EstadoAtualizacao;
+    install(): EstadoAtualizacao;
+    showDownload(): EstadoAtualizacao;
+  };
+  brand: {
+    get(): Registro;
+  };
+}
+
+export type FamiliaPonte = keyof ContratoPonte;
+
+/** Channels on which the main process pushes to the main window, with what each carries. */
+export interface EnviosPonte {
+  'balanca:evento': EventoBalanca;
+  'updates:status': EstadoAtualizacao;
+}
+export const CANAIS_DE_ENVIO = ['balanca:evento', 'updates:status'] as const satisfies readonly (keyof EnviosPonte)[];
+export type CanalDeEnvio = (typeof CANAIS_DE_ENVIO)[number];
+
+/** The page's listeners of the push channels; each returns its own removal. */
+export interface AssinaturasPonte {
+  balanca: { onEvento(callback: (evento: EnviosPonte['balanca:evento']) => void): () => void };
+  updates: { onStatus(callback: (estado: EnviosPonte['updates:status']) => void): () => void };
+}
+
+/** A family as the page sees it: every method answers through a promise. */
+export type FamiliaNaPagina<F extends FamiliaPonte> = {
+  readonly [M in keyof ContratoPonte[F]]: ContratoPonte[F][M] extends (...args: infer A) => infer R
+    ? (...args: A) => Promise<Awaited<R>>
+    : never;
+} & (F extends keyof AssinaturasPonte ? Readonly<AssinaturasPonte[F]> : unknown);
+
+/** The frozen object the desktop shell places on the page. */
+export type ApiDaPagina = { readonly isDesktop: true } & { readonly [F in FamiliaPonte]: FamiliaNaPagina<F> };
