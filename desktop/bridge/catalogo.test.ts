@@ -40,7 +40,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['produtoLotes', 6],
   ['produtoCombinacoes', 7],
   ['dashboard', 2],
-  ['caixa', 18],
+  ['caixa', 19],
   ['vendedores', 5],
   ['grupos', 5],
   ['app', 1],
@@ -108,7 +108,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 182 methods, 177 page and 178 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 183 methods, 178 page and 179 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -116,9 +116,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(182);
-    expect(canaisDaPagina()).toHaveLength(177);
-    expect(new Set(canaisDosHandlers()).size).toBe(178);
+    expect(todosOsMetodos()).toHaveLength(183);
+    expect(canaisDaPagina()).toHaveLength(178);
+    expect(new Set(canaisDosHandlers()).size).toBe(179);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

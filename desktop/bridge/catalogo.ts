@@ -214,6 +214,7 @@ const METODOS = {
     salvarComprovante: {},
     marcarComprovanteImpresso: {},
     incrementarReimpressao: {},
+    conciliarVendas: {},
   },
   vendedores: { listar: {}, buscar: {}, salvar: {}, buscarPorId: {}, contar: {} },
   grupos: { listar: {}, buscar: {}, salvar: {}, buscarPorId: {}, contar: {} },

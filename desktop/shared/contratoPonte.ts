@@ -430,6 +430,8 @@ export interface ContratoPonte {
     salvarComprovante(uuid: string, html?: string | null): Ok;
     marcarComprovanteImpresso(uuid: string): Ok;
     incrementarReimpressao(uuid: string): Ok;
+    /** sales an older release stored without their cash movements get them, each sale once */
+    conciliarVendas(): Ok & { vendas: number; movimentos: number };
   };
   vendedores: {
     listar(): Registro[];

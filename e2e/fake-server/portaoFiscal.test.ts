@@ -4,7 +4,7 @@ import { criarCertificados, type Certificados } from '../../desktop/services/nfc
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
 import { gerarNfceAssinada, type OpcoesNfceAssinada } from '../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { calcularDV } from '../../desktop/services/nfce/chaveAcesso';
-import { conferirNfce } from './portaoFiscal';
+import { conferirNfce, type NfceAutorizada } from './portaoFiscal';
 import { iniciarServidorFalso } from './servidor';
 
 const temEsquema = !!arquivoCompartilhado('fiscal', 'xsd', 'PL_010_V1.30', 'nfe_v4.00.xsd');
@@ -42,7 +42,10 @@ describe('fiscal gate', () => {
     expect(await conferirNfce(await assinada(opcoes))).toBeNull();
   });
 
-  const casos: [string, number, boolean, () => Promise<string>][] = [
+  let anterior: Promise<string> | undefined;
+  const documentoAnterior = () => (anterior ??= assinada({ venda: { numero: 9, numeroNota: 9 } }));
+  // the last member: documents the gate already authorised
+  const casos: [string, number, boolean, () => Promise<string>, (() => Promise<NfceAutorizada[]>)?][] = [
     ['schema broken (no natOp)', 225, true, () => assinada({ alterar: (x) => x.replace(/<natOp>[^<]*<\/natOp>/, '') })],
     ['not XML at all', 225, false, async () => '<NFe>assinada</NFe'],
     ['tampered after signing', 297, false, async () => (await assinada()).replace('<vProd>10.00</vProd>', '<vProd>1.00</vProd>')],
@@ -68,11 +71,16 @@ describe('fiscal gate', () => {
     ['online QR on a contingency document (the schema knows both forms)', 225, true, () => assinada({ ...CONTINGENCIA, alterar: (x) => x.replace(/(\?p=\d{44}\|3\|2)\|[^\]]*/, '$1') })],
     ['contingency QR with another total', 397, false, () => assinada({ ...CONTINGENCIA, alterar: (x) => x.replace(/(\?p=\d{44}\|3\|2\|\d\d\|)10\.00/, '$19.00') })],
     ['contingency QR with a forged signature', 464, false, () => assinada({ ...CONTINGENCIA, alterar: (x) => x.replace(/\|[A-Za-z0-9+/]{20}/, '|AAAAAAAAAAAAAAAAAAAA') })],
+    ['its number already authorised under another key', 539, false, () => assinada({ venda: { numero: 7, numeroNota: 7 } }), async () => [{ uuid_venda_terminal: 'outra', xml_autorizado: await assinada({ venda: { numero: 7, numeroNota: 7 } }) }]],
+    ['its very document already authorised for another sale', 539, false, documentoAnterior, async () => [{ uuid_venda_terminal: 'outra', xml_autorizado: await documentoAnterior() }]],
   ]; // prettier-ignore
 
-  it.each(casos)('rejects %s with %i', async (_, codigo, precisaEsquema, documento) => {
+  it.each(casos)('rejects %s with %i', async (_, codigo, precisaEsquema, documento, autorizadas) => {
     if (precisaEsquema && !temEsquema) return;
-    const r = await conferirNfce(await documento());
+    const r = await conferirNfce(await documento(), undefined, {
+      uuid_venda_terminal: 'esta',
+      autorizadas: autorizadas ? await autorizadas() : [],
+    });
     expect(r?.codigo).toBe(String(codigo));
     expect(r?.motivo).toMatch(/^Rejeição: /);
   });
@@ -100,8 +108,9 @@ describe('fiscal gate', () => {
         });
         return (await r.json()).data.resultados;
       };
+      const corrigida = await assinada({ venda: { numero: 124, numeroNota: 124 } });
       const [rejeitada, autorizada] = await transmitir([
-        { uuid_venda_terminal: 'ruim', xml_assinado: boa.replace('<vProd>10.00</vProd>', '<vProd>1.00</vProd>') },
+        { uuid_venda_terminal: 'ruim', xml_assinado: corrigida.replace('<vProd>10.00</vProd>', '<vProd>1.00</vProd>') },
         { uuid_venda_terminal: 'boa', xml_assinado: boa },
       ]);
       expect(rejeitada).toEqual({
@@ -112,9 +121,17 @@ describe('fiscal gate', () => {
       });
       expect(autorizada).toMatchObject({ status: 'autorizada', codigo: '100', xml_autorizado: boa });
       expect(autorizada.protocolo).toMatch(/^\d{15}$/);
-      expect(await transmitir([{ uuid_venda_terminal: 'ruim', xml_assinado: boa }])).toMatchObject([
+      expect(await transmitir([{ uuid_venda_terminal: 'ruim', xml_assinado: corrigida }])).toMatchObject([
         { status: 'autorizada' },
       ]);
+      // the number of "boa" once more, under a new key: refused, while "boa" itself is known
+      const [repetida, deNovo] = await transmitir([
+        { uuid_venda_terminal: 'repetida', xml_assinado: await assinada() },
+        { uuid_venda_terminal: 'boa', xml_assinado: boa },
+      ]);
+      expect(repetida).toMatchObject({ status: 'rejeitada', codigo: '539' });
+      expect(repetida.motivo).toContain(`chNFe:${chaveDe(boa)}`);
+      expect(deNovo).toMatchObject({ status: 'ja_autorizada' });
     } finally {
       await servidor.fechar();
     }

@@ -154,6 +154,38 @@ function conferirQrCode(doc: Document, chave: string, ide: Elemento): Rejeicao |
   return null;
 }
 
+/** A document the gate has already authorised. */
+export interface NfceAutorizada {
+  uuid_venda_terminal?: string | null;
+  chave?: string | null;
+  xml_autorizado?: string | null;
+}
+
+const chaveDoXml = (xml: string | null | undefined) => /Id="NFe(\d{44})"/.exec(xml ?? '')?.[1] ?? '';
+
+/**
+ * 539, as the authority answers: the issuer's number in this model and series was already authorised
+ * under another access key (or for another sale). A look by sale alone would let a repeated number through.
+ */
+export function conferirDuplicidade(
+  xml: string,
+  uuidVenda: string | null | undefined,
+  autorizadas: readonly NfceAutorizada[],
+): Rejeicao | null {
+  const chave = chaveDoXml(xml);
+  // CNPJ, model, series and number, as the key carries them
+  const numeracao = chave.slice(6, 34);
+  for (const a of autorizadas) {
+    const outra = a.chave || chaveDoXml(a.xml_autorizado);
+    if (!outra || outra.slice(6, 34) !== numeracao) continue;
+    const outraVenda = !!uuidVenda && !!a.uuid_venda_terminal && a.uuid_venda_terminal !== uuidVenda;
+    if (outra !== chave || outraVenda) {
+      return rejeitar(539, 'Duplicidade de NF-e, com diferença na Chave de Acesso', `chNFe:${outra}`);
+    }
+  }
+  return null;
+}
+
 /** The parsed document, or the first complaint: the parser throws on text that is not XML at all. */
 function lerDocumento(xml: string): { doc: Document | null; erro: string | null } {
   const erros: string[] = [];
@@ -171,9 +203,14 @@ function lerDocumento(xml: string): { doc: Document | null; erro: string | null 
 
 /**
  * Null when the document would be authorised, else the rejection code and reason. Without the schema
- * folder (`esquema` null) only the schema step is left out.
+ * folder (`esquema` null) only the schema step is left out; `anteriores` are the documents already
+ * authorised, for the check of a repeated number.
  */
-export async function conferirNfce(xml: string, esquema: string | null = caminhoEsquema()): Promise<Rejeicao | null> {
+export async function conferirNfce(
+  xml: string,
+  esquema: string | null = caminhoEsquema(),
+  anteriores: { uuid_venda_terminal?: string | null; autorizadas: readonly NfceAutorizada[] } = { autorizadas: [] },
+): Promise<Rejeicao | null> {
   if (esquema) {
     const falha = await validarEsquema(xml, esquema);
     if (falha) return rejeitar(225, 'Falha no Schema XML', falha);
@@ -190,5 +227,7 @@ export async function conferirNfce(xml: string, esquema: string | null = caminho
   // an NFC-e is model 65 in the key and in ide alike
   const parte = chave.slice(20, 22) !== '65' ? 'mod' : parteDivergente(chave, ide, primeiro(infNFe, 'emit'));
   if (parte) return rejeitar(502, CHAVE_DIVERGENTE, parte);
-  return conferirQrCode(doc, chave, ide);
+  return (
+    conferirQrCode(doc, chave, ide) ?? conferirDuplicidade(xml, anteriores.uuid_venda_terminal, anteriores.autorizadas)
+  );
 }

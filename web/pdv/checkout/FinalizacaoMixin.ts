@@ -134,7 +134,6 @@ export default defineComponent({
         this.mensagemErro = '';
         this.erroFiscalCorrigido = false;
         const payload = this._montarPayloadFinalizacao();
-        const pagamentos = payload.paymentModeCollection as Registro[];
         const guardada = this.uuidRejeicao;
         let r: servicos.ResultadoFinalizacao;
         try {
@@ -144,7 +143,7 @@ export default defineComponent({
           return;
         }
         if (r?.autorizada || r?.contingencia) {
-          await this._concluirVendaFinalizada(r, pagamentos, payload.price);
+          await this._concluirVendaFinalizada(r);
         } else if (r?.rejeitada || r?.erro_transmissao) {
           this.mensagemErro = String(r.message ?? '');
           this.uuidRejeicao = r.uuid_venda_terminal ?? guardada ?? null;
@@ -180,19 +179,9 @@ export default defineComponent({
       };
     },
 
-    async _concluirVendaFinalizada(r: servicos.ResultadoFinalizacao, pagamentos: Registro[], total: number) {
+    async _concluirVendaFinalizada(r: servicos.ResultadoFinalizacao) {
       const uuid = r.uuid_venda_terminal ?? null;
-      await this._registrarNoCaixa(
-        {
-          uuid_venda_terminal: uuid,
-          valorTotal: total,
-          chave: r.chave ?? null,
-          protocolo: r.protocolo ?? null,
-          id_nfe: r.id_nfe ?? null,
-        },
-        pagamentos,
-        '[NovaVenda] Falha ao registrar venda no caixa:',
-      );
+      await this._atualizarCaixaAposVenda();
       if (uuid) await this.imprimirNfce(uuid);
       // the stored sale keeps what the cart took from its lots
       this.uuidRejeicao = null;
@@ -204,15 +193,14 @@ export default defineComponent({
       window.dispatchEvent(new Event('pdv-dashboard-refresh'));
     },
 
-    /** Puts a finished sale in the open cash session; a failure there only logs `aviso`. */
-    async _registrarNoCaixa(venda: Registro & { valorTotal: unknown }, pagamentos: Registro[], aviso: string) {
+    /** The sale's cash movements were stored with it: the session is read again and pushed. */
+    async _atualizarCaixaAposVenda() {
       if (!this.caixaAberto) return;
       try {
-        await servicos.registrarVendaCaixa(venda, pagamentos);
         await this._tela().carregarCaixaAberto();
         this._tela()._sincronizarCaixaBackground();
       } catch (erro) {
-        console.warn(aviso, erro);
+        console.warn('[NovaVenda] Falha ao atualizar o caixa após a venda:', erro);
       }
     },
 
@@ -226,7 +214,6 @@ export default defineComponent({
         this.mensagemErro = '';
         this.erroFiscalCorrigido = false;
         const payload = this._montarPayloadFinalizacao({ preVenda: true });
-        const pagamentos = payload.paymentModeCollection as Registro[];
         let r: servicos.ResultadoFinalizacao;
         try {
           r = await servicos.finalizarPreVenda(payload);
@@ -236,11 +223,7 @@ export default defineComponent({
           return;
         }
         const uuid = r?.uuid_venda_terminal ?? null;
-        await this._registrarNoCaixa(
-          { uuid_venda_terminal: uuid, valorTotal: payload.price },
-          pagamentos,
-          '[NovaVenda] Falha ao registrar pré-venda no caixa:',
-        );
+        await this._atualizarCaixaAposVenda();
         this._tela().resetarVenda({ devolverLotes: false });
         this.uuidUltimaVenda = uuid;
         this._tela().iniciarNovaVenda();

@@ -82,9 +82,6 @@ export async function sincronizarCaixasPendentes(): Promise<void> {
   await SyncCaixaPdvDesktopService.sincronizarCaixasPendentes();
 }
 
-export const registrarVendaCaixa = (venda: Registro & { valorTotal: unknown }, pagamentos: Registro[]) =>
-  CaixaPdvDesktopService.registrarVenda(venda, pagamentos);
-
 export async function sincronizarCompleto(): Promise<void> {
   await SyncPdvDesktopService.sincronizarCompleto();
 }

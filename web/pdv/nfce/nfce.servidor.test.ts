@@ -254,6 +254,50 @@ describe('NFC-e finalisation', () => {
   });
 });
 
+describe('the cash register', () => {
+  const movimentosDe = (uuid: string) =>
+    till.principal.banco
+      .getDb()
+      .prepare(
+        `SELECT valor_movimento FROM caixa_local
+          WHERE id_tipo = 2 AND json_extract(payload_json, '$.uuid_venda_terminal') = ? ORDER BY id`,
+      )
+      .pluck()
+      .all(uuid);
+
+  beforeEach(async () => {
+    await api.config.set('id_usuario', '1');
+    await api.caixa.criarAbertura({
+      uuid: 'abertura-1',
+      uuid_caixa: 'cx-1',
+      id_empresa: 1,
+      id_usuario: 1,
+      valor_abertura: 50,
+    });
+  });
+
+  it('holds the payments of every stored sale and pre-sale, the change taken from the cash', async () => {
+    const venda = await payload([[1, 2]]);
+    venda.paymentModeCollection = [
+      { id_forma_pagamento: 2, descricao: 'Pix', value: 10, tpag: '20' },
+      { id_forma_pagamento: 1, descricao: 'Dinheiro', value: 50, tpag: '01' },
+    ];
+    const r = await NfcePdvDesktopService.finalizarNfce(venda);
+    expect(movimentosDe(r.uuid_venda_terminal)).toEqual([10, Math.round((venda.price - 10) * 100) / 100]);
+    const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[3, 1]], { preVenda: true }));
+    expect(movimentosDe(pre.uuid_venda_terminal)).toHaveLength(1);
+  });
+
+  it('refuses, before a number is taken, payments the register cannot take', async () => {
+    const venda = await payload([[2, 1]]);
+    venda.paymentModeCollection = [{ id_forma_pagamento: 3, descricao: 'Débito', value: venda.price + 5, tpag: '04' }];
+    await expect(NfcePdvDesktopService.finalizarNfce(venda)).rejects.toThrow(
+      'O troco deve ser devolvido somente dos pagamentos em dinheiro.',
+    );
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(2)]).toEqual([0, 0, 100]);
+  });
+});
+
 describe('what stops an NFC-e before a number is reserved', () => {
   const sair = (chave: string) => async () => void (await api.config.set(chave, ''));
   it.each<[string, () => Promise<void>, Registro]>([
