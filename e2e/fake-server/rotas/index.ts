@@ -1,10 +1,13 @@
 // Route modules per area. A feature adds its file here (rotas/<area>.ts exporting registrar) and one line below.
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
+import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as restaurante from './restaurante';
 import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
@@ -16,9 +19,12 @@ export interface ModuloRotas {
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
+  cadastros,
+  mdfe,
   offline,
   sessao,
   realtime,
+  restaurante,
   revendas,
   terminais,
   widgets,
