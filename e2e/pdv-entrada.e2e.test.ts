@@ -299,7 +299,7 @@ describe('till entry', () => {
       corpo: { code: 'terminal_empresa_divergente ', message: 'Sessão é da <i>Empresa B</i>.' },
     });
     await voltarDaQueda();
-    const empresa = p.locator('.modal.show', { hasText: 'Sessão de outra empresa' });
+    const empresa = p.locator('[role="dialog"]', { hasText: 'Sessão de outra empresa' });
     await comCaptura(p, 'entrada-outra-empresa', () => empresa.waitFor());
     expect(await empresa.textContent()).toContain('Sessão é da <i>Empresa B</i>.');
     await empresa.getByRole('button', { name: 'Entendi' }).click();
@@ -309,13 +309,13 @@ describe('till entry', () => {
     // released in the web panel: the server no longer knows this computer
     servidor.dados.terminais_venda[0].device_id = null;
     await voltarDaQueda();
-    const desvinculado = p.locator('.modal.show', { hasText: 'Terminal desvinculado' });
+    const desvinculado = p.locator('[role="dialog"]', { hasText: 'Terminal desvinculado' });
     await comCaptura(p, 'entrada-desvinculado', () => desvinculado.waitFor());
     expect(await desvinculado.textContent()).toContain('Este terminal foi desvinculado no painel web.');
     // the network flapping while it is open does not stack a second dialog
     await voltarDaQueda();
     await expect.poll(() => validacoes().length, { timeout: 10_000 }).toBe(1);
-    expect(await p.locator('.modal.show').count()).toBe(1);
+    expect(await p.locator('[role="dialog"]:visible').count()).toBe(1);
     await p.keyboard.press('Escape');
     expect(await desvinculado.isVisible()).toBe(true);
     await desvinculado.getByRole('button', { name: 'Configurar terminal' }).click();
