@@ -1,7 +1,7 @@
 // Power loss during an NFC-e finalisation: the till's main process and its window are killed at once
 // (SIGKILL, nothing gets to clean up) at two points of F5, then started again over the same folders.
-// The sale must be either whole or absent, the reserved number never used again, and the checkout
-// must sell again at once.
+// The sale must be either whole or absent, in the cash register when stored, the reserved number never
+// used again, and the checkout must sell again at once.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -52,8 +52,17 @@ describe('power loss during F5', () => {
     await p.locator('[data-entrar]').click();
   }
 
+  let caixaAberto = false;
   async function novaVenda(produto: number) {
     await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+    if (!caixaAberto) {
+      // the session opened here stays open across the power cuts
+      const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
+      await abrir.locator('#abrir-caixa-valor').fill('100');
+      await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
+      await abrir.waitFor({ state: 'detached' });
+      caixaAberto = true;
+    }
     const busca = p.locator('input[name="busca-produto"]');
     await busca.waitFor();
     await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('busca-produto');
@@ -64,6 +73,24 @@ describe('power loss during F5', () => {
     await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('valor-pagamento');
     await valor.press('Enter');
     await p.locator('[data-restante]').getByText('R$ 0,00').waitFor();
+  }
+
+  /** Every stored sale is in the open cash session, with the whole of its total. */
+  function conferirCaixa() {
+    const vendas = lerBanco(
+      (db) =>
+        db
+          .prepare(
+            `SELECT n.numero, n.valorTotal,
+                    (SELECT COALESCE(SUM(c.valor_movimento), 0) FROM caixa_local c
+                      WHERE c.id_tipo = 2 AND c.aberto = 1
+                        AND json_extract(c.payload_json, '$.uuid_venda_terminal') = n.uuid_venda_terminal) AS no_caixa
+               FROM nfce_local n ORDER BY n.numero`,
+          )
+          .all() as Linha[],
+    );
+    expect(vendas.length).toBeGreaterThan(0);
+    expect(vendas.map((v) => [v.numero, v.no_caixa])).toEqual(vendas.map((v) => [v.numero, v.valorTotal]));
   }
 
   /** The power goes: the main process and every process under it (the window's browser) at once. */
@@ -83,9 +110,8 @@ describe('power loss during F5', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidorFalso();
-    // no cash session in the way: the point here is the invoice
-    servidor.dados.configuracoes_gerais[0].abertura_caixa = false;
-    certs = criarCertificados();
+    expect(servidor.dados.configuracoes_gerais[0].abertura_caixa).toBe(true);
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
     Object.assign(servidor.dados.emitentes[0], {
       certificado_configurado: true,
       certificado_caminho: certs.pfxPadrao,
@@ -123,6 +149,8 @@ describe('power loss during F5', () => {
     expect(venda[0]).toMatchObject({ numero: 1, status_fiscal: 'pendente_transmissao_backend' });
     expect(itens.map((i) => i.uuid_venda_terminal)).toEqual([venda[0].uuid_venda_terminal]);
     expect(pagamentos.map((x) => x.uuid_venda_terminal)).toEqual([venda[0].uuid_venda_terminal]);
+    // its payment reached the register with it, before the transmission that never answered
+    conferirCaixa();
 
     servidor.limparRoteiros();
     servidor.limparRegistro();
@@ -152,6 +180,7 @@ describe('power loss during F5', () => {
     expect(chaves.sort()).toEqual(
       [`NFe${interrompida.chave}`, `NFe${depois.find((v) => v.numero === 2)!.chave}`].sort(),
     );
+    conferirCaixa();
   });
 
   it('between the number reservation and the sale storage: no sale, and the number is never used again', async () => {
@@ -185,6 +214,7 @@ describe('power loss during F5', () => {
     // number 3 was reserved and belongs to no sale
     expect(numeracao.map((n) => n.numero)).toEqual([1, 2, 3]);
     expect(numeracao[2].uuid_venda_terminal ?? null).toBeNull();
+    conferirCaixa();
 
     await abrirEEntrar();
     await esperarHash('#/dir-odevudu/dashboard');
@@ -193,5 +223,6 @@ describe('power loss during F5', () => {
     await p.locator('[data-danfe] iframe').waitFor({ timeout: 60_000 });
     const numeros = (await chamar<Linha[]>('desktopApi.nfce.getAll()')).map((v) => v.numero).sort();
     expect(numeros).toEqual([1, 2, 4]);
+    conferirCaixa();
   });
 });

@@ -52,12 +52,13 @@ function iniciar(opcoes: Partial<Parameters<ReturnType<typeof criarModuloBanco>[
 }
 
 describe('first start', () => {
-  it('creates the file in the data folder, runs 1 to 14 and matches the reference schema', () => {
+  it('creates the file in the data folder, runs every version and matches the reference schema', () => {
     const banco = iniciar();
     const arquivo = path.join(tmp.pasta, NOME_BANCO);
     expect(banco.caminho).toBe(arquivo);
     const db = banco._rawDb!;
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
 
     const log = db.prepare('SELECT version, description, applied_at FROM _migrations ORDER BY version').all() as {
@@ -66,13 +67,13 @@ describe('first start', () => {
       applied_at: string;
     }[];
     expect(log.map((r) => [r.version, r.description])).toEqual(migrations.map((m) => [m.version, m.description]));
-    expect(log).toHaveLength(14);
+    expect(log).toHaveLength(migrations.length);
     expect(log[0].applied_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
     expect(logs[0]).toBe(`[DB] Abrindo banco em: ${arquivo}`);
-    expect(logs.filter((l) => l.startsWith('[DB] Aplicando migration v'))).toHaveLength(14);
+    expect(logs.filter((l) => l.startsWith('[DB] Aplicando migration v'))).toHaveLength(migrations.length);
     expect(logs).toContain('[DB] Aplicando migration v1: Schema completo DIR Odevudu');
-    expect(logs).toContain('[DB] Migration v14 aplicada com sucesso.');
+    expect(logs).toContain(`[DB] Migration v${migrations.at(-1)!.version} aplicada com sucesso.`);
     expect(logs.at(-1)).toBe('[DB] Banco inicializado.');
 
     const tabelas = db
@@ -100,8 +101,10 @@ describe('first start', () => {
     iniciar()._rawDb!.close();
     abertos = [];
     logs = [];
-    iniciar();
+    const banco = iniciar();
     expect(logs).toEqual([`[DB] Abrindo banco em: ${path.join(tmp.pasta, NOME_BANCO)}`, '[DB] Banco inicializado.']);
+    // a file already in WAL mode would open with commits flushed only at checkpoints
+    expect(banco._rawDb!.pragma('synchronous', { simple: true })).toBe(2);
   });
 
   it('in development mode uses the given source folder, also on a Windows build', () => {
@@ -195,7 +198,7 @@ describe('module state', () => {
     logs = [];
     iniciar();
     expect(logs.filter((l) => l.startsWith('[DB] Aplicando'))[0]).toMatch(/^\[DB\] Aplicando migration v9:/);
-    expect(db.prepare('SELECT COUNT(*) FROM _migrations').pluck().get()).toBe(14);
+    expect(db.prepare('SELECT COUNT(*) FROM _migrations').pluck().get()).toBe(migrations.length);
   });
 
   it('runs no remember action when a version fails', () => {

@@ -159,7 +159,7 @@ const familias = {
   nfce: (db: Database) => makeNfceRepo(db),
   ibpt: (db: Database) => makeIbptRepo(db),
   numeroNfce: (db: Database) => makeNumeroNfceRepo(db),
-  caixa: (db: Database, ctx: ContextoRepos) => makeCaixaRepo(db, ctx.seguro),
+  caixa: (db: Database) => makeCaixaRepo(db),
   sync: (db: Database) => makeSyncRepo(db),
   vendas: (db: Database) => makeVendasRepo(db),
   vendasGuardadas: (db: Database) => makeVendasGuardadasRepo(db),
@@ -205,6 +205,9 @@ export function criarModuloBanco(deps: { protecao: ProtecaoDeTexto }): ModuloBan
       const db = new BetterSqlite3(dbPath, binding ? { nativeBinding: binding } : {});
       try {
         db.pragma('journal_mode = WAL');
+        // a commit is on disk before it returns: in WAL mode SQLite would otherwise flush only at checkpoints,
+        // and a power cut would take back sales, numbers and cash already shown to the cashier
+        db.pragma('synchronous = FULL');
         db.pragma('foreign_keys = ON');
         // the catalogue's indexes outgrow the default 2 MB page cache at a few thousand products
         db.pragma('cache_size = -65536');

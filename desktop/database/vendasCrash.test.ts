@@ -85,15 +85,20 @@ function conferir(anterior: Estado): Estado {
         .all(),
     ).toEqual([]);
     expect(db.prepare('SELECT COUNT(*) FROM fila_sync').pluck().get()).toBe(vendas.length);
-    // the payments of a sale reach the register all together or not at all
+    // every stored sale is in the register with all its payments, and nothing else is
     const caixa = db
       .prepare(
-        `SELECT json_extract(payload_json, '$.uuid_venda_terminal') AS venda, COUNT(*) AS n,
-                MAX(json_extract(payload_json, '$.pagamentos')) AS esperado
-           FROM caixa_local WHERE id_tipo = 2 GROUP BY venda`,
+        `SELECT n.uuid_venda_terminal AS venda,
+                (SELECT COUNT(*) FROM nfce_pagamentos_local p WHERE p.uuid_venda_terminal = n.uuid_venda_terminal) AS esperado,
+                (SELECT COUNT(*) FROM caixa_local c WHERE c.id_tipo = 2
+                    AND json_extract(c.payload_json, '$.uuid_venda_terminal') = n.uuid_venda_terminal) AS n
+           FROM nfce_local n`,
       )
       .all() as { n: number; esperado: number }[];
     for (const c of caixa) expect(c.n).toBe(c.esperado);
+    expect(db.prepare('SELECT COUNT(*) FROM caixa_local WHERE id_tipo = 2').pluck().get()).toBe(
+      caixa.reduce((s, c) => s + c.esperado, 0),
+    );
 
     const repetidos = db
       .prepare('SELECT numero FROM nfce_numeracao_local GROUP BY numero HAVING COUNT(*) > 1')

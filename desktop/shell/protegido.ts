@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
+import { chmodSync, closeSync, fsyncSync, mkdirSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, isAbsolute, join } from 'node:path';
 import type { ProtecaoDeTexto } from './tipos';
@@ -20,13 +20,31 @@ export function caminhoDaChave(env: NodeJS.ProcessEnv = process.env): string {
   return join(base, 'vesk-pdv-chave', 'chave');
 }
 
+/** Puts a folder's entries on disk; where a folder cannot be opened (Windows) the system keeps them itself. */
+function sincronizarPasta(pasta: string): void {
+  let fd: number;
+  try {
+    fd = openSync(pasta, 'r');
+  } catch {
+    return;
+  }
+  try {
+    fsyncSync(fd);
+  } catch {
+    // a folder that cannot be flushed here is flushed by the system
+  } finally {
+    closeSync(fd);
+  }
+}
+
 function lerOuCriarChave(arquivo: string): Buffer {
   try {
     return conferir(readFileSync(arquivo), arquivo);
   } catch (erro) {
     if ((erro as NodeJS.ErrnoException).code !== 'ENOENT') throw erro;
   }
-  mkdirSync(dirname(arquivo), { recursive: true, mode: 0o700 });
+  const pasta = dirname(arquivo);
+  const criada = mkdirSync(pasta, { recursive: true, mode: 0o700 });
   const chave = randomBytes(TAM_CHAVE);
   let fd: number;
   try {
@@ -38,10 +56,18 @@ function lerOuCriarChave(arquivo: string): Buffer {
   }
   try {
     writeSync(fd, chave);
+    // the key is on disk before any secret is protected with it: a key lost to a power cut would
+    // leave every secret stored since unreadable
+    fsyncSync(fd);
   } finally {
     closeSync(fd);
   }
   chmodSync(arquivo, 0o600);
+  sincronizarPasta(pasta);
+  // the folders made here, from the deepest, so that each one's entry is kept in its parent
+  if (criada) {
+    for (let p = pasta; p.length >= criada.length && p !== dirname(p); p = dirname(p)) sincronizarPasta(dirname(p));
+  }
   return chave;
 }
 

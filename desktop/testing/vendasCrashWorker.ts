@@ -1,8 +1,8 @@
 // Child process of the crash test: sells in a loop over a real database file until it is killed.
-// Each sale: number reservation, finalisation, then the cash movements of its payments.
+// Each sale: number reservation, then the finalisation with the cash movements of its payments.
 import { randomUUID } from 'node:crypto';
 import { abrirBancoDeTeste } from './bancoVendas';
-import { PRODUTO_VARIACAO, PRODUTOS_CRASH } from './vendasCrashDados';
+import { aleatorio, itensAleatorios } from './vendasCrashDados';
 
 const pasta = process.argv[2];
 if (!pasta) throw new Error('pasta do banco não informada');
@@ -20,22 +20,10 @@ if (!aberto)
 const uuidCaixa = aberto.uuid_caixa as string;
 process.stdout.write('pronto\n');
 
-const aleatorio = (n: number) => Math.floor(Math.random() * n);
 for (;;) {
   const uuid = randomUUID();
   const { numeroReservado } = banco.numeroNfce.reservarProximoNumero({ uuid_terminal: 't', id_empresa: 1 });
-  const itens = Array.from({ length: 1 + aleatorio(6) }, () => {
-    const id_produto = PRODUTOS_CRASH[aleatorio(PRODUTOS_CRASH.length)];
-    const quantidade = 1 + aleatorio(3);
-    return {
-      id_produto,
-      descricao: `Produto ${id_produto}`,
-      quantidade,
-      valor_unitario: 2.5,
-      total: quantidade * 2.5,
-      ...(id_produto === PRODUTO_VARIACAO ? { combinacao: { cor: 'azul' }, id_produto_combinacao: 50 } : {}),
-    };
-  });
+  const itens = itensAleatorios(6, true);
   const pagamentos = Array.from({ length: 1 + aleatorio(2) }, (_, i) => ({ id_forma_pagamento: i + 1, valor: 1 + i }));
   banco.nfce.finalizar({
     uuid_venda_terminal: uuid,
@@ -44,19 +32,18 @@ for (;;) {
     serie: 1,
     itens,
     pagamentos,
-    // what the checker compares against the stored rows
-    dados_json: JSON.stringify({ itens: itens.length, pagamentos: pagamentos.length }),
-    proximaVenda: numeroReservado,
-  });
-  banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
-  banco.caixa.registrarMovimentoVenda(
-    pagamentos.map((p) => ({
+    // the payments reach the register in the sale's own transaction
+    movimentos_caixa: pagamentos.map((p) => ({
       uuid: randomUUID(),
       uuid_caixa: uuidCaixa,
       id_empresa: 1,
       id_usuario: 1,
       valor_movimento: p.valor,
-      payload_json: JSON.stringify({ uuid_venda_terminal: uuid, pagamentos: pagamentos.length }),
+      payload_json: JSON.stringify({ uuid_venda_terminal: uuid }),
     })),
-  );
+    // what the checker compares against the stored rows
+    dados_json: JSON.stringify({ itens: itens.length, pagamentos: pagamentos.length }),
+    proximaVenda: numeroReservado,
+  });
+  banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
 }

@@ -4,9 +4,9 @@ import { spawn } from 'node:child_process';
 import { createPublicKey, createVerify } from 'node:crypto';
 import { DOMParser } from '@xmldom/xmldom';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
-import { validarAssinatura } from '../../desktop/services/nfce/assinatura';
 import { chaveAcessoValida, FORMATO_CHAVE } from '../../desktop/services/nfce/chaveAcesso';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
+import { conferirCertificadoDoEmissor, type EmissorNoCadastro } from './certificadoEmissor';
 
 export interface Rejeicao {
   codigo: string;
@@ -154,6 +154,38 @@ function conferirQrCode(doc: Document, chave: string, ide: Elemento): Rejeicao |
   return null;
 }
 
+/** A document the gate has already authorised. */
+export interface NfceAutorizada {
+  uuid_venda_terminal?: string | null;
+  chave?: string | null;
+  xml_autorizado?: string | null;
+}
+
+const chaveDoXml = (xml: string | null | undefined) => /Id="NFe(\d{44})"/.exec(xml ?? '')?.[1] ?? '';
+
+/**
+ * 539, as the authority answers: the issuer's number in this model and series was already authorised
+ * under another access key (or for another sale). A look by sale alone would let a repeated number through.
+ */
+export function conferirDuplicidade(
+  xml: string,
+  uuidVenda: string | null | undefined,
+  autorizadas: readonly NfceAutorizada[],
+): Rejeicao | null {
+  const chave = chaveDoXml(xml);
+  // CNPJ, model, series and number, as the key carries them
+  const numeracao = chave.slice(6, 34);
+  for (const a of autorizadas) {
+    const outra = a.chave || chaveDoXml(a.xml_autorizado);
+    if (!outra || outra.slice(6, 34) !== numeracao) continue;
+    const outraVenda = !!uuidVenda && !!a.uuid_venda_terminal && a.uuid_venda_terminal !== uuidVenda;
+    if (outra !== chave || outraVenda) {
+      return rejeitar(539, 'Duplicidade de NF-e, com diferença na Chave de Acesso', `chNFe:${outra}`);
+    }
+  }
+  return null;
+}
+
 /** The parsed document, or the first complaint: the parser throws on text that is not XML at all. */
 function lerDocumento(xml: string): { doc: Document | null; erro: string | null } {
   const erros: string[] = [];
@@ -170,10 +202,17 @@ function lerDocumento(xml: string): { doc: Document | null; erro: string | null 
 }
 
 /**
- * Null when the document would be authorised, else the rejection code and reason. Without the schema
- * folder (`esquema` null) only the schema step is left out.
+ * Null when the document would be authorised, else the rejection code and reason. `emissor` is the
+ * issuer as the server keeps it, with its certificate. Without the schema folder (`esquema` null) only
+ * the schema step is left out; `anteriores` are the documents already authorised, for the check of a
+ * repeated number.
  */
-export async function conferirNfce(xml: string, esquema: string | null = caminhoEsquema()): Promise<Rejeicao | null> {
+export async function conferirNfce(
+  xml: string,
+  emissor: EmissorNoCadastro | null,
+  esquema: string | null = caminhoEsquema(),
+  anteriores: { uuid_venda_terminal?: string | null; autorizadas: readonly NfceAutorizada[] } = { autorizadas: [] },
+): Promise<Rejeicao | null> {
   if (esquema) {
     const falha = await validarEsquema(xml, esquema);
     if (falha) return rejeitar(225, 'Falha no Schema XML', falha);
@@ -183,12 +222,16 @@ export async function conferirNfce(xml: string, esquema: string | null = caminho
   const ide = primeiro(infNFe, 'ide');
   if (erro || !doc || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', erro ?? undefined);
 
-  if (!validarAssinatura({ xml }).valido) return rejeitar(297, 'Assinatura difere do calculado');
+  // with the issuer's certificate on record, never with the one the document carries
+  const certificado = conferirCertificadoDoEmissor(xml, doc, emissor);
+  if (certificado) return certificado;
 
   const chave = (infNFe.getAttribute('Id') ?? '').replace(/^NFe/, '');
   if (!chaveAcessoValida(chave)) return rejeitar(236, 'Chave de Acesso com dígito verificador inválido');
   // an NFC-e is model 65 in the key and in ide alike
   const parte = chave.slice(20, 22) !== '65' ? 'mod' : parteDivergente(chave, ide, primeiro(infNFe, 'emit'));
   if (parte) return rejeitar(502, CHAVE_DIVERGENTE, parte);
-  return conferirQrCode(doc, chave, ide);
+  return (
+    conferirQrCode(doc, chave, ide) ?? conferirDuplicidade(xml, anteriores.uuid_venda_terminal, anteriores.autorizadas)
+  );
 }

@@ -33,5 +33,6 @@ export function registrarHandlersCaixa(deps: DepsCaixa): void {
     'caixa:salvarComprovante': (_e, uuid: string, html?: string | null) => caixa().salvarComprovante(uuid, html),
     'caixa:marcarComprovanteImpresso': (_e, uuid: string) => caixa().marcarComprovanteImpresso(uuid),
     'caixa:incrementarReimpressao': (_e, uuid: string) => caixa().incrementarReimpressao(uuid),
+    'caixa:conciliarVendas': () => caixa().conciliarVendasSemMovimento(),
   } satisfies HandlersDe<'caixa'>);
 }

@@ -15,6 +15,7 @@ import v011 from './011-reenviar-xml-pre-vendas';
 import v012 from './012-reenviar-pre-vendas-sem-numero';
 import v013 from './013-vendas-guardadas';
 import v014 from './014-vendas-comerciais';
+import v015 from './015-numeracao-unica';
 
 export type { Migration };
 
@@ -33,4 +34,5 @@ export const migrations: Migration[] = [
   v012,
   v013,
   v014,
+  v015,
 ];

@@ -29,6 +29,8 @@ function abrir(nome = 'teste.db'): Database {
   return db;
 }
 
+const ULTIMA = migrations.at(-1)!.version;
+
 function naVersao(versao: number, nome?: string): Database {
   const db = abrir(nome);
   runMigrations(db, migrations.slice(0, versao));
@@ -74,47 +76,50 @@ function preencher(db: Database): void {
 const linhas = (db: Database, tabela: string) => db.prepare(`SELECT * FROM ${tabela} ORDER BY rowid`).all() as any[];
 
 describe('upgrading an older database', () => {
-  it.each(Array.from({ length: 13 }, (_, i) => i + 1))('from version %i reaches 14 keeping every row', (versao) => {
-    const db = naVersao(versao);
-    preencher(db);
-    const antes = Object.fromEntries(tabelasDe(db).map((t) => [t, linhas(db, t)]));
+  it.each(Array.from({ length: ULTIMA - 1 }, (_, i) => i + 1))(
+    'from version %i reaches the last keeping every row',
+    (versao) => {
+      const db = naVersao(versao);
+      preencher(db);
+      const antes = Object.fromEntries(tabelasDe(db).map((t) => [t, linhas(db, t)]));
 
-    logs = [];
-    runMigrations(db, migrations);
+      logs = [];
+      runMigrations(db, migrations);
 
-    expect(logs.filter((l) => l.startsWith('[DB] Aplicando')).map((l) => Number(/v(\d+)/.exec(l)![1]))).toEqual(
-      migrations.filter((m) => m.version > versao).map((m) => m.version),
-    );
-    expect(db.prepare('SELECT version FROM _migrations ORDER BY version').pluck().all()).toEqual(
-      migrations.map((m) => m.version),
-    );
-    expect(esquema(db)).toEqual(esquema(naVersao(14, 'novo.db')));
-    for (const [tabela, anteriores] of Object.entries(antes)) {
-      const depois = linhas(db, tabela);
-      if (tabela === 'sync_control' && versao < 14) {
-        expect(depois.slice(0, -1)).toEqual(anteriores);
-        expect(depois.at(-1)).toEqual({ entidade: 'vendas', ultimo_sync: null, total_registros: 0 });
-        continue;
-      }
-      // new columns come after the old ones, so each old row is a prefix of the new one
-      expect(depois.map((l) => Object.fromEntries(Object.keys(anteriores[0]).map((k) => [k, l[k]])))).toEqual(
-        anteriores,
+      expect(logs.filter((l) => l.startsWith('[DB] Aplicando')).map((l) => Number(/v(\d+)/.exec(l)![1]))).toEqual(
+        migrations.filter((m) => m.version > versao).map((m) => m.version),
       );
-    }
-    if (versao < 8) {
-      expect(linhas(db, 'impressora_config_local').map((l) => [l.margem_esquerda_mm, l.cortar_papel])).toEqual([
-        [0, 1],
-        [0, 1],
-      ]);
-    }
-    if (versao < 9) {
-      const nfce = linhas(db, 'nfce_local');
-      expect(nfce.map((l) => [l.ibpt_federal_nacional, l.ibpt_estadual, l.ibpt_versao])).toEqual([
-        [0, 0, null],
-        [0, 0, null],
-      ]);
-    }
-  });
+      expect(db.prepare('SELECT version FROM _migrations ORDER BY version').pluck().all()).toEqual(
+        migrations.map((m) => m.version),
+      );
+      expect(esquema(db)).toEqual(esquema(naVersao(ULTIMA, 'novo.db')));
+      for (const [tabela, anteriores] of Object.entries(antes)) {
+        const depois = linhas(db, tabela);
+        if (tabela === 'sync_control' && versao < 14) {
+          expect(depois.slice(0, -1)).toEqual(anteriores);
+          expect(depois.at(-1)).toEqual({ entidade: 'vendas', ultimo_sync: null, total_registros: 0 });
+          continue;
+        }
+        // new columns come after the old ones, so each old row is a prefix of the new one
+        expect(depois.map((l) => Object.fromEntries(Object.keys(anteriores[0]).map((k) => [k, l[k]])))).toEqual(
+          anteriores,
+        );
+      }
+      if (versao < 8) {
+        expect(linhas(db, 'impressora_config_local').map((l) => [l.margem_esquerda_mm, l.cortar_papel])).toEqual([
+          [0, 1],
+          [0, 1],
+        ]);
+      }
+      if (versao < 9) {
+        const nfce = linhas(db, 'nfce_local');
+        expect(nfce.map((l) => [l.ibpt_federal_nacional, l.ibpt_estadual, l.ibpt_versao])).toEqual([
+          [0, 0, null],
+          [0, 0, null],
+        ]);
+      }
+    },
+  );
 
   it('keeps rows of tables an older release made before the version log existed', () => {
     const db = abrir();
@@ -244,9 +249,7 @@ describe('pre-sale fixes of versions 10 to 12', () => {
     runMigrations(db, migrations);
     r = porUuid(db);
     expect(logs.filter((l) => l.startsWith('[DB] Aplicando')).map((l) => /v(\d+)/.exec(l)![1])).toEqual([
-      '12',
-      '13',
-      '14',
+      ...migrations.filter((m) => m.version >= 12).map((m) => String(m.version)),
     ]);
     expect(['payload', 'dados', 'sem-numero', 'cancelada', 'normal'].map((u) => r[u].status_sync)).toEqual([
       'pendente',
@@ -258,10 +261,36 @@ describe('pre-sale fixes of versions 10 to 12', () => {
   });
 });
 
+describe('numbers already repeated in an older file', () => {
+  it('marks the later repeats, keeps every row, and refuses a new repeat', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = naVersao(14);
+    const reservar = db.prepare(
+      'INSERT INTO nfce_numeracao_local (modelo, serie, numero, uuid_venda_terminal) VALUES (?, ?, ?, ?)',
+    );
+    for (const [serie, numero, venda] of [
+      [1, 7, 'a'],
+      [1, 7, 'b'],
+      [2, 7, 'c'],
+      [1, 8, 'd'],
+      [1, 7, 'e'],
+    ] as const) {
+      reservar.run(65, serie, numero, venda);
+    }
+    runMigrations(db, migrations);
+    expect(
+      db.prepare('SELECT uuid_venda_terminal, numero_repetido FROM nfce_numeracao_local ORDER BY id').all(),
+    ).toEqual(
+      ['a', 'b', 'c', 'd', 'e'].map((v) => ({ uuid_venda_terminal: v, numero_repetido: 'be'.includes(v) ? 1 : 0 })),
+    );
+    expect(() => reservar.run(65, 2, 7, 'f')).toThrow(/UNIQUE/);
+  });
+});
+
 describe('constraints of the final schema', () => {
   let db: Database;
   beforeEach(() => {
-    db = naVersao(14);
+    db = naVersao(ULTIMA);
   });
 
   it.each([

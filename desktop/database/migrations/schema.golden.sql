@@ -449,7 +449,7 @@ CREATE TABLE nfce_numeracao_local (
   autorizado_em TEXT,
   created_at TEXT DEFAULT CURRENT_TIMESTAMP,
   updated_at TEXT DEFAULT CURRENT_TIMESTAMP
-);
+, numero_repetido INTEGER NOT NULL DEFAULT 0);
 CREATE INDEX idx_nfce_num_numero ON nfce_numeracao_local (numero);
 CREATE INDEX idx_nfce_num_uuid ON nfce_numeracao_local (uuid_venda_terminal);
 CREATE INDEX idx_nfce_num_status ON nfce_numeracao_local (status);
@@ -588,3 +588,6 @@ CREATE TABLE venda_pagamentos_local (
   payload_json TEXT
 );
 CREATE INDEX idx_venda_pagamentos_uuid ON venda_pagamentos_local (uuid_venda_terminal);
+CREATE UNIQUE INDEX idx_nfce_num_unico ON nfce_numeracao_local (modelo, serie, numero)
+  WHERE numero_repetido = 0;
+CREATE INDEX idx_nfce_modelo_serie_numero ON nfce_local (modelo, serie, numero);

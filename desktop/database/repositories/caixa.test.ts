@@ -198,3 +198,70 @@ describe('synchronisation marks and receipts', () => {
     expect(caixa().buscarPorUuid('')).toBeNull();
   });
 });
+
+describe('sales and the register', () => {
+  const abrir = (uuid_caixa: string, em: string) =>
+    caixa().criarAberturaCaixa(mov({ uuid_caixa, valor_abertura: 100, created_at: em, nome_usuario: 'Ana' }));
+  const vendaGuardada = (uuid: string, quando: string, extra: Record<string, any> = {}) =>
+    t.banco.nfce.finalizar({
+      uuid_venda_terminal: uuid,
+      id_empresa: 5,
+      valorTotal: 40,
+      dtVenda: quando,
+      pagamentos: [
+        { descricao: 'Pix', valor: 15, payload_json: undefined },
+        { descricao: 'Dinheiro', valor: 35 },
+      ].map((p) => ({ ...p, tpag: p.descricao === 'Pix' ? '20' : '01' })),
+      ...extra,
+    });
+  const movimentosDe = (uuidVenda: string) =>
+    t.db
+      .prepare(
+        `SELECT uuid, uuid_caixa, valor_movimento, aberto, nome_usuario FROM caixa_local
+          WHERE id_tipo = 2 AND json_extract(payload_json, '$.uuid_venda_terminal') = ? ORDER BY id`,
+      )
+      .all(uuidVenda);
+
+  it('stores the payment movements with the sale, or neither when the register is not open', () => {
+    abrir('cx-1', new Date().toISOString());
+    const movimento = (uuid_caixa: string) =>
+      venda('v-1', 20, { uuid_caixa, payload_json: JSON.stringify({ uuid_venda_terminal: 'v-1' }) });
+    vendaGuardada('v-1', new Date().toISOString(), { movimentos_caixa: [movimento('cx-1'), movimento('cx-1')] });
+    expect(movimentosDe('v-1')).toHaveLength(2);
+
+    expect(() =>
+      vendaGuardada('v-2', new Date().toISOString(), { movimentos_caixa: [movimento('cx-fechado')] }),
+    ).toThrow('O caixa informado não é o caixa aberto do usuário logado.');
+    expect(contar(t.db, "SELECT COUNT(*) FROM nfce_local WHERE uuid_venda_terminal = 'v-2'")).toBe(0);
+    expect(contar(t.db, "SELECT COUNT(*) FROM fila_sync WHERE uuid_referencia = 'v-2'")).toBe(0);
+  });
+
+  it('gives an older sale stored without movements its movements once, in the register of its time', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    abrir('cx-1', '2026-01-01T10:00:00.000Z');
+    vendaGuardada('dentro', '2026-01-01T10:05:00.000Z');
+    vendaGuardada('antes', '2026-01-01T09:00:00.000Z');
+    vendaGuardada('cancelada', '2026-01-01T10:06:00.000Z', { status_fiscal: 'cancelada' });
+    vendaGuardada('sem-troco-possivel', '2026-01-01T10:07:00.000Z', {
+      pagamentos: [{ descricao: 'Débito', valor: 50, tpag: '04' }],
+    });
+
+    expect(caixa().conciliarVendasSemMovimento()).toEqual({ ok: true, vendas: 1, movimentos: 2 });
+    // the change comes out of the cash payment, as at the checkout
+    expect(movimentosDe('dentro')).toEqual([
+      { uuid: 'conciliacao-dentro-1', uuid_caixa: 'cx-1', valor_movimento: 15, aberto: 1, nome_usuario: 'Ana' },
+      { uuid: 'conciliacao-dentro-2', uuid_caixa: 'cx-1', valor_movimento: 25, aberto: 1, nome_usuario: 'Ana' },
+    ]);
+    for (const fora of ['antes', 'cancelada', 'sem-troco-possivel']) expect(movimentosDe(fora)).toEqual([]);
+    expect(caixa().conciliarVendasSemMovimento()).toEqual({ ok: true, vendas: 0, movimentos: 0 });
+
+    // a register closed since: the sale of its time joins it closed
+    caixa().registrarFechamento(mov({ uuid_caixa: 'cx-1', created_at: '2026-01-01T11:00:00.000Z' }));
+    vendaGuardada('tardia', '2026-01-01T10:30:00.000Z');
+    expect(caixa().conciliarVendasSemMovimento()).toMatchObject({ vendas: 1 });
+    expect(movimentosDe('tardia').map((m: any) => [m.uuid_caixa, m.aberto])).toEqual([
+      ['cx-1', 0],
+      ['cx-1', 0],
+    ]);
+  });
+});

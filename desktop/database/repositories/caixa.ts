@@ -5,9 +5,9 @@ import { CAIXA_TIPO } from '../../shared/caixaTipo';
 import type { Database } from 'better-sqlite3';
 import { centavosDinheiroDosMovimentos, movimentoEmDinheiro } from '../../shared/dinheiroCaixa';
 import { reais } from '../../shared/dinheiro';
+import { movimentosDaVenda } from '../../shared/movimentoVendaCaixa';
 import { paraColuna as valor } from './coluna';
-import type { SafeEncrypt } from '../../safeEncrypt';
-import { makeConfigRepo } from './config';
+import { lerPayload } from './mapeamento';
 
 type Registro = Record<string, any>;
 
@@ -72,8 +72,22 @@ export interface ContextoCaixa {
   id_usuario: number;
 }
 
-export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
-  const config = makeConfigRepo(db, seguro);
+// the highest local sale id already looked at by the reconciliation below
+const CHAVE_CONCILIACAO = 'caixa_vendas_conciliadas_ate';
+
+// store stamps "YYYY-MM-DD HH:MM:SS" (UTC, no zone) and ISO text side by side
+const instante = (t: unknown): number => {
+  if (vazio(t)) return NaN;
+  const texto = String(t).trim();
+  return Date.parse(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto);
+};
+
+export function makeCaixaRepo(db: Database) {
+  // plain keys of the app configuration (no secret among them)
+  const config = {
+    get: (key: string) =>
+      (db.prepare('SELECT value FROM app_config WHERE key = ?').pluck().get(key) as string | null | undefined) ?? null,
+  };
 
   function contexto(): ContextoCaixa | null {
     const positivo = (v: string | null) => {
@@ -168,6 +182,117 @@ export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
         WHERE uuid_caixa = ? AND id_empresa = ? AND id_usuario = ?`,
     ).run(registro.uuid_caixa, ctx.id_empresa, ctx.id_usuario);
     return linha;
+  });
+
+  /**
+   * A sale stored while a register was open but without its payment movements (an older release wrote
+   * them only after the transmission, so a crash in between lost them) gets them now, in the register
+   * whose period holds the sale. Each stored sale is looked at once.
+   */
+  const conciliar = db.transaction(() => {
+    const ctx = contexto();
+    const ate = Number(config.get(CHAVE_CONCILIACAO)) || 0;
+    const vendas = db
+      .prepare(
+        `SELECT id, uuid_venda_terminal, id_empresa, valorTotal, dtVenda, created_at FROM nfce_local
+          WHERE id > ? AND COALESCE(status_fiscal, '') <> 'cancelada' ORDER BY id`,
+      )
+      .all(ate) as Registro[];
+    if (vendas.length === 0) return { ok: true as const, vendas: 0, movimentos: 0 };
+    const comMovimento = new Set(
+      db
+        .prepare(
+          `SELECT json_extract(payload_json, '$.uuid_venda_terminal') FROM caixa_local
+            WHERE id_tipo = 2 AND json_valid(payload_json)`,
+        )
+        .pluck()
+        .all(),
+    );
+    const caixas = (
+      db
+        .prepare(
+          `SELECT a.*, (SELECT MIN(f.created_at) FROM caixa_local f WHERE f.uuid_caixa = a.uuid_caixa AND f.id_tipo = 5)
+                  AS fechado_em
+             FROM caixa_local a WHERE a.id_tipo = 1 AND COALESCE(a.uuid_caixa, '') <> '' ORDER BY a.id DESC`,
+        )
+        .all() as Registro[]
+    ).map((c): Registro => ({
+      ...c,
+      inicio: instante(c.created_at),
+      fim: vazio(c.fechado_em) ? Infinity : instante(c.fechado_em),
+    }));
+    const pagamentosDe = db.prepare('SELECT * FROM nfce_pagamentos_local WHERE uuid_venda_terminal = ? ORDER BY id');
+    let conciliadas = 0;
+    let escritos = 0;
+    for (const venda of vendas) {
+      if (comMovimento.has(venda.uuid_venda_terminal)) continue;
+      // the interface's own time of the sale, else the store's stamp (whole seconds)
+      const quando = Number.isFinite(instante(venda.dtVenda)) ? instante(venda.dtVenda) : instante(venda.created_at);
+      const cobrem = caixas.filter(
+        (c) =>
+          Math.floor(c.inicio / 1000) * 1000 <= quando &&
+          quando <= c.fim &&
+          (vazio(venda.id_empresa) || Number(c.id_empresa) === Number(venda.id_empresa)),
+      );
+      // the logged cashier's register when several were open at that moment
+      const caixa =
+        cobrem.find((c) => ctx && Number(c.id_empresa) === ctx.id_empresa && Number(c.id_usuario) === ctx.id_usuario) ??
+        cobrem[0];
+      if (!caixa) continue;
+      const pagamentos = (pagamentosDe.all(venda.uuid_venda_terminal) as Registro[]).map((p) => {
+        const entrada = lerPayload(p.payload_json);
+        return {
+          id_forma_pagamento: p.id_forma_pagamento,
+          id_meio_pagamento: p.id_meio_pagamento,
+          descricao: p.descricao,
+          ...entrada,
+          value: entrada.value ?? entrada.valor ?? p.valor,
+        };
+      });
+      let registros: Registro[];
+      try {
+        registros = movimentosDaVenda(
+          { uuid_venda_terminal: venda.uuid_venda_terminal, valorTotal: venda.valorTotal },
+          pagamentos,
+          {
+            uuid_caixa: caixa.uuid_caixa,
+            contexto: {
+              id_empresa: caixa.id_empresa,
+              id_usuario: caixa.id_usuario,
+              nome_usuario: caixa.nome_usuario,
+              uuid_terminal: caixa.uuid_terminal,
+              device_id: caixa.device_id,
+              id_terminal_venda: caixa.id_terminal_venda,
+              nome_terminal: caixa.nome_terminal,
+            },
+            agora: new Date(quando).toISOString(),
+            novoUuid: (i) => `conciliacao-${venda.uuid_venda_terminal}-${i + 1}`,
+            aberto: Number(caixa.aberto) === 1 ? 1 : 0,
+          },
+        );
+      } catch (erro) {
+        console.warn(
+          '[CAIXA] Venda sem movimento de caixa não conciliada:',
+          venda.uuid_venda_terminal,
+          (erro as Error).message,
+        );
+        continue;
+      }
+      for (const r of registros) {
+        inserir(r, {
+          id_tipo: CAIXA_TIPO.VENDA,
+          aberto: r.aberto,
+          data_venda: r.data_venda,
+          descricao: valor(r.descricao),
+        });
+      }
+      if (registros.length) conciliadas += 1;
+      escritos += registros.length;
+    }
+    db.prepare(
+      `INSERT INTO app_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    ).run(CHAVE_CONCILIACAO, String(vendas.at(-1)!.id));
+    return { ok: true as const, vendas: conciliadas, movimentos: escritos };
   });
 
   const porUuid = (uuid: string) =>
@@ -266,6 +391,8 @@ export function makeCaixaRepo(db: Database, seguro: SafeEncrypt) {
         }),
       });
     },
+
+    conciliarVendasSemMovimento: () => conciliar(),
 
     registrarFechamento(registro: Registro): Registro {
       const r = registro ?? {};

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SafeEncrypt } from '../../safeEncrypt';
 import { lerPayload } from './mapeamento';
+import { avisarProximaNotaAbaixo } from './numeroNfce';
 import { jsonSemSegredos } from './segredos';
 
 type Registro = Record<string, any>;
@@ -140,6 +141,8 @@ export function makeConfiguracaoNfceRepo(db: Database, seguro: SafeEncrypt) {
            ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
         ).run(jsonSemSegredos(resumo));
       })();
+      // kept as received; the reservation itself never goes back to a number already used
+      avisarProximaNotaAbaixo(db, linha.proximaNota, 'Configuração NFC-e recebida');
       return { ok: true as const };
     },
 
@@ -170,7 +173,11 @@ export function makeConfiguracaoNfceRepo(db: Database, seguro: SafeEncrypt) {
       };
     },
 
-    atualizarProximaNota: (numero: unknown) => numeracao('proximaNota = ?', numero),
+    atualizarProximaNota(numero: unknown) {
+      const r = numeracao('proximaNota = ?', numero);
+      avisarProximaNotaAbaixo(db, numero, 'atualizarProximaNota');
+      return r;
+    },
     atualizarProximaVenda: (numero: unknown) => numeracao('proximaVenda = ?', numero),
     incrementarNumeracao: () =>
       numeracao(

@@ -783,3 +783,66 @@ describe('number reservation', () => {
     expect(contar(t.db, "SELECT COUNT(*) FROM nfce_numeracao_local WHERE status = 'reservado'")).toBe(1);
   });
 });
+
+describe('numbers never repeat', () => {
+  const configuracao = (id: number, proximaNota: number) => ({
+    id_configuracao: id,
+    modelo: 65,
+    serie: 1,
+    proximaNota,
+  });
+  const vender = () => {
+    const { numeroReservado } = t.banco.numeroNfce.reservarProximoNumero({ uuid_terminal: 't' });
+    t.banco.nfce.finalizar(venda({ numero: numeroReservado, numeroNota: numeroReservado }));
+    return numeroReservado;
+  };
+
+  // what the configuration keeps as its next number after the event
+  it.each<[string, () => void, number]>([
+    ['the same configuration sent again', () => t.banco.configuracaoNfce.salvarConfiguracao(configuracao(10, 1)), 4],
+    [
+      'the configuration cleared, then sent again',
+      () => {
+        t.banco.configuracaoNfce.limparConfiguracao();
+        t.banco.configuracaoNfce.salvarConfiguracao(configuracao(10, 1));
+      },
+      1,
+    ],
+    ['a configuration with a new id', () => t.banco.configuracaoNfce.salvarConfiguracao(configuracao(11, 1)), 1],
+    ['a lower next number set directly', () => t.banco.configuracaoNfce.atualizarProximaNota(2), 2],
+    [
+      'an older file without the reservation trace, configuration sent again',
+      () => {
+        t.db.exec('DELETE FROM nfce_numeracao_local');
+        t.banco.configuracaoNfce.salvarConfiguracao(configuracao(12, 1));
+      },
+      1,
+    ],
+  ])('after %s the next number is 4', (_, evento, configurado) => {
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    t.banco.configuracaoNfce.salvarConfiguracao(configuracao(10, 1));
+    expect([vender(), vender(), vender()]).toEqual([1, 2, 3]);
+    // a pre-sale's commercial number is not a fiscal one
+    t.banco.nfce.finalizar(
+      venda({ numero: 50, numeroNota: 50, status: 7, status_local: 'pre_venda', status_fiscal: 'pre_venda' }),
+    );
+
+    evento();
+    expect(contar(t.db, 'SELECT proximaNota FROM configuracao_nfce_local')).toBe(configurado);
+    if (configurado < 4) expect(avisos.mock.calls.flat().join(' ')).toMatch(/a próxima reserva será 4/);
+    expect(vender()).toBe(4);
+    const numeros = t.db
+      .prepare("SELECT numero FROM nfce_local WHERE status_fiscal <> 'pre_venda' ORDER BY numero")
+      .pluck()
+      .all();
+    expect(numeros).toEqual([1, 2, 3, 4]);
+  });
+
+  it('refuses a repeated reservation row outright', () => {
+    semearConfiguracaoNfce(t.db, 1);
+    t.banco.numeroNfce.reservarProximoNumero({});
+    expect(() =>
+      t.db.exec("INSERT INTO nfce_numeracao_local (modelo, serie, numero, status) VALUES (65, 1, 1, 'reservado')"),
+    ).toThrow(/UNIQUE/);
+  });
+});

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { lerPayload, numero } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
+import { makeCaixaRepo } from './caixa';
 
 type Registro = Record<string, any>;
 
@@ -379,7 +380,7 @@ export function makeNfceRepo(db: Database) {
   });
 
   const finalizarTx = db.transaction((payload: Registro) => {
-    const { itens, pagamentos, proximaVenda, ...venda } = payload;
+    const { itens, pagamentos, proximaVenda, movimentos_caixa: movimentosCaixa, ...venda } = payload;
     const listaItens: Registro[] = Array.isArray(itens) ? itens : [];
     const listaPagamentos: Registro[] = Array.isArray(pagamentos) ? pagamentos : [];
     const linha = linhaVenda(venda, payload);
@@ -404,6 +405,10 @@ export function makeNfceRepo(db: Database) {
     }
     const inserirPagamento = db.prepare(SQL_PAGAMENTO);
     for (const p of listaPagamentos) inserirPagamento.run(linhaPagamento(uuid, p));
+    // the payments reach the open cash register with the sale itself, or the sale is not stored
+    if (Array.isArray(movimentosCaixa) && movimentosCaixa.length) {
+      makeCaixaRepo(db).registrarMovimentoVenda(movimentosCaixa);
+    }
 
     db.prepare(
       `INSERT INTO fila_sync (tipo, uuid_referencia, status, payload_json, created_at, updated_at)

@@ -1,5 +1,7 @@
-// Hands out the till's NFC-e numbers from the one counter of its NFC-e configuration. Every number
-// handed out leaves a trace row; the rows are never read back to choose a number.
+// Hands out the till's NFC-e numbers. The counter of the NFC-e configuration says where to go on, but
+// a number already reserved or used in the same model and series is never handed out again: a
+// configuration sent again by the server, cleared and re-sent, or set lower by hand would otherwise
+// repeat numbers the tax authority has already seen. Every number handed out leaves a trace row.
 import type { Database } from 'better-sqlite3';
 
 export const MENSAGEM_SEM_CONFIGURACAO =
@@ -21,14 +23,51 @@ export interface NumeroReservado {
 const ausente = (v: unknown) => v === undefined || v === null || v === '';
 const inteiro = (v: unknown) => Number.parseInt(String(v ?? ''), 10);
 
+// A local sale whose number is fiscal: not a pre-sale still carrying its commercial number.
+const NUMERO_FISCAL = `(COALESCE(status_local, '') <> 'pre_venda'
+  OR COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada')
+  OR COALESCE(chave, '') <> '')`;
+
+/** One more than the largest number reserved or used in this model and series; 1 when none. */
+export function proximoNumeroLivre(db: Database, modelo: number, serie: number): number {
+  const reservado = db
+    .prepare('SELECT MAX(numero) FROM nfce_numeracao_local WHERE modelo = ? AND serie = ? AND numero_repetido = 0')
+    .pluck()
+    .get(modelo, serie) as number | null;
+  const usado = db
+    .prepare(
+      `SELECT numero FROM nfce_local WHERE modelo = ? AND serie = ? AND numero IS NOT NULL AND ${NUMERO_FISCAL}
+        ORDER BY numero DESC LIMIT 1`,
+    )
+    .pluck()
+    .get(modelo, serie) as number | null | undefined;
+  return Math.max(Number(reservado) || 0, Number(usado) || 0) + 1;
+}
+
+/** Logs when a next number asked for lies below what this till has already used (the reservation skips it). */
+export function avisarProximaNotaAbaixo(db: Database, pedido: unknown, origem: string): void {
+  const config = db.prepare('SELECT modelo, serie FROM configuracao_nfce_local ORDER BY id LIMIT 1').get() as
+    { modelo: unknown; serie: unknown } | undefined;
+  if (!config) return;
+  const modelo = ausente(config.modelo) ? 65 : Number(config.modelo);
+  const serieLida = inteiro(config.serie);
+  const serie = Number.isNaN(serieLida) || serieLida === 0 ? 1 : serieLida;
+  const livre = proximoNumeroLivre(db, modelo, serie);
+  const n = inteiro(pedido);
+  if (!Number.isNaN(n) && n < livre) {
+    console.warn(
+      '[NFCE_NUMERACAO_RESERVA]',
+      `${origem}: próxima nota ${n} guardada como configurada, mas a série ${serie} já usou números até ${livre - 1};`,
+      `a próxima reserva será ${livre}.`,
+    );
+  }
+}
+
 export function makeNumeroNfceRepo(db: Database) {
   const reservar = db.transaction((opcoes: OpcoesReserva): NumeroReservado => {
     const config = db.prepare('SELECT proximaNota, serie FROM configuracao_nfce_local ORDER BY id LIMIT 1').get() as
       { proximaNota: number | null; serie: number | null } | undefined;
     if (!config) throw Object.assign(new Error(MENSAGEM_SEM_CONFIGURACAO), { code: 'CONFIGURACAO_NFCE_AUSENTE' });
-    const lido = inteiro(config.proximaNota);
-    const numeroReservado = Number.isNaN(lido) || lido === 0 ? 1 : lido;
-    const proximaNotaDepois = numeroReservado + 1;
     const serieDada = ausente(opcoes.serie) ? NaN : inteiro(opcoes.serie);
     const serieConfig = inteiro(config.serie);
     const serie = !Number.isNaN(serieDada)
@@ -38,6 +77,17 @@ export function makeNumeroNfceRepo(db: Database) {
         : serieConfig;
     const idEmpresa = ausente(opcoes.id_empresa) || Number(opcoes.id_empresa) === 0 ? null : Number(opcoes.id_empresa);
     const modelo = ausente(opcoes.modelo) ? 65 : Number(opcoes.modelo);
+    const lido = inteiro(config.proximaNota);
+    const configurado = Number.isNaN(lido) || lido <= 0 ? 1 : lido;
+    const livre = proximoNumeroLivre(db, modelo, serie);
+    if (livre > configurado) {
+      console.warn(
+        '[NFCE_NUMERACAO_RESERVA]',
+        `próxima nota configurada ${configurado} já usada na série ${serie}; reservando ${livre}.`,
+      );
+    }
+    const numeroReservado = Math.max(configurado, livre);
+    const proximaNotaDepois = numeroReservado + 1;
 
     // the counter moves first and only forward
     db.prepare('UPDATE configuracao_nfce_local SET proximaNota = ?, updated_at = CURRENT_TIMESTAMP').run(

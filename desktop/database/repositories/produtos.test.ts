@@ -299,7 +299,7 @@ describe('saving products', () => {
     expect(ids(banco.produtos.buscarProdutos(novo.descricao))).toEqual(vendavel ? [1, 500] : []);
   });
 
-  it('a large page leaves its log to be copied back later; the next other commit copies it', () => {
+  it('a large page leaves its log to be copied back later, the next other commit copies it and flushes again', () => {
     const db = banco._rawDb!;
     const tamanho = db.pragma('page_size', { simple: true }) as number;
     const copiado = () =>
@@ -313,6 +313,8 @@ describe('saving products', () => {
     }));
     expect(banco.produtos.salvarProdutos(pagina)).toMatchObject({ salvos: 6000 });
     expect(copiado()).toBe(false);
+    // the page's faster commit is its own: the connection flushes every other commit again
+    expect(db.pragma('synchronous', { simple: true })).toBe(2);
     db.prepare("INSERT INTO app_config (key, value) VALUES ('x', 'y')").run();
     expect(copiado()).toBe(true);
     expect(banco.produtos.contarTodos()).toBe(CATALOGO.length + 6000);

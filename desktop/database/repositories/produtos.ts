@@ -227,18 +227,22 @@ const igualGuardado = (novo: unknown, guardado: unknown) =>
 export const QUADROS_LOG_CATALOGO = 32768;
 
 /**
- * Runs the write of one catalogue page with a longer log before the copy back. Only when the copy
- * happens changes: a page is as safe on disk as any other commit. The next commit of any other store
- * copies the log back as usual.
+ * Runs the write of one catalogue page with a longer log before the copy back, and without a flush
+ * at its commit: a page lost to a power cut is pulled again from the server, while the flush of every
+ * page would dominate a large pull. Both settings are the connection's and go back right after, so
+ * every other store keeps its commits flushed and copied back as usual.
  */
 function comoPaginaDoCatalogo<T>(db: Database, escrever: () => T): T {
   const quadros = db.pragma('wal_autocheckpoint', { simple: true }) as number;
-  if (quadros <= 0 || quadros >= QUADROS_LOG_CATALOGO) return escrever();
-  db.pragma(`wal_autocheckpoint = ${QUADROS_LOG_CATALOGO}`);
+  const sincronia = db.pragma('synchronous', { simple: true }) as number;
+  const maisQuadros = quadros > 0 && quadros < QUADROS_LOG_CATALOGO;
+  if (maisQuadros) db.pragma(`wal_autocheckpoint = ${QUADROS_LOG_CATALOGO}`);
+  if (sincronia > 1) db.pragma('synchronous = NORMAL');
   try {
     return escrever();
   } finally {
-    db.pragma(`wal_autocheckpoint = ${quadros}`);
+    if (sincronia > 1) db.pragma(`synchronous = ${sincronia}`);
+    if (maisQuadros) db.pragma(`wal_autocheckpoint = ${quadros}`);
   }
 }
 

@@ -2,11 +2,16 @@
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as agendamentos from './agendamentos';
+import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as crm from './crm';
+import * as financeiro from './financeiro';
+import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as restaurante from './restaurante';
+import * as restauranteImpressao from './restaurante-impressao';
 import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
@@ -18,14 +23,19 @@ export interface ModuloRotas {
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
+  cadastros,
+  mdfe,
   crm,
   agendamentos,
   offline,
   sessao,
   realtime,
+  restaurante,
+  restauranteImpressao,
   revendas,
   terminais,
   widgets,
+  financeiro,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -30,6 +30,10 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Pessoas', 'pessoas'),
         sub('Produtos', 'produtos', true, { tooltip: 'Produtos e estoque' }),
         sub('Usuários', 'usuarios', true, { disabled: true }),
+        sub('Identificadores', 'identificadores'),
+        sub('Técnicos', 'tecnicos'),
+        sub('Objetos', 'objetos'),
+        sub('Atendimento', 'prospect'),
       ],
     },
     {
@@ -42,7 +46,34 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
-    { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Financeiro',
+      checked: true,
+      submenus: [
+        sub('Contas a receber', 'contasReceber'),
+        sub('Movimento Caixa', 'financeiro'),
+        sub('Plano de Contas', 'planodecontas'),
+        sub('Centros de custo', 'centros-custos'),
+      ],
+    },
+    {
+      name: 'Restaurante',
+      checked: true,
+      submenus: [
+        sub('Ambientes', 'restauranteAmbientes'),
+        sub('Caixa', 'restauranteCaixa'),
+        sub('Garçom', 'restauranteGarcom'),
+        sub('Cozinha', 'restauranteCozinha'),
+        sub('Bar', 'restauranteBar'),
+        sub('Pedidos online', 'restaurantePedidosOnline'),
+        sub('Redidido Duzavod', 'restauranteCardapioOnline'),
+      ],
+    },
+    {
+      name: 'Transporte',
+      checked: true,
+      submenus: [sub('Veículos', 'veiculos'), sub('Motoristas', 'motoristas'), sub('MDF-e', 'mdfe')],
+    },
     {
       name: 'CRM',
       checked: true,
@@ -87,13 +118,16 @@ export function tokenDeRecuperacao(servidor: ServidorFalso, email: string): stri
   return null;
 }
 
+/** The business group of a seeded company (the demo company heads group 1). */
+export const grupoDaEmpresa = (e: Registro): number => Number(e.id_grupo_empresa ?? 1);
+
 function empresaPublica(e: Registro) {
   return {
     id_empresa: e.id,
     nome: e.razao_social,
     nome_fantasia: e.nome_fantasia,
     cnpj_cpf: e.cnpj,
-    id_grupo_empresa: e.id_grupo_empresa ?? 1,
+    id_grupo_empresa: grupoDaEmpresa(e),
     tipo_grupo: e.tipo_grupo ?? 'MATRIZ',
     nivel_revenda: null,
   };

@@ -31,4 +31,5 @@ export const CaixaPdvDesktopRepository = {
   salvarComprovante: canal('salvarComprovante'),
   marcarComprovanteImpresso: canal('marcarComprovanteImpresso'),
   incrementarReimpressao: canal('incrementarReimpressao'),
+  conciliarVendas: canal('conciliarVendas'),
 };

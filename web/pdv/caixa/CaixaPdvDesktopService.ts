@@ -3,12 +3,11 @@
 import { CAIXA_TIPO } from '@shared/caixaTipo';
 import { CaixaPdvDesktopRepository as repo } from './CaixaPdvDesktopRepository';
 import { ComprovanteCaixaService, type ResultadoImpressao } from './ComprovanteCaixaService';
+import { movimentosDaVenda, type VendaDoCaixa } from '@shared/movimentoVendaCaixa';
 import {
   CATEGORIAS_CAIXA,
-  calcularTrocoPagamentos,
   categoriaPagamentoCaixa,
   descricaoPagamento,
-  hojeUtc,
   primeiroPagamentoDoMovimento,
   type CategoriaCaixa,
 } from './pagamentos';
@@ -100,6 +99,7 @@ async function abrirCaixa({ valor_abertura, observacao = '' }: { valor_abertura:
   const valor = typeof valor_abertura === 'string' && !valor_abertura.trim() ? NaN : Number(valor_abertura);
   if (!Number.isFinite(valor) || valor <= 0) throw new Error('Informe um valor de abertura maior que zero.');
   if (await obterCaixaAberto()) throw new Error('Já existe um caixa aberto para este usuário.');
+  await conciliarVendas();
   const ctx = await contexto();
   const uuid_caixa = novoUuid();
   const uuid = novoUuid();
@@ -131,70 +131,36 @@ async function abrirCaixa({ valor_abertura, observacao = '' }: { valor_abertura:
   return { ...linha, impressao };
 }
 
-function instantaneoPagamento(p: Registro, liquido: number): Registro {
-  const range = Array.isArray(p.range) && p.range.length ? p.range : [{ value: liquido, date: hojeUtc() }];
-  return {
-    ...p,
-    id: p.id ?? p.id_forma_pagamento ?? null,
-    value: liquido,
-    valor: liquido,
-    descricao: p.descricao ?? p.description ?? null,
-    vezes: p.vezes ?? p.parcelas ?? null,
-    id_meio_pagamento: p.id_meio_pagamento ?? null,
-    range,
-  };
+/** The movements of one sale's payments in the open session; none without an open session. */
+async function movimentosDaVendaNoCaixa(venda: VendaDoCaixa, pagamentos: Registro[] = []): Promise<Registro[]> {
+  const aberto = await obterCaixaAberto();
+  if (!aberto) return [];
+  return movimentosDaVenda(venda, pagamentos, {
+    uuid_caixa: aberto.uuid_caixa,
+    contexto: await contexto(),
+    agora: new Date().toISOString(),
+    novoUuid: () => novoUuid(),
+  });
 }
 
-async function registrarVenda(
-  venda: {
-    uuid_venda_terminal?: string | null;
-    valorTotal: unknown;
-    chave?: string | null;
-    protocolo?: string | null;
-    id_nfe?: unknown;
-  },
-  pagamentos: Registro[] = [],
-) {
-  const aberto = await obterCaixaAberto();
-  if (!aberto) throw new Error('Não há caixa aberto para registrar a venda.');
-  if (!Array.isArray(pagamentos) || !pagamentos.length) return { ok: true, total: 0, movimentos: [] };
-  const normalizados = calcularTrocoPagamentos(pagamentos, venda?.valorTotal);
-  const ctx = await contexto();
-  const agora = new Date().toISOString();
-  const registros: Registro[] = [];
-  for (const p of normalizados) {
-    const liquido = num(p.value ?? p.valor ?? 0);
-    if (!(liquido > 0)) continue;
-    const forma = instantaneoPagamento(p, liquido);
-    const uuid = novoUuid();
-    registros.push({
-      uuid,
-      uuid_caixa: aberto.uuid_caixa,
-      ...ctx,
-      id_nfe: venda?.id_nfe ?? null,
-      data_venda: agora,
-      aberto: 1,
-      pagamento: JSON.stringify([forma]),
-      valor_movimento: liquido,
-      descricao: `Venda DIR Odevudu (${forma.descricao || 'pagamento'})`,
-      origem: ORIGEM,
-      status_sync: 'pendente',
-      payload_json: JSON.stringify({
-        uuid,
-        uuid_caixa: aberto.uuid_caixa,
-        uuid_venda_terminal: venda?.uuid_venda_terminal ?? null,
-        chave_nfce: venda?.chave ?? null,
-        protocolo: venda?.protocolo ?? null,
-        id_nfe: venda?.id_nfe ?? null,
-        forma_pagamento: forma,
-      }),
-    });
-  }
+async function registrarVenda(venda: VendaDoCaixa, pagamentos: Registro[] = []) {
+  if (!(await obterCaixaAberto())) throw new Error('Não há caixa aberto para registrar a venda.');
+  const registros = await movimentosDaVendaNoCaixa(venda, pagamentos);
   // the payments of one sale go in one write: a sale never lands with part of its payments
   const gravados = registros.length ? await repo.registrarMovimentoVenda(registros) : [];
   const movimentos: Registro[] = Array.isArray(gravados) ? gravados : [gravados];
-  sincronizarEmSegundoPlano();
+  if (registros.length) sincronizarEmSegundoPlano();
   return { ok: true, total: movimentos.length, movimentos };
+}
+
+/** Sales an older release stored without their cash movements get them, before an opening or a closing. */
+async function conciliarVendas(): Promise<void> {
+  try {
+    const r = await repo.conciliarVendas();
+    if (r?.movimentos) console.info(`${TAG} vendas conciliadas no caixa:`, r.vendas, 'movimentos:', r.movimentos);
+  } catch (erro) {
+    console.warn(`${TAG} Falha ao conciliar vendas sem movimento de caixa:`, mensagemDoErro(erro, String(erro)));
+  }
 }
 
 async function movimentoDeValor(
@@ -313,6 +279,7 @@ async function fecharCaixa({
 } = {}) {
   const aberto = await obterCaixaAberto();
   if (!aberto) throw new Error('Não há caixa aberto para fechar.');
+  await conciliarVendas();
   const ctx = await contexto();
   const resumo = await calcularResumoCaixa(aberto.uuid_caixa);
   const informado = num(valor_fechamento_informado);
@@ -374,6 +341,7 @@ export const CaixaPdvDesktopService = {
   obterCaixaAberto: semPrefixo(obterCaixaAberto),
   abrirCaixa: semPrefixo(abrirCaixa),
   registrarVenda: semPrefixo(registrarVenda),
+  movimentosDaVenda: semPrefixo(movimentosDaVendaNoCaixa),
   registrarSangria: semPrefixo(registrarSangria),
   registrarSuprimento: semPrefixo(registrarSuprimento),
   fecharCaixa: semPrefixo(fecharCaixa),

@@ -41,6 +41,7 @@ function instalarPonte() {
     criarAbertura: 'criarAberturaCaixa',
     registrarVenda: 'registrarMovimentoVenda',
     buscarMovimentos: 'buscarMovimentosPorUuidCaixa',
+    conciliarVendas: 'conciliarVendasSemMovimento',
   };
   const familia = Object.fromEntries(
     [
@@ -61,6 +62,7 @@ function instalarPonte() {
       'salvarComprovante',
       'marcarComprovanteImpresso',
       'incrementarReimpressao',
+      'conciliarVendas',
     ].map((m) => [m, ponte(`caixa:${m}`, (...a) => caixa[metodos[m] ?? m](...a))]),
   );
   (window as any).desktopApi = {
@@ -207,6 +209,28 @@ describe('cash register service', () => {
     expect(rows.filter((r) => r.comprovante_impresso === 1).map((r) => r.id_tipo)).toEqual([1, 4, 3]);
     expect(impressoes[0].html).toContain('Mercado &lt;Bom&gt; Ltda');
     expect(impressoes[0].html).not.toContain('segredo');
+  });
+
+  it('a sale an older release stored without its movements is in the closing, counted once', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    t.banco.nfce.finalizar({
+      uuid_venda_terminal: 'antiga',
+      id_empresa: 1,
+      valorTotal: 30,
+      dtVenda: new Date().toISOString(),
+      pagamentos: [
+        { descricao: 'Dinheiro', valor: 50, payload_json: JSON.stringify(pag('Dinheiro', 50, { tpag: '01' })) },
+      ],
+    });
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 130 });
+    expect(JSON.parse(fechamento.payload_json).resumo).toMatchObject({ total_vendas: 30, valor_esperado: 130 });
+    expect(
+      linhas()
+        .filter((r) => r.id_tipo === 2)
+        .map((r) => [r.uuid, r.valor_movimento]),
+    ).toEqual([['conciliacao-antiga-1', 30]]);
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    expect(linhas().filter((r) => r.id_tipo === 2)).toHaveLength(1);
   });
 
   it.each([

@@ -8,8 +8,10 @@
 //   cart's corrected fiscal codes into the stored items, rebuilds, signs and transmits that same sale
 //   (no second sale, number or stock movement; a cart whose items or amounts changed is refused with
 //   the code `VENDA_GRAVADA_DIVERGENTE`). Forget the key when the cart is reset.
+// - With a cash session open, the payments' cash movements are stored in the same transaction as the
+//   sale (and the pre-sale): the checkout writes none itself, it only reads the session again.
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
-import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { CaixaPdvDesktopService, novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { emCentavos } from '@shared/dinheiro';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
@@ -188,6 +190,19 @@ async function conferirAntesDaNumeracao(venda: Registro): Promise<void> {
   await conferirParaXml(venda);
 }
 
+/**
+ * The cash movements of the sale's payments when a cash session is open: they are stored in the same
+ * transaction as the sale, so the register never misses a stored sale. A payment list that the register
+ * cannot take fails here, before anything is stored or a number is taken.
+ */
+async function movimentosDoCaixa(venda: Registro, payload: Registro): Promise<Registro[]> {
+  const pagamentos = Array.isArray(payload.paymentModeCollection) ? payload.paymentModeCollection : [];
+  return CaixaPdvDesktopService.movimentosDaVenda(
+    { uuid_venda_terminal: venda.uuid_venda_terminal, valorTotal: payload.price },
+    pagamentos,
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // transmission of a stored, signed sale
 
@@ -278,6 +293,7 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
   const venda = montarVenda(payload ?? {}, terminal, false, tpEmis);
   const uuid: string = venda.uuid_venda_terminal;
   await conferirAntesDaNumeracao(venda);
+  const movimentos_caixa = await movimentosDoCaixa(venda, payload ?? {});
 
   // from here the number is taken for good, whatever happens next
   const reserva = await api.nfce.reservarNumero({
@@ -287,7 +303,7 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
     modelo: 65,
   });
   const numero = reserva.numeroReservado;
-  await api.nfce.finalizar({ ...venda, numero, numeroNota: numero, serie: reserva.serie });
+  await api.nfce.finalizar({ ...venda, numero, numeroNota: numero, serie: reserva.serie, movimentos_caixa });
 
   try {
     await vincularReserva(numero, uuid, null);
@@ -324,7 +340,7 @@ async function finalizarPreVendaLocal(payload: Registro, emBackground: boolean):
   const terminal = await lerTerminal();
   const venda = montarVenda(payload ?? {}, terminal, true, 1);
   const uuid: string = venda.uuid_venda_terminal;
-  await api.nfce.finalizar(venda);
+  await api.nfce.finalizar({ ...venda, movimentos_caixa: await movimentosDoCaixa(venda, payload ?? {}) });
   const confirmacao = confirmarPreVendaBackend(uuid).catch((erro) => {
     console.warn(TAG, 'confirmação da pré-venda falhou:', uuid, limparMensagemErro(erro));
     return false;
