@@ -4,7 +4,15 @@
 // `id_usuario` is refused with 403, and the lists carry only that user's lines.
 import { randomBytes } from 'node:crypto';
 import { relogioSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import {
+  corpoRegistro,
+  erroHttp,
+  falhaValidacao,
+  paginar,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
@@ -32,12 +40,9 @@ export function definirRelogioAgenda(servidor: ServidorFalso, agora: string | nu
   estados.get(servidor)!.relogio = agora ? () => agora : agoraSaoPaulo;
 }
 
-const corpoDe = (ctx: Contexto): Registro =>
-  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
-    ? (ctx.req.corpo as Registro)
-    : {};
+const corpoDe = (ctx: Contexto): Registro => corpoRegistro(ctx.req.corpo);
 const ehAdmin = (ctx: Contexto) => ctx.usuario?.admin === true;
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+const texto = textoDoCorpo;
 const vazio = (v: unknown) => v === undefined || v === null || v === '';
 
 // Date-times as text "YYYY-MM-DD HH:mm:ss": minutes since the epoch of the text itself (no zone involved)
@@ -58,6 +63,11 @@ const horaEmMinutos = (hhmm: string) => {
   const m = /^(\d{2}):(\d{2})$/.exec(hhmm);
   return m ? +m[1] * 60 + +m[2] : NaN;
 };
+/** `data_inicio` and `data_fim` are date-times, the start before the end (or equal to it, where allowed). */
+function periodoValido(c: Registro, permiteIgual: boolean): boolean {
+  const [i, f] = [minutos(texto(c.data_inicio)), minutos(texto(c.data_fim))];
+  return !Number.isNaN(i) && !Number.isNaN(f) && (permiteIgual ? i <= f : i < f);
+}
 const diaValido = (dia: unknown) =>
   typeof dia === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(dia) && !Number.isNaN(Date.parse(dia));
 const duracaoValida = (v: unknown) => Number.isInteger(Number(v)) && Number(v) >= 1 && Number(v) <= 1440 && !vazio(v);
@@ -479,9 +489,8 @@ export function registrar(servidor: ServidorFalso): void {
       handler: (ctx) => {
         const c = corpoDe(ctx);
         const idUsuario = agendaDe(ctx, c.id_usuario) as number;
-        const [i, f] = [minutos(texto(c.data_inicio)), minutos(texto(c.data_fim))];
         const erros: Record<string, string[]> = {};
-        if (Number.isNaN(i) || Number.isNaN(f) || i >= f) erros.data_fim = ['Período do bloqueio inválido.'];
+        if (!periodoValido(c, false)) erros.data_fim = ['Período do bloqueio inválido.'];
         if (texto(c.motivo).length < 3) erros.motivo = ['Informe o motivo do bloqueio.'];
         if (Object.keys(erros).length) return falhaValidacao(erros);
         dados.bloqueios_agenda.push({
@@ -500,9 +509,8 @@ export function registrar(servidor: ServidorFalso): void {
       handler: (ctx) => {
         const c = corpoDe(ctx);
         const idUsuario = agendaDe(ctx, c.id_usuario) as number;
-        const [i, f] = [minutos(texto(c.data_inicio)), minutos(texto(c.data_fim))];
         const erros: Record<string, string[]> = {};
-        if (Number.isNaN(i) || Number.isNaN(f) || i > f) erros.data_fim = ['Período do link inválido.'];
+        if (!periodoValido(c, true)) erros.data_fim = ['Período do link inválido.'];
         if (!duracaoValida(c.duracao_minutos)) erros.duracao_minutos = ['A duração deve ficar entre 1 e 1440 minutos.'];
         if (!vazio(c.id_pessoa) && !nomeCliente(ctx, c.id_pessoa)) erros.id_pessoa = ['Cliente não encontrado.'];
         if (Object.keys(erros).length) return falhaValidacao(erros);

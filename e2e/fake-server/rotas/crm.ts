@@ -2,7 +2,7 @@
 // list endpoints (declared in recursos.ts). Every row carries `id_empresa`: a company sees only its own.
 // Answer shapes vary on purpose (a list, a page, a wrapper), as the server's do.
 import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
-import { falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { corpoRegistro, falhaValidacao, paginar, sucesso, textoDoCorpo, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
@@ -26,12 +26,9 @@ export function criacaoOportunidadeSemId(servidor: ServidorFalso, sim = true): v
   estados.get(servidor)!.criarSemId = sim;
 }
 
-const corpoDe = (ctx: Contexto): Registro =>
-  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
-    ? (ctx.req.corpo as Registro)
-    : {};
+const corpoDe = (ctx: Contexto): Registro => corpoRegistro(ctx.req.corpo);
 
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+const texto = textoDoCorpo;
 const semAcento = (v: unknown) =>
   texto(v)
     .normalize('NFD')

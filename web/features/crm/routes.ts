@@ -5,85 +5,50 @@ import { prepararContextoEmpresaCrm } from './contexto';
 // A fresh tab opened on an opportunity's link asks for the session in the opportunity's company.
 antesDeCarregarSessao(prepararContextoEmpresaCrm);
 
-const emConstrucao = () => import('./EmConstrucao.vue');
+type Tela = RouteRecordRaw['component'];
+const emConstrucao: Tela = () => import('./EmConstrucao.vue');
+
+/** A CRM route: granted by its key, or by any key of a list. */
+const rota = (path: string, name: string, title: string, permissao: string | string[], component = emConstrucao) =>
+  ({
+    path,
+    name,
+    component,
+    meta: Array.isArray(permissao) ? { title, permissions: permissao } : { title, permission: permissao },
+  }) as RouteRecordRaw;
 
 export const rotas: RouteRecordRaw[] = [
-  {
-    path: '/crm',
-    name: 'crmDashboard',
-    component: emConstrucao,
-    meta: { title: 'CRM - Visão geral', permission: 'crm' },
-  },
-  {
-    path: '/crm/funil',
-    name: 'crmFunil',
-    component: emConstrucao,
-    meta: { title: 'CRM - Funil', permission: 'crm/funil' },
-  },
-  {
-    path: '/crm/oportunidades',
-    name: 'crmOportunidades',
-    component: () => import('./oportunidades/OportunidadesLista.vue'),
-    meta: { title: 'CRM - Oportunidades', permission: 'crm/oportunidades' },
-  },
-  {
-    path: '/crm/oportunidades/:id',
-    name: 'crmOportunidadeDetalhe',
-    component: emConstrucao,
-    meta: { title: 'CRM - Detalhe da Oportunidade', permissions: ['crm/oportunidades', 'crm/funil'] },
-  },
-  {
-    path: '/crm/relatorios/oportunidades/:id',
-    name: 'crmRelatorioOportunidadeDetalhe',
-    component: emConstrucao,
-    meta: { title: 'CRM - Detalhe da Oportunidade', permission: 'crm/relatorios' },
-  },
-  {
-    path: '/crm/contatos',
-    name: 'crmContatos',
-    component: () => import('./contatos/ContatosLista.vue'),
-    meta: { title: 'CRM - Clientes e contatos', permission: 'crm/contatos' },
-  },
-  {
-    path: '/crm/agenda',
-    name: 'crmAgenda',
-    component: emConstrucao,
-    meta: { title: 'CRM - Agenda', permission: 'crm/agenda' },
-  },
-  {
-    path: '/crm/agenda/visualizar',
-    name: 'crmAgendaVisual',
-    component: emConstrucao,
-    meta: { title: 'CRM - Agenda visual', permission: 'crm/agenda' },
-  },
-  {
-    path: '/crm/agenda/novo',
-    name: 'crmAgendaNovo',
-    component: emConstrucao,
-    meta: { title: 'CRM - Novo agendamento', permission: 'crm/agenda' },
-  },
-  {
-    path: '/crm/agenda/:id/editar',
-    name: 'crmAgendaEditar',
-    component: emConstrucao,
-    meta: { title: 'CRM - Editar agendamento', permission: 'crm/agenda' },
-  },
-  {
-    path: '/crm/tarefas',
-    name: 'crmTarefas',
-    component: emConstrucao,
-    meta: { title: 'CRM - Tarefas', permission: 'crm/tarefas' },
-  },
-  {
-    path: '/crm/relatorios',
-    name: 'crmRelatorios',
-    component: emConstrucao,
-    meta: { title: 'CRM - Relatórios', permission: 'crm/relatorios' },
-  },
-  {
-    path: '/crm/configuracoes',
-    name: 'crmConfiguracoes',
-    component: emConstrucao,
-    meta: { title: 'CRM - Configurações', permission: 'crm/configuracoes' },
-  },
+  rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm'),
+  rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil'),
+  rota(
+    '/crm/oportunidades',
+    'crmOportunidades',
+    'CRM - Oportunidades',
+    'crm/oportunidades',
+    () => import('./oportunidades/OportunidadesLista.vue'),
+  ),
+  rota('/crm/oportunidades/:id', 'crmOportunidadeDetalhe', 'CRM - Detalhe da Oportunidade', [
+    'crm/oportunidades',
+    'crm/funil',
+  ]),
+  rota(
+    '/crm/relatorios/oportunidades/:id',
+    'crmRelatorioOportunidadeDetalhe',
+    'CRM - Detalhe da Oportunidade',
+    'crm/relatorios',
+  ),
+  rota(
+    '/crm/contatos',
+    'crmContatos',
+    'CRM - Clientes e contatos',
+    'crm/contatos',
+    () => import('./contatos/ContatosLista.vue'),
+  ),
+  rota('/crm/agenda', 'crmAgenda', 'CRM - Agenda', 'crm/agenda'),
+  rota('/crm/agenda/visualizar', 'crmAgendaVisual', 'CRM - Agenda visual', 'crm/agenda'),
+  rota('/crm/agenda/novo', 'crmAgendaNovo', 'CRM - Novo agendamento', 'crm/agenda'),
+  rota('/crm/agenda/:id/editar', 'crmAgendaEditar', 'CRM - Editar agendamento', 'crm/agenda'),
+  rota('/crm/tarefas', 'crmTarefas', 'CRM - Tarefas', 'crm/tarefas'),
+  rota('/crm/relatorios', 'crmRelatorios', 'CRM - Relatórios', 'crm/relatorios'),
+  rota('/crm/configuracoes', 'crmConfiguracoes', 'CRM - Configurações', 'crm/configuracoes'),
 ];
