@@ -349,5 +349,9 @@ describe('CRM deal card', () => {
       await limpar();
       await cartao.dragTo(pagina.locator('#crm-soltar'));
       expect(await esperarResultado('soltar')).toBe('7');
+      // a drag that starts on the copy button moves nothing
+      await cartao.locator('.crm-deal-phone').dragTo(pagina.locator('#crm-soltar'));
+      await cartao.locator('.crm-deal-title').dragTo(pagina.locator('#crm-soltar'));
+      await expect.poll(() => pagina.locator('#crm-soltos').innerText()).toBe('2');
     }));
 });
