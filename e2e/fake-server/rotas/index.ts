@@ -1,6 +1,7 @@
 // Route modules per area. A feature adds its file here (rotas/<area>.ts exporting registrar) and one line below.
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
+import * as banco from './banco';
 import * as caixa from './caixa';
 import * as offline from './offline';
 import * as sessao from './sessao';
@@ -15,6 +16,7 @@ export interface ModuloRotas {
 
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
+  banco,
   caixa,
   offline,
   sessao,
