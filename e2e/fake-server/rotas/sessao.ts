@@ -42,7 +42,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
-    { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Financeiro',
+      checked: true,
+      submenus: [sub('Contas a receber', 'contasReceber'), sub('Links de pagamento', 'linksLista')],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
