@@ -87,7 +87,15 @@ describe('web core in the browser against the fake server', () => {
 
       // unchecked (nfce), disabled (usuarios) and permission-only (ifood, ifood-operar) entries are not in the menu
       const urls = await pagina.$$eval('[data-teste="menu"] a[data-url]', (as) => as.map((a) => a.dataset.url));
-      expect(urls).toEqual(['pessoas', 'produtos', 'vendas', 'terminalVenda', 'integracoes', 'contasReceber', 'linksLista']);
+      expect(urls).toEqual([
+        'pessoas',
+        'produtos',
+        'vendas',
+        'terminalVenda',
+        'integracoes',
+        'contasReceber',
+        'linksLista',
+      ]);
       expect(await pagina.getAttribute('[data-url="produtos"]', 'href')).toBe('#/produtos');
       expect(await pagina.getAttribute('[data-url="produtos"]', 'title')).toBe('Produtos e estoque');
 
