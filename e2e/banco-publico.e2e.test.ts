@@ -445,4 +445,38 @@ describe('public pages of banking and payments', () => {
     expect(servidor.dados.links_pagamento.some((l) => l.id_link === 99)).toBe(false);
     expect(admin.erros).toEqual([]);
   });
+
+  it('quote link timeline: opened with the quote in the navigation state, entries oldest first', async () => {
+    const orcamento = servidor.dados.orcamentos_publicos[0];
+    Object.assign(orcamento, {
+      dataVisualizacao: '2026-12-20 08:15:00',
+      dataAlteracao: '2026-12-21 10:00:00',
+      contato: 'Maria',
+      observacaoCliente: '',
+    });
+    const admin = servidor.dados.usuarios.find((u) => u.email === ADMIN)!;
+    admin.recursos = [
+      { name: 'Vendas', checked: true, submenus: [{ name: 'Orçamentos', url: 'orcamento', checked: true }] },
+    ];
+    const { pagina, erros } = await abrir('#/dashboard', { email: ADMIN });
+    await pagina.locator('[data-teste="dashboard"]').waitFor();
+    await pagina.evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({
+        name: 'orcamentoTimeline',
+        state: { id_orcamento: 1 },
+      }),
+    );
+    await pagina.locator('.item-timeline').first().waitFor();
+    expect(pedidos('/orcamento/timeline')[0].corpo).toEqual({ id_orcamento: 1 });
+    await expect(pagina.locator('.timeline-cliente').innerText()).resolves.toBe('Cliente: Maria da Silva');
+    await expect(pagina.locator('.timeline-valor').innerText()).resolves.toBe('Valor do orçamento: R$ 105,80');
+    await expect(pagina.locator('.item-timeline .texto-item').allTextContents()).resolves.toEqual([
+      'Cliente visualizou em 20/12/2026 as 08:15:00  ',
+      'Enviado em 20/12/2026 as 09:00:00  ',
+      'Respondido em 21/12/2026 as 10:00:00 , Contato: Maria  ',
+    ]);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.locator('[data-teste="dashboard"]').waitFor();
+    expect(erros).toEqual([]);
+  });
 });
