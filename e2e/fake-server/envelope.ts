@@ -43,7 +43,7 @@ export interface Pagina {
   last_page: number;
 }
 
-const semAcento = (texto: unknown) =>
+export const semAcento = (texto: unknown) =>
   String(texto ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -96,11 +96,15 @@ const inteiro = (v: unknown, padrao: number) => {
  * Filters, sorts and pages rows like the server: only declared fields filter or sort (others are ignored,
  * never reach a lookup), `range_<campo>` filters are inclusive date ranges, per_page defaults to 10.
  */
+/** A family's own reading of one filter: true or false decides, undefined leaves it to the default. */
+export type CasarFiltro = (linha: Registro, campo: string, filtro: unknown, operador?: string) => boolean | undefined;
+
 export function paginar(
   linhas: Registro[],
   params: ParametrosLista,
   filtraveis: string[],
   maxPorPagina = 1000,
+  casar?: CasarFiltro,
 ): Pagina {
   const filtros = params.columnFilters && typeof params.columnFilters === 'object' ? params.columnFilters : {};
   const operadores = params.columnFilterOperators ?? {};
@@ -113,6 +117,8 @@ export function paginar(
         return dia >= de && dia <= ate;
       }
       if (!filtraveis.includes(campo)) return true;
+      const proprio = casar?.(linha, campo, filtro, operadores[campo]);
+      if (proprio !== undefined) return proprio;
       return atende(linha[campo], filtro, operadores[campo]);
     }),
   );

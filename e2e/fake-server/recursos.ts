@@ -1,8 +1,17 @@
 // Endpoint families that are plain list/find/create/update/delete over one collection, by declaration.
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from './envelope';
+import {
+  erroHttp,
+  falhaValidacao,
+  paginar,
+  sucesso,
+  type CasarFiltro,
+  type ParametrosLista,
+  type Resposta,
+} from './envelope';
 import type { Registro } from './semente';
 import type { Contexto, Handler, Metodo, ServidorFalso } from './servidor';
 import { exigirAdmin, exigirDireito, exigirSenhaAdmin } from './direitos';
+import { casarPessoa, casarProspect, casarStatus, gravarPessoa } from './rotas/cadastros';
 
 /** A path starting with "/" is absolute; otherwise it is relative to the family's base ("" is the base). */
 export type Operacao = false | { metodo: Metodo; caminho: string };
@@ -22,8 +31,14 @@ export interface DeclaracaoRecurso {
   direito?: string;
   /** Only administrators reach the family. */
   somenteAdmin?: boolean;
+  /** The operations that need `direito` (all of them when absent). */
+  direitoEm?: (keyof typeof PADRAO)[];
   /** Operations behind the administrator-password gate (where the company asks for it). */
   senhaAdmin?: (keyof typeof PADRAO)[];
+  /** The family's own reading of some filters (selects sent as texts, fields inside lists). */
+  casarFiltro?: CasarFiltro;
+  /** What a create or update stores from the body (the server's own shape of the record). */
+  gravar?: (corpo: Registro, ctx: Contexto) => Registro;
   listar?: Operacao;
   buscar?: Operacao;
   criar?: Operacao;
@@ -47,6 +62,15 @@ const somenteLista = (metodo: Metodo, caminho = ''): Partial<DeclaracaoRecurso> 
   excluir: false,
 });
 
+// list at `lista`, then find, create, update and delete as POSTs with the key in the body
+const verbos = (lista: string): Partial<DeclaracaoRecurso> => ({
+  listar: { metodo: 'POST', caminho: lista },
+  buscar: { metodo: 'POST', caminho: 'find' },
+  criar: { metodo: 'POST', caminho: 'create' },
+  atualizar: { metodo: 'POST', caminho: 'update' },
+  excluir: { metodo: 'POST', caminho: 'delete' },
+});
+
 export const RECURSOS: DeclaracaoRecurso[] = [
   {
     base: '/api/produtos',
@@ -67,7 +91,97 @@ export const RECURSOS: DeclaracaoRecurso[] = [
     obrigatorios: ['descricao'],
   },
   { base: '/api/lista-precos', colecao: 'listas_preco', filtraveis: ['nome', 'ativo'], obrigatorios: ['nome'] },
+  // the registers of the web screens post to verb-suffixed paths; their other calls (person find,
+  // attachments, price list, visit entry, the copy to group companies) live in rotas/cadastros.ts
+  {
+    base: '/api/pessoa',
+    colecao: 'pessoas',
+    chave: 'id_pessoa',
+    filtraveis: [
+      'codigo',
+      'nome',
+      'cnpj_cpf',
+      'tipo',
+      'nome_fantasia',
+      'created_at',
+      'profissao',
+      'fone',
+      'representante',
+      'logradouro',
+      'bairro',
+      'cidade',
+      'uf',
+    ],
+    obrigatorios: ['nome'],
+    direito: 'pessoas',
+    direitoEm: ['excluir'],
+    senhaAdmin: ['excluir'],
+    casarFiltro: casarPessoa,
+    gravar: gravarPessoa,
+    ...verbos(''),
+    buscar: false,
+  },
+  {
+    base: '/api/identificador',
+    colecao: 'identificadores',
+    chave: 'id_identificador',
+    filtraveis: ['descricao', 'status'],
+    obrigatorios: ['descricao'],
+    casarFiltro: casarStatus,
+    ...verbos('lista'),
+  },
+  // technicians and objects are also created by the pickers' inline creation (rotas/widgets.ts)
+  {
+    base: '/api/tecnico',
+    colecao: 'tecnicos',
+    chave: 'id_tecnico',
+    filtraveis: ['nome', 'status'],
+    obrigatorios: ['nome'],
+    casarFiltro: casarStatus,
+    ...verbos('lista'),
+  },
+  {
+    base: '/api/objeto',
+    colecao: 'objetos',
+    chave: 'id_objeto',
+    filtraveis: ['descricao', 'status'],
+    obrigatorios: ['descricao'],
+    casarFiltro: casarStatus,
+    ...verbos('lista'),
+  },
+  {
+    base: '/api/prospect',
+    colecao: 'prospects',
+    chave: 'id_prospect',
+    filtraveis: ['numero', 'cliente', 'usuario', 'dataAtendimento', 'negocio'],
+    casarFiltro: casarProspect,
+    ...verbos('lista'),
+    buscar: false,
+    criar: false,
+    atualizar: false,
+  },
   // "/api/terminais-venda" is no plain resource: its family lives in rotas/terminais.ts
+  // vehicles and drivers of the MDF-e; their look-ups live in rotas/mdfe.ts
+  {
+    base: '/api/veiculos',
+    colecao: 'veiculos',
+    chave: 'id_veiculo',
+    filtraveis: ['placa', 'descricao', 'renavam', 'uf'],
+    obrigatorios: ['placa', 'uf', 'descricao', 'tipo_rodado', 'tipo_caroceria'],
+    direito: 'veiculos',
+    senhaAdmin: ['excluir'],
+    ...verbos('lista'),
+  },
+  {
+    base: '/api/motoristas',
+    colecao: 'motoristas',
+    chave: 'id_motorista',
+    filtraveis: ['nome', 'cpf'],
+    obrigatorios: ['nome', 'cpf'],
+    direito: 'motoristas',
+    senhaAdmin: ['excluir'],
+    ...verbos('lista'),
+  },
   // the till's paged pulls (GET with page and per_page in the query)
   { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
   { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },
@@ -114,7 +228,7 @@ export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso):
     (nome: keyof typeof PADRAO, handler: Handler): Handler =>
     (ctx) => {
       if (d.somenteAdmin) exigirAdmin(ctx);
-      if (d.direito) exigirDireito(ctx, d.direito);
+      if (d.direito && (!d.direitoEm || d.direitoEm.includes(nome))) exigirDireito(ctx, d.direito);
       if (d.senhaAdmin?.includes(nome)) exigirSenhaAdmin(ctx);
       return handler(ctx);
     };
@@ -132,7 +246,7 @@ export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso):
     const linhas = linhasDaEmpresa(d, ctx);
     if (d.semPaginacao) return sucesso(linhas);
     const params = (o.metodo === 'GET' ? ctx.req.query : objeto(ctx.req.corpo)) as ParametrosLista;
-    return { status: 200, corpo: paginar(linhas, params, d.filtraveis) };
+    return { status: 200, corpo: paginar(linhas, params, d.filtraveis, 1000, d.casarFiltro) };
   });
 
   registrar('buscar', (ctx) => sucesso(acharLinha(d, ctx)));
@@ -146,8 +260,8 @@ export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso):
       return falhaValidacao(Object.fromEntries(faltando.map((c) => [c, [`O campo ${c} é obrigatório.`]])));
     }
     const colecao = (servidor.dados[d.colecao] ??= []);
-    const novo: Registro = { ...corpo };
-    if (chave === 'id') novo.id = colecao.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1;
+    const novo: Registro = d.gravar ? d.gravar(corpo, ctx) : { ...corpo };
+    novo[chave] = colecao.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
     if (d.porEmpresa !== false) novo.id_empresa = ctx.empresaId;
     colecao.push(novo);
     return sucesso(novo, 'Registro criado com sucesso.');
@@ -156,7 +270,8 @@ export function registrarRecurso(servidor: ServidorFalso, d: DeclaracaoRecurso):
   registrar('atualizar', (ctx) => {
     const linha = acharLinha(d, ctx);
     // the key and the owning company never change through an update
-    const { [chave]: _chave, id_empresa: _empresa, ...mudancas } = objeto(ctx.req.corpo);
+    const corpo = objeto(ctx.req.corpo);
+    const { [chave]: _chave, id_empresa: _empresa, ...mudancas } = d.gravar ? d.gravar(corpo, ctx) : corpo;
     Object.assign(linha, mudancas);
     return sucesso(linha, 'Registro atualizado com sucesso.');
   });

@@ -63,7 +63,8 @@ beforeAll(async () => {
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
-  srv.rota('POST', '/api/pessoa/update', () => ({ status: 200, corpo: { status: true, msg: 'Atualizado.' } }));
+  // the stored person lives only in this test: its update is scripted
+  srv.roteirizar('POST', '/api/pessoa/update', { status: 200, corpo: { status: true, msg: 'Atualizado.' }, vezes: 5 });
 });
 afterAll(() => srv.fechar());
 

@@ -179,6 +179,15 @@ describe('TableApp over the fake server', () => {
     expect(ids()).toHaveLength(10);
   });
 
+  it('lowers the page overlay when it leaves while its list is on the way', async () => {
+    srv.roteirizar('POST', '/api/produtos', { atrasoMs: 600 });
+    const w = montar();
+    await esperar(() => pedidos().length === 1 && carregando());
+    w.unmount();
+    montadas = [];
+    expect(carregando()).toBe(false);
+  });
+
   it('remembers its sort under its title', async () => {
     const w = montar();
     await esperar(() => pedidos().length === 1);

@@ -14,6 +14,10 @@ export interface ConfiguracaoSistema {
   GA_MEASUREMENT_ID: string;
   /** address of the support-chat widget script (https), empty for none */
   CHAT_SCRIPT_URL: string;
+  /** base address of the restaurant's self-order pages, for table QR codes the server sends no address for */
+  SELF_PEDIDO_BASE_URL: string;
+  /** base address of the server's stored files (MDF-e XML); empty: "storage/" under the server base */
+  BASE_URL_ARQUIVOS: string;
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
@@ -25,6 +29,8 @@ export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
   PUSHER_TLS: ['1', 'true'].includes(String(env.VITE_PUSHER_TLS ?? 'false')),
   GA_MEASUREMENT_ID: env.VITE_GA_MEASUREMENT_ID ?? '',
   CHAT_SCRIPT_URL: env.VITE_CHAT_SCRIPT_URL ?? '',
+  SELF_PEDIDO_BASE_URL: env.VITE_SELF_PEDIDO_BASE_URL ?? '',
+  BASE_URL_ARQUIVOS: env.VITE_BASE_URL_ARQUIVOS ?? '',
 };
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
@@ -51,10 +57,19 @@ export function aplicarConfiguracaoLocal(): boolean {
   if (Number.isInteger(porta) && porta > 0 && porta < 65536) SYSTEM_VARIABLE.PUSHER_PORT = porta;
   if (typeof dada.PUSHER_APP_KEY === 'string') SYSTEM_VARIABLE.PUSHER_APP_KEY = dada.PUSHER_APP_KEY;
   SYSTEM_VARIABLE.PUSHER_TLS = false;
+  SYSTEM_VARIABLE.BASE_URL_ARQUIVOS = enderecoLocal(dada.BASE_URL_ARQUIVOS) ? String(dada.BASE_URL_ARQUIVOS) : '';
   return true;
 }
 
 export const configuracaoLocalAplicada = aplicarConfiguracaoLocal();
+
+// Stored files are opened as this base followed directly by their storage key, so it ends in "/".
+export function urlArquivos(configuracao: ConfiguracaoSistema = SYSTEM_VARIABLE): string {
+  const dada = configuracao.BASE_URL_ARQUIVOS.trim();
+  if (dada) return dada.endsWith('/') ? dada : `${dada}/`;
+  const base = configuracao.BASE_URL_API;
+  return `${base.endsWith('/') ? base.slice(0, -1) : base}/storage/`;
+}
 
 // Base + "/api" + path, with exactly one slash at each joint.
 export function urlApi(caminho = '', base: string = SYSTEM_VARIABLE.BASE_URL_API): string {

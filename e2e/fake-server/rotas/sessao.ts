@@ -30,6 +30,10 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Pessoas', 'pessoas'),
         sub('Produtos', 'produtos', true, { tooltip: 'Produtos e estoque' }),
         sub('Usuários', 'usuarios', true, { disabled: true }),
+        sub('Identificadores', 'identificadores'),
+        sub('Técnicos', 'tecnicos'),
+        sub('Objetos', 'objetos'),
+        sub('Atendimento', 'prospect'),
       ],
     },
     {
@@ -45,7 +49,31 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     {
       name: 'Financeiro',
       checked: true,
-      submenus: [sub('Contas a receber', 'contasReceber'), sub('Links de pagamento', 'linksLista')],
+      submenus: [
+        sub('Contas a receber', 'contasReceber'),
+        sub('Movimento Caixa', 'financeiro'),
+        sub('Plano de Contas', 'planodecontas'),
+        sub('Centros de custo', 'centros-custos'),
+        sub('Links de pagamento', 'linksLista'),
+      ],
+    },
+    {
+      name: 'Restaurante',
+      checked: true,
+      submenus: [
+        sub('Ambientes', 'restauranteAmbientes'),
+        sub('Caixa', 'restauranteCaixa'),
+        sub('Garçom', 'restauranteGarcom'),
+        sub('Cozinha', 'restauranteCozinha'),
+        sub('Bar', 'restauranteBar'),
+        sub('Pedidos online', 'restaurantePedidosOnline'),
+        sub('Redidido Duzavod', 'restauranteCardapioOnline'),
+      ],
+    },
+    {
+      name: 'Transporte',
+      checked: true,
+      submenus: [sub('Veículos', 'veiculos'), sub('Motoristas', 'motoristas'), sub('MDF-e', 'mdfe')],
     },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
@@ -76,13 +104,16 @@ export function tokenDeRecuperacao(servidor: ServidorFalso, email: string): stri
   return null;
 }
 
+/** The business group of a seeded company (the demo company heads group 1). */
+export const grupoDaEmpresa = (e: Registro): number => Number(e.id_grupo_empresa ?? 1);
+
 function empresaPublica(e: Registro) {
   return {
     id_empresa: e.id,
     nome: e.razao_social,
     nome_fantasia: e.nome_fantasia,
     cnpj_cpf: e.cnpj,
-    id_grupo_empresa: e.id_grupo_empresa ?? 1,
+    id_grupo_empresa: grupoDaEmpresa(e),
     tipo_grupo: e.tipo_grupo ?? 'MATRIZ',
     nivel_revenda: null,
   };

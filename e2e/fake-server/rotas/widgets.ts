@@ -20,6 +20,10 @@ export const CIDADES_FALSAS: Registro[] = [
   { id_cidade: 3304557, cidade: 'Rio de Janeiro', uf: 'RJ' },
   { id_cidade: 4314902, cidade: 'Porto Alegre', uf: 'RS' },
   { id_cidade: 4304606, cidade: 'Canoas', uf: 'RS' },
+  { id_cidade: 3509502, cidade: 'Campinas', uf: 'SP' },
+  { id_cidade: 4106902, cidade: 'Curitiba', uf: 'PR' },
+  { id_cidade: 4113700, cidade: 'Londrina', uf: 'PR' },
+  { id_cidade: 3106200, cidade: 'Belo Horizonte', uf: 'MG' },
 ];
 
 /** postal codes the look-up knows; any other answers `erro` */
@@ -79,23 +83,12 @@ function buscarPorNome(servidor: ServidorFalso, caminho: string, colecao: string
 const PUBLICA = { publica: true };
 
 export function registrar(servidor: ServidorFalso): void {
-  servidor.rota('POST', '/api/pessoa/create', (ctx) => {
-    const corpo = corpoDe(ctx);
-    if (!String(corpo.nome ?? '').trim()) return falhaValidacao({ nome: ['O campo nome é obrigatório.'] });
-    const lista = pessoas(servidor);
-    const nova = { ...corpo, id_pessoa: proximoId(lista, 'id_pessoa'), id_empresa: ctx.empresaId };
-    lista.push(nova);
-    return sucesso(nova, 'Pessoa cadastrada com sucesso.');
-  });
-  servidor.rota('POST', '/api/pessoa/find', (ctx) => {
-    const id = Number(corpoDe(ctx).id_pessoa);
-    const pessoa = pessoas(servidor).find((p) => p.id_pessoa === id);
-    if (!pessoa) throw erroHttp(404, 'Pessoa não encontrada.');
-    return sucesso(pessoa);
-  });
+  // create, find and the rest of the person family: recursos.ts and rotas/cadastros.ts
   servidor.rota('POST', '/api/pessoa/nome', (ctx) => {
     const termo = semAcento(corpoDe(ctx).nome);
-    return sucesso(pessoas(servidor).filter((p) => semAcento(p.nome).includes(termo)));
+    return sucesso(
+      pessoas(servidor).filter((p) => p.id_empresa === ctx.empresaId && semAcento(p.nome).includes(termo)),
+    );
   });
   servidor.rota('POST', '/api/pessoa/get-fone-whatsapp', (ctx) => {
     const corpo = corpoDe(ctx);

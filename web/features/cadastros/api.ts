@@ -1,0 +1,77 @@
+// Server paths of the registration screens: people, identifiers, technicians, service objects and visits.
+// Every call is a POST; a reply whose body says `status` false is a failure on every path.
+import { exigirSucesso, http } from '@/core/http';
+import { registro } from '@/core/mixins/consultas';
+
+type Registro = Record<string, any>;
+
+const enviar = async (caminho: string, corpo?: unknown) => exigirSucesso(await http.post(caminho, corpo));
+
+/** The record of a find, or null when the reply holds none with that key. */
+async function buscar(caminho: string, chave: string, id: unknown): Promise<Registro | null> {
+  const achado = registro(await enviar(caminho, { [chave]: id }));
+  return achado && typeof achado === 'object' && achado[chave] !== undefined && achado[chave] !== null
+    ? (achado as Registro)
+    : null;
+}
+
+function familia(base: string, chave: string, lista = `${base}/lista`) {
+  return {
+    LISTA: lista,
+    CRIAR: `${base}/create`,
+    ATUALIZAR: `${base}/update`,
+    buscar: (id: unknown) => buscar(`${base}/find`, chave, id),
+    salvar: (url: string, corpo: unknown) => enviar(url, corpo),
+    excluir: (id: unknown) => enviar(`${base}/delete`, { [chave]: id }),
+  };
+}
+
+export interface AnexoPessoa {
+  descricao: string;
+  /** the stored address, or the chosen file until it is saved */
+  url: string | File | Blob;
+}
+
+export const pessoasApi = {
+  ...familia('/pessoa', 'id_pessoa', '/pessoa'),
+  async anexos(idPessoa: unknown): Promise<AnexoPessoa[]> {
+    const corpo = await enviar('/pessoa/get-anexos', { id_pessoa: idPessoa });
+    const lista = Array.isArray(corpo) ? corpo : corpo?.data;
+    return Array.isArray(lista) ? lista : [];
+  },
+  salvarAnexos(idPessoa: unknown, anexos: readonly AnexoPessoa[]) {
+    const corpo = new FormData();
+    anexos.forEach((a, i) => {
+      corpo.append(`arquivo[${i}]`, a.url);
+      corpo.append(`descricao[${i}]`, a.descricao);
+    });
+    corpo.append('id_pessoa', String(idPessoa));
+    return enviar('/pessoa/create-anexos', corpo);
+  },
+  aplicarListaPreco: (idListaPreco: unknown, idsPessoas: unknown[]) =>
+    enviar('/pessoa/update-lista-preco', {
+      id_lista_preco: idListaPreco,
+      pessoas: idsPessoas.map((id_pessoa) => ({ id_pessoa })),
+    }),
+  /** the report protocol of the client opens the finished report */
+  historico: (idPessoa: unknown) => enviar('/relatorios/historico-cliente', { id: idPessoa, tela: true }),
+};
+
+export const identificadoresApi = {
+  ...familia('/identificador', 'id_identificador'),
+  /** a list, or JSON text of one */
+  async daEmpresa(): Promise<unknown> {
+    const corpo = await enviar('/identificador/get-identificador');
+    return corpo && typeof corpo === 'object' && !Array.isArray(corpo) && 'data' in corpo ? corpo.data : corpo;
+  },
+};
+
+export const tecnicosApi = familia('/tecnico', 'id_tecnico');
+
+export const objetosApi = familia('/objeto', 'id_objeto');
+
+export const prospectApi = {
+  LISTA: '/prospect/lista',
+  criar: (corpo: FormData) => enviar('prospect/create', corpo),
+  excluir: (id: unknown) => enviar('/prospect/delete', { id_prospect: id }),
+};

@@ -1,0 +1,62 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// Each register is granted by its own menu entry; the visit entry page stands outside the layout.
+const pessoas = { title: 'Pessoas', permission: 'pessoas' };
+const identificadores = { title: 'Identificadores', permission: 'identificadores' };
+const tecnicos = { title: 'Técnicos', permission: 'tecnicos' };
+const objetos = { title: 'Objetos', permission: 'objetos' };
+const atendimento = { title: 'Atendimento', permission: 'prospect' };
+
+export const rotas: RouteRecordRaw[] = [
+  { path: '/pessoas', name: 'pessoasLista', component: () => import('./PessoasLista.vue'), meta: pessoas },
+  { path: '/pessoas/nova', name: 'pessoasNova', component: () => import('./PessoaCreate.vue'), meta: pessoas },
+  {
+    path: '/pessoas/:id_pessoa/editar',
+    name: 'pessoasEditar',
+    component: () => import('./PessoaUpdate.vue'),
+    meta: pessoas,
+  },
+  {
+    path: '/identificadores',
+    name: 'identificadoresLista',
+    component: () => import('./IdentificadoresLista.vue'),
+    meta: identificadores,
+  },
+  {
+    path: '/identificadores/novo',
+    name: 'identificadoresNovo',
+    component: () => import('./IdentificadorTela.vue'),
+    meta: identificadores,
+  },
+  {
+    path: '/identificadores/:id_identificador/editar',
+    name: 'identificadoresEditar',
+    component: () => import('./IdentificadorTela.vue'),
+    meta: identificadores,
+  },
+  { path: '/tecnicos', name: 'tecnicosLista', component: () => import('./TecnicosLista.vue'), meta: tecnicos },
+  { path: '/tecnicos/novo', name: 'tecnicosNovo', component: () => import('./TecnicoTela.vue'), meta: tecnicos },
+  {
+    path: '/tecnicos/:id_tecnico/editar',
+    name: 'tecnicosEditar',
+    component: () => import('./TecnicoTela.vue'),
+    meta: tecnicos,
+  },
+  { path: '/objetos', name: 'objetosLista', component: () => import('./ObjetosLista.vue'), meta: objetos },
+  { path: '/objetos/novo', name: 'objetosNovo', component: () => import('./ObjetoCreate.vue'), meta: objetos },
+  {
+    path: '/objetos/:id_objeto/editar',
+    name: 'objetosEditar',
+    component: () => import('./ObjetoUpdate.vue'),
+    meta: objetos,
+  },
+  { path: '/prospect', name: 'prospect', component: () => import('./ProspectLista.vue'), meta: atendimento },
+];
+
+export const rotasSemLayout: RouteRecordRaw[] = [
+  {
+    path: '/atendimento',
+    component: () => import('./MolduraAtendimento.vue'),
+    children: [{ path: '', name: 'linkProspect', component: () => import('./LinkProspect.vue'), meta: atendimento }],
+  },
+];
