@@ -2,6 +2,7 @@
 // order, reached without a token and found by their public key) and, signed in, the payment-link register
 // and the quote link timeline. Demo data in ../semente-banco.ts.
 import { randomUUID } from 'node:crypto';
+import { relogioSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import { falha, falhaValidacao, paginar, sucesso } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
@@ -22,23 +23,12 @@ const corpoDe = (ctx: Contexto): Registro =>
     : {};
 const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
 
+const dois = (n: number) => String(n).padStart(2, '0');
+
 /** "YYYY-MM-DD HH:mm:ss" in São Paulo time */
 export function agoraSaoPaulo(agora = new Date()): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'America/Sao_Paulo',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(agora)
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const p = relogioSaoPaulo(agora);
+  return `${p.ano}-${dois(p.mes)}-${dois(p.dia)} ${dois(p.hora)}:${dois(p.minuto)}:${dois(p.segundo)}`;
 }
 
 const semDocumento = ({ id_empresa: _e, uuid: _u, ...resto }: Registro) => resto;

@@ -2,6 +2,7 @@
 import { formatDate } from '@/core/helpers/data';
 import { formatCpfCnpj } from '@/core/helpers/documento';
 import { numberToReal } from '@/core/helpers/numero';
+import { statusOSLabel } from '@/core/helpers/status';
 
 export type Registro = Record<string, any>;
 
@@ -111,32 +112,12 @@ const ROTULOS_ORCAMENTO: Record<string, string> = {
   12: 'Finalizado aguardando Doc. Fiscal',
 };
 
-const ROTULOS_OS: Record<string, string> = {
-  1: 'Aberta',
-  2: 'Orçada',
-  3: 'Autorizado',
-  4: 'Cancelada',
-  5: 'Exportada',
-  6: 'Não autorizada',
-  7: 'Análise cliente',
-  8: 'Andamento',
-  9: 'Finalizada',
-  10: 'Aguardando componentes',
-  11: 'Serviço concluído',
-  12: 'Finalizada sem concerto',
-  13: 'Pago',
-  14: 'Faturada',
-  15: 'Aguardando cliente',
-  16: 'Garantia da loja',
-  17: 'Aprovado',
-  18: 'Sem defeito',
-};
-
 const rotulo = (tabela: Record<string, string>, status: unknown) =>
   status === null || status === undefined ? 'Editando' : (tabela[String(status)] ?? '');
 
 export const statusOrcamentoLabel = (status: unknown) => rotulo(ROTULOS_ORCAMENTO, status);
-export const statusOsLabel = (status: unknown) => rotulo(ROTULOS_OS, status);
+// the shared service-order labels, less the one this page does not know
+export const statusOsLabel = (status: unknown) => (Number(status) === 19 ? '' : statusOSLabel(status));
 
 /** Statuses after which the quote and order pages show the status line; the quote page's answer statuses. */
 export const SEM_ROTULO = [1, 2, 6, 7, 9, 10];
