@@ -28,6 +28,29 @@ export interface DocumentoPublico {
 
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+export const listaDe = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+
+/** The earlier answer given through the page: who and when. */
+export const respostaAnterior = (r: Registro) => ({
+  contatoResposta: (r.contato as string | null) ?? null,
+  dataResposta: (r.dataAlteracao as string | null) ?? null,
+});
+
+/** The fields the quote and order pages copy from the reply, missing lists as empty ones. */
+export function camposDocumento(r: Registro) {
+  return {
+    reply: r,
+    numero: r.numero,
+    status: (r.status as number | null) ?? null,
+    emissor: (r.emissor as Registro) ?? {},
+    cliente: (r.cliente as Registro) ?? {},
+    produtos: listaDe(r.produtos),
+    pagamentos: listaDe(r.pagamentos),
+    vendedor: (r.vendedor?.nome as string | null) ?? null,
+    ...respostaAnterior(r),
+  };
+}
+
 /** "CPF: …" under 14 characters, "CNPJ: …" from 14. */
 export function linhaDocumento(cnpjCpf: unknown): string {
   const doc = t(cnpjCpf);
@@ -176,11 +199,11 @@ export function ordemServicoComPadroes(r: Registro): Registro {
     dataConclusao: ou(r.dataConclusao, 'Sem Data'),
     horaAgendamento: ou(r.horaAgendamento, 'Sem agendamento'),
     solicitante: ou(r.solicitante, ''),
-    produtos: Array.isArray(r.produtos) ? r.produtos : [],
-    pagamentos: Array.isArray(r.pagamentos) ? r.pagamentos : [],
-    servicos: Array.isArray(r.servicos) ? r.servicos : [],
-    identificadores: Array.isArray(r.identificadores) ? r.identificadores : [],
-    horarios: Array.isArray(r.horarios) ? r.horarios : [],
+    produtos: listaDe(r.produtos),
+    pagamentos: listaDe(r.pagamentos),
+    servicos: listaDe(r.servicos),
+    identificadores: listaDe(r.identificadores),
+    horarios: listaDe(r.horarios),
   };
 }
 

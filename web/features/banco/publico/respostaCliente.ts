@@ -25,10 +25,6 @@ export const RespostaClienteMixin = defineComponent({
       this.statusClient = this.allStatus[aprova ? 0 : 1] ?? null;
       this.isAnswered = true;
     },
-    lerRespostaAnterior(r: Registro) {
-      this.contatoResposta = r.contato ?? null;
-      this.dataResposta = r.dataAlteracao ?? null;
-    },
     /** `recusa` answers the first failed check's message, or null */
     async enviarRespostaCliente(recusa: () => string | null, enviar: () => Promise<unknown>) {
       if (this.enviando) return;
