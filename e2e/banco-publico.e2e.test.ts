@@ -245,7 +245,7 @@ describe('public pages of banking and payments', () => {
     expect(erros).toEqual([]);
   });
 
-  it('order page: the status line of an answered order and no answer buttons', async () => {
+  it('order page: the status line of an answered order, no answer buttons, a 401 shown without the login page', async () => {
     const { pagina, erros } = await abrir(`#/pedido/${servidor.dados.pedidos_publicos[0].uuid}`);
     await pagina.locator('.linha-status').waitFor();
     await expect(pagina.locator('.linha-titulo').innerText()).resolves.toBe('Pedido: 77');
@@ -255,6 +255,18 @@ describe('public pages of banking and payments', () => {
     expect(await pagina.locator('.cliente-documento').count()).toBe(0);
     expect(await pagina.getByRole('button', { name: 'Aprovar' }).count()).toBe(0);
     expect(erros).toEqual([]);
+
+    // a 401 on a public page is the server's message, never a trip to the login page
+    servidor.roteirizar('POST', '/api/pedido/busca-pedido', {
+      status: 401,
+      corpo: { status: false, msg: 'Não autenticado.' },
+    });
+    const recusado = await abrir('#/pedido/ped-demo-0001');
+    await toast(recusado.pagina, 'Não autenticado.').waitFor();
+    await toast(recusado.pagina, 'Erro ao buscar pedido:').waitFor();
+    expect(await toast(recusado.pagina, 'É necessário estar logado!').count()).toBe(0);
+    expect(await recusado.pagina.evaluate(() => location.hash)).toBe('#/pedido/ped-demo-0001');
+    expect(await recusado.pagina.locator('.linha-titulo').count()).toBe(0);
   });
 
   it('payment link: created and copied in the session, paid on its public page, deleted through the administrator gate', async () => {
