@@ -2,6 +2,7 @@
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as agendamentos from './agendamentos';
+import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as crm from './crm';
@@ -22,6 +23,7 @@ export interface ModuloRotas {
 
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
+  banco,
   caixa,
   cadastros,
   mdfe,

@@ -54,6 +54,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Movimento Caixa', 'financeiro'),
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),
+        sub('Links de pagamento', 'linksLista'),
       ],
     },
     {
