@@ -5,7 +5,6 @@ import { CHAVE_APP_REALTIME } from '../fake-server/realtime';
 import type { ServidorFalso } from '../fake-server/servidor';
 
 export interface OpcoesSessaoWeb {
-  /** the company of the tab (default 1) */
   /** the company of the tab (default 1); null: a fresh tab with no company */
   empresa?: number | string | null;
   contexto?: BrowserContextOptions;
