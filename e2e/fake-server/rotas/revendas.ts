@@ -5,6 +5,7 @@ import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { clienteDoChamador } from './revendas-painel';
 import { CIDADES_FALSAS } from './widgets';
 
 export const USUARIO_VESK = {
@@ -256,8 +257,10 @@ export function registrar(servidor: ServidorFalso): void {
   );
 
   servidor.rota('POST', '/api/empresa/uso-empresa', (ctx) => {
-    exigirVesk(ctx);
-    return sucesso(usoDe(Number(empresa(servidor, corpoDe(ctx).id_empresa).id)));
+    const { id_empresa } = corpoDe(ctx);
+    // the maker's staff see any company, a reseller only its own clients
+    const alvo = ctx.usuario?.is_vesk === true ? empresa(servidor, id_empresa) : clienteDoChamador(ctx, id_empresa);
+    return sucesso(usoDe(Number(alvo.id)));
   });
 
   servidor.rota('POST', '/api/empresa/upload-pdv-offline', (ctx) => {
