@@ -8,12 +8,19 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { REVENDA_DEMO_ID } from './revendas';
 
 const recursosRevenda = [
-  { name: 'Clientes', checked: true, submenus: [{ name: 'Clientes', url: 'clientes', checked: true }] },
+  {
+    name: 'Clientes',
+    checked: true,
+    submenus: [
+      { name: 'Clientes', url: 'clientes', checked: true },
+      { name: 'Clientes das revendas', url: 'revendas-lista-clientes', checked: true },
+    ],
+  },
 ];
 
 /** The reseller's operator (not an administrator, so deleting a client asks for the administrator's password). */
 export const USUARIO_REVENDA = {
-  id: 21,
+  id: 41,
   nome: 'Operador Parceira Sul',
   email: 'revenda@demo.com.br',
   senha: 'demo123',
@@ -25,7 +32,7 @@ export const USUARIO_REVENDA = {
 
 /** The reseller's administrator: the password that the gate checks. */
 export const ADMIN_REVENDA = {
-  id: 22,
+  id: 42,
   nome: 'Gerente Parceira Sul',
   email: 'gerente@parceirasul.com.br',
   senha: 'gerente123',

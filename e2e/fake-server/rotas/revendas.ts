@@ -282,10 +282,12 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Instalador recebido.');
   });
 
-  // a reseller's clients: the maker's staff for any reseller, a reseller for itself only
+  // a reseller's clients: the maker's staff for any reseller, a reseller for itself and its sub-resellers
   servidor.rota('POST', '/api/revenda/clientes', (ctx) => {
     const idRevenda = Number(corpoDe(ctx).id_revenda);
-    const propria = ctx.empresaId === idRevenda && ligado(ctx.usuario?.is_revenda);
+    // a reseller sees its own clients and those of its sub-resellers
+    const subRevenda = dados.empresas.some((e) => e.id === idRevenda && e.id_revenda === ctx.empresaId);
+    const propria = (ctx.empresaId === idRevenda || subRevenda) && ligado(ctx.usuario?.is_revenda);
     if (ctx.usuario?.is_vesk !== true && !propria)
       throw erroHttp(403, 'Você não tem acesso aos clientes desta revenda.');
     const revenda = empresa(servidor, idRevenda);
