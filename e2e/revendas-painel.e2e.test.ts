@@ -214,6 +214,16 @@ describe("reseller's panel", () => {
     expect(erros).toEqual([]);
   });
 
+  it('sends anyone but a reseller from its screens to the dashboard', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    for (const rota of ['#/clientes/11/contrato', '#/clientes/configuracao']) {
+      await pagina.goto(estatico.url + rota);
+      await pagina.waitForURL(/#\/dashboard$/);
+    }
+    expect(pedidos('/contratos/find')).toHaveLength(0);
+  });
+
   it('generates a contract with its slips, warns of blocked ones, and updates after checking and confirming', async () => {
     const erros = await abrir('#/clientes/11/contrato');
     await pagina.locator('.gerar-contrato').waitFor();
