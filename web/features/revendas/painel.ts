@@ -1,5 +1,6 @@
 // Rules of the reseller's own screens that need no page: who the reseller is, the new client, the contract,
 // the brand images and the fiscal-registration copy.
+import { linkSeguro } from '@/core/layout/menu';
 import type { Registro } from './regras';
 
 const preenchido = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -50,15 +51,7 @@ export function nivelPartner({ user, empresa, dadosRevenda }: Sessao, soUsuario 
 export const podeCadastrarParceiro = (n: NivelRevenda) => Number(n?.nivel ?? 1) !== 1;
 
 /** Only web addresses are opened from a server's reply. */
-export function enderecoWeb(valor: unknown): string | null {
-  if (typeof valor !== 'string') return null;
-  try {
-    const url = new URL(valor.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
+export const enderecoWeb = linkSeguro;
 
 // ---------------------------------------------------------------- the new client
 
