@@ -8,7 +8,9 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
 import { ADMIN_REVENDA, USUARIO_REVENDA } from './fake-server/rotas/revendas-painel';
-import { anoSaoPaulo } from '../web/features/revendas/painel';
+
+const anoEmSaoPaulo = () =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo', year: 'numeric' }).format(new Date());
 
 // a 1×1 PNG
 const PNG = Buffer.from(
@@ -238,7 +240,7 @@ describe("reseller's panel", () => {
     await pagina.waitForURL(/#\/clientes$/);
     await expect.poll(() => abas.length).toBe(3);
     expect(pedidos('/contratos/create')[0].corpo).toMatchObject({
-      ano: anoSaoPaulo(),
+      ano: anoEmSaoPaulo(),
       id: null,
       id_empresa: 11,
       vezes: 3,
