@@ -10,6 +10,7 @@ import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
+import * as restauranteSalao from './restaurante-salao';
 import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
@@ -28,6 +29,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   realtime,
   restaurante,
   restauranteImpressao,
+  restauranteSalao,
   revendas,
   terminais,
   widgets,

@@ -47,9 +47,15 @@ describe('table layouts', () => {
   it.each([
     [{ width: 30 }, { width: 18 }],
     [{ x: 95, width: 12 }, { x: 86 }],
-    [{ x: -5, y: 200, height: 4 }, { x: 2, y: 86, height: 10 }],
+    [
+      { x: -5, y: 200, height: 4 },
+      { x: 2, y: 86, height: 10 },
+    ],
     [{ shape: 'circle' }, { shape: 'rect' }],
-    [{ shape: 'round', x: 10.6 }, { shape: 'round', x: 11 }],
+    [
+      { shape: 'round', x: 10.6 },
+      { shape: 'round', x: 11 },
+    ],
     [{ x: 'abc' }, { x: 8 }],
   ])('normalises %j', (entrada, esperado) => {
     expect(normalizeMesaLayout(entrada, 0, ambiente(1))).toMatchObject(esperado);
@@ -145,7 +151,13 @@ describe('reservations', () => {
     expect(validarReserva(f)).toBe(aviso);
   });
 
-  const agora = { id: 1, nome: 'Ana', horario: '19:00:00', horario_fim: '21:00:00', mesas: [{ numero: '3' }, { numero: '4' }] };
+  const agora = {
+    id: 1,
+    nome: 'Ana',
+    horario: '19:00:00',
+    horario_fim: '21:00:00',
+    mesas: [{ numero: '3' }, { numero: '4' }],
+  };
   const depois = { id: 2, nome: 'Bia', horario: '22:00' };
 
   it('summarises the reservation in force, else the next, only in force on the map', () => {
@@ -237,7 +249,11 @@ describe('comandas', () => {
 
   it.each([
     [{}, 'Sem itens', ['Sem itens']],
-    [{ quantidade_itens_ativos: 3, quantidade_itens_enviados: 2, quantidade_itens_prontos: 1 }, 'Pronta', ['3 item(ns)', 'Produção', 'Pronta']],
+    [
+      { quantidade_itens_ativos: 3, quantidade_itens_enviados: 2, quantidade_itens_prontos: 1 },
+      'Pronta',
+      ['3 item(ns)', 'Produção', 'Pronta'],
+    ],
     [{ quantidade_itens_ativos: 2, quantidade_itens_enviados: 2 }, 'Em produção', ['2 item(ns)', 'Produção']],
     [{ quantidade_itens_ativos: 1, quantidade_itens_entregues: 1 }, 'Entregue', ['1 item(ns)', 'Entregue']],
     [{ quantidade_itens_ativos: 1 }, 'Aberta', ['1 item(ns)']],
@@ -290,7 +306,11 @@ describe('checkout of a table', () => {
   it.each([
     ['a chargeable pending item', estado({ itens: [{ quantidade_pendente: 1, valor_pendente: 10 }] }), true],
     ['only items of value 0', estado({ itens: [{ quantidade_pendente: 1, valor_pendente: 0 }] }), false],
-    ['a non-chargeable item', estado({ itens: [{ cobravel: false, quantidade_pendente: 1, valor_pendente: 9 }] }), false],
+    [
+      'a non-chargeable item',
+      estado({ itens: [{ cobravel: false, quantidade_pendente: 1, valor_pendente: 9 }] }),
+      false,
+    ],
     [
       'a converted closing without payments',
       estado({ itens: [], fechamentos: [{ pre_venda_id: 3, pagamentos: [], status: 'convertido' }] }),

@@ -297,7 +297,8 @@ export function validarReserva(form: Registro): string | null {
   if (!texto(form.nome).trim()) return 'Informe o nome da reserva.';
   if (!form.data || !form.horario || !form.horario_fim) return 'Informe data, início e fim da reserva.';
   if (!(texto(form.horario_fim) > texto(form.horario))) return 'O horário final deve ser maior que o inicial.';
-  if (!Array.isArray(form.mesa_ids) || form.mesa_ids.length === 0) return 'Selecione pelo menos uma mesa para a reserva.';
+  if (!Array.isArray(form.mesa_ids) || form.mesa_ids.length === 0)
+    return 'Selecione pelo menos uma mesa para a reserva.';
   return null;
 }
 
@@ -374,7 +375,10 @@ export function normalizeComandasAtendimento(lista: unknown): Registro[] {
   }
   const principal = comandaPrincipalDe(saida);
   const ordem = (c: Registro) => (c === principal ? -Infinity : Number(c.numero) || Number.MAX_SAFE_INTEGER);
-  return saida.map((c, i) => ({ c, i })).sort((a, b) => ordem(a.c) - ordem(b.c) || a.i - b.i).map((e) => e.c);
+  return saida
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => ordem(a.c) - ordem(b.c) || a.i - b.i)
+    .map((e) => e.c);
 }
 
 export const canCancelItem = (item: Registro | null | undefined) =>
