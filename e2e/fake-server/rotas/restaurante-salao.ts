@@ -322,7 +322,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // comandas
-  const contadores = (comanda: Registro) => {
+  const contadores = (comanda: Registro): Registro => {
     const itens = d.restaurante_itens.filter((i) => i.comanda_id === comanda.id);
     const vivos = ativos(itens);
     return {

@@ -34,7 +34,9 @@ const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 // ---- layouts
 
-export function rawMesaLayout(mesa: Registro | null | undefined): Partial<LayoutMesa> & { shape?: unknown } {
+export function rawMesaLayout(
+  mesa: Registro | null | undefined,
+): Partial<Record<'x' | 'y' | 'width' | 'height', number>> & { shape: unknown } {
   const m = mesa ?? {};
   const obj = (m.layout && typeof m.layout === 'object' ? m.layout : m.layout_visual) ?? {};
   const ler = (...v: unknown[]) => numeroOuNulo(primeiro(...v)) ?? undefined;
