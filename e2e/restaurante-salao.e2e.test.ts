@@ -66,6 +66,13 @@ describe('restaurant floor', () => {
     await expect(metrica('Mesas ocupadas').locator('.metrica-valor').innerText()).resolves.toBe('2/3');
     await metrica('Contas abertas').waitFor();
 
+    expect(corpos('/restaurante/salao')[0]).toEqual({});
+    await pagina.locator('.filtro-ambiente').selectOption({ label: 'Varanda' });
+    await cartao(1).waitFor({ state: 'detached' });
+    expect(corpos('/restaurante/salao').at(-1)).toEqual({ ambiente_id: 2 });
+    await pagina.locator('.filtro-ambiente').selectOption({ label: 'Todos' });
+    await cartao(1).waitFor();
+
     await pagina.getByRole('button', { name: 'Mapa' }).click();
     await pagina.getByRole('button', { name: 'Editar layout' }).click();
     const mapa = pagina.locator('.mapa-salao[data-mapa="1"]');
@@ -240,7 +247,13 @@ describe('restaurant floor', () => {
     expect(corpos('/restaurante/atendimentos/itens/cancel')).toEqual([{ id: 5, motivo: 'Cliente desistiu' }]);
     await painel.getByText('(Cliente desistiu)').waitFor();
 
-    // back from the checkout: the same table's session opens again
+    // back from the checkout: a session that is not the table's opens nothing; the table's own opens again
+    await pagina.goto(`${estatico.url}#/dashboard`);
+    servidor.limparRegistro();
+    await pagina.goto(`${estatico.url}#/restauranteCaixa?mesa_id=1&atendimento_id=12`);
+    await cartao(1).waitFor();
+    await expect.poll(() => pedidos('/restaurante/salao').length).toBe(1);
+    expect(pedidos('/restaurante/atendimentos/find-open-by-mesa')).toEqual([]);
     await pagina.goto(`${estatico.url}#/dashboard`);
     await pagina.goto(`${estatico.url}#/restauranteCaixa?mesa_id=1&atendimento_id=13`);
     await dialogo('dialogo-atendimento').getByText('Mesa 1 · Atendimento #13').waitFor();

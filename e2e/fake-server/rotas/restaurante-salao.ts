@@ -24,6 +24,15 @@ function agoraSp(instante = Date.now()) {
   return { dia, hora, dataHora: `${dia} ${hora}:${dois(p.segundo)}` };
 }
 
+/** "1h 15min" since a São Paulo date-time, as the server writes it on the table card. */
+function tempoDesde(dataHora: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(dataHora ?? '');
+  if (!m) return '';
+  const inicio = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] + 3, +m[5]);
+  const min = Math.max(0, Math.floor((Date.now() - inicio) / 60_000));
+  return min < 60 ? `${min}min` : `${Math.floor(min / 60)}h ${min % 60}min`;
+}
+
 const proximoId = (lista: Registro[]) => lista.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0) + 1;
 const mesmo = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 const hhmm = (v: unknown) => String(v ?? '').slice(0, 5);
@@ -118,7 +127,7 @@ export function registrar(servidor: ServidorFalso): void {
       ambiente_id: mesa.ambiente_id,
       ambiente_nome: ambiente?.nome ?? '',
       atendimento_aberto_id: sessao?.id ?? null,
-      tempo_aberto: sessao ? 'aberta há pouco' : null,
+      tempo_aberto: sessao ? tempoDesde(sessao.aberto_em) : null,
       quantidade_itens: sessao && !comMae ? ativos(itens).length : null,
       valor_total_atendimento: sessao && !comMae ? soma(itens) : null,
       cliente_nome: sessao?.pessoa?.nome ?? null,

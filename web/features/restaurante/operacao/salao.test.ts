@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  atendimentoDestinoOptions,
   candidatosReserva,
+  configuradorActionLabel,
+  mesaDestinoOptions,
+  transferComandaDestinoOptions,
   comandaEstadoLabel,
   comandaLabel,
   comandaProducaoChips,
@@ -338,5 +342,48 @@ describe('checkout of a table', () => {
     [['3'], 3],
   ])('route id %j', (valor, esperado) => {
     expect(idDaRota(valor)).toBe(esperado);
+  });
+});
+
+describe('option lists of the dialogs', () => {
+  const mesas = [
+    { id: 1, numero: '1', status: 'ocupada', atendimento_aberto_id: 10, ambiente_nome: 'Salão' },
+    { id: 2, numero: '2', status: 'ocupada', atendimento_aberto_id: 11, ambiente_nome: 'Salão' },
+    { id: 3, numero: '3', status: 'livre', ambiente_nome: 'Varanda' },
+    { id: 4, numero: '4', status: 'inativa', ambiente_nome: 'Varanda' },
+  ];
+
+  it('offers other active tables and other open sessions', () => {
+    expect(mesaDestinoOptions(mesas[0], mesas).map((o) => o.text)).toEqual([
+      'Selecione',
+      'Mesa 2 - Salão (Ocupada)',
+      'Mesa 3 - Varanda (Livre)',
+    ]);
+    expect(atendimentoDestinoOptions(mesas[0], mesas)).toEqual([
+      { value: null, text: 'Selecione' },
+      { value: 11, text: 'Mesa 2 - Salão (#11)' },
+    ]);
+  });
+
+  it("offers the open comandas other than the item's own, the main one for an item without comanda", () => {
+    const principal = { id: 1, tipo: 'mesa', numero: 1, status: 'aberta' };
+    const comandas = [principal, { id: 2, status: 'aberta', nome: 'Ana' }, { id: 3, status: 'fechada' }];
+    const rotulo = (c: Record<string, any>) => String(c.nome ?? c.id);
+    expect(transferComandaDestinoOptions({ comanda_id: 2 }, comandas, principal, rotulo).map((o) => o.value)).toEqual([
+      null,
+      1,
+    ]);
+    expect(transferComandaDestinoOptions({}, comandas, principal, rotulo).map((o) => o.value)).toEqual([null, 2]);
+  });
+
+  it.each([
+    [{ combo: true, ocupado: false, cotado: false }, 'Adicionar combo'],
+    [{ combo: true, ocupado: true, cotado: false }, 'Adicionando...'],
+    [{ combo: false, ocupado: false, cotado: false }, 'Calcular total'],
+    [{ combo: false, ocupado: true, cotado: false }, 'Calculando...'],
+    [{ combo: false, ocupado: false, cotado: true }, 'Confirmar e adicionar'],
+    [{ combo: false, ocupado: true, cotado: true }, 'Adicionando...'],
+  ])('configurator button %j', (estado, esperado) => {
+    expect(configuradorActionLabel(estado)).toBe(esperado);
   });
 });

@@ -560,3 +560,53 @@ export function idDaRota(valor: unknown): number | null {
   const n = Number(t);
   return n > 0 ? n : null;
 }
+
+// ---- option lists of the dialogs
+
+type Opcao = { value: unknown; text: string };
+
+export function mesaDestinoOptions(selecionada: Registro | null | undefined, todas: Registro[]): Opcao[] {
+  return [
+    { value: null, text: 'Selecione' },
+    ...todas
+      .filter((m) => !mesmoId(m.id, selecionada?.id) && m.status !== 'inativa')
+      .map((m) => ({
+        value: m.id,
+        text: `Mesa ${texto(m.numero)} - ${texto(m.ambiente_nome)} (${statusMesaLabel(m.status)})`,
+      })),
+  ];
+}
+
+export function atendimentoDestinoOptions(selecionada: Registro | null | undefined, todas: Registro[]): Opcao[] {
+  return [
+    { value: null, text: 'Selecione' },
+    ...todas
+      .filter((m) => !mesmoId(m.id, selecionada?.id) && m.status === 'ocupada' && presente(m.atendimento_aberto_id))
+      .map((m) => ({
+        value: m.atendimento_aberto_id,
+        text: `Mesa ${texto(m.numero)} - ${texto(m.ambiente_nome)} (#${texto(m.atendimento_aberto_id)})`,
+      })),
+  ];
+}
+
+export function transferComandaDestinoOptions(
+  item: Registro | null | undefined,
+  comandas: Registro[],
+  principal: Registro | null | undefined,
+  rotulo: (c: Registro) => string,
+): Opcao[] {
+  const propria = primeiro(item?.comanda_id, item?.comanda?.id, principal?.id);
+  return [
+    { value: null, text: 'Selecione' },
+    ...comandas
+      .filter((c) => c.status === 'aberta' && !mesmoId(c.id, propria))
+      .map((c) => ({ value: c.id, text: rotulo(c) })),
+  ];
+}
+
+/** The configurator's button: a combo adds at once; other products are quoted by a first press. */
+export function configuradorActionLabel(e: { combo: boolean; ocupado: boolean; cotado: boolean }): string {
+  if (e.combo) return e.ocupado ? 'Adicionando...' : 'Adicionar combo';
+  if (e.ocupado) return e.cotado ? 'Adicionando...' : 'Calculando...';
+  return e.cotado ? 'Confirmar e adicionar' : 'Calcular total';
+}
