@@ -239,12 +239,17 @@ export function reservaConflitaComHorario(reserva: Registro | null | undefined, 
 const reservaDe = (mesa: Registro, curto: boolean): Registro | null =>
   curto ? (mesa.reserva_atual ?? null) : (mesa.reserva_atual ?? mesa.proxima_reserva ?? mesa.reserva_dia ?? null);
 
+/** "19:00-21:00", or "19:00" for a reservation without an end. */
+export function reservaJanela(r: Registro | null | undefined): string {
+  const fim = formatReservaHorario(r?.horario_fim);
+  return `${formatReservaHorario(r?.horario)}${fim ? `-${fim}` : ''}`;
+}
+
 export function mesaReservaResumo(mesa: Registro | null | undefined, curto = false): string {
   if (!mesa) return '';
   const r = reservaDe(mesa, curto);
   if (!r) return '';
-  const fim = formatReservaHorario(r.horario_fim);
-  return `${mesa.reserva_atual ? 'Reserva agora' : 'Reserva'} ${formatReservaHorario(r.horario)}${fim ? `-${fim}` : ''}`;
+  return `${mesa.reserva_atual ? 'Reserva agora' : 'Reserva'} ${reservaJanela(r)}`;
 }
 
 function numerosDaReserva(r: Registro, mesa: Registro): string {
