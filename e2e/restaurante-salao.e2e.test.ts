@@ -54,6 +54,8 @@ describe('restaurant floor', () => {
   const metrica = (label: string) =>
     pagina.locator('.metrica').filter({ has: pagina.locator('.metrica-label').getByText(label, { exact: true }) });
   const fechar = async (classe: string) => {
+    // Esc from inside the dialog: its close button may lie under the toasts
+    await dialogo(classe).locator('.modal-title').click();
     await pagina.keyboard.press('Escape');
     await dialogo(classe).waitFor({ state: 'hidden' });
   };
@@ -249,12 +251,14 @@ describe('restaurant floor', () => {
 
     // back from the checkout: a session that is not the table's opens nothing; the table's own opens again
     await pagina.goto(`${estatico.url}#/dashboard`);
+    await cartao(1).waitFor({ state: 'detached' });
     servidor.limparRegistro();
     await pagina.goto(`${estatico.url}#/restauranteCaixa?mesa_id=1&atendimento_id=12`);
     await cartao(1).waitFor();
     await expect.poll(() => pedidos('/restaurante/salao').length).toBe(1);
     expect(pedidos('/restaurante/atendimentos/find-open-by-mesa')).toEqual([]);
     await pagina.goto(`${estatico.url}#/dashboard`);
+    await cartao(1).waitFor({ state: 'detached' });
     await pagina.goto(`${estatico.url}#/restauranteCaixa?mesa_id=1&atendimento_id=13`);
     await dialogo('dialogo-atendimento').getByText('Mesa 1 · Atendimento #13').waitFor();
     expect(erros).toEqual([]);
@@ -270,6 +274,26 @@ describe('restaurant floor', () => {
     await painel.getByText('Refrigerante lata').waitFor();
     expect(await pagina.locator('body').innerText()).not.toContain('R$');
     expect(pedidos('/restaurante/checkout/find')).toEqual([]);
+    await fechar('dialogo-atendimento');
+
+    // a free table joined to a block acts through its mother's session
+    await cartao(1).click();
+    const abertura = dialogo('dialogo-abrir-atendimento');
+    await abertura.getByRole('button', { name: 'Juntar a outra mesa' }).click();
+    await abertura.getByRole('button', { name: 'Juntar', exact: true }).click();
+    await toast('Selecione a mesa mãe para juntar.').waitFor();
+    await abertura.getByLabel('Mesa mãe').selectOption({ label: 'Mesa 2 - Salão principal (Ocupada)' });
+    await abertura.getByRole('button', { name: 'Juntar', exact: true }).click();
+    await toast('Mesa juntada ao bloco!').waitFor();
+    expect(corpos('/restaurante/atendimentos/juntar-mesas')).toEqual([{ mesa_origem_id: 1, mesa_destino_id: 2 }]);
+    await painel.getByText('Mesa 2 · Atendimento #11').waitFor();
+    await fechar('dialogo-atendimento');
+    await cartao(1).locator('.chip-bloco', { hasText: 'Mãe 2' }).waitFor();
+    await cartao(2).locator('.chip-bloco', { hasText: 'Bloco 2, 1' }).waitFor();
+    servidor.limparRegistro();
+    await cartao(1).click();
+    await painel.getByText('Mesa 2 · Atendimento #11').waitFor();
+    expect(corpos('/restaurante/atendimentos/find-open-by-mesa')).toEqual([{ mesa_id: 2 }]);
     expect(erros).toEqual([]);
   });
 
