@@ -4,6 +4,7 @@ import {
   candidatosReserva,
   configuradorActionLabel,
   mesaDestinoOptions,
+  mensagemVinculo,
   transferComandaDestinoOptions,
   comandaEstadoLabel,
   comandaLabel,
@@ -385,5 +386,20 @@ describe('option lists of the dialogs', () => {
     [{ combo: false, ocupado: true, cotado: true }, 'Adicionando...'],
   ])('configurator button %j', (estado, esperado) => {
     expect(configuradorActionLabel(estado)).toBe(esperado);
+  });
+});
+
+describe('link look-up failures', () => {
+  it.each([
+    [{ response: { status: 404, data: { msg: 'Comanda não encontrada.' } } }, 'Comanda não encontrada.'],
+    [
+      { response: { status: 422, data: { message: 'Esta comanda já foi encerrada.' } } },
+      'Esta comanda já foi encerrada.',
+    ],
+    [{ corpo: { msg: 'Esta comanda já está vinculada a esta mesa.' } }, 'Esta comanda já está vinculada a esta mesa.'],
+    [{ response: { status: 500, data: { msg: 'SQLSTATE[HY000]' } } }, 'Não foi possível consultar a comanda.'],
+    [new Error('Network Error'), 'Não foi possível consultar a comanda.'],
+  ])('shows %j as %s', (erro, texto) => {
+    expect(mensagemVinculo(erro)).toBe(texto);
   });
 });

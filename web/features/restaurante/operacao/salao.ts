@@ -615,3 +615,18 @@ export function configuradorActionLabel(e: { combo: boolean; ocupado: boolean; c
   if (e.ocupado) return e.cotado ? 'Adicionando...' : 'Calculando...';
   return e.cotado ? 'Confirmar e adicionar' : 'Calcular total';
 }
+
+const MENSAGENS_VINCULO = [
+  'Comanda não encontrada.',
+  'Esta comanda já foi encerrada.',
+  'Esta comanda já está vinculada a outra mesa.',
+  'Esta comanda já está vinculada a esta mesa.',
+];
+
+/** What the link dialog says of a failed look-up: one of the server's four known answers, else a fixed text. */
+export function mensagemVinculo(erro: unknown): string {
+  const e = erro as { corpo?: Registro; response?: { data?: Registro } } | null;
+  const corpo = e?.corpo ?? e?.response?.data;
+  const msg = String(corpo?.msg || corpo?.message || '');
+  return MENSAGENS_VINCULO.includes(msg) ? msg : 'Não foi possível consultar a comanda.';
+}
