@@ -13,6 +13,7 @@ import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
+import * as restauranteSalao from './restaurante-salao';
 import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
@@ -35,6 +36,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   realtime,
   restaurante,
   restauranteImpressao,
+  restauranteSalao,
   revendas,
   revendasPainel,
   terminais,
