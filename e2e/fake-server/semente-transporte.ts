@@ -164,3 +164,68 @@ export const MDFES_DEMO: Registro[] = [
   mdfe(10, 110, 1, { dados: '{quebrado', arquivo_xml: null }),
   mdfe(11, 111, 1, { id_empresa: 2, dados: dadosMdfe(MOTORISTAS_DEMO[2], VEICULOS_DEMO[2]) }),
 ];
+
+// The MDF-e editor's option lists, with the codes the MDF-e layout uses.
+export const TIPOS_EMISSOR_MDFE: Registro[] = [
+  { id: 1, descricao: 'Prestador de serviço de transporte' },
+  { id: 2, descricao: 'Transportador de Carga Própria' },
+  { id: 3, descricao: 'Prestador de serviço de transporte que emitirá CT-e Globalizado' },
+];
+
+export const TIPOS_CARGA_MDFE: Registro[] = [
+  { id: 1, descricao: 'Granel sólido' },
+  { id: 2, descricao: 'Granel líquido' },
+  { id: 3, descricao: 'Frigorificada' },
+  { id: 4, descricao: 'Conteinerizada' },
+  { id: 5, descricao: 'Carga Geral' },
+  { id: 6, descricao: 'Neogranel' },
+];
+
+export const TIPOS_SEGURO_MDFE: Registro[] = [
+  { id: 1, descricao: 'Emitente do MDF-e' },
+  { id: 2, descricao: 'Responsável pela contratação do serviço de transporte' },
+];
+
+export const TIPOS_PEDAGIO_MDFE: Registro[] = [
+  { id: 1, descricao: 'TAG' },
+  { id: 2, descricao: 'Cupom' },
+  { id: 3, descricao: 'Cartão' },
+];
+
+export const COMBINACOES_VEICULARES: Registro[] = [
+  { id: 2, description: 'Veículo Comercial 2 eixos' },
+  { id: 4, description: 'Veículo Comercial 3 eixos' },
+  { id: 6, description: 'Veículo Comercial 4 eixos' },
+  { id: 7, description: 'Veículo Comercial 5 eixos' },
+];
+
+/** Fiscal configurations of model 58: the demo company has one (its series moved on to 3), the branch none. */
+export const CONFIGURACOES_MDFE: Registro[] = [{ id_configuracao: 1, id_empresa: 1, modelo: 58, serie: 3 }];
+
+/** Issued NF-e the manifests can carry. */
+export const NFES_MDFE: Registro[] = [
+  {
+    id: 501,
+    id_empresa: 1,
+    numero: 1201,
+    nomeCliente: 'Mercado Bom Preço',
+    chave: '35261212345678000190550010000012011000012011',
+    tipoNF: 1,
+  },
+  {
+    id: 502,
+    id_empresa: 1,
+    numero: 1202,
+    nomeCliente: 'Atacado Central',
+    chave: '35261212345678000190550010000012021000012026',
+    tipoNF: 1,
+  },
+  {
+    id: 503,
+    id_empresa: 2,
+    numero: 1201,
+    nomeCliente: 'Cliente da Filial',
+    chave: '41261298765432000110550010000012011000012015',
+    tipoNF: 1,
+  },
+];

@@ -124,7 +124,13 @@ export function opcoesPercurso<T extends { sigla?: unknown }>(ufs: T[], escolhid
   const termo = String(texto ?? '')
     .trim()
     .toUpperCase();
-  return ufs.filter((u) => !fora.has(String(u.sigla)) && String(u.sigla ?? '').toUpperCase().includes(termo));
+  return ufs.filter(
+    (u) =>
+      !fora.has(String(u.sigla)) &&
+      String(u.sigla ?? '')
+        .toUpperCase()
+        .includes(termo),
+  );
 }
 
 export interface NfeEncontrada {
@@ -154,8 +160,7 @@ export function avaliarBuscaNfe(texto: unknown): AvaliacaoBuscaNfe {
 }
 
 export type ResultadoVinculo =
-  | { lista: DocumentoVinculado[]; aviso?: undefined }
-  | { lista: DocumentoVinculado[]; aviso: string };
+  { lista: DocumentoVinculado[]; aviso?: undefined } | { lista: DocumentoVinculado[]; aviso: string };
 
 /** The list after adding the chosen NF-e; a repeat leaves it unchanged with a warning. */
 export function vincularNfe(lista: DocumentoVinculado[], nfe: NfeEncontrada | null): ResultadoVinculo {
@@ -238,13 +243,9 @@ export function mascaraIdentificacao(entrada: unknown): string {
   const d = String(entrada ?? '')
     .replace(/\D/g, '')
     .slice(0, 11);
-  return [d.slice(0, 3), d.slice(3, 6), d.slice(6, 9)].filter(Boolean).join('.') + (d.length > 9 ? `-${d.slice(9)}` : '');
-}
-
-/** The option whose id equals the stored one, or null. */
-export function opcaoPorId<T extends { id?: unknown }>(opcoes: T[], id: unknown): T | null {
-  if (id === null || id === undefined || id === '') return null;
-  return opcoes.find((o) => String(o.id) === String(id)) ?? null;
+  return (
+    [d.slice(0, 3), d.slice(3, 6), d.slice(6, 9)].filter(Boolean).join('.') + (d.length > 9 ? `-${d.slice(9)}` : '')
+  );
 }
 
 /** The first entry of a stored list group (`seguro`, `pedagio`), or null. */
