@@ -156,7 +156,46 @@ export const MDFES_DEMO: Registro[] = [
   }),
   mdfe(4, 104, 4, { xMotivo: 'Evento registrado e vinculado a MDF-e' }),
   mdfe(5, 105, 5),
-  mdfe(6, 106, 6, { xMotivo: 'Rejeição: Placa do veículo de tração inválida' }),
+  // rejected after a full edit: a trailer, a route crossed out of alphabetical order, one NF-e, insurance, toll
+  mdfe(6, 106, 6, {
+    xMotivo: 'Rejeição: Placa do veículo de tração inválida',
+    dados: JSON.stringify({
+      ...JSON.parse(dadosMdfe(motorista, veiculo)),
+      veiculosReboques: [VEICULOS_DEMO[1]],
+      uf_descarga: 'BA',
+      ufsPercurso: ['RJ', 'MG'],
+      documentosVinculados: [
+        {
+          chave: '35261212345678000190550010000012021000012026',
+          tipo_chave: 1,
+          tipo_nfe: 1,
+          id_nfe: 502,
+          numero: 1202,
+        },
+      ],
+      seguro: [
+        {
+          compania: 'Seguradora Estrada',
+          tipo_responsavel: 1,
+          cnpj_compania: '11.222.333/0001-81',
+          apolice: 'AP-77',
+          responsavel_identificacao: '',
+          averbacoes: ['10001'],
+        },
+      ],
+      observacoes: 'Entregar pela manhã',
+      pedagio: [
+        {
+          tipo_combinacao_veiculo: 4,
+          tipo_pedagio: 2,
+          numero_compra: 'C-9',
+          valor: 42.5,
+          identificao_responsavel: null,
+          responsavel: { cnpj: null },
+        },
+      ],
+    }),
+  }),
   mdfe(7, 107, 7),
   mdfe(8, 108, 631),
   mdfe(9, 109, 203),
