@@ -166,7 +166,7 @@ describe('MDF-e editor', () => {
       await fecharToasts();
 
       await preencherNovo();
-      expect(await pagina.inputValue('#mdfe-cnpj-compania').catch(() => '')).toBe('11.222.333/0001-81');
+      expect(await pagina.inputValue('#mdfe-cnpj-compania')).toBe('11.222.333/0001-81');
       expect(await pagina.inputValue('#mdfe-identificacao-responsavel')).toBe('529.982.247-25');
       expect(await botao('Proximo').count()).toBe(0);
       expect(await pagina.locator('.mdfe-documentos .botao-adicionar').innerText()).toBe('+');
@@ -208,7 +208,7 @@ describe('MDF-e editor', () => {
     await botao('Transmitir').click();
     await pagina.waitForFunction(() => location.hash === '#/mdfe');
     await toast('MDFe editado com sucesso!').waitFor();
-    const id = (pedidos('/mdfe/create')[0].corpo as { dados: unknown }) && servidor.dados.mdfes.at(-1)!.id_mdfe;
+    const id = servidor.dados.mdfes.at(-1)!.id_mdfe;
     expect(pedidos('/mdfe/create')).toHaveLength(1);
     expect(servidor.dados.mdfes.filter((m) => m.id_empresa === 1)).toHaveLength(11);
     const [atualizado] = pedidos('/mdfe/update');

@@ -380,8 +380,8 @@ describe('transport screens', () => {
     await linha('106').getByRole('button', { name: 'Editar MDFe' }).click();
     await confirmarDialogo('Deseja editar o MDFe?');
     await pagina.waitForFunction(() => location.hash === '#/mdfe/nova-mdfe');
-    const estado = await pagina.evaluate(() => history.state?.mdfeData);
-    expect(estado).toMatchObject({ id_mdfe: 6, mdfe: { motorista: { nome: 'João da Estrada' }, modelo: 58 } });
+    // the editor takes the document from the history state and fills itself
+    await pagina.locator('.campo-motorista .multiselect__single', { hasText: 'João da Estrada' }).waitFor();
     expect(pedidos('/mdfe/get-by-id')[0].corpo).toEqual({ id_mdfe: 6 });
     expect(erros).toEqual([]);
   });
