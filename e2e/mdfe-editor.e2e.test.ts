@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abasGravadas, gravarNovasAbas } from './harness/abas';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -41,14 +42,7 @@ describe('MDF-e editor', () => {
     contexto = await contextoComSessao(navegador, servidor, ADMIN, {
       contexto: { viewport: { width: largura, height: 900 } },
     });
-    // new tabs are recorded instead of opened
-    await contexto.addInitScript(() => {
-      (window as any).__abas = [];
-      window.open = ((url: string, alvo: string) => {
-        (window as any).__abas.push({ url, alvo });
-        return {} as Window;
-      }) as typeof window.open;
-    });
+    await gravarNovasAbas(contexto);
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     const erros: string[] = [];
@@ -78,7 +72,7 @@ describe('MDF-e editor', () => {
     await botao('Proximo').click();
     await esperarPasso(titulo);
   };
-  const abas = () => pagina.evaluate(() => (window as any).__abas as { url: string; alvo: string }[]);
+  const abas = () => abasGravadas(pagina);
 
   // Steps 0 to 6 of a new document, leaving the editor on the last step.
   async function preencherNovo() {
