@@ -110,6 +110,14 @@ describe('MDF-e editor', () => {
     await pagina.keyboard.press('Escape');
     await proximo('Documentos');
 
+    // a letter after digits is refused at once and nothing is posted, not even the digits before it
+    await pagina.locator('.campo-nfe .multiselect').click();
+    await pagina.locator('.campo-nfe input.multiselect__input').pressSequentially('12a');
+    await toast('Insira apenas números para a busca!').waitFor();
+    // past the search's pause: an absence can only be seen by waiting it out
+    await pagina.waitForTimeout(1_200);
+    expect(pedidos('/nfe/get-nfe-by-numero')).toHaveLength(0);
+    await pagina.keyboard.press('Escape');
     for (const numero of ['1201', '1202']) {
       await pagina.locator('.campo-nfe .multiselect').click();
       await pagina.locator('.campo-nfe input.multiselect__input').fill(numero);
@@ -117,6 +125,13 @@ describe('MDF-e editor', () => {
       await pagina.getByRole('button', { name: 'Adicionar documento' }).click();
       await pagina.locator('.mdfe-documentos tbody tr', { hasText: numero }).waitFor();
     }
+    // the same NF-e cannot be linked twice
+    await pagina.locator('.campo-nfe .multiselect').click();
+    await pagina.locator('.campo-nfe input.multiselect__input').fill('1202');
+    await pagina.locator('.campo-nfe .multiselect__option', { hasText: '1202 - ' }).click();
+    await pagina.getByRole('button', { name: 'Adicionar documento' }).click();
+    await toast('NFe ja adicionada!').waitFor();
+    expect(await pagina.locator('.mdfe-documentos tbody tr').count()).toBe(2);
     await proximo('Seguro (Opcional)');
 
     await pagina.fill('#mdfe-compania', 'Seguradora Estrada');
