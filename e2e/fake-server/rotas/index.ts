@@ -14,6 +14,7 @@ import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
 import * as revendas from './revendas';
+import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
 
@@ -35,6 +36,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   restaurante,
   restauranteImpressao,
   revendas,
+  revendasPainel,
   terminais,
   widgets,
   financeiro,
