@@ -4,6 +4,7 @@ import * as autenticacao from './autenticacao';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as financeiro from './financeiro';
+import * as grupos from './grupos';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
@@ -32,6 +33,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   terminais,
   widgets,
   financeiro,
+  grupos,
   // the NFC-e fiscal gate plugs in here
 ];
 
