@@ -26,7 +26,8 @@ export async function contextoComSessao(
         PUSHER_APP_KEY: chave,
       };
       localStorage.setItem('token', token);
-      sessionStorage.setItem('empresa_contexto_id', empresa);
+      // a reload keeps the company the tab switched to
+      if (!sessionStorage.getItem('empresa_contexto_id')) sessionStorage.setItem('empresa_contexto_id', empresa);
     },
     {
       api: servidor.url,

@@ -43,7 +43,13 @@ const ehAdmin = (ctx: Contexto) => ctx.usuario?.admin === true;
 
 function resumo(e: Registro | undefined): Registro | null {
   if (!e) return null;
-  return { id_empresa: e.id, nome: e.razao_social, nome_fantasia: e.nome_fantasia, cnpj_cpf: e.cnpj, tipo: e.tipo_grupo };
+  return {
+    id_empresa: e.id,
+    nome: e.razao_social,
+    nome_fantasia: e.nome_fantasia,
+    cnpj_cpf: e.cnpj,
+    tipo: e.tipo_grupo,
+  };
 }
 
 export function registrar(servidor: ServidorFalso): void {
@@ -281,7 +287,7 @@ export function registrar(servidor: ServidorFalso): void {
       .filter((p) => ids.includes(p.id_empresa))
       // due dates and certificates ahead within the limit; idleness at least the limit
       .filter((p) => (p.regra === 'sem_movimento' ? p.dias >= limites[p.regra] : p.dias <= limites[p.regra]))
-      .map(({ regra, dias, ...p }) => ({
+      .map(({ regra, dias, ...p }): Registro => ({
         ...p,
         empresa: resumo(dados.empresas.find((e) => e.id === p.id_empresa)),
         data_referencia: somarDias(hoje, regra === 'sem_movimento' ? -dias : dias),
@@ -330,7 +336,13 @@ export function registrar(servidor: ServidorFalso): void {
     };
     const empresas = pedidas.map((id) => {
       const e = dados.empresas.find((x) => x.id === id)!;
-      return { id_empresa: id, nome_fantasia: e.nome_fantasia, nome: e.razao_social, tipo: e.tipo_grupo, metricas: figuras(id) };
+      return {
+        id_empresa: id,
+        nome_fantasia: e.nome_fantasia,
+        nome: e.razao_social,
+        tipo: e.tipo_grupo,
+        metricas: figuras(id),
+      };
     });
     const totais: Registro = {};
     for (const e of empresas) {

@@ -42,7 +42,9 @@ async function pedirRelatorio(): Promise<unknown> {
 
 function montar() {
   const mostrar = ref(true);
-  const Host = defineComponent({ setup: () => () => (mostrar.value ? h(RelatorioEmpresasSelector) : h('p', 'outra tela')) });
+  const Host = defineComponent({
+    setup: () => () => (mostrar.value ? h(RelatorioEmpresasSelector) : h('p', 'outra tela')),
+  });
   const w = mount(Host, { global: { plugins: [createBootstrap()] }, attachTo: document.body });
   return { w, mostrar };
 }
@@ -101,11 +103,7 @@ describe('multi-company report selector', () => {
     [[2], 'Beta'],
     [[9], 'Empresa'],
   ])('summary of %j in a group of three', (ids, texto) => {
-    const grupo = [
-      { id_empresa: 1, nome_fantasia: 'Alfa' },
-      { id_empresa: 2, nome: 'Beta' },
-      { id_empresa: 3 },
-    ];
+    const grupo = [{ id_empresa: 1, nome_fantasia: 'Alfa' }, { id_empresa: 2, nome: 'Beta' }, { id_empresa: 3 }];
     expect(resumoSelecaoRelatorio(ids, grupo)).toBe(texto);
   });
 });

@@ -25,7 +25,10 @@ export function empresasDoGrupoRelatorio(
     .sort((a, b) => nomeEmpresaRelatorio(a).localeCompare(nomeEmpresaRelatorio(b), 'pt-BR'));
 }
 
-export function resumoSelecaoRelatorio(selecionadas: readonly number[], oferecidas: readonly EmpresaRelatorio[]): string {
+export function resumoSelecaoRelatorio(
+  selecionadas: readonly number[],
+  oferecidas: readonly EmpresaRelatorio[],
+): string {
   if (selecionadas.length === oferecidas.length) return `Todas as empresas (${oferecidas.length})`;
   if (selecionadas.length === 1) {
     return nomeEmpresaRelatorio(oferecidas.find((e) => numero(e.id_empresa) === selecionadas[0]));

@@ -30,6 +30,14 @@ describe('csv cells', () => {
   });
 
   it('puts the byte-order mark first, the header line, ";" between cells and line feeds between lines', () => {
-    expect(montarCsv(['A', 'B'], [[1, 'x'], [null, 2.5]])).toBe(`${BOM}"A";"B"\n"1";"x"\n"";"2.5"`);
+    expect(
+      montarCsv(
+        ['A', 'B'],
+        [
+          [1, 'x'],
+          [null, 2.5],
+        ],
+      ),
+    ).toBe(`${BOM}"A";"B"\n"1";"x"\n"";"2.5"`);
   });
 });

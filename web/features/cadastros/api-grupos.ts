@@ -10,8 +10,7 @@ const dados = <T = any>(resposta: { data?: unknown }): T => exigirSucesso<Regist
 export const apiGrupos = {
   atual: async () => dados(await http.get(`${BASE}/atual`)),
   criar: async (nome: string) => dados(await http.post(BASE, { nome })),
-  cadastrarFilial: async (grupo: unknown, form: Registro) =>
-    dados(await http.post(doGrupo(grupo, '/filiais'), form)),
+  cadastrarFilial: async (grupo: unknown, form: Registro) => dados(await http.post(doGrupo(grupo, '/filiais'), form)),
   removerEmpresa: async (grupo: unknown, idEmpresa: unknown) =>
     dados(await http.delete(doGrupo(grupo, `/empresas/${encodeURIComponent(String(idEmpresa))}`))),
   definirStatus: async (grupo: unknown, status: 'A' | 'I') => dados(await http.put(doGrupo(grupo), { status })),
@@ -20,6 +19,8 @@ export const apiGrupos = {
     dados(await http.put(doGrupo(grupo, `/usuarios/${encodeURIComponent(String(idUsuario))}/acesso`), corpo)),
   auditoria: async (grupo: unknown, params: Registro) =>
     exigirSucesso<Registro>(await http.get(doGrupo(grupo, '/auditoria'), { params })),
-  pendencias: async (grupo: unknown, params: Registro) => dados(await http.get(doGrupo(grupo, '/pendencias'), { params })),
-  dashboard: async (grupo: unknown, params: Registro) => dados(await http.get(doGrupo(grupo, '/dashboard'), { params })),
+  pendencias: async (grupo: unknown, params: Registro) =>
+    dados(await http.get(doGrupo(grupo, '/pendencias'), { params })),
+  dashboard: async (grupo: unknown, params: Registro) =>
+    dados(await http.get(doGrupo(grupo, '/dashboard'), { params })),
 };

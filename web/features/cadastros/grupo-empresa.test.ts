@@ -80,7 +80,10 @@ describe('audit descriptions', () => {
       {
         acao: 'ACESSO_USUARIO_ALTERADO',
         usuario_afetado: { nome: 'Caixa' },
-        detalhes: { antes: { escopo_acesso: 'SOMENTE_EMPRESA', empresas: [] }, depois: { escopo_acesso: 'EMPRESAS_SELECIONADAS', empresas: [2, 9] } },
+        detalhes: {
+          antes: { escopo_acesso: 'SOMENTE_EMPRESA', empresas: [] },
+          depois: { escopo_acesso: 'EMPRESAS_SELECIONADAS', empresas: [2, 9] },
+        },
       },
       'Caixa: Somente matriz → Empresas selecionadas (Filial Sul Ltda, Empresa 9)',
     ],
@@ -91,15 +94,29 @@ describe('audit descriptions', () => {
     ],
     [
       'a copy without counts',
-      { acao: 'CADASTROS_COPIADOS', detalhes: { modulo: 'PESSOA' }, empresa_origem: { nome: 'A' }, empresa_destino: {} },
+      {
+        acao: 'CADASTROS_COPIADOS',
+        detalhes: { modulo: 'PESSOA' },
+        empresa_origem: { nome: 'A' },
+        empresa_destino: {},
+      },
       'Pessoas: 0 copiado(s), 0 já existente(s) — A → Empresa não informada',
     ],
     [
       'a copy of an unknown module',
-      { acao: 'CADASTROS_COPIADOS', detalhes: { modulo: 'XYZ', criados: 2, existentes: 1 }, empresa_origem: { nome_fantasia: 'A' }, empresa_destino: { nome: 'B' } },
+      {
+        acao: 'CADASTROS_COPIADOS',
+        detalhes: { modulo: 'XYZ', criados: 2, existentes: 1 },
+        empresa_origem: { nome_fantasia: 'A' },
+        empresa_destino: { nome: 'B' },
+      },
       'XYZ: 2 copiado(s), 1 já existente(s) — A → B',
     ],
-    ['a company switch', { acao: 'TROCA_EMPRESA', empresa_origem: { nome: 'A' }, empresa_destino: { nome_fantasia: 'B' } }, 'A → B'],
+    [
+      'a company switch',
+      { acao: 'TROCA_EMPRESA', empresa_origem: { nome: 'A' }, empresa_destino: { nome_fantasia: 'B' } },
+      'A → B',
+    ],
   ])('%s', (_caso, registro, texto) => {
     expect(descricaoRegistro(grupo, registro)).toBe(texto);
   });

@@ -1,4 +1,6 @@
 // Rules of the business group screens: members, the users' access scopes and the audit descriptions.
+import { somarDias, thisDate } from '@/core/helpers/data';
+
 type Registro = Record<string, any>;
 
 export interface ResumoEmpresa {
@@ -68,7 +70,12 @@ export const rotuloTipo = (tipo: unknown) => (tipo === 'MATRIZ' ? 'Matriz' : 'Fi
 export const grupoAtivo = (g: GrupoEmpresa | null | undefined) => g?.status === 'A';
 
 export function podeGerenciar(admin: unknown, grupo: GrupoEmpresa | null | undefined, empresaAtualId: number): boolean {
-  return (admin === true || admin === 1) && !!grupo && numero(grupo.id_empresa_matriz) === empresaAtualId && empresaAtualId > 0;
+  return (
+    (admin === true || admin === 1) &&
+    !!grupo &&
+    numero(grupo.id_empresa_matriz) === empresaAtualId &&
+    empresaAtualId > 0
+  );
 }
 
 export function normalizarAcesso(entrada: Registro): AcessoUsuarioGrupo {
@@ -169,4 +176,9 @@ export function formatarDataHora(valor: unknown): string {
     ...opcoes,
     timeStyle: 'short',
   })}`;
+}
+
+/** The last 30 days up to today, every kind of event. */
+export function filtrosPadraoAuditoria(hoje = thisDate()) {
+  return { acao: '', inicio: somarDias(hoje, -30), fim: hoje };
 }

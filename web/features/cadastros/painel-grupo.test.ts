@@ -17,13 +17,43 @@ const empresa = (id: number, nome: string, metricas: Record<string, number>) => 
 
 describe('consolidated figures', () => {
   it.each([
-    ['ticket and share', 1000, [400, 4], [600, 0], [[100, 40], [0, 60]]],
-    ['no group revenue: every share 0', 0, [0, 0], [0, 3], [[0, 0], [0, 0]]],
-    ['a total below zero gives no share', -10, [50, 2], [0, 0], [[25, 0], [0, 0]]],
+    [
+      'ticket and share',
+      1000,
+      [400, 4],
+      [600, 0],
+      [
+        [100, 40],
+        [0, 60],
+      ],
+    ],
+    [
+      'no group revenue: every share 0',
+      0,
+      [0, 0],
+      [0, 3],
+      [
+        [0, 0],
+        [0, 0],
+      ],
+    ],
+    [
+      'a total below zero gives no share',
+      -10,
+      [50, 2],
+      [0, 0],
+      [
+        [25, 0],
+        [0, 0],
+      ],
+    ],
   ])('%s', (_caso, total, [f1, q1], [f2, q2], esperado) => {
     const painel = {
       totais: { faturamento: total },
-      empresas: [empresa(1, 'A', { faturamento: f1, quantidade_vendas: q1 }), empresa(2, 'B', { faturamento: f2, quantidade_vendas: q2 })],
+      empresas: [
+        empresa(1, 'A', { faturamento: f1, quantidade_vendas: q1 }),
+        empresa(2, 'B', { faturamento: f2, quantidade_vendas: q2 }),
+      ],
     };
     expect(relatorioVendas(painel).map((l: any) => [l.ticket_medio, l.participacao])).toEqual(esperado);
   });
@@ -50,7 +80,13 @@ describe('consolidated figures', () => {
     const painel = {
       totais: { faturamento: 30 },
       empresas: [
-        empresa(1, 'A', { faturamento: 10, receitas_recebidas: 5, despesas_pagas: 8, resultado_periodo: -3, saldo_bancos: 100 }),
+        empresa(1, 'A', {
+          faturamento: 10,
+          receitas_recebidas: 5,
+          despesas_pagas: 8,
+          resultado_periodo: -3,
+          saldo_bancos: 100,
+        }),
         empresa(2, 'B', { faturamento: 20, contas_receber: 7, contas_pagar_vencidas: 2 }),
       ],
     };
@@ -63,7 +99,12 @@ describe('consolidated figures', () => {
       ['Pago', [8, 0]],
       ['Resultado', [-3, 0]],
     ]);
-    expect(g.contas.map((s) => s.data)).toEqual([[0, 7], [0, 0], [0, 0], [0, 2]]);
+    expect(g.contas.map((s) => s.data)).toEqual([
+      [0, 7],
+      [0, 0],
+      [0, 0],
+      [0, 2],
+    ]);
     expect(g.bancos).toEqual({ categorias: ['A', 'B'], series: [{ name: 'Saldo atual', data: [100, 0] }] });
   });
 

@@ -126,7 +126,12 @@ export function cardsPainel(totais: Registro | null | undefined, moeda: (v: unkn
       value: t('contas_receber'),
       linha: `${moeda(t('contas_receber_vencidas'))} vencidos`,
     },
-    { key: 'pagar', label: 'Contas a pagar', value: t('contas_pagar'), linha: `${moeda(t('contas_pagar_vencidas'))} vencidos` },
+    {
+      key: 'pagar',
+      label: 'Contas a pagar',
+      value: t('contas_pagar'),
+      linha: `${moeda(t('contas_pagar_vencidas'))} vencidos`,
+    },
   ];
 }
 
@@ -204,7 +209,16 @@ export const EXPORTACOES = {
     campos: ['nome', 'tipo', ...COLUNAS_FINANCEIRO],
   },
   bancos: {
-    cabecalho: ['Empresa', 'Tipo da empresa', 'Banco/conta', 'Código do banco', 'Tipo da conta', 'Agência', 'Conta', 'Saldo atual'],
+    cabecalho: [
+      'Empresa',
+      'Tipo da empresa',
+      'Banco/conta',
+      'Código do banco',
+      'Tipo da conta',
+      'Agência',
+      'Conta',
+      'Saldo atual',
+    ],
     campos: ['empresa', 'empresa_tipo', 'nome', 'codigo_banco', 'tipo', 'agencia', 'conta', 'saldo'],
   },
 };

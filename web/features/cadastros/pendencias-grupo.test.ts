@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { cardsPendencias, formatarValor, labelSeveridade, normalizarTexto, pendenciasFiltradas } from './pendencias-grupo';
+import {
+  cardsPendencias,
+  formatarValor,
+  labelSeveridade,
+  normalizarTexto,
+  pendenciasFiltradas,
+} from './pendencias-grupo';
 
 describe('pendencies on screen', () => {
   it.each([
@@ -12,9 +18,33 @@ describe('pendencies on screen', () => {
   ])('normalises %j', (entrada, saida) => expect(normalizarTexto(entrada)).toBe(saida));
 
   const lista = [
-    { id: 1, id_empresa: 1, empresa: { nome_fantasia: 'São João' }, severidade: 'CRITICA', categoria: 'FISCAL', titulo: 'Certificado', descricao: 'expira' },
-    { id: 2, id_empresa: 2, empresa: { nome: 'Filial' }, severidade: 'ATENCAO', categoria: 'ESTOQUE', titulo: 'Estoque parado', descricao: 'Itens de padaria' },
-    { id: 3, id_empresa: 3, empresa: null, severidade: 'ATENCAO', categoria: 'FINANCEIRO', titulo: 'Boletos', descricao: '' },
+    {
+      id: 1,
+      id_empresa: 1,
+      empresa: { nome_fantasia: 'São João' },
+      severidade: 'CRITICA',
+      categoria: 'FISCAL',
+      titulo: 'Certificado',
+      descricao: 'expira',
+    },
+    {
+      id: 2,
+      id_empresa: 2,
+      empresa: { nome: 'Filial' },
+      severidade: 'ATENCAO',
+      categoria: 'ESTOQUE',
+      titulo: 'Estoque parado',
+      descricao: 'Itens de padaria',
+    },
+    {
+      id: 3,
+      id_empresa: 3,
+      empresa: null,
+      severidade: 'ATENCAO',
+      categoria: 'FINANCEIRO',
+      titulo: 'Boletos',
+      descricao: '',
+    },
   ];
 
   it.each([

@@ -48,7 +48,9 @@ export function pendenciasFiltradas(lista: readonly PendenciaGrupo[], f: Filtros
     if (f.severidade && p.severidade !== f.severidade) return false;
     if (f.categoria && p.categoria !== f.categoria) return false;
     if (!busca) return true;
-    return normalizarTexto(`${nomeEmpresaPendencia(p.empresa, p.id_empresa)} ${p.titulo ?? ''} ${p.descricao ?? ''}`).includes(busca);
+    return normalizarTexto(
+      `${nomeEmpresaPendencia(p.empresa, p.id_empresa)} ${p.titulo ?? ''} ${p.descricao ?? ''}`,
+    ).includes(busca);
   });
 }
 
