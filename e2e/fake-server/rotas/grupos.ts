@@ -58,8 +58,11 @@ export function registrar(servidor: ServidorFalso): void {
   dados.auditoria_grupo ??= [];
   dados.pendencias_grupo ??= structuredClone(PENDENCIAS_GRUPO_DEMO);
   dados.dashboard_grupo ??= structuredClone(DASHBOARD_GRUPO_DEMO);
-  // the seeded demo company heads group 1 without saying so
-  for (const e of dados.empresas) if (e.tipo_grupo === undefined && e.id === 1) e.tipo_grupo = 'MATRIZ';
+  // the seeded demo company heads group 1 without saying so; the other seeded companies stand alone
+  for (const e of dados.empresas) {
+    if (e.id === 1 && e.tipo_grupo === undefined) e.tipo_grupo = 'MATRIZ';
+    else if (e.id !== 1 && e.id_grupo_empresa === undefined) e.id_grupo_empresa = 0;
+  }
 
   const empresasDoGrupo = (g: number) => dados.empresas.filter((e) => grupoDaEmpresa(e) === g);
   const grupoRegistro = (g: number) => dados.grupos_empresa.find((x) => x.id_grupo_empresa === g);
