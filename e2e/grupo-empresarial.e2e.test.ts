@@ -59,6 +59,9 @@ describe('business group screens', () => {
   }
 
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  // toasts sit over the top right of the page for 8 s
+  const fecharToasts = () =>
+    pagina.evaluate(() => document.querySelectorAll<HTMLElement>('.toast .btn-close').forEach((b) => b.click()));
   // the dialog takes the focus once its opening ends: typing starts after that
   async function abrirDialogoFilial() {
     await pagina.locator('.botao-nova-filial').click();
@@ -109,6 +112,7 @@ describe('business group screens', () => {
     await dialogo.getByRole('button', { name: 'Cancelar' }).click();
     await dialogo.waitFor({ state: 'hidden' });
 
+    await fecharToasts();
     await linhaMembro('Mercadinho Demo Filial').locator('.botao-remover').click();
     const confirmacao = pagina.locator('.modal.show', { hasText: 'Remover Mercadinho Demo Filial do grupo?' });
     await confirmacao.getByText('Os acessos herdados para esta filial serão removidos.').waitFor();
@@ -129,6 +133,7 @@ describe('business group screens', () => {
     expect(await salvar.isEnabled()).toBe(true);
     await salvar.click();
     await toast('Acesso de Caixa Demo atualizado.').waitFor();
+    await fecharToasts();
 
     await pagina.locator('.botao-status-grupo', { hasText: 'Desativar grupo' }).click();
     await toast('Grupo desativado.').waitFor();
