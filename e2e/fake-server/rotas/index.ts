@@ -7,6 +7,7 @@ import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as crm from './crm';
 import * as financeiro from './financeiro';
+import * as grupos from './grupos';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
@@ -42,6 +43,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   terminais,
   widgets,
   financeiro,
+  grupos,
   // the NFC-e fiscal gate plugs in here
 ];
 
