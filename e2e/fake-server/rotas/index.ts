@@ -3,6 +3,7 @@ import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -24,6 +25,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   revendas,
   terminais,
   widgets,
+  fiscal,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -47,6 +47,17 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
     { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Fiscal',
+      checked: true,
+      submenus: [
+        sub('Naturezas', 'naturezas'),
+        sub('Emitente', 'emitente'),
+        sub('Tributações', 'tributacoes'),
+        sub('Configurações', 'configuracoes'),
+        sub('Perfil Tributário', 'perfilTributario'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
