@@ -14,6 +14,8 @@ export interface ConfiguracaoSistema {
   GA_MEASUREMENT_ID: string;
   /** address of the support-chat widget script (https), empty for none */
   CHAT_SCRIPT_URL: string;
+  /** base address of the file storage (stored logos and files); empty: the API server's "/storage" */
+  URL_ARQUIVOS: string;
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
@@ -25,7 +27,21 @@ export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
   PUSHER_TLS: ['1', 'true'].includes(String(env.VITE_PUSHER_TLS ?? 'false')),
   GA_MEASUREMENT_ID: env.VITE_GA_MEASUREMENT_ID ?? '',
   CHAT_SCRIPT_URL: env.VITE_CHAT_SCRIPT_URL ?? '',
+  URL_ARQUIVOS: env.VITE_URL_ARQUIVOS ?? '',
 };
+
+/** The address of a stored file (only http(s) addresses come out; anything else gives ""). */
+export function urlArquivo(caminho: unknown): string {
+  const texto = String(caminho ?? '').trim();
+  if (!texto) return '';
+  const base = (SYSTEM_VARIABLE.URL_ARQUIVOS || `${SYSTEM_VARIABLE.BASE_URL_API.replace(/\/+$/, '')}/storage`) + '/';
+  try {
+    const url = new URL(texto.replace(/^\/+/, ''), base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 

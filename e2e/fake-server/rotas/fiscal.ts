@@ -147,6 +147,8 @@ function configuracaoWeb(c: Registro): Registro {
   for (const campo of CAMPOS_CONFIGURACAO) web[campo] = c[NOMES_GRAVADOS[campo] ?? campo] ?? null;
   web.ativo = c.ativo ?? true;
   web.padrao_pdv_web = ligado(c.padrao_pdv_web);
+  // whether a code is stored, so the form can say so without ever holding it
+  web.csc_configurado = texto(c.csc) !== '';
   return web;
 }
 

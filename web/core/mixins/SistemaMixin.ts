@@ -35,7 +35,15 @@ import {
   hasImportablePayments,
   resolvePaymentsToImport,
 } from './importacao';
-import { buscarRegistro, CAMINHOS_CONSULTA as C, cortarDocumento, lista, listar, registro, semTexto } from './consultas';
+import {
+  buscarRegistro,
+  CAMINHOS_CONSULTA as C,
+  cortarDocumento,
+  lista,
+  listar,
+  registro,
+  semTexto,
+} from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
 

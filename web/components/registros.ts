@@ -1,4 +1,4 @@
-// The steps every register screen here shares: a record loaded for editing, a confirmed deletion and a
+// The steps every register screen shares: a record loaded for editing, a confirmed deletion and a
 // searchable picker that waits for the typing to stop.
 import type { Router } from 'vue-router';
 import { confirmar, toast } from '@/core/bus';

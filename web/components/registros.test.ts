@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buscaAdiada } from './acoes';
+import { buscaAdiada } from './registros';
 
 describe('a picker search waiting for the typing to stop', () => {
   beforeEach(() => vi.useFakeTimers());
