@@ -169,3 +169,18 @@ export const ORIGENS = [
 
 /** Presumed-credit codes "01" to "13". */
 export const CREDITOS_PRESUMIDOS = Array.from({ length: 13 }, (_, i) => String(i + 1).padStart(2, '0'));
+
+/**
+ * What the NFC-e CFOP picker keeps: an entry with an id as it is; a code (text or number) looked up, the
+ * first match; undefined leaves the picker as it was (no match, an entry without an id, anything else).
+ */
+export async function cfopNfceEscolhido(
+  valor: unknown,
+  buscar: (codigo: string) => Promise<Record<string, any>[]>,
+): Promise<Record<string, any> | undefined> {
+  if (valor && typeof valor === 'object')
+    return idDoPicker('cfop_nfce', valor) !== null ? (valor as Record<string, any>) : undefined;
+  if (typeof valor !== 'string' && typeof valor !== 'number') return undefined;
+  const achados = await buscar(String(valor));
+  return achados[0];
+}

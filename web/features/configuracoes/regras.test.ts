@@ -9,6 +9,7 @@ import {
   TEXTO_PADRAO_OBRIGATORIO,
 } from './configuracao';
 import {
+  cfopNfceEscolhido,
   corpoDoPerfil,
   CAMPOS_PERFIL,
   idDoPicker,
@@ -164,5 +165,26 @@ describe('tax profile', () => {
     });
     expect(p).toMatchObject({ cst_ibs_cbs: '', cst_regular: '200' });
     expect(p).not.toHaveProperty('outro');
+  });
+});
+
+describe('NFC-e CFOP picker', () => {
+  const achados: Record<string, Record<string, any>[]> = {
+    '5102': [
+      { id_cfop: 1, codigo: '5102' },
+      { id_cfop: 9, codigo: '51020' },
+    ],
+  };
+  const buscar = async (codigo: string) => achados[codigo] ?? [];
+  it.each([
+    ['an entry with id_cfop', { id_cfop: 4, codigo: '1102' }, { id_cfop: 4, codigo: '1102' }],
+    ['an entry with id', { id: 4 }, { id: 4 }],
+    ['an entry without an id', { codigo: '5102' }, undefined],
+    ['a code as text', '5102', { id_cfop: 1, codigo: '5102' }],
+    ['a code as a number', 5102, { id_cfop: 1, codigo: '5102' }],
+    ['a code without a match', '9999', undefined],
+    ['nothing usable', true, undefined],
+  ])('%s', async (_caso, valor, esperado) => {
+    expect(await cfopNfceEscolhido(valor, buscar)).toEqual(esperado);
   });
 });
