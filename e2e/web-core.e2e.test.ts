@@ -98,6 +98,11 @@ describe('web core in the browser against the fake server', () => {
         'terminalVenda',
         'integracoes',
         'contasReceber',
+        'naturezas',
+        'emitente',
+        'tributacoes',
+        'configuracoes',
+        'perfilTributario',
       ]);
       expect(await pagina.getAttribute('[data-url="produtos"]', 'href')).toBe('#/produtos');
       expect(await pagina.getAttribute('[data-url="produtos"]', 'title')).toBe('Produtos e estoque');
