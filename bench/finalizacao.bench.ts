@@ -4,8 +4,10 @@
 // bridge handlers answering through the real dispatcher) and the interface (the finalisation service
 // here), which reaches the main process only through bridge requests copied between the processes.
 import { fork, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { criarCertificados } from '../desktop/services/nfce/__fixtures__/certificados';
 import { esperar, ponteDe } from './apoio/processos';
 import type { Figura } from './tipos';
 
@@ -36,12 +38,18 @@ function percentil(ordenados: number[], p: number): number {
 }
 
 export async function executar(): Promise<Figura[]> {
-  const servidor = filho('servidor-fiscal.ts');
+  // one test certificate for both sides: the till signs with it, the server keeps it on the issuer's record
+  const certificados = criarCertificados();
+  const servidor = filho('servidor-fiscal.ts', { BENCH_PFX: certificados.pfxPadrao });
   let principal: ChildProcess | undefined;
   const silenciados = (['log', 'info', 'warn'] as const).map((n) => [n, console[n]] as const);
   try {
     const srv = await esperar<{ url: string; token: string; uuid: string }>(servidor, 'pronto');
-    principal = filho('principal-fiscal.ts', { BENCH_UUID: srv.uuid, BENCH_TOKEN: srv.token });
+    principal = filho('principal-fiscal.ts', {
+      BENCH_UUID: srv.uuid,
+      BENCH_TOKEN: srv.token,
+      BENCH_PFX: certificados.pfxPadrao,
+    });
     await esperar(principal, 'pronto');
 
     const api = ponteDe(principal);
@@ -106,5 +114,6 @@ export async function executar(): Promise<Figura[]> {
     for (const p of [principal, servidor]) if (p?.connected) p.send({ tipo: 'sair' });
     await new Promise((ok) => setTimeout(ok, 200));
     for (const p of [principal, servidor]) if (p && p.exitCode === null) p.kill();
+    rmSync(certificados.pasta, { recursive: true, force: true });
   }
 }

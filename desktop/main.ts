@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { instalarLogDeErros } from './erros-processo';
+import { MENSAGEM_JA_ABERTO, TITULO_JA_ABERTO, tomarInstanciaUnica } from './instancia-unica';
 import { iniciarBanco, iniciarServicoAtualizacao, type ContextoInicio } from './inicio';
 import { registrarModulos } from './ligacoes';
 import { definirPastaDeRecursos, loadBrand, nomeDoProduto, pastaDeDados, type Marca } from './marca';
@@ -48,6 +49,12 @@ async function iniciar(env: NodeJS.ProcessEnv): Promise<void> {
   const dados = pastaDeDados(caminhos.obter('appData'), marca);
   mkdirSync(dados, { recursive: true });
   caminhos.definir('userData', dados);
+  // before anything opens the database or the browser profile of this folder
+  if (!tomarInstanciaUnica(dados)) {
+    console.error('[SHELL] Outra instância do PDV já usa esta pasta de dados:', dados);
+    await dialogos.erro(TITULO_JA_ABERTO, MENSAGEM_JA_ABERTO);
+    return app.quit(0);
+  }
 
   instalarLogDeErros();
   registrarModulos({ shell, versao, pastaDeDados: dados, recursos: () => recursos });

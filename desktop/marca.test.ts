@@ -44,9 +44,19 @@ describe('brand identity', () => {
     );
   });
 
-  it('reports broken JSON with the parser message', () => {
-    escrever('pdv-brand/brand.json', '{"brandCode":');
-    expect(() => loadBrand(recursos)).toThrow(SyntaxError);
+  it.each([
+    ['cut short', '{"brandCode":', /brand\.json está danificado/],
+    ['not text at all', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 1]), /brand\.json está danificado/],
+    ['a folder in its place', null, /Não foi possível ler a identidade do PDV \(.*EISDIR\)/],
+  ])('reports a brand file %s in Portuguese', (_, conteudo, mensagem) => {
+    if (conteudo === null) mkdirSync(join(recursos, 'pdv-brand', 'brand.json'), { recursive: true });
+    else escrever('pdv-brand/brand.json', conteudo);
+    expect(() => loadBrand(recursos)).toThrow(mensagem);
+  });
+
+  it('reads a brand file saved with a byte-order mark', () => {
+    escrever('pdv-brand/brand.json', '\uFEFF{"brandCode":"b","appId":"a"}');
+    expect(loadBrand(recursos).brandCode).toBe('b');
   });
 
   it('publishes the record without respTec, with only the images that exist, read anew each time', () => {

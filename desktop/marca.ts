@@ -42,11 +42,29 @@ function nomeDePastaValido(valor: unknown): valor is string {
   return typeof valor === 'string' && valor.trim() !== '' && !/[/\\\0]/.test(valor) && valor !== '.' && valor !== '..';
 }
 
+// the parser's and the file system's texts are English and name bytes, not what to do
+function lerArquivoDaMarca(arquivo: string): unknown {
+  let texto: string;
+  try {
+    texto = readFileSync(arquivo, 'utf8');
+  } catch (erro) {
+    const codigo = (erro as NodeJS.ErrnoException).code ?? 'erro de leitura';
+    throw new Error(`Não foi possível ler a identidade do PDV (${arquivo}: ${codigo}). Reinstale o PDV do parceiro.`);
+  }
+  try {
+    return JSON.parse(texto.replace(/^\uFEFF/, ''));
+  } catch {
+    throw new Error(
+      'Identidade local do PDV inválida: o arquivo brand.json está danificado (não é um JSON válido). Reinstale o PDV do parceiro.',
+    );
+  }
+}
+
 export function loadBrand(resourcesPath: string | null = recursosDoPrograma): Marca {
   if (resourcesPath) {
     const arquivo = join(resourcesPath, PASTA_MARCA, 'brand.json');
     if (existsSync(arquivo)) {
-      const registro: unknown = JSON.parse(readFileSync(arquivo, 'utf8'));
+      const registro = lerArquivoDaMarca(arquivo);
       if (typeof registro !== 'object' || registro === null || Array.isArray(registro)) throw new Error(INVALIDA);
       const marca = registro as Marca;
       if (!nomeDePastaValido(marca.brandCode) || !nomeDePastaValido(marca.appId)) throw new Error(INVALIDA);

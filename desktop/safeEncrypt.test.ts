@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeSafeEncrypt, PREFIXO_PROTEGIDO } from './safeEncrypt';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { makeSafeEncrypt, MENSAGEM_SEM_PROTECAO, PREFIXO_PROTEGIDO } from './safeEncrypt';
+import { criarProtecaoDeTexto } from './shell/protegido';
 import { protecaoAesGcm } from './testing/protecaoAesGcm';
 
 afterEach(() => vi.restoreAllMocks());
@@ -42,30 +46,54 @@ describe('safeEncrypt', () => {
     expect(JSON.stringify(erro.mock.calls)).not.toContain('segredo');
   });
 
-  it('without protection stores plain with a warning and refuses prefixed values', () => {
-    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  it('without protection refuses to store, reads plain values and refuses prefixed ones', () => {
     const erro = vi.spyOn(console, 'error').mockImplementation(() => {});
     const protecao = protecaoAesGcm();
     const protegido = makeSafeEncrypt(protecao).encrypt('abc')!;
     protecao.disponivel = false;
     const seguro = makeSafeEncrypt(protecao);
-    expect(seguro.encrypt('abc')).toBe('abc');
-    expect(aviso).toHaveBeenCalledTimes(1);
-    expect(aviso.mock.calls[0][0]).toMatch(/^\[safeEncrypt\]/);
+    expect(() => seguro.encrypt('abc')).toThrow(MENSAGEM_SEM_PROTECAO);
     expect(seguro.decrypt('abc')).toBe('abc');
     expect(seguro.decrypt(protegido)).toBeNull();
-    expect(erro).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(erro.mock.calls)).not.toContain('abc');
   });
 
   it('asks for availability on every call and counts a failing question as unavailable', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const protecao = protecaoAesGcm();
     const seguro = makeSafeEncrypt(protecao);
     expect(seguro.encrypt('x')).toMatch(/^safe:v1:/);
     protecao.isAvailable = () => {
       throw new Error('sem chaveiro');
     };
-    expect(seguro.encrypt('x')).toBe('x');
+    expect(() => seguro.encrypt('x')).toThrow(MENSAGEM_SEM_PROTECAO);
+  });
+
+  describe('over the key file of this computer', () => {
+    let pasta: string;
+    beforeEach(() => {
+      pasta = mkdtempSync(join(tmpdir(), 'pdv-safe-'));
+    });
+    afterEach(() => rmSync(pasta, { recursive: true, force: true }));
+
+    const arquivo = (p: string, conteudo: string) => (writeFileSync(join(p, 'chave'), conteudo), join(p, 'chave'));
+    it.each<[string, (pasta: string) => string, boolean]>([
+      ['missing: made on first use', (p) => join(p, 'nova', 'chave'), true],
+      ['missing and impossible to make', (p) => join(arquivo(p, 'x'), 'chave'), false],
+      ['empty', (p) => arquivo(p, ''), false],
+      ['of the wrong size', (p) => arquivo(p, 'curta'), false],
+      ['unreadable (a folder in its place)', (p) => (mkdirSync(join(p, 'chave')), join(p, 'chave')), false],
+    ])('key file %s', (_, preparar, guarda) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const seguro = makeSafeEncrypt(criarProtecaoDeTexto(preparar(pasta)));
+      if (guarda) {
+        const guardado = seguro.encrypt('senha-do-certificado')!;
+        expect(guardado).toMatch(/^safe:v1:/);
+        expect(seguro.decrypt(guardado)).toBe('senha-do-certificado');
+      } else {
+        expect(() => seguro.encrypt('senha-do-certificado')).toThrow(MENSAGEM_SEM_PROTECAO);
+      }
+    });
   });
 
   it('lets a failure of the protect operation reach the caller', () => {

@@ -17,12 +17,26 @@ export const PREFIXO_PROTEGIDO = 'safe:v1:';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-function disponivel(protecao: ProtecaoDeTexto): boolean {
+export const MENSAGEM_SEM_PROTECAO =
+  'O armazenamento seguro do sistema operacional não está disponível. A chave de proteção deste computador está ausente ou ilegível; nada foi gravado.';
+
+/** Asked again on every call; a failing question counts as unavailable. */
+export function protecaoDisponivel(protecao: ProtecaoDeTexto): boolean {
   try {
     return protecao.isAvailable() === true;
   } catch {
     return false;
   }
+}
+
+/**
+ * The one rule for every secret the till keeps (server token, certificate password, CSC, remembered
+ * login): without the protection nothing is stored, never a plain-text fallback.
+ */
+export function exigirProtecao(protecao: ProtecaoDeTexto): void {
+  if (protecaoDisponivel(protecao)) return;
+  console.error('[safeEncrypt] Proteção indisponível: o segredo não foi gravado.');
+  throw new Error(MENSAGEM_SEM_PROTECAO);
 }
 
 function decodificarBase64(texto: string): Buffer {
@@ -36,12 +50,7 @@ export function makeSafeEncrypt(protecao: ProtecaoDeTexto): SafeEncrypt {
     encrypt(plaintext) {
       if (plaintext === null || plaintext === undefined || plaintext === '') return null;
       const texto = String(plaintext);
-      if (!disponivel(protecao)) {
-        console.warn(
-          '[safeEncrypt] Proteção do sistema operacional indisponível; a senha será salva sem criptografia.',
-        );
-        return texto;
-      }
+      exigirProtecao(protecao);
       return PREFIXO_PROTEGIDO + protecao.encrypt(texto).toString('base64');
     },
 
@@ -49,7 +58,7 @@ export function makeSafeEncrypt(protecao: ProtecaoDeTexto): SafeEncrypt {
       if (ciphertext === null || ciphertext === undefined || ciphertext === '') return null;
       const valor = String(ciphertext);
       const prefixado = valor.startsWith(PREFIXO_PROTEGIDO);
-      if (!disponivel(protecao)) {
+      if (!protecaoDisponivel(protecao)) {
         if (prefixado) {
           console.error(
             '[safeEncrypt] Não é possível descriptografar a senha protegida: proteção do sistema operacional indisponível.',

@@ -119,7 +119,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     // the company counts its drawer blind at closing
     servidor.dados.configuracoes_gerais[0].fechamento_as_cegas = true;
     // the company's A1 certificate, as the web panel would have it for this issuer
-    certs = criarCertificados();
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
     Object.assign(servidor.dados.emitentes[0], {
       certificado_configurado: true,
       certificado_caminho: certs.pfxPadrao,

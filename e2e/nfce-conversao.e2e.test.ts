@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import { registrarEmitenteDeTeste } from './fake-server/certificadoEmissor';
 import { configuracaoPadrao, emitentePadrao } from '../desktop/services/nfce/__fixtures__/vendas';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
@@ -58,6 +59,8 @@ describe.skipIf(semRota)('pre-sale into NFC-e from the local sales list', () => 
       certificado_validade: '2099-12-31',
     });
     await chamar(`desktopApi.emitente.salvarEmitente(${JSON.stringify(emitente)})`);
+    // the server keeps the same issuer with the same certificate, as the web panel would
+    registrarEmitenteDeTeste(servidor.dados.emitentes, certs);
     // the next NFC-e number is 10
     await chamar(`desktopApi.configuracaoNfce.salvarConfiguracao(${JSON.stringify(configuracaoPadrao())})`);
 

@@ -6,7 +6,7 @@ import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
-import { criarCertificados, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
 import { gerarNfceAssinada } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
 
 // The till's way in, in its real window: login (online and offline), remembered login, binding with the
@@ -49,7 +49,8 @@ describe('till entry', () => {
 
   beforeAll(async () => {
     servidor = await iniciarServidorFalso();
-    certs = criarCertificados();
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
+    Object.assign(servidor.dados.emitentes[0], { certificado_caminho: certs.pfxPadrao, certificado_senha: SENHA });
   });
   afterAll(async () => {
     await till?.fechar();
@@ -258,6 +259,7 @@ describe('till entry', () => {
 
     // a signed invoice waits for the server, a real one: the fake server checks it as the tax authority would
     const xmlAssinado = await gerarNfceAssinada(certs, {
+      emitente: { cnpj: servidor.dados.emitentes[0].cnpj },
       venda: { uuid_venda_terminal: 'venda-rede-1', numero: 5, numeroNota: 5 },
     });
     await p.evaluate(
@@ -297,7 +299,7 @@ describe('till entry', () => {
       corpo: { code: 'terminal_empresa_divergente ', message: 'Sessão é da <i>Empresa B</i>.' },
     });
     await voltarDaQueda();
-    const empresa = p.locator('.modal.show', { hasText: 'Sessão de outra empresa' });
+    const empresa = p.locator('[role="dialog"]', { hasText: 'Sessão de outra empresa' });
     await comCaptura(p, 'entrada-outra-empresa', () => empresa.waitFor());
     expect(await empresa.textContent()).toContain('Sessão é da <i>Empresa B</i>.');
     await empresa.getByRole('button', { name: 'Entendi' }).click();
@@ -307,13 +309,13 @@ describe('till entry', () => {
     // released in the web panel: the server no longer knows this computer
     servidor.dados.terminais_venda[0].device_id = null;
     await voltarDaQueda();
-    const desvinculado = p.locator('.modal.show', { hasText: 'Terminal desvinculado' });
+    const desvinculado = p.locator('[role="dialog"]', { hasText: 'Terminal desvinculado' });
     await comCaptura(p, 'entrada-desvinculado', () => desvinculado.waitFor());
     expect(await desvinculado.textContent()).toContain('Este terminal foi desvinculado no painel web.');
     // the network flapping while it is open does not stack a second dialog
     await voltarDaQueda();
     await expect.poll(() => validacoes().length, { timeout: 10_000 }).toBe(1);
-    expect(await p.locator('.modal.show').count()).toBe(1);
+    expect(await p.locator('[role="dialog"]:visible').count()).toBe(1);
     await p.keyboard.press('Escape');
     expect(await desvinculado.isVisible()).toBe(true);
     await desvinculado.getByRole('button', { name: 'Configurar terminal' }).click();

@@ -163,11 +163,8 @@ describe('page bridge', () => {
         };
       }, NOME_BINDING);
       expect(noQuadro.api).toBe('undefined');
-      expect(noQuadro.resposta).toEqual({
-        ok: false,
-        mensagem:
-          "Error invoking remote method 'app:getVersion': Error: Acesso recusado: somente a janela principal do PDV pode usar a ponte.",
-      });
+      // the binding is taken away before the frame's scripts run
+      expect(noQuadro.resposta).toBeNull();
     });
     const outra = await janela.contexto.newPage();
     await outra.goto(`${ORIGEM_VIRTUAL}#/dir-odevudu/login`);

@@ -111,7 +111,7 @@ describe('power loss during F5', () => {
   beforeAll(async () => {
     servidor = await iniciarServidorFalso();
     expect(servidor.dados.configuracoes_gerais[0].abertura_caixa).toBe(true);
-    certs = criarCertificados();
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
     Object.assign(servidor.dados.emitentes[0], {
       certificado_configurado: true,
       certificado_caminho: certs.pfxPadrao,

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
 import { capturar, comCaptura } from './harness/navegador';
@@ -35,6 +37,7 @@ function pastaDeTeste(brand: unknown) {
       PDV_CHAVE_PROTECAO: join(raiz, 'chave', 'chave'),
       PDV_DIALOGOS_TESTE: join(raiz, 'dialogos.jsonl'),
       PDV_DIALOGOS_RESPOSTAS: '[]',
+      PDV_NAVEGADOR_TESTE: join(raiz, 'navegador.jsonl'),
     },
   };
 }
@@ -43,12 +46,13 @@ describe('main process', () => {
   if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
 
   describe('with a good brand', () => {
-    const teste = pastaDeTeste({
+    const marca = {
       brandCode: 'marca-teste',
       appId: 'br.teste.pdv',
       productName: 'PDV Teste',
       respTec: { CNPJ: '00000000000000', xContato: 'x', email: 'x@x', fone: '1100000000' },
-    });
+    };
+    const teste = pastaDeTeste(marca);
     writeFileSync(join(teste.recursos, 'pdv-brand', 'logo.png'), PNG);
     const dados = join(teste.env.XDG_CONFIG_HOME, 'vesk-pdv', 'marca-teste');
     let principal: ProcessoPrincipal;
@@ -128,7 +132,8 @@ describe('main process', () => {
         NOME_BINDING,
       );
       expect(noQuadro.api).toBe('undefined');
-      expect(noQuadro.resposta).toMatchObject({ ok: false, mensagem: expect.stringContaining('Acesso recusado') });
+      // the binding is taken away before the frame's scripts run
+      expect(noQuadro.resposta).toBe('sem binding');
 
       const outra = await navegador.contexts()[0].newPage();
       await outra.goto(`${ORIGEM_VIRTUAL}#/dir-odevudu/login`);
@@ -138,12 +143,115 @@ describe('main process', () => {
       await outra.close();
     });
 
+    describe('against pages of another origin', () => {
+      // a foreign site on loopback that would read the bridge and the page's storage if it ever ran here
+      let estranho: Server;
+      let enderecoEstranho: string;
+      const visitas: string[] = [];
+      beforeAll(async () => {
+        estranho = createServer((req, res) => {
+          visitas.push(req.url ?? '');
+          res
+            .writeHead(200, { 'Content-Type': 'text/html' })
+            .end(
+              `<!doctype html><script>window.lido = [typeof window.desktopApi, typeof window.${NOME_BINDING}];</script>`,
+            );
+        });
+        await new Promise<void>((ok) => estranho.listen(0, '127.0.0.1', ok));
+        enderecoEstranho = `http://127.0.0.1:${(estranho.address() as AddressInfo).port}`;
+      });
+      afterAll(() => new Promise<void>((ok) => estranho.close(() => ok())));
+
+      const abertosNoSistema = () =>
+        existsSync(teste.env.PDV_NAVEGADOR_TESTE)
+          ? readFileSync(teste.env.PDV_NAVEGADOR_TESTE, 'utf8')
+              .trim()
+              .split('\n')
+              .map((l) => (JSON.parse(l) as { url: string }).url)
+          : [];
+      async function aberto(url: string) {
+        for (let i = 0; i < 200 && !abertosNoSistema().includes(url); i++)
+          await new Promise((ok) => setTimeout(ok, 25));
+        expect(abertosNoSistema()).toContain(url);
+      }
+      async function aindaNoPdv() {
+        expect(new URL(pagina.url()).origin + '/').toBe(ORIGEM_VIRTUAL);
+        expect(await pagina.evaluate(() => (window as any).desktopApi.app.getVersion())).toBe(versao);
+      }
+
+      it.each([
+        ['a navigation of the main window', (u: string) => location.assign(u), '/navegacao'],
+        ['a report address opened in a new tab', (u: string) => void window.open(u, '_blank'), '/relatorio.pdf'],
+        [
+          'a popup of our own that moves the main window through its opener',
+          (u: string) => {
+            const aba = window.open('/index.html#/popup', '_blank')!;
+            aba.addEventListener('load', () => {
+              (aba as any).opener.location.href = u;
+            });
+          },
+          '/pelo-opener',
+        ],
+      ])('%s goes to the system browser; nothing of it loads in the till', async (_caso, agir, caminho) => {
+        const url = `${enderecoEstranho}${caminho}`;
+        await pagina.evaluate(agir, url);
+        await aberto(url);
+        await aindaNoPdv();
+        for (let i = 0; i < 100 && navegador.contexts()[0].pages().length > 1; i++)
+          await new Promise((ok) => setTimeout(ok, 25));
+        for (const outra of navegador.contexts()[0].pages()) {
+          if (outra !== pagina) expect(new URL(outra.url()).origin + '/').toBe(ORIGEM_VIRTUAL);
+        }
+        expect(visitas).toEqual([]);
+      });
+
+      it('a frame of another origin inside the window gets no bridge and is refused', async () => {
+        await pagina.evaluate((u) => {
+          const f = document.createElement('iframe');
+          f.src = u;
+          document.body.appendChild(f);
+          return new Promise((ok) => f.addEventListener('load', ok));
+        }, `${enderecoEstranho}/quadro`);
+        const quadro = pagina.frames().find((f) => f.url().startsWith(enderecoEstranho))!;
+        expect(await quadro.evaluate(() => (window as any).lido)).toEqual(['undefined', 'undefined']);
+        await aindaNoPdv();
+      });
+
+      it('a file: address is not handed to the system browser', async () => {
+        const antes = abertosNoSistema().length;
+        await pagina.evaluate(() => location.assign('file:///etc/passwd'));
+        await aindaNoPdv();
+        expect(abertosNoSistema()).toHaveLength(antes);
+      });
+    });
+
     it('opens no listening TCP socket but the test-only debugging endpoint', () => {
       const pid = principal.filho.pid!;
       expect(portasEscutando(pid)).toEqual([]);
       const porta = Number(readFileSync(join(dados, 'navegador', 'DevToolsActivePort'), 'utf8').split('\n')[0]);
       const todas = arvoreDeProcessos(pid).flatMap(portasEscutando);
       expect([...new Set(todas)]).toEqual([porta]);
+    });
+
+    it('a second start on the same data folder says so in Portuguese and never opens the database', async () => {
+      // the brand test above left a broken brand file behind
+      writeFileSync(join(teste.recursos, 'pdv-brand', 'brand.json'), JSON.stringify(marca));
+      const segundo = iniciarProcessoPrincipal(teste.env);
+      const codigoSegundo = await segundo.terminou;
+      expect(codigoSegundo).toBe(0);
+      expect(segundo.saida()).not.toContain('Inicializando banco');
+      expect(segundo.saida()).not.toContain('[DB]');
+      const dialogos = readFileSync(teste.env.PDV_DIALOGOS_TESTE, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l));
+      expect(dialogos.at(-1)).toEqual({
+        tipo: 'erro',
+        titulo: 'O PDV já está aberto',
+        mensagem: expect.stringContaining('já está aberto neste computador'),
+      });
+      // the first one goes on answering
+      expect(await pagina.evaluate(() => (window as any).desktopApi.app.getVersion())).toBe(versao);
     });
 
     it('quits with code 0 when the main window closes', async () => {

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CHAVE_APP_REALTIME, realtimeDe } from './fake-server/realtime';
 import { tokenDeRecuperacao } from './fake-server/rotas/sessao';
@@ -87,23 +88,13 @@ describe('web core in the browser against the fake server', () => {
 
       // unchecked (nfce), disabled (usuarios) and permission-only (ifood, ifood-operar) entries are not in the menu
       const urls = await pagina.$$eval('[data-teste="menu"] a[data-url]', (as) => as.map((a) => a.dataset.url));
-      expect(urls).toEqual([
-        'pessoas',
-        'produtos',
-        'identificadores',
-        'tecnicos',
-        'objetos',
-        'prospect',
-        'vendas',
-        'terminalVenda',
-        'integracoes',
-        'contasReceber',
-        'naturezas',
-        'emitente',
-        'tributacoes',
-        'configuracoes',
-        'perfilTributario',
-      ]);
+      // the seed's tree, in its order, less those four (features add entries to it as they come)
+      const ocultas = ['nfce', 'usuarios', 'ifood', 'ifood-operar'];
+      const daSemente = RECURSOS_DEMO[1].flatMap((m) => m.submenus.map((s: { url: string }) => s.url));
+      expect(urls).toEqual(daSemente.filter((u) => !ocultas.includes(u)));
+      expect(urls).toEqual(
+        expect.arrayContaining(['pessoas', 'produtos', 'vendas', 'terminalVenda', 'integracoes', 'contasReceber']),
+      );
       expect(await pagina.getAttribute('[data-url="produtos"]', 'href')).toBe('#/produtos');
       expect(await pagina.getAttribute('[data-url="produtos"]', 'title')).toBe('Produtos e estoque');
 

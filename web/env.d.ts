@@ -4,3 +4,7 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+declare module 'qz-tray' {
+  const qz: Record<string, any>;
+  export default qz;
+}

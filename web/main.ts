@@ -10,10 +10,12 @@ import { instalarComponentes } from './components';
 import { configuracaoLocalAplicada } from './core/env';
 import { carregarScriptsExternos } from './core/scripts-externos';
 import { expoeEstadoParaTestes } from './core/testes-locais';
+import { registrarImpressaoRestauranteNaRaiz } from './core/impressao/raiz';
 
 document.documentElement.lang = 'pt-BR';
 document.body.classList.add('page-loading');
 
+registrarImpressaoRestauranteNaRaiz();
 const app = createApp(App);
 app.use(createPinia());
 instalarCore(app);

@@ -19,6 +19,7 @@ const till = await iniciarTillFiscal({
   deviceId: String(process.env.BENCH_DEVICE),
   token: String(process.env.BENCH_TOKEN),
   produtos,
+  certificados: { pfxPadrao: String(process.env.BENCH_PFX) },
 });
 
 process.on('message', async (m: any) => {

@@ -1,10 +1,12 @@
 // Child process of the finalisation benchmark: the fake server, whose fiscal gate checks each NFC-e.
+import { registrarEmitenteDeTeste } from '../../e2e/fake-server/certificadoEmissor';
 import { iniciarServidorFalso } from '../../e2e/fake-server/servidor';
 
 const DEVICE = process.env.BENCH_DEVICE ?? 'dispositivo-bench';
 const srv = await iniciarServidorFalso();
 const terminal = srv.dados.terminais_venda[0];
 terminal.device_id = DEVICE;
+registrarEmitenteDeTeste(srv.dados.emitentes, { pfxPadrao: String(process.env.BENCH_PFX) });
 
 process.on('message', async (m: any) => {
   if (m?.tipo === 'medidas') {

@@ -32,7 +32,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['nfce', 33],
   ['ibpt', 5],
   ['emitente', 3],
-  ['certificado', 1],
+  ['certificado', 2],
   ['configuracaoNfce', 7],
   ['backup', 4],
   ['impressoraConfig', 3],
@@ -89,16 +89,25 @@ function paginaSimulada() {
   };
   janela.window = janela;
   janela.top = janela;
+  janela.location = { origin: 'http://dir-odevudu.localhost' };
   const documento = { querySelector: () => null, head: null };
   class MutationObserver {
     observe() {}
   }
-  runInNewContext(gerarScriptDaPagina({ binding: '__pdvPonte', receptor: '__pdvReceber', titulo: 'T' }), {
-    window: janela,
-    document: documento,
-    MutationObserver,
-    console,
-  });
+  runInNewContext(
+    gerarScriptDaPagina({
+      binding: '__pdvPonte',
+      receptor: '__pdvReceber',
+      titulo: 'T',
+      origem: 'http://dir-odevudu.localhost',
+    }),
+    {
+      window: janela,
+      document: documento,
+      MutationObserver,
+      console,
+    },
+  );
   return {
     api: janela.desktopApi as any,
     receber: janela.__pdvReceber as (c: string, p: unknown) => void,
@@ -108,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 183 methods, 178 page and 179 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 184 methods, 179 page and 180 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -116,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(183);
-    expect(canaisDaPagina()).toHaveLength(178);
-    expect(new Set(canaisDosHandlers()).size).toBe(179);
+    expect(todosOsMetodos()).toHaveLength(184);
+    expect(canaisDaPagina()).toHaveLength(179);
+    expect(new Set(canaisDosHandlers()).size).toBe(180);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

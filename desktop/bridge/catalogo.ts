@@ -147,9 +147,9 @@ const METODOS = {
   },
   ibpt: {
     getStatus: { canal: 'ibpt:get-status' },
-    importar: { canal: 'ibpt:import', objetoVazioSeAusente: true },
-    importarTodas: { canal: 'ibpt:import-all', objetoVazioSeAusente: true },
-    ensure: {},
+    importar: { canal: 'ibpt:import', objetoVazioSeAusente: true, ...as },
+    importarTodas: { canal: 'ibpt:import-all', objetoVazioSeAusente: true, ...as },
+    ensure: as,
     selecionarCsv: { canal: 'ibpt:select-file', ...as },
   },
   emitente: {
@@ -157,7 +157,7 @@ const METODOS = {
     buscarEmitente: { canal: 'emitente:buscar' },
     existeEmitente: { canal: 'emitente:existe' },
   },
-  certificado: { limparCache: as },
+  certificado: { limparCache: as, validade: as },
   configuracaoNfce: {
     salvarConfiguracao: { canal: 'configuracaoNfce:salvar' },
     buscarConfiguracao: { canal: 'configuracaoNfce:buscar' },

@@ -3,7 +3,7 @@ import type { OpcoesScriptPagina } from '../shell/tipos';
 
 /**
  * Source of the script that runs before any page script of the main window and places the frozen
- * `desktopApi` on it. Frames other than the top one get nothing.
+ * `desktopApi` on it. Frames other than the top one, and documents of any other origin, get nothing.
  */
 export function gerarScriptDaPagina(opcoes: OpcoesScriptPagina): string {
   const familias = CATALOGO.map((f) => ({
@@ -14,10 +14,11 @@ export function gerarScriptDaPagina(opcoes: OpcoesScriptPagina): string {
   const dados = JSON.stringify({ ...opcoes, familias, envio: CANAIS_DE_ENVIO });
   return `(() => {
   const D = ${dados};
-  if (window !== window.top) return;
   const enviar = window[D.binding];
-  if (typeof enviar !== 'function') return;
+  // taken away first, so that a document the bridge is not for never holds it
   try { delete window[D.binding]; } catch (_) {}
+  if (window !== window.top || window.location.origin !== D.origem) return;
+  if (typeof enviar !== 'function') return;
   const ErroNativo = Error;
   const chamar = (canal, args) =>
     enviar(canal, args).then((r) => {

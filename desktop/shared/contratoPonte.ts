@@ -19,6 +19,10 @@ export interface ResultadoGravacao extends Ok {
 }
 export type NfceComFilhos = Registro & { itens: Registro[]; pagamentos: Registro[] };
 
+export type SituacaoCertificado =
+  | { ok: true; inicio: string; fim: string; dias_restantes: number; aviso: string | null }
+  | { ok: false; mensagem: string };
+
 export interface CredencialLembrada {
   identificador: string;
   senha: string;
@@ -358,6 +362,8 @@ export interface ContratoPonte {
   };
   certificado: {
     limparCache(): Ok;
+    /** the certificate's own dates, read by the main process; never fails */
+    validade(): SituacaoCertificado;
   };
   configuracaoNfce: {
     salvarConfiguracao(config?: Registro | null): Ok;

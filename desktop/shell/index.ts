@@ -1,6 +1,7 @@
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
 import { abrirJanelaPrincipal } from './janela';
+import { criarAbridorExterno } from './navegacao';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
 import type { JanelaPrincipal, JanelasDeImpressao, PonteDaJanela, Shell } from './tipos';
@@ -85,6 +86,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
         ...opcoes.ponte,
         headless,
         portaDepuracao,
+        abrirExterno: criarAbridorExterno(env),
       });
       janelas.add(janela);
       janela.aoFechar(() => {

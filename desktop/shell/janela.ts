@@ -2,6 +2,7 @@ import { chromium, type BrowserContext, type Page, type Route } from 'playwright
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { argumentosChromium, encontrarChromium } from './chromium';
+import { criarAbridorExterno, origemDe, protegerNavegacao, type AbrirExterno } from './navegacao';
 import type { JanelaPrincipal, OpcoesJanelaPrincipal, PonteDaJanela } from './tipos';
 
 /** The built interface is served here by request interception: no TCP port is opened for it. */
@@ -59,6 +60,8 @@ export interface OpcoesNavegador extends PonteDaJanela {
   headless: boolean;
   /** tests only: Chromium's debugging endpoint on loopback (0 = any free port) */
   portaDepuracao?: number;
+  /** where an outside address goes (default: the system's browser) */
+  abrirExterno?: AbrirExterno;
 }
 
 export async function abrirJanelaPrincipal(
@@ -99,10 +102,17 @@ export async function abrirJanelaPrincipal(
     });
   }
 
-  // only this page gets the binding; the check of the frame keeps iframes out
+  // the bridge answers our own document alone: this page's top frame, on the origin it was opened for
+  const origem = origemDe(opcoes.url);
+  await protegerNavegacao(contexto, pagina, origem, navegador.abrirExterno ?? criarAbridorExterno(), () =>
+    pagina.goto(opcoes.url),
+  );
   await pagina.exposeBinding(NOME_BINDING, (fonte, canal: unknown, argumentos: unknown) =>
     navegador.atender(
-      { daJanelaPrincipal: fonte.page === pagina && fonte.frame === pagina.mainFrame() },
+      {
+        daJanelaPrincipal:
+          fonte.page === pagina && fonte.frame === pagina.mainFrame() && origemDe(fonte.frame.url()) === origem,
+      },
       canal,
       argumentos,
     ),
@@ -129,7 +139,12 @@ export async function abrirJanelaPrincipal(
     );
   }
   await pagina.addInitScript(
-    navegador.scriptDaPagina({ binding: NOME_BINDING, receptor: NOME_RECEPTOR, titulo: opcoes.titulo }),
+    navegador.scriptDaPagina({
+      binding: NOME_BINDING,
+      receptor: NOME_RECEPTOR,
+      titulo: opcoes.titulo,
+      origem: origem ?? '',
+    }),
   );
 
   const aoFechar: (() => void)[] = [];

@@ -103,6 +103,8 @@ export interface OpcoesScriptPagina {
   receptor: string;
   /** window title that the page cannot change */
   titulo: string;
+  /** the one origin whose top document gets the bridge (the virtual origin, or the development server) */
+  origem: string;
 }
 
 /** The bridge as the shell sees it, given by the start-up: the layer knows no channel. */

@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
+import { registrarEmitenteDeTeste } from '../fake-server/certificadoEmissor';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
 import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
@@ -132,6 +133,8 @@ describe('checkout sale from the keyboard', () => {
       certificado_validade: '2099-12-31',
     });
     await chamar(`desktopApi.emitente.salvarEmitente(${JSON.stringify(emitente)})`);
+    // the server keeps the same issuer with the same certificate, as the web panel would
+    registrarEmitenteDeTeste(servidor.dados.emitentes, certs);
     await chamar(
       `desktopApi.configuracaoNfce.salvarConfiguracao(${JSON.stringify(configuracaoPadrao({ proximaNota: 1 }))})`,
     );

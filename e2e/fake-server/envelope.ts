@@ -43,7 +43,7 @@ export interface Pagina {
   last_page: number;
 }
 
-const semAcento = (texto: unknown) =>
+export const semAcento = (texto: unknown) =>
   String(texto ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -12,20 +12,21 @@ if (!Number.isInteger(porta) || porta <= 0 || porta > 65535) {
 const servidor = await iniciarServidorFalso({ porta });
 // a throwaway A1 certificate for the demo issuer, made at each start, so the demo till can sign its NFC-e
 // (homologation only: the fake server is the only one that accepts it)
-const certificados = criarCertificados();
-for (const emitente of servidor.dados.emitentes) {
+const certificados = servidor.dados.emitentes.map((emitente) => {
+  const proprios = criarCertificados({ cnpj: String(emitente.cnpj).replace(/\D/g, '') });
   Object.assign(emitente, {
     certificado_configurado: true,
-    certificado_caminho: certificados.pfxPadrao,
+    certificado_caminho: proprios.pfxPadrao,
     certificado_senha: SENHA,
     certificado_validade: new Date(Date.now() + 86_400_000).toISOString().slice(0, 10),
   });
-}
+  return proprios;
+});
 console.log(`[SERVIDOR_FALSO] ouvindo em ${servidor.url} (API em ${servidor.url}/api)`);
 console.log('[SERVIDOR_FALSO] usuários de demonstração: admin@demo.com.br e caixa@demo.com.br');
 
 const encerrar = () => {
-  rmSync(certificados.pasta, { recursive: true, force: true });
+  for (const c of certificados) rmSync(c.pasta, { recursive: true, force: true });
   servidor.fechar().finally(() => process.exit(0));
 };
 process.on('SIGINT', encerrar);

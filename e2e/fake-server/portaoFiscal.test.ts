@@ -1,8 +1,19 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { criarCertificados, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
+import {
+  CNPJ_CERTIFICADO_PADRAO,
+  criarCertificados,
+  pfxComValidade,
+  SENHA,
+  type Certificados,
+} from '../../desktop/services/nfce/__fixtures__/certificados';
+import { registrarCertificadoDoEmitente, type EmissorNoCadastro } from './certificadoEmissor';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
-import { gerarNfceAssinada, type OpcoesNfceAssinada } from '../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import {
+  emitidaEm,
+  gerarNfceAssinada,
+  type OpcoesNfceAssinada,
+} from '../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { calcularDV } from '../../desktop/services/nfce/chaveAcesso';
 import { conferirNfce, type NfceAutorizada } from './portaoFiscal';
 import { iniciarServidorFalso } from './servidor';
@@ -21,6 +32,12 @@ beforeEach(() => {
 });
 
 const assinada = (o: OpcoesNfceAssinada = {}) => gerarNfceAssinada(certs, o);
+// the fixture issuer as the server keeps it, with its certificate on record
+const noCadastro = (pfx = certs.pfxPadrao): EmissorNoCadastro => ({
+  cnpj: '11.222.333/0001-81',
+  certificado_caminho: pfx,
+  certificado_senha: SENHA,
+});
 const chaveDe = (xml: string) => /Id="NFe(\d{44})"/.exec(xml)![1];
 /** The same key with its 43 digits rewritten by `f`, and its check digit made right again. */
 const trocarChave = (xml: string, f: (c43: string) => string) => {
@@ -39,7 +56,7 @@ describe('fiscal gate', () => {
       { venda: { tipo_emissao: 9, identificacaoCliente: '529.982.247-25' } },
     ],
   ])('authorises a document built and signed by the till: %s', async (_, opcoes) => {
-    expect(await conferirNfce(await assinada(opcoes))).toBeNull();
+    expect(await conferirNfce(await assinada(opcoes), noCadastro())).toBeNull();
   });
 
   let anterior: Promise<string> | undefined;
@@ -75,20 +92,92 @@ describe('fiscal gate', () => {
     ['its very document already authorised for another sale', 539, false, documentoAnterior, async () => [{ uuid_venda_terminal: 'outra', xml_autorizado: await documentoAnterior() }]],
   ]; // prettier-ignore
 
-  it.each(casos)('rejects %s with %i', async (_, codigo, precisaEsquema, documento, autorizadas) => {
-    if (precisaEsquema && !temEsquema) return;
-    const r = await conferirNfce(await documento(), undefined, {
+  it('has the official schema folder to check against', () => {
+    // without it the schema cases below are skipped: this one stays red so that the run cannot look green
+    expect(temEsquema).toBe(true);
+  });
+
+  const rejeita = async (
+    codigo: number,
+    documento: () => Promise<string>,
+    autorizadas?: () => Promise<NfceAutorizada[]>,
+  ) => {
+    const r = await conferirNfce(await documento(), noCadastro(), undefined, {
       uuid_venda_terminal: 'esta',
       autorizadas: autorizadas ? await autorizadas() : [],
     });
     expect(r?.codigo).toBe(String(codigo));
     expect(r?.motivo).toMatch(/^Rejeição: /);
+  };
+  it.each(casos.filter(([, , precisaEsquema]) => !precisaEsquema))(
+    'rejects %s with %i',
+    (_, codigo, _e, documento, autorizadas) => rejeita(codigo, documento, autorizadas),
+  );
+  it.skipIf(!temEsquema).each(casos.filter(([, , precisaEsquema]) => precisaEsquema))(
+    'rejects %s with %i',
+    (_, codigo, _e, documento, autorizadas) => rejeita(codigo, documento, autorizadas),
+  );
+
+  describe('the certificate, against the issuer on record', () => {
+    const HORA = 3_600_000;
+    const DIA = 24 * HORA;
+    const a1 = (cnpj: string | undefined, inicio = -DIA, fim = DIA) =>
+      pfxComValidade(certs.pasta, new Date(Date.now() + inicio), new Date(Date.now() + fim), { cnpj }).arquivo;
+    it.each<[string, () => Promise<[string, EmissorNoCadastro | null]>, string]>([
+      [
+        "signed with another company's certificate",
+        async () => [await assinada({ pfx: a1('99888777000166') }), noCadastro()],
+        '297',
+      ],
+      [
+        'signed with a certificate of the same CNPJ that is not the one on record',
+        async () => [await assinada({ pfx: a1(CNPJ_CERTIFICADO_PADRAO) }), noCadastro()],
+        '297',
+      ],
+      [
+        "on record: another company's certificate",
+        async () => {
+          const pfx = a1('99888777000166');
+          return [await assinada({ pfx }), noCadastro(pfx)];
+        },
+        '213',
+      ],
+      [
+        'on record: a certificate without a CNPJ',
+        async () => {
+          const pfx = a1(undefined);
+          return [await assinada({ pfx }), noCadastro(pfx)];
+        },
+        '292',
+      ],
+      [
+        'issued after the certificate expired',
+        async () => {
+          const pfx = a1(CNPJ_CERTIFICADO_PADRAO, -DIA, HORA);
+          return [await assinada({ pfx, venda: emitidaEm(2 * HORA) }), noCadastro(pfx)];
+        },
+        '291',
+      ],
+      [
+        'issued before the certificate was valid',
+        async () => {
+          const pfx = a1(CNPJ_CERTIFICADO_PADRAO, -HORA, DIA);
+          return [await assinada({ pfx, venda: emitidaEm(-2 * HORA) }), noCadastro(pfx)];
+        },
+        '291',
+      ],
+      ['an issuer with no certificate on record', async () => [await assinada(), { cnpj: '11222333000181' }], '290'],
+      ['no issuer on record at all', async () => [await assinada(), null], '290'],
+    ])('rejects a document %s', async (_, montar, codigo) => {
+      const [xml, emissor] = await montar();
+      expect(await conferirNfce(xml, emissor)).toMatchObject({ codigo, motivo: expect.stringMatching(/^Rejeição: /) });
+    });
   });
 
   it.each(['<NFe>assinada</NFe', 'não é XML', ''])(
     'rejects a body that is not XML with 225 also without the schema folder: %j',
     async (corpo) => {
-      expect(await conferirNfce(corpo, null)).toMatchObject({
+      expect(await conferirNfce(corpo, null, null)).toMatchObject({
         codigo: '225',
         motivo: expect.stringMatching(/^Rejeição: Falha no Schema XML/),
       });
@@ -98,6 +187,11 @@ describe('fiscal gate', () => {
   it('answers over HTTP: authorised with a protocol, rejected with code and reason, a rejected one may come again', async () => {
     const servidor = await iniciarServidorFalso();
     try {
+      registrarCertificadoDoEmitente(servidor.dados.emitentes, 1, {
+        cnpj: CNPJ_CERTIFICADO_PADRAO,
+        certificado_caminho: certs.pfxPadrao,
+        certificado_senha: SENHA,
+      });
       const boa = await assinada();
       const token = servidor.emitirToken('caixa@demo.com.br');
       const transmitir = async (nfces: object[]) => {

@@ -4,9 +4,9 @@ import { spawn } from 'node:child_process';
 import { createPublicKey, createVerify } from 'node:crypto';
 import { DOMParser } from '@xmldom/xmldom';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
-import { validarAssinatura } from '../../desktop/services/nfce/assinatura';
 import { chaveAcessoValida, FORMATO_CHAVE } from '../../desktop/services/nfce/chaveAcesso';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
+import { conferirCertificadoDoEmissor, type EmissorNoCadastro } from './certificadoEmissor';
 
 export interface Rejeicao {
   codigo: string;
@@ -202,12 +202,14 @@ function lerDocumento(xml: string): { doc: Document | null; erro: string | null 
 }
 
 /**
- * Null when the document would be authorised, else the rejection code and reason. Without the schema
- * folder (`esquema` null) only the schema step is left out; `anteriores` are the documents already
- * authorised, for the check of a repeated number.
+ * Null when the document would be authorised, else the rejection code and reason. `emissor` is the
+ * issuer as the server keeps it, with its certificate. Without the schema folder (`esquema` null) only
+ * the schema step is left out; `anteriores` are the documents already authorised, for the check of a
+ * repeated number.
  */
 export async function conferirNfce(
   xml: string,
+  emissor: EmissorNoCadastro | null,
   esquema: string | null = caminhoEsquema(),
   anteriores: { uuid_venda_terminal?: string | null; autorizadas: readonly NfceAutorizada[] } = { autorizadas: [] },
 ): Promise<Rejeicao | null> {
@@ -220,7 +222,9 @@ export async function conferirNfce(
   const ide = primeiro(infNFe, 'ide');
   if (erro || !doc || !infNFe || !ide) return rejeitar(225, 'Falha no Schema XML', erro ?? undefined);
 
-  if (!validarAssinatura({ xml }).valido) return rejeitar(297, 'Assinatura difere do calculado');
+  // with the issuer's certificate on record, never with the one the document carries
+  const certificado = conferirCertificadoDoEmissor(xml, doc, emissor);
+  if (certificado) return certificado;
 
   const chave = (infNFe.getAttribute('Id') ?? '').replace(/^NFe/, '');
   if (!chaveAcessoValida(chave)) return rejeitar(236, 'Chave de Acesso com dígito verificador inválido');

@@ -161,6 +161,27 @@ export const RECURSOS: DeclaracaoRecurso[] = [
     atualizar: false,
   },
   // "/api/terminais-venda" is no plain resource: its family lives in rotas/terminais.ts
+  // vehicles and drivers of the MDF-e; their look-ups live in rotas/mdfe.ts
+  {
+    base: '/api/veiculos',
+    colecao: 'veiculos',
+    chave: 'id_veiculo',
+    filtraveis: ['placa', 'descricao', 'renavam', 'uf'],
+    obrigatorios: ['placa', 'uf', 'descricao', 'tipo_rodado', 'tipo_caroceria'],
+    direito: 'veiculos',
+    senhaAdmin: ['excluir'],
+    ...verbos('lista'),
+  },
+  {
+    base: '/api/motoristas',
+    colecao: 'motoristas',
+    chave: 'id_motorista',
+    filtraveis: ['nome', 'cpf'],
+    obrigatorios: ['nome', 'cpf'],
+    direito: 'motoristas',
+    senhaAdmin: ['excluir'],
+    ...verbos('lista'),
+  },
   // the till's paged pulls (GET with page and per_page in the query)
   { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
   { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },

@@ -16,7 +16,7 @@ type Registro = Record<string, any>;
 export interface TillFiscal {
   principal: PrincipalEmProcesso;
   api: Record<string, any>;
-  certificados: Certificados;
+  certificados: Pick<Certificados, 'pfxPadrao'>;
   fechar(): void;
 }
 
@@ -40,7 +40,8 @@ export interface OpcoesTillFiscal {
   deviceId: string;
   token: string;
   produtos?: Registro[];
-  certificados?: Certificados;
+  /** the A1 file to sign with (password SENHA); one is made when absent */
+  certificados?: Pick<Certificados, 'pfxPadrao'>;
 }
 
 export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal> {
@@ -102,7 +103,7 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
     fechar() {
       principal.fechar();
       rmSync(pasta, { recursive: true, force: true });
-      if (!o.certificados) rmSync(certificados.pasta, { recursive: true, force: true });
+      if (!o.certificados) rmSync((certificados as Certificados).pasta, { recursive: true, force: true });
     },
   };
 }

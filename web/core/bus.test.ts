@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bus, confirmadorBootstrap, confirmar, instalarConfirmacao, mostradorBootstrap } from './bus';
+import {
+  bus,
+  confirmadorBootstrap,
+  confirmar,
+  confirmarMantendoAberto,
+  estadoConfirmacaoAberta,
+  instalarConfirmacao,
+  instalarHostConfirmacaoAberta,
+  mostradorBootstrap,
+  responderConfirmacaoAberta,
+} from './bus';
 
 afterEach(() => instalarConfirmacao(null));
 
@@ -43,5 +53,53 @@ describe('toasts and dialog on bootstrap-vue-next', () => {
 
   it('answers false without a dialog host', async () => {
     expect(await confirmar({ titulo: 'x' })).toBe(false);
+  });
+});
+
+describe('confirmation kept open and busy on confirm', () => {
+  afterEach(() => instalarHostConfirmacaoAberta(false));
+
+  it('answers null without a host, and null on cancel', async () => {
+    expect(await confirmarMantendoAberto({ titulo: 'x' })).toBeNull();
+    instalarHostConfirmacaoAberta(true);
+    const escolha = confirmarMantendoAberto({ titulo: 'Cancelar?' });
+    responderConfirmacaoAberta(false);
+    expect(await escolha).toBeNull();
+    expect(estadoConfirmacaoAberta.aberto).toBe(false);
+  });
+
+  it('stays open and busy after confirm until the caller closes it; liberar waits for the next choice', async () => {
+    instalarHostConfirmacaoAberta(true);
+    const escolha = confirmarMantendoAberto({ titulo: 'Justifique', campoTexto: { rotulo: 'Justificativa' } });
+    estadoConfirmacaoAberta.texto = 'curta';
+    responderConfirmacaoAberta(true);
+    const primeira = (await escolha)!;
+    expect(primeira.texto).toBe('curta');
+    expect(estadoConfirmacaoAberta).toMatchObject({ aberto: true, ocupado: true });
+    // buttons do nothing while busy
+    responderConfirmacaoAberta(false);
+    expect(estadoConfirmacaoAberta.aberto).toBe(true);
+
+    const proxima = primeira.liberar();
+    expect(estadoConfirmacaoAberta).toMatchObject({ aberto: true, ocupado: false, texto: 'curta' });
+    estadoConfirmacaoAberta.texto = 'longa o bastante';
+    responderConfirmacaoAberta(true);
+    const segunda = (await proxima)!;
+    expect(segunda.texto).toBe('longa o bastante');
+    segunda.fechar();
+    expect(estadoConfirmacaoAberta).toMatchObject({ aberto: false, ocupado: false, texto: '' });
+  });
+
+  it('a new question replaces an open one: the old answers null and its handle closes nothing', async () => {
+    instalarHostConfirmacaoAberta(true);
+    const velha = confirmarMantendoAberto({ titulo: 'A' });
+    responderConfirmacaoAberta(true);
+    const alca = (await velha)!;
+    const nova = confirmarMantendoAberto({ titulo: 'B' });
+    alca.fechar();
+    expect(estadoConfirmacaoAberta).toMatchObject({ aberto: true, opcoes: { titulo: 'B' } });
+    expect(await alca.liberar()).toBeNull();
+    responderConfirmacaoAberta(false);
+    expect(await nova).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 // Application-wide event bus, toasts and the confirmation dialog.
+import { reactive } from 'vue';
 
 type Ouvinte = (payload?: unknown) => void;
 const ouvintes = new Map<string, Set<Ouvinte>>();
@@ -125,4 +126,81 @@ export function confirmadorBootstrap(controlador: CriadorModal): Confirmador {
       .show();
     return resultado?.ok === true || resultado?.trigger === 'ok';
   };
+}
+
+// A confirmation whose confirm button keeps the dialog open and busy while the caller works, until the
+// caller closes it or hands the choice back; the page host (DialogoConfirmacao) draws it from this state.
+export interface OpcoesConfirmacaoAberta extends OpcoesConfirmacao {
+  /** a text field under the text; what was typed comes back with the confirmation */
+  campoTexto?: { rotulo: string; placeholder?: string };
+}
+
+export interface ConfirmacaoAberta {
+  /** what was typed in the dialog's field ('' without one) */
+  texto: string;
+  /** closes the dialog */
+  fechar(): void;
+  /** ends the busy state with the dialog still open, and waits for the user's next choice */
+  liberar(): Promise<ConfirmacaoAberta | null>;
+}
+
+export const estadoConfirmacaoAberta = reactive({
+  aberto: false,
+  ocupado: false,
+  texto: '',
+  opcoes: { titulo: '' } as OpcoesConfirmacaoAberta,
+});
+
+let escolhaPendente: ((resposta: ConfirmacaoAberta | null) => void) | null = null;
+let aberturaAtual = 0;
+let hostConfirmacaoAberta = false;
+
+export function instalarHostConfirmacaoAberta(instalado: boolean): void {
+  hostConfirmacaoAberta = instalado;
+  if (!instalado) fecharConfirmacaoAberta(null);
+}
+
+function fecharConfirmacaoAberta(resposta: null): void {
+  const pendente = escolhaPendente;
+  escolhaPendente = null;
+  Object.assign(estadoConfirmacaoAberta, { aberto: false, ocupado: false, texto: '' });
+  pendente?.(resposta);
+}
+
+function esperarEscolha(abertura: number): Promise<ConfirmacaoAberta | null> {
+  return new Promise((resolve) => {
+    escolhaPendente = (resposta) => resolve(abertura === aberturaAtual ? resposta : null);
+  });
+}
+
+/** Resolves null when the user cancels; on confirm, with the dialog still open and busy. */
+export function confirmarMantendoAberto(opcoes: OpcoesConfirmacaoAberta): Promise<ConfirmacaoAberta | null> {
+  if (!hostConfirmacaoAberta) return Promise.resolve(null);
+  // a new question replaces one left open
+  if (estadoConfirmacaoAberta.aberto) fecharConfirmacaoAberta(null);
+  const abertura = ++aberturaAtual;
+  Object.assign(estadoConfirmacaoAberta, { aberto: true, ocupado: false, texto: '', opcoes: { ...opcoes } });
+  return esperarEscolha(abertura);
+}
+
+/** The host's buttons: true for the confirm button, false for cancel (ignored while busy). */
+export function responderConfirmacaoAberta(confirmado: boolean): void {
+  if (!estadoConfirmacaoAberta.aberto || estadoConfirmacaoAberta.ocupado || !escolhaPendente) return;
+  if (!confirmado) return fecharConfirmacaoAberta(null);
+  const abertura = aberturaAtual;
+  const pendente = escolhaPendente;
+  escolhaPendente = null;
+  estadoConfirmacaoAberta.ocupado = true;
+  const minha = () => abertura === aberturaAtual && estadoConfirmacaoAberta.aberto;
+  pendente({
+    texto: estadoConfirmacaoAberta.texto,
+    fechar() {
+      if (minha()) fecharConfirmacaoAberta(null);
+    },
+    liberar() {
+      if (!minha()) return Promise.resolve(null);
+      estadoConfirmacaoAberta.ocupado = false;
+      return esperarEscolha(abertura);
+    },
+  });
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MarcaService, ehDesktop, obterDesktopApi, urlApi } from './env';
+import { MarcaService, SYSTEM_VARIABLE, ehDesktop, obterDesktopApi, urlApi, urlArquivos } from './env';
 
 afterEach(() => {
   delete (window as any).desktopApi;
@@ -15,6 +15,17 @@ describe('urlApi', () => {
     ['', 'x', '/api/x'],
   ])('%j + %j', (base, caminho, esperado) => {
     expect(urlApi(caminho, base)).toBe(esperado);
+  });
+});
+
+describe('urlArquivos', () => {
+  it.each([
+    ['', 'http://s', 'http://s/storage/'],
+    ['', 'http://s/', 'http://s/storage/'],
+    ['https://arquivos.exemplo/bucket', 'http://s', 'https://arquivos.exemplo/bucket/'],
+    ['https://arquivos.exemplo/', 'http://s', 'https://arquivos.exemplo/'],
+  ])('setting %j over the server %j', (arquivos, api, esperado) => {
+    expect(urlArquivos({ ...SYSTEM_VARIABLE, BASE_URL_ARQUIVOS: arquivos, BASE_URL_API: api })).toBe(esperado);
   });
 });
 

@@ -14,8 +14,10 @@ export interface ConfiguracaoSistema {
   GA_MEASUREMENT_ID: string;
   /** address of the support-chat widget script (https), empty for none */
   CHAT_SCRIPT_URL: string;
-  /** base address of the file storage (stored logos and files); empty: the API server's "/storage" */
-  URL_ARQUIVOS: string;
+  /** base address of the restaurant's self-order pages, for table QR codes the server sends no address for */
+  SELF_PEDIDO_BASE_URL: string;
+  /** base address of the server's stored files (MDF-e XML); empty: "storage/" under the server base */
+  BASE_URL_ARQUIVOS: string;
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
@@ -27,21 +29,9 @@ export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
   PUSHER_TLS: ['1', 'true'].includes(String(env.VITE_PUSHER_TLS ?? 'false')),
   GA_MEASUREMENT_ID: env.VITE_GA_MEASUREMENT_ID ?? '',
   CHAT_SCRIPT_URL: env.VITE_CHAT_SCRIPT_URL ?? '',
-  URL_ARQUIVOS: env.VITE_URL_ARQUIVOS ?? '',
+  SELF_PEDIDO_BASE_URL: env.VITE_SELF_PEDIDO_BASE_URL ?? '',
+  BASE_URL_ARQUIVOS: env.VITE_BASE_URL_ARQUIVOS ?? '',
 };
-
-/** The address of a stored file (only http(s) addresses come out; anything else gives ""). */
-export function urlArquivo(caminho: unknown): string {
-  const texto = String(caminho ?? '').trim();
-  if (!texto) return '';
-  const base = (SYSTEM_VARIABLE.URL_ARQUIVOS || `${SYSTEM_VARIABLE.BASE_URL_API.replace(/\/+$/, '')}/storage`) + '/';
-  try {
-    const url = new URL(texto.replace(/^\/+/, ''), base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-  } catch {
-    return '';
-  }
-}
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
 
@@ -67,10 +57,31 @@ export function aplicarConfiguracaoLocal(): boolean {
   if (Number.isInteger(porta) && porta > 0 && porta < 65536) SYSTEM_VARIABLE.PUSHER_PORT = porta;
   if (typeof dada.PUSHER_APP_KEY === 'string') SYSTEM_VARIABLE.PUSHER_APP_KEY = dada.PUSHER_APP_KEY;
   SYSTEM_VARIABLE.PUSHER_TLS = false;
+  SYSTEM_VARIABLE.BASE_URL_ARQUIVOS = enderecoLocal(dada.BASE_URL_ARQUIVOS) ? String(dada.BASE_URL_ARQUIVOS) : '';
   return true;
 }
 
 export const configuracaoLocalAplicada = aplicarConfiguracaoLocal();
+
+// Stored files are opened as this base followed directly by their storage key, so it ends in "/".
+export function urlArquivos(configuracao: ConfiguracaoSistema = SYSTEM_VARIABLE): string {
+  const dada = configuracao.BASE_URL_ARQUIVOS.trim();
+  if (dada) return dada.endsWith('/') ? dada : `${dada}/`;
+  const base = configuracao.BASE_URL_API;
+  return `${base.endsWith('/') ? base.slice(0, -1) : base}/storage/`;
+}
+
+/** The address of one stored file, such as the issuer's logo; only an http(s) address comes out, else "". */
+export function urlArquivo(chave: unknown): string {
+  const texto = String(chave ?? '').trim();
+  if (!texto) return '';
+  try {
+    const url = new URL(texto.replace(/^\/+/, ''), urlArquivos());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
 
 // Base + "/api" + path, with exactly one slash at each joint.
 export function urlApi(caminho = '', base: string = SYSTEM_VARIABLE.BASE_URL_API): string {

@@ -257,18 +257,22 @@ export function abrirRelatorio(endereco: unknown): boolean {
     console.warn('[RELATORIOS] endereço de relatório recusado');
     return false;
   }
-  // "noopener" in the features makes open() return null even when the tab opened, which would
-  // also send this window away; the opener link is cut by hand instead
-  const aba = window.open(url, '_blank');
-  if (aba) {
-    try {
-      aba.opener = null;
-    } catch {
-      /* cross-origin already */
-    }
-    return true;
-  }
+  if (abrirEmNovaAba(url)) return true;
   window.location.assign(url);
+  return true;
+}
+
+/** Opens an address in a new tab without handing it this window; false when the browser refused the tab. */
+export function abrirEmNovaAba(url: string): boolean {
+  // "noopener" in the features makes open() return null even when the tab opened, which would
+  // read as refused; the opener link is cut by hand instead
+  const aba = window.open(url, '_blank');
+  if (!aba) return false;
+  try {
+    aba.opener = null;
+  } catch {
+    /* cross-origin already */
+  }
   return true;
 }
 

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router';
 import { http } from './http';
+import { ImpressaoRestauranteStore } from './impressao/impressao-restaurante';
 import { obterRealtime } from './realtime';
 import { notificationStore, userAccessStore } from './shared-stores';
 import { useAuthStore } from './store/auth';
@@ -13,6 +14,7 @@ export function expoeEstadoParaTestes(router: Router): void {
     notificationStore,
     userAccessStore,
     auth: () => useAuthStore(),
+    impressaoRestaurante: ImpressaoRestauranteStore,
     canaisRealtime: () => obterRealtime()?.canais() ?? [],
   };
 }

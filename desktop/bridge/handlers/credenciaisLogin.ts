@@ -1,7 +1,7 @@
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import type { ConfigRepo } from '../../database/repositories';
-import type { ProtecaoDeTexto } from '../../safeEncrypt';
+import { exigirProtecao, protecaoDisponivel, type ProtecaoDeTexto } from '../../safeEncrypt';
 import type { CredencialLembrada } from '../../shared/contratoPonte';
 
 export interface DepsCredenciaisLogin {
@@ -10,14 +10,6 @@ export interface DepsCredenciaisLogin {
 }
 
 const CHAVE = 'login_credencial_lembrada';
-
-function disponivel(protecao: ProtecaoDeTexto): boolean {
-  try {
-    return protecao.isAvailable() === true;
-  } catch {
-    return false;
-  }
-}
 
 // JSON.parse quotes the text in its message, and that text holds the password
 function lerJson(texto: string): any {
@@ -33,7 +25,7 @@ export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): v
     'credenciaisLogin:buscar': (): CredencialLembrada | null => {
       try {
         const guardada = deps.banco.config.get(CHAVE);
-        if (!guardada || !disponivel(deps.protecao)) return null;
+        if (!guardada || !protecaoDisponivel(deps.protecao)) return null;
         const dados = lerJson(deps.protecao.decrypt(Buffer.from(guardada, 'base64')));
         const identificador = dados?.identificador;
         const senha = dados?.senha;
@@ -49,9 +41,7 @@ export function registrarHandlersCredenciaisLogin(deps: DepsCredenciaisLogin): v
       const identificador = String(credencial?.identificador ?? '').trim();
       const senha = String(credencial?.senha ?? '');
       if (!identificador || !senha) throw new Error('Usuário e senha são obrigatórios para lembrar o acesso.');
-      if (!disponivel(deps.protecao)) {
-        throw new Error('O armazenamento seguro do sistema operacional não está disponível.');
-      }
+      exigirProtecao(deps.protecao);
       const cifrado = deps.protecao.encrypt(JSON.stringify({ identificador, senha }));
       deps.banco.config.set(CHAVE, cifrado.toString('base64'));
       return { ok: true };

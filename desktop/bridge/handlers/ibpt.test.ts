@@ -51,8 +51,12 @@ afterEach(() => {
 describe('canais ibpt', () => {
   it('arquivo escolhido no diálogo é importado; caminho vindo da página é recusado', async () => {
     const caminho = path.join(fora, 'tabela.csv');
-    expect(() => chamar('ibpt:import', { filePath: caminho, force: true })).toThrow(MENSAGEM_ARQUIVO_NAO_PERMITIDO);
-    expect(() => chamar('ibpt:import', { filePath: '../../etc/passwd' })).toThrow(MENSAGEM_ARQUIVO_NAO_PERMITIDO);
+    await expect(chamar('ibpt:import', { filePath: caminho, force: true })).rejects.toThrow(
+      MENSAGEM_ARQUIVO_NAO_PERMITIDO,
+    );
+    await expect(chamar('ibpt:import', { filePath: '../../etc/passwd' })).rejects.toThrow(
+      MENSAGEM_ARQUIVO_NAO_PERMITIDO,
+    );
 
     dialogo.mockResolvedValueOnce({ canceled: false, filePaths: [caminho] });
     expect(await chamar('ibpt:select-file')).toEqual({ canceled: false, filePath: caminho });
@@ -60,15 +64,21 @@ describe('canais ibpt', () => {
       titulo: 'Selecionar tabela IBPT',
       filtros: [{ name: 'CSV', extensions: ['csv'] }],
     });
-    const r = chamar('ibpt:import', { filePath: caminho, force: true });
-    expect(r).toMatchObject({ ok: true, skipped: false, quantidade_registros: 5, version: { uf: 'SC' } });
-    expect(chamar('ibpt:get-status')).toMatchObject({ uf: 'SC', ativo: 1, quantidade_registros: 5 });
+    const r = await chamar('ibpt:import', { filePath: caminho, force: true });
+    expect(r).toMatchObject({
+      ok: true,
+      skipped: false,
+      quantidade_registros: 4,
+      linhas_ignoradas: 2,
+      version: { uf: 'SC' },
+    });
+    expect(chamar('ibpt:get-status')).toMatchObject({ uf: 'SC', ativo: 1, quantidade_registros: 4 });
   });
 
-  it('arquivo da pasta de atualização pode ser nomeado', () => {
+  it('arquivo da pasta de atualização pode ser nomeado', async () => {
     mkdirSync(path.join(dados, 'ibpt'), { recursive: true });
     writeFileSync(path.join(dados, 'ibpt', 'ibpt_pr.csv'), csvEstado());
-    const r = chamar('ibpt:import', { uf: 'PR', filePath: path.join(dados, 'ibpt', 'ibpt_pr.csv') });
+    const r = await chamar('ibpt:import', { uf: 'PR', filePath: path.join(dados, 'ibpt', 'ibpt_pr.csv') });
     expect(r.version.uf).toBe('PR');
   });
 
@@ -80,8 +90,8 @@ describe('canais ibpt', () => {
     },
   );
 
-  it('ensure: importa quando falta, pula quando há linhas, responde ok false sem arquivo', () => {
-    expect(chamar('ibpt:ensure')).toEqual({
+  it('ensure: importa quando falta, pula quando há linhas, responde ok false sem arquivo', async () => {
+    expect(await chamar('ibpt:ensure')).toEqual({
       ok: false,
       skipped: true,
       uf: 'SC',
@@ -89,16 +99,16 @@ describe('canais ibpt', () => {
     });
     mkdirSync(path.join(dados, 'ibpt'), { recursive: true });
     writeFileSync(path.join(dados, 'ibpt', 'ibpt_sc.csv'), csvEstado());
-    expect(chamar('ibpt:ensure', 'SC')).toMatchObject({ ok: true, skipped: false });
-    const pulado = chamar('ibpt:ensure', 'SC');
-    expect(pulado).toMatchObject({ ok: true, skipped: true, version: { uf: 'SC', quantidade_registros: 5 } });
-    expect(chamar('ibpt:import-all')).toMatchObject({ ok: true, total: 1, skipped: 1 });
+    expect(await chamar('ibpt:ensure', 'SC')).toMatchObject({ ok: true, skipped: false });
+    const pulado = await chamar('ibpt:ensure', 'SC');
+    expect(pulado).toMatchObject({ ok: true, skipped: true, version: { uf: 'SC', quantidade_registros: 4 } });
+    expect(await chamar('ibpt:import-all')).toMatchObject({ ok: true, total: 1, skipped: 1 });
   });
 
-  it('sem UF: status responde null, import e ensure falham', () => {
+  it('sem UF: status responde null, import e ensure falham', async () => {
     emitente = null;
     expect(chamar('ibpt:get-status')).toBeNull();
-    expect(() => chamar('ibpt:import')).toThrow('UF do emitente não encontrada para importar tabela IBPT.');
-    expect(() => chamar('ibpt:ensure')).toThrow('UF do emitente não encontrada para preparar tabela IBPT.');
+    await expect(chamar('ibpt:import')).rejects.toThrow('UF do emitente não encontrada para importar tabela IBPT.');
+    await expect(chamar('ibpt:ensure')).rejects.toThrow('UF do emitente não encontrada para preparar tabela IBPT.');
   });
 });

@@ -54,11 +54,11 @@ export function registrarHandlersIbpt(deps: DepsIbpt): void {
       return estado ? deps.repo().status(estado) : null;
     },
 
-    'ibpt:import': (_evento, params?: { uf?: unknown; filePath?: unknown; force?: unknown } | null) => {
+    'ibpt:import': async (_evento, params?: { uf?: unknown; filePath?: unknown; force?: unknown } | null) => {
       const p = params ?? {};
       const estado = ufDe(p.uf);
       if (!estado) throw new Error('UF do emitente não encontrada para importar tabela IBPT.');
-      return deps.importacao.importForUf({
+      return deps.importacao.importarEmPartes({
         uf: estado,
         repo: deps.repo(),
         filePath: caminhoPermitido(p.filePath),
@@ -69,14 +69,14 @@ export function registrarHandlersIbpt(deps: DepsIbpt): void {
     'ibpt:import-all': (_evento, params?: { force?: unknown } | null) =>
       deps.importacao.importAllAvailable({ repo: deps.repo(), force: !!params?.force }),
 
-    'ibpt:ensure': (_evento, uf?: unknown) => {
+    'ibpt:ensure': async (_evento, uf?: unknown) => {
       const estado = ufDe(uf);
       if (!estado) throw new Error('UF do emitente não encontrada para preparar tabela IBPT.');
       const repo = deps.repo();
       const version = repo.status(estado);
       if (version && Number(version.quantidade_registros) > 0) return { ok: true, skipped: true, version };
       try {
-        return deps.importacao.importForUf({ uf: estado, repo });
+        return await deps.importacao.importarEmPartes({ uf: estado, repo });
       } catch (erro) {
         const message = (erro as Error)?.message || 'Tabela IBPT indisponível para a UF do emitente.';
         console.warn('[IBPT] Tabela indisponível para importação automática.', { uf: estado, message });

@@ -2,7 +2,12 @@ import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { criarCertificados, SENHA, type Certificados } from '../../services/nfce/__fixtures__/certificados';
+import {
+  criarCertificados,
+  pfxComValidade,
+  SENHA,
+  type Certificados,
+} from '../../services/nfce/__fixtures__/certificados';
 import { CHAVE_EXEMPLO, xmlNfceExemplo } from '../../services/nfce/__fixtures__/nfceExemplo';
 import { validarAssinatura } from '../../services/nfce/assinatura';
 import { MENSAGEM_CONFIGURACAO_AUSENTE } from '../../services/nfce/configuracao';
@@ -81,17 +86,17 @@ function montar(troca: Partial<DepsNfceAssinatura> = {}) {
 }
 
 describe('nfce:validarParaXml', () => {
-  it('answers ok with a damaged item payload, leaving the stored row as it was', () => {
+  it('answers ok with a damaged item payload, leaving the stored row as it was', async () => {
     const { chamar, registro } = montar();
-    expect(chamar('nfce:validarParaXml', 'v-1')).toEqual({ ok: true, erros: [] });
+    expect(await chamar('nfce:validarParaXml', 'v-1')).toEqual({ ok: true, erros: [] });
     expect(registro.itens[0].payload_json).toBe('{"fiscal": {');
     expect(registro.itens[0]._payload).toBeUndefined();
   });
 
-  it('turns a failed check into a reply with its one message', () => {
+  it('turns a failed check into a reply with its one message', async () => {
     const { chamar, registro } = montar();
     registro.pagamentos[0].payload_json = '{"tPag":"07"}';
-    expect(chamar('nfce:validarParaXml', 'v-1')).toEqual({
+    expect(await chamar('nfce:validarParaXml', 'v-1')).toEqual({
       ok: false,
       erros: [
         'Pagamento 1 ("Dinheiro"): código de pagamento fiscal inválido: "07". Verifique o cadastro da forma de pagamento.',
@@ -131,17 +136,58 @@ describe('nfce:validarParaXml', () => {
       aGravar({}, { tpag: '07' }),
       [expect.stringContaining('código de pagamento fiscal inválido: "07"')],
     ],
-  ])('checks a sale record before it is stored: %s', (_caso, registro, erros) => {
+  ])('checks a sale record before it is stored: %s', async (_caso, registro, erros) => {
     const { chamar } = montar();
-    expect(chamar('nfce:validarParaXml', registro)).toEqual({ ok: erros.length === 0, erros });
+    expect(await chamar('nfce:validarParaXml', registro)).toEqual({ ok: erros.length === 0, erros });
   });
 
-  it('fails for an unknown sale before looking at the configuration, and without a configuration', () => {
+  it('fails for an unknown sale before looking at the configuration, and without a configuration', async () => {
     let olhou = false;
     const { chamar } = montar({ buscarConfiguracao: () => ((olhou = true), { modelo: 65 }) });
-    expect(() => chamar('nfce:validarParaXml', 'v-9')).toThrow('NFC-e não encontrada: v-9');
+    await expect(chamar('nfce:validarParaXml', 'v-9')).rejects.toThrow('NFC-e não encontrada: v-9');
     expect(olhou).toBe(false);
-    expect(() => chamar('nfce:validarParaXml', 'v-1')).toThrow(MENSAGEM_CONFIGURACAO_AUSENTE);
+    await expect(chamar('nfce:validarParaXml', 'v-1')).rejects.toThrow(MENSAGEM_CONFIGURACAO_AUSENTE);
+  });
+});
+
+describe('the certificate dates, before a number is taken and on the fiscal refresh', () => {
+  const DIA = 86_400_000;
+  const agora = Date.now();
+  it.each<[string, number, number, RegExp | null, RegExp | null]>([
+    ['expired', -400 * DIA, -1 * DIA, /está vencido: ele valeu de \d\d\/\d\d\/\d{4}.* a \d\d\/\d\d\/\d{4}/, null],
+    ['not valid yet', 1 * DIA, 400 * DIA, /ainda não é válido: ele vale de \d\d\/\d\d\/\d{4}/, null],
+    ['ending in 10 days', -300 * DIA, 10.5 * DIA, null, /^O certificado digital A1 vence em 10 dias \(/],
+    ['ending in a year', -10 * DIA, 365 * DIA, null, null],
+  ])('a certificate %s', async (_caso, inicio, fim, recusa, aviso) => {
+    const pfx = pfxComValidade(c.pasta, new Date(agora + inicio), new Date(agora + fim));
+    const { chamar, atualizacoes } = montar({
+      buscarEmitente: () => ({ ...emitente, certificado_caminho: pfx.arquivo, certificado_senha: SENHA }),
+    });
+    const conferencia = (await chamar('nfce:validarParaXml', 'v-1')) as { ok: boolean; erros: string[] };
+    const situacao = (await chamar('certificado:validade')) as Record<string, any>;
+    if (recusa) {
+      expect(conferencia.ok).toBe(false);
+      expect(conferencia.erros[0]).toMatch(recusa);
+      expect(situacao).toEqual({ ok: false, mensagem: expect.stringMatching(recusa) });
+      await expect(chamar('nfce:assinar-xml', 'v-1')).rejects.toThrow(recusa);
+      expect(atualizacoes).toEqual([]);
+    } else {
+      expect(conferencia).toEqual({ ok: true, erros: [] });
+      expect(situacao).toMatchObject({ ok: true });
+      expect(Math.abs(Date.parse(situacao.fim) - (agora + fim))).toBeLessThan(1000);
+      expect(situacao.aviso ?? null).toEqual(aviso ? expect.stringMatching(aviso) : null);
+      expect(await chamar('nfce:assinar-xml', 'v-1')).toMatchObject({ ok: true });
+    }
+  });
+
+  it('a certificate that cannot be opened is refused before the number, with its own message', async () => {
+    const { chamar } = montar({
+      buscarEmitente: () => ({ ...emitente, certificado_caminho: c.pfxTruncado, certificado_senha: SENHA }),
+    });
+    expect(await chamar('nfce:validarParaXml', 'v-1')).toEqual({
+      ok: false,
+      erros: [expect.stringContaining('não é um certificado PKCS#12')],
+    });
   });
 });
 

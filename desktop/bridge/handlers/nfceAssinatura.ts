@@ -6,6 +6,7 @@ import type { RequisicaoHttp } from '../../services/nfce/download';
 import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
 import { conferirTotalDaVenda } from '../../services/nfce/NfceXmlBuilderService';
 import { validarAntesDaNumeracao, validarParaGerarXml } from '../../services/nfce/validacao';
+import { conferirCertificadoDoEmitente, situacaoDoCertificado } from '../../services/nfce/validadeCertificado';
 
 type Registro = Record<string, any>;
 
@@ -55,7 +56,7 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
   registrarHandlers({
     // a key checks the stored sale; a sale record (items and payments as the store would keep them)
     // is checked before it is stored and numbered
-    'nfce:validarParaXml': (_evento, alvo: string | NfceComFilhos) => {
+    'nfce:validarParaXml': async (_evento, alvo: string | NfceComFilhos) => {
       const aGravar = !!alvo && typeof alvo === 'object';
       const nfce = aGravar ? (alvo as NfceComFilhos) : deps.buscarNfce(alvo as string);
       if (!nfce) throw new Error(`NFC-e não encontrada: ${String(alvo)}`);
@@ -70,6 +71,8 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
           validarAntesDaNumeracao({ nfce, emitente, configuracao, itens, pagamentos });
           conferirTotalDaVenda(nfce, itens, Number.parseInt(String(emitente?.crt), 10));
         } else validarParaGerarXml({ nfce, emitente, configuracao, itens, pagamentos });
+        // before a number is taken: a certificate outside its dates could sign nothing afterwards
+        await conferirCertificadoDoEmitente(emitente, ctx());
         return { ok: true, erros: [] };
       } catch (erro) {
         return { ok: false, erros: [(erro as Error).message] };
@@ -86,6 +89,8 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
         },
         ctx(),
       ),
+
+    'certificado:validade': () => situacaoDoCertificado(deps.buscarEmitente(), ctx()),
 
     'certificado:limparCache': () => {
       limparCacheCertificado(deps.pastaCertificados);

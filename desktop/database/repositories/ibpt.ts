@@ -56,22 +56,44 @@ export function makeIbptRepo(db: Database) {
   const contarAliquotas = (idVersao: number): number =>
     (db.prepare('SELECT COUNT(*) AS n FROM ibpt_aliquotas WHERE id_versao = ?').get(idVersao) as { n: number }).n;
 
-  const importarVersao = db.transaction(
-    ({ version, aliquotas }: { version: NovaVersaoIbpt; aliquotas: AliquotaIbpt[] }) => {
-      const inserirVersao = db.prepare(
-        `INSERT INTO ibpt_versoes (uf, chave, versao, fonte, vigencia_inicio, vigencia_fim, checksum, origem_arquivo,
-                                   quantidade_registros, sincronizado_em, ativo)
-         VALUES (@uf, @chave, @versao, @fonte, @vigencia_inicio, @vigencia_fim, @checksum, @origem_arquivo,
-                 @quantidade_registros, datetime('now'), 0)`,
-      );
-      const inserirAliquota = db.prepare(
-        `INSERT INTO ibpt_aliquotas (id_versao, codigo, ex, tipo, descricao, nacional_federal, importados_federal,
-                                     estadual, municipal)
-         VALUES (@id_versao, @codigo, @ex, @tipo, @descricao, @nacional_federal, @importados_federal,
-                 @estadual, @municipal)`,
-      );
-      const idVersao = Number(
-        inserirVersao.run({
+  /** Writes the rates under the version, counting on from `antes` for the progress log; no transaction of its own. */
+  function gravarAliquotas(idVersao: number, aliquotas: AliquotaIbpt[], antes: number): number {
+    const inserir = db.prepare(
+      `INSERT INTO ibpt_aliquotas (id_versao, codigo, ex, tipo, descricao, nacional_federal, importados_federal,
+                                   estadual, municipal)
+       VALUES (@id_versao, @codigo, @ex, @tipo, @descricao, @nacional_federal, @importados_federal,
+               @estadual, @municipal)`,
+    );
+    let n = antes;
+    for (const a of aliquotas) {
+      inserir.run({
+        id_versao: idVersao,
+        codigo: a.codigo,
+        ex: a.ex ?? '',
+        tipo: a.tipo,
+        descricao: a.descricao ?? null,
+        nacional_federal: a.nacional_federal ?? 0,
+        importados_federal: a.importados_federal ?? 0,
+        estadual: a.estadual ?? 0,
+        municipal: a.municipal ?? 0,
+      });
+      n += 1;
+      if (n % LOTE_LOG === 0) console.log(`[IBPT] Lote importado: ${n}`);
+    }
+    return n - antes;
+  }
+
+  /** The version row, inactive, with the count it will have (0 while an import in parts is still writing). */
+  function inserirVersao(version: NovaVersaoIbpt, quantidade: number): number {
+    return Number(
+      db
+        .prepare(
+          `INSERT INTO ibpt_versoes (uf, chave, versao, fonte, vigencia_inicio, vigencia_fim, checksum, origem_arquivo,
+                                     quantidade_registros, sincronizado_em, ativo)
+           VALUES (@uf, @chave, @versao, @fonte, @vigencia_inicio, @vigencia_fim, @checksum, @origem_arquivo,
+                   @quantidade_registros, datetime('now'), 0)`,
+        )
+        .run({
           uf: version.uf,
           chave: version.chave,
           versao: version.versao ?? null,
@@ -80,30 +102,66 @@ export function makeIbptRepo(db: Database) {
           vigencia_fim: version.vigencia_fim ?? null,
           checksum: version.checksum ?? null,
           origem_arquivo: version.origem_arquivo ?? null,
-          quantidade_registros: aliquotas.length,
+          quantidade_registros: quantidade,
         }).lastInsertRowid,
-      );
-      let n = 0;
-      for (const a of aliquotas) {
-        inserirAliquota.run({
-          id_versao: idVersao,
-          codigo: a.codigo,
-          ex: a.ex ?? '',
-          tipo: a.tipo,
-          descricao: a.descricao ?? null,
-          nacional_federal: a.nacional_federal ?? 0,
-          importados_federal: a.importados_federal ?? 0,
-          estadual: a.estadual ?? 0,
-          municipal: a.municipal ?? 0,
-        });
-        n += 1;
-        if (n % LOTE_LOG === 0) console.log(`[IBPT] Lote importado: ${n}`);
-      }
-      db.prepare('UPDATE ibpt_versoes SET ativo = 0 WHERE uf = ? AND id <> ?').run(version.uf, idVersao);
-      db.prepare('UPDATE ibpt_versoes SET ativo = 1, quantidade_registros = ? WHERE id = ?').run(n, idVersao);
+    );
+  }
+
+  /** The new version becomes the state's only active one, with its final count. */
+  function ativarVersao(uf: string, idVersao: number, n: number): void {
+    db.prepare('UPDATE ibpt_versoes SET ativo = 0 WHERE uf = ? AND id <> ?').run(uf, idVersao);
+    db.prepare('UPDATE ibpt_versoes SET ativo = 1, quantidade_registros = ? WHERE id = ?').run(n, idVersao);
+  }
+
+  const importarVersao = db.transaction(
+    ({ version, aliquotas }: { version: NovaVersaoIbpt; aliquotas: AliquotaIbpt[] }) => {
+      const idVersao = inserirVersao(version, aliquotas.length);
+      const n = gravarAliquotas(idVersao, aliquotas, 0);
+      ativarVersao(version.uf, idVersao, n);
       return { ok: true as const, id_versao: idVersao, quantidade_registros: n };
     },
   );
+
+  const inserirLoteAliquotas = db.transaction(gravarAliquotas);
+
+  // a version still being written is inactive with no count; one left by an interrupted import goes
+  const descartarIncompletas = db.transaction((uf: string) => {
+    const ids = db
+      .prepare('SELECT id FROM ibpt_versoes WHERE uf = ? AND ativo = 0 AND quantidade_registros = 0')
+      .all(uf) as { id: number }[];
+    for (const { id } of ids) {
+      db.prepare('DELETE FROM ibpt_aliquotas WHERE id_versao = ?').run(id);
+      db.prepare('DELETE FROM ibpt_versoes WHERE id = ?').run(id);
+    }
+  });
+
+  const ativar = db.transaction(ativarVersao);
+
+  /**
+   * The same import in short transactions with the event loop given back between them, for large files.
+   * The new version stays inactive, so unseen, until its last rate is in; any failure removes it and
+   * the previous version stays the active one.
+   */
+  async function importarVersaoEmPartes(
+    { version, aliquotas }: { version: NovaVersaoIbpt; aliquotas: AliquotaIbpt[] },
+    ceder: () => Promise<void>,
+    tamanhoLote = 2000,
+  ): Promise<{ ok: true; id_versao: number; quantidade_registros: number }> {
+    const uf = ufTexto(version.uf);
+    descartarIncompletas(uf);
+    const idVersao = inserirVersao(version, 0);
+    try {
+      for (let i = 0; i < aliquotas.length; i += tamanhoLote) {
+        inserirLoteAliquotas(idVersao, aliquotas.slice(i, i + tamanhoLote), i);
+        await ceder();
+      }
+      ativar(version.uf, idVersao, aliquotas.length);
+    } catch (erro) {
+      descartarIncompletas(uf);
+      throw erro;
+    }
+    return { ok: true, id_versao: idVersao, quantidade_registros: aliquotas.length };
+  }
 
   const aliquota = (sql: string, ...args: unknown[]): AliquotaIbpt | null =>
     (db
@@ -115,6 +173,7 @@ export function makeIbptRepo(db: Database) {
     buscarUltimaVersao,
     contarAliquotas,
     importarVersao,
+    importarVersaoEmPartes,
 
     buscarVersaoPorChave({ uf, chave, versao }: { uf: string; chave: unknown; versao?: unknown }): VersaoIbpt | null {
       return (

@@ -253,6 +253,17 @@ describe.skipIf(!socatDisponivel())(
       expect(typeof amostra.ts).toBe('number');
     });
 
+    it.for([
+      ['an early STX', [0x02]],
+      ['noise and a broken frame', [0xff, 0x02, 0x39, 0x0d]],
+    ] as const)('a reading skips %s before a good frame', async ([, ruido], { onTestFinished }) => {
+      const { sim, servico } = await montar(onTestFinished);
+      sim.campo = '01500';
+      sim.ruido = [...ruido];
+      await servico.conectar({ ...configRapida(sim.caminhoBalanca), intervaloMs: 5000 });
+      expect(await servico.lerPeso()).toMatchObject({ peso: 1.5, status: 'estavel' });
+    });
+
     it('a single reading with a configuration connects first and does not feed the weighing', async ({
       onTestFinished,
     }) => {

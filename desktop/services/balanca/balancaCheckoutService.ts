@@ -5,7 +5,7 @@ import {
   type ConfiguracaoBalancaCheckout as ConfiguracaoBalancaBase,
 } from '@shared/balancaConfig';
 import { PesagemStateMachine } from './pesagemStateMachine';
-import { ProtocolRegistry, type AmostraBalanca, type ModeloBalanca } from './protocolos';
+import { localizarFrame, ProtocolRegistry, type AmostraBalanca, type ModeloBalanca } from './protocolos';
 
 export interface ConfiguracaoBalancaCheckout extends ConfiguracaoBalancaBase {
   [outro: string]: unknown;
@@ -445,7 +445,7 @@ export class BalancaCheckoutService extends EventEmitter {
   _solicitar(porta: PortaSerialAberta | null, pedido: Buffer, largura: number, limiteMs: number): Promise<Buffer> {
     if (!porta || !porta.isOpen) return Promise.reject(new Error('Porta serial fechada.'));
     return new Promise((ok, falha) => {
-      let recebido = Buffer.alloc(0);
+      let recebido: Buffer = Buffer.alloc(0);
       let terminado = false;
       const terminar = (erro: Error | null, frame?: Buffer) => {
         if (terminado) return;
@@ -456,11 +456,9 @@ export class BalancaCheckoutService extends EventEmitter {
         else ok(frame as Buffer);
       };
       const aoReceber = (pedaco: Buffer) => {
-        recebido = Buffer.concat([recebido, pedaco]);
-        const inicio = recebido.indexOf(0x02);
-        if (inicio < 0 || recebido.length - inicio < largura) return;
-        const frame = recebido.subarray(inicio, inicio + largura);
-        if (frame[largura - 1] === 0x03) terminar(null, Buffer.from(frame));
+        const achado = localizarFrame(Buffer.concat([recebido, pedaco]), largura);
+        recebido = achado.resto;
+        if (achado.frame) terminar(null, achado.frame);
       };
       const timer = setTimeout(() => terminar(new Error('Timeout na leitura da balança.')), limiteMs);
       porta.on('data', aoReceber);

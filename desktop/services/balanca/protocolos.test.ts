@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PERFIS, ProtocolRegistry } from './protocolos';
+import { localizarFrame, PERFIS, ProtocolRegistry } from './protocolos';
 
 const frame = (campo: string | number[]) =>
   Buffer.concat([Buffer.from([0x02]), Buffer.from(campo as any), Buffer.from([0x03])]);
@@ -89,5 +89,26 @@ describe('scale profiles and reply frames', () => {
   it.each(tabela)('%s: %s', (codigo, _nome, buf, casas, esperado) => {
     const perfil = ProtocolRegistry.get(codigo);
     expect(perfil.parse(buf, casas === undefined ? {} : { casasDecimais: casas })).toEqual(esperado);
+  });
+});
+
+describe('finding the frame among the bytes received', () => {
+  const BOM = [0x02, 0x30, 0x31, 0x32, 0x33, 0x34, 0x03];
+  it.each([
+    ['a good frame alone', [...BOM], BOM],
+    ['an early STX before a good frame', [0x02, ...BOM], BOM],
+    ['two early STX', [0x02, 0x02, ...BOM], BOM],
+    ['noise and a broken frame before a good one', [0xff, 0x02, 0x39, 0x39, 0x0d, ...BOM], BOM],
+    ['trailing bytes after the frame', [...BOM, 0x02, 0x31], BOM],
+    ['a frame still arriving', [0x02, ...BOM.slice(0, 5)], null],
+    ['no start byte', [0x30, 0x31, 0x03], null],
+  ])('%s', (_, bytes, esperado) => {
+    const { frame } = localizarFrame(Buffer.from(bytes), 7);
+    expect(frame ? [...frame] : null).toEqual(esperado);
+  });
+
+  it('keeps only what may still become a frame', () => {
+    expect([...localizarFrame(Buffer.from([0x30, 0x02, 0x02, 0x31]), 7).resto]).toEqual([0x02, 0x02, 0x31]);
+    expect(localizarFrame(Buffer.from([0x30, 0x31]), 7).resto.length).toBe(0);
   });
 });

@@ -21,6 +21,23 @@ const STX = 0x02;
 const ETX = 0x03;
 const ENQ = 0x05;
 
+/**
+ * The first whole frame in the bytes received so far, and what to keep waiting on. A start byte whose
+ * frame does not close with ETX (line noise, an early STX) is passed over and the search re-anchors on
+ * the next start byte, so one stray byte cannot cost the reading.
+ */
+export function localizarFrame(recebido: Buffer, largura: number): { frame: Buffer | null; resto: Buffer } {
+  let inicio = recebido.indexOf(STX);
+  while (inicio >= 0) {
+    if (recebido.length - inicio < largura) return { frame: null, resto: recebido.subarray(inicio) };
+    if (recebido[inicio + largura - 1] === ETX) {
+      return { frame: Buffer.from(recebido.subarray(inicio, inicio + largura)), resto: Buffer.alloc(0) };
+    }
+    inicio = recebido.indexOf(STX, inicio + 1);
+  }
+  return { frame: null, resto: Buffer.alloc(0) };
+}
+
 export class ProtocoloBase {
   readonly codigo: string;
   readonly nome: string;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,9 +7,13 @@ import { abrirBancoMigrado } from '../../testing/bancoMigrado';
 import { makeIbptFileService } from './arquivos';
 import {
   FONTE_IBPT_PADRAO,
+  LIMITE_ARQUIVO_IBPT,
+  conferirTamanhoIbpt,
   escolherSeparador,
   lerData,
   lerDecimal,
+  lerTabelaIbpt,
+  lerTabelaIbptEmPartes,
   makeIbptImportService,
   separarCampos,
 } from './importacao';
@@ -67,10 +72,10 @@ describe('leitura do CSV', () => {
 });
 
 describe('importForUf', () => {
-  it('importa a tabela do estado: BOM, CRLF, EX, linhas não-produto e linha curta', () => {
+  it('importa a tabela do estado: BOM, CRLF, EX, linhas não-produto; a linha curta e a em branco são contadas, não gravadas', () => {
     gravar(path.join(recursos, 'ibpt'), 'ibpt_sc.csv', csvEstado());
     const r = importacao.importForUf({ uf: ' sc ', repo });
-    expect(r).toMatchObject({ ok: true, skipped: false, quantidade_registros: 5 });
+    expect(r).toMatchObject({ ok: true, skipped: false, quantidade_registros: 4, linhas_ignoradas: 2 });
     expect(r.version).toMatchObject({
       uf: 'SC',
       chave: '316341',
@@ -87,18 +92,17 @@ describe('importForUf', () => {
       ['01012100', '01', 'Cavalos EX 01'],
       ['00000000', '', 'Genérico'],
       ['22021000', '', 'Refrigerantes'],
-      ['99999999', '', null],
     ]);
     expect(linhas[3]).toMatchObject({ nacional_federal: 1234.56, importados_federal: 0, estadual: 18, municipal: 0 });
     expect(linhas[0]).toMatchObject({ nacional_federal: 13.45, importados_federal: 20, estadual: 12 });
-    expect(repo.status('sc')).toMatchObject({ ativo: 1, quantidade_registros: 5 });
+    expect(repo.status('sc')).toMatchObject({ ativo: 1, quantidade_registros: 4 });
   });
 
   it('a mesma edição não é importada de novo sem force; com force vira nova versão ativa', () => {
     gravar(path.join(recursos, 'ibpt'), 'ibpt_sc.csv', csvEstado());
     const primeira = importacao.importForUf({ uf: 'SC', repo });
     const segunda = importacao.importForUf({ uf: 'SC', repo });
-    expect(segunda).toMatchObject({ skipped: true, quantidade_registros: 5 });
+    expect(segunda).toMatchObject({ skipped: true, quantidade_registros: 4 });
     expect(segunda.version).toMatchObject({ id: primeira.version.id, ativo: 1 });
     expect(banco.db.prepare('SELECT COUNT(*) AS n FROM ibpt_versoes').get()).toEqual({ n: 1 });
 
@@ -153,7 +157,7 @@ describe('importForUf', () => {
     expect(repo.buscarAliquotaSemEx({ id_versao: r.version.id, codigo: '01012100' })?.nacional_federal).toBe(13.45);
   });
 
-  it('a pasta de atualização vence a de recursos, e o lote lista cada UF uma vez; falha de um arquivo não para o lote', () => {
+  it('a pasta de atualização vence a de recursos, e o lote lista cada UF uma vez; falha de um arquivo não para o lote', async () => {
     gravar(path.join(recursos, 'ibpt'), 'ibpt_sc.csv', csvEstado({ chave: 'recurso' }));
     gravar(path.join(dados, 'ibpt'), 'ibpt_sc.csv', csvEstado({ chave: 'atualizacao' }));
     gravar(path.join(recursos, 'ibpt'), 'IBPT_PR.csv', csvEstado({ chave: 'pr' }));
@@ -161,7 +165,7 @@ describe('importForUf', () => {
     gravar(path.join(recursos, 'ibpt'), 'leiame.csv', 'x');
     expect(importacao.importForUf({ uf: 'sc', repo }).version.chave).toBe('atualizacao');
 
-    const lote = importacao.importAllAvailable({ repo });
+    const lote = await importacao.importAllAvailable({ repo });
     expect(lote).toMatchObject({ ok: false, total: 3, imported: 1, skipped: 1, failed: 1 });
     expect(lote.results.map((r) => r.uf)).toEqual(['BA', 'PR', 'SC']);
     expect(lote.results[0]).toEqual({
@@ -211,5 +215,85 @@ describe('repositório', () => {
     // a count stored as 0 is answered with the rows counted
     banco.db.prepare('UPDATE ibpt_versoes SET quantidade_registros = 0, ativo = 0').run();
     expect(repo.status('SC')).toMatchObject({ id: sc.id_versao, ativo: 0, quantidade_registros: 2500 });
+  });
+});
+
+describe('formas dos arquivos oficiais', () => {
+  const linha = (descricao: string) =>
+    `01012100;;0;${descricao};13,45;20,00;12,00;0,00;20/10/2022;30/11/2022;316341;22.2.F;IBPT`;
+  const descricao = 'Cavalos reprodutores de raça pura, pôneis e asnos';
+  const lidas = (conteudo: Buffer) => lerTabelaIbpt(conteudo, 'SC', '/x.csv');
+
+  it.each<[string, Buffer]>([
+    ['Latin-1 com acentos', Buffer.from(`${CABECALHO}\r\n${linha(descricao)}\r\n`, 'latin1')],
+    ['UTF-8 com BOM', Buffer.from(`\uFEFF${CABECALHO}\n${linha(descricao)}\n`, 'utf8')],
+    ['UTF-8 sem BOM', Buffer.from(`${CABECALHO}\n${linha(descricao)}`, 'utf8')],
+  ])('%s: a descrição chega inteira', (_, conteudo) => {
+    const r = lidas(conteudo);
+    expect(r.aliquotas.map((a) => a.descricao)).toEqual([descricao]);
+    expect(r.linhasIgnoradas).toBe(0);
+  });
+
+  it.each([
+    ['total no fim', 'Total de registros: 1', 1],
+    ['linhas em branco e de espaços', '\n   \n', 3],
+    ['linha curta sem as colunas de vigência', '22021000;;0;Refrigerante;1;1', 1],
+    ['código que não é NCM', 'TOTAL;;0;x;1;1;1;1;20/10/2022;30/11/2022;316341;22.2.F;', 1],
+    ['lixo binário', '\u0000\u0001\u0002;;;', 1],
+  ])('%s: passa por cima e conta', (_, extra, ignoradas) => {
+    const r = lidas(Buffer.from(`${CABECALHO}\n${linha('x')}\n${extra}\n${linha('y')}\n`, 'utf8'));
+    expect(r.aliquotas.map((a) => a.descricao)).toEqual(['x', 'y']);
+    expect(r.linhasIgnoradas).toBe(ignoradas);
+  });
+
+  it('um arquivo grande demais é recusado com mensagem em português, antes de ser lido', () => {
+    expect(() => conferirTamanhoIbpt(LIMITE_ARQUIVO_IBPT)).not.toThrow();
+    expect(() => conferirTamanhoIbpt(LIMITE_ARQUIVO_IBPT + 1)).toThrow(
+      /^Arquivo IBPT muito grande \(100,0 MB; o limite é 100,0 MB\)\. Confira se o arquivo escolhido é a tabela IBPT de um estado\.$/,
+    );
+  });
+
+  it('em partes: o mesmo resultado, com o laço de eventos livre entre as partes', async () => {
+    const linhas = Array.from(
+      { length: 6000 },
+      (_, i) => `${String(10000000 + i)};;0;Produto ${i} ação;1,5;2;3;0;20/10/2022;30/11/2022;316341;22.2.F;IBPT`,
+    );
+    const conteudo = Buffer.from(`${CABECALHO}\n${linhas.join('\n')}\n`, 'latin1');
+    let cedidas = 0;
+    const emPartes = await lerTabelaIbptEmPartes(conteudo, 'SC', '/x.csv', async () => {
+      cedidas++;
+    });
+    expect(cedidas).toBeGreaterThan(1);
+    expect(emPartes).toEqual(lidas(conteudo));
+    expect(emPartes.version.checksum).toBe(createHash('sha256').update(conteudo).digest('hex'));
+  });
+
+  it('a gravação em partes só ativa a nova versão no fim; uma falha deixa a anterior ativa', async () => {
+    gravar(path.join(recursos, 'ibpt'), 'ibpt_sc.csv', csvEstado({ chave: 'antiga' }));
+    const antiga = await importacao.importarEmPartes({ uf: 'SC', repo });
+    const nova = csvEstado({
+      chave: 'nova',
+      linhas: Array.from({ length: 5000 }, (_, i) => `${20000000 + i};;0;x;1;1;1;1;20/10/2022;30/11/2022;nova;22.2.F;`),
+    });
+    const arquivo = gravar(path.join(banco.pasta, 'x'), 'nova.csv', nova);
+    let lotes = 0;
+    const quebrado = {
+      ...repo,
+      importarVersaoEmPartes: (v: Parameters<typeof repo.importarVersaoEmPartes>[0]) =>
+        repo.importarVersaoEmPartes(v, async () => {
+          expect(repo.buscarVersaoAtiva('SC')?.chave).toBe('antiga');
+          if (++lotes === 2) throw new Error('disco cheio');
+        }),
+    };
+    await expect(importacao.importarEmPartes({ uf: 'SC', repo: quebrado, filePath: arquivo })).rejects.toThrow(
+      'disco cheio',
+    );
+    expect(repo.buscarVersaoAtiva('SC')).toMatchObject({ id: antiga.version.id, chave: 'antiga' });
+    expect(banco.db.prepare('SELECT COUNT(*) AS n FROM ibpt_versoes').get()).toEqual({ n: 1 });
+    expect(banco.db.prepare('SELECT COUNT(*) AS n FROM ibpt_aliquotas').get()).toEqual({ n: 4 });
+
+    const r = await importacao.importarEmPartes({ uf: 'SC', repo, filePath: arquivo });
+    expect(r).toMatchObject({ skipped: false, quantidade_registros: 5004 });
+    expect(repo.status('SC')).toMatchObject({ chave: 'nova', ativo: 1, quantidade_registros: 5004 });
   });
 });

@@ -2,6 +2,7 @@
 import { DOMParser } from '@xmldom/xmldom';
 import { SignedXml } from 'xml-crypto';
 import { carregarCertificado, limparCacheCertificado, type ContextoCertificado } from './certificado';
+import { conferirValidadeCertificado, validadeDoCertificado } from './validadeCertificado';
 
 export { carregarCertificado, limparCacheCertificado };
 export type { ContextoCertificado, MaterialCertificado } from './certificado';
@@ -22,6 +23,7 @@ const corpoCertificado = (pem: string) => pem.replace(/-----(BEGIN|END) CERTIFIC
 
 export async function assinarXml(p: ParametrosAssinatura, ctx: ContextoCertificado): Promise<string> {
   const material = await carregarCertificado(p.certificadoCaminho, p.certificadoSenha ?? '', ctx);
+  conferirValidadeCertificado(validadeDoCertificado(material.certPem));
   if (!/<(?:[\w.-]+:)?infNFe\b[^>]*\sId="[^"]+"/.test(p.xml)) {
     throw new Error('[NfceSignatureService] XML sem o elemento infNFe com Id para assinar.');
   }

@@ -8,7 +8,13 @@ import path from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarCertificados, SENHA, type Certificados } from './__fixtures__/certificados';
-import { carregarCertificado, limparCacheCertificado, MENSAGEM_SENHA_INCORRETA, nomeArquivoCache } from './certificado';
+import {
+  carregarCertificado,
+  limparCacheCertificado,
+  MENSAGEM_ARQUIVO_INVALIDO,
+  MENSAGEM_SENHA_INCORRETA,
+  nomeArquivoCache,
+} from './certificado';
 import { criarRequisicaoHttp } from './download';
 
 let c: Certificados;
@@ -119,6 +125,17 @@ beforeEach(() => {
 
 const ctx = (extra: object = {}) => ({ pastaCache, requisitar: criarRequisicaoHttp({ ca: caServidor }), ...extra });
 
+const escrever = (nome: string, conteudo: string | Buffer) => {
+  const arquivo = path.join(c.pasta, nome);
+  writeFileSync(arquivo, conteudo);
+  return arquivo;
+};
+const derDoCertificado = () =>
+  Buffer.from(
+    forge.asn1.toDer(forge.pki.certificateToAsn1(forge.pki.certificateFromPem(c.certPem))).getBytes(),
+    'binary',
+  );
+
 describe('PKCS#12 files', () => {
   it.each([
     ['OpenSSL 3 default', () => c.pfxPadrao, SENHA],
@@ -152,10 +169,24 @@ describe('PKCS#12 files', () => {
       SENHA,
       '[NfceSignatureService] Chave privada não encontrada no certificado PFX.',
     ],
-    ['a truncated file', () => c.pfxTruncado, SENHA, /ASN\.1|bytes/],
-    ['an HTML page', () => c.html, SENHA, /ASN\.1|bytes|DER/i],
+    ['a truncated file', () => c.pfxTruncado, SENHA, MENSAGEM_ARQUIVO_INVALIDO],
+    ['an HTML page', () => c.html, SENHA, MENSAGEM_ARQUIVO_INVALIDO],
+    [
+      'a certificate without the PKCS#12 envelope (DER)',
+      () => escrever('cert.der', derDoCertificado()),
+      SENHA,
+      MENSAGEM_ARQUIVO_INVALIDO,
+    ],
+    ['a PEM text', () => escrever('cert.pem.pfx', c.certPem), SENHA, MENSAGEM_ARQUIVO_INVALIDO],
+    [
+      'bytes that only start like DER',
+      () => escrever('lixo.pfx', Buffer.concat([Buffer.from([0x30, 0x82, 0x01]), Buffer.alloc(200, 7)])),
+      SENHA,
+      MENSAGEM_ARQUIVO_INVALIDO,
+    ],
     ['no source', () => '  ', SENHA, '[NfceSignatureService] Caminho do certificado PFX não configurado.'],
   ])('refuses %s', async (_n, arquivo, senha, erro) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const promessa = carregarCertificado(arquivo(), senha, ctx());
     await expect(promessa).rejects.toThrow(erro);
     await promessa.catch((e: Error) => expect(e.message).not.toContain(SENHA));

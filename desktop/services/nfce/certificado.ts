@@ -154,6 +154,14 @@ async function resolverArquivoLocal(endereco: string, ctx: ContextoCertificado):
   return baixarParaCache(endereco, ctx);
 }
 
+export const MENSAGEM_ARQUIVO_INVALIDO = `${TAG} O arquivo do certificado digital A1 está danificado ou não é um certificado PKCS#12 (.pfx ou .p12). Envie o certificado novamente no cadastro do emitente e sincronize o contexto fiscal.`;
+
+// the reader's own texts are English and say nothing the cashier can act on; the detail goes to the log
+function arquivoInvalido(detalhe: unknown): Error {
+  console.warn(TAG, 'Certificado ilegível:', (detalhe as Error)?.message ?? String(detalhe));
+  return new Error(MENSAGEM_ARQUIVO_INVALIDO);
+}
+
 const ehErroDeSenha = (mensagem: string) => /decrypt|password|mac|shroudedkeybag|pkcs#8/i.test(mensagem);
 
 function abrirPkcs12(der: forge.asn1.Asn1, senha: string): forge.pkcs12.Pkcs12Pfx {
@@ -169,7 +177,8 @@ function abrirPkcs12(der: forge.asn1.Asn1, senha: string): forge.pkcs12.Pkcs12Pf
       }
     }
     const mensagem = (primeira as Error)?.message ?? String(primeira);
-    throw new Error(ehErroDeSenha(mensagem) ? MENSAGEM_SENHA_INCORRETA : mensagem);
+    if (ehErroDeSenha(mensagem)) throw new Error(MENSAGEM_SENHA_INCORRETA);
+    throw arquivoInvalido(primeira);
   }
 }
 
@@ -179,7 +188,12 @@ function mesmaChave(cert: forge.pki.Certificate, chave: forge.pki.rsa.PrivateKey
 }
 
 function extrairMaterial(conteudo: Buffer, senha: string): MaterialCertificado {
-  const der = forge.asn1.fromDer(forge.util.createBuffer(conteudo.toString('binary')));
+  let der: forge.asn1.Asn1;
+  try {
+    der = forge.asn1.fromDer(forge.util.createBuffer(conteudo.toString('binary')));
+  } catch (erro) {
+    throw arquivoInvalido(erro);
+  }
   const p12 = abrirPkcs12(der, senha);
   const { pkcs8ShroudedKeyBag, keyBag, certBag } = forge.pki.oids;
   const chaves = [

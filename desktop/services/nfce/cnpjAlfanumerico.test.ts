@@ -11,6 +11,7 @@ import { conferirNfce } from '../../../e2e/fake-server/portaoFiscal';
 import { assinarXml } from './assinatura';
 import { calcularDV, chaveAcessoValida, gerarChaveAcesso } from './chaveAcesso';
 import { criarCertificados, SENHA, type Certificados } from './__fixtures__/certificados';
+import { emitidaEm } from './__fixtures__/nfceAssinada';
 import { ferramentaCheckNfce } from './__fixtures__/compartilhado';
 import { textoImpresso } from './__fixtures__/danfeTexto';
 import { baseEmMemoria, emitentePadrao, item, venda } from './__fixtures__/vendas';
@@ -76,19 +77,25 @@ if (!conferivel)
   console.warn('[teste] check-nfce, os esquemas em ../shared ou xmllint/xmlsec1 ausentes: conferência pulada');
 
 const saida = path.resolve(__dirname, '../../../test-results/nfce');
-let certs: Certificados;
+// each issuer signs with a certificate of its own CNPJ, as the gate checks
+const certs = new Map<string, Certificados>();
+const certsDe = (cnpj: string) => {
+  if (!certs.has(cnpj)) certs.set(cnpj, criarCertificados({ cnpj }));
+  return certs.get(cnpj)!;
+};
 let pasta: string;
 const documentos = new Map<string, { xml: string; chave: string; arquivo: string }>();
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  certs = criarCertificados();
   pasta = mkdtempSync(path.join(tmpdir(), 'nfce-alfa-'));
   mkdirSync(saida, { recursive: true });
   const ctx = { pastaCache: path.join(pasta, 'certificados') };
   for (const [i, caso] of casos.entries()) {
+    const pfx = certsDe(caso.emitente).pfxPadrao;
     const nfce = venda([item({ valor_unitario: 12.5 })], undefined, {
+      ...emitidaEm(),
       uuid_venda_terminal: `alfa-${i}`,
       tipo_emissao: caso.tpEmis,
       // typed with punctuation and in small letters, as a cashier may
@@ -98,7 +105,7 @@ beforeAll(async () => {
     const base = baseEmMemoria(nfce, {
       emitente: {
         ...emitentePadrao({ cnpj: mascara(caso.emitente) }),
-        certificado_caminho: certs.pfxPadrao,
+        certificado_caminho: pfx,
         certificado_senha: SENHA,
       },
       raizXml: path.join(pasta, 'nfce-xml'),
@@ -106,7 +113,7 @@ beforeAll(async () => {
       ibpt: null,
     });
     const r = await gerarXml(nfce.uuid_venda_terminal, base);
-    const xml = await assinarXml({ xml: r.xml, certificadoCaminho: certs.pfxPadrao, certificadoSenha: SENHA }, ctx);
+    const xml = await assinarXml({ xml: r.xml, certificadoCaminho: pfx, certificadoSenha: SENHA }, ctx);
     const arquivo = path.join(saida, `alfanumerico-${i + 1}.xml`);
     writeFileSync(arquivo, xml);
     documentos.set(caso.nome, { xml, chave: r.chave, arquivo });
@@ -114,7 +121,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   rmSync(pasta, { recursive: true, force: true });
-  rmSync(certs.pasta, { recursive: true, force: true });
+  for (const c of certs.values()) rmSync(c.pasta, { recursive: true, force: true });
   vi.restoreAllMocks();
 });
 
@@ -152,7 +159,12 @@ describe('alphanumeric CNPJ end to end', () => {
   });
 
   it.each(casos)('$nome: the fiscal gate authorises it', async (caso) => {
-    expect(await conferirNfce(documentos.get(caso.nome)!.xml)).toBeNull();
+    const emissor = {
+      cnpj: caso.emitente,
+      certificado_caminho: certsDe(caso.emitente).pfxPadrao,
+      certificado_senha: SENHA,
+    };
+    expect(await conferirNfce(documentos.get(caso.nome)!.xml, emissor)).toBeNull();
   });
 
   it.skipIf(!conferivel).each(casos)('$nome: passes check-nfce', (caso) => {

@@ -3,10 +3,14 @@ import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as financeiro from './financeiro';
+import * as mdfe from './mdfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
+import * as restaurante from './restaurante';
+import * as restauranteImpressao from './restaurante-impressao';
 import * as revendas from './revendas';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
@@ -19,12 +23,16 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
   caixa,
   cadastros,
+  mdfe,
   offline,
   sessao,
   realtime,
+  restaurante,
+  restauranteImpressao,
   revendas,
   terminais,
   widgets,
+  financeiro,
   fiscal,
   // the NFC-e fiscal gate plugs in here
 ];

@@ -146,12 +146,13 @@ export function combinacoesOffline(p: Registro): Registro[] {
 export async function avaliarNfceAssinada(
   entrada: Registro,
   sequencia: number,
+  emissor: Registro | null,
   autorizadas: Registro[] = [],
 ): Promise<Registro> {
   const uuid_venda_terminal = entrada.uuid_venda_terminal;
   const xml = texto(entrada.xml_assinado);
   if (!xml) return { uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
-  const rejeicao = await conferirNfce(xml, undefined, { uuid_venda_terminal, autorizadas });
+  const rejeicao = await conferirNfce(xml, emissor, undefined, { uuid_venda_terminal, autorizadas });
   if (rejeicao) return { uuid_venda_terminal, status: 'rejeitada', codigo: rejeicao.codigo, motivo: rejeicao.motivo };
   return {
     uuid_venda_terminal,
@@ -333,7 +334,12 @@ export function registrar(servidor: ServidorFalso): void {
         });
         continue;
       }
-      const resultado = await avaliarNfceAssinada(n, d.nfce_offline.length + 1, d.nfce_offline);
+      const resultado = await avaliarNfceAssinada(
+        n,
+        d.nfce_offline.length + 1,
+        emitenteDe(servidor, ctx.empresaId),
+        d.nfce_offline,
+      );
       if (resultado.status === 'autorizada') {
         d.nfce_offline.push({
           ...n,

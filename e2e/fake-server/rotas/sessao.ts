@@ -46,7 +46,34 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
     },
-    { name: 'Financeiro', checked: true, submenus: [sub('Contas a receber', 'contasReceber')] },
+    {
+      name: 'Financeiro',
+      checked: true,
+      submenus: [
+        sub('Contas a receber', 'contasReceber'),
+        sub('Movimento Caixa', 'financeiro'),
+        sub('Plano de Contas', 'planodecontas'),
+        sub('Centros de custo', 'centros-custos'),
+      ],
+    },
+    {
+      name: 'Restaurante',
+      checked: true,
+      submenus: [
+        sub('Ambientes', 'restauranteAmbientes'),
+        sub('Caixa', 'restauranteCaixa'),
+        sub('Garçom', 'restauranteGarcom'),
+        sub('Cozinha', 'restauranteCozinha'),
+        sub('Bar', 'restauranteBar'),
+        sub('Pedidos online', 'restaurantePedidosOnline'),
+        sub('Redidido Duzavod', 'restauranteCardapioOnline'),
+      ],
+    },
+    {
+      name: 'Transporte',
+      checked: true,
+      submenus: [sub('Veículos', 'veiculos'), sub('Motoristas', 'motoristas'), sub('MDF-e', 'mdfe')],
+    },
     {
       name: 'Fiscal',
       checked: true,

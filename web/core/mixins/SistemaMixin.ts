@@ -346,6 +346,10 @@ export const SistemaMixin = defineComponent({
     getFormasPagamentos() {
       return listar('/financeiro/formas-pagamento');
     },
+    // the company's bank accounts ({ id_banco, nome, ... }) in the server's order
+    getBancosByEmpresa() {
+      return listar('/bancos/get-by-empresa');
+    },
     getPlanoContas(tipo: unknown) {
       return listar('/financeiro/plano-de-contas', { tipo });
     },

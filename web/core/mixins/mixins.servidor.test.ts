@@ -44,6 +44,7 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getFormasPagamentos', [], '/api/financeiro/formas-pagamento', null],
   ['getPlanoContasContaReceber', ['Ven'], '/api/financeiro/plano-de-contas', { tipo: 2, descricao: 'Ven' }],
   ['getPlanoContasContaPagar', ['Com'], '/api/financeiro/plano-de-contas', { tipo: 1, descricao: 'Com' }],
+  ['getBancosByEmpresa', [], '/api/bancos/get-by-empresa', null],
   ['getFornecedores', ['Bom'], '/api/pessoa/nome-fornecedor', { nome: 'Bom' }],
   [
     'fetchProdutos',

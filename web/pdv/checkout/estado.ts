@@ -1,5 +1,6 @@
 import type { ItemCarrinho, MapaListaPreco, Registro } from './carrinho';
 import type { ErroInfoFiscal } from './correcaoFiscalItem';
+import { criarFilaLotes } from './lotes';
 import { normalizarConfiguracoes } from './servicos';
 
 /** The checkout's state as each visit of the screen starts it. */
@@ -140,3 +141,37 @@ export function estadoInicialCheckout() {
 }
 
 export type EstadoCheckout = ReturnType<typeof estadoInicialCheckout>;
+
+/** Timers, queues and listeners of one visit of the screen, kept outside the reactive state. */
+export interface Trabalho {
+  feedbackTimer: ReturnType<typeof setTimeout> | null;
+  buscaTimer: ReturnType<typeof setTimeout> | null;
+  clienteTimer: ReturnType<typeof setTimeout> | null;
+  buscaAtual: Promise<void> | null;
+  enterAtual: Promise<void> | null;
+  /** the packaging dialog is waiting for the cashier */
+  escolhendoEmbalagem: boolean;
+  fiscalTimer: ReturnType<typeof setTimeout> | null;
+  timerBloqueio: ReturnType<typeof setTimeout> | null;
+  confirmandoSaidaSessao: boolean;
+  desmontado: boolean;
+  filaLotes: ReturnType<typeof criarFilaLotes>;
+  ouvintes: [string, (e: Event) => void][];
+}
+
+export function novoTrabalho(): Trabalho {
+  return {
+    feedbackTimer: null,
+    buscaTimer: null,
+    clienteTimer: null,
+    buscaAtual: null,
+    enterAtual: null,
+    escolhendoEmbalagem: false,
+    fiscalTimer: null,
+    timerBloqueio: null,
+    confirmandoSaidaSessao: false,
+    desmontado: false,
+    filaLotes: criarFilaLotes(),
+    ouvintes: [],
+  };
+}

@@ -1,6 +1,10 @@
-// Pieces of a sale's finalisation that need no screen: the note with its seller line, the product
-// a fiscal error names and the configuration codes.
+// Pieces of a sale's finalisation that need no screen: the payload, the note with its seller line,
+// the product a fiscal error names and the configuration codes.
 import { observacaoPreVenda } from '@shared/preVenda';
+import type { Registro } from './carrinho';
+import { montarBuyer, type ClienteDaVenda } from './cliente';
+import { totalDaVenda, type VendaEmCurso } from './venda';
+import { numeroOuZero } from './valores';
 
 /** Codes of a terminal whose NFC-e setup is missing or broken: NFC-e goes off, pre-sales stay. */
 export const CODIGOS_CONFIGURACAO_NFCE = [
@@ -41,4 +45,37 @@ export function problemaFiscalDaMensagem(mensagem: unknown): ProblemaFiscal | nu
     if (pos >= 0 && (!achado || pos < achado.pos)) achado = { campo, pos };
   }
   return achado ? { produtoNome: m[1], campo: achado.campo } : null;
+}
+
+/** The fields of the sale the payload is made of. */
+export interface VendaParaFinalizar extends VendaEmCurso, ClienteDaVenda {
+  vendedorSelecionado: Registro | null;
+  vendedorPadraoUsuario: Registro | null;
+  observacaoVenda: unknown;
+}
+
+/** The sale in the field names of the web sale record; copies, so the payload outlives the screen's state. */
+export function montarPayloadFinalizacao(v: VendaParaFinalizar, { preVenda = false } = {}): Registro {
+  const vendedor = v.vendedorSelecionado ?? v.vendedorPadraoUsuario ?? null;
+  const idVendedor = vendedor ? (vendedor.id_vendedor ?? vendedor.id ?? null) : null;
+  const nomeVendedor = vendedor ? String(vendedor.nome ?? vendedor.name ?? '') : '';
+  const nota = String(v.observacaoVenda ?? '');
+  const observacao = preVenda ? observacaoPreVenda(nota) : notaComVendedor(nota, nomeVendedor);
+  return {
+    buyer: montarBuyer(v),
+    price: totalDaVenda(v),
+    desconto: numeroOuZero(v.descontoVendaReais),
+    acrescimo: numeroOuZero(v.acrescimoVendaReais),
+    observation: observacao,
+    observacao,
+    isNFce: !preVenda,
+    pre_venda: preVenda,
+    modelo: 65,
+    finalidade: 1,
+    tpNF: 1,
+    id_vendedor: vendedor?.id_vendedor ?? null,
+    seller: vendedor ? { id: idVendedor, id_vendedor: idVendedor, nome: nomeVendedor } : null,
+    paymentModeCollection: JSON.parse(JSON.stringify(v.listaPagamentos)),
+    productOfTradeCollection: v.carrinho.map((item) => ({ ...JSON.parse(JSON.stringify(item)), active: true })),
+  };
 }

@@ -50,6 +50,7 @@ export interface ValidacaoFiscal {
   codigo: string | null;
   mensagem: string;
   problemas: string[];
+  avisoCertificado?: string | null;
 }
 
 const comoValidacao = (v: Registro): ValidacaoFiscal => ({
@@ -57,6 +58,7 @@ const comoValidacao = (v: Registro): ValidacaoFiscal => ({
   codigo: v?.codigo ?? null,
   mensagem: String(v?.mensagem ?? ''),
   problemas: Array.isArray(v?.problemas) ? v.problemas : [],
+  avisoCertificado: v?.avisoCertificado ? String(v.avisoCertificado) : null,
 });
 
 export const validarContextoFiscal = async (): Promise<ValidacaoFiscal> =>

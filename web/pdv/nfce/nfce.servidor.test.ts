@@ -5,8 +5,15 @@
 import { mount } from '@vue/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arquivoCompartilhado } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
-import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import {
+  CNPJ_CERTIFICADO_PADRAO,
+  criarCertificados,
+  pfxComValidade,
+  SENHA,
+  type Certificados,
+} from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { registrarCertificadoDoEmitente, registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { instalarConfirmacao } from '@/core/bus';
@@ -69,6 +76,7 @@ beforeAll(async () => {
   srv.dados.terminais_venda[0].device_id = 'dev-nfce';
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   certs = criarCertificados();
+  registrarEmitenteDeTeste(srv.dados.emitentes, certs);
   Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
 });
 
@@ -236,19 +244,17 @@ describe('NFC-e finalisation', () => {
   );
 
   it('a failure after the sale is stored carries its key; the retry signs that same sale', async () => {
-    await api.emitente.salvarEmitente({
-      ...(await api.emitente.buscarEmitente()),
-      certificado_caminho: certs.pfxTruncado,
-    });
+    // the certificate is checked before the number, so the failure here is the signature itself
+    const assinar = api.nfce.assinarXml;
+    api.nfce.assinarXml = async () => {
+      throw new Error("Error invoking remote method 'nfce:assinar-xml': Error: Falha de leitura do disco.");
+    };
     const erro = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]])).catch((e) => e);
+    api.nfce.assinarXml = assinar;
     expect(erro.message).not.toMatch(/^Error/);
     expect(erro.uuid_venda_terminal).toEqual(expect.any(String));
     expect(await api.nfce.getByUuid(erro.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'xml_gerado' });
 
-    await api.emitente.salvarEmitente({
-      ...(await api.emitente.buscarEmitente()),
-      certificado_caminho: certs.pfxPadrao,
-    });
     expect(await NfcePdvDesktopService.retentarNfce(erro.uuid_venda_terminal)).toMatchObject({ autorizada: true });
     expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(1)]).toEqual([1, 1, 99]);
   });
@@ -334,6 +340,37 @@ describe('what stops an NFC-e before a number is reserved', () => {
       { code: 'CERTIFICADO_DIGITAL_AUSENTE' },
     ],
     [
+      'a certificate file past its own end date, whatever the server says, named with its dates',
+      async () => {
+        const vencido = pfxComValidade(
+          certs.pasta,
+          new Date(Date.now() - 400 * 86_400_000),
+          new Date(Date.now() - 86_400_000),
+          {
+            cnpj: CNPJ_CERTIFICADO_PADRAO,
+          },
+        );
+        await api.emitente.salvarEmitente({
+          ...(await api.emitente.buscarEmitente()),
+          certificado_caminho: vencido.arquivo,
+        });
+      },
+      {
+        message: expect.stringMatching(
+          /certificado digital A1 está vencido: ele valeu de \d\d\/\d\d\/\d{4}.* a \d\d\/\d\d\/\d{4}/,
+        ),
+      },
+    ],
+    [
+      'a damaged certificate file',
+      async () =>
+        void (await api.emitente.salvarEmitente({
+          ...(await api.emitente.buscarEmitente()),
+          certificado_caminho: certs.pfxTruncado,
+        })),
+      { message: expect.stringContaining('não é um certificado PKCS#12') },
+    ],
+    [
       'an item without NCM, named in the message',
       async () => void (await corrigirProduto(2, { ncm_codigo: '' })),
       { message: expect.stringMatching(/^"Feijão Carioca 1kg": NCM não encontrado/) },
@@ -357,10 +394,21 @@ describe('what stops an NFC-e before a number is reserved', () => {
 
 describe('an issuer and a consumer whose CNPJ has letters', () => {
   it('the sale is authorised by the gate, its key carrying the issuer CNPJ as it is', async () => {
-    await api.emitente.salvarEmitente({ ...(await api.emitente.buscarEmitente()), cnpj: '12.ABC.345/01DE-35' });
+    // the company's own certificate, of the CNPJ with letters, on the till and on the server's record
+    const proprio = criarCertificados({ cnpj: '12ABC34501DE35' });
+    await api.emitente.salvarEmitente({
+      ...(await api.emitente.buscarEmitente()),
+      cnpj: '12.ABC.345/01DE-35',
+      certificado_caminho: proprio.pfxPadrao,
+    });
+    registrarCertificadoDoEmitente(srv.dados.emitentes, 1, {
+      cnpj: '12ABC34501DE35',
+      certificado_caminho: proprio.pfxPadrao,
+      certificado_senha: SENHA,
+    });
     const r = await NfcePdvDesktopService.finalizarNfce(
       await payload([[2, 1]], { buyer: { nome: 'Loja', cnpj_cpf: '12ABC34501DE35' } }),
-    );
+    ).finally(() => registrarEmitenteDeTeste(srv.dados.emitentes, certs));
     expect(r).toMatchObject({ autorizada: true, rejeitada: false });
     expect(r.chave?.slice(6, 20)).toBe('12ABC34501DE35');
     const xml = srv.dados.nfce_offline[0].xml_autorizado;

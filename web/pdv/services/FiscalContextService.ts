@@ -13,6 +13,8 @@ export interface ValidacaoContextoFiscal {
   codigo: string | null;
   mensagem: string;
   problemas: string[];
+  /** what the certificate itself says on the refresh (near its end, or outside its dates) */
+  avisoCertificado?: string | null;
   emitente: Record<string, any> | null;
   configuracao: Record<string, any> | null;
 }
@@ -139,6 +141,17 @@ async function validarContextoFiscalLocal(): Promise<ValidacaoContextoFiscal> {
   return { ...resultado, emitente: semSegredos(emitente) };
 }
 
+/** The certificate read by the main process: a warning near its end or outside its dates, else null. */
+async function avisoDoCertificado(): Promise<string | null> {
+  try {
+    const r = objeto(await exigirDesktop().certificado?.validade?.());
+    if (!r) return null;
+    return r.ok === false ? String(r.mensagem ?? '') || null : r.aviso ? String(r.aviso) : null;
+  } catch {
+    return null;
+  }
+}
+
 function ehIdEmpresa(v: unknown) {
   return !vazio(v) && Number.isFinite(Number(v));
 }
@@ -189,7 +202,12 @@ async function sincronizarContextoFiscal() {
   await api.sync?.atualizarControle?.('fiscal_context', new Date().toISOString());
 
   const validacao = await validarContextoFiscalLocal();
-  return { ...validacao, emitente: validacao.emitente ?? semSegredos(emitente), configuracao_nfce: configuracao };
+  return {
+    ...validacao,
+    avisoCertificado: validacao.disponivel ? await avisoDoCertificado() : null,
+    emitente: validacao.emitente ?? semSegredos(emitente),
+    configuracao_nfce: configuracao,
+  };
 }
 
 export const FiscalContextService = {

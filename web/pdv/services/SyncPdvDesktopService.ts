@@ -729,6 +729,7 @@ async function contextoFiscal(avisos: string[]): Promise<boolean> {
   try {
     const contexto = await FiscalContextService.sincronizarContextoFiscal();
     if (!contexto.disponivel && contexto.mensagem) avisos.push(contexto.mensagem);
+    if (contexto.avisoCertificado) avisos.push(contexto.avisoCertificado);
     return contexto.disponivel === true;
   } catch (erro) {
     avisos.push(`Contexto fiscal não sincronizado: ${mensagemDoErro(erro)}`);
@@ -748,6 +749,7 @@ async function executarSincronizacaoInicial(opcoes: { onProgress?: Progresso } =
   try {
     const contexto = await FiscalContextService.sincronizarContextoFiscal();
     fiscalOk = contexto.disponivel === true;
+    if (contexto.avisoCertificado) avisos.push(contexto.avisoCertificado);
   } catch (erro) {
     avisos.push(`Contexto fiscal não sincronizado: ${mensagemDoErro(erro)}`);
   }

@@ -4,6 +4,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
@@ -29,6 +30,7 @@ beforeAll(async () => {
   srv = await iniciarServidorFalso({ semente });
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   certs = criarCertificados();
+  registrarEmitenteDeTeste(srv.dados.emitentes, certs);
 });
 
 afterAll(async () => {

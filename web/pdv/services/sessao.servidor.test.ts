@@ -257,6 +257,37 @@ describe('fiscal context', () => {
     delete srv.dados.emitentes[0].certificado_senha;
   });
 
+  it.each([
+    [
+      'near its end',
+      { ok: true, aviso: 'O certificado digital A1 vence em 10 dias (06/01/2027 12:00).' },
+      /vence em 10 dias/,
+    ],
+    [
+      'outside its dates',
+      { ok: false, mensagem: 'O certificado digital A1 está vencido: ele valeu de 01/01/2025 a 01/01/2026.' },
+      /está vencido/,
+    ],
+    ['far from its end', { ok: true, aviso: null }, null],
+  ])('warns on the refresh about a certificate %s, read from the certificate itself', async (_, validade, aviso) => {
+    await PdvDesktopAuth.login('admin@demo.com.br', 'demo123');
+    falso.config.set('uuid_terminal', UUID);
+    Object.assign(srv.dados.emitentes[0], {
+      certificado_configurado: true,
+      certificado_caminho: '/tmp/a1.pfx',
+      certificado_validade: '2099-12-31',
+    });
+    falso.estado.validadeCertificado = validade;
+    try {
+      const r = await FiscalContextService.sincronizarContextoFiscal();
+      expect(r.disponivel).toBe(true);
+      expect(r.avisoCertificado ?? null).toEqual(aviso ? expect.stringMatching(aviso) : null);
+    } finally {
+      for (const k of ['certificado_configurado', 'certificado_caminho', 'certificado_validade'])
+        delete srv.dados.emitentes[0][k];
+    }
+  });
+
   it('needs an online token and a terminal', async () => {
     falso.config.set('api_token', 'offline:1:1');
     await expect(FiscalContextService.sincronizarContextoFiscal()).rejects.toThrow(

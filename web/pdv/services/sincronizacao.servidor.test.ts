@@ -2,7 +2,7 @@
 // Synchronisation engine against the fake server over real HTTP, with the bridge stood in.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { criarCertificados, SENHA, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
@@ -149,9 +149,12 @@ describe('initial synchronisation', () => {
 const XML: Record<string, string> = {};
 let certs: Certificados;
 beforeAll(async () => {
-  certs = criarCertificados();
+  // the demo issuer's own certificate, so the documents below are the server's issuer's
+  certs = criarCertificados({ cnpj: String(srv.dados.emitentes[0].cnpj) });
+  Object.assign(srv.dados.emitentes[0], { certificado_caminho: certs.pfxPadrao, certificado_senha: SENHA });
   for (const [i, uuid] of ['a', 'b', 'c', 'd', 'e', 'x', 'y', 'z', 'n1'].entries()) {
     XML[uuid] = await gerarNfceAssinada(certs, {
+      emitente: { cnpj: srv.dados.emitentes[0].cnpj },
       venda: { uuid_venda_terminal: uuid, numero: i + 1, numeroNota: i + 1 },
     });
   }

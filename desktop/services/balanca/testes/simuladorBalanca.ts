@@ -17,6 +17,8 @@ export interface SimuladorBalanca {
   caminhoBalanca: string;
   /** five characters answered to each ENQ: digits, "IIIII", "NNNNN", "SSSSS"; null = silent scale */
   campo: string | null;
+  /** line noise sent just before each frame (an early STX, a broken frame) */
+  ruido: number[];
   pedidosRecebidos: number;
   ligar(): Promise<void>;
   /** kills socat: both ends vanish, like an unplugged adapter */
@@ -34,6 +36,7 @@ export function criarSimulador(nome = 'ttyUSB0'): SimuladorBalanca {
   const sim: SimuladorBalanca = {
     caminhoBalanca,
     campo: '00000',
+    ruido: [],
     pedidosRecebidos: 0,
     async ligar() {
       socat = spawn('socat', [`pty,raw,echo=0,link=${caminhoBalanca}`, `pty,raw,echo=0,link=${caminhoSimulador}`], {
@@ -50,7 +53,9 @@ export function criarSimulador(nome = 'ttyUSB0'): SimuladorBalanca {
           if (byte !== 0x05) continue;
           sim.pedidosRecebidos += 1;
           if (sim.campo !== null)
-            aberta.write(Buffer.concat([Buffer.from([0x02]), Buffer.from(sim.campo), Buffer.from([0x03])]));
+            aberta.write(
+              Buffer.concat([Buffer.from(sim.ruido), Buffer.from([0x02]), Buffer.from(sim.campo), Buffer.from([0x03])]),
+            );
         }
       });
     },

@@ -16,7 +16,7 @@ export function csvEstado({
     `22021000;;0;Refrigerantes;1.234,56;;18,00;abc;${inicio};${fim};${chave};${versao};`,
     `0101;;1;Capítulo (não é produto);0;0;0;0;${inicio};${fim};${chave};${versao};`,
     `84715010;;2;Serviço;0;0;0;0;${inicio};${fim};${chave};${versao};`,
-    // a short line: the missing columns read empty
+    // a short line: not a rate, passed over and counted
     `99999999;;`,
   ];
   return '\uFEFF' + [CABECALHO, ...padrao, ...linhas].join('\r\n') + '\r\n\r\n';

@@ -47,7 +47,12 @@ function certForge(
   return cert;
 }
 
-export function criarCertificados(): Certificados {
+/** The CNPJ of the fixture issuer (`emitentePadrao`); the demo company passes its own. */
+export const CNPJ_CERTIFICADO_PADRAO = '11222333000181';
+
+export function criarCertificados(opcoes: { cnpj?: string } = {}): Certificados {
+  // ICP-Brasil e-CNPJ form of the common name: "RAZAO SOCIAL:CNPJ"
+  const titular = `Empresa de Teste:${opcoes.cnpj ?? CNPJ_CERTIFICADO_PADRAO}`;
   const pasta = mkdtempSync(path.join(tmpdir(), 'nfce-cert-'));
   openssl(
     [
@@ -63,7 +68,7 @@ export function criarCertificados(): Certificados {
       '-days',
       '2',
       '-subj',
-      '/CN=Empresa de Teste',
+      `/CN=${titular}`,
     ],
     pasta,
   );
@@ -82,7 +87,7 @@ export function criarCertificados(): Certificados {
   const caChaves = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const folhaChaves = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
   const ca = certForge(caChaves.publicKey, caChaves.privateKey, 'AC de Teste', 'AC de Teste', true);
-  const folha = certForge(folhaChaves.publicKey, caChaves.privateKey, 'Empresa de Teste', 'AC de Teste', false);
+  const folha = certForge(folhaChaves.publicKey, caChaves.privateKey, titular, 'AC de Teste', false);
   const p12 = forge.pkcs12.toPkcs12Asn1(folhaChaves.privateKey, [ca, folha], SENHA, { algorithm: '3des' });
   writeFileSync(path.join(pasta, 'caprimeiro.pfx'), Buffer.from(forge.asn1.toDer(p12).getBytes(), 'binary'));
 
@@ -101,5 +106,38 @@ export function criarCertificados(): Certificados {
     pfxCaPrimeiro: em('caprimeiro.pfx'),
     caCertPem: forge.pki.certificateToPem(ca),
     folhaCertPem: forge.pki.certificateToPem(folha),
+  };
+}
+
+let chavesRapidas: forge.pki.rsa.KeyPair | null = null;
+
+/**
+ * A self-signed A1 certificate with the given validity, in a PKCS#12 file protected by SENHA. The common
+ * name follows the ICP-Brasil form "NAME:CNPJ" when a CNPJ is given.
+ */
+export function pfxComValidade(
+  pasta: string,
+  inicio: Date,
+  fim: Date,
+  opcoes: { nome?: string; cnpj?: string } = {},
+): { arquivo: string; certPem: string; chavePem: string } {
+  chavesRapidas ??= forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = chavesRapidas.publicKey;
+  cert.serialNumber = String(Math.floor(Math.random() * 1e9));
+  cert.validity.notBefore = inicio;
+  cert.validity.notAfter = fim;
+  const nome = opcoes.nome ?? 'Empresa de Teste';
+  const cn = opcoes.cnpj ? `${nome}:${opcoes.cnpj}` : nome;
+  cert.setSubject([{ name: 'commonName', value: cn }]);
+  cert.setIssuer([{ name: 'commonName', value: cn }]);
+  cert.sign(chavesRapidas.privateKey, forge.md.sha256.create());
+  const p12 = forge.pkcs12.toPkcs12Asn1(chavesRapidas.privateKey, [cert], SENHA, { algorithm: '3des' });
+  const arquivo = path.join(pasta, `a1-${cert.serialNumber}.pfx`);
+  writeFileSync(arquivo, Buffer.from(forge.asn1.toDer(p12).getBytes(), 'binary'));
+  return {
+    arquivo,
+    certPem: forge.pki.certificateToPem(cert),
+    chavePem: forge.pki.privateKeyToPem(chavesRapidas.privateKey),
   };
 }

@@ -38,6 +38,8 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
     vendas: (opcoes.vendas ?? []).map((v) => ({ ...v })),
     estornos: [] as string[],
     certificadoLimpo: 0,
+    /** what the main process reads of the certificate itself */
+    validadeCertificado: { ok: true, aviso: null } as Registro,
     ibpt: 0,
   };
 
@@ -112,6 +114,7 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
         estado.certificadoLimpo++;
         return { ok: true };
       }),
+      validade: canal('certificado:validade', () => estado.validadeCertificado),
     },
     emitente: {
       salvarEmitente: canal('emitente:salvar', (e: Registro) => {

@@ -1,0 +1,269 @@
+// Transport documents: the "/mdfe" family as the company's server answers it with the tax authority behind
+// it (transmission, consultation, closing, cancellation, PDF), the stored MDF-e files under the file-storage
+// base, the vehicle and driver look-ups and the states table. Plain list/find/create/update/delete of vehicles
+// and drivers are declared in recursos.ts. Shapes follow web/features/transporte/api.ts: the operations
+// answer their own fields ("mdfe-url", `xMotivo`, `mdfe_url`, `mdfe`) beside `status` and `msg`.
+import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type Resposta } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
+import { CIDADES_FALSAS } from './widgets';
+import { MDFES_DEMO, MOTORISTAS_DEMO, TIPOS_CAROCERIA, TIPOS_RODADO, UFS, VEICULOS_DEMO } from '../semente-transporte';
+
+/** Where the fake keeps the stored files: the interface opens them under `${servidor.url}/storage/`. */
+export const PREFIXO_ARQUIVOS = '/storage/';
+
+export const ROTULOS_STATUS_MDFE: Record<string, number> = {
+  Editando: 1,
+  Autorizado: 2,
+  Cancelado: 3,
+  Encerrado: 4,
+  'Em processamento': 5,
+  Rejeitado: 6,
+};
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
+    ? (ctx.req.corpo as Registro)
+    : {};
+
+const contem = (valor: unknown, termo: unknown) => semAcento(valor).includes(semAcento(termo).trim());
+
+/** A refusal as the server relays the tax authority's: HTTP 200 with `status` false. */
+const recusa = (msg: string): Resposta => ({ status: 200, corpo: { status: false, msg } });
+
+const resposta = (msg: string, campos: Registro = {}): Resposta => ({
+  status: 200,
+  corpo: { status: true, msg, ...campos },
+});
+
+/** The next transmission of this document is rejected by the authority with `motivo`. */
+export function roteirizarRejeicaoMdfe(servidor: ServidorFalso, idMdfe: number, motivo: string): void {
+  const doc = servidor.dados.mdfes.find((m) => m.id_mdfe === idMdfe);
+  if (!doc) throw new Error(`MDF-e não semeado: ${idMdfe}`);
+  doc.rejeicao_roteirizada = motivo;
+}
+
+function lerDados(doc: Registro): Registro {
+  try {
+    const lido = JSON.parse(String(doc.dados));
+    return lido && typeof lido === 'object' ? lido : {};
+  } catch {
+    return {};
+  }
+}
+
+function linhaDaLista(doc: Registro): Registro {
+  const { id_mdfe, numero, status, data_jornada, data_emissao, dados, arquivo_xml, xml_cancelado } = doc;
+  return { id_mdfe, numero, status, data_jornada, data_emissao, dados, arquivo_xml, xml_cancelado };
+}
+
+// A one-page PDF whose text carries the document's number.
+export function pdfDoMdfe(doc: Registro): Buffer {
+  const texto = `MDF-e numero ${String(doc.numero).replace(/[()\\]/g, '')}`;
+  const conteudo = `BT /F1 18 Tf 24 72 Td (${texto}) Tj ET`;
+  const objetos = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 320 160] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${conteudo.length} >>\nstream\n${conteudo}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let pdf = '%PDF-1.4\n';
+  const posicoes: number[] = [];
+  objetos.forEach((o, i) => {
+    posicoes.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
+  for (const p of posicoes) pdf += `${String(p).padStart(10, '0')} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
+
+const xmlTexto = (v: unknown) =>
+  String(v ?? '').replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
+
+function xmlDoMdfe(doc: Registro): string {
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?><mdfeProc xmlns="http://www.portalfiscal.inf.br/mdfe" versao="3.00">` +
+    `<MDFe><infMDFe versao="3.00"><ide><mod>58</mod><nMDF>${xmlTexto(doc.numero)}</nMDF></ide></infMDFe></MDFe>` +
+    `<protMDFe versao="3.00"><infProt><nProt>${xmlTexto(doc.protocolo)}</nProt></infProt></protMDFe></mdfeProc>`
+  );
+}
+
+function xmlDoCancelamento(doc: Registro): string {
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?><procEventoMDFe xmlns="http://www.portalfiscal.inf.br/mdfe" versao="3.00">` +
+    `<eventoMDFe versao="3.00"><infEvento><tpEvento>110111</tpEvento><detEvento versao="3.00"><evCancMDFe>` +
+    `<descEvento>Cancelamento</descEvento><nProt>${xmlTexto(doc.protocolo)}</nProt>` +
+    `<xJust>${xmlTexto(doc.justificativa)}</xJust></evCancMDFe></detEvento></infEvento></eventoMDFe></procEventoMDFe>`
+  );
+}
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.veiculos ??= structuredClone(VEICULOS_DEMO);
+  d.motoristas ??= structuredClone(MOTORISTAS_DEMO);
+  d.mdfes ??= structuredClone(MDFES_DEMO);
+
+  const daEmpresa = (linhas: Registro[], ctx: Contexto) => linhas.filter((l) => l.id_empresa === ctx.empresaId);
+
+  const documento = (ctx: Contexto): Registro => {
+    exigirDireito(ctx, 'mdfe');
+    const id = String(corpoDe(ctx).id_mdfe ?? '');
+    const doc = daEmpresa(d.mdfes, ctx).find((m) => id !== '' && String(m.id_mdfe) === id);
+    if (!doc) throw erroHttp(404, 'MDF-e não encontrado.');
+    return doc;
+  };
+
+  const rotaMdfe = (caminho: string, handler: (ctx: Contexto) => Resposta) =>
+    servidor.rota('POST', `/api/mdfe/${caminho}`, handler);
+
+  rotaMdfe('lista', (ctx) => {
+    exigirDireito(ctx, 'mdfe');
+    const params = corpoDe(ctx);
+    const filtros: Registro = { ...(params.columnFilters ?? {}) };
+    // the number searches by part; status comes as its label; driver and vehicle are read inside `dados`
+    const { status, motorista, veiculo, numero } = filtros;
+    for (const chave of ['status', 'motorista', 'veiculo', 'numero']) delete filtros[chave];
+    const codigo = typeof status === 'string' && status !== 'Todos' ? ROTULOS_STATUS_MDFE[status] : undefined;
+    const linhas = daEmpresa(d.mdfes, ctx).filter((doc) => {
+      if (typeof status === 'string' && status !== '' && status !== 'Todos' && doc.status !== codigo) return false;
+      if (numero && !contem(doc.numero, numero)) return false;
+      const dados = lerDados(doc);
+      if (motorista && !contem(dados.motorista?.nome, motorista)) return false;
+      if (veiculo && !contem(dados.veiculo?.descricao, veiculo) && !contem(dados.veiculo?.placa, veiculo)) return false;
+      return true;
+    });
+    const pagina = paginar(linhas, { ...params, columnFilters: filtros }, ['data_jornada', 'data_emissao', 'status']);
+    return { status: 200, corpo: { ...pagina, data: pagina.data.map(linhaDaLista) } };
+  });
+
+  rotaMdfe('get-by-id', (ctx) => resposta('MDF-e encontrado.', { mdfe: lerDados(documento(ctx)) }));
+
+  rotaMdfe('transmissao', (ctx) => {
+    const doc = documento(ctx);
+    if (doc.status !== 1 && doc.status !== 6) return recusa('Rejeição: MDF-e já transmitido.');
+    if (doc.rejeicao_roteirizada) {
+      Object.assign(doc, { status: 6, xMotivo: doc.rejeicao_roteirizada });
+      delete doc.rejeicao_roteirizada;
+      return resposta('MDF-e rejeitado pela SEFAZ.', { xMotivo: doc.xMotivo });
+    }
+    Object.assign(doc, {
+      status: 2,
+      protocolo: `9412600000${String(doc.id_mdfe).padStart(5, '0')}`,
+      xMotivo: 'Autorizado o uso do MDF-e',
+      arquivo_xml: `mdfe/${doc.id_mdfe}.xml`,
+    });
+    return resposta('MDF-e autorizado.', {
+      xMotivo: doc.xMotivo,
+      'mdfe-url': `${servidor.url}${PREFIXO_ARQUIVOS}mdfe/${doc.id_mdfe}.pdf`,
+    });
+  });
+
+  rotaMdfe('consultar', (ctx) => {
+    const doc = documento(ctx);
+    if (![2, 3, 4, 6].includes(doc.status)) return recusa('Rejeição: MDF-e não consta na base de dados da SEFAZ.');
+    return resposta('Consulta realizada.', { xMotivo: doc.xMotivo ?? 'Autorizado o uso do MDF-e' });
+  });
+
+  rotaMdfe('encerrar', (ctx) => {
+    const doc = documento(ctx);
+    const { uf, id_cidade } = corpoDe(ctx);
+    const erros: Record<string, string[]> = {};
+    if (!UFS.some((u) => u.sigla === uf)) erros.uf = ['A UF de encerramento é obrigatória.'];
+    if (id_cidade === undefined || id_cidade === null || id_cidade === '')
+      erros.id_cidade = ['A cidade de encerramento é obrigatória.'];
+    if (Object.keys(erros).length) return falhaValidacao(erros);
+    const cidade = CIDADES_FALSAS.find((c) => String(c.id_cidade) === String(id_cidade));
+    if (!cidade || cidade.uf !== uf) return recusa('Rejeição: Código do município diverge da UF de encerramento.');
+    if (doc.status !== 2) return recusa('Rejeição: MDF-e não está autorizado.');
+    Object.assign(doc, {
+      status: 4,
+      xMotivo: 'Evento registrado e vinculado a MDF-e',
+      encerramento: { uf, id_cidade },
+    });
+    return resposta('MDF-e encerrado.');
+  });
+
+  rotaMdfe('cancelar', (ctx) => {
+    exigirDireito(ctx, 'mdfe');
+    exigirSenhaAdmin(ctx);
+    const doc = documento(ctx);
+    const justificativa = corpoDe(ctx).justificativa;
+    if (doc.status !== 2) return recusa('Rejeição: MDF-e não está autorizado.');
+    if (
+      typeof justificativa !== 'string' ||
+      justificativa.length < 15 ||
+      justificativa.length > 255 ||
+      justificativa.trim() === ''
+    ) {
+      return recusa('Rejeição: Justificativa do cancelamento inválida (mínimo 15 e máximo 255 caracteres).');
+    }
+    Object.assign(doc, {
+      status: 3,
+      justificativa,
+      xMotivo: 'Evento registrado e vinculado a MDF-e',
+      xml_cancelado: `mdfe/${doc.id_mdfe}-canc.xml`,
+    });
+    return resposta('MDF-e cancelado.');
+  });
+
+  rotaMdfe('imprimir', (ctx) => {
+    const doc = documento(ctx);
+    if (doc.status !== 2 && doc.status !== 4) return recusa('O DAMDFE só é gerado para MDF-e autorizado.');
+    return resposta('PDF gerado.', { mdfe_url: `${servidor.url}${PREFIXO_ARQUIVOS}mdfe/${doc.id_mdfe}.pdf` });
+  });
+
+  // stored files, public as the storage serves them: the document's XML, its cancellation and its PDF
+  servidor.rota(
+    'GET',
+    `${PREFIXO_ARQUIVOS}mdfe/:arquivo`,
+    (ctx) => {
+      const m = /^(\d+)(-canc)?\.(xml|pdf)$/.exec(ctx.params.arquivo);
+      const doc = m && d.mdfes.find((x) => String(x.id_mdfe) === m[1]);
+      if (!m || !doc) throw erroHttp(404, 'Arquivo não encontrado.');
+      if (m[3] === 'pdf' && !m[2] && (doc.status === 2 || doc.status === 4 || doc.status === 3))
+        return { status: 200, corpo: pdfDoMdfe(doc), headers: { 'content-type': 'application/pdf' } };
+      if (m[3] === 'xml' && m[2] && doc.xml_cancelado === `mdfe/${m[1]}-canc.xml`)
+        return { status: 200, corpo: xmlDoCancelamento(doc), headers: { 'content-type': 'application/xml' } };
+      if (m[3] === 'xml' && !m[2] && doc.arquivo_xml === `mdfe/${m[1]}.xml`)
+        return { status: 200, corpo: xmlDoMdfe(doc), headers: { 'content-type': 'application/xml' } };
+      throw erroHttp(404, 'Arquivo não encontrado.');
+    },
+    { publica: true },
+  );
+
+  // option lists and pickers of the vehicles and drivers
+  servidor.rota('POST', '/api/veiculos/get-tipo-rodado', (ctx) => {
+    exigirDireito(ctx, 'veiculos');
+    return sucesso(TIPOS_RODADO);
+  });
+  servidor.rota('POST', '/api/veiculos/get-tipo-caroceria', (ctx) => {
+    exigirDireito(ctx, 'veiculos');
+    return sucesso(TIPOS_CAROCERIA);
+  });
+  // the MDF-e editor picks vehicles and drivers too
+  const exigirUm = (ctx: Contexto, ...urls: string[]) => {
+    if (!urls.some((url) => temDireito(ctx, url))) exigirDireito(ctx, urls[0]);
+  };
+  servidor.rota('POST', '/api/veiculos/get-veiculo', (ctx) => {
+    exigirUm(ctx, 'veiculos', 'mdfe');
+    const placa = corpoDe(ctx).placa;
+    if (!String(placa ?? '').trim()) return sucesso([]);
+    return sucesso(daEmpresa(d.veiculos, ctx).filter((v) => contem(v.placa, placa)));
+  });
+  servidor.rota('POST', '/api/motoristas/get-motorista', (ctx) => {
+    exigirUm(ctx, 'motoristas', 'mdfe');
+    const busca = corpoDe(ctx).search;
+    if (!String(busca ?? '').trim()) return sucesso([]);
+    return sucesso(daEmpresa(d.motoristas, ctx).filter((m) => contem(m.nome, busca)));
+  });
+
+  servidor.rota('POST', '/api/sistema/get-uf', () => sucesso(UFS));
+}

@@ -1,0 +1,75 @@
+// Server paths of the finance screens. The cash-book list itself is posted by the shared table to
+// LISTA_CAIXA and its totals by the totals component to TOTAIS_CAIXA.
+import { exigirSucesso, http } from '@/core/http';
+import { lista } from '@/core/mixins/consultas';
+import type { ContaPlano, GrupoDre, LancamentoFinanceiro, MeioPagamento, PlanoContas } from './regras';
+
+export const LISTA_CAIXA = '/financeiro';
+export const TOTAIS_CAIXA = '/financeiro/total';
+export const CRIAR_LANCAMENTO = '/financeiro/create';
+export const ATUALIZAR_LANCAMENTO = '/financeiro/update';
+
+export interface TransferenciaCaixa {
+  banco: Record<string, unknown> | null;
+  data_transferencia: string | null;
+  valor_tranferencia: number;
+}
+
+export const financeiroApi = {
+  async excluir(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/financeiro/delete', { id }));
+  },
+  async transferir(transferencia: TransferenciaCaixa): Promise<void> {
+    exigirSucesso(await http.post('/financeiro/transferencia', transferencia));
+  },
+  /** the record itself is the body; nothing, or a record without id, when the server does not know it */
+  async buscar(id: unknown): Promise<LancamentoFinanceiro | null> {
+    const corpo = exigirSucesso(await http.post('/financeiro/find', { id }));
+    return corpo && typeof corpo === 'object' && (corpo as LancamentoFinanceiro).id ? corpo : null;
+  },
+  async salvar(url: string, lancamento: LancamentoFinanceiro): Promise<void> {
+    exigirSucesso(await http.post(url, lancamento));
+  },
+  async meiosPagamento(): Promise<MeioPagamento[]> {
+    return lista(exigirSucesso(await http.post('/financeiro/meios-pagamento')));
+  },
+};
+
+export const planoContasApi = {
+  async todos(): Promise<ContaPlano[]> {
+    return lista(exigirSucesso(await http.post('/financeiro/plano-all')));
+  },
+  async gruposDre(): Promise<GrupoDre[]> {
+    const corpo = exigirSucesso(await http.get('/financeiro/dre-grupos'));
+    return Array.isArray(corpo?.data) ? corpo.data : [];
+  },
+  /** answers the new account's id, or null when the reply carries none */
+  async criar(conta: Record<string, unknown>): Promise<number | null> {
+    const caminho = conta.id_pai ? '/financeiro/create-plano-filho' : '/financeiro/create-plano-principal';
+    const id = exigirSucesso(await http.post(caminho, conta))?.data?.id;
+    return id === undefined || id === null ? null : id;
+  },
+  async atualizar(conta: PlanoContas): Promise<void> {
+    exigirSucesso(await http.post('/financeiro/update-plano', conta));
+  },
+  async excluir(conta: PlanoContas): Promise<void> {
+    exigirSucesso(await http.post('/financeiro/delete-plano', conta));
+  },
+};
+
+export interface FiltrosRelatorioCentros {
+  data_inicial: string;
+  data_final: string;
+  regime: 'competencia' | 'caixa';
+  id_centro_custo: number | string | null;
+  incluir_sem_centro: boolean;
+  detalhado: true;
+  gerar_pdf?: true;
+}
+
+export const relatorioCentrosApi = {
+  /** the whole body: the report itself, or an envelope with it in `data` */
+  async pedir(filtros: FiltrosRelatorioCentros): Promise<any> {
+    return (await http.post('/relatorios/centros-custos', filtros)).data;
+  },
+};

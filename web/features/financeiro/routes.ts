@@ -1,0 +1,45 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// The cash-book routes are granted by the "financeiro" key their names and path derive; the cost-centre
+// register and report share one menu key.
+const caixa = { title: 'Caixa' };
+const centros = { permission: 'centros-custos' };
+
+export const rotas: RouteRecordRaw[] = [
+  {
+    path: '/financeiro',
+    name: 'financeiroLista',
+    component: () => import('./FinanceiroIndex.vue'),
+    meta: caixa,
+  },
+  {
+    path: '/financeiro/novo',
+    name: 'financeiroNovo',
+    component: () => import('./FinanceiroCreate.vue'),
+    meta: caixa,
+  },
+  {
+    path: '/financeiro/:id/editar',
+    name: 'financeiroEditar',
+    component: () => import('./FinanceiroUpdate.vue'),
+    meta: caixa,
+  },
+  {
+    path: '/planodecontas',
+    name: 'planodecontas',
+    component: () => import('./PlanoDeContas.vue'),
+    meta: { title: 'Plano de Contas' },
+  },
+  {
+    path: '/centros-custos',
+    name: 'centrosCustos',
+    component: () => import('./CentroCustoIndex.vue'),
+    meta: { ...centros, title: 'Centros de custo' },
+  },
+  {
+    path: '/centros-custos/relatorio',
+    name: 'relatorioCentrosCustos',
+    component: () => import('./RelatorioCentroCusto.vue'),
+    meta: { ...centros, title: 'Relatório por centro de custo' },
+  },
+];

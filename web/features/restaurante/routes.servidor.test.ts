@@ -1,0 +1,119 @@
+/// <reference types="vite/client" />
+// The restaurant's route table through the root guard, with sessions loaded from the fake server.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
+import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { _reiniciarExtensoes } from '@/core/extensoes';
+import { _reiniciarHttp, definirIdaAoLogin } from '@/core/http';
+import { guardaRotaRaiz } from '@/core/router/guarda';
+import { TokenStorage } from '@/core/storage';
+import { redirecionarEntregas, rotas } from './routes';
+
+const Tela = { render: () => null };
+// the screens themselves are not under test: every route gets a bare component
+const semTelas = (lista: RouteRecordRaw[]): RouteRecordRaw[] =>
+  lista.map((r) => ('redirect' in r && r.redirect ? r : ({ ...r, component: Tela } as RouteRecordRaw)));
+
+let srv: ServidorFalso;
+
+async function navegar(destino: string, chaves: string[]) {
+  TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
+  srv.limparRoteiros();
+  srv.roteirizar('GET', '/api/autenticacao/dados', {
+    status: 200,
+    corpo: {
+      status: true,
+      data: {
+        id_usuario: 9,
+        admin: false,
+        recursos: [
+          { name: 'Restaurante', checked: true, submenus: chaves.map((url) => ({ name: url, url, checked: true })) },
+        ],
+        empresa_contexto: { id_empresa: 1 },
+        configuracoes: {},
+      },
+    },
+  });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path: '/dashboard', name: 'dashboard', component: Tela }, ...semTelas(rotas)],
+  });
+  router.beforeEach(guardaRotaRaiz);
+  await router.push(destino);
+  return router.currentRoute.value;
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidorFalso();
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  definirIdaAoLogin(() => {});
+});
+afterAll(() => srv.fechar());
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  setActivePinia(createPinia());
+  _reiniciarExtensoes();
+  _reiniciarHttp();
+});
+
+describe('restaurant routes through the guard', () => {
+  it.each([
+    ['kitchen opens the general panel', '/restauranteProducao', ['restauranteCozinha'], 'restauranteProducao'],
+    ['kitchen opens the kitchen panel', '/restauranteCozinha', ['restauranteCozinha'], 'restauranteCozinha'],
+    ['kitchen does not open the bar', '/restauranteBar', ['restauranteCozinha'], 'dashboard'],
+    [
+      'deliveries alone open the board',
+      '/restaurantePedidosOnline',
+      ['restauranteEntregasOnline'],
+      'restaurantePedidosOnline',
+    ],
+    [
+      'deliveries through the redirect',
+      '/restauranteEntregasOnline?pedido_online_id=7',
+      ['restauranteEntregasOnline'],
+      'restaurantePedidosOnline',
+    ],
+    ['tables need the environments key', '/restauranteMesas/cadastro', ['restauranteCaixa'], 'dashboard'],
+    ['the cashier opens the floor', '/restauranteMesas', ['restauranteCaixa'], 'restauranteMesas'],
+    [
+      'a walk-in checkout without a code',
+      '/restauranteCaixa/checkout-comanda',
+      ['restauranteCaixa'],
+      'restauranteCaixaCheckoutComanda',
+    ],
+  ])('%s', async (_caso, destino, chaves, esperado) => {
+    expect((await navegar(destino, chaves)).name).toBe(esperado);
+  });
+
+  it('hands each floor route its profile', () => {
+    const props = (nome: string) => rotas.find((r) => r.name === nome)!.props as Record<string, unknown>;
+    expect(props('restauranteMesas')).toMatchObject({
+      perfilOperacional: 'caixa',
+      exibirCheckout: true,
+      titulo: 'Salão Restaurante',
+    });
+    expect(props('restauranteCaixa')).toMatchObject({ perfilOperacional: 'caixa', titulo: 'Caixa Restaurante' });
+    expect(props('restauranteGarcom')).toMatchObject({ perfilOperacional: 'garcom', exibirCheckout: false });
+  });
+});
+
+describe('the deliveries redirect', () => {
+  it.each([
+    [
+      'an order id and an unrelated key',
+      { pedido_online_id: '7', x: '1' },
+      { x: '1', pedido_online_id: '7', view: 'operation', lane: 'entrega', pedido: '7' },
+    ],
+    [
+      'the return keys, the lane overwritten',
+      { return_view: 'history', return_pedido: '9', lane: 'retirada' },
+      { return_view: 'history', return_pedido: '9', view: 'history', lane: 'entrega', pedido: '9' },
+    ],
+    ['nothing', { pedido: '3' }, { view: 'operation', lane: 'entrega' }],
+  ])('%s', (_caso, query, esperado) => {
+    expect(redirecionarEntregas({ query })).toEqual({ name: 'restaurantePedidosOnline', query: esperado });
+  });
+});

@@ -1,0 +1,65 @@
+/// <reference types="vite/client" />
+// Talks to the fake server over real HTTP: type-checked with the Node project.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { instalarToasts } from '@/core/bus';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { RecusaServidor } from '@/core/http';
+import { TokenStorage } from '@/core/storage';
+import { mdfeApi, motoristasApi, sistemaApi, veiculosApi } from './api';
+
+let srv: ServidorFalso;
+
+beforeAll(async () => {
+  srv = await iniciarServidorFalso();
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
+  instalarToasts(() => {});
+});
+afterAll(async () => {
+  instalarToasts(null);
+  await srv.fechar();
+});
+beforeEach(() => srv.limparRoteiros());
+
+describe('transport requests', () => {
+  // every path that reads a reply takes a 2xx with status false as the server's refusal
+  it.each([
+    ['/mdfe/transmissao', () => mdfeApi.transmitir(1)],
+    ['/mdfe/consultar', () => mdfeApi.consultar(2)],
+    ['/mdfe/encerrar', () => mdfeApi.encerrar(2, 'SP', 3550308)],
+    ['/mdfe/cancelar', () => mdfeApi.cancelar(2, 'Carga extraviada no trajeto')],
+    ['/mdfe/imprimir', () => mdfeApi.imprimir(2)],
+    ['/mdfe/get-by-id', () => mdfeApi.buscar(2)],
+    ['/veiculos/create', () => veiculosApi.salvar({ placa: 'ABC-1234' }, false)],
+    ['/veiculos/update', () => veiculosApi.salvar({ id_veiculo: 1 }, true)],
+    ['/veiculos/delete', () => veiculosApi.excluir(1)],
+    ['/motoristas/find', () => motoristasApi.buscar(1)],
+    ['/motoristas/delete', () => motoristasApi.excluir(1)],
+  ])('%s refused with status false', async (caminho, chamar) => {
+    srv.roteirizar('POST', `/api${caminho}`, { status: 200, corpo: { status: false, msg: 'Recusado pela SEFAZ.' } });
+    const erro = await chamar().catch((e: unknown) => e);
+    expect(erro).toBeInstanceOf(RecusaServidor);
+    expect((erro as Error).message).toBe('Recusado pela SEFAZ.');
+  });
+
+  it('reads the operations own fields beside status, or inside data', async () => {
+    expect(await mdfeApi.transmitir(1)).toBe(`${srv.url}/storage/mdfe/1.pdf`);
+    expect(await mdfeApi.consultar(1)).toBe('Autorizado o uso do MDF-e');
+    srv.roteirizar('POST', '/api/mdfe/imprimir', { status: 200, corpo: { status: true, data: { mdfe_url: 'x' } } });
+    expect(await mdfeApi.imprimir(1)).toBe('x');
+    const corpo = await mdfeApi.buscar(6);
+    expect(corpo.mdfe.motorista.nome).toBe('João da Estrada');
+  });
+
+  it('takes records from the envelope and refuses an empty find', async () => {
+    expect(await veiculosApi.buscar(1)).toMatchObject({ id_veiculo: 1, tipo_rodado: 1, tipo_caroceria: 2 });
+    srv.roteirizar('POST', '/api/veiculos/find', { status: 200, corpo: { status: true, msg: '', data: null } });
+    await expect(veiculosApi.buscar(1)).rejects.toBeInstanceOf(RecusaServidor);
+    expect((await veiculosApi.tiposRodado()).map((t) => t.descricao)).toContain('Truck');
+    expect(await sistemaApi.cidades('PR', 'curi')).toEqual([{ id_cidade: 4106902, cidade: 'Curitiba', uf: 'PR' }]);
+    // a failed city search rejects, so the offered cities stay
+    srv.roteirizar('POST', '/api/sistema/get-cidade-by-uf', { status: 500, corpo: { msg: 'Falhou' } });
+    await expect(sistemaApi.cidades('PR', 'curi')).rejects.toBeTruthy();
+  });
+});

@@ -1,0 +1,97 @@
+// Server paths of the transport screens. Every request is a POST through the shared client; a reply whose
+// body says `status: false` is a refusal (thrown by exigirSucesso) on every path that reads it.
+// Records come in the envelope's `data`; the MDF-e operations answer their own fields ("mdfe-url",
+// `xMotivo`, `mdfe_url`, `mdfe`) beside `status`, read from `data` too when a server nests them there.
+import { RecusaServidor, exigirSucesso, http } from '@/core/http';
+import { lista } from '@/core/mixins/consultas';
+import type { OpcaoCadastro, Registro } from './regras';
+
+type Corpo = Record<string, any>;
+
+const corpo = (resposta: { data?: unknown }): Corpo => {
+  const lido = exigirSucesso(resposta);
+  return lido && typeof lido === 'object' ? (lido as Corpo) : {};
+};
+
+const envelope = (c: Corpo) => 'status' in c && 'data' in c;
+
+// The record of a find: the envelope's `data`, or the body itself when it comes bare.
+function registroDe(resposta: { data?: unknown }, padrao: string): Registro {
+  const c = corpo(resposta);
+  const dado = envelope(c) ? c.data : c;
+  if (!dado || typeof dado !== 'object' || Array.isArray(dado)) throw new RecusaServidor(padrao, c);
+  return dado as Registro;
+}
+
+const campo = (c: Corpo, nome: string): unknown =>
+  c[nome] ?? (c.data && typeof c.data === 'object' ? c.data[nome] : undefined);
+
+const listaDe = async (caminho: string, dados?: unknown) => lista(corpo(await http.post(caminho, dados)));
+
+function cadastro(base: string, chave: string) {
+  return {
+    LISTA: `${base}/lista`,
+    async buscar(id: unknown): Promise<Registro> {
+      return registroDe(await http.post(`${base}/find`, { [chave]: id }), 'Registro não encontrado.');
+    },
+    async salvar(registro: Registro, atualizar: boolean): Promise<void> {
+      corpo(await http.post(`${base}/${atualizar ? 'update' : 'create'}`, registro));
+    },
+    async excluir(id: unknown): Promise<void> {
+      corpo(await http.post(`${base}/delete`, { [chave]: id }));
+    },
+  };
+}
+
+export const veiculosApi = {
+  ...cadastro('/veiculos', 'id_veiculo'),
+  tiposRodado: (): Promise<OpcaoCadastro[]> => listaDe('/veiculos/get-tipo-rodado'),
+  tiposCaroceria: (): Promise<OpcaoCadastro[]> => listaDe('/veiculos/get-tipo-caroceria'),
+};
+
+export const motoristasApi = cadastro('/motoristas', 'id_motorista');
+
+export const mdfeApi = {
+  LISTA: '/mdfe/lista',
+  /** the whole body, which carries the stored document under `mdfe` */
+  async buscar(idMdfe: unknown): Promise<Registro> {
+    const c = corpo(await http.post('/mdfe/get-by-id', { id_mdfe: idMdfe }));
+    if (c.mdfe && typeof c.mdfe === 'object') return c;
+    if (c.data?.mdfe && typeof c.data.mdfe === 'object') return c.data;
+    throw new RecusaServidor('MDFe não encontrado.', c);
+  },
+  /** the PDF address of the transmitted document, when the server gives one */
+  async transmitir(idMdfe: unknown): Promise<unknown> {
+    return campo(corpo(await http.post('/mdfe/transmissao', { id_mdfe: idMdfe })), 'mdfe-url');
+  },
+  /** the tax authority's answer text */
+  async consultar(idMdfe: unknown): Promise<string> {
+    const motivo = campo(corpo(await http.post('/mdfe/consultar', { id_mdfe: idMdfe })), 'xMotivo');
+    return typeof motivo === 'string' ? motivo : '';
+  },
+  async encerrar(idMdfe: unknown, uf: string, idCidade: unknown): Promise<void> {
+    corpo(await http.post('/mdfe/encerrar', { id_mdfe: idMdfe, uf, id_cidade: idCidade }));
+  },
+  async cancelar(idMdfe: unknown, justificativa: string): Promise<void> {
+    corpo(await http.post('/mdfe/cancelar', { id_mdfe: idMdfe, justificativa }));
+  },
+  async imprimir(idMdfe: unknown): Promise<unknown> {
+    return campo(corpo(await http.post('/mdfe/imprimir', { id_mdfe: idMdfe })), 'mdfe_url');
+  },
+};
+
+export interface Uf {
+  sigla: string;
+}
+
+export interface Cidade {
+  id_cidade: number | string;
+  cidade: string;
+  uf: string;
+}
+
+export const sistemaApi = {
+  ufs: (): Promise<Uf[]> => listaDe('/sistema/get-uf'),
+  /** rejects on failure, so that the cities offered stay as they were */
+  cidades: (uf: string, cidade: string): Promise<Cidade[]> => listaDe('/sistema/get-cidade-by-uf', { uf, cidade }),
+};

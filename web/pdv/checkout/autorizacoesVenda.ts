@@ -1,0 +1,30 @@
+// Which checkout operations need an administrator's authorisation, and the action the password dialog
+// names. null: the operation goes on without asking. Whether a password is really asked (the till
+// setting and the user's rights) is the authorisation service's decision.
+import { obterPrecoProduto, type Registro } from './carrinho';
+import { numeroOuZero } from './valores';
+
+/** A unit price under the product's configured one, not yet allowed for this entry. */
+export function acaoPrecoInferior(
+  produto: Registro,
+  quantidade: number,
+  preco: number,
+  jaAutorizado: boolean,
+): string | null {
+  if (jaAutorizado || !(obterPrecoProduto(produto, quantidade) - preco > 0.0001)) return null;
+  return `lançar ${produto.descricao || 'o produto'} com preço inferior ao configurado`;
+}
+
+export const acaoRemoverItem = (item: Registro): string => `excluir ${item.descricao || 'o item'} da venda`;
+
+/** A discount on a line; a surcharge alone needs nothing. */
+export function acaoDescontoItem(item: Registro, descontoValor: unknown): string | null {
+  return numeroOuZero(descontoValor) > 0 ? `aplicar desconto no item ${item.descricao || 'selecionado'}` : null;
+}
+
+/** A discount on the sale's total, asked once per sale until it changes. */
+export function acaoDescontoVenda(desconto: unknown, jaAutorizado: boolean): string | null {
+  return numeroOuZero(desconto) > 0 && !jaAutorizado ? 'aplicar desconto no total da venda' : null;
+}
+
+export const ACAO_CANCELAR_VENDA = 'cancelar a venda atual';
