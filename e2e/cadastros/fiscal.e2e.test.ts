@@ -3,7 +3,7 @@
 // look-ups, save with certificate, password and logo, save again sending neither, a refusal).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { comCaptura } from '../harness/navegador';
+import { capturar, comCaptura } from '../harness/navegador';
 import { abrirPagina, esperarPedido, fecharToasts, pedidos, png, toast, usarBancada } from './pagina';
 
 describe('fiscal registrations', () => {
@@ -49,6 +49,7 @@ describe('fiscal registrations', () => {
       await pagina.locator('#natureza-descricao.is-invalid').waitFor();
       expect(pedidos(b.servidor, '/natureza/create').length).toBe(antes);
       await pagina.locator('#natureza-descricao').fill('Venda ST');
+      await capturar(pagina, 'fiscal', 'natureza');
       await salvar.click();
       await irPara('#/naturezas');
     });
@@ -163,6 +164,7 @@ describe('fiscal registrations', () => {
       await campo('senha-certificado').fill('s3nha-do-pfx');
       await campo('logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
       await pagina.locator('.previa-logo').waitFor();
+      await capturar(pagina, 'fiscal', 'emitente');
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await toast(pagina, 'Emitente atualizado com sucesso!').waitFor();
       await expect(campo('senha-certificado').inputValue()).resolves.toBe('');

@@ -3,7 +3,7 @@
 // and tax profiles (the coupling of classification and CST, the 43 fields saved).
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { comCaptura } from '../harness/navegador';
+import { capturar, comCaptura } from '../harness/navegador';
 import { abrirPagina, esperarPedido, fecharToasts, pedidos, toast, usarBancada } from '../cadastros/pagina';
 
 describe('fiscal settings', () => {
@@ -47,6 +47,26 @@ describe('fiscal settings', () => {
       base_icmsst: 40,
     });
     expect(b.servidor.dados.tributacoes.at(-1)).toMatchObject({ id_empresa: 1, descricao: 'Interestadual' });
+
+    await comCaptura(pagina, 'tributacoes-editar', async () => {
+      await linha('Interestadual').getByRole('link', { name: 'Editar' }).click();
+      await pagina.waitForFunction(
+        () => (document.querySelector('#aliquota-sp') as HTMLInputElement)?.value === '18,50',
+      );
+      await capturar(pagina, 'fiscal', 'tributacao');
+      await pagina.locator('#aliquota-rj').fill('20');
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await irPara('#/tributacoes');
+      await linha('Interestadual').getByRole('button', { name: 'Excluir' }).click();
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Excluir a tributação Interestadual?' })
+        .getByRole('button', { name: 'Sim' })
+        .click();
+      await toast(pagina, 'Tributação excluída!').waitFor();
+      await linha('Interestadual').waitFor({ state: 'detached' });
+    });
+    expect(pedidos(b.servidor, '/tributacao/update')[0].corpo).toMatchObject({ aliquota: { sp: 18.5, rj: 20, to: 7 } });
+    expect(b.servidor.dados.tributacoes.some((t) => t.descricao === 'Interestadual')).toBe(false);
     expect(b.erros).toEqual([]);
   });
 
@@ -125,6 +145,7 @@ describe('fiscal settings', () => {
       await pagina.locator('.situacao-csc').waitFor();
       await expect(pagina.locator('#config-csc').inputValue()).resolves.toBe('');
       await expect(pagina.locator('.situacao-csc').innerText()).resolves.toContain('CSC configurado');
+      await capturar(pagina, 'fiscal', 'configuracao');
       // the default stays on in the form too
       await pagina.getByLabel('Usar como padrão do PDV Web').click();
       await toast(pagina, 'Para alterar o padrão do PDV Web, marque outra configuração como padrão.').last().waitFor();
@@ -136,6 +157,11 @@ describe('fiscal settings', () => {
     const editada = pedidos(b.servidor, '/configuracoes/update').at(-1)!;
     expect(editada.corpo).not.toHaveProperty('tokenCSC');
     expect(d.configuracoes_nfce.find((c) => c.id === 7)!.csc).toBe('CSC-DA-SETE');
+
+    // an id the server does not know goes back to the list
+    await pagina.goto(`${b.estatico.url}#/configuracoes/999/editar`);
+    await toast(pagina, 'Configuração não encontrada!').waitFor();
+    await irPara('#/configuracoes');
     expect(b.erros).toEqual([]);
   });
 
@@ -160,6 +186,7 @@ describe('fiscal settings', () => {
       await fcp.click();
       await fcp.locator('.multiselect__option', { hasText: 'Simples Nacional - revenda' }).click();
       await pagina.locator('#perfil-pis').fill('1,65');
+      await capturar(pagina, 'fiscal', 'perfil-tributario');
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await toast(pagina, 'Perfil tributário salvo com sucesso!').waitFor();
       await irPara('#/perfilTributario');

@@ -68,8 +68,13 @@ export function buscaAdiada<T>(
   return {
     cancelar,
     digitar(texto: string) {
+      const pendente = espera !== null;
       cancelar();
-      if (!aceita(String(texto ?? ''))) return;
+      if (!aceita(String(texto ?? ''))) {
+        // a search dropped before it ran must not leave the picker busy
+        if (pendente) ocupado(false);
+        return;
+      }
       ocupado(true);
       espera = setTimeout(async () => {
         espera = null;
