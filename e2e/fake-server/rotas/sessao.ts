@@ -54,6 +54,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Movimento Caixa', 'financeiro'),
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),
+        sub('Links de pagamento', 'linksLista'),
       ],
     },
     {
@@ -73,6 +74,21 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       name: 'Transporte',
       checked: true,
       submenus: [sub('Veículos', 'veiculos'), sub('Motoristas', 'motoristas'), sub('MDF-e', 'mdfe')],
+    },
+    {
+      name: 'CRM',
+      checked: true,
+      submenus: [
+        sub('Visão geral', 'crm'),
+        sub('Funil', 'crm/funil'),
+        sub('Oportunidades', 'crm/oportunidades'),
+        sub('Clientes e contatos', 'crm/contatos'),
+        sub('Agenda', 'crm/agenda'),
+        sub('Tarefas', 'crm/tarefas'),
+        sub('Relatórios', 'crm/relatorios'),
+        sub('Configurações', 'crm/configuracoes'),
+        sub('Agendamentos', 'agendamentos'),
+      ],
     },
     {
       name: 'Fiscal',
