@@ -4,7 +4,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { capturar, comCaptura } from '../harness/navegador';
-import { abrirPagina, esperarPedido, fecharToasts, pedidos, png, toast, usarBancada } from './pagina';
+import {
+  abrirPagina,
+  esperarPedido,
+  esperarRota,
+  linhaDaTabela,
+  fecharToasts,
+  pedidos,
+  png,
+  toast,
+  usarBancada,
+} from './pagina';
 
 describe('fiscal registrations', () => {
   const b = usarBancada();
@@ -14,8 +24,8 @@ describe('fiscal registrations', () => {
     Object.assign(b, await abrirPagina(b, rota));
     pagina = b.pagina;
   }
-  const linha = (texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
-  const irPara = (hash: string) => pagina.waitForFunction((h) => location.hash === h, hash);
+  const linha = (texto: string) => linhaDaTabela(pagina, texto);
+  const irPara = (hash: string) => esperarRota(pagina, hash);
   const picker = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
   async function escolher(id: string, digitar: string, opcao: string) {
     await picker(id).click();

@@ -4,7 +4,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { capturar, comCaptura } from '../harness/navegador';
-import { abrirPagina, esperarPedido, fecharToasts, pedidos, toast, usarBancada } from '../cadastros/pagina';
+import {
+  abrirPagina,
+  esperarPedido,
+  esperarRota,
+  linhaDaTabela,
+  fecharToasts,
+  pedidos,
+  toast,
+  usarBancada,
+} from '../cadastros/pagina';
 
 describe('fiscal settings', () => {
   const b = usarBancada();
@@ -14,8 +23,8 @@ describe('fiscal settings', () => {
     Object.assign(b, await abrirPagina(b, rota));
     pagina = b.pagina;
   }
-  const linha = (texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
-  const irPara = (hash: string) => pagina.waitForFunction((h) => location.hash === h, hash);
+  const linha = (texto: string) => linhaDaTabela(pagina, texto);
+  const irPara = (hash: string) => esperarRota(pagina, hash);
 
   it('tax rules: a new one with its 27 rates; the global row has no buttons', async () => {
     await abrir('#/tributacoes');
