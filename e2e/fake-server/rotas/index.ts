@@ -9,6 +9,7 @@ import * as crm from './crm';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -44,6 +45,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   widgets,
   financeiro,
   grupos,
+  fiscal,
   // the NFC-e fiscal gate plugs in here
 ];
 
