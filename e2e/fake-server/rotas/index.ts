@@ -3,6 +3,7 @@ import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as contasReceber from './contas-receber';
 import * as financeiro from './financeiro';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
@@ -32,6 +33,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   terminais,
   widgets,
   financeiro,
+  contasReceber,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -46,8 +46,26 @@ describe('ratearDesconto', () => {
   const cem = (id: number, extra = {}) => ({ id, valor: 100, ...extra });
   it.each([
     ['10,00 over three of 100,00', [cem(1), cem(2), cem(3)], 10, [3.34, 3.33, 3.33], 10],
-    ['0,05 over 1,00 and 3,00', [{ id: 1, valor: 1 }, { id: 2, valor: 3 }], 0.05, [0.01, 0.04], 0.05],
-    ['a discount above the bases is lowered', [{ id: 1, valor: 2 }, { id: 2, valor: 3 }], 9, [2, 3], 5],
+    [
+      '0,05 over 1,00 and 3,00',
+      [
+        { id: 1, valor: 1 },
+        { id: 2, valor: 3 },
+      ],
+      0.05,
+      [0.01, 0.04],
+      0.05,
+    ],
+    [
+      'a discount above the bases is lowered',
+      [
+        { id: 1, valor: 2 },
+        { id: 2, valor: 3 },
+      ],
+      9,
+      [2, 3],
+      5,
+    ],
     ['bases take interest, fine and discount', [cem(1, { juros: 10, desconto: 10 }), cem(2)], 1, [0.5, 0.5], 1],
     ['no discount', [cem(1)], 0, [0], 0],
   ])('%s', (_nome, contas, desconto, cotas, aplicado) => {

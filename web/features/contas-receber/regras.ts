@@ -171,7 +171,10 @@ export const valorTotalDoForm = (c: ContaReceber) => valorRecebimento(c);
 const REGRAS_ERRO_BOLETO: [string[], (corpo: Record<string, any>) => string][] = [
   [['certificado'], () => 'Empresa não possui certificado digital cadastrado no emitente.'],
   [['x-api-key', 'username'], () => 'Conta bancária Sicredi com credenciais incompletas ou inválidas.'],
-  [['sicredi', 'cooperativa', 'beneficiário', 'beneficiario'], (c) => texto(c.msg) || 'Erro ao comunicar com o Sicredi.'],
+  [
+    ['sicredi', 'cooperativa', 'beneficiário', 'beneficiario'],
+    (c) => texto(c.msg) || 'Erro ao comunicar com o Sicredi.',
+  ],
   [['client_id', 'client id'], () => 'Conta bancária Sicoob sem Client ID configurado.'],
   [
     ['numero_cliente', 'número cliente', 'convenio', 'convênio'],
