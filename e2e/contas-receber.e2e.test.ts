@@ -224,19 +224,17 @@ describe('receivables screens', () => {
     const erros = await abrir('#/contasReceber/novo');
     const form = pagina.locator('.conta-receber-form');
     await form.waitFor();
-    await expect(form.locator('.date-picker-input input').first().inputValue()).resolves.toBe(
-      br(HOJE),
-    );
+    await expect(form.locator('.date-picker-input input').first().inputValue()).resolves.toBe(br(HOJE));
     await expect(form.locator('#cr-valor').inputValue()).resolves.toBe('0,00');
     await form.locator('#cr-documento').fill('NF-10');
     await form.locator('#cr-historico').fill('Serviço');
     for (const [campo, valor] of [
-      ['valor', '10000'],
-      ['juros', '1000'],
-      ['multa', '500'],
-      ['desconto', '1500'],
+      ['valor', '100,00'],
+      ['juros', '10,00'],
+      ['multa', '5,00'],
+      ['desconto', '15,00'],
     ])
-      await form.locator(`#cr-${campo}`).pressSequentially(valor);
+      await form.locator(`#cr-${campo}`).fill(valor);
     await form.locator('#cr-repetir').check();
     await form.locator('#cr-vezes').fill('3');
     await form.locator('.botao-parcelas').click();
