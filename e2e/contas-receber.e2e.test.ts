@@ -201,7 +201,7 @@ describe('receivables screens', () => {
     await campo.setInputFiles({ name: 'limite.png', mimeType: 'image/png', buffer: Buffer.alloc(10485760) });
     await dialogo.locator('.botao-anexar').click();
     await toast('Comprovante anexado à conta a receber.').waitFor();
-    const anexos = servidor.dados.contas_receber.find((c: Registro) => c.id === 1).comprovantes;
+    const anexos = servidor.dados.contas_receber.find((c: Registro) => c.id === 1)!.comprovantes;
     expect(anexos).toMatchObject([{ nome_original: 'limite.png' }]);
 
     // a PDF opens in the tab opened before the request
@@ -213,7 +213,7 @@ describe('receivables screens', () => {
     await aba.close();
 
     // an HTML "proof" would run on the app's origin: it is downloaded instead
-    const arquivo = servidor.dados.comprovantes_receber.find((a: Registro) => a.id === 1);
+    const arquivo = servidor.dados.comprovantes_receber.find((a: Registro) => a.id === 1)!;
     Object.assign(arquivo, { tipo: 'text/html', bytes: '<script>window.roubado = 1</script>' });
     const [download] = await Promise.all([pagina.waitForEvent('download'), lista.locator('.botao-ver').click()]);
     expect(download.suggestedFilename()).toBe('comprovante.pdf');

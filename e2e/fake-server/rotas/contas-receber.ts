@@ -320,4 +320,126 @@ export function registrar(servidor: ServidorFalso): void {
       return falha(404, 'Comprovante não encontrado.');
     return { status: 200, corpo: Buffer.from(arquivoDe(id)!.bytes), headers: { 'content-type': arquivoDe(id)!.tipo } };
   });
+
+  // ---- bank slips, booklets and receipts --------------------------------------------------------------------
+  // a test scripts a failure (with `error`, `type`, `code` or `msg`) through servidor.roteirizar
+
+  const enderecoBoleto = (c: Registro) => `${servidor.url}/boletos-emitidos/${c.id}-${Date.now()}`;
+  const abertaOuEmBaixa = (c: Registro) => aberta(c) || c.status_boleto === 'request_cancel';
+
+  servidor.rota('POST', '/api/boletos/create', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!c) return falha(404, 'Conta não encontrada.');
+    if (c.agrupada || (!abertaOuEmBaixa(c) && c.data_recebimento))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para boleto.' } };
+    Object.assign(c, { url_boleto: enderecoBoleto(c), status_boleto: 'registered', zoop_boleto_id: `zb-${c.id}` });
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        msg: 'Boleto gerado.',
+        url_boleto: c.url_boleto,
+        boleto_json: { status_cobranca: 'registered' },
+      },
+    };
+  });
+
+  // the administrator gate guards the cancel as it does the delete
+  servidor.rota('POST', '/api/boletos/cancel', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    exigirSenhaAdmin(ctx);
+    const c = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!c || !(c.zoop_boleto_id || c.id_transaction_digital)) return falha(404, 'Boleto não encontrado.');
+    c.status_boleto = 'request_cancel';
+    return sucesso({ status_cobranca: 'request_cancel' }, 'Baixa solicitada.');
+  });
+
+  servidor.rota('POST', '/api/boletos/enviar-email', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!c?.url_boleto) return falha(404, 'Boleto não encontrado.');
+    return sucesso(null, 'Boleto enviado.');
+  });
+
+  servidor.rota('POST', '/api/boletos/webhook-transacations', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    return sucesso(null, 'Transações verificadas.');
+  });
+
+  d.portadores_boletos ??= [
+    { id: 1, id_empresa: 1, nome: 'Banco do Brasil', carteira: '17' },
+    { id: 2, id_empresa: 1, nome: 'Sicoob', carteira: '1' },
+  ];
+  servidor.rota('GET', '/api/contareceber/portadores-boletos', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    return { status: 200, corpo: d.portadores_boletos.filter((p: Registro) => p.id_empresa === ctx.empresaId) };
+  });
+
+  servidor.rota('POST', '/api/contareceber/gerar-boletos', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const portador = d.portadores_boletos.find(
+      (p: Registro) => p.id_empresa === ctx.empresaId && mesmoId(p.id, (c.portador as Registro)?.id),
+    );
+    if (!portador) return falhaValidacao({ portador: ['Selecione o portador dos boletos.'] });
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    if (!contas) return recusaContas();
+    const gerados: Registro[] = [];
+    const ignorados: Registro[] = [];
+    for (const k of contas) {
+      if (!aberta(k)) {
+        ignorados.push({ id: k.id, documento: k.documento, motivo: 'Conta não está em aberto.' });
+        continue;
+      }
+      Object.assign(k, { url_boleto: enderecoBoleto(k), status_boleto: 'registered', zoop_boleto_id: `zb-${k.id}` });
+      gerados.push({ id: k.id, documento: k.documento, url_boleto: k.url_boleto });
+    }
+    return {
+      status: 200,
+      corpo: { status: true, msg: 'Boletos gerados.', portador: portador.nome, gerados, ignorados },
+    };
+  });
+
+  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${Date.now()}.pdf`;
+  for (const [caminho, tipo] of [
+    ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
+    ['/api/contareceber/carne-loja', 'carne-loja'],
+  ]) {
+    servidor.rota('POST', caminho, (ctx) => {
+      exigirDireito(ctx, DIREITO);
+      if (!contasDoCorpo(ctx, corpoDe(ctx).contas_receber)) return recusaContas();
+      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo) } };
+    });
+  }
+
+  servidor.rota('POST', '/api/contareceber/recibo', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    if (!porId(ctx, corpoDe(ctx).id_conta_receber)) return falha(404, 'Conta não encontrada.');
+    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo') } };
+  });
+
+  servidor.rota('POST', '/api/contareceber/recibos', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    if (c.tipo !== 'individual' && c.tipo !== 'unificado')
+      return falhaValidacao({ tipo: ['Tipo de recibo inválido.'] });
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    if (!contas) return recusaContas();
+    const corpo =
+      c.tipo === 'unificado'
+        ? { url_recibo: documentoPdf('recibo-unificado') }
+        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`)) };
+    return { status: 200, corpo: { status: true, msg: 'Recibos gerados.', ...corpo } };
+  });
+
+  // the printable pages the addresses above point at
+  for (const caminho of ['/boletos-emitidos/:nome', '/documentos-receber/:nome']) {
+    servidor.rota(
+      'GET',
+      caminho,
+      (ctx) => ({ status: 200, corpo: pdfSimples([ctx.params.nome]), headers: { 'content-type': 'application/pdf' } }),
+      { publica: true },
+    );
+  }
 }

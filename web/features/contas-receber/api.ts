@@ -78,3 +78,36 @@ export const contasReceberApi = {
     return resposta.data as Blob;
   },
 };
+
+export type TipoRecibo = 'individual' | 'unificado';
+
+/** Slips, booklets and receipts: the server builds them and answers their addresses. */
+export const boletosApi = {
+  async verificarTransacoes(): Promise<void> {
+    exigirSucesso(await http.post('/boletos/webhook-transacations'));
+  },
+  async gerar(corpo: Record<string, unknown>): Promise<any> {
+    return exigirSucesso(await http.post('/boletos/create', corpo));
+  },
+  async cancelar(id: unknown): Promise<any> {
+    return exigirSucesso(await http.post('/boletos/cancel', { id_conta_receber: id }));
+  },
+  async portadores(): Promise<Record<string, any>[]> {
+    const corpo = exigirSucesso(await http.get('/contareceber/portadores-boletos'));
+    return Array.isArray(corpo) ? corpo : lista(corpo);
+  },
+  async gerarEmMassa(portador: unknown, contas: ContaReceber[]): Promise<any> {
+    return exigirSucesso(await http.post('/contareceber/gerar-boletos', { portador, contas_receber: ids(contas) }));
+  },
+  /** the booklet's address, or null when the reply has none */
+  async carne(caminho: string, contas: ContaReceber[]): Promise<string | null> {
+    const corpo = exigirSucesso(await http.post(caminho, { contas_receber: ids(contas) }));
+    return corpo?.carne ? String(corpo.carne) : null;
+  },
+  async recibo(id: unknown): Promise<any> {
+    return exigirSucesso(await http.post('/contareceber/recibo', { id_conta_receber: id }));
+  },
+  async recibos(tipo: TipoRecibo, contas: ContaReceber[]): Promise<any> {
+    return exigirSucesso(await http.post('/contareceber/recibos', { tipo, contas_receber: ids(contas) }));
+  },
+};

@@ -119,3 +119,51 @@ describe('display and safety rules', () => {
     [42, null],
   ])('opens %j as %j', (url, saida) => expect(enderecoSeguro(url)).toBe(saida));
 });
+
+describe('slip rules', async () => {
+  const b = await import('./boletos');
+  it.each([
+    ['open with a slip', { url_boleto: 'https://x.test/1', zoop_boleto_id: 'z' }, [true, true, false, true]],
+    [
+      'slip in write-off',
+      { url_boleto: 'https://x.test/1', zoop_boleto_id: 'z', status_boleto: 'request_cancel' },
+      [true, false, true, false],
+    ],
+    [
+      'received with write-off',
+      { data_recebimento: '2026-01-01', status_boleto: 'request_cancel' },
+      [false, false, true, false],
+    ],
+    ['received', { data_recebimento: '2026-01-01', url_boleto: 'https://x.test/1' }, [false, false, false, false]],
+    ['no slip', {}, [false, false, true, false]],
+    ['grouped', { agrupada: true, status_boleto: 'request_cancel' }, [false, false, false, false]],
+  ])('%s: share, view, generate, cancel', (_n, conta, esperado) => {
+    expect([
+      b.podeCompartilharBoleto(conta),
+      b.podeVisualizarBoleto(conta),
+      b.podeGerarBoleto(conta),
+      b.podeCancelarBoleto(conta),
+    ]).toEqual(esperado);
+  });
+  it('names the bank account under both keys, or none', () => {
+    expect(b.getContaBancariaPayload({ id_conta_bancaria: 4 })).toEqual({ id_banco: 4, id_conta_bancaria: 4 });
+    expect(b.getContaBancariaPayload({ banco: { id_banco: 2 } })).toEqual({ id_banco: 2, id_conta_bancaria: 2 });
+    expect(b.getContaBancariaPayload({})).toEqual({});
+  });
+  it('builds the shared message and encodes it', () => {
+    expect(b.getMensagemBoletoWhatsapp({}, 'https://x.test/b')).toBe('Olá! Segue o link do boleto: https://x.test/b');
+    expect(b.linkWhatsapp({ documento: 'A&B' }, 'https://x.test/b?x=1')).toBe(
+      'https://api.whatsapp.com/send?text=' +
+        encodeURIComponent('Olá! Segue o link do boleto referente ao documento A&B: https://x.test/b?x=1'),
+    );
+  });
+  it('opens each generated address once', () => {
+    const gerados = [
+      { url_boleto: 'https://x.test/1' },
+      {},
+      { url_boleto: 'https://x.test/1' },
+      { url_boleto: 'javascript:1' },
+    ];
+    expect(b.enderecosGerados({ gerados })).toEqual(['https://x.test/1']);
+  });
+});
