@@ -9,6 +9,7 @@ import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
 import { contasReceberDemo } from './fake-server/semente-contas-receber';
+import { realtimeDe } from './fake-server/realtime';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -263,5 +264,128 @@ describe('receivables screens', () => {
     await abrir('#/contasReceber/999/editar');
     await toast('Movimento não encontrado!').waitFor();
     await pagina.waitForURL(/#\/contasReceber$/);
+  });
+
+  const confirmarCom = (texto: string) => pagina.locator('.modal.show .btn', { hasText: texto }).click();
+
+  it('generates a slip, explains a failed one and cancels it into a write-off', async () => {
+    await abrir('#/contasReceber');
+    await linha('Vence hoje').waitFor();
+    servidor.roteirizar('POST', '/api/boletos/create', {
+      status: 422,
+      corpo: { status: false, error: 'Sicoob: numero_cliente ausente', msg: 'Erro Sicoob' },
+    });
+    await linha('Vence hoje').locator('.botao-gerar-boleto').click();
+    await confirmarCom('OK');
+    await toast('Conta bancária Sicoob sem Número Cliente configurado.').waitFor();
+
+    await linha('Vence hoje').locator('.botao-gerar-boleto').click();
+    const [aba] = await Promise.all([contexto.waitForEvent('page'), confirmarCom('OK')]);
+    await toast('Boleto gerado com sucesso!').waitFor();
+    await expect.poll(() => aba.url()).toContain('/boletos-emitidos/1-');
+    expect(ultimo('/boletos/create')).toEqual({ id_conta_receber: 1 });
+    await linha('Vence hoje').locator('.botao-cancelar-boleto').waitFor();
+    await expect(linha('Vence hoje').locator('.botao-gerar-boleto').count()).resolves.toBe(0);
+
+    await linha('Vence hoje').locator('.botao-cancelar-boleto').click();
+    await confirmarCom('Sim');
+    await toast('Solicitação de baixa enviada ao banco.').waitFor();
+    await linha('Vence hoje').locator('.botao-gerar-boleto').waitFor();
+    await expect(linha('Vence hoje').locator('.botao-ver-boleto, .botao-cancelar-boleto').count()).resolves.toBe(0);
+    await expect(linha('Vence hoje').locator('.botao-whatsapp').count()).resolves.toBe(1);
+  });
+
+  it('shares a slip through an encoded link opened without opener or referrer', async () => {
+    await contextoComAbas();
+    await contexto.route('https://api.whatsapp.com/**', (rota) =>
+      rota.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
+    );
+    await linha('Boleto emitido').locator('.botao-whatsapp').click();
+    const aba = await contexto.waitForEvent('page');
+    await aba.waitForLoadState();
+    const url = new URL(aba.url());
+    expect(url.searchParams.get('text')).toBe(
+      'Olá! Segue o link do boleto referente ao documento CR-10: https://boletos.exemplo.test/b/10',
+    );
+    await expect(aba.evaluate(() => [window.opener === null, document.referrer])).resolves.toEqual([true, '']);
+  });
+
+  async function contextoComAbas() {
+    await abrir('#/contasReceber');
+    await linha('Boleto emitido').waitFor();
+  }
+
+  it('opens each new slip once and warns when the browser blocks pop-ups', async () => {
+    await contextoComAbas();
+    const repetido = `${servidor.url}/boletos-emitidos/repetido`;
+    const resposta = {
+      status: 200,
+      corpo: { status: true, gerados: [{ url_boleto: repetido }, {}, { url_boleto: repetido }] },
+    };
+    servidor.roteirizar('POST', '/api/contareceber/gerar-boletos', resposta);
+    await marcar('Vence hoje', 'Vence amanhã');
+    await acao('acao-boletos');
+    const dialogo = modal('dialogo-boletos');
+    await dialogo.locator('#boletos-portador option', { hasText: 'Sicoob' }).waitFor({ state: 'attached' });
+    await dialogo.locator('#boletos-portador').selectOption({ label: 'Sicoob' });
+    await dialogo.locator('.botao-gerar-boletos').click();
+    await dialogo.locator('.resultado-boletos').waitFor();
+    await expect.poll(() => contexto.pages().length).toBe(2);
+    expect(ultimo('/contareceber/gerar-boletos')).toEqual({
+      portador: { id: 2, id_empresa: 1, nome: 'Sicoob', carteira: '1' },
+      contas_receber: [{ id: 1 }, { id: 3 }],
+    });
+    await dialogo.locator('.btn', { hasText: 'Fechar' }).click();
+
+    servidor.roteirizar('POST', '/api/contareceber/gerar-boletos', resposta);
+    await pagina.evaluate(() => {
+      window.open = () => null;
+    });
+    await marcar('Vence hoje');
+    await acao('acao-boletos');
+    await dialogo.locator('#boletos-portador option', { hasText: 'Sicoob' }).waitFor({ state: 'attached' });
+    await dialogo.locator('#boletos-portador').selectOption({ label: 'Sicoob' });
+    await dialogo.locator('.botao-gerar-boletos').click();
+    await toast('O navegador bloqueou a abertura de alguns boletos.').waitFor();
+  });
+
+  it('prints a store booklet and individual receipts', async () => {
+    await contextoComAbas();
+    await marcar('Vence hoje');
+    await acao('acao-carne-loja');
+    const listas = pedidos('/contareceber').length;
+    const [carne] = await Promise.all([
+      contexto.waitForEvent('page'),
+      modal('dialogo-gerarCarneLoja').locator('.botao-confirmar').click(),
+    ]);
+    await toast('Carnê gerado com sucesso!').waitFor();
+    await carne.close();
+    // the ticks go with the reload, so the next ones are made on the reloaded rows
+    await expect.poll(() => pedidos('/contareceber').length).toBeGreaterThan(listas);
+    await modal('dialogo-gerarCarneLoja').waitFor({ state: 'detached' });
+
+    await marcar('Vence hoje', 'Venceu ontem', 'Vence amanhã');
+    await acao('acao-recibo');
+    await modal('dialogo-recibo').locator('.btn', { hasText: 'Gerar individuais' }).click();
+    await toast('Recibos gerados com sucesso!').waitFor();
+    expect(ultimo('/contareceber/recibos')).toEqual({
+      tipo: 'individual',
+      contas_receber: [{ id: 1 }, { id: 2 }, { id: 3 }],
+    });
+    await expect.poll(() => contexto.pages().length).toBe(4);
+  });
+
+  it('refreshes once on a slip event, shows none of it and leaves the channel', async () => {
+    const erros = await abrir('#/contasReceber');
+    await linha('Vence hoje').waitFor();
+    const rt = realtimeDe(servidor);
+    await expect.poll(() => rt.canais()).toContain('boletoChannel');
+    const antes = pedidos('/contareceber').length;
+    rt.publicar('boletoChannel', 'boletoEvent', { message: '<img src=x onerror="window.furou=1">Pago' });
+    await expect.poll(() => pedidos('/contareceber').length).toBe(antes + 1);
+    await expect.poll(() => rt.canais()).not.toContain('boletoChannel');
+    await expect(pagina.evaluate(() => (window as any).furou)).resolves.toBeUndefined();
+    await expect(pagina.getByText('Pago').count()).resolves.toBe(0);
+    expect(erros).toEqual([]);
   });
 });
