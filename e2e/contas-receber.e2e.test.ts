@@ -388,4 +388,40 @@ describe('receivables screens', () => {
     await expect(pagina.getByText('Pago').count()).resolves.toBe(0);
     expect(erros).toEqual([]);
   });
+
+  it('refuses a mass partial amount equal to its value and posts amounts below it', async () => {
+    const [modelo] = contasReceberDemo(HOJE, ONTEM, AMANHA);
+    servidor.dados.contas_receber = [
+      { ...modelo, id: 1, historico: 'Parte 1' },
+      { ...modelo, id: 2, historico: 'Parte 2', valor_total: 150 },
+    ];
+    await abrir('#/contasReceber');
+    await linha('Parte 2').waitFor();
+    await marcar('Parte 1', 'Parte 2');
+    await acao('acao-parcial');
+    const dialogo = modal('dialogo-parcial-massa');
+    await dialogo.waitFor();
+    const item = (id: number) => dialogo.locator(`tr[data-id="${id}"]`);
+    await item(1).locator('.valor-item').fill('100,00');
+    await item(2).locator('.valor-item').fill('50,00');
+    await digitarData(dialogo.locator('.data-recebimento-parcial'), HOJE);
+    await dialogo.locator('.botao-receber-parcial').click();
+    await toast('O valor recebido deve ser maior que zero e menor que o valor a receber.').waitFor();
+    expect(pedidos('/contareceber/receber-parcial-massa')).toHaveLength(0);
+
+    await item(1).locator('.valor-item').fill('40,00');
+    await expect(item(1).locator('.saldo-item').innerText()).resolves.toBe('60,00');
+    await dialogo.locator('.botao-receber-parcial').click();
+    await toast('Recebimentos parciais realizados com sucesso!').waitFor();
+    expect(ultimo('/contareceber/receber-parcial-massa')).toEqual({
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      data_recebimento: HOJE,
+      contas_receber: [
+        { id: 1, valor_parcial: 40, data_vencimento: HOJE },
+        { id: 2, valor_parcial: 50, data_vencimento: HOJE },
+      ],
+      desconto: false,
+    });
+  });
 });

@@ -286,6 +286,98 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso({ id, documento }, 'Contas agrupadas com sucesso!');
   });
 
+  // step 1 of a single partial receipt: the amount is checked against the value to receive
+  servidor.rota('POST', '/api/contareceber/receber-parcial', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const conta = porId(ctx, c.id_conta_receber);
+    if (!conta || !aberta(conta))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const parcial = centavos(c.valor_parcial);
+    if (parcial <= 0 || parcial > aReceber)
+      return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        id_conta_receber: conta.id,
+        valor_parcial: parcial / 100,
+        valor_restante: (aReceber - parcial) / 100,
+      },
+    };
+  });
+
+  /** books a partial receipt: the rest becomes a new receivable, or a discount */
+  function receberParte(conta: Registro, c: Registro, parcial: number, vencimento: unknown, desconto: boolean) {
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const resto = aReceber - parcial;
+    if (resto > 0 && !desconto) {
+      d.contas_receber.push({
+        ...structuredClone(conta),
+        id: proximoId(),
+        documento: `${conta.documento}-R`,
+        valor: resto / 100,
+        juros: 0,
+        multa: 0,
+        desconto: 0,
+        valor_total: 0,
+        data_vencimento: texto(vencimento).slice(0, 10),
+        comprovantes: [],
+        url_boleto: null,
+      });
+    }
+    Object.assign(conta, {
+      valor: parcial / 100,
+      valor_total: 0,
+      juros: 0,
+      multa: 0,
+      desconto: desconto ? resto / 100 : 0,
+      data_recebimento: texto(c.data_recebimento).slice(0, 10),
+      id_banco: Number(c.id_banco),
+      id_meio_pagamento: Number(c.id_meio_pagamento),
+    });
+    if (desconto) conta.valor = aReceber / 100;
+  }
+
+  servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c);
+    if (recusa) return recusa;
+    const conta = porId(ctx, c.id_conta_receber);
+    if (!conta || !aberta(conta))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const desconto = c.desconto === true;
+    if (!desconto && !diaValido(c.data_vencimento))
+      return falhaValidacao({ data_vencimento: ['Informe o vencimento.'] });
+    receberParte(conta, c, centavos(c.valor_parcial), c.data_vencimento, desconto);
+    return sucesso(null, 'Recebimento parcial realizado.');
+  });
+
+  servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c);
+    if (recusa) return recusa;
+    const itens = Array.isArray(c.contas_receber) ? (c.contas_receber as Registro[]) : [];
+    const contas = contasDoCorpo(ctx, itens);
+    if (!contas) return recusaContas();
+    for (const [i, conta] of contas.entries()) {
+      const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+      const parcial = centavos(itens[i].valor_parcial);
+      if (!aberta(conta) || parcial <= 0 || parcial >= aReceber || !diaValido(itens[i].data_vencimento))
+        return {
+          status: 200,
+          corpo: { status: false, msg: 'O valor recebido deve ser maior que zero e menor que o valor a receber.' },
+        };
+    }
+    contas.forEach((conta, i) =>
+      receberParte(conta, c, centavos(itens[i].valor_parcial), itens[i].data_vencimento, false),
+    );
+    return sucesso(null, 'Recebimentos parciais realizados.');
+  });
+
   // ---- proofs of payment ------------------------------------------------------------------------------------
 
   servidor.rota('POST', '/api/contareceber/comprovantes/anexar', (ctx) => {

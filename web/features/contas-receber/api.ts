@@ -40,6 +40,17 @@ export const contasReceberApi = {
   async receber(corpo: Recebimento): Promise<void> {
     exigirSucesso(await http.post('/contareceber/recebimento', corpo));
   },
+  /** step 1 answers a body that step 2 carries on whole */
+  async receberParcial(id: unknown, valorParcial: number, resto: Record<string, unknown>): Promise<void> {
+    const passo1 = exigirSucesso(
+      await http.post('/contareceber/receber-parcial', { id_conta_receber: id, valor_parcial: valorParcial }),
+    );
+    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
+    exigirSucesso(await http.post('/contareceber/create-parcial', { ...base, ...resto, valor_parcial: valorParcial }));
+  },
+  async receberParcialMassa(corpo: Record<string, unknown>): Promise<void> {
+    exigirSucesso(await http.post('/contareceber/receber-parcial-massa', corpo));
+  },
   async agrupar(corpo: Agrupamento): Promise<void> {
     exigirSucesso(await http.post('/contareceber/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },
