@@ -318,3 +318,40 @@ describe('shared dialogs by keyboard', () => {
       expect(await fechados()).toBe(1);
     }));
 });
+
+describe('CRM deal card', () => {
+  it('copies the phone as digits, opens its link in a new tab without opener, drags its id as text', () =>
+    comCaptura(pagina, 'widgets-crm-cartao', async () => {
+      const cartao = pagina.locator('.crm-deal-card');
+      await pagina.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: site.url });
+      await cartao.locator('.crm-deal-phone').click();
+      await esperarToast('Telefone copiado.');
+      expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe('11988881111');
+      await expect(cartao.locator('.crm-deal-phone').getAttribute('aria-label')).resolves.toBe(
+        'Copiar telefone (11) 98888-1111',
+      );
+
+      // the badge answers Enter without following the link
+      await cartao.locator('.crm-deal-temperature').focus();
+      await pagina.keyboard.press('Enter');
+      expect(await esperarResultado('temperatura')).toBe(7);
+      expect(pagina.context().pages()).toHaveLength(1);
+
+      const [aba] = await Promise.all([
+        pagina.context().waitForEvent('page'),
+        cartao.locator('.crm-deal-title').click(),
+      ]);
+      await aba.waitForLoadState('domcontentloaded');
+      expect(await aba.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+      expect(new URL(aba.url()).hash).toBe('#/crm/oportunidades/7?origem=funil&empresa_contexto=2');
+      await aba.close();
+
+      await limpar();
+      await cartao.dragTo(pagina.locator('#crm-soltar'));
+      expect(await esperarResultado('soltar')).toBe('7');
+      // a drag that starts on the copy button moves nothing
+      await cartao.locator('.crm-deal-phone').dragTo(pagina.locator('#crm-soltar'));
+      await cartao.locator('.crm-deal-title').dragTo(pagina.locator('#crm-soltar'));
+      await expect.poll(() => pagina.locator('#crm-soltos').innerText()).toBe('2');
+    }));
+});

@@ -146,3 +146,12 @@ export function paginar(
     last_page: ultima,
   };
 }
+
+/** The request body as a record (anything but an object reads as an empty one). */
+export function corpoRegistro(corpo: unknown): Registro {
+  return corpo && typeof corpo === 'object' && !Array.isArray(corpo) ? (corpo as Registro) : {};
+}
+
+/** A body value as trimmed text ('' for none). */
+export const textoDoCorpo = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v);

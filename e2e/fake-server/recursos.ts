@@ -182,6 +182,21 @@ export const RECURSOS: DeclaracaoRecurso[] = [
     senhaAdmin: ['excluir'],
     ...verbos('lista'),
   },
+  // the CRM's two server-paged lists (the rest of the CRM lives in rotas/crm.ts)
+  {
+    base: '/api/crm/oportunidades/lista',
+    colecao: 'crm_oportunidades',
+    filtraveis: ['titulo', 'contato', 'funil', 'etapa', 'status', 'valor_estimado', 'proxima_atividade_em'],
+    direito: 'crm/oportunidades',
+    ...somenteLista('POST'),
+  },
+  {
+    base: '/api/crm/contatos/lista',
+    colecao: 'crm_contatos',
+    filtraveis: ['nome', 'telefone', 'email', 'status', 'usuario'],
+    direito: 'crm/contatos',
+    ...somenteLista('POST'),
+  },
   // the till's paged pulls (GET with page and per_page in the query)
   { base: '/api/offline/produtos', colecao: 'produtos', filtraveis: [], ...somenteLista('GET') },
   { base: '/api/offline/clientes', colecao: 'clientes', filtraveis: [], ...somenteLista('GET') },

@@ -333,3 +333,12 @@ describe('CORS', () => {
     expect(real.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('route choice', () => {
+  it('takes the most literal pattern, whatever the order the areas registered them in', async () => {
+    servidor.rota('GET', '/api/teste-rotas/:id/:nome', () => ({ status: 200, corpo: { qual: 'parametros' } }));
+    servidor.rota('GET', '/api/teste-rotas/fixo/:nome', () => ({ status: 200, corpo: { qual: 'literal' } }));
+    expect((await chamar('GET', '/api/teste-rotas/fixo/a.pdf')).corpo).toEqual({ qual: 'literal' });
+    expect((await chamar('GET', '/api/teste-rotas/7/a.pdf')).corpo).toEqual({ qual: 'parametros' });
+  });
+});

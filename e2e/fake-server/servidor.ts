@@ -91,6 +91,8 @@ const METODOS_PERMITIDOS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
 interface Casador {
   casar(caminho: string): Record<string, string> | null;
+  /** how many segments are parameters: a literal segment beats a parameter */
+  parametros: number;
 }
 
 function compilarPadrao(padrao: string): Casador {
@@ -107,6 +109,7 @@ function compilarPadrao(padrao: string): Casador {
     .join('/');
   const re = new RegExp(`^${fonte}/?$`);
   return {
+    parametros: nomes.length,
     casar(caminho) {
       const m = re.exec(caminho);
       if (!m) return null;
@@ -300,7 +303,10 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       if (status !== undefined || corpoRoteiro !== undefined) return responder(res, { status, corpo: corpoRoteiro });
     }
 
-    const daRota = rotas.filter((r) => r.casador.casar(caminho) !== null);
+    // the most literal pattern wins ("/arquivos/console/:x" over "/arquivos/:id/:nome"); among equals, the first
+    const daRota = rotas
+      .filter((r) => r.casador.casar(caminho) !== null)
+      .sort((a, b) => a.casador.parametros - b.casador.parametros);
     const achada = daRota.find((r) => r.metodo === metodo);
     const params = achada?.casador.casar(caminho) ?? {};
 

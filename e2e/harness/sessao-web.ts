@@ -1,12 +1,35 @@
-// A browser context signed in as a seeded user of the fake server, with the built interface pointed at it.
+// Browser contexts with the built interface pointed at the fake server: signed in as a seeded user, or
+// without any session (public pages).
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { CHAVE_APP_REALTIME } from '../fake-server/realtime';
 import type { ServidorFalso } from '../fake-server/servidor';
 
 export interface OpcoesSessaoWeb {
-  /** the company of the tab (default 1) */
-  empresa?: number | string;
+  /** the company of the tab (default 1); null: a fresh tab with no company */
+  empresa?: number | string | null;
   contexto?: BrowserContextOptions;
+}
+
+/** A context with no session at all: no token, no company. */
+export async function contextoSemSessao(
+  navegador: Browser,
+  servidor: ServidorFalso,
+  opcoes: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({ viewport: { width: 1280, height: 900 }, ...opcoes });
+  // each test's fake runs on a port of its own
+  await contexto.addInitScript(
+    ({ api, porta, chave }) => {
+      (window as any).__DIR_ODEVUDU_CONFIG__ = {
+        BASE_URL_API: api,
+        PUSHER_HOST: '127.0.0.1',
+        PUSHER_PORT: porta,
+        PUSHER_APP_KEY: chave,
+      };
+    },
+    { api: servidor.url, porta: servidor.porta, chave: CHAVE_APP_REALTIME },
+  );
+  return contexto;
 }
 
 export async function contextoComSessao(
@@ -15,26 +38,14 @@ export async function contextoComSessao(
   email: string,
   opcoes: OpcoesSessaoWeb = {},
 ): Promise<BrowserContext> {
-  const contexto = await navegador.newContext({ viewport: { width: 1280, height: 900 }, ...opcoes.contexto });
-  // each test's fake runs on a port of its own; the session comes from its seeded user
+  const contexto = await contextoSemSessao(navegador, servidor, opcoes.contexto);
+  // the session comes from the fake's seeded user
   await contexto.addInitScript(
-    ({ api, porta, chave, token, empresa }) => {
-      (window as any).__DIR_ODEVUDU_CONFIG__ = {
-        BASE_URL_API: api,
-        PUSHER_HOST: '127.0.0.1',
-        PUSHER_PORT: porta,
-        PUSHER_APP_KEY: chave,
-      };
+    ({ token, empresa }) => {
       localStorage.setItem('token', token);
-      sessionStorage.setItem('empresa_contexto_id', empresa);
+      if (empresa !== null) sessionStorage.setItem('empresa_contexto_id', empresa);
     },
-    {
-      api: servidor.url,
-      porta: servidor.porta,
-      chave: CHAVE_APP_REALTIME,
-      token: servidor.emitirToken(email),
-      empresa: String(opcoes.empresa ?? 1),
-    },
+    { token: servidor.emitirToken(email), empresa: opcoes.empresa === null ? null : String(opcoes.empresa ?? 1) },
   );
   return contexto;
 }

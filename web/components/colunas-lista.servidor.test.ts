@@ -78,7 +78,8 @@ describe('column choice of a list', () => {
 
   it('reports a failed save with the reply text or the fallback, keeps the columns and still closes', async () => {
     w = mount(Lista);
-    await esperar(() => pedidos('find').length === 1);
+    // the choice saved by an earlier case must be applied before the columns are read
+    await w.vm.colunasCarregadas;
     const antes = visiveis();
     srv.roteirizar('POST', '/api/configuracao-lista/:acao', {
       status: 422,

@@ -71,7 +71,8 @@ export function ColunasListaMixin(opcoes: OpcoesColunas | number, idPainel?: str
     },
     created() {
       this.fieldsToShow = colunasPadrao(this.todasColunas());
-      void this.carregarColunasSalvas();
+      // kept so that whoever needs the saved choice applied can wait for it
+      (this as any).colunasCarregadas = this.carregarColunasSalvas();
     },
     methods: {
       todasColunas(): Coluna[] {

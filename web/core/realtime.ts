@@ -26,7 +26,7 @@ export function nomeDoEvento(evento: string): string {
   return evento.startsWith('.') ? evento.slice(1) : NAMESPACE + evento.replace(/\./g, '\\');
 }
 
-function criarPusher(): Pusher {
+function criarPusher(publico = false): Pusher {
   return new Pusher(SYSTEM_VARIABLE.PUSHER_APP_KEY, {
     cluster: 'mt1',
     wsHost: SYSTEM_VARIABLE.PUSHER_HOST,
@@ -37,6 +37,8 @@ function criarPusher(): Pusher {
     disableStats: true,
     channelAuthorization: {
       customHandler: ({ socketId, channelName }, callback) => {
+        // a connection without a session never asks the server to sign a private channel
+        if (publico) return callback(new Error('canal privado sem sessão'), null);
         http
           .post(API_CORE.broadcastingAuth, { socket_id: socketId, channel_name: channelName }, { skipErrorToast: true })
           .then(({ data }) => callback(null, data))
@@ -46,17 +48,7 @@ function criarPusher(): Pusher {
   });
 }
 
-let cliente: ClienteRealtime | null = null;
-
-export function conectarRealtime(): ClienteRealtime | null {
-  if (cliente) return cliente;
-  // only a signed-in page keeps a connection
-  if (!TokenStorage.tokenDaRequisicao()) return null;
-  if (!SYSTEM_VARIABLE.PUSHER_APP_KEY) {
-    console.warn('[REALTIME] sem chave do servidor de eventos: notificações em tempo real desligadas');
-    return null;
-  }
-  const pusher = criarPusher();
+function criarCliente(pusher: Pusher, publico: boolean, aoDesconectar: () => void): ClienteRealtime {
   const canais = new Map<string, Channel>();
   const nomeReal = (canal: string, privado: boolean) => (privado ? `private-${canal}` : canal);
   const assinar = (nome: string) => {
@@ -67,10 +59,14 @@ export function conectarRealtime(): ClienteRealtime | null {
     }
     return canal;
   };
-  cliente = {
+  return {
     subscribe: (canal) => void assinar(nomeReal(canal, false)),
-    private: (canal) => void assinar(nomeReal(canal, true)),
+    private(canal) {
+      if (publico) throw new Error('canal privado sem sessão');
+      assinar(nomeReal(canal, true));
+    },
     listen(canal, evento, ouvinte, privado = true) {
+      if (publico && privado) throw new Error('canal privado sem sessão');
       assinar(nomeReal(canal, privado)).bind(nomeDoEvento(evento), ouvinte);
     },
     leave(canal) {
@@ -87,10 +83,38 @@ export function conectarRealtime(): ClienteRealtime | null {
       for (const nome of canais.keys()) pusher.unsubscribe(nome);
       canais.clear();
       pusher.disconnect();
-      cliente = null;
+      aoDesconectar();
     },
   };
+}
+
+let cliente: ClienteRealtime | null = null;
+let clientePublico: ClienteRealtime | null = null;
+
+export function conectarRealtime(): ClienteRealtime | null {
+  if (cliente) return cliente;
+  // only a signed-in page keeps a connection
+  if (!TokenStorage.tokenDaRequisicao()) return null;
+  if (!SYSTEM_VARIABLE.PUSHER_APP_KEY) {
+    console.warn('[REALTIME] sem chave do servidor de eventos: notificações em tempo real desligadas');
+    return null;
+  }
+  cliente = criarCliente(criarPusher(), false, () => (cliente = null));
   return cliente;
+}
+
+/**
+ * A connection for the public pages: public channels only, no session and no channel signing, apart from
+ * the signed-in one. The page disconnects it when it goes away.
+ */
+export function conectarRealtimePublico(): ClienteRealtime | null {
+  if (clientePublico) return clientePublico;
+  if (!SYSTEM_VARIABLE.PUSHER_APP_KEY) {
+    console.warn('[REALTIME] sem chave do servidor de eventos: notificações em tempo real desligadas');
+    return null;
+  }
+  clientePublico = criarCliente(criarPusher(true), true, () => (clientePublico = null));
+  return clientePublico;
 }
 
 /** the client while signed in, else null */

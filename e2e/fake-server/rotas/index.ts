@@ -1,9 +1,12 @@
 // Route modules per area. A feature adds its file here (rotas/<area>.ts exporting registrar) and one line below.
 import type { ServidorFalso } from '../servidor';
 import * as autenticacao from './autenticacao';
+import * as agendamentos from './agendamentos';
+import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as contasReceber from './contas-receber';
+import * as crm from './crm';
 import * as financeiro from './financeiro';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
@@ -21,9 +24,12 @@ export interface ModuloRotas {
 
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
+  banco,
   caixa,
   cadastros,
   mdfe,
+  crm,
+  agendamentos,
   offline,
   sessao,
   realtime,

@@ -236,13 +236,13 @@ export function registrar(servidor: ServidorFalso): void {
       (dados.pdfs_console ??= []).push({ id: token, titulo, periodo });
       return {
         status: 200,
-        corpo: { status: true, msg: '', url_pdf: `${servidor.url}/arquivos/console/${token}.pdf` },
+        corpo: { status: true, msg: '', url_pdf: `${servidor.url}/relatorios-console/${token}.pdf` },
       };
     });
   }
   servidor.rota(
     'GET',
-    '/arquivos/console/:arquivo',
+    '/relatorios-console/:arquivo',
     (ctx) => {
       const pdf = (dados.pdfs_console ?? []).find((p) => `${p.id}.pdf` === ctx.params.arquivo);
       if (!pdf) throw erroHttp(404, 'Arquivo não encontrado.');

@@ -79,6 +79,9 @@ function buscarPorNome(servidor: ServidorFalso, caminho: string, colecao: string
   });
 }
 
+// the public payment page looks cities and postal codes up without a session
+const PUBLICA = { publica: true };
+
 export function registrar(servidor: ServidorFalso): void {
   // create, find and the rest of the person family: recursos.ts and rotas/cadastros.ts
   servidor.rota('POST', '/api/pessoa/nome', (ctx) => {
@@ -108,20 +111,35 @@ export function registrar(servidor: ServidorFalso): void {
   criarSimples(servidor, '/api/tecnico/create', 'tecnicos', 'id_tecnico', 'nome');
   buscarPorNome(servidor, '/api/tecnico/get-tecnico', 'tecnicos', 'nome', 'search');
 
-  servidor.rota('POST', '/api/sistema/get-cidade-by-uf', (ctx) => {
-    const { cidade, uf } = corpoDe(ctx);
-    const termo = semAcento(cidade);
-    return sucesso(CIDADES_FALSAS.filter((c) => (!uf || c.uf === uf) && semAcento(c.cidade).includes(termo)));
-  });
-  servidor.rota('POST', '/api/sistema/get-cidade', (ctx) => {
-    const termo = semAcento(corpoDe(ctx).cidade);
-    return sucesso(termo ? CIDADES_FALSAS.filter((c) => semAcento(c.cidade).includes(termo)) : []);
-  });
-  servidor.rota('POST', '/api/sistema/get-cep', (ctx) => {
-    const cep = String(corpoDe(ctx).cep ?? '').replace(/\D/g, '');
-    const achado = CEPS_FALSOS[cep];
-    return sucesso(achado ? { cep, ...achado } : { cep, erro: true });
-  });
+  servidor.rota(
+    'POST',
+    '/api/sistema/get-cidade-by-uf',
+    (ctx) => {
+      const { cidade, uf } = corpoDe(ctx);
+      const termo = semAcento(cidade);
+      return sucesso(CIDADES_FALSAS.filter((c) => (!uf || c.uf === uf) && semAcento(c.cidade).includes(termo)));
+    },
+    PUBLICA,
+  );
+  servidor.rota(
+    'POST',
+    '/api/sistema/get-cidade',
+    (ctx) => {
+      const termo = semAcento(corpoDe(ctx).cidade);
+      return sucesso(termo ? CIDADES_FALSAS.filter((c) => semAcento(c.cidade).includes(termo)) : []);
+    },
+    PUBLICA,
+  );
+  servidor.rota(
+    'POST',
+    '/api/sistema/get-cep',
+    (ctx) => {
+      const cep = String(corpoDe(ctx).cep ?? '').replace(/\D/g, '');
+      const achado = CEPS_FALSOS[cep];
+      return sucesso(achado ? { cep, ...achado } : { cep, erro: true });
+    },
+    PUBLICA,
+  );
   servidor.rota('POST', '/api/produtos/get-lista-preco', (ctx) => {
     const id = Number(corpoDe(ctx).id_lista_preco);
     const lista = servidor.dados.listas_preco.find((l) => l.id === id);

@@ -1,0 +1,39 @@
+// Calls of the public pages. They go through the headerless client: a visitor's own session in the same
+// browser never travels with them, and a 401 never sends the visitor to the login page.
+import { exigirSucesso, httpResetLogin } from '@/core/http';
+import { lista, registro } from '@/core/mixins/consultas';
+import type { Registro } from './documento';
+
+const post = async (caminho: string, corpo?: unknown) => exigirSucesso(await httpResetLogin.post(caminho, corpo));
+const dados = async (caminho: string, corpo?: unknown): Promise<Registro> => registro(await post(caminho, corpo)) ?? {};
+const listaDe = async (caminho: string, corpo?: unknown): Promise<Registro[]> => lista(await post(caminho, corpo));
+// look-ups that feed a choice: an empty list when they fail (the client already showed the messages)
+const listaOuVazia = (caminho: string, corpo?: unknown) => listaDe(caminho, corpo).catch(() => [] as Registro[]);
+
+export const publicoApi = {
+  buscarPix: (idTransaction: string) => dados('pix/busca-pix', { id_transaction: idTransaction }),
+  aguardarTransacoes: () => post('/boletos/webhook-transacations'),
+
+  buscarLink: (uuid: string) => dados('/link/busca-link', { uuid }),
+  pagarLink: (corpo: Registro) => post('/link/pagar-link', corpo),
+  async cep(cep: unknown): Promise<Registro | null> {
+    try {
+      const achado = await dados('/sistema/get-cep', { cep: String(cep ?? '').replace(/\D/g, '') });
+      return achado && !Array.isArray(achado) && !achado.erro ? achado : null;
+    } catch {
+      return null;
+    }
+  },
+  cidades: (texto: string) => listaOuVazia('/sistema/get-cidade', { cidade: texto }),
+  cidadesPorUf: (cidade: unknown, uf: unknown) => listaOuVazia('/sistema/get-cidade-by-uf', { cidade, uf }),
+
+  buscarOrcamento: (uuid: string) => dados('/orcamento/busca-orcamento', { uuid }),
+  statusOrcamento: () => listaOuVazia('/orcamento/lista-status'),
+  responderOrcamento: (corpo: Registro) => post('/orcamento/update-orcamento', corpo),
+
+  buscarPedido: (uuid: string) => dados('/pedido/busca-pedido', { uuid }),
+
+  buscarOs: (uuid: string) => dados('/ordemservico/busca-os', { uuid }),
+  statusOs: () => listaOuVazia('/ordemservico/lista-status'),
+  responderOs: (corpo: Registro) => post('/ordemservico/update-os', corpo),
+};

@@ -1,0 +1,57 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// Banking and payments. The public pages open without a session: the PIX charge in its own dark layout,
+// the payment link and the public documents in the public layout.
+const links = { title: 'Links de pagamento', permission: 'linksLista' };
+
+export const rotas: RouteRecordRaw[] = [
+  { path: '/links', name: 'linksLista', component: () => import('./link-pagamento/LinksLista.vue'), meta: links },
+  { path: '/links/novo', name: 'linksNovo', component: () => import('./link-pagamento/LinkNovo.vue'), meta: links },
+  {
+    path: '/orcamento-timeline',
+    name: 'orcamentoTimeline',
+    component: () => import('./orcamento-timeline/TimelineOrcamento.vue'),
+    meta: { title: 'Orçamento', permission: 'orcamento' },
+  },
+];
+
+export const rotasSemLayout: RouteRecordRaw[] = [
+  {
+    path: '/pix-cobranca',
+    component: () => import('@/core/layout/LayoutPix.vue'),
+    meta: { public: true },
+    children: [
+      {
+        path: '/pix/:id_transaction_digital?',
+        component: () => import('./publico/PixCobranca.vue'),
+        meta: { title: 'Pix', public: true },
+      },
+    ],
+  },
+];
+
+export const rotasLayoutPublico: RouteRecordRaw[] = [
+  {
+    path: '/link-pagamento-vesk/:uuid',
+    component: () => import('./publico/LinkPagamentoPublico.vue'),
+    meta: { public: true },
+  },
+  {
+    path: '/orcamento/:uuid',
+    name: 'orcamento/:uuid',
+    component: () => import('./publico/OrcamentoPublico.vue'),
+    meta: { title: 'Orçamento Digital', public: true },
+  },
+  {
+    path: '/pedido/:uuid',
+    name: 'pedido/:uuid',
+    component: () => import('./publico/PedidoPublico.vue'),
+    meta: { title: 'Pedido Digital', public: true },
+  },
+  {
+    path: '/ordensServicos/:uuid',
+    name: 'ordensServicos/:uuid',
+    component: () => import('./publico/OrdemServicoPublica.vue'),
+    meta: { title: 'OS Digital', public: true },
+  },
+];

@@ -1,0 +1,54 @@
+import type { RouteRecordRaw } from 'vue-router';
+import { antesDeCarregarSessao } from '@/core/extensoes';
+import { prepararContextoEmpresaCrm } from './contexto';
+
+// A fresh tab opened on an opportunity's link asks for the session in the opportunity's company.
+antesDeCarregarSessao(prepararContextoEmpresaCrm);
+
+type Tela = RouteRecordRaw['component'];
+const emConstrucao: Tela = () => import('./EmConstrucao.vue');
+
+/** A CRM route: granted by its key, or by any key of a list. */
+const rota = (path: string, name: string, title: string, permissao: string | string[], component = emConstrucao) =>
+  ({
+    path,
+    name,
+    component,
+    meta: Array.isArray(permissao) ? { title, permissions: permissao } : { title, permission: permissao },
+  }) as RouteRecordRaw;
+
+export const rotas: RouteRecordRaw[] = [
+  rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm'),
+  rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil'),
+  rota(
+    '/crm/oportunidades',
+    'crmOportunidades',
+    'CRM - Oportunidades',
+    'crm/oportunidades',
+    () => import('./oportunidades/OportunidadesLista.vue'),
+  ),
+  rota('/crm/oportunidades/:id', 'crmOportunidadeDetalhe', 'CRM - Detalhe da Oportunidade', [
+    'crm/oportunidades',
+    'crm/funil',
+  ]),
+  rota(
+    '/crm/relatorios/oportunidades/:id',
+    'crmRelatorioOportunidadeDetalhe',
+    'CRM - Detalhe da Oportunidade',
+    'crm/relatorios',
+  ),
+  rota(
+    '/crm/contatos',
+    'crmContatos',
+    'CRM - Clientes e contatos',
+    'crm/contatos',
+    () => import('./contatos/ContatosLista.vue'),
+  ),
+  rota('/crm/agenda', 'crmAgenda', 'CRM - Agenda', 'crm/agenda'),
+  rota('/crm/agenda/visualizar', 'crmAgendaVisual', 'CRM - Agenda visual', 'crm/agenda'),
+  rota('/crm/agenda/novo', 'crmAgendaNovo', 'CRM - Novo agendamento', 'crm/agenda'),
+  rota('/crm/agenda/:id/editar', 'crmAgendaEditar', 'CRM - Editar agendamento', 'crm/agenda'),
+  rota('/crm/tarefas', 'crmTarefas', 'CRM - Tarefas', 'crm/tarefas'),
+  rota('/crm/relatorios', 'crmRelatorios', 'CRM - Relatórios', 'crm/relatorios'),
+  rota('/crm/configuracoes', 'crmConfiguracoes', 'CRM - Configurações', 'crm/configuracoes'),
+];
