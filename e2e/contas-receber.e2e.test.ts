@@ -424,4 +424,32 @@ describe('receivables screens', () => {
       desconto: false,
     });
   });
+
+  it('lowers a single partial amount to the value to receive and posts both steps', async () => {
+    await abrir('#/contasReceber');
+    await linha('Vence hoje').waitFor();
+    await marcar('Vence hoje');
+    await acao('acao-parcial');
+    const dialogo = modal('dialogo-parcial');
+    await dialogo.waitFor();
+    await dialogo.locator('.botao-receber-parcial').click();
+    await toast('Preencha todos os campos necessários!').waitFor();
+    await dialogo.locator('#parcial-valor').fill('500,00');
+    await dialogo.locator('#parcial-valor').blur();
+    await expect(dialogo.locator('#parcial-valor').inputValue()).resolves.toBe('100,00');
+    await digitarData(dialogo.locator('.data-recebimento-parcial'), HOJE);
+    await dialogo.locator('.botao-receber-parcial').click();
+    await expect.poll(() => pedidos('/contareceber/create-parcial').length).toBe(1);
+    expect(ultimo('/contareceber/receber-parcial')).toEqual({ id_conta_receber: 1, valor_parcial: 100 });
+    expect(ultimo('/contareceber/create-parcial')).toMatchObject({
+      id_conta_receber: 1,
+      valor_parcial: 100,
+      data_recebimento: HOJE,
+      data_vencimento: HOJE,
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      desconto: false,
+    });
+    await expect.poll(() => linha('Vence hoje').locator('.status-conta').innerText()).toBe('Recebida');
+  });
 });

@@ -100,6 +100,9 @@ export const boletosApi = {
   async gerar(corpo: Record<string, unknown>): Promise<any> {
     return exigirSucesso(await http.post('/boletos/create', corpo));
   },
+  async enviarEmail(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/boletos/enviar-email', { id_conta_receber: id }));
+  },
   async cancelar(id: unknown): Promise<any> {
     return exigirSucesso(await http.post('/boletos/cancel', { id_conta_receber: id }));
   },
