@@ -14,7 +14,9 @@ import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
+import * as restauranteSalao from './restaurante-salao';
 import * as revendas from './revendas';
+import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
 
@@ -35,7 +37,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   realtime,
   restaurante,
   restauranteImpressao,
+  restauranteSalao,
   revendas,
+  revendasPainel,
   terminais,
   widgets,
   financeiro,
