@@ -300,8 +300,17 @@ describe('receivables screens', () => {
     await contexto.route('https://api.whatsapp.com/**', (rota) =>
       rota.fulfill({ status: 200, contentType: 'text/html', body: '<p>ok</p>' }),
     );
-    await linha('Boleto emitido').locator('.botao-whatsapp').click();
-    const aba = await contexto.waitForEvent('page');
+    // a click that lands while the first reload redraws the rows is tried again
+    await expect
+      .poll(
+        async () => {
+          if (contexto.pages().length < 2) await linha('Boleto emitido').locator('.botao-whatsapp').click();
+          return contexto.pages().length;
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    const aba = contexto.pages()[1];
     await aba.waitForLoadState();
     const url = new URL(aba.url());
     expect(url.searchParams.get('text')).toBe(
