@@ -5,6 +5,7 @@ import * as agendamentos from './agendamentos';
 import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as contasReceber from './contas-receber';
 import * as crm from './crm';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
@@ -46,6 +47,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   financeiro,
   grupos,
   fiscal,
+  contasReceber,
   // the NFC-e fiscal gate plugs in here
 ];
 
