@@ -1,6 +1,6 @@
 // Receivables of the web screens: the paged list and its totals, find/create/update/delete, the bulk
 // actions (reverse, mark, inactivate, duplicate), receipts (full with discount spread, partial, grouping)
-// and proofs of payment. Shapes follow web/features/contas-receber/api.ts.
+// and proofs of payment. Shapes follow web/features/financeiro/contas-receber/api.ts.
 import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';

@@ -2,7 +2,8 @@ import type { RouteRecordRaw } from 'vue-router';
 
 const meta = { title: 'Contas Receber' };
 
-export const rotas: RouteRecordRaw[] = [
+// receivables: joined into the finance route table
+export const rotasContasReceber: RouteRecordRaw[] = [
   { path: '/contasReceber', name: 'contasReceber', component: () => import('./ContasReceberIndex.vue'), meta },
   {
     path: '/contasReceber/novo',
