@@ -6,6 +6,7 @@ import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as crm from './crm';
+import * as crmFunil from './crm-funil';
 import * as financeiro from './financeiro';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
@@ -28,6 +29,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   cadastros,
   mdfe,
   crm,
+  crmFunil,
   agendamentos,
   offline,
   sessao,

@@ -19,7 +19,7 @@ const rota = (path: string, name: string, title: string, permissao: string | str
 
 export const rotas: RouteRecordRaw[] = [
   rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm'),
-  rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil'),
+  rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil', () => import('./funil/FunilBoard.vue')),
   rota(
     '/crm/oportunidades',
     'crmOportunidades',
