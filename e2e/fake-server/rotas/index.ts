@@ -15,6 +15,7 @@ import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
 import * as revendas from './revendas';
+import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
 
@@ -37,6 +38,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   restaurante,
   restauranteImpressao,
   revendas,
+  revendasPainel,
   terminais,
   widgets,
   financeiro,
