@@ -8,6 +8,7 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
+import { leadDemo } from './fake-server/semente-crm-funil';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -97,7 +98,7 @@ describe('CRM funnel board', () => {
       expect(servidor.dados.crm_oportunidades.find((o) => o.id_crm_oportunidade === 100)!.id_crm_etapa).toBe(2);
       expect((await titulos('Proposta'))[0]).toContain('Lead 01');
       await expect(coluna('Proposta').locator('.crm-kanban-total').innerText()).resolves.toBe('2');
-      await expect(coluna('Prospecção').locator('.crm-kanban-total').innerText()).resolves.toBe('17');
+      await expect(coluna('Prospecção').locator('.crm-kanban-total').innerText()).resolves.toBe('2');
       // a successful drop does not reload the board
       expect(pedidos('kanban')).toHaveLength(1);
 
@@ -113,6 +114,8 @@ describe('CRM funnel board', () => {
   });
 
   it('"Carregar mais" appends the next page without repeats, asking the column offset', async () => {
+    // Prospecção holds 18 cards: more than one page of 15
+    for (let i = 3; i < 18; i++) servidor.dados.crm_oportunidades.push(leadDemo(i));
     await abrir();
     await cartao('Lead 01').waitFor();
     await expect(coluna('Prospecção').locator('.crm-kanban-contagem').innerText()).resolves.toBe('15 de 18 carregadas');
@@ -188,7 +191,7 @@ describe('CRM funnel board', () => {
     // once the slow answer has arrived and the page has had two frames to apply it, the open cards remain
     await lenta;
     await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await expect(coluna('Prospecção').locator('.crm-kanban-total').innerText()).resolves.toBe('18');
+    await expect(coluna('Prospecção').locator('.crm-kanban-total').innerText()).resolves.toBe('3');
     await expect(pagina.locator('.crm-chip', { hasText: 'Status' }).count()).resolves.toBe(0);
   });
 });

@@ -58,8 +58,8 @@ export const CRM_ETAPAS_FUNIL_DEMO: Registro[] = [
 
 const CONTATOS = ['Carla Mendes', 'Diego Rocha', 'Elisa Prado', 'Fábio Nunes', 'Gabi Torres', 'Heitor Reis'];
 
-// 18 open cards in Prospecção: more than one page of 15; the even ones have a responsible seller
-export const CRM_OPORTUNIDADES_FUNIL_DEMO: Registro[] = Array.from({ length: 18 }, (_, i) => ({
+// open cards of Prospecção; the even ones have a responsible seller. `leadDemo` makes more for a long column.
+export const leadDemo = (i: number): Registro => ({
   id_crm_oportunidade: 100 + i,
   id_empresa: 1,
   titulo: `Lead ${String(i + 1).padStart(2, '0')} - ${CONTATOS[i % CONTATOS.length]}`,
@@ -77,7 +77,9 @@ export const CRM_OPORTUNIDADES_FUNIL_DEMO: Registro[] = Array.from({ length: 18 
   id_vendedor_responsavel: i % 2 === 0 ? 1 : null,
   valor_estimado: 1000 + i * 10.25,
   proxima_atividade_em: null,
-}));
+});
+
+export const CRM_OPORTUNIDADES_FUNIL_DEMO: Registro[] = [0, 1, 2].map(leadDemo);
 
 export const CRM_FONTES_DEMO: Registro[] = [
   { id_crm_fonte: 1, id_empresa: 1, nome: 'Indicação' },
