@@ -7,6 +7,7 @@ import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
+import * as crmTarefas from './crm-tarefas';
 import * as financeiro from './financeiro';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
@@ -31,6 +32,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   mdfe,
   crm,
   crmFunil,
+  crmTarefas,
   agendamentos,
   offline,
   sessao,
