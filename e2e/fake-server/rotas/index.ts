@@ -5,16 +5,20 @@ import * as agendamentos from './agendamentos';
 import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as contasReceber from './contas-receber';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
 import * as financeiro from './financeiro';
+import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
+import * as restauranteSalao from './restaurante-salao';
 import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
@@ -39,11 +43,15 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   realtime,
   restaurante,
   restauranteImpressao,
+  restauranteSalao,
   revendas,
   revendasPainel,
   terminais,
   widgets,
   financeiro,
+  grupos,
+  fiscal,
+  contasReceber,
   // the NFC-e fiscal gate plugs in here
 ];
 

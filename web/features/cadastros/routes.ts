@@ -6,6 +6,7 @@ const identificadores = { title: 'Identificadores', permission: 'identificadores
 const tecnicos = { title: 'Técnicos', permission: 'tecnicos' };
 const objetos = { title: 'Objetos', permission: 'objetos' };
 const atendimento = { title: 'Atendimento', permission: 'prospect' };
+const naturezas = { title: 'Naturezas', permission: 'naturezas' };
 
 export const rotas: RouteRecordRaw[] = [
   { path: '/pessoas', name: 'pessoasLista', component: () => import('./PessoasLista.vue'), meta: pessoas },
@@ -51,6 +52,47 @@ export const rotas: RouteRecordRaw[] = [
     meta: objetos,
   },
   { path: '/prospect', name: 'prospect', component: () => import('./ProspectLista.vue'), meta: atendimento },
+  // business group screens: administrators only, outside the access map
+  ...[
+    ['/grupo-empresarial', 'grupoEmpresa', 'Multiempresas', () => import('./GrupoEmpresaIndex.vue')],
+    [
+      '/grupo-empresarial/pendencias',
+      'grupoEmpresaPendencias',
+      'Central de pendências',
+      () => import('./GrupoEmpresaPendencias.vue'),
+    ],
+    [
+      '/grupo-empresarial/auditoria',
+      'grupoEmpresaAuditoria',
+      'Auditoria do grupo',
+      () => import('./GrupoEmpresaAuditoria.vue'),
+    ],
+    [
+      '/grupo-empresarial/painel',
+      'grupoEmpresaConsolidado',
+      'Painel consolidado',
+      () => import('./GrupoEmpresaConsolidado.vue'),
+    ],
+  ].map(([path, name, title, component]): RouteRecordRaw => ({
+    path: path as string,
+    name: name as string,
+    component: component as () => Promise<unknown>,
+    meta: { title, adminOnly: true, skipPermissionCheck: true },
+  })),
+  { path: '/naturezas', name: 'naturezasLista', component: () => import('./NaturezasLista.vue'), meta: naturezas },
+  { path: '/naturezas/nova', name: 'naturezasNova', component: () => import('./NaturezaTela.vue'), meta: naturezas },
+  {
+    path: '/naturezas/:id/editar',
+    name: 'naturezasEditar',
+    component: () => import('./NaturezaTela.vue'),
+    meta: naturezas,
+  },
+  {
+    path: '/emitente',
+    name: 'emitente',
+    component: () => import('./EmitenteTela.vue'),
+    meta: { title: 'Emitente', permission: 'emitente' },
+  },
 ];
 
 export const rotasSemLayout: RouteRecordRaw[] = [
