@@ -7,6 +7,8 @@ import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as contasReceber from './contas-receber';
 import * as crm from './crm';
+import * as crmFunil from './crm-funil';
+import * as crmTarefas from './crm-tarefas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
@@ -33,6 +35,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   cadastros,
   mdfe,
   crm,
+  crmFunil,
+  crmTarefas,
   agendamentos,
   offline,
   sessao,

@@ -19,7 +19,7 @@ const rota = (path: string, name: string, title: string, permissao: string | str
 
 export const rotas: RouteRecordRaw[] = [
   rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm'),
-  rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil'),
+  rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil', () => import('./funil/FunilBoard.vue')),
   rota(
     '/crm/oportunidades',
     'crmOportunidades',
@@ -48,7 +48,7 @@ export const rotas: RouteRecordRaw[] = [
   rota('/crm/agenda/visualizar', 'crmAgendaVisual', 'CRM - Agenda visual', 'crm/agenda'),
   rota('/crm/agenda/novo', 'crmAgendaNovo', 'CRM - Novo agendamento', 'crm/agenda'),
   rota('/crm/agenda/:id/editar', 'crmAgendaEditar', 'CRM - Editar agendamento', 'crm/agenda'),
-  rota('/crm/tarefas', 'crmTarefas', 'CRM - Tarefas', 'crm/tarefas'),
+  rota('/crm/tarefas', 'crmTarefas', 'CRM - Tarefas', 'crm/tarefas', () => import('./tarefas/TarefasLista.vue')),
   rota('/crm/relatorios', 'crmRelatorios', 'CRM - Relatórios', 'crm/relatorios'),
   rota('/crm/configuracoes', 'crmConfiguracoes', 'CRM - Configurações', 'crm/configuracoes'),
 ];

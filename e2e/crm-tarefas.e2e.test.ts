@@ -1,0 +1,157 @@
+// The CRM tasks screen of the built interface against the fake server: the status filter's request, late
+// tasks on a controlled clock, editing and completing in the side panel, a task created through the
+// contact-or-opportunity search, and overlapping list loads.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+
+const ADMIN = 'admin@demo.com.br';
+
+describe('CRM tasks', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir() {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN, { empresa: 1 });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.clock.install({ time: new Date('2026-12-27T12:00:00-03:00') });
+    await pagina.goto(`${estatico.url}#/crm/tarefas`);
+    await linha('Ligar para Bruno').waitFor();
+    return erros;
+  }
+
+  const pedidos = (op: string) => servidor.registro.filter((r) => r.caminho === `/api/crm/${op}`);
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto }).filter({ visible: true }).first();
+  const linha = (titulo: string) => pagina.locator('.crm-tarefa-linha', { hasText: titulo });
+  const painel = () => pagina.locator('.crm-tarefa-painel');
+
+  it('sends status or periodo by the filter and marks the overdue open task late', async () => {
+    const erros = await abrir();
+    expect(pedidos('atividades')[0].corpo).toEqual({
+      busca: '',
+      page: 1,
+      per_page: 10,
+      sort: { field: 'vencimento_em', type: 'asc' },
+    });
+    await expect(linha('Ligar para Bruno').getAttribute('class')).resolves.toContain('is-late');
+    await expect(linha('Ligar para Bruno').locator('.crm-tarefa-status').innerText()).resolves.toBe('Atrasada');
+    await expect(linha('Enviar proposta').locator('.crm-tarefa-status').innerText()).resolves.toBe('Agendada');
+    await expect(linha('Reunião de renovação').locator('.crm-tarefa-status').innerText()).resolves.toBe('Concluída');
+    await expect(linha('Reunião de renovação').getAttribute('class')).resolves.not.toContain('is-late');
+
+    for (const [opcao, esperado] of [
+      ['agendadas', { status: 'aberta' }],
+      ['atrasadas', { periodo: 'atrasadas' }],
+      ['concluidas', { status: 'concluida' }],
+    ] as const) {
+      const antes = pedidos('atividades').length;
+      await pagina.locator('#tarefas-status').selectOption(opcao);
+      await expect.poll(() => pedidos('atividades').length).toBe(antes + 1);
+      const corpo = pedidos('atividades').at(-1)!.corpo as Record<string, unknown>;
+      expect(corpo).toMatchObject(esperado);
+      expect('status' in corpo && 'periodo' in corpo).toBe(false);
+    }
+    await linha('Reunião de renovação').waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('edits a task in the side panel (the row shows the reply) and completes it', async () => {
+    await abrir();
+    await comCaptura(pagina, 'crm-tarefas-painel', async () => {
+      await linha('Enviar proposta').click();
+      await painel().getByRole('button', { name: 'Editar' }).click();
+      await painel().locator('#painel-titulo').fill('Enviar proposta revisada');
+      await painel().locator('#painel-usuario').selectOption({ label: 'Caixa Demo' });
+      await painel().locator('#painel-vencimento').fill('2026-12-29T16:30');
+      await painel().getByRole('button', { name: 'Salvar alterações' }).click();
+      await toast('Tarefa atualizada com sucesso.').waitFor();
+      expect(pedidos('atualizar-atividade')[0].corpo).toEqual({
+        id_crm_atividade: 41,
+        titulo: 'Enviar proposta revisada',
+        tipo: 'email',
+        id_usuario: 2,
+        vencimento_em: '2026-12-29 16:30:00',
+        descricao: '',
+      });
+      await linha('Enviar proposta revisada').locator('td', { hasText: 'Caixa Demo' }).waitFor();
+      await expect(linha('Enviar proposta revisada').locator('.crm-tarefa-data').innerText()).resolves.toBe(
+        '29/12/2026 às 16:30',
+      );
+
+      await painel().getByRole('button', { name: 'Concluir tarefa' }).click();
+      await toast('Tarefa concluída com sucesso.').waitFor();
+      expect(pedidos('concluir-atividade').map((p) => p.corpo)).toEqual([{ id_crm_atividade: 41 }]);
+      await expect(painel().locator('.crm-tarefa-status').innerText()).resolves.toBe('Concluída');
+      await painel().locator('.crm-painel-conclusao').waitFor();
+      await expect(painel().getByRole('button', { name: 'Editar' }).count()).resolves.toBe(0);
+      await linha('Enviar proposta revisada').locator('.crm-tarefa-status', { hasText: 'Concluída' }).waitFor();
+    });
+  });
+
+  it('creates a task linked to an opportunity chosen through the search', async () => {
+    await abrir();
+    await pagina.getByRole('button', { name: 'Nova tarefa' }).click();
+    const dialogo = pagina.locator('.modal.show .modal-dialog', { hasText: 'Nova tarefa' });
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Informe o título da tarefa.').waitFor();
+    await dialogo.locator('#nova-tarefa-titulo').fill('Visitar o salão');
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Selecione um contato ou oportunidade.').waitFor();
+    await dialogo.locator('#nova-tarefa-vencimento').fill('2026-12-30T10:00');
+    await dialogo.locator('input[type=search]').fill('Anavit');
+    await dialogo.locator('.busca-grupo-oportunidades .busca-linha', { hasText: 'Anavitória' }).click();
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Tarefa criada com sucesso.').waitFor();
+    expect(pedidos('criar-atividade').at(-1)!.corpo).toEqual({
+      titulo: 'Visitar o salão',
+      tipo: 'ligacao',
+      vencimento_em: '2026-12-30 10:00:00',
+      descricao: '',
+      id_crm_oportunidade: 11,
+      id_crm_contato: 1,
+    });
+    await linha('Visitar o salão').locator('td', { hasText: 'Anavitória Festas - buffet' }).waitFor();
+  });
+
+  it('drops the older answer of two overlapping loads', async () => {
+    await abrir();
+    servidor.roteirizar('POST', '/api/crm/atividades', { atrasoMs: 1500 });
+    const lenta = pagina.waitForEvent('requestfinished', {
+      predicate: (r) => r.url().endsWith('/crm/atividades') && r.postDataJSON()?.status === 'concluida',
+      timeout: 15000,
+    });
+    await pagina.locator('#tarefas-status').selectOption('concluidas');
+    await expect.poll(() => pedidos('atividades').length).toBe(2);
+    await pagina.locator('#tarefas-status').selectOption('todos');
+    await linha('Enviar proposta').waitFor();
+    await lenta;
+    await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(pagina.locator('.crm-tarefa-linha').count()).resolves.toBe(3);
+  });
+});
