@@ -15,7 +15,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirAdmin, exigirDireito } from '../direitos';
 import { AGENDAMENTOS_DEMO, CONFIGURACOES_AGENDA_DEMO, CRM_AGENDA_DEMO } from '../semente-agendamentos';
 
 export const TEXTO_AGENDA_DE_OUTRO = 'Você só pode acessar a sua própria agenda.';
@@ -538,4 +538,15 @@ export function registrar(servidor: ServidorFalso): void {
       return handler(ctx);
     });
   }
+
+  // The agenda users an administrator picks from: the company's users whose name or login holds the text.
+  servidor.rota('POST', '/api/usuario/get-usuarios', (ctx) => {
+    exigirAdmin(ctx);
+    const termo = texto(corpoDe(ctx).search).toLocaleLowerCase('pt-BR');
+    const usuarios = dados.usuarios
+      .filter((u) => (u.empresas ?? []).includes(ctx.empresaId))
+      .filter((u) => `${u.nome ?? ''} ${u.email ?? ''}`.toLocaleLowerCase('pt-BR').includes(termo))
+      .map((u) => ({ id_usuario: u.id, nome: u.nome, usuario: u.email }));
+    return sucesso(usuarios);
+  });
 }

@@ -123,6 +123,8 @@ export const agendamentosApi = {
     }),
   bloquear: (b: BloqueioAgenda) => post('/agendamentos/bloqueios', { ...b }),
   link: (p: PedidoLink) => post('/agendamentos/link', corpoLink(p)),
+  usuarios: (search: string) => post('/usuario/get-usuarios', { search }),
+  tecnicos: (search: string) => post('/tecnico/get-tecnico', { search }),
 };
 
 export const crmAgendamentosApi = {
