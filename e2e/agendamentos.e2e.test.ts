@@ -8,6 +8,7 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
+import { definirRelogioAgenda } from './fake-server/rotas/agendamentos';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -66,13 +67,13 @@ describe('service scheduling list', () => {
     await servidor?.fechar();
   });
 
-  async function abrir(email = ADMIN) {
+  async function abrir(email = ADMIN, rota = '#/agendamentos') {
     contexto = await contextoComSessao(navegador, servidor, email);
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.goto(`${estatico.url}#/agendamentos`);
-    await pagina.locator('.linha-agendamento').first().waitFor();
+    await pagina.goto(`${estatico.url}${rota}`);
+    if (rota === '#/agendamentos') await pagina.locator('.linha-agendamento').first().waitFor();
     return erros;
   }
 
@@ -266,5 +267,110 @@ describe('service scheduling list', () => {
     await esperarPedido('/agendamentos/lista', 2);
     // the configuration stays open
     expect(await pagina.locator('.form-configuracao-agenda').isVisible()).toBe(true);
+  });
+
+  describe('the appointment form', () => {
+    beforeEach(() => definirRelogioAgenda(servidor, '2026-12-27 07:00:00'));
+    const avancar = () => pagina.locator('.botao-avancar').click();
+    const passo = (n: number) => pagina.locator(`.passos-assistente .nav-link:has-text("${n}.")`);
+
+    it('books in three steps: slots in groups, the next free day, and a save cleared of its client sends nothing', async () => {
+      const erros = await abrir(ADMIN, '#/agendamentos/novo');
+      await comCaptura(pagina, 'agendamento-form', async () => {
+        await pagina.locator('#ag-usuario option', { hasText: 'Administrador Demo' }).waitFor({ state: 'attached' });
+        await avancar();
+        await toast('Selecione o cliente.').waitFor();
+        await pagina.locator('#ag-cliente-busca').fill('Maria');
+        await pagina.locator('#ag-cliente option', { hasText: 'Maria da Silva' }).waitFor({ state: 'attached' });
+        await pagina.locator('#ag-cliente').selectOption({ label: 'Maria da Silva' });
+        await pagina.locator('#ag-servico-busca').fill('Corte');
+        await pagina
+          .locator('#ag-servico option', { hasText: 'Corte de cabelo (45 min)' })
+          .waitFor({ state: 'attached' });
+        await pagina.locator('#ag-servico').selectOption({ label: 'Corte de cabelo (45 min)' });
+        await expect.poll(() => pagina.locator('#ag-duracao').inputValue()).toBe('45');
+        await avancar();
+
+        // a Sunday without working hours, typed the Brazilian way
+        await pagina.locator('#ag-data').fill('27/12/2026');
+        await pagina.locator('#ag-data').dispatchEvent('change');
+        await pagina.locator('.sem-horarios').waitFor();
+        await expect.poll(() => ultimo('/agendamentos/horarios')?.data).toBe('2026-12-27');
+        const antes = pedidos('/agendamentos/horarios').length;
+        await pagina.locator('.botao-proximo-livre').click();
+        await pagina.locator('.grupo-slots').first().waitFor();
+        await expect(pagina.locator('#ag-data').inputValue()).resolves.toBe('2026-12-28');
+        expect(
+          pedidos('/agendamentos/horarios')
+            .slice(antes)
+            .map((r) => (r.corpo as any).data),
+        ).toEqual(['2026-12-28']);
+        expect(ultimo('/agendamentos/horarios')).toEqual({
+          data: '2026-12-28',
+          id_usuario: 1,
+          id_tecnico: null,
+          id_servico: 1,
+          duracao_minutos: 45,
+          id_agendamento: null,
+        });
+        await expect(pagina.locator('.grupo-slots h2').allInnerTexts()).resolves.toEqual([
+          'Manhã (3/5)',
+          'Tarde (5/5)',
+          'Fim do dia (1/1)',
+        ]);
+        // the 09:00 appointment takes two slots
+        expect(await pagina.locator('.slot:disabled').count()).toBe(2);
+        await pagina.locator('.slot', { hasText: '13:00 - 13:45' }).click();
+        await avancar();
+        await expect(pagina.locator('.resumo-horario').innerText()).resolves.toBe('28/12/2026 13:00 - 13:45');
+
+        // the client cleared on step 1, then straight back to the review
+        await passo(1).click();
+        await pagina.locator('#ag-cliente').selectOption({ label: 'Selecione' });
+        await passo(3).click();
+        await pagina.locator('#submit_agendamento').click();
+        await toast('Selecione o cliente.').nth(1).waitFor();
+        expect(pedidos('/agendamentos/create')).toHaveLength(0);
+        await pagina.locator('.passo-dados').waitFor();
+
+        await pagina.locator('#ag-cliente').selectOption({ label: 'Maria da Silva' });
+        await passo(3).click();
+        await pagina.locator('#submit_agendamento').click();
+        await toast('Agendamento salvo com sucesso!').waitFor();
+        await pagina.waitForURL(/#\/agendamentos$/);
+      });
+      expect(ultimo('/agendamentos/create')).toEqual({
+        id_pessoa: 1,
+        id_usuario: 1,
+        id_tecnico: null,
+        id_servico: 1,
+        titulo: 'Corte de cabelo',
+        descricao_servico: 'Corte de cabelo',
+        data_inicio: '2026-12-28 13:00:00',
+        duracao_minutos: 45,
+        status: 'agendado',
+        observacoes: '',
+      });
+      expect(erros).toEqual([]);
+    });
+
+    it('reschedules with the reason of the route and keeps the old start when no slot is picked', async () => {
+      await abrir(ADMIN, '#/agendamentos/1/editar?reagendar=1&motivo=Cliente%20viajou');
+      await expect.poll(() => pagina.locator('#ag-cliente').inputValue()).toBe('1');
+      await avancar();
+      await pagina.locator('.grupo-slots').first().waitFor();
+      expect(ultimo('/agendamentos/horarios')).toMatchObject({ data: '2026-12-28', id_agendamento: '1' });
+      await avancar();
+      await expect(pagina.locator('.resumo-horario').innerText()).resolves.toBe('28/12/2026 09:00 - 10:00');
+      await pagina.locator('#submit_agendamento').click();
+      await toast('Agendamento salvo com sucesso!').waitFor();
+      expect(ultimo('/agendamentos/reagendar')).toMatchObject({
+        id_agendamento: '1',
+        data_inicio: '2026-12-28 09:00:00',
+        duracao_minutos: 60,
+        motivo_reagendamento: 'Cliente viajou',
+      });
+      expect(pedidos('/agendamentos/update')).toHaveLength(0);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 
 // No permission keys: the guard grants these by "agendamentos", derived from each route's name and path.
-const formulario = () => import('./FormularioPendente.vue');
+const formulario = () => import('./AgendamentoForm.vue');
 
 export const rotas: RouteRecordRaw[] = [
   {
@@ -10,7 +10,12 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./AgendamentosLista.vue'),
     meta: { title: 'Agendamentos' },
   },
-  { path: '/agendamentos/novo', name: 'agendamentosNovo', component: formulario, meta: { title: 'Agendamentos - Novo' } },
+  {
+    path: '/agendamentos/novo',
+    name: 'agendamentosNovo',
+    component: formulario,
+    meta: { title: 'Agendamentos - Novo' },
+  },
   {
     path: '/agendamentos/:id/editar',
     name: 'agendamentosEditar',
