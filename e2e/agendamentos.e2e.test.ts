@@ -315,8 +315,7 @@ describe('service scheduling list', () => {
         });
         await expect(pagina.locator('.grupo-slots h2').allInnerTexts()).resolves.toEqual([
           'Manhã (3/5)',
-          'Tarde (5/5)',
-          'Fim do dia (1/1)',
+          'Tarde (6/6)',
         ]);
         // the 09:00 appointment takes two slots
         expect(await pagina.locator('.slot:disabled').count()).toBe(2);
