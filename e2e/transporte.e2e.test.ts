@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abasGravadas, gravarNovasAbas } from './harness/abas';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -42,14 +43,7 @@ describe('transport screens', () => {
     contexto = await contextoComSessao(navegador, servidor, email, {
       contexto: { viewport: { width: 1366, height: 900 } },
     });
-    // new tabs are recorded instead of opened (a PDF tab would only download in a headless browser)
-    await contexto.addInitScript(() => {
-      (window as any).__abas = [];
-      window.open = ((url: string, alvo: string) => {
-        (window as any).__abas.push({ url, alvo });
-        return {} as Window;
-      }) as typeof window.open;
-    });
+    await gravarNovasAbas(contexto);
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     const erros: string[] = [];
@@ -67,7 +61,7 @@ describe('transport screens', () => {
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
   const linha = (texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
   const dialogo = (titulo: string) => pagina.locator('.modal-dialog', { hasText: titulo });
-  const abas = () => pagina.evaluate(() => (window as any).__abas as { url: string; alvo: string }[]);
+  const abas = () => abasGravadas(pagina);
   const escolher = async (campo: string, opcao: string, busca?: string) => {
     await pagina.locator(`${campo} .multiselect`).click();
     if (busca !== undefined) await pagina.locator(`${campo} input.multiselect__input`).fill(busca);
@@ -296,7 +290,7 @@ describe('transport screens', () => {
     await linha('101').getByRole('button', { name: 'Transmitir MDFe' }).click();
     await confirmarDialogo('Deseja realizar a transmissão do MDFe?');
     await toast('MDFe transmitido com sucesso!').waitFor();
-    await pagina.waitForFunction(() => (window as any).__abas.length === 1);
+    await expect.poll(async () => (await abas()).length, { timeout: 15_000 }).toBe(1);
     const [pdf] = await abas();
     expect(pdf).toEqual({ url: `${servidor.url}/storage/mdfe/1.pdf`, alvo: '_blank' });
     const bytes = Buffer.from(await (await fetch(pdf.url)).arrayBuffer()).toString('latin1');
@@ -380,8 +374,8 @@ describe('transport screens', () => {
     await linha('106').getByRole('button', { name: 'Editar MDFe' }).click();
     await confirmarDialogo('Deseja editar o MDFe?');
     await pagina.waitForFunction(() => location.hash === '#/mdfe/nova-mdfe');
-    const estado = await pagina.evaluate(() => history.state?.mdfeData);
-    expect(estado).toMatchObject({ id_mdfe: 6, mdfe: { motorista: { nome: 'João da Estrada' }, modelo: 58 } });
+    // the editor takes the document from the history state and fills itself
+    await pagina.locator('.campo-motorista .multiselect__single', { hasText: 'João da Estrada' }).waitFor();
     expect(pedidos('/mdfe/get-by-id')[0].corpo).toEqual({ id_mdfe: 6 });
     expect(erros).toEqual([]);
   });

@@ -156,11 +156,115 @@ export const MDFES_DEMO: Registro[] = [
   }),
   mdfe(4, 104, 4, { xMotivo: 'Evento registrado e vinculado a MDF-e' }),
   mdfe(5, 105, 5),
-  mdfe(6, 106, 6, { xMotivo: 'Rejeição: Placa do veículo de tração inválida' }),
+  // rejected after a full edit: a trailer, a route crossed out of alphabetical order, one NF-e, insurance, toll
+  mdfe(6, 106, 6, {
+    xMotivo: 'Rejeição: Placa do veículo de tração inválida',
+    dados: JSON.stringify({
+      ...JSON.parse(dadosMdfe(motorista, veiculo)),
+      veiculosReboques: [VEICULOS_DEMO[1]],
+      uf_descarga: 'BA',
+      ufsPercurso: ['RJ', 'MG'],
+      documentosVinculados: [
+        {
+          chave: '35261212345678000190550010000012021000012026',
+          tipo_chave: 1,
+          tipo_nfe: 1,
+          id_nfe: 502,
+          numero: 1202,
+        },
+      ],
+      seguro: [
+        {
+          compania: 'Seguradora Estrada',
+          tipo_responsavel: 1,
+          cnpj_compania: '11.222.333/0001-81',
+          apolice: 'AP-77',
+          responsavel_identificacao: '',
+          averbacoes: ['10001'],
+        },
+      ],
+      observacoes: 'Entregar pela manhã',
+      pedagio: [
+        {
+          tipo_combinacao_veiculo: 4,
+          tipo_pedagio: 2,
+          numero_compra: 'C-9',
+          valor: 42.5,
+          identificao_responsavel: null,
+          responsavel: { cnpj: null },
+        },
+      ],
+    }),
+  }),
   mdfe(7, 107, 7),
   mdfe(8, 108, 631),
   mdfe(9, 109, 203),
   // a row whose stored record is broken: the list shows "-" for driver and vehicle
   mdfe(10, 110, 1, { dados: '{quebrado', arquivo_xml: null }),
   mdfe(11, 111, 1, { id_empresa: 2, dados: dadosMdfe(MOTORISTAS_DEMO[2], VEICULOS_DEMO[2]) }),
+];
+
+// The MDF-e editor's option lists, with the codes the MDF-e layout uses.
+export const TIPOS_EMISSOR_MDFE: Registro[] = [
+  { id: 1, descricao: 'Prestador de serviço de transporte' },
+  { id: 2, descricao: 'Transportador de Carga Própria' },
+  { id: 3, descricao: 'Prestador de serviço de transporte que emitirá CT-e Globalizado' },
+];
+
+export const TIPOS_CARGA_MDFE: Registro[] = [
+  { id: 1, descricao: 'Granel sólido' },
+  { id: 2, descricao: 'Granel líquido' },
+  { id: 3, descricao: 'Frigorificada' },
+  { id: 4, descricao: 'Conteinerizada' },
+  { id: 5, descricao: 'Carga Geral' },
+  { id: 6, descricao: 'Neogranel' },
+];
+
+export const TIPOS_SEGURO_MDFE: Registro[] = [
+  { id: 1, descricao: 'Emitente do MDF-e' },
+  { id: 2, descricao: 'Responsável pela contratação do serviço de transporte' },
+];
+
+export const TIPOS_PEDAGIO_MDFE: Registro[] = [
+  { id: 1, descricao: 'TAG' },
+  { id: 2, descricao: 'Cupom' },
+  { id: 3, descricao: 'Cartão' },
+];
+
+export const COMBINACOES_VEICULARES: Registro[] = [
+  { id: 2, description: 'Veículo Comercial 2 eixos' },
+  { id: 4, description: 'Veículo Comercial 3 eixos' },
+  { id: 6, description: 'Veículo Comercial 4 eixos' },
+  { id: 7, description: 'Veículo Comercial 5 eixos' },
+];
+
+/** Fiscal configurations of model 58: the demo company has one (its series moved on to 3), the branch none. */
+export const CONFIGURACOES_MDFE: Registro[] = [{ id_configuracao: 1, id_empresa: 1, modelo: 58, serie: 3 }];
+
+/** Issued NF-e the manifests can carry. */
+export const NFES_MDFE: Registro[] = [
+  {
+    id: 501,
+    id_empresa: 1,
+    numero: 1201,
+    nomeCliente: 'Mercado Bom Preço',
+    chave: '35261212345678000190550010000012011000012011',
+    tipoNF: 1,
+  },
+  {
+    id: 502,
+    id_empresa: 1,
+    numero: 1202,
+    nomeCliente: 'Atacado Central',
+    chave: '35261212345678000190550010000012021000012026',
+    tipoNF: 1,
+  },
+  {
+    id: 503,
+    id_empresa: 2,
+    numero: 1201,
+    nomeCliente: 'Cliente da Filial',
+    chave: '41261298765432000110550010000012011000012015',
+    tipoNF: 1,
+  },
 ];

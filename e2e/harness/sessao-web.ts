@@ -43,7 +43,10 @@ export async function contextoComSessao(
   await contexto.addInitScript(
     ({ token, empresa }) => {
       localStorage.setItem('token', token);
-      if (empresa !== null) sessionStorage.setItem('empresa_contexto_id', empresa);
+      // a reload keeps the company the tab switched to
+      if (empresa !== null && !sessionStorage.getItem('empresa_contexto_id')) {
+        sessionStorage.setItem('empresa_contexto_id', empresa);
+      }
     },
     { token: servidor.emitirToken(email), empresa: opcoes.empresa === null ? null : String(opcoes.empresa ?? 1) },
   );

@@ -15,6 +15,7 @@ export { default as ListaPrecoServicoSelect } from './ListaPrecoServicoSelect.vu
 export { default as LoteModal } from './LoteModal.vue';
 export { default as ModalNovidades } from './ModalNovidades.vue';
 export { default as PessoaForm } from './PessoaForm.vue';
+export { default as RelatorioEmpresasSelector } from './relatorio-empresas/RelatorioEmpresasSelector.vue';
 export { default as RetornavelProdutoModal } from './RetornavelProdutoModal.vue';
 export { default as RiscoClienteGrupo } from './RiscoClienteGrupo.vue';
 export { default as SendToWppModal } from './SendToWppModal.vue';

@@ -132,7 +132,7 @@ export function confirmadorBootstrap(controlador: CriadorModal): Confirmador {
 // caller closes it or hands the choice back; the page host (DialogoConfirmacao) draws it from this state.
 export interface OpcoesConfirmacaoAberta extends OpcoesConfirmacao {
   /** a text field under the text; what was typed comes back with the confirmation */
-  campoTexto?: { rotulo: string; placeholder?: string };
+  campoTexto?: { rotulo: string; placeholder?: string; multilinha?: boolean; limite?: number };
 }
 
 export interface ConfirmacaoAberta {

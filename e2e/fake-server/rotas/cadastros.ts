@@ -9,6 +9,7 @@ import type { Registro } from '../semente';
 import { semearCadastros } from '../semente-cadastros';
 import type { Contexto, ParteMultipart, ServidorFalso } from '../servidor';
 import { grupoDaEmpresa } from './sessao';
+import { registrarAuditoria } from './grupos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -205,7 +206,20 @@ function copiarCadastros(ctx: Contexto): Resposta {
   const copiar = COPIADORES[String(corpo.modulo)];
   if (!copiar) return falhaValidacao({ modulo: ['Módulo de cadastro não suportado.'] });
   const ids = (Array.isArray(corpo.registros) ? corpo.registros : []).map(Number).filter(Number.isInteger);
-  return sucesso(copiar(ctx, ids, origem, [...new Set<number>(destinos)]), 'Cadastros copiados.');
+  const unicos = [...new Set<number>(destinos)];
+  const contagem = copiar(ctx, ids, origem, unicos);
+  const resumo = (id: number) => {
+    const e = dados.empresas.find((x) => x.id === id);
+    return { id_empresa: id, nome: e?.razao_social, nome_fantasia: e?.nome_fantasia };
+  };
+  // the group's audit shows each copy
+  registrarAuditoria(ctx.servidor, ctx, grupoDaEmpresa(empresaOrigem), {
+    acao: 'CADASTROS_COPIADOS',
+    detalhes: { modulo: String(corpo.modulo), criados: contagem.criados, existentes: contagem.existentes },
+    empresa_origem: resumo(origem),
+    empresa_destino: unicos.length === 1 ? resumo(unicos[0]) : { nome: `${unicos.length} empresas` },
+  });
+  return sucesso(contagem, 'Cadastros copiados.');
 }
 
 // -- routes --------------------------------------------------------------------------------------------

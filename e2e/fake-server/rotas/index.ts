@@ -7,13 +7,16 @@ import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as crm from './crm';
 import * as financeiro from './financeiro';
+import * as grupos from './grupos';
 import * as mdfe from './mdfe';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
+import * as restauranteSalao from './restaurante-salao';
 import * as revendas from './revendas';
+import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
 
@@ -34,10 +37,13 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   realtime,
   restaurante,
   restauranteImpressao,
+  restauranteSalao,
   revendas,
+  revendasPainel,
   terminais,
   widgets,
   financeiro,
+  grupos,
   // the NFC-e fiscal gate plugs in here
 ];
 

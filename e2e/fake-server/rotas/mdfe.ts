@@ -8,7 +8,21 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { CIDADES_FALSAS } from './widgets';
-import { MDFES_DEMO, MOTORISTAS_DEMO, TIPOS_CAROCERIA, TIPOS_RODADO, UFS, VEICULOS_DEMO } from '../semente-transporte';
+import {
+  COMBINACOES_VEICULARES,
+  CONFIGURACOES_MDFE,
+  MDFES_DEMO,
+  MOTORISTAS_DEMO,
+  NFES_MDFE,
+  TIPOS_CARGA_MDFE,
+  TIPOS_CAROCERIA,
+  TIPOS_EMISSOR_MDFE,
+  TIPOS_PEDAGIO_MDFE,
+  TIPOS_RODADO,
+  TIPOS_SEGURO_MDFE,
+  UFS,
+  VEICULOS_DEMO,
+} from '../semente-transporte';
 
 /** Where the fake keeps the stored files: the interface opens them under `${servidor.url}/storage/`. */
 export const PREFIXO_ARQUIVOS = '/storage/';
@@ -52,6 +66,59 @@ function lerDados(doc: Registro): Registro {
     return {};
   }
 }
+
+const temValor = (v: unknown) => v !== undefined && v !== null && !(typeof v === 'string' && v.trim() === '');
+const objeto = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v);
+const positivo = (v: unknown) => typeof v === 'number' && v > 0;
+
+// The groups a saved document must carry, each written by one step of the editor.
+const GRUPOS_MDFE: [string, string, (d: Registro) => boolean][] = [
+  [
+    'dados_gerais',
+    'Informe o motorista, o tipo de emissor, a data e a hora da jornada.',
+    (d) => objeto(d.motorista) && temValor(d.tipo_emissor) && temValor(d.data_jornada) && temValor(d.hora_jornada),
+  ],
+  ['veiculos', 'Informe o veículo de tração.', (d) => objeto(d.veiculo) && Array.isArray(d.veiculosReboques)],
+  [
+    'carga',
+    'Informe o tipo, o produto predominante, o valor, o peso e a unidade da carga.',
+    (d) =>
+      temValor(d.tipo_cargo) &&
+      temValor(d.produto_predominante) &&
+      positivo(d.valor_cargo) &&
+      positivo(d.peso_cargo) &&
+      ['01', '02'].includes(d.peso_unidade_cargo),
+  ],
+  [
+    'viagem',
+    'Informe a UF e a cidade de carregamento, a UF de descarga e os dois CEPs.',
+    (d) =>
+      UFS.some((u) => u.sigla === d.uf_carregamento) &&
+      UFS.some((u) => u.sigla === d.uf_descarga) &&
+      objeto(d.cidade_carregamento) &&
+      temValor(d.cidade_carregamento.id_cidade) &&
+      temValor(d.cep_carregamento) &&
+      temValor(d.cep_descarga) &&
+      Array.isArray(d.ufsPercurso),
+  ],
+  [
+    'documentos',
+    'Vincule ao menos um documento.',
+    (d) => Array.isArray(d.documentosVinculados) && d.documentosVinculados.length > 0,
+  ],
+];
+
+/** The `dados` of a create or update, or the 422 naming each missing group. */
+function dadosDoMdfe(ctx: Contexto): Registro | Resposta {
+  const dados = corpoDe(ctx).dados;
+  if (!objeto(dados)) return falhaValidacao({ dados: ['O campo dados é obrigatório.'] });
+  const faltas = GRUPOS_MDFE.filter(([, , completo]) => !completo(dados));
+  if (faltas.length) return falhaValidacao(Object.fromEntries(faltas.map(([grupo, msg]) => [`dados.${grupo}`, [msg]])));
+  return dados;
+}
+
+const ehResposta = (v: Registro | Resposta): v is Resposta =>
+  typeof (v as Resposta).status === 'number' && 'corpo' in v;
 
 function linhaDaLista(doc: Registro): Registro {
   const { id_mdfe, numero, status, data_jornada, data_emissao, dados, arquivo_xml, xml_cancelado } = doc;
@@ -112,6 +179,9 @@ export function registrar(servidor: ServidorFalso): void {
   d.mdfes ??= structuredClone(MDFES_DEMO);
 
   const daEmpresa = (linhas: Registro[], ctx: Contexto) => linhas.filter((l) => l.id_empresa === ctx.empresaId);
+  const exigirUm = (ctx: Contexto, ...urls: string[]) => {
+    if (!urls.some((url) => temDireito(ctx, url))) exigirDireito(ctx, urls[0]);
+  };
 
   const documento = (ctx: Contexto): Registro => {
     exigirDireito(ctx, 'mdfe');
@@ -142,6 +212,71 @@ export function registrar(servidor: ServidorFalso): void {
     });
     const pagina = paginar(linhas, { ...params, columnFilters: filtros }, ['data_jornada', 'data_emissao', 'status']);
     return { status: 200, corpo: { ...pagina, data: pagina.data.map(linhaDaLista) } };
+  });
+
+  rotaMdfe('create', (ctx) => {
+    exigirDireito(ctx, 'mdfe');
+    const dados = dadosDoMdfe(ctx);
+    if (ehResposta(dados)) return dados;
+    const { id_mdfe: _ignorado, ...guardar } = dados;
+    const id = Math.max(0, ...d.mdfes.map((m) => Number(m.id_mdfe) || 0)) + 1;
+    const numero = Math.max(0, ...daEmpresa(d.mdfes, ctx).map((m) => Number(m.numero) || 0)) + 1;
+    d.mdfes.push({
+      id_mdfe: id,
+      id_empresa: ctx.empresaId,
+      numero,
+      status: 1,
+      data_jornada: `${guardar.data_jornada} ${guardar.hora_jornada}`,
+      data_emissao: null,
+      dados: JSON.stringify(guardar),
+      arquivo_xml: null,
+      xml_cancelado: null,
+    });
+    return resposta('MDF-e salvo.', { id_mdfe: id });
+  });
+
+  rotaMdfe('update', (ctx) => {
+    exigirDireito(ctx, 'mdfe');
+    const dados = dadosDoMdfe(ctx);
+    if (ehResposta(dados)) return dados;
+    const { id_mdfe: id, ...guardar } = dados;
+    const doc = daEmpresa(d.mdfes, ctx).find((m) => temValor(id) && String(m.id_mdfe) === String(id));
+    if (!doc) throw erroHttp(404, 'MDF-e não encontrado.');
+    if (doc.status !== 1 && doc.status !== 6) return recusa('Somente MDF-e em edição ou rejeitado pode ser alterado.');
+    Object.assign(doc, {
+      dados: JSON.stringify(guardar),
+      data_jornada: `${guardar.data_jornada} ${guardar.hora_jornada}`,
+    });
+    return resposta('MDF-e alterado.');
+  });
+
+  const tipos = (caminho: string, lista: Registro[]) =>
+    rotaMdfe(caminho, (ctx) => {
+      exigirDireito(ctx, 'mdfe');
+      return sucesso(lista);
+    });
+  tipos('get-emissor-tipo', TIPOS_EMISSOR_MDFE);
+  tipos('get-cargas-tipo', TIPOS_CARGA_MDFE);
+  tipos('get-seguros-tipo', TIPOS_SEGURO_MDFE);
+  tipos('get-pedagio-tipo', TIPOS_PEDAGIO_MDFE);
+  tipos('get-combinacao-veicular', COMBINACOES_VEICULARES);
+
+  // the company's fiscal configurations of a model (the MDF-e editor asks for model 58)
+  d.configuracoes_mdfe ??= structuredClone(CONFIGURACOES_MDFE);
+  servidor.rota('POST', '/api/configuracoes/current-config', (ctx) => {
+    const modelo = Number(corpoDe(ctx).modelo);
+    return sucesso(daEmpresa(d.configuracoes_mdfe, ctx).filter((c) => c.modelo === modelo));
+  });
+
+  d.nfes_mdfe ??= structuredClone(NFES_MDFE);
+  servidor.rota('POST', '/api/nfe/get-nfe-by-numero', (ctx) => {
+    exigirUm(ctx, 'nfe', 'mdfe');
+    const numero = String(corpoDe(ctx).numero ?? '');
+    if (!/^\d+$/.test(numero)) return falhaValidacao({ numero: ['Informe o número da NF-e.'] });
+    const nfe = daEmpresa(d.nfes_mdfe, ctx).find((n) => String(n.numero) === numero);
+    if (!nfe) return recusa('NF-e não encontrada.');
+    const { id_empresa: _empresa, ...publica } = nfe;
+    return sucesso(publica);
   });
 
   rotaMdfe('get-by-id', (ctx) => resposta('MDF-e encontrado.', { mdfe: lerDados(documento(ctx)) }));
@@ -249,9 +384,6 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(TIPOS_CAROCERIA);
   });
   // the MDF-e editor picks vehicles and drivers too
-  const exigirUm = (ctx: Contexto, ...urls: string[]) => {
-    if (!urls.some((url) => temDireito(ctx, url))) exigirDireito(ctx, urls[0]);
-  };
   servidor.rota('POST', '/api/veiculos/get-veiculo', (ctx) => {
     exigirUm(ctx, 'veiculos', 'mdfe');
     const placa = corpoDe(ctx).placa;

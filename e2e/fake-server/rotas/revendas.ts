@@ -5,6 +5,7 @@ import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { clienteDoChamador } from './revendas-painel';
 import { CIDADES_FALSAS } from './widgets';
 
 export const USUARIO_VESK = {
@@ -256,8 +257,10 @@ export function registrar(servidor: ServidorFalso): void {
   );
 
   servidor.rota('POST', '/api/empresa/uso-empresa', (ctx) => {
-    exigirVesk(ctx);
-    return sucesso(usoDe(Number(empresa(servidor, corpoDe(ctx).id_empresa).id)));
+    const { id_empresa } = corpoDe(ctx);
+    // the maker's staff see any company, a reseller only its own clients
+    const alvo = ctx.usuario?.is_vesk === true ? empresa(servidor, id_empresa) : clienteDoChamador(ctx, id_empresa);
+    return sucesso(usoDe(Number(alvo.id)));
   });
 
   servidor.rota('POST', '/api/empresa/upload-pdv-offline', (ctx) => {
@@ -279,10 +282,12 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Instalador recebido.');
   });
 
-  // a reseller's clients: the maker's staff for any reseller, a reseller for itself only
+  // a reseller's clients: the maker's staff for any reseller, a reseller for itself and its sub-resellers
   servidor.rota('POST', '/api/revenda/clientes', (ctx) => {
     const idRevenda = Number(corpoDe(ctx).id_revenda);
-    const propria = ctx.empresaId === idRevenda && ligado(ctx.usuario?.is_revenda);
+    // a reseller sees its own clients and those of its sub-resellers
+    const subRevenda = dados.empresas.some((e) => e.id === idRevenda && e.id_revenda === ctx.empresaId);
+    const propria = (ctx.empresaId === idRevenda || subRevenda) && ligado(ctx.usuario?.is_revenda);
     if (ctx.usuario?.is_vesk !== true && !propria)
       throw erroHttp(403, 'Você não tem acesso aos clientes desta revenda.');
     const revenda = empresa(servidor, idRevenda);

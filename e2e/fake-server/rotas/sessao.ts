@@ -130,7 +130,7 @@ function empresaPublica(e: Registro) {
     cnpj_cpf: e.cnpj,
     id_grupo_empresa: grupoDaEmpresa(e),
     tipo_grupo: e.tipo_grupo ?? 'MATRIZ',
-    nivel_revenda: null,
+    nivel_revenda: e.nivel_revenda ?? null,
   };
 }
 

@@ -1,7 +1,14 @@
 import { ligado, type MenuRecurso } from '../shared-stores';
 
 // Access entries that grant a permission but open no screen of their own.
-export const SOMENTE_PERMISSAO = ['ifood', 'ifood-configurar', 'ifood-operar', 'ifood-cancelar'];
+export const SOMENTE_PERMISSAO = [
+  'ifood',
+  'ifood-configurar',
+  'ifood-operar',
+  'ifood-cancelar',
+  // a reseller's way into the client list of its sub-resellers, opened from its client panel
+  'revendas-lista-clientes',
+];
 
 export interface EntradaMenu {
   nome: string;

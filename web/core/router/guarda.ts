@@ -109,5 +109,6 @@ export function tituloDaRota(destino: RouteLocationNormalized): string {
 
 export function aposNavegar(destino: RouteLocationNormalized): void {
   document.title = tituloDaRota(destino);
-  setTimeout(() => window.scrollTo?.(0, 0), 100);
+  // the page may be gone by then (a closed tab, a finished test)
+  setTimeout(() => globalThis.window?.scrollTo?.(0, 0), 100);
 }

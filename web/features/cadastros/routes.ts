@@ -51,6 +51,33 @@ export const rotas: RouteRecordRaw[] = [
     meta: objetos,
   },
   { path: '/prospect', name: 'prospect', component: () => import('./ProspectLista.vue'), meta: atendimento },
+  // business group screens: administrators only, outside the access map
+  ...[
+    ['/grupo-empresarial', 'grupoEmpresa', 'Multiempresas', () => import('./GrupoEmpresaIndex.vue')],
+    [
+      '/grupo-empresarial/pendencias',
+      'grupoEmpresaPendencias',
+      'Central de pendências',
+      () => import('./GrupoEmpresaPendencias.vue'),
+    ],
+    [
+      '/grupo-empresarial/auditoria',
+      'grupoEmpresaAuditoria',
+      'Auditoria do grupo',
+      () => import('./GrupoEmpresaAuditoria.vue'),
+    ],
+    [
+      '/grupo-empresarial/painel',
+      'grupoEmpresaConsolidado',
+      'Painel consolidado',
+      () => import('./GrupoEmpresaConsolidado.vue'),
+    ],
+  ].map(([path, name, title, component]): RouteRecordRaw => ({
+    path: path as string,
+    name: name as string,
+    component: component as () => Promise<unknown>,
+    meta: { title, adminOnly: true, skipPermissionCheck: true },
+  })),
 ];
 
 export const rotasSemLayout: RouteRecordRaw[] = [

@@ -50,3 +50,58 @@ export const restauranteApi = {
   bump: (ticket_key: string, ids: unknown[], status: string) =>
     postar('/restaurante/producao/bump', { ticket_key, ids, status }),
 };
+
+const lista = (corpo: unknown): Registro[] => {
+  const dados = corpoOuDados(corpo);
+  return Array.isArray(dados) ? dados : [];
+};
+const registro = (corpo: unknown): Registro => {
+  const dados = corpoOuDados(corpo);
+  return dados && typeof dados === 'object' && !Array.isArray(dados) ? (dados as Registro) : {};
+};
+
+// The floor: hall, reservations, service sessions and comandas.
+export const salaoApi = {
+  salao: async (ambienteId: unknown) =>
+    lista(
+      await postar(
+        '/restaurante/salao',
+        ambienteId === null || ambienteId === undefined ? {} : { ambiente_id: ambienteId },
+      ),
+    ),
+  salvarLayout: (ambiente_id: unknown, mesas: unknown[]) =>
+    postar('/restaurante/salao/update-layout', { ambiente_id, mesas }),
+  reservas: async (data: string) => lista(await postar('/restaurante/reservas', { data })),
+  criarReserva: (corpo: Registro) => postar('/restaurante/reservas/create', corpo),
+  cancelarReserva: (id: unknown) => postar('/restaurante/reservas/cancel', { id }),
+  abrirAtendimento: (corpo: Registro) => postar('/restaurante/atendimentos/open', corpo),
+  juntarMesas: async (mesa_origem_id: unknown, mesa_destino_id: unknown) =>
+    registro(await postar('/restaurante/atendimentos/juntar-mesas', { mesa_origem_id, mesa_destino_id })),
+  atendimentoAbertoDaMesa: async (mesa_id: unknown) =>
+    registro(await postar('/restaurante/atendimentos/find-open-by-mesa', { mesa_id })),
+  itensAtendimento: async (atendimento_id: unknown) =>
+    lista(await postar('/restaurante/atendimentos/itens', { atendimento_id })),
+  comandasAtendimento: async (atendimento_id: unknown) =>
+    lista(await postar('/restaurante/comandas', { atendimento_id })),
+  async estadoCheckout(atendimento_id: unknown): Promise<Registro> {
+    const corpo = exigirSucesso(
+      await http.post('/restaurante/checkout/find', { atendimento_id }, { skipErrorToast: true }),
+    );
+    return registro(corpo);
+  },
+  cancelarItem: (id: unknown, motivo: string) => postar('/restaurante/atendimentos/itens/cancel', { id, motivo }),
+  desfazerItem: (id: unknown) => postar(`/restaurante/atendimentos/itens/${encodeURIComponent(String(id))}/desfazer`),
+  criarComanda: async (corpo: Registro) => registro(await postar('/restaurante/comandas/create', corpo)),
+  nomearComanda: async (id: unknown, nome: string) =>
+    registro(await postar('/restaurante/comandas/update', { id, nome })),
+  async buscarComandaAvulsa(codigo: string, mesa_id: unknown): Promise<Registro> {
+    const corpo = exigirSucesso(
+      await http.post('/restaurante/comandas/avulsas/find-existing', { codigo, mesa_id }, { skipErrorToast: true }),
+    );
+    return registro(corpo);
+  },
+  vincularComandaMesa: async (comanda_id: unknown, mesa_id: unknown) =>
+    registro(await postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id })),
+  comandasOperacao: async (corpo: Registro): Promise<unknown> => postar('/restaurante/comandas/operacao', corpo),
+  comandaOperacao: async (id: unknown) => registro(await postar('/restaurante/comandas/operacao/find', { id })),
+};

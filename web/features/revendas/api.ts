@@ -2,6 +2,7 @@
 // and a company's registration record are paths this interface chose: confirm them with the server.
 import { exigirSucesso, http } from '@/core/http';
 import type { Registro } from './regras';
+import type { ContratoCliente, NovoClienteRevenda } from './painel';
 
 const segmento = (v: unknown) => encodeURIComponent(String(v ?? ''));
 const dados = (corpo: Registro | null | undefined) => (corpo && 'data' in corpo ? corpo.data : corpo);
@@ -67,5 +68,54 @@ export const revendasApi = {
     const form = new FormData();
     for (const [nome, valor] of partes) form.append(nome, valor);
     return exigirSucesso(await http.post('empresa/update-cliente', form));
+  },
+};
+
+// ---------------------------------------------------------------- the reseller's own screens
+
+export const LISTA_CLIENTES_REVENDA = '/revenda/meus-clientes';
+
+const FISCAIS = '/revenda/cadastros-fiscais';
+
+export const painelApi = {
+  async enviarEmail(idEmpresa: unknown) {
+    return exigirSucesso(await http.post('/empresa/enviar-email', { id_empresa: idEmpresa }));
+  },
+  async excluirCliente(idEmpresa: unknown) {
+    return exigirSucesso(await http.post('/empresa/excluir-cliente', { id_empresa: idEmpresa }));
+  },
+  /** the installer's address: at the top of the reply or inside its `data` */
+  async urlPdvOffline(idRevenda: unknown): Promise<unknown> {
+    const corpo = exigirSucesso<Registro>(await http.post('/empresa/pdv-offline-url', { id_revenda: idRevenda }));
+    return corpo?.url_pdv_off ?? corpo?.data?.url_pdv_off ?? null;
+  },
+  async criarCliente(corpo: NovoClienteRevenda) {
+    return exigirSucesso(await http.post('empresa/create', corpo));
+  },
+  async empresasParceiro(busca: string, page: number): Promise<Registro> {
+    return exigirSucesso<Registro>(await http.get(`${FISCAIS}/empresas`, { params: { busca, page, per_page: 20 } }));
+  },
+  async registrosFiscais(params: Registro): Promise<Registro> {
+    return exigirSucesso<Registro>(await http.get(`${FISCAIS}/registros`, { params: { ...params, per_page: 20 } }));
+  },
+  async copiarFiscais(corpo: Registro): Promise<Registro> {
+    return (exigirSucesso<Registro>(await http.post(`${FISCAIS}/copiar`, corpo))?.data ?? {}) as Registro;
+  },
+  async configuracaoPartner(nivel: unknown): Promise<Registro | null> {
+    const corpo = exigirSucesso<Registro>(await http.post('/empresa/cofing-partner', nivel ?? {}));
+    const registro = dados(corpo);
+    return registro && typeof registro === 'object' && Object.keys(registro).length ? (registro as Registro) : null;
+  },
+  async gravarConfiguracaoPartner(partes: [string, string | Blob][]) {
+    const form = new FormData();
+    for (const [nome, valor] of partes) form.append(nome, valor);
+    return exigirSucesso(await http.post('/empresa/create-configuracao-partner', form));
+  },
+  async contrato(idEmpresa: unknown): Promise<Registro | null> {
+    return (dados(exigirSucesso<Registro>(await http.post('contratos/find', { id_empresa: idEmpresa }))) ??
+      null) as Registro | null;
+  },
+  async salvarContrato(novo: boolean, contrato: ContratoCliente): Promise<unknown> {
+    return exigirSucesso(await http.post(novo ? '/contratos/create' : 'contratos/update', contrato));
   },
 };

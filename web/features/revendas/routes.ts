@@ -13,4 +13,29 @@ export const rotas: RouteRecordRaw[] = [
     meta,
   },
   { path: '/revenda/:id_empresa/editar', name: 'revendasEditar', component: () => import('./RevendaForm.vue'), meta },
+  // the reseller's own screens: "clientes" in the access map admits them all
+  {
+    path: '/clientes',
+    name: 'clientesLista',
+    component: () => import('./ClientesRevenda.vue'),
+    meta: { title: 'Clientes', permission: 'clientes' },
+  },
+  {
+    path: '/clientes/novo',
+    name: 'clientesNovo',
+    component: () => import('./ClienteForm.vue'),
+    meta: { title: 'Novo cliente', permission: 'clientes' },
+  },
+  {
+    path: '/clientes/configuracao',
+    name: 'configuracaoPartner',
+    component: () => import('./ConfiguracaoPartner.vue'),
+    meta: { title: 'White Label', permission: 'clientes' },
+  },
+  {
+    path: '/clientes/:id_empresa/contrato',
+    name: 'clientesContratoEditar',
+    component: () => import('./ContratoForm.vue'),
+    meta: { title: 'Contrato', permission: 'clientes' },
+  },
 ];

@@ -6,7 +6,7 @@ import { instalarToasts } from '@/core/bus';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { RecusaServidor } from '@/core/http';
 import { TokenStorage } from '@/core/storage';
-import { mdfeApi, motoristasApi, sistemaApi, veiculosApi } from './api';
+import { mdfeApi, mdfeEditorApi, motoristasApi, sistemaApi, veiculosApi } from './api';
 
 let srv: ServidorFalso;
 
@@ -36,6 +36,8 @@ describe('transport requests', () => {
     ['/veiculos/delete', () => veiculosApi.excluir(1)],
     ['/motoristas/find', () => motoristasApi.buscar(1)],
     ['/motoristas/delete', () => motoristasApi.excluir(1)],
+    ['/mdfe/create', () => mdfeEditorApi.criar({})],
+    ['/mdfe/update', () => mdfeEditorApi.atualizar({ id_mdfe: 1 })],
   ])('%s refused with status false', async (caminho, chamar) => {
     srv.roteirizar('POST', `/api${caminho}`, { status: 200, corpo: { status: false, msg: 'Recusado pela SEFAZ.' } });
     const erro = await chamar().catch((e: unknown) => e);
@@ -61,5 +63,60 @@ describe('transport requests', () => {
     // a failed city search rejects, so the offered cities stay
     srv.roteirizar('POST', '/api/sistema/get-cidade-by-uf', { status: 500, corpo: { msg: 'Falhou' } });
     await expect(sistemaApi.cidades('PR', 'curi')).rejects.toBeTruthy();
+  });
+
+  describe('MDF-e editor', () => {
+    const completo = () => ({
+      motorista: { id_motorista: 1, nome: 'João da Estrada' },
+      tipo_emissor: 2,
+      data_jornada: '2026-12-27',
+      hora_jornada: '08:00:00',
+      modelo: 58,
+      veiculo: { id_veiculo: 1, placa: 'BRA-2E19' },
+      veiculosReboques: [],
+      tipo_cargo: 5,
+      produto_predominante: 'Grãos',
+      valor_cargo: 100,
+      peso_cargo: 10,
+      peso_unidade_cargo: '02',
+      uf_carregamento: 'SP',
+      cidade_carregamento: { cidade: 'São Paulo', id_cidade: 3550308 },
+      cep_carregamento: '01001000',
+      uf_descarga: 'PR',
+      cep_descarga: '80010000',
+      ufsPercurso: [],
+      documentosVinculados: [{ chave: 'x', tipo_chave: 1, tipo_nfe: 1, id_nfe: 501, numero: 1201 }],
+    });
+
+    it('creates, updates only editable documents of the company, and names the missing groups', async () => {
+      const id = await mdfeEditorApi.criar(completo());
+      expect(typeof id).toBe('number');
+      await mdfeEditorApi.atualizar({ ...completo(), produto_predominante: 'Soja', id_mdfe: id });
+      expect((await mdfeApi.buscar(id)).mdfe.produto_predominante).toBe('Soja');
+      // authorised (2) cannot change; the branch's document (11) is not found
+      await expect(mdfeEditorApi.atualizar({ ...completo(), id_mdfe: 2 })).rejects.toBeInstanceOf(RecusaServidor);
+      await expect(mdfeEditorApi.atualizar({ ...completo(), id_mdfe: 11 })).rejects.toMatchObject({
+        response: { status: 404 },
+      });
+      const { veiculo: _v, documentosVinculados: _d, ...semGrupos } = completo();
+      const erro: any = await mdfeEditorApi.criar({ ...semGrupos, valor_cargo: 0 }).catch((e: unknown) => e);
+      expect(erro.response.status).toBe(422);
+      expect(Object.keys(erro.response.data.errors)).toEqual(['dados.veiculos', 'dados.carga', 'dados.documentos']);
+    });
+
+    it('takes a create reply without an id as no document', async () => {
+      srv.roteirizar('POST', '/api/mdfe/create', { status: 200, corpo: { status: true, msg: 'ok' } });
+      expect(await mdfeEditorApi.criar(completo())).toBeNull();
+    });
+
+    it('reads the series and the NF-e of the working company', async () => {
+      expect(await mdfeEditorApi.serie()).toBe(3);
+      expect(await mdfeEditorApi.nfePorNumero('1201')).toMatchObject({
+        id: 501,
+        chave: expect.stringMatching(/^\d{44}$/),
+      });
+      await expect(mdfeEditorApi.nfePorNumero('9999')).rejects.toBeInstanceOf(RecusaServidor);
+      expect((await mdfeEditorApi.combinacoesVeiculares())[0]).toHaveProperty('description');
+    });
   });
 });

@@ -95,3 +95,32 @@ export const sistemaApi = {
   /** rejects on failure, so that the cities offered stay as they were */
   cidades: (uf: string, cidade: string): Promise<Cidade[]> => listaDe('/sistema/get-cidade-by-uf', { uf, cidade }),
 };
+
+// The MDF-e editor: the document's save and its look-ups.
+export const mdfeEditorApi = {
+  /** the new document's id, null when the reply names none (the save then failed) */
+  async criar(dados: Registro): Promise<number | string | null> {
+    const id = campo(corpo(await http.post('/mdfe/create', { dados })), 'id_mdfe');
+    return id === undefined || id === null || id === '' ? null : (id as number | string);
+  },
+  async atualizar(dados: Registro): Promise<void> {
+    corpo(await http.post('/mdfe/update', { dados }));
+  },
+  /** the series of the company's first model-58 configuration, undefined when it has none */
+  async serie(): Promise<unknown> {
+    return lista(corpo(await http.post('/configuracoes/current-config', { modelo: 58 })))[0]?.serie;
+  },
+  tiposEmissor: (): Promise<OpcaoCadastro[]> => listaDe('/mdfe/get-emissor-tipo'),
+  tiposCarga: (): Promise<OpcaoCadastro[]> => listaDe('/mdfe/get-cargas-tipo'),
+  tiposSeguro: (): Promise<OpcaoCadastro[]> => listaDe('/mdfe/get-seguros-tipo'),
+  tiposPedagio: (): Promise<OpcaoCadastro[]> => listaDe('/mdfe/get-pedagio-tipo'),
+  combinacoesVeiculares: (): Promise<Registro[]> => listaDe('/mdfe/get-combinacao-veicular'),
+  motoristas: (search: string): Promise<Registro[]> => listaDe('/motoristas/get-motorista', { search }),
+  veiculos: (placa: string): Promise<Registro[]> => listaDe('/veiculos/get-veiculo', { placa }),
+  /** the NF-e of that number, or null when the server found none */
+  async nfePorNumero(numero: string): Promise<Registro | null> {
+    const c = corpo(await http.post('/nfe/get-nfe-by-numero', { numero }));
+    const nfe = envelope(c) ? c.data : c;
+    return nfe && typeof nfe === 'object' && !Array.isArray(nfe) && 'chave' in nfe ? nfe : null;
+  },
+};

@@ -114,7 +114,7 @@ export function camposInvalidos<T extends Registro>(registro: T, regras: Record<
 }
 
 /** The option a stored id names, or null when the list no longer has it. */
-export function opcaoDoId(opcoes: OpcaoCadastro[], id: unknown): OpcaoCadastro | null {
+export function opcaoDoId<T extends { id?: unknown } = OpcaoCadastro>(opcoes: T[], id: unknown): T | null {
   if (id === null || id === undefined || id === '') return null;
   return opcoes.find((o) => String(o.id) === String(id)) ?? null;
 }

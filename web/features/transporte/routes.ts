@@ -8,6 +8,7 @@ export const ROTAS = {
   motoristas: 'motoristas',
   novoMotoristas: 'novoMotoristas',
   mdfe: 'mdfe',
+  novaMdfe: 'novaMdfe',
 } as const;
 
 /** the MDF-e editor's address ("Nova MDFe", and "Editar MDFe" with the document in the history state) */
@@ -42,6 +43,12 @@ export const rotas: RouteRecordRaw[] = [
     path: '/mdfe',
     name: ROTAS.mdfe,
     component: () => import('./MdfeLista.vue'),
+    meta: { title: 'MDFe' },
+  },
+  {
+    path: CAMINHO_EDITOR_MDFE,
+    name: ROTAS.novaMdfe,
+    component: () => import('./mdfe/MdfeForm.vue'),
     meta: { title: 'MDFe' },
   },
 ];

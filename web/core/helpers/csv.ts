@@ -1,0 +1,49 @@
+// Spreadsheet files made in the page: UTF-8 with a byte-order mark, ";" between quoted cells.
+
+/** A number in plain decimal notation, the shortest text that reads back as the same value. */
+export function numeroCsv(n: number): string {
+  if (!Number.isFinite(n)) return '';
+  const texto = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(texto);
+  if (!m) return texto;
+  const [, sinal, inteiro, fracao = '', exp] = m;
+  const digitos = inteiro + fracao;
+  const ponto = 1 + Number(exp);
+  if (ponto <= 0) return `${sinal}0.${'0'.repeat(-ponto)}${digitos}`;
+  if (ponto >= digitos.length) return sinal + digitos + '0'.repeat(ponto - digitos.length);
+  return `${sinal}${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
+}
+
+// a spreadsheet would run these as formulas
+const INICIO_FORMULA = /^[=+\-@]/;
+
+export function celulaCsv(valor: unknown): string {
+  let texto: string;
+  if (valor === null || valor === undefined) texto = '';
+  else if (typeof valor === 'number') texto = numeroCsv(valor);
+  else {
+    texto = String(valor);
+    if (INICIO_FORMULA.test(texto)) texto = `'${texto}`;
+  }
+  return `"${texto.replace(/"/g, '""')}"`;
+}
+
+export const BOM = '\uFEFF';
+
+export function montarCsv(cabecalho: string[], linhas: unknown[][]): string {
+  return BOM + [cabecalho, ...linhas].map((linha) => linha.map(celulaCsv).join(';')).join('\n');
+}
+
+/** Offers the file for download under `nome`. */
+export function baixarCsv(nome: string, cabecalho: string[], linhas: unknown[][]): void {
+  const blob = new Blob([montarCsv(cabecalho, linhas)], { type: 'text/csv;charset=utf-8;' });
+  const endereco = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = endereco;
+  link.download = nome;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(endereco), 0);
+}
