@@ -100,3 +100,9 @@ export const png = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The row of the shared table that holds a text. */
+export const linhaDaTabela = (pagina: Page, texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
+
+/** Waits for the hash route to become `hash`. */
+export const esperarRota = (pagina: Page, hash: string) => pagina.waitForFunction((h) => location.hash === h, hash);

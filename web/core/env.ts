@@ -71,6 +71,18 @@ export function urlArquivos(configuracao: ConfiguracaoSistema = SYSTEM_VARIABLE)
   return `${base.endsWith('/') ? base.slice(0, -1) : base}/storage/`;
 }
 
+/** The address of one stored file, such as the issuer's logo; only an http(s) address comes out, else "". */
+export function urlArquivo(chave: unknown): string {
+  const texto = String(chave ?? '').trim();
+  if (!texto) return '';
+  try {
+    const url = new URL(texto.replace(/^\/+/, ''), urlArquivos());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
 // Base + "/api" + path, with exactly one slash at each joint.
 export function urlApi(caminho = '', base: string = SYSTEM_VARIABLE.BASE_URL_API): string {
   const raiz = base.endsWith('/') ? base.slice(0, -1) : base;

@@ -183,7 +183,8 @@ function copiarPessoas(ctx: Contexto, ids: number[], origem: number, destinos: n
   return contagem;
 }
 
-const COPIADORES: Record<string, typeof copiarPessoas> = { PESSOA: copiarPessoas };
+// other areas add their modules here (rotas/fiscal.ts)
+export const COPIADORES: Record<string, typeof copiarPessoas> = { PESSOA: copiarPessoas };
 
 function copiarCadastros(ctx: Contexto): Resposta {
   exigirAdmin(ctx);

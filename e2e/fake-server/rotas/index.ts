@@ -5,10 +5,12 @@ import * as agendamentos from './agendamentos';
 import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as contasReceber from './contas-receber';
 import * as crm from './crm';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -44,6 +46,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   widgets,
   financeiro,
   grupos,
+  fiscal,
+  contasReceber,
   // the NFC-e fiscal gate plugs in here
 ];
 

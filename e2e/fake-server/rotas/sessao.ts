@@ -90,6 +90,17 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Agendamentos', 'agendamentos'),
       ],
     },
+    {
+      name: 'Fiscal',
+      checked: true,
+      submenus: [
+        sub('Naturezas', 'naturezas'),
+        sub('Emitente', 'emitente'),
+        sub('Tributações', 'tributacoes'),
+        sub('Configurações', 'configuracoes'),
+        sub('Perfil Tributário', 'perfilTributario'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

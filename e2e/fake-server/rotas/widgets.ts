@@ -1,6 +1,6 @@
 // Endpoints the shared widgets and dialogs call: people, saved list columns, variations and lots of a
 // product, the messaging phone of a customer, the news read mark and the business-group panels.
-import { erroHttp, falhaValidacao, sucesso } from '../envelope';
+import { erroHttp, falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 
@@ -31,6 +31,9 @@ export const CEPS_FALSOS: Record<string, Registro> = {
   '01310100': { logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
   '90010000': { logradouro: 'Rua dos Andradas', bairro: 'Centro Histórico', localidade: 'Porto Alegre', uf: 'RS' },
 };
+
+/** a postal code whose look-up answers 429 */
+export const CEP_LIMITADO = '99999999';
 
 function pessoas(servidor: ServidorFalso): Registro[] {
   // people of the web API, seeded from the till's customers
@@ -135,6 +138,8 @@ export function registrar(servidor: ServidorFalso): void {
     '/api/sistema/get-cep',
     (ctx) => {
       const cep = String(corpoDe(ctx).cep ?? '').replace(/\D/g, '');
+      // the public postal service limits how often it is asked
+      if (cep === CEP_LIMITADO) return falha(429, 'Muitas consultas de CEP. Tente novamente em instantes.');
       const achado = CEPS_FALSOS[cep];
       return sucesso(achado ? { cep, ...achado } : { cep, erro: true });
     },

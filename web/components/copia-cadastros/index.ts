@@ -2,3 +2,4 @@
 export { default as CadastroEmpresaCopiarButton } from './CadastroEmpresaCopiarButton.vue';
 export { CadastroEmpresaCopiarMixin, CopiaCadastrosEmpresaMixin } from './CadastroEmpresaCopiarMixin';
 export * from './regras';
+export { default as ListaCopiavel } from './ListaCopiavel.vue';

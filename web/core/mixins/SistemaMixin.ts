@@ -35,7 +35,15 @@ import {
   hasImportablePayments,
   resolvePaymentsToImport,
 } from './importacao';
-import { lista, listar, registro, semTexto } from './consultas';
+import {
+  buscarRegistro,
+  CAMINHOS_CONSULTA as C,
+  cortarDocumento,
+  lista,
+  listar,
+  registro,
+  semTexto,
+} from './consultas';
 
 const MARCA_OCUPADO = 'data-ocupado';
 
@@ -236,12 +244,53 @@ export const SistemaMixin = defineComponent({
     /** the address of a postal code (`erro` when unknown); an empty list when the look-up fails */
     async getCep(cep: unknown): Promise<Record<string, any> | []> {
       try {
-        const resposta = await http.post('/sistema/get-cep', { cep: String(cep ?? '').replace(/\D/g, '') });
+        const resposta = await http.post(C.cep, { cep: cortarDocumento(String(cep ?? '').replace(/\D/g, ''), 8) });
         const achado = registro(resposta.data);
         return achado && typeof achado === 'object' && !Array.isArray(achado) ? achado : [];
       } catch {
         return [];
       }
+    },
+    /** the company-registry record of a CNPJ; rejects as the client does */
+    getConsultaReceita(cnpj: unknown) {
+      return buscarRegistro(C.receita, { cnpj: cortarDocumento(cnpj, 14) });
+    },
+    getCFOPByCodigo(codigo: unknown) {
+      return listar(C.cfop, { codigo: String(codigo ?? '') });
+    },
+    getTributacao() {
+      return listar(C.tributacoes, {});
+    },
+    getTributacaoByDescricao(descricao: unknown) {
+      return listar(C.tributacaoPorDescricao, { descricao: String(descricao ?? '') });
+    },
+    getNaturezaByDescricao(descricao: unknown) {
+      return listar(C.naturezaPorDescricao, { descricao: String(descricao ?? '') });
+    },
+    /** an initial list without a text */
+    getNCM(texto?: unknown) {
+      return listar(C.ncm, { ncm: String(texto ?? '') });
+    },
+    getCstCest(codigo: unknown) {
+      return listar(C.cest, { codigo: String(codigo ?? '') });
+    },
+    getCESTByCodigo(codigo: unknown) {
+      return (this as any).getCstCest(codigo) as Promise<any[]>;
+    },
+    getCstCsosn() {
+      return listar(C.cstCsosn, {});
+    },
+    getCSTIPIByCodigo(codigo?: unknown) {
+      return listar(C.cstIpi, { codigo: String(codigo ?? '') });
+    },
+    getCSTPISByCodigo(codigo?: unknown) {
+      return listar(C.cstPis, { codigo: String(codigo ?? '') });
+    },
+    getCSTCofinsByCodigo(codigo?: unknown) {
+      return listar(C.cstCofins, { codigo: String(codigo ?? '') });
+    },
+    getPerfilTributarioByDescricao(descricao: unknown) {
+      return listar(C.perfilPorDescricao, { descricao: String(descricao ?? '') });
     },
     async getNatureza(id: unknown) {
       try {

@@ -38,3 +38,27 @@ export async function buscarRegistro(caminho: string, corpo?: unknown, opcoes?: 
 }
 
 export const semTexto = (texto: unknown) => String(texto ?? '').trim() === '';
+
+// Paths of the fiscal and registry look-ups, chosen once: the screens know only the mixin methods.
+export const CAMINHOS_CONSULTA = {
+  cfop: '/sistema/get-cfop',
+  tributacoes: '/tributacao/get-tributacao',
+  tributacaoPorDescricao: '/tributacao/get-tributacao-by-descricao',
+  naturezaPorDescricao: '/natureza/get-natureza-by-descricao',
+  ncm: '/sistema/get-ncm',
+  cest: '/sistema/get-cest',
+  cstCsosn: '/sistema/get-cst-csosn',
+  cstIpi: '/sistema/get-cst-ipi',
+  cstPis: '/sistema/get-cst-pis',
+  cstCofins: '/sistema/get-cst-cofins',
+  perfilPorDescricao: '/perfil-tributario/get-by-descricao',
+  cep: '/sistema/get-cep',
+  receita: '/sistema/consulta-receita',
+} as const;
+
+/** Typed text goes into a look-up: only letters and digits, cut to the document's length. */
+export const cortarDocumento = (valor: unknown, tamanho: number) =>
+  String(valor ?? '')
+    .toUpperCase()
+    .replace(/[^0-9A-Z]/g, '')
+    .slice(0, tamanho);

@@ -53,6 +53,18 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
     { filter: 'pão', typeFilter: 'descricao', id_pessoa: 5, nfe: true },
   ],
   ['fetchProdutos', ['pão'], '/api/produtos/filter-item', { filter: 'pão' }],
+  ['getCFOPByCodigo', [5102], '/api/sistema/get-cfop', { codigo: '5102' }],
+  ['getTributacao', [], '/api/tributacao/get-tributacao', {}],
+  ['getTributacaoByDescricao', ['ICMS'], '/api/tributacao/get-tributacao-by-descricao', { descricao: 'ICMS' }],
+  ['getNaturezaByDescricao', [''], '/api/natureza/get-natureza-by-descricao', { descricao: '' }],
+  ['getNCM', [], '/api/sistema/get-ncm', { ncm: '' }],
+  ['getCstCest', ['17'], '/api/sistema/get-cest', { codigo: '17' }],
+  ['getCESTByCodigo', ['03'], '/api/sistema/get-cest', { codigo: '03' }],
+  ['getCstCsosn', [], '/api/sistema/get-cst-csosn', {}],
+  ['getCSTIPIByCodigo', ['5'], '/api/sistema/get-cst-ipi', { codigo: '5' }],
+  ['getCSTPISByCodigo', [], '/api/sistema/get-cst-pis', { codigo: '' }],
+  ['getCSTCofinsByCodigo', ['0'], '/api/sistema/get-cst-cofins', { codigo: '0' }],
+  ['getPerfilTributarioByDescricao', ['Ali'], '/api/perfil-tributario/get-by-descricao', { descricao: 'Ali' }],
 ];
 
 describe('look-ups that give an empty list on failure', () => {
@@ -92,6 +104,7 @@ describe('look-ups that reject', () => {
     ['getFornecedorNome', ['Bom'], '/api/pessoa/get-fornecedor-by-name', { nome: 'Bom' }],
     ['getDadosEmitente', [], '/api/empresa', null],
     ['getDadosEmissor', [], '/api/empresa/dados-emissor', null],
+    ['getConsultaReceita', ['11.444.777/0001-61'], '/api/sistema/consulta-receita', { cnpj: '11444777000161' }],
   ] as [string, unknown[], string, unknown][])('%s rejects with the reply', async (metodo, args, caminho, corpo) => {
     srv.roteirizar('POST', caminho, { status: 500, corpo: { msg: 'Erro.' } });
     const erro = await tela[metodo](...args).catch((e: any) => e);
@@ -104,5 +117,30 @@ describe('look-ups that reject', () => {
     srv.roteirizar('POST', '/api/pessoa/find', { status: 200, corpo });
     expect(await tela.getPessoa(9)).toEqual(corpo);
     expect(tela.pessoa).toEqual(corpo);
+  });
+});
+
+describe('postal-code and registry look-ups against the fake', () => {
+  it.each([
+    [
+      'a known code, typed with a dash and extra digits',
+      '90010-0001',
+      { cep: '90010000' },
+      { bairro: 'Centro Histórico' },
+    ],
+    ['an unknown code', '01000999', { cep: '01000999' }, { erro: true }],
+  ])('getCep: %s', async (_caso, cep, corpo, esperado) => {
+    expect(await tela.getCep(cep)).toMatchObject(esperado);
+    expect(ultima().corpo).toEqual(corpo);
+  });
+
+  it('getCep answers an empty list when the service refuses (429)', async () => {
+    expect(await tela.getCep('99999-999')).toEqual([]);
+  });
+
+  it('getConsultaReceita cuts the typed text to 14 letters and digits', async () => {
+    const achado = await tela.getConsultaReceita(' 11.444.777/0001-61xx ');
+    expect(achado).toMatchObject({ nome_fantasia: 'Atacado Sul', endereco: { cidade: { id_cidade: 4314902 } } });
+    expect(ultima().corpo).toEqual({ cnpj: '11444777000161' });
   });
 });

@@ -75,3 +75,22 @@ export const prospectApi = {
   criar: (corpo: FormData) => enviar('prospect/create', corpo),
   excluir: (id: unknown) => enviar('/prospect/delete', { id_prospect: id }),
 };
+
+export const naturezasApi = {
+  LISTA: 'natureza',
+  CRIAR: '/natureza/create',
+  ATUALIZAR: '/natureza/update',
+  /** the nature, or null when the reply holds none with an id */
+  async buscar(id: unknown): Promise<Registro | null> {
+    const achado = registro(await enviar('/natureza/find', { id }));
+    return achado && typeof achado === 'object' && achado.id !== undefined && achado.id !== null ? achado : null;
+  },
+  salvar: (url: string, corpo: unknown) => enviar(url, corpo),
+  excluir: (id: unknown) => enviar('/natureza/delete', { id }),
+};
+
+export const emitenteApi = {
+  ATUALIZAR: '/empresa/update',
+  /** multipart; the body's `status` false is a refusal */
+  salvar: async (url: string, corpo: FormData) => (await http.post(url, corpo)).data,
+};

@@ -6,6 +6,7 @@ const identificadores = { title: 'Identificadores', permission: 'identificadores
 const tecnicos = { title: 'Técnicos', permission: 'tecnicos' };
 const objetos = { title: 'Objetos', permission: 'objetos' };
 const atendimento = { title: 'Atendimento', permission: 'prospect' };
+const naturezas = { title: 'Naturezas', permission: 'naturezas' };
 
 export const rotas: RouteRecordRaw[] = [
   { path: '/pessoas', name: 'pessoasLista', component: () => import('./PessoasLista.vue'), meta: pessoas },
@@ -78,6 +79,20 @@ export const rotas: RouteRecordRaw[] = [
     component: component as () => Promise<unknown>,
     meta: { title, adminOnly: true, skipPermissionCheck: true },
   })),
+  { path: '/naturezas', name: 'naturezasLista', component: () => import('./NaturezasLista.vue'), meta: naturezas },
+  { path: '/naturezas/nova', name: 'naturezasNova', component: () => import('./NaturezaTela.vue'), meta: naturezas },
+  {
+    path: '/naturezas/:id/editar',
+    name: 'naturezasEditar',
+    component: () => import('./NaturezaTela.vue'),
+    meta: naturezas,
+  },
+  {
+    path: '/emitente',
+    name: 'emitente',
+    component: () => import('./EmitenteTela.vue'),
+    meta: { title: 'Emitente', permission: 'emitente' },
+  },
 ];
 
 export const rotasSemLayout: RouteRecordRaw[] = [

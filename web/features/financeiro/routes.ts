@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import { rotasContasReceber } from './contas-receber/rotas';
 
 // The cash-book routes are granted by the "financeiro" key their names and path derive; the cost-centre
 // register and report share one menu key.
@@ -6,6 +7,7 @@ const caixa = { title: 'Caixa' };
 const centros = { permission: 'centros-custos' };
 
 export const rotas: RouteRecordRaw[] = [
+  ...rotasContasReceber,
   {
     path: '/financeiro',
     name: 'financeiroLista',

@@ -1,4 +1,4 @@
-// The steps every register screen here shares: a record loaded for editing, a confirmed deletion and a
+// The steps every register screen shares: a record loaded for editing, a confirmed deletion and a
 // searchable picker that waits for the typing to stop.
 import type { Router } from 'vue-router';
 import { confirmar, toast } from '@/core/bus';
@@ -68,8 +68,13 @@ export function buscaAdiada<T>(
   return {
     cancelar,
     digitar(texto: string) {
+      const pendente = espera !== null;
       cancelar();
-      if (!aceita(String(texto ?? ''))) return;
+      if (!aceita(String(texto ?? ''))) {
+        // a search dropped before it ran must not leave the picker busy
+        if (pendente) ocupado(false);
+        return;
+      }
       ocupado(true);
       espera = setTimeout(async () => {
         espera = null;

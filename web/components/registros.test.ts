@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buscaAdiada } from './acoes';
+import { buscaAdiada } from './registros';
 
 describe('a picker search waiting for the typing to stop', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -40,6 +40,16 @@ describe('a picker search waiting for the typing to stop', () => {
     busca.digitar(texto);
     await vi.advanceTimersByTimeAsync(400);
     expect(achados).toEqual(esperado);
+  });
+
+  it('a search dropped by an empty text before it ran leaves the picker idle', async () => {
+    const buscar = vi.fn(async () => ['x']);
+    const { busca, ocupado } = montar(buscar);
+    busca.digitar('0901');
+    busca.digitar('');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(buscar).not.toHaveBeenCalled();
+    expect(ocupado).toEqual([true, false]);
   });
 
   it('follows the screen’s own rule of what starts a search, and stops when cancelled', async () => {

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorFalso();
+  admin = servidor.emitirToken('admin@demo.com.br');
+});
+afterAll(() => servidor.fechar());
+
+const cabecalhos = () => ({ Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1' });
+
+async function chamar(caminho: string, corpo?: unknown) {
+  const r = await fetch(servidor.url + caminho, {
+    method: 'POST',
+    headers: { ...cabecalhos(), 'Content-Type': 'application/json' },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  return { status: r.status, corpo: await r.json() };
+}
+
+const recebimento = (extra: Record<string, unknown>) => ({
+  id_banco: 99999,
+  id_meio_pagamento: 1,
+  data_recebimento: '2026-03-10',
+  ...extra,
+});
+
+describe('fake receivables', () => {
+  it('keeps each company to its own receivables', async () => {
+    const lista = await chamar('/api/contareceber', { columnFilters: {}, page: 1, per_page: 50 });
+    expect(lista.corpo.data.every((c: { id_empresa: number }) => c.id_empresa === 1)).toBe(true);
+    await expect(chamar('/api/contareceber/find', { id: 12 })).resolves.toMatchObject({ corpo: {} });
+    const outra = await chamar('/api/contareceber/marcar', { contas_receber: [{ id: 12 }] });
+    expect(outra.status).toBe(422);
+  });
+
+  it.each([
+    ['a received row', { contas_receber: [{ id: 4 }] }],
+    ['a grouped row', { contas_receber: [{ id: 5 }] }],
+    ['an inactive row', { contas_receber: [{ id: 6 }] }],
+    [
+      'a share above its base',
+      { contas_receber: [{ id: 1 }], descontos_rateados: [{ id: 1, desconto_rateado: 100.01 }] },
+    ],
+    [
+      'a share of a row not received',
+      { contas_receber: [{ id: 1 }], descontos_rateados: [{ id: 2, desconto_rateado: 1 }] },
+    ],
+  ])('refuses a receipt of %s', async (_caso, corpo) => {
+    const r = await chamar('/api/contareceber/recebimento', recebimento(corpo));
+    expect(r.corpo.status).toBe(false);
+  });
+
+  it.each([
+    ['one row', [{ id: 1 }], 0, 'Selecione ao menos duas contas para agrupar.'],
+    ['two customers', [{ id: 1 }, { id: 7 }], 0, 'Selecione contas do mesmo cliente para agrupar.'],
+    ['a discount equal to the total', [{ id: 1 }, { id: 2 }], 200, 'O desconto deve ser menor que o total agrupado.'],
+  ])('refuses grouping %s', async (_caso, contas, desconto, msg) => {
+    const r = await chamar('/api/contareceber/agrupar-contas', {
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      data_vencimento: '2026-04-01',
+      desconto,
+      contas_receber: contas,
+    });
+    expect(r.corpo).toMatchObject({ status: false, msg });
+  });
+
+  it('takes proofs up to 10485760 bytes of PDF, JPEG or PNG and answers them with their type', async () => {
+    const anexar = async (tamanho: number, tipo: string) => {
+      const form = new FormData();
+      form.append('id_conta_receber', '3');
+      form.append('comprovante_pagamento', new Blob([new Uint8Array(tamanho)], { type: tipo }), 'prova.png');
+      const r = await fetch(`${servidor.url}/api/contareceber/comprovantes/anexar`, {
+        method: 'POST',
+        headers: cabecalhos(),
+        body: form,
+      });
+      return { status: r.status, corpo: await r.json() };
+    };
+    await expect(anexar(10485761, 'image/png')).resolves.toMatchObject({ status: 422 });
+    await expect(anexar(10, 'text/html')).resolves.toMatchObject({ status: 422 });
+    const ok = await anexar(10485760, 'image/png');
+    expect(ok.status).toBe(200);
+    const [prova] = ok.corpo.data;
+    const r = await fetch(
+      `${servidor.url}/api/contareceber/comprovantes/visualizar?id_conta_receber=3&id_comprovante=${prova.id}`,
+      { headers: cabecalhos() },
+    );
+    expect(r.headers.get('content-type')).toBe('image/png');
+    expect((await r.arrayBuffer()).byteLength).toBe(10485760);
+  });
+});

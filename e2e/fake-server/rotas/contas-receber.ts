@@ -1,0 +1,537 @@
+// Receivables of the web screens: the paged list and its totals, find/create/update/delete, the bulk
+// actions (reverse, mark, inactivate, duplicate), receipts (full with discount spread, partial, grouping)
+// and proofs of payment. Shapes follow web/features/financeiro/contas-receber/api.ts.
+import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { pdfSimples } from '../pdf';
+import { contasReceberDemo } from '../semente-contas-receber';
+
+const DIREITO = 'contasReceber';
+const TAMANHO_MAXIMO = 10485760;
+const TIPOS = ['application/pdf', 'image/jpeg', 'image/png'];
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
+    ? (ctx.req.corpo as Registro)
+    : {};
+const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+const mesmoId = (a: unknown, b: unknown) => texto(a) !== '' && texto(a) === texto(b);
+const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 10));
+
+function diasSP(): [string, string, string] {
+  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  const [a, m, d] = hoje.split('-').map(Number);
+  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
+  return [hoje, mais(-1), mais(1)];
+}
+
+const recebida = (c: Registro) => Boolean(c.data_recebimento);
+const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada !== true;
+const valorBase = (c: Registro) =>
+  (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  const [hoje, ontem, amanha] = diasSP();
+  d.contas_receber ??= contasReceberDemo(hoje, ontem, amanha);
+  // file bytes of the proofs, by proof id; the seeded one is a real PDF
+  d.comprovantes_receber ??= [{ id: 1, tipo: 'application/pdf', bytes: pdfSimples(['Comprovante']) }];
+  const arquivos = d.comprovantes_receber as Registro[];
+  const arquivoDe = (id: unknown) => arquivos.find((a) => mesmoId(a.id, id));
+
+  const daEmpresa = (ctx: Contexto) => (d.contas_receber as Registro[]).filter((c) => c.id_empresa === ctx.empresaId);
+  const porId = (ctx: Contexto, id: unknown) => daEmpresa(ctx).find((c) => mesmoId(c.id, id));
+  const proximoId = () => (d.contas_receber as Registro[]).reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
+  const nomeMeio = (id: unknown) => (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, id))?.descricao ?? '';
+  const linhaPublica = (c: Registro): Registro => ({ ...c, meio_pagamento: nomeMeio(c.id_meio_pagamento) });
+  const idsDe = (lista: unknown) =>
+    (Array.isArray(lista) ? lista : []).map((x) => (x && typeof x === 'object' ? (x as Registro).id : x));
+  /** the listed rows of this company, or a 422 naming the unknown ones */
+  function contasDoCorpo(ctx: Contexto, lista: unknown): Registro[] | null {
+    const ids = idsDe(lista);
+    const contas = ids.map((id) => porId(ctx, id));
+    return ids.length && contas.every(Boolean) ? (contas as Registro[]) : null;
+  }
+  const recusaContas = () => falhaValidacao({ contas_receber: ['Selecione contas a receber desta empresa.'] });
+
+  function filtrar(ctx: Contexto, filtros: Registro) {
+    const { range_data_vencimento: faixa, ...resto } = filtros;
+    let linhas = daEmpresa(ctx).map(linhaPublica);
+    if (Array.isArray(faixa) && faixa.length === 2) {
+      linhas = linhas.filter((l) => l.data_vencimento >= faixa[0] && l.data_vencimento <= faixa[1]);
+    }
+    return { linhas, resto };
+  }
+  const FILTRAVEIS = ['documento', 'cliente', 'historico', 'created_at', 'data_vencimento', 'data_recebimento'];
+
+  servidor.rota('POST', '/api/contareceber', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const params = corpoDe(ctx) as ParametrosLista;
+    const { linhas, resto } = filtrar(ctx, (params.columnFilters ?? {}) as Registro);
+    return { status: 200, corpo: paginar(linhas, { ...params, columnFilters: resto }, FILTRAVEIS) };
+  });
+
+  servidor.rota('POST', '/api/contareceber/totais', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const { linhas, resto } = filtrar(ctx, (corpoDe(ctx).columnFilters ?? {}) as Registro);
+    const todas = paginar(linhas, { columnFilters: resto, per_page: 1_000_000 }, FILTRAVEIS, 1_000_000).data;
+    const soma = (f: (c: Registro) => boolean) =>
+      todas.filter(f).reduce((s: number, c: Registro) => s + centavos(valorBase(c)), 0) / 100;
+    return {
+      status: 200,
+      corpo: {
+        a_receber: { label: 'A receber', value_monetario: soma((c) => aberta(c) && c.data_vencimento >= hoje) },
+        recebidas: { label: 'Recebidas', value_monetario: soma(recebida) },
+        vencidas: { label: 'Vencidas', value_monetario: soma((c) => aberta(c) && c.data_vencimento < hoje) },
+      },
+    };
+  });
+
+  servidor.rota('POST', '/api/contareceber/find', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = porId(ctx, corpoDe(ctx).id);
+    if (!c) return { status: 200, corpo: {} };
+    const meio = (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, c.id_meio_pagamento)) ?? null;
+    const pessoa = c.id_pessoa ? { id: c.id_pessoa, nome: c.cliente } : null;
+    return { status: 200, corpo: { ...c, meio_pagamento: meio, pessoa } };
+  });
+
+  function validar(c: Registro) {
+    const errors: Record<string, string[]> = {};
+    for (const k of ['documento', 'historico']) if (!texto(c[k])) errors[k] = [`O campo ${k} é obrigatório.`];
+    for (const k of ['created_at', 'data_vencimento']) if (!diaValido(c[k])) errors[k] = ['Data inválida.'];
+    if (!Number.isFinite(Number(c.valor)) || texto(c.valor) === '') errors.valor = ['O campo valor é obrigatório.'];
+    return Object.keys(errors).length ? falhaValidacao(errors) : null;
+  }
+  function campos(c: Registro): Registro {
+    const pessoa = c.pessoa && typeof c.pessoa === 'object' ? (c.pessoa as Registro) : null;
+    const amount = (k: string) => centavos(c[k]) / 100;
+    return {
+      documento: texto(c.documento),
+      historico: texto(c.historico),
+      created_at: texto(c.created_at).slice(0, 10),
+      data_vencimento: texto(c.data_vencimento).slice(0, 10),
+      valor: amount('valor'),
+      juros: amount('juros'),
+      multa: amount('multa'),
+      desconto: amount('desconto'),
+      valor_total: amount('valor_total'),
+      id_pessoa: pessoa?.id ?? null,
+      cliente: texto(pessoa?.nome),
+      id_plano_contas: c.id_plano_contas ?? null,
+      id_meio_pagamento: c.id_meio_pagamento ?? null,
+      obs: texto(c.obs),
+    };
+  }
+
+  servidor.rota('POST', '/api/contareceber/create', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = validar(c);
+    if (recusa) return recusa;
+    const parcelas = c.repetir && Array.isArray(c.parcelas) && c.parcelas.length ? (c.parcelas as Registro[]) : [null];
+    const criadas = parcelas.map((p, i) => {
+      const nova: Registro = {
+        ...contasReceberDemo(hoje, ontem, amanha)[0],
+        ...campos(c),
+        id: proximoId(),
+        id_empresa: ctx.empresaId,
+        created_at: texto(c.created_at).slice(0, 10),
+        data_recebimento: c.recebido ? hoje : null,
+        comprovantes: [],
+      };
+      if (p)
+        Object.assign(nova, {
+          valor: centavos(p.valor) / 100,
+          data_vencimento: texto(p.data_vencimento),
+          documento: `${nova.documento}/${i + 1}`,
+        });
+      d.contas_receber.push(nova);
+      return nova;
+    });
+    return sucesso(criadas, 'Conta cadastrada com sucesso.');
+  });
+
+  servidor.rota('POST', '/api/contareceber/update', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const atual = porId(ctx, c.id);
+    if (!atual) return falha(404, 'Movimento não encontrado!');
+    const recusa = validar(c);
+    if (recusa) return recusa;
+    Object.assign(atual, campos(c));
+    return sucesso(atual, 'Conta atualizada com sucesso.');
+  });
+
+  servidor.rota('POST', '/api/contareceber/delete', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    exigirSenhaAdmin(ctx);
+    const c = porId(ctx, corpoDe(ctx).id);
+    if (!c) return falha(404, 'Movimento não encontrado!');
+    d.contas_receber.splice(d.contas_receber.indexOf(c), 1);
+    return sucesso(null, 'Lançamento excluído!');
+  });
+
+  const emMassa = (caminho: string, acao: (c: Registro) => void, msg: string) =>
+    servidor.rota('POST', caminho, (ctx) => {
+      exigirDireito(ctx, DIREITO);
+      const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber);
+      if (!contas) return recusaContas();
+      contas.forEach(acao);
+      return sucesso(null, msg);
+    });
+  emMassa('/api/contareceber/estornar', (c) => Object.assign(c, { data_recebimento: null }), 'Contas estornadas.');
+  emMassa('/api/contareceber/marcar', (c) => Object.assign(c, { conta_marcada: !c.conta_marcada }), 'Contas marcadas.');
+  emMassa('/api/contareceber/inativar', (c) => Object.assign(c, { inativa: true }), 'Contas inativadas.');
+
+  servidor.rota('POST', '/api/contareceber/duplicar', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = porId(ctx, corpoDe(ctx).id);
+    if (!c) return { status: 200, corpo: { status: false, msg: 'Conta não encontrada.' } };
+    const copia = {
+      ...structuredClone(c),
+      id: proximoId(),
+      data_recebimento: null,
+      comprovantes: [],
+      url_boleto: null,
+    };
+    d.contas_receber.push(copia);
+    return sucesso(copia, 'Conta duplicada.');
+  });
+
+  /** a receipt's account and means: 99999 is the cash book, else one of the company's banks */
+  function recusaRecebimento(ctx: Contexto, c: Registro, campoData = 'data_recebimento') {
+    const errors: Record<string, string[]> = {};
+    const banco =
+      Number(c.id_banco) === 99999 ||
+      (d.bancos ?? []).some((b: Registro) => b.id_empresa === ctx.empresaId && mesmoId(b.id_banco, c.id_banco));
+    if (!banco) errors.id_banco = ['Selecione a conta.'];
+    if (!(d.meios_pagamento ?? []).some((m: Registro) => mesmoId(m.id, c.id_meio_pagamento)))
+      errors.id_meio_pagamento = ['Selecione o meio de pagamento.'];
+    if (!diaValido(c[campoData])) errors[campoData] = ['Informe a data.'];
+    return Object.keys(errors).length ? falhaValidacao(errors) : null;
+  }
+
+  servidor.rota('POST', '/api/contareceber/recebimento', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c);
+    if (recusa) return recusa;
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    if (!contas) return recusaContas();
+    if (!contas.every(aberta))
+      return {
+        status: 200,
+        corpo: { status: false, msg: 'Contas recebidas, inativas ou agrupadas não podem ser recebidas.' },
+      };
+    const cotas = new Map<string, number>();
+    for (const r of Array.isArray(c.descontos_rateados) ? (c.descontos_rateados as Registro[]) : [])
+      cotas.set(texto(r.id), centavos(r.desconto_rateado));
+    const desconhecida = [...cotas.keys()].some((id) => !contas.some((k) => mesmoId(k.id, id)));
+    const acima = contas.some(
+      (k) => (cotas.get(texto(k.id)) ?? 0) > Math.max(0, centavos(valorBase(k))) || (cotas.get(texto(k.id)) ?? 0) < 0,
+    );
+    if (desconhecida || acima) return { status: 200, corpo: { status: false, msg: 'Desconto rateado inválido.' } };
+    for (const k of contas) {
+      const cota = (cotas.get(texto(k.id)) ?? 0) / 100;
+      Object.assign(k, {
+        data_recebimento: texto(c.data_recebimento).slice(0, 10),
+        desconto: (centavos(k.desconto) + centavos(cota)) / 100,
+        id_banco: Number(c.id_banco),
+        id_meio_pagamento: Number(c.id_meio_pagamento),
+      });
+    }
+    return sucesso(null, 'Contas recebidas com sucesso!');
+  });
+
+  servidor.rota('POST', '/api/contareceber/agrupar-contas', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c, 'data_vencimento');
+    if (recusa) return recusa;
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    const recusar = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+    if (!contas || contas.length < 2) return recusar('Selecione ao menos duas contas para agrupar.');
+    if (!contas.every(aberta)) return recusar('Somente contas em aberto podem ser agrupadas.');
+    if (new Set(contas.map((k) => texto(k.id_pessoa))).size > 1)
+      return recusar('Selecione contas do mesmo cliente para agrupar.');
+    const total = contas.reduce(
+      (s, k) => s + (centavos(k.valor_total) > 0 ? centavos(k.valor_total) : centavos(valorBase(k))),
+      0,
+    );
+    const desconto = centavos(c.desconto);
+    if (desconto < 0 || desconto >= total) return recusar('O desconto deve ser menor que o total agrupado.');
+    const id = proximoId();
+    const documento = `AGR-${id}`;
+    d.contas_receber.push({
+      ...contas[0],
+      id,
+      documento,
+      historico: `Agrupamento de ${contas.map((k) => k.documento).join(', ')}`,
+      created_at: hoje,
+      data_vencimento: texto(c.data_vencimento).slice(0, 10),
+      valor: (total - desconto) / 100,
+      juros: 0,
+      multa: 0,
+      desconto: 0,
+      valor_total: 0,
+      comprovantes: [],
+      url_boleto: null,
+      id_meio_pagamento: Number(c.id_meio_pagamento),
+    });
+    for (const k of contas) Object.assign(k, { agrupada: true, documento_agrupamento: documento });
+    return sucesso({ id, documento }, 'Contas agrupadas com sucesso!');
+  });
+
+  // step 1 of a single partial receipt: the amount is checked against the value to receive
+  servidor.rota('POST', '/api/contareceber/receber-parcial', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const conta = porId(ctx, c.id_conta_receber);
+    if (!conta || !aberta(conta))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const parcial = centavos(c.valor_parcial);
+    if (parcial <= 0 || parcial > aReceber)
+      return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        id_conta_receber: conta.id,
+        valor_parcial: parcial / 100,
+        valor_restante: (aReceber - parcial) / 100,
+      },
+    };
+  });
+
+  /** books a partial receipt: the rest becomes a new receivable, or a discount */
+  function receberParte(conta: Registro, c: Registro, parcial: number, vencimento: unknown, desconto: boolean) {
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const resto = aReceber - parcial;
+    if (resto > 0 && !desconto) {
+      d.contas_receber.push({
+        ...structuredClone(conta),
+        id: proximoId(),
+        documento: `${conta.documento}-R`,
+        valor: resto / 100,
+        juros: 0,
+        multa: 0,
+        desconto: 0,
+        valor_total: 0,
+        data_vencimento: texto(vencimento).slice(0, 10),
+        comprovantes: [],
+        url_boleto: null,
+      });
+    }
+    Object.assign(conta, {
+      valor: parcial / 100,
+      valor_total: 0,
+      juros: 0,
+      multa: 0,
+      desconto: desconto ? resto / 100 : 0,
+      data_recebimento: texto(c.data_recebimento).slice(0, 10),
+      id_banco: Number(c.id_banco),
+      id_meio_pagamento: Number(c.id_meio_pagamento),
+    });
+    if (desconto) conta.valor = aReceber / 100;
+  }
+
+  servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c);
+    if (recusa) return recusa;
+    const conta = porId(ctx, c.id_conta_receber);
+    if (!conta || !aberta(conta))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const desconto = c.desconto === true;
+    if (!desconto && !diaValido(c.data_vencimento))
+      return falhaValidacao({ data_vencimento: ['Informe o vencimento.'] });
+    receberParte(conta, c, centavos(c.valor_parcial), c.data_vencimento, desconto);
+    return sucesso(null, 'Recebimento parcial realizado.');
+  });
+
+  servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c);
+    if (recusa) return recusa;
+    const itens = Array.isArray(c.contas_receber) ? (c.contas_receber as Registro[]) : [];
+    const contas = contasDoCorpo(ctx, itens);
+    if (!contas) return recusaContas();
+    for (const [i, conta] of contas.entries()) {
+      const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+      const parcial = centavos(itens[i].valor_parcial);
+      if (!aberta(conta) || parcial <= 0 || parcial >= aReceber || !diaValido(itens[i].data_vencimento))
+        return {
+          status: 200,
+          corpo: { status: false, msg: 'O valor recebido deve ser maior que zero e menor que o valor a receber.' },
+        };
+    }
+    contas.forEach((conta, i) =>
+      receberParte(conta, c, centavos(itens[i].valor_parcial), itens[i].data_vencimento, false),
+    );
+    return sucesso(null, 'Recebimentos parciais realizados.');
+  });
+
+  // ---- proofs of payment ------------------------------------------------------------------------------------
+
+  servidor.rota('POST', '/api/contareceber/comprovantes/anexar', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const conta = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!conta) return falha(404, 'Conta não encontrada.');
+    const arquivo = ctx.req.partes.find((p) => p.nome === 'comprovante_pagamento' && p.arquivo !== undefined);
+    if (!arquivo || !TIPOS.includes(texto(arquivo.tipo)) || arquivo.conteudo.length > TAMANHO_MAXIMO)
+      return falhaValidacao({ comprovante_pagamento: ['Selecione PDF, JPG/JPEG ou PNG de até 10 MB.'] });
+    const id = arquivos.reduce((m, a) => Math.max(m, Number(a.id) || 0), 0) + 1;
+    arquivos.push({ id, tipo: texto(arquivo.tipo), bytes: arquivo.conteudo });
+    conta.comprovantes = [...(conta.comprovantes ?? []), { id, nome_original: arquivo.arquivo, tipo: arquivo.tipo }];
+    return sucesso(conta.comprovantes, 'Comprovante anexado.');
+  });
+
+  servidor.rota('POST', '/api/contareceber/comprovantes/remover', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const conta = porId(ctx, c.id_conta_receber);
+    if (!conta || !(conta.comprovantes ?? []).some((p: Registro) => mesmoId(p.id, c.id_comprovante)))
+      return falha(404, 'Comprovante não encontrado.');
+    conta.comprovantes = conta.comprovantes.filter((p: Registro) => !mesmoId(p.id, c.id_comprovante));
+    return sucesso(null, 'Comprovante removido.');
+  });
+
+  // the bytes with their type; a test may store an HTML "proof" to check that the screen never shows it
+  servidor.rota('GET', '/api/contareceber/comprovantes/visualizar', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const conta = porId(ctx, ctx.req.query.id_conta_receber);
+    const id = texto(ctx.req.query.id_comprovante);
+    if (!conta || !(conta.comprovantes ?? []).some((p: Registro) => mesmoId(p.id, id)) || !arquivoDe(id))
+      return falha(404, 'Comprovante não encontrado.');
+    return { status: 200, corpo: Buffer.from(arquivoDe(id)!.bytes), headers: { 'content-type': arquivoDe(id)!.tipo } };
+  });
+
+  // ---- bank slips, booklets and receipts --------------------------------------------------------------------
+  // a test scripts a failure (with `error`, `type`, `code` or `msg`) through servidor.roteirizar
+
+  const enderecoBoleto = (c: Registro) => `${servidor.url}/boletos-emitidos/${c.id}-${Date.now()}`;
+  const abertaOuEmBaixa = (c: Registro) => aberta(c) || c.status_boleto === 'request_cancel';
+
+  servidor.rota('POST', '/api/boletos/create', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!c) return falha(404, 'Conta não encontrada.');
+    if (c.agrupada || (!abertaOuEmBaixa(c) && c.data_recebimento))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para boleto.' } };
+    Object.assign(c, { url_boleto: enderecoBoleto(c), status_boleto: 'registered', zoop_boleto_id: `zb-${c.id}` });
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        msg: 'Boleto gerado.',
+        url_boleto: c.url_boleto,
+        boleto_json: { status_cobranca: 'registered' },
+      },
+    };
+  });
+
+  // the administrator gate guards the cancel as it does the delete
+  servidor.rota('POST', '/api/boletos/cancel', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    exigirSenhaAdmin(ctx);
+    const c = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!c || !(c.zoop_boleto_id || c.id_transaction_digital)) return falha(404, 'Boleto não encontrado.');
+    c.status_boleto = 'request_cancel';
+    return sucesso({ status_cobranca: 'request_cancel' }, 'Baixa solicitada.');
+  });
+
+  servidor.rota('POST', '/api/boletos/enviar-email', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!c?.url_boleto) return falha(404, 'Boleto não encontrado.');
+    return sucesso(null, 'Boleto enviado.');
+  });
+
+  servidor.rota('POST', '/api/boletos/webhook-transacations', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    return sucesso(null, 'Transações verificadas.');
+  });
+
+  d.portadores_boletos ??= [
+    { id: 1, id_empresa: 1, nome: 'Banco do Brasil', carteira: '17' },
+    { id: 2, id_empresa: 1, nome: 'Sicoob', carteira: '1' },
+  ];
+  servidor.rota('GET', '/api/contareceber/portadores-boletos', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    return { status: 200, corpo: d.portadores_boletos.filter((p: Registro) => p.id_empresa === ctx.empresaId) };
+  });
+
+  servidor.rota('POST', '/api/contareceber/gerar-boletos', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const portador = d.portadores_boletos.find(
+      (p: Registro) => p.id_empresa === ctx.empresaId && mesmoId(p.id, (c.portador as Registro)?.id),
+    );
+    if (!portador) return falhaValidacao({ portador: ['Selecione o portador dos boletos.'] });
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    if (!contas) return recusaContas();
+    const gerados: Registro[] = [];
+    const ignorados: Registro[] = [];
+    for (const k of contas) {
+      if (!aberta(k)) {
+        ignorados.push({ id: k.id, documento: k.documento, motivo: 'Conta não está em aberto.' });
+        continue;
+      }
+      Object.assign(k, { url_boleto: enderecoBoleto(k), status_boleto: 'registered', zoop_boleto_id: `zb-${k.id}` });
+      gerados.push({ id: k.id, documento: k.documento, url_boleto: k.url_boleto });
+    }
+    return {
+      status: 200,
+      corpo: { status: true, msg: 'Boletos gerados.', portador: portador.nome, gerados, ignorados },
+    };
+  });
+
+  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${Date.now()}.pdf`;
+  for (const [caminho, tipo] of [
+    ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
+    ['/api/contareceber/carne-loja', 'carne-loja'],
+  ]) {
+    servidor.rota('POST', caminho, (ctx) => {
+      exigirDireito(ctx, DIREITO);
+      if (!contasDoCorpo(ctx, corpoDe(ctx).contas_receber)) return recusaContas();
+      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo) } };
+    });
+  }
+
+  servidor.rota('POST', '/api/contareceber/recibo', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    if (!porId(ctx, corpoDe(ctx).id_conta_receber)) return falha(404, 'Conta não encontrada.');
+    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo') } };
+  });
+
+  servidor.rota('POST', '/api/contareceber/recibos', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    if (c.tipo !== 'individual' && c.tipo !== 'unificado')
+      return falhaValidacao({ tipo: ['Tipo de recibo inválido.'] });
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    if (!contas) return recusaContas();
+    const corpo =
+      c.tipo === 'unificado'
+        ? { url_recibo: documentoPdf('recibo-unificado') }
+        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`)) };
+    return { status: 200, corpo: { status: true, msg: 'Recibos gerados.', ...corpo } };
+  });
+
+  // the printable pages the addresses above point at
+  for (const caminho of ['/boletos-emitidos/:nome', '/documentos-receber/:nome']) {
+    servidor.rota(
+      'GET',
+      caminho,
+      (ctx) => ({ status: 200, corpo: pdfSimples([ctx.params.nome]), headers: { 'content-type': 'application/pdf' } }),
+      { publica: true },
+    );
+  }
+}
