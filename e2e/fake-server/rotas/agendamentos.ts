@@ -15,7 +15,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirAdmin, exigirDireito } from '../direitos';
 import { AGENDAMENTOS_DEMO, CONFIGURACOES_AGENDA_DEMO, CRM_AGENDA_DEMO } from '../semente-agendamentos';
 
 export const TEXTO_AGENDA_DE_OUTRO = 'Você só pode acessar a sua própria agenda.';
@@ -538,4 +538,52 @@ export function registrar(servidor: ServidorFalso): void {
       return handler(ctx);
     });
   }
+
+  // The agenda users an administrator picks from: the company's users whose name or login holds the text.
+  servidor.rota('POST', '/api/usuario/get-usuarios', (ctx) => {
+    exigirAdmin(ctx);
+    const termo = texto(corpoDe(ctx).search).toLocaleLowerCase('pt-BR');
+    const usuarios = dados.usuarios
+      .filter((u) => (u.empresas ?? []).includes(ctx.empresaId))
+      .filter((u) => `${u.nome ?? ''} ${u.email ?? ''}`.toLocaleLowerCase('pt-BR').includes(termo))
+      .map((u) => ({ id_usuario: u.id, nome: u.nome, usuario: u.email }));
+    return sucesso(usuarios);
+  });
+
+  // The services catalogue the appointments name: search by text, find, create.
+  dados.catalogo_servicos ??= [
+    { id_servico: 1, id_empresa: 1, discriminacao: 'Corte de cabelo', duracao_minutos: 45 },
+    { id_servico: 2, id_empresa: 1, discriminacao: 'Consultoria', duracao_minutos: null },
+  ];
+  const servicos = (ctx: Contexto) => daEmpresa('catalogo_servicos', ctx).map(({ id_empresa: _e, ...s }) => s);
+  servidor.rota('POST', '/api/servicos/filter', (ctx) => {
+    exigirDireito(ctx, 'agendamentos');
+    const termo = texto(corpoDe(ctx).discriminacao).toLocaleLowerCase('pt-BR');
+    return {
+      status: 200,
+      corpo: servicos(ctx).filter((s) => s.discriminacao.toLocaleLowerCase('pt-BR').includes(termo)),
+    };
+  });
+  servidor.rota('POST', '/api/servicos/find', (ctx) => {
+    exigirDireito(ctx, 'agendamentos');
+    const s = servicos(ctx).find((x) => String(x.id_servico) === String(corpoDe(ctx).id_servico));
+    if (!s) throw erroHttp(404, 'Serviço não encontrado.');
+    return { status: 200, corpo: { servico: s } };
+  });
+  servidor.rota('POST', '/api/servicos/create', (ctx) => {
+    exigirDireito(ctx, 'agendamentos');
+    const c = corpoDe(ctx);
+    if (texto(c.discriminacao).length < 2) return falhaValidacao({ discriminacao: ['Informe a discriminação.'] });
+    if (!vazio(c.duracao_minutos) && !duracaoValida(c.duracao_minutos))
+      return falhaValidacao({ duracao_minutos: ['A duração deve ficar entre 1 e 1440 minutos.'] });
+    const id_servico = Math.max(0, ...dados.catalogo_servicos.map((s) => s.id_servico)) + 1;
+    dados.catalogo_servicos.push({
+      id_servico,
+      id_empresa: ctx.empresaId,
+      discriminacao: texto(c.discriminacao),
+      duracao_minutos: vazio(c.duracao_minutos) ? null : Number(c.duracao_minutos),
+    });
+    // only the id: the form finds the record again
+    return sucesso({ id_servico }, 'Serviço cadastrado.');
+  });
 }

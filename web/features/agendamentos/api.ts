@@ -123,6 +123,12 @@ export const agendamentosApi = {
     }),
   bloquear: (b: BloqueioAgenda) => post('/agendamentos/bloqueios', { ...b }),
   link: (p: PedidoLink) => post('/agendamentos/link', corpoLink(p)),
+  usuarios: (search: string) => post('/usuario/get-usuarios', { search }),
+  tecnicos: (search: string) => post('/tecnico/get-tecnico', { search }),
+  servicos: (discriminacao: string) => post('/servicos/filter', { discriminacao }),
+  servico: (idServico: unknown) => post('/servicos/find', { id_servico: idServico }),
+  /** the form's save: create, update or reschedule, as the wizard decides */
+  salvar: (caminho: string, corpo: Registro) => post(caminho, corpo),
 };
 
 export const crmAgendamentosApi = {
