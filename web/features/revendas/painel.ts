@@ -282,7 +282,7 @@ export function configuracaoPartner(corpo: Registro | null | undefined): Registr
 
 const ORDEM_IMAGENS = ['logo_principal', 'logo_secundaria', 'icone_branco', 'favicon', 'icone'] as const;
 
-/** The parts of the save, in order: new files only, the clamped sizes, then the filled texts. */
+/** The multipart fields of the save, in order: new files only, the clamped sizes, then the filled texts. */
 export function partesConfiguracao(form: Registro): [string, string | Blob][] {
   const partes: [string, string | Blob][] = [];
   for (const campo of ORDEM_IMAGENS) if (form[campo] instanceof Blob) partes.push([campo, form[campo]]);

@@ -392,7 +392,7 @@ export function empresaCadastro(dados: Registro | null | undefined): EmpresaCada
   return r;
 }
 
-/** The parts of "empresa/update-cliente", in order. */
+/** The multipart fields of "empresa/update-cliente", in order. */
 export function partesCadastro(r: EmpresaCadastro): [string, string][] {
   const partes: [string, string][] = [];
   for (const c of ['complemento', 'inscricao_municipal', 'nome_fantasia', 'site', 'fone'] as const) {
