@@ -154,9 +154,20 @@ describe("reseller's panel", () => {
       await acao('Oficina', 'Replicar cadastros fiscais para esta empresa').click();
       const dialogo = pagina.locator('#modal-copiar-cadastros-fiscais');
       await expect(dialogo.locator('#copia-destino').inputValue()).resolves.toBe('Oficina Auto Peças · #12');
-      await dialogo.locator('.multiselect').click();
-      await dialogo.locator('.multiselect input').fill('padaria');
-      await dialogo.locator('.multiselect__option', { hasText: 'Padaria São João Ltda' }).click();
+      // the dialog's opening may still take the focus back from the picker: search again until it answers
+      const opcao = dialogo.locator('.multiselect__option', { hasText: 'Padaria São João Ltda' });
+      for (let tentativa = 0; tentativa < 5; tentativa++) {
+        await dialogo.locator('.multiselect').click();
+        await dialogo.locator('.multiselect input').fill('padaria');
+        if (
+          await opcao.waitFor({ timeout: 4000 }).then(
+            () => true,
+            () => false,
+          )
+        )
+          break;
+      }
+      await opcao.click();
       await dialogo.locator('.status-origem', { hasText: '25 registro(s) disponível(is) para copiar.' }).waitFor();
       await dialogo.getByLabel('Selecionar registros').check();
       for (const n of ['01', '02', '03']) await dialogo.getByLabel(`Selecionar Natureza ${n}`).check();
