@@ -51,7 +51,7 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./ObjetoUpdate.vue'),
     meta: objetos,
   },
-  { path: '/prospect', name: 'prospect', component: () => import('./ProspectLista.vue'), meta: atendimento },
+  { path: '/prospect', name: 'prospect', component: () => import('./VisitasLista.vue'), meta: atendimento },
   // business group screens: administrators only, outside the access map
   ...[
     ['/grupo-empresarial', 'grupoEmpresa', 'Multiempresas', () => import('./GrupoEmpresaIndex.vue')],
@@ -99,6 +99,6 @@ export const rotasSemLayout: RouteRecordRaw[] = [
   {
     path: '/atendimento',
     component: () => import('./MolduraAtendimento.vue'),
-    children: [{ path: '', name: 'linkProspect', component: () => import('./LinkProspect.vue'), meta: atendimento }],
+    children: [{ path: '', name: 'linkProspect', component: () => import('./VisitaRegistro.vue'), meta: atendimento }],
   },
 ];
