@@ -1,5 +1,6 @@
 // The CRM option lists that several screens load: the configured temperatures as choices, and the users of
 // each CRM role from the role assignments.
+import { exigirSucesso } from '@/core/http';
 import { asList, asRecord } from '@/core/helpers/respostas';
 
 type Registro = Record<string, any>;
@@ -47,3 +48,14 @@ export function usuariosAtribuicoes(corpo: unknown): UsuarioPapel[] {
 
 export const usuariosDoPapel = (usuarios: UsuarioPapel[], papel: string) =>
   usuarios.filter((u) => u.papeis.includes(papel));
+
+/** Several option loads at once: each body (null for a call that failed or was refused), and whether all came. */
+export async function corposDasOpcoes(
+  chamadas: Promise<{ data?: unknown }>[],
+): Promise<{ corpos: unknown[]; completas: boolean }> {
+  const r = await Promise.allSettled(chamadas.map((p) => p.then((resp) => exigirSucesso(resp))));
+  return {
+    corpos: r.map((x) => (x.status === 'fulfilled' ? x.value : null)),
+    completas: r.every((x) => x.status === 'fulfilled'),
+  };
+}
