@@ -9,6 +9,7 @@ import * as contasReceber from './contas-receber';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
+import * as crmOportunidade from './crm-oportunidade';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
@@ -37,6 +38,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   crm,
   crmFunil,
   crmTarefas,
+  crmOportunidade,
   agendamentos,
   offline,
   sessao,
