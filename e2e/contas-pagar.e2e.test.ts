@@ -9,20 +9,15 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { lerXlsx } from './harness/xlsx';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { diasSaoPaulo } from './fake-server/envelope';
+import { br, telaDeLista } from './harness/lista-web';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
 import { contasPagarDemo } from './fake-server/semente-contas-pagar';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
 
-function dias(): [string, string, string] {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  const [a, m, d] = hoje.split('-').map(Number);
-  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
-  return [hoje, mais(-1), mais(1)];
-}
-const [HOJE, ONTEM, AMANHA] = dias();
-const br = (dia: string) => dia.split('-').reverse().join('/');
+const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
 const modelo = () => contasPagarDemo(HOJE, ONTEM, AMANHA)[0];
 
 describe('payables and payment forms', () => {
@@ -60,31 +55,15 @@ describe('payables and payment forms', () => {
     return erros;
   }
 
-  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
-  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
-  const ultimo = (caminho: string) => pedidos(caminho).at(-1)?.corpo as Registro | undefined;
-  const linha = (texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
-  const modal = (classe: string) => pagina.locator(`.modal.show.${classe}`);
-  const botaoModal = (texto: string) => pagina.locator('.modal.show .btn', { hasText: texto });
+  const { toast, pedidos, ultimo, linha, modal, botaoModal, marcar, acao, digitarData, tabelaPronta } = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
   const seletor = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
   const opcao = (id: string, texto: string) => seletor(id).locator('.multiselect__option', { hasText: texto });
-  // a reload asked by the screen ends before the rows are ticked again
-  const tabelaPronta = () => pagina.locator('.table-app[aria-busy="false"]').waitFor();
   async function escolher(id: string, texto: string) {
     await seletor(id).click();
     await opcao(id, texto).click();
-  }
-  async function marcar(...historicos: string[]) {
-    for (const h of historicos) await linha(h).locator('.coluna-selecao input').check();
-  }
-  async function acao(classe: string) {
-    await pagina.locator('.menu-selecao .dropdown-toggle').click();
-    await pagina.locator(`.menu-selecao .${classe} .dropdown-item`).click();
-  }
-  async function digitarData(campo: ReturnType<Page['locator']>, dia: string) {
-    const entrada = campo.locator('input').first();
-    await entrada.fill(br(dia));
-    await entrada.press('Enter');
   }
 
   it('draws labels, value cells and the actions each row allows, and copies the CNPJ', async () => {
@@ -169,9 +148,10 @@ describe('payables and payment forms', () => {
     const dialogo = modal('dialogo-parcial');
     await dialogo.waitFor();
     await expect(dialogo.locator('.valor-parcial-total').innerText()).resolves.toBe('150,50');
-    await digitarData(dialogo.locator('.date-picker-input').first(), HOJE);
+    // the selects first: an open date picker would lie over them
     await dialogo.locator('#parcial-conta').selectOption({ label: 'Movimento Caixa' });
     await dialogo.locator('#parcial-meio').selectOption({ label: 'Dinheiro' });
+    await digitarData(dialogo.locator('.date-picker-input').first(), HOJE);
     await dialogo.locator('.botao-pagar-parcial').click();
     await toast('Preencha todos os campos necessários!').waitFor();
     expect(pedidos('/contapagar/pagar-parcial')).toHaveLength(0);

@@ -2,7 +2,19 @@
 // payment, grouping, duplicate, reverse, mark), the supplier look-up, and the payment forms ("Parcelamentos")
 // over the till's payment-form collection. Shapes follow web/features/financeiro/contas-pagar/api.ts and
 // formas-pagamento/api.ts.
-import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import {
+  centavos,
+  corpoRegistro,
+  diasSaoPaulo,
+  falha,
+  falhaValidacao,
+  mesmoId,
+  paginar,
+  semAcento,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
@@ -11,27 +23,10 @@ import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../sem
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
 
-const corpoDe = (ctx: Contexto): Registro =>
-  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
-    ? (ctx.req.corpo as Registro)
-    : {};
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
-const mesmoId = (a: unknown, b: unknown) => texto(a) !== '' && texto(a) === texto(b);
-const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+const corpoDe = (ctx: Contexto): Registro => corpoRegistro(ctx.req.corpo);
+const texto = textoDoCorpo;
 const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 10));
 const recusar = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
-const semAcento = (t: unknown) =>
-  texto(t)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
-function diasSP(): [string, string, string] {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  const [a, m, d] = hoje.split('-').map(Number);
-  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
-  return [hoje, mais(-1), mais(1)];
-}
 
 const paga = (c: Registro) => Boolean(c.data_pagamento) || Number(c.pago) === 1;
 const aberta = (c: Registro) => !paga(c) && c.agrupada !== true;
@@ -41,7 +36,7 @@ const aPagar = (c: Registro) => (centavos(c.valor_total) > 0 ? centavos(c.valor_
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  const [hoje, ontem, amanha] = diasSP();
+  const [hoje, ontem, amanha] = diasSaoPaulo();
   d.contas_pagar ??= contasPagarDemo(hoje, ontem, amanha);
   const contas = () => d.contas_pagar as Registro[];
 
