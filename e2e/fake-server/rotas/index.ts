@@ -6,6 +6,7 @@ import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as contasReceber from './contas-receber';
+import * as contasPagar from './contas-pagar';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
@@ -54,6 +55,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  contasPagar,
   // the NFC-e fiscal gate plugs in here
 ];
 
