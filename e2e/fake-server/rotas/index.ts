@@ -9,6 +9,7 @@ import * as contasReceber from './contas-receber';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
+import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
@@ -52,6 +53,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  etiquetas,
   // the NFC-e fiscal gate plugs in here
 ];
 
