@@ -111,7 +111,12 @@ export const TEXTO_PDF_VAZIO = 'O servidor devolveu uma prévia vazia.';
 /** The PDF bytes of a preview reply; a reply of zero bytes is a failure. */
 export function bytesDoPdf(resposta: { data?: unknown }): ArrayBuffer {
   const dados = resposta?.data;
-  const bytes = dados instanceof ArrayBuffer ? dados : ArrayBuffer.isView(dados) ? (dados.buffer as ArrayBuffer) : null;
+  const bytes =
+    dados instanceof ArrayBuffer
+      ? dados
+      : ArrayBuffer.isView(dados)
+        ? (dados.buffer.slice(dados.byteOffset, dados.byteOffset + dados.byteLength) as ArrayBuffer)
+        : null;
   if (!bytes || bytes.byteLength === 0) throw new Error(TEXTO_PDF_VAZIO);
   return bytes;
 }
