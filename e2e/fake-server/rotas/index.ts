@@ -11,6 +11,7 @@ import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
 import * as crmOportunidade from './crm-oportunidade';
+import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
@@ -56,6 +57,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   fiscal,
   contasReceber,
   contasPagar,
+  etiquetas,
   // the NFC-e fiscal gate plugs in here
 ];
 
