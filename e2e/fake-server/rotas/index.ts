@@ -12,6 +12,7 @@ import * as crmTarefas from './crm-tarefas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
@@ -52,6 +53,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  nfe,
   // the NFC-e fiscal gate plugs in here
 ];
 
