@@ -15,6 +15,7 @@ import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as sessao from './sessao';
@@ -58,6 +59,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contasReceber,
   contasPagar,
   etiquetas,
+  nfe,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -263,9 +263,17 @@ export function registrar(servidor: ServidorFalso): void {
 
   // the company's fiscal configurations of a model (the MDF-e editor asks for model 58)
   d.configuracoes_mdfe ??= structuredClone(CONFIGURACOES_MDFE);
+  // the other models' configurations are the fiscal configurations of the settings screen
   servidor.rota('POST', '/api/configuracoes/current-config', (ctx) => {
     const modelo = Number(corpoDe(ctx).modelo);
-    return sucesso(daEmpresa(d.configuracoes_mdfe, ctx).filter((c) => c.modelo === modelo));
+    const fiscais = daEmpresa(d.configuracoes_nfce, ctx)
+      .filter((c) => Number(c.modelo) === modelo && c.ativo !== '0' && c.ativo !== false)
+      // the CSC stays on the server
+      .map(({ csc: _csc, ...c }) => ({
+        ...c,
+        label: c.label ?? `${c.serie}${c.descricao ? ` - ${c.descricao}` : ''}`,
+      }));
+    return sucesso([...daEmpresa(d.configuracoes_mdfe, ctx).filter((c) => c.modelo === modelo), ...fiscais]);
   });
 
   d.nfes_mdfe ??= structuredClone(NFES_MDFE);

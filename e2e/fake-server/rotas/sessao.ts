@@ -104,6 +104,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
