@@ -22,7 +22,14 @@ export const TIPOS_PRODUTO_DEMO: Registro[] = [
 
 /** what the web record has beyond the till's catalogue row, per seeded product id */
 const EXTRAS_WEB: Record<number, Registro> = {
-  1: { marca: 'Tio Grão', referencia: 'ARZ-5', id_grupo: 1, id_pessoa: 5, estoque_minimo: 10, data_ultima_compra: '2026-12-01' },
+  1: {
+    marca: 'Tio Grão',
+    referencia: 'ARZ-5',
+    id_grupo: 1,
+    id_pessoa: 5,
+    estoque_minimo: 10,
+    data_ultima_compra: '2026-12-01',
+  },
   2: { marca: 'Tio Grão', referencia: 'FEJ-1', id_grupo: 1, data_ultima_venda: '2026-12-20 10:15:00' },
   3: { marca: 'Serra Alta', referencia: 'CAF-500', id_grupo: 1, desc_complementar: 'Torra média' },
   7: { marca: 'Cola Sul', id_grupo: 2, preco_atacado: 8.99, quantidade_atacado: 12 },

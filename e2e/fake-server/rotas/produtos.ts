@@ -8,7 +8,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../semente-fiscal';
 import { semearProdutosWeb, TIPOS_PRODUTO_DEMO } from '../semente-produtos';
-import { guardarArquivo } from './cadastros';
+import { COPIADORES, guardarArquivo } from './cadastros';
 import { ean13 } from '../digitos';
 
 const DIREITO = 'produtos';
@@ -347,9 +347,35 @@ function gravar(ctx: Contexto, linha: Registro, campos: Registro): void {
 
 // -- routes ---------------------------------------------------------------------------------------------
 
+/** Products: the same barcode (or, without one, the same description) in the target counts as existing. */
+function copiarProdutos(ctx: Contexto, ids: number[], origem: number, destinos: number[]) {
+  const todos = ctx.servidor.dados.produtos;
+  const contagem = { criados: 0, existentes: 0, nao_encontrados: 0, dependencias_criadas: 0 };
+  for (const id of ids) {
+    const fonte = todos.find((p) => p.id === id && p.id_empresa === origem);
+    if (!fonte) {
+      contagem.nao_encontrados += 1;
+      continue;
+    }
+    for (const destino of destinos) {
+      const igual = (p: Registro) =>
+        fonte.codigo_barras ? p.codigo_barras === fonte.codigo_barras : semAcento(p.nome) === semAcento(fonte.nome);
+      if (todos.some((p) => p.id_empresa === destino && igual(p))) {
+        contagem.existentes += 1;
+        continue;
+      }
+      const novo = proximoId(todos);
+      todos.push({ ...structuredClone(fonte), id: novo, id_empresa: destino, codigo: String(novo).padStart(6, '0') });
+      contagem.criados += 1;
+    }
+  }
+  return contagem;
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   semearProdutosWeb(d);
+  COPIADORES.PRODUTO = copiarProdutos;
   // the catalogue's one editor: every path checks the menu right; the sensitive ones also the password gate
   const rota = (caminho: string, handler: (ctx: Contexto) => ReturnType<typeof sucesso>, gate = false) =>
     servidor.rota('POST', `/api/produtos${caminho}`, (ctx) => {
@@ -416,7 +442,11 @@ export function registrar(servidor: ServidorFalso): void {
       // a barcode names one product
       codigo_barras: null,
       lotes: [],
-      embalagens: (fonte.embalagens ?? []).map((e: Registro) => ({ ...structuredClone(e), id_produto: id, codigo_barras: null })),
+      embalagens: (fonte.embalagens ?? []).map((e: Registro) => ({
+        ...structuredClone(e),
+        id_produto: id,
+        codigo_barras: null,
+      })),
     };
     d.produtos.push(copia);
     return sucesso({ id }, 'Produto duplicado com sucesso!');
@@ -460,7 +490,11 @@ export function registrar(servidor: ServidorFalso): void {
     // a weighed product without a barcode gets the scale's internal code: "2", its code, zeros, check digit
     let gerados = 0;
     for (const p of produtosDa(ctx).filter((x) => ligado(x.pesavel) && !texto(x.codigo_barras))) {
-      p.codigo_barras = ean13(`2${String(p.codigo_balanca ?? p.id).padStart(5, '0').slice(-5)}000000`);
+      p.codigo_barras = ean13(
+        `2${String(p.codigo_balanca ?? p.id)
+          .padStart(5, '0')
+          .slice(-5)}000000`,
+      );
       gerados++;
     }
     return sucesso({ gerados }, 'Código de barras gerado com sucesso!');

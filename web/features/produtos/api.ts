@@ -15,11 +15,20 @@ export const CAMINHOS_PRODUTOS = {
   atualizar: '/produtos/update',
 } as const;
 
-const dados = <T = unknown>(corpo: any): T => (corpo && typeof corpo === 'object' && 'data' in corpo ? corpo.data : corpo);
+const dados = <T = unknown>(corpo: any): T =>
+  corpo && typeof corpo === 'object' && 'data' in corpo ? corpo.data : corpo;
 
 export const produtosApi = {
+  /** null when the server knows no such product; other failures reject untoasted (the caller shows them) */
   async buscar(id: unknown): Promise<Registro | null> {
-    const corpo = exigirSucesso(await http.post('/produtos/find', { id }));
+    let resposta;
+    try {
+      resposta = await http.post('/produtos/find', { id }, { skipErrorToast: true });
+    } catch (erro: any) {
+      if (erro?.response?.status === 404) return null;
+      throw erro;
+    }
+    const corpo = exigirSucesso(resposta);
     const achado = dados<Registro | null>(corpo);
     return achado && typeof achado === 'object' && !Array.isArray(achado) && achado.id ? achado : null;
   },

@@ -35,7 +35,11 @@ describe('saved column choice', () => {
       [{ field: 'preco' }, { field: 'marca' }],
       ['preco', 'marca', 'codigo', 'descricao', 'actions'],
     ],
-    ['a column no longer defined is kept as saved', [{ field: 'antiga', label: 'Antiga' }, { field: 'codigo' }], ['antiga', 'codigo', 'descricao', 'actions']],
+    [
+      'a column no longer defined is kept as saved',
+      [{ field: 'antiga', label: 'Antiga' }, { field: 'codigo' }],
+      ['antiga', 'codigo', 'descricao', 'actions'],
+    ],
     ['nothing saved gives the required ones', [], ['codigo', 'descricao', 'actions']],
   ])('%s', (_caso, salvo, esperado) => {
     expect(campos(normalizeSavedFields(salvo))).toEqual(esperado);

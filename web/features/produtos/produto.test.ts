@@ -102,7 +102,12 @@ describe('packaging rules', () => {
       {},
       MSG_EMBALAGEM_BARRAS,
     ],
-    ['returnable fails the kind before the fields', form([caixa({ preco: 0 })]), { isRetornavel: true }, MSG_EMBALAGEM_TIPO],
+    [
+      'returnable fails the kind before the fields',
+      form([caixa({ preco: 0 })]),
+      { isRetornavel: true },
+      MSG_EMBALAGEM_TIPO,
+    ],
     ['a variable product', form([caixa()]), { isVariavel: true }, MSG_EMBALAGEM_TIPO],
     ['a vehicle', form([caixa()], { veiculo: true }), {}, MSG_EMBALAGEM_TIPO],
   ])('%s', (_caso, registro, tipos, mensagem) => {
@@ -115,7 +120,11 @@ describe('restaurant destinations of a loaded product', () => {
   it.each([
     ['its own list', { restaurante_destinos: ['bar'], restaurante_setores: [setor('cozinha')] }, ['bar']],
     ['an empty own list wins over sectors', { restaurante_destinos: [], restaurante_setores: [setor('cozinha')] }, []],
-    ['sectors, kitchen and bar only, in order', { restaurante_setores: [setor('bar'), setor('caixa'), setor('cozinha')] }, ['bar', 'cozinha']],
+    [
+      'sectors, kitchen and bar only, in order',
+      { restaurante_setores: [setor('bar'), setor('caixa'), setor('cozinha')] },
+      ['bar', 'cozinha'],
+    ],
     ['neither', {}, []],
   ])('%s', (_caso, produto, destinos) => expect(getRestauranteDestinos(produto)).toEqual(destinos));
 });
@@ -132,20 +141,52 @@ const estado = (form: Record<string, any>, extra: Partial<EstadoProduto> = {}): 
 
 describe('checks of a save', () => {
   it.each([
-    ['a new photo without its framing', estado({ imagem: new Blob(['x']) }), 'Ajuste o enquadramento da foto antes de salvar.'],
+    [
+      'a new photo without its framing',
+      estado({ imagem: new Blob(['x']) }),
+      'Ajuste o enquadramento da foto antes de salvar.',
+    ],
     ['no unit', estado({ id_medida: null }), 'Selecione uma unidade de medida!'],
-    ['a vehicle without plate', estado({ veiculo: true, dados_veiculo: { chassi: '1', renavam: '2' } }), 'Informe o chassi, o RENAVAM e a placa do veículo.'],
-    ['a restaurant item without destination', estado({}, { isRestaurante: true }), 'Selecione Cozinha, Bar ou Sem preparo para o produto restaurante.'],
-    ['a weighed returnable', estado({ pesado: true }, { isRetornavel: true }), 'Um produto retornável não pode ser pesado ou composto.'],
-    ['a returnable without its container product', estado({}, { isRetornavel: true }), 'Selecione o produto usado para controlar os cascos.'],
+    [
+      'a vehicle without plate',
+      estado({ veiculo: true, dados_veiculo: { chassi: '1', renavam: '2' } }),
+      'Informe o chassi, o RENAVAM e a placa do veículo.',
+    ],
+    [
+      'a restaurant item without destination',
+      estado({}, { isRestaurante: true }),
+      'Selecione Cozinha, Bar ou Sem preparo para o produto restaurante.',
+    ],
+    [
+      'a weighed returnable',
+      estado({ pesado: true }, { isRetornavel: true }),
+      'Um produto retornável não pode ser pesado ou composto.',
+    ],
+    [
+      'a returnable without its container product',
+      estado({}, { isRetornavel: true }),
+      'Selecione o produto usado para controlar os cascos.',
+    ],
     [
       'a returnable without a price without return',
       estado({ preco_sem_retorno: '0,00' }, { isRetornavel: true, produtoCasco: { id: 4 } }),
       'Informe um preço de venda sem retorno maior que zero.',
     ],
-    ['a variable product without combinations', estado({ quantidade: 10 }, { isVariavel: true }), 'Gere as combinações da variação e informe o estoque antes de salvar o produto.'],
-    ['a framed photo and everything in place', estado({ imagem: new Blob(['x']) }, { produtoImageCrop: { x: 0 } }), null],
-    ['a restaurant item that needs no preparation', estado({}, { isRestaurante: true, restauranteSemPreparo: true }), null],
+    [
+      'a variable product without combinations',
+      estado({ quantidade: 10 }, { isVariavel: true }),
+      'Gere as combinações da variação e informe o estoque antes de salvar o produto.',
+    ],
+    [
+      'a framed photo and everything in place',
+      estado({ imagem: new Blob(['x']) }, { produtoImageCrop: { x: 0 } }),
+      null,
+    ],
+    [
+      'a restaurant item that needs no preparation',
+      estado({}, { isRestaurante: true, restauranteSemPreparo: true }),
+      null,
+    ],
   ])('%s', (_caso, e, mensagem) => {
     expect(recusaDoSalvar(e)?.mensagem ?? null).toBe(mensagem);
   });
@@ -213,7 +254,9 @@ describe('the multipart body', () => {
         data_ultima_venda: '20/12/2026',
         data_ultima_compra: '01/12/2026',
         composicao: [{ produto: { id: 1 }, quantidade: 9 }],
-        embalagens: [{ id_produto_embalagem: null, id_medida: 3, preco: '24,00', fator_conversao: 12, cod_barras: ' 789 ' }],
+        embalagens: [
+          { id_produto_embalagem: null, id_medida: 3, preco: '24,00', fator_conversao: 12, cod_barras: ' 789 ' },
+        ],
       },
       partes({
         composicao: [{ produto: { id: 2 }, quantidade: '1,5' }],
@@ -230,7 +273,9 @@ describe('the multipart body', () => {
     expect(corpo.getAll('composicao')).toHaveLength(2);
     expect(JSON.parse(String(ultimo(corpo, 'composicao')))).toEqual([{ id_produto: 2, quantidade: 1.5 }]);
     expect(JSON.parse(String(ultimo(corpo, 'combinacao')))).toEqual([{ Cor: 'Azul', quantidade: 3 }]);
-    expect(JSON.parse(String(corpo.get('embalagens')))).toEqual([{ id_medida: 3, preco: 24, fator_conversao: 12, cod_barras: '789' }]);
+    expect(JSON.parse(String(corpo.get('embalagens')))).toEqual([
+      { id_medida: 3, preco: 24, fator_conversao: 12, cod_barras: '789' },
+    ]);
     expect(JSON.parse(String(corpo.get('ids_variaveis')))).toEqual([{ id_variavel: 7 }]);
     expect(corpo.has('lotes')).toBe(false);
     expect(corpo.has('produto_perca')).toBe(false);
@@ -240,7 +285,10 @@ describe('the multipart body', () => {
     const removida = montarPayloadProduto({ imagem: null }, partes({ imagemRemovida: true }));
     expect([removida.get('imagem'), removida.get('remover_imagem')]).toEqual(['', '1']);
     const arquivo = new File(['png'], 'foto.png', { type: 'image/png' });
-    const nova = montarPayloadProduto({ imagem: arquivo }, partes({ recorte: { x: 1, y: 2, width: 800, height: 800 } }));
+    const nova = montarPayloadProduto(
+      { imagem: arquivo },
+      partes({ recorte: { x: 1, y: 2, width: 800, height: 800 } }),
+    );
     expect((nova.get('imagem') as File).name).toBe('foto.png');
     expect(JSON.parse(String(nova.get('imagem_crop')))).toEqual({ x: 1, y: 2, width: 800, height: 800 });
   });

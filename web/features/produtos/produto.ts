@@ -111,7 +111,10 @@ export const ORIGENS = Object.freeze([
   { value: 0, text: '0 - Nacional, exceto as indicadas nos códigos 3, 4, 5 e 8' },
   { value: 1, text: '1 - Estrangeira - Importação direta, exceto a indicada no código 6' },
   { value: 2, text: '2 - Estrangeira - Adquirida no mercado interno, exceto a indicada no código 7' },
-  { value: 3, text: '3 - Nacional, mercadoria ou bem com Conteúdo de Importação superior a 40% e inferior ou igual a 70%' },
+  {
+    value: 3,
+    text: '3 - Nacional, mercadoria ou bem com Conteúdo de Importação superior a 40% e inferior ou igual a 70%',
+  },
   {
     value: 4,
     text: '4 - Nacional, cuja produção tenha sido feita em conformidade com os processos produtivos básicos de que tratam as legislações citadas nos Ajustes',
@@ -283,7 +286,14 @@ export interface TiposProduto {
 
 export function getErroEmbalagens(form: Registro, tipos: TiposProduto): string | null {
   if (!booleano(form.multiplas_embalagens)) return null;
-  if (tipos.isVariavel || tipos.isComposto || tipos.isLote || tipos.isPerca || booleano(form.veiculo) || tipos.isRetornavel) {
+  if (
+    tipos.isVariavel ||
+    tipos.isComposto ||
+    tipos.isLote ||
+    tipos.isPerca ||
+    booleano(form.veiculo) ||
+    tipos.isRetornavel
+  ) {
     return MSG_EMBALAGEM_TIPO;
   }
   const lista = normalizarEmbalagensProduto(form.embalagens);
@@ -416,7 +426,8 @@ const NUNCA_ENVIADOS = new Set(['data_ultima_venda', 'data_ultima_compra']);
 
 function embalagemParaEnvio(e: Registro): Registro {
   const saida: Registro = {};
-  if (e.id_produto_embalagem !== null && e.id_produto_embalagem !== '') saida.id_produto_embalagem = e.id_produto_embalagem;
+  if (e.id_produto_embalagem !== null && e.id_produto_embalagem !== '')
+    saida.id_produto_embalagem = e.id_produto_embalagem;
   saida.id_medida = e.id_medida;
   saida.preco = e.preco;
   saida.fator_conversao = e.fator_conversao;
@@ -450,7 +461,10 @@ export function montarPayloadProduto(form: Registro, p: PartesDoEnvio): FormData
   por(
     'composicao',
     JSON.stringify(
-      p.composicao.map((c) => ({ id_produto: c.produto?.id ?? c.id_produto, quantidade: normalizarNumero(c.quantidade) })),
+      p.composicao.map((c) => ({
+        id_produto: c.produto?.id ?? c.id_produto,
+        quantidade: normalizarNumero(c.quantidade),
+      })),
     ),
   );
   por('combinacao', JSON.stringify(p.combinacao.map((c) => ({ ...c, quantidade: normalizarNumero(c.quantidade) }))));
