@@ -281,5 +281,17 @@ describe('product list', () => {
     // no model chosen: none sent
     expect(pedidos(b.servidor, '/produtos/gerar-arquiv-balanca')[0].corpo).toEqual({});
     await painel.waitFor({ state: 'hidden' });
+    await fecharToasts(pagina);
+
+    // an address that is not http(s) never opens
+    b.servidor.roteirizar('POST', '/api/produtos/gerar-arquiv-balanca', {
+      status: 200,
+      corpo: { status: true, url_file: 'javascript:alert(1)' },
+    });
+    await pagina.getByRole('button', { name: 'Arquivo balança' }).click();
+    await painel.getByRole('button', { name: 'Gerar arquivo' }).click();
+    await toast(pagina, 'Arquivo gerado com sucesso!').filter({ visible: true }).waitFor();
+    expect(pedidos(b.servidor, '/produtos/gerar-arquiv-balanca')).toHaveLength(2);
+    expect(b.contexto.pages()).toHaveLength(2);
   });
 });
