@@ -18,6 +18,7 @@ import * as mdfe from './mdfe';
 import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
+import * as produtos from './produtos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -60,6 +61,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contasPagar,
   etiquetas,
   nfe,
+  produtos,
   // the NFC-e fiscal gate plugs in here
 ];
 

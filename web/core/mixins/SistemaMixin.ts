@@ -289,6 +289,16 @@ export const SistemaMixin = defineComponent({
     getCSTCofinsByCodigo(codigo?: unknown) {
       return listar(C.cstCofins, { codigo: String(codigo ?? '') });
     },
+    getCenqByCodigo(codigo?: unknown) {
+      return listar(C.cenq, { codigo: String(codigo ?? '') });
+    },
+    getAnpByCodigo(codigo?: unknown) {
+      return listar(C.anp, { codigo: String(codigo ?? '') });
+    },
+    /** suppliers whose name holds the text (`id_pessoa`, `nome`) */
+    getFornecedorByNome(nome: unknown) {
+      return listar(C.fornecedorPorNome, { nome: String(nome ?? '') });
+    },
     getPerfilTributarioByDescricao(descricao: unknown) {
       return listar(C.perfilPorDescricao, { descricao: String(descricao ?? '') });
     },
