@@ -23,6 +23,8 @@ import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
+import * as usuarios from './usuarios';
+import * as relatoriosCadastros from './relatorios-cadastros';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -52,6 +54,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  usuarios,
+  relatoriosCadastros,
   // the NFC-e fiscal gate plugs in here
 ];
 

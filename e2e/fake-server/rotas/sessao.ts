@@ -101,6 +101,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Perfil Tributário', 'perfilTributario'),
       ],
     },
+    {
+      name: 'Administração',
+      checked: true,
+      submenus: [
+        sub('Usuários', 'usuarios'),
+        sub('Relatórios de cadastros', 'relatoriosCadastros'),
+        sub('Metas', 'metas'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

@@ -162,7 +162,8 @@ export function payloadUsuario(form: Usuario, recursos: unknown, criando: boolea
 
 /** The seller chosen in the picker (null when cleared). */
 export function idDoVendedor(vendedor: Record<string, any> | null | undefined): number | null {
-  const id = vendedor?.id_vendedor;
+  // the seller look-up may key its records by `id`
+  const id = vendedor?.id_vendedor ?? vendedor?.id;
   return id === null || id === undefined || id === '' ? null : Number(id);
 }
 
