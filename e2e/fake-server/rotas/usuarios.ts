@@ -122,7 +122,9 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/usuario/find', (ctx) => {
     exigirDireito(ctx, 'usuarios');
-    return sucesso([publico(alvo(ctx))]);
+    // an unknown id answers an empty list, as a search would
+    const id = Number(corpoDe(ctx).id_usuario);
+    return sucesso(daEmpresa(ctx).filter((u) => u.id === id).map(publico));
   });
 
   servidor.rota('POST', '/api/usuario/create', (ctx) => {
