@@ -130,6 +130,8 @@ describe('registration reports', () => {
 
       await secao('totalizacao-clientes').getByRole('button', { name: 'Controle de lotes' }).click();
       await confirmarOk();
+      await secao('aniversariantes').getByRole('button', { name: 'Gerar PDF' }).click();
+      await confirmarOk();
       await pagina.locator('#rel-atividade-inicio').fill('2026-01-01');
       await pagina.locator('#rel-atividade-fim').fill('2026-01-15');
       await secao('atividade-clientes').getByRole('button', { name: 'Gerar PDF' }).click();
@@ -146,7 +148,11 @@ describe('registration reports', () => {
     const inventario = pedidos(b.servidor, '/relatorios/inventario')[0].corpo as Record<string, any>;
     expect(inventario).toMatchObject({ formato_csv: true, gerar_em_excel: false });
     expect(inventario).not.toHaveProperty('empresas_relatorio');
-    for (const caminho of ['/relatorios/controle-lotes', '/relatorios/atividade-clientes']) {
+    for (const caminho of [
+      '/relatorios/aniversariantes',
+      '/relatorios/controle-lotes',
+      '/relatorios/atividade-clientes',
+    ]) {
       expect((pedidos(b.servidor, caminho)[0].corpo as Record<string, any>).empresas_relatorio).toEqual([1, 2]);
     }
     expect(b.erros).toEqual([]);

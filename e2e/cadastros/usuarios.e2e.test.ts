@@ -162,6 +162,14 @@ describe('users and access permissions', () => {
     await pagina.evaluate(() => (location.hash = '#/usuarios/99/editar'));
     await toast(pagina, 'Usuário não encontrado!').waitFor();
     await esperarRota(pagina, '#/usuarios');
+
+    await linhaDaTabela(pagina, 'caixa@demo.com.br').getByRole('button', { name: 'Excluir' }).click();
+    await pagina
+      .locator('.modal.show', { hasText: 'Excluir o usuário Caixa Demo?' })
+      .getByRole('button', { name: 'Sim' })
+      .click();
+    await toast(pagina, 'Usuário excluído!').waitFor();
+    await linhaDaTabela(pagina, 'caixa@demo.com.br').waitFor({ state: 'detached' });
     expect(b.erros).toEqual([]);
   });
 

@@ -295,6 +295,18 @@ describe('registration reports: the sixteen bodies', () => {
     expect(porCompra).not.toHaveProperty('valores_etiqueta_50x30');
   });
 
+  it('a file address that is not http(s) is never opened', async () => {
+    srv.roteirizar('POST', '/api/relatorios/inventario', {
+      status: 200,
+      corpo: { status: true, url_report: 'javascript:alert(1)' },
+    });
+    vi.mocked(window.open).mockClear();
+    Object.assign(tela.vm.f, { data_limite: '2025-12-31' });
+    await tela.vm.gerarInventario();
+    await esperar(() => toasts.some(([, t]) => t === 'Inventário gerado com sucesso!'));
+    expect(window.open).not.toHaveBeenCalled();
+  });
+
   it('the internal code turns the reference and the barcode off; off again, the digits-only switch too', () => {
     Object.assign(tela.vm.f, { considerar_referencia: true, codigo_interno_somente_numeracao: true });
     tela.vm.setCodigoInterno();
