@@ -124,7 +124,11 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, 'usuarios');
     // an unknown id answers an empty list, as a search would
     const id = Number(corpoDe(ctx).id_usuario);
-    return sucesso(daEmpresa(ctx).filter((u) => u.id === id).map(publico));
+    return sucesso(
+      daEmpresa(ctx)
+        .filter((u) => u.id === id)
+        .map(publico),
+    );
   });
 
   servidor.rota('POST', '/api/usuario/create', (ctx) => {
