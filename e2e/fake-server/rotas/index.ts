@@ -28,6 +28,8 @@ import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
+import * as usuarios from './usuarios';
+import * as relatoriosCadastros from './relatorios-cadastros';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -62,6 +64,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   etiquetas,
   nfe,
   produtos,
+  usuarios,
+  relatoriosCadastros,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -105,6 +105,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     },
     { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
     { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    {
+      name: 'Administração',
+      checked: true,
+      submenus: [
+        sub('Usuários', 'usuarios'),
+        sub('Relatórios de cadastros', 'relatoriosCadastros'),
+        sub('Metas', 'metas'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

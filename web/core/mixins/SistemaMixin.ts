@@ -385,9 +385,20 @@ export const SistemaMixin = defineComponent({
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },
-    // sellers whose name holds the text ({ id_vendedor, nome, ... })
+    /** the company's complete resource tree, what a new user starts from */
+    getMenus() {
+      return listar(C.menus);
+    },
+    /** the states, each with `sigla` */
+    getUF() {
+      return listar(C.ufs);
+    },
+    /** products whose description holds the text (`id`, `codigo`, `cod_barras`, `descricao`) */
+    getProdutoByDescricao(descricao: unknown) {
+      return listar(C.produtoPorDescricao, { descricao: String(descricao ?? '') });
+    },
     getVendedorByNome(nome: unknown) {
-      return listar('/vendedor/nome', { nome: String(nome ?? '') });
+      return listar(C.vendedorPorNome, { nome: String(nome ?? '') });
     },
   },
 });

@@ -68,6 +68,10 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getCSTPISByCodigo', [], '/api/sistema/get-cst-pis', { codigo: '' }],
   ['getCSTCofinsByCodigo', ['0'], '/api/sistema/get-cst-cofins', { codigo: '0' }],
   ['getPerfilTributarioByDescricao', ['Ali'], '/api/perfil-tributario/get-by-descricao', { descricao: 'Ali' }],
+  ['getMenus', [], '/api/usuario/menus', null],
+  ['getUF', [], '/api/sistema/get-uf', null],
+  ['getProdutoByDescricao', ['Arroz'], '/api/produtos/get-produto-by-descricao', { descricao: 'Arroz' }],
+  ['getVendedorByNome', ['Car'], '/api/vendedor/nome', { nome: 'Car' }],
 ];
 
 describe('look-ups that give an empty list on failure', () => {
