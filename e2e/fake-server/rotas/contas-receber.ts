@@ -355,6 +355,26 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Recebimento parcial realizado.');
   });
 
+  // the point of sale books a partial receipt in one request; the sale form's user works the till
+  servidor.rota('POST', '/api/contareceber/pdv/receber-parcial', (ctx) => {
+    exigirDireito(ctx, 'vendas');
+    const c = corpoDe(ctx);
+    const recusa = recusaRecebimento(ctx, c);
+    if (recusa) return recusa;
+    const conta = porId(ctx, c.id_conta_receber);
+    if (!conta || !aberta(conta))
+      return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const parcial = centavos(c.valor_parcial);
+    if (parcial <= 0 || parcial >= aReceber)
+      return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
+    const desconto = c.desconto === true;
+    if (!desconto && !diaValido(c.data_vencimento))
+      return falhaValidacao({ data_vencimento: ['Informe o vencimento.'] });
+    receberParte(conta, c, parcial, c.data_vencimento, desconto);
+    return sucesso({ id_conta_receber: conta.id, valor_parcial: parcial / 100 }, 'Recebimento parcial realizado.');
+  });
+
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const c = corpoDe(ctx);

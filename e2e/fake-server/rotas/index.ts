@@ -23,6 +23,7 @@ import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
+import * as vendas from './vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -52,6 +53,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  vendas,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -375,6 +375,20 @@ export const SistemaMixin = defineComponent({
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },
+    /** customers matching a name, a document or a code */
+    getClientes(nome: unknown) {
+      return listar('/pessoa/nome', { nome: String(nome ?? '') });
+    },
+    // option lists of the Sintegra file
+    getFinalidadeSintegra() {
+      return listar('/sistema/get-finalidade-sintegra');
+    },
+    getRegistrosSintegra() {
+      return listar('/sistema/get-registros-sintegra');
+    },
+    getTipoInventarioSintegra() {
+      return listar('/sistema/get-tipo-inventario-sintegra');
+    },
   },
 });
 
