@@ -30,6 +30,7 @@ import * as terminais from './terminais';
 import * as widgets from './widgets';
 import * as usuarios from './usuarios';
 import * as relatoriosCadastros from './relatorios-cadastros';
+import * as vendas from './vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -66,6 +67,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   produtos,
   usuarios,
   relatoriosCadastros,
+  vendas,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -195,7 +195,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     configuracoes: structuredClone(configuracoesSemId(servidor, contexto?.id_empresa ?? null)),
     paf_nfce: false,
     ifood_ativo: false,
-    mostrar_atalhos_pdv: true,
+    mostrar_atalhos_pdv: u.mostrar_atalhos_pdv ?? true,
   };
 }
 

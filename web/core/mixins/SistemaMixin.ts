@@ -400,6 +400,20 @@ export const SistemaMixin = defineComponent({
     getVendedorByNome(nome: unknown) {
       return listar(C.vendedorPorNome, { nome: String(nome ?? '') });
     },
+    /** customers matching a name, a document or a code */
+    getClientes(nome: unknown) {
+      return listar('/pessoa/nome', { nome: String(nome ?? '') });
+    },
+    // option lists of the Sintegra file
+    getFinalidadeSintegra() {
+      return listar('/sistema/get-finalidade-sintegra');
+    },
+    getRegistrosSintegra() {
+      return listar('/sistema/get-registros-sintegra');
+    },
+    getTipoInventarioSintegra() {
+      return listar('/sistema/get-tipo-inventario-sintegra');
+    },
   },
 });
 

@@ -46,6 +46,10 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getPlanoContasContaPagar', ['Com'], '/api/financeiro/plano-de-contas', { tipo: 1, descricao: 'Com' }],
   ['getBancosByEmpresa', [], '/api/bancos/get-by-empresa', null],
   ['getFornecedores', ['Bom'], '/api/pessoa/nome-fornecedor', { nome: 'Bom' }],
+  ['getClientes', ['Mar'], '/api/pessoa/nome', { nome: 'Mar' }],
+  ['getFinalidadeSintegra', [], '/api/sistema/get-finalidade-sintegra', null],
+  ['getRegistrosSintegra', [], '/api/sistema/get-registros-sintegra', null],
+  ['getTipoInventarioSintegra', [], '/api/sistema/get-tipo-inventario-sintegra', null],
   [
     'fetchProdutos',
     ['pão', 'descricao', 5, undefined, true],
