@@ -123,17 +123,5 @@ export function registrar(servidor: ServidorFalso): void {
       .map((p) => ({ id: p.id, codigo: p.codigo, cod_barras: p.codigo_barras ?? null, descricao: p.nome }));
     return sucesso(achados);
   });
-
-  // suppliers: the people of the company registered as such (the seed's customers stand in for them)
-  servidor.rota('POST', '/api/pessoa/get-fornecedor-by-name', (ctx) => {
-    const termo = textoDoCorpo(corpoDe(ctx).nome);
-    const pessoas =
-      dados.pessoas ?? dados.clientes.map((c) => ({ id_pessoa: c.id, id_empresa: c.id_empresa, nome: c.nome }));
-    return {
-      status: 200,
-      corpo: pessoas
-        .filter((p) => p.id_empresa === ctx.empresaId && termo && contem(p.nome, termo))
-        .map((p) => ({ id_pessoa: p.id_pessoa, nome: p.nome })),
-    };
-  });
+  // the supplier look-up is the payables' (rotas/contas-pagar.ts)
 }
