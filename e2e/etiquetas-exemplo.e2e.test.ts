@@ -41,8 +41,8 @@ afterAll(async () => {
 beforeEach(async () => {
   srv.limparRoteiros();
   // back to a clean picker: no product, the demo company, an empty box
-  if (await pagina.getByRole('button', { name: 'Limpar' }).count())
-    await pagina.getByRole('button', { name: 'Limpar' }).click();
+  if (await pagina.locator('.product-example-picker').getByRole('button', { name: 'Limpar', exact: true }).count())
+    await pagina.locator('.product-example-picker').getByRole('button', { name: 'Limpar', exact: true }).click();
   await pagina.locator('#etq-empresa').selectOption({ label: 'Mercadinho Demo' });
   await busca().fill('');
   await pagina.locator('#etq-limpar-eventos').click();
