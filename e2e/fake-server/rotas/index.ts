@@ -5,6 +5,7 @@ import * as agendamentos from './agendamentos';
 import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as configuracoesGerais from './configuracoes-gerais';
 import * as contasReceber from './contas-receber';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
@@ -52,6 +53,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  configuracoesGerais,
   // the NFC-e fiscal gate plugs in here
 ];
 
