@@ -17,21 +17,28 @@ export const TEXTO_FALHA_GERAIS = 'Não foi possível salvar as configurações 
 
 const GENERICAS = [/restaurante_cobrancas/i, /the .+ field/i, /given data was invalid/i];
 
+const dadosDoErro = (erro: unknown) => (erro as { response?: { data?: Registro } })?.response?.data;
+
+/** The server refused the restaurant charges: their message (the server's own unless it is a generic one). */
+export function mensagemFalhaCobrancas(erro: unknown): string | null {
+  const dados = dadosDoErro(erro);
+  const erros = dados && typeof dados === 'object' ? dados.errors : null;
+  if (!erros || typeof erros !== 'object') return null;
+  const chave = Object.keys(erros).find((k) => k.startsWith('restaurante_cobrancas'));
+  if (!chave) return null;
+  const lista = erros[chave];
+  const primeira = Array.isArray(lista) ? lista[0] : lista;
+  if (typeof primeira !== 'string' || !primeira.trim() || GENERICAS.some((p) => p.test(primeira))) {
+    return TEXTO_REGRAS_RESTAURANTE;
+  }
+  return primeira;
+}
+
 /** The message of a failed save: the charge-specific one for the server's charge errors, else the reply's. */
 export function mensagemFalhaAutosave(erro: unknown): string {
-  const dados = (erro as { response?: { data?: Registro } })?.response?.data;
-  const erros = dados && typeof dados === 'object' ? dados.errors : null;
-  if (erros && typeof erros === 'object') {
-    const chave = Object.keys(erros).find((k) => k.startsWith('restaurante_cobrancas'));
-    if (chave) {
-      const lista = erros[chave];
-      const primeira = Array.isArray(lista) ? lista[0] : lista;
-      if (typeof primeira !== 'string' || !primeira.trim() || GENERICAS.some((p) => p.test(primeira))) {
-        return TEXTO_REGRAS_RESTAURANTE;
-      }
-      return primeira;
-    }
-  }
+  const cobrancas = mensagemFalhaCobrancas(erro);
+  if (cobrancas) return cobrancas;
+  const dados = dadosDoErro(erro);
   for (const campo of ['msg', 'message']) {
     const texto = dados && typeof dados === 'object' ? dados[campo] : null;
     if (typeof texto === 'string' && texto.trim()) return texto;
@@ -58,6 +65,8 @@ export function criarAutosave(opcoes: OpcoesAutosave) {
     mensagem: '',
     revisao: 0,
     ultimoSalvo: null as Registro | null,
+    /** the last failure was the server refusing the restaurant charges */
+    erroCobrancas: null as string | null,
   });
   let emAndamento: Promise<boolean> | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -96,6 +105,7 @@ export function criarAutosave(opcoes: OpcoesAutosave) {
     const corpo = opcoes.corpo ? opcoes.corpo(structuredClone(copia)) : structuredClone(copia);
     const revisao = estado.revisao;
     definir('salvando', 'Salvando...');
+    estado.erroCobrancas = null;
     let ok: boolean;
     try {
       await opcoes.salvar(corpo);
@@ -110,6 +120,7 @@ export function criarAutosave(opcoes: OpcoesAutosave) {
       }
       ok = true;
     } catch (erro) {
+      estado.erroCobrancas = mensagemFalhaCobrancas(erro);
       definir('erro', mensagemFalhaAutosave(erro));
       ok = false;
     }

@@ -57,4 +57,15 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./PerfilTributarioTela.vue'),
     meta: { title: 'Editar Perfil Tributário' },
   },
+  // no route name: the guard grants it by the key of its path ("gerais")
+  {
+    path: '/gerais',
+    component: () => import('./GeraisTela.vue'),
+    meta: { title: 'Configurações Gerais' },
+  },
+  {
+    path: '/balancas',
+    name: 'balancaLista',
+    redirect: { path: '/gerais', query: { aba: 'balancas' } },
+  },
 ];
