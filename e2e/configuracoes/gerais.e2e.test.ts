@@ -11,7 +11,7 @@ import { contextoComSessao } from '../harness/sessao-web';
 import { criarAgenteBalanca, type AgenteBalancaFalso } from '../harness/agente-balanca';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
 import type { Registro } from '../fake-server/semente';
-import { agenteQzNaPagina } from '../qz-falso/websocket';
+import { agenteQzNaPagina, bytesCp860 } from '../qz-falso/websocket';
 
 const ADMIN = 'admin@demo.com.br';
 const CRIAR = '/api/configuracoesgerais/create';
@@ -231,6 +231,8 @@ describe('general settings screen', () => {
         'Já existe uma regra para sábado nesse horário (22:00 às 02:00). Os horários estão sobrepostos.',
       );
 
+      for (const botao of await pagina.locator('.toast .btn-close').all()) await botao.click().catch(() => undefined);
+      await expect.poll(() => toast('Regra salva.').count()).toBe(0);
       servidor.roteirizar('POST', CRIAR, {
         status: 422,
         corpo: {
@@ -247,7 +249,7 @@ describe('general settings screen', () => {
         .toBe('O valor da regra de sábado é inválido.');
       expect(envios()).toHaveLength(enviados + 1);
       expect(await estado().textContent()).toBe('O valor da regra de sábado é inválido.');
-      expect(await toast('Regra salva.').count()).toBeLessThanOrEqual(1);
+      expect(await toast('Regra salva.').count()).toBe(0);
       await dialogo.getByRole('button', { name: 'Fechar' }).click();
 
       await pagina
@@ -310,12 +312,20 @@ describe('general settings screen', () => {
       const [job] = qz.jobs;
       expect(job).toMatchObject({ impressora: 'Caixa', assinado: true });
       expect(job.opcoes.encoding).toBe('CP860');
-      const texto = String(job.dados[0].data);
-      const bytes = Buffer.from(texto, 'latin1');
-      expect(texto.split('\r\n').slice(0, 3)).toEqual(['='.repeat(32), 'TESTE DE CODIFICAÇÃO CP860', '='.repeat(32)]);
-      expect(texto).not.toMatch(/[^\r]\n/);
-      expect(texto).toContain('Impressora: Caixa');
-      expect([...bytes.subarray(-11)]).toEqual([13, 10, 13, 10, 13, 10, 13, 10, 0x1d, 0x56, 0x00]);
+      const bytes = bytesCp860(String(job.dados[0].data));
+      const linhas = Buffer.from(bytes).toString('latin1').split('\r\n');
+      expect(linhas.slice(0, 4)).toEqual([
+        '='.repeat(32),
+        'TESTE DE CODIFICA\x80\x8eO CP860',
+        '='.repeat(32),
+        'COZINHA',
+      ]);
+      expect(linhas).toContain('A\x80\x96CAR');
+      expect(linhas).toContain('CAF\x90');
+      expect(linhas).toContain('Impressora: Caixa');
+      // every line end is CR LF; then four of them and the cut
+      expect(bytes.filter((b, i) => b === 10 && bytes[i - 1] !== 13)).toEqual([]);
+      expect(bytes.slice(-11)).toEqual([13, 10, 13, 10, 13, 10, 13, 10, 0x1d, 0x56, 0x00]);
 
       qz.recusarProximaImpressao('Printer is not accepting job.');
       await pagina.getByRole('button', { name: 'Imprimir teste' }).click();

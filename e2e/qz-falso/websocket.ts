@@ -75,3 +75,53 @@ export async function agenteQzNaPagina(pagina: Page, impressoras: string[]): Pro
   });
   return agente;
 }
+
+// The letters of Portuguese that CP860 places differently from ASCII (the test page's text needs these).
+const CP860: Record<string, number> = {
+  Ç: 0x80,
+  ü: 0x81,
+  é: 0x82,
+  â: 0x83,
+  ã: 0x84,
+  à: 0x85,
+  Á: 0x86,
+  ç: 0x87,
+  ê: 0x88,
+  Ê: 0x89,
+  è: 0x8a,
+  Í: 0x8b,
+  Ô: 0x8c,
+  ì: 0x8d,
+  Ã: 0x8e,
+  Â: 0x8f,
+  É: 0x90,
+  À: 0x91,
+  È: 0x92,
+  ô: 0x93,
+  õ: 0x94,
+  ò: 0x95,
+  Ú: 0x96,
+  ù: 0x97,
+  Ì: 0x98,
+  Õ: 0x99,
+  Ü: 0x9a,
+  á: 0xa0,
+  í: 0xa1,
+  ó: 0xa2,
+  ú: 0xa3,
+  Ó: 0x9f,
+  Ò: 0xa9,
+  ñ: 0xa4,
+  Ñ: 0xa5,
+};
+
+/** The bytes the printer gets for a raw job's text in CP860, as QZ Tray writes them. */
+export function bytesCp860(texto: string): number[] {
+  return [...texto].map((c) => {
+    const codigo = c.charCodeAt(0);
+    if (codigo < 0x80) return codigo;
+    const byte = CP860[c];
+    if (byte === undefined) throw new Error(`sem lugar em CP860: ${c}`);
+    return byte;
+  });
+}

@@ -257,12 +257,13 @@ export const CAMPO_DA_CHAVE: Record<string, string> = Object.fromEntries(
 const RESTAURANTE = 'restaurante';
 
 export const ITENS_BUSCA_CONFIGURACAO: ItemBusca[] = [
+  // the key's own words also find a row ("80 colunas", "nfce")
   ...LINHAS_CONFIGURACAO.map(({ key, label, section, group, keywords, visibleWhen }) => ({
     key,
     label,
     section,
     group,
-    keywords,
+    keywords: [...(keywords ?? []), key.replace(/_/g, ' ')],
     visibleWhen,
   })),
   {
