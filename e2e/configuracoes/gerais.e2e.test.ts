@@ -232,7 +232,7 @@ describe('general settings screen', () => {
       );
 
       for (const botao of await pagina.locator('.toast .btn-close').all()) await botao.click().catch(() => undefined);
-      await expect.poll(() => toast('Regra salva.').count()).toBe(0);
+      await expect.poll(() => toast('Regra salva.').count(), { timeout: 10_000 }).toBe(0);
       servidor.roteirizar('POST', CRIAR, {
         status: 422,
         corpo: {

@@ -9,7 +9,7 @@ export const CONFIGURACOES_GERAIS_DEMO: Registro[] = [
     casas_decimal_preco: 2,
     casas_decimal_quantidade: 3,
     verifica_estoque: 1,
-    abertura_caixa: 'true',
+    abertura_caixa: true,
     fechamento_as_cegas: '0',
     solicita_senha_adm: true,
     bloquear_venda_cliente_inadimplente: 1,
