@@ -231,8 +231,20 @@ describe('general settings screen', () => {
         'Já existe uma regra para sábado nesse horário (22:00 às 02:00). Os horários estão sobrepostos.',
       );
 
-      for (const botao of await pagina.locator('.toast .btn-close').all()) await botao.click().catch(() => undefined);
-      await expect.poll(() => toast('Regra salva.').count(), { timeout: 10_000 }).toBe(0);
+      // from here on, count the success toasts that appear
+      await pagina.evaluate(() => {
+        const w = window as any;
+        w.__toasts = { 'Regra salva.': 0, 'Regra excluída.': 0 };
+        const vistos = new WeakSet<Element>(document.querySelectorAll('.toast'));
+        new MutationObserver(() => {
+          for (const t of document.querySelectorAll('.toast')) {
+            const texto = Object.keys(w.__toasts).find((k) => t.textContent?.includes(k));
+            if (!texto || vistos.has(t)) continue;
+            vistos.add(t);
+            w.__toasts[texto] += 1;
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       servidor.roteirizar('POST', CRIAR, {
         status: 422,
         corpo: {
@@ -249,7 +261,13 @@ describe('general settings screen', () => {
         .toBe('O valor da regra de sábado é inválido.');
       expect(envios()).toHaveLength(enviados + 1);
       expect(await estado().textContent()).toBe('O valor da regra de sábado é inválido.');
-      expect(await toast('Regra salva.').count()).toBe(0);
+      const toasts = () => pagina.evaluate(() => ({ ...(window as any).__toasts }));
+      expect(await toasts()).toEqual({ 'Regra salva.': 0, 'Regra excluída.': 0 });
+      // the refused rule stays listed; removed, the screen matches the stored record again: nothing to send
+      await dialogo.getByRole('button', { name: 'Excluir regra 2' }).click();
+      await expect.poll(() => toasts()).toEqual({ 'Regra salva.': 0, 'Regra excluída.': 1 });
+      expect(envios()).toHaveLength(enviados + 1);
+      expect(registro().restaurante_cobrancas.taxa_servico.regras).toHaveLength(1);
       await dialogo.getByRole('button', { name: 'Fechar' }).click();
 
       await pagina
