@@ -1,69 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'esbuild';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { criarAgenteBalanca } from './harness/agente-balanca';
 
 const TOKEN = 'token-local-de-teste';
-
-/** The local scale agent as the page sees it: a websocket and HTTP on one loopback port. */
-function criarAgente() {
-  let http: Server | null = null;
-  let wss: WebSocketServer | null = null;
-  const clientes = new Set<WebSocket>();
-  const vistos = { tokensWs: [] as string[], tokensHttp: [] as (string | undefined)[] };
-  const agente = {
-    porta: 0,
-    async iniciar(porta = 0) {
-      http = createServer((req, res) => {
-        res.setHeader('Access-Control-Allow-Origin', '*');
-        res.setHeader('Access-Control-Allow-Headers', 'Accept, X-Balanca-Token');
-        if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-        const token = req.headers['x-balanca-token'] as string | undefined;
-        vistos.tokensHttp.push(token);
-        if (token !== TOKEN) return void res.writeHead(401).end();
-        const corpo =
-          req.url === '/peso'
-            ? { status: 'estavel', peso: 1.234 }
-            : req.url === '/diagnostico'
-              ? { pareado: true, conectado: true, porta: 'COM3', ultimoErro: '' }
-              : null;
-        if (!corpo) return void res.writeHead(404).end();
-        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(corpo));
-      });
-      wss = new WebSocketServer({ server: http });
-      wss.on('connection', (ws, req) => {
-        const token = new URL(req.url ?? '/', 'http://x').searchParams.get('access_token') ?? '';
-        vistos.tokensWs.push(token);
-        if (token !== TOKEN) return ws.close(4001);
-        clientes.add(ws);
-        ws.on('close', () => clientes.delete(ws));
-      });
-      await new Promise<void>((ok) => http!.listen(porta, '127.0.0.1', ok));
-      agente.porta = (http.address() as AddressInfo).port;
-    },
-    enviar(mensagem: unknown) {
-      for (const ws of clientes) ws.send(typeof mensagem === 'string' ? mensagem : JSON.stringify(mensagem));
-    },
-    conectados: () => clientes.size,
-    async parar() {
-      for (const ws of clientes) ws.terminate();
-      clientes.clear();
-      await new Promise<void>((ok) => wss?.close(() => ok()) ?? ok());
-      await new Promise<void>((ok) => http?.close(() => ok()) ?? ok());
-      http = null;
-      wss = null;
-    },
-    vistos,
-  };
-  return agente;
-}
 
 async function ate(condicao: () => boolean | Promise<boolean>, limiteMs: number, descricao: string) {
   const fim = Date.now() + limiteMs;
@@ -78,7 +23,7 @@ describe('local scale agent client in Chromium', () => {
   let site: ServidorEstatico;
   let navegador: Browser;
   let pagina: Page;
-  const agente = criarAgente();
+  const agente = criarAgenteBalanca({ token: TOKEN });
 
   beforeAll(async () => {
     pasta = mkdtempSync(join(tmpdir(), 'balanca-agente-'));

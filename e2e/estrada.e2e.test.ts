@@ -118,6 +118,8 @@ describe('the whole till, from login to logout, online and then offline', () => 
     servidor = await iniciarServidorFalso();
     // the company counts its drawer blind at closing
     servidor.dados.configuracoes_gerais[0].fechamento_as_cegas = true;
+    // this till's company does not ask for the administrator's password (the web tests use the demo's gate)
+    servidor.dados.configuracoes_gerais[0].solicita_senha_adm = false;
     // the company's A1 certificate, as the web panel would have it for this issuer
     certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
     Object.assign(servidor.dados.emitentes[0], {

@@ -24,7 +24,7 @@ const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true
 
 /** The company's settings record (the session and the general settings read the same one). */
 export function configuracoesDaEmpresa(servidor: ServidorFalso, empresaId: number | null): Registro {
-  return (servidor.dados.configuracoes_empresa ?? []).find((c) => c.id_empresa === empresaId) ?? {};
+  return (servidor.dados.configuracoes_gerais ?? []).find((c) => c.id_empresa === empresaId) ?? {};
 }
 
 function ehAdmin(usuario: Registro | null): boolean {

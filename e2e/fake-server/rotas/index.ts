@@ -5,6 +5,7 @@ import * as agendamentos from './agendamentos';
 import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
+import * as configuracoesGerais from './configuracoes-gerais';
 import * as contasReceber from './contas-receber';
 import * as contasPagar from './contas-pagar';
 import * as crm from './crm';
@@ -68,6 +69,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   usuarios,
   relatoriosCadastros,
   vendas,
+  configuracoesGerais,
   // the NFC-e fiscal gate plugs in here
 ];
 

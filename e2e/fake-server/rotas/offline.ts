@@ -1,6 +1,6 @@
 // The till's offline API: binding and device validation, fiscal context, the paged pulls the generic
 // resources do not cover, the pushes of sales, cancellations and signed NFC-e, status reconciliation,
-// the general settings and the administrator-password check. Shapes follow web/pdv/services/PdvOfflineApi.ts.
+// and the administrator-password check (the general settings live in rotas/configuracoes-gerais.ts). Shapes follow web/pdv/services/PdvOfflineApi.ts.
 import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import { conferirNfce } from '../portaoFiscal';
@@ -13,17 +13,6 @@ const GRUPOS_DEMO: Registro[] = [
   { id: 2, id_empresa: 1, descricao: 'Bebidas', ativo: true },
   { id: 3, id_empresa: 1, descricao: 'Vestuário', ativo: true },
 ];
-
-const CONFIGURACOES_GERAIS_DEMO: Registro = {
-  id_empresa: 1,
-  abertura_caixa: true,
-  fechamento_as_cegas: false,
-  solicita_senha_adm: false,
-  usar_codigo_balanca: true,
-  balanca_etiqueta_tipo: 'peso',
-  balanca_tamanho_codigo_produto: 4,
-  balanca_casas_decimais: 3,
-};
 
 const MSG_DESVINCULADO = 'Este terminal foi desvinculado no painel web. Configure novamente o terminal para continuar.';
 
@@ -167,7 +156,6 @@ export async function avaliarNfceAssinada(
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
-  d.configuracoes_gerais ??= [structuredClone(CONFIGURACOES_GERAIS_DEMO)];
   d.vendas_offline ??= [];
   d.nfce_offline ??= [];
   d.cancelamentos_offline ??= [];
@@ -284,11 +272,6 @@ export function registrar(servidor: ServidorFalso): void {
       .filter((p) => !idProduto || String(p.id) === idProduto)
       .flatMap(combinacoesOffline);
     return pagina(alteradoApos(combinacoes, ctx), ctx);
-  });
-
-  servidor.rota('POST', '/api/configuracoesgerais/find', (ctx) => {
-    const registro = d.configuracoes_gerais.find((c) => c.id_empresa === ctx.empresaId);
-    return registro ? sucesso(registro) : falha(404, 'Configurações gerais não encontradas.');
   });
 
   servidor.rota('POST', '/api/offline/vendas/sincronizar', (ctx) => {

@@ -114,22 +114,13 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Metas', 'metas'),
       ],
     },
+    {
+      name: 'Configurações',
+      checked: true,
+      submenus: [sub('Configurações Gerais', 'gerais')],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
-};
-
-export const CONFIGURACOES_DEMO: Record<number, Registro> = {
-  1: {
-    casas_decimal_preco: 2,
-    casas_decimal_quantidade: 3,
-    verifica_estoque: 1,
-    abertura_caixa: 'true',
-    fechamento_as_cegas: '0',
-    solicita_senha_adm: true,
-    bloquear_venda_cliente_inadimplente: 1,
-    limite_inadimplencia_permitida: 150.5,
-  },
-  2: { casas_decimal_preco: 2, casas_decimal_quantidade: 2 },
 };
 
 interface EstadoSessao {
@@ -207,11 +198,6 @@ export function registrar(servidor: ServidorFalso): void {
   const admin = dados.usuarios.find((u) => u.id === 1);
   if (admin && !admin.empresas.includes(FILIAL_DEMO.id)) admin.empresas.push(FILIAL_DEMO.id);
   dados.notificacoes ??= [];
-  // the settings of each company live with the data, so a settings save is what the next session reads
-  dados.configuracoes_empresa ??= Object.entries(CONFIGURACOES_DEMO).map(([id, c]) => ({
-    id_empresa: Number(id),
-    ...structuredClone(c),
-  }));
 
   servidor.rota('GET', '/api/autenticacao/dados', (ctx) => sucesso(sessao(ctx)));
 

@@ -1,5 +1,6 @@
 // Browser side of the local scale agent: a program on this computer that serves the scale's weight
 // over a websocket and HTTP on the loopback address, paired through the "balanca-pdv://" link.
+import { SYSTEM_VARIABLE } from '../env';
 
 export type TipoOuvinte = 'pesoTempoReal' | 'pesoEstavel' | 'estado' | 'erro';
 type Ouvinte = (dados: any) => void;
@@ -222,7 +223,8 @@ function tokenAleatorio(): string {
 }
 
 export function criarPareamentoAgenteBalanca(deps: DependenciasPareamento = {}) {
-  const baseUrlApi = deps.baseUrlApi ?? (() => String(import.meta.env?.VITE_BASE_URL_API ?? ''));
+  // the configured address (a page set up at run time has no build-time one)
+  const baseUrlApi = deps.baseUrlApi ?? (() => SYSTEM_VARIABLE.BASE_URL_API);
   const armazenamento = deps.armazenamento ?? (() => globalThis.localStorage);
   const origem = deps.origem ?? (() => globalThis.location.origin);
   const navegar =

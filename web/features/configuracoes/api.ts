@@ -65,3 +65,29 @@ export const metasApi = {
   },
   salvar: (url: string, meta: Meta) => enviar(url, { valor: meta.valor, id_meta: meta.id_meta }),
 };
+
+/** The general settings record: read (a list whose first element is the record) and saved whole. */
+export const configuracoesGeraisApi = {
+  /** the raw body: the loader decides what counts as a failed read */
+  ler: async (): Promise<unknown> => (await http.post('/configuracoesgerais/find')).data,
+  salvar: async (corpo: Registro): Promise<unknown> => (await http.post('/configuracoesgerais/create', corpo)).data,
+  /** the fixed NF-e nature: the reply's `dados`, else the body itself */
+  async natureza(id: unknown): Promise<Registro | null> {
+    const corpo = exigirSucesso(await http.post('/natureza/find', { id }));
+    const natureza = corpo && typeof corpo === 'object' && 'dados' in corpo ? corpo.dados : registro(corpo);
+    return natureza && typeof natureza === 'object' ? natureza : null;
+  },
+  certificadoQz: async (): Promise<Registro> => exigirSucesso(await http.get('/restaurante/qz/certificate')) ?? {},
+};
+
+/** The scale devices of the company's till computers. */
+export const balancasApi = {
+  LISTA: '/balanca/dispositivos/lista',
+  modelos: async (): Promise<unknown> => enviar('/balanca/modelos'),
+  downloads: async (): Promise<unknown> => enviar('/balanca/downloads'),
+  lista: async (corpo: Registro): Promise<unknown> => enviar('/balanca/dispositivos/lista', corpo),
+  criar: async (corpo: Registro): Promise<unknown> => enviar('/balanca/dispositivos/create', corpo),
+  atualizar: async (corpo: Registro): Promise<unknown> => enviar('/balanca/dispositivos/update', corpo),
+  parear: async (id: unknown): Promise<unknown> => enviar('/balanca/dispositivos/parear', { id }),
+  excluir: async (id: unknown): Promise<unknown> => enviar('/balanca/dispositivos/delete', { id }),
+};

@@ -63,4 +63,15 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./MetasTela.vue'),
     meta: { title: 'Metas', permission: 'metas' },
   },
+  // no route name: the guard grants it by the key of its path ("gerais")
+  {
+    path: '/gerais',
+    component: () => import('./GeraisTela.vue'),
+    meta: { title: 'Configurações Gerais' },
+  },
+  {
+    path: '/balancas',
+    name: 'balancaLista',
+    redirect: { path: '/gerais', query: { aba: 'balancas' } },
+  },
 ];
