@@ -375,6 +375,10 @@ export const SistemaMixin = defineComponent({
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },
+    // people whose name (or document) holds the text
+    getClientes(nome: unknown) {
+      return listar('/pessoa/nome', { nome: String(nome ?? '') });
+    },
     // sellers whose name holds the text ({ id_vendedor, nome, ... })
     getVendedorByNome(nome: unknown) {
       return listar('/vendedor/nome', { nome: String(nome ?? '') });
