@@ -58,9 +58,22 @@ export function limiteCreditoAtingido(p: Registro): boolean {
   return limite > 0 && Number.isFinite(uso) && limite < uso;
 }
 
+/** the person's lists with the main address, the first phone and e-mail, and the first word of the name */
+export function escolhasDaPessoa(p: Registro): Registro {
+  const { enderecos, fones, emails } = listasDaPessoa(p);
+  return {
+    enderecos,
+    fones,
+    emails,
+    endereco: getEnderecoPrincipal(enderecos),
+    fone: fones[0] ?? null,
+    email: emails[0] ?? null,
+    contato: primeiraPalavra(p.nome),
+  };
+}
+
 /** the customer form of a chosen person (the tax id formatted, the registrations as a list) */
 export function formDoCliente(p: Registro): Registro {
-  const { enderecos, fones, emails } = listasDaPessoa(p);
   const inscricoes = Array.isArray(p.inscricoes_estaduais)
     ? p.inscricoes_estaduais
     : Array.isArray(p.inscricoesEstaduais)
@@ -70,13 +83,7 @@ export function formDoCliente(p: Registro): Registro {
     ...p,
     cnpj_cpf: formatCnpjAlfanumerico(texto(p.cnpj_cpf)),
     inscricoes_estaduais: inscricoes,
-    enderecos,
-    fones,
-    emails,
-    endereco: getEnderecoPrincipal(enderecos),
-    fone: fones[0] ?? null,
-    email: emails[0] ?? null,
-    contato: primeiraPalavra(p.nome),
+    ...escolhasDaPessoa(p),
   };
 }
 
