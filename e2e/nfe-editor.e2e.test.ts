@@ -11,6 +11,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { cpf } from './fake-server/digitos';
 import type { Registro } from './fake-server/semente';
+import { semearDemoNfe } from './fake-server/semente-nfe';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 
 const ADMIN = 'admin@demo.com.br';
@@ -76,7 +77,7 @@ describe('NF-e editor', () => {
     servidor = await iniciarServidorFalso();
     const d = servidor.dados;
     d.emitentes[0].certificado_configurado = true;
-    d.configuracoes_nfce.push({ id: 9, id_empresa: 1, modelo: 55, serie: 3, ambiente: 2, descricao: 'NF-e' });
+    semearDemoNfe(d);
     d.naturezas.push(
       {
         id: 2,
@@ -93,10 +94,11 @@ describe('NF-e editor', () => {
     await servidor?.fechar();
   });
 
-  async function abrir(rota: string) {
-    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+  async function abrir(rota: string, email = ADMIN, relogio = false) {
+    contexto = await contextoComSessao(navegador, servidor, email);
     await gravarNovasAbas(contexto);
     pagina = await contexto.newPage();
+    if (relogio) await pagina.clock.install();
     pagina.setDefaultTimeout(15_000);
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
@@ -205,6 +207,7 @@ describe('NF-e editor', () => {
 
       await pagina.evaluate(() => ((window as any).__semRecarga = true));
       await avancar('Cliente');
+      await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
       // a held key acts once
       await pagina.keyboard.down('F5');
       await pagina.keyboard.down('F5');
@@ -360,6 +363,217 @@ describe('NF-e editor', () => {
     await toast('Verifique as informações ao salvar NFe').waitFor();
     expect(await pagina.locator('.toast:visible', { hasText: 'NFe editada com sucesso!' }).count()).toBe(0);
     expect(pagina.url()).toMatch(/#\/nfe\/nova$/);
+    expect(erros).toEqual([]);
+  });
+
+  // -- customer, totals and intermediary tabs ------------------------------------------------------------
+
+  const campo = (id: string) => pagina.locator(`#${id}`);
+  const ateCliente = async () => {
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await avancar('Cliente');
+  };
+  const buscasDePessoas = () => pedidos('/pessoa/nome').map((r) => (r.corpo as Registro).nome);
+
+  it('customer tab: search length, arrears, the credit limit behind the administrator password, a reopened NF-e', async () => {
+    servidor.dados.usuarios[1].recursos = [
+      { name: 'NF-e', checked: true, submenus: [{ name: 'NF-e', url: 'nfe', checked: true }] },
+    ];
+    const erros = await abrir('#/nfe/nova', 'caixa@demo.com.br', true);
+    await ateCliente();
+    const busca = pagina.locator('.campo-cliente input.multiselect__input');
+    await pagina.locator('.campo-cliente').click();
+    await busca.fill('Lo');
+    await pagina.clock.runFor(1000);
+    expect(buscasDePessoas()).toEqual([]);
+    await busca.fill('12');
+    await pagina.clock.runFor(600);
+    await expect.poll(buscasDePessoas).toEqual(['12']);
+
+    await escolher('.campo-cliente', 'Comercial Devedora', 'Devedora');
+    await toast('Cliente bloqueado por inadimplência').waitFor();
+    await expect(campo('nfe-cliente-documento').inputValue()).resolves.toBe('');
+
+    await escolher('.campo-cliente', 'Loja Limite Estourado', 'Estourado');
+    await toast('Limite de crédito do cliente atingido, verifique!').waitFor();
+    const senha = pagina.locator('input[aria-label="Senha do administrador"]');
+    await senha.fill('errada');
+    await senha.press('Enter');
+    await pagina.getByRole('alert').filter({ hasText: 'Senha incorreta.' }).waitFor();
+    await senha.fill('demo123');
+    await senha.press('Enter');
+    // taken over its limit as the registration has it
+    await expect.poll(() => campo('nfe-cliente-documento').inputValue()).toBe('11444777000323');
+    await pagina.locator('.aviso-limite-credito').waitFor();
+    expect(pedidos('/usuario/check-adm')).toHaveLength(2);
+
+    // the same customer in an NF-e opened again is not checked against its limit
+    await pagina.evaluate(() => (location.hash = '#/nfe'));
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await abrirDocumento(documento({ buyer: { id_pessoa: 102, nome: 'Loja Limite Estourado Ltda' } }));
+    await pagina.locator('.abas-nfe .nav-link.active', { hasText: 'Natureza' }).waitFor();
+    await expect.poll(() => campo('nfe-cliente-documento').inputValue()).toBe('11.444.777/0003-23');
+    expect(await pagina.locator('.aviso-limite-credito').count()).toBe(0);
+    expect(pedidos('/usuario/check-adm')).toHaveLength(2);
+    expect(erros).toEqual([]);
+  });
+
+  it('customer tab: the registration picker, the address correction and its failure, a foreign customer', async () => {
+    const erros = await abrir('#/nfe/nova');
+    await ateCliente();
+    await tecla('F5');
+    await toast('Informe o cliente!').waitFor();
+    await abaAtiva('Cliente');
+
+    await escolher('.campo-cliente', 'Atacado Duas Inscrições', 'Duas');
+    const picker = pagina.locator('.modal.show', { hasText: 'Selecionar inscrição estadual' });
+    await picker.getByText('Este cliente possui mais de uma inscrição estadual.', { exact: false }).waitFor();
+    await expect(picker.locator('.opcao-inscricao').allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('110.011.993.011'),
+      expect.stringContaining('120.345.678-90'),
+    ]);
+    await picker.locator('.opcao-inscricao', { hasText: '110.011.993.011' }).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+    await toast('Endereço atualizado conforme a inscrição estadual selecionada.').waitFor();
+    await expect(campo('nfe-cliente-ie').inputValue()).resolves.toBe('110011993011');
+    await expect(escolhido('.campo-indicador-ie').innerText()).resolves.toBe('Contribuinte');
+    await expect(escolhido('.campo-endereco').innerText()).resolves.toContain('Rua do Comércio, 500');
+
+    // "ISENTO" and one more registration is one registration: no picker
+    await escolher('.campo-cliente', 'Mercado Isento', 'Isento');
+    await expect.poll(() => campo('nfe-cliente-documento').inputValue()).toBe('11.444.777/0004-04');
+    await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await picker.count()).toBe(0);
+
+    // the address corrected in the customer's registration and picked again by its CEP digits
+    await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await campo('nfe-editar-endereco').click();
+    const dialogo = pagina.locator('#editAddressNfe.show');
+    await campo('nfe-endereco-cep').fill('01310-100');
+    await dialogo.getByRole('button', { name: 'Buscar' }).click();
+    await expect.poll(() => campo('nfe-endereco-logradouro').inputValue()).toBe('Avenida Paulista');
+    await expect(escolhido('.campo-cidade-endereco').innerText()).resolves.toContain('São Paulo');
+    await campo('nfe-endereco-numero').fill('1578');
+    servidor.roteirizar('POST', '/api/pessoa/update', {
+      status: 422,
+      corpo: { status: false, msg: 'Os dados informados são inválidos.', errors: { cep: ['CEP inválido.'] } },
+    });
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Erro ao salvar endereço').waitFor();
+    expect(await dialogo.count()).toBe(1);
+    servidor.limparRegistro();
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Endereço atualizado no cadastro do cliente').waitFor();
+    await dialogo.waitFor({ state: 'detached' });
+    expect(servidor.registro.map((r) => r.caminho).filter((c) => c.startsWith('/api/pessoa/'))).toEqual([
+      '/api/pessoa/update',
+      '/api/pessoa/find',
+    ]);
+    const enviado = servidor.registro[0].corpo as Registro;
+    expect(enviado.enderecos[0]).toMatchObject({ cep: '01310-100', logradouro: 'Avenida Paulista', numero: '1578' });
+    await expect(escolhido('.campo-endereco').innerText()).resolves.toContain('Avenida Paulista, 1578');
+
+    // a foreign customer has no document and its street as the address, and passes
+    await escolher('.campo-cliente', 'Overseas Trading', 'Overseas');
+    await expect(pagina.locator('.endereco-estrangeiro').inputValue()).resolves.toBe('1 Harbour Street, Lisbon');
+    await avancar('Produtos');
+    expect(erros).toEqual([]);
+  });
+
+  it('totals tab: the provisional total, one calculation for quick changes, the discount switch, totalProd kept', async () => {
+    const erros = await abrir('#/nfe', ADMIN, true);
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    const item = documento().productOfTradeCollection[0];
+    const comTaxas = { ...item, product: { ...item.product, id: 2 }, price: 100, quantity: 1, totalPrice: 100 };
+    await abrirDocumento(documento({ productOfTradeCollection: [comTaxas], totalProd: 100, freightPrice: 7 }));
+    await toast('Totais da NFe atualizados!').waitFor();
+    await pagina.locator('.abas-nfe .nav-link', { hasText: 'Total da NFe' }).waitFor();
+    for (const titulo of ['Cliente', 'Produtos']) await avancar(titulo);
+    await avancar('Total da NFe');
+    // 100.00 with IPI 10% and ST 12% of 110.00, and the stored freight of 7.00
+    await expect(campo('nfe-total-nota').inputValue()).resolves.toBe('130,20');
+    await expect(campo('nfe-total-freightPrice').inputValue()).resolves.toBe('7,00');
+    await expect(campo('nfe-rateio-desconto').isChecked()).resolves.toBe(false);
+    await expect(campo('nfe-total-discount').isDisabled()).resolves.toBe(true);
+
+    const antes = pedidos('/nfe/calcular-totais-nfe').length;
+    const frete = campo('nfe-total-freightPrice');
+    await frete.fill('8');
+    await frete.fill('9');
+    await frete.fill('10');
+    await expect.poll(() => campo('nfe-total-nota').inputValue()).toBe('110,00');
+    await pagina.clock.runFor(1100);
+    await expect.poll(() => campo('nfe-total-nota').inputValue()).toBe('133,20');
+    await pagina.clock.runFor(2000);
+    expect(pedidos('/nfe/calcular-totais-nfe').length - antes).toBe(1);
+    expect((pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro).dados.freightPrice).toBe(10);
+
+    await campo('nfe-rateio-desconto').check();
+    await expect(campo('nfe-total-discount').isDisabled()).resolves.toBe(false);
+    await avancar('Faturamento');
+    await tecla('F4');
+    await abaAtiva('Total da NFe');
+    await expect(campo('nfe-total-totalProd').inputValue()).resolves.toBe('100,00');
+    expect(erros).toEqual([]);
+  });
+
+  it('intermediary tab: indicator 0 disables the rest and sends an empty user; a chosen person fills the section', async () => {
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await abrirDocumento(documento());
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento', 'Transportador (Opcional)']) {
+      await avancar(titulo);
+    }
+    await avancar('Intermediador (Opcional)');
+    await expect(escolhido('.campo-indicador-intermediador').innerText()).resolves.toBe(
+      '0 - Operação sem intermediador',
+    );
+    await expect(campo('nfe-intermediador-usuario').isDisabled()).resolves.toBe(true);
+    await expect(pagina.locator('.campo-intermediador').getAttribute('class')).resolves.toContain(
+      'multiselect--disabled',
+    );
+
+    await escolher('.campo-indicador-intermediador', '1 - Operação em site');
+    await campo('nfe-intermediador-usuario').fill('loja-azul');
+    await escolher('.campo-intermediador', 'Marketplace Vendas Online', 'Marketplace');
+    const previa = pagina.locator('.previa-nfe.show');
+    const salvarComPrevia = async () => {
+      await tecla('F3');
+      await previa.getByRole('button', { name: 'Cancelar' }).click();
+      await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    };
+    const ultimoEnvio = () => {
+      const escritas = servidor.registro.filter((r) => /\/api\/nfe\/(create|update)-nfe$/.test(r.caminho));
+      return (escritas.at(-1)!.corpo as Registro).dados;
+    };
+    await salvarComPrevia();
+    expect(ultimoEnvio()).toMatchObject({
+      tipoIntermediador: 1,
+      usuarioIntermediador: 'loja-azul',
+      intermediador: {
+        id_pessoa: 106,
+        endereco: { logradouro: 'Rua das Plataformas' },
+        fone: '1140041234',
+        email: 'parceiros@marketplace.com.br',
+        contato: 'Marketplace',
+      },
+    });
+
+    // clearing the person leaves the indicator alone
+    await pagina.locator('.campo-intermediador').click();
+    await pagina.locator('.campo-intermediador .multiselect__option--selected').click();
+    await campo('nfe-intermediador-usuario').fill('loja-verde');
+    await salvarComPrevia();
+    expect(ultimoEnvio().intermediador).toEqual({
+      indicador: { id: 1, name: 'Operação em site ou plataforma de terceiros (intermediadores/marketplace)' },
+      usuario: 'loja-verde',
+    });
+
+    await escolher('.campo-indicador-intermediador', '0 - Operação sem');
+    await expect(campo('nfe-intermediador-usuario').isDisabled()).resolves.toBe(true);
+    await salvarComPrevia();
+    expect(ultimoEnvio()).toMatchObject({ tipoIntermediador: 0, usuarioIntermediador: '' });
     expect(erros).toEqual([]);
   });
 });

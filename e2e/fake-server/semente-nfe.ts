@@ -1,5 +1,5 @@
 // NF-e demo data: the document statuses the server uses and the tax rates its totals calculation applies.
-import type { Registro } from './semente';
+import type { Registro, Semente } from './semente';
 
 export const STATUS_NFE = { EDITANDO: 1, AUTORIZADA: 4, REJEITADA: 8 } as const;
 
@@ -11,3 +11,94 @@ export const ALIQUOTAS_NFE_DEMO: Registro = {
     '2': { pICMS: 18, pIPI: 10, pICMSST: 12 },
   },
 };
+
+const SAO_PAULO = { id_cidade: 3550308, cidade: 'São Paulo', uf: 'SP' };
+const endereco = (id: number, id_pessoa: number, logradouro: string, numero: string, cep = '01001000') => ({
+  id_pessoa_endereco: id,
+  id_pessoa,
+  id_tipo: 1,
+  cep,
+  logradouro,
+  numero,
+  complemento: '',
+  bairro: 'Centro',
+  id_cidade: SAO_PAULO.id_cidade,
+  cidade: { ...SAO_PAULO },
+});
+const pessoa = (id: number, nome: string, cnpj_cpf: string, extra: Registro = {}): Registro => ({
+  id_pessoa: id,
+  id_empresa: 1,
+  codigo: String(id).padStart(4, '0'),
+  nome,
+  nome_fantasia: '',
+  cnpj_cpf,
+  ie_rg: '',
+  identificador_ie: 9,
+  status: 'A',
+  pessoa_tipo: [{ id_pessoa: id, id_pessoa_tipo: 1, tipo: { id_tipo: 1, descricao: 'Cliente' } }],
+  enderecos: [endereco(id * 10, id, 'Avenida Paulista', String(id))],
+  fones: [{ fone: `11990000${id}` }],
+  telefone: [{ fone: `11990000${id}` }],
+  emails: [{ email: `contato${id}@exemplo.com.br` }],
+  inscricoes_estaduais: [],
+  limite_credito: 0,
+  conta_receber_vencida: false,
+  created_at: '2026-11-10 09:00:00',
+  anexos: [],
+  ...extra,
+});
+
+/** the customers the NF-e editor's rules are shown with (check digits valid) */
+export const PESSOAS_NFE_DEMO: Registro[] = [
+  pessoa(101, 'Comercial Devedora Ltda', '11444777000242', { valor_inadimplencia: 500 }),
+  pessoa(102, 'Loja Limite Estourado Ltda', '11444777000323', {
+    limite_credito: 1000,
+    limite_de_credito: { valor_total: 1200 },
+  }),
+  pessoa(103, 'Mercado Isento Ltda', '11444777000404', {
+    ie_rg: 'ISENTO',
+    identificador_ie: 2,
+    inscricoes_estaduais: [{ numero_ie: '110042490114', principal: false }],
+  }),
+  pessoa(104, 'Atacado Duas Inscrições Ltda', '11444777000595', {
+    ie_rg: '',
+    inscricoes_estaduais: [
+      { numero_ie: '110.011.993.011', principal: true, endereco: endereco(1041, 104, 'Rua do Comércio', '500', '01002000') },
+      { numero_ie: '120.345.678-90', principal: false, endereco: endereco(1042, 104, 'Rua da Filial', '12', '01003000') },
+    ],
+  }),
+  pessoa(105, 'Overseas Trading Co', '', {
+    estrangeiro: true,
+    logradouro_estrangeiro: '1 Harbour Street, Lisbon',
+    enderecos: [],
+  }),
+  pessoa(106, 'Marketplace Vendas Online Ltda', '11444777000676', {
+    enderecos: [endereco(1061, 106, 'Rua das Plataformas', '77'), endereco(1062, 106, 'Rua Secundária', '8')],
+    fones: [{ fone: '1140041234' }, { fone: '1140045678' }],
+    emails: [{ email: 'parceiros@marketplace.com.br' }, { email: 'fiscal@marketplace.com.br' }],
+  }),
+];
+
+export const CONFIGURACAO_NFE_DEMO: Registro = {
+  id: 55,
+  id_empresa: 1,
+  modelo: 55,
+  serie: 3,
+  proxima_nota: 1,
+  ambiente: 2,
+  descricao: 'NF-e',
+};
+
+/**
+ * What the NF-e editor needs beyond the common seed: a model-55 configuration and its customers. Kept out of
+ * the common seed so the other screens' lists stay as their tests know them; the demo and the NF-e tests add it.
+ */
+export function semearDemoNfe(dados: Semente): void {
+  if (!dados.configuracoes_nfce.some((c) => c.id === CONFIGURACAO_NFE_DEMO.id)) {
+    dados.configuracoes_nfce.push(structuredClone(CONFIGURACAO_NFE_DEMO));
+  }
+  dados.pessoas ??= [];
+  for (const p of PESSOAS_NFE_DEMO) {
+    if (!dados.pessoas.some((x) => x.id_pessoa === p.id_pessoa)) dados.pessoas.push(structuredClone(p));
+  }
+}

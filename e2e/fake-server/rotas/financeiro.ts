@@ -207,7 +207,15 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/bancos/get-by-empresa', (ctx) =>
-    sucesso(daEmpresa(d.bancos, ctx).map((b) => ({ id_banco: b.id_banco, nome: b.nome }))),
+    // the bank code and the slip integration tell the NF-e editor which accounts issue bank slips
+    sucesso(
+      daEmpresa(d.bancos, ctx).map((b) => ({
+        id_banco: b.id_banco,
+        nome: b.nome,
+        ...(b.codigo_banco !== undefined ? { codigo_banco: b.codigo_banco } : {}),
+        ...(b.integracao_boleto !== undefined ? { integracao_boleto: b.integracao_boleto } : {}),
+      })),
+    ),
   );
 
   // the NF-e payment means: the same for every company, as a bare list

@@ -89,8 +89,14 @@ export function registrar(servidor: ServidorFalso): void {
   // create, find and the rest of the person family: recursos.ts and rotas/cadastros.ts
   servidor.rota('POST', '/api/pessoa/nome', (ctx) => {
     const termo = semAcento(corpoDe(ctx).nome);
+    // digits alone also find the document
+    const digitos = /^\d+$/.test(termo.trim()) ? termo.trim() : '';
     return sucesso(
-      pessoas(servidor).filter((p) => p.id_empresa === ctx.empresaId && semAcento(p.nome).includes(termo)),
+      pessoas(servidor).filter(
+        (p) =>
+          p.id_empresa === ctx.empresaId &&
+          (semAcento(p.nome).includes(termo) || (!!digitos && String(p.cnpj_cpf ?? '').includes(digitos))),
+      ),
     );
   });
   servidor.rota('POST', '/api/pessoa/get-fone-whatsapp', (ctx) => {

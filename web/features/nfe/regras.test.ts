@@ -9,7 +9,6 @@ import {
   pagamentosAquemDoTotal,
   perguntaCfopAosItens,
   separarSaida,
-  temSicoobApi,
   type Registro,
 } from './regras';
 
@@ -107,7 +106,7 @@ describe('pieces of an opened document', () => {
   });
 });
 
-describe('payment proof and bank slips', () => {
+describe('payment proof', () => {
   it.each([
     [{ type: 'application/pdf', size: 10485760 }, true],
     [{ type: 'image/png', size: 10485761 }, false],
@@ -116,15 +115,5 @@ describe('payment proof and bank slips', () => {
     [null, true],
   ])('proof %o accepted: %s', (arquivo, aceito) => {
     expect(comprovanteAceito(arquivo)).toBe(aceito);
-  });
-
-  it.each([
-    [[{ codigo_banco: '756', nome: 'Conta', integracao_boleto: true }], true],
-    [[{ codigo_banco: '001', nome: 'SICOOB Cooperativa', integracao_boleto: 1 }], true],
-    [[{ codigo_banco: '756', nome: 'Conta', integracao_boleto: false }], false],
-    [[{ codigo_banco: '033', nome: 'Banco X', integracao_boleto: true }], false],
-    [[], false],
-  ])('accounts %o can issue slips: %s', (contas, pode) => {
-    expect(temSicoobApi(contas)).toBe(pode);
   });
 });

@@ -176,14 +176,3 @@ export const tpNFDoDocumento = (nfeData: Registro | null | undefined): 0 | 1 => 
   const tp = nfeData?.tpNF;
   return tp !== undefined && tp !== null && tp !== '' && Number(tp) !== 0 ? 1 : 0;
 };
-
-const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-
-/** a Sicoob account (bank 756, or named so) whose bank-slip integration is on */
-export function temSicoobApi(contas: unknown): boolean {
-  return (Array.isArray(contas) ? contas : []).some((c: Registro) => {
-    const codigo = texto(c?.codigo_banco ?? c?.banco?.codigo).replace(/^0+/, '');
-    const sicoob = codigo === '756' || /sicoob/i.test(`${texto(c?.nome)} ${texto(c?.banco?.nome)}`);
-    return sicoob && ligado(c?.integracao_boleto);
-  });
-}

@@ -40,42 +40,6 @@ export const ruralInicial = (nfeData?: Registro | null): Registro =>
     ? copia(nfeData.rural)
     : { numeroNF: '', serie: '', modelo: '', mes: '', ano: '', chave: '' };
 
-function clienteDoDocumento(nfeData: Registro): Registro {
-  const buyer = registro(nfeData.buyer);
-  if (!Object.keys(buyer).length) return {};
-  const envio = registro(nfeData.shippingInfo);
-  const e = registro(envio.address);
-  const endereco = Object.keys(e).length
-    ? {
-        id_pessoa_endereco: e.id_pessoa_endereco ?? null,
-        cep: e.cep ?? null,
-        logradouro: e.street ?? null,
-        numero: e.number ?? null,
-        complemento: e.complement ?? null,
-        bairro: e.neighbourhood ?? null,
-        id_cidade: e.id_cidade ?? null,
-        id_tipo: e.id_tipo ?? null,
-        cidade: { cidade: e.xMun ?? null, uf: e.UF ?? null },
-      }
-    : null;
-  return {
-    id_pessoa: buyer.id_pessoa,
-    nome: buyer.nome,
-    cnpj_cpf: buyer.cnpj_cpf,
-    ie_rg: buyer.rg ?? null,
-    identificador_ie: buyer.indicadorIE ?? 9,
-    codigo: buyer.suframaCode ?? null,
-    produtor_rural: buyer.produtor_rural ?? null,
-    estrangeiro: buyer.estrangeiro ?? null,
-    endereco,
-    enderecos: endereco ? [endereco] : [],
-    fone: envio.fone ?? null,
-    email: envio.email ?? null,
-    contato: envio.contactPerson ?? null,
-    tributacao_revenda: nfeData.tributacao_revenda ?? null,
-  };
-}
-
 function faturamentoDoDocumento(nfeData: Registro): Registro {
   const pagamentos = lista(nfeData.paymentModeCollection).map((p) => ({
     forma_pagamento: { id: p.id, descricao: p.descricao, id_meio_pagamento: p.id_meio_pagamento },
@@ -110,12 +74,11 @@ function transportadorDoDocumento(nfeData: Registro): Registro {
   };
 }
 
-/** sections of the customer, products, billing and carrier tabs */
+/** sections of the products, billing and carrier tabs */
 export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
   const nfeData = abertura?.nfeData ?? null;
   if (!nfeData) {
     return {
-      formCliente: {},
       formProduto: { produtos: [], subtotal: 0 },
       formFaturamento: {
         forma_pagamento: null,
@@ -129,7 +92,6 @@ export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
   }
   const produtos = copia(lista(nfeData.productOfTradeCollection));
   return {
-    formCliente: clienteDoDocumento(nfeData),
     formProduto: { produtos, subtotal: produtos.reduce((s, p) => s + (Number(p.totalPrice) || 0), 0) },
     formFaturamento: faturamentoDoDocumento(nfeData),
     formTransportador: abertura?.fromRetornoCompra ? {} : transportadorDoDocumento(nfeData),

@@ -2,6 +2,7 @@
 // reply is merged, so a slow older answer never overwrites the totals of a newer document.
 import { getTotaisNfe } from '@/core/mixins/nfe';
 import { formatDataToSendToApi } from '@/core/mixins/documentos';
+import { arredondar } from '@/core/helpers/numero';
 import type { Registro } from './regras';
 
 export type ResultadoTotais =
@@ -36,3 +37,12 @@ export async function calcularTotais(store: Registro): Promise<ResultadoTotais> 
   store.formImpostos = { ...store.formImpostos, ...dados.total };
   return { estado: 'ok', dados };
 }
+
+const valor = (v: unknown) => Number(v) || 0;
+
+/** the note total shown while the server recalculates: products plus charges, less the discount */
+export const totalProvisorio = (t: Registro): number =>
+  arredondar(
+    valor(t.totalProd) + valor(t.freightPrice) + valor(t.extraValue) + valor(t.insurance) - valor(t.discount),
+    2,
+  );
