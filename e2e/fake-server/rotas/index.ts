@@ -14,6 +14,7 @@ import * as grupos from './grupos';
 import * as mdfe from './mdfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
+import * as orcamentos from './orcamentos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -52,6 +53,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  orcamentos,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -101,8 +101,13 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Perfil Tributário', 'perfilTributario'),
       ],
     },
+    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
   ],
-  2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
+  2: [
+    { name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] },
+    // quotes seen and written, but not deleted
+    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
+  ],
 };
 
 export const CONFIGURACOES_DEMO: Record<number, Registro> = {
@@ -180,7 +185,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     empresa_contexto: contexto,
     empresas,
     configuracoes: structuredClone(configuracoesSemId(servidor, contexto?.id_empresa ?? null)),
-    paf_nfce: false,
+    paf_nfce: u.paf_nfce === true,
     ifood_ativo: false,
     mostrar_atalhos_pdv: true,
   };

@@ -89,8 +89,13 @@ export function registrar(servidor: ServidorFalso): void {
   // create, find and the rest of the person family: recursos.ts and rotas/cadastros.ts
   servidor.rota('POST', '/api/pessoa/nome', (ctx) => {
     const termo = semAcento(corpoDe(ctx).nome);
+    // digits find by code (or document) as well
+    const porCodigo = (p: Registro) =>
+      /^\d+$/.test(termo) && [p.codigo, p.cnpj_cpf].some((v) => String(v ?? '').includes(termo));
     return sucesso(
-      pessoas(servidor).filter((p) => p.id_empresa === ctx.empresaId && semAcento(p.nome).includes(termo)),
+      pessoas(servidor).filter(
+        (p) => p.id_empresa === ctx.empresaId && (semAcento(p.nome).includes(termo) || porCodigo(p)),
+      ),
     );
   });
   servidor.rota('POST', '/api/pessoa/get-fone-whatsapp', (ctx) => {

@@ -140,7 +140,7 @@ export function pagamentosDoDocumento(documento: Registro | null | undefined): P
       },
       valor: numeroOuZero(p?.value),
       vencimento: range[0]?.date ?? null,
-      range: range.map((r: Registro) => ({ ...r })),
+      range: range.map((r: Registro) => ({ ...r, value: numeroOuZero(r?.value), date: String(r?.date ?? '') })),
     };
   });
 }
