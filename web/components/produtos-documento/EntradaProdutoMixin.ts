@@ -54,6 +54,9 @@ export const EntradaProdutoMixin = defineComponent({
       descontoTipo: 'valor' as TipoDesconto,
       total: 0 as number,
       produtoSelected: null as Registro | null,
+      /** the product handed to the variation and lot dialogs (set only when one of them opens) */
+      produtoModal: null as Registro | null,
+      precoModal: 0,
       precoSelecionadoNoModal: false,
       precoDaEscolha: 0,
       typeFilter: 3,
@@ -145,6 +148,8 @@ export const EntradaProdutoMixin = defineComponent({
       if (item.isKit) return void this.addKit(item);
       if (item.variavel) {
         this.produtoSelected = item;
+        this.produtoModal = item;
+        this.precoModal = num(item.preco);
         (this.$refs.variacaoModal as { abrir?: () => void } | undefined)?.abrir?.();
         return;
       }
@@ -162,6 +167,8 @@ export const EntradaProdutoMixin = defineComponent({
         quantidade_original: item.quantidade,
       };
       if (item.lote) {
+        this.produtoModal = this.produtoSelected;
+        this.precoModal = preco;
         this.produtosFetched = [];
         this.atualizarLotes++;
         return;

@@ -132,7 +132,9 @@ export function linhasDoKit(kit: Registro, inicio: number): Registro[] {
   });
 }
 
-export const renumerar = (linhas: Registro[]): Registro[] => linhas.map((l, i) => ({ ...l, currentIndex: i }));
+/** positions from 0; a line already in its place stays the same record (the table redraws only changes) */
+export const renumerar = (linhas: Registro[]): Registro[] =>
+  linhas.map((l, i) => (l.currentIndex === i ? l : { ...l, currentIndex: i }));
 
 export const valorDaLinha = (l: Registro): number => num(l.quantity) * num(l.price) - num(l.discount);
 
@@ -199,10 +201,11 @@ export function getKitInfo(kit: Registro, casasPreco: unknown = 'preco'): string
   return kit?.usar_unidade_medida ? linhas.join('') : linhas.map((l) => `${l}<br/>`).join('');
 }
 
-/** the numbered rows of the items table: the products, then the services */
+/** the numbered rows of the items table: the products, then the services; `origem` is the line itself */
 export function itensDaTabela(linhas: Registro[], servicos: Registro[]): Registro[] {
   const produtos = linhas.map((l, i) => ({
     ...l,
+    origem: l,
     tipo: 'produto',
     numeroItem: i + 1,
     codigoItem: l.product?.codigo ?? l.codigo,
@@ -214,6 +217,7 @@ export function itensDaTabela(linhas: Registro[], servicos: Registro[]): Registr
   }));
   const outros = servicos.map((s, i) => ({
     ...s,
+    origem: s,
     tipo: 'servico',
     numeroItem: linhas.length + i + 1,
     codigoItem: s.id_servico,
