@@ -33,7 +33,15 @@ export async function executar(): Promise<Figura[]> {
   const servidor = await iniciarServidorFalso();
   const grande = servidor.dados.orcamentos.find((o) => o.id_orcamento === 1)!;
   grande.produtos = Array.from({ length: LINHAS }, (_, i) => ({
-    product: { id: (i % 9) + 1, codigo: String(i + 1).padStart(6, '0'), descricao: `Item ${i + 1}`, preco: 2, quantidade: 1, desconto: 0, total: 2 },
+    product: {
+      id: (i % 9) + 1,
+      codigo: String(i + 1).padStart(6, '0'),
+      descricao: `Item ${i + 1}`,
+      preco: 2,
+      quantidade: 1,
+      desconto: 0,
+      total: 2,
+    },
     price: 2,
     quantity: 1,
     totalPrice: 2,
@@ -54,7 +62,10 @@ export async function executar(): Promise<Figura[]> {
     await linha.getByRole('button', { name: 'Editar orçamento' }).click();
     await pagina.locator('.dialogo-confirmacao .modal-dialog').getByRole('button', { name: 'OK', exact: true }).click();
     await pagina.locator('.editor-abas .nav-link', { hasText: 'Produtos' }).click();
-    await pagina.waitForFunction((n) => document.querySelectorAll('.orcamento-produto-tab tbody tr').length === n, LINHAS);
+    await pagina.waitForFunction(
+      (n) => document.querySelectorAll('.orcamento-produto-tab tbody tr').length === n,
+      LINHAS,
+    );
 
     const subtotal = () => pagina.locator('.subtotal-itens').innerText();
     const adicoes: number[] = [];
@@ -62,17 +73,24 @@ export async function executar(): Promise<Figura[]> {
       // typed into the search field once the focus moves of the last addition are over (not timed)
       await pagina.waitForTimeout(250);
       await pagina.locator('#orcamento-quantidade').focus();
-      await pagina.evaluate(() => (document.querySelector('.orcamento-produto-tab input.multiselect__input') as HTMLElement).focus());
+      await pagina.evaluate(() =>
+        (document.querySelector('.orcamento-produto-tab input.multiselect__input') as HTMLElement).focus(),
+      );
       await pagina.keyboard.type('caf');
       await pagina.locator('.orcamento-produto-tab .multiselect__option', { hasText: 'Café Torrado' }).first().click();
       const antes = await subtotal();
       adicoes.push(
-        (await pagina.evaluate(`(${MEDIR})(${JSON.stringify({ botao: '.botao-adicionar-item', linhas: LINHAS + i + 1, antes })})`)) as number,
+        (await pagina.evaluate(
+          `(${MEDIR})(${JSON.stringify({ botao: '.botao-adicionar-item', linhas: LINHAS + i + 1, antes })})`,
+        )) as number,
       );
     }
     const edicoes: number[] = [];
     for (let i = 0; i < EDICOES; i++) {
-      await pagina.locator('.orcamento-produto-tab .botao-editar-item').nth(i * 7).click();
+      await pagina
+        .locator('.orcamento-produto-tab .botao-editar-item')
+        .nth(i * 7)
+        .click();
       await pagina.locator('#modal-produto-quantidade').fill(String(i + 2));
       const antes = await subtotal();
       edicoes.push(

@@ -39,7 +39,9 @@ describe('quote screens', () => {
   });
 
   async function abrir(rota: string, email = ADMIN) {
-    contexto = await contextoComSessao(navegador, servidor, email, { contexto: { viewport: { width: 1366, height: 900 } } });
+    contexto = await contextoComSessao(navegador, servidor, email, {
+      contexto: { viewport: { width: 1366, height: 900 } },
+    });
     await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
     await gravarNovasAbas(contexto);
     pagina = await contexto.newPage();
@@ -90,7 +92,14 @@ describe('quote screens', () => {
     const erros = await abrir('#/orcamento');
     await comCaptura(pagina, 'orcamento-lista', async () => {
       await linha(12).waitFor();
-      expect(await acoes(12)).toEqual(['Editar orçamento', 'Copiar Link', 'Gerar Pdf', 'Encaminhar via Whatsapp', 'Excluir', 'Ver timeline']);
+      expect(await acoes(12)).toEqual([
+        'Editar orçamento',
+        'Copiar Link',
+        'Gerar Pdf',
+        'Encaminhar via Whatsapp',
+        'Excluir',
+        'Ver timeline',
+      ]);
       expect(await acoes(15)).toEqual(['Gerar Pdf', 'Encaminhar via Whatsapp', 'Ver timeline']);
       expect(await acoes(14)).toEqual(['Copiar Link', 'Gerar Pdf', 'Encaminhar via Whatsapp', 'Ver timeline']);
       await expect(linha(17).locator('.badge').innerText()).resolves.toBe('Editando');
@@ -132,9 +141,13 @@ describe('quote screens', () => {
     await linha(18).waitFor();
     await pagina.getByRole('button', { name: 'Mais ações' }).click();
     await pagina.getByRole('button', { name: 'Custo do Orçamento' }).click();
-    await dialogo('Deseja visualizar o custo do Orçamento selecionado?').getByRole('button', { name: 'Confirmar' }).click();
+    await dialogo('Deseja visualizar o custo do Orçamento selecionado?')
+      .getByRole('button', { name: 'Confirmar' })
+      .click();
     await toast('Custo do Orçamento gerado com sucesso!').waitFor();
-    expect((await abasGravadas(pagina)).map((a) => a.url)).toEqual([expect.stringMatching(/\/arquivos\/\w+\/documento\.pdf$/)]);
+    expect((await abasGravadas(pagina)).map((a) => a.url)).toEqual([
+      expect.stringMatching(/\/arquivos\/\w+\/documento\.pdf$/),
+    ]);
 
     // PDF, then a reply without an address (nothing opened), then a script address refused
     await linha(12).getByRole('button', { name: 'Gerar Pdf' }).click();
@@ -147,7 +160,10 @@ describe('quote screens', () => {
     await confirmarDialogo('Deseja gerar o pdf do Orçamento?');
     await toast('PDF gerado com sucesso!').waitFor();
     await fecharToasts();
-    servidor.roteirizar('POST', '/api/orcamento/print', { status: 200, corpo: { status: true, url_orcamento: 'javascript:alert(1)' } });
+    servidor.roteirizar('POST', '/api/orcamento/print', {
+      status: 200,
+      corpo: { status: true, url_orcamento: 'javascript:alert(1)' },
+    });
     await linha(12).getByRole('button', { name: 'Gerar Pdf' }).click();
     await confirmarDialogo('Deseja gerar o pdf do Orçamento?');
     await toast('PDF gerado com sucesso!').waitFor();
@@ -184,7 +200,9 @@ describe('quote screens', () => {
         'Outras informações',
       ]);
       // a new quote is walked in order: titles locked, no customer yet
-      await expect(pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).isDisabled()).resolves.toBe(true);
+      await expect(pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).isDisabled()).resolves.toBe(
+        true,
+      );
       await pagina.getByRole('button', { name: 'Proximo' }).click();
       await toast('Informe o cliente!').waitFor();
       expect(await aba()).toBe('Cliente');
@@ -209,8 +227,12 @@ describe('quote screens', () => {
       // the customer's only object comes chosen, with its plate
       await pagina.getByRole('button', { name: 'Proximo' }).click();
       await pagina.locator('#identificador-1').waitFor();
-      await pagina.waitForFunction(() => (document.querySelector('#identificador-1') as HTMLInputElement).value === 'ABC1D23');
-      await expect(pagina.locator('#identificador-2').getAttribute('placeholder')).resolves.toBe('Identificador não obrigatório');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#identificador-1') as HTMLInputElement).value === 'ABC1D23',
+      );
+      await expect(pagina.locator('#identificador-2').getAttribute('placeholder')).resolves.toBe(
+        'Identificador não obrigatório',
+      );
       await pagina.locator('#identificador-1').fill('  ');
       await pagina.getByRole('button', { name: 'Proximo' }).click();
       await toast('Identificador obrigatório não informado!').waitFor();
@@ -225,7 +247,9 @@ describe('quote screens', () => {
       await digitarDinheiro('#orcamento-preco', '10,00');
       await pagina.locator('.botao-tipo-desconto-item').click();
       await pagina.locator('#orcamento-desconto').fill('10');
-      await pagina.waitForFunction(() => (document.querySelector('#orcamento-total-item') as HTMLInputElement).value === '27,00');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#orcamento-total-item') as HTMLInputElement).value === '27,00',
+      );
       await pagina.locator('.botao-adicionar-item').click();
       await pagina.locator('.orcamento-produto-tab tbody tr', { hasText: 'Café Torrado' }).waitFor();
 
@@ -236,7 +260,9 @@ describe('quote screens', () => {
       await digitarDinheiro('#orcamento-quantidade', '2');
       await pagina.locator('.botao-tipo-desconto-item').click();
       await digitarDinheiro('#orcamento-desconto', '10,00');
-      await pagina.waitForFunction(() => (document.querySelector('#orcamento-total-item') as HTMLInputElement).value === '90,00');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#orcamento-total-item') as HTMLInputElement).value === '90,00',
+      );
       await pagina.locator('.botao-adicionar-item').click();
       await pagina.locator('.orcamento-produto-tab tbody tr', { hasText: 'Montagem de prateleira' }).waitFor();
       await escolher('.orcamento-produto-tab .col-md-9', 'Parafuso Inox', 'Cadastrar produto');
@@ -262,7 +288,9 @@ describe('quote screens', () => {
       // billing: three instalments edited by hand; an impossible split refused
       await pagina.getByRole('button', { name: 'Proximo' }).click();
       expect(await aba()).toBe('Faturamento');
-      await pagina.waitForFunction(() => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '161,86');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '161,86',
+      );
       await escolher('.faturamento-tab', 'A prazo', 'A prazo 3x');
       const parcelas = () => pagina.locator('.previa-parcelas .parcela-valor').allInnerTexts();
       await pagina.waitForFunction(() => document.querySelectorAll('.previa-parcelas .parcela-valor').length === 3);
@@ -278,10 +306,14 @@ describe('quote screens', () => {
       await dialogo('Ajustar pagamento').getByRole('button', { name: 'Cancelar' }).click();
       expect(await parcelas()).toEqual(['53,96', '53,95', '53,95']);
       await ajustar(0, '60,00');
-      await pagina.waitForFunction(() => document.querySelector('.previa-parcelas .parcela-valor')?.textContent?.trim() === '60,00');
+      await pagina.waitForFunction(
+        () => document.querySelector('.previa-parcelas .parcela-valor')?.textContent?.trim() === '60,00',
+      );
       expect(await parcelas()).toEqual(['60,00', '50,93', '50,93']);
       await ajustar(1, '50,00');
-      await pagina.waitForFunction(() => document.querySelectorAll('.previa-parcelas .parcela-valor')[2]?.textContent?.trim() === '51,86');
+      await pagina.waitForFunction(
+        () => document.querySelectorAll('.previa-parcelas .parcela-valor')[2]?.textContent?.trim() === '51,86',
+      );
       await ajustar(2, '51,86');
       await dialogo('Ajustar pagamento').waitFor({ state: 'hidden' });
       expect(await parcelas()).toEqual(['60,00', '50,00', '51,86']);
@@ -319,7 +351,9 @@ describe('quote screens', () => {
         [1, 5, 0],
       ]);
       expect(corpo.produtos[0]).toMatchObject({ tipo: 'produto', chave_item: 'produto:3', totalPrice: 27 });
-      expect(corpo.servicos).toEqual([expect.objectContaining({ chave_item: 'servico:1', quantidade: 2, unitario: 50, desconto: 10, total: 90 })]);
+      expect(corpo.servicos).toEqual([
+        expect.objectContaining({ chave_item: 'servico:1', quantidade: 2, unitario: 50, desconto: 10, total: 90 }),
+      ]);
       expect(corpo.pagamentos).toEqual([
         expect.objectContaining({ id: 2, descricao: 'A prazo 3x', vezes: 3, value: 161.86 }),
       ]);
@@ -331,8 +365,12 @@ describe('quote screens', () => {
     await linha(novo.numero).getByRole('button', { name: 'Editar orçamento' }).click();
     await confirmarDialogo('Deseja editar o orçamento?');
     await toast('Você será redirecionado agora').waitFor();
-    await pagina.waitForFunction(() => (document.querySelector('#orcamento-documento') as HTMLInputElement)?.value === '123.456.789-09');
-    await expect(pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).isDisabled()).resolves.toBe(false);
+    await pagina.waitForFunction(
+      () => (document.querySelector('#orcamento-documento') as HTMLInputElement)?.value === '123.456.789-09',
+    );
+    await expect(pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).isDisabled()).resolves.toBe(
+      false,
+    );
     await pagina.locator('#identificador-1').waitFor({ state: 'attached' });
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await toast('Orçamento editado com sucesso!').waitFor();
@@ -365,15 +403,21 @@ describe('quote screens', () => {
     expect(await aba()).toBe('Produtos');
     // "1" as text does not switch services on: the search offers products only
     await escolher('.orcamento-produto-tab .col-md-9', 'fei', 'Feijão Carioca');
-    expect(await pagina.locator('.orcamento-produto-tab .multiselect__option', { hasText: 'Montagem' }).count()).toBe(0);
+    expect(await pagina.locator('.orcamento-produto-tab .multiselect__option', { hasText: 'Montagem' }).count()).toBe(
+      0,
+    );
     // João buys at wholesale: 5 units switch to the wholesale price
     await digitarDinheiro('#orcamento-quantidade', '5');
-    await pagina.waitForFunction(() => (document.querySelector('#orcamento-preco') as HTMLInputElement).value === '7,50');
+    await pagina.waitForFunction(
+      () => (document.querySelector('#orcamento-preco') as HTMLInputElement).value === '7,50',
+    );
     await pagina.locator('.botao-adicionar-item').click();
     await pagina.locator('.orcamento-produto-tab .info-atacado').waitFor();
     await pagina.getByRole('button', { name: 'Proximo' }).click();
     expect(await aba()).toBe('Faturamento');
-    await pagina.waitForFunction(() => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '37,50');
+    await pagina.waitForFunction(
+      () => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '37,50',
+    );
     await escolher('.faturamento-tab', 'Din', 'Dinheiro');
     await pagina.locator('.botao-adicionar-pagamento').click();
     await pagina.getByRole('button', { name: 'Proximo' }).click();
@@ -381,7 +425,10 @@ describe('quote screens', () => {
     await expect(pagina.getByRole('button', { name: 'Salvar' }).isVisible()).resolves.toBe(true);
 
     // a 2xx refusal, then a 422: their messages, the failure toast, the form as it was
-    servidor.roteirizar('POST', '/api/orcamento/create', { status: 200, corpo: { status: false, msg: 'Limite de orçamentos atingido.' } });
+    servidor.roteirizar('POST', '/api/orcamento/create', {
+      status: 200,
+      corpo: { status: false, msg: 'Limite de orçamentos atingido.' },
+    });
     await pagina.getByRole('button', { name: 'Salvar' }).click();
     await toast('Limite de orçamentos atingido.').waitFor();
     await toast('Erro ao salvar Orçamento').waitFor();
@@ -402,7 +449,10 @@ describe('quote screens', () => {
     await pagina.getByRole('button', { name: 'Cancelar' }).click();
     await dialogo('Cancelar o lançamento em andamento?').getByRole('button', { name: 'Sim' }).click();
     await pagina.waitForURL(/#\/orcamento$/);
-    servidor.roteirizar('POST', '/api/pessoa/find', { status: 500, corpo: { status: false, msg: 'Falha ao ler o cliente.' } });
+    servidor.roteirizar('POST', '/api/pessoa/find', {
+      status: 500,
+      corpo: { status: false, msg: 'Falha ao ler o cliente.' },
+    });
     await linha(12).getByRole('button', { name: 'Editar orçamento' }).click();
     await confirmarDialogo('Deseja editar o orçamento?');
     await toast('Erro ao buscar cliente:').waitFor();
@@ -432,7 +482,13 @@ describe('quote screens', () => {
     await linha(13).waitFor();
     expect(await acoes(13)).toEqual(['Copiar Link', 'Encaminhar via Whatsapp', 'Ver timeline']);
     expect(await acoes(16)).toEqual(['Copiar Link', 'Encaminhar via Whatsapp', 'Ver timeline']);
-    expect(await acoes(12)).toEqual(['Editar orçamento', 'Copiar Link', 'Gerar Pdf', 'Encaminhar via Whatsapp', 'Ver timeline']);
+    expect(await acoes(12)).toEqual([
+      'Editar orçamento',
+      'Copiar Link',
+      'Gerar Pdf',
+      'Encaminhar via Whatsapp',
+      'Ver timeline',
+    ]);
     await contexto.close();
 
     const erros = await abrir('#/orcamento', CAIXA);

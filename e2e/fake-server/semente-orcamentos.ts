@@ -15,7 +15,15 @@ export const SERVICOS_DEMO: Registro[] = [
 ];
 
 const componente = (id: number, descricao: string, preco: number, quantidade: number) => ({
-  product: { id, codigo: String(id).padStart(6, '0'), descricao, preco, quantidade, total: preco * quantidade, desconto: 0 },
+  product: {
+    id,
+    codigo: String(id).padStart(6, '0'),
+    descricao,
+    preco,
+    quantidade,
+    total: preco * quantidade,
+    desconto: 0,
+  },
 });
 
 export const KITS_DEMO: Registro[] = [
@@ -53,9 +61,32 @@ const mensal = { intervalo: { periodo_qtd: 1, periodo_descricao: 'Mês' } };
 
 /** payment forms as the web editors read them ("/financeiro/formas-pagamento") */
 export const FORMAS_PAGAMENTO_WEB: Registro[] = [
-  { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, vezes: 1, tipo_repeticao: 0, default: false, requer_entrada: false },
-  { id: 2, descricao: 'A prazo 3x', id_meio_pagamento: 15, vezes: 3, tipo_repeticao: 1, intervalo_dias: mensal, default: false },
-  { id: 3, descricao: 'Cartão de crédito 2x', id_meio_pagamento: 3, vezes: 2, tipo_repeticao: 1, intervalo_dias: mensal },
+  {
+    id: 1,
+    descricao: 'Dinheiro',
+    id_meio_pagamento: 1,
+    vezes: 1,
+    tipo_repeticao: 0,
+    default: false,
+    requer_entrada: false,
+  },
+  {
+    id: 2,
+    descricao: 'A prazo 3x',
+    id_meio_pagamento: 15,
+    vezes: 3,
+    tipo_repeticao: 1,
+    intervalo_dias: mensal,
+    default: false,
+  },
+  {
+    id: 3,
+    descricao: 'Cartão de crédito 2x',
+    id_meio_pagamento: 3,
+    vezes: 2,
+    tipo_repeticao: 1,
+    intervalo_dias: mensal,
+  },
   {
     id: 4,
     descricao: 'Boleto 30/60/90',
@@ -67,7 +98,13 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
     },
   },
   { id: 5, descricao: 'Nenhum', id_meio_pagamento: 90, vezes: 1, tipo_repeticao: 0 },
-].map((f) => ({ id_empresa: 1, requer_entrada: false, createdAt: '2026-01-10 08:00:00', updatedAt: '2026-01-10 08:00:00', ...f }));
+].map((f) => ({
+  id_empresa: 1,
+  requer_entrada: false,
+  createdAt: '2026-01-10 08:00:00',
+  updatedAt: '2026-01-10 08:00:00',
+  ...f,
+}));
 
 const pagamento = (valor: number) => [
   {
@@ -96,7 +133,15 @@ const orcamento = (id: number, numero: number, status: number | null, campos: Re
   observacao: '',
   produtos: [
     {
-      product: { id: 1, codigo: '000001', descricao: 'Arroz Branco Tipo 1 5kg', preco: 27.9, quantidade: 2, desconto: 0, total: 55.8 },
+      product: {
+        id: 1,
+        codigo: '000001',
+        descricao: 'Arroz Branco Tipo 1 5kg',
+        preco: 27.9,
+        quantidade: 2,
+        desconto: 0,
+        total: 55.8,
+      },
       price: 27.9,
       quantity: 2,
       totalPrice: 55.8,

@@ -32,7 +32,8 @@ export const STATUS_ORCAMENTO_FALSO = [
 /** the right to delete quotes, beyond seeing them */
 export const DIREITO_EXCLUIR_ORCAMENTO = 'orcamento/excluir';
 
-const proximo = (linhas: Registro[], chave: string) => linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
+const proximo = (linhas: Registro[], chave: string) =>
+  linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
 
 /** a till product as the document editors see it */
 function produtoWeb(p: Registro): Registro {
@@ -68,7 +69,8 @@ export function registrar(servidor: ServidorFalso): void {
     d.planos_contas.push({ id: 40, id_empresa: 1, descricao: 'Venda de Produtos', tipo: 2, id_pai: 4, dre_grupo: 1 });
   }
 
-  const daEmpresa = (colecao: string, ctx: Contexto) => (d[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
+  const daEmpresa = (colecao: string, ctx: Contexto) =>
+    (d[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
   const catalogo = (ctx: Contexto) => [
     ...d.produtos.filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false).map(produtoWeb),
     ...daEmpresa('produtos_web', ctx),
@@ -96,12 +98,21 @@ export function registrar(servidor: ServidorFalso): void {
     const id = Number(corpoDe(ctx).id ?? corpoDe(ctx).id_produto);
     const produto = catalogo(ctx).find((p) => p.id === id);
     if (!produto) throw erroHttp(404, 'Produto não encontrado.');
-    return sucesso({ ...produto, quantidade_reservada: 0, quantidade_disponivel: produto.quantidade, quantidade_reservada_condicional: 0 });
+    return sucesso({
+      ...produto,
+      quantidade_reservada: 0,
+      quantidade_disponivel: produto.quantidade,
+      quantidade_reservada_condicional: 0,
+    });
   });
 
   servidor.rota('POST', '/api/kit/get-kit', (ctx) => {
     const termo = String(corpoDe(ctx).search ?? '').replace(/^\+/, '');
-    return sucesso(daEmpresa('kits', ctx).filter((k) => contem(k.nome, termo)).map(({ id_empresa: _e, ...k }) => k));
+    return sucesso(
+      daEmpresa('kits', ctx)
+        .filter((k) => contem(k.nome, termo))
+        .map(({ id_empresa: _e, ...k }) => k),
+    );
   });
 
   servidor.rota('POST', '/api/produtos/lista-un', () => sucesso(structuredClone(d.unidades_medida)));
@@ -210,7 +221,9 @@ export function registrar(servidor: ServidorFalso): void {
   };
   const gravar = (c: Registro, ctx: Contexto): Registro => {
     const { id_orcamento: _id, ...corpo } = c;
-    const vendedor = d.vendedores.find((v) => v.id_empresa === ctx.empresaId && Number(v.id_vendedor) === Number(c.vendedor));
+    const vendedor = d.vendedores.find(
+      (v) => v.id_empresa === ctx.empresaId && Number(v.id_vendedor) === Number(c.vendedor),
+    );
     return { ...corpo, vendedor: vendedor ? { id_vendedor: vendedor.id_vendedor, nome: vendedor.nome } : null };
   };
 
@@ -255,7 +268,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (!STATUS_ORCAMENTO_FALSO.some((s) => s.id === status)) return falhaValidacao({ status: ['Status inválido.'] });
     const ids = (Array.isArray(c.orcamentos) ? c.orcamentos : []).map((o: Registro) => Number(o?.id_orcamento));
     const alvos = quotes(ctx).filter((o) => ids.includes(o.id_orcamento));
-    if (!ids.length || alvos.length !== ids.length) return falhaValidacao({ orcamentos: ['Orçamento não encontrado.'] });
+    if (!ids.length || alvos.length !== ids.length)
+      return falhaValidacao({ orcamentos: ['Orçamento não encontrado.'] });
     for (const o of alvos) o.status = status;
     return sucesso(null, 'Status atualizado.');
   });
@@ -291,10 +305,17 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/orcamento/custo', (ctx) => {
     const o = doPedido(ctx);
-    return { status: 200, corpo: { status: true, url_custo_orcamento: arquivoPdf([`Custo do orcamento ${o.numero}`]) } };
+    return {
+      status: 200,
+      corpo: { status: true, url_custo_orcamento: arquivoPdf([`Custo do orcamento ${o.numero}`]) },
+    };
   });
 
   servidor.rota('POST', '/api/orcamento/orcamentos-autorizados', (ctx) =>
-    sucesso(quotes(ctx).filter((o) => Number(o.status) === 3).map(linhaDaLista)),
+    sucesso(
+      quotes(ctx)
+        .filter((o) => Number(o.status) === 3)
+        .map(linhaDaLista),
+    ),
   );
 }

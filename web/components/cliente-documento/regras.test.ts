@@ -27,7 +27,12 @@ describe('customer picker', () => {
 
   it('writes the first address with empty parts left empty', () => {
     expect(
-      enderecoDoCliente({ cep: '01310100', logradouro: 'Av. Paulista', numero: '10', cidade: { cidade: 'São Paulo', uf: 'SP' } }),
+      enderecoDoCliente({
+        cep: '01310100',
+        logradouro: 'Av. Paulista',
+        numero: '10',
+        cidade: { cidade: 'São Paulo', uf: 'SP' },
+      }),
     ).toBe('01310100, Av. Paulista, 10,  - São Paulo / SP');
   });
 });
@@ -48,7 +53,14 @@ describe('identifier section', () => {
   it.each([
     ['optional left empty', { Placa: 'ABC1D23', Chassi: '', Cor: '' }, [['Placa', 'ABC1D23']]],
     ['optional with blanks only', { Placa: 'ABC1D23', Chassi: '   ', Cor: '' }, [['Placa', 'ABC1D23']]],
-    ['optional filled', { Placa: 'X', Chassi: '9BW', Cor: '' }, [['Placa', 'X'], ['Chassi', '9BW']]],
+    [
+      'optional filled',
+      { Placa: 'X', Chassi: '9BW', Cor: '' },
+      [
+        ['Placa', 'X'],
+        ['Chassi', '9BW'],
+      ],
+    ],
     ['required empty goes as null', { Placa: '', Chassi: '', Cor: '' }, [['Placa', null]]],
   ])('%s', (_c, valores, esperado) => {
     const secao = secaoObjeto({ id_objeto: 1 }, definicoes, valores);

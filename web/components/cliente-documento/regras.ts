@@ -87,7 +87,11 @@ export function secaoObjeto(objeto: Registro | null, definicoes: Registro[], val
 }
 
 /** why the object tab cannot be left, or null */
-export function recusaDoObjeto(objeto: Registro | null | undefined, definicoes: Registro[], valores: Record<string, string>) {
+export function recusaDoObjeto(
+  objeto: Registro | null | undefined,
+  definicoes: Registro[],
+  valores: Record<string, string>,
+) {
   if (!objeto?.id_objeto) return 'Objeto obrigatório!';
   const falta = definicoes.some((d) => identificadorObrigatorio(d) && String(valores[d.descricao] ?? '').trim() === '');
   return falta ? 'Identificador obrigatório não informado!' : null;

@@ -30,8 +30,22 @@ describe('instalment edits share the rest in whole cents', () => {
     ['10,00 in 4, first 2,00', [2.5, 2.5, 2.5, 2.5], 10, [], { index: 0, value: 2 }, [2, 2.67, 2.67, 2.66]],
     ['100,00 in 3, first 33,33', [33.34, 33.33, 33.33], 100, [], { index: 0, value: 33.33 }, [33.33, 33.34, 33.33]],
     ['100,00 in 4, first 10,01', [25, 25, 25, 25], 100, [], { index: 0, value: 10.01 }, [10.01, 30, 30, 29.99]],
-    ['editing the same one again replaces it', [50, 25, 25], 100, [{ index: 0, value: 50 }], { index: 0, value: 40 }, [40, 30, 30]],
-    ['the last one left takes the whole rest', [50, 50], 100, [{ index: 0, value: 70 }], { index: 1, value: 30 }, [70, 30]],
+    [
+      'editing the same one again replaces it',
+      [50, 25, 25],
+      100,
+      [{ index: 0, value: 50 }],
+      { index: 0, value: 40 },
+      [40, 30, 30],
+    ],
+    [
+      'the last one left takes the whole rest',
+      [50, 50],
+      100,
+      [{ index: 0, value: 70 }],
+      { index: 1, value: 30 },
+      [70, 30],
+    ],
   ] as [string, number[], number, ParcelaEditada[], ParcelaEditada, number[]][])(
     '%s',
     (_caso, atual, total, editados, edicao, esperado) => {
@@ -46,9 +60,15 @@ describe('instalment edits share the rest in whole cents', () => {
     ['a value above the payment', [33.34, 33.33, 33.33], [], { index: 0, value: 120 }],
     ['every instalment edited with a rest left', [50, 50], [{ index: 0, value: 50 }], { index: 1, value: 40 }],
     ['an instalment that does not exist', [50, 50], [], { index: 2, value: 10 }],
-  ] as [string, number[], ParcelaEditada[], ParcelaEditada][])('refuses %s and changes nothing', (_c, atual, editados, edicao) => {
-    expect(rebalancearParcelas(previa(atual), editados, edicao, 100)).toEqual({ ok: false, aviso: AVISO_SOMA_PARCELAS });
-  });
+  ] as [string, number[], ParcelaEditada[], ParcelaEditada][])(
+    'refuses %s and changes nothing',
+    (_c, atual, editados, edicao) => {
+      expect(rebalancearParcelas(previa(atual), editados, edicao, 100)).toEqual({
+        ok: false,
+        aviso: AVISO_SOMA_PARCELAS,
+      });
+    },
+  );
 });
 
 describe('billing amounts', () => {
@@ -88,7 +108,9 @@ describe('billing amounts', () => {
 
   it('reads a stored payment back with its first instalment date and the payment mode id', () => {
     const [p] = pagamentosDoDocumento({
-      pagamentos: [{ descricao: 'Boleto', paymentMode: { id: 7 }, value: '30.5', range: [{ value: 30.5, date: '2027-01-10' }] }],
+      pagamentos: [
+        { descricao: 'Boleto', paymentMode: { id: 7 }, value: '30.5', range: [{ value: 30.5, date: '2027-01-10' }] },
+      ],
     });
     expect(p.forma_pagamento.id).toBe(7);
     expect(p.valor).toBe(30.5);

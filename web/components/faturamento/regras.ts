@@ -58,7 +58,11 @@ export interface ParcelaPrevia {
   valor: number;
 }
 
-export function previaParcelas(forma: FormaPagamentoParcelas | null, total: unknown, hoje = thisDate()): ParcelaPrevia[] {
+export function previaParcelas(
+  forma: FormaPagamentoParcelas | null,
+  total: unknown,
+  hoje = thisDate(),
+): ParcelaPrevia[] {
   if (!forma) return [];
   return calculateInstallments(forma, arredondado(total), hoje).map((p) =>
     p.date ? { vencimento: p.date, valor: p.value } : { valor: p.value },
@@ -71,8 +75,7 @@ export interface ParcelaEditada {
 }
 
 export type Rebalanceamento =
-  | { ok: true; previa: ParcelaPrevia[]; editados: ParcelaEditada[] }
-  | { ok: false; aviso: string };
+  { ok: true; previa: ParcelaPrevia[]; editados: ParcelaEditada[] } | { ok: false; aviso: string };
 
 /**
  * A hand-edited instalment value: the edited ones keep their values and the others share the rest of the
@@ -175,7 +178,10 @@ export const contaVendaProdutos = (planos: Registro[]): Registro | null =>
  * discount (freight not counted). With no payment at all the tab's own "Necessário incluir pagamento"
  * speaks instead, so this check lets it through.
  */
-export function pagamentosCobrem(produto: Registro | null | undefined, faturamento: Registro | null | undefined): boolean {
+export function pagamentosCobrem(
+  produto: Registro | null | undefined,
+  faturamento: Registro | null | undefined,
+): boolean {
   const subtotal = numeroOuZero(produto?.subtotal);
   const pagamentos = faturamento?.pagamentos;
   if (!subtotal || !faturamento || !Array.isArray(pagamentos) || !pagamentos.length) return true;

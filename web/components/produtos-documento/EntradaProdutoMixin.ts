@@ -104,7 +104,12 @@ export const EntradaProdutoMixin = defineComponent({
     },
     async buscarItens(texto: string): Promise<Registro[]> {
       const cliente = this.clienteDocumento();
-      return this.fetchProdutos(texto, this.typeFilter, cliente?.id_pessoa ?? undefined, this.selectedLista ?? undefined);
+      return this.fetchProdutos(
+        texto,
+        this.typeFilter,
+        cliente?.id_pessoa ?? undefined,
+        this.selectedLista ?? undefined,
+      );
     },
 
     // -- search --------------------------------------------------------------------------------------
@@ -187,7 +192,12 @@ export const EntradaProdutoMixin = defineComponent({
     mudouQuantidade() {
       const p = this.produtoSelected;
       if (p && !ehServico(p) && !this.precoSelecionadoNoModal) {
-        const { preco, atacado } = precoNaQuantidade(p, this.quantidade, this.clienteDocumento()?.tipo_atacado, this.precoDaEscolha);
+        const { preco, atacado } = precoNaQuantidade(
+          p,
+          this.quantidade,
+          this.clienteDocumento()?.tipo_atacado,
+          this.precoDaEscolha,
+        );
         this.preco = preco;
         this.updateTotalProduto();
         this.produtoSelected = { ...p, tipo_atacado: atacado, quantidade: this.quantidade, total: this.total };

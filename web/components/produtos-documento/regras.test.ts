@@ -117,10 +117,18 @@ describe('lines and the items table', () => {
       usar_unidade_medida: true,
       valor_unitario: 42,
       unidade_medida: { nome: 'Caixa', sigla: 'CX', conversor: 12 },
-      productOfTradeCollection: [{ product: { id: 5, descricao: 'Lata', desconto: 1, unidade_medida: { sigla: 'LT' } } }],
+      productOfTradeCollection: [
+        { product: { id: 5, descricao: 'Lata', desconto: 1, unidade_medida: { sigla: 'LT' } } },
+      ],
     };
     const [linha] = linhasDoKit(kit, 0);
-    expect(linha).toMatchObject({ descricao: 'Caixa de Lata', price: 42, quantity: 1, discount: 1, isKitUnidade: true });
+    expect(linha).toMatchObject({
+      descricao: 'Caixa de Lata',
+      price: 42,
+      quantity: 1,
+      discount: 1,
+      isKitUnidade: true,
+    });
     expect(getKitInfo(kit, 2)).toBe('1 CX de Lata (12 LT) - R$ 42,00');
   });
 

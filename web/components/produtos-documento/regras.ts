@@ -51,7 +51,12 @@ export function precoNaEscolha(produto: Registro, quantidade: unknown, clienteAt
 }
 
 /** price on a change of quantity: wholesale when it applies, else the price kept at the pick */
-export function precoNaQuantidade(produto: Registro, quantidade: unknown, clienteAtacado: unknown, precoDaEscolha: number) {
+export function precoNaQuantidade(
+  produto: Registro,
+  quantidade: unknown,
+  clienteAtacado: unknown,
+  precoDaEscolha: number,
+) {
   const atacado = atacadoAplica(produto, quantidade, clienteAtacado);
   return { preco: atacado ? num(produto.preco_atacado) : precoDaEscolha, atacado };
 }
@@ -81,7 +86,14 @@ export function linhaDoProduto(produto: Registro, e: Entrada, indice: number, ma
   const chave = `produto:${idDoProduto(produto)}`;
   const marca = marcarItem ? { tipo: 'produto', chave_item: chave } : {};
   const linha: Registro = {
-    product: { ...produto, ...marca, preco: e.preco, quantidade: e.quantidade, desconto: e.descontoReais, total: e.total },
+    product: {
+      ...produto,
+      ...marca,
+      preco: e.preco,
+      quantidade: e.quantidade,
+      desconto: e.descontoReais,
+      total: e.total,
+    },
     ...marca,
     price: e.preco,
     quantity: e.quantidade,

@@ -67,7 +67,9 @@ describe('quote body', () => {
     formFaturamento: {
       desconto: 10.004,
       frete: 5.006,
-      pagamentos: [{ forma_pagamento: { id: 3, descricao: 'A prazo 3x', id_meio_pagamento: 15 }, valor: 95.01, range: [] }],
+      pagamentos: [
+        { forma_pagamento: { id: 3, descricao: 'A prazo 3x', id_meio_pagamento: 15 }, valor: 95.01, range: [] },
+      ],
     },
     formInformacoes: { status: { id: 1 }, validade: '2027-01-10 10:00:00', observacao: 'x' },
     formObjeto: {},
@@ -76,7 +78,13 @@ describe('quote body', () => {
 
   it('rounds discount and freight before the total; the update body starts with id_orcamento', () => {
     const criar = corpoOrcamento(store);
-    expect(criar).toMatchObject({ valorTotal: 95.01, desconto: 10, frete: 5.01, vendedor: 2, cliente: { id_pessoa: 5 } });
+    expect(criar).toMatchObject({
+      valorTotal: 95.01,
+      desconto: 10,
+      frete: 5.01,
+      vendedor: 2,
+      cliente: { id_pessoa: 5 },
+    });
     expect(criar.id_orcamento).toBeUndefined();
     expect(criar.transportador).toBeUndefined();
     expect(criar.pagamentos[0]).toMatchObject({ id: 3, vezes: 3, value: 95.01 });
