@@ -491,6 +491,10 @@ describe('quote screens', () => {
     ]);
     await contexto.close();
 
+    // the cashier sees and writes quotes, without the right to delete them
+    servidor.dados.usuarios.find((u) => u.email === CAIXA)!.recursos = [
+      { name: 'Comercial', checked: true, submenus: [{ name: 'Orçamentos', url: 'orcamento', checked: true }] },
+    ];
     const erros = await abrir('#/orcamento', CAIXA);
     await linha(12).getByRole('button', { name: 'Excluir' }).click();
     const senha = dialogo('Informe a senha do Administrador');

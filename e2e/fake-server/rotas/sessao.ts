@@ -103,11 +103,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
   ],
-  2: [
-    { name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] },
-    // quotes seen and written, but not deleted
-    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
-  ],
+  2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
 
 export const CONFIGURACOES_DEMO: Record<number, Registro> = {
