@@ -130,20 +130,23 @@ describe('TableApp over the fake server', () => {
     expect(carregando()).toBe(false);
   });
 
-  it('keeps its rows and reports zero when a load fails', async () => {
+  it.each([
+    ['an HTTP error', 500],
+    ['a 2xx refusal', 200],
+  ])('keeps its rows, reports zero and shows the text once after %s', async (_caso, status) => {
     const carregados: any[] = [];
     const w = montar({ onLoaded: (e: unknown) => carregados.push(e) });
     await esperar(() => carregados.length === 1);
     const antes = nomes(w);
 
-    srv.roteirizar('POST', '/api/produtos', { status: 500, corpo: { status: false, msg: 'Falha no banco.' } });
+    srv.roteirizar('POST', '/api/produtos', { status, corpo: { status: false, msg: 'Falha no banco.', data: [] } });
     (w.vm as any).refresh();
     await esperar(() => carregados.length === 2);
 
     expect(carregados[1]).toEqual({ rows: [], total: 0 });
     expect(nomes(w)).toEqual(antes);
     expect(carregando()).toBe(false);
-    expect(toasts).toContain('Falha no banco.');
+    expect(toasts.filter((t) => t === 'Falha no banco.')).toHaveLength(1);
   });
 
   it('shows the empty text when the first load fails', async () => {
@@ -230,7 +233,7 @@ describe('TableApp over the fake server', () => {
   });
 
   it('sends the payables status pair as a list, mirrors the filters to the chart store and marks flagged rows', async () => {
-    srv.rota('POST', '/api/contapagar', () => ({
+    srv.roteirizar('POST', '/api/contapagar', {
       status: 200,
       corpo: {
         data: [
@@ -240,7 +243,8 @@ describe('TableApp over the fake server', () => {
         total: 2,
         current_page: 1,
       },
-    }));
+      vezes: 5,
+    });
     localStorage.setItem('contas_marcadas_color', 'red;background:url(x)');
     filtersStore.produtos = { filters: { status: 'Atrasada e Pendente' }, page: 1, per_page: 10 };
     const w = montar({ apiUrl: '/contapagar' });
