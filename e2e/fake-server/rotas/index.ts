@@ -20,6 +20,7 @@ import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as produtos from './produtos';
+import * as orcamentos from './orcamentos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -70,6 +71,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosCadastros,
   vendas,
   configuracoesGerais,
+  orcamentos,
   // the NFC-e fiscal gate plugs in here
 ];
 

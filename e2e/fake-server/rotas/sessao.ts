@@ -119,6 +119,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
+    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
@@ -184,7 +185,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     empresa_contexto: contexto,
     empresas,
     configuracoes: structuredClone(configuracoesSemId(servidor, contexto?.id_empresa ?? null)),
-    paf_nfce: false,
+    paf_nfce: u.paf_nfce === true,
     ifood_ativo: false,
     mostrar_atalhos_pdv: u.mostrar_atalhos_pdv ?? true,
   };

@@ -89,13 +89,12 @@ export function registrar(servidor: ServidorFalso): void {
   // create, find and the rest of the person family: recursos.ts and rotas/cadastros.ts
   servidor.rota('POST', '/api/pessoa/nome', (ctx) => {
     const termo = semAcento(corpoDe(ctx).nome);
-    // digits alone also find the document
-    const digitos = /^\d+$/.test(termo.trim()) ? termo.trim() : '';
+    // digits find by code (or document) as well
+    const porCodigo = (p: Registro) =>
+      /^\d+$/.test(termo) && [p.codigo, p.cnpj_cpf].some((v) => String(v ?? '').includes(termo));
     return sucesso(
       pessoas(servidor).filter(
-        (p) =>
-          p.id_empresa === ctx.empresaId &&
-          (semAcento(p.nome).includes(termo) || (!!digitos && String(p.cnpj_cpf ?? '').includes(digitos))),
+        (p) => p.id_empresa === ctx.empresaId && (semAcento(p.nome).includes(termo) || porCodigo(p)),
       ),
     );
   });

@@ -1,0 +1,321 @@
+// Quotes ("/orcamento/…") and the look-ups of the document editors: the catalogue search with services,
+// kits, units, the product created from a quote, price lists, a customer's objects and the web payment forms.
+import { randomUUID } from 'node:crypto';
+import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
+import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { pdfSimples } from '../pdf';
+import type { Registro } from '../semente';
+import { EXTRAS_CATALOGO, semearOrcamentos } from '../semente-orcamentos';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
+
+const contem = (texto: unknown, termo: unknown) => semAcento(texto).includes(semAcento(termo));
+
+export const STATUS_ORCAMENTO_FALSO = [
+  'Editando',
+  'Enviado ao cliente',
+  'Autorizado',
+  'Cancelado',
+  'Finalizado',
+  'Não autorizado pelo cliente',
+  'Visualizado pelo cliente',
+  'Importado para NFe',
+  'Produção',
+  'Entregue',
+  'Finalizado',
+  'Finalizado aguardando Doc. Fiscal',
+  'Importado para OS',
+].map((descricao, i) => ({ id: i + 1, descricao }));
+
+/** the right to delete quotes, beyond seeing them */
+export const DIREITO_EXCLUIR_ORCAMENTO = 'orcamento/excluir';
+
+const proximo = (linhas: Registro[], chave: string) =>
+  linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
+
+/** a till product as the document editors see it */
+function produtoWeb(p: Registro): Registro {
+  return {
+    id: p.id,
+    id_empresa: p.id_empresa,
+    codigo: p.codigo,
+    descricao: p.nome,
+    referencia: '',
+    preco: p.preco_venda,
+    custo: p.preco_custo,
+    quantidade: p.estoque,
+    preco_atacado: 0,
+    quantidade_atacado: 0,
+    preco_lista_cliente: 0,
+    variavel: p.possui_variacao === true,
+    lote: p.controla_lote === true,
+    peso: 0,
+    tipo: 'produto',
+    ...EXTRAS_CATALOGO[p.id],
+  };
+}
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  semearOrcamentos(d);
+  // sellers found by name carry their seller id
+  for (const v of d.vendedores) v.id_vendedor ??= v.id;
+  const joao = (d.pessoas ?? []).find((p) => p.id_pessoa === 2);
+  if (joao) joao.tipo_atacado ??= true;
+  d.planos_contas ??= [];
+  if (!d.planos_contas.some((p) => p.descricao === 'Venda de Produtos' && p.id_empresa === 1)) {
+    d.planos_contas.push({ id: 40, id_empresa: 1, descricao: 'Venda de Produtos', tipo: 2, id_pai: 4, dre_grupo: 1 });
+  }
+
+  const daEmpresa = (colecao: string, ctx: Contexto) =>
+    (d[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
+  const catalogo = (ctx: Contexto) => [
+    ...d.produtos.filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false).map(produtoWeb),
+    ...daEmpresa('produtos_web', ctx),
+  ];
+
+  // products, and the services of the company (the quote keeps those it may use)
+  servidor.rota('POST', '/api/produtos/filter-item', (ctx) => {
+    const { filter, typeFilter } = corpoDe(ctx);
+    const termo = semAcento(filter);
+    const casa = (texto: unknown, codigo: unknown) => {
+      const t = semAcento(texto);
+      if (/^\d+$/.test(termo) && String(codigo ?? '').includes(termo)) return true;
+      if (Number(typeFilter) === 1) return t.startsWith(termo);
+      if (Number(typeFilter) === 2) return t.endsWith(termo);
+      return t.includes(termo);
+    };
+    const produtos = catalogo(ctx).filter((p) => casa(p.descricao, p.codigo));
+    const servicos = daEmpresa('servicos_documento', ctx)
+      .filter((s) => casa(s.discriminacao, s.id_servico))
+      .map(({ id_empresa: _e, ...s }) => ({ ...s, tipo: 'servico' }));
+    return sucesso([...produtos, ...servicos]);
+  });
+
+  servidor.rota('POST', '/api/produtos/find', (ctx) => {
+    const id = Number(corpoDe(ctx).id ?? corpoDe(ctx).id_produto);
+    const produto = catalogo(ctx).find((p) => p.id === id);
+    if (!produto) throw erroHttp(404, 'Produto não encontrado.');
+    return sucesso({
+      ...produto,
+      quantidade_reservada: 0,
+      quantidade_disponivel: produto.quantidade,
+      quantidade_reservada_condicional: 0,
+    });
+  });
+
+  servidor.rota('POST', '/api/kit/get-kit', (ctx) => {
+    const termo = String(corpoDe(ctx).search ?? '').replace(/^\+/, '');
+    return sucesso(
+      daEmpresa('kits', ctx)
+        .filter((k) => contem(k.nome, termo))
+        .map(({ id_empresa: _e, ...k }) => k),
+    );
+  });
+
+  servidor.rota('POST', '/api/produtos/lista-un', () => sucesso(structuredClone(d.unidades_medida)));
+
+  servidor.rota('POST', '/api/produtos/create', (ctx) => {
+    const c = corpoDe(ctx);
+    if (!String(c.descricao ?? '').trim()) return falhaValidacao({ descricao: ['A descrição é obrigatória.'] });
+    if (!d.unidades_medida.some((u) => u.id === Number(c.id_medida))) {
+      return falhaValidacao({ id_medida: ['Unidade de medida inválida.'] });
+    }
+    const id = Math.max(proximo(d.produtos, 'id'), proximo(d.produtos_web, 'id'), 1000);
+    const novo = {
+      id,
+      id_empresa: ctx.empresaId,
+      codigo: String(id).padStart(6, '0'),
+      descricao: String(c.descricao).trim(),
+      referencia: '',
+      preco: Number(c.preco) || 0,
+      custo: 0,
+      quantidade: 0,
+      id_medida: Number(c.id_medida),
+      id_tipo: Number(c.id_tipo) || 1,
+      variavel: false,
+      lote: false,
+      tipo: 'produto',
+    };
+    d.produtos_web.push(novo);
+    return sucesso(novo, 'Produto cadastrado com sucesso.');
+  });
+
+  servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => {
+    const termo = corpoDe(ctx).descricao;
+    return sucesso(
+      d.listas_preco
+        .filter((l) => (l.id_empresa === undefined || l.id_empresa === ctx.empresaId) && contem(l.nome, termo ?? ''))
+        .map((l) => ({ id_lista_preco: l.id, descricao: l.nome })),
+    );
+  });
+
+  servidor.rota('POST', '/api/objeto/get-objeto', (ctx) => {
+    const pessoa = Number(corpoDe(ctx).pessoa);
+    return sucesso(daEmpresa('objetos', ctx).filter((o) => Number(o.id_pessoa) === pessoa));
+  });
+
+  servidor.rota('POST', '/api/financeiro/formas-pagamento', (ctx) => ({
+    status: 200,
+    corpo: daEmpresa('formas_pagamento_web', ctx).map(({ id_empresa: _e, ...f }) => f),
+  }));
+
+  // -- quotes ------------------------------------------------------------------------------------------
+  const quotes = (ctx: Contexto) => daEmpresa('orcamentos', ctx);
+  const doPedido = (ctx: Contexto) => {
+    const id = Number(corpoDe(ctx).id_orcamento);
+    const achado = quotes(ctx).find((o) => o.id_orcamento === id);
+    if (!achado) throw erroHttp(404, 'Orçamento não encontrado.');
+    return achado;
+  };
+  const pessoa = (id: unknown) => (d.pessoas ?? []).find((p) => p.id_pessoa === Number(id));
+  const linhaDaLista = (o: Registro) => ({
+    id_orcamento: o.id_orcamento,
+    numero: o.numero,
+    solicitante: o.solicitante,
+    cliente: pessoa(o.cliente?.id_pessoa)?.nome ?? '',
+    id_pessoa: o.cliente?.id_pessoa ?? null,
+    vendedor: o.vendedor?.nome ?? '',
+    valorTotal: o.valorTotal,
+    status: o.status,
+    dataValidade: o.dataValidade,
+    link: `${servidor.url}/orcamento/${o.uuid}`,
+  });
+  const labelStatus = (id: unknown) => STATUS_ORCAMENTO_FALSO.find((s) => s.id === Number(id))?.descricao ?? 'Editando';
+
+  servidor.rota('POST', '/api/orcamento/lista', (ctx) => {
+    const params = corpoDe(ctx) as ParametrosLista;
+    return {
+      status: 200,
+      corpo: paginar(
+        quotes(ctx).map(linhaDaLista),
+        params,
+        ['numero', 'solicitante', 'cliente', 'vendedor', 'valorTotal', 'dataValidade', 'status'],
+        100,
+        (linha, campo, filtro) => {
+          if (campo !== 'status') return undefined;
+          return filtro === 'Todos' || labelStatus(linha.status) === filtro;
+        },
+      ),
+    };
+  });
+
+  servidor.rota('POST', '/api/orcamento/status', () => ({ status: 200, corpo: STATUS_ORCAMENTO_FALSO }));
+
+  servidor.rota('POST', '/api/orcamento/find', (ctx) => {
+    const { id_empresa: _e, uuid: _u, ...resto } = structuredClone(doPedido(ctx));
+    const v = resto.vendedor;
+    return sucesso({ ...resto, vendedor: v?.id_vendedor ? v : null });
+  });
+
+  const validar = (c: Registro) => {
+    const erros: Record<string, string[]> = {};
+    if (!c.cliente?.id_pessoa) erros.cliente = ['Informe o cliente do orçamento.'];
+    if (!(Array.isArray(c.produtos) && c.produtos.length) && !(Array.isArray(c.servicos) && c.servicos.length)) {
+      erros.produtos = ['Informe ao menos um item.'];
+    }
+    if (c.status === undefined || c.status === null) erros.status = ['Informe o status.'];
+    return Object.keys(erros).length ? falhaValidacao(erros) : null;
+  };
+  const gravar = (c: Registro, ctx: Contexto): Registro => {
+    const { id_orcamento: _id, ...corpo } = c;
+    const vendedor = d.vendedores.find(
+      (v) => v.id_empresa === ctx.empresaId && Number(v.id_vendedor) === Number(c.vendedor),
+    );
+    return { ...corpo, vendedor: vendedor ? { id_vendedor: vendedor.id_vendedor, nome: vendedor.nome } : null };
+  };
+
+  servidor.rota('POST', '/api/orcamento/create', (ctx) => {
+    const c = corpoDe(ctx);
+    const recusa = validar(c);
+    if (recusa) return recusa;
+    if (!pessoa(c.cliente.id_pessoa) || pessoa(c.cliente.id_pessoa)!.id_empresa !== ctx.empresaId) {
+      return falhaValidacao({ cliente: ['Cliente não encontrado.'] });
+    }
+    const novo = {
+      ...gravar(c, ctx),
+      id_orcamento: proximo(d.orcamentos, 'id_orcamento'),
+      id_empresa: ctx.empresaId,
+      numero: proximo(quotes(ctx), 'numero'),
+      uuid: randomUUID(),
+    };
+    d.orcamentos.push(novo);
+    return sucesso({ id_orcamento: novo.id_orcamento, numero: novo.numero }, 'Orçamento salvo.');
+  });
+
+  servidor.rota('POST', '/api/orcamento/update', (ctx) => {
+    const atual = doPedido(ctx);
+    const c = corpoDe(ctx);
+    const recusa = validar(c);
+    if (recusa) return recusa;
+    Object.assign(atual, gravar(c, ctx));
+    return sucesso({ id_orcamento: atual.id_orcamento }, 'Orçamento atualizado.');
+  });
+
+  servidor.rota('POST', '/api/orcamento/delete', (ctx) => {
+    exigirDireito(ctx, DIREITO_EXCLUIR_ORCAMENTO);
+    exigirSenhaAdmin(ctx);
+    const alvo = doPedido(ctx);
+    d.orcamentos = d.orcamentos.filter((o) => o !== alvo);
+    return sucesso(null, 'Orçamento excluído.');
+  });
+
+  servidor.rota('POST', '/api/orcamento/update-status', (ctx) => {
+    const c = corpoDe(ctx);
+    const status = Number(c.status);
+    if (!STATUS_ORCAMENTO_FALSO.some((s) => s.id === status)) return falhaValidacao({ status: ['Status inválido.'] });
+    const ids = (Array.isArray(c.orcamentos) ? c.orcamentos : []).map((o: Registro) => Number(o?.id_orcamento));
+    const alvos = quotes(ctx).filter((o) => ids.includes(o.id_orcamento));
+    if (!ids.length || alvos.length !== ids.length)
+      return falhaValidacao({ orcamentos: ['Orçamento não encontrado.'] });
+    for (const o of alvos) o.status = status;
+    return sucesso(null, 'Status atualizado.');
+  });
+
+  servidor.rota('POST', '/api/orcamento/duplicar', (ctx) => {
+    const origem = doPedido(ctx);
+    const copia = {
+      ...structuredClone(origem),
+      id_orcamento: proximo(d.orcamentos, 'id_orcamento'),
+      numero: proximo(quotes(ctx), 'numero'),
+      uuid: randomUUID(),
+      status: 1,
+    };
+    d.orcamentos.push(copia);
+    return sucesso({ id_orcamento: copia.id_orcamento }, 'Orçamento duplicado.');
+  });
+
+  servidor.rota('POST', '/api/orcamento/update-timeline', (ctx) => {
+    doPedido(ctx).dataEnvioLink = new Date().toISOString();
+    return sucesso(null, 'Envio registrado.');
+  });
+
+  const arquivoPdf = (linhas: string[]) => {
+    const id = randomUUID().replace(/-/g, '');
+    (d.arquivos ??= []).push({ id, nome: 'documento.pdf', tipo: 'application/pdf', conteudo: pdfSimples(linhas) });
+    return `${servidor.url}/arquivos/${id}/documento.pdf`;
+  };
+
+  servidor.rota('POST', '/api/orcamento/print', (ctx) => {
+    const o = doPedido(ctx);
+    return { status: 200, corpo: { status: true, url_orcamento: arquivoPdf([`Orcamento ${o.numero}`]) } };
+  });
+
+  servidor.rota('POST', '/api/orcamento/custo', (ctx) => {
+    const o = doPedido(ctx);
+    return {
+      status: 200,
+      corpo: { status: true, url_custo_orcamento: arquivoPdf([`Custo do orcamento ${o.numero}`]) },
+    };
+  });
+
+  servidor.rota('POST', '/api/orcamento/orcamentos-autorizados', (ctx) =>
+    sucesso(
+      quotes(ctx)
+        .filter((o) => Number(o.status) === 3)
+        .map(linhaDaLista),
+    ),
+  );
+}

@@ -1,0 +1,353 @@
+// The entry line of a document's product tab: search (kits after "+", products otherwise; 350 ms, only
+// the latest search answers), pick, the wholesale and customer-price rule, discount and total, the
+// variation and lot answers, kits, adding, editing and removing lines.
+//
+// A tab that mixes it in provides:
+// - `clienteDocumento()`: the customer section (`tipo_atacado`, `id_pessoa`);
+// - `linhasDocumento()`: the current lines;
+// - `gravarLinhas(linhas)`: writes the section (lines and subtotal) and empties the payments;
+// - optionally `aceitarLinha(registro, quantidade, ehKit, indiceEditado)` (stock and reservation checks of
+//   orders; true by default), `buscarItens(texto)` (products, plus services where the document has them)
+//   and `marcarItem` (quotes add `tipo` and `chave_item` to product lines);
+// - refs `buscaProduto` (the search select), `quantidadeEntrada` (the quantity input), `variacaoModal`.
+import { defineComponent } from 'vue';
+import { confirmar, toast } from '@/core/bus';
+import { http } from '@/core/http';
+import { lista } from '@/core/mixins/consultas';
+import { SistemaMixin } from '@/core/mixins/SistemaMixin';
+import {
+  AVISO_SEM_VARIACAO,
+  descontoDaEntrada,
+  descricaoLote,
+  descricaoVariacao,
+  ehServico,
+  linhaDoProduto,
+  linhasDoKit,
+  num,
+  precoNaEscolha,
+  precoNaQuantidade,
+  renumerar,
+  semVariacao,
+  tipoBusca,
+  totalDaEntrada,
+  type Registro,
+  type TipoDesconto,
+} from './regras';
+
+export const ESPERA_BUSCA_PRODUTO_MS = 350;
+
+function focar(ref: unknown, selecionar = false) {
+  const el = ((ref as any)?.$el ?? ref) as HTMLElement | undefined;
+  const campo = (el?.matches?.('input') ? el : el?.querySelector?.('input')) as HTMLInputElement | null | undefined;
+  campo?.focus();
+  if (selecionar) setTimeout(() => campo?.select(), 100);
+}
+
+export const EntradaProdutoMixin = defineComponent({
+  mixins: [SistemaMixin],
+  data() {
+    return {
+      descricao: '' as string,
+      quantidade: 1 as number,
+      preco: 0 as number,
+      desconto: 0 as number | string,
+      descontoTipo: 'valor' as TipoDesconto,
+      total: 0 as number,
+      produtoSelected: null as Registro | null,
+      /** the product handed to the variation and lot dialogs (set only when one of them opens) */
+      produtoModal: null as Registro | null,
+      precoModal: 0,
+      precoSelecionadoNoModal: false,
+      precoDaEscolha: 0,
+      typeFilter: 3,
+      selectedLista: null as Registro | null,
+      produtosFetched: [] as Registro[],
+      buscaProdutoTexto: '',
+      buscaProdutoId: 0,
+      buscandoProdutos: false,
+      buscaProdutoConcluida: false,
+      produtoError: false,
+      produtoFilled: false,
+      atualizarLotes: 0,
+      esperaBuscaProduto: null as ReturnType<typeof setTimeout> | null,
+    };
+  },
+  watch: {
+    quantidade() {
+      this.mudouQuantidade();
+    },
+    preco() {
+      this.updateTotalProduto();
+    },
+    desconto() {
+      this.updateTotalProduto();
+    },
+  },
+  beforeUnmount() {
+    if (this.esperaBuscaProduto) clearTimeout(this.esperaBuscaProduto);
+    this.buscaProdutoId++;
+  },
+  methods: {
+    // -- hooks -------------------------------------------------------------------------------------
+    clienteDocumento(): Registro {
+      return {};
+    },
+    linhasDocumento(): Registro[] {
+      return [];
+    },
+    gravarLinhas(_linhas: Registro[]): void {},
+    async aceitarLinha(_r: Registro, _q: number, _kit: boolean, _indice?: number): Promise<boolean> {
+      return true;
+    },
+    marcarItem(): boolean {
+      return false;
+    },
+    async buscarItens(texto: string): Promise<Registro[]> {
+      const cliente = this.clienteDocumento();
+      return this.fetchProdutos(
+        texto,
+        this.typeFilter,
+        cliente?.id_pessoa ?? undefined,
+        this.selectedLista ?? undefined,
+      );
+    },
+
+    // -- search --------------------------------------------------------------------------------------
+    onSearchProduto(texto: string) {
+      this.buscaProdutoTexto = texto ?? '';
+      const numero = ++this.buscaProdutoId;
+      this.produtosFetched = [];
+      this.buscandoProdutos = false;
+      this.buscaProdutoConcluida = false;
+      if (this.esperaBuscaProduto) clearTimeout(this.esperaBuscaProduto);
+      const tipo = tipoBusca(texto);
+      if (!tipo) return;
+      this.buscandoProdutos = true;
+      this.esperaBuscaProduto = setTimeout(async () => {
+        this.esperaBuscaProduto = null;
+        const itens = tipo === 'kit' ? await this.buscarKits(texto) : await this.buscarItens(texto);
+        if (numero !== this.buscaProdutoId) return;
+        this.produtosFetched = itens;
+        this.buscandoProdutos = false;
+        this.buscaProdutoConcluida = true;
+      }, ESPERA_BUSCA_PRODUTO_MS);
+    },
+    async buscarKits(texto: string): Promise<Registro[]> {
+      try {
+        const resposta = await http.post('/kit/get-kit', { search: texto });
+        return lista(resposta.data).map((k: Registro) => ({ ...k, descricao: k.nome, isKit: true }));
+      } catch {
+        return [];
+      }
+    },
+
+    // -- pick ----------------------------------------------------------------------------------------
+    setProduto(item: Registro | null) {
+      if (!item) {
+        this.descricao = '';
+        return;
+      }
+      this.precoSelecionadoNoModal = false;
+      this.descricao = item.descricao ?? item.discriminacao ?? '';
+      if (ehServico(item)) return this.escolherServico(item);
+      if (item.isKit) return void this.addKit(item);
+      if (item.variavel) {
+        this.produtoSelected = item;
+        this.produtoModal = item;
+        this.precoModal = num(item.preco);
+        (this.$refs.variacaoModal as { abrir?: () => void } | undefined)?.abrir?.();
+        return;
+      }
+      const { preco, atacado } = precoNaEscolha(item, 1, this.clienteDocumento()?.tipo_atacado);
+      this.quantidade = 1;
+      this.precoDaEscolha = preco;
+      this.preco = preco;
+      this.total = totalDaEntrada(1, preco, 0);
+      this.produtoSelected = {
+        ...item,
+        preco,
+        quantidade: 1,
+        tipo_atacado: atacado,
+        total: this.total,
+        quantidade_original: item.quantidade,
+      };
+      if (item.lote) {
+        this.produtoModal = this.produtoSelected;
+        this.precoModal = preco;
+        this.produtosFetched = [];
+        this.atualizarLotes++;
+        return;
+      }
+      this.produtoFilled = true;
+      this.$nextTick(() => focar(this.$refs.quantidadeEntrada, true));
+    },
+    escolherServico(item: Registro) {
+      this.produtoSelected = item;
+      this.quantidade = 1;
+      this.preco = num(item.valor);
+      this.desconto = 0;
+      this.updateTotalProduto();
+      this.$nextTick(() => focar(this.$refs.quantidadeEntrada));
+    },
+    mudouQuantidade() {
+      const p = this.produtoSelected;
+      if (p && !ehServico(p) && !this.precoSelecionadoNoModal) {
+        const { preco, atacado } = precoNaQuantidade(
+          p,
+          this.quantidade,
+          this.clienteDocumento()?.tipo_atacado,
+          this.precoDaEscolha,
+        );
+        this.preco = preco;
+        this.updateTotalProduto();
+        this.produtoSelected = { ...p, tipo_atacado: atacado, quantidade: this.quantidade, total: this.total };
+        return;
+      }
+      this.updateTotalProduto();
+    },
+    getDescontoProdutoEmReais(): number {
+      return descontoDaEntrada(this.quantidade, this.preco, this.desconto, this.descontoTipo);
+    },
+    updateTotalProduto() {
+      this.total = totalDaEntrada(this.quantidade, this.preco, this.getDescontoProdutoEmReais());
+    },
+    toggleDescontoTipo() {
+      this.descontoTipo = this.descontoTipo === 'valor' ? 'percentual' : 'valor';
+      this.desconto = 0;
+      this.updateTotalProduto();
+    },
+
+    // -- add -----------------------------------------------------------------------------------------
+    /** adds a picked product (with the entry values) or a kit line (as it is); true when added */
+    async addProduto(registro: Registro | null, ehKit = false): Promise<boolean> {
+      if (!registro || !Object.keys(registro).length) return false;
+      if (semVariacao(registro)) {
+        toast.warning(AVISO_SEM_VARIACAO);
+        return false;
+      }
+      const quantidade = ehKit ? num(registro.quantity ?? registro.quantidade) : num(this.quantidade);
+      if (!(await this.aceitarLinha(registro, quantidade, ehKit))) return false;
+      const atuais = this.linhasDocumento();
+      const indice = atuais.length;
+      const linha = ehKit
+        ? { ...registro, currentIndex: indice, product: { ...(registro.product ?? registro), currentIndex: indice } }
+        : linhaDoProduto(
+            registro,
+            {
+              quantidade: num(this.quantidade),
+              preco: num(this.preco),
+              descontoReais: this.getDescontoProdutoEmReais(),
+              total: this.total,
+            },
+            indice,
+            this.marcarItem(),
+          );
+      this.gravarLinhas([...atuais, linha]);
+      if (!ehKit) this.clearFields();
+      this.produtoError = false;
+      this.$nextTick(() => focar(this.$refs.buscaProduto));
+      return true;
+    },
+    async addKit(kit: Registro) {
+      const inicio = this.linhasDocumento().length;
+      const linhas = linhasDoKit(kit, inicio);
+      if (kit.usar_unidade_medida && linhas[0]) await this.estoqueDoKitUnidade(linhas[0]);
+      // each component is checked and added on its own
+      for (const linha of linhas) await this.addProduto(linha, true);
+      this.clearFields();
+    },
+    async estoqueDoKitUnidade(linha: Registro) {
+      try {
+        const resposta = await http.post('/produtos/find', { id: linha.id });
+        const corpo = resposta.data?.data ?? resposta.data ?? {};
+        Object.assign(linha, {
+          quantidade: corpo.quantidade,
+          quantidade_original: corpo.quantidade,
+          quantidade_reservada: corpo.quantidade_reservada,
+          quantidade_disponivel: corpo.quantidade_disponivel,
+          quantidade_reservada_condicional: corpo.quantidade_reservada_condicional,
+        });
+      } catch (erro) {
+        console.error('[KIT-UNIDADE] falha ao buscar estoque do produto base', (erro as Error)?.message);
+      }
+    },
+    onAddProdutoFromVariacao(r: { newPreco: number; newQuantidade: number; newTotal: number; newProduto: Registro }) {
+      this.precoSelecionadoNoModal = true;
+      this.preco = num(r.newPreco);
+      this.quantidade = num(r.newQuantidade);
+      this.total = num(r.newTotal);
+      const produto = { ...r.newProduto };
+      if (produto.combinacao) {
+        produto.descricao = descricaoVariacao(this.produtoSelected?.descricao ?? produto.descricao, produto.combinacao);
+      }
+      this.$nextTick(() => {
+        this.total = num(r.newTotal);
+        void this.addProduto(produto);
+      });
+    },
+    onAddProdutoFromLote(r: { newPreco: number; newQuantidade: number; newTotal: number; newProduto: Registro }) {
+      const produto = { ...r.newProduto };
+      if (produto.lote_baixa) {
+        produto.descricao = descricaoLote(this.produtoSelected?.descricao ?? produto.descricao, produto.lote_baixa);
+      }
+      this.produtoSelected = produto;
+      this.quantidade = num(r.newQuantidade);
+      this.preco = num(r.newPreco);
+      this.$nextTick(() => {
+        this.updateTotalProduto();
+        void this.addProduto(produto);
+      });
+    },
+    clearFields() {
+      this.precoSelecionadoNoModal = false;
+      this.descricao = '';
+      this.produtoSelected = null;
+      this.quantidade = 1;
+      this.preco = 0;
+      this.total = 0;
+      this.desconto = 0;
+      this.produtoFilled = false;
+      this.produtosFetched = [];
+    },
+
+    // -- change and remove ---------------------------------------------------------------------------
+    /** the edited product of a line; true when the tab took the change */
+    async saveEditProduto(editado: Registro): Promise<boolean> {
+      const linhas = renumerar(this.linhasDocumento());
+      const i = Number(editado?.currentIndex);
+      if (!Number.isInteger(i) || i < 0 || i >= linhas.length) {
+        toast.warning('Produto com índice inválido.');
+        return false;
+      }
+      if (!(await this.aceitarLinha(editado, num(editado.quantidade), false, i))) return false;
+      const preco = num(editado.preco);
+      const quantidade = num(editado.quantidade);
+      const desconto = num(editado.desconto);
+      linhas[i] = {
+        ...linhas[i],
+        product: editado,
+        price: preco,
+        quantity: quantidade,
+        discount: desconto,
+        totalPrice: preco * quantidade - desconto,
+      };
+      this.gravarLinhas(linhas);
+      return true;
+    },
+    async handleDeleteProduto(linha: Registro) {
+      const nome = linha.product?.descricao ?? linha.descricao ?? '';
+      const sim = await confirmar({
+        titulo: `Excluir o produto ${nome}?`,
+        icone: 'warning',
+        textoConfirmar: 'Sim',
+        textoCancelar: 'Não',
+        corConfirmar: '#f64e60',
+      });
+      if (!sim) return false;
+      this.gravarLinhas(renumerar(this.linhasDocumento().filter((l) => l.currentIndex !== linha.currentIndex)));
+      return true;
+    },
+  },
+});
+
+export default EntradaProdutoMixin;
