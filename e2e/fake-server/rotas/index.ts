@@ -15,6 +15,7 @@ import * as mdfe from './mdfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as produtos from './produtos';
+import * as produtosCadastros from './produtos-cadastros';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -54,6 +55,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   fiscal,
   contasReceber,
   produtos,
+  produtosCadastros,
   // the NFC-e fiscal gate plugs in here
 ];
 
