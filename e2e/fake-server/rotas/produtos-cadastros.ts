@@ -233,6 +233,14 @@ export function registrar(servidor: ServidorFalso): void {
 
   // units
   post('/produtos/lista-un', [], (ctx) => pagina(daEmpresa(d.unidades_medida, ctx), ctx, ['nome', 'sigla']));
+  post('/produtos/get-un-by-descricao', [], (ctx) => {
+    const termo = semAcento(corpoDe(ctx).descricao).trim();
+    return sucesso(
+      daEmpresa(d.unidades_medida, ctx).filter(
+        (u) => !termo || semAcento(u.nome).includes(termo) || semAcento(u.sigla).includes(termo),
+      ),
+    );
+  });
   post('/produtos/find-unidades-medidas', ['unidades', 'produtos'], (ctx) =>
     sucesso(achar(d.unidades_medida, ctx, 'id', corpoDe(ctx).id, 'Unidade não encontrada.')),
   );
