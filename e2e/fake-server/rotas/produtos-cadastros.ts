@@ -415,7 +415,8 @@ export function registrar(servidor: ServidorFalso): void {
       ['id_lista_preco', 'descricao', 'status'],
     ),
   );
-  post('/produtos/get-lista-preco', ['lista'], (ctx) => {
+  // also read by the person form, to name a customer's list
+  post('/produtos/get-lista-preco', ['lista', 'pessoas', 'produtos'], (ctx) => {
     const l = achar(d.listas_preco, ctx, 'id', corpoDe(ctx).id_lista_preco, 'Lista não encontrada!');
     return { status: 200, corpo: listaWeb(ctx, l) };
   });
