@@ -6,9 +6,11 @@ import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as contasReceber from './contas-receber';
+import * as contasPagar from './contas-pagar';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
+import * as crmOportunidade from './crm-oportunidade';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
@@ -39,6 +41,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   crm,
   crmFunil,
   crmTarefas,
+  crmOportunidade,
   agendamentos,
   offline,
   sessao,
@@ -56,6 +59,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contasReceber,
   produtos,
   produtosCadastros,
+  contasPagar,
   // the NFC-e fiscal gate plugs in here
 ];
 

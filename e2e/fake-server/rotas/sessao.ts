@@ -56,6 +56,8 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [
         sub('Contas a receber', 'contasReceber'),
+        sub('Contas a pagar', 'contasPagar'),
+        sub('Parcelamentos', 'parcelamentos'),
         sub('Movimento Caixa', 'financeiro'),
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),

@@ -7,6 +7,7 @@ antesDeCarregarSessao(prepararContextoEmpresaCrm);
 
 type Tela = RouteRecordRaw['component'];
 const emConstrucao: Tela = () => import('./EmConstrucao.vue');
+const detalhe: Tela = () => import('./oportunidade/OportunidadeDetalhe.vue');
 
 /** A CRM route: granted by its key, or by any key of a list. */
 const rota = (path: string, name: string, title: string, permissao: string | string[], component = emConstrucao) =>
@@ -27,15 +28,19 @@ export const rotas: RouteRecordRaw[] = [
     'crm/oportunidades',
     () => import('./oportunidades/OportunidadesLista.vue'),
   ),
-  rota('/crm/oportunidades/:id', 'crmOportunidadeDetalhe', 'CRM - Detalhe da Oportunidade', [
-    'crm/oportunidades',
-    'crm/funil',
-  ]),
+  rota(
+    '/crm/oportunidades/:id',
+    'crmOportunidadeDetalhe',
+    'CRM - Detalhe da Oportunidade',
+    ['crm/oportunidades', 'crm/funil'],
+    detalhe,
+  ),
   rota(
     '/crm/relatorios/oportunidades/:id',
     'crmRelatorioOportunidadeDetalhe',
     'CRM - Detalhe da Oportunidade',
     'crm/relatorios',
+    detalhe,
   ),
   rota(
     '/crm/contatos',
