@@ -42,3 +42,22 @@ describe('local rows table', () => {
     expect(outra.find('tbody td').text()).toBe('Borracha');
   });
 });
+
+describe('long local lists', () => {
+  it('draw a window of rows that follows the scroll, each with its place in the list', async () => {
+    const muitos = Array.from({ length: 1000 }, (_, i) => ({ descricao: `Item ${i}`, total: i }));
+    const w = montar(muitos, 'Muitos');
+    const desenhadas = () => w.findAll('tbody tr:not(.espaco-janela)');
+    expect(desenhadas().length).toBeLessThan(100);
+    expect(desenhadas()[0].text()).toContain('editar 0');
+    const caixa = w.find('.caixa-rolagem');
+    (caixa.element as HTMLElement).scrollTop = 500 * 33;
+    await caixa.trigger('scroll');
+    expect(
+      desenhadas()
+        .map((r) => r.text())
+        .some((t) => t.includes('Item 500') && t.includes('editar 500')),
+    ).toBe(true);
+    expect(desenhadas()[0].text()).not.toContain('editar 0');
+  });
+});

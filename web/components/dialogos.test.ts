@@ -81,3 +81,48 @@ describe('dialog frame of the form kit', () => {
     expect(document.querySelector('.modal-title')?.textContent).toBe('Editar item');
   });
 });
+
+describe('dialog frame without onClose', () => {
+  it('asks its host to hide it, holds the page scroll while shown, and ignores Esc while hidden', async () => {
+    const Host = defineComponent({
+      data: () => ({ aberto: true, pedidos: 0, ignorar: false }),
+      render() {
+        return h(
+          Modal,
+          {
+            value: this.aberto,
+            title: 'Editando Item',
+            size: 'tiny',
+            'onUpdate:value': (v: boolean) => {
+              this.pedidos++;
+              if (!this.ignorar) this.aberto = v;
+            },
+          },
+          { default: () => [h('input', { id: 'campo' }), h('input', { id: 'selecao', class: 'vs__search' })] },
+        );
+      },
+    });
+    w = mount(Host, { global, attachTo: document.body });
+    await esperar(() => !!document.querySelector('#campo'));
+    expect(document.body.style.overflowY).toBe('hidden');
+    expect(document.querySelector('.modal-dialog')?.classList.contains('modal-size-tiny')).toBe(true);
+    const esc = (id: string) =>
+      document.querySelector(`#${id}`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+    esc('selecao');
+    expect(w.vm.pedidos).toBe(0);
+    // a host that ignores the request keeps the frame shown
+    w.vm.ignorar = true;
+    esc('campo');
+    expect(w.vm.pedidos).toBe(1);
+    expect(w.vm.aberto).toBe(true);
+
+    w.vm.ignorar = false;
+    esc('campo');
+    await nextTick();
+    expect(w.vm.aberto).toBe(false);
+    expect(document.body.style.overflowY).toBe('auto');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(w.vm.pedidos).toBe(2);
+  });
+});

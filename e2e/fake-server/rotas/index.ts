@@ -21,6 +21,7 @@ import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
+import * as produtosCadastros from './produtos-cadastros';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -72,6 +73,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   vendas,
   configuracoesGerais,
   orcamentos,
+  produtosCadastros,
   // the NFC-e fiscal gate plugs in here
 ];
 

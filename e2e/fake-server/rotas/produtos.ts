@@ -547,15 +547,6 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { status: true, msg: 'Arquivo gerado com sucesso!', url_file: url } };
   });
 
-  // the pickers of the product form
-  servidor.rota('POST', '/api/produtos/lista-un', (ctx) => ({
-    status: 200,
-    corpo: paginar(unidadesDa(ctx), corpoDe(ctx) as ParametrosLista, ['nome', 'sigla']),
-  }));
-  servidor.rota('POST', '/api/produtos/lista-grupo', (ctx) => ({
-    status: 200,
-    corpo: paginar(daEmpresa(d.grupos_produto ?? [], ctx), corpoDe(ctx) as ParametrosLista, ['descricao']),
-  }));
   servidor.rota('POST', '/api/pessoa/nome-fornecedor', (ctx) => {
     const termo = semAcento(corpoDe(ctx).nome).trim();
     const fornecedores = daEmpresa(d.pessoas ?? [], ctx).filter(

@@ -34,6 +34,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Técnicos', 'tecnicos'),
         sub('Objetos', 'objetos'),
         sub('Atendimento', 'prospect'),
+        sub('Unidades de Medida', 'unidades'),
+        sub('Grupos', 'grupos'),
+        sub('Variações', 'variacoes'),
+        sub('Kits', 'kit'),
+        sub('Listas de Preço', 'lista'),
       ],
     },
     {

@@ -150,11 +150,7 @@ export function registrar(servidor: ServidorFalso): void {
     },
     PUBLICA,
   );
-  servidor.rota('POST', '/api/produtos/get-lista-preco', (ctx) => {
-    const id = Number(corpoDe(ctx).id_lista_preco);
-    const lista = servidor.dados.listas_preco.find((l) => l.id === id);
-    return sucesso(lista ? { id_lista_preco: lista.id, descricao: lista.nome } : null);
-  });
+  // "/api/produtos/get-lista-preco" (one list with its products) lives in rotas/produtos-cadastros.ts
   servidor.rota('POST', '/api/produtos/get-lista', (ctx) => {
     const termo = semAcento(corpoDe(ctx).descricao);
     return sucesso(

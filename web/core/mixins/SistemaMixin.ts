@@ -347,6 +347,11 @@ export const SistemaMixin = defineComponent({
         return [];
       }
     },
+    /** units whose name or abbreviation holds the text (`id`, `nome`, `sigla`, `conversor`) */
+    async getUNByDescricao(descricao: unknown) {
+      const achados = await listar('/produtos/get-un-by-descricao', { descricao: String(descricao ?? '') });
+      return Array.isArray(achados) ? achados : [];
+    },
     getUnidadeMedidas() {
       return listar('/produtos/lista-un', { per_page: 150 });
     },

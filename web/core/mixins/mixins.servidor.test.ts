@@ -65,6 +65,7 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getCenqByCodigo', [], '/api/sistema/get-cenq', { codigo: '' }],
   ['getAnpByCodigo', ['2102'], '/api/sistema/get-anp', { codigo: '2102' }],
   ['getFornecedorByNome', ['Sul'], '/api/pessoa/nome-fornecedor', { nome: 'Sul' }],
+  ['getUNByDescricao', ['far'], '/api/produtos/get-un-by-descricao', { descricao: 'far' }],
   ['getCstCest', ['17'], '/api/sistema/get-cest', { codigo: '17' }],
   ['getCESTByCodigo', ['03'], '/api/sistema/get-cest', { codigo: '03' }],
   ['getCstCsosn', [], '/api/sistema/get-cst-csosn', {}],

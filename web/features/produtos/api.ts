@@ -92,3 +92,97 @@ export const colunasApi = {
     return { msg: String(corpo?.msg ?? ''), id: Number.isInteger(novo) && novo > 0 ? novo : null };
   },
 };
+
+// -- product registers ------------------------------------------------------------------------------------
+
+/** a record answered bare or in the envelope's `data` */
+const registroDe = (corpo: any): Registro | null => {
+  const r =
+    corpo && typeof corpo === 'object' && 'status' in corpo && corpo.data && typeof corpo.data === 'object'
+      ? corpo.data
+      : corpo;
+  return r && typeof r === 'object' && !Array.isArray(r) ? r : null;
+};
+
+/** null when the server knows no such record (404); other failures reject untoasted for the caller */
+async function buscarOuNada(caminho: string, corpo: Registro): Promise<Registro | null> {
+  try {
+    return registroDe(exigirSucesso(await http.post(caminho, corpo, { skipErrorToast: true })));
+  } catch (erro: any) {
+    if (erro?.response?.status === 404) return null;
+    throw erro;
+  }
+}
+
+export const unidadesApi = {
+  LISTA: '/produtos/lista-un',
+  CRIAR: '/produtos/create-unidades-medidas',
+  ATUALIZAR: '/produtos/update-unidades-medidas',
+  buscar: (id: unknown) => buscarOuNada('/produtos/find-unidades-medidas', { id }),
+  async salvar(url: string, corpo: Registro) {
+    return exigirSucesso(await http.post(url, corpo));
+  },
+  async excluir(id: unknown) {
+    return exigirSucesso(await http.post('/produtos/delete-unidades-medidas', { id }));
+  },
+};
+
+export const gruposApi = {
+  LISTA: '/produtos/lista-grupo',
+  CRIAR: '/produtos/create-grupo',
+  ATUALIZAR: '/produtos/update-grupo',
+  buscar: (id: unknown) => buscarOuNada('/produtos/get-grupos', { id }),
+  async salvar(url: string, corpo: FormData) {
+    return exigirSucesso(await http.post(url, corpo));
+  },
+  async excluir(id: unknown) {
+    return exigirSucesso(await http.post('/produtos/delete-grupo', { id }));
+  },
+};
+
+export const variacoesApi = {
+  LISTA: '/variavel/lista',
+  CRIAR: '/variavel/create',
+  ATUALIZAR: '/variavel/update',
+  buscar: (id: unknown) => buscarOuNada('/variavel/find', { id_variavel: id }),
+  async salvar(url: string, corpo: Registro) {
+    return exigirSucesso(await http.post(url, corpo));
+  },
+  async excluir(id: unknown) {
+    return exigirSucesso(await http.post('/variavel/delete', { id_variavel: id }));
+  },
+  async exemplos(): Promise<Registro[]> {
+    const corpo = exigirSucesso(await http.post('/variavel/tamplates'));
+    const lista = Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : [];
+    return lista.map((e: Registro) => e?.tamplate).filter(Boolean);
+  },
+};
+
+export const kitsApi = {
+  LISTA: '/kit/lista',
+  buscar: (id: unknown) => buscarOuNada('/kit/find', { id_kit: id }),
+  async salvar(corpo: Registro) {
+    return exigirSucesso(await http.post(corpo.id_kit ? '/kit/update' : '/kit/create', corpo));
+  },
+  async excluir(id: unknown) {
+    return exigirSucesso(await http.post('/kit/delete', { id_kit: id }));
+  },
+};
+
+export const listasPrecoApi = {
+  LISTA: '/produtos/lista-preco',
+  CRIAR: '/produtos/create-lista-preco',
+  ATUALIZAR: '/produtos/update-lista-preco',
+  buscar: (id: unknown) => buscarOuNada('/produtos/get-lista-preco', { id_lista_preco: id }),
+  async salvar(url: string, corpo: Registro) {
+    return exigirSucesso(await http.post(url, corpo));
+  },
+  async excluir(id: unknown) {
+    return exigirSucesso(await http.post('/produtos/delete-lista-preco', { id_lista_preco: id }));
+  },
+  /** every product of the company with its price raised or cut */
+  async produtosDoEstoque(percentual: number, fator: string): Promise<Registro[]> {
+    const corpo = exigirSucesso(await http.post('/produtos/get-produtos', { percentual, fator }));
+    return Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : [];
+  },
+};
