@@ -554,7 +554,8 @@ export function registrar(servidor: ServidorFalso): void {
   // The agenda users to pick from (an administrator's agenda picker; anyone booking on the CRM form): the
   // company's users whose name or login holds the text.
   servidor.rota('POST', '/api/usuario/get-usuarios', (ctx) => {
-    if (!temDireito(ctx, 'agendamentos') && !temDireito(ctx, 'crm/agenda')) exigirAdmin(ctx);
+    // the agendas and the finance reports (cash closing by operator) list the company's users
+    if (!['agendamentos', 'crm/agenda', 'financeiro'].some((d) => temDireito(ctx, d))) exigirAdmin(ctx);
     const termo = texto(corpoDe(ctx).search).toLocaleLowerCase('pt-BR');
     const usuarios = dados.usuarios
       .filter((u) => (u.empresas ?? []).includes(ctx.empresaId))

@@ -8,6 +8,7 @@ import * as caixa from './caixa';
 import * as configuracoesGerais from './configuracoes-gerais';
 import * as contasReceber from './contas-receber';
 import * as contasPagar from './contas-pagar';
+import * as relatoriosFinanceiro from './relatorios-financeiro';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
@@ -65,6 +66,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   fiscal,
   contasReceber,
   contasPagar,
+  relatoriosFinanceiro,
   etiquetas,
   nfe,
   produtos,

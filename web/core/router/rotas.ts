@@ -51,10 +51,11 @@ export function rotasRaiz(modulos: Record<string, ModuloRotas>): RouteRecordRaw[
           meta: { title: 'Impressão' },
         },
         {
-          path: '/visualizar-impressao-branco',
+          // a bank account's movements; the generic print view stands in for its own screen
+          path: '/visualizar-impressao-banco',
           name: 'visualizarImpressaoBranco',
           component: () => import('../telas/VisualizarImpressao.vue'),
-          meta: { title: 'Impressão' },
+          meta: { title: 'Movimentação Banco' },
         },
         ...tabelas.impressao,
       ],

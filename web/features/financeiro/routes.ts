@@ -31,6 +31,12 @@ export const rotas: RouteRecordRaw[] = [
     meta: caixa,
   },
   {
+    path: '/relatoriosFinanceiro',
+    name: 'relatoriosFinanceiro',
+    component: () => import('./relatorios/RelatoriosFinanceiro.vue'),
+    meta: caixa,
+  },
+  {
     path: '/planodecontas',
     name: 'planodecontas',
     component: () => import('./PlanoDeContas.vue'),

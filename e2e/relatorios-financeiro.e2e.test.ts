@@ -1,0 +1,185 @@
+// The financial reports screen of the built interface against the fake server: what each report posts,
+// the company list on every report request, the short period opening its tab, and the commission payables.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { telaDeLista } from './harness/lista-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+
+describe('financial reports screen', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const { toast, pedidos, ultimo, botaoModal } = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const secao = (nome: string) => pagina.locator(`[data-relatorio="${nome}"]`);
+
+  async function abrir() {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/relatoriosFinanceiro`);
+    await secao('receitas').waitFor();
+    await expect.poll(() => pedidos('/financeiro/meios-pagamento').length).toBe(1);
+    return erros;
+  }
+  async function periodo(nome: string, inicio: string, fim: string) {
+    const campos = secao(nome).locator('input[type="date"]');
+    await campos.nth(0).fill(inicio);
+    await campos.nth(1).fill(fim);
+  }
+  async function pedir(nome: string, botao: string, caminho: string) {
+    const antes = pedidos(caminho).length;
+    await secao(nome).getByRole('button', { name: botao, exact: true }).click();
+    await botaoModal('OK').click();
+    await expect.poll(() => pedidos(caminho).length).toBe(antes + 1);
+    return ultimo(caminho)!;
+  }
+
+  it('posts each report as its filters say, with the companies, and opens a short period at once', async () => {
+    const erros = await abrir();
+    // checks first: nothing leaves
+    await secao('receitas').getByRole('button', { name: 'Visualizar' }).click();
+    await toast('Informe as datas ou selecione um cliente para gerar o relatório!').waitFor();
+    await secao('receitas').locator('input[type="date"]').nth(1).fill('2026-03-31');
+    await secao('receitas').getByRole('button', { name: 'Visualizar' }).click();
+    await toast('Informe a data inicial e final para gerar o relatório por período!').waitFor();
+    expect(pedidos('/relatorios/receitas')).toHaveLength(0);
+
+    await periodo('receitas', '2026-03-01', '2026-03-31');
+    await secao('receitas').locator('#rf-status-receber').selectOption('Vencida e A receber');
+    const [aba] = await Promise.all([
+      contexto.waitForEvent('page'),
+      pedir('receitas', 'Visualizar', '/relatorios/receitas'),
+    ]);
+    await toast('Solicitação realizada com sucesso!').waitFor();
+    expect(ultimo('/relatorios/receitas')).toMatchObject({
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-31',
+      status: ['Vencida', 'A receber'],
+      gerar_em_excel: false,
+      empresas_relatorio: [1],
+    });
+    await aba.close();
+
+    await periodo('despesas', '2026-01-01', '2026-06-30');
+    await secao('despesas').locator('#rf-ordem-pagar').selectOption('cliente');
+    await secao('despesas').locator('#rf-plano-conta').check();
+    await secao('despesas').getByRole('button', { name: 'Excel' }).click();
+    await pagina.locator('.modal.show', { hasText: 'Deseja gerar o relatório em arquivo .xlsx?' }).waitFor();
+    await botaoModal('OK').click();
+    await expect.poll(() => pedidos('/relatorios/despesas').length).toBe(1);
+    expect(ultimo('/relatorios/despesas')).toMatchObject({
+      status: 'Todos',
+      ordenacao_conta_pagar: 'cliente',
+      plano_conta: true,
+      gerar_em_excel: true,
+      empresas_relatorio: [1],
+    });
+    expect(ultimo('/relatorios/despesas')).not.toHaveProperty('plano_contas');
+
+    await periodo('movimento-caixa', '2026-01-01', '2026-06-30');
+    await secao('movimento-caixa').locator('#rf-plano-contas').check();
+    expect(await pedir('movimento-caixa', 'Visualizar', '/relatorios/movimento-caixa')).toMatchObject({
+      plano_contas: true,
+      considerar_vendas: false,
+    });
+
+    await periodo('fechamento-caixa', '2026-01-01', '2026-06-30');
+    await secao('fechamento-caixa').getByRole('button', { name: 'Visualizar' }).click();
+    await toast('Selecione o usuário/vendedor para gerar o relatório!').waitFor();
+    await secao('fechamento-caixa').locator('#rf-as-cegas').check();
+    expect(await pedir('fechamento-caixa', 'Visualizar', '/relatorios/fechamento-caixa')).toMatchObject({
+      usuario: null,
+      fechamento_as_cegas: true,
+      empresas_relatorio: [1],
+    });
+
+    await secao('disponibilidade-financeira').getByRole('button', { name: 'Visualizar' }).click();
+    await pagina
+      .locator('.modal.show', { hasText: 'Deseja gerar o relatório de disponibilidade financeira?' })
+      .waitFor();
+    await botaoModal('OK').click();
+    await expect.poll(() => pedidos('/relatorios/disponibilidade-financeira').length).toBe(1);
+    expect(ultimo('/relatorios/disponibilidade-financeira')).toEqual({ empresas_relatorio: [1] });
+    expect(erros).toEqual([]);
+  });
+
+  it('turns the commissions above zero into payables on the chosen due date', async () => {
+    await abrir();
+    const linhaComissao = (servidor.dados.comissoes_periodo as Registro[])[0];
+    linhaComissao.nome = '<b>Carlos</b> Vendedor';
+    await periodo('comissao', '2026-03-01', '2026-03-31');
+
+    // every seller at zero: a warning, no dialog
+    const [carlos] = servidor.dados.comissoes_periodo as Registro[];
+    const guardado = { ...carlos };
+    Object.assign(carlos, { comissao_vista: 0, comissao_prazo: 0 });
+    await pagina.locator('.botao-comissao-financeiro').click();
+    await toast('Nenhum vendedor possui comissão maior que zero no período!').waitFor();
+    Object.assign(carlos, guardado);
+
+    await pagina.locator('.botao-comissao-financeiro').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-comissao');
+    await dialogo.waitFor();
+    expect(ultimo('/relatorios/comissao/preview')).toEqual({
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-31',
+      id_vendedor: null,
+    });
+    await expect(dialogo.locator('tbody tr').count()).resolves.toBe(1);
+    await expect(dialogo.locator('tbody td').first().innerText()).resolves.toBe('<b>Carlos</b> Vendedor');
+    await expect(dialogo.locator('.total-geral').innerText()).resolves.toBe('R$ 1000,00');
+    await expect(dialogo.locator('#rf-vencimento-comissao').inputValue()).resolves.toBe('2026-03-31');
+
+    await dialogo.locator('#rf-vencimento-comissao').fill('');
+    await dialogo.locator('.botao-gerar-comissao').click();
+    await toast('Informe a data de vencimento para as contas a pagar!').waitFor();
+    expect(pedidos('/relatorios/comissao')).toHaveLength(0);
+
+    await pagina.locator('.botao-comissao-financeiro').click();
+    await dialogo.waitFor();
+    await dialogo.locator('#rf-vencimento-comissao').fill('2026-04-10');
+    await dialogo.locator('.botao-gerar-comissao').click();
+    await toast('Contas a pagar geradas e relatório solicitado com sucesso!').waitFor();
+    expect(ultimo('/relatorios/comissao')).toMatchObject({
+      gerar_financeiro: true,
+      data_vencimento_comissao: '2026-04-10',
+      apresentar_itens: false,
+      empresas_relatorio: [1],
+    });
+    const geradas = (servidor.dados.contas_pagar as Registro[]).filter((c) => c.documento?.startsWith('COM-'));
+    expect(geradas.map((c) => [c.valor, c.data_vencimento])).toEqual([[1000, '2026-04-10']]);
+    // the preview is no report request: no company list
+    expect(ultimo('/relatorios/comissao/preview')).not.toHaveProperty('empresas_relatorio');
+  });
+});
