@@ -78,18 +78,10 @@ export function contasPagarDemo(hoje: string, ontem: string, amanha: string): Re
   ];
 }
 
-/** Web fields of the payment forms (one collection with the till's): built-in cash, the rest editable. */
-export const CAMPOS_WEB_FORMAS: Record<number, Registro> = {
-  1: { id_meio_pagamento: 1, vezes: 1, tipo_repeticao: 0, default: true },
-  2: { id_meio_pagamento: 3, vezes: 3, tipo_repeticao: 2 },
-  3: { id_meio_pagamento: 4, vezes: 1, tipo_repeticao: 0 },
-  4: { id_meio_pagamento: 17, vezes: 1, tipo_repeticao: 0 },
-};
-
 export const TIPOS_INTERVALO_DEMO: Registro[] = [
   { id: 0, descricao: 'À vista', intervalo: null },
-  { id: 1, descricao: 'Semanal', intervalo: { periodo_qtd: 1, periodo_descricao: 'weeks' } },
-  { id: 2, descricao: 'Mensal', intervalo: { periodo_qtd: 1, periodo_descricao: 'months' } },
-  { id: 3, descricao: '30 dias', intervalo: { periodo_qtd: 30, periodo_descricao: 'days' } },
+  { id: 1, descricao: 'Mensal', intervalo: { periodo_qtd: 1, periodo_descricao: 'Mês' } },
+  { id: 2, descricao: 'Semanal', intervalo: { periodo_qtd: 1, periodo_descricao: 'Semana' } },
+  { id: 3, descricao: 'Quinzenal', intervalo: { periodo_qtd: 15, periodo_descricao: 'dias' } },
   { id: 9, descricao: 'Dias personalizados', intervalo: [] },
 ];

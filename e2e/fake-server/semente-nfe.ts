@@ -63,8 +63,16 @@ export const PESSOAS_NFE_DEMO: Registro[] = [
   pessoa(104, 'Atacado Duas Inscrições Ltda', '11444777000595', {
     ie_rg: '',
     inscricoes_estaduais: [
-      { numero_ie: '110.011.993.011', principal: true, endereco: endereco(1041, 104, 'Rua do Comércio', '500', '01002000') },
-      { numero_ie: '120.345.678-90', principal: false, endereco: endereco(1042, 104, 'Rua da Filial', '12', '01003000') },
+      {
+        numero_ie: '110.011.993.011',
+        principal: true,
+        endereco: endereco(1041, 104, 'Rua do Comércio', '500', '01002000'),
+      },
+      {
+        numero_ie: '120.345.678-90',
+        principal: false,
+        endereco: endereco(1042, 104, 'Rua da Filial', '12', '01003000'),
+      },
     ],
   }),
   pessoa(105, 'Overseas Trading Co', '', {

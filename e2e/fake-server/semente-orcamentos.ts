@@ -2,13 +2,6 @@
 // built from the till's products plus services and kits), units, payment forms, and stored quotes.
 import type { Registro, Semente } from './semente';
 
-/** document-catalogue fields added to some of the till's products */
-export const EXTRAS_CATALOGO: Record<number, Registro> = {
-  2: { preco_atacado: 7.5, quantidade_atacado: 5, referencia: 'FEI-1KG', peso: 1 },
-  3: { peso: 0.5 },
-  4: { peso: 1 },
-};
-
 export const SERVICOS_DEMO: Registro[] = [
   { id_servico: 1, id_empresa: 1, discriminacao: 'Montagem de prateleira', valor: 50 },
   { id_servico: 2, id_empresa: 1, discriminacao: 'Instalação elétrica', valor: 120 },
@@ -51,12 +44,6 @@ export const KITS_DEMO: Registro[] = [
   },
 ];
 
-export const UNIDADES_DEMO: Registro[] = [
-  { id: 1, sigla: 'UN', nome: 'Unidade', conversor: 1, tipo_conversor: 1 },
-  { id: 2, sigla: 'KG', nome: 'Quilograma', conversor: 1, tipo_conversor: 1 },
-  { id: 3, sigla: 'CX', nome: 'Caixa com 12', conversor: 12, tipo_conversor: 2 },
-];
-
 const mensal = { intervalo: { periodo_qtd: 1, periodo_descricao: 'Mês' } };
 
 /** payment forms as the web editors read them ("/financeiro/formas-pagamento") */
@@ -67,7 +54,8 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
     id_meio_pagamento: 1,
     vezes: 1,
     tipo_repeticao: 0,
-    default: false,
+    // built in: listed, never changed
+    default: true,
     requer_entrada: false,
   },
   {
@@ -173,7 +161,6 @@ export const ORCAMENTOS_DEMO: Registro[] = [
 export function semearOrcamentos(dados: Semente & Registro): void {
   dados.servicos_documento ??= structuredClone(SERVICOS_DEMO);
   dados.kits ??= structuredClone(KITS_DEMO);
-  dados.unidades_medida ??= structuredClone(UNIDADES_DEMO);
   dados.formas_pagamento_web ??= structuredClone(FORMAS_PAGAMENTO_WEB);
   dados.orcamentos ??= structuredClone(ORCAMENTOS_DEMO);
   dados.produtos_web ??= [];

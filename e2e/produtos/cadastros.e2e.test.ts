@@ -150,7 +150,9 @@ describe('product registers', () => {
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await esperarRota(pagina, '#/kit');
       await linhaDaTabela(pagina, 'Fardo de Água').getByRole('link', { name: 'Editar' }).click();
-      await esperarRota(pagina, '#/kit/1/editar');
+      // the demo seed already holds kits: the new one takes the next id
+      const novo = b.servidor.dados.kits.find((k) => k.nome === 'Fardo de Água')!;
+      await esperarRota(pagina, `#/kit/${novo.id_kit}/editar`);
       await pagina.reload();
       await expect.poll(() => pagina.locator('#kit-nome').inputValue()).toBe('Fardo de Água');
       await expect.poll(() => pagina.locator('.totais-kit').innerText()).toContain('Total R$: 30,00');
@@ -170,7 +172,7 @@ describe('product registers', () => {
     expect((criado.corpo as any).produtos[0].product).toMatchObject({ id: 12, quantidade: 12, preco: 2.5, total: 30 });
     expect(pedidos(b.servidor, '/kit/create')).toHaveLength(1);
     expect(pedidos(b.servidor, '/kit/update')[0].corpo).toMatchObject({
-      id_kit: 1,
+      id_kit: b.servidor.dados.kits.at(-1)!.id_kit,
       nome: 'Fardo de Água 12un',
       valor_unitario: 30,
     });

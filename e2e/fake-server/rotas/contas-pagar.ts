@@ -18,7 +18,8 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
+import { contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
+import { FORMAS_PAGAMENTO_WEB } from '../semente-orcamentos';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -369,31 +370,43 @@ export function registrar(servidor: ServidorFalso): void {
   registrarFormasPagamento(servidor);
 }
 
-/** The web view of the till's payment forms: one collection, the web fields beside the till's. */
+/**
+ * The payment forms of the web documents ("Parcelamentos"): the register and "/financeiro/formas-pagamento"
+ * over one collection. The till keeps its own forms (`formas_pagamento`, pulled by its sync).
+ */
 function registrarFormasPagamento(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.tipos_intervalo ??= structuredClone(TIPOS_INTERVALO_DEMO);
-  const formas = () => d.formas_pagamento as Registro[];
+  d.formas_pagamento_web ??= structuredClone(FORMAS_PAGAMENTO_WEB);
+  const formas = () => d.formas_pagamento_web as Registro[];
   const daEmpresa = (ctx: Contexto) => formas().filter((f) => f.id_empresa === ctx.empresaId);
   const porId = (ctx: Contexto, id: unknown) => daEmpresa(ctx).find((f) => mesmoId(f.id, id));
   const meio = (id: unknown) => (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, id)) ?? null;
   const tipo = (id: unknown) => (d.tipos_intervalo as Registro[]).find((t) => mesmoId(t.id, id)) ?? null;
   const plano = (id: unknown) => (d.planos_contas ?? []).find((p: Registro) => mesmoId(p.id, id)) ?? null;
 
-  // the seeded forms get their web fields when read, so the till's records stay as they are
-  const web = (f: Registro): Registro => ({ ...(f.id_empresa === 1 ? CAMPOS_WEB_FORMAS[f.id] : {}), ...f });
+  /** the interval rule of a form: its type's, the custom days of type 9 */
+  function intervalo(f: Registro): Registro | null {
+    const t = tipo(f.tipo_repeticao);
+    const dias = Array.isArray(f.intervalo_dias_collection) ? f.intervalo_dias_collection : [];
+    const proprio =
+      Number(f.tipo_repeticao) === 9 && dias.length
+        ? { intervalo: dias.map((x: Registro) => ({ periodo_qtd: x.dias, periodo_descricao: 'dias' })) }
+        : {};
+    return t || f.intervalo_dias ? { ...(t ?? {}), ...(f.intervalo_dias ?? {}), ...proprio } : null;
+  }
 
-  function publica(registro: Registro): Registro {
-    const f = web(registro);
-    const visualizar = f.visualizar ?? f.ativo !== false;
+  function publica(f: Registro): Registro {
+    const visualizar = f.visualizar ?? true;
     return {
+      ...f,
       id: f.id,
       descricao: f.descricao,
       desc_complementar: f.desc_complementar ?? null,
-      id_meio_pagamento: f.id_meio_pagamento ?? (Number(f.codigo_sefaz) || null),
-      meio_pagamento: meio(f.id_meio_pagamento ?? Number(f.codigo_sefaz)),
+      id_meio_pagamento: f.id_meio_pagamento ?? null,
+      meio_pagamento: meio(f.id_meio_pagamento),
       tipo_repeticao: f.tipo_repeticao ?? null,
-      intervalo_dias: tipo(f.tipo_repeticao),
+      intervalo_dias: intervalo(f),
       intervalo_dias_collection: structuredClone(f.intervalo_dias_collection ?? []),
       vezes: f.vezes ?? 1,
       taxa: f.taxa ?? null,
@@ -404,6 +417,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
       visualizar_app: f.visualizar_app ?? true,
       informar_cliente: f.informar_cliente ?? false,
       movimenta_caixa: f.movimenta_caixa ?? false,
+      requer_entrada: f.requer_entrada ?? false,
       default: f.default === true,
     };
   }
@@ -428,7 +442,6 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     return {
       descricao: texto(c.descricao),
       id_meio_pagamento: c.id_meio_pagamento ?? null,
-      codigo_sefaz: c.id_meio_pagamento ? String(c.id_meio_pagamento).padStart(2, '0') : null,
       tipo_repeticao: c.tipo_repeticao ?? null,
       intervalo_dias_collection: dias.map((x: Registro) => ({ dias: x.dias })),
       vezes: nove ? dias.length : (c.vezes ?? null),
@@ -436,7 +449,6 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
       id_plano_contas_taxa: c.id_plano_contas_taxa ?? null,
       banco: c.banco && typeof c.banco === 'object' ? c.banco : null,
       visualizar,
-      ativo: visualizar,
       visualizar_app: c.visualizar_app !== false,
       informar_cliente: c.informar_cliente === true,
       movimenta_caixa: c.movimenta_caixa === true,
@@ -461,7 +473,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     const recusa = validar(c);
     if (recusa) return recusa;
     const id = formas().reduce((m, f) => Math.max(m, Number(f.id) || 0), 0) + 1;
-    const nova = { id, id_empresa: ctx.empresaId, permite_troco: false, ...campos(c), default: false };
+    const nova = { id, id_empresa: ctx.empresaId, ...campos(c), default: false };
     formas().push(nova);
     return sucesso(publica(nova), 'Parcelamento cadastrado.');
   });
@@ -470,7 +482,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const f = porId(ctx, c.id);
     if (!f) return falha(404, 'Parcelamento não encontrado.');
-    if (web(f).default === true) return recusar('Parcelamentos padrão do sistema não podem ser alterados.');
+    if (f.default === true) return recusar('Parcelamentos padrão do sistema não podem ser alterados.');
     const recusa = validar(c);
     if (recusa) return recusa;
     Object.assign(f, campos(c));
@@ -481,10 +493,18 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     exigirSenhaAdmin(ctx);
     const f = porId(ctx, corpoDe(ctx).id);
     if (!f) return falha(404, 'Parcelamento não encontrado.');
-    if (web(f).default === true) return recusar('Parcelamentos padrão do sistema não podem ser excluídos.');
+    if (f.default === true) return recusar('Parcelamentos padrão do sistema não podem ser excluídos.');
     formas().splice(formas().indexOf(f), 1);
     return sucesso(null, 'Parcelamento excluído!');
   });
+  // every document form (sale, NF-e, quote, order...) reads the company's visible forms, as a bare list
+  servidor.rota('POST', '/api/financeiro/formas-pagamento', (ctx) => ({
+    status: 200,
+    corpo: daEmpresa(ctx)
+      .map(publica)
+      .filter((f) => f.visualizar !== false)
+      .map(({ id_empresa: _e, ...f }) => f),
+  }));
   servidor.rota('POST', '/api/financeiro/get-tipo-intervalo', () => ({
     status: 200,
     corpo: (d.tipos_intervalo as Registro[]).map(({ id, descricao }) => ({ id, descricao })),

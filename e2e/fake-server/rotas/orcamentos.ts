@@ -5,7 +5,7 @@ import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosL
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
-import { EXTRAS_CATALOGO, semearOrcamentos } from '../semente-orcamentos';
+import { semearOrcamentos } from '../semente-orcamentos';
 import type { Contexto, ServidorFalso } from '../servidor';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -36,27 +36,6 @@ const proximo = (linhas: Registro[], chave: string) =>
   linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
 
 /** a till product as the document editors see it */
-function produtoWeb(p: Registro): Registro {
-  return {
-    id: p.id,
-    id_empresa: p.id_empresa,
-    codigo: p.codigo,
-    descricao: p.nome,
-    referencia: '',
-    preco: p.preco_venda,
-    custo: p.preco_custo,
-    quantidade: p.estoque,
-    preco_atacado: 0,
-    quantidade_atacado: 0,
-    preco_lista_cliente: 0,
-    variavel: p.possui_variacao === true,
-    lote: p.controla_lote === true,
-    peso: 0,
-    tipo: 'produto',
-    ...EXTRAS_CATALOGO[p.id],
-  };
-}
-
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   semearOrcamentos(d);
@@ -71,41 +50,9 @@ export function registrar(servidor: ServidorFalso): void {
 
   const daEmpresa = (colecao: string, ctx: Contexto) =>
     (d[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
-  const catalogo = (ctx: Contexto) => [
-    ...d.produtos.filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false).map(produtoWeb),
-    ...daEmpresa('produtos_web', ctx),
-  ];
 
-  // products, and the services of the company (the quote keeps those it may use)
-  servidor.rota('POST', '/api/produtos/filter-item', (ctx) => {
-    const { filter, typeFilter } = corpoDe(ctx);
-    const termo = semAcento(filter);
-    const casa = (texto: unknown, codigo: unknown) => {
-      const t = semAcento(texto);
-      if (/^\d+$/.test(termo) && String(codigo ?? '').includes(termo)) return true;
-      if (Number(typeFilter) === 1) return t.startsWith(termo);
-      if (Number(typeFilter) === 2) return t.endsWith(termo);
-      return t.includes(termo);
-    };
-    const produtos = catalogo(ctx).filter((p) => casa(p.descricao, p.codigo));
-    const servicos = daEmpresa('servicos_documento', ctx)
-      .filter((s) => casa(s.discriminacao, s.id_servico))
-      .map(({ id_empresa: _e, ...s }) => ({ ...s, tipo: 'servico' }));
-    return sucesso([...produtos, ...servicos]);
-  });
-
-  servidor.rota('POST', '/api/produtos/find', (ctx) => {
-    const id = Number(corpoDe(ctx).id ?? corpoDe(ctx).id_produto);
-    const produto = catalogo(ctx).find((p) => p.id === id);
-    if (!produto) throw erroHttp(404, 'Produto não encontrado.');
-    return sucesso({
-      ...produto,
-      quantidade_reservada: 0,
-      quantidade_disponivel: produto.quantidade,
-      quantidade_reservada_condicional: 0,
-    });
-  });
-
+  // the product and service search ("/produtos/filter-item"), find, create and the units are the product
+  // registers' (rotas/produtos.ts, produtos-cadastros.ts)
   servidor.rota('POST', '/api/kit/get-kit', (ctx) => {
     const termo = String(corpoDe(ctx).search ?? '').replace(/^\+/, '');
     return sucesso(
@@ -113,34 +60,6 @@ export function registrar(servidor: ServidorFalso): void {
         .filter((k) => contem(k.nome, termo))
         .map(({ id_empresa: _e, ...k }) => k),
     );
-  });
-
-  servidor.rota('POST', '/api/produtos/lista-un', () => sucesso(structuredClone(d.unidades_medida)));
-
-  servidor.rota('POST', '/api/produtos/create', (ctx) => {
-    const c = corpoDe(ctx);
-    if (!String(c.descricao ?? '').trim()) return falhaValidacao({ descricao: ['A descrição é obrigatória.'] });
-    if (!d.unidades_medida.some((u) => u.id === Number(c.id_medida))) {
-      return falhaValidacao({ id_medida: ['Unidade de medida inválida.'] });
-    }
-    const id = Math.max(proximo(d.produtos, 'id'), proximo(d.produtos_web, 'id'), 1000);
-    const novo = {
-      id,
-      id_empresa: ctx.empresaId,
-      codigo: String(id).padStart(6, '0'),
-      descricao: String(c.descricao).trim(),
-      referencia: '',
-      preco: Number(c.preco) || 0,
-      custo: 0,
-      quantidade: 0,
-      id_medida: Number(c.id_medida),
-      id_tipo: Number(c.id_tipo) || 1,
-      variavel: false,
-      lote: false,
-      tipo: 'produto',
-    };
-    d.produtos_web.push(novo);
-    return sucesso(novo, 'Produto cadastrado com sucesso.');
   });
 
   servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => {
@@ -157,10 +76,7 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(daEmpresa('objetos', ctx).filter((o) => Number(o.id_pessoa) === pessoa));
   });
 
-  servidor.rota('POST', '/api/financeiro/formas-pagamento', (ctx) => ({
-    status: 200,
-    corpo: daEmpresa('formas_pagamento_web', ctx).map(({ id_empresa: _e, ...f }) => f),
-  }));
+  // "/financeiro/formas-pagamento" is the payment forms' register's (rotas/contas-pagar.ts)
 
   // -- quotes ------------------------------------------------------------------------------------------
   const quotes = (ctx: Contexto) => daEmpresa('orcamentos', ctx);

@@ -208,11 +208,16 @@ function buscarProdutos(ctx: Contexto): Registro[] {
       ? sentido * semAcento(a.nome).localeCompare(semAcento(b.nome), 'pt-BR')
       : sentido * ((Number(a.preco_venda) || 0) - (Number(b.preco_venda) || 0)),
   );
-  return produtos.slice(0, 50).map((p) => {
+  const achados = produtos.slice(0, 50).map((p) => {
     const web = produtoWeb(ctx, p);
     const daLista = lista?.itens?.find((i: Registro) => i.id_produto === p.id);
     return daLista ? { ...web, preco: daLista.preco_venda, preco_lista: daLista.preco_venda } : web;
   });
+  // the document editors (quotes, orders) also offer the company's services, by code or description
+  const servicos = daEmpresa(ctx.servidor.dados.servicos_documento ?? [], ctx)
+    .filter((s) => !termo || String(s.id_servico) === texto(c.filter) || casa(s.discriminacao))
+    .map(({ id_empresa: _e, ...s }) => ({ ...s, tipo: 'servico' }));
+  return [...achados, ...servicos];
 }
 
 // -- routes ---------------------------------------------------------------------------------------------

@@ -104,10 +104,6 @@ export function registrar(servidor: ServidorFalso): void {
     corpo: structuredClone(MODELOS_ETIQUETA_DEMO),
   }));
   // the product types and groups are the product registers' (rotas/produtos.ts)
-  servidor.rota('POST', '/api/produtos/get-grupo-by-descricao', (ctx) => ({
-    status: 200,
-    corpo: GRUPOS_PRODUTO_DEMO.filter((g) => contem(g.descricao, corpoDe(ctx).descricao)),
-  }));
 
   servidor.rota('POST', '/api/produtos/get-produto-by-descricao', (ctx) => {
     const termo = textoDoCorpo(corpoDe(ctx).descricao);

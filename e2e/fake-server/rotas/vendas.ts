@@ -134,13 +134,7 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso({ mostrar_atalhos_pdv: mostrar }, 'Preferência salva.');
   });
 
-  // the company's payment forms as a bare list, as the document forms read them
-  servidor.rota('POST', '/api/financeiro/formas-pagamento', (ctx) => ({
-    status: 200,
-    corpo: daEmpresa(d.formas_pagamento, ctx)
-      .filter((f) => f.ativo !== false)
-      .map(({ id_empresa: _e, ...f }) => ({ vezes: 1, requer_entrada: false, ...f })),
-  }));
+  // "/financeiro/formas-pagamento" is the payment forms' register's (rotas/contas-pagar.ts)
 
   // stock reserved by sales orders (`quantidade_reservada_pedidos`) is not for sale
   servidor.rota('POST', '/api/produtos/validar-reserva-pedidos', (ctx) => {
