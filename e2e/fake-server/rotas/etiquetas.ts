@@ -469,8 +469,11 @@ export function registrar(servidor: ServidorFalso): void {
       conferirToken(m, c);
       if (m.origem !== 'legado') return mensagem(422, 'Este modelo não veio de uma etiqueta legada.');
       const publicada = publicadaDe(m);
-      if (publicada) publicada.status = 'substituido';
+      if (!publicada) return mensagem(422, 'O legado já está em uso neste escopo.');
+      publicada.status = 'substituido';
       m.id_publicada = null;
+      // the editor's drawing stays at hand as a draft, the legacy engine prints meanwhile
+      if (!rascunhoDe(m)) novaVersao(m, publicada.definicao as Registro, { id_versao_origem: publicada.id });
       return gravado(m);
     },
     true,
