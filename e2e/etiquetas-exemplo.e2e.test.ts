@@ -58,7 +58,8 @@ describe('example-product picker', () => {
       expect(pedidos('produtos/buscar').map((p) => p.corpo)).toEqual([
         { modelo_uuid: '2f6d1c7a-5b3e-4a9d-8c21-7e0f4b6a9d01', id_empresa_exemplo: 1, busca: 'fei' },
       ]);
-      await expect(resultado.innerText()).resolves.toContain('Código 000002 · EAN 7891000000021');
+      // the seeded product's reference, when it has one, sits between the code and the EAN
+      await expect(resultado.innerText()).resolves.toMatch(/Código 000002 ·( Ref\. \S+ ·)? EAN 7891000000021/);
       await expect(resultado.innerText()).resolves.toMatch(/R\$\s8,49/);
       await resultado.click();
       await pagina.locator('.produto-escolhido', { hasText: 'Feijão Carioca 1kg' }).waitFor();
