@@ -323,6 +323,23 @@ describe('label editor', () => {
     await expect.poll(() => outra.isClosed()).toBe(true);
   });
 
+  it.each([
+    ['testeSemToken', 'O servidor não confirmou a aprovação desta impressão teste.'],
+    [
+      'testeChecksumDiferente',
+      'O PDF de teste não corresponde ao rascunho salvo. Salve e gere uma nova impressão teste.',
+    ],
+  ] as const)('refuses a test print answered with %s, closing its window', async (caso, aviso) => {
+    await abrir(BALCAO);
+    roteiroEtiquetas(servidor)[caso] = true;
+    const [janela] = await Promise.all([pagina.waitForEvent('popup'), pagina.locator('.botao-teste').click()]);
+    await pagina.bringToFront();
+    await toast(aviso).waitFor();
+    await expect.poll(() => janela.isClosed()).toBe(true);
+    await publicar();
+    await toast('Faça uma impressão teste desta versão antes de publicar.').waitFor();
+  });
+
   it('asks to replace the legacy label with its code shown literally', async () => {
     servidor.dados.etiquetas_legados.push({ codigo_legado: '<b>L9</b>', nome: 'Legado marcado', descricao: null });
     const m = await api('modelos/legado/iniciar', {
