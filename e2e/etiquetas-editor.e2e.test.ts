@@ -235,7 +235,7 @@ describe('label editor', () => {
       await expect(estadoPrevia()).resolves.toBe('Falha ao atualizar');
       // a refusal of the server as JSON in bytes: the model went away meanwhile
       modeloNoFake(PROMOCIONAL).arquivado = true;
-      // from the keyboard: the embedded PDF viewer may hold the pointer
+      // from the keyboard: below the fold, the pointer's scroll-and-click lands on the embedded PDF viewer
       await pagina.locator('.barra-erro-previa').getByRole('button', { name: 'Tentar novamente' }).focus();
       await pagina.keyboard.press('Enter');
       await pagina.locator('.barra-erro-previa', { hasText: 'Modelo de etiqueta não encontrado.' }).waitFor();
