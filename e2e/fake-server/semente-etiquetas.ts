@@ -337,6 +337,8 @@ export const MODELOS_ETIQUETA_DEMO: Registro[] = [
 
 /** client companies the support staff may make a model for, beside the seeded ones */
 export const EMPRESAS_CLIENTES_ETIQUETA: Registro[] = [
+  // the maker's own company: the editor's default example company
+  { id: 30, razao_social: 'Vesk Sistemas Ltda', nome_fantasia: 'Vesk Sistemas', cnpj: '45678901000130' },
   { id: 31, razao_social: 'Padaria Pão Quente Ltda', nome_fantasia: 'Padaria Pão Quente', cnpj: '23456789000110' },
   { id: 32, razao_social: 'Comercial Bom Preço ME', nome_fantasia: null, cnpj: '34567890000120', sem_logo: true },
 ];

@@ -89,6 +89,14 @@ export interface RoteiroEtiquetas {
   atrasoLogoMs?: number;
   /** delay of the next "preview-pdf" */
   atrasoPreviewMs?: number;
+  /** the next test print answers another checksum than the draft's */
+  testeChecksumDiferente?: boolean;
+  /** the next test print answers without an approval token */
+  testeSemToken?: boolean;
+  /** the next test print's approval lasts this long */
+  testeValidadeMs?: number;
+  /** delay of the next test print */
+  atrasoTesteMs?: number;
 }
 
 export const roteiros = new WeakMap<ServidorFalso, RoteiroEtiquetas>();
@@ -461,8 +469,11 @@ export function registrar(servidor: ServidorFalso): void {
       conferirToken(m, c);
       if (m.origem !== 'legado') return mensagem(422, 'Este modelo não veio de uma etiqueta legada.');
       const publicada = publicadaDe(m);
-      if (publicada) publicada.status = 'substituido';
+      if (!publicada) return mensagem(422, 'O legado já está em uso neste escopo.');
+      publicada.status = 'substituido';
       m.id_publicada = null;
+      // the editor's drawing stays at hand as a draft, the legacy engine prints meanwhile
+      if (!rascunhoDe(m)) novaVersao(m, publicada.definicao as Registro, { id_versao_origem: publicada.id });
       return gravado(m);
     },
     true,
@@ -578,14 +589,18 @@ export function registrar(servidor: ServidorFalso): void {
       if (checksumDefinicao(c.definicao) !== rascunho.checksum) {
         return mensagem(409, 'A definição enviada difere do rascunho salvo. Salve antes de imprimir.');
       }
+      const roteiro = roteiroEtiquetas(servidor);
+      const { testeChecksumDiferente, testeSemToken, testeValidadeMs, atrasoTesteMs } = roteiro;
+      Object.assign(roteiro, { testeChecksumDiferente: false, testeSemToken: false, testeValidadeMs: 0, atrasoTesteMs: 0 });
+      if (atrasoTesteMs) await new Promise((r) => setTimeout(r, atrasoTesteMs));
       const token = randomBytes(16).toString('hex');
       const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressao teste');
-      const expira = Date.now() + VALIDADE_TESTE_MS;
+      const expira = Date.now() + (testeValidadeMs || VALIDADE_TESTE_MS);
       testes.set(token, { token, uuid: String(m.uuid), checksum: String(rascunho.checksum), expira, pdf });
       pdfsTeste.set(token, pdf);
       return ok({
-        token_impressao_teste: token,
-        checksum_testado: rascunho.checksum,
+        token_impressao_teste: testeSemToken ? null : token,
+        checksum_testado: testeChecksumDiferente ? checksumDefinicao({ outro: true }) : rascunho.checksum,
         url_etiqueta: `${servidor.url}/api/etiquetas/impressao-teste/${token}.pdf`,
         teste_expira_em: new Date(expira).toISOString(),
       });

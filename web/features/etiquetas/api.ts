@@ -106,7 +106,7 @@ export const EtiquetasApi = {
     post<{ url?: string; dados_etiqueta?: MapaValores }>('assets/logo', { id_empresa: idEmpresa }),
 };
 
-export const TEXTO_PDF_VAZIO = 'O servidor devolveu uma prévia vazia.';
+export const TEXTO_PDF_VAZIO = 'O servidor retornou um PDF vazio.';
 
 /** The PDF bytes of a preview reply; a reply of zero bytes is a failure. */
 export function bytesDoPdf(resposta: { data?: unknown }): ArrayBuffer {
