@@ -32,6 +32,7 @@ import * as widgets from './widgets';
 import * as usuarios from './usuarios';
 import * as relatoriosCadastros from './relatorios-cadastros';
 import * as vendas from './vendas';
+import * as clienteCreditos from './cliente-creditos';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -70,6 +71,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   usuarios,
   relatoriosCadastros,
   vendas,
+  clienteCreditos,
   // the NFC-e fiscal gate plugs in here
 ];
 
