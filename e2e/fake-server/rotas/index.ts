@@ -35,6 +35,7 @@ import * as widgets from './widgets';
 import * as usuarios from './usuarios';
 import * as relatoriosCadastros from './relatorios-cadastros';
 import * as vendas from './vendas';
+import * as clienteCreditos from './cliente-creditos';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -76,6 +77,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   configuracoesGerais,
   orcamentos,
   produtosCadastros,
+  clienteCreditos,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -59,6 +59,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Contas a pagar', 'contasPagar'),
         sub('Parcelamentos', 'parcelamentos'),
         sub('Relatórios financeiros', 'relatoriosFinanceiro'),
+        sub('Crédito de clientes', 'cliente-creditos'),
         sub('Movimento Caixa', 'financeiro'),
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),

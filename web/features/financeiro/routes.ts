@@ -54,4 +54,10 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./RelatorioCentroCusto.vue'),
     meta: { ...centros, title: 'Relatório por centro de custo' },
   },
+  {
+    path: '/cliente-creditos',
+    name: 'clienteCreditos',
+    component: () => import('./creditos/ClienteCreditos.vue'),
+    meta: { title: 'Crédito de Clientes' },
+  },
 ];
