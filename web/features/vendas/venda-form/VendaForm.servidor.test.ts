@@ -236,3 +236,43 @@ describe('fiscal document configurations', () => {
     await expect(tela.getConfiguracao()).rejects.toThrow();
   });
 });
+
+describe('new sale and the save shortcut', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('leaves no line, payment or remembered code, and the wholesale mode off', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [{ product: { id: 1 }, quantity: 1, active: true }];
+    Object.assign(vm, { listaPagamentos: [{ value: 5 }], searchCodeBar: '7891000000014', modoAtacadoAtivo: true });
+    Object.assign(vm, { quantidade: '3,00', idPessoaLista: 4, selectedLista: 1, pedidos: [{ id_pedido: 1 }] });
+    await vm.novaVenda();
+    expect(estadoPdv.productOfTradeCollection).toEqual([]);
+    expect([vm.listaPagamentos, vm.searchCodeBar, vm.modoAtacadoAtivo, vm.idPessoaLista, vm.selectedLista]).toEqual([
+      [],
+      null,
+      false,
+      null,
+      null,
+    ]);
+    expect(vm.pedidos).toEqual([]);
+    expect(vm.venda).toMatchObject({ modelo: 65, id_configuracao: 1, buyer: { cnpj_cpf: ' ' }, status: 1 });
+    expect(vm.statusSelecionado).toEqual({ id: 1, descricao: 'Editando' });
+  });
+
+  it('starts one save for Ctrl+S pressed twice', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    let soltar = () => {};
+    const salvar = vi.fn(() => new Promise<void>((r) => (soltar = r)));
+    vm.handleSalvarVenda = salvar;
+    const ctrlS = () =>
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }));
+    ctrlS();
+    ctrlS();
+    expect(salvar).toHaveBeenCalledTimes(1);
+    soltar();
+    await flushPromises();
+    expect(vm.isSavingShortcut).toBe(false);
+  });
+});
