@@ -1,7 +1,18 @@
 // Receivables of the web screens: the paged list and its totals, find/create/update/delete, the bulk
 // actions (reverse, mark, inactivate, duplicate), receipts (full with discount spread, partial, grouping)
 // and proofs of payment. Shapes follow web/features/financeiro/contas-receber/api.ts.
-import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import {
+  centavos,
+  corpoRegistro,
+  diasSaoPaulo,
+  falha,
+  falhaValidacao,
+  mesmoId,
+  paginar,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
@@ -12,21 +23,9 @@ const DIREITO = 'contasReceber';
 const TAMANHO_MAXIMO = 10485760;
 const TIPOS = ['application/pdf', 'image/jpeg', 'image/png'];
 
-const corpoDe = (ctx: Contexto): Registro =>
-  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
-    ? (ctx.req.corpo as Registro)
-    : {};
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
-const mesmoId = (a: unknown, b: unknown) => texto(a) !== '' && texto(a) === texto(b);
-const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+const corpoDe = (ctx: Contexto): Registro => corpoRegistro(ctx.req.corpo);
+const texto = textoDoCorpo;
 const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 10));
-
-function diasSP(): [string, string, string] {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  const [a, m, d] = hoje.split('-').map(Number);
-  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
-  return [hoje, mais(-1), mais(1)];
-}
 
 const recebida = (c: Registro) => Boolean(c.data_recebimento);
 const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada !== true;
@@ -35,7 +34,7 @@ const valorBase = (c: Registro) =>
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  const [hoje, ontem, amanha] = diasSP();
+  const [hoje, ontem, amanha] = diasSaoPaulo();
   d.contas_receber ??= contasReceberDemo(hoje, ontem, amanha);
   // file bytes of the proofs, by proof id; the seeded one is a real PDF
   d.comprovantes_receber ??= [{ id: 1, tipo: 'application/pdf', bytes: pdfSimples(['Comprovante']) }];

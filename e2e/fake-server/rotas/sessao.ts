@@ -51,6 +51,8 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [
         sub('Contas a receber', 'contasReceber'),
+        sub('Contas a pagar', 'contasPagar'),
+        sub('Parcelamentos', 'parcelamentos'),
         sub('Movimento Caixa', 'financeiro'),
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),
@@ -99,6 +101,17 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Tributações', 'tributacoes'),
         sub('Configurações', 'configuracoes'),
         sub('Perfil Tributário', 'perfilTributario'),
+      ],
+    },
+    { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    {
+      name: 'Administração',
+      checked: true,
+      submenus: [
+        sub('Usuários', 'usuarios'),
+        sub('Relatórios de cadastros', 'relatoriosCadastros'),
+        sub('Metas', 'metas'),
       ],
     },
   ],

@@ -155,7 +155,15 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const modelo = Number(c.modelo);
     if (modelo !== 65) {
-      return sucesso(daEmpresa(d.configuracoes_mdfe, ctx).filter((x) => Number(x.modelo) === modelo));
+      // the MDF-e's own, then the other models' fiscal configurations (the NF-e editor asks for 55)
+      const fiscais = daEmpresa(d.configuracoes_nfce, ctx)
+        .filter((x) => Number(x.modelo) === modelo && x.ativo !== '0' && x.ativo !== false)
+        // the CSC stays on the server
+        .map(({ csc: _csc, ...x }) => ({
+          ...x,
+          label: x.label ?? `${x.serie}${x.descricao ? ` - ${x.descricao}` : ''}`,
+        }));
+      return sucesso([...daEmpresa(d.configuracoes_mdfe, ctx).filter((x) => Number(x.modelo) === modelo), ...fiscais]);
     }
     const nfce = daEmpresa(d.configuracoes_nfce, ctx).filter((x) => Number(x.modelo) === 65 && x.ativo !== false);
     if (!ligado(c.padrao_pdv_web)) return sucesso(nfce.map(configuracaoWeb));
