@@ -270,15 +270,4 @@ export function registrar(servidor: ServidorFalso): void {
     );
     return { status: 200, corpo: achados };
   });
-
-  servidor.rota('POST', '/api/produtos/find', (ctx) => {
-    const produto = catalogo(ctx).find((p) => String(p.id) === String(corpoDe(ctx).id));
-    if (!produto) return falha(404, 'Produto não encontrado.');
-    const reservada = numero(produto.quantidade_reservada_pedidos);
-    return sucesso({
-      ...produtoBusca(produto, d),
-      quantidade_reservada: reservada,
-      quantidade_disponivel: numero(produto.estoque) - reservada,
-    });
-  });
 }

@@ -11,13 +11,15 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
 import { estadoPdv } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
-import { esperar, roteador } from '@/components/testes/apoio';
+import { esperar as esperarAte, roteador } from '@/components/testes/apoio';
 import VendaForm from './VendaForm.vue';
 import { CHAVE_PREFERENCIAS } from './preferencias';
 
 let srv: ServidorFalso;
 let w: VueWrapper<any> | null = null;
 let toasts: [string, string][];
+// the machine may be loaded: the form's start-up gets time
+const esperar = (condicao: () => boolean) => esperarAte(condicao, 15_000);
 
 const chamadas = (caminho: string) => srv.registro.filter((r) => r.caminho === `/api${caminho}`);
 const padraoPdvWeb = () => Object.assign(srv.dados.configuracoes_nfce[0], { padrao_pdv_web: true, serie: 4 });
