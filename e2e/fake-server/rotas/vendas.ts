@@ -270,4 +270,10 @@ export function registrar(servidor: ServidorFalso): void {
     );
     return { status: 200, corpo: achados };
   });
+
+  // the company's price lists for the sale's price-list dialog, as a bare list
+  servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => ({
+    status: 200,
+    corpo: daEmpresa(d.listas_preco, ctx).map((l) => ({ id_lista_preco: l.id, descricao: l.nome, ativo: l.ativo })),
+  }));
 }

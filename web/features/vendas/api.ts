@@ -30,3 +30,11 @@ export const produtosVendaApi = {
   filtrar: (corpo: Record<string, unknown>) => postar(CAMINHOS_PRODUTOS_VENDA.busca, corpo),
   buscar: (id: unknown) => postar(CAMINHOS_PRODUTOS_VENDA.produto, { id }, { skipErrorToast: true }),
 };
+
+export const pagamentosVendaApi = {
+  meios: () => postar('/financeiro/meios-pagamento'),
+};
+
+export const listasPrecoVendaApi = {
+  gerais: () => postar('/produtos/get-lista-preco-geral'),
+};

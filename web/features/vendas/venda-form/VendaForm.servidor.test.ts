@@ -278,3 +278,39 @@ describe('new sale and the save shortcut', () => {
     expect(vm.isSavingShortcut).toBe(false);
   });
 });
+
+describe('payment means, calculator and price lists', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('keeps the till means apart, never opens the calculator with 2 quantity decimals, and picks a list', async () => {
+    const { quantityOptions } = await import('@/core/helpers/numero');
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true && vm.receberContaMeiosPagamentoParcial.length > 0);
+    expect(vm.listaMeiosPagamento.length).toBeLessThanOrEqual(vm.receberContaMeiosPagamentoParcial.length);
+
+    const casas = quantityOptions.precision;
+    quantityOptions.precision = 2;
+    vm.produto = { id: 1, preco: 3.99 };
+    vm.price = '3,99';
+    vm.abrirModalCalculoQuantidade();
+    expect(vm.calculoQuantidadeAberto).toBe(false);
+    expect(toasts).toContainEqual([
+      'warning',
+      'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função',
+    ]);
+    quantityOptions.precision = 3;
+    vm.abrirModalCalculoQuantidade();
+    expect(vm.calculoQuantidadeAberto).toBe(true);
+    vm.valorCalculoQuantidade = '10,00';
+    vm.salvarQuantidadeCalculada();
+    expect(vm.quantidade).toBe('2,506');
+    quantityOptions.precision = casas;
+
+    await vm.abrirListaPrecos();
+    expect(vm.listaDePrecos).toEqual([{ id_lista_preco: 1, descricao: 'Atacado', ativo: true }]);
+    expect(vm.listaPrecoAberta).toBe(true);
+    vm.selectedLista = 1;
+    vm.selecionarListaPreco();
+    expect(vm.corpoBuscaProdutos('azeite')).toMatchObject({ lista_selecionada: 1, filter: 'azeite' });
+  });
+});

@@ -11,18 +11,13 @@ export const PendentesVendaMixin = defineComponent({
     _onProdutosAlteradosManualmente(): void {},
     // sale-level totals, customer and credit back to their initial state
     setInitialState(): void {},
-    getKitInfo(_kit: unknown): string {
-      return '';
-    },
     abrirModalValorTotalVenda(): void {},
     adicionarPagamentoAtalho(_tecla: string): void {},
     navegarListaCredito(_tecla: string): void {},
     confirmarPagamentoModal(): void {},
-    abrirListaPrecos(): void {},
     abrirAjusteUltimoItem(): void {},
     handleSairDaVenda(): void {},
     // payments, customer and lines
-    async getMeiosPagamento(): Promise<void> {},
     async cancelaProduto(_linha?: number | null): Promise<boolean> {
       return false;
     },
