@@ -121,7 +121,7 @@ describe('web sale form entry', () => {
 
     await comCaptura(pagina, 'venda-entrada-retornavel', async () => {
       await digitar(`5*${GAS}`);
-      const campo = pagina.locator('.modal input').last();
+      const campo = pagina.locator('#retornavel-quantidade');
       await campo.waitFor();
       await campo.fill('3');
       await pagina.keyboard.press('Enter');
