@@ -130,6 +130,7 @@ describe('start-up of a ready form', () => {
     expect(vm.mostrarAtalhosEmTela).toBe(true);
     expect(toasts).toContainEqual(['error', 'Não foi possível salvar a preferência de atalhos.']);
 
+    srv.limparRoteiros();
     await vm.toggleAtalhosEmTela();
     expect(vm.mostrarAtalhosEmTela).toBe(false);
     expect(chamadas('/usuario/preferencias/atalhos-pdv').at(-1)!.corpo).toEqual({ mostrar_atalhos_pdv: false });
