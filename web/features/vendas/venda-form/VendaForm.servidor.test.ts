@@ -315,3 +315,33 @@ describe('payment means, calculator and price lists', () => {
     expect(vm.corpoBuscaProdutos('azeite')).toMatchObject({ lista_selecionada: 1, filter: 'azeite' });
   });
 });
+
+describe('cancelling a line', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('asks "Cancelar o item …?" and keeps the line, inactive and counting 0; "-2" reaches it', async () => {
+    const { instalarConfirmacao } = await import('@/core/bus');
+    const perguntas: string[] = [];
+    let resposta = false;
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o.titulo);
+      return resposta;
+    });
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { descricao: 'Arroz' }, quantity: 1, totalPrice: 27.9, active: true },
+      { product: { descricao: 'Feijão' }, quantity: 2, totalPrice: 16.98, active: true },
+    ];
+    expect(await vm.cancelaProduto(3)).toBe(false);
+    expect(await vm.cancelaProduto(2)).toBe(false);
+    expect((estadoPdv.productOfTradeCollection[1] as any).active).toBe(true);
+    resposta = true;
+    await vm.buscarProdutosVenda(() => undefined, '-2');
+    expect(perguntas).toEqual(['Cancelar o item Feijão?', 'Cancelar o item Feijão?']);
+    expect(estadoPdv.productOfTradeCollection[1]).toMatchObject({ active: false, quantity: 0, totalPrice: 0 });
+    expect(toasts).toContainEqual(['success', 'Item cancelado com sucesso!']);
+    expect(chamadas('/produtos/filter-item')).toEqual([]);
+    instalarConfirmacao(null);
+  });
+});

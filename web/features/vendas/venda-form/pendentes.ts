@@ -18,9 +18,6 @@ export const PendentesVendaMixin = defineComponent({
     abrirAjusteUltimoItem(): void {},
     handleSairDaVenda(): void {},
     // payments, customer and lines
-    async cancelaProduto(_linha?: number | null): Promise<boolean> {
-      return false;
-    },
     // finishing and card terminals
     async handleFinalizar(_transmitir?: boolean): Promise<void> {},
     async handleSalvarVenda(_finalizar?: boolean): Promise<void> {},
