@@ -6,6 +6,8 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { configuracaoWeb } from './fiscal';
+import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../../desktop/shared/balancaEtiqueta';
+import { PRECOS_LISTA_VENDA_DEMO, PRODUTOS_VENDA_DEMO } from '../semente-vendas';
 
 const DIREITO = 'vendas';
 
@@ -69,9 +71,80 @@ function resumoCaixa(caixa: Registro): Registro {
   };
 }
 
+const semAcento = (v: unknown) =>
+  String(v ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** A catalogue row as the sale form's product search reads it. */
+export function produtoBusca(p: Registro, d: Registro, precoLista?: number): Registro {
+  const sigla = p.unidade_medida?.sigla ?? p.unidade ?? 'UN';
+  const registro: Registro = {
+    id: p.id,
+    uuid: p.uuid ?? `produto-${p.id}`,
+    codigo: p.codigo,
+    descricao: p.descricao ?? p.nome,
+    referencia: p.referencia ?? null,
+    cod_barras: p.cod_barras ?? p.codigo_barras ?? null,
+    preco: p.preco ?? p.preco_venda ?? 0,
+    preco_atacado: p.preco_atacado ?? 0,
+    quantidade_atacado: p.quantidade_atacado ?? 0,
+    quantidade: p.estoque ?? 0,
+    quantidade_reservada_condicional: p.quantidade_reservada_condicional ?? 0,
+    unidade_medida: p.isKit ? p.unidade_medida : { nome: sigla === 'KG' ? 'Quilograma' : 'Unidade', sigla },
+    pesado: p.pesavel === true || p.pesado === true,
+    variavel: p.variavel === true || (p.combinacoes ?? []).length > 0,
+    lote: p.controla_lote === true || p.lote === true,
+    baixa_automatica_lote: p.baixa_automatica_lote ?? false,
+    retornavel: p.retornavel === true,
+    id_produto_casco: p.id_produto_casco ?? null,
+    preco_sem_retorno: p.preco_sem_retorno ?? 0,
+    descricao_produto_casco: p.descricao_produto_casco ?? null,
+    multiplas_embalagens: p.multiplas_embalagens === true,
+    embalagens: structuredClone(p.embalagens ?? []),
+    estoque_minimo: p.estoque_minimo ?? 0,
+  };
+  if (precoLista !== undefined) registro.preco_lista_cliente = precoLista;
+  if (p.isKit) {
+    const componentes = (p.componentes ?? []).map((c: Registro) => {
+      const linha = [...d.produtos, ...(d.produtos_venda ?? [])].find((x: Registro) => x.id === c.id_produto) ?? {};
+      const total = Math.round(numero(c.preco) * numero(c.quantidade) * 100) / 100;
+      return {
+        product: { ...produtoBusca(linha, d), preco: c.preco, quantidade: c.quantidade, total, desconto: 0 },
+      };
+    });
+    Object.assign(registro, {
+      isKit: true,
+      nome: p.nome,
+      usar_unidade_medida: p.usar_unidade_medida === true,
+      valor_unitario: p.valor_unitario ?? 0,
+      productOfTradeCollection: componentes,
+      totalPrice: p.usar_unidade_medida
+        ? (p.valor_unitario ?? 0)
+        : componentes.reduce((s: number, c: Registro) => Math.round((s + c.product.total) * 100) / 100, 0),
+    });
+  }
+  return registro;
+}
+
+function atendeFiltro(p: Registro, termo: string, tipo: number): boolean {
+  const alvo = semAcento(termo);
+  const campos = [p.descricao, p.codigo, p.cod_barras, p.referencia].map(semAcento);
+  if (campos.slice(1).some((c) => c !== '' && c === alvo)) return true;
+  const descricao = campos[0];
+  if (tipo === 1) return descricao.startsWith(alvo);
+  if (tipo === 2) return descricao.endsWith(alvo);
+  return descricao.includes(alvo);
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.caixas_web ??= structuredClone(CAIXAS_WEB_DEMO);
+  // the entry cases of the sale form stand beside the catalogue, so the till's pulls stay as they are
+  d.produtos_venda ??= structuredClone(PRODUTOS_VENDA_DEMO);
+  const catalogo = (ctx: Contexto) => [...daEmpresa(d.produtos, ctx), ...daEmpresa(d.produtos_venda, ctx)];
+  d.precos_lista_venda ??= structuredClone(PRECOS_LISTA_VENDA_DEMO);
   for (const geral of d.configuracoes_gerais ?? []) {
     for (const [chave, valor] of Object.entries(CHAVES_GERAIS_VENDA)) if (!(chave in geral)) geral[chave] = valor;
   }
@@ -146,16 +219,55 @@ export function registrar(servidor: ServidorFalso): void {
       pedidas.set(id, (pedidas.get(id) ?? 0) + numero(e?.quantity) * fator);
     }
     for (const [id, quantidade] of pedidas) {
-      const produto = daEmpresa(d.produtos, ctx).find((p) => String(p.id) === id);
+      const produto = catalogo(ctx).find((p) => String(p.id) === id);
       const reservada = numero(produto?.quantidade_reservada_pedidos);
       if (!produto || !(reservada > 0)) continue;
       const livre = numero(produto.estoque ?? produto.quantidade) - reservada;
       if (quantidade > livre) {
-        return falha(422, `O produto ${produto.descricao} possui estoque reservado em pedidos.`, {
+        return falha(422, `O produto ${produto.descricao ?? produto.nome} possui estoque reservado em pedidos.`, {
           produtos: [`Disponível para venda: ${Math.max(livre, 0)}.`],
         });
       }
     }
     return sucesso(null, 'Estoque disponível.');
   });
+
+  // the sale form's product search: a code, barcode, reference or scale label matches exactly, the
+  // description as `typeFilter` says (1 start, 2 end, 3 anywhere); a chosen list prices its products
+  servidor.rota('POST', '/api/produtos/filter-item', (ctx) => {
+    const c = corpoDe(ctx);
+    const termo = String(c.filter ?? '').trim();
+    if (!termo) return { status: 200, corpo: [] };
+    const tipo = [1, 2, 3].includes(Number(c.typeFilter)) ? Number(c.typeFilter) : 3;
+    const geral = daEmpresa(d.configuracoes_gerais, ctx)[0] ?? {};
+    const etiqueta = interpretarEtiquetaParaVenda(termo, geral);
+    const codigosEtiqueta = codigosParaBusca(etiqueta);
+    const lista = c.lista_selecionada ?? null;
+    const precoLista = (id: unknown) =>
+      lista === null
+        ? undefined
+        : (d.precos_lista_venda as Registro[]).find((x) => x.id_lista === Number(lista) && x.id_produto === id)?.preco;
+    const achados = catalogo(ctx)
+      .filter((p) => p.ativo !== false)
+      .map((p) => produtoBusca(p, d, precoLista(p.id)))
+      .filter(
+        (p) =>
+          atendeFiltro(p, termo, tipo) ||
+          [p.referencia, p.codigo].some((id) => id && codigosEtiqueta.includes(String(id))),
+      );
+    const campo = c.orderbyCampo === 'preco' ? 'preco' : 'descricao';
+    const sentido = c.orderBy === 'DESC' ? -1 : 1;
+    achados.sort((a, b) =>
+      campo === 'preco'
+        ? sentido * (numero(a.preco) - numero(b.preco))
+        : sentido * semAcento(a.descricao).localeCompare(semAcento(b.descricao)),
+    );
+    return { status: 200, corpo: achados };
+  });
+
+  // the company's price lists for the sale's price-list dialog, as a bare list
+  servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => ({
+    status: 200,
+    corpo: daEmpresa(d.listas_preco, ctx).map((l) => ({ id_lista_preco: l.id, descricao: l.nome, ativo: l.ativo })),
+  }));
 }

@@ -58,7 +58,10 @@ const proximoId = (linhas: Registro[], chave: string) =>
 
 function produtoDe(ctx: Contexto): Registro {
   const id = Number(corpoDe(ctx).id_produto);
-  const produto = ctx.servidor.dados.produtos.find((p) => p.id === id);
+  // the sale form's entry cases stand beside the catalogue
+  const produto = [...ctx.servidor.dados.produtos, ...(ctx.servidor.dados.produtos_venda ?? [])].find(
+    (p) => p.id === id,
+  );
   if (!produto) throw erroHttp(404, 'Produto não encontrado.');
   return produto;
 }

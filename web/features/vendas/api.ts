@@ -20,3 +20,21 @@ export const vendasApi = {
   caixaMovimentacao: () => postar(CAMINHOS_VENDAS.caixaMovimentacao),
   salvarAtalhosPdv: (mostrar: boolean) => postar(CAMINHOS_VENDAS.atalhosPdv, { mostrar_atalhos_pdv: mostrar }),
 };
+
+export const CAMINHOS_PRODUTOS_VENDA = {
+  busca: '/produtos/filter-item',
+  produto: '/produtos/find',
+} as const;
+
+export const produtosVendaApi = {
+  filtrar: (corpo: Record<string, unknown>) => postar(CAMINHOS_PRODUTOS_VENDA.busca, corpo),
+  buscar: (id: unknown) => postar(CAMINHOS_PRODUTOS_VENDA.produto, { id }, { skipErrorToast: true }),
+};
+
+export const pagamentosVendaApi = {
+  meios: () => postar('/financeiro/meios-pagamento'),
+};
+
+export const listasPrecoVendaApi = {
+  gerais: () => postar('/produtos/get-lista-preco-geral'),
+};

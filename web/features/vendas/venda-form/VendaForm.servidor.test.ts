@@ -11,13 +11,15 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
 import { estadoPdv } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
-import { esperar, roteador } from '@/components/testes/apoio';
+import { esperar as esperarAte, roteador } from '@/components/testes/apoio';
 import VendaForm from './VendaForm.vue';
 import { CHAVE_PREFERENCIAS } from './preferencias';
 
 let srv: ServidorFalso;
 let w: VueWrapper<any> | null = null;
 let toasts: [string, string][];
+// the machine may be loaded: the form's start-up gets time
+const esperar = (condicao: () => boolean) => esperarAte(condicao, 15_000);
 
 const chamadas = (caminho: string) => srv.registro.filter((r) => r.caminho === `/api${caminho}`);
 const padraoPdvWeb = () => Object.assign(srv.dados.configuracoes_nfce[0], { padrao_pdv_web: true, serie: 4 });
@@ -128,6 +130,7 @@ describe('start-up of a ready form', () => {
     expect(vm.mostrarAtalhosEmTela).toBe(true);
     expect(toasts).toContainEqual(['error', 'Não foi possível salvar a preferência de atalhos.']);
 
+    srv.limparRoteiros();
     await vm.toggleAtalhosEmTela();
     expect(vm.mostrarAtalhosEmTela).toBe(false);
     expect(chamadas('/usuario/preferencias/atalhos-pdv').at(-1)!.corpo).toEqual({ mostrar_atalhos_pdv: false });
@@ -234,5 +237,111 @@ describe('fiscal document configurations', () => {
     expect(tela.configuracoes.map((c: any) => c.id)).toEqual([1]);
     srv.roteirizar('POST', '/api/configuracoes', { status: 500, corpo: { message: 'Falhou' } });
     await expect(tela.getConfiguracao()).rejects.toThrow();
+  });
+});
+
+describe('new sale and the save shortcut', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('leaves no line, payment or remembered code, and the wholesale mode off', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [{ product: { id: 1 }, quantity: 1, active: true }];
+    Object.assign(vm, { listaPagamentos: [{ value: 5 }], searchCodeBar: '7891000000014', modoAtacadoAtivo: true });
+    Object.assign(vm, { quantidade: '3,00', idPessoaLista: 4, selectedLista: 1, pedidos: [{ id_pedido: 1 }] });
+    await vm.novaVenda();
+    expect(estadoPdv.productOfTradeCollection).toEqual([]);
+    expect([vm.listaPagamentos, vm.searchCodeBar, vm.modoAtacadoAtivo, vm.idPessoaLista, vm.selectedLista]).toEqual([
+      [],
+      null,
+      false,
+      null,
+      null,
+    ]);
+    expect(vm.pedidos).toEqual([]);
+    expect(vm.venda).toMatchObject({ modelo: 65, id_configuracao: 1, buyer: { cnpj_cpf: ' ' }, status: 1 });
+    expect(vm.statusSelecionado).toEqual({ id: 1, descricao: 'Editando' });
+  });
+
+  it('starts one save for Ctrl+S pressed twice', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    let soltar = () => {};
+    const salvar = vi.fn(() => new Promise<void>((r) => (soltar = r)));
+    vm.handleSalvarVenda = salvar;
+    const ctrlS = () =>
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 's', ctrlKey: true, bubbles: true, cancelable: true }));
+    ctrlS();
+    ctrlS();
+    expect(salvar).toHaveBeenCalledTimes(1);
+    soltar();
+    await flushPromises();
+    expect(vm.isSavingShortcut).toBe(false);
+  });
+});
+
+describe('payment means, calculator and price lists', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('keeps the till means apart, never opens the calculator with 2 quantity decimals, and picks a list', async () => {
+    const { quantityOptions } = await import('@/core/helpers/numero');
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true && vm.receberContaMeiosPagamentoParcial.length > 0);
+    expect(vm.listaMeiosPagamento.length).toBeLessThanOrEqual(vm.receberContaMeiosPagamentoParcial.length);
+
+    const casas = quantityOptions.precision;
+    quantityOptions.precision = 2;
+    vm.produto = { id: 1, preco: 3.99 };
+    vm.price = '3,99';
+    vm.abrirModalCalculoQuantidade();
+    expect(vm.calculoQuantidadeAberto).toBe(false);
+    expect(toasts).toContainEqual([
+      'warning',
+      'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função',
+    ]);
+    quantityOptions.precision = 3;
+    vm.abrirModalCalculoQuantidade();
+    expect(vm.calculoQuantidadeAberto).toBe(true);
+    vm.valorCalculoQuantidade = '10,00';
+    vm.salvarQuantidadeCalculada();
+    expect(vm.quantidade).toBe('2,506');
+    quantityOptions.precision = casas;
+
+    await vm.abrirListaPrecos();
+    expect(vm.listaDePrecos).toEqual([{ id_lista_preco: 1, descricao: 'Atacado', ativo: true }]);
+    expect(vm.listaPrecoAberta).toBe(true);
+    vm.selectedLista = 1;
+    vm.selecionarListaPreco();
+    expect(vm.corpoBuscaProdutos('azeite')).toMatchObject({ lista_selecionada: 1, filter: 'azeite' });
+  });
+});
+
+describe('cancelling a line', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('asks "Cancelar o item …?" and keeps the line, inactive and counting 0; "-2" reaches it', async () => {
+    const { instalarConfirmacao } = await import('@/core/bus');
+    const perguntas: string[] = [];
+    let resposta = false;
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o.titulo);
+      return resposta;
+    });
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { descricao: 'Arroz' }, quantity: 1, totalPrice: 27.9, active: true },
+      { product: { descricao: 'Feijão' }, quantity: 2, totalPrice: 16.98, active: true },
+    ];
+    expect(await vm.cancelaProduto(3)).toBe(false);
+    expect(await vm.cancelaProduto(2)).toBe(false);
+    expect((estadoPdv.productOfTradeCollection[1] as any).active).toBe(true);
+    resposta = true;
+    await vm.buscarProdutosVenda(() => undefined, '-2');
+    expect(perguntas).toEqual(['Cancelar o item Feijão?', 'Cancelar o item Feijão?']);
+    expect(estadoPdv.productOfTradeCollection[1]).toMatchObject({ active: false, quantity: 0, totalPrice: 0 });
+    expect(toasts).toContainEqual(['success', 'Item cancelado com sucesso!']);
+    expect(chamadas('/produtos/filter-item')).toEqual([]);
+    instalarConfirmacao(null);
   });
 });

@@ -286,6 +286,9 @@ export function estadoInicialVendaForm() {
     // dialogs of the start-up: no default configuration, cash register to open
     avisoSemConfiguracao: false,
     caixaModalAberto: false,
+    // the calculator and price-list dialogs
+    calculoQuantidadeAberto: false,
+    listaPrecoAberta: false,
   };
 }
 

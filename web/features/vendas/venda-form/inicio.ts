@@ -208,9 +208,10 @@ export const InicioVendaMixin = defineComponent({
       );
       this.$_teclado = (evento: KeyboardEvent) => this.onKeyDownVenda(evento);
       window.addEventListener('keydown', this.$_teclado, true);
+      // the lines are walked only while an import snapshot waits: a sale of hundreds of lines stays quick
       this.$_pararLinhas = watch(
-        () => estadoPdv.productOfTradeCollection,
-        (linhas) => this.aoMudarLinhasVenda(linhas),
+        () => (this.produtosSnapshotAposImport === null ? null : estadoPdv.productOfTradeCollection),
+        (linhas) => linhas && this.aoMudarLinhasVenda(linhas),
         { deep: true },
       );
       this.$_vendaMontada = true;

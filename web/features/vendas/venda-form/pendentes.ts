@@ -4,16 +4,20 @@ import { defineComponent } from 'vue';
 
 export const PendentesVendaMixin = defineComponent({
   methods: {
-    // product entry and new sale
-    async novaVenda(): Promise<void> {},
-    registrarLeitorProduto(): void {},
-    removerLeitorProduto(): void {},
-    onKeyDownVenda(_evento: KeyboardEvent): void {},
-    // payments, customer and lines
-    async getMeiosPagamento(): Promise<void> {},
-    async cancelaProduto(_linha?: number | null): Promise<boolean> {
-      return false;
+    // after an add: the sale's post-entry step and the hook for lines changed by hand
+    abrirVenda(): unknown {
+      return true;
     },
+    _onProdutosAlteradosManualmente(): void {},
+    // sale-level totals, customer and credit back to their initial state
+    setInitialState(): void {},
+    abrirModalValorTotalVenda(): void {},
+    adicionarPagamentoAtalho(_tecla: string): void {},
+    navegarListaCredito(_tecla: string): void {},
+    confirmarPagamentoModal(): void {},
+    abrirAjusteUltimoItem(): void {},
+    handleSairDaVenda(): void {},
+    // payments, customer and lines
     // finishing and card terminals
     async handleFinalizar(_transmitir?: boolean): Promise<void> {},
     async handleSalvarVenda(_finalizar?: boolean): Promise<void> {},
@@ -27,6 +31,16 @@ export const PendentesVendaMixin = defineComponent({
     },
     async carregarConfigBalanca(): Promise<void> {},
     desconectarBalanca(): void {},
+    vincularBalancaProduto(_produto: unknown): void {},
+    liberarBalancaProduto(): void {},
+    balancaDisponivelParaProduto(_produto: unknown): boolean {
+      return false;
+    },
+    importarOrcamentos(): void {},
+    importarPedidos(): void {},
+    importarOS(): void {},
+    abrirReceberConta(): void {},
+    fecharCaixa(): void {},
     async loadCaixaInfo(): Promise<void> {},
   },
 });

@@ -1,0 +1,154 @@
+// Demo products of the web sale form: one per entry case (weighed with a scale label, batch, variations,
+// packagings, returnable, kits, wholesale, list price, consignment and order reservations, minimum stock).
+// They stand beside the seeded catalogue (`produtos_venda`), in its row shape.
+import type { Registro } from './semente';
+
+const base = (id: number, campos: Registro): Registro => ({
+  id,
+  id_empresa: 1,
+  codigo: String(id),
+  unidade: 'UN',
+  estoque: 100,
+  ativo: true,
+  lotes: [],
+  embalagens: [],
+  ncm: '21069090',
+  cfop: '5102',
+  csosn: '102',
+  origem: 0,
+  ...campos,
+});
+
+export const PRODUTOS_VENDA_DEMO: Registro[] = [
+  // scale label 2 + 0456 + 0004567 + check digit: 0,4567 kg
+  base(9001, {
+    nome: 'Queijo Minas Frescal kg',
+    codigo_barras: '7890000090010',
+    referencia: '0456',
+    unidade: 'KG',
+    pesavel: true,
+    preco_venda: 49.9,
+  }),
+  base(9002, {
+    nome: 'Leite Fermentado',
+    codigo_barras: '7890000090027',
+    preco_venda: 3.5,
+    controla_lote: true,
+    estoque: 40,
+    lotes: [
+      {
+        id: 91,
+        id_produto: 9002,
+        numero_lote: 'LF-01',
+        data_fabricacao: '2026-12-01',
+        data_validade: '2027-02-10',
+        quantidade: 20,
+      },
+      {
+        id: 92,
+        id_produto: 9002,
+        numero_lote: 'LF-02',
+        data_fabricacao: '2026-12-10',
+        data_validade: '2027-03-01',
+        quantidade: 20,
+      },
+    ],
+  }),
+  base(9003, {
+    nome: 'Camiseta Polo',
+    codigo_barras: '7890000090034',
+    preco_venda: 59.9,
+    variavel: true,
+    variacoes: [
+      {
+        nome: 'Cor',
+        opcoes: [
+          { id: 931, nome: 'Azul' },
+          { id: 932, nome: 'Verde' },
+        ],
+      },
+      {
+        nome: 'Tamanho',
+        opcoes: [
+          { id: 933, nome: 'M' },
+          { id: 934, nome: 'G' },
+        ],
+      },
+    ],
+    combinacoes: [
+      { id: 941, opcoes: [931, 933], estoque: 6, descricao: 'Azul M' },
+      { id: 942, opcoes: [931, 934], estoque: 4, descricao: 'Azul G' },
+    ],
+  }),
+  base(9004, {
+    nome: 'Parafuso Sextavado',
+    codigo_barras: '7890000090041',
+    preco_venda: 5,
+    estoque: 500,
+    multiplas_embalagens: true,
+    embalagens: [
+      {
+        id_produto_embalagem: 951,
+        unidade_medida: { nome: 'Caixa', sigla: 'CX' },
+        preco: 50,
+        fator_conversao: 12,
+        cod_barras: '7890000090058',
+      },
+      { id_produto_embalagem: 952, unidade_medida: { nome: 'Fardo', sigla: 'FD' }, preco: 95, fator_conversao: 24 },
+    ],
+  }),
+  base(9005, {
+    nome: 'Gás de Cozinha P13',
+    codigo_barras: '7890000090065',
+    preco_venda: 100,
+    retornavel: true,
+    id_produto_casco: 9006,
+    preco_sem_retorno: 130,
+    descricao_produto_casco: 'Botijão P13 vazio',
+  }),
+  base(9006, { nome: 'Botijão P13 vazio', codigo_barras: '7890000090072', preco_venda: 30 }),
+  base(9007, {
+    nome: 'Kit Parafusos',
+    codigo_barras: '7890000090089',
+    isKit: true,
+    usar_unidade_medida: true,
+    valor_unitario: 30,
+    unidade_medida: { nome: 'Caixa', sigla: 'CX', conversor: 12 },
+    componentes: [{ id_produto: 9004, quantidade: 12, preco: 2.5 }],
+  }),
+  base(9008, {
+    nome: 'Kit Café da Manhã',
+    codigo_barras: '7890000090096',
+    isKit: true,
+    componentes: [
+      { id_produto: 3, quantidade: 1, preco: 18.9 },
+      { id_produto: 4, quantidade: 2, preco: 4.5 },
+    ],
+  }),
+  base(9009, {
+    nome: 'Refrigerante Lata Atacado',
+    codigo_barras: '7890000090102',
+    preco_venda: 10,
+    preco_atacado: 8,
+    quantidade_atacado: 10,
+  }),
+  base(9010, { nome: 'Azeite Lista', codigo_barras: '7890000090119', preco_venda: 40 }),
+  base(9011, {
+    nome: 'Vestido Condicional',
+    codigo_barras: '7890000090126',
+    preco_venda: 120,
+    estoque: 10,
+    quantidade_reservada_condicional: 8,
+  }),
+  base(9012, {
+    nome: 'Cimento 50kg',
+    codigo_barras: '7890000090133',
+    preco_venda: 38,
+    estoque: 10,
+    quantidade_reservada_pedidos: 10,
+  }),
+  base(9013, { nome: 'Pilha AA', codigo_barras: '7890000090140', preco_venda: 9, estoque: 10, estoque_minimo: 5 }),
+];
+
+/** the customer-list price of the list-price product, per price list */
+export const PRECOS_LISTA_VENDA_DEMO: Registro[] = [{ id_lista: 1, id_produto: 9010, preco: 35 }];

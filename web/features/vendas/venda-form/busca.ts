@@ -1,0 +1,34 @@
+// Reading the text of the product search box.
+
+export interface TextoBusca {
+  termo: string;
+  /** the quantity typed before an asterisk */
+  quantidade?: number;
+  /** "-N": the sale line N (1-based) to cancel */
+  cancelarLinha?: number;
+}
+
+/** "3*code" sells 3; "1,5*code" sells 1.5 (a decimal comma reads like the point); "-2" cancels line 2. */
+export function lerTextoBusca(texto: unknown): TextoBusca {
+  const t = String(texto ?? '');
+  let termo = t;
+  const leitura: TextoBusca = { termo };
+  const asterisco = t.indexOf('*');
+  if (asterisco >= 0) {
+    const numero = t
+      .slice(0, asterisco)
+      .trim()
+      .match(/^[+-]?(\d+(?:[.,]\d*)?|[.,]\d+)/);
+    const q = numero ? Number(numero[0].replace(',', '.')) : NaN;
+    leitura.quantidade = Number.isFinite(q) ? q : 0;
+    const resto = t.slice(asterisco + 1);
+    const segundo = resto.indexOf('*');
+    termo = segundo >= 0 ? resto.slice(0, segundo) : resto;
+  }
+  leitura.termo = termo.trim();
+  const cancelar = leitura.termo.match(/^-(\d+)$/);
+  if (cancelar) leitura.cancelarLinha = Number(cancelar[1]);
+  return leitura;
+}
+
+export const ehCodigoBarras = (termo: unknown) => /^\d{8}$|^\d{12,14}$/.test(String(termo ?? '').trim());

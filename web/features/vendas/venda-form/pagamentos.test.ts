@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { calcularQuantidade, lerValorCalculo } from './calculadora';
+import {
+  buscarPagamentoPorAtalho,
+  editarParcela,
+  getKitInfo,
+  getPagamentosCredito,
+  meiosPagamentoVenda,
+} from './pagamentos';
+
+const formas = (...descricoes: string[]) => descricoes.map((descricao, i) => ({ id: i + 1, descricao }));
+
+describe('payment shortcuts', () => {
+  const base = formas('Cartão de Débito', 'Cartão de Crédito', 'Pix', 'Dinheiro');
+  it.each([
+    ['F1', base, 'Cartão de Débito'],
+    ['F2', base, 'Cartão de Crédito'],
+    ['F3', base, 'Pix'],
+    ['f4', base, 'Dinheiro'],
+    ['F4', [...base, ...formas('À Vista')], 'À Vista'],
+    ['F4', formas('Cartão de Débito', 'Boleto'), null],
+    ['F1', formas('Crediário', 'Débito em conta', 'Cartão de Débito'), 'Débito em conta'],
+  ])('%s picks %s', (tecla, lista, esperado) => {
+    expect(buscarPagamentoPorAtalho(lista, tecla)?.descricao ?? null).toBe(esperado);
+  });
+
+  it('lists the credit-card forms and the means the till offers', () => {
+    const lista = formas('Cartão de Crédito 1x', 'Pix', 'Cartão de Credito 3x', 'Crédito em Loja');
+    expect(getPagamentosCredito(lista).map((f) => f.id)).toEqual([1, 3]);
+    const meios = formas('Dinheiro', 'Boleto', 'PIX', 'Cartão de Débito', 'Cheque', 'Cartao Credito');
+    expect(meiosPagamentoVenda(meios).map((m) => m.descricao)).toEqual([
+      'Dinheiro',
+      'PIX',
+      'Cartão de Débito',
+      'Cartao Credito',
+    ]);
+  });
+});
+
+describe('instalment edits', () => {
+  const tres = () => [{ value: 33.33 }, { value: 33.33 }, { value: 33.34 }];
+  const valores = (r: ReturnType<typeof editarParcela>) => r!.parcelas.map((p) => p.value);
+
+  it('spreads the rest over the instalments not edited by hand', () => {
+    const segunda = editarParcela(100, tres(), [], 1, 50);
+    expect(valores(segunda)).toEqual([25, 50, 25]);
+    const primeira = editarParcela(100, segunda!.parcelas, segunda!.editadas, 0, 30);
+    expect(valores(primeira)).toEqual([30, 50, 20]);
+  });
+
+  it.each([
+    [10, [10, 45, 45]],
+    [10.01, [10.01, 44.99, 45]],
+    ['33,33', [33.33, 33.33, 33.34]],
+  ])('first of 100,00 in 3 edited to %s sums to the payment', (valor, esperado) => {
+    const r = editarParcela(100, tres(), [], 0, valor);
+    expect(valores(r)).toEqual(esperado);
+    expect(Math.round(valores(r).reduce((s, v) => s + v, 0) * 100)).toBe(10000);
+  });
+
+  it('refuses a value above the payment or a rest that cannot be placed', () => {
+    expect(editarParcela(100, tres(), [], 0, 100.01)).toBeNull();
+    const duas = editarParcela(100, tres(), [], 0, 60)!;
+    expect(editarParcela(100, duas.parcelas, duas.editadas, 1, 50)).toBeNull();
+  });
+});
+
+describe('kit tooltip', () => {
+  it('describes a kit sold by unit of measure', () => {
+    const kit = {
+      usar_unidade_medida: true,
+      valor_unitario: 30,
+      unidade_medida: { sigla: 'CX', conversor: 12 },
+      productOfTradeCollection: [{ product: { descricao: 'Parafuso', unidade_medida: { sigla: 'UN' } } }],
+    };
+    expect(getKitInfo(kit)).toBe('1 CX de Parafuso (12 UN) - R$ 30,00');
+  });
+
+  it('lists the components with their descriptions escaped', () => {
+    const kit = {
+      productOfTradeCollection: [
+        { product: { descricao: 'Café <b>forte</b>', quantidade: 1 } },
+        { product: { descricao: 'Açúcar & cia', quantidade: 2 } },
+      ],
+    };
+    expect(getKitInfo(kit)).toBe('1 - Café &lt;b&gt;forte&lt;/b&gt; - QTD: 1<br/>2 - Açúcar &amp; cia - QTD: 2<br/>');
+  });
+});
+
+describe('quantity calculator', () => {
+  it.each([
+    [10, 3.99, 3, 2.506],
+    [lerValorCalculo('R$ 1.234,50'), 1234.5, 3, 1],
+    [lerValorCalculo('5,00'), 2, 4, 2.5],
+  ])('%d at %d with %i decimals gives %d', (valor, preco, casas, esperado) => {
+    expect(calcularQuantidade(valor, preco, casas)).toBe(esperado);
+  });
+
+  it.each([
+    ['R$ 1.234,50', 1234.5],
+    ['  ', 0],
+    [12.5, 12.5],
+  ])('reads the amount %j', (texto, esperado) => {
+    expect(lerValorCalculo(texto)).toBe(esperado);
+  });
+});
