@@ -104,4 +104,7 @@ export const CRM_TEMPERATURAS_DEMO: Registro[] = [
 ];
 
 /** CRM roles per user id of the demo company. */
-export const CRM_PAPEIS_DEMO: Record<number, string[]> = { 1: ['vendedor', 'desenvolvedor'], 2: ['vendedor'] };
+export const CRM_PAPEIS_DEMO: Record<number, string[]> = {
+  1: ['vendedor', 'desenvolvedor'],
+  2: ['vendedor', 'website'],
+};

@@ -8,6 +8,7 @@ import { exigirDireito } from '../direitos';
 import {
   CRM_OPORTUNIDADES_DETALHE_DEMO,
   CRM_SOLICITACOES_TECNICAS_DEMO,
+  CRM_TAREFA_CONTRATO_DEMO,
   CRM_TIMELINE_DEMO,
 } from '../semente-crm-oportunidade';
 
@@ -24,6 +25,7 @@ export function registrar(servidor: ServidorFalso): void {
   dados.crm_oportunidades.push(...structuredClone(CRM_OPORTUNIDADES_DETALHE_DEMO));
   dados.crm_timeline ??= structuredClone(CRM_TIMELINE_DEMO);
   dados.crm_solicitacoes_tecnicas ??= structuredClone(CRM_SOLICITACOES_TECNICAS_DEMO);
+  dados.crm_atividades.push(structuredClone(CRM_TAREFA_CONTRATO_DEMO));
 
   const daEmpresa = (colecao: string, ctx: Contexto) =>
     (dados[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
@@ -113,6 +115,63 @@ export function registrar(servidor: ServidorFalso): void {
       Object.assign(o!, { status: 'ganha', fechamento: c.fechamento, valor_final: Number(f.valor_final) });
       registrarEvento(ctx, o!, 'oportunidade_ganha', `Fechada por ${texto(f.nome_correto)}`);
       return sucesso(null, 'Oportunidade marcada como ganha.');
+    },
+
+    adicionarNota: (ctx) => {
+      const c = corpoDe(ctx);
+      const o = oportunidade(ctx, c.id_crm_oportunidade);
+      if (!o) return falhaValidacao({ id_crm_oportunidade: ['Oportunidade não encontrada.'] });
+      if (typeof c.descricao !== 'string' || c.descricao === '')
+        return falhaValidacao({ descricao: ['Informe a nota.'] });
+      registrarEvento(ctx, o, 'nota_adicionada', c.descricao);
+      return sucesso(null, 'Nota adicionada.');
+    },
+
+    // a form: the opportunity, the contact when there is one, and the file; the log keeps the parts
+    adicionarAnexo: (ctx) => {
+      const campos = corpoDe(ctx);
+      const arquivo = ctx.req.partes.find((p) => p.nome === 'arquivo' && p.arquivo);
+      const o = oportunidade(ctx, campos.id_crm_oportunidade);
+      if (!o) return falhaValidacao({ id_crm_oportunidade: ['Oportunidade não encontrada.'] });
+      if (!arquivo) return falhaValidacao({ arquivo: ['Envie um arquivo.'] });
+      registrarEvento(ctx, o, 'anexo_adicionado', arquivo.arquivo!);
+      dados.crm_timeline[0].arquivo_nome = arquivo.arquivo;
+      return sucesso(null, 'Anexo adicionado.');
+    },
+
+    // the edit forms, the temperature, the contact and the person: only the keys sent change
+    atualizarOportunidade: (ctx) => {
+      const c = corpoDe(ctx);
+      const o = oportunidade(ctx, c.id_crm_oportunidade);
+      if (!o) return falhaValidacao({ id_crm_oportunidade: ['Oportunidade não encontrada.'] });
+      if ('titulo' in c && !texto(c.titulo)) return falhaValidacao({ titulo: ['O campo título é obrigatório.'] });
+      const { id_crm_oportunidade: _id, campos_comerciais: campos, ...resto } = c;
+      Object.assign(o, resto);
+      if ('id_crm_contato' in c)
+        o.contato =
+          daEmpresa('crm_contatos', ctx).find((x) => x.id_crm_contato === Number(c.id_crm_contato))?.nome ?? null;
+      if ('id_pessoa' in c)
+        o.pessoa = daEmpresa('crm_pessoas', ctx).find((x) => x.id_pessoa === Number(c.id_pessoa))?.nome ?? null;
+      if ('id_crm_etapa' in c)
+        o.etapa = dados.crm_etapas.find((e) => e.id_crm_etapa === Number(c.id_crm_etapa))?.nome ?? o.etapa;
+      if (Array.isArray(campos))
+        for (const v of campos as Registro[]) {
+          const atual = (o.campos_comerciais ?? []).find(
+            (x: Registro) => String(x.id_crm_campo_comercial) === String(v.id_crm_campo_comercial),
+          );
+          if (atual) atual.valor = v.valor;
+        }
+      registrarEvento(ctx, o, 'oportunidade_atualizada', 'Dados atualizados');
+      return sucesso(detalhe(ctx, o), 'Oportunidade atualizada.');
+    },
+
+    vincularPessoaContato: (ctx) => {
+      const c = corpoDe(ctx);
+      const contato = daEmpresa('crm_contatos', ctx).find((x) => x.id_crm_contato === Number(c.id_crm_contato));
+      const pessoa = daEmpresa('crm_pessoas', ctx).find((x) => x.id_pessoa === Number(c.id_pessoa));
+      if (!contato || !pessoa) return falhaValidacao({ id_pessoa: ['Contato ou pessoa não encontrado.'] });
+      contato.id_pessoa = pessoa.id_pessoa;
+      return sucesso(null, 'Contato associado.');
     },
 
     marcarPerdida: (ctx) => {
