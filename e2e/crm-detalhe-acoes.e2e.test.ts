@@ -200,3 +200,160 @@ describe('CRM opportunity detail actions', () => {
     expect(erros).toEqual([]);
   });
 });
+
+describe('CRM scheduling from the opportunity detail', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const pedidos = (op: string) => servidor.registro.filter((r) => r.caminho === `/api/crm/${op}`);
+  const ultimo = (op: string) => pedidos(op).at(-1)?.corpo as Record<string, any> | undefined;
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto }).filter({ visible: true }).first();
+
+  it('books from a task through the free times once, reschedules, confirms and cancels it, and sends a request link', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN, {
+      empresa: 1,
+      contexto: { viewport: { width: 1400, height: 900 } },
+    });
+    await contexto.addInitScript(() => {
+      const w = window as any;
+      w.__abertos = [];
+      window.open = (url?: string | URL) => (w.__abertos.push(String(url)), null);
+    });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/crm/oportunidades/11`);
+    await pagina.locator('.crm-detalhe-timeline[aria-busy="false"]').waitFor();
+    await expect.poll(() => pedidos('usuarios').length).toBe(1);
+
+    await pagina.getByRole('tab', { name: 'Tarefas' }).click();
+    await pagina
+      .locator('.crm-detalhe-tarefa', { hasText: 'Ligar para Bruno' })
+      .locator('.botao-agendar-tarefa')
+      .click();
+    const painel = pagina.locator('.form-painel-agenda');
+    await expect(painel.getByLabel('Título').inputValue()).resolves.toBe('Tarefa - Ligar para Bruno');
+    await expect(painel.getByLabel('Início').inputValue()).resolves.toBe('2026-12-27T09:00');
+    await expect(painel.getByLabel('Descrição').inputValue()).resolves.toBe(
+      'Tarefa: Ligar para Bruno\nTipo: Ligação\nDescrição: Confirmar o cardápio',
+    );
+    await painel.locator('.botao-buscar-horarios').click();
+    await painel.locator('.slot-painel', { hasText: '14:00' }).click();
+    expect(ultimo('horarios-disponiveis-agenda')).toEqual({
+      data: '2026-12-27',
+      id_usuario: 1,
+      id_crm_oportunidade: 11,
+      id_crm_atividade: 40,
+      duracao_minutos: 30,
+    });
+    servidor.roteirizar('POST', '/api/crm/criar-agendamento', { atrasoMs: 600 });
+    await painel.locator('.botao-criar-agenda').dblclick();
+    await toast('Agendamento CRM criado com sucesso.').waitFor();
+    expect(pedidos('criar-agendamento')).toHaveLength(1);
+    expect(ultimo('criar-agendamento')).toMatchObject({
+      titulo: 'Tarefa - Ligar para Bruno',
+      data_inicio: '2026-12-27 14:00:00',
+      id_crm_oportunidade: 11,
+      id_crm_contato: 1,
+      id_crm_atividade: 40,
+      observacoes: 'Agendamento criado a partir da tarefa #40: Ligar para Bruno',
+      descricao: 'Tarefa: Ligar para Bruno\nTipo: Ligação\nDescrição: Confirmar o cardápio',
+    });
+    const criada = servidor.dados.crm_agenda.at(-1)!;
+
+    // the task now has its appointment: "Reagendar" replaces "Agendar"
+    const tarefa = pagina.locator('.crm-detalhe-tarefa', { hasText: 'Ligar para Bruno' });
+    await tarefa.locator('.botao-reagendar-tarefa').click();
+    const reagendar = pagina.locator('.form-reagendar-detalhe');
+    await expect(reagendar.getByLabel('Nova data').inputValue()).resolves.toBe('2026-12-27T14:00');
+    await expect
+      .poll(() => ultimo('horarios-disponiveis-agenda'))
+      .toMatchObject({ id_crm_agenda: criada.id_crm_agenda, id_usuario: 1 });
+    await reagendar.getByLabel('Motivo do reagendamento').fill(' ab ');
+    await reagendar.locator('.botao-confirmar-reagendar').click();
+    await toast('Informe o motivo do reagendamento.').waitFor();
+    await reagendar.getByLabel('Nova data').fill('2026-12-28T10:00');
+    await reagendar.getByLabel('Motivo do reagendamento').fill(' Cliente pediu ');
+    await reagendar.locator('.botao-confirmar-reagendar').click();
+    await toast('Agendamento reagendado.').waitFor();
+    expect(ultimo('reagendar-agendamento')).toEqual({
+      id_crm_agenda: criada.id_crm_agenda,
+      data_inicio: '2026-12-28 10:00:00',
+      duracao_minutos: 30,
+      motivo_reagendamento: 'Cliente pediu',
+    });
+
+    await pagina.getByRole('tab', { name: 'Agenda' }).click();
+    const item = pagina.locator('.crm-detalhe-agenda', { hasText: 'Tarefa - Ligar para Bruno' });
+    await item.locator('.botao-confirmar-agenda').click();
+    await pagina.locator('.modal-footer button', { hasText: /^Sim$/ }).filter({ visible: true }).click();
+    await toast('Agendamento atualizado.').waitFor();
+    expect(ultimo('alterar-status-agenda')).toEqual({ id_crm_agenda: criada.id_crm_agenda, status: 'confirmado' });
+
+    await item.locator('.botao-cancelar-agenda').click();
+    const campo = pagina.locator('.dialogo-confirmacao textarea, .dialogo-confirmacao input').first();
+    const confirmarCancelamento = () =>
+      pagina.locator('.dialogo-confirmacao .modal-footer button', { hasText: 'Cancelar agendamento' }).click();
+    await campo.fill('ok');
+    await confirmarCancelamento();
+    await toast('Informe um motivo com pelo menos 3 caracteres.').waitFor();
+    expect(pedidos('cancelar-agendamento')).toHaveLength(0);
+    await campo.fill('  Sem agenda do cliente  ');
+    await confirmarCancelamento();
+    await toast('Agendamento cancelado.').waitFor();
+    expect(ultimo('cancelar-agendamento')).toEqual({
+      id_crm_agenda: criada.id_crm_agenda,
+      motivo_cancelamento: 'Sem agenda do cliente',
+    });
+
+    await pagina.getByRole('tab', { name: 'Apresentações técnicas' }).click();
+    const sol = pagina.locator('.crm-detalhe-solicitacao');
+    await sol.getByRole('button', { name: 'Gerar' }).click();
+    const link = pagina.locator('.form-link-solicitacao');
+    await link.getByLabel('Duração (min)').fill('30.5');
+    await link.getByLabel('Até').fill('2026-12-01');
+    await link.locator('.botao-gerar-link-solicitacao').click();
+    await toast('A data final deve ser igual ou posterior à inicial.').waitFor();
+    await link.getByLabel('De').fill('2027-01-04');
+    await link.getByLabel('Até').fill('2027-01-04');
+    await link.locator('.botao-gerar-link-solicitacao').click();
+    await toast('Link de horários gerado.').waitFor();
+    expect(ultimo('gerar-link-solicitacao-tecnica')).toEqual({
+      id_crm_solicitacao_tecnica: 1,
+      data_inicio: '2027-01-04',
+      data_fim: '2027-01-04',
+      duracao_minutos: 30.5,
+      observacoes: '',
+    });
+    const gerado = servidor.dados.crm_solicitacoes_tecnicas[0].link_url as string;
+    await expect(link.locator('.link-solicitacao-gerado').innerText()).resolves.toBe(gerado);
+    await link.getByRole('button', { name: 'Fechar' }).click();
+    await sol.getByRole('button', { name: 'WhatsApp' }).click();
+    const [url] = await pagina.evaluate(() => (window as any).__abertos as string[]);
+    const enviado = new URL(url);
+    expect(enviado.searchParams.get('phone')).toBe('5511988881111');
+    expect(enviado.searchParams.get('text')).toBe(
+      `Olá Ana Souza, escolha um horário para sua apresentação técnica: ${gerado}`,
+    );
+    expect(erros).toEqual([]);
+  });
+});
