@@ -231,7 +231,7 @@ describe('CRM scheduling from the opportunity detail', () => {
   it('books from a task through the free times once, reschedules, confirms and cancels it, and sends a request link', async () => {
     contexto = await contextoComSessao(navegador, servidor, ADMIN, {
       empresa: 1,
-      contexto: { viewport: { width: 1400, height: 900 } },
+      contexto: { permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 1400, height: 900 } },
     });
     await contexto.addInitScript(() => {
       const w = window as any;
@@ -347,6 +347,9 @@ describe('CRM scheduling from the opportunity detail', () => {
     const gerado = servidor.dados.crm_solicitacoes_tecnicas[0].link_url as string;
     await expect(link.locator('.link-solicitacao-gerado').innerText()).resolves.toBe(gerado);
     await link.getByRole('button', { name: 'Fechar' }).click();
+    await sol.getByRole('button', { name: 'Copiar' }).click();
+    await toast('Link copiado.').waitFor();
+    await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe(gerado);
     await sol.getByRole('button', { name: 'WhatsApp' }).click();
     const [url] = await pagina.evaluate(() => (window as any).__abertos as string[]);
     const enviado = new URL(url);
