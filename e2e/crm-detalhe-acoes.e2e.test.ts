@@ -162,7 +162,7 @@ describe('CRM opportunity detail actions', () => {
       id_usuario_destino: null,
       id_vendedor_responsavel: null,
       conceder_acesso_funil: false,
-      campos_comerciais: { 5: '13000', 6: 'Completo' },
+      campos_comerciais: { 5: 13000, 6: 'Completo' },
     });
     await pagina.locator('.crm-detalhe-etapa', { hasText: 'Negociação' }).waitFor();
     await contexto.close();

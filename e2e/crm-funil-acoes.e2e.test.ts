@@ -96,6 +96,17 @@ describe('CRM funnel board actions', () => {
     expect(ultimo('criar-atividade')).toMatchObject({ titulo: 'Ligar após a proposta', id_crm_contato: 1 });
     await ocioso();
 
+    // the temperature from the card's badge
+    await pagina.locator('.crm-deal-card', { hasText: 'Casamento Souza' }).locator('.crm-deal-temperature').click();
+    await pagina.locator('.crm-funil-temperatura-modal select').selectOption({ label: 'Quente' });
+    await pagina.locator('.crm-funil-temperatura-modal .botao-salvar-temperatura').click();
+    await toast('Temperatura atualizada.').waitFor();
+    expect(ultimo('atualizar-oportunidade')).toEqual({
+      id_crm_oportunidade: expect.any(Number),
+      temperatura: 'quente',
+    });
+    await ocioso();
+
     await acoesDe('Casamento Souza').click();
     await pagina.locator('.acao-nota').click();
     await pagina.locator('#funil-nota').fill('Quer orçamento de flores');
