@@ -152,6 +152,7 @@ describe('CRM tasks', () => {
     await linha('Enviar proposta').waitFor();
     await lenta;
     await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await expect(pagina.locator('.crm-tarefa-linha').count()).resolves.toBe(3);
+    // every task of the company, not the completed ones the older request asked for
+    await expect(pagina.locator('.crm-tarefa-linha').count()).resolves.toBe(servidor.dados.crm_atividades.length);
   });
 });

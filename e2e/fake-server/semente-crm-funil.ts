@@ -5,7 +5,14 @@ import type { Registro } from './semente';
 /** Keys and orders given to the stages seeded with the CRM frame. */
 export const CRM_ETAPAS_AJUSTES: Record<number, Registro> = {
   1: { chave: 'primeiro_contato', ordem: 1 },
-  2: { chave: 'proposta', ordem: 3 },
+  2: {
+    chave: 'proposta',
+    ordem: 3,
+    sugerir_tarefa: true,
+    tarefa_sugerida_tipo: 'ligacao',
+    tarefa_sugerida_titulo: 'Ligar após a proposta',
+    tarefa_sugerida_prazo_horas: 0,
+  },
   3: { ordem: 1 },
   4: { ordem: 1 },
 };
@@ -104,4 +111,7 @@ export const CRM_TEMPERATURAS_DEMO: Registro[] = [
 ];
 
 /** CRM roles per user id of the demo company. */
-export const CRM_PAPEIS_DEMO: Record<number, string[]> = { 1: ['vendedor', 'desenvolvedor'], 2: ['vendedor'] };
+export const CRM_PAPEIS_DEMO: Record<number, string[]> = {
+  1: ['vendedor', 'desenvolvedor'],
+  2: ['vendedor', 'website'],
+};

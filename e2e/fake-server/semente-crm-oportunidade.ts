@@ -24,7 +24,35 @@ export const CRM_OPORTUNIDADES_DETALHE_DEMO: Registro[] = [
     previsao_fechamento: '2027-01-15',
     proxima_atividade_em: null,
     campos_comerciais: [
-      { chave: 'beneficios_livres', valor: 'site; implantação', tipo: 'texto_longo', label: 'Benefícios' },
+      {
+        id_crm_campo_comercial: 8,
+        chave: 'beneficios_livres',
+        nome: 'Benefícios combinados',
+        valor: 'site; implantação',
+        tipo: 'texto_longo',
+      },
+      {
+        id_crm_campo_comercial: 9,
+        chave: 'beneficios_estruturados',
+        nome: 'Benefícios de regra',
+        valor: ['website', 'implementacao_white_label'],
+        tipo: 'lista',
+      },
+      {
+        id_crm_campo_comercial: 10,
+        chave: 'plano',
+        nome: 'Plano',
+        valor: 'Básico',
+        tipo: 'lista',
+        opcoes: ['Básico', 'Completo'],
+      },
+      {
+        id_crm_campo_comercial: 11,
+        chave: 'contrato_assinado',
+        nome: 'Contrato assinado',
+        valor: '0',
+        tipo: 'booleano',
+      },
     ],
   },
 ];
@@ -54,3 +82,21 @@ export const CRM_SOLICITACOES_TECNICAS_DEMO: Registro[] = [
     created_at: '2026-12-20 10:00:00',
   },
 ];
+
+/** The contract task of the after-sales opportunity: its completion names a white-label and a website owner. */
+export const CRM_TAREFA_CONTRATO_DEMO: Registro = {
+  id_crm_atividade: 60,
+  id_empresa: 1,
+  titulo: 'Assinar contrato',
+  tipo: 'contrato',
+  status: 'aberta',
+  vencimento_em: '2027-01-10 10:00:00',
+  id_usuario: 1,
+  usuario: 'Administrador Demo',
+  id_crm_oportunidade: 13,
+  oportunidade: 'Expansão Lima Bebidas',
+  id_crm_contato: 2,
+  contato: 'Bruno Lima',
+  descricao: '',
+  responsaveis_exigidos: ['id_usuario_white_label', 'id_usuario_website'],
+};

@@ -7,6 +7,7 @@ import { relogioSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import {
   corpoRegistro,
   erroHttp,
+  falha,
   falhaValidacao,
   paginar,
   sucesso,
@@ -550,6 +551,75 @@ export function registrar(servidor: ServidorFalso): void {
       return handler(ctx);
     });
   }
+
+  // The public booking page: no session. The link's token names the agenda, its period and its duration.
+  const linkDoToken = (token: string) => dados.links_agendamento.find((l) => l.token === token);
+  function slotsDoLink(ctx: Contexto, link: Registro): Registro[] {
+    const dono = dados.usuarios.find((u) => u.id === link.id_usuario);
+    const comoDono = { ...ctx, usuario: dono ?? null, empresaId: link.id_empresa } as Contexto;
+    const slots: Registro[] = [];
+    for (let dia = String(link.data_inicio).slice(0, 10); dia <= String(link.data_fim).slice(0, 10);) {
+      const pedido = { data: dia, id_usuario: link.id_usuario, duracao_minutos: link.duracao_minutos };
+      const resposta = horarios({ ...comoDono, req: { ...ctx.req, corpo: pedido } });
+      const corpo = resposta.corpo as Registro;
+      slots.push(...(corpo.slots as Registro[]).filter((x) => x.disponivel || x.motivo === 'Horário passado'));
+      dia = new Date(Date.parse(`${dia}T12:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+    }
+    return slots.map(({ inicio, fim }) => ({ inicio, fim }));
+  }
+  servidor.rota(
+    'GET',
+    '/api/agendamentos/publico/:token/horarios',
+    (ctx) => {
+      const link = linkDoToken(ctx.params.token);
+      if (!link) return falha(404, 'Link de agendamento não encontrado ou expirado.');
+      const servico = daEmpresa('catalogo_servicos', { ...ctx, empresaId: link.id_empresa } as Contexto).find(
+        (x) => x.id_servico === link.id_servico,
+      );
+      return sucesso({
+        link: { id_pessoa: link.id_pessoa, duracao_minutos: link.duracao_minutos, servico: servico ?? null },
+        slots: slotsDoLink(ctx, link),
+      });
+    },
+    { publica: true },
+  );
+  servidor.rota(
+    'POST',
+    '/api/agendamentos/publico/:token/confirmar',
+    (ctx) => {
+      const link = linkDoToken(ctx.params.token);
+      if (!link) return falha(404, 'Link de agendamento não encontrado ou expirado.');
+      const c = corpoDe(ctx);
+      const daEmpresaDoLink = { ...ctx, empresaId: link.id_empresa } as Contexto;
+      const idPessoa = vazio(link.id_pessoa) ? c.id_pessoa : link.id_pessoa;
+      const cliente = clienteDe(daEmpresaDoLink, idPessoa);
+      if (!cliente) return falha(422, 'Cliente não encontrado. Confira o código informado.');
+      const oferecido = slotsDoLink(ctx, link).find((x) => x.inicio === c.data_inicio);
+      if (!oferecido) return falha(422, 'Este horário não está disponível para este link.');
+      const inicio = minutos(String(c.data_inicio));
+      if (inicio < minutos(estado.relogio())) return falha(422, 'Este horário já passou.');
+      const fim = inicio + Number(link.duracao_minutos);
+      const { conflito, bloqueio } = ocupa(daEmpresaDoLink, link.id_usuario, inicio, fim);
+      if (conflito || bloqueio) return falha(422, 'Este horário acabou de ser reservado. Escolha outro.');
+      dados.agendamentos.push({
+        id_agendamento: dados.agendamentos.reduce((m, l) => Math.max(m, l.id_agendamento), 0) + 1,
+        id_empresa: link.id_empresa,
+        origem: link.origem === 'crm_agenda' ? 'crm' : 'servico',
+        id_usuario: link.id_usuario,
+        id_pessoa: cliente.id_pessoa,
+        cliente: cliente.nome,
+        titulo: 'Agendamento pelo link',
+        data_inicio: c.data_inicio,
+        data_fim: deMinutos(fim),
+        duracao_minutos: Number(link.duracao_minutos),
+        status: 'agendado',
+        observacoes: texto(c.observacoes),
+        ...(vazio(link.id_servico) ? {} : { id_servico: link.id_servico }),
+      });
+      return sucesso(null, 'Horário agendado.');
+    },
+    { publica: true },
+  );
 
   // The agenda users to pick from (an administrator's agenda picker; anyone booking on the CRM form): the
   // company's users whose name or login holds the text.

@@ -176,8 +176,15 @@ export function registrar(servidor: ServidorFalso): void {
     },
 
     concluirAtividade: (ctx) => {
-      const tarefa = achar(ctx, corpoDe(ctx).id_crm_atividade);
+      const c = corpoDe(ctx);
+      const tarefa = achar(ctx, c.id_crm_atividade);
       if (!tarefa) return falhaValidacao({ id_crm_atividade: ['Tarefa não encontrada.'] });
+      // a contract task names the responsibles its contract needs
+      const faltando = ((tarefa.responsaveis_exigidos ?? []) as string[]).filter((k) => c[k] == null);
+      if (faltando.length)
+        return falhaValidacao(Object.fromEntries(faltando.map((k) => [k, ['Informe o responsável.']])));
+      if (tarefa.responsaveis_exigidos)
+        tarefa.responsaveis = Object.fromEntries(tarefa.responsaveis_exigidos.map((k: string) => [k, c[k]]));
       tarefa.status = 'concluida';
       tarefa.concluido_em = agoraSaoPaulo();
       return sucesso(null, 'Tarefa concluída.');

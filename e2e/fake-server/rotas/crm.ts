@@ -163,8 +163,19 @@ export function registrar(servidor: ServidorFalso): void {
         erros.id_crm_contato = ['Informe um contato ou cliente.'];
       }
       if (Object.keys(erros).length) return falhaValidacao(erros);
-      const funil = daEmpresa(servidor, 'crm_funis', ctx)[0] ?? null;
-      const etapa = funil ? dados.crm_etapas.find((e) => e.id_crm_funil === funil.id_crm_funil) : null;
+      // the funnel asked (the board's wizard always names one), else the company's first
+      const funis = daEmpresa(servidor, 'crm_funis', ctx);
+      const funil =
+        c.id_crm_funil === undefined || c.id_crm_funil === null
+          ? (funis[0] ?? null)
+          : funis.find((f) => f.id_crm_funil === Number(c.id_crm_funil));
+      if (funil === undefined) return falhaValidacao({ id_crm_funil: ['Funil não encontrado.'] });
+      // the new card enters the funnel's first active stage
+      const etapa = funil
+        ? dados.crm_etapas
+            .filter((e) => e.id_crm_funil === funil.id_crm_funil && e.ativo !== false)
+            .sort((a, b) => (Number(a.ordem) || 0) - (Number(b.ordem) || 0))[0]
+        : null;
       const nova: Registro = {
         id_crm_oportunidade: proximoId(dados.crm_oportunidades, 'id_crm_oportunidade'),
         id_empresa: ctx.empresaId,
@@ -183,6 +194,11 @@ export function registrar(servidor: ServidorFalso): void {
         valor_estimado: Number(c.valor_estimado) || 0,
         previsao_fechamento: c.previsao_fechamento ?? null,
         proxima_atividade_em: null,
+        temperatura: c.temperatura ?? null,
+        id_crm_fonte: c.id_crm_fonte ?? null,
+        campanha: c.campanha ?? null,
+        contato_telefone: contato?.telefone ?? null,
+        contato_email: contato?.email ?? null,
       };
       dados.crm_oportunidades.push(nova);
       if (estado.criarSemId) return sucesso(null, 'Oportunidade criada.');

@@ -45,3 +45,13 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'CRM - Editar agendamento', permission: 'crm/agenda' },
   },
 ];
+
+// The public booking page of a link: no session, inside the public pages' layout.
+export const rotasLayoutPublico: RouteRecordRaw[] = [
+  {
+    path: '/agendamentos/publico/:token',
+    name: 'agendamentosPublico',
+    component: () => import('./publico/AgendamentoPublico.vue'),
+    meta: { title: 'Agendamento', public: true },
+  },
+];

@@ -223,6 +223,11 @@ describe('won form', () => {
     });
     expect(f).toMatchObject({ nome_correto: 'Razão', cidade: 'São Paulo', uf: 'SP', id_cidade: 3550308 });
     expect(f.endereco_cliente).toBe('Av. Paulista, 1000 - Bela Vista - São Paulo/SP - CEP 01310100');
+    // the city's id inside the city, as some registry answers give it
+    aplicarReceitaFechamento(f, {
+      endereco: { cep: '90010000', cidade: { id_cidade: 4314902, cidade: 'Porto Alegre' } },
+    });
+    expect(f.id_cidade).toBe(4314902);
   });
 
   it("a card's form takes its client, phone and value", () => {

@@ -308,7 +308,9 @@ export function aplicarReceitaFechamento(f: FormGanho, r: Registro): void {
   f.numero = txt(e.numero);
   f.bairro = txt(e.bairro);
   f.complemento = txt(e.complemento);
-  f.id_cidade = preenchido(e.id_cidade) ? Number(e.id_cidade) : null;
+  // the registry may give the city's id beside the address or inside its city
+  const idCidade = preenchido(e.id_cidade) ? e.id_cidade : e.cidade?.id_cidade;
+  f.id_cidade = preenchido(idCidade) ? Number(idCidade) : null;
   f.cidade = txt(e.cidade?.cidade);
   f.uf = txt(e.cidade?.uf);
   f.endereco_cliente = comporEndereco(f);
