@@ -17,6 +17,7 @@ import * as mdfe from './mdfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
 import * as orcamentos from './orcamentos';
+import * as pedidos from './pedidos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -58,6 +59,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contasReceber,
   contasPagar,
   orcamentos,
+  pedidos,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -103,7 +103,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Perfil Tributário', 'perfilTributario'),
       ],
     },
-    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
+    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

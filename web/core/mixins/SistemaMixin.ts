@@ -375,6 +375,13 @@ export const SistemaMixin = defineComponent({
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },
+    /** carriers whose name holds the text, each with `nome`, `cnpj_cpf`, `enderecos` and `veiculos` */
+    getTransportadoras(nome: unknown) {
+      return listar('/pessoa/get-transportadora', { nome });
+    },
+    getTransportadorByNome(nome: unknown) {
+      return listar('/pessoa/get-transportadora', { nome });
+    },
   },
 });
 

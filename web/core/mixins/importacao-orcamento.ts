@@ -15,7 +15,7 @@ const vazio = (v: unknown) => v === undefined || v === null || v === '' || v ===
 export const FRETE_SEM_OCORRENCIA = Object.freeze({ codigo: 9, descricao: 'Sem Ocorrência de Transporte' });
 
 export function normalizarProdutosImportados(linhas: unknown): Registro {
-  const produtos = lista(linhas).map((l, i) => ({ ...registro(l), currentIndex: i }));
+  const produtos: Registro[] = lista(linhas).map((l, i) => ({ ...registro(l), currentIndex: i }));
   const subtotal = produtos.reduce((s, l) => s + numero(l.quantity) * numero(l.price) - numero(l.discount), 0);
   return { produtos, subtotal: dinheiroCalculado(subtotal) };
 }

@@ -1,0 +1,236 @@
+// Sales-order screens of the built interface against the fake server: a new order walked through its tabs
+// (credit limit, stock and reservation refusals, a refused line edit, carrier vehicles, billing), a quote
+// imported into an empty order, and the list's buttons per status with the catalogue marks.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { gravarNovasAbas } from './harness/abas';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+
+describe('sales-order screens', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN, {
+      contexto: { viewport: { width: 1366, height: 900 } },
+    });
+    await gravarNovasAbas(contexto);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    return erros;
+  }
+
+  const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const ultimoCorpo = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`).at(-1)?.corpo as Registro;
+  const aba = () => pagina.locator('.editor-abas .nav-link.active').innerText();
+  const escolher = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`${campo} .multiselect`).first().click();
+    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+  const digitar = async (seletor: string, texto: string) => {
+    await pagina.locator(seletor).fill(texto);
+    await pagina.locator(seletor).blur();
+  };
+  const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+
+  it('walks a new order: credit limit, stock refusals, a refused edit, the second vehicle, payment and save', async () => {
+    const erros = await abrir('#/pedidos-novo');
+    await comCaptura(pagina, 'pedido-walk', async () => {
+      await pagina.locator('.editor-abas').waitFor();
+      await proximo();
+      await toast('Informe o cliente!').waitFor();
+
+      // over its credit limit: warned, and chosen with the notice (the administrator needs no password)
+      await escolher('.seletor-cliente', 'João', 'João Pereira');
+      await toast('Limite de crédito do cliente atingido, verifique!').waitFor();
+      await expect(pagina.locator('.limite-credito').innerText()).resolves.toContain('Limite: R$ 1.000,00');
+      await expect(pagina.locator('.limite-credito').innerText()).resolves.toContain('Atingido: R$ 1.200,00');
+      await proximo();
+      expect(await aba()).toBe('Produtos');
+
+      await escolher('.busca-produto', 'fei', 'Feijão Carioca');
+      await digitar('#pedido-quantidade', '3');
+      await pagina.locator('.botao-adicionar-item').click();
+      await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'Feijão' }).waitFor();
+
+      // more than the stock the other orders leave free: the server's refusal, no line
+      await escolher('.busca-produto', 'óleo', 'Óleo de Soja');
+      await digitar('#pedido-quantidade', '6');
+      await pagina.locator('.botao-adicionar-item').click();
+      await toast('Estoque reservado insuficiente: disponível 5.').waitFor();
+      expect(await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'Óleo' }).count()).toBe(0);
+
+      // a line edit above the stock is refused: the dialog stays with its values, no success toast
+      await pagina.locator('.botao-editar-item').first().click();
+      await pagina.locator('#pedido-modal-quantidade').fill('150');
+      await pagina.locator('.botao-gravar-produto').click();
+      await toast('Quantidade informada no item é superior a seu estoque!').waitFor();
+      await expect(pagina.locator('#pedido-modal-quantidade').inputValue()).resolves.toBe('150,000');
+      expect(await toast('Produto editado com sucesso!').count()).toBe(0);
+      await pagina.locator('.modal-produto-pedido').getByRole('button', { name: 'Fechar' }).click();
+      await pagina.locator('.modal-produto-pedido').waitFor({ state: 'hidden' });
+
+      // the carrier's second vehicle is the one sent
+      await proximo();
+      expect(await aba()).toBe('Transportador (Opcional)');
+      await escolher('.seletor-transportador', 'Rápido', 'Rápido Sul');
+      await expect(pagina.locator('#pedido-veiculo option:checked').innerText()).resolves.toBe('ABC1D23');
+      await pagina.locator('#pedido-veiculo').selectOption({ label: 'XYZ9K88' });
+      await pagina.locator('#pedido-frete-busca').fill('9');
+      await pagina.locator('#pedido-frete').selectOption({ label: '9 - Sem Ocorrência de Transporte' });
+
+      await proximo();
+      expect(await aba()).toBe('Faturamento');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '25,47',
+      );
+      await escolher('.faturamento-tab', 'Din', 'Dinheiro');
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await proximo();
+      expect(await aba()).toBe('Outras informações');
+      await pagina.locator('#pedido-compra').fill('PC-123456789');
+      await expect(pagina.locator('#pedido-compra').inputValue()).resolves.toBe('PC-1234567');
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await toast('Pedido salvo com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/pedidos$/);
+
+      const corpo = ultimoCorpo('/pedido/create');
+      expect(corpo.id_pedido).toBeUndefined();
+      expect(corpo).toMatchObject({
+        status: 1,
+        cliente: { id_pessoa: 2 },
+        pedido_compra: 'PC-1234567',
+        valorTotal: 25.47,
+        transportador: { deliveryInfo: { veiculo: { placa: 'XYZ9K88' } } },
+      });
+      expect(corpo.transportador.deliveryInfo.delivery.frete).toEqual({
+        codigo: 9,
+        descricao: 'Sem Ocorrência de Transporte',
+      });
+      expect(corpo.produtos.map((l: Registro) => [l.quantity, l.price])).toEqual([[3, 8.49]]);
+      expect(corpo.orcamentos).toBeUndefined();
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
+    const erros = await abrir('#/pedidos-novo');
+    await pagina.locator('.editor-abas').waitFor();
+    await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    await escolher('.importar-orcamento-pedido', '', '14 - ');
+    await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
+    await toast('Orçamento importado com sucesso!').waitFor();
+    expect(ultimoCorpo('/pedido/importar-orcamento')).toEqual({ orcamentos: [{ id_orcamento: 3 }] });
+    await pagina.waitForFunction(
+      () => (document.querySelector('#pedido-documento') as HTMLInputElement)?.value === '123.456.789-09',
+    );
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Produtos' }).waitFor();
+    await proximo();
+    await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'Arroz' }).waitFor();
+
+    // with data in the order, a new import asks first; "Não" keeps it
+    await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Importar orçamento?' })
+      .getByRole('button', { name: 'Não' })
+      .click();
+    await proximo();
+    await proximo();
+    await pagina.locator('.lista-pagamentos tbody tr', { hasText: 'Dinheiro' }).waitFor();
+    await proximo();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Pedido salvo com sucesso!').waitFor();
+    expect(ultimoCorpo('/pedido/create')).toMatchObject({
+      cliente: { id_pessoa: 1 },
+      orcamentos: [{ id_orcamento: 3 }],
+      valorTotal: 55.8,
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('lists the orders with their buttons per status and the catalogue mark', async () => {
+    const erros = await abrir('#/pedidos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td div', { hasText: new RegExp(`^${numero}$`) }) });
+    const botoes = (numero: number) =>
+      linha(numero)
+        .locator('.acoes-linha button')
+        .evaluateAll((bs) => bs.map((b) => b.getAttribute('title')));
+    await linha(101).waitFor();
+    expect(await botoes(101)).toEqual([
+      'Imprimir pedido',
+      'Editar Pedido',
+      'Encaminhar PDF para o whatsapp do cliente',
+      'Copiar Link',
+      'Excluir pedido',
+    ]);
+    expect(await botoes(102)).toEqual([
+      'Imprimir pedido',
+      'Encaminhar PDF para o whatsapp do cliente',
+      'Copiar Link',
+      'Pedido Faturado',
+    ]);
+    await linha(103).locator('.marca-catalogo').waitFor();
+    expect(await linha(103).getByText('Ped. Compra:').count()).toBe(0);
+
+    // edit through "/pedido/find": the update is led by id_pedido
+    servidor.dados.pedidos[0].produtos = [
+      {
+        product: { id: 2, codigo: '000002', descricao: 'Feijão Carioca 1kg' },
+        price: 8.49,
+        quantity: 1,
+        totalPrice: 8.49,
+        discount: 0,
+        active: true,
+        currentIndex: 0,
+      },
+    ];
+    servidor.dados.pedidos[0].pagamentos = [
+      { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 8.49, range: [{ value: 8.49, date: '2026-12-27' }] },
+    ];
+    await linha(101).getByRole('button', { name: 'Editar Pedido' }).click();
+    await pagina.locator('.dialogo-confirmacao .modal-dialog').getByRole('button', { name: 'OK', exact: true }).click();
+    await toast('Você será redirecionado agora').waitFor();
+    await pagina.waitForFunction(
+      () => (document.querySelector('#pedido-documento') as HTMLInputElement)?.value === '123.456.789-09',
+    );
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Pedido editado com sucesso!').waitFor();
+    const update = ultimoCorpo('/pedido/update');
+    expect(Object.keys(update)[0]).toBe('id_pedido');
+    expect(update).toMatchObject({ id_pedido: 1, cliente: { id_pessoa: 1 }, valorTotal: 8.49 });
+    expect(erros).toEqual([]);
+  });
+});
