@@ -180,6 +180,98 @@ describe('sales-order screens', () => {
     expect(erros).toEqual([]);
   });
 
+  it('bills three orders in one multipart request: receipt and date checks, two billed and one failed', async () => {
+    servidor.dados.pedidos.push({
+      id_pedido: 4,
+      id_empresa: 1,
+      numero: 104,
+      status: 1,
+      cliente: { id_pessoa: 1 },
+      valorTotal: 5,
+    });
+    const erros = await abrir('#/pedidos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td div', { hasText: new RegExp(`^${numero}$`) }) });
+    await linha(101).waitFor();
+    for (const n of [101, 103, 102]) await linha(n).locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await pagina.getByRole('button', { name: 'Faturar Pedido' }).click();
+    const dialogo = pagina.locator('.modal-dialog', { hasText: 'Deseja faturar os 3 pedidos selecionados?' });
+    await dialogo.getByText('Pedidos selecionados (3)').waitFor();
+
+    // the global date alone does not reach the items
+    await dialogo.locator('#lote-data').fill('2026-12-27');
+    await dialogo.locator('.botao-confirmar-faturamento').click();
+    await toast('Informe a data do faturamento para todos os pedidos!').waitFor();
+    await dialogo.locator('.botao-aplicar-todos').click();
+
+    // a GIF receipt is refused; a PDF of exactly 10 MB passes
+    await dialogo
+      .getByLabel('Comprovante 101')
+      .setInputFiles({ name: 'c.gif', mimeType: 'image/gif', buffer: Buffer.alloc(10) });
+    await dialogo.locator('.botao-confirmar-faturamento').click();
+    await toast('Selecione PDF, JPG/JPEG ou PNG de até 10 MB.').waitFor();
+    await dialogo
+      .getByLabel('Comprovante 101')
+      .setInputFiles({ name: 'c.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(10485760) });
+    await dialogo.getByLabel('Ger. Financeiro 103').uncheck();
+    await dialogo.locator('.botao-confirmar-faturamento').click();
+    await toast('2 pedido(s) faturado(s). 1 com falha.').waitFor();
+
+    const envio = servidor.registro.filter((r) => r.caminho === '/api/pedido/faturar-lote').at(-1)!;
+    expect(envio.partes.map((p) => p.nome)).toEqual([
+      'gerar_financeiro',
+      'movimentar_estoque',
+      'data_faturamento',
+      'itens[0][id_pedido]',
+      'itens[0][gerar_financeiro]',
+      'itens[0][movimentar_estoque]',
+      'itens[0][data_faturamento]',
+      'itens[0][comprovante_pagamento]',
+      'itens[1][id_pedido]',
+      'itens[1][gerar_financeiro]',
+      'itens[1][movimentar_estoque]',
+      'itens[1][data_faturamento]',
+      'itens[2][id_pedido]',
+      'itens[2][gerar_financeiro]',
+      'itens[2][movimentar_estoque]',
+      'itens[2][data_faturamento]',
+    ]);
+    expect(envio.partes.filter((p) => p.nome.endsWith('[id_pedido]')).map((p) => p.texto)).toEqual(['1', '3', '2']);
+    expect(envio.partes.find((p) => p.nome === 'itens[0][comprovante_pagamento]')!.conteudo.length).toBe(10485760);
+    const abas = (await pagina.evaluate(() => (window as any).__abas)) as { url: string }[];
+    expect(abas.map((a) => a.url)).toEqual([
+      `${servidor.url}/arquivos/faturado-1.pdf`,
+      `${servidor.url}/arquivos/faturado-3.pdf`,
+    ]);
+
+    // the next billing starts with stock movement on and no date
+    await dialogo.waitFor({ state: 'hidden' });
+    await linha(101).locator('.badge', { hasText: 'Faturado' }).waitFor();
+    await linha(104).locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await pagina.getByRole('button', { name: 'Faturar Pedido' }).click();
+    const outra = pagina.locator('.modal-dialog', { hasText: 'Deseja faturar o Pedido?' });
+    await outra.getByText('Pedidos selecionados (1)').waitFor();
+    await expect(outra.locator('#lote-movimentar').isChecked()).resolves.toBe(true);
+    await expect(outra.locator('#lote-data').inputValue()).resolves.toBe('');
+    await outra.getByRole('button', { name: 'Cancelar' }).click();
+    await outra.waitFor({ state: 'hidden' });
+
+    // a billed order is reversed
+    await linha(101).locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await expect(pagina.getByRole('button', { name: 'Faturar Pedido' }).isDisabled()).resolves.toBe(true);
+    await pagina.getByRole('button', { name: 'Estornar Pedido' }).click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Deseja estornar o pedido número: 101' })
+      .locator('.botao-estornar')
+      .click();
+    await toast('Pedido estornado com sucesso!').waitFor();
+    expect(servidor.dados.pedidos.find((p) => p.id_pedido === 1)!.status).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
   it('lists the orders with their buttons per status and the catalogue mark', async () => {
     const erros = await abrir('#/pedidos');
     const linha = (numero: number) =>

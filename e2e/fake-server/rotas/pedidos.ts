@@ -181,6 +181,38 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/pedido/print', pdf);
   servidor.rota('POST', '/api/pedido/print-producao', pdf);
 
+  // billed in one multipart request; an order that is billed already, or cancelled, comes back in falhas
+  servidor.rota('POST', '/api/pedido/faturar-lote', (ctx) => {
+    const partes = ctx.req.partes;
+    if (!partes.length) return falhaValidacao({ itens: ['Envie os pedidos em multipart.'] });
+    const sucessos: Registro[] = [];
+    const falhas: Registro[] = [];
+    for (let i = 0; ; i++) {
+      const parte = (campo: string) => partes.find((p) => p.nome === `itens[${i}][${campo}]`);
+      const id = parte('id_pedido');
+      if (!id) break;
+      if (!parte('data_faturamento')?.texto)
+        return falhaValidacao({ [`itens.${i}.data_faturamento`]: ['Informe a data.'] });
+      const pedido = doEmpresa(ctx).find((p) => p.id_pedido === Number(id.texto));
+      if (!pedido || [4, 12].includes(Number(pedido.status))) {
+        falhas.push({ id_pedido: Number(id.texto), motivo: 'Pedido não pode ser faturado.' });
+        continue;
+      }
+      pedido.status = 12;
+      sucessos.push({
+        id_pedido: pedido.id_pedido,
+        url_pedido_faturado: `${servidor.url}/arquivos/faturado-${pedido.id_pedido}.pdf`,
+      });
+    }
+    return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
+  });
+  servidor.rota('POST', '/api/pedido/estornar-faturamento', (ctx) => {
+    const pedido = doPedido(ctx);
+    if (Number(pedido.status) !== 12) return falhaValidacao({ id_pedido: ['O pedido não está faturado.'] });
+    pedido.status = 1;
+    return sucesso(null, 'Faturamento estornado.');
+  });
+
   // an authorised quote turned into order data
   servidor.rota('POST', '/api/pedido/importar-orcamento', (ctx) => {
     const ids = (corpoDe(ctx).orcamentos ?? []).map((o: Registro) => Number(o?.id_orcamento));
