@@ -66,6 +66,7 @@ describe('sales-order screens', () => {
   const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
 
   it('walks a new order: credit limit, stock refusals, a refused edit, the second vehicle, payment and save', async () => {
+    servidor.dados.produtos.find((p) => p.id === 7)!.estoque = 0;
     const erros = await abrir('#/pedidos-novo');
     await comCaptura(pagina, 'pedido-walk', async () => {
       await pagina.locator('.editor-abas').waitFor();
@@ -80,10 +81,40 @@ describe('sales-order screens', () => {
       await proximo();
       expect(await aba()).toBe('Produtos');
 
+      // João buys at wholesale: 4 units at 8,49, 5 at 7,50 with the mark; back to 3 units at 8,49
+      const preco = (v: string) =>
+        pagina.waitForFunction((x) => (document.querySelector('#pedido-preco') as HTMLInputElement).value === x, v);
       await escolher('.busca-produto', 'fei', 'Feijão Carioca');
+      await digitar('#pedido-quantidade', '4');
+      await preco('8,49');
+      await digitar('#pedido-quantidade', '5');
+      await preco('7,50');
       await digitar('#pedido-quantidade', '3');
+      await preco('8,49');
       await pagina.locator('.botao-adicionar-item').click();
       await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'Feijão' }).waitFor();
+
+      // a product without stock is refused at the pick
+      await escolher('.busca-produto', 'refri', 'Refrigerante Cola');
+      await toast('Produto selecionado está com estoque zerado!').waitFor();
+
+      // a variable product through its dialog, then removed again
+      await escolher('.busca-produto', 'camis', 'Camiseta Básica');
+      const variacao = pagina.locator('#variacaoModal');
+      await variacao.locator('#variacao-Cor').selectOption('Preta');
+      await variacao.locator('#variacao-Tamanho').selectOption('M');
+      await variacao.getByRole('button', { name: 'Adicionar' }).click();
+      // the description takes the chosen values in the combination's own key order
+      const camiseta = pagina.locator('.tabela-itens-pedido tbody tr', {
+        hasText: /Camiseta Básica - (M\/Preta|Preta\/M)/,
+      });
+      await camiseta.waitFor();
+      await camiseta.locator('.botao-remover-item').click();
+      await pagina
+        .locator('.modal-dialog', { hasText: /Excluir o produto Camiseta Básica - .+\?/ })
+        .getByRole('button', { name: 'Sim' })
+        .click();
+      await camiseta.waitFor({ state: 'detached' });
 
       // more than the stock the other orders leave free: the server's refusal, no line
       await escolher('.busca-produto', 'óleo', 'Óleo de Soja');
@@ -116,7 +147,29 @@ describe('sales-order screens', () => {
       await pagina.waitForFunction(
         () => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '25,47',
       );
+      // a payment a cent short, freight aside, does not let the order on
+      const campo = async (seletor: string, texto: string) => {
+        await pagina.locator(seletor).fill(texto);
+        await pagina.locator(seletor).blur();
+      };
+      const primeira = (v: string) =>
+        pagina.waitForFunction(
+          (x) => document.querySelector('.previa-parcelas .parcela-valor')?.textContent?.trim() === x,
+          v,
+        );
+      await campo('#faturamento-frete', '10,00');
+      await campo('#faturamento-valor', '15,46');
       await escolher('.faturamento-tab', 'Din', 'Dinheiro');
+      await primeira('25,46');
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await proximo();
+      await toast('Para avançar verifique o valor total dos pagamentos!').waitFor();
+      expect(await aba()).toBe('Faturamento');
+      await pagina.locator('.remover-pagamento').click();
+      await campo('#faturamento-frete', '0');
+      await campo('#faturamento-valor', '25,47');
+      await escolher('.faturamento-tab', 'Din', 'Dinheiro');
+      await primeira('25,47');
       await pagina.locator('.botao-adicionar-pagamento').click();
       await proximo();
       expect(await aba()).toBe('Outras informações');
@@ -150,6 +203,14 @@ describe('sales-order screens', () => {
     await pagina.locator('.editor-abas').waitFor();
     await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
     await escolher('.importar-orcamento-pedido', '', '14 - ');
+    // a failed conversion: the server's message only, the picker stays, nothing written
+    servidor.roteirizar('POST', '/api/pedido/importar-orcamento', {
+      status: 422,
+      corpo: { status: false, msg: 'Orçamento em uso.', errors: {} },
+    });
+    await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
+    await toast('Orçamento em uso.').waitFor();
+    await expect(pagina.locator('.importar-orcamento-pedido').isVisible()).resolves.toBe(true);
     await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
     await toast('Orçamento importado com sucesso!').waitFor();
     expect(ultimoCorpo('/pedido/importar-orcamento')).toEqual({ orcamentos: [{ id_orcamento: 3 }] });
