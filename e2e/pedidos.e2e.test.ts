@@ -142,10 +142,21 @@ describe('sales-order screens', () => {
       await pagina.locator('#pedido-frete-busca').fill('9');
       await pagina.locator('#pedido-frete').selectOption({ label: '9 - Sem Ocorrência de Transporte' });
 
+      // once a weight was typed, the lines' weights fill both fields: 3 × 1 kg, then 2 × 1 kg more
+      await digitar('#pedido-peso-bruto', '1');
+      await pagina.getByRole('button', { name: 'Anterior' }).click();
+      await escolher('.busca-produto', 'açúcar', 'Açúcar Refinado');
+      await digitar('#pedido-quantidade', '2');
+      await pagina.locator('.botao-adicionar-item').click();
+      await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'Açúcar' }).waitFor();
+      await proximo();
+      await expect(pagina.locator('#pedido-peso-bruto').inputValue()).resolves.toBe('5,000');
+      await expect(pagina.locator('#pedido-peso-liquido').inputValue()).resolves.toBe('5,000');
+
       await proximo();
       expect(await aba()).toBe('Faturamento');
       await pagina.waitForFunction(
-        () => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '25,47',
+        () => (document.querySelector('#faturamento-valor') as HTMLInputElement).value === '35,45',
       );
       // a payment a cent short, freight aside, does not let the order on
       const campo = async (seletor: string, texto: string) => {
@@ -158,18 +169,18 @@ describe('sales-order screens', () => {
           v,
         );
       await campo('#faturamento-frete', '10,00');
-      await campo('#faturamento-valor', '15,46');
+      await campo('#faturamento-valor', '25,44');
       await escolher('.faturamento-tab', 'Din', 'Dinheiro');
-      await primeira('25,46');
+      await primeira('35,44');
       await pagina.locator('.botao-adicionar-pagamento').click();
       await proximo();
       await toast('Para avançar verifique o valor total dos pagamentos!').waitFor();
       expect(await aba()).toBe('Faturamento');
       await pagina.locator('.remover-pagamento').click();
       await campo('#faturamento-frete', '0');
-      await campo('#faturamento-valor', '25,47');
+      await campo('#faturamento-valor', '35,45');
       await escolher('.faturamento-tab', 'Din', 'Dinheiro');
-      await primeira('25,47');
+      await primeira('35,45');
       await pagina.locator('.botao-adicionar-pagamento').click();
       await proximo();
       expect(await aba()).toBe('Outras informações');
@@ -185,14 +196,17 @@ describe('sales-order screens', () => {
         status: 1,
         cliente: { id_pessoa: 2 },
         pedido_compra: 'PC-1234567',
-        valorTotal: 25.47,
+        valorTotal: 35.45,
         transportador: { deliveryInfo: { veiculo: { placa: 'XYZ9K88' } } },
       });
       expect(corpo.transportador.deliveryInfo.delivery.frete).toEqual({
         codigo: 9,
         descricao: 'Sem Ocorrência de Transporte',
       });
-      expect(corpo.produtos.map((l: Registro) => [l.quantity, l.price])).toEqual([[3, 8.49]]);
+      expect(corpo.produtos.map((l: Registro) => [l.quantity, l.price])).toEqual([
+        [3, 8.49],
+        [2, 4.99],
+      ]);
       expect(corpo.orcamentos).toBeUndefined();
     });
     expect(erros).toEqual([]);
