@@ -11,11 +11,14 @@ import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
 import * as crmOportunidade from './crm-oportunidade';
+import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
+import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
 import * as pedidos from './pedidos';
 import * as sessao from './sessao';
@@ -27,6 +30,9 @@ import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
+import * as usuarios from './usuarios';
+import * as relatoriosCadastros from './relatorios-cadastros';
+import * as vendas from './vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -58,6 +64,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   fiscal,
   contasReceber,
   contasPagar,
+  etiquetas,
+  nfe,
+  produtos,
+  usuarios,
+  relatoriosCadastros,
+  vendas,
   orcamentos,
   pedidos,
   // the NFC-e fiscal gate plugs in here
