@@ -9,6 +9,7 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import type { Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
@@ -31,6 +32,12 @@ describe('sales-order screens', () => {
   });
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
+    // forms with instalment plans beside the company's own
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+    );
   });
   afterEach(async () => {
     await contexto?.close();
@@ -67,6 +74,8 @@ describe('sales-order screens', () => {
 
   it('walks a new order: credit limit, stock refusals, a refused edit, the second vehicle, payment and save', async () => {
     servidor.dados.produtos.find((p) => p.id === 7)!.estoque = 0;
+    // other orders hold 95 of the 100 bottles of oil
+    servidor.dados.produtos.find((p) => p.id === 5)!.quantidade_reservada_pedidos = 95;
     const erros = await abrir('#/pedidos-novo');
     await comCaptura(pagina, 'pedido-walk', async () => {
       await pagina.locator('.editor-abas').waitFor();
@@ -120,7 +129,7 @@ describe('sales-order screens', () => {
       await escolher('.busca-produto', 'óleo', 'Óleo de Soja');
       await digitar('#pedido-quantidade', '6');
       await pagina.locator('.botao-adicionar-item').click();
-      await toast('Estoque reservado insuficiente: disponível 5.').waitFor();
+      await toast('possui estoque reservado em pedidos.').waitFor();
       expect(await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'Óleo' }).count()).toBe(0);
 
       // a line edit above the stock is refused: the dialog stays with its values, no success toast
@@ -216,7 +225,9 @@ describe('sales-order screens', () => {
     const erros = await abrir('#/pedidos-novo');
     await pagina.locator('.editor-abas').waitFor();
     await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
-    await escolher('.importar-orcamento-pedido', '', '14 - ');
+    // the authorised quotes are listed as the picker opens (typing nothing, which would empty the list)
+    await pagina.locator('.importar-orcamento-pedido .multiselect').click();
+    await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
     // a failed conversion: the server's message only, the picker stays, nothing written
     servidor.roteirizar('POST', '/api/pedido/importar-orcamento', {
       status: 422,

@@ -51,15 +51,9 @@ export const KITS_DEMO: Registro[] = [
   },
 ];
 
-export const UNIDADES_DEMO: Registro[] = [
-  { id: 1, sigla: 'UN', nome: 'Unidade', conversor: 1, tipo_conversor: 1 },
-  { id: 2, sigla: 'KG', nome: 'Quilograma', conversor: 1, tipo_conversor: 1 },
-  { id: 3, sigla: 'CX', nome: 'Caixa com 12', conversor: 12, tipo_conversor: 2 },
-];
-
 const mensal = { intervalo: { periodo_qtd: 1, periodo_descricao: 'Mês' } };
 
-/** payment forms as the web editors read them ("/financeiro/formas-pagamento") */
+/** payment forms with instalment plans, added by the document tests to the company's forms */
 export const FORMAS_PAGAMENTO_WEB: Registro[] = [
   {
     id: 1,
@@ -173,8 +167,5 @@ export const ORCAMENTOS_DEMO: Registro[] = [
 export function semearOrcamentos(dados: Semente & Registro): void {
   dados.servicos_documento ??= structuredClone(SERVICOS_DEMO);
   dados.kits ??= structuredClone(KITS_DEMO);
-  dados.unidades_medida ??= structuredClone(UNIDADES_DEMO);
-  dados.formas_pagamento_web ??= structuredClone(FORMAS_PAGAMENTO_WEB);
   dados.orcamentos ??= structuredClone(ORCAMENTOS_DEMO);
-  dados.produtos_web ??= [];
 }

@@ -1,5 +1,5 @@
 // Quotes ("/orcamento/…") and the look-ups of the document editors: the catalogue search with services,
-// kits, units, the product created from a quote, price lists, a customer's objects and the web payment forms.
+// kits, price lists and a customer's objects (products, units and payment forms: rotas/produtos.ts, vendas.ts).
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
@@ -41,7 +41,7 @@ function produtoWeb(p: Registro): Registro {
     id: p.id,
     id_empresa: p.id_empresa,
     codigo: p.codigo,
-    descricao: p.nome,
+    descricao: p.nome ?? p.descricao,
     referencia: '',
     preco: p.preco_venda,
     custo: p.preco_custo,
@@ -71,10 +71,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   const daEmpresa = (colecao: string, ctx: Contexto) =>
     (d[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
-  const catalogo = (ctx: Contexto) => [
-    ...d.produtos.filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false).map(produtoWeb),
-    ...daEmpresa('produtos_web', ctx),
-  ];
+  const catalogo = (ctx: Contexto) =>
+    d.produtos.filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false).map(produtoWeb);
 
   // products, and the services of the company (the quote keeps those it may use)
   servidor.rota('POST', '/api/produtos/filter-item', (ctx) => {
@@ -94,18 +92,6 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso([...produtos, ...servicos]);
   });
 
-  servidor.rota('POST', '/api/produtos/find', (ctx) => {
-    const id = Number(corpoDe(ctx).id ?? corpoDe(ctx).id_produto);
-    const produto = catalogo(ctx).find((p) => p.id === id);
-    if (!produto) throw erroHttp(404, 'Produto não encontrado.');
-    return sucesso({
-      ...produto,
-      quantidade_reservada: 0,
-      quantidade_disponivel: produto.quantidade,
-      quantidade_reservada_condicional: 0,
-    });
-  });
-
   servidor.rota('POST', '/api/kit/get-kit', (ctx) => {
     const termo = String(corpoDe(ctx).search ?? '').replace(/^\+/, '');
     return sucesso(
@@ -113,34 +99,6 @@ export function registrar(servidor: ServidorFalso): void {
         .filter((k) => contem(k.nome, termo))
         .map(({ id_empresa: _e, ...k }) => k),
     );
-  });
-
-  servidor.rota('POST', '/api/produtos/lista-un', () => sucesso(structuredClone(d.unidades_medida)));
-
-  servidor.rota('POST', '/api/produtos/create', (ctx) => {
-    const c = corpoDe(ctx);
-    if (!String(c.descricao ?? '').trim()) return falhaValidacao({ descricao: ['A descrição é obrigatória.'] });
-    if (!d.unidades_medida.some((u) => u.id === Number(c.id_medida))) {
-      return falhaValidacao({ id_medida: ['Unidade de medida inválida.'] });
-    }
-    const id = Math.max(proximo(d.produtos, 'id'), proximo(d.produtos_web, 'id'), 1000);
-    const novo = {
-      id,
-      id_empresa: ctx.empresaId,
-      codigo: String(id).padStart(6, '0'),
-      descricao: String(c.descricao).trim(),
-      referencia: '',
-      preco: Number(c.preco) || 0,
-      custo: 0,
-      quantidade: 0,
-      id_medida: Number(c.id_medida),
-      id_tipo: Number(c.id_tipo) || 1,
-      variavel: false,
-      lote: false,
-      tipo: 'produto',
-    };
-    d.produtos_web.push(novo);
-    return sucesso(novo, 'Produto cadastrado com sucesso.');
   });
 
   servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => {
@@ -156,11 +114,6 @@ export function registrar(servidor: ServidorFalso): void {
     const pessoa = Number(corpoDe(ctx).pessoa);
     return sucesso(daEmpresa('objetos', ctx).filter((o) => Number(o.id_pessoa) === pessoa));
   });
-
-  servidor.rota('POST', '/api/financeiro/formas-pagamento', (ctx) => ({
-    status: 200,
-    corpo: daEmpresa('formas_pagamento_web', ctx).map(({ id_empresa: _e, ...f }) => f),
-  }));
 
   // -- quotes ------------------------------------------------------------------------------------------
   const quotes = (ctx: Contexto) => daEmpresa('orcamentos', ctx);

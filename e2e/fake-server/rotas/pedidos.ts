@@ -1,4 +1,4 @@
-// Sales orders ("/pedido/…"), the quote conversion, the reserved-stock check and the carrier look-up.
+// Sales orders ("/pedido/…"), the quote conversion and the carrier look-up (the reserved-stock check: vendas.ts).
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
@@ -32,9 +32,6 @@ export const STATUS_PEDIDO_FALSO = [
   [14, 'Aguardando Aprovação'],
   [15, 'Reservado'],
 ].map(([id, descricao]) => ({ id, descricao }));
-
-/** the reserved stock that other orders hold, by product id (the check refuses past the free stock) */
-export const RESERVADO_DEMO: Record<number, number> = { 5: 95 };
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -230,23 +227,6 @@ export function registrar(servidor: ServidorFalso): void {
       solicitante: orcamento.solicitante,
       vendedor: orcamento.vendedor,
     });
-  });
-
-  servidor.rota('POST', '/api/produtos/validar-reserva-pedidos', (ctx) => {
-    const produtos = Array.isArray(corpoDe(ctx).produtos) ? corpoDe(ctx).produtos : [];
-    for (const l of produtos) {
-      const id = Number(l?.product?.id);
-      const reservado = RESERVADO_DEMO[id];
-      if (reservado === undefined) continue;
-      const estoque = d.produtos.find((p) => p.id === id)?.estoque ?? 0;
-      const livre = estoque - reservado;
-      const pedido = produtos
-        .filter((x: Registro) => Number(x?.product?.id) === id)
-        .reduce((s: number, x: Registro) => s + Number(x.quantity || 0), 0);
-      if (pedido > livre)
-        return { status: 422, corpo: { status: false, msg: `Estoque reservado insuficiente: disponível ${livre}.` } };
-    }
-    return sucesso(true);
   });
 
   servidor.rota('POST', '/api/pessoa/get-transportadora', (ctx) => {
