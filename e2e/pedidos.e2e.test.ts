@@ -73,12 +73,15 @@ describe('sales-order screens', () => {
   const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
 
   it('walks a new order: credit limit, stock refusals, a refused edit, the second vehicle, payment and save', async () => {
+    servidor.dados.usuarios.find((u) => u.email === ADMIN)!.vendedor = { id_vendedor: 1, nome: 'Carlos Vendedor' };
     servidor.dados.produtos.find((p) => p.id === 7)!.estoque = 0;
     // other orders hold 95 of the 100 bottles of oil
     servidor.dados.produtos.find((p) => p.id === 5)!.quantidade_reservada_pedidos = 95;
     const erros = await abrir('#/pedidos-novo');
     await comCaptura(pagina, 'pedido-walk', async () => {
       await pagina.locator('.editor-abas').waitFor();
+      // the user's own seller comes chosen
+      await pagina.locator('.seletor-vendedor .multiselect__single', { hasText: 'Carlos Vendedor' }).waitFor();
       await proximo();
       await toast('Informe o cliente!').waitFor();
 
@@ -204,6 +207,7 @@ describe('sales-order screens', () => {
       expect(corpo).toMatchObject({
         status: 1,
         cliente: { id_pessoa: 2 },
+        vendedor: 1,
         pedido_compra: 'PC-1234567',
         valorTotal: 35.45,
         transportador: { deliveryInfo: { veiculo: { placa: 'XYZ9K88' } } },
@@ -219,6 +223,30 @@ describe('sales-order screens', () => {
       expect(corpo.orcamentos).toBeUndefined();
     });
     expect(erros).toEqual([]);
+  });
+
+  it('a cashier choosing a customer over its limit is asked the password; cancelling keeps the previous customer', async () => {
+    servidor.dados.usuarios.find((u) => u.email === 'caixa@demo.com.br')!.recursos = [
+      { name: 'Comercial', checked: true, submenus: [{ name: 'Pedidos', url: 'pedidos', checked: true }] },
+    ];
+    contexto = await contextoComSessao(navegador, servidor, 'caixa@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    await pagina.goto(estatico.url + '#/pedidos-novo');
+    await escolher('.seletor-cliente', 'Maria', 'Maria da Silva');
+    await pagina.waitForFunction(
+      () => (document.querySelector('#pedido-documento') as HTMLInputElement)?.value === '123.456.789-09',
+    );
+    await escolher('.seletor-cliente', 'João', 'João Pereira');
+    await toast('Limite de crédito do cliente atingido, verifique!').waitFor();
+    const senha = pagina.locator('.modal-dialog', { hasText: 'Informe a senha do Administrador' });
+    await senha.locator('input[type="password"]').fill('errada');
+    await senha.getByRole('button', { name: 'Continuar' }).click();
+    await senha.getByText('Senha incorreta.').waitFor();
+    await senha.getByRole('button', { name: 'Cancelar' }).click();
+    await senha.waitFor({ state: 'hidden' });
+    await expect(pagina.locator('#pedido-documento').inputValue()).resolves.toBe('123.456.789-09');
+    expect(await pagina.locator('.limite-credito').count()).toBe(0);
   });
 
   it('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {

@@ -186,8 +186,9 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     is_vesk: u.is_vesk === true,
     is_revenda: u.is_revenda === true,
     recursos: structuredClone(arvoreDoUsuario(u)),
-    id_vendedor: null,
-    vendedor: null,
+    // the seller linked to the user, where a test gives one
+    id_vendedor: u.vendedor?.id_vendedor ?? null,
+    vendedor: u.vendedor ?? null,
     id_empresa: propria?.id_empresa ?? null,
     usuario_empresa: { id_empresa: propria?.id_empresa ?? null, empresa: propria },
     empresa: propria,
