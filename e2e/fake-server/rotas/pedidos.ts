@@ -229,6 +229,45 @@ export function registrar(servidor: ServidorFalso): void {
     });
   });
 
+  // the customer across the companies of the business group (same document)
+  const noGrupo = (ctx: Contexto) => {
+    const cliente = pessoa(corpoDe(ctx).id_pessoa);
+    if (!cliente || cliente.id_empresa !== ctx.empresaId) throw erroHttp(404, 'Cliente não encontrado.');
+    const doc = String(cliente.cnpj_cpf ?? '');
+    return d.empresas.map((e) => ({
+      e,
+      achado: (d.pessoas ?? []).find((p) => p.id_empresa === e.id && String(p.cnpj_cpf) === doc),
+    }));
+  };
+  servidor.rota('POST', '/api/empresa/grupo/clientes/risco', (ctx) =>
+    sucesso(
+      noGrupo(ctx).map(({ e, achado }) => ({
+        empresa: e.nome_fantasia,
+        encontrado: achado ? 'Sim' : 'Não',
+        score: achado ? 'A' : '-',
+        total_aberto: 0,
+        total_vencido: 0,
+        maior_atraso: 0,
+        titulos_vencidos: 0,
+      })),
+    ),
+  );
+  servidor.rota('POST', '/api/empresa/grupo/clientes/compras', (ctx) => {
+    const ids = noGrupo(ctx)
+      .filter(({ achado }) => achado)
+      .map(({ achado }) => achado!.id_pessoa);
+    return sucesso(
+      d.pedidos
+        .filter((p) => ids.includes(Number(p.cliente?.id_pessoa)))
+        .map((p) => ({
+          empresa: d.empresas.find((e) => e.id === p.id_empresa)?.nome_fantasia ?? '',
+          data: p.created_at ?? '2026-12-20 10:00:00',
+          documento: `Pedido ${p.numero}`,
+          valor: p.valorTotal,
+        })),
+    );
+  });
+
   servidor.rota('POST', '/api/pessoa/get-transportadora', (ctx) => {
     const termo = semAcento(corpoDe(ctx).nome);
     return sucesso(
