@@ -389,7 +389,7 @@ describe('payables and payment forms', () => {
 
   it('lists payment forms: the built-in one without actions, long names cut, status by "visualizar"', async () => {
     const longo = 'Parcelamento com um nome muito comprido que passa de cinquenta letras';
-    servidor.dados.formas_pagamento_web.push(
+    servidor.dados.formas_pagamento.push(
       { id: 20, id_empresa: 1, descricao: longo, desc_complementar: 'Só no atacado', visualizar: '1' },
       { id: 21, id_empresa: 1, descricao: 'Desativado', visualizar: 0 },
     );
@@ -413,7 +413,7 @@ describe('payables and payment forms', () => {
     // the record answers before the lists: the choices still come out right
     servidor.roteirizar('POST', '/api/financeiro/meios-pagamento', { atrasoMs: 600 });
     servidor.roteirizar('POST', '/api/financeiro/get-tipo-intervalo', { atrasoMs: 600 });
-    await abrir('#/parcelamentos/3/editar');
+    await abrir('#/parcelamentos/2/editar');
     const form = pagina.locator('.parcelamento-form');
     const texto = (id: string) =>
       pagina.locator(`#${id}`).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent?.trim());
@@ -442,7 +442,7 @@ describe('payables and payment forms', () => {
     await form.locator('.botao-salvar').click();
     await pagina.waitForURL(/#\/parcelamentos$/);
     expect(ultimo('/financeiro/update-forma-pagamento')).toMatchObject({
-      id: 3,
+      id: 2,
       tipo_repeticao: 9,
       vezes: 2,
       intervalo_dias_collection: [{ dias: 30 }, { dias: 90 }],
@@ -451,7 +451,7 @@ describe('payables and payment forms', () => {
     });
 
     // cash after a card: the fee and its account go as null; another type empties the day list
-    await pagina.goto(estatico.url + '#/parcelamentos/3/editar');
+    await pagina.goto(estatico.url + '#/parcelamentos/2/editar');
     await expect.poll(() => texto('fp-intervalo')).toBe('Dias personalizados');
     await pagina.locator('#fp-intervalo').selectOption({ label: 'Mensal' });
     await pagina.locator('#fp-meio').selectOption({ label: 'Dinheiro' });

@@ -9,6 +9,7 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
@@ -32,6 +33,12 @@ describe('quote screens', () => {
   });
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
+    // forms with instalment plans beside the company's own
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+    );
   });
   afterEach(async () => {
     await contexto?.close();
@@ -355,7 +362,7 @@ describe('quote screens', () => {
         expect.objectContaining({ chave_item: 'servico:1', quantidade: 2, unitario: 50, desconto: 10, total: 90 }),
       ]);
       expect(corpo.pagamentos).toEqual([
-        expect.objectContaining({ id: 2, descricao: 'A prazo 3x', vezes: 3, value: 161.86 }),
+        expect.objectContaining({ id: 102, descricao: 'A prazo 3x', vezes: 3, value: 161.86 }),
       ]);
       expect(corpo.pagamentos[0].range.map((r: Registro) => r.value)).toEqual([60, 50, 51.86]);
     });

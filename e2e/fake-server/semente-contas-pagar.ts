@@ -78,6 +78,14 @@ export function contasPagarDemo(hoje: string, ontem: string, amanha: string): Re
   ];
 }
 
+/** Web fields of the seeded till forms: cash is built in, the rest editable. */
+export const CAMPOS_WEB_FORMAS: Record<number, Registro> = {
+  1: { id_meio_pagamento: 1, vezes: 1, tipo_repeticao: 0, default: true },
+  2: { id_meio_pagamento: 3, vezes: 3, tipo_repeticao: 1 },
+  3: { id_meio_pagamento: 4, vezes: 1, tipo_repeticao: 0 },
+  4: { id_meio_pagamento: 17, vezes: 1, tipo_repeticao: 0 },
+};
+
 export const TIPOS_INTERVALO_DEMO: Registro[] = [
   { id: 0, descricao: 'À vista', intervalo: null },
   { id: 1, descricao: 'Mensal', intervalo: { periodo_qtd: 1, periodo_descricao: 'Mês' } },

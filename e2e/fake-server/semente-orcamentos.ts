@@ -46,7 +46,7 @@ export const KITS_DEMO: Registro[] = [
 
 const mensal = { intervalo: { periodo_qtd: 1, periodo_descricao: 'Mês' } };
 
-/** payment forms as the web editors read them ("/financeiro/formas-pagamento") */
+/** payment forms with instalment plans, added by the document tests to the company's forms */
 export const FORMAS_PAGAMENTO_WEB: Registro[] = [
   {
     id: 1,
@@ -161,7 +161,5 @@ export const ORCAMENTOS_DEMO: Registro[] = [
 export function semearOrcamentos(dados: Semente & Registro): void {
   dados.servicos_documento ??= structuredClone(SERVICOS_DEMO);
   dados.kits ??= structuredClone(KITS_DEMO);
-  dados.formas_pagamento_web ??= structuredClone(FORMAS_PAGAMENTO_WEB);
   dados.orcamentos ??= structuredClone(ORCAMENTOS_DEMO);
-  dados.produtos_web ??= [];
 }

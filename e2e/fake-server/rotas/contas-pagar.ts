@@ -18,8 +18,7 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
-import { FORMAS_PAGAMENTO_WEB } from '../semente-orcamentos';
+import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -371,14 +370,13 @@ export function registrar(servidor: ServidorFalso): void {
 }
 
 /**
- * The payment forms of the web documents ("Parcelamentos"): the register and "/financeiro/formas-pagamento"
- * over one collection. The till keeps its own forms (`formas_pagamento`, pulled by its sync).
+ * The payment forms ("Parcelamentos"): the register and "/financeiro/formas-pagamento" over the company's one
+ * collection, the one the till pulls. The seeded till forms get their web fields when read.
  */
 function registrarFormasPagamento(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.tipos_intervalo ??= structuredClone(TIPOS_INTERVALO_DEMO);
-  d.formas_pagamento_web ??= structuredClone(FORMAS_PAGAMENTO_WEB);
-  const formas = () => d.formas_pagamento_web as Registro[];
+  const formas = () => d.formas_pagamento as Registro[];
   const daEmpresa = (ctx: Contexto) => formas().filter((f) => f.id_empresa === ctx.empresaId);
   const porId = (ctx: Contexto, id: unknown) => daEmpresa(ctx).find((f) => mesmoId(f.id, id));
   const meio = (id: unknown) => (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, id)) ?? null;
@@ -396,8 +394,17 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     return t || f.intervalo_dias ? { ...(t ?? {}), ...(f.intervalo_dias ?? {}), ...proprio } : null;
   }
 
-  function publica(f: Registro): Registro {
-    const visualizar = f.visualizar ?? true;
+  const comCamposWeb = (f: Registro): Registro => ({
+    id_meio_pagamento: Number(f.codigo_sefaz) || null,
+    vezes: 1,
+    tipo_repeticao: 0,
+    ...(f.id_empresa === 1 ? CAMPOS_WEB_FORMAS[f.id] : {}),
+    ...f,
+  });
+
+  function publica(registro: Registro): Registro {
+    const f = comCamposWeb(registro);
+    const visualizar = f.visualizar ?? f.ativo !== false;
     return {
       ...f,
       id: f.id,
@@ -442,6 +449,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     return {
       descricao: texto(c.descricao),
       id_meio_pagamento: c.id_meio_pagamento ?? null,
+      codigo_sefaz: c.id_meio_pagamento ? String(c.id_meio_pagamento).padStart(2, '0') : null,
       tipo_repeticao: c.tipo_repeticao ?? null,
       intervalo_dias_collection: dias.map((x: Registro) => ({ dias: x.dias })),
       vezes: nove ? dias.length : (c.vezes ?? null),
@@ -449,6 +457,8 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
       id_plano_contas_taxa: c.id_plano_contas_taxa ?? null,
       banco: c.banco && typeof c.banco === 'object' ? c.banco : null,
       visualizar,
+      // the till reads the same flag as `ativo`
+      ativo: visualizar,
       visualizar_app: c.visualizar_app !== false,
       informar_cliente: c.informar_cliente === true,
       movimenta_caixa: c.movimenta_caixa === true,
@@ -473,7 +483,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     const recusa = validar(c);
     if (recusa) return recusa;
     const id = formas().reduce((m, f) => Math.max(m, Number(f.id) || 0), 0) + 1;
-    const nova = { id, id_empresa: ctx.empresaId, ...campos(c), default: false };
+    const nova = { id, id_empresa: ctx.empresaId, permite_troco: false, ...campos(c), default: false };
     formas().push(nova);
     return sucesso(publica(nova), 'Parcelamento cadastrado.');
   });
@@ -482,7 +492,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const f = porId(ctx, c.id);
     if (!f) return falha(404, 'Parcelamento não encontrado.');
-    if (f.default === true) return recusar('Parcelamentos padrão do sistema não podem ser alterados.');
+    if (comCamposWeb(f).default === true) return recusar('Parcelamentos padrão do sistema não podem ser alterados.');
     const recusa = validar(c);
     if (recusa) return recusa;
     Object.assign(f, campos(c));
@@ -493,7 +503,7 @@ function registrarFormasPagamento(servidor: ServidorFalso): void {
     exigirSenhaAdmin(ctx);
     const f = porId(ctx, corpoDe(ctx).id);
     if (!f) return falha(404, 'Parcelamento não encontrado.');
-    if (f.default === true) return recusar('Parcelamentos padrão do sistema não podem ser excluídos.');
+    if (comCamposWeb(f).default === true) return recusar('Parcelamentos padrão do sistema não podem ser excluídos.');
     formas().splice(formas().indexOf(f), 1);
     return sucesso(null, 'Parcelamento excluído!');
   });

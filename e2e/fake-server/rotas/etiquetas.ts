@@ -591,7 +591,12 @@ export function registrar(servidor: ServidorFalso): void {
       }
       const roteiro = roteiroEtiquetas(servidor);
       const { testeChecksumDiferente, testeSemToken, testeValidadeMs, atrasoTesteMs } = roteiro;
-      Object.assign(roteiro, { testeChecksumDiferente: false, testeSemToken: false, testeValidadeMs: 0, atrasoTesteMs: 0 });
+      Object.assign(roteiro, {
+        testeChecksumDiferente: false,
+        testeSemToken: false,
+        testeValidadeMs: 0,
+        atrasoTesteMs: 0,
+      });
       if (atrasoTesteMs) await new Promise((r) => setTimeout(r, atrasoTesteMs));
       const token = randomBytes(16).toString('hex');
       const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressao teste');

@@ -23,6 +23,7 @@ import * as offline from './offline';
 import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
+import * as pedidos from './pedidos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -78,6 +79,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   produtosCadastros,
   clienteCreditos,
+  pedidos,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -1,5 +1,5 @@
 // Quotes ("/orcamento/…") and the look-ups of the document editors: the catalogue search with services,
-// kits, units, the product created from a quote, price lists, a customer's objects and the web payment forms.
+// kits, price lists and a customer's objects (products, units and payment forms: rotas/produtos.ts, vendas.ts).
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';

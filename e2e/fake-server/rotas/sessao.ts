@@ -126,7 +126,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
-    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento')] },
+    { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
@@ -184,8 +184,9 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     is_vesk: u.is_vesk === true,
     is_revenda: u.is_revenda === true,
     recursos: structuredClone(arvoreDoUsuario(u)),
-    id_vendedor: null,
-    vendedor: null,
+    // the seller linked to the user, where a test gives one
+    id_vendedor: u.vendedor?.id_vendedor ?? null,
+    vendedor: u.vendedor ?? null,
     id_empresa: propria?.id_empresa ?? null,
     usuario_empresa: { id_empresa: propria?.id_empresa ?? null, empresa: propria },
     empresa: propria,

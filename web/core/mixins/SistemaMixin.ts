@@ -419,6 +419,13 @@ export const SistemaMixin = defineComponent({
     getTipoInventarioSintegra() {
       return listar('/sistema/get-tipo-inventario-sintegra');
     },
+    /** carriers whose name holds the text, each with `nome`, `cnpj_cpf`, `enderecos` and `veiculos` */
+    getTransportadoras(nome: unknown) {
+      return listar('/pessoa/get-transportadora', { nome });
+    },
+    getTransportadorByNome(nome: unknown) {
+      return listar('/pessoa/get-transportadora', { nome });
+    },
   },
 });
 

@@ -1,0 +1,279 @@
+// Sales orders ("/pedido/…"), the quote conversion and the carrier look-up (the reserved-stock check: vendas.ts).
+import { randomUUID } from 'node:crypto';
+import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
+
+const proximo = (linhas: Registro[], chave: string) =>
+  linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
+
+export const TRANSPORTADORAS_DEMO: Registro[] = [
+  {
+    id_pessoa: 501,
+    id_empresa: 1,
+    nome: 'Rápido Sul Transportes',
+    cnpj_cpf: '11222333000181',
+    enderecos: [{ id_pessoa_endereco: 9, cep: '90010000', logradouro: 'Rua dos Andradas', numero: '100' }],
+    veiculos: [{ placa: 'ABC1D23' }, { placa: 'XYZ9K88' }],
+  },
+];
+
+export const STATUS_PEDIDO_FALSO = [
+  [1, 'Editando'],
+  [3, 'Autorizado'],
+  [4, 'Cancelado'],
+  [9, 'Produção'],
+  [10, 'Entregue/Concluído'],
+  [12, 'Faturado'],
+  [13, 'Aprovado'],
+  [14, 'Aguardando Aprovação'],
+  [15, 'Reservado'],
+].map(([id, descricao]) => ({ id, descricao }));
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.pedidos ??= [
+    {
+      id_pedido: 1,
+      id_empresa: 1,
+      numero: 101,
+      status: 1,
+      cliente: { id_pessoa: 1 },
+      valorTotal: 55.8,
+      produtos: [],
+      pagamentos: [],
+    },
+    {
+      id_pedido: 2,
+      id_empresa: 1,
+      numero: 102,
+      status: 12,
+      cliente: { id_pessoa: 2 },
+      valorTotal: 20,
+      produtos: [],
+      pagamentos: [],
+    },
+    {
+      id_pedido: 3,
+      id_empresa: 1,
+      numero: 103,
+      status: 8,
+      cliente: { id_pessoa: 1 },
+      valorTotal: 10,
+      produtos: [],
+      pagamentos: [],
+      uuid_sync: 'CATALOGO-DIGITAL:7f1',
+      pedido_compra: 'PC-9',
+    },
+  ];
+  d.transportadoras ??= structuredClone(TRANSPORTADORAS_DEMO);
+  // João buys beyond his credit limit
+  const joao = (d.pessoas ?? []).find((p) => p.id_pessoa === 2);
+  if (joao) {
+    joao.limite_credito = 1000;
+    joao.limite_de_credito = { valor_total: 1200 };
+  }
+
+  const doEmpresa = (ctx: Contexto) => d.pedidos.filter((p) => p.id_empresa === ctx.empresaId);
+  const doPedido = (ctx: Contexto) => {
+    const achado = doEmpresa(ctx).find((p) => p.id_pedido === Number(corpoDe(ctx).id_pedido));
+    if (!achado) throw erroHttp(404, 'Pedido não encontrado.');
+    return achado;
+  };
+  const pessoa = (id: unknown) => (d.pessoas ?? []).find((p) => p.id_pessoa === Number(id));
+  const linha = (p: Registro) => ({
+    id_pedido: p.id_pedido,
+    numero: p.numero,
+    cliente: pessoa(p.cliente?.id_pessoa)?.nome ?? '',
+    id_pessoa: p.cliente?.id_pessoa ?? null,
+    vendedor: p.vendedor?.nome ?? '',
+    solicitante: p.solicitante ?? '',
+    dataValidade: p.dataValidade ?? null,
+    created_at: p.created_at ?? '2026-12-20 10:00:00',
+    valorTotal: p.valorTotal,
+    status: p.status,
+    pedido_compra: p.pedido_compra ?? null,
+    link: `${servidor.url}/pedido/${p.uuid ?? p.id_pedido}`,
+    link_faturamento: p.status === 12 ? `${servidor.url}/arquivos/faturado-${p.id_pedido}.pdf` : null,
+    sync_app: p.sync_app ?? false,
+    uuid_sync: p.uuid_sync ?? null,
+  });
+
+  servidor.rota('POST', '/api/pedido/lista', (ctx) => ({
+    status: 200,
+    corpo: paginar(doEmpresa(ctx).map(linha), corpoDe(ctx) as ParametrosLista, ['numero', 'cliente', 'status'], 100),
+  }));
+  servidor.rota('POST', '/api/pedido/status', () => ({ status: 200, corpo: STATUS_PEDIDO_FALSO }));
+  servidor.rota('POST', '/api/pedido/find', (ctx) => {
+    const { id_empresa: _e, ...resto } = structuredClone(doPedido(ctx));
+    return sucesso(resto);
+  });
+
+  const validar = (c: Registro) => {
+    const erros: Record<string, string[]> = {};
+    if (!c.cliente?.id_pessoa) erros.cliente = ['Informe o cliente do pedido.'];
+    if (!Array.isArray(c.produtos) || !c.produtos.length) erros.produtos = ['Informe ao menos um produto.'];
+    if (c.status === undefined || c.status === null) erros.status = ['Informe o status.'];
+    return Object.keys(erros).length ? falhaValidacao(erros) : null;
+  };
+  const gravar = (c: Registro, ctx: Contexto) => {
+    const { id_pedido: _id, ...corpo } = c;
+    const v = d.vendedores.find(
+      (x) => x.id_empresa === ctx.empresaId && Number(x.id_vendedor ?? x.id) === Number(c.vendedor),
+    );
+    return { ...corpo, vendedor: v ? { id_vendedor: v.id_vendedor ?? v.id, nome: v.nome } : null };
+  };
+  servidor.rota('POST', '/api/pedido/create', (ctx) => {
+    const c = corpoDe(ctx);
+    const recusa = validar(c);
+    if (recusa) return recusa;
+    const novo = {
+      ...gravar(c, ctx),
+      id_pedido: proximo(d.pedidos, 'id_pedido'),
+      id_empresa: ctx.empresaId,
+      numero: proximo(doEmpresa(ctx), 'numero'),
+      uuid: randomUUID(),
+    };
+    d.pedidos.push(novo);
+    return sucesso({ id_pedido: novo.id_pedido }, 'Pedido salvo.');
+  });
+  servidor.rota('POST', '/api/pedido/update', (ctx) => {
+    const atual = doPedido(ctx);
+    const c = corpoDe(ctx);
+    const recusa = validar(c);
+    if (recusa) return recusa;
+    Object.assign(atual, gravar(c, ctx));
+    return sucesso({ id_pedido: atual.id_pedido }, 'Pedido atualizado.');
+  });
+  servidor.rota('POST', '/api/pedido/delete', (ctx) => {
+    const alvo = doPedido(ctx);
+    d.pedidos = d.pedidos.filter((p) => p !== alvo);
+    return sucesso(null, 'Pedido excluído.');
+  });
+  servidor.rota('POST', '/api/pedido/update-status', (ctx) => {
+    const c = corpoDe(ctx);
+    if (!STATUS_PEDIDO_FALSO.some((s) => s.id === Number(c.status)))
+      return falhaValidacao({ status: ['Status inválido.'] });
+    const ids = (Array.isArray(c.pedidos) ? c.pedidos : []).map((p: Registro) => Number(p?.id_pedido));
+    for (const p of doEmpresa(ctx).filter((x) => ids.includes(x.id_pedido))) p.status = Number(c.status);
+    return sucesso(null, 'Status atualizado.');
+  });
+  servidor.rota('POST', '/api/pedido/duplicar', (ctx) => {
+    const origem = doPedido(ctx);
+    d.pedidos.push({
+      ...structuredClone(origem),
+      id_pedido: proximo(d.pedidos, 'id_pedido'),
+      numero: proximo(doEmpresa(ctx), 'numero'),
+      status: 1,
+    });
+    return sucesso(null, 'Pedido duplicado.');
+  });
+  const pdf = (ctx: Contexto) => {
+    const p = doPedido(ctx);
+    return { status: 200, corpo: { status: true, url_pedido: `${servidor.url}/arquivos/pedido-${p.id_pedido}.pdf` } };
+  };
+  servidor.rota('POST', '/api/pedido/print', pdf);
+  servidor.rota('POST', '/api/pedido/print-producao', pdf);
+
+  // billed in one multipart request; an order that is billed already, or cancelled, comes back in falhas
+  servidor.rota('POST', '/api/pedido/faturar-lote', (ctx) => {
+    const partes = ctx.req.partes;
+    if (!partes.length) return falhaValidacao({ itens: ['Envie os pedidos em multipart.'] });
+    const sucessos: Registro[] = [];
+    const falhas: Registro[] = [];
+    for (let i = 0; ; i++) {
+      const parte = (campo: string) => partes.find((p) => p.nome === `itens[${i}][${campo}]`);
+      const id = parte('id_pedido');
+      if (!id) break;
+      if (!parte('data_faturamento')?.texto)
+        return falhaValidacao({ [`itens.${i}.data_faturamento`]: ['Informe a data.'] });
+      const pedido = doEmpresa(ctx).find((p) => p.id_pedido === Number(id.texto));
+      if (!pedido || [4, 12].includes(Number(pedido.status))) {
+        falhas.push({ id_pedido: Number(id.texto), motivo: 'Pedido não pode ser faturado.' });
+        continue;
+      }
+      pedido.status = 12;
+      sucessos.push({
+        id_pedido: pedido.id_pedido,
+        url_pedido_faturado: `${servidor.url}/arquivos/faturado-${pedido.id_pedido}.pdf`,
+      });
+    }
+    return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
+  });
+  servidor.rota('POST', '/api/pedido/estornar-faturamento', (ctx) => {
+    const pedido = doPedido(ctx);
+    if (Number(pedido.status) !== 12) return falhaValidacao({ id_pedido: ['O pedido não está faturado.'] });
+    pedido.status = 1;
+    return sucesso(null, 'Faturamento estornado.');
+  });
+
+  // an authorised quote turned into order data
+  servidor.rota('POST', '/api/pedido/importar-orcamento', (ctx) => {
+    const ids = (corpoDe(ctx).orcamentos ?? []).map((o: Registro) => Number(o?.id_orcamento));
+    const orcamento = (d.orcamentos ?? []).find((o) => o.id_empresa === ctx.empresaId && ids.includes(o.id_orcamento));
+    if (!orcamento || Number(orcamento.status) !== 3)
+      return falhaValidacao({ orcamentos: ['Orçamento não autorizado.'] });
+    const cliente = pessoa(orcamento.cliente?.id_pessoa);
+    return sucesso({
+      productOfTradeCollection: structuredClone(orcamento.produtos),
+      paymentModeCollection: structuredClone(orcamento.pagamentos),
+      buyer: cliente ? { ...cliente, fones: [], emails: [], enderecos: cliente.enderecos ?? [] } : {},
+      discount: orcamento.desconto,
+      freightPrice: orcamento.frete,
+      observation: orcamento.observacao,
+      solicitante: orcamento.solicitante,
+      vendedor: orcamento.vendedor,
+    });
+  });
+
+  // the customer across the companies of the business group (same document)
+  const noGrupo = (ctx: Contexto) => {
+    const cliente = pessoa(corpoDe(ctx).id_pessoa);
+    if (!cliente || cliente.id_empresa !== ctx.empresaId) throw erroHttp(404, 'Cliente não encontrado.');
+    const doc = String(cliente.cnpj_cpf ?? '');
+    return d.empresas.map((e) => ({
+      e,
+      achado: (d.pessoas ?? []).find((p) => p.id_empresa === e.id && String(p.cnpj_cpf) === doc),
+    }));
+  };
+  servidor.rota('POST', '/api/empresa/grupo/clientes/risco', (ctx) =>
+    sucesso(
+      noGrupo(ctx).map(({ e, achado }) => ({
+        empresa: e.nome_fantasia,
+        encontrado: achado ? 'Sim' : 'Não',
+        score: achado ? 'A' : '-',
+        total_aberto: 0,
+        total_vencido: 0,
+        maior_atraso: 0,
+        titulos_vencidos: 0,
+      })),
+    ),
+  );
+  servidor.rota('POST', '/api/empresa/grupo/clientes/compras', (ctx) => {
+    const ids = noGrupo(ctx)
+      .filter(({ achado }) => achado)
+      .map(({ achado }) => achado!.id_pessoa);
+    return sucesso(
+      d.pedidos
+        .filter((p) => ids.includes(Number(p.cliente?.id_pessoa)))
+        .map((p) => ({
+          empresa: d.empresas.find((e) => e.id === p.id_empresa)?.nome_fantasia ?? '',
+          data: p.created_at ?? '2026-12-20 10:00:00',
+          documento: `Pedido ${p.numero}`,
+          valor: p.valorTotal,
+        })),
+    );
+  });
+
+  servidor.rota('POST', '/api/pessoa/get-transportadora', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).nome);
+    return sucesso(
+      d.transportadoras
+        .filter((t) => t.id_empresa === ctx.empresaId && semAcento(t.nome).includes(termo))
+        .map(({ id_empresa: _e, ...t }) => t),
+    );
+  });
+}

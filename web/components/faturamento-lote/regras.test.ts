@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AVISO_COMPROVANTE,
+  AVISO_DATA,
+  corpoFaturamentoLote,
+  globaisIniciais,
+  itensDeFaturamento,
+  recusaDoFaturamento,
+  resumoFaturamento,
+} from './regras';
+
+const arquivo = (tipo: string, tamanho: number) => new File([new Uint8Array(tamanho)], 'c', { type: tipo });
+
+describe('batch billing', () => {
+  const g = { ...globaisIniciais(), data_faturamento: '2026-12-27' };
+  const itens = () =>
+    itensDeFaturamento(
+      [
+        { id_pedido: 1, numero: 101 },
+        { id_pedido: 2, numero: 102 },
+      ],
+      'id_pedido',
+      g,
+    );
+
+  it.each([
+    ['a PDF of exactly 10 MB', arquivo('application/pdf', 10485760), null],
+    ['one byte more', arquivo('application/pdf', 10485761), AVISO_COMPROVANTE],
+    ['a GIF', arquivo('image/gif', 10), AVISO_COMPROVANTE],
+  ])('%s', (_c, comprovante, recusa) => {
+    const lista = itens();
+    lista[1].comprovante_pagamento = comprovante;
+    lista[1].gerar_financeiro = false;
+    expect(recusaDoFaturamento(lista)?.texto ?? null).toBe(recusa);
+  });
+
+  it('an item without a date is refused', () => {
+    const lista = itens();
+    lista[0].data_faturamento = null;
+    expect(recusaDoFaturamento(lista)).toEqual({ texto: AVISO_DATA, tipo: 'warning' });
+  });
+
+  it('sends the globals, then each item together; no receipt when its receivables are off', () => {
+    const lista = itens();
+    lista[0].comprovante_pagamento = arquivo('image/png', 3);
+    lista[1].comprovante_pagamento = arquivo('image/png', 3);
+    lista[1].gerar_financeiro = false;
+    const nomes = [...corpoFaturamentoLote(g, lista, 'id_pedido').keys()];
+    expect(nomes).toEqual([
+      'gerar_financeiro',
+      'movimentar_estoque',
+      'data_faturamento',
+      'itens[0][id_pedido]',
+      'itens[0][gerar_financeiro]',
+      'itens[0][movimentar_estoque]',
+      'itens[0][data_faturamento]',
+      'itens[0][comprovante_pagamento]',
+      'itens[1][id_pedido]',
+      'itens[1][gerar_financeiro]',
+      'itens[1][movimentar_estoque]',
+      'itens[1][data_faturamento]',
+    ]);
+  });
+
+  it.each([
+    [
+      { sucesso: [{ url_pedido_faturado: 'https://x/1' }, {}], falhas: [{}] },
+      'warning',
+      '2 pedido(s) faturado(s). 1 com falha.',
+      1,
+    ],
+    [{}, 'success', 'Pedido(s) faturado(s) com sucesso!', 0],
+  ])('reply %j', (resposta, tipo, texto, abas) => {
+    const r = resumoFaturamento(resposta);
+    expect([r.tipo, r.texto, r.enderecos.length]).toEqual([tipo, texto, abas]);
+  });
+});

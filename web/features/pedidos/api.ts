@@ -1,0 +1,45 @@
+// Server paths of the sales-order screens; a 2xx reply whose body says `status` false is a refusal.
+import { exigirSucesso, http } from '@/core/http';
+import { lista, registro } from '@/core/mixins/consultas';
+
+export type Registro = Record<string, any>;
+
+const comId = (id: unknown) => ({ id_pedido: Number(id) });
+
+export const LISTA_PEDIDOS = '/pedido/lista';
+
+export const pedidosApi = {
+  async buscar(id: unknown): Promise<Registro> {
+    const corpo = registro(exigirSucesso(await http.post('/pedido/find', comId(id))));
+    if (!corpo || typeof corpo !== 'object') throw new Error('Pedido não encontrado.');
+    return corpo;
+  },
+  async criar(corpo: Registro): Promise<void> {
+    exigirSucesso(await http.post('/pedido/create', corpo));
+  },
+  async atualizar(corpo: Registro): Promise<void> {
+    exigirSucesso(await http.post('/pedido/update', corpo));
+  },
+  async excluir(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/pedido/delete', comId(id)));
+  },
+  async imprimir(id: unknown): Promise<string> {
+    const corpo = exigirSucesso(await http.post('/pedido/print', comId(id)));
+    return String(corpo?.url_pedido ?? corpo?.data?.url_pedido ?? '');
+  },
+  async orcamentosAutorizados(numero?: string): Promise<Registro[]> {
+    const corpo = numero === undefined ? undefined : { numero };
+    return lista(exigirSucesso(await http.post('/orcamento/orcamentos-autorizados', corpo)));
+  },
+  async importarOrcamento(idOrcamento: unknown): Promise<Registro> {
+    const corpo = exigirSucesso(
+      await http.post('/pedido/importar-orcamento', { orcamentos: [{ id_orcamento: Number(idOrcamento) }] }),
+    );
+    return registro(corpo) ?? {};
+  },
+  async buscarPessoa(idPessoa: unknown): Promise<Registro> {
+    const corpo = registro(exigirSucesso(await http.post('/pessoa/find', { id_pessoa: idPessoa })));
+    if (!corpo || typeof corpo !== 'object' || Array.isArray(corpo)) throw new Error('Cliente não encontrado.');
+    return corpo;
+  },
+};
