@@ -144,7 +144,7 @@ const CAMPOS_CONFIGURACAO = [
 ];
 
 /** The web record of a stored configuration: never its CSC. */
-function configuracaoWeb(c: Registro): Registro {
+export function configuracaoWeb(c: Registro): Registro {
   const web: Registro = { id: c.id };
   for (const campo of CAMPOS_CONFIGURACAO) web[campo] = c[NOMES_GRAVADOS[campo] ?? campo] ?? null;
   web.ativo = c.ativo ?? true;

@@ -57,6 +57,10 @@ export const CAMINHOS_CONSULTA = {
   perfilPorDescricao: '/perfil-tributario/get-by-descricao',
   cep: '/sistema/get-cep',
   receita: '/sistema/consulta-receita',
+  menus: '/usuario/menus',
+  ufs: '/sistema/get-uf',
+  produtoPorDescricao: '/produtos/get-produto-by-descricao',
+  vendedorPorNome: '/vendedor/nome',
 } as const;
 
 /** Typed text goes into a look-up: only letters and digits, cut to the document's length. */

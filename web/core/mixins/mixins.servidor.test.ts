@@ -46,6 +46,10 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getPlanoContasContaPagar', ['Com'], '/api/financeiro/plano-de-contas', { tipo: 1, descricao: 'Com' }],
   ['getBancosByEmpresa', [], '/api/bancos/get-by-empresa', null],
   ['getFornecedores', ['Bom'], '/api/pessoa/nome-fornecedor', { nome: 'Bom' }],
+  ['getClientes', ['Mar'], '/api/pessoa/nome', { nome: 'Mar' }],
+  ['getFinalidadeSintegra', [], '/api/sistema/get-finalidade-sintegra', null],
+  ['getRegistrosSintegra', [], '/api/sistema/get-registros-sintegra', null],
+  ['getTipoInventarioSintegra', [], '/api/sistema/get-tipo-inventario-sintegra', null],
   [
     'fetchProdutos',
     ['pão', 'descricao', 5, undefined, true],
@@ -69,6 +73,10 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getCSTPISByCodigo', [], '/api/sistema/get-cst-pis', { codigo: '' }],
   ['getCSTCofinsByCodigo', ['0'], '/api/sistema/get-cst-cofins', { codigo: '0' }],
   ['getPerfilTributarioByDescricao', ['Ali'], '/api/perfil-tributario/get-by-descricao', { descricao: 'Ali' }],
+  ['getMenus', [], '/api/usuario/menus', null],
+  ['getUF', [], '/api/sistema/get-uf', null],
+  ['getProdutoByDescricao', ['Arroz'], '/api/produtos/get-produto-by-descricao', { descricao: 'Arroz' }],
+  ['getVendedorByNome', ['Car'], '/api/vendedor/nome', { nome: 'Car' }],
 ];
 
 describe('look-ups that give an empty list on failure', () => {
