@@ -464,6 +464,33 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(lista);
   });
 
+  // the two company switches the composition saves at once (the record is the one "/configuracoesgerais/find"
+  // reads, shared with the till)
+  (d.configuracoes_gerais ?? []).forEach((c, i) => (c.id_configuracao_geral ??= i + 1));
+  const configuracaoDa = (ctx: Contexto) => {
+    const c = (d.configuracoes_gerais ?? []).find((x) => x.id_empresa === ctx.empresaId);
+    if (!c) throw erroHttp(404, 'Configuração geral não encontrada.');
+    return c;
+  };
+  post('/configuracoesgerais/baixa-materia-prima', ['produtos', 'configuracoes'], (ctx) => {
+    const valor = corpoDe(ctx).baixa_materia_prima;
+    if (typeof valor !== 'boolean') recusar({ baixa_materia_prima: ['Informe verdadeiro ou falso.'] });
+    const c = configuracaoDa(ctx);
+    c.baixa_materia_prima = valor;
+    return sucesso({ baixa_materia_prima: c.baixa_materia_prima }, 'Configuração salva.');
+  });
+  post('/configuracoesgerais/update', ['produtos', 'configuracoes'], (ctx) => {
+    const corpo = corpoDe(ctx);
+    const c = configuracaoDa(ctx);
+    if (Number(corpo.id_configuracao_geral) !== Number(c.id_configuracao_geral)) {
+      recusar({ id_configuracao_geral: ['Configuração geral inválida.'] });
+    }
+    const { id_configuracao_geral: _id, id_empresa: _e, ...mudancas } = corpo;
+    Object.assign(c, mudancas);
+    // the server answers the bare word true when it saved
+    return { status: 200, corpo: true };
+  });
+
   // the product form's helpers: barcode database, price assistant, variation merge
   post('/produtos/consulta-cod-barra', ['produtos'], (ctx) => {
     const codigo = texto(corpoDe(ctx).cod_barras);
