@@ -245,4 +245,46 @@ describe('product form sections', () => {
     expect(atualizacao.restaurante_qz_impressoras_base).toEqual({ cozinha: null, bar: null, delivery: null });
     expect(erros).toEqual([]);
   });
+
+  it('the packaging tab comes with its switch; quick creation copes with replies without id', async () => {
+    await abrir('#/produtos/2/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Feijão Carioca 1kg');
+    await comCaptura(pagina, 'produto-embalagens', async () => {
+      expect(await pagina.locator('[data-aba="embalagens"]').count()).toBe(0);
+      await pagina.getByLabel('Múltiplas embalagens').check();
+      await aba('embalagens');
+      await pagina.getByRole('button', { name: /Adicionar embalagem/ }).click();
+      await pagina.locator('#embalagem-unidade-0').selectOption({ label: 'Caixa (CX)' });
+      await pagina.locator('#embalagem-preco-0').fill('50');
+      await pagina.locator('#embalagem-fator-0').fill('6');
+      await pagina.locator('#embalagem-barras-0').fill('  7891000000991  ');
+
+      // a unit reply without id: the new unit is found by its description
+      b.servidor.roteirizar('POST', '/api/produtos/create-unidades-medidas', { status: 200, corpo: { status: true } });
+      b.servidor.dados.unidades_medida.push({
+        id: 9,
+        id_empresa: 1,
+        nome: 'Saca',
+        sigla: 'SACA',
+        conversor: 0,
+        tipo_conversor: 0,
+      });
+      await aba('geral');
+      await escolher('produto-unidade', 'Saca', 'Criar unidade “Saca”');
+      await toast(pagina, 'Unidade criada e selecionada!').waitFor();
+      await expect(picker('produto-unidade').locator('.multiselect__single').innerText()).resolves.toBe('Saca (SACA)');
+      b.servidor.roteirizar('POST', '/api/produtos/create-grupo', { status: 200, corpo: { status: true, data: {} } });
+      await escolher('produto-grupo', 'Grãos', 'Criar grupo “Grãos”');
+      await toast(pagina, 'Não foi possível criar o grupo.').waitFor();
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await esperarRota(pagina, '#/produtos');
+    });
+    const envio = pedidos(b.servidor, '/produtos/update')[0];
+    expect(json(envio, 'embalagens')).toEqual([
+      { id_medida: 3, preco: 50, fator_conversao: 6, cod_barras: '7891000000991' },
+    ]);
+    expect(parte(envio, 'multiplas_embalagens')!.texto).toBe('true');
+    expect(parte(envio, 'id_medida')!.texto).toBe('9');
+    expect(erros).toEqual([]);
+  });
 });

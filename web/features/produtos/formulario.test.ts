@@ -10,6 +10,7 @@ import { calcularPrecoSugerido, precoAplicado } from './assistente-preco';
 import { comboKey, loteValido, mesclarCombinacoes } from './combinacoes';
 import { avisoCustoPreco, formatarComposicaoProduto, novaEntrada, removerEntrada, valorUnitario } from './composicao';
 import { gruposComOpcaoCriar, unidadesMedidaComOpcaoCriar } from './criacao-rapida';
+import { classificacoesDoPar, escolherClassificacaoProduto, escolherCstProduto } from './reforma-produto';
 import {
   copiarCamposPerfilTributario,
   ncmConflita,
@@ -227,5 +228,25 @@ describe('tax profile in the product', () => {
     expect(ncmConflita({ id_ncm: 7 }, perfil)).toBe(true);
     expect(ncmConflita({ id_ncm: 4, codigo: 'x' }, perfil)).toBe(false);
     expect(ncmConflita(null, perfil)).toBe(false);
+  });
+});
+
+describe('IBS/CBS pairs of the product', () => {
+  it.each([
+    ['a classification sets its CST', 'ibs_cbs', '200003', { class_trib_ibs_cbs: '200003', cst_ibs_cbs: '200' }],
+    ['a cleared IBS/CBS classification empties the CST', 'ibs_cbs', '', { class_trib_ibs_cbs: null, cst_ibs_cbs: '' }],
+    ['a cleared regular classification gives null', 'regular', '', { class_trib_regular: null, cst_regular: null }],
+  ])('%s', (_caso, par, valor, esperado) => {
+    const form: Record<string, any> = {};
+    escolherClassificacaoProduto(form, par as any, valor);
+    expect(form).toEqual(esperado);
+  });
+  it('a CST is kept with three digits and narrows the classifications to its own', () => {
+    const form: Record<string, any> = {};
+    escolherCstProduto(form, 'ibs_cbs', '10');
+    expect(form.cst_ibs_cbs).toBe('010');
+    const opcoes = classificacoesDoPar(form, 'ibs_cbs');
+    expect(opcoes[0].value).toBe('');
+    expect(opcoes.slice(1).every((o) => o.value.startsWith('010'))).toBe(true);
   });
 });
