@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escolhaAutomatica, termoDaBusca, tipoBusca } from './terminal';
+import { escolhaAutomatica, formatarDataLote, getKitInfo, loteVencido, termoDaBusca, tipoBusca } from './terminal';
 
 describe('price-check terminal text', () => {
   it.each([
@@ -28,4 +28,43 @@ describe('price-check terminal text', () => {
   ])('%j with %d result(s) chosen at once: %s', (termo, n, escolhe) =>
     expect(escolhaAutomatica(termo, n)).toBe(escolhe),
   );
+});
+
+describe('price-check terminal display', () => {
+  const preco = (v: unknown) => Number(v).toFixed(2).replace('.', ',');
+  it('escapes server texts in the kit tooltip, in both kinds of kit', () => {
+    const lista = getKitInfo(
+      {
+        produtos: [
+          { product: { descricao: '<img src=x onerror=alert(1)>', quantidade: 2 } },
+          { product: { descricao: 'Suco', quantidade: 1 } },
+        ],
+      },
+      preco,
+    );
+    expect(lista).toBe('1 - &lt;img src=x onerror=alert(1)&gt; - QTD: 2<br/>2 - Suco - QTD: 1<br/>');
+    const fardo = getKitInfo(
+      {
+        usar_unidade_medida: 1,
+        valor_unitario: 30,
+        unidade_medida: { sigla: 'FD', conversor: 12 },
+        produtos: [{ product: { descricao: 'Água "500ml"', unidade_medida: { sigla: 'UN' } } }],
+      },
+      preco,
+    );
+    expect(fardo).toBe('1 FD de Água &quot;500ml&quot; (12 UN) - R$ 30,00');
+  });
+  it.each([
+    ['2026-12-26', true],
+    ['2026-12-27', false],
+    ['2026-12-28 00:00:00', false],
+    ['', false],
+  ])('a batch valid until %j is expired on 27/12: %s', (data_validade, vencido) =>
+    expect(loteVencido({ data_validade }, '2026-12-27')).toBe(vencido),
+  );
+  it.each([
+    ['', 'Não informada'],
+    ['2027-01-05 00:00:00', '05/01/2027'],
+    ['05/01/2027', '05/01/2027'],
+  ])('batch date %j: %s', (valor, texto) => expect(formatarDataLote(valor)).toBe(texto));
 });
