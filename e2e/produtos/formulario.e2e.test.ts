@@ -60,7 +60,7 @@ describe('product form', () => {
       const unidade = pagina.locator('.multiselect', { has: pagina.locator('#produto-unidade') });
       await unidade.click();
       await unidade.locator('input').pressSequentially('Quilo');
-      await unidade.locator('input').press('Enter');
+      await unidade.locator('.multiselect__option', { hasText: 'Quilograma' }).click();
       await expect(unidade.locator('.multiselect__single').innerText()).resolves.toBe('Quilograma (KG)');
       await pagina.locator('#produto-preco').fill('12,90');
       await pagina.locator('#produto-custo').fill('7,5');

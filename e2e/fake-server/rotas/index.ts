@@ -72,6 +72,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   etiquetas,
   nfe,
   produtos,
+  produtosCadastros,
   usuarios,
   relatoriosCadastros,
   vendas,

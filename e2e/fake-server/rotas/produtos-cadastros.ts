@@ -469,6 +469,85 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(lista);
   });
 
+  // the two company switches the composition saves at once (the record is the one "/configuracoesgerais/find"
+  // reads, shared with the till)
+  (d.configuracoes_gerais ?? []).forEach((c, i) => (c.id_configuracao_geral ??= i + 1));
+  const configuracaoDa = (ctx: Contexto) => {
+    const c = (d.configuracoes_gerais ?? []).find((x) => x.id_empresa === ctx.empresaId);
+    if (!c) throw erroHttp(404, 'Configuração geral não encontrada.');
+    return c;
+  };
+  post('/configuracoesgerais/baixa-materia-prima', ['produtos', 'configuracoes'], (ctx) => {
+    const valor = corpoDe(ctx).baixa_materia_prima;
+    if (typeof valor !== 'boolean') recusar({ baixa_materia_prima: ['Informe verdadeiro ou falso.'] });
+    const c = configuracaoDa(ctx);
+    c.baixa_materia_prima = valor;
+    return sucesso({ baixa_materia_prima: c.baixa_materia_prima }, 'Configuração salva.');
+  });
+  post('/configuracoesgerais/update', ['produtos', 'configuracoes'], (ctx) => {
+    const corpo = corpoDe(ctx);
+    const c = configuracaoDa(ctx);
+    if (Number(corpo.id_configuracao_geral) !== Number(c.id_configuracao_geral)) {
+      recusar({ id_configuracao_geral: ['Configuração geral inválida.'] });
+    }
+    const { id_configuracao_geral: _id, id_empresa: _e, ...mudancas } = corpo;
+    Object.assign(c, mudancas);
+    // the server answers the bare word true when it saved
+    return { status: 200, corpo: true };
+  });
+
+  // the product form's helpers: barcode database, price assistant, variation merge
+  post('/produtos/consulta-cod-barra', ['produtos'], (ctx) => {
+    const codigo = texto(corpoDe(ctx).cod_barras);
+    if (codigo === CODIGO_LIMITADO) throw erroHttp(429, 'Muitas consultas. Tente novamente em instantes.');
+    const achado = BASE_CODIGOS[codigo];
+    if (!achado) throw erroHttp(404, 'Código de barras não encontrado.');
+    return { status: 200, corpo: structuredClone(achado) };
+  });
+  post('/produtos/get-assistente-preco', ['produtos'], (ctx) => {
+    const id = numero(corpoDe(ctx).id_produto);
+    const salvo = (d.assistentes_preco ?? []).find((a) => a.id_produto === id && a.id_empresa === ctx.empresaId);
+    return { status: 200, corpo: salvo ? structuredClone(salvo) : {} };
+  });
+  post('/produtos/create-assistente-preco', ['produtos'], (ctx) => {
+    const c = corpoDe(ctx);
+    const todos = (d.assistentes_preco ??= []);
+    const id = numero(c.id_produto);
+    const registro = {
+      id_produto: id,
+      id_empresa: ctx.empresaId,
+      custo: numero(c.custo),
+      icm_entrada: numero(c.icmEntrada),
+      icm_saida: numero(c.icmSaida),
+      custo_operacional: numero(c.custoOperacional),
+      outros_impostos: numero(c.outrosImpostos),
+      comissao: numero(c.comissao),
+      lucro: numero(c.lucro),
+      valor_venda_sugerido: numero(c.valorVendaSugerido),
+    };
+    const i = todos.findIndex((a) => a.id_produto === id && a.id_empresa === ctx.empresaId);
+    if (i >= 0) todos[i] = registro;
+    else todos.push(registro);
+    return sucesso(null, 'Assistente salvo.');
+  });
+  post('/variavel/mesclar', ['produtos', 'variacoes'], (ctx) => {
+    const pedidas = Array.isArray(corpoDe(ctx).variaveis) ? corpoDe(ctx).variaveis : [];
+    const variacoes = pedidas
+      .map((p: Registro) => daEmpresa(d.variaveis, ctx).find((v) => v.id_variavel === numero(p?.id_variavel)))
+      .filter(Boolean) as Registro[];
+    if (!variacoes.length) return falhaValidacao({ variaveis: ['Selecione alguma variação para prosseguir.'] });
+    let combinacoes: Registro[] = [{}];
+    for (const v of variacoes) {
+      combinacoes = combinacoes.flatMap((c) =>
+        (v.variaveis ?? []).map((valor: Registro) => ({
+          ...c,
+          [v.nome]: { id_variavel_valor: valor.id_variavel_item ?? null, nome: valor.nome, cor: valor.cor ?? null },
+        })),
+      );
+    }
+    return { status: 200, corpo: combinacoes.map((c) => ({ ...c, quantidade: 0 })) };
+  });
+
   post('/produtos/filter-item', [], (ctx) => {
     exigirUmDe(ctx, 'produtos', 'kit', 'lista', 'vendas');
     return { status: 200, corpo: buscarProdutos(ctx) };
@@ -498,6 +577,23 @@ function copiarPorNome(colecao: string, chave: string) {
     return contagem;
   };
 }
+
+/** a known GTIN answers from here; any other is a 404 */
+const PNG_MINIMO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+export const CODIGO_LIMITADO = '7891000000991';
+export const CODIGO_SEM_PRODUTO = '7891000000984';
+const BASE_CODIGOS: Record<string, Registro> = {
+  '7896005800027': {
+    product: {
+      nome: 'Biscoito Recheado Chocolate 140g',
+      marca: 'Doce Lar',
+      thumbnail_data: `data:image/png;base64,${PNG_MINIMO}`,
+      thumbnail_filename: 'biscoito.png',
+      thumbnail_mime_type: 'image/png',
+    },
+  },
+  [CODIGO_SEM_PRODUTO]: { error: 'Produto não cadastrado na base.' },
+};
 
 const EXEMPLOS_VARIACAO: Registro[] = [
   { nome: 'Tamanho', utiliza_cor: false, variaveis: [{ nome: 'P' }, { nome: 'M' }, { nome: 'G' }] },

@@ -35,12 +35,6 @@ export const MODELOS_ETIQUETA_DEMO: Registro[] = [
   { valor: 'EDITOR-7', nome: 'Gôndola (editor)', origem_modelo: 'editor' },
 ];
 
-export const GRUPOS_PRODUTO_DEMO: Registro[] = [
-  { id_grupo: 1, descricao: 'Mercearia' },
-  { id_grupo: 2, descricao: 'Bebidas' },
-  { id_grupo: 3, descricao: 'Hortifruti' },
-];
-
 const cenarios = new WeakMap<ServidorFalso, CenarioRelatorio>();
 
 /** How the next report requests are answered (default: the address in `url_report`). */
@@ -103,7 +97,7 @@ export function registrar(servidor: ServidorFalso): void {
     status: 200,
     corpo: structuredClone(MODELOS_ETIQUETA_DEMO),
   }));
-  // the product types and groups are the product registers' (rotas/produtos.ts)
+  // the product types and the group search are the product registers' (rotas/produtos.ts, rotas/produtos-cadastros.ts)
 
   servidor.rota('POST', '/api/produtos/get-produto-by-descricao', (ctx) => {
     const termo = textoDoCorpo(corpoDe(ctx).descricao);

@@ -259,7 +259,7 @@ describe('the multipart body', () => {
         ],
       },
       partes({
-        composicao: [{ produto: { id: 2 }, quantidade: '1,5' }],
+        composicao: [{ product: { id: 2, quantidade: '1,5' } }],
         combinacao: [{ Cor: 'Azul', quantidade: '3' }],
         variacoes: [{ id_variavel: 7 }, null],
       }),

@@ -412,7 +412,7 @@ export interface PartesDoEnvio {
   imagemRemovida: boolean;
   recorte: { x: number; y: number; width: number; height: number } | null;
   variacoes: (Registro | null)[];
-  /** the composition list (entries with `produto` and `quantidade`) */
+  /** the composition list (entries with their `product`, which carries its quantity) */
   composicao: Registro[];
   combinacao: Registro[];
   produtoPerca: Registro | null;
@@ -462,8 +462,8 @@ export function montarPayloadProduto(form: Registro, p: PartesDoEnvio): FormData
     'composicao',
     JSON.stringify(
       p.composicao.map((c) => ({
-        id_produto: c.produto?.id ?? c.id_produto,
-        quantidade: normalizarNumero(c.quantidade),
+        id_produto: c.product?.id ?? c.id_produto,
+        quantidade: normalizarNumero(c.product?.quantidade ?? c.quantidade),
       })),
     ),
   );

@@ -1,0 +1,290 @@
+// The sections of the product form against the fake: the tax profile with its NCM conflict, the barcode
+// lookup, the price assistant, units and groups created from their pickers, the cost confirmation, the
+// composition with the company switches, the merged combinations and the batches.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { comCaptura } from '../harness/navegador';
+import type { RequisicaoRegistrada } from '../fake-server/servidor';
+import {
+  abrirPagina,
+  esperarPedido,
+  esperarRota,
+  fecharToasts,
+  pedidos,
+  toast,
+  usarBancada,
+} from '../cadastros/pagina';
+
+const parte = (r: RequisicaoRegistrada, nome: string) => r.partes.filter((p) => p.nome === nome).pop();
+const json = (r: RequisicaoRegistrada, nome: string) => JSON.parse(parte(r, nome)!.texto);
+
+describe('product form sections', () => {
+  const b = usarBancada();
+  let pagina: Page;
+  let erros: string[];
+
+  async function abrir(rota: string) {
+    const aberta = await abrirPagina(b, rota);
+    Object.assign(b, aberta);
+    pagina = aberta.pagina;
+    erros = aberta.erros;
+    await pagina.locator('#produto-descricao').waitFor();
+  }
+  const picker = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
+  async function escolher(id: string, digitar: string, opcao: string) {
+    await picker(id).click();
+    await picker(id).locator('input').pressSequentially(digitar);
+    await picker(id).locator('.multiselect__option', { hasText: opcao }).click();
+  }
+  const aba = (chave: string) => pagina.locator(`[data-aba="${chave}"]`).click();
+  const rotulo = (texto: string) => pagina.locator('.produto-fiscal label', { hasText: new RegExp(`^\\s*${texto}`) });
+
+  it('a tax profile fills and marks its fields, keeps the own NCM with the "!" marker, and replaces it after confirming', async () => {
+    await abrir('#/produtos/1/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Arroz Branco Tipo 1 5kg');
+    await comCaptura(pagina, 'produto-perfil', async () => {
+      await aba('fiscal');
+      await escolher('produto-perfil', 'Alim', 'Alimentos - Simples');
+      await rotulo('CFOP NFe').locator('.marca-perfil').waitFor();
+      expect(await rotulo('CFOP NFe').locator('.marca-perfil').getAttribute('title')).toBe(
+        'Preenchido automaticamente pelo Perfil Tributário selecionado',
+      );
+      expect(await rotulo('CEST').locator('.marca-perfil').count()).toBe(0);
+      await expect(picker('produto-ncm').locator('.multiselect__single').innerText()).resolves.toContain('10063021');
+      await pagina.locator('.marca-ncm').click();
+      const pergunta = pagina.locator('.modal-dialog', { hasText: 'Alterar NCM' });
+      await expect(pergunta.innerText()).resolves.toContain(
+        'Você tem certeza que deseja alterar para o NCM 21069090 - Outras preparações alimentícias?',
+      );
+      await pergunta.getByRole('button', { name: 'Sim, aplicar' }).click();
+      await expect.poll(() => picker('produto-ncm').locator('.multiselect__single').innerText()).toContain('21069090');
+      await pagina.locator('.marca-ncm').waitFor({ state: 'detached' });
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await esperarRota(pagina, '#/produtos');
+    });
+    const envio = pedidos(b.servidor, '/produtos/update')[0];
+    expect(parte(envio, 'id_ncm')!.texto).toBe('4');
+    expect(parte(envio, 'id_perfil_tributario')!.texto).toBe('1');
+    expect(parte(envio, 'id_cfop')!.texto).toBe('1');
+    expect(parte(envio, 'id_origem')!.texto).toBe('0');
+    expect(erros).toEqual([]);
+  });
+
+  it('looks up a barcode, applies the assistant price, creates a unit and a group, and confirms a cost above the price', async () => {
+    await abrir('#/produtos/novo');
+    await comCaptura(pagina, 'produto-barras', async () => {
+      await pagina.locator('#produto-cod-barras').fill('7896005800027');
+      await pagina.getByRole('button', { name: 'Consultar código de barras' }).click();
+      await toast(pagina, 'Produto consultado com sucesso via Cosmos. Verifique os dados.').waitFor();
+      expect(await pagina.locator('#produto-descricao').inputValue()).toBe('Biscoito Recheado Chocolate 140g');
+      expect(await pagina.locator('#produto-marca').inputValue()).toBe('Doce Lar');
+      const recorte = pagina.locator('.modal-dialog', { hasText: 'Ajustar foto' });
+      await recorte.waitFor();
+      await recorte.getByRole('button', { name: 'Cancelar' }).click();
+      await recorte.waitFor({ state: 'hidden' });
+      await fecharToasts(pagina);
+
+      await pagina.getByRole('button', { name: 'Assistente de preço' }).click();
+      const assistente = pagina.locator('.modal-assistant .modal-dialog');
+      await assistente.locator('#assistente-custo').fill('100');
+      await assistente.locator('#assistente-icmEntrada').fill('18');
+      await assistente.locator('#assistente-icmSaida').fill('18');
+      await expect.poll(() => assistente.locator('.preco-sugerido').innerText()).toBe('R$ 96,76');
+      await assistente.getByRole('button', { name: 'Aplicar preço' }).click();
+      await toast(pagina, 'Valor sugerido aplicado com sucesso').waitFor();
+      await expect.poll(() => pagina.locator('#produto-preco').inputValue()).toBe('96,76');
+      await esperarPedido(b.servidor, '/produtos/create-assistente-preco');
+      expect(pedidos(b.servidor, '/produtos/create-assistente-preco')[0].corpo).toMatchObject({
+        custo: 100,
+        icmEntrada: 18,
+        icmSaida: 18,
+        valorVendaSugerido: 96.76,
+      });
+
+      await escolher('produto-unidade', 'Bandeja', 'Criar unidade “Bandeja”');
+      await toast(pagina, 'Unidade criada e selecionada!').waitFor();
+      await expect(picker('produto-unidade').locator('.multiselect__single').innerText()).resolves.toBe(
+        'Bandeja (BANDEJA)',
+      );
+      await escolher('produto-grupo', 'Biscoitos', 'Criar grupo “Biscoitos”');
+      await toast(pagina, 'Grupo criado e selecionado!').waitFor();
+
+      // with the cost following the composition, a final cost above the price asks first
+      await pagina.locator('#produto-custo').fill('120');
+      await pagina.locator('#produto-custo_operacional').fill('120');
+      await pagina.getByLabel('Composição', { exact: true }).check();
+      await aba('composicao');
+      await pagina.getByLabel('Custo pela composição').check();
+      await pagina
+        .locator('.aviso-custo', { hasText: 'Custo final acima do preço de venda' })
+        .filter({ visible: true })
+        .waitFor();
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      const custo = pagina.locator('.modal-dialog', { hasText: 'Confirmar custo acima do preço de venda' });
+      await custo.getByRole('button', { name: 'Revisar valores' }).click();
+      await custo.waitFor({ state: 'hidden' });
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(0);
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await custo.getByRole('button', { name: 'Salvar mesmo assim' }).click();
+      await esperarRota(pagina, '#/produtos');
+    });
+    expect(pedidos(b.servidor, '/produtos/create-unidades-medidas')[0].corpo).toEqual({
+      nome: 'Bandeja',
+      sigla: 'BANDEJA',
+      conversor: 0,
+      tipo_conversor: 0,
+    });
+    expect(pedidos(b.servidor, '/produtos/create-grupo')[0].corpo).toEqual({ nome: 'Biscoitos' });
+    const envio = pedidos(b.servidor, '/produtos/create')[0];
+    expect(parte(envio, 'preco')!.texto).toBe('96.76');
+    expect(parte(envio, 'custo')!.texto).toBe('120');
+    expect(json(envio, 'unidade_medida')).toMatchObject({ nome: 'Bandeja', sigla: 'BANDEJA' });
+    expect(parte(envio, 'id_grupo')!.texto).toBe(String(b.servidor.dados.grupos_produto.at(-1)!.id));
+    expect(erros).toEqual([]);
+  });
+
+  it('composition with the sale-price switch, merged combinations that keep their stock, batches added and removed', async () => {
+    b.servidor.dados.variaveis.push(
+      {
+        id_variavel: 1,
+        id_empresa: 1,
+        nome: 'Cor',
+        utiliza_cor: false,
+        variaveis: [
+          { id_variavel_item: 1, nome: 'Azul' },
+          { id_variavel_item: 2, nome: 'Preto' },
+        ],
+      },
+      {
+        id_variavel: 2,
+        id_empresa: 1,
+        nome: 'Tamanho',
+        utiliza_cor: false,
+        variaveis: [{ id_variavel_item: 3, nome: 'M' }],
+      },
+    );
+    await abrir('#/produtos/3/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Café Torrado e Moído 500g');
+    await comCaptura(pagina, 'produto-composicao', async () => {
+      await pagina.getByLabel('Composição', { exact: true }).check();
+      await aba('composicao');
+      await escolher('composicao-produto', 'Açúcar', 'Açúcar Refinado');
+      await pagina.locator('#composicao-quantidade').fill('2');
+      await pagina.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      await escolher('composicao-produto', 'Açúcar', 'Açúcar Refinado');
+      await pagina.getByRole('button', { name: 'Adicionar', exact: true }).click();
+      await toast(pagina, 'O item: Açúcar Refinado 1kg já foi adicionado na composição, verifique').waitFor();
+      const linha = pagina.locator('.produto-composicao tbody tr', { hasText: 'Açúcar Refinado 1kg' });
+      await expect(linha.innerText()).resolves.toContain('R$ 6,40');
+      await linha.getByTitle('Editar').click();
+      const item = pagina.locator('.modal-dialog', { hasText: 'Editando Item' });
+      await item.locator('#composicao-item-quantidade').fill('3');
+      await item.getByRole('button', { name: 'Gravar' }).click();
+      await expect.poll(() => linha.innerText()).toContain('R$ 9,60');
+
+      await pagina.getByLabel('Usar preço de venda dos componentes').check();
+      await esperarPedido(b.servidor, '/configuracoesgerais/update');
+      await expect.poll(() => linha.innerText()).toContain('R$ 14,97');
+      b.servidor.roteirizar('POST', '/api/configuracoesgerais/update', { status: 200, corpo: { status: true } });
+      // the refused save flips the switch back at once
+      await pagina.getByLabel('Usar preço de venda dos componentes').click();
+      await toast(pagina, 'O servidor não confirmou o salvamento da configuração.').waitFor();
+      await expect.poll(() => pagina.getByLabel('Usar preço de venda dos componentes').isChecked()).toBe(true);
+
+      await aba('geral');
+      await pagina.getByLabel('Variações', { exact: true }).check();
+      await aba('variacoes');
+      await escolher('variacao-1', 'Co', 'Cor');
+      await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
+      await expect.poll(() => pagina.locator('.combinacao').count()).toBe(2);
+      await pagina.getByLabel('Quantidade da combinação 1').fill('7');
+      await pagina.getByLabel('Selecionar combinação 2').check();
+      await escolher('variacao-2', 'Tam', 'Tamanho');
+      await pagina.getByRole('button', { name: 'Gerar combinações' }).click();
+      await expect.poll(() => pagina.locator('.combinacao').count()).toBe(4);
+      expect(await pagina.getByLabel('Quantidade da combinação 1').inputValue()).toBe('7,000');
+      await pagina.getByRole('button', { name: 'Remover selecionadas' }).click();
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Confirmar remoção' })
+        .getByRole('button', { name: 'Sim, remover' })
+        .click();
+      await expect.poll(() => pagina.locator('.combinacao').count()).toBe(3);
+
+      await aba('geral');
+      await pagina.getByLabel('Controla lote').check();
+      await pagina.locator('#lote-numero').fill('L-01');
+      await pagina.locator('#lote-fabricacao').fill('2026-12-01');
+      await pagina.getByRole('button', { name: 'Adicionar lote' }).click();
+      await toast(pagina, 'Verifique as informações').waitFor();
+      await pagina.locator('#lote-validade').fill('2027-06-01');
+      await pagina.getByRole('button', { name: 'Adicionar lote' }).click();
+      await toast(pagina, 'Lote adicionado com sucesso').waitFor();
+      await pagina.locator('#lote-numero').fill('L-02');
+      await pagina.locator('#lote-fabricacao').fill('2026-12-02');
+      await pagina.locator('#lote-validade').fill('2027-06-02');
+      await pagina.getByRole('button', { name: 'Adicionar lote' }).click();
+      await pagina.getByRole('button', { name: 'Remover lote L-02' }).click();
+      await pagina.locator('.confirmar-exclusao-lote .modal-dialog').getByRole('button', { name: 'Confirmar' }).click();
+      await pagina.locator('.produto-lotes tbody tr', { hasText: 'L-02' }).waitFor({ state: 'detached' });
+
+      await aba('veiculo');
+      await pagina.getByLabel('Placa').fill('  ABC1D23  ');
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await esperarRota(pagina, '#/produtos');
+    });
+    const envio = pedidos(b.servidor, '/produtos/update')[0];
+    expect(json(envio, 'composicao')).toEqual([{ id_produto: 4, quantidade: 3 }]);
+    const combinacoes = json(envio, 'combinacao');
+    expect(combinacoes).toHaveLength(3);
+    expect(combinacoes[0]).toMatchObject({ Cor: { nome: 'Azul' }, quantidade: 7 });
+    expect(json(envio, 'ids_variaveis')).toEqual([{ id_variavel: 1 }, { id_variavel: 2 }]);
+    expect(json(envio, 'lotes').map((l: any) => l.numero_lote)).toEqual(['L-01']);
+    expect(json(envio, 'dados_veiculo')).toMatchObject({ placa: 'ABC1D23' });
+    const atualizacao = pedidos(b.servidor, '/configuracoesgerais/update')[0].corpo as any;
+    expect(atualizacao).toMatchObject({ id_configuracao_geral: 1, utilizar_preco_venda_componentes_composicao: true });
+    expect(atualizacao.restaurante_qz_impressoras_base).toEqual({ cozinha: null, bar: null, delivery: null });
+    expect(erros).toEqual([]);
+  });
+
+  it('the packaging tab comes with its switch; quick creation copes with replies without id', async () => {
+    await abrir('#/produtos/2/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Feijão Carioca 1kg');
+    await comCaptura(pagina, 'produto-embalagens', async () => {
+      expect(await pagina.locator('[data-aba="embalagens"]').count()).toBe(0);
+      await pagina.getByLabel('Múltiplas embalagens').check();
+      await aba('embalagens');
+      await pagina.getByRole('button', { name: /Adicionar embalagem/ }).click();
+      await pagina.locator('#embalagem-unidade-0').selectOption({ label: 'Caixa (CX)' });
+      await pagina.locator('#embalagem-preco-0').fill('50');
+      await pagina.locator('#embalagem-fator-0').fill('6');
+      await pagina.locator('#embalagem-barras-0').fill('  7891000000991  ');
+
+      // a unit reply without id: the new unit is found by its description
+      b.servidor.roteirizar('POST', '/api/produtos/create-unidades-medidas', { status: 200, corpo: { status: true } });
+      b.servidor.dados.unidades_medida.push({
+        id: 9,
+        id_empresa: 1,
+        nome: 'Saca',
+        sigla: 'SACA',
+        conversor: 0,
+        tipo_conversor: 0,
+      });
+      await aba('geral');
+      await escolher('produto-unidade', 'Saca', 'Criar unidade “Saca”');
+      await toast(pagina, 'Unidade criada e selecionada!').waitFor();
+      await expect(picker('produto-unidade').locator('.multiselect__single').innerText()).resolves.toBe('Saca (SACA)');
+      b.servidor.roteirizar('POST', '/api/produtos/create-grupo', { status: 200, corpo: { status: true, data: {} } });
+      await escolher('produto-grupo', 'Grãos', 'Criar grupo “Grãos”');
+      await toast(pagina, 'Não foi possível criar o grupo.').waitFor();
+      await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+      await esperarRota(pagina, '#/produtos');
+    });
+    const envio = pedidos(b.servidor, '/produtos/update')[0];
+    expect(json(envio, 'embalagens')).toEqual([
+      { id_medida: 3, preco: 50, fator_conversao: 6, cod_barras: '7891000000991' },
+    ]);
+    expect(parte(envio, 'multiplas_embalagens')!.texto).toBe('true');
+    expect(parte(envio, 'id_medida')!.texto).toBe('9');
+    expect(erros).toEqual([]);
+  });
+});
