@@ -25,6 +25,7 @@ import * as terminais from './terminais';
 import * as widgets from './widgets';
 import * as usuarios from './usuarios';
 import * as relatoriosCadastros from './relatorios-cadastros';
+import * as dashboard from './dashboard';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -56,6 +57,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contasReceber,
   usuarios,
   relatoriosCadastros,
+  dashboard,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { layoutPadraoCards, normalizarLayoutCards } from '@/core/cards-dashboard';
 import {
+  cardsFixos,
   criarUltimoPedido,
   getResponsiveDashboardLayout,
   normalizeMargemLucro,
@@ -31,6 +32,13 @@ describe('dashboard mode and cards', () => {
   ])('%s', (_caso, usuario, grade, quantos) => {
     expect(useCustomDashboard(usuario)).toBe(grade);
     expect(visibleDashboardCards(usuario)).toHaveLength(quantos);
+  });
+
+  it.each([
+    [{ financeiro: true }, ['cadastros_resumo', 'contas_hoje', 'aniversariantes']],
+    [{ vendas: true }, ['cadastros_resumo', 'aniversariantes']],
+  ])('fixed mode with the access map %j shows %j', (acesso, cards) => {
+    expect(cardsFixos(acesso)).toEqual(cards);
   });
 
   it('shows cards in catalogue order whatever the chosen order', () => {

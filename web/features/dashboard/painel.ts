@@ -28,6 +28,11 @@ export function visibleDashboardCards(usuario: Registro | null | undefined): Car
   return elegiveis.filter((c) => ids.includes(c.id));
 }
 
+/** The fixed arrangement: the registrations summary, the day's accounts where "financeiro" is granted, birthdays. */
+export function cardsFixos(acesso: Record<string, boolean>): string[] {
+  return ['cadastros_resumo', ...(acesso.financeiro === true ? ['contas_hoje'] : []), 'aniversariantes'];
+}
+
 export interface Geometria {
   colunas: 1 | 6 | 12;
   margem: [number, number];
