@@ -7,20 +7,15 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { diasSaoPaulo } from './fake-server/envelope';
+import { br, telaDeLista } from './harness/lista-web';
 import type { Registro } from './fake-server/semente';
 import { contasReceberDemo } from './fake-server/semente-contas-receber';
 import { realtimeDe } from './fake-server/realtime';
 
 const ADMIN = 'admin@demo.com.br';
 
-function dias(): [string, string, string] {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  const [a, m, d] = hoje.split('-').map(Number);
-  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
-  return [hoje, mais(-1), mais(1)];
-}
-const [HOJE, ONTEM, AMANHA] = dias();
-const br = (dia: string) => dia.split('-').reverse().join('/');
+const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
 
 describe('receivables screens', () => {
   let navegador: Browser;
@@ -57,23 +52,10 @@ describe('receivables screens', () => {
     return erros;
   }
 
-  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
-  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
-  const ultimo = (caminho: string) => pedidos(caminho).at(-1)?.corpo as Registro | undefined;
-  const linha = (texto: string) => pagina.locator('.table-app tbody tr', { hasText: texto });
-  const modal = (classe: string) => pagina.locator(`.modal.show.${classe}`);
-  async function marcar(...historicos: string[]) {
-    for (const h of historicos) await linha(h).locator('.coluna-selecao input').check();
-  }
-  async function acao(classe: string) {
-    await pagina.locator('.menu-selecao .dropdown-toggle').click();
-    await pagina.locator(`.menu-selecao .${classe} .dropdown-item`).click();
-  }
-  async function digitarData(campo: ReturnType<Page['locator']>, dia: string) {
-    const entrada = campo.locator('input').first();
-    await entrada.fill(br(dia));
-    await entrada.press('Enter');
-  }
+  const { toast, pedidos, ultimo, linha, modal, marcar, acao, digitarData } = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
 
   it('draws statuses, markers, the value breakdown, the fee line and copies the CPF', async () => {
     const erros = await abrir('#/contasReceber');

@@ -120,14 +120,15 @@ describe('CRM frame', () => {
 
   it('loads a fresh tab of an opportunity link in its company, and keeps the company of a tab that has one', async () => {
     await abrir('#/crm/oportunidades/7?origem=funil&empresa_contexto=2', null);
-    await pagina.locator('.crm-em-construcao .crm-title', { hasText: 'Detalhe da Oportunidade' }).waitFor();
+    await pagina.locator('.crm-detalhe .crm-title', { hasText: 'Implantação na filial' }).waitFor();
     expect(pedidos('/autenticacao/dados')[0].headers['x-empresa-id']).toBe('2');
     expect(await pagina.evaluate(() => sessionStorage.getItem('empresa_contexto_id'))).toBe('2');
     await contexto.close();
 
     servidor.limparRegistro();
     await abrir('#/crm/oportunidades/7?origem=funil&empresa_contexto=2', 1);
-    await pagina.locator('.crm-em-construcao .crm-title', { hasText: 'Detalhe da Oportunidade' }).waitFor();
+    // the branch's opportunity is out of reach of the head office's session
+    await pagina.locator('.crm-detalhe-erro', { hasText: 'Oportunidade não encontrada ou sem acesso.' }).waitFor();
     expect(pedidos('/autenticacao/dados')[0].headers['x-empresa-id']).toBe('1');
     expect(await pagina.evaluate(() => sessionStorage.getItem('empresa_contexto_id'))).toBe('1');
   });

@@ -155,3 +155,17 @@ export function corpoRegistro(corpo: unknown): Registro {
 /** A body value as trimmed text ('' for none). */
 export const textoDoCorpo = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v);
+
+/** Two ids that name the same record (an empty id names none). */
+export const mesmoId = (a: unknown, b: unknown) => textoDoCorpo(a) !== '' && textoDoCorpo(a) === textoDoCorpo(b);
+
+/** A money value of a body in cents (unreadable counts 0). */
+export const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+
+/** Today, yesterday and tomorrow in São Paulo, as "YYYY-MM-DD". */
+export function diasSaoPaulo(agora = new Date()): [string, string, string] {
+  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora);
+  const [a, m, d] = hoje.split('-').map(Number);
+  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
+  return [hoje, mais(-1), mais(1)];
+}

@@ -233,7 +233,7 @@ describe('TableApp over the fake server', () => {
   });
 
   it('sends the payables status pair as a list, mirrors the filters to the chart store and marks flagged rows', async () => {
-    srv.rota('POST', '/api/contapagar', () => ({
+    srv.roteirizar('POST', '/api/contapagar', {
       status: 200,
       corpo: {
         data: [
@@ -243,7 +243,8 @@ describe('TableApp over the fake server', () => {
         total: 2,
         current_page: 1,
       },
-    }));
+      vezes: 5,
+    });
     localStorage.setItem('contas_marcadas_color', 'red;background:url(x)');
     filtersStore.produtos = { filters: { status: 'Atrasada e Pendente' }, page: 1, per_page: 10 };
     const w = montar({ apiUrl: '/contapagar' });

@@ -1,7 +1,18 @@
 // Receivables of the web screens: the paged list and its totals, find/create/update/delete, the bulk
 // actions (reverse, mark, inactivate, duplicate), receipts (full with discount spread, partial, grouping)
 // and proofs of payment. Shapes follow web/features/financeiro/contas-receber/api.ts.
-import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import {
+  centavos,
+  corpoRegistro,
+  diasSaoPaulo,
+  falha,
+  falhaValidacao,
+  mesmoId,
+  paginar,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
@@ -12,21 +23,9 @@ const DIREITO = 'contasReceber';
 const TAMANHO_MAXIMO = 10485760;
 const TIPOS = ['application/pdf', 'image/jpeg', 'image/png'];
 
-const corpoDe = (ctx: Contexto): Registro =>
-  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
-    ? (ctx.req.corpo as Registro)
-    : {};
-const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
-const mesmoId = (a: unknown, b: unknown) => texto(a) !== '' && texto(a) === texto(b);
-const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+const corpoDe = (ctx: Contexto): Registro => corpoRegistro(ctx.req.corpo);
+const texto = textoDoCorpo;
 const diaValido = (v: unknown) => /^\d{4}-\d{2}-\d{2}$/.test(texto(v).slice(0, 10));
-
-function diasSP(): [string, string, string] {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
-  const [a, m, d] = hoje.split('-').map(Number);
-  const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
-  return [hoje, mais(-1), mais(1)];
-}
 
 const recebida = (c: Registro) => Boolean(c.data_recebimento);
 const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada !== true;
@@ -35,7 +34,7 @@ const valorBase = (c: Registro) =>
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  const [hoje, ontem, amanha] = diasSP();
+  const [hoje, ontem, amanha] = diasSaoPaulo();
   d.contas_receber ??= contasReceberDemo(hoje, ontem, amanha);
   // file bytes of the proofs, by proof id; the seeded one is a real PDF
   d.comprovantes_receber ??= [{ id: 1, tipo: 'application/pdf', bytes: pdfSimples(['Comprovante']) }];
@@ -340,19 +339,39 @@ export function registrar(servidor: ServidorFalso): void {
     if (desconto) conta.valor = aReceber / 100;
   }
 
-  servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    const c = corpoDe(ctx);
+  /** books the partial receipt of the body, or answers its refusal; `limitar` also checks the amount */
+  function parcialDoCorpo(ctx: Contexto, c: Registro, limitar: boolean) {
     const recusa = recusaRecebimento(ctx, c);
     if (recusa) return recusa;
     const conta = porId(ctx, c.id_conta_receber);
     if (!conta || !aberta(conta))
       return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const parcial = centavos(c.valor_parcial);
+    if (limitar && (parcial <= 0 || parcial >= aReceber))
+      return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
     const desconto = c.desconto === true;
     if (!desconto && !diaValido(c.data_vencimento))
       return falhaValidacao({ data_vencimento: ['Informe o vencimento.'] });
-    receberParte(conta, c, centavos(c.valor_parcial), c.data_vencimento, desconto);
-    return sucesso(null, 'Recebimento parcial realizado.');
+    receberParte(conta, c, parcial, c.data_vencimento, desconto);
+    return { conta, parcial };
+  }
+
+  servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const feito = parcialDoCorpo(ctx, corpoDe(ctx), false);
+    return 'conta' in feito ? sucesso(null, 'Recebimento parcial realizado.') : feito;
+  });
+
+  // the point of sale books a partial receipt in one request; the sale form's user works the till
+  servidor.rota('POST', '/api/contareceber/pdv/receber-parcial', (ctx) => {
+    exigirDireito(ctx, 'vendas');
+    const feito = parcialDoCorpo(ctx, corpoDe(ctx), true);
+    if (!('conta' in feito)) return feito;
+    return sucesso(
+      { id_conta_receber: feito.conta.id, valor_parcial: feito.parcial / 100 },
+      'Recebimento parcial realizado.',
+    );
   });
 
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
@@ -454,10 +473,7 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Boleto enviado.');
   });
 
-  servidor.rota('POST', '/api/boletos/webhook-transacations', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    return sucesso(null, 'Transações verificadas.');
-  });
+  // "/boletos/webhook-transacations" is the banking module's (rotas/banco.ts)
 
   d.portadores_boletos ??= [
     { id: 1, id_empresa: 1, nome: 'Banco do Brasil', carteira: '17' },

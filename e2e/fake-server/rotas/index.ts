@@ -6,14 +6,19 @@ import * as banco from './banco';
 import * as cadastros from './cadastros';
 import * as caixa from './caixa';
 import * as contasReceber from './contas-receber';
+import * as contasPagar from './contas-pagar';
 import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
+import * as crmOportunidade from './crm-oportunidade';
+import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
+import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
+import * as produtos from './produtos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -26,6 +31,7 @@ import * as widgets from './widgets';
 import * as usuarios from './usuarios';
 import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
+import * as vendas from './vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -40,6 +46,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   crm,
   crmFunil,
   crmTarefas,
+  crmOportunidade,
   agendamentos,
   offline,
   sessao,
@@ -55,9 +62,14 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
+  contasPagar,
+  etiquetas,
+  nfe,
+  produtos,
   usuarios,
   relatoriosCadastros,
   dashboard,
+  vendas,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -35,12 +35,6 @@ export const MODELOS_ETIQUETA_DEMO: Registro[] = [
   { valor: 'EDITOR-7', nome: 'Gôndola (editor)', origem_modelo: 'editor' },
 ];
 
-export const TIPOS_PRODUTO_DEMO: Registro[] = [
-  { id: 1, descricao: 'Mercadoria para revenda' },
-  { id: 2, descricao: 'Matéria-prima' },
-  { id: 3, descricao: 'Serviço' },
-];
-
 export const GRUPOS_PRODUTO_DEMO: Registro[] = [
   { id_grupo: 1, descricao: 'Mercearia' },
   { id_grupo: 2, descricao: 'Bebidas' },
@@ -109,8 +103,7 @@ export function registrar(servidor: ServidorFalso): void {
     status: 200,
     corpo: structuredClone(MODELOS_ETIQUETA_DEMO),
   }));
-  servidor.rota('POST', '/api/produtos/tipos', () => ({ status: 200, corpo: structuredClone(TIPOS_PRODUTO_DEMO) }));
-  servidor.rota('POST', '/api/produtos/lista-grupo', () => sucesso(structuredClone(GRUPOS_PRODUTO_DEMO)));
+  // the product types and groups are the product registers' (rotas/produtos.ts)
   servidor.rota('POST', '/api/produtos/get-grupo-by-descricao', (ctx) => ({
     status: 200,
     corpo: GRUPOS_PRODUTO_DEMO.filter((g) => contem(g.descricao, corpoDe(ctx).descricao)),
@@ -123,17 +116,5 @@ export function registrar(servidor: ServidorFalso): void {
       .map((p) => ({ id: p.id, codigo: p.codigo, cod_barras: p.codigo_barras ?? null, descricao: p.nome }));
     return sucesso(achados);
   });
-
-  // suppliers: the people of the company registered as such (the seed's customers stand in for them)
-  servidor.rota('POST', '/api/pessoa/get-fornecedor-by-name', (ctx) => {
-    const termo = textoDoCorpo(corpoDe(ctx).nome);
-    const pessoas =
-      dados.pessoas ?? dados.clientes.map((c) => ({ id_pessoa: c.id, id_empresa: c.id_empresa, nome: c.nome }));
-    return {
-      status: 200,
-      corpo: pessoas
-        .filter((p) => p.id_empresa === ctx.empresaId && termo && contem(p.nome, termo))
-        .map((p) => ({ id_pessoa: p.id_pessoa, nome: p.nome })),
-    };
-  });
+  // the supplier look-up is the payables' (rotas/contas-pagar.ts)
 }

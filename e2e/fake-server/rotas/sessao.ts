@@ -51,6 +51,8 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [
         sub('Contas a receber', 'contasReceber'),
+        sub('Contas a pagar', 'contasPagar'),
+        sub('Parcelamentos', 'parcelamentos'),
         sub('Movimento Caixa', 'financeiro'),
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),
@@ -101,6 +103,8 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Perfil Tributário', 'perfilTributario'),
       ],
     },
+    { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
     {
       name: 'Administração',
       checked: true,
@@ -195,7 +199,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     configuracoes: structuredClone(configuracoesSemId(servidor, contexto?.id_empresa ?? null)),
     paf_nfce: false,
     ifood_ativo: false,
-    mostrar_atalhos_pdv: true,
+    mostrar_atalhos_pdv: u.mostrar_atalhos_pdv ?? true,
   };
 }
 

@@ -1,4 +1,5 @@
 // Spreadsheet files made in the page: UTF-8 with a byte-order mark, ";" between quoted cells.
+import { baixarArquivo } from './arquivo';
 
 /** A number in plain decimal notation, the shortest text that reads back as the same value. */
 export function numeroCsv(n: number): string {
@@ -36,14 +37,5 @@ export function montarCsv(cabecalho: string[], linhas: unknown[][]): string {
 
 /** Offers the file for download under `nome`. */
 export function baixarCsv(nome: string, cabecalho: string[], linhas: unknown[][]): void {
-  const blob = new Blob([montarCsv(cabecalho, linhas)], { type: 'text/csv;charset=utf-8;' });
-  const endereco = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = endereco;
-  link.download = nome;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(endereco), 0);
+  baixarArquivo(new Blob([montarCsv(cabecalho, linhas)], { type: 'text/csv;charset=utf-8;' }), nome, 0);
 }

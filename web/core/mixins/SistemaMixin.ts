@@ -290,6 +290,16 @@ export const SistemaMixin = defineComponent({
     getCSTCofinsByCodigo(codigo?: unknown) {
       return listar(C.cstCofins, { codigo: String(codigo ?? '') });
     },
+    getCenqByCodigo(codigo?: unknown) {
+      return listar(C.cenq, { codigo: String(codigo ?? '') });
+    },
+    getAnpByCodigo(codigo?: unknown) {
+      return listar(C.anp, { codigo: String(codigo ?? '') });
+    },
+    /** suppliers whose name holds the text (`id_pessoa`, `nome`) */
+    getFornecedorByNome(nome: unknown) {
+      return listar(C.fornecedorPorNome, { nome: String(nome ?? '') });
+    },
     getPerfilTributarioByDescricao(descricao: unknown) {
       return listar(C.perfilPorDescricao, { descricao: String(descricao ?? '') });
     },
@@ -398,6 +408,20 @@ export const SistemaMixin = defineComponent({
     /** the company's totals record (`produtos`, `produtos_estoque`, ...) */
     getTotaisDashboard() {
       return buscarRegistro(C.totaisDashboard);
+    },
+    /** customers matching a name, a document or a code */
+    getClientes(nome: unknown) {
+      return listar('/pessoa/nome', { nome: String(nome ?? '') });
+    },
+    // option lists of the Sintegra file
+    getFinalidadeSintegra() {
+      return listar('/sistema/get-finalidade-sintegra');
+    },
+    getRegistrosSintegra() {
+      return listar('/sistema/get-registros-sintegra');
+    },
+    getTipoInventarioSintegra() {
+      return listar('/sistema/get-tipo-inventario-sintegra');
     },
   },
 });

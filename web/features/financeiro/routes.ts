@@ -1,5 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { rotasContasReceber } from './contas-receber/rotas';
+import { rotasContasPagar } from './contas-pagar/rotas';
+import { rotasFormasPagamento } from './formas-pagamento/rotas';
 
 // The cash-book routes are granted by the "financeiro" key their names and path derive; the cost-centre
 // register and report share one menu key.
@@ -8,6 +10,8 @@ const centros = { permission: 'centros-custos' };
 
 export const rotas: RouteRecordRaw[] = [
   ...rotasContasReceber,
+  ...rotasContasPagar,
+  ...rotasFormasPagamento,
   {
     path: '/financeiro',
     name: 'financeiroLista',

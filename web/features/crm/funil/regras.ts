@@ -1,6 +1,7 @@
 // Pure rules of the funnel board: filters and their chips, the kanban parameters, the optimistic move and
 // its guards, column paging, stage look-ups, and when a move has to go through the move dialog.
 import { intervaloPeriodo, formatDate, thisDate } from '@/core/helpers/data';
+import { TEMPERATURAS_PADRAO } from '../opcoes';
 import type { OportunidadeCrm } from '../widgets/regras';
 import type { ChipFiltro } from '../widgets/regras';
 
@@ -88,14 +89,7 @@ export const OPCOES_PROXIMA_TAREFA = [
   { value: 'sem_atividade', text: 'Sem próxima tarefa' },
 ];
 
-export const TEMPERATURAS_PADRAO: { value: string | null; text: string; cor?: string }[] = [
-  { value: null, text: 'Sem temperatura' },
-  { value: 'muito_frio', text: 'Muito frio' },
-  { value: 'frio', text: 'Frio' },
-  { value: 'morno', text: 'Morno' },
-  { value: 'quente', text: 'Quente' },
-  { value: 'venda_certa', text: 'Venda certa' },
-];
+export { TEMPERATURAS_PADRAO };
 
 export function filtrosPadrao(hoje: string = thisDate()): FiltrosFunil {
   const [data_inicio, data_fim] = intervaloPeriodo('mes', hoje);

@@ -1,5 +1,6 @@
 // Opening a proof fetched as bytes. Only PDF, JPEG and PNG are shown in a tab of the app's origin; any
 // other type (an HTML or SVG reply would run there) is downloaded instead.
+import { baixarArquivo } from '@/core/helpers/arquivo';
 import { exibivelNaAba } from './regras';
 
 export async function abrirComprovante(
@@ -20,15 +21,7 @@ export async function abrirComprovante(
   const tipo = bytes.type || tipoDoArquivo || 'application/pdf';
   if (!exibivelNaAba(tipo)) {
     aba?.close();
-    const endereco = URL.createObjectURL(new Blob([bytes], { type: 'application/octet-stream' }));
-    const link = document.createElement('a');
-    link.href = endereco;
-    link.download = nome || 'comprovante';
-    link.rel = 'noopener';
-    document.body.appendChild(link);
-    link.click();
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(endereco), liberarApos);
+    baixarArquivo(new Blob([bytes], { type: 'application/octet-stream' }), nome || 'comprovante', liberarApos);
     return;
   }
   const endereco = URL.createObjectURL(new Blob([bytes], { type: tipo }));

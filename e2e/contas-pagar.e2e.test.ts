@@ -1,0 +1,471 @@
+// Payables and payment-form screens of the built interface against the fake server: statuses and actions of
+// the list, payment, partial payment, grouping, duplication and deletion; the spreadsheet read back; the
+// payable form; the payment-form list and editor.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { lerXlsx } from './harness/xlsx';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { diasSaoPaulo } from './fake-server/envelope';
+import { br, telaDeLista } from './harness/lista-web';
+import { SENHA_DEMO, type Registro } from './fake-server/semente';
+import { contasPagarDemo } from './fake-server/semente-contas-pagar';
+
+const ADMIN = 'admin@demo.com.br';
+const CAIXA = 'caixa@demo.com.br';
+
+const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
+const modelo = () => contasPagarDemo(HOJE, ONTEM, AMANHA)[0];
+
+describe('payables and payment forms', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string, email = ADMIN) {
+    contexto = await contextoComSessao(navegador, servidor, email, {
+      contexto: { permissions: ['clipboard-read', 'clipboard-write'] },
+    });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    return erros;
+  }
+
+  const { toast, pedidos, ultimo, linha, modal, botaoModal, marcar, acao, digitarData, tabelaPronta } = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const seletor = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
+  const opcao = (id: string, texto: string) => seletor(id).locator('.multiselect__option', { hasText: texto });
+  async function escolher(id: string, texto: string) {
+    await seletor(id).click();
+    await opcao(id, texto).click();
+  }
+
+  it('draws labels, value cells and the actions each row allows, and copies the CNPJ', async () => {
+    const erros = await abrir('#/contasPagar');
+    await linha('Vence hoje').waitFor();
+    const status = (h: string) => linha(h).locator('.status-conta');
+    await expect(status('Vence hoje').count()).resolves.toBe(0);
+    await expect(status('Venceu ontem').innerText()).resolves.toBe('Atrasada');
+    await expect(status('Vence amanhã').innerText()).resolves.toBe('Pendente');
+    await expect(status('Já paga').innerText()).resolves.toBe('Paga');
+    // grouped wins over a past due date
+    await expect(status('Agrupada').innerText()).resolves.toBe('Agrupada');
+    await expect(linha('Agrupada').locator('.marca-agrupada').getAttribute('title')).resolves.toBe(
+      'Documento gerado no agrupamento: AGR-P-1',
+    );
+    const acoes = (h: string) => linha(h).locator('.botao-editar, .botao-excluir').count();
+    await expect(acoes('Vence hoje')).resolves.toBe(2);
+    await expect(acoes('Já paga')).resolves.toBe(0);
+    await expect(acoes('Agrupada')).resolves.toBe(0);
+    await expect(linha('Sem empresa').locator('.botao-editar').count()).resolves.toBe(1);
+    await expect(linha('Sem empresa').locator('.botao-excluir').count()).resolves.toBe(0);
+    await expect(linha('Com juros').locator('.valor-principal').innerText()).resolves.toBe('R$ 150,50');
+    await expect(linha('Com juros').locator('.valor-detalhe').innerText()).resolves.toBe(
+      'R$ 140,00 + 15,00 + 0,00 - 4,50',
+    );
+    await expect(linha('Vence hoje').locator('.valor-principal').innerText()).resolves.toBe('R$ 100,00');
+    await expect(linha('Aluguel da loja').locator('.marca-centro').innerText()).resolves.toContain('Administrativo');
+    await expect(linha('Aluguel da loja').locator('.plano-contas').innerText()).resolves.toBe(
+      'Mercadorias para Revenda',
+    );
+    await expect(linha('Já paga').locator('.marca-ofx').count()).resolves.toBe(1);
+    await expect(linha('Da filial').count()).resolves.toBe(0);
+
+    await linha('Vence hoje').locator('.documento-fornecedor').click();
+    await toast('Conteúdo copiado com sucesso!').waitFor();
+    await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe('11222333000181');
+    expect(erros).toEqual([]);
+  });
+
+  it('pays only the open rows of the selection, with date, account and means', async () => {
+    servidor.dados.contas_pagar = [
+      { ...modelo(), id: 1, historico: 'Parcela 1', valor: 100 },
+      { ...modelo(), id: 2, historico: 'Parcela 2', valor: 50, juros: 2.5 },
+      { ...modelo(), id: 3, historico: 'Paga antes', data_pagamento: ONTEM, pago: 1 },
+    ];
+    await abrir('#/contasPagar');
+    await linha('Paga antes').waitFor();
+    await marcar('Parcela 1', 'Paga antes', 'Parcela 2');
+    await acao('acao-pagar');
+    const dialogo = modal('dialogo-pagar');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('.tabela-contas tbody tr').count()).resolves.toBe(2);
+    await expect(dialogo.locator('#pagamento-total').inputValue()).resolves.toBe('152,50');
+    await dialogo.locator('.botao-confirmar').click();
+    await toast('Preencha todos os campos necessários!').waitFor();
+    expect(pedidos('/contapagar/pagamento')).toHaveLength(0);
+
+    await digitarData(dialogo.locator('.date-picker-input'), HOJE);
+    await dialogo.locator('.botao-confirmar').click();
+    await toast('Contas paga com sucesso!').waitFor();
+    expect(ultimo('/contapagar/pagamento')).toEqual({
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      data_pagamento: HOJE,
+      contas_pagar: [{ id: 1 }, { id: 2 }],
+    });
+    await expect.poll(() => linha('Parcela 1').locator('.status-conta').innerText()).toBe('Paga');
+
+    // only paid rows: nothing to pay
+    await marcar('Paga antes');
+    await acao('acao-pagar');
+    await modal('dialogo-pagar').locator('.botao-confirmar').click();
+    await toast('Selecione ao menos uma conta em aberto.').waitFor();
+    expect(pedidos('/contapagar/pagamento')).toHaveLength(1);
+  });
+
+  it('refuses a partial payment of 0 and lowers one above the amount to pay', async () => {
+    await abrir('#/contasPagar');
+    await linha('Com juros').waitFor();
+    await marcar('Com juros');
+    await acao('acao-parcial');
+    const dialogo = modal('dialogo-parcial');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('.valor-parcial-total').innerText()).resolves.toBe('150,50');
+    // the selects first: an open date picker would lie over them
+    await dialogo.locator('#parcial-conta').selectOption({ label: 'Movimento Caixa' });
+    await dialogo.locator('#parcial-meio').selectOption({ label: 'Dinheiro' });
+    await digitarData(dialogo.locator('.date-picker-input').first(), HOJE);
+    await dialogo.locator('.botao-pagar-parcial').click();
+    await toast('Preencha todos os campos necessários!').waitFor();
+    expect(pedidos('/contapagar/pagar-parcial')).toHaveLength(0);
+
+    await dialogo.locator('#parcial-valor').fill('500,00');
+    await dialogo.locator('#parcial-valor').blur();
+    await expect(dialogo.locator('#parcial-valor').inputValue()).resolves.toBe('150,50');
+    await dialogo.locator('.botao-pagar-parcial').click();
+    await expect.poll(() => pedidos('/contapagar/create-parcial').length).toBe(1);
+    expect(ultimo('/contapagar/pagar-parcial')).toEqual({ id_conta_pagar: 6, valor_parcial: 150.5 });
+    expect(ultimo('/contapagar/create-parcial')).toMatchObject({
+      id_conta_pagar: 6,
+      valor_parcial: 150.5,
+      data_pagamento: HOJE,
+      data_vencimento: null,
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      desconto: false,
+    });
+    await expect.poll(() => linha('Com juros').locator('.status-conta').innerText()).toBe('Paga');
+  });
+
+  it('groups open rows of one supplier or of none, and reads the discount as money text', async () => {
+    servidor.dados.contas_pagar = [
+      { ...modelo(), id: 1, historico: 'Aberta A', valor: 1000 },
+      { ...modelo(), id: 2, historico: 'Aberta B', valor: 1000 },
+      { ...modelo(), id: 3, historico: 'Paga C', data_pagamento: ONTEM, pago: 1 },
+      { ...modelo(), id: 4, historico: 'Outro fornecedor', id_pessoa: 4, fornecedor: 'Gráfica' },
+      { ...modelo(), id: 5, historico: 'Avulsa X', id_pessoa: null, fornecedor: '' },
+      { ...modelo(), id: 6, historico: 'Avulsa Y', id_pessoa: null, fornecedor: '' },
+    ];
+    await abrir('#/contasPagar');
+    await linha('Avulsa Y').waitFor();
+    await marcar('Aberta A', 'Outro fornecedor');
+    await acao('acao-agrupar');
+    await toast('Selecione contas do mesmo fornecedor para agrupar.').waitFor();
+    await expect(modal('dialogo-agrupar').count()).resolves.toBe(0);
+    await linha('Outro fornecedor').locator('.coluna-selecao input').uncheck();
+    await linha('Aberta A').locator('.coluna-selecao input').uncheck();
+
+    // payables without a supplier group together
+    await marcar('Avulsa X', 'Avulsa Y');
+    await acao('acao-agrupar');
+    await modal('dialogo-agrupar').waitFor();
+    await botaoModal('Cancelar').click();
+    await modal('dialogo-agrupar').waitFor({ state: 'detached' });
+    await tabelaPronta();
+
+    await marcar('Aberta A', 'Aberta B', 'Paga C');
+    await acao('acao-agrupar');
+    await toast('Contas pagas ou já agrupadas não serão agrupadas.').waitFor();
+    const dialogo = modal('dialogo-agrupar');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('tbody tr').count()).resolves.toBe(2);
+    await digitarData(dialogo.locator('.date-picker-input'), AMANHA);
+    await dialogo.locator('#agrupamento-desconto').fill('2.000,00');
+    await expect(dialogo.locator('#agrupamento-total').inputValue()).resolves.toBe('0,00');
+    await dialogo.locator('.botao-confirmar').click();
+    await toast('O desconto deve ser menor que o total agrupado.').waitFor();
+    expect(pedidos('/contapagar/agrupar-contas')).toHaveLength(0);
+
+    await dialogo.locator('#agrupamento-desconto').fill('1.234,56');
+    await dialogo.locator('.botao-confirmar').click();
+    await toast('Contas agrupadas com sucesso!').waitFor();
+    expect(ultimo('/contapagar/agrupar-contas')).toEqual({
+      id_banco: 99999,
+      id_meio_pagamento: 1,
+      data_vencimento: AMANHA,
+      desconto: 1234.56,
+      contas_pagar: [{ id: 1 }, { id: 2 }],
+    });
+    await expect.poll(() => linha('Aberta A').locator('.status-conta').innerText()).toBe('Agrupada');
+  });
+
+  it('duplicates exactly one row; a cashier deletes through the administrator password', async () => {
+    servidor.dados.usuarios.find((u) => u.email === CAIXA)!.recursos = [
+      { name: 'Financeiro', checked: true, submenus: [{ name: 'Contas a pagar', url: 'contasPagar', checked: true }] },
+    ];
+    const semSenha = await fetch(`${servidor.url}/api/contapagar/delete`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${servidor.emitirToken(CAIXA)}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 1 }),
+    });
+    expect(semSenha.status).toBe(403);
+
+    await abrir('#/contasPagar', CAIXA);
+    await linha('Vence hoje').waitFor();
+    await acao('acao-duplicar');
+    await toast('Selecione apenas uma conta para duplicar.').waitFor();
+    await marcar('Vence hoje', 'Vence amanhã');
+    await acao('acao-duplicar');
+    await expect(modal('dialogo-duplicar').count()).resolves.toBe(0);
+    await linha('Vence amanhã').locator('.coluna-selecao input').uncheck();
+    await acao('acao-duplicar');
+    await modal('dialogo-duplicar').locator('.botao-confirmar').click();
+    await toast('Conta a pagar duplicada com sucesso!').waitFor();
+    expect(ultimo('/contapagar/duplicar')).toEqual({ id: 1 });
+    expect(pedidos('/contapagar/duplicar')).toHaveLength(1);
+
+    await linha('Venceu ontem').locator('.botao-excluir').click();
+    await pagina.locator('.modal.show', { hasText: 'Informe a senha do Administrador' }).waitFor();
+    await pagina.getByRole('textbox', { name: 'Senha do administrador' }).fill(SENHA_DEMO);
+    await botaoModal('Continuar').click();
+    await pagina.locator('.modal.show', { hasText: 'Excluir o lançamento: Venceu ontem?' }).waitFor();
+    await botaoModal('Sim').click();
+    await toast('Lançamento excluído!').waitFor();
+    expect(servidor.dados.contas_pagar.some((c: Registro) => c.id === 2)).toBe(false);
+  });
+
+  it('exports the page on screen in both layouts, with the price decimals', async () => {
+    servidor.dados.configuracoes_empresa
+      ?.filter((c: Registro) => c.id_empresa === 1)
+      .forEach((c: Registro) => (c.casas_decimal_preco = 3));
+    servidor.dados.contas_pagar = Array.from({ length: 35 }, (_, i) => ({
+      ...modelo(),
+      id: i + 1,
+      documento: `D-${String(i + 1).padStart(2, '0')}`,
+      historico: `Lote ${i + 1}`,
+      valor: i === 0 ? 1234.5 : i === 1 ? 0 : 10,
+      data_pagamento: i === 0 ? ONTEM : null,
+      pago: i === 0 ? 1 : 0,
+      plano_contas: i === 0 ? { id: 7, descricao: 'Fornecedores' } : null,
+      id_plano_contas: i === 0 ? 7 : null,
+    }));
+    await abrir('#/contasPagar');
+    await linha('Lote 10').waitFor();
+
+    async function exportar(modelo: 'questor' | 'vesk') {
+      await pagina.locator('.botao-exportar').click();
+      const [download] = await Promise.all([
+        pagina.waitForEvent('download'),
+        modal('dialogo-modelo').locator(`.modelo-${modelo}`).click(),
+      ]);
+      expect(download.suggestedFilename()).toBe('contas_a_pagar.xlsx');
+      await modal('dialogo-modelo').waitFor({ state: 'detached' });
+      return lerXlsx(readFileSync(await download.path()));
+    }
+
+    const questor = await exportar('questor');
+    expect(questor.abas).toEqual(['Contas a Pagar']);
+    expect(questor.linhas).toHaveLength(11);
+    expect(questor.linhas[0].map((c) => c.valor)).toEqual([
+      'FIXO',
+      'CODIGOESTAB',
+      'DATACTOCTB',
+      'NUMERODCTO',
+      'CONTACTBDEB',
+      'CONTACTBCRED',
+      'VALOLCTOCTB',
+      'CODHIST',
+      'COMPLHIST',
+    ]);
+    const primeira = questor.linhas.find((l) => l[3].valor === 'D-01')!;
+    expect(primeira.map((c) => c.valor)).toEqual([
+      'C',
+      '12345678000195',
+      br(ONTEM),
+      'D-01',
+      '',
+      '7-Fornecedores',
+      '1.234,500',
+      7,
+      '0000',
+    ]);
+
+    const vesk = await exportar('vesk');
+    expect(vesk.linhas[0].map((c) => c.valor)).toEqual([
+      'Documento',
+      'Histórico',
+      'Fornecedor',
+      'Emissão',
+      'Vencimento',
+      'Pagamento',
+      'Valor',
+    ]);
+    expect(vesk.linhas.slice(1).map((l) => l[0].valor)).toHaveLength(10);
+    const zero = vesk.linhas.find((l) => l[0].valor === 'D-02')!;
+    expect(zero[6]).toEqual({ tipo: 'texto', valor: '0,000' });
+  });
+
+  it('saves a payable with the computed total, one instalment changed and the cost centre', async () => {
+    const erros = await abrir('#/contasPagar/novo');
+    const form = pagina.locator('.conta-pagar-form');
+    await form.waitFor();
+    await form.locator('.botao-salvar').click();
+    await toast('Verifique todos os campos obrigatórios do formulário!').waitFor();
+    expect(pedidos('/contapagar/create')).toHaveLength(0);
+
+    await form.locator('#cp-documento').fill('NF-20');
+    await form.locator('#cp-historico').fill('Insumos');
+    for (const [campo, valor] of [
+      ['valor', '100,00'],
+      ['juros', '5,00'],
+      ['multa', '2,00'],
+      ['desconto', '10,00'],
+    ])
+      await form.locator(`#cp-${campo}`).fill(valor);
+    await form.locator('#cp-repetir').check();
+    await form.locator('#cp-vezes').fill('3');
+    await form.locator('.botao-parcelas').click();
+    await expect(form.locator('.tabela-parcelas tbody tr').count()).resolves.toBe(3);
+    const antes = await form.locator('.parcela-valor').allInnerTexts();
+    await form.locator('.parcela-valor').nth(1).click();
+    await pagina.locator('.modal.show.modal-pagamento input').fill('120,00');
+    await botaoModal('Salvar').click();
+    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual([antes[0], '120,00', antes[2]]);
+
+    await escolher('centro-custo-select', 'Loja');
+    await form.locator('.botao-salvar').click();
+    await pagina.waitForURL(/#\/contasPagar$/);
+    const corpo = ultimo('/contapagar/create')!;
+    expect(corpo).toMatchObject({
+      documento: 'NF-20',
+      valor: 100,
+      juros: 5,
+      multa: 2,
+      desconto: 10,
+      valor_total: 97,
+      id_centro_custo: 2,
+      created_at: HOJE,
+    });
+    expect(corpo.parcelas.map((p: Registro) => p.valor)).toEqual([
+      Number(antes[0].replace(',', '.')),
+      120,
+      Number(antes[2].replace(',', '.')),
+    ]);
+    expect(erros).toEqual([]);
+  });
+
+  it('returns to the list when the payable is unknown', async () => {
+    await abrir('#/contasPagar/999/editar');
+    await toast('Movimento não encontrado!').waitFor();
+    await pagina.waitForURL(/#\/contasPagar$/);
+  });
+
+  it('lists payment forms: the built-in one without actions, long names cut, status by "visualizar"', async () => {
+    const longo = 'Parcelamento com um nome muito comprido que passa de cinquenta letras';
+    servidor.dados.formas_pagamento.push(
+      { id: 20, id_empresa: 1, descricao: longo, desc_complementar: 'Só no atacado', visualizar: '1' },
+      { id: 21, id_empresa: 1, descricao: 'Desativado', visualizar: 0 },
+    );
+    await abrir('#/parcelamentos');
+    await linha('Desativado').waitFor();
+    await expect(linha('Dinheiro').locator('.botao-editar, .botao-excluir').count()).resolves.toBe(0);
+    await expect(linha('Só no atacado').locator('.descricao-forma').textContent()).resolves.toBe(longo.slice(0, 50));
+    await expect(linha('Só no atacado').locator('.status-forma').innerText()).resolves.toBe('Ativo');
+    await expect(linha('Desativado').locator('.status-forma').innerText()).resolves.toBe('Inativo');
+
+    await linha('Desativado').locator('.botao-excluir').click();
+    await botaoModal('Não').click();
+    expect(pedidos('/financeiro/delete-parcelamento')).toHaveLength(0);
+    await linha('Desativado').locator('.botao-excluir').click();
+    await botaoModal('Sim').click();
+    await toast('Parcelamento excluído!').waitFor();
+    expect(ultimo('/financeiro/delete-parcelamento')).toEqual({ id: 21 });
+  });
+
+  it('edits custom days, the fee panel by means, and refuses an empty day', async () => {
+    // the record answers before the lists: the choices still come out right
+    servidor.roteirizar('POST', '/api/financeiro/meios-pagamento', { atrasoMs: 600 });
+    servidor.roteirizar('POST', '/api/financeiro/get-tipo-intervalo', { atrasoMs: 600 });
+    await abrir('#/parcelamentos/2/editar');
+    const form = pagina.locator('.parcelamento-form');
+    const texto = (id: string) =>
+      pagina.locator(`#${id}`).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent?.trim());
+    await expect.poll(() => texto('fp-meio')).toBe('Cartão de Crédito');
+    await expect.poll(() => texto('fp-intervalo')).toBe('Mensal');
+    await form.locator('.painel-taxa').waitFor();
+    await expect(form.locator('.conta-taxa').count()).resolves.toBe(0);
+    await form.locator('#fp-taxa').fill('2.5');
+    await form.locator('.conta-taxa').waitFor();
+    await form.locator('#fp-taxa').fill('0');
+    await expect(form.locator('.conta-taxa').count()).resolves.toBe(0);
+    await form.locator('#fp-taxa').fill('3');
+
+    await pagina.locator('#fp-intervalo').selectOption({ label: 'Dias personalizados' });
+    await expect(form.locator('#fp-vezes').isDisabled()).resolves.toBe(true);
+    await form.locator('.botao-adicionar-dia').click();
+    await toast('Informe o intervalo em dias com um número inteiro a partir de 0.').waitFor();
+    for (const d of ['30', '60', '90']) {
+      await form.locator('#fp-dias').fill(d);
+      await form.locator('#fp-dias').press('Enter');
+    }
+    await expect(form.locator('#fp-vezes').inputValue()).resolves.toBe('3');
+    await form.locator('.botao-remover-dia').nth(1).click();
+    await expect(form.locator('#fp-vezes').inputValue()).resolves.toBe('2');
+
+    await form.locator('.botao-salvar').click();
+    await pagina.waitForURL(/#\/parcelamentos$/);
+    expect(ultimo('/financeiro/update-forma-pagamento')).toMatchObject({
+      id: 2,
+      tipo_repeticao: 9,
+      vezes: 2,
+      intervalo_dias_collection: [{ dias: 30 }, { dias: 90 }],
+      id_meio_pagamento: 3,
+      taxa: 3,
+    });
+
+    // cash after a card: the fee and its account go as null; another type empties the day list
+    await pagina.goto(estatico.url + '#/parcelamentos/2/editar');
+    await expect.poll(() => texto('fp-intervalo')).toBe('Dias personalizados');
+    await pagina.locator('#fp-intervalo').selectOption({ label: 'Mensal' });
+    await pagina.locator('#fp-meio').selectOption({ label: 'Dinheiro' });
+    await expect(form.locator('.painel-taxa').count()).resolves.toBe(0);
+    await form.locator('.botao-salvar').click();
+    await pagina.waitForURL(/#\/parcelamentos$/);
+    expect(ultimo('/financeiro/update-forma-pagamento')).toMatchObject({
+      tipo_repeticao: 2,
+      vezes: null,
+      intervalo_dias_collection: [],
+      id_meio_pagamento: 1,
+      taxa: null,
+      id_plano_contas_taxa: null,
+      plano_contas_taxa: null,
+    });
+  });
+});

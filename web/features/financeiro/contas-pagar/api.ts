@@ -1,0 +1,60 @@
+// Server paths of the payables screens. The list is posted by the shared table to LISTA_CONTAS_PAGAR and its
+// totals by the totals component to TOTAIS_CONTAS_PAGAR.
+import { exigirSucesso, http } from '@/core/http';
+import type { ContaPagar } from './regras';
+
+export const LISTA_CONTAS_PAGAR = '/contapagar';
+export const TOTAIS_CONTAS_PAGAR = '/contapagar/totais';
+export const CRIAR_CONTA_PAGAR = '/contapagar/create';
+export const ATUALIZAR_CONTA_PAGAR = '/contapagar/update';
+
+const ids = (contas: ContaPagar[]) => contas.map((c) => ({ id: c.id }));
+
+export interface Pagamento {
+  id_banco: unknown;
+  id_meio_pagamento: unknown;
+  data_pagamento: string | null;
+  contas_pagar: { id: unknown }[];
+}
+
+export interface AgrupamentoPagar {
+  id_banco: unknown;
+  id_meio_pagamento: unknown;
+  data_vencimento: string;
+  desconto: number;
+  contas_pagar: { id: unknown }[];
+}
+
+export const contasPagarApi = {
+  async pagar(corpo: Pagamento): Promise<void> {
+    exigirSucesso(await http.post('/contapagar/pagamento', corpo));
+  },
+  /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog */
+  async pagarParcial(id: unknown, valorParcial: number, resto: Record<string, unknown>): Promise<void> {
+    const passo1 = exigirSucesso(
+      await http.post('/contapagar/pagar-parcial', { id_conta_pagar: id, valor_parcial: valorParcial }),
+    );
+    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
+    exigirSucesso(await http.post('/contapagar/create-parcial', { ...base, ...resto, valor_parcial: valorParcial }));
+  },
+  async agrupar(corpo: AgrupamentoPagar): Promise<void> {
+    exigirSucesso(await http.post('/contapagar/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
+  },
+  async duplicar(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/contapagar/duplicar', { id }), 'Não foi possível duplicar a conta a pagar.');
+  },
+  async emMassa(acao: 'estornar' | 'marcar', contas: ContaPagar[]): Promise<void> {
+    exigirSucesso(await http.post(`/contapagar/${acao}`, { contas_pagar: ids(contas) }));
+  },
+  async excluir(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/contapagar/delete', { id }));
+  },
+  /** the record itself is the body; null when the server does not know it */
+  async buscar(id: unknown): Promise<ContaPagar | null> {
+    const corpo = exigirSucesso(await http.post('/contapagar/find', { id }));
+    return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
+  },
+  async salvar(url: string, conta: ContaPagar): Promise<void> {
+    exigirSucesso(await http.post(url, conta));
+  },
+};
