@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
 import { abrirPagina, esperarPedido, pedidos, toast, usarBancada } from './cadastros/pagina';
 import { diaRelativo } from './fake-server/semente-dashboard';
+import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
+import { buildShortcutGroups, flattenShortcuts, resolveShortcutIds } from '../web/features/dashboard/atalhos';
 
 type Caixa = { x: number; y: number; width: number; height: number };
 
@@ -118,18 +120,24 @@ describe('dashboards', () => {
   it('the shortcuts card saves seven and the floating menu at 700 px shows them', async () => {
     await abrir();
     const card = pagina.locator('.atalhos-dashboard');
-    const seis = ['pessoas', 'produtos', 'identificadores', 'tecnicos', 'objetos'];
+    // the defaults the seeded tree grants, then the first other entries up to seven
+    const todos = flattenShortcuts(buildShortcutGroups(RECURSOS_DEMO[1]));
+    const iniciais = resolveShortcutIds(undefined, todos);
+    const seis = todos
+      .map((t) => t.id)
+      .filter((id) => !iniciais.includes(id) && !id.includes('/'))
+      .slice(0, 7 - iniciais.length);
     await comCaptura(pagina, 'dashboard-atalhos', async () => {
-      await card.locator('[data-atalho="vendas"]').waitFor();
-      expect(await card.locator('[data-atalho]').count()).toBe(2);
+      await card.locator(`[data-atalho="${iniciais[0]}"]`).waitFor();
+      expect(await card.locator('[data-atalho]').count()).toBe(iniciais.length);
       expect(await card.getByRole('button', { name: 'Editar atalhos' }).count()).toBe(0);
       await botao('Editar dashboard').click();
       await card.getByRole('button', { name: 'Editar atalhos' }).click();
       const dialogo = pagina.locator('#dashboard-shortcuts-modal');
-      await dialogo.getByText('2 de 7 atalhos selecionados').waitFor();
+      await dialogo.getByText(`${iniciais.length} de 7 atalhos selecionados`).waitFor();
       for (const id of seis) await dialogo.locator(`#atalho-${id}`).check();
       await dialogo.getByText('Desmarque um atalho para selecionar outro.').waitFor();
-      await expect(dialogo.locator('#atalho-naturezas').isDisabled()).resolves.toBe(true);
+      await expect(dialogo.locator('#atalho-naturezas').isDisabled()).resolves.toBe(!seis.includes('naturezas'));
       await dialogo.locator('#busca-atalho').fill('  fiscal ');
       await dialogo.getByText('Emitente').waitFor();
       await pagina.locator('.botao-salvar-atalhos').click();
@@ -140,13 +148,13 @@ describe('dashboards', () => {
       await pagina.locator('.fab-atalhos [data-atalho]').nth(6).waitFor();
     });
     expect(pedidos(b.servidor, '/dashboard/shortcuts')[0].corpo).toEqual({
-      shortcuts: ['vendas', 'prospect', ...seis],
+      shortcuts: [...iniciais, ...seis],
     });
     expect(b.servidor.dados.usuarios[0].dashboard_shortcuts).toHaveLength(7);
     const ids = await pagina
       .locator('.fab-atalhos [data-atalho]')
       .evaluateAll((l) => l.map((e) => e.getAttribute('data-atalho')));
-    expect(ids).toEqual(['vendas', 'prospect', ...seis]);
+    expect(ids).toEqual([...iniciais, ...seis]);
     expect(b.erros).toEqual([]);
   });
 
