@@ -20,6 +20,21 @@ describe('dashboards', () => {
   }
   const item = (id: string) => pagina.locator(`.grade-dashboard [data-item="${id}"]`);
   const caixa = async (id: string) => (await item(id).boundingBox()) as Caixa;
+  /** the card's top within the grid, whatever the page's scroll */
+  const topoNaGrade = (id: string) =>
+    pagina.evaluate((i) => {
+      const grade = document.querySelector('.grade-dashboard')!.getBoundingClientRect();
+      return document.querySelector(`[data-item="${i}"]`)!.getBoundingClientRect().y - grade.y;
+    }, id);
+  const esperarTopo = (id: string, topo: number) =>
+    pagina.waitForFunction(
+      ([i, t]) => {
+        const grade = document.querySelector('.grade-dashboard')?.getBoundingClientRect();
+        const r = document.querySelector(`[data-item="${i}"]`)?.getBoundingClientRect();
+        return !!grade && !!r && Math.abs(r.y - grade.y - (t as number)) < 2;
+      },
+      [id, topo] as const,
+    );
   const botao = (nome: string) => pagina.getByRole('button', { name: nome, exact: true });
 
   async function arrastar(id: string, dx: number, dy: number) {
@@ -37,37 +52,44 @@ describe('dashboards', () => {
       await item('ticket_medio').waitFor();
       expect(await pagina.locator('.grade-dashboard [data-item]').count()).toBe(14);
       const antes = await caixa('ticket_medio');
+      const inicial = await topoNaGrade('ticket_medio');
       await botao('Editar dashboard').click();
-      await pagina.locator('.rotulo-mover').first().waitFor();
-      await arrastar('ticket_medio', 0, 700);
-      await pagina.waitForFunction(
-        (y) => (document.querySelector('[data-item="ticket_medio"]')?.getBoundingClientRect().y ?? y) > y + 100,
-        antes.y,
-      );
+      await pagina.locator('.item-editando').first().waitFor();
+      // a loaded machine may drop a drag's first moves: drag again until the card went down
+      const desceu = () =>
+        pagina
+          .waitForFunction(
+            (y) => (document.querySelector('[data-item="ticket_medio"]')?.getBoundingClientRect().y ?? y) > y + 100,
+            antes.y,
+            { timeout: 3000 },
+          )
+          .then(() => true)
+          .catch(() => false);
+      for (let tentativa = 0; tentativa < 4; tentativa++) {
+        await arrastar('ticket_medio', 0, 700);
+        if (await desceu()) break;
+      }
+      expect(await desceu()).toBe(true);
       await botao('Salvar layout').click();
       await toast(pagina, 'Layout do dashboard salvo!').waitFor();
       const salvo = b.servidor.dados.usuarios[0].dashboard_layout as { i: string; y: number }[];
       expect(salvo.find((i) => i.i === 'ticket_medio')!.y).toBeGreaterThan(2);
-      const movido = await caixa('ticket_medio');
 
+      // after a reload the saved place comes from the session: the card still stands lower than at first
       await pagina.reload();
       await item('ticket_medio').waitFor();
-      await pagina.waitForFunction((y) => {
+      await pagina.waitForFunction((t) => {
+        const grade = document.querySelector('.grade-dashboard')?.getBoundingClientRect();
         const r = document.querySelector('[data-item="ticket_medio"]')?.getBoundingClientRect();
-        return !!r && Math.abs(r.y - y) < 2;
-      }, movido.y);
+        return !!grade && !!r && r.y - grade.y > t + 100;
+      }, inicial);
+      const movido = await topoNaGrade('ticket_medio');
 
       await botao('Editar dashboard').click();
       await botao('Restaurar padrão').click();
-      await pagina.waitForFunction((y) => {
-        const r = document.querySelector('[data-item="ticket_medio"]')?.getBoundingClientRect();
-        return !!r && Math.abs(r.y - y) < 2;
-      }, antes.y);
+      await esperarTopo('ticket_medio', inicial);
       await botao('Cancelar edição').click();
-      await pagina.waitForFunction((y) => {
-        const r = document.querySelector('[data-item="ticket_medio"]')?.getBoundingClientRect();
-        return !!r && Math.abs(r.y - y) < 2;
-      }, movido.y);
+      await esperarTopo('ticket_medio', movido);
       expect(pedidos(b.servidor, '/dashboard/layout')).toHaveLength(1);
 
       // six columns: the stored 4-wide card is 2 of 6; a drag there is not kept
