@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
 import { abrirPagina, esperarPedido, pedidos, toast, usarBancada } from './cadastros/pagina';
 import { diaRelativo } from './fake-server/semente-dashboard';
+import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
 import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
 import { buildShortcutGroups, flattenShortcuts, resolveShortcutIds } from '../web/features/dashboard/atalhos';
 
@@ -120,6 +121,7 @@ describe('dashboards', () => {
 
   it('"Ontem" on the sales card asks for that figure alone; a slow first load does not overwrite it', async () => {
     b.servidor.roteirizar('POST', '/api/dashboard/totais-dashboard', { atrasoMs: 1500 });
+    b.servidor.dados.caixas_dashboard = [{ id: 3, id_empresa: 1, aberto_ha_horas: 2, total_da_gaveta: 150 }];
     await abrir();
     const vendas = pagina.locator('[data-card="vendas_periodo"]');
     await comCaptura(pagina, 'dashboard-periodo', async () => {
@@ -130,6 +132,16 @@ describe('dashboards', () => {
       // the first load answers after the period's reply, with today's sales
       await pagina.waitForTimeout(1800);
       await expect(vendas.locator('.valor-card').textContent()).resolves.toContain('R$ 320,00');
+      // the register's opening time comes in UTC without a zone and shows in São Paulo time
+      const caixa = pagina.locator('[data-card="caixa_aberto"]');
+      await caixa.locator('.botao-caixas', { hasText: '1 caixa' }).waitFor();
+      await expect(caixa.locator('.saldo-gaveta').textContent()).resolves.toContain('R$ 150,00');
+      const p = relogioSaoPaulo(Date.now() - 2 * 3_600_000);
+      const dois = (n: number) => String(n).padStart(2, '0');
+      const esperado = [`${dois(p.dia)}/${dois(p.mes)} ${dois(p.hora)}:${dois(p.minuto)}`];
+      const q = relogioSaoPaulo(Date.now() - 2 * 3_600_000 - 60_000);
+      esperado.push(`${dois(q.dia)}/${dois(q.mes)} ${dois(q.hora)}:${dois(q.minuto)}`);
+      expect(esperado).toContain((await caixa.locator('.mais-antigo').textContent())?.trim());
     });
     const [primeira, periodo] = pedidos(b.servidor, '/dashboard/totais-dashboard').map((p) => p.corpo);
     expect(primeira).toMatchObject({ inicio_vendas: diaRelativo(0), mode: 'ano' });

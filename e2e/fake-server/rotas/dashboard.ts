@@ -132,7 +132,22 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
         percentual: valor ? dinheiro((atingido / valor) * 100) : 0,
       };
     },
-    caixaAberto: () => null,
+    // opening times go as the server keeps them: UTC without a zone
+    caixaAberto: () => {
+      const caixas = ((d.caixas_dashboard ?? []) as Registro[]).filter((c) => c.id_empresa === empresa);
+      const utc = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
+      return {
+        abertos: caixas.length,
+        abertos_hoje: caixas.filter((c) => c.aberto_ha_horas < 24).length,
+        mais_antigo: caixas.length
+          ? utc(Date.now() - Math.max(...caixas.map((c) => c.aberto_ha_horas)) * 3_600_000)
+          : null,
+        caixas: caixas.map(({ id_empresa: _e, aberto_ha_horas, ...c }) => ({
+          ...c,
+          data_abertura: utc(Date.now() - aberto_ha_horas * 3_600_000),
+        })),
+      };
+    },
     estoqueCritico: () => null,
     comissaoVendedor: () => null,
   };
