@@ -151,6 +151,39 @@ describe('dashboards', () => {
     expect(b.erros).toEqual([]);
   });
 
+  it('a period on the margin and arrears cards reloads only that figure; margin or profit switches without a request', async () => {
+    await abrir();
+    const margem = pagina.locator('[data-card="margem_lucro"]');
+    const ontem = diaRelativo(-1);
+    await comCaptura(pagina, 'dashboard-margem', async () => {
+      await esperarPedido(b.servidor, '/dashboard/totais-dashboard');
+      await margem.getByRole('button', { name: 'Hoje' }).click();
+      await margem.getByRole('menuitem', { name: 'Ontem' }).click();
+      // yesterday: 320 sold for 200 of cost
+      await margem.locator('.valor-margem', { hasText: '37,5%' }).waitFor();
+      await margem.locator('.botao-indicador').click();
+      await margem.getByRole('button', { name: 'Lucro', exact: true }).click();
+      await margem.locator('.valor-margem', { hasText: 'R$ 120,00' }).waitFor();
+      const inad = pagina.locator('[data-card="inadimplencia"]');
+      await inad.getByRole('button', { name: 'Hoje' }).click();
+      await inad.getByRole('menuitem', { name: 'Últimos 7 dias' }).click();
+      await esperarPedido(b.servidor, '/dashboard/totais-dashboard', 3);
+      await inad.locator('.badge', { hasText: '%' }).waitFor();
+    });
+    const [, doMargem, doInad] = pedidos(b.servidor, '/dashboard/totais-dashboard').map((p) => p.corpo);
+    expect(doMargem).toEqual({
+      inicio_margem: ontem,
+      fim_margem: ontem,
+      only_margem_lucro: true,
+      inicio_vendas: ontem,
+      fim_vendas: ontem,
+      only_vendas: true,
+    });
+    expect(doInad).toMatchObject({ inicio_inadimplencia: diaRelativo(-6), only_inadimplencia: true });
+    expect(pedidos(b.servidor, '/dashboard/totais-dashboard')).toHaveLength(3);
+    expect(b.erros).toEqual([]);
+  });
+
   it('the shortcuts card saves seven and the floating menu at 700 px shows them', async () => {
     await abrir();
     const card = pagina.locator('.atalhos-dashboard');

@@ -98,7 +98,11 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
           entre(c.data_vencimento, corpo.inicio_inadimplencia, corpo.fim_inadimplencia) &&
           c.data_vencimento < hoje,
       );
-      return { valor_vencido: soma(vencidas), quantidade: vencidas.length };
+      const doPeriodo = receber.filter((c: Registro) =>
+        entre(c.data_vencimento, corpo.inicio_inadimplencia, corpo.fim_inadimplencia),
+      );
+      const total = soma(doPeriodo);
+      return { valor: soma(vencidas), percentual: total ? dinheiro((soma(vencidas) / total) * 100) : 0 };
     },
     relacaoFinanceira: () => {
       const receitas = soma(noPeriodo('inicio_relacao_fina', 'fim_relacao_fina'));
