@@ -213,7 +213,7 @@ const CHAVES_MARGEM = [
   'percentualLucro',
   'percentual_lucro',
 ];
-const ORDEM_MARGEM = [
+export const ORDEM_MARGEM = [
   'margemPercent',
   'margemPercentual',
   'percentualLucro',
@@ -222,7 +222,7 @@ const ORDEM_MARGEM = [
   'margem_lucro',
   'margem',
 ];
-const CHAVES_LUCRO = [
+export const CHAVES_LUCRO = [
   'lucro',
   'lucroTotal',
   'lucro_total',

@@ -1,5 +1,5 @@
 // The arrears and profit margin cards: how their figures are read and written.
-import { toDashboardNumber } from '../painel';
+import { CHAVES_LUCRO, ORDEM_MARGEM, toDashboardNumber } from '../painel';
 
 type Registro = Record<string, any>;
 
@@ -17,27 +17,6 @@ export function textoPercentual(v: unknown): string {
 /** Red above 10 %, amber up to 10 % included. */
 export const corInadimplencia = (percentual: unknown) => (numeroInadimplencia(percentual) > 10 ? 'danger' : 'warning');
 
-const MARGEM = [
-  'margemPercent',
-  'margemPercentual',
-  'percentualLucro',
-  'percentual_lucro',
-  'margemLucro',
-  'margem_lucro',
-  'margem',
-];
-const LUCRO = [
-  'lucro',
-  'lucroTotal',
-  'lucro_total',
-  'valorLucro',
-  'valor_lucro',
-  'totalLucro',
-  'total_lucro',
-  'lucroReais',
-  'lucro_reais',
-];
-
 const primeiro = (r: Registro, chaves: string[]) => {
   for (const k of chaves) if (r[k] !== null && r[k] !== undefined) return r[k];
   return undefined;
@@ -45,12 +24,12 @@ const primeiro = (r: Registro, chaves: string[]) => {
 
 /** The margin shown: its first present field, else a bare number or text, else 0. */
 export function margemDe(valor: unknown): number {
-  if (valor && typeof valor === 'object') return toDashboardNumber(primeiro(valor as Registro, MARGEM) ?? 0);
+  if (valor && typeof valor === 'object') return toDashboardNumber(primeiro(valor as Registro, ORDEM_MARGEM) ?? 0);
   return toDashboardNumber(valor);
 }
 
 export function lucroDe(valor: unknown): number {
-  return valor && typeof valor === 'object' ? toDashboardNumber(primeiro(valor as Registro, LUCRO) ?? 0) : 0;
+  return valor && typeof valor === 'object' ? toDashboardNumber(primeiro(valor as Registro, CHAVES_LUCRO) ?? 0) : 0;
 }
 
 /** Not rounded: 23.456 shows 23,456%. */
