@@ -18,6 +18,9 @@ export interface ConfiguracaoSistema {
   SELF_PEDIDO_BASE_URL: string;
   /** base address of the server's stored files (MDF-e XML); empty: "storage/" under the server base */
   BASE_URL_ARQUIVOS: string;
+  /** the maker's sales contact on the messaging app (digits) and the text it opens with */
+  WHATSAPP_VENDAS: string;
+  WHATSAPP_VENDAS_TEXTO: string;
 }
 
 export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
@@ -31,6 +34,8 @@ export const SYSTEM_VARIABLE: ConfiguracaoSistema = {
   CHAT_SCRIPT_URL: env.VITE_CHAT_SCRIPT_URL ?? '',
   SELF_PEDIDO_BASE_URL: env.VITE_SELF_PEDIDO_BASE_URL ?? '',
   BASE_URL_ARQUIVOS: env.VITE_BASE_URL_ARQUIVOS ?? '',
+  WHATSAPP_VENDAS: env.VITE_WHATSAPP_VENDAS ?? '',
+  WHATSAPP_VENDAS_TEXTO: env.VITE_WHATSAPP_VENDAS_TEXTO ?? 'Olá! Quero renovar meu certificado digital.',
 };
 
 const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];

@@ -29,6 +29,8 @@ export interface PontosDeExtensao {
   registrarNotificacaoIfood: (mensagem: Record<string, any>, vistos: Set<string>) => boolean;
   /** company whose iFood channel the shell follows */
   idEmpresaDoUsuario: (() => number | null) | null;
+  /** the screen of the `dashboard` route, chosen each time the route is shown */
+  telaDashboard: (() => Promise<Component | { default: Component }>) | null;
 }
 
 function padrao(): PontosDeExtensao {
@@ -45,6 +47,7 @@ function padrao(): PontosDeExtensao {
       return true;
     },
     idEmpresaDoUsuario: null,
+    telaDashboard: null,
   };
 }
 
@@ -68,7 +71,10 @@ export function registrarComponenteRaiz(item: ComponenteRaiz): void {
 
 export function definirExtensoes(
   parcial: Partial<
-    Pick<PontosDeExtensao, 'rotaRetornoPedidosOnline' | 'registrarNotificacaoIfood' | 'idEmpresaDoUsuario'>
+    Pick<
+      PontosDeExtensao,
+      'rotaRetornoPedidosOnline' | 'registrarNotificacaoIfood' | 'idEmpresaDoUsuario' | 'telaDashboard'
+    >
   >,
 ): void {
   Object.assign(extensoes, parcial);

@@ -35,6 +35,7 @@ import * as terminais from './terminais';
 import * as widgets from './widgets';
 import * as usuarios from './usuarios';
 import * as relatoriosCadastros from './relatorios-cadastros';
+import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
 
@@ -75,6 +76,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   produtosCadastros,
   usuarios,
   relatoriosCadastros,
+  dashboard,
   vendas,
   configuracoesGerais,
   orcamentos,

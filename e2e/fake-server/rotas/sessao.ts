@@ -185,8 +185,12 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     is_revenda: u.is_revenda === true,
     recursos: structuredClone(arvoreDoUsuario(u)),
     // the seller linked to the user, where a test gives one
-    id_vendedor: u.vendedor?.id_vendedor ?? null,
+    id_vendedor: u.id_vendedor ?? u.vendedor?.id_vendedor ?? null,
     vendedor: u.vendedor ?? null,
+    dashboard_habilitado: u.dashboard_habilitado === true,
+    dashboard_cards: structuredClone(u.dashboard_cards ?? []),
+    dashboard_layout: structuredClone(u.dashboard_layout ?? []),
+    dashboard_shortcuts: u.dashboard_shortcuts === undefined ? null : structuredClone(u.dashboard_shortcuts),
     id_empresa: propria?.id_empresa ?? null,
     usuario_empresa: { id_empresa: propria?.id_empresa ?? null, empresa: propria },
     empresa: propria,

@@ -41,6 +41,7 @@ import {
   cortarDocumento,
   lista,
   listar,
+  listarOuRejeitar,
   registro,
   semTexto,
 } from './consultas';
@@ -404,6 +405,14 @@ export const SistemaMixin = defineComponent({
     },
     getVendedorByNome(nome: unknown) {
       return listar(C.vendedorPorNome, { nome: String(nome ?? '') });
+    },
+    /** today's birthday people (`nome`, `telefone`, `id_pessoa`) */
+    getAniversariantes() {
+      return listarOuRejeitar(C.aniversariantes);
+    },
+    /** the company's totals record (`produtos`, `produtos_estoque`, ...) */
+    getTotaisDashboard() {
+      return buscarRegistro(C.totaisDashboard);
     },
     /** customers matching a name, a document or a code */
     getClientes(nome: unknown) {

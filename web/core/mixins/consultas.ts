@@ -61,6 +61,8 @@ export const CAMINHOS_CONSULTA = {
   ufs: '/sistema/get-uf',
   produtoPorDescricao: '/produtos/get-produto-by-descricao',
   vendedorPorNome: '/vendedor/nome',
+  totaisDashboard: '/dashboard/totais',
+  aniversariantes: '/pessoa/aniversariantes',
 } as const;
 
 /** Typed text goes into a look-up: only letters and digits, cut to the document's length. */

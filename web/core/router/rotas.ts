@@ -15,7 +15,7 @@ export function rotasRaiz(modulos: Record<string, ModuloRotas>): RouteRecordRaw[
         {
           path: '/dashboard',
           name: 'dashboard',
-          component: () => import('../telas/DashboardVazio.vue'),
+          component: () => import('../telas/DashboardRota.vue'),
           meta: { title: 'Dashboard' },
         },
         {

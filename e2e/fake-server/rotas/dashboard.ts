@@ -1,0 +1,240 @@
+// The dashboards: every figure computed from the seeded sales, receivables and payables for the dates sent;
+// the signed-in user's own layout and shortcuts; the certificate warning; the classic dashboard's look-ups.
+import { corpoRegistro, falha, sucesso } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
+
+const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
+const dinheiro = (n: number) => Math.round(n * 100) / 100;
+const entre = (dia: unknown, inicio: unknown, fim: unknown) =>
+  typeof dia === 'string' && typeof inicio === 'string' && typeof fim === 'string' && dia >= inicio && dia <= fim;
+
+/** Reply fields of each card of the catalogue (what a first load computes for it). */
+export const CAMPOS_DOS_CARDS: Record<string, string[]> = {
+  cadastros_resumo: ['totais_cadastros'],
+  contas_hoje: ['totais_financeiros'],
+  ticket_medio: ['ticketMedio'],
+  margem_lucro: ['margemLucro'],
+  vendas_periodo: ['valorVendas'],
+  meta_faturamento: ['meta'],
+  inadimplencia: ['inadimplencia'],
+  relacao_financeira: ['relacaoFinanceira'],
+  relacao_vendas: ['relacaoVendas'],
+  aniversariantes: ['aniversariantes'],
+  produtos_mais_vendidos: ['produtosMaisVendidos'],
+  maiores_clientes: ['clientesTop'],
+  caixa_aberto: ['caixaAberto'],
+  estoque_critico: ['estoqueCritico'],
+  comissao_vendedor: ['comissaoVendedor'],
+};
+
+const SOMENTE: Record<string, string> = {
+  only_ticket_medio: 'ticketMedio',
+  only_margem_lucro: 'margemLucro',
+  only_vendas: 'valorVendas',
+  only_produtos: 'produtosMaisVendidos',
+  only_inadimplencia: 'inadimplencia',
+  only_relacao_financeira: 'relacaoFinanceira',
+  only_clientes: 'clientesTop',
+  only_comparativo_vendas: 'relacaoVendas',
+};
+
+const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+
+function dadosDe(servidor: ServidorFalso) {
+  const d = servidor.dados;
+  d.vendas_dashboard ??= vendasDashboardDemo();
+  d.contas_pagar_dashboard ??= contasPagarDashboardDemo();
+  return d;
+}
+
+function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> {
+  const d = dadosDe(ctx.servidor);
+  const empresa = ctx.empresaId;
+  const vendas = (d.vendas_dashboard as Registro[]).filter((v) => v.id_empresa === empresa);
+  const noPeriodo = (inicio: string, fim: string) => vendas.filter((v) => entre(v.data, corpo[inicio], corpo[fim]));
+  const soma = (l: Registro[], campo = 'valor') => dinheiro(l.reduce((s, v) => s + Number(v[campo] ?? 0), 0));
+  const hoje = diaRelativo(0);
+  const receber = (d.contas_receber ?? []).filter((c: Registro) => c.id_empresa === empresa && !c.inativa);
+  const pagar = (d.contas_pagar_dashboard as Registro[]).filter((c) => c.id_empresa === empresa);
+  const ranking = (lista: Registro[], chave: (v: Registro) => [string, string, number][]) => {
+    const mapa = new Map<string, { nome: string; total: number }>();
+    for (const v of lista)
+      for (const [id, nome, total] of chave(v)) {
+        const atual = mapa.get(id) ?? { nome, total: 0 };
+        atual.total = dinheiro(atual.total + total);
+        mapa.set(id, atual);
+      }
+    return [...mapa.values()].sort((a, b) => b.total - a.total);
+  };
+  const pessoas = (d.pessoas ?? d.clientes ?? []) as Registro[];
+  const nomePessoa = (id: number) => pessoas.find((p) => (p.id_pessoa ?? p.id) === id)?.nome ?? `Cliente ${id}`;
+  return {
+    totais_cadastros: () => ({
+      pessoas: pessoas.filter((p) => p.id_empresa === empresa).length,
+      produtos: d.produtos.filter((p) => p.id_empresa === empresa).length,
+      produtos_estoque: d.produtos.filter((p) => p.id_empresa === empresa && Number(p.estoque) > 0).length,
+    }),
+    totais_financeiros: () => ({
+      receber_hoje: soma(receber.filter((c: Registro) => c.data_vencimento === hoje && !c.data_recebimento)),
+      pagar_hoje: soma(pagar.filter((c) => c.data_vencimento === hoje && !c.data_pagamento)),
+    }),
+    ticketMedio: () => {
+      const l = noPeriodo('inicio_tm', 'fim_tm');
+      return l.length ? dinheiro(soma(l) / l.length) : 0;
+    },
+    valorVendas: () => soma(noPeriodo('inicio_vendas', 'fim_vendas')),
+    margemLucro: () => {
+      const l = noPeriodo('inicio_margem', 'fim_margem');
+      const total = soma(l);
+      const lucro = dinheiro(total - soma(l, 'custo'));
+      return { margemPercent: total ? dinheiro((lucro / total) * 100) : 0, lucro };
+    },
+    inadimplencia: () => {
+      const vencidas = receber.filter(
+        (c: Registro) =>
+          !c.data_recebimento &&
+          entre(c.data_vencimento, corpo.inicio_inadimplencia, corpo.fim_inadimplencia) &&
+          c.data_vencimento < hoje,
+      );
+      const doPeriodo = receber.filter((c: Registro) =>
+        entre(c.data_vencimento, corpo.inicio_inadimplencia, corpo.fim_inadimplencia),
+      );
+      const total = soma(doPeriodo);
+      return { valor: soma(vencidas), percentual: total ? dinheiro((soma(vencidas) / total) * 100) : 0 };
+    },
+    relacaoFinanceira: () => {
+      const receitas = soma(noPeriodo('inicio_relacao_fina', 'fim_relacao_fina'));
+      const despesas = soma(
+        pagar.filter((c) => entre(c.data_vencimento, corpo.inicio_relacao_fina, corpo.fim_relacao_fina)),
+      );
+      return { receitas, despesas, total: dinheiro(receitas - despesas) };
+    },
+    relacaoVendas: () => {
+      const ano = Number(hoje.slice(0, 4));
+      const doMes = (a: number, m: number) =>
+        soma(vendas.filter((v) => v.data.startsWith(`${a}-${String(m).padStart(2, '0')}`)));
+      return MESES.map((mes, i) => ({ mes, atual: doMes(ano, i + 1), anterior: doMes(ano - 1, i + 1) }));
+    },
+    aniversariantes: () => [],
+    produtosMaisVendidos: () =>
+      ranking(noPeriodo('inicio_produtos', 'fim_produtos'), (v) =>
+        (v.itens as Registro[]).map((i) => [String(i.id_produto), String(i.descricao), Number(i.total)]),
+      ).map((p) => ({ descricao: p.nome, total: p.total })),
+    clientesTop: () =>
+      ranking(noPeriodo('inicio_cliente', 'fim_cliente'), (v) => [
+        [String(v.id_pessoa), nomePessoa(v.id_pessoa), Number(v.valor)],
+      ]).map((c) => ({ nome: c.nome, total: c.total })),
+    meta: () => {
+      const meta = (d.metas ?? []).find((m: Registro) => m.id_empresa === empresa);
+      const atingido = soma(vendas.filter((v) => v.data.slice(0, 7) === hoje.slice(0, 7)));
+      const valor = Number(meta?.valor ?? 0);
+      return {
+        valor_meta: valor,
+        valor_atingido: atingido,
+        percentual: valor ? dinheiro((atingido / valor) * 100) : 0,
+      };
+    },
+    // opening times go as the server keeps them: UTC without a zone
+    caixaAberto: () => {
+      const caixas = ((d.caixas_dashboard ?? []) as Registro[]).filter((c) => c.id_empresa === empresa);
+      const utc = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
+      return {
+        abertos: caixas.length,
+        abertos_hoje: caixas.filter((c) => c.aberto_ha_horas < 24).length,
+        mais_antigo: caixas.length
+          ? utc(Date.now() - Math.max(...caixas.map((c) => c.aberto_ha_horas)) * 3_600_000)
+          : null,
+        caixas: caixas.map(({ id_empresa: _e, aberto_ha_horas, ...c }) => ({
+          ...c,
+          data_abertura: utc(Date.now() - aberto_ha_horas * 3_600_000),
+        })),
+      };
+    },
+    estoqueCritico: () => null,
+    comissaoVendedor: () => null,
+  };
+}
+
+/** The layout and shortcuts are the signed-in user's own: a body naming another user is refused. */
+function doProprioUsuario(ctx: Contexto): Registro | null {
+  const id = corpoDe(ctx).id_usuario;
+  const eu = ctx.usuario as Registro;
+  return id === undefined || id === null || Number(id) === eu.id ? eu : null;
+}
+
+export function registrar(servidor: ServidorFalso): void {
+  servidor.rota('POST', '/api/dashboard/totais-dashboard', (ctx) => {
+    const corpo = corpoDe(ctx);
+    const todas = figuras(ctx, corpo);
+    const somente = Object.keys(SOMENTE).filter((k) => corpo[k] === true);
+    let campos: string[];
+    if (somente.length) campos = somente.map((k) => SOMENTE[k]);
+    else if (Array.isArray(corpo.cards))
+      campos = corpo.cards.flatMap((c: unknown) => CAMPOS_DOS_CARDS[String(c)] ?? []);
+    else campos = Object.keys(todas);
+    const resposta: Registro = {};
+    for (const campo of campos) resposta[campo] = todas[campo]?.();
+    return { status: 200, corpo: resposta };
+  });
+
+  servidor.rota('POST', '/api/dashboard/layout', (ctx) => {
+    const u = doProprioUsuario(ctx);
+    if (!u) return falha(403, 'Você só pode alterar o seu próprio dashboard.');
+    const layout = corpoDe(ctx).layout;
+    if (!Array.isArray(layout)) return falha(422, 'Informe o layout.', { layout: ['Informe o layout.'] });
+    u.dashboard_layout = structuredClone(layout);
+    return { status: 200, corpo: { status: true, msg: 'Layout salvo.', layout: structuredClone(layout) } };
+  });
+
+  servidor.rota('POST', '/api/dashboard/shortcuts', (ctx) => {
+    const u = doProprioUsuario(ctx);
+    if (!u) return falha(403, 'Você só pode alterar os seus próprios atalhos.');
+    const lista = corpoDe(ctx).shortcuts;
+    if (!Array.isArray(lista)) return falha(422, 'Informe os atalhos.', { shortcuts: ['Informe os atalhos.'] });
+    u.dashboard_shortcuts = lista.filter((s) => typeof s === 'string').slice(0, 7);
+    return { status: 200, corpo: { status: true, msg: 'Atalhos salvos.', shortcuts: [...u.dashboard_shortcuts] } };
+  });
+
+  // a certificate due within 30 days (the company's `certificado_validade`) gets a warning
+  servidor.rota('POST', '/api/empresa/validade-certificado', (ctx) => {
+    const id = Number(corpoDe(ctx).id);
+    if (!((ctx.usuario as Registro).empresas ?? []).includes(id)) return falha(403, 'Empresa inválida.');
+    const validade = servidor.dados.empresas.find((e) => e.id === id)?.certificado_validade;
+    const hoje = diaRelativo(0);
+    const limite = diaRelativo(30);
+    const mensagem =
+      typeof validade === 'string' && validade <= limite
+        ? validade < hoje
+          ? 'Seu certificado digital está vencido.'
+          : `Seu certificado digital vence em ${validade.split('-').reverse().join('/')}.`
+        : '';
+    return { status: 200, corpo: { status: true, msg: '', mensagem, data: { mensagem } } };
+  });
+
+  servidor.rota('POST', '/api/novidades/dashboard', (ctx) => {
+    const lidas = new Set(
+      (servidor.dados.novidades_lidas ?? []).filter((l) => l.id_usuario === ctx.usuario?.id).map((l) => Number(l.id)),
+    );
+    const pacote = (servidor.dados.novidades_pacotes ?? []).find((p) => p.publicado === true && !lidas.has(p.id));
+    return sucesso(pacote ? structuredClone(pacote) : null);
+  });
+
+  // the classic dashboard's look-ups
+  servidor.rota('POST', '/api/dashboard/totais', (ctx) => sucesso(figuras(ctx, {}).totais_cadastros()));
+  servidor.rota('POST', '/api/pessoa/aniversariantes', (ctx) => {
+    const hoje = diaRelativo(0).slice(5);
+    const pessoas = ((servidor.dados.pessoas ?? []) as Registro[]).filter(
+      (p) => p.id_empresa === ctx.empresaId && String(p.data_nascimento ?? '').slice(5, 10) === hoje,
+    );
+    return sucesso(
+      pessoas.map((p) => ({ id_pessoa: p.id_pessoa, nome: p.nome, telefone: p.telefone?.[0]?.fone ?? '' })),
+    );
+  });
+  servidor.rota('GET', '/api/financeiro/saldo', (ctx) => {
+    const f = figuras(ctx, { inicio_relacao_fina: diaRelativo(-29), fim_relacao_fina: diaRelativo(0) });
+    const r = f.relacaoFinanceira() as Registro;
+    return { status: 200, corpo: { saldo: r.total, receitas: r.receitas, despesas: r.despesas } };
+  });
+}
