@@ -457,6 +457,26 @@ export function registrar(servidor: ServidorFalso): void {
         valor_pendente: i.valor_total,
       })),
       fechamentos: [],
+      cobrancas_checkout: a.cobrancas_checkout ?? null,
     });
+  });
+
+  // the service and cover charge kept for a session, so that a later checkout starts from them
+  servidor.rota('POST', '/api/restaurante/checkout/cobrancas', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoDe(ctx);
+    const a = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
+    const cobrancas = c.cobrancas;
+    const valida = (m: unknown) =>
+      !!m &&
+      typeof m === 'object' &&
+      ['FIXO', 'PERCENTUAL'].includes((m as Registro).tipo) &&
+      Number.isFinite(Number((m as Registro).valor)) &&
+      Number((m as Registro).valor) >= 0;
+    if (!cobrancas || !valida(cobrancas.taxa_servico) || !valida(cobrancas.couvert_artistico)) {
+      return falhaValidacao({ cobrancas: ['Informe a taxa de serviço e o couvert.'] });
+    }
+    a.cobrancas_checkout = structuredClone(cobrancas);
+    return sucesso(a.cobrancas_checkout, 'Cobranças salvas.');
   });
 }
