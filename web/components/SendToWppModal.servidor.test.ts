@@ -22,10 +22,12 @@ beforeAll(async () => {
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
   srv.rota('POST', '/api/nfe/xml', () => ({ status: 200, corpo: { 'xml-url': 'https://docs.test/nota.xml?k=1&t=2' } }));
-  srv.rota('POST', '/api/nfe/print-nfe', () => ({
+  // the fake's own DANFE answers only its stored NF-e: this test's addresses are scripted
+  srv.roteirizar('POST', '/api/nfe/print-nfe', {
     status: 200,
     corpo: { 'danfe-url': 'https://docs.test/danfe.pdf' },
-  }));
+    vezes: 100,
+  });
 });
 afterAll(() => srv.fechar());
 beforeEach(() => {

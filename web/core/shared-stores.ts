@@ -183,14 +183,28 @@ export const nfseFormStore: Record<string, any> = reactive({
 });
 
 export const nfeFormStore: Record<string, any> = reactive({
+  tpNF: 1,
   currentTab: 0,
   isUpdate: false,
   dataFetched: false,
   verificaEstoque: false,
   importarOBSProduto: false,
+  formNatureza: {},
+  formCliente: {},
+  formProduto: {},
+  formTransportador: {},
+  formFornecedor: {},
+  formFaturamento: {},
+  formImpostos: {},
+  formIntermediador: {},
+  formRural: {},
   orcamentos: [],
   pedidos: [],
   os: [],
+  transportadorImported: null,
+  refNFCe: null,
+  cfop: null,
+  fromDevolucao: false,
   devolucaoCreditoItens: [],
 });
 

@@ -261,12 +261,8 @@ export function registrar(servidor: ServidorFalso): void {
   tipos('get-pedagio-tipo', TIPOS_PEDAGIO_MDFE);
   tipos('get-combinacao-veicular', COMBINACOES_VEICULARES);
 
-  // the company's fiscal configurations of a model (the MDF-e editor asks for model 58)
+  // the company's MDF-e configurations, served by "/configuracoes/current-config" (rotas/vendas.ts)
   d.configuracoes_mdfe ??= structuredClone(CONFIGURACOES_MDFE);
-  servidor.rota('POST', '/api/configuracoes/current-config', (ctx) => {
-    const modelo = Number(corpoDe(ctx).modelo);
-    return sucesso(daEmpresa(d.configuracoes_mdfe, ctx).filter((c) => c.modelo === modelo));
-  });
 
   d.nfes_mdfe ??= structuredClone(NFES_MDFE);
   servidor.rota('POST', '/api/nfe/get-nfe-by-numero', (ctx) => {

@@ -15,8 +15,6 @@ beforeAll(async () => {
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
   instalarToasts(() => {});
-  srv.rota('POST', '/api/nfe/create-nfe', () => ({ status: 200, corpo: { status: true, id: 77 } }));
-  srv.rota('POST', '/api/nfe/transmitter-nfe', () => ({ status: 200, corpo: { status: true } }));
 });
 
 afterAll(async () => {
@@ -31,13 +29,17 @@ beforeEach(() => {
 
 describe('NF-e requests', () => {
   it('creates with tpNF inside and beside the payload', async () => {
+    srv.roteirizar('POST', '/api/nfe/create-nfe', { status: 200, corpo: { status: true, id: 77 } });
     expect(await criarNfe({ modelo: 55 }, 0)).toBe(77);
     expect(ultima().corpo).toEqual({ dados: { modelo: 55, tpNF: 0 }, tpNF: 0 });
   });
 
   it('transmits as JSON, or as multipart with "1"/"0" flags when a proof file goes along', async () => {
+    const autorizada = { status: 200, corpo: { status: true } };
+    srv.roteirizar('POST', '/api/nfe/transmitter-nfe', autorizada);
     await transmitirNfeApi(9, true, false, true);
     expect(ultima().corpo).toEqual({ id: 9, 'send-email': true, 'print-danfe': false, 'generate-boleto': true });
+    srv.roteirizar('POST', '/api/nfe/transmitter-nfe', autorizada);
     await transmitirNfeApi(9, true, false, true, new File(['%PDF'], 'p.pdf', { type: 'application/pdf' }));
     expect(ultima().corpo).toEqual({ id: '9', 'send-email': '1', 'print-danfe': '0', 'generate-boleto': '1' });
     expect(ultima().partes.map((p) => p.nome)).toContain('comprovante_pagamento');

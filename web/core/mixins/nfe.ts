@@ -53,3 +53,53 @@ export async function gerarPdf(id: unknown, duplicata: unknown): Promise<any> {
     return null;
   }
 }
+
+// Opening the NF-e editor. What it is opened on rides in the history state (plain copies), read once by
+// the editor and cleared, so a reload or Back opens an empty NF-e instead of a stale document.
+
+export const ROTA_EDITOR_NFE = 'nfeNova';
+
+export interface AberturaNfe {
+  /** the document in the server's NF-e form; `nfeId` when it already exists */
+  nfeData: Record<string, any>;
+  fromDevolucao?: boolean;
+  fromAgrupamentoNFe?: boolean;
+  fromRetornoCompra?: boolean;
+}
+
+const CHAVES_ABERTURA = ['nfeData', 'fromDevolucao', 'fromAgrupamentoNFe', 'fromRetornoCompra'] as const;
+
+interface NavegadorNfe {
+  push(destino: { name: string; state?: Record<string, any> }): Promise<unknown>;
+}
+
+const copiaSimples = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null));
+
+/** The one way every screen opens the NF-e editor on a document. */
+export function abrirEditorNfe(router: NavegadorNfe, abertura: AberturaNfe): Promise<unknown> {
+  const state: Record<string, any> = { nfeData: copiaSimples(abertura.nfeData) };
+  for (const flag of ['fromDevolucao', 'fromAgrupamentoNFe', 'fromRetornoCompra'] as const) {
+    if (abertura[flag] === true) state[flag] = true;
+  }
+  return router.push({ name: ROTA_EDITOR_NFE, state });
+}
+
+/** What the editor was opened on (null for a new NF-e); the history entry forgets it. */
+export function lerAberturaNfe(): AberturaNfe | null {
+  const estado = (typeof window !== 'undefined' ? window.history.state : null) as Record<string, any> | null;
+  if (!estado) return null;
+  const { nfeData, fromDevolucao, fromAgrupamentoNFe, fromRetornoCompra } = estado;
+  if (CHAVES_ABERTURA.some((chave) => chave in estado)) {
+    const resto = Object.fromEntries(
+      Object.entries(estado).filter(([chave]) => !(CHAVES_ABERTURA as readonly string[]).includes(chave)),
+    );
+    window.history.replaceState(resto, '');
+  }
+  if (!nfeData || typeof nfeData !== 'object' || Array.isArray(nfeData)) return null;
+  return {
+    nfeData,
+    fromDevolucao: fromDevolucao === true,
+    fromAgrupamentoNFe: fromAgrupamentoNFe === true,
+    fromRetornoCompra: fromRetornoCompra === true,
+  };
+}

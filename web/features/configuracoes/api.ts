@@ -47,6 +47,25 @@ export const perfisTributariosApi = {
   },
 };
 
+export interface Meta {
+  valor: number;
+  id_meta: number | null;
+}
+
+/** The company's one sales goal; the company is the request's. */
+export const metasApi = {
+  CRIAR: '/metas/create',
+  ATUALIZAR: '/metas/update',
+  /** the stored goal, or null while the company has none */
+  async buscar(): Promise<Meta | null> {
+    const achado = registro(await enviar('/metas/find'));
+    if (!achado || typeof achado !== 'object' || achado.id_meta === null || achado.id_meta === undefined) return null;
+    const valor = Number(achado.valor);
+    return { valor: Number.isFinite(valor) ? valor : 0, id_meta: Number(achado.id_meta) };
+  },
+  salvar: (url: string, meta: Meta) => enviar(url, { valor: meta.valor, id_meta: meta.id_meta }),
+};
+
 /** The general settings record: read (a list whose first element is the record) and saved whole. */
 export const configuracoesGeraisApi = {
   /** the raw body: the loader decides what counts as a failed read */

@@ -57,6 +57,12 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./PerfilTributarioTela.vue'),
     meta: { title: 'Editar Perfil Tributário' },
   },
+  {
+    path: '/metas',
+    name: 'metas',
+    component: () => import('./MetasTela.vue'),
+    meta: { title: 'Metas', permission: 'metas' },
+  },
   // no route name: the guard grants it by the key of its path ("gerais")
   {
     path: '/gerais',

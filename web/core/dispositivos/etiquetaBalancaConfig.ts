@@ -1,3 +1,5 @@
+// Scale-label configuration: the local copy (app configuration in the shell, browser storage elsewhere)
+// merged with the company's general settings.
 import { normalizarConfiguracao, type ConfiguracaoEtiquetaBalanca } from '@shared/balancaEtiqueta';
 
 export const CHAVE_ETIQUETA_BALANCA = 'balanca_etiqueta_config';

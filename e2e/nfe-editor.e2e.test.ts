@@ -1,0 +1,365 @@
+// The NF-e editor of the built interface against the fake server: the start-up checks (certificate, model-55
+// configuration), the nature tab's return CFOPs, referenced key and CFOP question, the function keys, a rejected
+// transmission kept and retried on the same draft, a prepared document transmitted with its proof, DANFE and
+// duplicate, and a saved NF-e edited from any tab.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abasGravadas, gravarNovasAbas } from './harness/abas';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { cpf } from './fake-server/digitos';
+import type { Registro } from './fake-server/semente';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+
+const ADMIN = 'admin@demo.com.br';
+const LIMITE_COMPROVANTE = 10485760;
+const NATUREZA_VENDA = { id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } };
+
+// a document as the server keeps it: one item without seeded rates, so its total stays 30.00
+function documento(mudancas: Registro = {}): Registro {
+  return {
+    natureza: NATUREZA_VENDA,
+    serie: 3,
+    tpNF: 1,
+    generationDate: '2026-12-20',
+    outputDateTime: '2026-12-20 14:30:00',
+    finNFe: 1,
+    keyDevolution: '',
+    productOfTradeCollection: [
+      {
+        product: {
+          id: 99,
+          descricao: 'Caixa',
+          cfop: { codigo: '5102' },
+          cst_csosn: { codigo: '102' },
+          ncm: '48191000',
+        },
+        price: 10,
+        quantity: 3,
+        discount: 0,
+        totalPrice: 30,
+        active: true,
+        currentIndex: 0,
+      },
+    ],
+    buyer: { id_pessoa: 1, nome: 'Cliente Teste', cnpj_cpf: cpf('123456789'), indicadorIE: 9 },
+    shippingInfo: { address: { cep: '01001000', street: 'Praça da Sé', number: '1' }, contactPerson: 'Ana' },
+    paymentModeCollection: [
+      { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 30, range: [{ value: 30, date: '2026-12-20' }] },
+    ],
+    totalProd: 30,
+    totalNFE: 30,
+    freightType: { codigo: 9, descricao: 'Sem Ocorrrência de Transporte' },
+    ...mudancas,
+  };
+}
+
+describe('NF-e editor', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    const d = servidor.dados;
+    d.emitentes[0].certificado_configurado = true;
+    d.configuracoes_nfce.push({ id: 9, id_empresa: 1, modelo: 55, serie: 3, ambiente: 2, descricao: 'NF-e' });
+    d.naturezas.push(
+      {
+        id: 2,
+        id_empresa: 1,
+        descricao: 'Devolução de venda',
+        cfop: { codigo: '6202' },
+        informacoesComplementares: '',
+      },
+      NATUREZA_VENDA,
+    );
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    await gravarNovasAbas(contexto);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    return erros;
+  }
+
+  /** as the NF-e list and the other openers do: the document in the history state */
+  async function abrirDocumento(nfeData: Registro) {
+    await pagina.evaluate((dados) => {
+      const app = (document.querySelector('#app') as any).__vue_app__;
+      return app.config.globalProperties.$router.push({ name: 'nfeNova', state: { nfeData: dados } });
+    }, nfeData);
+    await abaAtiva('Natureza');
+    await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+  }
+
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  // toasts sit over the page for 8 s
+  const fecharToasts = async () => {
+    for (const botao of await pagina.locator('.toast .btn-close').all())
+      await botao.click({ timeout: 2_000 }).catch(() => undefined);
+    await pagina.waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => !t.checkVisibility()));
+  };
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const abaAtiva = (titulo: string) => pagina.locator('.abas-nfe .nav-link.active', { hasText: titulo }).waitFor();
+  const escolher = async (campo: string, opcao: string, busca?: string) => {
+    await pagina.locator(campo).click();
+    if (busca !== undefined) await pagina.locator(`${campo} input.multiselect__input`).fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+  const escolhido = (campo: string) => pagina.locator(`${campo} .multiselect__single`);
+  const pergunta = () => pagina.locator('.pergunta-cfop-itens.show');
+  const responder = async (botao: 'Sim' | 'Não') => {
+    await pergunta().getByRole('button', { name: botao, exact: true }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+  };
+  const tecla = async (nome: string) => {
+    await pagina.keyboard.down(nome);
+    await pagina.keyboard.up(nome);
+  };
+  const avancar = async (titulo: string) => {
+    await tecla('F5');
+    await abaAtiva(titulo);
+  };
+  const dialogoTransmissao = () => pagina.locator('#modalTransmitirNfe.show');
+
+  it('sends a company without a certificate to the issuer, and one without a model-55 configuration to its setup', async () => {
+    servidor.dados.emitentes[0].certificado_configurado = false;
+    const erros = await abrir('#/nfe/nova');
+    const aviso = pagina.locator('.aviso-nfe.show');
+    await aviso.getByText('Verificamos que você ainda não configurou o certificado digital.').waitFor();
+    await expect(aviso.innerText()).resolves.toContain(
+      'Cadastre todas as informações do emitente e importe o seu ceritifcado digital',
+    );
+    expect(pedidos('/configuracoes/current-config')).toHaveLength(0);
+    await aviso.getByRole('button', { name: 'Ok' }).click();
+    await pagina.waitForURL(/#\/emitente$/);
+
+    servidor.dados.emitentes[0].certificado_configurado = true;
+    servidor.dados.configuracoes_nfce = servidor.dados.configuracoes_nfce.filter((c) => c.modelo !== 55);
+    await pagina.goto(estatico.url + '#/nfe/nova');
+    await aviso.getByText('Verificamos que você ainda não realizou a configuração do ambiente').waitFor();
+    await aviso.getByRole('button', { name: 'Ok' }).click();
+    await pagina.waitForURL(/#\/configuracoes\/novo$/);
+    expect(erros).toEqual([]);
+  });
+
+  it('walks a new NF-e: return CFOP and its key, the CFOP question, the keys, a rejection kept and retried', async () => {
+    const erros = await abrir('#/nfe/nova');
+    await comCaptura(pagina, 'nfe-editor-nova', async () => {
+      await abaAtiva('Natureza');
+      await expect(escolhido('.campo-finalidade').innerText()).resolves.toBe('Normal');
+      await expect(escolhido('.campo-serie').innerText()).resolves.toBe('3 - NF-e');
+      expect(await pagina.locator('#nfe-data-emissao').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      expect(await pagina.locator('.campo-vendedor .multiselect__single').count()).toBe(0);
+
+      // a return CFOP sets the purpose and asks for the key
+      await escolher('.campo-natureza', 'Devolução de venda - 6202', 'devol');
+      await expect(pagina.locator('#nfe-cfop').inputValue()).resolves.toBe('6202');
+      await expect(escolhido('.campo-finalidade').innerText()).resolves.toBe('Devolução de mercadoria');
+      await expect(pergunta().innerText()).resolves.toContain(
+        'Se sim todos os produtos cadastrados nesta NFe vão ter seu CFOP atribuido para 6202',
+      );
+      await responder('Não');
+      const chave = pagina.locator('#nfe-chave-referenciada');
+      await chave.fill('1'.repeat(43));
+      // "Não" only closes the question: the next change asks again
+      await pergunta().waitFor();
+      await responder('Não');
+      await tecla('F5');
+      await toast('Chave da NF-e tem que ter no mínimo 44 caracteres').waitFor();
+      await abaAtiva('Natureza');
+      await chave.fill('2'.repeat(50));
+      await expect(chave.inputValue()).resolves.toBe('2'.repeat(44));
+      await responder('Sim');
+      await avancar('Cliente');
+      await tecla('F4');
+      await abaAtiva('Natureza');
+
+      // a plain sale turns the purpose back and hides the key; the applied CFOP asks no more
+      await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+      await expect(escolhido('.campo-finalidade').innerText()).resolves.toBe('Normal');
+      await chave.waitFor({ state: 'detached' });
+      expect(await pergunta().count()).toBe(0);
+
+      await pagina.evaluate(() => ((window as any).__semRecarga = true));
+      await avancar('Cliente');
+      // a held key acts once
+      await pagina.keyboard.down('F5');
+      await pagina.keyboard.down('F5');
+      await pagina.keyboard.down('F5');
+      await pagina.keyboard.up('F5');
+      await abaAtiva('Produtos');
+      await avancar('Total da NFe');
+      // a new NF-e is saved only from the last tab
+      await tecla('F2');
+      await tecla('F3');
+      await tecla('F4');
+      await abaAtiva('Produtos');
+      await avancar('Total da NFe');
+      await avancar('Faturamento');
+      await avancar('Transportador (Opcional)');
+      await avancar('Intermediador (Opcional)');
+      expect(pedidos('/nfe/create-nfe')).toHaveLength(0);
+      expect(pedidos('/nfe/update-nfe')).toHaveLength(0);
+      expect(await pagina.locator('.abas-nfe .nav-link:disabled').count()).toBe(6);
+
+      // F5 opens the transmission, F5 there transmits; two quick presses create once
+      await tecla('F5');
+      await dialogoTransmissao().waitFor();
+      servidor.roteirizar('POST', '/api/nfe/create-nfe', { atrasoMs: 400 });
+      await tecla('F5');
+      await tecla('F5');
+      await toast('Rejeição 225: Falha no Schema XML da NFe: a NF-e não tem itens (det)').waitFor();
+      await toast('Erro ao transmitir Nfe').waitFor();
+      expect(pedidos('/nfe/create-nfe')).toHaveLength(1);
+      expect(pedidos('/nfe/transmitter-nfe')).toHaveLength(1);
+      const criada = pedidos('/nfe/create-nfe')[0].corpo as Registro;
+      expect(criada.tpNF).toBe(1);
+      expect(criada.dados).toMatchObject({ tpNF: 1, serie: 3, finNFe: 1, natureza: { id: 3 } });
+      expect(await toast('NFe transmitida com sucesso!').count()).toBe(0);
+
+      // the draft is kept: the next F5 updates and transmits the same id
+      await pagina.locator('#transmitir_nfe:not([disabled])').waitFor();
+      await tecla('F5');
+      await pagina.waitForFunction(() => !!document.querySelector('#transmitir_nfe:not([disabled])'));
+      await expect.poll(() => pedidos('/nfe/transmitter-nfe').length).toBe(2);
+      expect(pedidos('/nfe/create-nfe')).toHaveLength(1);
+      expect(pedidos('/nfe/update-nfe').map((r) => (r.corpo as Registro).id)).toEqual([1]);
+      expect(pedidos('/nfe/transmitter-nfe').map((r) => (r.corpo as Registro).id)).toEqual([1, 1]);
+      await expect(pagina.evaluate(() => (window as any).__semRecarga)).resolves.toBe(true);
+      expect(pagina.url()).toMatch(/#\/nfe\/nova$/);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('transmits a prepared document with a proof of at most 10485760 bytes, then opens the DANFE and the duplicate', async () => {
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await comCaptura(pagina, 'nfe-editor-transmissao', async () => {
+      await abrirDocumento(documento());
+      await expect(escolhido('.campo-natureza').innerText()).resolves.toBe('Venda de revenda');
+      await expect(pagina.locator('#nfe-hora-saida').inputValue()).resolves.toBe('14:30:00');
+      await toast('Totais da NFe atualizados!').waitFor();
+      for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento']) await avancar(titulo);
+      await avancar('Transportador (Opcional)');
+      await avancar('Intermediador (Opcional)');
+
+      // saved with its preview first: the transmission then updates the same draft
+      await tecla('F3');
+      const previa = pagina.locator('.previa-nfe.show');
+      await previa.getByText('Este documento ainda não tem validade fiscal, somente após ser autorizado!').waitFor();
+      await previa.getByRole('button', { name: 'OK' }).click();
+      await toast('PDF gerado com sucesso!').waitFor();
+      await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+      expect(pedidos('/nfe/create-nfe')).toHaveLength(1);
+
+      await tecla('F5');
+      await dialogoTransmissao().waitFor();
+      await pagina.locator('#nfe-print-duplicata').check();
+
+      const comprovante = pagina.locator('#nfe-comprovante');
+      await comprovante.setInputFiles({
+        name: 'grande.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.alloc(LIMITE_COMPROVANTE + 1),
+      });
+      await tecla('F5');
+      await toast('Selecione PDF, JPG/JPEG ou PNG de até 10 MB.').waitFor();
+      expect(pedidos('/nfe/update-nfe')).toHaveLength(0);
+
+      await comprovante.setInputFiles({
+        name: 'comprovante.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.alloc(LIMITE_COMPROVANTE),
+      });
+      await tecla('F5');
+      await pagina.waitForURL(/#\/nfe$/);
+      await toast('NFe transmitida com sucesso!').waitFor();
+    });
+    expect(pedidos('/nfe/create-nfe')).toHaveLength(1);
+    expect(pedidos('/nfe/update-nfe').map((r) => (r.corpo as Registro).id)).toEqual([1]);
+    const [transmissao] = pedidos('/nfe/transmitter-nfe');
+    expect(transmissao.corpo).toEqual({ id: '1', 'send-email': '0', 'print-danfe': '1', 'generate-boleto': '0' });
+    const parte = transmissao.partes.find((p) => p.nome === 'comprovante_pagamento');
+    expect(parte?.conteudo.length).toBe(LIMITE_COMPROVANTE);
+    expect(servidor.dados.nfes[0]).toMatchObject({ status: 4, comprovante: { tamanho: LIMITE_COMPROVANTE } });
+    expect(pedidos('/nfe/print-nfe').map((r) => r.corpo)).toEqual([{ id: 1 }, { id: 1, impressao_duplicata: true }]);
+    expect((await abasGravadas(pagina)).map((a) => a.url)).toEqual([
+      `${servidor.url}/storage/nfe/1.pdf`,
+      `${servidor.url}/storage/nfe/1.pdf`,
+      `${servidor.url}/storage/nfe/1-duplicata.pdf`,
+    ]);
+    expect(erros).toEqual([]);
+  });
+
+  it('edits a saved NF-e from any tab, keeps tpNF 0, sends no proof for it and opens no "javascript:" address', async () => {
+    const dados = documento({ tpNF: 0 });
+    servidor.dados.nfes.push({ id: 5, id_empresa: 1, status: 1, tpNF: 0, dados: structuredClone(dados) });
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await abrirDocumento({ ...dados, nfeId: 5 });
+    await expect(pagina.locator('#nfe-tipo-saida').isChecked()).resolves.toBe(false);
+    expect(await pagina.locator('.abas-nfe .nav-link:disabled').count()).toBe(0);
+    await pagina.locator('.abas-nfe .nav-link', { hasText: 'Total da NFe' }).click();
+    await abaAtiva('Total da NFe');
+    await tecla('F2');
+    await pagina.waitForURL(/#\/nfe$/);
+    await toast('NFe editada com sucesso!').waitFor();
+    const [atualizacao] = pedidos('/nfe/update-nfe');
+    expect(atualizacao.corpo).toMatchObject({ id: 5, tpNF: 0, dados: { tpNF: 0, serie: 3 } });
+    expect(pedidos('/nfe/create-nfe')).toHaveLength(0);
+
+    await abrirDocumento({ ...dados, nfeId: 5 });
+    await pagina.locator('.abas-nfe .nav-link', { hasText: 'Intermediador (Opcional)' }).click();
+    await tecla('F5');
+    await dialogoTransmissao().waitFor();
+    await pagina.locator('#nfe-comprovante').setInputFiles({
+      name: 'comprovante.png',
+      mimeType: 'image/png',
+      buffer: Buffer.alloc(64),
+    });
+    servidor.roteirizar('POST', '/api/nfe/print-nfe', {
+      status: 200,
+      corpo: { status: true, 'danfe-url': 'javascript:alert(1)', duplicata: 'javascript:alert(2)' },
+    });
+    await tecla('F5');
+    await pagina.waitForURL(/#\/nfe$/);
+    const [transmissao] = pedidos('/nfe/transmitter-nfe');
+    expect(transmissao.partes).toEqual([]);
+    expect(transmissao.corpo).toMatchObject({ id: 5, 'print-danfe': true });
+    expect(await abasGravadas(pagina)).toEqual([]);
+
+    // a refusal that comes as 200 with status false is a failed save: the editor stays
+    servidor.dados.nfes.push({ id: 6, id_empresa: 1, status: 4, tpNF: 1, dados: documento() });
+    await fecharToasts();
+    await abrirDocumento({ ...documento(), nfeId: 6 });
+    await tecla('F2');
+    await toast('NF-e autorizada não pode ser alterada.').waitFor();
+    await toast('Verifique as informações ao salvar NFe').waitFor();
+    expect(await pagina.locator('.toast:visible', { hasText: 'NFe editada com sucesso!' }).count()).toBe(0);
+    expect(pagina.url()).toMatch(/#\/nfe\/nova$/);
+    expect(erros).toEqual([]);
+  });
+});

@@ -1,0 +1,137 @@
+// The store sections each tab starts from: fresh for a new NF-e, taken from the opened document otherwise.
+// Tabs that are still to be built keep the opened document's section as it came, so saving it loses nothing.
+import { thisDate } from '@/core/helpers/data';
+import type { AberturaNfe } from '@/core/mixins/nfe';
+import type { Registro } from './regras';
+
+const CAMPOS_TOTAIS = [
+  'baseICMS',
+  'valorICMS',
+  'baseICMSST',
+  'valorICMSST',
+  'valorIPI',
+  'vFCPST',
+  'totalProd',
+  'ICMSdesoneracao',
+  'totalNFE',
+  'freightPrice',
+  'insurance',
+  'extraValue',
+  'discount',
+] as const;
+
+const copia = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null));
+const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
+const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+
+export function totaisIniciais(nfeData?: Registro | null): Registro {
+  const totais: Registro = { rateio_desconto: false };
+  for (const campo of CAMPOS_TOTAIS) totais[campo] = nfeData ? Number(nfeData[campo]) || 0 : 0;
+  return totais;
+}
+
+export function intermediadorInicial(nfeData?: Registro | null): Registro {
+  if (nfeData?.intermediador && typeof nfeData.intermediador === 'object') return copia(nfeData.intermediador);
+  return { nome: null, usuario: null, intermediario: null, indicador: { id: 0, name: 'Operação sem intermediador' } };
+}
+
+export const ruralInicial = (nfeData?: Registro | null): Registro =>
+  nfeData?.rural && typeof nfeData.rural === 'object'
+    ? copia(nfeData.rural)
+    : { numeroNF: '', serie: '', modelo: '', mes: '', ano: '', chave: '' };
+
+function clienteDoDocumento(nfeData: Registro): Registro {
+  const buyer = registro(nfeData.buyer);
+  if (!Object.keys(buyer).length) return {};
+  const envio = registro(nfeData.shippingInfo);
+  const e = registro(envio.address);
+  const endereco = Object.keys(e).length
+    ? {
+        id_pessoa_endereco: e.id_pessoa_endereco ?? null,
+        cep: e.cep ?? null,
+        logradouro: e.street ?? null,
+        numero: e.number ?? null,
+        complemento: e.complement ?? null,
+        bairro: e.neighbourhood ?? null,
+        id_cidade: e.id_cidade ?? null,
+        id_tipo: e.id_tipo ?? null,
+        cidade: { cidade: e.xMun ?? null, uf: e.UF ?? null },
+      }
+    : null;
+  return {
+    id_pessoa: buyer.id_pessoa,
+    nome: buyer.nome,
+    cnpj_cpf: buyer.cnpj_cpf,
+    ie_rg: buyer.rg ?? null,
+    identificador_ie: buyer.indicadorIE ?? 9,
+    codigo: buyer.suframaCode ?? null,
+    produtor_rural: buyer.produtor_rural ?? null,
+    estrangeiro: buyer.estrangeiro ?? null,
+    endereco,
+    enderecos: endereco ? [endereco] : [],
+    fone: envio.fone ?? null,
+    email: envio.email ?? null,
+    contato: envio.contactPerson ?? null,
+    tributacao_revenda: nfeData.tributacao_revenda ?? null,
+  };
+}
+
+function faturamentoDoDocumento(nfeData: Registro): Registro {
+  const pagamentos = lista(nfeData.paymentModeCollection).map((p) => ({
+    forma_pagamento: { id: p.id, descricao: p.descricao, id_meio_pagamento: p.id_meio_pagamento },
+    informacoes_adicionais: '',
+    plano_conta: { id: nfeData.id_plano_contas ?? null },
+    valor: Number(p.value) || 0,
+    vencimento: lista(p.range)[0]?.date ?? null,
+    range: copia(lista(p.range)),
+  }));
+  return {
+    forma_pagamento: null,
+    pagamentos,
+    vencimento: thisDate(),
+    informacoes_adicionais: nfeData.observation ?? '',
+    plano_conta: null,
+  };
+}
+
+function transportadorDoDocumento(nfeData: Registro): Registro {
+  const entrega = registro(nfeData.deliveryInfo);
+  const volume = registro(nfeData.volume);
+  return {
+    ...copia(registro(entrega.delivery)),
+    veiculo: entrega.veiculo ? copia(entrega.veiculo) : null,
+    frete: nfeData.freightType ?? null,
+    quantidade: volume.quantity ?? null,
+    especie: volume.species ?? null,
+    marca: volume.brand ?? null,
+    pesoLiquido: volume.netWeight ?? null,
+    pesoBruto: volume.grossWeight ?? null,
+    numeracao: volume.numeration ?? null,
+  };
+}
+
+/** sections of the customer, products, billing and carrier tabs */
+export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
+  const nfeData = abertura?.nfeData ?? null;
+  if (!nfeData) {
+    return {
+      formCliente: {},
+      formProduto: { produtos: [], subtotal: 0 },
+      formFaturamento: {
+        forma_pagamento: null,
+        pagamentos: [],
+        vencimento: thisDate(),
+        informacoes_adicionais: '',
+        plano_conta: null,
+      },
+      formTransportador: {},
+    };
+  }
+  const produtos = copia(lista(nfeData.productOfTradeCollection));
+  return {
+    formCliente: clienteDoDocumento(nfeData),
+    formProduto: { produtos, subtotal: produtos.reduce((s, p) => s + (Number(p.totalPrice) || 0), 0) },
+    formFaturamento: faturamentoDoDocumento(nfeData),
+    formTransportador: abertura?.fromRetornoCompra ? {} : transportadorDoDocumento(nfeData),
+  };
+}
