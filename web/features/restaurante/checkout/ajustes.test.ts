@@ -3,6 +3,8 @@ import {
   ajustesGeraisValidos,
   aplicarCobrancasConfiguradas,
   basesAcrescimosContextuais,
+  cobrancasFixasJaAtribuidas,
+  figurasLocais,
   cobrancasCheckoutAtuais,
   estadoCobrancasInicial,
   MSG_EXCEDE_SUBTOTAL,
@@ -10,6 +12,7 @@ import {
   ratearCentavosContexto,
   tomarCobrancasDaSessao,
   trocarUnidadeAjuste,
+  type EntradaFiguras,
   type EntradaValidade,
 } from './ajustes';
 
@@ -184,5 +187,74 @@ describe('the starting service and cover charge', () => {
     const estado = { ...estadoCobrancasInicial(), restauranteCobrancasConfiguradas: configuradas };
     expect(aplicarCobrancasConfiguradas(estado, impedimentos, sexta)).toBe(false);
     expect(estado.taxaServicoPercentual).toBe(0);
+  });
+});
+
+describe('the local figures of a charge', () => {
+  const linhas = [
+    { id: 1, comanda_id: 7, valor: 30 },
+    { id: 2, comanda_id: 7, valor: 10 },
+    { id: 3, comanda_id: 8, valor: 60 },
+  ];
+  const base: EntradaFiguras = {
+    linhas,
+    escopo: 'mesa',
+    taxaServicoTipo: 2,
+    taxaServicoPercentual: 10,
+    couvertTipo: 1,
+    couvertValor: 0,
+    acrescimoTipo: 1,
+    acrescimoValor: 0,
+    descontoTipo: 1,
+    descontoValor: 0,
+    descontosContexto: [],
+    acrescimosContexto: [],
+    fixasJaAtribuidas: { taxa: 0, couvert: 0 },
+  };
+  it.each([
+    ['10 % service on 100.00', {}, { subtotal: 10000, taxaServico: 1000, total: 11000 }],
+    [
+      'a fixed cover for the session, 5.00 already carried',
+      { couvertValor: 15, fixasJaAtribuidas: { taxa: 0, couvert: 500 } },
+      { couvert: 1000, total: 12000 },
+    ],
+    [
+      'a cover already fully carried',
+      { couvertValor: 15, fixasJaAtribuidas: { taxa: 0, couvert: 2000 } },
+      { couvert: 0, total: 11000 },
+    ],
+    [
+      '10 % off comanda 7 and a 10 % surcharge after the discounts',
+      { descontosContexto: [{ comanda_id: 7, tipo: 2, valor: 10 }], acrescimoTipo: 2, acrescimoValor: 10 },
+      { descontosContexto: 400, acrescimo: 960, total: 10000 + 1000 + 960 - 400 },
+    ],
+    [
+      'in a comanda’s scope its context entries are not added again',
+      { escopo: 'comanda', descontoValor: 4, descontosContexto: [{ comanda_id: 7, tipo: 1, valor: 4 }] },
+      { descontoTotal: 400, total: 10000 + 1000 - 400 },
+    ],
+    [
+      '12.5 % of 99.99 service rounds half up',
+      { linhas: [{ id: 1, comanda_id: null, valor: 99.99 }], taxaServicoPercentual: 12.5 },
+      { taxaServico: 1250 },
+    ],
+  ] as const)('%s', (_caso, ajuste, esperado) => {
+    expect(figurasLocais({ ...base, ...(ajuste as Partial<EntradaFiguras>) })).toMatchObject(esperado);
+  });
+
+  it('counts only the closings that hold: not cancelled, failed, expired, provisional or the draft itself', () => {
+    const t = (taxa: number, couvert: number) => ({ taxa_servico_valor: taxa, couvert_total: couvert });
+    const checkout = {
+      fechamentos: [
+        { id: 1, status: 'pago', totais_cobranca: t(5, 10) },
+        { id: 2, status: 'cancelado', totais_cobranca: t(5, 10) },
+        { id: 3, status: 'erro', totais_cobranca: t(5, 10) },
+        { id: 4, status: 'rascunho', reserva_tecnica_expirada: true, totais_cobranca: t(5, 10) },
+        { id: 5, status: 'rascunho', montagem_provisoria: true, totais_cobranca: t(5, 10) },
+        { id: 6, status: 'rascunho', totais_cobranca: t(5, 10) },
+        { id: 7, status: 'aguardando_pagamento', totais_cobranca: t(0.1, 0.2) },
+      ],
+    };
+    expect(cobrancasFixasJaAtribuidas(checkout, 6)).toEqual({ taxa: 510, couvert: 1020 });
   });
 });

@@ -259,3 +259,81 @@ export function ajustesGeraisValidos(e: EntradaValidade): boolean {
   if (descontoGeral > subtotal) return false;
   return e.totalLocalCentavos > 0;
 }
+
+/**
+ * What the counted earlier closings of the session already carry of the fixed service and cover charge,
+ * in cents: closings neither cancelled nor failed, still holding their reservation, not a provisional
+ * assembly, and not the draft being assembled.
+ */
+export function cobrancasFixasJaAtribuidas(checkout: Registro | null, rascunhoId: unknown = null) {
+  let taxa = 0;
+  let couvert = 0;
+  for (const f of Array.isArray(checkout?.fechamentos) ? checkout.fechamentos : []) {
+    if (!f || f.status === 'cancelado' || f.status === 'erro') continue;
+    if (f.reserva_tecnica_expirada || f.montagem_provisoria) continue;
+    if (rascunhoId !== null && rascunhoId !== undefined && Number(f.id) === Number(rascunhoId)) continue;
+    taxa += emCentavos(f.totais_cobranca?.taxa_servico_valor);
+    couvert += emCentavos(f.totais_cobranca?.couvert_total);
+  }
+  return { taxa, couvert };
+}
+
+export interface EntradaFiguras {
+  linhas: LinhaValorada[];
+  escopo: 'mesa' | 'comanda';
+  taxaServicoTipo: TipoAjuste;
+  taxaServicoPercentual: number;
+  couvertTipo: TipoAjuste;
+  couvertValor: number;
+  acrescimoTipo: TipoAjuste;
+  acrescimoValor: number;
+  descontoTipo: TipoAjuste;
+  descontoValor: number;
+  descontosContexto: AjusteContexto[];
+  acrescimosContexto: AjusteContexto[];
+  /** cents already carried by earlier closings (`cobrancasFixasJaAtribuidas`) */
+  fixasJaAtribuidas: { taxa: number; couvert: number };
+}
+
+/**
+ * The screen's own figures of a charge, in cents. Percentages of the service and cover charge and of the
+ * general discount apply to the products subtotal; surcharges to the products after the discounts; a fixed
+ * service or cover charge is for the whole session, less what earlier closings already carry.
+ */
+export function figurasLocais(e: EntradaFiguras) {
+  const centavosDe = (linhas: LinhaValorada[]) => linhas.reduce((s, l) => s + emCentavos(l.valor), 0);
+  const subtotal = centavosDe(e.linhas);
+  const desconto = valorAjusteCentavos(subtotal, e.descontoTipo, e.descontoValor);
+  const daComanda = (comanda: number) => e.linhas.filter((l) => Number(l.comanda_id) === Number(comanda));
+  const descontosContexto = e.descontosContexto.reduce(
+    (s, d) => s + valorAjusteCentavos(centavosDe(daComanda(d.comanda_id)), d.tipo, d.valor),
+    0,
+  );
+  const bases = basesAcrescimosContextuais(e.linhas, e.descontosContexto, e.escopo, desconto / 100);
+  const baseDe = (linhas: LinhaValorada[]) => linhas.reduce((s, l) => s + (bases[String(l.id)] ?? 0), 0);
+  const acrescimo = valorAjusteCentavos(baseDe(e.linhas), e.acrescimoTipo, e.acrescimoValor);
+  const acrescimosContexto = e.acrescimosContexto.reduce(
+    (s, a) => s + valorAjusteCentavos(baseDe(daComanda(a.comanda_id)), a.tipo, a.valor),
+    0,
+  );
+  const fixo = (tipo: TipoAjuste, valor: number, jaAtribuido: number) =>
+    tipo === 2 ? percentualEmCentavos(subtotal, valor) : Math.max(0, emCentavos(valor) - jaAtribuido);
+  const taxaServico = fixo(e.taxaServicoTipo, e.taxaServicoPercentual, e.fixasJaAtribuidas.taxa);
+  const couvert = fixo(e.couvertTipo, e.couvertValor, e.fixasJaAtribuidas.couvert);
+  // in a comanda's scope its own surcharge and discount are the general fields
+  const mesa = e.escopo === 'mesa';
+  const acrescimoTotal = acrescimo + (mesa ? acrescimosContexto : 0);
+  const descontoTotal = desconto + (mesa ? descontosContexto : 0);
+  return {
+    subtotal,
+    desconto,
+    descontosContexto,
+    acrescimo,
+    acrescimosContexto,
+    taxaServico,
+    couvert,
+    acrescimoTotal,
+    descontoTotal,
+    total: subtotal + taxaServico + couvert + acrescimoTotal - descontoTotal,
+  };
+}
