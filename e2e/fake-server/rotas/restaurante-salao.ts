@@ -396,6 +396,36 @@ export function registrar(servidor: ServidorFalso): void {
     conferirVinculo(comanda, mesa);
     return sucesso(contexto(comanda));
   });
+  // the checkout's way in: the walk-in comanda with that code, created when there is none
+  rota('comandas/avulsas/find-or-create', (ctx) => {
+    const codigo = String(corpoDe(ctx).codigo ?? '').trim();
+    if (!codigo) return falhaValidacao({ codigo: ['Informe o código da comanda.'] });
+    const existente = daEmpresa(d.restaurante_comandas, ctx).find(
+      (c) => c.tipo === 'avulso' && c.status === 'aberta' && semAcento(c.codigo) === semAcento(codigo),
+    );
+    if (existente) return sucesso(contexto(existente));
+    const atendimento = {
+      id: Math.max(0, ...d.restaurante_atendimentos.map((a) => Number(a.id) || 0)) + 1,
+      id_empresa: ctx.empresaId,
+      mesa_id: null,
+      status: 'aberto',
+      aberto_em: new Date().toISOString(),
+    };
+    d.restaurante_atendimentos.push(atendimento);
+    const comanda = {
+      id: Math.max(0, ...d.restaurante_comandas.map((c) => Number(c.id) || 0)) + 1,
+      id_empresa: ctx.empresaId,
+      atendimento_id: atendimento.id,
+      tipo: 'avulso',
+      numero: 1,
+      codigo,
+      nome: null,
+      status: 'aberta',
+      mesa_id: null,
+    };
+    d.restaurante_comandas.push(comanda);
+    return sucesso(contexto(comanda), 'Comanda criada.');
+  });
   rota('comandas/avulsas/vincular-mesa', (ctx) => {
     const c = corpoDe(ctx);
     const comanda = achar(d.restaurante_comandas, ctx, c.comanda_id, 'Comanda não encontrada.');
