@@ -444,6 +444,8 @@ describe('general settings screen', () => {
       await p.clock.install();
     });
     await expect.poll(() => abaAtiva()).toBe('balancas');
+    // the tab's own first check has gone out (and failed) before the pairing's tries are counted
+    await expect.poll(() => diagnosticos.length).toBe(1);
     await expect
       .poll(() => pagina.locator('[data-teste="status-agente"]').textContent())
       .toContain('Ainda não conectada');

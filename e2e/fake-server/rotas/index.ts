@@ -45,6 +45,8 @@ export interface ModuloRotas {
 
 export const MODULOS_ROTAS: ModuloRotas[] = [
   autenticacao,
+  // first: the areas below add their own keys to the one settings record
+  configuracoesGerais,
   banco,
   caixa,
   cadastros,
@@ -80,7 +82,6 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   vendas,
   configuracoesGerais,
   orcamentos,
-  produtosCadastros,
   clienteCreditos,
   pedidos,
   // the NFC-e fiscal gate plugs in here

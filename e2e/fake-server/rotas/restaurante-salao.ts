@@ -396,6 +396,36 @@ export function registrar(servidor: ServidorFalso): void {
     conferirVinculo(comanda, mesa);
     return sucesso(contexto(comanda));
   });
+  // the checkout's way in: the walk-in comanda with that code, created when there is none
+  rota('comandas/avulsas/find-or-create', (ctx) => {
+    const codigo = String(corpoDe(ctx).codigo ?? '').trim();
+    if (!codigo) return falhaValidacao({ codigo: ['Informe o código da comanda.'] });
+    const existente = daEmpresa(d.restaurante_comandas, ctx).find(
+      (c) => c.tipo === 'avulso' && c.status === 'aberta' && semAcento(c.codigo) === semAcento(codigo),
+    );
+    if (existente) return sucesso(contexto(existente));
+    const atendimento = {
+      id: Math.max(0, ...d.restaurante_atendimentos.map((a) => Number(a.id) || 0)) + 1,
+      id_empresa: ctx.empresaId,
+      mesa_id: null,
+      status: 'aberto',
+      aberto_em: new Date().toISOString(),
+    };
+    d.restaurante_atendimentos.push(atendimento);
+    const comanda = {
+      id: Math.max(0, ...d.restaurante_comandas.map((c) => Number(c.id) || 0)) + 1,
+      id_empresa: ctx.empresaId,
+      atendimento_id: atendimento.id,
+      tipo: 'avulso',
+      numero: 1,
+      codigo,
+      nome: null,
+      status: 'aberta',
+      mesa_id: null,
+    };
+    d.restaurante_comandas.push(comanda);
+    return sucesso(contexto(comanda), 'Comanda criada.');
+  });
   rota('comandas/avulsas/vincular-mesa', (ctx) => {
     const c = corpoDe(ctx);
     const comanda = achar(d.restaurante_comandas, ctx, c.comanda_id, 'Comanda não encontrada.');
@@ -444,19 +474,92 @@ export function registrar(servidor: ServidorFalso): void {
     sucesso(contexto(achar(d.restaurante_comandas, ctx, corpoDe(ctx).id, 'Comanda não encontrada.'))),
   );
 
-  // the checkout's view of a session: what is still to be charged
+  // the checkout's record of a session (the record itself, not wrapped): what is still to be charged, by
+  // the session or by a walk-in comanda's code
   servidor.rota('POST', '/api/restaurante/checkout/find', (ctx) => {
     exigirDireito(ctx, 'restauranteCaixa');
-    const a = achar(d.restaurante_atendimentos, ctx, corpoDe(ctx).atendimento_id, 'Atendimento não encontrado.');
-    return sucesso({
-      atendimento: { id: a.id, status: a.status },
-      itens: ativos(itensDe(a.id)).map((i) => ({
-        id: i.id,
-        cobravel: true,
-        quantidade_pendente: i.quantidade,
-        valor_pendente: i.valor_total,
-      })),
-      fechamentos: [],
-    });
+    const c = corpoDe(ctx);
+    let a: Registro;
+    if (c.codigo_comanda !== undefined && c.codigo_comanda !== null && c.codigo_comanda !== '') {
+      const comanda = d.restaurante_comandas.find(
+        (x) => x.id_empresa === ctx.empresaId && String(x.codigo) === String(c.codigo_comanda),
+      );
+      if (!comanda) throw erroHttp(404, 'Comanda não encontrada.');
+      a = achar(d.restaurante_atendimentos, ctx, comanda.atendimento_id, 'Atendimento não encontrado.');
+    } else {
+      a = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
+    }
+    const itens = ativos(itensDe(a.id)).map((i) => ({
+      id: i.id,
+      comanda_id: i.comanda_id ?? null,
+      produto_descricao: i.produto_descricao,
+      cobravel: true,
+      quantidade: i.quantidade,
+      quantidade_total: i.quantidade,
+      quantidade_ja_cobrada: 0,
+      quantidade_pendente: i.quantidade,
+      valor_unitario: i.valor_unitario,
+      valor_total: i.valor_total,
+      valor_ja_cobrado: 0,
+      valor_reservado: 0,
+      valor_pendente: i.valor_total,
+      valor_pendente_cobranca: i.valor_total,
+    }));
+    const comandas = d.restaurante_comandas
+      .filter((x) => mesmo(x.atendimento_id, a.id) && x.status !== 'fechada')
+      .map((x) => {
+        const total = soma(itensDe(a.id).filter((i) => mesmo(i.comanda_id, x.id)));
+        return {
+          ...x,
+          valor_total: total,
+          valor_ja_cobrado: 0,
+          valor_reservado: 0,
+          valor_pendente: total,
+          totais_financeiros: {
+            valores_financeiros_indisponiveis: false,
+            valor_pendente_pagamento: total,
+            valor_ja_pago: 0,
+          },
+          cobrancas: [],
+        };
+      });
+    const mesa = a.mesa_id ? d.restaurante_mesas.find((m) => mesmo(m.id, a.mesa_id)) : null;
+    const vinculadas = mesa ? d.restaurante_mesas.filter((m) => mesmo(m.mesa_mae_id, mesa.id)) : [];
+    return {
+      status: 200,
+      corpo: {
+        atendimento: { id: a.id, status: a.status, mesa_id: a.mesa_id ?? null },
+        mesa: mesa
+          ? { id: mesa.id, numero: mesa.numero, mesas_vinculadas: vinculadas.map((m) => ({ numero: m.numero })) }
+          : null,
+        checkout_origem: c.codigo_comanda ? 'comanda_avulsa' : null,
+        checkout_comanda_id: null,
+        comandas,
+        itens,
+        fechamentos: [],
+        fechamentos_diretos_recuperaveis: [],
+        cobrancas_checkout: a.cobrancas_checkout ?? null,
+        totais_financeiros: { valor_total: soma(itensDe(a.id)) },
+      },
+    };
+  });
+
+  // the service and cover charge kept for a session, so that a later checkout starts from them
+  servidor.rota('POST', '/api/restaurante/checkout/cobrancas', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoDe(ctx);
+    const a = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
+    const cobrancas = c.cobrancas;
+    const valida = (m: unknown) =>
+      !!m &&
+      typeof m === 'object' &&
+      ['FIXO', 'PERCENTUAL'].includes((m as Registro).tipo) &&
+      Number.isFinite(Number((m as Registro).valor)) &&
+      Number((m as Registro).valor) >= 0;
+    if (!cobrancas || !valida(cobrancas.taxa_servico) || !valida(cobrancas.couvert_artistico)) {
+      return falhaValidacao({ cobrancas: ['Informe a taxa de serviço e o couvert.'] });
+    }
+    a.cobrancas_checkout = structuredClone(cobrancas);
+    return sucesso(a.cobrancas_checkout, 'Cobranças salvas.');
   });
 }

@@ -1,7 +1,7 @@
 // The web sale form's server: its default configuration, the cash register of the server, the payment
 // forms, the on-screen shortcut preference and the check of stock reserved by orders.
 // Shapes follow web/features/vendas/api.ts.
-import { falha, sucesso } from '../envelope';
+import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
@@ -190,6 +190,34 @@ export function registrar(servidor: ServidorFalso): void {
             },
           }
         : { status: true, caixa_aberto: false, dados_caixa: null },
+    };
+  });
+
+  // opening a cash register (movement type 1), with the address of its receipt when one is asked for
+  servidor.rota('POST', '/api/caixa/create', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = (ctx.req.corpo ?? {}) as Registro;
+    if (Number(c.id_tipo) !== 1) return falha(422, 'Movimento de caixa inválido.');
+    if (caixaAberto(ctx)) return falha(422, 'Já existe um caixa aberto.');
+    const valor = Number(c.valor_abertura);
+    if (!Number.isFinite(valor) || valor < 0)
+      return falhaValidacao({ valor_abertura: ['Valor de abertura inválido.'] });
+    const id = Math.max(0, ...d.caixas_web.map((x) => Number(x.id) || 0)) + 1;
+    d.caixas_web.push({
+      id,
+      id_empresa: ctx.empresaId,
+      aberto: true,
+      data_abertura: new Date().toISOString(),
+      valor_abertura: valor,
+      movimentos: [],
+    });
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        msg: 'Caixa aberto.',
+        ...(c.impressao_comprovante === true ? { 'comprovante-url': `/caixa/${id}/comprovante-abertura.pdf` } : {}),
+      },
     };
   });
 

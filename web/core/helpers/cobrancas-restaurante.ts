@@ -29,8 +29,6 @@ export const NOMES_COBRANCA: Record<ChaveCobranca, string> = {
   couvert_artistico: 'Couvert artístico',
 };
 
-const TIPO_PADRAO: Record<ChaveCobranca, TipoCobranca> = { taxa_servico: 'PERCENTUAL', couvert_artistico: 'FIXO' };
-
 export const MINUTOS_DIA = 1440;
 
 const objeto = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -82,56 +80,67 @@ export function minutosDeHora(hora: unknown): number | null {
   return h < 24 && min < 60 ? h * 60 + min : null;
 }
 
-/** Weekday 1 (Monday) to 7 (Sunday) and minute of the day of an instant in São Paulo. */
-export function momentoSaoPaulo(instante: Date | number = new Date()): { diaSemana: number; minuto: number } {
-  const { ano, mes, dia, hora, minuto } = relogioSaoPaulo(instante);
+/**
+ * Weekday 1 (Monday) to 7 (Sunday) and minute of the day of a moment on São Paulo's clock (its own rules,
+ * daylight saving of past years included); the weekday comes from the calendar date alone.
+ */
+export function diaMinutoSaoPaulo(momento: Date | number = new Date()): { dia: number; minuto: number } {
+  const { ano, mes, dia, hora, minuto } = relogioSaoPaulo(momento);
   const domingoZero = new Date(Date.UTC(ano, mes - 1, dia)).getUTCDay();
-  return { diaSemana: ((domingoZero + 6) % 7) + 1, minuto: hora * 60 + minuto };
+  return { dia: ((domingoZero + 6) % 7) + 1, minuto: hora * 60 + minuto };
 }
 
 const diaAnterior = (dia: number) => (dia === 1 ? 7 : dia - 1);
 
 const listaDias = (regra: Record<string, any>): number[] => (Array.isArray(regra?.dias) ? regra.dias.map(Number) : []);
 
-function janelaVale(regra: Record<string, any>, diaSemana: number, minuto: number): boolean {
-  const inicio = minutosDeHora(regra.inicio);
-  const fim = minutosDeHora(regra.fim);
-  if (inicio === null || fim === null) return false;
-  const dias = listaDias(regra);
-  if (fim > inicio) return dias.includes(diaSemana) && minuto >= inicio && minuto < fim;
-  if (dias.includes(diaSemana) && minuto >= inicio) return true;
-  return fim > 0 && dias.includes(diaAnterior(diaSemana)) && minuto < fim;
+const preenchido = (v: unknown) => v !== null && v !== undefined && v !== '';
+
+/** At the checkout a charge is on only for true, 1 or "1". */
+export const cobrancaAtiva = (v: unknown) => v === true || v === 1 || v === '1';
+
+export interface CobrancaEmVigor {
+  /** the applying rule's kind as stored (it may be missing), else the entry's */
+  tipo: unknown;
+  valor: number;
 }
 
-const semHorario = (regra: Record<string, any>) =>
-  (regra.inicio === null || regra.inicio === undefined || regra.inicio === '') &&
-  (regra.fim === null || regra.fim === undefined || regra.fim === '');
-
 /**
- * The kind and value of one charge at a moment: a switched-off charge is zero; else the first time window
- * that holds, else the last whole-day rule of the weekday, else the default.
+ * The charge of one entry at a moment: an inactive entry is its base kind at 0; else the first timed rule
+ * that holds, else the last whole-day rule of the weekday, else the base value.
  */
-export function cobrancaVigente(
-  membro: unknown,
-  instante: Date | number = new Date(),
-  chave: ChaveCobranca = 'taxa_servico',
-): { tipo: TipoCobranca; valor: number } {
-  const cobranca = objeto(membro) ? membro : {};
-  const tipoPadrao = objeto(membro) ? tipoDe(cobranca.tipo) : TIPO_PADRAO[chave];
-  if (!cobrancaLigada(cobranca.ativo)) return { tipo: tipoPadrao, valor: 0 };
-  const regras: Record<string, any>[] = Array.isArray(cobranca.regras) ? cobranca.regras.filter(objeto) : [];
-  const { diaSemana, minuto } = momentoSaoPaulo(instante);
-  const janela = regras.find((r) => !semHorario(r) && janelaVale(r, diaSemana, minuto));
-  const regra = janela ?? regras.filter((r) => semHorario(r) && listaDias(r).includes(diaSemana)).pop();
-  if (regra) return { tipo: tipoDe(regra.tipo), valor: numero(regra.valor) };
-  return { tipo: tipoPadrao, valor: numero(cobranca.valor) };
+export function cobrancaVigente(entrada: unknown = {}, momento: Date | number = new Date()): CobrancaEmVigor {
+  const e = objeto(entrada) ? entrada : {};
+  const ativa = cobrancaAtiva(e.ativo);
+  const base: CobrancaEmVigor = { tipo: tipoDe(e.tipo), valor: ativa ? numero(e.valor) : 0 };
+  if (!ativa) return base;
+  const { dia, minuto } = diaMinutoSaoPaulo(momento);
+  const anterior = diaAnterior(dia);
+  let diaInteiro: Record<string, any> | null = null;
+  for (const regra of Array.isArray(e.regras) ? e.regras : []) {
+    if (!objeto(regra)) continue;
+    const dias = listaDias(regra);
+    if (preenchido(regra.inicio) || preenchido(regra.fim)) {
+      const inicio = minutosDeHora(regra.inicio);
+      const fim = minutosDeHora(regra.fim);
+      if (inicio === null || fim === null) continue;
+      const vale =
+        fim > inicio
+          ? dias.includes(dia) && minuto >= inicio && minuto < fim
+          : (dias.includes(dia) && minuto >= inicio) || (fim > 0 && dias.includes(anterior) && minuto < fim);
+      if (vale) return { tipo: regra.tipo, valor: numero(regra.valor) };
+    } else if (dias.includes(dia)) {
+      diaInteiro = regra;
+    }
+  }
+  return diaInteiro ? { tipo: diaInteiro.tipo, valor: numero(diaInteiro.valor) } : base;
 }
 
 /** Both charges in force at a moment, from the stored settings value. */
-export function cobrancasVigentes(guardado: unknown, instante: Date | number = new Date()) {
+export function cobrancasVigentes(guardado: unknown, momento: Date | number = new Date()) {
   const g = objeto(guardado) ? guardado : {};
   return {
-    taxa_servico: cobrancaVigente(g.taxa_servico, instante, 'taxa_servico'),
-    couvert_artistico: cobrancaVigente(g.couvert_artistico, instante, 'couvert_artistico'),
+    taxa_servico: cobrancaVigente(g.taxa_servico, momento),
+    couvert_artistico: cobrancaVigente(g.couvert_artistico, momento),
   };
 }

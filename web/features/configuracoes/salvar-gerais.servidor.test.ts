@@ -4,7 +4,7 @@
 // and in the session, and what a refusal or a failed check leaves untouched.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
-import { CHAVE_ETIQUETA_BALANCA } from '@/core/dispositivos/etiquetaBalancaConfigService';
+import { CHAVE_ETIQUETA_BALANCA } from '@/core/dispositivos/etiquetaBalancaConfig';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { regraInadimplenciaStore } from '@/core/shared-stores';
 import { saveEmpresaId, TokenStorage } from '@/core/storage';

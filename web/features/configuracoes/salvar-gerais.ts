@@ -1,7 +1,7 @@
 // Saving the general settings: the checks, the server's write, then what follows a save on this computer
 // (the scale-label layout) and in the session (the overdue-customer rule).
 import { regraInadimplenciaStore } from '@/core/shared-stores';
-import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfigService';
+import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfig';
 import { configuracoesGeraisApi } from './api';
 import { validarPayloadConfigs } from './gerais';
 

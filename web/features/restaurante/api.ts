@@ -18,6 +18,9 @@ async function postar<T = any>(caminho: string, corpo?: unknown): Promise<T> {
 }
 
 export const restauranteApi = {
+  /** the service and cover charge kept for a service session (a status false reply is a failure) */
+  salvarCobrancasCheckout: (atendimento_id: unknown, cobrancas: Registro) =>
+    postar('/restaurante/checkout/cobrancas', { atendimento_id, cobrancas }),
   buscarAmbiente: async (id: unknown): Promise<Registro | null> =>
     (corpoOuDados(await postar('/restaurante/ambientes/find', { id: String(id) })) as Registro) ?? null,
   salvar: (url: string, corpo: Registro) => postar(url, corpo),

@@ -12,7 +12,7 @@ import {
   interpretarEtiquetaProduto,
 } from '@shared/balancaEtiqueta';
 import { obterDesktopApi } from '@/core/env';
-import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfigService';
+import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfig';
 import {
   BalancaPdvDesktopService,
   type ConfiguracaoBalancaCheckout,

@@ -1,5 +1,5 @@
 // The till's general settings (`configuracoes_gerais_pdv`): normalised, kept locally, refreshed online.
-import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfigService';
+import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfig';
 import { booleano, desktop, objeto, redeDisponivel, tokenParaServidor } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { PdvOfflineApi } from './PdvOfflineApi';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CHAVE_ETIQUETA_BALANCA, criarEtiquetaBalancaConfigService } from './etiquetaBalancaConfigService';
+import { CHAVE_ETIQUETA_BALANCA, criarEtiquetaBalancaConfigService } from './etiquetaBalancaConfig';
 
 const PADRAO = { habilitada: false, tipo: 'peso', tamanhoCodigoProduto: 6, casasDecimais: 3 };
 

@@ -1,2 +1,0 @@
-// The till and the web sale form read the same scale-label configuration.
-export * from '@/core/dispositivos/etiquetaBalancaConfig';
