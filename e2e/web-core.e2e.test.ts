@@ -89,9 +89,11 @@ describe('web core in the browser against the fake server', () => {
       // unchecked (nfce), disabled (usuarios) and permission-only (ifood, ifood-operar) entries are not in the menu
       const urls = await pagina.$$eval('[data-teste="menu"] a[data-url]', (as) => as.map((a) => a.dataset.url));
       // the seed's tree, in its order, less those four (features add entries to it as they come)
-      const ocultas = ['nfce', 'usuarios', 'ifood', 'ifood-operar'];
-      const daSemente = RECURSOS_DEMO[1].flatMap((m) => m.submenus.map((s: { url: string }) => s.url));
-      expect(urls).toEqual(daSemente.filter((u) => !ocultas.includes(u)));
+      // the hidden entries by themselves: another, enabled entry may grant the same key
+      const oculta = (s: Record<string, unknown>) =>
+        s.checked === false || s.disabled === true || ['ifood', 'ifood-operar'].includes(String(s.url));
+      const daSemente = RECURSOS_DEMO[1].flatMap((m) => m.submenus.filter((s: Record<string, unknown>) => !oculta(s)));
+      expect(urls).toEqual(daSemente.map((s: { url: string }) => s.url));
       expect(urls).toEqual(
         expect.arrayContaining(['pessoas', 'produtos', 'vendas', 'terminalVenda', 'integracoes', 'contasReceber']),
       );

@@ -1,16 +1,10 @@
 // The shared dialogs on a test page in Chromium, driven by keyboard against the fake server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import { fileURLToPath } from 'node:url';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura, PASTA_RESULTADOS } from './harness/navegador';
-import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { comCaptura } from './harness/navegador';
+import { abrirBancadaWidgets } from './harness/bancada-widgets';
+import type { ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-
-const raiz = (p: string) => fileURLToPath(new URL(p, import.meta.url));
-const PASTA_PAGINA = join(PASTA_RESULTADOS, 'widgets-pagina');
 
 let srv: ServidorFalso;
 let site: ServidorEstatico;
@@ -46,23 +40,7 @@ async function limpar() {
 
 beforeAll(async () => {
   srv = await iniciarServidorFalso();
-  await build({
-    configFile: false,
-    root: raiz('./widgets'),
-    base: './',
-    logLevel: 'silent',
-    plugins: [vue()],
-    resolve: { alias: { '@shared': raiz('../desktop/shared'), '@': raiz('../web') } },
-    build: { outDir: PASTA_PAGINA, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  });
-  site = await servirPasta(PASTA_PAGINA);
-  navegador = await abrirNavegador();
-  pagina = await navegador.newPage();
-  const token = srv.emitirToken('admin@demo.com.br');
-  await pagina.goto(
-    `${new URL('?', site.url).href}api=${encodeURIComponent(srv.url)}&token=${encodeURIComponent(token)}`,
-  );
-  await pagina.locator('h1').waitFor();
+  ({ site, navegador, pagina } = await abrirBancadaWidgets(srv, 'widgets-pagina'));
 });
 
 afterAll(async () => {

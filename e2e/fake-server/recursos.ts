@@ -72,12 +72,7 @@ const verbos = (lista: string): Partial<DeclaracaoRecurso> => ({
 });
 
 export const RECURSOS: DeclaracaoRecurso[] = [
-  {
-    base: '/api/produtos',
-    colecao: 'produtos',
-    filtraveis: ['nome', 'codigo', 'codigo_barras', 'ncm', 'unidade', 'preco_venda', 'estoque', 'ativo'],
-    obrigatorios: ['nome', 'preco_venda'],
-  },
+  // "/api/produtos" is the web product family over the catalogue: rotas/produtos.ts
   {
     base: '/api/clientes',
     colecao: 'clientes',

@@ -18,11 +18,32 @@ export const NCMS_FALSOS: Registro[] = [
   { id_ncm: 2, codigo: '07133399', descricao: 'Outros feijões comuns' },
   { id_ncm: 3, codigo: '09012100', descricao: 'Café torrado, não descafeinado' },
   { id_ncm: 4, codigo: '21069090', descricao: 'Outras preparações alimentícias' },
+  // the rest of the demo catalogue's codes
+  { id_ncm: 5, codigo: '17019900', descricao: 'Outros açúcares de cana ou de beterraba' },
+  { id_ncm: 6, codigo: '15079011', descricao: 'Óleo de soja refinado, em recipientes com capacidade até 5 l' },
+  { id_ncm: 7, codigo: '04012010', descricao: 'Leite UHT, com teor de gordura superior a 1% e até 6%' },
+  { id_ncm: 8, codigo: '22021000', descricao: 'Águas, incluídas as minerais, adicionadas de açúcar' },
+  { id_ncm: 9, codigo: '34022000', descricao: 'Preparações acondicionadas para venda a retalho' },
+  { id_ncm: 10, codigo: '04069010', descricao: 'Queijos de pasta mole' },
+  { id_ncm: 11, codigo: '04032000', descricao: 'Iogurte' },
+  { id_ncm: 12, codigo: '61091000', descricao: 'Camisetas de malha, de algodão' },
+  { id_ncm: 13, codigo: '22011000', descricao: 'Águas minerais e águas gaseificadas' },
 ];
 
 export const CESTS_FALSOS: Registro[] = [
   { id_cest: 1, codigo: '1700100', descricao: 'Chocolate branco, em embalagens de conteúdo inferior a 1 kg' },
   { id_cest: 2, codigo: '0300100', descricao: 'Água mineral, gasosa ou não' },
+  { id_cest: 3, codigo: '0300700', descricao: 'Refrigerante em garrafa com capacidade igual ou superior a 600 ml' },
+];
+
+export const CENQS_FALSOS: Registro[] = [
+  { id_cenq: 1, codigo: '999', descricao: 'Tributação normal IPI; outros' },
+  { id_cenq: 2, codigo: '301', descricao: 'Isenção: produtos industrializados por instituições de educação' },
+];
+
+export const ANPS_FALSOS: Registro[] = [
+  { id_anp: 1, codigo: '210203001', descricao: 'GLP' },
+  { id_anp: 2, codigo: '320102001', descricao: 'Gasolina C comum' },
 ];
 
 export const CST_CSOSN_FALSOS: Registro[] = [

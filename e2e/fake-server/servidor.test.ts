@@ -179,9 +179,10 @@ describe('authentication', () => {
     expect(login.corpo.data.user).not.toHaveProperty('senha');
     const sessao = { Authorization: `Bearer ${login.corpo.data.token}` };
 
-    expect((await chamar('POST', '/api/produtos', {}, sessao)).status).toBe(200);
+    // a family without a menu right of its own: only the token decides
+    expect((await chamar('POST', '/api/clientes', {}, sessao)).status).toBe(200);
     expect((await chamar('POST', '/api/logout', undefined, sessao)).status).toBe(200);
-    expect((await chamar('POST', '/api/produtos', {}, sessao)).status).toBe(401);
+    expect((await chamar('POST', '/api/clientes', {}, sessao)).status).toBe(401);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { http } from '@/core/http';
-import { listar } from '@/core/mixins/consultas';
+import { CAMINHOS_CONSULTA, listar } from '@/core/mixins/consultas';
 
 export interface OpcaoCriacao {
   __criar: true;
@@ -33,7 +33,7 @@ export function opcaoCriacao(e: {
 // Name look-ups used to find a record the create reply did not identify.
 export const buscas = {
   getClientes: (nome: string) => listar('/pessoa/nome', { nome }),
-  getVendedorByNome: (nome: string) => listar('/vendedor/nome', { nome }),
+  getVendedorByNome: (nome: string) => listar(CAMINHOS_CONSULTA.vendedorPorNome, { nome }),
   getObjeto: (descricao: string) => listar('/objeto/descricao', { descricao }),
   getTecnicos: (search: string) => listar('/tecnico/get-tecnico', { search }),
 };

@@ -34,3 +34,28 @@ export function indiceInicial(entradas: EntradaEmbalagem[], escolhida: unknown):
 /** Up and Down wrap around the list. */
 export const moverIndice = (atual: number, passo: number, total: number) =>
   total ? (((atual + passo) % total) + total) % total : 0;
+
+// Texts of the sale form's packaging dialog.
+type Unidade = { nome?: unknown; sigla?: unknown; un?: unknown } | null | undefined;
+const textoDe = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+
+export function descricaoUnidade(unidade: Unidade): string {
+  const nome = textoDe(unidade?.nome);
+  const sigla = textoDe(unidade?.sigla);
+  if (nome && sigla) return `${nome} (${sigla})`;
+  return nome || sigla || textoDe(unidade?.un) || 'Embalagem';
+}
+
+export function descricaoUnidadeBase(unidade: Unidade): string {
+  return textoDe(unidade?.sigla) || textoDe(unidade?.un) || textoDe(unidade?.nome) || 'unidades';
+}
+
+export function formatarMoeda(valor: unknown): string {
+  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : 0;
+  return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(n);
+}
+
+export function formatarQuantidade(valor: unknown): string {
+  const n = typeof valor === 'number' && Number.isFinite(valor) ? valor : Number(valor);
+  return new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 4 }).format(Number.isFinite(n) ? n : 0);
+}

@@ -16,6 +16,8 @@ export const API_CORE = {
   /** POST {id}: marks one notification as read */
   notificacaoLida: '/notificacao/lida',
   broadcastingAuth: '/broadcasting/auth',
+  /** POST {id_usuario, nome, password?, current_password?}: the signed-in user's own name and password */
+  perfil: '/usuario/update-perfil',
 } as const;
 
 /** the token of a login reply, wherever the server put it */

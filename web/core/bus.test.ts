@@ -4,6 +4,7 @@ import {
   confirmadorBootstrap,
   confirmar,
   confirmarMantendoAberto,
+  corSegura,
   estadoConfirmacaoAberta,
   instalarConfirmacao,
   instalarHostConfirmacaoAberta,
@@ -101,5 +102,53 @@ describe('confirmation kept open and busy on confirm', () => {
     expect(await alca.liberar()).toBeNull();
     responderConfirmacaoAberta(false);
     expect(await nova).toBeNull();
+  });
+});
+
+describe('confirmation with paragraphs of text segments', () => {
+  afterEach(() => instalarHostConfirmacaoAberta(false));
+  const paragrafos = [['O modelo ', { texto: '<b>x</b>', estilo: 'negrito' as const }, ' sai.'], ['fim']];
+
+  it('goes to the page host, which closes on confirm and answers true', async () => {
+    instalarHostConfirmacaoAberta(true);
+    const escolha = confirmar({ titulo: 'Arquivar?', paragrafos, corConfirmar: '#f64e60' });
+    expect(estadoConfirmacaoAberta.opcoes.paragrafos).toEqual(paragrafos);
+    responderConfirmacaoAberta(true);
+    expect(await escolha).toBe(true);
+    expect(estadoConfirmacaoAberta.aberto).toBe(false);
+    const cancelada = confirmar({ titulo: 'Arquivar?', paragrafos });
+    responderConfirmacaoAberta(false);
+    expect(await cancelada).toBe(false);
+  });
+
+  it('falls back to plain text in the bootstrap dialog without a host', async () => {
+    const create = vi.fn(() => ({ show: async () => ({ ok: true }) }));
+    instalarConfirmacao(confirmadorBootstrap({ create }));
+    expect(await confirmar({ titulo: 'x', paragrafos })).toBe(true);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ body: 'O modelo <b>x</b> sai.\nfim' }));
+  });
+
+  it.each([
+    ['#f64e60', '#f64e60'],
+    ['#FFF', '#FFF'],
+    ['red;background:url(x)', null],
+    [undefined, null],
+  ])('confirm colour %j -> %j', (cor, esperado) => {
+    expect(corSegura(cor)).toBe(esperado);
+  });
+
+  it('starts the field with its initial value and shows a message when freed', async () => {
+    instalarHostConfirmacaoAberta(true);
+    const escolha = confirmarMantendoAberto({
+      titulo: 'Duplicar',
+      campoTexto: { rotulo: 'Nome', valorInicial: 'A - Cópia' },
+    });
+    expect(estadoConfirmacaoAberta.texto).toBe('A - Cópia');
+    responderConfirmacaoAberta(true);
+    const aberta = (await escolha)!;
+    const proxima = aberta.liberar('Informe um nome.');
+    expect(estadoConfirmacaoAberta).toMatchObject({ ocupado: false, erro: 'Informe um nome.' });
+    responderConfirmacaoAberta(false);
+    expect(await proxima).toBeNull();
   });
 });

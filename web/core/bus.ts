@@ -72,9 +72,36 @@ export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
   };
 }
 
+/** A piece of a dialog's paragraph, always drawn as text: plain, bold, or small and muted. */
+export interface SegmentoTexto {
+  texto: string;
+  estilo?: 'negrito' | 'discreto';
+}
+
+export type ParagrafoConfirmacao = (string | SegmentoTexto)[];
+
+export const segmentosDoParagrafo = (paragrafo: ParagrafoConfirmacao): SegmentoTexto[] =>
+  paragrafo.map((s) => (typeof s === 'string' ? { texto: s } : { texto: String(s?.texto ?? ''), estilo: s?.estilo }));
+
+/** The paragraphs as plain text, for a dialog that cannot draw segments. */
+export const textoDosParagrafos = (paragrafos: ParagrafoConfirmacao[] = []) =>
+  paragrafos
+    .map((p) =>
+      segmentosDoParagrafo(p)
+        .map((s) => s.texto)
+        .join(''),
+    )
+    .join('\n');
+
+/** A confirm colour is only ever a hex colour: anything else falls back to the dialog's own. */
+export const corSegura = (cor: unknown): string | null =>
+  typeof cor === 'string' && /^#[0-9a-f]{3}([0-9a-f]{3})?$/i.test(cor) ? cor : null;
+
 export interface OpcoesConfirmacao {
   titulo: string;
   texto?: string;
+  /** paragraphs of text segments, after `texto`; names and codes go in as segments, never as markup */
+  paragrafos?: ParagrafoConfirmacao[];
   icone?: 'warning' | 'info' | 'question' | 'error' | 'success';
   textoConfirmar?: string;
   textoCancelar?: string;
@@ -91,8 +118,14 @@ export function instalarConfirmacao(novo: Confirmador | null): void {
   confirmador = novo;
 }
 
-// Resolves true only when the confirm button was pressed.
+// Resolves true only when the confirm button was pressed. Paragraphs of segments are drawn by the page's
+// own dialog host, which binds every segment as text.
 export async function confirmar(opcoes: OpcoesConfirmacao): Promise<boolean> {
+  if (opcoes.paragrafos?.length && hostConfirmacaoAberta) {
+    const escolha = await confirmarMantendoAberto(opcoes);
+    escolha?.fechar();
+    return escolha !== null;
+  }
   if (!confirmador) return false;
   try {
     return (await confirmador(opcoes)) === true;
@@ -111,7 +144,9 @@ const ICONE: Record<string, string> = { warning: '⚠', info: 'ℹ', question: '
 
 export function confirmadorBootstrap(controlador: CriadorModal): Confirmador {
   return async (o) => {
-    const corpo = [o.icone ? ICONE[o.icone] : '', o.texto ?? ''].filter(Boolean).join(' ');
+    const corpo = [o.icone ? ICONE[o.icone] : '', o.texto ?? '', textoDosParagrafos(o.paragrafos)]
+      .filter(Boolean)
+      .join(' ');
     const resultado = await controlador
       .create({
         title: o.titulo,
@@ -132,7 +167,7 @@ export function confirmadorBootstrap(controlador: CriadorModal): Confirmador {
 // caller closes it or hands the choice back; the page host (DialogoConfirmacao) draws it from this state.
 export interface OpcoesConfirmacaoAberta extends OpcoesConfirmacao {
   /** a text field under the text; what was typed comes back with the confirmation */
-  campoTexto?: { rotulo: string; placeholder?: string; multilinha?: boolean; limite?: number };
+  campoTexto?: { rotulo: string; placeholder?: string; multilinha?: boolean; limite?: number; valorInicial?: string };
 }
 
 export interface ConfirmacaoAberta {
@@ -140,14 +175,15 @@ export interface ConfirmacaoAberta {
   texto: string;
   /** closes the dialog */
   fechar(): void;
-  /** ends the busy state with the dialog still open, and waits for the user's next choice */
-  liberar(): Promise<ConfirmacaoAberta | null>;
+  /** ends the busy state with the dialog still open, and waits for the user's next choice; `erro` shows under the field */
+  liberar(erro?: string): Promise<ConfirmacaoAberta | null>;
 }
 
 export const estadoConfirmacaoAberta = reactive({
   aberto: false,
   ocupado: false,
   texto: '',
+  erro: '',
   opcoes: { titulo: '' } as OpcoesConfirmacaoAberta,
 });
 
@@ -163,7 +199,7 @@ export function instalarHostConfirmacaoAberta(instalado: boolean): void {
 function fecharConfirmacaoAberta(resposta: null): void {
   const pendente = escolhaPendente;
   escolhaPendente = null;
-  Object.assign(estadoConfirmacaoAberta, { aberto: false, ocupado: false, texto: '' });
+  Object.assign(estadoConfirmacaoAberta, { aberto: false, ocupado: false, texto: '', erro: '' });
   pendente?.(resposta);
 }
 
@@ -179,7 +215,13 @@ export function confirmarMantendoAberto(opcoes: OpcoesConfirmacaoAberta): Promis
   // a new question replaces one left open
   if (estadoConfirmacaoAberta.aberto) fecharConfirmacaoAberta(null);
   const abertura = ++aberturaAtual;
-  Object.assign(estadoConfirmacaoAberta, { aberto: true, ocupado: false, texto: '', opcoes: { ...opcoes } });
+  Object.assign(estadoConfirmacaoAberta, {
+    aberto: true,
+    ocupado: false,
+    texto: opcoes.campoTexto?.valorInicial ?? '',
+    erro: '',
+    opcoes: { ...opcoes },
+  });
   return esperarEscolha(abertura);
 }
 
@@ -197,9 +239,10 @@ export function responderConfirmacaoAberta(confirmado: boolean): void {
     fechar() {
       if (minha()) fecharConfirmacaoAberta(null);
     },
-    liberar() {
+    liberar(erro = '') {
       if (!minha()) return Promise.resolve(null);
       estadoConfirmacaoAberta.ocupado = false;
+      estadoConfirmacaoAberta.erro = erro;
       return esperarEscolha(abertura);
     },
   });

@@ -6,6 +6,8 @@ export interface TextosSenhaAdmin {
   texto: string;
   placeholder: string;
   confirmar: string;
+  /** how the browser may fill the field */
+  autocomplete: string;
 }
 
 const TEXTOS_PADRAO: TextosSenhaAdmin = {
@@ -13,6 +15,7 @@ const TEXTOS_PADRAO: TextosSenhaAdmin = {
   texto: '',
   placeholder: '',
   confirmar: 'Continuar',
+  autocomplete: 'off',
 };
 
 // The administrator-password dialog: the page host (SenhaAdminDialog) draws it from this state.

@@ -15,7 +15,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirAdmin, exigirDireito } from '../direitos';
+import { exigirAdmin, exigirDireito, temDireito } from '../direitos';
 import { AGENDAMENTOS_DEMO, CONFIGURACOES_AGENDA_DEMO, CRM_AGENDA_DEMO } from '../semente-agendamentos';
 
 export const TEXTO_AGENDA_DE_OUTRO = 'Você só pode acessar a sua própria agenda.';
@@ -114,8 +114,22 @@ export function registrar(servidor: ServidorFalso): void {
   }
 
   const nomeUsuario = (id: unknown) => dados.usuarios.find((u) => u.id === Number(id))?.nome ?? '';
-  const nomeCliente = (ctx: Contexto, id: unknown) =>
-    daEmpresa('clientes', ctx).find((c) => c.id === Number(id))?.nome ?? '';
+  /** A customer of the company: a person of the web registers (created on the spot too), else a till customer. */
+  function clienteDe(ctx: Contexto, id: unknown): Registro | null {
+    const p = daEmpresa('pessoas', ctx).find((x) => x.id_pessoa === Number(id));
+    if (p) {
+      const contato = (lista: unknown, campo: string) => (Array.isArray(lista) ? lista[0]?.[campo] : undefined) ?? null;
+      return {
+        id_pessoa: p.id_pessoa,
+        nome: p.nome,
+        telefone: contato(p.telefone, 'fone'),
+        email: contato(p.email, 'email'),
+      };
+    }
+    const c = daEmpresa('clientes', ctx).find((x) => x.id === Number(id));
+    return c ? { id_pessoa: c.id, nome: c.nome, telefone: c.telefone, email: c.email } : null;
+  }
+  const nomeCliente = (ctx: Contexto, id: unknown) => clienteDe(ctx, id)?.nome ?? '';
 
   function linhaLista(l: Registro, crm: boolean): Registro {
     const chave = crm ? `crm_agenda:${l.id_crm_agenda}` : `agendamento:${l.id_agendamento}`;
@@ -359,16 +373,14 @@ export function registrar(servidor: ServidorFalso): void {
       direito: 'agendamentos',
       handler: (ctx) => {
         const a = linhaDe(ctx, 'agendamentos', 'id_agendamento', corpoDe(ctx).id_agendamento);
-        const pessoa = daEmpresa('clientes', ctx).find((p) => p.id === a.id_pessoa);
+        const pessoa = clienteDe(ctx, a.id_pessoa);
         const u = dados.usuarios.find((x) => x.id === a.id_usuario);
         // the record is the body itself
         return {
           status: 200,
           corpo: {
             id_agendamento: a.id_agendamento,
-            pessoa: pessoa
-              ? { id_pessoa: pessoa.id, nome: pessoa.nome, telefone: pessoa.telefone, email: pessoa.email }
-              : null,
+            pessoa,
             usuario: u ? { id_usuario: u.id, nome: u.nome, usuario: u.email } : null,
             tecnico: null,
             servico: null,
@@ -539,9 +551,10 @@ export function registrar(servidor: ServidorFalso): void {
     });
   }
 
-  // The agenda users an administrator picks from: the company's users whose name or login holds the text.
+  // The agenda users to pick from (an administrator's agenda picker; anyone booking on the CRM form): the
+  // company's users whose name or login holds the text.
   servidor.rota('POST', '/api/usuario/get-usuarios', (ctx) => {
-    exigirAdmin(ctx);
+    if (!temDireito(ctx, 'agendamentos') && !temDireito(ctx, 'crm/agenda')) exigirAdmin(ctx);
     const termo = texto(corpoDe(ctx).search).toLocaleLowerCase('pt-BR');
     const usuarios = dados.usuarios
       .filter((u) => (u.empresas ?? []).includes(ctx.empresaId))
@@ -576,14 +589,12 @@ export function registrar(servidor: ServidorFalso): void {
     if (texto(c.discriminacao).length < 2) return falhaValidacao({ discriminacao: ['Informe a discriminação.'] });
     if (!vazio(c.duracao_minutos) && !duracaoValida(c.duracao_minutos))
       return falhaValidacao({ duracao_minutos: ['A duração deve ficar entre 1 e 1440 minutos.'] });
-    const id_servico = Math.max(0, ...dados.catalogo_servicos.map((s) => s.id_servico)) + 1;
-    dados.catalogo_servicos.push({
-      id_servico,
-      id_empresa: ctx.empresaId,
+    const servico = {
+      id_servico: Math.max(0, ...dados.catalogo_servicos.map((s) => s.id_servico)) + 1,
       discriminacao: texto(c.discriminacao),
       duracao_minutos: vazio(c.duracao_minutos) ? null : Number(c.duracao_minutos),
-    });
-    // only the id: the form finds the record again
-    return sucesso({ id_servico }, 'Serviço cadastrado.');
+    };
+    dados.catalogo_servicos.push({ ...servico, id_empresa: ctx.empresaId });
+    return sucesso(servico, 'Serviço cadastrado.');
   });
 }

@@ -132,7 +132,7 @@ function pessoaDoPedido(ctx: Contexto, chave = 'id_pessoa'): Registro {
 
 // -- stored files --------------------------------------------------------------------------------------
 
-function guardarArquivo(servidor: ServidorFalso, parte: ParteMultipart): string {
+export function guardarArquivo(servidor: ServidorFalso, parte: ParteMultipart): string {
   const id = randomBytes(8).toString('hex');
   const nome = (parte.arquivo || 'arquivo').replace(/[^\w.-]/g, '_');
   servidor.dados.arquivos.push({ id, nome, tipo: parte.tipo ?? 'application/octet-stream', conteudo: parte.conteudo });

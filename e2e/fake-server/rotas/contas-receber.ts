@@ -339,19 +339,39 @@ export function registrar(servidor: ServidorFalso): void {
     if (desconto) conta.valor = aReceber / 100;
   }
 
-  servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    const c = corpoDe(ctx);
+  /** books the partial receipt of the body, or answers its refusal; `limitar` also checks the amount */
+  function parcialDoCorpo(ctx: Contexto, c: Registro, limitar: boolean) {
     const recusa = recusaRecebimento(ctx, c);
     if (recusa) return recusa;
     const conta = porId(ctx, c.id_conta_receber);
     if (!conta || !aberta(conta))
       return { status: 200, corpo: { status: false, msg: 'Conta indisponível para recebimento.' } };
+    const aReceber = centavos(conta.valor_total) > 0 ? centavos(conta.valor_total) : centavos(conta.valor);
+    const parcial = centavos(c.valor_parcial);
+    if (limitar && (parcial <= 0 || parcial >= aReceber))
+      return falhaValidacao({ valor_parcial: ['Informe um valor entre zero e o valor a receber.'] });
     const desconto = c.desconto === true;
     if (!desconto && !diaValido(c.data_vencimento))
       return falhaValidacao({ data_vencimento: ['Informe o vencimento.'] });
-    receberParte(conta, c, centavos(c.valor_parcial), c.data_vencimento, desconto);
-    return sucesso(null, 'Recebimento parcial realizado.');
+    receberParte(conta, c, parcial, c.data_vencimento, desconto);
+    return { conta, parcial };
+  }
+
+  servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const feito = parcialDoCorpo(ctx, corpoDe(ctx), false);
+    return 'conta' in feito ? sucesso(null, 'Recebimento parcial realizado.') : feito;
+  });
+
+  // the point of sale books a partial receipt in one request; the sale form's user works the till
+  servidor.rota('POST', '/api/contareceber/pdv/receber-parcial', (ctx) => {
+    exigirDireito(ctx, 'vendas');
+    const feito = parcialDoCorpo(ctx, corpoDe(ctx), true);
+    if (!('conta' in feito)) return feito;
+    return sucesso(
+      { id_conta_receber: feito.conta.id, valor_parcial: feito.parcial / 100 },
+      'Recebimento parcial realizado.',
+    );
   });
 
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {

@@ -8,6 +8,8 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import {
+  ANPS_FALSOS,
+  CENQS_FALSOS,
   CESTS_FALSOS,
   CFOPS_FALSOS,
   CST_COFINS_FALSOS,
@@ -142,7 +144,7 @@ const CAMPOS_CONFIGURACAO = [
 ];
 
 /** The web record of a stored configuration: never its CSC. */
-function configuracaoWeb(c: Registro): Registro {
+export function configuracaoWeb(c: Registro): Registro {
   const web: Registro = { id: c.id };
   for (const campo of CAMPOS_CONFIGURACAO) web[campo] = c[NOMES_GRAVADOS[campo] ?? campo] ?? null;
   web.ativo = c.ativo ?? true;
@@ -380,6 +382,8 @@ export function registrar(servidor: ServidorFalso): void {
   rota('/sistema/get-cst-ipi', null, (ctx) => sucesso(porCodigo(CST_IPI_FALSOS, corpoDe(ctx).codigo)));
   rota('/sistema/get-cst-pis', null, (ctx) => sucesso(porCodigo(CST_PIS_FALSOS, corpoDe(ctx).codigo)));
   rota('/sistema/get-cst-cofins', null, (ctx) => sucesso(porCodigo(CST_COFINS_FALSOS, corpoDe(ctx).codigo)));
+  rota('/sistema/get-cenq', null, (ctx) => sucesso(porCodigo(CENQS_FALSOS, corpoDe(ctx).codigo)));
+  rota('/sistema/get-anp', null, (ctx) => sucesso(porCodigo(ANPS_FALSOS, corpoDe(ctx).codigo)));
   rota('/sistema/consulta-receita', null, (ctx) => {
     const cnpj = texto(corpoDe(ctx).cnpj);
     if (!/^[0-9A-Z]{14}$/.test(cnpj)) return falhaValidacao({ cnpj: ['Informe um CNPJ com 14 caracteres.'] });

@@ -11,12 +11,14 @@ import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
 import * as crmOportunidade from './crm-oportunidade';
+import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
 import * as mdfe from './mdfe';
 import * as nfe from './nfe';
 import * as fiscal from './fiscal';
 import * as offline from './offline';
+import * as produtos from './produtos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -26,6 +28,9 @@ import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
 import * as widgets from './widgets';
+import * as usuarios from './usuarios';
+import * as relatoriosCadastros from './relatorios-cadastros';
+import * as vendas from './vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -56,8 +61,13 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   grupos,
   fiscal,
   contasReceber,
-  nfe,
   contasPagar,
+  etiquetas,
+  nfe,
+  produtos,
+  usuarios,
+  relatoriosCadastros,
+  vendas,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -261,20 +261,8 @@ export function registrar(servidor: ServidorFalso): void {
   tipos('get-pedagio-tipo', TIPOS_PEDAGIO_MDFE);
   tipos('get-combinacao-veicular', COMBINACOES_VEICULARES);
 
-  // the company's fiscal configurations of a model (the MDF-e editor asks for model 58)
+  // the company's MDF-e configurations, served by "/configuracoes/current-config" (rotas/vendas.ts)
   d.configuracoes_mdfe ??= structuredClone(CONFIGURACOES_MDFE);
-  // the other models' configurations are the fiscal configurations of the settings screen
-  servidor.rota('POST', '/api/configuracoes/current-config', (ctx) => {
-    const modelo = Number(corpoDe(ctx).modelo);
-    const fiscais = daEmpresa(d.configuracoes_nfce, ctx)
-      .filter((c) => Number(c.modelo) === modelo && c.ativo !== '0' && c.ativo !== false)
-      // the CSC stays on the server
-      .map(({ csc: _csc, ...c }) => ({
-        ...c,
-        label: c.label ?? `${c.serie}${c.descricao ? ` - ${c.descricao}` : ''}`,
-      }));
-    return sucesso([...daEmpresa(d.configuracoes_mdfe, ctx).filter((c) => c.modelo === modelo), ...fiscais]);
-  });
 
   d.nfes_mdfe ??= structuredClone(NFES_MDFE);
   servidor.rota('POST', '/api/nfe/get-nfe-by-numero', (ctx) => {

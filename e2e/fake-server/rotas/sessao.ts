@@ -103,7 +103,17 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Perfil Tributário', 'perfilTributario'),
       ],
     },
+    { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
     { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    {
+      name: 'Administração',
+      checked: true,
+      submenus: [
+        sub('Usuários', 'usuarios'),
+        sub('Relatórios de cadastros', 'relatoriosCadastros'),
+        sub('Metas', 'metas'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
@@ -185,7 +195,7 @@ function sessao({ servidor, usuario, empresaId }: Contexto) {
     configuracoes: structuredClone(configuracoesSemId(servidor, contexto?.id_empresa ?? null)),
     paf_nfce: false,
     ifood_ativo: false,
-    mostrar_atalhos_pdv: true,
+    mostrar_atalhos_pdv: u.mostrar_atalhos_pdv ?? true,
   };
 }
 

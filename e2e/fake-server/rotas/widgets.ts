@@ -221,4 +221,19 @@ export function registrar(servidor: ServidorFalso): void {
       servidor.dados.empresas.map((e) => ({ id_empresa: e.id, nome: e.nome_fantasia, quantidade: produto.estoque })),
     );
   });
+
+  // option lists of the Sintegra file
+  const listaFixa = (caminho: string, linhas: Registro[]) => servidor.rota('POST', caminho, () => sucesso(linhas));
+  listaFixa('/api/sistema/get-finalidade-sintegra', [
+    { id: 1, descricao: '1 - Normal' },
+    { id: 2, descricao: '2 - Retificação total de arquivo' },
+  ]);
+  listaFixa('/api/sistema/get-registros-sintegra', [
+    { id: 50, descricao: 'Registro 50 - Notas fiscais' },
+    { id: 54, descricao: 'Registro 54 - Produtos' },
+    { id: 74, descricao: 'Registro 74 - Inventário' },
+  ]);
+  listaFixa('/api/sistema/get-tipo-inventario-sintegra', [
+    { id: 1, descricao: '1 - Mercadorias de propriedade do informante e em seu poder' },
+  ]);
 }

@@ -5,8 +5,11 @@ import {
   falhaAntesDeSalvar,
   formatDuration,
   gruposDeSlots,
+  diaDaRota,
   normalizeDate,
+  payloadCrm,
   payloadServico,
+  slotPedido,
   proximoDiaLivre,
   resolveClienteCriado,
   resolveServicoCriado,
@@ -156,6 +159,45 @@ describe('the save', () => {
     [true, true, '/agendamentos/reagendar'],
   ])('editing %s, rescheduling %s: %s', (edicao, reagendar, caminho) => {
     expect(caminhoDoSalvar('/agendamentos', edicao, reagendar)).toBe(caminho);
+  });
+});
+
+describe('the CRM twin', () => {
+  const s = slot('14:00');
+  it('sends no technician or service, a default title, the id and the reason where they belong', () => {
+    expect(payloadCrm(form({ duracao_minutos: '30' }), { idUsuario: 2, slot: s })).toEqual({
+      id_pessoa: 1,
+      id_usuario: 2,
+      titulo: 'Agendamento CRM',
+      data_inicio: '2026-01-05 14:00:00',
+      duracao_minutos: 30,
+      status: 'agendado',
+      observacoes: '',
+    });
+    expect(
+      payloadCrm(form({ titulo: 'Demo' }), { idUsuario: 2, slot: s, idAgendamento: '9', reagendar: true, motivo: 'x' }),
+    ).toMatchObject({ titulo: 'Demo', id_agendamento: '9', motivo_reagendamento: 'x' });
+    expect(caminhoDoSalvar('/crm/agendamentos', false, false)).toBe('/crm/agendamentos/create');
+  });
+
+  it.each([
+    ['2026-03-10', '2026-03-10'],
+    ['10/03/2026', null],
+    ['', null],
+    [undefined, null],
+    [['2026-03-10'], null],
+  ])('the entry day %j gives %j', (valor, dia) => {
+    expect(diaDaRota(valor)).toBe(dia);
+  });
+
+  it.each([
+    ['a free slot', '2026-01-05 09:00:00', '2026-01-05 09:00:00'],
+    ['a busy slot', '2026-01-05 10:00:00', null],
+    ['no slot at that time', '2026-01-05 09:30:00', null],
+    ['no entry', undefined, null],
+  ])('the entry slot: %s', (_caso, horario, inicio) => {
+    const slots = [slot('09:00'), slot('10:00', false)];
+    expect(slotPedido(slots, horario)?.inicio ?? null).toBe(inicio);
   });
 });
 

@@ -124,11 +124,24 @@ export async function proximoDiaLivre<T extends { slots?: SlotAssistente[] }>(
   return null;
 }
 
+interface ExtrasSalvar {
+  idUsuario: unknown;
+  slot: SlotAssistente;
+  idAgendamento?: string;
+  reagendar?: boolean;
+  motivo?: unknown;
+}
+
+/** The appointment's id when editing; the route's reason only when rescheduling and given. */
+function comEdicao(corpo: Registro, extras: ExtrasSalvar): Registro {
+  if (extras.idAgendamento !== undefined) corpo.id_agendamento = extras.idAgendamento;
+  if (extras.reagendar && extras.motivo !== undefined && extras.motivo !== null)
+    corpo.motivo_reagendamento = extras.motivo;
+  return corpo;
+}
+
 /** The service payload. */
-export function payloadServico(
-  f: FormAssistente,
-  extras: { idUsuario: unknown; slot: SlotAssistente; idAgendamento?: string; reagendar?: boolean; motivo?: unknown },
-): Registro {
+export function payloadServico(f: FormAssistente, extras: ExtrasSalvar): Registro {
   const titulo = f.titulo || f.servico?.discriminacao || f.descricao_servico || 'Duração manual';
   const descricao = f.servico?.discriminacao || f.descricao_servico || f.titulo || 'Agendamento';
   const corpo: Registro = {
@@ -143,11 +156,32 @@ export function payloadServico(
     status: f.status || 'agendado',
     observacoes: f.observacoes,
   };
-  if (extras.idAgendamento !== undefined) corpo.id_agendamento = extras.idAgendamento;
-  if (extras.reagendar && extras.motivo !== undefined && extras.motivo !== null)
-    corpo.motivo_reagendamento = extras.motivo;
-  return corpo;
+  return comEdicao(corpo, extras);
 }
+
+/** The CRM payload: no technician or service; an empty title goes as "Agendamento CRM". */
+export function payloadCrm(f: FormAssistente, extras: ExtrasSalvar): Registro {
+  const corpo: Registro = {
+    id_pessoa: f.cliente?.id_pessoa,
+    id_usuario: extras.idUsuario,
+    titulo: f.titulo || 'Agendamento CRM',
+    data_inicio: extras.slot.inicio,
+    duracao_minutos: Number(f.duracao_minutos),
+    status: f.status || 'agendado',
+    observacoes: f.observacoes,
+  };
+  return comEdicao(corpo, extras);
+}
+
+/** The slot the CRM form's entry asks for: the free one starting exactly at `horario`. */
+export const slotPedido = (slots: SlotAssistente[], horario: unknown) =>
+  typeof horario === 'string' && horario
+    ? (slots.find((s) => s.disponivel === true && s.inicio === horario) ?? null)
+    : null;
+
+/** The CRM form's first day from the route: only a "YYYY-MM-DD" text counts. */
+export const diaDaRota = (valor: unknown): string | null =>
+  typeof valor === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(valor) ? valor : null;
 
 /** Where a save goes: create; update; reschedule when the route asks it. */
 export function caminhoDoSalvar(base: '/agendamentos' | '/crm/agendamentos', edicao: boolean, reagendar: boolean) {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { avisoBloqueio, avisoExpedientes, bloqueioPadrao, corpoBloqueio, TEXTO_FIM_ANTES_DO_INICIO } from './regras';
+import {
+  avisoBloqueio,
+  avisoExpedientes,
+  avisoLink,
+  bloqueioPadrao,
+  corpoBloqueio,
+  linkPadrao,
+  TEXTO_FIM_ANTES_DO_INICIO,
+} from './regras';
 
 describe('agenda block', () => {
   it('opens today from 08:00 to 09:00 with no reason', () => {
@@ -53,5 +61,47 @@ describe('working hours', () => {
     ['a cleared time', { 3: [{ inicio: '', fim: '10:00' }] }, TEXTO_FIM_ANTES_DO_INICIO],
   ])('%s', (_caso, expedientes, aviso) => {
     expect(avisoExpedientes(expedientes as never)).toBe(aviso);
+  });
+});
+
+describe('booking link', () => {
+  it('opens on today alone, 30 minutes on the CRM screens and 15 on the service ones', () => {
+    const agora = new Date(2026, 0, 5, 15, 20);
+    expect(linkPadrao('crm', agora)).toEqual({
+      cliente: null,
+      servico: null,
+      data_inicio: '2026-01-05',
+      data_fim: '2026-01-05',
+      duracao_minutos: 30,
+    });
+    expect(linkPadrao('servico', agora).duracao_minutos).toBe(15);
+  });
+
+  const crm = (mudanca: Record<string, unknown>) => ({ ...linkPadrao('crm', new Date(2026, 0, 5)), ...mudanca });
+  it.each([
+    ['the same first and last day', {}, null],
+    ['no first day', { data_inicio: '' }, 'Informe o período do link.'],
+    [
+      'a first day after the last',
+      { data_inicio: '2026-01-06' },
+      'A data final deve ser igual ou posterior à inicial.',
+    ],
+    ['1 minute', { duracao_minutos: 1 }, null],
+    ['1440 minutes', { duracao_minutos: '1440' }, null],
+    ['0 minutes', { duracao_minutos: 0 }, 'Informe uma duração entre 1 minuto e 24 horas.'],
+    ['1441 minutes', { duracao_minutos: 1441 }, 'Informe uma duração entre 1 minuto e 24 horas.'],
+    ['2.5 minutes', { duracao_minutos: 2.5 }, 'Informe uma duração entre 1 minuto e 24 horas.'],
+  ])('CRM: %s', (_caso, mudanca, aviso) => {
+    expect(avisoLink('crm', crm(mudanca))).toBe(aviso);
+  });
+
+  const servico = (mudanca: Record<string, unknown>) => ({ ...linkPadrao('servico'), ...mudanca });
+  it.each([
+    ['a service', { servico: { id_servico: 3 }, duracao_minutos: '' }, null],
+    ['a duration', { duracao_minutos: 20 }, null],
+    ['neither', { duracao_minutos: '' }, 'Selecione o serviço ou informe a duração.'],
+    ['a reversed period goes as it is', { data_inicio: '2026-02-01', data_fim: '2026-01-01' }, null],
+  ])('service: %s', (_caso, mudanca, aviso) => {
+    expect(avisoLink('servico', servico(mudanca))).toBe(aviso);
   });
 });

@@ -1,5 +1,5 @@
 // Checks of the agenda dialogs shared by the scheduling lists and agendas: blocks and weekly working hours.
-import { diaLocal, inputParaDataHora } from '@/core/helpers/agenda';
+import { diaLocal, duracaoValida, inputParaDataHora } from '@/core/helpers/agenda';
 
 export const TEXTO_FIM_ANTES_DO_INICIO = 'O horário final deve ser posterior ao inicial.';
 
@@ -50,3 +50,39 @@ export const corpoBloqueio = (f: FormBloqueio) => ({
   data_fim: inputParaDataHora(f.data_fim),
   motivo: f.motivo,
 });
+
+export type ModoLink = 'crm' | 'servico';
+
+export interface FormLink {
+  cliente: Record<string, any> | null;
+  servico: Record<string, any> | null;
+  /** "YYYY-MM-DD" */
+  data_inicio: string;
+  data_fim: string;
+  duracao_minutos: unknown;
+}
+
+/** No customer or service, today alone; 30 minutes on the CRM screens, 15 on the service ones. */
+export const linkPadrao = (modo: ModoLink, agora: Date = new Date()): FormLink => ({
+  cliente: null,
+  servico: null,
+  data_inicio: diaLocal(agora),
+  data_fim: diaLocal(agora),
+  duracao_minutos: modo === 'crm' ? 30 : 15,
+});
+
+/**
+ * The warning that stops a booking link, or null. The CRM screens check the period and the duration; the
+ * service screens only want a service or a duration.
+ */
+export function avisoLink(modo: ModoLink, f: FormLink): string | null {
+  if (modo === 'servico') {
+    const temServico = f.servico?.id_servico !== undefined && f.servico?.id_servico !== null;
+    const temDuracao = f.duracao_minutos !== null && f.duracao_minutos !== '' && Number(f.duracao_minutos) > 0;
+    return temServico || temDuracao ? null : 'Selecione o serviço ou informe a duração.';
+  }
+  if (!f.data_inicio || !f.data_fim) return 'Informe o período do link.';
+  if (f.data_inicio > f.data_fim) return 'A data final deve ser igual ou posterior à inicial.';
+  if (!duracaoValida(f.duracao_minutos)) return 'Informe uma duração entre 1 minuto e 24 horas.';
+  return null;
+}

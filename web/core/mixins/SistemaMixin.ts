@@ -289,6 +289,16 @@ export const SistemaMixin = defineComponent({
     getCSTCofinsByCodigo(codigo?: unknown) {
       return listar(C.cstCofins, { codigo: String(codigo ?? '') });
     },
+    getCenqByCodigo(codigo?: unknown) {
+      return listar(C.cenq, { codigo: String(codigo ?? '') });
+    },
+    getAnpByCodigo(codigo?: unknown) {
+      return listar(C.anp, { codigo: String(codigo ?? '') });
+    },
+    /** suppliers whose name holds the text (`id_pessoa`, `nome`) */
+    getFornecedorByNome(nome: unknown) {
+      return listar(C.fornecedorPorNome, { nome: String(nome ?? '') });
+    },
     getPerfilTributarioByDescricao(descricao: unknown) {
       return listar(C.perfilPorDescricao, { descricao: String(descricao ?? '') });
     },
@@ -375,13 +385,34 @@ export const SistemaMixin = defineComponent({
     getFornecedores(nome: unknown) {
       return listar('/pessoa/nome-fornecedor', { nome });
     },
-    // people whose name (or document) holds the text
+    /** the company's complete resource tree, what a new user starts from */
+    getMenus() {
+      return listar(C.menus);
+    },
+    /** the states, each with `sigla` */
+    getUF() {
+      return listar(C.ufs);
+    },
+    /** products whose description holds the text (`id`, `codigo`, `cod_barras`, `descricao`) */
+    getProdutoByDescricao(descricao: unknown) {
+      return listar(C.produtoPorDescricao, { descricao: String(descricao ?? '') });
+    },
+    getVendedorByNome(nome: unknown) {
+      return listar(C.vendedorPorNome, { nome: String(nome ?? '') });
+    },
+    /** customers matching a name, a document or a code */
     getClientes(nome: unknown) {
       return listar('/pessoa/nome', { nome: String(nome ?? '') });
     },
-    // sellers whose name holds the text ({ id_vendedor, nome, ... })
-    getVendedorByNome(nome: unknown) {
-      return listar('/vendedor/nome', { nome: String(nome ?? '') });
+    // option lists of the Sintegra file
+    getFinalidadeSintegra() {
+      return listar('/sistema/get-finalidade-sintegra');
+    },
+    getRegistrosSintegra() {
+      return listar('/sistema/get-registros-sintegra');
+    },
+    getTipoInventarioSintegra() {
+      return listar('/sistema/get-tipo-inventario-sintegra');
     },
   },
 });

@@ -51,9 +51,16 @@ export const CAMINHOS_CONSULTA = {
   cstIpi: '/sistema/get-cst-ipi',
   cstPis: '/sistema/get-cst-pis',
   cstCofins: '/sistema/get-cst-cofins',
+  cenq: '/sistema/get-cenq',
+  anp: '/sistema/get-anp',
+  fornecedorPorNome: '/pessoa/nome-fornecedor',
   perfilPorDescricao: '/perfil-tributario/get-by-descricao',
   cep: '/sistema/get-cep',
   receita: '/sistema/consulta-receita',
+  menus: '/usuario/menus',
+  ufs: '/sistema/get-uf',
+  produtoPorDescricao: '/produtos/get-produto-by-descricao',
+  vendedorPorNome: '/vendedor/nome',
 } as const;
 
 /** Typed text goes into a look-up: only letters and digits, cut to the document's length. */

@@ -46,6 +46,10 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getPlanoContasContaPagar', ['Com'], '/api/financeiro/plano-de-contas', { tipo: 1, descricao: 'Com' }],
   ['getBancosByEmpresa', [], '/api/bancos/get-by-empresa', null],
   ['getFornecedores', ['Bom'], '/api/pessoa/nome-fornecedor', { nome: 'Bom' }],
+  ['getClientes', ['Mar'], '/api/pessoa/nome', { nome: 'Mar' }],
+  ['getFinalidadeSintegra', [], '/api/sistema/get-finalidade-sintegra', null],
+  ['getRegistrosSintegra', [], '/api/sistema/get-registros-sintegra', null],
+  ['getTipoInventarioSintegra', [], '/api/sistema/get-tipo-inventario-sintegra', null],
   [
     'fetchProdutos',
     ['pão', 'descricao', 5, undefined, true],
@@ -58,6 +62,9 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getTributacaoByDescricao', ['ICMS'], '/api/tributacao/get-tributacao-by-descricao', { descricao: 'ICMS' }],
   ['getNaturezaByDescricao', [''], '/api/natureza/get-natureza-by-descricao', { descricao: '' }],
   ['getNCM', [], '/api/sistema/get-ncm', { ncm: '' }],
+  ['getCenqByCodigo', [], '/api/sistema/get-cenq', { codigo: '' }],
+  ['getAnpByCodigo', ['2102'], '/api/sistema/get-anp', { codigo: '2102' }],
+  ['getFornecedorByNome', ['Sul'], '/api/pessoa/nome-fornecedor', { nome: 'Sul' }],
   ['getCstCest', ['17'], '/api/sistema/get-cest', { codigo: '17' }],
   ['getCESTByCodigo', ['03'], '/api/sistema/get-cest', { codigo: '03' }],
   ['getCstCsosn', [], '/api/sistema/get-cst-csosn', {}],
@@ -65,6 +72,10 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getCSTPISByCodigo', [], '/api/sistema/get-cst-pis', { codigo: '' }],
   ['getCSTCofinsByCodigo', ['0'], '/api/sistema/get-cst-cofins', { codigo: '0' }],
   ['getPerfilTributarioByDescricao', ['Ali'], '/api/perfil-tributario/get-by-descricao', { descricao: 'Ali' }],
+  ['getMenus', [], '/api/usuario/menus', null],
+  ['getUF', [], '/api/sistema/get-uf', null],
+  ['getProdutoByDescricao', ['Arroz'], '/api/produtos/get-produto-by-descricao', { descricao: 'Arroz' }],
+  ['getVendedorByNome', ['Car'], '/api/vendedor/nome', { nome: 'Car' }],
 ];
 
 describe('look-ups that give an empty list on failure', () => {

@@ -22,7 +22,7 @@ export function rotasRaiz(modulos: Record<string, ModuloRotas>): RouteRecordRaw[
           path: '/perfil',
           name: 'perfil',
           component: () => import('../telas/PerfilUsuario.vue'),
-          meta: { title: 'Meu perfil' },
+          meta: { title: 'Perfil' },
         },
         ...tabelas.principal,
       ],

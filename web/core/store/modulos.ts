@@ -31,7 +31,14 @@ export const useBreadcrumbsStore = defineStore('breadcrumbs', {
 });
 
 export const useHtmlClassStore = defineStore('htmlClass', {
-  state: () => ({ body: [] as string[] }),
+  // `classes`: layout position ("header", "aside_menu", ...) -> class names added for it, in order
+  state: () => ({ body: [] as string[], classes: {} as Record<string, string[]> }),
+  getters: {
+    getClasses:
+      (s) =>
+      (posicao?: string): string[] | Record<string, string[]> | undefined =>
+        posicao === undefined ? s.classes : s.classes[posicao],
+  },
   actions: {
     addBodyClassName(classe: string) {
       if (!classe) return;
@@ -42,6 +49,12 @@ export const useHtmlClassStore = defineStore('htmlClass', {
       if (!classe) return;
       document.body.classList.remove(classe);
       this.body = this.body.filter((c) => c !== classe);
+    },
+    addClassName(entrada: { position: string; className: string }) {
+      this.setClassNameByPosition(entrada);
+    },
+    setClassNameByPosition({ position, className }: { position: string; className: string }) {
+      (this.classes[position] ??= []).push(className);
     },
   },
 });

@@ -1,16 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { celulaData, controlesServico, dicaReagendado, filtrosDeHoje, impressaoServico, proximaOrdem } from './lista';
+import {
+  celulaData,
+  controlesDaLinha,
+  controlesServico,
+  dicaReagendado,
+  filtrosDeHoje,
+  impressaoServico,
+  proximaOrdem,
+} from './lista';
 
 describe('service list lines', () => {
+  const c = (menu: boolean, confirmar: boolean, reagendar: boolean, cancelar: boolean, concluir: boolean) => ({
+    menu,
+    confirmar,
+    reagendar,
+    cancelar,
+    concluir,
+  });
   it.each([
-    ['agendado', { menu: true, confirmar: true, reagendar: true, cancelar: true, concluir: false }],
-    ['confirmado', { menu: true, confirmar: false, reagendar: true, cancelar: true, concluir: true }],
-    ['em_atendimento', { menu: true, confirmar: true, reagendar: true, cancelar: true, concluir: false }],
-    ['concluido', { menu: false, confirmar: false, reagendar: false, cancelar: false, concluir: false }],
-    ['cancelado', { menu: false, confirmar: false, reagendar: false, cancelar: false, concluir: false }],
-    ['nao_compareceu', { menu: false, confirmar: false, reagendar: false, cancelar: false, concluir: false }],
+    ['agendado', c(true, true, true, true, false)],
+    ['confirmado', c(true, false, true, true, true)],
+    ['em_atendimento', c(true, true, true, true, false)],
+    ['concluido', c(false, false, false, false, false)],
+    ['cancelado', c(false, false, false, false, false)],
+    ['nao_compareceu', c(false, false, false, false, false)],
   ])('a line in "%s" offers its controls', (status, controles) => {
-    expect(controlesServico({ id_agendamento: 1, status })).toEqual(controles);
+    expect(controlesServico({ id_agendamento: 1, status })).toEqual({ ...controles, editar: true });
+  });
+
+  const item = (status: string, flags: Record<string, boolean> = {}) => ({
+    id_crm_agenda: 3,
+    agenda_origem: 'crm_agenda',
+    status,
+    ...flags,
+  });
+  it.each([
+    ['an appointment in agendado', { id_agendamento: 1, status: 'agendado' }, c(true, true, true, true, false), true],
+    [
+      'an appointment in confirmado',
+      { id_agendamento: 1, status: 'confirmado' },
+      c(true, false, true, true, true),
+      true,
+    ],
+    ['a CRM item in agendado', item('agendado'), c(true, false, true, true, true), false],
+    ['a CRM item confirmed', item('confirmado'), c(true, false, true, true, true), false],
+    [
+      'a CRM item allowing nothing',
+      item('agendado', { pode_reagendar: false, pode_cancelar: false, pode_concluir: false }),
+      c(false, false, false, false, false),
+      false,
+    ],
+    [
+      'a CRM item that can only be concluded',
+      item('agendado', { pode_reagendar: false, pode_cancelar: false }),
+      c(false, false, false, false, true),
+      false,
+    ],
+    ['a CRM item done', item('concluido'), c(false, false, false, false, false), false],
+  ])('on the CRM list, %s', (_caso, linha, controles, editar) => {
+    expect(controlesDaLinha('crm', linha)).toEqual({ ...controles, editar });
   });
 
   it('shows the day and both times, with placeholders for what is missing', () => {

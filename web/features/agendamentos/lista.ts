@@ -1,6 +1,15 @@
-// What the service scheduling list shows of a line, which controls it offers, and its print rows.
+// What the scheduling lists (services, and the CRM agenda) show of a line, which controls it offers, and their
+// print rows.
 import { diaBr, horaBr, diaLocal } from '@/core/helpers/agenda';
-import { acoesDaLinha, rotuloStatus, statusFinal, FILTRO_STATUS, type LinhaAgenda } from './regras';
+import {
+  acoesDaLinha,
+  ehCompromissoCrm,
+  rotuloStatus,
+  statusFinal,
+  FILTRO_STATUS,
+  type ListaAgenda,
+  type LinhaAgenda,
+} from './regras';
 
 const ouTraco = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v));
 
@@ -25,23 +34,35 @@ export function dicaReagendado(l: LinhaAgenda): string {
 
 export interface ControlesLinha {
   menu: boolean;
+  editar: boolean;
   confirmar: boolean;
   reagendar: boolean;
   cancelar: boolean;
   concluir: boolean;
 }
 
-/** The service list: edit and messaging always; the menu while not final; "Concluir" when confirmed. */
-export function controlesServico(l: LinhaAgenda): ControlesLinha {
-  const acoes = acoesDaLinha('servicos', l);
-  return {
-    menu: !statusFinal(l.status),
+/**
+ * The controls of a line. Service list: the menu while not final, "Concluir" when confirmed. CRM list: an
+ * appointment line as on the service list, a CRM agenda item by its `pode_*` flags, never edited or confirmed.
+ */
+export function controlesDaLinha(lista: ListaAgenda, l: LinhaAgenda): ControlesLinha {
+  const acoes = acoesDaLinha(lista, l);
+  const item = lista === 'crm' && ehCompromissoCrm(l);
+  const c = {
+    editar: !item,
     confirmar: acoes.includes('confirmar'),
     reagendar: acoes.includes('reagendar'),
     cancelar: acoes.includes('cancelar'),
     concluir: acoes.includes('concluir'),
   };
+  return { ...c, menu: item ? c.reagendar || c.cancelar : !statusFinal(l.status) };
 }
+
+export const controlesServico = (l: LinhaAgenda) => controlesDaLinha('servicos', l);
+
+/** The origin badge of a CRM list line. */
+export const origemDaLinha = (l: LinhaAgenda) =>
+  ehCompromissoCrm(l) ? { texto: 'Agenda CRM', classe: 'bg-info' } : { texto: 'Operacional', classe: 'bg-primary' };
 
 export const COLUNAS_SERVICO = [
   { label: 'Data', field: 'data_inicio' },
@@ -52,6 +73,8 @@ export const COLUNAS_SERVICO = [
   { label: 'Status', field: 'status' },
 ];
 
+export const COLUNAS_CRM = COLUNAS_SERVICO.filter((c) => c.field !== 'servico');
+
 export const FILTROS_SERVICO = [
   { type: 'text', label: 'Agendamento', field: 'titulo' },
   { type: 'text', label: 'Cliente', field: 'cliente' },
@@ -61,13 +84,15 @@ export const FILTROS_SERVICO = [
   { type: 'select', label: 'Status', field: 'status', options: [...FILTRO_STATUS] },
 ];
 
-/** The print view's columns and rows of the page's lines. */
-export function impressaoServico(linhas: LinhaAgenda[]) {
+export const FILTROS_CRM = FILTROS_SERVICO.filter((f) => f.field !== 'servico');
+
+/** The print view's columns and rows of the page's lines; the service list adds the service. */
+export function impressaoAgenda(linhas: LinhaAgenda[], comServico = true) {
   const labels = [
     { label: 'Data', field: 'data' },
     { label: 'Cliente', field: 'cliente' },
     { label: 'Profissional', field: 'profissional' },
-    { label: 'Serviço', field: 'servico' },
+    ...(comServico ? [{ label: 'Serviço', field: 'servico' }] : []),
     { label: 'Duração', field: 'duracao' },
     { label: 'Status', field: 'status' },
   ];
@@ -77,13 +102,15 @@ export function impressaoServico(linhas: LinhaAgenda[]) {
       data: `${c.dia} ${c.horas}`,
       cliente: clienteDaLinha(l),
       profissional: responsavelDaLinha(l),
-      servico: servicoDaLinha(l),
+      ...(comServico ? { servico: servicoDaLinha(l) } : {}),
       duracao: `${ouTraco(l.duracao_minutos)} min`,
       status: rotuloStatus(l.status),
     };
   });
   return { data, labels, title: 'Agendamentos' };
 }
+
+export const impressaoServico = (linhas: LinhaAgenda[]) => impressaoAgenda(linhas, true);
 
 /** The today shortcut: the other filters stay, the day range becomes today alone. */
 export const filtrosDeHoje = (filtros: Record<string, unknown>, agora: Date = new Date()) => ({

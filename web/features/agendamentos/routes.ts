@@ -22,4 +22,26 @@ export const rotas: RouteRecordRaw[] = [
     component: formulario,
     meta: { title: 'Agendamentos - Editar' },
   },
+  // the CRM agenda: the same list and wizard over both kinds of line, under the CRM's permission key
+  {
+    path: '/crm/agenda',
+    name: 'crmAgenda',
+    component: () => import('./AgendamentosLista.vue'),
+    props: { modo: 'crm' },
+    meta: { title: 'CRM - Agenda', permission: 'crm/agenda' },
+  },
+  {
+    path: '/crm/agenda/novo',
+    name: 'crmAgendaNovo',
+    component: formulario,
+    props: { modo: 'crm' },
+    meta: { title: 'CRM - Novo agendamento', permission: 'crm/agenda' },
+  },
+  {
+    path: '/crm/agenda/:id/editar',
+    name: 'crmAgendaEditar',
+    component: formulario,
+    props: { modo: 'crm' },
+    meta: { title: 'CRM - Editar agendamento', permission: 'crm/agenda' },
+  },
 ];

@@ -94,3 +94,44 @@ export const emitenteApi = {
   /** multipart; the body's `status` false is a refusal */
   salvar: async (url: string, corpo: FormData) => (await http.post(url, corpo)).data,
 };
+
+// Users and their resource profiles. The session's tree comes with the signed-in user; these are the
+// company's other users, which only administrators write.
+export const usuariosApi = {
+  LISTA: '/usuario',
+  CRIAR: '/usuario/create',
+  ATUALIZAR: '/usuario/update',
+  /** the user of the reply's list, or null when it holds none */
+  async buscar(id: unknown): Promise<Registro | null> {
+    const corpo = await enviar('/usuario/find', { id_usuario: id });
+    const lista = Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : [];
+    const primeiro = lista[0];
+    return primeiro && typeof primeiro === 'object' && primeiro.id_usuario ? primeiro : null;
+  },
+  salvar: (url: string, corpo: unknown) => enviar(url, corpo),
+  excluir: (id: unknown) => enviar('/usuario/delete', { id_usuario: id }),
+  perfis: () => enviar('/usuario/perfil-recurso'),
+  salvarPerfil: (perfil: { id_usuario_perfil_recurso: unknown; nome: string; recursos: unknown }) =>
+    enviar(
+      perfil.id_usuario_perfil_recurso ? '/usuario/perfil-recurso/update' : '/usuario/perfil-recurso/create',
+      perfil,
+    ),
+  excluirPerfil: (id: unknown) => enviar('/usuario/perfil-recurso/delete', { id_usuario_perfil_recurso: id }),
+};
+
+// The registration reports: a report's `status` false still counts as sent (only the lot traceability
+// reads it), so these answer the raw body.
+export const relatoriosCadastrosApi = {
+  async modelosEtiqueta(): Promise<Registro[]> {
+    const { data } = await http.post('/relatorios/modelos-etiquetas');
+    return Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : [];
+  },
+  async tipos(): Promise<Registro[]> {
+    const { data } = await http.post('/produtos/tipos');
+    return Array.isArray(data) ? data : Array.isArray(data?.data) ? data.data : [];
+  },
+  async pedir(caminho: string, corpo?: unknown): Promise<Registro> {
+    const { data } = await http.post(caminho, corpo);
+    return data && typeof data === 'object' ? data : {};
+  },
+};

@@ -7,6 +7,7 @@ const tecnicos = { title: 'Técnicos', permission: 'tecnicos' };
 const objetos = { title: 'Objetos', permission: 'objetos' };
 const atendimento = { title: 'Atendimento', permission: 'prospect' };
 const naturezas = { title: 'Naturezas', permission: 'naturezas' };
+const usuarios = { title: 'Usuários', permission: 'usuarios' };
 
 export const rotas: RouteRecordRaw[] = [
   { path: '/pessoas', name: 'pessoasLista', component: () => import('./PessoasLista.vue'), meta: pessoas },
@@ -86,6 +87,21 @@ export const rotas: RouteRecordRaw[] = [
     name: 'naturezasEditar',
     component: () => import('./NaturezaTela.vue'),
     meta: naturezas,
+  },
+  { path: '/usuarios', name: 'usuariosLista', component: () => import('./UsuariosLista.vue'), meta: usuarios },
+  { path: '/usuarios/novo', name: 'usuariosNovo', component: () => import('./UsuarioCreate.vue'), meta: usuarios },
+  {
+    path: '/usuarios/:id/editar',
+    name: 'usuariosEditar',
+    component: () => import('./UsuarioUpdate.vue'),
+    meta: usuarios,
+  },
+  // granted by the keys the guard derives from its name and path
+  {
+    path: '/relatoriosCadastros',
+    name: 'relatoriosCadastros',
+    component: () => import('./RelatoriosCadastros.vue'),
+    meta: { title: 'Pessoas' },
   },
   {
     path: '/emitente',

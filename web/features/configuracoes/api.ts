@@ -46,3 +46,22 @@ export const perfisTributariosApi = {
     return typeof corpo?.message === 'string' && corpo.message ? corpo.message : null;
   },
 };
+
+export interface Meta {
+  valor: number;
+  id_meta: number | null;
+}
+
+/** The company's one sales goal; the company is the request's. */
+export const metasApi = {
+  CRIAR: '/metas/create',
+  ATUALIZAR: '/metas/update',
+  /** the stored goal, or null while the company has none */
+  async buscar(): Promise<Meta | null> {
+    const achado = registro(await enviar('/metas/find'));
+    if (!achado || typeof achado !== 'object' || achado.id_meta === null || achado.id_meta === undefined) return null;
+    const valor = Number(achado.valor);
+    return { valor: Number.isFinite(valor) ? valor : 0, id_meta: Number(achado.id_meta) };
+  },
+  salvar: (url: string, meta: Meta) => enviar(url, { valor: meta.valor, id_meta: meta.id_meta }),
+};

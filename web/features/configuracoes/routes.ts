@@ -57,4 +57,10 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./PerfilTributarioTela.vue'),
     meta: { title: 'Editar Perfil Tributário' },
   },
+  {
+    path: '/metas',
+    name: 'metas',
+    component: () => import('./MetasTela.vue'),
+    meta: { title: 'Metas', permission: 'metas' },
+  },
 ];

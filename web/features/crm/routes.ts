@@ -18,6 +18,7 @@ const rota = (path: string, name: string, title: string, permissao: string | str
     meta: Array.isArray(permissao) ? { title, permissions: permissao } : { title, permission: permissao },
   }) as RouteRecordRaw;
 
+// The CRM agenda list and form are the scheduling screens' (their route table).
 export const rotas: RouteRecordRaw[] = [
   rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm'),
   rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil', () => import('./funil/FunilBoard.vue')),
@@ -49,10 +50,7 @@ export const rotas: RouteRecordRaw[] = [
     'crm/contatos',
     () => import('./contatos/ContatosLista.vue'),
   ),
-  rota('/crm/agenda', 'crmAgenda', 'CRM - Agenda', 'crm/agenda'),
   rota('/crm/agenda/visualizar', 'crmAgendaVisual', 'CRM - Agenda visual', 'crm/agenda'),
-  rota('/crm/agenda/novo', 'crmAgendaNovo', 'CRM - Novo agendamento', 'crm/agenda'),
-  rota('/crm/agenda/:id/editar', 'crmAgendaEditar', 'CRM - Editar agendamento', 'crm/agenda'),
   rota('/crm/tarefas', 'crmTarefas', 'CRM - Tarefas', 'crm/tarefas', () => import('./tarefas/TarefasLista.vue')),
   rota('/crm/relatorios', 'crmRelatorios', 'CRM - Relatórios', 'crm/relatorios'),
   rota('/crm/configuracoes', 'crmConfiguracoes', 'CRM - Configurações', 'crm/configuracoes'),

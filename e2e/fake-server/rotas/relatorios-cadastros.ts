@@ -1,0 +1,127 @@
+// The registration reports: each request is logged like any other and answered by the scenario a test
+// chose (the file address in the reply, in `data`, sent to the queue, or announced later on the company's
+// realtime channel); the inventory and the labels answer their own file address. Also the look-ups of the
+// reports screen: label models, product types, groups, suppliers and products by description.
+import { randomBytes } from 'node:crypto';
+import { corpoRegistro, semAcento, sucesso, textoDoCorpo } from '../envelope';
+import { pdfSimples } from '../pdf';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { exigirDireito } from '../direitos';
+import { realtimeDe } from '../realtime';
+
+export type CenarioRelatorio = 'url_report' | 'dados' | 'fila' | 'evento';
+
+/** The report paths of the screen that follow the report protocol (the customer history lives with the people). */
+export const RELATORIOS_CADASTROS = [
+  'aniversariantes',
+  'totalizacao-clientes',
+  'rastreabilidade-lotes',
+  'controle-lotes',
+  'clientes-inativos',
+  'previsao-compra',
+  'totalizacao-estoque',
+  'fornecedor-estoque',
+  'lista-preco',
+  'movimentacao-produto',
+  'vendas-by-produto',
+  'atividade-clientes',
+  'clientes',
+];
+
+export const MODELOS_ETIQUETA_DEMO: Registro[] = [
+  { valor: 'ARGOX50x30v2', nome: 'Argox 50 x 30 mm', origem_modelo: 'sistema' },
+  { valor: 'PIMACO6180', nome: 'Pimaco 6180 (A4)', origem_modelo: 'sistema' },
+  { valor: 'EDITOR-7', nome: 'Gôndola (editor)', origem_modelo: 'editor' },
+];
+
+export const TIPOS_PRODUTO_DEMO: Registro[] = [
+  { id: 1, descricao: 'Mercadoria para revenda' },
+  { id: 2, descricao: 'Matéria-prima' },
+  { id: 3, descricao: 'Serviço' },
+];
+
+export const GRUPOS_PRODUTO_DEMO: Registro[] = [
+  { id_grupo: 1, descricao: 'Mercearia' },
+  { id_grupo: 2, descricao: 'Bebidas' },
+  { id_grupo: 3, descricao: 'Hortifruti' },
+];
+
+const cenarios = new WeakMap<ServidorFalso, CenarioRelatorio>();
+
+/** How the next report requests are answered (default: the address in `url_report`). */
+export function definirCenarioRelatorios(servidor: ServidorFalso, cenario: CenarioRelatorio): void {
+  cenarios.set(servidor, cenario);
+}
+
+const ATRASO_EVENTO_MS = 150;
+
+function guardarPdf(servidor: ServidorFalso, titulo: string, nome = 'relatorio.pdf'): string {
+  const id = randomBytes(6).toString('hex');
+  servidor.dados.arquivos ??= [];
+  servidor.dados.arquivos.push({ id, nome, tipo: 'application/pdf', conteudo: pdfSimples([titulo]) });
+  return `${servidor.url}/arquivos/${id}/${nome}`;
+}
+
+function responderRelatorio(ctx: Contexto, nome: string) {
+  const { servidor, empresaId } = ctx;
+  const url = guardarPdf(servidor, `Relatório ${nome}`);
+  switch (cenarios.get(servidor) ?? 'url_report') {
+    case 'dados':
+      return { status: 200, corpo: { status: true, queued: false, data: url, message: 'Relatório gerado.' } };
+    case 'fila':
+      return { status: 200, corpo: { status: true, queued: true, message: 'Relatório enviado para a fila.' } };
+    case 'evento':
+      setTimeout(() => {
+        realtimeDe(servidor).publicar(`private-reportGenerate${empresaId}`, `newReport${empresaId}`, { message: url });
+      }, ATRASO_EVENTO_MS);
+      return { status: 200, corpo: { status: true } };
+    default:
+      return { status: 200, corpo: { status: true, queued: false, url_report: url } };
+  }
+}
+
+const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
+const contem = (v: unknown, termo: unknown) => semAcento(v).includes(semAcento(termo).trim());
+
+export function registrar(servidor: ServidorFalso): void {
+  const { dados } = servidor;
+  for (const nome of RELATORIOS_CADASTROS) {
+    servidor.rota('POST', `/api/relatorios/${nome}`, (ctx) => {
+      exigirDireito(ctx, 'relatoriosCadastros');
+      return responderRelatorio(ctx, nome);
+    });
+  }
+
+  servidor.rota('POST', '/api/relatorios/inventario', (ctx) => {
+    exigirDireito(ctx, 'relatoriosCadastros');
+    const corpo = corpoDe(ctx);
+    const nome = corpo.formato_csv === true ? 'inventario.csv' : 'inventario.pdf';
+    return { status: 200, corpo: { status: true, url_report: guardarPdf(servidor, 'Livro de inventário', nome) } };
+  });
+
+  servidor.rota('POST', '/api/relatorios/etiqueta', (ctx) => {
+    exigirDireito(ctx, 'relatoriosCadastros');
+    return { status: 200, corpo: { status: true, url_etiqueta: guardarPdf(servidor, 'Etiquetas', 'etiquetas.pdf') } };
+  });
+
+  servidor.rota('POST', '/api/relatorios/modelos-etiquetas', () => ({
+    status: 200,
+    corpo: structuredClone(MODELOS_ETIQUETA_DEMO),
+  }));
+  servidor.rota('POST', '/api/produtos/tipos', () => ({ status: 200, corpo: structuredClone(TIPOS_PRODUTO_DEMO) }));
+  servidor.rota('POST', '/api/produtos/lista-grupo', () => sucesso(structuredClone(GRUPOS_PRODUTO_DEMO)));
+  servidor.rota('POST', '/api/produtos/get-grupo-by-descricao', (ctx) => ({
+    status: 200,
+    corpo: GRUPOS_PRODUTO_DEMO.filter((g) => contem(g.descricao, corpoDe(ctx).descricao)),
+  }));
+
+  servidor.rota('POST', '/api/produtos/get-produto-by-descricao', (ctx) => {
+    const termo = textoDoCorpo(corpoDe(ctx).descricao);
+    const achados = dados.produtos
+      .filter((p) => p.id_empresa === ctx.empresaId && termo && contem(p.nome, termo))
+      .map((p) => ({ id: p.id, codigo: p.codigo, cod_barras: p.codigo_barras ?? null, descricao: p.nome }));
+    return sucesso(achados);
+  });
+  // the supplier look-up is the payables' (rotas/contas-pagar.ts)
+}

@@ -1,0 +1,149 @@
+// The product form of the built interface against the fake: a new product refused without a unit, a
+// refused reply that keeps the form, the multipart body read back, and a copy opened on the same screen.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { comCaptura } from '../harness/navegador';
+import type { RequisicaoRegistrada } from '../fake-server/servidor';
+import {
+  abrirPagina,
+  esperarPedido,
+  esperarRota,
+  fecharToasts,
+  pedidos,
+  toast,
+  usarBancada,
+} from '../cadastros/pagina';
+
+const parte = (r: RequisicaoRegistrada, nome: string) => r.partes.filter((p) => p.nome === nome).pop();
+const json = (r: RequisicaoRegistrada, nome: string) => JSON.parse(parte(r, nome)!.texto);
+
+/** a 1000 × 1000 picture chosen in the photo field (the framing asks for at least 800 × 800) */
+async function escolherFoto(pagina: Page) {
+  await pagina.evaluate(async () => {
+    const tela = document.createElement('canvas');
+    tela.width = 1000;
+    tela.height = 1000;
+    const ctx = tela.getContext('2d')!;
+    ctx.fillStyle = '#c33';
+    ctx.fillRect(0, 0, 1000, 1000);
+    const blob = await new Promise<Blob>((r) => tela.toBlob((b) => r(b!), 'image/png'));
+    const dados = new DataTransfer();
+    dados.items.add(new File([blob], 'arroz.png', { type: 'image/png' }));
+    const campo = document.querySelector<HTMLInputElement>('#produto-foto')!;
+    campo.files = dados.files;
+    campo.dispatchEvent(new Event('change', { bubbles: true }));
+  });
+}
+
+describe('product form', () => {
+  const b = usarBancada();
+  let pagina: Page;
+  let erros: string[];
+
+  async function abrir(rota: string) {
+    const aberta = await abrirPagina(b, rota);
+    Object.assign(b, aberta);
+    pagina = aberta.pagina;
+    erros = aberta.erros;
+    await pagina.locator('#produto-descricao').waitFor();
+  }
+
+  it('refuses a new product without unit, keeps the form on a refused reply, then saves the multipart body', async () => {
+    await abrir('#/produtos/novo');
+    await comCaptura(pagina, 'produto-novo', async () => {
+      expect(await pagina.locator('.botao-duplicar').count()).toBe(0);
+      await pagina.locator('#produto-descricao').fill('Arroz Integral 1kg');
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await toast(pagina, 'Selecione uma unidade de medida!').waitFor();
+      expect(pedidos(b.servidor, '/produtos/create')).toHaveLength(0);
+
+      const unidade = pagina.locator('.multiselect', { has: pagina.locator('#produto-unidade') });
+      await unidade.click();
+      await unidade.locator('input').pressSequentially('Quilo');
+      await unidade.locator('input').press('Enter');
+      await expect(unidade.locator('.multiselect__single').innerText()).resolves.toBe('Quilograma (KG)');
+      await pagina.locator('#produto-preco').fill('12,90');
+      await pagina.locator('#produto-custo').fill('7,5');
+      await escolherFoto(pagina);
+      const recorte = pagina.locator('.modal-dialog', { hasText: 'Ajustar foto' });
+      const usar = recorte.getByRole('button', { name: 'Usar esta foto' });
+      await expect.poll(() => usar.isEnabled()).toBe(true);
+      await usar.click();
+      await recorte.waitFor({ state: 'hidden' });
+
+      b.servidor.roteirizar('POST', '/api/produtos/create', {
+        status: 200,
+        corpo: { status: false, msg: 'Já existe um produto com este código de barras.' },
+      });
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await toast(pagina, 'Já existe um produto com este código de barras.').waitFor();
+      expect(await pagina.evaluate(() => location.hash)).toBe('#/produtos/novo');
+      expect(await pagina.locator('#produto-descricao').inputValue()).toBe('Arroz Integral 1kg');
+      await expect.poll(() => pagina.getByRole('button', { name: 'Salvar' }).isEnabled()).toBe(true);
+      await fecharToasts(pagina);
+
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await esperarRota(pagina, '#/produtos');
+    });
+    const envio = pedidos(b.servidor, '/produtos/create')[1];
+    expect(envio.partes.some((p) => p.nome.startsWith('data_ultima'))).toBe(false);
+    expect(parte(envio, 'remover_imagem')!.texto).toBe('0');
+    expect(parte(envio, 'imagem')!.arquivo).toBe('arroz.png');
+    const quadro = json(envio, 'imagem_crop');
+    expect(quadro.width).toBeGreaterThanOrEqual(800);
+    expect(quadro.width).toBe(quadro.height);
+    expect(json(envio, 'embalagens')).toEqual([]);
+    expect(json(envio, 'composicao')).toEqual([]);
+    expect(json(envio, 'combinacao')).toEqual([]);
+    expect(json(envio, 'unidade_medida')).toEqual({ id: 2, nome: 'Quilograma', sigla: 'KG' });
+    expect(parte(envio, 'preco')!.texto).toBe('12.9');
+    expect(parte(envio, 'custo')!.texto).toBe('7.5');
+    expect(parte(envio, 'pesado')!.texto).toBe('false');
+    expect(parte(envio, 'id_tipo')!.texto).toBe('1');
+    // the till pulls the same catalogue row, under its own names
+    const salvo = b.servidor.dados.produtos.find((p) => p.nome === 'Arroz Integral 1kg')!;
+    expect(salvo).toMatchObject({ unidade: 'KG', preco_venda: 12.9, preco_custo: 7.5 });
+    expect(salvo.imagem).toMatch(/\/arquivos\//);
+    expect(erros).toEqual([]);
+  });
+
+  it('duplicates a stored product onto the same screen, and "Cancelar" goes back to the list', async () => {
+    await abrir('#/produtos/3/editar');
+    await comCaptura(pagina, 'produto-duplicar', async () => {
+      await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Café Torrado e Moído 500g');
+      await pagina.getByRole('button', { name: 'Duplicar' }).click();
+      const pergunta = pagina.locator('.modal-confirm-duplicar .modal-dialog');
+      await expect(pergunta.innerText()).resolves.toContain(
+        'Tem certeza que deseja duplicar o produto Café Torrado e Moído 500g ?',
+      );
+      await pergunta.getByRole('button', { name: 'Confirmar' }).click();
+      await toast(pagina, 'Produto duplicado com sucesso!').waitFor();
+      await esperarRota(pagina, '#/produtos/13/editar');
+      await expect
+        .poll(() => pagina.locator('#produto-descricao').inputValue())
+        .toBe('Café Torrado e Moído 500g (cópia)');
+    });
+    expect(pedidos(b.servidor, '/produtos/duplicar')[0].corpo).toEqual({
+      id_produto: 3,
+      descricao: 'Café Torrado e Moído 500g (cópia)',
+    });
+    expect(pedidos(b.servidor, '/produtos/find').map((r) => r.corpo)).toEqual([{ id: 3 }, { id: 13 }]);
+
+    // the same id again does not read the product again
+    await pagina.evaluate(() => (location.hash = '#/produtos/13/editar?aba=1'));
+    await esperarRota(pagina, '#/produtos/13/editar?aba=1');
+    await pagina.getByRole('link', { name: 'Cancelar' }).click();
+    await esperarRota(pagina, '#/produtos');
+    await esperarPedido(b.servidor, '/produtos');
+    expect(pedidos(b.servidor, '/produtos/find')).toHaveLength(2);
+    expect(pedidos(b.servidor, '/produtos/update')).toHaveLength(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('an unknown product goes back to the list with its message', async () => {
+    const aberta = await abrirPagina(b, '#/produtos/999/editar');
+    Object.assign(b, aberta);
+    await esperarRota(aberta.pagina, '#/produtos');
+    await toast(aberta.pagina, 'Produto não encontrado!').waitFor();
+  });
+});

@@ -1,0 +1,312 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dobrarEstado,
+  getErroEmbalagens,
+  getProdutoFormNormalizado,
+  getRestauranteDestinos,
+  getValorProdutoParaEnvio,
+  montarPayloadProduto,
+  MSG_EMBALAGEM_BARRAS,
+  MSG_EMBALAGEM_CAMPOS,
+  MSG_EMBALAGEM_TIPO,
+  normalizarEmbalagensProduto,
+  normalizarNumero,
+  recusaDoSalvar,
+  type EstadoProduto,
+  type PartesDoEnvio,
+} from './produto';
+
+describe('the working record of a received product', () => {
+  it.each([
+    ['a new product without a kind gets 1', {}, 1],
+    ['a new product keeps the kind it brings', { id_tipo: 3 }, 3],
+    ['a stored product keeps an empty kind', { id: 8, id_tipo: '' }, ''],
+    ['a stored product keeps a missing kind missing', { id: 8 }, undefined],
+  ])('%s', (_caso, produto, tipo) => {
+    expect(getProdutoFormNormalizado(produto).id_tipo).toBe(tipo);
+  });
+
+  it('turns flags into booleans, fills the vehicle record and normalises prices typed in Brazilian', () => {
+    const form = getProdutoFormNormalizado({
+      id: 3,
+      veiculo: 1,
+      multiplas_embalagens: '0',
+      calcular_custo_composicao: 'true',
+      dados_veiculo: { placa: 'ABC1D23' },
+      preco: '1.234,56',
+      quantidade: '12,5',
+      custo_operacional: null,
+      ipi: '',
+      descricao: 'Arroz',
+    });
+    expect(form).toMatchObject({
+      veiculo: true,
+      multiplas_embalagens: false,
+      calcular_custo_composicao: true,
+      preco: 1234.56,
+      quantidade: 12.5,
+      custo_operacional: 0,
+      ipi: 0,
+      descricao: 'Arroz',
+    });
+    expect(form.dados_veiculo).toEqual({
+      chassi: null,
+      renavam: null,
+      placa: 'ABC1D23',
+      marca: null,
+      modelo: null,
+      ano_fabricacao: null,
+      ano_modelo: null,
+      cor: null,
+      combustivel: null,
+    });
+  });
+
+  it.each([
+    ['1.234,56', 1234.56],
+    ['12,5', 12.5],
+    ['12.50', 12.5],
+    ['1.234', 1234],
+    [7, 7],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
+  ])('number %j reads as %d', (texto, numero) => expect(normalizarNumero(texto)).toBe(numero));
+
+  it('normalises packaging entries: stored id, unit taken from its record, prices as numbers', () => {
+    expect(
+      normalizarEmbalagensProduto([
+        { id: 4, id_medida: 3, preco: '24,90', fator_conversao: '12' },
+        { unidade_medida: { id: 5, nome: 'Fardo', sigla: 'FD' }, preco: 10 },
+      ]),
+    ).toMatchObject([
+      { id_produto_embalagem: 4, id_medida: 3, unidade_medida: null, preco: 24.9, fator_conversao: 12, cod_barras: '' },
+      { id_produto_embalagem: null, id_medida: 5, preco: 10, fator_conversao: 0, cod_barras: '' },
+    ]);
+    expect(normalizarEmbalagensProduto(undefined)).toEqual([]);
+  });
+});
+
+describe('packaging rules', () => {
+  const caixa = (extra = {}) => ({ id_medida: 3, preco: 24, fator_conversao: 12, cod_barras: '', ...extra });
+  const form = (embalagens: unknown[], extra = {}) => ({ multiplas_embalagens: true, embalagens, ...extra });
+  it.each([
+    ['switched off: no rule, whatever the list', { multiplas_embalagens: false, embalagens: [{}] }, {}, null],
+    ['two packagings without barcodes pass', form([caixa(), caixa()]), {}, null],
+    ['a price of zero', form([caixa(), caixa({ preco: 0 })]), {}, MSG_EMBALAGEM_CAMPOS],
+    ['a factor of zero', form([caixa({ fator_conversao: '0' })]), {}, MSG_EMBALAGEM_CAMPOS],
+    ['no unit', form([caixa({ id_medida: null })]), {}, MSG_EMBALAGEM_CAMPOS],
+    [
+      'barcodes that differ only by spaces',
+      form([caixa({ cod_barras: '789 ' }), caixa({ cod_barras: ' 789' })]),
+      {},
+      MSG_EMBALAGEM_BARRAS,
+    ],
+    [
+      'returnable fails the kind before the fields',
+      form([caixa({ preco: 0 })]),
+      { isRetornavel: true },
+      MSG_EMBALAGEM_TIPO,
+    ],
+    ['a variable product', form([caixa()]), { isVariavel: true }, MSG_EMBALAGEM_TIPO],
+    ['a vehicle', form([caixa()], { veiculo: true }), {}, MSG_EMBALAGEM_TIPO],
+  ])('%s', (_caso, registro, tipos, mensagem) => {
+    expect(getErroEmbalagens(registro, tipos)).toBe(mensagem);
+  });
+});
+
+describe('restaurant destinations of a loaded product', () => {
+  const setor = (tipo: string) => ({ setor_producao: { tipo } });
+  it.each([
+    ['its own list', { restaurante_destinos: ['bar'], restaurante_setores: [setor('cozinha')] }, ['bar']],
+    ['an empty own list wins over sectors', { restaurante_destinos: [], restaurante_setores: [setor('cozinha')] }, []],
+    [
+      'sectors, kitchen and bar only, in order',
+      { restaurante_setores: [setor('bar'), setor('caixa'), setor('cozinha')] },
+      ['bar', 'cozinha'],
+    ],
+    ['neither', {}, []],
+  ])('%s', (_caso, produto, destinos) => expect(getRestauranteDestinos(produto)).toEqual(destinos));
+});
+
+const estado = (form: Record<string, any>, extra: Partial<EstadoProduto> = {}): EstadoProduto => ({
+  form: { id_medida: 1, ...form },
+  restauranteDestinos: [],
+  produtoCasco: null,
+  combinacao: [],
+  produtoImageCrop: null,
+  relacoes: {},
+  ...extra,
+});
+
+describe('checks of a save', () => {
+  it.each([
+    [
+      'a new photo without its framing',
+      estado({ imagem: new Blob(['x']) }),
+      'Ajuste o enquadramento da foto antes de salvar.',
+    ],
+    ['no unit', estado({ id_medida: null }), 'Selecione uma unidade de medida!'],
+    [
+      'a vehicle without plate',
+      estado({ veiculo: true, dados_veiculo: { chassi: '1', renavam: '2' } }),
+      'Informe o chassi, o RENAVAM e a placa do veículo.',
+    ],
+    [
+      'a restaurant item without destination',
+      estado({}, { isRestaurante: true }),
+      'Selecione Cozinha, Bar ou Sem preparo para o produto restaurante.',
+    ],
+    [
+      'a weighed returnable',
+      estado({ pesado: true }, { isRetornavel: true }),
+      'Um produto retornável não pode ser pesado ou composto.',
+    ],
+    [
+      'a returnable without its container product',
+      estado({}, { isRetornavel: true }),
+      'Selecione o produto usado para controlar os cascos.',
+    ],
+    [
+      'a returnable without a price without return',
+      estado({ preco_sem_retorno: '0,00' }, { isRetornavel: true, produtoCasco: { id: 4 } }),
+      'Informe um preço de venda sem retorno maior que zero.',
+    ],
+    [
+      'a variable product without combinations',
+      estado({ quantidade: 10 }, { isVariavel: true }),
+      'Gere as combinações da variação e informe o estoque antes de salvar o produto.',
+    ],
+    [
+      'a framed photo and everything in place',
+      estado({ imagem: new Blob(['x']) }, { produtoImageCrop: { x: 0 } }),
+      null,
+    ],
+    [
+      'a restaurant item that needs no preparation',
+      estado({}, { isRestaurante: true, restauranteSemPreparo: true }),
+      null,
+    ],
+  ])('%s', (_caso, e, mensagem) => {
+    expect(recusaDoSalvar(e)?.mensagem ?? null).toBe(mensagem);
+  });
+
+  it('folds the working state: no-preparation items drop their destinations, non-returnables their container', () => {
+    const f = dobrarEstado(
+      estado(
+        { preco_sem_retorno: 3, id_produto_casco: 9 },
+        {
+          isRestaurante: true,
+          restauranteSemPreparo: true,
+          restauranteDestinos: ['cozinha'],
+          relacoes: { ncm: { id_ncm: 4, codigo: '21069090' }, grupo: { id: 2 }, cfop_nfce: { id_cfop: 1 } },
+        },
+      ),
+    );
+    expect(f).toMatchObject({
+      restaurante: true,
+      restaurante_sem_preparo: true,
+      restaurante_destinos: [],
+      retornavel: false,
+      id_produto_casco: null,
+      preco_sem_retorno: 0,
+      id_ncm: 4,
+      id_grupo: 2,
+      id_cfop_nfce: 1,
+      id_cest: null,
+      id_pessoa: null,
+    });
+  });
+});
+
+describe('the multipart body', () => {
+  const partes = (extra: Partial<PartesDoEnvio> = {}): PartesDoEnvio => ({
+    imagemRemovida: false,
+    recorte: null,
+    variacoes: [],
+    composicao: [],
+    combinacao: [],
+    produtoPerca: null,
+    percaPercentual: 0,
+    isLote: false,
+    lotes: [],
+    baixaAutomaticaLote: false,
+    ...extra,
+  });
+  const ultimo = (corpo: FormData, nome: string) => corpo.getAll(nome).pop();
+
+  it.each([
+    ['preco', '1.234,5', '1234.5'],
+    ['preco', 12, '12'],
+    ['pesado', true, 'true'],
+    ['veiculo', false, 'false'],
+    ['id_grupo', null, ''],
+    ['ncm', { id_ncm: 4 }, '{"id_ncm":4}'],
+    ['descricao', 'Arroz', 'Arroz'],
+  ])('%s %j is sent as %j', (campo, valor, texto) => expect(getValorProdutoParaEnvio(campo, valor)).toBe(texto));
+
+  it('leaves the last dates out, sends the photo flags and the nested lists as JSON', () => {
+    const corpo = montarPayloadProduto(
+      {
+        id: 5,
+        descricao: 'Arroz',
+        imagem: 'http://fotos/arroz.png',
+        data_ultima_venda: '20/12/2026',
+        data_ultima_compra: '01/12/2026',
+        composicao: [{ produto: { id: 1 }, quantidade: 9 }],
+        embalagens: [
+          { id_produto_embalagem: null, id_medida: 3, preco: '24,00', fator_conversao: 12, cod_barras: ' 789 ' },
+        ],
+      },
+      partes({
+        composicao: [{ produto: { id: 2 }, quantidade: '1,5' }],
+        combinacao: [{ Cor: 'Azul', quantidade: '3' }],
+        variacoes: [{ id_variavel: 7 }, null],
+      }),
+    );
+    expect(corpo.has('data_ultima_venda')).toBe(false);
+    expect(corpo.has('data_ultima_compra')).toBe(false);
+    expect(corpo.get('imagem')).toBe('http://fotos/arroz.png');
+    expect(corpo.get('remover_imagem')).toBe('0');
+    expect(corpo.has('imagem_crop')).toBe(false);
+    // sent twice: the later part is the one to use
+    expect(corpo.getAll('composicao')).toHaveLength(2);
+    expect(JSON.parse(String(ultimo(corpo, 'composicao')))).toEqual([{ id_produto: 2, quantidade: 1.5 }]);
+    expect(JSON.parse(String(ultimo(corpo, 'combinacao')))).toEqual([{ Cor: 'Azul', quantidade: 3 }]);
+    expect(JSON.parse(String(corpo.get('embalagens')))).toEqual([
+      { id_medida: 3, preco: 24, fator_conversao: 12, cod_barras: '789' },
+    ]);
+    expect(JSON.parse(String(corpo.get('ids_variaveis')))).toEqual([{ id_variavel: 7 }]);
+    expect(corpo.has('lotes')).toBe(false);
+    expect(corpo.has('produto_perca')).toBe(false);
+  });
+
+  it('a removed photo sends an empty image and "1"; a new framed file sends its framing', () => {
+    const removida = montarPayloadProduto({ imagem: null }, partes({ imagemRemovida: true }));
+    expect([removida.get('imagem'), removida.get('remover_imagem')]).toEqual(['', '1']);
+    const arquivo = new File(['png'], 'foto.png', { type: 'image/png' });
+    const nova = montarPayloadProduto(
+      { imagem: arquivo },
+      partes({ recorte: { x: 1, y: 2, width: 800, height: 800 } }),
+    );
+    expect((nova.get('imagem') as File).name).toBe('foto.png');
+    expect(JSON.parse(String(nova.get('imagem_crop')))).toEqual({ x: 1, y: 2, width: 800, height: 800 });
+  });
+
+  it('batches and the decomposition source only when they apply', () => {
+    const corpo = montarPayloadProduto(
+      {},
+      partes({
+        isLote: true,
+        lotes: [{ numero_lote: 'L1', quantidade: '2,5' }],
+        baixaAutomaticaLote: true,
+        produtoPerca: { id: 3 },
+        percaPercentual: '0',
+      }),
+    );
+    expect(corpo.get('baixa_automatica_lote')).toBe('true');
+    expect(JSON.parse(String(corpo.get('lotes')))).toEqual([{ numero_lote: 'L1', quantidade: 2.5 }]);
+    expect(corpo.get('produto_perca')).toBe('{"id":3}');
+    expect(corpo.has('perca_percentual')).toBe(false);
+  });
+});

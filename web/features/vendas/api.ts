@@ -1,0 +1,22 @@
+// Endpoint paths of the sales feature: every request of the sale form goes through here.
+import { http, type OpcoesRequisicao } from '@/core/http';
+
+export const CAMINHOS_VENDAS = {
+  configuracaoAtual: '/configuracoes/current-config',
+  configuracoesGerais: '/configuracoesgerais/find',
+  caixaAtual: '/caixa/get-caixa',
+  caixaMovimentacao: '/caixa/movimentacao',
+  atalhosPdv: '/usuario/preferencias/atalhos-pdv',
+} as const;
+
+const postar = (caminho: string, corpo?: unknown, opcoes?: OpcoesRequisicao) => http.post(caminho, corpo, opcoes);
+
+export const vendasApi = {
+  /** the company's default web point-of-sale configuration (NFC-e, model 65) */
+  configuracaoPadraoPdvWeb: () =>
+    postar(CAMINHOS_VENDAS.configuracaoAtual, { modelo: 65, padrao_pdv_web: true }, { skipErrorToast: true }),
+  configuracoesGerais: () => postar(CAMINHOS_VENDAS.configuracoesGerais),
+  caixaAtual: () => postar(CAMINHOS_VENDAS.caixaAtual),
+  caixaMovimentacao: () => postar(CAMINHOS_VENDAS.caixaMovimentacao),
+  salvarAtalhosPdv: (mostrar: boolean) => postar(CAMINHOS_VENDAS.atalhosPdv, { mostrar_atalhos_pdv: mostrar }),
+};
