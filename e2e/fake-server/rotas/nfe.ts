@@ -259,15 +259,6 @@ export function registrar(servidor: ServidorFalso): void {
     return resposta('Totais calculados.', { dados: totaisDoDocumento(dados, aliquotas.por_produto ?? {}) });
   });
 
-  // the company's payment forms as the document editors read them (the NF-e means code as id_meio_pagamento)
-  servidor.rota('POST', '/api/financeiro/formas-pagamento', (ctx) =>
-    resposta('Formas de pagamento.', {
-      data: d.formas_pagamento
-        .filter((f) => f.id_empresa === ctx.empresaId && f.ativo !== false)
-        .map((f) => ({ ...f, id_meio_pagamento: f.id_meio_pagamento ?? (Number(f.codigo_sefaz) || null) })),
-    }),
-  );
-
   // the DANFE, its duplicate and the bank slips, public as the storage serves them
   servidor.rota(
     'GET',
