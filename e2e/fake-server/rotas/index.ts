@@ -80,7 +80,6 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosCadastros,
   dashboard,
   vendas,
-  configuracoesGerais,
   orcamentos,
   clienteCreditos,
   pedidos,

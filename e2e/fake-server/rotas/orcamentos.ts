@@ -62,14 +62,7 @@ export function registrar(servidor: ServidorFalso): void {
     );
   });
 
-  servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => {
-    const termo = corpoDe(ctx).descricao;
-    return sucesso(
-      d.listas_preco
-        .filter((l) => (l.id_empresa === undefined || l.id_empresa === ctx.empresaId) && contem(l.nome, termo ?? ''))
-        .map((l) => ({ id_lista_preco: l.id, descricao: l.nome })),
-    );
-  });
+  // the price lists ("/produtos/get-lista-preco-geral") are the sale form's (rotas/vendas.ts)
 
   servidor.rota('POST', '/api/objeto/get-objeto', (ctx) => {
     const pessoa = Number(corpoDe(ctx).pessoa);

@@ -14,7 +14,6 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirSenhaAdmin, temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { COPIADORES, guardarArquivo } from './cadastros';
-import { produtoWeb } from './produtos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -177,48 +176,6 @@ const comPrecoLista = (p: Registro, percentual: number, fator: unknown) => ({
   preco_lista: reajustado(Number(p.preco_venda) || 0, percentual, fator),
   id_grupo: p.id_grupo ?? null,
 });
-
-// -- the product search of the pickers -----------------------------------------------------------------
-
-/** "/produtos/filter-item": by code or barcode, else by description (1 start, 2 end, 3 or none anywhere). */
-function buscarProdutos(ctx: Contexto): Registro[] {
-  const c = corpoDe(ctx);
-  const termo = semAcento(c.filter).trim();
-  const modo = Number(c.typeFilter ?? 3);
-  const casa = (descricao: unknown) => {
-    const d = semAcento(descricao);
-    if (modo === 1) return d.startsWith(termo);
-    if (modo === 2) return d.endsWith(termo);
-    return d.includes(termo);
-  };
-  const lista = c.lista_selecionada
-    ? ctx.servidor.dados.listas_preco.find(
-        (l) => String(l.id) === texto(c.lista_selecionada?.id_lista_preco ?? c.lista_selecionada),
-      )
-    : null;
-  const produtos = daEmpresa(ctx.servidor.dados.produtos, ctx).filter(
-    (p) =>
-      p.ativo !== false &&
-      (!termo || p.codigo === texto(c.filter) || p.codigo_barras === texto(c.filter) || casa(p.nome)),
-  );
-  const campo = c.orderbyCampo === 'preco' ? 'preco_venda' : 'nome';
-  const sentido = String(c.orderBy ?? 'ASC').toUpperCase() === 'DESC' ? -1 : 1;
-  produtos.sort((a, b) =>
-    campo === 'nome'
-      ? sentido * semAcento(a.nome).localeCompare(semAcento(b.nome), 'pt-BR')
-      : sentido * ((Number(a.preco_venda) || 0) - (Number(b.preco_venda) || 0)),
-  );
-  const achados = produtos.slice(0, 50).map((p) => {
-    const web = produtoWeb(ctx, p);
-    const daLista = lista?.itens?.find((i: Registro) => i.id_produto === p.id);
-    return daLista ? { ...web, preco: daLista.preco_venda, preco_lista: daLista.preco_venda } : web;
-  });
-  // the document editors (quotes, orders) also offer the company's services, by code or description
-  const servicos = daEmpresa(ctx.servidor.dados.servicos_documento ?? [], ctx)
-    .filter((s) => !termo || String(s.id_servico) === texto(c.filter) || casa(s.discriminacao))
-    .map(({ id_empresa: _e, ...s }) => ({ ...s, tipo: 'servico' }));
-  return [...achados, ...servicos];
-}
 
 // -- routes ---------------------------------------------------------------------------------------------
 
@@ -548,10 +505,7 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: combinacoes.map((c) => ({ ...c, quantidade: 0 })) };
   });
 
-  post('/produtos/filter-item', [], (ctx) => {
-    exigirUmDe(ctx, 'produtos', 'kit', 'lista', 'vendas');
-    return { status: 200, corpo: buscarProdutos(ctx) };
-  });
+  // "/produtos/filter-item" is the sale form's search, which every picker shares (rotas/vendas.ts)
 }
 
 /** Copies by a text key: a record the target company already has under that key counts as existing. */

@@ -260,7 +260,7 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Estoque disponível.');
   });
 
-  // the sale form's product search: a code, barcode, reference or scale label matches exactly, the
+  // the product search of every picker (sale, documents, registers): a code, barcode, reference or scale label matches exactly, the
   // description as `typeFilter` says (1 start, 2 end, 3 anywhere); a chosen list prices its products
   servidor.rota('POST', '/api/produtos/filter-item', (ctx) => {
     const c = corpoDe(ctx);
@@ -290,12 +290,25 @@ export function registrar(servidor: ServidorFalso): void {
         ? sentido * (numero(a.preco) - numero(b.preco))
         : sentido * semAcento(a.descricao).localeCompare(semAcento(b.descricao)),
     );
-    return { status: 200, corpo: achados };
+    // the document editors (quotes, orders) also offer the company's services, by code or description
+    const servicos = (d.servicos_documento ?? [])
+      .filter((x: Registro) => x.id_empresa === ctx.empresaId)
+      .filter(
+        (x: Registro) => String(x.id_servico) === termo || atendeFiltro({ descricao: x.discriminacao }, termo, tipo),
+      )
+      .map(({ id_empresa: _e, ...x }: Registro) => ({ ...x, tipo: 'servico' }));
+    return { status: 200, corpo: [...achados, ...servicos] };
   });
 
   // the company's price lists for the sale's price-list dialog, as a bare list
-  servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => ({
-    status: 200,
-    corpo: daEmpresa(d.listas_preco, ctx).map((l) => ({ id_lista_preco: l.id, descricao: l.nome, ativo: l.ativo })),
-  }));
+  // (the documents' search sends the typed `descricao`)
+  servidor.rota('POST', '/api/produtos/get-lista-preco-geral', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).descricao ?? '');
+    return {
+      status: 200,
+      corpo: daEmpresa(d.listas_preco, ctx)
+        .filter((l) => semAcento(l.nome).includes(termo))
+        .map((l) => ({ id_lista_preco: l.id, descricao: l.nome, ativo: l.ativo })),
+    };
+  });
 }
