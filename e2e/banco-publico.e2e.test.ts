@@ -487,8 +487,9 @@ describe('public pages of banking and payments', () => {
       'Enviado em 20/12/2026 as 09:00:00  ',
       'Respondido em 21/12/2026 as 10:00:00 , Contato: Maria  ',
     ]);
+    // back to the quote list
     await pagina.getByRole('button', { name: 'Voltar' }).click();
-    await pagina.locator('[data-teste="dashboard"]').waitFor();
+    await pagina.waitForURL(/#\/orcamento$/);
     expect(erros).toEqual([]);
   });
 });

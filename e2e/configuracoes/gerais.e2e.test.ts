@@ -70,7 +70,7 @@ describe('general settings screen', () => {
       expect(envios()[0].restaurante_qz_impressoras_base).toEqual({ cozinha: null, bar: null, delivery: null });
       await expect.poll(() => estado().textContent()).toBe('Alterações salvas');
       // the save merged: the product form's own key is still there
-      expect(registro()).toMatchObject({ vendedor_obrigatorio: true, utilizar_preco_venda_componentes_composicao: 1 });
+      expect(registro()).toMatchObject({ vendedor_obrigatorio: true, utilizar_preco_venda_componentes_composicao: 0 });
       expect(JSON.parse((await pagina.evaluate(() => localStorage.getItem('balanca_etiqueta_config')))!)).toEqual({
         habilitada: true,
         tipo: 'peso',

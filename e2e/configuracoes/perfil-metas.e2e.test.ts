@@ -69,7 +69,7 @@ describe('own profile and sales goal', () => {
       await campo.fill('2.000,00');
       await botao.click();
       // the first toast may still be fading out
-      await pagina.locator('.toast.show', { hasText: 'Meta cadastrada com sucesso!' }).waitFor();
+      await pagina.locator('.toast.show', { hasText: 'Meta cadastrada com sucesso!' }).last().waitFor();
       await esperarPedido(b.servidor, '/metas/find', 3);
     });
     expect(pedidos(b.servidor, '/metas/create').map((p) => p.corpo)).toEqual([{ valor: 1234.56, id_meta: null }]);

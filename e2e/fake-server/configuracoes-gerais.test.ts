@@ -46,7 +46,7 @@ describe('the fake general settings', () => {
     });
     expect(r.corpo.status).toBe(true);
     const guardado = servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!;
-    expect(guardado).toMatchObject({ verifica_estoque: false, utilizar_preco_venda_componentes_composicao: 1 });
+    expect(guardado).toMatchObject({ verifica_estoque: false, utilizar_preco_venda_componentes_composicao: 0 });
     expect(guardado).not.toHaveProperty('restaurante_qz_destinos_alterados');
     // a company without a record gets one
     await chamar(admin, '/configuracoesgerais/create', { multa: 2 }, 2);

@@ -18,7 +18,8 @@ export const CONFIGURACOES_GERAIS_DEMO: Registro[] = [
     balanca_etiqueta_tipo: 'peso',
     balanca_tamanho_codigo_produto: 4,
     balanca_casas_decimais: 3,
-    utilizar_preco_venda_componentes_composicao: 1,
+    // the product compositions start at cost
+    utilizar_preco_venda_componentes_composicao: 0,
   },
   { id_empresa: 2, id_configuracao_geral: 2, casas_decimal_preco: 2, casas_decimal_quantidade: 2 },
 ];

@@ -14,6 +14,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirSenhaAdmin, temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { COPIADORES, guardarArquivo } from './cadastros';
+import { KITS_DEMO } from '../semente-orcamentos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -182,7 +183,8 @@ const comPrecoLista = (p: Registro, percentual: number, fator: unknown) => ({
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.variaveis ??= [];
-  d.kits ??= [];
+  // the demo kits are the documents' (semente-orcamentos.ts); a register of its own starts from them
+  d.kits ??= structuredClone(KITS_DEMO);
   COPIADORES.UNIDADE_MEDIDA = copiarPorNome('unidades_medida', 'sigla');
   COPIADORES.GRUPO = copiarPorNome('grupos_produto', 'descricao');
 

@@ -4,6 +4,7 @@
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { produtoWeb } from './produtos';
 import { exigirDireito } from '../direitos';
 import { configuracaoWeb } from './fiscal';
 import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../../desktop/shared/balancaEtiqueta';
@@ -277,7 +278,8 @@ export function registrar(servidor: ServidorFalso): void {
         : (d.precos_lista_venda as Registro[]).find((x) => x.id_lista === Number(lista) && x.id_produto === id)?.preco;
     const achados = catalogo(ctx)
       .filter((p) => p.ativo !== false)
-      .map((p) => produtoBusca(p, d, precoLista(p.id)))
+      // the register's record (cost, weights, fiscal data) under the sale's search fields
+      .map((p) => ({ ...(p.isKit ? {} : produtoWeb(ctx, p)), ...produtoBusca(p, d, precoLista(p.id)) }))
       .filter(
         (p) =>
           atendeFiltro(p, termo, tipo) ||

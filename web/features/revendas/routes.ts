@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-// The maker's screens carry only their title: the access map decides, and the registration form also
-// checks the maker's role when it mounts. The reseller's own screens check the reseller role.
-const meta = { title: 'Revendas' };
+// The maker's screens ask for the "revendas" key itself: the keys derived from their names ("lista") would
+// let in anyone with the price lists. The registration form also checks the maker's role when it mounts.
+// The reseller's own screens check the reseller role.
+const meta = { title: 'Revendas', permission: 'revendas' };
 
 export const rotas: RouteRecordRaw[] = [
   { path: '/revendas', name: 'revendasLista', component: () => import('./RevendasLista.vue'), meta },
