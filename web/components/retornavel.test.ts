@@ -49,7 +49,7 @@ describe('returnable split', () => {
     expect(partes.map((p) => [p.vasilhame.tipo, p.quantity, p.price])).toEqual(esperado);
   });
 
-  it('prorates the discount so the parts sum to it exactly', () => {
+  it('prorates the discount so the shares sum to it exactly', () => {
     const partes = dividirItemRetornavel(linha(3, 10), 1);
     expect(partes.map((p) => p.discount)).toEqual([3.33, 6.67]);
     const irregular = dividirItemRetornavel(linha(3, 0.1 + 0.2), 1);

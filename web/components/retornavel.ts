@@ -62,7 +62,7 @@ export function dividirItemRetornavel<T extends Registro>(linha: T, retornados: 
   if (r > 0) partes.push({ tipo: 'com_retorno', quantidade: r, preco });
   if (q - r > 0) partes.push({ tipo: 'sem_retorno', quantidade: q - r, preco: base.preco_sem_retorno });
 
-  // the discount is prorated in cents, the last part taking what is left, so the parts sum to it exactly
+  // the discount is prorated in cents, the last share taking what is left, so the shares sum to it exactly
   const totalDesconto = centavos(desconto);
   let dado = 0;
   return partes.map((parte, i) => {

@@ -179,7 +179,7 @@ export function registrar(servidor: ServidorFalso): void {
       return sucesso(null, 'Nota adicionada.');
     },
 
-    // a form: the opportunity, the contact when there is one, and the file; the log keeps the parts
+    // a form: the opportunity, the contact when there is one, and the file; the log keeps each field
     adicionarAnexo: (ctx) => {
       const campos = corpoDe(ctx);
       const arquivo = ctx.req.partes.find((p) => p.nome === 'arquivo' && p.arquivo);

@@ -1,5 +1,5 @@
 // The price-check terminal's reading of the typed text: kits after "+", products from three characters or
-// digits alone, the part after "*" (the quantity of a scanned "3*code"), and the one-result barcode choice.
+// digits alone, the text after "*" (the quantity of a scanned "3*code"), and the one-result barcode choice.
 export type TipoBusca = 'kit' | 'produto' | null;
 
 export function tipoBusca(texto: string): TipoBusca {

@@ -102,7 +102,7 @@ export function mesaLabel(checkout: Registro | null, comandaId: unknown, modoApe
   return '-';
 }
 
-/** The parts of the record that make a new financial version. */
+/** The fields of the record that make a new financial version. */
 export function versaoFinanceiraCheckout(checkout: Registro | null): string {
   const c = checkout ?? {};
   return JSON.stringify(
