@@ -7,11 +7,12 @@ const meta = { title: 'Revendas', permission: 'revendas' };
 
 export const rotas: RouteRecordRaw[] = [
   { path: '/revendas', name: 'revendasLista', component: () => import('./RevendasLista.vue'), meta },
+  // a reseller's panel also opens its sub-resellers' clients here
   {
     path: '/revenda/:id_revenda/lista',
     name: 'revendasListaClientes',
     component: () => import('./ClientesLista.vue'),
-    meta,
+    meta: { title: 'Revendas', permissions: ['revendas', 'clientes'] },
   },
   { path: '/revenda/:id_empresa/editar', name: 'revendasEditar', component: () => import('./RevendaForm.vue'), meta },
   // the reseller's own screens: "clientes" in the access map admits them all
