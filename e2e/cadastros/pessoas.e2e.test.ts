@@ -50,8 +50,8 @@ describe('people register', () => {
 
       await linha('Oficina Nova Era').getByRole('link', { name: 'Editar' }).click();
       const nome = pagina.locator('.app-pessoa-update #pessoa-nome');
-      await pagina.waitForFunction(() => (document.querySelector('#pessoa-nome') as HTMLInputElement)?.value !== '');
-      await expect(nome.inputValue()).resolves.toBe('Oficina Nova Era');
+      // the edit screen's own field, once its record has arrived
+      await expect.poll(() => nome.inputValue()).toBe('Oficina Nova Era');
       await nome.fill('Oficina Era Nova');
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await pagina.waitForFunction(() => location.hash === '#/pessoas');
