@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { numberToReal } from '@/core/helpers/numero';
-import CaixaEspecies from './CaixaEspecies.vue';
+import CaixaEspecies from './CaixaTotaisPorMeio.vue';
 
 const montar = (pagamentos: unknown[]) =>
   mount(CaixaEspecies, {
