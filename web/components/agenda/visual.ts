@@ -10,7 +10,6 @@ export const DURACAO_CONSULTA = 15;
 export const DIAS_PROXIMO_LIVRE = 30;
 export const PALETA = ['#3699ff', '#1bc5bd', '#ffa800', '#f64e60', '#8950fc', '#0bb783', '#e83e8c', '#3f4254'];
 
-
 export interface UsuarioAgenda {
   id_usuario: unknown;
   nome?: string;
@@ -68,7 +67,11 @@ export function normalizedUserIds(ids: unknown[]): number[] {
 }
 
 /** Each id's loaded record, else the signed-in user's own when it is that id; others dropped. */
-export function usuariosByIds(ids: unknown[], usuarios: UsuarioAgenda[], proprio: UsuarioAgenda | null): UsuarioAgenda[] {
+export function usuariosByIds(
+  ids: unknown[],
+  usuarios: UsuarioAgenda[],
+  proprio: UsuarioAgenda | null,
+): UsuarioAgenda[] {
   const r: UsuarioAgenda[] = [];
   for (const id of normalizedUserIds(ids)) {
     const u = usuarios.find((x) => Number(x.id_usuario) === id);
@@ -94,7 +97,10 @@ export function usuarioBackground(u: UsuarioAgenda | null | undefined): string {
 }
 
 /** An answer's parts tagged with the user whose agenda it came from. */
-export function decorarHorarios(h: Partial<HorariosDia> | null | undefined, usuario: UsuarioAgenda | null): HorariosDia {
+export function decorarHorarios(
+  h: Partial<HorariosDia> | null | undefined,
+  usuario: UsuarioAgenda | null,
+): HorariosDia {
   const tag = (l: Registro) => ({ ...l, usuario_agenda: usuario });
   return {
     expediente: h?.expediente ?? null,

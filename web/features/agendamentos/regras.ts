@@ -25,7 +25,6 @@ export {
 } from '@/components/agenda/registros';
 import { statusFinal, type StatusAgendamento } from '@/components/agenda/registros';
 
-
 export interface Agendamento {
   id_agendamento?: number;
   id_pessoa: number | null;
@@ -159,4 +158,3 @@ export function lerPaginaAgenda(corpo: unknown): PaginaAgenda {
     current_page: inteiroOu(c.current_page, 1),
   };
 }
-
