@@ -176,6 +176,40 @@ describe('visual agendas', () => {
     expect(erros).toEqual([]);
   });
 
+  it("never lets an older week's late answers replace a newer week", async () => {
+    servidor.dados.agendamentos.push({
+      ...servidor.dados.agendamentos.find((a) => a.id_agendamento === 40),
+      id_agendamento: 42,
+      cliente: 'Cliente de janeiro',
+      data_inicio: '2027-01-04 10:00:00',
+      data_fim: '2027-01-04 10:30:00',
+    });
+    contexto = await contextoComSessao(navegador, servidor, GESTORA);
+    pagina = await contexto.newPage();
+    await pagina.clock.install({ time: AGORA });
+    // this week's answers come late; the next week's at once
+    let atrasadas = 0;
+    await pagina.route('**/api/agendamentos/horarios', async (rota) => {
+      const corpo = rota.request().postDataJSON() as { data: string };
+      if (corpo.data < '2027-01-04') {
+        await new Promise((r) => setTimeout(r, 700));
+        atrasadas += 1;
+      }
+      await rota.continue();
+    });
+    const primeiro = pagina.waitForRequest((r) => r.url().includes('/api/agendamentos/horarios'));
+    await pagina.goto(`${estatico.url}#/crm/agenda/visualizar`);
+    await primeiro;
+    await pagina.locator('.botao-proximo').click();
+    await pagina.locator('.evento-agenda', { hasText: 'Cliente de janeiro' }).waitFor();
+    await expect.poll(() => atrasadas, { timeout: 10_000 }).toBeGreaterThanOrEqual(7);
+    await expect.poll(() => horarios().filter((c) => c.data < '2027-01-04').length).toBe(7);
+    // the late week arrived and was dropped
+    await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    await expect(pagina.locator('.evento-agenda', { hasText: 'Cliente da Ana' }).count()).resolves.toBe(0);
+    await expect(pagina.locator('.cabecalho-dia').first().innerText()).resolves.toContain('04/01');
+  });
+
   it("shows a seller only their own agenda; the fake refuses another user's", async () => {
     const erros = await abrir('bruno@demo.com.br', '#/crm/agenda/visualizar');
     await pagina.locator('.evento-agenda', { hasText: 'Cliente do Bruno' }).waitFor();
