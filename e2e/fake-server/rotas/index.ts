@@ -23,6 +23,7 @@ import * as offline from './offline';
 import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
+import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -83,6 +84,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  produtosEstoque,
   // the NFC-e fiscal gate plugs in here
 ];
 
