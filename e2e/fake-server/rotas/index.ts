@@ -38,6 +38,7 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as bancos from './bancos';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -83,6 +84,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  // after the finance seed: the bank accounts' register and movements
+  bancos,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -31,15 +31,18 @@ describe('list print view', () => {
   });
 
   it('orders identifiers by id and ends with the separator', () => {
-    const json = JSON.stringify([
-      { id_identificador: 2, descricao: 'Placa', value: 'ABC' },
-      { descricao: 'Cor' },
-    ]);
+    const json = JSON.stringify([{ id_identificador: 2, descricao: 'Placa', value: 'ABC' }, { descricao: 'Cor' }]);
     expect(formataIdentificadores(json)).toBe('Cor: , Placa: ABC, ');
   });
 
   it.each([
-    [[{ valorTotal: 100, tipo: 'E' }, { valorTotal: 50, tipo: 'S' }], 5000],
+    [
+      [
+        { valorTotal: 100, tipo: 'E' },
+        { valorTotal: 50, tipo: 'S' },
+      ],
+      5000,
+    ],
     [[{ valor: '10.10' }, { valor: 'x' }, { preco: 0.2, tipo: 'T' }], 1010],
     [[{ valor: 10 }, { valor: 10, tipo: 'S' }], 0],
   ])('totals %j to %j cents', (linhas, total) => expect(totalCentavos(linhas)).toBe(total));

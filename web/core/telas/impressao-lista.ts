@@ -107,3 +107,21 @@ export function totalCentavos(linhas: Linha[]): number {
   }
   return total;
 }
+
+export interface DadosImpressao {
+  data: Linha[];
+  labels: any[];
+  title: string;
+}
+
+/** The rows handed over with the navigation, taken out of the history entry so a reload shows none. */
+export function receberImpressao(): DadosImpressao {
+  const estado = (window.history.state ?? {}) as Record<string, any>;
+  const { data, labels, title, ...resto } = estado;
+  if ('data' in estado || 'labels' in estado || 'title' in estado) window.history.replaceState(resto, '');
+  return {
+    data: Array.isArray(data) ? data : [],
+    labels: Array.isArray(labels) ? labels : [],
+    title: typeof title === 'string' ? title : '',
+  };
+}

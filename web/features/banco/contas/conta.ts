@@ -95,12 +95,22 @@ const semZeros = (codigo: unknown) => String(codigo ?? '').replace(/^0+/, '');
 
 export function mostrarSecaoSicoob(entrada: EntradaBanco | null, conta: Registro): boolean {
   const codigo = semZeros(entrada?.code ?? conta.banco ?? '');
-  return codigo === '756' || String(entrada?.name ?? '').toLowerCase().includes('sicoob');
+  return (
+    codigo === '756' ||
+    String(entrada?.name ?? '')
+      .toLowerCase()
+      .includes('sicoob')
+  );
 }
 
 export function mostrarSecaoSicredi(entrada: EntradaBanco | null): boolean {
   if (!entrada) return false;
-  return semZeros(entrada.code) === '748' || String(entrada.name ?? '').toLowerCase().includes('sicredi');
+  return (
+    semZeros(entrada.code) === '748' ||
+    String(entrada.name ?? '')
+      .toLowerCase()
+      .includes('sicredi')
+  );
 }
 
 export const ehSicredi = (entrada: EntradaBanco | null) => semZeros(entrada?.code) === '748';

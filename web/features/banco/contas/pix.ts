@@ -2,21 +2,26 @@
 
 export type TipoChavePix = '' | 'cpf' | 'cnpj' | 'telefone' | 'email' | 'aleatoria';
 
-export const TIPOS_CHAVE_PIX: { value: TipoChavePix; label: string; placeholder: string; max: number; input: string }[] =
-  [
-    { value: '', label: 'Selecione', placeholder: 'Selecione o tipo da chave', max: 77, input: 'text' },
-    { value: 'cpf', label: 'CPF', placeholder: '000.000.000-00', max: 14, input: 'text' },
-    { value: 'cnpj', label: 'CNPJ', placeholder: '00.000.000/0000-00', max: 18, input: 'text' },
-    { value: 'telefone', label: 'Telefone', placeholder: '(00) 00000-0000', max: 16, input: 'text' },
-    { value: 'email', label: 'E-mail', placeholder: 'financeiro@minhaloja.com.br', max: 77, input: 'email' },
-    {
-      value: 'aleatoria',
-      label: 'Chave aleatória',
-      placeholder: 'xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx',
-      max: 36,
-      input: 'text',
-    },
-  ];
+export const TIPOS_CHAVE_PIX: {
+  value: TipoChavePix;
+  label: string;
+  placeholder: string;
+  max: number;
+  input: string;
+}[] = [
+  { value: '', label: 'Selecione', placeholder: 'Selecione o tipo da chave', max: 77, input: 'text' },
+  { value: 'cpf', label: 'CPF', placeholder: '000.000.000-00', max: 14, input: 'text' },
+  { value: 'cnpj', label: 'CNPJ', placeholder: '00.000.000/0000-00', max: 18, input: 'text' },
+  { value: 'telefone', label: 'Telefone', placeholder: '(00) 00000-0000', max: 16, input: 'text' },
+  { value: 'email', label: 'E-mail', placeholder: 'financeiro@minhaloja.com.br', max: 77, input: 'email' },
+  {
+    value: 'aleatoria',
+    label: 'Chave aleatória',
+    placeholder: 'xxxxxxxx-xxxx-xxxx-xxxx-xxxxxxxxxxxx',
+    max: 36,
+    input: 'text',
+  },
+];
 
 const digitos = (t: string) => t.replace(/\D/g, '');
 
@@ -106,8 +111,7 @@ function telefoneValido(chave: string): boolean {
 }
 
 const emailValido = (chave: string) => chave.length <= 77 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(chave);
-const uuidValido = (chave: string) =>
-  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(chave);
+const uuidValido = (chave: string) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(chave);
 
 const REGRAS: Record<string, [(chave: string) => boolean, string]> = {
   cpf: [isValidCpfPix, 'Informe um CPF válido para utilizar como Chave PIX.'],

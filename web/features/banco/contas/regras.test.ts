@@ -33,19 +33,34 @@ describe('PIX key of the booklets', () => {
   const email = (n: number) => `${'a'.repeat(n - 12)}@exemplo.com`;
   it.each([
     [{ tipo_chave_pix_carne: 'cpf', chave_pix_carne: '529.982.247-25' }, null],
-    [{ tipo_chave_pix_carne: 'cpf', chave_pix_carne: '111.111.111-11' }, 'Informe um CPF válido para utilizar como Chave PIX.'],
+    [
+      { tipo_chave_pix_carne: 'cpf', chave_pix_carne: '111.111.111-11' },
+      'Informe um CPF válido para utilizar como Chave PIX.',
+    ],
     [{ tipo_chave_pix_carne: 'cnpj', chave_pix_carne: '12.ABC.345/01DE-35' }, null],
     [{ tipo_chave_pix_carne: 'cnpj', chave_pix_carne: '11.222.333/0001-81' }, null],
-    [{ tipo_chave_pix_carne: 'cnpj', chave_pix_carne: '11.111.111/1111-11' }, 'Informe um CNPJ válido para utilizar como Chave PIX.'],
+    [
+      { tipo_chave_pix_carne: 'cnpj', chave_pix_carne: '11.111.111/1111-11' },
+      'Informe um CNPJ válido para utilizar como Chave PIX.',
+    ],
     [{ tipo_chave_pix_carne: 'telefone', chave_pix_carne: '(11) 98765-4321' }, null],
     [{ tipo_chave_pix_carne: 'telefone', chave_pix_carne: '+14155552671' }, null],
-    [{ tipo_chave_pix_carne: 'telefone', chave_pix_carne: '(01) 9876-5432' }, 'Informe um telefone válido para utilizar como Chave PIX.'],
+    [
+      { tipo_chave_pix_carne: 'telefone', chave_pix_carne: '(01) 9876-5432' },
+      'Informe um telefone válido para utilizar como Chave PIX.',
+    ],
     [{ tipo_chave_pix_carne: 'email', chave_pix_carne: email(77) }, null],
-    [{ tipo_chave_pix_carne: 'email', chave_pix_carne: email(78) }, 'Informe um e-mail válido para utilizar como Chave PIX.'],
+    [
+      { tipo_chave_pix_carne: 'email', chave_pix_carne: email(78) },
+      'Informe um e-mail válido para utilizar como Chave PIX.',
+    ],
     [{ tipo_chave_pix_carne: 'aleatoria', chave_pix_carne: 'A1B2C3D4-E5F6-4A7B-8C9D-0E1F2A3B4C5D' }, null],
     [{ tipo_chave_pix_carne: 'aleatoria', chave_pix_carne: 'a1b2c3d4e5f6' }, 'Informe uma Chave PIX aleatória válida.'],
     [{ pix_carne_padrao: true, chave_pix_carne: 'x@y.com' }, 'Selecione o tipo da Chave PIX para o Carnê Loja.'],
-    [{ pix_carne_padrao: true, tipo_chave_pix_carne: 'email', chave_pix_carne: ' ' }, 'Informe a Chave PIX antes de marcar a conta como padrão para o Carnê Loja.'],
+    [
+      { pix_carne_padrao: true, tipo_chave_pix_carne: 'email', chave_pix_carne: ' ' },
+      'Informe a Chave PIX antes de marcar a conta como padrão para o Carnê Loja.',
+    ],
     [{ tipo_chave_pix_carne: 'email', chave_pix_carne: '' }, null],
   ])('%j checks to %j', (conta, esperado) => {
     expect(validarPixCarne(conta)).toBe(esperado);
@@ -106,10 +121,19 @@ describe('account record and charging rules', () => {
   it.each([
     [{ tipo_multa: '2', dias_multa: 2, valor_multa: '2,5' }, null],
     [{ tipo_multa: '2', dias_multa: 2, valor_multa: '0,00' }, 'Para multa, informe dias e valor maiores que zero.'],
-    [{ tipo_juros_mora: '2', dias_juros_mora: 0, valor_juros_mora: '1' }, 'Para juros, informe dias e valor maiores que zero.'],
-    [{ tipo_multa: '1', dias_multa: 10, valor_multa: '5', dias_limite_pagamento: 5 }, 'Dias limite para pagamento deve ser maior ou igual aos dias de multa e juros.'],
+    [
+      { tipo_juros_mora: '2', dias_juros_mora: 0, valor_juros_mora: '1' },
+      'Para juros, informe dias e valor maiores que zero.',
+    ],
+    [
+      { tipo_multa: '1', dias_multa: 10, valor_multa: '5', dias_limite_pagamento: 5 },
+      'Dias limite para pagamento deve ser maior ou igual aos dias de multa e juros.',
+    ],
     [{ tipo_multa: '0', dias_multa: 10, dias_limite_pagamento: 5 }, null],
-    [{ tipo_multa: '1', dias_multa: 31, valor_multa: '5', dias_limite_pagamento: '' }, 'Dias limite para pagamento deve ser maior ou igual aos dias de multa e juros.'],
+    [
+      { tipo_multa: '1', dias_multa: 31, valor_multa: '5', dias_limite_pagamento: '' },
+      'Dias limite para pagamento deve ser maior ou igual aos dias de multa e juros.',
+    ],
     [{ mensagem_instrucao_3: 'x'.repeat(41) }, 'Cada mensagem de instrução deve ter no máximo 40 caracteres.'],
     [{ mensagem_instrucao_3: 'x'.repeat(40) }, null],
   ])('Sicoob %j checks to %j', (c, esperado) => expect(validarCobrancaSicoob(sicoob(c))).toBe(esperado));
@@ -137,10 +161,18 @@ describe('account record and charging rules', () => {
     ['agency', (c: any) => (c.agencia = '101'), 'A cooperativa Sicredi deve possuir 4 caracteres.'],
     ['post', (c: any) => (c.posto_beneficiario = '2'), 'O posto Sicredi deve possuir 2 caracteres.'],
     ['code', (c: any) => (c.codigo_convenio = '1234'), 'O código do beneficiário Sicredi deve possuir 5 caracteres.'],
-    ['user order', (c: any) => (c.config.sicredi.username = '010112345'), 'O username Sicredi deve ser o código do beneficiário seguido da cooperativa.'],
+    [
+      'user order',
+      (c: any) => (c.config.sicredi.username = '010112345'),
+      'O username Sicredi deve ser o código do beneficiário seguido da cooperativa.',
+    ],
     ['species', (c: any) => (c.config.sicredi.especie_documento = ''), 'Selecione a espécie do documento Sicredi.'],
     ['kind', (c: any) => (c.config.sicredi.tipo_cobranca = 'OUTRO'), 'Selecione o tipo de cobrança Sicredi.'],
-    ['hybrid', (c: any) => Object.assign(c.config.sicredi, { tipo_cobranca: 'HIBRIDO' }, (c.tipo_juros_mora = '1')), 'Para manter o boleto híbrido com QR Code, deixe juros e multa com carência desativados.'],
+    [
+      'hybrid',
+      (c: any) => Object.assign(c.config.sicredi, { tipo_cobranca: 'HIBRIDO' }, (c.tipo_juros_mora = '1')),
+      'Para manter o boleto híbrido com QR Code, deixe juros e multa com carência desativados.',
+    ],
   ])('Sicredi check: %s', (_n, mudar, esperado) => {
     expect(validarCobrancaSicredi(com(mudar), nada)).toBe(esperado);
   });
@@ -154,7 +186,12 @@ describe('account record and charging rules', () => {
   });
 
   it('saves without the server fields and without the Sicredi settings when that section is hidden', () => {
-    const conta = novaContaBancaria({ id_banco: 4, banco_zoop: { code: '1' }, created_at: 'x', config: { sicredi: {}, outro: 2 } });
+    const conta = novaContaBancaria({
+      id_banco: 4,
+      banco_zoop: { code: '1' },
+      created_at: 'x',
+      config: { sicredi: {}, outro: 2 },
+    });
     const p = payloadConta(conta, { code: '001', name: 'BB', id_banco_zoop: 9 }, false);
     expect(p).toMatchObject({ id_banco: 4, banco: '001', id_banco_zoop: 9, config: { outro: 2 } });
     expect(p).not.toHaveProperty('banco_zoop');

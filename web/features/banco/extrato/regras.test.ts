@@ -7,6 +7,8 @@ import {
   linhasPlanilhaExtrato,
   movimentacoesComSaldo,
   nomeArquivoExtrato,
+  planilhaExtrato,
+  COLUNAS_PLANILHA,
   periodoComData,
   periodoDoPreset,
   resumoExtrato,
@@ -26,7 +28,12 @@ describe('statement rules', () => {
   ])('effective date of %j is %j', (m, esperado) => expect(dataHoraEfetivaMovimento(m)).toBe(esperado));
 
   it.each([
-    [{ movimentacoes: [{ id_movimento: 1 }], saldo_anterior: '150.25', data_saldo_anterior: '2026-11-30' }, 1, 150.25, '2026-11-30'],
+    [
+      { movimentacoes: [{ id_movimento: 1 }], saldo_anterior: '150.25', data_saldo_anterior: '2026-11-30' },
+      1,
+      150.25,
+      '2026-11-30',
+    ],
     [{ saldo_anterior: 'x' }, 0, 0, null],
     [[], 0, 0, null],
     [[{ id_movimento: 1, saldo_dia_anterior: 90, data_saldo_dia_anterior: '2026-11-30' }], 1, 90, '2026-11-30'],
@@ -51,9 +58,21 @@ describe('statement rules', () => {
   // three movements on day 1 (one filtered out by type) and one on day 2, listed newest first by the server
   const dia = [
     { id_movimento: 4, tipo_movimento: 2, valor_movimento: '5.00', data_movimento: '2026-12-02 10:00:00' },
-    { id_movimento: 3, tipo_movimento: 2, valor_movimento: '0.10', data_movimento: '2026-12-01 18:00:00', descricao: 'Tarifa' },
+    {
+      id_movimento: 3,
+      tipo_movimento: 2,
+      valor_movimento: '0.10',
+      data_movimento: '2026-12-01 18:00:00',
+      descricao: 'Tarifa',
+    },
     { id_movimento: 2, tipo_movimento: 1, valor_movimento: '0.20', data_movimento: '2026-12-01 12:00:00' },
-    { id_movimento: 1, tipo_movimento: 1, valor_movimento: '100.00', data_movimento: '2026-12-01 09:00:00', historico_conta_receber: 'Venda Balcão' },
+    {
+      id_movimento: 1,
+      tipo_movimento: 1,
+      valor_movimento: '100.00',
+      data_movimento: '2026-12-01 09:00:00',
+      historico_conta_receber: 'Venda Balcão',
+    },
   ];
 
   it('computes running balances in cents, oldest first', () => {
@@ -71,11 +90,18 @@ describe('statement rules', () => {
     const entradas = filtrarMovimentacoes(comSaldo, { ...todos, tipo: 'Entrada' });
     const linhas = itensTabelaExtrato(comSaldo, entradas, 1, 50);
     expect(linhas.map((l) => l.id_movimento)).toEqual([1, 2, 'saldo-2026-12-01']);
-    expect(linhas[2]).toMatchObject({ eh_fechamento_diario: true, descricao: 'Saldo em 01/12/2026', saldo_apos: 100.1 });
+    expect(linhas[2]).toMatchObject({
+      eh_fechamento_diario: true,
+      descricao: 'Saldo em 01/12/2026',
+      saldo_apos: 100.1,
+    });
   });
 
   it('leaves the closing line to the next page when the day goes on there, and skips undated rows', () => {
-    const comSaldo = movimentacoesComSaldo([...dia, { id_movimento: 9, tipo_movimento: 1, valor_movimento: 1, data_movimento: '' }], 0);
+    const comSaldo = movimentacoesComSaldo(
+      [...dia, { id_movimento: 9, tipo_movimento: 1, valor_movimento: 1, data_movimento: '' }],
+      0,
+    );
     const filtradas = filtrarMovimentacoes(comSaldo, todos);
     expect(itensTabelaExtrato(comSaldo, filtradas, 1, 3).map((l) => l.id_movimento)).toEqual([9, 1, 2]);
     expect(itensTabelaExtrato(comSaldo, filtradas, 2, 3).map((l) => l.id_movimento)).toEqual([
@@ -124,5 +150,22 @@ describe('statement rules', () => {
     [null, null, '2026-12-10', ['2026-12-10', '2026-12-10']],
   ])('a cash-book transfer of %s..%s on %s widens the period', (i, f, d, esperado) => {
     expect(periodoComData(i, f, d)).toEqual(esperado);
+  });
+});
+
+describe('statement workbook', () => {
+  it('writes the sheet "Extrato" with its header, widths and a formula-like text as plain text', async () => {
+    const { lerXlsx, lerZip } = await import('../../../../e2e/harness/xlsx');
+    const bytes = await planilhaExtrato([
+      { tipo_movimento: 2, valor_movimento: '10', saldo_apos: 5, data_movimento: '2026-12-01', descricao: '=1+1' },
+    ]);
+    const planilha = lerXlsx(bytes);
+    expect(planilha.abas).toEqual(['Extrato']);
+    expect(planilha.linhas[0].map((c) => c.valor)).toEqual(COLUNAS_PLANILHA.map(([n]) => n));
+    expect(planilha.linhas[1][3]).toEqual({ tipo: 'texto', valor: '=1+1' });
+    expect(planilha.linhas[1][8].valor).toBe('- 10,00');
+    const folha = lerZip(bytes).get('xl/worksheets/sheet1.xml')!.toString('utf8');
+    expect(folha).not.toContain('<f>');
+    expect(folha).toMatch(/<col [^>]*width="40"/);
   });
 });

@@ -79,8 +79,7 @@ export function tipoDoMovimento(m: Movimento): string {
   return ehEntrada(m) ? 'Entrada' : 'Saída';
 }
 
-export const statusDoMovimento = (m: Movimento) =>
-  m.estornado === true || m.estornado === 1 ? 'Estornada' : 'Ativa';
+export const statusDoMovimento = (m: Movimento) => (m.estornado === true || m.estornado === 1 ? 'Estornada' : 'Ativa');
 
 export const descricaoDoMovimento = (m: Movimento) =>
   String(m.descricao ?? '').trim() || String(m.historico_conta_receber ?? m.historico_conta_pagar ?? '') || '-';
@@ -271,3 +270,21 @@ export const nomeArquivoExtrato = (nome: unknown) => `extrato_bancario_${String(
 export function periodoComData(inicial: string | null, final: string | null, dia: string): [string, string] {
   return [inicial && inicial < dia ? inicial : dia, final && final > dia ? final : dia];
 }
+
+/** The statement workbook: sheet "Extrato", every cell a text cell, the columns at their widths. */
+export async function planilhaExtrato(filtradas: Movimento[], casas?: number): Promise<Uint8Array<ArrayBuffer>> {
+  const { gerarXlsx } = await import('@/core/helpers/planilha');
+  const linhas = linhasPlanilhaExtrato(filtradas, casas).map((valores) =>
+    Object.fromEntries(COLUNAS_PLANILHA.map(([nome], i) => [nome, valores[i]])),
+  );
+  // with no movement the sheet still carries its header
+  const corpo = linhas.length ? linhas : [Object.fromEntries(COLUNAS_PLANILHA.map(([nome]) => [nome, '']))];
+  return gerarXlsx('Extrato', corpo, { larguras: Object.fromEntries(COLUNAS_PLANILHA) });
+}
+
+/** The latest of the given opening dates (YYYY-MM-DD); empty when none is known. */
+export const ultimaData = (datas: string[]) =>
+  datas
+    .filter((d) => lerData(d))
+    .sort()
+    .pop() ?? '';

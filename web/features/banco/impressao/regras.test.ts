@@ -4,9 +4,20 @@ import { colunasImpressaoBanco, getHistorico, linhasImpressaoBanco } from './reg
 describe('bank movement print view', () => {
   it('puts a balance row before each day and a closing one after the last movement', () => {
     const linhas = linhasImpressaoBanco([
-      { data_movimento: '2026-12-01', tipo_movimento: 2, valor_movimento: '200', saldo_dia_anterior: '1000', data_saldo_dia_anterior: '2026-11-30' },
+      {
+        data_movimento: '2026-12-01',
+        tipo_movimento: 2,
+        valor_movimento: '200',
+        saldo_dia_anterior: '1000',
+        data_saldo_dia_anterior: '2026-11-30',
+      },
       { data_movimento: '2026-12-01', tipo_movimento: 1, valor_movimento: '0.1' },
-      { data_movimento: '2026-12-02', tipo_movimento: 1, valor_movimento: '0.2', data_saldo_dia_anterior: '2026-12-01' },
+      {
+        data_movimento: '2026-12-02',
+        tipo_movimento: 1,
+        valor_movimento: '0.2',
+        data_saldo_dia_anterior: '2026-12-01',
+      },
     ]);
     expect(linhas.map((l) => (l.eh_saldo ? ['saldo', l.saldo, l.data_saldo] : ['mov', l.valor_movimento]))).toEqual([
       ['saldo', 1000, '2026-11-30'],
