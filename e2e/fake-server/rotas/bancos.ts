@@ -264,7 +264,13 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // ---- statement ---------------------------------------------------------------------------------------------
-  const chaveOrdem = (m: Registro) => `${texto(m.data_movimento)}|${texto(m.criado_em)}`;
+  // the moment the statement shows: a date at midnight takes its recording time of the same day
+  const chaveOrdem = (m: Registro) => {
+    const data = texto(m.data_movimento);
+    if (data.length > 10 && !data.endsWith('00:00:00')) return data;
+    const criado = texto(m.criado_em);
+    return criado.slice(0, 10) === dia(data) ? criado : dia(data);
+  };
   const ordem = (a: Registro, b: Registro) =>
     chaveOrdem(a) < chaveOrdem(b) ? -1 : chaveOrdem(a) > chaveOrdem(b) ? 1 : a.id_movimento - b.id_movimento;
 

@@ -65,10 +65,10 @@ export function dataHoraEfetivaMovimento(m: Movimento): string {
   return `${data.ano}-${dois(data.mes)}-${dois(data.dia)}`;
 }
 
-const diaDe = (m: Movimento) => {
-  const efetiva = dataHoraEfetivaMovimento(m);
-  return lerData(efetiva) ? efetiva.slice(0, 10) : '';
-};
+const diaEfetivo = (efetiva: string) => (lerData(efetiva) ? efetiva.slice(0, 10) : '');
+// the rows of movimentacoesComSaldo carry their day already
+const diaDe = (m: Movimento): string =>
+  typeof m.dia_extrato === 'string' ? m.dia_extrato : diaEfetivo(dataHoraEfetivaMovimento(m));
 
 export const ehEntrada = (m: Movimento) => Number(m.tipo_movimento) === 1;
 
@@ -125,14 +125,12 @@ export function movimentacoesComSaldo(movimentos: Movimento[], saldoAnterior: nu
     .map((m, i) => ({ m, i, chave: dataHoraEfetivaMovimento(m) }))
     .sort((a, b) => (a.chave < b.chave ? -1 : a.chave > b.chave ? 1 : a.i - b.i));
   let saldo = emCentavos(saldoAnterior);
-  return ordenados.map(({ m }) => {
+  return ordenados.map(({ m, chave }) => {
     const valor = emCentavos(m.valor_movimento);
     saldo += ehEntrada(m) ? valor : -valor;
-    if (m.saldo_apos !== undefined && m.saldo_apos !== null && m.saldo_apos !== '') {
-      saldo = emCentavos(m.saldo_apos);
-      return m;
-    }
-    return { ...m, saldo_apos: saldo / 100 };
+    const doServidor = m.saldo_apos !== undefined && m.saldo_apos !== null && m.saldo_apos !== '';
+    if (doServidor) saldo = emCentavos(m.saldo_apos);
+    return { ...m, saldo_apos: doServidor ? m.saldo_apos : saldo / 100, dia_extrato: diaEfetivo(chave) };
   });
 }
 
