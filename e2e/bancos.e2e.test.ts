@@ -164,7 +164,22 @@ describe('bank account screens', () => {
       ],
       [`${br(ontem)} 17:40`, 'Saída', 'Ativa', 'Tarifa bancária', '', '', '', '', '- 45,90', '1.420,00'],
     ]);
-    await pagina.locator('#extrato-tipo').selectOption('Todos');
+    // the print view of the filtered movements: a balance row before the day and a closing one; a reload empties it
+    await pagina.locator('.botao-imprimir').click();
+    const impressao = pagina.locator('.tabela-impressao-banco');
+    await impressao.waitFor();
+    await expect(impressao.locator('tbody tr').allInnerTexts()).resolves.toEqual([
+      expect.stringContaining(`Saldo em ${br(diasAntes(ontem, 1))} — 1.215,90`),
+      expect.stringContaining('Tarifa bancária'),
+      expect.stringContaining(`Saldo em ${br(ontem)} — 1.170,00`),
+    ]);
+    await pagina.reload();
+    await pagina.locator('.titulo-impressao').waitFor();
+    expect(await pagina.locator('.tabela-impressao-banco').count()).toBe(0);
+    await pagina.goBack();
+    await tabela.locator('.linha-movimento').first().waitFor();
+    await pagina.locator('#extrato-periodo').selectOption('semana');
+    await tabela.locator('.linha-movimento', { hasText: 'Recebimento CR-4' }).waitFor();
 
     // to another account of the company
     await comCaptura(pagina, 'bancos-transferencia', async () => {

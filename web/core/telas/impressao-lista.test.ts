@@ -12,6 +12,8 @@ describe('list print view', () => {
   it.each([
     [{ status: 13 }, 'status', 'Pedidos', 'Aprovado'],
     [{ status: 19 }, 'status', 'Ordem de Serviço', 'Entregue agu. faturamento'],
+    [{ status: 'Agendado' }, 'status', 'Agendamentos', 'Agendado'],
+    [{ status: 99 }, 'status', 'Pedidos', ''],
     [{ data_recebimento: '2026-12-01', pago: 1 }, 'status', 'Contas a receber', 'Recebida'],
     [{ descricao: '' }, 'descricao', 'Pessoas', '-'],
     [{ valorTotal: 0 }, 'valorTotal', 'Vendas', '-'],

@@ -74,7 +74,9 @@ export function celula(linha: Linha, coluna: Coluna, titulo: string, hoje: strin
   if (campo === 'status') {
     if (linha.status === undefined || linha.status === null) return status.statusByDate(linha, hoje);
     const [rotulo, chave] = ROTULO_STATUS[titulo] ?? [status.statusLabel, 'status'];
-    return rotulo(linha[chave]);
+    const bruto = linha[chave];
+    // a list that hands over its status already labelled keeps that text
+    return rotulo(bruto) || (typeof bruto === 'string' && Number.isNaN(Number(bruto)) ? bruto : '');
   }
   if (MOEDA.includes(campo)) return moeda(valor);
   if (campo === 'chave') return `${String(valor).slice(1, 10)}...`;
