@@ -117,9 +117,8 @@ describe('restaurant checkout', () => {
     await expect(campo('desconto').inputValue()).resolves.toBe('2,5');
     await expect(pagina.locator('.total-cobranca').innerText()).resolves.toBe('R$ 6,50');
 
-    // the idle refresh starts a slow read of an older record; the walk-in comanda's read overtakes it
-    await pagina.locator('.escopo-mesa').click();
-    await esperarEscopo('mesa');
+    // the idle refresh starts a slow read of an older record; the walk-in comanda's read overtakes it, and
+    // the scope becomes the whole table
     const antes = leituras();
     const registroVelho = structuredClone(
       (await (await fetch(`${servidor.url}${FIND}`, cabecalhos({ atendimento_id: 10 }))).json()) as object,

@@ -136,8 +136,6 @@ export const checkoutApi = {
     (await postar<Registro>('/restaurante/comandas/avulsas/find-or-create', { codigo })) ?? {},
   vincularAvulsaMesa: (comanda_id: unknown, mesa_id: unknown) =>
     postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id }),
-  salvarCobrancas: (atendimento_id: unknown, cobrancas: Registro) =>
-    postar('/restaurante/checkout/cobrancas', { atendimento_id, cobrancas }),
   /** the screen reports a failed preview itself */
   preview: async (corpo: Registro): Promise<Registro> =>
     registro(

@@ -447,38 +447,37 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         });
     },
 
-    /** The screen's own figures of the charge, in cents. */
-    figuras() {
-      return figurasLocais({
+    /** The lines and the surcharge and discount as the rules of the figures and of validity read them. */
+    entradaAjustes() {
+      return {
         linhas: store.linhasValoradas(),
         escopo: estado.form.escopo,
-        taxaServicoTipo: estado.taxaServicoTipo,
-        taxaServicoPercentual: Number(estado.taxaServicoPercentual) || 0,
-        couvertTipo: estado.couvertTipo,
-        couvertValor: Number(estado.couvertValor) || 0,
         acrescimoTipo: estado.acrescimoTipo,
         acrescimoValor: Number(estado.acrescimoValor) || 0,
         descontoTipo: estado.descontoTipo,
         descontoValor: Number(estado.descontoValor) || 0,
         descontosContexto: store.ajustesDoContexto('desconto'),
         acrescimosContexto: store.ajustesDoContexto('acrescimo'),
+      };
+    },
+
+    /** The screen's own figures of the charge, in cents. */
+    figuras() {
+      return figurasLocais({
+        ...store.entradaAjustes(),
+        taxaServicoTipo: estado.taxaServicoTipo,
+        taxaServicoPercentual: Number(estado.taxaServicoPercentual) || 0,
+        couvertTipo: estado.couvertTipo,
+        couvertValor: Number(estado.couvertValor) || 0,
         fixasJaAtribuidas: cobrancasFixasJaAtribuidas(estado.checkout, estado.rascunho?.id ?? null),
       });
     },
 
     ajustesGeraisValidos(): boolean {
-      const figuras = store.figuras();
       return ajustesGeraisValidos({
+        ...store.entradaAjustes(),
         invalidas: (Object.keys(CAMPOS) as CampoAjuste[]).filter((c) => store.entradaAjusteInvalida(c)),
-        linhas: store.linhasValoradas(),
-        descontosContexto: store.ajustesDoContexto('desconto'),
-        acrescimosContexto: store.ajustesDoContexto('acrescimo'),
-        escopo: estado.form.escopo,
-        acrescimoTipo: estado.acrescimoTipo,
-        acrescimoValor: Number(estado.acrescimoValor) || 0,
-        descontoTipo: estado.descontoTipo,
-        descontoValor: Number(estado.descontoValor) || 0,
-        totalLocalCentavos: figuras.total,
+        totalLocalCentavos: store.figuras().total,
       });
     },
 
