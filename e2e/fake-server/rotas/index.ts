@@ -29,6 +29,7 @@ import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
 import * as restauranteSalao from './restaurante-salao';
+import * as restauranteCheckout from './restaurante-checkout';
 import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
@@ -86,6 +87,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   pedidos,
   // after the finance seed: the bank accounts' register and movements
   bancos,
+  restauranteCheckout,
   // the NFC-e fiscal gate plugs in here
 ];
 
