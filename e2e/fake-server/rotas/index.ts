@@ -38,6 +38,8 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as inadimplencia from './inadimplencia';
+import * as dre from './dre';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -83,6 +85,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  inadimplencia,
+  // after financeiro: reads its accounts and entries
+  dre,
   // the NFC-e fiscal gate plugs in here
 ];
 

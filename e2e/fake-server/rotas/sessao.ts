@@ -64,6 +64,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),
         sub('Links de pagamento', 'linksLista'),
+        sub('Relatório DRE', 'relatoriodre'),
       ],
     },
     {
