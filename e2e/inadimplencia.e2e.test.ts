@@ -102,15 +102,17 @@ describe('arrears report', () => {
     expect(faixas.map(sp)).toContain('Acima de 90 dias R$ 0,00 R$ 1.200,00 R$ 1.200,00 1');
     const nomes = await pagina.locator('.linha-inadimplente .nome').allTextContents();
     expect(nomes).toEqual(['Parceira Sul Sistemas', 'Ana Cliente', 'Bruno Consumidor']);
-    expect(await linha('Parceira Sul').locator('.vendedores').textContent()).toBe(
-      'Carlos Vendedor, Beatriz Vendedora',
-    );
+    expect(await linha('Parceira Sul').locator('.vendedores').textContent()).toBe('Carlos Vendedor, Beatriz Vendedora');
     expect(await linha('Parceira Sul').locator('.maior-atraso').textContent()).toBe('95 dias');
 
     // the titles: one request with the row's own type and id; hiding and showing again asks nothing
     await linha('Parceira Sul').getByRole('button', { name: 'Ver títulos' }).click();
     await pagina.locator('.detalhes-titulos .linha-titulo').nth(1).waitFor();
-    expect(ultimo(`${RELATORIO}/titulos`)).toMatchObject({ tipo: 'PARCEIRO', id_pessoa: 601, data_inicial: '2020-01-01' });
+    expect(ultimo(`${RELATORIO}/titulos`)).toMatchObject({
+      tipo: 'PARCEIRO',
+      id_pessoa: 601,
+      data_inicial: '2020-01-01',
+    });
     await linha('Parceira Sul').getByRole('button', { name: 'Ocultar' }).click();
     await pagina.locator('.detalhes-titulos').waitFor({ state: 'detached' });
     await linha('Parceira Sul').getByRole('button', { name: 'Ver títulos' }).click();
@@ -140,17 +142,31 @@ describe('arrears report', () => {
       status: 200,
       corpo: {
         resumo: { valor_total: '100', quantidade_titulos: 1, quantidade_inadimplentes: 1 },
-        cliente_final: { valor_vencido: 130, percentual_total: 130, taxa_inadimplencia: 5, quantidade_inadimplentes: 1 },
+        cliente_final: {
+          valor_vencido: 130,
+          percentual_total: 130,
+          taxa_inadimplencia: 5,
+          quantidade_inadimplentes: 1,
+        },
         parceiros: { valor_vencido: -30, percentual_total: -5, taxa_inadimplencia: 0, quantidade_inadimplentes: 0 },
         aging: [],
         inadimplentes: [
-          { id: 9, nome: 'Sem vendedor', tipo: 'CLIENTE_FINAL', vendedores: [], dias_maior_atraso: 12.7, valor_vencido: 100 },
+          {
+            id: 9,
+            nome: 'Sem vendedor',
+            tipo: 'CLIENTE_FINAL',
+            vendedores: [],
+            dias_maior_atraso: 12.7,
+            valor_vencido: 100,
+          },
         ],
       },
     });
     await abrir(VESK);
     await linha('Sem vendedor').waitFor();
-    expect(await pagina.locator('.composicao-cliente-final .progress-bar').getAttribute('style')).toContain('width: 100%');
+    expect(await pagina.locator('.composicao-cliente-final .progress-bar').getAttribute('style')).toContain(
+      'width: 100%',
+    );
     expect(await pagina.locator('.composicao-parceiros .progress-bar').getAttribute('style')).toContain('width: 0%');
     expect(await pagina.locator('.composicao-cliente-final .percentual').textContent()).toBe('130,00%');
     expect(await linha('Sem vendedor').locator('.maior-atraso').textContent()).toBe('12 dias');
@@ -175,29 +191,46 @@ describe('arrears report', () => {
   it('shows the PDF in the tab opened first, downloads it when blocked, and downloads the spreadsheet', async () => {
     await abrir(VESK);
     await pagina.locator('.cartao-total').waitFor();
-    const [aba] = await Promise.all([contexto.waitForEvent('page'), pagina.getByRole('button', { name: 'Imprimir PDF' }).click()]);
+    const [aba] = await Promise.all([
+      contexto.waitForEvent('page'),
+      pagina.getByRole('button', { name: 'Imprimir PDF' }).click(),
+    ]);
     await expect.poll(() => aba.url()).toMatch(/^blob:/);
     await aba.close();
 
     await pagina.evaluate(() => {
       window.open = (() => null) as typeof window.open;
     });
-    const [pdf] = await Promise.all([pagina.waitForEvent('download'), pagina.getByRole('button', { name: 'Imprimir PDF' }).click()]);
+    const [pdf] = await Promise.all([
+      pagina.waitForEvent('download'),
+      pagina.getByRole('button', { name: 'Imprimir PDF' }).click(),
+    ]);
     expect(pdf.suggestedFilename()).toBe('relatorio-inadimplencia.pdf');
-    expect(readFileSync((await pdf.path())!).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(
+      readFileSync((await pdf.path())!)
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
 
     const [planilha] = await Promise.all([
       pagina.waitForEvent('download'),
       pagina.getByRole('button', { name: 'Exportar XLSX' }).click(),
     ]);
     expect(planilha.suggestedFilename()).toBe('relatorio-inadimplencia.xlsx');
-    expect(readFileSync((await planilha.path())!).subarray(0, 2).toString('latin1')).toBe('PK');
+    expect(
+      readFileSync((await planilha.path())!)
+        .subarray(0, 2)
+        .toString('latin1'),
+    ).toBe('PK');
     expect(pedidos(`${RELATORIO}/xlsx`)).toHaveLength(1);
 
     // a failed export: the fixed text, the blank tab closed
     await pagina.evaluate(() => {
       (window as any).__fechadas = 0;
-      window.open = (() => ({ close: () => (window as any).__fechadas++, location: {} })) as unknown as typeof window.open;
+      window.open = (() => ({
+        close: () => (window as any).__fechadas++,
+        location: {},
+      })) as unknown as typeof window.open;
     });
     servidor.roteirizar('POST', `/api${RELATORIO}/pdf`, { status: 500, corpo: { message: 'falhou' } });
     await pagina.getByRole('button', { name: 'Imprimir PDF' }).click();

@@ -10,7 +10,18 @@ const titulo = (
   dias_atraso: number,
   saldo: number,
   vendedora: string | null,
-) => ({ id, id_empresa: 1, id_pessoa, nome, tipo, documento: `REC-${id}`, historico: `Venda ${id}`, dias_atraso, saldo, vendedora });
+) => ({
+  id,
+  id_empresa: 1,
+  id_pessoa,
+  nome,
+  tipo,
+  documento: `REC-${id}`,
+  historico: `Venda ${id}`,
+  dias_atraso,
+  saldo,
+  vendedora,
+});
 
 export const TITULOS_VENCIDOS_DEMO: Registro[] = [
   titulo(1, 501, 'Ana Cliente', 'CLIENTE_FINAL', 5, 150, 'Carlos Vendedor'),

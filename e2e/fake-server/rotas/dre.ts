@@ -59,7 +59,8 @@ export function registrar(servidor: ServidorFalso): void {
       const dia = String(l.data ?? '').slice(0, 10);
       return l.id_empresa === ctx.empresaId && dia >= inicio && dia <= fim;
     });
-    const saldos = (valores: Map<string, number>) => periods.map((period) => ({ period, balance: cent(valores.get(period) ?? 0) }));
+    const saldos = (valores: Map<string, number>) =>
+      periods.map((period) => ({ period, balance: cent(valores.get(period) ?? 0) }));
     const acumulado = new Map<string, number>();
     const linhas: Registro[] = [];
     for (const { grupo, sinal } of SECOES) {
@@ -75,7 +76,12 @@ export function registrar(servidor: ServidorFalso): void {
             acumulado.set(chave, (acumulado.get(chave) ?? 0) + sinal * Number(l.valor));
           }
           // an account shows only the periods it moved in
-          return { id: p.id, descricao: p.descricao, tipo: p.tipo, balances: saldos(valores).filter((b) => valores.has(b.period)) };
+          return {
+            id: p.id,
+            descricao: p.descricao,
+            tipo: p.tipo,
+            balances: saldos(valores).filter((b) => valores.has(b.period)),
+          };
         });
       const grupoRegistro = (d.dre_grupos as Registro[]).find((g) => mesmoId(g.id, grupo));
       linhas.push({

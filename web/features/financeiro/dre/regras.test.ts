@@ -48,9 +48,7 @@ describe('DRE period presets', () => {
 
   it('describes the last query while the form changes, else the form', () => {
     const f = { ...form('este_mes'), visao: 'anual' };
-    expect(reportSubtitle(null, f, em('2026-06-15'))).toBe(
-      'De 01/06/2026 à 30/06/2026 · Visão Anual · Regime Caixa',
-    );
+    expect(reportSubtitle(null, f, em('2026-06-15'))).toBe('De 01/06/2026 à 30/06/2026 · Visão Anual · Regime Caixa');
     const feito = { startDate: '2026-01-01', endDate: '2026-03-31', visao: 'trimestral', regime: 'competencia' };
     expect(reportSubtitle(feito, f, em('2026-06-15'))).toBe(
       'De 01/01/2026 à 31/03/2026 · Visão Trimestral · Regime Competência',
@@ -82,8 +80,9 @@ describe('DRE columns', () => {
   ])('%s is current on %s: %s', (chave, hoje, atual) => expect(isCurrentPeriod(chave, em(hoje))).toBe(atual));
 
   it('writes money in the Brazilian currency text, a missing value as zero', () => {
-    expect([formatCurrency(1234.5), formatCurrency(undefined), formatCurrency(-10)].map((t) => t.replace(/\s/g, ' ')))
-      .toEqual(['R$ 1.234,50', 'R$ 0,00', '-R$ 10,00']);
+    expect(
+      [formatCurrency(1234.5), formatCurrency(undefined), formatCurrency(-10)].map((t) => t.replace(/\s/g, ' ')),
+    ).toEqual(['R$ 1.234,50', 'R$ 0,00', '-R$ 10,00']);
   });
 });
 
@@ -129,7 +128,7 @@ describe('DRE files', () => {
       ['Categoria', '01/2026', '02/2026', 'Total'],
       ['Receita "bruta"', 'R$ 1.000,00', 'R$ 500,00', 'R$ 999,00'],
       ['  Vendas', 'R$ 0,00', 'R$ 500,00', 'R$ 500,00'],
-      ['  =SOMA(A1:A9)', 'R$ 1.000,25', 'R$ 0,00', 'R$ 1.000,25'],
+      ["  '=SOMA(A1:A9)", 'R$ 1.000,25', 'R$ 0,00', 'R$ 1.000,25'],
       ['Lucro', 'R$ 1.000,00', 'R$ 0,00', 'R$ 1.500,00'],
       [''],
     ]);

@@ -13,7 +13,7 @@ import {
   subMonths,
 } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
-import { BOM, celulaCsv } from '@/core/helpers/csv';
+import { BOM, celulaCsv, semFormula } from '@/core/helpers/csv';
 import { gerarXlsxGrade, type CelulaPlanilha } from '@/core/helpers/planilha';
 
 export interface SaldoPeriodo {
@@ -231,6 +231,12 @@ export const nomeArquivo = (p: Pick<ParametrosDre, 'startDate' | 'endDate'>, ext
 // a money text the page made: quoted, never escaped as a formula (a negative value begins with "-")
 const valorCsv = (texto: string) => `"${texto.replace(/"/g, '""')}"`;
 
+// an account's indent must not hide a formula behind it
+const nomeCsv = (nome: string) => {
+  const [, recuo, resto] = /^( *)([\s\S]*)$/.exec(nome)!;
+  return celulaCsv(recuo + semFormula(resto));
+};
+
 /** The CSV of the statement shown: names through the CSV writer, values in the table's money text. */
 export function csvDre(relatorio: RelatorioDre): string {
   const periodos = relatorio.periods ?? [];
@@ -239,7 +245,7 @@ export function csvDre(relatorio: RelatorioDre): string {
     linhas.push(
       l === null
         ? ''
-        : [celulaCsv(l.nome), ...[...l.valores, l.total].map((v) => valorCsv(formatCurrency(v)))].join(';'),
+        : [nomeCsv(l.nome), ...[...l.valores, l.total].map((v) => valorCsv(formatCurrency(v)))].join(';'),
     );
   }
   return BOM + linhas.join('\n');

@@ -22,16 +22,45 @@ const sp = (t: string) => t.replace(/\s/g, ' ');
 
 describe('arrears filters', () => {
   it('starts on the first day of the local month up to today, both on the first day', () => {
-    expect(filtrosIniciais(new Date(2026, 2, 9, 10))).toMatchObject({ data_inicial: '2026-03-01', data_final: '2026-03-09' });
-    expect(filtrosIniciais(new Date(2026, 0, 1, 0, 5))).toMatchObject({ data_inicial: '2026-01-01', data_final: '2026-01-01' });
+    expect(filtrosIniciais(new Date(2026, 2, 9, 10))).toMatchObject({
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-09',
+    });
+    expect(filtrosIniciais(new Date(2026, 0, 1, 0, 5))).toMatchObject({
+      data_inicial: '2026-01-01',
+      data_final: '2026-01-01',
+    });
   });
 
   const base = filtrosIniciais(new Date(2026, 2, 9, 10));
   it.each<[string, Partial<FiltrosInadimplencia>, Record<string, unknown>]>([
-    ['the defaults', {}, { tipo: 'TODOS', faixa_atraso: 'TODOS', data_inicial: '2026-03-01', data_final: '2026-03-09' }],
-    ['a zero minimum', { valor_minimo: 0 }, { tipo: 'TODOS', faixa_atraso: 'TODOS', data_inicial: '2026-03-01', data_final: '2026-03-09', valor_minimo: 0 }],
-    ['an emptied minimum and no dates', { valor_minimo: '', data_inicial: '', data_final: '' }, { tipo: 'TODOS', faixa_atraso: 'TODOS' }],
-    ['a person and a band', { id_pessoa: 7, faixa_atraso: '8_15', valor_minimo: '12.5' }, { tipo: 'TODOS', faixa_atraso: '8_15', data_inicial: '2026-03-01', data_final: '2026-03-09', id_pessoa: 7, valor_minimo: 12.5 }],
+    [
+      'the defaults',
+      {},
+      { tipo: 'TODOS', faixa_atraso: 'TODOS', data_inicial: '2026-03-01', data_final: '2026-03-09' },
+    ],
+    [
+      'a zero minimum',
+      { valor_minimo: 0 },
+      { tipo: 'TODOS', faixa_atraso: 'TODOS', data_inicial: '2026-03-01', data_final: '2026-03-09', valor_minimo: 0 },
+    ],
+    [
+      'an emptied minimum and no dates',
+      { valor_minimo: '', data_inicial: '', data_final: '' },
+      { tipo: 'TODOS', faixa_atraso: 'TODOS' },
+    ],
+    [
+      'a person and a band',
+      { id_pessoa: 7, faixa_atraso: '8_15', valor_minimo: '12.5' },
+      {
+        tipo: 'TODOS',
+        faixa_atraso: '8_15',
+        data_inicial: '2026-03-01',
+        data_final: '2026-03-09',
+        id_pessoa: 7,
+        valor_minimo: 12.5,
+      },
+    ],
   ])('sends %s', (_, mudanca, corpo) => expect(payload({ ...base, ...mudanca })).toEqual(corpo));
 
   it.each([

@@ -89,8 +89,7 @@ export function data(v: unknown): string {
 export const rotuloTipo = (t: unknown) => (t === 'CLIENTE_FINAL' ? 'Cliente final' : 'Parceiro');
 export const corTipo = (t: unknown) => (t === 'CLIENTE_FINAL' ? 'info' : 'warning');
 
-export const vendedoresDe = (v: unknown) =>
-  Array.isArray(v) && v.length ? v.map((x) => String(x)).join(', ') : '-';
+export const vendedoresDe = (v: unknown) => (Array.isArray(v) && v.length ? v.map((x) => String(x)).join(', ') : '-');
 
 interface RespostaErro {
   response?: { data?: { message?: unknown; msg?: unknown } | unknown };
