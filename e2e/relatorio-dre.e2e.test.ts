@@ -110,7 +110,8 @@ describe('managerial income statement', () => {
     ]);
     expect(await atual()).toEqual(['Jun de 2026']);
     // sections with their accounts and subtotals; the control row is not shown
-    const primeiras = (seletor: string) => pagina.locator(`.tabela-dre tbody ${seletor} td:first-child`).allInnerTexts();
+    const primeiras = (seletor: string) =>
+      pagina.locator(`.tabela-dre tbody ${seletor} td:first-child`).allInnerTexts();
     expect((await primeiras(':is(.linha-secao, .linha-subtotal)')).map(sp)).toEqual([
       '⊕Receita Bruta',
       '⊖Custos',

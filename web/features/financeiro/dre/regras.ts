@@ -243,9 +243,7 @@ export function csvDre(relatorio: RelatorioDre): string {
   const linhas = [['Categoria', ...periodos, 'Total'].map((c) => celulaCsv(c)).join(';')];
   for (const l of linhasExportadas(relatorio)) {
     linhas.push(
-      l === null
-        ? ''
-        : [nomeCsv(l.nome), ...[...l.valores, l.total].map((v) => valorCsv(formatCurrency(v)))].join(';'),
+      l === null ? '' : [nomeCsv(l.nome), ...[...l.valores, l.total].map((v) => valorCsv(formatCurrency(v)))].join(';'),
     );
   }
   return BOM + linhas.join('\n');
