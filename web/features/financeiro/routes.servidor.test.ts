@@ -3,45 +3,17 @@
 // the page takes from each route.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { _reiniciarExtensoes } from '@/core/extensoes';
 import { _reiniciarHttp, definirIdaAoLogin } from '@/core/http';
-import { guardaRotaRaiz, tituloDaRota } from '@/core/router/guarda';
-import { TokenStorage } from '@/core/storage';
+import { tituloDaRota } from '@/core/router/guarda';
+import { navegarComChaves } from '@/core/router/guarda-teste';
 import { rotas } from './routes';
-
-const Tela = { render: () => null };
-const semTelas = (lista: RouteRecordRaw[]): RouteRecordRaw[] =>
-  lista.map((r) => ('redirect' in r && r.redirect ? r : ({ ...r, component: Tela } as RouteRecordRaw)));
 
 let srv: ServidorFalso;
 
-async function navegar(destino: string, chaves: string[]) {
-  TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
-  srv.limparRoteiros();
-  srv.roteirizar('GET', '/api/autenticacao/dados', {
-    status: 200,
-    corpo: {
-      status: true,
-      data: {
-        id_usuario: 9,
-        admin: false,
-        recursos: [{ name: 'Menu', checked: true, submenus: chaves.map((url) => ({ name: url, url, checked: true })) }],
-        empresa_contexto: { id_empresa: 1 },
-        configuracoes: {},
-      },
-    },
-  });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/dashboard', name: 'dashboard', component: Tela }, ...semTelas(rotas)],
-  });
-  router.beforeEach(guardaRotaRaiz);
-  await router.push(destino);
-  return router.currentRoute.value;
-}
+const navegar = (destino: string, chaves: string[]) => navegarComChaves(srv, rotas, destino, chaves);
 
 beforeAll(async () => {
   srv = await iniciarServidorFalso();
