@@ -40,6 +40,8 @@ import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
 import * as bancos from './bancos';
+import * as inadimplencia from './inadimplencia';
+import * as dre from './dre';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -88,6 +90,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after the finance seed: the bank accounts' register and movements
   bancos,
   restauranteCheckout,
+  inadimplencia,
+  // after financeiro: reads its accounts and entries
+  dre,
   // the NFC-e fiscal gate plugs in here
 ];
 
