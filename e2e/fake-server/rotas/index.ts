@@ -30,6 +30,7 @@ import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
 import * as restauranteSalao from './restaurante-salao';
+import * as restauranteCheckout from './restaurante-checkout';
 import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
@@ -39,6 +40,9 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as bancos from './bancos';
+import * as inadimplencia from './inadimplencia';
+import * as dre from './dre';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -85,6 +89,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   clienteCreditos,
   pedidos,
   produtosEstoque,
+  // after the finance seed: the bank accounts' register and movements
+  bancos,
+  restauranteCheckout,
+  inadimplencia,
+  // after financeiro: reads its accounts and entries
+  dre,
   // the NFC-e fiscal gate plugs in here
 ];
 
