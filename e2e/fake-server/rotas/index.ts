@@ -24,6 +24,7 @@ import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
 import * as pedidos from './pedidos';
+import * as compras from './compras';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -83,6 +84,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  compras,
   // the NFC-e fiscal gate plugs in here
 ];
 
