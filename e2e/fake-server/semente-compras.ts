@@ -1,4 +1,4 @@
-// Demo data of the purchase screens: an entry nature, a dividing unit, stored purchases and the supplier
+// Demo data of the purchase screens: stored purchases and the supplier
 // invoice the XML reading and the NF-e monitor answer with (three items: linked with a unit that divides
 // by 12, linked to a lot-controlled product, and without a link or unit).
 import type { Registro } from './semente';
@@ -201,3 +201,9 @@ export const TIPOS_FRETE_DEMO: Registro[] = [
   { id: 1, codigo: 1, descricao: 'Contratação do Frete por conta do Destinatário (FOB)' },
   { id: 9, codigo: 9, descricao: 'Sem Ocorrência de Transporte' },
 ];
+
+/** the entry nature and the units the purchase walks use, added by the tests that need them */
+export function semearEntradaCompras(dados: Registro): void {
+  dados.naturezas.push(structuredClone(NATUREZA_COMPRA_DEMO));
+  dados.unidades_medida.push(structuredClone(UNIDADE_DUZIA_DEMO), structuredClone(UNIDADE_PECA_DEMO));
+}

@@ -4,15 +4,7 @@ import { erroHttp, paginar, sucesso, type ParametrosLista, type Resposta } from 
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import {
-  CST_CSOSN_COMPRA_DEMO,
-  NATUREZA_COMPRA_DEMO,
-  TIPOS_FRETE_DEMO,
-  UNIDADE_DUZIA_DEMO,
-  UNIDADE_PECA_DEMO,
-  comprasDemo,
-  notaCompraDemo,
-} from '../semente-compras';
+import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } from '../semente-compras';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -23,14 +15,6 @@ export const DIREITO_EXCLUIR_COMPRA = 'compras-excluir';
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.compras ??= comprasDemo();
-  d.naturezas ??= [];
-  if (!d.naturezas.some((n: Registro) => n.id === NATUREZA_COMPRA_DEMO.id)) {
-    d.naturezas.push(structuredClone(NATUREZA_COMPRA_DEMO));
-  }
-  d.unidades_medida ??= [];
-  for (const u of [UNIDADE_DUZIA_DEMO, UNIDADE_PECA_DEMO]) {
-    if (!d.unidades_medida.some((x: Registro) => x.id === u.id)) d.unidades_medida.push(structuredClone(u));
-  }
   d.manifestos ??= [{ id_manifesto: 77, id_empresa: 1, nota: notaCompraDemo() }];
 
   const rota = (caminho: string, handler: (ctx: Contexto) => Resposta) =>
