@@ -17,13 +17,17 @@ function percentil(ordenados: number[], p: number): number {
 }
 
 // presses "Sim" and waits, frame by frame, until the last row's entry quantity reads the expected value
-const MEDIR = `async ({ esperado }) => {
-  const sim = [...document.querySelectorAll('.modal-dialog button')].find((b) => b.textContent.trim() === 'Sim');
+const MEDIR = `async ({ esperado, titulo }) => {
+  const dialogo = [...document.querySelectorAll('.modal-dialog')].find((d) => d.offsetParent && d.textContent.includes(titulo));
+  const sim = [...dialogo.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Sim');
   const inicio = performance.now();
   sim.click();
   const campos = () => document.querySelectorAll('.linha-conversao .campo-qtd-entrada');
   const pronto = () => campos()[campos().length - 1]?.value === esperado;
-  while (!pronto()) await new Promise((r) => requestAnimationFrame(r));
+  while (!pronto()) {
+    if (performance.now() - inicio > 20000) throw new Error('a etapa não foi redesenhada: ' + campos()[campos().length - 1]?.value);
+    await new Promise((r) => requestAnimationFrame(r));
+  }
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   return performance.now() - inicio;
 }`;
@@ -51,22 +55,36 @@ export async function executar(): Promise<Figura[]> {
     pagina.setDefaultTimeout(30_000);
     await pagina.goto(`${estatico.url}#/compra-nova?id_manifesto=77`);
     await pagina.locator('.campo-natureza .multiselect').click();
+    if (process.env.BENCH_DETALHE) console.log('natureza');
     await pagina.locator('.campo-natureza .multiselect__option', { hasText: '1102' }).first().click();
     await pagina.locator('.modal-dialog', { hasText: 'Aplicar CFOP' }).getByRole('button', { name: 'Não' }).click();
     for (let i = 0; i < 2; i++) await pagina.getByRole('button', { name: 'Proximo' }).click();
     await pagina.waitForFunction((n) => document.querySelectorAll('.linha-conversao').length === n, ITENS);
 
+    const passo = (texto: string) => process.env.BENCH_DETALHE && console.log(texto);
+    passo('etapa de quantidades aberta');
     const tempos: number[] = [];
     for (let i = 0; i < RODADAS; i++) {
       // alternating units, so choosing one never clears the one already there
       const [busca, nome, esperado] = i % 2 ? ['pe', 'Peça', '24'] : ['caixa com', 'Caixa com 12', '2'];
       const celula = pagina.locator('.linha-conversao').first().locator('.coluna-un');
-      await celula.locator('.multiselect').click();
+      await celula.locator('.botao-un').click();
       await celula.locator('input.multiselect__input').fill(busca);
       await celula.locator('.multiselect__option', { hasText: nome }).first().click();
-      await pagina.locator('.modal-dialog', { hasText: `Deseja aplicar "${nome}"` }).waitFor();
-      tempos.push((await pagina.evaluate(`(${MEDIR})(${JSON.stringify({ esperado })})`)) as number);
-      await pagina.locator('.modal-dialog', { hasText: `Deseja aplicar "${nome}"` }).waitFor({ state: 'hidden' });
+      const pergunta = pagina.locator('.modal-dialog:visible', { hasText: `Deseja aplicar "${nome}"` });
+      await pergunta.waitFor();
+      tempos.push(
+        (await pagina.evaluate(
+          `(${MEDIR})(${JSON.stringify({ esperado, titulo: `Deseja aplicar "${nome}"` })})`,
+        )) as number,
+      );
+      await pagina.waitForFunction(
+        (t) =>
+          ![...document.querySelectorAll('.modal-dialog')].some(
+            (d) => (d as HTMLElement).offsetParent && d.textContent?.includes(t),
+          ),
+        `Deseja aplicar "${nome}"`,
+      );
     }
     if (process.env.BENCH_DETALHE) console.log({ tempos });
     const ordenados = [...tempos].sort((a, b) => a - b);

@@ -81,7 +81,10 @@ describe('purchase screens', () => {
   const emEtapa = (titulo: string) =>
     pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
   const escolher = async (campo: string, busca: string, opcao: string | RegExp) => {
-    await pagina.locator(`${campo} .multiselect`).first().click();
+    // the unit cells show a plain button until their picker is opened
+    const botao = pagina.locator(`${campo} .botao-un`);
+    if (await botao.count()) await botao.first().click();
+    else await pagina.locator(`${campo} .multiselect`).first().click();
     await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
     await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
   };
