@@ -170,7 +170,7 @@ describe('purchase screens', () => {
         await pagina.locator('.linha-produto-compra').nth(linha).locator('.editar-produto').click();
         const dialogo = pagina.locator('.dialogo-produto-compra');
         await dialogo.getByRole('button', { name: 'Fiscal' }).click();
-        await dialogo.locator('#dialogo-cst').selectOption('00');
+        await dialogo.locator('#dialogo-cst').selectOption({ label: '00 - Tributada Integralmente' });
         await escolher('.dialogo-cfop', '1102', '1102 - Compra para comercialização');
         await escolher('.dialogo-ncm', '1006', '10063021');
         await dialogo.getByRole('button', { name: 'Salvar' }).click();
