@@ -25,6 +25,7 @@ import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
 import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
+import * as compras from './compras';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -95,6 +96,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   inadimplencia,
   // after financeiro: reads its accounts and entries
   dre,
+  compras,
   // the NFC-e fiscal gate plugs in here
 ];
 

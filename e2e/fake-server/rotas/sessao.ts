@@ -131,6 +131,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
+    {
+      name: 'Compras',
+      checked: true,
+      submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
