@@ -128,7 +128,7 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
           nome: p.nome,
           data_nascimento: String(p.data_nascimento).slice(0, 10),
           idade: ano - Number(String(p.data_nascimento).slice(0, 4)),
-          telefone: p.telefone?.[0]?.fone ?? p.fone ?? '',
+          telefone: typeof p.telefone === 'string' ? p.telefone : (p.telefone?.[0]?.fone ?? ''),
         }));
     },
     produtosMaisVendidos: () => {
