@@ -40,6 +40,7 @@ import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
+import * as novidades from './novidades';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -88,6 +89,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   inadimplencia,
   // after financeiro: reads its accounts and entries
   dre,
+  novidades,
   // the NFC-e fiscal gate plugs in here
 ];
 

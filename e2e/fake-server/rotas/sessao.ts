@@ -128,6 +128,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
+    { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
@@ -155,6 +156,8 @@ function empresaPublica(e: Registro) {
     id_grupo_empresa: grupoDaEmpresa(e),
     tipo_grupo: e.tipo_grupo ?? 'MATRIZ',
     nivel_revenda: e.nivel_revenda ?? null,
+    // the maker (1) sells to the companies no reseller brought
+    id_revenda: e.id_revenda ?? 1,
   };
 }
 
