@@ -48,7 +48,10 @@ describe('dashboard cards gallery', () => {
         return null;
       }) as typeof window.open;
     });
-    await linhas.nth(0).getByRole('button', { name: /Parabenizar/ }).click();
+    await linhas
+      .nth(0)
+      .getByRole('button', { name: /Parabenizar/ })
+      .click();
     const [[endereco, alvo, recursos]] = await pagina.evaluate(() => (window as any).__abertas);
     const url = new URL(endereco);
     expect(url.origin + url.pathname).toBe('https://wa.me/5511987654321');

@@ -305,6 +305,22 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { status: true, msg: '', mensagem, data: { mensagem } } };
   });
 
+  // every product out of stock, paged
+  servidor.rota('POST', '/api/dashboard/estoque-zerado', (ctx) => {
+    const corpo = corpoDe(ctx);
+    const linhas = servidor.dados.produtos
+      .filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false && Number(p.estoque) <= 0)
+      .map((p) => ({
+        id: p.id,
+        descricao: p.nome ?? p.descricao,
+        quantidade: Number(p.estoque),
+        estoque_minimo: Number(p.estoque_minimo ?? 0),
+      }));
+    const pagina = paginar(linhas, { page: Number(corpo.page) || 1, per_page: Number(corpo.per_page) || 10 }, []);
+    const de = pagina.data.length ? (pagina.current_page - 1) * pagina.per_page + 1 : 0;
+    return { status: 200, corpo: { ...pagina, from: de, to: de ? de + pagina.data.length - 1 : 0 } };
+  });
+
   // the classic dashboard's look-ups
   servidor.rota('POST', '/api/dashboard/totais', (ctx) => sucesso(figuras(ctx, {}).totais_cadastros()));
   servidor.rota('POST', '/api/pessoa/aniversariantes', (ctx) => {
