@@ -44,6 +44,7 @@ import * as clienteCreditos from './cliente-creditos';
 import * as bancos from './bancos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
+import * as novidades from './novidades';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -97,6 +98,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after financeiro: reads its accounts and entries
   dre,
   compras,
+  novidades,
   // the NFC-e fiscal gate plugs in here
 ];
 
