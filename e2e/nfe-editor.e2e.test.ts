@@ -145,6 +145,7 @@ describe('NF-e editor', () => {
     await abaAtiva(titulo);
   };
   const dialogoTransmissao = () => pagina.locator('#modalTransmitirNfe.show');
+  const campo = (id: string) => pagina.locator(`#${id}`);
 
   it('sends a company without a certificate to the issuer, and one without a model-55 configuration to its setup', async () => {
     servidor.dados.emitentes[0].certificado_configurado = false;
@@ -204,23 +205,30 @@ describe('NF-e editor', () => {
       await expect(escolhido('.campo-finalidade').innerText()).resolves.toBe('Normal');
       await chave.waitFor({ state: 'detached' });
       expect(await pergunta().count()).toBe(0);
+      // back to the return, whose key (44 digits, a wrong check digit) the authority will refuse
+      await escolher('.campo-natureza', 'Devolução de venda - 6202', 'devol');
+      await expect(chave.inputValue()).resolves.toBe('2'.repeat(44));
 
       await pagina.evaluate(() => ((window as any).__semRecarga = true));
       await avancar('Cliente');
       await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+      await avancar('Produtos');
+      await escolher('.campo-produto', 'Arroz Branco', 'Arroz');
+      await campo('nfe-produto-quantidade').press('Enter');
+      await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
       // a held key acts once
       await pagina.keyboard.down('F5');
       await pagina.keyboard.down('F5');
       await pagina.keyboard.down('F5');
       await pagina.keyboard.up('F5');
-      await abaAtiva('Produtos');
-      await avancar('Total da NFe');
+      await abaAtiva('Total da NFe');
       // a new NF-e is saved only from the last tab
       await tecla('F2');
       await tecla('F3');
       await tecla('F4');
       await abaAtiva('Produtos');
       await avancar('Total da NFe');
+      // a return asks for no payments
       await avancar('Faturamento');
       await avancar('Transportador (Opcional)');
       await avancar('Intermediador (Opcional)');
@@ -234,13 +242,13 @@ describe('NF-e editor', () => {
       servidor.roteirizar('POST', '/api/nfe/create-nfe', { atrasoMs: 400 });
       await tecla('F5');
       await tecla('F5');
-      await toast('Rejeição 225: Falha no Schema XML da NFe: a NF-e não tem itens (det)').waitFor();
+      await toast('Rejeição 547: Dígito verificador da chave de acesso da NF-e referenciada inválido').waitFor();
       await toast('Erro ao transmitir Nfe').waitFor();
       expect(pedidos('/nfe/create-nfe')).toHaveLength(1);
       expect(pedidos('/nfe/transmitter-nfe')).toHaveLength(1);
       const criada = pedidos('/nfe/create-nfe')[0].corpo as Registro;
       expect(criada.tpNF).toBe(1);
-      expect(criada.dados).toMatchObject({ tpNF: 1, serie: 3, finNFe: 1, natureza: { id: 3 } });
+      expect(criada.dados).toMatchObject({ tpNF: 1, serie: 3, finNFe: 4, natureza: { id: 2 } });
       expect(await toast('NFe transmitida com sucesso!').count()).toBe(0);
 
       // the draft is kept: the next F5 updates and transmits the same id
@@ -368,7 +376,6 @@ describe('NF-e editor', () => {
 
   // -- customer, totals and intermediary tabs ------------------------------------------------------------
 
-  const campo = (id: string) => pagina.locator(`#${id}`);
   const ateCliente = async () => {
     await abaAtiva('Natureza');
     await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
@@ -574,6 +581,90 @@ describe('NF-e editor', () => {
     await expect(campo('nfe-intermediador-usuario').isDisabled()).resolves.toBe(true);
     await salvarComPrevia();
     expect(ultimoEnvio()).toMatchObject({ tipoIntermediador: 0, usuarioIntermediador: '' });
+    expect(erros).toEqual([]);
+  });
+
+  // -- products tab ---------------------------------------------------------------------------------------
+
+  it('products tab: search lengths, a kit with the applied CFOP, stock, deleting and renumbering, the leaving checks', async () => {
+    servidor.dados.naturezas.push({ id: 4, id_empresa: 1, descricao: 'Venda de produção', cfop: { codigo: '5101' } });
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de produção - 5101', 'produção');
+    await responder('Sim');
+    await avancar('Cliente');
+    await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await avancar('Produtos');
+    await tecla('F5');
+    await toast('Necessario incluir um produto').waitFor();
+    await abaAtiva('Produtos');
+
+    const busca = pagina.locator('.campo-produto input.multiselect__input');
+    const filtros = () => pedidos('/produtos/filter-item').map((r) => (r.corpo as Registro).filter);
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('Ar');
+    await pagina.clock.runFor(500);
+    await busca.fill('+');
+    await pagina.clock.runFor(500);
+    expect(filtros()).toEqual([]);
+    expect(pedidos('/kit/get-kit')).toHaveLength(0);
+    await busca.fill('Arr');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: 'Arroz Branco' }).first().click();
+    expect(filtros()).toEqual(['Arr']);
+    const quantidade = campo('nfe-produto-quantidade');
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('nfe-produto-quantidade');
+    // more than the stock of an outgoing NF-e is refused
+    await quantidade.fill('150');
+    await quantidade.press('Enter');
+    await toast('Quantidade informada no item é superior a seu estoque!').waitFor();
+    expect(await pagina.locator('.linha-item-nfe').count()).toBe(0);
+    await quantidade.fill('2');
+    await quantidade.press('Enter');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+
+    // a kit adds its three components, each with the CFOP applied to the document
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('+ce');
+    await pagina.clock.runFor(400);
+    const opcaoKit = pagina.locator('.campo-produto .multiselect__option', { hasText: 'Kit Cesta' }).first();
+    await expect(opcaoKit.innerText()).resolves.toContain('Kit Cesta <b>Básica</b>');
+    expect(await opcaoKit.locator('b').count()).toBe(0);
+    await opcaoKit.click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(4);
+    await expect.poll(() => pedidos('/nfe/calcular-totais-nfe').length).toBeGreaterThan(0);
+    const calculo = pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro;
+    expect(calculo.dados.productOfTradeCollection.map((i: Registro) => i.product.cfop.codigo)).toEqual([
+      '5101',
+      '5101',
+      '5101',
+      '5101',
+    ]);
+
+    // deleting the second line renumbers the rest
+    await pagina.locator('.linha-item-nfe').nth(1).getByTitle('Excluir').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(3);
+    await expect(pagina.locator('.linha-item-nfe td:first-child').allInnerTexts()).resolves.toEqual([
+      '1 / 000001',
+      '2 / 000002',
+      '3 / 000003',
+    ]);
+
+    // an item without CFOP nor NCM and without a tax profile keeps the NF-e on this tab
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('sem cadastro');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: 'Embalagem sem cadastro fiscal' }).click();
+    await campo('nfe-produto-adicionar').click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(4);
+    await tecla('F5');
+    await toast('Produto sem CFOP ou CSOSN ou NCM incluso!!').waitFor();
+    await abaAtiva('Produtos');
+    await pagina.locator('.linha-item-nfe').nth(3).getByTitle('Excluir').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(3);
+    await avancar('Total da NFe');
     expect(erros).toEqual([]);
   });
 });

@@ -63,8 +63,16 @@ export const PESSOAS_NFE_DEMO: Registro[] = [
   pessoa(104, 'Atacado Duas Inscrições Ltda', '11444777000595', {
     ie_rg: '',
     inscricoes_estaduais: [
-      { numero_ie: '110.011.993.011', principal: true, endereco: endereco(1041, 104, 'Rua do Comércio', '500', '01002000') },
-      { numero_ie: '120.345.678-90', principal: false, endereco: endereco(1042, 104, 'Rua da Filial', '12', '01003000') },
+      {
+        numero_ie: '110.011.993.011',
+        principal: true,
+        endereco: endereco(1041, 104, 'Rua do Comércio', '500', '01002000'),
+      },
+      {
+        numero_ie: '120.345.678-90',
+        principal: false,
+        endereco: endereco(1042, 104, 'Rua da Filial', '12', '01003000'),
+      },
     ],
   }),
   pessoa(105, 'Overseas Trading Co', '', {
@@ -89,13 +97,50 @@ export const CONFIGURACAO_NFE_DEMO: Registro = {
   descricao: 'NF-e',
 };
 
+/** kits of the demo catalogue: components by product id and quantity */
+export const KITS_NFE_DEMO: Registro[] = [
+  {
+    id: 1,
+    id_empresa: 1,
+    nome: 'Kit Cesta <b>Básica</b>',
+    componentes: [
+      { id_produto: 1, quantidade: 2 },
+      { id_produto: 2, quantidade: 1 },
+      { id_produto: 3, quantidade: 1 },
+    ],
+  },
+];
+
+/** a product with neither CFOP nor NCM nor a tax profile: the products tab does not let it through */
+export const PRODUTO_SEM_FISCAL_NFE: Registro = {
+  id: 9001,
+  id_empresa: 1,
+  codigo: '009001',
+  nome: 'Embalagem sem cadastro fiscal',
+  unidade: 'UN',
+  preco_venda: 5,
+  preco_custo: 1,
+  estoque: 50,
+  ativo: true,
+  lotes: [],
+  embalagens: [],
+  ncm: null,
+  cfop: null,
+  csosn: '102',
+  origem: 0,
+};
+
 /**
- * What the NF-e editor needs beyond the common seed: a model-55 configuration and its customers. Kept out of
+ * What the NF-e editor needs beyond the common seed: a model-55 configuration, its customers and a
+ * product without fiscal codes. Kept out of
  * the common seed so the other screens' lists stay as their tests know them; the demo and the NF-e tests add it.
  */
 export function semearDemoNfe(dados: Semente): void {
   if (!dados.configuracoes_nfce.some((c) => c.id === CONFIGURACAO_NFE_DEMO.id)) {
     dados.configuracoes_nfce.push(structuredClone(CONFIGURACAO_NFE_DEMO));
+  }
+  if (!dados.produtos.some((p) => p.id === PRODUTO_SEM_FISCAL_NFE.id)) {
+    dados.produtos.push(structuredClone(PRODUTO_SEM_FISCAL_NFE));
   }
   dados.pessoas ??= [];
   for (const p of PESSOAS_NFE_DEMO) {

@@ -10,7 +10,9 @@ import { exigirDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
+import { ALIQUOTAS_NFE_DEMO, KITS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
+import { produtoWeb } from './produtos';
+import { semAcento } from '../envelope';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 
 export const TAMANHO_MAXIMO_COMPROVANTE = 10485760;
@@ -257,6 +259,36 @@ export function registrar(servidor: ServidorFalso): void {
     if (!objeto(dados)) return falhaValidacao({ dados: ['Informe os dados da NF-e.'] });
     const aliquotas = d.aliquotas_nfe.find((a) => !a.id_empresa || a.id_empresa === ctx.empresaId) ?? {};
     return resposta('Totais calculados.', { dados: totaisDoDocumento(dados, aliquotas.por_produto ?? {}) });
+  });
+
+  // the product search of the document editors: name, code or barcode, the company's active products
+  d.kits ??= structuredClone(KITS_NFE_DEMO);
+  const produtosDa = (ctx: Contexto) => d.produtos.filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false);
+  servidor.rota('POST', '/api/produtos/filter-item', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).filter).trim();
+    if (!termo) return resposta('Produtos.', { data: [] });
+    const achados = produtosDa(ctx).filter((p) =>
+      [p.nome, p.codigo, p.codigo_barras].some((v) => semAcento(v).includes(termo)),
+    );
+    return resposta('Produtos.', { data: achados.slice(0, 30).map((p) => produtoWeb(ctx, p)) });
+  });
+  // kits by name ("+" and the text, as the search box sends it)
+  servidor.rota('POST', '/api/kit/get-kit', (ctx) => {
+    const termo = semAcento(corpoDe(ctx).search).replace(/^\+/, '').trim();
+    const kits = d.kits
+      .filter((k) => k.id_empresa === ctx.empresaId && semAcento(k.nome).includes(termo))
+      .map((k) => {
+        const componentes = lista(k.componentes).flatMap((c) => {
+          const p = produtosDa(ctx).find((x) => x.id === c.id_produto);
+          if (!p) return [];
+          const web = produtoWeb(ctx, p);
+          const total = Math.round(Number(web.preco) * c.quantidade * 100) / 100;
+          return [{ ...web, quantidade: c.quantidade, total, desconto: 0 }];
+        });
+        const totalPrice = componentes.reduce((s, c) => Math.round((s + c.total) * 100) / 100, 0);
+        return { id: k.id, nome: k.nome, totalPrice, productOfTradeCollection: componentes };
+      });
+    return resposta('Kits.', { data: kits });
   });
 
   // the DANFE, its duplicate and the bank slips, public as the storage serves them
