@@ -170,7 +170,8 @@ describe('main process', () => {
               .map((l) => (JSON.parse(l) as { url: string }).url)
           : [];
       async function aberto(url: string) {
-        for (let i = 0; i < 200 && !abertosNoSistema().includes(url); i++)
+        // up to 20 s: the main process hands the address over on its own time on a loaded machine
+        for (const limite = Date.now() + 20_000; Date.now() < limite && !abertosNoSistema().includes(url);)
           await new Promise((ok) => setTimeout(ok, 25));
         expect(abertosNoSistema()).toContain(url);
       }

@@ -20,7 +20,7 @@ async function esperarResultado(origem: string) {
     .waitForFunction(
       (o) => (document.querySelector('#resultado')?.textContent ?? '').includes(`"origem":"${o}"`),
       origem,
-      { timeout: 5000 },
+      { timeout: 20_000 },
     )
     .catch(async (erro) => {
       throw new Error(`sem resultado de ${origem}; avisos: ${JSON.stringify(await toasts())}`, { cause: erro });

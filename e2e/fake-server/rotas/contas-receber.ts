@@ -473,10 +473,7 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Boleto enviado.');
   });
 
-  servidor.rota('POST', '/api/boletos/webhook-transacations', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    return sucesso(null, 'Transações verificadas.');
-  });
+  // "/boletos/webhook-transacations" is the banking module's (rotas/banco.ts)
 
   d.portadores_boletos ??= [
     { id: 1, id_empresa: 1, nome: 'Banco do Brasil', carteira: '17' },

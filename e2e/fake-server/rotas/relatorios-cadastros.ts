@@ -35,12 +35,6 @@ export const MODELOS_ETIQUETA_DEMO: Registro[] = [
   { valor: 'EDITOR-7', nome: 'Gôndola (editor)', origem_modelo: 'editor' },
 ];
 
-export const TIPOS_PRODUTO_DEMO: Registro[] = [
-  { id: 1, descricao: 'Mercadoria para revenda' },
-  { id: 2, descricao: 'Matéria-prima' },
-  { id: 3, descricao: 'Serviço' },
-];
-
 export const GRUPOS_PRODUTO_DEMO: Registro[] = [
   { id_grupo: 1, descricao: 'Mercearia' },
   { id_grupo: 2, descricao: 'Bebidas' },
@@ -109,8 +103,7 @@ export function registrar(servidor: ServidorFalso): void {
     status: 200,
     corpo: structuredClone(MODELOS_ETIQUETA_DEMO),
   }));
-  servidor.rota('POST', '/api/produtos/tipos', () => ({ status: 200, corpo: structuredClone(TIPOS_PRODUTO_DEMO) }));
-  servidor.rota('POST', '/api/produtos/lista-grupo', () => sucesso(structuredClone(GRUPOS_PRODUTO_DEMO)));
+  // the product types and groups are the product registers' (rotas/produtos.ts)
   servidor.rota('POST', '/api/produtos/get-grupo-by-descricao', (ctx) => ({
     status: 200,
     corpo: GRUPOS_PRODUTO_DEMO.filter((g) => contem(g.descricao, corpoDe(ctx).descricao)),
