@@ -667,4 +667,46 @@ describe('NF-e editor', () => {
     await avancar('Total da NFe');
     expect(erros).toEqual([]);
   });
+
+  it('products tab: the wholesale price follows the quantity, the quantity from a value, an incoming NF-e skips the stock', async () => {
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await avancar('Cliente');
+    await escolher('.campo-cliente', 'Mercearia Atacadista', 'Atacadista');
+    await avancar('Produtos');
+    const busca = pagina.locator('.campo-produto input.multiselect__input');
+    const escolherProduto = async (texto: string, opcao: string) => {
+      await pagina.locator('.campo-produto').click();
+      await busca.fill(texto);
+      await pagina.clock.runFor(400);
+      await pagina.locator('.campo-produto .multiselect__option', { hasText: opcao }).first().click();
+    };
+    await escolherProduto('Guaraná Atacado', 'Guaraná Atacado 2L');
+    const preco = campo('nfe-produto-preco');
+    const quantidade = campo('nfe-produto-quantidade');
+    await expect.poll(() => preco.inputValue()).toBe('10,00');
+    await quantidade.fill('10');
+    await expect.poll(() => preco.inputValue()).toBe('9,00');
+    await expect.poll(() => campo('nfe-produto-total').inputValue()).toBe('90,00');
+    await quantidade.fill('9');
+    await expect.poll(() => preco.inputValue()).toBe('10,00');
+
+    // the quantity for the amount the customer wants to pay, with the company's 3 quantity decimals
+    await preco.fill('3');
+    await campo('nfe-produto-calculo').click();
+    await pagina.locator('#modal-calculo-quantidade.show').waitFor();
+    await campo('nfe-calculo-valor').fill('10,00');
+    await campo('nfe-calculo-valor').press('Enter');
+    await expect.poll(() => quantidade.inputValue()).toBe('3.333');
+
+    // an incoming NF-e takes more than the stock
+    await campo('nfe-tipo-saida').uncheck();
+    await escolherProduto('Arroz', 'Arroz Branco');
+    await quantidade.fill('150');
+    await quantidade.press('Enter');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+    expect(await pagina.locator('.toast:visible', { hasText: 'superior a seu estoque' }).count()).toBe(0);
+    expect(erros).toEqual([]);
+  });
 });

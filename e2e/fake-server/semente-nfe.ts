@@ -80,6 +80,7 @@ export const PESSOAS_NFE_DEMO: Registro[] = [
     logradouro_estrangeiro: '1 Harbour Street, Lisbon',
     enderecos: [],
   }),
+  pessoa(107, 'Mercearia Atacadista Ltda', '11444777000757', { tipo_atacado: true }),
   pessoa(106, 'Marketplace Vendas Online Ltda', '11444777000676', {
     enderecos: [endereco(1061, 106, 'Rua das Plataformas', '77'), endereco(1062, 106, 'Rua Secundária', '8')],
     fones: [{ fone: '1140041234' }, { fone: '1140045678' }],
@@ -130,6 +131,20 @@ export const PRODUTO_SEM_FISCAL_NFE: Registro = {
   origem: 0,
 };
 
+/** sold cheaper by the wholesale rule from 10 units */
+export const PRODUTO_ATACADO_NFE: Registro = {
+  ...PRODUTO_SEM_FISCAL_NFE,
+  id: 9002,
+  codigo: '009002',
+  nome: 'Guaraná Atacado 2L',
+  preco_venda: 10,
+  preco_atacado: 9,
+  quantidade_atacado: 10,
+  estoque: 500,
+  ncm: '22021000',
+  cfop: '5102',
+};
+
 /**
  * What the NF-e editor needs beyond the common seed: a model-55 configuration, its customers and a
  * product without fiscal codes. Kept out of
@@ -139,8 +154,8 @@ export function semearDemoNfe(dados: Semente): void {
   if (!dados.configuracoes_nfce.some((c) => c.id === CONFIGURACAO_NFE_DEMO.id)) {
     dados.configuracoes_nfce.push(structuredClone(CONFIGURACAO_NFE_DEMO));
   }
-  if (!dados.produtos.some((p) => p.id === PRODUTO_SEM_FISCAL_NFE.id)) {
-    dados.produtos.push(structuredClone(PRODUTO_SEM_FISCAL_NFE));
+  for (const produto of [PRODUTO_SEM_FISCAL_NFE, PRODUTO_ATACADO_NFE]) {
+    if (!dados.produtos.some((p) => p.id === produto.id)) dados.produtos.push(structuredClone(produto));
   }
   dados.pessoas ??= [];
   for (const p of PESSOAS_NFE_DEMO) {

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
+  atacadoAplica,
   descontoEmReais,
   getKitInfo,
   itemSemFiscal,
   linhaDaEntrada,
   linhasDoDocumento,
+  precoNaEscolha,
   precoUnitario,
+  quantidadeDoValor,
   somarLinhas,
   totalDaEntrada,
 } from './produtos';
@@ -103,5 +106,32 @@ describe('kit tooltip', () => {
       productOfTradeCollection: [{ descricao: 'Leite 1L', unidade_medida: { sigla: 'UN' } }],
     };
     expect(getKitInfo(kit)).toEqual(['1 FD de Leite 1L (12 UN) - R$ 54,90']);
+  });
+});
+
+describe('prices of a chosen product', () => {
+  const refrigerante = { preco: 10, preco_atacado: 9, quantidade_atacado: 10 };
+  it.each([
+    ['a wholesale customer at 10', refrigerante, 10, true, 9],
+    ['a wholesale customer at 9', refrigerante, 9, true, 10],
+    ['a retail customer at 12', refrigerante, 12, false, 10],
+    ['a list price above the wholesale rule', { ...refrigerante, preco_lista_cliente: 8.5 }, 12, true, 8.5],
+    ['no wholesale price', { preco: 10, preco_atacado: 0 }, 50, true, 10],
+  ])('%s', (_caso, produto, quantidade, atacadista, preco) => {
+    expect(precoNaEscolha(produto, quantidade, atacadista)).toBe(preco);
+  });
+
+  it('does not apply wholesale to a packaging', () => {
+    expect(atacadoAplica(refrigerante, 12, true, true)).toBe(false);
+  });
+
+  it.each([
+    [10, 3, 3, 3.333],
+    ['R$ 10,00', 3, 3, 3.333],
+    ['1.000,00', 3, 2, 333.33],
+    [0, 3, 3, null],
+    [10, 0, 3, null],
+  ])('the quantity for %j at %d with %d decimals is %s', (valor, preco, casas, quantidade) => {
+    expect(quantidadeDoValor(valor, preco, casas)).toBe(quantidade);
   });
 });

@@ -144,3 +144,35 @@ export function getKitInfo(kit: Registro, casasPreco = 2): string[] {
   }
   return componentes.map((c, i) => `${i + 1} - ${texto(c.descricao)} - QTD: ${texto(c.quantidade)}`);
 }
+
+/** wholesale applies to a customer buying at wholesale, a product with its price, from its quantity on */
+export function atacadoAplica(
+  produto: Registro,
+  quantidade: unknown,
+  clienteAtacado: unknown,
+  comEmbalagem = false,
+): boolean {
+  return (
+    !comEmbalagem &&
+    !!clienteAtacado &&
+    n(produto?.preco_atacado) > 0 &&
+    n(quantidade) >= n(produto?.quantidade_atacado)
+  );
+}
+
+/** the price at the moment of choice: wholesale or the product's, a customer's list price above both */
+export function precoNaEscolha(produto: Registro, quantidade: unknown, clienteAtacado: unknown): number {
+  if (n(produto?.preco_lista_cliente) > 0) return n(produto.preco_lista_cliente);
+  return atacadoAplica(produto, quantidade, clienteAtacado) ? n(produto.preco_atacado) : n(produto?.preco);
+}
+
+/** quantity from the amount the customer wants to pay, to the company's quantity decimals */
+export function quantidadeDoValor(valor: unknown, precoUnitario: unknown, casasQuantidade: number): number | null {
+  const lido =
+    typeof valor === 'number'
+      ? valor
+      : Number(texto(valor).replace(/R\$/g, '').replace(/\./g, '').replace(',', '.').trim());
+  if (!(lido > 0) || !(n(precoUnitario) > 0)) return null;
+  const fator = 10 ** casasQuantidade;
+  return Math.round((lido / n(precoUnitario)) * fator) / fator;
+}
