@@ -641,6 +641,15 @@ describe('NF-e editor', () => {
       '5101',
     ]);
 
+    // the item taxes come with the server's reply
+    const impostos = pagina.locator('.linha-item-nfe').nth(2).getByTitle('Impostos');
+    await expect.poll(() => impostos.isEnabled()).toBe(true);
+    await impostos.click();
+    const dialogoImpostos = pagina.locator('#modal-impostos-item.show');
+    await expect(dialogoImpostos.locator('.impostos-item').innerText()).resolves.toMatch(/Valor IPI R\$\s+0,85/);
+    await dialogoImpostos.getByRole('button', { name: 'Fechar' }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+
     // deleting the second line renumbers the rest
     await pagina.locator('.linha-item-nfe').nth(1).getByTitle('Excluir').click();
     await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
@@ -650,6 +659,14 @@ describe('NF-e editor', () => {
       '2 / 000002',
       '3 / 000003',
     ]);
+
+    // the nature's CFOP for every item asks no new calculation
+    const calculos = pedidos('/nfe/calcular-totais-nfe').length;
+    await campo('nfe-cfop-todos').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await pagina.clock.runFor(1500);
+    expect(pedidos('/nfe/calcular-totais-nfe')).toHaveLength(calculos);
 
     // an item without CFOP nor NCM and without a tax profile keeps the NF-e on this tab
     await pagina.locator('.campo-produto').click();
