@@ -644,8 +644,9 @@ describe('NF-e editor', () => {
     expect(await opcaoKit.locator('b').count()).toBe(0);
     await opcaoKit.click();
     await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(4);
-    await expect.poll(() => pedidos('/nfe/calcular-totais-nfe').length).toBeGreaterThan(0);
-    const calculo = pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro;
+    const ultimoCalculo = () => pedidos('/nfe/calcular-totais-nfe').at(-1)?.corpo as Registro | undefined;
+    await expect.poll(() => ultimoCalculo()?.dados.productOfTradeCollection.length).toBe(4);
+    const calculo = ultimoCalculo()!;
     expect(calculo.dados.productOfTradeCollection.map((i: Registro) => i.product.cfop.codigo)).toEqual([
       '5101',
       '5101',
@@ -672,7 +673,8 @@ describe('NF-e editor', () => {
       '3 / 000003',
     ]);
 
-    // the nature's CFOP for every item asks no new calculation
+    // the nature's CFOP for every item asks no new calculation (once the deletion's one went out)
+    await expect.poll(() => ultimoCalculo()?.dados.productOfTradeCollection.length).toBe(3);
     const calculos = pedidos('/nfe/calcular-totais-nfe').length;
     await campo('nfe-cfop-todos').click();
     await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();

@@ -2,7 +2,7 @@
 // the sums written into the totals, the lines of an opened document and the check on leaving the tab.
 import { arredondar } from '@/core/helpers/numero';
 import { ligado } from '@/core/shared-stores';
-import { descontoDaEntrada, linhasDoKit } from '@/components/produtos-documento/regras';
+import { descontoDaEntrada, linhasDoKit, renumerar } from '@/components/produtos-documento/regras';
 import type { Registro } from './regras';
 
 const n = (v: unknown) => Number(v) || 0;
@@ -79,7 +79,8 @@ export function linhasDoKitNfe(kit: Registro, inicio: number, cfop: unknown): Re
 
 /** renumbered lines and the sums the totals section takes */
 export function somarLinhas(linhas: Registro[]): { produtos: Registro[]; subtotal: number; discount: number } {
-  const produtos: Registro[] = linhas.map((l, i) => ({ ...l, currentIndex: i }));
+  // a line already in its place stays the same record, so the table redraws only what changed
+  const produtos: Registro[] = renumerar(linhas);
   let subtotal = 0;
   let discount = 0;
   for (const l of produtos) {
