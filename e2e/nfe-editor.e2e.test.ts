@@ -146,6 +146,13 @@ describe('NF-e editor', () => {
   };
   const dialogoTransmissao = () => pagina.locator('#modalTransmitirNfe.show');
   const campo = (id: string) => pagina.locator(`#${id}`);
+  // a product picked in the products tab's search (the page's clock is installed)
+  const escolherProduto = async (texto: string, opcao: string) => {
+    await pagina.locator('.campo-produto').click();
+    await pagina.locator('.campo-produto input.multiselect__input').fill(texto);
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: opcao }).first().click();
+  };
 
   it('sends a company without a certificate to the issuer, and one without a model-55 configuration to its setup', async () => {
     servidor.dados.emitentes[0].certificado_configurado = false;
@@ -706,13 +713,6 @@ describe('NF-e editor', () => {
     await avancar('Cliente');
     await escolher('.campo-cliente', 'Mercearia Atacadista', 'Atacadista');
     await avancar('Produtos');
-    const busca = pagina.locator('.campo-produto input.multiselect__input');
-    const escolherProduto = async (texto: string, opcao: string) => {
-      await pagina.locator('.campo-produto').click();
-      await busca.fill(texto);
-      await pagina.clock.runFor(400);
-      await pagina.locator('.campo-produto .multiselect__option', { hasText: opcao }).first().click();
-    };
     await escolherProduto('Guaraná Atacado', 'Guaraná Atacado 2L');
     const preco = campo('nfe-produto-preco');
     const quantidade = campo('nfe-produto-quantidade');
@@ -749,12 +749,6 @@ describe('NF-e editor', () => {
     await escolher('.campo-cliente', 'Empório Lista', 'Empório');
     await avancar('Produtos');
     const busca = pagina.locator('.campo-produto input.multiselect__input');
-    const escolherProduto = async (texto: string, opcao: string) => {
-      await pagina.locator('.campo-produto').click();
-      await busca.fill(texto);
-      await pagina.clock.runFor(400);
-      await pagina.locator('.campo-produto .multiselect__option', { hasText: opcao }).first().click();
-    };
     const linhas = pagina.locator('.linha-item-nfe');
     const quantidade = campo('nfe-produto-quantidade');
     const preco = campo('nfe-produto-preco');
