@@ -271,7 +271,11 @@ export function registrar(servidor: ServidorFalso): void {
     const geral = daEmpresa(d.configuracoes_gerais, ctx)[0] ?? {};
     const etiqueta = interpretarEtiquetaParaVenda(termo, geral);
     const codigosEtiqueta = codigosParaBusca(etiqueta);
-    const lista = c.lista_selecionada ?? null;
+    // without a chosen list, the customer's own list (the NF-e's customer) prices the products
+    const cliente = (d.pessoas ?? []).find(
+      (x: Registro) => x.id_empresa === ctx.empresaId && c.id_pessoa != null && x.id_pessoa === Number(c.id_pessoa),
+    );
+    const lista = c.lista_selecionada ?? cliente?.id_lista_preco ?? null;
     const precoLista = (id: unknown) =>
       lista === null
         ? undefined
