@@ -38,6 +38,7 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as ordensServico from './ordens-servico';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -83,6 +84,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  ordensServico,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -127,6 +127,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
+    { name: 'Serviços', checked: true, submenus: [sub('OS', 'ordensServicos')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
