@@ -170,8 +170,9 @@ describe('service-order screens', () => {
       // importing into a filled order asks first
       await pagina.locator('.botao-importar').click();
       await dialogo('Importar orçamento?').getByRole('button', { name: 'Sim' }).click();
-      const importar = pagina.locator('.modal-dialog:has(.seletor-orcamento)');
-      await escolher('.seletor-orcamento', '', '14 - ');
+      const importar = pagina.locator('.modal.show .modal-dialog:has(.seletor-orcamento)');
+      await importar.waitFor();
+      await escolher('.seletor-orcamento', '14', '14 - ');
       await importar.getByRole('button', { name: 'Importar' }).click();
       await toast('Orçamento importado com sucesso!').waitFor();
       await importar.waitFor({ state: 'hidden' });
@@ -223,7 +224,8 @@ describe('service-order screens', () => {
 
     await pagina.locator('.botao-importar').click();
     await dialogo('Importar orçamento?').getByRole('button', { name: 'Sim' }).click();
-    await escolher('.seletor-orcamento', '', '14 - ');
+    await pagina.locator('.modal.show .seletor-orcamento').waitFor();
+    await escolher('.seletor-orcamento', '14', '14 - ');
     await pagina.locator('.modal-dialog:has(.seletor-orcamento)').getByRole('button', { name: 'Importar' }).click();
     await toast('Orçamento importado com sucesso!').waitFor();
     servidor.roteirizar('POST', '/api/orcamento/update-status', { status: 500, corpo: { msg: 'Falha interna' } });
