@@ -1,5 +1,5 @@
 // Columns, filters and the row menu of the service-order list.
-import { STATUS_OS } from './regras';
+import { ROTULOS_STATUS_OS } from './regras';
 
 export const COLUNAS_OS = [
   { label: 'OS', field: 'numero', sortable: false, width: '3%', slot: true },
@@ -30,7 +30,7 @@ export const FILTROS_OS = [
   { type: 'text', label: 'Cliente', field: 'cliente' },
   { type: 'text', label: 'Objeto', field: 'objeto' },
   { type: 'date', label: 'Entrada', field: 'dataEntrada' },
-  { type: 'select', label: 'Status', field: 'status', options: Object.values(STATUS_OS) },
+  { type: 'select', label: 'Status', field: 'status', options: ROTULOS_STATUS_OS },
 ];
 
 /** the entries of a row's menu: a dialog id, or an action the list runs itself */

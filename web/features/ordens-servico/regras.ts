@@ -2,35 +2,15 @@
 // and the timeline.
 import { numberToReal } from '@/core/helpers/numero';
 import { formatDate } from '@/core/helpers/data';
+import { statusOSLabel } from '@/core/helpers/status';
 import { dinheiroCalculado, numero } from '@/core/mixins/documentos';
 import { normalizarPagamentosImportados, normalizarProdutosImportados } from '@/core/mixins/importacao-orcamento';
 import { extractDataFromImport } from '@/core/mixins/importacao';
 
 export type Registro = Record<string, any>;
 
-export const STATUS_OS: Record<number, string> = {
-  1: 'Aberta',
-  2: 'Orçada',
-  3: 'Autorizado',
-  4: 'Cancelada',
-  5: 'Exportada',
-  6: 'Não autorizada',
-  7: 'Análise cliente',
-  8: 'Andamento',
-  9: 'Finalizada',
-  10: 'Aguardando componentes',
-  11: 'Serviço concluído',
-  12: 'Finalizada sem concerto',
-  13: 'Pago',
-  14: 'Faturada',
-  15: 'Aguardando cliente',
-  16: 'Garantia da loja',
-  17: 'Aprovado',
-  18: 'Sem defeito',
-  19: 'Entregue agu. faturamento',
-};
-
-export const statusOsLabel = (status: unknown): string => STATUS_OS[Number(status)] ?? 'Editando';
+/** the labels of the statuses 1 to 19, in order */
+export const ROTULOS_STATUS_OS = Array.from({ length: 19 }, (_, i) => statusOSLabel(i + 1));
 
 export const naoFaturadas = (total: number, faturadas: number) => Math.max(total - faturadas, 0);
 
