@@ -45,6 +45,7 @@ import * as bancos from './bancos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
+import * as ordensServico from './ordens-servico';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -99,6 +100,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   dre,
   compras,
   novidades,
+  ordensServico,
   // the NFC-e fiscal gate plugs in here
 ];
 

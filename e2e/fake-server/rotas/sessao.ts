@@ -137,6 +137,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
     },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
+    { name: 'Serviços', checked: true, submenus: [sub('OS', 'ordensServicos')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
