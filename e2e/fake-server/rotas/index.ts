@@ -38,6 +38,8 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as servicos from './servicos';
+import * as nfse from './nfse';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -83,6 +85,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  servicos,
+  nfse,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -127,6 +127,17 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
+    {
+      name: 'Serviços',
+      checked: true,
+      submenus: [
+        sub('Serviços', 'servicos'),
+        sub('Tributações', 'tributacoesServicos'),
+        sub('Lista de Preços', 'lista-precos-servicos'),
+        sub('Configurações NFSe', 'configuracoesServicos'),
+        sub('Relatórios', 'relatoriosServicos'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
