@@ -86,6 +86,65 @@ export function registrar(servidor: ServidorFalso): void {
     });
   const direto = (corpo: unknown) => ({ status: 200, corpo });
 
+  type Gravacao = { erros: Record<string, string[]> } | { registro: Registro };
+  /**
+   * One family over a company collection: the paged list at `base`, find (the record itself as the body),
+   * create, update and delete, each behind its rights.
+   */
+  function familia(f: {
+    base: string;
+    colecao: string;
+    chave: string;
+    naoAchado: string;
+    direitos: string[];
+    /** who may read through find (the pickers of other screens) and create */
+    leitores?: string[];
+    criadores?: string[];
+    filtraveis: string[];
+    casar?: Parameters<typeof paginar>[4];
+    /** the record as the list and find answer it */
+    ler: (linha: Registro, ctx: Contexto) => Registro;
+    gravar: (corpo: Registro, ctx: Contexto) => Gravacao;
+  }) {
+    const { colecao, chave } = f;
+    const linhaDe = (ctx: Contexto, id: unknown) => achar(colecao, chave, ctx, id, f.naoAchado);
+    rota(f.base, f.direitos, (ctx) =>
+      direto(
+        paginar(
+          daEmpresa(colecao, ctx).map((l) => f.ler(l, ctx)),
+          corpoDe(ctx) as ParametrosLista,
+          f.filtraveis,
+          1000,
+          f.casar,
+        ),
+      ),
+    );
+    rota(`${f.base}/find`, f.leitores ?? f.direitos, (ctx) => direto(f.ler(linhaDe(ctx, corpoDe(ctx)[chave]), ctx)));
+    rota(`${f.base}/create`, f.criadores ?? f.direitos, (ctx) => {
+      const g = f.gravar(corpoDe(ctx), ctx);
+      if ('erros' in g) return falhaValidacao(g.erros);
+      const novo = { ...g.registro, [chave]: proximo(dados[colecao], chave), id_empresa: ctx.empresaId };
+      dados[colecao].push(novo);
+      return sucesso(f.ler(novo, ctx), 'Registro criado.');
+    });
+    rota(`${f.base}/update`, f.direitos, (ctx) => {
+      const c = corpoDe(ctx);
+      const linha = linhaDe(ctx, c[chave]);
+      const g = f.gravar(c, ctx);
+      if ('erros' in g) return falhaValidacao(g.erros);
+      // the key and the owning company never change through an update
+      Object.assign(linha, g.registro, { [chave]: linha[chave], id_empresa: linha.id_empresa });
+      return sucesso(f.ler(linha, ctx), 'Registro atualizado.');
+    });
+    rota(`${f.base}/delete`, f.direitos, (ctx) => {
+      const linha = linhaDe(ctx, corpoDe(ctx)[chave]);
+      dados[colecao].splice(dados[colecao].indexOf(linha), 1);
+      return sucesso(null, 'Registro excluído.');
+    });
+  }
+  const gravacao = (erros: Record<string, string[]>, registro: () => Registro): Gravacao =>
+    Object.keys(erros).length ? { erros } : { registro: registro() };
+
   // -- catalogue -----------------------------------------------------------------------------------------
   const codigoServico = (s: Registro) =>
     dados.codigos_servico.find((c: Registro) => String(c.id_codigo_servico) === String(s.id_codigo_servico)) ?? null;
@@ -100,14 +159,33 @@ export function registrar(servidor: ServidorFalso): void {
     return linha ? Number(linha.preco_lista) : undefined;
   }
 
-  rota('/servicos', ['servicos'], (ctx) =>
-    direto(
-      paginar(daEmpresa('catalogo_servicos', ctx).map(semEmpresa), corpoDe(ctx) as ParametrosLista, [
-        'discriminacao',
-        'valor',
-      ]),
-    ),
-  );
+  familia({
+    base: '/servicos',
+    colecao: 'catalogo_servicos',
+    chave: 'id_servico',
+    naoAchado: 'Serviço não encontrado.',
+    direitos: ['servicos'],
+    leitores: LEITORES_CATALOGO,
+    // the appointments register a service with description and duration only: the rest is optional here
+    criadores: ['servicos', 'agendamentos'],
+    filtraveis: ['discriminacao', 'valor'],
+    ler: (s) => ({ ...semEmpresa(s), codigo_servico: codigoServico(s) }),
+    gravar: (c) => {
+      const erros: Record<string, string[]> = {};
+      if (texto(c.discriminacao).length < 2) erros.discriminacao = ['Informe a discriminação.'];
+      if (!vazio(c.duracao_minutos) && !duracaoValida(c.duracao_minutos))
+        erros.duracao_minutos = ['A duração deve ficar entre 1 e 1440 minutos.'];
+      if (!vazio(c.valor) && !(Number(c.valor) >= 0)) erros.valor = ['Informe um valor válido.'];
+      const { codigo_servico: _c, valor_hora: _v, ...resto } = c;
+      return gravacao(erros, () => ({
+        ...resto,
+        discriminacao: texto(c.discriminacao),
+        valor: vazio(c.valor) ? 0 : Number(c.valor),
+        horimetro: c.horimetro === true || c.horimetro === 1 || c.horimetro === '1',
+        duracao_minutos: vazio(c.duracao_minutos) ? null : Number(c.duracao_minutos),
+      }));
+    },
+  });
   rota('/servicos/filter', LEITORES_CATALOGO, (ctx) => {
     const c = corpoDe(ctx);
     const termo = semAcento(c.discriminacao).trim();
@@ -120,73 +198,52 @@ export function registrar(servidor: ServidorFalso): void {
       });
     return direto(achados);
   });
-  rota('/servicos/find', LEITORES_CATALOGO, (ctx) => {
-    const s = achar('catalogo_servicos', 'id_servico', ctx, corpoDe(ctx).id_servico, 'Serviço não encontrado.');
-    return direto({ ...semEmpresa(s), codigo_servico: codigoServico(s) });
-  });
-
-  function validarServico(c: Registro) {
-    const erros: Record<string, string[]> = {};
-    if (texto(c.discriminacao).length < 2) erros.discriminacao = ['Informe a discriminação.'];
-    if (!vazio(c.duracao_minutos) && !duracaoValida(c.duracao_minutos))
-      erros.duracao_minutos = ['A duração deve ficar entre 1 e 1440 minutos.'];
-    if (!vazio(c.valor) && !(Number(c.valor) >= 0)) erros.valor = ['Informe um valor válido.'];
-    return Object.keys(erros).length ? erros : null;
-  }
-  function gravarServico(c: Registro, ctx: Contexto): Registro {
-    const { codigo_servico: _c, id_empresa: _e, valor_hora: _v, ...resto } = c;
-    return {
-      ...resto,
-      discriminacao: texto(c.discriminacao),
-      valor: vazio(c.valor) ? 0 : Number(c.valor),
-      horimetro: c.horimetro === true || c.horimetro === 1 || c.horimetro === '1',
-      duracao_minutos: vazio(c.duracao_minutos) ? null : Number(c.duracao_minutos),
-      id_empresa: ctx.empresaId,
-    };
-  }
-  // the appointments register a service with description and duration only: the rest is optional here
-  rota('/servicos/create', ['servicos', 'agendamentos'], (ctx) => {
-    const c = corpoDe(ctx);
-    const erros = validarServico(c);
-    if (erros) return falhaValidacao(erros);
-    const servico = { ...gravarServico(c, ctx), id_servico: proximo(dados.catalogo_servicos, 'id_servico') };
-    dados.catalogo_servicos.push(servico);
-    return sucesso(semEmpresa(servico), 'Serviço cadastrado.');
-  });
-  rota('/servicos/update', ['servicos'], (ctx) => {
-    const c = corpoDe(ctx);
-    const linha = achar('catalogo_servicos', 'id_servico', ctx, c.id_servico, 'Serviço não encontrado.');
-    const erros = validarServico(c);
-    if (erros) return falhaValidacao(erros);
-    Object.assign(linha, gravarServico(c, ctx), { id_servico: linha.id_servico });
-    return sucesso(semEmpresa(linha), 'Serviço atualizado.');
-  });
-  rota('/servicos/delete', ['servicos'], (ctx) => {
-    const linha = achar('catalogo_servicos', 'id_servico', ctx, corpoDe(ctx).id_servico, 'Serviço não encontrado.');
-    dados.catalogo_servicos.splice(dados.catalogo_servicos.indexOf(linha), 1);
-    return sucesso(null, 'Serviço excluído.');
-  });
 
   // -- taxation profiles ---------------------------------------------------------------------------------
   const TRIBUTACAO = ['tributacoesServicos', 'servicos'];
-  rota('/tributacaoservico', TRIBUTACAO, (ctx) =>
-    direto(
-      paginar(daEmpresa('tributacoes_servico', ctx).map(semEmpresa), corpoDe(ctx) as ParametrosLista, ['descricao']),
-    ),
-  );
-  rota('/tributacaoservico/find', TRIBUTACAO, (ctx) =>
-    direto(
-      semEmpresa(
-        achar(
-          'tributacoes_servico',
-          'id_tributacao_servico',
-          ctx,
-          corpoDe(ctx).id_tributacao_servico,
-          'Tributação não encontrada.',
-        ),
-      ),
-    ),
-  );
+  const PERCENTUAIS = [
+    'base_pis_cofins',
+    'aliquota_pis',
+    'aliquota_cofins',
+    'retencao_pis',
+    'retencao_cofins',
+    'retencao_csll',
+    'retencao_irrf',
+    'retencao_inss',
+    'retencao_cpp',
+    'aliquota_ibpt',
+    'aliquota_simples',
+  ];
+  familia({
+    base: '/tributacaoservico',
+    colecao: 'tributacoes_servico',
+    chave: 'id_tributacao_servico',
+    naoAchado: 'Tributação não encontrada.',
+    direitos: TRIBUTACAO,
+    filtraveis: ['descricao'],
+    ler: semEmpresa,
+    gravar: (c) => {
+      const erros: Record<string, string[]> = {};
+      if (!texto(c.descricao)) erros.descricao = ['Informe a descrição.'];
+      // the server takes rates as numbers: a formatted text ("1,65") is refused
+      for (const campo of PERCENTUAIS)
+        if (!vazio(c[campo]) && typeof c[campo] !== 'number') erros[campo] = [`O campo ${campo} deve ser numérico.`];
+      if (!Array.isArray(c.regras)) erros.regras = ['Informe as regras municipais.'];
+      const { regras, tributacao_servico_cidade: _t, ...resto } = c;
+      return gravacao(erros, () => ({
+        ...resto,
+        tributacao_servico_cidade: (regras as Registro[]).map((r) => {
+          const cidade = CIDADES_FALSAS.find((x) => String(x.id_cidade) === String(r.id_cidade));
+          return {
+            id_cidade: r.id_cidade,
+            aliquota_iss: Number(r.aliquota_iss) || 0,
+            retencao_iss: Number(r.retencao_iss) || 0,
+            cidade: cidade ? { cidade: cidade.cidade, uf: cidade.uf } : { cidade: texto(r.cidade), uf: '' },
+          };
+        }),
+      }));
+    },
+  });
   rota('/tributacaoservico/tributacao-by-description', TRIBUTACAO, (ctx) => {
     const termo = semAcento(corpoDe(ctx).descricao).trim();
     return direto(
@@ -212,114 +269,42 @@ export function registrar(servidor: ServidorFalso): void {
     return direto(CIDADES_FALSAS.filter((c) => termo && semAcento(c.cidade).includes(termo)));
   });
 
-  const PERCENTUAIS = [
-    'base_pis_cofins',
-    'aliquota_pis',
-    'aliquota_cofins',
-    'retencao_pis',
-    'retencao_cofins',
-    'retencao_csll',
-    'retencao_irrf',
-    'retencao_inss',
-    'retencao_cpp',
-    'aliquota_ibpt',
-    'aliquota_simples',
-  ];
-  function gravarTributacao(c: Registro, ctx: Contexto): Registro | Record<string, string[]> {
-    const erros: Record<string, string[]> = {};
-    if (!texto(c.descricao)) erros.descricao = ['Informe a descrição.'];
-    // the server takes rates as numbers: a formatted text ("1,65") is refused
-    for (const campo of PERCENTUAIS)
-      if (!vazio(c[campo]) && typeof c[campo] !== 'number') erros[campo] = [`O campo ${campo} deve ser numérico.`];
-    const regras = Array.isArray(c.regras) ? c.regras : null;
-    if (!regras) erros.regras = ['Informe as regras municipais.'];
-    if (Object.keys(erros).length) return { __erros: erros } as never;
-    const { regras: _r, tributacao_servico_cidade: _t, id_empresa: _e, ...resto } = c;
-    return {
-      ...resto,
-      id_empresa: ctx.empresaId,
-      tributacao_servico_cidade: regras!.map((r: Registro) => {
-        const cidade = CIDADES_FALSAS.find((x) => String(x.id_cidade) === String(r.id_cidade));
-        return {
-          id_cidade: r.id_cidade,
-          aliquota_iss: Number(r.aliquota_iss) || 0,
-          retencao_iss: Number(r.retencao_iss) || 0,
-          cidade: cidade ? { cidade: cidade.cidade, uf: cidade.uf } : { cidade: texto(r.cidade), uf: '' },
-        };
-      }),
-    };
-  }
-  const errosDe = (g: Registro) => (g.__erros as Record<string, string[]> | undefined) ?? null;
-  rota('/tributacaoservico/create', TRIBUTACAO, (ctx) => {
-    const g = gravarTributacao(corpoDe(ctx), ctx) as Registro;
-    if (errosDe(g)) return falhaValidacao(errosDe(g)!);
-    const nova = { ...g, id_tributacao_servico: proximo(dados.tributacoes_servico, 'id_tributacao_servico') };
-    dados.tributacoes_servico.push(nova);
-    return sucesso(semEmpresa(nova), 'Tributação cadastrada.');
-  });
-  rota('/tributacaoservico/update', TRIBUTACAO, (ctx) => {
-    const c = corpoDe(ctx);
-    const linha = achar(
-      'tributacoes_servico',
-      'id_tributacao_servico',
-      ctx,
-      c.id_tributacao_servico,
-      'Tributação não encontrada.',
-    );
-    const g = gravarTributacao(c, ctx) as Registro;
-    if (errosDe(g)) return falhaValidacao(errosDe(g)!);
-    Object.assign(linha, g, { id_tributacao_servico: linha.id_tributacao_servico });
-    return sucesso(semEmpresa(linha), 'Tributação atualizada.');
-  });
-  rota('/tributacaoservico/delete', TRIBUTACAO, (ctx) => {
-    const c = corpoDe(ctx);
-    const linha = achar(
-      'tributacoes_servico',
-      'id_tributacao_servico',
-      ctx,
-      c.id_tributacao_servico,
-      'Tributação não encontrada.',
-    );
-    dados.tributacoes_servico.splice(dados.tributacoes_servico.indexOf(linha), 1);
-    return sucesso(null, 'Tributação excluída.');
-  });
-
   // -- service price lists -------------------------------------------------------------------------------
-  const LISTAS = ['lista-precos-servicos', 'servicos'];
-  // lines read back as the whole service with the list price in `pivot`
-  const listaLida = (ctx: Contexto, l: Registro) => ({
-    ...semEmpresa(l),
-    servicos: (l.servicos ?? []).flatMap((linha: Registro) => {
-      const s = daEmpresa('catalogo_servicos', ctx).find((x) => String(x.id_servico) === String(linha.id_servico));
-      return s ? [{ ...semEmpresa(s), pivot: { preco_lista: linha.preco_lista } }] : [];
+  const servicoDaEmpresa = (ctx: Contexto, id: unknown) =>
+    daEmpresa('catalogo_servicos', ctx).find((s) => String(s.id_servico) === String(id));
+  familia({
+    base: '/servicos/lista-preco',
+    colecao: 'listas_preco_servico',
+    chave: 'id_lista_preco_servico',
+    naoAchado: 'Lista de preços não encontrada.',
+    direitos: ['lista-precos-servicos', 'servicos'],
+    filtraveis: ['id_lista_preco_servico', 'descricao', 'status'],
+    casar: (linha, campo, filtro) =>
+      campo === 'status' ? (linha.status === true) === (semAcento(filtro) === 'ativo') : undefined,
+    // lines read back as the whole service with the list price in `pivot`
+    ler: (l, ctx) => ({
+      ...semEmpresa(l),
+      servicos: (l.servicos ?? []).flatMap((linha: Registro) => {
+        const s = servicoDaEmpresa(ctx, linha.id_servico);
+        return s ? [{ ...semEmpresa(s), pivot: { preco_lista: linha.preco_lista } }] : [];
+      }),
     }),
+    gravar: (c, ctx) => {
+      const erros: Record<string, string[]> = {};
+      if (!texto(c.descricao)) erros.descricao = ['Informe a descrição.'];
+      const linhas: Registro[] = Array.isArray(c.servicos) ? c.servicos : [];
+      const ids = linhas.map((l) => String(l.id_servico));
+      if (!linhas.length) erros.servicos = ['Insira ao menos um serviço na lista.'];
+      else if (new Set(ids).size !== ids.length) erros.servicos = ['Um serviço aparece mais de uma vez na lista.'];
+      if (linhas.some((l) => !(Number(l.preco_lista) > 0))) erros.preco_lista = ['Informe preços maiores que 0.'];
+      if (linhas.some((l) => !servicoDaEmpresa(ctx, l.id_servico))) erros.id_servico = ['Serviço não encontrado.'];
+      return gravacao(erros, () => ({
+        descricao: texto(c.descricao),
+        status: c.status !== false,
+        servicos: linhas.map((l) => ({ id_servico: Number(l.id_servico), preco_lista: Number(l.preco_lista) })),
+      }));
+    },
   });
-  rota('/servicos/lista-preco', LISTAS, (ctx) =>
-    direto(
-      paginar(
-        daEmpresa('listas_preco_servico', ctx).map((l) => semEmpresa({ ...l, servicos: undefined })),
-        corpoDe(ctx) as ParametrosLista,
-        ['id_lista_preco_servico', 'descricao', 'status'],
-        1000,
-        (linha, campo, filtro) =>
-          campo === 'status' ? (linha.status === true) === (semAcento(filtro) === 'ativo') : undefined,
-      ),
-    ),
-  );
-  rota('/servicos/lista-preco/find', LISTAS, (ctx) =>
-    direto(
-      listaLida(
-        ctx,
-        achar(
-          'listas_preco_servico',
-          'id_lista_preco_servico',
-          ctx,
-          corpoDe(ctx).id_lista_preco_servico,
-          'Lista de preços não encontrada.',
-        ),
-      ),
-    ),
-  );
   rota('/servicos/lista-preco/ativas', LEITORES_CATALOGO, (ctx) => {
     const termo = semAcento(corpoDe(ctx).descricao).trim();
     return direto(
@@ -327,63 +312,6 @@ export function registrar(servidor: ServidorFalso): void {
         .filter((l) => l.status === true && semAcento(l.descricao).includes(termo))
         .map((l) => ({ id_lista_preco_servico: l.id_lista_preco_servico, descricao: l.descricao })),
     );
-  });
-  function gravarLista(c: Registro, ctx: Contexto): Registro | Record<string, string[]> {
-    const erros: Record<string, string[]> = {};
-    if (!texto(c.descricao)) erros.descricao = ['Informe a descrição.'];
-    const linhas = Array.isArray(c.servicos) ? c.servicos : [];
-    if (!linhas.length) erros.servicos = ['Insira ao menos um serviço na lista.'];
-    const ids = linhas.map((l: Registro) => String(l.id_servico));
-    if (new Set(ids).size !== ids.length) erros.servicos = ['Um serviço aparece mais de uma vez na lista.'];
-    if (linhas.some((l: Registro) => !(Number(l.preco_lista) > 0)))
-      erros.preco_lista = ['Informe preços maiores que 0.'];
-    if (
-      linhas.some(
-        (l: Registro) =>
-          !daEmpresa('catalogo_servicos', ctx).some((s) => String(s.id_servico) === String(l.id_servico)),
-      )
-    )
-      erros.id_servico = ['Serviço não encontrado.'];
-    if (Object.keys(erros).length) return { __erros: erros };
-    return {
-      descricao: texto(c.descricao),
-      status: c.status !== false,
-      id_empresa: ctx.empresaId,
-      servicos: linhas.map((l: Registro) => ({ id_servico: Number(l.id_servico), preco_lista: Number(l.preco_lista) })),
-    };
-  }
-  rota('/servicos/lista-preco/create', LISTAS, (ctx) => {
-    const g = gravarLista(corpoDe(ctx), ctx) as Registro;
-    if (errosDe(g)) return falhaValidacao(errosDe(g)!);
-    const nova = { ...g, id_lista_preco_servico: proximo(dados.listas_preco_servico, 'id_lista_preco_servico') };
-    dados.listas_preco_servico.push(nova);
-    return sucesso({ id_lista_preco_servico: nova.id_lista_preco_servico }, 'Lista de preços cadastrada.');
-  });
-  rota('/servicos/lista-preco/update', LISTAS, (ctx) => {
-    const c = corpoDe(ctx);
-    const linha = achar(
-      'listas_preco_servico',
-      'id_lista_preco_servico',
-      ctx,
-      c.id_lista_preco_servico,
-      'Lista de preços não encontrada.',
-    );
-    const g = gravarLista(c, ctx) as Registro;
-    if (errosDe(g)) return falhaValidacao(errosDe(g)!);
-    Object.assign(linha, g);
-    return sucesso(null, 'Lista de preços atualizada.');
-  });
-  rota('/servicos/lista-preco/delete', LISTAS, (ctx) => {
-    const c = corpoDe(ctx);
-    const linha = achar(
-      'listas_preco_servico',
-      'id_lista_preco_servico',
-      ctx,
-      c.id_lista_preco_servico,
-      'Lista de preços não encontrada.',
-    );
-    dados.listas_preco_servico.splice(dados.listas_preco_servico.indexOf(linha), 1);
-    return sucesso(null, 'Lista de preços excluída.');
   });
 
   // -- reports -------------------------------------------------------------------------------------------
