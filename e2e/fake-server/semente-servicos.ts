@@ -189,3 +189,35 @@ export const CONFIGURACOES_NFSE_DEMO: Registro[] = [
     nfse: { config: { prefeitura: { login: 'demo.prefeitura', senha: 'segredo-portal' } } },
   },
 ];
+
+// the company's service invoices, one per status the list acts on (plus a cancelled one)
+export const NFSES_DEMO: Registro[] = [
+  { id_nfse: 1, numero: null, status: 1, cliente: 'Maria da Silva', emissao: '2026-12-01 09:00:00' },
+  {
+    id_nfse: 2,
+    numero: 41,
+    status: 2,
+    cliente: 'João Pereira',
+    emissao: '2026-12-02 10:00:00',
+    data_tecnospeed: [{ prestador: { cpfCnpj: '11444777000161' }, servico: [{ codigo: '01.07' }] }],
+  },
+  {
+    id_nfse: 3,
+    numero: 40,
+    status: 3,
+    cliente: 'Maria da Silva',
+    emissao: '2026-11-20 08:30:00',
+    autorizacao: '2026-11-20 08:31:00',
+    confirmacao_abertura_email: true,
+  },
+  {
+    id_nfse: 4,
+    numero: 42,
+    status: 5,
+    cliente: 'Padaria Nova',
+    emissao: '2026-12-03 14:00:00',
+    rejeicao_tecnospeed: 'Código de serviço não permitido para o município.',
+    data_tecnospeed: '[{"servico":[{"codigo":"99.99"}]}]',
+  },
+  { id_nfse: 5, numero: 39, status: 4, cliente: 'João Pereira', emissao: '2026-11-10 11:00:00' },
+].map((n) => ({ id_empresa: 1, id_pessoa: 1, total_nfse: 150, rejeicao_tecnospeed: '', ...n }));

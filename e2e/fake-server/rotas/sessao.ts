@@ -136,6 +136,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Lista de Preços', 'lista-precos-servicos'),
         sub('Configurações NFSe', 'configuracoesServicos'),
         sub('Relatórios', 'relatoriosServicos'),
+        sub('NFSe', 'nfse'),
       ],
     },
   ],

@@ -52,3 +52,23 @@ export const relatoriosServicosApi = {
   pedir: (caminho: string, corpo: Registro) => http.post(caminho, corpo),
   resumoOs: async (corpo: Registro) => (await http.post('/relatorios/os-resumo', corpo)).data as Registro | null,
 };
+
+export const nfseApi = {
+  LISTA: '/nfse/paginate',
+  buscar: async (id: unknown) => {
+    const corpo = registroDe((await http.post('/nfse/get-by-id', { id_nfse: id })).data);
+    if (!corpo) throw new Error('NFSe não lida');
+    return corpo;
+  },
+  excluir: (id: unknown) => http.post('/nfse/delete', { id_nfse: id }),
+  cancelar: (id: unknown, motivo: string) => http.post('/nfse/cancelar', { id_nfse: id, motivo }),
+  consultar: (id: unknown) => http.post('/nfse/consultar', { id_nfse: id }),
+  email: (id: unknown, destinatarios: string[]) => http.post('/nfse/email', { id_nfse: id, destinatarios }),
+  imprimir: (id: unknown) => http.post('/nfse/imprimir', { id_nfse: id }),
+  xml: (id: unknown) => http.post('/nfse/xml', { id_nfse: id }),
+  duplicar: (id: unknown) => http.post('/nfse/duplicar', { id_nfse: id }),
+  transmitir: (nfses: { id_nfse: unknown }[]) => http.post('/nfse/transmitir', { nfses }),
+  // the text goes exactly as typed: the provider reads it as stored
+  salvarJson: (id: unknown, texto: string) =>
+    http.post('/nfse/salvar-json-tecnospeed', { id_nfse: id, data_tecnospeed: texto }),
+};

@@ -23,6 +23,12 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'Serviços - Tributação' },
   },
   {
+    path: '/nfse',
+    name: 'nfseServicos',
+    component: () => import('./NfseLista.vue'),
+    meta: { title: 'Serviços - NFSe' },
+  },
+  {
     path: '/configuracoesServicos',
     name: 'configuracoesServicos',
     component: () => import('./ConfiguracoesNfse.vue'),
