@@ -46,6 +46,8 @@ import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
 import * as ordensServico from './ordens-servico';
+import * as servicos from './servicos';
+import * as nfse from './nfse';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -101,6 +103,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   compras,
   novidades,
   ordensServico,
+  servicos,
+  nfse,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -138,6 +138,17 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
     { name: 'Serviços', checked: true, submenus: [sub('OS', 'ordensServicos')] },
+      name: 'Serviços',
+      checked: true,
+      submenus: [
+        sub('Serviços', 'servicos'),
+        sub('Tributações', 'tributacoesServicos'),
+        sub('Lista de Preços', 'lista-precos-servicos'),
+        sub('Configurações NFSe', 'configuracoesServicos'),
+        sub('Relatórios', 'relatoriosServicos'),
+        sub('NFSe', 'nfse'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
