@@ -1,5 +1,5 @@
 // Discount, surcharge and freight of the sale, the typed total and the administrator gate of the till.
-import { defineComponent, nextTick } from 'vue';
+import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { arredondar, formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import { estadoPdv, ligado } from '@/core/shared-stores';
@@ -104,7 +104,6 @@ export const DescontosVendaMixin = defineComponent({
       }
       this.valorTotalVendaModal = numberToReal(this.total, 2);
       this.valorTotalVendaModalAberto = true;
-      nextTick(() => this.focusValorTotalVendaModal());
       return true;
     },
 

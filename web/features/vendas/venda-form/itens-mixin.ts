@@ -1,5 +1,5 @@
 // Steps of a line's quantity, the line's price adjustment and the sale-level discount on the shown total.
-import { defineComponent, nextTick } from 'vue';
+import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { arredondar, formatNumberToFloat, priceOptions, quantityOptions } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
@@ -76,7 +76,6 @@ export const ItensVendaMixin = defineComponent({
         precoOriginal: linha.precoOriginalPDV ?? atual,
       };
       this.ajusteItemAberto = true;
-      nextTick(() => this.focarValorAjusteItem());
       return true;
     },
 

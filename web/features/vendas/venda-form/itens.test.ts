@@ -11,7 +11,7 @@ import {
 } from './itens';
 import { TEXTO_TOTAL_FORA, descontoParaTotal, totalVenda } from './totais';
 
-const linha = (campos: Record<string, any> = {}) => ({
+const linha = (campos: Record<string, any> = {}): Record<string, any> => ({
   product: { descricao: 'Arroz', preco: 20 },
   price: 20,
   quantity: 3,
