@@ -215,7 +215,11 @@ export const CLIENTES_VENDA_DEMO: Registro[] = [
     limite_credito: 500,
     limite_de_credito: { valor_total: 600 },
   }),
-  cliente(803, 'Túlio No Limite', '33344455504', { limite_credito: 500, limite_de_credito: { valor_total: 500 } }),
+  cliente(803, 'Túlio No Limite', '33344455504', {
+    limite_credito: 500,
+    limite_de_credito: { valor_total: 500 },
+    id_lista_preco: 1,
+  }),
   cliente(804, 'Vera dos Vouchers', '44455566619', {}),
 ];
 

@@ -294,7 +294,13 @@ export function registrar(servidor: ServidorFalso): void {
     const geral = daEmpresa(d.configuracoes_gerais, ctx)[0] ?? {};
     const etiqueta = interpretarEtiquetaParaVenda(termo, geral);
     const codigosEtiqueta = codigosParaBusca(etiqueta);
-    const lista = c.lista_selecionada ?? null;
+    // a chosen list wins; else the list of the sale's customer, when it has one
+    const doCliente =
+      c.id_pessoa === undefined || c.id_pessoa === null
+        ? undefined
+        : pessoas(servidor).find((p) => p.id_empresa === ctx.empresaId && String(p.id_pessoa) === String(c.id_pessoa))
+            ?.id_lista_preco;
+    const lista = c.lista_selecionada ?? doCliente ?? null;
     const precoLista = (id: unknown) =>
       lista === null
         ? undefined
