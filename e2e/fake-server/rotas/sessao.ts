@@ -137,10 +137,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
     },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
-    { name: 'Serviços', checked: true, submenus: [sub('OS', 'ordensServicos')] },
+    {
       name: 'Serviços',
       checked: true,
       submenus: [
+        sub('OS', 'ordensServicos'),
         sub('Serviços', 'servicos'),
         sub('Tributações', 'tributacoesServicos'),
         sub('Lista de Preços', 'lista-precos-servicos'),
