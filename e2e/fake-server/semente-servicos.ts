@@ -192,7 +192,36 @@ export const CONFIGURACOES_NFSE_DEMO: Registro[] = [
 
 // the company's service invoices, one per status the list acts on (plus a cancelled one)
 export const NFSES_DEMO: Registro[] = [
-  { id_nfse: 1, numero: null, status: 1, cliente: 'Maria da Silva', emissao: '2026-12-01 09:00:00' },
+  {
+    id_nfse: 1,
+    numero: null,
+    status: 1,
+    cliente: 'Maria da Silva',
+    emissao: '2026-12-01 09:00:00',
+    data_emissao: '2026-12-01',
+    tomador: { id_pessoa: 1, nome: 'Maria da Silva' },
+    endereco: {
+      cep: '01001-000',
+      logradouro: 'Praça da Sé',
+      numero: '100',
+      bairro: 'Sé',
+      cidade: { cidade: 'São Paulo', uf: 'SP' },
+    },
+    servico: [
+      { discriminacao: 'Instalação', quantidade: 1, unitario: 150, total: 150, codigoTributacaoMunicipio: '01.07' },
+    ],
+    parcelas: [{ forma_pagamento: { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 }, valor: 150, range: [] }],
+    informacoes_complementares: 'Serviço prestado no local.',
+    retido_pelo_tomador: true,
+    calcular_substituicao: true,
+    prestacao_fora_municipio: true,
+    cep_prestado: '13010-000',
+    logradouro_prestado: 'Rua Barão de Jaguara',
+    numero_prestado: '50',
+    bairro_prestado: 'Centro',
+    complemento_prestado: '',
+    cidade_prestada: { id_cidade: 3509502, cidade: 'Campinas', uf: 'SP' },
+  },
   {
     id_nfse: 2,
     numero: 41,
@@ -221,3 +250,17 @@ export const NFSES_DEMO: Registro[] = [
   },
   { id_nfse: 5, numero: 39, status: 4, cliente: 'João Pereira', emissao: '2026-11-10 11:00:00' },
 ].map((n) => ({ id_empresa: 1, id_pessoa: 1, total_nfse: 150, rejeicao_tecnospeed: '', ...n }));
+
+// simplified service orders an NFS-e may import (the simplified-order screens are another area's)
+export const OS_SIMPLIFICADAS_DEMO: Registro[] = [
+  {
+    id_os_simplificada: 7,
+    id_empresa: 1,
+    numero: 71,
+    status: 9,
+    id_pessoa: 1,
+    servicos: [{ discriminacao: 'Visita técnica', quantidade: 1, unitario: 60, total: 60 }],
+    produtos: [],
+    pagamentos: [],
+  },
+];

@@ -7,7 +7,13 @@ import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
-import { CONFIGURACOES_NFSE_DEMO, NFSES_DEMO, REGIMES_ESPECIAIS_DEMO } from '../semente-servicos';
+import {
+  CONFIGURACOES_NFSE_DEMO,
+  NFSES_DEMO,
+  OS_SIMPLIFICADAS_DEMO,
+  REGIMES_ESPECIAIS_DEMO,
+} from '../semente-servicos';
+import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
 import { guardarPdf } from './relatorios-cadastros';
 
 const CONFIGURACAO = 'configuracoesServicos';
@@ -179,5 +185,104 @@ function registrarNfses(servidor: ServidorFalso): void {
       return falhaValidacao({ data_tecnospeed: ['O JSON de envio deve ser texto.'] });
     n.data_tecnospeed = c.data_tecnospeed;
     return sucesso(null, 'JSON salvo.');
+  });
+
+  // -- the form: save, transmission and the imports of orders --------------------------------------
+  const pessoaDe = (ctx: Contexto, id: unknown) =>
+    ((dados.pessoas ?? []) as Registro[]).find((p) => p.id_pessoa === Number(id) && p.id_empresa === ctx.empresaId);
+  // a test scripts a refusal with `dados.nfse_recusa` { salvar?, transmitir? }: a 2xx with status false
+  const recusa = (c: Registro): string | null => {
+    const r = (dados.nfse_recusa ?? {}) as Registro;
+    return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
+  };
+  const gravar = (ctx: Contexto, n: Registro | null) => {
+    const c = corpoDe(ctx);
+    const erros: Record<string, string[]> = {};
+    const pessoa = pessoaDe(ctx, c.id_pessoa);
+    if (!pessoa) erros.id_pessoa = ['Informe o tomador.'];
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(String(c.emissao ?? ''))) erros.emissao = ['Informe a data de emissão.'];
+    if (!Array.isArray(c.servico) || !c.servico.length) erros.servico = ['Informe ao menos um serviço.'];
+    if (!Array.isArray(c.parcelas) || !c.parcelas.length) erros.parcelas = ['Insira ao menos um pagamento!'];
+    if (Object.keys(erros).length) return falhaValidacao(erros);
+    const texto = recusa(c);
+    if (texto) return { status: 200, corpo: { status: false, msg: texto } };
+    const id = n?.id_nfse ?? (dados.nfses as Registro[]).reduce((m, x) => Math.max(m, Number(x.id_nfse) || 0), 0) + 1;
+    const { id_nfse: _i, ...campos } = c;
+    const registro: Registro = {
+      ...(n ?? {}),
+      ...campos,
+      id_nfse: id,
+      id_empresa: ctx.empresaId,
+      numero: n?.numero ?? null,
+      status: c.transmitir === true ? 2 : 1,
+      cliente: pessoa!.nome,
+      tomador: { id_pessoa: pessoa!.id_pessoa, nome: pessoa!.nome },
+      data_emissao: c.emissao,
+      emissao: `${c.emissao} 00:00:00`,
+    };
+    if (n) Object.assign(n, registro);
+    else dados.nfses.push(registro);
+    return sucesso({ id_nfse: id }, c.transmitir === true ? 'NFSe enviada.' : 'NFSe salva.');
+  };
+  rota('create', (ctx) => gravar(ctx, null));
+  rota('update', (ctx) => {
+    const n = achar(ctx, corpoDe(ctx).id_nfse);
+    exigirStatus(n, [1, 5], 'Somente NFSe em edição ou rejeitada pode ser alterada.');
+    return gravar(ctx, n);
+  });
+  rota('whats-app', (ctx) => {
+    const n = achar(ctx, corpoDe(ctx).id_nfse);
+    exigirStatus(n, [3], 'Somente NFSe autorizada pode ser enviada.');
+    return sucesso({
+      dados: {
+        tomador: n.cliente,
+        url_pdf_nfse: guardarPdf(servidor, `NFSe ${n.numero}`, 'nfse.pdf'),
+        boletos_url: [],
+      },
+    });
+  });
+
+  // the import of orders: their services, the first order's customer, every payment and the text
+  const importar = (ctx: Contexto, ordens: Registro[]) => {
+    const servicos = ordens.flatMap((o) => (Array.isArray(o.servicos) ? structuredClone(o.servicos) : []));
+    const pagamentos = ordens.flatMap((o) => (Array.isArray(o.pagamentos) ? structuredClone(o.pagamentos) : []));
+    const pessoa = pessoaDe(ctx, ordens[0]?.id_pessoa);
+    const { id_empresa: _e, ...daPessoa } = pessoa ? structuredClone(pessoa) : ({} as Registro);
+    const tomador = pessoa ? { ...daPessoa, endereco: daPessoa.enderecos ?? [] } : {};
+    return sucesso({
+      servicos,
+      tomador,
+      pagamentos,
+      informacoes_complementares: ordens.map((o) => `OS ${o.numero}`).join(', '),
+      possui_produtos: ordens.some((o) => Array.isArray(o.produtos) && o.produtos.length > 0),
+    });
+  };
+  const escolhidas = (ctx: Contexto, lista: Registro[], chave: string, importaveis: number[]) => {
+    const pedidas = corpoDe(ctx).os;
+    if (!Array.isArray(pedidas) || !pedidas.length) throw erroHttp(422, 'Informe as OS.');
+    return pedidas.map((x: Registro) => {
+      const o = lista.find((l) => l.id_empresa === ctx.empresaId && String(l[chave]) === String(x?.[chave]));
+      if (!o || !importaveis.includes(Number(o.status))) throw erroHttp(404, 'OS não encontrada.');
+      return o;
+    });
+  };
+  rota('importar-os', (ctx) =>
+    importar(ctx, escolhidas(ctx, dados.ordens_servico ?? [], 'id_ordem_servico', STATUS_IMPORTAVEIS_NFSE)),
+  );
+  dados.os_simplificadas ??= structuredClone(OS_SIMPLIFICADAS_DEMO);
+  rota('importar-os-simplificada', (ctx) =>
+    importar(ctx, escolhidas(ctx, dados.os_simplificadas, 'id_os_simplificada', STATUS_IMPORTAVEIS_NFSE)),
+  );
+  servidor.rota('POST', '/api/simplificada/autorizadas', (ctx) => {
+    exigirDireito(ctx, LISTA_NFSE);
+    return sucesso(
+      (dados.os_simplificadas as Registro[])
+        .filter((o) => o.id_empresa === ctx.empresaId && STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)))
+        .map((o) => ({
+          id_os_simplificada: o.id_os_simplificada,
+          numero: o.numero,
+          cliente: pessoaDe(ctx, o.id_pessoa)?.nome ?? '',
+        })),
+    );
   });
 }

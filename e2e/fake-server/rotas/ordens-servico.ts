@@ -19,6 +19,9 @@ export const STATUS_OS_FALSO = STATUS_OS;
 /** the right to delete service orders, beyond seeing them */
 export const DIREITO_EXCLUIR_OS = 'ordensServicos/excluir';
 
+/** statuses of the orders an NFS-e imports: 3 authorised, 8 in progress, 9 finished, 11 service done */
+export const STATUS_IMPORTAVEIS_NFSE = [3, 8, 9, 11];
+
 const SLOTS = ['anexo_1', 'anexo_2', 'anexo_3', 'anexo_4', 'anexo_5', 'anexo_6'];
 const CAMPOS_JSON = ['endereco', 'horarios', 'produtos', 'servicos', 'identificadores', 'pagamentos', 'remover_anexos'];
 const CAMPOS_TEXTO = [
@@ -114,6 +117,22 @@ export function registrar(servidor: ServidorFalso): void {
   };
 
   servidor.rota('POST', '/api/ordemservico/find', (ctx) => sucesso(paraEdicao(daOrdem(ctx), ctx)));
+
+  // the orders an NFS-e may import: authorised, finished, in progress or with the service done
+  servidor.rota('POST', '/api/ordemservico/os-autorizadas', (ctx) => {
+    exigirDireito(ctx, 'nfse');
+    const numero = corpoDe(ctx).numero;
+    return sucesso(
+      daEmpresa(ctx)
+        .filter((o) => STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)))
+        .filter((o) => numero === undefined || numero === null || String(o.numero) === String(numero))
+        .map((o) => ({
+          id_ordem_servico: o.id_ordem_servico,
+          numero: o.numero,
+          cliente: pessoa(o.id_pessoa, ctx)?.nome ?? '',
+        })),
+    );
+  });
 
   const lerJson = (v: unknown) => {
     if (typeof v !== 'string') return v;

@@ -1,7 +1,7 @@
 // Server paths of the services area. Every request is a POST through the shared client. Finds answer the
 // record itself as the body; saves answer the { status, msg, data } envelope.
-import { http } from '@/core/http';
-import { listar } from '@/core/mixins/consultas';
+import { exigirSucesso, http } from '@/core/http';
+import { listar, listarOuRejeitar } from '@/core/mixins/consultas';
 import type { Registro } from './regras';
 
 /** the record itself, or the envelope's `data` when the server wraps it */
@@ -71,4 +71,16 @@ export const nfseApi = {
   // the text goes exactly as typed: the provider reads it as stored
   salvarJson: (id: unknown, texto: string) =>
     http.post('/nfse/salvar-json-tecnospeed', { id_nfse: id, data_tecnospeed: texto }),
+  osAutorizadas: (numero?: number) =>
+    listarOuRejeitar('/ordemservico/os-autorizadas', numero === undefined ? undefined : { numero }),
+  simplificadasAutorizadas: () => listarOuRejeitar('/simplificada/autorizadas'),
+  importarOs: async (ids: unknown[]) =>
+    (await http.post('/nfse/importar-os', { os: ids.map((id) => ({ id_ordem_servico: id })) })).data,
+  importarSimplificadas: async (ids: unknown[]) =>
+    (await http.post('/nfse/importar-os-simplificada', { os: ids.map((id) => ({ id_os_simplificada: id })) })).data,
+  // a 2xx with status false is a refusal: exigirSucesso turns it into one
+  gravar: async (corpo: Registro) =>
+    exigirSucesso(await http.post(corpo.id_nfse !== undefined ? '/nfse/update' : '/nfse/create', corpo)),
+  buscarServicos: (discriminacao: string, lista: Registro | null) =>
+    listar('/servicos/filter', lista ? { discriminacao, lista_selecionada: lista } : { discriminacao }),
 };

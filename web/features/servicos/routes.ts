@@ -29,6 +29,12 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'Serviços - NFSe' },
   },
   {
+    path: '/servicos/nova-nfse',
+    name: 'nova-nfseServicos',
+    component: () => import('./NfseForm.vue'),
+    meta: { title: 'Serviços - NFSe' },
+  },
+  {
     path: '/configuracoesServicos',
     name: 'configuracoesServicos',
     component: () => import('./ConfiguracoesNfse.vue'),

@@ -1,0 +1,124 @@
+// Rules of the NFS-e form and its tabs: the order search, the taker's checks and address text, the
+// service line's price, the fields an edited invoice keeps, and how an import fills the form.
+import { thisDate } from '@/core/helpers/data';
+import { extractOSByNFSeDataFromImport } from '@/core/mixins/importacao';
+import { descartarPagamentosImportados, type Registro } from './nfse-payload';
+
+export const TEXTO_SEM_SERVICOS_OS = 'A OS não possui serviços para importar na NFS-e.';
+export const TEXTO_PAGAMENTOS_DESCARTADOS = 'Informe os pagamentos referentes apenas aos serviços da NFS-e.';
+export const TEXTO_SEM_PAGAMENTO = 'Insira ao menos um pagamento!';
+export const CONTA_VENDA_SERVICOS = 'Venda de Serviços';
+
+/** the leading whole number of the typed text, or null when it does not begin with one */
+export function numeroDaBusca(texto: unknown): number | null {
+  const m = /^\d+/.exec(String(texto ?? '').trim());
+  return m ? Number(m[0]) : null;
+}
+
+const parte = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** "cep, logradouro, numero, bairro - cidade / uf", every missing part shown empty */
+export function formatEndereco(e: Registro | null | undefined): string {
+  if (!e) return '';
+  const cidade = (e.cidade && typeof e.cidade === 'object' ? e.cidade : {}) as Registro;
+  return `${[e.cep, e.logradouro, e.numero, e.bairro].map(parte).join(', ')} - ${parte(cidade.cidade)} / ${parte(cidade.uf)}`;
+}
+
+/** what stops the step from the taker to the services: no taker alone, or address and date together */
+export function recusasDoTomador(secao: Registro | null | undefined, emissao: unknown): string[] {
+  if (!secao || !Object.keys(secao).length || !secao.id_pessoa) return ['Selecione o tomador!'];
+  const recusas: string[] = [];
+  if (!secao.endereco) recusas.push('Selecione um endereço!');
+  if (!emissao) recusas.push('Informe a data de emissão!');
+  return recusas;
+}
+
+/** the person as the taker section holds it, with its addresses and the first one chosen */
+export function secaoDoTomador(pessoa: Registro): Registro {
+  const enderecos = Array.isArray(pessoa.enderecos)
+    ? pessoa.enderecos
+    : Array.isArray(pessoa.endereco)
+      ? pessoa.endereco
+      : [];
+  return { ...pessoa, enderecos, endereco: enderecos[0] ?? null };
+}
+
+export const CAMPOS_GUARDADOS_TOMADOR = [
+  'realizar_reducao',
+  'calcular_substituicao',
+  'retido_pelo_tomador',
+  'prestacao_fora_municipio',
+  'cep_prestado',
+  'logradouro_prestado',
+  'numero_prestado',
+  'bairro_prestado',
+  'complemento_prestado',
+  'cidade_prestada',
+] as const;
+
+/** the tax flags and the place of service a saved invoice holds, so a re-save keeps them */
+export function camposGuardadosDoTomador(nfse: Registro | null | undefined): Registro {
+  const campos: Registro = {};
+  for (const c of CAMPOS_GUARDADOS_TOMADOR) {
+    const v = nfse?.[c];
+    if (v === undefined || v === null) continue;
+    campos[c] =
+      c.startsWith('cep') || c.endsWith('_prestado') || c === 'cidade_prestada'
+        ? v
+        : v === true || v === 1 || v === '1';
+  }
+  return campos;
+}
+
+/** the unit price a chosen service enters with: its price-list price, else its own, else 0 */
+export function unitarioDoServico(s: Registro | null | undefined): number {
+  for (const v of [s?.preco_lista_servico, s?.valor]) {
+    if (v === undefined || v === null || v === '') continue;
+    const n = Number.parseFloat(String(v));
+    if (Number.isFinite(n)) return n;
+  }
+  return 0;
+}
+
+/** the service search runs for more than 2 characters or for digits only */
+export const buscaServicoValida = (texto: string) => texto.length > 2 || /^\d+$/.test(texto);
+
+/** the lines keyed by their position */
+export const comChaves = (linhas: Registro[]): Registro[] => linhas.map((l, i) => ({ ...l, originalIndex: i }));
+
+/** a key not yet used in the list */
+export const proximaChave = (linhas: Registro[]): number =>
+  linhas.reduce((m, l) => Math.max(m, Number(l.originalIndex) + 1 || 0), 0);
+
+/** whether one of the company's bank accounts issues bank slips through the bank's integration */
+export const temIntegracaoBoleto = (contas: Registro[]): boolean =>
+  contas.some((c) => c?.integracao_boleto === true || c?.integracao_boleto === 1 || c?.integracao_boleto === '1');
+
+export interface Importacao {
+  servicos: Registro[];
+  tomador: Registro;
+  pagamento: { pagamentos: Registro[] };
+  texto: string | null;
+  descartados: boolean;
+}
+
+/**
+ * The form's sections from an import reply; `conferir` (service orders) refuses a reply without lines
+ * (null) and drops payments that do not belong to the services.
+ */
+export function lerImportacao(resposta: unknown, conferir: boolean, hoje = thisDate()): Importacao | null {
+  const [servicos, pessoa, pagamento, texto] = extractOSByNFSeDataFromImport(resposta);
+  if (conferir && !servicos.length) return null;
+  const corpo = (resposta ?? {}) as Registro;
+  const possuiProdutos = corpo.possui_produtos ?? corpo.data?.possui_produtos;
+  const pagamentos = pagamento.pagamentos ?? [];
+  const descartados = conferir && descartarPagamentosImportados(servicos, pagamentos, possuiProdutos === true);
+  const enderecos = Array.isArray(pessoa.endereco) ? pessoa.endereco : [];
+  return {
+    servicos: comChaves(servicos),
+    tomador: { ...pessoa, enderecos, endereco: enderecos[0] ?? null, emissao: hoje },
+    pagamento: { pagamentos: descartados ? [] : pagamentos },
+    texto,
+    descartados,
+  };
+}
