@@ -190,9 +190,9 @@ function registrarNfses(servidor: ServidorFalso): void {
   // -- the form: save, transmission and the imports of orders --------------------------------------
   const pessoaDe = (ctx: Contexto, id: unknown) =>
     ((dados.pessoas ?? []) as Registro[]).find((p) => p.id_pessoa === Number(id) && p.id_empresa === ctx.empresaId);
-  // a test scripts a refusal with `dados.nfse_recusa` { salvar?, transmitir? }: a 2xx with status false
+  // a test scripts a refusal with `dados.nfse_recusa` [{ salvar?, transmitir? }]: a 2xx with status false
   const recusa = (c: Registro): string | null => {
-    const r = (dados.nfse_recusa ?? {}) as Registro;
+    const r = ((dados.nfse_recusa as Registro[] | undefined)?.[0] ?? {}) as Registro;
     return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
   };
   const gravar = (ctx: Contexto, n: Registro | null) => {
