@@ -171,6 +171,11 @@ describe('NFS-e form', () => {
     await aguardar(() => pagina.locator('.lista-pagamentos tbody tr').innerText()).toContain('Dinheiro');
     await pagina.locator('.remover-pagamento').click();
     await aguardar(() => pagina.locator('.a-pagar').innerText()).toBe('R$ 300,00');
+    // without payments nothing is sent and the imported text stays
+    await pagina.locator('.botao-salvar').click();
+    await toast('Insira ao menos um pagamento!').waitFor();
+    expect(await pagina.locator('#nfse-informacoes-complementares').inputValue()).toBe('OS 601');
+    expect(pedidos('/nfse/create')).toHaveLength(0);
     await pagina.locator('#nfse-faturamento-valor').fill('350');
     await pagina.locator('#nfse-faturamento-valor').blur();
     await toast('Valor maior que o total da Nota!').waitFor();
