@@ -244,6 +244,58 @@ describe('NFS-e form', () => {
     expect(erros).toEqual([]);
   });
 
+  it('imports a simplified order as it comes, and edits and removes single service lines', async () => {
+    servidor.dados.os_simplificadas.push({
+      id_os_simplificada: 8,
+      id_empresa: 1,
+      numero: 72,
+      status: 3,
+      id_pessoa: 2,
+      servicos: [
+        { discriminacao: 'Limpeza', quantidade: 1, unitario: 30, total: 30 },
+        { discriminacao: 'Pintura', quantidade: 2, unitario: 50, total: 100 },
+        { discriminacao: 'Reparo', quantidade: 1, unitario: 20, total: 20 },
+      ],
+      produtos: [{ id_produto: 1 }],
+      pagamentos: [{ forma_pagamento: DINHEIRO, valor: 500, range: [] }],
+    });
+    const erros = await abrir('#/servicos/nova-nfse');
+    await apertar('.botao-importar-simplificada');
+    await pagina.locator('.modal.show .dialogo-importar-os').waitFor();
+    await pagina.locator('.dialogo-importar-os .multiselect:not(.multiselect--active)').click();
+    await pagina.locator('.dialogo-importar-os .multiselect__element', { hasText: '72 - João Pereira' }).click();
+    await pagina.locator('.botao-confirmar-importacao').click();
+    await toast('OS(s) importada(s) com sucesso!').waitFor();
+    expect(ultimo('/nfse/importar-os-simplificada')).toEqual({ os: [{ id_os_simplificada: 8 }] });
+    // no check of payments on simplified orders
+    expect(await toast(DESCARTADOS).count()).toBe(0);
+    expect(await pagina.locator('#nfse-endereco option:checked').innerText()).toContain('Rua das Flores');
+
+    await pagina.locator('.botao-proximo').click();
+    const linhas = () => pagina.locator('.linha-servico td:first-child').allInnerTexts();
+    await aguardar(linhas).toEqual(['Limpeza', 'Pintura', 'Reparo']);
+    // "Fechar" leaves the line; "Gravar" recomputes only the edited one
+    await pagina.locator('.linha-servico', { hasText: 'Pintura' }).locator('.editar-servico').click();
+    await pagina.locator('#nfse-modal-quantidade').fill('3');
+    await pagina.locator('.botao-fechar-servico').click();
+    await aguardar(() => pagina.locator('.linha-servico', { hasText: 'Pintura' }).innerText()).toContain('R$ 100,00');
+    await pagina.locator('.linha-servico', { hasText: 'Pintura' }).locator('.editar-servico').click();
+    await pagina.locator('#nfse-modal-quantidade').fill('3');
+    await pagina.locator('#nfse-modal-quantidade').blur();
+    await pagina.locator('.botao-gravar-servico').click();
+    await toast('Serviço editado com sucesso!').waitFor();
+    await aguardar(() => pagina.locator('.linha-servico', { hasText: 'Pintura' }).innerText()).toContain('R$ 150,00');
+    expect(await pagina.locator('.linha-servico', { hasText: 'Limpeza' }).innerText()).toContain('R$ 30,00');
+
+    await pagina.locator('.linha-servico', { hasText: 'Pintura' }).locator('.excluir-servico').click();
+    await pagina.locator('.modal.show .btn', { hasText: 'Sim' }).click();
+    await aguardar(linhas).toEqual(['Limpeza', 'Reparo']);
+    await pagina.locator('.botao-proximo').click();
+    // the imported payment stays as it came
+    await aguardar(() => pagina.locator('.valor-pago').innerText()).toBe('Valor Pago: R$ 500,00');
+    expect(erros).toEqual([]);
+  });
+
   it('re-saves an edited invoice with its flags and place of service, after a refused save', async () => {
     const erros = await abrir('#/nfse');
     await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
