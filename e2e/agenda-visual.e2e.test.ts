@@ -126,7 +126,11 @@ describe('visual agendas', () => {
       await pagina.locator('.evento-agenda', { hasText: 'Cliente da Ana' }).waitFor();
       // at first only her own agenda: one request per day of the week
       expect(horarios().map((c) => c.id_usuario)).toEqual(Array(7).fill(3));
-      expect(horarios()[0]).toEqual({ data: '2026-12-28', id_usuario: 3, duracao_minutos: 15 });
+      expect(horarios().find((c) => c.data === '2026-12-28')).toEqual({
+        data: '2026-12-28',
+        id_usuario: 3,
+        duracao_minutos: 15,
+      });
 
       await pagina.getByLabel('Bruno Vendas').check();
       expect(horarios()).toHaveLength(7); // ticking alone loads nothing

@@ -234,7 +234,8 @@ describe('finance screens', () => {
     await painel.locator('#transferencia-valor').fill('150,25');
     await realizar.click();
     await toast('Transferência realizada com sucesso!').waitFor();
-    expect(ultimo('/financeiro/transferencia')).toEqual({
+    // the account goes as the list gave it (its other fields may follow)
+    expect(ultimo('/financeiro/transferencia')).toMatchObject({
       banco: { id_banco: 1, nome: 'Banco do Brasil - CC 12345-6' },
       data_transferencia: HOJE,
       valor_tranferencia: 150.25,

@@ -92,6 +92,13 @@ export const produtosApi = {
   }): Promise<Registro> {
     return exigirSucesso(await http.post('/produtos/atualizar-em-massa', corpo)) ?? {};
   },
+  /** the stock-movement analysis of one product (the reply body; its `data` is the summary) */
+  async analise(corpo: Registro): Promise<Registro> {
+    return exigirSucesso(await http.post('/produtos/analise', corpo)) ?? {};
+  },
+  async analiseMovimentacoes(corpo: Registro): Promise<Registro> {
+    return exigirSucesso(await http.post('/produtos/analise/movimentacoes', corpo)) ?? {};
+  },
   /** the reply body (its `url_file` is the file's address) */
   async gerarArquivoBalanca(modelo: unknown): Promise<Registro | null> {
     const corpo: Registro = {};

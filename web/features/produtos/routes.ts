@@ -17,6 +17,12 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./ProdutoUpdate.vue'),
     meta: produtos,
   },
+  {
+    path: '/produtos/:id_produto/movimentacoes',
+    name: 'produtoMovimentacoes',
+    component: () => import('./ProdutoMovimentacoes.vue'),
+    meta: { title: 'Movimentações do Produto', permission: 'produtos' },
+  },
   // opened in a tab of its own from the list; it only reads
   {
     path: '/terminal',
