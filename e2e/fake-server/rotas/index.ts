@@ -39,6 +39,7 @@ import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
 import * as bancos from './bancos';
+import * as conciliacao from './conciliacao';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -86,6 +87,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   pedidos,
   // after the finance seed: the bank accounts' register and movements
   bancos,
+  conciliacao,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -1,0 +1,157 @@
+// Bank reconciliation: the unpaged list, delete, a saved reconciliation with its links, save and update in
+// JSON or multipart (the uploaded OFX file kept and served at `arquivo_ofx_url`), and the bank accounts'
+// name search of the reconciliation screen. Every "salvar" creates a record, as the company's server does.
+import { falha, sucesso } from '../envelope';
+import { exigirDireito } from '../direitos';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { agoraSaoPaulo } from './banco';
+
+export const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
+    ? (ctx.req.corpo as Registro)
+    : {};
+const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+const mesmoId = (a: unknown, b: unknown) => texto(a) !== '' && texto(a) === texto(b);
+
+/** A multipart field holds its value as JSON text; a JSON body holds it as is. */
+function campos(ctx: Contexto): Registro {
+  const c = corpoDe(ctx);
+  if (!ctx.req.partes.length) return c;
+  const lidos: Registro = {};
+  for (const parte of ctx.req.partes) {
+    if (parte.arquivo !== undefined) continue;
+    try {
+      lidos[parte.nome] = JSON.parse(parte.texto);
+    } catch {
+      lidos[parte.nome] = parte.texto;
+    }
+  }
+  return lidos;
+}
+
+const statusDe = (percentual: number) => (percentual >= 100 ? 'concluido' : percentual > 0 ? 'parcial' : 'pendente');
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.conciliacoes ??= [];
+  d.arquivos_ofx ??= [];
+
+  const daEmpresa = (ctx: Contexto) => (d.conciliacoes as Registro[]).filter((c) => c.id_empresa === ctx.empresaId);
+  const bancoDe = (ctx: Contexto, id: unknown) =>
+    (d.bancos as Registro[]).find((b) => b.id_empresa === ctx.empresaId && mesmoId(b.id_banco, id));
+  const publica = ({ id_empresa: _e, registro: _r, ...resto }: Registro) => resto;
+
+  function gravar(ctx: Contexto, destino: Registro, c: Registro) {
+    const banco = bancoDe(ctx, c.id_banco);
+    if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
+    const transacoes = Array.isArray(c.transacoes) ? c.transacoes : [];
+    const resumo = (c.resumo ?? {}) as Registro;
+    const percentual = Number(c.percentual) || 0;
+    Object.assign(destino, {
+      id_banco: banco.id_banco,
+      banco_nome: banco.nome,
+      banco_codigo: banco.banco ?? '',
+      agencia: banco.agencia ?? '',
+      conta: banco.conta ?? '',
+      data_inicio_ofx: texto(resumo.dtStart) || destino.data_inicio_ofx || null,
+      data_fim_ofx: texto(resumo.dtEnd) || destino.data_fim_ofx || null,
+      total_lancamentos: transacoes.length,
+      total_conciliados: Number(c.total_conciliados) || 0,
+      percentual,
+      status: statusDe(percentual),
+      transacoes,
+      registro: c,
+    });
+    const arquivo = ctx.req.partes.find((p) => p.nome === 'arquivo_ofx' && p.arquivo !== undefined);
+    if (arquivo) {
+      d.arquivos_ofx = d.arquivos_ofx.filter((a: Registro) => a.id_conciliacao !== destino.id_conciliacao);
+      d.arquivos_ofx.push({
+        id_conciliacao: destino.id_conciliacao,
+        nome: arquivo.arquivo,
+        conteudo: arquivo.conteudo,
+      });
+      destino.arquivo_ofx_url = `${servidor.url}/api/conciliacao-bancaria/arquivo/${destino.id_conciliacao}`;
+    }
+    return null;
+  }
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/lista', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    return { status: 200, corpo: daEmpresa(ctx).map(({ transacoes: _t, ...r }) => publica(r)) };
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/delete', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const alvo = daEmpresa(ctx).find((c) => mesmoId(c.id_conciliacao, corpoDe(ctx).id_conciliacao));
+    if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    d.conciliacoes.splice(d.conciliacoes.indexOf(alvo), 1);
+    return sucesso(null, 'Conciliação excluída.');
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/detalhe-com-vinculos', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const alvo = daEmpresa(ctx).find((c) => mesmoId(c.id_conciliacao, corpoDe(ctx).id_conciliacao));
+    return alvo ? sucesso(publica(alvo)) : falha(404, 'Conciliação não encontrada.');
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/salvar', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const novo: Registro = {
+      id_conciliacao:
+        d.conciliacoes.reduce((m: number, c: Registro) => Math.max(m, Number(c.id_conciliacao) || 0), 0) + 1,
+      id_empresa: ctx.empresaId,
+      data_importacao: agoraSaoPaulo().slice(0, 10),
+    };
+    const recusa = gravar(ctx, novo, campos(ctx));
+    if (recusa) return recusa;
+    d.conciliacoes.push(novo);
+    return sucesso({ id_conciliacao: novo.id_conciliacao }, 'Conciliação salva.');
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/atualizar', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = campos(ctx);
+    const alvo = daEmpresa(ctx).find((r) => mesmoId(r.id_conciliacao, c.id_conciliacao));
+    if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    const recusa = gravar(ctx, alvo, c);
+    return recusa ?? sucesso({ id_conciliacao: alvo.id_conciliacao }, 'Conciliação atualizada.');
+  });
+
+  // the stored file, opened by the list in a new tab
+  servidor.rota(
+    'GET',
+    '/api/conciliacao-bancaria/arquivo/:id',
+    (ctx) => {
+      const arquivo = d.arquivos_ofx.find((a: Registro) => mesmoId(a.id_conciliacao, ctx.params.id));
+      if (!arquivo) return falha(404, 'Arquivo não encontrado.');
+      return {
+        status: 200,
+        corpo: arquivo.conteudo,
+        headers: {
+          'Content-Type': 'application/x-ofx',
+          'Content-Disposition': `attachment; filename="${arquivo.nome}"`,
+        },
+      };
+    },
+    { publica: true },
+  );
+
+  servidor.rota('POST', '/api/bancos/buscar', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const nome = texto(corpoDe(ctx).nome).toLowerCase();
+    return sucesso(
+      (d.bancos as Registro[])
+        .filter(
+          (b) =>
+            b.id_empresa === ctx.empresaId &&
+            String(b.nome ?? '')
+              .toLowerCase()
+              .includes(nome),
+        )
+        .map((b) => ({ id_banco: b.id_banco, nome: b.nome })),
+    );
+  });
+}
