@@ -139,6 +139,65 @@ export function registrar(servidor: ServidorFalso): void {
     { publica: true },
   );
 
+  // the company's receivables and payables of a period, whatever the account
+  servidor.rota('POST', '/api/conciliacao-bancaria/lancamentos-sistema-filtrados', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = corpoDe(ctx);
+    const contem = (valor: unknown, busca: unknown) =>
+      busca === null || busca === undefined || texto(valor).toLowerCase().includes(texto(busca).toLowerCase());
+    const numero = (v: unknown) => (v === null || v === undefined || v === '' ? null : Number(v));
+    const min = numero(c.valor_min);
+    const max = numero(c.valor_max);
+    const vinculados = new Set(
+      (d.conciliacoes as Registro[]).flatMap((r) =>
+        (r.transacoes ?? [])
+          .filter((t: Registro) => t.status === 'conciliado')
+          .map((t: Registro) => texto(t.id_lancamento_sistema)),
+      ),
+    );
+    const linha = (conta: Registro, receber: boolean): Registro => {
+      const baixado = receber ? !!conta.data_recebimento : !!conta.data_pagamento || Number(conta.pago) === 1;
+      const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;
+      return {
+        id,
+        data: texto(conta.data_recebimento ?? conta.data_pagamento ?? conta.data_vencimento).slice(0, 10),
+        data_vencimento: texto(conta.data_vencimento).slice(0, 10),
+        historico: conta.historico ?? '',
+        descricao: conta.historico ?? '',
+        tipo: receber ? 'A Receber' : 'A Pagar',
+        situacao: baixado ? 'baixado' : 'aberto',
+        pessoa: { nome: receber ? conta.cliente : conta.fornecedor, cnpj_cpf: conta.cnpj_cpf ?? '' },
+        documento: conta.documento ?? '',
+        valor: Number(conta.valor) || 0,
+        id_plano_contas: conta.id_plano_contas ?? null,
+        plano_contas: conta.plano_contas ?? null,
+        foi_conciliado_ofx: vinculados.has(id),
+      };
+    };
+    const todas = [
+      ...(d.contas_receber ?? [])
+        .filter((x: Registro) => x.id_empresa === ctx.empresaId)
+        .map((x: Registro) => linha(x, true)),
+      ...(d.contas_pagar ?? [])
+        .filter((x: Registro) => x.id_empresa === ctx.empresaId)
+        .map((x: Registro) => linha(x, false)),
+    ];
+    return sucesso(
+      todas.filter(
+        (l) =>
+          (!texto(c.data_inicio) || l.data_vencimento >= texto(c.data_inicio)) &&
+          (!texto(c.data_fim) || l.data_vencimento <= texto(c.data_fim)) &&
+          (c.tipo === null || c.tipo === undefined || l.tipo === c.tipo) &&
+          (c.situacao === null || c.situacao === undefined || l.situacao === c.situacao) &&
+          contem(l.descricao, c.descricao) &&
+          contem(l.documento, c.documento) &&
+          contem(l.pessoa.nome, c.pessoa) &&
+          (min === null || l.valor >= min) &&
+          (max === null || l.valor <= max),
+      ),
+    );
+  });
+
   servidor.rota('POST', '/api/bancos/buscar', (ctx) => {
     exigirDireito(ctx, DIREITO_CONCILIACAO);
     const nome = texto(corpoDe(ctx).nome).toLowerCase();

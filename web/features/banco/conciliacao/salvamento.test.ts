@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { corpoMultipart, criarFilaSalvamento, montarRegistro, percentualConcluido, type Envio } from './salvamento';
+import {
+  corpoMultipart,
+  criarFilaSalvamento,
+  enviaArquivo,
+  montarRegistro,
+  percentualConcluido,
+  type Envio,
+} from './salvamento';
 
 const trn = (fitId: string, status = 'pendente', extra = {}) => ({ fitId, trnAmt: 10, status, ...extra });
 
@@ -107,5 +114,16 @@ describe('saves of one screen', () => {
     await salvar(() => ({}));
     expect(caminhos).toEqual(['/conciliacao-bancaria/salvar', '/conciliacao-bancaria/salvar']);
     expect(id).toBe(9);
+  });
+});
+
+describe('body of a save', () => {
+  it.each([
+    ['/conciliacao-bancaria/salvar', false, true, true],
+    ['/conciliacao-bancaria/atualizar', false, true, false],
+    ['/conciliacao-bancaria/atualizar', true, true, true],
+    ['/conciliacao-bancaria/salvar', true, false, false],
+  ] as const)('%s (user save %s, file %s) is multipart: %s', (caminho, explicita, arquivo, multipart) => {
+    expect(enviaArquivo({ caminho, registro: {}, explicita }, arquivo)).toBe(multipart);
   });
 });

@@ -57,7 +57,13 @@ export const idDaResposta = (corpo: any): unknown => corpo?.data?.id_conciliacao
 export interface Envio {
   caminho: '/conciliacao-bancaria/salvar' | '/conciliacao-bancaria/atualizar';
   registro: Registro;
+  /** the user's save, which sends the chosen file also on an update */
+  explicita?: boolean;
 }
+
+/** Multipart when a file was chosen: always for the user's save, only on the create for a background one. */
+export const enviaArquivo = (envio: Envio, temArquivo: boolean) =>
+  temArquivo && (!!envio.explicita || envio.caminho === '/conciliacao-bancaria/salvar');
 
 /**
  * Serialises the saves of one screen while it has no id: a save that starts while a create runs waits for
@@ -69,12 +75,12 @@ export function criarFilaSalvamento(
   enviar: (envio: Envio) => Promise<unknown>,
 ) {
   let criando: Promise<unknown> | null = null;
-  return async function salvar(montar: () => Registro): Promise<unknown> {
+  return async function salvar(montar: () => Registro, explicita = false): Promise<unknown> {
     while (criando) await criando.catch(() => undefined);
     const id = lerId();
     if (id !== null && id !== undefined)
-      return enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar() });
-    const pedido = enviar({ caminho: '/conciliacao-bancaria/salvar', registro: montar() }).then((corpo) => {
+      return enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita });
+    const pedido = enviar({ caminho: '/conciliacao-bancaria/salvar', registro: montar(), explicita }).then((corpo) => {
       const novo = idDaResposta(corpo);
       if (novo !== null && novo !== undefined) definirId(novo);
       return corpo;
