@@ -32,6 +32,14 @@ describe('bank reconciliation screens', () => {
     servidor = await iniciarServidorFalso();
     // entries of the statement's month, so the period of the file finds them
     for (const c of servidor.dados.contas_receber as Registro[]) c.data_vencimento = '2019-09-18';
+    // one receivable of the same amount and day as a deposit of the file: the server suggests the pair
+    Object.assign(
+      (servidor.dados.contas_receber as Registro[]).find((c) => c.id === 1)!,
+      {
+        valor: 10,
+        data_vencimento: '2019-09-19',
+      },
+    );
   });
   afterEach(async () => {
     await contexto?.close();
@@ -60,27 +68,47 @@ describe('bank reconciliation screens', () => {
       await arquivo.setInputFiles({ name: 'SETEMBRO.OFX', mimeType: 'application/x-ofx', buffer: OFX });
       await toast('5 lançamentos carregados!').waitFor();
     });
-    const cartoes = pagina.locator('.cartao-ofx');
-    await expect(cartoes.locator('.memo-ofx').first().innerText()).resolves.toBe('Pagamento Fornecedor Ação Ltda');
-    await expect(cartoes.nth(3).innerText()).resolves.toContain('Valor inválido no arquivo');
-    await pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' }).waitFor();
-
-    // a minimum value of zero is sent as such
+    // the filters' reset takes the period of the file; a minimum value of zero is sent as such
     await pagina.locator('.botao-filtros-sistema').click();
+    await pagina.getByRole('button', { name: 'Limpar' }).click();
     await pagina.locator('#filtro-valor-min').fill('0');
     await pagina.locator('.aplicar-filtros-sistema').click();
-    await expect.poll(() => pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados').length).toBe(2);
-    expect(pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados')[1].corpo).toMatchObject({
+    await expect.poll(() => pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados').length).toBe(3);
+    expect(pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados')[2].corpo).toMatchObject({
+      data_inicio: '2019-09-01',
+      data_fim: '2019-09-30',
       valor_min: '0',
       valor_max: null,
       tipo: null,
     });
+    const cartoes = pagina.locator('.cartao-ofx');
+    // the suggested deposit comes first, the others in file order
+    await cartoes.first().locator('.badge-sugerido').waitFor();
+    await expect(cartoes.locator('.memo-ofx').allInnerTexts()).resolves.toEqual([
+      'Depósito João',
+      'Pagamento Fornecedor Ação Ltda',
+      'Crédito cobrança',
+      'Tarifa pacote serviços',
+      '—',
+    ]);
+    await expect(cartoes.nth(3).innerText()).resolves.toContain('Valor inválido no arquivo');
+    const entrada = pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' });
+    await expect(entrada.locator('.sugestao-sistema').innerText()).resolves.toBe('Corresponde a OFX: F002 (87)');
 
+    // a match is stored in the background; the user's save at the same moment creates nothing twice
+    await cartoes.first().dragTo(entrada);
     await pagina.locator('.botao-salvar-conciliacao').click();
+    await toast('Registros conciliado com sucesso!').waitFor();
     await toast('Conciliação salva com sucesso!').waitFor();
     await pagina.locator('.linha-conciliacao').waitFor();
     const salvo = pedidos('/conciliacao-bancaria/salvar');
     expect(salvo).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/atualizar')).toHaveLength(1);
+    expect(
+      pedidos('/conciliacao-bancaria/atualizar')[0]
+        .partes.map((p) => p.nome)
+        .slice(0, 2),
+    ).toEqual(['arquivo_ofx', 'id_conciliacao']);
     expect(salvo[0].partes[0]).toMatchObject({ nome: 'arquivo_ofx', arquivo: 'SETEMBRO.OFX' });
     expect(salvo[0].partes.slice(1).map((p) => p.nome)).toEqual([
       'id_banco',
@@ -94,8 +122,9 @@ describe('bank reconciliation screens', () => {
       'novas_movimentacoes',
     ]);
     const linha = pagina.locator('.linha-conciliacao').first();
-    await expect(linha.locator('.badge-status').innerText()).resolves.toBe('Pendente');
-    await expect(linha.locator('.percentual').innerText()).resolves.toBe('0%');
+    await expect(linha.locator('.badge-status').innerText()).resolves.toBe('Parcial');
+    await expect(linha.locator('.percentual').innerText()).resolves.toBe('20%');
+    expect(await linha.locator('.percentual.text-danger').count()).toBe(1);
     await expect(linha.innerText()).resolves.toContain('01/09/2019 até 30/09/2019');
 
     // the stored file opens in a new tab; a stored address that is no web address does not
@@ -117,7 +146,17 @@ describe('bank reconciliation screens', () => {
       data_fim: '2019-09-30',
     });
 
+    // the saved pair comes back; undoing it is an unsaved change the way out asks about
+    await pagina.locator('.par-conciliado', { hasText: 'Depósito João' }).waitFor();
+    await pagina.locator('.par-conciliado .botao-desfazer-par').click();
+    await pagina.locator('.cartao-ofx', { hasText: 'Depósito João' }).waitFor();
     await pagina.getByRole('button', { name: 'Voltar' }).click();
+    const aviso = pagina.locator('.modal.show', { hasText: 'Existem mudanças não salvas.' });
+    await aviso.getByRole('button', { name: 'Continuar para salvar' }).click();
+    await aviso.waitFor({ state: 'hidden' });
+    expect(await pagina.locator('.app-conciliacao-form').count()).toBe(1);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await aviso.getByRole('button', { name: 'Sair sem salvar' }).click();
     await pagina.locator('.linha-conciliacao .botao-excluir').click();
     await pagina.locator('.modal.show').getByRole('button', { name: 'Sim, excluir' }).click();
     await toast('Conciliação excluída com sucesso!').waitFor();

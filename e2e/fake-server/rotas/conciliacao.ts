@@ -47,7 +47,12 @@ export function registrar(servidor: ServidorFalso): void {
   function gravar(ctx: Contexto, destino: Registro, c: Registro) {
     const banco = bancoDe(ctx, c.id_banco);
     if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
-    const transacoes = Array.isArray(c.transacoes) ? c.transacoes : [];
+    // each pair links its transaction with the system entry
+    const pares: Registro[] = Array.isArray(c.pares) ? c.pares : [];
+    const vinculo = new Map(pares.map((p) => [texto(p.ofx?.fitId), p.id_lancamento_sistema]));
+    const transacoes = (Array.isArray(c.transacoes) ? c.transacoes : []).map((t: Registro) =>
+      vinculo.has(texto(t.fitId)) ? { ...t, id_lancamento_sistema: vinculo.get(texto(t.fitId)) } : t,
+    );
     const resumo = (c.resumo ?? {}) as Registro;
     const percentual = Number(c.percentual) || 0;
     Object.assign(destino, {
@@ -196,6 +201,35 @@ export function registrar(servidor: ServidorFalso): void {
           (max === null || l.valor <= max),
       ),
     );
+  });
+
+  // a pair is proposed for equal amounts on the same day; each system entry at most once
+  servidor.rota('POST', '/api/conciliacao-bancaria/sugerir-correspondencias', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = corpoDe(ctx);
+    const ofx: Registro[] = Array.isArray(c.transacoes_ofx) ? c.transacoes_ofx : [];
+    const sistema: Registro[] = Array.isArray(c.lancamentos_sistema) ? c.lancamentos_sistema : [];
+    const usados = new Set<string>();
+    const dia = (v: unknown) => {
+      const d = texto(v).replace(/\D/g, '');
+      return d.length >= 8 ? `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6, 8)}` : '';
+    };
+    const sugestoes: Registro[] = [];
+    for (const t of ofx) {
+      const valor = Math.abs(Number(t.trnAmt));
+      if (!Number.isFinite(valor) || t.status !== 'pendente') continue;
+      const achado = sistema.find(
+        (l) =>
+          !l._conciliado &&
+          !usados.has(texto(l.id)) &&
+          Math.round(Math.abs(Number(l.valor)) * 100) === Math.round(valor * 100) &&
+          texto(l.data_vencimento || l.data).slice(0, 10) === dia(t.dtPosted),
+      );
+      if (!achado) continue;
+      usados.add(texto(achado.id));
+      sugestoes.push({ fitId_ofx: t.fitId, id_sistema: achado.id, confianca: 0.874, sistema: achado });
+    }
+    return sucesso({ sugestoes });
   });
 
   servidor.rota('POST', '/api/bancos/buscar', (ctx) => {

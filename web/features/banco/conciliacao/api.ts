@@ -21,6 +21,8 @@ export const conciliacaoApi = {
       exigirSucesso(await http.post('/conciliacao-bancaria/lancamentos-sistema-filtrados', filtros)),
     );
   },
+  sugestoes: async (corpo: Registro) =>
+    exigirSucesso(await http.post('/conciliacao-bancaria/sugerir-correspondencias', corpo)),
   /** JSON, or the multipart body the caller built */
   enviar: async (envio: Envio, corpo?: FormData) =>
     exigirSucesso(await http.post(envio.caminho, corpo ?? envio.registro)),
