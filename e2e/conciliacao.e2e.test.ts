@@ -163,4 +163,49 @@ describe('bank reconciliation screens', () => {
     await pagina.getByText('Nenhuma conciliação encontrada.').waitFor();
     expect(erros).toEqual([]);
   });
+
+  it('mass-posts the receipts of a new reconciliation after refusing a mixed selection', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria/nova`);
+    await pagina.locator('#conciliacao-banco').click();
+    await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+    await toast('5 lançamentos carregados!').waitFor();
+    const caixa = (fit: string) => pagina.locator(`.cartao-ofx[data-fit="${fit}"] .caixa-massa`);
+    // the unreadable amount has no box
+    expect(await pagina.locator('.cartao-ofx', { hasText: 'Tarifa pacote' }).locator('.caixa-massa').count()).toBe(0);
+    await caixa('F002').check();
+    await caixa('F001').click();
+    await toast('Selecione apenas receitas ou apenas despesas na mesma operação.').waitFor();
+    await expect(caixa('F001').isChecked()).resolves.toBe(false);
+    await pagina.locator('#massa-todos').check();
+    await toast('Foram selecionados apenas os lançamentos do mesmo tipo.').waitFor();
+    await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (3)');
+
+    await pagina.locator('.botao-massa').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Lançamentos em massa' });
+    await dialogo.locator('#massa-plano').selectOption({ label: 'Vendas de Mercadorias' });
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('3 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    expect(pedidos('/conciliacao-bancaria/salvar')).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa')[0].corpo).toEqual({
+      id_conciliacao: 1,
+      id_plano_contas: 5,
+      id_fornecedor: null,
+      id_centro_custo: null,
+      fit_ids: ['F002', 'F003', 'F004'],
+    });
+    await expect(pagina.locator('.par-conciliado').count()).resolves.toBe(3);
+    // the postings are saved: leaving asks nothing
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.locator('.app-conciliacao-bancaria-lista').waitFor();
+    await expect(pagina.locator('.linha-conciliacao .percentual').innerText()).resolves.toBe('60%');
+    expect(erros).toEqual([]);
+  });
 });

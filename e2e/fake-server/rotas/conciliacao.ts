@@ -232,6 +232,56 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso({ sugestoes });
   });
 
+  // one settled receivable or payable per listed transaction, linked at once; one direction, at most 500
+  servidor.rota('POST', '/api/conciliacao-bancaria/lancamentos-em-massa', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = corpoDe(ctx);
+    const alvo = daEmpresa(ctx).find((r) => mesmoId(r.id_conciliacao, c.id_conciliacao));
+    if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    const fitIds: string[] = Array.isArray(c.fit_ids) ? c.fit_ids.map(texto) : [];
+    if (!fitIds.length || fitIds.length > 500) return falha(422, 'Informe de 1 a 500 lançamentos.');
+    if (!c.id_plano_contas) return falha(422, 'Selecione o plano de contas.');
+    // a transaction whose amount could not be read is never posted
+    const escolhidas = (alvo.transacoes as Registro[]).filter(
+      (t) =>
+        fitIds.includes(texto(t.fitId)) &&
+        t.status === 'pendente' &&
+        t.trnAmt !== null &&
+        Number.isFinite(Number(t.trnAmt)),
+    );
+    const entradas = escolhidas.filter((t) => Number(t.trnAmt) >= 0);
+    if (!escolhidas.length || (entradas.length && entradas.length !== escolhidas.length))
+      return falha(422, 'Os lançamentos devem ser todos receitas ou todos despesas.');
+    const receber = entradas.length > 0;
+    const colecao = receber ? 'contas_receber' : 'contas_pagar';
+    d[colecao] ??= [];
+    for (const t of escolhidas) {
+      const id = (d[colecao] as Registro[]).reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+      const dia = texto(t.dtPosted).replace(/\D/g, '');
+      const data = `${dia.slice(0, 4)}-${dia.slice(4, 6)}-${dia.slice(6, 8)}`;
+      (d[colecao] as Registro[]).push({
+        id,
+        id_empresa: ctx.empresaId,
+        documento: `OFX-${t.fitId}`,
+        historico: t.memo || 'Lançamento do extrato',
+        data_vencimento: data,
+        ...(receber ? { data_recebimento: data } : { data_pagamento: data, pago: 1 }),
+        valor: Math.abs(Number(t.trnAmt)),
+        id_plano_contas: c.id_plano_contas,
+        id_centro_custo: receber ? null : (c.id_centro_custo ?? null),
+        id_fornecedor: receber ? null : (c.id_fornecedor ?? null),
+        foi_conciliado_ofx: true,
+        id_conciliacao_bancaria: alvo.id_conciliacao,
+      });
+      Object.assign(t, { status: 'conciliado', id_lancamento_sistema: `${receber ? 'CR' : 'CP'}-${id}` });
+    }
+    const conciliados = (alvo.transacoes as Registro[]).filter((t) => t.status === 'conciliado').length;
+    alvo.total_conciliados = conciliados;
+    alvo.percentual = alvo.transacoes.length ? Math.floor((conciliados * 100) / alvo.transacoes.length) : 0;
+    alvo.status = statusDe(alvo.percentual);
+    return sucesso({ criados: escolhidas.length }, 'Lançamentos criados.');
+  });
+
   servidor.rota('POST', '/api/bancos/buscar', (ctx) => {
     exigirDireito(ctx, DIREITO_CONCILIACAO);
     const nome = texto(corpoDe(ctx).nome).toLowerCase();

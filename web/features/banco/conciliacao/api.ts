@@ -23,6 +23,8 @@ export const conciliacaoApi = {
   },
   sugestoes: async (corpo: Registro) =>
     exigirSucesso(await http.post('/conciliacao-bancaria/sugerir-correspondencias', corpo)),
+  lancamentosEmMassa: async (corpo: Registro) =>
+    exigirSucesso(await http.post('/conciliacao-bancaria/lancamentos-em-massa', corpo)),
   /** JSON, or the multipart body the caller built */
   enviar: async (envio: Envio, corpo?: FormData) =>
     exigirSucesso(await http.post(envio.caminho, corpo ?? envio.registro)),
