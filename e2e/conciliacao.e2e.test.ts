@@ -1,6 +1,7 @@
 // Bank reconciliation of the built interface against the fake server: an OFX file read with its accents and
 // an unreadable amount, the system entries of the period, the save with the file, the list with its badge,
-// the stored file, a refused address, the detail reopened and the delete.
+// the stored file, a refused address, the detail reopened and the delete; loads answering out of order,
+// ignored transactions, an entry's account, a new posting and a refused mass posting.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -206,6 +207,174 @@ describe('bank reconciliation screens', () => {
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await pagina.locator('.app-conciliacao-bancaria-lista').waitFor();
     await expect(pagina.locator('.linha-conciliacao .percentual').innerText()).resolves.toBe('60%');
+    expect(erros).toEqual([]);
+  });
+  async function abrirNova() {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria/nova`);
+    await pagina.locator('#conciliacao-banco').click();
+    await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+  }
+  const carregarArquivo = async () => {
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+    await toast('5 lançamentos carregados!').waitFor();
+  };
+  async function escolherCentro(dialogo: ReturnType<Page['locator']>, nome: string) {
+    const seletor = dialogo.locator('.centro-custo-select .multiselect');
+    await seletor.click();
+    await seletor.locator('.multiselect__option', { hasText: nome }).click();
+  }
+  // the dialog takes the focus once shown: typing before that would lose its list
+  const focoNoDialogo = () =>
+    expect
+      .poll(() => pagina.evaluate(() => !!document.activeElement?.closest('.modal.show')), { timeout: 10_000 })
+      .toBe(true);
+  const campoDaParte = (r: { partes: { nome: string; texto?: string }[] }, nome: string) =>
+    JSON.parse(r.partes.find((p) => p.nome === nome)!.texto!);
+
+  it('applies only the newest load of entries, ignores, searches an entry account and creates a posting', async () => {
+    await abrirNova();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const respostas: string[] = [];
+    pagina.on('response', (r) => {
+      if (r.url().endsWith('/lancamentos-sistema-filtrados')) respostas.push(r.url());
+    });
+    // the load the file starts answers late with an old list; the user's filter load meanwhile answers first
+    servidor.roteirizar('POST', '/api/conciliacao-bancaria/lancamentos-sistema-filtrados', {
+      atrasoMs: 1500,
+      status: 200,
+      corpo: { status: true, msg: '', data: [{ id: 'CR-99', descricao: 'Resposta antiga', tipo: 'A Receber' }] },
+    });
+    await carregarArquivo();
+    await pagina.locator('.botao-filtros-sistema').click();
+    await pagina.getByRole('button', { name: 'Limpar' }).click();
+    const entrada = pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' });
+    await entrada.waitFor();
+    await expect.poll(() => respostas.length, { timeout: 10_000 }).toBe(2);
+    await expect(pagina.locator('.cartao-sistema', { hasText: 'Resposta antiga' }).count()).resolves.toBe(0);
+    await expect(pagina.locator('.cartao-sistema').count()).resolves.toBeGreaterThan(0);
+
+    // an ignored transaction leaves the pending side and shows under its filter and in the ignored list
+    const cartao = (memo: string) => pagina.locator('.cartao-ofx', { hasText: memo });
+    await cartao('Crédito cobrança').locator('.botao-ignorar').click();
+    await cartao('Crédito cobrança').waitFor({ state: 'detached' });
+    await pagina.locator('.filtro-status-ofx').selectOption('ignorado');
+    await expect(pagina.locator('.cartao-ofx .memo-ofx').allInnerTexts()).resolves.toEqual(['Crédito cobrança']);
+    await expect(cartao('Crédito cobrança').locator('.botao-ignorar, .botao-criar').count()).resolves.toBe(0);
+    await pagina.locator('.filtro-status-ofx').selectOption('');
+    await pagina.locator('#mostrar-ignorados').check();
+    await expect(pagina.locator('.ignorado-ofx').allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('Crédito cobrança'),
+    ]);
+
+    // a receivable's account is searched among revenue accounts; nothing found says so
+    const plano = entrada.locator('.plano-sistema input');
+    await plano.fill('vend');
+    await entrada.locator('.opcao-busca', { hasText: 'Vendas de Mercadorias' }).click();
+    await expect(plano.inputValue()).resolves.toBe('Vendas de Mercadorias');
+    expect(pedidos('/financeiro/plano-de-contas').at(-1)!.corpo).toMatchObject({ tipo: 2, descricao: 'vend' });
+    const outra = pagina.locator('.cartao-sistema').nth(1).locator('.plano-sistema');
+    await outra.locator('input').fill('zzz');
+    await outra.getByText('Nenhum plano encontrado.').waitFor();
+
+    // a posting from the supplier payment: expense accounts, the supplier and the cost centre
+    await cartao('Pagamento Fornecedor').locator('.botao-criar').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+    await focoNoDialogo();
+    await expect(dialogo.locator('#novo-tipo').inputValue()).resolves.toBe('S');
+    await expect(dialogo.locator('#novo-valor').inputValue()).resolves.toBe('1.234,56');
+    await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe('2019-09-18');
+    await expect(dialogo.locator('#novo-descricao').inputValue()).resolves.toBe('Pagamento Fornecedor Ação Ltda');
+    await dialogo.locator('.confirmar-novo-lancamento').click();
+    await toast('Selecione um plano de contas.').waitFor();
+    await dialogo.locator('#novo-plano').click();
+    await expect(dialogo.locator('.opcao-busca').allInnerTexts()).resolves.not.toContain('Vendas de Mercadorias');
+    await dialogo.locator('.opcao-busca', { hasText: 'Aluguel' }).click();
+    await dialogo.locator('#novo-fornecedor').fill('atacado');
+    await dialogo.locator('.opcao-busca', { hasText: 'Distribuidora Atacado Sul' }).click();
+    await escolherCentro(dialogo, 'Loja');
+    await dialogo.locator('.confirmar-novo-lancamento').click();
+    await toast('Lançamento criado e conciliado com sucesso!').waitFor();
+    await dialogo.waitFor({ state: 'hidden' });
+
+    const [salvo] = pedidos('/conciliacao-bancaria/salvar');
+    const fornecedor = (servidor.dados.pessoas as Registro[]).find((p) => p.nome === 'Distribuidora Atacado Sul')!;
+    expect(campoDaParte(salvo, 'novas_movimentacoes')).toEqual([
+      {
+        descricao: 'Pagamento Fornecedor Ação Ltda',
+        tipo: 'S',
+        data: '2019-09-18',
+        valor: 1234.56,
+        id_plano_contas: 2,
+        id_pessoa: fornecedor.id_pessoa,
+        id_centro_custo: 2,
+        fitId: 'F001',
+      },
+    ]);
+    const linhaEntrada = campoDaParte(salvo, 'lancamentos_sistema').find((l: Registro) => l.historico === 'Vence hoje');
+    expect(linhaEntrada).toMatchObject({ id_plano_contas: 5, plano_contas: { id: 5 }, tipo_plano_contas: 2 });
+    expect((servidor.dados.contas_pagar as Registro[]).at(-1)).toMatchObject({
+      documento: 'OFX-F001',
+      valor: 1234.56,
+      id_plano_contas: 2,
+      id_fornecedor: fornecedor.id_pessoa,
+      id_centro_custo: 2,
+      id_conciliacao_bancaria: 1,
+    });
+    // read back: the transaction is reconciled with the new payable
+    await pagina.locator('.par-conciliado', { hasText: 'Pagamento Fornecedor' }).waitFor();
+    await expect(cartao('Pagamento Fornecedor').count()).resolves.toBe(0);
+    // the single posting leaves the screen with changes: leaving asks
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.locator('.modal.show', { hasText: 'Existem mudanças não salvas.' }).waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('keeps the dialog and the selection when the server refuses mass expenses, then posts them', async () => {
+    await abrirNova();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await carregarArquivo();
+    await pagina.locator('.cartao-ofx[data-fit="F001"] .caixa-massa').check();
+    await pagina.locator('.botao-massa').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Lançamentos em massa' });
+    await focoNoDialogo();
+    await dialogo.locator('#massa-plano').selectOption({ label: 'Aluguel' });
+    await dialogo.locator('#massa-fornecedor').fill('atacado');
+    await dialogo.locator('.opcao-busca', { hasText: 'Distribuidora Atacado Sul' }).click();
+    await escolherCentro(dialogo, 'Obra Central');
+    servidor.roteirizar('POST', '/api/conciliacao-bancaria/lancamentos-em-massa', {
+      status: 200,
+      corpo: { status: false, msg: 'Plano de contas bloqueado para lançamentos.', data: null },
+    });
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('Plano de contas bloqueado para lançamentos.').waitFor();
+    expect(await dialogo.isVisible()).toBe(true);
+    await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (1)');
+    expect(servidor.dados.contas_pagar as Registro[]).not.toContainEqual(
+      expect.objectContaining({ documento: 'OFX-F001' }),
+    );
+
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('1 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    const fornecedor = (servidor.dados.pessoas as Registro[]).find((p) => p.nome === 'Distribuidora Atacado Sul')!;
+    expect(pedidos('/conciliacao-bancaria/salvar')).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa').map((r) => r.corpo)).toEqual([
+      expect.anything(),
+      {
+        id_conciliacao: 1,
+        id_plano_contas: 2,
+        id_fornecedor: fornecedor.id_pessoa,
+        id_centro_custo: 3,
+        fit_ids: ['F001'],
+      },
+    ]);
+    await pagina.locator('.par-conciliado', { hasText: 'Pagamento Fornecedor' }).waitFor();
     expect(erros).toEqual([]);
   });
 });

@@ -44,6 +44,39 @@ export function registrar(servidor: ServidorFalso): void {
     (d.bancos as Registro[]).find((b) => b.id_empresa === ctx.empresaId && mesmoId(b.id_banco, id));
   const publica = ({ id_empresa: _e, registro: _r, ...resto }: Registro) => resto;
 
+  const diaDe = (v: unknown) => {
+    const dia = texto(v).replace(/\D/g, '');
+    return `${dia.slice(0, 4)}-${dia.slice(4, 6)}-${dia.slice(6, 8)}`;
+  };
+  const lerValor = (t: Registro) => t.trnAmt !== null && t.trnAmt !== '' && Number.isFinite(Number(t.trnAmt));
+
+  /** one settled receivable (customer) or payable (supplier, cost centre), linked with its transaction */
+  function lancar(ctx: Contexto, idConciliacao: unknown, t: Registro, p: Registro) {
+    const colecao = p.receber ? 'contas_receber' : 'contas_pagar';
+    d[colecao] ??= [];
+    const id = (d[colecao] as Registro[]).reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+    (d[colecao] as Registro[]).push({
+      id,
+      id_empresa: ctx.empresaId,
+      documento: `OFX-${t.fitId}`,
+      historico: p.historico,
+      data_vencimento: p.data,
+      ...(p.receber ? { data_recebimento: p.data } : { data_pagamento: p.data, pago: 1 }),
+      valor: p.valor,
+      id_plano_contas: p.id_plano_contas,
+      id_centro_custo: p.receber ? null : (p.id_centro_custo ?? null),
+      ...(p.receber ? { id_cliente: p.id_pessoa ?? null } : { id_fornecedor: p.id_pessoa ?? null }),
+      foi_conciliado_ofx: true,
+      id_conciliacao_bancaria: idConciliacao,
+    });
+    Object.assign(t, {
+      status: 'conciliado',
+      id_lancamento_sistema: `${p.receber ? 'CR' : 'CP'}-${id}`,
+      _criarMovimentacao: false,
+      _novoLancamento: null,
+    });
+  }
+
   function gravar(ctx: Contexto, destino: Registro, c: Registro) {
     const banco = bancoDe(ctx, c.id_banco);
     if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
@@ -54,7 +87,25 @@ export function registrar(servidor: ServidorFalso): void {
       vinculo.has(texto(t.fitId)) ? { ...t, id_lancamento_sistema: vinculo.get(texto(t.fitId)) } : t,
     );
     const resumo = (c.resumo ?? {}) as Registro;
-    const percentual = Number(c.percentual) || 0;
+    // a new posting marked on a pending transaction is created and linked with it
+    const novas: Registro[] = Array.isArray(c.novas_movimentacoes) ? c.novas_movimentacoes : [];
+    for (const n of novas) {
+      const t = transacoes.find((x: Registro) => mesmoId(x.fitId, n.fitId));
+      if (!t || t.status !== 'pendente' || !lerValor(t) || !n.id_plano_contas) continue;
+      lancar(ctx, destino.id_conciliacao, t, {
+        receber: n.tipo === 'E',
+        historico: texto(n.descricao) || 'Lançamento do extrato',
+        data: texto(n.data) || diaDe(t.dtPosted),
+        valor: Math.abs(Number(n.valor)) || Math.abs(Number(t.trnAmt)),
+        id_plano_contas: n.id_plano_contas,
+        id_centro_custo: n.id_centro_custo,
+        id_pessoa: n.id_pessoa,
+      });
+    }
+    const conciliadas = transacoes.filter((t: Registro) => t.status === 'conciliado').length;
+    const percentual = novas.length
+      ? Math.floor((conciliadas * 100) / (transacoes.length || 1))
+      : Number(c.percentual) || 0;
     Object.assign(destino, {
       id_banco: banco.id_banco,
       banco_nome: banco.nome,
@@ -64,7 +115,7 @@ export function registrar(servidor: ServidorFalso): void {
       data_inicio_ofx: texto(resumo.dtStart) || destino.data_inicio_ofx || null,
       data_fim_ofx: texto(resumo.dtEnd) || destino.data_fim_ofx || null,
       total_lancamentos: transacoes.length,
-      total_conciliados: Number(c.total_conciliados) || 0,
+      total_conciliados: novas.length ? conciliadas : Number(c.total_conciliados) || 0,
       percentual,
       status: statusDe(percentual),
       transacoes,
@@ -243,38 +294,22 @@ export function registrar(servidor: ServidorFalso): void {
     if (!c.id_plano_contas) return falha(422, 'Selecione o plano de contas.');
     // a transaction whose amount could not be read is never posted
     const escolhidas = (alvo.transacoes as Registro[]).filter(
-      (t) =>
-        fitIds.includes(texto(t.fitId)) &&
-        t.status === 'pendente' &&
-        t.trnAmt !== null &&
-        Number.isFinite(Number(t.trnAmt)),
+      (t) => fitIds.includes(texto(t.fitId)) && t.status === 'pendente' && lerValor(t),
     );
     const entradas = escolhidas.filter((t) => Number(t.trnAmt) >= 0);
     if (!escolhidas.length || (entradas.length && entradas.length !== escolhidas.length))
       return falha(422, 'Os lançamentos devem ser todos receitas ou todos despesas.');
     const receber = entradas.length > 0;
-    const colecao = receber ? 'contas_receber' : 'contas_pagar';
-    d[colecao] ??= [];
-    for (const t of escolhidas) {
-      const id = (d[colecao] as Registro[]).reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
-      const dia = texto(t.dtPosted).replace(/\D/g, '');
-      const data = `${dia.slice(0, 4)}-${dia.slice(4, 6)}-${dia.slice(6, 8)}`;
-      (d[colecao] as Registro[]).push({
-        id,
-        id_empresa: ctx.empresaId,
-        documento: `OFX-${t.fitId}`,
+    for (const t of escolhidas)
+      lancar(ctx, alvo.id_conciliacao, t, {
+        receber,
         historico: t.memo || 'Lançamento do extrato',
-        data_vencimento: data,
-        ...(receber ? { data_recebimento: data } : { data_pagamento: data, pago: 1 }),
+        data: diaDe(t.dtPosted),
         valor: Math.abs(Number(t.trnAmt)),
         id_plano_contas: c.id_plano_contas,
-        id_centro_custo: receber ? null : (c.id_centro_custo ?? null),
-        id_fornecedor: receber ? null : (c.id_fornecedor ?? null),
-        foi_conciliado_ofx: true,
-        id_conciliacao_bancaria: alvo.id_conciliacao,
+        id_centro_custo: c.id_centro_custo,
+        id_pessoa: c.id_fornecedor,
       });
-      Object.assign(t, { status: 'conciliado', id_lancamento_sistema: `${receber ? 'CR' : 'CP'}-${id}` });
-    }
     const conciliados = (alvo.transacoes as Registro[]).filter((t) => t.status === 'conciliado').length;
     alvo.total_conciliados = conciliados;
     alvo.percentual = alvo.transacoes.length ? Math.floor((conciliados * 100) / alvo.transacoes.length) : 0;
