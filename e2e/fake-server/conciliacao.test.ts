@@ -95,4 +95,50 @@ describe('fake reconciliation', () => {
     expect(r.status).toBe(422);
     expect(r.corpo.errors.id_banco).toEqual(['Conta bancária não encontrada.']);
   });
+  it('creates and links the postings marked on pending transactions with a readable amount and an account', async () => {
+    const pagas = () => (servidor.dados.contas_pagar as { documento?: string }[]).map((c) => c.documento);
+    const marcado = (fitId: string, extra = {}) => ({
+      fitId,
+      descricao: `Tarifa ${fitId}`,
+      tipo: 'S',
+      data: '2019-09-18',
+      valor: 12.5,
+      id_plano_contas: 2,
+      id_pessoa: null,
+      id_centro_custo: 1,
+      ...extra,
+    });
+    const r = await json('/conciliacao-bancaria/salvar', {
+      id_banco: 1,
+      transacoes: [
+        { fitId: 'T1', status: 'pendente', trnAmt: -12.5, dtPosted: '20190918' },
+        { fitId: 'T2', status: 'pendente', trnAmt: null, dtPosted: '20190918' },
+        { fitId: 'T3', status: 'ignorado', trnAmt: -3, dtPosted: '20190918' },
+        { fitId: 'T4', status: 'pendente', trnAmt: -4, dtPosted: '20190918' },
+      ],
+      percentual: 0,
+      novas_movimentacoes: [marcado('T1'), marcado('T2'), marcado('T3'), marcado('T4', { id_plano_contas: null })],
+    });
+    expect(r.corpo.status).toBe(true);
+    expect(pagas()).toContain('OFX-T1');
+    expect(pagas().filter((d) => ['OFX-T2', 'OFX-T3', 'OFX-T4'].includes(String(d)))).toEqual([]);
+    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', {
+      id_conciliacao: r.corpo.data.id_conciliacao,
+    });
+    expect(detalhe.corpo.data).toMatchObject({ total_conciliados: 1, percentual: 25, status: 'parcial' });
+    expect(detalhe.corpo.data.transacoes.map((t: { status: string }) => t.status)).toEqual([
+      'conciliado',
+      'pendente',
+      'ignorado',
+      'pendente',
+    ]);
+    expect((servidor.dados.contas_pagar as Record<string, unknown>[]).at(-1)).toMatchObject({
+      historico: 'Tarifa T1',
+      data_pagamento: '2019-09-18',
+      valor: 12.5,
+      id_plano_contas: 2,
+      id_centro_custo: 1,
+      id_conciliacao_bancaria: r.corpo.data.id_conciliacao,
+    });
+  });
 });
