@@ -37,7 +37,7 @@ export function novoLancamentoDe(
     ...novoLancamentoVazio(),
     descricao: typeof t.memo === 'string' ? t.memo : '',
     tipo: valor >= 0 ? 'E' : 'S',
-    data: (t.dtPosted && formatarDataOFXParaInput(t.dtPosted)) || hoje,
+    data: (t.dtPosted ? formatarDataOFXParaInput(t.dtPosted) : '') || hoje,
     valor: Math.abs(valor),
   };
 }
