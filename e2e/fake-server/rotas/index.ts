@@ -42,6 +42,7 @@ import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
 import * as bancos from './bancos';
+import * as conciliacao from './conciliacao';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
@@ -96,6 +97,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   produtosEstoque,
   // after the finance seed: the bank accounts' register and movements
   bancos,
+  conciliacao,
   restauranteCheckout,
   inadimplencia,
   // after financeiro: reads its accounts and entries

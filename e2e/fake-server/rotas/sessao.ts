@@ -67,6 +67,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Contas bancárias', 'bancosLista'),
         sub('Excluir conta bancária', 'bancosExcluir'),
         sub('Estornar movimentação bancária', 'bancosEstornar'),
+        sub('Conciliação Bancária', 'conciliacaoBancariaLista'),
         sub('Relatório DRE', 'relatoriodre'),
       ],
     },

@@ -24,6 +24,24 @@ export const rotas: RouteRecordRaw[] = [
   { path: '/links', name: 'linksLista', component: () => import('./link-pagamento/LinksLista.vue'), meta: links },
   { path: '/links/novo', name: 'linksNovo', component: () => import('./link-pagamento/LinkNovo.vue'), meta: links },
   {
+    path: '/conciliacao-bancaria',
+    name: 'conciliacaoBancariaLista',
+    component: () => import('./conciliacao/ConciliacaoLista.vue'),
+    meta: { title: 'Conciliação Bancária', permission: 'conciliacaoBancariaLista' },
+  },
+  {
+    path: '/conciliacao-bancaria/nova',
+    name: 'conciliacaoBancariaNova',
+    component: () => import('./conciliacao/ConciliacaoBancariaForm.vue'),
+    meta: { title: 'Nova Conciliação Bancária', permission: 'conciliacaoBancariaLista' },
+  },
+  {
+    path: '/conciliacao-bancaria/:id/detalhe',
+    name: 'conciliacaoBancariaDetalhe',
+    component: () => import('./conciliacao/ConciliacaoBancariaForm.vue'),
+    meta: { title: 'Detalhe da Conciliação', permission: 'conciliacaoBancariaLista' },
+  },
+  {
     path: '/orcamento-timeline',
     name: 'orcamentoTimeline',
     component: () => import('./orcamento-timeline/TimelineOrcamento.vue'),

@@ -1,0 +1,380 @@
+// Bank reconciliation of the built interface against the fake server: an OFX file read with its accents and
+// an unreadable amount, the system entries of the period, the save with the file, the list with its badge,
+// the stored file, a refused address, the detail reopened and the delete; loads answering out of order,
+// ignored transactions, an entry's account, a new posting and a refused mass posting.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+import type { Registro } from './fake-server/semente';
+
+const OFX = readFileSync('web/features/banco/conciliacao/amostras/v102-latin1.ofx');
+
+describe('bank reconciliation screens', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    // entries of the statement's month, so the period of the file finds them
+    for (const c of servidor.dados.contas_receber as Registro[]) c.data_vencimento = '2019-09-18';
+    // one receivable of the same amount and day as a deposit of the file: the server suggests the pair
+    Object.assign(
+      (servidor.dados.contas_receber as Registro[]).find((c) => c.id === 1)!,
+      {
+        valor: 10,
+        data_vencimento: '2019-09-19',
+      },
+    );
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+
+  it('reads a file, loads the entries of its period, saves it with the file and lists, reopens and deletes it', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria`);
+    await pagina.getByText('Nenhuma conciliação encontrada.').waitFor();
+    await pagina.locator('.botao-importar').click();
+
+    await comCaptura(pagina, 'conciliacao-arquivo', async () => {
+      await pagina.locator('#conciliacao-banco').click();
+      await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+      const arquivo = pagina.locator('#conciliacao-arquivo');
+      await arquivo.setInputFiles({ name: 'extrato.txt', mimeType: 'text/plain', buffer: OFX });
+      await toast('Arquivo inválido. Selecione um arquivo .ofx').waitFor();
+      await arquivo.setInputFiles({ name: 'SETEMBRO.OFX', mimeType: 'application/x-ofx', buffer: OFX });
+      await toast('5 lançamentos carregados!').waitFor();
+    });
+    // the filters' reset takes the period of the file; a minimum value of zero is sent as such
+    await pagina.locator('.botao-filtros-sistema').click();
+    await pagina.getByRole('button', { name: 'Limpar' }).click();
+    await pagina.locator('#filtro-valor-min').fill('0');
+    await pagina.locator('.aplicar-filtros-sistema').click();
+    await expect.poll(() => pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados').length).toBe(3);
+    expect(pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados')[2].corpo).toMatchObject({
+      data_inicio: '2019-09-01',
+      data_fim: '2019-09-30',
+      valor_min: '0',
+      valor_max: null,
+      tipo: null,
+    });
+    const cartoes = pagina.locator('.cartao-ofx');
+    // the suggested deposit comes first, the others in file order
+    await cartoes.first().locator('.badge-sugerido').waitFor();
+    await expect(cartoes.locator('.memo-ofx').allInnerTexts()).resolves.toEqual([
+      'Depósito João',
+      'Pagamento Fornecedor Ação Ltda',
+      'Crédito cobrança',
+      'Tarifa pacote serviços',
+      '—',
+    ]);
+    await expect(cartoes.nth(3).innerText()).resolves.toContain('Valor inválido no arquivo');
+    const entrada = pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' });
+    await expect(entrada.locator('.sugestao-sistema').innerText()).resolves.toBe('Corresponde a OFX: F002 (87)');
+
+    // a match is stored in the background; the user's save at the same moment creates nothing twice
+    await cartoes.first().dragTo(entrada);
+    await pagina.locator('.botao-salvar-conciliacao').click();
+    await toast('Registros conciliado com sucesso!').waitFor();
+    await toast('Conciliação salva com sucesso!').waitFor();
+    await pagina.locator('.linha-conciliacao').waitFor();
+    const salvo = pedidos('/conciliacao-bancaria/salvar');
+    expect(salvo).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/atualizar')).toHaveLength(1);
+    expect(
+      pedidos('/conciliacao-bancaria/atualizar')[0]
+        .partes.map((p) => p.nome)
+        .slice(0, 2),
+    ).toEqual(['arquivo_ofx', 'id_conciliacao']);
+    expect(salvo[0].partes[0]).toMatchObject({ nome: 'arquivo_ofx', arquivo: 'SETEMBRO.OFX' });
+    expect(salvo[0].partes.slice(1).map((p) => p.nome)).toEqual([
+      'id_banco',
+      'resumo',
+      'transacoes',
+      'lancamentos_sistema',
+      'pares',
+      'total_lancamentos',
+      'total_conciliados',
+      'percentual',
+      'novas_movimentacoes',
+    ]);
+    const linha = pagina.locator('.linha-conciliacao').first();
+    await expect(linha.locator('.badge-status').innerText()).resolves.toBe('Parcial');
+    await expect(linha.locator('.percentual').innerText()).resolves.toBe('20%');
+    expect(await linha.locator('.percentual.text-danger').count()).toBe(1);
+    await expect(linha.innerText()).resolves.toContain('01/09/2019 até 30/09/2019');
+
+    // the stored file opens in a new tab; a stored address that is no web address does not
+    const [aba] = await Promise.all([contexto.waitForEvent('page'), linha.locator('.botao-baixar').click()]);
+    await expect.poll(() => pedidos('/conciliacao-bancaria/arquivo/1').length).toBe(1);
+    await aba.close().catch(() => undefined);
+    servidor.dados.conciliacoes[0].arquivo_ofx_url = 'javascript:window.__xss=1';
+    await pagina.reload();
+    await pagina.locator('.linha-conciliacao .botao-baixar').click();
+    await toast('Endereço do arquivo OFX inválido.').waitFor();
+    expect(await pagina.evaluate(() => (window as any).__xss)).toBeUndefined();
+
+    await pagina.locator('.linha-conciliacao .botao-detalhe').click();
+    await pagina.locator('.cartao-ofx').first().waitFor();
+    await expect(pagina.locator('.contador-ofx').innerText()).resolves.toBe('5');
+    await pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' }).waitFor();
+    expect(pedidos('/conciliacao-bancaria/lancamentos-sistema-filtrados').at(-1)!.corpo).toMatchObject({
+      data_inicio: '2019-09-01',
+      data_fim: '2019-09-30',
+    });
+
+    // the saved pair comes back; undoing it is an unsaved change the way out asks about
+    await pagina.locator('.par-conciliado', { hasText: 'Depósito João' }).waitFor();
+    await pagina.locator('.par-conciliado .botao-desfazer-par').click();
+    await pagina.locator('.cartao-ofx', { hasText: 'Depósito João' }).waitFor();
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    const aviso = pagina.locator('.modal.show', { hasText: 'Existem mudanças não salvas.' });
+    await aviso.getByRole('button', { name: 'Continuar para salvar' }).click();
+    await aviso.waitFor({ state: 'hidden' });
+    expect(await pagina.locator('.app-conciliacao-form').count()).toBe(1);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await aviso.getByRole('button', { name: 'Sair sem salvar' }).click();
+    await pagina.locator('.linha-conciliacao .botao-excluir').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim, excluir' }).click();
+    await toast('Conciliação excluída com sucesso!').waitFor();
+    await pagina.getByText('Nenhuma conciliação encontrada.').waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('mass-posts the receipts of a new reconciliation after refusing a mixed selection', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria/nova`);
+    await pagina.locator('#conciliacao-banco').click();
+    await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+    await toast('5 lançamentos carregados!').waitFor();
+    const caixa = (fit: string) => pagina.locator(`.cartao-ofx[data-fit="${fit}"] .caixa-massa`);
+    // the unreadable amount has no box
+    expect(await pagina.locator('.cartao-ofx', { hasText: 'Tarifa pacote' }).locator('.caixa-massa').count()).toBe(0);
+    await caixa('F002').check();
+    await caixa('F001').click();
+    await toast('Selecione apenas receitas ou apenas despesas na mesma operação.').waitFor();
+    await expect(caixa('F001').isChecked()).resolves.toBe(false);
+    await pagina.locator('#massa-todos').check();
+    await toast('Foram selecionados apenas os lançamentos do mesmo tipo.').waitFor();
+    await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (3)');
+
+    await pagina.locator('.botao-massa').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Lançamentos em massa' });
+    await dialogo.locator('#massa-plano').selectOption({ label: 'Vendas de Mercadorias' });
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('3 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    expect(pedidos('/conciliacao-bancaria/salvar')).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa')[0].corpo).toEqual({
+      id_conciliacao: 1,
+      id_plano_contas: 5,
+      id_fornecedor: null,
+      id_centro_custo: null,
+      fit_ids: ['F002', 'F003', 'F004'],
+    });
+    await expect(pagina.locator('.par-conciliado').count()).resolves.toBe(3);
+    // the postings are saved: leaving asks nothing
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.locator('.app-conciliacao-bancaria-lista').waitFor();
+    await expect(pagina.locator('.linha-conciliacao .percentual').innerText()).resolves.toBe('60%');
+    expect(erros).toEqual([]);
+  });
+  async function abrirNova() {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria/nova`);
+    await pagina.locator('#conciliacao-banco').click();
+    await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+  }
+  const carregarArquivo = async () => {
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+    await toast('5 lançamentos carregados!').waitFor();
+  };
+  async function escolherCentro(dialogo: ReturnType<Page['locator']>, nome: string) {
+    const seletor = dialogo.locator('.centro-custo-select .multiselect');
+    await seletor.click();
+    await seletor.locator('.multiselect__option', { hasText: nome }).click();
+  }
+  // the dialog takes the focus once shown: typing before that would lose its list
+  const focoNoDialogo = () =>
+    expect
+      .poll(() => pagina.evaluate(() => !!document.activeElement?.closest('.modal.show')), { timeout: 10_000 })
+      .toBe(true);
+  const campoDaParte = (r: { partes: { nome: string; texto?: string }[] }, nome: string) =>
+    JSON.parse(r.partes.find((p) => p.nome === nome)!.texto!);
+
+  it('applies only the newest load of entries, ignores, searches an entry account and creates a posting', async () => {
+    await abrirNova();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const respostas: string[] = [];
+    pagina.on('response', (r) => {
+      if (r.url().endsWith('/lancamentos-sistema-filtrados')) respostas.push(r.url());
+    });
+    // the load the file starts answers late with an old list; the user's filter load meanwhile answers first
+    servidor.roteirizar('POST', '/api/conciliacao-bancaria/lancamentos-sistema-filtrados', {
+      atrasoMs: 1500,
+      status: 200,
+      corpo: { status: true, msg: '', data: [{ id: 'CR-99', descricao: 'Resposta antiga', tipo: 'A Receber' }] },
+    });
+    await carregarArquivo();
+    await pagina.locator('.botao-filtros-sistema').click();
+    await pagina.getByRole('button', { name: 'Limpar' }).click();
+    const entrada = pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' });
+    await entrada.waitFor();
+    await expect.poll(() => respostas.length, { timeout: 10_000 }).toBe(2);
+    await expect(pagina.locator('.cartao-sistema', { hasText: 'Resposta antiga' }).count()).resolves.toBe(0);
+    await expect(pagina.locator('.cartao-sistema').count()).resolves.toBeGreaterThan(0);
+
+    // an ignored transaction leaves the pending side and shows under its filter and in the ignored list
+    const cartao = (memo: string) => pagina.locator('.cartao-ofx', { hasText: memo });
+    await cartao('Crédito cobrança').locator('.botao-ignorar').click();
+    await cartao('Crédito cobrança').waitFor({ state: 'detached' });
+    await pagina.locator('.filtro-status-ofx').selectOption('ignorado');
+    await expect(pagina.locator('.cartao-ofx .memo-ofx').allInnerTexts()).resolves.toEqual(['Crédito cobrança']);
+    await expect(cartao('Crédito cobrança').locator('.botao-ignorar, .botao-criar').count()).resolves.toBe(0);
+    await pagina.locator('.filtro-status-ofx').selectOption('');
+    await pagina.locator('#mostrar-ignorados').check();
+    await expect(pagina.locator('.ignorado-ofx').allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('Crédito cobrança'),
+    ]);
+
+    // a receivable's account is searched among revenue accounts; nothing found says so
+    const plano = entrada.locator('.plano-sistema input');
+    await plano.fill('vend');
+    await entrada.locator('.opcao-busca', { hasText: 'Vendas de Mercadorias' }).click();
+    await expect(plano.inputValue()).resolves.toBe('Vendas de Mercadorias');
+    expect(pedidos('/financeiro/plano-de-contas').at(-1)!.corpo).toMatchObject({ tipo: 2, descricao: 'vend' });
+    const outra = pagina.locator('.cartao-sistema').nth(1).locator('.plano-sistema');
+    await outra.locator('input').fill('zzz');
+    await outra.getByText('Nenhum plano encontrado.').waitFor();
+
+    // a posting from the supplier payment: expense accounts, the supplier and the cost centre
+    await cartao('Pagamento Fornecedor').locator('.botao-criar').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+    await focoNoDialogo();
+    await expect(dialogo.locator('#novo-tipo').inputValue()).resolves.toBe('S');
+    await expect(dialogo.locator('#novo-valor').inputValue()).resolves.toBe('1.234,56');
+    await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe('2019-09-18');
+    await expect(dialogo.locator('#novo-descricao').inputValue()).resolves.toBe('Pagamento Fornecedor Ação Ltda');
+    await dialogo.locator('.confirmar-novo-lancamento').click();
+    await toast('Selecione um plano de contas.').waitFor();
+    await dialogo.locator('#novo-plano').click();
+    await expect(dialogo.locator('.opcao-busca').allInnerTexts()).resolves.not.toContain('Vendas de Mercadorias');
+    await dialogo.locator('.opcao-busca', { hasText: 'Aluguel' }).click();
+    await dialogo.locator('#novo-fornecedor').fill('atacado');
+    await dialogo.locator('.opcao-busca', { hasText: 'Distribuidora Atacado Sul' }).click();
+    await escolherCentro(dialogo, 'Loja');
+    await dialogo.locator('.confirmar-novo-lancamento').click();
+    await toast('Lançamento criado e conciliado com sucesso!').waitFor();
+    await dialogo.waitFor({ state: 'hidden' });
+
+    const [salvo] = pedidos('/conciliacao-bancaria/salvar');
+    const fornecedor = (servidor.dados.pessoas as Registro[]).find((p) => p.nome === 'Distribuidora Atacado Sul')!;
+    expect(campoDaParte(salvo, 'novas_movimentacoes')).toEqual([
+      {
+        descricao: 'Pagamento Fornecedor Ação Ltda',
+        tipo: 'S',
+        data: '2019-09-18',
+        valor: 1234.56,
+        id_plano_contas: 2,
+        id_pessoa: fornecedor.id_pessoa,
+        id_centro_custo: 2,
+        fitId: 'F001',
+      },
+    ]);
+    const linhaEntrada = campoDaParte(salvo, 'lancamentos_sistema').find((l: Registro) => l.historico === 'Vence hoje');
+    expect(linhaEntrada).toMatchObject({ id_plano_contas: 5, plano_contas: { id: 5 }, tipo_plano_contas: 2 });
+    expect((servidor.dados.contas_pagar as Registro[]).at(-1)).toMatchObject({
+      documento: 'OFX-F001',
+      valor: 1234.56,
+      id_plano_contas: 2,
+      id_fornecedor: fornecedor.id_pessoa,
+      id_centro_custo: 2,
+      id_conciliacao_bancaria: 1,
+    });
+    // read back: the transaction is reconciled with the new payable
+    await pagina.locator('.par-conciliado', { hasText: 'Pagamento Fornecedor' }).waitFor();
+    await expect(cartao('Pagamento Fornecedor').count()).resolves.toBe(0);
+    // the single posting leaves the screen with changes: leaving asks
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.locator('.modal.show', { hasText: 'Existem mudanças não salvas.' }).waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('keeps the dialog and the selection when the server refuses mass expenses, then posts them', async () => {
+    await abrirNova();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await carregarArquivo();
+    await pagina.locator('.cartao-ofx[data-fit="F001"] .caixa-massa').check();
+    await pagina.locator('.botao-massa').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Lançamentos em massa' });
+    await focoNoDialogo();
+    await dialogo.locator('#massa-plano').selectOption({ label: 'Aluguel' });
+    await dialogo.locator('#massa-fornecedor').fill('atacado');
+    await dialogo.locator('.opcao-busca', { hasText: 'Distribuidora Atacado Sul' }).click();
+    await escolherCentro(dialogo, 'Obra Central');
+    servidor.roteirizar('POST', '/api/conciliacao-bancaria/lancamentos-em-massa', {
+      status: 200,
+      corpo: { status: false, msg: 'Plano de contas bloqueado para lançamentos.', data: null },
+    });
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('Plano de contas bloqueado para lançamentos.').waitFor();
+    expect(await dialogo.isVisible()).toBe(true);
+    await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (1)');
+    expect(servidor.dados.contas_pagar as Registro[]).not.toContainEqual(
+      expect.objectContaining({ documento: 'OFX-F001' }),
+    );
+
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('1 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    const fornecedor = (servidor.dados.pessoas as Registro[]).find((p) => p.nome === 'Distribuidora Atacado Sul')!;
+    expect(pedidos('/conciliacao-bancaria/salvar')).toHaveLength(1);
+    expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa').map((r) => r.corpo)).toEqual([
+      expect.anything(),
+      {
+        id_conciliacao: 1,
+        id_plano_contas: 2,
+        id_fornecedor: fornecedor.id_pessoa,
+        id_centro_custo: 3,
+        fit_ids: ['F001'],
+      },
+    ]);
+    await pagina.locator('.par-conciliado', { hasText: 'Pagamento Fornecedor' }).waitFor();
+    expect(erros).toEqual([]);
+  });
+});

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorFalso();
+  admin = servidor.emitirToken('admin@demo.com.br');
+});
+afterAll(() => servidor.fechar());
+
+const cabecalhos = (empresa = '1') => ({ Authorization: `Bearer ${admin}`, 'X-Empresa-ID': empresa });
+
+async function json(caminho: string, corpo: unknown, empresa = '1') {
+  const r = await fetch(`${servidor.url}/api${caminho}`, {
+    method: 'POST',
+    headers: { ...cabecalhos(empresa), 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  return { status: r.status, corpo: await r.json() };
+}
+
+function multipart(registro: Record<string, unknown>, arquivo: string) {
+  const corpo = new FormData();
+  corpo.append('arquivo_ofx', new Blob([arquivo]), 'setembro.ofx');
+  for (const [k, v] of Object.entries(registro)) corpo.append(k, JSON.stringify(v));
+  return corpo;
+}
+
+describe('fake reconciliation', () => {
+  it('creates from a multipart body, keeps the parts in order, serves the file and updates from JSON', async () => {
+    const registro = {
+      id_banco: 1,
+      resumo: { dtStart: '2019-09-01', dtEnd: '2019-09-30' },
+      transacoes: [
+        { fitId: 'F1', status: 'conciliado' },
+        { fitId: 'F2', status: 'pendente' },
+      ],
+      total_conciliados: 1,
+      percentual: 50,
+    };
+    const r = await fetch(`${servidor.url}/api/conciliacao-bancaria/salvar`, {
+      method: 'POST',
+      headers: cabecalhos(),
+      body: multipart(registro, 'OFXHEADER:100'),
+    });
+    const id = (await r.json()).data.id_conciliacao;
+    const pedido = servidor.registro.at(-1)!;
+    expect(pedido.partes.map((p) => p.nome)).toEqual([
+      'arquivo_ofx',
+      'id_banco',
+      'resumo',
+      'transacoes',
+      'total_conciliados',
+      'percentual',
+    ]);
+
+    const lista = await json('/conciliacao-bancaria/lista', {});
+    const linha = lista.corpo.find((c: { id_conciliacao: number }) => c.id_conciliacao === id);
+    expect(linha).toMatchObject({
+      banco_nome: 'Banco do Brasil - CC 12345-6',
+      agencia: '1234',
+      data_inicio_ofx: '2019-09-01',
+      total_lancamentos: 2,
+      total_conciliados: 1,
+      percentual: 50,
+      status: 'parcial',
+    });
+    const arquivo = await fetch(linha.arquivo_ofx_url);
+    expect(await arquivo.text()).toBe('OFXHEADER:100');
+
+    await json('/conciliacao-bancaria/atualizar', {
+      ...registro,
+      id_conciliacao: id,
+      total_conciliados: 2,
+      percentual: 100,
+    });
+    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', { id_conciliacao: id });
+    expect(detalhe.corpo.data).toMatchObject({
+      status: 'concluido',
+      percentual: 100,
+      arquivo_ofx_url: linha.arquivo_ofx_url,
+    });
+
+    // another company sees none of it and cannot delete it
+    expect((await json('/conciliacao-bancaria/lista', {}, '2')).corpo).toEqual([]);
+    expect((await json('/conciliacao-bancaria/delete', { id_conciliacao: id }, '2')).status).toBe(404);
+    expect((await json('/conciliacao-bancaria/delete', { id_conciliacao: id })).status).toBe(200);
+    expect((await json('/conciliacao-bancaria/lista', {})).corpo).toEqual([]);
+  });
+
+  it('refuses a save without an account of the company', async () => {
+    const r = await json('/conciliacao-bancaria/salvar', { id_banco: 3, transacoes: [] });
+    expect(r.status).toBe(422);
+    expect(r.corpo.errors.id_banco).toEqual(['Conta bancária não encontrada.']);
+  });
+  it('creates and links the postings marked on pending transactions with a readable amount and an account', async () => {
+    const pagas = () => (servidor.dados.contas_pagar as { documento?: string }[]).map((c) => c.documento);
+    const marcado = (fitId: string, extra = {}) => ({
+      fitId,
+      descricao: `Tarifa ${fitId}`,
+      tipo: 'S',
+      data: '2019-09-18',
+      valor: 12.5,
+      id_plano_contas: 2,
+      id_pessoa: null,
+      id_centro_custo: 1,
+      ...extra,
+    });
+    const r = await json('/conciliacao-bancaria/salvar', {
+      id_banco: 1,
+      transacoes: [
+        { fitId: 'T1', status: 'pendente', trnAmt: -12.5, dtPosted: '20190918' },
+        { fitId: 'T2', status: 'pendente', trnAmt: null, dtPosted: '20190918' },
+        { fitId: 'T3', status: 'ignorado', trnAmt: -3, dtPosted: '20190918' },
+        { fitId: 'T4', status: 'pendente', trnAmt: -4, dtPosted: '20190918' },
+      ],
+      percentual: 0,
+      novas_movimentacoes: [marcado('T1'), marcado('T2'), marcado('T3'), marcado('T4', { id_plano_contas: null })],
+    });
+    expect(r.corpo.status).toBe(true);
+    expect(pagas()).toContain('OFX-T1');
+    expect(pagas().filter((d) => ['OFX-T2', 'OFX-T3', 'OFX-T4'].includes(String(d)))).toEqual([]);
+    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', {
+      id_conciliacao: r.corpo.data.id_conciliacao,
+    });
+    expect(detalhe.corpo.data).toMatchObject({ total_conciliados: 1, percentual: 25, status: 'parcial' });
+    expect(detalhe.corpo.data.transacoes.map((t: { status: string }) => t.status)).toEqual([
+      'conciliado',
+      'pendente',
+      'ignorado',
+      'pendente',
+    ]);
+    expect((servidor.dados.contas_pagar as Record<string, unknown>[]).at(-1)).toMatchObject({
+      historico: 'Tarifa T1',
+      data_pagamento: '2019-09-18',
+      valor: 12.5,
+      id_plano_contas: 2,
+      id_centro_custo: 1,
+      id_conciliacao_bancaria: r.corpo.data.id_conciliacao,
+    });
+  });
+});

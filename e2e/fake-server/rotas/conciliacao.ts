@@ -1,0 +1,335 @@
+// Bank reconciliation: the unpaged list, delete, a saved reconciliation with its links, save and update in
+// JSON or multipart (the uploaded OFX file kept and served at `arquivo_ofx_url`), and the bank accounts'
+// name search of the reconciliation screen. Every "salvar" creates a record, as the company's server does.
+import { falha, sucesso } from '../envelope';
+import { exigirDireito } from '../direitos';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { agoraSaoPaulo } from './banco';
+
+export const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
+    ? (ctx.req.corpo as Registro)
+    : {};
+const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v));
+const mesmoId = (a: unknown, b: unknown) => texto(a) !== '' && texto(a) === texto(b);
+
+/** A multipart field holds its value as JSON text; a JSON body holds it as is. */
+function campos(ctx: Contexto): Registro {
+  const c = corpoDe(ctx);
+  if (!ctx.req.partes.length) return c;
+  const lidos: Registro = {};
+  for (const parte of ctx.req.partes) {
+    if (parte.arquivo !== undefined) continue;
+    try {
+      lidos[parte.nome] = JSON.parse(parte.texto);
+    } catch {
+      lidos[parte.nome] = parte.texto;
+    }
+  }
+  return lidos;
+}
+
+const statusDe = (percentual: number) => (percentual >= 100 ? 'concluido' : percentual > 0 ? 'parcial' : 'pendente');
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.conciliacoes ??= [];
+  d.arquivos_ofx ??= [];
+
+  const daEmpresa = (ctx: Contexto) => (d.conciliacoes as Registro[]).filter((c) => c.id_empresa === ctx.empresaId);
+  const bancoDe = (ctx: Contexto, id: unknown) =>
+    (d.bancos as Registro[]).find((b) => b.id_empresa === ctx.empresaId && mesmoId(b.id_banco, id));
+  const publica = ({ id_empresa: _e, registro: _r, ...resto }: Registro) => resto;
+
+  const diaDe = (v: unknown) => {
+    const dia = texto(v).replace(/\D/g, '');
+    return `${dia.slice(0, 4)}-${dia.slice(4, 6)}-${dia.slice(6, 8)}`;
+  };
+  const lerValor = (t: Registro) => t.trnAmt !== null && t.trnAmt !== '' && Number.isFinite(Number(t.trnAmt));
+
+  /** one settled receivable (customer) or payable (supplier, cost centre), linked with its transaction */
+  function lancar(ctx: Contexto, idConciliacao: unknown, t: Registro, p: Registro) {
+    const colecao = p.receber ? 'contas_receber' : 'contas_pagar';
+    d[colecao] ??= [];
+    const id = (d[colecao] as Registro[]).reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+    (d[colecao] as Registro[]).push({
+      id,
+      id_empresa: ctx.empresaId,
+      documento: `OFX-${t.fitId}`,
+      historico: p.historico,
+      data_vencimento: p.data,
+      ...(p.receber ? { data_recebimento: p.data } : { data_pagamento: p.data, pago: 1 }),
+      valor: p.valor,
+      id_plano_contas: p.id_plano_contas,
+      id_centro_custo: p.receber ? null : (p.id_centro_custo ?? null),
+      ...(p.receber ? { id_cliente: p.id_pessoa ?? null } : { id_fornecedor: p.id_pessoa ?? null }),
+      foi_conciliado_ofx: true,
+      id_conciliacao_bancaria: idConciliacao,
+    });
+    Object.assign(t, {
+      status: 'conciliado',
+      id_lancamento_sistema: `${p.receber ? 'CR' : 'CP'}-${id}`,
+      _criarMovimentacao: false,
+      _novoLancamento: null,
+    });
+  }
+
+  function gravar(ctx: Contexto, destino: Registro, c: Registro) {
+    const banco = bancoDe(ctx, c.id_banco);
+    if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
+    // each pair links its transaction with the system entry
+    const pares: Registro[] = Array.isArray(c.pares) ? c.pares : [];
+    const vinculo = new Map(pares.map((p) => [texto(p.ofx?.fitId), p.id_lancamento_sistema]));
+    const transacoes = (Array.isArray(c.transacoes) ? c.transacoes : []).map((t: Registro) =>
+      vinculo.has(texto(t.fitId)) ? { ...t, id_lancamento_sistema: vinculo.get(texto(t.fitId)) } : t,
+    );
+    const resumo = (c.resumo ?? {}) as Registro;
+    // a new posting marked on a pending transaction is created and linked with it
+    const novas: Registro[] = Array.isArray(c.novas_movimentacoes) ? c.novas_movimentacoes : [];
+    for (const n of novas) {
+      const t = transacoes.find((x: Registro) => mesmoId(x.fitId, n.fitId));
+      if (!t || t.status !== 'pendente' || !lerValor(t) || !n.id_plano_contas) continue;
+      lancar(ctx, destino.id_conciliacao, t, {
+        receber: n.tipo === 'E',
+        historico: texto(n.descricao) || 'Lançamento do extrato',
+        data: texto(n.data) || diaDe(t.dtPosted),
+        valor: Math.abs(Number(n.valor)) || Math.abs(Number(t.trnAmt)),
+        id_plano_contas: n.id_plano_contas,
+        id_centro_custo: n.id_centro_custo,
+        id_pessoa: n.id_pessoa,
+      });
+    }
+    const conciliadas = transacoes.filter((t: Registro) => t.status === 'conciliado').length;
+    const percentual = novas.length
+      ? Math.floor((conciliadas * 100) / (transacoes.length || 1))
+      : Number(c.percentual) || 0;
+    Object.assign(destino, {
+      id_banco: banco.id_banco,
+      banco_nome: banco.nome,
+      banco_codigo: banco.banco ?? '',
+      agencia: banco.agencia ?? '',
+      conta: banco.conta ?? '',
+      data_inicio_ofx: texto(resumo.dtStart) || destino.data_inicio_ofx || null,
+      data_fim_ofx: texto(resumo.dtEnd) || destino.data_fim_ofx || null,
+      total_lancamentos: transacoes.length,
+      total_conciliados: novas.length ? conciliadas : Number(c.total_conciliados) || 0,
+      percentual,
+      status: statusDe(percentual),
+      transacoes,
+      registro: c,
+    });
+    const arquivo = ctx.req.partes.find((p) => p.nome === 'arquivo_ofx' && p.arquivo !== undefined);
+    if (arquivo) {
+      d.arquivos_ofx = d.arquivos_ofx.filter((a: Registro) => a.id_conciliacao !== destino.id_conciliacao);
+      d.arquivos_ofx.push({
+        id_conciliacao: destino.id_conciliacao,
+        nome: arquivo.arquivo,
+        conteudo: arquivo.conteudo,
+      });
+      destino.arquivo_ofx_url = `${servidor.url}/api/conciliacao-bancaria/arquivo/${destino.id_conciliacao}`;
+    }
+    return null;
+  }
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/lista', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    return { status: 200, corpo: daEmpresa(ctx).map(({ transacoes: _t, ...r }) => publica(r)) };
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/delete', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const alvo = daEmpresa(ctx).find((c) => mesmoId(c.id_conciliacao, corpoDe(ctx).id_conciliacao));
+    if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    d.conciliacoes.splice(d.conciliacoes.indexOf(alvo), 1);
+    return sucesso(null, 'Conciliação excluída.');
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/detalhe-com-vinculos', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const alvo = daEmpresa(ctx).find((c) => mesmoId(c.id_conciliacao, corpoDe(ctx).id_conciliacao));
+    return alvo ? sucesso(publica(alvo)) : falha(404, 'Conciliação não encontrada.');
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/salvar', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const novo: Registro = {
+      id_conciliacao:
+        d.conciliacoes.reduce((m: number, c: Registro) => Math.max(m, Number(c.id_conciliacao) || 0), 0) + 1,
+      id_empresa: ctx.empresaId,
+      data_importacao: agoraSaoPaulo().slice(0, 10),
+    };
+    const recusa = gravar(ctx, novo, campos(ctx));
+    if (recusa) return recusa;
+    d.conciliacoes.push(novo);
+    return sucesso({ id_conciliacao: novo.id_conciliacao }, 'Conciliação salva.');
+  });
+
+  servidor.rota('POST', '/api/conciliacao-bancaria/atualizar', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = campos(ctx);
+    const alvo = daEmpresa(ctx).find((r) => mesmoId(r.id_conciliacao, c.id_conciliacao));
+    if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    const recusa = gravar(ctx, alvo, c);
+    return recusa ?? sucesso({ id_conciliacao: alvo.id_conciliacao }, 'Conciliação atualizada.');
+  });
+
+  // the stored file, opened by the list in a new tab
+  servidor.rota(
+    'GET',
+    '/api/conciliacao-bancaria/arquivo/:id',
+    (ctx) => {
+      const arquivo = d.arquivos_ofx.find((a: Registro) => mesmoId(a.id_conciliacao, ctx.params.id));
+      if (!arquivo) return falha(404, 'Arquivo não encontrado.');
+      return {
+        status: 200,
+        corpo: arquivo.conteudo,
+        headers: {
+          'Content-Type': 'application/x-ofx',
+          'Content-Disposition': `attachment; filename="${arquivo.nome}"`,
+        },
+      };
+    },
+    { publica: true },
+  );
+
+  // the company's receivables and payables of a period, whatever the account
+  servidor.rota('POST', '/api/conciliacao-bancaria/lancamentos-sistema-filtrados', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = corpoDe(ctx);
+    const contem = (valor: unknown, busca: unknown) =>
+      busca === null || busca === undefined || texto(valor).toLowerCase().includes(texto(busca).toLowerCase());
+    const numero = (v: unknown) => (v === null || v === undefined || v === '' ? null : Number(v));
+    const min = numero(c.valor_min);
+    const max = numero(c.valor_max);
+    const vinculados = new Set(
+      (d.conciliacoes as Registro[]).flatMap((r) =>
+        (r.transacoes ?? [])
+          .filter((t: Registro) => t.status === 'conciliado')
+          .map((t: Registro) => texto(t.id_lancamento_sistema)),
+      ),
+    );
+    const linha = (conta: Registro, receber: boolean): Registro => {
+      const baixado = receber ? !!conta.data_recebimento : !!conta.data_pagamento || Number(conta.pago) === 1;
+      const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;
+      return {
+        id,
+        data: texto(conta.data_recebimento ?? conta.data_pagamento ?? conta.data_vencimento).slice(0, 10),
+        data_vencimento: texto(conta.data_vencimento).slice(0, 10),
+        historico: conta.historico ?? '',
+        descricao: conta.historico ?? '',
+        tipo: receber ? 'A Receber' : 'A Pagar',
+        situacao: baixado ? 'baixado' : 'aberto',
+        pessoa: { nome: receber ? conta.cliente : conta.fornecedor, cnpj_cpf: conta.cnpj_cpf ?? '' },
+        documento: conta.documento ?? '',
+        valor: Number(conta.valor) || 0,
+        id_plano_contas: conta.id_plano_contas ?? null,
+        plano_contas: conta.plano_contas ?? null,
+        foi_conciliado_ofx: vinculados.has(id),
+      };
+    };
+    const todas = [
+      ...(d.contas_receber ?? [])
+        .filter((x: Registro) => x.id_empresa === ctx.empresaId)
+        .map((x: Registro) => linha(x, true)),
+      ...(d.contas_pagar ?? [])
+        .filter((x: Registro) => x.id_empresa === ctx.empresaId)
+        .map((x: Registro) => linha(x, false)),
+    ];
+    return sucesso(
+      todas.filter(
+        (l) =>
+          (!texto(c.data_inicio) || l.data_vencimento >= texto(c.data_inicio)) &&
+          (!texto(c.data_fim) || l.data_vencimento <= texto(c.data_fim)) &&
+          (c.tipo === null || c.tipo === undefined || l.tipo === c.tipo) &&
+          (c.situacao === null || c.situacao === undefined || l.situacao === c.situacao) &&
+          contem(l.descricao, c.descricao) &&
+          contem(l.documento, c.documento) &&
+          contem(l.pessoa.nome, c.pessoa) &&
+          (min === null || l.valor >= min) &&
+          (max === null || l.valor <= max),
+      ),
+    );
+  });
+
+  // a pair is proposed for equal amounts on the same day; each system entry at most once
+  servidor.rota('POST', '/api/conciliacao-bancaria/sugerir-correspondencias', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = corpoDe(ctx);
+    const ofx: Registro[] = Array.isArray(c.transacoes_ofx) ? c.transacoes_ofx : [];
+    const sistema: Registro[] = Array.isArray(c.lancamentos_sistema) ? c.lancamentos_sistema : [];
+    const usados = new Set<string>();
+    const dia = (v: unknown) => {
+      const d = texto(v).replace(/\D/g, '');
+      return d.length >= 8 ? `${d.slice(0, 4)}-${d.slice(4, 6)}-${d.slice(6, 8)}` : '';
+    };
+    const sugestoes: Registro[] = [];
+    for (const t of ofx) {
+      const valor = Math.abs(Number(t.trnAmt));
+      if (!Number.isFinite(valor) || t.status !== 'pendente') continue;
+      const achado = sistema.find(
+        (l) =>
+          !l._conciliado &&
+          !usados.has(texto(l.id)) &&
+          Math.round(Math.abs(Number(l.valor)) * 100) === Math.round(valor * 100) &&
+          texto(l.data_vencimento || l.data).slice(0, 10) === dia(t.dtPosted),
+      );
+      if (!achado) continue;
+      usados.add(texto(achado.id));
+      sugestoes.push({ fitId_ofx: t.fitId, id_sistema: achado.id, confianca: 0.874, sistema: achado });
+    }
+    return sucesso({ sugestoes });
+  });
+
+  // one settled receivable or payable per listed transaction, linked at once; one direction, at most 500
+  servidor.rota('POST', '/api/conciliacao-bancaria/lancamentos-em-massa', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const c = corpoDe(ctx);
+    const alvo = daEmpresa(ctx).find((r) => mesmoId(r.id_conciliacao, c.id_conciliacao));
+    if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    const fitIds: string[] = Array.isArray(c.fit_ids) ? c.fit_ids.map(texto) : [];
+    if (!fitIds.length || fitIds.length > 500) return falha(422, 'Informe de 1 a 500 lançamentos.');
+    if (!c.id_plano_contas) return falha(422, 'Selecione o plano de contas.');
+    // a transaction whose amount could not be read is never posted
+    const escolhidas = (alvo.transacoes as Registro[]).filter(
+      (t) => fitIds.includes(texto(t.fitId)) && t.status === 'pendente' && lerValor(t),
+    );
+    const entradas = escolhidas.filter((t) => Number(t.trnAmt) >= 0);
+    if (!escolhidas.length || (entradas.length && entradas.length !== escolhidas.length))
+      return falha(422, 'Os lançamentos devem ser todos receitas ou todos despesas.');
+    const receber = entradas.length > 0;
+    for (const t of escolhidas)
+      lancar(ctx, alvo.id_conciliacao, t, {
+        receber,
+        historico: t.memo || 'Lançamento do extrato',
+        data: diaDe(t.dtPosted),
+        valor: Math.abs(Number(t.trnAmt)),
+        id_plano_contas: c.id_plano_contas,
+        id_centro_custo: c.id_centro_custo,
+        id_pessoa: c.id_fornecedor,
+      });
+    const conciliados = (alvo.transacoes as Registro[]).filter((t) => t.status === 'conciliado').length;
+    alvo.total_conciliados = conciliados;
+    alvo.percentual = alvo.transacoes.length ? Math.floor((conciliados * 100) / alvo.transacoes.length) : 0;
+    alvo.status = statusDe(alvo.percentual);
+    return sucesso({ criados: escolhidas.length }, 'Lançamentos criados.');
+  });
+
+  servidor.rota('POST', '/api/bancos/buscar', (ctx) => {
+    exigirDireito(ctx, DIREITO_CONCILIACAO);
+    const nome = texto(corpoDe(ctx).nome).toLowerCase();
+    return sucesso(
+      (d.bancos as Registro[])
+        .filter(
+          (b) =>
+            b.id_empresa === ctx.empresaId &&
+            String(b.nome ?? '')
+              .toLowerCase()
+              .includes(nome),
+        )
+        .map((b) => ({ id_banco: b.id_banco, nome: b.nome })),
+    );
+  });
+}

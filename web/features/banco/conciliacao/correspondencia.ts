@@ -1,0 +1,93 @@
+// Matching OFX transactions with system entries: the pending side in its order, the server's suggestions
+// laid on both sides, and the reconciled pairs.
+
+export type Registro = Record<string, any>;
+
+/** the suggestions in any of the reply's forms */
+export function sugestoesDaResposta(corpo: any): Registro[] {
+  if (Array.isArray(corpo)) return corpo;
+  if (Array.isArray(corpo?.sugestoes)) return corpo.sugestoes;
+  if (Array.isArray(corpo?.data?.sugestoes)) return corpo.data.sugestoes;
+  return [];
+}
+
+/** The OFX side: by status (pending while no filter), by memo, suggested ones first, file order within. */
+export function lancamentosOFXPendentes(transacoes: Registro[], filtro: string, busca: string): Registro[] {
+  const termo = busca.toLowerCase();
+  const lista = transacoes.filter(
+    (t) =>
+      (filtro ? t.status === filtro : t.status === 'pendente') &&
+      String(t.memo ?? '')
+        .toLowerCase()
+        .includes(termo),
+  );
+  return [...lista.filter((t) => t._sugeridoSistema), ...lista.filter((t) => !t._sugeridoSistema)];
+}
+
+/**
+ * Lays the suggestions on both sides (the first per key wins). A suggested chart account replaces only one
+ * the user has not chosen on this screen (`escolhidos` holds those entries' ids).
+ */
+export function aplicarSugestoes(
+  sugestoes: Registro[],
+  transacoes: Registro[],
+  lancamentos: Registro[],
+  planos: Registro[],
+  escolhidos: Set<string>,
+): void {
+  const porFit = new Map<string, Registro>();
+  const porSistema = new Map<string, Registro>();
+  for (const s of sugestoes) {
+    if (s?.fitId_ofx !== undefined && s.fitId_ofx !== null && !porFit.has(String(s.fitId_ofx)))
+      porFit.set(String(s.fitId_ofx), s);
+    if (s?.id_sistema !== undefined && s.id_sistema !== null && !porSistema.has(String(s.id_sistema)))
+      porSistema.set(String(s.id_sistema), s);
+  }
+  const planoPorId = new Map(planos.map((p) => [String(p.id), p]));
+  for (const t of transacoes) {
+    const s = porFit.get(String(t.fitId));
+    if (!s) continue;
+    t._sugeridoSistema = s.id_sistema;
+    t._confiancaSugestao = s.confianca;
+    t._sugestaoCompleta = s;
+  }
+  for (const l of lancamentos) {
+    const s = porSistema.get(String(l.id));
+    if (!s) continue;
+    l._sugeridoOfx = s.fitId_ofx;
+    l._confiancaSugestaoOfx = s.confianca;
+    l._sugestaoCompleta = s;
+    if (s.id_plano_contas && !escolhidos.has(String(l.id))) {
+      l.id_plano_contas = s.id_plano_contas;
+      const plano = planoPorId.get(String(s.id_plano_contas));
+      if (plano) l.plano_contas = { id: plano.id, descricao: plano.descricao, tipo: plano.tipo };
+    }
+  }
+}
+
+/** "(87)" for a confidence of 0.874 */
+export const confiancaTexto = (c: unknown) => `(${Math.round((Number(c) || 0) * 100)})`;
+
+export interface Par {
+  ofx: Registro;
+  sistema: Registro;
+}
+
+export function paresConciliados(transacoes: Registro[], lancamentos: Registro[]): Par[] {
+  const pares: Par[] = lancamentos.filter((l) => l._conciliado).map((l) => ({ ofx: l._conciliado, sistema: l }));
+  const nosPares = new Set(pares.map((p) => String(p.ofx.fitId)));
+  for (const t of transacoes) {
+    if (t.status !== 'conciliado' || !t.id_lancamento_sistema || nosPares.has(String(t.fitId))) continue;
+    pares.push({
+      ofx: t,
+      sistema: {
+        id: t.id_lancamento_sistema,
+        descricao: `Lançamento #${t.id_lancamento_sistema}`,
+        data: null,
+        valor: t.trnAmt,
+        tipo: t.trnAmt >= 0 ? 'A Receber' : 'A Pagar',
+      },
+    });
+  }
+  return pares;
+}

@@ -1,0 +1,95 @@
+// The reconciliation as the server stores it, its JSON or multipart body, and the saves of one screen: the
+// first save creates the record, every save that starts meanwhile waits for it and then updates that record.
+
+export type Registro = Record<string, any>;
+
+export const ehReceita = (tipo: unknown) => /receita|receber/.test(String(tipo ?? '').toLowerCase());
+
+export interface EstadoConciliacao {
+  idConciliacao: unknown;
+  idBanco: unknown;
+  resumo: unknown;
+  transacoes: Registro[];
+  lancamentosSistema: Registro[];
+}
+
+export const conciliadosCount = (transacoes: Registro[]) => transacoes.filter((t) => t.status === 'conciliado').length;
+
+/** whole percent, rounded down so that 100 means every transaction reconciled */
+export function percentualConcluido(transacoes: Registro[]): number {
+  if (!transacoes.length) return 0;
+  return Math.floor((conciliadosCount(transacoes) * 100) / transacoes.length);
+}
+
+/** The record in the field order the server reads. */
+export function montarRegistro(e: EstadoConciliacao): Registro {
+  const registro: Registro = {};
+  if (e.idConciliacao !== null && e.idConciliacao !== undefined) registro.id_conciliacao = e.idConciliacao;
+  registro.id_banco = e.idBanco;
+  registro.resumo = e.resumo;
+  registro.transacoes = e.transacoes;
+  registro.lancamentos_sistema = e.lancamentosSistema.map((l) => ({
+    ...l,
+    tipo_plano_contas: ehReceita(l.tipo) ? 2 : 1,
+  }));
+  registro.pares = e.lancamentosSistema
+    .filter((l) => l._conciliado)
+    .map((l) => ({ ofx: l._conciliado, id_lancamento_sistema: l.id }));
+  registro.total_lancamentos = e.transacoes.length;
+  registro.total_conciliados = conciliadosCount(e.transacoes);
+  registro.percentual = percentualConcluido(e.transacoes);
+  registro.novas_movimentacoes = e.transacoes
+    .filter((t) => t._criarMovimentacao && t._novoLancamento)
+    .map((t) => ({ ...t._novoLancamento, fitId: t.fitId }));
+  return registro;
+}
+
+/** The multipart body: the file first, then one part per field as JSON text. */
+export function corpoMultipart(registro: Registro, arquivo: Blob, nomeArquivo: string): FormData {
+  const corpo = new FormData();
+  corpo.append('arquivo_ofx', arquivo, nomeArquivo);
+  for (const [campo, valor] of Object.entries(registro)) corpo.append(campo, JSON.stringify(valor ?? null));
+  return corpo;
+}
+
+export const idDaResposta = (corpo: any): unknown => corpo?.data?.id_conciliacao ?? corpo?.id_conciliacao ?? null;
+
+export interface Envio {
+  caminho: '/conciliacao-bancaria/salvar' | '/conciliacao-bancaria/atualizar';
+  registro: Registro;
+  /** the user's save, which sends the chosen file also on an update */
+  explicita?: boolean;
+}
+
+/** Multipart when a file was chosen: always for the user's save, only on the create for a background one. */
+export const enviaArquivo = (envio: Envio, temArquivo: boolean) =>
+  temArquivo && (!!envio.explicita || envio.caminho === '/conciliacao-bancaria/salvar');
+
+/**
+ * Serialises the saves of one screen while it has no id: a save that starts while a create runs waits for
+ * it and then goes out with the id it learned, so the record is created once.
+ */
+export function criarFilaSalvamento(
+  lerId: () => unknown,
+  definirId: (id: unknown) => void,
+  enviar: (envio: Envio) => Promise<unknown>,
+) {
+  let criando: Promise<unknown> | null = null;
+  return async function salvar(montar: () => Registro, explicita = false): Promise<unknown> {
+    while (criando) await criando.catch(() => undefined);
+    const id = lerId();
+    if (id !== null && id !== undefined)
+      return enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita });
+    const pedido = enviar({ caminho: '/conciliacao-bancaria/salvar', registro: montar(), explicita }).then((corpo) => {
+      const novo = idDaResposta(corpo);
+      if (novo !== null && novo !== undefined) definirId(novo);
+      return corpo;
+    });
+    criando = pedido;
+    try {
+      return await pedido;
+    } finally {
+      criando = null;
+    }
+  };
+}
