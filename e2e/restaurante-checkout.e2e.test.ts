@@ -235,6 +235,7 @@ describe('restaurant checkout', () => {
     // the resumed billing asks again and finds it open
     await expect.poll(() => pedidos('/caixa/get-caixa').length).toBe(3);
     await dialogo('modal-abertura-caixa-restaurante').waitFor({ state: 'hidden' });
+    await dialogo('modal-pagamento-restaurante').waitFor();
     expect(await teclasNoCampo()).toEqual(['a']);
   });
 
@@ -248,7 +249,10 @@ describe('restaurant checkout', () => {
     await toast('Cancele ou finalize a cobrança atual antes de sair do checkout.').waitFor();
     expect(pagina.url()).toContain('#/restauranteCaixa/checkout/10');
 
-    await pagina.waitForResponse((r) => r.url().endsWith('/api/caixa/get-caixa'));
+    // the cash register answers: the payment dialog opens; cancelling it abandons the billing
+    await dialogo('modal-pagamento-restaurante').waitFor();
+    await pagina.locator('.botao-cancelar-pagamento').click();
+    await dialogo('modal-pagamento-restaurante').waitFor({ state: 'hidden' });
     await pagina.locator('.botao-voltar').click();
     await pagina.waitForURL(/#\/restauranteCaixa\?/);
     expect(new URL(pagina.url().replace('#/', '')).searchParams.toString()).toBe('mesa_id=3&atendimento_id=10');
@@ -290,6 +294,127 @@ describe('restaurant checkout', () => {
     expect(pedidos('/restaurante/checkout/find').at(-1)!.corpo).toEqual({ codigo_comanda: 'A7' });
     await expect.poll(idsDasLinhas).toEqual([5]);
     expect(await pagina.locator('.botao-avulsa').count()).toBe(0);
+  });
+
+  const pagamento = () => dialogo('modal-pagamento-restaurante');
+  const linhasPagamento = () =>
+    pagamento()
+      .locator('.linhas-pagamento tr')
+      .evaluateAll((trs) => trs.map((t) => (t as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  const recuperacoes = () =>
+    pagina.evaluate(() =>
+      (window as any).__estadoDirOdevudu.impressaoRestaurante.estado.recuperacoes.map((r: any) => r.titulo),
+    );
+
+  it('bills a table: F8, F1 for a debit line, cash with change, one confirmation, printing and back to the floor', async () => {
+    await abrir('#/restauranteCaixa/checkout/11', true);
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await expect(pagamento().locator('.pagamento-total').innerText()).resolves.toBe('R$ 19,00');
+    // nothing is written when the billing starts
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toEqual([]);
+
+    await pagina.locator('#pagamento-valor').fill('10,00');
+    await pagina.keyboard.press('F1');
+    await expect.poll(linhasPagamento).toEqual(['Cartão de Débito R$ 10,00 Remover']);
+    await expect(pagina.locator('#pagamento-valor').inputValue()).resolves.toBe('9');
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
+    await pagina.locator('#pagamento-valor').fill('20');
+    await pagina.locator('.troco-previsto', { hasText: 'R$ 11,00' }).waitFor();
+    // a second line within 350 ms of the first is ignored
+    await pagina.clock.runFor(400);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await pagamento().locator('.pagamento-troco', { hasText: 'R$ 11,00' }).waitFor();
+
+    await pagamento().locator('.botao-confirmar-pagamento').dblclick();
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+    expect(pedidos('/restaurante/checkout/criar-rascunho')[0].corpo).toMatchObject({
+      atendimento_id: 11,
+      tipo: 'total',
+      escopo: 'mesa',
+      preparando_faturamento: true,
+      valor_total_esperado: 19,
+    });
+    const confirmacoes = servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho));
+    expect(confirmacoes).toHaveLength(1);
+    expect(confirmacoes[0].corpo).toMatchObject({
+      documento_tipo: 'pre_venda',
+      retornar_checkout: true,
+      pagamentos: [
+        { forma_pagamento_id: 3, valor: 10 },
+        { forma_pagamento_id: 1, valor: 20 },
+      ],
+    });
+    // the receipt prints once in the browser; the further document waits in the banner
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+    expect(servidor.registro.filter((r) => /\/documentos$/.test(r.caminho))).toHaveLength(1);
+    expect(
+      servidor.registro.filter(
+        (r) => r.caminho.endsWith('/documento-pdf') && String(r.query.referencia).startsWith('venda'),
+      ),
+    ).toHaveLength(1);
+  });
+
+  it('a lost confirmation reply ends as confirmed and the documents print', async () => {
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/confirmar-pagamento', { derrubarDepoisDoHandler: true });
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toEqual(['Dinheiro R$ 19,00 Remover']);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento já confirmado. Checkout atualizado.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+    expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toHaveLength(1);
+    // the paid closing's documents are printed as after any confirmation
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('a draft that comes back with another total confirms nothing', async () => {
+    await abrir('#/restauranteCaixa/checkout/10');
+    await expect.poll(idsDasLinhas).toEqual([1, 2, 300]);
+    servidor.roteirizar('POST', '/api/restaurante/checkout/criar-rascunho', {
+      corpo: { status: true, data: { id: 99, status: 'rascunho', valor_total: 100, itens: [] } },
+    });
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toEqual(['Dinheiro R$ 92,00 Remover']);
+    await pagina.keyboard.press('F10');
+    await toast('O total da cobrança mudou. Atualize o Checkout.').waitFor();
+    expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toEqual([]);
+    await pagamento().waitFor();
+  });
+
+  it('a pre-sale refused for a closed cash register opens the cash dialog and the billing resumes', async () => {
+    servidor.dados.caixas_web.forEach((c) => (c.aberto = false));
+    servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.abertura_caixa = 0;
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await dialogo('modal-abertura-caixa-restaurante').waitFor();
+    await pagamento().waitFor({ state: 'hidden' });
+    expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toHaveLength(1);
+    expect(await pagina.locator('.toast', { hasText: 'Não há caixa aberto.' }).count()).toBe(0);
+
+    await pagina.locator('.botao-abrir-caixa').click();
+    await toast('Caixa aberto com sucesso.').waitFor();
+    // the same draft is taken up again
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+    expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toHaveLength(2);
   });
 
   function cabecalhos(corpo: unknown): RequestInit {

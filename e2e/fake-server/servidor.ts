@@ -58,6 +58,8 @@ export interface RespostaRoteirizada {
   corpo?: unknown;
   atrasoMs?: number;
   derrubarConexao?: boolean;
+  /** Run the real handler (its writes take effect), then drop the connection instead of answering. */
+  derrubarDepoisDoHandler?: boolean;
   /** How many of the next requests get it (default 1). */
   vezes?: number;
 }
@@ -290,7 +292,9 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     registro.push(entrada);
 
     const roteiro = roteiros.find((r) => r.metodo === metodo && r.casador.casar(caminho));
+    let derrubarDepois = false;
     if (roteiro) {
+      derrubarDepois = roteiro.resposta.derrubarDepoisDoHandler === true;
       roteiro.restantes -= 1;
       if (roteiro.restantes <= 0) roteiros.splice(roteiros.indexOf(roteiro), 1);
       const { atrasoMs, derrubarConexao, status, corpo: corpoRoteiro } = roteiro.resposta;
@@ -335,7 +339,14 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (!achada) {
       return responder(res, daRota.length ? falha(405, 'Método não permitido.') : falha(404, 'Rota não encontrada.'));
     }
-    responder(res, await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
+    const resposta = await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor });
+    if (derrubarDepois) {
+      // the head and a first byte go out, so the browser cannot retry the request on a fresh connection
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });
+      res.write('{', () => req.socket.destroy());
+      return;
+    }
+    responder(res, resposta);
   }
 
   const http = createServer((req, res) => {
