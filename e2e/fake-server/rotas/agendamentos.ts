@@ -16,6 +16,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import { papeisCrm } from './crm';
 import { exigirAdmin, exigirDireito, temDireito } from '../direitos';
 import { AGENDAMENTOS_DEMO, CONFIGURACOES_AGENDA_DEMO, CRM_AGENDA_DEMO } from '../semente-agendamentos';
 
@@ -88,10 +89,13 @@ export function registrar(servidor: ServidorFalso): void {
   const usuarioDaEmpresa = (ctx: Contexto, id: unknown) =>
     dados.usuarios.find((u) => u.id === Number(id) && (u.empresas ?? []).includes(ctx.empresaId));
 
-  /** The agenda user of a request: a non-administrator's own; another id is refused. */
-  function agendaDe(ctx: Contexto, pedido: unknown, obrigatorio = true): number | null {
+  /**
+   * The agenda user of a request: a non-administrator's own; another id is refused (for the availability, a
+   * CRM manager may read another user's agenda).
+   */
+  function agendaDe(ctx: Contexto, pedido: unknown, obrigatorio = true, gestorLe = false): number | null {
     const proprio = Number(ctx.usuario?.id);
-    if (!ehAdmin(ctx)) {
+    if (!ehAdmin(ctx) && !(gestorLe && papeisCrm(servidor, ctx).gestor)) {
       if (!vazio(pedido) && Number(pedido) !== proprio) throw erroHttp(403, TEXTO_AGENDA_DE_OUTRO);
       return proprio;
     }
@@ -115,6 +119,8 @@ export function registrar(servidor: ServidorFalso): void {
   }
 
   const nomeUsuario = (id: unknown) => dados.usuarios.find((u) => u.id === Number(id))?.nome ?? '';
+  /** the colour the server keeps for a user's entries, when it has one */
+  const corUsuario = (id: unknown) => dados.usuarios.find((u) => u.id === Number(id))?.cor ?? null;
   /** A customer of the company: a person of the web registers (created on the spot too), else a till customer. */
   function clienteDe(ctx: Contexto, id: unknown): Registro | null {
     const p = daEmpresa('pessoas', ctx).find((x) => x.id_pessoa === Number(id));
@@ -297,7 +303,7 @@ export function registrar(servidor: ServidorFalso): void {
     const erros: Record<string, string[]> = {};
     if (!diaValido(c.data)) erros.data = ['Informe o dia no formato AAAA-MM-DD.'];
     if (!duracaoValida(c.duracao_minutos)) erros.duracao_minutos = ['A duração deve ficar entre 1 e 1440 minutos.'];
-    const idUsuario = agendaDe(ctx, c.id_usuario) as number;
+    const idUsuario = agendaDe(ctx, c.id_usuario, true, true) as number;
     if (Object.keys(erros).length) throw erroHttp(422, 'Os dados informados são inválidos.', erros);
     const dia = c.data as string;
     const semana = String(new Date(`${dia}T12:00:00Z`).getUTCDay());
@@ -334,6 +340,7 @@ export function registrar(servidor: ServidorFalso): void {
           data_fim: a.data_fim,
           cliente: a.cliente,
           usuario: nomeUsuario(a.id_usuario),
+          cor_usuario: corUsuario(a.id_usuario),
           status: a.status,
           observacoes: a.observacoes,
           motivo: null,
@@ -367,7 +374,9 @@ export function registrar(servidor: ServidorFalso): void {
     };
   }
 
-  const rotas: Record<string, { direito: string; handler: Handler }> = {
+  // the agenda's availability, configuration, blocks and links serve the CRM agenda screens as well
+  const AGENDA = ['agendamentos', 'crm/agenda'];
+  const rotas: Record<string, { direito: string | string[]; handler: Handler }> = {
     '/agendamentos/lista': { direito: 'agendamentos', handler: (ctx) => listar(ctx, 'servico') },
     '/crm/agendamentos/lista': { direito: 'crm/agenda', handler: (ctx) => listar(ctx, 'crm') },
     '/agendamentos/find': {
@@ -454,16 +463,16 @@ export function registrar(servidor: ServidorFalso): void {
         return sucesso(null, 'Compromisso reagendado.');
       },
     },
-    '/agendamentos/horarios': { direito: 'agendamentos', handler: horarios },
+    '/agendamentos/horarios': { direito: AGENDA, handler: horarios },
     '/agendamentos/configuracao': {
-      direito: 'agendamentos',
+      direito: AGENDA,
       handler: (ctx) => {
         const config = configuracaoDe(ctx, agendaDe(ctx, corpoDe(ctx).id_usuario) as number);
         return sucesso({ expedientes: config.expedientes, determinar_servico: config.determinar_servico });
       },
     },
     '/agendamentos/configuracao/salvar': {
-      direito: 'agendamentos',
+      direito: AGENDA,
       handler: (ctx) => {
         const c = corpoDe(ctx);
         const config = configuracaoDe(ctx, agendaDe(ctx, c.id_usuario) as number);
@@ -498,7 +507,7 @@ export function registrar(servidor: ServidorFalso): void {
       },
     },
     '/agendamentos/bloqueios': {
-      direito: 'agendamentos',
+      direito: AGENDA,
       handler: (ctx) => {
         const c = corpoDe(ctx);
         const idUsuario = agendaDe(ctx, c.id_usuario) as number;
@@ -518,7 +527,7 @@ export function registrar(servidor: ServidorFalso): void {
       },
     },
     '/agendamentos/link': {
-      direito: 'agendamentos',
+      direito: AGENDA,
       handler: (ctx) => {
         const c = corpoDe(ctx);
         const idUsuario = agendaDe(ctx, c.id_usuario) as number;
@@ -547,7 +556,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   for (const [caminho, { direito, handler }] of Object.entries(rotas)) {
     servidor.rota('POST', `/api${caminho}`, (ctx) => {
-      exigirDireito(ctx, direito);
+      const direitos = Array.isArray(direito) ? direito : [direito];
+      if (!direitos.some((d) => temDireito(ctx, d))) exigirDireito(ctx, direitos[0]);
       return handler(ctx);
     });
   }

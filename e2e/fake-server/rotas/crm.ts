@@ -48,6 +48,16 @@ function proximoId(linhas: Registro[], chave: string): number {
   return linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
 }
 
+/** The CRM roles of a user in a company (administrators manage everything). */
+export function papeisCrm(servidor: ServidorFalso, ctx: Contexto): { gestor: boolean; papeis: string[] } {
+  if (ctx.usuario?.admin === true) return { gestor: true, papeis: ['gestor'] };
+  const linha = (servidor.dados.crm_papeis ?? []).find(
+    (l: Registro) => l.id_empresa === ctx.empresaId && l.id_usuario === ctx.usuario?.id,
+  );
+  const papeis: string[] = Array.isArray(linha?.papeis) ? [...linha.papeis] : [];
+  return { gestor: papeis.includes('gestor'), papeis };
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const estado: EstadoCrm = { criarSemId: false };
   estados.set(servidor, estado);
@@ -58,8 +68,12 @@ export function registrar(servidor: ServidorFalso): void {
   dados.crm_pessoas ??= structuredClone(CRM_PESSOAS_DEMO);
   dados.crm_oportunidades ??= structuredClone(CRM_OPORTUNIDADES_DEMO);
   dados.crm_lembretes ??= structuredClone(CRM_LEMBRETES_DEMO);
+  // the demo cashier sells; managers are given by the tests
+  dados.crm_papeis ??= [{ id_empresa: 1, id_usuario: 2, papeis: ['vendedor'] }];
 
   const operacoes: Partial<Record<OperacaoCrm, Handler>> = {
+    // whether the signed-in user manages the CRM agenda (a bare record)
+    permissaoAtribuicoesConfiguracao: (ctx) => ({ status: 200, corpo: papeisCrm(servidor, ctx) }),
     // the reminders of the signed-in user in this company (a list)
     lembretesAtividades: (ctx) => ({
       status: 200,

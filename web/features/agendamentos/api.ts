@@ -3,8 +3,10 @@
 // ("/crm/agenda"). Every call is a JSON POST; the readers of regras.ts take the answers apart.
 import { http } from '@/core/http';
 import { ligado } from '@/core/shared-stores';
-import { fimDoDia, inicioDoDia } from '@/core/helpers/agenda';
-import type { Agendamento, BloqueioAgenda, Expedientes } from './regras';
+import { agendaApi } from '@/components/agenda/api';
+import type { Agendamento } from './regras';
+
+export { corpoLink, type PedidoHorarios, type PedidoLink } from '@/components/agenda/api';
 
 type Registro = Record<string, unknown>;
 
@@ -56,46 +58,10 @@ export function corpoServico(a: Agendamento, comId: boolean): Registro {
   return corpo;
 }
 
-export interface PedidoHorarios {
-  data: string;
-  id_usuario: unknown;
-  duracao_minutos: number;
-  /** the forms add the appointment being edited (else null) */
-  id_agendamento?: unknown;
-  /** the service form adds these (or null) */
-  id_tecnico?: unknown;
-  id_servico?: unknown;
-}
-
-export interface PedidoLink {
-  id_usuario: unknown;
-  id_pessoa: unknown;
-  duracao_minutos: number;
-  /** first and last day offered, "YYYY-MM-DD" */
-  primeiroDia: string;
-  ultimoDia: string;
-  /** CRM screens only */
-  origem?: 'crm_agenda';
-  /** service screens only (or null) */
-  id_servico?: unknown;
-}
-
-export function corpoLink(p: PedidoLink): Registro {
-  const corpo: Registro = {
-    id_usuario: p.id_usuario,
-    id_pessoa: p.id_pessoa ?? null,
-    duracao_minutos: p.duracao_minutos,
-    data_inicio: inicioDoDia(p.primeiroDia),
-    data_fim: fimDoDia(p.ultimoDia),
-  };
-  if (p.origem) corpo.origem = p.origem;
-  if ('id_servico' in p) corpo.id_servico = p.id_servico ?? null;
-  return corpo;
-}
-
 const post = (caminho: string, corpo: Registro) => http.post(caminho, corpo);
 
 export const agendamentosApi = {
+  ...agendaApi,
   lista: (params: ParametrosListaAgenda, usuario: Registro) =>
     post('/agendamentos/lista', corpoListaAgenda(params, usuario)),
   find: (idAgendamento: unknown) => post('/agendamentos/find', { id_agendamento: idAgendamento }),
@@ -107,25 +73,6 @@ export const agendamentosApi = {
     post('/agendamentos/cancelar', { id_agendamento: idAgendamento, motivo_cancelamento: motivo }),
   status: (idAgendamento: unknown, status: string) =>
     post('/agendamentos/status', { id_agendamento: idAgendamento, status }),
-  horarios: (p: PedidoHorarios) => post('/agendamentos/horarios', { ...p }),
-  configuracao: (idUsuario: unknown) => post('/agendamentos/configuracao', { id_usuario: idUsuario }),
-  salvarConfiguracao: (idUsuario: unknown, expedientes: Expedientes, determinarServico?: boolean) =>
-    post('/agendamentos/configuracao/salvar', {
-      id_usuario: idUsuario,
-      expedientes,
-      ...(determinarServico === undefined ? {} : { determinar_servico: determinarServico }),
-    }),
-  importarTecnico: (idUsuario: unknown, idTecnico: unknown, somenteSemUsuario: boolean) =>
-    post('/agendamentos/configuracao/importar-tecnico', {
-      id_usuario: idUsuario,
-      id_tecnico: idTecnico,
-      somente_sem_usuario: somenteSemUsuario,
-    }),
-  bloquear: (b: BloqueioAgenda) => post('/agendamentos/bloqueios', { ...b }),
-  link: (p: PedidoLink) => post('/agendamentos/link', corpoLink(p)),
-  usuarios: (search: string) => post('/usuario/get-usuarios', { search }),
-  tecnicos: (search: string) => post('/tecnico/get-tecnico', { search }),
-  servicos: (discriminacao: string) => post('/servicos/filter', { discriminacao }),
   servico: (idServico: unknown) => post('/servicos/find', { id_servico: idServico }),
   /** the form's save: create, update or reschedule, as the wizard decides */
   salvar: (caminho: string, corpo: Registro) => post(caminho, corpo),

@@ -17,6 +17,13 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'Agendamentos - Novo' },
   },
   {
+    path: '/agendamentos/agenda',
+    name: 'agendamentosAgenda',
+    component: () => import('@/components/agenda/AgendaVisual.vue'),
+    props: { modo: 'servicos' },
+    meta: { title: 'Agendamentos - Agenda' },
+  },
+  {
     path: '/agendamentos/:id/editar',
     name: 'agendamentosEditar',
     component: formulario,
