@@ -417,6 +417,40 @@ describe('restaurant checkout', () => {
     expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toHaveLength(2);
   });
 
+  it('prints a conference through the browser without a till printer; the viewer refuses what is not a PDF', async () => {
+    await abrir('#/restauranteCaixa/checkout/10');
+    await expect.poll(idsDasLinhas).toEqual([1, 2, 300]);
+    const conferencias = () => pedidos('/restaurante/checkout/conferencia');
+    const pdfsBuscados = () =>
+      servidor.registro.filter((r) => r.caminho.startsWith('/api/restaurante/checkout/conferencia/'));
+    await pagina.locator('.botao-conferencia').click();
+    await expect.poll(() => pdfsBuscados().length).toBe(1);
+    expect(conferencias()[0].corpo).toMatchObject({ atendimento_id: 10, tipo: 'total', escopo: 'mesa' });
+    await pagina.waitForFunction(() => !(window as any).__estadoDirOdevudu.impressaoRestaurante.estado.visual);
+    await pagina.locator('.botao-conferencia').click();
+    await expect.poll(() => pdfsBuscados().length).toBe(2);
+    const [a, b] = pdfsBuscados().map((r) => r.caminho);
+    expect(a).toMatch(/^\/api\/restaurante\/checkout\/conferencia\/[0-9a-f]{13}\.pdf$/);
+    expect(a).not.toBe(b);
+    expect(await pagina.locator('.toast').count()).toBe(0);
+    await pagina.waitForFunction(() => !(window as any).__estadoDirOdevudu.impressaoRestaurante.estado.visual);
+
+    servidor.roteirizar('GET', '/api/restaurante/checkout/conferencia/:arquivo', {
+      status: 200,
+      corpo: '<html><body>login</body></html>',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    await pagina.locator('.botao-ver-conferencia').click();
+    await dialogo('modal-conferencia-pdf')
+      .locator('.erro-documento', { hasText: 'O arquivo retornado não é um PDF válido.' })
+      .waitFor();
+    expect(await dialogo('modal-conferencia-pdf').locator('iframe').count()).toBe(0);
+    await dialogo('modal-conferencia-pdf').getByRole('button', { name: 'Tentar novamente' }).click();
+    await dialogo('modal-conferencia-pdf').locator('iframe.documento-pdf').waitFor();
+    await dialogo('modal-conferencia-pdf').getByRole('button', { name: 'Fechar' }).click();
+    await dialogo('modal-conferencia-pdf').waitFor({ state: 'hidden' });
+  });
+
   function cabecalhos(corpo: unknown): RequestInit {
     return {
       method: 'POST',

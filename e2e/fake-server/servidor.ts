@@ -60,6 +60,7 @@ export interface RespostaRoteirizada {
   derrubarConexao?: boolean;
   /** Run the real handler (its writes take effect), then drop the connection instead of answering. */
   derrubarDepoisDoHandler?: boolean;
+  headers?: Record<string, string>;
   /** How many of the next requests get it (default 1). */
   vezes?: number;
 }
@@ -304,7 +305,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
         return;
       }
       // a delay alone slows the normal reply down
-      if (status !== undefined || corpoRoteiro !== undefined) return responder(res, { status, corpo: corpoRoteiro });
+      if (status !== undefined || corpoRoteiro !== undefined)
+        return responder(res, { status, corpo: corpoRoteiro, headers: roteiro.resposta.headers });
     }
 
     // the most literal pattern wins ("/arquivos/console/:x" over "/arquivos/:id/:nome"); among equals, the first

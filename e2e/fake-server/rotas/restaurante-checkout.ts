@@ -3,6 +3,7 @@
 // request body in cents, and the closings: drafts kept by their idempotency key, pre-sales that need an
 // open cash register, cancellation, payment confirmation that frees the table, and their documents.
 import { centavos, corpoRegistro, erroHttp, falha, mesmoId, sucesso } from '../envelope';
+import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -345,5 +346,15 @@ export function registrar(servidor: ServidorFalso): void {
         pdfs,
       },
     };
+  });
+
+  // a conference print of the charge on screen: a fresh PDF name of 13 hexadecimal characters each time
+  servidor.rota('POST', '/api/restaurante/checkout/conferencia', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoRegistro(ctx.req.corpo);
+    totaisDaCobranca(d, sessao(ctx, c.atendimento_id), c);
+    const nome = randomBytes(7).toString('hex').slice(0, 13);
+    const caminho = `/restaurante/checkout/conferencia/${nome}.pdf`;
+    return { status: 200, corpo: { status: true, 'preview-url': `${servidor.url}/api${caminho}`, 'pdf-url': caminho } };
   });
 }

@@ -176,6 +176,12 @@ export const checkoutApi = {
     );
     return r && typeof r === 'object' ? (r as Registro) : {};
   },
+  conferencia: async (corpo: Registro): Promise<Registro> => {
+    const r = exigirSucesso(
+      await http.post('/restaurante/checkout/conferencia', corpo, { timeout: LIMITE_CHECKOUT_MS }),
+    );
+    return r && typeof r === 'object' ? (r as Registro) : {};
+  },
   /** the screen reports a failed preview itself */
   preview: async (corpo: Registro): Promise<Registro> =>
     registro(
