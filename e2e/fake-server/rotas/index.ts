@@ -23,6 +23,7 @@ import * as offline from './offline';
 import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
+import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
@@ -39,6 +40,9 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as bancos from './bancos';
+import * as inadimplencia from './inadimplencia';
+import * as dre from './dre';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -84,7 +88,13 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  produtosEstoque,
+  // after the finance seed: the bank accounts' register and movements
+  bancos,
   restauranteCheckout,
+  inadimplencia,
+  // after financeiro: reads its accounts and entries
+  dre,
   // the NFC-e fiscal gate plugs in here
 ];
 
