@@ -451,6 +451,41 @@ describe('restaurant checkout', () => {
     await dialogo('modal-conferencia-pdf').waitFor({ state: 'hidden' });
   });
 
+  it('finds the customer by a three-letter name 350 ms after typing and by CPF, and sends it with the pre-sale', async () => {
+    await abrir('#/restauranteCaixa/checkout/11', true);
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const buscasNome = () => pedidos('/pessoa/nome');
+    await pagina.locator('#pagamento-cliente').fill('Ma');
+    await pagina.clock.runFor(400);
+    expect(buscasNome()).toEqual([]);
+    await pagina.locator('#pagamento-cliente').fill('Mar');
+    await pagina.clock.runFor(300);
+    expect(buscasNome()).toEqual([]);
+    await pagina.clock.runFor(100);
+    await expect.poll(() => buscasNome().length).toBe(1);
+    expect(buscasNome()[0].corpo).toEqual({ nome: 'Mar' });
+    await pagamento().locator('.cliente-financeiro', { hasText: 'Maria da Silva · 123.456.789-09' }).waitFor();
+
+    // an incomplete CPF does not search; a whole one does
+    await pagina.locator('#pagamento-cliente').fill('529.982.247');
+    await pagina.clock.runFor(400);
+    expect(pedidos('/restaurante/checkout/pessoa-documento')).toEqual([]);
+    await pagina.locator('#pagamento-cliente').fill('52998224725');
+    await pagina.clock.runFor(400);
+    await pagamento().locator('.cliente-financeiro', { hasText: 'João Pereira · 529.982.247-25' }).waitFor();
+    expect(pedidos('/restaurante/checkout/pessoa-documento')[0].corpo).toEqual({ documento: '52998224725' });
+
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.corpo).toMatchObject({ id_pessoa_financeiro: 2, documento_cobranca: '52998224725' });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
   function cabecalhos(corpo: unknown): RequestInit {
     return {
       method: 'POST',

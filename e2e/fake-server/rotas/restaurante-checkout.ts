@@ -39,6 +39,8 @@ export function registroCheckout(
     const unidade = centavos(i.valor_unitario);
     const valorDe = (q: number) => Math.round(unidade * q) / 100;
     const pendente = quantidade4(total - cobrada - reservada);
+    const valorPendente =
+      pendente === 0 ? 0 : Math.round(centavos(i.valor_total) - unidade * (cobrada + reservada)) / 100;
     return {
       id: i.id,
       comanda_id: i.comanda_id ?? null,
@@ -52,9 +54,8 @@ export function registroCheckout(
       valor_total: i.valor_total,
       valor_ja_cobrado: valorDe(cobrada),
       valor_reservado: valorDe(reservada),
-      valor_pendente: pendente === 0 ? 0 : Math.round(centavos(i.valor_total) - unidade * (cobrada + reservada)) / 100,
-      valor_pendente_cobranca:
-        pendente === 0 ? 0 : Math.round(centavos(i.valor_total) - unidade * (cobrada + reservada)) / 100,
+      valor_pendente: valorPendente,
+      valor_pendente_cobranca: valorPendente,
     };
   });
   const somaItens = (lista: Registro[], campo: string) =>
@@ -356,5 +357,27 @@ export function registrar(servidor: ServidorFalso): void {
     const nome = randomBytes(7).toString('hex').slice(0, 13);
     const caminho = `/restaurante/checkout/conferencia/${nome}.pdf`;
     return { status: 200, corpo: { status: true, 'preview-url': `${servidor.url}/api${caminho}`, 'pdf-url': caminho } };
+  });
+
+  // the person of a CPF/CNPJ in this company; no id_pessoa when there is none
+  servidor.rota('POST', '/api/restaurante/checkout/pessoa-documento', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const documento = String(corpoRegistro(ctx.req.corpo).documento ?? '').replace(/\D/g, '');
+    const pessoas: Registro[] =
+      d.pessoas ??
+      lista(d.clientes).map((c) => ({ id_pessoa: c.id, id_empresa: c.id_empresa, nome: c.nome, cnpj_cpf: c.cpf_cnpj }));
+    const p = pessoas.find(
+      (x) => x.id_empresa === ctx.empresaId && String(x.cnpj_cpf ?? '').replace(/\D/g, '') === documento,
+    );
+    return sucesso(
+      p
+        ? {
+            id_pessoa: p.id_pessoa,
+            nome: p.nome,
+            nome_fantasia: p.nome_fantasia ?? '',
+            cadastro_bloqueado: p.cadastro_bloqueado === true,
+          }
+        : {},
+    );
   });
 }

@@ -176,6 +176,9 @@ export const checkoutApi = {
     );
     return r && typeof r === 'object' ? (r as Registro) : {};
   },
+  pessoaDocumento: async (documento: string): Promise<Registro> =>
+    registro(await postar('/restaurante/checkout/pessoa-documento', { documento })),
+  pessoaNome: async (nome: string): Promise<Registro[]> => lista(await postar('/pessoa/nome', { nome })),
   conferencia: async (corpo: Registro): Promise<Registro> => {
     const r = exigirSucesso(
       await http.post('/restaurante/checkout/conferencia', corpo, { timeout: LIMITE_CHECKOUT_MS }),

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { emCentavos } from '@shared/dinheiro';
 import type { AvisoImpressao } from '@/core/impressao/impressao-restaurante';
+import { formatCnpjAlfanumerico, normalizeCpfCnpj, validaCpfCnpj } from '@/core/helpers/documento';
 import { isErroCaixaFechado, type TipoCobranca } from './caixa';
 import {
   avaliarNovoPagamento,
@@ -50,7 +51,15 @@ export const MSG_FALHA_NFCE_REVISE = 'Não foi possível emitir a NFC-e. Revise 
 export const MSG_ATUALIZE_SALDO = 'Pagamento confirmado. Atualize o saldo antes de faturar novamente.';
 export const MSG_FALHA_IMPRESSAO = 'Pagamento confirmado. Não foi possível encaminhar o documento para impressão.';
 
+export const ESPERA_BUSCA_CLIENTE_MS = 350;
+export const MSG_CLIENTE_INATIVO = 'Cliente inativo. Revise o cadastro antes de continuar.';
+export const MSG_CLIENTE_NAO_ENCONTRADO = 'Cliente não encontrado nesta empresa.';
+export const MSG_FALHA_CLIENTE = 'Não foi possível consultar o cliente.';
+export const MSG_CLIENTE_SEM_DOCUMENTO = 'Cliente sem CPF/CNPJ válido para o faturamento.';
+
 export interface ApiFaturamento {
+  pessoaDocumento?: (documento: string) => Promise<Registro>;
+  pessoaNome?: (nome: string) => Promise<Registro[]>;
   criarRascunho: (corpo: Registro) => Promise<Registro>;
   gerarPreVenda: (id: unknown, corpo: Registro) => Promise<Registro>;
   cancelarRascunho: (id: unknown, silencioso?: boolean) => Promise<unknown>;
@@ -110,6 +119,15 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     documentoCobranca: '',
     clientePessoaId: null as number | null,
     edicaoPersistidaOriginal: null as string | null,
+    clienteFinanceiroNome: '',
+    clienteFinanceiroDocumento: '',
+    buscaClientePagamento: '',
+    buscandoClientePagamento: false,
+    resultadosClientePagamento: [] as Registro[],
+    erroBuscaClientePagamento: '',
+    ultimoTermoBuscaClientePagamento: '',
+    clienteDocumentoNaoCadastrado: false,
+    clienteDocumentoInativo: false,
     /** the pre-sale of this confirmation was refused for a closed cash register */
     caixaFechadoNaPreVenda: false,
   });
@@ -117,8 +135,101 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   const pendente = () => e.faturamentoPendente as Pendente | null;
   const fechamentoEmPagamento = () => e.pagamentoFechamento as Registro | null;
 
+  let sequenciaBusca = 0;
+  let timerBusca: ReturnType<typeof setTimeout> | null = null;
+  const digitos = (t: string) => /\d/.test(t);
+
   const fat = {
     estado,
+
+    invalidarBuscaClientePagamento() {
+      if (timerBusca) clearTimeout(timerBusca);
+      timerBusca = null;
+      sequenciaBusca += 1;
+      Object.assign(estado, {
+        buscandoClientePagamento: false,
+        resultadosClientePagamento: [],
+        erroBuscaClientePagamento: '',
+        clienteDocumentoNaoCadastrado: false,
+        clienteDocumentoInativo: false,
+        ultimoTermoBuscaClientePagamento: '',
+      });
+    },
+
+    /** A valid CPF/CNPJ, or a name of three letters or more, is looked up 350 ms after the last key. */
+    onBuscaClientePagamentoInput(texto: string) {
+      fat.invalidarBuscaClientePagamento();
+      estado.buscaClientePagamento = digitos(texto) ? formatCnpjAlfanumerico(texto) : texto;
+      if (!fat.termoBuscavel()) return;
+      timerBusca = setTimeout(() => {
+        timerBusca = null;
+        void fat.buscarClientePagamento();
+      }, ESPERA_BUSCA_CLIENTE_MS);
+    },
+
+    termoBuscavel(): boolean {
+      const t = estado.buscaClientePagamento.trim();
+      return digitos(t) ? validaCpfCnpj(t) : t.length >= 3;
+    },
+
+    buscaAguardando: () => timerBusca !== null || estado.buscandoClientePagamento,
+
+    async buscarClientePagamento() {
+      if (!fat.termoBuscavel()) return;
+      const texto = estado.buscaClientePagamento.trim();
+      const documento = digitos(texto) ? normalizeCpfCnpj(texto) : '';
+      const chave = documento || texto.toLocaleLowerCase('pt-BR');
+      if (chave === estado.ultimoTermoBuscaClientePagamento) return;
+      estado.ultimoTermoBuscaClientePagamento = chave;
+      if (documento && documento !== normalizeCpfCnpj(estado.documentoCobranca)) {
+        estado.documentoCobranca = formatCnpjAlfanumerico(documento);
+      }
+      const numero = ++sequenciaBusca;
+      estado.buscandoClientePagamento = true;
+      try {
+        let achados: Registro[];
+        if (documento) {
+          const r = (await deps.api.pessoaDocumento?.(documento)) ?? {};
+          if (numero !== sequenciaBusca) return;
+          if (r.cadastro_bloqueado) {
+            estado.clienteDocumentoInativo = true;
+            estado.erroBuscaClientePagamento = MSG_CLIENTE_INATIVO;
+            return;
+          }
+          achados = r.id_pessoa ? [{ ...r, cnpj_cpf: documento }] : [];
+        } else {
+          achados = (await deps.api.pessoaNome?.(texto)) ?? [];
+          if (numero !== sequenciaBusca) return;
+        }
+        const validos = achados.filter((p) => p?.id_pessoa && p.status !== 'I' && !p.cadastro_bloqueado);
+        if (validos.length === 1) fat.selecionarClientePagamento(validos[0]);
+        else if (!validos.length) {
+          if (documento) estado.clienteDocumentoNaoCadastrado = true;
+          else estado.erroBuscaClientePagamento = MSG_CLIENTE_NAO_ENCONTRADO;
+        } else estado.resultadosClientePagamento = validos;
+      } catch (erro) {
+        if (numero !== sequenciaBusca) return;
+        estado.ultimoTermoBuscaClientePagamento = '';
+        const msg = (erro as { response?: { data?: Registro }; corpo?: Registro })?.response?.data?.msg;
+        estado.erroBuscaClientePagamento = typeof msg === 'string' && msg ? msg : MSG_FALHA_CLIENTE;
+      } finally {
+        if (numero === sequenciaBusca) estado.buscandoClientePagamento = false;
+      }
+    },
+
+    /** A person with a valid document becomes the one who owes the receivable. */
+    selecionarClientePagamento(pessoa: Registro) {
+      if (!pessoa?.id_pessoa || !validaCpfCnpj(String(pessoa.cnpj_cpf ?? ''))) {
+        deps.toast('warning', MSG_CLIENTE_SEM_DOCUMENTO);
+        return;
+      }
+      estado.clienteFinanceiroId = Number(pessoa.id_pessoa);
+      estado.clienteFinanceiroNome = String(pessoa.nome || pessoa.nome_fantasia || '');
+      estado.clienteFinanceiroDocumento = formatCnpjAlfanumerico(String(pessoa.cnpj_cpf));
+      estado.buscaClientePagamento = '';
+      estado.resultadosClientePagamento = [];
+      estado.erroBuscaClientePagamento = '';
+    },
 
     fechamentosDoEscopo(): Registro[] {
       return lista(e.checkout?.fechamentos).filter((f) =>
@@ -289,6 +400,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         !e.confirmandoPagamento &&
         trocoPagamentoValido(estado.pagamentos, e.formasPagamento, fat.valorFechamentoCentavos() / 100) &&
         (!receber || estado.clienteFinanceiroId !== null) &&
+        !fat.buscaAguardando() &&
         !e.gerandoNfce
       );
     },
@@ -644,6 +756,10 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
 
     resetPagamentoModal() {
       if (e.confirmandoPagamento) return;
+      fat.invalidarBuscaClientePagamento();
+      estado.buscaClientePagamento = '';
+      estado.clienteFinanceiroNome = '';
+      estado.clienteFinanceiroDocumento = '';
       estado.pagamentos = [];
       estado.ultimoPagamentoAdicionado = 0;
       estado.clienteFinanceiroId = null;

@@ -238,24 +238,25 @@ export function chaveIdempotencia(atendimentoId: unknown, escopo: string, comand
   return ['restaurante-cobranca', id, escopo, comanda, token].join('-').slice(0, 120);
 }
 
-/** One per-unit adjustment of a charge line ("acrescimo" or "desconto") on the unit base. */
-export function valorAjusteLinha(linha: Registro, operacao: 'acrescimo' | 'desconto', base: number): number {
+/** The type and value of one operation of a line: its own pair, else the single-adjustment form. */
+function ajusteDaLinha(linha: Registro, operacao: 'acrescimo' | 'desconto'): { tipo: number; valor: number } {
   const proprio = linha[`ajuste_${operacao}_valor`];
   const daOperacao = linha.ajuste_operacao === operacao;
   const valor = Number(proprio !== null && proprio !== undefined ? proprio : daOperacao ? linha.ajuste_valor : 0) || 0;
   const tipoProprio = linha[`ajuste_${operacao}_tipo`];
-  const tipo = Number(tipoProprio ? tipoProprio : daOperacao ? linha.ajuste_tipo : 1) || 1;
+  return { tipo: Number(tipoProprio ? tipoProprio : daOperacao ? linha.ajuste_tipo : 1) || 1, valor };
+}
+
+/** One per-unit adjustment of a charge line ("acrescimo" or "desconto") on the unit base. */
+export function valorAjusteLinha(linha: Registro, operacao: 'acrescimo' | 'desconto', base: number): number {
+  const { tipo, valor } = ajusteDaLinha(linha, operacao);
   if (valor <= 0) return 0;
   return tipo === 2 ? Math.round(base * valor * 10000) / 1e6 : valor;
 }
 
 /** "Desconto 10%" or "Acréscimo R$ 0,50". */
 export function ajusteItemLabel(linha: Registro, operacao: 'acrescimo' | 'desconto'): string {
-  const proprio = linha[`ajuste_${operacao}_valor`];
-  const daOperacao = linha.ajuste_operacao === operacao;
-  const valor = Number(proprio !== null && proprio !== undefined ? proprio : daOperacao ? linha.ajuste_valor : 0) || 0;
-  const tipoProprio = linha[`ajuste_${operacao}_tipo`];
-  const tipo = Number(tipoProprio ? tipoProprio : daOperacao ? linha.ajuste_tipo : 1) || 1;
+  const { tipo, valor } = ajusteDaLinha(linha, operacao);
   const nome = operacao === 'acrescimo' ? 'Acréscimo' : 'Desconto';
   return tipo === 2
     ? `${nome} ${valor.toLocaleString('pt-BR', { maximumFractionDigits: 6 })}%`
