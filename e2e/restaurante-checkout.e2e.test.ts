@@ -486,6 +486,55 @@ describe('restaurant checkout', () => {
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
+  it('a term payment needs a customer and goes with its previewed instalments', async () => {
+    servidor.dados.formas_pagamento.push({
+      id: 9,
+      id_empresa: 1,
+      descricao: 'Boleto a prazo',
+      codigo_sefaz: '15',
+      tipo_repeticao: 1,
+      vezes: 3,
+      ativo: true,
+    });
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto a prazo' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    const parcelamento = dialogo('modal-parcelamento-restaurante');
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    expect(pedidos('/restaurante/checkout/preview-parcelas')[0].corpo).toEqual({ forma_pagamento_id: 9, valor: 19 });
+    await expect(parcelamento.getByLabel('Valor da parcela 3').inputValue()).resolves.toBe('6,34');
+    await parcelamento.getByLabel('Valor da parcela 3').fill('6,33');
+    await parcelamento.locator('.mensagem-parcelamento').filter({ hasText: 'Falta distribuir' }).waitFor();
+    await parcelamento.getByLabel('Valor da parcela 3').fill('6,34');
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento
+      .locator('.erro-parcelamento', { hasText: 'Consulte ou cadastre um cliente para o Contas a Receber.' })
+      .waitFor();
+    await parcelamento.getByRole('button', { name: 'Voltar' }).click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    expect(await linhasPagamento()).toEqual([]);
+
+    await pagina.locator('#pagamento-cliente').fill('52998224725');
+    await pagamento().locator('.cliente-financeiro', { hasText: 'João Pereira' }).waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    await pagina.keyboard.press('F10');
+    await toast('Faturamento formalizado e mesa liberada.').waitFor();
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!.corpo as Record<
+      string,
+      any
+    >;
+    expect(confirmacao.id_pessoa_financeiro).toBe(2);
+    expect(confirmacao.pagamentos[0].parcelas.map((p: any) => p.value)).toEqual([6.33, 6.33, 6.34]);
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
   function cabecalhos(corpo: unknown): RequestInit {
     return {
       method: 'POST',

@@ -2,7 +2,7 @@
 // rotas/restaurante-salao.ts), the attendants, the preview of a charge's totals worked plainly from the
 // request body in cents, and the closings: drafts kept by their idempotency key, pre-sales that need an
 // open cash register, cancellation, payment confirmation that frees the table, and their documents.
-import { centavos, corpoRegistro, erroHttp, falha, mesmoId, sucesso } from '../envelope';
+import { centavos, corpoRegistro, diasSaoPaulo, erroHttp, falha, mesmoId, sucesso } from '../envelope';
 import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
@@ -379,5 +379,30 @@ export function registrar(servidor: ServidorFalso): void {
           }
         : {},
     );
+  });
+
+  // the instalments of a receivable form: equal cents (the last takes the rest), due every 30 days from
+  // the São Paulo date
+  servidor.rota('POST', '/api/restaurante/checkout/preview-parcelas', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoRegistro(ctx.req.corpo);
+    const forma = lista(d.formas_pagamento).find(
+      (f) => f.id_empresa === ctx.empresaId && mesmoId(f.id, c.forma_pagamento_id),
+    );
+    if (!forma) return falha(404, 'Forma de pagamento não encontrada.');
+    const vezes = Number(forma.vezes) || 1;
+    const quantidade = c.quantidade === undefined ? vezes : Number(c.quantidade);
+    if (!Number.isInteger(quantidade) || quantidade < 1 || quantidade > vezes)
+      return falha(422, 'Quantidade de parcelas inválida.');
+    const total = centavos(c.valor);
+    if (total <= 0) return falha(422, 'Valor inválido.');
+    const parte = Math.floor(total / quantidade);
+    const [hoje] = diasSaoPaulo();
+    const base = Date.parse(`${hoje}T12:00:00Z`);
+    const parcelas = Array.from({ length: quantidade }, (_v, i) => ({
+      date: new Date(base + (i + 1) * 30 * 86_400_000).toISOString().slice(0, 10),
+      value: (i === quantidade - 1 ? total - parte * (quantidade - 1) : parte) / 100,
+    }));
+    return sucesso({ parcelas, limite_parcelas: vezes });
   });
 }

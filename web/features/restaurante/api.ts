@@ -176,6 +176,8 @@ export const checkoutApi = {
     );
     return r && typeof r === 'object' ? (r as Registro) : {};
   },
+  previewParcelas: async (corpo: Registro): Promise<Registro> =>
+    registro(await postar('/restaurante/checkout/preview-parcelas', corpo)),
   pessoaDocumento: async (documento: string): Promise<Registro> =>
     registro(await postar('/restaurante/checkout/pessoa-documento', { documento })),
   pessoaNome: async (nome: string): Promise<Registro[]> => lista(await postar('/pessoa/nome', { nome })),

@@ -12,7 +12,11 @@ import {
   chaveIdempotencia,
   criarTokenIdempotencia,
   destinoFinanceiroForma,
+  erroDataParcela,
   formaDoAtalho,
+  hojeSaoPaulo,
+  mensagemValoresParcelamento,
+  parseValorPagamento,
   formaPagamentoPadrao,
   INTERVALO_ADICAO_MS,
   MSG_ATALHO_SEM_FORMA,
@@ -57,7 +61,13 @@ export const MSG_CLIENTE_NAO_ENCONTRADO = 'Cliente não encontrado nesta empresa
 export const MSG_FALHA_CLIENTE = 'Não foi possível consultar o cliente.';
 export const MSG_CLIENTE_SEM_DOCUMENTO = 'Cliente sem CPF/CNPJ válido para o faturamento.';
 
+export const DIALOGO_PARCELAMENTO = 'modal-parcelamento-restaurante';
+export const MSG_CLIENTE_PARCELAMENTO = 'Consulte ou cadastre um cliente para o Contas a Receber.';
+export const MSG_FALHA_PARCELAS = 'Não foi possível calcular as parcelas desta condição.';
+export const MSG_PREVIA_EXCEDE = 'A prévia excede o limite da condição.';
+
 export interface ApiFaturamento {
+  previewParcelas?: (corpo: Registro) => Promise<Registro>;
   pessoaDocumento?: (documento: string) => Promise<Registro>;
   pessoaNome?: (nome: string) => Promise<Registro[]>;
   criarRascunho: (corpo: Registro) => Promise<Registro>;
@@ -128,6 +138,16 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     ultimoTermoBuscaClientePagamento: '',
     clienteDocumentoNaoCadastrado: false,
     clienteDocumentoInativo: false,
+    parcelamentoForm: null as null | {
+      forma: Registro;
+      valor: number;
+      quantidade: string;
+      limite: number;
+      parcelas: { date: string; value: string }[];
+      erro: string;
+      carregando: boolean;
+      confirmado: boolean;
+    },
     /** the pre-sale of this confirmation was refused for a closed cash register */
     caixaFechadoNaPreVenda: false,
   });
@@ -136,6 +156,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   const fechamentoEmPagamento = () => e.pagamentoFechamento as Registro | null;
 
   let sequenciaBusca = 0;
+  let sequenciaParcelamento = 0;
   let timerBusca: ReturnType<typeof setTimeout> | null = null;
   const digitos = (t: string) => /\d/.test(t);
 
@@ -215,6 +236,94 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       } finally {
         if (numero === sequenciaBusca) estado.buscandoClientePagamento = false;
       }
+    },
+
+    /** The instalment dialog of a new receivable line, with the server's default instalments. */
+    async abrirParcelamento(forma: Registro, valor: number) {
+      if (estado.parcelamentoForm) return;
+      const vezes = Number(forma.vezes) || 1;
+      estado.parcelamentoForm = {
+        forma,
+        valor,
+        quantidade: String(vezes),
+        limite: vezes,
+        parcelas: [],
+        erro: '',
+        carregando: false,
+        confirmado: false,
+      };
+      deps.dialogo(DIALOGO_PARCELAMENTO, true);
+      await fat.carregarParcelamentoPadrao();
+    },
+
+    async carregarParcelamentoPadrao(quantidade?: number) {
+      const form = estado.parcelamentoForm;
+      if (!form || !deps.api.previewParcelas) return;
+      const numero = ++sequenciaParcelamento;
+      form.carregando = true;
+      form.erro = '';
+      try {
+        const r = await deps.api.previewParcelas({
+          forma_pagamento_id: form.forma.id,
+          valor: form.valor,
+          ...(quantidade !== undefined ? { quantidade } : {}),
+        });
+        if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== form) return;
+        const parcelas = lista(r.parcelas);
+        const vezes = Number(form.forma.vezes) || 1;
+        if (!Array.isArray(r.parcelas) || parcelas.length > vezes) throw new Error(MSG_PREVIA_EXCEDE);
+        form.parcelas = parcelas.map((p) => ({
+          date: String(p.date ?? ''),
+          value: (Number(p.value) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2 }),
+        }));
+        form.quantidade = String(parcelas.length);
+        form.limite = Math.min(vezes, Number(r.limite_parcelas) || form.limite);
+      } catch (erro) {
+        if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== form) return;
+        const msg = (erro as { response?: { data?: Registro } })?.response?.data?.msg;
+        form.erro =
+          erro instanceof Error && erro.message === MSG_PREVIA_EXCEDE
+            ? MSG_PREVIA_EXCEDE
+            : typeof msg === 'string' && msg
+              ? msg
+              : MSG_FALHA_PARCELAS;
+      } finally {
+        if (numero === sequenciaParcelamento && estado.parcelamentoForm === form) form.carregando = false;
+      }
+    },
+
+    podeConfirmarParcelamento(): boolean {
+      const form = estado.parcelamentoForm;
+      if (!form || form.carregando || !form.parcelas.length) return false;
+      if (String(form.parcelas.length) !== String(form.quantidade).trim()) return false;
+      if (mensagemValoresParcelamento(form.valor, form.parcelas)) return false;
+      const hoje = hojeSaoPaulo(agora());
+      return form.parcelas.every((_p, i) => !erroDataParcela(form.parcelas, i, hoje));
+    },
+
+    confirmarParcelamento(): boolean {
+      const form = estado.parcelamentoForm;
+      if (!form || !fat.podeConfirmarParcelamento()) return false;
+      if (estado.clienteFinanceiroId === null) {
+        form.erro = MSG_CLIENTE_PARCELAMENTO;
+        return false;
+      }
+      estado.pagamentos.push({
+        forma_pagamento_id: form.forma.id,
+        descricao: String(form.forma.descricao ?? ''),
+        valor: form.valor,
+        parcelas: form.parcelas.map((p) => ({ date: p.date, value: parseValorPagamento(p.value) })),
+        limite_parcelas: form.limite,
+      });
+      form.confirmado = true;
+      estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+      deps.dialogo(DIALOGO_PARCELAMENTO, false);
+      return true;
+    },
+
+    onParcelamentoHidden() {
+      sequenciaParcelamento += 1;
+      estado.parcelamentoForm = null;
     },
 
     /** A person with a valid document becomes the one who owes the receivable. */
@@ -362,8 +471,11 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       const instante = agora();
       if (instante - estado.ultimoPagamentoAdicionado < INTERVALO_ADICAO_MS) return false;
       estado.ultimoPagamentoAdicionado = instante;
-      // accounts receivable needs its instalments first, which this desk does not take yet
-      if ('parcelar' in r) return false;
+      // accounts receivable: the line comes only with its confirmed instalments
+      if ('parcelar' in r) {
+        void fat.abrirParcelamento(r.parcelar.forma, r.parcelar.valor);
+        return false;
+      }
       estado.pagamentos.push(r.linha);
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
       return true;
