@@ -506,6 +506,45 @@ describe('restaurant checkout', () => {
     await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
     expect(pedidos('/restaurante/checkout/preview-parcelas')[0].corpo).toEqual({ forma_pagamento_id: 9, valor: 19 });
     await expect(parcelamento.getByLabel('Valor da parcela 3').inputValue()).resolves.toBe('6,34');
+
+    // a typed count is recalculated by the server; too many is refused before asking
+    const quantidade = parcelamento.locator('.quantidade-parcelas');
+    await quantidade.fill('2');
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor({ state: 'detached' });
+    await expect.poll(() => parcelamento.getByLabel('Valor da parcela 2').inputValue()).toBe('9,50');
+    expect(pedidos('/restaurante/checkout/preview-parcelas').at(-1)!.corpo).toEqual({
+      forma_pagamento_id: 9,
+      valor: 19,
+      quantidade: 2,
+    });
+    await quantidade.fill('5');
+    await parcelamento
+      .locator('.erro-quantidade-parcelas', { hasText: 'Máximo de 3 parcelas para esta condição.' })
+      .waitFor();
+    expect(await parcelamento.locator('.botao-confirmar-parcelamento').isDisabled()).toBe(true);
+    await quantidade.fill('2');
+    // edited amounts are only discarded when the operator agrees
+    await parcelamento.getByLabel('Valor da parcela 1').fill('9,00');
+    await quantidade.fill('1');
+    const responder = (botao: string) =>
+      pagina
+        .locator('.modal-dialog', { hasText: 'Recalcular parcelas e descartar valores' })
+        .getByRole('button', { name: botao, exact: true })
+        .click();
+    await responder('Não');
+    await expect.poll(() => quantidade.inputValue()).toBe('2');
+    await expect(parcelamento.getByLabel('Valor da parcela 1').inputValue()).resolves.toBe('9,00');
+    await parcelamento.getByRole('button', { name: 'Excluir parcela 2' }).click();
+    await responder('Sim');
+    await parcelamento.locator('.parcela[data-parcela="2"]').waitFor({ state: 'detached' });
+    await expect.poll(() => parcelamento.getByLabel('Valor da parcela 1').inputValue()).toBe('19,00');
+    expect(await parcelamento.getByRole('button', { name: 'Excluir parcela 1' }).isDisabled()).toBe(true);
+    const previas = pedidos('/restaurante/checkout/preview-parcelas').length;
+    await parcelamento.getByRole('button', { name: 'Restaurar padrão' }).click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await expect(quantidade.inputValue()).resolves.toBe('3');
+    expect(pedidos('/restaurante/checkout/preview-parcelas')).toHaveLength(previas);
+
     await parcelamento.getByLabel('Valor da parcela 3').fill('6,33');
     await parcelamento.locator('.mensagem-parcelamento').filter({ hasText: 'Falta distribuir' }).waitFor();
     await parcelamento.getByLabel('Valor da parcela 3').fill('6,34');

@@ -13,6 +13,7 @@ import {
   criarTokenIdempotencia,
   destinoFinanceiroForma,
   erroDataParcela,
+  erroQuantidadeParcelamento,
   formaDoAtalho,
   hojeSaoPaulo,
   mensagemValoresParcelamento,
@@ -65,6 +66,8 @@ export const DIALOGO_PARCELAMENTO = 'modal-parcelamento-restaurante';
 export const MSG_CLIENTE_PARCELAMENTO = 'Consulte ou cadastre um cliente para o Contas a Receber.';
 export const MSG_FALHA_PARCELAS = 'Não foi possível calcular as parcelas desta condição.';
 export const MSG_PREVIA_EXCEDE = 'A prévia excede o limite da condição.';
+export const ESPERA_QUANTIDADE_PARCELAS_MS = 250;
+export const MSG_RECALCULAR_PARCELAS = 'Recalcular parcelas e descartar valores ou vencimentos editados?';
 
 export interface ApiFaturamento {
   previewParcelas?: (corpo: Registro) => Promise<Registro>;
@@ -100,6 +103,8 @@ export interface DependenciasFaturamento {
   /** the NFC-e of the closing in payment (issued or taken up); absent while the NFC-e is not built here */
   emitirNfce?: (fechamento: Registro) => Promise<Registro | null>;
   voltarMesas: () => void;
+  /** a yes/no question; absent answers yes */
+  perguntar?: (titulo: string, texto: string) => Promise<boolean>;
   agora?: () => number;
 }
 
@@ -144,10 +149,16 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       quantidade: string;
       limite: number;
       parcelas: { date: string; value: string }[];
+      /** the instalments as last computed: differing from `parcelas` means the operator edited them */
+      original: { date: string; value: string }[];
+      /** the server's default instalments, once known */
+      padrao: { date: string; value: string }[] | null;
       erro: string;
       carregando: boolean;
       confirmado: boolean;
     },
+    /** a typed instalment count waits for its recalculation */
+    aguardandoQuantidade: false,
     /** the pre-sale of this confirmation was refused for a closed cash register */
     caixaFechadoNaPreVenda: false,
   });
@@ -158,6 +169,15 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   let sequenciaBusca = 0;
   let sequenciaParcelamento = 0;
   let timerBusca: ReturnType<typeof setTimeout> | null = null;
+  let timerQuantidade: ReturnType<typeof setTimeout> | null = null;
+  const pararTimerQuantidade = () => {
+    if (timerQuantidade) clearTimeout(timerQuantidade);
+    timerQuantidade = null;
+    estado.aguardandoQuantidade = false;
+  };
+  const copiaParcelas = (ps: { date: string; value: string }[]) => ps.map((p) => ({ ...p }));
+  const editadas = (f: { parcelas: { date: string; value: string }[]; original: { date: string; value: string }[] }) =>
+    JSON.stringify(f.parcelas) !== JSON.stringify(f.original);
   const digitos = (t: string) => /\d/.test(t);
 
   const fat = {
@@ -248,6 +268,8 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         quantidade: String(vezes),
         limite: vezes,
         parcelas: [],
+        original: [],
+        padrao: null,
         erro: '',
         carregando: false,
         confirmado: false,
@@ -276,10 +298,13 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           date: String(p.date ?? ''),
           value: (Number(p.value) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2 }),
         }));
+        form.original = copiaParcelas(form.parcelas);
+        if (quantidade === undefined && !form.padrao) form.padrao = copiaParcelas(form.parcelas);
         form.quantidade = String(parcelas.length);
         form.limite = Math.min(vezes, Number(r.limite_parcelas) || form.limite);
       } catch (erro) {
         if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== form) return;
+        form.quantidade = String(form.parcelas.length || form.quantidade);
         const msg = (erro as { response?: { data?: Registro } })?.response?.data?.msg;
         form.erro =
           erro instanceof Error && erro.message === MSG_PREVIA_EXCEDE
@@ -292,9 +317,75 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       }
     },
 
+    /** The typed count is kept as typed; the recalculation waits for the last keystroke. */
+    solicitarAlteracaoQuantidade(texto: string) {
+      const form = estado.parcelamentoForm;
+      if (!form) return;
+      form.quantidade = texto;
+      pararTimerQuantidade();
+      sequenciaParcelamento += 1;
+      if (!String(texto).trim()) {
+        form.carregando = false;
+        form.erro = '';
+        return;
+      }
+      estado.aguardandoQuantidade = true;
+      timerQuantidade = setTimeout(() => {
+        timerQuantidade = null;
+        estado.aguardandoQuantidade = false;
+        void fat.alterarQuantidadeParcelas();
+      }, ESPERA_QUANTIDADE_PARCELAS_MS);
+    },
+
+    async alterarQuantidadeParcelas() {
+      const form = estado.parcelamentoForm;
+      if (!form) return;
+      const texto = String(form.quantidade).trim();
+      if (!texto) return;
+      const vezes = Number(form.forma.vezes) || 1;
+      if (erroQuantidadeParcelamento(texto, form.limite, vezes)) return;
+      const quantidade = Number(texto);
+      if (quantidade === form.parcelas.length) return;
+      if (editadas(form) && deps.perguntar) {
+        const sequencia = sequenciaParcelamento;
+        const sim = await deps.perguntar('Alterar quantidade', MSG_RECALCULAR_PARCELAS);
+        if (estado.parcelamentoForm !== form) return;
+        if (!sim) {
+          if (sequencia === sequenciaParcelamento) form.quantidade = String(form.parcelas.length);
+          return;
+        }
+      }
+      await fat.carregarParcelamentoPadrao(quantidade);
+    },
+
+    /** One less instalment: the rest are recalculated by the server, not cut. */
+    async excluirParcela(indice: number) {
+      const form = estado.parcelamentoForm;
+      if (!form || form.carregando || indice < 0 || indice >= form.parcelas.length || form.parcelas.length <= 1) return;
+      pararTimerQuantidade();
+      form.quantidade = String(form.parcelas.length - 1);
+      await fat.alterarQuantidadeParcelas();
+    },
+
+    async restaurarParcelamentoPadrao() {
+      const form = estado.parcelamentoForm;
+      if (!form) return;
+      pararTimerQuantidade();
+      if (form.padrao) {
+        form.parcelas = copiaParcelas(form.padrao);
+        form.original = copiaParcelas(form.padrao);
+        form.quantidade = String(form.padrao.length);
+        sequenciaParcelamento += 1;
+        form.carregando = false;
+        form.erro = '';
+        return;
+      }
+      await fat.carregarParcelamentoPadrao(Number(form.forma.vezes) || 1);
+    },
+
     podeConfirmarParcelamento(): boolean {
       const form = estado.parcelamentoForm;
-      if (!form || form.carregando || !form.parcelas.length) return false;
+      if (!form || form.carregando || !form.parcelas.length || estado.aguardandoQuantidade) return false;
       if (String(form.parcelas.length) !== String(form.quantidade).trim()) return false;
       if (mensagemValoresParcelamento(form.valor, form.parcelas)) return false;
       const hoje = hojeSaoPaulo(agora());
@@ -322,6 +413,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     onParcelamentoHidden() {
+      pararTimerQuantidade();
       sequenciaParcelamento += 1;
       estado.parcelamentoForm = null;
     },
