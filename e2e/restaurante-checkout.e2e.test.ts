@@ -563,6 +563,16 @@ describe('restaurant checkout', () => {
     await parcelamento.locator('.botao-confirmar-parcelamento').click();
     await parcelamento.waitFor({ state: 'hidden' });
     await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    // the line's due dates come from the server for its own count
+    const previa = pagamento().locator('.previas-parcelas li[data-pagamento="0"]');
+    await expect
+      .poll(() => previa.innerText())
+      .toMatch(/^Boleto a prazo: vencimentos (\d\d\/\d\d\/\d{4} \(R\$ 6,3[34]\)(, )?){3}$/);
+    expect(pedidos('/restaurante/checkout/preview-parcelas').at(-1)!.corpo).toEqual({
+      forma_pagamento_id: 9,
+      valor: 19,
+      quantidade: 3,
+    });
     await pagina.keyboard.press('F10');
     await toast('Faturamento formalizado e mesa liberada.').waitFor();
     const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!.corpo as Record<

@@ -157,6 +157,10 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       carregando: boolean;
       confirmado: boolean;
     },
+    /** server due dates of each receivable line, by its position */
+    previsoesParcelas: {} as Record<number, { date: string; value: number }[]>,
+    carregandoPreviaParcelas: false,
+    erroPreviaParcelas: '',
     /** a typed instalment count waits for its recalculation */
     aguardandoQuantidade: false,
     /** the pre-sale of this confirmation was refused for a closed cash register */
@@ -169,6 +173,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   let sequenciaBusca = 0;
   let sequenciaParcelamento = 0;
   let timerBusca: ReturnType<typeof setTimeout> | null = null;
+  let sequenciaPrevia = 0;
   let timerQuantidade: ReturnType<typeof setTimeout> | null = null;
   const pararTimerQuantidade = () => {
     if (timerQuantidade) clearTimeout(timerQuantidade);
@@ -178,6 +183,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   const copiaParcelas = (ps: { date: string; value: string }[]) => ps.map((p) => ({ ...p }));
   const editadas = (f: { parcelas: { date: string; value: string }[]; original: { date: string; value: string }[] }) =>
     JSON.stringify(f.parcelas) !== JSON.stringify(f.original);
+  const formaDe = (id: unknown) => e.formasPagamento.find((f) => String(f.id) === String(id));
   const digitos = (t: string) => /\d/.test(t);
 
   const fat = {
@@ -381,6 +387,61 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         return;
       }
       await fat.carregarParcelamentoPadrao(Number(form.forma.vezes) || 1);
+    },
+
+    /** What the due-date previews depend on: the receivable lines' forms, amounts and counts. */
+    assinaturaReceber(): string {
+      return JSON.stringify(
+        estado.pagamentos
+          .map((p, i) => ({ p, i }))
+          .filter(({ p }) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber')
+          .map(({ p, i }) => [i, p.forma_pagamento_id, p.valor, p.parcelas?.length ?? 0]),
+      );
+    },
+
+    async atualizarPreviaParcelas() {
+      const numero = ++sequenciaPrevia;
+      estado.previsoesParcelas = {};
+      estado.erroPreviaParcelas = '';
+      const linhas = estado.pagamentos
+        .map((p, i) => ({ p, i }))
+        .filter(({ p }) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber');
+      const previa = deps.api.previewParcelas;
+      if (!linhas.length || !previa) {
+        estado.carregandoPreviaParcelas = false;
+        return;
+      }
+      estado.carregandoPreviaParcelas = true;
+      // a line whose count was chosen is previewed with that count, not the form's default
+      const respostas = await Promise.allSettled(
+        linhas.map(({ p }) =>
+          previa({
+            forma_pagamento_id: p.forma_pagamento_id,
+            valor: p.valor,
+            ...(p.parcelas?.length ? { quantidade: p.parcelas.length } : {}),
+          }),
+        ),
+      );
+      if (numero !== sequenciaPrevia) return;
+      estado.carregandoPreviaParcelas = false;
+      const falha = respostas.findIndex((r) => r.status === 'rejected');
+      if (falha >= 0) {
+        const motivo = (respostas[falha] as PromiseRejectedResult).reason;
+        const msg = (motivo as { response?: { data?: Registro } })?.response?.data?.msg;
+        estado.erroPreviaParcelas =
+          `Não foi possível calcular os vencimentos de ${linhas[falha].p.descricao}. ` +
+          (typeof msg === 'string' && msg ? msg : 'Verifique a condição de pagamento.');
+        return;
+      }
+      const previsoes: Record<number, { date: string; value: number }[]> = {};
+      respostas.forEach((r, k) => {
+        const corpo = (r as PromiseFulfilledResult<Registro>).value;
+        previsoes[linhas[k].i] = lista(corpo?.parcelas).map((x) => ({
+          date: String(x.date ?? ''),
+          value: Number(x.value) || 0,
+        }));
+      });
+      estado.previsoesParcelas = previsoes;
     },
 
     podeConfirmarParcelamento(): boolean {
@@ -591,7 +652,6 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     canConfirmarPagamento(): boolean {
-      const formaDe = (id: unknown) => e.formasPagamento.find((f) => String(f.id) === String(id));
       const receber = estado.pagamentos.some(
         (p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber',
       );
@@ -602,6 +662,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         !estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'invalido') &&
         fat.restanteCentavos() === 0 &&
         !e.confirmandoPagamento &&
+        !estado.carregandoPreviaParcelas &&
         trocoPagamentoValido(estado.pagamentos, e.formasPagamento, fat.valorFechamentoCentavos() / 100) &&
         (!receber || estado.clienteFinanceiroId !== null) &&
         !fat.buscaAguardando() &&
