@@ -477,12 +477,17 @@ describe('restaurant checkout', () => {
     await pagamento().locator('.cliente-financeiro', { hasText: 'João Pereira · 529.982.247-25' }).waitFor();
     expect(pedidos('/restaurante/checkout/pessoa-documento')[0].corpo).toEqual({ documento: '52998224725' });
 
+    // the dialog's own document of the charge is consulted once whole
+    await pagina.locator('#pagamento-documento').fill('12345678909');
+    await pagamento().locator('.cliente-documento', { hasText: 'Maria da Silva' }).waitFor();
+    await expect(pagina.locator('#pagamento-documento').inputValue()).resolves.toBe('123.456.789-09');
+
     await pagina.locator('.botao-adicionar-pagamento').click();
     await expect.poll(linhasPagamento).toHaveLength(1);
     await pagina.keyboard.press('F10');
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
     const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
-    expect(confirmacao.corpo).toMatchObject({ id_pessoa_financeiro: 2, documento_cobranca: '52998224725' });
+    expect(confirmacao.corpo).toMatchObject({ id_pessoa_financeiro: 2, documento_cobranca: '12345678909' });
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 

@@ -143,6 +143,9 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     ultimoTermoBuscaClientePagamento: '',
     clienteDocumentoNaoCadastrado: false,
     clienteDocumentoInativo: false,
+    /** the charge's document as last consulted, and who it belongs to */
+    documentoConsultado: '',
+    clienteDocumentoNome: '',
     parcelamentoForm: null as null | {
       forma: Registro;
       valor: number;
@@ -217,6 +220,38 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     termoBuscavel(): boolean {
       const t = estado.buscaClientePagamento.trim();
       return digitos(t) ? validaCpfCnpj(t) : t.length >= 3;
+    },
+
+    /** The dialog's own document of the charge, consulted once it is a valid CPF or CNPJ. */
+    onDocumentoPagamentoInput(texto: string) {
+      if (e.confirmandoPagamento || fechamentoEmPagamento()?.id) return;
+      estado.documentoCobranca = formatCnpjAlfanumerico(texto);
+      estado.clientePessoaId = null;
+      estado.clienteDocumentoNome = '';
+      estado.clienteDocumentoNaoCadastrado = false;
+      estado.clienteDocumentoInativo = false;
+      // another document makes another charge request
+      e.cobrancaIdempotencyToken = null;
+      void fat.buscarPessoaDocumentoCobranca();
+    },
+
+    async buscarPessoaDocumentoCobranca() {
+      const documento = normalizeCpfCnpj(estado.documentoCobranca);
+      if (!documento || !validaCpfCnpj(documento) || documento === estado.documentoConsultado) return;
+      if (!deps.api.pessoaDocumento) return;
+      try {
+        const r = (await deps.api.pessoaDocumento(documento)) ?? {};
+        if (normalizeCpfCnpj(estado.documentoCobranca) !== documento) return;
+        estado.documentoConsultado = documento;
+        const inativo = !!r.cadastro_bloqueado;
+        estado.clientePessoaId = r.id_pessoa ? Number(r.id_pessoa) : null;
+        estado.clienteDocumentoNome = String(r.nome || r.nome_fantasia || '');
+        estado.clienteDocumentoInativo = inativo;
+        estado.clienteDocumentoNaoCadastrado = !r.id_pessoa && !inativo;
+      } catch (erro) {
+        if (normalizeCpfCnpj(estado.documentoCobranca) !== documento) return;
+        deps.erro(erro, 'Não foi possível consultar o CPF/CNPJ.');
+      }
     },
 
     buscaAguardando: () => timerBusca !== null || estado.buscandoClientePagamento,
