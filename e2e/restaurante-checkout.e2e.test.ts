@@ -235,6 +235,7 @@ describe('restaurant checkout', () => {
     // the resumed billing asks again and finds it open
     await expect.poll(() => pedidos('/caixa/get-caixa').length).toBe(3);
     await dialogo('modal-abertura-caixa-restaurante').waitFor({ state: 'hidden' });
+    await dialogo('modal-pagamento-restaurante').waitFor();
     expect(await teclasNoCampo()).toEqual(['a']);
   });
 
@@ -248,7 +249,10 @@ describe('restaurant checkout', () => {
     await toast('Cancele ou finalize a cobrança atual antes de sair do checkout.').waitFor();
     expect(pagina.url()).toContain('#/restauranteCaixa/checkout/10');
 
-    await pagina.waitForResponse((r) => r.url().endsWith('/api/caixa/get-caixa'));
+    // the cash register answers: the payment dialog opens; cancelling it abandons the billing
+    await dialogo('modal-pagamento-restaurante').waitFor();
+    await pagina.locator('.botao-cancelar-pagamento').click();
+    await dialogo('modal-pagamento-restaurante').waitFor({ state: 'hidden' });
     await pagina.locator('.botao-voltar').click();
     await pagina.waitForURL(/#\/restauranteCaixa\?/);
     expect(new URL(pagina.url().replace('#/', '')).searchParams.toString()).toBe('mesa_id=3&atendimento_id=10');
@@ -290,6 +294,299 @@ describe('restaurant checkout', () => {
     expect(pedidos('/restaurante/checkout/find').at(-1)!.corpo).toEqual({ codigo_comanda: 'A7' });
     await expect.poll(idsDasLinhas).toEqual([5]);
     expect(await pagina.locator('.botao-avulsa').count()).toBe(0);
+  });
+
+  const pagamento = () => dialogo('modal-pagamento-restaurante');
+  const linhasPagamento = () =>
+    pagamento()
+      .locator('.linhas-pagamento tr')
+      .evaluateAll((trs) => trs.map((t) => (t as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  const recuperacoes = () =>
+    pagina.evaluate(() =>
+      (window as any).__estadoDirOdevudu.impressaoRestaurante.estado.recuperacoes.map((r: any) => r.titulo),
+    );
+
+  it('bills a table: F8, F1 for a debit line, cash with change, one confirmation, printing and back to the floor', async () => {
+    await abrir('#/restauranteCaixa/checkout/11', true);
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await expect(pagamento().locator('.pagamento-total').innerText()).resolves.toBe('R$ 19,00');
+    // nothing is written when the billing starts
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toEqual([]);
+
+    await pagina.locator('#pagamento-valor').fill('10,00');
+    await pagina.keyboard.press('F1');
+    await expect.poll(linhasPagamento).toEqual(['Cartão de Débito R$ 10,00 Remover']);
+    await expect(pagina.locator('#pagamento-valor').inputValue()).resolves.toBe('9');
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
+    await pagina.locator('#pagamento-valor').fill('20');
+    await pagina.locator('.troco-previsto', { hasText: 'R$ 11,00' }).waitFor();
+    // a second line within 350 ms of the first is ignored
+    await pagina.clock.runFor(400);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await pagamento().locator('.pagamento-troco', { hasText: 'R$ 11,00' }).waitFor();
+
+    await pagamento().locator('.botao-confirmar-pagamento').dblclick();
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+    expect(pedidos('/restaurante/checkout/criar-rascunho')[0].corpo).toMatchObject({
+      atendimento_id: 11,
+      tipo: 'total',
+      escopo: 'mesa',
+      preparando_faturamento: true,
+      valor_total_esperado: 19,
+    });
+    const confirmacoes = servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho));
+    expect(confirmacoes).toHaveLength(1);
+    expect(confirmacoes[0].corpo).toMatchObject({
+      documento_tipo: 'pre_venda',
+      retornar_checkout: true,
+      pagamentos: [
+        { forma_pagamento_id: 3, valor: 10 },
+        { forma_pagamento_id: 1, valor: 20 },
+      ],
+    });
+    // the receipt prints once in the browser; the further document waits in the banner
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+    expect(servidor.registro.filter((r) => /\/documentos$/.test(r.caminho))).toHaveLength(1);
+    expect(
+      servidor.registro.filter(
+        (r) => r.caminho.endsWith('/documento-pdf') && String(r.query.referencia).startsWith('venda'),
+      ),
+    ).toHaveLength(1);
+  });
+
+  it('a lost confirmation reply ends as confirmed and the documents print', async () => {
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/confirmar-pagamento', { derrubarDepoisDoHandler: true });
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toEqual(['Dinheiro R$ 19,00 Remover']);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento já confirmado. Checkout atualizado.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+    expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toHaveLength(1);
+    // the paid closing's documents are printed as after any confirmation
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('a draft that comes back with another total confirms nothing', async () => {
+    await abrir('#/restauranteCaixa/checkout/10');
+    await expect.poll(idsDasLinhas).toEqual([1, 2, 300]);
+    servidor.roteirizar('POST', '/api/restaurante/checkout/criar-rascunho', {
+      corpo: { status: true, data: { id: 99, status: 'rascunho', valor_total: 100, itens: [] } },
+    });
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toEqual(['Dinheiro R$ 92,00 Remover']);
+    await pagina.keyboard.press('F10');
+    await toast('O total da cobrança mudou. Atualize o Checkout.').waitFor();
+    expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toEqual([]);
+    await pagamento().waitFor();
+  });
+
+  it('a pre-sale refused for a closed cash register opens the cash dialog and the billing resumes', async () => {
+    servidor.dados.caixas_web.forEach((c) => (c.aberto = false));
+    servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.abertura_caixa = 0;
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await dialogo('modal-abertura-caixa-restaurante').waitFor();
+    await pagamento().waitFor({ state: 'hidden' });
+    expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toHaveLength(1);
+    expect(await pagina.locator('.toast', { hasText: 'Não há caixa aberto.' }).count()).toBe(0);
+
+    await pagina.locator('.botao-abrir-caixa').click();
+    await toast('Caixa aberto com sucesso.').waitFor();
+    // the same draft is taken up again
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+    expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toHaveLength(2);
+  });
+
+  it('prints a conference through the browser without a till printer; the viewer refuses what is not a PDF', async () => {
+    await abrir('#/restauranteCaixa/checkout/10');
+    await expect.poll(idsDasLinhas).toEqual([1, 2, 300]);
+    const conferencias = () => pedidos('/restaurante/checkout/conferencia');
+    const pdfsBuscados = () =>
+      servidor.registro.filter((r) => r.caminho.startsWith('/api/restaurante/checkout/conferencia/'));
+    await pagina.locator('.botao-conferencia').click();
+    await expect.poll(() => pdfsBuscados().length).toBe(1);
+    expect(conferencias()[0].corpo).toMatchObject({ atendimento_id: 10, tipo: 'total', escopo: 'mesa' });
+    await pagina.waitForFunction(() => !(window as any).__estadoDirOdevudu.impressaoRestaurante.estado.visual);
+    await pagina.locator('.botao-conferencia').click();
+    await expect.poll(() => pdfsBuscados().length).toBe(2);
+    const [a, b] = pdfsBuscados().map((r) => r.caminho);
+    expect(a).toMatch(/^\/api\/restaurante\/checkout\/conferencia\/[0-9a-f]{13}\.pdf$/);
+    expect(a).not.toBe(b);
+    expect(await pagina.locator('.toast').count()).toBe(0);
+    await pagina.waitForFunction(() => !(window as any).__estadoDirOdevudu.impressaoRestaurante.estado.visual);
+
+    servidor.roteirizar('GET', '/api/restaurante/checkout/conferencia/:arquivo', {
+      status: 200,
+      corpo: '<html><body>login</body></html>',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    await pagina.locator('.botao-ver-conferencia').click();
+    await dialogo('modal-conferencia-pdf')
+      .locator('.erro-documento', { hasText: 'O arquivo retornado não é um PDF válido.' })
+      .waitFor();
+    expect(await dialogo('modal-conferencia-pdf').locator('iframe').count()).toBe(0);
+    await dialogo('modal-conferencia-pdf').getByRole('button', { name: 'Tentar novamente' }).click();
+    await dialogo('modal-conferencia-pdf').locator('iframe.documento-pdf').waitFor();
+    await dialogo('modal-conferencia-pdf').getByRole('button', { name: 'Fechar' }).click();
+    await dialogo('modal-conferencia-pdf').waitFor({ state: 'hidden' });
+  });
+
+  it('finds the customer by a three-letter name 350 ms after typing and by CPF, and sends it with the pre-sale', async () => {
+    await abrir('#/restauranteCaixa/checkout/11', true);
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const buscasNome = () => pedidos('/pessoa/nome');
+    await pagina.locator('#pagamento-cliente').fill('Ma');
+    await pagina.clock.runFor(400);
+    expect(buscasNome()).toEqual([]);
+    await pagina.locator('#pagamento-cliente').fill('Mar');
+    await pagina.clock.runFor(300);
+    expect(buscasNome()).toEqual([]);
+    await pagina.clock.runFor(100);
+    await expect.poll(() => buscasNome().length).toBe(1);
+    expect(buscasNome()[0].corpo).toEqual({ nome: 'Mar' });
+    await pagamento().locator('.cliente-financeiro', { hasText: 'Maria da Silva · 123.456.789-09' }).waitFor();
+
+    // an incomplete CPF does not search; a whole one does
+    await pagina.locator('#pagamento-cliente').fill('529.982.247');
+    await pagina.clock.runFor(400);
+    expect(pedidos('/restaurante/checkout/pessoa-documento')).toEqual([]);
+    await pagina.locator('#pagamento-cliente').fill('52998224725');
+    await pagina.clock.runFor(400);
+    await pagamento().locator('.cliente-financeiro', { hasText: 'João Pereira · 529.982.247-25' }).waitFor();
+    expect(pedidos('/restaurante/checkout/pessoa-documento')[0].corpo).toEqual({ documento: '52998224725' });
+
+    // the dialog's own document of the charge is consulted once whole
+    await pagina.locator('#pagamento-documento').fill('12345678909');
+    await pagamento().locator('.cliente-documento', { hasText: 'Maria da Silva' }).waitFor();
+    await expect(pagina.locator('#pagamento-documento').inputValue()).resolves.toBe('123.456.789-09');
+
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.corpo).toMatchObject({ id_pessoa_financeiro: 2, documento_cobranca: '12345678909' });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('a term payment needs a customer and goes with its previewed instalments', async () => {
+    servidor.dados.formas_pagamento.push({
+      id: 9,
+      id_empresa: 1,
+      descricao: 'Boleto a prazo',
+      codigo_sefaz: '15',
+      tipo_repeticao: 1,
+      vezes: 3,
+      ativo: true,
+    });
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto a prazo' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    const parcelamento = dialogo('modal-parcelamento-restaurante');
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    expect(pedidos('/restaurante/checkout/preview-parcelas')[0].corpo).toEqual({ forma_pagamento_id: 9, valor: 19 });
+    await expect(parcelamento.getByLabel('Valor da parcela 3').inputValue()).resolves.toBe('6,34');
+
+    // a typed count is recalculated by the server; too many is refused before asking
+    const quantidade = parcelamento.locator('.quantidade-parcelas');
+    await quantidade.fill('2');
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor({ state: 'detached' });
+    await expect.poll(() => parcelamento.getByLabel('Valor da parcela 2').inputValue()).toBe('9,50');
+    expect(pedidos('/restaurante/checkout/preview-parcelas').at(-1)!.corpo).toEqual({
+      forma_pagamento_id: 9,
+      valor: 19,
+      quantidade: 2,
+    });
+    await quantidade.fill('5');
+    await parcelamento
+      .locator('.erro-quantidade-parcelas', { hasText: 'Máximo de 3 parcelas para esta condição.' })
+      .waitFor();
+    expect(await parcelamento.locator('.botao-confirmar-parcelamento').isDisabled()).toBe(true);
+    await quantidade.fill('2');
+    // edited amounts are only discarded when the operator agrees
+    await parcelamento.getByLabel('Valor da parcela 1').fill('9,00');
+    await quantidade.fill('1');
+    const responder = (botao: string) =>
+      pagina
+        .locator('.modal-dialog', { hasText: 'Recalcular parcelas e descartar valores' })
+        .getByRole('button', { name: botao, exact: true })
+        .click();
+    await responder('Não');
+    await expect.poll(() => quantidade.inputValue()).toBe('2');
+    await expect(parcelamento.getByLabel('Valor da parcela 1').inputValue()).resolves.toBe('9,00');
+    await parcelamento.getByRole('button', { name: 'Excluir parcela 2' }).click();
+    await responder('Sim');
+    await parcelamento.locator('.parcela[data-parcela="2"]').waitFor({ state: 'detached' });
+    await expect.poll(() => parcelamento.getByLabel('Valor da parcela 1').inputValue()).toBe('19,00');
+    expect(await parcelamento.getByRole('button', { name: 'Excluir parcela 1' }).isDisabled()).toBe(true);
+    const previas = pedidos('/restaurante/checkout/preview-parcelas').length;
+    await parcelamento.getByRole('button', { name: 'Restaurar padrão' }).click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await expect(quantidade.inputValue()).resolves.toBe('3');
+    expect(pedidos('/restaurante/checkout/preview-parcelas')).toHaveLength(previas);
+
+    await parcelamento.getByLabel('Valor da parcela 3').fill('6,33');
+    await parcelamento.locator('.mensagem-parcelamento').filter({ hasText: 'Falta distribuir' }).waitFor();
+    await parcelamento.getByLabel('Valor da parcela 3').fill('6,34');
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento
+      .locator('.erro-parcelamento', { hasText: 'Consulte ou cadastre um cliente para o Contas a Receber.' })
+      .waitFor();
+    await parcelamento.getByRole('button', { name: 'Voltar' }).click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    expect(await linhasPagamento()).toEqual([]);
+
+    await pagina.locator('#pagamento-cliente').fill('52998224725');
+    await pagamento().locator('.cliente-financeiro', { hasText: 'João Pereira' }).waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    // the line's due dates come from the server for its own count
+    const previa = pagamento().locator('.previas-parcelas li[data-pagamento="0"]');
+    await expect
+      .poll(() => previa.innerText())
+      .toMatch(/^Boleto a prazo: vencimentos (\d\d\/\d\d\/\d{4} \(R\$ 6,3[34]\)(, )?){3}$/);
+    expect(pedidos('/restaurante/checkout/preview-parcelas').at(-1)!.corpo).toEqual({
+      forma_pagamento_id: 9,
+      valor: 19,
+      quantidade: 3,
+    });
+    await pagina.keyboard.press('F10');
+    await toast('Faturamento formalizado e mesa liberada.').waitFor();
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!.corpo as Record<
+      string,
+      any
+    >;
+    expect(confirmacao.id_pessoa_financeiro).toBe(2);
+    expect(confirmacao.pagamentos[0].parcelas.map((p: any) => p.value)).toEqual([6.33, 6.33, 6.34]);
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
   function cabecalhos(corpo: unknown): RequestInit {

@@ -58,6 +58,9 @@ export interface RespostaRoteirizada {
   corpo?: unknown;
   atrasoMs?: number;
   derrubarConexao?: boolean;
+  /** Run the real handler (its writes take effect), then drop the connection instead of answering. */
+  derrubarDepoisDoHandler?: boolean;
+  headers?: Record<string, string>;
   /** How many of the next requests get it (default 1). */
   vezes?: number;
 }
@@ -290,7 +293,9 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     registro.push(entrada);
 
     const roteiro = roteiros.find((r) => r.metodo === metodo && r.casador.casar(caminho));
+    let derrubarDepois = false;
     if (roteiro) {
+      derrubarDepois = roteiro.resposta.derrubarDepoisDoHandler === true;
       roteiro.restantes -= 1;
       if (roteiro.restantes <= 0) roteiros.splice(roteiros.indexOf(roteiro), 1);
       const { atrasoMs, derrubarConexao, status, corpo: corpoRoteiro } = roteiro.resposta;
@@ -300,7 +305,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
         return;
       }
       // a delay alone slows the normal reply down
-      if (status !== undefined || corpoRoteiro !== undefined) return responder(res, { status, corpo: corpoRoteiro });
+      if (status !== undefined || corpoRoteiro !== undefined)
+        return responder(res, { status, corpo: corpoRoteiro, headers: roteiro.resposta.headers });
     }
 
     // the most literal pattern wins ("/arquivos/console/:x" over "/arquivos/:id/:nome"); among equals, the first
@@ -335,7 +341,14 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (!achada) {
       return responder(res, daRota.length ? falha(405, 'Método não permitido.') : falha(404, 'Rota não encontrada.'));
     }
-    responder(res, await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
+    const resposta = await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor });
+    if (derrubarDepois) {
+      // the head and a first byte go out, so the browser cannot retry the request on a fresh connection
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });
+      res.write('{', () => req.socket.destroy());
+      return;
+    }
+    responder(res, resposta);
   }
 
   const http = createServer((req, res) => {

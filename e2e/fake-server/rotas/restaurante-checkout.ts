@@ -1,11 +1,170 @@
-// The restaurant checkout's own requests beside the record (rotas/restaurante-salao.ts): the attendants a
-// charge may name and the preview of a charge's totals, worked plainly from the request body in cents.
-import { centavos, corpoRegistro, erroHttp, falhaValidacao, mesmoId, sucesso } from '../envelope';
+// The restaurant checkout on the company's server: the checkout record of a session (read by
+// rotas/restaurante-salao.ts), the attendants, the preview of a charge's totals worked plainly from the
+// request body in cents, and the closings: drafts kept by their idempotency key, pre-sales that need an
+// open cash register, cancellation, payment confirmation that frees the table, and their documents.
+import { centavos, corpoRegistro, diasSaoPaulo, erroHttp, falha, mesmoId, sucesso } from '../envelope';
+import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
-import type { Registro } from '../semente';
-import type { ServidorFalso } from '../servidor';
+import type { Registro, Semente } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
 
 const percentual = (base: number, valor: unknown) => Math.round((base * (Number(valor) || 0)) / 100);
+const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+const quantidade4 = (v: unknown) => Math.round((Number(v) || 0) * 10000) / 10000;
+
+const fechamentosDe = (d: Semente, atendimentoId: unknown) =>
+  lista(d.restaurante_fechamentos).filter((f) => mesmoId(f.atendimento_id, atendimentoId));
+const pago = (f: Registro) => f.status === 'pago';
+// a document made (pre-sale or NFC-e) holds its items until paid or cancelled
+const reserva = (f: Registro) => f.status !== 'cancelado' && !pago(f) && (!!f.pre_venda_id || !!f.nfe_id);
+
+/** The checkout record of a session: what is charged, reserved and still open, item by item. */
+export function registroCheckout(
+  d: Semente,
+  a: Registro,
+  opcoes: { origemAvulsa?: boolean; propria?: Registro | null } = {},
+): Registro {
+  const fechamentos = fechamentosDe(d, a.id);
+  const somaDe = (filtro: (f: Registro) => boolean, itemId: unknown) =>
+    fechamentos
+      .filter(filtro)
+      .flatMap((f) => lista(f.itens))
+      .filter((l) => mesmoId(l.atendimento_item_id, itemId))
+      .reduce((s, l) => s + (Number(l.quantidade) || 0), 0);
+  const brutos = lista(d.restaurante_itens).filter((i) => mesmoId(i.atendimento_id, a.id) && i.status !== 'cancelado');
+  const itens = brutos.map((i) => {
+    const total = Number(i.quantidade) || 0;
+    const cobrada = quantidade4(Math.min(total, somaDe(pago, i.id)));
+    const reservada = quantidade4(Math.min(total - cobrada, somaDe(reserva, i.id)));
+    const unidade = centavos(i.valor_unitario);
+    const valorDe = (q: number) => Math.round(unidade * q) / 100;
+    const pendente = quantidade4(total - cobrada - reservada);
+    const valorPendente =
+      pendente === 0 ? 0 : Math.round(centavos(i.valor_total) - unidade * (cobrada + reservada)) / 100;
+    return {
+      id: i.id,
+      comanda_id: i.comanda_id ?? null,
+      produto_descricao: i.produto_descricao,
+      cobravel: true,
+      quantidade: i.quantidade,
+      quantidade_total: i.quantidade,
+      quantidade_ja_cobrada: cobrada,
+      quantidade_pendente: pendente,
+      valor_unitario: i.valor_unitario,
+      valor_total: i.valor_total,
+      valor_ja_cobrado: valorDe(cobrada),
+      valor_reservado: valorDe(reservada),
+      valor_pendente: valorPendente,
+      valor_pendente_cobranca: valorPendente,
+    };
+  });
+  const somaItens = (lista: Registro[], campo: string) =>
+    Math.round(lista.reduce((s, i) => s + centavos(i[campo]), 0)) / 100;
+  const comandas = lista(d.restaurante_comandas)
+    .filter((x) => mesmoId(x.atendimento_id, a.id) && x.status !== 'fechada')
+    .map((x) => {
+      const daComanda = itens.filter((i) => mesmoId(i.comanda_id, x.id));
+      const pendente = somaItens(daComanda, 'valor_pendente');
+      const cobrado = somaItens(daComanda, 'valor_ja_cobrado');
+      return {
+        ...x,
+        valor_total: somaItens(daComanda, 'valor_total'),
+        valor_ja_cobrado: cobrado,
+        valor_reservado: somaItens(daComanda, 'valor_reservado'),
+        valor_pendente: pendente,
+        totais_financeiros: {
+          valores_financeiros_indisponiveis: false,
+          valor_pendente_pagamento:
+            Math.round(centavos(pendente) + centavos(somaItens(daComanda, 'valor_reservado'))) / 100,
+          valor_ja_pago: cobrado,
+        },
+        cobrancas: fechamentos.filter((f) => mesmoId(f.comanda_id, x.id)).map(resumoFechamento),
+      };
+    });
+  const mesa = a.mesa_id ? lista(d.restaurante_mesas).find((m) => mesmoId(m.id, a.mesa_id)) : null;
+  const vinculadas = mesa ? lista(d.restaurante_mesas).filter((m) => mesmoId(m.mesa_mae_id, mesa.id)) : [];
+  return {
+    atendimento: { id: a.id, status: a.status, mesa_id: a.mesa_id ?? null },
+    mesa: mesa
+      ? { id: mesa.id, numero: mesa.numero, mesas_vinculadas: vinculadas.map((m) => ({ numero: m.numero })) }
+      : null,
+    checkout_origem: opcoes.origemAvulsa ? 'comanda_avulsa' : null,
+    // a walk-in comanda's checkout is that comanda's
+    checkout_comanda_id: opcoes.propria?.id ?? null,
+    comandas,
+    itens,
+    fechamentos: fechamentos.map((f) => structuredClone(semChave(f))),
+    fechamentos_diretos_recuperaveis: fechamentos
+      .filter((f) => f.status === 'rascunho' && !f.pre_venda_id && !f.nfe_id && !lista(f.pagamentos).length)
+      .map((f) => ({ id: f.id })),
+    cobrancas_checkout: a.cobrancas_checkout ?? null,
+    totais_financeiros: {
+      valor_total: somaItens(itens, 'valor_total'),
+      valor_pendente: somaItens(itens, 'valor_pendente'),
+    },
+  };
+}
+
+const semChave = ({ idempotency_key: _k, id_empresa: _e, ...f }: Registro) => f;
+const resumoFechamento = (f: Registro) => ({
+  id: f.id,
+  status: f.status,
+  nfe_id: f.nfe_id ?? null,
+  pre_venda_id: f.pre_venda_id ?? null,
+  venda_id: f.venda_id ?? null,
+  pagamentos: structuredClone(lista(f.pagamentos)),
+});
+
+/** Totals of a charge body in cents, and the lines it charges. */
+function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
+  const linhas: Registro[] = lista(c.itens);
+  if (!linhas.length) throw erroHttp(422, 'Selecione ao menos um item.');
+  const itens = linhas.map((l) => {
+    const item = lista(d.restaurante_itens).find(
+      (i) => mesmoId(i.id, l.atendimento_item_id) && mesmoId(i.atendimento_id, atendimento.id),
+    );
+    if (!item || item.status === 'cancelado') throw erroHttp(422, 'Item não pertence a este atendimento.');
+    const valor =
+      l.valor_base_centavos !== undefined && l.valor_base_centavos !== null
+        ? Math.round(Number(l.valor_base_centavos))
+        : Math.round(centavos(item.valor_unitario) * (Number(l.quantidade) || 0));
+    return { item, linha: l, valor };
+  });
+  const bruto = itens.reduce((s, i) => s + i.valor, 0);
+  const desconto = Number(c.desconto_tipo) === 2 ? percentual(bruto, c.desconto_valor) : centavos(c.desconto_valor);
+  const acrescimo =
+    Number(c.acrescimo_tipo) === 2 ? percentual(bruto - desconto, c.acrescimo_valor) : centavos(c.acrescimo_valor);
+  const taxa =
+    c.taxa_servico_tipo === 'FIXO' ? centavos(c.taxa_servico_informado) : percentual(bruto, c.taxa_servico_informado);
+  const couvert = c.couvert_tipo === 'PERCENTUAL' ? percentual(bruto, c.couvert_valor) : centavos(c.couvert_valor);
+  const total = bruto + taxa + couvert + acrescimo - desconto;
+  const reais = (v: number) => v / 100;
+  return {
+    itens,
+    total,
+    totais_cobranca: {
+      valor_bruto: reais(bruto),
+      valor_desconto_itens: 0,
+      valor_acrescimo_itens: 0,
+      valor_desconto_contexto: 0,
+      valor_desconto_geral: reais(desconto),
+      valor_acrescimo_contexto: 0,
+      valor_acrescimo_geral: reais(acrescimo),
+      taxa_servico_valor: reais(taxa),
+      couvert_total: reais(couvert),
+      taxa_servico_tipo: c.taxa_servico_tipo ?? 'PERCENTUAL',
+      taxa_servico_informado: Number(c.taxa_servico_informado) || 0,
+      couvert_tipo: c.couvert_tipo ?? 'FIXO',
+      couvert_informado: Number(c.couvert_informado) || 0,
+      acrescimo_tipo: Number(c.acrescimo_tipo) || 1,
+      acrescimo_valor: Number(c.acrescimo_valor) || 0,
+      desconto_tipo: Number(c.desconto_tipo) || 1,
+      desconto_valor: Number(c.desconto_valor) || 0,
+      valor_produtos: reais(bruto),
+      valor_total: reais(total),
+    },
+  };
+}
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -27,44 +186,11 @@ export function registrar(servidor: ServidorFalso): void {
       (a: Registro) => a.id_empresa === ctx.empresaId && mesmoId(a.id, c.atendimento_id),
     );
     if (!atendimento) throw erroHttp(404, 'Atendimento não encontrado.');
-    const linhas: Registro[] = Array.isArray(c.itens) ? c.itens : [];
-    if (!linhas.length) return falhaValidacao({ itens: ['Selecione ao menos um item.'] });
-    const itens = linhas.map((l) => {
-      const item = (d.restaurante_itens ?? []).find(
-        (i: Registro) => mesmoId(i.id, l.atendimento_item_id) && mesmoId(i.atendimento_id, atendimento.id),
-      );
-      if (!item || item.status === 'cancelado') throw erroHttp(422, 'Item não pertence a este atendimento.');
-      const valor =
-        l.valor_base_centavos !== undefined && l.valor_base_centavos !== null
-          ? Math.round(Number(l.valor_base_centavos))
-          : Math.round(centavos(item.valor_unitario) * (Number(l.quantidade) || 0));
-      return { item, valor };
-    });
-    const bruto = itens.reduce((s, i) => s + i.valor, 0);
-    const desconto = Number(c.desconto_tipo) === 2 ? percentual(bruto, c.desconto_valor) : centavos(c.desconto_valor);
-    const acrescimo =
-      Number(c.acrescimo_tipo) === 2 ? percentual(bruto - desconto, c.acrescimo_valor) : centavos(c.acrescimo_valor);
-    const taxa =
-      c.taxa_servico_tipo === 'FIXO' ? centavos(c.taxa_servico_informado) : percentual(bruto, c.taxa_servico_informado);
-    const couvert = c.couvert_tipo === 'PERCENTUAL' ? percentual(bruto, c.couvert_valor) : centavos(c.couvert_valor);
-    const total = bruto + taxa + couvert + acrescimo - desconto;
-    const reais = (v: number) => v / 100;
+    const { itens, totais_cobranca } = totaisDaCobranca(d, atendimento, c);
     return {
       status: 200,
       corpo: {
-        totais_cobranca: {
-          valor_bruto: reais(bruto),
-          valor_desconto_itens: 0,
-          valor_acrescimo_itens: 0,
-          valor_desconto_contexto: 0,
-          valor_desconto_geral: reais(desconto),
-          valor_acrescimo_contexto: 0,
-          valor_acrescimo_geral: reais(acrescimo),
-          taxa_servico_valor: reais(taxa),
-          couvert_total: reais(couvert),
-          valor_produtos: reais(bruto),
-          valor_total: reais(total),
-        },
+        totais_cobranca,
         parcelas_itens: itens.map(({ item, valor }) => {
           const principal = centavos(item.valor_total);
           return {
@@ -77,5 +203,206 @@ export function registrar(servidor: ServidorFalso): void {
         }),
       },
     };
+  });
+
+  const sessao = (ctx: Contexto, id: unknown) => {
+    const a = lista(d.restaurante_atendimentos).find((x) => x.id_empresa === ctx.empresaId && mesmoId(x.id, id));
+    if (!a) throw erroHttp(404, 'Atendimento não encontrado.');
+    return a;
+  };
+  const fechamento = (ctx: Contexto) => {
+    const f = lista(d.restaurante_fechamentos).find(
+      (x) => x.id_empresa === ctx.empresaId && mesmoId(x.id, ctx.params.id),
+    );
+    if (!f) throw erroHttp(404, 'Cobrança não encontrada.');
+    return f;
+  };
+  const semDocumento = (f: Registro) => !f.pre_venda_id && !f.nfe_id && !f.venda_id && !lista(f.pagamentos).length;
+
+  // the same idempotency key gives back the same draft; the expected total must match the server's
+  servidor.rota('POST', '/api/restaurante/checkout/criar-rascunho', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoRegistro(ctx.req.corpo);
+    const a = sessao(ctx, c.atendimento_id);
+    if (a.status !== 'aberto') return falha(422, 'Este atendimento já não está aberto.');
+    d.restaurante_fechamentos ??= [];
+    const chave = typeof c.idempotency_key === 'string' ? c.idempotency_key : '';
+    const repetido = chave
+      ? d.restaurante_fechamentos.find((f: Registro) => f.id_empresa === ctx.empresaId && f.idempotency_key === chave)
+      : null;
+    if (repetido) return sucesso(semChave(repetido), 'Rascunho recuperado.');
+    const { itens, total, totais_cobranca } = totaisDaCobranca(d, a, c);
+    if (
+      c.valor_total_esperado !== undefined &&
+      c.valor_total_esperado !== null &&
+      centavos(c.valor_total_esperado) !== total
+    ) {
+      return falha(422, 'O total da cobrança mudou. Atualize o Checkout.');
+    }
+    const id = d.restaurante_fechamentos.reduce((m: number, f: Registro) => Math.max(m, Number(f.id) || 0), 0) + 1;
+    const novo = {
+      id,
+      id_empresa: ctx.empresaId,
+      atendimento_id: a.id,
+      status: 'rascunho',
+      versao: 1,
+      escopo: c.escopo === 'comanda' ? 'comanda' : 'mesa',
+      comanda_id: c.escopo === 'comanda' ? (c.comanda_id ?? null) : null,
+      itens: itens.map(({ item, linha }) => ({
+        atendimento_item_id: item.id,
+        quantidade: Number(linha.quantidade) || 0,
+        produto_descricao: item.produto_descricao,
+      })),
+      valor_total: total / 100,
+      totais_cobranca,
+      ordem_ajustes: 'descontos_antes_acrescimos',
+      descontos_contexto: lista(c.descontos_contexto),
+      acrescimos_contexto: lista(c.acrescimos_contexto),
+      documento_cobranca: c.documento_cobranca ?? '',
+      buyer: null,
+      atendente_id: c.atendente_id ?? null,
+      pre_venda_id: null,
+      venda_id: null,
+      nfe_id: null,
+      pagamentos: [],
+      idempotency_key: chave || null,
+    };
+    d.restaurante_fechamentos.push(novo);
+    return sucesso(semChave(novo), 'Rascunho criado.');
+  });
+
+  servidor.rota('POST', '/api/restaurante/checkout/:id/gerar-pre-venda', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const f = fechamento(ctx);
+    if (f.status === 'cancelado' || pago(f)) return falha(422, 'Esta cobrança já foi encerrada.');
+    if (!lista(d.caixas_web).some((x) => x.id_empresa === ctx.empresaId && x.aberto === true)) {
+      return falha(422, 'Não há caixa aberto.');
+    }
+    if (!f.pre_venda_id) Object.assign(f, { pre_venda_id: 500 + Number(f.id), status: 'convertido' });
+    return { status: 200, corpo: { status: true, msg: 'Pré-venda gerada.', fechamento: semChave(f) } };
+  });
+
+  servidor.rota('POST', '/api/restaurante/checkout/:id/cancelar-rascunho', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const f = fechamento(ctx);
+    if (!semDocumento(f) || f.status === 'cancelado') return falha(422, 'Esta cobrança não pode ser cancelada.');
+    f.status = 'cancelado';
+    return sucesso(null, 'Rascunho cancelado.');
+  });
+
+  // the payment is recorded once; the table is freed when nothing of the session is left to charge
+  servidor.rota('POST', '/api/restaurante/checkout/:id/confirmar-pagamento', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const f = fechamento(ctx);
+    const c = corpoRegistro(ctx.req.corpo);
+    const a = sessao(ctx, f.atendimento_id);
+    if (!pago(f)) {
+      if (f.status === 'cancelado') return falha(422, 'Esta cobrança foi cancelada.');
+      if (c.documento_tipo === 'pre_venda' && !f.pre_venda_id)
+        return falha(422, 'Gere a pré-venda antes de confirmar.');
+      const pagamentos = lista(c.pagamentos);
+      const soma = pagamentos.reduce((s, p) => s + centavos(p.valor), 0);
+      if (!pagamentos.length || soma < centavos(f.valor_total))
+        return falha(422, 'Pagamentos não cobrem o total da cobrança.');
+      const aReceber = pagamentos.filter((p) => lista(p.parcelas).length).reduce((s, p) => s + centavos(p.valor), 0);
+      Object.assign(f, {
+        status: 'pago',
+        pagamentos: structuredClone(pagamentos),
+        id_pessoa_financeiro: c.id_pessoa_financeiro ?? null,
+        payload_resultado: { pagamento: { financeiro: { valor_a_receber: aReceber / 100 } } },
+      });
+      const resta = registroCheckout(d, a).itens.some(
+        (i: Registro) => centavos(i.valor_pendente) > 0 || centavos(i.valor_reservado) > 0,
+      );
+      if (!resta) a.status = 'fechado';
+    }
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        msg: 'Pagamento confirmado.',
+        fechamento: semChave(f),
+        liberou_mesa: a.status === 'fechado',
+        checkout: registroCheckout(d, a),
+      },
+    };
+  });
+
+  // the main document as an address the print agent fetches, and the same-origin paths of every document
+  servidor.rota('GET', '/api/restaurante/checkout/:id/documentos', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const f = fechamento(ctx);
+    if (!pago(f)) return falha(422, 'Cobrança ainda não paga.');
+    const principal = f.nfe_id ? 'danfe-url' : 'venda-url';
+    const caminho = (ref: string) => `/restaurante/checkout/${f.id}/documento-pdf?referencia=${ref}-${f.id}`;
+    const pdfs: Registro = {
+      [principal]: caminho(f.nfe_id ? 'danfe' : 'venda'),
+      'comprovante-url': caminho('comprovante'),
+    };
+    return {
+      status: 200,
+      corpo: {
+        [principal]: `${servidor.url}/api${pdfs[principal]}`,
+        'comprovante-url': `${servidor.url}/api${pdfs['comprovante-url']}`,
+        pdfs,
+      },
+    };
+  });
+
+  // a conference print of the charge on screen: a fresh PDF name of 13 hexadecimal characters each time
+  servidor.rota('POST', '/api/restaurante/checkout/conferencia', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoRegistro(ctx.req.corpo);
+    totaisDaCobranca(d, sessao(ctx, c.atendimento_id), c);
+    const nome = randomBytes(7).toString('hex').slice(0, 13);
+    const caminho = `/restaurante/checkout/conferencia/${nome}.pdf`;
+    return { status: 200, corpo: { status: true, 'preview-url': `${servidor.url}/api${caminho}`, 'pdf-url': caminho } };
+  });
+
+  // the person of a CPF/CNPJ in this company; no id_pessoa when there is none
+  servidor.rota('POST', '/api/restaurante/checkout/pessoa-documento', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const documento = String(corpoRegistro(ctx.req.corpo).documento ?? '').replace(/\D/g, '');
+    const pessoas: Registro[] =
+      d.pessoas ??
+      lista(d.clientes).map((c) => ({ id_pessoa: c.id, id_empresa: c.id_empresa, nome: c.nome, cnpj_cpf: c.cpf_cnpj }));
+    const p = pessoas.find(
+      (x) => x.id_empresa === ctx.empresaId && String(x.cnpj_cpf ?? '').replace(/\D/g, '') === documento,
+    );
+    return sucesso(
+      p
+        ? {
+            id_pessoa: p.id_pessoa,
+            nome: p.nome,
+            nome_fantasia: p.nome_fantasia ?? '',
+            cadastro_bloqueado: p.cadastro_bloqueado === true,
+          }
+        : {},
+    );
+  });
+
+  // the instalments of a receivable form: equal cents (the last takes the rest), due every 30 days from
+  // the São Paulo date
+  servidor.rota('POST', '/api/restaurante/checkout/preview-parcelas', (ctx) => {
+    exigirDireito(ctx, 'restauranteCaixa');
+    const c = corpoRegistro(ctx.req.corpo);
+    const forma = lista(d.formas_pagamento).find(
+      (f) => f.id_empresa === ctx.empresaId && mesmoId(f.id, c.forma_pagamento_id),
+    );
+    if (!forma) return falha(404, 'Forma de pagamento não encontrada.');
+    const vezes = Number(forma.vezes) || 1;
+    const quantidade = c.quantidade === undefined ? vezes : Number(c.quantidade);
+    if (!Number.isInteger(quantidade) || quantidade < 1 || quantidade > vezes)
+      return falha(422, 'Quantidade de parcelas inválida.');
+    const total = centavos(c.valor);
+    if (total <= 0) return falha(422, 'Valor inválido.');
+    const parte = Math.floor(total / quantidade);
+    const [hoje] = diasSaoPaulo();
+    const base = Date.parse(`${hoje}T12:00:00Z`);
+    const parcelas = Array.from({ length: quantidade }, (_v, i) => ({
+      date: new Date(base + (i + 1) * 30 * 86_400_000).toISOString().slice(0, 10),
+      value: (i === quantidade - 1 ? total - parte * (quantidade - 1) : parte) / 100,
+    }));
+    return sucesso({ parcelas, limite_parcelas: vezes });
   });
 }

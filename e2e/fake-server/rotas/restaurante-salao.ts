@@ -8,6 +8,7 @@ import { TEXTO_SEM_DIREITO } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { USUARIO_GARCOM, atendimentosDemo, comandasDemo, itensDemo } from '../semente-restaurante';
+import { registroCheckout } from './restaurante-checkout';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -491,60 +492,7 @@ export function registrar(servidor: ServidorFalso): void {
     } else {
       a = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
     }
-    const itens = ativos(itensDe(a.id)).map((i) => ({
-      id: i.id,
-      comanda_id: i.comanda_id ?? null,
-      produto_descricao: i.produto_descricao,
-      cobravel: true,
-      quantidade: i.quantidade,
-      quantidade_total: i.quantidade,
-      quantidade_ja_cobrada: 0,
-      quantidade_pendente: i.quantidade,
-      valor_unitario: i.valor_unitario,
-      valor_total: i.valor_total,
-      valor_ja_cobrado: 0,
-      valor_reservado: 0,
-      valor_pendente: i.valor_total,
-      valor_pendente_cobranca: i.valor_total,
-    }));
-    const comandas = d.restaurante_comandas
-      .filter((x) => mesmo(x.atendimento_id, a.id) && x.status !== 'fechada')
-      .map((x) => {
-        const total = soma(itensDe(a.id).filter((i) => mesmo(i.comanda_id, x.id)));
-        return {
-          ...x,
-          valor_total: total,
-          valor_ja_cobrado: 0,
-          valor_reservado: 0,
-          valor_pendente: total,
-          totais_financeiros: {
-            valores_financeiros_indisponiveis: false,
-            valor_pendente_pagamento: total,
-            valor_ja_pago: 0,
-          },
-          cobrancas: [],
-        };
-      });
-    const mesa = a.mesa_id ? d.restaurante_mesas.find((m) => mesmo(m.id, a.mesa_id)) : null;
-    const vinculadas = mesa ? d.restaurante_mesas.filter((m) => mesmo(m.mesa_mae_id, mesa.id)) : [];
-    return {
-      status: 200,
-      corpo: {
-        atendimento: { id: a.id, status: a.status, mesa_id: a.mesa_id ?? null },
-        mesa: mesa
-          ? { id: mesa.id, numero: mesa.numero, mesas_vinculadas: vinculadas.map((m) => ({ numero: m.numero })) }
-          : null,
-        checkout_origem: c.codigo_comanda ? 'comanda_avulsa' : null,
-        // a walk-in comanda's checkout is that comanda's
-        checkout_comanda_id: propria?.id ?? null,
-        comandas,
-        itens,
-        fechamentos: [],
-        fechamentos_diretos_recuperaveis: [],
-        cobrancas_checkout: a.cobrancas_checkout ?? null,
-        totais_financeiros: { valor_total: soma(itensDe(a.id)) },
-      },
-    };
+    return { status: 200, corpo: registroCheckout(d, a, { origemAvulsa: !!c.codigo_comanda, propria }) };
   });
 
   // the service and cover charge kept for a session, so that a later checkout starts from them

@@ -13,6 +13,10 @@ export const CAMINHOS = {
   mesas: '/restaurante/mesas',
 } as const;
 
+async function exigirSucessoDe<T = any>(pedido: Promise<{ data?: unknown }>): Promise<T> {
+  return exigirSucesso<T>(await pedido);
+}
+
 async function postar<T = any>(caminho: string, corpo?: unknown): Promise<T> {
   return exigirSucesso<T>(await http.post(caminho, corpo));
 }
@@ -136,6 +140,53 @@ export const checkoutApi = {
     (await postar<Registro>('/restaurante/comandas/avulsas/find-or-create', { codigo })) ?? {},
   vincularAvulsaMesa: (comanda_id: unknown, mesa_id: unknown) =>
     postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id }),
+  /** the screen reports a failed draft itself */
+  criarRascunho: async (corpo: Registro): Promise<Registro> =>
+    registro(exigirSucesso(await http.post('/restaurante/checkout/criar-rascunho', corpo, { skipErrorToast: true }))),
+  gerarPreVenda: async (id: unknown, corpo: Registro): Promise<Registro> => {
+    const r = exigirSucesso(
+      await http.post(`/restaurante/checkout/${encodeURIComponent(String(id))}/gerar-pre-venda`, corpo, {
+        skipErrorToast: true,
+      }),
+    );
+    const corpoReg = r && typeof r === 'object' ? (r as Registro) : {};
+    return { ...corpoReg, fechamento: corpoReg.fechamento ?? corpoReg.data?.fechamento ?? null };
+  },
+  cancelarRascunho: (id: unknown, silencioso = false) =>
+    exigirSucessoDe(
+      http.post(`/restaurante/checkout/${encodeURIComponent(String(id))}/cancelar-rascunho`, undefined, {
+        skipErrorToast: silencioso,
+      }),
+    ),
+  /** error notices on for a pre-sale, off for an NFC-e */
+  confirmarPagamento: async (id: unknown, corpo: Registro, avisos: boolean): Promise<Registro> => {
+    const r = exigirSucesso(
+      await http.post(`/restaurante/checkout/${encodeURIComponent(String(id))}/confirmar-pagamento`, corpo, {
+        skipErrorToast: !avisos,
+      }),
+    );
+    return r && typeof r === 'object' ? (r as Registro) : {};
+  },
+  documentos: async (id: unknown): Promise<Registro> => {
+    const r = exigirSucesso(
+      await http.get(`/restaurante/checkout/${encodeURIComponent(String(id))}/documentos`, {
+        skipErrorToast: true,
+        timeout: LIMITE_CHECKOUT_MS,
+      }),
+    );
+    return r && typeof r === 'object' ? (r as Registro) : {};
+  },
+  previewParcelas: async (corpo: Registro): Promise<Registro> =>
+    registro(await postar('/restaurante/checkout/preview-parcelas', corpo)),
+  pessoaDocumento: async (documento: string): Promise<Registro> =>
+    registro(await postar('/restaurante/checkout/pessoa-documento', { documento })),
+  pessoaNome: async (nome: string): Promise<Registro[]> => lista(await postar('/pessoa/nome', { nome })),
+  conferencia: async (corpo: Registro): Promise<Registro> => {
+    const r = exigirSucesso(
+      await http.post('/restaurante/checkout/conferencia', corpo, { timeout: LIMITE_CHECKOUT_MS }),
+    );
+    return r && typeof r === 'object' ? (r as Registro) : {};
+  },
   /** the screen reports a failed preview itself */
   preview: async (corpo: Registro): Promise<Registro> =>
     registro(

@@ -1,7 +1,7 @@
 // The checkout's state and its reading, scope and adjustment methods as a plain store, so that the rules
 // run without a page and the online-order checkout can replace members. The screen is a thin view over it.
 import { reactive } from 'vue';
-import { emCentavos, multiplicarEmCentavos, percentualEmCentavos } from '@shared/dinheiro';
+import { emCentavos, multiplicarEmCentavos } from '@shared/dinheiro';
 import {
   ajustesGeraisValidos,
   aplicarCobrancasConfiguradas,
@@ -20,6 +20,7 @@ import {
   type TipoAjuste,
 } from './ajustes';
 import { comandasQuitadas, fechamentosNfcePendentes, itemCancelado, versaoFinanceiraCheckout } from './checkout';
+import { valorAjusteLinha } from './pagamento';
 
 type Registro = Record<string, any>;
 
@@ -127,7 +128,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     gerandoPreVenda: false,
     cancelandoRascunho: false,
     preparandoCobrancaValor: false,
-    etapaConclusaoPagamento: null as string | null,
+    etapaConclusaoPagamento: null as Registro | null,
     // set by billing and the draft; the read and the idle refresh only look at them
     rascunho: null as Registro | null,
     faturamentoPendente: null as unknown,
@@ -387,16 +388,10 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       if (!salvo && linha.valor_base_centavos !== undefined && linha.valor_base_centavos !== null)
         return Number(linha.valor_base_centavos) / 100;
       if (salvo) return emCentavos(linha.valor_total_salvo) / 100;
-      const unidade = emCentavos(store.valorUnitarioBaseCobranca(item ?? {}));
-      const porUnidade = (tipo: unknown, valor: unknown) =>
-        Number(tipo) === 2 ? percentualEmCentavos(unidade, valor ?? 0) : emCentavos(valor);
-      const ajustada = Math.max(
-        0,
-        unidade +
-          porUnidade(linha.ajuste_acrescimo_tipo, linha.ajuste_acrescimo_valor) -
-          porUnidade(linha.ajuste_desconto_tipo, linha.ajuste_desconto_valor),
-      );
-      return multiplicarEmCentavos(linha.quantidade ?? 0, ajustada / 100) / 100;
+      const base = store.valorUnitarioBaseCobranca(item ?? {});
+      const unidade = base + valorAjusteLinha(linha, 'acrescimo', base) - valorAjusteLinha(linha, 'desconto', base);
+      const ajustada = Math.max(0, Math.round(unidade * 1e6) / 1e6);
+      return multiplicarEmCentavos(linha.quantidade ?? 0, ajustada) / 100;
     },
 
     itemDaLinha(linha: Registro): Registro | null {
