@@ -277,15 +277,17 @@ describe('service-order screens', () => {
       await pagina.waitForFunction(() => document.querySelectorAll('.table-app tbody tr').length === 4);
       expect(pedidos('/pessoa/get-fone-whatsapp')).toHaveLength(3);
 
-      // one row menu at a time; a click elsewhere closes it
-      await linha(503).locator('.botao-acoes').click();
+      // one row menu at a time; a click elsewhere closes it (an open menu grows its row and moves the rows
+      // below, so the buttons are pressed where they are, not at a point taken before the move)
+      const acoes = (os: number) => linha(os).locator('.botao-acoes').dispatchEvent('click');
+      await acoes(503);
       await linha(503).locator('.menu-acoes-os').waitFor();
-      await linha(501).locator('.botao-acoes').click();
+      await acoes(501);
       await linha(501).locator('.menu-acoes-os').waitFor();
       expect(await pagina.locator('.menu-acoes-os').count()).toBe(1);
-      await linha(501).locator('.botao-acoes').click();
+      await acoes(501);
       await pagina.locator('.menu-acoes-os').waitFor({ state: 'detached' });
-      await linha(501).locator('.botao-acoes').click();
+      await acoes(501);
       await linha(501).locator('.menu-acoes-os').waitFor();
       await pagina.locator('.contadores-os').click();
       await pagina.locator('.menu-acoes-os').waitFor({ state: 'detached' });
