@@ -29,7 +29,7 @@ function multipart(registro: Record<string, unknown>, arquivo: string) {
 }
 
 describe('fake reconciliation', () => {
-  it('creates from a multipart body, keeps the parts in order, serves the file and updates from JSON', async () => {
+  it('creates from a multipart body, keeps its fields in order, serves the file and updates from JSON', async () => {
     const registro = {
       id_banco: 1,
       resumo: { dtStart: '2019-09-01', dtEnd: '2019-09-30' },

@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => srv.fechar());
 beforeEach(() => srv.limparRegistro());
 
-/** the parts the fake received, in order, as [name, text or file name] */
+/** the multipart fields the fake received, in order, as [name, text or file name] */
 async function enviado(store: Registro): Promise<[string, string][]> {
   await http.post('/ordemservico/create', formatDataToSendToOSApi(store)).catch(() => undefined);
   const pedido = srv.registro.find((r) => r.caminho === '/api/ordemservico/create')!;
