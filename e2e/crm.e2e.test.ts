@@ -134,6 +134,8 @@ describe('CRM frame', () => {
   });
 
   it('creates opportunities from the list: search, quick contact, detail or reload', async () => {
+    // the seeded reminder falls on a real date; its pop-up must not cover this walk's dialogs and toasts
+    servidor.dados.crm_lembretes = [];
     servidor.dados.crm_contatos.push({
       id_crm_contato: 4,
       id_empresa: 1,
