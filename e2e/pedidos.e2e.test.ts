@@ -249,9 +249,7 @@ describe('sales-order screens', () => {
     expect(await pagina.locator('.limite-credito').count()).toBe(0);
   });
 
-  // passes on its own but not after the other walks of this file: the picker's options keep being redrawn
-  // and never take the click; to be found with the rest of the order screens
-  it.skip('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
+  it('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
     const erros = await abrir('#/pedidos-novo');
     await pagina.locator('.editor-abas').waitFor();
     await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
