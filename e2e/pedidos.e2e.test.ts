@@ -253,6 +253,8 @@ describe('sales-order screens', () => {
     const erros = await abrir('#/pedidos-novo');
     await pagina.locator('.editor-abas').waitFor();
     await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    // the dialog takes the focus once shown: a picker opened before that would close again
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
     // the authorised quotes are listed as the picker opens (typing nothing, which would empty the list)
     await pagina.locator('.importar-orcamento-pedido .multiselect').click();
     await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
