@@ -468,6 +468,35 @@ describe('sales-order screens', () => {
     await linha(103).locator('.marca-catalogo').waitFor();
     expect(await linha(103).getByText('Ped. Compra:').count()).toBe(0);
 
+    // a catalogue order's notice reloads the list while it is shown; from elsewhere it leads back to it once
+    servidor.dados.notificacoes.push(
+      ...[1, 2].map((n) => ({
+        id: 900 + n,
+        id_empresa: 1,
+        origin: 'catalogo-digital',
+        titulo: `Novo pedido ${n}`,
+        mensagem: 'Pedido do catálogo digital',
+        lida: false,
+      })),
+    );
+    const leituras = () => servidor.registro.filter((r) => r.caminho === '/api/pedido/lista').length;
+    const abrirNotificacao = async (titulo: string) => {
+      await pagina.getByRole('button', { name: 'Notificações' }).click();
+      await pagina.locator('[data-teste="notificacao"]', { hasText: titulo }).click();
+    };
+    let antes = leituras();
+    await abrirNotificacao('Novo pedido 1');
+    await expect.poll(leituras, { timeout: 15_000 }).toBe(antes + 1);
+    await pagina.evaluate(() => (window as any).__estadoDirOdevudu.router.push({ name: 'dashboard' }));
+    await pagina.waitForURL(/#\/dashboard/);
+    antes = leituras();
+    await abrirNotificacao('Novo pedido 2');
+    await pagina.waitForURL(/#\/pedidos$/);
+    await linha(101).waitFor();
+    await expect.poll(leituras, { timeout: 15_000 }).toBe(antes + 1);
+    await pagina.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(leituras()).toBe(antes + 1);
+
     // edit through "/pedido/find": the update is led by id_pedido
     servidor.dados.pedidos[0].produtos = [
       {
