@@ -49,6 +49,7 @@ import * as novidades from './novidades';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
+import * as nfeLista from './nfe-lista';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -107,6 +108,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ordensServico,
   servicos,
   nfse,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
   // the NFC-e fiscal gate plugs in here
 ];
 
