@@ -65,7 +65,7 @@ export const NFES_LISTA_DEMO: Registro[] = [
   }),
   nfe(903, 4, 1002, MARKETPLACE, { emitida_outro_software: true, numeroEvento: 1 }),
   nfe(904, 4, 1003, ATACADO, {
-    devolucoes: [{ numero: 12 }, { numero: 12 }],
+    devolucoes: [{ numero: '12' }, { numero: '12' }],
     numero_nota_devolucao: '12, 13',
     nota_devolucao: { nfe: { numero: 101 } },
   }),
