@@ -137,7 +137,7 @@ describe('NF-e list and monitor', () => {
 
     // number cell: imports, key excerpt, read mail; status badges; total
     const numero = linha(902).locator('td').nth(1);
-    await expect(numero.locator('.importado').innerText()).resolves.toBe('Importado ⓘ');
+    await expect.poll(() => numero.locator('.importado').innerText()).toBe('Importado ⓘ');
     expect(await numero.locator('.importado').getAttribute('title')).toBe(
       'Importado pedido 55 | Importado orçamento 12 | Importado OS 7',
     );
@@ -233,8 +233,10 @@ describe('NF-e list and monitor', () => {
     semearDemoNfe(servidor.dados);
     servidor.dados.emitentes[0].certificado_configurado = true;
     const erros = await abrir('#/nfe');
+    // back to the list by a fresh load: a question the editor asks while opening does not follow
     const voltar = async () => {
       await pagina.evaluate(() => (location.hash = '#/nfe'));
+      await pagina.reload();
       await linha(901).locator('td:last-child').waitFor();
       await tabelaPronta();
     };
@@ -290,6 +292,7 @@ describe('NF-e list and monitor', () => {
       nfeData: { notas_agrupadas: [902, 911], natureza: { id: 9502 } },
     });
     await pagina.evaluate(() => (location.hash = '#/nfe'));
+    await pagina.reload();
     await linhaPorNumero(1001).waitFor();
     await tabelaPronta();
 
@@ -325,7 +328,7 @@ describe('NF-e list and monitor', () => {
     await linhaPorNumero(1001).locator('.botao-email').click();
     await botaoModal('OK').click();
     const email = modal('selectEmailModal');
-    await expect(email.locator('#email-nfe option').allInnerTexts()).resolves.toEqual(['contato103@exemplo.com.br']);
+    await expect.poll(() => email.locator('#email-nfe option').allInnerTexts()).toEqual(['contato103@exemplo.com.br']);
     await email.locator('#email-cc-nfe').fill('copia@exemplo.com.br');
     await email.locator('.enviar-nfe-email').click();
     await toast('Email enviado com sucesso').waitFor();
@@ -346,7 +349,7 @@ describe('NF-e list and monitor', () => {
     await pagina.locator('.acao-importar-xmls').click();
     const importar = modal('modal-importar-xml');
     await importar.locator('.arquivos-xml').setInputFiles(arquivos(51));
-    await expect(importar.locator('.nomes-xml').innerText()).resolves.toBe('51 arquivos selecionados');
+    await expect.poll(() => importar.locator('.nomes-xml').innerText()).toBe('51 arquivos selecionados');
     await importar.locator('.enviar-xmls').click();
     await toast('Importe até 50 arquivos XML por vez!').waitFor();
     expect(pedidos('/nfe/importar-nfe-software')).toHaveLength(0);
