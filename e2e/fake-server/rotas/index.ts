@@ -50,6 +50,7 @@ import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as ifood from './ifood';
+import * as nfeLista from './nfe-lista';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -109,6 +110,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   servicos,
   nfse,
   ifood,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
   // the NFC-e fiscal gate plugs in here
 ];
 
