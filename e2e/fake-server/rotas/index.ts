@@ -49,6 +49,9 @@ import * as novidades from './novidades';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
+import * as relatoriosGerais from './relatorios-gerais';
+import * as contador from './contador';
+import * as envioContabilidade from './envio-contabilidade';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -107,6 +110,10 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ordensServico,
   servicos,
   nfse,
+  // after compras: the purchase reports read its purchases
+  relatoriosGerais,
+  contador,
+  envioContabilidade,
   // the NFC-e fiscal gate plugs in here
 ];
 
