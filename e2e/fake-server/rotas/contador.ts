@@ -41,9 +41,9 @@ const listaDe = (v: unknown): Registro[] => (Array.isArray(v) ? v.filter((x) => 
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.pessoas ??= [];
-  const contadores = (ctx: Contexto) =>
-    (d.pessoas as Registro[]).filter((p) => p.id_empresa === ctx.empresaId && p.contador === true);
+  // the people are seeded by the registers; looked up at request time
+  const todas = (): Registro[] => (d.pessoas ??= []);
+  const contadores = (ctx: Contexto) => todas().filter((p) => p.id_empresa === ctx.empresaId && p.contador === true);
 
   /** checks, then the stored shape: the lists under their read names, the company of the request */
   function gravar(ctx: Contexto, atual: Registro | null): Registro {
@@ -81,9 +81,9 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/pessoa/create-contador', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const novo = gravar(ctx, null);
-    novo.id_pessoa = (d.pessoas as Registro[]).reduce((m, p) => Math.max(m, Number(p.id_pessoa) || 0), 0) + 1;
+    novo.id_pessoa = todas().reduce((m, p) => Math.max(m, Number(p.id_pessoa) || 0), 0) + 1;
     novo.created_at = new Date().toISOString().slice(0, 19).replace('T', ' ');
-    d.pessoas.push(novo);
+    todas().push(novo);
     return sucesso(novo, 'Contador gravado.');
   });
 
