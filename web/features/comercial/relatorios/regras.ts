@@ -1,16 +1,11 @@
 // The general reports: each report's inputs, its checks, its body and how the core's report protocol treats it.
 // The server builds every report; the screen only collects, checks, confirms and posts.
+import { STATUS_CONTA_PAGAR, statusDoRelatorio } from '@/components/relatorio/status-contas';
 import { TEXTO_RELATORIO_FILA, TEXTO_RELATORIO_PERIODO_CURTO } from '@/core/relatorios';
 
-export type Registro = Record<string, any>;
+export { STATUS_CONTA_PAGAR };
 
-export const STATUS_CONTA_PAGAR = [
-  { id: 1, descricao: 'Paga' },
-  { id: 2, descricao: 'Atrasada' },
-  { id: 3, descricao: 'Pendente' },
-  { id: 4, descricao: 'Atrasada e Pendente' },
-  { id: 5, descricao: 'Todos' },
-];
+export type Registro = Record<string, any>;
 
 export const TIPOS_DATA_FILTRO_COMPRAS = [
   { descricao: 'Data de Entrada', valor: 'data_entrada' },
@@ -53,11 +48,8 @@ export function estadoInicial() {
 }
 export type EstadoRelatorios = ReturnType<typeof estadoInicial>;
 
-/** "Atrasada e Pendente" goes as the two statuses it joins; any other choice as its text; none as null. */
-export function getStatusContaPagarRelatorio(escolha: string | null | undefined): string | string[] | null {
-  if (!escolha) return null;
-  return escolha === 'Atrasada e Pendente' ? ['Atrasada', 'Pendente'] : escolha;
-}
+/** the payables status sent: the two statuses "Atrasada e Pendente" joins, else the choice, or null */
+export const getStatusContaPagarRelatorio = statusDoRelatorio;
 
 const preenchido = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';
 const dia = (v: unknown) => (preenchido(v) ? String(v) : null);
