@@ -151,6 +151,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('NFSe', 'nfse'),
       ],
     },
+    {
+      name: 'Relatórios e contador',
+      checked: true,
+      submenus: [
+        sub('Relatórios', 'relatorios'),
+        sub('Contador', 'contador'),
+        sub('Envio para contabilidade', 'envio-contabilidade'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
