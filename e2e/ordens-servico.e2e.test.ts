@@ -206,7 +206,8 @@ describe('service-order screens', () => {
     expect(erros).toEqual([]);
   });
 
-  it('edits an order through find and saves it with its id and without a status, even when the quote update fails', async () => {
+  it('edits an order: slots, attachments, a quote import; saved with its id and no status though the quote update fails', async () => {
+    servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.trabalhar_horas_os = true;
     const erros = await abrir('#/ordensServicos');
     const linha = pagina.locator('.table-app tbody tr', { hasText: 'Carro da Maria' });
     await linha.locator('.botao-acoes').click();
@@ -222,6 +223,47 @@ describe('service-order screens', () => {
     await expect(placa().inputValue()).resolves.toBe('ABC1D23');
     await expect(pagina.locator('#os-identificador-2').inputValue()).resolves.toBe('9BW');
 
+    // the stored slots are totalled by the fake and the total spread over them
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Problema' }).click();
+    await expect(pagina.locator('#os-problema').inputValue()).resolves.toBe('Barulho no motor');
+    const valores = () => pagina.locator('.tabela-horarios .valor-horario').allInnerTexts();
+    await pagina.waitForFunction(() => document.querySelector('.total-horas')?.textContent === '03:00');
+    await expect(valores()).resolves.toEqual(['15,00', '15,00']);
+    await pagina.locator('.botao-adicionar-horario').click();
+    await toast('Informe a hora inicial!').waitFor();
+    await pagina.locator('#os-horario-inicio').fill('22:00');
+    await pagina.locator('#os-horario-final').fill('02:00');
+    await pagina.locator('#os-periodo-tarde').check();
+    await pagina.locator('#os-horario-valor').fill('70,00');
+    await pagina.locator('.botao-adicionar-horario').click();
+    await toast('Horário adicionado com sucesso!').waitFor();
+    await pagina.waitForFunction(() => document.querySelector('.total-horas')?.textContent === '07:00');
+    await expect(valores()).resolves.toEqual(['33,34', '33,33', '33,33']);
+    // a failing total keeps the deletion and the totals
+    servidor.roteirizar('POST', '/api/ordemservico/calcula-horas', {
+      status: 500,
+      corpo: { msg: 'Cálculo indisponível' },
+    });
+    await pagina.locator('.botao-excluir-horario').first().click();
+    await dialogo('Excluir horário prestado?').getByRole('button', { name: 'Sim' }).click();
+    await toast('Cálculo indisponível').waitFor();
+    await expect(valores()).resolves.toEqual(['33,33', '33,33']);
+    await expect(pagina.locator('.total-horas').innerText()).resolves.toBe('07:00');
+
+    // attachments: slot 3 replaced, slot 5 removed, a type outside the offered ones refused
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Anexos' }).click();
+    expect(await pagina.locator('.anexo-os .visualizar-anexo').count()).toBe(3);
+    await pagina
+      .locator('#os-anexo_2')
+      .setInputFiles({ name: 'pagina.html', mimeType: 'text/html', buffer: Buffer.from('<p>') });
+    await toast('Tipo de arquivo não permitido').waitFor();
+    await pagina.locator('.anexo_3 .remover-anexo').click();
+    await pagina
+      .locator('#os-anexo_3')
+      .setInputFiles({ name: 'novo-laudo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') });
+    await pagina.locator('.anexo_5 .remover-anexo').click();
+    expect(await pagina.locator('.anexo-os .visualizar-anexo').count()).toBe(2);
+
     await pagina.locator('.botao-importar').click();
     await dialogo('Importar orçamento?').getByRole('button', { name: 'Sim' }).click();
     await pagina.locator('.modal.show .seletor-orcamento').waitFor();
@@ -234,11 +276,19 @@ describe('service-order screens', () => {
     await pagina.waitForURL(/#\/ordensServicos$/);
     const campo = partes('/ordemservico/update');
     expect(campo.id_ordem_servico).toBe('1');
+    const arquivos = pedidos('/ordemservico/update')
+      .at(-1)!
+      .partes.filter((p) => p.arquivo !== undefined);
+    expect(arquivos.map((p) => [p.nome, p.arquivo])).toEqual([['anexo_3', 'novo-laudo.pdf']]);
+    expect(JSON.parse(campo.remover_anexos)).toEqual(['anexo_5']);
+    expect(JSON.parse(campo.horarios).map((h: Registro) => h.valorServico)).toEqual(['33.33', '33.33']);
     expect(campo.status).toBeUndefined();
     expect(pedidos('/orcamento/update-status')).toHaveLength(1);
     expect(servidor.dados.ordens_servico.find((o) => o.id_ordem_servico === 1)).toMatchObject({
       status: 1,
       anexo_1: 'https://arquivos.test/os-501-foto.jpg',
+      anexo_3: expect.stringMatching(/novo-laudo\.pdf$/),
+      anexo_5: null,
     });
     expect(erros).toEqual([]);
   });
@@ -272,9 +322,11 @@ describe('service-order screens', () => {
       // one look-up per customer (João has two rows), the failed one cached empty
       const ids = pedidos('/pessoa/get-fone-whatsapp').map((r) => (r.corpo as Registro).id_pessoa);
       expect([...ids].sort()).toEqual([1, 2, 3]);
+      // sorting by customer draws the rows again (João's first)
       await pagina.locator('.table-app thead th', { hasText: 'Cliente' }).click();
-      await linha(504).waitFor();
-      await pagina.waitForFunction(() => document.querySelectorAll('.table-app tbody tr').length === 4);
+      await pagina.waitForFunction(() =>
+        document.querySelector('.table-app tbody tr td:nth-child(3)')?.textContent?.includes('João Pereira'),
+      );
       expect(pedidos('/pessoa/get-fone-whatsapp')).toHaveLength(3);
 
       // one row menu at a time; a click elsewhere closes it

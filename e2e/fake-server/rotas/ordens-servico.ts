@@ -303,6 +303,29 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Envio registrado.');
   });
 
+  // hours of each slot (an end before the start runs past midnight) and the sum of their values
+  servidor.rota('POST', '/api/ordemservico/calcula-horas', (ctx) => {
+    const slots = Array.isArray(ctx.req.corpo) ? (ctx.req.corpo as Registro[]) : [];
+    const minutos = (h: unknown) => {
+      const [hh, mm] = String(h ?? '')
+        .split(':')
+        .map(Number);
+      return (hh || 0) * 60 + (mm || 0);
+    };
+    let total = 0;
+    let valor = 0;
+    for (const s of slots) {
+      total += (minutos(s.horaFinal) - minutos(s.horaInicio) + 1440) % 1440;
+      valor += Number(String(s.valorServico ?? 0).replace(',', '.')) || 0;
+    }
+    const hh = String(Math.floor(total / 60)).padStart(2, '0');
+    const mm = String(total % 60).padStart(2, '0');
+    return {
+      status: 200,
+      corpo: { status: true, totalHoras: `${hh}:${mm}`, valorTotal: Math.round(valor * 100) / 100 },
+    };
+  });
+
   servidor.rota('POST', '/api/ordemservico/timeline', (ctx) => {
     const o = daOrdem(ctx);
     const p = pessoa(o.id_pessoa, ctx);

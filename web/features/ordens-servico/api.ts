@@ -116,6 +116,10 @@ export const osApi = {
     const corpo = exigirSucesso(await http.post('/identificador/get-identificador'));
     return corpo && typeof corpo === 'object' && 'data' in corpo ? corpo.data : corpo;
   },
+  /** the server's totals of the worked time slots */
+  async calcularHoras(horarios: Registro[]): Promise<Registro> {
+    return registro(exigirSucesso(await http.post('/ordemservico/calcula-horas', horarios))) ?? {};
+  },
   async criarObjeto(corpo: Registro): Promise<Registro> {
     const resposta = exigirSucesso(await http.post('/objeto/create', corpo));
     return resposta?.data ?? resposta ?? {};
