@@ -177,7 +177,33 @@ describe('service-order screens', () => {
       await toast('Orçamento importado com sucesso!').waitFor();
       await importar.waitFor({ state: 'hidden' });
       expect(await aba()).toBe('Dados gerais');
-      for (let i = 0; i < 7; i++) await proximo();
+      for (let i = 0; i < 4; i++) await proximo();
+      expect(await aba()).toBe('Serviços (Opcional)');
+
+      // an hour-metered service opens its hour meter at once: equal readings refused, then manual slots
+      await escolher('.seletor-servico', 'Hora', 'Hora técnica');
+      const horimetro = pagina.locator('.modal.show .horimetro-form');
+      await horimetro.waitFor();
+      await horimetro.locator('#horimetro-inicial').fill('7');
+      await horimetro.locator('#horimetro-final').fill('7');
+      await horimetro.locator('.botao-salvar-horimetro').click();
+      await toast('Preencha uma leitura válida para o horímetro!').waitFor();
+      await horimetro.locator('.tipo-manual').click();
+      await horimetro.locator('.botao-mais-hora').click();
+      await horimetro.locator('#horimetro-inicio-0').fill('0800');
+      await horimetro.locator('#horimetro-fim-0').fill('0920');
+      await horimetro.locator('.botao-salvar-horimetro').click();
+      await horimetro.waitFor({ state: 'hidden' });
+      await expect(pagina.locator('#servico-quantidade').inputValue()).resolves.toBe('1,333');
+      await pagina.locator('.botao-adicionar-servico').click();
+      await escolher('.seletor-servico', 'Mão', 'Mão de obra');
+      await expect(pagina.locator('#servico-total').inputValue()).resolves.toBe('100,00');
+      await pagina.locator('.botao-adicionar-servico').click();
+      await expect(pagina.locator('.tabela-servicos .total-servico').allInnerTexts()).resolves.toEqual([
+        'R$ 119,97',
+        'R$ 100,00',
+      ]);
+      for (let i = 0; i < 3; i++) await proximo();
       expect(await aba()).toBe('Anexos');
 
       // a refusal in a 2xx reply keeps the form and the quote
@@ -200,6 +226,17 @@ describe('service-order screens', () => {
     const tecnico = servidor.dados.tecnicos.find((t) => t.nome === 'Paulo Técnico')!;
     expect(campo.id_tecnico).toBe(String(tecnico.id_tecnico));
     expect(JSON.parse(campo.produtos)).toHaveLength(1);
+    const servicos = JSON.parse(campo.servicos);
+    expect(servicos.map((l: Registro) => [l.discriminacao, l.quantidade, l.originalIndex])).toEqual([
+      ['Hora técnica', 1.333, 0],
+      ['Mão de obra', 1, 1],
+    ]);
+    expect(servicos[0].horimetro_dados).toEqual({
+      tipo: 'manual',
+      horimetroInicial: 7,
+      horimetroFinal: 7,
+      horas: [{ inicio: '08:00', fim: '09:20' }],
+    });
     expect(servidor.dados.orcamentos.find((o) => o.id_orcamento === 3)!.status).toBe(13);
     const criada = servidor.dados.ordens_servico.at(-1)!;
     expect(criada).toMatchObject({ id_pessoa: 1, status: 8, tecnico: { nome: 'Paulo Técnico' } });
