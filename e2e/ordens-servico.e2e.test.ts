@@ -441,6 +441,76 @@ describe('service-order screens', () => {
     expect(await toast('OS cancelada com sucesso!').count()).toBe(0);
   });
 
+  it('bills selected orders in one batch with checked receipts, blocks a zero-payment order and reverses a billing', async () => {
+    const erros = await abrir('#/ordensServicos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td', { hasText: new RegExp(`^${numero}$`) }) });
+    await comCaptura(pagina, 'os-faturamento', async () => {
+      await linha(501).waitFor();
+      await linha(501).locator('input[type=checkbox]').check();
+      await linha(503).locator('input[type=checkbox]').check();
+      await pagina.locator('.botao-faturar-lote').click();
+      const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+      await lote.waitFor();
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toast('Informe a data do faturamento para todas as OS!').waitFor();
+      await lote.locator('#lote-data').fill('2026-12-20');
+      await lote.locator('.botao-aplicar-todos').click();
+      const pdf = (bytes: number) => ({ name: 'recibo.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(bytes) });
+      await lote.getByLabel('Comprovante 501').setInputFiles(pdf(10485760));
+      await lote.getByLabel('Comprovante 503').setInputFiles(pdf(10485761));
+      await lote.getByLabel('Ger. Financeiro 503').uncheck();
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toast('Selecione PDF, JPG/JPEG ou PNG de até 10 MB.').waitFor();
+      expect(pedidos('/ordemservico/faturar-lote')).toEqual([]);
+      await lote.getByLabel('Ger. Financeiro 503').check();
+      await lote.getByLabel('Comprovante 503').setInputFiles(pdf(10));
+      await lote.getByLabel('Ger. Financeiro 503').uncheck();
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toast('1 OS faturada(s). 1 com falha.').waitFor();
+      await lote.waitFor({ state: 'hidden' });
+      expect(await abasGravadas(pagina)).toEqual([
+        expect.objectContaining({ url: expect.stringMatching(/\/arquivos\/\w+\/documento\.pdf$/) }),
+      ]);
+      const envio = pedidos('/ordemservico/faturar-lote')[0];
+      expect(envio.partes.filter((p) => p.arquivo !== undefined).map((p) => [p.nome, p.conteudo.length])).toEqual([
+        ['itens[0][comprovante_pagamento]', 10485760],
+      ]);
+      expect(servidor.dados.ordens_servico.find((o) => o.numero === 501)!.status).toBe(14);
+
+      // an order with a zero payment keeps "Confirmar" disabled
+      await linha(502).locator('.botao-acoes').click();
+      await linha(502).locator('.entrada-estornarOSModal').waitFor();
+      await pagina.locator('.contadores-os').click();
+      await linha(504).locator('.botao-acoes').click();
+      await linha(504).locator('.entrada-faturarOS').click();
+      await lote.waitFor();
+      await expect(lote.locator('.botao-confirmar-faturamento').isEnabled()).resolves.toBe(true);
+      await lote.getByRole('button', { name: 'Cancelar' }).click();
+      await lote.waitFor({ state: 'hidden' });
+      servidor.dados.ordens_servico.find((o) => o.numero === 504)!.pagamentos = [
+        { forma_pagamento: { descricao: 'Pix' }, valor: 0, range: [] },
+      ];
+      await pagina.reload();
+      await linha(504).locator('.pagamento-os', { hasText: 'sem valores' }).waitFor();
+      await linha(504).locator('.botao-acoes').click();
+      await linha(504).locator('.entrada-faturarOS').click();
+      await lote.waitFor();
+      await expect(lote.locator('.botao-confirmar-faturamento').isDisabled()).resolves.toBe(true);
+      await lote.getByRole('button', { name: 'Cancelar' }).click();
+      await lote.waitFor({ state: 'hidden' });
+
+      // reversal of a billed order
+      await linha(501).locator('.botao-acoes').click();
+      await linha(501).locator('.entrada-estornarOSModal').click();
+      await dialogo('Estornar faturamento da OS?').getByRole('button', { name: 'Confirmar' }).click();
+      await toast('OS estornada com sucesso!').waitFor();
+      expect(pedidos('/ordemservico/estornar-faturamento').at(-1)!.corpo).toEqual({ id_ordem_servico: 1 });
+      expect(servidor.dados.ordens_servico.find((o) => o.numero === 501)!.status).toBe(9);
+    });
+    expect(erros).toEqual([]);
+  });
+
   it('shows the timeline sorted by date and time with the remarks as text', async () => {
     const erros = await abrir('#/ordensServicos-timeline/1');
     await pagina.locator('.entrada-timeline').nth(2).waitFor();

@@ -91,6 +91,9 @@ export const osApi = {
       await http.post('/ordemservico/update-status', { ordem_servicos: ids.map((id) => comId(id)), status }),
     );
   },
+  async estornar(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/ordemservico/estornar-faturamento', comId(id)));
+  },
   async excluir(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/ordemservico/delete', comId(id)));
   },
