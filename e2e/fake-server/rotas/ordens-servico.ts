@@ -8,31 +8,13 @@ import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { guardarArquivo } from './cadastros';
+import { STATUS_OS } from './servicos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
 
-export const STATUS_OS_FALSO = [
-  'Aberta',
-  'Orçada',
-  'Autorizado',
-  'Cancelada',
-  'Exportada',
-  'Não autorizada',
-  'Análise cliente',
-  'Andamento',
-  'Finalizada',
-  'Aguardando componentes',
-  'Serviço concluído',
-  'Finalizada sem concerto',
-  'Pago',
-  'Faturada',
-  'Aguardando cliente',
-  'Garantia da loja',
-  'Aprovado',
-  'Sem defeito',
-  'Entregue agu. faturamento',
-].map((descricao, i) => ({ id: i + 1, descricao }));
+// the statuses are the services area's (rotas/servicos.ts serves "/ordemservico/status")
+export const STATUS_OS_FALSO = STATUS_OS;
 
 /** the right to delete service orders, beyond seeing them */
 export const DIREITO_EXCLUIR_OS = 'ordensServicos/excluir';
@@ -118,8 +100,6 @@ export function registrar(servidor: ServidorFalso): void {
       link_faturamento: faturada(o),
     };
   };
-
-  servidor.rota('POST', '/api/ordemservico/status', () => sucesso(STATUS_OS_FALSO));
 
   servidor.rota('POST', '/api/ordemservico/lista', (ctx) => {
     const params = corpoDe(ctx) as ParametrosLista;

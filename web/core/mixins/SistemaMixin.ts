@@ -444,6 +444,10 @@ export const SistemaMixin = defineComponent({
     getTransportadorByNome(nome: unknown) {
       return listar('/pessoa/get-transportadora', { nome });
     },
+    /** the freight modes of the NF-e layout the purchase form offers */
+    getTiposFrete() {
+      return listar('/sistema/tipos-frete');
+    },
   },
 });
 
