@@ -181,7 +181,7 @@ describe('service-order screens', () => {
       expect(await aba()).toBe('Serviços (Opcional)');
 
       // an hour-metered service opens its hour meter at once: equal readings refused, then manual slots
-      await escolher('.seletor-servico', 'Hora', 'Hora técnica');
+      await escolher('.seletor-servico', 'Consul', 'Consultoria');
       const horimetro = pagina.locator('.modal.show .horimetro-form');
       await horimetro.waitFor();
       await horimetro.locator('#horimetro-inicial').fill('7');
@@ -196,12 +196,32 @@ describe('service-order screens', () => {
       await horimetro.waitFor({ state: 'hidden' });
       await expect(pagina.locator('#servico-quantidade').inputValue()).resolves.toBe('1,333');
       await pagina.locator('.botao-adicionar-servico').click();
-      await escolher('.seletor-servico', 'Mão', 'Mão de obra');
+      await escolher('.seletor-servico', 'preventiva', 'Manutenção preventiva');
       await expect(pagina.locator('#servico-total').inputValue()).resolves.toBe('100,00');
       await pagina.locator('.botao-adicionar-servico').click();
+      // the same service priced by a service price list
+      await pagina.locator('.os-servicos-tab').getByRole('button', { name: 'Lista de preços' }).click();
+      const listas = pagina.locator('.modal.show', { hasText: 'Selecionar lista de preços de serviços' });
+      await listas.locator('.multiselect').click();
+      await listas.locator('.multiselect__option', { hasText: 'Clientes contrato' }).click();
+      await listas.getByRole('button', { name: 'Aplicar' }).click();
+      await listas.waitFor({ state: 'hidden' });
+      // the options of the earlier search stay until the priced ones arrive
+      const buscas = pedidos('/servicos/filter').length;
+      await pagina.locator('.seletor-servico .multiselect').click();
+      await pagina.locator('.seletor-servico input.multiselect__input').fill('preventiv');
+      await expect.poll(() => pedidos('/servicos/filter').length).toBeGreaterThan(buscas);
+      await pagina.locator('.seletor-servico .multiselect__spinner').waitFor({ state: 'hidden' });
+      await pagina.locator('.seletor-servico .multiselect__option', { hasText: 'Manutenção preventiva' }).click();
+      await expect(pagina.locator('#servico-unitario').inputValue()).resolves.toBe('80,00');
+      await pagina.locator('.botao-adicionar-servico').click();
+      expect((pedidos('/servicos/filter').at(-1)!.corpo as Registro).lista_selecionada).toMatchObject({
+        id_lista_preco_servico: 1,
+      });
       await expect(pagina.locator('.tabela-servicos .total-servico').allInnerTexts()).resolves.toEqual([
-        'R$ 119,97',
+        'R$ 199,95',
         'R$ 100,00',
+        'R$ 80,00',
       ]);
       for (let i = 0; i < 3; i++) await proximo();
       expect(await aba()).toBe('Anexos');
@@ -228,8 +248,9 @@ describe('service-order screens', () => {
     expect(JSON.parse(campo.produtos)).toHaveLength(1);
     const servicos = JSON.parse(campo.servicos);
     expect(servicos.map((l: Registro) => [l.discriminacao, l.quantidade, l.originalIndex])).toEqual([
-      ['Hora técnica', 1.333, 0],
-      ['Mão de obra', 1, 1],
+      ['Consultoria', 1.333, 0],
+      ['Manutenção preventiva', 1, 1],
+      ['Manutenção preventiva', 1, 2],
     ]);
     expect(servicos[0].horimetro_dados).toEqual({
       tipo: 'manual',

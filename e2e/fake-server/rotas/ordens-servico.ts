@@ -43,14 +43,6 @@ const proximo = (linhas: Registro[], chave: string) =>
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   semearOrdensServico(d);
-  // catalogue services a service order bills: one by the hour
-  const catalogo = (d.catalogo_servicos ??= []);
-  if (!catalogo.some((s) => s.id_servico === 10)) {
-    catalogo.push(
-      { id_servico: 10, id_empresa: 1, discriminacao: 'Hora técnica', valor: 90, horimetro: 1, duracao_minutos: null },
-      { id_servico: 11, id_empresa: 1, discriminacao: 'Mão de obra', valor: 100, horimetro: 0, duracao_minutos: null },
-    );
-  }
 
   const daEmpresa = (ctx: Contexto) => (d.ordens_servico ?? []).filter((o) => o.id_empresa === ctx.empresaId);
   const daOrdem = (ctx: Contexto) => {
