@@ -1021,4 +1021,87 @@ describe('NF-e editor', () => {
     expect(pagamento.range.map((r: Registro) => r.value)).toEqual([33.34, 33.33, 33.33]);
     expect(erros).toEqual([]);
   });
+
+  it('carrier tab: the freight search, the first of two vehicles, clearing keeps freight and volumes, a quick creation', async () => {
+    const erros = await abrir('#/nfe', ADMIN, true);
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await abrirDocumento(documento());
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento', 'Transportador (Opcional)']) {
+      await avancar(titulo);
+    }
+    const opcoesFrete = () => pagina.locator('.campo-frete-nfe .multiselect__element').allInnerTexts();
+    await pagina.locator('.campo-frete-nfe').click();
+    await pagina.locator('.campo-frete-nfe input.multiselect__input').fill('7');
+    await expect.poll(opcoesFrete).toEqual([]);
+    await pagina
+      .locator('.campo-frete-nfe .multiselect__option', { hasText: 'Informe o tipo de frete' })
+      .first()
+      .waitFor();
+    await pagina.locator('.campo-frete-nfe input.multiselect__input').fill('1');
+    await expect.poll(opcoesFrete).toEqual(['1 - Contratação do Frete por conta do Destinatário (FOB)']);
+    await pagina.locator('.campo-frete-nfe .multiselect__option').first().click();
+    await campo('nfe-volume-quantidade').fill('3');
+    await campo('nfe-volume-especie').fill('Caixa');
+
+    // of two vehicles the first is taken; clearing the carrier keeps freight and volumes
+    await pagina.locator('.campo-transportador-nfe').click();
+    await pagina.locator('.campo-transportador-nfe input.multiselect__input').fill('Rápido');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-transportador-nfe .multiselect__option', { hasText: 'Rápido Sul' }).click();
+    await expect(escolhido('.campo-veiculo-nfe').innerText()).resolves.toBe('ABC1D23');
+    await expect.poll(() => campo('nfe-transportador-documento').inputValue()).toBe('11.222.333/0001-81');
+    await pagina.locator('.campo-transportador-nfe').click();
+    await pagina.locator('.campo-transportador-nfe .multiselect__option--selected').click();
+    await expect(campo('nfe-transportador-documento').inputValue()).resolves.toBe('');
+    await expect(escolhido('.campo-frete-nfe').innerText()).resolves.toContain('1 - Contratação');
+    await expect(campo('nfe-volume-especie').inputValue()).resolves.toBe('Caixa');
+
+    // the carrier again, the second vehicle picked: it reaches the record on moving on
+    await pagina.locator('.campo-transportador-nfe').click();
+    await pagina.locator('.campo-transportador-nfe input.multiselect__input').fill('Rápido');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-transportador-nfe .multiselect__option', { hasText: 'Rápido Sul' }).click();
+    await escolher('.campo-veiculo-nfe', 'XYZ9K88');
+
+    // quick creation: a name is required
+    await campo('nfe-novo-transportador').click();
+    await pagina.locator('#newTransportadorNfe.show').waitFor();
+    await campo('nfe-novo-transportador-confirmar').click();
+    await toast('Informe a razão social do transportador').waitFor();
+    expect(pedidos('/pessoa/create')).toHaveLength(0);
+    await pagina.locator('#newTransportadorNfe.show').getByRole('button', { name: 'Cancelar' }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+
+    await avancar('Intermediador (Opcional)');
+    await tecla('F3');
+    await pagina.locator('.previa-nfe.show').getByRole('button', { name: 'Cancelar' }).click();
+    const escritas = servidor.registro.filter((r) => /\/api\/nfe\/(create|update)-nfe$/.test(r.caminho));
+    const enviado = (escritas.at(-1)!.corpo as Registro).dados;
+    expect(enviado.freightType).toMatchObject({ codigo: 1 });
+    expect(enviado.volume).toMatchObject({ quantity: 3, species: 'Caixa' });
+    expect(enviado.deliveryInfo).toMatchObject({
+      delivery: { name: 'Rápido Sul Transportes' },
+      veiculo: { placa: 'XYZ9K88' },
+    });
+
+    // a carrier created on the spot becomes the chosen one
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await tecla('F4');
+    await abaAtiva('Transportador (Opcional)');
+    await campo('nfe-novo-transportador').click();
+    await pagina.locator('#newTransportadorNfe.show').waitFor();
+    await campo('nfe-novo-transportador-nome').fill('Frete Já Logística');
+    await campo('nfe-novo-transportador-documento').fill('11444777000161');
+    await expect(campo('nfe-novo-transportador-documento').inputValue()).resolves.toBe('11.444.777/0001-61');
+    await campo('nfe-novo-transportador-confirmar').click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    expect(pedidos('/pessoa/create')[0].corpo as Registro).toMatchObject({
+      nome: 'Frete Já Logística',
+      cnpj_cpf: '11.444.777/0001-61',
+      pessoa_tipo: [{ id_tipo: 3, descricao: 'Transportador' }],
+    });
+    await expect(escolhido('.campo-transportador-nfe').innerText()).resolves.toBe('Frete Já Logística');
+    await expect(campo('nfe-volume-especie').inputValue()).resolves.toBe('Caixa');
+    expect(erros).toEqual([]);
+  });
 });
