@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FRETES, buscarFretes, escolherTransportador, transportadorCriado } from './transportador';
+import { FRETES, filtrarFretes } from '@/components/fretes';
+import { escolherTransportador, transportadorCriado } from './transportador';
 
 describe('freight search', () => {
   it.each([
@@ -8,7 +9,7 @@ describe('freight search', () => {
     ['an empty text keeps the last list', '', [FRETES[1]], [1]],
     ['"9" offers the no-transport mode', ' 9 ', FRETES, [9]],
   ])('%s', (_caso, texto, atuais, codigos) => {
-    expect(buscarFretes(texto, [...atuais]).map((f) => f.codigo)).toEqual(codigos);
+    expect(filtrarFretes([...atuais], texto).map((f) => f.codigo)).toEqual(codigos);
   });
 });
 

@@ -1,26 +1,10 @@
-// Page-free rules of the NF-e carrier tab: the freight modes and their search, and the carrier choice that
-// keeps the freight and volumes of the record.
+// Page-free rules of the NF-e carrier tab: the freight mode's text and the carrier choice that keeps the
+// freight and volumes of the record.
+// (the modes themselves and their search by code are the editors' shared ones, web/components/fretes.ts)
 import type { Registro } from './regras';
-
-export const FRETES: readonly Registro[] = Object.freeze([
-  { codigo: 0, descricao: 'Contratação do Frete por conta do Remetente (CIF)' },
-  { codigo: 1, descricao: 'Contratação do Frete por conta do Destinatário (FOB)' },
-  { codigo: 2, descricao: 'Contratação do Frete por conta de Terceiros' },
-  { codigo: 3, descricao: 'Transporte Próprio por conta do Rementente' },
-  { codigo: 4, descricao: 'Transporte Próprio por conta do Destinatário' },
-  { codigo: 9, descricao: 'Sem Ocorrência de Transporte' },
-]);
 
 export const rotuloFrete = (f: Registro | null | undefined): string =>
   f ? `${f.codigo ?? ''} - ${f.descricao ?? ''}` : '';
-
-/** the modes a typed text offers: the code equal to it read as a number; an empty text keeps the last list */
-export function buscarFretes(texto: unknown, atuais: Registro[]): Registro[] {
-  const t = String(texto ?? '').trim();
-  if (!t) return atuais;
-  const codigo = Number(t);
-  return FRETES.filter((f) => f.codigo === codigo);
-}
 
 const CAMPOS_MANTIDOS = ['frete', 'quantidade', 'especie', 'marca', 'pesoLiquido', 'pesoBruto', 'numeracao'] as const;
 
