@@ -234,6 +234,8 @@ export function registrar(servidor: ServidorFalso): void {
     sucesso(
       quotes(ctx)
         .filter((o) => Number(o.status) === 3)
+        // the service-order import searches by number
+        .filter((o) => !corpoDe(ctx).numero || String(o.numero).includes(String(corpoDe(ctx).numero)))
         .map(linhaDaLista),
     ),
   );
