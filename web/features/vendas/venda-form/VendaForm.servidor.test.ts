@@ -467,3 +467,47 @@ describe("the customer's store credit", () => {
     expect(vm.creditoClienteVouchers).toEqual([]);
   });
 });
+
+describe('saving a sale', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('sends the customer document normalised on a copy, saves nothing for a zero total, and lands on the list', async () => {
+    const { vm, router } = await montar();
+    router.addRoute({ path: '/vendas', name: 'vendasLista', component: { render: () => null } });
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: false },
+    ];
+    expect(await vm.handleSalvarVenda(false)).toBe(false);
+    expect(chamadas('/nfe/create')).toEqual([]);
+
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+      { product: { id: 2, descricao: 'Feijão' }, price: 8, quantity: 1, totalPrice: 0, active: false },
+    ];
+    const cliente = { id_pessoa: 9, nome: 'Empresa Nova', cnpj_cpf: '12.ABC.345/01DE-35' };
+    vm.valueCliente = cliente;
+    vm.venda.buyer = cliente;
+    await vm.handleSalvarVenda(false);
+    await esperar(() => router.currentRoute.value.name === 'vendasLista');
+    const dados = chamadas('/nfe/create')[0].corpo.dados;
+    expect(dados.buyer.cnpj_cpf).toBe('12ABC34501DE35');
+    expect(vm.valueCliente.cnpj_cpf).toBe('12.ABC.345/01DE-35');
+    expect(dados.productOfTradeCollection.map((l: any) => l.product.descricao)).toEqual(['Arroz']);
+    expect(dados.paymentModeCollection).toMatchObject([{ value: 10, meioPagamento: { description: 'À Vista' } }]);
+    expect(dados).toMatchObject({ status: 1, serie: 4, id_configuracao: 1, price: 10 });
+  });
+
+  it('fails a save the server refuses with a 2xx reply, keeping the sale', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+    ];
+    srv.roteirizar('POST', '/api/nfe/create', { status: 200, corpo: { status: false, msg: 'Caixa fechado.' } });
+    await vm.handleSalvarVenda(false);
+    expect(toasts).toContainEqual(['error', 'Caixa fechado.']);
+    expect([vm.nota.id, vm.isLoadingSubmit, vm.posVendaModalAberto]).toEqual([null, false, false]);
+    expect(estadoPdv.productOfTradeCollection).toHaveLength(1);
+  });
+});

@@ -295,6 +295,8 @@ export function estadoInicialVendaForm() {
     compradorModalAberto: false,
     ajusteItemAberto: false,
     clienteModalAberto: false,
+    // the finalisation's progress dialog
+    posVendaModalAberto: false,
     voucherEscolha: {
       aberto: false,
       pendente: 0,
