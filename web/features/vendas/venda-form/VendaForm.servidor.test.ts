@@ -490,7 +490,7 @@ describe('saving a sale', () => {
     vm.venda.buyer = cliente;
     await vm.handleSalvarVenda(false);
     await esperar(() => router.currentRoute.value.name === 'vendasLista');
-    const dados = chamadas('/nfe/create')[0].corpo.dados;
+    const dados = (chamadas('/nfe/create')[0].corpo as Record<string, any>).dados;
     expect(dados.buyer.cnpj_cpf).toBe('12ABC34501DE35');
     expect(vm.valueCliente.cnpj_cpf).toBe('12.ABC.345/01DE-35');
     expect(dados.productOfTradeCollection.map((l: any) => l.product.descricao)).toEqual(['Arroz']);
