@@ -511,3 +511,48 @@ describe('saving a sale', () => {
     expect(estadoPdv.productOfTradeCollection).toHaveLength(1);
   });
 });
+
+describe('card data of an NFC-e', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('fills two card payments of one form in turn, then updates, transmits and starts the next sale', async () => {
+    const abertas: string[] = [];
+    vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+      abertas.push(String(url ?? ''));
+      return null;
+    });
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
+    ];
+    const debito = { id: 3, descricao: 'Cartão de Débito', id_meio_pagamento: 4 };
+    vm.listaPagamentos = [
+      { ...debito, value: 12, range: [{ value: 12 }] },
+      { ...debito, value: 8, range: [{ value: 8 }] },
+    ];
+    vm.solicitarDadosCartao = true;
+    await vm.handleFinalizar(true);
+    expect([vm.cartaoModalAberto, vm.posStep, vm.paymentsCartao.length]).toEqual([true, 0, 2]);
+    expect(vm.bandeiras.map((b: any) => b.descricao)).toContain('Visa');
+    expect(chamadas('/nfe/transmitter')).toEqual([]);
+
+    Object.assign(vm, { selectedAdmnistradora: { cnpj_cpf: '01027058000191' }, selectedBandeira: vm.bandeiras[0] });
+    vm.codigoNsu = '111';
+    expect(await vm.handlePosPagamento()).toBeUndefined();
+    expect(vm.cartaoModalAberto).toBe(true);
+    Object.assign(vm, { selectedAdmnistradora: { cnpj_cpf: '10440482000154' }, selectedBandeira: vm.bandeiras[1] });
+    vm.codigoNsu = '222';
+    expect(await vm.handlePosPagamento()).toBe(true);
+
+    const enviados = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(enviados.map((p: any) => [p.administradora.cnpj_cpf, p.bandeira, p.autorizacao])).toEqual([
+      ['01027058000191', 'Visa', '111'],
+      ['10440482000154', 'Mastercard', '222'],
+    ]);
+    expect(chamadas('/nfe/create')).toHaveLength(1);
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    expect(abertas.some((u) => u.endsWith('-danfe.pdf'))).toBe(true);
+    expect([estadoPdv.productOfTradeCollection, vm.posStep, vm.paymentCardListIndex]).toEqual([[], 0, 0]);
+  });
+});

@@ -87,7 +87,7 @@ export const FinalizacaoVendaMixin = defineComponent({
       this.venda.paymentModeCollection = normalizarPagamentosVenda(this.listaPagamentos);
       if (!this.venda.paymentModeCollection.length) this.defaultPagamento();
       const configuracao = await this.garantirConfiguracaoPdvWeb();
-      return montarPayload({
+      const payload = montarPayload({
         venda: this.venda,
         linhas: estadoPdv.productOfTradeCollection as Registro[],
         configuracao: configuracao ?? {},
@@ -96,6 +96,10 @@ export const FinalizacaoVendaMixin = defineComponent({
         total: this.total,
         nfce,
       });
+      // the record itself carries what was sent: a later card step updates it as it is
+      const { remainder, price, isNFce, productOfTradeCollection } = payload;
+      Object.assign(this.venda, { remainder, price, isNFce, productOfTradeCollection });
+      return payload;
     },
 
     /** Creates the sale, or updates it once it has an id; `nota` follows the reply. */
@@ -159,6 +163,7 @@ export const FinalizacaoVendaMixin = defineComponent({
           if (this.paymentsCartao.length && ligado(this.solicitarDadosCartao) && !this.temSmartTefDisponivel) {
             this.bandeiras = exigirSucesso(await documentosVendaApi.bandeiras())?.data ?? [];
             this.posStep = 0;
+            this.paymentCardListIndex = 0;
             this.abrirDadosCartao();
             carregando(false);
             return parar();

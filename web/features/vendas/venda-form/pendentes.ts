@@ -14,7 +14,6 @@ export const PendentesVendaMixin = defineComponent({
     },
     _onProdutosAlteradosManualmente(): void {},
     // card data, card terminals and the offline finalisation of the desktop shell
-    abrirDadosCartao(): void {},
     isDesktopShell(): boolean {
       return false;
     },
