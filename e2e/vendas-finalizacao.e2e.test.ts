@@ -141,4 +141,46 @@ describe('web sale form finishing', () => {
     await pagina.locator('[data-testid=vendas-lista]').waitFor();
     await toast('Venda não encontrada!').waitFor();
   });
+
+  it('takes the typed data of two debit payments in turn, then updates, transmits and prints the NFC-e', async () => {
+    Object.assign(servidor.dados.configuracoes_nfce[0], { solicitarDadosCartao: true });
+    await abrir();
+    await comCaptura(pagina, 'venda-dados-cartao', async () => {
+      await venderArroz();
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      const valor = pagina.locator('#valorPagamentoModal');
+      await pagina.keyboard.press('F1');
+      await valor.fill('10,00');
+      await pagina.keyboard.press('F1');
+      await pagina.keyboard.press('F1');
+      await expect.poll(() => valor.inputValue()).toBe('17,90');
+      await pagina.keyboard.press('F1');
+      await expect
+        .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+        .toEqual(['Cartão de Débito', 'Cartão de Débito']);
+      await pagina.keyboard.press('F5');
+
+      const cartao = pagina.locator('.modal.show', { hasText: 'Dados do cartão' });
+      for (const [cnpj, bandeira, nsu, texto] of [
+        ['01027058000191', 'Visa', '111', 'Cartão 1 de 2'],
+        ['10440482000154', 'Mastercard', '222', 'Cartão 2 de 2'],
+      ]) {
+        await cartao.getByText(texto).waitFor();
+        await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('cartao-administradora');
+        await pagina.keyboard.type(cnpj);
+        await pagina.locator('#cartao-bandeira').selectOption({ label: bandeira });
+        await pagina.locator('#cartao-nsu').fill(nsu);
+        await pagina.keyboard.press('Enter');
+      }
+      await expect.poll(() => linhas().count()).toBe(0);
+      const enviados = chamadas('/nfe/update')[0].corpo.dados.paymentModeCollection;
+      expect(enviados.map((p: any) => [p.administradora.cnpj_cpf, p.bandeira, p.autorizacao])).toEqual([
+        ['01027058000191', 'Visa', '111'],
+        ['10440482000154', 'Mastercard', '222'],
+      ]);
+      expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+      expect(chamadas('/nfe/printNota')).toHaveLength(1);
+    });
+  });
 });

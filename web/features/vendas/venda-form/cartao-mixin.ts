@@ -1,6 +1,6 @@
 // Card data of an NFC-e paid by card: typed one card at a time (or read from a terminal's notice), then the
 // sale is updated, transmitted, printed and the next one starts.
-import { defineComponent } from 'vue';
+import { defineComponent, nextTick } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, RecusaServidor } from '@/core/http';
 import { estadoPdv, ligado, notificationStore } from '@/core/shared-stores';
@@ -55,7 +55,9 @@ export const CartaoVendaMixin = defineComponent({
         }
         this.paymentCardListIndex += 1;
         if (this.paymentCardListIndex < cartoes.length) {
+          // the dialog stays up for the next card: its first field again
           this.cartaoModalAberto = true;
+          nextTick(() => (document.getElementById('cartao-administradora') as HTMLInputElement | null)?.focus());
           return;
         }
         this.cartaoModalAberto = false;
