@@ -556,3 +556,34 @@ describe('card data of an NFC-e', () => {
     expect([estadoPdv.productOfTradeCollection, vm.posStep, vm.paymentCardListIndex]).toEqual([[], 0, 0]);
   });
 });
+
+describe("a terminal's notice", () => {
+  beforeEach(padraoPdvWeb);
+
+  it('refuses the notice of another document, then concludes the waiting sale on its own', async () => {
+    const { notificationStore } = await import('@/core/shared-stores');
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
+    ];
+    const credito = { id: 2, descricao: 'Cartão de Crédito', id_meio_pagamento: 3, value: 20, range: [{ value: 20 }] };
+    vm.listaPagamentos = [credito];
+    vm.venda.paymentModeCollection = [{ ...credito }];
+    await vm.gravarVenda(await vm.prepararPayload(true));
+    Object.assign(vm, { paymentsCartao: [credito], paymentCardListIndex: 0, solicitarDadosCartao: false, posStep: 6 });
+
+    notificationStore.lastPosNotification = { message: { id: 999, cnpj_cpf: '1', bandeira: 'Visa', autorizacao: 'x' } };
+    await esperar(() => toasts.some(([, t]) => t === 'Não foi possível atulizar a venda!'));
+    expect(vm.posStep).toBe(6);
+    expect(chamadas('/nfe/update')).toEqual([]);
+
+    const aviso = { id: String(vm.nota.id), cnpj_cpf: '01027058000191', bandeira: 'Elo', autorizacao: '999' };
+    notificationStore.lastPosNotification = { message: aviso };
+    await esperar(() => chamadas('/nfe/transmitter').length === 1 && vm.posStep === 0);
+    const [pago] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(pago).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'Elo', autorizacao: '999' });
+    expect(notificationStore.lastPosNotification).toEqual({});
+  });
+});

@@ -1,6 +1,6 @@
 // Card data of an NFC-e paid by card: typed one card at a time (or read from a terminal's notice), then the
 // sale is updated, transmitted, printed and the next one starts.
-import { defineComponent, nextTick } from 'vue';
+import { defineComponent, nextTick, watch } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, RecusaServidor } from '@/core/http';
 import { estadoPdv, ligado, notificationStore } from '@/core/shared-stores';
@@ -14,6 +14,19 @@ export const TEXTO_EVENTO_OUTRA_VENDA = 'Não foi possível atulizar a venda!';
 export const TEXTO_FALHA_CONCLUSAO = 'Pagamento confirmado, mas não foi possível concluir a venda.';
 
 export const CartaoVendaMixin = defineComponent({
+  created() {
+    // a terminal's notice completes the sale waiting for it (step 6)
+    const eu = this as any;
+    eu.$_pararAvisoPos = watch(
+      () => notificationStore.lastPosNotification,
+      (aviso) => {
+        if (eu.posStep === 6 && aviso && Object.keys(aviso).length) void eu.handlePosPagamento();
+      },
+    );
+  },
+  beforeUnmount() {
+    (this as any).$_pararAvisoPos?.();
+  },
   methods: {
     abrirDadosCartao(this: any): void {
       this.selectedAdmnistradora = { cnpj_cpf: '' };
