@@ -522,6 +522,8 @@ describe('card data of an NFC-e', () => {
       return null;
     });
     const { vm } = await montar();
+    // the creation step writes the card setting: it must have ended before the test sets it
+    await vm.$_criacao;
     await esperar(() => vm.$_vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
@@ -564,6 +566,8 @@ describe("a terminal's notice", () => {
     const { notificationStore } = await import('@/core/shared-stores');
     vi.spyOn(window, 'open').mockImplementation(() => null);
     const { vm } = await montar();
+    // the creation step writes the card setting: it must have ended before the test sets it
+    await vm.$_criacao;
     await esperar(() => vm.$_vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
