@@ -25,6 +25,7 @@ import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
 import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
+import * as compras from './compras';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -43,6 +44,10 @@ import * as clienteCreditos from './cliente-creditos';
 import * as bancos from './bancos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
+import * as novidades from './novidades';
+import * as ordensServico from './ordens-servico';
+import * as servicos from './servicos';
+import * as nfse from './nfse';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -95,6 +100,11 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   inadimplencia,
   // after financeiro: reads its accounts and entries
   dre,
+  compras,
+  novidades,
+  ordensServico,
+  servicos,
+  nfse,
   // the NFC-e fiscal gate plugs in here
 ];
 
