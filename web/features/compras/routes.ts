@@ -6,4 +6,10 @@ const meta = { title: 'Compras', permission: 'compras' };
 export const rotas: RouteRecordRaw[] = [
   { path: '/compras', name: 'comprasLista', component: () => import('./ComprasLista.vue'), meta },
   { path: '/compra-nova', name: 'comprasNovo', component: () => import('./CompraCreate.vue'), meta },
+  {
+    path: '/compras/outros-lancamentos',
+    name: 'comprasOutrosLancamentos',
+    component: () => import('./OutrosLancamentos.vue'),
+    meta,
+  },
 ];
