@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { gravarNovasAbas } from './harness/abas';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { contextoComSessao } from './harness/sessao-web';
+import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
@@ -503,6 +503,35 @@ describe('purchase screens', () => {
         pagamentos: [],
       });
     });
+    expect(erros).toEqual([]);
+  });
+
+  it('shows a purchase order to its supplier with no session, each line with its own note', async () => {
+    contexto = await contextoSemSessao(navegador, servidor);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const ordem = servidor.dados.ordens_compra[0];
+    await pagina.goto(`${estatico.url}#/ordemcompra/${ordem.uuid}`);
+    await pagina.getByText('Ordem de Compra:').waitFor();
+    expect(pagina.url()).toContain(`#/ordemcompra/${ordem.uuid}`);
+    await expect(pagina.locator('.cartao-fornecedor').innerText()).resolves.toContain('CNPJ: 11.444.777/0001-61');
+    const notas = await pagina.locator('.detalhe-ordem').allInnerTexts();
+    expect(notas.map((n) => n.trim())).toEqual([
+      'Observacao: Entregar pela manhã',
+      'Observacao: Lote separado\npara a filial',
+      '',
+    ]);
+    await expect(pagina.locator('.cartao-informacoes').innerText()).resolves.toContain('Total da Ordem R$: 316,10');
+    const busca = servidor.registro.filter((r) => r.caminho === '/api/ordemcompra/busca-ordem-compra');
+    expect(busca).toHaveLength(1);
+    expect(busca[0].headers.authorization).toBeUndefined();
+
+    await pagina.goto(`${estatico.url}#/ordemcompra/00000000-0000-4000-8000-000000000000`);
+    await pagina.reload();
+    await toast('Erro ao buscar ordem:').waitFor();
+    expect(await pagina.locator('.linha-ordem').count()).toBe(0);
     expect(erros).toEqual([]);
   });
 

@@ -25,6 +25,7 @@ import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
 import * as pedidos from './pedidos';
 import * as compras from './compras';
+import * as ordemCompra from './ordem-compra';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -85,6 +86,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   clienteCreditos,
   pedidos,
   compras,
+  ordemCompra,
   // the NFC-e fiscal gate plugs in here
 ];
 

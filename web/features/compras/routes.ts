@@ -13,3 +13,12 @@ export const rotas: RouteRecordRaw[] = [
     meta,
   },
 ];
+
+// the purchase order its supplier opens from the link, without signing in
+export const rotasLayoutPublico: RouteRecordRaw[] = [
+  {
+    path: '/ordemcompra/:uuid',
+    component: () => import('./OrdemCompraPublica.vue'),
+    meta: { public: true, title: 'Ordem Digital' },
+  },
+];
