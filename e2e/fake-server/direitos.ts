@@ -11,6 +11,7 @@ export const VALIDADE_LIBERACAO_MS = 5 * 60 * 1000;
 export const TEXTO_SOMENTE_ADMIN = 'Esta área é exclusiva para administradores.';
 export const TEXTO_SEM_DIREITO = 'Você não tem permissão para acessar este recurso.';
 export const TEXTO_SENHA_ADMIN = 'Esta operação exige a senha do administrador.';
+export const TEXTO_SOMENTE_VESK = 'Esta área é exclusiva da equipe Vesk.';
 
 const liberacoes = new WeakMap<ServidorFalso, Map<string, number>>();
 
@@ -56,6 +57,11 @@ export function exigirDireito(ctx: Contexto, url: string): void {
 /** 403 for anyone but an administrator. */
 export function exigirAdmin(ctx: Contexto): void {
   if (!ehAdmin(ctx.usuario)) throw erroHttp(403, TEXTO_SOMENTE_ADMIN);
+}
+
+/** 403 for anyone but the maker's own staff. */
+export function exigirEquipeVesk(ctx: Contexto): void {
+  if (ctx.usuario?.is_vesk !== true) throw erroHttp(403, TEXTO_SOMENTE_VESK);
 }
 
 /** Called by "/usuario/check-adm" when it accepts a password: the session may pass one protected request. */

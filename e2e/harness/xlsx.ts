@@ -31,12 +31,16 @@ export function lerZip(bytes: Uint8Array): Map<string, Buffer> {
 export interface Celula {
   tipo: 'texto' | 'numero';
   valor: string | number;
+  /** the custom number format of the cell's style, when it has one */
+  formato?: string;
 }
 
 export interface Planilha {
   abas: string[];
   /** rows of the first sheet, each cell with its kind */
   linhas: Celula[][];
+  /** column widths of the first sheet by column index, where set */
+  larguras: number[];
 }
 
 const elementos = (raiz: { getElementsByTagName(n: string): ArrayLike<any> }, nome: string): any[] =>
@@ -64,7 +68,21 @@ export function lerXlsx(bytes: Uint8Array): Planilha {
     : [];
   const aba = xml('xl/worksheets/sheet1.xml');
   if (!aba) throw new Error('sem xl/worksheets/sheet1.xml');
-  const linhas = elementos(aba, 'row').map((row) => {
+  const estilos = xml('xl/styles.xml');
+  const formatos = new Map<string, string>(
+    estilos ? elementos(estilos, 'numFmt').map((f) => [f.getAttribute('numFmtId'), f.getAttribute('formatCode')]) : [],
+  );
+  const xfs = estilos ? elementos(elementos(estilos, 'cellXfs')[0] ?? estilos, 'xf') : [];
+  const formatoDoEstilo = (s: string | null) =>
+    s === null ? undefined : formatos.get(xfs[Number(s)]?.getAttribute('numFmtId') ?? '');
+  const larguras: number[] = [];
+  for (const col of elementos(aba, 'col')) {
+    for (let i = Number(col.getAttribute('min')); i <= Number(col.getAttribute('max')); i++) {
+      larguras[i - 1] = Number(col.getAttribute('width'));
+    }
+  }
+  const linhas: Celula[][] = [];
+  elementos(aba, 'row').forEach((row, i) => {
     const celulas: Celula[] = [];
     for (const c of elementos(row, 'c')) {
       const t = c.getAttribute('t');
@@ -81,9 +99,13 @@ export function lerXlsx(bytes: Uint8Array): Planilha {
                     .join('') || v,
               }
             : { tipo: 'numero', valor: Number(v) };
+      const formato = formatoDoEstilo(c.getAttribute('s'));
+      if (formato) celula.formato = formato;
       celulas[coluna(c.getAttribute('r') ?? 'A1')] = celula;
     }
-    return Array.from(celulas, (x) => x ?? { tipo: 'texto', valor: '' });
+    // a row the writer left out (nothing in it) reads as an empty row
+    linhas[Number(row.getAttribute('r') ?? i + 1) - 1] = Array.from(celulas, (x) => x ?? { tipo: 'texto', valor: '' });
   });
-  return { abas, linhas };
+  for (let i = 0; i < linhas.length; i++) linhas[i] ??= [];
+  return { abas, linhas, larguras };
 }

@@ -2,6 +2,7 @@
 // registration record. Only the maker's staff reach the console; a reseller sees only its own clients.
 import { createHash } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { exigirEquipeVesk } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -88,10 +89,6 @@ export const EMPRESAS_REVENDA: Registro[] = [
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
 
-function exigirVesk(ctx: Contexto): void {
-  if (ctx.usuario?.is_vesk !== true) throw erroHttp(403, 'Esta área é exclusiva da equipe Vesk.');
-}
-
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 function empresa(servidor: ServidorFalso, id: unknown): Registro {
@@ -175,7 +172,7 @@ export function registrar(servidor: ServidorFalso): void {
   dados.instaladores_pdv ??= [];
 
   servidor.rota('POST', '/api/admin/empresas/lista', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const params = corpoDe(ctx) as ParametrosLista;
     const filtros = (params.columnFilters ?? {}) as Registro;
     const linhas = dados.empresas
@@ -187,7 +184,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('GET', '/api/admin/empresas/:id/usuarios', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const id = Number(empresa(servidor, ctx.params.id).id);
     return sucesso(
       dados.usuarios
@@ -197,7 +194,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('PATCH', '/api/admin/empresas/:id/usuarios/:usuario/senha', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const id = Number(empresa(servidor, ctx.params.id).id);
     const usuario = dados.usuarios.find((u) => String(u.id) === ctx.params.usuario && (u.empresas ?? []).includes(id));
     if (!usuario) throw erroHttp(404, 'Usuário não encontrado nesta empresa.');
@@ -212,13 +209,13 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/empresa/tornar-revenda', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     empresa(servidor, corpoDe(ctx).id_empresa).revenda = true;
     return sucesso(null, 'Empresa agora é revenda.');
   });
 
   servidor.rota('POST', '/api/empresa/create-nivel-parceiro', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const { nivel, id_revenda } = corpoDe(ctx);
     const alvo = empresa(servidor, id_revenda);
     const n = Number(nivel);
@@ -230,7 +227,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   for (const [caminho, titulo] of Object.entries(RELATORIOS)) {
     servidor.rota('POST', `/api/empresa/${caminho}`, (ctx) => {
-      exigirVesk(ctx);
+      exigirEquipeVesk(ctx);
       const corpo = corpoDe(ctx);
       const periodo = corpo.data_inicio ? `${corpo.data_inicio} a ${corpo.data_fim}` : '';
       const token = createHash('sha256').update(`${caminho}${periodo}${Date.now()}`).digest('hex').slice(0, 16);
@@ -264,7 +261,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/empresa/upload-pdv-offline', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const arquivo = ctx.req.partes.find((p) => p.nome === 'arquivo' && p.arquivo !== undefined);
     const { id_revenda, nome_arquivo } = corpoDe(ctx);
     if (!arquivo) return falhaValidacao({ arquivo: ['Envie o arquivo do instalador.'] });
@@ -309,7 +306,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/empresa/dados-cliente', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const e = dados.empresas.find((x) => String(x.id) === String(corpoDe(ctx).id_empresa));
     if (!e) return sucesso({});
     const cidade = CIDADES_FALSAS.find((c) => c.id_cidade === e.id_cidade) ?? null;
@@ -336,7 +333,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/empresa/update-cliente', (ctx) => {
-    exigirVesk(ctx);
+    exigirEquipeVesk(ctx);
     const c = corpoDe(ctx);
     const e = empresa(servidor, c.id_empresa);
     const faltando = ['nome', 'cnpj_cpf'].filter((k) => !c[k]);

@@ -64,6 +64,10 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Plano de Contas', 'planodecontas'),
         sub('Centros de custo', 'centros-custos'),
         sub('Links de pagamento', 'linksLista'),
+        sub('Contas bancárias', 'bancosLista'),
+        sub('Excluir conta bancária', 'bancosExcluir'),
+        sub('Estornar movimentação bancária', 'bancosEstornar'),
+        sub('Relatório DRE', 'relatoriodre'),
       ],
     },
     {

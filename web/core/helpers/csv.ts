@@ -18,13 +18,15 @@ export function numeroCsv(n: number): string {
 // a spreadsheet would run these as formulas
 const INICIO_FORMULA = /^[=+\-@]/;
 
+/** The text with a leading quote when a spreadsheet would take it for a formula. */
+export const semFormula = (texto: string) => (INICIO_FORMULA.test(texto) ? `'${texto}` : texto);
+
 export function celulaCsv(valor: unknown): string {
   let texto: string;
   if (valor === null || valor === undefined) texto = '';
   else if (typeof valor === 'number') texto = numeroCsv(valor);
   else {
-    texto = String(valor);
-    if (INICIO_FORMULA.test(texto)) texto = `'${texto}`;
+    texto = semFormula(String(valor));
   }
   return `"${texto.replace(/"/g, '""')}"`;
 }

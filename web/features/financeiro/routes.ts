@@ -60,4 +60,17 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./creditos/ClienteCreditos.vue'),
     meta: { title: 'Crédito de Clientes' },
   },
+  // the page itself admits only the maker's staff
+  {
+    path: '/relatoriosFinanceiro/inadimplencia',
+    name: 'relatorioInadimplencia',
+    component: () => import('./inadimplencia/RelatorioInadimplencia.vue'),
+    meta: { title: 'Relatório de Inadimplência', skipPermissionCheck: true },
+  },
+  {
+    path: '/relatoriodre',
+    name: 'relatoriodre',
+    component: () => import('./dre/RelatorioDre.vue'),
+    meta: { title: 'Relatório DRE' },
+  },
 ];

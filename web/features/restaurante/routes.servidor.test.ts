@@ -2,48 +2,16 @@
 // The restaurant's route table through the root guard, with sessions loaded from the fake server.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { _reiniciarExtensoes } from '@/core/extensoes';
 import { _reiniciarHttp, definirIdaAoLogin } from '@/core/http';
-import { guardaRotaRaiz } from '@/core/router/guarda';
-import { TokenStorage } from '@/core/storage';
+import { navegarComChaves } from '@/core/router/guarda-teste';
 import { redirecionarEntregas, rotas } from './routes';
-
-const Tela = { render: () => null };
-// the screens themselves are not under test: every route gets a bare component
-const semTelas = (lista: RouteRecordRaw[]): RouteRecordRaw[] =>
-  lista.map((r) => ('redirect' in r && r.redirect ? r : ({ ...r, component: Tela } as RouteRecordRaw)));
 
 let srv: ServidorFalso;
 
-async function navegar(destino: string, chaves: string[]) {
-  TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
-  srv.limparRoteiros();
-  srv.roteirizar('GET', '/api/autenticacao/dados', {
-    status: 200,
-    corpo: {
-      status: true,
-      data: {
-        id_usuario: 9,
-        admin: false,
-        recursos: [
-          { name: 'Restaurante', checked: true, submenus: chaves.map((url) => ({ name: url, url, checked: true })) },
-        ],
-        empresa_contexto: { id_empresa: 1 },
-        configuracoes: {},
-      },
-    },
-  });
-  const router = createRouter({
-    history: createMemoryHistory(),
-    routes: [{ path: '/dashboard', name: 'dashboard', component: Tela }, ...semTelas(rotas)],
-  });
-  router.beforeEach(guardaRotaRaiz);
-  await router.push(destino);
-  return router.currentRoute.value;
-}
+const navegar = (destino: string, chaves: string[]) => navegarComChaves(srv, rotas, destino, chaves, 'Restaurante');
 
 beforeAll(async () => {
   srv = await iniciarServidorFalso();

@@ -88,6 +88,6 @@ describe('payables spreadsheet', () => {
 
   it('gives a sheet without any row for an empty page', async () => {
     const planilha = await ler(linhasPlanilha('questor', [], '1'));
-    expect(planilha).toEqual({ abas: ['Contas a Pagar'], linhas: [] });
+    expect(planilha).toEqual({ abas: ['Contas a Pagar'], linhas: [], larguras: [] });
   });
 });
