@@ -66,6 +66,16 @@ export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.ordens_compra ??= ordensCompraDemo();
 
+  servidor.rota('POST', '/api/ordemcompra/print', (ctx) => {
+    const id = Number(corpoDe(ctx.req.corpo).id_ordem_compra);
+    const ordem = d.ordens_compra.find((o: Registro) => o.id_empresa === ctx.empresaId && o.id_ordem_compra === id);
+    if (!ordem) return { status: 404, corpo: { status: false, msg: 'Ordem de compra não encontrada.' } };
+    return {
+      status: 200,
+      corpo: { status: true, url_ordem_compra: `${servidor.url}/arquivos/ordem-compra-${id}.pdf` },
+    };
+  });
+
   // public: the random key alone finds the order, never its number or id
   servidor.rota(
     'POST',
