@@ -40,3 +40,16 @@ export function contasPagarDashboardDemo(): Registro[] {
     { id: 2, id_empresa: 1, data_vencimento: diaRelativo(-2), valor: 40, data_pagamento: diaRelativo(-2) },
   ];
 }
+
+/** The commission rule and target of the demo seller (`id_vendedor` 1) for the month. */
+export const COMISSAO_DEMO = {
+  id_vendedor: 1,
+  meta: 1000,
+  regra: { nome: 'Escalonada', percentual_vista: 3, percentual_prazo: 2 },
+  // bounds in percent of the target, rates in percent of the sales
+  faixas: [
+    { percentual_inicial: 0, percentual_final: 80, vista: 2, prazo: 2 },
+    { percentual_inicial: 80, percentual_final: 100, vista: 3, prazo: 2 },
+    { percentual_inicial: 100, percentual_final: null, vista: 5, prazo: 4 },
+  ],
+};

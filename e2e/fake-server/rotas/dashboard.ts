@@ -1,9 +1,9 @@
 // The dashboards: every figure computed from the seeded sales, receivables and payables for the dates sent;
 // the signed-in user's own layout and shortcuts; the certificate warning; the classic dashboard's look-ups.
-import { corpoRegistro, falha, sucesso } from '../envelope';
+import { corpoRegistro, falha, paginar, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
+import { COMISSAO_DEMO, contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
 
 const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const dinheiro = (n: number) => Math.round(n * 100) / 100;
@@ -115,17 +115,40 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
       const ano = Number(hoje.slice(0, 4));
       const doMes = (a: number, m: number) =>
         soma(vendas.filter((v) => v.data.startsWith(`${a}-${String(m).padStart(2, '0')}`)));
-      return MESES.map((mes, i) => ({ mes, atual: doMes(ano, i + 1), anterior: doMes(ano - 1, i + 1) }));
+      return {
+        categories: MESES,
+        series: [ano, ano - 1].map((a) => ({ name: String(a), data: MESES.map((_, i) => doMes(a, i + 1)) })),
+      };
     },
-    aniversariantes: () => [],
-    produtosMaisVendidos: () =>
-      ranking(noPeriodo('inicio_produtos', 'fim_produtos'), (v) =>
-        (v.itens as Registro[]).map((i) => [String(i.id_produto), String(i.descricao), Number(i.total)]),
-      ).map((p) => ({ descricao: p.nome, total: p.total })),
-    clientesTop: () =>
-      ranking(noPeriodo('inicio_cliente', 'fim_cliente'), (v) => [
-        [String(v.id_pessoa), nomePessoa(v.id_pessoa), Number(v.valor)],
-      ]).map((c) => ({ nome: c.nome, total: c.total })),
+    aniversariantes: () => {
+      const [ano, mmdd] = [Number(hoje.slice(0, 4)), hoje.slice(5)];
+      return pessoas
+        .filter((p) => p.id_empresa === empresa && String(p.data_nascimento ?? '').slice(5, 10) === mmdd)
+        .map((p) => ({
+          nome: p.nome,
+          data_nascimento: String(p.data_nascimento).slice(0, 10),
+          idade: ano - Number(String(p.data_nascimento).slice(0, 4)),
+          telefone: typeof p.telefone === 'string' ? p.telefone : (p.telefone?.[0]?.fone ?? ''),
+        }));
+    },
+    produtosMaisVendidos: () => {
+      const l = noPeriodo('inicio_produtos', 'fim_produtos');
+      const qtd = new Map<string, number>();
+      for (const v of l)
+        for (const i of v.itens as Registro[])
+          qtd.set(String(i.descricao), (qtd.get(String(i.descricao)) ?? 0) + Number(i.quantidade));
+      return ranking(l, (v) =>
+        (v.itens as Registro[]).map((i) => [String(i.descricao), String(i.descricao), Number(i.total)]),
+      ).map((p) => ({ produto: p.nome, qtd: qtd.get(p.nome) ?? 0, valor: p.total }));
+    },
+    clientesTop: () => {
+      const l = noPeriodo('inicio_cliente', 'fim_cliente');
+      return ranking(l, (v) => [[String(v.id_pessoa), nomePessoa(v.id_pessoa), Number(v.valor)]]).map((c) => ({
+        cliente: c.nome,
+        qtd: l.filter((v) => nomePessoa(v.id_pessoa) === c.nome).length,
+        valor: c.total,
+      }));
+    },
     meta: () => {
       const meta = (d.metas ?? []).find((m: Registro) => m.id_empresa === empresa);
       const atingido = soma(vendas.filter((v) => v.data.slice(0, 7) === hoje.slice(0, 7)));
@@ -152,8 +175,77 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
         })),
       };
     },
-    estoqueCritico: () => null,
-    comissaoVendedor: () => null,
+    estoqueCritico: () => {
+      const produtos = d.produtos.filter((p) => p.id_empresa === empresa && p.ativo !== false);
+      const monitorados = produtos.filter((p) => Number(p.estoque_minimo) > 0);
+      const zerados = produtos.filter((p) => Number(p.estoque) <= 0);
+      const criticos = monitorados.filter((p) => Number(p.estoque) > 0 && Number(p.estoque) < Number(p.estoque_minimo));
+      const item = (p: Registro) => ({ id: p.id, descricao: p.nome ?? p.descricao, quantidade: Number(p.estoque) });
+      return {
+        criticos: criticos.length,
+        zerados: zerados.length,
+        monitorados: monitorados.length,
+        itens: [...zerados, ...criticos].slice(0, 8).map(item),
+      };
+    },
+    comissaoVendedor: () => comissaoDoVendedor(ctx, vendas, hoje),
+  };
+}
+
+/** The month of the signed-in seller against the demo rule; other users get the unavailable record. */
+function comissaoDoVendedor(ctx: Contexto, vendas: Registro[], hoje: string): Registro {
+  const idVendedor = (ctx.usuario as Registro)?.id_vendedor;
+  if (Number(idVendedor) !== COMISSAO_DEMO.id_vendedor) {
+    return { disponivel: false, mensagem: 'Seu usuário não está vinculado a um vendedor.' };
+  }
+  const { meta, regra, faixas } = COMISSAO_DEMO;
+  const realizado = dinheiro(
+    vendas.filter((v) => v.data.slice(0, 7) === hoje.slice(0, 7)).reduce((s, v) => s + Number(v.valor), 0),
+  );
+  const atingimento = dinheiro((realizado / meta) * 100);
+  const atual = faixas.findIndex(
+    (f) => atingimento >= f.percentual_inicial && (f.percentual_final === null || atingimento < f.percentual_final),
+  );
+  const [ano, mes, dia] = hoje.split('-').map(Number);
+  const diasRestantes = new Date(Date.UTC(ano, mes, 0)).getUTCDate() - dia;
+  const cenarios = faixas.map((f, i) => {
+    const inicio = (meta * f.percentual_inicial) / 100;
+    return {
+      percentual_inicial: f.percentual_inicial,
+      percentual_final: f.percentual_final,
+      percentual_meta: f.percentual_inicial,
+      percentual_comissao_vista: f.vista,
+      percentual_comissao_prazo: f.prazo,
+      atingida: i <= atual,
+      atual: i === atual,
+      proxima: i === atual + 1,
+      falta_vender: dinheiro(Math.max(0, inicio - realizado)),
+      comissao_projetada: dinheiro((Math.max(inicio, realizado) * f.vista) / 100),
+      ganho_adicional: dinheiro(
+        Math.max(0, (Math.max(inicio, realizado) * (f.vista - (faixas[atual]?.vista ?? 0))) / 100),
+      ),
+    };
+  });
+  const comissao = dinheiro((realizado * (faixas[atual]?.vista ?? 0)) / 100);
+  return {
+    disponivel: true,
+    periodo: { label: `${String(mes).padStart(2, '0')}/${ano}` },
+    regra,
+    realizado,
+    meta,
+    atingimento,
+    faltante_meta: dinheiro(Math.max(0, meta - realizado)),
+    condicionado_recebimento: false,
+    comissao_disponivel: comissao,
+    comissao_calculada: comissao,
+    comissao_aguardando_recebimento: 0,
+    faixa_atual: cenarios[atual] ?? null,
+    proxima_faixa: cenarios[atual + 1] ?? null,
+    cenarios,
+    ritmo: {
+      necessario_por_dia: dinheiro(Math.max(0, meta - realizado) / Math.max(1, diasRestantes)),
+      dias_restantes: diasRestantes,
+    },
   };
 }
 
@@ -213,12 +305,20 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { status: true, msg: '', mensagem, data: { mensagem } } };
   });
 
-  servidor.rota('POST', '/api/novidades/dashboard', (ctx) => {
-    const lidas = new Set(
-      (servidor.dados.novidades_lidas ?? []).filter((l) => l.id_usuario === ctx.usuario?.id).map((l) => Number(l.id)),
-    );
-    const pacote = (servidor.dados.novidades_pacotes ?? []).find((p) => p.publicado === true && !lidas.has(p.id));
-    return sucesso(pacote ? structuredClone(pacote) : null);
+  // every product out of stock, paged
+  servidor.rota('POST', '/api/dashboard/estoque-zerado', (ctx) => {
+    const corpo = corpoDe(ctx);
+    const linhas = servidor.dados.produtos
+      .filter((p) => p.id_empresa === ctx.empresaId && p.ativo !== false && Number(p.estoque) <= 0)
+      .map((p) => ({
+        id: p.id,
+        descricao: p.nome ?? p.descricao,
+        quantidade: Number(p.estoque),
+        estoque_minimo: Number(p.estoque_minimo ?? 0),
+      }));
+    const pagina = paginar(linhas, { page: Number(corpo.page) || 1, per_page: Number(corpo.per_page) || 10 }, []);
+    const de = pagina.data.length ? (pagina.current_page - 1) * pagina.per_page + 1 : 0;
+    return { status: 200, corpo: { ...pagina, from: de, to: de ? de + pagina.data.length - 1 : 0 } };
   });
 
   // the classic dashboard's look-ups

@@ -45,6 +45,10 @@ import * as clienteCreditos from './cliente-creditos';
 import * as bancos from './bancos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
+import * as novidades from './novidades';
+import * as ordensServico from './ordens-servico';
+import * as servicos from './servicos';
+import * as nfse from './nfse';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -99,6 +103,10 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   dre,
   compras,
   ordemCompra,
+  novidades,
+  ordensServico,
+  servicos,
+  nfse,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -18,7 +18,17 @@ export const USUARIO_VESK = {
   ativo: true,
   is_vesk: true,
   empresas: [1],
-  recursos: [{ name: 'Revendas', checked: true, submenus: [{ name: 'Revendas', url: 'revendas', checked: true }] }],
+  recursos: [
+    { name: 'Revendas', checked: true, submenus: [{ name: 'Revendas', url: 'revendas', checked: true }] },
+    {
+      name: 'Novidades',
+      checked: true,
+      submenus: [
+        { name: 'Central de Novidades', url: 'admin/novidades', checked: true },
+        { name: 'Novidades', url: 'novidades', checked: true },
+      ],
+    },
+  ],
 };
 
 export const REVENDA_DEMO_ID = 10;

@@ -136,6 +136,20 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       checked: true,
       submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
     },
+    { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
+    {
+      name: 'Serviços',
+      checked: true,
+      submenus: [
+        sub('OS', 'ordensServicos'),
+        sub('Serviços', 'servicos'),
+        sub('Tributações', 'tributacoesServicos'),
+        sub('Lista de Preços', 'lista-precos-servicos'),
+        sub('Configurações NFSe', 'configuracoesServicos'),
+        sub('Relatórios', 'relatoriosServicos'),
+        sub('NFSe', 'nfse'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
@@ -163,6 +177,8 @@ function empresaPublica(e: Registro) {
     id_grupo_empresa: grupoDaEmpresa(e),
     tipo_grupo: e.tipo_grupo ?? 'MATRIZ',
     nivel_revenda: e.nivel_revenda ?? null,
+    // the maker (1) sells to the companies no reseller brought
+    id_revenda: e.id_revenda ?? 1,
   };
 }
 
