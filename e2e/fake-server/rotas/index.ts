@@ -26,6 +26,7 @@ import * as produtosCadastros from './produtos-cadastros';
 import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
 import * as compras from './compras';
+import * as ordemCompra from './ordem-compra';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -108,6 +109,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after financeiro: reads its accounts and entries
   dre,
   compras,
+  ordemCompra,
   novidades,
   ordensServico,
   servicos,
