@@ -41,6 +41,7 @@ import * as clienteCreditos from './cliente-creditos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
+import * as comissoes from './comissoes';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -90,6 +91,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after financeiro: reads its accounts and entries
   dre,
   novidades,
+  comissoes,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -129,6 +129,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
+    { name: 'Vendedores', checked: true, submenus: [sub('Vendedores', 'vendedor')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
