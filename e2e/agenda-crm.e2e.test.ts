@@ -213,15 +213,17 @@ describe('CRM agenda', () => {
 
     await pagina.locator('.botao-imprimir').click();
     await pagina.waitForURL(/#\/visualizar-impressao/);
-    const estado = await pagina.evaluate(() => history.state);
-    expect(estado.labels.map((l: { label: string }) => l.label)).toEqual([
+    // the print view draws what the list handed over in the navigation state
+    const impressao = pagina.locator('.tabela-impressao');
+    await impressao.waitFor();
+    await expect(impressao.locator('thead th').allInnerTexts()).resolves.toEqual([
       'Data',
       'Cliente',
       'Profissional',
       'Duração',
       'Status',
     ]);
-    expect(estado.data).toHaveLength(4);
+    await expect(impressao.locator('tbody tr').count()).resolves.toBe(4);
     expect(erros).toEqual([]);
   });
 

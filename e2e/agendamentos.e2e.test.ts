@@ -160,18 +160,23 @@ describe('service scheduling list', () => {
     await linha(1).waitFor();
     await pagina.locator('.botao-imprimir').click();
     await pagina.waitForURL(/#\/visualizar-impressao/);
-    const estado = await pagina.evaluate(() => history.state);
-    expect(estado.title).toBe('Agendamentos');
-    expect(estado.labels.map((l: { label: string }) => l.label)).toContain('Serviço');
-    expect(estado.data).toHaveLength(5);
-    expect(estado.data).toContainEqual({
-      data: '28/12/2026 09:00 - 10:00',
-      cliente: 'Maria da Silva',
-      profissional: 'Administrador Demo',
-      servico: '-',
-      duracao: '60 min',
-      status: 'Agendado',
-    });
+    // the print view draws what the list handed over in the navigation state
+    const impressao = pagina.locator('.tabela-impressao');
+    await impressao.waitFor();
+    await expect(pagina.locator('.titulo-impressao').innerText()).resolves.toBe('Impressão - Agendamentos');
+    await expect(impressao.locator('thead th').allInnerTexts()).resolves.toContain('Serviço');
+    await expect(impressao.locator('tbody tr').count()).resolves.toBe(5);
+    const linhas = await impressao
+      .locator('tbody tr')
+      .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
+    expect(linhas).toContainEqual([
+      '28/12/2026 09:00 - 10:00',
+      'Maria da Silva',
+      'Administrador Demo',
+      '-',
+      '60 min',
+      'Agendado',
+    ]);
   });
 
   it('a non-administrator sees only his or her own lines and acts on the own agenda', async () => {

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
+import { SOMENTE_PERMISSAO } from '../web/core/layout/menu';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CHAVE_APP_REALTIME, realtimeDe } from './fake-server/realtime';
 import { tokenDeRecuperacao } from './fake-server/rotas/sessao';
@@ -86,12 +87,12 @@ describe('web core in the browser against the fake server', () => {
       expect(await pagina.evaluate(() => location.hash)).toBe('#/dashboard');
       expect(await pagina.title()).toBe('Dashboard');
 
-      // unchecked (nfce), disabled (usuarios) and permission-only (ifood, ifood-operar) entries are not in the menu
+      // unchecked (nfce), disabled (usuarios) and permission-only (ifood, bank deletion...) entries are not in the menu
       const urls = await pagina.$$eval('[data-teste="menu"] a[data-url]', (as) => as.map((a) => a.dataset.url));
       // the seed's tree, in its order, less those four (features add entries to it as they come)
       // the hidden entries by themselves: another, enabled entry may grant the same key
       const oculta = (s: Record<string, unknown>) =>
-        s.checked === false || s.disabled === true || ['ifood', 'ifood-operar'].includes(String(s.url));
+        s.checked === false || s.disabled === true || SOMENTE_PERMISSAO.includes(String(s.url));
       const daSemente = RECURSOS_DEMO[1].flatMap((m) => m.submenus.filter((s: Record<string, unknown>) => !oculta(s)));
       expect(urls).toEqual(daSemente.map((s: { url: string }) => s.url));
       expect(urls).toEqual(

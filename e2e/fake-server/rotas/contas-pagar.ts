@@ -19,6 +19,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
+import { estornarOrigem } from './bancos';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -339,9 +340,10 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(copia, 'Conta duplicada.');
   });
 
-  const emMassa = (caminho: string, acao: (c: Registro) => void, msg: string) =>
+  const emMassa = (caminho: string, acao: (c: Registro) => void, msg: string, comSenha = false) =>
     servidor.rota('POST', caminho, (ctx) => {
       exigirDireito(ctx, DIREITO);
+      if (comSenha) exigirSenhaAdmin(ctx);
       const lista = contasDoCorpo(ctx, corpoDe(ctx).contas_pagar);
       if (!lista) return recusaContas();
       lista.forEach(acao);
@@ -349,8 +351,12 @@ export function registrar(servidor: ServidorFalso): void {
     });
   emMassa(
     '/api/contapagar/estornar',
-    (c) => Object.assign(c, { data_pagamento: null, pago: 0, id_banco: null }),
+    (c) => {
+      Object.assign(c, { data_pagamento: null, pago: 0, id_banco: null });
+      estornarOrigem(servidor, 'id_conta_pagar', c.id);
+    },
     'Contas estornadas.',
+    true,
   );
   emMassa('/api/contapagar/marcar', (c) => Object.assign(c, { conta_marcada: !c.conta_marcada }), 'Contas marcadas.');
 

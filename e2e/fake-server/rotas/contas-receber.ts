@@ -18,6 +18,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
 import { contasReceberDemo } from '../semente-contas-receber';
+import { estornarOrigem } from './bancos';
 
 const DIREITO = 'contasReceber';
 const TAMANHO_MAXIMO = 10485760;
@@ -174,15 +175,24 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Lançamento excluído!');
   });
 
-  const emMassa = (caminho: string, acao: (c: Registro) => void, msg: string) =>
+  const emMassa = (caminho: string, acao: (c: Registro) => void, msg: string, comSenha = false) =>
     servidor.rota('POST', caminho, (ctx) => {
       exigirDireito(ctx, DIREITO);
+      if (comSenha) exigirSenhaAdmin(ctx);
       const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber);
       if (!contas) return recusaContas();
       contas.forEach(acao);
       return sucesso(null, msg);
     });
-  emMassa('/api/contareceber/estornar', (c) => Object.assign(c, { data_recebimento: null }), 'Contas estornadas.');
+  emMassa(
+    '/api/contareceber/estornar',
+    (c) => {
+      Object.assign(c, { data_recebimento: null });
+      estornarOrigem(servidor, 'id_conta_receber', c.id);
+    },
+    'Contas estornadas.',
+    true,
+  );
   emMassa('/api/contareceber/marcar', (c) => Object.assign(c, { conta_marcada: !c.conta_marcada }), 'Contas marcadas.');
   emMassa('/api/contareceber/inativar', (c) => Object.assign(c, { inativa: true }), 'Contas inativadas.');
 

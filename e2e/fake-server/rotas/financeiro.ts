@@ -214,6 +214,8 @@ export function registrar(servidor: ServidorFalso): void {
         nome: b.nome,
         ...(b.codigo_banco !== undefined ? { codigo_banco: b.codigo_banco } : {}),
         ...(b.integracao_boleto !== undefined ? { integracao_boleto: b.integracao_boleto } : {}),
+        // the statement's transfers check the destination's opening date
+        ...(b.data_abertura !== undefined ? { data_abertura: b.data_abertura } : {}),
       })),
     ),
   );

@@ -23,12 +23,14 @@ import * as offline from './offline';
 import * as produtos from './produtos';
 import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
+import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
 import * as restauranteImpressao from './restaurante-impressao';
 import * as restauranteSalao from './restaurante-salao';
+import * as restauranteCheckout from './restaurante-checkout';
 import * as revendas from './revendas';
 import * as revendasPainel from './revendas-painel';
 import * as terminais from './terminais';
@@ -38,6 +40,7 @@ import * as relatoriosCadastros from './relatorios-cadastros';
 import * as dashboard from './dashboard';
 import * as vendas from './vendas';
 import * as clienteCreditos from './cliente-creditos';
+import * as bancos from './bancos';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
@@ -87,6 +90,10 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   orcamentos,
   clienteCreditos,
   pedidos,
+  produtosEstoque,
+  // after the finance seed: the bank accounts' register and movements
+  bancos,
+  restauranteCheckout,
   inadimplencia,
   // after financeiro: reads its accounts and entries
   dre,

@@ -480,11 +480,13 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, 'restauranteCaixa');
     const c = corpoDe(ctx);
     let a: Registro;
+    let propria: Registro | null = null;
     if (c.codigo_comanda !== undefined && c.codigo_comanda !== null && c.codigo_comanda !== '') {
       const comanda = d.restaurante_comandas.find(
         (x) => x.id_empresa === ctx.empresaId && String(x.codigo) === String(c.codigo_comanda),
       );
       if (!comanda) throw erroHttp(404, 'Comanda não encontrada.');
+      propria = comanda;
       a = achar(d.restaurante_atendimentos, ctx, comanda.atendimento_id, 'Atendimento não encontrado.');
     } else {
       a = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
@@ -533,7 +535,8 @@ export function registrar(servidor: ServidorFalso): void {
           ? { id: mesa.id, numero: mesa.numero, mesas_vinculadas: vinculadas.map((m) => ({ numero: m.numero })) }
           : null,
         checkout_origem: c.codigo_comanda ? 'comanda_avulsa' : null,
-        checkout_comanda_id: null,
+        // a walk-in comanda's checkout is that comanda's
+        checkout_comanda_id: propria?.id ?? null,
         comandas,
         itens,
         fechamentos: [],

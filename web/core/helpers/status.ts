@@ -223,3 +223,11 @@ export function formatEndereco(enderecos: unknown): string {
 export const formatNomeFornecedor = (linha: any): string =>
   linha?.fornecedor?.nome ?? linha?.nome_fornecedor ?? linha?.nome ?? '';
 export const formatNomeVendedor = (linha: any): string => linha?.vendedor?.nome ?? linha?.nome_vendedor ?? '';
+
+// Service contracts: active, suspended or closed.
+const CONTRATO: Record<string, string> = { 1: 'Ativo', 2: 'Suspenso', 3: 'Encerrado', 4: 'Cancelado' };
+export const statusContratosServicosLabel = (c: unknown) => rotulo(CONTRATO, c);
+
+/** The product of a production order row: its description, else its name. */
+export const formaPordutoProducao = (produto: any): string =>
+  produto && typeof produto === 'object' ? String(produto.descricao ?? produto.nome ?? '') : String(produto ?? '');

@@ -8,6 +8,9 @@ export const SOMENTE_PERMISSAO = [
   'ifood-cancelar',
   // a reseller's way into the client list of its sub-resellers, opened from its client panel
   'revendas-lista-clientes',
+  // deleting a bank account and reversing its movements
+  'bancosExcluir',
+  'bancosEstornar',
 ];
 
 export interface EntradaMenu {

@@ -366,6 +366,10 @@ export const SistemaMixin = defineComponent({
     getBancosByEmpresa() {
       return listar('/bancos/get-by-empresa');
     },
+    /** bank directory entries (`code`, `name`, `id_banco_zoop`) whose code or name matches the text */
+    getBancoZoopByCode(texto: unknown) {
+      return listar('/bancos/zoop', { busca: String(texto ?? '') });
+    },
     getPlanoContas(tipo: unknown) {
       return listar('/financeiro/plano-de-contas', { tipo });
     },

@@ -45,6 +45,7 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getPlanoContasContaReceber', ['Ven'], '/api/financeiro/plano-de-contas', { tipo: 2, descricao: 'Ven' }],
   ['getPlanoContasContaPagar', ['Com'], '/api/financeiro/plano-de-contas', { tipo: 1, descricao: 'Com' }],
   ['getBancosByEmpresa', [], '/api/bancos/get-by-empresa', null],
+  ['getBancoZoopByCode', ['748'], '/api/bancos/zoop', { busca: '748' }],
   ['getFornecedores', ['Bom'], '/api/pessoa/nome-fornecedor', { nome: 'Bom' }],
   ['getClientes', ['Mar'], '/api/pessoa/nome', { nome: 'Mar' }],
   ['getFinalidadeSintegra', [], '/api/sistema/get-finalidade-sintegra', null],

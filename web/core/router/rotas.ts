@@ -50,13 +50,6 @@ export function rotasRaiz(modulos: Record<string, ModuloRotas>): RouteRecordRaw[
           component: () => import('../telas/VisualizarImpressao.vue'),
           meta: { title: 'Impressão' },
         },
-        {
-          // a bank account's movements; the generic print view stands in for its own screen
-          path: '/visualizar-impressao-banco',
-          name: 'visualizarImpressaoBranco',
-          component: () => import('../telas/VisualizarImpressao.vue'),
-          meta: { title: 'Movimentação Banco' },
-        },
         ...tabelas.impressao,
       ],
     },

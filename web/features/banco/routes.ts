@@ -3,8 +3,24 @@ import type { RouteRecordRaw } from 'vue-router';
 // Banking and payments. The public pages open without a session: the PIX charge in its own dark layout,
 // the payment link and the public documents in the public layout.
 const links = { title: 'Links de pagamento', permission: 'linksLista' };
+// one menu entry grants the account register and each account's statement
+const contas = { title: 'Contas bancárias', permission: 'bancosLista' };
 
 export const rotas: RouteRecordRaw[] = [
+  { path: '/bancos', name: 'bancosLista', component: () => import('./contas/BancosLista.vue'), meta: contas },
+  { path: '/bancos/novo', name: 'bancosNovo', component: () => import('./contas/BancoCreate.vue'), meta: contas },
+  {
+    path: '/bancos/:id_banco/editar',
+    name: 'bancosEditar',
+    component: () => import('./contas/BancoUpdate.vue'),
+    meta: contas,
+  },
+  {
+    path: '/bancos/:id_banco/movimentacao',
+    name: 'bancosMovimentacao',
+    component: () => import('./extrato/BancoMovimentacao.vue'),
+    meta: { ...contas, title: 'Movimentação bancária' },
+  },
   { path: '/links', name: 'linksLista', component: () => import('./link-pagamento/LinksLista.vue'), meta: links },
   { path: '/links/novo', name: 'linksNovo', component: () => import('./link-pagamento/LinkNovo.vue'), meta: links },
   {
@@ -27,6 +43,15 @@ export const rotasSemLayout: RouteRecordRaw[] = [
         meta: { title: 'Pix', public: true },
       },
     ],
+  },
+];
+
+export const rotasImpressao: RouteRecordRaw[] = [
+  {
+    path: '/visualizar-impressao-banco',
+    name: 'visualizarImpressaoBranco',
+    component: () => import('./impressao/ImpressaoBanco.vue'),
+    meta: { title: 'Movimentação Banco' },
   },
 ];
 

@@ -67,6 +67,31 @@ export const produtosApi = {
   }) {
     return exigirSucesso(await http.post('/produtos/ajuste-preco', corpo));
   },
+  /** products for the stock adjustment (a list, bare or in `data`) */
+  async buscaAjusteEstoque(filter: string): Promise<Registro[]> {
+    const lista = dados(exigirSucesso(await http.post('/produtos/busca-ajuste-estoque', { filter })));
+    return Array.isArray(lista) ? lista : [];
+  },
+  /** the batches of a product as the purchase screens see them */
+  async lotesCompra(idProduto: unknown): Promise<Registro[]> {
+    const lista = dados(exigirSucesso(await http.post('/produtos/get-lote', { id_produto: idProduto, compra: true })));
+    return Array.isArray(lista) ? lista : [];
+  },
+  async combinacoes(idProduto: unknown): Promise<Registro[]> {
+    const corpo = exigirSucesso(await http.post('/produtos/get-combinacao', { id_produto: idProduto }));
+    return Array.isArray(corpo?.combinacao) ? corpo.combinacao : [];
+  },
+  async ajusteManualEstoque(corpo: { operacao: string; itens: Registro[] }): Promise<Registro> {
+    return exigirSucesso(await http.post('/produtos/ajuste-manual-estoque', corpo)) ?? {};
+  },
+  async atualizarEmMassa(corpo: {
+    campo: string;
+    valor: unknown;
+    estoque_total: boolean;
+    produtos: { id_produto: unknown }[];
+  }): Promise<Registro> {
+    return exigirSucesso(await http.post('/produtos/atualizar-em-massa', corpo)) ?? {};
+  },
   /** the reply body (its `url_file` is the file's address) */
   async gerarArquivoBalanca(modelo: unknown): Promise<Registro | null> {
     const corpo: Registro = {};

@@ -108,3 +108,39 @@ export const salaoApi = {
   comandasOperacao: async (corpo: Registro): Promise<unknown> => postar('/restaurante/comandas/operacao', corpo),
   comandaOperacao: async (id: unknown) => registro(await postar('/restaurante/comandas/operacao/find', { id })),
 };
+
+const primeiroRegistro = (corpo: unknown): Registro => {
+  const dados = corpoOuDados(corpo);
+  const r = Array.isArray(dados) ? dados[0] : dados;
+  return r && typeof r === 'object' ? (r as Registro) : {};
+};
+
+export const LIMITE_CHECKOUT_MS = 45_000;
+
+// The checkout: its record, the settings it reads at start, the cash register, walk-in comandas and the
+// server's preview of a charge. A 2xx reply with `status` false is a failure everywhere.
+export const checkoutApi = {
+  /** the record itself, not wrapped */
+  buscar: async (corpo: Registro): Promise<Registro> => {
+    const r = exigirSucesso(await http.post('/restaurante/checkout/find', corpo, { timeout: LIMITE_CHECKOUT_MS }));
+    return r && typeof r === 'object' && !Array.isArray(r) ? (r as Registro) : {};
+  },
+  atendentes: async (): Promise<Registro[]> => lista(exigirSucesso(await http.get('/restaurante/checkout/atendentes'))),
+  formasPagamento: async (): Promise<Registro[]> => lista(await postar('/financeiro/formas-pagamento')),
+  configuracoesGerais: async (): Promise<Registro> => primeiroRegistro(await postar('/configuracoesgerais/find')),
+  configuracaoNfce: async (): Promise<Registro> =>
+    primeiroRegistro(await postar('/configuracoes/current-config', { modelo: 65 })),
+  getCaixa: async (): Promise<Registro> => (await postar<Registro>('/caixa/get-caixa')) ?? {},
+  criarCaixa: async (corpo: Registro): Promise<Registro> => (await postar<Registro>('/caixa/create', corpo)) ?? {},
+  avulsaFindOrCreate: async (codigo: string): Promise<Registro> =>
+    (await postar<Registro>('/restaurante/comandas/avulsas/find-or-create', { codigo })) ?? {},
+  vincularAvulsaMesa: (comanda_id: unknown, mesa_id: unknown) =>
+    postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id }),
+  /** the screen reports a failed preview itself */
+  preview: async (corpo: Registro): Promise<Registro> =>
+    registro(
+      exigirSucesso(
+        await http.post('/restaurante/checkout/preview', corpo, { skipErrorToast: true, timeout: LIMITE_CHECKOUT_MS }),
+      ),
+    ),
+};

@@ -102,6 +102,19 @@ export function mesaLabel(checkout: Registro | null, comandaId: unknown, modoApe
   return '-';
 }
 
+const STATUS_NFCE_PENDENTE = ['preview', 'erro', 'aguardando_conversao'];
+
+/** Closings with an NFC-e started and not paid: no pre-sale, no payments, still open. */
+export function fechamentosNfcePendentes(checkout: Registro | null): Registro[] {
+  return lista(checkout?.fechamentos).filter(
+    (f) =>
+      presente(f.nfe_id) &&
+      !presente(f.pre_venda_id) &&
+      !lista(f.pagamentos).length &&
+      STATUS_NFCE_PENDENTE.includes(f.status),
+  );
+}
+
 /** The fields of the record that make a new financial version. */
 export function versaoFinanceiraCheckout(checkout: Registro | null): string {
   const c = checkout ?? {};

@@ -9,7 +9,16 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { asRecord } from '@/core/helpers/respostas';
 import { saveEmpresaId, TokenStorage } from '@/core/storage';
 import { MSG_CORRIJA_CONTEXTO } from './ajustes';
-import { criarCheckoutStore, INTERVALO_OCIOSO_MS, LIMITE_LEITURA_MS, type RotaCheckout } from './store';
+import { checkoutApi } from '../api';
+import {
+  criarCheckoutStore,
+  INTERVALO_OCIOSO_MS,
+  LIMITE_LEITURA_MS,
+  MSG_FALHA_LEITURA,
+  MSG_PREVIEW_SALDO_ITENS,
+  MSG_PREVIEW_TOTAL_INVALIDO,
+  type RotaCheckout,
+} from './store';
 
 let srv: ServidorFalso;
 const FIND = '/api/restaurante/checkout/find';
@@ -53,6 +62,7 @@ function montar(rota: Partial<RotaCheckout> = {}) {
   const store = criarCheckoutStore({
     buscar: async (corpo) =>
       asRecord((await http.post('/restaurante/checkout/find', corpo, { timeout: LIMITE_LEITURA_MS })).data),
+    preview: (corpo) => checkoutApi.preview(corpo),
     rota: () => ({ atendimentoId: '10', codigoComanda: null, comandaId: null, modoApenasComandas: false, ...rota }),
     voltarMesas: () => saidas.push('mesas'),
     avisar: (t) => avisos.push(t),
@@ -145,5 +155,50 @@ describe('the checkout store', () => {
     expect(await store.getCheckout()).toBe(true);
     expect(srv.registro.find((r) => r.caminho === FIND)!.corpo).toEqual({ codigo_comanda: 'A7' });
     expect(store.estado.checkout!.checkout_origem).toBe('comanda_avulsa');
+  });
+
+  it('a read left without reply keeps the record held and shows the fallback once', async () => {
+    const { store, avisos } = montar();
+    await store.getCheckout();
+    srv.roteirizar('POST', FIND, { derrubarConexao: true });
+    expect(await store.getCheckout()).toBe(false);
+    expect(avisos).toEqual([MSG_FALHA_LEITURA]);
+    expect(store.estado.checkout!.atendimento.id).toBe(10);
+  });
+
+  it('previews the charge on the server: a total of 0, an overtaken reply, the server’s refusal', async () => {
+    const { store } = montar();
+    await store.getCheckout();
+    const PREVIEW = '/api/restaurante/checkout/preview';
+    expect(await store.carregarTotalFinanceiro()).toBe(true);
+    expect(store.estado.totalFinanceiroBackend).toBe(92);
+    expect(srv.registro.find((r) => r.caminho === PREVIEW)!.corpo).toMatchObject({
+      atendimento_id: 10,
+      escopo: 'mesa',
+      itens: [{ atendimento_item_id: 1 }, { atendimento_item_id: 2 }, { atendimento_item_id: 300 }],
+    });
+
+    srv.roteirizar('POST', PREVIEW, { corpo: { totais_cobranca: { valor_total: 0 }, parcelas_itens: [] } });
+    expect(await store.carregarTotalFinanceiro()).toBe(false);
+    expect(store.estado.erroPreviewFinanceiro).toBe(MSG_PREVIEW_TOTAL_INVALIDO);
+
+    srv.roteirizar('POST', PREVIEW, { atrasoMs: 300 });
+    const lenta = store.carregarTotalFinanceiro();
+    store.removerItemCobranca(300);
+    expect(await lenta).toBe(false);
+    expect(store.estado.totalFinanceiroBackend).toBeNull();
+    expect(store.estado.erroPreviewFinanceiro).toBe('');
+
+    srv.roteirizar('POST', PREVIEW, { status: 422, corpo: { status: false, msg: 'Item bloqueado.' } });
+    expect(await store.carregarTotalFinanceiro()).toBe(false);
+    expect(store.estado.erroPreviewFinanceiro).toBe('Item bloqueado.');
+
+    srv.roteirizar('POST', PREVIEW, {
+      corpo: { totais_cobranca: { valor_total: 92 }, parcelas_itens: [{ atendimento_item_id: 1, plano: {} }] },
+    });
+    expect(await store.carregarTotalFinanceiro({ saldoItens: true })).toBe(false);
+    expect(store.estado.erroPreviewFinanceiro).toBe(MSG_PREVIEW_SALDO_ITENS);
+    expect(await store.carregarTotalFinanceiro({ saldoItens: true })).toBe(true);
+    expect(store.estado.previaSaldoItens!.parcelas_itens).toHaveLength(3);
   });
 });

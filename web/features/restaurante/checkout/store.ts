@@ -1,9 +1,15 @@
 // The checkout's state and its reading, scope and adjustment methods as a plain store, so that the rules
 // run without a page and the online-order checkout can replace members. The screen is a thin view over it.
 import { reactive } from 'vue';
-import { emCentavos } from '@shared/dinheiro';
+import { emCentavos, multiplicarEmCentavos, percentualEmCentavos } from '@shared/dinheiro';
 import {
+  ajustesGeraisValidos,
   aplicarCobrancasConfiguradas,
+  cobrancasFixasJaAtribuidas,
+  figurasLocais,
+  tipoTexto,
+  type AjusteContexto,
+  type LinhaValorada,
   estadoCobrancasInicial,
   MSG_CORRIJA_CONTEXTO,
   MSG_CORRIJA_UNIDADE,
@@ -13,13 +19,23 @@ import {
   type CampoAjuste,
   type TipoAjuste,
 } from './ajustes';
-import { comandasQuitadas, itemCancelado, versaoFinanceiraCheckout } from './checkout';
+import { comandasQuitadas, fechamentosNfcePendentes, itemCancelado, versaoFinanceiraCheckout } from './checkout';
 
 type Registro = Record<string, any>;
 
 export const INTERVALO_OCIOSO_MS = 30_000;
 export const LIMITE_LEITURA_MS = 45_000;
 export const MSG_FALHA_LEITURA = 'Não foi possível carregar o checkout.';
+export const MSG_ITEM_NA_COBRANCA = 'Item já está na cobrança.';
+export const MSG_FALHA_ATENDENTES = 'Não foi possível carregar os atendentes.';
+export const MSG_FALHA_FORMAS = 'Não foi possível carregar formas de pagamento.';
+export const MSG_PREVIEW_PARTICIPACOES =
+  'Não foi possível validar as participações desta cobrança. Atualize o saldo e tente novamente.';
+export const MSG_PREVIEW_TOTAL_INVALIDO = 'Total da cobrança inválido no preview.';
+export const MSG_PREVIEW_PARCELA_MUDOU = 'O total da cobrança mudou. Atualize o saldo e tente novamente.';
+export const MSG_PREVIEW_SALDO_ITENS =
+  'Não foi possível validar o saldo dos itens. Atualize o saldo e tente novamente.';
+export const MSG_PREVIEW_FALHOU = 'Não foi possível atualizar o total da conta. Atualize o saldo e tente novamente.';
 
 export interface RotaCheckout {
   atendimentoId: string | null;
@@ -36,6 +52,24 @@ export interface DependenciasCheckout {
   avisar: (texto: string) => void;
   erro: (erro: unknown, padrao: string) => void;
   agora?: () => number;
+  /** the page's loading indicator */
+  carregando?: (ligado: boolean) => void;
+  /** POST "/restaurante/checkout/preview" */
+  preview?: (corpo: Registro) => Promise<Registro>;
+  /** the settings reads of the screen's start */
+  lerAtendentes?: () => Promise<Registro[]>;
+  lerFormasPagamento?: () => Promise<Registro[]>;
+  lerConfiguracoes?: () => Promise<Registro>;
+  lerConfiguracaoNfce?: () => Promise<Registro>;
+  /** the signed-in user, the default attendant when listed */
+  usuario?: () => { id: unknown; nome?: string } | null;
+}
+
+export interface OpcoesLeitura {
+  silencioso?: boolean;
+  notificarErro?: boolean;
+  recalcularDivisao?: boolean;
+  dadosConfirmados?: Registro | null;
 }
 
 const CAMPOS: Record<CampoAjuste, { tipo: string; valor: string }> = {
@@ -70,6 +104,30 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     >,
     sequenciaTotalFinanceiro: 0,
     totalFinanceiroBackend: null as number | null,
+    totalParcelaBackend: null as number | null,
+    previaParcelaBackend: null as Registro | null,
+    previaSaldoItens: null as Registro | null,
+    calculandoTotalFinanceiro: false,
+    erroPreviewFinanceiro: '',
+    atendentes: [] as { id_usuario: number; nome: string; label: string }[],
+    atendenteId: null as number | null,
+    atendenteNome: '',
+    formasPagamento: [] as Registro[],
+    restauranteImpressoraCheckout: null as string | null,
+    impressoraPdv: null as string | null,
+    restauranteImpressoraComprovante: null as string | null,
+    serieNfce: 99 as number | string,
+    informacoesComplementaresNfce: '',
+    conferenciaUrl: null as string | null,
+    cobrancaIdempotencyToken: null as string | null,
+    cobrancaParcialConcluida: false,
+    novoPlanoFinanceiro: false,
+    abrindoFaturamento: false,
+    criandoRascunho: false,
+    gerandoPreVenda: false,
+    cancelandoRascunho: false,
+    preparandoCobrancaValor: false,
+    etapaConclusaoPagamento: null as string | null,
     // set by billing and the draft; the read and the idle refresh only look at them
     rascunho: null as Registro | null,
     faturamentoPendente: null as unknown,
@@ -132,9 +190,10 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     },
 
     /** Reads the record (or applies one given) and settles the scope; a stale reply changes nothing. */
-    async getCheckout(opcoes: { notificarErro?: boolean; dadosConfirmados?: Registro | null } = {}) {
+    async getCheckout(opcoes: OpcoesLeitura = {}) {
       const numero = ++estado.sequenciaCheckout;
       estado.checkoutUltimaBusca = agora();
+      if (!opcoes.silencioso) deps.carregando?.(true);
       const primeira = estado.checkout === null;
       try {
         const rota = deps.rota();
@@ -149,11 +208,14 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         const antes = { ...estado.form };
         estado.checkout = registro;
         tomarCobrancasDaSessao(estado, registro.cobrancas_checkout);
-        store.aplicarCobrancas();
         const versaoMudou = versaoFinanceiraCheckout(registro) !== versaoAntes;
         if (versaoMudou) {
           estado.sequenciaTotalFinanceiro += 1;
           estado.totalFinanceiroBackend = null;
+          estado.totalParcelaBackend = null;
+          estado.previaParcelaBackend = null;
+          estado.previaSaldoItens = null;
+          estado.calculandoTotalFinanceiro = false;
         }
         if (
           primeira &&
@@ -165,6 +227,13 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
           deps.voltarMesas();
           return false;
         }
+        estado.cobrancaParcialConcluida = false;
+        // a held draft survives only while the server still lists it as recoverable
+        if (estado.rascunho?.id && !estado.preVendaGerada && !estado.dividindoCobranca) {
+          const recuperaveis = lista(registro.fechamentos_diretos_recuperaveis).map((f) => Number(f.id));
+          const fresco = lista(registro.fechamentos).find((f) => Number(f.id) === Number(estado.rascunho!.id));
+          estado.rascunho = fresco && recuperaveis.includes(Number(fresco.id)) ? fresco : null;
+        }
         const comandas = lista(registro.comandas);
         if (primeira && rota.comandaId) store.definirEscopo('comanda', Number(rota.comandaId));
         else if (primeira && registro.checkout_comanda_id)
@@ -172,14 +241,33 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         else if (antes.escopo === 'comanda' && comandas.some((c) => Number(c.id) === Number(antes.comanda_id))) {
           store.definirEscopo('comanda', Number(antes.comanda_id));
         } else store.definirEscopo('mesa', null);
+        if (primeira && !rota.comandaId) {
+          // the first read lands on the scope of an NFC-e started and not paid
+          const pendentes = fechamentosNfcePendentes(registro);
+          if (pendentes.length === 1) {
+            const [f] = pendentes;
+            if (f.escopo === 'comanda') store.definirEscopo('comanda', Number(f.comanda_id));
+            else store.definirEscopo('mesa', null);
+          }
+        }
         const quitadas = comandasQuitadas(registro);
-        if (estado.form.escopo === 'comanda' && quitadas[String(estado.form.comanda_id)] && !estado.rascunho?.id) {
+        if (
+          !estado.novoPlanoFinanceiro &&
+          estado.form.escopo === 'comanda' &&
+          quitadas[String(estado.form.comanda_id)] &&
+          !store.fechamentoNfcePendente() &&
+          !estado.rascunho?.id
+        ) {
           store.definirEscopo('mesa', null);
           store.limparAjustesGerais();
           store.restaurarAjustesContexto();
           estado.cobrancaItens = [];
         }
         store.syncPagadorFromForm();
+        const pendente = store.fechamentoNfcePendente();
+        if (pendente) store.aplicarAtendenteDoFechamento(pendente);
+        // judged on the scope this read settled, so an NFC-e under way gets no new charges
+        store.aplicarCobrancas();
         const mesmoEscopo = antes.escopo === estado.form.escopo && antes.comanda_id === estado.form.comanda_id;
         if (
           !estado.dividindoCobranca &&
@@ -193,6 +281,330 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         if (numero !== estado.sequenciaCheckout) return false;
         if (opcoes.notificarErro !== false) deps.erro(erro, MSG_FALHA_LEITURA);
         return false;
+      } finally {
+        if (!opcoes.silencioso) deps.carregando?.(false);
+      }
+    },
+
+    /** The one pending NFC-e closing of the current scope, or none. */
+    fechamentoNfcePendente(): Registro | null {
+      const doEscopo = fechamentosNfcePendentes(estado.checkout).filter((f) =>
+        estado.form.escopo === 'comanda'
+          ? f.escopo === 'comanda' && Number(f.comanda_id) === Number(estado.form.comanda_id)
+          : f.escopo !== 'comanda',
+      );
+      return doEscopo.length === 1 ? doEscopo[0] : null;
+    },
+
+    aplicarAtendenteDoFechamento(fechamento: Registro) {
+      const id = Number(fechamento?.atendente_id);
+      if (!Number.isInteger(id) || id <= 0) return;
+      estado.atendenteId = id;
+      estado.atendenteNome = estado.atendentes.find((a) => a.id_usuario === id)?.nome ?? estado.atendenteNome;
+    },
+
+    definirAtendentePadrao() {
+      const u = deps.usuario?.();
+      const id = Number(u?.id);
+      if (!Number.isInteger(id) || id <= 0) return;
+      const listado = estado.atendentes.find((a) => a.id_usuario === id);
+      if (estado.atendentes.length && !listado) return;
+      estado.atendenteId = id;
+      estado.atendenteNome = listado?.nome ?? String(u?.nome ?? '');
+    },
+
+    async getAtendentes() {
+      try {
+        const lidos = (await deps.lerAtendentes?.()) ?? [];
+        estado.atendentes = lidos
+          .filter((a) => a && Number.isFinite(Number(a.id_usuario)))
+          .map((a) => ({
+            id_usuario: Number(a.id_usuario),
+            nome: String(a.nome ?? ''),
+            label: `${Number(a.id_usuario)} - ${a.nome ?? ''}`,
+          }));
+        // the signed-in user stays the attendant only when listed
+        if (estado.atendenteId !== null && !estado.atendentes.some((a) => a.id_usuario === estado.atendenteId)) {
+          estado.atendenteId = null;
+          estado.atendenteNome = '';
+        }
+        if (estado.atendenteId === null) store.definirAtendentePadrao();
+      } catch {
+        estado.atendentes = [];
+        deps.avisar(MSG_FALHA_ATENDENTES);
+      }
+    },
+
+    async getFormasPagamento() {
+      try {
+        const formas = await deps.lerFormasPagamento?.();
+        estado.formasPagamento = Array.isArray(formas) ? formas : [];
+      } catch (erro) {
+        deps.erro(erro, MSG_FALHA_FORMAS);
+      }
+    },
+
+    /** The cash, printing and charge settings; a failed read falls back to safe values silently. */
+    async getConfiguracaoCaixa(): Promise<boolean> {
+      try {
+        const registro = (await deps.lerConfiguracoes?.()) ?? {};
+        store.definirConfiguracoes(registro);
+        const texto = (v: unknown) => (typeof v === 'string' && v.trim() ? v : null);
+        estado.restauranteImpressoraCheckout = texto(registro.restaurante_impressora_checkout);
+        estado.impressoraPdv = texto(registro.impressora_pdv);
+        estado.restauranteImpressoraComprovante =
+          texto(registro.restaurante_impressora_comprovante_cliente) ?? estado.restauranteImpressoraCheckout;
+        return Boolean(Number(registro.abertura_caixa ?? 0));
+      } catch {
+        estado.restauranteImpressoraCheckout = null;
+        estado.impressoraPdv = null;
+        estado.restauranteImpressoraComprovante = null;
+        return false;
+      }
+    },
+
+    async getConfiguracaoFiscalNfce() {
+      try {
+        const config = (await deps.lerConfiguracaoNfce?.()) ?? {};
+        if (config.serie !== undefined && config.serie !== null && config.serie !== '') estado.serieNfce = config.serie;
+        estado.informacoesComplementaresNfce = String(config.informacoesComplementares ?? '');
+      } catch {
+        estado.informacoesComplementaresNfce = '';
+      }
+    },
+
+    /** The item's unit value before per-line adjustments. */
+    valorUnitarioBaseCobranca(item: Registro): number {
+      const unitario = Number(item?.valor_unitario);
+      if (Number.isFinite(unitario)) return unitario;
+      const q = Number(item?.quantidade);
+      return q ? emCentavos(Number(item?.valor_total) / q) / 100 : 0;
+    },
+
+    /** A charge line in reais: its fixed base, the draft's saved value, or quantity × adjusted unit. */
+    valorLinhaCobranca(linha: Registro, item: Registro | null = store.itemDaLinha(linha)): number {
+      const salvo = estado.rascunho && linha.valor_total_salvo !== undefined && linha.valor_total_salvo !== null;
+      if (!salvo && linha.valor_base_centavos !== undefined && linha.valor_base_centavos !== null)
+        return Number(linha.valor_base_centavos) / 100;
+      if (salvo) return emCentavos(linha.valor_total_salvo) / 100;
+      const unidade = emCentavos(store.valorUnitarioBaseCobranca(item ?? {}));
+      const porUnidade = (tipo: unknown, valor: unknown) =>
+        Number(tipo) === 2 ? percentualEmCentavos(unidade, valor ?? 0) : emCentavos(valor);
+      const ajustada = Math.max(
+        0,
+        unidade +
+          porUnidade(linha.ajuste_acrescimo_tipo, linha.ajuste_acrescimo_valor) -
+          porUnidade(linha.ajuste_desconto_tipo, linha.ajuste_desconto_valor),
+      );
+      return multiplicarEmCentavos(linha.quantidade ?? 0, ajustada / 100) / 100;
+    },
+
+    itemDaLinha(linha: Registro): Registro | null {
+      const id = Number(linha.atendimento_item_id);
+      return (
+        store.itensDoEscopo().find((i) => Number(i.id) === id) ??
+        lista(estado.rascunho?.itens).find((i) => Number(i.atendimento_item_id) === id) ??
+        null
+      );
+    },
+
+    /** Each charge line with its item; lines without one are left out. */
+    cobrancaItensDetalhados(): { linha: Registro; item: Registro; valor: number }[] {
+      return estado.cobrancaItens.flatMap((linha) => {
+        const item = store.itemDaLinha(linha);
+        return item ? [{ linha, item, valor: store.valorLinhaCobranca(linha, item) }] : [];
+      });
+    },
+
+    linhasValoradas(): LinhaValorada[] {
+      return store
+        .cobrancaItensDetalhados()
+        .map(({ item, valor }) => ({ id: item.id, comanda_id: item.comanda_id ?? 0, valor }));
+    },
+
+    /** The stored context adjustments of the comandas taking part (the table's own entry never does). */
+    ajustesDoContexto(campo: 'desconto' | 'acrescimo'): AjusteContexto[] {
+      const participantes = new Set(store.linhasValoradas().map((l) => String(Number(l.comanda_id ?? 0))));
+      const mapa: Record<string, Registro> = { ...estado.ajustesContextoLocais };
+      if (estado.form.escopo === 'comanda') {
+        const chave = String(estado.form.comanda_id);
+        mapa[chave] = {
+          ...mapa[chave],
+          tipo: estado.descontoTipo,
+          valor: Number(estado.descontoValor) || 0,
+          acrescimo: { tipo: estado.acrescimoTipo, valor: Number(estado.acrescimoValor) || 0 },
+        };
+      }
+      return Object.entries(mapa)
+        .filter(([chave, e]) => chave !== 'todas' && participantes.has(chave) && (campo === 'desconto' || e.acrescimo))
+        .map(([chave, e]) => {
+          const fonte = campo === 'desconto' ? e : e.acrescimo;
+          return {
+            comanda_id: Number(chave),
+            tipo: (Number(fonte?.tipo) || 1) as TipoAjuste,
+            valor: Number(fonte?.valor) || 0,
+          };
+        });
+    },
+
+    /** The lines and the surcharge and discount as the rules of the figures and of validity read them. */
+    entradaAjustes() {
+      return {
+        linhas: store.linhasValoradas(),
+        escopo: estado.form.escopo,
+        acrescimoTipo: estado.acrescimoTipo,
+        acrescimoValor: Number(estado.acrescimoValor) || 0,
+        descontoTipo: estado.descontoTipo,
+        descontoValor: Number(estado.descontoValor) || 0,
+        descontosContexto: store.ajustesDoContexto('desconto'),
+        acrescimosContexto: store.ajustesDoContexto('acrescimo'),
+      };
+    },
+
+    /** The screen's own figures of the charge, in cents. */
+    figuras() {
+      return figurasLocais({
+        ...store.entradaAjustes(),
+        taxaServicoTipo: estado.taxaServicoTipo,
+        taxaServicoPercentual: Number(estado.taxaServicoPercentual) || 0,
+        couvertTipo: estado.couvertTipo,
+        couvertValor: Number(estado.couvertValor) || 0,
+        fixasJaAtribuidas: cobrancasFixasJaAtribuidas(estado.checkout, estado.rascunho?.id ?? null),
+      });
+    },
+
+    ajustesGeraisValidos(): boolean {
+      return ajustesGeraisValidos({
+        ...store.entradaAjustes(),
+        invalidas: (Object.keys(CAMPOS) as CampoAjuste[]).filter((c) => store.entradaAjusteInvalida(c)),
+        totalLocalCentavos: store.figuras().total,
+      });
+    },
+
+    canAddItem(item: Registro): boolean {
+      return (
+        store.itensPendentes().some((i) => Number(i.id) === Number(item.id)) &&
+        !estado.rascunho?.id &&
+        !estado.pagamentoFechamento &&
+        !estado.preVendaGerada
+      );
+    },
+
+    /** Adds an item of the scope to the charge with its pending quantity. */
+    addItemCobranca(item: Registro): boolean {
+      if (!store.canAddItem(item)) return false;
+      if (estado.cobrancaItens.some((l) => Number(l.atendimento_item_id) === Number(item.id))) {
+        deps.avisar(MSG_ITEM_NA_COBRANCA);
+        return false;
+      }
+      estado.cobrancaItens.push(store.buildLinhaCobranca(item));
+      store.resetEstadoCobranca();
+      return true;
+    },
+
+    removerItemCobranca(itemId: unknown) {
+      const antes = estado.cobrancaItens.length;
+      estado.cobrancaItens = estado.cobrancaItens.filter((l) => Number(l.atendimento_item_id) !== Number(itemId));
+      if (estado.cobrancaItens.length !== antes) store.resetEstadoCobranca();
+    },
+
+    /** Forgets what was computed for the charge after any change of lines or adjustments. */
+    resetEstadoCobranca() {
+      if (!estado.dividindoCobranca) estado.rascunho = null;
+      estado.sequenciaTotalFinanceiro += 1;
+      estado.totalFinanceiroBackend = null;
+      estado.previaParcelaBackend = null;
+      estado.erroPreviewFinanceiro = '';
+      estado.preVendaGerada = null;
+      estado.nfeGerada = null;
+      estado.cobrancaIdempotencyToken = null;
+    },
+
+    /** The charge request of the lines given (the scope's lines by default). */
+    payloadCobranca(linhas: Registro[] = estado.cobrancaItens): Registro {
+      const mesa = estado.form.escopo === 'mesa';
+      return {
+        atendimento_id: estado.checkout?.atendimento?.id ?? deps.rota().atendimentoId,
+        escopo: estado.form.escopo,
+        comanda_id: estado.form.comanda_id,
+        atendente_id: estado.atendenteId,
+        itens: linhas.map((l) => ({ ...l })),
+        taxa_servico_tipo: tipoTexto(estado.taxaServicoTipo),
+        taxa_servico_informado: Number(estado.taxaServicoPercentual) || 0,
+        taxa_servico_percentual: estado.taxaServicoTipo === 2 ? Number(estado.taxaServicoPercentual) || 0 : 0,
+        couvert_tipo: tipoTexto(estado.couvertTipo),
+        couvert_informado: Number(estado.couvertValor) || 0,
+        couvert_valor: Number(estado.couvertValor) || 0,
+        acrescimo_tipo: mesa ? estado.acrescimoTipo : 1,
+        acrescimo_valor: mesa ? Number(estado.acrescimoValor) || 0 : 0,
+        desconto_tipo: mesa ? estado.descontoTipo : 1,
+        desconto_valor: mesa ? Number(estado.descontoValor) || 0 : 0,
+        descontos_contexto: store.ajustesDoContexto('desconto'),
+        acrescimos_contexto: store.ajustesDoContexto('acrescimo'),
+      };
+    },
+
+    /**
+     * The server's totals of the charge being assembled. Only the latest preview of the current record
+     * counts; a failure sets `erroPreviewFinanceiro` without a toast.
+     */
+    async carregarTotalFinanceiro(opcoes: { saldoItens?: boolean; fracionado?: boolean } = {}): Promise<boolean> {
+      const s = ++estado.sequenciaTotalFinanceiro;
+      estado.erroPreviewFinanceiro = '';
+      estado.previaParcelaBackend = null;
+      const linhas = opcoes.saldoItens ? store.linhasPadrao() : estado.cobrancaItens;
+      if (!deps.preview || !linhas.length) {
+        estado.calculandoTotalFinanceiro = false;
+        return false;
+      }
+      estado.calculandoTotalFinanceiro = true;
+      const corpo = store.payloadCobranca(linhas);
+      if (estado.rascunho?.id) corpo.fechamento_id = estado.rascunho.id;
+      const versao = versaoFinanceiraCheckout(estado.checkout);
+      const vigente = () =>
+        s === estado.sequenciaTotalFinanceiro && versao === versaoFinanceiraCheckout(estado.checkout);
+      try {
+        const resposta = await deps.preview(corpo);
+        if (!vigente()) return false;
+        const total = Number(resposta?.totais_cobranca?.valor_total);
+        const parcelas = lista(resposta?.parcelas_itens);
+        if ((opcoes.fracionado || corpo.fracionamento_itens) && !parcelas.length)
+          throw new Error(MSG_PREVIEW_PARTICIPACOES);
+        if (!Number.isFinite(total) || total <= 0) throw new Error(MSG_PREVIEW_TOTAL_INVALIDO);
+        if (corpo.valor_parcela !== undefined && emCentavos(total) !== emCentavos(corpo.valor_parcela))
+          throw new Error(MSG_PREVIEW_PARCELA_MUDOU);
+        if (opcoes.saldoItens) {
+          const inteiro = (v: unknown) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 1;
+          const completos = linhas.every((l) => {
+            const p = parcelas.find((x) => Number(x.atendimento_item_id) === Number(l.atendimento_item_id));
+            return (
+              p &&
+              inteiro(p.plano?.principal) &&
+              inteiro(p.plano?.final) &&
+              inteiro(p.principal_centavos) &&
+              inteiro(p.final_centavos)
+            );
+          });
+          if (!completos) throw new Error(MSG_PREVIEW_SALDO_ITENS);
+          estado.previaSaldoItens = resposta;
+          return true;
+        }
+        if (corpo.valor_parcela !== undefined) estado.totalParcelaBackend = total;
+        else estado.totalFinanceiroBackend = total;
+        if (opcoes.fracionado) estado.previaParcelaBackend = resposta;
+        return true;
+      } catch (erro) {
+        if (!vigente()) return false;
+        const corpoErro =
+          (erro as { response?: { data?: Registro }; corpo?: Registro })?.response?.data ??
+          (erro as { corpo?: Registro })?.corpo;
+        estado.erroPreviewFinanceiro =
+          (typeof corpoErro?.msg === 'string' && corpoErro.msg) ||
+          (erro instanceof Error && !(erro as { isAxiosError?: boolean }).isAxiosError && erro.message) ||
+          MSG_PREVIEW_FALHOU;
+        return false;
+      } finally {
+        if (s === estado.sequenciaTotalFinanceiro) estado.calculandoTotalFinanceiro = false;
       }
     },
 
@@ -200,7 +612,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       aplicarCobrancasConfiguradas(estado, {
         checkoutCarregado: estado.checkout !== null,
         rascunhoComId: !!estado.rascunho?.id,
-        nfcePendente: false,
+        nfcePendente: store.fechamentoNfcePendente() !== null,
       });
     },
 
@@ -215,10 +627,11 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     },
 
     /** A silent re-read while the cashier does nothing with the screen. */
-    async atualizarCheckoutSeOcioso(pagina: { documentoOculto: boolean; dialogoAberto: boolean }) {
+    async atualizarCheckoutSeOcioso(pagina: { documentoOculto: boolean; dialogoAberto: boolean; ocupado?: boolean }) {
       const ocupado =
         pagina.documentoOculto ||
         pagina.dialogoAberto ||
+        pagina.ocupado === true ||
         !estado.checkout ||
         estado.checkoutAutoRefreshEmAndamento ||
         agora() - estado.checkoutUltimaBusca < INTERVALO_OCIOSO_MS ||
@@ -229,14 +642,19 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         !!estado.pagamentoFechamento ||
         !!estado.preVendaGerada ||
         !!estado.nfeGerada ||
+        estado.cobrancaParcialConcluida ||
+        estado.criandoRascunho ||
+        estado.gerandoPreVenda ||
         estado.confirmandoPagamento ||
         estado.gerandoNfce ||
+        estado.cancelandoRascunho ||
+        estado.etapaConclusaoPagamento !== null ||
         Object.values(estado.ajusteTexto).some((t) => t !== null) ||
         !store.linhasIntocadas();
       if (ocupado) return false;
       estado.checkoutAutoRefreshEmAndamento = true;
       try {
-        return await store.getCheckout({ notificarErro: false });
+        return await store.getCheckout({ silencioso: true });
       } finally {
         estado.checkoutAutoRefreshEmAndamento = false;
       }
@@ -257,6 +675,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       const tipo = (estado as Registro)[CAMPOS[campo].tipo] as TipoAjuste;
       (estado as Registro)[CAMPOS[campo].valor] = parseEntradaAjuste(texto, tipo);
       if (campo === 'taxaServico' || campo === 'couvert') estado.cobrancasCheckoutEditadas = true;
+      store.resetEstadoCobranca();
       return true;
     },
 
@@ -276,6 +695,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       e[CAMPOS[campo].valor] = r.valor;
       estado.ajusteTexto[campo] = null;
       if (campo === 'taxaServico' || campo === 'couvert') estado.cobrancasCheckoutEditadas = true;
+      store.resetEstadoCobranca();
       return true;
     },
 
@@ -315,8 +735,19 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       estado.ajusteTexto.desconto = null;
     },
 
+    /** A value-split charge waiting for its verification; none while bills are not split by values. */
+    possuiCobrancaValorPendente(): boolean {
+      return false;
+    },
+
     podeTrocarContexto(): boolean {
-      return !estado.confirmandoPagamento && !estado.gerandoNfce && !estado.pagamentoFechamento;
+      return (
+        !estado.confirmandoPagamento &&
+        !estado.gerandoNfce &&
+        !estado.pagamentoFechamento &&
+        !estado.faturamentoPendente &&
+        estado.etapaConclusaoPagamento === null
+      );
     },
 
     trocarEscopo(escopo: 'mesa' | 'comanda', comandaId: number | null): boolean {
@@ -324,8 +755,10 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       store.limparAjustesGerais();
       store.definirEscopo(escopo, comandaId);
       store.syncPagadorFromForm();
+      estado.conferenciaUrl = null;
       store.carregarItensDoPagador();
       store.restaurarAjustesContexto();
+      store.resetEstadoCobranca();
       return true;
     },
 
@@ -343,8 +776,10 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
 
     destruir() {
       estado.checkoutDestruido = true;
-      // replies still on their way are dropped
+      // replies and previews still on their way are dropped
       estado.sequenciaCheckout += 1;
+      estado.sequenciaTotalFinanceiro += 1;
+      estado.etapaConclusaoPagamento = null;
     },
   };
   return store;

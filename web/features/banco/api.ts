@@ -1,0 +1,63 @@
+// Server paths of the bank account screens: the register, the Sicoob and Sicredi status and tests, the
+// statement and the writes on an account. Every reply passes the core's one check of `status`.
+import { exigirSucesso, http } from '@/core/http';
+import type { Registro } from './contas/conta';
+
+/** the shared table's list address */
+export const LISTA_BANCOS = 'bancos';
+export const CRIAR_BANCO = '/bancos/create';
+export const ATUALIZAR_BANCO = '/bancos/update';
+
+/** the statement request: the account and the period's first and last days */
+export const parametrosExtrato = (idBanco: unknown, dataInicial: string | null, dataFinal: string | null) => ({
+  id_banco: idBanco,
+  data_inicial: dataInicial,
+  data_final: dataFinal,
+});
+
+const cobranca = (idBanco: unknown, banco: 'sicoob' | 'sicredi', fim: string) =>
+  `/financeiro/contas-bancarias/${encodeURIComponent(String(idBanco))}/${banco}/${fim}`;
+
+const enviar = async (caminho: string, corpo?: unknown) => exigirSucesso(await http.post(caminho, corpo));
+
+export const bancosApi = {
+  /** the account record, or null when the reply carries none */
+  async buscar(idBanco: unknown): Promise<Registro | null> {
+    const corpo = exigirSucesso(await http.post('/bancos/find', { id_banco: idBanco }));
+    const conta = corpo && typeof corpo === 'object' && 'id_banco' in corpo ? corpo : corpo?.data;
+    return conta && typeof conta === 'object' && conta.id_banco ? conta : null;
+  },
+  salvar: (url: string, conta: Registro) => enviar(url, conta),
+  excluir: (idBanco: unknown) => enviar('/bancos/delete', { id_banco: idBanco }),
+
+  async statusSicoob(idBanco: unknown): Promise<Registro> {
+    return exigirSucesso(await http.get(cobranca(idBanco, 'sicoob', 'status'))) ?? {};
+  },
+  testarSicoob: (idBanco: unknown) => enviar(cobranca(idBanco, 'sicoob', 'testar-conexao')),
+  async statusSicredi(idBanco: unknown): Promise<Registro> {
+    return exigirSucesso(await http.get(cobranca(idBanco, 'sicredi', 'status'))) ?? {};
+  },
+  testarSicredi: (idBanco: unknown) => enviar(cobranca(idBanco, 'sicredi', 'testar-conexao')),
+
+  /** the statement reply, in the object form or as a bare list */
+  async extrato(parametros: ReturnType<typeof parametrosExtrato>): Promise<unknown> {
+    return exigirSucesso(await http.post('/bancos/movimentacoes', parametros));
+  },
+  criarMovimento: (lancamento: Registro) => enviar('/bancos/movimentacao-create', lancamento),
+  atualizarMovimento: (lancamento: Registro) => enviar('/bancos/movimentacao-update', lancamento),
+  transferir: (corpo: {
+    banco: unknown;
+    valor_tranferencia: number;
+    descricao: string;
+    banco_origem: unknown;
+    data_transferencia: string;
+  }) => enviar('/bancos/transferencia', corpo),
+  transferirParaCaixa: (corpo: { id_banco: unknown; valor: number; data_transferencia: string; descricao: string }) =>
+    enviar('/financeiro/transferencia-banco-caixa', corpo),
+  estornarTransferenciaCaixa: (idFinanceiro: unknown) =>
+    enviar(`/financeiro/transferencia-banco-caixa/${encodeURIComponent(String(idFinanceiro))}/estornar`),
+  estornarTransferencia: (idMovimento: unknown) =>
+    enviar('/bancos/transferencia-estornar', { id_movimento: idMovimento }),
+  estornarContaReceber: (id: unknown) => enviar('/contareceber/estornar', { contas_receber: [{ id }] }),
+  estornarContaPagar: (id: unknown) => enviar('/contapagar/estornar', { contas_pagar: [{ id }] }),
+};
