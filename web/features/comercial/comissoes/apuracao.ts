@@ -54,7 +54,10 @@ export const caminhoPdfVendedor = (idApuracao: unknown, idVendedor: unknown) =>
   )}/pdf`;
 
 // path separators, control characters and what file systems refuse in a name
-const PROIBIDOS = /[\\/:*?"<>|\u0000-\u001f\u007f]/g;
+const PROIBIDOS = new RegExp(
+  '[\\\\/:*?"<>|' + String.fromCharCode(0) + '-' + String.fromCharCode(31) + String.fromCharCode(127) + ']',
+  'g',
+);
 
 /** "apuracao-<id>-<seller>.pdf", the seller's name made safe to be a file name. */
 export function nomePdfVendedor(idApuracao: unknown, vendedorNome: unknown): string {
