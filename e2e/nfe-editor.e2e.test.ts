@@ -145,6 +145,14 @@ describe('NF-e editor', () => {
     await abaAtiva(titulo);
   };
   const dialogoTransmissao = () => pagina.locator('#modalTransmitirNfe.show');
+  const campo = (id: string) => pagina.locator(`#${id}`);
+  // a product picked in the products tab's search (the page's clock is installed)
+  const escolherProduto = async (texto: string, opcao: string) => {
+    await pagina.locator('.campo-produto').click();
+    await pagina.locator('.campo-produto input.multiselect__input').fill(texto);
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: opcao }).first().click();
+  };
 
   it('sends a company without a certificate to the issuer, and one without a model-55 configuration to its setup', async () => {
     servidor.dados.emitentes[0].certificado_configurado = false;
@@ -204,23 +212,30 @@ describe('NF-e editor', () => {
       await expect(escolhido('.campo-finalidade').innerText()).resolves.toBe('Normal');
       await chave.waitFor({ state: 'detached' });
       expect(await pergunta().count()).toBe(0);
+      // back to the return, whose key (44 digits, a wrong check digit) the authority will refuse
+      await escolher('.campo-natureza', 'Devolução de venda - 6202', 'devol');
+      await expect(chave.inputValue()).resolves.toBe('2'.repeat(44));
 
       await pagina.evaluate(() => ((window as any).__semRecarga = true));
       await avancar('Cliente');
       await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+      await avancar('Produtos');
+      await escolher('.campo-produto', 'Arroz Branco', 'Arroz');
+      await campo('nfe-produto-quantidade').press('Enter');
+      await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
       // a held key acts once
       await pagina.keyboard.down('F5');
       await pagina.keyboard.down('F5');
       await pagina.keyboard.down('F5');
       await pagina.keyboard.up('F5');
-      await abaAtiva('Produtos');
-      await avancar('Total da NFe');
+      await abaAtiva('Total da NFe');
       // a new NF-e is saved only from the last tab
       await tecla('F2');
       await tecla('F3');
       await tecla('F4');
       await abaAtiva('Produtos');
       await avancar('Total da NFe');
+      // a return asks for no payments
       await avancar('Faturamento');
       await avancar('Transportador (Opcional)');
       await avancar('Intermediador (Opcional)');
@@ -234,13 +249,13 @@ describe('NF-e editor', () => {
       servidor.roteirizar('POST', '/api/nfe/create-nfe', { atrasoMs: 400 });
       await tecla('F5');
       await tecla('F5');
-      await toast('Rejeição 225: Falha no Schema XML da NFe: a NF-e não tem itens (det)').waitFor();
+      await toast('Rejeição 547: Dígito verificador da chave de acesso da NF-e referenciada inválido').waitFor();
       await toast('Erro ao transmitir Nfe').waitFor();
       expect(pedidos('/nfe/create-nfe')).toHaveLength(1);
       expect(pedidos('/nfe/transmitter-nfe')).toHaveLength(1);
       const criada = pedidos('/nfe/create-nfe')[0].corpo as Registro;
       expect(criada.tpNF).toBe(1);
-      expect(criada.dados).toMatchObject({ tpNF: 1, serie: 3, finNFe: 1, natureza: { id: 3 } });
+      expect(criada.dados).toMatchObject({ tpNF: 1, serie: 3, finNFe: 4, natureza: { id: 2 } });
       expect(await toast('NFe transmitida com sucesso!').count()).toBe(0);
 
       // the draft is kept: the next F5 updates and transmits the same id
@@ -368,7 +383,6 @@ describe('NF-e editor', () => {
 
   // -- customer, totals and intermediary tabs ------------------------------------------------------------
 
-  const campo = (id: string) => pagina.locator(`#${id}`);
   const ateCliente = async () => {
     await abaAtiva('Natureza');
     await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
@@ -574,6 +588,353 @@ describe('NF-e editor', () => {
     await expect(campo('nfe-intermediador-usuario').isDisabled()).resolves.toBe(true);
     await salvarComPrevia();
     expect(ultimoEnvio()).toMatchObject({ tipoIntermediador: 0, usuarioIntermediador: '' });
+    expect(erros).toEqual([]);
+  });
+
+  // -- products tab ---------------------------------------------------------------------------------------
+
+  it('products tab: search lengths, a kit with the applied CFOP, stock, deleting and renumbering, the leaving checks', async () => {
+    servidor.dados.naturezas.push({ id: 4, id_empresa: 1, descricao: 'Venda de produção', cfop: { codigo: '5101' } });
+    // a kit whose name carries markup: the option shows it as written
+    const componente = (id: number, quantidade: number, preco: number) => ({
+      product: { id, preco, quantidade, total: preco * quantidade, desconto: 0 },
+    });
+    servidor.dados.kits.push({
+      id_kit: 90,
+      id_empresa: 1,
+      nome: 'Kit Cesta <b>Básica</b>',
+      usar_unidade_medida: false,
+      totalPrice: 2 * 27.9 + 8.49 + 18.9,
+      productOfTradeCollection: [componente(1, 2, 27.9), componente(2, 1, 8.49), componente(3, 1, 18.9)],
+    });
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de produção - 5101', 'produção');
+    await responder('Sim');
+    await avancar('Cliente');
+    await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await avancar('Produtos');
+    await tecla('F5');
+    await toast('Necessario incluir um produto').waitFor();
+    await abaAtiva('Produtos');
+
+    const busca = pagina.locator('.campo-produto input.multiselect__input');
+    const filtros = () => pedidos('/produtos/filter-item').map((r) => (r.corpo as Registro).filter);
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('Ar');
+    await pagina.clock.runFor(500);
+    await busca.fill('+');
+    await pagina.clock.runFor(500);
+    expect(filtros()).toEqual([]);
+    expect(pedidos('/kit/get-kit')).toHaveLength(0);
+    await busca.fill('Arr');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: 'Arroz Branco' }).first().click();
+    expect(filtros()).toEqual(['Arr']);
+    const quantidade = campo('nfe-produto-quantidade');
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('nfe-produto-quantidade');
+    // more than the stock of an outgoing NF-e is refused
+    await quantidade.fill('150');
+    await quantidade.press('Enter');
+    await toast('Quantidade informada no item é superior a seu estoque!').waitFor();
+    expect(await pagina.locator('.linha-item-nfe').count()).toBe(0);
+    await quantidade.fill('2');
+    await quantidade.press('Enter');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+
+    // a kit adds its three components, each with the CFOP applied to the document
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('+ce');
+    await pagina.clock.runFor(400);
+    const opcaoKit = pagina.locator('.campo-produto .multiselect__option', { hasText: 'Kit Cesta' }).first();
+    await expect(opcaoKit.innerText()).resolves.toContain('Kit Cesta <b>Básica</b>');
+    expect(await opcaoKit.locator('b').count()).toBe(0);
+    await opcaoKit.click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(4);
+    const ultimoCalculo = () => pedidos('/nfe/calcular-totais-nfe').at(-1)?.corpo as Registro | undefined;
+    await expect.poll(() => ultimoCalculo()?.dados.productOfTradeCollection.length).toBe(4);
+    const calculo = ultimoCalculo()!;
+    expect(calculo.dados.productOfTradeCollection.map((i: Registro) => i.product.cfop.codigo)).toEqual([
+      '5101',
+      '5101',
+      '5101',
+      '5101',
+    ]);
+
+    // the item taxes come with the server's reply
+    const impostos = pagina.locator('.linha-item-nfe').nth(2).getByTitle('Impostos');
+    await expect.poll(() => impostos.isEnabled()).toBe(true);
+    await impostos.click();
+    const dialogoImpostos = pagina.locator('#modal-impostos-item.show');
+    await expect(dialogoImpostos.locator('.impostos-item').innerText()).resolves.toMatch(/Valor IPI R\$\s+0,85/);
+    await dialogoImpostos.getByRole('button', { name: 'Fechar' }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+
+    // deleting the second line renumbers the rest
+    await pagina.locator('.linha-item-nfe').nth(1).getByTitle('Excluir').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(3);
+    await expect(pagina.locator('.linha-item-nfe td:first-child').allInnerTexts()).resolves.toEqual([
+      '1 / 000001',
+      '2 / 000002',
+      '3 / 000003',
+    ]);
+
+    // the nature's CFOP for every item asks no new calculation (once the deletion's one went out)
+    await expect.poll(() => ultimoCalculo()?.dados.productOfTradeCollection.length).toBe(3);
+    const calculos = pedidos('/nfe/calcular-totais-nfe').length;
+    await campo('nfe-cfop-todos').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await pagina.clock.runFor(1500);
+    expect(pedidos('/nfe/calcular-totais-nfe')).toHaveLength(calculos);
+
+    // an item without CFOP nor NCM and without a tax profile keeps the NF-e on this tab
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('sem cadastro');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: 'Embalagem sem cadastro fiscal' }).click();
+    await campo('nfe-produto-adicionar').click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(4);
+    await tecla('F5');
+    await toast('Produto sem CFOP ou CSOSN ou NCM incluso!!').waitFor();
+    await abaAtiva('Produtos');
+    await pagina.locator('.linha-item-nfe').nth(3).getByTitle('Excluir').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(3);
+    await avancar('Total da NFe');
+    expect(erros).toEqual([]);
+  });
+
+  it('products tab: the wholesale price follows the quantity, the quantity from a value, an incoming NF-e skips the stock', async () => {
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await avancar('Cliente');
+    await escolher('.campo-cliente', 'Mercearia Atacadista', 'Atacadista');
+    await avancar('Produtos');
+    await escolherProduto('Guaraná Atacado', 'Guaraná Atacado 2L');
+    const preco = campo('nfe-produto-preco');
+    const quantidade = campo('nfe-produto-quantidade');
+    await expect.poll(() => preco.inputValue()).toBe('10,00');
+    await quantidade.fill('10');
+    await expect.poll(() => preco.inputValue()).toBe('9,00');
+    await expect.poll(() => campo('nfe-produto-total').inputValue()).toBe('90,00');
+    await quantidade.fill('9');
+    await expect.poll(() => preco.inputValue()).toBe('10,00');
+
+    // the quantity for the amount the customer wants to pay, with the company's 3 quantity decimals
+    await preco.fill('3');
+    await campo('nfe-produto-calculo').click();
+    await pagina.locator('#modal-calculo-quantidade.show').waitFor();
+    await campo('nfe-calculo-valor').fill('10,00');
+    await campo('nfe-calculo-valor').press('Enter');
+    await expect.poll(() => quantidade.inputValue()).toBe('3.333');
+
+    // an incoming NF-e takes more than the stock
+    await campo('nfe-tipo-saida').uncheck();
+    await escolherProduto('Arroz', 'Arroz Branco');
+    await quantidade.fill('150');
+    await quantidade.press('Enter');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+    expect(await pagina.locator('.toast:visible', { hasText: 'superior a seu estoque' }).count()).toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('products tab: packagings by keyboard, a list price, a returnable split, variation and lot pickers, a unit kit', async () => {
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await avancar('Cliente');
+    await escolher('.campo-cliente', 'Empório Lista', 'Empório');
+    await avancar('Produtos');
+    const busca = pagina.locator('.campo-produto input.multiselect__input');
+    const linhas = pagina.locator('.linha-item-nfe');
+    const quantidade = campo('nfe-produto-quantidade');
+    const preco = campo('nfe-produto-preco');
+    const dialogoEmbalagem = pagina.locator('#modal-embalagem-nfe.show');
+    const opcoes = dialogoEmbalagem.locator('.embalagem-opcao');
+    const selecionada = () => opcoes.evaluateAll((o) => o.findIndex((x) => x.classList.contains('active')));
+
+    // the base unit first and selected; the arrows wrap; 3 boxes move 36 units at three times the box price
+    await escolherProduto('Copo', 'Copo Descartável');
+    await dialogoEmbalagem.waitFor();
+    await expect(opcoes.count()).resolves.toBe(2);
+    await expect.poll(selecionada).toBe(0);
+    await pagina.keyboard.press('ArrowUp');
+    await expect.poll(selecionada).toBe(1);
+    await pagina.keyboard.press('ArrowDown');
+    await expect.poll(selecionada).toBe(0);
+    await pagina.keyboard.press('ArrowDown');
+    const caixa = opcoes.nth(1);
+    await caixa.getByRole('button', { name: 'Mais' }).click();
+    await caixa.getByRole('button', { name: 'Mais' }).click();
+    await expect(caixa.locator('.embalagem-baixa').innerText()).resolves.toContain('Baixa 36 UN do estoque');
+    await expect(caixa.locator('.embalagem-preco').innerText()).resolves.toMatch(/R\$\s300,00/);
+    await expect.poll(selecionada).toBe(1);
+    // two boxes, 24 units, are more than the 20 in stock of an outgoing NF-e
+    await caixa.getByRole('button', { name: 'Menos' }).click();
+    await pagina.keyboard.press('Enter');
+    await toast('Quantidade informada no item é superior a seu estoque!').waitFor();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await expect(linhas.count()).resolves.toBe(0);
+    // the refused entry stays; on an incoming NF-e it goes in, in boxes at the box price
+    await expect.poll(() => quantidade.inputValue()).toBe('2');
+    await campo('nfe-tipo-saida').uncheck();
+    await quantidade.press('Enter');
+    await expect.poll(() => linhas.count()).toBe(1);
+    await expect(linhas.nth(0).innerText()).resolves.toMatch(/Copo Descartável 300ml\s+CX \(12x\)/);
+    await expect(linhas.nth(0).locator('td').nth(2).innerText()).resolves.toMatch(/^2/);
+    await expect(linhas.nth(0).locator('td').nth(3).innerText()).resolves.toBe('100,00');
+    await campo('nfe-tipo-saida').check();
+
+    // marked as sold in packagings but without any: no dialog, the quantity field
+    await escolherProduto('Prato Desc', 'Prato Descartável');
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('nfe-produto-quantidade');
+    expect(await pagina.locator('.modal.show').count()).toBe(0);
+    await quantidade.press('Enter');
+    await expect.poll(() => linhas.count()).toBe(2);
+
+    // the customer's price list wins at selection
+    await escolherProduto('Azeite', 'Azeite Lista');
+    await expect.poll(() => preco.inputValue()).toBe('35,00');
+    await quantidade.press('Enter');
+    await expect.poll(() => linhas.count()).toBe(3);
+
+    // a returnable product: a fraction is refused; 3 with one container back splits in two lines
+    await escolherProduto('Gás de', 'Gás de Cozinha P13');
+    await quantidade.fill('2.5');
+    await quantidade.press('Enter');
+    await toast('A quantidade de um produto retornável deve ser inteira.').waitFor();
+    await quantidade.fill('3');
+    await quantidade.press('Enter');
+    const retornados = campo('retornavel-quantidade');
+    await retornados.waitFor();
+    await retornados.fill('1');
+    await retornados.press('Enter');
+    await expect.poll(() => linhas.count()).toBe(5);
+    await expect(linhas.nth(3).innerText()).resolves.toContain('Com retorno');
+    await expect(linhas.nth(4).innerText()).resolves.toContain('Sem retorno');
+    await expect(linhas.nth(3).locator('td').nth(2).innerText()).resolves.toMatch(/^1/);
+    await expect(linhas.nth(4).locator('td').nth(2).innerText()).resolves.toMatch(/^2/);
+    await expect(linhas.nth(4).locator('td').nth(3).innerText()).resolves.toBe('130,00');
+
+    // the variation and lot pickers extend the description
+    await escolherProduto('Camiseta', 'Camiseta Polo');
+    const cor = campo('variacao-Cor');
+    await cor.waitFor();
+    await cor.selectOption('Azul');
+    await campo('variacao-Tamanho').selectOption('M');
+    await campo('variacao-quantidade').press('Enter');
+    await expect.poll(() => linhas.count()).toBe(6);
+    await expect(linhas.nth(5).locator('td').nth(1).innerText()).resolves.toContain('Camiseta Polo - M/Azul');
+    await escolherProduto('Leite Ferm', 'Leite Fermentado');
+    const lote = campo('lote-LF-01');
+    await lote.waitFor();
+    await lote.focus();
+    await pagina.keyboard.press('Space');
+    await campo('lote-quantidade').press('Enter');
+    await expect.poll(() => linhas.count()).toBe(7);
+    await expect(linhas.nth(6).locator('td').nth(1).innerText()).resolves.toContain(
+      'Leite Fermentado - Nº do Lote: LF-01 / Dt Validade: 10/02/2027',
+    );
+
+    // a unit kit: one line at the kit price, with the base product's stock read again
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('+Caixa');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: 'Caixa de Leite' }).first().click();
+    await expect.poll(() => linhas.count()).toBe(8);
+    await expect(linhas.nth(7).locator('td').nth(3).innerText()).resolves.toBe('60,00');
+    expect(pedidos('/produtos/find').map((r) => (r.corpo as Registro).id)).toEqual([6]);
+    expect(erros).toEqual([]);
+  });
+
+  it('products tab: an edit above stock keeps the dialog, manual taxes and an import CFOP, CST for all, a loaded null CFOP', async () => {
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abrirDocumento(
+      documento({
+        productOfTradeCollection: [
+          ...documento().productOfTradeCollection,
+          {
+            product: { id: 98, descricao: 'Sem CFOP', cfop: null, cst_csosn: { codigo: '102' }, ncm: '48191000' },
+            price: 5,
+            quantity: 1,
+            discount: 0,
+            totalPrice: 5,
+            active: true,
+            currentIndex: 1,
+          },
+        ],
+      }),
+    );
+    await avancar('Cliente');
+    await avancar('Produtos');
+    const linhas = pagina.locator('.linha-item-nfe');
+    await expect.poll(() => linhas.count()).toBe(2);
+    // loaded lines have no taxes yet
+    await expect(linhas.nth(0).getByTitle('Impostos').isDisabled()).resolves.toBe(true);
+
+    const busca = pagina.locator('.campo-produto input.multiselect__input');
+    await pagina.locator('.campo-produto').click();
+    await busca.fill('Arroz');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-produto .multiselect__option', { hasText: 'Arroz Branco' }).first().click();
+    await campo('nfe-produto-quantidade').fill('2');
+    await campo('nfe-produto-quantidade').press('Enter');
+    await expect.poll(() => linhas.count()).toBe(3);
+    await expect.poll(() => linhas.nth(2).getByTitle('Impostos').isEnabled()).toBe(true);
+
+    // above the stock: the dialog stays and the line is unchanged
+    await linhas.nth(2).getByTitle('Editar').click();
+    const dialogo = pagina.locator('#modal-produto-nfe.show');
+    await dialogo.waitFor();
+    await campo('nfe-item-quantidade').fill('5000');
+    await campo('nfe-item-salvar').click();
+    await toast('Quantidade informada no item é superior a seu estoque!').waitFor();
+    await expect(dialogo.isVisible()).resolves.toBe(true);
+    await expect(linhas.nth(2).locator('td').nth(2).innerText()).resolves.toMatch(/^2/);
+
+    // taxes by hand and a CFOP of an import
+    await campo('nfe-item-quantidade').fill('3');
+    await campo('nfe-item-calculo-manual').check();
+    await campo('nfe-item-valorICMS').fill('9,00');
+    await pagina.locator('.campo-item-cfop').click();
+    await pagina.locator('.campo-item-cfop input.multiselect__input').fill('3102');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-item-cfop .multiselect__option', { hasText: '3102' }).first().click();
+    await dialogo.locator('.importacao-item').waitFor();
+    const antes = pedidos('/nfe/calcular-totais-nfe').length;
+    await campo('nfe-item-salvar').click();
+    await toast('Produto editado com sucesso!').waitFor();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await expect.poll(() => pedidos('/nfe/calcular-totais-nfe').length).toBe(antes + 1);
+    const editado = (pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro).dados.productOfTradeCollection[2];
+    expect(editado).toMatchObject({ quantity: 3, totais: { valorICMS: 9 } });
+    expect(editado.product).toMatchObject({ calculo_manual: 1, importacao: true, cfop: { codigo: '3102' } });
+
+    // one CST pair for every line costs one calculation
+    const calculos = pedidos('/nfe/calcular-totais-nfe').length;
+    await campo('nfe-cst-todos').click();
+    const cst = pagina.locator('#modal-atribuir-cst.show');
+    await cst.waitFor();
+    await campo('nfe-cst-aplicar').click();
+    await toast('Selecione os dois CST/CSOSN para aplicar.').waitFor();
+    await escolher('.campo-cst-todos', '500');
+    await escolher('.campo-cst-contribuinte-todos', '00 - Tributada');
+    await campo('nfe-cst-aplicar').click();
+    await toast('CST aplicado aos itens da NFe.').waitFor();
+    await pagina.clock.runFor(1500);
+    expect(pedidos('/nfe/calcular-totais-nfe')).toHaveLength(calculos + 1);
+    const itens = (pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro).dados.productOfTradeCollection;
+    expect(itens.map((i: Registro) => [i.product.cst_csosn.codigo, i.product.cst_csosn_contribuinte.codigo])).toEqual([
+      ['500', '00'],
+      ['500', '00'],
+      ['500', '00'],
+    ]);
+    // the loaded item without CFOP carries "-" and lets the NF-e through
+    expect(itens[1].product.cfop).toEqual({ codigo: '-' });
+    await avancar('Total da NFe');
     expect(erros).toEqual([]);
   });
 });

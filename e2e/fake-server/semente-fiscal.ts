@@ -11,6 +11,7 @@ export const CFOPS_FALSOS: Registro[] = [
     descricao: 'Venda de mercadoria adquirida ou recebida de terceiros em operação com substituição tributária',
   },
   { id_cfop: 4, codigo: '1102', descricao: 'Compra para comercialização' },
+  { id_cfop: 5, codigo: '3102', descricao: 'Compra para comercialização (importação)' },
 ];
 
 export const NCMS_FALSOS: Registro[] = [

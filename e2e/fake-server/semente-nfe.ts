@@ -80,6 +80,7 @@ export const PESSOAS_NFE_DEMO: Registro[] = [
     logradouro_estrangeiro: '1 Harbour Street, Lisbon',
     enderecos: [],
   }),
+  pessoa(107, 'Mercearia Atacadista Ltda', '11444777000757', { tipo_atacado: true }),
   pessoa(106, 'Marketplace Vendas Online Ltda', '11444777000676', {
     enderecos: [endereco(1061, 106, 'Rua das Plataformas', '77'), endereco(1062, 106, 'Rua Secundária', '8')],
     fones: [{ fone: '1140041234' }, { fone: '1140045678' }],
@@ -97,16 +98,90 @@ export const CONFIGURACAO_NFE_DEMO: Registro = {
   descricao: 'NF-e',
 };
 
+/** a product with neither CFOP nor NCM nor a tax profile: the products tab does not let it through */
+export const PRODUTO_SEM_FISCAL_NFE: Registro = {
+  id: 9101,
+  id_empresa: 1,
+  codigo: '009101',
+  nome: 'Embalagem sem cadastro fiscal',
+  unidade: 'UN',
+  preco_venda: 5,
+  preco_custo: 1,
+  estoque: 50,
+  ativo: true,
+  lotes: [],
+  embalagens: [],
+  ncm: null,
+  cfop: null,
+  csosn: '102',
+  origem: 0,
+};
+
+/** sold cheaper by the wholesale rule from 10 units */
+export const PRODUTO_ATACADO_NFE: Registro = {
+  ...PRODUTO_SEM_FISCAL_NFE,
+  id: 9102,
+  codigo: '009102',
+  nome: 'Guaraná Atacado 2L',
+  preco_venda: 10,
+  preco_atacado: 9,
+  quantidade_atacado: 10,
+  estoque: 500,
+  ncm: '22021000',
+  cfop: '5102',
+};
+
+/** sold by the unit or in a box of 12 with its own price; little stock, so two boxes are too many */
+export const PRODUTO_CAIXA_NFE: Registro = {
+  ...PRODUTO_ATACADO_NFE,
+  id: 9103,
+  codigo: '009103',
+  nome: 'Copo Descartável 300ml',
+  preco_venda: 10,
+  preco_atacado: 0,
+  quantidade_atacado: 0,
+  estoque: 20,
+  multiplas_embalagens: true,
+  embalagens: [
+    {
+      id_produto_embalagem: 9601,
+      unidade_medida: { nome: 'Caixa', sigla: 'CX' },
+      preco: 100,
+      fator_conversao: 12,
+      cod_barras: '7890000096012',
+    },
+  ],
+};
+
+/** marked as sold in packagings but without any: goes in by the unit */
+export const PRODUTO_SEM_EMBALAGENS_NFE: Registro = {
+  ...PRODUTO_CAIXA_NFE,
+  id: 9104,
+  codigo: '009104',
+  nome: 'Prato Descartável',
+  preco_venda: 4,
+  estoque: 100,
+  multiplas_embalagens: '1',
+  embalagens: [],
+};
+
+/** a customer priced by the demo price list 1 */
+export const CLIENTE_LISTA_NFE = pessoa(108, 'Empório Lista de Preços Ltda', '11444777000838', { id_lista_preco: 1 });
+
 /**
- * What the NF-e editor needs beyond the common seed: a model-55 configuration and its customers. Kept out of
+ * What the NF-e editor needs beyond the common seed: a model-55 configuration, its customers and a
+ * product without fiscal codes. Kept out of
  * the common seed so the other screens' lists stay as their tests know them; the demo and the NF-e tests add it.
  */
 export function semearDemoNfe(dados: Semente): void {
   if (!dados.configuracoes_nfce.some((c) => c.id === CONFIGURACAO_NFE_DEMO.id)) {
     dados.configuracoes_nfce.push(structuredClone(CONFIGURACAO_NFE_DEMO));
   }
+  for (const produto of [PRODUTO_SEM_FISCAL_NFE, PRODUTO_ATACADO_NFE, PRODUTO_CAIXA_NFE, PRODUTO_SEM_EMBALAGENS_NFE]) {
+    if (!dados.produtos.some((p) => p.id === produto.id)) dados.produtos.push(structuredClone(produto));
+  }
   dados.pessoas ??= [];
-  for (const p of PESSOAS_NFE_DEMO) {
+  for (const p of [...PESSOAS_NFE_DEMO, CLIENTE_LISTA_NFE]) {
     if (!dados.pessoas.some((x) => x.id_pessoa === p.id_pessoa)) dados.pessoas.push(structuredClone(p));
   }
 }

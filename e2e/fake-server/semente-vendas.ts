@@ -152,3 +152,87 @@ export const PRODUTOS_VENDA_DEMO: Registro[] = [
 
 /** the customer-list price of the list-price product, per price list */
 export const PRECOS_LISTA_VENDA_DEMO: Registro[] = [{ id_lista: 1, id_produto: 9010, preco: 35 }];
+
+// Payment forms of the sale form's payment walk (till row shape plus the web fields): the till's own forms
+// of company 1 give way to these where a test installs them.
+const mensal = { intervalo: { periodo_qtd: 1, periodo_descricao: 'meses' } };
+const forma = (id: number, descricao: string, campos: Registro): Registro => ({
+  id,
+  id_empresa: 1,
+  descricao,
+  permite_troco: false,
+  ativo: true,
+  vezes: 1,
+  tipo_repeticao: 0,
+  ...campos,
+});
+export const FORMAS_PAGAMENTO_VENDA_DEMO: Registro[] = [
+  forma(101, 'À Vista', { codigo_sefaz: '01', tipo: 'dinheiro', id_meio_pagamento: 1, permite_troco: true }),
+  forma(102, 'Cartão de Débito', { codigo_sefaz: '04', tipo: 'cartao_debito', id_meio_pagamento: 4 }),
+  forma(103, 'Cartão de Crédito Visa', { codigo_sefaz: '03', tipo: 'cartao_credito', id_meio_pagamento: 3 }),
+  forma(104, 'Cartão de Crédito Master', { codigo_sefaz: '03', tipo: 'cartao_credito', id_meio_pagamento: 3 }),
+  forma(105, 'Pix', { codigo_sefaz: '17', tipo: 'pix', id_meio_pagamento: 17 }),
+  forma(106, 'A prazo', {
+    codigo_sefaz: '05',
+    tipo: 'prazo',
+    id_meio_pagamento: 5,
+    vezes: 3,
+    tipo_repeticao: 1,
+    intervalo_dias: mensal,
+    informar_cliente: true,
+  }),
+];
+
+/** The company's store-credit form the sale reads for voucher payments. */
+export const FORMA_PAGAMENTO_VOUCHER_DEMO: Registro = {
+  id: 107,
+  id_empresa: 1,
+  descricao: 'Crédito em Loja',
+  id_meio_pagamento: 21,
+  vezes: 1,
+  meio_pagamento: { id: 21, descricao: 'Crédito em Loja' },
+};
+
+// Customers of the credit checks: one blocked for arrears, one over its limit, one at it, one with vouchers.
+const cliente = (id_pessoa: number, nome: string, cnpj_cpf: string, campos: Registro): Registro => ({
+  id_pessoa,
+  id_empresa: 1,
+  nome,
+  nome_fantasia: '',
+  cnpj_cpf,
+  status: 'A',
+  pessoa_tipo: [{ id_tipo: 1, descricao: 'Cliente' }],
+  email: [],
+  telefone: [],
+  endereco: [],
+  inscricoes_estaduais: [],
+  limite_credito: 0,
+  ...campos,
+});
+export const CLIENTES_VENDA_DEMO: Registro[] = [
+  cliente(801, 'Rogério Inadimplente', '11122233396', { valor_inadimplencia: 350, bloqueado_por_inadimplencia: true }),
+  cliente(802, 'Sandra Acima do Limite', '22233344405', {
+    limite_credito: 500,
+    limite_de_credito: { valor_total: 600 },
+  }),
+  cliente(803, 'Túlio No Limite', '33344455504', {
+    limite_credito: 500,
+    limite_de_credito: { valor_total: 500 },
+    id_lista_preco: 1,
+  }),
+  cliente(804, 'Vera dos Vouchers', '44455566619', {}),
+];
+
+export const VOUCHERS_VENDA_DEMO: Registro[] = [
+  { id: 901, id_empresa: 1, id_pessoa: 804, codigo_voucher: 'VC-0901', valor: 30, saldo: 30, updated_at: '2026-12-20' },
+  { id: 902, id_empresa: 1, id_pessoa: 804, codigo_voucher: 'VC-0902', valor: 80, saldo: 80, updated_at: '2026-12-20' },
+  {
+    id: 903,
+    id_empresa: 1,
+    id_pessoa: 804,
+    codigo_voucher: 'VC-0903',
+    valor: 120,
+    saldo: '120.00',
+    updated_at: '2026-12-20',
+  },
+];

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+import { instalarDemoPagamentosVenda } from './rotas/vendas';
 
 let servidor: ServidorFalso;
 let admin: string;
@@ -78,5 +79,29 @@ describe('fake sale form server', () => {
       headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1' },
     }).then((r) => r.json());
     expect(sessao.data.mostrar_atalhos_pdv).toBe(false);
+  });
+
+  it("prices by the customer's list, reads its vouchers with the sale's right, and refuses a company without a voucher form", async () => {
+    instalarDemoPagamentosVenda(servidor);
+    const azeite = async (corpo: Record<string, unknown>) =>
+      (await chamar('/produtos/filter-item', { filter: 'Azeite Lista', ...corpo })).corpo[0]?.preco_lista_cliente;
+    expect(await azeite({})).toBeUndefined();
+    expect(await azeite({ id_pessoa: 803 })).toBe(35);
+    expect(await azeite({ id_pessoa: 802 })).toBeUndefined();
+
+    const caixa = servidor.emitirToken('caixa@demo.com.br');
+    const comoCaixa = (caminho: string, corpo?: unknown, empresa = '1') =>
+      fetch(`${servidor.url}/api${caminho}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${caixa}`, 'X-Empresa-ID': empresa, 'Content-Type': 'application/json' },
+        body: corpo === undefined ? undefined : JSON.stringify(corpo),
+      }).then(async (r) => ({ status: r.status, corpo: await r.json() }));
+    const vouchers = await comoCaixa('/financeiro/cliente-creditos/vouchers-disponiveis', { id_pessoa: 804 });
+    expect(vouchers.corpo.data.map((v: any) => v.codigo_voucher)).toEqual(['VC-0901', 'VC-0902', 'VC-0903']);
+    const forma = await comoCaixa('/financeiro/cliente-creditos/forma-pagamento-voucher');
+    expect(forma.corpo.data).toMatchObject({ id: 107, id_meio_pagamento: 21 });
+    servidor.dados.formas_pagamento_voucher = [];
+    const sem = await chamar('/financeiro/cliente-creditos/forma-pagamento-voucher');
+    expect(sem.corpo).toMatchObject({ status: false, data: null });
   });
 });

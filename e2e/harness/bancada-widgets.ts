@@ -21,6 +21,8 @@ export async function abrirBancadaWidgets(
   srv: ServidorFalso,
   pasta: string,
   email = 'admin@demo.com.br',
+  /** more of the query string, as "&bancada=servicos" */
+  extra = '',
 ): Promise<BancadaAberta> {
   const destino = join(PASTA_RESULTADOS, pasta);
   await build({
@@ -37,7 +39,7 @@ export async function abrirBancadaWidgets(
   const pagina = await navegador.newPage();
   const token = srv.emitirToken(email);
   await pagina.goto(
-    `${new URL('?', site.url).href}api=${encodeURIComponent(srv.url)}&token=${encodeURIComponent(token)}`,
+    `${new URL('?', site.url).href}api=${encodeURIComponent(srv.url)}&token=${encodeURIComponent(token)}${extra}`,
   );
   await pagina.locator('h1').waitFor();
   return { site, navegador, pagina };

@@ -1,4 +1,5 @@
-// Test page of the shared dialogs: built into test-results/ by the browser test, never shipped.
+// Test page of the shared dialogs (and of the embedded service form): built into test-results/ by the
+// browser test, never shipped.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createBootstrap } from 'bootstrap-vue-next';
@@ -12,4 +13,9 @@ const busca = new URLSearchParams(location.search);
 SYSTEM_VARIABLE.BASE_URL_API = busca.get('api') ?? '';
 TokenStorage.saveToken(busca.get('token') ?? '');
 
-createApp(Bancada).use(createPinia()).use(createBootstrap()).mount('#app');
+// "?bancada=servicos" opens the embedded service form on a page of its own
+const pagina =
+  busca.get('bancada') === 'servicos'
+    ? import('./BancadaServicos.vue').then((m) => m.default)
+    : Promise.resolve(Bancada);
+void pagina.then((raiz) => createApp(raiz).use(createPinia()).use(createBootstrap()).mount('#app'));

@@ -31,6 +31,8 @@ export interface PontosDeExtensao {
   idEmpresaDoUsuario: (() => number | null) | null;
   /** the screen of the `dashboard` route, chosen each time the route is shown */
   telaDashboard: (() => Promise<Component | { default: Component }>) | null;
+  /** save-request builders a feature owns and SistemaMixin offers by name */
+  construtoresDocumento: Record<string, (...args: any[]) => unknown>;
 }
 
 function padrao(): PontosDeExtensao {
@@ -48,6 +50,7 @@ function padrao(): PontosDeExtensao {
     },
     idEmpresaDoUsuario: null,
     telaDashboard: null,
+    construtoresDocumento: {},
   };
 }
 
@@ -97,4 +100,15 @@ export async function executarGanchos<A extends unknown[]>(
 /** for tests */
 export function _reiniciarExtensoes(): void {
   Object.assign(extensoes, padrao());
+}
+
+/** a feature's save-request builder, offered by SistemaMixin under `nome` */
+export function registrarConstrutorDocumento(nome: string, construtor: (...args: any[]) => unknown): void {
+  extensoes.construtoresDocumento[nome] = construtor;
+}
+
+export function construirDocumento(nome: string, args: unknown[]): unknown {
+  const construtor = extensoes.construtoresDocumento[nome];
+  if (!construtor) throw new Error(`Construtor de documento não registrado: ${nome}`);
+  return construtor(...args);
 }

@@ -644,38 +644,5 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(usuarios);
   });
 
-  // The services catalogue the appointments name: search by text, find, create.
-  dados.catalogo_servicos ??= [
-    { id_servico: 1, id_empresa: 1, discriminacao: 'Corte de cabelo', duracao_minutos: 45 },
-    { id_servico: 2, id_empresa: 1, discriminacao: 'Consultoria', duracao_minutos: null },
-  ];
-  const servicos = (ctx: Contexto) => daEmpresa('catalogo_servicos', ctx).map(({ id_empresa: _e, ...s }) => s);
-  servidor.rota('POST', '/api/servicos/filter', (ctx) => {
-    exigirDireito(ctx, 'agendamentos');
-    const termo = texto(corpoDe(ctx).discriminacao).toLocaleLowerCase('pt-BR');
-    return {
-      status: 200,
-      corpo: servicos(ctx).filter((s) => s.discriminacao.toLocaleLowerCase('pt-BR').includes(termo)),
-    };
-  });
-  servidor.rota('POST', '/api/servicos/find', (ctx) => {
-    exigirDireito(ctx, 'agendamentos');
-    const s = servicos(ctx).find((x) => String(x.id_servico) === String(corpoDe(ctx).id_servico));
-    if (!s) throw erroHttp(404, 'Serviço não encontrado.');
-    return { status: 200, corpo: { servico: s } };
-  });
-  servidor.rota('POST', '/api/servicos/create', (ctx) => {
-    exigirDireito(ctx, 'agendamentos');
-    const c = corpoDe(ctx);
-    if (texto(c.discriminacao).length < 2) return falhaValidacao({ discriminacao: ['Informe a discriminação.'] });
-    if (!vazio(c.duracao_minutos) && !duracaoValida(c.duracao_minutos))
-      return falhaValidacao({ duracao_minutos: ['A duração deve ficar entre 1 e 1440 minutos.'] });
-    const servico = {
-      id_servico: Math.max(0, ...dados.catalogo_servicos.map((s) => s.id_servico)) + 1,
-      discriminacao: texto(c.discriminacao),
-      duracao_minutos: vazio(c.duracao_minutos) ? null : Number(c.duracao_minutos),
-    };
-    dados.catalogo_servicos.push({ ...servico, id_empresa: ctx.empresaId });
-    return sucesso(servico, 'Serviço cadastrado.');
-  });
+  // the services catalogue the appointments name ("/servicos/*") lives in rotas/servicos.ts
 }

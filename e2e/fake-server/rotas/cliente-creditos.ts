@@ -12,11 +12,12 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import { creditosDemo } from '../semente-creditos';
 
 const DIREITO = 'cliente-creditos';
+const DIREITO_VENDA = 'vendas';
 const BASE = '/api/financeiro/cliente-creditos';
 const reais = (c: number) => c / 100;
 
@@ -127,9 +128,28 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { status: true, saldo: reais(saldoCentavos(ctx, corpoDe(ctx).id_pessoa)) } };
   });
 
+  // the point of sale reads a customer's vouchers: the sale's right is enough
+  const exigirCreditoOuVenda = (ctx: Contexto) => {
+    if (!temDireito(ctx, DIREITO_VENDA)) exigirDireito(ctx, DIREITO);
+  };
   servidor.rota('POST', `${BASE}/vouchers-disponiveis`, (ctx) => {
-    exigirDireito(ctx, DIREITO);
+    exigirCreditoOuVenda(ctx);
     return sucesso(disponiveis(ctx, corpoDe(ctx).id_pessoa));
+  });
+
+  // the company's store-credit payment form; a company without one is refused
+  servidor.rota('POST', `${BASE}/forma-pagamento-voucher`, (ctx) => {
+    exigirCreditoOuVenda(ctx);
+    const forma = ((d.formas_pagamento_voucher as Registro[] | undefined) ?? []).find(
+      (f) => f.id_empresa === ctx.empresaId,
+    );
+    if (!forma)
+      return {
+        status: 200,
+        corpo: { status: false, msg: 'Forma de pagamento de voucher não configurada.', data: null },
+      };
+    const { id_empresa: _e, ...publica } = forma;
+    return sucesso(publica);
   });
 
   servidor.rota('POST', `${BASE}/movimentos`, (ctx) => {

@@ -25,6 +25,7 @@ import * as orcamentos from './orcamentos';
 import * as produtosCadastros from './produtos-cadastros';
 import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
+import * as compras from './compras';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -45,6 +46,9 @@ import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
 import * as comissoes from './comissoes';
+import * as ordensServico from './ordens-servico';
+import * as servicos from './servicos';
+import * as nfse from './nfse';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -97,8 +101,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   inadimplencia,
   // after financeiro: reads its accounts and entries
   dre,
+  compras,
   novidades,
   comissoes,
+  ordensServico,
+  servicos,
+  nfse,
   // the NFC-e fiscal gate plugs in here
 ];
 

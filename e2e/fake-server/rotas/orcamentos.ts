@@ -6,6 +6,7 @@ import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import { semearOrcamentos } from '../semente-orcamentos';
+import { produtoWeb } from './produtos';
 import type { Contexto, ServidorFalso } from '../servidor';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -55,10 +56,19 @@ export function registrar(servidor: ServidorFalso): void {
   // registers' (rotas/produtos.ts, produtos-cadastros.ts)
   servidor.rota('POST', '/api/kit/get-kit', (ctx) => {
     const termo = String(corpoDe(ctx).search ?? '').replace(/^\+/, '');
+    // each component carries its catalogue record (fiscal codes, stock) under the kit's own price and quantity
+    const doCatalogo = (id: unknown) => daEmpresa('produtos', ctx).find((p) => p.id === id);
+    const componente = (c: Registro) => {
+      const p = doCatalogo(c?.product?.id);
+      return p ? { ...c, product: { ...produtoWeb(ctx, p), ...c.product } } : c;
+    };
     return sucesso(
       daEmpresa('kits', ctx)
         .filter((k) => contem(k.nome, termo))
-        .map(({ id_empresa: _e, ...k }) => k),
+        .map(({ id_empresa: _e, ...k }) => ({
+          ...k,
+          productOfTradeCollection: (k.productOfTradeCollection ?? []).map(componente),
+        })),
     );
   });
 
@@ -224,6 +234,8 @@ export function registrar(servidor: ServidorFalso): void {
     sucesso(
       quotes(ctx)
         .filter((o) => Number(o.status) === 3)
+        // the service-order import searches by number
+        .filter((o) => !corpoDe(ctx).numero || String(o.numero).includes(String(corpoDe(ctx).numero)))
         .map(linhaDaLista),
     ),
   );

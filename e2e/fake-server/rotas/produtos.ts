@@ -554,7 +554,18 @@ export function registrar(servidor: ServidorFalso): void {
         (p.pessoa_tipo ?? []).some((t: Registro) => Number(t.tipo?.id_tipo ?? t.id_pessoa_tipo) === 2) &&
         (!termo || semAcento(p.nome).includes(termo) || semAcento(p.nome_fantasia).includes(termo)),
     );
-    return sucesso(fornecedores.map((p) => ({ id_pessoa: p.id_pessoa, nome: p.nome })));
+    // the purchase form fills its supplier block from the address and phone
+    return sucesso(
+      fornecedores.map((p) => ({
+        id_pessoa: p.id_pessoa,
+        nome: p.nome,
+        nome_fantasia: p.nome_fantasia ?? null,
+        cnpj_cpf: p.cnpj_cpf ?? null,
+        ie_rg: p.ie_rg ?? null,
+        enderecos: structuredClone(p.enderecos ?? []),
+        fones: structuredClone(p.fones ?? []),
+      })),
+    );
   });
 }
 

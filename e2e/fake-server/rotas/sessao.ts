@@ -131,8 +131,26 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Configurações Gerais', 'gerais')],
     },
     { name: 'Comercial', checked: true, submenus: [sub('Orçamentos', 'orcamento'), sub('Pedidos', 'pedidos')] },
+    {
+      name: 'Compras',
+      checked: true,
+      submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
+    },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
     { name: 'Vendedores', checked: true, submenus: [sub('Vendedores', 'vendedor')] },
+    {
+      name: 'Serviços',
+      checked: true,
+      submenus: [
+        sub('OS', 'ordensServicos'),
+        sub('Serviços', 'servicos'),
+        sub('Tributações', 'tributacoesServicos'),
+        sub('Lista de Preços', 'lista-precos-servicos'),
+        sub('Configurações NFSe', 'configuracoesServicos'),
+        sub('Relatórios', 'relatoriosServicos'),
+        sub('NFSe', 'nfse'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

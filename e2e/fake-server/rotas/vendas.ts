@@ -8,7 +8,15 @@ import { produtoWeb } from './produtos';
 import { exigirDireito } from '../direitos';
 import { configuracaoWeb } from './fiscal';
 import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../../desktop/shared/balancaEtiqueta';
-import { PRECOS_LISTA_VENDA_DEMO, PRODUTOS_VENDA_DEMO } from '../semente-vendas';
+import {
+  CLIENTES_VENDA_DEMO,
+  FORMAS_PAGAMENTO_VENDA_DEMO,
+  FORMA_PAGAMENTO_VOUCHER_DEMO,
+  PRECOS_LISTA_VENDA_DEMO,
+  PRODUTOS_VENDA_DEMO,
+  VOUCHERS_VENDA_DEMO,
+} from '../semente-vendas';
+import { pessoas } from './widgets';
 
 const DIREITO = 'vendas';
 
@@ -23,6 +31,21 @@ const numero = (v: unknown) => {
   const n = Number(typeof v === 'string' ? v.replace(',', '.') : v);
   return Number.isFinite(n) ? n : 0;
 };
+
+/**
+ * Puts the payment walk's forms, customers and vouchers into a running fake: company 1's payment forms
+ * become the sale's, the customers join the people (those made from the till's customers stay).
+ */
+export function instalarDemoPagamentosVenda(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.formas_pagamento = [
+    ...(d.formas_pagamento as Registro[]).filter((f) => f.id_empresa !== 1),
+    ...structuredClone(FORMAS_PAGAMENTO_VENDA_DEMO),
+  ];
+  d.formas_pagamento_voucher = [structuredClone(FORMA_PAGAMENTO_VOUCHER_DEMO)];
+  pessoas(servidor).push(...structuredClone(CLIENTES_VENDA_DEMO));
+  (d.vouchers_credito as Registro[]).push(...structuredClone(VOUCHERS_VENDA_DEMO));
+}
 
 /** the keys the sale form reads of the general settings, neutral where the seed says nothing */
 const CHAVES_GERAIS_VENDA: Registro = {
@@ -271,7 +294,13 @@ export function registrar(servidor: ServidorFalso): void {
     const geral = daEmpresa(d.configuracoes_gerais, ctx)[0] ?? {};
     const etiqueta = interpretarEtiquetaParaVenda(termo, geral);
     const codigosEtiqueta = codigosParaBusca(etiqueta);
-    const lista = c.lista_selecionada ?? null;
+    // a chosen list wins; else the list of the sale's customer, when it has one
+    const doCliente =
+      c.id_pessoa === undefined || c.id_pessoa === null
+        ? undefined
+        : pessoas(servidor).find((p) => p.id_empresa === ctx.empresaId && String(p.id_pessoa) === String(c.id_pessoa))
+            ?.id_lista_preco;
+    const lista = c.lista_selecionada ?? doCliente ?? null;
     const precoLista = (id: unknown) =>
       lista === null
         ? undefined

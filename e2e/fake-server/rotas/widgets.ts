@@ -36,7 +36,7 @@ export const CEPS_FALSOS: Record<string, Registro> = {
 /** a postal code whose look-up answers 429 */
 export const CEP_LIMITADO = '99999999';
 
-function pessoas(servidor: ServidorFalso): Registro[] {
+export function pessoas(servidor: ServidorFalso): Registro[] {
   // people of the web API, seeded from the till's customers
   servidor.dados.pessoas ??= servidor.dados.clientes.map((c) => ({
     id_pessoa: c.id,

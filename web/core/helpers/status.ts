@@ -120,9 +120,17 @@ export const statusOSLabel = (c: unknown) => rotulo(OS, c, 'Editando');
 export const statusOSClass = (c: unknown) => classe(OS_CLASSE, c);
 
 // NFS-e codes follow the document vocabulary
-const NFSE: Tabela = { 1: 'Editando', 3: 'Cancelada', 4: 'Autorizada', 5: 'Processando', 8: 'Rejeitada' };
+// the codes the NFS-e list acts on: 2 sent and waiting, 3 authorised, 5 refused and open to correction
+const NFSE: Tabela = { 1: 'Editando', 2: 'Processando', 3: 'Autorizada', 4: 'Cancelada', 5: 'Rejeitada' };
+const NFSE_CLASSE: Tabela = {
+  1: badge('secondary'),
+  2: badge('warning'),
+  3: badge('success'),
+  4: badge('dark'),
+  5: badge('danger'),
+};
 export const statusNFseLabel = (c: unknown) => rotulo(NFSE, c);
-export const statusNFseClass = (c: unknown) => classe(DOCUMENTO_CLASSE, c);
+export const statusNFseClass = (c: unknown) => classe(NFSE_CLASSE, c);
 
 const PRODUCAO: Tabela = {
   1: 'Não Iniciado',

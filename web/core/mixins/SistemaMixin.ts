@@ -27,6 +27,7 @@ import { http } from '../http';
 import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
 import * as verificacoes from './verificacoes';
 import { entradaFiltros, reiniciarFormularioOrdemServico } from './ganchos';
+import { construirDocumento } from '../extensoes';
 import { criarNfe, gerarPdf, getTotaisNfe, transmitirNfeApi } from './nfe';
 import { formatDataToSendToApi, formatDataToSendToOrcamentoApi } from './documentos';
 import {
@@ -388,6 +389,10 @@ export const SistemaMixin = defineComponent({
     gerarPdf,
     formatDataToSendToApi,
     formatDataToSendToOrcamentoApi,
+    /** the service-order save request (the service-order feature registers its builder) */
+    formatDataToSendToOSApi(...args: unknown[]) {
+      return construirDocumento('formatDataToSendToOSApi', args) as FormData;
+    },
     extractDataFromImport,
     extractOSByNFSeDataFromImport,
     resolvePaymentsToImport,
@@ -438,6 +443,10 @@ export const SistemaMixin = defineComponent({
     },
     getTransportadorByNome(nome: unknown) {
       return listar('/pessoa/get-transportadora', { nome });
+    },
+    /** the freight modes of the NF-e layout the purchase form offers */
+    getTiposFrete() {
+      return listar('/sistema/tipos-frete');
     },
   },
 });

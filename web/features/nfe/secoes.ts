@@ -74,12 +74,11 @@ function transportadorDoDocumento(nfeData: Registro): Registro {
   };
 }
 
-/** sections of the products, billing and carrier tabs */
+/** sections of the billing and carrier tabs */
 export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
   const nfeData = abertura?.nfeData ?? null;
   if (!nfeData) {
     return {
-      formProduto: { produtos: [], subtotal: 0 },
       formFaturamento: {
         forma_pagamento: null,
         pagamentos: [],
@@ -90,9 +89,7 @@ export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
       formTransportador: {},
     };
   }
-  const produtos = copia(lista(nfeData.productOfTradeCollection));
   return {
-    formProduto: { produtos, subtotal: produtos.reduce((s, p) => s + (Number(p.totalPrice) || 0), 0) },
     formFaturamento: faturamentoDoDocumento(nfeData),
     formTransportador: abertura?.fromRetornoCompra ? {} : transportadorDoDocumento(nfeData),
   };

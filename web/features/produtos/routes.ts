@@ -17,6 +17,14 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./ProdutoUpdate.vue'),
     meta: produtos,
   },
+  // opened in a tab of its own from the list; it only reads
+  {
+    path: '/terminal',
+    name: 'terminalConsulta',
+    component: () => import('./TerminalConsulta.vue'),
+    // no key of its own: whoever sees the product list may look prices up
+    meta: { title: 'Terminal de Consulta', permission: 'produtos' },
+  },
   { path: '/grupos', name: 'gruposLista', component: () => import('./GruposLista.vue'), meta: grupos },
   { path: '/grupos/novo', name: 'gruposNovo', component: () => import('./GrupoTela.vue'), meta: grupos },
   { path: '/grupos/:id/editar', name: 'gruposEditar', component: () => import('./GrupoTela.vue'), meta: grupos },

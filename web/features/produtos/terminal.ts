@@ -1,5 +1,8 @@
 // The price-check terminal's reading of the typed text: kits after "+", products from three characters or
-// digits alone, the text after "*" (the quantity of a scanned "3*code"), and the one-result barcode choice.
+// digits alone, the text after "*" (the quantity of a scanned "3*code"), and the one-result barcode choice;
+// and how it reads a product's combinations and batches.
+import { formatNumberToFloat } from '@/core/helpers/numero';
+
 export type TipoBusca = 'kit' | 'produto' | null;
 
 export function tipoBusca(texto: string): TipoBusca {
@@ -35,7 +38,8 @@ const escapar = (t: unknown) =>
  * so a description cannot put markup on the page.
  */
 export function getKitInfo(kit: Registro, precoTexto: (v: unknown) => string): string {
-  const itens: Registro[] = Array.isArray(kit?.produtos) ? kit.produtos : [];
+  const lista = kit?.productOfTradeCollection ?? kit?.produtos;
+  const itens: Registro[] = Array.isArray(lista) ? lista : [];
   if ([true, 1, '1', 'true'].includes(kit?.usar_unidade_medida)) {
     const primeiro = itens[0]?.product ?? itens[0]?.produto ?? {};
     const unidade = kit.unidade_medida ?? {};
@@ -68,3 +72,124 @@ export function formatarDataLote(valor: unknown): string {
 }
 
 export const classeSaldo = (saldo: number) => (saldo < 0 ? 'negativo' : saldo === 0 ? 'zero' : 'positivo');
+
+/** A flag is set only for true, 1, "1" or "true". */
+export const valorBooleano = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+
+export const possuiVariacao = (p: Registro | null | undefined) =>
+  valorBooleano(p?.variavel) || valorBooleano(p?.possui_variacao);
+export const possuiLote = (p: Registro | null | undefined) => valorBooleano(p?.lote) || valorBooleano(p?.possui_lote);
+
+/** A list held as a list or as JSON text; anything else is empty. */
+function comoLista(v: unknown): Registro[] {
+  if (Array.isArray(v)) return v;
+  if (typeof v === 'string') {
+    try {
+      const lido = JSON.parse(v);
+      return Array.isArray(lido) ? lido : [];
+    } catch {
+      return [];
+    }
+  }
+  return [];
+}
+
+export interface AtributoConsulta {
+  nome: string;
+  valor: string;
+}
+export interface VariacaoConsulta {
+  id: unknown;
+  atributos: AtributoConsulta[];
+  quantidade: number;
+}
+export interface LoteConsulta {
+  id: unknown;
+  numero: string;
+  dataFabricacao: string | null;
+  dataValidade: string | null;
+  quantidade: number;
+}
+
+// identifiers, the description and the balances are not attributes of a combination
+const TECNICOS = new Set([
+  'id',
+  'id_produto',
+  'id_produto_combinacao',
+  'id_combinacao',
+  'id_empresa',
+  'descricao_combinacao',
+  'quantidade',
+  'estoque',
+  'saldo',
+  'opcoes',
+  'variacoes',
+]);
+
+const textoDe = (v: unknown) =>
+  v === null || v === undefined ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v);
+const primeiroDe = (r: Registro, chaves: string[]) =>
+  chaves.map((k) => r?.[k]).find((v) => v !== undefined && v !== null && v !== '');
+const saldo = (r: Registro) => Number(primeiroDe(r, ['quantidade', 'estoque', 'saldo']) ?? 0) || 0;
+
+/**
+ * The combinations of a record: every field that is not technical is an attribute; an entry holding a list
+ * of variations (`variacoes`) unfolds into one variation per element.
+ */
+export function normalizarVariacoesTerminal(p: Registro | null | undefined): VariacaoConsulta[] {
+  const lista = comoLista(p?.combinacao ?? p?.combinacoes ?? p?.produto_combinacoes);
+  const r: VariacaoConsulta[] = [];
+  lista.forEach((entrada, i) => {
+    const partes = Array.isArray(entrada?.variacoes) && entrada.variacoes.length ? entrada.variacoes : [entrada];
+    for (const v of partes) {
+      const atributos = Object.keys(v ?? {})
+        .filter((k) => !TECNICOS.has(k))
+        .map((k) => ({ nome: k, valor: textoDe(v[k]) }));
+      if (!atributos.length)
+        atributos.push({ nome: 'Variação', valor: textoDe(v?.descricao_combinacao) || `Combinação ${r.length + 1}` });
+      r.push({
+        id: primeiroDe(entrada, ['id_produto_combinacao', 'id']) ?? i,
+        atributos,
+        quantidade: saldo(v ?? entrada),
+      });
+    }
+  });
+  return r;
+}
+
+export function normalizarLotesTerminal(p: Registro | null | undefined): LoteConsulta[] {
+  return comoLista(p?.lotes ?? p?.produto_lotes ?? p?.produtoLotes).map((l, i) => ({
+    id: primeiroDe(l, ['id_produto_lote', 'id']) ?? i,
+    numero: textoDe(primeiroDe(l, ['numero_lote', 'numero', 'lote'])) || 'Não informado',
+    dataFabricacao: (primeiroDe(l, ['data_fabricacao', 'fabricacao']) as string | undefined) ?? null,
+    dataValidade: (primeiroDe(l, ['data_validade', 'validade']) as string | undefined) ?? null,
+    quantidade: saldo(l),
+  }));
+}
+
+const semAcento = (t: unknown) =>
+  String(t ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+
+/** Containment, ignoring case and accents, over every attribute's name and value. */
+export const filtrarVariacoes = (lista: VariacaoConsulta[], filtro: string) => {
+  const f = semAcento(filtro);
+  return f ? lista.filter((v) => v.atributos.some((a) => semAcento(`${a.nome} ${a.valor}`).includes(f))) : lista;
+};
+
+/** Containment, ignoring case and accents, over the batch number alone. */
+export const filtrarLotes = (lista: LoteConsulta[], filtro: string) => {
+  const f = semAcento(filtro);
+  return f ? lista.filter((l) => semAcento(l.numero).includes(f)) : lista;
+};
+
+/** The wholesale price as a number: empty or missing is 0; a text is read in Brazilian form. */
+export function getPrecoAtacado(p: Registro | null | undefined): number {
+  const v = p?.preco_atacado;
+  if (v === undefined || v === null || v === '') return 0;
+  const n = typeof v === 'string' ? formatNumberToFloat(v) : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}

@@ -38,3 +38,10 @@ export const pagamentosVendaApi = {
 export const listasPrecoVendaApi = {
   gerais: () => postar('/produtos/get-lista-preco-geral'),
 };
+
+export const clientesVendaApi = {
+  vouchers: (idPessoa: unknown) =>
+    postar('/financeiro/cliente-creditos/vouchers-disponiveis', { id_pessoa: idPessoa }, { skipErrorToast: true }),
+  formaVoucher: () =>
+    postar('/financeiro/cliente-creditos/forma-pagamento-voucher', undefined, { skipErrorToast: true }),
+};

@@ -345,3 +345,125 @@ describe('cancelling a line', () => {
     instalarConfirmacao(null);
   });
 });
+
+describe('line steps, line adjustment and the typed total', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('steps into and out of the wholesale price, lowers a price by 2,00, and reads the typed total', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      {
+        product: { id: 1, descricao: 'Refrigerante', preco: 10, preco_atacado: 8, quantidade_atacado: 10 },
+        price: 10,
+        quantity: 9,
+        totalPrice: 90,
+        active: true,
+      },
+      { product: { id: 2, descricao: 'Arroz', preco: 20 }, price: 20, quantity: 3, totalPrice: 60, active: true },
+    ];
+    const linha = (i: number) => estadoPdv.productOfTradeCollection[i] as Record<string, any>;
+    expect(await vm.addQtd(0)).toBe(true);
+    expect([linha(0).quantity, linha(0).price, linha(0).totalPrice]).toEqual([10, 8, 80]);
+    expect(chamadas('/produtos/validar-reserva-pedidos')).toHaveLength(1);
+    vm.substractQtd(0);
+    expect([linha(0).quantity, linha(0).price, linha(0).totalPrice]).toEqual([9, 10, 90]);
+
+    expect(vm.abrirModalAjusteUltimoProduto()).toBe(true);
+    expect(vm.ajusteItemModal).toMatchObject({ index: 1, produto: 'Arroz', operacao: 'desconto', tipo: 2 });
+    Object.assign(vm.ajusteItemModal, { tipo: 1, valor: '2,00' });
+    expect(await vm.aplicarAjusteItem()).toBe(true);
+    expect(linha(1)).toMatchObject({ price: 18, totalPrice: 54, descontoPDV: 2, precoOriginalPDV: 20 });
+    expect(toasts).toContainEqual(['success', 'Ajuste aplicado no item!']);
+    expect(vm.total).toBe(144);
+
+    // the same total, one above it, then a discount and the same discount again
+    vm.valueTotalVenda = '144,00';
+    expect(await vm.saveValorTotalVenda()).toBe(false);
+    vm.valueTotalVenda = '144,01';
+    expect(await vm.saveValorTotalVenda()).toBe(false);
+    expect(toasts).toContainEqual(['warning', 'Informe um total entre zero e o valor da venda sem desconto.']);
+    vm.valueTotalVenda = '140,00';
+    expect(await vm.saveValorTotalVenda()).toBe(true);
+    expect([vm.venda.discount, vm.total, vm.valueTotalVenda]).toEqual([4, 140, 140]);
+    vm.valueTotalVenda = '140,00';
+    expect(await vm.saveValorTotalVenda()).toBe(false);
+    vm.valueTotalVenda = '144';
+    expect(await vm.saveValorTotalVenda()).toBe(true);
+    expect([vm.venda.discount, vm.descontoAplicado]).toEqual([0, false]);
+  });
+});
+
+describe("the customer's store credit", () => {
+  beforeEach(padraoPdvWeb);
+  const vera = { id_pessoa: 804, nome: 'Vera dos Vouchers' };
+  let vouchersAntes: Record<string, any>[];
+  beforeAll(() => {
+    vouchersAntes = [...(srv.dados.vouchers_credito as Record<string, any>[])];
+  });
+  afterEach(() => {
+    srv.dados.vouchers_credito = [...vouchersAntes];
+    delete srv.dados.formas_pagamento_voucher;
+  });
+
+  async function pronto(vouchers: number[], totalLinhas: number) {
+    srv.dados.vouchers_credito = [
+      ...vouchersAntes,
+      ...vouchers.map((saldo, i) => ({ id: 990 + i, id_empresa: 1, id_pessoa: 804, codigo_voucher: `VX-${i}`, saldo })),
+    ];
+    srv.dados.formas_pagamento_voucher = [
+      { id: 107, id_empresa: 1, descricao: 'Crédito em Loja', id_meio_pagamento: 21, meio_pagamento: { id: 21 } },
+    ];
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { descricao: 'A' }, price: totalLinhas / 2, quantity: 1, totalPrice: totalLinhas / 2, active: true },
+      { product: { descricao: 'B' }, price: totalLinhas / 2, quantity: 1, totalPrice: totalLinhas / 2, active: true },
+    ];
+    return vm;
+  }
+
+  it('applies the pre-selected vouchers, refuses a save once the sale shrank, and drops the credit with its payment', async () => {
+    const vm = await pronto([30, 80, 120], 100);
+    vm.selectedCliente = vera;
+    const salvo = vm.saveCliente();
+    await esperar(() => vm.voucherEscolha.aberto === true);
+    expect(vm.voucherEscolha.vouchers.map((v: any) => v.saldo)).toEqual([120, 80, 30]);
+    expect(vm.voucherEscolha.marcados).toEqual([992]);
+    vm.confirmarVouchers();
+    await salvo;
+    expect(vm.listaPagamentos.map((p: any) => [p.descricao, p.value])).toEqual([['Crédito em Loja', 100]]);
+    expect(vm.venda.credito_cliente).toMatchObject({ id_pessoa: 804, valor_usado: 100, valor_residual_previsto: 20 });
+    expect(vm.validarCreditoClienteVenda()).toBe(true);
+
+    Object.assign(estadoPdv.productOfTradeCollection[1] as any, { active: false, totalPrice: 0 });
+    expect(vm.validarCreditoClienteVenda()).toBe(false);
+    expect(toasts).toContainEqual(['warning', 'Remova o voucher e aplique novamente.']);
+
+    vm.removePagamento(0);
+    expect([vm.listaPagamentos, vm.venda.credito_cliente, vm.creditoClienteAplicado]).toEqual([[], null, false]);
+    expect(toasts).toContainEqual(['success', 'Crédito removido da venda.']);
+  });
+
+  it('only tells of the vouchers of a paid sale, refuses credit over a surcharge, and words a failed look-up', async () => {
+    const vm = await pronto([50], 100);
+    vm.listaPagamentos = [{ descricao: 'Pix', value: 100 }];
+    await vm.verificarCreditoCliente(vera);
+    expect(vm.voucherEscolha.aberto).toBe(false);
+    expect(toasts).toContainEqual([
+      'info',
+      'Cliente possui voucher(s) com R$ 50,00. Ajuste os pagamentos para usar como Crédito em Loja.',
+    ]);
+
+    vm.listaPagamentos = [];
+    vm.valueExtraValue = '5,00';
+    await vm.aplicarCreditoCliente(50, vm.creditoClienteVouchers);
+    expect(toasts).toContainEqual(['warning', 'Remova o acréscimo antes de aplicar crédito.']);
+    expect(vm.listaPagamentos).toEqual([]);
+
+    srv.roteirizar('POST', '/api/financeiro/cliente-creditos/vouchers-disponiveis', { status: 500, corpo: {} });
+    await vm.verificarCreditoCliente(vera);
+    expect(toasts).toContainEqual(['warning', 'Não foi possível consultar o crédito do cliente.']);
+    expect(vm.creditoClienteVouchers).toEqual([]);
+  });
+});

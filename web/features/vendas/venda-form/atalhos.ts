@@ -14,7 +14,7 @@ export const AtalhosVendaMixin = defineComponent({
       const foco = document.activeElement as HTMLElement | null;
       // only Ctrl combinations ask whether a dialog shows: the page query is kept off plain typing
       const comCtrl = !evento || evento.ctrlKey || evento.metaKey;
-      const total = Number(this.valueTotalVenda ?? 0);
+      const total = Number(this.total ?? 0);
       return {
         focoEmCampo: !!foco?.matches?.(CAMPOS),
         dialogoAberto: comCtrl ? dialogoAberto() : false,

@@ -14,7 +14,7 @@ export const CancelamentoVendaMixin = defineComponent({
       const indice = numero === null ? linhas.length - 1 : Number(numero) - 1;
       const linha = linhas[indice];
       if (!linha) return false;
-      const feito = await this.getRequestAdmin(async () => {
+      const feito = await this.autorizarOperacaoAdministrativaPdv(async () => {
         const sim = await confirmar({
           titulo: `Cancelar o item ${String(linha.product?.descricao ?? '')}?`,
           icone: 'warning',

@@ -166,7 +166,7 @@ export function estadoInicialVendaForm() {
     valueMeioPagamento: null as unknown,
     pagamentoNoCartao: false,
     atalhosPagamento: ATALHOS_PAGAMENTO.map((a) => ({ ...a })),
-    atalhoPagamentoSelecionado: null as string | null,
+    atalhoPagamentoSelecionado: null as { atalho: string; id: unknown } | null,
     atalhoPagamentoPendente: null as string | null,
     pagamentosModalOptions: null as Registro[] | null,
     paymentCardListIndex: 0,
@@ -289,6 +289,20 @@ export function estadoInicialVendaForm() {
     // the calculator and price-list dialogs
     calculoQuantidadeAberto: false,
     listaPrecoAberta: false,
+    // dialogs of the payments, the line adjustment and the customer
+    pagamentoModalAberto: false,
+    parcelaModalAberta: false,
+    compradorModalAberto: false,
+    ajusteItemAberto: false,
+    clienteModalAberto: false,
+    voucherEscolha: {
+      aberto: false,
+      pendente: 0,
+      vouchers: [] as Registro[],
+      marcados: [] as unknown[],
+      erro: '',
+      responder: null as ((lista: Registro[] | null) => void) | null,
+    },
   };
 }
 

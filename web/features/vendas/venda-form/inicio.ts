@@ -288,9 +288,13 @@ export const InicioVendaMixin = defineComponent({
       const novo = !antigo;
       auth.setMostrarAtalhosPdv(novo);
       try {
-        await vendasApi.salvarAtalhosPdv(novo);
-      } catch {
-        auth.setMostrarAtalhosPdv(antigo);
+        const corpo = (await vendasApi.salvarAtalhosPdv(novo)).data;
+        // the saved answer is the truth, whatever changed the switch meanwhile
+        const salvo = corpo?.data?.mostrar_atalhos_pdv;
+        useAuthStore().setMostrarAtalhosPdv(typeof salvo === 'boolean' ? salvo : novo);
+      } catch (erro) {
+        console.error('[PDV_WEB_ATALHOS] preferência não salva', (erro as Error)?.message);
+        useAuthStore().setMostrarAtalhosPdv(antigo);
         toast.error(TEXTO_FALHA_ATALHOS);
       }
     },

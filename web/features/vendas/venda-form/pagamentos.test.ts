@@ -6,6 +6,8 @@ import {
   getKitInfo,
   getPagamentosCredito,
   meiosPagamentoVenda,
+  montarPagamento,
+  pagamentoAVistaPadrao,
 } from './pagamentos';
 
 const formas = (...descricoes: string[]) => descricoes.map((descricao, i) => ({ id: i + 1, descricao }));
@@ -102,5 +104,47 @@ describe('quantity calculator', () => {
     [12.5, 12.5],
   ])('reads the amount %j', (texto, esperado) => {
     expect(lerValorCalculo(texto)).toBe(esperado);
+  });
+});
+
+describe('adding a payment', () => {
+  const hoje = '2026-12-27';
+  const parcelar = (f: Record<string, any>, v: number) => {
+    const n = Number(f.vezes ?? 1);
+    const c = Math.round(v * 100);
+    const parte = Math.floor(c / n);
+    return Array.from({ length: n }, (_, k) => ({
+      value: (parte + (k === 0 ? c - parte * n : 0)) / 100,
+      date: `p${k}`,
+    }));
+  };
+  it.each([
+    ['cash above the total keeps the typed amount in its one instalment', 'À vista', 1, 100, 50, 50, [100]],
+    [
+      'three instalments above the total are split from the capped value',
+      'A prazo',
+      3,
+      150,
+      100,
+      100,
+      [33.34, 33.33, 33.33],
+    ],
+    ['a payment within the total is left as typed', 'A prazo', 3, 90, 100, 90, [30, 30, 30]],
+    ['a total of 0 caps nothing', 'Pix', 1, 40, 0, 40, [40]],
+  ])('%s', (_caso, descricao, vezes, digitado, total, valor, parcelas) => {
+    const p = montarPagamento({ id: 1, descricao, vezes }, digitado, total, parcelar, hoje);
+    expect(p.value).toBe(valor);
+    expect(p.range.map((r: any) => r.value)).toEqual(parcelas);
+  });
+
+  it.each([['CARTÃO DE DÉBITO 1X'], ['Pix'], ['à vista']])('dates the first instalment of %s today', (descricao) => {
+    const p = montarPagamento({ descricao, vezes: 1 }, 10, 10, parcelar, hoje);
+    expect(p.range[0].date).toBe(hoje);
+  });
+
+  it('gives a sale without payments one "À Vista" payment of the whole total', () => {
+    const p = pagamentoAVistaPadrao(formas('Cartão de Débito', 'Dinheiro à vista'), 87.5, hoje);
+    expect(p).toMatchObject({ id: 2, value: 87.5, meioPagamento: { description: 'À Vista', id: '1' } });
+    expect(p.range).toEqual([{ value: 87.5, date: hoje }]);
   });
 });

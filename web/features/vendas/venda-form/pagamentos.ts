@@ -101,3 +101,55 @@ export function getKitInfo(kit: Registro | null | undefined, casasPreco = 2): st
     .map((c, i) => `${i + 1} - ${escapar(c.product?.descricao)} - QTD: ${escapar(c.product?.quantidade)}<br/>`)
     .join('');
 }
+
+const DATADAS_HOJE = new Set(['à vista', 'cartão de débito 1x', 'pix']);
+
+/**
+ * A payment of the typed amount in a form. Above a total that is not 0 its `value` is capped at the total:
+ * a payment in one instalment keeps the typed amount there (the change is the difference), one of several
+ * instalments is split from the capped value, so its instalments sum to its `value`.
+ */
+export function montarPagamento(
+  forma: Registro,
+  valor: number,
+  total: number,
+  parcelar: (forma: Registro, valor: number) => Registro[],
+  hoje: string,
+): Registro {
+  const pagamento: Registro = { value: valor, ...forma };
+  pagamento.value = valor;
+  const acima = total !== 0 && centavos(valor) > centavos(total);
+  let parcelas = parcelar(pagamento, valor);
+  if (acima) {
+    pagamento.value = total;
+    if (parcelas.length > 1) parcelas = parcelar(pagamento, total);
+  }
+  if (DATADAS_HOJE.has(String(forma.descricao ?? '').toLowerCase()) && parcelas[0]) {
+    parcelas = [{ ...parcelas[0], date: hoje }, ...parcelas.slice(1)];
+  }
+  pagamento.range = parcelas;
+  return pagamento;
+}
+
+/** The cash payment a sale without payments receives: the first form holding "À VISTA". */
+export function pagamentoAVistaPadrao(formas: Registro[], total: number, hoje: string): Registro {
+  const forma =
+    formas.find((f) =>
+      String(f.descricao ?? '')
+        .toUpperCase()
+        .includes('À VISTA'),
+    ) ?? {};
+  const valor = Math.round(total * 100) / 100;
+  return {
+    ...forma,
+    value: valor,
+    meioPagamento: { description: 'À Vista', id: '1', name: 'À Vista' },
+    range: [{ value: valor, date: hoje }],
+  };
+}
+
+/** What the payments other than `Nenhum` add up to. */
+export const somaPagamentos = (lista: Registro[]) =>
+  lista
+    .filter((p) => normalizarDescricao(p.descricao) !== 'nenhum')
+    .reduce((s, p) => s + centavos(formatNumberToFloat(p.value ?? 0)), 0) / 100;

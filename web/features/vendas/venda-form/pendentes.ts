@@ -9,15 +9,7 @@ export const PendentesVendaMixin = defineComponent({
       return true;
     },
     _onProdutosAlteradosManualmente(): void {},
-    // sale-level totals, customer and credit back to their initial state
-    setInitialState(): void {},
-    abrirModalValorTotalVenda(): void {},
-    adicionarPagamentoAtalho(_tecla: string): void {},
-    navegarListaCredito(_tecla: string): void {},
-    confirmarPagamentoModal(): void {},
-    abrirAjusteUltimoItem(): void {},
     handleSairDaVenda(): void {},
-    // payments, customer and lines
     // finishing and card terminals
     async handleFinalizar(_transmitir?: boolean): Promise<void> {},
     async handleSalvarVenda(_finalizar?: boolean): Promise<void> {},

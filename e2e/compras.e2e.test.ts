@@ -1,0 +1,445 @@
+// Purchase screens of the built interface against the fake server: a purchase typed by hand through its
+// six steps (fiscal dialog, lot, instalment edits, save), an NF-e monitor document read again on reload
+// (CFOP to every item, a unit for all, the save checks) and the list (XML import, return, delete).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { gravarNovasAbas } from './harness/abas';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
+import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
+import { SENHA_DEMO, type Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+const CAIXA = 'caixa@demo.com.br';
+
+describe('purchase screens', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    semearEntradaCompras(servidor.dados);
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+      {
+        ...structuredClone(FORMAS_PAGAMENTO_WEB[1]),
+        id: 150,
+        descricao: 'Boleto 4x',
+        vezes: 4,
+      },
+    );
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string, email = ADMIN) {
+    contexto = await contextoComSessao(navegador, servidor, email, {
+      contexto: { viewport: { width: 1366, height: 900 } },
+    });
+    await gravarNovasAbas(contexto);
+    // the documents handed to other editors through the history state, read back by the test
+    await contexto.addInitScript(() => {
+      const empurrar = history.pushState.bind(history);
+      (window as any).__estados = [];
+      history.pushState = (estado, titulo, url) => {
+        (window as any).__estados.push(JSON.parse(JSON.stringify(estado ?? null)));
+        return empurrar(estado, titulo, url);
+      };
+    });
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    return erros;
+  }
+
+  const toast = (texto: string | RegExp) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const ultimoCorpo = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`).at(-1)?.corpo as Registro;
+  const etapa = () => pagina.locator('.etapas-compra .nav-link.active').innerText();
+  const emEtapa = (titulo: string) =>
+    pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+  const escolher = async (campo: string, busca: string, opcao: string | RegExp) => {
+    // the unit cells show a plain button until their picker is opened
+    const botao = pagina.locator(`${campo} .botao-un`);
+    if (await botao.count()) await botao.first().click();
+    else await pagina.locator(`${campo} .multiselect`).first().click();
+    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+  const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+  const responder = (titulo: string | RegExp, botao: string) =>
+    pagina.locator('.modal-dialog', { hasText: titulo }).getByRole('button', { name: botao, exact: true }).click();
+  const valoresParcelas = () => pagina.locator('.parcela-compra .valor-parcela').allInnerTexts();
+  const parcelasSao = (valores: string[]) =>
+    pagina.waitForFunction(
+      (v) =>
+        JSON.stringify(
+          [...document.querySelectorAll('.parcela-compra .valor-parcela')].map((e) => e.textContent?.trim()),
+        ) === JSON.stringify(v),
+      valores,
+    );
+
+  it('enters a purchase by hand through six steps, with the fiscal dialog, a lot and edited instalments', async () => {
+    // a product registered without its NCM
+    delete servidor.dados.produtos.find((p) => p.id === 1)!.ncm;
+    const erros = await abrir('#/compra-nova?modo=manual');
+    await comCaptura(pagina, 'compra-manual', async () => {
+      await emEtapa('Informações fiscais');
+      expect(await pagina.locator('.etapas-compra .nav-link').allInnerTexts()).toEqual([
+        'Informações fiscais',
+        'Fornecedor',
+        'Produtos',
+        'Impostos/Taxas',
+        'Transportador / Volumes',
+        'Pagamento',
+      ]);
+      // a later step cannot be chosen before it was reached
+      await expect(pagina.locator('.etapas-compra .nav-link', { hasText: 'Pagamento' }).isDisabled()).resolves.toBe(
+        true,
+      );
+      await proximo();
+      await toast('Selecione uma natureza para prosseguir!').waitFor();
+      expect(await etapa()).toBe('Informações fiscais');
+
+      await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
+      await responder('Aplicar CFOP em todos os itens?', 'Não');
+      await pagina.locator('#compra-chaveDeAcesso').fill('35261211444777000161550010000099991000099990');
+      await pagina.locator('#compra-numeroNFe').fill('9999');
+      await pagina.locator('#compra-serieNFe').fill('1');
+      await pagina.locator('#compra-dataEmissao').fill('2026-12-20');
+      await pagina.locator('#compra-dataEntrada').fill('2026-12-27');
+      await proximo();
+      await emEtapa('Fornecedor');
+
+      await escolher('.busca-fornecedor', 'Distri', 'Distribuidora Atacado Sul');
+      await pagina.locator('.bloco-fornecedor', { hasText: 'Distribuidora Atacado Sul' }).waitFor();
+      await proximo();
+      await emEtapa('Produtos');
+
+      // searched by cost: 5 units, then the price typed after the quantity
+      await escolher('.busca-produto-compra', 'arroz', 'Arroz Branco');
+      await pagina.locator('#compra-quantidade').fill('5');
+      await pagina.locator('#compra-unitario').fill('10');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#compra-total-item') as HTMLInputElement).value === '50,00',
+      );
+      await pagina.locator('.botao-adicionar-produto').click();
+      await pagina.locator('.linha-produto-compra', { hasText: 'Arroz Branco' }).waitFor();
+
+      // a lot product through the lot dialog in purchase mode, priced by the entry row
+      await pagina.locator('#compra-quantidade').fill('10');
+      await pagina.locator('#compra-unitario').fill('5');
+      await escolher('.busca-produto-compra', 'iogurte', 'Iogurte Natural');
+      const lote = pagina.locator('#loteModal');
+      await lote.getByText('Lote da compra').waitFor();
+      await lote.locator('label', { hasText: 'L2026-11A' }).click();
+      await lote.getByRole('button', { name: 'Confirmar' }).click();
+      const iogurte = pagina.locator('.linha-produto-compra', {
+        hasText: /Iogurte Natural 170g - Nº do Lote: L2026-11A/,
+      });
+      await iogurte.waitFor();
+      await expect(iogurte.innerText()).resolves.toContain('R$ 50,00');
+
+      await proximo();
+      await toast('Produto sem CFOP ou CSOSN ou NCM incluso!!').waitFor();
+      expect(await etapa()).toBe('Produtos');
+
+      for (const linha of [0, 1]) {
+        await pagina.locator('.linha-produto-compra').nth(linha).locator('.editar-produto').click();
+        const dialogo = pagina.locator('.dialogo-produto-compra');
+        await dialogo.getByRole('button', { name: 'Fiscal' }).click();
+        await dialogo.locator('#dialogo-cst').selectOption({ label: '00 - Tributada Integralmente' });
+        await escolher('.dialogo-cfop', '1102', '1102 - Compra para comercialização');
+        await escolher('.dialogo-ncm', '1006', '10063021');
+        await dialogo.getByRole('button', { name: 'Salvar' }).click();
+        await toast('Produto editado com sucesso!').waitFor();
+        await dialogo.waitFor({ state: 'detached' });
+      }
+
+      // no step 4 in a manual entry: forward from 3 lands on 5, back from 5 on 3
+      await proximo();
+      await emEtapa('Impostos/Taxas');
+      await pagina.getByRole('button', { name: 'Anterior' }).click();
+      await emEtapa('Produtos');
+      await pagina.locator('.etapas-compra .nav-link', { hasText: 'Impostos/Taxas' }).click();
+      await emEtapa('Impostos/Taxas');
+      await proximo();
+      await emEtapa('Transportador / Volumes');
+      await proximo();
+      await emEtapa('Pagamento');
+
+      // 100,00 in 3 with the first typed as 33,33
+      await pagina.waitForFunction(
+        () => (document.querySelector('#compra-valor-pgto') as HTMLInputElement).value === '100,00',
+      );
+      await pagina.locator('#compra-forma').selectOption({ label: 'A prazo 3x' });
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await toast('Adicionado com sucesso!').waitFor();
+      await parcelasSao(['33,34', '33,33', '33,33']);
+      const editarParcela = async (n: number, valor: string) => {
+        await pagina.locator('.parcela-compra .valor-parcela').nth(n).click();
+        await pagina.locator('#compra-valor-parcela').fill(valor);
+        await pagina.locator('.botao-salvar-parcela').click();
+      };
+      await editarParcela(0, '33.33');
+      await parcelasSao(['33,33', '33,34', '33,33']);
+      await pagina.locator('.remover-pagamento').click();
+      await toast('Removido com sucesso!').waitFor();
+
+      // 100,00 in 4 with the first typed as 10,01; 120,00 cannot go into one instalment
+      await pagina.locator('#compra-forma').selectOption({ label: 'Boleto 4x' });
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await parcelasSao(['25,00', '25,00', '25,00', '25,00']);
+      await editarParcela(0, '10.01');
+      await parcelasSao(['10,01', '30,00', '30,00', '29,99']);
+      await editarParcela(1, '120');
+      await toast('A soma das parcelas deve ser igual ao valor desta forma de pagamento.').waitFor();
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Valor da parcela' })
+        .getByRole('button', { name: 'Cancelar' })
+        .click();
+      expect(await valoresParcelas()).toEqual(['10,01', '30,00', '30,00', '29,99']);
+
+      await pagina.locator('.rodape-compra .botao-salvar').click();
+      await pagina.waitForURL(/#\/compras$/);
+      const corpo = ultimoCorpo('/compras/create');
+      expect(corpo.importacao_manual).toBe(true);
+      expect(corpo.natureza.descricao).toBe('Compra para comercialização');
+      expect(corpo.fornecedor.nome).toBe('Distribuidora Atacado Sul');
+      expect(corpo.impostos.valor).toBe('100.00');
+      expect(
+        corpo.produtos.map((p: Registro) => [p.cfop_compra?.codigo, p.ncm?.codigo, p.cst_csosn?.codigo, p.total]),
+      ).toEqual([
+        ['1102', '10063021', '00', 50],
+        ['1102', '10063021', '00', 50],
+      ]);
+      expect(corpo.produtos[1].lote_baixa.numero_lote).toBe('L2026-11A');
+      expect(corpo.pagamentos[0].range.map((p: Registro) => p.value)).toEqual([10.01, 30, 30, 29.99]);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('reads a monitor document again on reload: CFOP to all items, a unit for all, and the save checks', async () => {
+    const erros = await abrir('#/compra-nova?id_manifesto=77');
+    await comCaptura(pagina, 'compra-monitor', async () => {
+      await emEtapa('Informações fiscais');
+      expect(await pagina.locator('.etapas-compra .nav-link').count()).toBe(7);
+      expect(ultimoCorpo('/manifesto/importar-nfe')).toEqual({ id_manifesto: '77' });
+      await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
+      await responder('Aplicar CFOP em todos os itens?', 'Sim');
+      await proximo();
+      await emEtapa('Fornecedor');
+      await pagina.locator('.bloco-fornecedor', { hasText: 'São Paulo' }).waitFor();
+      await proximo();
+      await emEtapa('Quantidade');
+
+      // the linked item divides 24 by its unit of 12; the item without a unit holds the step
+      const linhas = pagina.locator('.linha-conversao');
+      await expect(linhas.nth(0).locator('.campo-qtd-entrada').inputValue()).resolves.toBe('2');
+      await proximo();
+      await toast('Selecione uma unidade para prosseguir!').waitFor();
+      expect(await etapa()).toBe('Quantidade');
+
+      // a unit on row 3 asks nothing; one on row 1 goes to every row, each from its own quantity
+      await escolher('.linha-conversao:nth-child(3) .coluna-un', 'caixa com', 'Caixa com 12');
+      await expect(linhas.nth(2).locator('.campo-qtd-entrada').inputValue()).resolves.toBe('0.8333333333333334');
+      await escolher('.linha-conversao:nth-child(1) .coluna-un', 'pe', 'Peça');
+      await responder('Deseja aplicar "Peça" para todos os itens?', 'Sim');
+      await toast('"Peça" aplicada para todos os itens!').waitFor();
+      for (const [n, qtd] of [
+        [0, '24'],
+        [1, '30'],
+        [2, '10'],
+      ] as const) {
+        await expect(linhas.nth(n).locator('.campo-qtd-entrada').inputValue()).resolves.toBe(qtd);
+      }
+      await proximo();
+      await emEtapa('Itens');
+      for (const titulo of ['Impostos/Taxas', 'Transportador / Volumes', 'Pagamento']) {
+        await proximo();
+        await emEtapa(titulo);
+      }
+
+      // nothing paid passes the paid-total check; the lot of the linked lot product does not
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await toast(
+        'Selecione um lote existente ou cadastre um novo lote para o produto Iogurte Natural 170g.',
+      ).waitFor();
+      expect(servidor.registro.some((r) => r.caminho === '/api/compras/create')).toBe(false);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('sends the items with the CFOP applied and goes back to the monitor when the document cannot be read', async () => {
+    servidor.dados.manifestos[0].nota.produtos.forEach((p: Registro) => {
+      p.vinculoProduto = { descricao: p.descricao, unidade_medida: { nome: 'Peça', conversor: 1, tipo_conversor: 1 } };
+    });
+    await abrir('#/compra-nova?id_manifesto=77');
+    await emEtapa('Informações fiscais');
+    await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
+    await responder('Aplicar CFOP em todos os itens?', 'Sim');
+    for (let i = 0; i < 6; i++) await proximo();
+    await emEtapa('Pagamento');
+    await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await parcelasSao(['0,00']);
+    // a refusal inside a 2xx reply: its text, the button usable again, the form as it was
+    servidor.roteirizar('POST', '/api/compras/create', {
+      status: 200,
+      corpo: { status: false, msg: 'Compra já lançada.' },
+    });
+    await pagina.locator('.rodape-compra .botao-salvar').click();
+    await toast('Compra já lançada.').waitFor();
+    await emEtapa('Pagamento');
+    await parcelasSao(['0,00']);
+    await pagina.locator('.rodape-compra .botao-salvar').click();
+    await pagina.waitForURL(/#\/compras$/);
+    const corpo = ultimoCorpo('/compras/create');
+    expect(corpo).not.toHaveProperty('importacao_manual');
+    expect(corpo.produtos.map((p: Registro) => p.cfop_compra.codigo)).toEqual(['1102', '1102', '1102']);
+    expect(corpo.dataEntrada).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    servidor.roteirizar('POST', '/api/manifesto/importar-nfe', {
+      status: 422,
+      corpo: { message: 'Manifesto sem XML.' },
+    });
+    await pagina.goto(estatico.url + '#/compra-nova?id_manifesto=77');
+    await toast('Manifesto sem XML.').waitFor();
+    await pagina.waitForURL(/#\/monitor$/);
+  });
+
+  it('shows the row buttons, imports an XML through the drop zone, ignores a hidden import and returns with a CSOSN', async () => {
+    const erros = await abrir('#/compras');
+    await comCaptura(pagina, 'compras-lista', async () => {
+      const linha = (numero: number) => pagina.locator('.table-app tbody tr', { hasText: String(numero) });
+      await linha(1001).waitFor();
+      // model 65 has no edit, other software no delete, no XML no downloads; the other company's row is not here
+      const titulos = async (n: number) =>
+        linha(n)
+          .locator('.acoes-linha button')
+          .evaluateAll((bs) => bs.map((b) => b.getAttribute('title')));
+      expect(await titulos(1001)).toEqual(['Editar Compra', 'Gerar XML', 'Imprimir Danfe', 'Excluir']);
+      expect(await titulos(1002)).toEqual(['Excluir']);
+      expect(await titulos(1003)).toEqual(['Gerar XML', 'Imprimir Danfe']);
+      expect(await pagina.locator('.table-app tbody tr', { hasText: '2001' }).count()).toBe(0);
+
+      // an edit opens the form on the stored purchase, which asks about its nature's CFOP
+      await linha(1001).getByRole('button', { name: 'Editar Compra' }).click();
+      await pagina
+        .locator('.dialogo-confirmacao .modal-dialog')
+        .getByRole('button', { name: 'OK', exact: true })
+        .click();
+      await toast('Você será redirecionado agora').waitFor();
+      await responder('Aplicar CFOP em todos os itens?', 'Não');
+      await expect(pagina.locator('#compra-numeroNFe').inputValue()).resolves.toBe('1001');
+      expect(await pagina.locator('.etapas-compra .nav-link').count()).toBe(6);
+      await pagina.goBack();
+      await linha(1001).waitFor();
+
+      const xml = { name: 'NOTA.XML', mimeType: 'text/xml', buffer: Buffer.from('<nfeProc><NFe/></nfeProc>') };
+      await pagina.locator('.botao-importar-xml').click();
+      const dialogo = pagina.locator('.modal-dialog', { hasText: 'Importar XML' });
+      await pagina.locator('.campo-arquivo-xml').setInputFiles({ ...xml, name: 'nota.txt' });
+      await dialogo.getByText('Arraste ou clique para selecionar o arquivo XML').waitFor();
+      await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+      await toast('Selecione um arquivo XML válido!').waitFor();
+
+      // hidden while the reading runs: its late reply moves nothing and says nothing
+      servidor.roteirizar('POST', '/api/compras/extair-xml', { atrasoMs: 800, status: 200, corpo: notaCompraDemo() });
+      await pagina.locator('.campo-arquivo-xml').setInputFiles(xml);
+      await dialogo.getByText('NOTA.XML').waitFor();
+      const resposta = pagina.waitForResponse((r) => r.url().endsWith('/compras/extair-xml'));
+      await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await resposta;
+      await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
+      expect(pagina.url()).toMatch(/#\/compras$/);
+      expect(await pagina.locator('.toast:visible', { hasText: /importado|importar o XML/ }).count()).toBe(0);
+
+      // a reading that arrives opens the form on the invoice
+      await pagina.locator('.botao-importar-xml').click();
+      await pagina.locator('.campo-arquivo-xml').setInputFiles(xml);
+      await dialogo.getByRole('button', { name: 'Confirmar' }).click();
+      await toast('Arquivo xml importado com sucesso!').waitFor();
+      await emEtapa('Informações fiscais');
+      await expect(pagina.locator('#compra-chaveDeAcesso').inputValue()).resolves.toBe(notaCompraDemo().chaveDeAcesso);
+      expect(servidor.registro.filter((r) => r.caminho === '/api/compras/extair-xml').at(-1)!.partes[0].nome).toBe(
+        'arquivo-xml',
+      );
+      await pagina.goBack();
+      await linha(1001).waitFor();
+
+      // the return: a CSOSN chosen, the NF-e form handed every item with the nature's CFOP
+      servidor.dados.emitentes.forEach((e: Registro) => (e.optante_simples = '1'));
+      await linha(1001).locator('input[type=checkbox]').check();
+      await pagina.getByRole('button', { name: 'Mais ações' }).click();
+      await pagina.getByRole('button', { name: 'Retorno' }).click();
+      const retorno = pagina.locator('.dialogo-retorno');
+      await retorno.getByText('Selecione o CSOSN que será aplicado', { exact: false }).waitFor();
+      await retorno.getByRole('button', { name: 'Aplicar e abrir NF-e' }).click();
+      await toast('Selecione o CSOSN para fazer o retorno.').waitFor();
+      await retorno
+        .locator('#retorno-codigo')
+        .selectOption({ label: '102 - Tributada pelo Simples Nacional sem permissão de crédito' });
+      await retorno.getByRole('button', { name: 'Aplicar e abrir NF-e' }).click();
+      await pagina.waitForURL(/#\/nfe\/nova/);
+      const estado = await pagina.evaluate(() =>
+        (window as any).__estados.find((e: Registro | null) => e && 'nfeData' in e),
+      );
+      expect(estado.fromRetornoCompra).toBe(true);
+      const itens = estado.nfeData.productOfTradeCollection;
+      expect(itens).toHaveLength(3);
+      for (const item of itens) {
+        expect(item.product).toMatchObject({
+          cfop: { codigo: '5902' },
+          id_cfop: 95,
+          cst_csosn: { codigo: '102' },
+          cst_csosn_contribuinte: { codigo: '102' },
+        });
+      }
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it("shows the server's 403 when a user without the delete right deletes a purchase", async () => {
+    const caixa = servidor.dados.usuarios.find((u) => u.email === CAIXA)!;
+    caixa.recursos = [
+      { name: 'Compras', checked: true, submenus: [{ name: 'Compras', url: 'compras', checked: true }] },
+    ];
+    await abrir('#/compras', CAIXA);
+    const linha = pagina.locator('.table-app tbody tr', { hasText: '1001' });
+    await linha.getByRole('button', { name: 'Excluir' }).click();
+    // the password dialog lets the request go; the server still holds the missing right
+    const senha = pagina.locator('.modal-dialog', { hasText: 'Informe a senha do Administrador' });
+    await senha.locator('input[type="password"]').fill(SENHA_DEMO);
+    await senha.getByRole('button', { name: 'Continuar' }).click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Deseja excluir a compra selecionada?' })
+      .getByRole('button', { name: 'OK', exact: true })
+      .click();
+    await toast('Você não tem permissão para acessar este recurso.').waitFor();
+    expect(servidor.dados.compras.some((c: Registro) => c.id === 1)).toBe(true);
+  });
+});

@@ -1,0 +1,172 @@
+// Purchases ("/compras/…"), the NF-e monitor's reading of a received invoice, the return and devolution
+// documents of a purchase, and the look-ups the purchase form needs (freight modes, CST/CSOSN table).
+import { erroHttp, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
+import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } from '../semente-compras';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
+
+export const DIREITO_COMPRAS = 'compras';
+export const DIREITO_EXCLUIR_COMPRA = 'compras-excluir';
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.compras ??= comprasDemo();
+  d.manifestos ??= [{ id_manifesto: 77, id_empresa: 1, nota: notaCompraDemo() }];
+
+  const rota = (caminho: string, handler: (ctx: Contexto) => Resposta) =>
+    servidor.rota('POST', `/api${caminho}`, (ctx) => {
+      exigirDireito(ctx, DIREITO_COMPRAS);
+      return handler(ctx);
+    });
+  const daEmpresa = (ctx: Contexto) => d.compras.filter((c: Registro) => c.id_empresa === ctx.empresaId);
+  const daCompra = (ctx: Contexto, campo = 'id') => {
+    const achada = daEmpresa(ctx).find((c: Registro) => Number(c.id) === Number(corpoDe(ctx)[campo]));
+    if (!achada) throw erroHttp(404, 'Compra não encontrada.');
+    return achada;
+  };
+  const linha = (c: Registro) => ({
+    id: c.id,
+    numeroNFe: c.numeroNFe,
+    modeloNFe: c.modeloNFe,
+    fornecedor: typeof c.fornecedor === 'string' ? c.fornecedor : JSON.stringify(c.fornecedor ?? {}),
+    dataEntrada: c.dataEntrada,
+    dataEmissao: c.dataEmissao,
+    chaveDeAcesso: c.chaveDeAcesso,
+    valor: c.valor ?? c.impostos?.valor ?? 0,
+    arquivoXml: c.arquivoXml ?? '',
+    emitida_outro_software: c.emitida_outro_software ?? false,
+  });
+
+  servidor.rota('POST', '/api/compras', (ctx) => {
+    exigirDireito(ctx, DIREITO_COMPRAS);
+    const linhas = daEmpresa(ctx).map(linha);
+    return {
+      status: 200,
+      corpo: paginar(
+        linhas,
+        corpoDe(ctx) as ParametrosLista,
+        ['numeroNFe', 'dataEntrada', 'dataEmissao', 'fornecedor', 'chaveDeAcesso'],
+        100,
+      ),
+    };
+  });
+  rota('/compras/find', (ctx) => {
+    const { id_empresa: _e, ...resto } = structuredClone(daCompra(ctx));
+    if (typeof resto.fornecedor === 'string') {
+      try {
+        resto.fornecedor = JSON.parse(resto.fornecedor);
+      } catch {
+        resto.fornecedor = {};
+      }
+    }
+    return sucesso(resto);
+  });
+  const validar = (c: Registro) => {
+    const erros: Record<string, string[]> = {};
+    if (!c.natureza) erros.natureza = ['Informe a natureza de operação.'];
+    if (!c.fornecedor || !Object.keys(c.fornecedor).length) erros.fornecedor = ['Informe o fornecedor.'];
+    if (!Array.isArray(c.produtos) || !c.produtos.length) erros.produtos = ['Informe ao menos um produto.'];
+    if (Object.keys(erros).length) throw erroHttp(422, 'Dados inválidos.', erros);
+  };
+  const gravada = (c: Registro, ctx: Contexto, id: number) => ({
+    ...structuredClone(c),
+    id,
+    id_empresa: ctx.empresaId,
+    valor: Number(c.impostos?.valor) || 0,
+    fornecedor: JSON.stringify(c.fornecedor ?? {}),
+    arquivoXml: c.arquivoXml ?? '',
+  });
+  rota('/compras/create', (ctx) => {
+    const c = corpoDe(ctx);
+    validar(c);
+    const id = d.compras.reduce((m: number, x: Registro) => Math.max(m, Number(x.id) || 0), 0) + 1;
+    d.compras.push(gravada(c, ctx, id));
+    return sucesso({ id }, 'Compra salva com sucesso!');
+  });
+  rota('/compras/update', (ctx) => {
+    const c = corpoDe(ctx);
+    const antiga = daCompra(ctx);
+    validar(c);
+    d.compras.splice(d.compras.indexOf(antiga), 1, gravada(c, ctx, antiga.id));
+    return sucesso({ id: antiga.id }, 'Compra atualizada com sucesso!');
+  });
+  rota('/compras/delete', (ctx) => {
+    // the delete right holds whatever the password dialog let through
+    exigirDireito(ctx, DIREITO_EXCLUIR_COMPRA);
+    exigirSenhaAdmin(ctx);
+    const c = daCompra(ctx);
+    d.compras.splice(d.compras.indexOf(c), 1);
+    return sucesso(null, 'Compra excluída com sucesso!');
+  });
+  const comXml = (ctx: Contexto) => {
+    const c = daCompra(ctx);
+    if (!c.arquivoXml) throw erroHttp(422, 'Compra sem arquivo XML.');
+    return c;
+  };
+  rota('/compras/xml', (ctx) => sucesso({ 'xml-url': `${servidor.url}/arquivos/compra-${comXml(ctx).id}.xml` }));
+  rota('/compras/visualizar-pdf', (ctx) =>
+    sucesso({ url_pdf: `${servidor.url}/arquivos/danfe-compra-${comXml(ctx).id}.pdf` }),
+  );
+  rota('/compras/romaneio-compra', (ctx) =>
+    sucesso({ url_romaneio: `${servidor.url}/arquivos/romaneio-${daCompra(ctx, 'id_nfe').id}.pdf` }),
+  );
+  rota('/compras/extair-xml', (ctx) => {
+    const parte = ctx.req.partes.find((p) => p.nome === 'arquivo-xml');
+    if (!parte || !parte.texto.includes('<')) {
+      return { status: 422, corpo: { message: 'Arquivo XML inválido.' } };
+    }
+    return { status: 200, corpo: notaCompraDemo() };
+  });
+  rota('/compras/importar-xml-software', (ctx) => {
+    const arquivos = ctx.req.partes.filter((p) => /^xmls\[\d+\]$/.test(p.nome));
+    if (!arquivos.length) throw erroHttp(422, 'Nenhum arquivo xml recebido.');
+    return sucesso({ importadas: arquivos.length }, 'NFe importadas com sucesso!');
+  });
+
+  servidor.rota('POST', '/api/manifesto/importar-nfe', (ctx) => {
+    const m = d.manifestos.find(
+      (x: Registro) => x.id_empresa === ctx.empresaId && Number(x.id_manifesto) === Number(corpoDe(ctx).id_manifesto),
+    );
+    if (!m) return { status: 404, corpo: { status: false, msg: 'Documento do monitor não encontrado.' } };
+    return { status: 200, corpo: structuredClone(m.nota) };
+  });
+
+  // what the NF-e form takes for a return or a devolution of a purchase
+  const documentoNfe = (c: Registro, natureza: Registro) => ({
+    natureza,
+    finNFe: 1,
+    buyer: typeof c.fornecedor === 'string' ? JSON.parse(c.fornecedor || '{}') : c.fornecedor,
+    productOfTradeCollection: (c.produtos?.length ? c.produtos : notaCompraDemo().produtos).map((p: Registro) => ({
+      product: { descricao: p.descricao ?? p.produto?.descricao, cfop: null, cst_csosn: null },
+      quantity: p.quantidade,
+      price: p.custo ?? p.preco,
+    })),
+    paymentModeCollection: [],
+  });
+  rota('/nfe/retorno-compra', (ctx) => {
+    const c = daCompra(ctx, 'id_nfe');
+    const natureza = {
+      descricao: 'Retorno de mercadoria',
+      cfop: { id_cfop: 95, codigo: '5902', descricao: 'Retorno' },
+    };
+    return { status: 200, corpo: { status: true, msg: '', dados: documentoNfe(c, natureza) } };
+  });
+  rota('/nfe/devolucao-compra', (ctx) => {
+    const c = daCompra(ctx, 'id_nfe');
+    const natureza = {
+      descricao: 'Devolução de compra',
+      cfop: { id_cfop: 96, codigo: '5202', descricao: 'Devolução' },
+    };
+    return { status: 200, corpo: { status: true, dados: documentoNfe(c, natureza) } };
+  });
+
+  servidor.rota('POST', '/api/sistema/cstcsosn', () => ({
+    status: 200,
+    corpo: structuredClone(CST_CSOSN_COMPRA_DEMO),
+  }));
+  servidor.rota('POST', '/api/sistema/tipos-frete', () => sucesso(structuredClone(TIPOS_FRETE_DEMO)));
+}

@@ -1,0 +1,371 @@
+// Service-order screens of the built interface against the fake server: the form walked from the customer
+// to the save (objects handed over, inline technician, full registration, the tab checks, the status, a
+// quote import), an edited order, and the list with its counters, phones, menus, dialogs and timeline.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abasGravadas, gravarNovasAbas } from './harness/abas';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { SENHA_DEMO, type Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+const CAIXA = 'caixa@demo.com.br';
+
+describe('service-order screens', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    // João keeps two objects; Ana is blocked for arrears
+    servidor.dados.objetos.push(
+      { id_objeto: 20, id_empresa: 1, descricao: 'Moto do João', status: 1, id_pessoa: 2, identificadores: [] },
+      {
+        id_objeto: 21,
+        id_empresa: 1,
+        descricao: 'Bicicleta do João',
+        status: 1,
+        id_pessoa: 2,
+        identificadores: JSON.stringify([{ id_identificador: 1, descricao: 'Placa', value: 'BIKE1' }]),
+      },
+    );
+    const ana = servidor.dados.pessoas.find((p) => p.id_pessoa === 4)!;
+    Object.assign(ana, { valor_inadimplencia: 250, bloqueado_por_inadimplencia: true });
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string, email = ADMIN) {
+    contexto = await contextoComSessao(navegador, servidor, email, {
+      contexto: { viewport: { width: 1366, height: 900 } },
+    });
+    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
+    await gravarNovasAbas(contexto);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    return erros;
+  }
+
+  const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const partes = (caminho: string) =>
+    Object.fromEntries((pedidos(caminho).at(-1)?.partes ?? []).map((p) => [p.nome, p.texto]));
+  const dialogo = (titulo: string) => pagina.locator('.modal-dialog', { hasText: titulo });
+  const confirmarDialogo = async (titulo: string, botao = 'OK') => {
+    const d = pagina.locator('.dialogo-confirmacao .modal-dialog', { hasText: titulo });
+    await d.waitFor();
+    await d.getByRole('button', { name: botao, exact: true }).click();
+    await d.waitFor({ state: 'hidden' });
+  };
+  const aba = () => pagina.locator('.editor-abas .nav-link.active').innerText();
+  const proximo = () => pagina.locator('.rodape-os .botao-proximo').click();
+  const anterior = () => pagina.locator('.rodape-os .botao-anterior').click();
+  const escolher = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`${campo} .multiselect`).first().click();
+    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+  const placa = () => pagina.locator('#os-identificador-1');
+
+  it('walks a new order: objects handed over, inline technician, new client, checks, status, quote import, save', async () => {
+    const erros = await abrir('#/ordensServicos-nova');
+    await comCaptura(pagina, 'os-nova', async () => {
+      await pagina.locator('.editor-abas').waitFor();
+      expect(await pagina.locator('.editor-abas .nav-link').allInnerTexts()).toEqual([
+        'Dados gerais',
+        'Objeto/Identificadores',
+        'Problema',
+        'Produtos (Opcional)',
+        'Serviços (Opcional)',
+        'Faturamento',
+        'Observações',
+        'Anexos',
+      ]);
+      await proximo();
+      await toast('Cliente Obrigatório!').waitFor();
+      expect(await aba()).toBe('Dados gerais');
+
+      // the status a new order is created with
+      await expect(pagina.locator('.botao-status').innerText()).resolves.toBe('Status: Aberta');
+      await pagina.locator('.botao-status').click();
+      await dialogo('Selecionar status da OS').locator('select').selectOption({ label: 'Andamento' });
+      await dialogo('Selecionar status da OS').getByRole('button', { name: 'Fechar' }).click();
+      await expect(pagina.locator('.botao-status').innerText()).resolves.toBe('Status: Andamento');
+
+      // a blocked customer is refused
+      await escolher('.seletor-cliente', 'Ana', 'Ana Souza');
+      await toast('Cliente bloqueado por inadimplência').waitFor();
+      await expect(pagina.locator('.seletor-cliente .multiselect__single').count()).resolves.toBe(0);
+
+      // the full registration selects the created customer, who has no object
+      await pagina.locator('.botao-novo-cliente').click();
+      const pessoa = dialogo('Novo Cliente').locator('.pessoa-form');
+      await pessoa.locator('#pessoa-nome').fill('Joana Prado');
+      await pessoa.locator('button[type="submit"]').click();
+      await toast('Cliente cadastrado e selecionado!').waitFor();
+      await pessoa.waitFor({ state: 'hidden' });
+      await expect(pagina.locator('.seletor-cliente .multiselect__single').innerText()).resolves.toBe('Joana Prado');
+      await proximo();
+      expect(await aba()).toBe('Objeto/Identificadores');
+      await proximo();
+      await toast('Objeto Obrigatório!').waitFor();
+      expect(await aba()).toBe('Objeto/Identificadores');
+      await anterior();
+
+      // two objects: the choice dialog; its object reaches the object tab with its stored values
+      await escolher('.seletor-cliente', 'João', 'João Pereira');
+      const escolha = dialogo('Selecione o objeto');
+      await escolha.locator('select').selectOption({ label: 'Bicicleta do João' });
+      await escolha.getByRole('button', { name: 'Confirmar' }).click();
+      await escolha.waitFor({ state: 'hidden' });
+      await pagina.locator('.os-objeto-tab .multiselect__single', { hasText: 'Bicicleta do João' }).waitFor({
+        state: 'attached',
+      });
+      await expect(placa().inputValue()).resolves.toBe('BIKE1');
+
+      // one object: handed over at once
+      await escolher('.seletor-cliente', 'Maria', 'Maria da Silva');
+      await expect(pagina.locator('.os-gerais-tab #os-endereco option:checked').innerText()).resolves.toContain(
+        'São Paulo',
+      );
+      await pagina.waitForFunction(
+        () => (document.querySelector('#os-identificador-1') as HTMLInputElement)?.value === 'ABC1D23',
+      );
+
+      // technician created from the typed name
+      await pagina.locator('.seletor-tecnico .multiselect').click();
+      await pagina.locator('.seletor-tecnico input.multiselect__input').fill('Paulo Técnico');
+      await pagina.locator('.seletor-tecnico .multiselect__option', { hasText: 'Criar técnico' }).click();
+      await toast('Técnico criado e selecionado!').waitFor();
+
+      await proximo();
+      await placa().fill('  ');
+      await proximo();
+      await toast('Identificador obrigatório não informado!').waitFor();
+      expect(await aba()).toBe('Objeto/Identificadores');
+      await placa().fill('XYZ9K88');
+      await proximo();
+      expect(await aba()).toBe('Problema');
+
+      // importing into a filled order asks first
+      await pagina.locator('.botao-importar').click();
+      await dialogo('Importar orçamento?').getByRole('button', { name: 'Sim' }).click();
+      const importar = pagina.locator('.modal.show .modal-dialog:has(.seletor-orcamento)');
+      await importar.waitFor();
+      await escolher('.seletor-orcamento', '14', '14 - ');
+      await importar.getByRole('button', { name: 'Importar' }).click();
+      await toast('Orçamento importado com sucesso!').waitFor();
+      await importar.waitFor({ state: 'hidden' });
+      expect(await aba()).toBe('Dados gerais');
+      for (let i = 0; i < 7; i++) await proximo();
+      expect(await aba()).toBe('Anexos');
+
+      // a refusal in a 2xx reply keeps the form and the quote
+      servidor.roteirizar('POST', '/api/ordemservico/create', {
+        status: 200,
+        corpo: { status: false, msg: 'Limite de OS do plano atingido.' },
+      });
+      await pagina.locator('.botao-salvar').click();
+      await toast('Limite de OS do plano atingido.').waitFor();
+      expect(await aba()).toBe('Anexos');
+      expect(pedidos('/orcamento/update-status')).toEqual([]);
+
+      await pagina.locator('.botao-salvar').click();
+      await toast('Ordem de serviço salva com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/ordensServicos$/);
+    });
+    const campo = partes('/ordemservico/create');
+    expect(campo).toMatchObject({ id_pessoa: '1', id_objeto: '1', status: '8' });
+    expect(JSON.parse(campo.identificadores)).toEqual([{ id_identificador: 1, descricao: 'Placa', value: 'XYZ9K88' }]);
+    const tecnico = servidor.dados.tecnicos.find((t) => t.nome === 'Paulo Técnico')!;
+    expect(campo.id_tecnico).toBe(String(tecnico.id_tecnico));
+    expect(JSON.parse(campo.produtos)).toHaveLength(1);
+    expect(servidor.dados.orcamentos.find((o) => o.id_orcamento === 3)!.status).toBe(13);
+    const criada = servidor.dados.ordens_servico.at(-1)!;
+    expect(criada).toMatchObject({ id_pessoa: 1, status: 8, tecnico: { nome: 'Paulo Técnico' } });
+    expect(erros).toEqual([]);
+  });
+
+  it('edits an order through find and saves it with its id and without a status, even when the quote update fails', async () => {
+    const erros = await abrir('#/ordensServicos');
+    const linha = pagina.locator('.table-app tbody tr', { hasText: 'Carro da Maria' });
+    await linha.locator('.botao-acoes').click();
+    await linha.locator('.entrada-editar').click();
+    await confirmarDialogo('Deseja editar a OS?');
+    await toast('Você será redirecionado agora').waitFor();
+    await pagina.waitForURL(/#\/ordensServicos-nova$/);
+    await expect(pagina.locator('.seletor-cliente .multiselect__single').innerText()).resolves.toBe('Maria da Silva');
+    await expect(pagina.locator('#os-dataEntrada').inputValue()).resolves.toBe('2026-12-01');
+    await expect(pagina.locator('#os-horaAgendamento').inputValue()).resolves.toBe('08:00');
+    expect(await pagina.locator('.botao-status').count()).toBe(0);
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Objeto/Identificadores' }).click();
+    await expect(placa().inputValue()).resolves.toBe('ABC1D23');
+    await expect(pagina.locator('#os-identificador-2').inputValue()).resolves.toBe('9BW');
+
+    await pagina.locator('.botao-importar').click();
+    await dialogo('Importar orçamento?').getByRole('button', { name: 'Sim' }).click();
+    await pagina.locator('.modal.show .seletor-orcamento').waitFor();
+    await escolher('.seletor-orcamento', '14', '14 - ');
+    await pagina.locator('.modal-dialog:has(.seletor-orcamento)').getByRole('button', { name: 'Importar' }).click();
+    await toast('Orçamento importado com sucesso!').waitFor();
+    servidor.roteirizar('POST', '/api/orcamento/update-status', { status: 500, corpo: { msg: 'Falha interna' } });
+    await pagina.locator('.botao-salvar').click();
+    await toast('Ordem de serviço atualizada com sucesso!').waitFor();
+    await pagina.waitForURL(/#\/ordensServicos$/);
+    const campo = partes('/ordemservico/update');
+    expect(campo.id_ordem_servico).toBe('1');
+    expect(campo.status).toBeUndefined();
+    expect(pedidos('/orcamento/update-status')).toHaveLength(1);
+    expect(servidor.dados.ordens_servico.find((o) => o.id_ordem_servico === 1)).toMatchObject({
+      status: 1,
+      anexo_1: 'https://arquivos.test/os-501-foto.jpg',
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('counts, looks phones up once, keeps one menu open, prints through safe addresses, deletes behind the gate', async () => {
+    servidor.roteirizar('POST', '/api/pessoa/get-fone-whatsapp', { status: 500, corpo: { msg: 'Sem telefone' } });
+    const erros = await abrir('#/ordensServicos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td', { hasText: new RegExp(`^${numero}$`) }) });
+    await comCaptura(pagina, 'os-lista', async () => {
+      await linha(504).waitFor();
+      const contador = (classe: string) => pagina.locator(`.${classe} strong`);
+      await pagina.waitForFunction(() => document.querySelector('.contador-total strong')?.textContent === '4');
+      await expect(contador('contador-faturadas').innerText()).resolves.toBe('2');
+      await expect(contador('contador-nao-faturadas').innerText()).resolves.toBe('2');
+      await expect(contador('contador-status').innerText()).resolves.toBe('0');
+      await pagina.locator('#os-status-resumo').selectOption({ label: 'Andamento' });
+      await pagina.waitForFunction(() => document.querySelector('.contador-status strong')?.textContent === '1');
+      expect(
+        pedidos('/ordemservico/lista').filter((r) => (r.corpo as Registro).columnFilters?.status === 'Andamento'),
+      ).toHaveLength(1);
+
+      // cells: payments, identifiers, bad services JSON
+      await expect(linha(502).locator('.pagamento-os').innerText()).resolves.toBe(
+        'Ordem de Serviço sem valores para realizar faturamento.',
+      );
+      await expect(linha(501).locator('.identificadores-os').textContent()).resolves.toContain(
+        'Placa: ABC1D23, Chassi: 9BW, ',
+      );
+
+      // one look-up per customer (João has two rows), the failed one cached empty
+      const ids = pedidos('/pessoa/get-fone-whatsapp').map((r) => (r.corpo as Registro).id_pessoa);
+      expect([...ids].sort()).toEqual([1, 2, 3]);
+      await pagina.locator('.table-app thead th', { hasText: 'Cliente' }).click();
+      await linha(504).waitFor();
+      await pagina.waitForFunction(() => document.querySelectorAll('.table-app tbody tr').length === 4);
+      expect(pedidos('/pessoa/get-fone-whatsapp')).toHaveLength(3);
+
+      // one row menu at a time; a click elsewhere closes it
+      await linha(503).locator('.botao-acoes').click();
+      await linha(503).locator('.menu-acoes-os').waitFor();
+      await linha(501).locator('.botao-acoes').click();
+      await linha(501).locator('.menu-acoes-os').waitFor();
+      expect(await pagina.locator('.menu-acoes-os').count()).toBe(1);
+      await linha(501).locator('.botao-acoes').click();
+      await pagina.locator('.menu-acoes-os').waitFor({ state: 'detached' });
+      await linha(501).locator('.botao-acoes').click();
+      await linha(501).locator('.menu-acoes-os').waitFor();
+      await pagina.locator('.contadores-os').click();
+      await pagina.locator('.menu-acoes-os').waitFor({ state: 'detached' });
+
+      // label: copies and the full switch, its address opened
+      await linha(501).locator('.botao-acoes').click();
+      await linha(501).locator('.entrada-modalEtiqueta').click();
+      const etiqueta = dialogo('Imprimir etiqueta');
+      await etiqueta.locator('#os-etiqueta-repetir').fill('3');
+      await etiqueta.locator('#os-etiqueta-completa').check();
+      await etiqueta.getByRole('button', { name: 'Confirmar' }).click();
+      await toast('Etiqueta impressa com sucesso!').waitFor();
+      expect(pedidos('/ordemservico/impressao-etiqueta').at(-1)!.corpo).toEqual({
+        id_ordem_servico: 1,
+        repetir: 3,
+        completa: true,
+      });
+
+      // signed copy: a file is required, then uploaded and its address opened
+      await linha(501).locator('.botao-acoes').click();
+      await linha(501).locator('.entrada-copiaArquivo').click();
+      const copia = dialogo('Cópia assinada da OS');
+      await copia.getByRole('button', { name: 'Confirmar' }).click();
+      await toast('Selecione a cópia do arquivo!').waitFor();
+      await expect(copia.getByRole('button', { name: 'Confirmar' }).isEnabled()).resolves.toBe(true);
+      await copia.locator('#os-copia-arquivo').setInputFiles({
+        name: 'assinada.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4'),
+      });
+      await copia.getByRole('button', { name: 'Confirmar' }).click();
+      await toast('Anexo da OS importado com sucesso!').waitFor();
+      const abas = (await abasGravadas(pagina)).map((a) => a.url);
+      expect(abas).toEqual([
+        expect.stringMatching(/\/arquivos\/\w+\/documento\.pdf$/),
+        expect.stringMatching(/\/arquivos\/\w+\/assinada\.pdf$/),
+      ]);
+
+      // a script address of a billed order is never opened
+      await linha(502).locator('.botao-acoes').click();
+      await linha(502).locator('.entrada-imprimirOSFaturada').click();
+      await confirmarDialogo('Deseja visualizar a OS faturada?');
+      await toast('PDF gerado com sucesso!').waitFor();
+      expect(await abasGravadas(pagina)).toHaveLength(2);
+    });
+    expect(erros).toEqual([]);
+    await contexto.close();
+
+    // the cashier reaches the list without the delete right; the password gate comes first
+    servidor.dados.usuarios.find((u) => u.email === CAIXA)!.recursos = [
+      { name: 'Serviços', checked: true, submenus: [{ name: 'OS', url: 'ordensServicos', checked: true }] },
+    ];
+    for (const c of servidor.dados.configuracoes_gerais) c.solicita_senha_adm = true;
+    await abrir('#/ordensServicos', CAIXA);
+    await linha(504).locator('.botao-acoes').click();
+    await linha(504).locator('.entrada-excluir').click();
+    const senha = dialogo('Informe a senha do Administrador');
+    await senha.locator('input[type="password"]').fill(SENHA_DEMO);
+    await senha.getByRole('button', { name: 'Continuar' }).click();
+    await confirmarDialogo('Deseja deletar a OS?');
+    await toast('Você não tem permissão para acessar este recurso.').waitFor();
+    expect(pedidos('/ordemservico/delete')).toHaveLength(1);
+    expect(servidor.dados.ordens_servico.some((o) => o.numero === 504)).toBe(true);
+    expect(await toast('OS cancelada com sucesso!').count()).toBe(0);
+  });
+
+  it('shows the timeline sorted by date and time with the remarks as text', async () => {
+    const erros = await abrir('#/ordensServicos-timeline/1');
+    await pagina.locator('.entrada-timeline').nth(2).waitFor();
+    await expect(pagina.locator('.timeline-cliente').innerText()).resolves.toBe('Cliente: Maria da Silva');
+    await expect(pagina.locator('.timeline-valor').innerText()).resolves.toBe('Valor da OS: R$ 120,00');
+    await expect(pagina.locator('.timeline-numero').innerText()).resolves.toBe('OS número: 501');
+    expect(await pagina.locator('.descricao-timeline').allInnerTexts()).toEqual([
+      'Cliente visualizou em 02/12/2026 as 09:40:00',
+      'Enviado em 02/12/2026 as 10:15:00',
+      'Respondido em 03/12/2026 as 08:05:00 , Contato: Maria <b>Silva</b> - Pode fazer <i>tudo</i>',
+    ]);
+    expect(await pagina.locator('.timeline-os b, .timeline-os i').count()).toBe(0);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.waitForURL(/#\/ordensServicos$/);
+    expect(erros).toEqual([]);
+  });
+});

@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import { findClienteNaBuscaPadrao, resolveClienteCriado } from './cliente-criado';
+import {
+  aplicarOrcamentoImportado,
+  buildIdentificadoresPayload,
+  entradasTimeline,
+  formataIdentificadores,
+  formataPagamento,
+  getEnderecosCliente,
+  hasDadosOSPreenchidos,
+  hasRequiredIdentificadorSemValor,
+  isIdentificadorObrigatorio,
+  naoFaturadas,
+  normalizarTelefone,
+  servicosLabel,
+  telefonesDaLinha,
+  TEXTO_SEM_VALORES,
+} from './regras';
+import { reiniciarOrdemServico, type Registro } from './formulario';
+
+describe('list cells', () => {
+  it.each([
+    ['11 digits with punctuation', '+(11) 98765.4321', '(11) 98765-4321'],
+    ['10 digits', '1132221100', '(11) 3222-1100'],
+    ['9 digits as typed', ' 987654321 ', '987654321'],
+    ['the text null', 'null', ''],
+    ['empty', '   ', ''],
+    ['an object by fone', { fone: '11987654321', telefone: '1' }, '(11) 98765-4321'],
+    ['an object by celular', { celular: '1132221100' }, '(11) 3222-1100'],
+  ])('phone: %s', (_caso, valor, esperado) => {
+    expect(normalizarTelefone(valor)).toBe(esperado);
+  });
+
+  it('joins the row phones before the customer lists', () => {
+    const linha = { telefone: '11987654321', cliente: { celular: 'null', fones: [{ fone: '1132221100' }] } };
+    expect(telefonesDaLinha(linha)).toBe('(11) 98765-4321, (11) 3222-1100');
+    expect(telefonesDaLinha({ cliente: { id_pessoa: 3 } })).toBe('');
+  });
+
+  it.each([
+    [
+      'a list',
+      [{ discriminacao: 'Troca' }, { descricao: 'Ajuste' }, { nome: '' }, { nome: 'Lavagem' }],
+      'Troca, Ajuste, Lavagem',
+    ],
+    ['JSON text', '[{"discriminacao":"Troca"}]', 'Troca'],
+    ['bad JSON', '{não é json', ''],
+    ['nothing', null, ''],
+  ])('services label of %s', (_caso, valor, esperado) => {
+    expect(servicosLabel(valor)).toBe(esperado);
+  });
+
+  it.each([
+    [
+      'sorted by id, each ending with a comma',
+      '[{"id_identificador":2,"descricao":"Cor","value":"azul"},{"descricao":"Lote"},{"id_identificador":1,"descricao":"Placa","value":"X1"}]',
+      'Lote: , Placa: X1, Cor: azul, ',
+    ],
+    ['the text null', 'null', ''],
+    ['bad JSON', '[{', ''],
+  ])('identifiers text %s', (_caso, valor, esperado) => {
+    expect(formataIdentificadores(valor)).toBe(esperado);
+  });
+
+  it('payments: each form and value, a zero payment replacing the text', () => {
+    const f = (descricao: string) => ({ descricao });
+    expect(
+      formataPagamento(
+        JSON.stringify([
+          { forma_pagamento: f('Pix'), valor: 10.5 },
+          { forma_pagamento: f('Boleto'), valor: 1200 },
+        ]),
+      ),
+    ).toBe('Pix: R$ 10,50Boleto: R$ 1.200,00');
+    expect(formataPagamento([{ forma_pagamento: f('Pix'), valor: 0 }])).toBe(TEXTO_SEM_VALORES);
+  });
+
+  it.each([
+    [10, 4, 6],
+    [3, 5, 0],
+  ])('not billed of %i total and %i billed is %i', (total, faturadas, esperado) => {
+    expect(naoFaturadas(total, faturadas)).toBe(esperado);
+  });
+});
+
+describe('identifiers', () => {
+  it.each([
+    ['"0"', { obrigatorio: '0' }, false],
+    ['0', { obrigatorio: 0 }, false],
+    ['false', { obrigatorio: false }, false],
+    ['"1"', { obrigatorio: '1' }, true],
+    ['true', { obrigatorio: true }, true],
+    ['missing', {}, true],
+  ])('obrigatorio %s', (_caso, d, esperado) => {
+    expect(isIdentificadorObrigatorio(d)).toBe(esperado);
+  });
+
+  const definicoes = [
+    { id_identificador: 1, descricao: 'Placa', obrigatorio: 1 },
+    { id_identificador: 2, descricao: 'Chassi', obrigatorio: '0' },
+  ];
+
+  it.each([
+    ['nothing typed: the required one with null', {}, [{ id_identificador: 1, descricao: 'Placa', value: null }], true],
+    [
+      'whitespace counts as empty',
+      { Placa: '  ', Chassi: ' ' },
+      [{ id_identificador: 1, descricao: 'Placa', value: null }],
+      true,
+    ],
+    [
+      'both filled',
+      { Placa: 'ABC', Chassi: '9B' },
+      [
+        { id_identificador: 1, descricao: 'Placa', value: 'ABC' },
+        { id_identificador: 2, descricao: 'Chassi', value: '9B' },
+      ],
+      false,
+    ],
+  ])('%s', (_caso, mapa, entradas, falta) => {
+    expect(buildIdentificadoresPayload(definicoes, mapa)).toEqual(entradas);
+    expect(hasRequiredIdentificadorSemValor(definicoes, mapa)).toBe(falta);
+  });
+});
+
+describe('addresses', () => {
+  const a = { cep: '1' };
+  const b = { cep: '2' };
+  it.each([
+    ['a non-empty enderecos list wins', { enderecos: [a], endereco: [b] }, [a]],
+    ['a single endereco record', { enderecos: [], endereco: b }, [b]],
+    ['an endereco list', { endereco: [a, b] }, [a, b]],
+    ['nothing', {}, []],
+  ])('%s', (_caso, cliente, esperado) => {
+    expect(getEnderecosCliente(cliente)).toEqual(esperado);
+  });
+});
+
+describe('the customer a full registration created', () => {
+  const buscas = (linhas: Registro[], pessoa: Registro | null = null) => {
+    const termos: string[] = [];
+    return {
+      termos,
+      getClientes: async (t: string) => (termos.push(t), linhas),
+      buscarPessoa: async () => pessoa,
+    };
+  };
+
+  it.each([
+    [
+      'same id',
+      [
+        { id_pessoa: 9, nome: 'Outro' },
+        { id_pessoa: 7, nome: 'X' },
+      ],
+      7,
+    ],
+    [
+      'same document',
+      [
+        { id_pessoa: 9, nome: 'Outro' },
+        { id_pessoa: 8, cnpj_cpf: '529.982.247-25' },
+      ],
+      8,
+    ],
+    [
+      'same name',
+      [
+        { id_pessoa: 9, nome: 'Outro' },
+        { id_pessoa: 6, nome: 'Nova Cliente' },
+      ],
+      6,
+    ],
+    ['no match: never another customer', [{ id_pessoa: 9, nome: 'Outro' }], null],
+  ])('search picks by %s', async (_caso, linhas, esperado) => {
+    const b = buscas(linhas);
+    const achado = await findClienteNaBuscaPadrao(b, { id_pessoa: 7, cnpj_cpf: '52998224725', nome: 'Nova Cliente' });
+    expect(achado?.id_pessoa ?? null).toBe(esperado);
+  });
+
+  it('a reply without id and an unmatched search gives nothing', async () => {
+    const b = buscas([{ id_pessoa: 9, nome: 'Outro' }]);
+    expect(await resolveClienteCriado(b, { status: true }, { nome: 'Nova Cliente', cnpj_cpf: '' })).toBeNull();
+  });
+
+  it('a reply with an id but no address reads the person', async () => {
+    const pessoa = { id_pessoa: 12, nome: 'Nova', enderecos: [{ cep: '1' }] };
+    const b = buscas([], pessoa);
+    expect(await resolveClienteCriado(b, { data: { id_pessoa: 12 } }, { nome: 'Nova' })).toEqual(pessoa);
+  });
+});
+
+describe('the quote import', () => {
+  const store = (): Registro => {
+    const s: Registro = {};
+    reiniciarOrdemServico(s);
+    s.formGerais = { vendedor: { id_vendedor: 3, nome: 'Já' }, solicitante: 'Antes', dataEntrada: '2026-12-01' };
+    return s;
+  };
+
+  it.each([
+    ['the reset state', (s: Registro) => s, false],
+    ['a customer', (s: Registro) => ((s.formGerais = { cliente: { id_pessoa: 1 } }), s), true],
+    ['a service line', (s: Registro) => ((s.formServicos = [{}]), s), true],
+    ['an empty service list', (s: Registro) => ((s.formServicos = []), s), false],
+    ['a problem', (s: Registro) => ((s.formProblema = { problema: 'x' }), s), true],
+    ['an observation', (s: Registro) => ((s.formObservacoes = { observacao: 'x' }), s), true],
+  ])('holds data with %s: %s', (_caso, preparar, esperado) => {
+    expect(hasDadosOSPreenchidos(preparar(store()))).toBe(esperado);
+  });
+
+  it('gives the first payment without value the remaining total and keeps the other general fields', () => {
+    const s = store();
+    aplicarOrcamentoImportado(s, {
+      buyer: { id_pessoa: 1, nome: 'Maria', cnpj_cpf: '12345678909', enderecos: [{ cep: '1' }] },
+      productOfTradeCollection: [{ price: 10, quantity: 3, discount: 5 }],
+      servicos: [{ discriminacao: 'Montagem', total: 30 }],
+      desconto: 10,
+      pagamentos: [
+        { forma_pagamento: { id: 1 }, valor: 0 },
+        { id: 2, descricao: 'Pix', valor: 0 },
+      ],
+      objeto: { id_objeto: 4, descricao: 'Prateleira' },
+      identificadores: [{ id_identificador: 1, descricao: 'Cor', value: 'Branca' }],
+    });
+    expect(s.formGerais).toMatchObject({
+      dataEntrada: '2026-12-01',
+      solicitante: 'Antes',
+      vendedor: { id_vendedor: 3 },
+      cliente: { id_pessoa: 1, endereco: { cep: '1' } },
+    });
+    expect(s.formServicos).toEqual([{ discriminacao: 'Montagem', total: 30, originalIndex: 0 }]);
+    expect(s.formPagamentos.pagamentos.map((p: Registro) => p.valor)).toEqual([45, 0]);
+    expect(s.formPagamentos.pagamentos[1].forma_pagamento).toMatchObject({ id: 2, descricao: 'Pix', vezes: 1 });
+    expect(s.formObjeto).toMatchObject({ id_objeto: 4, fromSetClient: true, identificadores: [{ value: 'Branca' }] });
+    expect(s.currentTab).toBe(0);
+  });
+});
+
+describe('timeline', () => {
+  it('keeps the present moments sorted by date then time, remarks as given', () => {
+    const entradas = entradasTimeline({
+      dataEnvioLink: '2026-12-02 10:15:00',
+      dataVisualizacao: '2026-12-02 09:40:00',
+      dataAlteracao: '2026-12-03 08:05:00',
+      contato: 'Maria',
+      observacaoCliente: '',
+    });
+    expect(entradas.map((e) => [e.rotulo, e.cor])).toEqual([
+      ['Cliente visualizou', 'orange'],
+      ['Enviado', 'green'],
+      ['Respondido', 'turquoise'],
+    ]);
+    expect(entradas[0].descricao).toBe('Cliente visualizou em 02/12/2026 as 09:40:00  ');
+    expect(entradas[2].descricao).toBe('Respondido em 03/12/2026 as 08:05:00 , Contato: Maria  ');
+    expect(
+      entradasTimeline({ dataAlteracao: '2026-12-03 08:05:00', contato: 'A', observacaoCliente: 'ok' })[0].descricao,
+    ).toBe('Respondido em 03/12/2026 as 08:05:00 , Contato: A - ok ');
+    expect(entradasTimeline({ dataEnvioLink: '', dataVisualizacao: null })).toEqual([]);
+  });
+});
