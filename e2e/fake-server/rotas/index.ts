@@ -50,6 +50,7 @@ import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as nfeLista from './nfe-lista';
+import * as econf from './econf';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -110,6 +111,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   nfse,
   // after compras: the monitor's documents live in its collection
   nfeLista,
+  econf,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   acoesDoEvento,
+  configuracaoDoFormulario,
+  configuracaoParaSalvar,
+  dataHoje,
   dataFormatada,
   mensagemErroApi,
   moeda,
@@ -238,5 +241,49 @@ describe('events', () => {
     });
     expect(valorDoEvento({ tipo_evento: 110750, pagamentos: [{ vPag: '10.10' }, { vPag: '0.20' }] })).toBe(10.3);
     expect(valorDoEvento({ tipo_evento: 110751, pagamentos: [{ vPag: '1' }] })).toBeNull();
+  });
+});
+
+describe('settings of a state', () => {
+  it('shows the defaults of a state with no record, and flags given as "1" as on', () => {
+    expect(configuracaoDoFormulario({ uf: 'SP' })).toMatchObject({
+      uf: 'SP',
+      habilitado: false,
+      obrigatorio: false,
+      inicio_vigencia: dataHoje(),
+      fundamento_legal: '',
+    });
+    expect(
+      configuracaoDoFormulario({ uf: 'RS', habilitado: '1', obrigatorio: 1, fundamento_legal: null }),
+    ).toMatchObject({
+      habilitado: true,
+      obrigatorio: true,
+      fundamento_legal: '',
+    });
+  });
+
+  const form = (m: Record<string, unknown> = {}) => ({ ...configuracaoDoFormulario({ uf: 'SP' }), ...m });
+  it.each([
+    ['no state', form({ uf: '' }), 'Informe a UF e o início da vigência.'],
+    ['no start', form({ inicio_vigencia: '' }), 'Informe a UF e o início da vigência.'],
+    [
+      'required with a basis of blanks',
+      form({ habilitado: true, obrigatorio: true, fundamento_legal: '   ' }),
+      'Informe o fundamento legal para exigir o ECONF.',
+    ],
+  ])('refuses %s', (_caso, f, erro) => {
+    expect(configuracaoParaSalvar(f as never).erro).toBe(erro);
+  });
+
+  it('sends the basis trimmed, null when empty, and never automatic sending', () => {
+    expect(
+      configuracaoParaSalvar(
+        form({ habilitado: true, obrigatorio: true, envio_automatico: true, fundamento_legal: '  Lei 1  ' }) as never,
+      ).registro,
+    ).toMatchObject({ fundamento_legal: 'Lei 1', envio_automatico: false, habilitado: true });
+    expect(configuracaoParaSalvar(form() as never).registro).toMatchObject({
+      fundamento_legal: null,
+      somente_posteriores: true,
+    });
   });
 });

@@ -332,3 +332,42 @@ export const flagLigada = (v: unknown) => v === true || v === 1 || v === '1';
 /** Whether registering is in force for a state today. */
 export const econfHabilitado = (configuracao: Registro | null | undefined, hoje = dataHoje()): boolean =>
   flagLigada(configuracao?.habilitado) && String(configuracao?.inicio_vigencia ?? '') <= hoje;
+
+// ---- settings of a state
+
+/** What the settings form shows: the defaults of the state overlaid with the record, flags as booleans. */
+export function configuracaoDoFormulario(c: Registro | null | undefined): ConfiguracaoEconfUf {
+  const base = { ...configuracaoEconfPadrao(String(c?.uf ?? '')), ...(c ?? {}) } as Registro;
+  return {
+    uf: String(base.uf ?? ''),
+    habilitado: flagLigada(base.habilitado),
+    obrigatorio: flagLigada(base.obrigatorio),
+    envio_automatico: flagLigada(base.envio_automatico),
+    somente_posteriores: flagLigada(base.somente_posteriores),
+    inicio_vigencia: String(base.inicio_vigencia ?? ''),
+    fundamento_legal:
+      base.fundamento_legal === null || base.fundamento_legal === undefined ? '' : String(base.fundamento_legal),
+  };
+}
+
+/** The record to store, or the form's refusal. Sending is always by hand: `envio_automatico` goes false. */
+export function configuracaoParaSalvar(
+  form: ConfiguracaoEconfUf,
+): { erro: string; registro?: undefined } | { erro?: undefined; registro: ConfiguracaoEconfUf } {
+  if (!(listaUfs as readonly string[]).includes(form.uf) || !form.inicio_vigencia) {
+    return { erro: 'Informe a UF e o início da vigência.' };
+  }
+  const fundamento = String(form.fundamento_legal ?? '').trim();
+  if (form.obrigatorio && !fundamento) return { erro: 'Informe o fundamento legal para exigir o ECONF.' };
+  return {
+    registro: {
+      uf: form.uf,
+      habilitado: !!form.habilitado,
+      obrigatorio: !!form.obrigatorio,
+      envio_automatico: false,
+      somente_posteriores: !!form.somente_posteriores,
+      inicio_vigencia: form.inicio_vigencia,
+      fundamento_legal: fundamento || null,
+    },
+  };
+}
