@@ -51,6 +51,7 @@ import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as nfeLista from './nfe-lista';
 import * as econf from './econf';
+import * as ifood from './ifood';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -112,6 +113,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after compras: the monitor's documents live in its collection
   nfeLista,
   econf,
+  ifood,
   // the NFC-e fiscal gate plugs in here
 ];
 
