@@ -56,9 +56,7 @@ import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
-import * as nfeLista from './nfe-lista';
 import * as econf from './econf';
-import * as ifood from './ifood';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -126,10 +124,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosGerais,
   contador,
   envioContabilidade,
-  // after compras: the monitor's documents live in its collection
-  nfeLista,
   econf,
-  ifood,
   // the NFC-e fiscal gate plugs in here
 ];
 
