@@ -110,9 +110,7 @@ export function lerCandidatos(payload: unknown, paginaPedida: number) {
 
 export function formularioPublicacao(produto: ProdutoEstoqueCandidato, categorias: CategoriaCardapio[]): Registro {
   const categoria =
-    produto.categoryId ??
-    categorias.find((c) => mesmoIdCardapio(c.grupoId, produto.groupId))?.id ??
-    null;
+    produto.categoryId ?? categorias.find((c) => mesmoIdCardapio(c.grupoId, produto.groupId))?.id ?? null;
   return {
     ...produto,
     destinations: produto.noPreparation ? [] : produto.destinations.length ? [...produto.destinations] : ['cozinha'],
@@ -123,7 +121,8 @@ export function formularioPublicacao(produto: ProdutoEstoqueCandidato, categoria
 }
 
 export function validarPublicacao(form: Registro): string {
-  if (form.categoryId === null || form.categoryId === undefined || form.categoryId === '') return 'Escolha ou crie uma categoria.';
+  if (form.categoryId === null || form.categoryId === undefined || form.categoryId === '')
+    return 'Escolha ou crie uma categoria.';
   if (!form.noPreparation && !form.destinations.length) return 'Escolha Bar, Cozinha ou ambos.';
   if (!form.channels.length) return 'Escolha pelo menos um canal.';
   return '';
@@ -257,7 +256,8 @@ export function productPreparationLabel(produto: Registro): string {
   return partes.join(' + ') || 'Definir preparo';
 }
 
-export const rotuloPublicacao = (p: ProdutoCardapio) => (p.published ? 'Publicado' : p.configured ? 'Rascunho' : 'Candidato');
+export const rotuloPublicacao = (p: ProdutoCardapio) =>
+  p.published ? 'Publicado' : p.configured ? 'Rascunho' : 'Candidato';
 export const rotuloAcaoProduto = (p: ProdutoCardapio) =>
   p.published ? 'Ajustar no site' : p.configured ? 'Revisar e publicar' : 'Configurar publicação';
 export const chaveLinhaProduto = (p: ProdutoCardapio) => (semValor(p.id) ? `source-${p.productId}` : String(p.id));

@@ -17,7 +17,9 @@ describe('weekly schedule', () => {
   it('normalises missing, keyed-object and repeated-day input', () => {
     const padrao = normalizarHorariosSemanais(undefined);
     expect(padrao).toHaveLength(7);
-    expect(padrao.every((d) => !d.ativo && d.intervalos[0].inicio === '18:00' && d.intervalos[0].fim === '23:00')).toBe(true);
+    expect(padrao.every((d) => !d.ativo && d.intervalos[0].inicio === '18:00' && d.intervalos[0].fim === '23:00')).toBe(
+      true,
+    );
 
     const objeto = normalizarHorariosSemanais({ 1: [{ inicio: '08:00', fim: '12:00' }] });
     expect(objeto[1]).toEqual(dia(1, true, ['08:00', '12:00']));
@@ -25,7 +27,14 @@ describe('weekly schedule', () => {
 
     const terca = normalizarHorariosSemanais([
       dia(2, false, ['08:00', '12:00']),
-      { dia_semana: 2, ativo: 'sim', intervalos: [{ inicio: '08:00', fim: '12:00' }, { inicio: '14:00', fim: '18:00' }] },
+      {
+        dia_semana: 2,
+        ativo: 'sim',
+        intervalos: [
+          { inicio: '08:00', fim: '12:00' },
+          { inicio: '14:00', fim: '18:00' },
+        ],
+      },
       { dia_semana: 7, inicio: '01:00', fim: '02:00' },
       { dia_semana: 3, ativo: true, intervalos: { inicio: '', fim: '' } },
     ]);
@@ -34,13 +43,23 @@ describe('weekly schedule', () => {
   });
 
   it.each([
-    ['Saturday night against Sunday morning', [dia(6, true, ['22:00', '02:00']), dia(0, true, ['01:00', '03:00'])], 0, 'Há períodos sobrepostos. Ajuste os horários antes de salvar.'],
+    [
+      'Saturday night against Sunday morning',
+      [dia(6, true, ['22:00', '02:00']), dia(0, true, ['01:00', '03:00'])],
+      0,
+      'Há períodos sobrepostos. Ajuste os horários antes de salvar.',
+    ],
     ['periods that only touch', [dia(1, true, ['18:00', '23:00'], ['23:00', '23:30'])], null, ''],
     ['every day for 24 hours', semana((d) => dia(d, true, ['00:00', '00:00'])), null, ''],
     ['an hour written 7:00', [dia(4, true, ['7:00', '12:00'])], 4, 'Preencha abertura e fechamento no formato HH:mm.'],
     ['24:00', [dia(5, true, ['18:00', '24:00'])], 5, 'Preencha abertura e fechamento no formato HH:mm.'],
     ['a closed day is not checked', [dia(5, false, ['xx', '24:00'])], null, ''],
-    ['two 24-hour days in a row', [dia(1, true, ['10:00', '10:00']), dia(2, true, ['09:00', '09:30'])], 1, 'Há períodos sobrepostos. Ajuste os horários antes de salvar.'],
+    [
+      'two 24-hour days in a row',
+      [dia(1, true, ['10:00', '10:00']), dia(2, true, ['09:00', '09:30'])],
+      1,
+      'Há períodos sobrepostos. Ajuste os horários antes de salvar.',
+    ],
   ])('validates %s', (_nome, entrada, day, message) => {
     expect(validarHorariosSemanais(entrada)).toEqual({ valid: message === '', day, message });
   });
@@ -54,7 +73,12 @@ describe('weekly schedule', () => {
     ],
     [
       'weekend equal, weekdays apart',
-      [dia(0, true, ['10:00', '14:00']), dia(6, true, ['10:00', '14:00']), dia(1, true, ['08:00', '08:00']), dia(3, true, ['09:00', '10:00'], ['12:00', '13:00'])],
+      [
+        dia(0, true, ['10:00', '14:00']),
+        dia(6, true, ['10:00', '14:00']),
+        dia(1, true, ['08:00', '08:00']),
+        dia(3, true, ['09:00', '10:00'], ['12:00', '13:00']),
+      ],
       'Sáb e dom · 10:00–14:00 · Seg 24 horas · Qua 09:00–10:00, 12:00–13:00',
     ],
     ['nothing open', [dia(2, false, ['09:00', '10:00'])], ''],
@@ -69,7 +93,9 @@ describe('weekly schedule', () => {
     expect(uteis[6]).toEqual(dia(6, false, ['20:00', '22:00']));
     expect(uteis.slice(1, 6).every((d) => d.ativo && d.intervalos[0].inicio === '10:00')).toBe(true);
     expect(aplicarModeloHorarios([], 'all').every((d) => d.ativo && d.intervalos[0].inicio === '18:00')).toBe(true);
-    expect(aplicarModeloHorarios(base, 'always').every((d) => d.intervalos[0].inicio === '00:00' && d.ativo)).toBe(true);
+    expect(aplicarModeloHorarios(base, 'always').every((d) => d.intervalos[0].inicio === '00:00' && d.ativo)).toBe(
+      true,
+    );
     expect(aplicarModeloHorarios(base, 'nenhum').some((d) => d.ativo)).toBe(false);
   });
 });

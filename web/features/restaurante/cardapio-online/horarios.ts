@@ -93,7 +93,9 @@ export function validarHorariosSemanais(entrada: unknown): ResultadoValidacaoHor
     }
   }
   // copies a week before and after, so Saturday night meets Sunday morning
-  const linha = periodos.flatMap((p) => [-10080, 0, 10080].map((d) => ({ ...p, inicio: p.inicio + d, fim: p.fim + d })));
+  const linha = periodos.flatMap((p) =>
+    [-10080, 0, 10080].map((d) => ({ ...p, inicio: p.inicio + d, fim: p.fim + d })),
+  );
   for (const p of periodos) {
     if (linha.some((o) => o.indice !== p.indice && p.inicio < o.fim && o.inicio < p.fim)) {
       return { valid: false, day: p.dia, message: 'Há períodos sobrepostos. Ajuste os horários antes de salvar.' };
@@ -109,7 +111,8 @@ const CURTOS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 export function resumirHorariosSemanais(entrada: unknown): string {
   const semana = normalizarHorariosSemanais(entrada);
   const texto = new Map<number, string>();
-  for (const d of semana) if (d.ativo && d.intervalos.length) texto.set(d.dia_semana, d.intervalos.map(rotuloIntervalo).join(', '));
+  for (const d of semana)
+    if (d.ativo && d.intervalos.length) texto.set(d.dia_semana, d.intervalos.map(rotuloIntervalo).join(', '));
   if (!texto.size) return '';
   const todos = [...texto.values()];
   if (texto.size === 7 && todos.every((t) => t === todos[0])) return `Todos os dias · ${todos[0]}`;
@@ -124,7 +127,8 @@ export function resumirHorariosSemanais(entrada: unknown): string {
     partes.push(`Sáb e dom · ${texto.get(6)}`);
     feitos.add(0).add(6);
   }
-  for (const d of [1, 2, 3, 4, 5, 6, 0]) if (texto.has(d) && !feitos.has(d)) partes.push(`${CURTOS[d]} ${texto.get(d)}`);
+  for (const d of [1, 2, 3, 4, 5, 6, 0])
+    if (texto.has(d) && !feitos.has(d)) partes.push(`${CURTOS[d]} ${texto.get(d)}`);
   return partes.join(' · ');
 }
 
@@ -137,7 +141,8 @@ export function aplicarModeloHorarios(entrada: unknown, modo: string): HorarioSe
   return semana.map((d) => {
     if (modo === 'always') return { ...d, ativo: true, intervalos: [{ inicio: '00:00', fim: '00:00' }] };
     if (modo === 'all') return { ...d, ativo: true, intervalos: fonte() };
-    if (modo === 'weekdays' && d.dia_semana >= 1 && d.dia_semana <= 5) return { ...d, ativo: true, intervalos: fonte() };
+    if (modo === 'weekdays' && d.dia_semana >= 1 && d.dia_semana <= 5)
+      return { ...d, ativo: true, intervalos: fonte() };
     return { ...d, ativo: false, intervalos: d.intervalos.map((p) => ({ ...p })) };
   });
 }

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarPreset, candidatosDoSeletor, corpoGrupo, formularioGrupo, itemDeProduto, novoItem, validarGrupo } from './opcoes';
+import {
+  aplicarPreset,
+  candidatosDoSeletor,
+  corpoGrupo,
+  formularioGrupo,
+  itemDeProduto,
+  novoItem,
+  validarGrupo,
+} from './opcoes';
 import { normalizeStockProduct } from './catalogo';
 
 type Form = Record<string, any>;
 const novo = (): Form => formularioGrupo({ quantidadeGrupos: 2 }) as Form;
 const comItens = (campos: Form = {}, ...nomes: string[]): Form => {
-  const f = { ...novo(), nome: 'Molhos', ...campos };
+  const f: Form = { ...novo(), nome: 'Molhos', ...campos };
   for (const nome of nomes) f.opcoes.push({ ...novoItem(f), nome, precoText: 'R$ 2,50' });
   return f;
 };
@@ -13,12 +21,20 @@ const comItens = (campos: Form = {}, ...nomes: string[]): Form => {
 describe('option groups', () => {
   it('opens a global group, a product group, and refuses a product not yet on the menu', () => {
     expect(novo()).toMatchObject({ mode: 'global', tipo: 'multipla_escolha', minimo: 0, maximo: 1, ordem: 2 });
-    expect(formularioGrupo({ produto: { id: 9 }, quantidadeGrupos: 0 })).toMatchObject({ mode: 'produto', cardapio_produto_id: 9 });
+    expect(formularioGrupo({ produto: { id: 9 }, quantidadeGrupos: 0 })).toMatchObject({
+      mode: 'produto',
+      cardapio_produto_id: 9,
+    });
     expect(formularioGrupo({ produto: { id: null }, quantidadeGrupos: 0 })).toBe(
       'Publique um produto no site antes de criar opções.',
     );
     const salvo = formularioGrupo({
-      grupo: { id: 4, nome: 'G', regras: { escopo: 'produtos', produtos: [] , categorias: [3] }, opcoes: [{ id: 1, produto_id: 8 }] },
+      grupo: {
+        id: 4,
+        nome: 'G',
+        regras: { escopo: 'produtos', produtos: [], categorias: [3] },
+        opcoes: [{ id: 1, produto_id: 8 }],
+      },
       quantidadeGrupos: 1,
     }) as Form;
     expect(salvo).toMatchObject({ globalScope: 'categorias', papel: 'complemento' });
@@ -33,7 +49,7 @@ describe('option groups', () => {
       ['Cheddar', 'R$ 5,00', 'modificador'],
       ['Bacon', 'R$ 7,00', 'modificador'],
     ]);
-    const salvo = { ...comItens({}, 'Próprio'), id: 3 };
+    const salvo: Form = { ...comItens({}, 'Próprio'), id: 3 };
     aplicarPreset(salvo, 'massa');
     expect(salvo.opcoes.map((o: Form) => o.nome)).toEqual(['Próprio']);
     expect(salvo).toMatchObject({ nome: 'Massa', minimo: 1, obrigatorio: true });
@@ -64,20 +80,33 @@ describe('option groups', () => {
   });
 
   it('builds the body: required raises the minimum, an empty maximum is null, removals cost nothing', () => {
-    const f = comItens({ obrigatorio: true, minimo: -2, maximo: '', tipo: 'remocao_sem_preco' }, 'Sem cebola', 'Sem sal');
+    const f = comItens(
+      { obrigatorio: true, minimo: -2, maximo: '', tipo: 'remocao_sem_preco' },
+      'Sem cebola',
+      'Sem sal',
+    );
     f.globalScope = 'categorias';
     f.categoria_ids = ['3', 0, -1, 'x', 7];
     const corpo = corpoGrupo(f);
-    expect(corpo).toMatchObject({ minimo: 1, maximo: null, cardapio_produto_id: null, regras: { escopo: 'categorias', categorias: [3, 7] } });
+    expect(corpo).toMatchObject({
+      minimo: 1,
+      maximo: null,
+      cardapio_produto_id: null,
+      regras: { escopo: 'categorias', categorias: [3, 7] },
+    });
     expect(corpo.opcoes.map((o: Form) => [o.preco_adicional_centavos, o.ordem])).toEqual([
       [0, 0],
       [0, 1],
     ]);
-    const doProduto = { ...(formularioGrupo({ produto: { id: 12 }, quantidadeGrupos: 0 }) as Form), nome: 'X', maximo: 0 };
+    const doProduto: Form = {
+      ...(formularioGrupo({ produto: { id: 12 }, quantidadeGrupos: 0 }) as Form),
+      nome: 'X',
+      maximo: 0,
+    };
     doProduto.opcoes.push({ ...novoItem(doProduto), nome: 'Extra', precoText: 'R$ 1.234,56' });
     expect(corpoGrupo(doProduto)).toMatchObject({ regras: null, cardapio_produto_id: 12, minimo: 0, maximo: null });
     expect(corpoGrupo(doProduto).opcoes[0].preco_adicional_centavos).toBe(123456);
-    const nota = { ...novo(), tipo: 'observacao_textual', nome: 'Obs' };
+    const nota: Form = { ...novo(), tipo: 'observacao_textual', nome: 'Obs' };
     nota.opcoes.push({ ...novoItem(nota), nome: 'Texto', precoText: 'R$ 3,00' });
     expect(corpoGrupo(nota).opcoes[0]).toMatchObject({ efeito_operacional: 'observacao', preco_adicional_centavos: 0 });
   });

@@ -16,7 +16,11 @@ export const OPTION_GROUP_TYPES = [
   { value: 'multipla_escolha', label: 'Múltipla escolha', help: 'Cliente pode marcar mais de uma opção.' },
   { value: 'adicional_pago', label: 'Adicional pago', help: 'Itens pagos somam ao valor final.' },
   { value: 'remocao_sem_preco', label: 'Remoção sem preço', help: 'Opções para retirar ingredientes sem cobrar.' },
-  { value: 'observacao_textual', label: 'Observação textual', help: 'Mostra um campo de texto para instruções do item.' },
+  {
+    value: 'observacao_textual',
+    label: 'Observação textual',
+    help: 'Mostra um campo de texto para instruções do item.',
+  },
   {
     value: 'acompanhamento_obrigatorio',
     label: 'Acompanhamento obrigatório',
@@ -156,11 +160,13 @@ export const OPTION_GROUP_PRESETS: Preset[] = [
   },
 ];
 
-export const optionTypeLabel = (tipo: unknown) => OPTION_GROUP_TYPES.find((t) => t.value === tipo)?.label ?? String(tipo ?? '');
+export const optionTypeLabel = (tipo: unknown) =>
+  OPTION_GROUP_TYPES.find((t) => t.value === tipo)?.label ?? String(tipo ?? '');
 export const optionTypeHelp = (tipo: unknown) => OPTION_GROUP_TYPES.find((t) => t.value === tipo)?.help ?? '';
 
 const efeitoInferido = (o: Registro) =>
-  o.efeito_operacional || (o.produto_id !== undefined && o.produto_id !== null && o.produto_id !== '' ? 'produto_adicional' : 'modificador');
+  o.efeito_operacional ||
+  (o.produto_id !== undefined && o.produto_id !== null && o.produto_id !== '' ? 'produto_adicional' : 'modificador');
 
 const listaNaoVazia = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0;
 
@@ -287,7 +293,10 @@ export const operationalProductDescription = (p: Registro) =>
     .join(' + ') || 'Produto do cadastro';
 
 /** Picker candidates: active bar or kitchen products, of the chosen destination when there is one. */
-export const candidatosDoSeletor = (produtos: Registro[], destino: string) =>
+export const candidatosDoSeletor = <T extends { active: boolean; destinations: string[] }>(
+  produtos: T[],
+  destino: string,
+) =>
   produtos.filter(
     (p) =>
       p.active &&
@@ -321,7 +330,10 @@ const limites = (form: Registro) => {
   return { minimo: min, maximo };
 };
 
-const chaveNome = (nome: unknown) => String(nome ?? '').trim().toLocaleLowerCase('pt-BR');
+const chaveNome = (nome: unknown) =>
+  String(nome ?? '')
+    .trim()
+    .toLocaleLowerCase('pt-BR');
 
 /** The first failed check of a group, or ''. */
 export function validarGrupo(form: Registro): string {
@@ -354,8 +366,10 @@ export function corpoGrupo(form: Registro): Registro {
   const { minimo, maximo } = limites(form);
   const global = form.mode === 'global';
   let regras: Registro | null = null;
-  if (global && form.globalScope === 'categorias') regras = { escopo: 'categorias', categorias: idsPositivos(form.categoria_ids) };
-  if (global && form.globalScope === 'produtos') regras = { escopo: 'produtos', produtos: idsPositivos(form.produto_ids) };
+  if (global && form.globalScope === 'categorias')
+    regras = { escopo: 'categorias', categorias: idsPositivos(form.categoria_ids) };
+  if (global && form.globalScope === 'produtos')
+    regras = { escopo: 'produtos', produtos: idsPositivos(form.produto_ids) };
   const obrigatorio = !!form.obrigatorio;
   return {
     id: form.id ?? null,
@@ -403,7 +417,10 @@ export function optionGroupScopeLabel(grupo: Registro, categorias: Registro[]): 
 }
 
 export function linhaGrupo(grupo: Registro): string {
-  const max = grupo.maximo === null || grupo.maximo === undefined || grupo.maximo === '' || Number(grupo.maximo) === 0 ? 'livre' : grupo.maximo;
+  const max =
+    grupo.maximo === null || grupo.maximo === undefined || grupo.maximo === '' || Number(grupo.maximo) === 0
+      ? 'livre'
+      : grupo.maximo;
   return `${optionTypeLabel(grupo.tipo)} · mínimo ${grupo.minimo ?? 0} · máximo ${max}`;
 }
 

@@ -440,10 +440,7 @@ export function hubStatus(e: Pick<EstadoVisao, 'channelForm' | 'cardapio' | 'sel
       icon: 'ℹ',
     };
   }
-  const bloqueios = [
-    ...(cardapioDigital ? e.cardapio.bloqueios : []),
-    ...(selfPedido ? e.selfPedido.bloqueios : []),
-  ];
+  const bloqueios = [...(cardapioDigital ? e.cardapio.bloqueios : []), ...(selfPedido ? e.selfPedido.bloqueios : [])];
   if (bloqueios.length) {
     return {
       title: 'Existem pendências antes da operação.',
@@ -536,7 +533,10 @@ const OFERTAS: Record<string, { title: string; description: string; action: stri
   },
 };
 
-export const currentOffer = (painel: string) => ({ panel: OFERTAS[painel] ? painel : 'promotions', ...(OFERTAS[painel] ?? OFERTAS.promotions) });
+export const currentOffer = (painel: string) => ({
+  panel: OFERTAS[painel] ? painel : 'promotions',
+  ...(OFERTAS[painel] ?? OFERTAS.promotions),
+});
 
 export function currentServiceSummary(
   painel: string,
@@ -597,8 +597,7 @@ export function currentServiceSummary(
 // ---------------------------------------------------------------- colours and the appearance draft
 
 export const corHexValida = (texto: unknown) => /^#[0-9a-f]{6}$/i.test(String(texto ?? '').trim());
-export const corHexOuPadrao = (texto: unknown, padrao: string) =>
-  corHexValida(texto) ? String(texto).trim() : padrao;
+export const corHexOuPadrao = (texto: unknown, padrao: string) => (corHexValida(texto) ? String(texto).trim() : padrao);
 
 export function corHexParaRgb(texto: unknown): [number, number, number] | null {
   if (!corHexValida(texto)) return null;
