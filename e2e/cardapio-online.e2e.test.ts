@@ -318,4 +318,63 @@ describe('online menu workspace', () => {
     });
     expect(erros).toEqual([]);
   });
+
+  async function escolherFoto(nome: string) {
+    await pagina.evaluate(async (nomeArquivo) => {
+      const tela = document.createElement('canvas');
+      tela.width = 1000;
+      tela.height = 1000;
+      const ctx = tela.getContext('2d')!;
+      ctx.fillStyle = '#3a6';
+      ctx.fillRect(0, 0, 1000, 1000);
+      const blob = await new Promise<Blob>((r) => tela.toBlob((b) => r(b!), 'image/png'));
+      const dados = new DataTransfer();
+      dados.items.add(new File([blob], nomeArquivo, { type: 'image/png' }));
+      const campo = document.querySelector<HTMLInputElement>('#produto-foto')!;
+      campo.files = dados.files;
+      campo.dispatchEvent(new Event('change', { bubbles: true }));
+    }, nome);
+    const recorte = pagina.locator('.modal-dialog', { hasText: 'Ajustar foto' });
+    const usar = recorte.getByRole('button', { name: 'Usar esta foto' });
+    await expect.poll(() => usar.isEnabled()).toBe(true);
+    await usar.click();
+    await recorte.waitFor({ state: 'hidden' });
+    return (await pagina.locator('.foto-produto').getAttribute('src'))!;
+  }
+
+  it('saves a product with its cropped picture as multipart, releasing a replaced preview', async () => {
+    const erros = await abrir(`${ROTA}?secao=catalog`);
+    await comCaptura(pagina, 'cardapio-foto', async () => {
+      await linhaProduto('Suco de laranja').getByRole('button', { name: 'Revisar e publicar' }).click();
+      await pagina.getByRole('tab', { name: 'Foto' }).click();
+      const primeira = await escolherFoto('suco.png');
+      expect(primeira).toMatch(/^blob:/);
+      const segunda = await escolherFoto('suco-novo.png');
+      expect(segunda).not.toBe(primeira);
+      const lida = (url: string) =>
+        pagina.evaluate(
+          (u) =>
+            fetch(u).then(
+              () => true,
+              () => false,
+            ),
+          url,
+        );
+      await expect(lida(primeira)).resolves.toBe(false);
+      await expect(lida(segunda)).resolves.toBe(true);
+      await pagina.locator('.aba-foto').getByRole('button', { name: 'Salvar produto' }).click();
+      await toast('Produto salvo no site.').waitFor();
+      const envio = pedidos('produtos').at(-1)!;
+      const campo = (nome: string) => envio.partes.find((p) => p.nome === nome);
+      expect(campo('id')!.texto).toBe('902');
+      expect(campo('preco_centavos')!.texto).toBe('950');
+      expect(campo('disponivel')!.texto).toBe('1');
+      expect(campo('imagem')).toMatchObject({ arquivo: 'suco-novo-recorte.webp', tipo: 'image/webp' });
+      expect(campo('imagem')!.conteudo.subarray(8, 12).toString('latin1')).toBe('WEBP');
+      await expect(linhaProduto('Suco de laranja').locator('img').getAttribute('src')).resolves.toMatch(
+        /^data:image\/webp/,
+      );
+    });
+    expect(erros).toEqual([]);
+  });
 });
