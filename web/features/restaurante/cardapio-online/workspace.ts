@@ -176,6 +176,15 @@ export const EDITORES: Record<string, { modal: string; form: string }> = {
   optionGroup: { modal: 'modalCardapioOptionGroup', form: 'optionGroupForm' },
 };
 
+const perguntarDescarte = () =>
+  confirmar({
+    titulo: 'Descartar alterações?',
+    texto: 'Existem alterações não salvas nesta configuração. Deseja descartá-las?',
+    textoConfirmar: 'Descartar',
+    textoCancelar: 'Continuar editando',
+    corConfirmar: PERIGO,
+  });
+
 export interface CicloEscrita {
   /** busy key */
   chave: string;
@@ -579,14 +588,7 @@ export default defineComponent({
       this.checkoutForm = { ...this.persistedCheckout };
     },
     async confirmDiscardChanges(): Promise<boolean> {
-      if (!this.hasUnsavedChanges) return true;
-      return confirmar({
-        titulo: 'Descartar alterações?',
-        texto: 'Existem alterações não salvas nesta configuração. Deseja descartá-las?',
-        textoConfirmar: 'Descartar',
-        textoCancelar: 'Continuar editando',
-        corConfirmar: PERIGO,
-      });
+      return this.hasUnsavedChanges ? perguntarDescarte() : true;
     },
 
     // ------------------------------------------------ dialogs
@@ -600,16 +602,7 @@ export default defineComponent({
     async fecharEditor(kind: string) {
       const editor = EDITORES[kind];
       if (!editor) return;
-      if (this.draftChanged(kind)) {
-        const descartar = await confirmar({
-          titulo: 'Descartar alterações?',
-          texto: 'Existem alterações não salvas nesta configuração. Deseja descartá-las?',
-          textoConfirmar: 'Descartar',
-          textoCancelar: 'Continuar editando',
-          corConfirmar: PERIGO,
-        });
-        if (!descartar) return;
-      }
+      if (this.draftChanged(kind) && !(await perguntarDescarte())) return;
       this.fecharEditorSalvo(kind);
     },
     fecharEditorSalvo(kind: string) {
