@@ -57,6 +57,7 @@ import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
 import * as econf from './econf';
+import * as cardapioOnline from './cardapio-online';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -125,6 +126,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contador,
   envioContabilidade,
   econf,
+  cardapioOnline,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -15,7 +15,7 @@ const producao = () => import('./producao/Producao.vue');
 const bar = () => import('./producao/RestauranteBar.vue');
 const checkout = () => import('./checkout/RestauranteCheckout.vue');
 const checkoutPedidoOnline = () => import('./checkout/PedidoOnlineCheckout.vue');
-const cardapioOnline = () => import('./cardapio/CardapioOnline.vue');
+const cardapioOnline = () => import('./cardapio-online/CardapioOnlineWorkspace.vue');
 const pedidosOnline = () => import('./pedidos/PedidosOnlineQuadro.vue');
 
 const meta = (title: string, permission: string | string[]) =>

@@ -1,0 +1,380 @@
+// The online menu workspace of the built interface against the fake server: loading, the unsaved-change
+// guard, publishing stock products, categories created where they are needed, shared-change questions,
+// option groups with real kitchen products, a write whose reread fails and stock searches out of order.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+
+const ADMIN = 'admin@demo.com.br';
+const ROTA = '#/restauranteCardapioOnline';
+
+describe('online menu workspace', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota = ROTA) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(estatico.url + rota);
+    await pagina.locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes').first().waitFor();
+    return erros;
+  }
+
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  const pedidos = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api/restaurante/cardapio-online/${caminho}`);
+  const dialogo = (titulo: string) => pagina.getByRole('dialog', { name: titulo });
+  // the newest dialog of that title: an answered one may still be fading out
+  const responder = (titulo: string, botao: string) =>
+    dialogo(titulo).last().getByRole('button', { name: botao, exact: true }).click();
+  const linhaProduto = (nome: string) => pagina.locator(`.tabela-produtos tr[data-produto="${nome}"]`);
+  const painel = (id: string) => pagina.locator(`[data-painel="${id}"]`);
+
+  it('loads the overview and guards an unsaved product against closing and against a change of section', async () => {
+    const erros = await abrir();
+    await comCaptura(pagina, 'cardapio-visao', async () => {
+      await expect(pagina.locator('.manchete-titulo').innerText()).resolves.toBe(
+        'Configuração pronta para a operação.',
+      );
+      const valores = await pagina.locator('.metrica-valor').allInnerTexts();
+      expect(valores).toEqual(['1', '2', 'R$ 20,00', '30 a 50 min']);
+      await expect(pagina.locator('.estado-publicacao').innerText()).resolves.toBe(
+        'O cardápio está publicado e pronto para receber pedidos.',
+      );
+      expect(await pagina.locator('.pendencias li').allInnerTexts()).toEqual([
+        'O canal Reda Vodudo está inativo.',
+        'Alguns produtos ainda estao sem foto.',
+      ]);
+
+      await pagina.locator('[data-workspace="catalog"]').click();
+      await linhaProduto('X-Burguer da casa').waitFor();
+      expect(await pagina.evaluate(() => location.hash)).toContain('secao=catalog');
+      await expect(linhaProduto('X-Burguer da casa').locator('.produto-publicacao').innerText()).resolves.toBe(
+        'Publicado',
+      );
+      await expect(linhaProduto('Suco de laranja').locator('.produto-publicacao').innerText()).resolves.toBe(
+        'Rascunho',
+      );
+      await expect(linhaProduto('Batata frita').locator('.produto-publicacao').innerText()).resolves.toBe('Candidato');
+      await expect(linhaProduto('Água mineral').locator('.produto-preparo').innerText()).resolves.toBe('Sem preparo');
+
+      // nothing typed yet: the panel changes without a question
+      await painel('categories').click();
+      await pagina.locator('[data-categoria="Lanches"]').waitFor();
+      await painel('catalog').click();
+
+      await linhaProduto('X-Burguer da casa').getByRole('button', { name: 'Ajustar no site' }).click();
+      await pagina.locator('#produto-nome').fill('X-Burguer especial');
+      await pagina.keyboard.press('Escape');
+      await responder('Descartar alterações?', 'Continuar editando');
+      await expect(pagina.locator('#produto-nome').inputValue()).resolves.toBe('X-Burguer especial');
+
+      // another section through the address, as the browser's history does
+      await pagina.evaluate(() => (location.hash = '#/restauranteCardapioOnline?secao=categories'));
+      await dialogo('Descartar alterações?').getByText('Deseja trocar de seção e descartá-las?').waitFor();
+      await responder('Descartar alterações?', 'Continuar editando');
+      await expect.poll(() => pagina.evaluate(() => location.hash)).toContain('secao=catalog');
+      await expect(pagina.locator('#produto-nome').inputValue()).resolves.toBe('X-Burguer especial');
+
+      await pagina.evaluate(() => (location.hash = '#/restauranteCardapioOnline?secao=categories'));
+      await responder('Descartar alterações?', 'Descartar');
+      await pagina.locator('[data-categoria="Lanches"]').waitFor();
+      await pagina.locator('#produto-nome').waitFor({ state: 'hidden' });
+      expect(pedidos('produtos').filter((r) => r.metodo === 'POST')).toHaveLength(0);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('publishes stock products with sectors and channels, creating a category on the way', async () => {
+    const erros = await abrir(`${ROTA}?secao=catalog`);
+    await comCaptura(pagina, 'cardapio-publicar', async () => {
+      await pagina.locator('.botao-publicador').click();
+      const lista = pagina.locator('.lista-estoque');
+      await lista.locator('[data-estoque="X-Burguer"]').waitFor();
+
+      // a search answered late is dropped in favour of the newer one
+      servidor.roteirizar('GET', '/api/restaurante/cardapio-online/produtos/candidatos', {
+        atrasoMs: 1500,
+        corpo: {
+          status: true,
+          msg: '',
+          data: { data: [{ id: 999, nome: 'Resposta antiga' }], current_page: 1, last_page: 1, total: 1 },
+        },
+      });
+      const atrasada = pagina.waitForResponse(
+        (r) => r.url().includes('/produtos/candidatos') && r.url().includes('q=zzz'),
+      );
+      await pagina.locator('#estoque-busca').fill('zzz');
+      await pagina.locator('.botao-buscar-estoque').click();
+      await pagina.locator('#estoque-busca').fill('batata');
+      await pagina.locator('.botao-buscar-estoque').click();
+      await lista.locator('[data-estoque="Batata frita"]').waitFor();
+      await atrasada;
+      await pagina.waitForFunction(() => !document.querySelector('#modalCardapioProductPublisher [role="status"]'));
+      expect(await lista.locator('li').allInnerTexts()).toEqual([expect.stringContaining('Batata frita')]);
+
+      await lista.getByRole('button', { name: 'Escolher Batata frita' }).click();
+      await expect(pagina.locator('#publicacao-categoria option:checked').innerText()).resolves.toBe('Lanches');
+      await expect(pagina.locator('#publicacao-cozinha').isChecked()).resolves.toBe(true);
+      await pagina.locator('#publicacao-bar').check();
+      await pagina.locator('#publicacao-canal-self_pedido').uncheck();
+      await pagina.locator('.botao-publicar').click();
+      await toast('Produto configurado no restaurante e no cardápio.').waitFor();
+      expect(pedidos('produtos/publicar').at(-1)!.corpo).toEqual({
+        produto_id: 503,
+        habilitar_restaurante: true,
+        restaurante_sem_preparo: false,
+        destinos: ['cozinha', 'bar'],
+        categoria_id: 11,
+        canais: ['cardapio_digital', 'salao_garcom'],
+        publicado: true,
+      });
+      await expect(linhaProduto('Batata frita').locator('.produto-publicacao').innerText()).resolves.toBe('Publicado');
+      await expect(linhaProduto('Batata frita').locator('.produto-preparo').innerText()).resolves.toBe('Cozinha + Bar');
+
+      // an inactive stock product goes unpublished whatever the form says
+      await pagina.locator('.botao-publicador').click();
+      await pagina.locator('#estoque-busca').fill('milk');
+      await pagina.locator('.botao-buscar-estoque').click();
+      await lista.getByRole('button', { name: 'Escolher Milk-shake antigo' }).click();
+      await expect(pagina.locator('#publicacao-publicar').isChecked()).resolves.toBe(false);
+      await pagina.locator('#publicacao-publicar').check();
+      await pagina.locator('.botao-publicar').click();
+      await toast('Produto configurado no restaurante e no cardápio.').nth(1).waitFor();
+      expect(pedidos('produtos/publicar').at(-1)!.corpo).toMatchObject({
+        produto_id: 505,
+        publicado: false,
+        destinos: ['bar'],
+      });
+
+      // a category created from the publication form is chosen there
+      await pagina.locator('.botao-publicador').click();
+      await pagina.locator('#estoque-busca').fill('caipi');
+      await pagina.locator('.botao-buscar-estoque').click();
+      await lista.getByRole('button', { name: 'Escolher Caipirinha' }).click();
+      await pagina.locator('.formulario-publicacao').getByRole('button', { name: 'Nova categoria' }).click();
+      await pagina.locator('#categoria-nome').fill('  Drinks  ');
+      await pagina.locator('.botao-salvar-categoria').click();
+      await toast('Categoria e grupo salvos.').waitFor();
+      await pagina.locator('#categoria-nome').waitFor({ state: 'hidden' });
+      await expect(pagina.locator('#publicacao-categoria option:checked').innerText()).resolves.toBe('Drinks');
+      expect(pedidos('categorias').at(-1)!.corpo).toEqual({
+        id: null,
+        grupo_id: null,
+        nome: 'Drinks',
+        descricao: null,
+        ordem: 0,
+        ativo: true,
+        visivel: true,
+        canais: ['cardapio_digital', 'self_pedido', 'salao_garcom'],
+        confirmar_impacto_cadastro: true,
+      });
+      // no sector chosen: refused before anything is sent
+      const antes = pedidos('produtos/publicar').length;
+      await pagina.locator('#publicacao-cozinha').uncheck();
+      await pagina.locator('.botao-publicar').click();
+      await toast('Escolha Bar, Cozinha ou ambos.').waitFor();
+      expect(pedidos('produtos/publicar')).toHaveLength(antes);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('asks before a shared rename, and keeps the editor open when the reread after a write fails', async () => {
+    const erros = await abrir(`${ROTA}?secao=catalog`);
+    await comCaptura(pagina, 'cardapio-produto', async () => {
+      await linhaProduto('X-Burguer da casa').getByRole('button', { name: 'Ajustar no site' }).click();
+      await pagina.locator('#produto-nome').fill('X-Burguer especial');
+      await pagina.locator('#produto-preco').fill('32,5');
+      await pagina.locator('#produto-preco').blur();
+      await expect(pagina.locator('#produto-preco').inputValue()).resolves.toBe('R$ 32,50');
+      await pagina.locator('.botao-salvar-produto').click();
+      const pergunta = dialogo('Confirmar alteração compartilhada');
+      await pergunta.getByText('Esta renomeação afeta a organização compartilhada do produto.').waitFor();
+      await responder('Confirmar alteração compartilhada', 'Revisar');
+      expect(pedidos('produtos').filter((r) => r.metodo === 'POST')).toHaveLength(0);
+
+      await pagina.locator('.botao-salvar-produto').click();
+      await responder('Confirmar alteração compartilhada', 'Aplicar alteração');
+      await toast('Produto salvo no site.').waitFor();
+      expect(pedidos('produtos').at(-1)!.corpo).toEqual({
+        id: 901,
+        produto_id: 501,
+        categoria_id: 11,
+        tipo: 'produto',
+        nome_publico: 'X-Burguer especial',
+        slug: 'x-burguer-da-casa',
+        descricao_publica: 'Pão, carne e queijo',
+        preco_centavos: 3250,
+        imagem_principal_url: null,
+        destaque: true,
+        disponivel: true,
+      });
+      await linhaProduto('X-Burguer especial').waitFor();
+
+      // the write lands, its silent reread does not
+      await painel('categories').click();
+      await pagina.locator('[data-categoria="Bebidas"]').getByRole('button', { name: 'Editar Bebidas' }).click();
+      await pagina.locator('#categoria-descricao').fill('Geladas');
+      servidor.roteirizar('GET', '/api/restaurante/cardapio-online/gestao', {
+        status: 500,
+        corpo: { message: 'Falha' },
+      });
+      await pagina.locator('.botao-salvar-categoria').click();
+      await toast(
+        'A alteração foi enviada, mas não foi possível confirmar o estado persistido. Recarregue a página.',
+      ).waitFor();
+      expect(await toast('Categoria e grupo salvos.').count()).toBe(0);
+      await expect(pagina.locator('#categoria-descricao').inputValue()).resolves.toBe('Geladas');
+      expect(servidor.dados.cardapio_categorias.find((c) => c.id === 12)!.descricao).toBe('Geladas');
+
+      // a refusal in a 2xx reply is a failure too, shown as text
+      servidor.roteirizar('POST', '/api/restaurante/cardapio-online/categorias', {
+        status: 200,
+        corpo: { status: false, msg: '<b>Grupo bloqueado</b> pelo cadastro.' },
+      });
+      await pagina.locator('.botao-salvar-categoria').click();
+      await toast('<b>Grupo bloqueado</b> pelo cadastro.').waitFor();
+      expect(await pagina.locator('.toast b').count()).toBe(0);
+      await pagina.locator('#categoria-descricao').waitFor();
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('saves a group from the "Adicional" preset with a kitchen product from the picker', async () => {
+    const erros = await abrir(`${ROTA}?secao=options`);
+    await comCaptura(pagina, 'cardapio-opcoes', async () => {
+      await pagina.locator('[data-grupo="Molhos da casa"]').waitFor();
+      await pagina.locator('.botao-novo-grupo').click();
+      await pagina.locator('[data-preset="adicional"]').click();
+      await expect(pagina.locator('#grupo-nome').inputValue()).resolves.toBe('Adicionais');
+      await pagina.locator('#seletor-destino').selectOption('cozinha');
+      await expect
+        .poll(() => pagina.locator('#seletor-produto option').allInnerTexts())
+        .toEqual(['Escolha', 'X-Burguer · R$ 28,90', 'Batata frita · R$ 14,00', 'Cheddar extra · R$ 6,50']);
+      await pagina.locator('#seletor-produto').selectOption({ label: 'Cheddar extra · R$ 6,50' });
+      await pagina.locator('.botao-vincular').click();
+      await pagina.locator('#seletor-produto').selectOption({ label: 'Cheddar extra · R$ 6,50' });
+      await pagina.locator('.botao-vincular').click();
+      await toast('Este produto já está vinculado ao grupo.').waitFor();
+      await expect(pagina.locator('.item-opcao').count()).resolves.toBe(3);
+      await pagina.locator('.botao-salvar-grupo').click();
+      await toast('Grupo de opções salvo.').waitFor();
+      const corpo = pedidos('opcoes').at(-1)!.corpo as Record<string, any>;
+      expect(corpo).toMatchObject({
+        id: null,
+        cardapio_produto_id: null,
+        nome: 'Adicionais',
+        tipo: 'adicional_pago',
+        minimo: 0,
+        maximo: null,
+        permite_quantidade: true,
+        regras: null,
+      });
+      expect(
+        corpo.opcoes.map((o: any) => [o.nome, o.preco_adicional_centavos, o.efeito_operacional, o.produto_id]),
+      ).toEqual([
+        ['Cheddar', 500, 'modificador', null],
+        ['Bacon', 700, 'modificador', null],
+        ['Cheddar extra', 650, 'produto_adicional', 507],
+      ]);
+      const cartao = pagina.locator('[data-grupo="Adicionais"]');
+      await expect(cartao.locator('.grupo-linha').innerText()).resolves.toBe(
+        'Adicional pago · mínimo 0 · máximo livre',
+      );
+      expect(await cartao.locator('.grupo-item').allInnerTexts()).toEqual([
+        'Cheddar · R$ 5,00',
+        'Bacon · R$ 7,00',
+        'Cheddar extra · R$ 6,50',
+      ]);
+      await expect(pagina.locator('[data-grupo="Molhos da casa"] .grupo-item').nth(1).innerText()).resolves.toBe(
+        'Maionese verde (pausado)',
+      );
+    });
+    expect(erros).toEqual([]);
+  });
+
+  async function escolherFoto(nome: string) {
+    await pagina.evaluate(async (nomeArquivo) => {
+      const tela = document.createElement('canvas');
+      tela.width = 1000;
+      tela.height = 1000;
+      const ctx = tela.getContext('2d')!;
+      ctx.fillStyle = '#3a6';
+      ctx.fillRect(0, 0, 1000, 1000);
+      const blob = await new Promise<Blob>((r) => tela.toBlob((b) => r(b!), 'image/png'));
+      const dados = new DataTransfer();
+      dados.items.add(new File([blob], nomeArquivo, { type: 'image/png' }));
+      const campo = document.querySelector<HTMLInputElement>('#produto-foto')!;
+      campo.files = dados.files;
+      campo.dispatchEvent(new Event('change', { bubbles: true }));
+    }, nome);
+    const recorte = pagina.locator('.modal-dialog', { hasText: 'Ajustar foto' });
+    const usar = recorte.getByRole('button', { name: 'Usar esta foto' });
+    await expect.poll(() => usar.isEnabled()).toBe(true);
+    await usar.click();
+    await recorte.waitFor({ state: 'hidden' });
+    return (await pagina.locator('.foto-produto').getAttribute('src'))!;
+  }
+
+  it('saves a product with its cropped picture as multipart, releasing a replaced preview', async () => {
+    const erros = await abrir(`${ROTA}?secao=catalog`);
+    await comCaptura(pagina, 'cardapio-foto', async () => {
+      await linhaProduto('Suco de laranja').getByRole('button', { name: 'Revisar e publicar' }).click();
+      await pagina.getByRole('tab', { name: 'Foto' }).click();
+      const primeira = await escolherFoto('suco.png');
+      expect(primeira).toMatch(/^blob:/);
+      const segunda = await escolherFoto('suco-novo.png');
+      expect(segunda).not.toBe(primeira);
+      const lida = (url: string) =>
+        pagina.evaluate(
+          (u) =>
+            fetch(u).then(
+              () => true,
+              () => false,
+            ),
+          url,
+        );
+      await expect(lida(primeira)).resolves.toBe(false);
+      await expect(lida(segunda)).resolves.toBe(true);
+      await pagina.locator('.aba-foto').getByRole('button', { name: 'Salvar produto' }).click();
+      await toast('Produto salvo no site.').waitFor();
+      const envio = pedidos('produtos').at(-1)!;
+      const campo = (nome: string) => envio.partes.find((p) => p.nome === nome);
+      expect(campo('id')!.texto).toBe('902');
+      expect(campo('preco_centavos')!.texto).toBe('950');
+      expect(campo('disponivel')!.texto).toBe('1');
+      expect(campo('imagem')).toMatchObject({ arquivo: 'suco-novo-recorte.webp', tipo: 'image/webp' });
+      expect(campo('imagem')!.conteudo.subarray(8, 12).toString('latin1')).toBe('WEBP');
+      await expect(linhaProduto('Suco de laranja').locator('img').getAttribute('src')).resolves.toMatch(
+        /^data:image\/webp/,
+      );
+    });
+    expect(erros).toEqual([]);
+  });
+});

@@ -1,0 +1,22 @@
+// Server paths of the online menu workspace. Every write answers the reply's payload; a 2xx reply whose
+// body says `status` false is a failure like any other.
+import { exigirSucesso, http } from '@/core/http';
+import { unwrapResponse, type Registro } from './regras';
+
+const BASE = '/restaurante/cardapio-online';
+
+const payload = (resposta: { data?: unknown }) => unwrapResponse(exigirSucesso(resposta));
+const postar = async (caminho: string, corpo?: unknown) => payload(await http.post(`${BASE}/${caminho}`, corpo ?? {}));
+const id = (v: unknown) => encodeURIComponent(String(v));
+
+export const cardapioApi = {
+  gestao: async () => payload(await http.get(`${BASE}/gestao`)),
+  candidatos: async (params: Registro) =>
+    payload(await http.get(`${BASE}/produtos/candidatos`, { params, skipErrorToast: true })),
+  publicarProduto: (corpo: Registro) => postar('produtos/publicar', corpo),
+  salvarCategoria: (corpo: Registro) => postar('categorias', corpo),
+  salvarProduto: (corpo: Registro | FormData) => postar('produtos', corpo),
+  salvarGrupo: (corpo: Registro) => postar('opcoes', corpo),
+  statusGrupo: (grupo: unknown, ativo: boolean) => postar(`opcoes/${id(grupo)}/status`, { ativo }),
+  duplicarGrupo: (grupo: unknown) => postar(`opcoes/${id(grupo)}/duplicar`),
+};
