@@ -49,6 +49,8 @@ import * as novidades from './novidades';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
+import * as condicional from './condicional';
+import * as relatoriosVendas from './relatorios-vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -107,6 +109,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ordensServico,
   servicos,
   nfse,
+  // after vendas: the consignment products join the sale's product search
+  condicional,
+  relatoriosVendas,
   // the NFC-e fiscal gate plugs in here
 ];
 

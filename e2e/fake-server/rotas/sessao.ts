@@ -151,6 +151,14 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('NFSe', 'nfse'),
       ],
     },
+    {
+      name: 'Condicional e relatórios de vendas',
+      checked: true,
+      submenus: [
+        sub('Condicional de Mercadorias', 'condicional-mercadorias'),
+        sub('Relatórios de vendas', 'relatorios-vendas'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };
