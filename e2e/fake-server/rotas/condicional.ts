@@ -257,7 +257,9 @@ export function registrar(servidor: ServidorFalso): void {
         item.combinacao,
         c.id_condicional_mercadoria,
       );
-      if (total > livre + 0.0001) return `Estoque insuficiente para ${item.descricao_produto_snapshot}.`;
+      if (total > livre + 0.0001) {
+        return `Estoque insuficiente para ${item.descricao_produto_snapshot ?? item.produto?.descricao}.`;
+      }
     }
     return null;
   }
