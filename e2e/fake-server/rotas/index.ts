@@ -58,6 +58,8 @@ import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
 import * as econf from './econf';
 import * as cardapioOnline from './cardapio-online';
+import * as condicional from './condicional';
+import * as relatoriosVendas from './relatorios-vendas';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -127,6 +129,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   envioContabilidade,
   econf,
   cardapioOnline,
+  // after vendas: the consignment products join the sale's product search
+  condicional,
+  relatoriosVendas,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -159,6 +159,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Relatórios', 'relatorios'),
         sub('Contador', 'contador'),
         sub('Envio para contabilidade', 'envio-contabilidade'),
+      name: 'Condicional e relatórios de vendas',
+      checked: true,
+      submenus: [
+        sub('Condicional de Mercadorias', 'condicional-mercadorias'),
+        sub('Relatórios de vendas', 'relatorios-vendas'),
       ],
     },
   ],

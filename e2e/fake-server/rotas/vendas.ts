@@ -18,6 +18,7 @@ import {
 } from '../semente-vendas';
 import { pessoas } from './widgets';
 import { pdfSimples } from '../pdf';
+import { variacoesDaBusca } from './condicional';
 
 const DIREITO = 'vendas';
 
@@ -176,7 +177,11 @@ export function registrar(servidor: ServidorFalso): void {
   d.caixas_web ??= structuredClone(CAIXAS_WEB_DEMO);
   // the entry cases of the sale form stand beside the catalogue, so the till's pulls stay as they are
   d.produtos_venda ??= structuredClone(PRODUTOS_VENDA_DEMO);
-  const catalogo = (ctx: Contexto) => [...daEmpresa(d.produtos, ctx), ...daEmpresa(d.produtos_venda, ctx)];
+  const catalogo = (ctx: Contexto) => [
+    ...daEmpresa(d.produtos, ctx),
+    ...daEmpresa(d.produtos_venda, ctx),
+    ...daEmpresa(d.produtos_condicional ?? [], ctx),
+  ];
   d.precos_lista_venda ??= structuredClone(PRECOS_LISTA_VENDA_DEMO);
   for (const geral of d.configuracoes_gerais ?? []) {
     for (const [chave, valor] of Object.entries(CHAVES_GERAIS_VENDA)) if (!(chave in geral)) geral[chave] = valor;
@@ -327,7 +332,12 @@ export function registrar(servidor: ServidorFalso): void {
         (p) =>
           atendeFiltro(p, termo, tipo) ||
           [p.referencia, p.codigo].some((id) => id && codigosEtiqueta.includes(String(id))),
-      );
+      )
+      // one record per variation (with its `combinacao`) where the caller asks for them
+      .flatMap((p) => {
+        const origem = c.apresentar_variacoes === true ? catalogo(ctx).find((x) => x.id === p.id) : undefined;
+        return origem?.variacoes_condicional || origem?.lote_condicional ? variacoesDaBusca(p, origem) : [p];
+      });
     const campo = c.orderbyCampo === 'preco' ? 'preco' : 'descricao';
     const sentido = c.orderBy === 'DESC' ? -1 : 1;
     achados.sort((a, b) =>

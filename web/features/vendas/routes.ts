@@ -2,6 +2,8 @@ import type { RouteRecordRaw } from 'vue-router';
 
 // The sale screens are granted by the sales menu entry.
 const meta = { title: 'Vendas', permission: 'vendas' };
+// one menu entry grants the consignment list and its form
+const condicional = { permission: 'condicional-mercadorias' };
 
 export const rotas: RouteRecordRaw[] = [
   {
@@ -21,5 +23,27 @@ export const rotas: RouteRecordRaw[] = [
     name: 'vendasLista',
     component: () => import('./VendasLista.vue'),
     meta,
+    path: '/relatorios-vendas',
+    name: 'relatoriosVendas',
+    component: () => import('./relatorios/RelatoriosVendas.vue'),
+    meta: { title: 'Relatórios de vendas', permission: 'relatorios-vendas' },
+  },
+  {
+    path: '/condicional-mercadorias',
+    name: 'condicionalMercadorias',
+    component: () => import('./condicional/CondicionalLista.vue'),
+    meta: { ...condicional, title: 'Condicional de Mercadorias' },
+  },
+  {
+    path: '/condicional-mercadorias/nova',
+    name: 'condicionalMercadoriasNova',
+    component: () => import('./condicional/CondicionalForm.vue'),
+    meta: { ...condicional, title: 'Nova Condicional de Mercadorias' },
+  },
+  {
+    path: '/condicional-mercadorias/:id/editar',
+    name: 'condicionalMercadoriasEditar',
+    component: () => import('./condicional/CondicionalForm.vue'),
+    meta: { ...condicional, title: 'Editar Condicional de Mercadorias' },
   },
 ];
