@@ -249,12 +249,12 @@ describe('sales-order screens', () => {
     expect(await pagina.locator('.limite-credito').count()).toBe(0);
   });
 
-  // passes on its own but not after the other walks of this file: the picker's options keep being redrawn
-  // and never take the click; to be found with the rest of the order screens
-  it.skip('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
+  it('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
     const erros = await abrir('#/pedidos-novo');
     await pagina.locator('.editor-abas').waitFor();
     await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    // the dialog takes the focus once shown: a picker opened before that would close again
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
     // the authorised quotes are listed as the picker opens (typing nothing, which would empty the list)
     await pagina.locator('.importar-orcamento-pedido .multiselect').click();
     await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
