@@ -136,9 +136,9 @@ describe('service contracts', () => {
     await aguardar(parcelas).toEqual(['33,34', '33,33', '33,33']);
     const ajustar = async (i: number, valor: string) => {
       await pagina.locator('.parcela-contrato .parcela-valor').nth(i).click();
-      await pagina.locator('.modal.show #contrato-valor-parcela').fill(valor);
-      await pagina.locator('.modal.show #contrato-valor-parcela').press('Enter');
-      await pagina.locator('.modal.show .dialogo-valor-parcela').waitFor({ state: 'detached' });
+      await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').fill(valor);
+      await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').press('Enter');
+      await pagina.locator('.modal.show .dialogo-ajustar-pagamento').waitFor({ state: 'detached' });
     };
     await ajustar(1, '50');
     await aguardar(parcelas).toEqual(['25,00', '50,00', '25,00']);
@@ -146,10 +146,10 @@ describe('service contracts', () => {
     await aguardar(parcelas).toEqual(['10,00', '50,00', '40,00']);
     // an impossible split is refused
     await pagina.locator('.parcela-contrato .parcela-valor').nth(2).click();
-    await pagina.locator('.modal.show #contrato-valor-parcela').fill('90');
-    await pagina.locator('.modal.show #contrato-valor-parcela').press('Enter');
+    await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').fill('90');
+    await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').press('Enter');
     await toast('A soma das parcelas deve ser igual ao valor desta forma de pagamento.').waitFor();
-    await pagina.locator('.modal.show .dialogo-valor-parcela .btn-light').click();
+    await pagina.locator('.modal.show .dialogo-ajustar-pagamento .btn-light').click();
     await aguardar(parcelas).toEqual(['10,00', '50,00', '40,00']);
 
     // the TEF add-on rebuilds the plan on the services plus 1069,90, dropping the edits
