@@ -51,6 +51,7 @@ import * as comissoes from './comissoes';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
+import * as contratos from './contratos';
 import * as ifood from './ifood';
 import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
@@ -120,6 +121,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ordensServico,
   servicos,
   nfse,
+  contratos,
   ifood,
   // after compras: the monitor's documents live in its collection
   nfeLista,

@@ -15,6 +15,7 @@ import {
 } from '../semente-servicos';
 import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
 import { guardarPdf } from './relatorios-cadastros';
+import { pdfDaNfseDeContrato } from './contratos';
 
 const CONFIGURACAO = 'configuracoesServicos';
 const CAMPOS = ['numero_nfse', 'serie', 'regimeTributarioEspecial'];
@@ -150,7 +151,13 @@ function registrarNfses(servidor: ServidorFalso): void {
     return sucesso(null, 'E-mail enviado.');
   });
   rota('imprimir', (ctx) => {
-    const n = achar(ctx, corpoDe(ctx).id_nfse);
+    const id = corpoDe(ctx).id_nfse;
+    // the invoices a contract's billing issued live with their contract
+    const deContrato = daEmpresa(ctx).some((x) => String(x.id_nfse) === textoDoCorpo(id))
+      ? null
+      : pdfDaNfseDeContrato(servidor, ctx, id);
+    if (deContrato) return { status: 200, corpo: { status: true, nfse_url: deContrato } };
+    const n = achar(ctx, id);
     return {
       status: 200,
       corpo: { status: true, nfse_url: guardarPdf(servidor, `NFSe ${n.numero ?? n.id_nfse}`, 'nfse.pdf') },

@@ -150,6 +150,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Configurações NFSe', 'configuracoesServicos'),
         sub('Relatórios', 'relatoriosServicos'),
         sub('NFSe', 'nfse'),
+        sub('Contratos', 'contratosServicos'),
       ],
     },
     {

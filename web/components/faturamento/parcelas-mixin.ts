@@ -12,6 +12,16 @@ import {
   type Registro,
 } from './regras';
 
+/** what a billing tab with ParcelasMixin offers these dialogs */
+export interface HospedeParcelas {
+  dialogoValor: boolean;
+  dialogoVencimento: boolean;
+  pagamentoEditado: number;
+  vencimentoSelected: string;
+  salvarPagamento(): void;
+  salvarVencimento(): void;
+}
+
 const ESPERA_FILTRO_MS = 350;
 
 export const ParcelasMixin = defineComponent({
@@ -30,6 +40,12 @@ export const ParcelasMixin = defineComponent({
       dialogoVencimento: false,
       esperaFiltro: null as ReturnType<typeof setTimeout> | null,
     };
+  },
+  computed: {
+    /** this tab, as the adjustment dialogs (DialogosParcela.vue) read and write it */
+    hospedeParcelas(): HospedeParcelas {
+      return this as unknown as HospedeParcelas;
+    },
   },
   beforeUnmount() {
     if (this.esperaFiltro) clearTimeout(this.esperaFiltro);

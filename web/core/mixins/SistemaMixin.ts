@@ -393,6 +393,10 @@ export const SistemaMixin = defineComponent({
     formatDataToSendToOSApi(...args: unknown[]) {
       return construirDocumento('formatDataToSendToOSApi', args) as FormData;
     },
+    /** the service-contract save body (the services feature registers its builder) */
+    formatDataToSendToContratoApi(...args: unknown[]) {
+      return construirDocumento('formatDataToSendToContratoApi', args) as Record<string, any>;
+    },
     extractDataFromImport,
     extractOSByNFSeDataFromImport,
     resolvePaymentsToImport,

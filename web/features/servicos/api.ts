@@ -84,3 +84,39 @@ export const nfseApi = {
   buscarServicos: (discriminacao: string, lista: Registro | null) =>
     listar('/servicos/filter', lista ? { discriminacao, lista_selecionada: lista } : { discriminacao }),
 };
+
+const contrato = (caminho: string, corpo: Registro) => http.post(`/contrato-fatura/${caminho}`, corpo);
+const comIds = (ids: unknown[]) => ids.map((id) => ({ id }));
+
+export const contratoApi = {
+  lista: async (corpo: Registro) => (await contrato('lista', corpo)).data as Registro,
+  kpis: async (diasAVencer: number) => (await contrato('kpis', { dias_a_vencer: diasAVencer })).data as Registro,
+  // the status and day changes wrap each id; the two issue requests send the bare ids
+  status: (ids: unknown[], status: number) => contrato('update-status', { ids: comIds(ids), status }),
+  diaCobranca: (ids: unknown[], dia: number) =>
+    contrato('alterar-dia-cobranca', { ids: comIds(ids), dia_cobranca: dia }),
+  diaEnvio: (ids: unknown[], dia: number) =>
+    contrato('alterar-dia-envio-fatura', { ids: comIds(ids), dia_envio_fatura: dia }),
+  emitirNfse: (ids: unknown[]) => contrato('bulk/emitir-nfse', { ids }),
+  gerarBoletos: (ids: unknown[]) => contrato('bulk/gerar-boletos', { ids }),
+  excluir: (id: unknown) => contrato('delete', { id_contrato_fatura: id }),
+  find: async (id: unknown) => {
+    const corpo = registroDe((await contrato('find', { id_contrato_fatura: id })).data);
+    if (!corpo) throw new Error('Contrato não lido');
+    return corpo;
+  },
+  // a 2xx with status false is a refusal
+  gravar: async (corpo: Registro) =>
+    exigirSucesso(await contrato(corpo.id_contrato_fatura !== undefined ? 'update' : 'create', corpo)),
+  executarAgora: async (id: unknown) => (await contrato('executar-agora', { id_contrato_fatura: id })).data as Registro,
+  boletosPeriodo: async (id: unknown) =>
+    (await contrato('gerar-boletos-periodo', { id_contrato_fatura: id })).data as Registro,
+  historico: async (id: unknown) =>
+    (await contrato('historico-execucoes', { id_contrato_fatura: id })).data as Registro,
+  nfses: async (id: unknown) => (await contrato('nfses', { id_contrato_fatura: id })).data as unknown,
+  previaFatura: async (id: unknown, competencia: string) =>
+    (await contrato('preparar-envio-fatura', { id_contrato_fatura: id, competencia })).data as Registro,
+  enviarFatura: async (id: unknown, competencia: string, email: string) =>
+    (await contrato('enviar-fatura', { id_contrato_fatura: id, competencia, email })).data as Registro,
+  imprimirNfse: async (id: unknown) => (await http.post('/nfse/imprimir', { id_nfse: id })).data as Registro,
+};

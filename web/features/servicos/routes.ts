@@ -64,4 +64,16 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./ListaPrecoUpdate.vue'),
     meta: { title: 'Serviços - Editar Lista de Preços' },
   },
+  {
+    path: '/contratosServicos',
+    name: 'contratosServicos',
+    component: () => import('./ContratosLista.vue'),
+    meta: { title: 'Contratos' },
+  },
+  {
+    path: '/contrato-novo',
+    name: 'contratosServicosNovo',
+    component: () => import('./ContratoForm.vue'),
+    meta: { title: 'Contratos' },
+  },
 ];
