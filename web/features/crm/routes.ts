@@ -65,5 +65,11 @@ export const rotas: RouteRecordRaw[] = [
     'crm/relatorios',
     () => import('./relatorios/CrmRelatorios.vue'),
   ),
-  rota('/crm/configuracoes', 'crmConfiguracoes', 'CRM - Configurações', 'crm/configuracoes'),
+  rota(
+    '/crm/configuracoes',
+    'crmConfiguracoes',
+    'CRM - Configurações',
+    'crm/configuracoes',
+    () => import('./configuracoes/CrmConfiguracoes.vue'),
+  ),
 ];
