@@ -163,6 +163,7 @@ describe('CRM settings', () => {
     await form.locator('#cond-valor-0').fill('aberta');
     await form.locator('#acao-tipo-0').selectOption('criar_tarefa');
     await form.locator('#p-titulo-0').fill('Ligar para o cliente');
+    await form.locator('#p-tarefa-resp-0').selectOption({ label: 'Caixa Demo' });
     await form.locator('.botao-salvar-automacao').click();
     await toast('Automação salva com sucesso.').waitFor();
     expect(pedidos('criar-automacao')[0]).toEqual({
@@ -182,6 +183,7 @@ describe('CRM settings', () => {
             descricao: 'Automação executada no CRM.',
             titulo: 'Ligar para o cliente',
             tipo_tarefa: 'tarefa',
+            id_usuario: 2,
           },
           ativo: true,
         },

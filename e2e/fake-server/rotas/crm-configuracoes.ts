@@ -175,8 +175,66 @@ export function registrar(servidor: ServidorFalso): void {
     if (!funilDe(ctx, c.id_crm_funil)) return recusa('Funil não encontrado.');
     return gravar(ctx, 'crm_etapas', 'id_crm_etapa', CAMPOS_ETAPA, ['nome', 'Informe o nome da etapa.']);
   };
-  const catalogo = (colecao: string, chaveId: string, campos: Registro, msg: string) => (ctx: Contexto) =>
-    gravar(ctx, colecao, chaveId, campos, ['nome', msg]);
+  // the catalogues' create/update pairs; the keyed ones get a `chave` from the name when created
+  const CATALOGOS: [OperacaoCrm, OperacaoCrm, string, string, Registro, string, boolean][] = [
+    [
+      'criarFonte',
+      'atualizarFonte',
+      'crm_fontes',
+      'id_crm_fonte',
+      { nome: '', ativo: true },
+      'Informe o nome da fonte.',
+      false,
+    ],
+    [
+      'criarMotivoPerda',
+      'atualizarMotivoPerda',
+      'crm_motivos_perda',
+      'id_crm_motivo_perda',
+      { nome: '', ativo: true },
+      'Informe o motivo de perda.',
+      false,
+    ],
+    [
+      'criarTipoTarefa',
+      'atualizarTipoTarefa',
+      'crm_tipos_tarefa',
+      'id_crm_tipo_tarefa',
+      { nome: '', ativo: true },
+      'Informe o tipo de tarefa.',
+      true,
+    ],
+    [
+      'criarTemperatura',
+      'atualizarTemperatura',
+      'crm_temperaturas',
+      'id_crm_temperatura',
+      { nome: '', cor: '#3699ff', peso: 0, ativo: true },
+      'Informe a temperatura.',
+      true,
+    ],
+    [
+      'criarCampoComercial',
+      'atualizarCampoComercial',
+      'crm_campos_comerciais',
+      'id_crm_campo_comercial',
+      { nome: '', tipo: 'texto', opcoes: '', obrigatorio: false, visivel_kanban: false, ativo: true, ordem: 0 },
+      'Informe o nome do campo comercial.',
+      true,
+    ],
+  ];
+  const paresCatalogo: Partial<Record<OperacaoCrm, Handler>> = {};
+  for (const [criar, atualizar, colecao, chaveId, campos, msg, comChave] of CATALOGOS) {
+    const salvar: Handler = (ctx) => {
+      const r = gravar(ctx, colecao, chaveId, campos, ['nome', msg]);
+      const id = (r.corpo as Registro)?.data?.[chaveId];
+      const salvo = daEmpresa(colecao, ctx).find((l) => l[chaveId] === id);
+      if (comChave && salvo) salvo.chave ??= chaveDe(salvo.nome);
+      return r;
+    };
+    paresCatalogo[criar] = salvar;
+    paresCatalogo[atualizar] = salvar;
+  }
 
   const atribuicoesDa = (ctx: Contexto): Registro => {
     let linha = (dados.crm_atribuicoes as Registro[]).find((l) => l.id_empresa === ctx.empresaId);
@@ -298,83 +356,7 @@ export function registrar(servidor: ServidorFalso): void {
     },
     criarEtapa: salvarEtapa,
     atualizarEtapa: salvarEtapa,
-    criarFonte: catalogo('crm_fontes', 'id_crm_fonte', { nome: '', ativo: true }, 'Informe o nome da fonte.'),
-    atualizarFonte: catalogo('crm_fontes', 'id_crm_fonte', { nome: '', ativo: true }, 'Informe o nome da fonte.'),
-    criarMotivoPerda: catalogo(
-      'crm_motivos_perda',
-      'id_crm_motivo_perda',
-      { nome: '', ativo: true },
-      'Informe o motivo de perda.',
-    ),
-    atualizarMotivoPerda: catalogo(
-      'crm_motivos_perda',
-      'id_crm_motivo_perda',
-      { nome: '', ativo: true },
-      'Informe o motivo de perda.',
-    ),
-    criarTipoTarefa: (ctx) => {
-      const r = gravar(ctx, 'crm_tipos_tarefa', 'id_crm_tipo_tarefa', { nome: '', ativo: true }, [
-        'nome',
-        'Informe o tipo de tarefa.',
-      ]);
-      const salvo = daEmpresa('crm_tipos_tarefa', ctx).find(
-        (t) => t.id_crm_tipo_tarefa === (r.corpo as Registro)?.data?.id_crm_tipo_tarefa,
-      );
-      if (salvo) salvo.chave ??= chaveDe(salvo.nome);
-      return r;
-    },
-    atualizarTipoTarefa: catalogo(
-      'crm_tipos_tarefa',
-      'id_crm_tipo_tarefa',
-      { nome: '', ativo: true },
-      'Informe o tipo de tarefa.',
-    ),
-    criarTemperatura: (ctx) => {
-      const r = gravar(
-        ctx,
-        'crm_temperaturas',
-        'id_crm_temperatura',
-        { nome: '', cor: '#3699ff', peso: 0, ativo: true },
-        ['nome', 'Informe a temperatura.'],
-      );
-      const salva = daEmpresa('crm_temperaturas', ctx).find(
-        (t) => t.id_crm_temperatura === (r.corpo as Registro)?.data?.id_crm_temperatura,
-      );
-      if (salva) salva.chave ??= chaveDe(salva.nome);
-      return r;
-    },
-    atualizarTemperatura: catalogo(
-      'crm_temperaturas',
-      'id_crm_temperatura',
-      { nome: '', cor: '#3699ff', peso: 0, ativo: true },
-      'Informe a temperatura.',
-    ),
-    criarCampoComercial: (ctx) => {
-      const campos = {
-        nome: '',
-        tipo: 'texto',
-        opcoes: '',
-        obrigatorio: false,
-        visivel_kanban: false,
-        ativo: true,
-        ordem: 0,
-      };
-      const r = gravar(ctx, 'crm_campos_comerciais', 'id_crm_campo_comercial', campos, [
-        'nome',
-        'Informe o nome do campo comercial.',
-      ]);
-      const salvo = daEmpresa('crm_campos_comerciais', ctx).find(
-        (t) => t.id_crm_campo_comercial === (r.corpo as Registro)?.data?.id_crm_campo_comercial,
-      );
-      if (salvo) salvo.chave ??= chaveDe(salvo.nome);
-      return r;
-    },
-    atualizarCampoComercial: catalogo(
-      'crm_campos_comerciais',
-      'id_crm_campo_comercial',
-      { nome: '', tipo: 'texto', opcoes: '', obrigatorio: false, visivel_kanban: false, ativo: true, ordem: 0 },
-      'Informe o nome do campo comercial.',
-    ),
+    ...paresCatalogo,
     atualizarAcessosFunil: (ctx) => {
       const c = corpoDe(ctx);
       const f = funilDe(ctx, c.id_crm_funil);
