@@ -4,7 +4,7 @@ import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminh
 import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirAcessoCrm } from './crm';
 import {
   CRM_ETAPAS_AJUSTES,
   CRM_ETAPAS_FUNIL_DEMO,
@@ -44,6 +44,15 @@ export function registrar(servidor: ServidorFalso): void {
   dados.crm_oportunidades.push(...structuredClone(CRM_OPORTUNIDADES_FUNIL_DEMO));
   dados.crm_fontes ??= structuredClone(CRM_FONTES_DEMO);
   dados.crm_motivos_perda ??= structuredClone(CRM_MOTIVOS_PERDA_DEMO);
+  // kept per company, so that the settings can add to them
+  dados.crm_tipos_tarefa ??= CRM_TIPOS_TAREFA_DEMO.map((t, i) => ({ id_crm_tipo_tarefa: i + 1, id_empresa: 1, ...t }));
+  dados.crm_temperaturas ??= CRM_TEMPERATURAS_DEMO.map((t, i) => ({
+    id_crm_temperatura: i + 1,
+    id_empresa: 1,
+    peso: i + 1,
+    ativo: true,
+    ...t,
+  }));
 
   const daEmpresa = (colecao: string, ctx: Contexto) =>
     (dados[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
@@ -148,8 +157,8 @@ export function registrar(servidor: ServidorFalso): void {
     // the option lists, in the shapes servers give them: a bare list or a wrapper
     fontes: (ctx) => ({ status: 200, corpo: daEmpresa('crm_fontes', ctx).map(semEmpresa) }),
     motivosPerda: (ctx) => sucesso(daEmpresa('crm_motivos_perda', ctx).map(semEmpresa)),
-    tiposTarefaConfiguracao: () => ({ status: 200, corpo: CRM_TIPOS_TAREFA_DEMO }),
-    temperaturasConfiguracao: () => sucesso(CRM_TEMPERATURAS_DEMO),
+    tiposTarefaConfiguracao: (ctx) => ({ status: 200, corpo: daEmpresa('crm_tipos_tarefa', ctx).map(semEmpresa) }),
+    temperaturasConfiguracao: (ctx) => sucesso(daEmpresa('crm_temperaturas', ctx).map(semEmpresa)),
     usuariosAtribuicoesConfiguracao: (ctx) =>
       sucesso({
         usuarios: dados.usuarios
@@ -160,7 +169,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   for (const [op, handler] of Object.entries(operacoes) as [OperacaoCrm, Handler][]) {
     servidor.rota('POST', `/api${CAMINHOS_CRM[op]}`, (ctx) => {
-      exigirDireito(ctx, 'crm');
+      exigirAcessoCrm(ctx);
       return handler(ctx);
     });
   }

@@ -4,7 +4,7 @@ import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminh
 import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirAcessoCrm } from './crm';
 
 const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -193,7 +193,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   for (const [op, handler] of Object.entries(operacoes) as [OperacaoCrm, Handler][]) {
     servidor.rota('POST', `/api${CAMINHOS_CRM[op]}`, (ctx) => {
-      exigirDireito(ctx, 'crm');
+      exigirAcessoCrm(ctx);
       return handler(ctx);
     });
   }

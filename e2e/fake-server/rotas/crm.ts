@@ -2,10 +2,18 @@
 // list endpoints (declared in recursos.ts). Every row carries `id_empresa`: a company sees only its own.
 // Answer shapes vary on purpose (a list, a page, a wrapper), as the server's do.
 import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
-import { corpoRegistro, falhaValidacao, paginar, sucesso, textoDoCorpo, type ParametrosLista } from '../envelope';
+import {
+  corpoRegistro,
+  erroHttp,
+  falhaValidacao,
+  paginar,
+  sucesso,
+  textoDoCorpo,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
 import {
   CRM_CONTATOS_DEMO,
   CRM_ETAPAS_DEMO,
@@ -46,6 +54,23 @@ function daEmpresa(servidor: ServidorFalso, colecao: string, ctx: Contexto): Reg
 
 function proximoId(linhas: Registro[], chave: string): number {
   return linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
+}
+
+// the CRM's menu addresses: any of them opens the CRM's shared reads (options, the detail of a report's card)
+const ACESSOS_CRM = [
+  'crm',
+  'crm/funil',
+  'crm/oportunidades',
+  'crm/contatos',
+  'crm/agenda',
+  'crm/tarefas',
+  'crm/relatorios',
+  'crm/configuracoes',
+];
+
+/** 403 unless the user's access map grants some CRM screen. */
+export function exigirAcessoCrm(ctx: Contexto): void {
+  if (!ACESSOS_CRM.some((url) => temDireito(ctx, url))) throw erroHttp(403, TEXTO_SEM_DIREITO);
 }
 
 /** The CRM roles of a user in a company (administrators manage everything). */
@@ -231,7 +256,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   for (const [op, handler] of Object.entries(operacoes) as [OperacaoCrm, Handler][]) {
     servidor.rota('POST', `/api${CAMINHOS_CRM[op]}`, (ctx) => {
-      exigirDireito(ctx, 'crm');
+      exigirAcessoCrm(ctx);
       return handler(ctx);
     });
   }

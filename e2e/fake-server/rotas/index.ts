@@ -13,6 +13,8 @@ import * as crm from './crm';
 import * as crmFunil from './crm-funil';
 import * as crmTarefas from './crm-tarefas';
 import * as crmOportunidade from './crm-oportunidade';
+import * as crmRelatorios from './crm-relatorios';
+import * as crmConfiguracoes from './crm-configuracoes';
 import * as etiquetas from './etiquetas';
 import * as financeiro from './financeiro';
 import * as grupos from './grupos';
@@ -78,6 +80,8 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   crmFunil,
   crmTarefas,
   crmOportunidade,
+  crmRelatorios,
+  crmConfiguracoes,
   agendamentos,
   offline,
   sessao,

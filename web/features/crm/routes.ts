@@ -20,7 +20,7 @@ const rota = (path: string, name: string, title: string, permissao: string | str
 
 // The CRM agenda list and form are the scheduling screens' (their route table).
 export const rotas: RouteRecordRaw[] = [
-  rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm'),
+  rota('/crm', 'crmDashboard', 'CRM - Visão geral', 'crm', () => import('./dashboard/CrmDashboard.vue')),
   rota('/crm/funil', 'crmFunil', 'CRM - Funil', 'crm/funil', () => import('./funil/FunilBoard.vue')),
   rota(
     '/crm/oportunidades',
@@ -58,6 +58,18 @@ export const rotas: RouteRecordRaw[] = [
     () => import('./agenda/AgendaVisualCrm.vue'),
   ),
   rota('/crm/tarefas', 'crmTarefas', 'CRM - Tarefas', 'crm/tarefas', () => import('./tarefas/TarefasLista.vue')),
-  rota('/crm/relatorios', 'crmRelatorios', 'CRM - Relatórios', 'crm/relatorios'),
-  rota('/crm/configuracoes', 'crmConfiguracoes', 'CRM - Configurações', 'crm/configuracoes'),
+  rota(
+    '/crm/relatorios',
+    'crmRelatorios',
+    'CRM - Relatórios',
+    'crm/relatorios',
+    () => import('./relatorios/CrmRelatorios.vue'),
+  ),
+  rota(
+    '/crm/configuracoes',
+    'crmConfiguracoes',
+    'CRM - Configurações',
+    'crm/configuracoes',
+    () => import('./configuracoes/CrmConfiguracoes.vue'),
+  ),
 ];

@@ -1,0 +1,52 @@
+// What the chart wrapper draws: a chart.js configuration plus the few things the wrapper adds on top
+// (texts written inside the bars). Builders of the screens are pure functions that answer one of these.
+import type { ChartData, ChartOptions, ChartType } from 'chart.js';
+
+export type TipoGrafico = Extract<ChartType, 'line' | 'bar' | 'doughnut'>;
+
+export interface RotulosInternos {
+  /** one text per data point of the first series, written inside its bar */
+  textos: string[];
+  cor: string;
+  /** canvas font, e.g. "800 12px Poppins, Helvetica, sans-serif" */
+  fonte: string;
+}
+
+export interface ConfigGrafico {
+  type: TipoGrafico;
+  data: ChartData<any, any, any>;
+  options: ChartOptions<any>;
+  rotulos?: RotulosInternos;
+}
+
+export const FONTE_GRAFICOS = 'Poppins, Helvetica, sans-serif';
+
+/** The label of each point, in order: what the keyboard list of a clickable chart offers. */
+export function rotulosDosPontos(config: ConfigGrafico): string[] {
+  const labels = (config.data.labels ?? []) as unknown[];
+  const n = Math.max(labels.length, ...(config.data.datasets ?? []).map((d: any) => (d.data ?? []).length), 0);
+  return Array.from({ length: n }, (_, i) => String(labels[i] ?? i + 1));
+}
+
+/** Money in the compact Brazilian form ("R$ 1,2 mil"), for value axes. */
+export function moedaCompacta(valor: unknown): string {
+  const n = Number(valor);
+  return new Intl.NumberFormat('pt-BR', {
+    style: 'currency',
+    currency: 'BRL',
+    notation: 'compact',
+    maximumFractionDigits: 1,
+  }).format(Number.isFinite(n) ? n : 0);
+}
+
+/** Money in full ("R$ 1.234,50"). */
+export function moeda(valor: unknown): string {
+  const n = Number(valor);
+  return new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(Number.isFinite(n) ? n : 0);
+}
+
+/** A category label cut to `limite` characters (with an ellipsis) after trimming. */
+export const encurtarRotulo = (texto: unknown, limite = 18): string => {
+  const t = String(texto ?? '').trim();
+  return t.length > limite ? `${t.slice(0, limite - 1)}…` : t;
+};
