@@ -206,8 +206,9 @@ export const itensSalaoApi = {
   cardapioGarcom: async (): Promise<unknown> => exigirSucesso(await http.post('/produtos/restaurante/cardapio-garcom')),
   cotar: async (atendimentoId: unknown, corpo: Registro): Promise<unknown> =>
     exigirSucesso(await http.post(`${caminhoSessao(atendimentoId)}/cotacao`, corpo)),
-  adicionar: async (atendimentoId: unknown, corpo: Registro): Promise<unknown> =>
-    exigirSucesso(await http.post(caminhoSessao(atendimentoId), corpo)),
+  /** `silencioso`: the screen shows the failure itself (a requote is a warning, not an error) */
+  adicionar: async (atendimentoId: unknown, corpo: Registro, silencioso = false): Promise<unknown> =>
+    exigirSucesso(await http.post(caminhoSessao(atendimentoId), corpo, { skipErrorToast: silencioso })),
   adicionarLegado: (corpo: Registro) => postar('/restaurante/atendimentos/itens/add', corpo),
   adicionarLegadoAvulsa: async (corpo: Registro) =>
     registro(await postar('/restaurante/comandas/avulsas/itens/add', corpo)),

@@ -115,7 +115,7 @@ export const grupoObrigatorio = (g: Registro): boolean =>
 // ---- automatic configuration
 
 const combosDe = (produto: Registro): Registro[] =>
-  listaCheia(produto.combos) ? produto.combos : presente(produto.combo) ? [produto.combo] : [];
+  listaCheia(produto.combos) ? (produto.combos as Registro[]) : presente(produto.combo) ? [produto.combo] : [];
 
 export function configuracaoAutomaticaProduto(
   produto: Registro,
