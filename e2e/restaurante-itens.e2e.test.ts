@@ -239,7 +239,9 @@ describe('adding items on the floor', () => {
     await dialogo.getByLabel('Média').check();
     await dialogo.getByLabel(/^Calabresa/).check();
     await dialogo.locator('.botao-configurador').click();
-    await toast('Este item possui opções que a versão atual da API operacional ainda não consegue registrar.').waitFor();
+    await toast(
+      'Este item possui opções que a versão atual da API operacional ainda não consegue registrar.',
+    ).waitFor();
     expect(pedidos('/restaurante/atendimentos/itens/add')).toHaveLength(1);
     expect(erros).toEqual([]);
   });
@@ -276,13 +278,14 @@ describe('adding items on the floor', () => {
     await nota.blur();
     // the first save holds its reply for a while; the newer note follows it
     await expect.poll(() => pedidos('/restaurante/atendimentos/itens/update').length, { timeout: 15_000 }).toBe(3);
-    expect(corpos('/restaurante/atendimentos/itens/update').slice(1).map((c) => c.observacao)).toEqual([
-      'sem gelo',
-      'sem gelo, com limão',
-    ]);
-    await expect.poll(() => servidor.dados.restaurante_itens.find((i) => i.id === 3)?.observacao).toBe(
-      'sem gelo, com limão',
-    );
+    expect(
+      corpos('/restaurante/atendimentos/itens/update')
+        .slice(1)
+        .map((c) => c.observacao),
+    ).toEqual(['sem gelo', 'sem gelo, com limão']);
+    await expect
+      .poll(() => servidor.dados.restaurante_itens.find((i) => i.id === 3)?.observacao)
+      .toBe('sem gelo, com limão');
     expect(erros).toEqual([]);
   });
 });

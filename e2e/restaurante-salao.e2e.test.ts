@@ -314,7 +314,7 @@ describe('restaurant floor', () => {
     expect(await pagina.locator('.salao').count()).toBe(0);
 
     await balcao.click();
-    await dialogo('dialogo-comanda-avulsa').getByText('Salada').waitFor();
+    await dialogo('dialogo-comanda-avulsa').getByText('Salada', { exact: true }).waitFor();
     expect(corpos('/restaurante/comandas/operacao/find')).toEqual([{ id: 7 }]);
     expect(erros).toEqual([]);
   });

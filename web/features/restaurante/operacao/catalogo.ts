@@ -259,13 +259,18 @@ export const normalizarBusca = (texto: unknown) =>
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 
+// the searchable texts of a held product, worked out once
+const textosBusca = new WeakMap<object, string[]>();
+
 export function produtoPassaBusca(produto: Registro, busca: string): boolean {
   const alvo = normalizarBusca(busca);
   if (!alvo) return true;
-  return (
-    [produto.descricao, produto.codigo, produto.codigo_barras].some((v) => normalizarBusca(v).includes(alvo)) ||
-    String(produto.id) === alvo
-  );
+  let textos = textosBusca.get(produto);
+  if (!textos) {
+    textos = [produto.descricao, produto.codigo, produto.codigo_barras].map(normalizarBusca);
+    textosBusca.set(produto, textos);
+  }
+  return textos.some((t) => t.includes(alvo)) || String(produto.id) === alvo;
 }
 
 /** The held older menu filtered by category and search; empty groups dropped. */
