@@ -237,9 +237,14 @@ describe('business group screens', () => {
     expect((await propria.textContent())?.trim()).toBe('Empresa atual');
     expect(await propria.isDisabled()).toBe(true);
 
+    // the switch reloads the page after routing: a hash change before the reloaded app's first
+    // navigation ends would be overridden by it
+    const recarregou = pagina.waitForEvent('load');
     await pagina.locator('[data-pendencia="fis-1"] .botao-acessar-empresa').click();
     await pagina.waitForURL(/#\/dashboard/);
-    await pagina.waitForLoadState('load');
+    await recarregou;
+    await pagina.waitForFunction(() => (window as any).__estadoDirOdevudu?.router);
+    await pagina.evaluate(() => (window as any).__estadoDirOdevudu.router.isReady());
     const depois = servidor.registro.length;
     await pagina.goto(`${estatico.url}#/grupo-empresarial`);
     await pagina.locator('.aviso-matriz').waitFor();

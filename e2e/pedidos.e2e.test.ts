@@ -249,12 +249,12 @@ describe('sales-order screens', () => {
     expect(await pagina.locator('.limite-credito').count()).toBe(0);
   });
 
-  // passes on its own but not after the other walks of this file: the picker's options keep being redrawn
-  // and never take the click; to be found with the rest of the order screens
-  it.skip('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
+  it('imports an authorised quote into an empty order without asking, then saves it with the quote', async () => {
     const erros = await abrir('#/pedidos-novo');
     await pagina.locator('.editor-abas').waitFor();
     await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    // the dialog takes the focus once shown: a picker opened before that would close again
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
     // the authorised quotes are listed as the picker opens (typing nothing, which would empty the list)
     await pagina.locator('.importar-orcamento-pedido .multiselect').click();
     await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
@@ -293,6 +293,61 @@ describe('sales-order screens', () => {
       orcamentos: [{ id_orcamento: 3 }],
       valorTotal: 55.8,
     });
+    expect(erros).toEqual([]);
+  });
+
+  it('searches products by the chosen filter type and price list; cancelling the list dialog clears it', async () => {
+    const erros = await abrir('#/pedidos-novo');
+    await pagina.locator('.editor-abas').waitFor();
+    await escolher('.seletor-cliente', 'Maria', 'Maria da Silva');
+    await proximo();
+    await pagina.locator('.pedido-produto-tab').waitFor();
+    const buscas = () => servidor.registro.filter((r) => r.caminho === '/api/produtos/filter-item');
+
+    await pagina.locator('.botao-tipo-filtro').click();
+    const menu = pagina.locator('.menu-tipo-filtro');
+    await expect(menu.locator('.dropdown-item.active').innerText()).resolves.toBe('Contendo');
+    await menu.getByRole('menuitemradio', { name: 'Começando com' }).click();
+    await menu.waitFor({ state: 'detached' });
+
+    await pagina.locator('.botao-lista-preco').click();
+    const dialogo = pagina.locator('#modal-lista-preco');
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
+    await dialogo.locator('.multiselect').click();
+    await dialogo.locator('input.multiselect__input').fill('atac');
+    await dialogo.locator('.multiselect__option', { hasText: 'Atacado' }).click();
+    await dialogo.locator('.botao-aplicar-lista').click();
+    await pagina.locator('.lista-selecionada', { hasText: 'Lista de preço selecionada: Atacado' }).waitFor();
+    expect(ultimoCorpo('/produtos/get-lista-preco-geral')).toEqual({ descricao: 'atac' });
+
+    // the list's price, and the list and filter type with the search
+    await escolher('.busca-produto', 'azeite', 'Azeite Lista');
+    await pagina.waitForFunction(() => (document.querySelector('#pedido-preco') as HTMLInputElement).value === '35,00');
+    expect(buscas().at(-1)?.corpo).toMatchObject({
+      filter: 'azeite',
+      typeFilter: 1,
+      lista_selecionada: { id_lista_preco: 1, descricao: 'Atacado' },
+    });
+
+    // removed from its badge: the next search goes without it
+    await pagina.locator('.botao-remover-lista').click();
+    await pagina.locator('.lista-selecionada').waitFor({ state: 'detached' });
+    const antes = buscas().length;
+    await pagina.locator('.busca-produto .multiselect').first().click();
+    await pagina.locator('.busca-produto input.multiselect__input').first().fill('azei');
+    await expect.poll(() => buscas().length, { timeout: 15_000 }).toBe(antes + 1);
+    expect(buscas().at(-1)?.corpo).toEqual({ filter: 'azei', typeFilter: 1, id_pessoa: 1 });
+    await pagina.keyboard.press('Escape');
+
+    // chosen again and cancelled: nothing stays chosen
+    await pagina.locator('.botao-lista-preco').click();
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
+    await dialogo.locator('.multiselect').click();
+    await dialogo.locator('input.multiselect__input').fill('atac');
+    await dialogo.locator('.multiselect__option', { hasText: 'Atacado' }).click();
+    await dialogo.locator('.botao-cancelar-lista').click();
+    await dialogo.waitFor({ state: 'hidden' });
+    expect(await pagina.locator('.lista-selecionada').count()).toBe(0);
     expect(erros).toEqual([]);
   });
 

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador } from './harness/navegador';
+import { abrirNavegador, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -65,8 +65,7 @@ describe('restaurant checkout', () => {
   async function abrir(rota: string, relogio = false) {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
     pagina = await contexto.newPage();
-    erros = [];
-    pagina.on('pageerror', (e) => erros.push(e.message));
+    erros = errosDaPagina(pagina);
     respostasLeitura = 0;
     pagina.on('response', (r) => {
       if (r.url().endsWith(FIND)) respostasLeitura += 1;

@@ -30,3 +30,17 @@ export async function comCaptura<T>(pagina: Page, nome: string, passo: () => Pro
     throw erro;
   }
 }
+
+/**
+ * Collects the page's uncaught errors, leaving out those thrown only inside the browser's own
+ * pages (its built-in PDF viewer runs in an extension frame and now and then throws there).
+ */
+export function errosDaPagina(pagina: Page): string[] {
+  const erros: string[] = [];
+  pagina.on('pageerror', (e) => {
+    const origens = (e.stack ?? '').match(/(?:chrome-extension|chrome|https?|blob):\/\/[^\s)]+/g) ?? [];
+    if (origens.length && origens.every((o) => /^chrome(-extension)?:/.test(o))) return;
+    erros.push(e.message);
+  });
+  return erros;
+}
