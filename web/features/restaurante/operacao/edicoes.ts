@@ -74,6 +74,10 @@ export function criarEdicoes(estado: EstadoEdicoes, deps: DependenciasEdicoes) {
 
   const quantidadePesadaValidaItem = (item: Registro) => quantidadeTextoValida(item, quantidadePesadaInput(item));
 
+  function definirObservacao(item: Registro, texto: string) {
+    item.observacao = texto;
+  }
+
   function registrarItemOriginal(item: Registro) {
     const id = chave(item);
     if (!(id in estado.itensOriginais)) estado.itensOriginais[id] = valoresDe(item);
@@ -201,6 +205,7 @@ export function criarEdicoes(estado: EstadoEdicoes, deps: DependenciasEdicoes) {
     quantidadePesadaInput,
     quantidadePesadaValidaItem,
     registrarItemOriginal,
+    definirObservacao,
     onQuantidadePesadaInput,
     salvarItemPendente,
     salvarQuantidadePesadaPendente,
