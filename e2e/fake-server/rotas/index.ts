@@ -49,6 +49,7 @@ import * as novidades from './novidades';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
+import * as ifood from './ifood';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -107,6 +108,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ordensServico,
   servicos,
   nfse,
+  ifood,
   // the NFC-e fiscal gate plugs in here
 ];
 
