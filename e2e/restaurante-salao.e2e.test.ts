@@ -247,7 +247,7 @@ describe('restaurant floor', () => {
       await toast('Item cancelado!').waitFor();
     });
     expect(corpos('/restaurante/atendimentos/itens/cancel')).toEqual([{ id: 5, motivo: 'Cliente desistiu' }]);
-    await painel.getByText('(Cliente desistiu)').waitFor();
+    await painel.getByText('Motivo: Cliente desistiu').waitFor();
 
     // back from the checkout: a session that is not the table's opens nothing; the table's own opens again
     await pagina.goto(`${estatico.url}#/dashboard`);
@@ -314,7 +314,7 @@ describe('restaurant floor', () => {
     expect(await pagina.locator('.salao').count()).toBe(0);
 
     await balcao.click();
-    await dialogo('dialogo-comanda-avulsa').getByText('Salada').waitFor();
+    await dialogo('dialogo-comanda-avulsa').getByText('Salada', { exact: true }).waitFor();
     expect(corpos('/restaurante/comandas/operacao/find')).toEqual([{ id: 7 }]);
     expect(erros).toEqual([]);
   });

@@ -91,3 +91,128 @@ export const USUARIO_GARCOM = {
     { name: 'Restaurante', checked: true, submenus: [{ name: 'Garçom', url: 'restauranteGarcom', checked: true }] },
   ],
 };
+
+// ---- the operational catalogue of the floor (prices in cents)
+
+const SABORES = [
+  { id: 'calabresa', nome: 'Calabresa', precos: { m: 0, g: 0 } },
+  { id: 'atum', nome: 'Atum', precos: { m: 300, g: { preco_centavos: 500 } } },
+  { id: 'queijos', nome: 'Quatro queijos', tamanhos: ['g'], precos: { g: 800 } },
+  { id: 'portuguesa', nome: 'Portuguesa', precos: { m: 200, g: 400 } },
+];
+
+/** A pizza with two sizes, flavours priced per size and borders of their own sizes. */
+export const PIZZA_DEMO: Registro = {
+  id: 110,
+  nome: 'Pizza',
+  grupo_id: 2,
+  grupo_nome: 'Pizzas',
+  preco_centavos: 4000,
+  restaurante_destinos: ['cozinha'],
+  pizza: {
+    max_sabores_padrao: 1,
+    tamanhos: [
+      { id: 'm', nome: 'Média', preco_centavos: 4000, max_sabores: 2 },
+      { id: 'g', nome: 'Grande', preco_centavos: 5500, max_sabores: 3 },
+    ],
+    sabores: SABORES,
+    bordas: [
+      { id: 'catupiry', nome: 'Catupiry', preco_centavos: 800 },
+      { id: 'cheddar', nome: 'Cheddar', preco_centavos: 1000, tamanhos: ['g'] },
+    ],
+  },
+};
+
+const COCA: Registro = {
+  id: 101,
+  nome: 'Coca-Cola lata',
+  codigo: 'CC350',
+  codigo_barras: '7894900011517',
+  grupo_id: 5,
+  grupo_nome: 'Bebidas',
+  preco_centavos: 700,
+  restaurante_destinos: ['bar'],
+};
+const BATATA: Registro = {
+  id: 121,
+  nome: 'Batata frita',
+  grupo_id: 3,
+  grupo_nome: 'Lanches',
+  preco_centavos: 1800,
+  restaurante_destinos: ['cozinha'],
+};
+
+export function catalogoOperacionalDemo(): Registro[] {
+  const linhas: Registro[] = [
+    COCA,
+    { id: 102, nome: 'Suco de laranja', grupo_id: 5, grupo_nome: 'Bebidas', preco_centavos: 900 },
+    { id: 103, nome: 'Água sem gás', grupo_id: 5, grupo_nome: 'Bebidas', preco_centavos: 500 },
+    PIZZA_DEMO,
+    {
+      id: 120,
+      nome: 'X-Burguer',
+      grupo_id: 3,
+      grupo_nome: 'Lanches',
+      preco_centavos: 3250,
+      grupos_opcoes: [
+        {
+          id: 'ponto',
+          nome: 'Ponto da carne',
+          tipo: 'acompanhamento_obrigatorio',
+          itens: [
+            { id: 'mal', nome: 'Mal passado' },
+            { id: 'ponto', nome: 'Ao ponto' },
+            { id: 'bem', nome: 'Bem passado' },
+          ],
+        },
+        {
+          id: 'extras',
+          nome: 'Adicionais',
+          maximo: 3,
+          permite_quantidade: true,
+          itens: [
+            { id: 'bacon', nome: 'Bacon', preco_centavos: 400 },
+            { id: 'queijo', nome: 'Queijo', preco_centavos: 300 },
+          ],
+        },
+        { id: 'pref', nome: 'Preferência', tipo: 'observacao_textual', max_caracteres: 80 },
+      ],
+    },
+    BATATA,
+    {
+      id: 130,
+      nome: 'Combo Família',
+      grupo_id: 6,
+      grupo_nome: 'Combos',
+      preco_centavos: 7990,
+      combo: {
+        id: 1,
+        nome: 'Combo Família',
+        preco_combo: 79.9,
+        itens: [
+          { chave: 'pizza', nome: 'Pizza grande', produto_slug: 'pizza', pizza_tamanho_slug: 'g', produto: PIZZA_DEMO },
+          { chave: 'refri', produto_slug: 'coca', produto: COCA, quantidade: 2 },
+        ],
+      },
+    },
+    {
+      id: 131,
+      nome: 'Combo Porção',
+      grupo_id: 6,
+      grupo_nome: 'Combos',
+      preco_centavos: 2200,
+      combo: {
+        id: 2,
+        nome: 'Combo Porção',
+        preco_combo: 22,
+        itens: [
+          { chave: 'batata', produto_slug: 'batata', produto: BATATA },
+          { chave: 'refri', produto_slug: 'coca', produto: COCA },
+        ],
+      },
+    },
+    { id: 140, nome: 'Salada por quilo', grupo_id: 7, grupo_nome: 'Por quilo', preco_centavos: 5990, pesado: true },
+    { id: 141, nome: 'Feijoada por quilo', grupo_id: 7, grupo_nome: 'Por quilo', preco_centavos: 7490, pesado: true },
+  ];
+  return linhas.map((l) => ({ id_empresa: 1, ativo: true, ...structuredClone(l) }));
+}

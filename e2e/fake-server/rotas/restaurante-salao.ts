@@ -9,6 +9,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { USUARIO_GARCOM, atendimentosDemo, comandasDemo, itensDemo } from '../semente-restaurante';
 import { registroCheckout } from './restaurante-checkout';
+import { registrarItens } from './restaurante-itens';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -304,7 +305,7 @@ export function registrar(servidor: ServidorFalso): void {
     const comanda = d.restaurante_comandas.find((c) => c.id === i.comanda_id);
     return {
       ...i,
-      produto: { descricao: i.produto_descricao },
+      produto: { id: i.produto_id ?? null, descricao: i.produto_descricao, pesado: i.pesado === true },
       comanda: comanda
         ? { id: comanda.id, tipo: comanda.tipo, numero: comanda.numero, nome: comanda.nome, codigo: comanda.codigo }
         : null,
@@ -513,4 +514,6 @@ export function registrar(servidor: ServidorFalso): void {
     a.cobrancas_checkout = structuredClone(cobrancas);
     return sucesso(a.cobrancas_checkout, 'Cobranças salvas.');
   });
+
+  registrarItens(servidor, { corpoDe, exigirSalao, achar, contexto, agora: () => agoraSp().dataHora });
 }

@@ -195,3 +195,24 @@ export const checkoutApi = {
       ),
     ),
 };
+
+// Items of the floor: the operational catalogue and the older waiter menu, quotes, adds (with the older
+// endpoints of servers that lack the newer ones), updates. Status false replies are failures.
+const caminhoSessao = (id: unknown) => `/restaurante/atendimentos/${encodeURIComponent(String(id))}/itens`;
+
+export const itensSalaoApi = {
+  catalogoOperacional: async (params: Registro): Promise<unknown> =>
+    exigirSucesso(await http.get('/restaurante/catalogo-operacional/produtos', { params })),
+  cardapioGarcom: async (): Promise<unknown> => exigirSucesso(await http.post('/produtos/restaurante/cardapio-garcom')),
+  cotar: async (atendimentoId: unknown, corpo: Registro): Promise<unknown> =>
+    exigirSucesso(await http.post(`${caminhoSessao(atendimentoId)}/cotacao`, corpo)),
+  /** `silencioso`: the screen shows the failure itself (a requote is a warning, not an error) */
+  adicionar: async (atendimentoId: unknown, corpo: Registro, silencioso = false): Promise<unknown> =>
+    exigirSucesso(await http.post(caminhoSessao(atendimentoId), corpo, { skipErrorToast: silencioso })),
+  adicionarLegado: (corpo: Registro) => postar('/restaurante/atendimentos/itens/add', corpo),
+  adicionarLegadoAvulsa: async (corpo: Registro) =>
+    registro(await postar('/restaurante/comandas/avulsas/itens/add', corpo)),
+  adicionarLegadoOperacao: async (corpo: Registro) =>
+    registro(await postar('/restaurante/comandas/operacao/itens/add', corpo)),
+  atualizar: (corpo: Registro) => postar('/restaurante/atendimentos/itens/update', corpo),
+};

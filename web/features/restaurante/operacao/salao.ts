@@ -346,6 +346,7 @@ export interface GrupoItens {
   comanda_id: unknown;
   label: string;
   itens: Registro[];
+  valor_total?: number;
 }
 
 export function grupoItensIdentificacaoLabel(
@@ -390,18 +391,6 @@ export function normalizeComandasAtendimento(lista: unknown): Registro[] {
 
 export const canCancelItem = (item: Registro | null | undefined) =>
   !!item && item.status !== 'cancelado' && item.status !== 'entregue';
-
-/** Items of the panel grouped by their comanda, in the order the comandas first appear. */
-export function agruparItensPorComanda(itens: Registro[], rotulo: (comandaId: unknown) => string): GrupoItens[] {
-  const grupos: GrupoItens[] = [];
-  for (const item of itens) {
-    const id = primeiro(item.comanda_id, item.comanda?.id) ?? null;
-    let g = grupos.find((x) => (x.comanda_id === null ? id === null : mesmoId(x.comanda_id, id)));
-    if (!g) grupos.push((g = { comanda_id: id, label: rotulo(id), itens: [] }));
-    g.itens.push(item);
-  }
-  return grupos;
-}
 
 /** Parses a server date-time as São Paulo time (UTC-3 all year since 2019); zoned texts keep their zone. */
 export function instanteServidor(valor: unknown): number | null {
