@@ -160,6 +160,9 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Relatórios', 'relatorios'),
         sub('Contador', 'contador'),
         sub('Envio para contabilidade', 'envio-contabilidade'),
+      ],
+    },
+    {
       name: 'Condicional e relatórios de vendas',
       checked: true,
       submenus: [
