@@ -23,6 +23,8 @@ export const rotas: RouteRecordRaw[] = [
     name: 'vendasLista',
     component: () => import('./VendasLista.vue'),
     meta,
+  },
+  {
     path: '/relatorios-vendas',
     name: 'relatoriosVendas',
     component: () => import('./relatorios/RelatoriosVendas.vue'),
