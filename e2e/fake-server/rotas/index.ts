@@ -50,6 +50,7 @@ import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as contratos from './contratos';
+import * as simplificada from './simplificada';
 import * as ifood from './ifood';
 
 export interface ModuloRotas {
@@ -110,6 +111,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   servicos,
   nfse,
   contratos,
+  simplificada,
   ifood,
   // the NFC-e fiscal gate plugs in here
 ];
