@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rebalancearParcelas } from '@/components/faturamento/regras';
 import {
   formatDataToSendToSimplificadaApi,
   identificadoresOrdenados,
@@ -68,5 +69,12 @@ describe('the simplified order', () => {
       formPagamentos: {},
       dataFetching: { servicos: true },
     });
+  });
+
+  it('rebalances an adjusted instalment in whole cents that add up to the payment', () => {
+    const previa = [25, 25, 25, 25].map((valor) => ({ valor }));
+    const r = rebalancearParcelas(previa, [], { index: 0, value: 20 }, 100);
+    expect(r.ok && r.previa.map((p) => p.valor)).toEqual([20, 26.67, 26.67, 26.66]);
+    expect(rebalancearParcelas(previa, [], { index: 0, value: 120 }, 100).ok).toBe(false);
   });
 });
