@@ -52,6 +52,10 @@ import * as nfse from './nfse';
 import * as contratos from './contratos';
 import * as simplificada from './simplificada';
 import * as ifood from './ifood';
+import * as nfeLista from './nfe-lista';
+import * as relatoriosGerais from './relatorios-gerais';
+import * as contador from './contador';
+import * as envioContabilidade from './envio-contabilidade';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -113,6 +117,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contratos,
   simplificada,
   ifood,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
+  // after compras: the purchase reports read its purchases
+  relatoriosGerais,
+  contador,
+  envioContabilidade,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -116,7 +116,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
-    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe'), sub('Monitor NF-e', 'monitor')] },
     {
       name: 'Administração',
       checked: true,
@@ -151,6 +151,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('NFSe', 'nfse'),
         sub('Contratos', 'contratosServicos'),
         sub('OS Simplificada', 'simplificada'),
+      ],
+    },
+    {
+      name: 'Relatórios e contador',
+      checked: true,
+      submenus: [
+        sub('Relatórios', 'relatorios'),
+        sub('Contador', 'contador'),
+        sub('Envio para contabilidade', 'envio-contabilidade'),
       ],
     },
   ],
