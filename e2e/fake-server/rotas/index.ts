@@ -54,6 +54,7 @@ import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as contratos from './contratos';
+import * as simplificada from './simplificada';
 import * as ifood from './ifood';
 import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
@@ -126,6 +127,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   servicos,
   nfse,
   contratos,
+  simplificada,
   ifood,
   // after compras: the monitor's documents live in its collection
   nfeLista,

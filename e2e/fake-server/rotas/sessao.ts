@@ -151,6 +151,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Relatórios', 'relatoriosServicos'),
         sub('NFSe', 'nfse'),
         sub('Contratos', 'contratosServicos'),
+        sub('OS Simplificada', 'simplificada'),
       ],
     },
     {

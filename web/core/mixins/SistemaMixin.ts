@@ -397,6 +397,10 @@ export const SistemaMixin = defineComponent({
     formatDataToSendToContratoApi(...args: unknown[]) {
       return construirDocumento('formatDataToSendToContratoApi', args) as Record<string, any>;
     },
+    /** the simplified service-order save body (the service-order feature registers its builder) */
+    formatDataToSendToSimplificadaApi() {
+      return construirDocumento('formatDataToSendToSimplificadaApi', []) as Record<string, any>;
+    },
     extractDataFromImport,
     extractOSByNFSeDataFromImport,
     resolvePaymentsToImport,

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 // the store's full reset and the save builder register with the core as soon as the app starts
 import './formulario';
+import './simplificada/regras';
 
 // The service-order list, the form (new and edited orders) and one order's timeline; one menu entry grants all.
 const meta = { title: 'OS', permission: 'ordensServicos' };
@@ -13,5 +14,17 @@ export const rotas: RouteRecordRaw[] = [
     name: 'ordensServicosTimeline',
     component: () => import('./OsTimeline.vue'),
     meta: { title: 'Timeline OS', permission: 'ordensServicos' },
+  },
+  {
+    path: '/simplificada',
+    name: 'simplificada',
+    component: () => import('./simplificada/SimplificadaLista.vue'),
+    meta: { title: 'OS - Simplificada' },
+  },
+  {
+    path: '/simplificada-nova',
+    name: 'simplificadaEditar',
+    component: () => import('./simplificada/SimplificadaForm.vue'),
+    meta: { title: 'OS - Simplificada' },
   },
 ];

@@ -81,8 +81,6 @@ export const nfseApi = {
   // a 2xx with status false is a refusal: exigirSucesso turns it into one
   gravar: async (corpo: Registro) =>
     exigirSucesso(await http.post(corpo.id_nfse !== undefined ? '/nfse/update' : '/nfse/create', corpo)),
-  buscarServicos: (discriminacao: string, lista: Registro | null) =>
-    listar('/servicos/filter', lista ? { discriminacao, lista_selecionada: lista } : { discriminacao }),
 };
 
 const contrato = (caminho: string, corpo: Registro) => http.post(`/contrato-fatura/${caminho}`, corpo);

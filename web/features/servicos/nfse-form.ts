@@ -70,25 +70,9 @@ export function camposGuardadosDoTomador(nfse: Registro | null | undefined): Reg
   return campos;
 }
 
-/** the unit price a chosen service enters with: its price-list price, else its own, else 0 */
-export function unitarioDoServico(s: Registro | null | undefined): number {
-  for (const v of [s?.preco_lista_servico, s?.valor]) {
-    if (v === undefined || v === null || v === '') continue;
-    const n = Number.parseFloat(String(v));
-    if (Number.isFinite(n)) return n;
-  }
-  return 0;
-}
+import { comChaves } from '@/components/servicos-documento/regras';
 
-/** the service search runs for more than 2 characters or for digits only */
-export const buscaServicoValida = (texto: string) => texto.length > 2 || /^\d+$/.test(texto);
-
-/** the lines keyed by their position */
-export const comChaves = (linhas: Registro[]): Registro[] => linhas.map((l, i) => ({ ...l, originalIndex: i }));
-
-/** a key not yet used in the list */
-export const proximaChave = (linhas: Registro[]): number =>
-  linhas.reduce((m, l) => Math.max(m, Number(l.originalIndex) + 1 || 0), 0);
+export { buscaServicoValida, comChaves, proximaChave, unitarioDoServico } from '@/components/servicos-documento/regras';
 
 /** whether one of the company's bank accounts issues bank slips through the bank's integration */
 export const temIntegracaoBoleto = (contas: Registro[]): boolean =>

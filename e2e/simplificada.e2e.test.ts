@@ -1,0 +1,229 @@
+// The simplified service order of the built interface against the fake server: a customer's objects, the
+// price-listed services, a payment in instalments, the save, a fresh entry after it, and an edited order.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { telaDeLista } from './harness/lista-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+const aguardar = <T>(ler: () => T | Promise<T>) => expect.poll(ler, { timeout: 15_000 });
+
+describe('simplified service order', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    const d = servidor.dados;
+    d.pessoas ??= [];
+    d.pessoas.push({
+      id_pessoa: 960,
+      id_empresa: 1,
+      codigo: '960',
+      nome: 'Oficina Três Objetos',
+      cnpj_cpf: '11144477735',
+    });
+    d.objetos ??= [];
+    const objeto = (id: number, descricao: string, identificadores: Registro[] = []) => ({
+      id_objeto: id,
+      id_empresa: 1,
+      id_pessoa: 960,
+      descricao,
+      identificadores,
+    });
+    d.objetos.push(
+      objeto(71, 'Compressor', [
+        { id_identificador: 3, descricao: 'Placa', value: 'ABC1D23' },
+        { id_identificador: 1, descricao: 'Série', value: 'S-1' },
+        { descricao: 'Cor', value: 'Azul' },
+      ]),
+      objeto(72, 'Gerador'),
+      objeto(73, 'Bomba'),
+    );
+    d.formas_pagamento.push({
+      id: 20,
+      id_empresa: 1,
+      descricao: 'Boleto 3x',
+      vezes: 3,
+      tipo_repeticao: 1,
+      ativo: true,
+    });
+    d.planos_contas.push({
+      ...d.planos_contas.find((p: Registro) => p.id === 5),
+      id: 50,
+      descricao: 'Venda de Serviços',
+    });
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const { toast, ultimo } = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const escolher = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`${campo} .multiselect`).first().click();
+    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+  const parcelas = () => pagina.locator('.parcela-simplificada .parcela-valor').allInnerTexts();
+
+  async function abrir(rota: string) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}${rota}`);
+    return erros;
+  }
+
+  it('writes an order with a chosen object, list-priced services and instalments; the next one opens empty', async () => {
+    const erros = await abrir('#/simplificada-nova');
+    await pagina.locator('#simplificada-descricao').fill('Revisão geral');
+
+    // three objects: the choice dialog, identifiers by id with a missing one first
+    await escolher('.seletor-cliente-simplificada', 'Três', 'Oficina Três Objetos');
+    const dialogo = pagina.locator('.modal.show .dialogo-varios-objetos');
+    await dialogo.waitFor();
+    await dialogo.locator('select').selectOption({ label: 'Compressor' });
+    await aguardar(() => dialogo.locator('.identificador-objeto label').allInnerTexts()).toEqual([
+      'Cor',
+      'Série',
+      'Placa',
+    ]);
+    await dialogo.locator('.botao-confirmar-objeto').click();
+    await dialogo.waitFor({ state: 'detached' });
+    expect(await pagina.locator('.seletor-objeto-simplificada').innerText()).toContain('Compressor');
+
+    // a service at its list price (80) rather than the catalogue's (100)
+    await pagina.getByRole('button', { name: 'Lista de preços' }).click();
+    await escolher('.modal.show', 'Clientes', 'Clientes contrato');
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Aplicar' }).click();
+    await escolher('.simplificada-servicos-tab', 'Manut', 'Manutenção preventiva');
+    await aguardar(() => pagina.locator('#simplificada-servico-unitario').inputValue()).toBe('80,00');
+    await pagina.locator('.botao-adicionar-servico').click();
+    await aguardar(() => pagina.locator('.linha-servico').count()).toBe(1);
+    // the entry empties after adding
+    expect(await pagina.locator('#simplificada-servico-unitario').inputValue()).toBe('0,00');
+    await escolher('.simplificada-servicos-tab', 'Consult', 'Consultoria');
+    await pagina.locator('#simplificada-servico-unitario').fill('20');
+    await pagina.locator('.botao-adicionar-servico').click();
+    await aguardar(() => pagina.locator('.a-pagar-simplificada').innerText()).toBe('R$ 100,00');
+
+    // 100,00 in three, one adjusted: the others share the rest in whole cents
+    await aguardar(() => pagina.locator('#simplificada-valor').inputValue()).toBe('100,00');
+    await escolher('.seletor-forma-simplificada', 'Boleto', 'Boleto 3x');
+    await aguardar(parcelas).toEqual(['33,34', '33,33', '33,33']);
+    await pagina.locator('.parcela-simplificada .parcela-valor').first().click();
+    await pagina.locator('#simplificada-ajustar-pagamento-valor').fill('20');
+    await pagina.locator('#simplificada-ajustar-pagamento-valor').press('Enter');
+    await aguardar(parcelas).toEqual(['20,00', '40,00', '40,00']);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await aguardar(() => pagina.locator('.valor-pago-simplificada').innerText()).toBe('Valor Pago: R$ 100,00');
+    expect(await pagina.locator('.a-pagar-simplificada').innerText()).toBe('R$ 0,00');
+    await pagina.locator('#simplificada-observacao').fill('Cliente aguarda no local');
+
+    // a refusal inside a 2xx keeps everything
+    servidor.dados.simplificada_recusa = 'Técnico indisponível.' as unknown as Registro[];
+    await pagina.locator('.botao-salvar').click();
+    await toast('Técnico indisponível.').waitFor();
+    expect(await pagina.locator('.pagamento-simplificada').count()).toBe(1);
+    delete servidor.dados.simplificada_recusa;
+    await pagina.locator('.botao-salvar').click();
+    await toast('Ordem de serviço salva com sucesso!').waitFor();
+    await pagina.waitForURL(/#\/simplificada$/);
+
+    const corpo = ultimo('/simplificada/create')!;
+    expect(corpo).toMatchObject({
+      cliente: expect.objectContaining({ id_pessoa: 960 }),
+      objeto: expect.objectContaining({ id_objeto: 71 }),
+      descricao: 'Revisão geral',
+      observacao: 'Cliente aguarda no local',
+      valor: 100,
+    });
+    expect(corpo.servico.map((s: Registro) => [s.discriminacao, s.unitario, s.originalIndex])).toEqual([
+      ['Manutenção preventiva', 80, 0],
+      ['Consultoria', 20, 1],
+    ]);
+    expect(corpo.pagamentos.plano_conta).toMatchObject({ id: 50 });
+    expect(corpo.pagamentos.pagamentos.map((p: Registro) => p.range.map((r: Registro) => r.value))).toEqual([
+      [20, 40, 40],
+    ]);
+
+    // the next new order carries nothing of this one
+    await pagina.locator('.botao-nova-simplificada').click();
+    await pagina.waitForURL(/#\/simplificada-nova$/);
+    await pagina.locator('.simplificada-servicos-tab').waitFor();
+    expect(await pagina.locator('.linha-servico').count()).toBe(0);
+    expect(await pagina.locator('#simplificada-observacao').inputValue()).toBe('');
+    expect(await pagina.locator('.pagamento-simplificada').count()).toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('opens a stored order with its services and payments; changing a service discards them', async () => {
+    servidor.dados.os_simplificadas.push({
+      id_os_simplificada: 40,
+      id_empresa: 1,
+      numero: 400,
+      status: 3,
+      cliente: { id_pessoa: 960, nome: 'Oficina Três Objetos' },
+      tecnico: null,
+      objeto: { id_objeto: 72, descricao: 'Gerador' },
+      data_manutencao: '2026-12-10',
+      descricao: 'Troca de óleo',
+      servico: [{ id_servico: 1, discriminacao: 'Troca', quantidade: 1, unitario: 120, total: 120, originalIndex: 0 }],
+      pagamentos: {
+        pagamentos: [
+          { forma_pagamento: { id: 1, descricao: 'Dinheiro' }, valor: 50, range: [{ date: '2026-12-10', value: 50 }] },
+        ],
+      },
+      valor: 120,
+      observacao: 'Guardada',
+    });
+    const erros = await abrir('#/simplificada');
+    await pagina.locator('.linha-simplificada[data-id="40"] .editar-simplificada').click();
+    await pagina.waitForURL(/#\/simplificada-nova$/);
+    await aguardar(() => pagina.locator('.linha-servico').count()).toBe(1);
+    await aguardar(() => pagina.locator('.pagamento-simplificada').count()).toBe(1);
+    expect(await pagina.locator('.a-pagar-simplificada').innerText()).toBe('R$ 70,00');
+    expect(await pagina.locator('#simplificada-observacao').inputValue()).toBe('Guardada');
+    expect(await pagina.locator('#simplificada-descricao').inputValue()).toBe('Troca de óleo');
+
+    // an edited line is a changed service on a stored order: its payments go
+    await pagina.locator('.linha-servico .editar-servico').click();
+    await pagina.locator('#simplificada-modal-unitario').fill('150');
+    await pagina.locator('.botao-gravar-servico').click();
+    await toast('Serviço editado com sucesso!').waitFor();
+    await aguardar(() => pagina.locator('.pagamento-simplificada').count()).toBe(0);
+    expect(await pagina.locator('.a-pagar-simplificada').innerText()).toBe('R$ 150,00');
+
+    await pagina.locator('.botao-salvar').click();
+    await toast('Ordem de serviço atualizada com sucesso!').waitFor();
+    expect(ultimo('/simplificada/update')).toMatchObject({
+      id_os_simplificada: 40,
+      valor: 150,
+      pagamentos: { pagamentos: [] },
+      observacao: 'Guardada',
+    });
+    expect(erros).toEqual([]);
+  });
+});

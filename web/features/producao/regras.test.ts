@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import {
+  horaCurta,
+  linhasDaComposicao,
+  previaMaxima,
+  producaoMaxima,
+  recalcularLinhas,
+  timelineDoHistorico,
+} from './regras';
+
+const linha = (quantidade: unknown, estoque: unknown) => ({ quantidade, estoque_atual: estoque });
+
+describe('maximum production', () => {
+  it.each([
+    ['2 × A (9) and 3 × B (20)', [linha(2, 9), linha(3, 20)], 4],
+    ['a negative stock', [linha(2, -5), linha(1, 100)], 0],
+    ['a line of quantity 0 does not limit', [linha(0, 0), linha(2, 7)], 3],
+    ['every line of quantity 0', [linha(0, 10), linha('', 10)], 0],
+    ['no lines', [], 0],
+    ['typed decimals', [linha('0,5', '2,5')], 5],
+  ])('%s gives %i', (_caso, linhas, maximo) => expect(producaoMaxima(linhas)).toBe(maximo));
+
+  it('applies the maximum to the lines and previews what is left', () => {
+    const produto = {
+      composicao: [
+        { quantidade: 2, produto: { descricao: 'A', quantidade: 9 } },
+        { quantidade: 3, produto: { descricao: 'B', quantidade: 20 } },
+      ],
+    };
+    const linhas = linhasDaComposicao(produto, 1);
+    const maximo = producaoMaxima(linhas);
+    expect(recalcularLinhas(linhas, maximo).map((l) => [l.descricao, l.qtd_total, l.estoque_previsto])).toEqual([
+      ['A', 8, 1],
+      ['B', 12, 8],
+    ]);
+    expect(previaMaxima([linha(2, -3)], 0)).toEqual([expect.objectContaining({ estoque: 0, consumo: 0, restante: 0 })]);
+  });
+});
+
+describe('the timeline', () => {
+  it('drops "Não Iniciado" and colours by status', () => {
+    const historico = [
+      { status: 'Não Iniciado', data_hora: { date: '2026-12-01 08:00:00.000000' } },
+      { status: 'Em produção', observacao: 'início', data_hora: { date: '2026-12-01 09:10:11.000000' } },
+      { status: 'Pausado', quantidade: 2, data_hora: { date: '2026-12-02 14:00:00.000000' } },
+      { status: 'Outro', data_hora: { date: '2026-12-03 10:00:00' } },
+    ];
+    expect(timelineDoHistorico(historico).map((t) => [t.label, t.color, t.date, t.time])).toEqual([
+      ['Em produção', 'turquoise', '2026-12-01', '09:10:11'],
+      ['Pausado', 'orange', '2026-12-02', '14:00:00'],
+      ['Outro', 'blue', '2026-12-03', '10:00:00'],
+    ]);
+    expect(timelineDoHistorico(null)).toEqual([]);
+  });
+
+  it.each([
+    [0, 5, '12:05'],
+    [9, 7, '9:07'],
+    [12, 0, '12:00'],
+    [13, 30, '1:30'],
+    [23, 59, '11:59'],
+  ])('%i:%i reads %s', (hora, minuto, texto) => expect(horaCurta({ hora, minuto })).toBe(texto));
+});

@@ -1,0 +1,83 @@
+// Production orders: the input lines of a composite product, the most it can make from the inputs'
+// stock, and the timeline of an order's history.
+import { formatNumberToFloat } from '@/core/helpers/numero';
+import type { PartesData } from '@/core/helpers/data';
+
+export type Registro = Record<string, any>;
+
+/** a quantity as a number; empty or not finite counts 0 */
+const qtd = (v: unknown): number => {
+  if (v === null || v === undefined || v === '') return 0;
+  const n = typeof v === 'number' ? v : formatNumberToFloat(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** the input lines of a composite product, for an order of `quantidade` units */
+export function linhasDaComposicao(produto: Registro | null | undefined, quantidade: unknown): Registro[] {
+  const composicao = Array.isArray(produto?.composicao) ? produto!.composicao : [];
+  return recalcularLinhas(
+    composicao.map((c: Registro) => ({
+      ...(c?.produto ?? {}),
+      quantidade: c?.quantidade,
+      estoque_atual: qtd(c?.produto?.quantidade),
+    })),
+    quantidade,
+  );
+}
+
+/** every line follows the order's quantity */
+export const recalcularLinhas = (linhas: Registro[], quantidade: unknown): Registro[] =>
+  linhas.map((l) => {
+    const total = qtd(l.quantidade) * qtd(quantidade);
+    return { ...l, qtd_total: total, estoque_previsto: qtd(l.estoque_atual) - total };
+  });
+
+/** the most units the inputs' stock allows (a line of quantity 0 does not limit; negative stock counts 0) */
+export function producaoMaxima(linhas: Registro[]): number {
+  const limites = linhas
+    .filter((l) => qtd(l.quantidade) > 0)
+    .map((l) => Math.floor(Math.max(0, qtd(l.estoque_atual)) / qtd(l.quantidade)));
+  return limites.length ? Math.min(...limites) : 0;
+}
+
+/** the preview rows of the maximum: stock, consumption and what is left */
+export const previaMaxima = (linhas: Registro[], maximo: number): Registro[] =>
+  linhas.map((l) => {
+    const estoque = Math.max(0, qtd(l.estoque_atual));
+    const consumo = Math.max(0, qtd(l.quantidade)) * Math.max(0, maximo);
+    return { ...l, estoque, consumo, restante: estoque - consumo };
+  });
+
+const CORES: Record<string, string> = {
+  'Em produção': 'turquoise',
+  Finalizada: 'green',
+  'Entrega Parcial': 'blue',
+  Pausado: 'orange',
+  Atrasado: 'orange',
+};
+export const corDoStatus = (status: unknown) => CORES[String(status ?? '')] ?? 'blue';
+
+/** the timeline of a history, "Não Iniciado" left out */
+export function timelineDoHistorico(historico: unknown): Registro[] {
+  const lista = Array.isArray(historico) ? historico : [];
+  return lista
+    .filter((h: Registro) => h?.status !== 'Não Iniciado')
+    .map((h: Registro) => {
+      const quando = String(h?.data_hora?.date ?? '');
+      return {
+        name: h.status,
+        label: h.status,
+        color: corDoStatus(h.status),
+        observacao: h.observacao ?? null,
+        quantidade: h.quantidade ?? null,
+        date: quando.slice(0, 10),
+        time: quando.slice(11, 19),
+      };
+    });
+}
+
+/** "h:mm": hours of a 12-hour clock without a leading zero, no AM/PM marker */
+export function horaCurta(agora: Pick<PartesData, 'hora' | 'minuto'>): string {
+  const h = agora.hora % 12 === 0 ? 12 : agora.hora % 12;
+  return `${h}:${String(agora.minuto).padStart(2, '0')}`;
+}
