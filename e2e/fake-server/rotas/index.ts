@@ -52,6 +52,7 @@ import * as nfse from './nfse';
 import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
+import * as pos from './pos';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -114,6 +115,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosGerais,
   contador,
   envioContabilidade,
+  pos,
   // the NFC-e fiscal gate plugs in here
 ];
 

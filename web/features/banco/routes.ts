@@ -41,6 +41,14 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./conciliacao/ConciliacaoBancariaForm.vue'),
     meta: { title: 'Detalhe da Conciliação', permission: 'conciliacaoBancariaLista' },
   },
+  { path: '/pos', name: 'posLista', component: () => import('./pos/PosLista.vue'), meta: { title: 'Pos' } },
+  { path: '/pos/novo', name: 'posNovo', component: () => import('./pos/PosCreate.vue'), meta: { title: 'Pos' } },
+  {
+    path: '/pos/:id/editar',
+    name: 'posEditar',
+    component: () => import('./pos/PosUpdate.vue'),
+    meta: { title: 'Pos' },
+  },
   {
     path: '/orcamento-timeline',
     name: 'orcamentoTimeline',

@@ -1,0 +1,163 @@
+// The card-payment terminal register of the built interface against the fake server: a Smart-TEF terminal
+// created and edited with its write-only tokens, the exclusive switches, the pairing code and the sale
+// cancellation dialogs.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { telaDeLista } from './harness/lista-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { CODIGO_PAREAMENTO } from './fake-server/rotas/pos';
+import type { Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+
+describe('payment terminal register', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const { toast, pedidos, ultimo, linha } = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const terminais = () => servidor.dados.configuracoes_pos as Registro[];
+
+  it('keeps a Smart-TEF terminal with write-only secrets, pairs a Moxel one and cancels a sale', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/pos`);
+    await linha('Caixa Moxel').locator('.badge', { hasText: 'Moxel' }).waitFor();
+    await expect(linha('Balcão Cielo').locator('.botao-parear').count()).resolves.toBe(0);
+    await expect(linha('Balcão Cielo').innerText()).resolves.toContain('Cielo');
+
+    // a new Smart-TEF terminal: one token alone is refused
+    await pagina.getByRole('link', { name: 'Novo' }).click();
+    await pagina.locator('#pos-descricao').fill('Smart Loja');
+    await pagina.locator('#pos-serial').fill('ST-77');
+    await pagina.locator('#pos-modelo').selectOption({ label: 'Stone' });
+    await expect(pagina.locator('#pos-usuario').count()).resolves.toBe(1);
+    await pagina.locator('#pos-smart-tef').check();
+    await expect(pagina.locator('#pos-usuario').count()).resolves.toBe(0);
+    await pagina.locator('#pos-token').fill(' tok-loja ');
+    await pagina.locator('.botao-salvar').click();
+    await toast('Informe o Token da loja e o Gateway Token.').waitFor();
+    expect(pedidos('/pos/create')).toHaveLength(0);
+    // Moxel turns Smart-TEF off and hides the tokens; back to Smart-TEF, the typed token is still there
+    await pagina.locator('#pos-moxel').check();
+    await expect(pagina.locator('#pos-smart-tef').isChecked()).resolves.toBe(false);
+    await expect(pagina.locator('#pos-token').count()).resolves.toBe(0);
+    await pagina.locator('#pos-smart-tef').check();
+    await expect(pagina.locator('#pos-moxel').isChecked()).resolves.toBe(false);
+    await pagina.locator('#pos-gateway').fill('gw-123');
+    await pagina.locator('.botao-salvar').click();
+    await linha('Smart Loja').locator('.badge', { hasText: 'Smart-TEF' }).waitFor();
+    expect(ultimo('/pos/create')).toMatchObject({
+      descricao: 'Smart Loja',
+      usar_smart_tef: true,
+      vesk_pay: false,
+      smart_tef_token: 'tok-loja',
+      smart_tef_gateway_token: 'gw-123',
+      modelo: 2,
+    });
+    expect(ultimo('/pos/create')).not.toHaveProperty('smart_tef_configurado');
+    const criado = terminais().find((t) => t.descricao === 'Smart Loja')!;
+    expect(criado.smart_tef_token).toBe('tok-loja');
+
+    // edit with both token fields empty: neither is sent, the stored ones stay
+    await linha('Smart Loja').locator('.botao-editar').click();
+    await pagina.locator('#pos-token[placeholder="Já configurado"]').waitFor();
+    await expect(pagina.locator('#pos-token').inputValue()).resolves.toBe('');
+    await pagina.locator('#pos-descricao').fill('Smart Loja 2');
+    await pagina.locator('.botao-salvar').click();
+    await linha('Smart Loja 2').waitFor();
+    const editado = ultimo('/pos/update')!;
+    expect(editado).not.toHaveProperty('smart_tef_token');
+    expect(editado).not.toHaveProperty('smart_tef_gateway_token');
+    expect(editado).not.toHaveProperty('password');
+    expect([criado.smart_tef_token, criado.smart_tef_gateway_token]).toEqual(['tok-loja', 'gw-123']);
+
+    // the integration password is write-only too
+    await linha('Balcão Cielo').locator('.botao-editar').click();
+    await pagina.locator('#pos-senha[placeholder="Já configurado"]').waitFor();
+    await expect(pagina.locator('#pos-senha').inputValue()).resolves.toBe('');
+    await pagina.locator('.botao-salvar').click();
+    await linha('Balcão Cielo').waitFor();
+    expect(ultimo('/pos/update')).not.toHaveProperty('password');
+    expect(terminais().find((t) => t.descricao === 'Balcão Cielo')!.password).toBe('segredo-cielo');
+
+    // pairing: five digits are refused, the input takes no seventh, six confirm
+    await linha('Caixa Moxel').locator('.botao-parear').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-parear');
+    await dialogo.getByText('Serial MX-0001. Informe o código de 6 dígitos').waitFor();
+    const campo = dialogo.locator('#dialogo-confirmacao-campo');
+    await campo.fill('12345');
+    await dialogo.getByRole('button', { name: 'Confirmar vínculo' }).click();
+    await dialogo.getByText('Informe os 6 dígitos.').waitFor();
+    expect(pedidos('/pos/vesk-pos/parear')).toHaveLength(0);
+    await campo.fill('');
+    await campo.pressSequentially(`${CODIGO_PAREAMENTO}9`);
+    await expect(campo.inputValue()).resolves.toBe(CODIGO_PAREAMENTO);
+    await dialogo.getByRole('button', { name: 'Confirmar vínculo' }).click();
+    await toast('Terminal vinculado. O equipamento aguardará as vendas do PDV Web.').waitFor();
+    expect(ultimo('/pos/vesk-pos/parear')).toEqual({ id_configuracao_pos: 1, codigo: CODIGO_PAREAMENTO });
+
+    // cancelling on another terminal: "12a" refused, spaces never reach the request
+    await linha('Balcão Cielo').locator('.botao-cancelar-venda').click();
+    const cancelar = pagina.locator('.modal.show.modal-cancelar-venda');
+    await cancelar.locator('.modal-title', { hasText: 'Cancelar venda' }).waitFor();
+    await expect(cancelar.locator('.botao-confirmar-cancelamento').isDisabled()).resolves.toBe(true);
+    await cancelar.locator('#pos-numero-venda').pressSequentially('12a');
+    await cancelar.locator('#pos-numero-venda').press('Enter');
+    await cancelar.getByText('Use apenas números no campo Número da venda.').waitFor();
+    expect(pedidos('/pos/cancelar-venda')).toHaveLength(0);
+    await cancelar.locator('#pos-numero-venda').fill('');
+    await cancelar.locator('#pos-numero-venda').pressSequentially(' 42 ');
+    await cancelar.locator('.botao-confirmar-cancelamento').click();
+    await toast('Cancelamento realizado com sucesso!').waitFor();
+    expect(ultimo('/pos/cancelar-venda')).toEqual({ id_configuracao_pos: 2, numero_venda: '42' });
+
+    // a Moxel terminal sends no sale number
+    await linha('Caixa Moxel').locator('.botao-cancelar-venda').click();
+    await cancelar.getByText('O cancelamento não exige número de venda.').waitFor();
+    await cancelar.locator('.botao-confirmar-cancelamento').click();
+    await expect.poll(() => ultimo('/pos/cancelar-venda')).toEqual({ id_configuracao_pos: 1 });
+    expect(erros).toEqual([]);
+  });
+
+  it('a refused pairing shows the server message, and an unknown terminal goes back to the list', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    await pagina.goto(`${estatico.url}#/pos/999/editar`);
+    await toast('Pos não encontrado!').waitFor();
+    await linha('Caixa Moxel').locator('.botao-parear').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-parear');
+    await dialogo.locator('#dialogo-confirmacao-campo').fill('000000');
+    await dialogo.getByRole('button', { name: 'Confirmar vínculo' }).click();
+    await expect.poll(() => toast('Código de vínculo inválido ou expirado.').count()).toBeGreaterThanOrEqual(1);
+    await dialogo.waitFor({ state: 'detached' });
+  });
+});
