@@ -160,4 +160,55 @@ describe('payment terminal register', () => {
     await expect.poll(() => toast('Código de vínculo inválido ou expirado.').count()).toBeGreaterThanOrEqual(1);
     await dialogo.waitFor({ state: 'detached' });
   });
+
+  it('creates the bank-slip configuration on the first save and updates it on the next', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/boletosConfig`);
+    await expect.poll(() => pedidos('/boletos/find-empresa').length).toBe(1);
+    await pagina.locator('#late_fee_mode').waitFor();
+    await expect(pagina.locator('#boleto-logo').isChecked()).resolves.toBe(true);
+    await expect(pagina.locator('#interest_mode').inputValue()).resolves.toBe('DAILY_AMOUNT');
+
+    // the interest and discount values are empty at first: required
+    await pagina.locator('.botao-salvar').click();
+    await toast('Verifique todos os campos obrigatórios do formulário!').waitFor();
+    await expect(pagina.locator('#interest_amount.is-invalid').count()).resolves.toBe(1);
+    expect(pedidos('/boletos/create-config')).toHaveLength(0);
+
+    await pagina.locator('#late_fee_mode').selectOption('PERCENTAGE');
+    await pagina.locator('#late_fee_percentage').fill('2,00');
+    await pagina.locator('#interest_amount').fill('0,33');
+    await pagina.locator('#discount_amount').fill('5,00');
+    await pagina.locator('#discount_limit_date').fill('2027-01-10');
+    await pagina.locator('#boleto-logo').uncheck();
+    await pagina.locator('#boleto-logo').check();
+    await pagina.locator('#boleto-instrucao-1').fill('Não receber após 30 dias.');
+    await pagina.locator('.botao-salvar').click();
+    await toast('Configuração cadastrada com sucesso!').waitFor();
+    expect(ultimo('/boletos/create-config')).toMatchObject({
+      late_fee_mode: 'PERCENTAGE',
+      late_fee_percentage: 2,
+      interest_amount: 0.33,
+      discount_amount: 5,
+      discount_limit_date: '2027-01-10',
+      use_logo: true,
+      instructions_line1: 'Não receber após 30 dias.',
+      instructions_line2: null,
+    });
+    await expect.poll(() => pedidos('/boletos/find-empresa').length).toBe(2);
+
+    // the reload found it: the next save updates it, with the same toast
+    await pagina.locator('#boleto-instrucao-2').fill('Juros ao dia.');
+    await pagina.locator('.botao-salvar').click();
+    await expect.poll(() => pedidos('/boletos/update-config').length).toBe(1);
+    await expect.poll(() => toast('Configuração cadastrada com sucesso!').count()).toBeGreaterThanOrEqual(1);
+    const [guardada] = servidor.dados.configuracoes_boleto as Registro[];
+    expect(ultimo('/boletos/update-config')).toMatchObject({ id_config_boleto: guardada.id_config_boleto });
+    expect(guardada).toMatchObject({ id_empresa: 1, instructions_line2: 'Juros ao dia.', late_fee_percentage: 2 });
+    expect(pedidos('/boletos/create-config')).toHaveLength(1);
+    expect(erros).toEqual([]);
+  });
 });

@@ -53,6 +53,7 @@ import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
 import * as pos from './pos';
+import * as boletosConfig from './boletos-config';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -116,6 +117,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contador,
   envioContabilidade,
   pos,
+  boletosConfig,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -160,7 +160,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Envio para contabilidade', 'envio-contabilidade'),
       ],
     },
-    { name: 'Pagamentos', checked: true, submenus: [sub('Terminais Pos', 'pos')] },
+    { name: 'Pagamentos', checked: true, submenus: [sub('Terminais Pos', 'pos'), sub('Boletos', 'boletosConfig')] },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

@@ -50,6 +50,18 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'Pos' },
   },
   {
+    path: '/boletosConfig',
+    name: 'boletosConfig',
+    component: () => import('./boleto/ConfigBoleto.vue'),
+    meta: { title: 'Boleto Config' },
+  },
+  {
+    path: '/quest-config',
+    name: 'boletosConfigQuest',
+    component: () => import('./boleto/ConfigBoletoQuest.vue'),
+    meta: { title: 'Boleto Config' },
+  },
+  {
     path: '/orcamento-timeline',
     name: 'orcamentoTimeline',
     component: () => import('./orcamento-timeline/TimelineOrcamento.vue'),
