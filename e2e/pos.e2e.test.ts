@@ -211,4 +211,57 @@ describe('payment terminal register', () => {
     expect(pedidos('/boletos/create-config')).toHaveLength(1);
     expect(erros).toEqual([]);
   });
+
+  it('hides the balance until asked and loads the statement one entry at a time', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/conta-digital`);
+    const saldo = pagina.locator('.saldo-conta');
+    await expect.poll(() => saldo.innerText()).toBe('••••••');
+    await pagina.locator('[data-caixa="recebidas"] .valor-total', { hasText: 'R$ 1.500,00' }).waitFor();
+    await pagina.locator('.botao-saldo').click();
+    await expect.poll(() => saldo.innerText()).toBe('R$ 12.345,67');
+    expect(ultimo('/bancos/dashboard-financeiro')).toEqual({ periodo: 'month', dataInicio: null, dataFim: null });
+
+    const linhas = pagina.locator('.extrato-financeiro tbody tr');
+    await expect.poll(() => linhas.count()).toBe(1);
+    await expect(linhas.first().innerText()).resolves.toContain('Cobrança recebida');
+    await pagina.locator('.botao-mais').click();
+    await expect.poll(() => linhas.count()).toBe(2);
+    await pagina.locator('.botao-mais').click();
+    await expect.poll(() => linhas.count()).toBe(3);
+    // the last entry: a type outside the table shows its key, and no more to load
+    await expect(linhas.nth(2).innerText()).resolves.toContain('TIPO_NOVO_DA_INSTITUICAO');
+    await pagina.locator('.botao-mais').waitFor({ state: 'detached' });
+    await expect(pagina.locator('.saldo-final').innerText()).resolves.toBe('Saldo final: 498,01');
+    expect(pedidos('/bancos/extrato-financeiro').map((p) => (p.corpo as Registro).offset)).toEqual([0, 1, 2]);
+
+    // a custom period reloads nothing until applied; then both restart with its dates
+    const antes = pedidos('/bancos/dashboard-financeiro').length;
+    await pagina.locator('.botao-periodo').click();
+    await pagina.getByRole('menuitem', { name: 'Personalizado' }).click();
+    await expect.poll(() => pedidos('/bancos/extrato-financeiro').length).toBe(4);
+    expect(pedidos('/bancos/dashboard-financeiro')).toHaveLength(antes);
+    await pagina.locator('#cd-inicio').fill('2026-11-01');
+    await pagina.locator('#cd-fim').fill('2026-11-30');
+    await pagina.locator('.botao-aplicar').click();
+    await expect.poll(() => pedidos('/bancos/dashboard-financeiro').length).toBe(antes + 1);
+    expect(ultimo('/bancos/dashboard-financeiro')).toEqual({
+      periodo: 'personalizado',
+      dataInicio: '2026-11-01',
+      dataFim: '2026-11-30',
+    });
+    await expect
+      .poll(() => ultimo('/bancos/extrato-financeiro'))
+      .toEqual({
+        periodo: 'personalizado',
+        offset: 0,
+        limit: 1,
+        dataInicio: '2026-11-01',
+        dataFim: '2026-11-30',
+      });
+    expect(erros).toEqual([]);
+  });
 });

@@ -54,6 +54,7 @@ import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
 import * as pos from './pos';
 import * as boletosConfig from './boletos-config';
+import * as contaDigital from './conta-digital';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -118,6 +119,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   envioContabilidade,
   pos,
   boletosConfig,
+  contaDigital,
   // the NFC-e fiscal gate plugs in here
 ];
 

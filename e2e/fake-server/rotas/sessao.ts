@@ -160,7 +160,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Envio para contabilidade', 'envio-contabilidade'),
       ],
     },
-    { name: 'Pagamentos', checked: true, submenus: [sub('Terminais Pos', 'pos'), sub('Boletos', 'boletosConfig')] },
+    {
+      name: 'Pagamentos',
+      checked: true,
+      submenus: [
+        sub('Terminais Pos', 'pos'),
+        sub('Boletos', 'boletosConfig'),
+        sub('Conta digital', 'dashboardFinanceiro'),
+      ],
+    },
   ],
   2: [{ name: 'Vendas', checked: true, submenus: [sub('Vendas', 'vendas'), sub('Pessoas', 'pessoas', false)] }],
 };

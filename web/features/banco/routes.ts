@@ -62,6 +62,12 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'Boleto Config' },
   },
   {
+    path: '/conta-digital',
+    name: 'dashboardFinanceiro',
+    component: () => import('./conta-digital/DashboardFinanceiro.vue'),
+    meta: { title: 'Conta digital', permission: 'dashboardFinanceiro' },
+  },
+  {
     path: '/orcamento-timeline',
     name: 'orcamentoTimeline',
     component: () => import('./orcamento-timeline/TimelineOrcamento.vue'),
