@@ -43,6 +43,11 @@ describe('payment terminal register', () => {
     () => servidor,
   );
   const terminais = () => servidor.dados.configuracoes_pos as Registro[];
+  // the configuration path is read with GET and written with POST
+  const gravacoesPosControle = () =>
+    servidor.registro
+      .filter((r) => r.metodo === 'POST' && r.caminho === '/api/pos-controle/configuracao')
+      .map((r) => r.corpo);
 
   it('keeps a Smart-TEF terminal with write-only secrets, pairs a Moxel one and cancels a sale', async () => {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
@@ -263,5 +268,90 @@ describe('payment terminal register', () => {
         dataFim: '2026-11-30',
       });
     expect(erros).toEqual([]);
+  });
+
+  it('saves the POS Controle connection without resending stored secrets and shows the import pending lines', async () => {
+    servidor.dados.pos_controle = [
+      {
+        id_empresa: 1,
+        username: 'loja',
+        password: 'senha-antiga',
+        chave_ocp: 'ocp-guardada',
+        ativo: true,
+        sincronizar_vendas: true,
+      },
+    ];
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/pos`);
+    await pagina.locator('.botao-pos-controle').click();
+    await pagina.locator('.status-conexao', { hasText: 'Configurado e ativo' }).waitFor();
+    await expect(pagina.locator('#pc-sincronizar_vendas').isChecked()).resolves.toBe(true);
+    await expect(pagina.locator('#pc-senha').inputValue()).resolves.toBe('');
+    await expect(pagina.locator('.descricao-chave').innerText()).resolves.toBe(
+      'Já existe uma CHAVE OCP salva. Deixe vazio para mantê-la.',
+    );
+
+    await pagina.locator('#pc-gerar_financeiro').check();
+    await pagina.locator('.botao-salvar', { hasText: 'Atualizar dados' }).click();
+    await toast('Configuração do POS Controle salva.').waitFor();
+    expect(gravacoesPosControle().at(-1)).toEqual({
+      ativo: true,
+      sincronizar_grupos: false,
+      sincronizar_produtos: false,
+      sincronizar_vendas: true,
+      emitir_nfce_automaticamente: false,
+      movimentar_estoque: false,
+      gerar_financeiro: true,
+    });
+    const [guardada] = servidor.dados.pos_controle as Registro[];
+    expect([guardada.password, guardada.chave_ocp, guardada.gerar_financeiro]).toEqual([
+      'senha-antiga',
+      'ocp-guardada',
+      true,
+    ]);
+
+    await pagina.locator('.botao-testar').click();
+    await toast('Conexão com o POS Controle realizada com sucesso.').waitFor();
+
+    await pagina.locator('.botao-importar').click();
+    await pagina
+      .locator('.modal.show', { hasText: 'Importar a base do POS Controle?' })
+      .getByRole('button', { name: 'Importar agora' })
+      .click();
+    await toast('Importação inicial concluída com pendências.').waitFor();
+    const resultado = pagina.locator('.resultado-importacao.alert-warning');
+    await expect(resultado.locator('li').allInnerTexts()).resolves.toEqual([
+      'Grupo "Bebidas": Grupo duplicado.',
+      'Produto 77: Produto sem preço.',
+      'Venda sem ID: Venda sem itens.',
+    ]);
+    await expect(resultado.locator('p').innerText()).resolves.toBe(
+      '2 grupo(s) e 10 produto(s) criado(s); 1 grupo(s) e 3 produto(s) atualizado(s); 4 venda(s) do mês processada(s).',
+    );
+    expect(erros).toEqual([]);
+  });
+
+  it('a POS Controle without an OCP key asks for it before sending anything', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    await pagina.goto(`${estatico.url}#/pos/controle?aba=vendas`);
+    await pagina.locator('.status-conexao', { hasText: 'Não configurado' }).waitFor();
+    await pagina.locator('.botao-salvar', { hasText: 'Salvar configuração' }).click();
+    await toast('Informe a CHAVE OCP da integração POS Controle.').waitFor();
+    expect(
+      servidor.registro.filter((r) => r.metodo === 'POST' && r.caminho === '/api/pos-controle/configuracao'),
+    ).toHaveLength(0);
+    await pagina.locator('#pc-chave').fill('ocp-nova');
+    await pagina.locator('#pc-senha').fill('s3');
+    await pagina.locator('.botao-salvar').click();
+    await pagina.locator('.status-conexao', { hasText: 'Configurado e ativo' }).waitFor();
+    expect(gravacoesPosControle().at(-1)).toMatchObject({ chave_ocp: 'ocp-nova', password: 's3' });
+    await expect(pagina.locator('#pc-chave').inputValue()).resolves.toBe('');
+    await expect(pagina.locator('.descricao-senha').innerText()).resolves.toBe(
+      'Já existe uma senha salva. Deixe vazio para mantê-la.',
+    );
   });
 });

@@ -55,6 +55,7 @@ import * as envioContabilidade from './envio-contabilidade';
 import * as pos from './pos';
 import * as boletosConfig from './boletos-config';
 import * as contaDigital from './conta-digital';
+import * as posControle from './pos-controle';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -120,6 +121,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   pos,
   boletosConfig,
   contaDigital,
+  posControle,
   // the NFC-e fiscal gate plugs in here
 ];
 

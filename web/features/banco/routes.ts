@@ -41,6 +41,12 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./conciliacao/ConciliacaoBancariaForm.vue'),
     meta: { title: 'Detalhe da Conciliação', permission: 'conciliacaoBancariaLista' },
   },
+  {
+    path: '/pos/controle',
+    name: 'posControle',
+    component: () => import('./pos-controle/PosControle.vue'),
+    meta: { title: 'Integração POS Controle' },
+  },
   { path: '/pos', name: 'posLista', component: () => import('./pos/PosLista.vue'), meta: { title: 'Pos' } },
   { path: '/pos/novo', name: 'posNovo', component: () => import('./pos/PosCreate.vue'), meta: { title: 'Pos' } },
   {
