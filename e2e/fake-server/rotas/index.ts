@@ -49,6 +49,8 @@ import * as novidades from './novidades';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
+import * as ifood from './ifood';
+import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
@@ -114,6 +116,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ordensServico,
   servicos,
   nfse,
+  ifood,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
   // after compras: the purchase reports read its purchases
   relatoriosGerais,
   contador,

@@ -116,7 +116,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
-    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe'), sub('Monitor NF-e', 'monitor')] },
     {
       name: 'Administração',
       checked: true,
