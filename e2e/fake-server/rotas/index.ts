@@ -64,6 +64,10 @@ import * as econf from './econf';
 import * as cardapioOnline from './cardapio-online';
 import * as condicional from './condicional';
 import * as relatoriosVendas from './relatorios-vendas';
+import * as pos from './pos';
+import * as boletosConfig from './boletos-config';
+import * as contaDigital from './conta-digital';
+import * as posControle from './pos-controle';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -140,6 +144,10 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after vendas: the consignment products join the sale's product search
   condicional,
   relatoriosVendas,
+  pos,
+  boletosConfig,
+  contaDigital,
+  posControle,
   // the NFC-e fiscal gate plugs in here
 ];
 

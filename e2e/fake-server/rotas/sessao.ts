@@ -169,6 +169,12 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [
         sub('Condicional de Mercadorias', 'condicional-mercadorias'),
         sub('Relatórios de vendas', 'relatorios-vendas'),
+      name: 'Pagamentos',
+      checked: true,
+      submenus: [
+        sub('Terminais Pos', 'pos'),
+        sub('Boletos', 'boletosConfig'),
+        sub('Conta digital', 'dashboardFinanceiro'),
       ],
     },
   ],

@@ -42,6 +42,38 @@ export const rotas: RouteRecordRaw[] = [
     meta: { title: 'Detalhe da Conciliação', permission: 'conciliacaoBancariaLista' },
   },
   {
+    path: '/pos/controle',
+    name: 'posControle',
+    component: () => import('./pos-controle/PosControle.vue'),
+    meta: { title: 'Integração POS Controle' },
+  },
+  { path: '/pos', name: 'posLista', component: () => import('./pos/PosLista.vue'), meta: { title: 'Pos' } },
+  { path: '/pos/novo', name: 'posNovo', component: () => import('./pos/PosCreate.vue'), meta: { title: 'Pos' } },
+  {
+    path: '/pos/:id/editar',
+    name: 'posEditar',
+    component: () => import('./pos/PosUpdate.vue'),
+    meta: { title: 'Pos' },
+  },
+  {
+    path: '/boletosConfig',
+    name: 'boletosConfig',
+    component: () => import('./boleto/ConfigBoleto.vue'),
+    meta: { title: 'Boleto Config' },
+  },
+  {
+    path: '/quest-config',
+    name: 'boletosConfigQuest',
+    component: () => import('./boleto/ConfigBoletoQuest.vue'),
+    meta: { title: 'Boleto Config' },
+  },
+  {
+    path: '/conta-digital',
+    name: 'dashboardFinanceiro',
+    component: () => import('./conta-digital/DashboardFinanceiro.vue'),
+    meta: { title: 'Conta digital', permission: 'dashboardFinanceiro' },
+  },
+  {
     path: '/orcamento-timeline',
     name: 'orcamentoTimeline',
     component: () => import('./orcamento-timeline/TimelineOrcamento.vue'),
