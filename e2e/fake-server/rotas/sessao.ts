@@ -169,6 +169,9 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [
         sub('Condicional de Mercadorias', 'condicional-mercadorias'),
         sub('Relatórios de vendas', 'relatorios-vendas'),
+      ],
+    },
+    {
       name: 'Pagamentos',
       checked: true,
       submenus: [
