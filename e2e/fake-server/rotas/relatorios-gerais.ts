@@ -5,11 +5,15 @@
 import { corpoRegistro, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirDireito, temDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import { guardarPdf } from './relatorios-cadastros';
 
 const DIREITO = 'relatorios';
+// the sales reports screen asks for some of these under its own right
+const exigirRelatorios = (ctx: Contexto) => {
+  if (!temDireito(ctx, 'relatorios-vendas')) exigirDireito(ctx, DIREITO);
+};
 const ATRASO_EVENTO_MS = 150;
 export const RELATORIOS_GERAIS = ['compras', 'resumo-compras', 'resumo-vendas', 'vendas', 'itens-mais-vendidos'];
 
@@ -34,7 +38,7 @@ export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   for (const nome of RELATORIOS_GERAIS) {
     servidor.rota('POST', `/api/relatorios/${nome}`, (ctx) => {
-      exigirDireito(ctx, DIREITO);
+      exigirRelatorios(ctx);
       const corpo = corpoRegistro(ctx.req.corpo);
       if (nome.endsWith('compras') && !comprasNoPeriodo(ctx, corpo))
         return { status: 200, corpo: { status: false, message: 'Nenhuma compra encontrada no período.' } };
@@ -53,7 +57,7 @@ export function registrar(servidor: ServidorFalso): void {
   }
 
   servidor.rota('POST', '/api/relatorios/sped', (ctx) => {
-    exigirDireito(ctx, DIREITO);
+    exigirRelatorios(ctx);
     return { status: 200, corpo: { status: true, message: 'O arquivo SPED será gerado e avisado nas notificações.' } };
   });
 }

@@ -455,14 +455,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     venda: (ctx, id) => porId(ctx, id),
   });
 
-  servidor.rota('POST', '/api/condicional-mercadorias/vincular-venda', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    const c = corpoDe(ctx);
-    const venda = porId(ctx, c.id_nfe);
-    if (!venda) return { status: 200, corpo: { status: false, msg: 'Venda não encontrada para vincular.' } };
-    venda.id_condicional_mercadoria = c.id_condicional_mercadoria;
-    return sucesso(null, 'Venda vinculada.');
-  });
+  // "/condicional-mercadorias/vincular-venda" is the consignments' (rotas/condicional.ts)
 
   servidor.rota(
     'GET',
