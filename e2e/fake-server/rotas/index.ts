@@ -50,6 +50,7 @@ import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as ifood from './ifood';
+import * as pedidosOnline from './pedidos-online';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -109,6 +110,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   servicos,
   nfse,
   ifood,
+  pedidosOnline,
   // the NFC-e fiscal gate plugs in here
 ];
 
