@@ -33,13 +33,10 @@ export const pedidosOnlineApi = {
     mudar(`${BASE}/${seg(chave)}/${seg(acao)}`, corpo, guarda),
   finalizarEntrega: (chave: unknown, status: string, guarda: Guarda) =>
     mudar(`${BASE}/${seg(chave)}/entrega/finalizar`, { status }, guarda),
-  concluirRetirada: (chave: unknown, guarda: Guarda) => mudar(`${BASE}/${seg(chave)}/retirada/concluir`, {}, guarda),
-  retornarEntrega: (chave: unknown, guarda: Guarda) =>
-    mudar(
-      `/restaurante/entregas-online/pedidos/${seg(chave)}/retornar`,
-      { observacao: 'Retorno concluído pelo Kanban de Pedidos Online.' },
-      guarda,
-    ),
+  concluirRetirada: (chave: unknown, guarda: Guarda, observacao?: string) =>
+    mudar(`${BASE}/${seg(chave)}/retirada/concluir`, observacao ? { observacao } : {}, guarda),
+  retornarEntrega: (chave: unknown, guarda: Guarda, observacao = 'Retorno concluído pelo Kanban de Pedidos Online.') =>
+    mudar(`/restaurante/entregas-online/pedidos/${seg(chave)}/retornar`, { observacao }, guarda),
   atribuirEntregador: (chave: unknown, entregadorId: number, guarda: Guarda) =>
     mudar('/restaurante/entregas-online/atribuir', { pedido_online_id: chave, entregador_id: entregadorId }, guarda),
   entregadores: () => ler(http.get('/restaurante/entregas-online/entregadores')),
