@@ -213,4 +213,73 @@ describe('online orders board', () => {
       expect(await drawer().count()).toBe(0);
       await pagina.waitForFunction(() => !location.hash.includes('pedido='));
     }));
+
+  it('receives a pickup at the online checkout with its fixed total, then completes it on the board', () =>
+    comCaptura(pagina, 'pedidos-online-checkout', async () => {
+      const d = srv.dados;
+      d.restaurante_atendimentos.push({
+        id: 900,
+        id_empresa: 1,
+        mesa_id: null,
+        status: 'aberto',
+        id_pessoa: null,
+        pessoa: null,
+      });
+      d.restaurante_comandas.push({
+        id: 90,
+        id_empresa: 1,
+        atendimento_id: 900,
+        tipo: 'avulso',
+        numero: 1,
+        codigo: 'WEB504',
+        status: 'aberta',
+        mesa_id: null,
+      });
+      const item = (id: number, produto_descricao: string, quantidade: number, valor_unitario: number) => ({
+        id,
+        id_empresa: 1,
+        atendimento_id: 900,
+        comanda_id: 90,
+        produto_descricao,
+        quantidade,
+        valor_unitario,
+        valor_total: quantidade * valor_unitario,
+        status: 'aberto',
+      });
+      d.restaurante_itens.push(item(9001, 'X-Burger', 2, 20), item(9002, 'Refrigerante', 1, 10));
+      pedido(504).checkout_context = { atendimento_id: 900, comanda_id: 90, habilitado: true };
+
+      await abrirQuadro();
+      await cartao(504).click();
+      await drawer().getByRole('button', { name: 'Receber e concluir retirada' }).click();
+      await pagina.waitForURL(/restaurante\/pedidos-online\/504\/checkout\/900/);
+      const chip = pagina.locator('.chip-ajuste-linha');
+      await chip.waitFor();
+      expect(await chip.allTextContents()).toEqual(['Taxa de entrega: R$ 7,00']);
+      // the order's items are fixed
+      await pagina.locator('.botao-remover-linha').first().click();
+      await pagina
+        .locator('.toast', { hasText: 'Os itens do pedido digital não podem ser removidos no recebimento.' })
+        .waitFor();
+      expect(await pagina.locator('.linhas-cobranca tr[data-linha]').count()).toBe(2);
+
+      await pagina.keyboard.press('F8');
+      const pagamento = pagina.locator('.modal.show', { has: pagina.locator('.pagamento-total') });
+      await pagamento.waitFor();
+      expect(await pagamento.locator('.pagamento-total').innerText()).toBe('R$ 57,00');
+      await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
+      await pagina.locator('#pagamento-valor').fill('57');
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await pagamento.locator('.botao-confirmar-pagamento').click();
+
+      await pagina.waitForURL(/#\/restaurantePedidosOnline\?/);
+      const conclusao = pedidos('POST', `${BASE}/504/retirada/concluir`);
+      expect(conclusao).toHaveLength(1);
+      expect(conclusao[0].headers['idempotency-key']).toBe('checkout-retirada-504');
+      expect(conclusao[0].corpo).toMatchObject({ idempotency_key: 'checkout-retirada-504', expected_version: 1 });
+      const hash = await pagina.evaluate(() => location.hash);
+      expect(hash).toContain('checkout_concluido=1');
+      expect(hash).toContain('retirada_concluida=1');
+      expect(pedido(504).status).toBe('concluido');
+    }));
 });

@@ -30,8 +30,12 @@ const FINAIS = ['concluido', 'cancelado', 'recusado', 'pagamento_expirado'];
 
 export const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
 
+// settled at the cashier: flagged, or a paid closing of the order's service session
+let fechamentosPagos: (atendimentoId: unknown) => boolean = () => false;
 const pago = (p: Registro) =>
-  p.operational_payment_confirmed === true || p.checkout_context?.checkout_concluido === true;
+  p.operational_payment_confirmed === true ||
+  p.checkout_context?.checkout_concluido === true ||
+  (!!p.checkout_context?.atendimento_id && fechamentosPagos(p.checkout_context.atendimento_id));
 
 /** What the server offers for an order in its present state. */
 export function acoesDoPedidoOnline(p: Registro): string[] {
@@ -68,9 +72,14 @@ export function registrar(servidor: ServidorFalso): void {
     { id: 2, id_empresa: 1, nome: 'Inativo', ativo: false },
   ];
   const respostasPorChave = new Map<string, Resposta>();
+  fechamentosPagos = (atendimentoId) =>
+    (Array.isArray(d.restaurante_fechamentos) ? d.restaurante_fechamentos : []).some(
+      (f) => String(f.atendimento_id) === String(atendimentoId) && f.status === 'pago',
+    );
 
   const publico = (p: Registro): Registro => ({
     ...p,
+    operational_payment_confirmed: pago(p),
     lane: laneDoPedido(p),
     available_actions: acoesDoPedidoOnline(p),
   });
