@@ -51,6 +51,10 @@ import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as ifood from './ifood';
 import * as pedidosOnline from './pedidos-online';
+import * as nfeLista from './nfe-lista';
+import * as relatoriosGerais from './relatorios-gerais';
+import * as contador from './contador';
+import * as envioContabilidade from './envio-contabilidade';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -111,6 +115,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   nfse,
   ifood,
   pedidosOnline,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
+  // after compras: the purchase reports read its purchases
+  relatoriosGerais,
+  contador,
+  envioContabilidade,
   // the NFC-e fiscal gate plugs in here
 ];
 

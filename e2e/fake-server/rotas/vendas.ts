@@ -300,7 +300,12 @@ export function registrar(servidor: ServidorFalso): void {
         ? undefined
         : pessoas(servidor).find((p) => p.id_empresa === ctx.empresaId && String(p.id_pessoa) === String(c.id_pessoa))
             ?.id_lista_preco;
-    const lista = c.lista_selecionada ?? doCliente ?? null;
+    // the screens send the chosen list's whole record; an id alone is taken too
+    const escolhida = c.lista_selecionada;
+    const lista =
+      (escolhida && typeof escolhida === 'object' ? (escolhida.id_lista_preco ?? escolhida.id) : escolhida) ??
+      doCliente ??
+      null;
     const precoLista = (id: unknown) =>
       lista === null
         ? undefined
