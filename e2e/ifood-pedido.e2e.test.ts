@@ -88,7 +88,8 @@ describe('iFood realtime messages in the signed-in shell', () => {
       await pagina.$eval('[data-teste="notificacoes"] > button', (el) => (el as HTMLElement).click());
       await pagina.$eval('[data-teste="notificacao"]', (el) => (el as HTMLElement).click());
       await pagina.waitForFunction(() => location.hash.startsWith('#/restaurantePedidosOnline'));
-      expect(await pagina.evaluate(() => location.hash)).toBe('#/restaurantePedidosOnline?pedido=101');
+      // the board then adds its own view and lane to the query
+      expect(await pagina.evaluate(() => location.hash)).toMatch(/^#\/restaurantePedidosOnline\?pedido=101(&|$)/);
       expect(srv.dados.notificacoes.find((n) => n.id === 51)?.lida).toBe(true);
     });
     await contexto.close();
