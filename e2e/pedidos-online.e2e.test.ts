@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { esperarAte } from './harness/esperar';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -12,14 +13,6 @@ import type { Registro } from './fake-server/semente';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 
 const BASE = '/api/restaurante/pedidos-online';
-
-async function esperarAte(condicao: () => boolean, timeout = 15_000) {
-  const limite = Date.now() + timeout;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('a condição esperada não chegou');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe('online orders board', () => {
   let navegador: Browser;
