@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { abrirBancadaWidgets } from './harness/bancada-widgets';
+import { esperarAte } from './harness/esperar';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -16,14 +17,6 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 const BASE = '/api/integracoes/ifood';
 const requisicoes = (srv: ServidorFalso, metodo: string, caminho: string) =>
   srv.registro.filter((r) => r.metodo === metodo && r.caminho === caminho);
-
-async function esperarAte(condicao: () => boolean, timeout = 15_000) {
-  const limite = Date.now() + timeout;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('a condição esperada não chegou');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 describe('iFood realtime messages in the signed-in shell', () => {
   let navegador: Browser;
@@ -88,7 +81,8 @@ describe('iFood realtime messages in the signed-in shell', () => {
       await pagina.$eval('[data-teste="notificacoes"] > button', (el) => (el as HTMLElement).click());
       await pagina.$eval('[data-teste="notificacao"]', (el) => (el as HTMLElement).click());
       await pagina.waitForFunction(() => location.hash.startsWith('#/restaurantePedidosOnline'));
-      expect(await pagina.evaluate(() => location.hash)).toBe('#/restaurantePedidosOnline?pedido=101');
+      // the board then adds its own view and lane to the query
+      expect(await pagina.evaluate(() => location.hash)).toMatch(/^#\/restaurantePedidosOnline\?pedido=101(&|$)/);
       expect(srv.dados.notificacoes.find((n) => n.id === 51)?.lida).toBe(true);
     });
     await contexto.close();

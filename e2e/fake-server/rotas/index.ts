@@ -56,6 +56,7 @@ import * as nfse from './nfse';
 import * as contratos from './contratos';
 import * as simplificada from './simplificada';
 import * as ifood from './ifood';
+import * as pedidosOnline from './pedidos-online';
 import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
@@ -133,6 +134,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contratos,
   simplificada,
   ifood,
+  pedidosOnline,
   // after compras: the monitor's documents live in its collection
   nfeLista,
   // after compras: the purchase reports read its purchases

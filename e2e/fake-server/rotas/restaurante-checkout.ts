@@ -128,7 +128,16 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
       l.valor_base_centavos !== undefined && l.valor_base_centavos !== null
         ? Math.round(Number(l.valor_base_centavos))
         : Math.round(centavos(item.valor_unitario) * (Number(l.quantidade) || 0));
-    return { item, linha: l, valor };
+    // a line's own surcharge or discount: per unit in reais, or a percentage of the line
+    const ajuste = Number(l.ajuste_valor) || 0;
+    const deLinha =
+      !l.ajuste_operacao || ajuste <= 0
+        ? 0
+        : Number(l.ajuste_tipo) === 2
+          ? percentual(valor, ajuste)
+          : Math.round(ajuste * (Number(l.quantidade) || 0) * 100);
+    const sinal = l.ajuste_operacao === 'desconto' ? -1 : l.ajuste_operacao === 'acrescimo' ? 1 : 0;
+    return { item, linha: l, valor: valor + sinal * deLinha };
   });
   const bruto = itens.reduce((s, i) => s + i.valor, 0);
   const desconto = Number(c.desconto_tipo) === 2 ? percentual(bruto, c.desconto_valor) : centavos(c.desconto_valor);

@@ -82,6 +82,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Bar', 'restauranteBar'),
         sub('Pedidos online', 'restaurantePedidosOnline'),
         sub('Redidido Duzavod', 'restauranteCardapioOnline'),
+        sub('Entregas online', 'restauranteEntregasOnline'),
       ],
     },
     {

@@ -1,0 +1,268 @@
+// The company server's online-orders board: the lanes (paged by lane), the older flat list, the history,
+// the new-order monitor, one order with its timeline and print, and the changes of an order. Every change
+// checks `expected_version` (409 carrying `current`) and answers a repeated `Idempotency-Key` with the
+// reply it gave the first time, without doing the change again.
+import { falha, sucesso, type Resposta } from '../envelope';
+import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
+import type { Registro } from '../semente';
+import { pedidosOnlineDemo } from '../semente-pedidos-online';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const BASE = '/api/restaurante/pedidos-online';
+
+const LANE_DO_STATUS: Record<string, (tipo: string) => string | null> = {
+  novo: () => 'novos',
+  recebido: () => 'novos',
+  aguardando_aceite: () => 'novos',
+  aguardando_pagamento: () => 'novos',
+  aceito: () => 'producao',
+  em_preparo: () => 'producao',
+  pronto: (t) => (t === 'delivery' ? 'entrega' : 'retirada'),
+  saiu_para_entrega: (t) => (t === 'delivery' ? 'entrega' : null),
+  entregue: (t) => (t === 'delivery' ? 'entrega' : 'retirada'),
+  concluido: () => 'finalizados',
+  cancelado: () => 'finalizados',
+  recusado: () => 'finalizados',
+  pagamento_expirado: () => 'finalizados',
+};
+const LANES = ['novos', 'producao', 'retirada', 'entrega', 'finalizados'];
+const FINAIS = ['concluido', 'cancelado', 'recusado', 'pagamento_expirado'];
+
+export const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
+
+// settled at the cashier: flagged, or a paid closing of the order's service session
+let fechamentosPagos: (atendimentoId: unknown) => boolean = () => false;
+const pago = (p: Registro) =>
+  p.operational_payment_confirmed === true ||
+  p.checkout_context?.checkout_concluido === true ||
+  (!!p.checkout_context?.atendimento_id && fechamentosPagos(p.checkout_context.atendimento_id));
+
+/** What the server offers for an order in its present state. */
+export function acoesDoPedidoOnline(p: Registro): string[] {
+  const pickup = p.tipo_entrega !== 'delivery';
+  switch (p.status) {
+    case 'novo':
+    case 'recebido':
+    case 'aguardando_aceite':
+      return ['aceitar', 'refuse', 'print', 'timeline'];
+    case 'aceito':
+      return ['production', 'cancel', 'print', 'timeline'];
+    case 'em_preparo':
+      return ['open_production', 'mark_ready', 'cancel', 'print', 'timeline'];
+    case 'pronto':
+    case 'entregue':
+      if (pickup) return [pago(p) ? 'concluir_retirada' : 'checkout', 'print', 'timeline'];
+      return p.status === 'entregue'
+        ? [pago(p) ? 'delivery_return' : 'checkout_return', 'print', 'timeline']
+        : ['assign_courier', 'finalize_delivery', 'print', 'timeline'];
+    case 'saiu_para_entrega':
+      return ['finalize_delivery', 'print', 'timeline'];
+    default:
+      return ['print', 'timeline'];
+  }
+}
+
+const STATUS_DA_ACAO: Record<string, string> = { aceitar: 'aceito', recusar: 'recusado', pronto: 'pronto' };
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.pedidos_online ??= pedidosOnlineDemo(Date.now());
+  d.entregadores_online ??= [
+    { id: 1, id_empresa: 1, nome: 'Carlos Moto', ativo: true },
+    { id: 2, id_empresa: 1, nome: 'Inativo', ativo: false },
+  ];
+  const respostasPorChave = new Map<string, Resposta>();
+  fechamentosPagos = (atendimentoId) =>
+    (Array.isArray(d.restaurante_fechamentos) ? d.restaurante_fechamentos : []).some(
+      (f) => String(f.atendimento_id) === String(atendimentoId) && f.status === 'pago',
+    );
+
+  const publico = (p: Registro): Registro => ({
+    ...p,
+    operational_payment_confirmed: pago(p),
+    lane: laneDoPedido(p),
+    available_actions: acoesDoPedidoOnline(p),
+  });
+  const daEmpresa = (ctx: Contexto) => d.pedidos_online.filter((p) => p.id_empresa === ctx.empresaId && !p.excluido);
+  const acharPedido = (ctx: Contexto, chave: string) =>
+    daEmpresa(ctx).find((p) => String(p.id) === chave || String(p.codigo_publico) === chave);
+  const naoEncontrado = () => falha(404, 'Pedido online não encontrado.');
+  // the board is open to its own key and to the delivery-only profile
+  const direito = (ctx: Contexto) => {
+    if (!temDireito(ctx, 'restaurantePedidosOnline') && !temDireito(ctx, 'restauranteEntregasOnline'))
+      throw Object.assign(new Error(TEXTO_SEM_DIREITO), { resposta: falha(403, TEXTO_SEM_DIREITO) });
+  };
+
+  servidor.rota('GET', `${BASE}/quadro`, (ctx) => {
+    direito(ctx);
+    const porLane = Math.max(1, Number(ctx.req.query.per_lane) || 20);
+    const so = ctx.req.query.lane ? String(ctx.req.query.lane) : null;
+    const lanes: Registro = {};
+    for (const lane of LANES) {
+      if (so && lane !== so) continue;
+      const todos = daEmpresa(ctx).filter((p) => laneDoPedido(p) === lane);
+      const inicio = so ? Number(ctx.req.query[`cursor_${lane}`] ?? ctx.req.query.cursor) || 0 : 0;
+      const fatia = todos.slice(inicio, inicio + porLane);
+      lanes[lane] = {
+        items: fatia.map(publico),
+        total: todos.length,
+        next_cursor: inicio + porLane < todos.length ? String(inicio + porLane) : null,
+      };
+    }
+    return sucesso({ lanes, server_time: new Date().toISOString(), timezone: 'America/Sao_Paulo', scope: 'active' });
+  });
+
+  servidor.rota('GET', BASE, (ctx) => {
+    direito(ctx);
+    return sucesso({ items: daEmpresa(ctx).map(publico), server_time: new Date().toISOString() });
+  });
+
+  servidor.rota('GET', `${BASE}/historico`, (ctx) => {
+    direito(ctx);
+    const items = daEmpresa(ctx)
+      .filter((p) => FINAIS.includes(p.status))
+      .map(publico);
+    return sucesso({ items, total: items.length, next_cursor: null, server_time: new Date().toISOString() });
+  });
+
+  servidor.rota('GET', `${BASE}/novos/monitor`, (ctx) => {
+    direito(ctx);
+    const ids = daEmpresa(ctx).map((p) => Number(p.id));
+    const ultimo = Math.max(0, ...ids);
+    const depois = ctx.req.query.after_id === undefined ? ultimo : Number(ctx.req.query.after_id);
+    return sucesso({ new_ids: ids.filter((id) => id > depois).sort((a, b) => a - b), last_id: ultimo });
+  });
+
+  servidor.rota('GET', `${BASE}/:chave`, (ctx) => {
+    direito(ctx);
+    const p = acharPedido(ctx, ctx.params.chave);
+    return p ? sucesso({ pedido: publico(p), lane: laneDoPedido(p) }) : naoEncontrado();
+  });
+
+  servidor.rota('GET', `${BASE}/:chave/timeline`, (ctx) => {
+    direito(ctx);
+    const p = acharPedido(ctx, ctx.params.chave);
+    return p ? sucesso({ items: p.historicos ?? [], next_cursor: null }) : naoEncontrado();
+  });
+
+  servidor.rota('GET', `${BASE}/:chave/impressao`, (ctx) => {
+    direito(ctx);
+    const p = acharPedido(ctx, ctx.params.chave);
+    if (!p) return naoEncontrado();
+    // the customer's note goes in as the customer typed it, as a careless print template would
+    const html = `<!doctype html><html><body><h1>Pedido ${p.codigo_publico}</h1><p>${p.cliente_nome}</p><p>${
+      p.observacao ?? ''
+    }</p></body></html>`;
+    return { status: 200, corpo: html, headers: { 'content-type': 'text/html;charset=UTF-8' } };
+  });
+
+  // A change of an order: the version guard, then the idempotency key, then the change itself.
+  const mudar =
+    (aplicar: (p: Registro, corpo: Registro, ctx: Contexto) => Resposta | null) =>
+    (ctx: Contexto): Resposta => {
+      direito(ctx);
+      const corpo = (ctx.req.corpo && typeof ctx.req.corpo === 'object' ? ctx.req.corpo : {}) as Registro;
+      const chaveIdem = String(ctx.req.headers['idempotency-key'] ?? corpo.idempotency_key ?? '');
+      const guardada = chaveIdem ? respostasPorChave.get(`${ctx.empresaId}:${chaveIdem}`) : undefined;
+      if (guardada) return guardada;
+      const p = acharPedido(ctx, String(ctx.params.chave ?? corpo.pedido_online_id ?? ''));
+      if (!p) return naoEncontrado();
+      if (corpo.expected_version !== undefined && Number(corpo.expected_version) !== Number(p.version))
+        return {
+          status: 409,
+          corpo: { status: false, message: 'O pedido foi alterado por outra pessoa.', current: publico(p) },
+        };
+      const erro = aplicar(p, corpo, ctx);
+      if (erro) return erro;
+      p.version = Number(p.version) + 1;
+      p.status_changed_at = p.stage_entered_at = new Date().toISOString();
+      (p.historicos ??= []).push({
+        id: Date.now(),
+        created_at: p.status_changed_at,
+        status_para: p.status,
+        descricao: corpo.motivo ?? corpo.observacao ?? null,
+      });
+      const resposta = sucesso({ pedido: publico(p), lane: laneDoPedido(p) });
+      if (chaveIdem) respostasPorChave.set(`${ctx.empresaId}:${chaveIdem}`, resposta);
+      return resposta;
+    };
+  const recusa = (msg: string) => falha(422, msg);
+
+  servidor.rota(
+    'POST',
+    `${BASE}/:chave/:acao`,
+    mudar((p, corpo, ctx) => {
+      const acao = ctx.params.acao;
+      const oferecidas = acoesDoPedidoOnline(p);
+      if (acao === 'aceitar' || acao === 'recusar') {
+        if (!oferecidas.includes(acao === 'aceitar' ? 'aceitar' : 'refuse'))
+          return recusa('Este pedido não pode mais ser alterado assim.');
+        p.status = STATUS_DA_ACAO[acao];
+        if (acao === 'recusar') p.motivo_recusa = corpo.motivo ?? null;
+        return null;
+      }
+      if (acao === 'status') {
+        const novo = String(corpo.status ?? '');
+        if (!LANE_DO_STATUS[novo]) return recusa('Status inválido.');
+        if (novo === 'cancelado' && !String(corpo.motivo ?? '').trim())
+          return recusa('Informe o motivo do cancelamento.');
+        if (FINAIS.includes(p.status)) return recusa('Este pedido já foi encerrado.');
+        p.status = novo;
+        return null;
+      }
+      return falha(404, 'Ação desconhecida.');
+    }),
+  );
+
+  servidor.rota(
+    'POST',
+    `${BASE}/:chave/retirada/concluir`,
+    mudar((p) => {
+      if (p.tipo_entrega === 'delivery' || !['pronto', 'entregue'].includes(p.status))
+        return recusa('Este pedido não aguarda retirada.');
+      if (!pago(p)) return recusa('O pagamento deste pedido ainda não foi recebido.');
+      p.status = 'concluido';
+      p.finalized_at = new Date().toISOString();
+      return null;
+    }),
+  );
+
+  servidor.rota(
+    'POST',
+    `${BASE}/:chave/entrega/finalizar`,
+    mudar((p, corpo) => {
+      if (p.tipo_entrega !== 'delivery') return recusa('Este pedido não é de entrega.');
+      p.status = corpo.status === 'concluido' ? 'concluido' : 'entregue';
+      if (p.status === 'concluido') p.finalized_at = new Date().toISOString();
+      return null;
+    }),
+  );
+
+  servidor.rota('GET', '/api/restaurante/entregas-online/entregadores', (ctx) =>
+    sucesso(d.entregadores_online.filter((e) => e.id_empresa === ctx.empresaId)),
+  );
+
+  servidor.rota(
+    'POST',
+    '/api/restaurante/entregas-online/atribuir',
+    mudar((p, corpo, ctx) => {
+      const e = d.entregadores_online.find(
+        (x) => x.id === Number(corpo.entregador_id) && x.id_empresa === ctx.empresaId && x.ativo,
+      );
+      if (!e) return recusa('Entregador inválido.');
+      p.delivery = { ...(p.delivery ?? {}), status: 'atribuida', courier: { id: e.id, name: e.nome } };
+      return null;
+    }),
+  );
+
+  servidor.rota(
+    'POST',
+    '/api/restaurante/entregas-online/pedidos/:chave/retornar',
+    mudar((p) => {
+      if (p.status !== 'entregue') return recusa('Este pedido não aguarda retorno.');
+      p.status = 'concluido';
+      p.delivery = { ...(p.delivery ?? {}), status: 'retornou' };
+      return null;
+    }),
+  );
+}

@@ -1,0 +1,278 @@
+// The online-orders board of the built interface against the fake server: lanes, a drag that accepts with
+// its version and idempotency key, a conflict, a refusal moving the card at once, the new-order monitor and
+// its alert tones counted in the page's audio context, the print frame, the drawer's keyboard and the older
+// list when the board endpoint is missing.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { esperarAte } from './harness/esperar';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import type { Registro } from './fake-server/semente';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+
+const BASE = '/api/restaurante/pedidos-online';
+
+describe('online orders board', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let srv: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  const pedidos = (metodo: string, caminho: string) =>
+    srv.registro.filter((r) => r.metodo === metodo && r.caminho === caminho);
+  const lane = (k: string) => pagina.locator(`[data-lane="${k}"]`);
+  const cartao = (id: number) => pagina.locator(`.pedido-card[data-pedido="${id}"]`);
+  const drawer = () => pagina.locator('.pedido-drawer');
+  const pedido = (id: number) => srv.dados.pedidos_online.find((p) => p.id === id) as Registro;
+
+  async function abrirQuadro(consulta = '') {
+    await pagina.goto(`${estatico.url}#/restaurantePedidosOnline${consulta}`);
+    await lane('novos').locator('.pedido-card').first().waitFor();
+  }
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    srv = await iniciarServidorFalso();
+    contexto = await contextoComSessao(navegador, srv, 'admin@demo.com.br');
+    // every tone the page schedules, with its frequency
+    await contexto.addInitScript(() => {
+      const w = window as any;
+      w.__tons = [];
+      const Original = w.AudioContext;
+      if (!Original) return;
+      const criar = Original.prototype.createOscillator;
+      Original.prototype.createOscillator = function (this: AudioContext) {
+        const osc = criar.call(this);
+        const definir = osc.frequency.setValueAtTime.bind(osc.frequency);
+        osc.frequency.setValueAtTime = (v: number, t: number) => {
+          w.__tons.push(v);
+          return definir(v, t);
+        };
+        return osc;
+      };
+    });
+    pagina = await contexto.newPage();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await srv?.fechar();
+  });
+
+  it('loads the lanes and accepts a card dragged from Novos to Produção after the re-check', () =>
+    comCaptura(pagina, 'pedidos-online-arrastar', async () => {
+      await abrirQuadro();
+      expect(await lane('novos').locator('.pedido-card').count()).toBe(2);
+      expect(await lane('producao').locator('.pedido-card').count()).toBe(1);
+      expect(await lane('retirada').locator('.pedido-card').count()).toBe(1);
+      expect(await lane('finalizados').locator('.pedido-card').count()).toBe(1);
+      expect(await lane('novos').getByLabel('2 pedidos').count()).toBe(1);
+
+      const leiturasAntes = pedidos('GET', `${BASE}/501`).length;
+      await cartao(501).locator('.pedido-alca').dragTo(lane('producao').locator('.pedido-lane-cartoes'));
+      await esperarAte(() => pedidos('POST', `${BASE}/501/aceitar`).length === 1);
+      // the move was checked again on a fresh read of the order
+      expect(pedidos('GET', `${BASE}/501`).length).toBe(leiturasAntes + 1);
+      const aceite = pedidos('POST', `${BASE}/501/aceitar`)[0];
+      const corpo = aceite.corpo as Registro;
+      expect(corpo.expected_version).toBe(1);
+      expect(corpo.idempotency_key).toMatch(/^[\w-]{8,}$/);
+      expect(aceite.headers['idempotency-key']).toBe(corpo.idempotency_key);
+      await lane('producao').locator('.pedido-card[data-pedido="501"]').waitFor();
+      expect(await drawer().count()).toBe(0);
+    }));
+
+  it('shows the conflict text with the server’s record on a 409, and moves a refused card at once', () =>
+    comCaptura(pagina, 'pedidos-online-conflito', async () => {
+      await abrirQuadro();
+      await cartao(502).click();
+      await drawer().locator('h2', { hasText: 'WEB-502' }).waitFor();
+      pedido(502).version = 4;
+      pedido(502).cliente_nome = 'João Souza (alterado)';
+      const leituras = pedidos('GET', `${BASE}/502`).length;
+      await drawer().getByRole('button', { name: 'Aceitar e enviar para produção' }).click();
+      await pagina
+        .locator('.alert', { hasText: 'Este pedido foi atualizado em outra tela. Revise os dados e tente novamente.' })
+        .waitFor();
+      await drawer().getByText('João Souza (alterado)').waitFor();
+      expect(pedidos('GET', `${BASE}/502`).length).toBe(leituras);
+
+      // the board's reload after the refusal is held back: the card has already moved
+      srv.roteirizar('GET', `${BASE}/quadro`, { atrasoMs: 4000 });
+      await drawer().getByRole('button', { name: 'Recusar pedido' }).click();
+      const dialogo = pagina.locator('.modal.show.pedido-online-dialog-container');
+      await dialogo.getByRole('textbox', { name: 'Justificativa da recusa' }).fill('Sem entregador');
+      await dialogo.getByRole('button', { name: 'Recusar pedido' }).click();
+      await lane('finalizados')
+        .locator('.pedido-card')
+        .first()
+        .and(pagina.locator('[data-pedido="502"]'))
+        .waitFor({ timeout: 3000 });
+      expect(await lane('novos').locator('[data-pedido="502"]').count()).toBe(0);
+      const recusa = pedidos('POST', `${BASE}/502/recusar`)[0].corpo as Registro;
+      expect(recusa).toMatchObject({ motivo: 'Sem entregador', expected_version: 4 });
+    }));
+
+  it('keeps the first monitor answer silent and plays the alert for three new orders', async () => {
+    await pagina.clock.install();
+    await comCaptura(pagina, 'pedidos-online-monitor', async () => {
+      await abrirQuadro();
+      await esperarAte(() => pedidos('GET', `${BASE}/novos/monitor`).length === 1);
+      // a click releases the audio
+      await pagina.locator('h1').click();
+      for (const id of [601, 602, 603])
+        srv.dados.pedidos_online.push({ ...structuredClone(pedido(501)), id, codigo_publico: `WEB-${id}` });
+      expect(await pagina.locator('text=novos pedidos digitais recebidos').count()).toBe(0);
+      await pagina.clock.fastForward(60_000);
+      await pagina.getByText('3 novos pedidos digitais recebidos!').first().waitFor();
+      expect(pedidos('GET', `${BASE}/novos/monitor`)[1].query).toEqual({ after_id: '505' });
+      const tons: number[] = await pagina.evaluate(() => (window as any).__tons);
+      expect(tons).toHaveLength(24);
+      expect([...new Set(tons)].sort()).toEqual([1175, 784, 988]);
+    });
+  });
+
+  it('prints the order in a frame that runs no script; Esc closes the drawer and Tab stays inside', () =>
+    comCaptura(pagina, 'pedidos-online-impressao', async () => {
+      pedido(501).observacao = '<img src=x onerror="window.parent.__xss=1"><script>window.parent.__xss=2</script>';
+      await abrirQuadro();
+      await cartao(501).click();
+      await drawer().locator('h2', { hasText: 'WEB-501' }).waitFor();
+      // the customer's note is text in the drawer
+      await drawer().locator('.pedido-observacao', { hasText: '<script>' }).waitFor();
+      // Tab cycles inside the drawer, both ways
+      const dentro = () => pagina.evaluate(() => !!document.activeElement?.closest('.pedido-drawer'));
+      await pagina.waitForFunction(() => !!document.activeElement?.closest('.pedido-drawer'));
+      for (let i = 0; i < 25; i++) {
+        await pagina.keyboard.press('Tab');
+        expect(await dentro()).toBe(true);
+      }
+      await drawer().getByRole('button', { name: 'Fechar' }).focus();
+      await pagina.keyboard.press('Shift+Tab');
+      expect(await dentro()).toBe(true);
+      await drawer().getByRole('button', { name: 'Imprimir pedido' }).click();
+      const quadro = pagina.locator('iframe.pedido-impressao');
+      await quadro.waitFor({ state: 'attached' });
+      expect(await quadro.getAttribute('sandbox')).not.toContain('allow-scripts');
+      await pagina
+        .frameLocator('iframe.pedido-impressao')
+        .locator('h1', { hasText: 'Pedido WEB-501' })
+        .waitFor({ state: 'attached' });
+      expect(await pagina.evaluate(() => (window as any).__xss)).toBeUndefined();
+
+      // back from the print frame, Escape closes the drawer
+      await drawer().getByRole('button', { name: 'Fechar' }).focus();
+      await pagina.keyboard.press('Escape');
+      await drawer().waitFor({ state: 'detached' });
+      expect(await pagina.evaluate(() => location.hash)).not.toContain('pedido=');
+      // the focus went back to the card that opened the order
+      expect(await pagina.evaluate(() => document.activeElement?.getAttribute('data-pedido'))).toBe('501');
+    }));
+
+  it('fills the lanes from the older list when the board endpoint answers 405', () =>
+    comCaptura(pagina, 'pedidos-online-legado', async () => {
+      srv.roteirizar('GET', `${BASE}/quadro`, { status: 405, corpo: { message: 'Method Not Allowed' } });
+      pedido(505).finalized_at = new Date(Date.now() - 25 * 3600_000).toISOString();
+      await abrirQuadro();
+      expect(await lane('novos').locator('.pedido-card').count()).toBe(2);
+      expect(await lane('retirada').locator('.pedido-card').count()).toBe(1);
+      // finished more than 24 hours ago: left out of the older list's Finalizados
+      expect(await lane('finalizados').locator('.pedido-card').count()).toBe(0);
+      expect(pedidos('GET', `${BASE}/quadro`)).toHaveLength(1);
+      expect(pedidos('GET', BASE)[0].query).toMatchObject({ per_page: '150', page: '1' });
+      await pagina.getByRole('button', { name: 'Atualizar' }).click();
+      await esperarAte(() => pedidos('GET', BASE).length === 2);
+      expect(pedidos('GET', `${BASE}/quadro`)).toHaveLength(1);
+    }));
+
+  it('closes a link to a deleted order with the notice and keeps the board', () =>
+    comCaptura(pagina, 'pedidos-online-excluido', async () => {
+      pedido(503).excluido = true;
+      await abrirQuadro('?pedido=503');
+      await pagina
+        .getByText('O pedido do link não está mais disponível. O quadro foi mantido atualizado.')
+        .first()
+        .waitFor();
+      expect(await drawer().count()).toBe(0);
+      await pagina.waitForFunction(() => !location.hash.includes('pedido='));
+    }));
+
+  it('receives a pickup at the online checkout with its fixed total, then completes it on the board', () =>
+    comCaptura(pagina, 'pedidos-online-checkout', async () => {
+      const d = srv.dados;
+      d.restaurante_atendimentos.push({
+        id: 900,
+        id_empresa: 1,
+        mesa_id: null,
+        status: 'aberto',
+        id_pessoa: null,
+        pessoa: null,
+      });
+      d.restaurante_comandas.push({
+        id: 90,
+        id_empresa: 1,
+        atendimento_id: 900,
+        tipo: 'avulso',
+        numero: 1,
+        codigo: 'WEB504',
+        status: 'aberta',
+        mesa_id: null,
+      });
+      const item = (id: number, produto_descricao: string, quantidade: number, valor_unitario: number) => ({
+        id,
+        id_empresa: 1,
+        atendimento_id: 900,
+        comanda_id: 90,
+        produto_descricao,
+        quantidade,
+        valor_unitario,
+        valor_total: quantidade * valor_unitario,
+        status: 'aberto',
+      });
+      d.restaurante_itens.push(item(9001, 'X-Burger', 2, 20), item(9002, 'Refrigerante', 1, 10));
+      pedido(504).checkout_context = { atendimento_id: 900, comanda_id: 90, habilitado: true };
+
+      await abrirQuadro();
+      await cartao(504).click();
+      await drawer().getByRole('button', { name: 'Receber e concluir retirada' }).click();
+      await pagina.waitForURL(/restaurante\/pedidos-online\/504\/checkout\/900/);
+      const chip = pagina.locator('.chip-ajuste-linha');
+      await chip.waitFor();
+      expect(await chip.allTextContents()).toEqual(['Taxa de entrega: R$ 7,00']);
+      // the order's items are fixed
+      await pagina.locator('.botao-remover-linha').first().click();
+      await pagina
+        .locator('.toast', { hasText: 'Os itens do pedido digital não podem ser removidos no recebimento.' })
+        .waitFor();
+      expect(await pagina.locator('.linhas-cobranca tr[data-linha]').count()).toBe(2);
+
+      await pagina.keyboard.press('F8');
+      const pagamento = pagina.locator('.modal.show', { has: pagina.locator('.pagamento-total') });
+      await pagamento.waitFor();
+      expect(await pagamento.locator('.pagamento-total').innerText()).toBe('R$ 57,00');
+      await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
+      await pagina.locator('#pagamento-valor').fill('57');
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await pagamento.locator('.botao-confirmar-pagamento').click();
+
+      await pagina.waitForURL(/#\/restaurantePedidosOnline\?/);
+      const conclusao = pedidos('POST', `${BASE}/504/retirada/concluir`);
+      expect(conclusao).toHaveLength(1);
+      expect(conclusao[0].headers['idempotency-key']).toBe('checkout-retirada-504');
+      expect(conclusao[0].corpo).toMatchObject({ idempotency_key: 'checkout-retirada-504', expected_version: 1 });
+      const hash = await pagina.evaluate(() => location.hash);
+      expect(hash).toContain('checkout_concluido=1');
+      expect(hash).toContain('retirada_concluida=1');
+      expect(pedido(504).status).toBe('concluido');
+    }));
+});
