@@ -48,6 +48,7 @@ import * as conciliacao from './conciliacao';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
+import * as comissoes from './comissoes';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
@@ -108,6 +109,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   dre,
   compras,
   novidades,
+  comissoes,
   ordensServico,
   servicos,
   nfse,

@@ -1,0 +1,25 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// The seller routes are granted by the keys their path and name derive.
+const vendedores = { title: 'Vendedores' };
+
+export const rotas: RouteRecordRaw[] = [
+  {
+    path: '/vendedor',
+    name: 'vendedorLista',
+    component: () => import('./vendedores/VendedoresLista.vue'),
+    meta: vendedores,
+  },
+  {
+    path: '/vendedor/novo',
+    name: 'vendedorNovo',
+    component: () => import('./vendedores/VendedorCreate.vue'),
+    meta: vendedores,
+  },
+  {
+    path: '/vendedor/:id/editar',
+    name: 'vendedorEditar',
+    component: () => import('./vendedores/VendedorUpdate.vue'),
+    meta: vendedores,
+  },
+];
