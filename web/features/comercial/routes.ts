@@ -5,6 +5,14 @@ const vendedores = { title: 'Vendedores' };
 
 export const rotas: RouteRecordRaw[] = [
   {
+    path: '/vendedor/comissoes',
+    name: 'vendedorComissoes',
+    component: () => import('./comissoes/ComissoesConfiguracao.vue'),
+    meta: { title: 'Configuração de comissões', adminOnly: true },
+  },
+  // an old link with an id lands on the configuration (the id is dropped)
+  { path: '/vendedor/comissoes/:id', redirect: { name: 'vendedorComissoes' } },
+  {
     path: '/vendedor',
     name: 'vendedorLista',
     component: () => import('./vendedores/VendedoresLista.vue'),
