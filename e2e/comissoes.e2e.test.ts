@@ -141,4 +141,79 @@ describe('commission configuration', () => {
     await pagina.locator('.comissoes-plano').waitFor();
     expect(erros).toEqual([]);
   });
+
+  it('analyses 90 days, calculates, approves and generates a month, and opens a seller PDF in the window or as a download', async () => {
+    const erros = await abrir('#/vendedor/comissoes');
+    await pagina.locator('.comissoes-plano').waitFor();
+    await pagina.locator('.nav-tabs button', { hasText: 'Análise e apurações' }).click();
+    const caminhos = (sufixo: string) =>
+      servidor.registro.filter((r) => r.caminho === `/api/comissoes/apuracoes${sufixo}`).map((r) => r.corpo as any);
+    const antes = caminhos('/preview').length;
+    await pagina.locator('.periodo-rapido', { hasText: '90 dias' }).click();
+    await expect.poll(() => caminhos('/preview').length).toBe(antes + 1);
+    const corpo = caminhos('/preview').at(-1);
+    const [a, m, d] = corpo.data_final.split('-').map(Number);
+    expect(new Date(Date.UTC(a, m - 1, d - 89)).toISOString().slice(0, 10)).toBe(corpo.data_inicial);
+    expect(caminhos('/historico').at(-1)).toMatchObject({ ...corpo, agrupamento: 'auto' });
+    await pagina.locator('.comissoes-resultado .resultado-total').waitFor();
+
+    const confirmarDialogo = (botao: string) =>
+      pagina.locator('.modal-footer button', { hasText: botao }).filter({ visible: true }).click();
+    await pagina.locator('.botao-calcular').click();
+    await confirmarDialogo('Calcular e fechar');
+    await toast('Apuração calculada e gravada.').waitFor();
+    const selecionada = pagina.locator('.apuracao-selecionada');
+    await selecionada.locator('.apuracao-status', { hasText: 'Calculada' }).waitFor();
+    await expect.poll(() => pagina.locator('.lista-apuracoes tbody tr').count()).toBe(1);
+    await selecionada.locator('.botao-aprovar').click();
+    await confirmarDialogo('Aprovar');
+    await selecionada.locator('.apuracao-status', { hasText: 'Aprovada' }).waitFor();
+
+    await selecionada.locator('.botao-gerar').click();
+    const campo = pagina.locator('.dialogo-confirmacao input');
+    await campo.fill('');
+    await confirmarDialogo('Gerar financeiro');
+    await pagina
+      .locator('.dialogo-confirmacao .invalid-feedback', { hasText: 'Informe a data de vencimento.' })
+      .waitFor();
+    await campo.fill('2031-01-10');
+    await confirmarDialogo('Gerar financeiro');
+    await toast('Financeiro gerado sem duplicidades.').waitFor();
+    const contas = servidor.dados.contas_pagar_comissao as any[];
+    expect(contas.length).toBeGreaterThan(0);
+    expect(contas.every((c) => c.data_vencimento === '2031-01-10')).toBe(true);
+    // nothing of it may be cancelled now: the screen offers no cancel and the server refuses it
+    expect(await selecionada.locator('.botao-cancelar').isDisabled()).toBe(true);
+    const id = (servidor.dados.apuracoes_comissao as any[])[0].id;
+    const recusa = await pagina.evaluate(async (url) => {
+      const r = await fetch(url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${localStorage.getItem('token')}`, 'x-empresa-id': '1' },
+      });
+      return { status: r.status, corpo: await r.json() };
+    }, `${servidor.url}/api/comissoes/apuracoes/${id}/cancelar`);
+    expect(recusa).toMatchObject({
+      status: 422,
+      corpo: { msg: 'A apuração já possui contas a pagar geradas e não pode ser cancelada.' },
+    });
+
+    // the PDF in the window opened on the click
+    const cartao = selecionada.locator('.vendedor-apuracao', { hasText: 'Carlos Vendedor' });
+    const [janela] = await Promise.all([contexto.waitForEvent('page'), cartao.locator('.botao-pdf').click()]);
+    await janela.waitForURL(/^blob:/);
+    const texto = await janela.evaluate(async () =>
+      new TextDecoder('latin1').decode(await (await fetch(location.href)).arrayBuffer()),
+    );
+    expect(texto).toContain('Carlos Vendedor');
+    expect(texto.startsWith('%PDF')).toBe(true);
+    await janela.close();
+
+    // window opening refused: a download under the safe name
+    await pagina.evaluate(() => {
+      window.open = () => null;
+    });
+    const [download] = await Promise.all([pagina.waitForEvent('download'), cartao.locator('.botao-pdf').click()]);
+    expect(download.suggestedFilename()).toBe(`apuracao-${id}-Carlos Vendedor.pdf`);
+    expect(erros).toEqual([]);
+  });
 });
