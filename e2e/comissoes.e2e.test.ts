@@ -155,7 +155,22 @@ describe('commission configuration', () => {
     const [a, m, d] = corpo.data_final.split('-').map(Number);
     expect(new Date(Date.UTC(a, m - 1, d - 89)).toISOString().slice(0, 10)).toBe(corpo.data_inicial);
     expect(caminhos('/historico').at(-1)).toMatchObject({ ...corpo, agrupamento: 'auto' });
-    await pagina.locator('.comissoes-resultado .resultado-total').waitFor();
+    // the dashboard of the analysis: its four cards and four charts
+    const painel = pagina.locator('.comissoes-painel');
+    await painel.locator('.cartao-painel', { hasText: 'Base comissionável' }).waitFor();
+    expect(await painel.locator('.cartao-painel').allTextContents()).toHaveLength(4);
+    expect(await painel.locator('.cartao-painel', { hasText: 'Metas individuais' }).textContent()).toContain(
+      '2 vendedor(es) na análise',
+    );
+    const desenhado = (classe: string) =>
+      painel.locator(`.${classe} canvas`).evaluate((c: HTMLCanvasElement) => {
+        const dados = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; i < dados.length; i += 4) if (dados[i] > 0) return true;
+        return false;
+      });
+    for (const classe of ['grafico-evolucao', 'grafico-modalidades', 'grafico-desempenho', 'grafico-composicao'])
+      await expect.poll(() => desenhado(classe), { message: classe }).toBe(true);
+    expect(await painel.locator('.ranking-vendedores tbody tr').count()).toBe(2);
 
     const confirmarDialogo = (botao: string) =>
       pagina.locator('.modal-footer button', { hasText: botao }).filter({ visible: true }).click();

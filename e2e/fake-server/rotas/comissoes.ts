@@ -194,7 +194,15 @@ export function registrar(servidor: ServidorFalso): void {
       (x) => c.id_vendedor === null || c.id_vendedor === undefined || x.id_vendedor === Number(c.id_vendedor),
     )) {
       const chave = chaveDe(v.data);
-      const g = grupos.get(chave) ?? { periodo: chave, realizado: 0, total_pagar: 0, valor_disponivel: 0 };
+      const g = grupos.get(chave) ?? {
+        periodo: chave,
+        realizado: 0,
+        realizado_vista: 0,
+        realizado_prazo: 0,
+        total_pagar: 0,
+        valor_disponivel: 0,
+      };
+      g[v.modalidade === 'prazo' ? 'realizado_prazo' : 'realizado_vista'] += v.valor;
       const vendedor = vendedoresDa(ctx).find((x) => x.id_vendedor === v.id_vendedor);
       const taxa = Number(vendedor?.[v.modalidade === 'prazo' ? 'comissao_prazo' : 'comissao_vista'] ?? 0);
       g.realizado = centavos(g.realizado + v.valor);
