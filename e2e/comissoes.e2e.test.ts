@@ -171,6 +171,7 @@ describe('commission configuration', () => {
     for (const classe of ['grafico-evolucao', 'grafico-modalidades', 'grafico-desempenho', 'grafico-composicao'])
       await expect.poll(() => desenhado(classe), { message: classe }).toBe(true);
     expect(await painel.locator('.ranking-vendedores tbody tr').count()).toBe(2);
+    expect(await painel.locator('.resultado-vendedores tbody tr').count()).toBe(2);
 
     const confirmarDialogo = (botao: string) =>
       pagina.locator('.modal-footer button', { hasText: botao }).filter({ visible: true }).click();
@@ -214,6 +215,10 @@ describe('commission configuration', () => {
 
     // the PDF in the window opened on the click
     const cartao = selecionada.locator('.vendedor-apuracao', { hasText: 'Carlos Vendedor' });
+    await cartao.locator('.botao-detalhes', { hasText: 'Ver vendas e cálculo' }).click();
+    await cartao.locator('.detalhes-vendedor', { hasText: 'Comissão a ser paga neste mês' }).waitFor();
+    await cartao.locator('.botao-detalhes', { hasText: 'Ocultar lançamentos' }).click();
+    await cartao.locator('.detalhes-vendedor').waitFor({ state: 'detached' });
     const [janela] = await Promise.all([contexto.waitForEvent('page'), cartao.locator('.botao-pdf').click()]);
     await janela.waitForURL(/^blob:/);
     const texto = await janela.evaluate(async () =>

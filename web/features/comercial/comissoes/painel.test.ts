@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { graficoDesempenho, overviewCards, rankingVendedores, resumoVisivel } from './painel';
+import { graficoDesempenho, overviewCards, rankingVendedores, resumoVisivel, vendedorFaixaLabel } from './painel';
 
 const sem = (t: string) => t.replace(/\s/g, ' ');
 const resultado = {
@@ -69,5 +69,40 @@ describe('commission dashboard', () => {
       'Meta individual',
     ]);
     expect(graficoDesempenho([{ nome: 'X', realizado_individual: 5 }]).data.datasets).toHaveLength(1);
+  });
+});
+
+describe('a seller rule label', () => {
+  it.each([
+    [{ snapshot_regra: { tabela_comissao: { nome: 'Ouro' } } }, 'Abaixo da primeira faixa'],
+    [{}, 'Regra padrão'],
+    [
+      {
+        snapshot_regra: {
+          faixa_comissao: {
+            percentual_inicial: 100,
+            percentual_final: null,
+            comissao_percentual: 3,
+            comissao_percentual_prazo: 2.5,
+          },
+        },
+      },
+      '100% a sem limite · 3% à vista, 2,5% a prazo',
+    ],
+    [
+      {
+        snapshot_regra: {
+          faixa_comissao: {
+            percentual_inicial: 0,
+            percentual_final: 50,
+            comissao_percentual: 2,
+            comissao_percentual_prazo: 2,
+          },
+        },
+      },
+      '0% a 50% · 2% à vista e a prazo',
+    ],
+  ])('%j reads "%s"', (v, texto) => {
+    expect(vendedorFaixaLabel(v)).toBe(texto);
   });
 });

@@ -248,3 +248,25 @@ export function graficoComposicao(resumo: Registro | null): ConfigGrafico {
     },
   };
 }
+
+/** The rule snapshot of a seller entry (band reached, table applied, its summary). */
+export const vendedorSnapshot = (v: Registro): Registro => v.snapshot_regra ?? v.regra ?? {};
+
+export const percentuaisFaixaSnapshot = (f: Registro) =>
+  n(f.comissao_percentual) === n(f.comissao_percentual_prazo ?? f.comissao_percentual)
+    ? `${percent(f.comissao_percentual)} à vista e a prazo`
+    : `${percent(f.comissao_percentual)} à vista, ${percent(f.comissao_percentual_prazo)} a prazo`;
+
+export function vendedorFaixaLabel(v: Registro): string {
+  const s = vendedorSnapshot(v);
+  const f = s.faixa_comissao;
+  if (!f) return s.tabela_comissao ? 'Abaixo da primeira faixa' : 'Regra padrão';
+  const fim =
+    f.percentual_final === null || f.percentual_final === undefined ? 'sem limite' : percent(f.percentual_final);
+  return `${percent(f.percentual_inicial)} a ${fim} · ${percentuaisFaixaSnapshot(f)}`;
+}
+
+export const vendedorRegraLabel = (v: Registro) => {
+  const t = vendedorSnapshot(v).tabela_comissao;
+  return t ? `Tabela ${t.nome ?? ''}`.trim() : 'Comissão padrão';
+};
