@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura } from './harness/navegador';
+import { abrirNavegador, canvasDesenhado, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -162,12 +162,7 @@ describe('commission configuration', () => {
     expect(await painel.locator('.cartao-painel', { hasText: 'Metas individuais' }).textContent()).toContain(
       '2 vendedor(es) na análise',
     );
-    const desenhado = (classe: string) =>
-      painel.locator(`.${classe} canvas`).evaluate((c: HTMLCanvasElement) => {
-        const dados = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        for (let i = 3; i < dados.length; i += 4) if (dados[i] > 0) return true;
-        return false;
-      });
+    const desenhado = (classe: string) => canvasDesenhado(painel.locator(`.${classe} canvas`));
     for (const classe of ['grafico-evolucao', 'grafico-modalidades', 'grafico-desempenho', 'grafico-composicao'])
       await expect.poll(() => desenhado(classe), { message: classe }).toBe(true);
     expect(await painel.locator('.ranking-vendedores tbody tr').count()).toBe(2);
