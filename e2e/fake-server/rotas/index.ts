@@ -28,6 +28,7 @@ import * as produtosCadastros from './produtos-cadastros';
 import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
 import * as compras from './compras';
+import * as ordemCompra from './ordem-compra';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -57,6 +58,7 @@ import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
+import * as econf from './econf';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -113,6 +115,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after financeiro: reads its accounts and entries
   dre,
   compras,
+  ordemCompra,
   novidades,
   comissoes,
   ordensServico,
@@ -125,6 +128,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosGerais,
   contador,
   envioContabilidade,
+  econf,
   // the NFC-e fiscal gate plugs in here
 ];
 
