@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura } from './harness/navegador';
+import { abrirNavegador, canvasDesenhado, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -175,12 +175,7 @@ describe('CRM overview and reports', () => {
       tipo_relatorio: 'comercial',
     });
     // every chart has drawn something on its canvas
-    const desenhado = (classe: string) =>
-      pagina.locator(`.${classe} canvas`).evaluate((c: HTMLCanvasElement) => {
-        const dados = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        for (let i = 3; i < dados.length; i += 4) if (dados[i] > 0) return true;
-        return false;
-      });
+    const desenhado = (classe: string) => canvasDesenhado(pagina.locator(`.${classe} canvas`));
     for (const classe of [
       'grafico-evolucao',
       'grafico-funil',

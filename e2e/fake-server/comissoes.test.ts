@@ -47,6 +47,14 @@ describe('commission plan', () => {
       ['GET', '/comissoes/configuracao'],
       ['PUT', '/comissoes/configuracao'],
       ['GET', '/comissoes/apuracoes'],
+      ['POST', '/comissoes/apuracoes/preview'],
+      ['POST', '/comissoes/apuracoes/historico'],
+      ['POST', '/comissoes/apuracoes/calcular'],
+      ['GET', '/comissoes/apuracoes/1'],
+      ['POST', '/comissoes/apuracoes/1/aprovar'],
+      ['POST', '/comissoes/apuracoes/1/cancelar'],
+      ['POST', '/comissoes/apuracoes/1/gerar-financeiro'],
+      ['GET', '/comissoes/apuracoes/1/vendedores/1/pdf'],
     ]) {
       expect((await chamar(caixa, metodo, caminho, metodo === 'PUT' ? plano : undefined)).status).toBe(403);
     }

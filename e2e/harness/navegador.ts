@@ -44,3 +44,12 @@ export function errosDaPagina(pagina: Page): string[] {
   });
   return erros;
 }
+
+/** Whether a chart's canvas has drawn anything (a pixel that is not transparent). */
+export function canvasDesenhado(canvas: import('playwright-core').Locator): Promise<boolean> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const dados = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    for (let i = 3; i < dados.length; i += 4) if (dados[i] > 0) return true;
+    return false;
+  });
+}

@@ -1,9 +1,10 @@
 // Sellers as the commission screens read them (every seller of the company with its default rates) and the
 // company's commission plan; every "/comissoes" path is for administrators only.
-import { corpoRegistro, falhaValidacao, sucesso } from '../envelope';
+import { corpoRegistro, diasSaoPaulo, erroHttp, falhaValidacao, sucesso } from '../envelope';
+import { pdfSimples } from '../pdf';
 import { exigirAdmin } from '../direitos';
 import type { Registro } from '../semente';
-import type { ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../servidor';
 import { CIDADES_FALSAS } from './widgets';
 
 /** A seller as the server keeps it: the city object beside its id. */
@@ -58,6 +59,237 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(
       structuredClone(((d.apuracoes_comissao ?? []) as Registro[]).filter((a) => a.id_empresa === ctx.empresaId)),
     );
+  });
+
+  // demo sales: every three days of the last 200, alternating the two demo sellers, cash and term
+  const [hoje] = diasSaoPaulo();
+  const diaAntes = (n: number) => {
+    const [a, m, dd] = hoje.split('-').map(Number);
+    return new Date(Date.UTC(a, m - 1, dd - n)).toISOString().slice(0, 10);
+  };
+  d.vendas_comissao ??= Array.from({ length: 67 }, (_, i) => ({
+    id_empresa: 1,
+    id_vendedor: (i % 2) + 1,
+    data: diaAntes(i * 3),
+    documento: `NFC-e ${1000 + i}`,
+    cliente: i % 3 ? 'Consumidor' : 'Maria da Silva',
+    origem_tipo: 'nfce',
+    modalidade: i % 4 === 0 ? 'prazo' : 'vista',
+    valor: 100 + (i % 5) * 50,
+  }));
+  d.apuracoes_comissao ??= [];
+  const centavos = (v: number) => Math.round(v * 100) / 100;
+  const vendedoresDa = (ctx: Contexto) =>
+    ((d.vendedores ?? []) as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+
+  /** Each seller's commission over the sales of a period, by the plan's seller rates, else the seller's own. */
+  function calcular(ctx: Contexto, inicio: string, fim: string, idVendedor: unknown = null) {
+    const plano = planoDa(ctx.empresaId);
+    const vendas = (d.vendas_comissao as Registro[]).filter(
+      (v) => v.id_empresa === ctx.empresaId && v.data >= inicio && v.data <= fim,
+    );
+    const vendedores = vendedoresDa(ctx)
+      .filter(
+        (v) =>
+          idVendedor === null || idVendedor === undefined || idVendedor === '' || v.id_vendedor === Number(idVendedor),
+      )
+      .map((v) => {
+        const doPlano = (plano?.vendedores ?? []).find((p: Registro) => p.id_vendedor === v.id_vendedor) ?? {};
+        const taxa = (campo: string) => Number(doPlano[campo] ?? v[campo] ?? plano?.[campo] ?? 0);
+        const minhas = vendas.filter((x) => x.id_vendedor === v.id_vendedor);
+        const total = (mod: string) =>
+          centavos(minhas.filter((x) => x.modalidade === mod).reduce((s, x) => s + x.valor, 0));
+        const total_vista = total('vista');
+        const total_prazo = total('prazo');
+        const comissao_vista = centavos((total_vista * taxa('comissao_vista')) / 100);
+        const comissao_prazo = centavos((total_prazo * taxa('comissao_prazo')) / 100);
+        const meta = Number(doPlano.meta_individual) || 0;
+        const realizado = centavos(total_vista + total_prazo);
+        return {
+          id_vendedor: v.id_vendedor,
+          nome: v.nome,
+          vendedor_nome: v.nome,
+          meta_individual: meta || null,
+          realizado_individual: realizado,
+          atingimento_individual: meta ? centavos((realizado / meta) * 100) : null,
+          total_vista,
+          total_prazo,
+          comissao_vista,
+          comissao_prazo,
+          comissao_base: centavos(comissao_vista + comissao_prazo),
+          bonus_individual: 0,
+          bonus_equipe: 0,
+          ajustes: 0,
+          total_pagar: centavos(comissao_vista + comissao_prazo),
+          lancamentos: minhas.map((x, i) => ({
+            id: i + 1,
+            data_competencia: x.data,
+            documento: x.documento,
+            cliente: x.cliente,
+            origem_tipo: x.origem_tipo,
+            modalidade: x.modalidade,
+            valor_base: x.valor,
+            percentual_aplicado: taxa(x.modalidade === 'prazo' ? 'comissao_prazo' : 'comissao_vista'),
+          })),
+        };
+      });
+    const realizado = centavos(vendedores.reduce((s, v) => s + v.realizado_individual, 0));
+    const total = centavos(vendedores.reduce((s, v) => s + v.total_pagar, 0));
+    const meta = Number(plano?.meta_equipe) || 0;
+    return {
+      vendas,
+      equipe: {
+        meta: meta || null,
+        realizado,
+        atingimento: meta ? centavos((realizado / meta) * 100) : null,
+        total_comissao_base: total,
+        total_bonus: 0,
+        total_ajustes: 0,
+        total_pagar: total,
+        resumo_financeiro: { condicionado_recebimento: false, valor_calculado: total, valor_gerado: total },
+      },
+      vendedores,
+    };
+  }
+  const periodoDe = (c: Registro) => {
+    const inicio = String(c.data_inicial ?? '');
+    const fim = String(c.data_final ?? '');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(inicio) || !/^\d{4}-\d{2}-\d{2}$/.test(fim) || inicio > fim)
+      throw erroHttp(422, 'Informe um período válido.', { data_inicial: ['Informe um período válido.'] });
+    return { inicio, fim };
+  };
+  const apuracaoDe = (ctx: Contexto, id: unknown) => {
+    const a = (d.apuracoes_comissao as Registro[]).find(
+      (x) => x.id_empresa === ctx.empresaId && String(x.id) === String(id),
+    );
+    if (!a) throw erroHttp(404, 'Apuração não encontrada.');
+    return a;
+  };
+  const publica = ({ id_empresa: _e, ...resto }: Registro) => structuredClone(resto);
+
+  servidor.rota('POST', '/api/comissoes/apuracoes/preview', (ctx) => {
+    exigirAdmin(ctx);
+    const c = corpoRegistro(ctx.req.corpo);
+    const { inicio, fim } = periodoDe(c);
+    const { equipe, vendedores } = calcular(ctx, inicio, fim, c.id_vendedor);
+    return sucesso({ periodo: { data_inicial: inicio, data_final: fim }, equipe, vendedores });
+  });
+  // weeks (Monday first) for periods up to 62 days when asked "auto", else months
+  servidor.rota('POST', '/api/comissoes/apuracoes/historico', (ctx) => {
+    exigirAdmin(ctx);
+    const c = corpoRegistro(ctx.req.corpo);
+    const { inicio, fim } = periodoDe(c);
+    const dias = (Date.parse(fim) - Date.parse(inicio)) / 86400000 + 1;
+    const agrupamento =
+      c.agrupamento === 'semana' || c.agrupamento === 'mes' ? c.agrupamento : dias > 62 ? 'mes' : 'semana';
+    const chaveDe = (dia: string) => {
+      if (agrupamento === 'mes') return dia.slice(0, 7);
+      const t = new Date(`${dia}T00:00:00Z`);
+      t.setUTCDate(t.getUTCDate() - ((t.getUTCDay() + 6) % 7));
+      return t.toISOString().slice(0, 10);
+    };
+    const { vendas } = calcular(ctx, inicio, fim, c.id_vendedor);
+    const grupos = new Map<string, Registro>();
+    for (const v of vendas.filter(
+      (x) => c.id_vendedor === null || c.id_vendedor === undefined || x.id_vendedor === Number(c.id_vendedor),
+    )) {
+      const chave = chaveDe(v.data);
+      const g = grupos.get(chave) ?? {
+        periodo: chave,
+        realizado: 0,
+        realizado_vista: 0,
+        realizado_prazo: 0,
+        total_pagar: 0,
+        valor_disponivel: 0,
+      };
+      g[v.modalidade === 'prazo' ? 'realizado_prazo' : 'realizado_vista'] += v.valor;
+      const vendedor = vendedoresDa(ctx).find((x) => x.id_vendedor === v.id_vendedor);
+      const taxa = Number(vendedor?.[v.modalidade === 'prazo' ? 'comissao_prazo' : 'comissao_vista'] ?? 0);
+      g.realizado = centavos(g.realizado + v.valor);
+      g.total_pagar = centavos(g.total_pagar + (v.valor * taxa) / 100);
+      g.valor_disponivel = g.total_pagar;
+      grupos.set(chave, g);
+    }
+    return sucesso({ agrupamento, periodos: [...grupos.values()].sort((a, b) => a.periodo.localeCompare(b.periodo)) });
+  });
+  // the month of the period's start, stored once
+  servidor.rota('POST', '/api/comissoes/apuracoes/calcular', (ctx) => {
+    exigirAdmin(ctx);
+    const { inicio, fim } = periodoDe(corpoRegistro(ctx.req.corpo));
+    const competencia = inicio.slice(0, 7);
+    if (
+      (d.apuracoes_comissao as Registro[]).some((a) => a.id_empresa === ctx.empresaId && a.competencia === competencia)
+    )
+      return falhaValidacao({ competencia: ['Esta competência já foi calculada.'] });
+    const { equipe, vendedores } = calcular(ctx, inicio, fim);
+    const id = (d.apuracoes_comissao as Registro[]).reduce((m, a) => Math.max(m, Number(a.id) || 0), 0) + 1;
+    const apuracao: Registro = {
+      id,
+      id_empresa: ctx.empresaId,
+      competencia,
+      data_inicial: inicio,
+      data_final: fim,
+      status: 'calculado',
+      total_pagar: equipe.total_pagar,
+      resumo_financeiro: { ...equipe.resumo_financeiro, valor_liberado: 0, saldo_liberar: equipe.total_pagar },
+      vendedores: vendedores.map((v, i) => ({ ...v, id: id * 100 + i + 1, id_conta_pagar: null, liberacoes: [] })),
+    };
+    d.apuracoes_comissao.push(apuracao);
+    return sucesso(publica(apuracao), 'Apuração calculada.');
+  });
+  servidor.rota('GET', '/api/comissoes/apuracoes/:id', (ctx) => {
+    exigirAdmin(ctx);
+    return sucesso(publica(apuracaoDe(ctx, ctx.params.id)));
+  });
+  servidor.rota('POST', '/api/comissoes/apuracoes/:id/aprovar', (ctx) => {
+    exigirAdmin(ctx);
+    const a = apuracaoDe(ctx, ctx.params.id);
+    a.status = 'aprovado';
+    return sucesso(publica(a), 'Apuração aprovada.');
+  });
+  servidor.rota('POST', '/api/comissoes/apuracoes/:id/cancelar', (ctx) => {
+    exigirAdmin(ctx);
+    const a = apuracaoDe(ctx, ctx.params.id);
+    if ((a.vendedores as Registro[]).some((v) => v.id_conta_pagar))
+      throw erroHttp(422, 'A apuração já possui contas a pagar geradas e não pode ser cancelada.');
+    d.apuracoes_comissao = (d.apuracoes_comissao as Registro[]).filter((x) => x !== a);
+    return sucesso(null, 'Apuração cancelada.');
+  });
+  // one payable per seller with commission; repeating it creates nothing new
+  servidor.rota('POST', '/api/comissoes/apuracoes/:id/gerar-financeiro', (ctx) => {
+    exigirAdmin(ctx);
+    const a = apuracaoDe(ctx, ctx.params.id);
+    const vencimento = String(corpoRegistro(ctx.req.corpo).data_vencimento ?? '');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(vencimento))
+      return falhaValidacao({ data_vencimento: ['Informe a data de vencimento.'] });
+    d.contas_pagar_comissao ??= [];
+    for (const v of a.vendedores as Registro[]) {
+      if (v.id_conta_pagar || !(v.total_pagar > 0)) continue;
+      const conta = {
+        id: (d.contas_pagar_comissao as Registro[]).length + 1,
+        id_empresa: ctx.empresaId,
+        id_vendedor: v.id_vendedor,
+        valor: v.total_pagar,
+        data_vencimento: vencimento,
+      };
+      d.contas_pagar_comissao.push(conta);
+      v.id_conta_pagar = conta.id;
+      v.liberacoes = [{ id_conta_pagar: conta.id, valor: v.total_pagar, data_vencimento: vencimento }];
+    }
+    a.resumo_financeiro = { ...a.resumo_financeiro, valor_liberado: a.total_pagar, saldo_liberar: 0 };
+    return sucesso(publica(a), 'Financeiro gerado.');
+  });
+  servidor.rota('GET', '/api/comissoes/apuracoes/:id/vendedores/:vendedor/pdf', (ctx) => {
+    exigirAdmin(ctx);
+    const a = apuracaoDe(ctx, ctx.params.id);
+    const v = (a.vendedores as Registro[]).find((x) => String(x.id_vendedor) === String(ctx.params.vendedor));
+    if (!v) throw erroHttp(404, 'Vendedor não encontrado na apuração.');
+    const linhas = [
+      `Apuracao ${a.competencia}`,
+      String(v.vendedor_nome),
+      `Total: R$ ${Number(v.total_pagar).toFixed(2)}`,
+    ];
+    return { status: 200, corpo: pdfSimples(linhas), headers: { 'content-type': 'application/pdf' } };
   });
 
   servidor.rota('POST', '/api/vendedor/get-vendedor', (ctx) => ({

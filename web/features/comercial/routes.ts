@@ -1,11 +1,37 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-// The reports, accountant and seller routes are granted by the keys their path and name derive; the sending
-// page has its own key.
-const contador = { title: 'Contador' };
+// The seller, reports and accountant routes are granted by the keys their path and name derive; the
+// sending page has its own key and the commission configuration is for administrators.
 const vendedores = { title: 'Vendedores' };
+const contador = { title: 'Contador' };
 
 export const rotas: RouteRecordRaw[] = [
+  {
+    path: '/vendedor/comissoes',
+    name: 'vendedorComissoes',
+    component: () => import('./comissoes/ComissoesConfiguracao.vue'),
+    meta: { title: 'Configuração de comissões', adminOnly: true },
+  },
+  // an old link with an id lands on the configuration (the id is dropped)
+  { path: '/vendedor/comissoes/:id', redirect: { name: 'vendedorComissoes' } },
+  {
+    path: '/vendedor',
+    name: 'vendedorLista',
+    component: () => import('./vendedores/VendedoresLista.vue'),
+    meta: vendedores,
+  },
+  {
+    path: '/vendedor/novo',
+    name: 'vendedorNovo',
+    component: () => import('./vendedores/VendedorCreate.vue'),
+    meta: vendedores,
+  },
+  {
+    path: '/vendedor/:id/editar',
+    name: 'vendedorEditar',
+    component: () => import('./vendedores/VendedorUpdate.vue'),
+    meta: vendedores,
+  },
   {
     path: '/relatorios',
     name: 'relatorios',
@@ -35,23 +61,5 @@ export const rotas: RouteRecordRaw[] = [
     name: 'envioContabilidade',
     component: () => import('./envio/EnvioContabilidadeIndex.vue'),
     meta: { title: 'Envio automático para contabilidade', permission: 'envio-contabilidade' },
-  },
-  {
-    path: '/vendedor',
-    name: 'vendedorLista',
-    component: () => import('./vendedores/VendedoresLista.vue'),
-    meta: vendedores,
-  },
-  {
-    path: '/vendedor/novo',
-    name: 'vendedorNovo',
-    component: () => import('./vendedores/VendedorCreate.vue'),
-    meta: vendedores,
-  },
-  {
-    path: '/vendedor/:id/editar',
-    name: 'vendedorEditar',
-    component: () => import('./vendedores/VendedorUpdate.vue'),
-    meta: vendedores,
   },
 ];

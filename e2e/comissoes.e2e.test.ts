@@ -1,0 +1,234 @@
+// The commission configuration of the built interface against the fake server: an administrator reaches it
+// from the sellers list, adds a table with two chained bands, binds a seller to it, saves and finds the plan
+// as stored after a reload; a cashier sees no button and is sent back with the administrators-only warning.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, canvasDesenhado, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+
+describe('commission configuration', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(hash: string, email = 'admin@demo.com.br') {
+    contexto = await contextoComSessao(navegador, servidor, email, { empresa: 1 });
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}${hash}`);
+    return erros;
+  }
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto }).filter({ visible: true }).first();
+  const puts = () =>
+    servidor.registro
+      .filter((r) => r.metodo === 'PUT' && r.caminho === '/api/comissoes/configuracao')
+      .map((r) => r.corpo as Record<string, any>);
+
+  it('adds a table with two bands and a bound seller, saves it and finds it as stored after a reload', async () => {
+    const erros = await abrir('#/vendedor');
+    await pagina.locator('.botao-comissoes').click();
+    await pagina.waitForURL(/#\/vendedor\/comissoes$/);
+    const plano = pagina.locator('.comissoes-plano');
+    await plano.waitFor();
+    // a company without a plan opens a new one with every seller's own rates
+    expect(await pagina.locator('#plano-nome').inputValue()).toBe('Configuração de comissões');
+    expect(await pagina.locator('#vend-comissao_vista-1').inputValue()).toBe('2');
+
+    await pagina.locator('.botao-nova-tabela').click();
+    const tabela = pagina.locator('.tabela-comissao').first();
+    await tabela.locator('.tabela-nome').fill('  Ouro ');
+    await tabela.locator('.botao-nova-faixa').click();
+    // an open last band: no second band yet
+    await tabela.locator('.botao-nova-faixa').click();
+    await toast('Defina o limite da última faixa antes de criar a próxima.').waitFor();
+    expect(await tabela.locator('.faixa').count()).toBe(1);
+    await tabela.locator('#faixa-ate-0-0').fill('50');
+    await tabela.locator('#faixa-ate-0-0').press('Tab');
+    await tabela.locator('.botao-nova-faixa').click();
+    await expect.poll(() => tabela.locator('#faixa-de-0-1').inputValue()).toBe('51');
+    await tabela.locator('#faixa-vista-0-0').fill('2');
+    await tabela.locator('#faixa-vista-0-1').fill('3.5');
+
+    await pagina.locator('#vend-tabela-1').selectOption({ label: 'Ouro' });
+    // a bound seller needs a goal
+    await pagina.locator('.botao-salvar-plano').click();
+    await toast('Informe a meta individual de Carlos Vendedor para usar a tabela progressiva.').waitFor();
+    expect(puts()).toHaveLength(0);
+    await pagina.locator('#vend-meta-1').fill('10000,00');
+    await pagina.locator('#vend-meta-1').press('Tab');
+    await comCaptura(pagina, 'comissoes-salvar', async () => {
+      await pagina.locator('.botao-salvar-plano').click();
+      await toast('Configuração salva e aplicada.').waitFor();
+    });
+    const corpo = puts()[0];
+    expect(corpo).toMatchObject({
+      periodicidade: 'mensal',
+      vencimento_dias: 0,
+      bonus_equipe_cumulativo: true,
+      faixas: [],
+    });
+    expect(corpo.tabelas_comissao).toHaveLength(1);
+    const enviada = corpo.tabelas_comissao[0];
+    expect(enviada.nome).toBe('Ouro');
+    expect(enviada.faixas).toEqual([
+      {
+        percentual_inicial: 0,
+        percentual_final: 50,
+        comissao_percentual: 2,
+        comissao_percentual_prazo: 2,
+        ativo: true,
+      },
+      {
+        percentual_inicial: 51,
+        percentual_final: null,
+        comissao_percentual: 3.5,
+        comissao_percentual_prazo: 3.5,
+        ativo: true,
+      },
+    ]);
+    const carlos = corpo.vendedores.find((v: Record<string, any>) => v.id_vendedor === 1);
+    expect(carlos).toMatchObject({ tabela_comissao_chave: enviada.chave, meta_individual: 10000 });
+
+    await pagina.reload();
+    await plano.waitFor();
+    const recarregada = pagina.locator('.tabela-comissao').first();
+    expect(await recarregada.locator('.tabela-nome').inputValue()).toBe('Ouro');
+    expect(await recarregada.locator('.faixa').count()).toBe(2);
+    expect(await recarregada.locator('#faixa-de-0-1').inputValue()).toBe('51');
+    expect(await pagina.locator('#vend-tabela-1 option:checked').textContent()).toBe('Ouro');
+    expect(erros).toEqual([]);
+  });
+
+  it('hides the button from a cashier and sends the cashier back with the warning; an old link with an id lands on the screen', async () => {
+    servidor.dados.usuarios.find((u) => u.email === 'caixa@demo.com.br')!.recursos = [
+      { name: 'Vendedores', checked: true, submenus: [{ name: 'Vendedores', url: 'vendedor', checked: true }] },
+    ];
+    const erros = await abrir('#/vendedor', 'caixa@demo.com.br');
+    await pagina.locator('.vendedores .table-app').waitFor();
+    await pagina.locator('.table-app tbody tr', { hasText: 'Carlos Vendedor' }).waitFor();
+    expect(await pagina.locator('.botao-comissoes').count()).toBe(0);
+    await pagina.goto(`${estatico.url}#/vendedor/comissoes`);
+    await toast('Esta área é exclusiva para administradores.').waitFor();
+    await pagina.waitForURL((url) => !url.hash.startsWith('#/vendedor/comissoes'));
+    expect(servidor.registro.some((r) => r.caminho.startsWith('/api/comissoes'))).toBe(false);
+    await contexto.close();
+
+    await abrir('#/vendedor/comissoes/12');
+    await pagina.waitForURL(/#\/vendedor\/comissoes$/);
+    await pagina.locator('.comissoes-plano').waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('analyses 90 days, calculates, approves and generates a month, and opens a seller PDF in the window or as a download', async () => {
+    const erros = await abrir('#/vendedor/comissoes');
+    await pagina.locator('.comissoes-plano').waitFor();
+    await pagina.locator('.nav-tabs button', { hasText: 'Análise e apurações' }).click();
+    const caminhos = (sufixo: string) =>
+      servidor.registro.filter((r) => r.caminho === `/api/comissoes/apuracoes${sufixo}`).map((r) => r.corpo as any);
+    const antes = caminhos('/preview').length;
+    await pagina.locator('.periodo-rapido', { hasText: '90 dias' }).click();
+    await expect.poll(() => caminhos('/preview').length).toBe(antes + 1);
+    const corpo = caminhos('/preview').at(-1);
+    const [a, m, d] = corpo.data_final.split('-').map(Number);
+    expect(new Date(Date.UTC(a, m - 1, d - 89)).toISOString().slice(0, 10)).toBe(corpo.data_inicial);
+    expect(caminhos('/historico').at(-1)).toMatchObject({ ...corpo, agrupamento: 'auto' });
+    // the dashboard of the analysis: its four cards and four charts
+    const painel = pagina.locator('.comissoes-painel');
+    await painel.locator('.cartao-painel', { hasText: 'Base comissionável' }).waitFor();
+    expect(await painel.locator('.cartao-painel').allTextContents()).toHaveLength(4);
+    expect(await painel.locator('.cartao-painel', { hasText: 'Metas individuais' }).textContent()).toContain(
+      '2 vendedor(es) na análise',
+    );
+    const desenhado = (classe: string) => canvasDesenhado(painel.locator(`.${classe} canvas`));
+    for (const classe of ['grafico-evolucao', 'grafico-modalidades', 'grafico-desempenho', 'grafico-composicao'])
+      await expect.poll(() => desenhado(classe), { message: classe }).toBe(true);
+    expect(await painel.locator('.ranking-vendedores tbody tr').count()).toBe(2);
+    expect(await painel.locator('.resultado-vendedores tbody tr').count()).toBe(2);
+
+    const confirmarDialogo = (botao: string) =>
+      pagina.locator('.modal-footer button', { hasText: botao }).filter({ visible: true }).click();
+    await pagina.locator('.botao-calcular').click();
+    await confirmarDialogo('Calcular e fechar');
+    await toast('Apuração calculada e gravada.').waitFor();
+    const selecionada = pagina.locator('.apuracao-selecionada');
+    await selecionada.locator('.apuracao-status', { hasText: 'Calculada' }).waitFor();
+    await expect.poll(() => pagina.locator('.lista-apuracoes tbody tr').count()).toBe(1);
+    await selecionada.locator('.botao-aprovar').click();
+    await confirmarDialogo('Aprovar');
+    await selecionada.locator('.apuracao-status', { hasText: 'Aprovada' }).waitFor();
+
+    await selecionada.locator('.botao-gerar').click();
+    const campo = pagina.locator('.dialogo-confirmacao input');
+    await campo.fill('');
+    await confirmarDialogo('Gerar financeiro');
+    await pagina
+      .locator('.dialogo-confirmacao .invalid-feedback', { hasText: 'Informe a data de vencimento.' })
+      .waitFor();
+    await campo.fill('2031-01-10');
+    await confirmarDialogo('Gerar financeiro');
+    await toast('Financeiro gerado sem duplicidades.').waitFor();
+    const contas = servidor.dados.contas_pagar_comissao as any[];
+    expect(contas.length).toBeGreaterThan(0);
+    expect(contas.every((c) => c.data_vencimento === '2031-01-10')).toBe(true);
+    // nothing of it may be cancelled now: the screen offers no cancel and the server refuses it
+    expect(await selecionada.locator('.botao-cancelar').isDisabled()).toBe(true);
+    const id = (servidor.dados.apuracoes_comissao as any[])[0].id;
+    const recusa = await pagina.evaluate(async (url) => {
+      const r = await fetch(url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${localStorage.getItem('token')}`, 'x-empresa-id': '1' },
+      });
+      return { status: r.status, corpo: await r.json() };
+    }, `${servidor.url}/api/comissoes/apuracoes/${id}/cancelar`);
+    expect(recusa).toMatchObject({
+      status: 422,
+      corpo: { msg: 'A apuração já possui contas a pagar geradas e não pode ser cancelada.' },
+    });
+
+    // the PDF in the window opened on the click
+    const cartao = selecionada.locator('.vendedor-apuracao', { hasText: 'Carlos Vendedor' });
+    await cartao.locator('.botao-detalhes', { hasText: 'Ver vendas e cálculo' }).click();
+    await cartao.locator('.detalhes-vendedor', { hasText: 'Comissão a ser paga neste mês' }).waitFor();
+    await cartao.locator('.botao-detalhes', { hasText: 'Ocultar lançamentos' }).click();
+    await cartao.locator('.detalhes-vendedor').waitFor({ state: 'detached' });
+    const [janela] = await Promise.all([contexto.waitForEvent('page'), cartao.locator('.botao-pdf').click()]);
+    await janela.waitForURL(/^blob:/);
+    const texto = await janela.evaluate(async () =>
+      new TextDecoder('latin1').decode(await (await fetch(location.href)).arrayBuffer()),
+    );
+    expect(texto).toContain('Carlos Vendedor');
+    expect(texto.startsWith('%PDF')).toBe(true);
+    await janela.close();
+
+    // window opening refused: a download under the safe name
+    await pagina.evaluate(() => {
+      window.open = () => null;
+    });
+    const [download] = await Promise.all([pagina.waitForEvent('download'), cartao.locator('.botao-pdf').click()]);
+    expect(download.suggestedFilename()).toBe(`apuracao-${id}-Carlos Vendedor.pdf`);
+    expect(erros).toEqual([]);
+  });
+});
