@@ -42,7 +42,10 @@ describe('online menu workspace', () => {
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
     await pagina.goto(estatico.url + rota);
-    await pagina.locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes').first().waitFor();
+    await pagina
+      .locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes')
+      .first()
+      .waitFor();
     return erros;
   }
 
@@ -374,6 +377,117 @@ describe('online menu workspace', () => {
       await expect(linhaProduto('Suco de laranja').locator('img').getAttribute('src')).resolves.toMatch(
         /^data:image\/webp/,
       );
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('saves a pizza with two sizes and flavours limited by size', async () => {
+    const erros = await abrir(`${ROTA}?secao=pizzas`);
+    await comCaptura(pagina, 'cardapio-pizza', async () => {
+      await pagina.getByRole('button', { name: 'Nova variante' }).click();
+      await pagina.locator('#modalCardapioVariantCreator').getByRole('button', { name: /Pizza/ }).click();
+      await expect(pagina.locator('#tamanho-nome-0').inputValue()).resolves.toBe('Grande');
+      await pagina.locator('#pizza-nome').fill('Pizza da casa');
+      await pagina.locator('#tamanho-preco-0').fill('50');
+      await pagina.locator('.botao-tamanho').click();
+      await pagina.locator('#tamanho-nome-1').fill('Broto');
+      await pagina.locator('#tamanho-preco-1').fill('30,00');
+      await pagina.locator('#tamanho-max-1').fill('1');
+      await pagina.locator('#sabores-nome-0').fill('Calabresa');
+      await pagina.locator('#sabores-preco-0').fill('5');
+      await pagina.locator('.botao-sabores').click();
+      await pagina.locator('#sabores-nome-1').fill('Portuguesa');
+      await pagina.locator('#tamanho-fatias-0').fill('2.5');
+      await pagina.locator('.botao-salvar-pizza').click();
+      await toast('Preencha nome e limite de sabores de todos os tamanhos.').waitFor();
+      expect(pedidos('pizzas')).toHaveLength(0);
+      await pagina.locator('#tamanho-fatias-0').fill('8');
+      await pagina.locator('.botao-salvar-pizza').click();
+      await toast('Variante salva.').waitFor();
+      const corpo = pedidos('pizzas').at(-1)!.corpo as Record<string, any>;
+      expect(corpo).toMatchObject({
+        id: null,
+        cardapio_produto_id: 901,
+        nome_template: 'Pizza da casa',
+        regra_preco: 'soma_sabores',
+      });
+      expect(corpo.tamanhos.map((t: any) => [t.nome, t.slug, t.preco_base_centavos, t.max_sabores, t.fatias])).toEqual([
+        ['Grande', 'grande', 5000, 2, 8],
+        ['Broto', 'broto', 3000, 1, null],
+      ]);
+      expect(corpo.sabores.map((x: any) => [x.nome, x.preco_centavos, x.tamanhos])).toEqual([
+        ['Calabresa', 500, ['grande']],
+        ['Portuguesa', 0, ['grande', 'broto']],
+      ]);
+      expect(corpo.bordas).toEqual([]);
+      const cartao = pagina.locator('[data-pizza="Pizza da casa"]');
+      await expect(cartao.locator('.pizza-linha').innerText()).resolves.toBe(
+        '2 tamanhos · 2 sabores · adicional por sabor',
+      );
+      expect(await cartao.locator('.pizza-chip').allInnerTexts()).toEqual([
+        'Grande · até 2 sabores',
+        'Broto · até 1 sabores',
+      ]);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('pauses a product for one hour, a category after its question and the whole menu', async () => {
+    const erros = await abrir(`${ROTA}?secao=catalog`);
+    await comCaptura(pagina, 'cardapio-pausas', async () => {
+      const linha = linhaProduto('X-Burguer da casa');
+      await linha.getByRole('button', { name: 'Pausar venda' }).click();
+      await expect(pagina.locator('#modalCardapioPause .pausa-nome').innerText()).resolves.toBe('X-Burguer da casa');
+      await pagina.locator('#pausa-hour').check();
+      const antes = Date.now();
+      await pagina.locator('.botao-confirmar-pausa').click();
+      await toast('Produto pausado por 1 hora.').waitFor();
+      const corpo = pedidos('produtos/901/status').at(-1)!.corpo as Record<string, any>;
+      expect(corpo.disponivel).toBe(false);
+      expect(corpo.pausado_ate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      const fim = new Date(corpo.pausado_ate).getTime();
+      expect(fim).toBeGreaterThanOrEqual(antes + 3_600_000 - 60_000);
+      expect(fim).toBeLessThanOrEqual(Date.now() + 3_600_000 + 60_000);
+      await linha.getByRole('button', { name: 'Retomar agora' }).click();
+      await toast('Produto ativado.').waitFor();
+      expect(pedidos('produtos/901/status').at(-1)!.corpo).toEqual({ disponivel: true });
+
+      await painel('categories').click();
+      const categoria = pagina.locator('[data-categoria="Bebidas"]');
+      await categoria.getByRole('button', { name: 'Pausar Bebidas' }).click();
+      const pergunta = dialogo('Confirmar visibilidade da categoria');
+      await pergunta
+        .getByText('Pausar a categoria "Bebidas" nos canais do cardápio? O grupo e o uso no salão não serão alterados.')
+        .waitFor();
+      await responder('Confirmar visibilidade da categoria', 'Cancelar');
+      expect(pedidos('categorias/12/status')).toHaveLength(0);
+      await categoria.getByRole('button', { name: 'Pausar Bebidas' }).click();
+      await responder('Confirmar visibilidade da categoria', 'Pausar categoria');
+      await toast('Categoria pausada até ser ativado novamente.').waitFor();
+      expect(pedidos('categorias/12/status').at(-1)!.corpo).toEqual({ ativo: false, pausado_ate: null });
+      await categoria.getByRole('button', { name: 'Ativar Bebidas' }).waitFor();
+
+      await pagina.locator('[data-workspace="service"]').click();
+      await painel('publishing').click();
+      await pagina.locator('.botao-pausar-cardapio').click();
+      await pagina.locator('#pausa-mensagem').fill('Fechado para inventário.');
+      await pagina.locator('.botao-confirmar-pausa').click();
+      await toast('Cardápio pausado até ser ativado novamente.').waitFor();
+      const envio = pedidos('configuracao').at(-1)!.corpo as Record<string, any>;
+      expect(envio).toMatchObject({
+        habilitado: false,
+        mensagem_fechado: 'Fechado para inventário.',
+        slug: 'loja-demo',
+      });
+      expect(envio).not.toHaveProperty('pausado_ate');
+      expect(envio.horarios_semanais).toHaveLength(7);
+
+      await pagina.locator('.botao-publicar-cardapio').click();
+      await toast('Cardápio publicado.').waitFor();
+      expect(pedidos('configuracao').at(-1)!.corpo).toMatchObject({
+        habilitado: true,
+        mensagem_fechado: 'Fechado para inventário.',
+      });
     });
     expect(erros).toEqual([]);
   });

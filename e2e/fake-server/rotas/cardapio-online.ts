@@ -321,4 +321,95 @@ export function registrar(servidor: ServidorFalso): void {
     d.cardapio_opcoes.push(copia);
     return sucesso({ id: copia.id }, 'Grupo duplicado.');
   });
+
+  // ------------------------------------------------ pauses: the end time is kept as sent
+  const pausa = (registro: Registro, campo: 'ativo' | 'disponivel', c: Registro) => {
+    const ligado = bool(c[campo]);
+    registro[campo] = ligado;
+    registro.pausado_ate = ligado ? null : (c.pausado_ate ?? null);
+    return sucesso({ id: registro.id, [campo]: ligado, pausado_ate: registro.pausado_ate });
+  };
+  rota('POST', 'categorias/:id/status', (ctx) =>
+    pausa(achar(d.cardapio_categorias, ctx, ctx.params.id, 'Categoria não encontrada.'), 'ativo', corpoDe(ctx)),
+  );
+  rota('POST', 'produtos/:id/status', (ctx) =>
+    pausa(
+      achar(d.cardapio_produtos, ctx, ctx.params.id, 'Produto do cardápio não encontrado.'),
+      'disponivel',
+      corpoDe(ctx),
+    ),
+  );
+  rota('POST', 'opcoes/itens/:id/status', (ctx) => {
+    const item = daEmpresa(d.cardapio_opcoes, ctx)
+      .flatMap((g) => g.opcoes ?? [])
+      .find((o: Registro) => String(o.id) === ctx.params.id);
+    if (!item) throw erroHttp(404, 'Opção não encontrada.');
+    return pausa(item, 'disponivel', corpoDe(ctx));
+  });
+
+  // ------------------------------------------------ pizza variants
+  d.cardapio_pizzas ??= [];
+  rota('POST', 'pizzas', (ctx) => {
+    const c = corpoDe(ctx);
+    if (!daEmpresa(d.cardapio_produtos, ctx).some((p) => String(p.id) === String(c.cardapio_produto_id))) {
+      return falhaValidacao({ cardapio_produto_id: ['Produto do cardápio inválido.'] });
+    }
+    if (!texto(c.nome_template).trim()) return falhaValidacao({ nome_template: ['Informe o nome da variante.'] });
+    let pizza = vazio(c.id) ? null : achar(d.cardapio_pizzas, ctx, c.id, 'Variante não encontrada.');
+    if (!pizza) {
+      pizza = { id: proximoId(d.cardapio_pizzas, 40), id_empresa: ctx.empresaId };
+      d.cardapio_pizzas.push(pizza);
+    }
+    let proximo =
+      1 +
+      Math.max(
+        0,
+        ...d.cardapio_pizzas.flatMap((z) =>
+          [...(z.tamanhos ?? []), ...(z.sabores ?? []), ...(z.bordas ?? [])].map((x: Registro) => Number(x.id) || 0),
+        ),
+      );
+    const comId = (lista: unknown) =>
+      (Array.isArray(lista) ? lista : []).map((x: Registro) => ({ ...x, id: x.id ?? proximo++ }));
+    Object.assign(pizza, {
+      cardapio_produto_id: c.cardapio_produto_id,
+      nome_template: texto(c.nome_template).trim(),
+      regra_preco: c.regra_preco,
+      max_sabores_padrao: c.max_sabores_padrao,
+      ativo: c.ativo !== false,
+      tamanhos: comId(c.tamanhos),
+      sabores: comId(c.sabores),
+      bordas: comId(c.bordas),
+    });
+    return sucesso({ id: pizza.id }, 'Variante salva.');
+  });
+  rota('POST', 'pizzas/:id/status', (ctx) => {
+    const pizza = achar(d.cardapio_pizzas, ctx, ctx.params.id, 'Variante não encontrada.');
+    pizza.ativo = bool(corpoDe(ctx).ativo);
+    return sucesso({ id: pizza.id, ativo: pizza.ativo });
+  });
+
+  // ------------------------------------------------ the configuration (publishing, whole-menu pause)
+  rota('POST', 'configuracao', (ctx) => {
+    const c = corpoDe(ctx);
+    const slug = texto(c.slug).trim();
+    if (slug && !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug)) return falhaValidacao({ slug: ['Endereço inválido.'] });
+    const conf = configuracaoDa(ctx);
+    const campos = [
+      'slug',
+      'nome_publico',
+      'descricao',
+      'habilitado',
+      'aceita_entrega',
+      'aceita_retirada',
+      'pedido_minimo_centavos',
+      'taxa_entrega_padrao_centavos',
+      'tempo_entrega_minutos_min',
+      'tempo_entrega_minutos_max',
+      'horarios_semanais',
+      'mensagem_fechado',
+    ];
+    for (const campo of campos) if (c[campo] !== undefined) conf.configuracao[campo] = c[campo];
+    conf.ultimo_envio = structuredClone(c);
+    return sucesso(conf.configuracao, 'Configuração salva.');
+  });
 }

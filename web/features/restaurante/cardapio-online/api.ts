@@ -19,4 +19,9 @@ export const cardapioApi = {
   salvarGrupo: (corpo: Registro) => postar('opcoes', corpo),
   statusGrupo: (grupo: unknown, ativo: boolean) => postar(`opcoes/${id(grupo)}/status`, { ativo }),
   duplicarGrupo: (grupo: unknown) => postar(`opcoes/${id(grupo)}/duplicar`),
+  salvarPizza: (corpo: Registro) => postar('pizzas', corpo),
+  statusPizza: (pizza: unknown, ativo: boolean) => postar(`pizzas/${id(pizza)}/status`, { ativo }),
+  /** a pause or reactivation; the path comes from the pause targets table */
+  status: (caminho: string, corpo: Registro) => postar(caminho, corpo),
+  salvarConfiguracao: (corpo: Registro) => postar('configuracao', corpo),
 };
