@@ -43,7 +43,7 @@ describe('online menu workspace', () => {
     pagina.on('pageerror', (e) => erros.push(e.message));
     await pagina.goto(estatico.url + rota);
     await pagina
-      .locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes')
+      .locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega')
       .first()
       .waitFor();
     return erros;
@@ -487,6 +487,83 @@ describe('online menu workspace', () => {
       expect(pedidos('configuracao').at(-1)!.corpo).toMatchObject({
         habilitado: true,
         mensagem_fechado: 'Fechado para inventário.',
+      });
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('saves a zone by CEP in digits, refuses a negative fee, asks before a removal, and links and pauses a courier', async () => {
+    const erros = await abrir(`${ROTA}?secao=delivery`);
+    await comCaptura(pagina, 'cardapio-entrega', async () => {
+      await pagina.locator('.botao-servico', { hasText: 'Configurar entrega' }).click();
+      await pagina.locator('.botao-nova-zona').click();
+      await pagina.locator('#zona-nome').fill('Jardins');
+      await pagina.locator('#zona-cep-inicio').fill('01401-000');
+      await pagina.locator('#zona-cep-fim').fill('01409-999');
+      await pagina.locator('#zona-taxa').fill('-2');
+      await pagina.locator('#zona-min').fill('30');
+      await pagina.locator('#zona-max').fill('45');
+      await pagina.locator('.botao-salvar-zona').click();
+      await toast('Taxa e pedido mínimo não podem ser negativos.').waitFor();
+      expect(pedidos('entrega/zonas')).toHaveLength(0);
+      await pagina.locator('#zona-taxa').fill('7,50');
+      await pagina.locator('#zona-gratis').fill('R$ 0,00');
+      await pagina.locator('.botao-salvar-zona').click();
+      await toast('Zona de entrega salva.').waitFor();
+      expect(pedidos('entrega/zonas').at(-1)!.corpo).toEqual({
+        nome: 'Jardins',
+        bairro: null,
+        cep_inicio: '01401000',
+        cep_fim: '01409999',
+        taxa_entrega_centavos: 750,
+        pedido_minimo_centavos: 0,
+        frete_gratis_acima_centavos: null,
+        tempo_entrega_minutos_min: 30,
+        tempo_entrega_minutos_max: 45,
+        bloqueada: false,
+        ativo: true,
+      });
+      await pagina.locator('[data-zona="Jardins"]').waitFor();
+      await pagina.locator('.editor-zona').waitFor({ state: 'detached' });
+
+      const centro = pagina.locator('[data-zona="Centro"]');
+      await centro.getByRole('button', { name: 'Remover Centro' }).click();
+      await dialogo('Remover zona').getByText('Remover a zona "Centro"?').waitFor();
+      await responder('Remover zona', 'Cancelar');
+      await centro.getByRole('button', { name: 'Remover Centro' }).click();
+      await responder('Remover zona', 'Remover');
+      await toast('Zona de entrega removida.').waitFor();
+      await centro.waitFor({ state: 'detached' });
+      expect(servidor.registro.filter((r) => r.metodo === 'DELETE').map((r) => r.caminho)).toEqual([
+        '/api/restaurante/cardapio-online/entrega/zonas/31',
+      ]);
+      await pagina.keyboard.press('Escape');
+      await pagina.locator('#modalCardapioDelivery').waitFor({ state: 'hidden' });
+
+      await pagina.locator('.botao-novo-entregador').click();
+      const usuarios = () => pagina.locator('#entregador-usuario option').allInnerTexts();
+      await expect.poll(usuarios).toContain('Caixa Demo');
+      await pagina.locator('.botao-salvar-entregador').click();
+      await toast('Selecione o usuário que será entregador.').waitFor();
+      await pagina.locator('#entregador-usuario').selectOption({ label: 'Caixa Demo' });
+      await pagina.locator('#entregador-nome').fill('  Moto Caixa ');
+      await pagina.locator('#entregador-telefone').fill('11 99999-0000');
+      await pagina.locator('.botao-salvar-entregador').click();
+      await toast('Usuário definido como entregador.').waitFor();
+      const vinculo = pedidos('entregadores')
+        .filter((r) => r.metodo === 'POST')
+        .at(-1)!.corpo as Record<string, any>;
+      expect(vinculo).toMatchObject({ nome_exibicao: 'Moto Caixa', telefone: '11 99999-0000', ativo: true });
+      const entregador = pagina.locator('[data-entregador="Moto Caixa"]');
+      await entregador.getByRole('button', { name: 'Pausar Moto Caixa' }).click();
+      await toast('Entregador pausado.').waitFor();
+      await entregador.getByRole('button', { name: 'Ativar Moto Caixa' }).waitFor();
+      // a courier already linked is not offered again
+      await pagina.locator('.botao-novo-entregador').click();
+      await expect.poll(usuarios).toContain('Administrador Demo');
+      expect(await usuarios()).not.toContain('Caixa Demo');
+      expect(pedidos(`entregadores/${servidor.dados.cardapio_entregadores[0].id}/status`).at(-1)!.corpo).toEqual({
+        ativo: false,
       });
     });
     expect(erros).toEqual([]);

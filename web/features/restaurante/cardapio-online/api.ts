@@ -24,4 +24,13 @@ export const cardapioApi = {
   /** a pause or reactivation; the path comes from the pause targets table */
   status: (caminho: string, corpo: Registro) => postar(caminho, corpo),
   salvarConfiguracao: (corpo: Registro) => postar('configuracao', corpo),
+  salvarEntrega: (corpo: Registro) => postar('entrega', corpo),
+  salvarRetirada: (corpo: Registro) => postar('retirada', corpo),
+  salvarZona: (corpo: Registro) => postar('entrega/zonas', corpo),
+  statusZona: (zona: unknown, ativo: boolean) => postar(`entrega/zonas/${id(zona)}/status`, { ativo }),
+  removerZona: async (zona: unknown) => payload(await http.delete(`${BASE}/entrega/zonas/${id(zona)}`)),
+  entregadores: async () => payload(await http.get(`${BASE}/entregadores`)),
+  candidatosEntregador: async () => payload(await http.get(`${BASE}/entregadores/usuarios-candidatos`)),
+  salvarEntregador: (corpo: Registro) => postar('entregadores', corpo),
+  statusEntregador: (entregador: unknown, ativo: boolean) => postar(`entregadores/${id(entregador)}/status`, { ativo }),
 };
