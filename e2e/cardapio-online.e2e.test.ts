@@ -43,7 +43,9 @@ describe('online menu workspace', () => {
     pagina.on('pageerror', (e) => erros.push(e.message));
     await pagina.goto(estatico.url + rota);
     await pagina
-      .locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega')
+      .locator(
+        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao',
+      )
       .first()
       .waitFor();
     return erros;
@@ -565,6 +567,59 @@ describe('online menu workspace', () => {
       expect(pedidos(`entregadores/${servidor.dados.cardapio_entregadores[0].id}/status`).at(-1)!.corpo).toEqual({
         ativo: false,
       });
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('publishes with the address check, sends the channels by PATCH and saves the payments', async () => {
+    const erros = await abrir(`${ROTA}?secao=publishing`);
+    await comCaptura(pagina, 'cardapio-publicacao', async () => {
+      await pagina.locator('.botao-editar-publicacao').click();
+      const estado = pagina.locator('#modalCardapioPublishing .estado-endereco');
+      await expect(estado.innerText()).resolves.toBe('Endereço disponível.');
+      await pagina.locator('#publicar-slug').fill('Pizzaria Central');
+      await expect.poll(() => estado.innerText()).toBe('Este endereço já foi utilizado. Escolha outro.');
+      expect(pedidos('slug-disponibilidade').map((r) => r.query.slug)).toEqual(['pizzaria-central']);
+      await pagina.locator('#publicar-slug').fill('admin');
+      await expect.poll(() => estado.innerText()).toBe('Este endereço é reservado pelo sistema. Escolha outro.');
+      await pagina.locator('#publicar-slug').fill('Loja Nova Demo');
+      await expect.poll(() => estado.innerText()).toBe('Endereço disponível.');
+      await expect(pagina.locator('#publicar-slug').inputValue()).resolves.toBe('loja-nova-demo');
+      await pagina.locator('#publicar-nome').fill('  Loja Nova  ');
+      await pagina.locator('.botao-salvar-publicacao').click();
+      await toast('Publicação salva.').waitFor();
+      const envio = pedidos('configuracao').at(-1)!.corpo as Record<string, any>;
+      expect(envio).toMatchObject({
+        slug: 'loja-nova-demo',
+        nome_publico: 'Loja Nova',
+        habilitado: true,
+        aceita_entrega: true,
+      });
+      expect(envio.horarios_semanais).toHaveLength(7);
+      await pagina.locator('#modalCardapioPublishing').waitFor({ state: 'hidden' });
+
+      await painel('channels').click();
+      await pagina.locator('#canal-selfPedido').check();
+      await pagina.locator('.botao-salvar-canais').click();
+      await toast('Canais atualizados.').waitFor();
+      const canais = servidor.registro.filter((r) => r.metodo === 'PATCH');
+      expect(canais.map((r) => [r.caminho, r.corpo])).toEqual([
+        ['/api/restaurante/cardapio-online/canais', { cardapio_digital_ativo: true, self_pedido_ativo: true }],
+      ]);
+
+      await painel('checkout').click();
+      await pagina.locator('.botao-servico', { hasText: 'Configurar pagamentos' }).click();
+      await pagina.locator('#pagamento-cartao').uncheck();
+      await pagina.locator('#pagamento-mensagem').fill(' Troco até R$ 50. ');
+      await pagina.locator('.botao-salvar-checkout').click();
+      await toast('Checkout salvo.').waitFor();
+      expect(pedidos('pagamento').at(-1)!.corpo).toEqual({
+        pix: false,
+        dinheiro: true,
+        cartao: false,
+        mensagem: ' Troco até R$ 50. ',
+      });
+      await expect(pagina.locator('.resumo-servico').innerText()).resolves.toContain('Dinheiro');
     });
     expect(erros).toEqual([]);
   });

@@ -518,4 +518,31 @@ export function registrar(servidor: ServidorFalso): void {
     e.ativo = bool(corpoDe(ctx).ativo);
     return sucesso({ id: e.id, ativo: e.ativo });
   });
+
+  // ------------------------------------------------ public address, channels and in-person payments
+  const ENDERECOS_RESERVADOS = ['admin', 'api', 'cardapio'];
+  rota('GET', 'slug-disponibilidade', (ctx) => {
+    const slug = semAcento(consulta(ctx, 'slug') ?? '')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '');
+    if (!slug) return falhaValidacao({ slug: ['Informe o endereço.'] });
+    if (ENDERECOS_RESERVADOS.includes(slug)) return sucesso({ slug, disponivel: false, motivo: 'reservado_sistema' });
+    const emUso = d.cardapio_configuracoes.some((c) => c.id_empresa !== ctx.empresaId && c.configuracao?.slug === slug);
+    return sucesso({ slug, disponivel: !emUso && slug !== 'pizzaria-central' });
+  });
+  rota('PATCH', 'canais', (ctx) => {
+    const c = corpoDe(ctx);
+    configuracaoDa(ctx).canais = {
+      cardapio_digital_ativo: bool(c.cardapio_digital_ativo),
+      self_pedido_ativo: bool(c.self_pedido_ativo),
+    };
+    return sucesso(null, 'Canais atualizados.');
+  });
+  rota('POST', 'pagamento', (ctx) => {
+    const c = corpoDe(ctx);
+    configuracaoDa(ctx).operacao = {
+      pagamento: { pix: false, dinheiro: bool(c.dinheiro), cartao: bool(c.cartao), mensagem: texto(c.mensagem) },
+    };
+    return sucesso(null, 'Pagamento salvo.');
+  });
 }

@@ -24,6 +24,10 @@ export const cardapioApi = {
   /** a pause or reactivation; the path comes from the pause targets table */
   status: (caminho: string, corpo: Registro) => postar(caminho, corpo),
   salvarConfiguracao: (corpo: Registro) => postar('configuracao', corpo),
+  slugDisponivel: async (slug: string) =>
+    payload(await http.get(`${BASE}/slug-disponibilidade`, { params: { slug }, skipErrorToast: true })),
+  salvarCanais: async (corpo: Registro) => payload(await http.patch(`${BASE}/canais`, corpo)),
+  salvarPagamento: (corpo: Registro) => postar('pagamento', corpo),
   salvarEntrega: (corpo: Registro) => postar('entrega', corpo),
   salvarRetirada: (corpo: Registro) => postar('retirada', corpo),
   salvarZona: (corpo: Registro) => postar('entrega/zonas', corpo),
