@@ -21,8 +21,12 @@ beforeAll(async () => {
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
-  srv.rota('POST', '/api/nfe/xml', () => ({ status: 200, corpo: { 'xml-url': 'https://docs.test/nota.xml?k=1&t=2' } }));
-  // the fake's own DANFE answers only its stored NF-e: this test's addresses are scripted
+  // the fake's own XML and DANFE answer only its stored NF-e: this test's addresses are scripted
+  srv.roteirizar('POST', '/api/nfe/xml', {
+    status: 200,
+    corpo: { 'xml-url': 'https://docs.test/nota.xml?k=1&t=2' },
+    vezes: 100,
+  });
   srv.roteirizar('POST', '/api/nfe/print-nfe', {
     status: 200,
     corpo: { 'danfe-url': 'https://docs.test/danfe.pdf' },
@@ -95,6 +99,18 @@ describe('messaging-app send dialog', () => {
     );
     expect(url).not.toContain('&t=2');
     await esperar(() => (w.emitted('handleOpenModal') ?? []).some((e) => e[0] === false));
+  });
+
+  it("lists a purchase order's PDF from the address its print answers", async () => {
+    const campo = await abrir({ id_ordem_compra: 1, fornecedor: { nome: 'Distribuidora Atacado Sul' } }, 'ordemCompra');
+    campo.value = '(11) 9 8765 4321';
+    campo.dispatchEvent(new Event('input'));
+    enviar();
+    await esperar(() => abertos.length === 1);
+    expect(srv.registro.find((r) => r.caminho === '/api/ordemcompra/print')?.corpo).toEqual({ id_ordem_compra: 1 });
+    expect(perguntas).toEqual(['Compartilhar Ordem de Compra por WhatsApp?']);
+    const texto = new URL((abertos[0] as string[])[0]).searchParams.get('text');
+    expect(texto).toContain(`Ordem de Compra: ${srv.url}/arquivos/ordem-compra-1.pdf`);
   });
 
   it('warns when the customer has no number and refuses to send without one', async () => {
