@@ -42,7 +42,12 @@ describe('online menu workspace', () => {
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
     await pagina.goto(estatico.url + rota);
-    await pagina.locator('.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes').first().waitFor();
+    await pagina
+      .locator(
+        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao',
+      )
+      .first()
+      .waitFor();
     return erros;
   }
 
@@ -374,6 +379,247 @@ describe('online menu workspace', () => {
       await expect(linhaProduto('Suco de laranja').locator('img').getAttribute('src')).resolves.toMatch(
         /^data:image\/webp/,
       );
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('saves a pizza with two sizes and flavours limited by size', async () => {
+    const erros = await abrir(`${ROTA}?secao=pizzas`);
+    await comCaptura(pagina, 'cardapio-pizza', async () => {
+      await pagina.getByRole('button', { name: 'Nova variante' }).click();
+      await pagina.locator('#modalCardapioVariantCreator').getByRole('button', { name: /Pizza/ }).click();
+      await expect(pagina.locator('#tamanho-nome-0').inputValue()).resolves.toBe('Grande');
+      await pagina.locator('#pizza-nome').fill('Pizza da casa');
+      await pagina.locator('#tamanho-preco-0').fill('50');
+      await pagina.locator('.botao-tamanho').click();
+      await pagina.locator('#tamanho-nome-1').fill('Broto');
+      await pagina.locator('#tamanho-preco-1').fill('30,00');
+      await pagina.locator('#tamanho-max-1').fill('1');
+      await pagina.locator('#sabores-nome-0').fill('Calabresa');
+      await pagina.locator('#sabores-preco-0').fill('5');
+      await pagina.locator('.botao-sabores').click();
+      await pagina.locator('#sabores-nome-1').fill('Portuguesa');
+      await pagina.locator('#tamanho-fatias-0').fill('2.5');
+      await pagina.locator('.botao-salvar-pizza').click();
+      await toast('Preencha nome e limite de sabores de todos os tamanhos.').waitFor();
+      expect(pedidos('pizzas')).toHaveLength(0);
+      await pagina.locator('#tamanho-fatias-0').fill('8');
+      await pagina.locator('.botao-salvar-pizza').click();
+      await toast('Variante salva.').waitFor();
+      const corpo = pedidos('pizzas').at(-1)!.corpo as Record<string, any>;
+      expect(corpo).toMatchObject({
+        id: null,
+        cardapio_produto_id: 901,
+        nome_template: 'Pizza da casa',
+        regra_preco: 'soma_sabores',
+      });
+      expect(corpo.tamanhos.map((t: any) => [t.nome, t.slug, t.preco_base_centavos, t.max_sabores, t.fatias])).toEqual([
+        ['Grande', 'grande', 5000, 2, 8],
+        ['Broto', 'broto', 3000, 1, null],
+      ]);
+      expect(corpo.sabores.map((x: any) => [x.nome, x.preco_centavos, x.tamanhos])).toEqual([
+        ['Calabresa', 500, ['grande']],
+        ['Portuguesa', 0, ['grande', 'broto']],
+      ]);
+      expect(corpo.bordas).toEqual([]);
+      const cartao = pagina.locator('[data-pizza="Pizza da casa"]');
+      await expect(cartao.locator('.pizza-linha').innerText()).resolves.toBe(
+        '2 tamanhos · 2 sabores · adicional por sabor',
+      );
+      expect(await cartao.locator('.pizza-chip').allInnerTexts()).toEqual([
+        'Grande · até 2 sabores',
+        'Broto · até 1 sabores',
+      ]);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('pauses a product for one hour, a category after its question and the whole menu', async () => {
+    const erros = await abrir(`${ROTA}?secao=catalog`);
+    await comCaptura(pagina, 'cardapio-pausas', async () => {
+      const linha = linhaProduto('X-Burguer da casa');
+      await linha.getByRole('button', { name: 'Pausar venda' }).click();
+      await expect(pagina.locator('#modalCardapioPause .pausa-nome').innerText()).resolves.toBe('X-Burguer da casa');
+      await pagina.locator('#pausa-hour').check();
+      const antes = Date.now();
+      await pagina.locator('.botao-confirmar-pausa').click();
+      await toast('Produto pausado por 1 hora.').waitFor();
+      const corpo = pedidos('produtos/901/status').at(-1)!.corpo as Record<string, any>;
+      expect(corpo.disponivel).toBe(false);
+      expect(corpo.pausado_ate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+      const fim = new Date(corpo.pausado_ate).getTime();
+      expect(fim).toBeGreaterThanOrEqual(antes + 3_600_000 - 60_000);
+      expect(fim).toBeLessThanOrEqual(Date.now() + 3_600_000 + 60_000);
+      await linha.getByRole('button', { name: 'Retomar agora' }).click();
+      await toast('Produto ativado.').waitFor();
+      expect(pedidos('produtos/901/status').at(-1)!.corpo).toEqual({ disponivel: true });
+
+      await painel('categories').click();
+      const categoria = pagina.locator('[data-categoria="Bebidas"]');
+      await categoria.getByRole('button', { name: 'Pausar Bebidas' }).click();
+      const pergunta = dialogo('Confirmar visibilidade da categoria');
+      await pergunta
+        .getByText('Pausar a categoria "Bebidas" nos canais do cardápio? O grupo e o uso no salão não serão alterados.')
+        .waitFor();
+      await responder('Confirmar visibilidade da categoria', 'Cancelar');
+      expect(pedidos('categorias/12/status')).toHaveLength(0);
+      await categoria.getByRole('button', { name: 'Pausar Bebidas' }).click();
+      await responder('Confirmar visibilidade da categoria', 'Pausar categoria');
+      await toast('Categoria pausada até ser ativado novamente.').waitFor();
+      expect(pedidos('categorias/12/status').at(-1)!.corpo).toEqual({ ativo: false, pausado_ate: null });
+      await categoria.getByRole('button', { name: 'Ativar Bebidas' }).waitFor();
+
+      await pagina.locator('[data-workspace="service"]').click();
+      await painel('publishing').click();
+      await pagina.locator('.botao-pausar-cardapio').click();
+      await pagina.locator('#pausa-mensagem').fill('Fechado para inventário.');
+      await pagina.locator('.botao-confirmar-pausa').click();
+      await toast('Cardápio pausado até ser ativado novamente.').waitFor();
+      const envio = pedidos('configuracao').at(-1)!.corpo as Record<string, any>;
+      expect(envio).toMatchObject({
+        habilitado: false,
+        mensagem_fechado: 'Fechado para inventário.',
+        slug: 'loja-demo',
+      });
+      expect(envio).not.toHaveProperty('pausado_ate');
+      expect(envio.horarios_semanais).toHaveLength(7);
+
+      await pagina.locator('.botao-publicar-cardapio').click();
+      await toast('Cardápio publicado.').waitFor();
+      expect(pedidos('configuracao').at(-1)!.corpo).toMatchObject({
+        habilitado: true,
+        mensagem_fechado: 'Fechado para inventário.',
+      });
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('saves a zone by CEP in digits, refuses a negative fee, asks before a removal, and links and pauses a courier', async () => {
+    const erros = await abrir(`${ROTA}?secao=delivery`);
+    await comCaptura(pagina, 'cardapio-entrega', async () => {
+      await pagina.locator('.botao-servico', { hasText: 'Configurar entrega' }).click();
+      await pagina.locator('.botao-nova-zona').click();
+      await pagina.locator('#zona-nome').fill('Jardins');
+      await pagina.locator('#zona-cep-inicio').fill('01401-000');
+      await pagina.locator('#zona-cep-fim').fill('01409-999');
+      await pagina.locator('#zona-taxa').fill('-2');
+      await pagina.locator('#zona-min').fill('30');
+      await pagina.locator('#zona-max').fill('45');
+      await pagina.locator('.botao-salvar-zona').click();
+      await toast('Taxa e pedido mínimo não podem ser negativos.').waitFor();
+      expect(pedidos('entrega/zonas')).toHaveLength(0);
+      await pagina.locator('#zona-taxa').fill('7,50');
+      await pagina.locator('#zona-gratis').fill('R$ 0,00');
+      await pagina.locator('.botao-salvar-zona').click();
+      await toast('Zona de entrega salva.').waitFor();
+      expect(pedidos('entrega/zonas').at(-1)!.corpo).toEqual({
+        nome: 'Jardins',
+        bairro: null,
+        cep_inicio: '01401000',
+        cep_fim: '01409999',
+        taxa_entrega_centavos: 750,
+        pedido_minimo_centavos: 0,
+        frete_gratis_acima_centavos: null,
+        tempo_entrega_minutos_min: 30,
+        tempo_entrega_minutos_max: 45,
+        bloqueada: false,
+        ativo: true,
+      });
+      await pagina.locator('[data-zona="Jardins"]').waitFor();
+      await pagina.locator('.editor-zona').waitFor({ state: 'detached' });
+
+      const centro = pagina.locator('[data-zona="Centro"]');
+      await centro.getByRole('button', { name: 'Remover Centro' }).click();
+      await dialogo('Remover zona').getByText('Remover a zona "Centro"?').waitFor();
+      await responder('Remover zona', 'Cancelar');
+      await centro.getByRole('button', { name: 'Remover Centro' }).click();
+      await responder('Remover zona', 'Remover');
+      await toast('Zona de entrega removida.').waitFor();
+      await centro.waitFor({ state: 'detached' });
+      expect(servidor.registro.filter((r) => r.metodo === 'DELETE').map((r) => r.caminho)).toEqual([
+        '/api/restaurante/cardapio-online/entrega/zonas/31',
+      ]);
+      await pagina.keyboard.press('Escape');
+      await pagina.locator('#modalCardapioDelivery').waitFor({ state: 'hidden' });
+
+      await pagina.locator('.botao-novo-entregador').click();
+      const usuarios = () => pagina.locator('#entregador-usuario option').allInnerTexts();
+      await expect.poll(usuarios).toContain('Caixa Demo');
+      await pagina.locator('.botao-salvar-entregador').click();
+      await toast('Selecione o usuário que será entregador.').waitFor();
+      await pagina.locator('#entregador-usuario').selectOption({ label: 'Caixa Demo' });
+      await pagina.locator('#entregador-nome').fill('  Moto Caixa ');
+      await pagina.locator('#entregador-telefone').fill('11 99999-0000');
+      await pagina.locator('.botao-salvar-entregador').click();
+      await toast('Usuário definido como entregador.').waitFor();
+      const vinculo = pedidos('entregadores')
+        .filter((r) => r.metodo === 'POST')
+        .at(-1)!.corpo as Record<string, any>;
+      expect(vinculo).toMatchObject({ nome_exibicao: 'Moto Caixa', telefone: '11 99999-0000', ativo: true });
+      const entregador = pagina.locator('[data-entregador="Moto Caixa"]');
+      await entregador.getByRole('button', { name: 'Pausar Moto Caixa' }).click();
+      await toast('Entregador pausado.').waitFor();
+      await entregador.getByRole('button', { name: 'Ativar Moto Caixa' }).waitFor();
+      // a courier already linked is not offered again
+      await pagina.locator('.botao-novo-entregador').click();
+      await expect.poll(usuarios).toContain('Administrador Demo');
+      expect(await usuarios()).not.toContain('Caixa Demo');
+      expect(pedidos(`entregadores/${servidor.dados.cardapio_entregadores[0].id}/status`).at(-1)!.corpo).toEqual({
+        ativo: false,
+      });
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('publishes with the address check, sends the channels by PATCH and saves the payments', async () => {
+    const erros = await abrir(`${ROTA}?secao=publishing`);
+    await comCaptura(pagina, 'cardapio-publicacao', async () => {
+      await pagina.locator('.botao-editar-publicacao').click();
+      const estado = pagina.locator('#modalCardapioPublishing .estado-endereco');
+      await expect(estado.innerText()).resolves.toBe('Endereço disponível.');
+      await pagina.locator('#publicar-slug').fill('Pizzaria Central');
+      await expect.poll(() => estado.innerText()).toBe('Este endereço já foi utilizado. Escolha outro.');
+      expect(pedidos('slug-disponibilidade').map((r) => r.query.slug)).toEqual(['pizzaria-central']);
+      await pagina.locator('#publicar-slug').fill('admin');
+      await expect.poll(() => estado.innerText()).toBe('Este endereço é reservado pelo sistema. Escolha outro.');
+      await pagina.locator('#publicar-slug').fill('Loja Nova Demo');
+      await expect.poll(() => estado.innerText()).toBe('Endereço disponível.');
+      await expect(pagina.locator('#publicar-slug').inputValue()).resolves.toBe('loja-nova-demo');
+      await pagina.locator('#publicar-nome').fill('  Loja Nova  ');
+      await pagina.locator('.botao-salvar-publicacao').click();
+      await toast('Publicação salva.').waitFor();
+      const envio = pedidos('configuracao').at(-1)!.corpo as Record<string, any>;
+      expect(envio).toMatchObject({
+        slug: 'loja-nova-demo',
+        nome_publico: 'Loja Nova',
+        habilitado: true,
+        aceita_entrega: true,
+      });
+      expect(envio.horarios_semanais).toHaveLength(7);
+      await pagina.locator('#modalCardapioPublishing').waitFor({ state: 'hidden' });
+
+      await painel('channels').click();
+      await pagina.locator('#canal-selfPedido').check();
+      await pagina.locator('.botao-salvar-canais').click();
+      await toast('Canais atualizados.').waitFor();
+      const canais = servidor.registro.filter((r) => r.metodo === 'PATCH');
+      expect(canais.map((r) => [r.caminho, r.corpo])).toEqual([
+        ['/api/restaurante/cardapio-online/canais', { cardapio_digital_ativo: true, self_pedido_ativo: true }],
+      ]);
+
+      await painel('checkout').click();
+      await pagina.locator('.botao-servico', { hasText: 'Configurar pagamentos' }).click();
+      await pagina.locator('#pagamento-cartao').uncheck();
+      await pagina.locator('#pagamento-mensagem').fill(' Troco até R$ 50. ');
+      await pagina.locator('.botao-salvar-checkout').click();
+      await toast('Checkout salvo.').waitFor();
+      expect(pedidos('pagamento').at(-1)!.corpo).toEqual({
+        pix: false,
+        dinheiro: true,
+        cartao: false,
+        mensagem: ' Troco até R$ 50. ',
+      });
+      await expect(pagina.locator('.resumo-servico').innerText()).resolves.toContain('Dinheiro');
     });
     expect(erros).toEqual([]);
   });

@@ -224,3 +224,21 @@ export const CONFIGURACOES_CARDAPIO_DEMO: Registro[] = [
     textos: [{ chave: 'sem_produtos', conteudo: 'Cardápio em preparação.' }],
   },
 ];
+
+export const ZONAS_CARDAPIO_DEMO: Registro[] = [
+  {
+    id: 31,
+    id_empresa: 1,
+    nome: 'Centro',
+    bairro: 'Centro',
+    cep_inicio: null,
+    cep_fim: null,
+    taxa_entrega_centavos: 500,
+    pedido_minimo_centavos: 0,
+    frete_gratis_acima_centavos: null,
+    tempo_entrega_minutos_min: 20,
+    tempo_entrega_minutos_max: 40,
+    bloqueada: false,
+    ativo: true,
+  },
+];

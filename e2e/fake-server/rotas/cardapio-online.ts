@@ -10,6 +10,7 @@ import {
   ESTOQUE_CARDAPIO_DEMO,
   OPCOES_CARDAPIO_DEMO,
   PUBLICACOES_CARDAPIO_DEMO,
+  ZONAS_CARDAPIO_DEMO,
 } from '../semente-cardapio-online';
 
 const BASE = '/api/restaurante/cardapio-online';
@@ -320,5 +321,228 @@ export function registrar(servidor: ServidorFalso): void {
     copia.opcoes.forEach((o: Registro) => (o.id = proxima++));
     d.cardapio_opcoes.push(copia);
     return sucesso({ id: copia.id }, 'Grupo duplicado.');
+  });
+
+  // ------------------------------------------------ pauses: the end time is kept as sent
+  const pausa = (registro: Registro, campo: 'ativo' | 'disponivel', c: Registro) => {
+    const ligado = bool(c[campo]);
+    registro[campo] = ligado;
+    registro.pausado_ate = ligado ? null : (c.pausado_ate ?? null);
+    return sucesso({ id: registro.id, [campo]: ligado, pausado_ate: registro.pausado_ate });
+  };
+  rota('POST', 'categorias/:id/status', (ctx) =>
+    pausa(achar(d.cardapio_categorias, ctx, ctx.params.id, 'Categoria não encontrada.'), 'ativo', corpoDe(ctx)),
+  );
+  rota('POST', 'produtos/:id/status', (ctx) =>
+    pausa(
+      achar(d.cardapio_produtos, ctx, ctx.params.id, 'Produto do cardápio não encontrado.'),
+      'disponivel',
+      corpoDe(ctx),
+    ),
+  );
+  rota('POST', 'opcoes/itens/:id/status', (ctx) => {
+    const item = daEmpresa(d.cardapio_opcoes, ctx)
+      .flatMap((g) => g.opcoes ?? [])
+      .find((o: Registro) => String(o.id) === ctx.params.id);
+    if (!item) throw erroHttp(404, 'Opção não encontrada.');
+    return pausa(item, 'disponivel', corpoDe(ctx));
+  });
+
+  // ------------------------------------------------ pizza variants
+  d.cardapio_pizzas ??= [];
+  rota('POST', 'pizzas', (ctx) => {
+    const c = corpoDe(ctx);
+    if (!daEmpresa(d.cardapio_produtos, ctx).some((p) => String(p.id) === String(c.cardapio_produto_id))) {
+      return falhaValidacao({ cardapio_produto_id: ['Produto do cardápio inválido.'] });
+    }
+    if (!texto(c.nome_template).trim()) return falhaValidacao({ nome_template: ['Informe o nome da variante.'] });
+    let pizza = vazio(c.id) ? null : achar(d.cardapio_pizzas, ctx, c.id, 'Variante não encontrada.');
+    if (!pizza) {
+      pizza = { id: proximoId(d.cardapio_pizzas, 40), id_empresa: ctx.empresaId };
+      d.cardapio_pizzas.push(pizza);
+    }
+    let proximo =
+      1 +
+      Math.max(
+        0,
+        ...d.cardapio_pizzas.flatMap((z) =>
+          [...(z.tamanhos ?? []), ...(z.sabores ?? []), ...(z.bordas ?? [])].map((x: Registro) => Number(x.id) || 0),
+        ),
+      );
+    const comId = (lista: unknown) =>
+      (Array.isArray(lista) ? lista : []).map((x: Registro) => ({ ...x, id: x.id ?? proximo++ }));
+    Object.assign(pizza, {
+      cardapio_produto_id: c.cardapio_produto_id,
+      nome_template: texto(c.nome_template).trim(),
+      regra_preco: c.regra_preco,
+      max_sabores_padrao: c.max_sabores_padrao,
+      ativo: c.ativo !== false,
+      tamanhos: comId(c.tamanhos),
+      sabores: comId(c.sabores),
+      bordas: comId(c.bordas),
+    });
+    return sucesso({ id: pizza.id }, 'Variante salva.');
+  });
+  rota('POST', 'pizzas/:id/status', (ctx) => {
+    const pizza = achar(d.cardapio_pizzas, ctx, ctx.params.id, 'Variante não encontrada.');
+    pizza.ativo = bool(corpoDe(ctx).ativo);
+    return sucesso({ id: pizza.id, ativo: pizza.ativo });
+  });
+
+  // ------------------------------------------------ the configuration (publishing, whole-menu pause)
+  rota('POST', 'configuracao', (ctx) => {
+    const c = corpoDe(ctx);
+    const slug = texto(c.slug).trim();
+    if (slug && !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug)) return falhaValidacao({ slug: ['Endereço inválido.'] });
+    const conf = configuracaoDa(ctx);
+    const campos = [
+      'slug',
+      'nome_publico',
+      'descricao',
+      'habilitado',
+      'aceita_entrega',
+      'aceita_retirada',
+      'pedido_minimo_centavos',
+      'taxa_entrega_padrao_centavos',
+      'tempo_entrega_minutos_min',
+      'tempo_entrega_minutos_max',
+      'horarios_semanais',
+      'mensagem_fechado',
+    ];
+    for (const campo of campos) if (c[campo] !== undefined) conf.configuracao[campo] = c[campo];
+    conf.ultimo_envio = structuredClone(c);
+    return sucesso(conf.configuracao, 'Configuração salva.');
+  });
+
+  // ------------------------------------------------ delivery, pickup and zones
+  d.cardapio_zonas ??= structuredClone(ZONAS_CARDAPIO_DEMO);
+  d.cardapio_entregadores ??= [];
+  const minutosValidos = (min: unknown, max: unknown) =>
+    Number.isInteger(Number(min)) && Number.isInteger(Number(max)) && Number(min) >= 0 && Number(max) >= Number(min);
+  rota('POST', 'entrega', (ctx) => {
+    const c = corpoDe(ctx);
+    if (Number(c.taxa_entrega_padrao_centavos) < 0 || Number(c.pedido_minimo_centavos) < 0) {
+      return falhaValidacao({ taxa_entrega_padrao_centavos: ['Valores negativos não são aceitos.'] });
+    }
+    if (!minutosValidos(c.tempo_entrega_minutos_min, c.tempo_entrega_minutos_max)) {
+      return falhaValidacao({ tempo_entrega_minutos_max: ['Prazo inválido.'] });
+    }
+    const conf = configuracaoDa(ctx).configuracao;
+    Object.assign(conf, {
+      aceita_entrega: bool(c.aceita_entrega),
+      taxa_entrega_padrao_centavos: Number(c.taxa_entrega_padrao_centavos),
+      pedido_minimo_centavos: Number(c.pedido_minimo_centavos),
+      endereco_base: texto(c.endereco_base),
+      tempo_entrega_minutos_min: Number(c.tempo_entrega_minutos_min),
+      tempo_entrega_minutos_max: Number(c.tempo_entrega_minutos_max),
+    });
+    return sucesso(null, 'Entrega salva.');
+  });
+  rota('POST', 'retirada', (ctx) => {
+    const c = corpoDe(ctx);
+    const minutos = Number(c.tempo_preparo_minutos);
+    if (!Number.isInteger(minutos) || minutos < 0 || minutos > 1440) {
+      return falhaValidacao({ tempo_preparo_minutos: ['Tempo inválido.'] });
+    }
+    const conf = configuracaoDa(ctx).configuracao;
+    conf.aceita_retirada = bool(c.aceita_retirada);
+    conf.retirada = { tempo_preparo_minutos: minutos, mensagem: texto(c.mensagem) };
+    return sucesso(null, 'Retirada salva.');
+  });
+  rota('POST', 'entrega/zonas', (ctx) => {
+    const c = corpoDe(ctx);
+    const cep = (v: unknown) => (vazio(v) ? null : texto(v));
+    for (const campo of ['cep_inicio', 'cep_fim']) {
+      if (cep(c[campo]) !== null && !/^\d{8}$/.test(texto(c[campo])))
+        return falhaValidacao({ [campo]: ['CEP inválido.'] });
+    }
+    if (vazio(c.bairro) && vazio(c.cep_inicio) && vazio(c.cep_fim))
+      return falhaValidacao({ bairro: ['Informe um bairro ou CEP.'] });
+    if (Number(c.taxa_entrega_centavos) < 0 || Number(c.pedido_minimo_centavos) < 0) {
+      return falhaValidacao({ taxa_entrega_centavos: ['Valores negativos não são aceitos.'] });
+    }
+    let zona = vazio(c.id) ? null : achar(d.cardapio_zonas, ctx, c.id, 'Zona não encontrada.');
+    if (!zona) {
+      zona = { id: proximoId(d.cardapio_zonas, 30), id_empresa: ctx.empresaId };
+      d.cardapio_zonas.push(zona);
+    }
+    const { id: _id, ...campos } = c;
+    Object.assign(zona, campos, { cep_inicio: cep(c.cep_inicio), cep_fim: cep(c.cep_fim), ativo: true });
+    return sucesso({ id: zona.id }, 'Zona salva.');
+  });
+  rota('POST', 'entrega/zonas/:id/status', (ctx) => {
+    const zona = achar(d.cardapio_zonas, ctx, ctx.params.id, 'Zona não encontrada.');
+    zona.ativo = bool(corpoDe(ctx).ativo);
+    return sucesso({ id: zona.id, ativo: zona.ativo });
+  });
+  rota('DELETE', 'entrega/zonas/:id', (ctx) => {
+    const zona = achar(d.cardapio_zonas, ctx, ctx.params.id, 'Zona não encontrada.');
+    d.cardapio_zonas.splice(d.cardapio_zonas.indexOf(zona), 1);
+    return sucesso(null, 'Zona removida.');
+  });
+
+  // ------------------------------------------------ couriers: users of the company
+  const usuariosDa = (ctx: Contexto) =>
+    d.usuarios.filter((u) => Array.isArray(u.empresas) && u.empresas.includes(ctx.empresaId) && u.ativo !== false);
+  rota('GET', 'entregadores', (ctx) =>
+    sucesso({
+      entregadores: daEmpresa(d.cardapio_entregadores, ctx).map((e) => {
+        const u = d.usuarios.find((x) => x.id === e.usuario_id);
+        return { ...e, usuario: u ? { id_usuario: u.id, nome: u.nome, usuario: u.email } : null };
+      }),
+    }),
+  );
+  rota('GET', 'entregadores/usuarios-candidatos', (ctx) =>
+    sucesso({ usuarios: usuariosDa(ctx).map((u) => ({ id_usuario: u.id, nome: u.nome, email: u.email })) }),
+  );
+  rota('POST', 'entregadores', (ctx) => {
+    const c = corpoDe(ctx);
+    const usuario = usuariosDa(ctx).find((u) => String(u.id) === String(c.usuario_id));
+    if (!usuario) return falhaValidacao({ usuario_id: ['Usuário inválido.'] });
+    if (daEmpresa(d.cardapio_entregadores, ctx).some((e) => e.usuario_id === usuario.id)) {
+      return falhaValidacao({ usuario_id: ['Este usuário já é entregador.'] });
+    }
+    const entregador = {
+      id: proximoId(d.cardapio_entregadores, 60),
+      id_empresa: ctx.empresaId,
+      usuario_id: usuario.id,
+      nome_exibicao: texto(c.nome_exibicao) || usuario.nome,
+      telefone: texto(c.telefone),
+      ativo: true,
+    };
+    d.cardapio_entregadores.push(entregador);
+    return sucesso({ id: entregador.id }, 'Entregador vinculado.');
+  });
+  rota('POST', 'entregadores/:id/status', (ctx) => {
+    const e = achar(d.cardapio_entregadores, ctx, ctx.params.id, 'Entregador não encontrado.');
+    e.ativo = bool(corpoDe(ctx).ativo);
+    return sucesso({ id: e.id, ativo: e.ativo });
+  });
+
+  // ------------------------------------------------ public address, channels and in-person payments
+  const ENDERECOS_RESERVADOS = ['admin', 'api', 'cardapio'];
+  rota('GET', 'slug-disponibilidade', (ctx) => {
+    const slug = semAcento(consulta(ctx, 'slug') ?? '')
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-+|-+$/g, '');
+    if (!slug) return falhaValidacao({ slug: ['Informe o endereço.'] });
+    if (ENDERECOS_RESERVADOS.includes(slug)) return sucesso({ slug, disponivel: false, motivo: 'reservado_sistema' });
+    const emUso = d.cardapio_configuracoes.some((c) => c.id_empresa !== ctx.empresaId && c.configuracao?.slug === slug);
+    return sucesso({ slug, disponivel: !emUso && slug !== 'pizzaria-central' });
+  });
+  rota('PATCH', 'canais', (ctx) => {
+    const c = corpoDe(ctx);
+    configuracaoDa(ctx).canais = {
+      cardapio_digital_ativo: bool(c.cardapio_digital_ativo),
+      self_pedido_ativo: bool(c.self_pedido_ativo),
+    };
+    return sucesso(null, 'Canais atualizados.');
+  });
+  rota('POST', 'pagamento', (ctx) => {
+    const c = corpoDe(ctx);
+    configuracaoDa(ctx).operacao = {
+      pagamento: { pix: false, dinheiro: bool(c.dinheiro), cartao: bool(c.cartao), mensagem: texto(c.mensagem) },
+    };
+    return sucesso(null, 'Pagamento salvo.');
   });
 }

@@ -19,4 +19,22 @@ export const cardapioApi = {
   salvarGrupo: (corpo: Registro) => postar('opcoes', corpo),
   statusGrupo: (grupo: unknown, ativo: boolean) => postar(`opcoes/${id(grupo)}/status`, { ativo }),
   duplicarGrupo: (grupo: unknown) => postar(`opcoes/${id(grupo)}/duplicar`),
+  salvarPizza: (corpo: Registro) => postar('pizzas', corpo),
+  statusPizza: (pizza: unknown, ativo: boolean) => postar(`pizzas/${id(pizza)}/status`, { ativo }),
+  /** a pause or reactivation; the path comes from the pause targets table */
+  status: (caminho: string, corpo: Registro) => postar(caminho, corpo),
+  salvarConfiguracao: (corpo: Registro) => postar('configuracao', corpo),
+  slugDisponivel: async (slug: string) =>
+    payload(await http.get(`${BASE}/slug-disponibilidade`, { params: { slug }, skipErrorToast: true })),
+  salvarCanais: async (corpo: Registro) => payload(await http.patch(`${BASE}/canais`, corpo)),
+  salvarPagamento: (corpo: Registro) => postar('pagamento', corpo),
+  salvarEntrega: (corpo: Registro) => postar('entrega', corpo),
+  salvarRetirada: (corpo: Registro) => postar('retirada', corpo),
+  salvarZona: (corpo: Registro) => postar('entrega/zonas', corpo),
+  statusZona: (zona: unknown, ativo: boolean) => postar(`entrega/zonas/${id(zona)}/status`, { ativo }),
+  removerZona: async (zona: unknown) => payload(await http.delete(`${BASE}/entrega/zonas/${id(zona)}`)),
+  entregadores: async () => payload(await http.get(`${BASE}/entregadores`)),
+  candidatosEntregador: async () => payload(await http.get(`${BASE}/entregadores/usuarios-candidatos`)),
+  salvarEntregador: (corpo: Registro) => postar('entregadores', corpo),
+  statusEntregador: (entregador: unknown, ativo: boolean) => postar(`entregadores/${id(entregador)}/status`, { ativo }),
 };

@@ -16,6 +16,7 @@ import {
   publicationStatusDescription,
   publishBlockingIssues,
   nextChangeLabel,
+  serializarVisualCardapio,
   slugify,
   unwrapResponse,
   type ProdutoCardapio,
@@ -239,5 +240,40 @@ describe('overview', () => {
     ['#000000', 'branco', 0],
   ])('contrast of %s and %s is %d', (a, b, esperado) => {
     expect(contrasteCores(a, b)).toBeCloseTo(esperado, 5);
+  });
+});
+
+describe('appearance draft', () => {
+  it('serialises what a save would change, with the defaults of empty fields', () => {
+    const arquivo = new File(['x'], 'logo.png', { type: 'image/png' });
+    expect(
+      serializarVisualCardapio({
+        logoUrl: '',
+        capaUrl: 'https://x/capa.png',
+        logoFile: arquivo,
+        logoPreviewUrl: 'data:image/png;base64,eA==',
+        removeCapa: 1,
+        primaryColor: '#EE7361',
+        accentColor: null,
+        cardStyle: '',
+        buttonStyle: 'pill',
+        emptyText: 'Vazio',
+      }),
+    ).toEqual({
+      logoUrl: null,
+      capaUrl: 'https://x/capa.png',
+      removeLogo: false,
+      removeCapa: true,
+      hasLogoFile: true,
+      hasCapaFile: false,
+      primaryColor: '#EE7361',
+      accentColor: '',
+      backgroundColor: '',
+      cardStyle: 'soft',
+      buttonStyle: 'pill',
+      emptyText: 'Vazio',
+      errorText: '',
+      trackingText: '',
+    });
   });
 });

@@ -174,6 +174,7 @@ export const EDITORES: Record<string, { modal: string; form: string }> = {
   publisher: { modal: 'modalCardapioProductPublisher', form: 'publicationForm' },
   category: { modal: 'modalCardapioCategory', form: 'categoryForm' },
   optionGroup: { modal: 'modalCardapioOptionGroup', form: 'optionGroupForm' },
+  pizza: { modal: 'modalCardapioPizza', form: 'pizzaForm' },
 };
 
 const perguntarDescarte = () =>
@@ -546,7 +547,6 @@ export default defineComponent({
     entityDraftValue(kind: string): unknown {
       const editor = EDITORES[kind];
       if (editor) return (this as any)[editor.form] ?? null;
-      if (kind === 'pizza') return (this as any).pizzaForm ?? null;
       if (kind === 'promotion') return this.promotionForm;
       if (kind === 'coupon') return (this as any).couponForm ?? null;
       if (kind === 'combo') return this.comboForm;
