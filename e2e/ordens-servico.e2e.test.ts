@@ -347,7 +347,7 @@ describe('service-order screens', () => {
     expect(erros).toEqual([]);
   });
 
-  it('keeps an edited order payments when it loads and when its lines change', async () => {
+  it('keeps an edited order payments when it loads and when its products change: returnable split, refused edit', async () => {
     const erros = await abrir('#/ordensServicos');
     const linha = pagina.locator('.table-app tbody tr', { hasText: 'Carro da Maria' });
     await linha.locator('.botao-acoes').click();
@@ -360,18 +360,56 @@ describe('service-order screens', () => {
     await aPagar('R$ 0,00');
     const pagos = () => pagina.locator('.lista-pagamentos tbody tr').allInnerTexts();
     await expect(pagos()).resolves.toEqual([expect.stringMatching(/Dinheiro\s+R\$ 120,00/)]);
-    await pagina.locator('.editor-abas .nav-link', { hasText: 'Serviços (Opcional)' }).click();
-    await escolher('.seletor-servico', 'preventiva', 'Manutenção preventiva');
-    await expect(pagina.locator('#servico-total').inputValue()).resolves.toBe('100,00');
-    await pagina.locator('.botao-adicionar-servico').click();
+    // a returnable product: a fraction refused, 3 with one container back split in two lines
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Produtos (Opcional)' }).click();
+    const linhas = pagina.locator('.tabela-itens-os tbody tr');
+    const digitar = async (seletor: string, texto: string) => {
+      await pagina.locator(seletor).fill(texto);
+      await pagina.locator(seletor).blur();
+    };
+    await escolher('.os-produto-tab .busca-produto', 'Gás de', 'Gás de Cozinha P13');
+    await digitar('#os-produto-quantidade', '2.5');
+    await pagina.locator('.os-produto-tab .botao-adicionar-item').click();
+    await toast('A quantidade de um produto retornável deve ser inteira.').waitFor();
+    await digitar('#os-produto-quantidade', '3');
+    await pagina.locator('.os-produto-tab .botao-adicionar-item').click();
+    await pagina.locator('#retornavel-quantidade').fill('1');
+    await pagina.locator('#retornavel-quantidade').press('Enter');
+    await expect.poll(() => linhas.count()).toBe(2);
+    await expect(linhas.nth(0).innerText()).resolves.toContain('Com retorno');
+    await expect(linhas.nth(1).innerText()).resolves.toContain('Sem retorno');
+    await expect(linhas.nth(1).locator('td').nth(3).innerText()).resolves.toBe('130,00');
+
+    // a refused line edit keeps its dialog and values; the accepted one closes it
+    servidor.roteirizar('POST', '/api/produtos/validar-reserva-pedidos', {
+      status: 422,
+      corpo: { status: false, msg: 'O produto Gás de Cozinha P13 possui estoque reservado em pedidos.' },
+    });
+    await linhas.nth(1).locator('.botao-editar-item').click();
+    const edicao = dialogo('Editar produto');
+    await digitar('#pedido-modal-quantidade', '1');
+    await pagina.locator('#pedido-modal-descricao').press('Enter');
+    await toast('possui estoque reservado em pedidos').waitFor();
+    await expect(edicao.isVisible()).resolves.toBe(true);
+    await expect(pagina.locator('#pedido-modal-quantidade').inputValue()).resolves.toMatch(/^1/);
+    await edicao.getByRole('button', { name: 'Gravar' }).click();
+    await toast('Produto editado com sucesso!').waitFor();
+    await edicao.waitFor({ state: 'hidden' });
+    await expect(linhas.nth(1).locator('td').nth(2).innerText()).resolves.toMatch(/^1/);
+
     await pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).click();
-    await aPagar('R$ 100,00');
+    await aPagar('R$ 230,00');
     await expect(pagos()).resolves.toEqual([expect.stringMatching(/Dinheiro\s+R\$ 120,00/)]);
     await pagina.locator('.botao-salvar').click();
     await toast('Ordem de serviço atualizada com sucesso!').waitFor();
     const pagamentos = JSON.parse(partes('/ordemservico/update').pagamentos);
     expect(pagamentos).toEqual([
       expect.objectContaining({ forma_pagamento: expect.objectContaining({ descricao: 'Dinheiro' }), valor: 120 }),
+    ]);
+    const produtos = JSON.parse(partes('/ordemservico/update').produtos);
+    expect(produtos.map((l: Registro) => [l.vasilhame?.tipo, l.quantity, l.price])).toEqual([
+      ['com_retorno', 1, 100],
+      ['sem_retorno', 1, 130],
     ]);
     expect(erros).toEqual([]);
   });
