@@ -264,8 +264,9 @@ export function registrar(servidor: ServidorFalso): void {
     return json(publico(e));
   });
 
+  // the card brands are shared with the sale form, which reads them inside the usual envelope
   servidor.rota('POST', '/api/nfe/bandeiras', (ctx) => {
     exigir(ctx);
-    return json(structuredClone(BANDEIRAS_DEMO));
+    return json({ status: true, msg: '', data: structuredClone(BANDEIRAS_DEMO) });
   });
 }

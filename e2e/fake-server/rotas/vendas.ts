@@ -1,7 +1,7 @@
 // The web sale form's server: its default configuration, the cash register of the server, the payment
 // forms, the on-screen shortcut preference and the check of stock reserved by orders.
 // Shapes follow web/features/vendas/api.ts.
-import { falha, falhaValidacao, sucesso } from '../envelope';
+import { falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { produtoWeb } from './produtos';
@@ -162,6 +162,14 @@ function atendeFiltro(p: Registro, termo: string, tipo: number): boolean {
   if (tipo === 2) return descricao.endsWith(alvo);
   return descricao.includes(alvo);
 }
+
+export interface DocumentosVendaWeb {
+  venda(ctx: Contexto, id: unknown): Registro | undefined;
+  transmitir(ctx: Contexto, venda: Registro): Resposta;
+  imprimir(ctx: Contexto, venda: Registro, chave: string, tipo: string): Resposta;
+}
+/** the web sales' side of the document routes the NF-e list owns */
+export const documentosVendaWeb = new WeakMap<ServidorFalso, DocumentosVendaWeb>();
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -414,38 +422,27 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     return sucesso({ nfe: publica(venda) });
   });
 
-  servidor.rota('POST', '/api/nfe/transmitter', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    const venda = porId(ctx, corpoDe(ctx).id);
-    if (!venda) return falha(404, 'Venda não encontrada.');
-    const semNcm = (venda.productOfTradeCollection as Registro[]).find((l) => !/^\d{8}$/.test(codigoNcm(l.product)));
-    if (semNcm) {
-      return {
-        status: 200,
-        corpo: { status: false, msg: `Rejeição: NCM inválido do produto ${String(semNcm.product?.descricao ?? '')}` },
-      };
-    }
-    venda.autorizada = true;
-    venda.status = 7;
-    return sucesso({ id: venda.id, chave: `3526${String(venda.id).padStart(40, '0')}` }, 'NFC-e autorizada.');
-  });
-
-  const imprimirDocumento = (chave: string, tipo: string) => (ctx: Contexto) => {
-    exigirDireito(ctx, DIREITO);
-    const venda = porId(ctx, corpoDe(ctx).id);
-    if (!venda) return falha(404, 'Venda não encontrada.');
-    return { status: 200, corpo: { status: true, msg: 'Documento gerado.', [chave]: documento(venda.id, tipo) } };
-  };
-  servidor.rota('POST', '/api/nfe/printNota', imprimirDocumento('danfe-url', 'danfe'));
-  servidor.rota('POST', '/api/nfe/printVenda', imprimirDocumento('venda-url', 'venda'));
-
-  servidor.rota('POST', '/api/nfe/bandeiras', (ctx) => {
-    exigirDireito(ctx, DIREITO);
-    return sucesso([
-      { id: 1, descricao: 'Visa' },
-      { id: 2, descricao: 'Mastercard' },
-      { id: 3, descricao: 'Elo' },
-    ]);
+  // "/nfe/transmitter" and the prints are one route each with the NF-e list's (rotas/nfe-lista.ts): a web
+  // sale's id ends up here
+  documentosVendaWeb.set(servidor, {
+    transmitir: (ctx, venda) => {
+      exigirDireito(ctx, DIREITO);
+      const semNcm = (venda.productOfTradeCollection as Registro[]).find((l) => !/^\d{8}$/.test(codigoNcm(l.product)));
+      if (semNcm) {
+        return {
+          status: 200,
+          corpo: { status: false, msg: `Rejeição: NCM inválido do produto ${String(semNcm.product?.descricao ?? '')}` },
+        };
+      }
+      venda.autorizada = true;
+      venda.status = 7;
+      return sucesso({ id: venda.id, chave: `3526${String(venda.id).padStart(40, '0')}` }, 'NFC-e autorizada.');
+    },
+    imprimir: (ctx, venda, chave, tipo) => {
+      exigirDireito(ctx, DIREITO);
+      return { status: 200, corpo: { status: true, msg: 'Documento gerado.', [chave]: documento(venda.id, tipo) } };
+    },
+    venda: (ctx, id) => porId(ctx, id),
   });
 
   servidor.rota('POST', '/api/condicional-mercadorias/vincular-venda', (ctx) => {
