@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
+import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -261,6 +262,155 @@ describe('service-order screens', () => {
     expect(servidor.dados.orcamentos.find((o) => o.id_orcamento === 3)!.status).toBe(13);
     const criada = servidor.dados.ordens_servico.at(-1)!;
     expect(criada).toMatchObject({ id_pessoa: 1, status: 8, tecnico: { nome: 'Paulo Técnico' } });
+    expect(erros).toEqual([]);
+  });
+
+  it('bills a new order: discount, instalments adjusted by hand, a removal and the payment check onto the next tab', async () => {
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+    );
+    const erros = await abrir('#/ordensServicos-nova');
+    await comCaptura(pagina, 'os-faturamento', async () => {
+      await escolher('.seletor-cliente', 'Maria', 'Maria da Silva');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#os-identificador-1') as HTMLInputElement)?.value === 'ABC1D23',
+      );
+      for (let i = 0; i < 4; i++) await proximo();
+      expect(await aba()).toBe('Serviços (Opcional)');
+      for (let i = 0; i < 3; i++) {
+        await escolher('.seletor-servico', 'preventiva', 'Manutenção preventiva');
+        await expect(pagina.locator('#servico-total').inputValue()).resolves.toBe('100,00');
+        await pagina.locator('.botao-adicionar-servico').click();
+        await expect.poll(() => pagina.locator('.tabela-servicos .total-servico').count()).toBe(i + 1);
+      }
+      await proximo();
+      expect(await aba()).toBe('Faturamento');
+      const aPagar = (v: string) =>
+        pagina.waitForFunction((x) => document.querySelector('.os-faturamento-tab .a-pagar')?.textContent === x, v);
+      const parcelas = () => pagina.locator('.os-faturamento-tab .previa-parcelas .parcela-valor').allInnerTexts();
+      await aPagar('R$ 300,00');
+      await pagina.locator('.os-faturamento-tab .botao-tipo-desconto').click();
+      await pagina.locator('#os-faturamento-desconto').fill('10');
+      await aPagar('R$ 270,00');
+      await escolher('.seletor-forma-os', 'prazo', 'A prazo 3x');
+      await expect.poll(parcelas).toEqual(['90,00', '90,00', '90,00']);
+
+      // one instalment set by hand, the others share the rest; an impossible split is refused
+      const ajustar = async (i: number, valor: string) => {
+        await pagina.locator('.os-faturamento-tab .parcela-valor').nth(i).click();
+        const d = dialogo('Ajustar pagamento');
+        await d.locator('input').fill(valor);
+        await d.locator('input').press('Enter');
+      };
+      await ajustar(0, '50,00');
+      await expect.poll(parcelas).toEqual(['50,00', '110,00', '110,00']);
+      await ajustar(1, '10,00');
+      await expect.poll(parcelas).toEqual(['50,00', '10,00', '210,00']);
+      await ajustar(2, '200,00');
+      await toast('A soma das parcelas deve ser igual ao valor desta forma de pagamento.').waitFor();
+      await dialogo('Ajustar pagamento').getByRole('button', { name: 'Cancelar' }).click();
+      await expect.poll(parcelas).toEqual(['50,00', '10,00', '210,00']);
+
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await expect(pagina.locator('.lista-pagamentos tbody tr').allInnerTexts()).resolves.toEqual([
+        expect.stringContaining('R$ 270,00'),
+      ]);
+      await aPagar('R$ 0,00');
+      // the removal empties the stored list as well, so the next tab is refused
+      await pagina.locator('.remover-pagamento').click();
+      await aPagar('R$ 270,00');
+      await proximo();
+      await toast('Necessário incluir pagamento').waitFor();
+      expect(await aba()).toBe('Faturamento');
+
+      // an even split again; the values set by hand come back with the next adjustment
+      await expect.poll(parcelas).toEqual(['90,00', '90,00', '90,00']);
+      await ajustar(0, '50,00');
+      await expect.poll(parcelas).toEqual(['50,00', '10,00', '210,00']);
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await aPagar('R$ 0,00');
+      await proximo();
+      expect(await aba()).toBe('Observações');
+      await proximo();
+      await pagina.locator('.botao-salvar').click();
+      await toast('Ordem de serviço salva com sucesso!').waitFor();
+    });
+    const campo = partes('/ordemservico/create');
+    expect(campo.desconto).toBe('30');
+    expect(campo.valorTotal).toBe('270');
+    const pagamentos = JSON.parse(campo.pagamentos);
+    expect(pagamentos).toHaveLength(1);
+    expect(pagamentos[0]).toMatchObject({ forma_pagamento: { descricao: 'A prazo 3x' }, valor: 270 });
+    expect(pagamentos[0].range.map((r: Registro) => r.value)).toEqual([50, 10, 210]);
+    expect(erros).toEqual([]);
+  });
+
+  it('keeps an edited order payments when it loads and when its products change: returnable split, refused edit', async () => {
+    const erros = await abrir('#/ordensServicos');
+    const linha = pagina.locator('.table-app tbody tr', { hasText: 'Carro da Maria' });
+    await linha.locator('.botao-acoes').click();
+    await linha.locator('.entrada-editar').click();
+    await confirmarDialogo('Deseja editar a OS?');
+    await pagina.waitForURL(/#\/ordensServicos-nova$/);
+    const aPagar = (v: string) =>
+      pagina.waitForFunction((x) => document.querySelector('.os-faturamento-tab .a-pagar')?.textContent === x, v);
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).click();
+    await aPagar('R$ 0,00');
+    const pagos = () => pagina.locator('.lista-pagamentos tbody tr').allInnerTexts();
+    await expect(pagos()).resolves.toEqual([expect.stringMatching(/Dinheiro\s+R\$ 120,00/)]);
+    // a returnable product: a fraction refused, 3 with one container back split in two lines
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Produtos (Opcional)' }).click();
+    const linhas = pagina.locator('.tabela-itens-os tbody tr');
+    const digitar = async (seletor: string, texto: string) => {
+      await pagina.locator(seletor).fill(texto);
+      await pagina.locator(seletor).blur();
+    };
+    await escolher('.os-produto-tab .busca-produto', 'Gás de', 'Gás de Cozinha P13');
+    await digitar('#os-produto-quantidade', '2.5');
+    await pagina.locator('.os-produto-tab .botao-adicionar-item').click();
+    await toast('A quantidade de um produto retornável deve ser inteira.').waitFor();
+    await digitar('#os-produto-quantidade', '3');
+    await pagina.locator('.os-produto-tab .botao-adicionar-item').click();
+    await pagina.locator('#retornavel-quantidade').fill('1');
+    await pagina.locator('#retornavel-quantidade').press('Enter');
+    await expect.poll(() => linhas.count()).toBe(2);
+    await expect(linhas.nth(0).innerText()).resolves.toContain('Com retorno');
+    await expect(linhas.nth(1).innerText()).resolves.toContain('Sem retorno');
+    await expect(linhas.nth(1).locator('td').nth(3).innerText()).resolves.toBe('130,00');
+
+    // a refused line edit keeps its dialog and values; the accepted one closes it
+    servidor.roteirizar('POST', '/api/produtos/validar-reserva-pedidos', {
+      status: 422,
+      corpo: { status: false, msg: 'O produto Gás de Cozinha P13 possui estoque reservado em pedidos.' },
+    });
+    await linhas.nth(1).locator('.botao-editar-item').click();
+    const edicao = dialogo('Editar produto');
+    await digitar('#pedido-modal-quantidade', '1');
+    await pagina.locator('#pedido-modal-descricao').press('Enter');
+    await toast('possui estoque reservado em pedidos').waitFor();
+    await expect(edicao.isVisible()).resolves.toBe(true);
+    await expect(pagina.locator('#pedido-modal-quantidade').inputValue()).resolves.toMatch(/^1/);
+    await edicao.getByRole('button', { name: 'Gravar' }).click();
+    await toast('Produto editado com sucesso!').waitFor();
+    await edicao.waitFor({ state: 'hidden' });
+    await expect(linhas.nth(1).locator('td').nth(2).innerText()).resolves.toMatch(/^1/);
+
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).click();
+    await aPagar('R$ 230,00');
+    await expect(pagos()).resolves.toEqual([expect.stringMatching(/Dinheiro\s+R\$ 120,00/)]);
+    await pagina.locator('.botao-salvar').click();
+    await toast('Ordem de serviço atualizada com sucesso!').waitFor();
+    const pagamentos = JSON.parse(partes('/ordemservico/update').pagamentos);
+    expect(pagamentos).toEqual([
+      expect.objectContaining({ forma_pagamento: expect.objectContaining({ descricao: 'Dinheiro' }), valor: 120 }),
+    ]);
+    const produtos = JSON.parse(partes('/ordemservico/update').produtos);
+    expect(produtos.map((l: Registro) => [l.vasilhame?.tipo, l.quantity, l.price])).toEqual([
+      ['com_retorno', 1, 100],
+      ['sem_retorno', 1, 130],
+    ]);
     expect(erros).toEqual([]);
   });
 

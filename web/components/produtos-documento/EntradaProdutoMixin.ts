@@ -8,13 +8,15 @@
 // - `gravarLinhas(linhas)`: writes the section (lines and subtotal) and empties the payments;
 // - optionally `aceitarLinha(registro, quantidade, ehKit, indiceEditado)` (stock and reservation checks of
 //   orders; true by default), `buscarItens(texto)` (products, plus services where the document has them)
-//   and `marcarItem` (quotes add `tipo` and `chave_item` to product lines);
+//   `marcarItem` (quotes add `tipo` and `chave_item` to product lines) and `dividirLinha` (service orders
+//   split a returnable product's line by the containers handed back);
 // - refs `buscaProduto` (the search select), `quantidadeEntrada` (the quantity input), `variacaoModal`.
 import { defineComponent } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { http } from '@/core/http';
 import { lista } from '@/core/mixins/consultas';
 import { SistemaMixin } from '@/core/mixins/SistemaMixin';
+import { atualizarQuantidadeRetornavel } from '../retornavel';
 import {
   AVISO_SEM_VARIACAO,
   descontoDaEntrada,
@@ -242,11 +244,17 @@ export const EntradaProdutoMixin = defineComponent({
             indice,
             this.marcarItem(),
           );
-      this.gravarLinhas([...atuais, linha]);
+      const novas = ehKit ? [linha] : await this.dividirLinha(linha, registro, quantidade);
+      if (!novas) return false;
+      this.gravarLinhas([...atuais, ...novas.map((l, p) => ({ ...l, currentIndex: indice + p }))]);
       if (!ehKit) this.clearFields();
       this.produtoError = false;
       this.$nextTick(() => focar(this.$refs.buscaProduto));
       return true;
+    },
+    /** the line or lines a picked product becomes (a returnable split); null refuses the add */
+    async dividirLinha(linha: Registro, _registro: Registro, _quantidade: number): Promise<Registro[] | null> {
+      return [linha];
     },
     async addKit(kit: Registro) {
       const inicio = this.linhasDocumento().length;
@@ -323,14 +331,18 @@ export const EntradaProdutoMixin = defineComponent({
       const preco = num(editado.preco);
       const quantidade = num(editado.quantidade);
       const desconto = num(editado.desconto);
-      linhas[i] = {
-        ...linhas[i],
-        product: editado,
-        price: preco,
-        quantity: quantidade,
-        discount: desconto,
-        totalPrice: preco * quantidade - desconto,
-      };
+      // a split returnable line's container count follows the new quantity
+      linhas[i] = atualizarQuantidadeRetornavel(
+        {
+          ...linhas[i],
+          product: editado,
+          price: preco,
+          quantity: quantidade,
+          discount: desconto,
+          totalPrice: preco * quantidade - desconto,
+        },
+        quantidade,
+      );
       this.gravarLinhas(linhas);
       return true;
     },
