@@ -286,6 +286,16 @@ export function registrar(servidor: ServidorFalso): void {
   });
   rota('atendimentos/juntar-mesas', (ctx) => {
     const c = corpoDe(ctx);
+    // from a session's panel: the chosen table joins the session's block
+    if (c.atendimento_id !== undefined && c.atendimento_id !== null) {
+      const sessao = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
+      const mae = operacional(achar(d.restaurante_mesas, ctx, sessao.mesa_id, 'Mesa não encontrada.'));
+      const outra = achar(d.restaurante_mesas, ctx, c.mesa_destino_id, 'Mesa não encontrada.');
+      if (operacional(outra).id === mae.id) return falha(422, 'As mesas já estão no mesmo bloco.');
+      if (sessaoAberta(outra.id)) return falha(422, 'A mesa escolhida possui atendimento aberto.');
+      outra.mesa_mae_id = mae.id;
+      return sucesso({ mesa_id: mae.id }, 'Mesas juntadas.');
+    }
     const origem = achar(d.restaurante_mesas, ctx, c.mesa_origem_id, 'Mesa não encontrada.');
     const destino = achar(d.restaurante_mesas, ctx, c.mesa_destino_id, 'Mesa não encontrada.');
     const mae = operacional(destino);

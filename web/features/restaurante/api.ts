@@ -111,6 +111,13 @@ export const salaoApi = {
     registro(await postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id })),
   comandasOperacao: async (corpo: Registro): Promise<unknown> => postar('/restaurante/comandas/operacao', corpo),
   comandaOperacao: async (id: unknown) => registro(await postar('/restaurante/comandas/operacao/find', { id })),
+  enviarProducao: (corpo: Registro) => postar('/restaurante/atendimentos/itens/send-production', corpo),
+  entregasProntas: async () => lista(await postar('/restaurante/producao/painel', { status: 'pronto' })),
+  /** joins, table transfers, item transfers and splits of a session */
+  moverAtendimento: (acao: 'juntar-mesas' | 'transfer-mesa' | 'transfer-item' | 'split-itens', corpo: Registro) =>
+    postar(`/restaurante/atendimentos/${acao}`, corpo),
+  transferirItemComanda: (item_id: unknown, comanda_destino_id: unknown) =>
+    postar('/restaurante/comandas/transferir-item', { item_id, comanda_destino_id }),
 };
 
 const primeiroRegistro = (corpo: unknown): Registro => {
