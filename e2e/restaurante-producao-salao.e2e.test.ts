@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
 import { agenteQzNaPagina, type AgenteQzWebSocket } from './qz-falso/websocket';
+import { SENHA_DEMO } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -45,8 +46,8 @@ describe('what leaves the comanda', () => {
   const linha = (descricao: string) => painel().locator('.linha-item', { hasText: descricao });
   const itemDoFake = (id: number) => servidor.dados.restaurante_itens.find((i) => i.id === id)!;
 
-  async function abrir(antes?: (p: Page) => Promise<void>) {
-    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+  async function abrir(antes?: (p: Page) => Promise<void>, email = ADMIN) {
+    contexto = await contextoComSessao(navegador, servidor, email);
     pagina = await contexto.newPage();
     erros = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
@@ -161,7 +162,9 @@ describe('what leaves the comanda', () => {
     await peso.fill('0');
     await painel().locator('.botao-checkout').click();
     await toast('Informe um peso válido, de 0,001 a 99,999.').waitFor();
-    await toast('Há alterações de itens que não foram salvas. Edite e salve novamente antes de continuar.').first().waitFor();
+    await toast('Há alterações de itens que não foram salvas. Edite e salve novamente antes de continuar.')
+      .first()
+      .waitFor();
     await expect(peso.inputValue()).resolves.toBe('1');
     await linha('Salada por quilo').locator('.marca-falha').waitFor();
     expect(new URL(pagina.url()).hash).toBe('#/restauranteCaixa');
@@ -212,6 +215,40 @@ describe('what leaves the comanda', () => {
     const nova = servidor.dados.restaurante_atendimentos.find((a) => a.mesa_id === 1 && a.status === 'aberto');
     expect(itemDoFake(4).atendimento_id).toBe(nova?.id);
     await linha('Água sem gás').waitFor({ state: 'detached' });
+    expect(erros).toEqual([]);
+  });
+
+  it('cancels a joined table through its mother, only with the authorisation password, kept for one attempt', async () => {
+    servidor.dados.restaurante_mesas.find((m) => m.id === 1)!.mesa_mae_id = 2;
+    servidor.dados.usuarios.find((u) => u.email === 'caixa@demo.com.br')!.recursos = [
+      { name: 'Restaurante', checked: true, submenus: [{ name: 'Caixa', url: 'restauranteCaixa', checked: true }] },
+    ];
+    for (const c of servidor.dados.configuracoes_gerais) c.solicita_senha_adm = true;
+    await abrir(undefined, 'caixa@demo.com.br');
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    await pagina.getByRole('button', { name: 'Cancelar atendimento da mesa 1', exact: true }).click();
+    const dialogo = pagina.locator('.modal.dialogo-cancelamento');
+    await dialogo.getByText('Cancelar o atendimento da Mesa 2? Os itens serão cancelados.').waitFor();
+    const senha = dialogo.getByLabel('Senha de autorização');
+    await dialogo.locator('.botao-confirmar-cancelamento').click();
+    // nothing leaves without a password
+    await expect(senha.inputValue()).resolves.toBe('');
+    expect(pedidos('/restaurante/atendimentos/cancelar-operacional')).toEqual([]);
+
+    await senha.fill('errada');
+    await dialogo.locator('.botao-confirmar-cancelamento').click();
+    await toast('Senha de autorização inválida.').waitFor();
+    await expect(pagina.locator('.toast', { hasText: 'Senha de autorização inválida.' }).count()).resolves.toBe(1);
+    await expect(senha.inputValue()).resolves.toBe('');
+    expect(corpos('/restaurante/atendimentos/cancelar-operacional')).toEqual([
+      { atendimento_id: 11, mesa_id: 2, password: 'errada' },
+    ]);
+
+    await senha.fill(SENHA_DEMO);
+    await dialogo.locator('.botao-confirmar-cancelamento').click();
+    await dialogo.waitFor({ state: 'hidden' });
+    expect(servidor.dados.restaurante_atendimentos.find((a) => a.id === 11)?.status).toBe('cancelado');
+    await pagina.locator('.cartao-mesa[data-mesa="2"] .status-mesa', { hasText: 'Livre' }).waitFor();
     expect(erros).toEqual([]);
   });
 });

@@ -414,8 +414,12 @@ export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void
     a.exigirSalao(ctx);
     if (!temDireito(ctx, 'restauranteCaixa')) throw erroHttp(403, TEXTO_SEM_DIREITO);
     const c = a.corpoDe(ctx);
-    if (x.restaurante_cancelamento_exige_senha === true && c.password !== 'demo123') {
-      return falha(422, 'Senha de autorização inválida.', { password: ['Senha inválida.'] });
+    const config = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
+    if (config.solicita_senha_adm === true && ctx.usuario?.admin !== true) {
+      const admins = d.usuarios.filter((u) => u.admin === true && (u.empresas ?? []).includes(ctx.empresaId));
+      if (typeof c.password !== 'string' || !admins.some((u) => u.senha === c.password)) {
+        return falha(422, 'Senha de autorização inválida.', { password: ['Senha inválida.'] });
+      }
     }
     const sessao = sessaoAbertaDe(ctx, c.atendimento_id);
     const cancelar = (i: Registro) => {

@@ -116,6 +116,9 @@ export const salaoApi = {
   /** joins, table transfers, item transfers and splits of a session */
   moverAtendimento: (acao: 'juntar-mesas' | 'transfer-mesa' | 'transfer-item' | 'split-itens', corpo: Registro) =>
     postar(`/restaurante/atendimentos/${acao}`, corpo),
+  /** the screen's own report is the only message of a refusal */
+  cancelarOperacional: async (corpo: Registro) =>
+    exigirSucesso(await http.post('/restaurante/atendimentos/cancelar-operacional', corpo, { skipErrorToast: true })),
   transferirItemComanda: (item_id: unknown, comanda_destino_id: unknown) =>
     postar('/restaurante/comandas/transferir-item', { item_id, comanda_destino_id }),
 };
