@@ -251,4 +251,69 @@ describe('what leaves the comanda', () => {
     await pagina.locator('.cartao-mesa[data-mesa="2"] .status-mesa', { hasText: 'Livre' }).waitFor();
     expect(erros).toEqual([]);
   });
+
+  it('creates a walk-in comanda by its code, takes a quick add, sends it to production and attaches it to a table', async () => {
+    await abrir();
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    await pagina.locator('.cartao-mesa[data-mesa="2"]').waitFor();
+    await pagina.getByRole('button', { name: 'Comanda avulsa' }).click();
+    const dialogo = pagina.locator('.modal.dialogo-comanda-avulsa');
+    await dialogo.locator('.botao-buscar-avulsa').click();
+    await toast('Informe o código da comanda avulsa.').waitFor();
+    expect(pedidos('/restaurante/comandas/avulsas/find-or-create')).toEqual([]);
+    await expect.poll(() => pedidos('/restaurante/comandas/avulsas/sem-mesa').length).toBe(1);
+
+    await dialogo.getByLabel('Código da comanda').fill(' C55 ');
+    await dialogo.locator('.botao-buscar-avulsa').click();
+    await dialogo.getByRole('button', { name: 'Adicionar Coca-Cola lata', exact: true }).click();
+    expect(corpos('/restaurante/comandas/avulsas/find-or-create')).toEqual([{ codigo: 'C55' }]);
+    const comanda = servidor.dados.restaurante_comandas.find((c) => c.codigo === 'C55')!;
+    await dialogo.locator('.linha-item', { hasText: 'Coca-Cola lata' }).waitFor();
+    expect(corpos(`/restaurante/atendimentos/${comanda.atendimento_id}/itens`)[0]).toMatchObject({
+      comanda_id: comanda.id,
+      produto_id: 101,
+    });
+
+    await dialogo.locator('.botao-producao-avulsa').click();
+    await toast('Esta comanda foi enviada para cozinha/bar.').waitFor();
+    const coca = servidor.dados.restaurante_itens.find((i) => i.comanda_id === comanda.id)!;
+    expect(corpos('/restaurante/atendimentos/itens/send-production')).toEqual([
+      { atendimento_id: comanda.atendimento_id, comanda_id: comanda.id, item_ids: [coca.id] },
+    ]);
+    await dialogo.locator('.linha-item', { hasText: 'Coca-Cola lata' }).getByText('Enviado').waitFor();
+
+    await dialogo.getByLabel('Mesa', { exact: true }).selectOption({ label: 'Mesa 2 - Salão principal (Ocupada)' });
+    await dialogo.locator('.botao-vincular-avulsa').click();
+    await toast('Comanda avulsa vinculada à mesa.').waitFor();
+    expect(corpos('/restaurante/comandas/avulsas/vincular-mesa')).toEqual([
+      { codigo: 'C55', comanda_id: comanda.id, mesa_id: 2 },
+    ]);
+    expect([comanda.mesa_id, comanda.atendimento_id, coca.atendimento_id]).toEqual([2, 11, 11]);
+
+    // on a floor with tables the walk-in comanda goes to the checkout by its code
+    await pagina.getByRole('button', { name: 'Comanda avulsa' }).click();
+    await dialogo.getByLabel('Código da comanda').fill('A7');
+    await dialogo.locator('.botao-buscar-avulsa').click();
+    await dialogo.locator('.linha-item', { hasText: 'Salada' }).waitFor();
+    await dialogo.getByRole('button', { name: 'Cobrar comanda' }).click();
+    await pagina.waitForURL(/#\/restauranteCaixa\/checkout-comanda\?codigo_comanda=A7$/);
+    expect(erros).toEqual([]);
+  });
+
+  it('joins another table to the session from its panel', async () => {
+    await abrir();
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    await abrirMesa2();
+    await painel().getByRole('button', { name: 'Juntar mesas' }).click();
+    const dialogo = pagina.locator('.modal.dialogo-movimento');
+    await dialogo.locator('.botao-confirmar-movimento').click();
+    await toast('Selecione a mesa para juntar.').waitFor();
+    await dialogo.getByLabel('Mesa').selectOption({ label: 'Mesa 1 - Salão principal (Livre)' });
+    await dialogo.locator('.botao-confirmar-movimento').click();
+    await toast('Mesas juntadas!').waitFor();
+    await painel().waitFor({ state: 'hidden' });
+    expect(corpos('/restaurante/atendimentos/juntar-mesas')).toEqual([{ atendimento_id: 11, mesa_destino_id: 1 }]);
+    await pagina.locator('.cartao-mesa[data-mesa="1"] .chip-bloco', { hasText: 'Mãe 2' }).waitFor();
+    expect(erros).toEqual([]);
+  });
 });

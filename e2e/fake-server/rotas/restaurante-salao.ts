@@ -438,6 +438,37 @@ export function registrar(servidor: ServidorFalso): void {
     d.restaurante_comandas.push(comanda);
     return sucesso(contexto(comanda), 'Comanda criada.');
   });
+  rota('comandas/avulsas/sem-mesa', (ctx) =>
+    sucesso(
+      daEmpresa(d.restaurante_comandas, ctx)
+        .filter((c) => c.tipo === 'avulso' && c.status === 'aberta' && !c.mesa_id)
+        .map(contexto),
+    ),
+  );
+  // the comanda-only floor: the open comanda of that code (or name), created when there is none
+  rota('comandas/operacao/create', (ctx) => {
+    const c = corpoDe(ctx);
+    const codigo = String(c.codigo ?? '').trim();
+    const nome = String(c.nome ?? '').trim();
+    if (!codigo && !nome) return falhaValidacao({ codigo: ['Informe o código ou o nome da comanda.'] });
+    const existente = daEmpresa(d.restaurante_comandas, ctx).find(
+      (x) =>
+        x.tipo === 'avulso' &&
+        x.status === 'aberta' &&
+        (codigo ? semAcento(x.codigo) === semAcento(codigo) : semAcento(x.nome) === semAcento(nome)),
+    );
+    if (existente) return sucesso(contexto(existente));
+    const atendimento = {
+      id: proximoId(d.restaurante_atendimentos),
+      id_empresa: ctx.empresaId,
+      mesa_id: null,
+      status: 'aberto',
+      aberto_em: agoraSp().dataHora,
+    };
+    d.restaurante_atendimentos.push(atendimento);
+    const comanda = novaComanda(atendimento, { tipo: 'avulso', numero: 1, codigo: codigo || null, nome: nome || null });
+    return sucesso(contexto(comanda), 'Comanda criada.');
+  });
   rota('comandas/avulsas/vincular-mesa', (ctx) => {
     const c = corpoDe(ctx);
     const comanda = achar(d.restaurante_comandas, ctx, c.comanda_id, 'Comanda não encontrada.');

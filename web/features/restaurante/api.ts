@@ -119,6 +119,11 @@ export const salaoApi = {
   /** the screen's own report is the only message of a refusal */
   cancelarOperacional: async (corpo: Registro) =>
     exigirSucesso(await http.post('/restaurante/atendimentos/cancelar-operacional', corpo, { skipErrorToast: true })),
+  comandasAvulsasSemMesa: async () => lista(await postar('/restaurante/comandas/avulsas/sem-mesa')),
+  criarComandaOperacao: async (codigo: string, nome: string) =>
+    registro(await postar('/restaurante/comandas/operacao/create', { codigo, nome })),
+  vincularAvulsa: async (corpo: Registro) =>
+    registro(await postar('/restaurante/comandas/avulsas/vincular-mesa', corpo)),
   transferirItemComanda: (item_id: unknown, comanda_destino_id: unknown) =>
     postar('/restaurante/comandas/transferir-item', { item_id, comanda_destino_id }),
 };
