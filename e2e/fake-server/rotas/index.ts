@@ -50,6 +50,10 @@ import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as ifood from './ifood';
+import * as nfeLista from './nfe-lista';
+import * as relatoriosGerais from './relatorios-gerais';
+import * as contador from './contador';
+import * as envioContabilidade from './envio-contabilidade';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -109,6 +113,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   servicos,
   nfse,
   ifood,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
+  // after compras: the purchase reports read its purchases
+  relatoriosGerais,
+  contador,
+  envioContabilidade,
   // the NFC-e fiscal gate plugs in here
 ];
 

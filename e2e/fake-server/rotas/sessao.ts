@@ -116,7 +116,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
-    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe'), sub('Monitor NF-e', 'monitor')] },
     {
       name: 'Administração',
       checked: true,
@@ -149,6 +149,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Configurações NFSe', 'configuracoesServicos'),
         sub('Relatórios', 'relatoriosServicos'),
         sub('NFSe', 'nfse'),
+      ],
+    },
+    {
+      name: 'Relatórios e contador',
+      checked: true,
+      submenus: [
+        sub('Relatórios', 'relatorios'),
+        sub('Contador', 'contador'),
+        sub('Envio para contabilidade', 'envio-contabilidade'),
       ],
     },
   ],

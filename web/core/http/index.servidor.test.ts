@@ -33,10 +33,6 @@ beforeAll(async () => {
   srv.rota('GET', '/api/teste/eco', () => ({ status: 200, corpo: { status: true, data: 'ok' } }));
   srv.rota('POST', '/api/teste/eco', () => ({ status: 200, corpo: { status: false, msg: 'Nada feito.', data: null } }));
   srv.rota('POST', '/api/teste/publica', () => ({ status: 200, corpo: { status: true } }), { publica: true });
-  srv.rota('POST', '/api/relatorios/vendas', () => ({
-    status: 200,
-    corpo: { status: true, queued: false, data: 'http://127.0.0.1/relatorio.pdf' },
-  }));
 });
 
 afterAll(async () => {
@@ -249,6 +245,11 @@ describe('report requests through the client', () => {
   it('adds the report companies, announces the report and opens its address', async () => {
     const abrir = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
     definirEmpresasRelatorio([1]);
+    // the fake's own sales report answers a stored file; this one answers a fixed address
+    srv.roteirizar('POST', '/api/relatorios/vendas', {
+      status: 200,
+      corpo: { status: true, queued: false, data: 'http://127.0.0.1/relatorio.pdf' },
+    });
     const resposta = await http.post('/relatorios/vendas', { data_inicial: '2024-01-01', data_final: '2024-01-31' });
     expect(ultima().corpo).toEqual({ data_inicial: '2024-01-01', data_final: '2024-01-31', empresas_relatorio: [1] });
     expect(toasts).toEqual([['success', 'Seu relatório será gerado em alguns segundos.']]);
