@@ -215,6 +215,17 @@ describe('what leaves the comanda', () => {
     const nova = servidor.dados.restaurante_atendimentos.find((a) => a.mesa_id === 1 && a.status === 'aberto');
     expect(itemDoFake(4).atendimento_id).toBe(nova?.id);
     await linha('Água sem gás').waitFor({ state: 'detached' });
+
+    await painel().getByRole('button', { name: 'Transferir item para outra mesa' }).click();
+    await dialogo.locator('.botao-confirmar-movimento').click();
+    await toast('Selecione o item e o atendimento destino.').waitFor();
+    await dialogo.getByLabel('Item', { exact: true }).selectOption({ label: 'Refrigerante lata' });
+    await dialogo.getByLabel('Atendimento destino').selectOption({ label: 'Mesa 12 - Varanda (#10)' });
+    await dialogo.locator('.botao-confirmar-movimento').click();
+    await toast('Item transferido!').waitFor();
+    expect(corpos('/restaurante/atendimentos/transfer-item')).toEqual([{ item_id: 3, atendimento_destino_id: 10 }]);
+    expect(itemDoFake(3).atendimento_id).toBe(10);
+    await linha('Refrigerante lata').waitFor({ state: 'detached' });
     expect(erros).toEqual([]);
   });
 
