@@ -10,4 +10,16 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./VendaCreate.vue'),
     meta: { ...meta, title: 'Nova venda' },
   },
+  {
+    path: '/vendas/:id/editar',
+    name: 'vendasEditar',
+    component: () => import('./VendaUpdate.vue'),
+    meta: { ...meta, title: 'Editar venda' },
+  },
+  {
+    path: '/vendas',
+    name: 'vendasLista',
+    component: () => import('./VendasLista.vue'),
+    meta,
+  },
 ];
