@@ -7,6 +7,8 @@ import { erroHttp, falha, semAcento, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { catalogoOperacionalDemo } from '../semente-restaurante';
+import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
+import { adicionarTicketsProducao } from './restaurante-impressao';
 
 export interface AjudantesItens {
   corpoDe: (ctx: Contexto) => Registro;
@@ -335,5 +337,182 @@ export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void
     item.observacao = observacao || null;
     item.valor_total = Math.round(item.quantidade * item.valor_unitario * 100 - desconto * 100) / 100;
     return sucesso({ id: item.id }, 'Item atualizado.');
+  });
+
+  // ---- production hand-off: production rows for the panel and their tickets on the print queue
+  servidor.rota('POST', '/api/restaurante/atendimentos/itens/send-production', (ctx) => {
+    a.exigirSalao(ctx);
+    const c = a.corpoDe(ctx);
+    const sessao = sessaoAbertaDe(ctx, c.atendimento_id);
+    const ids: unknown[] = Array.isArray(c.item_ids) ? c.item_ids : [];
+    const itens = ids.map((id) => a.achar(d.restaurante_itens, ctx, id, 'Item não encontrado.'));
+    if (!itens.length) return falha(422, 'Nenhum item para enviar.');
+    for (const i of itens) {
+      if (!mesmo(i.atendimento_id, sessao.id) || i.status !== 'aberto') {
+        return falha(422, 'Só itens abertos deste atendimento podem ser enviados.');
+      }
+      if (c.comanda_id !== undefined && !mesmo(i.comanda_id, c.comanda_id)) {
+        return falha(422, 'O item não pertence a esta comanda.');
+      }
+    }
+    const producao = (d.restaurante_producao ??= []) as Registro[];
+    const loteNovo = Math.max(0, ...producao.map((p) => Number(p.lote_producao) || 0)) + 1;
+    const mesa = sessao.mesa_id ? d.restaurante_mesas.find((m) => m.id === sessao.mesa_id) : null;
+    const porDestino = new Map<string, Registro[]>();
+    for (const i of itens) {
+      const produto = catalogo(ctx).find((p) => mesmo(p.id, i.produto_id));
+      const tipo = (produto?.restaurante_destinos ?? []).includes('bar') ? 'bar' : 'cozinha';
+      const comanda = d.restaurante_comandas.find((x) => x.id === i.comanda_id);
+      const linha = {
+        id: Math.max(0, ...producao.map((p) => Number(p.id) || 0)) + 1,
+        id_empresa: ctx.empresaId,
+        item_id: i.id,
+        tipo,
+        setor_producao_id: tipo === 'bar' ? 2 : 1,
+        setor_producao: tipo === 'bar' ? { id: 2, nome: 'Drinks' } : { id: 1, nome: 'Chapa' },
+        lote_producao: loteNovo,
+        status: 'pendente',
+        enviado_at: a.agora(),
+        atendimento_id: sessao.id,
+        mesa_id: mesa?.id ?? null,
+        mesa: mesa ? { numero: mesa.numero } : null,
+        comanda: comanda ? { id: comanda.id, nome: comanda.nome, codigo: comanda.codigo, tipo: comanda.tipo } : null,
+        observacao: i.observacao ?? null,
+        item: {
+          quantidade: i.quantidade,
+          comanda_nome: comanda?.nome ?? null,
+          produto: { descricao: i.produto_descricao, unidade_medida: { sigla: i.pesado ? 'KG' : 'UN' } },
+        },
+      };
+      producao.push(linha);
+      i.status = 'enviado_producao';
+      if (!porDestino.has(tipo)) porDestino.set(tipo, []);
+      porDestino.get(tipo)!.push(linha);
+    }
+    const config = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
+    const tickets = (x.restaurante_tickets_seq ??= 1000) as number;
+    adicionarTicketsProducao(
+      servidor,
+      [...porDestino.entries()].map(([tipo, linhas], n) => ({
+        id: tickets + n,
+        id_empresa: ctx.empresaId,
+        ids: linhas.map((l) => l.id),
+        impressora:
+          String(config[`restaurante_impressora_${tipo}`] ?? '').trim() || (tipo === 'bar' ? 'Bar' : 'Cozinha'),
+        conteudo: [
+          `Mesa ${mesa?.numero ?? '-'}`,
+          ...linhas.map((l) => `${l.item.quantidade}x ${l.item.produto.descricao}`),
+        ].join('\n'),
+      })),
+    );
+    x.restaurante_tickets_seq = tickets + porDestino.size;
+    return sucesso(null, 'Itens enviados para produção.');
+  });
+
+  // ---- operational cancellation of a table's session or a comanda
+  servidor.rota('POST', '/api/restaurante/atendimentos/cancelar-operacional', (ctx) => {
+    a.exigirSalao(ctx);
+    if (!temDireito(ctx, 'restauranteCaixa')) throw erroHttp(403, TEXTO_SEM_DIREITO);
+    const c = a.corpoDe(ctx);
+    const config = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
+    if (config.solicita_senha_adm === true && ctx.usuario?.admin !== true) {
+      const admins = d.usuarios.filter((u) => u.admin === true && (u.empresas ?? []).includes(ctx.empresaId));
+      if (typeof c.password !== 'string' || !admins.some((u) => u.senha === c.password)) {
+        return falha(422, 'Senha de autorização inválida.', { password: ['Senha inválida.'] });
+      }
+    }
+    const sessao = sessaoAbertaDe(ctx, c.atendimento_id);
+    const cancelar = (i: Registro) => {
+      if (i.status !== 'cancelado')
+        Object.assign(i, { status: 'cancelado', motivo_cancelamento: 'Cancelamento operacional' });
+    };
+    if (c.comanda_id !== undefined && c.comanda_id !== null) {
+      const comanda = comandaDe(ctx, sessao, c.comanda_id);
+      d.restaurante_itens.filter((i) => i.comanda_id === comanda.id).forEach(cancelar);
+      comanda.status = 'cancelada';
+    } else {
+      if (!mesmo(sessao.mesa_id, c.mesa_id)) return falha(422, 'O atendimento não é desta mesa.');
+      d.restaurante_itens.filter((i) => mesmo(i.atendimento_id, sessao.id)).forEach(cancelar);
+      d.restaurante_comandas.filter((k) => mesmo(k.atendimento_id, sessao.id)).forEach((k) => (k.status = 'cancelada'));
+      sessao.status = 'cancelado';
+    }
+    return sucesso(null, 'Cancelamento realizado.');
+  });
+
+  // ---- moves
+  servidor.rota('POST', '/api/restaurante/comandas/transferir-item', (ctx) => {
+    a.exigirSalao(ctx);
+    const c = a.corpoDe(ctx);
+    const item = a.achar(d.restaurante_itens, ctx, c.item_id, 'Item não encontrado.');
+    if (item.status === 'cancelado') return falha(422, 'Item cancelado não pode ser transferido.');
+    const sessao = sessaoAbertaDe(ctx, item.atendimento_id);
+    const destino = comandaDe(ctx, sessao, c.comanda_destino_id);
+    if (mesmo(destino.id, item.comanda_id)) return falha(422, 'O item já está nesta comanda.');
+    item.comanda_id = destino.id;
+    return sucesso(null, 'Item transferido.');
+  });
+  const comandaPrincipal = (sessao: Registro) =>
+    d.restaurante_comandas.find(
+      (k) => mesmo(k.atendimento_id, sessao.id) && k.tipo === 'mesa' && Number(k.numero) === 1,
+    ) ?? d.restaurante_comandas.find((k) => mesmo(k.atendimento_id, sessao.id) && k.status === 'aberta');
+  servidor.rota('POST', '/api/restaurante/atendimentos/transfer-item', (ctx) => {
+    a.exigirSalao(ctx);
+    const c = a.corpoDe(ctx);
+    const item = a.achar(d.restaurante_itens, ctx, c.item_id, 'Item não encontrado.');
+    const destino = sessaoAbertaDe(ctx, c.atendimento_destino_id);
+    if (mesmo(destino.id, item.atendimento_id)) return falha(422, 'O item já está neste atendimento.');
+    Object.assign(item, { atendimento_id: destino.id, comanda_id: comandaPrincipal(destino)?.id ?? null });
+    return sucesso(null, 'Item transferido.');
+  });
+  const sessaoDaMesa = (ctx: Contexto, mesaId: unknown) => {
+    const mesa = a.achar(d.restaurante_mesas, ctx, mesaId, 'Mesa não encontrada.');
+    return { mesa, sessao: d.restaurante_atendimentos.find((s) => mesmo(s.mesa_id, mesa.id) && s.status === 'aberto') };
+  };
+  servidor.rota('POST', '/api/restaurante/atendimentos/split-itens', (ctx) => {
+    a.exigirSalao(ctx);
+    const c = a.corpoDe(ctx);
+    const origem = sessaoAbertaDe(ctx, c.atendimento_id);
+    const ids: unknown[] = Array.isArray(c.item_ids) ? c.item_ids : [];
+    const itens = ids.map((id) => a.achar(d.restaurante_itens, ctx, id, 'Item não encontrado.'));
+    if (!itens.length || itens.some((i) => !mesmo(i.atendimento_id, origem.id) || i.status === 'cancelado')) {
+      return falha(422, 'Selecione itens deste atendimento.');
+    }
+    const { mesa, sessao } = sessaoDaMesa(ctx, c.mesa_destino_id);
+    if (mesmo(mesa.id, origem.mesa_id)) return falha(422, 'Escolha outra mesa.');
+    let destino = sessao;
+    if (!destino) {
+      const novoId = Math.max(0, ...d.restaurante_atendimentos.map((s) => Number(s.id) || 0)) + 1;
+      destino = { id: novoId, id_empresa: ctx.empresaId, mesa_id: mesa.id, status: 'aberto', aberto_em: a.agora() };
+      d.restaurante_atendimentos.push(destino);
+      d.restaurante_comandas.push({
+        id: Math.max(0, ...d.restaurante_comandas.map((k) => Number(k.id) || 0)) + 1,
+        id_empresa: ctx.empresaId,
+        atendimento_id: novoId,
+        tipo: 'mesa',
+        numero: 1,
+        nome: null,
+        codigo: null,
+        status: 'aberta',
+        mesa_id: mesa.id,
+      });
+    }
+    const comanda = comandaPrincipal(destino);
+    for (const i of itens) Object.assign(i, { atendimento_id: destino.id, comanda_id: comanda?.id ?? null });
+    return sucesso({ atendimento_id: destino.id }, 'Itens separados.');
+  });
+  servidor.rota('POST', '/api/restaurante/atendimentos/transfer-mesa', (ctx) => {
+    a.exigirSalao(ctx);
+    const c = a.corpoDe(ctx);
+    const origem = sessaoAbertaDe(ctx, c.atendimento_id);
+    const { mesa, sessao } = sessaoDaMesa(ctx, c.mesa_destino_id);
+    if (sessao && c.juntar !== true) return falha(422, 'A mesa destino já possui atendimento aberto.');
+    if (sessao) {
+      for (const i of d.restaurante_itens) if (mesmo(i.atendimento_id, origem.id)) i.atendimento_id = sessao.id;
+      for (const k of d.restaurante_comandas) if (mesmo(k.atendimento_id, origem.id)) k.atendimento_id = sessao.id;
+      origem.status = 'fechado';
+    } else {
+      origem.mesa_id = mesa.id;
+    }
+    return sucesso(null, 'Mesa transferida.');
   });
 }

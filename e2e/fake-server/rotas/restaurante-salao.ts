@@ -286,6 +286,16 @@ export function registrar(servidor: ServidorFalso): void {
   });
   rota('atendimentos/juntar-mesas', (ctx) => {
     const c = corpoDe(ctx);
+    // from a session's panel: the chosen table joins the session's block
+    if (c.atendimento_id !== undefined && c.atendimento_id !== null) {
+      const sessao = achar(d.restaurante_atendimentos, ctx, c.atendimento_id, 'Atendimento não encontrado.');
+      const mae = operacional(achar(d.restaurante_mesas, ctx, sessao.mesa_id, 'Mesa não encontrada.'));
+      const outra = achar(d.restaurante_mesas, ctx, c.mesa_destino_id, 'Mesa não encontrada.');
+      if (operacional(outra).id === mae.id) return falha(422, 'As mesas já estão no mesmo bloco.');
+      if (sessaoAberta(outra.id)) return falha(422, 'A mesa escolhida possui atendimento aberto.');
+      outra.mesa_mae_id = mae.id;
+      return sucesso({ mesa_id: mae.id }, 'Mesas juntadas.');
+    }
     const origem = achar(d.restaurante_mesas, ctx, c.mesa_origem_id, 'Mesa não encontrada.');
     const destino = achar(d.restaurante_mesas, ctx, c.mesa_destino_id, 'Mesa não encontrada.');
     const mae = operacional(destino);
@@ -426,6 +436,37 @@ export function registrar(servidor: ServidorFalso): void {
       mesa_id: null,
     };
     d.restaurante_comandas.push(comanda);
+    return sucesso(contexto(comanda), 'Comanda criada.');
+  });
+  rota('comandas/avulsas/sem-mesa', (ctx) =>
+    sucesso(
+      daEmpresa(d.restaurante_comandas, ctx)
+        .filter((c) => c.tipo === 'avulso' && c.status === 'aberta' && !c.mesa_id)
+        .map(contexto),
+    ),
+  );
+  // the comanda-only floor: the open comanda of that code (or name), created when there is none
+  rota('comandas/operacao/create', (ctx) => {
+    const c = corpoDe(ctx);
+    const codigo = String(c.codigo ?? '').trim();
+    const nome = String(c.nome ?? '').trim();
+    if (!codigo && !nome) return falhaValidacao({ codigo: ['Informe o código ou o nome da comanda.'] });
+    const existente = daEmpresa(d.restaurante_comandas, ctx).find(
+      (x) =>
+        x.tipo === 'avulso' &&
+        x.status === 'aberta' &&
+        (codigo ? semAcento(x.codigo) === semAcento(codigo) : semAcento(x.nome) === semAcento(nome)),
+    );
+    if (existente) return sucesso(contexto(existente));
+    const atendimento = {
+      id: proximoId(d.restaurante_atendimentos),
+      id_empresa: ctx.empresaId,
+      mesa_id: null,
+      status: 'aberto',
+      aberto_em: agoraSp().dataHora,
+    };
+    d.restaurante_atendimentos.push(atendimento);
+    const comanda = novaComanda(atendimento, { tipo: 'avulso', numero: 1, codigo: codigo || null, nome: nome || null });
     return sucesso(contexto(comanda), 'Comanda criada.');
   });
   rota('comandas/avulsas/vincular-mesa', (ctx) => {

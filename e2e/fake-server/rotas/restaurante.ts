@@ -1,7 +1,7 @@
 // The restaurant's registers and production on the company's server: environments, tables with their
 // self-order address, production sectors and the items sent to production, per company.
 import { erroHttp, falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
-import { exigirDireito } from '../direitos';
+import { exigirDireito, temDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 
@@ -94,7 +94,7 @@ function achar(lista: Registro[], ctx: Contexto, id: unknown, texto: string): Re
 
 const proximoId = (lista: Registro[]) => lista.reduce((m, r) => Math.max(m, Number(r.id) || 0), 0) + 1;
 
-const ORDEM: Record<string, number> = { pendente: 0, preparando: 1, pronto: 2 };
+const ORDEM: Record<string, number> = { pendente: 0, preparando: 1, pronto: 2, entregue: 3 };
 
 /** The kitchen's staff: the kitchen panel, not the bar's. */
 export const USUARIO_COZINHA = {
@@ -238,16 +238,19 @@ export function registrar(servidor: ServidorFalso): void {
     sucesso(daEmpresa(d.restaurante_setores, ctx)),
   );
 
-  const direitoProducao = (ctx: Contexto, tipo: unknown) => {
+  const direitoProducao = (ctx: Contexto, tipo: unknown, doSalao = false) => {
+    // the floor reads the ready items and delivers them
+    if (doSalao && (temDireito(ctx, 'restauranteCaixa') || temDireito(ctx, 'restauranteGarcom'))) return;
     if (tipo === 'bar') exigirDireito(ctx, 'restauranteBar');
     else exigirDireito(ctx, 'restauranteCozinha');
   };
   // the bar's staff read and move only the bar's items
   servidor.rota('POST', '/api/restaurante/producao/painel', (ctx) => {
     const c = corpoDe(ctx);
-    direitoProducao(ctx, c.tipo);
+    direitoProducao(ctx, c.tipo, c.status === 'pronto');
     const linhas = daEmpresa(d.restaurante_producao, ctx)
       .filter((i) => i.status !== 'entregue')
+      .filter((i) => c.status === undefined || i.status === c.status)
       .filter((i) => c.tipo === undefined || i.tipo === c.tipo)
       .filter((i) => c.setor_producao_id === undefined || String(i.setor_producao_id) === String(c.setor_producao_id));
     return sucesso(structuredClone(linhas));
@@ -255,13 +258,19 @@ export function registrar(servidor: ServidorFalso): void {
   // every item is checked before any moves, so a refused request changes nothing
   const mover = (ctx: Contexto, itens: Registro[], status: unknown) => {
     for (const item of itens) {
-      direitoProducao(ctx, item.tipo);
+      direitoProducao(ctx, item.tipo, status === 'entregue');
       if (typeof status !== 'string' || !(status in ORDEM)) throw erroHttp(422, 'Status de produção inválido.');
       if (item.status === 'cancelado' || ORDEM[item.status] >= ORDEM[status]) {
         throw erroHttp(422, `O item ${item.id} não pode passar de ${item.status} para ${status}.`);
       }
     }
-    for (const item of itens) item.status = status;
+    for (const item of itens) {
+      item.status = status;
+      // the floor's item follows its production row
+      const doSalao = (d.restaurante_itens ?? []).find((i) => item.item_id !== undefined && i.id === item.item_id);
+      if (doSalao && doSalao.status !== 'cancelado')
+        doSalao.status = status === 'pendente' ? 'enviado_producao' : status;
+    }
   };
   servidor.rota('POST', '/api/restaurante/producao/update-status', (ctx) => {
     const c = corpoDe(ctx);

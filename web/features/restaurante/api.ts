@@ -111,6 +111,21 @@ export const salaoApi = {
     registro(await postar('/restaurante/comandas/avulsas/vincular-mesa', { comanda_id, mesa_id })),
   comandasOperacao: async (corpo: Registro): Promise<unknown> => postar('/restaurante/comandas/operacao', corpo),
   comandaOperacao: async (id: unknown) => registro(await postar('/restaurante/comandas/operacao/find', { id })),
+  enviarProducao: (corpo: Registro) => postar('/restaurante/atendimentos/itens/send-production', corpo),
+  entregasProntas: async () => lista(await postar('/restaurante/producao/painel', { status: 'pronto' })),
+  /** joins, table transfers, item transfers and splits of a session */
+  moverAtendimento: (acao: 'juntar-mesas' | 'transfer-mesa' | 'transfer-item' | 'split-itens', corpo: Registro) =>
+    postar(`/restaurante/atendimentos/${acao}`, corpo),
+  /** the screen's own report is the only message of a refusal */
+  cancelarOperacional: async (corpo: Registro) =>
+    exigirSucesso(await http.post('/restaurante/atendimentos/cancelar-operacional', corpo, { skipErrorToast: true })),
+  comandasAvulsasSemMesa: async () => lista(await postar('/restaurante/comandas/avulsas/sem-mesa')),
+  criarComandaOperacao: async (codigo: string, nome: string) =>
+    registro(await postar('/restaurante/comandas/operacao/create', { codigo, nome })),
+  vincularAvulsa: async (corpo: Registro) =>
+    registro(await postar('/restaurante/comandas/avulsas/vincular-mesa', corpo)),
+  transferirItemComanda: (item_id: unknown, comanda_destino_id: unknown) =>
+    postar('/restaurante/comandas/transferir-item', { item_id, comanda_destino_id }),
 };
 
 const primeiroRegistro = (corpo: unknown): Registro => {
