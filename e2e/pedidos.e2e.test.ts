@@ -296,6 +296,35 @@ describe('sales-order screens', () => {
     expect(erros).toEqual([]);
   });
 
+  it('adds a lot product through its dialog and a kit by its components', async () => {
+    const erros = await abrir('#/pedidos-novo');
+    await pagina.locator('.editor-abas').waitFor();
+    await escolher('.seletor-cliente', 'Maria', 'Maria da Silva');
+    await proximo();
+    await pagina.locator('.pedido-produto-tab').waitFor();
+
+    // the lot dialog holds the quantity; the line names the lot and its expiry
+    await escolher('.busca-produto', 'iogurte', 'Iogurte Natural');
+    const lote = pagina.locator('#loteModal');
+    await lote.getByText('Selecionar lote').waitFor();
+    await lote.locator('label', { hasText: 'L2026-12B' }).click();
+    await lote.locator('#lote-quantidade').fill('2');
+    await lote.getByRole('button', { name: 'Confirmar' }).click();
+    const iogurte = pagina.locator('.tabela-itens-pedido tbody tr', { hasText: 'L2026-12B' });
+    await iogurte.waitFor();
+    await expect(iogurte.innerText()).resolves.toContain(
+      'Iogurte Natural 170g - Nº do Lote: L2026-12B / Dt Validade: 25/01/2027',
+    );
+    await expect(iogurte.innerText()).resolves.toMatch(/2,000\s+3,79\s+R\$ 0,00\s+R\$ 7,58/);
+
+    await escolher('.busca-produto', '+caf', 'Kit Café da Manhã');
+    for (const componente of ['Café Torrado', 'Açúcar Refinado', 'Leite UHT'])
+      await pagina.locator('.tabela-itens-pedido tbody tr', { hasText: componente }).waitFor();
+    // the kit's components as lines: 18,90 + 2 × 4,99 + 2 × 5,49 beside the two yoghurts
+    await expect(pagina.locator('.totais-itens').innerText()).resolves.toMatch(/Total Itens: 7\s*Total R\$: 47,44/);
+    expect(erros).toEqual([]);
+  });
+
   it('searches products by the chosen filter type and price list; cancelling the list dialog clears it', async () => {
     const erros = await abrir('#/pedidos-novo');
     await pagina.locator('.editor-abas').waitFor();
@@ -467,6 +496,35 @@ describe('sales-order screens', () => {
     ]);
     await linha(103).locator('.marca-catalogo').waitFor();
     expect(await linha(103).getByText('Ped. Compra:').count()).toBe(0);
+
+    // a catalogue order's notice reloads the list while it is shown; from elsewhere it leads back to it once
+    servidor.dados.notificacoes.push(
+      ...[1, 2].map((n) => ({
+        id: 900 + n,
+        id_empresa: 1,
+        origin: 'catalogo-digital',
+        titulo: `Novo pedido ${n}`,
+        mensagem: 'Pedido do catálogo digital',
+        lida: false,
+      })),
+    );
+    const leituras = () => servidor.registro.filter((r) => r.caminho === '/api/pedido/lista').length;
+    const abrirNotificacao = async (titulo: string) => {
+      await pagina.getByRole('button', { name: 'Notificações' }).click();
+      await pagina.locator('[data-teste="notificacao"]', { hasText: titulo }).click();
+    };
+    let antes = leituras();
+    await abrirNotificacao('Novo pedido 1');
+    await expect.poll(leituras, { timeout: 15_000 }).toBe(antes + 1);
+    await pagina.evaluate(() => (window as any).__estadoDirOdevudu.router.push({ name: 'dashboard' }));
+    await pagina.waitForURL(/#\/dashboard/);
+    antes = leituras();
+    await abrirNotificacao('Novo pedido 2');
+    await pagina.waitForURL(/#\/pedidos$/);
+    await linha(101).waitFor();
+    await expect.poll(leituras, { timeout: 15_000 }).toBe(antes + 1);
+    await pagina.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(leituras()).toBe(antes + 1);
 
     // edit through "/pedido/find": the update is led by id_pedido
     servidor.dados.pedidos[0].produtos = [

@@ -14,8 +14,17 @@ SYSTEM_VARIABLE.BASE_URL_API = busca.get('api') ?? '';
 TokenStorage.saveToken(busca.get('token') ?? '');
 
 // "?bancada=servicos" opens the embedded service form on a page of its own
-const pagina =
-  busca.get('bancada') === 'servicos'
-    ? import('./BancadaServicos.vue').then((m) => m.default)
-    : Promise.resolve(Bancada);
+const realtime = busca.get('realtime');
+if (realtime) {
+  SYSTEM_VARIABLE.PUSHER_HOST = '127.0.0.1';
+  SYSTEM_VARIABLE.PUSHER_PORT = Number(realtime);
+  SYSTEM_VARIABLE.PUSHER_APP_KEY = busca.get('chave') ?? '';
+  SYSTEM_VARIABLE.PUSHER_TLS = false;
+}
+const paginas: Record<string, () => Promise<any>> = {
+  servicos: () => import('./BancadaServicos.vue').then((m) => m.default),
+  // "?bancada=ifood" opens the iFood order panel on a page of its own
+  ifood: () => import('./BancadaIfood.vue').then((m) => m.default),
+};
+const pagina = paginas[busca.get('bancada') ?? '']?.() ?? Promise.resolve(Bancada);
 void pagina.then((raiz) => createApp(raiz).use(createPinia()).use(createBootstrap()).mount('#app'));

@@ -33,6 +33,8 @@ export interface PontosDeExtensao {
   telaDashboard: (() => Promise<Component | { default: Component }>) | null;
   /** save-request builders a feature owns and SistemaMixin offers by name */
   construtoresDocumento: Record<string, (...args: any[]) => unknown>;
+  /** the iFood order panel the online-order drawer shows, fetched on first use */
+  painelPedidoIfood: (() => Promise<Component | { default: Component }>) | null;
 }
 
 function padrao(): PontosDeExtensao {
@@ -51,6 +53,7 @@ function padrao(): PontosDeExtensao {
     idEmpresaDoUsuario: null,
     telaDashboard: null,
     construtoresDocumento: {},
+    painelPedidoIfood: null,
   };
 }
 
@@ -76,7 +79,11 @@ export function definirExtensoes(
   parcial: Partial<
     Pick<
       PontosDeExtensao,
-      'rotaRetornoPedidosOnline' | 'registrarNotificacaoIfood' | 'idEmpresaDoUsuario' | 'telaDashboard'
+      | 'rotaRetornoPedidosOnline'
+      | 'registrarNotificacaoIfood'
+      | 'idEmpresaDoUsuario'
+      | 'telaDashboard'
+      | 'painelPedidoIfood'
     >
   >,
 ): void {

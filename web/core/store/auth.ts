@@ -4,6 +4,7 @@ import { obterDesktopApi } from '../env';
 import { executarGanchos, extensoes } from '../extensoes';
 import { definirCasasDecimais } from '../helpers/numero';
 import { http, httpResetLogin } from '../http';
+import { usuarioComIfoodAtivo } from '../ifood';
 import { encerrarRealtime } from '../realtime';
 import { limparEmpresasRelatorio } from '../relatorios';
 import { getEmpresaId, saveEmpresaId, TokenStorage } from '../storage';
@@ -119,9 +120,7 @@ export const useAuthStore = defineStore('auth', {
       if (this.user) this.user.mostrar_atalhos_pdv = mostrar === true;
     },
     setIfoodActive({ id_empresa, ativo }: { id_empresa: unknown; ativo: unknown }) {
-      const propria = idPositivo(this.user?.usuario_empresa?.id_empresa ?? this.user?.id_empresa);
-      if (!this.user || propria === null || idPositivo(id_empresa) !== propria) return;
-      this.user.ifood_ativo = ativo === true;
+      this.user = usuarioComIfoodAtivo(this.user, id_empresa, ativo);
     },
     setEmpresaContext(empresa: Record<string, any> | null) {
       this.empresaContextoAtual = empresa;
