@@ -51,6 +51,7 @@ import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as condicional from './condicional';
 import * as relatoriosVendas from './relatorios-vendas';
+import * as vendasLista from './vendas-lista';
 import * as ifood from './ifood';
 
 export interface ModuloRotas {
@@ -113,6 +114,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after vendas: the consignment products join the sale's product search
   condicional,
   relatoriosVendas,
+  vendasLista,
   ifood,
   // the NFC-e fiscal gate plugs in here
 ];

@@ -13,6 +13,12 @@ export const rotas: RouteRecordRaw[] = [
     meta: { ...meta, title: 'Nova venda' },
   },
   {
+    path: '/vendas',
+    name: 'vendasLista',
+    component: () => import('./lista/VendasLista.vue'),
+    meta: { ...meta, title: 'Vendas Realizadas' },
+  },
+  {
     path: '/relatorios-vendas',
     name: 'relatoriosVendas',
     component: () => import('./relatorios/RelatoriosVendas.vue'),

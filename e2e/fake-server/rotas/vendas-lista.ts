@@ -1,0 +1,177 @@
+// The sales list: paged sales of the company (pre-sales, authorised, cancelled, till and imported rows), the
+// pending pre-sale notice, the POS-control integration, XML import, the document actions (prints, XML,
+// transmission, consultation, both cancellations behind the administrator-password gate, voiding, e-mail)
+// and the batch transmission scripted per sale.
+import { corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
+import { guardarPdf } from './relatorios-cadastros';
+import { pessoas } from './widgets';
+
+const DIREITO = 'vendas';
+const ROTULOS: Record<number, string> = {
+  1: 'Editando',
+  3: 'Cancelada',
+  4: 'Autorizada',
+  7: 'Finalizada',
+  8: 'Rejeitada',
+  14: 'Inutilizada',
+};
+
+const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
+const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.vendas_lista ??= structuredClone(VENDAS_LISTA_DEMO);
+  // a test turns the POS-control integration on, with or without a count of processed sales
+  const pos = (): Registro => (d.pos_controle_vendas ??= [{ pode_sincronizar_vendas: false }])[0];
+  const daEmpresa = (ctx: Contexto): Registro[] =>
+    (d.vendas_lista as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+  const achar = (ctx: Contexto): Registro => {
+    const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
+    if (!v) throw erroHttp(404, 'Venda não encontrada.');
+    return v;
+  };
+  const rota = (metodo: 'GET' | 'POST', caminho: string, handler: (ctx: Contexto) => ReturnType<typeof sucesso>) =>
+    servidor.rota(metodo, `/api${caminho}`, (ctx) => {
+      exigirDireito(ctx, DIREITO);
+      return handler(ctx);
+    });
+  const pdf = (nome: string) => guardarPdf(servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
+  const semInterno = ({ id_empresa: _e, roteiro_transmissao: _r, ...resto }: Registro) => resto;
+
+  rota('POST', '/nfe/lista', (ctx) => ({
+    status: 200,
+    corpo: paginar(
+      daEmpresa(ctx).map(semInterno),
+      corpoDe(ctx) as ParametrosLista,
+      ['numero', 'nomeCliente', 'vendedor', 'identificacaoCliente', 'emissao', 'status'],
+      100,
+      (linha, campo, filtro) =>
+        campo === 'status' ? filtro === 'Todos' || ROTULOS[Number(linha.status)] === filtro : undefined,
+    ),
+  }));
+
+  rota('POST', '/nfe/verifica-prevendas', (ctx) => {
+    const pre = (v: unknown) => v === true || v === 1 || v === '1';
+    const n = daEmpresa(ctx).filter((v) => pre(v.pre_venda) && [1, 7, 8].includes(Number(v.status))).length;
+    return { status: 200, corpo: { mensagem: n ? `Existem ${n} pré-venda(s) pendente(s) de emissão.` : '' } };
+  });
+
+  rota('GET', '/pos-controle/configuracao', () => sucesso({ pode_sincronizar_vendas: pos().pode_sincronizar_vendas }));
+  rota('POST', '/pos-controle/vendas/sincronizar', () => {
+    const processadas = pos().processadas;
+    return sucesso(processadas === undefined ? {} : { processadas });
+  });
+
+  rota('POST', '/nfe/importar-nfce-software', (ctx) => {
+    const partes = ctx.req.partes ?? [];
+    const arquivos = partes.filter((p) => /^xmls\[\d+\]$/.test(p.nome));
+    if (!arquivos.length) return recusa('Nenhum arquivo enviado.');
+    if (arquivos.length > 50) return recusa('Importe até 50 arquivos XML por vez!');
+    return sucesso({ importadas: arquivos.length }, 'NFCe importadas.');
+  });
+
+  // one scripted outcome per call: "sucesso", "erro" (naming its products), "pendente" or "falha"
+  rota('POST', '/nfe/transmitter-batch', (ctx) => {
+    const ids = Array.isArray(corpoDe(ctx).ids) ? corpoDe(ctx).ids : [];
+    const resultados = ids.map((id: unknown) => {
+      const v = daEmpresa(ctx).find((x) => String(x.id) === String(id));
+      if (!v) return { id, status: 'erro', mensagem: 'Venda não encontrada.', pode_reenviar: false };
+      const roteiro: string[] = v.roteiro_transmissao ?? [];
+      const passo = roteiro.length > 1 ? roteiro.shift()! : (roteiro[0] ?? 'sucesso');
+      if (passo === 'falha') throw erroHttp(502, 'SEFAZ indisponível no momento.');
+      if (passo === 'sucesso') {
+        Object.assign(v, {
+          status: 4,
+          statusTransmissao: 4,
+          chave: v.chave ?? `3526${String(v.id).padStart(40, '0')}`,
+        });
+        return { id: v.id, numero_venda: v.numero, status: 'sucesso', mensagem: 'Autorizado o uso da NFC-e' };
+      }
+      if (passo === 'pendente') return { id: v.id, status: 'pendente' };
+      v.status = 8;
+      return {
+        id: v.id,
+        numero_venda: v.numero,
+        status: 'erro',
+        mensagem: v.mensagem_rejeicao ?? 'Rejeição: NCM inexistente',
+        pode_reenviar: true,
+        produtos: structuredClone(v.produtos ?? []),
+      };
+    });
+    return { status: 200, corpo: { status: true, resultados } };
+  });
+
+  rota('POST', '/nfe/printNota', (ctx) => {
+    const v = achar(ctx);
+    const r: Registro = { 'danfe-url': pdf(`danfe-${v.numero}`) };
+    if (v.voucher) r['voucher-url'] = pdf(`voucher-${v.numero}`);
+    if (v.duplicata) r.duplicata = pdf(`duplicata-${v.numero}`);
+    return { status: 200, corpo: { status: true, ...r } };
+  });
+  rota('POST', '/nfe/printVenda', (ctx) => {
+    const v = achar(ctx);
+    const r: Registro = { 'venda-url': pdf(`venda-${v.numero}`) };
+    if (v.voucher) r['voucher-url'] = pdf(`voucher-${v.numero}`);
+    if (v.duplicata) r.duplicata = pdf(`duplicata-${v.numero}`);
+    return { status: 200, corpo: { status: true, ...r } };
+  });
+  rota('POST', '/nfe/comprovante-consignado', (ctx) => ({
+    status: 200,
+    corpo: { status: true, 'venda-url': pdf(`consignado-${achar(ctx).numero}`) },
+  }));
+  rota('POST', '/nfe/xml', (ctx) => ({
+    status: 200,
+    corpo: { status: true, 'xml-url': pdf(`xml-${achar(ctx).numero}`) },
+  }));
+  rota('POST', '/nfe/transmitter', (ctx) => {
+    const v = achar(ctx);
+    Object.assign(v, { status: 4, statusTransmissao: 4, chave: v.chave ?? `3526${String(v.id).padStart(40, '0')}` });
+    return { status: 200, corpo: { status: true, 'nfe-url': pdf(`nfce-${v.numero}`) } };
+  });
+  rota('POST', '/nfe/consult', (ctx) => {
+    const v = achar(ctx);
+    return { status: 200, corpo: { status: true, msg: `NFC-e ${v.numero}: Autorizado o uso da NFC-e` } };
+  });
+  rota('POST', '/nfe/cancel', (ctx) => {
+    exigirSenhaAdmin(ctx);
+    const v = achar(ctx);
+    if (String(corpoDe(ctx).justificativa ?? '').length < 15)
+      return recusa('A justificativa tem que possuir no mínimo 15 caracteres');
+    v.status = 3;
+    return sucesso(null, 'NFC-e cancelada.');
+  });
+  rota('POST', '/nfe/cancelVenda', (ctx) => {
+    exigirSenhaAdmin(ctx);
+    const v = achar(ctx);
+    v.status = 3;
+    return sucesso(null, 'Venda cancelada.');
+  });
+  rota('POST', '/nfe/inutilizar', (ctx) => {
+    const c = corpoDe(ctx);
+    if (!c.from || !c.to || String(c.justificativa ?? '').length < 15 || c.serie === undefined || c.serie === null) {
+      return recusa('Dados de inutilização incompletos.');
+    }
+    return sucesso(null, 'Numeração inutilizada.');
+  });
+  rota('POST', '/nfe/send-emails', (ctx) => {
+    const c = corpoDe(ctx);
+    if (!c.email) return recusa('Informe o e-mail.');
+    achar(ctx);
+    return sucesso(null, 'E-mail enviado.');
+  });
+  rota('POST', '/pessoa/get-emails', (ctx) => {
+    const doc = String(corpoDe(ctx).cnpj_cpf ?? '').replace(/\D/g, '');
+    const mesmo = (v: unknown) => doc !== '' && String(v ?? '').replace(/\D/g, '') === doc;
+    const p = pessoas(servidor).find((x) => x.id_empresa === ctx.empresaId && mesmo(x.cnpj_cpf));
+    const proprios = ((p?.email ?? p?.emails ?? []) as Registro[]).filter((e) => e?.email);
+    // the till's customer of the same document, when the person has none
+    const cliente = (d.clientes as Registro[]).find((c) => c.id_empresa === ctx.empresaId && mesmo(c.cpf_cnpj));
+    const emails = proprios.length ? proprios : cliente?.email ? [{ email: cliente.email }] : [];
+    return { status: 200, corpo: { status: true, emails } };
+  });
+}
