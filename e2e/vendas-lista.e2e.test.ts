@@ -107,8 +107,24 @@ describe('sales list', () => {
       // the selection was emptied with the run
       await expect.poll(() => pagina.locator('.mais-acoes').count()).toBe(0);
 
-      await falha.locator('.reenviar').click();
+      // the first product's panel: a profile that defines CST/CSOSN locks that choice; only what changed is saved
+      expect(await falha.locator('.abrir-correcao').allInnerTexts()).toEqual([
+        'Corrigir dados fiscais: Arroz Branco Tipo 1 5kg',
+        'Corrigir dados fiscais: Feijão Carioca 1kg',
+      ]);
+      await falha.locator('.abrir-correcao').first().click();
+      const painel = falha.locator('.correcao-fiscal').first();
+      await painel.getByText('A correção será salva no cadastro deste produto.').waitFor();
+      await painel.locator('.multiselect').first().click();
+      await painel.locator('input.multiselect__input').first().fill('Alim');
+      await painel.locator('.multiselect__option', { hasText: 'Alimentos - Simples' }).first().click();
+      await painel.locator('.campo-id_cst_csosn .herdado').waitFor();
+      expect(await painel.locator('.campo-id_cst_csosn .herdado').innerText()).toBe('Definido pelo perfil tributário.');
+      expect(await painel.locator('.campo-id_ncm .herdado').count()).toBe(0);
+      await painel.locator('.salvar-reenviar').click();
       await toasts('Pré-venda #102 emitida com sucesso.').first().waitFor();
+      expect(ultimo('/produtos/update-fiscal-pdv')).toEqual({ id: 1, id_perfil_tributario: 1 });
+      expect(pedidos('/nfe/transmitter-batch').at(-1)?.corpo).toEqual({ ids: [5002] });
       await expect.poll(() => texto('.titulo-transmissao')).toBe('Transmissão concluída');
       expect(await texto('.processadas')).toBe('3 de 3 processada(s)');
       expect([await texto('.emitidas'), await texto('.falhas')]).toEqual(['3 emitida(s)', '0 com falha']);

@@ -174,4 +174,18 @@ export function registrar(servidor: ServidorFalso): void {
     const emails = proprios.length ? proprios : cliente?.email ? [{ email: cliente.email }] : [];
     return { status: 200, corpo: { status: true, emails } };
   });
+
+  // the fiscal correction of a refused pre-sale's product: kept per product, answered as the product
+  rota('POST', '/produtos/update-fiscal-pdv', (ctx) => {
+    const c = corpoDe(ctx);
+    const produto = (d.produtos as Registro[]).find(
+      (p) => p.id_empresa === ctx.empresaId && String(p.id) === String(c.id),
+    );
+    if (!produto) return recusa('Produto não encontrado.');
+    if (c.id_ncm !== undefined && (c.id_ncm === null || c.id_ncm === '')) {
+      return { status: 422, corpo: { status: false, msg: 'Dados inválidos.', errors: { id_ncm: ['Informe o NCM.'] } } };
+    }
+    (d.correcoes_fiscais_pdv ??= []).push(structuredClone(c));
+    return { status: 200, corpo: { status: true, id: produto.id, descricao: produto.nome ?? produto.descricao } };
+  });
 }
