@@ -231,4 +231,58 @@ describe('sales list', () => {
     });
     expect(erros).toEqual([]);
   });
+
+  it('returns items of one sale as a voucher and opens the NF-e of return; a sale without credit refunds in cash', async () => {
+    const erros = await abrir();
+    await comCaptura(pagina, 'vendas-lista-devolucao', async () => {
+      await linha(90).locator('.coluna-selecao input').check();
+      await linha(92).locator('.coluna-selecao input').check();
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+      await expect.poll(() => pagina.locator('.entrada-devolucao').isDisabled()).toBe(true);
+      await linha(92).locator('.coluna-selecao input').uncheck();
+      await pagina.locator('.entrada-devolucao').click();
+      const d = modal('Devolução de itens');
+      await d.locator('.linhas-devolucao tbody tr').nth(1).waitFor();
+      await expect.poll(() => d.locator('.multiselect__single').innerText()).toBe('Maria da Silva');
+      const arroz = d.locator('.linhas-devolucao tbody tr', { hasText: 'Arroz' });
+      await arroz.locator('.quantidade-devolucao').fill('1');
+      await expect.poll(() => arroz.locator('.valor-linha').innerText()).toBe('R$ 3,33');
+      const feijao = d.locator('.linhas-devolucao tbody tr', { hasText: 'Feijão' });
+      await feijao.locator('.quantidade-devolucao').fill('2.5');
+      await feijao.locator('.quantidade-devolucao').press('Enter');
+      await expect.poll(() => feijao.locator('.maximo').innerText()).toBe('Máximo para devolução: 2');
+      expect(await d.locator('.registrar-devolucao').isDisabled()).toBe(true);
+      await feijao.locator('.quantidade-devolucao').fill('2');
+      await expect.poll(() => d.locator('.total-devolucao').innerText()).toBe('Total da devolução: R$ 11,33');
+      const voucher = contexto.waitForEvent('page');
+      await d.locator('.registrar-devolucao', { hasText: 'Gerar crédito/voucher' }).click();
+      await (await voucher).waitForLoadState();
+      await pagina.bringToFront();
+      await toasts('Devolução registrada com sucesso.').first().waitFor();
+      expect(ultimo('/financeiro/cliente-creditos/devolucao-venda')).toMatchObject({
+        id_pessoa: 1,
+        id_nfe_origem: 5004,
+        gerar_credito: true,
+        tipo_reembolso: 'credito_cliente',
+        valor: 11.33,
+      });
+      // the NF-e of return opens with the return's data
+      await pagina.waitForURL(/#\/nfe\/nova/);
+
+      // a sale received otherwise: no credit, cash refund
+      await pagina.goto(`${estatico.url}#/vendas`);
+      await linha(92).locator('.coluna-selecao input').check();
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+      await pagina.locator('.entrada-devolucao').click();
+      await d.locator('.aviso-voucher').waitFor();
+      expect(await d.locator('#devolucao-credito').isDisabled()).toBe(true);
+      await d.locator('.registrar-devolucao', { hasText: 'Registrar devolução' }).click();
+      await toasts('Devolução registrada com sucesso.').first().waitFor();
+      expect(ultimo('/financeiro/cliente-creditos/devolucao-venda')).toMatchObject({
+        tipo_reembolso: 'dinheiro',
+        gerar_credito: false,
+      });
+    });
+    expect(erros).toEqual([]);
+  });
 });

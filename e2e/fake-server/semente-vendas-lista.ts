@@ -35,6 +35,22 @@ export const VENDAS_LISTA_DEMO: Registro[] = [
   }),
   venda(5003, 103, { pre_venda: true, status: '8', valorTotal: 12 }),
   venda(5004, 90, {
+    abrir_nfe_devolucao: true,
+    itens: [
+      {
+        product: { id: 1, descricao: 'Arroz Branco Tipo 1 5kg', preco: 3.3333 },
+        quantity: 3,
+        price: 3.3333,
+        totalPrice: 10,
+      },
+      {
+        product: { id: 2, descricao: 'Feijão Carioca 1kg' },
+        quantity: 2.5,
+        price: 4,
+        totalPrice: 10,
+        quantidade_disponivel_devolucao: 2,
+      },
+    ],
     status: 4,
     statusTransmissao: 4,
     chave: '35261212345678000199650010000000901000000901',
@@ -43,6 +59,12 @@ export const VENDAS_LISTA_DEMO: Registro[] = [
     duplicata: true,
   }),
   venda(5005, 91, { status: 3, statusTransmissao: 4, chave: '35261212345678000199650010000000911000000911' }),
-  venda(5006, 92, { nome_terminal: 'Caixa 2', origem_venda: 'pdv_off', formas_pagamento: 'Cartão de Débito' }),
+  venda(5006, 92, {
+    permite_credito_voucher: false,
+    itens: [{ product: { id: 3, descricao: 'Café Torrado e Moído 500g' }, quantity: 1, price: 10, totalPrice: 10 }],
+    nome_terminal: 'Caixa 2',
+    origem_venda: 'pdv_off',
+    formas_pagamento: 'Cartão de Débito',
+  }),
   venda(5007, 93, { pre_venda: 'true', pedidos: [{ numero: 12 }], orcamentos: [{ numero: 7 }] }),
 ];

@@ -188,4 +188,50 @@ export function registrar(servidor: ServidorFalso): void {
     (d.correcoes_fiscais_pdv ??= []).push(structuredClone(c));
     return { status: 200, corpo: { status: true, id: produto.id, descricao: produto.nome ?? produto.descricao } };
   });
+
+  // returns of a sale: its items as the sale form saved them, and the registered return
+  servidor.rota('POST', '/api/financeiro/cliente-creditos/devolucao-venda/dados', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id_nfe_origem));
+    if (!v) return recusa('Venda não encontrada.');
+    const cliente = pessoas(servidor).find(
+      (p) => p.id_empresa === ctx.empresaId && p.cnpj_cpf === v.identificacaoCliente,
+    );
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        // the sale travels as JSON text, as the server stores it
+        dados: JSON.stringify({
+          productOfTradeCollection: v.itens ?? [],
+          buyer: cliente ? { id_pessoa: cliente.id_pessoa, nome: cliente.nome, cnpj_cpf: cliente.cnpj_cpf } : null,
+        }),
+        permite_credito_voucher: v.permite_credito_voucher !== false,
+        numero: v.numero,
+        nomeCliente: v.nomeCliente,
+        valorTotal: v.valorTotal,
+      },
+    };
+  });
+  servidor.rota('POST', '/api/financeiro/cliente-creditos/devolucao-venda', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const v = daEmpresa(ctx).find((x) => String(x.id) === String(c.id_nfe_origem));
+    if (!v) return recusa('Venda não encontrada.');
+    if (c.gerar_credito === true && !c.id_pessoa) return recusa('Informe o cliente.');
+    const itens = (Array.isArray(c.itens) ? c.itens : []) as Registro[];
+    if (!itens.length) return recusa('Informe os itens da devolução.');
+    (d.devolucoes_venda ??= []).push(structuredClone(c));
+    const resposta: Registro = {
+      status: true,
+      msg: 'Devolução registrada.',
+      itens_devolucao: itens.map((_, i) => ({ id: 900 + i })),
+    };
+    if (c.gerar_credito === true) resposta['voucher-url'] = pdf(`voucher-devolucao-${v.numero}`);
+    if (v.abrir_nfe_devolucao) {
+      resposta.abrir_nfe_devolucao = true;
+      resposta.nfe_devolucao = { refNFCe: v.chave, finNFe: 4, productOfTradeCollection: itens };
+    }
+    return { status: 200, corpo: resposta };
+  });
 }
