@@ -21,8 +21,12 @@ beforeAll(async () => {
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
-  srv.rota('POST', '/api/nfe/xml', () => ({ status: 200, corpo: { 'xml-url': 'https://docs.test/nota.xml?k=1&t=2' } }));
-  // the fake's own DANFE answers only its stored NF-e: this test's addresses are scripted
+  // the fake's own XML and DANFE answer only its stored NF-e: this test's addresses are scripted
+  srv.roteirizar('POST', '/api/nfe/xml', {
+    status: 200,
+    corpo: { 'xml-url': 'https://docs.test/nota.xml?k=1&t=2' },
+    vezes: 100,
+  });
   srv.roteirizar('POST', '/api/nfe/print-nfe', {
     status: 200,
     corpo: { 'danfe-url': 'https://docs.test/danfe.pdf' },

@@ -131,7 +131,8 @@ export function registrar(servidor: ServidorFalso): void {
     const m = d.manifestos.find(
       (x: Registro) => x.id_empresa === ctx.empresaId && Number(x.id_manifesto) === Number(corpoDe(ctx).id_manifesto),
     );
-    if (!m) return { status: 404, corpo: { status: false, msg: 'Documento do monitor não encontrado.' } };
+    // a document whose XML was never read cannot be imported
+    if (!m?.nota) return { status: 404, corpo: { status: false, msg: 'Documento do monitor não encontrado.' } };
     return { status: 200, corpo: structuredClone(m.nota) };
   });
 

@@ -53,6 +53,10 @@ import * as condicional from './condicional';
 import * as relatoriosVendas from './relatorios-vendas';
 import * as vendasLista from './vendas-lista';
 import * as ifood from './ifood';
+import * as nfeLista from './nfe-lista';
+import * as relatoriosGerais from './relatorios-gerais';
+import * as contador from './contador';
+import * as envioContabilidade from './envio-contabilidade';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -116,6 +120,12 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosVendas,
   vendasLista,
   ifood,
+  // after compras: the monitor's documents live in its collection
+  nfeLista,
+  // after compras: the purchase reports read its purchases
+  relatoriosGerais,
+  contador,
+  envioContabilidade,
   // the NFC-e fiscal gate plugs in here
 ];
 

@@ -138,6 +138,37 @@ export function totaisDoDocumento(dados: Registro, aliquotas: Record<string, Reg
   };
 }
 
+/** Authorises a document as the authority would: the next number of its series and a valid key. */
+export function autorizarNfe(servidor: ServidorFalso, empresaId: number | null, doc: Registro) {
+  const d = servidor.dados;
+  const emitente = d.emitentes.find((e) => e.id_empresa === empresaId) ?? {};
+  const serie = Number(doc.dados?.serie) || 1;
+  const usados = d.nfes
+    .filter((n) => n.id_empresa === empresaId && n.numero && Number(n.dados?.serie) === serie)
+    .map((n) => Number(n.numero) || 0);
+  const numero = usados.length ? Math.max(...usados) + 1 : 1;
+  const emissao = texto(doc.dados?.generationDate) || new Date().toISOString().slice(0, 10);
+  const chave43 = [
+    texto(emitente.codigo_uf || '35').padStart(2, '0'),
+    emissao.slice(2, 4),
+    emissao.slice(5, 7),
+    cnpjDaChave(emitente.cnpj).padStart(14, '0'),
+    '55',
+    String(serie).padStart(3, '0'),
+    String(numero).padStart(9, '0'),
+    '1',
+    String(10000000 + Number(doc.id)).slice(-8),
+  ].join('');
+  const chave = chave43 + calcularDV(chave43);
+  Object.assign(doc, {
+    status: STATUS_NFE.AUTORIZADA,
+    numero,
+    chave,
+    protocolo: `135${String(doc.id).padStart(12, '0')}`,
+  });
+  return { numero, chave };
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.nfes ??= [];
@@ -209,27 +240,8 @@ export function registrar(servidor: ServidorFalso): void {
       Object.assign(doc, { status: STATUS_NFE.REJEITADA, xMotivo: rejeicao });
       return recusa(rejeicao);
     }
-    const emitente = d.emitentes.find((e) => e.id_empresa === ctx.empresaId) ?? {};
-    const serie = Number(doc.dados.serie) || 1;
-    const numero = daEmpresa(ctx).filter((n) => n.numero && Number(n.dados.serie) === serie).length + 1;
-    const emissao = texto(doc.dados.generationDate) || new Date().toISOString().slice(0, 10);
-    const chave43 = [
-      texto(emitente.codigo_uf || '35').padStart(2, '0'),
-      emissao.slice(2, 4),
-      emissao.slice(5, 7),
-      cnpjDaChave(emitente.cnpj).padStart(14, '0'),
-      '55',
-      String(serie).padStart(3, '0'),
-      String(numero).padStart(9, '0'),
-      '1',
-      String(10000000 + Number(doc.id)).slice(-8),
-    ].join('');
-    const chave = chave43 + calcularDV(chave43);
+    const { numero, chave } = autorizarNfe(servidor, ctx.empresaId, doc);
     Object.assign(doc, {
-      status: STATUS_NFE.AUTORIZADA,
-      numero,
-      chave,
-      protocolo: `135${String(doc.id).padStart(12, '0')}`,
       xMotivo: 'Autorizado o uso da NF-e',
       comprovante: comprovante ? { tipo: comprovante.tipo, tamanho: comprovante.conteudo.length } : null,
       opcoes: { email: ligado(c['send-email']), danfe: ligado(c['print-danfe']) },

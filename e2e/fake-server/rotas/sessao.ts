@@ -116,7 +116,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     { name: 'Suporte', checked: true, submenus: [sub('Etiquetas', 'etiquetas')] },
-    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe')] },
+    { name: 'NF-e', checked: true, submenus: [sub('NF-e', 'nfe'), sub('Monitor NF-e', 'monitor')] },
     {
       name: 'Administração',
       checked: true,
@@ -157,6 +157,15 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [
         sub('Condicional de Mercadorias', 'condicional-mercadorias'),
         sub('Relatórios de vendas', 'relatorios-vendas'),
+      ],
+    },
+    {
+      name: 'Relatórios e contador',
+      checked: true,
+      submenus: [
+        sub('Relatórios', 'relatorios'),
+        sub('Contador', 'contador'),
+        sub('Envio para contabilidade', 'envio-contabilidade'),
       ],
     },
   ],

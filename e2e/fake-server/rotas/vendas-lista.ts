@@ -23,6 +23,71 @@ const ROTULOS: Record<number, string> = {
 const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
 
+const daEmpresaDe = (ctx: Contexto): Registro[] =>
+  ((ctx.servidor.dados.vendas_lista ?? []) as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+const vendaDe = (ctx: Contexto): Registro | undefined =>
+  daEmpresaDe(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
+const arquivoPdf = (ctx: Contexto, nome: string) => guardarPdf(ctx.servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
+const impressoes = (ctx: Contexto, v: Registro, principal: Registro): ReturnType<typeof sucesso> => {
+  const r: Registro = { ...principal };
+  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`);
+  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`);
+  return { status: 200, corpo: { status: true, ...r } };
+};
+const autorizar = (v: Registro) =>
+  Object.assign(v, { status: 4, statusTransmissao: 4, chave: v.chave ?? `3526${String(v.id).padStart(40, '0')}` });
+
+// The document actions of a sale (NFC-e or pre-sale): the "/nfe/" endpoints are one family for NF-e and
+// sales, so the NF-e list's handlers hand a sale's request (its id among the sales, or model 65) here.
+const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typeof sucesso>> = {
+  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': arquivoPdf(ctx, `danfe-${v.numero}`) }),
+  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': arquivoPdf(ctx, `venda-${v.numero}`) }),
+  '/nfe/comprovante-consignado': (ctx, v) => ({
+    status: 200,
+    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`) },
+  }),
+  '/nfe/xml': (ctx, v) => ({ status: 200, corpo: { status: true, 'xml-url': arquivoPdf(ctx, `xml-${v.numero}`) } }),
+  '/nfe/transmitter': (ctx, v) => {
+    autorizar(v);
+    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`) } };
+  },
+  '/nfe/consult': (_ctx, v) => ({
+    status: 200,
+    corpo: { status: true, msg: `NFC-e ${v.numero}: Autorizado o uso da NFC-e` },
+  }),
+  '/nfe/cancel': (ctx, v) => {
+    exigirSenhaAdmin(ctx);
+    if (String(corpoDe(ctx).justificativa ?? '').length < 15) {
+      return recusa('A justificativa tem que possuir no mínimo 15 caracteres');
+    }
+    v.status = 3;
+    return sucesso(null, 'NFC-e cancelada.');
+  },
+  '/nfe/send-emails': (ctx, v) => {
+    if (!corpoDe(ctx).email) return recusa('Informe o e-mail.');
+    (ctx.servidor.dados.emails_vendas ??= []).push({ id: v.id, ...corpoDe(ctx) });
+    return sucesso(null, 'E-mail enviado.');
+  },
+};
+
+/** The reply to a sale's request of the shared "/nfe/" family, or undefined when it is no sale's. */
+export function acaoDeVenda(caminho: string, ctx: Contexto): ReturnType<typeof sucesso> | undefined {
+  if (caminho === '/nfe/inutilizar') {
+    const c = corpoDe(ctx);
+    if (Number(c.modelo) !== 65) return undefined;
+    exigirDireito(ctx, DIREITO);
+    if (!c.from || !c.to || String(c.justificativa ?? '').length < 15 || c.serie === undefined || c.serie === null) {
+      return recusa('Dados de inutilização incompletos.');
+    }
+    return sucesso(null, 'Numeração inutilizada.');
+  }
+  const acao = Object.prototype.hasOwnProperty.call(ACOES_VENDA, caminho) ? ACOES_VENDA[caminho] : undefined;
+  const venda = acao === undefined ? undefined : vendaDe(ctx);
+  if (acao === undefined || venda === undefined) return undefined;
+  exigirDireito(ctx, DIREITO);
+  return acao(ctx, venda);
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.vendas_lista ??= structuredClone(VENDAS_LISTA_DEMO);
@@ -40,7 +105,6 @@ export function registrar(servidor: ServidorFalso): void {
       exigirDireito(ctx, DIREITO);
       return handler(ctx);
     });
-  const pdf = (nome: string) => guardarPdf(servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
   const semInterno = ({ id_empresa: _e, roteiro_transmissao: _r, ...resto }: Registro) => resto;
 
   rota('POST', '/nfe/lista', (ctx) => ({
@@ -106,73 +170,12 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { status: true, resultados } };
   });
 
-  rota('POST', '/nfe/printNota', (ctx) => {
-    const v = achar(ctx);
-    const r: Registro = { 'danfe-url': pdf(`danfe-${v.numero}`) };
-    if (v.voucher) r['voucher-url'] = pdf(`voucher-${v.numero}`);
-    if (v.duplicata) r.duplicata = pdf(`duplicata-${v.numero}`);
-    return { status: 200, corpo: { status: true, ...r } };
-  });
-  rota('POST', '/nfe/printVenda', (ctx) => {
-    const v = achar(ctx);
-    const r: Registro = { 'venda-url': pdf(`venda-${v.numero}`) };
-    if (v.voucher) r['voucher-url'] = pdf(`voucher-${v.numero}`);
-    if (v.duplicata) r.duplicata = pdf(`duplicata-${v.numero}`);
-    return { status: 200, corpo: { status: true, ...r } };
-  });
-  rota('POST', '/nfe/comprovante-consignado', (ctx) => ({
-    status: 200,
-    corpo: { status: true, 'venda-url': pdf(`consignado-${achar(ctx).numero}`) },
-  }));
-  rota('POST', '/nfe/xml', (ctx) => ({
-    status: 200,
-    corpo: { status: true, 'xml-url': pdf(`xml-${achar(ctx).numero}`) },
-  }));
-  rota('POST', '/nfe/transmitter', (ctx) => {
-    const v = achar(ctx);
-    Object.assign(v, { status: 4, statusTransmissao: 4, chave: v.chave ?? `3526${String(v.id).padStart(40, '0')}` });
-    return { status: 200, corpo: { status: true, 'nfe-url': pdf(`nfce-${v.numero}`) } };
-  });
-  rota('POST', '/nfe/consult', (ctx) => {
-    const v = achar(ctx);
-    return { status: 200, corpo: { status: true, msg: `NFC-e ${v.numero}: Autorizado o uso da NFC-e` } };
-  });
-  rota('POST', '/nfe/cancel', (ctx) => {
-    exigirSenhaAdmin(ctx);
-    const v = achar(ctx);
-    if (String(corpoDe(ctx).justificativa ?? '').length < 15)
-      return recusa('A justificativa tem que possuir no mínimo 15 caracteres');
-    v.status = 3;
-    return sucesso(null, 'NFC-e cancelada.');
-  });
+  // cancelling a sale reverses its stock: as protected as cancelling its NFC-e
   rota('POST', '/nfe/cancelVenda', (ctx) => {
     exigirSenhaAdmin(ctx);
     const v = achar(ctx);
     v.status = 3;
     return sucesso(null, 'Venda cancelada.');
-  });
-  rota('POST', '/nfe/inutilizar', (ctx) => {
-    const c = corpoDe(ctx);
-    if (!c.from || !c.to || String(c.justificativa ?? '').length < 15 || c.serie === undefined || c.serie === null) {
-      return recusa('Dados de inutilização incompletos.');
-    }
-    return sucesso(null, 'Numeração inutilizada.');
-  });
-  rota('POST', '/nfe/send-emails', (ctx) => {
-    const c = corpoDe(ctx);
-    if (!c.email) return recusa('Informe o e-mail.');
-    achar(ctx);
-    return sucesso(null, 'E-mail enviado.');
-  });
-  rota('POST', '/pessoa/get-emails', (ctx) => {
-    const doc = String(corpoDe(ctx).cnpj_cpf ?? '').replace(/\D/g, '');
-    const mesmo = (v: unknown) => doc !== '' && String(v ?? '').replace(/\D/g, '') === doc;
-    const p = pessoas(servidor).find((x) => x.id_empresa === ctx.empresaId && mesmo(x.cnpj_cpf));
-    const proprios = ((p?.email ?? p?.emails ?? []) as Registro[]).filter((e) => e?.email);
-    // the till's customer of the same document, when the person has none
-    const cliente = (d.clientes as Registro[]).find((c) => c.id_empresa === ctx.empresaId && mesmo(c.cpf_cnpj));
-    const emails = proprios.length ? proprios : cliente?.email ? [{ email: cliente.email }] : [];
-    return { status: 200, corpo: { status: true, emails } };
   });
 
   // the fiscal correction of a refused pre-sale's product: kept per product, answered as the product
@@ -227,7 +230,7 @@ export function registrar(servidor: ServidorFalso): void {
       msg: 'Devolução registrada.',
       itens_devolucao: itens.map((_, i) => ({ id: 900 + i })),
     };
-    if (c.gerar_credito === true) resposta['voucher-url'] = pdf(`voucher-devolucao-${v.numero}`);
+    if (c.gerar_credito === true) resposta['voucher-url'] = arquivoPdf(ctx, `voucher-devolucao-${v.numero}`);
     if (v.abrir_nfe_devolucao) {
       resposta.abrir_nfe_devolucao = true;
       resposta.nfe_devolucao = { refNFCe: v.chave, finNFe: 4, productOfTradeCollection: itens };

@@ -245,8 +245,9 @@ describe('report requests through the client', () => {
   it('adds the report companies, announces the report and opens its address', async () => {
     const abrir = vi.spyOn(window, 'open').mockImplementation(() => ({}) as Window);
     definirEmpresasRelatorio([1]);
-    // the fake's own sales report answers otherwise: this reply is scripted
+    // the fake's own sales report answers a stored file; this one answers a fixed address
     srv.roteirizar('POST', '/api/relatorios/vendas', {
+      status: 200,
       corpo: { status: true, queued: false, data: 'http://127.0.0.1/relatorio.pdf' },
     });
     const resposta = await http.post('/relatorios/vendas', { data_inicial: '2024-01-01', data_final: '2024-01-31' });

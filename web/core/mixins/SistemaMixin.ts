@@ -448,6 +448,16 @@ export const SistemaMixin = defineComponent({
     getTiposFrete() {
       return listar('/sistema/tipos-frete');
     },
+    // the kinds of a person's addresses, phones and e-mails, each with `id_tipo` and `descricao`
+    getTipoEndereco() {
+      return listar('/sistema/get-tipo-endereco');
+    },
+    getTipoFone() {
+      return listar('/sistema/get-tipo-fone');
+    },
+    getTipoEmail() {
+      return listar('/sistema/get-tipo-email');
+    },
   },
 });
 

@@ -51,6 +51,9 @@ const LOOKUPS: [string, unknown[], string, unknown][] = [
   ['getFinalidadeSintegra', [], '/api/sistema/get-finalidade-sintegra', null],
   ['getRegistrosSintegra', [], '/api/sistema/get-registros-sintegra', null],
   ['getTipoInventarioSintegra', [], '/api/sistema/get-tipo-inventario-sintegra', null],
+  ['getTipoEndereco', [], '/api/sistema/get-tipo-endereco', null],
+  ['getTipoFone', [], '/api/sistema/get-tipo-fone', null],
+  ['getTipoEmail', [], '/api/sistema/get-tipo-email', null],
   [
     'fetchProdutos',
     ['pão', 'descricao', 5, undefined, true],

@@ -28,3 +28,59 @@ export const nfeApi = {
     return naturezaDaResposta(exigirSucesso(await http.post('/natureza/find', { id }, { skipErrorToast: true })));
   },
 };
+
+// ---- the NF-e list: every path its rows and menus use. Each call answers the raw reply: the screen
+// runs the one check (exigirSucesso) on it, so a 2xx with `status` false is a failure everywhere.
+const post = (caminho: string, corpo?: unknown, config?: Parameters<typeof http.post>[2]) =>
+  http.post(caminho, corpo, config);
+
+export const nfeListaApi = {
+  LISTA: '/nfe/lista-nfe',
+  imprimir: (id: unknown) => post('/nfe/print-nfe', { id }),
+  xml: (id: unknown) => post('/nfe/xml', { id }),
+  imprimirNota: (id: unknown) => post('/nfe/printNota', { id }),
+  imprimirVenda: (id: unknown) => post('/nfe/printVenda', { id }),
+  comprovanteConsignado: (id: unknown) => post('/nfe/comprovante-consignado', { id }),
+  transmitir: (id: unknown) => post('/nfe/transmitter', { id }),
+  consultar: (id: unknown) => post('/nfe/consult', { id }),
+  porId: (id: unknown) => post('/nfe/nfe-by-id', { id }),
+  cancelar: (id: unknown, justificativa: string) => post('/nfe/cancel', { id, justificativa }),
+  excluir: (id: unknown) => post('/nfe/delete-nfe', { id }),
+  duplicar: (id: unknown) => post('/nfe/duplicar', { id }),
+  cartaCorrecao: (id: unknown, correcao: string) => post('/nfe/carta-correcao', { id, correcao }),
+  inutilizar: (corpo: { from: string; to: string; justificativa: string; modelo: 55; serie: unknown }) =>
+    post('/nfe/inutilizar', corpo),
+  devolucaoVenda: (idNfe: unknown) => post('/nfe/devolucao-venda', { id_nfe: idNfe }),
+  opcoesAgrupamento: (ids: unknown[]) => post('/nfe/agrupamento-opcoes', { ids }),
+  agrupar: (ids: unknown[], idNatureza: unknown, idCstCsosn: unknown) =>
+    post('/nfe/agrupar', { ids, id_natureza: idNatureza, id_cst_csosn: idCstCsosn }),
+  imprimirDuplicata: (id: unknown) => post('/nfe/print-nfe', { id, impressao_duplicata: true }),
+  imprimirCCe: (id: unknown) => post('/nfe/imprimir-correcao', { id_nfe: id }),
+  imprimirSimples: (id: unknown) => post('/nfe/imprimir-simples', { id }),
+  imprimirEtiqueta: (id: unknown) => post('/nfe/imprimir-etiqueta', { id }),
+  imprimirEtiquetaSimples: (id: unknown, repetir: number) => post('/nfe/imprimir-etiqueta-simples', { id, repetir }),
+  emails: (cnpjCpf: unknown) => post('/pessoa/get-emails', { cnpj_cpf: cnpjCpf }),
+  enviarEmail: (id: unknown, email: unknown, emailCc: unknown) =>
+    post('/nfe/send-emails', { id, email, email_cc: emailCc }),
+  importarXml(arquivo: Blob, id: unknown) {
+    const form = new FormData();
+    form.append('xml', arquivo);
+    form.append('id', String(id));
+    return post('/nfe/importar-xml', form);
+  },
+  importarOutroSoftware: (form: FormData) => post('/nfe/importar-nfe-software', form),
+};
+
+// ---- the supplier NF-e monitor
+export const monitorApi = {
+  LISTA: '/manifesto/lista',
+  status: () => post('/manifesto/lista-status'),
+  // 409 is an answer the screen reads itself (a broken NSU sequence among them), not a failure
+  consultar: () =>
+    post('/manifesto/consultar', undefined, { validateStatus: (s) => (s >= 200 && s < 300) || s === 409 }),
+  inserirChave: (chave: unknown) => post('/manifesto/inserir-chave', { chave }),
+  manifestar: (corpo: Registro) => post('/manifesto/manifestar-nfe', corpo),
+  downloadXml: (idManifesto: unknown) => post('/manifesto/download-xml', { id_manifesto: idManifesto }),
+  importar: (idManifesto: unknown) =>
+    post('/manifesto/importar-nfe', { id_manifesto: idManifesto }, { skipErrorToast: true }),
+};

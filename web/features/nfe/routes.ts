@@ -15,4 +15,10 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./NfeForm.vue'),
     meta: { title: 'NFe' },
   },
+  // no name: the permission guard finds it by its path ("monitor")
+  {
+    path: '/monitor',
+    component: () => import('./NfeMonitor.vue'),
+    meta: { title: 'Monitor' },
+  },
 ];

@@ -1,22 +1,10 @@
 // Filters, checks and request bodies of the financial reports screen. The server builds every document;
 // the screen validates each report's own filters and posts one request.
+import { STATUS_CONTA_PAGAR, STATUS_CONTA_RECEBER, statusDoRelatorio } from '@/components/relatorio/status-contas';
+
+export { STATUS_CONTA_PAGAR, STATUS_CONTA_RECEBER, statusDoRelatorio };
 export type Registro = Record<string, any>;
 
-export const STATUS_CONTA_RECEBER = [
-  { id: 1, descricao: 'Vencida' },
-  { id: 2, descricao: 'A receber' },
-  { id: 3, descricao: 'Vencida e A receber' },
-  { id: 4, descricao: 'Recebida' },
-  { id: 5, descricao: 'Todos' },
-  { id: 6, descricao: 'Inativa' },
-];
-export const STATUS_CONTA_PAGAR = [
-  { id: 1, descricao: 'Paga' },
-  { id: 2, descricao: 'Atrasada' },
-  { id: 3, descricao: 'Pendente' },
-  { id: 4, descricao: 'Atrasada e Pendente' },
-  { id: 5, descricao: 'Todos' },
-];
 export const ORDENAR_CONTA_RECEBER = [
   { campo: 'cliente', descricao: 'Cliente' },
   { campo: 'data_vencimento', descricao: 'Data Vencimento' },
@@ -92,14 +80,6 @@ export function erroFechamento(f: FiltrosFinanceiro): string | null {
     erroPeriodo(f.data_inicial_fechamento, f.data_final_fechamento) ??
     (f.fechamento_as_cegas_relatorio || f.usuario_caixa ? null : 'Selecione o usuário/vendedor para gerar o relatório!')
   );
-}
-
-/** The combined choices go as the two statuses they join; any other as its text; none as null. */
-export function statusDoRelatorio(escolha: string | null | undefined): string | string[] | null {
-  if (!escolha) return null;
-  if (escolha === 'Vencida e A receber') return ['Vencida', 'A receber'];
-  if (escolha === 'Atrasada e Pendente') return ['Atrasada', 'Pendente'];
-  return escolha;
 }
 
 export const corpoReceitas = (f: FiltrosFinanceiro, excel: boolean) => ({

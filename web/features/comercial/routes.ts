@@ -1,0 +1,38 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// The reports and accountant routes are granted by the keys their path and name derive; the sending page
+// has its own key.
+const contador = { title: 'Contador' };
+
+export const rotas: RouteRecordRaw[] = [
+  {
+    path: '/relatorios',
+    name: 'relatorios',
+    component: () => import('./relatorios/RelatoriosGerais.vue'),
+    meta: { title: 'Rep Compras' },
+  },
+  {
+    path: '/contador',
+    name: 'contadorLista',
+    component: () => import('./contador/ContadorLista.vue'),
+    meta: contador,
+  },
+  {
+    path: '/contador/novo',
+    name: 'contadorNovo',
+    component: () => import('./contador/ContadorCreate.vue'),
+    meta: contador,
+  },
+  {
+    path: '/contador/:id_contador/editar',
+    name: 'contadorEditar',
+    component: () => import('./contador/ContadorUpdate.vue'),
+    meta: contador,
+  },
+  {
+    path: '/envio-contabilidade',
+    name: 'envioContabilidade',
+    component: () => import('./envio/EnvioContabilidadeIndex.vue'),
+    meta: { title: 'Envio automático para contabilidade', permission: 'envio-contabilidade' },
+  },
+];
