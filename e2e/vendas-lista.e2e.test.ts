@@ -134,6 +134,35 @@ describe('sales list', () => {
     expect(erros).toEqual([]);
   });
 
+  it('voiding without a held series reads the configuration first; a 14-character justification is refused', async () => {
+    // the start-up read fails once, so no series is held
+    servidor.roteirizar('POST', '/api/configuracoes/current-config', { status: 500, corpo: { msg: 'Indisponível.' } });
+    await abrir();
+    await pagina.locator('.botao-inutilizar').click();
+    const d = modal('Deseja inutilizar numeração de notas?');
+    await d.getByPlaceholder('De').fill('10');
+    await d.getByPlaceholder('Até').fill('12');
+    await d.getByPlaceholder('Justificativa').fill('a'.repeat(14));
+    await d.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await toasts('A justificativa tem que possuir no mínimo 15 caracteres').first().waitFor();
+    expect(pedidos('/nfe/inutilizar')).toHaveLength(0);
+    const leiturasAntes = pedidos('/configuracoes/current-config').length;
+    await pagina.locator('.botao-inutilizar').click();
+    await d.getByPlaceholder('De').fill('10');
+    await d.getByPlaceholder('Até').fill('12');
+    await d.getByPlaceholder('Justificativa').fill('Falha na numeração');
+    await d.getByRole('button', { name: 'Enviar', exact: true }).click();
+    await toasts('Notas inutilizadas com sucesso!').first().waitFor();
+    expect(pedidos('/configuracoes/current-config').length).toBe(leiturasAntes + 1);
+    expect(ultimo('/nfe/inutilizar')).toEqual({
+      from: '10',
+      to: '12',
+      justificativa: 'Falha na numeração',
+      modelo: 65,
+      serie: 9,
+    });
+  });
+
   it('an uncertain outcome cannot be re-sent', async () => {
     (servidor.dados.vendas_lista as Registro[]).find((v) => v.id === 5001)!.roteiro_transmissao = ['pendente'];
     await abrir();
