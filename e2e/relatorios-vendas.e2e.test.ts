@@ -132,9 +132,7 @@ describe('sales reports screen', () => {
       await fecharToasts('Solicitação realizada com sucesso!');
       await periodo('compras', '2099-01-01', '2099-01-31');
       await pedir('compras', 'Deseja realizar a visualização do relatório?', '/relatorios/compras');
-      await toasts('Não foram encontradas movimentações de compras para o período e filtros informados.')
-        .first()
-        .waitFor();
+      await toasts('Nenhuma compra encontrada no período.').first().waitFor();
       expect(await toasts('Solicitação realizada com sucesso!').count()).toBe(0);
 
       // a refusal of another report is a warning with its text, not a success

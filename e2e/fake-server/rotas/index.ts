@@ -55,6 +55,9 @@ import * as servicos from './servicos';
 import * as nfse from './nfse';
 import * as contratos from './contratos';
 import * as simplificada from './simplificada';
+import * as condicional from './condicional';
+import * as relatoriosVendas from './relatorios-vendas';
+import * as vendasLista from './vendas-lista';
 import * as ifood from './ifood';
 import * as pedidosOnline from './pedidos-online';
 import * as nfeLista from './nfe-lista';
@@ -133,6 +136,10 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   nfse,
   contratos,
   simplificada,
+  // after vendas: the consignment products join the sale's product search
+  condicional,
+  relatoriosVendas,
+  vendasLista,
   ifood,
   pedidosOnline,
   // after compras: the monitor's documents live in its collection

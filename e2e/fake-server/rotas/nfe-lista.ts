@@ -20,6 +20,8 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
 import { documentosVendaWeb } from './vendas';
+import { acaoDeVenda } from './vendas-lista';
+import { pessoas } from './widgets';
 
 const AUTORIZADA = 4;
 const CANCELADA = 3;
@@ -69,6 +71,9 @@ export function registrar(servidor: ServidorFalso): void {
 
   const rota = (caminho: string, handler: (ctx: Contexto, c: Registro) => Resposta, direito = 'nfe') =>
     servidor.rota('POST', `/api${caminho}`, (ctx) => {
+      // a sale's request of the shared family (its id is a sale's, or model 65) is the sales list's
+      const venda = acaoDeVenda(caminho, ctx);
+      if (venda) return venda;
       exigirDireito(ctx, direito);
       return handler(ctx, corpoRegistro(ctx.req.corpo));
     });
@@ -80,6 +85,8 @@ export function registrar(servidor: ServidorFalso): void {
     daVenda: (ctx: Contexto, venda: Registro) => Resposta,
   ) =>
     servidor.rota('POST', `/api${caminho}`, (ctx) => {
+      const daLista = acaoDeVenda(caminho, ctx);
+      if (daLista) return daLista;
       const c = corpoRegistro(ctx.req.corpo);
       const vendas = documentosVendaWeb.get(servidor);
       const ehNota = daEmpresa(ctx).some((n) => textoDoCorpo(c.id) !== '' && String(n.id) === textoDoCorpo(c.id));
@@ -315,10 +322,11 @@ export function registrar(servidor: ServidorFalso): void {
     '/pessoa/get-emails',
     (ctx, c) => {
       const doc = digitos(c.cnpj_cpf);
-      const pessoa = (d.pessoas ?? []).find(
+      const pessoa = pessoas(servidor).find(
         (p: Registro) => (p.id_empresa ?? ctx.empresaId) === ctx.empresaId && doc !== '' && digitos(p.cnpj_cpf) === doc,
       );
-      return ok('E-mails do cliente.', { emails: structuredClone(pessoa?.emails ?? []) });
+      // people written by the till's customers keep their addresses under `email`
+      return ok('E-mails do cliente.', { emails: structuredClone(pessoa?.emails ?? pessoa?.email ?? []) });
     },
     'nfe',
   );

@@ -1,13 +1,11 @@
-// The sales reports: the protocol's reports answer by period (an address at once for 31 days or less,
-// otherwise queued and announced on the realtime channel); the purchase reports refuse a period that has
-// not begun; the fiscal files and XML exports are always queued.
+// The sales reports the general reports do not answer: by period (an address at once for 31 days or less,
+// otherwise queued and announced on the realtime channel); the fiscal files and XML exports are queued.
+// Sales, sales summary, best sellers, purchases and SPED Fiscal are rotas/relatorios-gerais.ts'.
 import type { ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { responderRelatorioPorPeriodo } from './relatorios-financeiro';
 
 const DIREITO = 'relatorios-vendas';
-// sales, their summary, the best sellers, the purchase reports and the SPED file are the general reports'
-// (rotas/relatorios-gerais.ts), which take this screen's right too
 export const RELATORIOS_VENDAS = [
   'sintetico-vendas',
   'vendas-importadas',

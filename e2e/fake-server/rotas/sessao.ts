@@ -156,6 +156,14 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     {
+      name: 'Condicional e relatórios de vendas',
+      checked: true,
+      submenus: [
+        sub('Condicional de Mercadorias', 'condicional-mercadorias'),
+        sub('Relatórios de vendas', 'relatorios-vendas'),
+      ],
+    },
+    {
       name: 'Relatórios e contador',
       checked: true,
       submenus: [

@@ -21,8 +21,8 @@ export const rotas: RouteRecordRaw[] = [
   {
     path: '/vendas',
     name: 'vendasLista',
-    component: () => import('./VendasLista.vue'),
-    meta,
+    component: () => import('./lista/VendasLista.vue'),
+    meta: { ...meta, title: 'Vendas Realizadas' },
   },
   {
     path: '/relatorios-vendas',

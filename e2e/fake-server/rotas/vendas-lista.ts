@@ -1,0 +1,240 @@
+// The sales list: paged sales of the company (pre-sales, authorised, cancelled, till and imported rows), the
+// pending pre-sale notice, the POS-control integration, XML import, the document actions (prints, XML,
+// transmission, consultation, both cancellations behind the administrator-password gate, voiding, e-mail)
+// and the batch transmission scripted per sale.
+import { corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
+import { guardarPdf } from './relatorios-cadastros';
+import { pessoas } from './widgets';
+
+const DIREITO = 'vendas';
+const ROTULOS: Record<number, string> = {
+  1: 'Editando',
+  3: 'Cancelada',
+  4: 'Autorizada',
+  7: 'Finalizada',
+  8: 'Rejeitada',
+  14: 'Inutilizada',
+};
+
+const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
+const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+
+const daEmpresaDe = (ctx: Contexto): Registro[] =>
+  ((ctx.servidor.dados.vendas_lista ?? []) as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+const vendaDe = (ctx: Contexto): Registro | undefined =>
+  daEmpresaDe(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
+const arquivoPdf = (ctx: Contexto, nome: string) => guardarPdf(ctx.servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
+const impressoes = (ctx: Contexto, v: Registro, principal: Registro): ReturnType<typeof sucesso> => {
+  const r: Registro = { ...principal };
+  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`);
+  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`);
+  return { status: 200, corpo: { status: true, ...r } };
+};
+const autorizar = (v: Registro) =>
+  Object.assign(v, { status: 4, statusTransmissao: 4, chave: v.chave ?? `3526${String(v.id).padStart(40, '0')}` });
+
+// The document actions of a sale (NFC-e or pre-sale): the "/nfe/" endpoints are one family for NF-e and
+// sales, so the NF-e list's handlers hand a sale's request (its id among the sales, or model 65) here.
+const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typeof sucesso>> = {
+  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': arquivoPdf(ctx, `danfe-${v.numero}`) }),
+  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': arquivoPdf(ctx, `venda-${v.numero}`) }),
+  '/nfe/comprovante-consignado': (ctx, v) => ({
+    status: 200,
+    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`) },
+  }),
+  '/nfe/xml': (ctx, v) => ({ status: 200, corpo: { status: true, 'xml-url': arquivoPdf(ctx, `xml-${v.numero}`) } }),
+  '/nfe/transmitter': (ctx, v) => {
+    autorizar(v);
+    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`) } };
+  },
+  '/nfe/consult': (_ctx, v) => ({
+    status: 200,
+    corpo: { status: true, msg: `NFC-e ${v.numero}: Autorizado o uso da NFC-e` },
+  }),
+  '/nfe/cancel': (ctx, v) => {
+    exigirSenhaAdmin(ctx);
+    if (String(corpoDe(ctx).justificativa ?? '').length < 15) {
+      return recusa('A justificativa tem que possuir no mínimo 15 caracteres');
+    }
+    v.status = 3;
+    return sucesso(null, 'NFC-e cancelada.');
+  },
+  '/nfe/send-emails': (ctx, v) => {
+    if (!corpoDe(ctx).email) return recusa('Informe o e-mail.');
+    (ctx.servidor.dados.emails_vendas ??= []).push({ id: v.id, ...corpoDe(ctx) });
+    return sucesso(null, 'E-mail enviado.');
+  },
+};
+
+/** The reply to a sale's request of the shared "/nfe/" family, or undefined when it is no sale's. */
+export function acaoDeVenda(caminho: string, ctx: Contexto): ReturnType<typeof sucesso> | undefined {
+  if (caminho === '/nfe/inutilizar') {
+    const c = corpoDe(ctx);
+    if (Number(c.modelo) !== 65) return undefined;
+    exigirDireito(ctx, DIREITO);
+    if (!c.from || !c.to || String(c.justificativa ?? '').length < 15 || c.serie === undefined || c.serie === null) {
+      return recusa('Dados de inutilização incompletos.');
+    }
+    return sucesso(null, 'Numeração inutilizada.');
+  }
+  const acao = Object.prototype.hasOwnProperty.call(ACOES_VENDA, caminho) ? ACOES_VENDA[caminho] : undefined;
+  const venda = acao === undefined ? undefined : vendaDe(ctx);
+  if (acao === undefined || venda === undefined) return undefined;
+  exigirDireito(ctx, DIREITO);
+  return acao(ctx, venda);
+}
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.vendas_lista ??= structuredClone(VENDAS_LISTA_DEMO);
+  // a test turns the POS-control integration on, with or without a count of processed sales
+  const pos = (): Registro => (d.pos_controle_vendas ??= [{ pode_sincronizar_vendas: false }])[0];
+  const daEmpresa = (ctx: Contexto): Registro[] =>
+    (d.vendas_lista as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+  const achar = (ctx: Contexto): Registro => {
+    const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
+    if (!v) throw erroHttp(404, 'Venda não encontrada.');
+    return v;
+  };
+  const rota = (metodo: 'GET' | 'POST', caminho: string, handler: (ctx: Contexto) => ReturnType<typeof sucesso>) =>
+    servidor.rota(metodo, `/api${caminho}`, (ctx) => {
+      exigirDireito(ctx, DIREITO);
+      return handler(ctx);
+    });
+  const semInterno = ({ id_empresa: _e, roteiro_transmissao: _r, ...resto }: Registro) => resto;
+
+  rota('POST', '/nfe/lista', (ctx) => ({
+    status: 200,
+    corpo: paginar(
+      daEmpresa(ctx).map(semInterno),
+      corpoDe(ctx) as ParametrosLista,
+      ['numero', 'nomeCliente', 'vendedor', 'identificacaoCliente', 'emissao', 'status'],
+      100,
+      (linha, campo, filtro) =>
+        campo === 'status' ? filtro === 'Todos' || ROTULOS[Number(linha.status)] === filtro : undefined,
+    ),
+  }));
+
+  rota('POST', '/nfe/verifica-prevendas', (ctx) => {
+    const pre = (v: unknown) => v === true || v === 1 || v === '1';
+    const n = daEmpresa(ctx).filter((v) => pre(v.pre_venda) && [1, 7, 8].includes(Number(v.status))).length;
+    return { status: 200, corpo: { mensagem: n ? `Existem ${n} pré-venda(s) pendente(s) de emissão.` : '' } };
+  });
+
+  rota('GET', '/pos-controle/configuracao', () => sucesso({ pode_sincronizar_vendas: pos().pode_sincronizar_vendas }));
+  rota('POST', '/pos-controle/vendas/sincronizar', () => {
+    const processadas = pos().processadas;
+    return sucesso(processadas === undefined ? {} : { processadas });
+  });
+
+  rota('POST', '/nfe/importar-nfce-software', (ctx) => {
+    const partes = ctx.req.partes ?? [];
+    const arquivos = partes.filter((p) => /^xmls\[\d+\]$/.test(p.nome));
+    if (!arquivos.length) return recusa('Nenhum arquivo enviado.');
+    if (arquivos.length > 50) return recusa('Importe até 50 arquivos XML por vez!');
+    return sucesso({ importadas: arquivos.length }, 'NFCe importadas.');
+  });
+
+  // one scripted outcome per call: "sucesso", "erro" (naming its products), "pendente" or "falha"
+  rota('POST', '/nfe/transmitter-batch', (ctx) => {
+    const ids = Array.isArray(corpoDe(ctx).ids) ? corpoDe(ctx).ids : [];
+    const resultados = ids.map((id: unknown) => {
+      const v = daEmpresa(ctx).find((x) => String(x.id) === String(id));
+      if (!v) return { id, status: 'erro', mensagem: 'Venda não encontrada.', pode_reenviar: false };
+      const roteiro: string[] = v.roteiro_transmissao ?? [];
+      const passo = roteiro.length > 1 ? roteiro.shift()! : (roteiro[0] ?? 'sucesso');
+      if (passo === 'falha') throw erroHttp(502, 'SEFAZ indisponível no momento.');
+      if (passo === 'sucesso') {
+        Object.assign(v, {
+          status: 4,
+          statusTransmissao: 4,
+          chave: v.chave ?? `3526${String(v.id).padStart(40, '0')}`,
+        });
+        return { id: v.id, numero_venda: v.numero, status: 'sucesso', mensagem: 'Autorizado o uso da NFC-e' };
+      }
+      if (passo === 'pendente') return { id: v.id, status: 'pendente' };
+      v.status = 8;
+      return {
+        id: v.id,
+        numero_venda: v.numero,
+        status: 'erro',
+        mensagem: v.mensagem_rejeicao ?? 'Rejeição: NCM inexistente',
+        pode_reenviar: true,
+        produtos: structuredClone(v.produtos ?? []),
+      };
+    });
+    return { status: 200, corpo: { status: true, resultados } };
+  });
+
+  // cancelling a sale reverses its stock: as protected as cancelling its NFC-e
+  rota('POST', '/nfe/cancelVenda', (ctx) => {
+    exigirSenhaAdmin(ctx);
+    const v = achar(ctx);
+    v.status = 3;
+    return sucesso(null, 'Venda cancelada.');
+  });
+
+  // the fiscal correction of a refused pre-sale's product: kept per product, answered as the product
+  rota('POST', '/produtos/update-fiscal-pdv', (ctx) => {
+    const c = corpoDe(ctx);
+    const produto = (d.produtos as Registro[]).find(
+      (p) => p.id_empresa === ctx.empresaId && String(p.id) === String(c.id),
+    );
+    if (!produto) return recusa('Produto não encontrado.');
+    if (c.id_ncm !== undefined && (c.id_ncm === null || c.id_ncm === '')) {
+      return { status: 422, corpo: { status: false, msg: 'Dados inválidos.', errors: { id_ncm: ['Informe o NCM.'] } } };
+    }
+    (d.correcoes_fiscais_pdv ??= []).push(structuredClone(c));
+    return { status: 200, corpo: { status: true, id: produto.id, descricao: produto.nome ?? produto.descricao } };
+  });
+
+  // returns of a sale: its items as the sale form saved them, and the registered return
+  servidor.rota('POST', '/api/financeiro/cliente-creditos/devolucao-venda/dados', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id_nfe_origem));
+    if (!v) return recusa('Venda não encontrada.');
+    const cliente = pessoas(servidor).find(
+      (p) => p.id_empresa === ctx.empresaId && p.cnpj_cpf === v.identificacaoCliente,
+    );
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        // the sale travels as JSON text, as the server stores it
+        dados: JSON.stringify({
+          productOfTradeCollection: v.itens ?? [],
+          buyer: cliente ? { id_pessoa: cliente.id_pessoa, nome: cliente.nome, cnpj_cpf: cliente.cnpj_cpf } : null,
+        }),
+        permite_credito_voucher: v.permite_credito_voucher !== false,
+        numero: v.numero,
+        nomeCliente: v.nomeCliente,
+        valorTotal: v.valorTotal,
+      },
+    };
+  });
+  servidor.rota('POST', '/api/financeiro/cliente-creditos/devolucao-venda', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const v = daEmpresa(ctx).find((x) => String(x.id) === String(c.id_nfe_origem));
+    if (!v) return recusa('Venda não encontrada.');
+    if (c.gerar_credito === true && !c.id_pessoa) return recusa('Informe o cliente.');
+    const itens = (Array.isArray(c.itens) ? c.itens : []) as Registro[];
+    if (!itens.length) return recusa('Informe os itens da devolução.');
+    (d.devolucoes_venda ??= []).push(structuredClone(c));
+    const resposta: Registro = {
+      status: true,
+      msg: 'Devolução registrada.',
+      itens_devolucao: itens.map((_, i) => ({ id: 900 + i })),
+    };
+    if (c.gerar_credito === true) resposta['voucher-url'] = arquivoPdf(ctx, `voucher-devolucao-${v.numero}`);
+    if (v.abrir_nfe_devolucao) {
+      resposta.abrir_nfe_devolucao = true;
+      resposta.nfe_devolucao = { refNFCe: v.chave, finNFe: 4, productOfTradeCollection: itens };
+    }
+    return { status: 200, corpo: resposta };
+  });
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  corpoDevolucao,
+  montarLinhaDevolucao,
+  quantidadeInvalida,
+  valorLinha,
+  valorTotal,
+  vendaDaResposta,
+} from './devolucao';
+
+const item = (extra: Record<string, unknown> = {}) => ({
+  product: { descricao: 'Arroz' },
+  quantity: 3,
+  price: 3.5,
+  totalPrice: 10,
+  ...extra,
+});
+
+describe('sale return lines', () => {
+  it.each([
+    [{ quantidade_devolvida: 1 }, { quantidade_disponivel: 2, devolvido: false, quantidade_devolver: 2 }],
+    [{ quantidade_disponivel_devolucao: 0 }, { quantidade_disponivel: 0, devolvido: true }],
+    [
+      { quantidade_disponivel_devolucao: null, quantidade_devolvida: 3 },
+      { quantidade_disponivel: 0, devolvido: true, quantidade_devolver: 3 },
+    ],
+    [{ quantity: 0 }, { quantidade: 1 }],
+  ])('item %j gives %j', (extra, esperado) => {
+    expect(montarLinhaDevolucao(item(extra), 0)).toMatchObject(esperado);
+  });
+
+  it('values lines by their net unit price, to cents, and never above what is available', () => {
+    const linhas = [0, 1, 2].map((i) => ({ ...montarLinhaDevolucao(item(), i), quantidade_devolver: 1 }));
+    expect(valorLinha(linhas[0])).toBe(3.33);
+    expect(valorTotal(linhas)).toBe(9.99);
+    const acima = {
+      ...montarLinhaDevolucao(item({ quantity: 2.5, totalPrice: 10, quantidade_disponivel_devolucao: 2 }), 0),
+      quantidade_devolver: '2.5',
+    };
+    expect(quantidadeInvalida(acima)).toBe(true);
+    expect(valorLinha(acima)).toBe(8);
+  });
+
+  it('sends the lines with a value, refunding in cash when no credit is chosen', () => {
+    const linhas = [
+      { ...montarLinhaDevolucao(item(), 0), quantidade_devolver: 1 },
+      { ...montarLinhaDevolucao(item(), 1), quantidade_devolver: 0 },
+    ];
+    const corpo = corpoDevolucao({ linhas, idVenda: 9, cliente: null, gerarCredito: false, documento: 90 });
+    expect(corpo).toMatchObject({
+      id_pessoa: null,
+      id_nfe_origem: 9,
+      gerar_credito: false,
+      tipo_reembolso: 'dinheiro',
+      valor: 3.33,
+      descricao: 'Devolução de produto - Documento 90',
+    });
+    expect(corpo.itens).toHaveLength(1);
+    expect(corpo.itens[0]).toMatchObject({
+      item_index: 0,
+      quantidade: 1,
+      quantity: 1,
+      quantidade_original: 3,
+      valor_total: 3.33,
+    });
+  });
+
+  it.each([
+    [{ dados: '{"productOfTradeCollection":[1]}' }, { productOfTradeCollection: [1] }],
+    [{ nfe: { dados: '{"buyer":{"id_pessoa":2}}' } }, { buyer: { id_pessoa: 2 } }],
+    [{ dados: '' }, {}],
+    [{ productOfTradeCollection: [] }, { productOfTradeCollection: [] }],
+  ])('reads the sale of %j', (corpo, venda) => {
+    expect(vendaDaResposta(corpo)).toEqual(venda);
+  });
+});

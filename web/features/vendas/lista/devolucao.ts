@@ -1,0 +1,112 @@
+// The return of a sale's items: the lines offered, their values and quantities, and the registered body.
+export type Registro = Record<string, any>;
+
+const TOLERANCIA = 0.0001;
+const numero = (v: unknown): number | null => {
+  if (v === undefined || v === null || v === '') return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+};
+const centavos = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
+
+export interface LinhaDevolucao {
+  index: number;
+  item_index: unknown;
+  descricao: string;
+  quantidade: number;
+  quantidade_devolvida: number;
+  quantidade_disponivel: number;
+  devolvido: boolean;
+  quantidade_devolver: number | string;
+  valor_unitario: number;
+  valor_liquido_unitario: number;
+  valor_desconto: number;
+  original: Registro;
+}
+
+export function montarLinhaDevolucao(item: Registro, posicao: number): LinhaDevolucao {
+  const q = numero(item.quantity);
+  const quantidade = q && q !== 0 ? q : 1;
+  const devolvida = numero(item.quantidade_devolvida) ?? 0;
+  const informada = numero(item.quantidade_disponivel_devolucao);
+  const disponivel = informada ?? Math.max(quantidade - devolvida, 0);
+  const devolvido = item.devolvido === true || disponivel <= 0 || devolvida >= quantidade - TOLERANCIA;
+  const total = numero(item.totalPrice) ?? numero(item.valor_total) ?? (numero(item.price) ?? 0) * quantidade;
+  return {
+    index: posicao,
+    item_index: item.item_index ?? item.currentIndex ?? posicao,
+    descricao: String(item.product?.descricao ?? item.descricao ?? 'Produto'),
+    quantidade,
+    quantidade_devolvida: devolvida,
+    quantidade_disponivel: disponivel,
+    devolvido,
+    quantidade_devolver: devolvido ? devolvida : disponivel,
+    valor_unitario: numero(item.price) ?? numero(item.valor_unitario) ?? numero(item.product?.preco) ?? 0,
+    valor_liquido_unitario: quantidade > 0 ? total / quantidade : 0,
+    valor_desconto: numero(item.discount) ?? numero(item.valor_desconto) ?? 0,
+    original: item,
+  };
+}
+
+/** The sale of the reply: `dados`, else `nfe`, else the body; a JSON text is read, `dados` unwrapped once. */
+export function vendaDaResposta(corpo: Registro | null | undefined): Registro {
+  const ler = (v: unknown): Registro => {
+    if (typeof v === 'string') {
+      if (v.trim() === '') return {};
+      try {
+        return JSON.parse(v);
+      } catch {
+        return {};
+      }
+    }
+    return v && typeof v === 'object' ? (v as Registro) : {};
+  };
+  let venda = ler(corpo?.dados ?? corpo?.nfe ?? corpo);
+  if (venda.dados !== undefined) venda = ler(venda.dados);
+  return venda;
+}
+
+const quantidadeDe = (l: LinhaDevolucao) => numero(l.quantidade_devolver) ?? 0;
+
+export const quantidadeInvalida = (l: LinhaDevolucao) =>
+  !l.devolvido && quantidadeDe(l) - l.quantidade_disponivel > TOLERANCIA;
+
+export const valorLinha = (l: LinhaDevolucao) =>
+  l.devolvido ? 0 : centavos(l.valor_liquido_unitario * Math.min(quantidadeDe(l), l.quantidade_disponivel));
+
+export const valorTotal = (linhas: LinhaDevolucao[]) => centavos(linhas.reduce((s, l) => s + valorLinha(l), 0));
+
+export const formatarQuantidade = (q: number) => (Number.isInteger(q) ? String(q) : String(q).replace('.', ','));
+
+export function corpoDevolucao(o: {
+  linhas: LinhaDevolucao[];
+  idVenda: unknown;
+  cliente: Registro | null;
+  gerarCredito: boolean;
+  documento: unknown;
+}): Registro {
+  return {
+    id_pessoa: o.cliente?.id_pessoa ?? null,
+    id_nfe_origem: o.idVenda,
+    gerar_credito: o.gerarCredito,
+    tipo_reembolso: o.gerarCredito ? 'credito_cliente' : 'dinheiro',
+    valor: valorTotal(o.linhas),
+    itens: o.linhas
+      .filter((l) => !l.devolvido && valorLinha(l) > 0)
+      .map((l) => {
+        const q = Math.min(quantidadeDe(l), l.quantidade_disponivel);
+        return {
+          ...l.original,
+          item_index: l.item_index ?? l.original.item_index ?? l.index,
+          quantidade: q,
+          quantity: q,
+          quantidade_original: l.quantidade,
+          valor_unitario: l.valor_unitario,
+          valor_liquido_unitario: l.valor_liquido_unitario,
+          valor_desconto: l.valor_desconto,
+          valor_total: valorLinha(l),
+        };
+      }),
+    descricao: `Devolução de produto - Documento ${o.documento}`,
+  };
+}
