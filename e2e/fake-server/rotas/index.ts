@@ -66,8 +66,6 @@ import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
 import * as econf from './econf';
 import * as cardapioOnline from './cardapio-online';
-import * as condicional from './condicional';
-import * as relatoriosVendas from './relatorios-vendas';
 import * as pos from './pos';
 import * as boletosConfig from './boletos-config';
 import * as contaDigital from './conta-digital';
@@ -151,8 +149,6 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   econf,
   cardapioOnline,
   // after vendas: the consignment products join the sale's product search
-  condicional,
-  relatoriosVendas,
   pos,
   boletosConfig,
   contaDigital,
