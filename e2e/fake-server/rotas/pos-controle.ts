@@ -4,7 +4,7 @@
 import { corpoRegistro, erroHttp, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirDireito, temDireito } from '../direitos';
 
 const DIREITO = 'pos';
 const SWITCHES = [
@@ -43,7 +43,16 @@ export function registrar(servidor: ServidorFalso): void {
       return sucesso(fazer(ctx));
     });
 
-  rota('GET', '/configuracao', (ctx) => resposta(daEmpresa(ctx)));
+  // the sales list reads this too (its POS update button), under its own right
+  servidor.rota('GET', '/api/pos-controle/configuracao', (ctx) => {
+    if (!temDireito(ctx, 'vendas')) exigirDireito(ctx, DIREITO);
+    const c = daEmpresa(ctx);
+    const vendas = (d.pos_controle_vendas as Registro[] | undefined)?.[0];
+    const pode = vendas
+      ? vendas.pode_sincronizar_vendas === true
+      : !!c && c.ativo === true && c.sincronizar_vendas === true;
+    return sucesso({ ...resposta(c), pode_sincronizar_vendas: pode });
+  });
   rota('POST', '/configuracao', (ctx) => {
     const c = corpoRegistro(ctx.req.corpo);
     let atual = daEmpresa(ctx);

@@ -125,7 +125,8 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { mensagem: n ? `Existem ${n} pré-venda(s) pendente(s) de emissão.` : '' } };
   });
 
-  rota('GET', '/pos-controle/configuracao', () => sucesso({ pode_sincronizar_vendas: pos().pode_sincronizar_vendas }));
+  // "GET /pos-controle/configuracao" is the integration's (rotas/pos-controle.ts); it answers this list's
+  // `pode_sincronizar_vendas` from pos_controle_vendas too
   rota('POST', '/pos-controle/vendas/sincronizar', () => {
     const processadas = pos().processadas;
     return sucesso(processadas === undefined ? {} : { processadas });
