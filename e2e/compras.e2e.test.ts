@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { gravarNovasAbas } from './harness/abas';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { contextoComSessao } from './harness/sessao-web';
+import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
@@ -420,6 +420,118 @@ describe('purchase screens', () => {
         });
       }
     });
+    expect(erros).toEqual([]);
+  });
+
+  it('enters a bill with no items: the step checks, the proposed value, a rebalanced instalment and no payment line', async () => {
+    const erros = await abrir('#/compras/outros-lancamentos');
+    await comCaptura(pagina, 'compras-outros', async () => {
+      const ativa = (titulo: string) =>
+        pagina.locator('.etapas-outros .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+      await ativa('Documento');
+      await proximo();
+      for (const texto of [
+        'Selecione um modelo para prosseguir!',
+        'Selecione uma natureza para prosseguir!',
+        'Preencha os campos obrigatórios!',
+      ]) {
+        await toast(texto).waitFor();
+      }
+      await ativa('Documento');
+
+      await pagina.locator('#outros-modelo').selectOption({ label: 'Conta de Energia Elétrica' });
+      await escolher('.campo-natureza-outros', 'compra', 'Compra para comercialização');
+      await pagina.locator('#outros-numeroNFe').fill('8812');
+      await pagina.locator('#outros-serieNFe').fill('1');
+      await proximo();
+      await ativa('Fornecedor e datas');
+      await escolher('.busca-fornecedor-outros', 'Distri', 'Distribuidora Atacado Sul');
+      await pagina.locator('#outros-dataEmissao').fill('2026-12-20');
+      await pagina.locator('#outros-dataEntrada').fill('2026-12-27');
+      await proximo();
+      await ativa('Valor');
+
+      // 150,00 and 10,00 of other expenses propose 160,00
+      await pagina.locator('#outros-valor').fill('150');
+      await pagina.locator('#outros-despesas').fill('10');
+      await pagina.locator('.valor-documento', { hasText: 'R$ 160,00' }).waitFor();
+      await proximo();
+      await ativa('Pagamento');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#outros-valor-pgto') as HTMLInputElement).value === '160,00',
+      );
+
+      // a first line of 100,00 in 4, the first typed as 10,01: the rest share 89,99 in whole cents
+      await pagina.locator('#outros-valor-pgto').fill('100,00');
+      await pagina.locator('#outros-forma').selectOption({ label: 'Boleto 4x' });
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await toast('Adicionado com sucesso!').waitFor();
+      await pagina.waitForFunction(
+        () => (document.querySelector('#outros-valor-pgto') as HTMLInputElement).value === '160,00',
+      );
+      await pagina.locator('.parcela-outros .valor-parcela').first().click();
+      await pagina.locator('#outros-valor-parcela').fill('10.01');
+      await pagina.locator('.botao-salvar-parcela').click();
+      await pagina.waitForFunction(
+        () =>
+          JSON.stringify(
+            [...document.querySelectorAll('.parcela-outros .valor-parcela')].map((e) => e.textContent?.trim()),
+          ) === JSON.stringify(['10,01', '30,00', '30,00', '29,99']),
+      );
+      await pagina.locator('.remover-pagamento').click();
+      await toast('Removido com sucesso!').waitFor();
+      await pagina.locator('.pagamento-outros').waitFor({ state: 'detached' });
+
+      // a refusal inside a 2xx reply keeps the form; then saved without any payment line
+      servidor.roteirizar('POST', '/api/compras/create', {
+        status: 200,
+        corpo: { status: false, msg: 'Documento já lançado.' },
+      });
+      await pagina.locator('.rodape-outros .botao-salvar').click();
+      await toast('Documento já lançado.').waitFor();
+      await ativa('Pagamento');
+      await pagina.locator('.rodape-outros .botao-salvar').click();
+      await toast('Criado com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/compras$/);
+      const corpo = ultimoCorpo('/compras/create');
+      expect(corpo).toMatchObject({
+        modeloNFe: 6,
+        numeroNFe: '8812',
+        dataEntrada: '2026-12-27',
+        impostos: { totalProdutos: 150, outrasDespesas: 10, valor: 160 },
+        fornecedor: { nome: 'Distribuidora Atacado Sul' },
+        pagamentos: [],
+      });
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('shows a purchase order to its supplier with no session, each line with its own note', async () => {
+    contexto = await contextoSemSessao(navegador, servidor);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const ordem = servidor.dados.ordens_compra[0];
+    await pagina.goto(`${estatico.url}#/ordemcompra/${ordem.uuid}`);
+    await pagina.getByText('Ordem de Compra:').waitFor();
+    expect(pagina.url()).toContain(`#/ordemcompra/${ordem.uuid}`);
+    await expect(pagina.locator('.cartao-fornecedor').innerText()).resolves.toContain('CNPJ: 11.444.777/0001-61');
+    const notas = await pagina.locator('.detalhe-ordem').allInnerTexts();
+    expect(notas.map((n) => n.trim())).toEqual([
+      'Observacao: Entregar pela manhã',
+      'Observacao: Lote separado\npara a filial',
+      '',
+    ]);
+    await expect(pagina.locator('.cartao-informacoes').innerText()).resolves.toContain('Total da Ordem R$: 316,10');
+    const busca = servidor.registro.filter((r) => r.caminho === '/api/ordemcompra/busca-ordem-compra');
+    expect(busca).toHaveLength(1);
+    expect(busca[0].headers.authorization).toBeUndefined();
+
+    await pagina.goto(`${estatico.url}#/ordemcompra/00000000-0000-4000-8000-000000000000`);
+    await pagina.reload();
+    await toast('Erro ao buscar ordem:').waitFor();
+    expect(await pagina.locator('.linha-ordem').count()).toBe(0);
     expect(erros).toEqual([]);
   });
 

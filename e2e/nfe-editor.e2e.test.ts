@@ -937,4 +937,171 @@ describe('NF-e editor', () => {
     await avancar('Total da NFe');
     expect(erros).toEqual([]);
   });
+
+  it('billing tab: instalments fixed by hand, adding and removing a payment, the messages on leaving empty', async () => {
+    const erros = await abrir('#/nfe/nova', ADMIN, true);
+    await abaAtiva('Natureza');
+    await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await avancar('Cliente');
+    await escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await avancar('Produtos');
+    await escolherProduto('Arroz', 'Arroz Branco');
+    await campo('nfe-produto-preco').fill('100,00');
+    await campo('nfe-produto-quantidade').press('Enter');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+    await expect.poll(() => pedidos('/nfe/calcular-totais-nfe').length).toBeGreaterThan(0);
+    await avancar('Total da NFe');
+    await avancar('Faturamento');
+    const aPagar = pagina.locator('.a-pagar-nfe');
+    const valorPago = pagina.locator('.valor-pago-nfe');
+    await expect.poll(() => aPagar.innerText()).toBe('R$ 100,00');
+    await expect.poll(() => campo('nfe-faturamento-valor').inputValue()).toBe('100,00');
+
+    // nothing entered: the four messages, and the tab stays
+    await campo('nfe-faturamento-valor').fill('0,00');
+    await pagina.clock.runFor(1100);
+    await pagina.locator('.campo-plano-contas-nfe').click();
+    await pagina.locator('.campo-plano-contas-nfe .multiselect__option--selected').click();
+    await tecla('F5');
+    for (const texto of [
+      'Necessário incluir o valor',
+      'Necessário incluir forma de pagamento',
+      'Necessário incluir plano de contas',
+      'Necessário incluir pagamento',
+    ])
+      await toast(texto).waitFor();
+    await abaAtiva('Faturamento');
+    await fecharToasts();
+
+    // 100,00 in 3: the first fixed at 50,00, then the second at 30,00
+    await campo('nfe-faturamento-valor').fill('100,00');
+    await pagina.clock.runFor(1100);
+    await escolher('.campo-forma-pagamento-nfe', 'A prazo 3x');
+    const parcelas = () => pagina.locator('.parcela-nfe .parcela-valor').allInnerTexts();
+    await expect.poll(parcelas).toEqual(['33,34', '33,33', '33,33']);
+    const ajustar = async (i: number, valor: string) => {
+      await pagina.locator('.parcela-nfe .parcela-valor').nth(i).click();
+      await campo('nfe-parcela-valor').fill(valor);
+      await campo('nfe-parcela-valor').press('Enter');
+      await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    };
+    await ajustar(0, '50,00');
+    await expect.poll(parcelas).toEqual(['50,00', '25,00', '25,00']);
+    await ajustar(1, '30,00');
+    await expect.poll(parcelas).toEqual(['50,00', '30,00', '20,00']);
+    await escolher('.campo-plano-contas-nfe', 'Venda de Produtos');
+    await campo('nfe-adicionar-pagamento').click();
+    await expect.poll(() => aPagar.innerText()).toBe('R$ 0,00');
+    await expect(valorPago.innerText()).resolves.toBe('Valor Pago: R$ 100,00');
+    const dica = await pagina.locator('.pagamento-nfe .info-parcelas').getAttribute('title');
+    expect(dica?.split('\n').map((l) => l.replace(/ • .*/, ''))).toEqual([
+      '1ª: R$ 50,00',
+      '2ª: R$ 30,00',
+      '3ª: R$ 20,00',
+    ]);
+
+    // removing it gives the 100,00 back to "A PAGAR"
+    await pagina.locator('.pagamento-nfe').getByTitle('Excluir').click();
+    await expect.poll(() => aPagar.innerText()).toBe('R$ 100,00');
+    await expect(valorPago.innerText()).resolves.toBe('Valor Pago: R$ 0,00');
+
+    // paid in full, the NF-e moves on and the payments go with it
+    await campo('nfe-faturamento-valor').fill('100,00');
+    await pagina.clock.runFor(1100);
+    await escolher('.campo-forma-pagamento-nfe', 'Boleto 30/60/90');
+    await campo('nfe-adicionar-pagamento').click();
+    await expect.poll(() => aPagar.innerText()).toBe('R$ 0,00');
+    await avancar('Transportador');
+    await avancar('Intermediador');
+    await tecla('F2');
+    await expect.poll(() => pedidos('/nfe/create-nfe').length).toBe(1);
+    const enviado = (pedidos('/nfe/create-nfe')[0].corpo as Registro).dados ?? pedidos('/nfe/create-nfe')[0].corpo;
+    const [pagamento] = (enviado as Registro).paymentModeCollection;
+    expect(pagamento).toMatchObject({ descricao: 'Boleto 30/60/90', value: 100 });
+    expect(pagamento.range.map((r: Registro) => r.value)).toEqual([33.34, 33.33, 33.33]);
+    expect(erros).toEqual([]);
+  });
+
+  it('carrier tab: the freight search, the first of two vehicles, clearing keeps freight and volumes, a quick creation', async () => {
+    const erros = await abrir('#/nfe', ADMIN, true);
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await abrirDocumento(documento());
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento', 'Transportador (Opcional)']) {
+      await avancar(titulo);
+    }
+    const opcoesFrete = () => pagina.locator('.campo-frete-nfe .multiselect__element').allInnerTexts();
+    await pagina.locator('.campo-frete-nfe').click();
+    await pagina.locator('.campo-frete-nfe input.multiselect__input').fill('7');
+    await expect.poll(opcoesFrete).toEqual([]);
+    await pagina
+      .locator('.campo-frete-nfe .multiselect__option', { hasText: 'Informe o tipo de frete' })
+      .first()
+      .waitFor();
+    await pagina.locator('.campo-frete-nfe input.multiselect__input').fill('1');
+    await expect.poll(opcoesFrete).toEqual(['1 - Contratação do Frete por conta do Destinatário (FOB)']);
+    await pagina.locator('.campo-frete-nfe .multiselect__option').first().click();
+    await campo('nfe-volume-quantidade').fill('3');
+    await campo('nfe-volume-especie').fill('Caixa');
+
+    // of two vehicles the first is taken; clearing the carrier keeps freight and volumes
+    await pagina.locator('.campo-transportador-nfe').click();
+    await pagina.locator('.campo-transportador-nfe input.multiselect__input').fill('Rápido');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-transportador-nfe .multiselect__option', { hasText: 'Rápido Sul' }).click();
+    await expect(escolhido('.campo-veiculo-nfe').innerText()).resolves.toBe('ABC1D23');
+    await expect.poll(() => campo('nfe-transportador-documento').inputValue()).toBe('11.222.333/0001-81');
+    await pagina.locator('.campo-transportador-nfe').click();
+    await pagina.locator('.campo-transportador-nfe .multiselect__option--selected').click();
+    await expect(campo('nfe-transportador-documento').inputValue()).resolves.toBe('');
+    await expect(escolhido('.campo-frete-nfe').innerText()).resolves.toContain('1 - Contratação');
+    await expect(campo('nfe-volume-especie').inputValue()).resolves.toBe('Caixa');
+
+    // the carrier again, the second vehicle picked: it reaches the record on moving on
+    await pagina.locator('.campo-transportador-nfe').click();
+    await pagina.locator('.campo-transportador-nfe input.multiselect__input').fill('Rápido');
+    await pagina.clock.runFor(400);
+    await pagina.locator('.campo-transportador-nfe .multiselect__option', { hasText: 'Rápido Sul' }).click();
+    await escolher('.campo-veiculo-nfe', 'XYZ9K88');
+
+    // quick creation: a name is required
+    await campo('nfe-novo-transportador').click();
+    await pagina.locator('#newTransportadorNfe.show').waitFor();
+    await campo('nfe-novo-transportador-confirmar').click();
+    await toast('Informe a razão social do transportador').waitFor();
+    expect(pedidos('/pessoa/create')).toHaveLength(0);
+    await pagina.locator('#newTransportadorNfe.show').getByRole('button', { name: 'Cancelar' }).click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+
+    await avancar('Intermediador (Opcional)');
+    await tecla('F3');
+    await pagina.locator('.previa-nfe.show').getByRole('button', { name: 'Cancelar' }).click();
+    const escritas = servidor.registro.filter((r) => /\/api\/nfe\/(create|update)-nfe$/.test(r.caminho));
+    const enviado = (escritas.at(-1)!.corpo as Registro).dados;
+    expect(enviado.freightType).toMatchObject({ codigo: 1 });
+    expect(enviado.volume).toMatchObject({ quantity: 3, species: 'Caixa' });
+    expect(enviado.deliveryInfo).toMatchObject({
+      delivery: { name: 'Rápido Sul Transportes' },
+      veiculo: { placa: 'XYZ9K88' },
+    });
+
+    // a carrier created on the spot becomes the chosen one
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await tecla('F4');
+    await abaAtiva('Transportador (Opcional)');
+    await campo('nfe-novo-transportador').click();
+    await pagina.locator('#newTransportadorNfe.show').waitFor();
+    await campo('nfe-novo-transportador-nome').fill('Frete Já Logística');
+    await campo('nfe-novo-transportador-documento').fill('11444777000161');
+    await expect(campo('nfe-novo-transportador-documento').inputValue()).resolves.toBe('11.444.777/0001-61');
+    await campo('nfe-novo-transportador-confirmar').click();
+    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    expect(pedidos('/pessoa/create')[0].corpo as Registro).toMatchObject({
+      nome: 'Frete Já Logística',
+      cnpj_cpf: '11.444.777/0001-61',
+      pessoa_tipo: [{ id_tipo: 3, descricao: 'Transportador' }],
+    });
+    await expect(escolhido('.campo-transportador-nfe').innerText()).resolves.toBe('Frete Já Logística');
+    await expect(campo('nfe-volume-especie').inputValue()).resolves.toBe('Caixa');
+    expect(erros).toEqual([]);
+  });
 });

@@ -177,7 +177,53 @@ describe('service-order screens', () => {
       await toast('Orçamento importado com sucesso!').waitFor();
       await importar.waitFor({ state: 'hidden' });
       expect(await aba()).toBe('Dados gerais');
-      for (let i = 0; i < 7; i++) await proximo();
+      for (let i = 0; i < 4; i++) await proximo();
+      expect(await aba()).toBe('Serviços (Opcional)');
+
+      // an hour-metered service opens its hour meter at once: equal readings refused, then manual slots
+      await escolher('.seletor-servico', 'Consul', 'Consultoria');
+      const horimetro = pagina.locator('.modal.show .horimetro-form');
+      await horimetro.waitFor();
+      await horimetro.locator('#horimetro-inicial').fill('7');
+      await horimetro.locator('#horimetro-final').fill('7');
+      await horimetro.locator('.botao-salvar-horimetro').click();
+      await toast('Preencha uma leitura válida para o horímetro!').waitFor();
+      await horimetro.locator('.tipo-manual').click();
+      await horimetro.locator('.botao-mais-hora').click();
+      await horimetro.locator('#horimetro-inicio-0').fill('0800');
+      await horimetro.locator('#horimetro-fim-0').fill('0920');
+      await horimetro.locator('.botao-salvar-horimetro').click();
+      await horimetro.waitFor({ state: 'hidden' });
+      await expect(pagina.locator('#servico-quantidade').inputValue()).resolves.toBe('1,333');
+      await pagina.locator('.botao-adicionar-servico').click();
+      await escolher('.seletor-servico', 'preventiva', 'Manutenção preventiva');
+      await expect(pagina.locator('#servico-total').inputValue()).resolves.toBe('100,00');
+      await pagina.locator('.botao-adicionar-servico').click();
+      // the same service priced by a service price list
+      await pagina.locator('.os-servicos-tab').getByRole('button', { name: 'Lista de preços' }).click();
+      const listas = pagina.locator('.modal.show', { hasText: 'Selecionar lista de preços de serviços' });
+      await listas.locator('.multiselect').click();
+      await listas.locator('.multiselect__option', { hasText: 'Clientes contrato' }).click();
+      await listas.getByRole('button', { name: 'Aplicar' }).click();
+      await listas.waitFor({ state: 'hidden' });
+      // the options of the earlier search stay until the priced ones arrive
+      const buscas = pedidos('/servicos/filter').length;
+      await pagina.locator('.seletor-servico .multiselect').click();
+      await pagina.locator('.seletor-servico input.multiselect__input').fill('preventiv');
+      await expect.poll(() => pedidos('/servicos/filter').length).toBeGreaterThan(buscas);
+      await pagina.locator('.seletor-servico .multiselect__spinner').waitFor({ state: 'hidden' });
+      await pagina.locator('.seletor-servico .multiselect__option', { hasText: 'Manutenção preventiva' }).click();
+      await expect(pagina.locator('#servico-unitario').inputValue()).resolves.toBe('80,00');
+      await pagina.locator('.botao-adicionar-servico').click();
+      expect((pedidos('/servicos/filter').at(-1)!.corpo as Registro).lista_selecionada).toMatchObject({
+        id_lista_preco_servico: 1,
+      });
+      await expect(pagina.locator('.tabela-servicos .total-servico').allInnerTexts()).resolves.toEqual([
+        'R$ 199,95',
+        'R$ 100,00',
+        'R$ 80,00',
+      ]);
+      for (let i = 0; i < 3; i++) await proximo();
       expect(await aba()).toBe('Anexos');
 
       // a refusal in a 2xx reply keeps the form and the quote
@@ -200,13 +246,26 @@ describe('service-order screens', () => {
     const tecnico = servidor.dados.tecnicos.find((t) => t.nome === 'Paulo Técnico')!;
     expect(campo.id_tecnico).toBe(String(tecnico.id_tecnico));
     expect(JSON.parse(campo.produtos)).toHaveLength(1);
+    const servicos = JSON.parse(campo.servicos);
+    expect(servicos.map((l: Registro) => [l.discriminacao, l.quantidade, l.originalIndex])).toEqual([
+      ['Consultoria', 1.333, 0],
+      ['Manutenção preventiva', 1, 1],
+      ['Manutenção preventiva', 1, 2],
+    ]);
+    expect(servicos[0].horimetro_dados).toEqual({
+      tipo: 'manual',
+      horimetroInicial: 7,
+      horimetroFinal: 7,
+      horas: [{ inicio: '08:00', fim: '09:20' }],
+    });
     expect(servidor.dados.orcamentos.find((o) => o.id_orcamento === 3)!.status).toBe(13);
     const criada = servidor.dados.ordens_servico.at(-1)!;
     expect(criada).toMatchObject({ id_pessoa: 1, status: 8, tecnico: { nome: 'Paulo Técnico' } });
     expect(erros).toEqual([]);
   });
 
-  it('edits an order through find and saves it with its id and without a status, even when the quote update fails', async () => {
+  it('edits an order: slots, attachments, a quote import; saved with its id and no status though the quote update fails', async () => {
+    servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.trabalhar_horas_os = true;
     const erros = await abrir('#/ordensServicos');
     const linha = pagina.locator('.table-app tbody tr', { hasText: 'Carro da Maria' });
     await linha.locator('.botao-acoes').click();
@@ -222,6 +281,47 @@ describe('service-order screens', () => {
     await expect(placa().inputValue()).resolves.toBe('ABC1D23');
     await expect(pagina.locator('#os-identificador-2').inputValue()).resolves.toBe('9BW');
 
+    // the stored slots are totalled by the fake and the total spread over them
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Problema' }).click();
+    await expect(pagina.locator('#os-problema').inputValue()).resolves.toBe('Barulho no motor');
+    const valores = () => pagina.locator('.tabela-horarios .valor-horario').allInnerTexts();
+    await pagina.waitForFunction(() => document.querySelector('.total-horas')?.textContent === '03:00');
+    await expect(valores()).resolves.toEqual(['15,00', '15,00']);
+    await pagina.locator('.botao-adicionar-horario').click();
+    await toast('Informe a hora inicial!').waitFor();
+    await pagina.locator('#os-horario-inicio').fill('22:00');
+    await pagina.locator('#os-horario-final').fill('02:00');
+    await pagina.locator('#os-periodo-tarde').check();
+    await pagina.locator('#os-horario-valor').fill('70,00');
+    await pagina.locator('.botao-adicionar-horario').click();
+    await toast('Horário adicionado com sucesso!').waitFor();
+    await pagina.waitForFunction(() => document.querySelector('.total-horas')?.textContent === '07:00');
+    await expect(valores()).resolves.toEqual(['33,34', '33,33', '33,33']);
+    // a failing total keeps the deletion and the totals
+    servidor.roteirizar('POST', '/api/ordemservico/calcula-horas', {
+      status: 500,
+      corpo: { msg: 'Cálculo indisponível' },
+    });
+    await pagina.locator('.botao-excluir-horario').first().click();
+    await dialogo('Excluir horário prestado?').getByRole('button', { name: 'Sim' }).click();
+    await toast('Cálculo indisponível').waitFor();
+    await expect(valores()).resolves.toEqual(['33,33', '33,33']);
+    await expect(pagina.locator('.total-horas').innerText()).resolves.toBe('07:00');
+
+    // attachments: slot 3 replaced, slot 5 removed, a type outside the offered ones refused
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Anexos' }).click();
+    expect(await pagina.locator('.anexo-os .visualizar-anexo').count()).toBe(3);
+    await pagina
+      .locator('#os-anexo_2')
+      .setInputFiles({ name: 'pagina.html', mimeType: 'text/html', buffer: Buffer.from('<p>') });
+    await toast('Tipo de arquivo não permitido').waitFor();
+    await pagina.locator('.anexo_3 .remover-anexo').click();
+    await pagina
+      .locator('#os-anexo_3')
+      .setInputFiles({ name: 'novo-laudo.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF') });
+    await pagina.locator('.anexo_5 .remover-anexo').click();
+    expect(await pagina.locator('.anexo-os .visualizar-anexo').count()).toBe(2);
+
     await pagina.locator('.botao-importar').click();
     await dialogo('Importar orçamento?').getByRole('button', { name: 'Sim' }).click();
     await pagina.locator('.modal.show .seletor-orcamento').waitFor();
@@ -234,11 +334,19 @@ describe('service-order screens', () => {
     await pagina.waitForURL(/#\/ordensServicos$/);
     const campo = partes('/ordemservico/update');
     expect(campo.id_ordem_servico).toBe('1');
+    const arquivos = pedidos('/ordemservico/update')
+      .at(-1)!
+      .partes.filter((p) => p.arquivo !== undefined);
+    expect(arquivos.map((p) => [p.nome, p.arquivo])).toEqual([['anexo_3', 'novo-laudo.pdf']]);
+    expect(JSON.parse(campo.remover_anexos)).toEqual(['anexo_5']);
+    expect(JSON.parse(campo.horarios).map((h: Registro) => h.valorServico)).toEqual(['33.33', '33.33']);
     expect(campo.status).toBeUndefined();
     expect(pedidos('/orcamento/update-status')).toHaveLength(1);
     expect(servidor.dados.ordens_servico.find((o) => o.id_ordem_servico === 1)).toMatchObject({
       status: 1,
       anexo_1: 'https://arquivos.test/os-501-foto.jpg',
+      anexo_3: expect.stringMatching(/novo-laudo\.pdf$/),
+      anexo_5: null,
     });
     expect(erros).toEqual([]);
   });
@@ -272,9 +380,11 @@ describe('service-order screens', () => {
       // one look-up per customer (João has two rows), the failed one cached empty
       const ids = pedidos('/pessoa/get-fone-whatsapp').map((r) => (r.corpo as Registro).id_pessoa);
       expect([...ids].sort()).toEqual([1, 2, 3]);
+      // sorting by customer draws the rows again (João's first)
       await pagina.locator('.table-app thead th', { hasText: 'Cliente' }).click();
-      await linha(504).waitFor();
-      await pagina.waitForFunction(() => document.querySelectorAll('.table-app tbody tr').length === 4);
+      await pagina.waitForFunction(() =>
+        document.querySelector('.table-app tbody tr td:nth-child(3)')?.textContent?.includes('João Pereira'),
+      );
       expect(pedidos('/pessoa/get-fone-whatsapp')).toHaveLength(3);
 
       // one row menu at a time; a click elsewhere closes it (an open menu grows its row and moves the rows
@@ -352,6 +462,76 @@ describe('service-order screens', () => {
     expect(pedidos('/ordemservico/delete')).toHaveLength(1);
     expect(servidor.dados.ordens_servico.some((o) => o.numero === 504)).toBe(true);
     expect(await toast('OS cancelada com sucesso!').count()).toBe(0);
+  });
+
+  it('bills selected orders in one batch with checked receipts, blocks a zero-payment order and reverses a billing', async () => {
+    const erros = await abrir('#/ordensServicos');
+    const linha = (numero: number) =>
+      pagina.locator('.table-app tbody tr', { has: pagina.locator('td', { hasText: new RegExp(`^${numero}$`) }) });
+    await comCaptura(pagina, 'os-faturamento', async () => {
+      await linha(501).waitFor();
+      await linha(501).locator('input[type=checkbox]').check();
+      await linha(503).locator('input[type=checkbox]').check();
+      await pagina.locator('.botao-faturar-lote').click();
+      const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+      await lote.waitFor();
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toast('Informe a data do faturamento para todas as OS!').waitFor();
+      await lote.locator('#lote-data').fill('2026-12-20');
+      await lote.locator('.botao-aplicar-todos').click();
+      const pdf = (bytes: number) => ({ name: 'recibo.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(bytes) });
+      await lote.getByLabel('Comprovante 501').setInputFiles(pdf(10485760));
+      await lote.getByLabel('Comprovante 503').setInputFiles(pdf(10485761));
+      await lote.getByLabel('Ger. Financeiro 503').uncheck();
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toast('Selecione PDF, JPG/JPEG ou PNG de até 10 MB.').waitFor();
+      expect(pedidos('/ordemservico/faturar-lote')).toEqual([]);
+      await lote.getByLabel('Ger. Financeiro 503').check();
+      await lote.getByLabel('Comprovante 503').setInputFiles(pdf(10));
+      await lote.getByLabel('Ger. Financeiro 503').uncheck();
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toast('1 OS faturada(s). 1 com falha.').waitFor();
+      await lote.waitFor({ state: 'hidden' });
+      expect(await abasGravadas(pagina)).toEqual([
+        expect.objectContaining({ url: expect.stringMatching(/\/arquivos\/\w+\/documento\.pdf$/) }),
+      ]);
+      const envio = pedidos('/ordemservico/faturar-lote')[0];
+      expect(envio.partes.filter((p) => p.arquivo !== undefined).map((p) => [p.nome, p.conteudo.length])).toEqual([
+        ['itens[0][comprovante_pagamento]', 10485760],
+      ]);
+      expect(servidor.dados.ordens_servico.find((o) => o.numero === 501)!.status).toBe(14);
+
+      // an order with a zero payment keeps "Confirmar" disabled
+      await linha(502).locator('.botao-acoes').click();
+      await linha(502).locator('.entrada-estornarOSModal').waitFor();
+      await pagina.locator('.contadores-os').click();
+      await linha(504).locator('.botao-acoes').click();
+      await linha(504).locator('.entrada-faturarOS').click();
+      await lote.waitFor();
+      await expect(lote.locator('.botao-confirmar-faturamento').isEnabled()).resolves.toBe(true);
+      await lote.getByRole('button', { name: 'Cancelar' }).click();
+      await lote.waitFor({ state: 'hidden' });
+      servidor.dados.ordens_servico.find((o) => o.numero === 504)!.pagamentos = [
+        { forma_pagamento: { descricao: 'Pix' }, valor: 0, range: [] },
+      ];
+      await pagina.reload();
+      await linha(504).locator('.pagamento-os', { hasText: 'sem valores' }).waitFor();
+      await linha(504).locator('.botao-acoes').click();
+      await linha(504).locator('.entrada-faturarOS').click();
+      await lote.waitFor();
+      await expect(lote.locator('.botao-confirmar-faturamento').isDisabled()).resolves.toBe(true);
+      await lote.getByRole('button', { name: 'Cancelar' }).click();
+      await lote.waitFor({ state: 'hidden' });
+
+      // reversal of a billed order
+      await linha(501).locator('.botao-acoes').click();
+      await linha(501).locator('.entrada-estornarOSModal').click();
+      await dialogo('Estornar faturamento da OS?').getByRole('button', { name: 'Confirmar' }).click();
+      await toast('OS estornada com sucesso!').waitFor();
+      expect(pedidos('/ordemservico/estornar-faturamento').at(-1)!.corpo).toEqual({ id_ordem_servico: 1 });
+      expect(servidor.dados.ordens_servico.find((o) => o.numero === 501)!.status).toBe(9);
+    });
+    expect(erros).toEqual([]);
   });
 
   it('shows the timeline sorted by date and time with the remarks as text', async () => {

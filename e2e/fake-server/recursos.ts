@@ -12,6 +12,7 @@ import type { Registro } from './semente';
 import type { Contexto, Handler, Metodo, ServidorFalso } from './servidor';
 import { exigirAdmin, exigirDireito, exigirSenhaAdmin } from './direitos';
 import { casarPessoa, casarProspect, casarStatus, gravarPessoa } from './rotas/cadastros';
+import { gravarVendedor } from './rotas/comissoes';
 
 /** A path starting with "/" is absolute; otherwise it is relative to the family's base ("" is the base). */
 export type Operacao = false | { metodo: Metodo; caminho: string };
@@ -176,6 +177,20 @@ export const RECURSOS: DeclaracaoRecurso[] = [
     direito: 'motoristas',
     senhaAdmin: ['excluir'],
     ...verbos('lista'),
+  },
+  // the sellers registry; the quick create of the pickers ("/vendedor/create") lives in rotas/widgets.ts
+  {
+    base: '/api/vendedor',
+    colecao: 'vendedores',
+    chave: 'id_vendedor',
+    filtraveis: ['nome', 'status'],
+    obrigatorios: ['nome'],
+    direito: 'vendedor',
+    senhaAdmin: ['excluir'],
+    casarFiltro: casarStatus,
+    gravar: gravarVendedor,
+    ...verbos('lista'),
+    criar: false,
   },
   // the CRM's two server-paged lists (the rest of the CRM lives in rotas/crm.ts)
   {

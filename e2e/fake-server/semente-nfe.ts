@@ -1,5 +1,6 @@
 // NF-e demo data: the document statuses the server uses and the tax rates its totals calculation applies.
 import type { Registro, Semente } from './semente';
+import { FORMAS_PAGAMENTO_WEB } from './semente-orcamentos';
 
 export const STATUS_NFE = { EDITANDO: 1, AUTORIZADA: 4, REJEITADA: 8 } as const;
 
@@ -168,6 +169,12 @@ export const PRODUTO_SEM_EMBALAGENS_NFE: Registro = {
 /** a customer priced by the demo price list 1 */
 export const CLIENTE_LISTA_NFE = pessoa(108, 'Empório Lista de Preços Ltda', '11444777000838', { id_lista_preco: 1 });
 
+/** the accounts the billing tab picks by default: sales for an outgoing NF-e, purchases for an incoming one */
+export const PLANOS_CONTAS_NFE: Registro[] = [
+  { id: 940, id_empresa: 1, descricao: 'Venda de Produtos', tipo: 2, id_pai: 4, dre_grupo: 1 },
+  { id: 941, id_empresa: 1, descricao: 'Compra de Materia Prima', tipo: 1, id_pai: 5, dre_grupo: 2 },
+];
+
 /**
  * What the NF-e editor needs beyond the common seed: a model-55 configuration, its customers and a
  * product without fiscal codes. Kept out of
@@ -179,6 +186,17 @@ export function semearDemoNfe(dados: Semente): void {
   }
   for (const produto of [PRODUTO_SEM_FISCAL_NFE, PRODUTO_ATACADO_NFE, PRODUTO_CAIXA_NFE, PRODUTO_SEM_EMBALAGENS_NFE]) {
     if (!dados.produtos.some((p) => p.id === produto.id)) dados.produtos.push(structuredClone(produto));
+  }
+  // the billing tab's forms (instalment plans, "Nenhum") beside the company's own, and its two default accounts
+  for (const forma of FORMAS_PAGAMENTO_WEB.filter((f) => f.descricao !== 'Dinheiro')) {
+    const id = Number(forma.id) + 200;
+    if (!dados.formas_pagamento.some((f) => f.id === id))
+      dados.formas_pagamento.push({ ...structuredClone(forma), id });
+  }
+  dados.planos_contas ??= [];
+  for (const conta of PLANOS_CONTAS_NFE) {
+    const ja = dados.planos_contas.some((c) => c.id_empresa === conta.id_empresa && c.descricao === conta.descricao);
+    if (!ja) dados.planos_contas.push({ ...conta });
   }
   dados.pessoas ??= [];
   for (const p of [...PESSOAS_NFE_DEMO, CLIENTE_LISTA_NFE]) {

@@ -66,6 +66,12 @@ export function semearOrdensServico(d: Semente): void {
       valorTotal: 120,
       problema: 'Barulho no motor',
       anexo_1: 'https://arquivos.test/os-501-foto.jpg',
+      anexo_3: 'https://arquivos.test/os-501-laudo.pdf',
+      anexo_5: 'https://arquivos.test/os-501-video.mp4',
+      horarios: [
+        { dataServico: '2026-12-01', horaInicio: '08:00', horaFinal: '10:00', periodo: 'Manhã', valorServico: 10 },
+        { dataServico: '2026-12-01', horaInicio: '13:00', horaFinal: '14:00', periodo: 'Tarde', valorServico: 20 },
+      ],
       timeline: {
         dataEnvioLink: '2026-12-02 10:15:00',
         dataVisualizacao: '2026-12-02 09:40:00',

@@ -370,8 +370,29 @@ export const LISTAS_PRECO_DEMO: Registro[] = [
 ];
 
 export const VENDEDORES_DEMO: Registro[] = [
-  { id: 1, id_empresa: 1, nome: 'Carlos Vendedor', comissao: 2, ativo: true },
-  { id: 2, id_empresa: 1, nome: 'Beatriz Vendedora', comissao: 2.5, ativo: true },
+  // the sellers registry reads `id_vendedor`, `status` and the two default rates
+  {
+    id: 1,
+    id_vendedor: 1,
+    id_empresa: 1,
+    nome: 'Carlos Vendedor',
+    comissao: 2,
+    ativo: true,
+    status: true,
+    comissao_vista: 2,
+    comissao_prazo: 1.5,
+  },
+  {
+    id: 2,
+    id_vendedor: 2,
+    id_empresa: 1,
+    nome: 'Beatriz Vendedora',
+    comissao: 2.5,
+    ativo: true,
+    status: true,
+    comissao_vista: 2.5,
+    comissao_prazo: 2,
+  },
 ];
 
 export const TERMINAIS_VENDA_DEMO: Registro[] = [

@@ -101,6 +101,18 @@ describe('messaging-app send dialog', () => {
     await esperar(() => (w.emitted('handleOpenModal') ?? []).some((e) => e[0] === false));
   });
 
+  it("lists a purchase order's PDF from the address its print answers", async () => {
+    const campo = await abrir({ id_ordem_compra: 1, fornecedor: { nome: 'Distribuidora Atacado Sul' } }, 'ordemCompra');
+    campo.value = '(11) 9 8765 4321';
+    campo.dispatchEvent(new Event('input'));
+    enviar();
+    await esperar(() => abertos.length === 1);
+    expect(srv.registro.find((r) => r.caminho === '/api/ordemcompra/print')?.corpo).toEqual({ id_ordem_compra: 1 });
+    expect(perguntas).toEqual(['Compartilhar Ordem de Compra por WhatsApp?']);
+    const texto = new URL((abertos[0] as string[])[0]).searchParams.get('text');
+    expect(texto).toContain(`Ordem de Compra: ${srv.url}/arquivos/ordem-compra-1.pdf`);
+  });
+
   it('warns when the customer has no number and refuses to send without one', async () => {
     const campo = await abrir({ id: 6, identificacaoCliente: '00000000000' });
     expect(campo.value).toBe('');

@@ -123,9 +123,9 @@ export async function prepararEnvio(
       };
     }
     case 'ordemCompra': {
+      // the print answers the PDF under `url_ordem_compra`
       const url = urlDaResposta(await post('/ordemcompra/print', { id_ordem_compra: linha.id_ordem_compra }), [
-        'url',
-        'url_pdf',
+        'url_ordem_compra',
       ]);
       return {
         rotulo: 'Ordem de Compra',

@@ -69,7 +69,9 @@ export function registrar(servidor: ServidorFalso): void {
     const erros: Record<string, string[]> = {};
     if (!c.natureza) erros.natureza = ['Informe a natureza de operação.'];
     if (!c.fornecedor || !Object.keys(c.fornecedor).length) erros.fornecedor = ['Informe o fornecedor.'];
-    if (!Array.isArray(c.produtos) || !c.produtos.length) erros.produtos = ['Informe ao menos um produto.'];
+    // bills and other documents (telecom, electricity, CT-e, services) carry no items
+    const nfe = String(c.modeloNFe ?? '55') === '55';
+    if (nfe && (!Array.isArray(c.produtos) || !c.produtos.length)) erros.produtos = ['Informe ao menos um produto.'];
     if (Object.keys(erros).length) throw erroHttp(422, 'Dados inválidos.', erros);
   };
   const gravada = (c: Registro, ctx: Contexto, id: number) => ({

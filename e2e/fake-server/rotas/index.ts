@@ -26,6 +26,7 @@ import * as produtosCadastros from './produtos-cadastros';
 import * as produtosEstoque from './produtos-estoque';
 import * as pedidos from './pedidos';
 import * as compras from './compras';
+import * as ordemCompra from './ordem-compra';
 import * as sessao from './sessao';
 import * as realtime from '../realtime';
 import * as restaurante from './restaurante';
@@ -46,6 +47,7 @@ import * as conciliacao from './conciliacao';
 import * as inadimplencia from './inadimplencia';
 import * as dre from './dre';
 import * as novidades from './novidades';
+import * as comissoes from './comissoes';
 import * as ordensServico from './ordens-servico';
 import * as servicos from './servicos';
 import * as nfse from './nfse';
@@ -57,6 +59,7 @@ import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
 import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
+import * as econf from './econf';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -111,7 +114,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after financeiro: reads its accounts and entries
   dre,
   compras,
+  ordemCompra,
   novidades,
+  comissoes,
   ordensServico,
   servicos,
   nfse,
@@ -126,6 +131,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   relatoriosGerais,
   contador,
   envioContabilidade,
+  econf,
   // the NFC-e fiscal gate plugs in here
 ];
 

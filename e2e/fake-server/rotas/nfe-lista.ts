@@ -21,6 +21,7 @@ import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
 import { acaoDeVenda } from './vendas-lista';
 import { pessoas } from './widgets';
+import { documentosVendaWeb } from './vendas';
 
 const AUTORIZADA = 4;
 const CANCELADA = 3;
@@ -76,6 +77,24 @@ export function registrar(servidor: ServidorFalso): void {
       exigirDireito(ctx, direito);
       return handler(ctx, corpoRegistro(ctx.req.corpo));
     });
+  // the transmission and the two prints are also the web sale form's (an NFC-e or pre-sale of vendas_web):
+  // an id that is no NF-e of the list but a web sale goes to the sales' side
+  const rotaComVendas = (
+    caminho: string,
+    handler: (ctx: Contexto, c: Registro) => Resposta,
+    daVenda: (ctx: Contexto, venda: Registro) => Resposta,
+  ) =>
+    servidor.rota('POST', `/api${caminho}`, (ctx) => {
+      const daLista = acaoDeVenda(caminho, ctx);
+      if (daLista) return daLista;
+      const c = corpoRegistro(ctx.req.corpo);
+      const vendas = documentosVendaWeb.get(servidor);
+      const ehNota = daEmpresa(ctx).some((n) => textoDoCorpo(c.id) !== '' && String(n.id) === textoDoCorpo(c.id));
+      const venda = ehNota ? undefined : vendas?.venda(ctx, c.id);
+      if (venda) return daVenda(ctx, venda);
+      exigirDireito(ctx, 'nfe');
+      return handler(ctx, c);
+    });
   const daEmpresa = (ctx: Contexto): Registro[] => d.nfes.filter((n: Registro) => n.id_empresa === ctx.empresaId);
   const nota = (ctx: Contexto, id: unknown): Registro => {
     const achada = daEmpresa(ctx).find((n) => textoDoCorpo(id) !== '' && String(n.id) === textoDoCorpo(id));
@@ -106,14 +125,28 @@ export function registrar(servidor: ServidorFalso): void {
     if (n.arquivoXml === null) return recusa('NF-e sem XML armazenado.');
     return ok('Xml gerado com sucesso!', { 'xml-url': arquivo(`${n.id}.xml`) });
   });
-  rota('/nfe/printNota', (ctx, c) => {
-    const n = nota(ctx, c.id);
-    return ok('PDF gerado.', { 'danfe-url': arquivo(`${n.id}-danfe.pdf`), 'voucher-url': arquivo(`${n.id}-vale.pdf`) });
-  });
-  rota('/nfe/printVenda', (ctx, c) => {
-    const n = nota(ctx, c.id);
-    return ok('PDF gerado.', { 'venda-url': arquivo(`${n.id}-venda.pdf`), 'voucher-url': arquivo(`${n.id}-vale.pdf`) });
-  });
+  rotaComVendas(
+    '/nfe/printNota',
+    (ctx, c) => {
+      const n = nota(ctx, c.id);
+      return ok('PDF gerado.', {
+        'danfe-url': arquivo(`${n.id}-danfe.pdf`),
+        'voucher-url': arquivo(`${n.id}-vale.pdf`),
+      });
+    },
+    (ctx, venda) => documentosVendaWeb.get(servidor)!.imprimir(ctx, venda, 'danfe-url', 'danfe'),
+  );
+  rotaComVendas(
+    '/nfe/printVenda',
+    (ctx, c) => {
+      const n = nota(ctx, c.id);
+      return ok('PDF gerado.', {
+        'venda-url': arquivo(`${n.id}-venda.pdf`),
+        'voucher-url': arquivo(`${n.id}-vale.pdf`),
+      });
+    },
+    (ctx, venda) => documentosVendaWeb.get(servidor)!.imprimir(ctx, venda, 'venda-url', 'venda'),
+  );
   rota('/nfe/comprovante-consignado', (ctx, c) => {
     const n = nota(ctx, c.id);
     return ok('Comprovante gerado.', { 'venda-url': arquivo(`${n.id}-consignado.pdf`) });
@@ -141,18 +174,22 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // fiscal actions
-  rota('/nfe/transmitter', (ctx, c) => {
-    const n = nota(ctx, c.id);
-    if (NAO_TRANSMISSIVEIS.includes(Number(n.status))) return recusa('Rejeição 204: Duplicidade de NF-e');
-    const rejeicao = rejeicaoDaSefaz(n.dados ?? {});
-    if (rejeicao) {
-      n.xMotivo = rejeicao;
-      return recusa(rejeicao);
-    }
-    const { chave } = autorizarNfe(servidor, ctx.empresaId, n);
-    Object.assign(n, { arquivoXml: `nfe/${n.id}.xml`, xMotivo: 'Autorizado o uso da NF-e' });
-    return ok('Autorizado o uso da NF-e', { chave, 'nfe-url': arquivo(`${n.id}-danfe.pdf`) });
-  });
+  rotaComVendas(
+    '/nfe/transmitter',
+    (ctx, c) => {
+      const n = nota(ctx, c.id);
+      if (NAO_TRANSMISSIVEIS.includes(Number(n.status))) return recusa('Rejeição 204: Duplicidade de NF-e');
+      const rejeicao = rejeicaoDaSefaz(n.dados ?? {});
+      if (rejeicao) {
+        n.xMotivo = rejeicao;
+        return recusa(rejeicao);
+      }
+      const { chave } = autorizarNfe(servidor, ctx.empresaId, n);
+      Object.assign(n, { arquivoXml: `nfe/${n.id}.xml`, xMotivo: 'Autorizado o uso da NF-e' });
+      return ok('Autorizado o uso da NF-e', { chave, 'nfe-url': arquivo(`${n.id}-danfe.pdf`) });
+    },
+    (ctx, venda) => documentosVendaWeb.get(servidor)!.transmitir(ctx, venda),
+  );
   rota('/nfe/consult', (ctx, c) => {
     const n = nota(ctx, c.id);
     if (!n.chave) return recusa('NF-e ainda não transmitida.');

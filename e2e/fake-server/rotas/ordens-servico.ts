@@ -302,6 +302,56 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Envio registrado.');
   });
 
+  // batch billing: an order already billed or cancelled fails, the others are billed (status 14)
+  servidor.rota('POST', '/api/ordemservico/faturar-lote', (ctx) => {
+    const c = corpoDe(ctx);
+    const sucessos: Registro[] = [];
+    const falhas: Registro[] = [];
+    for (let i = 0; c[`itens[${i}][id_ordem_servico]`] !== undefined; i++) {
+      const id = Number(c[`itens[${i}][id_ordem_servico]`]);
+      const o = daEmpresa(ctx).find((x) => x.id_ordem_servico === id);
+      if (!o || [4, 14].includes(Number(o.status))) {
+        falhas.push({ id_ordem_servico: id, msg: 'OS não pode ser faturada.' });
+        continue;
+      }
+      o.status = 14;
+      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
+    }
+    return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
+  });
+
+  servidor.rota('POST', '/api/ordemservico/estornar-faturamento', (ctx) => {
+    const o = daOrdem(ctx);
+    if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
+    o.status = 9;
+    o.link_faturamento = null;
+    return sucesso(null, 'Faturamento estornado.');
+  });
+
+  // hours of each slot (an end before the start runs past midnight) and the sum of their values
+  servidor.rota('POST', '/api/ordemservico/calcula-horas', (ctx) => {
+    const slots = Array.isArray(ctx.req.corpo) ? (ctx.req.corpo as Registro[]) : [];
+    const minutos = (h: unknown) => {
+      const [hh, mm] = String(h ?? '')
+        .split(':')
+        .map(Number);
+      return (hh || 0) * 60 + (mm || 0);
+    };
+    let total = 0;
+    let valor = 0;
+    for (const s of slots) {
+      total += (minutos(s.horaFinal) - minutos(s.horaInicio) + 1440) % 1440;
+      valor += Number(String(s.valorServico ?? 0).replace(',', '.')) || 0;
+    }
+    const hh = String(Math.floor(total / 60)).padStart(2, '0');
+    const mm = String(total % 60).padStart(2, '0');
+    return {
+      status: 200,
+      corpo: { status: true, totalHoras: `${hh}:${mm}`, valorTotal: Math.round(valor * 100) / 100 },
+    };
+  });
+
   servidor.rota('POST', '/api/ordemservico/timeline', (ctx) => {
     const o = daOrdem(ctx);
     const p = pessoa(o.id_pessoa, ctx);

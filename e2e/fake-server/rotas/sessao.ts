@@ -138,6 +138,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
     },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
+    { name: 'Vendedores', checked: true, submenus: [sub('Vendedores', 'vendedor')] },
     {
       name: 'Serviços',
       checked: true,

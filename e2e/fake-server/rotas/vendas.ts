@@ -1,7 +1,7 @@
 // The web sale form's server: its default configuration, the cash register of the server, the payment
 // forms, the on-screen shortcut preference and the check of stock reserved by orders.
 // Shapes follow web/features/vendas/api.ts.
-import { falha, falhaValidacao, sucesso } from '../envelope';
+import { falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { produtoWeb } from './produtos';
@@ -17,7 +17,8 @@ import {
   VOUCHERS_VENDA_DEMO,
 } from '../semente-vendas';
 import { pessoas } from './widgets';
-import { variacoesDaBusca } from './condicional';
+import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
+import { pdfSimples } from '../pdf';
 
 const DIREITO = 'vendas';
 
@@ -162,6 +163,14 @@ function atendeFiltro(p: Registro, termo: string, tipo: number): boolean {
   if (tipo === 2) return descricao.endsWith(alvo);
   return descricao.includes(alvo);
 }
+
+export interface DocumentosVendaWeb {
+  venda(ctx: Contexto, id: unknown): Registro | undefined;
+  transmitir(ctx: Contexto, venda: Registro): Resposta;
+  imprimir(ctx: Contexto, venda: Registro, chave: string, tipo: string): Resposta;
+}
+/** the web sales' side of the document routes the NF-e list owns */
+export const documentosVendaWeb = new WeakMap<ServidorFalso, DocumentosVendaWeb>();
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -357,4 +366,119 @@ export function registrar(servidor: ServidorFalso): void {
         .map((l) => ({ id_lista_preco: l.id, descricao: l.nome, ativo: l.ativo })),
     };
   });
+
+  registrarDocumentosVenda(servidor);
+}
+
+/**
+ * The sales of the web point of sale ("/nfe/create", "/nfe/update", "/nfe/get"), the NFC-e transmission (a line
+ * whose NCM is not eight digits is refused, naming the product), the documents to print as dummy PDFs, the card
+ * brands and the link of a consignment to the sale.
+ */
+/** the product's NCM code: the record the web holds, or the till's text */
+function codigoNcm(produto: Registro | undefined): string {
+  const ncm = produto?.ncm ?? produto?.codigo_ncm;
+  const codigo = ncm && typeof ncm === 'object' ? (ncm.codigo ?? ncm.ncm) : ncm;
+  return String(codigo ?? '').replace(/\D/g, '');
+}
+
+function registrarDocumentosVenda(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.vendas_web ??= [];
+  const vendas = () => d.vendas_web as Registro[];
+  const daEmpresaVenda = (ctx: Contexto) => vendas().filter((v) => v.id_empresa === ctx.empresaId);
+  const porId = (ctx: Contexto, id: unknown) =>
+    daEmpresaVenda(ctx).find((v) => id !== undefined && id !== null && String(v.id) === String(id));
+  const publica = ({ id_empresa: _e, ...v }: Registro) => v;
+  const documento = (id: unknown, tipo: string) => `${servidor.url}/documentos-venda/${String(id)}-${tipo}.pdf`;
+
+  function validar(dados: unknown): Registro | null {
+    if (!dados || typeof dados !== 'object') return falhaValidacao({ dados: ['Informe os dados da venda.'] });
+    const linhas = (dados as Registro).productOfTradeCollection;
+    if (!Array.isArray(linhas) || !linhas.length) {
+      return falhaValidacao({ productOfTradeCollection: ['Informe ao menos um item.'] });
+    }
+    return null;
+  }
+
+  servidor.rota('POST', '/api/nfe/create', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const dados = corpoDe(ctx).dados;
+    const recusa = validar(dados);
+    if (recusa) return recusa;
+    const id = vendas().reduce((m, v) => Math.max(m, Number(v.id) || 0), 0) + 1;
+    const venda = { ...structuredClone(dados), id, id_empresa: ctx.empresaId, status: dados.status ?? 1 };
+    vendas().push(venda);
+    return sucesso(publica(venda), 'Venda salva com sucesso!');
+  });
+
+  servidor.rota('POST', '/api/nfe/update', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const dados = corpoDe(ctx).dados;
+    const recusa = validar(dados);
+    if (recusa) return recusa;
+    const venda = porId(ctx, dados.id);
+    if (!venda) return falha(404, 'Venda não encontrada.');
+    if (venda.autorizada)
+      return { status: 200, corpo: { status: false, msg: 'NFC-e autorizada não pode ser alterada.' } };
+    Object.assign(venda, structuredClone(dados), { id: venda.id, id_empresa: venda.id_empresa });
+    return sucesso(publica(venda), 'Venda atualizada com sucesso!');
+  });
+
+  servidor.rota('POST', '/api/nfe/get', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const venda = porId(ctx, corpoDe(ctx).id);
+    if (!venda) return falha(404, 'Venda não encontrada.');
+    return sucesso({ nfe: publica(venda) });
+  });
+
+  // "/nfe/transmitter" and the prints are one route each with the NF-e list's (rotas/nfe-lista.ts): a web
+  // sale's id ends up here
+  documentosVendaWeb.set(servidor, {
+    transmitir: (ctx, venda) => {
+      exigirDireito(ctx, DIREITO);
+      const semNcm = (venda.productOfTradeCollection as Registro[]).find((l) => !/^\d{8}$/.test(codigoNcm(l.product)));
+      if (semNcm) {
+        return {
+          status: 200,
+          corpo: { status: false, msg: `Rejeição: NCM inválido do produto ${String(semNcm.product?.descricao ?? '')}` },
+        };
+      }
+      venda.autorizada = true;
+      venda.status = 7;
+      return sucesso({ id: venda.id, chave: `3526${String(venda.id).padStart(40, '0')}` }, 'NFC-e autorizada.');
+    },
+    imprimir: (ctx, venda, chave, tipo) => {
+      exigirDireito(ctx, DIREITO);
+      return { status: 200, corpo: { status: true, msg: 'Documento gerado.', [chave]: documento(venda.id, tipo) } };
+    },
+    venda: (ctx, id) => porId(ctx, id),
+  });
+
+  servidor.rota('POST', '/api/condicional-mercadorias/vincular-venda', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const venda = porId(ctx, c.id_nfe);
+    if (!venda) return { status: 200, corpo: { status: false, msg: 'Venda não encontrada para vincular.' } };
+    venda.id_condicional_mercadoria = c.id_condicional_mercadoria;
+    vincularVendaCondicional(ctx, c.id_condicional_mercadoria, venda.id);
+    return sucesso(null, 'Venda vinculada.');
+  });
+
+  servidor.rota(
+    'GET',
+    '/documentos-venda/:arquivo',
+    (ctx) => {
+      const [id, tipo] = String(ctx.params.arquivo)
+        .replace(/\.pdf$/, '')
+        .split('-');
+      const titulo = tipo === 'danfe' ? 'DANFE NFC-e' : 'Comprovante de venda';
+      return {
+        status: 200,
+        corpo: pdfSimples([titulo, `Venda ${id}`]),
+        headers: { 'content-type': 'application/pdf' },
+      };
+    },
+    { publica: true },
+  );
 }

@@ -3,6 +3,7 @@
 import { erroHttp, falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { gravarVendedor } from './comissoes';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -66,12 +67,19 @@ function produtoDe(ctx: Contexto): Registro {
   return produto;
 }
 
-function criarSimples(servidor: ServidorFalso, caminho: string, colecao: string, chave: string, campo: string) {
+function criarSimples(
+  servidor: ServidorFalso,
+  caminho: string,
+  colecao: string,
+  chave: string,
+  campo: string,
+  gravar: (corpo: Registro) => Registro = (c) => c,
+) {
   servidor.rota('POST', caminho, (ctx) => {
     const corpo = corpoDe(ctx);
     if (!String(corpo[campo] ?? '').trim()) return falhaValidacao({ [campo]: [`O campo ${campo} é obrigatório.`] });
     const linhas = (servidor.dados[colecao] ??= []);
-    const novo = { ...corpo, [chave]: proximoId(linhas, chave), id_empresa: ctx.empresaId };
+    const novo = { ...gravar(corpo), [chave]: proximoId(linhas, chave), id_empresa: ctx.empresaId };
     linhas.push(novo);
     return sucesso(novo, 'Cadastro realizado com sucesso.');
   });
@@ -115,7 +123,8 @@ export function registrar(servidor: ServidorFalso): void {
     };
   });
 
-  criarSimples(servidor, '/api/vendedor/create', 'vendedores', 'id_vendedor', 'nome');
+  // the pickers' quick create and the sellers registry's form
+  criarSimples(servidor, '/api/vendedor/create', 'vendedores', 'id_vendedor', 'nome', gravarVendedor);
   buscarPorNome(servidor, '/api/vendedor/nome', 'vendedores', 'nome', 'nome');
   criarSimples(servidor, '/api/objeto/create', 'objetos', 'id_objeto', 'descricao');
   buscarPorNome(servidor, '/api/objeto/descricao', 'objetos', 'descricao', 'descricao');

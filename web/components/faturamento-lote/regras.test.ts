@@ -7,6 +7,7 @@ import {
   itensDeFaturamento,
   recusaDoFaturamento,
   resumoFaturamento,
+  TEXTOS_OS,
 } from './regras';
 
 const arquivo = (tipo: string, tamanho: number) => new File([new Uint8Array(tamanho)], 'c', { type: tipo });
@@ -72,6 +73,14 @@ describe('batch billing', () => {
     [{}, 'success', 'Pedido(s) faturado(s) com sucesso!', 0],
   ])('reply %j', (resposta, tipo, texto, abas) => {
     const r = resumoFaturamento(resposta);
+    expect([r.tipo, r.texto, r.enderecos.length]).toEqual([tipo, texto, abas]);
+  });
+
+  it.each([
+    [{ sucesso: [{ url_os_faturada: 'https://x/1' }], falhas: [{}] }, 'warning', '1 OS faturada(s). 1 com falha.', 1],
+    [{ sucesso: [{ url_os_faturada: 'https://x/1' }, {}] }, 'success', 'OS faturada(s) com sucesso!', 1],
+  ])('service-order reply %j', (resposta, tipo, texto, abas) => {
+    const r = resumoFaturamento(resposta, TEXTOS_OS);
     expect([r.tipo, r.texto, r.enderecos.length]).toEqual([tipo, texto, abas]);
   });
 });

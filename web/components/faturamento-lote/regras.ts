@@ -10,6 +10,38 @@ export const TIPOS_COMPROVANTE = ['application/pdf', 'image/jpeg', 'image/png'];
 export const AVISO_COMPROVANTE = 'Selecione PDF, JPG/JPEG ou PNG de até 10 MB.';
 export const AVISO_DATA = 'Informe a data do faturamento para todos os pedidos!';
 
+/** the wording of one kind of document in the dialog */
+export interface TextosFaturamento {
+  titulo: (n: number) => string;
+  coluna: string;
+  selecionados: string;
+  avisoData: string;
+  /** the reply field with each billed document's address */
+  campoEndereco: string;
+  comFalha: (n: number, m: number) => string;
+  sucesso: string;
+}
+
+export const TEXTOS_PEDIDO: TextosFaturamento = {
+  titulo: (n) => (n > 1 ? `Deseja faturar os ${n} pedidos selecionados?` : 'Deseja faturar o Pedido?'),
+  coluna: 'Pedido',
+  selecionados: 'Pedidos selecionados',
+  avisoData: AVISO_DATA,
+  campoEndereco: 'url_pedido_faturado',
+  comFalha: (n, m) => `${n} pedido(s) faturado(s). ${m} com falha.`,
+  sucesso: 'Pedido(s) faturado(s) com sucesso!',
+};
+
+export const TEXTOS_OS: TextosFaturamento = {
+  titulo: (n) => (n > 1 ? `Deseja faturar as ${n} OS selecionadas?` : 'Deseja faturar a OS?'),
+  coluna: 'OS',
+  selecionados: 'OS selecionadas',
+  avisoData: 'Informe a data do faturamento para todas as OS!',
+  campoEndereco: 'url_os_faturada',
+  comFalha: (n, m) => `${n} OS faturada(s). ${m} com falha.`,
+  sucesso: 'OS faturada(s) com sucesso!',
+};
+
 export interface Globais {
   movimentar_estoque: boolean;
   gerar_financeiro: boolean;
@@ -36,10 +68,13 @@ export const comprovanteAceito = (f: { type?: string; size?: number } | null) =>
   !f || (TIPOS_COMPROVANTE.includes(String(f.type)) && Number(f.size) <= TAMANHO_MAXIMO_COMPROVANTE);
 
 /** the refusal before sending, or null: every receipt is checked, then every date */
-export function recusaDoFaturamento(itens: ItemFaturamento[]): { texto: string; tipo: 'error' | 'warning' } | null {
+export function recusaDoFaturamento(
+  itens: ItemFaturamento[],
+  avisoData = AVISO_DATA,
+): { texto: string; tipo: 'error' | 'warning' } | null {
   if (itens.some((i) => !comprovanteAceito(i.comprovante_pagamento as any)))
     return { texto: AVISO_COMPROVANTE, tipo: 'error' };
-  if (itens.some((i) => !i.data_faturamento)) return { texto: AVISO_DATA, tipo: 'warning' };
+  if (itens.some((i) => !i.data_faturamento)) return { texto: avisoData, tipo: 'warning' };
   return null;
 }
 
@@ -64,15 +99,11 @@ export function corpoFaturamentoLote(g: Globais, itens: ItemFaturamento[], chave
 }
 
 /** the toast after billing: a warning with the counts when some failed */
-export function resumoFaturamento(resposta: Registro | null | undefined) {
+export function resumoFaturamento(resposta: Registro | null | undefined, textos: TextosFaturamento = TEXTOS_PEDIDO) {
   const sucesso = Array.isArray(resposta?.sucesso) ? resposta!.sucesso : [];
   const falhas = Array.isArray(resposta?.falhas) ? resposta!.falhas : [];
-  const enderecos = sucesso.map((s: Registro) => s?.url_pedido_faturado).filter(Boolean) as string[];
+  const enderecos = sucesso.map((s: Registro) => s?.[textos.campoEndereco]).filter(Boolean) as string[];
   return falhas.length
-    ? {
-        tipo: 'warning' as const,
-        texto: `${sucesso.length} pedido(s) faturado(s). ${falhas.length} com falha.`,
-        enderecos,
-      }
-    : { tipo: 'success' as const, texto: 'Pedido(s) faturado(s) com sucesso!', enderecos };
+    ? { tipo: 'warning' as const, texto: textos.comFalha(sucesso.length, falhas.length), enderecos }
+    : { tipo: 'success' as const, texto: textos.sucesso, enderecos };
 }

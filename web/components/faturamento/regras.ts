@@ -82,11 +82,19 @@ export type Rebalanceamento =
  * total in whole cents, the first of them a cent more, so the instalments always add up to the payment.
  * A rest below zero, or a rest left over with every instalment edited, cannot be spread: refused.
  */
+export interface OpcoesRebalanceamento {
+  /** the first instalment not edited takes all the leftover cents (as the instalment split does) */
+  sobraNaPrimeira?: boolean;
+  /** with every instalment edited, the typed values stay even when they do not add up */
+  manterTodasEditadas?: boolean;
+}
+
 export function rebalancearParcelas(
   previa: ParcelaPrevia[],
   editados: ParcelaEditada[],
   edicao: ParcelaEditada,
   total: unknown,
+  opcoes: OpcoesRebalanceamento = {},
 ): Rebalanceamento {
   const n = previa.length;
   if (!n || edicao.index < 0 || edicao.index >= n) return { ok: false, aviso: AVISO_SOMA_PARCELAS };
@@ -95,12 +103,15 @@ export function rebalancearParcelas(
   const fixos = new Map(lista.map((e) => [e.index, centavos(arredondado(e.value))]));
   const resto = centavos(arredondado(total)) - [...fixos.values()].reduce((s, c) => s + c, 0);
   const livres = previa.map((_, i) => i).filter((i) => !fixos.has(i));
-  if (resto < 0 || (!livres.length && resto !== 0)) return { ok: false, aviso: AVISO_SOMA_PARCELAS };
+  const todasEditadas = !livres.length && opcoes.manterTodasEditadas;
+  if (!todasEditadas && (resto < 0 || (!livres.length && resto !== 0)))
+    return { ok: false, aviso: AVISO_SOMA_PARCELAS };
   const parte = livres.length ? Math.floor(resto / livres.length) : 0;
   const sobra = resto - parte * livres.length;
+  const mais = (posicao: number) => (opcoes.sobraNaPrimeira ? (posicao === 0 ? sobra : 0) : posicao < sobra ? 1 : 0);
   const novos = previa.map((p, i) => {
     const posicao = livres.indexOf(i);
-    const c = posicao < 0 ? fixos.get(i)! : parte + (posicao < sobra ? 1 : 0);
+    const c = posicao < 0 ? fixos.get(i)! : parte + mais(posicao);
     return { ...p, valor: c / 100 };
   });
   return { ok: true, previa: novos, editados: lista };

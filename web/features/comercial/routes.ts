@@ -1,8 +1,9 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-// The reports and accountant routes are granted by the keys their path and name derive; the sending page
-// has its own key.
+// The reports, accountant and seller routes are granted by the keys their path and name derive; the sending
+// page has its own key.
 const contador = { title: 'Contador' };
+const vendedores = { title: 'Vendedores' };
 
 export const rotas: RouteRecordRaw[] = [
   {
@@ -34,5 +35,23 @@ export const rotas: RouteRecordRaw[] = [
     name: 'envioContabilidade',
     component: () => import('./envio/EnvioContabilidadeIndex.vue'),
     meta: { title: 'Envio automático para contabilidade', permission: 'envio-contabilidade' },
+  },
+  {
+    path: '/vendedor',
+    name: 'vendedorLista',
+    component: () => import('./vendedores/VendedoresLista.vue'),
+    meta: vendedores,
+  },
+  {
+    path: '/vendedor/novo',
+    name: 'vendedorNovo',
+    component: () => import('./vendedores/VendedorCreate.vue'),
+    meta: vendedores,
+  },
+  {
+    path: '/vendedor/:id/editar',
+    name: 'vendedorEditar',
+    component: () => import('./vendedores/VendedorUpdate.vue'),
+    meta: vendedores,
   },
 ];

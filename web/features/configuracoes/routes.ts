@@ -27,6 +27,13 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./ConfiguracoesLista.vue'),
     meta: { title: 'Ambiente' },
   },
+  // linked from the fiscal configuration list; its own chunk
+  {
+    path: '/configuracoes/econf',
+    name: 'econfConfiguracoes',
+    component: () => import('./EconfConfiguracoes.vue'),
+    meta: { title: 'Conciliação Financeira (ECONF)' },
+  },
   {
     path: '/configuracoes/novo',
     name: 'configuracoesNovo',

@@ -26,14 +26,17 @@ describe('Next on the billing tab', () => {
     ['a return skips the check', '5102', true, 100, [pagamento(60)], false],
     ['the single "Nenhum" of 0', '5102', false, 100, [pagamento(0, 'Nenhum')], false],
     ['"Nenhum" with a value is a payment', '5102', false, 100, [pagamento(10, 'Nenhum')], true],
-    ['no payments at all', '5102', false, 100, [], true],
+    ['no payments at all: the billing tab speaks', '5102', false, 100, [], false],
     ['a zero total', '5102', false, 0, [], false],
   ])('%s', (_caso, cfop, devolve, totalNFE, pagamentos, bloqueia) => {
     expect(pagamentosAquemDoTotal({ cfop, devolucao: devolve, totalNFE, faturamento: { pagamentos } })).toBe(bloqueia);
   });
 
-  it('passes without a billing section', () => {
+  it('passes without a billing section or without payments (the billing tab speaks then)', () => {
     expect(pagamentosAquemDoTotal({ cfop: '5102', devolucao: false, totalNFE: 100, faturamento: null })).toBe(false);
+    expect(
+      pagamentosAquemDoTotal({ cfop: '5102', devolucao: false, totalNFE: 100, faturamento: { pagamentos: [] } }),
+    ).toBe(false);
   });
 });
 

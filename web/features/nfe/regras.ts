@@ -159,7 +159,8 @@ export function pagamentosAquemDoTotal(o: {
   const total = Number(o.totalNFE) || 0;
   if (total === 0 || !o.faturamento) return false;
   const pagamentos = o.faturamento.pagamentos;
-  if (apenasPagamentoNenhum(pagamentos)) return false;
+  // with no payment at all the billing tab's own messages speak
+  if (!Array.isArray(pagamentos) || !pagamentos.length || apenasPagamentoNenhum(pagamentos)) return false;
   return somaPagamentos(pagamentos) < arredondar(total, 2);
 }
 

@@ -91,6 +91,9 @@ export const osApi = {
       await http.post('/ordemservico/update-status', { ordem_servicos: ids.map((id) => comId(id)), status }),
     );
   },
+  async estornar(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/ordemservico/estornar-faturamento', comId(id)));
+  },
   async excluir(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/ordemservico/delete', comId(id)));
   },
@@ -115,6 +118,10 @@ export const osApi = {
   async identificadores(): Promise<unknown> {
     const corpo = exigirSucesso(await http.post('/identificador/get-identificador'));
     return corpo && typeof corpo === 'object' && 'data' in corpo ? corpo.data : corpo;
+  },
+  /** the server's totals of the worked time slots */
+  async calcularHoras(horarios: Registro[]): Promise<Registro> {
+    return registro(exigirSucesso(await http.post('/ordemservico/calcula-horas', horarios))) ?? {};
   },
   async criarObjeto(corpo: Registro): Promise<Registro> {
     const resposta = exigirSucesso(await http.post('/objeto/create', corpo));

@@ -50,7 +50,9 @@ export type EntradaMenu =
   | 'link'
   | 'imprimirOSFaturada'
   | 'timeline'
-  | 'excluir';
+  | 'excluir'
+  | 'faturarOS'
+  | 'estornarOSModal';
 
 export const ROTULO_MENU: Record<EntradaMenu, string> = {
   editar: 'Editar',
@@ -69,6 +71,8 @@ export const ROTULO_MENU: Record<EntradaMenu, string> = {
   imprimirOSFaturada: 'OS faturada',
   timeline: 'Timeline',
   excluir: 'Excluir',
+  faturarOS: 'Faturar',
+  estornarOSModal: 'Estornar faturamento',
 };
 
 const FATURADA = 14;
@@ -83,6 +87,7 @@ export function entradasDaLinha(linha: { status?: unknown; link_faturamento?: un
   if (linha.temAnexos) entradas.push('modalAnexosOS');
   entradas.push('email', 'whatsapp', 'link');
   if (faturada && linha.link_faturamento) entradas.push('imprimirOSFaturada');
+  entradas.push(faturada ? 'estornarOSModal' : 'faturarOS');
   entradas.push('timeline');
   if (!faturada) entradas.push('excluir');
   return entradas;

@@ -15,6 +15,9 @@ import {
   servicosLabel,
   telefonesDaLinha,
   TEXTO_SEM_VALORES,
+  anexoPermitido,
+  espalharTotal,
+  faltaNoHorario,
 } from './regras';
 import { reiniciarOrdemServico, type Registro } from './formulario';
 
@@ -257,5 +260,57 @@ describe('timeline', () => {
       entradasTimeline({ dataAlteracao: '2026-12-03 08:05:00', contato: 'A', observacaoCliente: 'ok' })[0].descricao,
     ).toBe('Respondido em 03/12/2026 as 08:05:00 , Contato: A - ok ');
     expect(entradasTimeline({ dataEnvioLink: '', dataVisualizacao: null })).toEqual([]);
+  });
+});
+
+describe('worked time slots', () => {
+  const slots = (n: number) => Array.from({ length: n }, (_, i) => ({ horaInicio: `0${i}:00`, valorServico: 10 }));
+  it.each([
+    ['30,00 over two', 2, 30, ['15.00', '15.00']],
+    ['a typed "100,00"', 2, '100,00', ['50.00', '50.00']],
+    ['100,00 over three: whole cents, leftover on the first', 3, '100,00', ['33.34', '33.33', '33.33']],
+    ['a thousands mark', 2, 'R$ 1.000,01', ['500.01', '500.00']],
+  ])('spreads %s', (_caso, n, total, esperado) => {
+    const r = espalharTotal(slots(n), total)!;
+    expect(r.map((h) => h.valorServico)).toEqual(esperado);
+    expect(r.reduce((s, h) => s + Math.round(Number(h.valorServico) * 100), 0)).toBe(
+      Math.round(
+        Number(
+          String(total)
+            .replace(/[^\d,]/g, '')
+            .replace(',', '.'),
+        ) * 100,
+      ),
+    );
+  });
+
+  it.each([
+    ['a zero total', 2, 0],
+    ['an unreadable total', 2, 'abc'],
+    ['no slots', 0, 50],
+  ])('leaves the slots with %s', (_caso, n, total) => {
+    expect(espalharTotal(slots(n), total)).toBeNull();
+  });
+
+  it.each([
+    [{}, 'Informe a hora inicial!'],
+    [{ horaInicio: '08:00' }, 'Informe a hora final!'],
+    [{ horaInicio: '08:00', horaFinal: '09:00' }, 'Informe a data do serviço!'],
+    [{ horaInicio: '08:00', horaFinal: '09:00', dataServico: '2026-12-01' }, 'Informe o período do serviço!'],
+    [{ horaInicio: '08:00', horaFinal: '09:00', dataServico: '2026-12-01', periodo: 'Manhã' }, null],
+  ])('a new slot %j misses %s', (slot, esperado) => {
+    expect(faltaNoHorario(slot)).toBe(esperado);
+  });
+
+  it.each([
+    ['image/jpeg', true],
+    ['image/png', true],
+    ['application/pdf', true],
+    ['video/mp4', true],
+    ['image/gif', false],
+    ['text/html', false],
+    ['', false],
+  ])('attachment of type %s offered: %s', (type, esperado) => {
+    expect(anexoPermitido({ type })).toBe(esperado);
   });
 });

@@ -292,3 +292,43 @@ export function entradasTimeline(timeline: unknown): EntradaTimeline[] {
   const comparar = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
   return entradas.sort((x, y) => comparar(x.data, y.data) || comparar(x.hora, y.hora));
 }
+
+// -- worked time slots and attachments -------------------------------------------------------------------
+
+/** a total typed or received: "1.234,56" drops everything but digits and the comma; numbers as they are */
+export function lerTotalHorarios(valor: unknown): number {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
+  const n = Number(
+    String(valor ?? '')
+      .replace(/[^\d,]/g, '')
+      .replace(',', '.'),
+  );
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** the total spread over the slots in whole cents that add up to it, the first slot taking the leftover */
+export function espalharTotal(horarios: Registro[], total: unknown): Registro[] | null {
+  const valor = lerTotalHorarios(total);
+  if (!horarios.length || !(valor > 0)) return null;
+  const centavos = Math.round(valor * 100);
+  const parte = Math.floor(centavos / horarios.length);
+  const sobra = centavos - parte * horarios.length;
+  return horarios.map((h, i) => ({ ...h, valorServico: ((parte + (i === 0 ? sobra : 0)) / 100).toFixed(2) }));
+}
+
+/** the first missing field of a new slot, or null */
+export function faltaNoHorario(h: Registro): string | null {
+  if (!h.horaInicio) return 'Informe a hora inicial!';
+  if (!h.horaFinal) return 'Informe a hora final!';
+  if (!h.dataServico) return 'Informe a data do serviço!';
+  if (!h.periodo) return 'Informe o período do serviço!';
+  return null;
+}
+
+export const TIPOS_ANEXO = 'image/jpeg, image/png, application/pdf, video/*';
+
+/** a dropped file bypasses the chooser's filter: the same types are checked here */
+export function anexoPermitido(arquivo: { type?: string } | null | undefined): boolean {
+  const tipo = String(arquivo?.type ?? '').toLowerCase();
+  return ['image/jpeg', 'image/png', 'application/pdf'].includes(tipo) || tipo.startsWith('video/');
+}

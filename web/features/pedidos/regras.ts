@@ -3,14 +3,7 @@ import { formatDataToSendToOrcamentoApi } from '@/core/mixins/documentos';
 
 export type Registro = Record<string, any>;
 
-export const FRETES = [
-  { codigo: 0, descricao: 'Contratação do Frete por conta do Remetente (CIF)' },
-  { codigo: 1, descricao: 'Contratação do Frete por conta do Destinatário (FOB)' },
-  { codigo: 2, descricao: 'Contratação do Frete por conta de Terceiros' },
-  { codigo: 3, descricao: 'Transporte Próprio por conta do Rementente' },
-  { codigo: 4, descricao: 'Transporte Próprio por conta do Destinatário' },
-  { codigo: 9, descricao: 'Sem Ocorrência de Transporte' },
-];
+export { FRETES, filtrarFretes } from '@/components/fretes';
 
 export const STATUS_FORMULARIO = [
   { id: 1, descricao: 'Editando' },
@@ -22,13 +15,6 @@ export const STATUS_FORMULARIO = [
   { id: 13, descricao: 'Aprovado' },
   { id: 14, descricao: 'Aguardando Aprovação' },
 ];
-
-/** modalities whose code equals the typed number; an empty text keeps the list as it is */
-export function filtrarFretes(atuais: Registro[], texto: unknown): Registro[] {
-  const t = String(texto ?? '').trim();
-  if (!t) return atuais;
-  return FRETES.filter((f) => f.codigo === Number(t));
-}
 
 /** the order holds data worth asking about before an import overwrites it */
 export function pedidoPreenchido(store: Registro): boolean {

@@ -45,3 +45,20 @@ export const clientesVendaApi = {
   formaVoucher: () =>
     postar('/financeiro/cliente-creditos/forma-pagamento-voucher', undefined, { skipErrorToast: true }),
 };
+
+export const documentosVendaApi = {
+  /** the create endpoint is the screen's (`url`), "/nfe/create" for a new sale */
+  criar: (url: string, dados: Record<string, unknown>) => postar(url, { dados }),
+  atualizar: (dados: Record<string, unknown>) => postar('/nfe/update', { dados }),
+  buscar: (id: unknown) => postar('/nfe/get', { id }, { skipErrorToast: true }),
+  transmitir: (id: unknown) => postar('/nfe/transmitter', { id }, { skipErrorToast: true }),
+  imprimirNota: (id: unknown) => postar('/nfe/printNota', { id }),
+  imprimirVenda: (id: unknown) => postar('/nfe/printVenda', { id }),
+  bandeiras: () => postar('/nfe/bandeiras'),
+  vincularCondicional: (idCondicional: unknown, idNfe: unknown) =>
+    postar(
+      '/condicional-mercadorias/vincular-venda',
+      { id_condicional_mercadoria: idCondicional, id_nfe: idNfe },
+      { skipErrorToast: true },
+    ),
+};

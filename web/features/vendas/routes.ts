@@ -13,6 +13,12 @@ export const rotas: RouteRecordRaw[] = [
     meta: { ...meta, title: 'Nova venda' },
   },
   {
+    path: '/vendas/:id/editar',
+    name: 'vendasEditar',
+    component: () => import('./VendaUpdate.vue'),
+    meta: { ...meta, title: 'Editar venda' },
+  },
+  {
     path: '/vendas',
     name: 'vendasLista',
     component: () => import('./lista/VendasLista.vue'),

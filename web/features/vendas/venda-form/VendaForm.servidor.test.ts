@@ -467,3 +467,127 @@ describe("the customer's store credit", () => {
     expect(vm.creditoClienteVouchers).toEqual([]);
   });
 });
+
+describe('saving a sale', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('sends the customer document normalised on a copy, saves nothing for a zero total, and lands on the list', async () => {
+    const { vm, router } = await montar();
+    router.addRoute({ path: '/vendas', name: 'vendasLista', component: { render: () => null } });
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: false },
+    ];
+    expect(await vm.handleSalvarVenda(false)).toBe(false);
+    expect(chamadas('/nfe/create')).toEqual([]);
+
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+      { product: { id: 2, descricao: 'Feijão' }, price: 8, quantity: 1, totalPrice: 0, active: false },
+    ];
+    const cliente = { id_pessoa: 9, nome: 'Empresa Nova', cnpj_cpf: '12.ABC.345/01DE-35' };
+    vm.valueCliente = cliente;
+    vm.venda.buyer = cliente;
+    await vm.handleSalvarVenda(false);
+    await esperar(() => router.currentRoute.value.name === 'vendasLista');
+    const dados = (chamadas('/nfe/create')[0].corpo as Record<string, any>).dados;
+    expect(dados.buyer.cnpj_cpf).toBe('12ABC34501DE35');
+    expect(vm.valueCliente.cnpj_cpf).toBe('12.ABC.345/01DE-35');
+    expect(dados.productOfTradeCollection.map((l: any) => l.product.descricao)).toEqual(['Arroz']);
+    expect(dados.paymentModeCollection).toMatchObject([{ value: 10, meioPagamento: { description: 'À Vista' } }]);
+    expect(dados).toMatchObject({ status: 1, serie: 4, id_configuracao: 1, price: 10 });
+  });
+
+  it('fails a save the server refuses with a 2xx reply, keeping the sale', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+    ];
+    srv.roteirizar('POST', '/api/nfe/create', { status: 200, corpo: { status: false, msg: 'Caixa fechado.' } });
+    await vm.handleSalvarVenda(false);
+    expect(toasts).toContainEqual(['error', 'Caixa fechado.']);
+    expect([vm.nota.id, vm.isLoadingSubmit, vm.posVendaModalAberto]).toEqual([null, false, false]);
+    expect(estadoPdv.productOfTradeCollection).toHaveLength(1);
+  });
+});
+
+describe('card data of an NFC-e', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('fills two card payments of one form in turn, then updates, transmits and starts the next sale', async () => {
+    const abertas: string[] = [];
+    vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+      abertas.push(String(url ?? ''));
+      return null;
+    });
+    const { vm } = await montar();
+    // the creation step writes the card setting: it must have ended before the test sets it
+    await vm.$_criacao;
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
+    ];
+    const debito = { id: 3, descricao: 'Cartão de Débito', id_meio_pagamento: 4 };
+    vm.listaPagamentos = [
+      { ...debito, value: 12, range: [{ value: 12 }] },
+      { ...debito, value: 8, range: [{ value: 8 }] },
+    ];
+    vm.solicitarDadosCartao = true;
+    await vm.handleFinalizar(true);
+    expect([vm.cartaoModalAberto, vm.posStep, vm.paymentsCartao.length]).toEqual([true, 0, 2]);
+    expect(vm.bandeiras.map((b: any) => b.descricao)).toContain('Visa');
+    expect(chamadas('/nfe/transmitter')).toEqual([]);
+
+    Object.assign(vm, { selectedAdmnistradora: { cnpj_cpf: '01027058000191' }, selectedBandeira: vm.bandeiras[0] });
+    vm.codigoNsu = '111';
+    expect(await vm.handlePosPagamento()).toBeUndefined();
+    expect(vm.cartaoModalAberto).toBe(true);
+    Object.assign(vm, { selectedAdmnistradora: { cnpj_cpf: '10440482000154' }, selectedBandeira: vm.bandeiras[1] });
+    vm.codigoNsu = '222';
+    expect(await vm.handlePosPagamento()).toBe(true);
+
+    const enviados = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(enviados.map((p: any) => [p.administradora.cnpj_cpf, p.bandeira, p.autorizacao])).toEqual([
+      ['01027058000191', 'Visa', '111'],
+      ['10440482000154', 'Mastercard', '222'],
+    ]);
+    expect(chamadas('/nfe/create')).toHaveLength(1);
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    expect(abertas.some((u) => u.endsWith('-danfe.pdf'))).toBe(true);
+    expect([estadoPdv.productOfTradeCollection, vm.posStep, vm.paymentCardListIndex]).toEqual([[], 0, 0]);
+  });
+});
+
+describe("a terminal's notice", () => {
+  beforeEach(padraoPdvWeb);
+
+  it('refuses the notice of another document, then concludes the waiting sale on its own', async () => {
+    const { notificationStore } = await import('@/core/shared-stores');
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { vm } = await montar();
+    // the creation step writes the card setting: it must have ended before the test sets it
+    await vm.$_criacao;
+    await esperar(() => vm.$_vendaMontada === true);
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
+    ];
+    const credito = { id: 2, descricao: 'Cartão de Crédito', id_meio_pagamento: 3, value: 20, range: [{ value: 20 }] };
+    vm.listaPagamentos = [credito];
+    vm.venda.paymentModeCollection = [{ ...credito }];
+    await vm.gravarVenda(await vm.prepararPayload(true));
+    Object.assign(vm, { paymentsCartao: [credito], paymentCardListIndex: 0, solicitarDadosCartao: false, posStep: 6 });
+
+    notificationStore.lastPosNotification = { message: { id: 999, cnpj_cpf: '1', bandeira: 'Visa', autorizacao: 'x' } };
+    await esperar(() => toasts.some(([, t]) => t === 'Não foi possível atulizar a venda!'));
+    expect(vm.posStep).toBe(6);
+    expect(chamadas('/nfe/update')).toEqual([]);
+
+    const aviso = { id: String(vm.nota.id), cnpj_cpf: '01027058000191', bandeira: 'Elo', autorizacao: '999' };
+    notificationStore.lastPosNotification = { message: aviso };
+    await esperar(() => chamadas('/nfe/transmitter').length === 1 && vm.posStep === 0);
+    const [pago] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(pago).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'Elo', autorizacao: '999' });
+    expect(notificationStore.lastPosNotification).toEqual({});
+  });
+});

@@ -170,6 +170,7 @@ export function estadoInicialVendaForm() {
     atalhoPagamentoPendente: null as string | null,
     pagamentosModalOptions: null as Registro[] | null,
     paymentCardListIndex: 0,
+    indiceListaCredito: -1,
     pagamentoImportacaoBloqueado: false,
     produtosSnapshotAposImport: null as string | null,
 
@@ -182,7 +183,7 @@ export function estadoInicialVendaForm() {
     },
     codigoNsu: null as unknown,
     selectedBandeira: null as unknown,
-    selectedAdmnistradora: null as unknown,
+    selectedAdmnistradora: { cnpj_cpf: null as unknown } as Registro,
     bandeiras: [] as Registro[],
     administradoras: [] as Registro[],
     paymentsCartao: [] as Registro[],
@@ -295,6 +296,9 @@ export function estadoInicialVendaForm() {
     compradorModalAberto: false,
     ajusteItemAberto: false,
     clienteModalAberto: false,
+    // the finalisation's progress dialog
+    posVendaModalAberto: false,
+    cartaoModalAberto: false,
     voucherEscolha: {
       aberto: false,
       pendente: 0,

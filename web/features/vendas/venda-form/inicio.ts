@@ -82,7 +82,8 @@ export const InicioVendaMixin = defineComponent({
   created() {
     const eu = this as any;
     eu.$_vendaMontada = false;
-    void eu.etapaCriacao();
+    // kept so a caller can tell when the creation step (configuration, settings, register) has ended
+    eu.$_criacao = eu.etapaCriacao();
   },
   mounted() {
     void (this as any).etapaMontagem();

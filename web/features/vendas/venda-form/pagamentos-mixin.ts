@@ -164,13 +164,13 @@ export const PagamentosVendaMixin = defineComponent({
     },
     abrirListaCreditoPagamento(this: any, opcoes: Registro[] = this.getPagamentosCredito()): void {
       this.pagamentosModalOptions = opcoes;
-      this.paymentCardListIndex = -1;
+      this.indiceListaCredito = -1;
       this.focarListaCreditoPagamento();
     },
     focarListaCreditoPagamento(this: any): void {
       nextTick(() => {
         if (!this.pagamentosModalOptions) return;
-        if (this.paymentCardListIndex < 0 && this.pagamentosModalOptions.length) this.paymentCardListIndex = 0;
+        if (this.indiceListaCredito < 0 && this.pagamentosModalOptions.length) this.indiceListaCredito = 0;
         document.getElementById('lista-credito-pagamento')?.focus();
       });
     },
@@ -185,13 +185,13 @@ export const PagamentosVendaMixin = defineComponent({
       }
       if (tecla === 'arrowdown' || tecla === 'arrowup') {
         const passo = tecla === 'arrowdown' ? 1 : -1;
-        this.paymentCardListIndex = Math.min(Math.max(this.paymentCardListIndex + passo, 0), opcoes.length - 1);
+        this.indiceListaCredito = Math.min(Math.max(this.indiceListaCredito + passo, 0), opcoes.length - 1);
         this.focarListaCreditoPagamento();
         return;
       }
       if (tecla === 'enter') {
-        if (this.paymentCardListIndex < 0 && opcoes.length) this.paymentCardListIndex = 0;
-        const forma = opcoes[this.paymentCardListIndex];
+        if (this.indiceListaCredito < 0 && opcoes.length) this.indiceListaCredito = 0;
+        const forma = opcoes[this.indiceListaCredito];
         if (forma) this.changePagamentos(forma);
       }
     },

@@ -3,16 +3,21 @@
 import { defineComponent } from 'vue';
 
 export const PendentesVendaMixin = defineComponent({
+  computed: {
+    temSmartTefDisponivel: () => false,
+    temPagamentoPix: () => false,
+  },
   methods: {
     // after an add: the sale's post-entry step and the hook for lines changed by hand
     abrirVenda(): unknown {
       return true;
     },
     _onProdutosAlteradosManualmente(): void {},
-    handleSairDaVenda(): void {},
-    // finishing and card terminals
-    async handleFinalizar(_transmitir?: boolean): Promise<void> {},
-    async handleSalvarVenda(_finalizar?: boolean): Promise<void> {},
+    // card data, card terminals and the offline finalisation of the desktop shell
+    isDesktopShell(): boolean {
+      return false;
+    },
+    async _finalizarVendaOffline(_payload: unknown): Promise<void> {},
     async getIntegracaoPos(): Promise<void> {},
     pararConsultaVeskPos(): void {},
     pararConsultaSmartTef(): void {},

@@ -1,0 +1,186 @@
+// Finishing a sale of the web sale form in the built interface against the fake: an NFC-e created once,
+// transmitted and printed in its tab, a fiscal refusal marked on its line and retried as an update, a
+// pre-sale, a save with Ctrl+S, and an edit screen for an unknown sale.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { contextoComSessao } from './harness/sessao-web';
+
+const ARROZ = '7891000000014';
+
+describe('web sale form finishing', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota = '#/venda-nova') {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    erros = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}${rota}`);
+  }
+  const linhas = () => pagina.locator('.venda-linha');
+  const chamadas = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  async function venderArroz() {
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    const busca = pagina.locator('#buscarProduto input');
+    await busca.focus();
+    await pagina.keyboard.type(ARROZ, { delay: 15 });
+    await pagina.keyboard.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(1);
+  }
+  /** the payment dialog for the button, F4 twice (a cash payment of the total), then F5 */
+  async function pagarEmDinheiro(botao: 'pagamento-nfce' | 'pagamento-prevenda') {
+    await pagina.locator(`[data-testid=${botao}]`).click();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    await pagina.keyboard.press('F4');
+    await pagina.keyboard.press('F4');
+    await expect
+      .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+      .toEqual(['À Vista']);
+    const aba = contexto.waitForEvent('page');
+    await pagina.keyboard.press('F5');
+    return aba;
+  }
+
+  it('creates the NFC-e once, transmits, prints it in its tab and starts the next sale; a fiscal refusal is retried as an update', async () => {
+    await abrir();
+    await comCaptura(pagina, 'venda-finalizar-nfce', async () => {
+      await venderArroz();
+      const aba = await pagarEmDinheiro('pagamento-nfce');
+      await expect.poll(() => linhas().count()).toBe(0);
+      expect(chamadas('/nfe/create')).toHaveLength(1);
+      expect(chamadas('/nfe/create')[0].corpo.dados).toMatchObject({
+        isNFce: true,
+        serie: servidor.dados.configuracoes_nfce[0].serie,
+        price: 27.9,
+      });
+      expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+      const danfe = await aba;
+      await expect.poll(() => danfe.url()).toMatch(/\/documentos-venda\/1-danfe\.pdf$/);
+      // the cashier comes back to the till's tab (a tab in the background runs no dialog transitions)
+      await pagina.bringToFront();
+    });
+
+    await comCaptura(pagina, 'venda-finalizar-recusa', async () => {
+      const refusa = 'Rejeição: NCM inválido do produto Arroz Branco Tipo 1 5kg';
+      servidor.roteirizar('POST', '/api/nfe/transmitter', { status: 200, corpo: { status: false, msg: refusa } });
+      await venderArroz();
+      await pagarEmDinheiro('pagamento-nfce');
+      await toast(refusa).waitFor();
+      await pagina.locator('.venda-linha-erro-fiscal', { hasText: refusa }).waitFor();
+      expect(chamadas('/nfe/create')).toHaveLength(2);
+
+      // the same sale again: its payment is still there
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      await pagina.keyboard.press('F5');
+      await expect.poll(() => linhas().count()).toBe(0);
+      expect(chamadas('/nfe/create')).toHaveLength(2);
+      expect(chamadas('/nfe/update')).toHaveLength(1);
+      expect(chamadas('/nfe/update')[0].corpo.dados.id).toBe(2);
+    });
+  });
+
+  it('finishes a pre-sale with status 7 and its receipt, and saves with Ctrl+S onto the sales list', async () => {
+    await abrir();
+    await comCaptura(pagina, 'venda-prevenda', async () => {
+      await venderArroz();
+      const aba = await pagarEmDinheiro('pagamento-prevenda');
+      await expect.poll(() => linhas().count()).toBe(0);
+      expect(chamadas('/nfe/create')[0].corpo.dados).toMatchObject({ isNFce: false, status: 7 });
+      expect(chamadas('/nfe/transmitter')).toHaveLength(0);
+      const recibo = await aba;
+      await expect.poll(() => recibo.url()).toMatch(/\/documentos-venda\/1-venda\.pdf$/);
+    });
+
+    await comCaptura(pagina, 'venda-salvar', async () => {
+      await venderArroz();
+      await pagina.locator('.venda-totais .fs-4').click();
+      await pagina.keyboard.press('Control+s');
+      await pagina.locator('[data-testid=vendas-lista]').waitFor();
+      expect(pagina.url()).toMatch(/#\/vendas$/);
+      const salva = chamadas('/nfe/create')[1].corpo.dados;
+      expect(salva).toMatchObject({ status: 1, isNFce: false });
+      expect(salva.paymentModeCollection).toHaveLength(1);
+    });
+  });
+
+  it('goes back to the sales list for a sale the server does not know', async () => {
+    await abrir('#/vendas/999/editar');
+    await pagina.locator('[data-testid=vendas-lista]').waitFor();
+    await toast('Venda não encontrada!').waitFor();
+  });
+
+  it('takes the typed data of two debit payments in turn, then updates, transmits and prints the NFC-e', async () => {
+    Object.assign(servidor.dados.configuracoes_nfce[0], { solicitarDadosCartao: true });
+    await abrir();
+    await comCaptura(pagina, 'venda-dados-cartao', async () => {
+      await venderArroz();
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      const valor = pagina.locator('#valorPagamentoModal');
+      await pagina.keyboard.press('F1');
+      await valor.fill('10,00');
+      await pagina.keyboard.press('F1');
+      await pagina.keyboard.press('F1');
+      await expect.poll(() => valor.inputValue()).toBe('17,90');
+      await pagina.keyboard.press('F1');
+      await expect
+        .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+        .toEqual(['Cartão de Débito', 'Cartão de Débito']);
+      await pagina.keyboard.press('F5');
+
+      const cartao = pagina.locator('.modal.show', { hasText: 'Dados do cartão' });
+      for (const [cnpj, bandeira, nsu, texto] of [
+        ['01027058000191', 'Visa', '111', 'Cartão 1 de 2'],
+        ['10440482000154', 'Mastercard', '222', 'Cartão 2 de 2'],
+      ]) {
+        await cartao.getByText(texto).waitFor();
+        await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('cartao-administradora');
+        await pagina.keyboard.type(cnpj);
+        await pagina.locator('#cartao-bandeira').selectOption({ label: bandeira });
+        await pagina.locator('#cartao-nsu').fill(nsu);
+        await pagina.keyboard.press('Enter');
+      }
+      await expect.poll(() => linhas().count()).toBe(0);
+      const enviados = chamadas('/nfe/update')[0].corpo.dados.paymentModeCollection;
+      expect(enviados.map((p: any) => [p.administradora.cnpj_cpf, p.bandeira, p.autorizacao])).toEqual([
+        ['01027058000191', 'Visa', '111'],
+        ['10440482000154', 'Mastercard', '222'],
+      ]);
+      expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+      expect(chamadas('/nfe/printNota')).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import {
+  caminhoPdfVendedor,
+  datasPeriodoRapido,
+  inferirModalidade,
+  nomePdfVendedor,
+  podeCancelarApuracao,
+} from './apuracao';
+
+const DIA = new Date(2024, 2, 15, 12);
+
+describe('commission quick periods', () => {
+  it.each([
+    ['mes_atual', '2024-03-01', '2024-03-31', 'auto'],
+    ['90_dias', '2023-12-17', '2024-03-15', 'auto'],
+    ['6_meses', '2023-10-01', '2024-03-31', 'mes'],
+    ['12_meses', '2023-04-01', '2024-03-31', 'mes'],
+    ['outro', '2024-03-01', '2024-03-31', 'auto'],
+  ])('%s on 15 March 2024', (preset, inicio, fim, agrupamento) =>
+    expect(datasPeriodoRapido(preset, DIA)).toEqual({ data_inicial: inicio, data_final: fim, agrupamento }),
+  );
+});
+
+describe('cancelling an assessment', () => {
+  const base = { status: 'calculado', resumo_financeiro: { valor_liberado: 0 }, vendedores: [{ liberacoes: [] }] };
+  it.each([
+    ['a calculated one with nothing paid', base, true],
+    ['an approved one', { ...base, status: 'aprovado' }, true],
+    ['another status', { ...base, status: 'pago' }, false],
+    ['released money', { ...base, resumo_financeiro: { valor_liberado: 10 } }, false],
+    ['a seller with a payable', { ...base, vendedores: [{ id_conta_pagar: 5 }] }, false],
+    ['a release with a payable', { ...base, vendedores: [{ liberacoes: [{ id_conta_pagar: 9 }] }] }, false],
+    ['none on show', null, false],
+  ])('%s: %s', (_, apuracao, pode) => expect(podeCancelarApuracao(apuracao as any)).toBe(pode));
+});
+
+describe("a seller's assessment PDF", () => {
+  it('encodes each id of the path', () => {
+    expect(caminhoPdfVendedor(12, 3)).toBe('/comissoes/apuracoes/12/vendedores/3/pdf');
+    expect(caminhoPdfVendedor('1/../x', '2?a')).toBe('/comissoes/apuracoes/1%2F..%2Fx/vendedores/2%3Fa/pdf');
+  });
+
+  it.each([
+    ['Ana', 'apuracao-12-Ana.pdf'],
+    ['Ana/../x', 'apuracao-12-Ana.x.pdf'],
+    ['C:\\temp\\a<b>|"c"', 'apuracao-12-Ctempabc.pdf'],
+    ['linha\nnova\u0007', 'apuracao-12-linhanova.pdf'],
+    ['..', 'apuracao-12-vendedor.pdf'],
+    [null, 'apuracao-12-vendedor.pdf'],
+  ])('names %j as %s', (nome, arquivo) => expect(nomePdfVendedor(12, nome)).toBe(arquivo));
+});
+
+describe('payment form modality', () => {
+  it.each([
+    ['Dinheiro', 'vista'],
+    ['PIX', 'vista'],
+    ['Cartão de Débito', 'vista'],
+    ['Cartão de Crédito', 'prazo'],
+    ['Boleto Bancário', 'prazo'],
+    ['Crediário 3x', 'prazo'],
+    ['Parcelado', 'prazo'],
+    ['Bonificação', 'ignorar'],
+    ['Voucher', 'ignorar'],
+    ['Outros', 'ignorar'],
+    ['', 'ignorar'],
+  ])('%s is %s', (descricao, modalidade) => expect(inferirModalidade(descricao)).toBe(modalidade));
+});

@@ -1,0 +1,86 @@
+// Rules of the commission analysis and assessments that need no screen: the quick periods, when an
+// assessment may be cancelled, the seller PDF's address and file name, and a payment form's modality.
+import { endOfMonth, format, startOfMonth, subDays, subMonths } from 'date-fns';
+
+type Registro = Record<string, any>;
+
+export const PERIODOS_RAPIDOS = [
+  { value: 'mes_atual', text: 'Este mês' },
+  { value: '90_dias', text: '90 dias' },
+  { value: '6_meses', text: '6 meses' },
+  { value: '12_meses', text: '12 meses' },
+];
+
+const dia = (d: Date) => format(d, 'yyyy-MM-dd');
+
+/** The local days of a quick period and the history grouping it asks; any other preset is this month. */
+export function datasPeriodoRapido(
+  preset: string,
+  hoje: Date = new Date(),
+): { data_inicial: string; data_final: string; agrupamento: 'auto' | 'mes' } {
+  const fimDoMes = dia(endOfMonth(hoje));
+  switch (preset) {
+    case '90_dias':
+      return { data_inicial: dia(subDays(hoje, 89)), data_final: dia(hoje), agrupamento: 'auto' };
+    case '6_meses':
+      return { data_inicial: dia(startOfMonth(subMonths(hoje, 5))), data_final: fimDoMes, agrupamento: 'mes' };
+    case '12_meses':
+      return { data_inicial: dia(startOfMonth(subMonths(hoje, 11))), data_final: fimDoMes, agrupamento: 'mes' };
+    default:
+      return { data_inicial: dia(startOfMonth(hoje)), data_final: fimDoMes, agrupamento: 'auto' };
+  }
+}
+
+const numero = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const temConta = (v: unknown) => v !== null && v !== undefined && v !== '';
+
+/** Only a calculated or approved assessment of which nothing reached accounts payable. */
+export function podeCancelarApuracao(apuracao: Registro | null | undefined): boolean {
+  if (!apuracao) return false;
+  if (apuracao.status !== 'calculado' && apuracao.status !== 'aprovado') return false;
+  if (numero(apuracao.resumo_financeiro?.valor_liberado) > 0) return false;
+  const vendedores: Registro[] = Array.isArray(apuracao.vendedores) ? apuracao.vendedores : [];
+  return !vendedores.some(
+    (v) =>
+      temConta(v.id_conta_pagar) ||
+      (Array.isArray(v.liberacoes) && v.liberacoes.some((l: Registro) => temConta(l?.id_conta_pagar))),
+  );
+}
+
+/** Each id travels as one encoded path segment. */
+export const caminhoPdfVendedor = (idApuracao: unknown, idVendedor: unknown) =>
+  `/comissoes/apuracoes/${encodeURIComponent(String(idApuracao ?? ''))}/vendedores/${encodeURIComponent(
+    String(idVendedor ?? ''),
+  )}/pdf`;
+
+// path separators, control characters and what file systems refuse in a name
+const PROIBIDOS = new RegExp(
+  '[\\\\/:*?"<>|' + String.fromCharCode(0) + '-' + String.fromCharCode(31) + String.fromCharCode(127) + ']',
+  'g',
+);
+
+/** "apuracao-<id>-<seller>.pdf", the seller's name made safe to be a file name. */
+export function nomePdfVendedor(idApuracao: unknown, vendedorNome: unknown): string {
+  const nome = String(vendedorNome ?? '')
+    .replace(PROIBIDOS, '')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[.\s]+|[.\s]+$/g, '')
+    .trim();
+  const id = String(idApuracao ?? '').replace(PROIBIDOS, '');
+  return `apuracao-${id}-${nome || 'vendedor'}.pdf`;
+}
+
+// description words of a payment form, without accents and in lower case, and how its sales are commissioned
+const PALAVRAS_MODALIDADE: [RegExp, 'vista' | 'prazo' | 'ignorar'][] = [
+  [/\b(cortesia|bonificacao|troca|devolucao|credito de cliente|voucher)\b/, 'ignorar'],
+  [/\b(prazo|parcelad[oa]|crediario|boleto|duplicata|credito|carne|cheque pre|promissoria|\d+x)\b/, 'prazo'],
+  [/\b(dinheiro|especie|vista|pix|debito|cheque|transferencia|ted|doc)\b/, 'vista'],
+];
+
+export function inferirModalidade(descricao: unknown): 'vista' | 'prazo' | 'ignorar' {
+  const texto = String(descricao ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+  return PALAVRAS_MODALIDADE.find(([re]) => re.test(texto))?.[1] ?? 'ignorar';
+}

@@ -1,0 +1,37 @@
+// Page-free rules of the NF-e carrier tab: the freight mode's text and the carrier choice that keeps the
+// freight and volumes of the record.
+// (the modes themselves and their search by code are the editors' shared ones, web/components/fretes.ts)
+import type { Registro } from './regras';
+
+export const rotuloFrete = (f: Registro | null | undefined): string =>
+  f ? `${f.codigo ?? ''} - ${f.descricao ?? ''}` : '';
+
+const CAMPOS_MANTIDOS = ['frete', 'quantidade', 'especie', 'marca', 'pesoLiquido', 'pesoBruto', 'numeracao'] as const;
+
+/** the freight and volume part of a carrier record, which outlives a change of carrier */
+export function parteMantida(registro: Registro | null | undefined): Registro {
+  const mantida: Registro = {};
+  for (const campo of CAMPOS_MANTIDOS) if (registro?.[campo] !== undefined) mantida[campo] = registro[campo];
+  mantida.veiculo = registro?.veiculo ?? null;
+  return mantida;
+}
+
+/**
+ * The record after choosing a carrier (or clearing it): freight and volumes stay; the carrier's fields come in
+ * with its vehicles, the vehicle being its own one, else its first, else none.
+ */
+export function escolherTransportador(
+  registro: Registro | null | undefined,
+  transportador: Registro | null | undefined,
+): { registro: Registro; veiculos: Registro[]; veiculo: Registro | null } {
+  const mantida = parteMantida(registro);
+  if (!transportador) return { registro: { ...mantida, veiculos: [], veiculo: null }, veiculos: [], veiculo: null };
+  const veiculos: Registro[] = Array.isArray(transportador.veiculos) ? transportador.veiculos : [];
+  const veiculo = transportador.veiculo ?? veiculos[0] ?? null;
+  return { registro: { ...mantida, ...transportador, veiculo }, veiculos, veiculo };
+}
+
+/** the carrier a quick creation gives: what was sent with the reply's fields over it */
+export function transportadorCriado(enviado: Registro, corpo: Registro): Registro {
+  return { ...enviado, ...corpo, veiculos: Array.isArray(corpo?.veiculos) ? corpo.veiculos : [] };
+}

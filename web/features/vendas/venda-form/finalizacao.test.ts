@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import {
+  documentosImportados,
+  extrairProdutoErroFiscal,
+  getMensagemErro,
+  marcarLinhaErroFiscal,
+  montarPayload,
+  pagamentosCartao,
+} from './finalizacao';
+
+const linha = (descricao: string, extra: Record<string, any> = {}) => ({
+  product: { descricao },
+  active: true,
+  totalPrice: 10,
+  ...extra,
+});
+
+describe('the line a fiscal refusal names', () => {
+  const linhas = [linha('Arroz Branco Tipo 1 5kg'), linha('Feijão Carioca 1kg'), linha('Café', { active: false })];
+  const marcadas = (l: Record<string, any>[], msg: string) =>
+    marcarLinhaErroFiscal(l, { response: { data: { msg } } })?.map((x) => x.exibirEdicaoFiscalPDV === true);
+
+  it.each([
+    ['NCM naming the second product', 'Rejeição: NCM inválido do produto Feijão Carioca 1kg', [false, true, false]],
+    ['CFOP naming part of a description', 'CFOP não permitido para o produto FEIJÃO CARIOCA', [false, true, false]],
+    ['CSOSN naming no known product', 'CSOSN inválido no produto Sabão', null],
+    ['a refusal that is not fiscal', 'Rejeição: duplicidade de NF-e no produto Arroz Branco Tipo 1 5kg', null],
+  ])('%s', (_caso, msg, esperado) => {
+    expect(marcadas(linhas, msg) ?? null).toEqual(esperado);
+  });
+
+  it('marks the only active line when none is named, and clears an earlier mark', () => {
+    const antes = [
+      linha('Arroz', { exibirEdicaoFiscalPDV: true, erroFiscalPDV: 'antigo', active: false }),
+      linha('Feijão'),
+    ];
+    const depois = marcarLinhaErroFiscal(antes, new Error('Dados fiscais incompletos'))!;
+    expect(depois.map((l) => [l.exibirEdicaoFiscalPDV, l.erroFiscalPDV])).toEqual([
+      [false, null],
+      [true, 'Dados fiscais incompletos'],
+    ]);
+  });
+
+  it.each([
+    ['Rejeição: NCM inválido do produto Feijão Carioca 1kg', 'Feijão Carioca 1kg'],
+    ['CFOP inválido - produto: "Café Torrado"; item 2', 'Café Torrado'],
+    ['NCM inválido', ''],
+  ])('reads the product of %s', (msg, esperado) => {
+    expect(extrairProdutoErroFiscal(msg)).toBe(esperado);
+  });
+});
+
+describe('the record a sale sends', () => {
+  it('takes the change, the rounded total, only active lines and the configuration id', () => {
+    const payload = montarPayload({
+      venda: { buyer: { nome: 'Ana' }, discount: 0 },
+      linhas: [linha('A'), linha('B', { active: false }), linha('C', { active: 'true' })],
+      configuracao: { serie: 4, id: 9 },
+      idConfiguracaoPadrao: 1,
+      pago: 50,
+      total: 27.9,
+      nfce: true,
+    });
+    expect(payload).toMatchObject({ remainder: 22.1, price: 27.9, isNFce: true, serie: 4, id_configuracao: 9 });
+    expect(payload.productOfTradeCollection.map((l: any) => l.product.descricao)).toEqual(['A', 'C']);
+    const sem = montarPayload({
+      venda: {},
+      linhas: [],
+      configuracao: { serie: 4, id_configuracao: 3 },
+      idConfiguracaoPadrao: 1,
+      pago: 0,
+      total: 10,
+      nfce: false,
+    });
+    expect([sem.remainder, sem.id_configuracao]).toEqual([0, 3]);
+  });
+
+  it('adds the imported documents only when there are some, and tells the card payments', () => {
+    expect(documentosImportados({ pedidos: [1], os: [], orcamentos: undefined })).toEqual({ pedidos: [1] });
+    const pagamentos = [{ id_meio_pagamento: 3 }, { id_meio_pagamento: '04' }, { id_meio_pagamento: 17 }, {}];
+    expect(pagamentosCartao(pagamentos)).toEqual([{ id_meio_pagamento: 3 }, { id_meio_pagamento: '04' }]);
+  });
+
+  it.each([
+    [{ response: { data: { msg: 'Do servidor' } } }, 'Do servidor'],
+    [{ response: { data: { message: 'Falhou' } } }, 'Falhou'],
+    [{ status: false, msg: 'Recusada' }, 'Recusada'],
+    [new Error('Sem rede'), 'Sem rede'],
+    [null, ''],
+  ])('words %j as %s', (falha, esperado) => {
+    expect(getMensagemErro(falha)).toBe(esperado);
+  });
+});

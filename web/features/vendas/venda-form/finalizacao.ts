@@ -1,0 +1,115 @@
+// Pure rules of finishing a sale: the record sent, the message of a failure and the line a fiscal
+// rejection names.
+import { arredondar } from '@/core/helpers/numero';
+import { linhasAtivas } from './registros';
+
+type Registro = Record<string, any>;
+
+export const TEXTO_PAGO_DIFERENTE = 'Valor pago deve ser igual ao total da venda!';
+export const TEXTO_SEM_PAGAMENTO = 'Necessário incluir pagamento!';
+export const TEXTO_SEM_CLIENTE = 'Necessário incluir cliente!';
+export const TEXTO_CNPJ_PRAZO = 'CNPJ obrigatorio para transmitir NFC-e';
+export const TEXTO_ERRO_SALVAR = 'Ocorreu um erro ao salvar!';
+export const TEXTO_NFCE_NAO_AUTORIZADA = 'NFC-e não autorizada.';
+export const TEXTO_FALHA_NFCE = 'Não foi possível concluir a NFC-e.';
+export const TEXTO_FALHA_SALVAR = 'Não foi possível salvar a venda.';
+export const TEXTO_VENDA_NAO_ENCONTRADA = 'Venda não encontrada!';
+
+/** The payments as the sale record carries them. */
+export const normalizarPagamentosVenda = (lista: unknown): Registro[] =>
+  (Array.isArray(lista) ? lista : []).map((p: Registro) => ({ ...p }));
+
+/** The text of a failure or a refusing reply: the server's `msg` or `message`, else the error's own. */
+export function getMensagemErro(falha: unknown): string {
+  const f = falha as Registro | null | undefined;
+  const corpo = f?.response?.data ?? f?.corpo ?? f;
+  for (const v of [corpo?.msg, corpo?.message, f?.message]) {
+    if (typeof v === 'string' && v.trim()) return v;
+  }
+  return '';
+}
+
+/** Whether the HTTP client already showed this failure (a server reply with its own text). */
+export const falhaJaMostrada = (falha: unknown) => {
+  const corpo = (falha as Registro | null)?.response?.data;
+  return !!corpo && (typeof corpo.msg === 'string' || typeof corpo.message === 'string');
+};
+
+export const normalizarTextoPDV = (t: unknown) =>
+  String(t ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+
+const TERMOS_FISCAIS = ['dados fiscais', 'csosn', 'cfop', 'ncm'];
+
+/** The product a fiscal rejection names: the text after "produto", up to a separator. */
+export function extrairProdutoErroFiscal(mensagem: unknown): string {
+  const m = /produto[:\s]+["']?([^"'\n;|]+?)["']?\s*(?:$|[;|\n(]|\s-\s)/i.exec(String(mensagem ?? ''));
+  return m ? m[1].trim() : '';
+}
+
+/**
+ * The lines after a fiscal rejection: the named line (else the only active one) is marked for the fiscal
+ * edit with the message; every other mark is cleared. Answers null when the failure is not fiscal or no line
+ * can be told.
+ */
+export function marcarLinhaErroFiscal(linhas: Registro[], falha: unknown): Registro[] | null {
+  const mensagem = getMensagemErro(falha);
+  const normal = normalizarTextoPDV(mensagem);
+  if (!TERMOS_FISCAIS.some((t) => normal.includes(t))) return null;
+  const nome = normalizarTextoPDV(extrairProdutoErroFiscal(mensagem));
+  const ativas = linhas.map((l, i) => ({ l, i })).filter(({ l }) => linhasAtivas([l]).length === 1);
+  let escolhida = nome
+    ? ativas.find(({ l }) => {
+        const d = normalizarTextoPDV(l.product?.descricao);
+        return d === nome || d.includes(nome);
+      })
+    : undefined;
+  if (!escolhida && ativas.length === 1) escolhida = ativas[0];
+  if (!escolhida) return null;
+  return linhas.map((l, i) => {
+    if (i === escolhida!.i) return { ...l, exibirEdicaoFiscalPDV: true, erroFiscalPDV: mensagem };
+    return 'erroFiscalPDV' in l ? { ...l, exibirEdicaoFiscalPDV: false, erroFiscalPDV: null } : l;
+  });
+}
+
+export interface EntradaPayload {
+  venda: Registro;
+  linhas: Registro[];
+  configuracao: Registro;
+  idConfiguracaoPadrao: unknown;
+  pago: number;
+  total: number;
+  nfce: boolean;
+}
+
+/** The record sent: change, total, active lines and the configuration's series. */
+export function montarPayload(e: EntradaPayload): Registro {
+  const troco = arredondar(e.pago - e.total, 2);
+  return {
+    ...e.venda,
+    remainder: troco > 0 ? troco : 0,
+    price: arredondar(e.total, 2),
+    isNFce: e.nfce,
+    productOfTradeCollection: linhasAtivas(e.linhas),
+    serie: e.configuracao.serie,
+    id_configuracao: e.configuracao.id_configuracao ?? e.configuracao.id ?? e.idConfiguracaoPadrao,
+  };
+}
+
+/** The imported documents' ids, each list only when it holds something. */
+export function documentosImportados(listas: { pedidos?: unknown[]; os?: unknown[]; orcamentos?: unknown[] }) {
+  const r: Registro = {};
+  for (const chave of ['pedidos', 'os', 'orcamentos'] as const) {
+    const l = listas[chave];
+    if (Array.isArray(l) && l.length) r[chave] = l;
+  }
+  return r;
+}
+
+const CARTOES = new Set([3, 4]);
+export const pagamentosCartao = (pagamentos: Registro[]) =>
+  pagamentos.filter((p) => CARTOES.has(Number(String(p.id_meio_pagamento ?? '').replace(/\D/g, '') || NaN)));
