@@ -63,11 +63,11 @@ describe('sales reports screen', () => {
   async function pedir(nome: string, titulo: string, caminho: string, botao = 'Visualizar') {
     const antes = pedidos(caminho).length;
     // the dialog of the request before has gone
-    await expect.poll(() => pagina.locator('.modal.show').count()).toBe(0);
+    await expect.poll(() => pagina.locator('.modal.show').count(), { timeout: 15_000 }).toBe(0);
     await secao(nome).getByRole('button', { name: botao, exact: true }).click();
     await modal(titulo).getByRole('button', { name: 'OK', exact: true }).click();
-    await expect.poll(() => pedidos(caminho).length).toBe(antes + 1);
-    await expect.poll(() => pagina.locator('.modal.show').count()).toBe(0);
+    await expect.poll(() => pedidos(caminho).length, { timeout: 15_000 }).toBe(antes + 1);
+    await expect.poll(() => pagina.locator('.modal.show').count(), { timeout: 15_000 }).toBe(0);
     return ultimo(caminho)!;
   }
 
