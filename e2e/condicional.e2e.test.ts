@@ -254,6 +254,7 @@ describe('goods on consignment', () => {
       // the list reloaded: the consignment is partial; once its sale is linked it offers no return
       await expect.poll(() => linha(2).locator('.status-condicional').innerText()).toBe('Parcial');
       await expect.poll(() => linha(2).locator('.acao-retorno').count()).toBe(1);
+      servidor.dados.vendas_web.push({ id: 900, id_empresa: 1 });
       const vinculo = await fetch(`${servidor.url}/api/condicional-mercadorias/vincular-venda`, {
         method: 'POST',
         headers: {
@@ -263,7 +264,7 @@ describe('goods on consignment', () => {
         },
         body: JSON.stringify({ id_condicional_mercadoria: 102, id_nfe: 900 }),
       });
-      expect((await vinculo.json()).msg).toBe('Venda vinculada à condicional.');
+      expect((await vinculo.json()).status).toBe(true);
       await pagina.reload();
       await listaPronta();
       await linha(2).waitFor();

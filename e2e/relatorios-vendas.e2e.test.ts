@@ -52,9 +52,22 @@ describe('sales reports screen', () => {
   const modal = (titulo: string) => pagina.locator('.modal.show .modal-dialog', { hasText: titulo });
   // toasts stay 8 s: the ones a later check looks for are closed first
   const fecharToasts = async (...textos: string[]) => {
-    for (const b of await pagina.locator('.toast:visible .btn-close').all())
-      await b.click({ timeout: 1000 }).catch(() => undefined);
-    for (const t of textos) await expect.poll(() => toasts(t).count(), { timeout: 15_000 }).toBe(0);
+    // a toast may still be coming in: close what shows until none of these texts is left
+    await expect
+      .poll(
+        async () => {
+          for (const b of await pagina.locator('.toast:visible .btn-close').all()) {
+            await b.click({ timeout: 500 }).catch(() => undefined);
+          }
+          // a toast under the pointer waits: the pointer leaves them
+          await pagina.mouse.move(1, 1);
+          let restantes = 0;
+          for (const t of textos) restantes += await toasts(t).count();
+          return restantes;
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(0);
   };
   async function periodo(nome: string, inicio: string, fim: string) {
     await secao(nome).locator('input[type="date"]').nth(0).fill(inicio);
@@ -63,11 +76,11 @@ describe('sales reports screen', () => {
   async function pedir(nome: string, titulo: string, caminho: string, botao = 'Visualizar') {
     const antes = pedidos(caminho).length;
     // the dialog of the request before has gone
-    await expect.poll(() => pagina.locator('.modal.show').count()).toBe(0);
+    await expect.poll(() => pagina.locator('.modal.show').count(), { timeout: 15_000 }).toBe(0);
     await secao(nome).getByRole('button', { name: botao, exact: true }).click();
     await modal(titulo).getByRole('button', { name: 'OK', exact: true }).click();
-    await expect.poll(() => pedidos(caminho).length).toBe(antes + 1);
-    await expect.poll(() => pagina.locator('.modal.show').count()).toBe(0);
+    await expect.poll(() => pedidos(caminho).length, { timeout: 15_000 }).toBe(antes + 1);
+    await expect.poll(() => pagina.locator('.modal.show').count(), { timeout: 15_000 }).toBe(0);
     return ultimo(caminho)!;
   }
 

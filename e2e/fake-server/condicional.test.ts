@@ -64,7 +64,8 @@ describe('fake consignments', () => {
     expect(
       venda.corpo.data.productOfTradeCollection.map((l: Record<string, unknown>) => [l.quantity, l.totalPrice]),
     ).toEqual([[3, 240]]);
-    await chamar('/vincular-venda', { id_condicional_mercadoria: 102, id_nfe: 55 });
+    servidor.dados.vendas_web.push({ id: 55, id_empresa: 1 });
+    expect((await chamar('/vincular-venda', { id_condicional_mercadoria: 102, id_nfe: 55 })).corpo.status).toBe(true);
     const achada = (await chamar('/find', { id_condicional_mercadoria: 102 })).corpo.data;
     expect([achada.status, achada.id_nfe]).toEqual([5, 55]);
     expect((await chamar('/retorno', { id_condicional_mercadoria: 102, itens: [] })).corpo.status).toBe(false);

@@ -70,6 +70,20 @@ export function variacoesDaBusca(registro: Registro, produto: Registro): Registr
   }));
 }
 
+/** The saved sale linked to its consignment: closed with sale when nothing is left out (the sale family calls it). */
+export function vincularVendaCondicional(ctx: Contexto, idCondicional: unknown, idNfe: unknown): void {
+  const c = ((ctx.servidor.dados.condicionais ?? []) as Registro[]).find(
+    (x) => x.id_empresa === ctx.empresaId && String(x.id_condicional_mercadoria) === String(idCondicional),
+  );
+  if (!c) return;
+  c.id_nfe = num(idNfe);
+  (c.historico ??= []).push({ tipo_movimento: 9, created_at: `${diasSaoPaulo()[0]} 12:00:00` });
+  if (!(c.itens as Registro[]).some((i) => pendente(i) > 0)) {
+    c.status = 5;
+    c.data_fechamento = `${diasSaoPaulo()[0]} 12:00:00`;
+  }
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   const [hoje] = diasSaoPaulo();
@@ -447,19 +461,6 @@ export function registrar(servidor: ServidorFalso): void {
       observacao: `Condicional #${c.numero}`,
       productOfTradeCollection: linhas,
     });
-  });
-
-  rota('/vincular-venda', (ctx) => {
-    const corpo = corpoDe(ctx);
-    const c = achar(ctx, corpo.id_condicional_mercadoria);
-    if (corpo.id_nfe === undefined || corpo.id_nfe === null || corpo.id_nfe === '') return recusa('Informe a venda.');
-    c.id_nfe = num(corpo.id_nfe);
-    if (!(c.itens as Registro[]).some((i) => pendente(i) > 0)) {
-      c.status = 5;
-      c.data_fechamento = `${diasSaoPaulo()[0]} 12:00:00`;
-      mover(c, 11);
-    }
-    return sucesso(null, 'Venda vinculada à condicional.');
   });
 
   for (const nome of ['relatorio-completo-movimentacao', 'relatorio-simplificado-vendedor']) {

@@ -17,8 +17,8 @@ import {
   VOUCHERS_VENDA_DEMO,
 } from '../semente-vendas';
 import { pessoas } from './widgets';
+import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
 import { pdfSimples } from '../pdf';
-import { variacoesDaBusca } from './condicional';
 
 const DIREITO = 'vendas';
 
@@ -455,7 +455,15 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     venda: (ctx, id) => porId(ctx, id),
   });
 
-  // "/condicional-mercadorias/vincular-venda" is the consignments' (rotas/condicional.ts)
+  servidor.rota('POST', '/api/condicional-mercadorias/vincular-venda', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    const c = corpoDe(ctx);
+    const venda = porId(ctx, c.id_nfe);
+    if (!venda) return { status: 200, corpo: { status: false, msg: 'Venda não encontrada para vincular.' } };
+    venda.id_condicional_mercadoria = c.id_condicional_mercadoria;
+    vincularVendaCondicional(ctx, c.id_condicional_mercadoria, venda.id);
+    return sucesso(null, 'Venda vinculada.');
+  });
 
   servidor.rota(
     'GET',
