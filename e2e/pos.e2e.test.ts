@@ -139,8 +139,8 @@ describe('payment terminal register', () => {
     await cancelar.locator('#pos-numero-venda').press('Enter');
     await cancelar.getByText('Use apenas números no campo Número da venda.').waitFor();
     expect(pedidos('/pos/cancelar-venda')).toHaveLength(0);
-    await cancelar.locator('#pos-numero-venda').fill('');
-    await cancelar.locator('#pos-numero-venda').pressSequentially(' 42 ');
+    // blanks around the number are dropped
+    await cancelar.locator('#pos-numero-venda').fill(' 42 ');
     await cancelar.locator('.botao-confirmar-cancelamento').click();
     await toast('Cancelamento realizado com sucesso!').waitFor();
     expect(ultimo('/pos/cancelar-venda')).toEqual({ id_configuracao_pos: 2, numero_venda: '42' });

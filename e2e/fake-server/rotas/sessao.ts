@@ -173,14 +173,6 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
       ],
     },
     {
-      name: 'Condicional e relatórios de vendas',
-      checked: true,
-      submenus: [
-        sub('Condicional de Mercadorias', 'condicional-mercadorias'),
-        sub('Relatórios de vendas', 'relatorios-vendas'),
-      ],
-    },
-    {
       name: 'Pagamentos',
       checked: true,
       submenus: [
