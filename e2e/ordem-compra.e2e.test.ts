@@ -259,6 +259,10 @@ describe('purchase orders', () => {
 
       await pagina.locator('#ordem-status').selectOption({ label: 'Em andamento' });
       await pagina.locator('#ordem-observacao').fill('Entregar na doca 2');
+      await pagina.locator('.ordem-informacoes-tab .centro-custo-select .multiselect').click();
+      await pagina
+        .locator('.ordem-informacoes-tab .centro-custo-select .multiselect__option', { hasText: 'Loja' })
+        .click();
       expect(await pagina.locator('.rodape-ordem-compra .botao-proximo').count()).toBe(0);
       // a refusal inside a 2xx reply: its text, the failure toast, the editor as it was
       servidor.roteirizar('POST', '/api/ordemcompra/create', {
@@ -274,9 +278,10 @@ describe('purchase orders', () => {
       await pagina.waitForURL(/#\/ordemCompra$/);
       const criado = corpos('/ordemcompra/create').at(-1)!;
       expect(criado).toMatchObject({
-        id_pessoa: servidor.dados.pessoas.find((p: Registro) => p.nome === 'Distribuidora Atacado Sul').id_pessoa,
+        id_pessoa: servidor.dados.pessoas.find((p: Registro) => p.nome === 'Distribuidora Atacado Sul')!.id_pessoa,
         status: 2,
         observacao: 'Entregar na doca 2',
+        id_centro_custo: 2,
         valorTotal: 51.4,
       });
       expect(criado.produtos.map((l: Registro) => [l.product.descricao, l.quantity, l.price])).toEqual([
@@ -286,7 +291,7 @@ describe('purchase orders', () => {
       expect(criado.pagamentos[0].range.map((r: Registro) => r.value)).toEqual([20, 15.7, 15.7]);
 
       // the stored order opens for editing: every tab free, saved back with its id first
-      const nova = servidor.dados.ordens_compra.at(-1);
+      const nova = servidor.dados.ordens_compra.at(-1)!;
       await linha(nova.numero).getByRole('button', { name: 'Editar Ordem' }).click();
       await confirmarDialogo('Deseja editar a Ordem?');
       await emAba('Fornecedor');
