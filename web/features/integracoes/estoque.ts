@@ -50,6 +50,10 @@ export function padroesEstoque(unidades: unknown): PadroesEstoque {
   return { id_medida: lista.length === 1 ? lista[0].id : '', destino: '' };
 }
 
+/** A target whose import can bring the system's prices in line with iFood's. */
+export const precoAtualizavel = (a: Pick<AlvoEstoque, 'existing' | 'priceRecords'>) =>
+  (a.existing !== null && a.existing.preco !== undefined && a.existing.preco !== null) || a.priceRecords.length > 0;
+
 export function novoAlvo(
   entrada: Registro,
   opcoes: { incluirAdicionais: boolean; atualizarPrecos: boolean; padroes: PadroesEstoque },
@@ -57,7 +61,6 @@ export function novoAlvo(
   const opcao = entrada.opcao === true || entrada.tipo === 'Adicional';
   const existing = entrada.produto_vesk && typeof entrada.produto_vesk === 'object' ? entrada.produto_vesk : null;
   const priceRecords = Array.isArray(entrada.precos_atuais) ? entrada.precos_atuais : [];
-  const temPrecoExistente = existing !== null && existing.preco !== undefined && existing.preco !== null;
   return {
     key: String(entrada.key ?? ''),
     descricao: String(entrada.nome ?? ''),
@@ -76,7 +79,7 @@ export function novoAlvo(
     ),
     optionRefs: Array.isArray(entrada.refs) ? entrada.refs : [],
     checked: opcao ? opcoes.incluirAdicionais : true,
-    updatePrice: opcoes.atualizarPrecos && (temPrecoExistente || priceRecords.length > 0),
+    updatePrice: opcoes.atualizarPrecos && precoAtualizavel({ existing, priceRecords }),
     id_medida: opcoes.padroes.id_medida,
     destino: opcoes.padroes.destino,
   };
