@@ -1,5 +1,7 @@
 // Rules of the iFood catalogue screen: the rows that join iFood's items with the local records, their
 // filters, the catalogue choices, the bounded reading of categories and the reflection of a publication.
+import { normalizarBusca as normalizarTexto } from '@/components/ifood/dialogos';
+
 type Registro = Record<string, any>;
 
 export const LEITURAS_SIMULTANEAS = 3;
@@ -37,13 +39,6 @@ export interface LinhaCatalogo {
 }
 
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
-export const normalizarTexto = (v: unknown) =>
-  texto(v)
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
 
 /** The iFood item of a record: the record itself or the item its wrapper holds. */
 export const itemDoRegistro = (r: Registro | null | undefined): Registro =>
