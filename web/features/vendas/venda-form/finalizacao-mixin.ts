@@ -8,7 +8,7 @@ import { imprimirDocumentosQz } from '@/core/impressao/documentos-qz';
 import { enderecoSeguro } from '@/core/relatorios';
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { useLoadingStore } from '@/core/store/modulos';
-import { documentosVendaApi } from '../api';
+import { documentosVendaApi, terminaisVendaApi } from '../api';
 import {
   TEXTO_CNPJ_PRAZO,
   TEXTO_ERRO_SALVAR,
@@ -36,6 +36,9 @@ const temCliente = (c: Registro | null | undefined) =>
   !!c && Object.values(c).some((v) => v !== null && v !== undefined && String(v).trim() !== '');
 
 export const FinalizacaoVendaMixin = defineComponent({
+  data() {
+    return { estoqueTotalAberto: false, gerandoPafEstoque: false };
+  },
   computed: {
     valorPago(this: any): number {
       return somaPagamentos(this.listaPagamentos ?? []);
@@ -401,6 +404,21 @@ export const FinalizacaoVendaMixin = defineComponent({
       }
       janela.focus();
       setTimeout(() => tentarImprimir(janela), 1000);
+    },
+
+    async gerarPAFEstoqueTotal(this: any): Promise<void> {
+      this.gerandoPafEstoque = true;
+      try {
+        const corpo = exigirSucesso(await terminaisVendaApi.estoqueTotalPaf());
+        const url = enderecoSeguro(corpo?.data?.file_url);
+        if (url) window.open(url, '_blank');
+        toast.success('Arquivo gerado com sucesso!');
+        this.estoqueTotalAberto = false;
+      } catch (erro) {
+        console.error('[PAF] Erro ao gerar o estoque total:', (erro as Error)?.message);
+      } finally {
+        this.gerandoPafEstoque = false;
+      }
     },
 
     marcarProdutoErroFiscalPDV(this: any, erro: unknown): void {
