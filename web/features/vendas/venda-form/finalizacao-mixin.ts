@@ -149,6 +149,7 @@ export const FinalizacaoVendaMixin = defineComponent({
         const payload = await this.prepararPayload(isNfce);
         if (!isNfce) Object.assign(payload, { status: 7, statusSelecionado: { id: 7, descricao: 'Finalizado' } });
         if (this.isDesktopShell?.()) {
+          parar();
           await this._finalizarVendaOffline(payload);
           return;
         }
@@ -355,7 +356,8 @@ export const FinalizacaoVendaMixin = defineComponent({
 
     /** One blank window per user action, opened before anything is awaited (later the browser would block it). */
     reservarJanelasImpressao(this: any): Window[] {
-      if (this.impressaoAutomaticaPdv) return [];
+      // nothing prints from the desktop shell's offline path
+      if (this.impressaoAutomaticaPdv || this.isDesktopShell?.()) return [];
       const janela = window.open('', '_blank');
       return janela ? [janela] : [];
     },

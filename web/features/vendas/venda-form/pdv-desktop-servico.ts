@@ -65,7 +65,8 @@ export function loteVendaImediata(registro: Registro, venda: Registro, uuidTermi
 /** whether the offline API's reply confirms the sale */
 export function confirmadaPeloServidor(corpo: unknown, uuid: string): boolean {
   const c = corpo as Registro | null;
-  const lista = c?.resultados ?? c?.data;
+  // the list itself, or inside the server's envelope
+  const lista = [c?.resultados, c?.data, c?.data?.resultados].find(Array.isArray);
   if (!Array.isArray(lista)) return false;
   const item = lista.find((r: Registro) => r?.uuid_venda_terminal === uuid);
   return !!item && CONFIRMADAS.has(String(item.status));
@@ -106,7 +107,11 @@ export const VendaPdvDesktopService = {
     await api.vendas.salvar(registro);
     let synced = false;
     if (navigator.onLine && config.api_token) {
-      synced = await empurrar(loteVendaImediata(registro, venda, config.uuid_terminal, deviceId), config.api_token, uuid);
+      synced = await empurrar(
+        loteVendaImediata(registro, venda, config.uuid_terminal, deviceId),
+        config.api_token,
+        uuid,
+      );
     }
     if (synced) {
       try {
