@@ -229,3 +229,39 @@ describe("the company's own terminal app", () => {
     instalarConfirmacao(null);
   });
 });
+
+describe('PAF total-stock file', () => {
+  it('opens the file and closes its dialog; a refusal is only logged', async () => {
+    const abertas: string[] = [];
+    const router = roteador(['/login']);
+    await router.push('/login');
+    w = mount(VendaForm, {
+      props: { url: '/nfe/create', nfe: null },
+      global: { plugins: [createBootstrap(), router], stubs: { transition: false } },
+      attachTo: document.body,
+    });
+    const vm = w.vm;
+    await vm.$_criacao;
+    vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+      abertas.push(String(url ?? ''));
+      return null;
+    });
+    vm.estoqueTotalAberto = true;
+    await vm.gerarPAFEstoqueTotal();
+    expect(abertas).toEqual([`${srv.url}/documentos-venda/estoque1-estoque.pdf`]);
+    expect(textos('success')).toEqual(['Arquivo gerado com sucesso!']);
+    expect([vm.estoqueTotalAberto, vm.gerandoPafEstoque]).toEqual([false, false]);
+
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    srv.roteirizar('POST', '/api/paf/estoque-total', { status: 200, corpo: { status: false, msg: 'PAF desativado.' } });
+    vm.estoqueTotalAberto = true;
+    await vm.gerarPAFEstoqueTotal();
+    expect([abertas.length, textos('success').length, vm.estoqueTotalAberto, vm.gerandoPafEstoque]).toEqual([
+      1,
+      1,
+      true,
+      false,
+    ]);
+    expect(registro).toHaveBeenCalled();
+  });
+});

@@ -3,7 +3,7 @@
 // any other is queued for the till's synchronisation.
 import { SYSTEM_VARIABLE, obterDesktopApi, urlApi } from '@/core/env';
 import { extensoes } from '@/core/extensoes';
-import { itemFilaVenda, montarVendaOffline, primeiroPresente, type ConfigTill } from './offline';
+import { CHAVES_CONFIG_OFFLINE, itemFilaVenda, montarVendaOffline, primeiroPresente, type ConfigTill } from './offline';
 
 type Registro = Record<string, any>;
 
@@ -16,15 +16,7 @@ export interface ResultadoVendaDesktop {
   synced: boolean;
 }
 
-const CHAVES = [
-  'id_terminal_venda',
-  'uuid_terminal',
-  'id_empresa',
-  'id_configuracao',
-  'serie_nfe',
-  'proxima_venda',
-  'api_token',
-] as const;
+const CHAVES = [...CHAVES_CONFIG_OFFLINE, 'api_token'] as const;
 
 export const TEXTO_TERMINAL_MAL_CONFIGURADO = 'Terminal não configurado corretamente. Configure novamente o terminal.';
 const CONFIRMADAS = new Set(['sincronizada', 'ja_sincronizada']);
