@@ -35,6 +35,13 @@ export interface PontosDeExtensao {
   construtoresDocumento: Record<string, (...args: any[]) => unknown>;
   /** the iFood order panel the online-order drawer shows, fetched on first use */
   painelPedidoIfood: (() => Promise<Component | { default: Component }>) | null;
+  /** the till's terminal gate and device id, for screens outside the till that record local sales */
+  terminalDesktop: TerminalDesktop | null;
+}
+
+export interface TerminalDesktop {
+  garantirAutorizado: () => Promise<void>;
+  idDispositivo: () => Promise<string | null>;
 }
 
 function padrao(): PontosDeExtensao {
@@ -54,6 +61,7 @@ function padrao(): PontosDeExtensao {
     telaDashboard: null,
     construtoresDocumento: {},
     painelPedidoIfood: null,
+    terminalDesktop: null,
   };
 }
 
@@ -84,6 +92,7 @@ export function definirExtensoes(
       | 'idEmpresaDoUsuario'
       | 'telaDashboard'
       | 'painelPedidoIfood'
+      | 'terminalDesktop'
     >
   >,
 ): void {

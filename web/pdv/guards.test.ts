@@ -99,8 +99,6 @@ describe('till route table', () => {
     ['/dir-odevudu/login', 'pdvDesktopLogin'],
     ['/dir-odevudu/configuracao-terminal', 'pdvDesktopConfiguracaoTerminal'],
     ['/dir-odevudu/caixa', 'pdvDesktopCaixaResumo'],
-    ['/pdv/venda', 'pdvVenda'],
-    ['/pdv/venda/42', 'pdvVenda'],
   ])('%s opens %s', async (caminho, nome) => {
     const r = router();
     await r.push(caminho);

@@ -8,6 +8,9 @@ import { rotas as rotasConfiguracoes } from './configuracoes/routes';
 import { rotas as rotasDashboard, rotasLegadas as rotasDashboardLegadas } from './dashboard/routes';
 // registers the cash-session push that the frame and the synchronisation run
 import './caixa/SyncCaixaPdvDesktopService';
+import { definirExtensoes } from '@/core/extensoes';
+import { ConfigPdvDesktopRepository } from './services/ConfigPdvDesktopRepository';
+import { TerminalConfigService } from './services/TerminalConfigService';
 
 const PdvDesktopAuthLayout = () => import('./layouts/PdvDesktopAuthLayout.vue');
 const PdvDesktopLayout = () => import('./layouts/PdvDesktopLayout.vue');
@@ -15,12 +18,18 @@ const PdvDesktopLoginPage = () => import('./telas/PdvDesktopLoginPage.vue');
 const ConfigurarTerminal = () => import('./telas/ConfigurarTerminal.vue');
 const PdvTerminalSetup = () => import('./telas/PdvTerminalSetup.vue');
 const PdvSincronizacaoInicial = () => import('./telas/PdvSincronizacaoInicial.vue');
-// screens of the dashboard, checkout, sales, settings and cash areas take this place until they land
-const TelaPendente = () => import('./telas/TelaPendente.vue');
 const VendasOffline = () => import('./notas/VendasOffline.vue');
 const PdvNotasLocais = () => import('./notas/PdvNotasLocais.vue');
 
 const tela = (title: string) => ({ semLayout: true, title });
+
+// the older sale screen records its sales through the till's gate and device id
+definirExtensoes({
+  terminalDesktop: {
+    garantirAutorizado: () => TerminalConfigService.garantirTerminalAutorizado(),
+    idDispositivo: () => ConfigPdvDesktopRepository.getDeviceId(),
+  },
+});
 
 export const rotas: RouteRecordRaw[] = [];
 
@@ -62,7 +71,6 @@ export const rotasSemLayout: RouteRecordRaw[] = [
   { path: '/pdv/notas-locais', name: 'pdvNotasLocais', component: PdvNotasLocais, meta: tela('Notas Fiscais Locais') },
   ...rotasDashboardLegadas,
   { path: '/pdv/vendas-offline', name: 'pdvVendasOffline', component: VendasOffline, meta: tela('Vendas do PDV') },
-  { path: '/pdv/venda/:id?', name: 'pdvVenda', component: TelaPendente, meta: tela('DIR Odevudu (legado)') },
   {
     path: '/dir-odevudu',
     component: PdvDesktopLayout,

@@ -6,8 +6,10 @@ import { corpoRegistro, erroHttp, paginar, semAcento, sucesso, textoDoCorpo, typ
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
+import { realtimeDe } from '../realtime';
 
 const DIREITO = 'pos';
+const DIREITO_VENDA = 'vendas';
 /** the one code the fake's devices show */
 export const CODIGO_PAREAMENTO = '482915';
 const CAMPOS = ['descricao', 'serial_pos', 'modelo', 'status', 'username', 'vesk_pay', 'usar_smart_tef'];
@@ -144,4 +146,190 @@ export function registrar(servidor: ServidorFalso): void {
     });
     return { status: 200, corpo: { status: true, pagamentos: [{ payment_status: status }] } };
   });
+  registrarCobrancas(servidor, daEmpresa, corpoDe);
+}
+
+/**
+ * The sale form's extra terminals for a test: a Smart-TEF one configured, one inactive and a Smart-TEF one
+ * without its gateway tokens (the last two are never offered).
+ */
+export function instalarTerminaisVenda(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.configuracoes_pos ??= structuredClone(TERMINAIS_DEMO);
+  const base = { id_empresa: 1, modelo: 3, username: 'tef', vesk_pay: false };
+  d.configuracoes_pos.push(
+    {
+      ...base,
+      id_configuracao_pos: 11,
+      descricao: 'Smart-TEF Loja',
+      serial_pos: 'ST-0011',
+      status: true,
+      usar_smart_tef: true,
+      smart_tef_token: 'tok',
+      smart_tef_gateway_token: 'gw',
+    },
+    { ...base, id_configuracao_pos: 12, descricao: 'Terminal Parado', serial_pos: 'XX-0012', status: false },
+    {
+      ...base,
+      id_configuracao_pos: 13,
+      descricao: 'Smart-TEF Sem Token',
+      serial_pos: 'ST-0013',
+      status: true,
+      usar_smart_tef: true,
+    },
+  );
+}
+
+/**
+ * Scripts of the charges, per test: the own app's statuses poll after poll (the last one stays), the modality
+ * it reports, each Smart-TEF order's statuses by payment position, and the statuses a refund goes through.
+ */
+export interface RoteiroCobrancaPos {
+  app?: string[];
+  modalidadeApp?: string;
+  smartTef?: Record<number, string[]>;
+  estorno?: string[];
+  /** an "other" terminal first tells of another document */
+  avisoOutroDocumento?: boolean;
+}
+
+export function roteirizarCobrancaPos(servidor: ServidorFalso, roteiro: RoteiroCobrancaPos): void {
+  (servidor.dados as Registro).roteiro_cobranca_pos = roteiro;
+}
+
+const CARTAO: Record<number, string> = { 3: 'credit', 4: 'debit' };
+const proximo = (fila: string[]) => (fila.length > 1 ? fila.shift()! : fila[0]);
+
+function registrarCobrancas(
+  servidor: ServidorFalso,
+  daEmpresa: (ctx: Contexto) => Registro[],
+  corpoDe: (ctx: Contexto) => Registro,
+): void {
+  const d = servidor.dados;
+  const operacoes = (): Registro[] => (d.operacoes_pos ??= []);
+  const ordens = (): Registro[] => (d.ordens_smart_tef ??= []);
+  const roteiro = (): RoteiroCobrancaPos => (d as Registro).roteiro_cobranca_pos ?? {};
+  const rota = (caminho: string, fazer: (ctx: Contexto) => ReturnType<typeof sucesso>) =>
+    servidor.rota('POST', `/api/pos${caminho}`, (ctx) => {
+      // a charge is part of selling: the sale's right, not the terminal registry's
+      exigirDireito(ctx, DIREITO_VENDA);
+      return fazer(ctx);
+    });
+  const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+  const doTerminal = (ctx: Contexto) => {
+    const id = Number(corpoDe(ctx).equipamento?.id_configuracao_pos);
+    return daEmpresa(ctx).find((p) => p.id_configuracao_pos === id && ligado(p.status));
+  };
+
+  rota('/get', (ctx) => sucesso(daEmpresa(ctx).map(publico)));
+
+  rota('/solicitar-pagamento', (ctx) => {
+    const c = corpoDe(ctx);
+    const t = doTerminal(ctx);
+    if (!t) return recusa('Terminal não encontrado.');
+    const idNfe = c.nfce?.id;
+    if (idNfe === undefined || idNfe === null) return recusa('Salve a venda antes de cobrar.');
+    const pagamentos: Registro[] = Array.isArray(c.pagamentos) ? c.pagamentos : [];
+    if (ligado(t.usar_smart_tef)) {
+      const novas = pagamentos.map((p, i) => ({
+        payment_identifier: `st-${idNfe}-${i}-${ordens().length + 1}`,
+        payment_status: 'PDT',
+        payment_type:
+          Number(p.id_meio_pagamento) === 17 ? 'PIX' : (CARTAO[Number(p.id_meio_pagamento)] ?? 'OUTRO').toUpperCase(),
+        indice_pagamento: i,
+        id_nfe: idNfe,
+        id_empresa: ctx.empresaId,
+        fila: [...(roteiro().smartTef?.[i] ?? ['PROC_PAG', 'CNC'])],
+      }));
+      ordens().push(...novas);
+      return sucesso({ pagamentos: novas.map(ordemPublica) });
+    }
+    if (ligado(t.vesk_pay)) {
+      const cartao = pagamentos.find((p) => CARTAO[Number(p.id_meio_pagamento)]) ?? {};
+      const op = {
+        rezo_dor_aru: true,
+        uuid: `op-${idNfe}-${operacoes().length + 1}`,
+        id_nfe: idNfe,
+        id_empresa: ctx.empresaId,
+        total_centavos: Math.round(Number(cartao.value ?? 0) * 100),
+        modalidade: roteiro().modalidadeApp ?? CARTAO[Number(cartao.id_meio_pagamento)] ?? 'credit',
+        status: 'pending',
+        nova_tentativa: c.nova_tentativa === true,
+        message: {},
+        fila: [...(roteiro().app ?? ['pending', 'approved'])],
+      };
+      operacoes().push(op);
+      return sucesso(operacaoPublica(op));
+    }
+    // any other terminal answers on the company's realtime channel once the charge is made
+    const avisar = (id: unknown, atraso: number) =>
+      setTimeout(() => {
+        try {
+          realtimeDe(servidor).publicar(`private-notificaoPos${ctx.empresaId}`, 'newNotificacaoPos' + ctx.empresaId, {
+            message: { id, cnpj_cpf: '01027058000191', bandeira: 'Mastercard', autorizacao: `NSU${String(id)}` },
+          });
+        } catch {
+          // a fake without its realtime endpoint tells nothing
+        }
+      }, atraso);
+    if (roteiro().avisoOutroDocumento) avisar(Number(idNfe) + 1000, 300);
+    avisar(idNfe, roteiro().avisoOutroDocumento ? 1500 : 300);
+    return sucesso(null, 'Pagamento solicitado ao terminal.');
+  });
+
+  rota('/vesk-pos/consultar-pagamento', (ctx) => {
+    const op = operacoes().find((o) => o.uuid === corpoDe(ctx).uuid && o.id_empresa === ctx.empresaId);
+    if (!op) return recusa('Operação não encontrada.');
+    if (op.status === 'pending') {
+      op.status = proximo(op.fila);
+      if (op.status === 'approved') {
+        op.message = { autorizacao: `AUT${op.id_nfe}`, cnpj_cpf: '10440482000154', bandeira: 'Visa' };
+      }
+    }
+    return sucesso(operacaoPublica(op));
+  });
+
+  rota('/smart-tef/consultar-pagamento', (ctx) => {
+    const o = ordens().find(
+      (x) => x.payment_identifier === corpoDe(ctx).payment_identifier && x.id_empresa === ctx.empresaId,
+    );
+    if (!o) return recusa('Ordem não encontrada.');
+    o.payment_status = proximo(o.fila);
+    if (o.payment_status === 'CNC') {
+      Object.assign(o, { venda_confirmada: true, autorizacao: `NSU-${o.payment_identifier}` });
+      if (o.payment_type !== 'PIX') Object.assign(o, { cnpj_adquirente: '01027058000191', bandeira: 'Elo' });
+    }
+    return sucesso(ordemPublica(o));
+  });
+
+  rota('/cancelar-pagamento', (ctx) => {
+    const c = corpoDe(ctx);
+    const t = doTerminal(ctx);
+    if (!t) return recusa('Terminal não encontrado.');
+    const idNfe = c.nfce?.id;
+    (d.cancelamentos_cobranca_pos ??= []).push({ id_configuracao_pos: t.id_configuracao_pos, id_nfe: idNfe });
+    if (ligado(t.usar_smart_tef)) {
+      const daVenda = ordens().filter((o) => String(o.id_nfe) === String(idNfe) && o.id_empresa === ctx.empresaId);
+      for (const o of daVenda) {
+        if (['CAN_ERP', 'EST', 'REJ_PAG'].includes(o.payment_status)) continue;
+        o.payment_status = 'PROC_EST';
+        o.fila = [...(roteiro().estorno ?? ['EST'])];
+      }
+      return sucesso({ pagamentos: daVenda.map(ordemPublica) });
+    }
+    if (ligado(t.vesk_pay)) {
+      const op = [...operacoes()].reverse().find((o) => String(o.id_nfe) === String(idNfe));
+      if (!op || op.status === 'approved') return recusa('Cobrança já aprovada: faça o estorno no terminal.');
+      op.status = 'cancelled';
+      return sucesso(null, 'Solicitação cancelada.');
+    }
+    return sucesso({ responseCode: 200 });
+  });
+}
+
+function operacaoPublica({ fila: _f, id_empresa: _e, ...op }: Registro): Registro {
+  return op;
+}
+function ordemPublica({ fila: _f, id_empresa: _e, ...o }: Registro): Registro {
+  return o;
 }

@@ -473,6 +473,12 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     return sucesso(null, 'Venda vinculada.');
   });
 
+  // the PAF total-stock file of the company, as a document to open
+  servidor.rota('POST', '/api/paf/estoque-total', (ctx) => {
+    exigirDireito(ctx, DIREITO);
+    return sucesso({ file_url: documento(`estoque${ctx.empresaId}`, 'estoque') }, 'Arquivo gerado.');
+  });
+
   servidor.rota(
     'GET',
     '/documentos-venda/:arquivo',
@@ -480,7 +486,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
       const [id, tipo] = String(ctx.params.arquivo)
         .replace(/\.pdf$/, '')
         .split('-');
-      const titulo = tipo === 'danfe' ? 'DANFE NFC-e' : 'Comprovante de venda';
+      const titulo = tipo === 'danfe' ? 'DANFE NFC-e' : tipo === 'estoque' ? 'Estoque total' : 'Comprovante de venda';
       return {
         status: 200,
         corpo: pdfSimples([titulo, `Venda ${id}`]),

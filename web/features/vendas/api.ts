@@ -62,3 +62,15 @@ export const documentosVendaApi = {
       { skipErrorToast: true },
     ),
 };
+
+/** card terminals charged through the server, and the PAF total-stock file */
+export const terminaisVendaApi = {
+  listar: () => postar('/pos/get'),
+  solicitar: (corpo: Record<string, unknown>) => postar('/pos/solicitar-pagamento', corpo, { skipErrorToast: true }),
+  consultarApp: (uuid: unknown) => postar('/pos/vesk-pos/consultar-pagamento', { uuid }, { skipErrorToast: true }),
+  consultarSmartTef: (paymentIdentifier: unknown) =>
+    postar('/pos/smart-tef/consultar-pagamento', { payment_identifier: paymentIdentifier }, { skipErrorToast: true }),
+  cancelar: (corpo: Record<string, unknown>, mostrarFalha = false) =>
+    postar('/pos/cancelar-pagamento', corpo, { skipErrorToast: !mostrarFalha }),
+  estoqueTotalPaf: () => postar('/paf/estoque-total'),
+};

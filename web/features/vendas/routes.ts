@@ -49,3 +49,14 @@ export const rotas: RouteRecordRaw[] = [
     meta: { ...condicional, title: 'Editar Condicional de Mercadorias' },
   },
 ];
+
+// the older till screen: the sale form over the till's local data, outside the page layout; not public,
+// so the signed-in user and access-map checks apply to it
+export const rotasSemLayout: RouteRecordRaw[] = [
+  {
+    path: '/pdv/venda/:id?',
+    name: 'pdvVenda',
+    component: () => import('./PdvDesktop.vue'),
+    meta: { ...meta, semLayout: true, title: 'DIR Odevudu (legado)' },
+  },
+];

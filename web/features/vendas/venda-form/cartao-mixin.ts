@@ -122,6 +122,7 @@ export const CartaoVendaMixin = defineComponent({
       this.smartTefOrdens = [];
       this.smartTefFinalizando = false;
       this.equipamentosSelecionado = {};
+      this.solicitadoPagamentoPos = false;
       this.posVendaModalAberto = false;
       this.posStep = 0;
       await this.novaVenda();

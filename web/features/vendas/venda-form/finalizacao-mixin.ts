@@ -8,7 +8,7 @@ import { imprimirDocumentosQz } from '@/core/impressao/documentos-qz';
 import { enderecoSeguro } from '@/core/relatorios';
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { useLoadingStore } from '@/core/store/modulos';
-import { documentosVendaApi } from '../api';
+import { documentosVendaApi, terminaisVendaApi } from '../api';
 import {
   TEXTO_CNPJ_PRAZO,
   TEXTO_ERRO_SALVAR,
@@ -36,6 +36,9 @@ const temCliente = (c: Registro | null | undefined) =>
   !!c && Object.values(c).some((v) => v !== null && v !== undefined && String(v).trim() !== '');
 
 export const FinalizacaoVendaMixin = defineComponent({
+  data() {
+    return { estoqueTotalAberto: false, gerandoPafEstoque: false };
+  },
   computed: {
     valorPago(this: any): number {
       return somaPagamentos(this.listaPagamentos ?? []);
@@ -146,6 +149,7 @@ export const FinalizacaoVendaMixin = defineComponent({
         const payload = await this.prepararPayload(isNfce);
         if (!isNfce) Object.assign(payload, { status: 7, statusSelecionado: { id: 7, descricao: 'Finalizado' } });
         if (this.isDesktopShell?.()) {
+          parar();
           await this._finalizarVendaOffline(payload);
           return;
         }
@@ -352,7 +356,8 @@ export const FinalizacaoVendaMixin = defineComponent({
 
     /** One blank window per user action, opened before anything is awaited (later the browser would block it). */
     reservarJanelasImpressao(this: any): Window[] {
-      if (this.impressaoAutomaticaPdv) return [];
+      // nothing prints from the desktop shell's offline path
+      if (this.impressaoAutomaticaPdv || this.isDesktopShell?.()) return [];
       const janela = window.open('', '_blank');
       return janela ? [janela] : [];
     },
@@ -401,6 +406,21 @@ export const FinalizacaoVendaMixin = defineComponent({
       }
       janela.focus();
       setTimeout(() => tentarImprimir(janela), 1000);
+    },
+
+    async gerarPAFEstoqueTotal(this: any): Promise<void> {
+      this.gerandoPafEstoque = true;
+      try {
+        const corpo = exigirSucesso(await terminaisVendaApi.estoqueTotalPaf());
+        const url = enderecoSeguro(corpo?.data?.file_url);
+        if (url) window.open(url, '_blank');
+        toast.success('Arquivo gerado com sucesso!');
+        this.estoqueTotalAberto = false;
+      } catch (erro) {
+        console.error('[PAF] Erro ao gerar o estoque total:', (erro as Error)?.message);
+      } finally {
+        this.gerandoPafEstoque = false;
+      }
     },
 
     marcarProdutoErroFiscalPDV(this: any, erro: unknown): void {

@@ -92,16 +92,21 @@ export const InicioVendaMixin = defineComponent({
     (this as any).etapaDesmontagem();
   },
   methods: {
+    /** an edited sale's id, from the route, is the form's and its saved sale's */
+    copiarIdDaRota(this: any): void {
+      const id = this.$route?.params?.id;
+      if (id !== undefined && id !== null && id !== '') {
+        this.id = id;
+        this.nota.id = Number.parseInt(String(id), 10);
+      }
+    },
+
     /** Browser creation; the older till screen puts its own in place. */
     async etapaCriacao(this: any): Promise<void> {
       const carregando = useLoadingStore();
       carregando.setLoading(true);
       try {
-        const id = this.$route?.params?.id;
-        if (id !== undefined && id !== null && id !== '') {
-          this.id = id;
-          this.nota.id = Number.parseInt(String(id), 10);
-        }
+        this.copiarIdDaRota();
         const [configuracao, geralResposta, etiquetaLocal] = await Promise.all([
           this.carregarConfiguracaoPadraoPdvWeb(),
           vendasApi.configuracoesGerais(),

@@ -3,24 +3,12 @@
 import { defineComponent } from 'vue';
 
 export const PendentesVendaMixin = defineComponent({
-  computed: {
-    temSmartTefDisponivel: () => false,
-    temPagamentoPix: () => false,
-  },
   methods: {
     // after an add: the sale's post-entry step and the hook for lines changed by hand
     abrirVenda(): unknown {
       return true;
     },
     _onProdutosAlteradosManualmente(): void {},
-    // card data, card terminals and the offline finalisation of the desktop shell
-    isDesktopShell(): boolean {
-      return false;
-    },
-    async _finalizarVendaOffline(_payload: unknown): Promise<void> {},
-    async getIntegracaoPos(): Promise<void> {},
-    pararConsultaVeskPos(): void {},
-    pararConsultaSmartTef(): void {},
     // imports, scale and cash register
     aplicarImportacaoCondicionalPdv(): void {},
     assinaturaProdutosVenda(_linhas: unknown[]): string | null {

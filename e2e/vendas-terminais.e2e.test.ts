@@ -1,0 +1,121 @@
+// Card terminals of the web sale form in the built interface against the fake: the company's own app
+// followed on the page clock (two polls 3 s apart, one conclusion; an approval of another modality refused),
+// and another terminal that answers on the realtime channel (a notice for another document refused first).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { roteirizarCobrancaPos } from './fake-server/rotas/pos';
+import { contextoComSessao } from './harness/sessao-web';
+
+const ARROZ = '7891000000014';
+const CONSULTA_APP = '/pos/vesk-pos/consultar-pagamento';
+
+describe('card terminals of the web sale form', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(comRelogio: boolean) {
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+    if (comRelogio) await pagina.clock.install();
+    await pagina.goto(`${estatico.url}#/venda-nova`);
+  }
+  const linhas = () => pagina.locator('.venda-linha');
+  const chamadas = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+
+  /** rice on the sale, paid by debit card (F1 twice), finished as an NFC-e, at the terminal choice */
+  async function debitoNoTerminal(terminal: string) {
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    await pagina.locator('#buscarProduto input').focus();
+    await pagina.keyboard.type(ARROZ, { delay: 15 });
+    await pagina.keyboard.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await pagina.locator('[data-testid=pagamento-nfce]').click();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    await pagina.keyboard.press('F1');
+    await pagina.keyboard.press('F1');
+    await expect
+      .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+      .toEqual(['Cartão de Débito']);
+    await pagina.keyboard.press('F5');
+    await pagina.locator('#venda-terminal-pos').selectOption({ label: terminal });
+  }
+
+  it("follows the own app's charge on the clock, concludes once, and refuses an approval as credit", async () => {
+    await abrir(true);
+    await comCaptura(pagina, 'venda-terminal-app', async () => {
+      await debitoNoTerminal('Caixa Moxel');
+      const agora = await pagina.evaluate(() => Date.now());
+      await pagina.clock.pauseAt(agora + 1000);
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await expect.poll(() => chamadas(CONSULTA_APP).length).toBe(1);
+      await pagina.getByText('Aguardando o terminal Caixa Moxel').waitFor();
+      await pagina.clock.runFor(2900);
+      expect(chamadas(CONSULTA_APP)).toHaveLength(1);
+      await pagina.clock.runFor(100);
+      await expect.poll(() => chamadas('/nfe/update').length).toBe(1);
+      await pagina.clock.resume();
+      await expect.poll(() => linhas().count()).toBe(0);
+      const [cartao] = chamadas('/nfe/update')[0].corpo.dados.paymentModeCollection;
+      expect(cartao).toMatchObject({ administradora: { cnpj_cpf: '10440482000154' }, bandeira: 'Visa' });
+      expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+      expect(chamadas('/nfe/printNota')).toHaveLength(1);
+      expect(chamadas(CONSULTA_APP)).toHaveLength(2);
+    });
+
+    await comCaptura(pagina, 'venda-terminal-app-divergente', async () => {
+      roteirizarCobrancaPos(servidor, { modalidadeApp: 'credit' });
+      await debitoNoTerminal('Caixa Moxel');
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await toast('Pagamento aprovado, mas a venda mudou. Confira antes de concluir.').waitFor();
+      expect(chamadas('/nfe/update')).toHaveLength(1);
+      expect(await linhas().count()).toBe(1);
+    });
+  });
+
+  it('concludes on the realtime notice of another terminal, refusing one for another document', async () => {
+    roteirizarCobrancaPos(servidor, { avisoOutroDocumento: true });
+    await abrir(false);
+    await comCaptura(pagina, 'venda-terminal-aviso', async () => {
+      await debitoNoTerminal('Balcão Cielo');
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await toast('Não foi possível atulizar a venda!').waitFor();
+      expect(chamadas('/nfe/update')).toEqual([]);
+      await expect.poll(() => linhas().count(), { timeout: 15_000 }).toBe(0);
+      const [cartao] = chamadas('/nfe/update')[0].corpo.dados.paymentModeCollection;
+      expect(cartao).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'Mastercard' });
+      expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    });
+  });
+});

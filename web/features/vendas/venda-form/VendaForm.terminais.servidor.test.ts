@@ -1,0 +1,267 @@
+/// <reference lib="dom.iterable" />
+/// <reference types="vite/client" />
+// Card terminals of the sale form against the fake server over real HTTP; the polls run on fake timers.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createBootstrap } from 'bootstrap-vue-next';
+import { iniciarServidorFalso, type ServidorFalso } from '../../../../e2e/fake-server/servidor';
+import {
+  instalarTerminaisVenda,
+  roteirizarCobrancaPos,
+  type RoteiroCobrancaPos,
+} from '../../../../e2e/fake-server/rotas/pos';
+import { instalarConfirmacao, instalarToasts } from '@/core/bus';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { TokenStorage } from '@/core/storage';
+import { estadoPdv } from '@/core/shared-stores';
+import { useAuthStore } from '@/core/store/auth';
+import { esperar, roteador } from '@/components/testes/apoio';
+import VendaForm from './VendaForm.vue';
+import { TEXTO_ESTORNO_REJEITADO, TEXTO_VENDA_MUDOU } from './terminais';
+
+let srv: ServidorFalso;
+let w: VueWrapper<any> | null = null;
+let toasts: [string, string][];
+
+const chamadas = (caminho: string) => srv.registro.filter((r) => r.caminho === `/api${caminho}`);
+const textos = (tipo: string) => toasts.filter(([t]) => t === tipo).map(([, t]) => t);
+
+/** waits on real time while the form's timers are fake: only the request replies advance */
+async function ate(condicao: () => boolean, limiteMs = 15_000): Promise<void> {
+  const inicio = Date.now();
+  while (!condicao()) {
+    if (Date.now() - inicio > limiteMs) throw new Error('condição não atingida');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+/** one poll interval later, once the round it starts has answered */
+async function proximaConsulta(caminho: string): Promise<void> {
+  const antes = chamadas(caminho).length;
+  await vi.advanceTimersByTimeAsync(3000);
+  await ate(() => chamadas(caminho).length > antes && !w!.vm.smartTefConsultando && !w!.vm.veskPosConsultando);
+}
+
+const linha = {
+  product: { id: 1, descricao: 'Arroz', ncm: '10063021' },
+  price: 40,
+  quantity: 1,
+  totalPrice: 40,
+  active: true,
+};
+const CREDITO = { id: 103, descricao: 'Cartão de Crédito Visa', id_meio_pagamento: 3 };
+const DEBITO = { id: 102, descricao: 'Cartão de Débito', id_meio_pagamento: 4 };
+const PIX = { id: 105, descricao: 'Pix', id_meio_pagamento: 17 };
+const pago = (forma: Record<string, any>, value: number) => ({ ...forma, value, range: [{ value }] });
+
+/** a saved NFC-e waiting at the terminal step, the terminal chosen */
+async function vendaNoTerminal(idTerminal: number, pagamentos: Record<string, any>[], roteiro: RoteiroCobrancaPos) {
+  roteirizarCobrancaPos(srv, roteiro);
+  const router = roteador(['/login']);
+  await router.push('/login');
+  w = mount(VendaForm, {
+    props: { url: '/nfe/create', nfe: null },
+    global: { plugins: [createBootstrap(), router], stubs: { transition: false } },
+    attachTo: document.body,
+  });
+  const vm = w.vm;
+  await vm.$_criacao;
+  await esperar(() => vm.$_vendaMontada === true, 15_000);
+  vi.spyOn(window, 'open').mockImplementation(() => null);
+  estadoPdv.productOfTradeCollection = [{ ...linha }];
+  vm.listaPagamentos = pagamentos;
+  vm.solicitarDadosCartao = false;
+  await vm.handleFinalizar(true);
+  expect([vm.posStep, vm.isLoadingPosData, chamadas('/nfe/transmitter')]).toEqual([1, true, []]);
+  vm.equipamentosSelecionado = vm.equipamentosPos.find((e: any) => e.id_configuracao_pos === idTerminal);
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  return vm;
+}
+
+beforeAll(async () => {
+  srv = await iniciarServidorFalso();
+  instalarTerminaisVenda(srv);
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+});
+
+afterAll(async () => {
+  instalarToasts(null);
+  await srv.fechar();
+});
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  useAuthStore().user = { id_usuario: 1, admin: true };
+  toasts = [];
+  instalarToasts((tipo, texto) => toasts.push([tipo, texto]));
+  srv.limparRegistro();
+  srv.limparRoteiros();
+  Object.assign(srv.dados.configuracoes_nfce[0], { padrao_pdv_web: true, serie: 4 });
+  localStorage.clear();
+  TokenStorage.saveToken(srv.emitirToken('admin@demo.com.br'));
+  estadoPdv.productOfTradeCollection = [];
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  w?.unmount();
+  w = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('terminal step', () => {
+  it('offers only the active, configured terminals and refuses a request without one', async () => {
+    const vm = await vendaNoTerminal(1, [pago(CREDITO, 40)], {});
+    expect(vm.equipamentosPos.map((e: any) => e.descricao)).toEqual(['Caixa Moxel', 'Balcão Cielo', 'Smart-TEF Loja']);
+    vm.equipamentosSelecionado = {};
+    await vm.solicitarPagamentoPos();
+    expect(textos('warning')).toEqual(['Selecione um terminal.']);
+    expect(chamadas('/pos/solicitar-pagamento')).toEqual([]);
+  });
+});
+
+describe('Smart-TEF', () => {
+  const ST = '/pos/smart-tef/consultar-pagamento';
+
+  it('cancels the other order when one is rejected, then follows the refund to its end', async () => {
+    const vm = await vendaNoTerminal(11, [pago(CREDITO, 25), pago(DEBITO, 15)], {
+      smartTef: { 0: ['REJ_PAG'], 1: ['PDT'] },
+      estorno: ['PROC_EST', 'EST'],
+    });
+    await vm.solicitarPagamentoPos();
+    await ate(() => chamadas('/pos/cancelar-pagamento').length === 1 && !vm.smartTefCancelando);
+    expect(textos('error')).toContain('Pagamento não concluído. Cancelando as demais transações.');
+    expect(textos('info')).toContain('Estorno solicitado. Aguarde a confirmação.');
+    expect(vm.smartTefEmEstorno).toBe(true);
+    await proximaConsulta(ST);
+    expect([vm.smartTefEmEstorno, vm.posStep]).toEqual([true, 6]);
+    await proximaConsulta(ST);
+    expect(textos('success')).toEqual(['Cancelamento confirmado.']);
+    expect([vm.posStep, vm.smartTefOrdens, vm.smartTefEmAndamento]).toEqual([1, [], false]);
+    expect(chamadas('/nfe/update')).toEqual([]);
+  });
+
+  it('stops a refund the gateway rejects', async () => {
+    const vm = await vendaNoTerminal(11, [pago(CREDITO, 40)], { smartTef: { 0: ['PDT'] }, estorno: ['REJ_EST'] });
+    await vm.solicitarPagamentoPos();
+    await ate(() => chamadas(ST).length === 1 && !vm.smartTefConsultando);
+    await vm.cancelarPagamentoPos();
+    expect(vm.smartTefEmEstorno).toBe(true);
+    await proximaConsulta(ST);
+    expect(textos('error')).toEqual([TEXTO_ESTORNO_REJEITADO]);
+    expect(vm.smartTefEmAndamento).toBe(false);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(chamadas(ST)).toHaveLength(2);
+  });
+
+  it('concludes once every order is confirmed, writing no card data into the PIX payment', async () => {
+    const vm = await vendaNoTerminal(11, [pago(PIX, 10), pago(CREDITO, 30)], {
+      smartTef: { 0: ['PROC_PAG', 'CNC'], 1: ['CNC'] },
+    });
+    await vm.solicitarPagamentoPos();
+    await ate(() => chamadas(ST).length === 2 && !vm.smartTefConsultando);
+    expect(chamadas('/nfe/update')).toEqual([]);
+    await proximaConsulta(ST);
+    await ate(() => vm.posStep === 0);
+    const [pix, credito] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(pix.administradora).toBeUndefined();
+    expect(credito).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'Elo' });
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+  });
+
+  it('warns at the third failed poll in a row only', async () => {
+    const vm = await vendaNoTerminal(11, [pago(CREDITO, 40)], { smartTef: { 0: ['PDT'] } });
+    srv.roteirizar('POST', `/api${ST}`, { status: 500, corpo: { message: 'fora' }, vezes: 4 });
+    await vm.solicitarPagamentoPos();
+    await ate(() => chamadas(ST).length === 1 && !vm.smartTefConsultando);
+    for (let i = 0; i < 3; i++) await proximaConsulta(ST);
+    expect(vm.smartTefFalhasConsulta).toBe(4);
+    expect(textos('warning')).toEqual(['A consulta à Smart-TEF falhou. Tentando novamente.']);
+    await proximaConsulta(ST);
+    expect(vm.smartTefFalhasConsulta).toBe(0);
+  });
+});
+
+describe("the company's own terminal app", () => {
+  const APP = '/pos/vesk-pos/consultar-pagamento';
+
+  it('concludes after two polls 3 s apart, once', async () => {
+    const vm = await vendaNoTerminal(1, [pago(DEBITO, 40)], {});
+    await vm.solicitarPagamentoPos();
+    expect(chamadas(APP)).toHaveLength(1);
+    await proximaConsulta(APP);
+    await ate(() => vm.posStep === 0);
+    const [cartao] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
+    expect(cartao).toMatchObject({ administradora: { cnpj_cpf: '10440482000154' }, bandeira: 'Visa' });
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(chamadas(APP)).toHaveLength(2);
+    expect(chamadas('/nfe/update')).toHaveLength(1);
+  });
+
+  it('refuses an approval as credit for a debit payment', async () => {
+    const vm = await vendaNoTerminal(1, [pago(DEBITO, 40)], { modalidadeApp: 'credit' });
+    await vm.solicitarPagamentoPos();
+    await proximaConsulta(APP);
+    expect(textos('error')).toEqual([TEXTO_VENDA_MUDOU]);
+    expect(chamadas('/nfe/update')).toEqual([]);
+    expect(vm.veskPosAplicado).toBeNull();
+  });
+
+  it('tells of a declined charge and retries after the confirmation; a pending one is withdrawn', async () => {
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o.titulo);
+      return true;
+    });
+    const vm = await vendaNoTerminal(1, [pago(CREDITO, 40)], { app: ['declined'] });
+    await vm.solicitarPagamentoPos();
+    expect(textos('warning')).toEqual(['Pagamento não concluído. Uma nova tentativa depende de confirmação.']);
+    expect(vm.veskPosMonitorando).toBe(false);
+    roteirizarCobrancaPos(srv, { app: ['pending'] });
+    await vm.novaTentativaVeskPos();
+    expect(perguntas).toEqual(['Iniciar nova tentativa?']);
+    expect(chamadas('/pos/solicitar-pagamento').map((c: any) => c.corpo.nova_tentativa)).toEqual([false, true]);
+    await vm.cancelarPagamentoPos();
+    expect(textos('success')).toEqual(['Solicitação retirada sem cobrança. Nenhum estorno foi feito.']);
+    expect([vm.veskPosOperacao.status, vm.veskPosMonitorando]).toEqual(['cancelled', false]);
+    instalarConfirmacao(null);
+  });
+});
+
+describe('PAF total-stock file', () => {
+  it('opens the file and closes its dialog; a refusal is only logged', async () => {
+    const abertas: string[] = [];
+    const router = roteador(['/login']);
+    await router.push('/login');
+    w = mount(VendaForm, {
+      props: { url: '/nfe/create', nfe: null },
+      global: { plugins: [createBootstrap(), router], stubs: { transition: false } },
+      attachTo: document.body,
+    });
+    const vm = w.vm;
+    await vm.$_criacao;
+    vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
+      abertas.push(String(url ?? ''));
+      return null;
+    });
+    vm.estoqueTotalAberto = true;
+    await vm.gerarPAFEstoqueTotal();
+    expect(abertas).toEqual([`${srv.url}/documentos-venda/estoque1-estoque.pdf`]);
+    expect(textos('success')).toEqual(['Arquivo gerado com sucesso!']);
+    expect([vm.estoqueTotalAberto, vm.gerandoPafEstoque]).toEqual([false, false]);
+
+    const registro = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    srv.roteirizar('POST', '/api/paf/estoque-total', { status: 200, corpo: { status: false, msg: 'PAF desativado.' } });
+    vm.estoqueTotalAberto = true;
+    await vm.gerarPAFEstoqueTotal();
+    expect([abertas.length, textos('success').length, vm.estoqueTotalAberto, vm.gerandoPafEstoque]).toEqual([
+      1,
+      1,
+      true,
+      false,
+    ]);
+    expect(registro).toHaveBeenCalled();
+  });
+});
