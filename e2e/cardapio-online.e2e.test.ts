@@ -44,7 +44,7 @@ describe('online menu workspace', () => {
     await pagina.goto(estatico.url + rota);
     await pagina
       .locator(
-        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao',
+        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao, .painel-ofertas',
       )
       .first()
       .waitFor();
@@ -620,6 +620,117 @@ describe('online menu workspace', () => {
         mensagem: ' Troco até R$ 50. ',
       });
       await expect(pagina.locator('.resumo-servico').innerText()).resolves.toContain('Dinheiro');
+    });
+    expect(erros).toEqual([]);
+  });
+  it('saves a special price on a pizza size as multipart, a coupon in upper case and a combo with a fixed size', async () => {
+    servidor.dados.cardapio_pizzas.push({
+      id: 40,
+      id_empresa: 1,
+      cardapio_produto_id: 901,
+      nome_template: 'Pizza da casa',
+      ativo: true,
+      tamanhos: [
+        { id: 41, nome: 'Grande', slug: 'grande', preco_base_centavos: 5000, max_sabores: 2, ativo: true },
+        { id: 42, nome: 'Broto', slug: 'broto', preco_base_centavos: 3000, max_sabores: 1, ativo: true },
+      ],
+      sabores: [
+        { id: 1, nome: 'Calabresa', slug: 'calabresa', tamanhos: [] },
+        { id: 2, nome: 'Camarão', slug: 'camarao', tamanhos: ['grande'] },
+      ],
+      bordas: [],
+    });
+    servidor.dados.cardapio_produtos.find((p) => p.id === 902)!.publicado = true;
+    const erros = await abrir(`${ROTA}?secao=promotions`);
+    await comCaptura(pagina, 'cardapio-ofertas', async () => {
+      await pagina.getByRole('button', { name: 'Nova campanha' }).click();
+      const promo = pagina.locator('#modalCardapioPromotions');
+      await expect(promo.locator('#promo-nome').inputValue()).resolves.toBe('Promoção do cardápio');
+      await promo.getByRole('button', { name: /Preço especial/ }).click();
+      await expect(promo.locator('#promo-nome').inputValue()).resolves.toBe('Preço especial');
+      await promo.locator('#promo-alvo').selectOption('produto');
+      expect(await promo.locator('#promo-variante option').allInnerTexts()).toEqual([
+        'Selecione',
+        'Tamanho: Grande',
+        'Tamanho: Broto',
+      ]);
+      await pagina.locator('.botao-salvar-promocao').click();
+      await toast('Escolha o tamanho ou variante da promoção.').waitFor();
+      expect(pedidos('promocoes')).toHaveLength(0);
+      await promo.locator('#promo-variante').selectOption({ label: 'Tamanho: Grande' });
+      await expect(promo.locator('#promo-preco-de').inputValue()).resolves.toBe('R$ 50,00');
+      await promo.locator('#promo-preco-por').fill('42,50');
+      await pagina.locator('.botao-salvar-promocao').click();
+      await toast('Promoção salva.').waitFor();
+      const envio = pedidos('promocoes').at(-1)!;
+      expect(String(envio.headers['content-type'])).toContain('multipart/form-data');
+      expect(envio.corpo).toMatchObject({
+        nome: 'Preço especial',
+        tipo: 'valor',
+        cardapio_produto_id: '901',
+        categoria_id: '',
+        valor_desconto_centavos: '750',
+        percentual_desconto: '0',
+        ativo: '1',
+        destaque: '1',
+        'regras[preset]': 'preco_especial',
+        'regras[subtitulo]': 'Preço promocional no cardápio',
+        'regras[preco_de_centavos]': '5000',
+        'regras[preco_por_centavos]': '4250',
+        'regras[variante_tipo]': 'pizza_tamanho',
+        'regras[variante_id]': '41',
+        'regras[variante_codigo]': 'grande',
+        'regras[variante_grupo_id]': '40',
+        'regras[variante_nome]': 'Grande',
+      });
+      await pagina.locator('.cartao-promocao', { hasText: 'Preço especial' }).waitFor();
+
+      await painel('coupons').click();
+      await pagina.getByRole('button', { name: 'Novo cupom' }).click();
+      await pagina.locator('#cupom-codigo').fill('pizza10');
+      await pagina.locator('#cupom-desconto').fill('5');
+      await pagina.locator('.botao-salvar-cupom').click();
+      await toast('Cupom salvo.').waitFor();
+      expect(pedidos('cupons').at(-1)!.corpo).toMatchObject({
+        codigo: 'PIZZA10',
+        tipo_desconto: 'valor',
+        valor_desconto_centavos: 500,
+        limite_uso_total: null,
+        ativo: true,
+      });
+      await pagina.locator('.cartao-cupom', { hasText: 'PIZZA10' }).waitFor();
+
+      await painel('combos').click();
+      await pagina.getByRole('button', { name: 'Novo combo' }).click();
+      const combo = pagina.locator('#modalCardapioCombo');
+      await combo.locator('#combo-nome').fill('Combo família');
+      await combo.locator('#combo-preco').fill('60');
+      await combo.locator('#combo-item-produto-0').selectOption({ label: 'X-Burguer da casa' });
+      await combo.locator('#combo-item-tamanho-0').selectOption({ label: 'Tamanho fixo: Grande' });
+      await combo.getByText('Sabores disponíveis nesta pizza').waitFor();
+      expect(await combo.locator('.linha-combo').first().locator('.form-check-label').allInnerTexts()).toEqual([
+        'Calabresa',
+        'Camarão',
+      ]);
+      await combo.getByRole('button', { name: 'Adicionar produto' }).click();
+      await combo.locator('#combo-item-produto-1').selectOption({ label: 'Suco de laranja' });
+      await combo.locator('#combo-item-qtd-1').fill('0');
+      await pagina.locator('.botao-salvar-combo').click();
+      await toast('Revise os produtos e quantidades da composição.').waitFor();
+      await combo.locator('#combo-item-qtd-1').fill('2');
+      await pagina.locator('.botao-salvar-combo').click();
+      await toast('Combo salvo.').waitFor();
+      const corpo = pedidos('combos').at(-1)!.corpo as Record<string, any>;
+      expect(corpo).toMatchObject({ nome: 'Combo família', preco_combo_centavos: 6000, cardapio_produto_id: 901 });
+      expect(
+        corpo.itens.map((i: any) => [i.cardapio_produto_id, i.quantidade, i.pizza_tamanho_slug, i.pizza_sabores_slugs]),
+      ).toEqual([
+        [901, 1, 'grande', []],
+        [902, 2, null, []],
+      ]);
+      await pagina.getByRole('button', { name: 'Pausar Combo família' }).click();
+      await toast('Combo pausado.').waitFor();
+      expect(pedidos('combos/500/status').at(-1)!.corpo).toEqual({ ativo: false });
     });
     expect(erros).toEqual([]);
   });
