@@ -2,7 +2,9 @@
 // guard, publishing stock products, categories created where they are needed, shared-change questions,
 // option groups with real kitchen products, a write whose reread fails and stock searches out of order.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
@@ -44,7 +46,7 @@ describe('online menu workspace', () => {
     await pagina.goto(estatico.url + rota);
     await pagina
       .locator(
-        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao, .painel-ofertas',
+        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao, .painel-ofertas, .painel-aparencia',
       )
       .first()
       .waitFor();
@@ -733,5 +735,91 @@ describe('online menu workspace', () => {
       expect(pedidos('combos/500/status').at(-1)!.corpo).toEqual({ ativo: false });
     });
     expect(erros).toEqual([]);
+  });
+  it('previews the appearance in the public menu of another origin and saves it with a new logo', async () => {
+    // the public menu stands on its own origin and records every message it gets
+    const pasta = mkdtempSync(join(tmpdir(), 'cardapio-publico-'));
+    writeFileSync(
+      join(pasta, 'index.html'),
+      '<!doctype html><html><body><script>window.__msgs=[];' +
+        'addEventListener("message",function(e){window.__msgs.push({origem:e.origin,dados:e.data})});' +
+        '</script></body></html>',
+    );
+    const publico = await servirPasta(pasta);
+    try {
+      servidor.dados.cardapio_configuracoes[0].configuracao.public_url = `${publico.url}/index.html`;
+      const erros = await abrir(`${ROTA}?secao=visual`);
+      await comCaptura(pagina, 'cardapio-visual', async () => {
+        await pagina.getByRole('button', { name: 'Editar aparência' }).click();
+        const quadro = pagina.locator('iframe.visual-previa');
+        await quadro.waitFor();
+        const src1 = (await quadro.getAttribute('src'))!;
+        expect(src1.startsWith(`${publico.url}/index.html?`)).toBe(true);
+        const frame = () => pagina.frames().find((f) => f.url().startsWith(publico.url))!;
+        const mensagens = async () => {
+          const f = frame();
+          return f ? ((await f.evaluate(() => (window as any).__msgs)) as any[]) : [];
+        };
+        // an invalid colour goes to the preview as its default
+        await pagina.locator('#visual-primaryColor').fill('#12345');
+        await pagina.locator('#visual-cards').selectOption('flat');
+        await expect
+          .poll(async () => (await mensagens()).some((m) => m.dados?.visual?.card_style === 'flat'))
+          .toBe(true);
+        const ultima = (await mensagens()).at(-1)!;
+        expect(ultima.origem).toBe(new URL(estatico.url).origin);
+        expect(ultima.dados).toMatchObject({
+          type: 'cardapio-preview-draft',
+          scenario: 'home',
+          visual: { primary_color: '#EE7361', card_style: 'flat' },
+          textos: { sem_produtos: 'Cardápio em preparação.', loja_fechada: 'Voltamos às 18h.' },
+          marca: { nome: 'Loja Demo' },
+        });
+        await pagina.locator('.botao-salvar-visual').click();
+        await toast('Informe as três cores no formato #RRGGBB.').waitFor();
+        expect(pedidos('visual-textos')).toHaveLength(0);
+
+        await pagina.getByRole('button', { name: /Natural/ }).click();
+        expect(await pagina.getByRole('button', { name: /Natural/ }).getAttribute('aria-pressed')).toBe('true');
+        await pagina.locator('#visual-logo').setInputFiles({
+          name: 'logo.txt',
+          mimeType: 'text/plain',
+          buffer: Buffer.from('não é imagem'),
+        });
+        await toast('Use uma imagem PNG, JPEG ou WebP de até 5 MB.').waitFor();
+        const png = Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+          'base64',
+        );
+        await pagina.locator('#visual-logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+        await pagina.locator('#modalCardapioVisual img[alt="Logo"]').waitFor();
+        await expect
+          .poll(async () => String((await mensagens()).at(-1)?.dados?.visual?.logo_url ?? ''))
+          .toMatch(/^data:image\/png;base64,/);
+        await pagina.locator('.botao-salvar-visual').click();
+        await toast('Aparência e mensagens salvas.').waitFor();
+        const envio = pedidos('visual-textos').at(-1)!;
+        expect(String(envio.headers['content-type'])).toContain('multipart/form-data');
+        expect(envio.corpo).toMatchObject({
+          primary_color: '#2F6B4F',
+          accent_color: '#BFE3CC',
+          background_color: '#F5FAF7',
+          card_style: 'flat',
+          theme_preset: 'natural',
+          remove_logo: '0',
+          remove_capa: '0',
+        });
+        const visual = servidor.dados.cardapio_configuracoes[0].visual;
+        expect(visual.logo_recebido).toMatchObject({ arquivo: 'logo.png', tipo: 'image/png', bytes: png.length });
+        await pagina.locator('#modalCardapioVisual').waitFor({ state: 'hidden' });
+        // the saved state reloads the preview with a new revision
+        await pagina.getByRole('button', { name: 'Editar aparência' }).click();
+        await quadro.waitFor();
+        expect(await quadro.getAttribute('src')).not.toBe(src1);
+      });
+      expect(erros).toEqual([]);
+    } finally {
+      await publico.fechar();
+    }
   });
 });
