@@ -816,6 +816,16 @@ describe('online menu workspace', () => {
         await pagina.getByRole('button', { name: 'Editar aparência' }).click();
         await quadro.waitFor();
         expect(await quadro.getAttribute('src')).not.toBe(src1);
+        // cancelling puts the stored appearance back: a removed logo returns
+        const logo = pagina.locator('#modalCardapioVisual img[alt="Logo"]');
+        await logo.waitFor();
+        await pagina.getByRole('button', { name: 'Remover Logo' }).click();
+        await logo.waitFor({ state: 'detached' });
+        await pagina.locator('#modalCardapioVisual').getByRole('button', { name: 'Cancelar' }).click();
+        await pagina.locator('#modalCardapioVisual').waitFor({ state: 'hidden' });
+        await pagina.getByRole('button', { name: 'Editar aparência' }).click();
+        await logo.waitFor();
+        expect(pedidos('visual-textos')).toHaveLength(1);
       });
       expect(erros).toEqual([]);
     } finally {
