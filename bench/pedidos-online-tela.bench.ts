@@ -1,5 +1,6 @@
 // One 30-second tick of the online-orders board in Chromium with 1,000 orders on screen (the older list puts
 // them all in the lanes): the clock advances, every card's age, urgency and countdown are drawn again.
+// Measured as the page's main-thread busy time of the tick (BENCH_PEDIDOS changes the count).
 import { existsSync } from 'node:fs';
 import { abrirNavegador } from '../e2e/harness/navegador';
 import { servirPasta } from '../e2e/harness/servidor-estatico';
@@ -7,7 +8,7 @@ import { contextoComSessao } from '../e2e/harness/sessao-web';
 import { iniciarServidorFalso } from '../e2e/fake-server/servidor';
 import type { Figura } from './tipos';
 
-const PEDIDOS = 1000;
+const PEDIDOS = Number(process.env.BENCH_PEDIDOS) || 1000;
 const TIQUES = 30;
 const BASE = '/api/restaurante/pedidos-online';
 const STATUS = [
@@ -61,11 +62,17 @@ export async function executar(): Promise<Figura[]> {
     });
     // the 60 s reloads stay pending until the ticks are measured: only the clock's redraw counts
     srv.roteirizar('GET', BASE, { atrasoMs: 20_000, vezes: 100 });
+    // the page's main-thread work of each tick, from the browser's own counters (the page's clock is faked)
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Performance.enable');
+    const ocupado = async () =>
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
     const tempos: number[] = [];
     for (let t = 0; t < TIQUES; t++) {
-      const inicio = performance.now();
+      const inicio = await ocupado();
       await pagina.clock.runFor(30_000);
-      tempos.push(performance.now() - inicio);
+      await pagina.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      tempos.push((await ocupado()) - inicio);
     }
     await contexto.close();
     tempos.sort((a, b) => a - b);
