@@ -2,7 +2,9 @@
 // guard, publishing stock products, categories created where they are needed, shared-change questions,
 // option groups with real kitchen products, a write whose reread fails and stock searches out of order.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
@@ -44,7 +46,7 @@ describe('online menu workspace', () => {
     await pagina.goto(estatico.url + rota);
     await pagina
       .locator(
-        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao',
+        '.manchete, .tabela-produtos, .painel-categorias, .painel-opcoes, .painel-variantes, .equipe-entrega, .painel-publicacao, .painel-ofertas, .painel-aparencia',
       )
       .first()
       .waitFor();
@@ -622,5 +624,212 @@ describe('online menu workspace', () => {
       await expect(pagina.locator('.resumo-servico').innerText()).resolves.toContain('Dinheiro');
     });
     expect(erros).toEqual([]);
+  });
+  it('saves a special price on a pizza size as multipart, a coupon in upper case and a combo with a fixed size', async () => {
+    servidor.dados.cardapio_pizzas.push({
+      id: 40,
+      id_empresa: 1,
+      cardapio_produto_id: 901,
+      nome_template: 'Pizza da casa',
+      ativo: true,
+      tamanhos: [
+        { id: 41, nome: 'Grande', slug: 'grande', preco_base_centavos: 5000, max_sabores: 2, ativo: true },
+        { id: 42, nome: 'Broto', slug: 'broto', preco_base_centavos: 3000, max_sabores: 1, ativo: true },
+      ],
+      sabores: [
+        { id: 1, nome: 'Calabresa', slug: 'calabresa', tamanhos: [] },
+        { id: 2, nome: 'Camarão', slug: 'camarao', tamanhos: ['grande'] },
+      ],
+      bordas: [],
+    });
+    servidor.dados.cardapio_produtos.find((p) => p.id === 902)!.publicado = true;
+    const erros = await abrir(`${ROTA}?secao=promotions`);
+    await comCaptura(pagina, 'cardapio-ofertas', async () => {
+      await pagina.getByRole('button', { name: 'Nova campanha' }).click();
+      const promo = pagina.locator('#modalCardapioPromotions');
+      await expect(promo.locator('#promo-nome').inputValue()).resolves.toBe('Promoção do cardápio');
+      await promo.getByRole('button', { name: /Preço especial/ }).click();
+      await expect(promo.locator('#promo-nome').inputValue()).resolves.toBe('Preço especial');
+      await promo.locator('#promo-alvo').selectOption('produto');
+      expect(await promo.locator('#promo-variante option').allInnerTexts()).toEqual([
+        'Selecione',
+        'Tamanho: Grande',
+        'Tamanho: Broto',
+      ]);
+      await pagina.locator('.botao-salvar-promocao').click();
+      await toast('Escolha o tamanho ou variante da promoção.').waitFor();
+      expect(pedidos('promocoes')).toHaveLength(0);
+      await promo.locator('#promo-variante').selectOption({ label: 'Tamanho: Grande' });
+      await expect(promo.locator('#promo-preco-de').inputValue()).resolves.toBe('R$ 50,00');
+      await promo.locator('#promo-preco-por').fill('42,50');
+      await pagina.locator('.botao-salvar-promocao').click();
+      await toast('Promoção salva.').waitFor();
+      const envio = pedidos('promocoes').at(-1)!;
+      expect(String(envio.headers['content-type'])).toContain('multipart/form-data');
+      expect(envio.corpo).toMatchObject({
+        nome: 'Preço especial',
+        tipo: 'valor',
+        cardapio_produto_id: '901',
+        categoria_id: '',
+        valor_desconto_centavos: '750',
+        percentual_desconto: '0',
+        ativo: '1',
+        destaque: '1',
+        'regras[preset]': 'preco_especial',
+        'regras[subtitulo]': 'Preço promocional no cardápio',
+        'regras[preco_de_centavos]': '5000',
+        'regras[preco_por_centavos]': '4250',
+        'regras[variante_tipo]': 'pizza_tamanho',
+        'regras[variante_id]': '41',
+        'regras[variante_codigo]': 'grande',
+        'regras[variante_grupo_id]': '40',
+        'regras[variante_nome]': 'Grande',
+      });
+      await pagina.locator('.cartao-promocao', { hasText: 'Preço especial' }).waitFor();
+
+      await painel('coupons').click();
+      await pagina.getByRole('button', { name: 'Novo cupom' }).click();
+      await pagina.locator('#cupom-codigo').fill('pizza10');
+      await pagina.locator('#cupom-desconto').fill('5');
+      await pagina.locator('.botao-salvar-cupom').click();
+      await toast('Cupom salvo.').waitFor();
+      expect(pedidos('cupons').at(-1)!.corpo).toMatchObject({
+        codigo: 'PIZZA10',
+        tipo_desconto: 'valor',
+        valor_desconto_centavos: 500,
+        limite_uso_total: null,
+        ativo: true,
+      });
+      await pagina.locator('.cartao-cupom', { hasText: 'PIZZA10' }).waitFor();
+
+      await painel('combos').click();
+      await pagina.getByRole('button', { name: 'Novo combo' }).click();
+      const combo = pagina.locator('#modalCardapioCombo');
+      await combo.locator('#combo-nome').fill('Combo família');
+      await combo.locator('#combo-preco').fill('60');
+      await combo.locator('#combo-item-produto-0').selectOption({ label: 'X-Burguer da casa' });
+      await combo.locator('#combo-item-tamanho-0').selectOption({ label: 'Tamanho fixo: Grande' });
+      await combo.getByText('Sabores disponíveis nesta pizza').waitFor();
+      expect(await combo.locator('.linha-combo').first().locator('.form-check-label').allInnerTexts()).toEqual([
+        'Calabresa',
+        'Camarão',
+      ]);
+      await combo.getByRole('button', { name: 'Adicionar produto' }).click();
+      await combo.locator('#combo-item-produto-1').selectOption({ label: 'Suco de laranja' });
+      await combo.locator('#combo-item-qtd-1').fill('0');
+      await pagina.locator('.botao-salvar-combo').click();
+      await toast('Revise os produtos e quantidades da composição.').waitFor();
+      await combo.locator('#combo-item-qtd-1').fill('2');
+      await pagina.locator('.botao-salvar-combo').click();
+      await toast('Combo salvo.').waitFor();
+      const corpo = pedidos('combos').at(-1)!.corpo as Record<string, any>;
+      expect(corpo).toMatchObject({ nome: 'Combo família', preco_combo_centavos: 6000, cardapio_produto_id: 901 });
+      expect(
+        corpo.itens.map((i: any) => [i.cardapio_produto_id, i.quantidade, i.pizza_tamanho_slug, i.pizza_sabores_slugs]),
+      ).toEqual([
+        [901, 1, 'grande', []],
+        [902, 2, null, []],
+      ]);
+      await pagina.getByRole('button', { name: 'Pausar Combo família' }).click();
+      await toast('Combo pausado.').waitFor();
+      expect(pedidos('combos/500/status').at(-1)!.corpo).toEqual({ ativo: false });
+    });
+    expect(erros).toEqual([]);
+  });
+  it('previews the appearance in the public menu of another origin and saves it with a new logo', async () => {
+    // the public menu stands on its own origin and records every message it gets
+    const pasta = mkdtempSync(join(tmpdir(), 'cardapio-publico-'));
+    writeFileSync(
+      join(pasta, 'index.html'),
+      '<!doctype html><html><body><script>window.__msgs=[];' +
+        'addEventListener("message",function(e){window.__msgs.push({origem:e.origin,dados:e.data})});' +
+        '</script></body></html>',
+    );
+    const publico = await servirPasta(pasta);
+    try {
+      servidor.dados.cardapio_configuracoes[0].configuracao.public_url = `${publico.url}/index.html`;
+      const erros = await abrir(`${ROTA}?secao=visual`);
+      await comCaptura(pagina, 'cardapio-visual', async () => {
+        await pagina.getByRole('button', { name: 'Editar aparência' }).click();
+        const quadro = pagina.locator('iframe.visual-previa');
+        await quadro.waitFor();
+        const src1 = (await quadro.getAttribute('src'))!;
+        expect(src1.startsWith(`${publico.url}/index.html?`)).toBe(true);
+        const frame = () => pagina.frames().find((f) => f.url().startsWith(publico.url))!;
+        const mensagens = async () => {
+          const f = frame();
+          return f ? ((await f.evaluate(() => (window as any).__msgs)) as any[]) : [];
+        };
+        // an invalid colour goes to the preview as its default
+        await pagina.locator('#visual-primaryColor').fill('#12345');
+        await pagina.locator('#visual-cards').selectOption('flat');
+        await expect
+          .poll(async () => (await mensagens()).some((m) => m.dados?.visual?.card_style === 'flat'))
+          .toBe(true);
+        const ultima = (await mensagens()).at(-1)!;
+        expect(ultima.origem).toBe(new URL(estatico.url).origin);
+        expect(ultima.dados).toMatchObject({
+          type: 'cardapio-preview-draft',
+          scenario: 'home',
+          visual: { primary_color: '#EE7361', card_style: 'flat' },
+          textos: { sem_produtos: 'Cardápio em preparação.', loja_fechada: 'Voltamos às 18h.' },
+          marca: { nome: 'Loja Demo' },
+        });
+        await pagina.locator('.botao-salvar-visual').click();
+        await toast('Informe as três cores no formato #RRGGBB.').waitFor();
+        expect(pedidos('visual-textos')).toHaveLength(0);
+
+        await pagina.getByRole('button', { name: /Natural/ }).click();
+        expect(await pagina.getByRole('button', { name: /Natural/ }).getAttribute('aria-pressed')).toBe('true');
+        await pagina.locator('#visual-logo').setInputFiles({
+          name: 'logo.txt',
+          mimeType: 'text/plain',
+          buffer: Buffer.from('não é imagem'),
+        });
+        await toast('Use uma imagem PNG, JPEG ou WebP de até 5 MB.').waitFor();
+        const png = Buffer.from(
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+          'base64',
+        );
+        await pagina.locator('#visual-logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+        await pagina.locator('#modalCardapioVisual img[alt="Logo"]').waitFor();
+        await expect
+          .poll(async () => String((await mensagens()).at(-1)?.dados?.visual?.logo_url ?? ''))
+          .toMatch(/^data:image\/png;base64,/);
+        await pagina.locator('.botao-salvar-visual').click();
+        await toast('Aparência e mensagens salvas.').waitFor();
+        const envio = pedidos('visual-textos').at(-1)!;
+        expect(String(envio.headers['content-type'])).toContain('multipart/form-data');
+        expect(envio.corpo).toMatchObject({
+          primary_color: '#2F6B4F',
+          accent_color: '#BFE3CC',
+          background_color: '#F5FAF7',
+          card_style: 'flat',
+          theme_preset: 'natural',
+          remove_logo: '0',
+          remove_capa: '0',
+        });
+        const visual = servidor.dados.cardapio_configuracoes[0].visual;
+        expect(visual.logo_recebido).toMatchObject({ arquivo: 'logo.png', tipo: 'image/png', bytes: png.length });
+        await pagina.locator('#modalCardapioVisual').waitFor({ state: 'hidden' });
+        // the saved state reloads the preview with a new revision
+        await pagina.getByRole('button', { name: 'Editar aparência' }).click();
+        await quadro.waitFor();
+        expect(await quadro.getAttribute('src')).not.toBe(src1);
+        // cancelling puts the stored appearance back: a removed logo returns
+        const logo = pagina.locator('#modalCardapioVisual img[alt="Logo"]');
+        await logo.waitFor();
+        await pagina.getByRole('button', { name: 'Remover Logo' }).click();
+        await logo.waitFor({ state: 'detached' });
+        await pagina.locator('#modalCardapioVisual').getByRole('button', { name: 'Cancelar' }).click();
+        await pagina.locator('#modalCardapioVisual').waitFor({ state: 'hidden' });
+        await pagina.getByRole('button', { name: 'Editar aparência' }).click();
+        await logo.waitFor();
+        expect(pedidos('visual-textos')).toHaveLength(1);
+      });
+      expect(erros).toEqual([]);
+    } finally {
+      await publico.fechar();
+    }
   });
 });

@@ -545,4 +545,38 @@ export function registrar(servidor: ServidorFalso): void {
     };
     return sucesso(null, 'Pagamento salvo.');
   });
+  // ------------------------------------------------ appearance and texts (multipart with logo and cover)
+  rota('POST', 'visual-textos', (ctx) => {
+    const c = corpoDe(ctx);
+    const cor = /^#[0-9a-f]{6}$/i;
+    const erros: Record<string, string[]> = {};
+    for (const k of ['primary_color', 'accent_color', 'background_color'])
+      if (!cor.test(texto(c[k]))) erros[k] = ['Cor inválida.'];
+    if (Object.keys(erros).length) return falhaValidacao(erros);
+    const conf = configuracaoDa(ctx);
+    const arquivo = (nome: string) => ctx.req.partes.find((x) => x.nome === nome && x.arquivo !== undefined);
+    const imagem = (nome: string, atual: unknown, remover: unknown) => {
+      const f = arquivo(nome);
+      if (f) return `data:${f.tipo};base64,${f.conteudo.toString('base64')}`;
+      return bool(remover) ? null : texto(atual) || null;
+    };
+    const logo = arquivo('logo');
+    conf.visual = {
+      primary_color: texto(c.primary_color),
+      accent_color: texto(c.accent_color),
+      background_color: texto(c.background_color),
+      card_style: texto(c.card_style) || 'soft',
+      button_style: texto(c.button_style) || 'rounded',
+      theme_preset: texto(c.theme_preset),
+      logo_url: imagem('logo', c.logo_url, c.remove_logo),
+      capa_url: imagem('capa', c.capa_url, c.remove_capa),
+      ...(logo ? { logo_recebido: { arquivo: logo.arquivo, tipo: logo.tipo, bytes: logo.conteudo.length } } : {}),
+    };
+    conf.textos = [
+      { chave: 'sem_produtos', conteudo: texto(c.empty_text) },
+      { chave: 'erro_carregamento', conteudo: texto(c.error_text) },
+      { chave: 'acompanhamento', conteudo: texto(c.tracking_text) },
+    ];
+    return sucesso(null, 'Visual salvo.');
+  });
 }

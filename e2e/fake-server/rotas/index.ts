@@ -68,6 +68,7 @@ import * as contador from './contador';
 import * as envioContabilidade from './envio-contabilidade';
 import * as econf from './econf';
 import * as cardapioOnline from './cardapio-online';
+import * as cardapioOfertas from './cardapio-ofertas';
 import * as pos from './pos';
 import * as boletosConfig from './boletos-config';
 import * as contaDigital from './conta-digital';
@@ -150,6 +151,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   envioContabilidade,
   econf,
   cardapioOnline,
+  cardapioOfertas,
   // after vendas: the consignment products join the sale's product search
   pos,
   boletosConfig,

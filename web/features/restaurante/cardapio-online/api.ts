@@ -36,5 +36,10 @@ export const cardapioApi = {
   entregadores: async () => payload(await http.get(`${BASE}/entregadores`)),
   candidatosEntregador: async () => payload(await http.get(`${BASE}/entregadores/usuarios-candidatos`)),
   salvarEntregador: (corpo: Registro) => postar('entregadores', corpo),
+  salvarVisual: (corpo: FormData) => postar('visual-textos', corpo),
+  salvarPromocao: (corpo: FormData) => postar('promocoes', corpo),
+  salvarCupom: (corpo: Registro) => postar('cupons', corpo),
+  salvarCombo: (corpo: Registro) => postar('combos', corpo),
+  statusCombo: (combo: unknown, ativo: boolean) => postar(`combos/${id(combo)}/status`, { ativo }),
   statusEntregador: (entregador: unknown, ativo: boolean) => postar(`entregadores/${id(entregador)}/status`, { ativo }),
 };

@@ -641,3 +641,10 @@ export function serializarVisualCardapio(form: Registro) {
     trackingText: texto(form.trackingText),
   };
 }
+
+const TIPOS_IMAGEM = ['image/png', 'image/jpeg', 'image/webp'];
+export const LIMITE_IMAGEM_BYTES = 5 * 1024 * 1024;
+export const TEXTO_IMAGEM_INVALIDA = 'Use uma imagem PNG, JPEG ou WebP de até 5 MB.';
+
+export const imagemCardapioValida = (arquivo: { type?: string; size?: number } | null | undefined) =>
+  !!arquivo && TIPOS_IMAGEM.includes(String(arquivo.type)) && Number(arquivo.size) <= LIMITE_IMAGEM_BYTES;

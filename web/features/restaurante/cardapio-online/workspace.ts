@@ -37,6 +37,8 @@ import {
   type ProdutoCardapio,
   type ProntidaoCanal,
   type Registro,
+  imagemCardapioValida,
+  TEXTO_IMAGEM_INVALIDA,
 } from './regras';
 
 export const SECTIONS = [
@@ -175,6 +177,9 @@ export const EDITORES: Record<string, { modal: string; form: string }> = {
   category: { modal: 'modalCardapioCategory', form: 'categoryForm' },
   optionGroup: { modal: 'modalCardapioOptionGroup', form: 'optionGroupForm' },
   pizza: { modal: 'modalCardapioPizza', form: 'pizzaForm' },
+  promotion: { modal: 'modalCardapioPromotions', form: 'promotionForm' },
+  coupon: { modal: 'modalCardapioCoupon', form: 'couponForm' },
+  combo: { modal: 'modalCardapioCombo', form: 'comboForm' },
 };
 
 const perguntarDescarte = () =>
@@ -547,9 +552,6 @@ export default defineComponent({
     entityDraftValue(kind: string): unknown {
       const editor = EDITORES[kind];
       if (editor) return (this as any)[editor.form] ?? null;
-      if (kind === 'promotion') return this.promotionForm;
-      if (kind === 'coupon') return (this as any).couponForm ?? null;
-      if (kind === 'combo') return this.comboForm;
       if (kind === 'zone') return this.zoneForm.open ? this.zoneForm : null;
       return null;
     },
@@ -609,6 +611,13 @@ export default defineComponent({
       const editor = EDITORES[kind];
       this.fecharModal(editor.modal);
       this.closeEntityDraft(kind);
+    },
+    /** A picture the menu keeps: PNG, JPEG or WebP of at most 5 MB; anything else is refused with a notice. */
+    imagemAceita(arquivo: File | null | undefined): File | null {
+      if (!arquivo) return null;
+      if (imagemCardapioValida(arquivo)) return arquivo;
+      toast.warning(TEXTO_IMAGEM_INVALIDA);
+      return null;
     },
     liberarEndereco(endereco: unknown) {
       if (typeof endereco === 'string' && endereco.startsWith('blob:')) URL.revokeObjectURL(endereco);
