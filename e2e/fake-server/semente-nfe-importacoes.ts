@@ -107,7 +107,12 @@ export const PEDIDOS_IMPORTACAO_NFE: Registro[] = [
     observacao: 'Pedido 901',
     transporte: {
       deliveryInfo: {
-        delivery: { id_pessoa: 501, nome: 'Rápido Sul Transportes', cnpj_cpf: '11222333000181' },
+        delivery: {
+          id_pessoa: 501,
+          nome: 'Rápido Sul Transportes',
+          cnpj_cpf: '11222333000181',
+          veiculos: [{ placa: 'ABC1D23' }, { placa: 'XYZ9K88' }],
+        },
         veiculo: { placa: 'XYZ9K88' },
       },
       volume: { quantity: 2, species: 'Fardo', grossWeight: 12, netWeight: 11 },

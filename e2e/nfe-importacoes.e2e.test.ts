@@ -1,0 +1,318 @@
+// The NF-e editor of the built interface against the fake server: a new NF-e walked through its seven tabs
+// and transmitted with F5, and the editor filled from authorised orders, quotes, service orders and an NFC-e,
+// with the payments each import carries into the billing tab.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { gravarNovasAbas } from './harness/abas';
+import { editorNfe } from './harness/editor-nfe';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import type { Registro } from './fake-server/semente';
+import { semearDemoNfe } from './fake-server/semente-nfe';
+import { NFCE_IMPORTACAO_NFE } from './fake-server/semente-nfe-importacoes';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+
+const ADMIN = 'admin@demo.com.br';
+const DIALOGOS = { pedido: 'importarPedido', orcamento: 'importarOrcamento', os: 'importarOS', nfce: 'importarNfce' };
+type Tipo = keyof typeof DIALOGOS;
+
+const centavos = (v: unknown) => Math.round(Number(v) * 100);
+
+describe('NF-e editor: the seven tabs and the imports', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let nfe: ReturnType<typeof editorNfe>;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    const d = servidor.dados;
+    d.emitentes[0].certificado_configurado = true;
+    semearDemoNfe(d);
+    d.naturezas.push(
+      { id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } },
+      { id: 4, id_empresa: 1, descricao: 'Venda de produção', cfop: { codigo: '5101' } },
+    );
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir() {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    await gravarNovasAbas(contexto);
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    nfe = editorNfe(pagina, servidor);
+    const erros = errosDaPagina(pagina);
+    await pagina.goto(estatico.url + '#/nfe/nova');
+    await nfe.abaAtiva('Natureza');
+    return erros;
+  }
+
+  const pagamentos = () => pagina.locator('.pagamentos-nfe tbody tr').allInnerTexts();
+  const aPagar = () => pagina.locator('.a-pagar-nfe').innerText();
+  const linhasItens = () => pagina.locator('.linha-item-nfe').count();
+  const escrito = (caminho: string): Registro => {
+    const ultimo = nfe.pedidos(caminho).at(-1)!.corpo as Registro;
+    return ultimo.dados ?? ultimo;
+  };
+
+  /** opens a kind's dialog, ticks the documents whose option text starts with each number, imports */
+  async function importar(tipo: Tipo, numeros: (string | number)[], busca?: string) {
+    await nfe.campo(`nfe-importar-${tipo}`).click();
+    const dialogo = pagina.locator(`#${DIALOGOS[tipo]}.show`);
+    await dialogo.waitFor();
+    const seletor = dialogo.locator(`.campo-importar-${tipo}`);
+    await seletor.click();
+    if (busca !== undefined) await seletor.locator('input.multiselect__input').fill(busca);
+    for (const n of numeros)
+      await seletor
+        .locator('.multiselect__element', { hasText: new RegExp(`^\\s*${n}\\b`) })
+        .first()
+        .click();
+    // the open list lies over the buttons
+    await dialogo.locator('.modal-title').click();
+    await dialogo.locator('.botao-importar-nfe').click();
+    await nfe.semDialogo();
+  }
+
+  it('walks a new NF-e through the seven tabs and F5 transmits it: two items, three instalments, a carrier made on the spot', async () => {
+    const erros = await abrir();
+    await comCaptura(pagina, 'nfe-sete-abas', async () => {
+      await nfe.escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+      await nfe.avancar('Cliente');
+      await nfe.escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+      await nfe.avancar('Produtos');
+      await nfe.escolher('.campo-produto', 'Arroz Branco', 'Arroz');
+      await nfe.campo('nfe-produto-quantidade').fill('2');
+      await nfe.campo('nfe-produto-quantidade').press('Enter');
+      await expect.poll(linhasItens).toBe(1);
+      await nfe.escolher('.campo-produto', 'Guaraná Atacado', 'Guaraná');
+      await nfe.campo('nfe-produto-quantidade').press('Enter');
+      await expect.poll(linhasItens).toBe(2);
+      await expect.poll(() => nfe.pedidos('/nfe/calcular-totais-nfe').length).toBeGreaterThan(0);
+      await nfe.avancar('Total da NFe');
+      await nfe.avancar('Faturamento');
+
+      // the whole total in 3 monthly instalments
+      await expect.poll(() => nfe.campo('nfe-faturamento-valor').inputValue()).not.toBe('0,00');
+      await nfe.escolher('.campo-forma-pagamento-nfe', 'A prazo 3x');
+      await expect.poll(() => pagina.locator('.parcela-nfe').count()).toBe(3);
+      await expect(nfe.escolhido('.campo-plano-contas-nfe').innerText()).resolves.toBe('Venda de Produtos');
+      await nfe.campo('nfe-adicionar-pagamento').click();
+      await expect.poll(aPagar).toBe('R$ 0,00');
+      await nfe.avancar('Transportador (Opcional)');
+
+      // FOB, a carrier created on the spot, three boxes
+      await pagina.locator('.campo-frete-nfe').click();
+      await pagina.locator('.campo-frete-nfe input.multiselect__input').fill('1');
+      await pagina.locator('.campo-frete-nfe .multiselect__option', { hasText: '1 - Contratação' }).click();
+      await nfe.campo('nfe-novo-transportador').click();
+      await pagina.locator('#newTransportadorNfe.show').waitFor();
+      await nfe.campo('nfe-novo-transportador-nome').fill('Frete Já Logística');
+      await nfe.campo('nfe-novo-transportador-documento').fill('11444777000161');
+      await nfe.campo('nfe-novo-transportador-confirmar').click();
+      await nfe.semDialogo();
+      await expect(nfe.escolhido('.campo-transportador-nfe').innerText()).resolves.toBe('Frete Já Logística');
+      await nfe.campo('nfe-volume-quantidade').fill('3');
+      await nfe.campo('nfe-volume-especie').fill('Caixa');
+      await nfe.avancar('Intermediador (Opcional)');
+
+      await nfe.tecla('F5');
+      await pagina.locator('#modalTransmitirNfe.show').waitFor();
+      await nfe.tecla('F5');
+      await nfe.toast('NFe transmitida com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/nfe$/);
+    });
+
+    const dados = escrito('/nfe/create-nfe');
+    expect(dados.buyer).toMatchObject({ nome: 'Maria da Silva' });
+    expect(dados.productOfTradeCollection.map((l: Registro) => [l.product.descricao, l.quantity])).toEqual([
+      [expect.stringContaining('Arroz Branco'), 2],
+      ['Guaraná Atacado 2L', 1],
+    ]);
+    const [pagamento, ...outros] = dados.paymentModeCollection;
+    expect(outros).toEqual([]);
+    expect(pagamento).toMatchObject({ descricao: 'A prazo 3x' });
+    expect(centavos(pagamento.value)).toBe(centavos(dados.totalNFE));
+    expect(pagamento.range).toHaveLength(3);
+    expect(pagamento.range.reduce((s: number, r: Registro) => s + centavos(r.value), 0)).toBe(
+      centavos(pagamento.value),
+    );
+    expect(dados.freightType).toMatchObject({ codigo: 1 });
+    expect(dados.deliveryInfo).toMatchObject({ delivery: { name: 'Frete Já Logística' } });
+    expect(dados.volume).toMatchObject({ quantity: 3, species: 'Caixa' });
+    const autorizada = (servidor.dados.nfes as Registro[]).at(-1)!;
+    expect(autorizada.status).toBe(4);
+    expect(erros).toEqual([]);
+  });
+
+  it('orders: one fills the billing and the carrier, two that cannot be joined clear it and block, a single quote still merges', async () => {
+    const erros = await abrir();
+    await nfe.escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await nfe.avancar('Cliente');
+
+    // nothing chosen: the kind's error, the dialog closed
+    await nfe.campo('nfe-importar-pedido').click();
+    await pagina.locator('#importarPedido.show').waitFor();
+    await pagina.locator('#importarPedido.show .campo-importar-pedido').click();
+    await expect
+      .poll(() => pagina.locator('#importarPedido .campo-importar-pedido .multiselect__element').allInnerTexts())
+      .toEqual([
+        '901 - Distribuidora Pedidos Ltda',
+        '902 - Distribuidora Pedidos Ltda',
+        '903 - Distribuidora Pedidos Ltda',
+      ]);
+    await pagina.locator('#importarPedido.show .modal-title').click();
+    await pagina.locator('#importarPedido.show .botao-importar-nfe').click();
+    await nfe.toast('Erro ao importar pedido!').waitFor();
+    await nfe.semDialogo();
+    expect(nfe.pedidos('/pedido/importar')).toHaveLength(0);
+
+    await importar('pedido', [901]);
+    await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
+    await expect.poll(() => nfe.escolhido('.campo-cliente').innerText()).toContain('Distribuidora Pedidos Ltda');
+    await nfe.avancar('Produtos');
+    await expect.poll(linhasItens).toBe(1);
+    await nfe.avancar('Total da NFe');
+    await nfe.avancar('Faturamento');
+    await expect.poll(pagamentos).toEqual([expect.stringMatching(/Cartão de crédito 2x.*R\$ 50,00/s)]);
+    await expect.poll(aPagar).toBe('R$ 0,00');
+    await expect(nfe.campo('nfe-informacoes-adicionais').inputValue()).resolves.toBe('Pedido 901');
+
+    // the same order again is linked once; two orders whose card plans differ clear the billing
+    await importar('pedido', [901]);
+    await importar('pedido', [901, 902]);
+    await expect.poll(pagamentos).toEqual([expect.stringContaining('Nenhum pagamento')]);
+    await expect.poll(aPagar).toBe('R$ 80,00');
+    // from now on several documents bring no payments
+    await importar('orcamento', [951, 952]);
+    await nfe.toast('Orçamento(s) importado(s) com sucesso!').waitFor();
+    await expect.poll(aPagar).toBe('R$ 60,00');
+    expect(await pagamentos()).toEqual([expect.stringContaining('Nenhum pagamento')]);
+
+    // paid in full by hand, a single quote still brings its payment, joined with the entered one
+    await nfe.escolher('.campo-forma-pagamento-nfe', 'Dinheiro');
+    await nfe.campo('nfe-adicionar-pagamento').click();
+    await expect.poll(aPagar).toBe('R$ 0,00');
+    await importar('orcamento', [951]);
+    await expect.poll(pagamentos).toEqual([expect.stringMatching(/Dinheiro.*R\$ 100,00/s)]);
+
+    // the carrier of order 901 reached its tab; the links go with the transmission
+    await nfe.avancar('Transportador (Opcional)');
+    await expect(nfe.escolhido('.campo-transportador-nfe').innerText()).resolves.toBe('Rápido Sul Transportes');
+    // the carrier choice takes its first vehicle over the imported one
+    await expect(nfe.escolhido('.campo-veiculo-nfe').innerText()).resolves.toBe('ABC1D23');
+    await expect(nfe.campo('nfe-volume-especie').inputValue()).resolves.toBe('Fardo');
+    await nfe.avancar('Intermediador (Opcional)');
+    await nfe.tecla('F5');
+    await pagina.locator('#modalTransmitirNfe.show').waitFor();
+    await nfe.tecla('F5');
+    await expect.poll(() => nfe.pedidos('/nfe/create-nfe').length).toBe(1);
+    const dados = escrito('/nfe/create-nfe');
+    expect(dados.deliveryInfo).toMatchObject({ veiculo: { placa: 'ABC1D23' } });
+    expect(dados.pedidos).toEqual([{ id_pedido: 901 }, { id_pedido: 902 }]);
+    expect(dados.orcamentos).toEqual([{ id_orcamento: 951 }]);
+    expect(erros).toEqual([]);
+  });
+
+  it('quotes, service orders and NFC-e: unpaid products, no payments to carry, the CFOP for all, refNFCe, a failed total', async () => {
+    const erros = await abrir();
+    // the nature's CFOP for every item
+    await nfe.escolher('.campo-natureza', 'Venda de produção - 5101', 'produção');
+    await pagina.locator('.pergunta-cfop-itens.show').getByRole('button', { name: 'Sim', exact: true }).click();
+    await nfe.semDialogo();
+    await nfe.avancar('Cliente');
+    await nfe.escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await nfe.avancar('Produtos');
+    await nfe.escolher('.campo-produto', 'Guaraná Atacado', 'Guaraná');
+    await nfe.campo('nfe-produto-preco').fill('100,00');
+    await nfe.campo('nfe-produto-quantidade').press('Enter');
+    await expect.poll(linhasItens).toBe(1);
+    await nfe.avancar('Total da NFe');
+    await nfe.avancar('Faturamento');
+    await expect.poll(aPagar).toBe('R$ 100,00');
+
+    // products of 100,00 with 50,00 paid: the import hands no payments over
+    await nfe.campo('nfe-faturamento-valor').fill('50,00');
+    await nfe.escolher('.campo-forma-pagamento-nfe', 'Dinheiro');
+    await expect.poll(() => pagina.locator('.parcela-nfe .parcela-valor').allInnerTexts()).toEqual(['50,00']);
+    await nfe.campo('nfe-adicionar-pagamento').click();
+    await expect.poll(aPagar).toBe('R$ 50,00');
+    await importar('os', [971]);
+    await nfe.toast('OS(s) importada(s) com sucesso!').waitFor();
+    await expect.poll(aPagar).toBe('R$ 60,00');
+    expect(await pagamentos()).toEqual([expect.stringContaining('Nenhum pagamento')]);
+
+    // a second service-order import replaces the first's link; a quote with services carries no payments
+    await importar('os', [972]);
+    await expect.poll(aPagar).toBe('R$ 10,00');
+    await importar('orcamento', [953]);
+    await nfe.toast('Produtos importados. Informe os pagamentos sem o valor dos serviços.').waitFor();
+    // an order whose payments are not JSON imports with none
+    await importar('pedido', [903]);
+    await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
+    await expect.poll(aPagar).toBe('R$ 20,00');
+    expect(await pagamentos()).toEqual([expect.stringContaining('Nenhum pagamento')]);
+
+    // a failed calculation keeps the previous total (the quote's products are worth 40,00)
+    servidor.roteirizar('POST', '/api/nfe/calcular-totais-nfe', {
+      status: 500,
+      corpo: { message: 'Falha no cálculo' },
+    });
+    const calculos = nfe.pedidos('/nfe/calcular-totais-nfe').length;
+    await importar('orcamento', [951]);
+    await nfe.toast('Orçamento(s) importado(s) com sucesso!').waitFor();
+    await expect.poll(() => nfe.pedidos('/nfe/calcular-totais-nfe').length).toBe(calculos + 1);
+    await expect.poll(aPagar).toBe('R$ 20,00');
+
+    // the NFC-e search reads "12ab" as 12; "a12" looks up nothing
+    await nfe.campo('nfe-importar-nfce').click();
+    const dialogo = pagina.locator('#importarNfce.show');
+    await dialogo.waitFor();
+    const busca = dialogo.locator('.campo-importar-nfce input.multiselect__input');
+    await dialogo.locator('.campo-importar-nfce').click();
+    await busca.fill('a12');
+    await busca.fill('12ab');
+    await dialogo.locator('.campo-importar-nfce .multiselect__element', { hasText: /^\s*12 - Consumidor/ }).click();
+    expect(nfe.pedidos('/nfe/busca-nfce').map((r) => (r.corpo as Registro).numero)).toEqual([12]);
+    await dialogo.locator('.modal-title').click();
+    await dialogo.locator('.botao-importar-nfe').click();
+    await nfe.toast('NFce Importada com sucesso!').waitFor();
+    await nfe.semDialogo();
+    await expect.poll(pagamentos).toEqual([expect.stringMatching(/Dinheiro.*R\$ 20,00/s)]);
+    await expect.poll(aPagar).toBe('R$ 0,00');
+
+    // the transmission sends the NFC-e key and the links; the lines carry the CFOP chosen for all
+    await nfe.avancar('Transportador (Opcional)');
+    await nfe.avancar('Intermediador (Opcional)');
+    await nfe.tecla('F5');
+    await pagina.locator('#modalTransmitirNfe.show').waitFor();
+    await nfe.tecla('F5');
+    await nfe.toast('NFe transmitida com sucesso!').waitFor();
+    const dados = escrito('/nfe/create-nfe');
+    expect(dados.refNFCe).toBe(NFCE_IMPORTACAO_NFE.chave);
+    expect([dados.os, dados.orcamentos, dados.pedidos]).toEqual([
+      [{ id_ordem_servico: 972 }],
+      [{ id_orcamento: 951 }],
+      [{ id_pedido: 903 }],
+    ]);
+    expect(dados.productOfTradeCollection.map((l: Registro) => l.product.cfop?.codigo)).toEqual(['5101']);
+    expect(erros).toEqual([]);
+  });
+});
