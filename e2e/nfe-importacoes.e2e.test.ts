@@ -45,6 +45,14 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     d.naturezas.push(
       { id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } },
       { id: 4, id_empresa: 1, descricao: 'Venda de produção', cfop: { codigo: '5101' } },
+      {
+        id: 2,
+        id_empresa: 1,
+        descricao: 'Devolução de venda',
+        cfop: { codigo: '6202' },
+        informacoesComplementares: '',
+      },
+      { id: 5, id_empresa: 1, descricao: 'Remessa com cupom fiscal', cfop: { codigo: '5929' } },
     );
   });
   afterEach(async () => {
@@ -52,17 +60,36 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     await servidor?.fechar();
   });
 
-  async function abrir() {
+  async function abrir(rota = '#/nfe/nova') {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
     await gravarNovasAbas(contexto);
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     nfe = editorNfe(pagina, servidor);
     const erros = errosDaPagina(pagina);
-    await pagina.goto(estatico.url + '#/nfe/nova');
-    await nfe.abaAtiva('Natureza');
+    await pagina.goto(estatico.url + rota);
+    if (rota === '#/nfe/nova') await nfe.abaAtiva('Natureza');
     return erros;
   }
+  const responderCfop = async (botao: 'Sim' | 'Não') => {
+    await pagina.locator('.pergunta-cfop-itens.show').getByRole('button', { name: botao, exact: true }).click();
+    await nfe.semDialogo();
+  };
+  /** customer, one Guaraná, totals: on to the billing tab */
+  async function ateFaturamento() {
+    await nfe.avancar('Cliente');
+    await nfe.escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await nfe.avancar('Produtos');
+    await nfe.escolher('.campo-produto', 'Guaraná Atacado', 'Guaraná');
+    await nfe.campo('nfe-produto-quantidade').press('Enter');
+    await expect.poll(linhasItens).toBe(1);
+    await nfe.avancar('Total da NFe');
+    await nfe.avancar('Faturamento');
+  }
+  const voltar = async (titulo: string) => {
+    await nfe.tecla('F4');
+    await nfe.abaAtiva(titulo);
+  };
 
   const pagamentos = () => pagina.locator('.pagamentos-nfe tbody tr').allInnerTexts();
   const aPagar = () => pagina.locator('.a-pagar-nfe').innerText();
@@ -235,8 +262,7 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     const erros = await abrir();
     // the nature's CFOP for every item
     await nfe.escolher('.campo-natureza', 'Venda de produção - 5101', 'produção');
-    await pagina.locator('.pergunta-cfop-itens.show').getByRole('button', { name: 'Sim', exact: true }).click();
-    await nfe.semDialogo();
+    await responderCfop('Sim');
     await nfe.avancar('Cliente');
     await nfe.escolher('.campo-cliente', 'Maria da Silva', 'Maria');
     await nfe.avancar('Produtos');
@@ -313,6 +339,116 @@ describe('NF-e editor: the seven tabs and the imports', () => {
       [{ id_pedido: 903 }],
     ]);
     expect(dados.productOfTradeCollection.map((l: Registro) => l.product.cfop?.codigo)).toEqual(['5101']);
+    expect(erros).toEqual([]);
+  });
+
+  it('billing of a return: one "Nenhum" of 0 only, offered alone, and no payment check on leaving', async () => {
+    const erros = await abrir();
+    await nfe.escolher('.campo-natureza', 'Devolução de venda - 6202', 'devol');
+    await responderCfop('Sim');
+    await nfe.campo('nfe-chave-referenciada').fill('2'.repeat(44));
+    await ateFaturamento();
+    const nenhum = [expect.stringMatching(/Nenhum.*R\$ 0,00/s)];
+    await expect.poll(pagamentos).toEqual(nenhum);
+    expect(await aPagar()).toBe('R$ 0,00');
+    expect(await nfe.campo('nfe-adicionar-pagamento').isDisabled()).toBe(true);
+    expect(await pagina.locator('.campo-forma-pagamento-nfe.multiselect--disabled').count()).toBe(1);
+
+    // removed: the value stays shut, only "Nenhum" is offered and it goes in at 0
+    await pagina.locator('.pagamento-nfe').getByTitle('Excluir').click();
+    await expect.poll(pagamentos).toEqual(['Nenhum pagamento']);
+    expect(await nfe.campo('nfe-faturamento-valor').isDisabled()).toBe(true);
+    await pagina.locator('.campo-forma-pagamento-nfe').click();
+    const opcoes = () => pagina.locator('.campo-forma-pagamento-nfe .multiselect__element').allInnerTexts();
+    await expect.poll(opcoes).toEqual(['Nenhum']);
+    await pagina.locator('.campo-forma-pagamento-nfe .multiselect__element', { hasText: 'Nenhum' }).click();
+    await nfe.campo('nfe-adicionar-pagamento').click();
+    await expect.poll(pagamentos).toEqual(nenhum);
+    await nfe.avancar('Transportador (Opcional)');
+    await nfe.avancar('Intermediador (Opcional)');
+    await nfe.tecla('F2');
+    await expect.poll(() => nfe.pedidos('/nfe/create-nfe').length).toBe(1);
+    expect(escrito('/nfe/create-nfe').paymentModeCollection).toMatchObject([{ descricao: 'Nenhum', value: 0 }]);
+    expect(erros).toEqual([]);
+  });
+
+  it('with CFOP 5929 a customer change keeps the payments and a nature change drops them', async () => {
+    const erros = await abrir();
+    await nfe.escolher('.campo-natureza', 'Remessa com cupom fiscal - 5929', 'cupom');
+    await ateFaturamento();
+    // no reset fills the value under this CFOP
+    await nfe.campo('nfe-faturamento-valor').fill('10,00');
+    await pagina.locator('.campo-forma-pagamento-nfe:not(.multiselect--disabled)').waitFor();
+    await nfe.escolher('.campo-forma-pagamento-nfe', 'Dinheiro');
+    await nfe.campo('nfe-adicionar-pagamento').click();
+    await expect.poll(aPagar).toBe('R$ 0,00');
+    const pago = await pagamentos();
+    expect(pago).toEqual([expect.stringMatching(/Dinheiro.*R\$ 10,00/s)]);
+
+    for (const titulo of ['Total da NFe', 'Produtos', 'Cliente']) await voltar(titulo);
+    await nfe.escolher('.campo-cliente', 'Empório Lista de Preços', 'Empório');
+    for (const titulo of ['Produtos', 'Total da NFe', 'Faturamento']) await nfe.avancar(titulo);
+    expect(await pagamentos()).toEqual(pago);
+
+    for (const titulo of ['Total da NFe', 'Produtos', 'Cliente', 'Natureza']) await voltar(titulo);
+    await nfe.escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento']) await nfe.avancar(titulo);
+    await expect.poll(pagamentos).toEqual(['Nenhum pagamento']);
+    expect(await aPagar()).toBe('R$ 10,00');
+    expect(erros).toEqual([]);
+  });
+
+  it('a grouping opens with its payments listed and the rest of the total as the next value', async () => {
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    const agrupada: Registro = {
+      natureza: { id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } },
+      serie: 3,
+      tpNF: 1,
+      generationDate: '2026-12-20',
+      outputDateTime: '2026-12-20 14:30:00',
+      finNFe: 1,
+      keyDevolution: '',
+      productOfTradeCollection: [
+        {
+          product: {
+            id: 99,
+            descricao: 'Caixa',
+            cfop: { codigo: '5102' },
+            cst_csosn: { codigo: '102' },
+            ncm: '48191000',
+          },
+          price: 10,
+          quantity: 5,
+          discount: 0,
+          totalPrice: 50,
+          active: true,
+          currentIndex: 0,
+        },
+      ],
+      buyer: { id_pessoa: 1, nome: 'Cliente Teste', cnpj_cpf: '12345678909', indicadorIE: 9 },
+      shippingInfo: { address: { cep: '01001000', street: 'Praça da Sé', number: '1' }, contactPerson: 'Ana' },
+      paymentModeCollection: [
+        { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 30, range: [{ value: 30, date: '2026-12-20' }] },
+      ],
+      totalProd: 50,
+      totalNFE: 50,
+      freightType: { codigo: 9, descricao: 'Sem Ocorrrência de Transporte' },
+    };
+    await pagina.evaluate((nfeData) => {
+      const app = (document.querySelector('#app') as any).__vue_app__;
+      return app.config.globalProperties.$router.push({
+        name: 'nfeNova',
+        state: { nfeData, fromAgrupamentoNFe: true },
+      });
+    }, agrupada);
+    await nfe.abaAtiva('Natureza');
+    await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento']) await nfe.avancar(titulo);
+    expect(await pagamentos()).toEqual([expect.stringMatching(/Dinheiro.*R\$ 30,00/s)]);
+    expect(await aPagar()).toBe('R$ 20,00');
+    expect(await nfe.campo('nfe-faturamento-valor').inputValue()).toBe('20,00');
+    expect(await nfe.escolhido('.campo-forma-pagamento-nfe').count()).toBe(0);
     expect(erros).toEqual([]);
   });
 });
