@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { gravarNovasAbas } from './harness/abas';
-import { editorNfe } from './harness/editor-nfe';
+import { documentoNfe, editorNfe } from './harness/editor-nfe';
 import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -401,40 +401,11 @@ describe('NF-e editor: the seven tabs and the imports', () => {
   it('a grouping opens with its payments listed and the rest of the total as the next value', async () => {
     const erros = await abrir('#/nfe');
     await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
-    const agrupada: Registro = {
-      natureza: { id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } },
-      serie: 3,
-      tpNF: 1,
-      generationDate: '2026-12-20',
-      outputDateTime: '2026-12-20 14:30:00',
-      finNFe: 1,
-      keyDevolution: '',
-      productOfTradeCollection: [
-        {
-          product: {
-            id: 99,
-            descricao: 'Caixa',
-            cfop: { codigo: '5102' },
-            cst_csosn: { codigo: '102' },
-            ncm: '48191000',
-          },
-          price: 10,
-          quantity: 5,
-          discount: 0,
-          totalPrice: 50,
-          active: true,
-          currentIndex: 0,
-        },
-      ],
-      buyer: { id_pessoa: 1, nome: 'Cliente Teste', cnpj_cpf: '12345678909', indicadorIE: 9 },
-      shippingInfo: { address: { cep: '01001000', street: 'Praça da Sé', number: '1' }, contactPerson: 'Ana' },
-      paymentModeCollection: [
-        { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 30, range: [{ value: 30, date: '2026-12-20' }] },
-      ],
+    const agrupada = documentoNfe({
+      productOfTradeCollection: [{ ...documentoNfe().productOfTradeCollection[0], quantity: 5, totalPrice: 50 }],
       totalProd: 50,
       totalNFE: 50,
-      freightType: { codigo: 9, descricao: 'Sem Ocorrrência de Transporte' },
-    };
+    });
     await pagina.evaluate((nfeData) => {
       const app = (document.querySelector('#app') as any).__vue_app__;
       return app.config.globalProperties.$router.push({

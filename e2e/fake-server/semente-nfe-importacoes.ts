@@ -4,6 +4,7 @@
 import { calcularDV } from '../../desktop/services/nfce/chaveAcesso';
 import { cnpj } from './digitos';
 import type { Registro, Semente } from './semente';
+import { componente } from './semente-orcamentos';
 
 const HOJE = '2026-12-20';
 
@@ -46,13 +47,7 @@ export const CLIENTE_IMPORTACAO_NFE: Registro = {
 export function linhaImportada(id: number, descricao: string, quantidade: number, preco: number): Registro {
   return {
     product: {
-      id,
-      codigo: String(id).padStart(6, '0'),
-      descricao,
-      preco,
-      quantidade,
-      desconto: 0,
-      total: quantidade * preco,
+      ...componente(id, descricao, preco, quantidade).product,
       cfop: { codigo: '5102' },
       cst_csosn: { codigo: '102' },
       ncm: '22021000',
@@ -191,35 +186,24 @@ export const ORCAMENTOS_IMPORTACAO_NFE: Registro[] = [
   }),
 ];
 
+const ordem = (id: number, valorTotal: number, produtos: Registro[], pagamentos: Registro[]): Registro => ({
+  id_ordem_servico: id,
+  id_empresa: 1,
+  numero: id,
+  status: 3,
+  id_pessoa: 109,
+  uuid: `os-nfe-${id}`,
+  dataEntrada: '2026-12-18',
+  valorTotal,
+  produtos,
+  pagamentos,
+  desconto: 0,
+  observacao: `OS ${id}`,
+});
+
 export const ORDENS_IMPORTACAO_NFE: Registro[] = [
-  {
-    id_ordem_servico: 971,
-    id_empresa: 1,
-    numero: 971,
-    status: 3,
-    id_pessoa: 109,
-    uuid: 'os-nfe-971',
-    dataEntrada: '2026-12-18',
-    valorTotal: 60,
-    produtos: [guarana(6)],
-    pagamentos: [pagamentoImportado(A_PRAZO_3X, 60)],
-    desconto: 0,
-    observacao: 'OS 971',
-  },
-  {
-    id_ordem_servico: 972,
-    id_empresa: 1,
-    numero: 972,
-    status: 3,
-    id_pessoa: 109,
-    uuid: 'os-nfe-972',
-    dataEntrada: '2026-12-18',
-    valorTotal: 10,
-    produtos: [copo(1)],
-    pagamentos: [pagamentoImportado(DINHEIRO, 10)],
-    desconto: 0,
-    observacao: 'OS 972',
-  },
+  ordem(971, 60, [guarana(6)], [pagamentoImportado(A_PRAZO_3X, 60)]),
+  ordem(972, 10, [copo(1)], [pagamentoImportado(DINHEIRO, 10)]),
 ];
 
 const semDV = `35${'2612'}${cnpj('114447770001')}65001000000012${'1'}00000012`;
