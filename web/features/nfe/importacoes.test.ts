@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PagamentoImportacao } from '@/core/mixins/importacao';
 import {
   _aplicarPagamentoImportadoNFe,
   _buildFormFaturamentoFromResolved,
@@ -13,13 +14,14 @@ import {
 
 const CARTAO = { id: 3, descricao: 'Cartão', id_meio_pagamento: 3 };
 const DINHEIRO = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, vezes: 1 };
-const plano = (forma: object, value: number, vezes = 1) => ({
-  ...forma,
-  vezes,
-  requer_entrada: false,
-  value,
-  range: [{ value, date: '2027-01-20' }],
-});
+const plano = (forma: object, value: number, vezes = 1) =>
+  ({
+    ...forma,
+    vezes,
+    requer_entrada: false,
+    value,
+    range: [{ value, date: '2027-01-20' }],
+  }) as unknown as PagamentoImportacao;
 /** a payment as the billing tab holds it */
 const linha = (forma: object, valor: number, extra: object = {}) => ({
   forma_pagamento: { vezes: 1, ...forma },
