@@ -86,6 +86,18 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     await nfe.avancar('Total da NFe');
     await nfe.avancar('Faturamento');
   }
+  /** as the NF-e list and the purchases do: the document and its marks in the history state */
+  async function abrirDocumento(nfeData: Registro, marcas: Registro) {
+    await pagina.evaluate(
+      ([dados, extra]) => {
+        const app = (document.querySelector('#app') as any).__vue_app__;
+        return app.config.globalProperties.$router.push({ name: 'nfeNova', state: { nfeData: dados, ...extra } });
+      },
+      [nfeData, marcas],
+    );
+    await nfe.abaAtiva('Natureza');
+    await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+  }
   const voltar = async (titulo: string) => {
     await nfe.tecla('F4');
     await nfe.abaAtiva(titulo);
@@ -406,20 +418,35 @@ describe('NF-e editor: the seven tabs and the imports', () => {
       totalProd: 50,
       totalNFE: 50,
     });
-    await pagina.evaluate((nfeData) => {
-      const app = (document.querySelector('#app') as any).__vue_app__;
-      return app.config.globalProperties.$router.push({
-        name: 'nfeNova',
-        state: { nfeData, fromAgrupamentoNFe: true },
-      });
-    }, agrupada);
-    await nfe.abaAtiva('Natureza');
-    await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+    await abrirDocumento(agrupada, { fromAgrupamentoNFe: true });
     for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento']) await nfe.avancar(titulo);
     expect(await pagamentos()).toEqual([expect.stringMatching(/Dinheiro.*R\$ 30,00/s)]);
     expect(await aPagar()).toBe('R$ 20,00');
     expect(await nfe.campo('nfe-faturamento-valor').inputValue()).toBe('20,00');
     expect(await nfe.escolhido('.campo-forma-pagamento-nfe').count()).toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('a purchase return starts with an empty carrier and keeps its "Nenhum" billing', async () => {
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    const retorno = documentoNfe({
+      natureza: { id: 2, id_empresa: 1, descricao: 'Devolução de venda', cfop: { codigo: '6202' } },
+      finNFe: 4,
+      keyDevolution: '2'.repeat(44),
+      deliveryInfo: { delivery: { id_pessoa: 501, nome: 'Rápido Sul Transportes', veiculos: [{ placa: 'ABC1D23' }] } },
+      volume: { quantity: 2, species: 'Fardo' },
+      paymentModeCollection: [
+        { id: 205, descricao: 'Nenhum', id_meio_pagamento: 90, value: 0, range: [{ value: 0, date: '2026-12-20' }] },
+      ],
+    });
+    await abrirDocumento(retorno, { fromRetornoCompra: true, fromDevolucao: true });
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento']) await nfe.avancar(titulo);
+    expect(await pagamentos()).toEqual([expect.stringMatching(/Nenhum.*R\$ 0,00/s)]);
+    expect(await aPagar()).toBe('R$ 0,00');
+    await nfe.avancar('Transportador (Opcional)');
+    expect(await nfe.escolhido('.campo-transportador-nfe').count()).toBe(0);
+    expect(await nfe.campo('nfe-volume-especie').inputValue()).toBe('');
     expect(erros).toEqual([]);
   });
 });
