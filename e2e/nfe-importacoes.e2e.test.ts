@@ -222,8 +222,16 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     await nfe.toast('Erro ao importar pedido!').waitFor();
     await nfe.semDialogo();
     expect(nfe.pedidos('/pedido/importar')).toHaveLength(0);
+    // a conversion refused with status false is a failed import, not data
+    const falhas = await nfe.toast('Erro ao importar pedido!').count();
+    servidor.roteirizar('POST', '/api/pedido/importar', { corpo: { status: false, msg: 'Pedido já faturado.' } });
+    await importar('pedido', [903]);
+    await nfe.toast('Pedido já faturado.').waitFor();
+    await expect.poll(() => nfe.toast('Erro ao importar pedido!').count()).toBe(falhas + 1);
+    expect(await nfe.escolhido('.campo-cliente').count()).toBe(0);
 
-    await importar('pedido', [901]);
+    // the refused row stays ticked for another try: untick it, tick order 901
+    await importar('pedido', [903, 901]);
     await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
     await expect.poll(() => nfe.escolhido('.campo-cliente').innerText()).toContain('Distribuidora Pedidos Ltda');
     await nfe.avancar('Produtos');
