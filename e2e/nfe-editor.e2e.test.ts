@@ -6,56 +6,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abasGravadas, gravarNovasAbas } from './harness/abas';
+import { documentoNfe as documento, editorNfe, NATUREZA_VENDA_NFE as NATUREZA_VENDA } from './harness/editor-nfe';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
-import { cpf } from './fake-server/digitos';
 import type { Registro } from './fake-server/semente';
 import { semearDemoNfe } from './fake-server/semente-nfe';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 
 const ADMIN = 'admin@demo.com.br';
 const LIMITE_COMPROVANTE = 10485760;
-const NATUREZA_VENDA = { id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } };
-
-// a document as the server keeps it: one item without seeded rates, so its total stays 30.00
-function documento(mudancas: Registro = {}): Registro {
-  return {
-    natureza: NATUREZA_VENDA,
-    serie: 3,
-    tpNF: 1,
-    generationDate: '2026-12-20',
-    outputDateTime: '2026-12-20 14:30:00',
-    finNFe: 1,
-    keyDevolution: '',
-    productOfTradeCollection: [
-      {
-        product: {
-          id: 99,
-          descricao: 'Caixa',
-          cfop: { codigo: '5102' },
-          cst_csosn: { codigo: '102' },
-          ncm: '48191000',
-        },
-        price: 10,
-        quantity: 3,
-        discount: 0,
-        totalPrice: 30,
-        active: true,
-        currentIndex: 0,
-      },
-    ],
-    buyer: { id_pessoa: 1, nome: 'Cliente Teste', cnpj_cpf: cpf('123456789'), indicadorIE: 9 },
-    shippingInfo: { address: { cep: '01001000', street: 'Praça da Sé', number: '1' }, contactPerson: 'Ana' },
-    paymentModeCollection: [
-      { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 30, range: [{ value: 30, date: '2026-12-20' }] },
-    ],
-    totalProd: 30,
-    totalNFE: 30,
-    freightType: { codigo: 9, descricao: 'Sem Ocorrrência de Transporte' },
-    ...mudancas,
-  };
-}
 
 describe('NF-e editor', () => {
   let navegador: Browser;
@@ -116,36 +76,23 @@ describe('NF-e editor', () => {
     await pagina.locator('.campo-natureza .multiselect__single').waitFor();
   }
 
-  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
-  // toasts sit over the page for 8 s
-  const fecharToasts = async () => {
-    for (const botao of await pagina.locator('.toast .btn-close').all())
-      await botao.click({ timeout: 2_000 }).catch(() => undefined);
-    await pagina.waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => !t.checkVisibility()));
-  };
-  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
-  const abaAtiva = (titulo: string) => pagina.locator('.abas-nfe .nav-link.active', { hasText: titulo }).waitFor();
-  const escolher = async (campo: string, opcao: string, busca?: string) => {
-    await pagina.locator(campo).click();
-    if (busca !== undefined) await pagina.locator(`${campo} input.multiselect__input`).fill(busca);
-    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
-  };
-  const escolhido = (campo: string) => pagina.locator(`${campo} .multiselect__single`);
+  // the editor's moves, over the page of the running test
+  const nfe = () => editorNfe(pagina, servidor);
+  const toast = (texto: string) => nfe().toast(texto);
+  const fecharToasts = () => nfe().fecharToasts();
+  const pedidos = (caminho: string) => nfe().pedidos(caminho);
+  const abaAtiva = (titulo: string) => nfe().abaAtiva(titulo);
+  const escolher = (campo: string, opcao: string, busca?: string) => nfe().escolher(campo, opcao, busca);
+  const escolhido = (campo: string) => nfe().escolhido(campo);
   const pergunta = () => pagina.locator('.pergunta-cfop-itens.show');
   const responder = async (botao: 'Sim' | 'Não') => {
     await pergunta().getByRole('button', { name: botao, exact: true }).click();
-    await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+    await nfe().semDialogo();
   };
-  const tecla = async (nome: string) => {
-    await pagina.keyboard.down(nome);
-    await pagina.keyboard.up(nome);
-  };
-  const avancar = async (titulo: string) => {
-    await tecla('F5');
-    await abaAtiva(titulo);
-  };
+  const tecla = (nome: string) => nfe().tecla(nome);
+  const avancar = (titulo: string) => nfe().avancar(titulo);
   const dialogoTransmissao = () => pagina.locator('#modalTransmitirNfe.show');
-  const campo = (id: string) => pagina.locator(`#${id}`);
+  const campo = (id: string) => nfe().campo(id);
   // a product picked in the products tab's search (the page's clock is installed)
   const escolherProduto = async (texto: string, opcao: string) => {
     await pagina.locator('.campo-produto').click();

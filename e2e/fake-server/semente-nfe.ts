@@ -1,6 +1,7 @@
 // NF-e demo data: the document statuses the server uses and the tax rates its totals calculation applies.
 import type { Registro, Semente } from './semente';
 import { FORMAS_PAGAMENTO_WEB } from './semente-orcamentos';
+import { semearImportacoesNfe } from './semente-nfe-importacoes';
 
 export const STATUS_NFE = { EDITANDO: 1, AUTORIZADA: 4, REJEITADA: 8 } as const;
 
@@ -202,4 +203,5 @@ export function semearDemoNfe(dados: Semente): void {
   for (const p of [...PESSOAS_NFE_DEMO, CLIENTE_LISTA_NFE]) {
     if (!dados.pessoas.some((x) => x.id_pessoa === p.id_pessoa)) dados.pessoas.push(structuredClone(p));
   }
+  semearImportacoesNfe(dados);
 }

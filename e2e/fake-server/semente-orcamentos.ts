@@ -7,7 +7,8 @@ export const SERVICOS_DEMO: Registro[] = [
   { id_servico: 2, id_empresa: 1, discriminacao: 'Instalação elétrica', valor: 120 },
 ];
 
-const componente = (id: number, descricao: string, preco: number, quantidade: number) => ({
+/** a document line of a catalogue product, as kits and the converted documents carry it */
+export const componente = (id: number, descricao: string, preco: number, quantidade: number) => ({
   product: {
     id,
     codigo: String(id).padStart(6, '0'),

@@ -73,6 +73,7 @@ import * as pos from './pos';
 import * as boletosConfig from './boletos-config';
 import * as contaDigital from './conta-digital';
 import * as posControle from './pos-controle';
+import * as nfeImportacoes from './nfe-importacoes';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -161,6 +162,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   // after ifood: the catalogue's shops are the integration's linked stores
   ifoodCatalogo,
   // the NFC-e fiscal gate plugs in here
+  nfeImportacoes,
 ];
 
 export function registrarRotas(servidor: ServidorFalso): void {

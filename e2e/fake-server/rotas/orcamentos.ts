@@ -101,6 +101,8 @@ export function registrar(servidor: ServidorFalso): void {
     status: o.status,
     dataValidade: o.dataValidade,
     link: `${servidor.url}/orcamento/${o.uuid}`,
+    // the importing documents read the quote's payments from the row, as JSON text
+    pagamentos: JSON.stringify(o.pagamentos ?? []),
   });
   const labelStatus = (id: unknown) => STATUS_ORCAMENTO_FALSO.find((s) => s.id === Number(id))?.descricao ?? 'Editando';
 

@@ -2,7 +2,7 @@
 // the quote conversion, prints, status, exit date, duplication, deletion and the customer-side timeline.
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
-import { exigirDireito } from '../direitos';
+import { exigirDireito, temDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
@@ -120,7 +120,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   // the orders an NFS-e may import: authorised, finished, in progress or with the service done
   servidor.rota('POST', '/api/ordemservico/os-autorizadas', (ctx) => {
-    exigirDireito(ctx, 'nfse');
+    // the NF-e editor imports them too
+    if (!temDireito(ctx, 'nfse')) exigirDireito(ctx, 'nfe');
     const numero = corpoDe(ctx).numero;
     return sucesso(
       daEmpresa(ctx)
@@ -130,6 +131,7 @@ export function registrar(servidor: ServidorFalso): void {
           id_ordem_servico: o.id_ordem_servico,
           numero: o.numero,
           cliente: pessoa(o.id_pessoa, ctx)?.nome ?? '',
+          pagamentos: texto(o.pagamentos),
         })),
     );
   });

@@ -3,6 +3,7 @@
 // Update body: `id` and `tpNF` beside the document, `tpNF` inside it too (the server reads both places).
 import { exigirSucesso, http } from '@/core/http';
 import { lista } from '@/core/mixins/consultas';
+import { IMPORTACOES, type TipoImportacao } from './importacoes';
 import { configuracaoGeral, naturezaDaResposta, type Registro } from './regras';
 
 export const nfeApi = {
@@ -83,4 +84,28 @@ export const monitorApi = {
   downloadXml: (idManifesto: unknown) => post('/manifesto/download-xml', { id_manifesto: idManifesto }),
   importar: (idManifesto: unknown) =>
     post('/manifesto/importar-nfe', { id_manifesto: idManifesto }, { skipErrorToast: true }),
+};
+
+// ---- imports of orders, quotes, service orders and NFC-e into the editor
+const CAMINHOS_IMPORTACAO: Record<TipoImportacao, { lista: string; conversao: string }> = {
+  pedido: { lista: '/pedido/pedidos-autorizados', conversao: '/pedido/importar' },
+  orcamento: { lista: '/orcamento/orcamentos-autorizados', conversao: '/nfe/importar-orcamento' },
+  os: { lista: '/ordemservico/os-autorizadas', conversao: '/nfe/importar-os' },
+  nfce: { lista: '/nfe/busca-nfce', conversao: '/nfe/importar-nfce' },
+};
+
+export const importacaoNfeApi = {
+  /** the authorised documents of a kind (by `numero` when given) */
+  async listar(tipo: TipoImportacao, numero?: unknown): Promise<Registro[]> {
+    const corpo = numero === undefined ? undefined : { numero };
+    return lista(exigirSucesso(await http.post(CAMINHOS_IMPORTACAO[tipo].lista, corpo)));
+  },
+  /** the chosen documents converted into NF-e data; a 2xx with `status` false throws */
+  async converter(tipo: TipoImportacao, ids: Registro[]): Promise<Registro> {
+    const resposta = exigirSucesso(
+      await http.post(CAMINHOS_IMPORTACAO[tipo].conversao, { [IMPORTACOES[tipo].corpo]: ids }),
+    );
+    const dados = resposta && typeof resposta === 'object' && 'data' in resposta ? resposta.data : resposta;
+    return dados && typeof dados === 'object' ? dados : {};
+  },
 };

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { calculateInstallments } from '@/core/helpers/parcelas';
-import { linhasVencimentos, pagamentoNenhum, resetPayment, salvarPagamento, situacaoPagamentos } from './faturamento';
+import {
+  linhasVencimentos,
+  nenhumComTotal,
+  pagamentoNenhum,
+  resetPayment,
+  salvarPagamento,
+  situacaoPagamentos,
+} from './faturamento';
 import { apenasPagamentoNenhum } from './regras';
 
 const parcelas = (valores: number[]) => valores.map((valor) => ({ valor, vencimento: '2027-01-20' }));
@@ -78,6 +85,29 @@ describe('amounts and resets', () => {
     const p = pagamentoNenhum({ descricao: 'Nenhum' }, { id: 40 }, '2027-01-02', '2027-01-05');
     expect(p).toMatchObject({ valor: 0, vencimento: '2027-01-02', range: [{ value: 0, date: '2027-01-05' }] });
     expect(apenasPagamentoNenhum([p])).toBe(true);
+  });
+});
+
+describe('a "Nenhum" billing after a line change', () => {
+  const nenhum = { descricao: 'Nenhum' };
+  it.each([
+    [
+      'the first payment takes the note total',
+      { forma_pagamento: nenhum, pagamentos: [{ valor: 0 }, { valor: 5 }] },
+      42.5,
+      [42.5, 5],
+    ],
+    [
+      'another form changes nothing',
+      { forma_pagamento: { descricao: 'Boleto' }, pagamentos: [{ valor: 0 }] },
+      42.5,
+      null,
+    ],
+    ['no payments change nothing', { forma_pagamento: nenhum, pagamentos: [] }, 42.5, null],
+    ['no billing changes nothing', null, 42.5, null],
+  ])('%s', (_caso, faturamento, total, esperado) => {
+    const r = nenhumComTotal(faturamento, total);
+    expect(r ? r.pagamentos.map((p: { valor: number }) => p.valor) : r).toEqual(esperado);
   });
 });
 

@@ -75,3 +75,14 @@ export function linhasVencimentos(pagamento: Registro | null | undefined): strin
   const range: Registro[] = Array.isArray(pagamento?.range) ? pagamento!.range : [];
   return range.map((r, i) => `${i + 1}ª: R$ ${numberToReal(n(r?.value), 2)} • ${r?.date ? formatDate(r.date) : '-'}`);
 }
+
+/**
+ * After a line is added or deleted: when the billing's payment form is "Nenhum", its first payment takes the
+ * note total as it stands. Null when nothing changes.
+ */
+export function nenhumComTotal(faturamento: Registro | null | undefined, totalNFE: unknown): Registro | null {
+  const pagamentos: Registro[] = Array.isArray(faturamento?.pagamentos) ? faturamento!.pagamentos : [];
+  if (!ehNenhum(faturamento?.forma_pagamento) || !pagamentos.length) return null;
+  const [primeiro, ...resto] = pagamentos;
+  return { ...faturamento, pagamentos: [{ ...primeiro, valor: arredondar(n(totalNFE), 2) }, ...resto] };
+}

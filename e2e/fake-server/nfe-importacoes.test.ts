@@ -1,0 +1,77 @@
+// The documents the NF-e editor imports, over real HTTP: the authorised lists with their payments as JSON
+// text, the NFC-e search by an integer number, the four conversions and their refusals.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Registro } from './semente';
+import { semearDemoNfe } from './semente-nfe';
+import { NFCE_IMPORTACAO_NFE } from './semente-nfe-importacoes';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+
+describe('the NF-e imports on the fake server', () => {
+  let servidor: ServidorFalso;
+  let admin: string;
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    semearDemoNfe(servidor.dados);
+    admin = servidor.emitirToken('admin@demo.com.br');
+  });
+  afterEach(() => servidor.fechar());
+
+  async function chamar(caminho: string, corpo: unknown = {}, empresa = '1') {
+    const r = await fetch(`${servidor.url}/api${caminho}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': empresa, 'Content-Type': 'application/json' },
+      body: JSON.stringify(corpo),
+    });
+    return { status: r.status, corpo: await r.json() };
+  }
+
+  it('lists the authorised documents with their payments as JSON text, by number when asked', async () => {
+    const pedidos = (await chamar('/pedido/pedidos-autorizados')).corpo.data as Registro[];
+    expect(pedidos.map((p) => p.numero)).toEqual([901, 902, 903]);
+    expect(JSON.parse(pedidos[0].pagamentos)).toMatchObject([{ id: 203, vezes: 2, value: 50 }]);
+    expect(pedidos[2].pagamentos).toBe('dinheiro na entrega');
+    expect((await chamar('/pedido/pedidos-autorizados', { numero: '902' })).corpo.data).toHaveLength(1);
+    const orcamentos = (await chamar('/orcamento/orcamentos-autorizados', { numero: '95' })).corpo.data as Registro[];
+    expect(orcamentos.map((o) => o.numero)).toEqual([951, 952, 953]);
+    const os = (await chamar('/ordemservico/os-autorizadas', {})).corpo.data as Registro[];
+    expect(os.filter((o) => o.numero > 970).map((o) => JSON.parse(o.pagamentos)[0].value)).toEqual([60, 10]);
+    expect((await chamar('/pedido/pedidos-autorizados', {}, '2')).corpo.data).toEqual([]);
+  });
+
+  it.each([
+    [
+      '/pedido/importar',
+      { pedidos: [{ id_pedido: 901 }, { id_pedido: 902 }] },
+      { discount: 0, observation: 'Pedido 901 | Pedido 902' },
+      2,
+    ],
+    [
+      '/nfe/importar-orcamento',
+      { orcamentos: [{ id_orcamento: 953 }] },
+      { importarPagamentos: false, pesoBruto: 0 },
+      1,
+    ],
+    ['/nfe/importar-os', { os: [{ id_ordem_servico: 971 }] }, { observation: 'OS 971' }, 1],
+    ['/nfe/importar-nfce', { nfces: [{ id: 7012 }] }, { refNFCe: NFCE_IMPORTACAO_NFE.chave }, 1],
+  ])('%s converts the chosen documents', async (caminho, corpo, campos, linhas) => {
+    const { status, corpo: r } = await chamar(caminho, corpo);
+    expect(status).toBe(200);
+    expect(r.data).toMatchObject(campos);
+    expect(r.data.productOfTradeCollection).toHaveLength(linhas);
+    expect(r.data.productOfTradeCollection[0].product).toMatchObject({ cfop: { codigo: '5102' }, ncm: '22021000' });
+  });
+
+  it('the order conversion carries the carrier and the buyer; nothing chosen or another company is refused', async () => {
+    const { corpo } = await chamar('/pedido/importar', { pedidos: [{ id_pedido: 901 }] });
+    expect(corpo.data.deliveryInfo.veiculo).toEqual({ placa: 'XYZ9K88' });
+    expect(corpo.data.buyer).toMatchObject({ nome: 'Distribuidora Pedidos Ltda' });
+    expect((await chamar('/pedido/importar', { pedidos: [] })).status).toBe(422);
+    expect((await chamar('/nfe/importar-os', { os: [{ id_ordem_servico: 971 }] }, '2')).status).toBe(422);
+  });
+
+  it('searches NFC-e by an integer number only', async () => {
+    expect((await chamar('/nfe/busca-nfce', { numero: 12 })).corpo.data).toMatchObject([{ id: 7012, numero: 12 }]);
+    expect((await chamar('/nfe/busca-nfce', { numero: 13 })).corpo.data).toEqual([]);
+    expect((await chamar('/nfe/busca-nfce', { numero: '12' })).status).toBe(422);
+  });
+});

@@ -1,0 +1,127 @@
+// The documents the NF-e editor fills itself from: authorised orders ("/pedido/pedidos-autorizados"), issued
+// NFC-e by number ("/nfe/busca-nfce"), and the server's conversions of orders, quotes, service orders and
+// NFC-e into NF-e data. The quote and service-order lists are their areas' (orcamentos.ts, ordens-servico.ts).
+import { falhaValidacao, sucesso } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const corpoDe = (ctx: Contexto): Registro =>
+  ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
+const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
+const valor = (v: unknown) => Number(v) || 0;
+const somar = (docs: Registro[], campo: string) =>
+  Math.round(docs.reduce((s, doc) => s + valor(doc[campo]) * 100, 0)) / 100;
+
+/** a document's payments as its list row carries them: JSON text, or the stored text when it is one */
+export const pagamentosEmTexto = (pagamentos: unknown) =>
+  typeof pagamentos === 'string' ? pagamentos : JSON.stringify(lista(pagamentos));
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+
+  const pessoa = (id: unknown) => (d.pessoas ?? []).find((p) => p.id_pessoa === Number(id));
+  const comprador = (id: unknown): Registro => {
+    const p = pessoa(id);
+    if (!p) return {};
+    const { id_empresa: _e, ...resto } = structuredClone(p);
+    return { ...resto, fones: resto.fones ?? [], emails: resto.emails ?? [], enderecos: resto.enderecos ?? [] };
+  };
+  const escolhidos = (
+    ctx: Contexto,
+    colecao: string,
+    campo: string,
+    chave: string,
+    autorizado: (r: Registro) => boolean,
+  ) => {
+    const ids = lista(corpoDe(ctx)[campo]).map((x: Registro) => Number(x?.[chave]));
+    return (d[colecao] ?? []).filter(
+      (r) => r.id_empresa === ctx.empresaId && ids.includes(Number(r[chave])) && autorizado(r),
+    );
+  };
+  const nenhum = (campo: string) => falhaValidacao({ [campo]: ['Nenhum documento autorizado informado.'] });
+
+  /** several documents as one: lines and payments joined in order, values added, the first's customer */
+  const converter = (docs: Registro[], idPessoa: (doc: Registro) => unknown) => {
+    const [primeiro] = docs;
+    const buyer = comprador(idPessoa(primeiro));
+    return {
+      productOfTradeCollection: docs.flatMap((doc) => structuredClone(lista(doc.produtos))),
+      paymentModeCollection: docs.flatMap((doc) => structuredClone(lista(doc.pagamentos))),
+      buyer,
+      shippingInfo: { contactPerson: buyer.nome ?? null },
+      observation: docs
+        .map((doc) => doc.observacao)
+        .filter(Boolean)
+        .join(' | '),
+      discount: somar(docs, 'desconto'),
+      freightPrice: somar(docs, 'frete'),
+      vendedor: primeiro.vendedor ?? null,
+    };
+  };
+
+  servidor.rota('POST', '/api/pedido/pedidos-autorizados', (ctx) => {
+    const numero = corpoDe(ctx).numero;
+    return sucesso(
+      (d.pedidos ?? [])
+        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3)
+        .filter((p) => numero === undefined || numero === null || String(p.numero).includes(String(numero)))
+        .map((p) => ({
+          id_pedido: p.id_pedido,
+          numero: p.numero,
+          cliente: pessoa(p.cliente?.id_pessoa)?.nome ?? '',
+          valorTotal: p.valorTotal,
+          pagamentos: pagamentosEmTexto(p.pagamentos),
+        })),
+    );
+  });
+
+  servidor.rota('POST', '/api/pedido/importar', (ctx) => {
+    const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3);
+    if (!docs.length) return nenhum('pedidos');
+    const comTransporte = docs.find((p) => p.transporte)?.transporte ?? {};
+    return sucesso({
+      ...converter(docs, (p) => p.cliente?.id_pessoa),
+      deliveryInfo: comTransporte.deliveryInfo ?? null,
+      volume: comTransporte.volume ?? null,
+      freightType: comTransporte.freightType ?? null,
+    });
+  });
+
+  servidor.rota('POST', '/api/nfe/importar-orcamento', (ctx) => {
+    const docs = escolhidos(ctx, 'orcamentos', 'orcamentos', 'id_orcamento', (o) => Number(o.status) === 3);
+    if (!docs.length) return nenhum('orcamentos');
+    return sucesso({
+      ...converter(docs, (o) => o.cliente?.id_pessoa),
+      extraValue: somar(docs, 'outros'),
+      pesoBruto: somar(docs, 'peso_bruto'),
+      pesoLiquido: somar(docs, 'peso_liquido'),
+      importarPagamentos: !docs.some((o) => o.importar_pagamentos === false),
+    });
+  });
+
+  servidor.rota('POST', '/api/nfe/importar-os', (ctx) => {
+    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', (o) => Number(o.status) === 3);
+    if (!docs.length) return nenhum('os');
+    return sucesso(converter(docs, (o) => o.id_pessoa));
+  });
+
+  const nfces = (ctx: Contexto) => (d.nfce_emitidas ?? []).filter((n) => n.id_empresa === ctx.empresaId);
+
+  servidor.rota('POST', '/api/nfe/busca-nfce', (ctx) => {
+    const numero = corpoDe(ctx).numero;
+    if (!Number.isInteger(numero)) return falhaValidacao({ numero: ['Informe o número da NFC-e.'] });
+    return sucesso(
+      nfces(ctx)
+        .filter((n) => n.numero === numero)
+        .map((n) => ({ id: n.id, numero: n.numero, serie: n.serie, cliente: n.cliente, valorTotal: n.valorTotal })),
+    );
+  });
+
+  servidor.rota('POST', '/api/nfe/importar-nfce', (ctx) => {
+    const ids = lista(corpoDe(ctx).nfces).map((x: Registro) => Number(x?.id));
+    const docs = nfces(ctx).filter((n) => ids.includes(n.id));
+    if (!docs.length) return nenhum('nfces');
+    const { buyer: _b, shippingInfo: _s, ...convertido } = converter(docs, () => null);
+    return sucesso({ ...convertido, refNFCe: docs[0].chave });
+  });
+}
