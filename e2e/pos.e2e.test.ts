@@ -1,6 +1,7 @@
 // The card-payment terminal register of the built interface against the fake server: a Smart-TEF terminal
 // created and edited with its write-only tokens, the exclusive switches, the pairing code and the sale
-// cancellation dialogs.
+// cancellation dialogs; the POS Controle connection, catalogue and sales; the bank-slip settings, the digital
+// account and the user's profile.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -485,6 +486,45 @@ describe('payment terminal register', () => {
     expect(itens[1]).toMatch(/Pão de Queijo.*R\$ 2,50.*R\$ 10,00/);
     expect(br(await detalhe.locator('.pagamentos-venda-pos tbody tr').innerText())).toMatch(
       /Cartão de Débito.*R\$ 47,00/,
+    );
+    expect(erros).toEqual([]);
+  });
+
+  const enviadosPerfil = () => pedidos('/usuario/update-perfil').map((r) => r.corpo as Registro);
+  it('profile: checks the name and the passwords first, sends a name change alone and reloads after success', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'caixa@demo.com.br');
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/perfil`);
+    const nome = pagina.locator('#perfil-nome');
+    await nome.waitFor();
+
+    await nome.fill('   ');
+    await pagina.locator('.botao-salvar').click();
+    await toast('Informe o nome de apresentação.').waitFor();
+    await nome.fill('Caixa Renomeada');
+    await pagina.locator('#perfil-senha').fill('nova1');
+    await pagina.locator('#perfil-confirmacao').fill('nova2');
+    await pagina.locator('.botao-salvar').click();
+    await toast('Erro ao salvar a nova senha. Verifique se as duas senhas são iguais.').waitFor();
+    expect(enviadosPerfil()).toEqual([]);
+
+    // a refusal inside a 2xx without a message: the screen's own text, no success
+    await pagina.locator('#perfil-senha').fill('');
+    await pagina.locator('#perfil-confirmacao').fill('');
+    servidor.roteirizar('POST', '/api/usuario/update-perfil', { status: 200, corpo: { status: false } });
+    await pagina.locator('.botao-salvar').click();
+    await toast('Erro ao atualizar o perfil.').waitFor();
+    expect(await pagina.locator('.toast', { hasText: 'Perfil atualizado com sucesso!' }).count()).toBe(0);
+
+    await pagina.evaluate(() => ((window as any).__antesDoRecarregar = true));
+    await pagina.locator('.botao-salvar').click();
+    await pagina.waitForFunction(() => (window as any).__antesDoRecarregar === undefined);
+    const [, ultimo] = enviadosPerfil();
+    expect(ultimo).toEqual({ id_usuario: expect.anything(), nome: 'Caixa Renomeada' });
+    expect((servidor.dados.usuarios as Registro[]).find((u) => u.email === 'caixa@demo.com.br')!.nome).toBe(
+      'Caixa Renomeada',
     );
     expect(erros).toEqual([]);
   });
