@@ -1,6 +1,7 @@
 // The card-payment terminal register of the built interface against the fake server: a Smart-TEF terminal
 // created and edited with its write-only tokens, the exclusive switches, the pairing code and the sale
-// cancellation dialogs.
+// cancellation dialogs; the POS Controle connection, catalogue and sales; the bank-slip settings, the digital
+// account and the user's profile.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CODIGO_PAREAMENTO } from './fake-server/rotas/pos';
+import { vendaPos } from './fake-server/semente-pos-controle';
 import type { Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
@@ -339,6 +341,10 @@ describe('payment terminal register', () => {
     pagina = await contexto.newPage();
     await pagina.goto(`${estatico.url}#/pos/controle?aba=vendas`);
     await pagina.locator('.status-conexao', { hasText: 'Não configurado' }).waitFor();
+    // the key opens the sales tab with its first page; the connection is one tab away
+    await pagina.locator('.tabela-vendas-pos tbody tr.venda-pos').first().waitFor();
+    await pagina.locator('.nav-tabs button', { hasText: 'Conexão' }).click();
+    await pagina.waitForURL(/aba=conexao/);
     await pagina.locator('.botao-salvar', { hasText: 'Salvar configuração' }).click();
     await toast('Informe a CHAVE OCP da integração POS Controle.').waitFor();
     expect(
@@ -353,5 +359,173 @@ describe('payment terminal register', () => {
     await expect(pagina.locator('.descricao-senha').innerText()).resolves.toBe(
       'Já existe uma senha salva. Deixe vazio para mantê-la.',
     );
+  });
+  const integracaoAtiva = () => {
+    servidor.dados.pos_controle = [{ id_empresa: 1, username: 'loja', chave_ocp: 'ocp', ativo: true }];
+  };
+  const confirmarModal = (titulo: string, botao: string) =>
+    pagina.locator('.modal.show', { hasText: titulo }).getByRole('button', { name: botao }).click();
+  const corposDe = (caminho: string) => pedidos(caminho).map((r) => r.corpo as Registro);
+
+  it('sends the chosen groups and 300 of 450 matching products, then everything, and takes changes back', async () => {
+    integracaoAtiva();
+    const d = servidor.dados as Registro;
+    const modelo = d.produtos.find((p: Registro) => p.id_empresa === 1);
+    const maior = d.produtos.reduce((m: number, p: Registro) => Math.max(m, p.id), 0);
+    for (let i = 1; i <= 450; i += 1) {
+      d.produtos.push({
+        ...structuredClone(modelo),
+        id: maior + i,
+        nome: `Ação Promocional ${i}`,
+        codigo: `PROMO${i}`,
+        preco_venda: 10,
+      });
+    }
+    d.produtos.push({
+      ...structuredClone(modelo),
+      id: maior + 451,
+      nome: 'Brinde Sem Preço',
+      codigo: 'BRINDE',
+      preco_venda: 0,
+    });
+    const grupo = (d.grupos_produto as Registro[]).find((g) => g.id_empresa === 1)!;
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/pos/controle?aba=catalogo`);
+    await pagina.locator('.status-conexao', { hasText: 'Configurado e ativo' }).waitFor();
+
+    await pagina.locator('.botao-selecao').click();
+    await pagina.locator('.lista-produtos li').first().waitFor();
+    expect(corposDe('/produtos/lista-grupo')).toEqual([{ per_page: 1000 }]);
+    await pagina.locator('#pc-busca-produto').fill('acao promocional');
+    await expect.poll(() => pagina.locator('.contagem-produtos').innerText()).toBe('300 de 450 produto(s)');
+    expect(await pagina.locator('.lista-produtos li').count()).toBe(300);
+    await pagina.locator('#pc-todos-produtos').check();
+    await pagina.locator('#pc-busca-grupo').fill(String(grupo.descricao));
+    await pagina.locator(`#pc-grupo-${grupo.id}`).check();
+    await pagina.locator('.botao-enviar-selecionados', { hasText: '1 grupo(s), 300 produto(s)' }).click();
+    await toast('Catálogo sincronizado com sucesso.').waitFor();
+    const enviado = corposDe('/pos-controle/catalogo/sincronizar').at(-1)!;
+    expect(enviado.grupo_ids).toEqual([grupo.id]);
+    expect(enviado.produto_ids).toHaveLength(300);
+    expect(enviado.produto_ids).toEqual(Array.from({ length: 300 }, (_, i) => maior + i + 1));
+    await expect
+      .poll(() => pagina.locator('.resultado-catalogo.alert-success').innerText())
+      .toBe('1 grupo(s) e 300 produto(s) sincronizado(s).');
+
+    // everything: the product without a price comes back as a pending line under its name
+    await pagina.locator('.botao-enviar-todos').click();
+    await confirmarModal('Enviar todos os produtos para o POS?', 'Enviar todos os produtos');
+    await toast('Sincronização concluída com pendências.').waitFor();
+    expect(corposDe('/pos-controle/catalogo/sincronizar').at(-1)).toEqual({ todos: true });
+    const parcial = pagina.locator('.resultado-catalogo.alert-warning');
+    await expect
+      .poll(() => parcial.locator('p').innerText())
+      .toMatch(/^Sincronização parcial\. \d+ grupo\(s\) e \d+ produto\(s\) sincronizado\(s\)\.$/);
+    expect(await parcial.locator('li').allInnerTexts()).toContain(
+      'Produto "Brinde Sem Preço": Produto sem preço de venda.',
+    );
+
+    const listasAntes = pedidos('/produtos').length;
+    await pagina.locator('.botao-baixar').click();
+    await confirmarModal('Baixar alterações do POS Controle?', 'Baixar e atualizar Sistema');
+    await toast('Alterações baixadas parcialmente.').waitFor();
+    const baixado = pagina.locator('.resultado-download.alert-warning');
+    await expect
+      .poll(() => baixado.locator('p').innerText())
+      .toBe(
+        '1 grupo(s) e 3 produto(s) atualizados no Sistema; 7 sem alteração e 1 item(ns) do POS sem vínculo ignorado(s).',
+      );
+    expect(await baixado.locator('li').allInnerTexts()).toEqual(['Produto #2: Preço inválido no POS.']);
+    await expect.poll(() => pedidos('/produtos').length).toBe(listasAntes + 1);
+    expect(erros).toEqual([]);
+  });
+
+  it('pages the POS sales, fetches a period without a start and shows a sale with its items and payments', async () => {
+    integracaoAtiva();
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/pos/controle`);
+    await pagina.locator('.status-conexao', { hasText: 'Configurado e ativo' }).waitFor();
+    await pagina.locator('.nav-tabs button', { hasText: 'Vendas' }).click();
+    const linhas = pagina.locator('.tabela-vendas-pos tbody tr.venda-pos');
+    await expect.poll(() => linhas.count()).toBe(25);
+    await pagina.locator('.pagina-atual', { hasText: 'Página 1 de 2' }).waitFor();
+    await pagina.locator('.pagina-seguinte').click();
+    await expect.poll(() => linhas.count()).toBe(5);
+    expect(corposDe('/pos-controle/vendas/lista').at(-1)).toMatchObject({ page: 2, per_page: 25 });
+
+    const [hoje] = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date()).split(' ');
+    servidor.dados.pos_controle_remotas = [
+      { ...vendaPos(900, hoje), sale_id: 'POS-NOVA' },
+      { ...vendaPos(901, hoje), sale_id: 'POS-1001', status_processamento: 'erro', erro: 'Produto sem vínculo.' },
+    ];
+    await pagina.locator('#pc-vendas-inicio').fill('');
+    await pagina.locator('.botao-buscar-periodo').click();
+    await toast('Busca de vendas concluída.').waitFor();
+    expect(corposDe('/pos-controle/vendas/sincronizar').at(-1)).toMatchObject({ data_inicial: null });
+    await expect
+      .poll(() => pagina.locator('.resultado-vendas.alert-warning').innerText())
+      .toBe(
+        '2 consultada(s), 1 nova(s), 1 atualizada(s) e 0 cancelada(s); 1 documento(s) Vesk processado(s) e 1 pendente(s).',
+      );
+    await pagina.locator('.pagina-atual', { hasText: 'Página 1 de 2' }).waitFor();
+    expect(corposDe('/pos-controle/vendas/lista').at(-1)).toMatchObject({ page: 1, data_inicial: '' });
+
+    const nova = linhas.filter({ hasText: 'POS-NOVA' });
+    await nova.locator('.botao-detalhe').click();
+    const detalhe = pagina.locator('.modal.show', { hasText: 'Venda do POS Controle' });
+    await detalhe.locator('.itens-venda-pos tbody tr').first().waitFor();
+    const br = (t: string) => t.replace(/\s/g, ' ');
+    const itens = (await detalhe.locator('.itens-venda-pos tbody tr').allInnerTexts()).map(br);
+    expect(itens[0]).toMatch(/Café Torrado e Moído 500g.*R\$ 18,50.*R\$ 37,00/);
+    expect(itens[1]).toMatch(/Pão de Queijo.*R\$ 2,50.*R\$ 10,00/);
+    expect(br(await detalhe.locator('.pagamentos-venda-pos tbody tr').innerText())).toMatch(
+      /Cartão de Débito.*R\$ 47,00/,
+    );
+    expect(erros).toEqual([]);
+  });
+
+  const enviadosPerfil = () => pedidos('/usuario/update-perfil').map((r) => r.corpo as Registro);
+  it('profile: checks the name and the passwords first, sends a name change alone and reloads after success', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'caixa@demo.com.br');
+    pagina = await contexto.newPage();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    await pagina.goto(`${estatico.url}#/perfil`);
+    const nome = pagina.locator('#perfil-nome');
+    await nome.waitFor();
+
+    await nome.fill('   ');
+    await pagina.locator('.botao-salvar').click();
+    await toast('Informe o nome de apresentação.').waitFor();
+    await nome.fill('Caixa Renomeada');
+    await pagina.locator('#perfil-senha').fill('nova1');
+    await pagina.locator('#perfil-confirmacao').fill('nova2');
+    await pagina.locator('.botao-salvar').click();
+    await toast('Erro ao salvar a nova senha. Verifique se as duas senhas são iguais.').waitFor();
+    expect(enviadosPerfil()).toEqual([]);
+
+    // a refusal inside a 2xx without a message: the screen's own text, no success
+    await pagina.locator('#perfil-senha').fill('');
+    await pagina.locator('#perfil-confirmacao').fill('');
+    servidor.roteirizar('POST', '/api/usuario/update-perfil', { status: 200, corpo: { status: false } });
+    await pagina.locator('.botao-salvar').click();
+    await toast('Erro ao atualizar o perfil.').waitFor();
+    expect(await pagina.locator('.toast', { hasText: 'Perfil atualizado com sucesso!' }).count()).toBe(0);
+
+    await pagina.evaluate(() => ((window as any).__antesDoRecarregar = true));
+    await pagina.locator('.botao-salvar').click();
+    await pagina.waitForFunction(() => (window as any).__antesDoRecarregar === undefined);
+    const [, ultimo] = enviadosPerfil();
+    expect(ultimo).toEqual({ id_usuario: expect.anything(), nome: 'Caixa Renomeada' });
+    expect((servidor.dados.usuarios as Registro[]).find((u) => u.email === 'caixa@demo.com.br')!.nome).toBe(
+      'Caixa Renomeada',
+    );
+    expect(erros).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@
 import { corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
+import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
@@ -127,9 +128,12 @@ export function registrar(servidor: ServidorFalso): void {
 
   // "GET /pos-controle/configuracao" is the integration's (rotas/pos-controle.ts); it answers this list's
   // `pode_sincronizar_vendas` from pos_controle_vendas too
-  rota('POST', '/pos-controle/vendas/sincronizar', () => {
+  // the integration screen's period fetch too (under its own right); a test may script the sales list's count
+  servidor.rota('POST', '/api/pos-controle/vendas/sincronizar', (ctx) => {
+    if (!temDireito(ctx, DIREITO)) exigirDireito(ctx, 'pos');
     const processadas = pos().processadas;
-    return sucesso(processadas === undefined ? {} : { processadas });
+    if (processadas !== undefined) return sucesso({ processadas });
+    return sucesso(buscarVendasPos(servidor, ctx, corpoDe(ctx)));
   });
 
   rota('POST', '/nfe/importar-nfce-software', (ctx) => {

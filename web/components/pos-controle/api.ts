@@ -18,4 +18,27 @@ export const PosControleApi = {
   async importarBaseInicial() {
     return dados(exigirSucesso(await http.post(`${BASE}/implantacao/importar`, {})));
   },
+  async sincronizarCatalogo(corpo: Record<string, unknown>) {
+    return dados(exigirSucesso(await http.post(`${BASE}/catalogo/sincronizar`, corpo)));
+  },
+  async baixarCatalogo() {
+    return dados(exigirSucesso(await http.post(`${BASE}/catalogo/baixar`, {})));
+  },
+  async sincronizarVendas(corpo: Record<string, unknown> = {}) {
+    return dados(exigirSucesso(await http.post(`${BASE}/vendas/sincronizar`, corpo)));
+  },
+  async listarVendas(corpo: Record<string, unknown> = {}) {
+    return dados(exigirSucesso(await http.post(`${BASE}/vendas/lista`, corpo)));
+  },
+  async detalharVenda(id: unknown) {
+    return dados(exigirSucesso(await http.post(`${BASE}/vendas/detalhe`, { id })));
+  },
+  // the catalogue's own lists: the reply body as it comes (a list, or a page with `data`)
+  async listarGrupos() {
+    return exigirSucesso(await http.post('/produtos/lista-grupo', { per_page: 1000 }));
+  },
+  // the product list pages by default: the catalogue asks for the largest page, as for the groups
+  async listarProdutos() {
+    return exigirSucesso(await http.post('/produtos', { per_page: 1000 }));
+  },
 };
