@@ -70,6 +70,7 @@ import * as pos from './pos';
 import * as boletosConfig from './boletos-config';
 import * as contaDigital from './conta-digital';
 import * as posControle from './pos-controle';
+import * as producao from './producao';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -154,6 +155,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   contaDigital,
   posControle,
   // the NFC-e fiscal gate plugs in here
+  producao,
 ];
 
 export function registrarRotas(servidor: ServidorFalso): void {

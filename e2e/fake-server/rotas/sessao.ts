@@ -157,6 +157,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('NFSe', 'nfse'),
         sub('Contratos', 'contratosServicos'),
         sub('OS Simplificada', 'simplificada'),
+        sub('Produção', 'producao'),
       ],
     },
     {
