@@ -132,7 +132,7 @@ describe('production orders', () => {
       );
       await calculo.getByRole('button', { name: 'Atualizar custo' }).click();
       await toast('Custo do produto atualizado com sucesso!').waitFor();
-      expect(servidor.dados.produtos.find((p: Registro) => p.id === 2).preco_custo).toBeCloseTo(34.4, 6);
+      expect(servidor.dados.produtos.find((p: Registro) => p.id === 2)!.preco_custo).toBeCloseTo(34.4, 6);
 
       // start and pause follow the server's history; a refused pause says nothing and keeps the status
       await pagina.locator('.botao-iniciar').click();

@@ -334,7 +334,7 @@ describe('simplified service order', () => {
     await toast('OS faturada com sucesso!').first().waitFor();
     const envio = servidor.registro.filter((r) => r.caminho === '/api/simplificada/faturar').at(-1)!;
     expect(envio.partes.find((p) => p.nome === 'comprovante_pagamento')!.conteudo.length).toBe(10485760);
-    expect(d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51).status).toBe(14);
+    expect(d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51)!.status).toBe(14);
 
     // the billed order reversed
     await marcar(514);
