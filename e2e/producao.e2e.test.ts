@@ -202,6 +202,20 @@ describe('production orders', () => {
       await pagina.locator('.table-app tbody tr', { hasText: 'Feijão' }).nth(1).waitFor();
       expect(await titulos(1)).toEqual(['Imprimir Ordem de Produção']);
       expect(await titulos(77)).toEqual(['Imprimir Ordem de Produção', 'Editar Ordem de Produção']);
+
+      // the row itself opens the stored order: its inputs and its history newest first, no save
+      await pagina
+        .locator('.table-app tbody tr')
+        .filter({ has: pagina.locator('strong', { hasText: /^77$/ }) })
+        .getByRole('button', { name: 'Editar Ordem de Produção' })
+        .click();
+      await responder('Deseja editar a Ordem de Produção?', 'OK');
+      await pagina.waitForURL(/#\/producao-nova$/);
+      await pagina.locator('.numero-producao', { hasText: 'Nº 77' }).waitFor();
+      await expect(pagina.locator('#producao-status').inputValue()).resolves.toBe('5');
+      expect(await pagina.locator('.linha-insumo').count()).toBe(3);
+      expect(await timeline()).toEqual(['blue', 'orange', 'turquoise']);
+      expect(await pagina.locator('.botao-salvar').count()).toBe(0);
     });
     expect(erros).toEqual([]);
   });
