@@ -49,7 +49,12 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     {
       name: 'Integrações',
       checked: true,
-      submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
+      submenus: [
+        sub('iFood', 'ifood'),
+        sub('Operar iFood', 'ifood-operar'),
+        sub('Integrações', 'integracoes'),
+        sub('Configurar iFood', 'ifood-configurar'),
+      ],
     },
     {
       name: 'Financeiro',
