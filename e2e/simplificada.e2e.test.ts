@@ -170,7 +170,7 @@ describe('simplified service order', () => {
     ]);
 
     // the next new order carries nothing of this one
-    await pagina.locator('.botao-nova-simplificada').click();
+    await pagina.getByRole('link', { name: 'Nova OS - Simplificada' }).click();
     await pagina.waitForURL(/#\/simplificada-nova$/);
     await pagina.locator('.simplificada-servicos-tab').waitFor();
     expect(await pagina.locator('.linha-servico').count()).toBe(0);
@@ -184,7 +184,7 @@ describe('simplified service order', () => {
       id_os_simplificada: 40,
       id_empresa: 1,
       numero: 400,
-      status: 3,
+      status: 1,
       cliente: { id_pessoa: 960, nome: 'Oficina Três Objetos' },
       tecnico: null,
       objeto: { id_objeto: 72, descricao: 'Gerador' },
@@ -200,7 +200,11 @@ describe('simplified service order', () => {
       observacao: 'Guardada',
     });
     const erros = await abrir('#/simplificada');
-    await pagina.locator('.linha-simplificada[data-id="40"] .editar-simplificada').click();
+    await pagina.locator('.table-app tbody tr', { hasText: '400' }).getByRole('button', { name: 'Editar' }).click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Deseja editar a OS?' })
+      .getByRole('button', { name: 'OK' })
+      .click();
     await pagina.waitForURL(/#\/simplificada-nova$/);
     await aguardar(() => pagina.locator('.linha-servico').count()).toBe(1);
     await aguardar(() => pagina.locator('.pagamento-simplificada').count()).toBe(1);
@@ -224,6 +228,123 @@ describe('simplified service order', () => {
       pagamentos: { pagamentos: [] },
       observacao: 'Guardada',
     });
+    expect(erros).toEqual([]);
+  });
+  it('lists orders with buttons by status, bills one with its receipt checks and reverses a billed one', async () => {
+    const d = servidor.dados;
+    const ordem = (id: number, numero: number, status: number, pagamentos: Registro[] = []) => ({
+      id_os_simplificada: id,
+      id_empresa: 1,
+      numero,
+      status,
+      cliente: { id_pessoa: 960, nome: 'Oficina Três Objetos' },
+      tecnico: { id_tecnico: 1, nome: 'Carlos Técnico' },
+      objeto: null,
+      data_manutencao: '2026-12-10 09:00:00',
+      descricao: '',
+      servico: [],
+      pagamentos: { pagamentos },
+      valor: 100,
+    });
+    const pago = [{ forma_pagamento: { id: 1, descricao: 'Dinheiro' }, valor: 100, range: [] }];
+    d.os_simplificadas.push(
+      ordem(51, 503, 3, pago),
+      ordem(52, 505, 5),
+      ordem(53, 511, 11),
+      ordem(54, 512, 12),
+      ordem(55, 514, 14, pago),
+      ordem(56, 520, 1, [{ forma_pagamento: { id: 1, descricao: 'Dinheiro' }, valor: 0, range: [] }]),
+    );
+    const erros = await abrir('#/simplificada');
+    const linha = (numero: number) =>
+      pagina
+        .locator('.table-app tbody tr')
+        .filter({ has: pagina.locator('strong', { hasText: new RegExp(`^${numero}$`) }) });
+    const titulos = (numero: number) =>
+      linha(numero)
+        .locator('.acoes-linha button')
+        .evaluateAll((bs) => bs.map((b) => b.getAttribute('title')));
+    const marcar = (numero: number) => linha(numero).locator('input[type=checkbox]').check();
+    const desmarcar = (numero: number) => linha(numero).locator('input[type=checkbox]').uncheck();
+    const menu = async () => {
+      if (!(await pagina.locator('.mais-acoes .dropdown-menu.show').count()))
+        await pagina.getByRole('button', { name: 'Mais ações' }).click();
+      return pagina.locator('.mais-acoes .dropdown-menu');
+    };
+    await linha(514).waitFor();
+    for (const n of [503, 511, 512]) expect(await titulos(n)).toEqual(['Impressão', 'Deletar']);
+    expect(await titulos(505)).toEqual(['Impressão']);
+    expect(await titulos(514)).toEqual(['Impressão', 'Deletar', 'OS Faturada']);
+    expect(await titulos(520)).toEqual(['Impressão', 'Editar', 'Deletar']);
+
+    // exported first: no billing; billed alone: reversal and a held billing; two rows: no billing
+    await marcar(505);
+    expect(await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).count()).toBe(0);
+    await desmarcar(505);
+    await marcar(514);
+    expect(await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).isDisabled()).toBe(true);
+    expect(await (await menu()).getByRole('button', { name: 'Estornar OS Simp.' }).count()).toBe(1);
+    await marcar(503);
+    await desmarcar(514);
+    await marcar(511);
+    expect(await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).isDisabled()).toBe(true);
+
+    // the status of both in one request, none chosen first
+    await (await menu()).getByRole('button', { name: 'Atualizar status' }).click();
+    const status = pagina.locator('.modal-dialog', { hasText: 'Deseja atualizar o status da(s) OS selecionada(s)?' });
+    await status.getByText('Número(s): 503,511').waitFor();
+    await status.getByRole('button', { name: 'Confirmar' }).click();
+    await toast('Selecione o status').first().waitFor();
+    expect(ultimo('/simplificada/update-status')).toBeUndefined();
+    await status.locator('#simplificada-status-novo').selectOption({ label: 'Andamento' });
+    await status.getByRole('button', { name: 'Confirmar' }).click();
+    await toast('OS(s) atualizada(s) com sucesso!').first().waitFor();
+    expect(ultimo('/simplificada/update-status')).toEqual({
+      ordem_servicos: [{ id_os_simplificada: 51 }, { id_os_simplificada: 53 }],
+      status: 8,
+    });
+
+    // a row whose payment is 0 blocks billing; another row is not blocked by it
+    await marcar(520);
+    await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
+    const faturar = pagina.locator('.dialogo-faturar-simplificada');
+    await faturar.getByText('Forma Pagamento: Ordem de Serviço sem valores para realizar faturamento.').waitFor();
+    expect(await faturar.locator('.botao-confirmar-faturar').isDisabled()).toBe(true);
+    await faturar.getByRole('button', { name: 'Cancelar' }).click();
+    await marcar(503);
+    await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
+    await faturar.getByText('Forma Pagamento: Dinheiro: R$ 100,00').waitFor();
+    expect(await faturar.locator('.botao-confirmar-faturar').isDisabled()).toBe(false);
+
+    // the receipt: one byte above 10 MB refused, exactly 10 MB sent; the date first
+    const arquivo = (bytes: number) => ({
+      name: 'recibo.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.alloc(bytes),
+    });
+    await faturar.locator('#simplificada-comprovante').setInputFiles(arquivo(10485761));
+    await faturar.locator('.botao-confirmar-faturar').click();
+    await toast('Selecione PDF, JPG/JPEG ou PNG de até 10 MB.').first().waitFor();
+    await faturar.locator('#simplificada-comprovante').setInputFiles(arquivo(10485760));
+    await faturar.locator('.botao-confirmar-faturar').click();
+    await toast('Informe a data do faturamento!').first().waitFor();
+    expect(ultimo('/simplificada/faturar')).toBeUndefined();
+    await faturar.locator('#simplificada-data-faturamento').fill('2026-12-27');
+    await faturar.locator('.botao-confirmar-faturar').click();
+    await toast('OS faturada com sucesso!').first().waitFor();
+    const envio = servidor.registro.filter((r) => r.caminho === '/api/simplificada/faturar').at(-1)!;
+    expect(envio.partes.find((p) => p.nome === 'comprovante_pagamento')!.conteudo.length).toBe(10485760);
+    expect(d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51)!.status).toBe(14);
+
+    // the billed order reversed
+    await marcar(514);
+    await (await menu()).getByRole('button', { name: 'Estornar OS Simp.' }).click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Deseja estornar a OS número: 514' })
+      .getByRole('button', { name: 'Salvar' })
+      .click();
+    await toast('OS estornada com sucesso!').first().waitFor();
+    expect(ultimo('/simplificada/estornar-faturamento')).toEqual({ id_os_simplificada: 55 });
     expect(erros).toEqual([]);
   });
 });

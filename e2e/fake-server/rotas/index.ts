@@ -74,6 +74,7 @@ import * as boletosConfig from './boletos-config';
 import * as contaDigital from './conta-digital';
 import * as posControle from './pos-controle';
 import * as nfeImportacoes from './nfe-importacoes';
+import * as producao from './producao';
 
 export interface ModuloRotas {
   registrar(servidor: ServidorFalso): void;
@@ -163,6 +164,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   ifoodCatalogo,
   // the NFC-e fiscal gate plugs in here
   nfeImportacoes,
+  producao,
 ];
 
 export function registrarRotas(servidor: ServidorFalso): void {

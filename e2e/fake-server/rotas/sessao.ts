@@ -162,6 +162,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('NFSe', 'nfse'),
         sub('Contratos', 'contratosServicos'),
         sub('OS Simplificada', 'simplificada'),
+        sub('Produção', 'producao'),
       ],
     },
     {

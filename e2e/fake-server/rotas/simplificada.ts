@@ -8,6 +8,7 @@ import { exigirDireito } from '../direitos';
 import { OS_SIMPLIFICADAS_DEMO } from '../semente-servicos';
 
 const DIREITO = 'simplificada';
+const DIREITO_EXCLUIR = 'simplificada/excluir';
 
 export function registrar(servidor: ServidorFalso): void {
   const { dados } = servidor;
@@ -27,10 +28,77 @@ export function registrar(servidor: ServidorFalso): void {
       return handler(ctx);
     });
 
+  // the list row: the customer's name, the payment record as JSON text, the public and billed links
+  const linhaLista = (o: Registro) => {
+    const p = publica(o);
+    return {
+      ...p,
+      cliente: typeof p.cliente === 'object' ? (p.cliente?.nome ?? '') : (p.cliente ?? ''),
+      pagamentos: JSON.stringify(p.pagamentos && typeof p.pagamentos === 'object' ? p.pagamentos : { pagamentos: [] }),
+      link: `${servidor.url}/#/os-simplificada/${p.id_os_simplificada}`,
+      link_faturamento: p.link_faturamento ?? null,
+    };
+  };
   rota('lista', (ctx) => ({
     status: 200,
-    corpo: paginar(daEmpresa(ctx).map(publica), corpoDe(ctx) as ParametrosLista, ['numero', 'status'], 100),
+    corpo: paginar(daEmpresa(ctx).map(linhaLista), corpoDe(ctx) as ParametrosLista, ['numero', 'status'], 100),
   }));
+  rota('status', () => ({
+    status: 200,
+    corpo: [
+      { id: 1, descricao: 'Aberta' },
+      { id: 2, descricao: 'Orçada' },
+      { id: 3, descricao: 'Autorizado' },
+      { id: 8, descricao: 'Andamento' },
+      { id: 9, descricao: 'Finalizada' },
+      { id: 11, descricao: 'Serviço concluído' },
+      { id: 12, descricao: 'Finalizada sem concerto' },
+    ],
+  }));
+  rota('update-status', (ctx) => {
+    const c = corpoDe(ctx);
+    const lista = Array.isArray(c.ordem_servicos) ? c.ordem_servicos : [];
+    if (!c.status) throw erroHttp(422, 'Informe o status.', { status: ['Informe o status.'] });
+    for (const item of lista.map((x: Registro) => achar(ctx, x?.id_os_simplificada))) item.status = Number(c.status);
+    return sucesso(null);
+  });
+  rota('faturar', (ctx) => {
+    const c = corpoDe(ctx);
+    const o = achar(ctx, c.id_os_simplificada);
+    if ([5, 14].includes(Number(o.status))) throw erroHttp(422, 'OS não pode ser faturada.');
+    if (!c.data_faturamento) throw erroHttp(422, 'Informe a data do faturamento.');
+    const comprovante = ctx.req.partes.find((x) => x.nome === 'comprovante_pagamento' && x.arquivo !== undefined);
+    if (comprovante && comprovante.conteudo.length > 10485760) throw erroHttp(422, 'Comprovante acima de 10 MB.');
+    o.status = 14;
+    o.faturamento = {
+      gerar_financeiro: c.gerar_financeiro,
+      data: c.data_faturamento,
+      comprovante: comprovante?.conteudo.length ?? null,
+    };
+    o.link_faturamento = `${servidor.url}/arquivos/os-simplificada-${o.id_os_simplificada}.pdf`;
+    return { status: 200, corpo: { status: true, msg: 'OS faturada.', url_os_faturada: o.link_faturamento } };
+  });
+  rota('estornar-faturamento', (ctx) => {
+    const o = achar(ctx, corpoDe(ctx).id_os_simplificada);
+    if (Number(o.status) !== 14) throw erroHttp(422, 'A OS não está faturada.');
+    o.status = 9;
+    o.link_faturamento = null;
+    return sucesso(null, 'Faturamento estornado.');
+  });
+  rota('impressao', (ctx) => {
+    const o = achar(ctx, corpoDe(ctx).id_os_simplificada);
+    return {
+      status: 200,
+      corpo: { url_os: `${servidor.url}/arquivos/os-simplificada-${o.id_os_simplificada}-impressao.pdf` },
+    };
+  });
+  rota('delete', (ctx) => {
+    exigirDireito(ctx, DIREITO_EXCLUIR);
+    const o = achar(ctx, corpoDe(ctx).id_os_simplificada);
+    if (Number(o.status) === 5) throw erroHttp(422, 'OS exportada não pode ser excluída.');
+    dados.os_simplificadas = todas().filter((x) => x !== o);
+    return sucesso(null, 'OS excluída.');
+  });
   rota('find', (ctx) => ({ status: 200, corpo: publica(achar(ctx, corpoDe(ctx).id_os_simplificada)) }));
 
   const gravar = (ctx: Contexto, atual: Registro | null) => {

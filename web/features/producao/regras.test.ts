@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  acoesDaProducao,
+  custosIguais,
+  formulaDoCusto,
   horaCurta,
   linhasDaComposicao,
   previaMaxima,
@@ -60,4 +63,31 @@ describe('the timeline', () => {
     [13, 30, '1:30'],
     [23, 59, '11:59'],
   ])('%i:%i reads %s', (hora, minuto, texto) => expect(horaCurta({ hora, minuto })).toBe(texto));
+});
+
+describe('production list and cost check', () => {
+  it.each([
+    [1, ['imprimir', 'editar', 'excluir']],
+    [4, ['imprimir', 'editar', 'excluir']],
+    [5, ['imprimir', 'editar']],
+    [6, ['imprimir']],
+  ])('status %s shows %j', (status, acoes) => expect(acoesDaProducao({ status })).toEqual(acoes));
+
+  it.each([
+    [{ custo_atual_arredondado: 10, custo_calculado_arredondado: '10' }, true],
+    [{ custo_atual_arredondado: 10, custo_calculado_arredondado: 10.5 }, false],
+    [{ custo_atual_arredondado: null, custo_calculado_arredondado: 10 }, false],
+    [{ custo_atual_arredondado: 'x', custo_calculado_arredondado: 'x' }, false],
+  ])('%j: costs equal %s', (calculo, iguais) => expect(custosIguais(calculo)).toBe(iguais));
+
+  it('writes the cost formula over the calculation lines', () => {
+    const formula = formulaDoCusto({
+      itens: [
+        { quantidade: 2, custo_unitario: 1.5 },
+        { quantidade: 0.5, custo_unitario: 10 },
+      ],
+    });
+    expect(formula).toBe('(2,00 * 1,50) + (0,50 * 10,00)');
+    expect(formulaDoCusto({})).toBe('');
+  });
 });

@@ -1,6 +1,6 @@
 // Production orders: the input lines of a composite product, the most it can make from the inputs'
 // stock, and the timeline of an order's history.
-import { formatNumberToFloat } from '@/core/helpers/numero';
+import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import type { PartesData } from '@/core/helpers/data';
 
 export type Registro = Record<string, any>;
@@ -81,3 +81,61 @@ export function horaCurta(agora: Pick<PartesData, 'hora' | 'minuto'>): string {
   const h = agora.hora % 12 === 0 ? 12 : agora.hora % 12;
   return `${h}:${String(agora.minuto).padStart(2, '0')}`;
 }
+
+export const STATUS_PRODUCAO: Record<number, string> = {
+  1: 'Não Iniciado',
+  2: 'Em produção',
+  3: 'Atrasado',
+  4: 'Pausado',
+  5: 'Entrega Parcial',
+  6: 'Finalizado',
+};
+
+/** the current and the computed cost agree (both numbers and equal): no offer to update */
+export function custosIguais(calculo: Registro): boolean {
+  const atual = Number(calculo?.custo_atual_arredondado);
+  const calculado = Number(calculo?.custo_calculado_arredondado);
+  return Number.isFinite(atual) && Number.isFinite(calculado) && atual === calculado;
+}
+
+/** "(q * c) + (q * c)" over the calculation's lines */
+export function formulaDoCusto(calculo: Registro | null | undefined): string {
+  const linhas: Registro[] = Array.isArray(calculo?.itens) ? calculo!.itens : [];
+  return linhas
+    .map((l) => `(${numberToReal(l.quantidade, 'quantidade')} * ${numberToReal(l.custo_unitario, 'preco')})`)
+    .join(' + ');
+}
+
+export type AcaoProducao = 'imprimir' | 'editar' | 'excluir';
+
+/** a finished order is only printed; a partly delivered one is not deleted */
+export function acoesDaProducao(linha: Registro): AcaoProducao[] {
+  const s = Number(linha?.status);
+  const acoes: AcaoProducao[] = ['imprimir'];
+  if (s !== 6) acoes.push('editar');
+  if (s !== 5 && s !== 6) acoes.push('excluir');
+  return acoes;
+}
+
+export const FILTROS_PRODUCAO = [
+  { type: 'text', label: 'Número', field: 'numero' },
+  { type: 'text', label: 'Produto', field: 'produto' },
+  { type: 'text', label: 'Responsável', field: 'responsavel' },
+  { type: 'date', label: 'Dt. Término', field: 'data_termino' },
+  { type: 'date', label: 'Dt. Inicio', field: 'data_inicio' },
+  { type: 'date', label: 'Dt. Previsão', field: 'data_previsao' },
+  { type: 'date', label: 'Dt. Previsão término', field: 'data_previsao_termino' },
+  { type: 'select', label: 'Status', field: 'status', options: Object.values(STATUS_PRODUCAO) },
+];
+
+export const COLUNAS_PRODUCAO = [
+  { label: 'Número', field: 'numero', sortable: false, slot: true },
+  { label: 'Produto', field: 'produto', sortable: false, slot: true },
+  { label: 'Responsável', field: 'responsavel', sortable: false },
+  { label: 'Dt. Término', field: 'data_termino', sortable: false, slot: true },
+  { label: 'Dt. Início', field: 'data_inicio', sortable: false, slot: true },
+  { label: 'Dt. Previsão', field: 'data_previsao', sortable: false, slot: true },
+  { label: 'Dt. Previsão Término', field: 'data_previsao_termino', sortable: false, slot: true },
+  { label: 'Status', field: 'status', sortable: true, slot: true },
+  { label: 'Ações', field: 'actions', sortable: false, slot: true },
+];

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { rebalancearParcelas } from '@/components/faturamento/regras';
 import {
+  SEM_VALORES,
+  acoesDaSimplificada,
   formatDataToSendToSimplificadaApi,
+  menuDaSimplificada,
+  pagamentosParaFaturar,
   identificadoresOrdenados,
   pagamentosDaOrdem,
   reiniciarSimplificada,
@@ -77,4 +81,52 @@ describe('the simplified order', () => {
     expect(r.ok && r.previa.map((p) => p.valor)).toEqual([20, 26.67, 26.67, 26.66]);
     expect(rebalancearParcelas(previa, [], { index: 0, value: 120 }, 100).ok).toBe(false);
   });
+});
+
+describe('simplified order list', () => {
+  it.each([
+    [1, ['impressao', 'editar', 'deletar']],
+    [3, ['impressao', 'deletar']],
+    [5, ['impressao']],
+    [11, ['impressao', 'deletar']],
+    [12, ['impressao', 'deletar']],
+    [14, ['impressao', 'deletar', 'faturada']],
+  ])('status %s shows %j', (status, acoes) => expect(acoesDaSimplificada({ status })).toEqual(acoes));
+
+  it.each([
+    ['an open row', [{ status: 1 }], { faturarVisivel: true, faturarLiberado: true, estornar: false }],
+    ['a billed row', [{ status: 14 }], { faturarVisivel: true, faturarLiberado: false, estornar: true }],
+    [
+      'an exported row first',
+      [{ status: 5 }, { status: 1 }],
+      { faturarVisivel: false, faturarLiberado: false, estornar: false },
+    ],
+    ['two rows', [{ status: 1 }, { status: 2 }], { faturarVisivel: true, faturarLiberado: false, estornar: false }],
+  ])('menu for %s', (_caso, linhas, menu) => expect(menuDaSimplificada(linhas)).toEqual(menu));
+
+  const entrada = (descricao: string, valor: number) => ({ forma_pagamento: { descricao }, valor });
+  it.each([
+    ['no payments: no line, no block', { pagamentos: [] }, { texto: null, bloqueado: false }],
+    ['unreadable text', '{', { texto: null, bloqueado: false }],
+    ['one of 0', { pagamentos: [entrada('Pix', 0)] }, { texto: SEM_VALORES, bloqueado: true }],
+    [
+      'entries joined without a separator',
+      { pagamentos: [entrada('Pix', 10), entrada('Boleto', 5.5)] },
+      { texto: 'Pix: R$ 10,00Boleto: R$ 5,50', bloqueado: false },
+    ],
+    [
+      'the last entry decides',
+      { pagamentos: [entrada('Pix', 0), entrada('Boleto', 5)] },
+      { texto: `${SEM_VALORES}Boleto: R$ 5,00`, bloqueado: false },
+    ],
+    [
+      'a 0 last replaces the text',
+      { pagamentos: [entrada('Pix', 10), entrada('Boleto', 0)] },
+      { texto: SEM_VALORES, bloqueado: true },
+    ],
+  ])('%s', (_caso, pagamentos, esperado) =>
+    expect(pagamentosParaFaturar(typeof pagamentos === 'string' ? pagamentos : JSON.stringify(pagamentos))).toEqual(
+      esperado,
+    ),
+  );
 });

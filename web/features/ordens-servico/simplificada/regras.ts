@@ -3,6 +3,7 @@
 import { osSimplificadaFormStore } from '@/core/shared-stores';
 import { registrarConstrutorDocumento } from '@/core/extensoes';
 import { arredondado, numeroOuZero, somaPagamentos } from '@/components/faturamento/regras';
+import { numberToReal } from '@/core/helpers/numero';
 
 export type Registro = Record<string, any>;
 
@@ -80,3 +81,102 @@ export function reiniciarSimplificada(store: Registro = osSimplificadaFormStore)
   store.formObservacoes = {};
   store.dataFetching = { servicos: true };
 }
+
+export type AcaoSimplificada = 'impressao' | 'editar' | 'deletar' | 'faturada';
+
+export const TOOLTIP_SIMPLIFICADA: Record<AcaoSimplificada, string> = {
+  impressao: 'Impressão',
+  editar: 'Editar',
+  deletar: 'Deletar',
+  faturada: 'OS Faturada',
+};
+
+/** row buttons: exported orders are neither edited nor deleted; billed ones show their billing */
+export function acoesDaSimplificada(linha: Registro): AcaoSimplificada[] {
+  const s = Number(linha?.status);
+  const acoes: AcaoSimplificada[] = ['impressao'];
+  if (![3, 5, 11, 12, 14].includes(s)) acoes.push('editar');
+  if (s !== 5) acoes.push('deletar');
+  if (s === 14) acoes.push('faturada');
+  return acoes;
+}
+
+/** "Mais ações": billing for one row that is not billed; hidden for an exported one; reversal for a billed one */
+export function menuDaSimplificada(selecionadas: Registro[]) {
+  const s = Number(selecionadas[0]?.status);
+  return {
+    faturarVisivel: s !== 5,
+    faturarLiberado: selecionadas.length === 1 && s !== 14,
+    estornar: s === 14,
+  };
+}
+
+export const SEM_VALORES = 'Ordem de Serviço sem valores para realizar faturamento.';
+
+/**
+ * The payment line of the billing dialog from a row's `pagamentos` JSON text; the last entry decides the block.
+ * A row without payments shows nothing and does not block.
+ */
+export function pagamentosParaFaturar(texto: unknown): { texto: string | null; bloqueado: boolean } {
+  let lista: Registro[] = [];
+  try {
+    const lido = typeof texto === 'string' ? JSON.parse(texto) : texto;
+    lista = Array.isArray(lido?.pagamentos) ? lido.pagamentos : [];
+  } catch {
+    lista = [];
+  }
+  if (!lista.length) return { texto: null, bloqueado: false };
+  let saida = '';
+  let bloqueado = false;
+  for (const p of lista) {
+    if (numeroOuZero(p?.valor) === 0) {
+      saida = SEM_VALORES;
+      bloqueado = true;
+    } else {
+      bloqueado = false;
+      saida += `${p?.forma_pagamento?.descricao ?? ''}: R$ ${numberToReal(numeroOuZero(p?.valor), 2)}`;
+    }
+  }
+  return { texto: saida, bloqueado };
+}
+
+export const FILTROS_SIMPLIFICADA = [
+  { type: 'text', label: 'Número', field: 'numero' },
+  { type: 'text', label: 'Cliente', field: 'cliente' },
+  { type: 'text', label: 'Objeto', field: 'objeto' },
+  { type: 'text', label: 'Técnico', field: 'tecnico' },
+  { type: 'date', label: 'Dt. Manutenção', field: 'data_manutencao' },
+  {
+    type: 'select',
+    label: 'Status',
+    field: 'status',
+    options: [
+      'Todos',
+      'Em aberto',
+      'Orçada',
+      'Autorizada',
+      'Cancelada',
+      'Exportada (NFe/NFSe)',
+      'Não autorizada',
+      'Análise do cliente',
+      'Em andamento',
+      'Finalizada',
+      'Aguardando Componentes',
+      'Serviço Concluído',
+      'Finalizada sem concerto',
+      'Aprovado',
+      'Sem defeito',
+    ],
+  },
+];
+
+export const COLUNAS_SIMPLIFICADA = [
+  { label: 'OS', field: 'numero', sortable: false, width: '3%', slot: true },
+  { label: 'Cliente', field: 'cliente', sortable: false, width: '30%', slot: true },
+  { label: 'Objeto', field: 'objeto', sortable: false, width: '30%', slot: true },
+  { label: 'Técnico', field: 'tecnico', sortable: false, width: '15%', slot: true },
+  { label: 'Dt.Manutenção', field: 'data_manutencao', sortable: false, width: '10%', slot: true },
+  { label: 'Status', field: 'status', sortable: true, width: '15%', slot: true },
+  { label: 'Total', field: 'valor', sortable: false, width: '10%', slot: true },
+  { label: 'Ações', field: 'actions', sortable: false, width: '10%', slot: true },
+];

@@ -1,0 +1,222 @@
+// Production orders in the built interface against the fake server: the maximum a composite product's
+// inputs allow, the checks before creating, the cost offer, start and pause following the server's
+// history, a cancelled partial delivery, a failed finish, and the list's buttons by status.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { Registro } from './fake-server/semente';
+
+const ADMIN = 'admin@demo.com.br';
+
+describe('production orders', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    const d = servidor.dados;
+    const produto = (id: number) => d.produtos.find((p: Registro) => p.id === id)!;
+    produto(3).estoque = 9;
+    produto(4).estoque = 20;
+    produto(7).estoque = -2;
+    produto(2).preco_custo = 10;
+    d.produtos_compostos = [
+      {
+        id: 2,
+        id_empresa: 1,
+        componentes: [
+          { id_produto: 3, quantidade: 2 },
+          { id_produto: 4, quantidade: 3 },
+          { id_produto: 6, quantidade: 0 },
+        ],
+      },
+      { id: 5, id_empresa: 1, componentes: [{ id_produto: 7, quantidade: 1 }] },
+    ];
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN, {
+      contexto: { viewport: { width: 1366, height: 900 } },
+    });
+    pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(15_000);
+    const erros = errosDaPagina(pagina);
+    await pagina.goto(estatico.url + rota);
+    return erros;
+  }
+
+  const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const corpos = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`).map((r) => r.corpo as Registro);
+  const responder = (titulo: string, botao: string) =>
+    pagina.locator('.modal-dialog', { hasText: titulo }).getByRole('button', { name: botao, exact: true }).click();
+  const escolherComposto = async (busca: string, opcao: string) => {
+    await pagina.locator('.busca-composto .multiselect').click();
+    await pagina.locator('.busca-composto input.multiselect__input').fill(busca);
+    await pagina.locator('.busca-composto .multiselect__option', { hasText: opcao }).first().click();
+  };
+  const totais = () => pagina.locator('.linha-insumo .qtd-total').allInnerTexts();
+  const timeline = () =>
+    pagina.locator('.item-timeline').evaluateAll((is) => is.map((i) => i.getAttribute('data-cor')));
+
+  it('makes the most of the stock, checks before creating, offers the cost and follows the server through its statuses', async () => {
+    const erros = await abrir('#/producao-nova');
+    await comCaptura(pagina, 'producao-form', async () => {
+      // nothing to measure yet; the dates first, then the product
+      await pagina.locator('.botao-maxima').click();
+      await toast('Selecione um produto com composição.').waitFor();
+      await pagina.locator('.botao-salvar').click();
+      await toast('Preencha a(s) data(s)! (Campo(s) Obrigatório(s))').waitFor();
+      await pagina.locator('#producao-previsao').fill('2027-01-10');
+      await pagina.locator('.botao-salvar').click();
+      await pagina.locator('.toast:visible', { hasText: 'Preencha a(s) data(s)!' }).nth(1).waitFor();
+      await pagina.locator('#producao-previsao-termino').fill('2027-01-20');
+      await pagina.locator('.botao-salvar').click();
+      await toast('Produto obrigatório!').waitFor();
+      expect(corpos('/producao/create')).toHaveLength(0);
+
+      // an input below zero allows nothing
+      await escolherComposto('soja', 'Óleo de Soja');
+      await pagina.locator('.botao-maxima').click();
+      const maxima = pagina.locator('.dialogo-maxima');
+      await expect(maxima.locator('.valor-maximo').innerText()).resolves.toBe('0');
+      expect(await maxima.getByRole('button', { name: 'Fabricação máxima' }).isDisabled()).toBe(true);
+      await maxima.getByRole('button', { name: 'Cancelar' }).click();
+
+      // 2 × A (9) and 3 × B (20), a line of 0 not limiting: 4, so 8 and 12
+      await escolherComposto('feij', 'Feijão Carioca');
+      await pagina.waitForFunction(() => document.querySelectorAll('.linha-insumo').length === 3);
+      await pagina.locator('.botao-maxima').click();
+      await expect(maxima.locator('.valor-maximo').innerText()).resolves.toBe('4');
+      await maxima.getByRole('button', { name: 'Fabricação máxima' }).click();
+      await pagina.waitForFunction(() =>
+        document.querySelector('.linha-insumo .qtd-total')?.textContent?.startsWith('8'),
+      );
+      const [a, b] = await totais();
+      expect([a, b].map((t) => Number(t.replace(',', '.')))).toEqual([8, 12]);
+      await pagina.locator('#producao-responsavel').fill('Ana');
+
+      // created; the composition costs 2 × 12,40 + 3 × 3,20 against 10,00: the offer opens
+      await pagina.locator('.botao-salvar').click();
+      await toast('Ordem de produção salva com sucesso!').waitFor();
+      expect(corpos('/producao/create')[0]).toMatchObject({
+        id_produto: 2,
+        quantidade: 4,
+        status: 1,
+        responsavel: 'Ana',
+      });
+      await pagina.locator('.dialogo-confirmar-custo').getByRole('button', { name: 'Ver cálculo' }).click();
+      const calculo = pagina.locator('.dialogo-calculo-custo');
+      await expect(calculo.locator('.formula-custo').innerText()).resolves.toMatch(
+        /^\(2,0+ \* 12,40\) \+ \(3,0+ \* 3,20\)/,
+      );
+      await calculo.getByRole('button', { name: 'Atualizar custo' }).click();
+      await toast('Custo do produto atualizado com sucesso!').waitFor();
+      expect(servidor.dados.produtos.find((p: Registro) => p.id === 2)!.preco_custo).toBeCloseTo(34.4, 6);
+
+      // start and pause follow the server's history; a refused pause says nothing and keeps the status
+      await pagina.locator('.botao-iniciar').click();
+      await responder('Deseja alterar o status para: "Em produção?"', 'Sim');
+      await toast('Produção iniciada').waitFor();
+      expect(await timeline()).toEqual(['turquoise']);
+      servidor.roteirizar('POST', '/api/producao/update-status', {
+        status: 422,
+        corpo: { message: 'Produção travada.' },
+      });
+      await pagina.locator('.botao-pausar').click();
+      await responder('Deseja alterar o status para: "Pausado?"', 'Sim');
+      await toast('Produção travada.').waitFor();
+      expect(await pagina.locator('.toast:visible', { hasText: 'Produção pausada' }).count()).toBe(0);
+      await expect(pagina.locator('#producao-status').inputValue()).resolves.toBe('2');
+      await pagina.locator('.botao-pausar').click();
+      await responder('Deseja alterar o status para: "Pausado?"', 'Sim');
+      await toast('Produção pausada').waitFor();
+      expect(await timeline()).toEqual(['turquoise', 'orange']);
+      await expect(pagina.locator('#producao-status').inputValue()).resolves.toBe('4');
+
+      // a partial delivery chosen and cancelled: the current status again, nothing sent
+      await pagina.locator('#producao-status').selectOption('5');
+      await responder('Deseja alterar o status para: "Entrega Parcial?"', 'Sim');
+      await pagina.locator('.dialogo-entrega-parcial').getByRole('button', { name: 'Cancelar' }).click();
+      await pagina.locator('.dialogo-entrega-parcial').waitFor({ state: 'hidden' });
+      await expect(pagina.locator('#producao-status').inputValue()).resolves.toBe('4');
+      expect(corpos('/producao/update-parcial')).toHaveLength(0);
+
+      // a failed finish keeps its dialog and what was typed
+      await pagina.locator('.botao-abrir-finalizar').click();
+      const final = pagina.locator('.dialogo-finalizar');
+      await final.locator('#producao-final-qtd').fill('4');
+      await final.locator('#producao-final-obs').fill('Lote 1');
+      servidor.roteirizar('POST', '/api/producao/finalizar-producao', {
+        status: 422,
+        corpo: { message: 'Estoque bloqueado.' },
+      });
+      await final.getByRole('button', { name: 'Finalizar' }).click();
+      await responder('Deseja finalizar a produção??', 'Sim');
+      await toast('Estoque bloqueado.').waitFor();
+      await expect(final.locator('#producao-final-qtd').inputValue()).resolves.toMatch(/^4(,0+)?$/);
+      await expect(final.locator('#producao-final-obs').inputValue()).resolves.toBe('Lote 1');
+      await final.getByRole('button', { name: 'Finalizar' }).click();
+      await responder('Deseja finalizar a produção??', 'Sim');
+      await pagina.waitForURL(/#\/producao$/);
+      expect(corpos('/producao/finalizar-producao').at(-1)).toMatchObject({
+        quantidade: 4,
+        observacao: 'Lote 1',
+        status: 6,
+      });
+
+      // the list: a finished order only prints; a partly delivered one is not deleted
+      servidor.dados.producoes.push({
+        ...structuredClone(servidor.dados.producoes[0]),
+        id_producao: 2,
+        numero: 77,
+        status: 5,
+      });
+      await pagina.reload();
+      const titulos = (n: number) =>
+        pagina
+          .locator('.table-app tbody tr')
+          .filter({ has: pagina.locator('strong', { hasText: new RegExp(`^${n}$`) }) })
+          .locator('.acoes-linha button')
+          .evaluateAll((bs) => bs.map((b) => b.getAttribute('title')));
+      await pagina.locator('.table-app tbody tr', { hasText: 'Feijão' }).nth(1).waitFor();
+      expect(await titulos(1)).toEqual(['Imprimir Ordem de Produção']);
+      expect(await titulos(77)).toEqual(['Imprimir Ordem de Produção', 'Editar Ordem de Produção']);
+
+      // the row itself opens the stored order: its inputs and its history newest first, no save
+      await pagina
+        .locator('.table-app tbody tr')
+        .filter({ has: pagina.locator('strong', { hasText: /^77$/ }) })
+        .getByRole('button', { name: 'Editar Ordem de Produção' })
+        .click();
+      await responder('Deseja editar a Ordem de Produção?', 'OK');
+      await pagina.waitForURL(/#\/producao-nova$/);
+      await pagina.locator('.numero-producao', { hasText: 'Nº 77' }).waitFor();
+      await expect(pagina.locator('#producao-status').inputValue()).resolves.toBe('5');
+      expect(await pagina.locator('.linha-insumo').count()).toBe(3);
+      expect(await timeline()).toEqual(['blue', 'orange', 'turquoise']);
+      expect(await pagina.locator('.botao-salvar').count()).toBe(0);
+    });
+    expect(erros).toEqual([]);
+  });
+});

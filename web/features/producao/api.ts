@@ -1,0 +1,53 @@
+// Server paths of the production screens.
+import { exigirSucesso, http } from '@/core/http';
+import { lista, registro } from '@/core/mixins/consultas';
+import type { Registro } from './regras';
+
+export const LISTA_PRODUCAO = '/producao/lista';
+
+const historico = (corpo: unknown): Registro[] => lista(corpo);
+
+export const producaoApi = {
+  async compostos(filter: string): Promise<Registro[]> {
+    try {
+      return lista((await http.post('/produtos/get-composto', { filter, typeFilter: 3 })).data);
+    } catch {
+      return [];
+    }
+  },
+  async criar(corpo: Registro): Promise<Registro> {
+    return (registro(exigirSucesso(await http.post('/producao/create', corpo))) ?? {}) as Registro;
+  },
+  async iniciar(id: unknown): Promise<Registro[]> {
+    return historico(exigirSucesso(await http.post('/producao/iniciar-producao', { id_producao: id })));
+  },
+  async status(id: unknown, status: number): Promise<Registro[]> {
+    return historico(exigirSucesso(await http.post('/producao/update-status', { id_producao: id, status })));
+  },
+  async parcial(id: unknown, estoque: number, observacao: string): Promise<void> {
+    exigirSucesso(
+      await http.post('/producao/update-parcial', { id_producao: id, estoque_parcial: estoque, observacao, status: 5 }),
+    );
+  },
+  async finalizar(id: unknown, quantidade: number, observacao: string): Promise<void> {
+    exigirSucesso(
+      await http.post('/producao/finalizar-producao', { id_producao: id, quantidade, observacao, status: 6 }),
+    );
+  },
+  async calcularCusto(id: unknown): Promise<Registro | null> {
+    const corpo = exigirSucesso(await http.post('/produtos/calcular-custo-composicao', { id_produto: id })) as Registro;
+    return (corpo?.data ?? corpo ?? null) as Registro | null;
+  },
+  async atualizarCusto(id: unknown): Promise<Registro> {
+    const corpo = exigirSucesso(
+      await http.post('/produtos/atualizar-custo-composicao', { id_produto: id }),
+    ) as Registro;
+    return (corpo?.data ?? corpo) as Registro;
+  },
+  async imprimir(id: unknown): Promise<unknown> {
+    return (exigirSucesso(await http.post('/producao/imprimir', { id_producao: id })) as Registro)?.url_producao;
+  },
+  async excluir(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/producao/delete', { id_producao: id }));
+  },
+};
