@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { definirExtensoes } from '@/core/extensoes';
+import { definirExtensoes, registrarComponenteRaiz } from '@/core/extensoes';
+import CatalogoDigitalOrderPoller from './catalogo/CatalogoDigitalOrderPoller.vue';
 import { idEmpresaDoUsuario, registrarNotificacaoIfood, rotaRetornoPedidosOnline } from '@/core/ifood';
 import { useAuthStore } from '@/core/store/auth';
 
@@ -15,6 +16,15 @@ definirExtensoes({
   registrarNotificacaoIfood: (mensagem, vistos) => registrarNotificacaoIfood(vistos, mensagem, empresaDoUsuario()),
   rotaRetornoPedidosOnline,
   painelPedidoIfood: () => import('./IfoodOrder.vue'),
+});
+
+// The catalogue's new-order watcher runs on every screen, once per signed-in company.
+registrarComponenteRaiz({
+  nome: 'catalogo-digital-pedidos',
+  componente: CatalogoDigitalOrderPoller,
+  quando: ({ autenticado, empresaId }) => autenticado && empresaId !== 0,
+  props: ({ empresaId }) => ({ empresaId }),
+  chave: ({ empresaId }) => empresaId,
 });
 
 export const rotas: RouteRecordRaw[] = [

@@ -1,0 +1,112 @@
+// The digital catalogue's new-order watcher of the built interface in Chromium against the fake server: orders
+// added to the fake reach the bus and the header's counter, the alert plays once the user clicks, and a company
+// switch mounts a new watcher for the other company. The page's clock is driven, so no wait hangs on the period.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { esperarAte } from './harness/esperar';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { adicionarPedidoCatalogo, configuracaoCatalogoDe } from './fake-server/rotas/catalogo-digital';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+
+const MONITOR = '/api/catalogo-digital/pedidos/monitorar';
+
+describe('digital catalogue order watcher', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let srv: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    srv = await iniciarServidorFalso();
+    for (const empresa of [1, 2])
+      Object.assign(configuracaoCatalogoDe(srv, empresa), { ativo: true, som_novos_pedidos: true });
+    contexto = await contextoComSessao(navegador, srv, 'admin@demo.com.br');
+    // records the audio the alert makes
+    await contexto.addInitScript(() => {
+      const Original = window.AudioContext;
+      const registro = { contextos: [] as AudioContext[], tons: 0 };
+      (window as any).__audio = registro;
+      window.AudioContext = class extends Original {
+        constructor(...args: ConstructorParameters<typeof AudioContext>) {
+          super(...args);
+          registro.contextos.push(this);
+        }
+        createOscillator() {
+          registro.tons++;
+          return super.createOscillator();
+        }
+      };
+    });
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await srv?.fechar();
+  });
+
+  const monitores = () => srv.registro.filter((r) => r.metodo === 'POST' && r.caminho === MONITOR);
+
+  it('announces two new orders, sets the counter, plays after a click and follows a company switch', () =>
+    comCaptura(pagina, 'catalogo-digital-pedidos', async () => {
+      await pagina.clock.install();
+      await pagina.goto(`${estatico.url}#/dashboard`);
+      await pagina.waitForSelector('[data-teste="notificacoes"]');
+      await esperarAte(() => monitores().length === 1);
+      expect(monitores()[0].corpo).toEqual({});
+      await pagina.evaluate(() => {
+        const w = window as any;
+        w.__novos = [];
+        w.__estadoDirOdevudu.bus.on('catalogo-digital:novos-pedidos', (carga: unknown) => w.__novos.push(carga));
+      });
+
+      adicionarPedidoCatalogo(srv, 1);
+      adicionarPedidoCatalogo(srv, 1);
+      const naoLidas = srv.dados.notificacoes.filter(
+        (n) => n.id_empresa === 1 && !n.lida && n.id_usuario == null,
+      ).length;
+      await pagina.clock.fastForward(30_000);
+      await pagina.waitForFunction(() => (window as any).__novos.length === 1);
+      expect(await pagina.evaluate(() => (window as any).__novos)).toEqual([{ empresaId: 1, quantidade: 2 }]);
+      expect(monitores()[1].corpo).toEqual({ cursor: 'c-0' });
+      await pagina.locator('[data-teste="total-notificacoes"]', { hasText: String(naoLidas) }).waitFor();
+      // no gesture yet: the alert waits
+      expect(await pagina.evaluate(() => (window as any).__audio.tons)).toBe(0);
+
+      await pagina.mouse.click(5, 5);
+      await pagina.waitForFunction(() => (window as any).__audio.tons > 0);
+      expect(await pagina.evaluate(() => (window as any).__audio.contextos.map((c: AudioContext) => c.state))).toEqual([
+        'running',
+      ]);
+
+      const antes = monitores().length;
+      await pagina.evaluate(() => (window as any).__estadoDirOdevudu.auth().selectEmpresa(2));
+      await esperarAte(() => monitores().length > antes && monitores().at(-1)!.headers['x-empresa-id'] === '2');
+      // a new watcher: it starts from an empty cursor
+      expect(monitores().at(-1)!.corpo).toEqual({});
+      // the old one is gone: the next tick asks for company 2 only
+      const depois = monitores().length;
+      await pagina.clock.fastForward(30_000);
+      await esperarAte(() => monitores().length > depois);
+      expect(
+        monitores()
+          .slice(depois)
+          .map((r) => r.headers['x-empresa-id']),
+      ).toEqual(['2']);
+    }));
+});
