@@ -37,9 +37,61 @@ export function adicionarPedidoCatalogo(s: ServidorFalso, idEmpresa: number, ped
   return novo;
 }
 
+const falhaCatalogo = (status: number, message: string, errors: Record<string, string[]> = {}): Resposta => ({
+  status,
+  corpo: { success: false, message, errors, data: null },
+});
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.catalogo_digital_pedidos ??= [];
+  let arquivos = 0;
+
+  servidor.rota('GET', `${BASE}/configuracao`, (ctx: Contexto) => {
+    const { id_empresa: _e, som_novos_pedidos: _s, ...c } = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    return okCatalogo({ configuracao: { ...c, public_url: c.slug ? `https://loja.exemplo/${c.slug}` : '' } });
+  });
+
+  // multipart: the fields as text, `tema` as JSON text, `logo` and `capa` as files
+  servidor.rota('POST', `${BASE}/configuracao`, (ctx: Contexto) => {
+    const campos = Object.fromEntries(
+      ctx.req.partes.filter((p) => p.arquivo === undefined).map((p) => [p.nome, p.texto]),
+    );
+    const slug = String(campos.slug ?? '').trim();
+    const nome = String(campos.nome ?? '').trim();
+    const erros: Record<string, string[]> = {};
+    if (!nome) erros.nome = ['Informe o nome da loja.'];
+    if (!/^[a-z0-9-]{1,80}$/.test(slug)) erros.slug = ['Endereço inválido.'];
+    else if ((d.catalogo_digital_configuracoes ?? []).some((c) => c.slug === slug && c.id_empresa !== ctx.empresaId))
+      erros.slug = ['Este endereço já está em uso por outra loja.'];
+    let tema: Registro = {};
+    try {
+      tema = JSON.parse(String(campos.tema ?? '{}'));
+    } catch {
+      erros.tema = ['Tema inválido.'];
+    }
+    if (Object.keys(erros).length) return falhaCatalogo(422, 'Revise os dados do catálogo.', erros);
+    const c = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    const arquivo = (nomeParte: string) => {
+      const parte = ctx.req.partes.find((p) => p.nome === nomeParte && p.arquivo !== undefined);
+      if (!parte) return null;
+      arquivos += 1;
+      return `https://cdn.exemplo/${nomeParte}-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
+    };
+    Object.assign(c, {
+      nome,
+      slug,
+      descricao: String(campos.descricao ?? ''),
+      ativo: campos.ativo === '1',
+      logo_url: arquivo('logo') ?? String(campos.logo_url ?? ''),
+      capa_url: arquivo('capa') ?? String(campos.capa_url ?? ''),
+      tema,
+      updated_at: new Date().toISOString(),
+      published_at: c.published_at ?? new Date().toISOString(),
+    });
+    const { id_empresa: _e, som_novos_pedidos: _s, ...visao } = c;
+    return okCatalogo({ configuracao: { ...visao, public_url: `https://loja.exemplo/${slug}` } });
+  });
 
   servidor.rota('POST', `${BASE}/pedidos/monitorar`, (ctx: Contexto) => {
     const config = configuracaoCatalogoDe(servidor, ctx.empresaId);

@@ -40,4 +40,10 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./IntegracoesPage.vue'),
     meta: { title: 'Apps' },
   },
+  {
+    path: '/catalogo-digital',
+    name: 'catalogoDigital',
+    component: () => import('./catalogo/CatalogAdminPage.vue'),
+    meta: { title: 'Catálogo Digital', permission: 'catalogo-digital' },
+  },
 ];

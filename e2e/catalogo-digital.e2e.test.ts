@@ -1,6 +1,6 @@
-// The digital catalogue's new-order watcher of the built interface in Chromium against the fake server: orders
-// added to the fake reach the bus and the header's counter, the alert plays once the user clicks, and a company
-// switch mounts a new watcher for the other company. The page's clock is driven, so no wait hangs on the period.
+// The digital catalogue in the built interface in Chromium against the fake server: orders added to the fake
+// reach the bus and the header's counter, the alert plays once the user clicks, a company switch mounts a new
+// watcher; the appearance tab saves a preset and a logo. The page's clock is driven where the period matters.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -13,7 +13,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 
 const MONITOR = '/api/catalogo-digital/pedidos/monitorar';
 
-describe('digital catalogue order watcher', () => {
+describe('digital catalogue: order watcher and appearance', () => {
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let srv: ServidorFalso;
@@ -45,7 +45,7 @@ describe('digital catalogue order watcher', () => {
           super(...args);
           registro.contextos.push(this);
         }
-        createOscillator() {
+        override createOscillator() {
           registro.tons++;
           return super.createOscillator();
         }
@@ -108,5 +108,63 @@ describe('digital catalogue order watcher', () => {
           .slice(depois)
           .map((r) => r.headers['x-empresa-id']),
       ).toEqual(['2']);
+    }));
+
+  it('saves a theme preset and a logo file, refuses an invalid colour and tells the watcher', () =>
+    comCaptura(pagina, 'catalogo-digital-aparencia', async () => {
+      Object.assign(configuracaoCatalogoDe(srv, 1), { ativo: false, nome: 'Mercadinho', slug: 'mercadinho' });
+      await pagina.goto(`${estatico.url}#/catalogo-digital`);
+      await pagina.getByRole('heading', { name: 'Sua vitrine digital, do seu jeito.' }).waitFor();
+      await esperarAte(() => srv.registro.some((r) => r.caminho === '/api/catalogo-digital/configuracao'));
+      await pagina.waitForFunction(
+        () => (document.querySelector('#cat-nome') as HTMLInputElement).value === 'Mercadinho',
+      );
+      await pagina.evaluate(() => {
+        const w = window as any;
+        w.__configuracoes = [];
+        window.addEventListener('catalogo-digital:configuracao-alterada', (e) =>
+          w.__configuracoes.push((e as CustomEvent).detail),
+        );
+      });
+      const salvar = pagina.getByRole('button', { name: 'Salvar e publicar aparência' });
+      const salvamentos = () =>
+        srv.registro.filter((r) => r.metodo === 'POST' && r.caminho === '/api/catalogo-digital/configuracao');
+
+      await pagina.getByLabel('Cor principal').fill('#12345');
+      await salvar.click();
+      await pagina.getByText('Revise as cores do tema.').waitFor();
+      await pagina.locator('.toast', { hasText: 'Revise os campos destacados antes de publicar.' }).waitFor();
+      expect(salvamentos()).toHaveLength(0);
+
+      await pagina.getByRole('button', { name: /Aurora/ }).click();
+      await pagina.getByLabel('Catálogo ativo').check();
+      await pagina.getByLabel('Endereço do catálogo').fill('Mercadinho da Ana & Cia');
+      await pagina.getByLabel('Logo', { exact: true }).setInputFiles({
+        name: 'logo.png',
+        mimeType: 'image/png',
+        buffer: Buffer.alloc(1500, 7),
+      });
+      await pagina.locator('img[alt="Prévia: Logo"]').waitFor();
+      await salvar.click();
+      await pagina.locator('.toast', { hasText: 'Catálogo atualizado com sucesso.' }).waitFor();
+      const [envio] = salvamentos();
+      const campos = Object.fromEntries(envio.partes.filter((p) => !p.arquivo).map((p) => [p.nome, p.texto]));
+      expect(campos).toMatchObject({ nome: 'Mercadinho', slug: 'mercadinho-da-ana-cia', ativo: '1' });
+      expect(JSON.parse(campos.tema)).toEqual({
+        cor_primaria: '#6D4CFF',
+        cor_secundaria: '#FF8A5B',
+        cor_texto: '#172033',
+        cor_fundo: '#F7F8FC',
+        estilo_card: 'suave',
+        estilo_botao: 'arredondado',
+      });
+      const logo = envio.partes.find((p) => p.nome === 'logo')!;
+      expect([logo.arquivo, logo.tipo, logo.conteudo.length]).toEqual(['logo.png', 'image/png', 1500]);
+      expect(await pagina.getByLabel('Endereço da imagem hospedada').first().inputValue()).toMatch(/^https:\/\/cdn/);
+      const eventos = await pagina.evaluate(() => (window as any).__configuracoes);
+      expect(eventos).toHaveLength(1);
+      expect(eventos[0]).toMatchObject({ ativo: true, slug: 'mercadinho-da-ana-cia' });
+      // the watcher took the active catalogue and asked the monitor again
+      await esperarAte(() => monitores().length >= 2);
     }));
 });
