@@ -167,4 +167,64 @@ describe('digital catalogue: order watcher and appearance', () => {
       // the watcher took the active catalogue and asked the monitor again
       await esperarAte(() => monitores().length >= 2);
     }));
+
+  it('creates, edits and deletes a promotion after the web view asks', () =>
+    comCaptura(pagina, 'catalogo-digital-promocoes', async () => {
+      await pagina.goto(`${estatico.url}#/catalogo-digital`);
+      await pagina.getByRole('tab', { name: /Promoções/ }).click();
+      const produto = srv.dados.produtos.find((p) => (p.id_empresa ?? 1) === 1)!;
+      await pagina
+        .locator('#promo-produto option', { hasText: String(produto.nome) })
+        .first()
+        .waitFor({ state: 'attached' });
+      const salvas = () =>
+        srv.registro.filter((r) => r.metodo === 'POST' && r.caminho === '/api/catalogo-digital/promocoes');
+
+      await pagina.getByLabel('Valor', { exact: true }).fill('150');
+      await pagina.getByRole('button', { name: 'Salvar promoção' }).click();
+      await pagina.getByText('O percentual deve ser de no máximo 100%.').waitFor();
+      await pagina.getByText('Selecione um produto.').waitFor();
+      expect(salvas()).toHaveLength(0);
+
+      await pagina
+        .getByLabel('Produto', { exact: false })
+        .first()
+        .selectOption({ label: String(produto.nome) });
+      await pagina.getByLabel('Nome da campanha').fill('Semana do <b>arroz</b>');
+      await pagina.getByLabel('Valor', { exact: true }).fill('15');
+      await pagina.getByRole('button', { name: 'Salvar promoção' }).click();
+      await pagina.locator('.toast', { hasText: 'Promoção agendada com sucesso.' }).waitFor();
+      const cartao = pagina.locator('.catalogo-promocao').first();
+      await cartao.getByText('Semana do <b>arroz</b>').waitFor();
+      expect(await cartao.innerText()).toContain('Ativa');
+      expect(salvas()[0].corpo).toMatchObject({
+        nome: 'Semana do <b>arroz</b>',
+        valor: '15.00',
+        id_produto: produto.id,
+      });
+      expect(salvas()[0].corpo).not.toHaveProperty('id');
+
+      await cartao.getByRole('button', { name: 'Editar promoção' }).click();
+      await pagina.getByLabel('Nome da campanha').fill('Semana do arroz');
+      await pagina.getByLabel('Destacar na vitrine').check();
+      await pagina.getByRole('button', { name: 'Salvar promoção' }).click();
+      await pagina.locator('.toast', { hasText: 'Promoção atualizada com sucesso.' }).waitFor();
+      await cartao.getByText('Destaque').waitFor();
+      expect(salvas()[1].corpo).toMatchObject({ id: 1, nome: 'Semana do arroz', destaque: true });
+
+      const perguntas: string[] = [];
+      pagina.once('dialog', (d) => {
+        perguntas.push(d.message());
+        void d.dismiss();
+      });
+      await cartao.getByRole('button', { name: 'Excluir promoção' }).click();
+      await esperarAte(() => perguntas.length === 1);
+      expect(perguntas[0]).toBe('Excluir a promoção “Semana do arroz”? Esta ação não pode ser desfeita.');
+      expect(srv.dados.catalogo_digital_promocoes).toHaveLength(1);
+      pagina.once('dialog', (d) => void d.accept());
+      await cartao.getByRole('button', { name: 'Excluir promoção' }).click();
+      await pagina.locator('.toast', { hasText: 'Promoção excluída com sucesso.' }).waitFor();
+      await pagina.getByText('Nenhuma promoção configurada.').waitFor();
+      expect(srv.dados.catalogo_digital_promocoes).toHaveLength(0);
+    }));
 });

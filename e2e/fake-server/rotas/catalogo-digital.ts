@@ -47,6 +47,53 @@ export function registrar(servidor: ServidorFalso): void {
   d.catalogo_digital_pedidos ??= [];
   let arquivos = 0;
 
+  const promocoes = (d.catalogo_digital_promocoes ??= []);
+  const produtosDa = (ctx: Contexto) => d.produtos.filter((p) => (p.id_empresa ?? 1) === ctx.empresaId);
+
+  servidor.rota('GET', `${BASE}/produtos`, (ctx: Contexto) =>
+    okCatalogo({
+      produtos: produtosDa(ctx).map((p) => ({
+        id: p.id,
+        descricao: p.descricao ?? p.nome,
+        preco: Number(p.preco_venda ?? 0),
+        imagem: p.imagem ?? '',
+        catalogo_digital: p.catalogo_digital === true,
+      })),
+    }),
+  );
+
+  servidor.rota('GET', `${BASE}/promocoes`, (ctx: Contexto) =>
+    okCatalogo({
+      promocoes: promocoes.filter((p) => p.id_empresa === ctx.empresaId).map(({ id_empresa: _e, ...p }) => p),
+    }),
+  );
+
+  servidor.rota('POST', `${BASE}/promocoes`, (ctx: Contexto) => {
+    const c = (ctx.req.corpo ?? {}) as Registro;
+    const erros: Record<string, string[]> = {};
+    if (!produtosDa(ctx).some((p) => Number(p.id) === Number(c.id_produto))) erros.id_produto = ['Produto inválido.'];
+    if (!String(c.nome ?? '').trim()) erros.nome = ['Informe o nome da campanha.'];
+    if (!(Number(c.valor) > 0)) erros.valor = ['Informe um valor maior que zero.'];
+    if (Object.keys(erros).length) return falhaCatalogo(422, 'Revise os dados da promoção.', erros);
+    const { id, ...dados } = c;
+    if (id !== undefined && id !== null) {
+      const atual = promocoes.find((p) => p.id === Number(id) && p.id_empresa === ctx.empresaId);
+      if (!atual) return falhaCatalogo(404, 'Promoção não encontrada.');
+      Object.assign(atual, dados);
+      return okCatalogo({ promocao: atual });
+    }
+    const nova = { id: Math.max(0, ...promocoes.map((p) => Number(p.id))) + 1, id_empresa: ctx.empresaId, ...dados };
+    promocoes.push(nova);
+    return okCatalogo({ promocao: nova });
+  });
+
+  servidor.rota('DELETE', `${BASE}/promocoes/:id`, (ctx: Contexto) => {
+    const i = promocoes.findIndex((p) => String(p.id) === ctx.params.id && p.id_empresa === ctx.empresaId);
+    if (i === -1) return falhaCatalogo(404, 'Promoção não encontrada.');
+    promocoes.splice(i, 1);
+    return okCatalogo(null);
+  });
+
   servidor.rota('GET', `${BASE}/configuracao`, (ctx: Contexto) => {
     const { id_empresa: _e, som_novos_pedidos: _s, ...c } = configuracaoCatalogoDe(servidor, ctx.empresaId);
     return okCatalogo({ configuracao: { ...c, public_url: c.slug ? `https://loja.exemplo/${c.slug}` : '' } });

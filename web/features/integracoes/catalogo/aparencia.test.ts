@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formularioConfiguracao, recusaImagemMarca, validarConfiguracao } from './aparencia';
 import { textoDaFalha, errosDaFalha } from './falhas';
+import { corpoPromocao, dataHoraPromocao, promocaoVazia, validarPromocao, type FormularioPromocao } from './promocoes';
 import { normalizarConfiguracaoCatalogo, RecusaCatalogo } from './utils';
 
 const config = (campos: Record<string, unknown> = {}, tema: Record<string, string> = {}) => {
@@ -60,5 +61,50 @@ describe('reporting a failure once', () => {
   ])('%#', (erro, texto, erros) => {
     expect(textoDaFalha(erro, 'Não foi possível salvar o catálogo.')).toBe(texto);
     expect(errosDaFalha(erro)).toEqual(erros);
+  });
+});
+
+describe('the promotion form', () => {
+  const form = (campos: Partial<FormularioPromocao> = {}): FormularioPromocao => ({
+    ...promocaoVazia(),
+    id_produto: 3,
+    nome: 'Semana do arroz',
+    valor: '10',
+    ...campos,
+  });
+  it.each([
+    [form(), {}],
+    [
+      form({ id_produto: null, nome: ' ' }),
+      { id_produto: 'Selecione um produto.', nome: 'Informe o nome da campanha.' },
+    ],
+    [form({ valor: '0' }), { valor: 'Informe um valor maior que zero.' }],
+    [form({ valor: 'abc' }), { valor: 'Informe um valor maior que zero.' }],
+    [form({ valor: '150' }), { valor: 'O percentual deve ser de no máximo 100%.' }],
+    [form({ tipo: 'valor', valor: '150' }), {}],
+    [
+      form({ inicio_em: '2026-12-27T10:00', fim_em: '2026-12-27T10:00' }),
+      { fim_em: 'O término deve ser posterior ao início.' },
+    ],
+  ])('checks %#', (f, erros) => {
+    expect(validarPromocao(f)).toEqual(erros);
+  });
+
+  it('sends the id only when editing, the value read as a price and the dates in the server form', () => {
+    expect(corpoPromocao(form({ valor: '12,5', inicio_em: '2026-12-27T10:00', nome: ' Arroz ' }))).toEqual({
+      nome: 'Arroz',
+      descricao: '',
+      tipo: 'percentual',
+      valor: '12.50',
+      escopo: 'produto',
+      id_produto: 3,
+      inicio_em: '2026-12-27 10:00:00',
+      fim_em: '',
+      ativo: true,
+      destaque: false,
+      ordem: 0,
+    });
+    expect(corpoPromocao(form({ id: 8 })).id).toBe(8);
+    expect(dataHoraPromocao('2026-12-27 10:00:00')).toBe('27/12/2026 10:00');
   });
 });
