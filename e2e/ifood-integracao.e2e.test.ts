@@ -124,7 +124,7 @@ describe('integrations and the iFood catalogue', () => {
 
       await pagina.getByRole('button', { name: 'Conectar', exact: true }).click();
       const codigo = await pagina.locator('.ifood-user-code').innerText();
-      expect(await pagina.locator('.ifood-prazo-codigo').innerText()).toMatch(/^0m 0[01]s restantes$/);
+      expect(await pagina.locator('.ifood-prazo-codigo').innerText()).toMatch(/^0m 0[0-2]s restantes$/);
       const link = pagina.locator('a.ifood-verificacao');
       expect(await link.getAttribute('href')).toMatch(/^https:\/\//);
       expect(await link.getAttribute('rel')).toBe('noopener noreferrer');

@@ -142,7 +142,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     {
       name: 'Compras',
       checked: true,
-      submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
+      submenus: [
+        sub('Compras', 'compras'),
+        sub('Excluir compras', 'compras-excluir'),
+        sub('Ordem de Compra', 'ordemCompra'),
+      ],
     },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
     { name: 'Vendedores', checked: true, submenus: [sub('Vendedores', 'vendedor')] },
