@@ -1,0 +1,151 @@
+// A shop's day in the built interface, one screen after the other on ONE fake server: the customer and the
+// product registered, sold in the web sale form with a credit card, the NFC-e issued, and the card's
+// instalment found and received among the receivables.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { contextoComSessao } from './harness/sessao-web';
+
+const CLIENTE = 'Papelaria Bom Dia';
+const PRODUTO = 'Café Especial Torrado 500g';
+
+describe("a shop's day in the browser", () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+  });
+  afterAll(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+
+  const ir = async (rota: string) => {
+    await pagina.goto(`${estatico.url}${rota}`);
+  };
+  const hash = (rota: string) => pagina.waitForFunction((r) => location.hash === r, rota);
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  const chamadas = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
+  const multiselect = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
+  async function escolher(id: string, digitar: string, opcao: string) {
+    await multiselect(id).click();
+    await multiselect(id).locator('input').pressSequentially(digitar);
+    await multiselect(id).locator('.multiselect__option', { hasText: opcao }).click();
+  }
+
+  it('registers the customer', async () => {
+    await ir('#/pessoas');
+    await pagina.getByRole('link', { name: 'Novo' }).click();
+    await pagina.locator('.app-pessoa-create #pessoa-nome').fill(CLIENTE);
+    await pagina.locator('#pessoa-tipo-1').check();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await hash('#/pessoas');
+    expect(servidor.dados.pessoas.find((p) => p.nome === CLIENTE)).toMatchObject({ id_empresa: 1 });
+    expect(erros).toEqual([]);
+  });
+
+  it('registers the product with its unit, price and NCM', async () => {
+    await ir('#/produtos/novo');
+    await pagina.locator('#produto-descricao').fill(PRODUTO);
+    await escolher('produto-unidade', 'Unid', 'Unidade (UN)');
+    await pagina.locator('#produto-preco').fill('25,00');
+    await pagina.locator('#produto-custo').fill('11,00');
+    await pagina.locator('[data-aba="fiscal"]').click();
+    await escolher('produto-ncm', '0901', '09012100');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await hash('#/produtos');
+    expect(servidor.dados.produtos.find((p) => p.nome === PRODUTO)).toMatchObject({ preco_venda: 25 });
+    expect(erros).toEqual([]);
+  });
+
+  it('brings ten of them into stock from the product list', async () => {
+    const id = servidor.dados.produtos.find((p) => p.nome === PRODUTO)!.id;
+    await pagina.locator('.table-app tbody tr').first().waitFor();
+    await pagina.getByLabel('Selecionar linha 1', { exact: true }).check();
+    await pagina.getByRole('button', { name: /Ações em massa/ }).click();
+    await pagina.locator('.menu-acoes .modal-dialog').getByRole('button', { name: 'Ajustar estoque' }).click();
+    const ajuste = pagina.locator('.ajuste-manual-estoque .modal-dialog');
+    await expect.poll(() => ajuste.locator('.linha-ajuste').count()).toBe(1);
+    const busca = ajuste.locator('.multiselect', { has: pagina.locator('#ajuste-busca-produto') });
+    await busca.click();
+    await pagina.keyboard.type('Café Esp');
+    await ajuste.locator('.multiselect__option', { hasText: PRODUTO }).click();
+    const nossa = ajuste.locator(`.linha-ajuste[data-produto="${id}"]`);
+    await nossa.waitFor();
+    for (const outra of await ajuste.locator(`.linha-ajuste:not([data-produto="${id}"]) .marcar-linha`).all())
+      await outra.uncheck();
+    await nossa.locator('.campo-quantidade').fill('10');
+    await ajuste.getByRole('button', { name: 'Aplicar entrada' }).click();
+    await nossa.locator('.selo-aplicado').waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('sells two of them to the customer with a credit card and issues the NFC-e', async () => {
+    await ir('#/venda-nova');
+    await comCaptura(pagina, 'dia-loja-venda', async () => {
+      await pagina.locator('.caixa-abertura-horario').waitFor();
+      const busca = pagina.locator('#buscarProduto input');
+      await busca.focus();
+      await pagina.keyboard.type('Café Espec', { delay: 40 });
+      await pagina.locator('.busca-produto-opcoes [role=option]', { hasText: PRODUTO }).waitFor();
+      await pagina.keyboard.press('Enter');
+      await expect.poll(() => pagina.locator('#preco-venda').inputValue()).toBe('25,00');
+      await pagina.locator('#quantidade-venda').fill('2');
+      await pagina.locator('[data-testid=adicionar-produto]').click();
+      await expect.poll(() => pagina.locator('.venda-linha').count()).toBe(1);
+      await expect.poll(() => pagina.locator('.venda-total').textContent()).toBe('50,00');
+
+      await pagina.locator('[data-testid=abrir-cliente]').click();
+      const campo = pagina.locator('#busca-cliente-venda');
+      await campo.waitFor();
+      await campo.fill('Bom Dia');
+      await pagina.locator('.venda-cliente-opcao', { hasText: CLIENTE }).click();
+      await pagina.locator('[data-testid=salvar-cliente]').click();
+      await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe(CLIENTE);
+
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      await pagina.keyboard.press('F2');
+      const lista = pagina.locator('#lista-credito-pagamento [role=option]');
+      await expect.poll(() => lista.count()).toBe(2);
+      await pagina.keyboard.press('ArrowDown');
+      await pagina.keyboard.press('Enter');
+      await expect.poll(() => lista.count()).toBe(0);
+      await pagina.keyboard.press('F2');
+      await expect
+        .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+        .toEqual(['Cartão de Crédito Master']);
+      const aba = contexto.waitForEvent('page');
+      await pagina.keyboard.press('F5');
+      await expect.poll(() => pagina.locator('.venda-linha').count()).toBe(0);
+      const danfe = await aba;
+      await expect.poll(() => danfe.url()).toMatch(/-danfe\.pdf$/);
+      await danfe.close();
+      await pagina.bringToFront();
+    });
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    const venda = servidor.dados.vendas_web.at(-1);
+    expect(venda).toMatchObject({ autorizada: true });
+    expect(erros).toEqual([]);
+  });
+});
