@@ -9,6 +9,8 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { contextoComSessao } from './harness/sessao-web';
+import { telaDeLista } from './harness/lista-web';
+import { diasSaoPaulo } from './fake-server/envelope';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -46,6 +48,10 @@ describe("a shop's day in the browser", () => {
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
   const chamadas = (caminho: string) =>
     servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
+  const lista = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
   const multiselect = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
   async function escolher(id: string, digitar: string, opcao: string) {
     await multiselect(id).click();
@@ -146,6 +152,39 @@ describe("a shop's day in the browser", () => {
     expect(chamadas('/nfe/transmitter')).toHaveLength(1);
     const venda = servidor.dados.vendas_web.at(-1);
     expect(venda).toMatchObject({ autorizada: true });
+    expect(erros).toEqual([]);
+  });
+
+  it("receives the card's instalment among the receivables", async () => {
+    const [hoje] = diasSaoPaulo();
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    const historico = `Venda ${venda.id} - Cartão de Crédito Master 1/1`;
+    expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === venda.id)).toMatchObject([
+      { historico, valor: 50, data_vencimento: hoje, cliente: CLIENTE },
+    ]);
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    // the day's receivables run to more than a page: the customer's name finds hers
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Cliente', { exact: true }).fill(CLIENTE);
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    const conta = lista.linha(historico);
+    await conta.waitFor();
+    await expect(conta.innerText()).resolves.toContain(CLIENTE);
+    await lista.tabelaPronta();
+    await lista.marcar(historico);
+    await lista.acao('acao-receber');
+    const dialogo = lista.modal('dialogo-receber');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('#recebimento-total').inputValue()).resolves.toBe('50,00');
+    await lista.digitarData(dialogo.locator('.date-picker-input'), hoje);
+    await dialogo.locator('.botao-receber').click();
+    await lista.toast('Contas recebidas com sucesso!').waitFor();
+    await expect.poll(() => conta.locator('.status-conta').innerText()).toBe('Recebida');
+    expect(servidor.dados.contas_receber.find((c) => c.historico === historico)).toMatchObject({
+      valor: 50,
+      data_recebimento: hoje,
+    });
     expect(erros).toEqual([]);
   });
 });

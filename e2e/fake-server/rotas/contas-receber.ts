@@ -33,6 +33,62 @@ const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada
 const valorBase = (c: Registro) =>
   (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
 
+/** the forms whose payments the customer settles later: each instalment becomes a receivable */
+const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
+
+/**
+ * The receivables a finished sale leaves, as the server books them: one per instalment of each payment
+ * made by credit card or on credit, in the sale's customer's name.
+ */
+export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
+  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
+  const [hoje] = diasSaoPaulo();
+  const cliente = (venda.buyer ?? {}) as Registro;
+  const pagamentos = (Array.isArray(venda.paymentModeCollection) ? venda.paymentModeCollection : []) as Registro[];
+  for (const pagamento of pagamentos.filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
+    const parcelas = (Array.isArray(pagamento.range) && pagamento.range.length
+      ? pagamento.range
+      : [{ value: pagamento.value, date: hoje }]) as Registro[];
+    parcelas.forEach((parcela, i) => {
+      const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
+      contas.push({
+        id,
+        id_empresa: venda.id_empresa,
+        id_nfe: venda.id,
+        documento: `${texto(venda.id)}/${i + 1}`,
+        historico: `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)} ${i + 1}/${parcelas.length}`,
+        created_at: hoje,
+        data_vencimento: texto(parcela.date).slice(0, 10) || hoje,
+        data_recebimento: null,
+        valor: centavos(parcela.value) / 100,
+        juros: 0,
+        multa: 0,
+        desconto: 0,
+        valor_total: 0,
+        id_pessoa: cliente.id_pessoa ?? null,
+        cliente: texto(cliente.nome) || 'Consumidor',
+        cnpj_cpf: texto(cliente.cnpj_cpf),
+        id_plano_contas: null,
+        id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
+        inativa: false,
+        agrupada: false,
+        documento_agrupamento: '',
+        conta_marcada: false,
+        foi_conciliado_ofx: false,
+        id_conciliacao_bancaria: null,
+        valor_taxa_administracao: 0,
+        taxa_administracao: 0,
+        comprovantes: [],
+        url_boleto: null,
+        status_boleto: null,
+        zoop_boleto_id: null,
+        id_transaction_digital: null,
+        receipt_id: null,
+      });
+    });
+  }
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   const [hoje, ontem, amanha] = diasSaoPaulo();
