@@ -187,4 +187,14 @@ describe("a shop's day in the browser", () => {
     });
     expect(erros).toEqual([]);
   });
+
+  it('finds the receipt in the cash book', async () => {
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    await ir('#/financeiro');
+    const entrada = lista.linha(`Recebimento: Venda ${venda.id} - Cartão de Crédito Master 1/1`);
+    await entrada.waitFor();
+    await expect(entrada.locator('.valor-linha').innerText()).resolves.toBe('R$ 50,00');
+    await expect(entrada.innerText()).resolves.toContain('Receita');
+    expect(erros).toEqual([]);
+  });
 });

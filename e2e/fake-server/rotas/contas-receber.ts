@@ -112,6 +112,22 @@ export function registrar(servidor: ServidorFalso): void {
     return ids.length && contas.every(Boolean) ? (contas as Registro[]) : null;
   }
   const recusaContas = () => falhaValidacao({ contas_receber: ['Selecione contas a receber desta empresa.'] });
+  /** a receipt (or its reversal) is money in (or out of) the cash book, as the server posts it */
+  function lancarNoLivroCaixa(conta: Registro, tipo: 'E' | 'S', descricao: string, dia: string) {
+    const livro = (d.lancamentos_financeiro ??= []) as Registro[];
+    livro.push({
+      id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
+      id_empresa: conta.id_empresa,
+      data: `${dia} 00:00:00`,
+      descricao,
+      tipo,
+      valor: valorBase(conta),
+      id_plano_contas: conta.id_plano_contas ?? null,
+      id_meio_pagamento: conta.id_meio_pagamento ?? null,
+      id_centro_custo: null,
+      id_conta_receber: conta.id,
+    });
+  }
 
   function filtrar(ctx: Contexto, filtros: Registro) {
     const { range_data_vencimento: faixa, ...resto } = filtros;
@@ -243,6 +259,7 @@ export function registrar(servidor: ServidorFalso): void {
   emMassa(
     '/api/contareceber/estornar',
     (c) => {
+      if (recebida(c)) lancarNoLivroCaixa(c, 'S', `Estorno do recebimento: ${texto(c.historico)}`, diasSaoPaulo()[0]);
       Object.assign(c, { data_recebimento: null });
       estornarOrigem(servidor, 'id_conta_receber', c.id);
     },
@@ -308,6 +325,7 @@ export function registrar(servidor: ServidorFalso): void {
         id_banco: Number(c.id_banco),
         id_meio_pagamento: Number(c.id_meio_pagamento),
       });
+      lancarNoLivroCaixa(k, 'E', `Recebimento: ${texto(k.historico)}`, k.data_recebimento);
     }
     return sucesso(null, 'Contas recebidas com sucesso!');
   });
