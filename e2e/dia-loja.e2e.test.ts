@@ -197,4 +197,27 @@ describe("a shop's day in the browser", () => {
     await expect(entrada.innerText()).resolves.toContain('Receita');
     expect(erros).toEqual([]);
   });
+
+  it('sees the received instalment in the receivables report of the day', async () => {
+    const [hoje] = diasSaoPaulo();
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    await ir('#/relatoriosFinanceiro');
+    const secao = pagina.locator('[data-relatorio="receitas"]');
+    await secao.waitFor();
+    const datas = secao.locator('input[type="date"]');
+    await datas.nth(0).fill(hoje);
+    await datas.nth(1).fill(hoje);
+    await secao.locator('#rf-status-receber').selectOption('Recebida');
+    const aba = contexto.waitForEvent('page');
+    await secao.getByRole('button', { name: 'Visualizar', exact: true }).click();
+    await lista.botaoModal('OK').click();
+    const relatorio = await aba;
+    await expect.poll(() => relatorio.url()).toMatch(/\/arquivos\//);
+    const pdf = await (await fetch(relatorio.url())).text();
+    await relatorio.close();
+    // the report's PDF writes plain ASCII
+    expect(pdf).toContain(`(${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00)`);
+    expect(pdf).toContain('(Total ');
+    expect(erros).toEqual([]);
+  });
 });

@@ -46,9 +46,11 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
   const cliente = (venda.buyer ?? {}) as Registro;
   const pagamentos = (Array.isArray(venda.paymentModeCollection) ? venda.paymentModeCollection : []) as Registro[];
   for (const pagamento of pagamentos.filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
-    const parcelas = (Array.isArray(pagamento.range) && pagamento.range.length
-      ? pagamento.range
-      : [{ value: pagamento.value, date: hoje }]) as Registro[];
+    const parcelas = (
+      Array.isArray(pagamento.range) && pagamento.range.length
+        ? pagamento.range
+        : [{ value: pagamento.value, date: hoje }]
+    ) as Registro[];
     parcelas.forEach((parcela, i) => {
       const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
       contas.push({
@@ -87,6 +89,44 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
       });
     });
   }
+}
+
+/** the status a receivables report names for an account, on the day `hoje` */
+function statusParaRelatorio(c: Registro, hoje: string): string {
+  if (c.inativa === true) return 'Inativa';
+  if (recebida(c)) return 'Recebida';
+  return texto(c.data_vencimento).slice(0, 10) < hoje ? 'Vencida' : 'A receber';
+}
+
+/**
+ * The lines of the receivables report: the company's accounts due (or received, when asked) in the period,
+ * of the chosen customer and statuses, then their total.
+ */
+export function linhasRelatorioReceitas(ctx: Contexto, corpo: Registro): string[] {
+  const [hoje] = diasSaoPaulo();
+  const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
+  const status = corpo.status;
+  const aceitos = Array.isArray(status) ? status.map(texto) : status && status !== 'Todos' ? [texto(status)] : null;
+  const contas = ((ctx.servidor.dados.contas_receber ?? []) as Registro[])
+    .filter((c) => c.id_empresa === ctx.empresaId && c.agrupada !== true)
+    .filter((c) => {
+      const dia = texto(c[campo]).slice(0, 10);
+      return (
+        (!diaValido(corpo.data_inicial) || dia >= texto(corpo.data_inicial)) &&
+        (!diaValido(corpo.data_final) || (dia !== '' && dia <= texto(corpo.data_final)))
+      );
+    })
+    .filter((c) => corpo.id_pessoa === undefined || corpo.id_pessoa === null || mesmoId(c.id_pessoa, corpo.id_pessoa))
+    .filter((c) => !aceitos || aceitos.includes(statusParaRelatorio(c, hoje)));
+  const real = (c: number) => (c / 100).toFixed(2).replace('.', ',');
+  const total = contas.reduce((s, c) => s + centavos(valorBase(c)), 0);
+  return [
+    ...contas.map(
+      (c) =>
+        `${texto(c.documento)} ${texto(c.cliente)} ${texto(c[campo]).slice(0, 10)} ${statusParaRelatorio(c, hoje)} ${real(centavos(valorBase(c)))}`,
+    ),
+    `Total ${real(total)}`,
+  ];
 }
 
 export function registrar(servidor: ServidorFalso): void {
