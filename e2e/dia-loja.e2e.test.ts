@@ -1,6 +1,7 @@
-// A shop's day in the built interface, one screen after the other on ONE fake server: the customer and the
-// product registered, sold in the web sale form with a credit card, the NFC-e issued, and the card's
-// instalment found and received among the receivables.
+// A shop's day in the built interface, one screen after the other on ONE fake server (each step reads what
+// the one before recorded): the customer and the product registered, its stock brought in, sold in the web
+// sale form with a credit card and the NFC-e issued, the card's instalment received among the receivables,
+// then found in the cash book and in the receivables report.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -45,7 +46,6 @@ describe("a shop's day in the browser", () => {
     await pagina.goto(`${estatico.url}${rota}`);
   };
   const hash = (rota: string) => pagina.waitForFunction((r) => location.hash === r, rota);
-  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
   const chamadas = (caminho: string) =>
     servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
   const lista = telaDeLista(
