@@ -17,7 +17,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
-import { contasReceberDemo } from '../semente-contas-receber';
+import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 
 const DIREITO = 'contasReceber';
@@ -53,40 +53,20 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
     ) as Registro[];
     parcelas.forEach((parcela, i) => {
       const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
-      contas.push({
-        id,
-        id_empresa: venda.id_empresa,
-        id_nfe: venda.id,
-        documento: `${texto(venda.id)}/${i + 1}`,
-        historico: `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)} ${i + 1}/${parcelas.length}`,
-        created_at: hoje,
-        data_vencimento: texto(parcela.date).slice(0, 10) || hoje,
-        data_recebimento: null,
-        valor: centavos(parcela.value) / 100,
-        juros: 0,
-        multa: 0,
-        desconto: 0,
-        valor_total: 0,
-        id_pessoa: cliente.id_pessoa ?? null,
-        cliente: texto(cliente.nome) || 'Consumidor',
-        cnpj_cpf: texto(cliente.cnpj_cpf),
-        id_plano_contas: null,
-        id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
-        inativa: false,
-        agrupada: false,
-        documento_agrupamento: '',
-        conta_marcada: false,
-        foi_conciliado_ofx: false,
-        id_conciliacao_bancaria: null,
-        valor_taxa_administracao: 0,
-        taxa_administracao: 0,
-        comprovantes: [],
-        url_boleto: null,
-        status_boleto: null,
-        zoop_boleto_id: null,
-        id_transaction_digital: null,
-        receipt_id: null,
-      });
+      contas.push(
+        contaReceber(id, texto(parcela.date).slice(0, 10) || hoje, {
+          id_empresa: venda.id_empresa,
+          id_nfe: venda.id,
+          documento: `${texto(venda.id)}/${i + 1}`,
+          historico: `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)} ${i + 1}/${parcelas.length}`,
+          created_at: hoje,
+          valor: centavos(parcela.value) / 100,
+          id_pessoa: cliente.id_pessoa ?? null,
+          cliente: texto(cliente.nome) || 'Consumidor',
+          cnpj_cpf: texto(cliente.cnpj_cpf),
+          id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
+        }),
+      );
     });
   }
 }
