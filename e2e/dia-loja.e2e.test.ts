@@ -141,12 +141,15 @@ describe("a shop's day in the browser", () => {
       await expect
         .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
         .toEqual(['Cartão de Crédito Master']);
-      const aba = contexto.waitForEvent('page');
       await pagina.keyboard.press('F5');
-      await expect.poll(() => pagina.locator('.venda-linha').count()).toBe(0);
-      const danfe = await aba;
-      await expect.poll(() => danfe.url()).toMatch(/-danfe\.pdf$/);
-      await danfe.close();
+      // the card is charged on the shop's counter terminal, which answers on the realtime channel
+      await pagina.locator('#venda-terminal-pos').selectOption({ label: 'Balcão Cielo' });
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await expect.poll(() => pagina.locator('.venda-linha').count(), { timeout: 15_000 }).toBe(0);
+      // the DANFE opens in a tab of its own once the terminal has charged
+      const danfeAberta = () => contexto.pages().find((p) => /-danfe\.pdf$/.test(p.url()));
+      await expect.poll(() => !!danfeAberta()).toBe(true);
+      await danfeAberta()!.close();
       await pagina.bringToFront();
     });
     expect(chamadas('/nfe/transmitter')).toHaveLength(1);
