@@ -144,4 +144,136 @@ export function registrar(servidor: ServidorFalso): void {
     });
     return { status: 200, corpo: { status: true, pagamentos: [{ payment_status: status }] } };
   });
+
+  registrarPagamentoCheckout(servidor, daEmpresa, publico);
+}
+
+/** a scripted refusal: the next Smart-TEF order is rejected instead of confirmed */
+export const REJEITAR_PROXIMA_ORDEM = 'pos_rejeitar_proxima_ordem';
+const MEIOS_TERMINAL = [3, 4, 17, 20];
+const tipoSmart = (meio: number) => (meio === 3 ? 'CREDIT' : meio === 4 ? 'DEBIT' : 'PIX');
+
+/**
+ * A checkout's payment on a terminal: Smart-TEF orders that move PDT → PROC_PAG → CNC over queries, one
+ * own-app operation approved at its first query, and nothing for notice-driven terminals (their notices go
+ * out on "notificaoPos<empresa>", published by the test).
+ */
+function registrarPagamentoCheckout(
+  servidor: ServidorFalso,
+  daEmpresa: (ctx: Contexto) => Registro[],
+  publicoDe: (p: Registro) => Registro,
+): void {
+  const d = servidor.dados;
+  d.pos_ordens ??= [];
+  d.pos_operacoes ??= [];
+  const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
+  const rota = (caminho: string, fazer: (ctx: Contexto) => ReturnType<typeof sucesso>) =>
+    servidor.rota('POST', `/api/pos${caminho}`, (ctx) => {
+      exigirDireito(ctx, 'restauranteCaixa');
+      return fazer(ctx);
+    });
+  const equipamento = (ctx: Contexto) => {
+    const id = Number(corpoDe(ctx).equipamento?.id_configuracao_pos);
+    const t = daEmpresa(ctx).find((p) => p.id_configuracao_pos === id);
+    if (!t) throw erroHttp(404, 'Terminal não encontrado.');
+    return t;
+  };
+  const publica = ({ id_empresa: _e, consultas: _c, rejeitar: _r, ...o }: Registro) => o;
+  const centavos = (v: unknown) => Math.round((Number(v) || 0) * 100);
+
+  rota('/get', (ctx) => ({ status: 200, corpo: daEmpresa(ctx).map(publicoDe) }));
+
+  rota('/solicitar-pagamento', (ctx) => {
+    const t = equipamento(ctx);
+    const c = corpoDe(ctx);
+    const idNfe = Number(c.nfce?.id);
+    const pagamentos: Registro[] = Array.isArray(c.pagamentos) ? c.pagamentos : [];
+    if (ligado(t.usar_smart_tef)) {
+      const ordens = pagamentos.flatMap((p, i) => {
+        const meio = Number(p.id_meio_pagamento);
+        if (!MEIOS_TERMINAL.includes(meio)) return [];
+        const roteiro = d as unknown as Record<string, unknown>;
+        const rejeitar = roteiro[REJEITAR_PROXIMA_ORDEM] === true;
+        roteiro[REJEITAR_PROXIMA_ORDEM] = false;
+        return [
+          {
+            id_empresa: ctx.empresaId,
+            payment_identifier: `st-${d.pos_ordens.length + i + 1}-${idNfe}`,
+            indice_pagamento: i,
+            payment_type: tipoSmart(meio),
+            payment_status: 'PDT',
+            valor: centavos(p.value) / 100,
+            venda_confirmada: false,
+            id_nfe: idNfe,
+            consultas: 0,
+            rejeitar,
+          },
+        ];
+      });
+      d.pos_ordens.push(...ordens);
+      return { status: 200, corpo: { status: true, pagamentos: ordens.map(publica) } };
+    }
+    if (ligado(t.vesk_pay)) {
+      const cartoes = pagamentos.filter((p) => [3, 4].includes(Number(p.id_meio_pagamento)));
+      const op = {
+        id_empresa: ctx.empresaId,
+        uuid: `op-${d.pos_operacoes.length + 1}-${idNfe}`,
+        id_nfe: idNfe,
+        total_centavos: cartoes.reduce((s, p) => s + centavos(p.value), 0),
+        modalidade: Number(cartoes[0]?.id_meio_pagamento) === 3 ? 'credit' : 'debit',
+        status: 'pending',
+      };
+      d.pos_operacoes.push(op);
+      return { status: 200, corpo: { status: true, rezo_dor_aru: publica(op) } };
+    }
+    (d.pos_solicitacoes ??= []).push({ id_configuracao_pos: t.id_configuracao_pos, id_nfe: idNfe });
+    return sucesso(null, 'Pagamento enviado ao terminal.');
+  });
+
+  rota('/smart-tef/consultar-pagamento', (ctx) => {
+    const id = textoDoCorpo(corpoDe(ctx).payment_identifier);
+    const o = (d.pos_ordens as Registro[]).find((x) => x.id_empresa === ctx.empresaId && x.payment_identifier === id);
+    if (!o) throw erroHttp(404, 'Ordem de pagamento não encontrada.');
+    o.consultas += 1;
+    if (o.payment_status === 'PDT') o.payment_status = o.rejeitar ? 'REJ_PAG' : 'PROC_PAG';
+    else if (o.payment_status === 'PROC_PAG') {
+      Object.assign(o, {
+        payment_status: 'CNC',
+        venda_confirmada: true,
+        autorizacao: `AUT${String(o.consultas).padStart(3, '0')}${o.indice_pagamento}`,
+        bandeira: 'MASTERCARD',
+        cnpj_adquirente: '01027058000191',
+      });
+    } else if (o.payment_status === 'SOL_EST') o.payment_status = 'EST';
+    return { status: 200, corpo: publica(o) };
+  });
+
+  rota('/vesk-pos/consultar-pagamento', (ctx) => {
+    const uuid = textoDoCorpo(corpoDe(ctx).uuid);
+    const op = (d.pos_operacoes as Registro[]).find((x) => x.id_empresa === ctx.empresaId && x.uuid === uuid);
+    if (!op) throw erroHttp(404, 'Operação não encontrada.');
+    if (op.status === 'pending') {
+      Object.assign(op, {
+        status: 'approved',
+        message: { cnpj_cpf: '01027058000191', bandeira: 'VISA', autorizacao: `VP${op.uuid}` },
+      });
+    }
+    return { status: 200, corpo: publica(op) };
+  });
+
+  rota('/cancelar-pagamento', (ctx) => {
+    const t = equipamento(ctx);
+    const idNfe = Number(corpoDe(ctx).nfce?.id);
+    if (ligado(t.usar_smart_tef)) {
+      const ordens = (d.pos_ordens as Registro[]).filter((o) => o.id_empresa === ctx.empresaId && o.id_nfe === idNfe);
+      for (const o of ordens) {
+        if (o.payment_status === 'CNC') o.payment_status = 'SOL_EST';
+        else if (!['REJ_PAG', 'EST'].includes(o.payment_status)) o.payment_status = 'CAN_ERP';
+      }
+      return { status: 200, corpo: { status: true, pagamentos: ordens.map(publica) } };
+    }
+    for (const op of d.pos_operacoes as Registro[])
+      if (op.id_empresa === ctx.empresaId && op.id_nfe === idNfe && op.status === 'pending') op.status = 'cancelled';
+    return { status: 200, corpo: { status: true, responseCode: 200 } };
+  });
 }

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { nfceCheckout } from './vendas';
 
 const percentual = (base: number, valor: unknown) => Math.round((base * (Number(valor) || 0)) / 100);
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
@@ -45,6 +46,7 @@ export function registroCheckout(
       id: i.id,
       comanda_id: i.comanda_id ?? null,
       produto_descricao: i.produto_descricao,
+      ...produtoDoItem(i),
       cobravel: true,
       quantidade: i.quantidade,
       quantidade_total: i.quantidade,
@@ -104,6 +106,16 @@ export function registroCheckout(
     },
   };
 }
+
+/** the product of a session item as the fiscal lines read it */
+const produtoDoItem = (i: Registro) => {
+  const id = i.produto_id ?? 9000 + Number(i.id);
+  return {
+    produto_id: id,
+    produto_uuid: i.produto_uuid ?? `produto-${id}`,
+    produto: { id, uuid: i.produto_uuid ?? `produto-${id}`, descricao: i.produto_descricao, preco: i.valor_unitario },
+  };
+};
 
 const semChave = ({ idempotency_key: _k, id_empresa: _e, ...f }: Registro) => f;
 const resumoFechamento = (f: Registro) => ({
@@ -177,6 +189,7 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
+  registrarNfceCheckout(servidor);
 
   servidor.rota('GET', '/api/restaurante/checkout/atendentes', (ctx) => {
     exigirDireito(ctx, 'restauranteCaixa');
@@ -257,10 +270,13 @@ export function registrar(servidor: ServidorFalso): void {
       versao: 1,
       escopo: c.escopo === 'comanda' ? 'comanda' : 'mesa',
       comanda_id: c.escopo === 'comanda' ? (c.comanda_id ?? null) : null,
-      itens: itens.map(({ item, linha }) => ({
+      itens: itens.map(({ item, linha, valor }) => ({
         atendimento_item_id: item.id,
         quantidade: Number(linha.quantidade) || 0,
         produto_descricao: item.produto_descricao,
+        valor_total: valor / 100,
+        valor_unitario: item.valor_unitario,
+        ...produtoDoItem(item),
       })),
       valor_total: total / 100,
       totais_cobranca,
@@ -309,6 +325,11 @@ export function registrar(servidor: ServidorFalso): void {
       if (f.status === 'cancelado') return falha(422, 'Esta cobrança foi cancelada.');
       if (c.documento_tipo === 'pre_venda' && !f.pre_venda_id)
         return falha(422, 'Gere a pré-venda antes de confirmar.');
+      if (c.documento_tipo === 'nfce') {
+        const nota = lista(d.nfce_checkout).find((n) => mesmoId(n.id, f.nfe_id));
+        if (!nota || !mesmoId(c.nfe_id, f.nfe_id) || nota.status_transmissao !== 4)
+          return falha(422, 'Emita a NFC-e antes de confirmar.');
+      }
       const pagamentos = lista(c.pagamentos);
       const soma = pagamentos.reduce((s, p) => s + centavos(p.valor), 0);
       if (!pagamentos.length || soma < centavos(f.valor_total))
@@ -413,5 +434,93 @@ export function registrar(servidor: ServidorFalso): void {
       value: (i === quantidade - 1 ? total - parte * (quantidade - 1) : parte) / 100,
     }));
     return sucesso({ parcelas, limite_parcelas: vezes });
+  });
+}
+
+/** a scripted rejection: the next transmissions are refused with these texts, one each */
+export const REJEICOES_NFCE_CHECKOUT = 'nfce_checkout_rejeicoes';
+const PRIMEIRA_NOTA = 90001;
+
+/**
+ * The checkout's NFC-e on the shared "/nfe/" routes: one note per closing (a later creation answers it with
+ * `recuperada`), updated while not authorised, transmitted to authorised (2/4) or to a scripted rejection
+ * (8/8). The fake builds no fiscal content.
+ */
+function registrarNfceCheckout(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.nfce_checkout ??= [];
+  const notas = () => d.nfce_checkout as Registro[];
+  const publica = ({ id_empresa: _e, ...n }: Registro) => structuredClone(n);
+  const daEmpresa = (ctx: Contexto, id: unknown) =>
+    notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.id, id));
+  const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+
+  function criar(ctx: Contexto) {
+    const c = corpoRegistro(ctx.req.corpo);
+    const dados = c.dados as Registro;
+    const f = lista(d.restaurante_fechamentos).find(
+      (x) => x.id_empresa === ctx.empresaId && mesmoId(x.id, dados.restaurante_fechamento_id),
+    );
+    if (!f || f.status === 'cancelado' || f.status === 'pago') throw erroHttp(422, 'Cobrança indisponível para NFC-e.');
+    const existente = notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.fechamento_id, f.id));
+    if (existente) return { status: 200, corpo: { ...publica(existente), recuperada: true } };
+    const id = notas().reduce((m, n) => Math.max(m, Number(n.id)), PRIMEIRA_NOTA - 1) + 1;
+    const pagamento_nfce = {
+      pagamentos: lista(c.pagamentos).map((p) => ({ forma_pagamento_id: p.forma_pagamento_id, valor: p.valor })),
+      id_pessoa_financeiro: c.id_pessoa_financeiro ?? null,
+    };
+    const nota = {
+      id,
+      id_empresa: ctx.empresaId,
+      fechamento_id: f.id,
+      status_fiscal: 1,
+      status_transmissao: 1,
+      pagamento_nfce,
+      paymentModeCollection: structuredClone(lista(dados.paymentModeCollection)),
+      dados: structuredClone(dados),
+    };
+    notas().push(nota);
+    Object.assign(f, { nfe_id: id, status: 'aguardando_conversao', pagamento_nfce });
+    return { status: 200, corpo: publica(nota) };
+  }
+
+  function atualizar(ctx: Contexto) {
+    const dados = corpoRegistro(ctx.req.corpo).dados as Registro;
+    const n = daEmpresa(ctx, dados.id);
+    if (!n) throw erroHttp(404, 'NFC-e não encontrada.');
+    if (n.status_transmissao === 4) return recusa('NFC-e autorizada não pode ser alterada.');
+    Object.assign(n, {
+      dados: structuredClone(dados),
+      paymentModeCollection: structuredClone(lista(dados.paymentModeCollection)),
+    });
+    return sucesso(null, 'NFC-e atualizada.');
+  }
+
+  function transmitir(n: Registro) {
+    if (n.status_transmissao === 4) return recusa('NFC-e já autorizada.');
+    const rejeicoes = ((d as unknown as Record<string, unknown>)[REJEICOES_NFCE_CHECKOUT] ?? []) as string[];
+    const rejeicao = rejeicoes.shift();
+    if (rejeicao) {
+      Object.assign(n, { status_fiscal: 8, status_transmissao: 8, xMotivo: rejeicao });
+      return recusa(rejeicao);
+    }
+    Object.assign(n, { status_fiscal: 2, status_transmissao: 4, chave: `3526${String(n.id).padStart(40, '0')}` });
+    return sucesso({ chave: n.chave }, 'Autorizado o uso da NFC-e');
+  }
+
+  nfceCheckout.set(servidor, {
+    acao(caminho, ctx) {
+      const c = corpoRegistro(ctx.req.corpo);
+      if (caminho === '/nfe/create' || caminho === '/nfe/update') {
+        if ((c.dados as Registro | undefined)?.restaurante_checkout !== true) return undefined;
+        exigirDireito(ctx, 'restauranteCaixa');
+        return caminho === '/nfe/create' ? criar(ctx) : atualizar(ctx);
+      }
+      if (caminho !== '/nfe/transmitter' && caminho !== '/nfe/consult') return undefined;
+      const n = daEmpresa(ctx, c.id);
+      if (!n) return undefined;
+      exigirDireito(ctx, 'restauranteCaixa');
+      return caminho === '/nfe/transmitter' ? transmitir(n) : sucesso(null, 'Situação consultada.');
+    },
   });
 }

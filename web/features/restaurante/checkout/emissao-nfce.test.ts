@@ -1,22 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { criarEmissaoNfce, type EstadoNfce } from './emissao-nfce';
-import {
-  MSG_AGUARDE_SEFAZ,
-  MSG_AINDA_NAO_AUTORIZADA,
-  MSG_NAO_RECUPEROU,
-  MSG_TRANSMISSAO_5XX,
-} from './nfce';
+import { MSG_AGUARDE_SEFAZ, MSG_AINDA_NAO_AUTORIZADA, MSG_NAO_RECUPEROU, MSG_TRANSMISSAO_5XX } from './nfce';
 
 type R = Record<string, any>;
 
-const http = (status: number, data: R = {}) => Object.assign(new Error(`HTTP ${status}`), { response: { status, data } });
+const http = (status: number, data: R = {}) =>
+  Object.assign(new Error(`HTTP ${status}`), { response: { status, data } });
 const AUTORIZADA = { status_fiscal: 2, status_transmissao: 4 };
 const NOVA = { status_fiscal: 1, status_transmissao: 1 };
 
 /** A scripted server: each creation takes the next answer (a note, or an error to throw). */
 function montar(
   criacoes: (R | Error)[],
-  opcoes: { transmissao?: R | Error; depois?: R; nfeIdNoFechamento?: boolean; tefMudou?: boolean; tefFalha?: Error } = {},
+  opcoes: {
+    transmissao?: R | Error;
+    depois?: R;
+    nfeIdNoFechamento?: boolean;
+    tefMudou?: boolean;
+    tefFalha?: Error;
+  } = {},
 ) {
   const estado: EstadoNfce = {
     gerandoNfce: false,
@@ -28,7 +30,8 @@ function montar(
   let transmitida = false;
   const api = {
     criar: vi.fn(async () => {
-      const proxima = transmitida && opcoes.depois ? opcoes.depois : criacoes.length > 1 ? criacoes.shift()! : criacoes[0];
+      const proxima =
+        transmitida && opcoes.depois ? opcoes.depois : criacoes.length > 1 ? criacoes.shift()! : criacoes[0];
       if (proxima instanceof Error) throw proxima;
       return { ...proxima };
     }),
@@ -99,7 +102,12 @@ describe('issuing the NFC-e of a closing', () => {
   it.each([
     ['a 422 ends the issue at once', [http(422, { msg: 'Dados inválidos' })], 'HTTP 422', 1],
     ['two replies of another note', [{ id: 40, ...NOVA }], MSG_NAO_RECUPEROU, 2],
-    ['a lost reply, then another lost one', [new Error('Network Error'), new Error('Network Error')], MSG_NAO_RECUPEROU, 2],
+    [
+      'a lost reply, then another lost one',
+      [new Error('Network Error'), new Error('Network Error')],
+      MSG_NAO_RECUPEROU,
+      2,
+    ],
   ])('%s', async (_caso, criacoes, mensagem, vezes) => {
     const m = montar(criacoes as (R | Error)[]);
     if (mensagem === MSG_NAO_RECUPEROU && !(criacoes[0] instanceof Error)) {

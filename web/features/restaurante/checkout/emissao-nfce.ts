@@ -68,7 +68,8 @@ export function falhaComTexto(erro: unknown, padrao: string): Error {
 
 export function criarEmissaoNfce(deps: DependenciasNfce) {
   const e = deps.estado;
-  const gerada = () => e.nfeGerada as { id: number; fechamento_id: unknown; nota: Registro; autorizada: boolean } | null;
+  const gerada = () =>
+    e.nfeGerada as { id: number; fechamento_id: unknown; nota: Registro; autorizada: boolean } | null;
 
   async function lerNota(venda: Registro): Promise<Registro> {
     const resposta = await deps.api.criar({
@@ -100,7 +101,8 @@ export function criarEmissaoNfce(deps: DependenciasNfce) {
     } catch (erro) {
       const status = statusHttp(erro);
       const semResposta =
-        erro instanceof NotaNaoIdentificada || (!(erro as { response?: unknown })?.response && !(erro as { corpo?: unknown })?.corpo);
+        erro instanceof NotaNaoIdentificada ||
+        (!(erro as { response?: unknown })?.response && !(erro as { corpo?: unknown })?.corpo);
       if (!semResposta) {
         if (status < 500) throw erro;
         const lido = await deps.relerCheckout();
@@ -156,7 +158,10 @@ export function criarEmissaoNfce(deps: DependenciasNfce) {
         e.erroEmissaoNfce =
           statusHttp(erro) >= 500
             ? MSG_TRANSMISSAO_5XX
-            : texto(c.msg) || texto(c.message) || (erro instanceof Error ? texto(erro.message) : '') || MSG_FALHA_EMISSAO;
+            : texto(c.msg) ||
+              texto(c.message) ||
+              (erro instanceof Error ? texto(erro.message) : '') ||
+              MSG_FALHA_EMISSAO;
       }
       nota = await relerNota(venda);
       if (!nfceAutorizada(nota) && !nfcePermiteCorrecao(nota)) {

@@ -189,8 +189,19 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   const formaDe = (id: unknown) => e.formasPagamento.find((f) => String(f.id) === String(id));
   const digitos = (t: string) => /\d/.test(t);
 
+  // the payment's busy indicator; the terminal dialog takes it down while it waits and puts it back after
+  let avisoPagamento: AvisoImpressao | null = null;
+
   const fat = {
     estado,
+
+    suspenderAvisoPagamento() {
+      deps.indicador.concluir(avisoPagamento);
+      avisoPagamento = null;
+    },
+    retomarAvisoPagamento(mensagem: string) {
+      if (!deps.indicador.aberto()) avisoPagamento = deps.indicador.iniciar(mensagem);
+    },
 
     invalidarBuscaClientePagamento() {
       if (timerBusca) clearTimeout(timerBusca);
@@ -618,9 +629,16 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           ? { ...fechamento, documento_tipo: tipo, valor_total: reais(fechamento.valor_total) }
           : fat.normalizarFechamentoPagamento(fechamento, tipo);
       if (p) (e.pagamentoFechamento as Registro).valor_total = p.valor_total;
-      const preparados =
-        tipo === 'nfce' ? lista(fechamento.pagamento_nfce ?? fechamento.payload_preview?.pagamento_nfce) : [];
+      e.erroEmissaoNfce = '';
+      const nota = e.nfeGerada as Registro | null;
+      if (nota && Number(nota.fechamento_id) !== Number(fechamento.id) && !fechamento.nfe_id) e.nfeGerada = null;
+      // a pending NFC-e comes back with the payments and the customer stored with its note
+      const guardado =
+        tipo === 'nfce' ? (fechamento.pagamento_nfce ?? fechamento.payload_preview?.pagamento_nfce) : null;
+      const preparados = Array.isArray(guardado) ? lista(guardado) : lista(guardado?.pagamentos);
       estado.pagamentos = preparados.map((x) => ({ ...x, valor: Number(x.valor) || 0 })) as LinhaPagamento[];
+      const financeiro = Number(guardado?.id_pessoa_financeiro);
+      if (Number.isInteger(financeiro) && financeiro > 0) estado.clienteFinanceiroId = financeiro;
       estado.ultimoPagamentoAdicionado = 0;
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
       estado.pagamentoForm.forma_pagamento_id = null;
@@ -893,7 +911,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     async confirmarPagamento(): Promise<boolean> {
       if (e.etapaConclusaoPagamento || e.confirmandoPagamento || deps.indicador.aberto()) return false;
       if (!fat.canConfirmarPagamento()) return false;
-      const visual = deps.indicador.iniciar('Processando pagamento...');
+      avisoPagamento = deps.indicador.iniciar('Processando pagamento...');
       e.confirmandoPagamento = true;
       // a read still on its way must not overwrite what follows
       e.sequenciaCheckout += 1;
@@ -918,7 +936,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
             p.criadoNestaTentativa = !p.persistidoAntes;
           }
           if (p.tipo === 'pre_venda' && !p.documentoGerado) {
-            deps.indicador.atualizar(visual, 'Gerando cupom...');
+            deps.indicador.atualizar(avisoPagamento, 'Gerando cupom...');
             const resposta = await fat.gerarPreVendaDoRascunho(p.fechamento!, { abrirPagamento: false });
             if (resposta?.fechamento?.id) p.fechamento = resposta.fechamento;
             else {
@@ -949,12 +967,12 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           };
         }
         if (tipo === 'nfce') {
-          deps.indicador.atualizar(visual, 'Emitindo NFC-e...');
+          deps.indicador.atualizar(avisoPagamento, 'Emitindo NFC-e...');
           if (!deps.emitirNfce) throw new Error(MSG_FALHA_NFCE);
           nfe = await deps.emitirNfce(fechamentoEmPagamento()!);
           if (!nfe) throw null;
         }
-        deps.indicador.atualizar(visual, 'Processando pagamento...');
+        deps.indicador.atualizar(avisoPagamento, 'Processando pagamento...');
         const resposta = await deps.api.confirmarPagamento(
           fechamentoEmPagamento()!.id,
           fat.buildPayloadConfirmarPagamento(nfe),
@@ -1024,20 +1042,20 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         deps.carregando(false);
       }
       if (e.checkoutDestruido) {
-        deps.indicador.concluir(visual);
+        deps.indicador.concluir(avisoPagamento);
         return false;
       }
       if (fecharDialogo && !concluir) fat.abandonar();
       if (concluir) {
-        deps.indicador.atualizar(visual, 'Finalizando atendimento...');
-        e.etapaConclusaoPagamento = { visual, ...concluir, iniciada: false };
+        deps.indicador.atualizar(avisoPagamento, 'Finalizando atendimento...');
+        e.etapaConclusaoPagamento = { visual: avisoPagamento, ...concluir, iniciada: false };
         e.abrindoFaturamento = false;
         e.criandoRascunho = false;
         e.gerandoPreVenda = false;
         deps.dialogo(DIALOGO_PAGAMENTO, false);
         return true;
       }
-      deps.indicador.concluir(visual);
+      deps.indicador.concluir(avisoPagamento);
       return false;
     },
 

@@ -85,7 +85,13 @@ describe('the NFC-e sale record', () => {
       [1, 30, 1, 30],
       [2, 10, 2, 20],
     ]);
-    expect(v.productOfTradeCollection[1].product).toMatchObject({ id: 102, id_produto: 102, uuid: 'u-2', preco: 10, originalPreco: 25 });
+    expect(v.productOfTradeCollection[1].product).toMatchObject({
+      id: 102,
+      id_produto: 102,
+      uuid: 'u-2',
+      preco: 10,
+      originalPreco: 25,
+    });
     // entry i is payment line i, with today's São Paulo date as its single instalment
     expect(v.paymentModeCollection.map((p: any) => [p.id, p.id_meio_pagamento, p.value, p.range])).toEqual([
       [2, 4, 40, [{ value: 40, date: '2026-12-27' }]],
@@ -178,6 +184,10 @@ describe('the observation and the note states', () => {
     [{ status_fiscal: 1, status_transmissao: 5 }, false, false, false],
     [{ status_fiscal: 1, status_transmissao: 1 }, false, false, true],
   ])('%o: authorised %s, rejected %s, correctable %s', (nota, autorizada, rejeitada, corrige) => {
-    expect([nfceAutorizada(nota), nfceRejeitada(nota), nfcePermiteCorrecao(nota)]).toEqual([autorizada, rejeitada, corrige]);
+    expect([nfceAutorizada(nota), nfceRejeitada(nota), nfcePermiteCorrecao(nota)]).toEqual([
+      autorizada,
+      rejeitada,
+      corrige,
+    ]);
   });
 });

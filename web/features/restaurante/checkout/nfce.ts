@@ -11,7 +11,8 @@ export const MSG_ITENS_RATEIO = 'Itens do rateio não encontrados no fechamento.
 export const MSG_ITEM_DIVERGE = 'O valor do item fiscal diverge do fechamento da cobrança.';
 export const MSG_TOTAL_DIVERGE = 'Total fiscal diverge do fechamento da cobrança.';
 export const MSG_NOTA_NAO_IDENTIFICADA = 'NFC-e existente não pôde ser identificada com segurança.';
-export const MSG_NAO_RECUPEROU = 'Não foi possível recuperar a NFC-e desta cobrança. Consulte o documento antes de tentar novamente.';
+export const MSG_NAO_RECUPEROU =
+  'Não foi possível recuperar a NFC-e desta cobrança. Consulte o documento antes de tentar novamente.';
 export const MSG_AGUARDE_SEFAZ =
   'A situação da NFC-e ainda não permite correção. Aguarde o retorno da SEFAZ e retome a mesma nota.';
 export const MSG_FALHA_UPDATE = 'Não foi possível atualizar os dados da NFC-e. Corrija e tente novamente.';
@@ -54,7 +55,12 @@ export const nfcePermiteCorrecao = (n: Registro | null | undefined) =>
 export function normalizarLinhaFechamentoFiscal(linha: Registro): Registro | null {
   const item = linha.atendimento_item ?? linha.item ?? linha.restaurante_atendimento_item ?? linha;
   if (!item || typeof item !== 'object') return null;
-  const quantidade = primeiroNaoZero(linha.quantidade, linha.quantidade_cobrada, item.quantidade_pendente, item.quantidade);
+  const quantidade = primeiroNaoZero(
+    linha.quantidade,
+    linha.quantidade_cobrada,
+    item.quantidade_pendente,
+    item.quantidade,
+  );
   const valor = primeiroNaoZero(linha.valor_total, linha.total, linha.valor, item.valor_pendente, item.valor_total);
   if (!(quantidade > 0)) return null;
   return {

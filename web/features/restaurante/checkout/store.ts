@@ -137,6 +137,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     nfeGerada: null as unknown,
     confirmandoPagamento: false,
     gerandoNfce: false,
+    erroEmissaoNfce: '',
     dividindoCobranca: false,
     modoDivisao: null as 'itens' | 'valor' | null,
   });

@@ -22,7 +22,13 @@ const credito = { id: 3, id_meio_pagamento: 3, value: 15 };
 const pixPag = { id: 4, id_meio_pagamento: 17, value: 10 };
 const nota = (extra: R = {}) => ({ id: 90, ...extra });
 
-const SMART = { id_configuracao_pos: 7, nome: 'Smart', status: true, usar_smart_tef: true, smart_tef_configurado: true };
+const SMART = {
+  id_configuracao_pos: 7,
+  nome: 'Smart',
+  status: true,
+  usar_smart_tef: true,
+  smart_tef_configurado: true,
+};
 const AVISOS = { id_configuracao_pos: 8, descricao: 'Balcão', status: true, usar_smart_tef: false };
 
 function montar(terminais: R[] = [SMART, AVISOS], respostas: Partial<ApiTef> = {}) {
@@ -62,7 +68,11 @@ describe('deciding whether a terminal is needed', () => {
     const b = montar();
     void b.tef.autorizar(nota(), [debito]);
     await vi.waitFor(() => expect(b.mostrar).toHaveBeenCalledWith(true));
-    expect(b.tef.opcoesTerminais().map((o) => o.text)).toEqual(['Selecione um terminal', 'Smart (Smart-TEF)', 'Balcão']);
+    expect(b.tef.opcoesTerminais().map((o) => o.text)).toEqual([
+      'Selecione um terminal',
+      'Smart (Smart-TEF)',
+      'Balcão',
+    ]);
     expect(b.tef.estado.sessao?.indices).toEqual([0]);
   });
 
@@ -181,7 +191,11 @@ describe('Smart-TEF orders', () => {
   it.each([
     ['another order', { payment_identifier: 'p2' }, MSG_SMART_NAO_CORRESPONDE],
     ['another position', { indice_pagamento: 1 }, MSG_SMART_NAO_CORRESPONDE],
-    ['another modality', { payment_type: 'CREDIT', payment_status: 'CNC', venda_confirmada: true }, MSG_SMART_DIVERGENTE],
+    [
+      'another modality',
+      { payment_type: 'CREDIT', payment_status: 'CNC', venda_confirmada: true },
+      MSG_SMART_DIVERGENTE,
+    ],
     ['another value', { valor: 29.99, payment_status: 'CNC', venda_confirmada: true }, MSG_SMART_DIVERGENTE],
   ])('keeps waiting on %s', async (_caso, diferenca, mensagem) => {
     const { tef } = await emEspera(() => ordem(diferenca));
@@ -227,7 +241,12 @@ describe('Smart-TEF orders', () => {
   });
 
   it('labels known statuses and lists unknown ones under their code', () => {
-    expect(['PDT', 'CNC', 'REJ_EST', 'XYZ'].map(rotuloStatus)).toEqual(['Pendente', 'Confirmado', 'Estorno rejeitado', 'XYZ']);
+    expect(['PDT', 'CNC', 'REJ_EST', 'XYZ'].map(rotuloStatus)).toEqual([
+      'Pendente',
+      'Confirmado',
+      'Estorno rejeitado',
+      'XYZ',
+    ]);
   });
 });
 
@@ -246,7 +265,9 @@ describe('the checkout side', () => {
     ]);
     expect(aviso).toHaveBeenCalledTimes(1);
     const semTerminal = { estado: { sessao: null }, autorizar: vi.fn() } as any;
-    await expect(autorizarTefCheckout(semTerminal, nota(), { paymentModeCollection: [dinheiro] }, [])).resolves.toBe(false);
+    await expect(autorizarTefCheckout(semTerminal, nota(), { paymentModeCollection: [dinheiro] }, [])).resolves.toBe(
+      false,
+    );
     expect(semTerminal.autorizar).not.toHaveBeenCalled();
   });
 });

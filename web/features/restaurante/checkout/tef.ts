@@ -17,7 +17,8 @@ export const MSG_PAGAMENTO_PENDENTE = 'Conclua ou cancele o pagamento pendente a
 export const MSG_SEM_ORDENS = 'A Smart-TEF não retornou ordens de pagamento.';
 export const MSG_SOLICITACAO_INCERTA = 'Confira o pagamento no terminal. A solicitação pode ter sido recebida.';
 export const MSG_RETORNO_DIVERGENTE = 'Retorno divergente. Confira a cobrança no terminal.';
-export const MSG_APROVADO_CANCELANDO = 'Pagamento aprovado no terminal. Confira a cobrança antes de continuar o cancelamento.';
+export const MSG_APROVADO_CANCELANDO =
+  'Pagamento aprovado no terminal. Confira a cobrança antes de continuar o cancelamento.';
 export const MSG_APROVADO_DIVERGENTE = 'Pagamento aprovado com valor ou modalidade divergente.';
 export const MSG_SMART_NAO_CORRESPONDE = 'Retorno da Smart-TEF não corresponde à cobrança.';
 export const MSG_ESTORNO_REJEITADO = 'Estorno rejeitado. Confira a cobrança na Smart-TEF.';
@@ -63,7 +64,10 @@ export function pagamentosArmazenadosIguais(nota: Registro, pagamentos: Registro
   const salvos = lista(nota?.pagamento_nfce?.pagamentos);
   return (
     salvos.length === pagamentos.length &&
-    salvos.every((s, i) => String(s.forma_pagamento_id) === String(pagamentos[i].id) && cents(s.valor) === cents(pagamentos[i].value))
+    salvos.every(
+      (s, i) =>
+        String(s.forma_pagamento_id) === String(pagamentos[i].id) && cents(s.valor) === cents(pagamentos[i].value),
+    )
   );
 }
 
@@ -81,7 +85,12 @@ export function autorizacoesDaNota(nota: Registro, pagamentos: Registro[]): Regi
   if (!iguais) return null;
   return pagamentos.map((p, i) =>
     cartao(p)
-      ? { ...p, administradora: salvos[i].administradora, bandeira: salvos[i].bandeira, autorizacao: salvos[i].autorizacao }
+      ? {
+          ...p,
+          administradora: salvos[i].administradora,
+          bandeira: salvos[i].bandeira,
+          autorizacao: salvos[i].autorizacao,
+        }
       : p,
   );
 }
@@ -146,7 +155,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
   };
   const aguardandoPagamento = () => resolver !== null;
   const notaId = () => getNotaId(estado.sessao?.nota);
-  const terminalEscolhido = () => estado.terminais.find((t) => String(t.id_configuracao_pos) === String(estado.terminalId)) ?? null;
+  const terminalEscolhido = () =>
+    estado.terminais.find((t) => String(t.id_configuracao_pos) === String(estado.terminalId)) ?? null;
   const smartTef = (t: Registro | null | undefined) => ligado(t?.usar_smart_tef);
 
   const tef = {
@@ -253,7 +263,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
           nova_tentativa: tef.novaTentativa(),
         });
         if (!aguardandoPagamento() || estado.sessao !== s) return;
-        if (resposta?.rezo_dor_aru && typeof resposta.rezo_dor_aru === 'object') s.operacao = { ...resposta.rezo_dor_aru };
+        if (resposta?.rezo_dor_aru && typeof resposta.rezo_dor_aru === 'object')
+          s.operacao = { ...resposta.rezo_dor_aru };
         if (smartTef(terminal)) {
           const ordens = lista(resposta?.pagamentos);
           if (!ordens.length) throw new Error(MSG_SEM_ORDENS);
@@ -346,7 +357,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         await tef.enviarCancelamento(s);
         return;
       }
-      if (!s.ordens.every((o) => o.payment_status === 'CNC') || !s.ordens.some((o) => ligado(o.venda_confirmada))) return;
+      if (!s.ordens.every((o) => o.payment_status === 'CNC') || !s.ordens.some((o) => ligado(o.venda_confirmada)))
+        return;
       const alvos = s.pagamentos.map((p, i) => ({ p, i })).filter(({ p }) => deTerminal(p));
       const indices = s.ordens.map((o) => Number(o.indice_pagamento));
       if (
@@ -358,7 +370,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
       const tipoEsperado = (p: Registro) => ({ 3: 'CREDIT', 4: 'DEBIT' })[meioPagamentoId(p) as 3 | 4] ?? 'PIX';
       for (const o of s.ordens) {
         const p = s.pagamentos[Number(o.indice_pagamento)];
-        if (o.payment_type !== tipoEsperado(p) || cents(o.valor) !== cents(p.value)) throw new Error(MSG_SMART_DIVERGENTE);
+        if (o.payment_type !== tipoEsperado(p) || cents(o.valor) !== cents(p.value))
+          throw new Error(MSG_SMART_DIVERGENTE);
       }
       for (const o of s.ordens) {
         if (o.payment_type === 'PIX') continue;
@@ -447,7 +460,8 @@ export function criarCheckoutTef(deps: DependenciasTef) {
         ok?.(s?.pagamentos ?? []);
         return;
       }
-      if (s?.operacao) estado.ultimaTentativaVeskPos = { notaId: getNotaId(s.nota), terminalId: s.terminal?.id_configuracao_pos };
+      if (s?.operacao)
+        estado.ultimaTentativaVeskPos = { notaId: getNotaId(s.nota), terminalId: s.terminal?.id_configuracao_pos };
       estado.sessao = null;
       deps.mostrar(false);
       falha?.(new Error(MSG_TEF_RECUSADO));
