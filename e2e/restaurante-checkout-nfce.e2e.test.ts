@@ -93,7 +93,7 @@ describe('restaurant checkout NFC-e', () => {
     expect(solicitacao).toMatchObject({ equipamento: { id_configuracao_pos: 5 }, nova_tentativa: false });
     expect(solicitacao.pagamentos).toEqual([expect.objectContaining({ id: 3, id_meio_pagamento: 4, value: 19 })]);
     // the authorisation went into the note before its transmission, and into the confirmed payment line
-    const [atualizacao] = pedidos('/nfe/update');
+    const atualizacao = pedidos('/nfe/update')[0] as { corpo: Record<string, any> };
     expect(atualizacao.corpo.dados).toMatchObject({ id: 90001, restaurante_fechamento_id: 1, price: 19 });
     expect(atualizacao.corpo.dados.paymentModeCollection[0]).toMatchObject({
       autorizacao: 'AUT0020',
@@ -201,7 +201,7 @@ describe('restaurant checkout NFC-e', () => {
     realtimeDe(servidor).publicar('private-notificaoPos1', 'newNotificacaoPos1', aviso('C2', 'ELO'));
     await tef().waitFor({ state: 'hidden' });
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
-    expect(confirmacoes()[0].corpo.pagamentos).toEqual([
+    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
       expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'D1', bandeira: 'VISA' }),
       expect.objectContaining({ forma_pagamento_id: 2, autorizacao: 'C2', bandeira: 'ELO' }),
     ]);

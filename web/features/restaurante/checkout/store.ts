@@ -21,6 +21,7 @@ import {
 } from './ajustes';
 import { comandasQuitadas, fechamentosNfcePendentes, itemCancelado, versaoFinanceiraCheckout } from './checkout';
 import { valorAjusteLinha } from './pagamento';
+import { centavosFinanceiros, type CobrancaFinanceira } from './divisao';
 
 type Registro = Record<string, any>;
 
@@ -140,6 +141,10 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     erroEmissaoNfce: '',
     dividindoCobranca: false,
     modoDivisao: null as 'itens' | 'valor' | null,
+    fracionamentoItensAtivo: false,
+    grupoDivisaoId: null as string | null,
+    distribuicaoFinanceira: [] as CobrancaFinanceira[],
+    cobrancaValorId: null as number | null,
   });
 
   const chaveContexto = () => (estado.form.escopo === 'comanda' ? String(estado.form.comanda_id) : 'todas');
@@ -516,6 +521,46 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       estado.cobrancaIdempotencyToken = null;
     },
 
+    /** The value charge being priced or paid, while it may be (positive, within the balance, not paid). */
+    cobrancaValorAtual(): CobrancaFinanceira | null {
+      if (!estado.novoPlanoFinanceiro || estado.cobrancaValorId === null) return null;
+      const c = estado.distribuicaoFinanceira.find((x) => x.id === estado.cobrancaValorId) ?? null;
+      const centavos = c ? centavosFinanceiros(c.valor) : null;
+      return c && c.estado !== 'pago' && centavos !== null && centavos > 0 ? c : null;
+    },
+
+    /** What a split adds to the charge request: fractions, the plan's group and the charge priced. */
+    camposDivisao(linhas: Registro[]): Registro {
+      const atual = store.cobrancaValorAtual();
+      const porFracoes = estado.dividindoCobranca && estado.fracionamentoItensAtivo;
+      if (!porFracoes && !estado.novoPlanoFinanceiro) return {};
+      const itens = linhas.map((l) => ({
+        ...l,
+        fracao_denominador: estado.novoPlanoFinanceiro ? 1 : (l.fracao_denominador ?? 1),
+        fracao_numerador: estado.novoPlanoFinanceiro ? 1 : (l.fracao_numerador ?? 1),
+      }));
+      if (porFracoes) return { itens, fracionamento_itens: true };
+      const documento = (c: CobrancaFinanceira) => String(c.documento_cobranca ?? '').replace(/\D/g, '');
+      const planejadas = (atual ? [atual] : estado.distribuicaoFinanceira).map((c) => ({
+        id: c.id,
+        valor: (centavosFinanceiros(c.valor) ?? 0) / 100,
+        documento_cobranca: documento(c),
+      }));
+      return {
+        itens,
+        fracionamento_itens: true,
+        grupo_divisao: estado.grupoDivisaoId,
+        cobrancas_planejadas: planejadas,
+        ...(atual
+          ? {
+              valor_parcela: (centavosFinanceiros(atual.valor) ?? 0) / 100,
+              cobranca_divisao_id: atual.id,
+              converter_plano_valor: Array.isArray(estado.rascunho?.distribuicao_financeira),
+            }
+          : {}),
+      };
+    },
+
     /** The charge request of the lines given (the scope's lines by default). */
     payloadCobranca(linhas: Registro[] = estado.cobrancaItens): Registro {
       const mesa = estado.form.escopo === 'mesa';
@@ -537,6 +582,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         desconto_valor: mesa ? Number(estado.descontoValor) || 0 : 0,
         descontos_contexto: store.ajustesDoContexto('desconto'),
         acrescimos_contexto: store.ajustesDoContexto('acrescimo'),
+        ...store.camposDivisao(linhas),
       };
     },
 
@@ -733,7 +779,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
 
     /** A value-split charge waiting for its verification; none while bills are not split by values. */
     possuiCobrancaValorPendente(): boolean {
-      return false;
+      return estado.distribuicaoFinanceira.some((c) => c.estado === 'pendente');
     },
 
     podeTrocarContexto(): boolean {
