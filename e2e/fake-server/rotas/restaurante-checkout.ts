@@ -26,22 +26,31 @@ export function registroCheckout(
   opcoes: { origemAvulsa?: boolean; propria?: Registro | null } = {},
 ): Registro {
   const fechamentos = fechamentosDe(d, a.id);
-  const somaDe = (filtro: (f: Registro) => boolean, itemId: unknown) =>
+  // what closings hold of an item, in cents of its value (a split charge holds a share of it)
+  const somaDe = (filtro: (f: Registro) => boolean, item: Registro) =>
     fechamentos
       .filter(filtro)
       .flatMap((f) => lista(f.itens))
-      .filter((l) => mesmoId(l.atendimento_item_id, itemId))
-      .reduce((s, l) => s + (Number(l.quantidade) || 0), 0);
+      .filter((l) => mesmoId(l.atendimento_item_id, item.id))
+      .reduce(
+        (s, l) =>
+          s +
+          (l.valor_item_centavos !== undefined
+            ? Number(l.valor_item_centavos)
+            : Math.round(centavos(item.valor_unitario) * (Number(l.quantidade) || 0))),
+        0,
+      );
   const brutos = lista(d.restaurante_itens).filter((i) => mesmoId(i.atendimento_id, a.id) && i.status !== 'cancelado');
   const itens = brutos.map((i) => {
     const total = Number(i.quantidade) || 0;
-    const cobrada = quantidade4(Math.min(total, somaDe(pago, i.id)));
-    const reservada = quantidade4(Math.min(total - cobrada, somaDe(reserva, i.id)));
-    const unidade = centavos(i.valor_unitario);
-    const valorDe = (q: number) => Math.round(unidade * q) / 100;
-    const pendente = quantidade4(total - cobrada - reservada);
-    const valorPendente =
-      pendente === 0 ? 0 : Math.round(centavos(i.valor_total) - unidade * (cobrada + reservada)) / 100;
+    const valorTotal = centavos(i.valor_total);
+    const cobradoC = Math.min(valorTotal, somaDe(pago, i));
+    const reservadoC = Math.min(valorTotal - cobradoC, somaDe(reserva, i));
+    const pendenteC = valorTotal - cobradoC - reservadoC;
+    const quantidadeDe = (c: number) => (valorTotal ? quantidade4((total * c) / valorTotal) : 0);
+    const cobrada = quantidadeDe(cobradoC);
+    const pendente = quantidadeDe(pendenteC);
+    const valorPendente = pendenteC / 100;
     return {
       id: i.id,
       comanda_id: i.comanda_id ?? null,
@@ -54,8 +63,8 @@ export function registroCheckout(
       quantidade_pendente: pendente,
       valor_unitario: i.valor_unitario,
       valor_total: i.valor_total,
-      valor_ja_cobrado: valorDe(cobrada),
-      valor_reservado: valorDe(reservada),
+      valor_ja_cobrado: cobradoC / 100,
+      valor_reservado: reservadoC / 100,
       valor_pendente: valorPendente,
       valor_pendente_cobranca: valorPendente,
     };
@@ -149,8 +158,26 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
           ? percentual(valor, ajuste)
           : Math.round(ajuste * (Number(l.quantidade) || 0) * 100);
     const sinal = l.ajuste_operacao === 'desconto' ? -1 : l.ajuste_operacao === 'acrescimo' ? 1 : 0;
-    return { item, linha: l, valor: valor + sinal * deLinha };
+    return { item, linha: l, base: valor, valor: valor + sinal * deLinha };
   });
+  // a charge of a split by values is its amount, shared over the lines in proportion (the last takes the rest)
+  if (c.valor_parcela !== undefined && c.valor_parcela !== null) {
+    const parcela = centavos(c.valor_parcela);
+    const soma = itens.reduce((s, i) => s + i.base, 0);
+    let dado = 0;
+    itens.forEach((i, k) => {
+      const parte = k === itens.length - 1 ? parcela - dado : Math.floor((parcela * i.base) / (soma || 1));
+      dado += parte;
+      i.base = parte;
+      i.valor = parte;
+    });
+    const reais = (v: number) => v / 100;
+    return {
+      itens,
+      total: parcela,
+      totais_cobranca: { valor_bruto: reais(parcela), valor_produtos: reais(parcela), valor_total: reais(parcela) },
+    };
+  }
   const bruto = itens.reduce((s, i) => s + i.valor, 0);
   const desconto = Number(c.desconto_tipo) === 2 ? percentual(bruto, c.desconto_valor) : centavos(c.desconto_valor);
   const acrescimo =
@@ -270,9 +297,12 @@ export function registrar(servidor: ServidorFalso): void {
       versao: 1,
       escopo: c.escopo === 'comanda' ? 'comanda' : 'mesa',
       comanda_id: c.escopo === 'comanda' ? (c.comanda_id ?? null) : null,
-      itens: itens.map(({ item, linha, valor }) => ({
+      itens: itens.map(({ item, linha, valor, base }) => ({
         atendimento_item_id: item.id,
         quantidade: Number(linha.quantidade) || 0,
+        valor_item_centavos: base,
+        fracao_denominador: linha.fracao_denominador ?? 1,
+        fracao_numerador: linha.fracao_numerador ?? 1,
         produto_descricao: item.produto_descricao,
         valor_total: valor / 100,
         valor_unitario: item.valor_unitario,
@@ -291,6 +321,9 @@ export function registrar(servidor: ServidorFalso): void {
       nfe_id: null,
       pagamentos: [],
       idempotency_key: chave || null,
+      modo_divisao: c.modo_divisao ?? null,
+      grupo_divisao: c.grupo_divisao ?? null,
+      cobranca_divisao_id: c.cobranca_divisao_id ?? null,
     };
     d.restaurante_fechamentos.push(novo);
     return sucesso(semChave(novo), 'Rascunho criado.');

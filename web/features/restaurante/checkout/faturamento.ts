@@ -103,6 +103,12 @@ export interface DependenciasFaturamento {
   /** the NFC-e of the closing in payment (issued or taken up); absent while the NFC-e is not built here */
   emitirNfce?: (fechamento: Registro) => Promise<Registro | null>;
   voltarMesas: () => void;
+  /** a split by values: the charge being paid was confirmed */
+  aoConfirmarPagamento?: () => void;
+  /** a split by values takes over a payment dialog closed without confirmation; true when it did */
+  abandonarDivisao?: () => Promise<boolean>;
+  /** a split by values goes on after a completed payment that did not free the table */
+  aposConclusao?: () => void;
   /** a yes/no question; absent answers yes */
   perguntar?: (titulo: string, texto: string) => Promise<boolean>;
   agora?: () => number;
@@ -588,19 +594,30 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       e.abrindoFaturamento = true;
       try {
         if (!(await deps.garantirCaixa(tipo))) return false;
+        // a value charge of a split takes up its own closing, and is worth the amount the server priced
+        const doPlano = e.novoPlanoFinanceiro ? (e.rascunho?.id ? e.rascunho : null) : undefined;
         const candidato =
-          tipo === 'nfce' ? store.fechamentoNfcePendente() : (fat.fechamentoPreVendaPendente() ?? fat.rascunhoAtivo());
+          doPlano !== undefined
+            ? doPlano
+            : tipo === 'nfce'
+              ? store.fechamentoNfcePendente()
+              : (fat.fechamentoPreVendaPendente() ?? fat.rascunhoAtivo());
         const tomado = candidato?.id ? candidato : null;
         if (tomado) store.aplicarAtendenteDoFechamento(tomado);
-        const figuras = store.figuras();
-        const valor = tomado ? reais(tomado.valor_total) : figuras.total / 100;
+        const emCurso =
+          e.novoPlanoFinanceiro && e.totalParcelaBackend !== null
+            ? emCentavos(e.totalParcelaBackend)
+            : e.dividindoCobranca && e.totalFinanceiroBackend !== null
+              ? emCentavos(e.totalFinanceiroBackend)
+              : store.figuras().total;
+        const valor = tomado ? reais(tomado.valor_total) : emCurso / 100;
         e.faturamentoPendente = {
           tipo,
           valor_total: valor,
           fechamento: tomado,
           persistidoAntes: !!tomado,
           criadoNestaTentativa: false,
-          documentoGerado: tipo === 'pre_venda' && !!tomado?.pre_venda_id,
+          documentoGerado: (tipo === 'pre_venda' && !!tomado?.pre_venda_id) || (tipo === 'nfce' && !!tomado?.nfe_id),
         } satisfies Pendente;
         const provisorio = tomado ?? {
           valor_total: valor,
@@ -773,6 +790,9 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         const rascunho = await deps.api.criarRascunho({
           ...corpo,
           preparando_faturamento: true,
+          ...(e.dividindoCobranca && (e.fracionamentoItensAtivo || store.cobrancaValorAtual())
+            ? { modo_divisao: 'itens' }
+            : {}),
           ...(valorEsperado !== undefined ? { valor_total_esperado: valorEsperado } : {}),
           idempotency_key: fat.idempotencyKey(),
         });
@@ -991,6 +1011,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
               ? 'Pagamento confirmado e mesa liberada.'
               : 'Pagamento confirmado.',
         );
+        deps.aoConfirmarPagamento?.();
         fat.limparCobrancaPaga();
         e.cobrancaParcialConcluida = false;
         concluir = {
@@ -1012,6 +1033,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
             const atual = lido ? lista(e.checkout?.fechamentos).find((f) => Number(f.id) === Number(alvo.id)) : null;
             if (atual?.status === 'pago') {
               deps.toast('success', MSG_JA_CONFIRMADO);
+              deps.aoConfirmarPagamento?.();
               const checkout = e.checkout;
               fat.limparCobrancaPaga();
               concluir = {
@@ -1094,6 +1116,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     async abandonar() {
+      if (deps.abandonarDivisao && (await deps.abandonarDivisao())) return;
       const p = pendente();
       e.faturamentoPendente = null;
       fat.resetPagamentoModal();
@@ -1141,6 +1164,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         deps.toast('warning', MSG_FALHA_IMPRESSAO);
       }
       if (etapa.liberouMesa) deps.voltarMesas();
+      else deps.aposConclusao?.();
     },
 
     /** The body of a 400/422 failure is the server's definitive refusal of the charge. */

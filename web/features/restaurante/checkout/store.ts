@@ -513,7 +513,8 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     resetEstadoCobranca() {
       if (!estado.dividindoCobranca) estado.rascunho = null;
       estado.sequenciaTotalFinanceiro += 1;
-      estado.totalFinanceiroBackend = null;
+      // the balance a value plan distributes stays known while its charges are edited
+      if (!(estado.dividindoCobranca && estado.novoPlanoFinanceiro)) estado.totalFinanceiroBackend = null;
       estado.previaParcelaBackend = null;
       estado.erroPreviewFinanceiro = '';
       estado.preVendaGerada = null;
