@@ -116,15 +116,11 @@ export function registroCheckout(
   };
 }
 
-/** the product of a session item as the fiscal lines read it */
-const produtoDoItem = (i: Registro) => {
-  const id = i.produto_id ?? 9000 + Number(i.id);
-  return {
-    produto_id: id,
-    produto_uuid: i.produto_uuid ?? `produto-${id}`,
-    produto: { id, uuid: i.produto_uuid ?? `produto-${id}`, descricao: i.produto_descricao, preco: i.valor_unitario },
-  };
-};
+/** the product of a session item as the fiscal lines read it: its uuid (its id only when it has one) */
+const produtoDoItem = (i: Registro) => ({
+  ...(i.produto_id !== undefined ? { produto_id: i.produto_id } : {}),
+  produto_uuid: i.produto_uuid ?? `produto-item-${i.id}`,
+});
 
 const semChave = ({ idempotency_key: _k, id_empresa: _e, ...f }: Registro) => f;
 const resumoFechamento = (f: Registro) => ({
