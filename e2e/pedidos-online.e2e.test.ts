@@ -275,4 +275,128 @@ describe('online orders board', () => {
       expect(hash).toContain('retirada_concluida=1');
       expect(pedido(504).status).toBe('concluido');
     }));
+  it('reads the history from the older list by São Paulo days, with presets and the filter panel', () =>
+    comCaptura(pagina, 'pedidos-online-historico', async () => {
+      srv.roteirizar('GET', `${BASE}/historico`, {
+        status: 404,
+        corpo: { message: 'Pedido online não encontrado.' },
+        vezes: 20,
+      });
+      srv.dados.pedidos_online.push({
+        ...structuredClone(pedido(502)),
+        id: 506,
+        codigo_publico: 'WEB-506',
+        status: 'cancelado',
+        finalized_at: new Date(Date.now() - 10 * 86_400_000).toISOString(),
+      });
+      const linhas = pagina.locator('.pedidos-historico tbody tr');
+      const codigos = async (n: number) => {
+        await pagina.waitForFunction((k) => document.querySelectorAll('.pedidos-historico tbody tr').length === k, n);
+        return linhas.locator('td:first-child').allTextContents();
+      };
+      await pagina.goto(`${estatico.url}#/restaurantePedidosOnline?view=history`);
+      await linhas.first().waitFor();
+      const legada = pedidos('GET', BASE)[0].query;
+      expect(legada).toMatchObject({ aba: 'historico', page: '1', per_page: '100' });
+
+      await pagina.getByRole('button', { name: '30 dias' }).click();
+      expect((await codigos(2)).sort()).toEqual(['WEB-505', 'WEB-506']);
+      await pagina.getByRole('button', { name: '7 dias' }).click();
+      expect(await codigos(1)).toEqual(['WEB-505']);
+
+      await pagina.getByRole('button', { name: '30 dias' }).click();
+      await codigos(2);
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await pagina.getByLabel('Tipo').selectOption({ label: 'Retirada' });
+      await pagina.getByRole('button', { name: 'Aplicar' }).click();
+      expect(await codigos(1)).toEqual(['WEB-506']);
+      // the period did not change: the preset stays
+      expect(await pagina.getByRole('button', { name: '30 dias' }).getAttribute('aria-pressed')).toBe('true');
+
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await pagina.getByLabel('De', { exact: true }).fill('2026-05-10');
+      await pagina.getByLabel('Até', { exact: true }).fill('2026-05-01');
+      const lidas = pedidos('GET', BASE).length;
+      await pagina.getByRole('button', { name: 'Aplicar' }).click();
+      await pagina.locator('.alert', { hasText: 'Informe um período válido para consultar o histórico.' }).waitFor();
+      expect(pedidos('GET', BASE).length).toBe(lidas);
+
+      await pagina.getByRole('button', { name: 'Limpar' }).click();
+      await esperarAte(() => pedidos('GET', BASE).length === lidas + 1);
+      expect(await pagina.getByRole('button', { name: 'Mês atual' }).getAttribute('aria-pressed')).toBe('true');
+    }));
+
+  it('assigns a courier, shows the delivery steps and finalizes a paid delivery from the drawer', () =>
+    comCaptura(pagina, 'pedidos-online-entrega', async () => {
+      Object.assign(pedido(503), { status: 'pronto', operational_payment_confirmed: true });
+      await abrirQuadro();
+      await cartao(503).click();
+      await drawer().locator('h2', { hasText: 'WEB-503' }).waitFor();
+      const passoAtual = drawer().locator('.pedido-passos-entrega [aria-current="step"]');
+      expect((await passoAtual.innerText()).trim()).toBe('1 Entregador');
+      const principal = drawer().getByRole('button', { name: 'Atribuir entregador' });
+      expect(await principal.isDisabled()).toBe(true);
+      const escolha = drawer().getByLabel('Entregador responsável');
+      // the inactive courier is not offered
+      expect(await escolha.locator('option').allTextContents()).toEqual(['Selecione', 'Carlos Moto']);
+      await escolha.selectOption({ label: 'Carlos Moto' });
+      await principal.click();
+      await esperarAte(() => pedidos('POST', '/api/restaurante/entregas-online/atribuir').length === 1);
+      const atribuicao = pedidos('POST', '/api/restaurante/entregas-online/atribuir')[0];
+      expect(atribuicao.corpo).toMatchObject({ pedido_online_id: '503', entregador_id: 1, expected_version: 1 });
+      expect(atribuicao.headers['idempotency-key']).toBe((atribuicao.corpo as Registro).idempotency_key);
+      await drawer().getByText('Entregador: Carlos Moto').waitFor();
+
+      pedido(503).delivery.status = 'em_rota';
+      await drawer().getByRole('button', { name: 'Fechar' }).click();
+      await drawer().waitFor({ state: 'detached' });
+      await pagina.getByRole('button', { name: 'Atualizar' }).click();
+      await cartao(503).click();
+      await drawer().locator('h2', { hasText: 'WEB-503' }).waitFor();
+      await pagina.waitForFunction(
+        () =>
+          document.querySelector('.pedido-passos-entrega [aria-current="step"]')?.textContent?.trim() === '2 Em rota',
+      );
+      await drawer().getByRole('button', { name: 'Finalizar pedido' }).click();
+      await pagina.getByText('Pedido finalizado pelo painel.').first().waitFor();
+      const fim = pedidos('POST', `${BASE}/503/entrega/finalizar`)[0].corpo as Registro;
+      expect(fim).toMatchObject({ status: 'concluido', expected_version: 2 });
+      await lane('finalizados').locator('[data-pedido="503"]').waitFor();
+    }));
+
+  it('asks the reason before cancelling, and shows one lane at a time on a narrow screen', () =>
+    comCaptura(pagina, 'pedidos-online-cancelar-estreito', async () => {
+      Object.assign(pedido(501), { lane: undefined, payment: { metodo: 'PIX', status: 'pago', raw_status: 'pago' } });
+      await pagina.setViewportSize({ width: 480, height: 900 });
+      await abrirQuadro();
+      expect(await lane('novos').isVisible()).toBe(true);
+      expect(await lane('producao').isVisible()).toBe(false);
+      await pagina.getByRole('button', { name: /^Produção/ }).click();
+      await lane('producao').waitFor();
+      expect(await lane('novos').isVisible()).toBe(false);
+      await pagina.waitForFunction(() => location.hash.includes('lane=producao'));
+
+      // paid online and still new: the refusal hint asks for the refund
+      await pagina.getByRole('button', { name: /^Novos/ }).click();
+      await cartao(501).click();
+      await drawer().locator('.pedido-estorno').waitFor();
+      expect(await drawer().getByRole('button', { name: 'Recusar pedido' }).count()).toBe(0);
+      await drawer().getByRole('button', { name: 'Fechar' }).click();
+      await drawer().waitFor({ state: 'detached' });
+
+      await pagina.getByRole('button', { name: /^Produção/ }).click();
+      await cartao(503).click();
+      await drawer().getByRole('button', { name: 'Cancelar pedido' }).click();
+      const dialogo = pagina.locator('.modal.show.pedido-online-dialog-container');
+      await dialogo.getByRole('button', { name: 'Cancelar pedido' }).click();
+      await dialogo.getByText('Informe o motivo do cancelamento.').waitFor();
+      expect(pedidos('POST', `${BASE}/503/status`)).toHaveLength(0);
+      await dialogo.getByRole('textbox', { name: 'Motivo do cancelamento' }).fill('Cliente desistiu');
+      await dialogo.getByRole('button', { name: 'Cancelar pedido' }).click();
+      await esperarAte(() => pedidos('POST', `${BASE}/503/status`).length === 1);
+      expect(pedidos('POST', `${BASE}/503/status`)[0].corpo).toMatchObject({
+        status: 'cancelado',
+        motivo: 'Cliente desistiu',
+      });
+    }));
 });

@@ -195,9 +195,10 @@ describe('sales list', () => {
       await responder('Deseja realizar a visualização do PDF?', 'OK');
       await expect.poll(() => abas).toBe(4);
       await pagina.bringToFront();
-      expect(await linha(92).locator('.marca-pdv').getAttribute('title')).toBe(
-        'Venda realizada pelo DIR EZU - Terminal: Caixa 2',
-      );
+      await linha(92).locator('.marca-pdv').hover();
+      await pagina
+        .locator('body > .vendas-tooltip.show', { hasText: 'Venda realizada pelo DIR EZU - Terminal: Caixa 2' })
+        .waitFor();
 
       // consulting copies the access key
       await linha(90).locator('.acao-consultar').click();
@@ -257,6 +258,50 @@ describe('sales list', () => {
       // the POS update without a count
       await pagina.locator('.atualizar-pos').click();
       await toasts('0 venda(s) do POS processada(s).').first().waitFor();
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('opens the payment events of an authorised sale and the history of a cancelled one; a sale without a key cannot', async () => {
+    (servidor.dados as Registro).econf_configuracoes.push({
+      id_empresa: 1,
+      uf: 'SP',
+      habilitado: true,
+      obrigatorio: false,
+      envio_automatico: false,
+      inicio_vigencia: '2026-01-01',
+    });
+    const erros = await abrir();
+    const econf = () => pagina.locator('.modal.show.econf-modal');
+    const entrada = async (numero: number) => {
+      for (const marcada of await pagina.locator('.table-app tbody .coluna-selecao input:checked').all()) {
+        await marcada.uncheck();
+      }
+      await linha(numero).locator('.coluna-selecao input').check();
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+      return pagina.locator('.entrada-econf');
+    };
+    await comCaptura(pagina, 'vendas-lista-econf', async () => {
+      // a finalised sale has no access key yet
+      await expect.poll(async () => (await entrada(92)).isDisabled()).toBe(true);
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+
+      await (await entrada(90)).click();
+      await econf().locator('.econf-total').waitFor();
+      expect(await econf().locator('.econf-cancelada').count()).toBe(0);
+      await econf().locator('#econf-pag-0-valor').fill('10');
+      await econf().locator('.econf-salvar').click();
+      await econf().locator('.econf-total', { hasText: '1 evento(s) registrado(s) no sistema' }).waitFor();
+      expect(pedidos('/nfe/econf/eventos').find((r) => r.metodo === 'POST')?.corpo).toMatchObject({
+        id_nfe: 5004,
+        pagamentos: [{ vPag: '10.00', UFPag: 'SP' }],
+      });
+      await econf().locator('.econf-fechar').click();
+      await pagina.locator('.econf-modal').waitFor({ state: 'detached' });
+
+      // a cancelled sale: only its history
+      await (await entrada(91)).click();
+      await econf().locator('.econf-cancelada').waitFor();
     });
     expect(erros).toEqual([]);
   });

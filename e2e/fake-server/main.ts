@@ -2,8 +2,7 @@
 import { rmSync } from 'node:fs';
 import { criarCertificados, SENHA } from '../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso } from './servidor';
-import { semearDemoNfe } from './semente-nfe';
-import { semearListaNfe } from './semente-nfe-lista';
+import { semearDemo } from './semente-demo';
 
 const porta = Number(process.env.FAKE_SERVER_PORT ?? 8787);
 if (!Number.isInteger(porta) || porta <= 0 || porta > 65535) {
@@ -12,8 +11,7 @@ if (!Number.isInteger(porta) || porta <= 0 || porta > 65535) {
 }
 
 const servidor = await iniciarServidorFalso({ porta });
-semearDemoNfe(servidor.dados);
-semearListaNfe(servidor.dados);
+semearDemo(servidor.dados);
 // a throwaway A1 certificate for the demo issuer, made at each start, so the demo till can sign its NFC-e
 // (homologation only: the fake server is the only one that accepts it)
 const certificados = servidor.dados.emitentes.map((emitente) => {

@@ -83,7 +83,8 @@ export function registrar(servidor: ServidorFalso): void {
     d.econf_configuracoes.filter((c: Registro) => c.id_empresa === ctx.empresaId);
   const semEmpresa = ({ id_empresa: _e, ...resto }: Registro) => resto;
   const notaDe = (ctx: Contexto, id: unknown): Registro => {
-    const nota = (d.nfes ?? []).find(
+    // a sale of the sales list is an NFC-e of the same table
+    const nota = [...(d.nfes ?? []), ...(d.vendas_lista ?? [])].find(
       (n: Registro) => n.id_empresa === ctx.empresaId && textoDoCorpo(id) !== '' && String(n.id) === textoDoCorpo(id),
     );
     if (!nota) throw falhar(404, 'Nota não encontrada.');

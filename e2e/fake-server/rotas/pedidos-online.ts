@@ -119,8 +119,11 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('GET', `${BASE}/historico`, (ctx) => {
     direito(ctx);
+    const q = ctx.req.query;
     const items = daEmpresa(ctx)
       .filter((p) => FINAIS.includes(p.status))
+      .filter((p) => !q.tipo_entrega || p.tipo_entrega === q.tipo_entrega)
+      .filter((p) => !q['status[]'] || p.status === q['status[]'])
       .map(publico);
     return sucesso({ items, total: items.length, next_cursor: null, server_time: new Date().toISOString() });
   });

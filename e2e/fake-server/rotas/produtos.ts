@@ -384,14 +384,26 @@ export function registrar(servidor: ServidorFalso): void {
       return handler(ctx);
     });
 
-  rota('', (ctx) => ({
-    status: 200,
-    corpo: paginar(
-      produtosDa(ctx).map((p) => linhaLista(ctx, p)),
-      corpoDe(ctx) as ParametrosLista,
-      FILTRAVEIS,
-    ),
-  }));
+  rota('', (ctx) => {
+    const params = corpoDe(ctx) as ParametrosLista;
+    const filtros = Object.values(params.columnFilters ?? {}).filter(
+      (f) => f !== undefined && f !== null && f !== '' && !(Array.isArray(f) && f.length === 0),
+    );
+    const ordens = Array.isArray(params.sort) ? params.sort : params.sort ? [params.sort] : [];
+    // a plain page maps only its own rows, so a catalogue of thousands pages as quickly as the demo's
+    if (!filtros.length && ordens.every((o) => !o?.field || o.field === 'id')) {
+      const pagina = paginar(produtosDa(ctx), params, FILTRAVEIS);
+      return { status: 200, corpo: { ...pagina, data: pagina.data.map((p) => linhaLista(ctx, p)) } };
+    }
+    return {
+      status: 200,
+      corpo: paginar(
+        produtosDa(ctx).map((p) => linhaLista(ctx, p)),
+        params,
+        FILTRAVEIS,
+      ),
+    };
+  });
   rota('/find', (ctx) => sucesso(produtoWeb(ctx, acharProduto(ctx, corpoDe(ctx).id))));
   rota('/tipos', () => sucesso(structuredClone(TIPOS_PRODUTO_DEMO)));
 

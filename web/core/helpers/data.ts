@@ -9,6 +9,27 @@ export function agoraSaoPaulo(agora: Date = new Date()): PartesData {
   return relogioSaoPaulo(agora);
 }
 
+/** The instant of a São Paulo wall-clock time (the zone's own rules, daylight saving of past years included). */
+export function instanteSaoPaulo(
+  ano: number,
+  mes: number,
+  dia: number,
+  hora: number,
+  minuto: number,
+  segundo = 0,
+  ms = 0,
+): Date {
+  const alvo = Date.UTC(ano, mes - 1, dia, hora, minuto, segundo, ms);
+  let palpite = alvo + 3 * 3_600_000;
+  for (let i = 0; i < 3; i++) {
+    const p = relogioSaoPaulo(palpite);
+    const local = Date.UTC(p.ano, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, ms);
+    if (local === alvo) break;
+    palpite += alvo - local;
+  }
+  return new Date(palpite);
+}
+
 const dois = (n: number) => String(n).padStart(2, '0');
 
 function textoData(ano: number, mes: number, dia: number): string {

@@ -1,5 +1,6 @@
 // Pausing and reactivating menu entries: the targets, the end time of each duration (São Paulo time,
 // whatever the workstation's zone) and the wording of the notices.
+import { instanteSaoPaulo } from '@/core/helpers/data';
 import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 import type { Registro } from './regras';
 
@@ -62,27 +63,6 @@ export function pauseTargetConfig(tipo: string, alvo: Registro | null | undefine
     default:
       return null;
   }
-}
-
-/** The instant of a São Paulo wall-clock time (the zone's own rules, daylight saving of past years included). */
-export function instanteSaoPaulo(
-  ano: number,
-  mes: number,
-  dia: number,
-  hora: number,
-  minuto: number,
-  segundo = 0,
-  ms = 0,
-): Date {
-  const alvo = Date.UTC(ano, mes - 1, dia, hora, minuto, segundo, ms);
-  let palpite = alvo + 3 * 3_600_000;
-  for (let i = 0; i < 3; i++) {
-    const p = relogioSaoPaulo(palpite);
-    const local = Date.UTC(p.ano, p.mes - 1, p.dia, p.hora, p.minuto, p.segundo, ms);
-    if (local === alvo) break;
-    palpite += alvo - local;
-  }
-  return new Date(palpite);
 }
 
 const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/;

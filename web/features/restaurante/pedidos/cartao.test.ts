@@ -6,6 +6,8 @@ import {
   enderecoDoPedido,
   nomeAcessivelCartao,
   quantidadeItens,
+  recusaExigeEstorno,
+  situacaoEntregaDrawer,
   textoPagamento,
   urgente,
 } from './cartao';
@@ -122,4 +124,27 @@ describe('drawer details', () => {
     ],
     [{ bairro: 'Centro' }, 'Centro'],
   ])('address %j', (endereco, texto) => expect(enderecoDoPedido({ endereco })).toBe(texto));
+});
+
+describe('drawer delivery and refusal', () => {
+  it.each([
+    [{ delivery: { status: 'aceita' } }, 'Aceita pelo entregador', 0],
+    [{ entrega: { status: 'EM_ROTA' } }, 'Em rota', 1],
+    [{ status: 'saiu_para_entrega' }, 'Em rota', 1],
+    [{ entrega_operacional: { status: 'entregue', status_label: 'Cliente recebeu' } }, 'Cliente recebeu', 2],
+    [{ delivery: { status: 'retornou' } }, 'Retorno concluído', 3],
+    [{ delivery: { status: 'constructor' } }, 'Preparando entrega', 0],
+  ])('delivery %j', (pedido, texto, passo) => {
+    expect(situacaoEntregaDrawer(pedido)).toEqual({ texto, passo });
+  });
+
+  it.each([
+    [{ lane: 'novos', pagamento_status_raw: 'aprovado' }, true],
+    [{ lane: 'novos', payment: { raw_status: 'pago' } }, true],
+    [{ lane: 'novos', payment: { status: 'pendente' } }, false],
+    [{ lane: 'producao', payment: { raw_status: 'pago' } }, false],
+    [{ lane: 'novos', origem: 'ifood', payment: { raw_status: 'pago' } }, false],
+  ])('refund on refusal %j', (pedido, estorno) => {
+    expect(recusaExigeEstorno(pedido)).toBe(estorno);
+  });
 });

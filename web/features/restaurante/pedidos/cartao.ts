@@ -8,6 +8,7 @@ import {
   entregaDoPedido,
   idadeNaEtapa,
   rotuloIdade,
+  statusEntregaPedido,
   type Registro,
 } from './quadro';
 
@@ -244,3 +245,31 @@ export function detalheItem(item: Registro): DetalheItem {
 /** Items counted in the drawer: the sum of the quantities (a missing one counts 1). */
 export const quantidadeItens = (itens: unknown) =>
   (Array.isArray(itens) ? itens : []).reduce((s: number, i: Registro) => s + (Number(i?.quantidade ?? 1) || 1), 0);
+
+/** The drawer's delivery statuses: label and step (courier, route, delivered, return). */
+const ENTREGA_DRAWER: Record<string, [string, number]> = {
+  aguardando_atribuicao: ['Aguardando entregador', 0],
+  atribuida: ['Entrega atribuída', 0],
+  aceita: ['Aceita pelo entregador', 0],
+  saiu_entrega: ['Em rota', 1],
+  em_rota: ['Em rota', 1],
+  entregue: ['Entregue ao cliente', 2],
+  retornou: ['Retorno concluído', 3],
+};
+
+export const PASSOS_ENTREGA = Object.freeze(['Entregador', 'Em rota', 'Entregue', 'Retorno']);
+
+export function situacaoEntregaDrawer(p: Registro | null | undefined): { texto: string; passo: number } {
+  const e = entregaDoPedido(p);
+  const [rotulo, passo] = Object.prototype.hasOwnProperty.call(ENTREGA_DRAWER, statusEntregaPedido(p ?? {}))
+    ? ENTREGA_DRAWER[statusEntregaPedido(p ?? {})]
+    : ['Preparando entrega', 0];
+  return { texto: String(e.status_label || e.situacao_label || rotulo), passo };
+}
+
+/** A refusal of this order must give the customer's money back: paid online and still new. */
+export function recusaExigeEstorno(p: Registro | null | undefined): boolean {
+  if (!p || p.origem === 'ifood' || (p.lane ?? null) !== 'novos') return false;
+  const bruto = p.pagamento_status_raw || p.payment?.raw_status || p.payment?.status;
+  return bruto === 'pago' || bruto === 'aprovado';
+}

@@ -3,6 +3,7 @@ import {
   codigoPedidoOnline,
   desembrulharRespostaPedidos,
   etapaDoPedido,
+  filtrarHistoricoLegado,
   filtrarQuadroLegado,
   idadeNaEtapa,
   mesclarPaginaEtapa,
@@ -10,6 +11,7 @@ import {
   normalizarPedidoQuadro,
   normalizarQuadroPedidos,
   orderClosedAt,
+  periodoDoPreset,
   pagamentoConfirmadoQuadro,
   pagamentoOperacionalConfirmado,
   pedidoOnlineLiquidado,
@@ -187,4 +189,50 @@ describe('age, paging and closing time', () => {
     [{}, undefined, '—'],
     [{ updated_at: 'ontem' }, undefined, '—'],
   ])('%j closes at %o', (p, fuso, texto) => expect(orderClosedAt(p, fuso)).toBe(texto));
+});
+
+describe('history periods', () => {
+  // 02:30 UTC on the 1st is still the 31st in São Paulo
+  const madrugada = Date.parse('2026-06-01T02:30:00Z');
+  it.each([
+    ['today', madrugada, { from: '2026-05-31', to: '2026-05-31' }],
+    ['month', madrugada, { from: '2026-05-01', to: '2026-05-31' }],
+    ['7d', madrugada, { from: '2026-05-25', to: '2026-05-31' }],
+    ['30d', agora, { from: '2026-05-03', to: '2026-06-01' }],
+    ['today', agora, { from: '2026-06-01', to: '2026-06-01' }],
+  ])('preset %s', (preset, instante, periodo) => {
+    expect(periodoDoPreset(preset, instante)).toEqual(periodo);
+  });
+});
+
+describe('older list as history', () => {
+  const base = { status: 'concluido', tipo_entrega: 'pickup', payment: { status: 'pago' } };
+  const filtros = { from: '2026-05-01', to: '2026-05-31' };
+  it.each([
+    ['the first São Paulo minute of the period', { finalized_at: '2026-05-01T03:00:00Z' }, {}, true],
+    ['the last minute of the day before, São Paulo time', { finalized_at: '2026-05-01T02:59:59Z' }, {}, false],
+    ['the end of the last day, São Paulo time', { finalized_at: '2026-06-01T02:59:59.999Z' }, {}, true],
+    ['after the last day', { finalized_at: '2026-06-01T03:00:00Z' }, {}, false],
+    ['no end time at all', { finalized_at: null, updated_at: null }, {}, false],
+    ['an unreadable end time', { concluido_em: 'ontem' }, {}, false],
+    ['an order still open', { status: 'em_preparo', updated_at: '2026-05-10T12:00:00Z' }, {}, false],
+    ['another status than the chosen one', { cancelado_em: '2026-05-10T12:00:00Z' }, { status: 'cancelado' }, false],
+    [
+      'the awaiting payment under the pending filter',
+      { payment: { status: 'aguardando' }, updated_at: '2026-05-10T12:00:00Z' },
+      { pagamento_status: 'pendente' },
+      true,
+    ],
+    [
+      'the payment of the raw record',
+      { payment: undefined, pagamento: { status: 'pago' }, updated_at: '2026-05-10T12:00:00Z' },
+      { pagamento_status: 'pago' },
+      true,
+    ],
+    ['another delivery type', { updated_at: '2026-05-10T12:00:00Z' }, { tipo_entrega: 'delivery' }, false],
+    ['an open period', { updated_at: '2020-01-10T12:00:00Z' }, { from: '', to: '' }, true],
+  ])('%s', (_caso, campos, extra, fica) => {
+    const pedido = { ...base, ...campos };
+    expect(filtrarHistoricoLegado([pedido], { ...filtros, ...extra })).toHaveLength(fica ? 1 : 0);
+  });
 });

@@ -1,6 +1,8 @@
 // The online order as every reader of the board sees it: the record after normalisation, the five lanes and
 // the rule that places an order in one, the settled-payment test, paging, age in the lane and closing time.
 // Pure functions: nothing here calls the server.
+import { instanteSaoPaulo, lerData, somarDias } from '@/core/helpers/data';
+import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 
 export type Registro = Record<string, any>;
 
@@ -433,4 +435,56 @@ export function orderClosedAt(p: Registro, fuso = 'America/Sao_Paulo'): string {
   })
     .format(d)
     .replace(',', '');
+}
+
+// History periods run on São Paulo calendar days, whatever the workstation's zone.
+export const hojeSaoPaulo = (agora: Date | number = new Date()): string => {
+  const { ano, mes, dia } = relogioSaoPaulo(agora instanceof Date ? agora : new Date(agora));
+  return `${ano}-${String(mes).padStart(2, '0')}-${String(dia).padStart(2, '0')}`;
+};
+
+export function periodoUltimosDias(n: number, agora: Date | number = new Date()): { from: string; to: string } {
+  const hoje = hojeSaoPaulo(agora);
+  return { from: somarDias(hoje, -Math.max(0, Math.floor(n) - 1)), to: hoje };
+}
+
+export function periodoMesAtual(agora: Date | number = new Date()): { from: string; to: string } {
+  const hoje = hojeSaoPaulo(agora);
+  return { from: `${hoje.slice(0, 8)}01`, to: hoje };
+}
+
+/** The period of a history preset: the month, the last day, 30 days, else the last 7 days. */
+export function periodoDoPreset(preset: string, agora: Date | number = new Date()): { from: string; to: string } {
+  if (preset === 'month') return periodoMesAtual(agora);
+  if (preset === 'today') return periodoUltimosDias(1, agora);
+  if (preset === '30d') return periodoUltimosDias(30, agora);
+  return periodoUltimosDias(7, agora);
+}
+
+const inicioDoDia = (data: unknown, fim: boolean): number | null => {
+  const d = lerData(data);
+  if (!d) return null;
+  return fim
+    ? instanteSaoPaulo(d.ano, d.mes, d.dia, 23, 59, 59, 999).getTime()
+    : instanteSaoPaulo(d.ano, d.mes, d.dia, 0, 0, 0, 0).getTime();
+};
+
+/** The older list as history: finished orders of the applied filters whose end time lies in the period. */
+export function filtrarHistoricoLegado(pedidos: Registro[], filtros: Registro): Registro[] {
+  const de = inicioDoDia(filtros.from, false);
+  const ate = inicioDoDia(filtros.to, true);
+  const pagamento = filtros.pagamento_status || null;
+  return pedidos.filter((o) => {
+    if (!STATUS_FINAIS_PEDIDO_ONLINE.includes(o?.status)) return false;
+    if (filtros.status && o.status !== filtros.status) return false;
+    if (filtros.tipo_entrega && tipoEntregaDe(o) !== filtros.tipo_entrega) return false;
+    if (pagamento) {
+      const s = definido(o.payment?.status, o.pagamento?.status);
+      if (!(s === pagamento || (pagamento === 'pendente' && s === 'aguardando'))) return false;
+    }
+    const fim = verdadeiro(o.finalized_at, o.concluido_em, o.cancelado_em, o.recusado_em, o.updated_at);
+    const t = fim ? Date.parse(String(fim)) : Number.NaN;
+    if (Number.isNaN(t)) return false;
+    return (de === null || t >= de) && (ate === null || t <= ate);
+  });
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { podeAbrirEconf } from '@/components/econf/regras';
 import {
   acoesDaVenda,
   ehPreVendaPendente,
@@ -10,6 +11,7 @@ import {
   isVendaDevolvivel,
   isVendaPdvOff,
   justificativaValida,
+  notaEconfDaVenda,
   podeReenviar,
   progresso,
   resultadoTransmissao,
@@ -131,5 +133,25 @@ describe('batch transmission results', () => {
     expect(podeReenviar({ id: 1, numero_venda: 1, status: 'erro' })).toBe(true);
     expect(podeReenviar({ id: 1, numero_venda: 1, status: 'erro', pode_reenviar: false })).toBe(false);
     expect(podeReenviar({ id: 1, numero_venda: 1, status: 'sucesso' })).toBe(false);
+  });
+});
+
+describe('a sale as an ECONF note', () => {
+  const chave = '35261212345678000199650010000000901000000901';
+  it.each([
+    ['authorised', { id: 1, chave, status: 4, statusTransmissao: 4 }, 2],
+    ['finalised with an authorised NFC-e', { id: 1, chave, status: '7', statusTransmissao: '4' }, 2],
+    ['cancelled after authorisation', { id: 1, chave, status: 3, statusTransmissao: 4 }, 3],
+    ['finalised pre-sale', { id: 1, chave, status: 7, statusTransmissao: null }, 0],
+    ['rejected', { id: 1, chave, status: 8, statusTransmissao: 8 }, 0],
+  ])('%s reads as note status %s', (_caso, linha, status) => {
+    const nota = notaEconfDaVenda(linha)!;
+    expect(nota.status).toBe(status);
+    expect(nota.chave).toBe(chave);
+    expect(podeAbrirEconf(nota)).toBe(status !== 0);
+  });
+
+  it('no row is no note', () => {
+    expect(notaEconfDaVenda(null)).toBeNull();
   });
 });

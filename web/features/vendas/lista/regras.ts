@@ -76,6 +76,34 @@ export function dataEmissao(valor: unknown): string {
   return m ? `${m[3]}-${m[2]}-${m[1]}` : '';
 }
 
+/**
+ * Tooltip options of the row marks and the screen's icon buttons, as the floating directive takes them: above
+ * (flipping below when there is no room), kept within the viewport, attached to the page body, on hover after
+ * 200 ms and gone at once.
+ */
+export const vendasTooltip = (title: string) => ({
+  title,
+  placement: 'top' as const,
+  boundary: 'viewport' as const,
+  teleportTo: 'body',
+  hover: true,
+  delay: { show: 200, hide: 0 },
+  noninteractive: true,
+  class: 'vendas-tooltip',
+});
+
+/**
+ * The sale as the ECONF rules read a note: their `status` is the note's own (2 authorised, 3 cancelled),
+ * while a sale row carries the document codes (4 authorised, 3 cancelled), so an authorised sale would never
+ * open its payment events.
+ */
+export function notaEconfDaVenda(linha: Registro | null | undefined): Registro | null {
+  if (!linha) return null;
+  const cancelada = igual(linha.status, STATUS.CANCELADA);
+  const autorizada = igual(linha.status, STATUS.AUTORIZADA) || igual(linha.statusTransmissao, STATUS.AUTORIZADA);
+  return { ...linha, status: cancelada ? 3 : autorizada ? 2 : 0 };
+}
+
 export type AcaoVenda =
   | 'imprimirNota'
   | 'imprimirVenda'
