@@ -294,7 +294,7 @@ export function itensRecuperacaoNfce(f: Registro | null): Registro[] {
   if (lista(f.itens_documento).length) return lista(f.itens_documento);
   const num = (v: unknown) => (Number.isFinite(Number(v)) ? Number(v) : 0);
   return lista(f.itens).map((i) => ({
-    descricao: i.produto?.descricao ?? `Produto #${i.produto_id}`,
+    descricao: i.produto?.descricao ?? i.produto_descricao ?? `Produto #${i.produto_id}`,
     quantidade: num(i.quantidade),
     valor_unitario: num(i.valor_unitario),
     valor_total: num(i.valor_total),
