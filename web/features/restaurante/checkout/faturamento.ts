@@ -28,6 +28,8 @@ import {
   type LinhaPagamento,
 } from './pagamento';
 import type { CheckoutStore } from './store';
+import { fechamentosNfcePendentes } from './checkout';
+import { portoesFaturamento } from './nfce';
 
 type Registro = Record<string, any>;
 
@@ -568,11 +570,32 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     podeFaturarCobranca(): boolean {
       return e.cobrancaItens.length > 0 && store.ajustesGeraisValidos() && !e.erroPreviewFinanceiro;
     },
+    portoes() {
+      const pendentes = fechamentosNfcePendentes(e.checkout);
+      const doEscopo = e.dividindoCobranca ? 0 : fat.fechamentosDoEscopo().filter((f) => pendentes.includes(f)).length;
+      const rascunho = e.rascunho as Registro | null;
+      return portoesFaturamento({
+        erroPreview: !!e.erroPreviewFinanceiro,
+        planoSemCobranca: false,
+        nfceLigada: deps.nfceHabilitada(),
+        nfcePendentesEscopo: doEscopo,
+        nfcePendentesTotal: pendentes.length,
+        preVendaPendente: !!fat.fechamentoPreVendaPendente(),
+        previsivel: fat.podeFaturarCobranca() || (!!rascunho?.id && !rascunho.rascunho_financeiro_incompleto),
+        rascunhoComErro: rascunho?.status === 'erro',
+        criandoRascunho: e.criandoRascunho,
+        gerandoNfce: e.gerandoNfce,
+        gerandoPreVenda: e.gerandoPreVenda,
+        confirmandoPagamento: e.confirmandoPagamento,
+        concluindoPagamento: e.etapaConclusaoPagamento !== null,
+        preVendaGerada: !!e.preVendaGerada,
+      });
+    },
     canFinalizarPreVenda(): boolean {
-      return !!fat.fechamentoPreVendaPendente() || (!e.preVendaGerada && fat.podeFaturarCobranca());
+      return fat.portoes().preVenda;
     },
     canFinalizarNfce(): boolean {
-      return !!store.fechamentoNfcePendente() || (!e.preVendaGerada && fat.podeFaturarCobranca());
+      return fat.portoes().nfce;
     },
 
     /** F8 / F5: a pending billing with its total fixed and the payment dialog; nothing is written yet. */

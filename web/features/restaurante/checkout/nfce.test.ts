@@ -10,6 +10,7 @@ import {
   nfceAutorizada,
   nfcePermiteCorrecao,
   nfceRejeitada,
+  portoesFaturamento,
   precoUnitarioFiscal,
   type EntradaVendaNfce,
 } from './nfce';
@@ -189,5 +190,45 @@ describe('the observation and the note states', () => {
       rejeitada,
       corrige,
     ]);
+  });
+});
+
+describe('the gates of the two billing kinds', () => {
+  const base = {
+    erroPreview: false,
+    planoSemCobranca: false,
+    nfceLigada: true,
+    nfcePendentesEscopo: 0,
+    nfcePendentesTotal: 0,
+    preVendaPendente: false,
+    previsivel: true,
+    rascunhoComErro: false,
+    criandoRascunho: false,
+    gerandoNfce: false,
+    gerandoPreVenda: false,
+    confirmandoPagamento: false,
+    concluindoPagamento: false,
+    preVendaGerada: false,
+  };
+  it.each([
+    ['a charge that can be previewed', {}, true, true],
+    ['the NFC-e flag off', { nfceLigada: false }, false, true],
+    [
+      'one pending NFC-e, even without a preview',
+      { nfcePendentesEscopo: 1, nfcePendentesTotal: 1, previsivel: false },
+      true,
+      false,
+    ],
+    ['two pending NFC-e in the scope', { nfcePendentesEscopo: 2, nfcePendentesTotal: 2 }, false, false],
+    ['a pending NFC-e of another comanda', { nfcePendentesTotal: 1 }, true, false],
+    ['a pending pre-sale without a preview', { preVendaPendente: true, previsivel: false }, false, true],
+    ['a preview error', { erroPreview: true }, false, false],
+    ['a draft in error', { rascunhoComErro: true }, false, true],
+    ['an NFC-e being issued', { gerandoNfce: true }, false, true],
+    ['a payment completing', { concluindoPagamento: true }, true, false],
+    ['a pre-sale made on this screen', { preVendaGerada: true }, false, false],
+    ['a value plan with no charge chosen', { planoSemCobranca: true }, false, false],
+  ])('%s: NFC-e %s, pre-sale %s', (_caso, over, nfce, preVenda) => {
+    expect(portoesFaturamento({ ...base, ...over })).toEqual({ nfce, preVenda });
   });
 });

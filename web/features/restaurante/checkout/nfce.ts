@@ -300,3 +300,45 @@ export function itensRecuperacaoNfce(f: Registro | null): Registro[] {
     valor_total: num(i.valor_total),
   }));
 }
+
+export interface EntradaPortoes {
+  erroPreview: boolean;
+  /** a value plan is in force without a charge chosen */
+  planoSemCobranca: boolean;
+  nfceLigada: boolean;
+  /** pending NFC-e closings of the scope (none while splitting) */
+  nfcePendentesEscopo: number;
+  /** pending NFC-e closings of the whole record */
+  nfcePendentesTotal: number;
+  preVendaPendente: boolean;
+  /** the charge can be previewed, or a persisted draft has its whole financial plan */
+  previsivel: boolean;
+  rascunhoComErro: boolean;
+  criandoRascunho: boolean;
+  gerandoNfce: boolean;
+  gerandoPreVenda: boolean;
+  confirmandoPagamento: boolean;
+  concluindoPagamento: boolean;
+  preVendaGerada: boolean;
+}
+
+/** Whether each billing kind may start (the buttons and F5 / F8). */
+export function portoesFaturamento(e: EntradaPortoes): { nfce: boolean; preVenda: boolean } {
+  const comum =
+    !e.erroPreview && !e.planoSemCobranca && !e.criandoRascunho && !e.confirmandoPagamento && !e.preVendaGerada;
+  return {
+    nfce:
+      comum &&
+      e.nfceLigada &&
+      e.nfcePendentesEscopo <= 1 &&
+      (e.nfcePendentesEscopo === 1 || e.previsivel) &&
+      !e.rascunhoComErro &&
+      !e.gerandoNfce,
+    preVenda:
+      comum &&
+      (e.preVendaPendente || e.previsivel) &&
+      !e.gerandoPreVenda &&
+      !e.concluindoPagamento &&
+      e.nfcePendentesTotal === 0,
+  };
+}
