@@ -231,4 +231,89 @@ describe('commission configuration', () => {
     expect(download.suggestedFilename()).toBe(`apuracao-${id}-Carlos Vendedor.pdf`);
     expect(erros).toEqual([]);
   });
+  it('conditioned on receipt: books to the chosen account, shows the sales still to be received and pays only the receipts', async () => {
+    const erros = await abrir('#/vendedor/comissoes');
+    await pagina.locator('.comissoes-plano').waitFor();
+    await pagina.locator('#plano-evento').selectOption('recebimento');
+    await pagina.locator('#plano-conta').selectOption({ label: 'Despesas Administrativas' });
+    // another company's account is not offered
+    expect(await pagina.locator('#plano-conta option', { hasText: 'Plano da filial' }).count()).toBe(0);
+    await pagina.locator('.botao-salvar-plano').click();
+    await toast('Configuração salva e aplicada.').waitFor();
+    expect(puts()[0]).toMatchObject({ evento_competencia: 'recebimento', id_plano_contas: 1 });
+
+    await pagina.locator('.nav-tabs button', { hasText: 'Análise e apurações' }).click();
+    // the evolution chart's toolbar: closer, farther, back to the whole period
+    await pagina.locator('.periodo-rapido', { hasText: '12 meses' }).click();
+    const evolucao = pagina.locator('.grafico-evolucao');
+    // one point per month with sales of the demo's last 200 days
+    await expect.poll(async () => Number(await evolucao.getAttribute('data-pontos'))).toBeGreaterThan(5);
+    const n = Number(await evolucao.getAttribute('data-pontos'));
+    const metade = Math.ceil(n / 2);
+    const inicio = Math.floor((n - metade) / 2);
+    await evolucao.getByRole('button', { name: 'Ampliar' }).click();
+    await expect.poll(() => evolucao.getAttribute('data-zoom')).toBe(`${inicio}-${inicio + metade - 1}`);
+    await evolucao.getByRole('button', { name: 'Reduzir' }).click();
+    await expect.poll(() => evolucao.getAttribute('data-zoom')).toBe('');
+    await evolucao.getByRole('button', { name: 'Ampliar' }).click();
+    await evolucao.getByRole('button', { name: 'Ampliar' }).click();
+    await expect.poll(async () => (await evolucao.getAttribute('data-zoom'))?.split('-').length).toBe(2);
+    expect(await canvasDesenhado(evolucao.locator('canvas'))).toBe(true);
+    await evolucao.getByRole('button', { name: 'Restaurar zoom' }).click();
+    await expect.poll(() => evolucao.getAttribute('data-zoom')).toBe('');
+    expect(await evolucao.getByRole('button', { name: 'Reduzir' }).isDisabled()).toBe(true);
+
+    await pagina.locator('.botao-calcular').click();
+    await pagina.locator('.modal-footer button', { hasText: 'Calcular e fechar' }).filter({ visible: true }).click();
+    await toast('Apuração calculada e gravada.').waitFor();
+    const apuracao = (servidor.dados.apuracoes_comissao as any[])[0];
+    const carlosApurado = apuracao.vendedores.find((v: any) => v.id_vendedor === 1);
+    const cartao = pagina.locator('.apuracao-selecionada .vendedor-apuracao', { hasText: 'Carlos Vendedor' });
+    // today's term sale of Carlos is still to be received
+    const futuro = carlosApurado.futuro;
+    expect(futuro.quantidade).toBeGreaterThan(0);
+    await cartao
+      .locator('.faixa-aguardando', { hasText: `${futuro.quantidade} título(s) aguardando recebimento` })
+      .waitFor();
+    expect(await cartao.locator('.faixa-aguardando').innerText()).toContain('Estimativa de R$');
+    const brl = (v: number) =>
+      new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' }).format(v).replace(/\s/g, ' ');
+    const normal = (t: string) => t.replace(/\s/g, ' ');
+    expect(normal(await cartao.locator('.pagamento-a-pagar').innerText())).toContain(
+      `${brl(carlosApurado.pagamento.valor_a_pagar)} a pagar`,
+    );
+    expect(normal(await cartao.locator('.pagamento-gerado').innerText())).toContain(
+      `${carlosApurado.pagamento.quantidade} item(ns) para pagamento`,
+    );
+    expect(await cartao.locator('.situacao-financeira').innerText()).toBe(
+      carlosApurado.pagamento.valor_a_pagar > 0 ? 'A gerar' : 'Aguardando recebimento',
+    );
+
+    await cartao.locator('.botao-detalhes').click();
+    const detalhes = cartao.locator('.detalhes-vendedor');
+    await detalhes.locator('.lancamentos-vendedor').waitFor();
+    expect(await detalhes.locator('.lancamentos-vendedor tbody tr').count()).toBe(carlosApurado.lancamentos.length);
+    expect(await detalhes.locator('.vendas-aguardando tbody tr').count()).toBe(futuro.quantidade);
+    expect(await detalhes.locator('.itens-pagamento tbody tr').count()).toBe(carlosApurado.pagamento.quantidade);
+    expect(await detalhes.locator('.lancamentos-vendedor tbody tr').first().innerText()).toContain('NFC-e');
+
+    // the payables carry only the receipts of the month
+    await cartao.locator('.botao-detalhes').click();
+    await pagina.locator('.apuracao-selecionada .botao-aprovar').click();
+    await pagina.locator('.modal-footer button', { hasText: 'Aprovar' }).filter({ visible: true }).click();
+    await pagina.locator('.apuracao-status', { hasText: 'Aprovada' }).waitFor();
+    await pagina.locator('.apuracao-selecionada .botao-gerar').click();
+    await pagina.locator('.modal.show', { hasText: 'Gerar a comissão a pagar deste mês?' }).waitFor();
+    await pagina.locator('.modal-footer button', { hasText: 'Gerar valor a pagar' }).filter({ visible: true }).click();
+    await toast('Comissão a pagar enviada ao financeiro sem duplicidades.').waitFor();
+    const conta = (servidor.dados.contas_pagar_comissao as any[]).find((c) => c.id_vendedor === 1);
+    if (carlosApurado.pagamento.valor_a_pagar > 0) {
+      expect(conta.valor).toBe(carlosApurado.pagamento.valor_a_pagar);
+      await cartao.locator('.situacao-financeira', { hasText: 'Financeiro gerado' }).waitFor();
+      await cartao.locator('.pagamento-liberado', { hasText: 'já gerados no Contas a Pagar' }).waitFor();
+    } else {
+      expect(conta).toBeUndefined();
+    }
+    expect(erros).toEqual([]);
+  });
 });

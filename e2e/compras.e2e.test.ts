@@ -330,6 +330,149 @@ describe('purchase screens', () => {
     await pagina.waitForURL(/#\/monitor$/);
   });
 
+  it('links the invoice items: a lot product, a mismatched or late registration, unlink, bulk type and markup', async () => {
+    const peca = { nome: 'Peça', sigla: 'PC', conversor: 1, tipo_conversor: 1 };
+    const [arroz, iogurte, guardanapo] = servidor.dados.manifestos[0].nota.produtos as Registro[];
+    Object.assign(arroz, { cod_importacao: 'A-1', custo: 20, total: 480 });
+    arroz.vinculoProduto = { ...arroz.vinculoProduto, codigo: '1', unidade_medida: peca };
+    Object.assign(iogurte, { cod_importacao: 'B-2', unidade_medida: peca, vinculoProduto: null });
+    Object.assign(guardanapo, { cod_importacao: 'C-3', unidade_medida: peca, custo: 0, preco: 7 });
+    const erros = await abrir('#/compra-nova?id_manifesto=77');
+    await comCaptura(pagina, 'compra-vinculo', async () => {
+      await emEtapa('Informações fiscais');
+      await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
+      await responder('Aplicar CFOP em todos os itens?', 'Sim');
+      for (const titulo of ['Fornecedor', 'Quantidade', 'Itens']) {
+        await proximo();
+        await emEtapa(titulo);
+      }
+      const linha = (n: number) => pagina.locator('.linha-item-compra').nth(n);
+      const dialogo = pagina.locator('#vincular-itens');
+      const confirmarVinculo = dialogo.locator('.botao-confirmar-vinculo');
+      const escolherProduto = async (busca: string, opcao: string) => {
+        await dialogo.locator('.seletor-produto-vinculo .multiselect').click();
+        await dialogo.locator('.seletor-produto-vinculo input.multiselect__input').fill(busca);
+        await dialogo.locator('.seletor-produto-vinculo .multiselect__option', { hasText: opcao }).first().click();
+      };
+      await expect(linha(0).innerText()).resolves.toContain('Vinculado');
+      await expect(linha(1).locator('#desc-1').inputValue()).resolves.toBe('IOGURTE NATURAL 170G');
+
+      // an earlier product's late reply is dropped; a reply for another product keeps the link closed
+      servidor.roteirizar('POST', '/api/produtos/find', {
+        atrasoMs: 1500,
+        status: 200,
+        corpo: { status: true, data: { id: 1, id_tipo: 1 } },
+      });
+      servidor.roteirizar('POST', '/api/produtos/find', { status: 200, corpo: { status: true, data: { id: 999 } } });
+      await linha(1).getByRole('button', { name: 'Vincular' }).click();
+      await expect(confirmarVinculo.innerText()).resolves.toBe('Vincular produto');
+      expect(await confirmarVinculo.isDisabled()).toBe(true);
+      let respostas = 0;
+      const tardia = new Promise<void>((pronto) =>
+        pagina.on('response', (r) => {
+          if (r.url().endsWith('/produtos/find') && ++respostas === 2) pronto();
+        }),
+      );
+      await escolherProduto('arroz', 'Arroz Branco');
+      await escolherProduto('iogurte', 'Iogurte Natural');
+      await dialogo.locator('.erro-cadastro-vinculo').waitFor();
+      await tardia;
+      await pagina.waitForFunction(() => document.querySelectorAll('.erro-cadastro-vinculo').length === 1);
+      await expect(dialogo.locator('.seletor-produto-vinculo .multiselect__single').innerText()).resolves.toContain(
+        'Iogurte',
+      );
+      expect(await confirmarVinculo.isDisabled()).toBe(true);
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+
+      // a refused link keeps the item; the accepted one asks for the lot at once
+      await linha(1).getByRole('button', { name: 'Vincular' }).click();
+      await escolherProduto('iogurte', 'Iogurte Natural');
+      await pagina.waitForFunction(
+        () => !(document.querySelector('#vincular-itens .botao-confirmar-vinculo') as HTMLButtonElement).disabled,
+      );
+      servidor.roteirizar('POST', '/api/produtos/vincular-produto', {
+        status: 422,
+        corpo: { msg: 'Código já vinculado a outro produto.' },
+      });
+      await confirmarVinculo.click();
+      await toast('Código já vinculado a outro produto.').waitFor();
+      await confirmarVinculo.click();
+      await toast('Vínculo confirmado. Salve a NFe de compra para atualizar os dados do produto.').waitFor();
+      expect(ultimoCorpo('/produtos/vincular-produto')).toEqual({ codigo_importacao: 'B-2', id: 10 });
+      const lote = pagina.locator('#loteModal');
+      await lote.getByText('Lote da compra').waitFor();
+      await expect(linha(1).locator('.aviso-lote').innerText()).resolves.toBe('Lote obrigatório');
+      await lote.locator('label', { hasText: 'L2026-11A' }).click();
+      await lote.getByRole('button', { name: 'Confirmar' }).click();
+      await linha(1).getByText('Lote: L2026-11A').waitFor();
+      expect(await linha(1).locator('.aviso-lote').count()).toBe(0);
+
+      // settings of a linked item change without a request; unlinking drops them and keeps the lot
+      const vinculos = servidor.registro.filter((r) => r.caminho === '/api/produtos/vincular-produto').length;
+      await linha(1).getByRole('button', { name: 'Configurar' }).click();
+      await pagina.waitForFunction(
+        () => !(document.querySelector('#vincular-itens .botao-confirmar-vinculo') as HTMLButtonElement).disabled,
+      );
+      await dialogo.locator('#vinculo-tipo').selectOption({ label: 'Matéria-prima' });
+      await dialogo.getByRole('button', { name: 'Confirmar alterações' }).click();
+      await toast('Vínculo confirmado.').waitFor();
+      await lote.getByText('Lote da compra').waitFor();
+      await lote.getByRole('button', { name: 'Cancelar' }).click();
+      expect(servidor.registro.filter((r) => r.caminho === '/api/produtos/vincular-produto')).toHaveLength(vinculos);
+      await linha(1).getByRole('button', { name: 'Configurar' }).click();
+      await dialogo.getByRole('button', { name: 'Desvincular produto' }).click();
+      await toast('Produto desvinculado com sucesso!').waitFor();
+      expect(ultimoCorpo('/produtos/desvincular-produto')).toEqual({ codigo_importacao: null, id: 10 });
+      await linha(1).locator('#desc-1').waitFor();
+      expect(await linha(1).getByRole('button', { name: 'Remover alteração do tipo do produto' }).count()).toBe(0);
+
+      // bulk type: the linked product's own type leaves no change on it
+      const tipoEmMassa = async (tipo: string) => {
+        await pagina.locator('.botao-tipo-massa').click();
+        const d = pagina.locator('#selecionar-tipo-produto-compra');
+        await d.locator('#compra-tipo-item').selectOption({ label: tipo });
+        await d.getByRole('button', { name: 'Aplicar' }).click();
+        await d.waitFor({ state: 'hidden' });
+      };
+      await pagina.getByLabel('Selecionar item 1', { exact: true }).check();
+      await pagina.getByLabel('Selecionar item 3', { exact: true }).check();
+      await tipoEmMassa('Matéria-prima');
+      await linha(2).getByRole('button', { name: 'Remover alteração do tipo do produto' }).waitFor();
+      await tipoEmMassa('Mercadoria para Revenda');
+      await expect(linha(2).locator('#tipo-produto-item-2').getAttribute('title')).resolves.toBe(
+        'Mercadoria para Revenda',
+      );
+
+      // markup 10 over costs 20,00 and 0: the first priced 22,00 and locked, the second as it was
+      await pagina.locator('#markup-percentual').fill('10');
+      await pagina.locator('.botao-markup').click();
+      await responder('Confirmar aplicação de markup', 'Sim, aplicar');
+      await toast('Markup de 10% aplicado sobre o custo atual de 2 item(ns) selecionado(s).').waitFor();
+      await expect(linha(0).locator('.preco-venda').inputValue()).resolves.toBe('22,00');
+      await expect(linha(0).locator('.preco-venda').getAttribute('readonly')).resolves.not.toBeNull();
+      await expect(linha(2).locator('.preco-venda').inputValue()).resolves.toBe('7,00');
+      expect(await pagina.getByLabel('Selecionar item 1', { exact: true }).isChecked()).toBe(false);
+
+      for (const titulo of ['Impostos/Taxas', 'Transportador / Volumes', 'Pagamento']) {
+        await proximo();
+        await emEtapa(titulo);
+      }
+      await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await parcelasSao(['0,00']);
+      await pagina.locator('.rodape-compra .botao-salvar').click();
+      await pagina.waitForURL(/#\/compras$/);
+      const [a, b, c] = ultimoCorpo('/compras/create').produtos as Registro[];
+      expect(a).not.toHaveProperty('id_tipo');
+      expect(a.vinculoProduto).toMatchObject({ id: 1, preco: 22, markup: 10 });
+      expect(b).toMatchObject({ vinculo: false, vinculoProduto: null, lote_baixa: { numero_lote: 'L2026-11A' } });
+      for (const campo of ['id_tipo', 'id_grupo', 'configuracao_vinculo_informada'])
+        expect(b).not.toHaveProperty(campo);
+      expect(c).toMatchObject({ id_tipo: 1, preco: 7 });
+    });
+    expect(erros).toEqual([]);
+  });
+
   it('shows the row buttons, imports an XML through the drop zone, ignores a hidden import and returns with a CSOSN', async () => {
     const erros = await abrir('#/compras');
     await comCaptura(pagina, 'compras-lista', async () => {

@@ -85,6 +85,7 @@ export function registrar(servidor: ServidorFalso): void {
   /** Each seller's commission over the sales of a period, by the plan's seller rates, else the seller's own. */
   function calcular(ctx: Contexto, inicio: string, fim: string, idVendedor: unknown = null) {
     const plano = planoDa(ctx.empresaId);
+    const porRecebimento = plano?.evento_competencia === 'recebimento';
     const vendas = (d.vendas_comissao as Registro[]).filter(
       (v) => v.id_empresa === ctx.empresaId && v.data >= inicio && v.data <= fim,
     );
@@ -105,6 +106,15 @@ export function registrar(servidor: ServidorFalso): void {
         const comissao_prazo = centavos((total_prazo * taxa('comissao_prazo')) / 100);
         const meta = Number(doPlano.meta_individual) || 0;
         const realizado = centavos(total_vista + total_prazo);
+        const taxaDa = (x: Registro) => taxa(x.modalidade === 'prazo' ? 'comissao_prazo' : 'comissao_vista');
+        const comissaoDa = (x: Registro) => centavos((x.valor * taxaDa(x)) / 100);
+        // conditioned on receipt, term sales of the last 30 days are still to be received
+        const recebida = (x: Registro) => !porRecebimento || x.modalidade !== 'prazo' || x.data <= diaAntes(30);
+        const pagas = minhas.filter(recebida);
+        const futuras = minhas.filter((x) => !recebida(x));
+        const aPagar = centavos(pagas.reduce((s, x) => s + comissaoDa(x), 0));
+        const aguardando = centavos(futuras.reduce((s, x) => s + comissaoDa(x), 0));
+        const gerado = centavos(comissao_vista + comissao_prazo);
         return {
           id_vendedor: v.id_vendedor,
           nome: v.nome,
@@ -129,8 +139,56 @@ export function registrar(servidor: ServidorFalso): void {
             origem_tipo: x.origem_tipo,
             modalidade: x.modalidade,
             valor_base: x.valor,
-            percentual_aplicado: taxa(x.modalidade === 'prazo' ? 'comissao_prazo' : 'comissao_vista'),
+            percentual_aplicado: taxaDa(x),
+            valor_calculado: comissaoDa(x),
           })),
+          resumo_financeiro: {
+            condicionado_recebimento: porRecebimento,
+            valor_calculado: gerado,
+            valor_gerado: gerado,
+            valor_a_pagar: aPagar,
+            valor_disponivel: aPagar,
+            valor_aguardando_recebimento: aguardando,
+            valor_liberado: 0,
+            saldo_liberar: aPagar,
+            saldo_total: gerado,
+          },
+          pagamento: {
+            valor_a_pagar: aPagar,
+            valor_gerado: gerado,
+            quantidade: pagas.length,
+            valor_liberado: 0,
+            saldo_liberar: aPagar,
+            itens: pagas.map((x) => ({
+              origem_chave: `${x.origem_tipo}:${x.documento}`,
+              data_evento: x.data,
+              documento: x.documento,
+              cliente: x.cliente,
+              origem_tipo: x.origem_tipo,
+              competencia_origem: x.data.slice(0, 7),
+              valor_base: x.valor,
+              percentual_aplicado: taxaDa(x),
+              valor_comissao: comissaoDa(x),
+              id_liberacao: null as number | null,
+            })),
+          },
+          futuro: futuras.length
+            ? {
+                quantidade: futuras.length,
+                valor_base: centavos(futuras.reduce((s, x) => s + x.valor, 0)),
+                estimativa_disponivel: true,
+                comissao_estimada: aguardando,
+                itens: futuras.map((x) => ({
+                  chave: `${x.origem_tipo}:${x.documento}`,
+                  data_venda: x.data,
+                  documento: x.documento,
+                  cliente: x.cliente,
+                  data_vencimento: x.data,
+                  valor_base: x.valor,
+                  comissao_estimada: comissaoDa(x),
+                })),
+              }
+            : null,
         };
       });
     const realizado = centavos(vendedores.reduce((s, v) => s + v.realizado_individual, 0));
@@ -146,7 +204,16 @@ export function registrar(servidor: ServidorFalso): void {
         total_bonus: 0,
         total_ajustes: 0,
         total_pagar: total,
-        resumo_financeiro: { condicionado_recebimento: false, valor_calculado: total, valor_gerado: total },
+        resumo_financeiro: {
+          condicionado_recebimento: porRecebimento,
+          valor_calculado: total,
+          valor_gerado: total,
+          valor_a_pagar: centavos(vendedores.reduce((s, v) => s + v.pagamento.valor_a_pagar, 0)),
+          valor_disponivel: centavos(vendedores.reduce((s, v) => s + v.pagamento.valor_a_pagar, 0)),
+          valor_aguardando_recebimento: centavos(
+            vendedores.reduce((s, v) => s + v.resumo_financeiro.valor_aguardando_recebimento, 0),
+          ),
+        },
       },
       vendedores,
     };
@@ -231,7 +298,11 @@ export function registrar(servidor: ServidorFalso): void {
       data_final: fim,
       status: 'calculado',
       total_pagar: equipe.total_pagar,
-      resumo_financeiro: { ...equipe.resumo_financeiro, valor_liberado: 0, saldo_liberar: equipe.total_pagar },
+      resumo_financeiro: {
+        ...equipe.resumo_financeiro,
+        valor_liberado: 0,
+        saldo_liberar: equipe.resumo_financeiro.valor_a_pagar,
+      },
       vendedores: vendedores.map((v, i) => ({ ...v, id: id * 100 + i + 1, id_conta_pagar: null, liberacoes: [] })),
     };
     d.apuracoes_comissao.push(apuracao);
@@ -263,20 +334,29 @@ export function registrar(servidor: ServidorFalso): void {
     if (!/^\d{4}-\d{2}-\d{2}$/.test(vencimento))
       return falhaValidacao({ data_vencimento: ['Informe a data de vencimento.'] });
     d.contas_pagar_comissao ??= [];
+    let liberado = 0;
     for (const v of a.vendedores as Registro[]) {
-      if (v.id_conta_pagar || !(v.total_pagar > 0)) continue;
+      // what is to pay this month: the receipts when conditioned on them, else the whole commission
+      const valor = Number(v.pagamento?.valor_a_pagar ?? v.total_pagar);
+      if (v.id_conta_pagar || !(valor > 0)) continue;
       const conta = {
         id: (d.contas_pagar_comissao as Registro[]).length + 1,
         id_empresa: ctx.empresaId,
         id_vendedor: v.id_vendedor,
-        valor: v.total_pagar,
+        valor,
         data_vencimento: vencimento,
       };
       d.contas_pagar_comissao.push(conta);
       v.id_conta_pagar = conta.id;
-      v.liberacoes = [{ id_conta_pagar: conta.id, valor: v.total_pagar, data_vencimento: vencimento }];
+      v.liberacoes = [{ id_conta_pagar: conta.id, valor, data_vencimento: vencimento }];
+      if (v.pagamento) {
+        Object.assign(v.pagamento, { valor_liberado: valor, saldo_liberar: 0 });
+        for (const item of v.pagamento.itens ?? []) item.id_liberacao = conta.id;
+      }
+      if (v.resumo_financeiro) Object.assign(v.resumo_financeiro, { valor_liberado: valor, saldo_liberar: 0 });
+      liberado += valor;
     }
-    a.resumo_financeiro = { ...a.resumo_financeiro, valor_liberado: a.total_pagar, saldo_liberar: 0 };
+    a.resumo_financeiro = { ...a.resumo_financeiro, valor_liberado: centavos(liberado), saldo_liberar: 0 };
     return sucesso(publica(a), 'Financeiro gerado.');
   });
   servidor.rota('GET', '/api/comissoes/apuracoes/:id/vendedores/:vendedor/pdf', (ctx) => {

@@ -167,6 +167,27 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { status: true, dados: documentoNfe(c, natureza) } };
   });
 
+  // an imported item's supplier code tied to a product of the company (and undone)
+  const produtoDaEmpresa = (ctx: Contexto) => {
+    const id = Number(corpoDe(ctx).id);
+    const p = (d.produtos ?? []).find(
+      (x: Registro) => (x.id_empresa ?? ctx.empresaId) === ctx.empresaId && Number(x.id) === id,
+    );
+    if (!p) throw erroHttp(404, 'Produto não encontrado.');
+    return p;
+  };
+  rota('/produtos/vincular-produto', (ctx) => {
+    const codigo = corpoDe(ctx).codigo_importacao;
+    const p = produtoDaEmpresa(ctx);
+    p.codigos_importacao = [...new Set([...(p.codigos_importacao ?? []), String(codigo ?? '')])];
+    return sucesso({ id: p.id });
+  });
+  rota('/produtos/desvincular-produto', (ctx) => {
+    const p = produtoDaEmpresa(ctx);
+    p.codigos_importacao = [];
+    return sucesso({ id: p.id });
+  });
+
   servidor.rota('POST', '/api/sistema/cstcsosn', () => ({
     status: 200,
     corpo: structuredClone(CST_CSOSN_COMPRA_DEMO),

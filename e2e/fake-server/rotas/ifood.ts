@@ -7,6 +7,7 @@ import { temDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import type { Registro } from '../semente';
 import { MOTIVOS_CANCELAMENTO_IFOOD, pedidosIfoodDemo } from '../semente-ifood';
+import { integracaoDe, registrarConexao, visaoIntegracao } from './ifood-conexao';
 import type { Contexto, ServidorFalso } from '../servidor';
 
 const BASE = '/api/integracoes/ifood';
@@ -154,21 +155,17 @@ export function registrar(servidor: ServidorFalso): void {
     return op;
   };
 
-  servidor.rota('GET', BASE, (ctx) =>
-    ok({
-      notificacoes_ativas: true,
+  servidor.rota('GET', BASE, (ctx) => {
+    const integracao = integracaoDe(servidor, ctx.empresaId);
+    return ok({
+      notificacoes_ativas: integracao.ativo === true && !integracao.precisa_reconectar,
       timezone: 'America/Sao_Paulo',
       permissoes: permissoesIfood(ctx),
-      integracao: {
-        ativo: true,
-        precisa_reconectar: false,
-        status: 'CONNECTED',
-        merchants: [{ merchant_id: 'mer-1', nome: 'Loja Demo iFood', ativo: true }],
-        confirmacao_automatica: false,
-        pagamento_mapa: {},
-      },
-    }),
-  );
+      integracao: visaoIntegracao(servidor, integracao),
+    });
+  });
+
+  registrarConexao(servidor, { ok, erro, corpoDe, exigir: (ctx) => temDireito(ctx, 'ifood-configurar') });
 
   servidor.rota('GET', `${BASE}/opcoes`, (ctx) => {
     const tipo = String(ctx.req.query.tipo ?? '');

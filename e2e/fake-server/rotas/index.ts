@@ -59,6 +59,8 @@ import * as condicional from './condicional';
 import * as relatoriosVendas from './relatorios-vendas';
 import * as vendasLista from './vendas-lista';
 import * as ifood from './ifood';
+import * as integracoes from './integracoes';
+import * as ifoodCatalogo from './ifood-catalogo';
 import * as pedidosOnline from './pedidos-online';
 import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
@@ -153,6 +155,9 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   boletosConfig,
   contaDigital,
   posControle,
+  integracoes,
+  // after ifood: the catalogue's shops are the integration's linked stores
+  ifoodCatalogo,
   // the NFC-e fiscal gate plugs in here
 ];
 

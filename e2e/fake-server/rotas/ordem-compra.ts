@@ -1,7 +1,10 @@
-// Purchase orders ("/ordemcompra/…"): the public page the supplier opens by the order's random key.
+// Purchase orders ("/ordemcompra/…"): the list and its actions, the editor's saves, the payables plan and
+// the public page the supplier opens by the order's random key.
 import { randomUUID } from 'node:crypto';
+import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
+import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../servidor';
 
 const corpoDe = (corpo: unknown): Registro => (corpo && typeof corpo === 'object' ? (corpo as Registro) : {});
 
@@ -57,14 +60,230 @@ export function ordensCompraDemo(): Registro[] {
       ],
       observacao: 'Conferir validade na entrega.',
       data_solicitacao: '2026-12-20',
+      created_at: '2026-12-20 09:00:00',
       valorTotal: 316.1,
+    },
+    ...[
+      [2, 502, 2, false],
+      [3, 503, 3, false],
+      [4, 504, 4, false],
+      [5, 505, 5, true],
+    ].map(([id, numero, status, financeiro]) => ({
+      id_ordem_compra: id,
+      id_empresa: 1,
+      uuid: randomUUID(),
+      numero,
+      status,
+      financeiro_gerado: financeiro,
+      fornecedor: { nome: 'Distribuidora Atacado Sul' },
+      produtos: [
+        {
+          product: { id: 1, codigo: '1', descricao: 'Arroz Branco Tipo 1 5kg' },
+          quantity: 2,
+          price: 50,
+          totalPrice: 100,
+        },
+      ],
+      pagamentos: [
+        {
+          descricao: 'Boleto',
+          id_meio_pagamento: 15,
+          vezes: 2,
+          paymentMode: { id: 2 },
+          value: 100,
+          range: [
+            { value: 50, date: '2027-01-26' },
+            { value: 50, date: '2027-02-25' },
+          ],
+        },
+      ],
+      observacao: '',
+      data_solicitacao: '2026-12-21',
+      created_at: '2026-12-21 10:00:00',
+      valorTotal: 100,
+    })),
+    {
+      id_ordem_compra: 6,
+      id_empresa: 2,
+      uuid: randomUUID(),
+      numero: 601,
+      status: 1,
+      fornecedor: { nome: 'Outra empresa' },
+      produtos: [],
+      pagamentos: [],
+      data_solicitacao: '2026-12-21',
+      created_at: '2026-12-21 10:00:00',
+      valorTotal: 0,
     },
   ];
 }
 
+export const DIREITO_ORDEM_COMPRA = 'ordemCompra';
+
+const STATUS_ORDEM = [
+  { id: 1, descricao: 'Em aberto', filtro: 'Em Aberto' },
+  { id: 2, descricao: 'Em andamento', filtro: 'Em Andamento' },
+  { id: 3, descricao: 'Cancelado', filtro: 'Cancelado' },
+  { id: 4, descricao: 'Atendido', filtro: 'Atendida' },
+  { id: 5, descricao: 'Encaminhado', filtro: 'Encaminhada' },
+];
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.ordens_compra ??= ordensCompraDemo();
+  const corpo = (ctx: Contexto) => corpoDe(ctx.req.corpo);
+  const rota = (caminho: string, handler: (ctx: Contexto) => Resposta) =>
+    servidor.rota('POST', `/api/ordemcompra${caminho}`, (ctx) => {
+      exigirDireito(ctx, DIREITO_ORDEM_COMPRA);
+      return handler(ctx);
+    });
+  const daEmpresa = (ctx: Contexto) => d.ordens_compra.filter((o: Registro) => o.id_empresa === ctx.empresaId);
+  const daOrdem = (ctx: Contexto, id: unknown = corpo(ctx).id_ordem_compra) => {
+    const o = daEmpresa(ctx).find((x: Registro) => Number(x.id_ordem_compra) === Number(id));
+    if (!o) throw erroHttp(404, 'Ordem de compra não encontrada.');
+    return o;
+  };
+  // the demo supplier is a person of the company: found again by name when the order lacks its id
+  const fornecedorDe = (ctx: Contexto, o: Registro) => {
+    const id = o.fornecedor?.id_pessoa;
+    const pessoa = (d.pessoas ?? []).find(
+      (p: Registro) =>
+        (p.id_empresa ?? o.id_empresa) === o.id_empresa &&
+        (id ? Number(p.id_pessoa) === Number(id) : p.nome === o.fornecedor?.nome),
+    );
+    return {
+      ...(o.fornecedor ?? {}),
+      id_pessoa: pessoa?.id_pessoa ?? id ?? null,
+      nome: pessoa?.nome ?? o.fornecedor?.nome,
+    };
+  };
+  const linha = (ctx: Contexto, o: Registro) => ({
+    id_ordem_compra: o.id_ordem_compra,
+    numero: o.numero,
+    fornecedor: o.fornecedor?.nome ?? '',
+    data_solicitacao: o.data_solicitacao,
+    created_at: o.created_at,
+    valorTotal: o.valorTotal,
+    status: o.status,
+    status_filtro: STATUS_ORDEM.find((s) => s.id === Number(o.status))?.filtro ?? '',
+    financeiro_gerado: o.financeiro_gerado === true,
+    link: `${servidor.url}/#/ordemcompra/${o.uuid}`,
+  });
+
+  rota('/lista', (ctx) => {
+    const params = { ...(corpo(ctx) as ParametrosLista) };
+    const filtros = { ...(params.columnFilters ?? {}) } as Registro;
+    if (filtros.status) {
+      filtros.status_filtro = filtros.status;
+      delete filtros.status;
+    }
+    params.columnFilters = filtros;
+    const linhas = daEmpresa(ctx).map((o: Registro) => linha(ctx, o));
+    return {
+      status: 200,
+      corpo: paginar(linhas, params, [
+        'numero',
+        'fornecedor',
+        'data_solicitacao',
+        'created_at',
+        'status',
+        'status_filtro',
+      ]),
+    };
+  });
+  rota('/status', () => ({ status: 200, corpo: STATUS_ORDEM.map(({ id, descricao }) => ({ id, descricao })) }));
+  rota('/find', (ctx) => {
+    const o = daOrdem(ctx);
+    const { id_empresa: _e, uuid: _u, ...resto } = structuredClone(o);
+    return sucesso({ ...resto, fornecedor: fornecedorDe(ctx, o) });
+  });
+  rota('/delete', (ctx) => {
+    const o = daOrdem(ctx);
+    if (Number(o.status) !== 1) throw erroHttp(422, 'Somente ordens em aberto podem ser excluídas.');
+    d.ordens_compra = d.ordens_compra.filter((x: Registro) => x !== o);
+    return sucesso(null, 'Ordem excluída.');
+  });
+  rota('/update-status', (ctx) => {
+    const status = Number(corpo(ctx).status);
+    if (!STATUS_ORDEM.some((s) => s.id === status)) return falhaValidacao({ status: ['Informe o status.'] });
+    const ordens = Array.isArray(corpo(ctx).ordens) ? corpo(ctx).ordens : [];
+    const alvo = ordens.map((x: Registro) => daOrdem(ctx, x?.id_ordem_compra));
+    for (const o of alvo) o.status = status;
+    return sucesso(null);
+  });
+  const proximo = (campo: string) =>
+    d.ordens_compra.reduce((m: number, o: Registro) => Math.max(m, Number(o[campo]) || 0), 0) + 1;
+  const gravar = (ctx: Contexto, o: Registro, c: Registro) => {
+    if (!c.id_pessoa) throw erroHttp(422, 'Informe o fornecedor.');
+    const pessoa = (d.pessoas ?? []).find((p: Registro) => Number(p.id_pessoa) === Number(c.id_pessoa));
+    Object.assign(o, {
+      fornecedor: { id_pessoa: c.id_pessoa, nome: pessoa?.nome ?? c.fornecedor?.nome ?? '' },
+      produtos: structuredClone(c.produtos ?? []),
+      pagamentos: structuredClone(c.pagamentos ?? []),
+      data_solicitacao: c.data_solicitacao ?? null,
+      status: Number(c.status) || 1,
+      observacao: c.observacao ?? '',
+      id_centro_custo: c.id_centro_custo ?? null,
+      valorTotal: (c.produtos ?? []).reduce((s: number, l: Registro) => s + (Number(l.totalPrice) || 0), 0),
+    });
+  };
+  rota('/create', (ctx) => {
+    const o: Registro = {
+      id_ordem_compra: proximo('id_ordem_compra'),
+      id_empresa: ctx.empresaId,
+      uuid: randomUUID(),
+      numero: proximo('numero'),
+      financeiro_gerado: false,
+      created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    };
+    gravar(ctx, o, corpo(ctx));
+    d.ordens_compra.push(o);
+    return sucesso({ id_ordem_compra: o.id_ordem_compra }, 'Ordem salva.');
+  });
+  rota('/update', (ctx) => {
+    const o = daOrdem(ctx);
+    if ([3, 4].includes(Number(o.status))) throw erroHttp(422, 'Esta ordem não pode mais ser editada.');
+    gravar(ctx, o, corpo(ctx));
+    return sucesso({ id_ordem_compra: o.id_ordem_compra }, 'Ordem atualizada.');
+  });
+  rota('/duplicar', (ctx) => {
+    const o = daOrdem(ctx);
+    const copia = {
+      ...structuredClone(o),
+      id_ordem_compra: proximo('id_ordem_compra'),
+      numero: proximo('numero'),
+      uuid: randomUUID(),
+      status: 1,
+      financeiro_gerado: false,
+    };
+    d.ordens_compra.push(copia);
+    return sucesso({ id_ordem_compra: copia.id_ordem_compra });
+  });
+  rota('/faturamento', (ctx) => {
+    const o = daOrdem(ctx);
+    if (!o.pagamentos?.length)
+      return { status: 200, corpo: { status: false, msg: 'Ordem sem pagamentos.', data: null } };
+    return sucesso({ numero: o.numero, valorTotal: o.valorTotal, pagamentos: structuredClone(o.pagamentos) });
+  });
+  rota('/gerar-financeiro', (ctx) => {
+    const o = daOrdem(ctx);
+    if (o.financeiro_gerado) throw erroHttp(422, 'O financeiro desta ordem já foi gerado.');
+    if (Number(o.status) === 3) throw erroHttp(422, 'Ordem cancelada.');
+    const c = corpo(ctx);
+    d.contas_pagar_ordem_compra ??= [];
+    for (const p of Array.isArray(c.pagamentos) ? c.pagamentos : []) {
+      for (const parcela of p.range ?? []) {
+        d.contas_pagar_ordem_compra.push({
+          id_empresa: ctx.empresaId,
+          id_ordem_compra: o.id_ordem_compra,
+          valor: Number(parcela.value) || 0,
+          vencimento: parcela.date,
+        });
+      }
+    }
+    o.financeiro_gerado = true;
+    return sucesso(null, 'Financeiro gerado.');
+  });
 
   servidor.rota('POST', '/api/ordemcompra/print', (ctx) => {
     const id = Number(corpoDe(ctx.req.corpo).id_ordem_compra);

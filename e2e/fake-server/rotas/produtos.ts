@@ -570,6 +570,7 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(
       fornecedores.map((p) => ({
         id_pessoa: p.id_pessoa,
+        codigo: p.codigo ?? p.id_pessoa,
         nome: p.nome,
         nome_fantasia: p.nome_fantasia ?? null,
         cnpj_cpf: p.cnpj_cpf ?? null,

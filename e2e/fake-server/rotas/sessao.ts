@@ -49,7 +49,12 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     {
       name: 'Integrações',
       checked: true,
-      submenus: [sub('iFood', 'ifood'), sub('Operar iFood', 'ifood-operar'), sub('Integrações', 'integracoes')],
+      submenus: [
+        sub('iFood', 'ifood'),
+        sub('Operar iFood', 'ifood-operar'),
+        sub('Integrações', 'integracoes'),
+        sub('Configurar iFood', 'ifood-configurar'),
+      ],
     },
     {
       name: 'Financeiro',
@@ -136,7 +141,11 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
     {
       name: 'Compras',
       checked: true,
-      submenus: [sub('Compras', 'compras'), sub('Excluir compras', 'compras-excluir')],
+      submenus: [
+        sub('Compras', 'compras'),
+        sub('Excluir compras', 'compras-excluir'),
+        sub('Ordem de Compra', 'ordemCompra'),
+      ],
     },
     { name: 'Novidades', checked: true, submenus: [sub('Novidades do sistema', 'novidades')] },
     { name: 'Vendedores', checked: true, submenus: [sub('Vendedores', 'vendedor')] },

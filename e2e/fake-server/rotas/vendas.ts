@@ -137,7 +137,15 @@ export function produtoBusca(p: Registro, d: Registro, precoLista?: number): Reg
       const linha = [...d.produtos, ...(d.produtos_venda ?? [])].find((x: Registro) => x.id === c.id_produto) ?? {};
       const total = Math.round(numero(c.preco) * numero(c.quantidade) * 100) / 100;
       return {
-        product: { ...produtoBusca(linha, d), preco: c.preco, quantidade: c.quantidade, total, desconto: 0 },
+        // the cost too: purchase orders price a kit's components by it
+        product: {
+          ...produtoBusca(linha, d),
+          custo: linha.preco_custo ?? linha.custo ?? 0,
+          preco: c.preco,
+          quantidade: c.quantidade,
+          total,
+          desconto: 0,
+        },
       };
     });
     Object.assign(registro, {

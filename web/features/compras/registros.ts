@@ -67,3 +67,13 @@ export const compraFormStore = reactive({
   formProduto: { produtos: [] as Registro[] } as Registro,
   cfop_compra: null as Registro | null,
 });
+
+/** the purchase-order editor's form state; the editor resets its control fields and the supplier on opening */
+export const ordemCompraFormStore = reactive({
+  currentTab: 0,
+  isUpdate: false,
+  formFornecedor: {} as Registro,
+  formProduto: {} as Registro,
+  formFaturamento: {} as Registro,
+  formInformacoes: {} as Registro,
+});

@@ -12,6 +12,19 @@ export const rotas: RouteRecordRaw[] = [
     component: () => import('./OutrosLancamentos.vue'),
     meta,
   },
+  // purchase orders: their own menu entry grants the list and the editor
+  {
+    path: '/ordemCompra',
+    name: 'ordemCompra',
+    component: () => import('./ordem/OrdemCompraLista.vue'),
+    meta: { title: 'Ordem de Compra', permission: 'ordemCompra' },
+  },
+  {
+    path: '/ordem-compra-nova',
+    name: 'ordemCompraNova',
+    component: () => import('./ordem/OrdemCompraCreate.vue'),
+    meta: { title: 'Ordem de Compra', permission: 'ordemCompra' },
+  },
 ];
 
 // the purchase order its supplier opens from the link, without signing in

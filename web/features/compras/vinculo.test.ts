@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarMarkup, getCustoComposicao, getTipoProdutoCompraTooltip } from './vinculo';
+import {
+  aplicarConfiguracaoVinculo,
+  aplicarMarkup,
+  aplicarTipo,
+  desvincular,
+  entradaDoLote,
+  getCustoComposicao,
+  getTipoProdutoCompraTooltip,
+  preencherConfiguracaoVinculo,
+} from './vinculo';
 
 describe('composition of the current cost', () => {
   it('spreads freight over the quantity, keeps other expenses whole and shows what the conversion changed', () => {
@@ -46,4 +55,61 @@ describe('markup over the current cost', () => {
     expect(itens[1].preco).toBe(7);
     expect(itens[2].preco).toBe(3.66);
   });
+});
+
+describe('link settings of an item', () => {
+  const produto = { grupo: { id: 3, nome: 'Grãos' }, perfil_tributario: { id: 5, descricao: 'Revenda' }, id_tipo: '1' };
+  it.each([
+    [
+      'the product fills an item without choices',
+      {},
+      { grupo: produto.grupo, perfil: produto.perfil_tributario, tipo: 1 },
+    ],
+    [
+      'an emptied group stays empty, an empty profile falls back',
+      { id_grupo: null, perfil_tributario_compra: null },
+      { grupo: null, perfil: produto.perfil_tributario, tipo: 1 },
+    ],
+    [
+      "the item's own choices win",
+      {
+        id_grupo: 4,
+        grupo_compra: { id: 4, nome: 'Bebidas' },
+        perfil_tributario_compra: { id: 6, descricao: 'ST' },
+        id_tipo: 2,
+      },
+      { grupo: { id: 4, nome: 'Bebidas' }, perfil: { id: 6, descricao: 'ST' }, tipo: 2 },
+    ],
+  ])('%s', (_caso, item, esperado) => expect(preencherConfiguracaoVinculo(produto, item)).toEqual(esperado));
+
+  it.each([
+    ['a type equal to the product’s is removed', 1, undefined],
+    ['no type is removed', null, undefined],
+    ['another type is kept as a number', '2', 2],
+  ])('%s', (_caso, tipo, esperado) => {
+    const item: Record<string, any> = { id_tipo: 7, vinculoProduto: { id_tipo: '1' } };
+    aplicarTipo(item, tipo);
+    expect(item.id_tipo).toBe(esperado);
+    expect('id_tipo' in item).toBe(esperado !== undefined);
+  });
+
+  it('unlinking drops the link and its settings but keeps the lot', () => {
+    const item: Record<string, any> = { vinculo: true, vinculoProduto: { id: 10 }, lote_baixa: { numero_lote: 'L1' } };
+    aplicarConfiguracaoVinculo(item, preencherConfiguracaoVinculo(produto, {}), true);
+    expect(item).toMatchObject({ id_grupo: 3, id_perfil_tributario: 5, id_tipo: 1, atualizar_cadastro_com_xml: true });
+    desvincular(item);
+    expect(item).toEqual({ vinculo: false, vinculoProduto: null, lote_baixa: { numero_lote: 'L1' } });
+  });
+
+  it.each([
+    [
+      { quantidade_conversao: '2.5', quantidade: 9, custo: 3 },
+      { quantidade: 2.5, preco: 3 },
+    ],
+    [
+      { quantidade: 0, preco: '4.5' },
+      { quantidade: 1, preco: 4.5 },
+    ],
+    [{}, { quantidade: 1, preco: 0 }],
+  ])('the lot picker starts from %j', (item, esperado) => expect(entradaDoLote(item)).toEqual(esperado));
 });

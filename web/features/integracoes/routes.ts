@@ -17,4 +17,17 @@ definirExtensoes({
   painelPedidoIfood: () => import('./IfoodOrder.vue'),
 });
 
-export const rotas: RouteRecordRaw[] = [];
+export const rotas: RouteRecordRaw[] = [
+  {
+    path: '/integracoes/ifood/configuracao',
+    name: 'ifoodConfiguracao',
+    component: () => import('./IfoodIndex.vue'),
+    meta: { title: 'Integração iFood', permission: 'ifood-configurar' },
+  },
+  {
+    path: '/configuracoesIntegracoes',
+    name: 'configuracoesIntegracoes',
+    component: () => import('./IntegracoesPage.vue'),
+    meta: { title: 'Apps' },
+  },
+];

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
+  apuracaoPorRecebimento,
   caminhoPdfVendedor,
+  sellerFinanceStatusLabel,
+  vendedorFuture,
+  vendedorPayment,
   datasPeriodoRapido,
   inferirModalidade,
   nomePdfVendedor,
@@ -64,4 +68,89 @@ describe('payment form modality', () => {
     ['Outros', 'ignorar'],
     ['', 'ignorar'],
   ])('%s is %s', (descricao, modalidade) => expect(inferirModalidade(descricao)).toBe(modalidade));
+});
+
+describe('a seller of an assessment', () => {
+  const item = { origem_chave: 'nfce:1', valor_comissao: 5, id_liberacao: null };
+  it.each([
+    [
+      'its own payment part',
+      { total_pagar: 30, pagamento: { valor_a_pagar: 12, valor_gerado: 30, itens: [item, item] } },
+      { valor_a_pagar: 12, valor_gerado: 30, quantidade: 2, valor_liberado: 0, saldo_liberar: 0 },
+    ],
+    [
+      'the rule snapshot part, the summary filling the rest',
+      {
+        total_pagar: 30,
+        resumo_financeiro: { valor_liberado: 10, saldo_liberar: 20 },
+        snapshot_regra: { pagamento: { valor_a_pagar: 30, quantidade: 4 } },
+      },
+      { valor_a_pagar: 30, valor_gerado: 30, quantidade: 4, valor_liberado: 10, saldo_liberar: 20 },
+    ],
+    [
+      'nothing but the total',
+      { total_pagar: '30' },
+      { valor_a_pagar: 0, valor_gerado: 30, quantidade: 0, valor_liberado: 0, saldo_liberar: 0 },
+    ],
+  ])('payment from %s', (_caso, vendedor, esperado) => {
+    expect(vendedorPayment(vendedor)).toMatchObject(esperado);
+  });
+
+  it.each([
+    ['no part', {}, null],
+    ['an empty part', { futuro: { quantidade: 0, itens: [] } }, null],
+    [
+      'two sales waiting',
+      {
+        futuro: {
+          quantidade: 2,
+          valor_base: '300',
+          comissao_estimada: 9,
+          estimativa_disponivel: true,
+          itens: [{}, {}],
+        },
+      },
+      { quantidade: 2, valor_base: 300, comissao_estimada: 9, estimativa_disponivel: true },
+    ],
+  ])('sales not yet received: %s', (_caso, vendedor, esperado) => {
+    const futuro = vendedorFuture(vendedor);
+    if (esperado === null) expect(futuro).toBeNull();
+    else expect(futuro).toMatchObject(esperado);
+  });
+
+  const porRecebimento = { condicionado_recebimento: true };
+  it.each([
+    ['by billing, nothing generated yet', { total_pagar: 30 }, 'A gerar', 'warning'],
+    ['with its payable', { total_pagar: 30, id_conta_pagar: 7 }, 'Financeiro gerado', 'success'],
+    [
+      'a release of part of the month',
+      { total_pagar: 30, pagamento: { valor_a_pagar: 30, valor_liberado: 10, saldo_liberar: 20 } },
+      'Financeiro parcial',
+      'info',
+    ],
+    [
+      'conditioned on receipt, all still to be received',
+      { total_pagar: 30, resumo_financeiro: porRecebimento, futuro: { quantidade: 1, itens: [{}] } },
+      'Aguardando recebimento',
+      'secondary',
+    ],
+    [
+      'conditioned on receipt, receipts to pay',
+      { total_pagar: 30, resumo_financeiro: porRecebimento, pagamento: { valor_a_pagar: 4 } },
+      'A gerar',
+      'warning',
+    ],
+    ['no commission', { total_pagar: 0 }, 'Sem valor a pagar', 'light'],
+  ])('payment state %s', (_caso, vendedor, texto, variante) => {
+    expect(sellerFinanceStatusLabel(vendedor)).toEqual({ texto, variante });
+  });
+
+  it.each([
+    [{ resumo_financeiro: { condicionado_recebimento: true } }, true],
+    [{ resumo_financeiro: { condicionado_recebimento: 'true' } }, false],
+    [{}, false],
+    [null, false],
+  ])('receipt mode of %j: %s', (apuracao, esperado) => {
+    expect(apuracaoPorRecebimento(apuracao)).toBe(esperado);
+  });
 });

@@ -1,6 +1,7 @@
 // Rules of the commission analysis and assessments that need no screen: the quick periods, when an
 // assessment may be cancelled, the seller PDF's address and file name, and a payment form's modality.
 import { endOfMonth, format, startOfMonth, subDays, subMonths } from 'date-fns';
+import { vendedorFinance, vendedorSnapshot } from './painel';
 
 type Registro = Record<string, any>;
 
@@ -84,3 +85,77 @@ export function inferirModalidade(descricao: unknown): 'vista' | 'prazo' | 'igno
     .toLowerCase();
   return PALAVRAS_MODALIDADE.find(([re]) => re.test(texto))?.[1] ?? 'ignorar';
 }
+
+const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+
+/** Conditioned on receipt: the assessment's summary says so (false by default). */
+export const apuracaoPorRecebimento = (a: Registro | null | undefined) =>
+  a?.resumo_financeiro?.condicionado_recebimento === true;
+
+/** The seller's payment of the month: its own part, else the rule snapshot's, over its financial summary. */
+export function vendedorPayment(v: Registro): Registro {
+  const resumo = vendedorFinance(v);
+  const proprio = v.pagamento ?? vendedorSnapshot(v).pagamento ?? {};
+  const itens = lista(proprio.itens);
+  return {
+    valor_a_pagar: numero(proprio.valor_a_pagar ?? resumo.valor_a_pagar),
+    valor_gerado: numero(proprio.valor_gerado ?? resumo.valor_gerado),
+    quantidade: numero(proprio.quantidade ?? itens.length),
+    valor_liberado: numero(proprio.valor_liberado ?? resumo.valor_liberado),
+    saldo_liberar: numero(proprio.saldo_liberar ?? resumo.saldo_liberar),
+    itens,
+  };
+}
+
+/** The seller's sales not yet received, or null when there are none. */
+export function vendedorFuture(v: Registro): Registro | null {
+  const proprio = v.futuro ?? vendedorSnapshot(v).futuro;
+  if (!proprio) return null;
+  const itens = lista(proprio.itens);
+  const quantidade = numero(proprio.quantidade ?? itens.length);
+  if (quantidade <= 0 && !itens.length) return null;
+  return {
+    quantidade,
+    valor_base: numero(proprio.valor_base),
+    estimativa_disponivel: proprio.estimativa_disponivel === true,
+    comissao_estimada: numero(proprio.comissao_estimada),
+    itens,
+  };
+}
+
+/** The seller's payment state and its colour. */
+export function sellerFinanceStatusLabel(v: Registro): { texto: string; variante: string } {
+  const p = vendedorPayment(v);
+  const contas = temConta(v.id_conta_pagar) || lista(v.liberacoes).some((l) => temConta(l?.id_conta_pagar));
+  if (p.valor_liberado > 0 && p.saldo_liberar > 0) return { texto: 'Financeiro parcial', variante: 'info' };
+  if (contas || p.valor_liberado > 0) return { texto: 'Financeiro gerado', variante: 'success' };
+  // by billing the whole commission is to pay even when the server sent no payment part
+  const porRecebimento = vendedorFinance(v).condicionado_recebimento === true;
+  if (p.valor_a_pagar > 0 || (!porRecebimento && numero(v.total_pagar) > 0)) {
+    return { texto: 'A gerar', variante: 'warning' };
+  }
+  if (vendedorFuture(v)) return { texto: 'Aguardando recebimento', variante: 'secondary' };
+  return { texto: 'Sem valor a pagar', variante: 'light' };
+}
+
+const ORIGENS: Record<string, string> = {
+  nfe: 'NF-e',
+  nfce: 'NFC-e',
+  pdv: 'PDV',
+  pedido: 'Pedido',
+  pedidos: 'Pedido',
+  os: 'Ordem de serviço',
+  ordem_servico: 'Ordem de serviço',
+  contrato: 'Contrato',
+  contratos: 'Contrato',
+};
+export const origemLabel = (origem: unknown) => ORIGENS[String(origem ?? '')] ?? (String(origem ?? '') || '—');
+
+const MODALIDADES: Record<string, string> = { vista: 'À vista', prazo: 'A prazo', ignorar: 'Não comissionada' };
+export const modalidadeLabel = (m: unknown) => MODALIDADES[String(m ?? '')] ?? (String(m ?? '') || '—');
+
+/** "MM/YYYY" of a "YYYY-MM…" month, else the text as it came. */
+export const mesAno = (competencia: unknown) => {
+  const t = String(competencia ?? '');
+  return /^\d{4}-\d{2}/.test(t) ? `${t.slice(5, 7)}/${t.slice(0, 4)}` : t;
+};
