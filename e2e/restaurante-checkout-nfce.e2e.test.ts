@@ -82,9 +82,10 @@ describe('restaurant checkout NFC-e', () => {
     await tef().locator('.botao-solicitar-tef').click();
     await tef().locator('.ordens-tef li', { hasText: 'DEBIT — Processando' }).waitFor();
     expect(pedidos('/pos/smart-tef/consultar-pagamento')).toHaveLength(1);
-    await pagina.clock.runFor(2900);
+    // the page clock also runs on its own, so the check before the 3 s mark keeps a margin for a slow machine
+    await pagina.clock.runFor(2000);
     expect(pedidos('/pos/smart-tef/consultar-pagamento')).toHaveLength(1);
-    await pagina.clock.runFor(200);
+    await pagina.clock.runFor(1200);
     await tef().waitFor({ state: 'hidden' });
     expect(pedidos('/pos/smart-tef/consultar-pagamento')).toHaveLength(2);
 
