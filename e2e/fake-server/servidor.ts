@@ -60,6 +60,8 @@ export interface RespostaRoteirizada {
   derrubarConexao?: boolean;
   /** Run the real handler (its writes take effect), then drop the connection instead of answering. */
   derrubarDepoisDoHandler?: boolean;
+  /** Run the real handler (its writes take effect), then answer this status and `corpo` instead. */
+  statusDepoisDoHandler?: number;
   headers?: Record<string, string>;
   /** How many of the next requests get it (default 1). */
   vezes?: number;
@@ -294,8 +296,10 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
 
     const roteiro = roteiros.find((r) => r.metodo === metodo && r.casador.casar(caminho));
     let derrubarDepois = false;
+    let falharDepois: RespostaRoteirizada | null = null;
     if (roteiro) {
       derrubarDepois = roteiro.resposta.derrubarDepoisDoHandler === true;
+      if (roteiro.resposta.statusDepoisDoHandler !== undefined) falharDepois = roteiro.resposta;
       roteiro.restantes -= 1;
       if (roteiro.restantes <= 0) roteiros.splice(roteiros.indexOf(roteiro), 1);
       const { atrasoMs, derrubarConexao, status, corpo: corpoRoteiro } = roteiro.resposta;
@@ -305,7 +309,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
         return;
       }
       // a delay alone slows the normal reply down
-      if (status !== undefined || corpoRoteiro !== undefined)
+      if (!falharDepois && (status !== undefined || corpoRoteiro !== undefined))
         return responder(res, { status, corpo: corpoRoteiro, headers: roteiro.resposta.headers });
     }
 
@@ -347,6 +351,12 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });
       res.write('{', () => req.socket.destroy());
       return;
+    }
+    if (falharDepois) {
+      return responder(res, {
+        status: falharDepois.statusDepoisDoHandler,
+        corpo: falharDepois.corpo ?? { message: 'Bad Gateway' },
+      });
     }
     responder(res, resposta);
   }

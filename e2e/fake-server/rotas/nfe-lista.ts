@@ -19,7 +19,7 @@ import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semen
 import type { Contexto, ServidorFalso } from '../servidor';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
-import { documentosVendaWeb } from './vendas';
+import { documentosVendaWeb, nfceCheckout } from './vendas';
 import { acaoDeVenda } from './vendas-lista';
 import { pessoas } from './widgets';
 
@@ -71,6 +71,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   const rota = (caminho: string, handler: (ctx: Contexto, c: Registro) => Resposta, direito = 'nfe') =>
     servidor.rota('POST', `/api${caminho}`, (ctx) => {
+      const doCheckout = nfceCheckout.get(servidor)?.acao(caminho, ctx);
+      if (doCheckout) return doCheckout;
       // a sale's request of the shared family (its id is a sale's, or model 65) is the sales list's
       const venda = acaoDeVenda(caminho, ctx);
       if (venda) return venda;
@@ -85,6 +87,8 @@ export function registrar(servidor: ServidorFalso): void {
     daVenda: (ctx: Contexto, venda: Registro) => Resposta,
   ) =>
     servidor.rota('POST', `/api${caminho}`, (ctx) => {
+      const doCheckout = nfceCheckout.get(servidor)?.acao(caminho, ctx);
+      if (doCheckout) return doCheckout;
       const daLista = acaoDeVenda(caminho, ctx);
       if (daLista) return daLista;
       const c = corpoRegistro(ctx.req.corpo);

@@ -5,11 +5,12 @@
 import { corpoRegistro, erroHttp, paginar, semAcento, sucesso, textoDoCorpo, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
-import { exigirDireito } from '../direitos';
+import { exigirDireito, temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { realtimeDe } from '../realtime';
 
 const DIREITO = 'pos';
 const DIREITO_VENDA = 'vendas';
+const DIREITO_CAIXA_RESTAURANTE = 'restauranteCaixa';
 /** the one code the fake's devices show */
 export const CODIGO_PAREAMENTO = '482915';
 const CAMPOS = ['descricao', 'serial_pos', 'modelo', 'status', 'username', 'vesk_pay', 'usar_smart_tef'];
@@ -197,9 +198,20 @@ export function roteirizarCobrancaPos(servidor: ServidorFalso, roteiro: RoteiroC
   (servidor.dados as Registro).roteiro_cobranca_pos = roteiro;
 }
 
+/** a scripted refusal: the next Smart-TEF order is rejected instead of confirmed */
+export const REJEITAR_PROXIMA_ORDEM = 'pos_rejeitar_proxima_ordem';
+
 const CARTAO: Record<number, string> = { 3: 'credit', 4: 'debit' };
+/** the payment means a terminal charges: credit, debit and the two PIX ones */
+const MEIOS_TERMINAL = [3, 4, 17, 20];
+const tipoSmartTef = (meio: number) => (meio === 3 ? 'CREDIT' : meio === 4 ? 'DEBIT' : 'PIX');
 const proximo = (fila: string[]) => (fila.length > 1 ? fila.shift()! : fila[0]);
 
+/**
+ * Charges on a terminal, for the web sale form and the restaurant checkout alike, in the envelope: Smart-TEF
+ * orders (one per card or PIX payment) followed query by query, the own app's one operation, and any other
+ * terminal answered by a realtime notice on "notificaoPos<empresa>".
+ */
 function registrarCobrancas(
   servidor: ServidorFalso,
   daEmpresa: (ctx: Contexto) => Registro[],
@@ -211,8 +223,9 @@ function registrarCobrancas(
   const roteiro = (): RoteiroCobrancaPos => (d as Registro).roteiro_cobranca_pos ?? {};
   const rota = (caminho: string, fazer: (ctx: Contexto) => ReturnType<typeof sucesso>) =>
     servidor.rota('POST', `/api/pos${caminho}`, (ctx) => {
-      // a charge is part of selling: the sale's right, not the terminal registry's
-      exigirDireito(ctx, DIREITO_VENDA);
+      // a charge is part of selling (the sale form or the restaurant checkout), not of the terminal registry
+      if (!temDireito(ctx, DIREITO_VENDA) && !temDireito(ctx, DIREITO_CAIXA_RESTAURANTE))
+        throw erroHttp(403, TEXTO_SEM_DIREITO);
       return fazer(ctx);
     });
   const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
@@ -231,23 +244,33 @@ function registrarCobrancas(
     if (idNfe === undefined || idNfe === null) return recusa('Salve a venda antes de cobrar.');
     const pagamentos: Registro[] = Array.isArray(c.pagamentos) ? c.pagamentos : [];
     if (ligado(t.usar_smart_tef)) {
-      const novas = pagamentos.map((p, i) => ({
-        payment_identifier: `st-${idNfe}-${i}-${ordens().length + 1}`,
-        payment_status: 'PDT',
-        payment_type:
-          Number(p.id_meio_pagamento) === 17 ? 'PIX' : (CARTAO[Number(p.id_meio_pagamento)] ?? 'OUTRO').toUpperCase(),
-        indice_pagamento: i,
-        id_nfe: idNfe,
-        id_empresa: ctx.empresaId,
-        fila: [...(roteiro().smartTef?.[i] ?? ['PROC_PAG', 'CNC'])],
-      }));
+      // one order per card or PIX payment, at the payment's position
+      const novas = pagamentos.flatMap((p, i) => {
+        const meio = Number(p.id_meio_pagamento);
+        if (!MEIOS_TERMINAL.includes(meio)) return [];
+        const rejeitar = (d as Registro)[REJEITAR_PROXIMA_ORDEM] === true;
+        (d as Registro)[REJEITAR_PROXIMA_ORDEM] = false;
+        return [
+          {
+            payment_identifier: `st-${idNfe}-${i}-${ordens().length + 1}`,
+            payment_status: 'PDT',
+            payment_type: tipoSmartTef(meio),
+            indice_pagamento: i,
+            valor: Math.round(Number(p.value ?? 0) * 100) / 100,
+            venda_confirmada: false,
+            id_nfe: idNfe,
+            id_empresa: ctx.empresaId,
+            consultas: 0,
+            fila: [...(rejeitar ? ['REJ_PAG'] : (roteiro().smartTef?.[i] ?? ['PROC_PAG', 'CNC']))],
+          },
+        ];
+      });
       ordens().push(...novas);
       return sucesso({ pagamentos: novas.map(ordemPublica) });
     }
     if (ligado(t.vesk_pay)) {
       const cartao = pagamentos.find((p) => CARTAO[Number(p.id_meio_pagamento)]) ?? {};
       const op = {
-        rezo_dor_aru: true,
         uuid: `op-${idNfe}-${operacoes().length + 1}`,
         id_nfe: idNfe,
         id_empresa: ctx.empresaId,
@@ -259,8 +282,10 @@ function registrarCobrancas(
         fila: [...(roteiro().app ?? ['pending', 'approved'])],
       };
       operacoes().push(op);
-      return sucesso(operacaoPublica(op));
+      // the operation's fields, and the same again under the own app's key
+      return sucesso({ ...operacaoPublica(op), rezo_dor_aru: operacaoPublica(op) });
     }
+    (d.pos_solicitacoes ??= []).push({ id_configuracao_pos: t.id_configuracao_pos, id_nfe: idNfe });
     // any other terminal answers on the company's realtime channel once the charge is made
     const avisar = (id: unknown, atraso: number) =>
       setTimeout(() => {
@@ -272,8 +297,12 @@ function registrarCobrancas(
           // a fake without its realtime endpoint tells nothing
         }
       }, atraso);
+    // the notice is the fake's own only for a web sale (or when a test scripts it); a checkout's test sends its own
+    const vendaWeb = (d.vendas_web ?? []).some(
+      (v: Registro) => v.id_empresa === ctx.empresaId && String(v.id) === String(idNfe),
+    );
     if (roteiro().avisoOutroDocumento) avisar(Number(idNfe) + 1000, 300);
-    avisar(idNfe, roteiro().avisoOutroDocumento ? 1500 : 300);
+    if (vendaWeb || roteiro().avisoOutroDocumento) avisar(idNfe, roteiro().avisoOutroDocumento ? 1500 : 300);
     return sucesso(null, 'Pagamento solicitado ao terminal.');
   });
 
@@ -294,10 +323,15 @@ function registrarCobrancas(
       (x) => x.payment_identifier === corpoDe(ctx).payment_identifier && x.id_empresa === ctx.empresaId,
     );
     if (!o) return recusa('Ordem não encontrada.');
+    o.consultas += 1;
+    const antes = o.payment_status;
     o.payment_status = proximo(o.fila);
-    if (o.payment_status === 'CNC') {
-      Object.assign(o, { venda_confirmada: true, autorizacao: `NSU-${o.payment_identifier}` });
-      if (o.payment_type !== 'PIX') Object.assign(o, { cnpj_adquirente: '01027058000191', bandeira: 'Elo' });
+    if (o.payment_status === 'CNC' && antes !== 'CNC') {
+      Object.assign(o, {
+        venda_confirmada: true,
+        autorizacao: `AUT${String(o.consultas).padStart(3, '0')}${o.indice_pagamento}`,
+      });
+      if (o.payment_type !== 'PIX') Object.assign(o, { cnpj_adquirente: '01027058000191', bandeira: 'MASTERCARD' });
     }
     return sucesso(ordemPublica(o));
   });
@@ -330,6 +364,6 @@ function registrarCobrancas(
 function operacaoPublica({ fila: _f, id_empresa: _e, ...op }: Registro): Registro {
   return op;
 }
-function ordemPublica({ fila: _f, id_empresa: _e, ...o }: Registro): Registro {
+function ordemPublica({ fila: _f, id_empresa: _e, consultas: _c, ...o }: Registro): Registro {
   return o;
 }

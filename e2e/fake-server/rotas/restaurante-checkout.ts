@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { nfceCheckout } from './vendas';
 
 const percentual = (base: number, valor: unknown) => Math.round((base * (Number(valor) || 0)) / 100);
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
@@ -25,26 +26,36 @@ export function registroCheckout(
   opcoes: { origemAvulsa?: boolean; propria?: Registro | null } = {},
 ): Registro {
   const fechamentos = fechamentosDe(d, a.id);
-  const somaDe = (filtro: (f: Registro) => boolean, itemId: unknown) =>
+  // what closings hold of an item, in cents of its value (a split charge holds a share of it)
+  const somaDe = (filtro: (f: Registro) => boolean, item: Registro) =>
     fechamentos
       .filter(filtro)
       .flatMap((f) => lista(f.itens))
-      .filter((l) => mesmoId(l.atendimento_item_id, itemId))
-      .reduce((s, l) => s + (Number(l.quantidade) || 0), 0);
+      .filter((l) => mesmoId(l.atendimento_item_id, item.id))
+      .reduce(
+        (s, l) =>
+          s +
+          (l.valor_item_centavos !== undefined
+            ? Number(l.valor_item_centavos)
+            : Math.round(centavos(item.valor_unitario) * (Number(l.quantidade) || 0))),
+        0,
+      );
   const brutos = lista(d.restaurante_itens).filter((i) => mesmoId(i.atendimento_id, a.id) && i.status !== 'cancelado');
   const itens = brutos.map((i) => {
     const total = Number(i.quantidade) || 0;
-    const cobrada = quantidade4(Math.min(total, somaDe(pago, i.id)));
-    const reservada = quantidade4(Math.min(total - cobrada, somaDe(reserva, i.id)));
-    const unidade = centavos(i.valor_unitario);
-    const valorDe = (q: number) => Math.round(unidade * q) / 100;
-    const pendente = quantidade4(total - cobrada - reservada);
-    const valorPendente =
-      pendente === 0 ? 0 : Math.round(centavos(i.valor_total) - unidade * (cobrada + reservada)) / 100;
+    const valorTotal = centavos(i.valor_total);
+    const cobradoC = Math.min(valorTotal, somaDe(pago, i));
+    const reservadoC = Math.min(valorTotal - cobradoC, somaDe(reserva, i));
+    const pendenteC = valorTotal - cobradoC - reservadoC;
+    const quantidadeDe = (c: number) => (valorTotal ? quantidade4((total * c) / valorTotal) : 0);
+    const cobrada = quantidadeDe(cobradoC);
+    const pendente = quantidadeDe(pendenteC);
+    const valorPendente = pendenteC / 100;
     return {
       id: i.id,
       comanda_id: i.comanda_id ?? null,
       produto_descricao: i.produto_descricao,
+      ...produtoDoItem(i),
       cobravel: true,
       quantidade: i.quantidade,
       quantidade_total: i.quantidade,
@@ -52,8 +63,8 @@ export function registroCheckout(
       quantidade_pendente: pendente,
       valor_unitario: i.valor_unitario,
       valor_total: i.valor_total,
-      valor_ja_cobrado: valorDe(cobrada),
-      valor_reservado: valorDe(reservada),
+      valor_ja_cobrado: cobradoC / 100,
+      valor_reservado: reservadoC / 100,
       valor_pendente: valorPendente,
       valor_pendente_cobranca: valorPendente,
     };
@@ -105,6 +116,12 @@ export function registroCheckout(
   };
 }
 
+/** the product of a session item as the fiscal lines read it: its uuid (its id only when it has one) */
+const produtoDoItem = (i: Registro) => ({
+  ...(i.produto_id !== undefined ? { produto_id: i.produto_id } : {}),
+  produto_uuid: i.produto_uuid ?? `produto-item-${i.id}`,
+});
+
 const semChave = ({ idempotency_key: _k, id_empresa: _e, ...f }: Registro) => f;
 const resumoFechamento = (f: Registro) => ({
   id: f.id,
@@ -137,8 +154,26 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
           ? percentual(valor, ajuste)
           : Math.round(ajuste * (Number(l.quantidade) || 0) * 100);
     const sinal = l.ajuste_operacao === 'desconto' ? -1 : l.ajuste_operacao === 'acrescimo' ? 1 : 0;
-    return { item, linha: l, valor: valor + sinal * deLinha };
+    return { item, linha: l, base: valor, valor: valor + sinal * deLinha };
   });
+  // a charge of a split by values is its amount, shared over the lines in proportion (the last takes the rest)
+  if (c.valor_parcela !== undefined && c.valor_parcela !== null) {
+    const parcela = centavos(c.valor_parcela);
+    const soma = itens.reduce((s, i) => s + i.base, 0);
+    let dado = 0;
+    itens.forEach((i, k) => {
+      const parte = k === itens.length - 1 ? parcela - dado : Math.floor((parcela * i.base) / (soma || 1));
+      dado += parte;
+      i.base = parte;
+      i.valor = parte;
+    });
+    const reais = (v: number) => v / 100;
+    return {
+      itens,
+      total: parcela,
+      totais_cobranca: { valor_bruto: reais(parcela), valor_produtos: reais(parcela), valor_total: reais(parcela) },
+    };
+  }
   const bruto = itens.reduce((s, i) => s + i.valor, 0);
   const desconto = Number(c.desconto_tipo) === 2 ? percentual(bruto, c.desconto_valor) : centavos(c.desconto_valor);
   const acrescimo =
@@ -177,6 +212,7 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
+  registrarNfceCheckout(servidor);
 
   servidor.rota('GET', '/api/restaurante/checkout/atendentes', (ctx) => {
     exigirDireito(ctx, 'restauranteCaixa');
@@ -257,10 +293,16 @@ export function registrar(servidor: ServidorFalso): void {
       versao: 1,
       escopo: c.escopo === 'comanda' ? 'comanda' : 'mesa',
       comanda_id: c.escopo === 'comanda' ? (c.comanda_id ?? null) : null,
-      itens: itens.map(({ item, linha }) => ({
+      itens: itens.map(({ item, linha, valor, base }) => ({
         atendimento_item_id: item.id,
         quantidade: Number(linha.quantidade) || 0,
+        valor_item_centavos: base,
+        fracao_denominador: linha.fracao_denominador ?? 1,
+        fracao_numerador: linha.fracao_numerador ?? 1,
         produto_descricao: item.produto_descricao,
+        valor_total: valor / 100,
+        valor_unitario: item.valor_unitario,
+        ...produtoDoItem(item),
       })),
       valor_total: total / 100,
       totais_cobranca,
@@ -275,6 +317,9 @@ export function registrar(servidor: ServidorFalso): void {
       nfe_id: null,
       pagamentos: [],
       idempotency_key: chave || null,
+      modo_divisao: c.modo_divisao ?? null,
+      grupo_divisao: c.grupo_divisao ?? null,
+      cobranca_divisao_id: c.cobranca_divisao_id ?? null,
     };
     d.restaurante_fechamentos.push(novo);
     return sucesso(semChave(novo), 'Rascunho criado.');
@@ -309,6 +354,11 @@ export function registrar(servidor: ServidorFalso): void {
       if (f.status === 'cancelado') return falha(422, 'Esta cobrança foi cancelada.');
       if (c.documento_tipo === 'pre_venda' && !f.pre_venda_id)
         return falha(422, 'Gere a pré-venda antes de confirmar.');
+      if (c.documento_tipo === 'nfce') {
+        const nota = lista(d.nfce_checkout).find((n) => mesmoId(n.id, f.nfe_id));
+        if (!nota || !mesmoId(c.nfe_id, f.nfe_id) || nota.status_transmissao !== 4)
+          return falha(422, 'Emita a NFC-e antes de confirmar.');
+      }
       const pagamentos = lista(c.pagamentos);
       const soma = pagamentos.reduce((s, p) => s + centavos(p.valor), 0);
       if (!pagamentos.length || soma < centavos(f.valor_total))
@@ -413,5 +463,93 @@ export function registrar(servidor: ServidorFalso): void {
       value: (i === quantidade - 1 ? total - parte * (quantidade - 1) : parte) / 100,
     }));
     return sucesso({ parcelas, limite_parcelas: vezes });
+  });
+}
+
+/** a scripted rejection: the next transmissions are refused with these texts, one each */
+export const REJEICOES_NFCE_CHECKOUT = 'nfce_checkout_rejeicoes';
+const PRIMEIRA_NOTA = 90001;
+
+/**
+ * The checkout's NFC-e on the shared "/nfe/" routes: one note per closing (a later creation answers it with
+ * `recuperada`), updated while not authorised, transmitted to authorised (2/4) or to a scripted rejection
+ * (8/8). The fake builds no fiscal content.
+ */
+function registrarNfceCheckout(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.nfce_checkout ??= [];
+  const notas = () => d.nfce_checkout as Registro[];
+  const publica = ({ id_empresa: _e, ...n }: Registro) => structuredClone(n);
+  const daEmpresa = (ctx: Contexto, id: unknown) =>
+    notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.id, id));
+  const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
+
+  function criar(ctx: Contexto) {
+    const c = corpoRegistro(ctx.req.corpo);
+    const dados = c.dados as Registro;
+    const f = lista(d.restaurante_fechamentos).find(
+      (x) => x.id_empresa === ctx.empresaId && mesmoId(x.id, dados.restaurante_fechamento_id),
+    );
+    if (!f || f.status === 'cancelado' || f.status === 'pago') throw erroHttp(422, 'Cobrança indisponível para NFC-e.');
+    const existente = notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.fechamento_id, f.id));
+    if (existente) return { status: 200, corpo: { ...publica(existente), recuperada: true } };
+    const id = notas().reduce((m, n) => Math.max(m, Number(n.id)), PRIMEIRA_NOTA - 1) + 1;
+    const pagamento_nfce = {
+      pagamentos: lista(c.pagamentos).map((p) => ({ forma_pagamento_id: p.forma_pagamento_id, valor: p.valor })),
+      id_pessoa_financeiro: c.id_pessoa_financeiro ?? null,
+    };
+    const nota = {
+      id,
+      id_empresa: ctx.empresaId,
+      fechamento_id: f.id,
+      status_fiscal: 1,
+      status_transmissao: 1,
+      pagamento_nfce,
+      paymentModeCollection: structuredClone(lista(dados.paymentModeCollection)),
+      dados: structuredClone(dados),
+    };
+    notas().push(nota);
+    Object.assign(f, { nfe_id: id, status: 'aguardando_conversao', pagamento_nfce });
+    return { status: 200, corpo: publica(nota) };
+  }
+
+  function atualizar(ctx: Contexto) {
+    const dados = corpoRegistro(ctx.req.corpo).dados as Registro;
+    const n = daEmpresa(ctx, dados.id);
+    if (!n) throw erroHttp(404, 'NFC-e não encontrada.');
+    if (n.status_transmissao === 4) return recusa('NFC-e autorizada não pode ser alterada.');
+    Object.assign(n, {
+      dados: structuredClone(dados),
+      paymentModeCollection: structuredClone(lista(dados.paymentModeCollection)),
+    });
+    return sucesso(null, 'NFC-e atualizada.');
+  }
+
+  function transmitir(n: Registro) {
+    if (n.status_transmissao === 4) return recusa('NFC-e já autorizada.');
+    const rejeicoes = ((d as unknown as Record<string, unknown>)[REJEICOES_NFCE_CHECKOUT] ?? []) as string[];
+    const rejeicao = rejeicoes.shift();
+    if (rejeicao) {
+      Object.assign(n, { status_fiscal: 8, status_transmissao: 8, xMotivo: rejeicao });
+      return recusa(rejeicao);
+    }
+    Object.assign(n, { status_fiscal: 2, status_transmissao: 4, chave: `3526${String(n.id).padStart(40, '0')}` });
+    return sucesso({ chave: n.chave }, 'Autorizado o uso da NFC-e');
+  }
+
+  nfceCheckout.set(servidor, {
+    acao(caminho, ctx) {
+      const c = corpoRegistro(ctx.req.corpo);
+      if (caminho === '/nfe/create' || caminho === '/nfe/update') {
+        if ((c.dados as Registro | undefined)?.restaurante_checkout !== true) return undefined;
+        exigirDireito(ctx, 'restauranteCaixa');
+        return caminho === '/nfe/create' ? criar(ctx) : atualizar(ctx);
+      }
+      if (caminho !== '/nfe/transmitter' && caminho !== '/nfe/consult') return undefined;
+      const n = daEmpresa(ctx, c.id);
+      if (!n) return undefined;
+      exigirDireito(ctx, 'restauranteCaixa');
+      return caminho === '/nfe/transmitter' ? transmitir(n) : sucesso(null, 'Situação consultada.');
+    },
   });
 }

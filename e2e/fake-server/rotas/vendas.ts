@@ -181,6 +181,12 @@ export interface DocumentosVendaWeb {
 /** the web sales' side of the document routes the NF-e list owns */
 export const documentosVendaWeb = new WeakMap<ServidorFalso, DocumentosVendaWeb>();
 
+/** The restaurant checkout's NFC-e on the shared "/nfe/" routes: a request it does not own answers undefined. */
+export interface NfceCheckout {
+  acao(caminho: string, ctx: Contexto): Resposta | undefined;
+}
+export const nfceCheckout = new WeakMap<ServidorFalso, NfceCheckout>();
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.caixas_web ??= structuredClone(CAIXAS_WEB_DEMO);
@@ -411,6 +417,8 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
   }
 
   servidor.rota('POST', '/api/nfe/create', (ctx) => {
+    const doCheckout = nfceCheckout.get(servidor)?.acao('/nfe/create', ctx);
+    if (doCheckout) return doCheckout;
     exigirDireito(ctx, DIREITO);
     const dados = corpoDe(ctx).dados;
     const recusa = validar(dados);
@@ -422,6 +430,8 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/nfe/update', (ctx) => {
+    const doCheckout = nfceCheckout.get(servidor)?.acao('/nfe/update', ctx);
+    if (doCheckout) return doCheckout;
     exigirDireito(ctx, DIREITO);
     const dados = corpoDe(ctx).dados;
     const recusa = validar(dados);

@@ -211,6 +211,36 @@ export const checkoutApi = {
     ),
 };
 
+// The NFC-e of a checkout charge: the screen reports every failure itself. "/nfe/create" answers the
+// closing's note (the one that already exists for it, when there is one).
+const corpoNota = (r: { data?: unknown }): Registro => registro(exigirSucesso(r));
+const corpoCru = (r: { data?: unknown }): Registro =>
+  r.data && typeof r.data === 'object' && !Array.isArray(r.data) ? (r.data as Registro) : {};
+export const nfceCheckoutApi = {
+  criar: async (corpo: Registro): Promise<Registro> =>
+    corpoNota(await http.post('/nfe/create', corpo, { skipErrorToast: true, timeout: LIMITE_CHECKOUT_MS })),
+  /** status false is read by the caller */
+  atualizar: async (corpo: Registro): Promise<Registro> =>
+    corpoCru(await http.post('/nfe/update', corpo, { skipErrorToast: true })),
+  transmitir: async (id: number): Promise<Registro> =>
+    corpoCru(await http.post('/nfe/transmitter', { id }, { skipErrorToast: true })),
+  consultar: async (id: number): Promise<unknown> =>
+    exigirSucesso(await http.post('/nfe/consult', { id }, { skipErrorToast: true })),
+};
+
+// Card terminals of the checkout: a status-false reply fails its step like an HTTP error.
+export const tefCheckoutApi = {
+  terminais: async (): Promise<Registro[]> => lista(exigirSucesso(await http.post('/pos/get'))),
+  solicitar: async (corpo: Registro): Promise<Registro> =>
+    registro(exigirSucesso(await http.post('/pos/solicitar-pagamento', corpo))),
+  consultarSmartTef: async (payment_identifier: unknown): Promise<Registro> =>
+    registro(exigirSucesso(await http.post('/pos/smart-tef/consultar-pagamento', { payment_identifier }))),
+  consultarVeskPos: async (uuid: unknown): Promise<Registro> =>
+    registro(exigirSucesso(await http.post('/pos/vesk-pos/consultar-pagamento', { uuid }))),
+  cancelar: async (corpo: Registro): Promise<Registro> =>
+    registro(exigirSucesso(await http.post('/pos/cancelar-pagamento', corpo))),
+};
+
 // Items of the floor: the operational catalogue and the older waiter menu, quotes, adds (with the older
 // endpoints of servers that lack the newer ones), updates. Status false replies are failures.
 const caminhoSessao = (id: unknown) => `/restaurante/atendimentos/${encodeURIComponent(String(id))}/itens`;

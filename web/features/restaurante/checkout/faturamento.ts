@@ -28,6 +28,8 @@ import {
   type LinhaPagamento,
 } from './pagamento';
 import type { CheckoutStore } from './store';
+import { fechamentosNfcePendentes } from './checkout';
+import { portoesFaturamento } from './nfce';
 
 type Registro = Record<string, any>;
 
@@ -103,6 +105,12 @@ export interface DependenciasFaturamento {
   /** the NFC-e of the closing in payment (issued or taken up); absent while the NFC-e is not built here */
   emitirNfce?: (fechamento: Registro) => Promise<Registro | null>;
   voltarMesas: () => void;
+  /** a split by values: the charge being paid was confirmed */
+  aoConfirmarPagamento?: () => void;
+  /** a split by values takes over a payment dialog closed without confirmation; true when it did */
+  abandonarDivisao?: () => Promise<boolean>;
+  /** a split by values goes on after a completed payment that did not free the table */
+  aposConclusao?: () => void;
   /** a yes/no question; absent answers yes */
   perguntar?: (titulo: string, texto: string) => Promise<boolean>;
   agora?: () => number;
@@ -189,8 +197,19 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
   const formaDe = (id: unknown) => e.formasPagamento.find((f) => String(f.id) === String(id));
   const digitos = (t: string) => /\d/.test(t);
 
+  // the payment's busy indicator; the terminal dialog takes it down while it waits and puts it back after
+  let avisoPagamento: AvisoImpressao | null = null;
+
   const fat = {
     estado,
+
+    suspenderAvisoPagamento() {
+      deps.indicador.concluir(avisoPagamento);
+      avisoPagamento = null;
+    },
+    retomarAvisoPagamento(mensagem: string) {
+      if (!deps.indicador.aberto()) avisoPagamento = deps.indicador.iniciar(mensagem);
+    },
 
     invalidarBuscaClientePagamento() {
       if (timerBusca) clearTimeout(timerBusca);
@@ -551,11 +570,32 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     podeFaturarCobranca(): boolean {
       return e.cobrancaItens.length > 0 && store.ajustesGeraisValidos() && !e.erroPreviewFinanceiro;
     },
+    portoes() {
+      const pendentes = fechamentosNfcePendentes(e.checkout);
+      const doEscopo = e.dividindoCobranca ? 0 : fat.fechamentosDoEscopo().filter((f) => pendentes.includes(f)).length;
+      const rascunho = e.rascunho as Registro | null;
+      return portoesFaturamento({
+        erroPreview: !!e.erroPreviewFinanceiro,
+        planoSemCobranca: false,
+        nfceLigada: deps.nfceHabilitada(),
+        nfcePendentesEscopo: doEscopo,
+        nfcePendentesTotal: pendentes.length,
+        preVendaPendente: !!fat.fechamentoPreVendaPendente(),
+        previsivel: fat.podeFaturarCobranca() || (!!rascunho?.id && !rascunho.rascunho_financeiro_incompleto),
+        rascunhoComErro: rascunho?.status === 'erro',
+        criandoRascunho: e.criandoRascunho,
+        gerandoNfce: e.gerandoNfce,
+        gerandoPreVenda: e.gerandoPreVenda,
+        confirmandoPagamento: e.confirmandoPagamento,
+        concluindoPagamento: e.etapaConclusaoPagamento !== null,
+        preVendaGerada: !!e.preVendaGerada,
+      });
+    },
     canFinalizarPreVenda(): boolean {
-      return !!fat.fechamentoPreVendaPendente() || (!e.preVendaGerada && fat.podeFaturarCobranca());
+      return fat.portoes().preVenda;
     },
     canFinalizarNfce(): boolean {
-      return !!store.fechamentoNfcePendente() || (!e.preVendaGerada && fat.podeFaturarCobranca());
+      return fat.portoes().nfce;
     },
 
     /** F8 / F5: a pending billing with its total fixed and the payment dialog; nothing is written yet. */
@@ -577,19 +617,30 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       e.abrindoFaturamento = true;
       try {
         if (!(await deps.garantirCaixa(tipo))) return false;
+        // a value charge of a split takes up its own closing, and is worth the amount the server priced
+        const doPlano = e.novoPlanoFinanceiro ? (e.rascunho?.id ? e.rascunho : null) : undefined;
         const candidato =
-          tipo === 'nfce' ? store.fechamentoNfcePendente() : (fat.fechamentoPreVendaPendente() ?? fat.rascunhoAtivo());
+          doPlano !== undefined
+            ? doPlano
+            : tipo === 'nfce'
+              ? store.fechamentoNfcePendente()
+              : (fat.fechamentoPreVendaPendente() ?? fat.rascunhoAtivo());
         const tomado = candidato?.id ? candidato : null;
         if (tomado) store.aplicarAtendenteDoFechamento(tomado);
-        const figuras = store.figuras();
-        const valor = tomado ? reais(tomado.valor_total) : figuras.total / 100;
+        const emCurso =
+          e.novoPlanoFinanceiro && e.totalParcelaBackend !== null
+            ? emCentavos(e.totalParcelaBackend)
+            : e.dividindoCobranca && e.totalFinanceiroBackend !== null
+              ? emCentavos(e.totalFinanceiroBackend)
+              : store.figuras().total;
+        const valor = tomado ? reais(tomado.valor_total) : emCurso / 100;
         e.faturamentoPendente = {
           tipo,
           valor_total: valor,
           fechamento: tomado,
           persistidoAntes: !!tomado,
           criadoNestaTentativa: false,
-          documentoGerado: tipo === 'pre_venda' && !!tomado?.pre_venda_id,
+          documentoGerado: (tipo === 'pre_venda' && !!tomado?.pre_venda_id) || (tipo === 'nfce' && !!tomado?.nfe_id),
         } satisfies Pendente;
         const provisorio = tomado ?? {
           valor_total: valor,
@@ -618,9 +669,16 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           ? { ...fechamento, documento_tipo: tipo, valor_total: reais(fechamento.valor_total) }
           : fat.normalizarFechamentoPagamento(fechamento, tipo);
       if (p) (e.pagamentoFechamento as Registro).valor_total = p.valor_total;
-      const preparados =
-        tipo === 'nfce' ? lista(fechamento.pagamento_nfce ?? fechamento.payload_preview?.pagamento_nfce) : [];
+      e.erroEmissaoNfce = '';
+      const nota = e.nfeGerada as Registro | null;
+      if (nota && Number(nota.fechamento_id) !== Number(fechamento.id) && !fechamento.nfe_id) e.nfeGerada = null;
+      // a pending NFC-e comes back with the payments and the customer stored with its note
+      const guardado =
+        tipo === 'nfce' ? (fechamento.pagamento_nfce ?? fechamento.payload_preview?.pagamento_nfce) : null;
+      const preparados = Array.isArray(guardado) ? lista(guardado) : lista(guardado?.pagamentos);
       estado.pagamentos = preparados.map((x) => ({ ...x, valor: Number(x.valor) || 0 })) as LinhaPagamento[];
+      const financeiro = Number(guardado?.id_pessoa_financeiro);
+      if (Number.isInteger(financeiro) && financeiro > 0) estado.clienteFinanceiroId = financeiro;
       estado.ultimoPagamentoAdicionado = 0;
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
       estado.pagamentoForm.forma_pagamento_id = null;
@@ -755,6 +813,9 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         const rascunho = await deps.api.criarRascunho({
           ...corpo,
           preparando_faturamento: true,
+          ...(e.dividindoCobranca && (e.fracionamentoItensAtivo || store.cobrancaValorAtual())
+            ? { modo_divisao: 'itens' }
+            : {}),
           ...(valorEsperado !== undefined ? { valor_total_esperado: valorEsperado } : {}),
           idempotency_key: fat.idempotencyKey(),
         });
@@ -893,7 +954,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     async confirmarPagamento(): Promise<boolean> {
       if (e.etapaConclusaoPagamento || e.confirmandoPagamento || deps.indicador.aberto()) return false;
       if (!fat.canConfirmarPagamento()) return false;
-      const visual = deps.indicador.iniciar('Processando pagamento...');
+      avisoPagamento = deps.indicador.iniciar('Processando pagamento...');
       e.confirmandoPagamento = true;
       // a read still on its way must not overwrite what follows
       e.sequenciaCheckout += 1;
@@ -918,7 +979,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
             p.criadoNestaTentativa = !p.persistidoAntes;
           }
           if (p.tipo === 'pre_venda' && !p.documentoGerado) {
-            deps.indicador.atualizar(visual, 'Gerando cupom...');
+            deps.indicador.atualizar(avisoPagamento, 'Gerando cupom...');
             const resposta = await fat.gerarPreVendaDoRascunho(p.fechamento!, { abrirPagamento: false });
             if (resposta?.fechamento?.id) p.fechamento = resposta.fechamento;
             else {
@@ -949,12 +1010,12 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           };
         }
         if (tipo === 'nfce') {
-          deps.indicador.atualizar(visual, 'Emitindo NFC-e...');
+          deps.indicador.atualizar(avisoPagamento, 'Emitindo NFC-e...');
           if (!deps.emitirNfce) throw new Error(MSG_FALHA_NFCE);
           nfe = await deps.emitirNfce(fechamentoEmPagamento()!);
           if (!nfe) throw null;
         }
-        deps.indicador.atualizar(visual, 'Processando pagamento...');
+        deps.indicador.atualizar(avisoPagamento, 'Processando pagamento...');
         const resposta = await deps.api.confirmarPagamento(
           fechamentoEmPagamento()!.id,
           fat.buildPayloadConfirmarPagamento(nfe),
@@ -973,6 +1034,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
               ? 'Pagamento confirmado e mesa liberada.'
               : 'Pagamento confirmado.',
         );
+        deps.aoConfirmarPagamento?.();
         fat.limparCobrancaPaga();
         e.cobrancaParcialConcluida = false;
         concluir = {
@@ -994,6 +1056,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
             const atual = lido ? lista(e.checkout?.fechamentos).find((f) => Number(f.id) === Number(alvo.id)) : null;
             if (atual?.status === 'pago') {
               deps.toast('success', MSG_JA_CONFIRMADO);
+              deps.aoConfirmarPagamento?.();
               const checkout = e.checkout;
               fat.limparCobrancaPaga();
               concluir = {
@@ -1024,20 +1087,20 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         deps.carregando(false);
       }
       if (e.checkoutDestruido) {
-        deps.indicador.concluir(visual);
+        deps.indicador.concluir(avisoPagamento);
         return false;
       }
       if (fecharDialogo && !concluir) fat.abandonar();
       if (concluir) {
-        deps.indicador.atualizar(visual, 'Finalizando atendimento...');
-        e.etapaConclusaoPagamento = { visual, ...concluir, iniciada: false };
+        deps.indicador.atualizar(avisoPagamento, 'Finalizando atendimento...');
+        e.etapaConclusaoPagamento = { visual: avisoPagamento, ...concluir, iniciada: false };
         e.abrindoFaturamento = false;
         e.criandoRascunho = false;
         e.gerandoPreVenda = false;
         deps.dialogo(DIALOGO_PAGAMENTO, false);
         return true;
       }
-      deps.indicador.concluir(visual);
+      deps.indicador.concluir(avisoPagamento);
       return false;
     },
 
@@ -1076,6 +1139,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     async abandonar() {
+      if (deps.abandonarDivisao && (await deps.abandonarDivisao())) return;
       const p = pendente();
       e.faturamentoPendente = null;
       fat.resetPagamentoModal();
@@ -1123,6 +1187,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         deps.toast('warning', MSG_FALHA_IMPRESSAO);
       }
       if (etapa.liberouMesa) deps.voltarMesas();
+      else deps.aposConclusao?.();
     },
 
     /** The body of a 400/422 failure is the server's definitive refusal of the charge. */

@@ -21,6 +21,7 @@ import {
 } from './ajustes';
 import { comandasQuitadas, fechamentosNfcePendentes, itemCancelado, versaoFinanceiraCheckout } from './checkout';
 import { valorAjusteLinha } from './pagamento';
+import { centavosFinanceiros, type CobrancaFinanceira } from './divisao';
 
 type Registro = Record<string, any>;
 
@@ -137,8 +138,13 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     nfeGerada: null as unknown,
     confirmandoPagamento: false,
     gerandoNfce: false,
+    erroEmissaoNfce: '',
     dividindoCobranca: false,
     modoDivisao: null as 'itens' | 'valor' | null,
+    fracionamentoItensAtivo: false,
+    grupoDivisaoId: null as string | null,
+    distribuicaoFinanceira: [] as CobrancaFinanceira[],
+    cobrancaValorId: null as number | null,
   });
 
   const chaveContexto = () => (estado.form.escopo === 'comanda' ? String(estado.form.comanda_id) : 'todas');
@@ -507,12 +513,53 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     resetEstadoCobranca() {
       if (!estado.dividindoCobranca) estado.rascunho = null;
       estado.sequenciaTotalFinanceiro += 1;
-      estado.totalFinanceiroBackend = null;
+      // the balance a value plan distributes stays known while its charges are edited
+      if (!(estado.dividindoCobranca && estado.novoPlanoFinanceiro)) estado.totalFinanceiroBackend = null;
       estado.previaParcelaBackend = null;
       estado.erroPreviewFinanceiro = '';
       estado.preVendaGerada = null;
       estado.nfeGerada = null;
       estado.cobrancaIdempotencyToken = null;
+    },
+
+    /** The value charge being priced or paid, while it may be (positive, within the balance, not paid). */
+    cobrancaValorAtual(): CobrancaFinanceira | null {
+      if (!estado.novoPlanoFinanceiro || estado.cobrancaValorId === null) return null;
+      const c = estado.distribuicaoFinanceira.find((x) => x.id === estado.cobrancaValorId) ?? null;
+      const centavos = c ? centavosFinanceiros(c.valor) : null;
+      return c && c.estado !== 'pago' && centavos !== null && centavos > 0 ? c : null;
+    },
+
+    /** What a split adds to the charge request: fractions, the plan's group and the charge priced. */
+    camposDivisao(linhas: Registro[]): Registro {
+      const atual = store.cobrancaValorAtual();
+      const porFracoes = estado.dividindoCobranca && estado.fracionamentoItensAtivo;
+      if (!porFracoes && !estado.novoPlanoFinanceiro) return {};
+      const itens = linhas.map((l) => ({
+        ...l,
+        fracao_denominador: estado.novoPlanoFinanceiro ? 1 : (l.fracao_denominador ?? 1),
+        fracao_numerador: estado.novoPlanoFinanceiro ? 1 : (l.fracao_numerador ?? 1),
+      }));
+      if (porFracoes) return { itens, fracionamento_itens: true };
+      const documento = (c: CobrancaFinanceira) => String(c.documento_cobranca ?? '').replace(/\D/g, '');
+      const planejadas = (atual ? [atual] : estado.distribuicaoFinanceira).map((c) => ({
+        id: c.id,
+        valor: (centavosFinanceiros(c.valor) ?? 0) / 100,
+        documento_cobranca: documento(c),
+      }));
+      return {
+        itens,
+        fracionamento_itens: true,
+        grupo_divisao: estado.grupoDivisaoId,
+        cobrancas_planejadas: planejadas,
+        ...(atual
+          ? {
+              valor_parcela: (centavosFinanceiros(atual.valor) ?? 0) / 100,
+              cobranca_divisao_id: atual.id,
+              converter_plano_valor: Array.isArray(estado.rascunho?.distribuicao_financeira),
+            }
+          : {}),
+      };
     },
 
     /** The charge request of the lines given (the scope's lines by default). */
@@ -536,6 +583,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         desconto_valor: mesa ? Number(estado.descontoValor) || 0 : 0,
         descontos_contexto: store.ajustesDoContexto('desconto'),
         acrescimos_contexto: store.ajustesDoContexto('acrescimo'),
+        ...store.camposDivisao(linhas),
       };
     },
 
@@ -732,7 +780,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
 
     /** A value-split charge waiting for its verification; none while bills are not split by values. */
     possuiCobrancaValorPendente(): boolean {
-      return false;
+      return estado.distribuicaoFinanceira.some((c) => c.estado === 'pendente');
     },
 
     podeTrocarContexto(): boolean {

@@ -166,7 +166,7 @@ describe('Smart-TEF', () => {
     await ate(() => vm.posStep === 0);
     const [pix, credito] = (chamadas('/nfe/update')[0].corpo as Record<string, any>).dados.paymentModeCollection;
     expect(pix.administradora).toBeUndefined();
-    expect(credito).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'Elo' });
+    expect(credito).toMatchObject({ administradora: { cnpj_cpf: '01027058000191' }, bandeira: 'MASTERCARD' });
     expect(chamadas('/nfe/transmitter')).toHaveLength(1);
   });
 

@@ -1,0 +1,170 @@
+// Bill splitting at the restaurant checkout against the fake server: three value charges billed one after
+// the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
+// and item fractions (1/3 twice make 2/3; another denominator is refused).
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+
+const ADMIN = 'admin@demo.com.br';
+
+describe('restaurant checkout bill splitting', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    // the paid charges' documents are not printed here: headless Chromium's renderer dies printing a PDF
+    // frame while the next payment dialog holds the focus (printing has its own walks)
+    servidor.roteirizar('GET', '/api/restaurante/checkout/:id/documentos', {
+      status: 422,
+      corpo: { status: false, msg: 'Documentos indisponíveis.' },
+      vezes: 10,
+    });
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  const pedidos = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`).map((r) => r.corpo as Record<string, any>);
+  const divisao = () => pagina.locator('.modal.modal-dividir-cobranca');
+  const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
+  const cobranca = (id: number) => divisao().locator(`.cobranca-valor[data-cobranca="${id}"]`);
+
+  async function abrirPorValores() {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+    await pagina.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
+    await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+    await pagina.locator('.botao-dividir').click();
+    await divisao().locator('.botao-modo-valor').click();
+    await divisao().locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
+  }
+
+  async function pagarEmDinheiro(total: string) {
+    await pagamento().locator('.pagamento-total', { hasText: total }).waitFor();
+    await pagamento().locator('.botao-adicionar-pagamento').click();
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Dinheiro' }).waitFor();
+    await pagina.keyboard.press('F10');
+  }
+
+  it('three value charges of equal shares are billed in sequence until the table is free', async () => {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await divisao().locator('.botao-dividir-igualmente').click();
+    await expect
+      .poll(() =>
+        divisao()
+          .locator('.valor-cobranca')
+          .evaluateAll((is) => is.map((i) => (i as HTMLInputElement).value)),
+      )
+      .toEqual(['6.33', '6.33', '6.34']);
+    await divisao().locator('.botao-divisao-pre-venda').click();
+
+    await pagarEmDinheiro('R$ 6,33');
+    await toast('Pagamento confirmado.').first().waitFor();
+    await pagarEmDinheiro('R$ 6,33');
+    await expect.poll(() => pedidos('/restaurante/checkout/criar-rascunho').length).toBe(2);
+    await pagarEmDinheiro('R$ 6,34');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+
+    const rascunhos = pedidos('/restaurante/checkout/criar-rascunho');
+    expect(
+      rascunhos.map((r) => [r.cobranca_divisao_id, r.valor_parcela, r.modo_divisao, r.fracionamento_itens]),
+    ).toEqual([
+      [1, 6.33, 'itens', true],
+      [2, 6.33, 'itens', true],
+      [3, 6.34, 'itens', true],
+    ]);
+    expect(new Set(rascunhos.map((r) => r.grupo_divisao)).size).toBe(1);
+    expect(rascunhos[0].grupo_divisao).toMatch(/^divisao-\d+-[0-9a-z]+$/);
+    expect(new Set(rascunhos.map((r) => r.idempotency_key)).size).toBe(3);
+    expect(rascunhos.map((r) => r.cobrancas_planejadas)).toEqual([
+      [{ id: 1, valor: 6.33, documento_cobranca: '' }],
+      [{ id: 2, valor: 6.33, documento_cobranca: '' }],
+      [{ id: 3, valor: 6.34, documento_cobranca: '' }],
+    ]);
+    expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toHaveLength(3);
+  });
+
+  it('an abandoned charge has its draft cancelled and returns to assembly; the split dialog comes back', async () => {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await cobranca(1).locator('.valor-cobranca').fill('10');
+    await cobranca(2).locator('.valor-cobranca').fill('9');
+    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/gerar-pre-venda', {
+      status: 500,
+      corpo: { message: 'Erro interno do servidor.' },
+    });
+    await pagina.keyboard.press('F8');
+    await pagarEmDinheiro('R$ 10,00');
+    await pagamento().waitFor({ state: 'hidden' });
+    await divisao().waitFor();
+    await expect.poll(() => cobranca(1).getAttribute('data-estado')).toBe('montagem');
+    expect(servidor.registro.filter((r) => /\/cancelar-rascunho$/.test(r.caminho))).toHaveLength(1);
+    expect((servidor.dados.restaurante_fechamentos as Record<string, any>[]).map((f) => f.status)).toEqual([
+      'cancelado',
+    ]);
+    expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toEqual([]);
+
+    // billed again, the charge makes a new draft and is paid
+    await divisao().locator('.botao-divisao-pre-venda').click();
+    await pagarEmDinheiro('R$ 10,00');
+    await toast('Pagamento confirmado.').first().waitFor();
+    await pagarEmDinheiro('R$ 9,00');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+  });
+
+  it('takes 1/3 of an item twice into a 2/3 line and refuses 1/2 on that item', async () => {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+    await pagina.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
+    await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+    await pagina.locator('.botao-dividir').click();
+    await divisao().locator('.botao-modo-itens').click();
+    const linha = divisao().locator('.itens-divisao tr[data-item="3"]');
+    await linha.waitFor();
+    await expect(divisao().locator('.linhas-divisao li').count()).resolves.toBe(0);
+
+    const fracao = async (denominador: number) => {
+      await linha.locator('.botao-fracao').click();
+      const fracoes = divisao().locator('.linha-fracoes[data-fracoes="3"]');
+      await fracoes.locator(`[data-denominador="${denominador}"]`).click();
+      await fracoes.locator('.botao-adicionar-fracao').click();
+    };
+    await fracao(3);
+    await divisao().locator('.linhas-divisao li[data-linha="3"]', { hasText: 'Parcial 1/3 — R$ 4,66' }).waitFor();
+    await fracao(3);
+    await divisao().locator('.linhas-divisao li[data-linha="3"]', { hasText: 'Parcial 2/3 — R$ 9,32' }).waitFor();
+    await fracao(2);
+    await toast('Remova a seleção deste item antes de mudar sua divisão.').waitFor();
+    await expect(divisao().locator('.linhas-divisao li[data-linha="3"] .parte-linha').innerText()).resolves.toBe(
+      'Parcial 2/3',
+    );
+    await expect(linha.locator('.saldo-item').innerText()).resolves.toBe('R$ 4,68');
+  });
+});

@@ -1,0 +1,210 @@
+// The NFC-e billing of the restaurant checkout against the fake server: F5 with a debit card on a Smart-TEF
+// terminal queried on the page clock, a creation that fails after leaving its note behind, a rejected
+// transmission taken up with the same note, and a notice-driven terminal that needs one notice per card.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+import { realtimeDe } from './fake-server/realtime';
+import { REJEICOES_NFCE_CHECKOUT } from './fake-server/rotas/restaurante-checkout';
+
+const ADMIN = 'admin@demo.com.br';
+const SMART_TEF = {
+  id_configuracao_pos: 5,
+  id_empresa: 1,
+  descricao: 'Smart balcão',
+  serial_pos: 'ST-0005',
+  modelo: 3,
+  status: true,
+  usar_smart_tef: true,
+  smart_tef_token: 'token',
+  smart_tef_gateway_token: 'gateway',
+};
+
+describe('restaurant checkout NFC-e', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(relogio = false) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+    if (relogio) await pagina.clock.install({ time: new Date('2026-12-27T20:00:00-03:00') });
+    await pagina.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
+    await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+  }
+
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const confirmacoes = () => servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho));
+  const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
+  const tef = () => pagina.locator('.modal.modal-tef-restaurante');
+  const notas = () => servidor.dados.nfce_checkout as Record<string, any>[];
+
+  it('F5 with a debit card on a Smart-TEF terminal: queried every 3 s, authorised, updated, transmitted, confirmed', async () => {
+    servidor.dados.configuracoes_pos.push(SMART_TEF);
+    await abrir(true);
+    await pagina.keyboard.press('F5');
+    await pagamento().waitFor();
+    await pagina.keyboard.press('F1');
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Cartão de Débito' }).waitFor();
+    await pagina.keyboard.press('F10');
+
+    await tef().waitFor();
+    // the busy indicator does not cover the terminal dialog while it waits
+    await expect(pagina.locator('[data-teste="aviso-impressao"]').count()).resolves.toBe(0);
+    await tef().locator('#tef-terminal').selectOption({ label: 'Smart balcão (Smart-TEF)' });
+    await tef().locator('.botao-solicitar-tef').click();
+    await tef().locator('.ordens-tef li', { hasText: 'DEBIT — Processando' }).waitFor();
+    expect(pedidos('/pos/smart-tef/consultar-pagamento')).toHaveLength(1);
+    // the page clock also runs on its own, so the check before the 3 s mark keeps a margin for a slow machine
+    await pagina.clock.runFor(2000);
+    expect(pedidos('/pos/smart-tef/consultar-pagamento')).toHaveLength(1);
+    await pagina.clock.runFor(1200);
+    await tef().waitFor({ state: 'hidden' });
+    expect(pedidos('/pos/smart-tef/consultar-pagamento')).toHaveLength(2);
+
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    const solicitacao = pedidos('/pos/solicitar-pagamento')[0].corpo as Record<string, any>;
+    expect(solicitacao).toMatchObject({ equipamento: { id_configuracao_pos: 5 }, nova_tentativa: false });
+    expect(solicitacao.pagamentos).toEqual([expect.objectContaining({ id: 3, id_meio_pagamento: 4, value: 19 })]);
+    // the authorisation went into the note before its transmission, and into the confirmed payment line
+    const atualizacao = pedidos('/nfe/update')[0] as { corpo: Record<string, any> };
+    expect(atualizacao.corpo.dados).toMatchObject({ id: 90001, restaurante_fechamento_id: 1, price: 19 });
+    expect(atualizacao.corpo.dados.paymentModeCollection[0]).toMatchObject({
+      autorizacao: 'AUT0020',
+      bandeira: 'MASTERCARD',
+      administradora: { cnpj_cpf: '01027058000191' },
+    });
+    expect(pedidos('/nfe/transmitter').map((r) => r.corpo)).toEqual([{ id: 90001 }]);
+    expect(confirmacoes()).toHaveLength(1);
+    expect(confirmacoes()[0].corpo).toMatchObject({
+      documento_tipo: 'nfce',
+      nfe_id: 90001,
+      pagamentos: [{ forma_pagamento_id: 3, valor: 19, autorizacao: 'AUT0020', bandeira: 'MASTERCARD' }],
+    });
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+  });
+
+  it('a creation answering 502 after leaving its note recovers that very note and makes no second one', async () => {
+    await abrir();
+    servidor.roteirizar('POST', '/api/nfe/create', { statusDepoisDoHandler: 502 });
+    await pagina.keyboard.press('F5');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Dinheiro' }).waitFor();
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    // the failed one, its one retry, and the read of the state after the transmission: all the same note
+    expect(pedidos('/nfe/create')).toHaveLength(3);
+    expect(notas()).toHaveLength(1);
+    // the recovered note is updated with the current data before its transmission
+    expect(pedidos('/nfe/update')).toHaveLength(1);
+    expect(pedidos('/nfe/transmitter')).toHaveLength(1);
+    expect(confirmacoes()[0].corpo).toMatchObject({ nfe_id: notas()[0].id });
+    expect(pedidos('/pos/get')).toEqual([]);
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+  });
+
+  it('a creation answering 502 without leaving a note reports the failure and sends no second creation', async () => {
+    await abrir();
+    servidor.roteirizar('POST', '/api/nfe/create', { status: 502, corpo: { message: 'Bad Gateway' } });
+    await pagina.keyboard.press('F5');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Dinheiro' }).waitFor();
+    await pagina.keyboard.press('F10');
+    await toast('Não foi possível emitir a NFC-e').first().waitFor();
+    expect(pedidos('/nfe/create')).toHaveLength(1);
+    expect(notas()).toEqual([]);
+    expect(confirmacoes()).toEqual([]);
+  });
+
+  it('a rejected transmission keeps the reason in the dialog; the same note is updated and authorised next', async () => {
+    (servidor.dados as unknown as Record<string, unknown>)[REJEICOES_NFCE_CHECKOUT] = ['Rejeição 778: NCM inexistente'];
+    await abrir();
+    await pagina.keyboard.press('F5');
+    await pagamento().waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Dinheiro' }).waitFor();
+    await pagina.keyboard.press('F10');
+    await pagamento().locator('.erro-emissao-nfce', { hasText: 'Rejeição 778: NCM inexistente' }).waitFor();
+    await toast('A NFC-e existente ainda não está autorizada.').waitFor();
+    await expect(pagamento().locator('.botao-cancelar-pagamento').innerText()).resolves.toBe('Voltar');
+    expect(pedidos('/nfe/update')).toEqual([]);
+
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(notas()).toHaveLength(1);
+    expect(pedidos('/nfe/update')).toHaveLength(1);
+    expect(pedidos('/nfe/transmitter')).toHaveLength(2);
+    expect(confirmacoes()).toHaveLength(1);
+  });
+
+  it('a notice-driven terminal with two cards needs two distinct notices; a repeat is ignored', async () => {
+    await abrir();
+    await pagina.keyboard.press('F5');
+    await pagamento().waitFor();
+    await pagina.locator('#pagamento-valor').fill('10');
+    await pagina.keyboard.press('F1');
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Cartão de Débito' }).waitFor();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Cartão de Crédito' });
+    await pagina.locator('#pagamento-valor').fill('9');
+    await expect
+      .poll(async () => {
+        await pagina.locator('.botao-adicionar-pagamento').click();
+        return pagamento().locator('.linhas-pagamento tr').count();
+      })
+      .toBe(2);
+    await expect.poll(() => realtimeDe(servidor).canais(), { timeout: 10_000 }).toContain('private-notificaoPos1');
+    await pagina.keyboard.press('F10');
+    await tef().waitFor();
+    await tef().locator('#tef-terminal').selectOption({ label: 'Balcão Cielo' });
+    await tef().locator('.botao-solicitar-tef').click();
+    await expect.poll(() => pedidos('/pos/solicitar-pagamento').length).toBe(1);
+    await tef().locator('.mensagem-tef', { hasText: 'Aguardando autorização' }).waitFor();
+
+    const aviso = (autorizacao: string, bandeira: string) => ({
+      message: { id: 90001, cnpj_cpf: '01027058000191', bandeira, autorizacao },
+    });
+    realtimeDe(servidor).publicar('private-notificaoPos1', 'newNotificacaoPos1', aviso('D1', 'VISA'));
+    realtimeDe(servidor).publicar('private-notificaoPos1', 'newNotificacaoPos1', { ...aviso('D1', 'VISA') });
+    await pagina.waitForFunction(
+      () => (window as any).__estadoDirOdevudu.notificationStore.lastPosNotification?.message?.autorizacao === 'D1',
+    );
+    await expect(tef().isVisible()).resolves.toBe(true);
+    expect(confirmacoes()).toEqual([]);
+    realtimeDe(servidor).publicar('private-notificaoPos1', 'newNotificacaoPos1', aviso('C2', 'ELO'));
+    await tef().waitFor({ state: 'hidden' });
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect((confirmacoes()[0].corpo as Record<string, any>).pagamentos).toEqual([
+      expect.objectContaining({ forma_pagamento_id: 3, autorizacao: 'D1', bandeira: 'VISA' }),
+      expect.objectContaining({ forma_pagamento_id: 2, autorizacao: 'C2', bandeira: 'ELO' }),
+    ]);
+  });
+});

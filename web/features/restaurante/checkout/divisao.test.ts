@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import {
+  adicionarFracao,
+  aoAbandonarPagamento,
+  aplicarConsulta,
+  centavosFinanceiros,
+  dividirIgualmente,
+  fechamentoDaCobranca,
+  itensDivisaoOrdenados,
+  mensagemDistribuicaoFinanceira,
+  distribuicaoFinanceiraValida,
+  MSG_CONFIRMACAO_PENDENTE,
+  MSG_MUDAR_DIVISAO,
+  MSG_QUANTIDADE_COBRANCAS,
+  MSG_TOTAL_INSUFICIENTE,
+  novaCobrancaFinanceira,
+  parteDaLinha,
+  retomadaDeOutroTipo,
+  sequenciaCobrancasValor,
+  valorFracaoSelecionada,
+  type CobrancaFinanceira,
+} from './divisao';
+
+const cobranca = (id: number, extra: Partial<CobrancaFinanceira> = {}) => ({ ...novaCobrancaFinanceira(id), ...extra });
+
+describe('equal shares of a split by values', () => {
+  it.each([
+    [10000, 3, { valores: [33.33, 33.33, 33.34] }],
+    [2, 3, { aviso: MSG_TOTAL_INSUFICIENTE }],
+    [10000, 1, { aviso: MSG_QUANTIDADE_COBRANCAS }],
+    [3, 3, { valores: [0.01, 0.01, 0.01] }],
+  ])('%s cents over %s charges', (total, n, esperado) => {
+    const cobrancas = Array.from({ length: n }, (_v, i) => cobranca(i + 1));
+    expect(dividirIgualmente(cobrancas, total)).toEqual(esperado);
+    if ('valores' in esperado) expect(cobrancas.map((c) => c.valor)).toEqual(esperado.valores);
+  });
+});
+
+describe('the plan message and validity', () => {
+  it.each([
+    ['a preview running', { calculando: true }, 'Atualizando o total da conta...', false],
+    ['no server total', { totalCentavos: null }, 'Não foi possível calcular o total. Atualize o Checkout.', false],
+    [
+      'a pending charge',
+      { cobrancas: [cobranca(1, { valor: 5, estado: 'pendente' })] },
+      'Verifique a cobrança pendente antes de continuar.',
+      true,
+    ],
+    [
+      'three decimals',
+      { cobrancas: [cobranca(1, { valor: '1.005' })] },
+      'Informe valores não negativos, com até dois decimais.',
+      false,
+    ],
+    [
+      'a negative amount',
+      { cobrancas: [cobranca(1, { valor: -1 })] },
+      'Informe valores não negativos, com até dois decimais.',
+      false,
+    ],
+    [
+      'more than the balance',
+      { cobrancas: [cobranca(1, { valor: 60 }), cobranca(2, { valor: 40.01 })] },
+      'A soma das cobranças ultrapassa o saldo disponível.',
+      false,
+    ],
+    ['nothing distributed', { cobrancas: [cobranca(1)] }, '', false],
+    ['a fitting plan', { cobrancas: [cobranca(1, { valor: '60,5' }), cobranca(2, { valor: 39.5 })] }, '', true],
+    [
+      'a paid charge leaves the sum',
+      { cobrancas: [cobranca(1, { valor: 80, estado: 'pago' }), cobranca(2, { valor: 30 })] },
+      '',
+      true,
+    ],
+  ])('%s', (_caso, over, mensagem, valida) => {
+    const plano = { cobrancas: [cobranca(1)], totalCentavos: 10000, calculando: false, ...over };
+    expect(mensagemDistribuicaoFinanceira(plano)).toBe(mensagem);
+    expect(distribuicaoFinanceiraValida(plano)).toBe(valida);
+  });
+
+  it.each([
+    ['12.34', 1234],
+    ['12,3', 1230],
+    ['', 0],
+    ['1.234', null],
+    ['abc', null],
+    ['-2', -200],
+  ])('reads %j as %s cents', (texto, esperado) => expect(centavosFinanceiros(texto)).toBe(esperado));
+});
+
+describe('the sequence of value charges', () => {
+  it('bills pending charges first, then the others in plan order, skipping paid and empty ones', () => {
+    const cobrancas = [
+      cobranca(1, { valor: 10 }),
+      cobranca(2, { valor: 10, estado: 'pago' }),
+      cobranca(3, { valor: 0 }),
+      cobranca(4, { valor: 10, estado: 'pendente' }),
+      cobranca(5, { valor: 10, estado: 'erro' }),
+    ];
+    expect(sequenciaCobrancasValor(cobrancas)).toEqual([4, 1, 5]);
+  });
+
+  it('asks to resume a pending charge of the other kind with its own key', () => {
+    const cobrancas = [cobranca(1, { valor: 10 }), cobranca(2, { valor: 10, estado: 'pendente', tipo: 'nfce' })];
+    expect(retomadaDeOutroTipo(cobrancas, 'nfce')).toBe(false);
+    expect(retomadaDeOutroTipo(cobrancas, 'pre_venda')).toBe(true);
+    expect(cobrancas[1].erro).toBe('Retome esta sequência usando F5 — NFC-e.');
+  });
+
+  it.each([
+    ['a closing', { fechamentoId: 12 }, 'pendente', MSG_CONFIRMACAO_PENDENTE],
+    ['a token', { idempotencyToken: 'tk' }, 'pendente', MSG_CONFIRMACAO_PENDENTE],
+    ['neither', {}, 'montagem', ''],
+    ['a paid charge', { estado: 'pago' as const }, 'pago', ''],
+  ])('a closed payment dialog of a charge with %s leaves it %s', (_caso, over, estado, erro) => {
+    const c = cobranca(1, { estado: 'pagamento', valor: 10, ...over });
+    aoAbandonarPagamento(c);
+    expect([c.estado, c.erro]).toEqual([estado, erro]);
+  });
+
+  it('a consultation finds the closing of the plan and charge, and forgets a cancelled one', () => {
+    const grupo = 'divisao-1-abc';
+    const fechamentos = [
+      { id: 1, status: 'cancelado', grupo_divisao: grupo, cobranca_divisao_id: 2 },
+      { id: 2, status: 'rascunho', payload_preview: { grupo_divisao: grupo, cobranca_divisao_id: 2 }, nfe_id: 9 },
+      { id: 3, status: 'pago', grupo_divisao: 'outro', cobranca_divisao_id: 2 },
+    ];
+    expect(fechamentoDaCobranca(fechamentos, grupo, 2)?.id).toBe(2);
+    const c = cobranca(2, { valor: 10 });
+    aplicarConsulta(c, fechamentoDaCobranca(fechamentos, grupo, 2), false);
+    expect(c).toMatchObject({ estado: 'pendente', fechamentoId: 2, tipo: 'nfce' });
+    aplicarConsulta(c, null, true);
+    expect(c).toMatchObject({ estado: 'montagem', fechamentoId: null, idempotencyToken: null });
+  });
+});
+
+describe('a split by items', () => {
+  it('lists chargeable items with a balance first, then those without, then the paid ones', () => {
+    const itens = [
+      { item: { id: 1 }, saldo: 0, pago: true },
+      { item: { id: 2 }, saldo: 500, pago: false },
+      { item: { id: 3, cobravel: false }, saldo: 500, pago: false },
+      { item: { id: 4 }, saldo: 900, pago: false },
+      { item: { id: 5 }, saldo: 0, pago: false },
+    ];
+    expect(itensDivisaoOrdenados(itens).map((x) => x.item.id)).toEqual([2, 4, 3, 5, 1]);
+  });
+
+  it('takes 1/3 twice into one 2/3 line and refuses 1/2 on that item', () => {
+    const linhas: Record<string, any>[] = [];
+    const item = { id: 7, quantidade_pendente: 1 };
+    expect(adicionarFracao(linhas, item, 1000, 3)).toMatchObject({
+      linha: { fracao_numerador: 1, valor_base_centavos: 333 },
+    });
+    adicionarFracao(linhas, item, 1000, 3);
+    expect(linhas).toEqual([
+      expect.objectContaining({ fracao_denominador: 3, fracao_numerador: 2, valor_base_centavos: 666 }),
+    ]);
+    expect(parteDaLinha(linhas[0])).toBe('Parcial 2/3');
+    expect(adicionarFracao(linhas, item, 1000, 2)).toEqual({ aviso: MSG_MUDAR_DIVISAO });
+    // the last third takes the rest of the cents
+    adicionarFracao(linhas, item, 1000, 3);
+    expect(linhas[0]).toMatchObject({ fracao_numerador: 3, valor_base_centavos: 1000 });
+    expect(parteDaLinha(linhas[0])).toBe('Total');
+    expect(adicionarFracao(linhas, item, 1000, 3)).toBeNull();
+  });
+
+  it.each([
+    [1000, 3, 1, 0, 333],
+    [1000, 3, 1, 2, 334],
+    [1, 2, 1, 0, 0],
+    [0, 2, 1, 0, 0],
+  ])('a fraction of %s cents over %s (numerator %s after %s) is %s cents', (pendente, d, n, ja, esperado) => {
+    expect(valorFracaoSelecionada(pendente, d, n, ja)).toBe(esperado);
+  });
+});

@@ -1,0 +1,505 @@
+// Card-terminal payment of an NFC-e at the checkout: decides when a terminal is needed, asks the server to
+// start the payment and follows it (Smart-TEF orders and the own app's operation queried every 3 s, other
+// terminals by realtime notices) until it is approved, refused or cancelled. An answer that does not match
+// the session (uuid, note, order, position, value or modality) is never taken as approval.
+import { reactive } from 'vue';
+import { emCentavos } from '@shared/dinheiro';
+import { getNotaId, MEIOS_CARTAO, MEIOS_TERMINAL } from './nfce';
+
+type Registro = Record<string, any>;
+
+export const INTERVALO_CONSULTA_TEF_MS = 3000;
+export const MSG_SELECIONE_TERMINAL = 'Selecione o terminal para receber o pagamento.';
+export const MSG_AGUARDANDO_TERMINAL = 'Aguardando autorização do pagamento no terminal...';
+export const MSG_PAGAMENTOS_ALTERADOS =
+  'Os pagamentos da cobrança TEF foram alterados. Confira o terminal antes de continuar.';
+export const MSG_PAGAMENTO_PENDENTE = 'Conclua ou cancele o pagamento pendente antes de iniciar outra cobrança.';
+export const MSG_SEM_ORDENS = 'A Smart-TEF não retornou ordens de pagamento.';
+export const MSG_SOLICITACAO_INCERTA = 'Confira o pagamento no terminal. A solicitação pode ter sido recebida.';
+export const MSG_RETORNO_DIVERGENTE = 'Retorno divergente. Confira a cobrança no terminal.';
+export const MSG_APROVADO_CANCELANDO =
+  'Pagamento aprovado no terminal. Confira a cobrança antes de continuar o cancelamento.';
+export const MSG_APROVADO_DIVERGENTE = 'Pagamento aprovado com valor ou modalidade divergente.';
+export const MSG_SMART_NAO_CORRESPONDE = 'Retorno da Smart-TEF não corresponde à cobrança.';
+export const MSG_ESTORNO_REJEITADO = 'Estorno rejeitado. Confira a cobrança na Smart-TEF.';
+export const MSG_NAO_CONCLUIDO = 'Pagamento não concluído. Cancelando as demais transações.';
+export const MSG_SMART_NAO_CONFIRMOU = 'A Smart-TEF não confirmou todos os pagamentos desta cobrança.';
+export const MSG_SMART_DIVERGENTE = 'Valor ou modalidade divergente na autorização da Smart-TEF.';
+export const MSG_FALHA_CONSULTA = 'Falha ao consultar o terminal. Tentando novamente.';
+export const MSG_SEM_AUTORIZACAO = 'O terminal não retornou o código de autorização.';
+export const MSG_CANCELAMENTO_NAO_CONFIRMADO = 'Cancelamento não confirmado pela Smart-TEF.';
+export const MSG_AGUARDANDO_ESTORNO = 'Aguardando confirmação do estorno...';
+export const MSG_TERMINAL_NAO_CANCELOU = 'O terminal não confirmou o cancelamento.';
+export const MSG_FALHA_CANCELAR_TEF = 'Não foi possível cancelar o pagamento.';
+export const MSG_TEF_RECUSADO = 'Pagamento no terminal cancelado ou recusado. A NFC-e não foi transmitida.';
+export const MSG_TEF_INTERROMPIDO = 'Consulta ao terminal interrompida. Retome a cobrança antes de emitir.';
+
+export const ROTULOS_STATUS: Record<string, string> = {
+  PDT: 'Pendente',
+  PROC_PAG: 'Processando',
+  CNC: 'Confirmado',
+  CAN_ERP: 'Cancelado',
+  REJ_PAG: 'Rejeitado',
+  SOL_EST: 'Estorno solicitado',
+  PROC_EST: 'Estornando',
+  EST: 'Estornado',
+  REJ_EST: 'Estorno rejeitado',
+};
+export const rotuloStatus = (codigo: unknown) => ROTULOS_STATUS[String(codigo)] ?? String(codigo ?? '');
+export const ordemSemPagamento = (o: Registro) => ['CAN_ERP', 'EST', 'REJ_PAG'].includes(String(o?.payment_status));
+
+export const meioPagamentoId = (p: Registro) => Number(p?.id_meio_pagamento) || 0;
+const cartao = (p: Registro) => MEIOS_CARTAO.includes(meioPagamentoId(p));
+const pix = (p: Registro) => [17, 20].includes(meioPagamentoId(p));
+const deTerminal = (p: Registro) => MEIOS_TERMINAL.includes(meioPagamentoId(p));
+const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
+const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+const cents = (v: unknown) => emCentavos(v);
+
+export const assinaturaPagamentos = (pagamentos: Registro[]) =>
+  JSON.stringify(pagamentos.map((p) => [p.id, meioPagamentoId(p), cents(p.value)]));
+
+/** The payments stored with the note are the given ones, position by position. */
+export function pagamentosArmazenadosIguais(nota: Registro, pagamentos: Registro[]): boolean {
+  const salvos = lista(nota?.pagamento_nfce?.pagamentos);
+  return (
+    salvos.length === pagamentos.length &&
+    salvos.every(
+      (s, i) =>
+        String(s.forma_pagamento_id) === String(pagamentos[i].id) && cents(s.valor) === cents(pagamentos[i].value),
+    )
+  );
+}
+
+/** The note already holds an authorisation for every card payment of these very entries. */
+export function autorizacoesDaNota(nota: Registro, pagamentos: Registro[]): Registro[] | null {
+  const salvos = lista(nota?.paymentModeCollection);
+  if (salvos.length !== pagamentos.length) return null;
+  const iguais = salvos.every(
+    (s, i) =>
+      String(s.id) === String(pagamentos[i].id) &&
+      meioPagamentoId(s) === meioPagamentoId(pagamentos[i]) &&
+      cents(s.value) === cents(pagamentos[i].value) &&
+      (!cartao(pagamentos[i]) || !!s.autorizacao),
+  );
+  if (!iguais) return null;
+  return pagamentos.map((p, i) =>
+    cartao(p)
+      ? {
+          ...p,
+          administradora: salvos[i].administradora,
+          bandeira: salvos[i].bandeira,
+          autorizacao: salvos[i].autorizacao,
+        }
+      : p,
+  );
+}
+
+export interface SessaoTef {
+  nota: Registro;
+  assinatura: string;
+  pagamentos: Registro[];
+  terminal: Registro | null;
+  solicitada: boolean;
+  aprovada: boolean;
+  ordens: Registro[];
+  operacao: Registro | null;
+  cancelando: boolean;
+  pronta: boolean;
+  notificacoes: string[];
+  notificacoesPendentes: Registro[];
+  indices: number[];
+}
+
+export interface ApiTef {
+  terminais: () => Promise<Registro[]>;
+  solicitar: (corpo: Registro) => Promise<Registro>;
+  consultarSmartTef: (paymentIdentifier: unknown) => Promise<Registro>;
+  consultarVeskPos: (uuid: unknown) => Promise<Registro>;
+  cancelar: (corpo: Registro) => Promise<Registro>;
+}
+
+export interface DependenciasTef {
+  api: ApiTef;
+  mostrar: (aberto: boolean) => void;
+  aguardando?: () => void;
+}
+
+const mensagemDe = (erro: unknown, campos: string[], padrao: string): string => {
+  const corpo = ((erro as { response?: { data?: Registro } })?.response?.data ??
+    (erro as { corpo?: Registro })?.corpo ??
+    {}) as Registro;
+  for (const c of campos) if (typeof corpo[c] === 'string' && corpo[c].trim()) return corpo[c];
+  if (erro instanceof Error && erro.message) return erro.message;
+  return padrao;
+};
+
+export function criarCheckoutTef(deps: DependenciasTef) {
+  const estado = reactive({
+    terminais: [] as Registro[],
+    terminalId: null as unknown,
+    sessao: null as SessaoTef | null,
+    ocupado: false,
+    consultando: false,
+    mensagem: MSG_SELECIONE_TERMINAL,
+    erro: '',
+    ultimaTentativaVeskPos: null as { notaId: number | null; terminalId: unknown } | null,
+  });
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let resolver: ((v: Registro[]) => void) | null = null;
+  let rejeitar: ((e: Error) => void) | null = null;
+
+  const pararTimer = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  const aguardandoPagamento = () => resolver !== null;
+  const notaId = () => getNotaId(estado.sessao?.nota);
+  const terminalEscolhido = () =>
+    estado.terminais.find((t) => String(t.id_configuracao_pos) === String(estado.terminalId)) ?? null;
+  const smartTef = (t: Registro | null | undefined) => ligado(t?.usar_smart_tef);
+
+  const tef = {
+    estado,
+    aguardandoPagamento,
+
+    novaTentativa(): boolean {
+      const u = estado.ultimaTentativaVeskPos;
+      return !!u && u.notaId === notaId() && String(u.terminalId) === String(estado.terminalId);
+    },
+
+    opcoesTerminais(): { value: unknown; text: string }[] {
+      return [
+        { value: null, text: 'Selecione um terminal' },
+        ...estado.terminais.map((t) => ({
+          value: t.id_configuracao_pos,
+          text: `${t.nome || t.descricao || t.id_configuracao_pos}${smartTef(t) ? ' (Smart-TEF)' : ''}`,
+        })),
+      ];
+    },
+
+    async autorizar(nota: Registro, pagamentos: Registro[]): Promise<Registro[]> {
+      const assinatura = assinaturaPagamentos(pagamentos);
+      const temCartao = pagamentos.some(cartao);
+      const temPix = pagamentos.some(pix);
+      const s = estado.sessao;
+      const id = getNotaId(nota);
+      const mesmaNota = !!s && getNotaId(s.nota) === id;
+      if (
+        !temCartao &&
+        !temPix &&
+        !(s && !mesmaNota) &&
+        !s?.aprovada &&
+        !s?.notificacoes.length &&
+        !s?.ordens.some((o) => o.payment_status === 'CNC') &&
+        pagamentosArmazenadosIguais(nota, pagamentos)
+      ) {
+        pararTimer();
+        estado.sessao = null;
+        return pagamentos;
+      }
+      if (s && mesmaNota) {
+        if (s.assinatura !== assinatura) throw new Error(MSG_PAGAMENTOS_ALTERADOS);
+        if (s.aprovada) return s.pagamentos;
+        return tef.esperar();
+      }
+      if (s && s.solicitada && !s.aprovada) throw new Error(MSG_PAGAMENTO_PENDENTE);
+      if (!temCartao && !temPix) return pagamentos;
+      if (!temPix) {
+        const daNota = autorizacoesDaNota(nota, pagamentos);
+        if (daNota) return daNota;
+      }
+      const lidos = lista(await deps.api.terminais());
+      const ativos = lidos.filter((t) => ligado(t.status) && (!smartTef(t) || ligado(t.smart_tef_configurado)));
+      const smart = ativos.filter(smartTef);
+      if (!ativos.length || (!temCartao && !smart.length)) return pagamentos;
+      estado.terminais = temPix && smart.length ? smart : ativos;
+      estado.terminalId = null;
+      estado.erro = '';
+      estado.mensagem = MSG_SELECIONE_TERMINAL;
+      estado.sessao = {
+        nota,
+        assinatura,
+        pagamentos: pagamentos.map((p) => ({ ...p })),
+        terminal: null,
+        solicitada: false,
+        aprovada: false,
+        ordens: [],
+        operacao: null,
+        cancelando: false,
+        pronta: false,
+        notificacoes: [],
+        notificacoesPendentes: [],
+        indices: pagamentos.flatMap((p, i) => (cartao(p) ? [i] : [])),
+      };
+      return tef.esperar();
+    },
+
+    esperar(): Promise<Registro[]> {
+      const promessa = new Promise<Registro[]>((ok, falha) => {
+        resolver = ok;
+        rejeitar = falha;
+      });
+      deps.aguardando?.();
+      deps.mostrar(true);
+      if (estado.sessao?.solicitada) void tef.consultar();
+      return promessa;
+    },
+
+    async solicitar() {
+      const s = estado.sessao;
+      const terminal = terminalEscolhido();
+      if (estado.ocupado || !s || s.solicitada || !terminal) return;
+      estado.ocupado = true;
+      s.terminal = terminal;
+      s.solicitada = true;
+      estado.erro = '';
+      estado.mensagem = MSG_AGUARDANDO_TERMINAL;
+      try {
+        const resposta = await deps.api.solicitar({
+          equipamento: terminal,
+          pagamentos: s.pagamentos,
+          nfce: s.nota,
+          nova_tentativa: tef.novaTentativa(),
+        });
+        if (!aguardandoPagamento() || estado.sessao !== s) return;
+        if (resposta?.rezo_dor_aru && typeof resposta.rezo_dor_aru === 'object')
+          s.operacao = { ...resposta.rezo_dor_aru };
+        if (smartTef(terminal)) {
+          const ordens = lista(resposta?.pagamentos);
+          if (!ordens.length) throw new Error(MSG_SEM_ORDENS);
+          s.ordens = ordens;
+        }
+        s.pronta = true;
+        const fila = s.notificacoesPendentes.splice(0);
+        for (const n of fila) tef.receberAutorizacao(n);
+        if (aguardandoPagamento()) void tef.consultar();
+      } catch (erro) {
+        estado.erro = mensagemDe(erro, ['msg', 'message'], MSG_SOLICITACAO_INCERTA);
+      } finally {
+        estado.ocupado = false;
+      }
+    },
+
+    agendarConsulta() {
+      pararTimer();
+      const s = estado.sessao;
+      if (!aguardandoPagamento() || !s || (!s.ordens.length && !s.operacao)) return;
+      timer = setTimeout(() => {
+        timer = null;
+        void tef.consultar();
+      }, INTERVALO_CONSULTA_TEF_MS);
+    },
+
+    async consultar() {
+      const s = estado.sessao;
+      if (!aguardandoPagamento() || estado.consultando || !s) return;
+      pararTimer();
+      estado.consultando = true;
+      try {
+        if (s.operacao) await tef.consultarVeskPos(s);
+        else if (s.ordens.length) await tef.consultarSmartTef(s);
+      } catch (erro) {
+        if (aguardandoPagamento()) estado.erro = mensagemDe(erro, ['message'], MSG_FALHA_CONSULTA);
+      } finally {
+        estado.consultando = false;
+        if (aguardandoPagamento()) tef.agendarConsulta();
+      }
+    },
+
+    async consultarVeskPos(s: SessaoTef) {
+      const op = s.operacao!;
+      const r = await deps.api.consultarVeskPos(op.uuid);
+      if (!aguardandoPagamento() || estado.sessao !== s) return;
+      if (
+        String(r?.uuid) !== String(op.uuid) ||
+        Number(r?.id_nfe) !== notaId() ||
+        Number(r?.total_centavos) !== Number(op.total_centavos) ||
+        String(r?.modalidade) !== String(op.modalidade)
+      )
+        throw new Error(MSG_RETORNO_DIVERGENTE);
+      s.operacao = { ...r };
+      if (r.status === 'cancelled' || r.status === 'declined') return tef.finalizar(false);
+      if (r.status !== 'approved') return;
+      if (s.cancelando) throw new Error(MSG_APROVADO_CANCELANDO);
+      const cartoes = s.pagamentos.map((p, i) => ({ p, i })).filter(({ p }) => cartao(p));
+      const modalidade = (p: Registro) => (meioPagamentoId(p) === 3 ? 'credit' : 'debit');
+      if (
+        cartoes.length !== 1 ||
+        cents(cartoes[0].p.value) !== Number(r.total_centavos) ||
+        modalidade(cartoes[0].p) !== r.modalidade
+      )
+        throw new Error(MSG_APROVADO_DIVERGENTE);
+      tef.aplicarAutorizacao(cartoes[0].i, r.message ?? {});
+      tef.finalizar(true);
+    },
+
+    async consultarSmartTef(s: SessaoTef) {
+      const ordens = s.ordens;
+      const respostas = await Promise.all(ordens.map((o) => deps.api.consultarSmartTef(o.payment_identifier)));
+      if (!aguardandoPagamento() || estado.sessao !== s) return;
+      respostas.forEach((r, k) => {
+        if (
+          String(r?.payment_identifier) !== String(ordens[k].payment_identifier) ||
+          Number(r?.id_nfe) !== notaId() ||
+          Number(r?.indice_pagamento) !== Number(ordens[k].indice_pagamento)
+        )
+          throw new Error(MSG_SMART_NAO_CORRESPONDE);
+      });
+      s.ordens = respostas.map((r) => ({ ...r }));
+      if (s.cancelando) {
+        if (s.ordens.some((o) => o.payment_status === 'REJ_EST')) throw new Error(MSG_ESTORNO_REJEITADO);
+        if (s.ordens.every(ordemSemPagamento)) tef.finalizar(false);
+        return;
+      }
+      if (s.ordens.some(ordemSemPagamento)) {
+        estado.erro = MSG_NAO_CONCLUIDO;
+        await tef.enviarCancelamento(s);
+        return;
+      }
+      if (!s.ordens.every((o) => o.payment_status === 'CNC') || !s.ordens.some((o) => ligado(o.venda_confirmada)))
+        return;
+      const alvos = s.pagamentos.map((p, i) => ({ p, i })).filter(({ p }) => deTerminal(p));
+      const indices = s.ordens.map((o) => Number(o.indice_pagamento));
+      if (
+        s.ordens.length !== alvos.length ||
+        new Set(indices).size !== indices.length ||
+        !indices.every((i) => alvos.some((a) => a.i === i))
+      )
+        throw new Error(MSG_SMART_NAO_CONFIRMOU);
+      const tipoEsperado = (p: Registro) => ({ 3: 'CREDIT', 4: 'DEBIT' })[meioPagamentoId(p) as 3 | 4] ?? 'PIX';
+      for (const o of s.ordens) {
+        const p = s.pagamentos[Number(o.indice_pagamento)];
+        if (o.payment_type !== tipoEsperado(p) || cents(o.valor) !== cents(p.value))
+          throw new Error(MSG_SMART_DIVERGENTE);
+      }
+      for (const o of s.ordens) {
+        if (o.payment_type === 'PIX') continue;
+        tef.aplicarAutorizacao(Number(o.indice_pagamento), {
+          cnpj_cpf: o.cnpj_adquirente || 'Outros',
+          bandeira: o.bandeira,
+          autorizacao: o.autorizacao,
+        });
+      }
+      tef.finalizar(true);
+    },
+
+    aplicarAutorizacao(posicao: number, dados: Registro) {
+      if (!dados?.autorizacao) throw new Error(MSG_SEM_AUTORIZACAO);
+      const p = estado.sessao!.pagamentos[posicao];
+      p.administradora = { cnpj_cpf: dados.cnpj_cpf };
+      p.bandeira = dados.bandeira;
+      p.autorizacao = dados.autorizacao;
+    },
+
+    /** A realtime event: a query round for polled terminals, else the notice itself. */
+    aoNotificar(evento: Registro | null | undefined) {
+      const s = estado.sessao;
+      if (!evento || !aguardandoPagamento() || !s?.solicitada) return;
+      if (smartTef(s.terminal) || s.operacao) {
+        void tef.consultar();
+        return;
+      }
+      const mensagem = evento.message ?? evento;
+      if (s.pronta) tef.receberAutorizacao(mensagem);
+      else s.notificacoesPendentes.push(mensagem);
+    },
+
+    receberAutorizacao(aviso: Registro) {
+      const s = estado.sessao;
+      if (!s || !s.solicitada || s.cancelando || smartTef(s.terminal) || s.operacao) return;
+      if (Number(aviso?.id) !== notaId() || !aviso?.autorizacao) return;
+      const chave = [aviso.cnpj_cpf, aviso.bandeira, aviso.autorizacao].join(':');
+      if (s.notificacoes.includes(chave) || s.notificacoes.length >= s.indices.length) return;
+      tef.aplicarAutorizacao(s.indices[s.notificacoes.length], aviso);
+      s.notificacoes.push(chave);
+      if (s.notificacoes.length === s.indices.length) tef.finalizar(true);
+    },
+
+    async cancelar() {
+      const s = estado.sessao;
+      if (estado.ocupado || !aguardandoPagamento()) return;
+      if (!s || !s.solicitada) return tef.finalizar(false);
+      await tef.enviarCancelamento(s);
+    },
+
+    async enviarCancelamento(s: SessaoTef) {
+      estado.ocupado = true;
+      s.cancelando = true;
+      try {
+        const r = await deps.api.cancelar({ equipamento: s.terminal, pagamentos: s.pagamentos, nfce: s.nota });
+        if (!aguardandoPagamento() || estado.sessao !== s) return;
+        if (smartTef(s.terminal)) {
+          const ordens = lista(r?.pagamentos);
+          if (!ordens.length) throw new Error(MSG_CANCELAMENTO_NAO_CONFIRMADO);
+          s.ordens = ordens;
+          if (ordens.every(ordemSemPagamento)) tef.finalizar(false);
+          else estado.mensagem = MSG_AGUARDANDO_ESTORNO;
+        } else if (s.operacao) tef.finalizar(false);
+        else if (Number(r?.responseCode) === 200) tef.finalizar(false);
+        else throw new Error(MSG_TERMINAL_NAO_CANCELOU);
+      } catch (erro) {
+        estado.erro = mensagemDe(erro, ['message'], MSG_FALHA_CANCELAR_TEF);
+      } finally {
+        estado.ocupado = false;
+        if (aguardandoPagamento()) tef.agendarConsulta();
+      }
+    },
+
+    finalizar(aprovado: boolean) {
+      pararTimer();
+      const ok = resolver;
+      const falha = rejeitar;
+      resolver = null;
+      rejeitar = null;
+      const s = estado.sessao;
+      if (s) s.aprovada = aprovado;
+      if (aprovado) {
+        estado.ultimaTentativaVeskPos = null;
+        deps.mostrar(false);
+        ok?.(s?.pagamentos ?? []);
+        return;
+      }
+      if (s?.operacao)
+        estado.ultimaTentativaVeskPos = { notaId: getNotaId(s.nota), terminalId: s.terminal?.id_configuracao_pos };
+      estado.sessao = null;
+      deps.mostrar(false);
+      falha?.(new Error(MSG_TEF_RECUSADO));
+    },
+
+    destruir() {
+      pararTimer();
+      const falha = rejeitar;
+      resolver = null;
+      rejeitar = null;
+      falha?.(new Error(MSG_TEF_INTERROMPIDO));
+    },
+  };
+  return tef;
+}
+
+export type CheckoutTefLogica = ReturnType<typeof criarCheckoutTef>;
+
+/**
+ * The checkout's side: the terminal dialog runs only when the sale has a terminal payment or a session is
+ * open; authorisations it adds go into the sale record and into the payment lines at the same positions.
+ */
+export async function autorizarTefCheckout(
+  tef: Pick<CheckoutTefLogica, 'autorizar' | 'estado'>,
+  nota: Registro,
+  venda: Registro,
+  linhas: Registro[],
+  aoAutorizar?: () => void,
+): Promise<boolean> {
+  const entradas = lista(venda.paymentModeCollection);
+  if (!entradas.some(deTerminal) && !tef.estado.sessao) return false;
+  const devolvidas = await tef.autorizar(nota, entradas);
+  if (devolvidas === entradas) return false;
+  venda.paymentModeCollection = devolvidas;
+  aoAutorizar?.();
+  devolvidas.forEach((d, i) => {
+    if (d?.autorizacao && linhas[i])
+      Object.assign(linhas[i], { administradora: d.administradora, bandeira: d.bandeira, autorizacao: d.autorizacao });
+  });
+  return true;
+}
