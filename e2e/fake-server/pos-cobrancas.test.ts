@@ -1,0 +1,69 @@
+// The one set of terminal charge routes serves the web sale form and the restaurant checkout: the shapes each
+// reader takes, and the automatic notice of another terminal kept to web sales.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+import { realtimeDe } from './realtime';
+
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorFalso();
+  admin = servidor.emitirToken('admin@demo.com.br');
+});
+afterAll(() => servidor.fechar());
+
+async function chamar(caminho: string, corpo: unknown) {
+  const r = await fetch(`${servidor.url}/api${caminho}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1', 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  return { status: r.status, corpo: await r.json() };
+}
+
+const DEBITO = { id: 3, id_meio_pagamento: 4, value: 19 };
+const DINHEIRO = { id: 1, id_meio_pagamento: 1, value: 5 };
+const solicitar = (idTerminal: number, idNota: number, pagamentos: unknown[]) =>
+  chamar('/pos/solicitar-pagamento', {
+    equipamento: { id_configuracao_pos: idTerminal },
+    pagamentos,
+    nfce: { id: idNota },
+  });
+
+describe('fake terminal charges', () => {
+  it("answers the own app's operation in `data` and again under its key, as both readers take it", async () => {
+    const { corpo } = await solicitar(1, 777, [DEBITO]);
+    expect(corpo.status).toBe(true);
+    const { rezo_dor_aru: operacao, ...campos } = corpo.data;
+    expect(operacao).toEqual(campos);
+    expect(campos).toMatchObject({ id_nfe: 777, total_centavos: 1900, modalidade: 'debit', status: 'pending' });
+  });
+
+  it('opens Smart-TEF orders only for the terminal payments, at their positions and with their value', async () => {
+    servidor.dados.configuracoes_pos.push({
+      id_configuracao_pos: 5,
+      id_empresa: 1,
+      descricao: 'Smart',
+      status: true,
+      usar_smart_tef: true,
+    });
+    const { corpo } = await solicitar(5, 778, [DINHEIRO, DEBITO]);
+    expect(corpo.data.pagamentos).toEqual([
+      expect.objectContaining({ indice_pagamento: 1, payment_type: 'DEBIT', valor: 19, payment_status: 'PDT' }),
+    ]);
+  });
+
+  it('publishes the notice of another terminal by itself for a web sale only', async () => {
+    servidor.dados.vendas_web.push({ id: 5000, id_empresa: 1 });
+    const publicar = vi.spyOn(realtimeDe(servidor), 'publicar');
+    await solicitar(2, 90001, [DEBITO]);
+    await solicitar(2, 5000, [DEBITO]);
+    await expect.poll(() => publicar.mock.calls.length).toBe(1);
+    expect(publicar.mock.calls[0][2]).toMatchObject({ message: { id: 5000 } });
+    expect(servidor.dados.pos_solicitacoes).toEqual([
+      { id_configuracao_pos: 2, id_nfe: 90001 },
+      { id_configuracao_pos: 2, id_nfe: 5000 },
+    ]);
+  });
+});
