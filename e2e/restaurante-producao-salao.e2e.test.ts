@@ -276,6 +276,8 @@ describe('what leaves the comanda', () => {
 
     await dialogo.getByLabel('Código da comanda').fill(' C55 ');
     await dialogo.locator('.botao-buscar-avulsa').click();
+    // the comanda is found (its table choice shows) before anything is added to it
+    await dialogo.locator('#avulsa-mesa').waitFor();
     await dialogo.getByRole('button', { name: 'Adicionar Coca-Cola lata', exact: true }).click();
     expect(corpos('/restaurante/comandas/avulsas/find-or-create')).toEqual([{ codigo: 'C55' }]);
     const comanda = servidor.dados.restaurante_comandas.find((c) => c.codigo === 'C55')!;

@@ -94,3 +94,56 @@ describe('fake receivables', () => {
     expect((await r.arrayBuffer()).byteLength).toBe(10485760);
   });
 });
+
+describe('fake receivables of a web sale', () => {
+  const pagamento = (tipo: string, descricao: string, range: { value: number; date: string }[]) => ({
+    tipo,
+    descricao,
+    id_meio_pagamento: 3,
+    value: range.reduce((s, p) => s + p.value, 0),
+    range,
+  });
+  const doCliente = async (documento: string) =>
+    (await chamar('/api/contareceber', { columnFilters: { documento }, page: 1, per_page: 50 })).corpo.data;
+
+  it('books one receivable per instalment on credit once the NFC-e is authorised, and posts its receipt to the cash book', async () => {
+    const criada = await chamar('/api/nfe/create', {
+      dados: {
+        isNFce: true,
+        productOfTradeCollection: [{ product: { descricao: 'Arroz', ncm: '10063021' }, quantity: 1 }],
+        buyer: { id_pessoa: 1, nome: 'Maria da Silva', cnpj_cpf: '52998224725' },
+        paymentModeCollection: [
+          pagamento('dinheiro', 'À Vista', [{ value: 10, date: '2026-03-01' }]),
+          pagamento('cartao_credito', 'Cartão Visa', [{ value: 20, date: '2026-03-31' }]),
+          pagamento('prazo', 'A prazo', [
+            { value: 15, date: '2026-04-01' },
+            { value: 15, date: '2026-05-01' },
+          ]),
+        ],
+      },
+    });
+    const id = criada.corpo.data.id;
+    // a sale only saved books nothing
+    expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === id)).toEqual([]);
+    await expect(chamar('/api/nfe/transmitter', { id })).resolves.toMatchObject({ corpo: { status: true } });
+    const contas = servidor.dados.contas_receber.filter((c) => c.id_nfe === id);
+    expect(contas.map((c) => [c.documento, c.valor, c.data_vencimento, c.cliente, c.id_empresa])).toEqual([
+      [`${id}/1`, 20, '2026-03-31', 'Maria da Silva', 1],
+      [`${id}/1`, 15, '2026-04-01', 'Maria da Silva', 1],
+      [`${id}/2`, 15, '2026-05-01', 'Maria da Silva', 1],
+    ]);
+    expect(await doCliente(`${id}/2`)).toHaveLength(1);
+
+    const conta = contas[0];
+    await chamar('/api/contareceber/recebimento', recebimento({ contas_receber: [{ id: conta.id }] }));
+    await chamar('/api/contareceber/estornar', { contas_receber: [{ id: conta.id }] });
+    expect(
+      servidor.dados.lancamentos_financeiro
+        .filter((l) => l.id_conta_receber === conta.id)
+        .map((l) => [l.tipo, l.valor, l.data.slice(0, 10)]),
+    ).toEqual([
+      ['E', 20, '2026-03-10'],
+      ['S', 20, expect.any(String)],
+    ]);
+  });
+});

@@ -3,6 +3,7 @@ import { http } from './http';
 import { ImpressaoRestauranteStore } from './impressao/impressao-restaurante';
 import { obterRealtime } from './realtime';
 import { notificationStore, userAccessStore } from './shared-stores';
+import { bus } from './bus';
 import { useAuthStore } from './store/auth';
 
 // Only for a page on this machine pointed at a local server (see aplicarConfiguracaoLocal): the
@@ -16,5 +17,6 @@ export function expoeEstadoParaTestes(router: Router): void {
     auth: () => useAuthStore(),
     impressaoRestaurante: ImpressaoRestauranteStore,
     canaisRealtime: () => obterRealtime()?.canais() ?? [],
+    bus,
   };
 }

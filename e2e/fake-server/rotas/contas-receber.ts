@@ -18,7 +18,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
-import { contasReceberDemo } from '../semente-contas-receber';
+import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 
 const DIREITO = 'contasReceber';
@@ -33,6 +33,82 @@ const recebida = (c: Registro) => Boolean(c.data_recebimento);
 const aberta = (c: Registro) => !recebida(c) && c.inativa !== true && c.agrupada !== true;
 const valorBase = (c: Registro) =>
   (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
+
+/** the forms whose payments the customer settles later: each instalment becomes a receivable */
+const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
+
+/**
+ * The receivables a finished sale leaves, as the server books them: one per instalment of each payment
+ * made by credit card or on credit, in the sale's customer's name.
+ */
+export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
+  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
+  const [hoje] = diasSaoPaulo();
+  const cliente = (venda.buyer ?? {}) as Registro;
+  const pagamentos = (Array.isArray(venda.paymentModeCollection) ? venda.paymentModeCollection : []) as Registro[];
+  for (const pagamento of pagamentos.filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
+    const parcelas = (
+      Array.isArray(pagamento.range) && pagamento.range.length
+        ? pagamento.range
+        : [{ value: pagamento.value, date: hoje }]
+    ) as Registro[];
+    parcelas.forEach((parcela, i) => {
+      const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
+      contas.push(
+        contaReceber(id, texto(parcela.date).slice(0, 10) || hoje, {
+          id_empresa: venda.id_empresa,
+          id_nfe: venda.id,
+          documento: `${texto(venda.id)}/${i + 1}`,
+          historico: `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)} ${i + 1}/${parcelas.length}`,
+          created_at: hoje,
+          valor: centavos(parcela.value) / 100,
+          id_pessoa: cliente.id_pessoa ?? null,
+          cliente: texto(cliente.nome) || 'Consumidor',
+          cnpj_cpf: texto(cliente.cnpj_cpf),
+          id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
+        }),
+      );
+    });
+  }
+}
+
+/** the status a receivables report names for an account, on the day `hoje` */
+function statusParaRelatorio(c: Registro, hoje: string): string {
+  if (c.inativa === true) return 'Inativa';
+  if (recebida(c)) return 'Recebida';
+  return texto(c.data_vencimento).slice(0, 10) < hoje ? 'Vencida' : 'A receber';
+}
+
+/**
+ * The lines of the receivables report: the company's accounts due (or received, when asked) in the period,
+ * of the chosen customer and statuses, then their total.
+ */
+export function linhasRelatorioReceitas(ctx: Contexto, corpo: Registro): string[] {
+  const [hoje] = diasSaoPaulo();
+  const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
+  const status = corpo.status;
+  const aceitos = Array.isArray(status) ? status.map(texto) : status && status !== 'Todos' ? [texto(status)] : null;
+  const contas = ((ctx.servidor.dados.contas_receber ?? []) as Registro[])
+    .filter((c) => c.id_empresa === ctx.empresaId && c.agrupada !== true)
+    .filter((c) => {
+      const dia = texto(c[campo]).slice(0, 10);
+      return (
+        (!diaValido(corpo.data_inicial) || dia >= texto(corpo.data_inicial)) &&
+        (!diaValido(corpo.data_final) || (dia !== '' && dia <= texto(corpo.data_final)))
+      );
+    })
+    .filter((c) => corpo.id_pessoa === undefined || corpo.id_pessoa === null || mesmoId(c.id_pessoa, corpo.id_pessoa))
+    .filter((c) => !aceitos || aceitos.includes(statusParaRelatorio(c, hoje)));
+  const real = (c: number) => (c / 100).toFixed(2).replace('.', ',');
+  const total = contas.reduce((s, c) => s + centavos(valorBase(c)), 0);
+  return [
+    ...contas.map(
+      (c) =>
+        `${texto(c.documento)} ${texto(c.cliente)} ${texto(c[campo]).slice(0, 10)} ${statusParaRelatorio(c, hoje)} ${real(centavos(valorBase(c)))}`,
+    ),
+    `Total ${real(total)}`,
+  ];
+}
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -57,6 +133,22 @@ export function registrar(servidor: ServidorFalso): void {
     return ids.length && contas.every(Boolean) ? (contas as Registro[]) : null;
   }
   const recusaContas = () => falhaValidacao({ contas_receber: ['Selecione contas a receber desta empresa.'] });
+  /** a receipt (or its reversal) is money in (or out of) the cash book, as the server posts it */
+  function lancarNoLivroCaixa(conta: Registro, tipo: 'E' | 'S', descricao: string, dia: string) {
+    const livro = (d.lancamentos_financeiro ??= []) as Registro[];
+    livro.push({
+      id: livro.reduce((m, l) => Math.max(m, Number(l.id) || 0), 0) + 1,
+      id_empresa: conta.id_empresa,
+      data: `${dia} 00:00:00`,
+      descricao,
+      tipo,
+      valor: valorBase(conta),
+      id_plano_contas: conta.id_plano_contas ?? null,
+      id_meio_pagamento: conta.id_meio_pagamento ?? null,
+      id_centro_custo: null,
+      id_conta_receber: conta.id,
+    });
+  }
 
   function filtrar(ctx: Contexto, filtros: Registro) {
     const { range_data_vencimento: faixa, ...resto } = filtros;
@@ -188,6 +280,7 @@ export function registrar(servidor: ServidorFalso): void {
   emMassa(
     '/api/contareceber/estornar',
     (c) => {
+      if (recebida(c)) lancarNoLivroCaixa(c, 'S', `Estorno do recebimento: ${texto(c.historico)}`, diasSaoPaulo()[0]);
       Object.assign(c, { data_recebimento: null });
       estornarOrigem(servidor, 'id_conta_receber', c.id);
     },
@@ -253,6 +346,7 @@ export function registrar(servidor: ServidorFalso): void {
         id_banco: Number(c.id_banco),
         id_meio_pagamento: Number(c.id_meio_pagamento),
       });
+      lancarNoLivroCaixa(k, 'E', `Recebimento: ${texto(k.historico)}`, k.data_recebimento);
     }
     return sucesso(null, 'Contas recebidas com sucesso!');
   });

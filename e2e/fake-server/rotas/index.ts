@@ -61,6 +61,7 @@ import * as vendasLista from './vendas-lista';
 import * as ifood from './ifood';
 import * as integracoes from './integracoes';
 import * as ifoodCatalogo from './ifood-catalogo';
+import * as catalogoDigital from './catalogo-digital';
 import * as pedidosOnline from './pedidos-online';
 import * as nfeLista from './nfe-lista';
 import * as relatoriosGerais from './relatorios-gerais';
@@ -162,6 +163,7 @@ export const MODULOS_ROTAS: ModuloRotas[] = [
   integracoes,
   // after ifood: the catalogue's shops are the integration's linked stores
   ifoodCatalogo,
+  catalogoDigital,
   // the NFC-e fiscal gate plugs in here
   nfeImportacoes,
   producao,

@@ -44,10 +44,15 @@ export function definirCenarioRelatorios(servidor: ServidorFalso, cenario: Cenar
 
 const ATRASO_EVENTO_MS = 150;
 
-export function guardarPdf(servidor: ServidorFalso, titulo: string, nome = 'relatorio.pdf'): string {
+export function guardarPdf(
+  servidor: ServidorFalso,
+  titulo: string,
+  nome = 'relatorio.pdf',
+  linhas: string[] = [],
+): string {
   const id = randomBytes(6).toString('hex');
   servidor.dados.arquivos ??= [];
-  servidor.dados.arquivos.push({ id, nome, tipo: 'application/pdf', conteudo: pdfSimples([titulo]) });
+  servidor.dados.arquivos.push({ id, nome, tipo: 'application/pdf', conteudo: pdfSimples([titulo, ...linhas]) });
   return `${servidor.url}/arquivos/${id}/${nome}`;
 }
 

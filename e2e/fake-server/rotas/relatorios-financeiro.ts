@@ -7,6 +7,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import { guardarPdf } from './relatorios-cadastros';
+import { linhasRelatorioReceitas } from './contas-receber';
 
 const DIREITO = 'financeiro';
 const ATRASO_EVENTO_MS = 150;
@@ -30,10 +31,11 @@ function diasDoPeriodo(corpo: Registro): number | null {
   return Math.round(ms / 86_400_000) + 1;
 }
 
-export function responderRelatorioPorPeriodo(ctx: Contexto, nome: string) {
+export function responderRelatorioPorPeriodo(ctx: Contexto, nome: string, linhas: string[] = []) {
   const { servidor, empresaId } = ctx;
   const corpo = corpoDe(ctx);
-  const url = guardarPdf(servidor, `Relatório ${nome}`, corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined);
+  const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
+  const url = guardarPdf(servidor, `Relatório ${nome}`, arquivo, linhas);
   const dias = diasDoPeriodo(corpo);
   if (dias !== null && dias <= 31) return { status: 200, corpo: { status: true, queued: false, url_report: url } };
   setTimeout(() => {
@@ -62,7 +64,9 @@ export function registrar(servidor: ServidorFalso): void {
   for (const nome of RELATORIOS_FINANCEIRO.filter((n) => n !== 'comissao')) {
     servidor.rota('POST', `/api/relatorios/${nome}`, (ctx) => {
       exigirDireito(ctx, DIREITO);
-      return responderRelatorioPorPeriodo(ctx, nome);
+      // the receivables report lists the accounts it selects, as the real one prints them
+      const linhas = nome === 'receitas' ? linhasRelatorioReceitas(ctx, corpoDe(ctx)) : [];
+      return responderRelatorioPorPeriodo(ctx, nome, linhas);
     });
   }
 

@@ -54,6 +54,7 @@ export const RECURSOS_DEMO: Record<number, Registro[]> = {
         sub('Operar iFood', 'ifood-operar'),
         sub('Integrações', 'integracoes'),
         sub('Configurar iFood', 'ifood-configurar'),
+        sub('Catálogo Digital', 'catalogo-digital'),
       ],
     },
     {

@@ -19,6 +19,7 @@ import {
 import { pessoas } from './widgets';
 import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
 import { pdfSimples } from '../pdf';
+import { lancarContasDaVenda } from './contas-receber';
 
 const DIREITO = 'vendas';
 
@@ -516,6 +517,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
       }
       venda.autorizada = true;
       venda.status = 7;
+      lancarContasDaVenda(servidor, venda);
       return sucesso({ id: venda.id, chave: `3526${String(venda.id).padStart(40, '0')}` }, 'NFC-e autorizada.');
     },
     imprimir: (ctx, venda, chave, tipo) => {

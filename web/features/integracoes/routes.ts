@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
-import { definirExtensoes } from '@/core/extensoes';
+import { definirExtensoes, registrarComponenteRaiz } from '@/core/extensoes';
+import CatalogoDigitalOrderPoller from './catalogo/CatalogoDigitalOrderPoller.vue';
 import { idEmpresaDoUsuario, registrarNotificacaoIfood, rotaRetornoPedidosOnline } from '@/core/ifood';
 import { useAuthStore } from '@/core/store/auth';
 
@@ -17,6 +18,15 @@ definirExtensoes({
   painelPedidoIfood: () => import('./IfoodOrder.vue'),
 });
 
+// The catalogue's new-order watcher runs on every screen, once per signed-in company.
+registrarComponenteRaiz({
+  nome: 'catalogo-digital-pedidos',
+  componente: CatalogoDigitalOrderPoller,
+  quando: ({ autenticado, empresaId }) => autenticado && empresaId !== 0,
+  props: ({ empresaId }) => ({ empresaId }),
+  chave: ({ empresaId }) => empresaId,
+});
+
 export const rotas: RouteRecordRaw[] = [
   {
     path: '/integracoes/ifood/configuracao',
@@ -29,5 +39,11 @@ export const rotas: RouteRecordRaw[] = [
     name: 'configuracoesIntegracoes',
     component: () => import('./IntegracoesPage.vue'),
     meta: { title: 'Apps' },
+  },
+  {
+    path: '/catalogo-digital',
+    name: 'catalogoDigital',
+    component: () => import('./catalogo/CatalogAdminPage.vue'),
+    meta: { title: 'Catálogo Digital', permission: 'catalogo-digital' },
   },
 ];

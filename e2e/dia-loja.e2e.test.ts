@@ -1,0 +1,226 @@
+// A shop's day in the built interface, one screen after the other on ONE fake server (each step reads what
+// the one before recorded): the customer and the product registered, its stock brought in, sold in the web
+// sale form with a credit card and the NFC-e issued, the card's instalment received among the receivables,
+// then found in the cash book and in the receivables report.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { contextoComSessao } from './harness/sessao-web';
+import { telaDeLista } from './harness/lista-web';
+import { diasSaoPaulo } from './fake-server/envelope';
+
+const CLIENTE = 'Papelaria Bom Dia';
+const PRODUTO = 'Café Especial Torrado 500g';
+
+describe("a shop's day in the browser", () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+  });
+  afterAll(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+
+  const ir = async (rota: string) => {
+    await pagina.goto(`${estatico.url}${rota}`);
+  };
+  const hash = (rota: string) => pagina.waitForFunction((r) => location.hash === r, rota);
+  const chamadas = (caminho: string) =>
+    servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
+  const lista = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const multiselect = (id: string) => pagina.locator('.multiselect', { has: pagina.locator(`#${id}`) });
+  async function escolher(id: string, digitar: string, opcao: string) {
+    await multiselect(id).click();
+    await multiselect(id).locator('input').pressSequentially(digitar);
+    await multiselect(id).locator('.multiselect__option', { hasText: opcao }).click();
+  }
+
+  it('registers the customer', async () => {
+    await ir('#/pessoas');
+    await pagina.getByRole('link', { name: 'Novo' }).click();
+    await pagina.locator('.app-pessoa-create #pessoa-nome').fill(CLIENTE);
+    await pagina.locator('#pessoa-tipo-1').check();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await hash('#/pessoas');
+    expect(servidor.dados.pessoas.find((p) => p.nome === CLIENTE)).toMatchObject({ id_empresa: 1 });
+    expect(erros).toEqual([]);
+  });
+
+  it('registers the product with its unit, price and NCM', async () => {
+    await ir('#/produtos/novo');
+    await pagina.locator('#produto-descricao').fill(PRODUTO);
+    await escolher('produto-unidade', 'Unid', 'Unidade (UN)');
+    await pagina.locator('#produto-preco').fill('25,00');
+    await pagina.locator('#produto-custo').fill('11,00');
+    await pagina.locator('[data-aba="fiscal"]').click();
+    await escolher('produto-ncm', '0901', '09012100');
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    await hash('#/produtos');
+    expect(servidor.dados.produtos.find((p) => p.nome === PRODUTO)).toMatchObject({ preco_venda: 25 });
+    expect(erros).toEqual([]);
+  });
+
+  it('brings ten of them into stock from the product list', async () => {
+    const id = servidor.dados.produtos.find((p) => p.nome === PRODUTO)!.id;
+    await pagina.locator('.table-app tbody tr').first().waitFor();
+    await pagina.getByLabel('Selecionar linha 1', { exact: true }).check();
+    await pagina.getByRole('button', { name: /Ações em massa/ }).click();
+    await pagina.locator('.menu-acoes .modal-dialog').getByRole('button', { name: 'Ajustar estoque' }).click();
+    const ajuste = pagina.locator('.ajuste-manual-estoque .modal-dialog');
+    await expect.poll(() => ajuste.locator('.linha-ajuste').count()).toBe(1);
+    const busca = ajuste.locator('.multiselect', { has: pagina.locator('#ajuste-busca-produto') });
+    await busca.click();
+    await pagina.keyboard.type('Café Esp');
+    await ajuste.locator('.multiselect__option', { hasText: PRODUTO }).click();
+    const nossa = ajuste.locator(`.linha-ajuste[data-produto="${id}"]`);
+    await nossa.waitFor();
+    for (const outra of await ajuste.locator(`.linha-ajuste:not([data-produto="${id}"]) .marcar-linha`).all())
+      await outra.uncheck();
+    await nossa.locator('.campo-quantidade').fill('10');
+    await ajuste.getByRole('button', { name: 'Aplicar entrada' }).click();
+    await nossa.locator('.selo-aplicado').waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('sells two of them to the customer with a credit card and issues the NFC-e', async () => {
+    await ir('#/venda-nova');
+    await comCaptura(pagina, 'dia-loja-venda', async () => {
+      await pagina.locator('.caixa-abertura-horario').waitFor();
+      const busca = pagina.locator('#buscarProduto input');
+      await busca.focus();
+      await pagina.keyboard.type('Café Espec', { delay: 40 });
+      await pagina.locator('.busca-produto-opcoes [role=option]', { hasText: PRODUTO }).waitFor();
+      await pagina.keyboard.press('Enter');
+      await expect.poll(() => pagina.locator('#preco-venda').inputValue()).toBe('25,00');
+      await pagina.locator('#quantidade-venda').fill('2');
+      await pagina.locator('[data-testid=adicionar-produto]').click();
+      await expect.poll(() => pagina.locator('.venda-linha').count()).toBe(1);
+      await expect.poll(() => pagina.locator('.venda-total').textContent()).toBe('50,00');
+
+      await pagina.locator('[data-testid=abrir-cliente]').click();
+      const campo = pagina.locator('#busca-cliente-venda');
+      await campo.waitFor();
+      await campo.fill('Bom Dia');
+      await pagina.locator('.venda-cliente-opcao', { hasText: CLIENTE }).click();
+      await pagina.locator('[data-testid=salvar-cliente]').click();
+      await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe(CLIENTE);
+
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      await pagina.keyboard.press('F2');
+      const lista = pagina.locator('#lista-credito-pagamento [role=option]');
+      await expect.poll(() => lista.count()).toBe(2);
+      await pagina.keyboard.press('ArrowDown');
+      await pagina.keyboard.press('Enter');
+      await expect.poll(() => lista.count()).toBe(0);
+      await pagina.keyboard.press('F2');
+      await expect
+        .poll(() => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents())
+        .toEqual(['Cartão de Crédito Master']);
+      await pagina.keyboard.press('F5');
+      // the card is charged on the shop's counter terminal, which answers on the realtime channel
+      await pagina.locator('#venda-terminal-pos').selectOption({ label: 'Balcão Cielo' });
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await expect.poll(() => pagina.locator('.venda-linha').count(), { timeout: 15_000 }).toBe(0);
+      // the DANFE opens in a tab of its own once the terminal has charged
+      const danfeAberta = () => contexto.pages().find((p) => /-danfe\.pdf$/.test(p.url()));
+      await expect.poll(() => !!danfeAberta()).toBe(true);
+      await danfeAberta()!.close();
+      await pagina.bringToFront();
+    });
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    const venda = servidor.dados.vendas_web.at(-1);
+    expect(venda).toMatchObject({ autorizada: true });
+    expect(erros).toEqual([]);
+  });
+
+  it("receives the card's instalment among the receivables", async () => {
+    const [hoje] = diasSaoPaulo();
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    const historico = `Venda ${venda.id} - Cartão de Crédito Master 1/1`;
+    expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === venda.id)).toMatchObject([
+      { historico, valor: 50, data_vencimento: hoje, cliente: CLIENTE },
+    ]);
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    // the day's receivables run to more than a page: the customer's name finds hers
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Cliente', { exact: true }).fill(CLIENTE);
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    const conta = lista.linha(historico);
+    await conta.waitFor();
+    await expect(conta.innerText()).resolves.toContain(CLIENTE);
+    await lista.tabelaPronta();
+    await lista.marcar(historico);
+    await lista.acao('acao-receber');
+    const dialogo = lista.modal('dialogo-receber');
+    await dialogo.waitFor();
+    await expect(dialogo.locator('#recebimento-total').inputValue()).resolves.toBe('50,00');
+    await lista.digitarData(dialogo.locator('.date-picker-input'), hoje);
+    await dialogo.locator('.botao-receber').click();
+    await lista.toast('Contas recebidas com sucesso!').waitFor();
+    await expect.poll(() => conta.locator('.status-conta').innerText()).toBe('Recebida');
+    expect(servidor.dados.contas_receber.find((c) => c.historico === historico)).toMatchObject({
+      valor: 50,
+      data_recebimento: hoje,
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('finds the receipt in the cash book', async () => {
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    await ir('#/financeiro');
+    const entrada = lista.linha(`Recebimento: Venda ${venda.id} - Cartão de Crédito Master 1/1`);
+    await entrada.waitFor();
+    await expect(entrada.locator('.valor-linha').innerText()).resolves.toBe('R$ 50,00');
+    await expect(entrada.innerText()).resolves.toContain('Receita');
+    expect(erros).toEqual([]);
+  });
+
+  it('sees the received instalment in the receivables report of the day', async () => {
+    const [hoje] = diasSaoPaulo();
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    await ir('#/relatoriosFinanceiro');
+    const secao = pagina.locator('[data-relatorio="receitas"]');
+    await secao.waitFor();
+    const datas = secao.locator('input[type="date"]');
+    await datas.nth(0).fill(hoje);
+    await datas.nth(1).fill(hoje);
+    await secao.locator('#rf-status-receber').selectOption('Recebida');
+    const aba = contexto.waitForEvent('page');
+    await secao.getByRole('button', { name: 'Visualizar', exact: true }).click();
+    await lista.botaoModal('OK').click();
+    const relatorio = await aba;
+    await expect.poll(() => relatorio.url()).toMatch(/\/arquivos\//);
+    const pdf = await (await fetch(relatorio.url())).text();
+    await relatorio.close();
+    // the report's PDF writes plain ASCII
+    expect(pdf).toContain(`(${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00)`);
+    expect(pdf).toContain('(Total ');
+    expect(erros).toEqual([]);
+  });
+});

@@ -1,0 +1,164 @@
+// The company's digital catalogue behind the server, in its own `{success, message, errors, data}` envelope:
+// the order monitor reports the orders that arrived after the cursor it handed out. The catalogue starts
+// inactive, so the monitor stops at once on every screen until a test switches it on.
+import type { Resposta } from '../envelope';
+import type { Registro } from '../semente';
+import type { Contexto, ServidorFalso } from '../servidor';
+
+const BASE = '/api/catalogo-digital';
+
+export const okCatalogo = (data: unknown): Resposta => ({ status: 200, corpo: { success: true, data } });
+
+export function configuracaoCatalogoDe(s: ServidorFalso, idEmpresa: number | null): Registro {
+  const lista = (s.dados.catalogo_digital_configuracoes ??= []);
+  let c = lista.find((x) => x.id_empresa === idEmpresa);
+  if (!c) {
+    c = { id: lista.length + 1, id_empresa: idEmpresa, ativo: false, som_novos_pedidos: false, nome: '', slug: '' };
+    lista.push(c);
+  }
+  return c;
+}
+
+/** An order placed in the company's public catalogue, as the monitor will report it. */
+export function adicionarPedidoCatalogo(s: ServidorFalso, idEmpresa: number, pedido: Registro = {}): Registro {
+  const lista = (s.dados.catalogo_digital_pedidos ??= []);
+  const novo = { id: lista.length + 1, id_empresa: idEmpresa, ...pedido };
+  lista.push(novo);
+  // the server tells the company's users of each order
+  const avisos = (s.dados.notificacoes ??= []);
+  avisos.push({
+    id: Math.max(0, ...avisos.map((n) => Number(n.id) || 0)) + 1,
+    id_empresa: idEmpresa,
+    origin: 'catalogo-digital',
+    titulo: 'Novo pedido no catálogo digital',
+    mensagem: `Pedido #${novo.id} recebido pelo catálogo digital.`,
+    lida: false,
+  });
+  return novo;
+}
+
+const falhaCatalogo = (status: number, message: string, errors: Record<string, string[]> = {}): Resposta => ({
+  status,
+  corpo: { success: false, message, errors, data: null },
+});
+
+export function registrar(servidor: ServidorFalso): void {
+  const d = servidor.dados;
+  d.catalogo_digital_pedidos ??= [];
+  let arquivos = 0;
+
+  const promocoes = (d.catalogo_digital_promocoes ??= []);
+  const produtosDa = (ctx: Contexto) => d.produtos.filter((p) => (p.id_empresa ?? 1) === ctx.empresaId);
+
+  servidor.rota('GET', `${BASE}/produtos`, (ctx: Contexto) =>
+    okCatalogo({
+      produtos: produtosDa(ctx).map((p) => ({
+        id: p.id,
+        descricao: p.descricao ?? p.nome,
+        preco: Number(p.preco_venda ?? 0),
+        imagem: p.imagem ?? '',
+        catalogo_digital: p.catalogo_digital === true,
+      })),
+    }),
+  );
+
+  servidor.rota('GET', `${BASE}/promocoes`, (ctx: Contexto) =>
+    okCatalogo({
+      promocoes: promocoes.filter((p) => p.id_empresa === ctx.empresaId).map(({ id_empresa: _e, ...p }) => p),
+    }),
+  );
+
+  servidor.rota('POST', `${BASE}/promocoes`, (ctx: Contexto) => {
+    const c = (ctx.req.corpo ?? {}) as Registro;
+    const erros: Record<string, string[]> = {};
+    if (!produtosDa(ctx).some((p) => Number(p.id) === Number(c.id_produto))) erros.id_produto = ['Produto inválido.'];
+    if (!String(c.nome ?? '').trim()) erros.nome = ['Informe o nome da campanha.'];
+    if (!(Number(c.valor) > 0)) erros.valor = ['Informe um valor maior que zero.'];
+    if (Object.keys(erros).length) return falhaCatalogo(422, 'Revise os dados da promoção.', erros);
+    const { id, ...dados } = c;
+    if (id !== undefined && id !== null) {
+      const atual = promocoes.find((p) => p.id === Number(id) && p.id_empresa === ctx.empresaId);
+      if (!atual) return falhaCatalogo(404, 'Promoção não encontrada.');
+      Object.assign(atual, dados);
+      return okCatalogo({ promocao: atual });
+    }
+    const nova = { id: Math.max(0, ...promocoes.map((p) => Number(p.id))) + 1, id_empresa: ctx.empresaId, ...dados };
+    promocoes.push(nova);
+    return okCatalogo({ promocao: nova });
+  });
+
+  servidor.rota('DELETE', `${BASE}/promocoes/:id`, (ctx: Contexto) => {
+    const i = promocoes.findIndex((p) => String(p.id) === ctx.params.id && p.id_empresa === ctx.empresaId);
+    if (i === -1) return falhaCatalogo(404, 'Promoção não encontrada.');
+    promocoes.splice(i, 1);
+    return okCatalogo(null);
+  });
+
+  servidor.rota('GET', `${BASE}/configuracao`, (ctx: Contexto) => {
+    const { id_empresa: _e, som_novos_pedidos: _s, ...c } = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    return okCatalogo({ configuracao: { ...c, public_url: c.slug ? `https://loja.exemplo/${c.slug}` : '' } });
+  });
+
+  // multipart: the fields as text, `tema` as JSON text, `logo` and `capa` as files
+  servidor.rota('POST', `${BASE}/configuracao`, (ctx: Contexto) => {
+    const campos = Object.fromEntries(
+      ctx.req.partes.filter((p) => p.arquivo === undefined).map((p) => [p.nome, p.texto]),
+    );
+    const slug = String(campos.slug ?? '').trim();
+    const nome = String(campos.nome ?? '').trim();
+    const erros: Record<string, string[]> = {};
+    if (!nome) erros.nome = ['Informe o nome da loja.'];
+    if (!/^[a-z0-9-]{1,80}$/.test(slug)) erros.slug = ['Endereço inválido.'];
+    else if ((d.catalogo_digital_configuracoes ?? []).some((c) => c.slug === slug && c.id_empresa !== ctx.empresaId))
+      erros.slug = ['Este endereço já está em uso por outra loja.'];
+    let tema: Registro = {};
+    try {
+      tema = JSON.parse(String(campos.tema ?? '{}'));
+    } catch {
+      erros.tema = ['Tema inválido.'];
+    }
+    if (Object.keys(erros).length) return falhaCatalogo(422, 'Revise os dados do catálogo.', erros);
+    const c = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    const arquivo = (nomeParte: string) => {
+      const parte = ctx.req.partes.find((p) => p.nome === nomeParte && p.arquivo !== undefined);
+      if (!parte) return null;
+      arquivos += 1;
+      return `https://cdn.exemplo/${nomeParte}-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
+    };
+    Object.assign(c, {
+      nome,
+      slug,
+      descricao: String(campos.descricao ?? ''),
+      ativo: campos.ativo === '1',
+      logo_url: arquivo('logo') ?? String(campos.logo_url ?? ''),
+      capa_url: arquivo('capa') ?? String(campos.capa_url ?? ''),
+      tema,
+      updated_at: new Date().toISOString(),
+      published_at: c.published_at ?? new Date().toISOString(),
+    });
+    const { id_empresa: _e, som_novos_pedidos: _s, ...visao } = c;
+    return okCatalogo({ configuracao: { ...visao, public_url: `https://loja.exemplo/${slug}` } });
+  });
+
+  servidor.rota('POST', `${BASE}/pedidos/monitorar`, (ctx: Contexto) => {
+    const config = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    if (!config.ativo) return okCatalogo({ ativo: false, cursor: null, novos: 0 });
+    const corpo = (ctx.req.corpo ?? {}) as Registro;
+    const daEmpresa = d.catalogo_digital_pedidos.filter((p) => p.id_empresa === ctx.empresaId);
+    const ultimo = daEmpresa.reduce((m, p) => Math.max(m, Number(p.id)), 0);
+    const desde =
+      corpo.cursor === undefined || corpo.cursor === null ? ultimo : Number(String(corpo.cursor).slice(2)) || 0;
+    return okCatalogo({
+      ativo: true,
+      cursor: `c-${ultimo}`,
+      novos: daEmpresa.filter((p) => Number(p.id) > desde).length,
+      total_nao_lidas: (d.notificacoes ?? []).filter(
+        (n) =>
+          n.id_empresa === ctx.empresaId &&
+          (n.id_usuario == null || n.id_usuario === (ctx.usuario as Registro).id) &&
+          !n.lida,
+      ).length,
+      som_novos_pedidos: config.som_novos_pedidos === true,
+    });
+  });
+}
