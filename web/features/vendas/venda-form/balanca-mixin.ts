@@ -5,7 +5,7 @@ import { toast } from '@/core/bus';
 import { AgenteBalancaClient, PareamentoAgenteBalanca, hostLoopback } from '@/core/dispositivos/agenteBalancaClient';
 import { numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
-import { useLoadingStore } from '@/core/store/modulos';
+import { setLoading } from '@/components/lojas';
 import { balancaVendaApi } from '../api';
 
 type Registro = Record<string, any>;
@@ -110,8 +110,7 @@ export const BalancaVendaMixin = defineComponent({
 
     async capturarPesoManual(this: any): Promise<void> {
       if (!estadoPdv.balancaHabilitada) return;
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         const leitura = await AgenteBalancaClient.lerPeso();
         if (leitura?.status !== 'estavel') toast.error(TEXTO_PESO_INSTAVEL);
@@ -119,7 +118,7 @@ export const BalancaVendaMixin = defineComponent({
       } catch {
         toast.error(TEXTO_BALANCA_INDISPONIVEL);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
       }
     },
 

@@ -4,7 +4,7 @@ import { defineComponent, nextTick } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
-import { useLoadingStore } from '@/core/store/modulos';
+import { setLoading } from '@/components/lojas';
 import { caixaVendaApi, vendasApi } from '../api';
 import { caixaInfoInicial } from './estado';
 import { ESPECIES_FECHAMENTO, TEXTO_FECHAMENTO_INVALIDO } from './fechamento';
@@ -58,8 +58,7 @@ export const CaixaVendaMixin = defineComponent({
     },
 
     async abrirCaixa(this: any): Promise<void> {
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         const valor = lerValorDigitado(this.caixaValorAbertura);
         const corpo: Registro = {
@@ -80,7 +79,7 @@ export const CaixaVendaMixin = defineComponent({
       } catch (erro) {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
       }
     },
 
@@ -98,8 +97,7 @@ export const CaixaVendaMixin = defineComponent({
         return;
       }
       this.isSavingSangriaSuprimento = true;
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         const resposta =
           (
@@ -120,7 +118,7 @@ export const CaixaVendaMixin = defineComponent({
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
         this.isSavingSangriaSuprimento = false;
       }
     },
@@ -195,8 +193,7 @@ export const CaixaVendaMixin = defineComponent({
         });
         if (!ok) return;
       }
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         const resposta = (await caixaVendaApi.movimento(corpo)).data ?? {};
         if (resposta.status === false) throw new Error(resposta.msg);
@@ -210,7 +207,7 @@ export const CaixaVendaMixin = defineComponent({
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] fechamento falhou', (erro as Error)?.message);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
       }
     },
   },

@@ -6,7 +6,7 @@ import { exigirSucesso } from '@/core/http';
 import { registro } from '@/core/mixins/consultas';
 import { extractDataFromImport } from '@/core/mixins/importacao';
 import { estadoPdv } from '@/core/shared-stores';
-import { useLoadingStore } from '@/core/store/modulos';
+import { setLoading } from '@/components/lojas';
 import { importacoesVendaApi } from '../api';
 import {
   PREFIXO_CONDICIONAL_PDV,
@@ -155,8 +155,7 @@ export const ImportacoesVendaMixin = defineComponent({
 
     async listarImportaveis(this: any, tipo: Tipo): Promise<void> {
       const t = TIPOS[tipo];
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         const lista = [...listaDe((await t.listar()).data)].sort((a, b) => numero(a[t.id]) - numero(b[t.id]));
         this[t.oferta] = lista;
@@ -165,7 +164,7 @@ export const ImportacoesVendaMixin = defineComponent({
       } catch (erro) {
         console.error('[PDV_WEB_IMPORTACAO] lista indisponível', (erro as Error)?.message);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
       }
     },
     buscarPedidos(this: any) {
