@@ -14,6 +14,8 @@ export function criarAgenteBalanca(opcoes: { token: string; diagnostico?: Record
     porta: 0,
     /** the local token the agent accepts (pairing hands it over) */
     token: opcoes.token,
+    /** what "/peso" answers */
+    leitura: { status: 'estavel', peso: 1.234 } as Record<string, unknown>,
     /** what "/diagnostico" answers */
     diagnostico:
       opcoes.diagnostico ??
@@ -26,12 +28,7 @@ export function criarAgenteBalanca(opcoes: { token: string; diagnostico?: Record
         const token = req.headers['x-balanca-token'] as string | undefined;
         vistos.tokensHttp.push(token);
         if (token !== agente.token) return void res.writeHead(401).end();
-        const corpo =
-          req.url === '/peso'
-            ? { status: 'estavel', peso: 1.234 }
-            : req.url === '/diagnostico'
-              ? agente.diagnostico
-              : null;
+        const corpo = req.url === '/peso' ? agente.leitura : req.url === '/diagnostico' ? agente.diagnostico : null;
         if (!corpo) return void res.writeHead(404).end();
         res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(corpo));
       });

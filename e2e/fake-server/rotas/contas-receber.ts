@@ -9,6 +9,7 @@ import {
   falhaValidacao,
   mesmoId,
   paginar,
+  semAcento,
   sucesso,
   textoDoCorpo,
   type ParametrosLista,
@@ -472,10 +473,66 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, 'vendas');
     const feito = parcialDoCorpo(ctx, corpoDe(ctx), true);
     if (!('conta' in feito)) return feito;
+    const caixa = (d.caixas_web ?? []).find((k: Registro) => k.id_empresa === ctx.empresaId && k.aberto === true);
+    const meio = (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, corpoDe(ctx).id_meio_pagamento));
+    caixa?.movimentos.push({ recebimento: true, valor: feito.parcial / 100, descricao: meio?.descricao ?? 'Outros' });
     return sucesso(
       { id_conta_receber: feito.conta.id, valor_parcial: feito.parcial / 100 },
       'Recebimento parcial realizado.',
     );
+  });
+
+  // the point of sale's search of open accounts, by customer, document or description
+  servidor.rota('POST', '/api/contareceber/pdv/buscar', (ctx) => {
+    exigirDireito(ctx, 'vendas');
+    const c = corpoDe(ctx);
+    const termo = semAcento(texto(c.search));
+    if (termo.length < 3) return falhaValidacao({ search: ['Informe ao menos 3 caracteres.'] });
+    const limite = Math.min(Math.max(Number(c.limit) || 100, 1), 100);
+    const achadas = daEmpresa(ctx)
+      .filter(aberta)
+      .filter((k) => [k.cliente, k.documento, k.historico].some((v) => semAcento(texto(v)).includes(termo)))
+      .slice(0, limite)
+      .map((k) => ({
+        id: k.id,
+        cliente: k.cliente,
+        documento: k.documento,
+        historico: k.historico,
+        data_vencimento: k.data_vencimento,
+        data_recebimento: k.data_recebimento,
+        valor: k.valor,
+        valor_total: k.valor_total,
+        juros: k.juros,
+        multa: k.multa,
+        desconto: k.desconto,
+        valor_receber: valorBase(k),
+      }));
+    return sucesso(achadas);
+  });
+
+  // full receipts at the point of sale: the money enters the user's open register
+  servidor.rota('POST', '/api/contareceber/pdv/receber', (ctx) => {
+    exigirDireito(ctx, 'vendas');
+    const c = corpoDe(ctx);
+    const meio = (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, c.id_meio_pagamento));
+    if (!meio) return falhaValidacao({ id_meio_pagamento: ['Informe o meio de pagamento.'] });
+    const contas = contasDoCorpo(ctx, c.contas_receber);
+    if (!contas) return recusaContas();
+    if (!contas.every(aberta))
+      return { status: 200, corpo: { status: false, msg: 'Há contas que não estão em aberto.' } };
+    const caixa = (d.caixas_web ?? []).find((k: Registro) => k.id_empresa === ctx.empresaId && k.aberto === true);
+    if (!caixa) return { status: 200, corpo: { status: false, msg: 'Abra o caixa para receber contas.' } };
+    const [dia] = diasSaoPaulo();
+    for (const k of contas) {
+      caixa.movimentos.push({
+        recebimento: true,
+        valor: valorBase(k),
+        descricao: meio.descricao,
+        id_conta_receber: k.id,
+      });
+      Object.assign(k, { data_recebimento: dia, id_meio_pagamento: Number(meio.id) });
+    }
+    return sucesso({ url_recibo: documentoPdf('recibo-pdv') }, 'Contas recebidas com sucesso!');
   });
 
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {

@@ -1,7 +1,10 @@
-// The documents the NF-e editor fills itself from: authorised orders ("/pedido/pedidos-autorizados"), issued
-// NFC-e by number ("/nfe/busca-nfce"), and the server's conversions of orders, quotes, service orders and
-// NFC-e into NF-e data. The quote and service-order lists are their areas' (orcamentos.ts, ordens-servico.ts).
-import { falhaValidacao, sucesso } from '../envelope';
+// The documents the NF-e editor and the web sale form fill themselves from: authorised orders
+// ("/pedido/pedidos-autorizados"), issued NFC-e by number ("/nfe/busca-nfce"), and the server's conversions of
+// orders, quotes, service orders and NFC-e into document data (one answer for both readers). The quote and
+// service-order lists are their areas' (orcamentos.ts, ordens-servico.ts).
+import { erroHttp, falhaValidacao, sucesso } from '../envelope';
+import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
+import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 
@@ -11,6 +14,32 @@ const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 const valor = (v: unknown) => Number(v) || 0;
 const somar = (docs: Registro[], campo: string) =>
   Math.round(docs.reduce((s, doc) => s + valor(doc[campo]) * 100, 0)) / 100;
+
+const dois = (v: number) => Math.round(v * 100) / 100;
+
+/** A document's line as an imported line: `ItemDocumento` kept, a flat product row made into one. */
+function linhaImportada(l: Registro): Registro {
+  if (l?.product) {
+    const quantity = valor(l.quantity);
+    const price = valor(l.price);
+    return { active: true, discount: 0, ...l, quantity, price, totalPrice: l.totalPrice ?? dois(quantity * price) };
+  }
+  const quantity = valor(l?.quantidade ?? 1);
+  const price = valor(l?.preco ?? l?.valor_unitario);
+  return {
+    active: true,
+    product: { id: l?.id_produto ?? l?.id, descricao: l?.descricao, preco: price, quantidade: valor(l?.estoque) },
+    quantity,
+    price,
+    discount: valor(l?.desconto),
+    totalPrice: dois(quantity * price - valor(l?.desconto)),
+  };
+}
+
+// the sale form's and the NF-e editor's users both import
+const exigirQuemImporta = (ctx: Contexto) => {
+  if (!['vendas', 'nfe'].some((url) => temDireito(ctx, url))) throw erroHttp(403, TEXTO_SEM_DIREITO);
+};
 
 /** a document's payments as its list row carries them: JSON text, or the stored text when it is one */
 export const pagamentosEmTexto = (pagamentos: unknown) =>
@@ -33,10 +62,10 @@ export function registrar(servidor: ServidorFalso): void {
     chave: string,
     autorizado: (r: Registro) => boolean,
   ) => {
+    // in the order they were chosen
     const ids = lista(corpoDe(ctx)[campo]).map((x: Registro) => Number(x?.[chave]));
-    return (d[colecao] ?? []).filter(
-      (r) => r.id_empresa === ctx.empresaId && ids.includes(Number(r[chave])) && autorizado(r),
-    );
+    const proprios = (d[colecao] ?? []).filter((r) => r.id_empresa === ctx.empresaId && autorizado(r));
+    return ids.flatMap((id) => proprios.filter((r) => Number(r[chave]) === id));
   };
   const nenhum = (campo: string) => falhaValidacao({ [campo]: ['Nenhum documento autorizado informado.'] });
 
@@ -45,7 +74,7 @@ export function registrar(servidor: ServidorFalso): void {
     const [primeiro] = docs;
     const buyer = comprador(idPessoa(primeiro));
     return {
-      productOfTradeCollection: docs.flatMap((doc) => structuredClone(lista(doc.produtos))),
+      productOfTradeCollection: docs.flatMap((doc) => lista(structuredClone(doc.produtos)).map(linhaImportada)),
       paymentModeCollection: docs.flatMap((doc) => structuredClone(lista(doc.pagamentos))),
       buyer,
       shippingInfo: { contactPerson: buyer.nome ?? null },
@@ -55,11 +84,14 @@ export function registrar(servidor: ServidorFalso): void {
         .join(' | '),
       discount: somar(docs, 'desconto'),
       freightPrice: somar(docs, 'frete'),
+      extraValue: dois(somar(docs, 'outros') + somar(docs, 'acrescimo')),
+      descontoItem: docs.some((doc) => doc.desconto_item === true),
       vendedor: primeiro.vendedor ?? null,
     };
   };
 
   servidor.rota('POST', '/api/pedido/pedidos-autorizados', (ctx) => {
+    exigirQuemImporta(ctx);
     const numero = corpoDe(ctx).numero;
     return sucesso(
       (d.pedidos ?? [])
@@ -70,12 +102,14 @@ export function registrar(servidor: ServidorFalso): void {
           numero: p.numero,
           cliente: pessoa(p.cliente?.id_pessoa)?.nome ?? '',
           valorTotal: p.valorTotal,
+          valor_total: p.valorTotal ?? 0,
           pagamentos: pagamentosEmTexto(p.pagamentos),
         })),
     );
   });
 
   servidor.rota('POST', '/api/pedido/importar', (ctx) => {
+    exigirQuemImporta(ctx);
     const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3);
     if (!docs.length) return nenhum('pedidos');
     const comTransporte = docs.find((p) => p.transporte)?.transporte ?? {};
@@ -88,6 +122,7 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/nfe/importar-orcamento', (ctx) => {
+    exigirQuemImporta(ctx);
     const docs = escolhidos(ctx, 'orcamentos', 'orcamentos', 'id_orcamento', (o) => Number(o.status) === 3);
     if (!docs.length) return nenhum('orcamentos');
     return sucesso({
@@ -95,12 +130,19 @@ export function registrar(servidor: ServidorFalso): void {
       extraValue: somar(docs, 'outros'),
       pesoBruto: somar(docs, 'peso_bruto'),
       pesoLiquido: somar(docs, 'peso_liquido'),
-      importarPagamentos: !docs.some((o) => o.importar_pagamentos === false),
+      // a quote with services brings only its products' payments elsewhere: the services are billed apart
+      importarPagamentos: !docs.some(
+        (o) => o.importar_pagamentos === false || (Array.isArray(o.servicos) && o.servicos.length > 0),
+      ),
     });
   });
 
+  // the orders the service-order list offers for import are the ones converted
   servidor.rota('POST', '/api/nfe/importar-os', (ctx) => {
-    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', (o) => Number(o.status) === 3);
+    exigirQuemImporta(ctx);
+    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', (o) =>
+      STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)),
+    );
     if (!docs.length) return nenhum('os');
     return sucesso(converter(docs, (o) => o.id_pessoa));
   });

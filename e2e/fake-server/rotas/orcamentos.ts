@@ -238,7 +238,11 @@ export function registrar(servidor: ServidorFalso): void {
         .filter((o) => Number(o.status) === 3)
         // the service-order import searches by number
         .filter((o) => !corpoDe(ctx).numero || String(o.numero).includes(String(corpoDe(ctx).numero)))
-        .map(linhaDaLista),
+        .map((o) => ({
+          ...linhaDaLista(o),
+          // the sale form carries these payments over (a JSON text, as the server keeps them)
+          pagamentos: typeof o.pagamentos === 'string' ? o.pagamentos : JSON.stringify(o.pagamentos ?? []),
+        })),
     ),
   );
 }

@@ -131,6 +131,8 @@ export function registrar(servidor: ServidorFalso): void {
           id_ordem_servico: o.id_ordem_servico,
           numero: o.numero,
           cliente: pessoa(o.id_pessoa, ctx)?.nome ?? '',
+          // the sale form and the NF-e carry these payments over (a JSON text, as the server keeps them)
+          valor_total: o.valorTotal ?? 0,
           pagamentos: texto(o.pagamentos),
         })),
     );

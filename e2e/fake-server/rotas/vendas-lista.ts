@@ -185,6 +185,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   // the fiscal correction of a refused pre-sale's product: kept per product, answered as the product
   rota('POST', '/produtos/update-fiscal-pdv', (ctx) => {
+    // a product's registration: only for users the products resource is granted to
+    exigirDireito(ctx, 'produtos');
     const c = corpoDe(ctx);
     const produto = (d.produtos as Registro[]).find(
       (p) => p.id_empresa === ctx.empresaId && String(p.id) === String(c.id),

@@ -59,6 +59,9 @@ const CHAVES_GERAIS_VENDA: Registro = {
   utilizar_sempre_referencia: false,
 };
 
+/** the species a blind closing counts */
+export const ESPECIES_FECHAMENTO_WEB = ['dinheiro', 'pix', 'credito_loja', 'debito', 'credito', 'beneficios'];
+
 /** The demo register: open since the morning of 20 December 2026. */
 export const CAIXAS_WEB_DEMO: Registro[] = [
   {
@@ -79,12 +82,21 @@ function resumoCaixa(caixa: Registro): Registro {
   const sangria = soma(3);
   const suprimento = soma(4);
   const abertura = numero(caixa.valor_abertura);
-  const gaveta = Math.round((abertura + suprimento - sangria) * 100) / 100;
+  const recebimentos = (caixa.movimentos as Registro[]).filter((m) => m.recebimento === true);
+  const porEspecie = new Map<string, number>();
+  for (const m of recebimentos)
+    porEspecie.set(m.descricao, (porEspecie.get(m.descricao) ?? 0) + Math.round(numero(m.valor) * 100));
+  const recebido = [...porEspecie.values()].reduce((s, v) => s + v, 0) / 100;
+  const gaveta = Math.round((abertura + suprimento - sangria + recebido) * 100) / 100;
   return {
     dados_abertura: { valor_abertura: abertura, data_abertura: caixa.data_abertura },
     pagamentos: [],
     pagamentos_vendas: [],
-    pagamentos_recebimentos: [],
+    pagamentos_recebimentos: [...porEspecie].map(([descricao, cents], i) => ({
+      key: i + 1,
+      descricao,
+      total: cents / 100,
+    })),
     pagamentos_usados: [],
     total_recebimentos_eletronicos: 0,
     sangria,
@@ -94,7 +106,7 @@ function resumoCaixa(caixa: Registro): Registro {
     total_venda_na_gaveta: 0,
     total_venda_nao_gaveta: 0,
     total_vendas_canceladas: 0,
-    total_contas_recebidas: 0,
+    total_contas_recebidas: recebido,
   };
 }
 
@@ -246,21 +258,57 @@ export function registrar(servidor: ServidorFalso): void {
     };
   });
 
-  // opening a cash register (movement type 1), with the address of its receipt when one is asked for
+  // the register's movements: 1 opening, 2 closing, 3 withdrawal, 4 supply; each answers its receipt
   servidor.rota('POST', '/api/caixa/create', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const c = (ctx.req.corpo ?? {}) as Registro;
-    if (Number(c.id_tipo) !== 1) return falha(422, 'Movimento de caixa inválido.');
+    const tipo = Number(c.id_tipo);
+    if (tipo === 1) return abrirCaixaWeb(ctx, c);
+    if (![2, 3, 4].includes(tipo)) return falha(422, 'Movimento de caixa inválido.');
+    const caixa = caixaAberto(ctx);
+    if (!caixa) return falha(422, 'Nenhum caixa aberto.');
+    const comprovante = (nome: string) => ({ 'comprovante-url': `${servidor.url}/caixa-web/${caixa.id}/${nome}.pdf` });
+    if (tipo === 2) {
+      const geral = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
+      if (ligado(geral.fechamento_as_cegas)) {
+        const contados = (c.fechamento_pagamentos ?? {}) as Registro;
+        const valores = ESPECIES_FECHAMENTO_WEB.map((k) => Number(contados[k]));
+        if (valores.some((v) => !Number.isFinite(v) || v < 0))
+          return falhaValidacao({ fechamento_pagamentos: ['Informe os valores contados de cada espécie.'] });
+        const soma = valores.reduce((s, v) => s + Math.round(v * 100), 0);
+        if (Math.round(numero(c.valor_movimento) * 100) !== soma)
+          return falhaValidacao({ valor_movimento: ['O total informado não confere com as espécies.'] });
+        caixa.fechamento_pagamentos = contados;
+      }
+      caixa.aberto = false;
+      caixa.data_fechamento = new Date().toISOString();
+      return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...comprovante('fechamento') } };
+    }
+    const valor = numero(c.valor_movimento);
+    if (!(valor > 0)) return falhaValidacao({ valor_movimento: ['Informe um valor maior que zero.'] });
+    caixa.movimentos.push({ id_tipo: tipo, valor, descricao: c.descricao ?? null });
+    return {
+      status: 200,
+      corpo: {
+        status: true,
+        msg: 'Movimento registrado.',
+        ...(c.impressao_comprovante === true ? comprovante(tipo === 3 ? 'sangria' : 'suprimento') : {}),
+      },
+    };
+  });
+
+  function abrirCaixaWeb(ctx: Contexto, c: Registro): Resposta {
     if (caixaAberto(ctx)) return falha(422, 'Já existe um caixa aberto.');
-    const valor = Number(c.valor_abertura);
+    const valor = Number(c.valor_abertura ?? 0);
     if (!Number.isFinite(valor) || valor < 0)
       return falhaValidacao({ valor_abertura: ['Valor de abertura inválido.'] });
-    const id = Math.max(0, ...d.caixas_web.map((x) => Number(x.id) || 0)) + 1;
+    const id = Math.max(0, ...d.caixas_web.map((x: Registro) => Number(x.id) || 0)) + 1;
+    const abertura = new Date().toISOString();
     d.caixas_web.push({
       id,
       id_empresa: ctx.empresaId,
       aberto: true,
-      data_abertura: new Date().toISOString(),
+      data_abertura: abertura,
       valor_abertura: valor,
       movimentos: [],
     });
@@ -269,10 +317,24 @@ export function registrar(servidor: ServidorFalso): void {
       corpo: {
         status: true,
         msg: 'Caixa aberto.',
-        ...(c.impressao_comprovante === true ? { 'comprovante-url': `/caixa/${id}/comprovante-abertura.pdf` } : {}),
+        caixa: { id_caixa: id, data_abertura: abertura },
+        ...(c.impressao_comprovante === true
+          ? { 'comprovante-url': `${servidor.url}/caixa-web/${id}/abertura.pdf` }
+          : {}),
       },
     };
-  });
+  }
+
+  servidor.rota(
+    'GET',
+    '/caixa-web/:id/:arquivo',
+    (ctx) => ({
+      status: 200,
+      corpo: pdfSimples(['Comprovante de caixa', String(ctx.params.arquivo)]),
+      headers: { 'content-type': 'application/pdf' },
+    }),
+    { publica: true },
+  );
 
   servidor.rota('POST', '/api/caixa/movimentacao', (ctx) => {
     exigirDireito(ctx, DIREITO);

@@ -74,3 +74,37 @@ export const terminaisVendaApi = {
     postar('/pos/cancelar-pagamento', corpo, { skipErrorToast: !mostrarFalha }),
   estoqueTotalPaf: () => postar('/paf/estoque-total'),
 };
+
+export const importacoesVendaApi = {
+  pedidos: () => postar('/pedido/pedidos-autorizados'),
+  os: () => postar('/ordemservico/os-autorizadas'),
+  orcamentos: () => postar('/orcamento/orcamentos-autorizados'),
+  importarPedidos: (pedidos: unknown[]) => postar('/pedido/importar', { pedidos }),
+  importarOS: (os: unknown[]) => postar('/nfe/importar-os', { os }),
+  importarOrcamentos: (orcamentos: unknown[]) => postar('/nfe/importar-orcamento', { orcamentos }),
+};
+
+export const caixaVendaApi = {
+  movimento: (corpo: Record<string, unknown>) => postar('/caixa/create', corpo),
+};
+
+export const recebimentosVendaApi = {
+  buscar: (search: string) => postar('/contareceber/pdv/buscar', { search, limit: 100 }, { skipErrorToast: true }),
+  receber: (idMeio: unknown, contas: unknown[]) =>
+    postar(
+      '/contareceber/pdv/receber',
+      { id_meio_pagamento: idMeio, contas_receber: contas },
+      { skipErrorToast: true },
+    ),
+};
+
+export const balancaVendaApi = {
+  dispositivo: (terminal: string) =>
+    postar('/balanca/dispositivos/lista', { per_page: 1, ativo: true, terminal_web_uuid: terminal }),
+};
+
+export const fiscalVendaApi = {
+  produto: (id: unknown) => postar('/produtos/find', { id }, { skipErrorToast: true }),
+  perfil: (id: unknown) => postar('/perfil-tributario/find', { id }, { skipErrorToast: true }),
+  salvar: (corpo: Record<string, unknown>) => postar('/produtos/update-fiscal-pdv', corpo),
+};

@@ -4,9 +4,13 @@ import { decidirTecla, type AcaoTeclado, type ContextoTeclado } from './teclado'
 
 const CAMPOS = 'input, textarea, select';
 
-/** A dialog of the page is showing (bootstrap modals, the shared dialogs). */
+/** A dialog of the page is showing (bootstrap modals, side panels, the shared dialogs); hidden ones stay in the page. */
 export const dialogoAberto = (raiz: ParentNode = document) =>
-  !!raiz.querySelector('.modal.show, .modal[style*="display: block"], [role="dialog"][aria-modal="true"]');
+  Array.from(
+    raiz.querySelectorAll<HTMLElement>(
+      '.modal.show, .modal[style*="display: block"], [role="dialog"][aria-modal="true"]',
+    ),
+  ).some((el) => el.style.display !== 'none');
 
 export const AtalhosVendaMixin = defineComponent({
   methods: {
@@ -50,13 +54,13 @@ export const AtalhosVendaMixin = defineComponent({
         case 'listaPreco':
           return this.abrirListaPrecos();
         case 'importarOrcamento':
-          return this.importarOrcamentos();
+          return this.buscarOrcamentos();
         case 'receberConta':
           return this.abrirReceberConta();
         case 'importarPedido':
-          return this.importarPedidos();
+          return this.buscarPedidos();
         case 'importarOS':
-          return this.importarOS();
+          return this.buscarOS();
         case 'fecharCaixa':
           return this.fecharCaixa();
         case 'painelAccordion':

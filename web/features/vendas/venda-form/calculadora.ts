@@ -2,7 +2,7 @@
 import { defineComponent, nextTick } from 'vue';
 import { toast } from '@/core/bus';
 import { arredondar, numberToReal, quantityOptions } from '@/core/helpers/numero';
-import { useLoadingStore } from '@/core/store/modulos';
+import { setLoading } from '@/components/lojas';
 import { listasPrecoVendaApi } from '../api';
 import { lerQuantidade } from './precos';
 
@@ -69,8 +69,7 @@ export const CalculadoraVendaMixin = defineComponent({
       void nextTick(() => focar('quantidade-venda', true));
     },
     async buscarListasPreco(this: any): Promise<void> {
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         const corpo = (await listasPrecoVendaApi.gerais()).data;
         this.listaDePrecos = Array.isArray(corpo) ? corpo : [];
@@ -78,7 +77,7 @@ export const CalculadoraVendaMixin = defineComponent({
       } catch (erro) {
         console.error('[PDV_WEB_LISTAS] listas de preço indisponíveis', (erro as Error)?.message);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
       }
     },
     /** Ctrl+L: the lists are loaded when none are. */

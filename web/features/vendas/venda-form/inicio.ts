@@ -6,7 +6,8 @@ import { lerData } from '@/core/helpers/data';
 import { numberToReal, priceOptions, quantityOptions } from '@/core/helpers/numero';
 import { adminPermissionStore, estadoPdv, ligado } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
-import { useHtmlClassStore, useLoadingStore } from '@/core/store/modulos';
+import { useHtmlClassStore } from '@/core/store/modulos';
+import { setLoading } from '@/components/lojas';
 import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfig';
 import { vendasApi } from '../api';
 import { gravarPreferencias, restaurarPreferencias } from './preferencias';
@@ -103,8 +104,7 @@ export const InicioVendaMixin = defineComponent({
 
     /** Browser creation; the older till screen puts its own in place. */
     async etapaCriacao(this: any): Promise<void> {
-      const carregando = useLoadingStore();
-      carregando.setLoading(true);
+      setLoading(true);
       try {
         this.copiarIdDaRota();
         const [configuracao, geralResposta, etiquetaLocal] = await Promise.all([
@@ -122,7 +122,7 @@ export const InicioVendaMixin = defineComponent({
             !ligado(useAuthStore().currentUser?.admin) && this.solicitarSenhaAdministradorPdv;
         }
         if (!configuracao) {
-          carregando.setLoading(false);
+          setLoading(false);
           await this.avisarSemConfiguracao();
           await this.$router?.push({ name: 'configuracoesNovo' }).catch(() => undefined);
           return;
@@ -141,7 +141,7 @@ export const InicioVendaMixin = defineComponent({
       } catch (erro) {
         console.warn('[PDV_WEB_INICIO] criação interrompida', (erro as Error)?.message);
       } finally {
-        carregando.setLoading(false);
+        setLoading(false);
       }
     },
 

@@ -21,9 +21,6 @@ export const PendentesVendaMixin = defineComponent({
     balancaDisponivelParaProduto(_produto: unknown): boolean {
       return false;
     },
-    importarOrcamentos(): void {},
-    importarPedidos(): void {},
-    importarOS(): void {},
     abrirReceberConta(): void {},
     fecharCaixa(): void {},
     async loadCaixaInfo(): Promise<void> {},

@@ -1,0 +1,176 @@
+// The web sale form's server cash register, account receipts and imports in the built interface, from the
+// keyboard where the till is worked from it.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+
+const ADMIN = 'admin@demo.com.br';
+// a loaded machine: dialogs and panels take their time
+const ESPERA = { timeout: 15_000 };
+
+describe('web sale form: register, receipts and imports', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+  let abertas: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true, serie: 4 });
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir() {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    abertas = [];
+    contexto.on('page', (p) => abertas.push(p.url()));
+    pagina = await contexto.newPage();
+    erros = errosDaPagina(pagina);
+    await pagina.goto(`${estatico.url}#/venda-nova`);
+  }
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const semFoco = () => pagina.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+  it('opens the register, moves money, refuses 0, and closes blind with the counted species', async () => {
+    for (const c of servidor.dados.caixas_web) c.aberto = false;
+    servidor.dados.configuracoes_gerais.find((g) => g.id_empresa === 1)!.fechamento_as_cegas = '1';
+    await abrir();
+    await comCaptura(pagina, 'venda-caixa-walk', async () => {
+      const abertura = pagina.locator('#caixa-modal');
+      await abertura.waitFor({ state: 'visible' });
+      await pagina.locator('#caixa-valor-abertura').fill('100');
+      await pagina.locator('#caixa-impressao-comprovante').check();
+      await pagina.locator('#caixa-valor-abertura').press('Enter');
+      await toast('Caixa aberto com sucesso!').waitFor();
+      await expect.poll(() => abertas.some((u) => /abertura\.pdf$/.test(u)), ESPERA).toBe(true);
+      expect(pedidos('/caixa/create')[0].corpo).toEqual({
+        id_tipo: 1,
+        impressao_comprovante: true,
+        valor_abertura: 100,
+      });
+      await abertura.waitFor({ state: 'hidden' });
+
+      await pagina.getByTestId('painel-caixa').click();
+      const painel = pagina.locator('#sidebar-caixa');
+      await painel.getByRole('button', { name: 'Suprimento' }).click();
+      await pagina.locator('#caixa-valor-operacao').fill('30,00');
+      await pagina.locator('#caixa-valor-operacao').press('Enter');
+      await toast('Caixa atualizado com sucesso!').waitFor();
+      await pagina.getByTestId('painel-caixa').click();
+      await painel.locator('.caixa-suprimento', { hasText: '30,00' }).waitFor();
+      // blind closing: the expected drawer is not shown
+      await expect(painel.locator('.caixa-total-gaveta').textContent()).resolves.not.toContain('130');
+      await painel.getByRole('button', { name: 'Sangria' }).click();
+      await pagina.locator('#caixa-valor-operacao').fill('0');
+      await pagina.locator('#caixa-valor-operacao').press('Enter');
+      await toast('Informe um valor maior que zero.').waitFor();
+      expect(pedidos('/caixa/create')).toHaveLength(2);
+      await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
+
+      await semFoco();
+      await pagina.keyboard.press('Control+f');
+      const dinheiro = pagina.locator('#fechamento-dinheiro');
+      await dinheiro.waitFor({ state: 'visible' });
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id), ESPERA).toBe('fechamento-dinheiro');
+      await dinheiro.fill('-100');
+      await pagina.locator('#fechamento-pix').fill('50');
+      const total = pagina.locator('#fechamento-total-informado');
+      await expect.poll(async () => (await total.textContent())?.replace(/\s/g, ' '), ESPERA).toBe('R$ 50,00');
+      await pagina.locator('#fechamento-pix').press('Enter');
+      await pagina.locator('.fechamento-erro', { hasText: 'Informe valores de fechamento válidos.' }).waitFor();
+      expect(pedidos('/caixa/create')).toHaveLength(2);
+      await dinheiro.fill('100');
+      await expect.poll(async () => (await total.textContent())?.replace(/\s/g, ' '), ESPERA).toBe('R$ 150,00');
+      await pagina.getByRole('button', { name: 'Confirmar fechamento' }).click();
+      await pagina.waitForURL(/#\/vendas$/);
+    });
+    expect(pedidos('/caixa/create').at(-1)!.corpo).toEqual({
+      id_tipo: 2,
+      impressao_comprovante: true,
+      fechamento_pagamentos: { dinheiro: 100, pix: 50, credito_loja: 0, debito: 0, credito: 0, beneficios: 0 },
+      valor_movimento: 150,
+    });
+  });
+
+  it('receives two accounts from Ctrl+R and imports order 12 then 12 and 15 from Ctrl+P', async () => {
+    servidor.dados.pedidos.push(
+      { id_pedido: 12, id_empresa: 1, numero: 112, status: 3, cliente: { id_pessoa: 1 }, produtos: [], pagamentos: [] },
+      { id_pedido: 15, id_empresa: 1, numero: 115, status: 3, cliente: { id_pessoa: 1 }, produtos: [], pagamentos: [] },
+    );
+    for (const [id, descricao] of [
+      [12, 'Arroz do pedido'],
+      [15, 'Feijão do pedido'],
+    ] as const) {
+      servidor.dados.pedidos.find((p) => p.id_pedido === id)!.produtos = [
+        { product: { id, descricao, preco: 5, quantidade: 10 }, quantity: 1, price: 5, totalPrice: 5 },
+      ];
+    }
+    await abrir();
+    await comCaptura(pagina, 'venda-receber-importar', async () => {
+      await pagina.locator('.caixa-abertura-horario').waitFor();
+      await semFoco();
+      await pagina.keyboard.press('Control+r');
+      const busca = pagina.locator('#receberContaBusca');
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id), ESPERA).toBe('receberContaBusca');
+      await expect(pagina.locator('#receberContaFormaPagamento option:checked').textContent()).resolves.toBe(
+        'Dinheiro',
+      );
+      await busca.pressSequentially('Ma');
+      await busca.pressSequentially('r');
+      const linhas = pagina.locator('.receber-conta-linha');
+      await linhas.first().waitFor();
+      expect(pedidos('/contareceber/pdv/buscar').map((r) => r.corpo)).toEqual([{ search: 'Mar', limit: 100 }]);
+      await linhas.nth(0).locator('input[type=checkbox]').check();
+      await linhas.nth(1).locator('input[type=checkbox]').check();
+      await pagina.locator('#receberContaPdv').click();
+      await toast('Contas recebidas com sucesso!').waitFor();
+      await expect.poll(() => abertas.some((u) => /recibo-pdv/.test(u)), ESPERA).toBe(true);
+      expect(pedidos('/contareceber/pdv/receber')[0].corpo).toMatchObject({ contas_receber: [1, 2] });
+
+      await pagina.locator('#modal-receber-conta-pdv').waitFor({ state: 'hidden' });
+      await semFoco();
+      await pagina.keyboard.press('Control+p');
+      const dialogo = pagina.locator('#importarPedido');
+      await dialogo.locator('.importacao-documento', { hasText: '112' }).locator('input').check();
+      await pagina.locator('#importar_pedido').click();
+      await toast('Pedido(s) importado(s) com sucesso!').waitFor();
+      await dialogo.waitFor({ state: 'hidden' });
+      await semFoco();
+      await pagina.keyboard.press('Control+p');
+      await dialogo.locator('.importacao-documento', { hasText: '112' }).locator('input').check();
+      await dialogo.locator('.importacao-documento', { hasText: '115' }).locator('input').check();
+      await pagina.locator('#importar_pedido').click();
+      await pagina.locator('.venda-linha').nth(2).waitFor();
+    });
+    expect(pedidos('/pedido/importar').map((r) => r.corpo)).toEqual([
+      { pedidos: [{ id_pedido: 12 }] },
+      { pedidos: [{ id_pedido: 12 }, { id_pedido: 15 }] },
+    ]);
+    await expect(pagina.locator('.venda-linha-descricao').allTextContents()).resolves.toEqual([
+      expect.stringContaining('Arroz do pedido'),
+      expect.stringContaining('Arroz do pedido'),
+      expect.stringContaining('Feijão do pedido'),
+    ]);
+  });
+});
