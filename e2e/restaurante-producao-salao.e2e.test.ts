@@ -278,8 +278,9 @@ describe('what leaves the comanda', () => {
     await dialogo.locator('.botao-buscar-avulsa').click();
     // the comanda is found (its table choice shows) before anything is added to it
     await dialogo.locator('#avulsa-mesa').waitFor();
-    await dialogo.getByRole('button', { name: 'Adicionar Coca-Cola lata', exact: true }).click();
+    // the look-up sends the code trimmed (an add reloads the comanda through it again)
     expect(corpos('/restaurante/comandas/avulsas/find-or-create')).toEqual([{ codigo: 'C55' }]);
+    await dialogo.getByRole('button', { name: 'Adicionar Coca-Cola lata', exact: true }).click();
     const comanda = servidor.dados.restaurante_comandas.find((c) => c.codigo === 'C55')!;
     await dialogo.locator('.linha-item', { hasText: 'Coca-Cola lata' }).waitFor();
     expect(corpos(`/restaurante/atendimentos/${comanda.atendimento_id}/itens`)[0]).toMatchObject({
