@@ -76,8 +76,20 @@ describe('service contracts', () => {
   );
   const aba = () => pagina.locator('.editor-abas .nav-link.active').innerText();
   const escolher = async (campo: string, busca: string, opcao: string) => {
-    await pagina.locator(`${campo} .multiselect`).first().click();
-    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    const entrada = pagina.locator(`${campo} input.multiselect__input`).first();
+    // a picker redrawn while it opens closes again: open it until its search field shows
+    await expect
+      .poll(async () => {
+        if (!(await entrada.isVisible()))
+          await pagina
+            .locator(`${campo} .multiselect`)
+            .first()
+            .click({ timeout: 2000 })
+            .catch(() => undefined);
+        return entrada.isVisible();
+      })
+      .toBe(true);
+    await entrada.fill(busca);
     await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
   };
   const parcelas = () => pagina.locator('.parcela-contrato .parcela-valor').allInnerTexts();
