@@ -8,6 +8,7 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { escolherNoSeletor } from './harness/seletor';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
 
@@ -262,8 +263,7 @@ describe('NFS-e form', () => {
     const erros = await abrir('#/servicos/nova-nfse');
     await apertar('.botao-importar-simplificada');
     await pagina.locator('.modal.show .dialogo-importar-os').waitFor();
-    await pagina.locator('.dialogo-importar-os .multiselect:not(.multiselect--active)').click();
-    await pagina.locator('.dialogo-importar-os .multiselect__element', { hasText: '72 - João Pereira' }).click();
+    await escolherNoSeletor(pagina, '.dialogo-importar-os', '72 - João Pereira');
     await pagina.locator('.botao-confirmar-importacao').click();
     await toast('OS(s) importada(s) com sucesso!').waitFor();
     expect(ultimo('/nfse/importar-os-simplificada')).toEqual({ os: [{ id_os_simplificada: 8 }] });
