@@ -588,6 +588,107 @@ describe('restaurant checkout', () => {
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
+  const formaPrazo = () =>
+    servidor.dados.formas_pagamento.push({
+      id: 9,
+      id_empresa: 1,
+      descricao: 'Boleto a prazo',
+      codigo_sefaz: '15',
+      tipo_repeticao: 1,
+      vezes: 3,
+      ativo: true,
+    });
+
+  it('a term customer registered on the spot owes the receivable; a failing due-date preview says why', async () => {
+    formaPrazo();
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto a prazo' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    const parcelamento = dialogo('modal-parcelamento-restaurante');
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.locator('.erro-parcelamento', { hasText: 'Consulte ou cadastre um cliente' }).waitFor();
+
+    await parcelamento.locator('.botao-cadastrar-cliente-parcelamento').click();
+    const pessoa = pagina.locator('.modal', { hasText: 'Novo Cliente' }).locator('.pessoa-form');
+    await pessoa.locator('#pessoa-nome').fill('Beatriz Nunes');
+    await pessoa.locator('#pessoa-documento').fill('11144477735');
+    await pessoa.locator('button[type="submit"]').click();
+    await toast('Cliente cadastrado e selecionado!').waitFor();
+    await pessoa.waitFor({ state: 'hidden' });
+    await pagamento().locator('.cliente-financeiro', { hasText: 'Beatriz Nunes · 111.444.777-35' }).waitFor();
+    expect(await parcelamento.locator('.erro-parcelamento').count()).toBe(0);
+    const criada = servidor.dados.pessoas.at(-1)!;
+    expect(criada).toMatchObject({ nome: 'Beatriz Nunes' });
+
+    // the line's due dates are asked again once it is added; the server refuses them
+    servidor.roteirizar('POST', '/api/restaurante/checkout/preview-parcelas', {
+      status: 422,
+      corpo: { status: false, msg: 'Condição sem vencimentos para hoje.' },
+    });
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    await pagamento()
+      .locator('.erro-previa-parcelas', {
+        hasText: 'Não foi possível calcular os vencimentos de Boleto a prazo. Condição sem vencimentos para hoje.',
+      })
+      .waitFor();
+    expect(await pagamento().locator('.previas-parcelas li').count()).toBe(0);
+
+    // removing the line and adding it again previews it anew
+    await pagamento().locator('.linhas-pagamento').getByRole('button', { name: 'Remover' }).click();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto a prazo' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await pagamento().locator('.previas-parcelas li[data-pagamento="0"]').waitFor();
+    expect(await pagamento().locator('.erro-previa-parcelas').count()).toBe(0);
+    await pagina.keyboard.press('F10');
+    await toast('Faturamento formalizado e mesa liberada.').waitFor();
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.corpo).toMatchObject({ id_pessoa_financeiro: criada.id_pessoa });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('the document typed for a billing stays with its draft when the billing resumes after the cash opening', async () => {
+    servidor.dados.caixas_web.forEach((c) => (c.aberto = false));
+    servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.abertura_caixa = 0;
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('#pagamento-documento').fill('12345678909');
+    await pagamento().locator('.cliente-documento', { hasText: 'Maria da Silva' }).waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await dialogo('modal-abertura-caixa-restaurante').waitFor();
+    expect(pedidos('/restaurante/checkout/criar-rascunho')[0].corpo).toMatchObject({
+      documento_cobranca: '12345678909',
+    });
+
+    await pagina.locator('.botao-abrir-caixa').click();
+    await toast('Caixa aberto com sucesso.').waitFor();
+    // the same draft comes back with its document, which can no longer be changed here
+    await pagamento().waitFor();
+    const campoDocumento = pagina.locator('#pagamento-documento');
+    await expect.poll(() => campoDocumento.inputValue()).toBe('123.456.789-09');
+    expect(await campoDocumento.isDisabled()).toBe(true);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.corpo).toMatchObject({ documento_cobranca: '12345678909' });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
   function cabecalhos(corpo: unknown): RequestInit {
     return {
       method: 'POST',

@@ -399,7 +399,6 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         estado.clienteFinanceiroDocumento = formatCnpjAlfanumerico(String(pessoa.cnpj_cpf ?? ''));
         if (estado.parcelamentoForm) estado.parcelamentoForm.erro = '';
         estado.clienteCadastroPagamentoPendente = false;
-        estado.clienteSelecionadoNoPagamento = true;
         estado.buscaClientePagamento = '';
         estado.resultadosClientePagamento = [];
         return;
