@@ -689,6 +689,63 @@ describe('restaurant checkout', () => {
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
+  it('a pre-sale that keeps the shares of a split by value is paid share by share in one confirmation', async () => {
+    (servidor.dados.restaurante_fechamentos ??= []).push({
+      id: 70,
+      id_empresa: 1,
+      atendimento_id: 11,
+      status: 'convertido',
+      escopo: 'mesa',
+      comanda_id: null,
+      pre_venda_id: 570,
+      valor_total: 19,
+      distribuicao_financeira: [12, 7],
+      itens: [
+        { atendimento_item_id: 3, quantidade: 2 },
+        { atendimento_item_id: 4, quantidade: 1 },
+      ],
+      pagamentos: [],
+      documento_cobranca: '12345678909',
+    });
+    await abrir('#/restauranteCaixa/checkout/11');
+    await esperarLeituras(1);
+    await pagina.locator('.titulo-mesa', { hasText: 'Mesa' }).waitFor();
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const formas = pagamento().locator('.forma-linha-distribuida');
+    const partes = () =>
+      pagamento()
+        .locator('.linhas-pagamento tr')
+        .evaluateAll((trs) =>
+          trs.map(
+            (t) =>
+              `${(t as HTMLTableRowElement).cells[0].innerText} ${t.querySelector('.valor-pagamento')!.textContent}`,
+          ),
+        );
+    await expect.poll(partes).toEqual(['Cobrança 1 R$ 12,00', 'Cobrança 2 R$ 7,00']);
+    await expect(pagina.locator('#pagamento-documento').inputValue()).resolves.toBe('123.456.789-09');
+    await expect(pagamento().locator('.botao-confirmar-pagamento').isDisabled()).resolves.toBe(true);
+    await formas.nth(0).selectOption({ label: 'Dinheiro' });
+    await expect(pagamento().locator('.botao-confirmar-pagamento').isDisabled()).resolves.toBe(true);
+    await formas.nth(1).selectOption({ label: 'Cartão de Débito' });
+    await pagamento().locator('.botao-confirmar-pagamento:not([disabled])').waitFor();
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    // the pre-sale already existed: no draft and no new pre-sale
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toEqual([]);
+    expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toEqual([]);
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.caminho).toBe('/api/restaurante/checkout/70/confirmar-pagamento');
+    expect(confirmacao.corpo).toMatchObject({
+      documento_cobranca: '12345678909',
+      pagamentos: [
+        { forma_pagamento_id: 1, descricao: 'Cobrança 1', valor: 12 },
+        { forma_pagamento_id: 3, descricao: 'Cobrança 2', valor: 7 },
+      ],
+    });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
   function cabecalhos(corpo: unknown): RequestInit {
     return {
       method: 'POST',

@@ -24,7 +24,7 @@ const rascunho = (campos: Registro = {}) => ({
   ...campos,
 });
 
-function montar(leituras: Registro[]) {
+function montar(leituras: Registro[], api: Registro = {}) {
   const avisos: string[] = [];
   let n = 0;
   const registro = (campos: Registro) => ({
@@ -52,6 +52,7 @@ function montar(leituras: Registro[]) {
       gerarPreVenda: async () => ({}),
       cancelarRascunho: async () => ({}),
       confirmarPagamento: async () => ({}),
+      ...api,
     },
     garantirCaixa: async () => true,
     abrirCaixaPendente: () => {},
@@ -154,5 +155,77 @@ describe('a customer made in the quick dialog', () => {
     expect(fat.estado.clienteCadastroPagamentoPendente).toBe(false);
     if (financeiro) expect(fat.estado.clienteFinanceiroDocumento).toBe('529.982.247-25');
     if (pessoaCobranca) expect(fat.estado.documentoCobranca).toBe('529.982.247-25');
+  });
+});
+
+describe('a closing that keeps the shares of a split by value', () => {
+  const FORMAS = [
+    { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, default: true },
+    { id: 3, descricao: 'Cartão de Débito', id_meio_pagamento: 4 },
+    { id: 9, descricao: 'Boleto a prazo', id_meio_pagamento: 15, vezes: 2, tipo_repeticao: 1 },
+  ];
+  const distribuido = {
+    id: 50,
+    status: 'convertido',
+    pre_venda_id: 7,
+    valor_total: 50,
+    distribuicao_financeira: [30, { valor: 20 }],
+  };
+  const preparar = () => {
+    const previas: Registro[] = [];
+    const m = montar([{}], {
+      previewParcelas: async (corpo: Registro) => {
+        previas.push(corpo);
+        return {
+          parcelas: [
+            { date: '2099-01-10', value: 10 },
+            { date: '2099-02-10', value: 10 },
+          ],
+          limite_parcelas: 2,
+        };
+      },
+    });
+    m.store.estado.formasPagamento = FORMAS;
+    m.fat.selecionarPagamento(distribuido);
+    return { ...m, previas };
+  };
+  const linhas = (fat: Faturamento) => fat.estado.pagamentos.map((p) => [p.descricao, p.forma_pagamento_id, p.valor]);
+
+  it('starts with one line per share without a form and confirms only when every share has one', () => {
+    const { fat } = preparar();
+    expect(linhas(fat)).toEqual([
+      ['Cobrança 1', null, 30],
+      ['Cobrança 2', null, 20],
+    ]);
+    expect(fat.estado.pagamentoForm.valor).toBe(0);
+    expect(fat.canConfirmarPagamento()).toBe(false);
+    fat.escolherFormaLinhaDistribuida(0, 1);
+    expect(fat.canConfirmarPagamento()).toBe(false);
+    fat.escolherFormaLinhaDistribuida(1, 3);
+    expect(fat.canConfirmarPagamento()).toBe(true);
+    // a share more makes the total differ from the closing's
+    fat.estado.pagamentos.push({ forma_pagamento_id: 1, descricao: 'Dinheiro', valor: 0.01 });
+    expect(fat.canConfirmarPagamento()).toBe(false);
+  });
+
+  it('a receivable form for a share asks for instalments; abandoning them gives the share back as it was', async () => {
+    const { fat, previas, dialogos } = preparar();
+    fat.escolherFormaLinhaDistribuida(1, 9);
+    await Promise.resolve();
+    expect(dialogos).toContain('modal-parcelamento-restaurante:true');
+    expect(previas[0]).toEqual({ forma_pagamento_id: 9, valor: 20 });
+    fat.onParcelamentoHidden();
+    expect(linhas(fat)[1]).toEqual(['Cobrança 2', null, 20]);
+
+    fat.estado.clienteFinanceiroId = 2;
+    fat.escolherFormaLinhaDistribuida(1, 9);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fat.confirmarParcelamento()).toBe(true);
+    fat.onParcelamentoHidden();
+    expect(linhas(fat)[1]).toEqual(['Boleto a prazo', 9, 20]);
+    expect(fat.estado.pagamentos[1].parcelas).toEqual([
+      { date: '2099-01-10', value: 10 },
+      { date: '2099-02-10', value: 10 },
+    ]);
   });
 });

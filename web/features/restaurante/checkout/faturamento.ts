@@ -12,6 +12,8 @@ import {
   chaveIdempotencia,
   criarTokenIdempotencia,
   destinoFinanceiroForma,
+  distribuicaoFinanceiraFechamento,
+  linhasDistribuidas,
   documentoDialogoFechamento,
   documentoDoFechamento,
   documentoEfetivoCobranca,
@@ -169,6 +171,8 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     documentoConsultado: '',
     clienteDocumentoNome: '',
     parcelamentoForm: null as null | {
+      /** the payment line being given instalments; null for a new line */
+      index: number | null;
       forma: Registro;
       valor: number;
       quantidade: string;
@@ -188,6 +192,8 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     previsoesParcelas: {} as Record<number, { date: string; value: number }[]>,
     carregandoPreviaParcelas: false,
     erroPreviaParcelas: '',
+    /** share lines as they were before a receivable form was chosen for them, by position */
+    pagamentoDistribuidoAnterior: {} as Record<number, LinhaPagamento>,
     /** a typed instalment count waits for its recalculation */
     aguardandoQuantidade: false,
     /** the pre-sale of this confirmation was refused for a closed cash register */
@@ -468,10 +474,11 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     /** The instalment dialog of a new receivable line, with the server's default instalments. */
-    async abrirParcelamento(forma: Registro, valor: number) {
+    async abrirParcelamento(forma: Registro, valor: number, indice: number | null = null) {
       if (estado.parcelamentoForm) return;
       const vezes = Number(forma.vezes) || 1;
       estado.parcelamentoForm = {
+        index: indice,
         forma,
         valor,
         quantidade: String(vezes),
@@ -668,13 +675,16 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         form.erro = MSG_CLIENTE_PARCELAMENTO;
         return false;
       }
-      estado.pagamentos.push({
+      const parcelas = form.parcelas.map((p) => ({ date: p.date, value: parseValorPagamento(p.value) }));
+      const existente = form.index !== null ? estado.pagamentos[form.index] : undefined;
+      const campos = {
         forma_pagamento_id: form.forma.id,
         descricao: String(form.forma.descricao ?? ''),
-        valor: form.valor,
-        parcelas: form.parcelas.map((p) => ({ date: p.date, value: parseValorPagamento(p.value) })),
+        parcelas,
         limite_parcelas: form.limite,
-      });
+      };
+      if (existente) Object.assign(existente, campos);
+      else estado.pagamentos.push({ ...campos, valor: form.valor });
       form.confirmado = true;
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
       deps.dialogo(DIALOGO_PARCELAMENTO, false);
@@ -686,6 +696,13 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       sequenciaParcelamento += 1;
       const form = estado.parcelamentoForm;
       if (form && !form.confirmado) {
+        // a share line goes back to what it was before the receivable form was chosen
+        const linha = form.index !== null ? estado.pagamentos[form.index] : undefined;
+        if (linha && fat.pagamentoDistribuido()) {
+          const anterior = estado.pagamentoDistribuidoAnterior[form.index!];
+          if (anterior) estado.pagamentos.splice(form.index!, 1, { ...anterior });
+          else linha.forma_pagamento_id = null;
+        }
         // an abandoned receivable leaves the customers as they were
         estado.clienteFinanceiroId = form.clienteAnterior.id;
         estado.clienteFinanceiroNome = form.clienteAnterior.nome;
@@ -693,7 +710,31 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         if (!fat.temLinhaReceber() && estado.clienteSelecionadoNoPagamento) fat.restaurarClienteAnteriorPagamento();
       }
       estado.clienteCadastroPagamentoPendente = false;
+      estado.pagamentoDistribuidoAnterior = {};
       estado.parcelamentoForm = null;
+    },
+
+    /** The closing in payment keeps the shares of a split by value, paid in one confirmation. */
+    pagamentoDistribuido(): boolean {
+      return distribuicaoFinanceiraFechamento(fechamentoEmPagamento()).length > 0;
+    },
+
+    /** A form chosen for a share line; a receivable form asks for its instalments first. */
+    escolherFormaLinhaDistribuida(indice: number, formaId: unknown) {
+      const linha = estado.pagamentos[indice];
+      if (!linha || e.confirmandoPagamento) return;
+      const forma = formaDe(formaId);
+      estado.previsoesParcelas = {};
+      if (forma && destinoFinanceiroForma(forma) === 'receber') {
+        if (estado.parcelamentoForm) return;
+        estado.pagamentoDistribuidoAnterior = { [indice]: { ...linha } };
+        linha.forma_pagamento_id = forma.id;
+        void fat.abrirParcelamento(forma, Number(linha.valor) || 0, indice);
+        return;
+      }
+      linha.forma_pagamento_id = forma ? forma.id : null;
+      delete linha.parcelas;
+      delete linha.limite_parcelas;
     },
 
     /** A person with a valid document becomes the one who owes the receivable. */
@@ -871,16 +912,27 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       const guardado =
         tipo === 'nfce' ? (fechamento.pagamento_nfce ?? fechamento.payload_preview?.pagamento_nfce) : null;
       const preparados = Array.isArray(guardado) ? lista(guardado) : lista(guardado?.pagamentos);
-      estado.pagamentos = preparados.map((x) => ({ ...x, valor: Number(x.valor) || 0 })) as LinhaPagamento[];
+      const partes = distribuicaoFinanceiraFechamento(e.pagamentoFechamento as Registro);
+      estado.pagamentos = preparados.length
+        ? (preparados.map((x) => ({
+            ...x,
+            valor: Number(x.valor) || 0,
+            descricao: String(formaDe(x.forma_pagamento_id)?.descricao ?? 'Pagamento'),
+          })) as LinhaPagamento[])
+        : linhasDistribuidas(partes);
+      estado.pagamentoDistribuidoAnterior = {};
       const financeiro = Number(guardado?.id_pessoa_financeiro);
       if (Number.isInteger(financeiro) && financeiro > 0) estado.clienteFinanceiroId = financeiro;
       estado.ultimoPagamentoAdicionado = 0;
       estado.previsoesParcelas = {};
       estado.erroPreviaParcelas = '';
       estado.buscaClientePagamento = '';
-      estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
-      estado.pagamentoForm.forma_pagamento_id = null;
-      fat.ensureFormaPagamentoPadrao();
+      if (partes.length) estado.pagamentoForm.valor = 0;
+      else {
+        estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+        estado.pagamentoForm.forma_pagamento_id = null;
+        fat.ensureFormaPagamentoPadrao();
+      }
       deps.dialogo(DIALOGO_PAGAMENTO, true);
       // a person known by document but not by name is looked up at once
       if (estado.clientePessoaId !== null && !estado.clienteDocumentoNome && fat.documentoCobrancaValido()) {
@@ -960,7 +1012,9 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         (!!fechamentoEmPagamento()?.id || !!pendente()) &&
         estado.pagamentos.length > 0 &&
         !estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'invalido') &&
-        fat.restanteCentavos() === 0 &&
+        (fat.pagamentoDistribuido()
+          ? totalPagoCentavos(estado.pagamentos) === fat.valorFechamentoCentavos()
+          : fat.restanteCentavos() === 0) &&
         !e.confirmandoPagamento &&
         !estado.carregandoPreviaParcelas &&
         trocoPagamentoValido(estado.pagamentos, e.formasPagamento, fat.valorFechamentoCentavos() / 100) &&

@@ -347,3 +347,14 @@ export function documentoDialogoFechamento(f: Registro | null | undefined): stri
   const previa = f.payload_preview ?? {};
   return String(f.documento_cobranca || previa.documento_cobranca || f.buyer?.cnpj_cpf || previa.buyer?.cnpj_cpf || '');
 }
+
+/** The shares of a split by value kept on one closing, in cents; empty when the closing has none. */
+export function distribuicaoFinanceiraFechamento(f: Registro | null | undefined): number[] {
+  const lista = f?.distribuicao_financeira;
+  if (!Array.isArray(lista)) return [];
+  return lista.map((x) => emCentavos(x && typeof x === 'object' ? (x.valor ?? x.value) : x)).filter((c) => c > 0);
+}
+
+/** One line without a form per share: "Cobrança 1", "Cobrança 2"... */
+export const linhasDistribuidas = (partes: number[]): LinhaPagamento[] =>
+  partes.map((c, i) => ({ forma_pagamento_id: null, descricao: `Cobrança ${i + 1}`, valor: c / 100 }));
