@@ -566,7 +566,7 @@ describe('restaurant checkout', () => {
     await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
     await parcelamento.locator('.botao-confirmar-parcelamento').click();
     await parcelamento.waitFor({ state: 'hidden' });
-    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Parcelas Remover']);
     // the line's due dates come from the server for its own count
     const previa = pagamento().locator('.previas-parcelas li[data-pagamento="0"]');
     await expect
@@ -577,6 +577,19 @@ describe('restaurant checkout', () => {
       valor: 19,
       quantidade: 3,
     });
+    // the line's instalments open again as they were; the server is asked only for the limit and the default
+    const previasAntes = pedidos('/restaurante/checkout/preview-parcelas').length;
+    await pagamento().getByRole('button', { name: 'Parcelas de Boleto a prazo' }).click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await expect(parcelamento.getByLabel('Valor da parcela 1').inputValue()).resolves.toBe('6,33');
+    await expect.poll(() => pedidos('/restaurante/checkout/preview-parcelas').length).toBe(previasAntes + 1);
+    expect(pedidos('/restaurante/checkout/preview-parcelas').at(-1)!.corpo).toEqual({
+      forma_pagamento_id: 9,
+      valor: 19,
+    });
+    await parcelamento.getByRole('button', { name: 'Voltar' }).click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Parcelas Remover']);
     await pagina.keyboard.press('F10');
     await toast('Faturamento formalizado e mesa liberada.').waitFor();
     const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!.corpo as Record<
@@ -631,7 +644,7 @@ describe('restaurant checkout', () => {
     });
     await parcelamento.locator('.botao-confirmar-parcelamento').click();
     await parcelamento.waitFor({ state: 'hidden' });
-    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Parcelas Remover']);
     await pagamento()
       .locator('.erro-previa-parcelas', {
         hasText: 'Não foi possível calcular os vencimentos de Boleto a prazo. Condição sem vencimentos para hoje.',

@@ -77,6 +77,7 @@ export const MSG_CLIENTE_PARCELAMENTO = 'Consulte ou cadastre um cliente para o 
 export const MSG_FALHA_PARCELAS = 'Não foi possível calcular as parcelas desta condição.';
 export const MSG_PREVIA_EXCEDE = 'A prévia excede o limite da condição.';
 export const ESPERA_QUANTIDADE_PARCELAS_MS = 250;
+export const MSG_FALHA_CONDICAO = 'Não foi possível validar a condição de pagamento.';
 export const MSG_RECALCULAR_PARCELAS = 'Recalcular parcelas e descartar valores ou vencimentos editados?';
 
 export interface ApiFaturamento {
@@ -135,6 +136,9 @@ interface Pendente {
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 const reais = (v: unknown) => emCentavos(v) / 100;
+/** An instalment amount as the Brazilian decimal text that `parseValorPagamento` reads back. */
+const formatarValorParcela = (v: unknown) =>
+  (emCentavos(v) / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const statusDe = (erro: unknown) => (erro as { response?: { status?: number } })?.response?.status ?? 0;
 
 export function criarFaturamento(deps: DependenciasFaturamento) {
@@ -475,17 +479,19 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
 
     /** The instalment dialog of a new receivable line, with the server's default instalments. */
     async abrirParcelamento(forma: Registro, valor: number, indice: number | null = null) {
-      if (estado.parcelamentoForm) return;
+      if (estado.parcelamentoForm || destinoFinanceiroForma(forma) !== 'receber') return;
       const vezes = Number(forma.vezes) || 1;
-      estado.parcelamentoForm = {
+      const existentes = indice !== null ? lista(estado.pagamentos[indice]?.parcelas) : [];
+      const parcelas = existentes.map((p) => ({ date: String(p.date ?? ''), value: formatarValorParcela(p.value) }));
+      const form = {
         index: indice,
         forma,
         valor,
-        quantidade: String(vezes),
+        quantidade: String(parcelas.length || vezes),
         limite: vezes,
-        parcelas: [],
-        original: [],
-        padrao: null,
+        parcelas,
+        original: copiaParcelas(parcelas),
+        padrao: null as { date: string; value: string }[] | null,
         erro: '',
         carregando: false,
         confirmado: false,
@@ -495,8 +501,39 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           documento: estado.clienteFinanceiroDocumento,
         },
       };
+      estado.parcelamentoForm = form;
       deps.dialogo(DIALOGO_PARCELAMENTO, true);
-      await fat.carregarParcelamentoPadrao();
+      if (!parcelas.length) {
+        await fat.carregarParcelamentoPadrao();
+        return;
+      }
+      // the line keeps its instalments; the server only tells the limit in force and the default
+      const numero = ++sequenciaParcelamento;
+      const vivo = estado.parcelamentoForm!;
+      vivo.carregando = true;
+      try {
+        const r = (await deps.api.previewParcelas?.({ forma_pagamento_id: forma.id, valor })) ?? {};
+        if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== vivo) return;
+        vivo.limite = Math.min(vezes, Number(r.limite_parcelas) || vezes);
+        vivo.padrao = lista(r.parcelas).map((p) => ({
+          date: String(p.date ?? ''),
+          value: formatarValorParcela(p.value),
+        }));
+      } catch (erro) {
+        if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== vivo) return;
+        const msg = (erro as { response?: { data?: Registro } })?.response?.data?.msg;
+        vivo.erro = typeof msg === 'string' && msg ? msg : MSG_FALHA_CONDICAO;
+      } finally {
+        if (numero === sequenciaParcelamento && estado.parcelamentoForm === vivo) vivo.carregando = false;
+      }
+    },
+
+    /** The instalments of a receivable line already added, to be edited again. */
+    editarParcelamento(indice: number) {
+      const linha = estado.pagamentos[indice];
+      const forma = formaDe(linha?.forma_pagamento_id);
+      if (!linha || !forma || e.confirmandoPagamento) return;
+      void fat.abrirParcelamento(forma, Number(linha.valor) || 0, indice);
     },
 
     async carregarParcelamentoPadrao(quantidade?: number) {
@@ -517,7 +554,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         if (!Array.isArray(r.parcelas) || parcelas.length > vezes) throw new Error(MSG_PREVIA_EXCEDE);
         form.parcelas = parcelas.map((p) => ({
           date: String(p.date ?? ''),
-          value: (Number(p.value) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2 }),
+          value: formatarValorParcela(p.value),
         }));
         form.original = copiaParcelas(form.parcelas);
         if (quantidade === undefined && !form.padrao) form.padrao = copiaParcelas(form.parcelas);
