@@ -100,9 +100,23 @@ describe('what leaves the comanda', () => {
     await toast('A comanda selecionada não possui itens pendentes para produção.').waitFor();
     expect(pedidos('/restaurante/atendimentos/itens/send-production')).toHaveLength(1);
 
-    // production marks the batch ready; the floor's queue shows the ticket
+    // production marks the batch ready through its own endpoint; the floor's queue shows the ticket
     const lote = servidor.dados.restaurante_producao.filter((p) => p.atendimento_id === 11);
-    for (const p of lote) p.status = 'pronto';
+    const producao = await fetch(`${servidor.url}/api/restaurante/producao/bump`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${servidor.emitirToken(ADMIN)}`,
+        'x-empresa-id': '1',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        ticket_key: `pendente:lote-${lote[0].lote_producao}`,
+        ids: lote.map((p) => p.id),
+        status: 'pronto',
+      }),
+    });
+    expect(producao.status).toBe(200);
+    expect(lote.map((p) => p.status)).toEqual(['pronto', 'pronto']);
     await fecharPainel();
     await pagina.getByRole('button', { name: 'Atualizar', exact: true }).click();
     const ticket = pagina.locator('.ticket-entrega', { hasText: 'Mesa 2' });
@@ -116,7 +130,7 @@ describe('what leaves the comanda', () => {
     });
     await ticket.getByRole('button', { name: 'Entregar tudo' }).click();
     await toast('Ticket entregue!').waitFor();
-    expect(corpos('/restaurante/producao/bump')[0]).toMatchObject({ ids: lote.map((p) => p.id), status: 'entregue' });
+    expect(corpos('/restaurante/producao/bump').at(-1)).toMatchObject({ ids: lote.map((p) => p.id), status: 'entregue' });
     expect(corpos('/restaurante/producao/update-status').sort((a, b) => a.id - b.id)).toEqual(
       lote.map((p) => ({ id: p.id, status: 'entregue' })),
     );
@@ -130,6 +144,14 @@ describe('what leaves the comanda', () => {
     await abrir();
     await pagina.goto(`${estatico.url}#/restauranteCaixa`);
     await abrirMesa2();
+    // a 2xx refusal is a failed send: its text once, nothing sent, and the same send goes again
+    servidor.roteirizar('POST', '/api/restaurante/atendimentos/itens/send-production', {
+      corpo: { status: false, msg: 'Cozinha fechada para novos pedidos.' },
+    });
+    await painel().locator('.botao-enviar-producao').click();
+    await toast('Cozinha fechada para novos pedidos.').waitFor();
+    await expect(toast('Cozinha fechada para novos pedidos.').count()).resolves.toBe(1);
+    expect(itemDoFake(3).status).toBe('aberto');
     await painel().locator('.botao-enviar-producao').click();
     await toast('Esta comanda foi enviada para cozinha/bar.').waitFor();
     expect(servidor.dados.tickets_producao.map((t) => t.estado)).toEqual(['pendente']);
@@ -324,10 +346,21 @@ describe('what leaves the comanda', () => {
     await dialogo.locator('.botao-confirmar-movimento').click();
     await toast('Selecione a mesa para juntar.').waitFor();
     await dialogo.getByLabel('Mesa').selectOption({ label: 'Mesa 1 - Salão principal (Livre)' });
+    // a 2xx refusal keeps the dialog and its choice for another try
+    servidor.roteirizar('POST', '/api/restaurante/atendimentos/juntar-mesas', {
+      corpo: { status: false, msg: 'A mesa 1 tem reserva agora.' },
+    });
+    await dialogo.locator('.botao-confirmar-movimento').click();
+    await toast('A mesa 1 tem reserva agora.').waitFor();
+    await expect(toast('A mesa 1 tem reserva agora.').count()).resolves.toBe(1);
+    expect(servidor.dados.restaurante_mesas.find((m) => m.id === 1)?.mesa_mae_id ?? null).toBeNull();
     await dialogo.locator('.botao-confirmar-movimento').click();
     await toast('Mesas juntadas!').waitFor();
     await painel().waitFor({ state: 'hidden' });
-    expect(corpos('/restaurante/atendimentos/juntar-mesas')).toEqual([{ atendimento_id: 11, mesa_destino_id: 1 }]);
+    expect(corpos('/restaurante/atendimentos/juntar-mesas')).toEqual([
+      { atendimento_id: 11, mesa_destino_id: 1 },
+      { atendimento_id: 11, mesa_destino_id: 1 },
+    ]);
     await pagina.locator('.cartao-mesa[data-mesa="1"] .chip-bloco', { hasText: 'Mãe 2' }).waitFor();
     expect(erros).toEqual([]);
   });
