@@ -130,7 +130,10 @@ describe('what leaves the comanda', () => {
     });
     await ticket.getByRole('button', { name: 'Entregar tudo' }).click();
     await toast('Ticket entregue!').waitFor();
-    expect(corpos('/restaurante/producao/bump').at(-1)).toMatchObject({ ids: lote.map((p) => p.id), status: 'entregue' });
+    expect(corpos('/restaurante/producao/bump').at(-1)).toMatchObject({
+      ids: lote.map((p) => p.id),
+      status: 'entregue',
+    });
     expect(corpos('/restaurante/producao/update-status').sort((a, b) => a.id - b.id)).toEqual(
       lote.map((p) => ({ id: p.id, status: 'entregue' })),
     );
