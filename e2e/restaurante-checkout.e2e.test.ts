@@ -490,7 +490,7 @@ describe('restaurant checkout', () => {
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
-  it('a term payment needs a customer and goes with its previewed instalments', async () => {
+  const formaPrazo = () =>
     servidor.dados.formas_pagamento.push({
       id: 9,
       id_empresa: 1,
@@ -500,6 +500,9 @@ describe('restaurant checkout', () => {
       vezes: 3,
       ativo: true,
     });
+  /** A table of 19,00 billed with the term form: its instalment dialog with the server's three instalments. */
+  async function abrirParcelamentoAPrazo() {
+    formaPrazo();
     await abrir('#/restauranteCaixa/checkout/11');
     await expect.poll(idsDasLinhas).toEqual([3, 4]);
     await pagina.keyboard.press('F8');
@@ -508,6 +511,11 @@ describe('restaurant checkout', () => {
     await pagina.locator('.botao-adicionar-pagamento').click();
     const parcelamento = dialogo('modal-parcelamento-restaurante');
     await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    return parcelamento;
+  }
+
+  it('a term payment needs a customer and goes with its previewed instalments', async () => {
+    const parcelamento = await abrirParcelamentoAPrazo();
     expect(pedidos('/restaurante/checkout/preview-parcelas')[0].corpo).toEqual({ forma_pagamento_id: 9, valor: 19 });
     await expect(parcelamento.getByLabel('Valor da parcela 3').inputValue()).resolves.toBe('6,34');
 
@@ -601,27 +609,8 @@ describe('restaurant checkout', () => {
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
-  const formaPrazo = () =>
-    servidor.dados.formas_pagamento.push({
-      id: 9,
-      id_empresa: 1,
-      descricao: 'Boleto a prazo',
-      codigo_sefaz: '15',
-      tipo_repeticao: 1,
-      vezes: 3,
-      ativo: true,
-    });
-
   it('a term customer registered on the spot owes the receivable; a failing due-date preview says why', async () => {
-    formaPrazo();
-    await abrir('#/restauranteCaixa/checkout/11');
-    await expect.poll(idsDasLinhas).toEqual([3, 4]);
-    await pagina.keyboard.press('F8');
-    await pagamento().waitFor();
-    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto a prazo' });
-    await pagina.locator('.botao-adicionar-pagamento').click();
-    const parcelamento = dialogo('modal-parcelamento-restaurante');
-    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    const parcelamento = await abrirParcelamentoAPrazo();
     await parcelamento.locator('.botao-confirmar-parcelamento').click();
     await parcelamento.locator('.erro-parcelamento', { hasText: 'Consulte ou cadastre um cliente' }).waitFor();
 
