@@ -1,6 +1,7 @@
 // The digital catalogue in the built interface in Chromium against the fake server: orders added to the fake
 // reach the bus and the header's counter, the alert plays once the user clicks, a company switch mounts a new
-// watcher; the appearance tab saves a preset and a logo. The page's clock is driven where the period matters.
+// watcher; the appearance, promotions and settings tabs save; the products tab keeps drafts across pages and
+// publishes a cropped photo in one multipart request. The page's clock is driven where the period matters.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -13,23 +14,29 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 
 const MONITOR = '/api/catalogo-digital/pedidos/monitorar';
 
-describe('digital catalogue: order watcher and appearance', () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
-  let srv: ServidorFalso;
-  let contexto: BrowserContext;
-  let pagina: Page;
-  let erros: string[];
+let navegador: Browser;
+let estatico: ServidorEstatico;
+let srv: ServidorFalso;
+let contexto: BrowserContext;
+let pagina: Page;
+let erros: string[];
 
-  beforeAll(async () => {
-    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-  });
-  afterAll(async () => {
-    await navegador?.close();
-    await estatico?.fechar();
-  });
+beforeAll(async () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+  estatico = await servirPasta('dist/web');
+  navegador = await abrirNavegador();
+});
+afterAll(async () => {
+  await navegador?.close();
+  await estatico?.fechar();
+});
+afterEach(async () => {
+  expect(erros).toEqual([]);
+  await contexto?.close();
+  await srv?.fechar();
+});
+
+describe('digital catalogue: order watcher and appearance', () => {
   beforeEach(async () => {
     srv = await iniciarServidorFalso();
     for (const empresa of [1, 2])
@@ -53,11 +60,6 @@ describe('digital catalogue: order watcher and appearance', () => {
     });
     pagina = await contexto.newPage();
     erros = errosDaPagina(pagina);
-  });
-  afterEach(async () => {
-    expect(erros).toEqual([]);
-    await contexto?.close();
-    await srv?.fechar();
   });
 
   const monitores = () => srv.registro.filter((r) => r.metodo === 'POST' && r.caminho === MONITOR);
@@ -297,32 +299,12 @@ describe('digital catalogue: order watcher and appearance', () => {
 });
 
 describe('digital catalogue: product publication', () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
-  let srv: ServidorFalso;
-  let contexto: BrowserContext;
-  let pagina: Page;
-  let erros: string[];
   const PUBLICAR = '/api/catalogo-digital/produtos/publicar';
-
-  beforeAll(async () => {
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-  });
-  afterAll(async () => {
-    await navegador?.close();
-    await estatico?.fechar();
-  });
   beforeEach(async () => {
     srv = await iniciarServidorFalso();
     contexto = await contextoComSessao(navegador, srv, 'admin@demo.com.br');
     pagina = await contexto.newPage();
     erros = errosDaPagina(pagina);
-  });
-  afterEach(async () => {
-    expect(erros).toEqual([]);
-    await contexto?.close();
-    await srv?.fechar();
   });
 
   /** Products beyond the seed's twelve, so the list has more pages. */
