@@ -46,6 +46,11 @@ export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.catalogo_digital_pedidos ??= [];
   let arquivos = 0;
+  // where the server keeps an uploaded picture: unique per upload, telling its size and type
+  const enderecoCdn = (prefixo: string, parte: { conteudo: Buffer; tipo?: string }) => {
+    arquivos += 1;
+    return `https://cdn.exemplo/${prefixo}-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
+  };
 
   const promocoes = (d.catalogo_digital_promocoes ??= []);
   const produtosDa = (ctx: Contexto) => d.produtos.filter((p) => (p.id_empresa ?? 1) === ctx.empresaId);
@@ -122,8 +127,7 @@ export function registrar(servidor: ServidorFalso): void {
     const arquivo = (nomeParte: string) => {
       const parte = ctx.req.partes.find((p) => p.nome === nomeParte && p.arquivo !== undefined);
       if (!parte) return null;
-      arquivos += 1;
-      return `https://cdn.exemplo/${nomeParte}-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
+      return enderecoCdn(nomeParte, parte);
     };
     Object.assign(c, {
       nome,
@@ -246,10 +250,7 @@ export function registrar(servidor: ServidorFalso): void {
     const daEmpresa = produtosDa(ctx);
     const desconhecido = itens.find((i) => !daEmpresa.some((p) => Number(p.id) === Number(i?.id)));
     if (desconhecido) return falhaCatalogo(422, 'Produto não encontrado.', { itens: ['Produto não encontrado.'] });
-    const endereco = (parte: { conteudo: Buffer; tipo?: string }) => {
-      arquivos += 1;
-      return `https://cdn.exemplo/produto-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
-    };
+    const endereco = (parte: { conteudo: Buffer; tipo?: string }) => enderecoCdn('produto', parte);
     for (const item of itens) {
       const p = daEmpresa.find((x) => Number(x.id) === Number(item.id))!;
       if (typeof item.catalogo_digital === 'boolean') p.catalogo_digital = item.catalogo_digital;
