@@ -457,4 +457,61 @@ describe('digital catalogue: product publication', () => {
       expect(itens.map((i: { id: number }) => i.id)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
       expect(srv.dados.produtos.filter((p) => p.catalogo_digital === true)).toHaveLength(100);
     }));
+
+  it('replaces a removed third photo with a new one and publishes with no draft at all', () =>
+    comCaptura(pagina, 'catalogo-digital-complementares', async () => {
+      Object.assign(
+        srv.dados.produtos.find((p) => p.id === 1)!,
+        {
+          imagem: 'https://cdn.exemplo/arroz.png',
+          imagens_complementares: [
+            { ordem: 1, imagem_url: 'https://cdn.exemplo/arroz-2.png' },
+            { ordem: 2, imagem_url: 'https://cdn.exemplo/arroz-3.png' },
+          ],
+        },
+      );
+      await abrirProdutos();
+      const arroz = linha('Arroz Branco Tipo 1 5kg');
+      const proxima = pagina.getByLabel('Adicionar foto exclusiva do catálogo a Arroz Branco Tipo 1 5kg');
+      expect(await proxima.isDisabled()).toBe(true);
+      await arroz.locator('label[title="Este produto já possui o máximo de três fotos"]').waitFor();
+
+      await arroz.getByRole('button', { name: 'Remover' }).nth(2).click();
+      await pendencias('1 alteração pendente');
+      expect(await proxima.isDisabled()).toBe(false);
+      await pagina
+        .getByLabel('Foto 3 de Arroz Branco Tipo 1 5kg', { exact: true })
+        .setInputFiles({ name: 'tres.png', mimeType: 'image/png', buffer: await png(900, 900) });
+      const recorte = pagina.locator('.modal-dialog', { hasText: 'Ajustar foto' });
+      const usar = recorte.getByRole('button', { name: 'Usar esta foto' });
+      await expect.poll(() => usar.isEnabled()).toBe(true);
+      await usar.click();
+      await recorte.waitFor({ state: 'hidden' });
+      await pendencias('1 alteração pendente');
+
+      await pagina.getByRole('button', { name: 'Salvar e publicar' }).click();
+      await toast('Produtos salvos e catálogo publicado.').waitFor();
+      const [envio] = publicacoes();
+      expect(JSON.parse(envio.partes[0].texto)).toEqual([{ id: 1 }]);
+      expect(envio.partes.map((p) => [p.nome, p.texto.length < 20 ? p.texto : p.arquivo])).toEqual([
+        ['itens', '[{"id":1}]'],
+        ['imagens_complementares[1][2]', 'tres.png'],
+        ['crops_complementares[1][2][x]', '0'],
+        ['crops_complementares[1][2][y]', '0'],
+        ['crops_complementares[1][2][width]', '900'],
+        ['crops_complementares[1][2][height]', '900'],
+      ]);
+      expect(srv.dados.produtos.find((p) => p.id === 1)!.imagens_complementares).toEqual([
+        { ordem: 1, imagem_url: 'https://cdn.exemplo/arroz-2.png' },
+        { ordem: 2, imagem_url: expect.stringMatching(/^https:\/\/cdn\.exemplo\/produto-/) },
+      ]);
+
+      // nothing pending: the catalogue is published as it stands and the page reloads
+      const listas = () => srv.registro.filter((r) => r.caminho === '/api/catalogo-digital/produtos/gestao').length;
+      await expect.poll(listas).toBeGreaterThanOrEqual(2);
+      const antes = listas();
+      await pagina.getByRole('button', { name: 'Salvar e publicar' }).click();
+      await esperarAte(() => publicacoes().length === 2 && listas() > antes);
+      expect(publicacoes()[1].partes.map((p) => [p.nome, p.texto])).toEqual([['itens', '[]']]);
+    }));
 });
