@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, errosDaPagina } from './harness/navegador';
+import { abrirNavegador, contarImpressoesPdf, errosDaPagina, impressoesPdf } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -30,13 +30,6 @@ describe('restaurant checkout bill splitting', () => {
   });
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
-    // the paid charges' documents are not printed here: headless Chromium's renderer dies printing a PDF
-    // frame while the next payment dialog holds the focus (printing has its own walks)
-    servidor.roteirizar('GET', '/api/restaurante/checkout/:id/documentos', {
-      status: 422,
-      corpo: { status: false, msg: 'Documentos indisponíveis.' },
-      vezes: 10,
-    });
   });
   afterEach(async () => {
     expect(erros).toEqual([]);
@@ -51,12 +44,17 @@ describe('restaurant checkout bill splitting', () => {
   const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
   const cobranca = (id: number) => divisao().locator(`.cobranca-valor[data-cobranca="${id}"]`);
 
-  async function abrirPorValores() {
+  async function abrirCheckout() {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
+    await contarImpressoesPdf(contexto);
     pagina = await contexto.newPage();
     erros = errosDaPagina(pagina);
     await pagina.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
     await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+  }
+
+  async function abrirPorValores() {
+    await abrirCheckout();
     await pagina.locator('.botao-dividir').click();
     await divisao().locator('.botao-modo-valor').click();
     await divisao().locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
@@ -108,6 +106,9 @@ describe('restaurant checkout bill splitting', () => {
       [{ id: 3, valor: 6.34, documento_cobranca: '' }],
     ]);
     expect(servidor.registro.filter((r) => /\/confirmar-pagamento$/.test(r.caminho))).toHaveLength(3);
+    // each paid charge's document was fetched and printed
+    expect(servidor.registro.filter((r) => /\/checkout\/\d+\/documentos$/.test(r.caminho))).toHaveLength(3);
+    await expect.poll(() => impressoesPdf(pagina)).toBeGreaterThanOrEqual(2);
   });
 
   it('an abandoned charge has its draft cancelled and returns to assembly; the split dialog comes back', async () => {
@@ -139,11 +140,7 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('takes 1/3 of an item twice into a 2/3 line and refuses 1/2 on that item', async () => {
-    contexto = await contextoComSessao(navegador, servidor, ADMIN);
-    pagina = await contexto.newPage();
-    erros = errosDaPagina(pagina);
-    await pagina.goto(`${estatico.url}#/restauranteCaixa/checkout/11`);
-    await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+    await abrirCheckout();
     await pagina.locator('.botao-dividir').click();
     await divisao().locator('.botao-modo-itens').click();
     const linha = divisao().locator('.itens-divisao tr[data-item="3"]');
