@@ -164,4 +164,75 @@ describe('restaurant checkout bill splitting', () => {
     );
     await expect(linha.locator('.saldo-item').innerText()).resolves.toBe('R$ 4,68');
   });
+
+  it('bills a third of an item by items with its document, then keeps the adjustments and checks the selected total', async () => {
+    await abrirCheckout();
+    await pagina.locator('.botao-dividir').click();
+    await divisao().locator('.botao-modo-itens').click();
+    const linha = divisao().locator('.itens-divisao tr[data-item="3"]');
+    await linha.locator('.botao-fracao').click();
+    const fracoes = divisao().locator('.linha-fracoes[data-fracoes="3"]');
+    await fracoes.locator('[data-denominador="3"]').click();
+    await fracoes.locator('.botao-adicionar-fracao').click();
+    await divisao().locator('.total-selecionado-divisao', { hasText: 'R$ 4,66' }).waitFor();
+    await divisao().locator('#divisao-documento').fill('529.982.247-25');
+    await divisao().locator('.botao-divisao-pre-venda').click();
+
+    await pagamento().locator('.pagamento-total', { hasText: 'R$ 4,66' }).waitFor();
+    await expect.poll(() => pagamento().locator('#pagamento-documento').inputValue()).toBe('529.982.247-25');
+    await pagarEmDinheiro('R$ 4,66');
+    await toast('Pagamento confirmado.').first().waitFor();
+    await pagina.locator('.itens-escopo tr[data-item="3"]', { hasText: 'R$ 9,34' }).waitFor();
+    await divisao().waitFor({ state: 'hidden' });
+
+    // the billing priced the selected third itself, and the draft is a split one with the document
+    const previas = pedidos('/restaurante/checkout/preview');
+    const daSelecao = previas.filter((p) => p.itens.length === 1);
+    expect(
+      daSelecao.at(-1)!.itens.map((l: any) => [l.atendimento_item_id, l.fracao_numerador, l.fracao_denominador]),
+    ).toEqual([[3, 1, 3]]);
+    expect(daSelecao.at(-1)!.fracionamento_itens).toBe(true);
+    const [rascunho] = pedidos('/restaurante/checkout/criar-rascunho');
+    expect([rascunho.modo_divisao, rascunho.documento_cobranca, rascunho.valor_total_esperado]).toEqual([
+      'itens',
+      '52998224725',
+      4.66,
+    ]);
+    await expect.poll(() => impressoesPdf(pagina)).toBe(1);
+
+    // the rest of that item comes with the adjustments of its first third, which stay fixed
+    await pagina.locator('.botao-dividir').click();
+    await divisao().locator('.botao-modo-itens').click();
+    await linha.locator('.botao-item-inteiro').click();
+    await divisao().locator('.total-selecionado-divisao', { hasText: 'R$ 9,34' }).waitFor();
+    await expect(pagina.locator('#ajuste-desconto').isDisabled()).resolves.toBe(true);
+
+    // a selected total the server no longer confirms sends the cashier back to refresh the balance
+    servidor.roteirizar('POST', '/api/restaurante/checkout/preview', {
+      status: 200,
+      corpo: {
+        totais_cobranca: { valor_total: 9 },
+        parcelas_itens: [
+          {
+            atendimento_item_id: 3,
+            plano: { principal: 1400, final: 1400 },
+            principal_centavos: 934,
+            final_centavos: 934,
+          },
+        ],
+      },
+    });
+    await pagina.keyboard.press('F8');
+    await toast('O total selecionado mudou. Atualize o saldo e confira os itens antes de faturar.').waitFor();
+    await divisao().locator('.erro-preview-divisao').waitFor();
+    expect(await pagamento().isVisible()).toBe(false);
+    await divisao().locator('.botao-atualizar-saldo').click();
+    await divisao().locator('.erro-preview-divisao').waitFor({ state: 'detached' });
+    await expect(divisao().locator('.botao-divisao-pre-venda').isEnabled()).resolves.toBe(true);
+
+    await divisao().locator('.botao-cancelar-divisao').click();
+    await toast('Divisão cancelada. Saldo atual carregado.').waitFor();
+    await divisao().waitFor({ state: 'hidden' });
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+  });
 });
