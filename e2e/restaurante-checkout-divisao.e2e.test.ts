@@ -139,6 +139,40 @@ describe('restaurant checkout bill splitting', () => {
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
   });
 
+  it('a value sequence billed as NFC-e issues one note per charge, each confirmed with its own note', async () => {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await cobranca(1).locator('.valor-cobranca').fill('10');
+    await cobranca(2).locator('.valor-cobranca').fill('9');
+    await pagina.keyboard.press('F5');
+    await pagamento().locator('.modal-title', { hasText: 'Pagamento - NFC-e' }).waitFor();
+    await pagarEmDinheiro('R$ 10,00');
+    await toast('Pagamento confirmado.').first().waitFor();
+    await pagamento().locator('.modal-title', { hasText: 'Pagamento - NFC-e' }).waitFor();
+    await pagarEmDinheiro('R$ 9,00');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+
+    const fechamentos = servidor.dados.restaurante_fechamentos as Record<string, any>[];
+    expect(fechamentos.map((f) => [f.cobranca_divisao_id, f.valor_total, f.status])).toEqual([
+      [1, 10, 'pago'],
+      [2, 9, 'pago'],
+    ]);
+    // one note per charge's closing, each authorised
+    const notas = servidor.dados.nfce_checkout as Record<string, any>[];
+    expect(notas.map((n) => [n.fechamento_id, n.status_transmissao])).toEqual([
+      [fechamentos[0].id, 4],
+      [fechamentos[1].id, 4],
+    ]);
+    expect(pedidos('/nfe/transmitter').map((c) => c.id)).toEqual(notas.map((n) => n.id));
+    const confirmadas = servidor.registro
+      .filter((r) => /\/confirmar-pagamento$/.test(r.caminho))
+      .map((r) => r.corpo as Record<string, any>);
+    expect(confirmadas.map((c) => c.documento_tipo)).toEqual(['nfce', 'nfce']);
+    expect(confirmadas.map((c) => c.nfe_id)).toEqual(notas.map((n) => n.id));
+    expect(pedidos('/restaurante/checkout/gerar-pre-venda')).toEqual([]);
+  });
+
   it('takes 1/3 of an item twice into a 2/3 line and refuses 1/2 on that item', async () => {
     await abrirCheckout();
     await pagina.locator('.botao-dividir').click();
