@@ -1,7 +1,8 @@
 /// <reference lib="dom.iterable" />
 /// <reference types="vite/client" />
 // The split over the fake server's checkout: cancelling a split that holds a draft (cancelled on the server
-// when it has no document, refused when it has one) and "Atualizar saldo" after the record changed.
+// when it has no document, refused when it has one), "Atualizar saldo" after the record changed, and a
+// closing without document not reverted while a terminal was asked to charge its note.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../../e2e/fake-server/servidor';
 import { http } from '@/core/http';
@@ -29,7 +30,7 @@ beforeEach(() => {
   srv.dados.restaurante_fechamentos = [];
 });
 
-function montar() {
+function montar(notaTerminal: Registro | null = null) {
   const avisos: string[] = [];
   const dialogos: string[] = [];
   const store = criarCheckoutStore({
@@ -57,9 +58,10 @@ function montar() {
     indicador: { aberto: () => false, iniciar: () => null, atualizar: () => undefined, concluir: () => undefined },
     imprimirPagamentoConfirmado: () => null,
     voltarMesas: () => undefined,
+    notaTerminalSolicitada: () => notaTerminal,
   });
   const div = criarDivisaoCheckout({ store, fat, dialogo, toast, nfceHabilitada: () => false, voltarMesas: () => {} });
-  return { store, div, avisos, dialogos };
+  return { store, fat, div, avisos, dialogos };
 }
 
 /** A split by items of the table whose draft the server holds (optionally with a pre-sale made). */
@@ -118,5 +120,22 @@ describe('Atualizar saldo', () => {
     expect(await div.atualizarSaldoDivisao()).toBe(true);
     expect(store.estado.totalFinanceiroBackend).toBe(14);
     expect(store.estado.cobrancaItens.map((l) => l.atendimento_item_id)).toEqual([3]);
+  });
+});
+
+describe('reverting a closing left without document', () => {
+  it.each([
+    ['no terminal payment requested', null, true],
+    ['a terminal asked to charge another note', { id: 41 }, true],
+    ['a terminal asked to charge this billing’s note', { id: 40 }, false],
+  ])('%s', async (_caso, notaTerminal, revertido) => {
+    const m = montar(notaTerminal);
+    await m.store.getCheckout();
+    const rascunho = await checkoutApi.criarRascunho(m.store.payloadCobranca(m.store.linhasPadrao()));
+    await m.store.getCheckout();
+    m.store.estado.nfeGerada = { id: 40, fechamento_id: rascunho.id };
+    expect(await m.fat.reverterFechamentoDiretoSemDocumento(rascunho)).toBe(revertido);
+    const guardado = (srv.dados.restaurante_fechamentos as Registro[]).find((f) => f.id === rascunho.id)!;
+    expect(guardado.status).toBe(revertido ? 'cancelado' : 'rascunho');
   });
 });
