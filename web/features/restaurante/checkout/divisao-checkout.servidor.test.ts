@@ -2,7 +2,8 @@
 /// <reference types="vite/client" />
 // The split over the fake server's checkout: cancelling a split that holds a draft (cancelled on the server
 // when it has no document, refused when it has one), "Atualizar saldo" after the record changed, and a
-// closing without document not reverted while a terminal was asked to charge its note.
+// closing without document not reverted while a terminal was asked to charge its note; the completion of a
+// charge paid from a split by items.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../../e2e/fake-server/servidor';
 import { http } from '@/core/http';
@@ -59,6 +60,7 @@ function montar(notaTerminal: Registro | null = null) {
     imprimirPagamentoConfirmado: () => null,
     voltarMesas: () => undefined,
     notaTerminalSolicitada: () => notaTerminal,
+    encerrarDivisao: () => div.encerrarDivisaoCobranca(),
   });
   const div = criarDivisaoCheckout({ store, fat, dialogo, toast, nfceHabilitada: () => false, voltarMesas: () => {} });
   return { store, fat, div, avisos, dialogos };
@@ -137,5 +139,30 @@ describe('reverting a closing left without document', () => {
     expect(await m.fat.reverterFechamentoDiretoSemDocumento(rascunho)).toBe(revertido);
     const guardado = (srv.dados.restaurante_fechamentos as Registro[]).find((f) => f.id === rascunho.id)!;
     expect(guardado.status).toBe(revertido ? 'cancelado' : 'rascunho');
+  });
+});
+
+describe('the completion of a charge paid from a split by items', () => {
+  it.each([
+    ['cleared by the balance read after it', 200, false],
+    ['kept when that read fails', 500, true],
+  ])('ends the split; the partial-charge mark is %s', async (_caso, status, marcado) => {
+    const m = montar();
+    await m.store.getCheckout();
+    m.div.iniciarDivisaoCobranca();
+    await m.div.selecionarModoDivisao('itens');
+    if (status !== 200) srv.roteirizar('POST', '/api/restaurante/checkout/find', { status, corpo: { msg: 'Falhou.' } });
+    m.store.estado.etapaConclusaoPagamento = {
+      visual: null,
+      tipo: 'pre_venda',
+      fechamentoId: 1,
+      liberouMesa: false,
+      checkout: null,
+      iniciada: false,
+    } as never;
+    await m.fat.concluirPagamentoConfirmado();
+    expect(m.store.estado.dividindoCobranca).toBe(false);
+    expect(m.store.estado.modoDivisao).toBeNull();
+    expect(m.store.estado.cobrancaParcialConcluida).toBe(marcado);
   });
 });
