@@ -199,6 +199,22 @@ describe('restaurant checkout bill splitting', () => {
     await expect(linha.locator('.saldo-item').innerText()).resolves.toBe('R$ 4,68');
   });
 
+  it('a payment dialog of a split by items closed without confirming ends the split', async () => {
+    await abrirCheckout();
+    await pagina.locator('.botao-dividir').click();
+    await divisao().locator('.botao-modo-itens').click();
+    await divisao().locator('.itens-divisao tr[data-item="4"] .botao-item-inteiro').click();
+    await divisao().locator('.total-selecionado-divisao', { hasText: 'R$ 5,00' }).waitFor();
+    await pagina.keyboard.press('F8');
+    await pagamento().locator('.pagamento-total', { hasText: 'R$ 5,00' }).waitFor();
+    await pagamento().locator('.botao-cancelar-pagamento').click();
+    await pagamento().waitFor({ state: 'hidden' });
+    await expect.poll(() => pagina.locator('.botao-dividir').isEnabled()).toBe(true);
+    await pagina.locator('.linhas-cobranca tr[data-linha="3"]').waitFor();
+    expect(await divisao().isVisible()).toBe(false);
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toEqual([]);
+  });
+
   it('bills a third of an item by items with its document, then keeps the adjustments and checks the selected total', async () => {
     await abrirCheckout();
     await pagina.locator('.botao-dividir').click();

@@ -38,6 +38,7 @@ export const DIALOGO_PAGAMENTO = 'modal-pagamento-restaurante';
 export const MSG_NFCE_INDISPONIVEL = 'Emissão NFC-e indisponível neste checkout.';
 export const MSG_CONFIRA_ITENS = 'Confira itens e valores antes de finalizar.';
 export const MSG_ATUALIZE_SALDO_ITENS = 'Atualize o saldo e confira os itens antes de faturar.';
+export const MSG_ATUALIZE_ANTES_FATURAR = 'Atualize o Checkout antes de tentar faturar novamente.';
 export const MSG_COMANDA_SEM_ITENS = 'Esta comanda não possui itens disponíveis para faturamento.';
 export const MSG_MESA_SEM_ITENS = 'Esta mesa não possui itens disponíveis para faturamento.';
 export const MSG_SELECIONE_ITENS_RASCUNHO = 'Selecione itens e confira os valores da cobrança.';
@@ -1158,13 +1159,24 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     async abandonar() {
       if (deps.abandonarDivisao && (await deps.abandonarDivisao())) return;
       const p = pendente();
+      const id = p?.fechamento?.id ?? fechamentoEmPagamento()?.id;
       e.faturamentoPendente = null;
       fat.resetPagamentoModal();
       deps.dialogo(DIALOGO_PAGAMENTO, false);
-      if (p?.fechamento?.id && !p.documentoGerado) {
-        const lido = await store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
-        if (lido && !(await fat.reverterFechamentoDiretoSemDocumento(p.fechamento)) && store.fechamentoNfcePendente())
-          deps.toast('warning', 'Existe NFC-e pendente nesta cobrança. Retome pelo F5.');
+      if (!p || (!id && !e.dividindoCobranca)) return;
+      const lido = await store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
+      if (!lido) {
+        deps.toast('warning', MSG_ATUALIZE_ANTES_FATURAR);
+        return;
+      }
+      const revertido = !!id && !p.documentoGerado && (await fat.reverterFechamentoDiretoSemDocumento({ id }));
+      if (id && !p.documentoGerado && !revertido && store.fechamentoNfcePendente())
+        deps.toast('warning', 'Existe NFC-e pendente nesta cobrança. Retome pelo F5.');
+      // a split whose billing was given up without a document is over
+      if (!p.documentoGerado && e.dividindoCobranca) {
+        deps.encerrarDivisao?.();
+        e.rascunho = null;
+        await store.getCheckout();
       }
     },
 
