@@ -53,6 +53,16 @@ describe('restaurant checkout bill splitting', () => {
     await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
   }
 
+  /** The split by items opened, ready to take item 3 (Refrigerante lata, 2 × 7.00). */
+  async function abrirPorItens() {
+    await abrirCheckout();
+    await pagina.locator('.botao-dividir').click();
+    await divisao().locator('.botao-modo-itens').click();
+    const linha = divisao().locator('.itens-divisao tr[data-item="3"]');
+    await linha.waitFor();
+    return linha;
+  }
+
   async function abrirPorValores() {
     await abrirCheckout();
     await pagina.locator('.botao-dividir').click();
@@ -174,10 +184,7 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('takes 1/3 of an item twice into a 2/3 line and refuses 1/2 on that item', async () => {
-    await abrirCheckout();
-    await pagina.locator('.botao-dividir').click();
-    await divisao().locator('.botao-modo-itens').click();
-    const linha = divisao().locator('.itens-divisao tr[data-item="3"]');
+    const linha = await abrirPorItens();
     await linha.waitFor();
     await expect(divisao().locator('.linhas-divisao li').count()).resolves.toBe(0);
 
@@ -200,9 +207,7 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('a payment dialog of a split by items closed without confirming ends the split', async () => {
-    await abrirCheckout();
-    await pagina.locator('.botao-dividir').click();
-    await divisao().locator('.botao-modo-itens').click();
+    await abrirPorItens();
     await divisao().locator('.itens-divisao tr[data-item="4"] .botao-item-inteiro').click();
     await divisao().locator('.total-selecionado-divisao', { hasText: 'R$ 5,00' }).waitFor();
     await pagina.keyboard.press('F8');
@@ -216,10 +221,7 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('bills a third of an item by items with its document, then keeps the adjustments and checks the selected total', async () => {
-    await abrirCheckout();
-    await pagina.locator('.botao-dividir').click();
-    await divisao().locator('.botao-modo-itens').click();
-    const linha = divisao().locator('.itens-divisao tr[data-item="3"]');
+    const linha = await abrirPorItens();
     await linha.locator('.botao-fracao').click();
     const fracoes = divisao().locator('.linha-fracoes[data-fracoes="3"]');
     await fracoes.locator('[data-denominador="3"]').click();
