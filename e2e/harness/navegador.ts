@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { argumentosChromium, encontrarChromium } from '../../desktop/shell/chromium';
@@ -53,3 +53,35 @@ export function canvasDesenhado(canvas: import('playwright-core').Locator): Prom
     return false;
   });
 }
+
+/**
+ * Headless Chromium's renderer dies a moment after a PDF frame is printed (an HTML frame prints fine), so a
+ * walk that prints real PDFs from frames has those frames' print() counted in `window.__impressoesPdf`
+ * instead; the PDF is still fetched and loaded into its frame as usual.
+ */
+export async function contarImpressoesPdf(contexto: BrowserContext): Promise<void> {
+  await contexto.addInitScript(() => {
+    const w = window as any;
+    if (w.__impressoesPdf !== undefined) return;
+    w.__impressoesPdf = 0;
+    const original = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!;
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const janela = original.get!.call(this) as Window | null;
+        if (!janela || !this.src.startsWith('blob:')) return janela;
+        return new Proxy(janela, {
+          get(alvo, chave) {
+            if (chave === 'print') return () => (w.__impressoesPdf += 1);
+            const valor = Reflect.get(alvo, chave);
+            return typeof valor === 'function' ? valor.bind(alvo) : valor;
+          },
+        });
+      },
+    });
+  });
+}
+
+/** How many PDF frames the page has printed (see contarImpressoesPdf). */
+export const impressoesPdf = (pagina: Page): Promise<number> =>
+  pagina.evaluate(() => (window as any).__impressoesPdf as number);

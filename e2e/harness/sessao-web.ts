@@ -42,6 +42,8 @@ export async function contextoComSessao(
   // the session comes from the fake's seeded user
   await contexto.addInitScript(
     ({ token, empresa }) => {
+      // the script runs in every frame; the browser's PDF viewer frames have no storage
+      if (!window.localStorage || !window.sessionStorage) return;
       localStorage.setItem('token', token);
       // a reload keeps the company the tab switched to
       if (empresa !== null && !sessionStorage.getItem('empresa_contexto_id')) {

@@ -51,7 +51,36 @@ export function registroCheckout(
     const cobrada = quantidadeDe(cobradoC);
     const pendente = quantidadeDe(pendenteC);
     const valorPendente = pendenteC / 100;
+    // an item charged in part by a split keeps that split's adjustments for its other fractions
+    const fracionado = fechamentos.find(
+      (f) =>
+        f.status !== 'cancelado' &&
+        f.modo_divisao === 'itens' &&
+        lista(f.itens).some(
+          (l) => mesmoId(l.atendimento_item_id, i.id) && Number(l.fracao_numerador) < Number(l.fracao_denominador),
+        ),
+    );
+    const t = fracionado?.totais_cobranca ?? {};
     return {
+      ...(fracionado && (pago(fracionado) || reserva(fracionado))
+        ? {
+            plano_fracoes: {
+              denominador: Number(
+                lista(fracionado.itens).find((l) => mesmoId(l.atendimento_item_id, i.id))?.fracao_denominador,
+              ),
+              ajustes_cobranca: {
+                taxa_servico_tipo: t.taxa_servico_tipo,
+                taxa_servico_informado: t.taxa_servico_informado,
+                couvert_tipo: t.couvert_tipo,
+                couvert_informado: t.couvert_informado,
+                acrescimo_tipo: t.acrescimo_tipo,
+                acrescimo_valor: t.acrescimo_valor,
+                desconto_tipo: t.desconto_tipo,
+                desconto_valor: t.desconto_valor,
+              },
+            },
+          }
+        : {}),
       id: i.id,
       comanda_id: i.comanda_id ?? null,
       produto_descricao: i.produto_descricao,
@@ -232,17 +261,20 @@ export function registrar(servidor: ServidorFalso): void {
     );
     if (!atendimento) throw erroHttp(404, 'Atendimento não encontrado.');
     const { itens, totais_cobranca } = totaisDaCobranca(d, atendimento, c);
+    const abertos = registroCheckout(d, atendimento).itens as Registro[];
     return {
       status: 200,
       corpo: {
         totais_cobranca,
         parcelas_itens: itens.map(({ item, valor }) => {
           const principal = centavos(item.valor_total);
+          // what other closings have not taken of the item yet
+          const aberto = centavos(abertos.find((x) => mesmoId(x.id, item.id))?.valor_pendente ?? 0);
           return {
             atendimento_item_id: item.id,
             plano: { principal, final: principal, ajustes_cobranca: {} },
-            principal_centavos: principal,
-            final_centavos: principal,
+            principal_centavos: aberto,
+            final_centavos: aberto,
             valor_centavos: valor,
           };
         }),

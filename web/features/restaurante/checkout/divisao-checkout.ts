@@ -7,6 +7,7 @@ import type { Faturamento } from './faturamento';
 import type { TipoCobranca } from './caixa';
 import {
   adicionarFracao,
+  ajustesDoPlanoFracoes,
   aoAbandonarPagamento,
   aplicarConsulta,
   centavosFinanceiros,
@@ -17,6 +18,7 @@ import {
   mensagemDistribuicaoFinanceira,
   novaCobrancaFinanceira,
   novoGrupoDivisao,
+  podeEditarDivisao,
   retomadaDeOutroTipo,
   sequenciaCobrancasValor,
   type CobrancaFinanceira,
@@ -32,6 +34,7 @@ export const MSG_REVISE_VALORES = 'Revise os valores conforme o saldo atualizado
 export const MSG_NAO_COMPOS = 'Não foi possível compor esta cobrança.';
 export const MSG_FALHA_PREPARAR = 'Não foi possível preparar esta cobrança. Tente novamente.';
 export const MSG_DIVISAO_CANCELADA = 'Divisão cancelada. Saldo atual carregado.';
+export const MSG_NAO_CANCELAVEL = 'Esta cobrança já possui documento ou pagamento e não pode ser cancelada aqui.';
 
 export interface DependenciasDivisao {
   store: CheckoutStore;
@@ -58,6 +61,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
     fracaoDenominador: 2,
     proximaCobrancaFinanceiraId: 1,
     cancelandoDivisao: false,
+    documentoDivisao: '',
   });
   let sequenciaAbertura = 0;
   const ler = () => store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
@@ -80,6 +84,15 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       !e.faturamentoPendente &&
       !store.possuiCobrancaValorPendente() &&
       !e.distribuicaoFinanceira.some((c) => c.estado === 'pago'),
+    podeEditarDivisao: () =>
+      podeEditarDivisao({
+        dividindo: e.dividindoCobranca,
+        rascunho: e.rascunho,
+        documentoGerado: !!e.preVendaGerada || !!e.nfeGerada,
+        emPagamento: !!e.pagamentoFechamento,
+      }),
+    /** an item of the scope may take part in the charge: the split may be edited and the item has a balance */
+    podeSelecionarSaldo: (item: Registro) => div.podeEditarDivisao() && div.saldoItemCentavos(item) > 0,
     mensagem: () => mensagemDistribuicaoFinanceira(plano()),
     restanteCentavos: () =>
       (plano().totalCentavos ?? 0) -
@@ -106,6 +119,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       estado.tipoDocumentoDivisao = null;
       estado.sequenciaCobrancasValor = [];
       estado.fracaoItemId = null;
+      estado.documentoDivisao = '';
       e.sequenciaTotalFinanceiro += 1;
       e.totalFinanceiroBackend = null;
       e.totalParcelaBackend = null;
@@ -205,6 +219,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       estado.faturamentoModalPendente = null;
       estado.divisaoModalSelecionandoModo = true;
       if (pendente) {
+        if (estado.documentoDivisao) fat.onDocumentoPagamentoInput(estado.documentoDivisao);
         await fat.finalizarCobranca(pendente);
         return;
       }
@@ -219,6 +234,12 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       if (e.checkoutDestruido || !e.dividindoCobranca) return;
       estado.divisaoModalVisivel = true;
       deps.dialogo(DIALOGO_DIVISAO, true);
+    },
+
+    /** The split dialog back on its mode after a billing from it could not start. */
+    reabrirDivisao() {
+      estado.divisaoModalSelecionandoModo = !e.modoDivisao;
+      div.mostrarDivisao();
     },
 
     async faturarDivisaoNoModal(tipo: TipoCobranca) {
@@ -389,7 +410,11 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       const p = e.faturamentoPendente as Registro | null;
       if (c.estado === 'pagamento') {
         estado.sequenciaCobrancasValor = [];
-        if (e.cobrancaIdempotencyToken) c.idempotencyToken = e.cobrancaIdempotencyToken;
+        if (e.cobrancaIdempotencyToken) {
+          c.idempotencyToken = e.cobrancaIdempotencyToken;
+          // billing it again repeats the same request, with the document it was made with
+          c.documento_cobranca = fat.estado.documentoCobranca;
+        }
         // as the server last told (a failed billing may already have reverted it)
         const local = p?.fechamento as Registro | null;
         const f = local?.id ? (fechamentos().find((x) => Number(x.id) === Number(local.id)) ?? local) : null;
@@ -447,6 +472,18 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
 
     async cancelarDivisaoCobranca(): Promise<boolean> {
       if (estado.cancelandoDivisao || e.cancelandoRascunho) return false;
+      const rascunho = e.rascunho as Registro | null;
+      if (rascunho?.id) {
+        if (!fat.canCancelarRascunho(rascunho)) {
+          deps.toast('warning', MSG_NAO_CANCELAVEL);
+          return false;
+        }
+        if (!(await fat.cancelarRascunho(rascunho))) return false;
+        div.encerrarDivisaoCobranca();
+        store.carregarItensDoPagador();
+        deps.dialogo(DIALOGO_DIVISAO, false);
+        return true;
+      }
       if (!div.podeTrocarModoDivisao()) return false;
       estado.cancelandoDivisao = true;
       try {
@@ -461,6 +498,17 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       }
     },
 
+    /** "Atualizar saldo": the record read again and the balance previewed afresh. */
+    async atualizarSaldoDivisao(): Promise<boolean> {
+      e.sequenciaTotalFinanceiro += 1;
+      e.totalFinanceiroBackend = null;
+      e.totalParcelaBackend = null;
+      e.previaParcelaBackend = null;
+      if (!(await store.getCheckout({ recalcularDivisao: false }))) return false;
+      if (e.modoDivisao === 'valor' || !e.dividindoCobranca) store.carregarItensDoPagador();
+      return store.carregarTotalFinanceiro({ saldoItens: e.fracionamentoItensAtivo });
+    },
+
     encerrarDivisaoCobranca(opcoes: { preservarRascunho?: boolean } = {}) {
       const rascunho = e.rascunho;
       div.resetDivisao();
@@ -473,6 +521,17 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
     },
 
     // split by items
+    /** An item charged in part by an earlier split brings that split's adjustments back. */
+    restaurarAjustesPlanoFracoes(item: Registro) {
+      const ajustes = ajustesDoPlanoFracoes(item);
+      if (!ajustes) return;
+      Object.assign(e, ajustes);
+      for (const campo of Object.keys(e.ajusteTexto) as (keyof typeof e.ajusteTexto)[]) e.ajusteTexto[campo] = null;
+      // the item plans' final amounts depend on the adjustments
+      void store.carregarTotalFinanceiro({ saldoItens: true });
+    },
+    /** Adjustments are fixed while a line's item carries an earlier split's fraction plan. */
+    temPlanoFracoesNaCobranca: () => e.cobrancaItens.some((l) => !!store.itemDaLinha(l)?.plano_fracoes),
     saldoItemCentavos(item: Registro): number {
       const pendente = Math.round(100 * (Number(item.valor_pendente_cobranca ?? item.valor_pendente) || 0));
       const linha = e.cobrancaItens.find((l) => Number(l.atendimento_item_id) === Number(item.id));
@@ -495,6 +554,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
         });
       estado.fracaoItemId = null;
       store.resetEstadoCobranca();
+      div.restaurarAjustesPlanoFracoes(item);
     },
     adicionarUmaFracao(item: Registro) {
       const cents = Math.round(100 * (Number(item.valor_pendente_cobranca ?? item.valor_pendente) || 0));
@@ -504,7 +564,10 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
         return;
       }
       estado.fracaoItemId = null;
-      if (r) store.resetEstadoCobranca();
+      if (r) {
+        store.resetEstadoCobranca();
+        div.restaurarAjustesPlanoFracoes(item);
+      }
     },
   };
   return div;

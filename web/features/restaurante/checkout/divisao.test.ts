@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   adicionarFracao,
+  ajustesDoPlanoFracoes,
   aoAbandonarPagamento,
   aplicarConsulta,
   centavosFinanceiros,
@@ -15,6 +16,7 @@ import {
   MSG_TOTAL_INSUFICIENTE,
   novaCobrancaFinanceira,
   parteDaLinha,
+  podeEditarDivisao,
   retomadaDeOutroTipo,
   sequenciaCobrancasValor,
   valorFracaoSelecionada,
@@ -172,5 +174,54 @@ describe('a split by items', () => {
     [0, 2, 1, 0, 0],
   ])('a fraction of %s cents over %s (numerator %s after %s) is %s cents', (pendente, d, n, ja, esperado) => {
     expect(valorFracaoSelecionada(pendente, d, n, ja)).toBe(esperado);
+  });
+});
+
+describe('who may still edit the split', () => {
+  const base = { dividindo: true, rascunho: null, documentoGerado: false, emPagamento: false };
+  it.each([
+    ['no draft yet', {}, true],
+    ['not splitting', { dividindo: false }, false],
+    ['a draft still in assembly', { rascunho: { id: 4, status: 'rascunho' } }, true],
+    ['a draft awaiting conversion', { rascunho: { id: 4, status: 'aguardando_conversao' } }, true],
+    ['a converted draft', { rascunho: { id: 4, status: 'convertido' } }, false],
+    ['a draft with a pre-sale', { rascunho: { id: 4, status: 'rascunho', pre_venda_id: 9 } }, false],
+    ['a draft with a note', { rascunho: { id: 4, status: 'preview', nfe_id: 9 } }, false],
+    ['a draft with a payment', { rascunho: { id: 4, status: 'rascunho', pagamentos: [{ valor: 1 }] } }, false],
+    ['a document generated', { documentoGerado: true }, false],
+    ['a closing in the payment dialog', { emPagamento: true }, false],
+  ])('%s', (_caso, mudanca, esperado) => {
+    expect(podeEditarDivisao({ ...base, ...mudanca })).toBe(esperado);
+  });
+});
+
+describe('adjustments of an earlier fraction plan', () => {
+  it('reads the plan as the screen fields; an item without a plan gives none', () => {
+    const item = {
+      plano_fracoes: {
+        denominador: 3,
+        ajustes_cobranca: {
+          taxa_servico_tipo: 'PERCENTUAL',
+          taxa_servico_informado: 10,
+          couvert_tipo: 'FIXO',
+          couvert_informado: 5,
+          acrescimo_tipo: 1,
+          acrescimo_valor: 0,
+          desconto_tipo: 2,
+          desconto_valor: 15,
+        },
+      },
+    };
+    expect(ajustesDoPlanoFracoes(item)).toEqual({
+      taxaServicoTipo: 2,
+      taxaServicoPercentual: 10,
+      couvertTipo: 1,
+      couvertValor: 5,
+      acrescimoTipo: 1,
+      acrescimoValor: 0,
+      descontoTipo: 2,
+      descontoValor: 15,
+    });
+    expect(ajustesDoPlanoFracoes({ id: 1 })).toBeNull();
   });
 });

@@ -256,3 +256,42 @@ export const parteDaLinha = (l: Registro) => {
   const n = Number(l.fracao_numerador) || 1;
   return n >= d ? 'Total' : `Parcial ${n}/${d}`;
 };
+
+/**
+ * The split may still be edited: its draft, if any, is still an assembly (no document, sale or payment)
+ * and nothing was generated or put in payment from it.
+ */
+export function podeEditarDivisao(p: {
+  dividindo: boolean;
+  rascunho: Registro | null;
+  documentoGerado: boolean;
+  emPagamento: boolean;
+}): boolean {
+  const r = p.rascunho;
+  const rascunhoLivre =
+    !r ||
+    (['rascunho', 'preview', 'aguardando_conversao'].includes(String(r.status)) &&
+      !r.pre_venda_id &&
+      !r.venda_id &&
+      !r.nfe_id &&
+      !(Array.isArray(r.pagamentos) && r.pagamentos.length));
+  return p.dividindo && rascunhoLivre && !p.documentoGerado && !p.emPagamento;
+}
+
+/** The adjustments an earlier split fixed for an item (its fraction plan), as the screen's fields. */
+export function ajustesDoPlanoFracoes(item: Registro): Registro | null {
+  const a = item?.plano_fracoes?.ajustes_cobranca;
+  if (!a || typeof a !== 'object') return null;
+  const tipo = (v: unknown) => (Number(v) === 2 ? 2 : 1);
+  const numero = (v: unknown) => Number(v) || 0;
+  return {
+    taxaServicoTipo: String(a.taxa_servico_tipo).toUpperCase() === 'FIXO' ? 1 : 2,
+    taxaServicoPercentual: numero(a.taxa_servico_informado),
+    couvertTipo: String(a.couvert_tipo).toUpperCase() === 'PERCENTUAL' ? 2 : 1,
+    couvertValor: numero(a.couvert_informado),
+    acrescimoTipo: tipo(a.acrescimo_tipo),
+    acrescimoValor: numero(a.acrescimo_valor),
+    descontoTipo: tipo(a.desconto_tipo),
+    descontoValor: numero(a.desconto_valor),
+  };
+}

@@ -34,7 +34,7 @@ import {
 } from './pagamento';
 import type { CheckoutStore } from './store';
 import { fechamentosNfcePendentes } from './checkout';
-import { portoesFaturamento } from './nfce';
+import { getNotaId, portoesFaturamento } from './nfce';
 
 type Registro = Record<string, any>;
 
@@ -42,6 +42,8 @@ export const DIALOGO_PAGAMENTO = 'modal-pagamento-restaurante';
 
 export const MSG_NFCE_INDISPONIVEL = 'Emissão NFC-e indisponível neste checkout.';
 export const MSG_CONFIRA_ITENS = 'Confira itens e valores antes de finalizar.';
+export const MSG_ATUALIZE_SALDO_ITENS = 'Atualize o saldo e confira os itens antes de faturar.';
+export const MSG_ATUALIZE_ANTES_FATURAR = 'Atualize o Checkout antes de tentar faturar novamente.';
 export const MSG_COMANDA_SEM_ITENS = 'Esta comanda não possui itens disponíveis para faturamento.';
 export const MSG_MESA_SEM_ITENS = 'Esta mesa não possui itens disponíveis para faturamento.';
 export const MSG_SELECIONE_ITENS_RASCUNHO = 'Selecione itens e confira os valores da cobrança.';
@@ -120,6 +122,12 @@ export interface DependenciasFaturamento {
   abandonarDivisao?: () => Promise<boolean>;
   /** a split by values goes on after a completed payment that did not free the table */
   aposConclusao?: () => void;
+  /** shows the split dialog again (its selection must be checked) */
+  mostrarDivisao?: () => void;
+  /** ends a split (a paid charge outside a value plan) */
+  encerrarDivisao?: () => void;
+  /** the note of the card-terminal session whose payment was requested, if any */
+  notaTerminalSolicitada?: () => Registro | null;
   /** a yes/no question; absent answers yes */
   perguntar?: (titulo: string, texto: string) => Promise<boolean>;
   agora?: () => number;
@@ -870,6 +878,12 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
               : (fat.fechamentoPreVendaPendente() ?? fat.rascunhoAtivo());
         const tomado = candidato?.id ? candidato : null;
         if (tomado) store.aplicarAtendenteDoFechamento(tomado);
+        // the selected fractions are priced again; the split dialog comes back when they no longer hold
+        if (!tomado && e.dividindoCobranca && e.fracionamentoItensAtivo && !(await store.carregarTotalFinanceiro())) {
+          deps.toast('warning', e.erroPreviewFinanceiro || MSG_ATUALIZE_SALDO_ITENS);
+          deps.mostrarDivisao?.();
+          return false;
+        }
         const emCurso =
           e.novoPlanoFinanceiro && e.totalParcelaBackend !== null
             ? emCentavos(e.totalParcelaBackend)
@@ -1220,6 +1234,10 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
 
     /** A direct closing a failed or abandoned billing left without document goes back, without notices. */
     async reverterFechamentoDiretoSemDocumento(fechamento: Registro | null): Promise<boolean> {
+      // a terminal already asked to charge this billing's NFC-e may still be paid
+      const notaTerminal = deps.notaTerminalSolicitada?.();
+      const nota = e.nfeGerada as Registro | null;
+      if (getNotaId(notaTerminal) !== null && getNotaId(notaTerminal) === getNotaId(nota)) return false;
       const recuperaveis = lista(e.checkout?.fechamentos_diretos_recuperaveis).map((f) => Number(f.id));
       const atual = lista(e.checkout?.fechamentos).find((f) => Number(f.id) === Number(fechamento?.id));
       if (!atual || !recuperaveis.includes(Number(atual.id)) || !fat.canCancelarRascunho(atual)) return false;
@@ -1447,13 +1465,24 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     async abandonar() {
       if (deps.abandonarDivisao && (await deps.abandonarDivisao())) return;
       const p = pendente();
+      const id = p?.fechamento?.id ?? fechamentoEmPagamento()?.id;
       e.faturamentoPendente = null;
       fat.resetPagamentoModal();
       deps.dialogo(DIALOGO_PAGAMENTO, false);
-      if (p?.fechamento?.id && !p.documentoGerado) {
-        const lido = await store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
-        if (lido && !(await fat.reverterFechamentoDiretoSemDocumento(p.fechamento)) && store.fechamentoNfcePendente())
-          deps.toast('warning', 'Existe NFC-e pendente nesta cobrança. Retome pelo F5.');
+      if (!p || (!id && !e.dividindoCobranca)) return;
+      const lido = await store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
+      if (!lido) {
+        deps.toast('warning', MSG_ATUALIZE_ANTES_FATURAR);
+        return;
+      }
+      const revertido = !!id && !p.documentoGerado && (await fat.reverterFechamentoDiretoSemDocumento({ id }));
+      if (id && !p.documentoGerado && !revertido && store.fechamentoNfcePendente())
+        deps.toast('warning', 'Existe NFC-e pendente nesta cobrança. Retome pelo F5.');
+      // a split whose billing was given up without a document is over
+      if (!p.documentoGerado && e.dividindoCobranca) {
+        deps.encerrarDivisao?.();
+        e.rascunho = null;
+        await store.getCheckout();
       }
     },
 
@@ -1472,8 +1501,11 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       e.taxaServicoPercentual = 0;
       e.couvertValor = 0;
       store.limparAjustesGerais();
+      if (!e.novoPlanoFinanceiro && e.dividindoCobranca) deps.encerrarDivisao?.();
       let avisar = false;
       if (!etapa.liberouMesa) {
+        // the idle refresh keeps off until the balance after this partial charge is read
+        e.cobrancaParcialConcluida = true;
         const ok = await store.getCheckout({
           silencioso: true,
           recalcularDivisao: false,

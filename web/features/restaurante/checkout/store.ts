@@ -19,7 +19,13 @@ import {
   type CampoAjuste,
   type TipoAjuste,
 } from './ajustes';
-import { comandasQuitadas, fechamentosNfcePendentes, itemCancelado, versaoFinanceiraCheckout } from './checkout';
+import {
+  comandasQuitadas,
+  fechamentosNfcePendentes,
+  itemCancelado,
+  totalItensSelecionados,
+  versaoFinanceiraCheckout,
+} from './checkout';
 import { valorAjusteLinha } from './pagamento';
 import { centavosFinanceiros, type CobrancaFinanceira } from './divisao';
 
@@ -35,6 +41,8 @@ export const MSG_PREVIEW_PARTICIPACOES =
   'Não foi possível validar as participações desta cobrança. Atualize o saldo e tente novamente.';
 export const MSG_PREVIEW_TOTAL_INVALIDO = 'Total da cobrança inválido no preview.';
 export const MSG_PREVIEW_PARCELA_MUDOU = 'O total da cobrança mudou. Atualize o saldo e tente novamente.';
+export const MSG_TOTAL_SELECIONADO_MUDOU =
+  'O total selecionado mudou. Atualize o saldo e confira os itens antes de faturar.';
 export const MSG_PREVIEW_SALDO_ITENS =
   'Não foi possível validar o saldo dos itens. Atualize o saldo e tente novamente.';
 export const MSG_PREVIEW_FALHOU = 'Não foi possível atualizar o total da conta. Atualize o saldo e tente novamente.';
@@ -422,6 +430,20 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       });
     },
 
+    /** The selected fractions' final amount in reais, from the item plans of the balance preview. */
+    totalItensSelecionados(): number | null {
+      const linhas = estado.cobrancaItens.map((linha) => {
+        const item = store.itemDaLinha(linha);
+        return {
+          atendimento_item_id: linha.atendimento_item_id,
+          valor: item ? store.valorLinhaCobranca(linha, item) : 0,
+          temItem: !!item,
+        };
+      });
+      if (!linhas.length) return null;
+      return totalItensSelecionados(linhas, estado.previaSaldoItens?.parcelas_itens);
+    },
+
     linhasValoradas(): LinhaValorada[] {
       return store
         .cobrancaItensDetalhados()
@@ -636,6 +658,13 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
           if (!completos) throw new Error(MSG_PREVIEW_SALDO_ITENS);
           estado.previaSaldoItens = resposta;
           return true;
+        }
+        if (estado.dividindoCobranca && estado.fracionamentoItensAtivo) {
+          const selecionado = store.totalItensSelecionados();
+          if (selecionado === null || emCentavos(selecionado) !== emCentavos(total)) {
+            estado.previaSaldoItens = null;
+            throw new Error(MSG_TOTAL_SELECIONADO_MUDOU);
+          }
         }
         if (corpo.valor_parcela !== undefined) estado.totalParcelaBackend = total;
         else estado.totalFinanceiroBackend = total;
