@@ -61,7 +61,6 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
     fracaoDenominador: 2,
     proximaCobrancaFinanceiraId: 1,
     cancelandoDivisao: false,
-    documentoDivisao: '',
   });
   let sequenciaAbertura = 0;
   const ler = () => store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
@@ -119,7 +118,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       estado.tipoDocumentoDivisao = null;
       estado.sequenciaCobrancasValor = [];
       estado.fracaoItemId = null;
-      estado.documentoDivisao = '';
+      e.documentoDivisao = '';
       e.sequenciaTotalFinanceiro += 1;
       e.totalFinanceiroBackend = null;
       e.totalParcelaBackend = null;
@@ -219,7 +218,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       estado.faturamentoModalPendente = null;
       estado.divisaoModalSelecionandoModo = true;
       if (pendente) {
-        if (estado.documentoDivisao) fat.onDocumentoPagamentoInput(estado.documentoDivisao);
+        if (e.documentoDivisao) fat.onDocumentoPagamentoInput(e.documentoDivisao);
         await fat.finalizarCobranca(pendente);
         return;
       }

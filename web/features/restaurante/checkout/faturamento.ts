@@ -924,7 +924,8 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         estado.documentoCobranca = '';
         fat.esquecerClienteDocumento();
       }
-      const noDialogo = documentoDialogoFechamento(fechamento);
+      // a charge of a split opens with the split's document until the dialog's own is typed
+      const noDialogo = documentoDialogoFechamento(fechamento) || (e.dividindoCobranca ? e.documentoDivisao : '');
       estado.documentoPagamento = noDialogo ? formatCnpjAlfanumerico(noDialogo) : '';
       fat.invalidarBuscaClientePagamento();
       fat.copiarClienteAntesPagamento();
