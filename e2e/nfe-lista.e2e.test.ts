@@ -166,9 +166,13 @@ describe('NF-e list and monitor', () => {
     // consult: the server's text, the key in the clipboard
     await linha(902).locator('.chave-nfe').click();
     await caixaAberta().getByText('Deseja consultar a venda?').waitFor();
+    const listasAntes = pedidos('/nfe/lista-nfe').length;
     await botaoModal('OK').click();
     await toast(`Autorizado o uso da NF-e (chave ${nfe(902).chave})`).waitFor();
     expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(nfe(902).chave);
+    // the consult reloads the list, which redraws the rows: tick only once that reload is over
+    await expect.poll(() => pedidos('/nfe/lista-nfe').length).toBeGreaterThan(listasAntes);
+    await tabelaPronta();
 
     // a transmission the authority refuses shows its reason, never the success
     await marcar(901);
@@ -212,6 +216,7 @@ describe('NF-e list and monitor', () => {
     await inutilizar.locator('input[placeholder="Justificativa"]').fill('a'.repeat(14));
     await inutilizar.locator('input[placeholder="Justificativa"]').press('Enter');
     await toast('A justificativa tem que possuir no mínimo 15 caracteres').waitFor();
+    await inutilizar.waitFor({ state: 'detached' });
     expect(pedidos('/nfe/inutilizar')).toHaveLength(0);
     await pagina.locator('.acao-inutilizar').click();
     await inutilizar.locator('input[placeholder="De"]').fill('10');
