@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abasGravadas, gravarNovasAbas } from './harness/abas';
+import { dialogoAberto } from './harness/dialogo';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -303,8 +304,10 @@ describe('quote screens', () => {
       await pagina.waitForFunction(() => document.querySelectorAll('.previa-parcelas .parcela-valor').length === 3);
       expect(await parcelas()).toEqual(['53,96', '53,95', '53,95']);
       const ajustar = async (i: number, valor: string) => {
-        await pagina.locator('.previa-parcelas .parcela-valor').nth(i).click();
         const d = dialogo('Ajustar pagamento');
+        await d.waitFor({ state: 'hidden' });
+        await pagina.locator('.previa-parcelas .parcela-valor').nth(i).click();
+        await dialogoAberto(d);
         await d.locator('input').fill(valor);
         await d.locator('input').press('Enter');
       };

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { dialogoAberto } from './harness/dialogo';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
@@ -246,6 +247,7 @@ describe('purchase orders', () => {
       await pagina.waitForFunction(() => document.querySelectorAll('.previa-parcelas .parcela-valor').length === 3);
       await pagina.locator('.previa-parcelas .parcela-valor').first().click();
       const ajuste = pagina.locator('.modal-dialog', { hasText: 'Ajustar pagamento' });
+      await dialogoAberto(ajuste);
       await ajuste.locator('input').fill('20,00');
       await ajuste.locator('input').press('Enter');
       await pagina.waitForFunction(
