@@ -131,6 +131,7 @@ describe('purchase orders', () => {
       await (await entrada('Gerar Financeiro')).click();
       const plano = pagina.locator('.dialogo-financeiro-ordem');
       await plano.getByText('Ordem de Compra: 502').waitFor();
+      await dialogoAberto(plano);
       await expect(plano.locator('.total-plano').innerText()).resolves.toBe('Valor Total: R$ 100,00');
       await plano.getByLabel('Valor da parcela 1').fill('60.5');
       await plano.getByLabel('Valor da parcela 2').fill('');
