@@ -4,7 +4,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { dialogoAberto } from './harness/dialogo';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
@@ -158,7 +157,7 @@ describe('CRM frame', () => {
     await comCaptura(pagina, 'crm-nova-oportunidade', async () => {
       await pagina.getByRole('button', { name: 'Nova oportunidade' }).click();
       const nova = dialogo('Nova oportunidade');
-      await dialogoAberto(nova);
+      await nova.waitFor();
       await nova.getByRole('button', { name: 'Salvar' }).click();
       await toast('Informe o título da oportunidade.').waitFor();
       await nova.locator('#nova-oportunidade-titulo').fill('Buffet de formatura');
@@ -185,7 +184,7 @@ describe('CRM frame', () => {
       // quick contact: name and WhatsApp required, Enter in the phone field confirms
       await nova.getByRole('button', { name: 'Criar contato' }).click();
       const criar = dialogo('Criar contato');
-      await dialogoAberto(criar);
+      await criar.waitFor();
       await expect(criar.locator('#criar-contato-nome').inputValue()).resolves.toBe('li');
       await criar.locator('#criar-contato-nome').fill('  ');
       await criar.locator('#criar-contato-fone').press('Enter');
@@ -225,7 +224,7 @@ describe('CRM frame', () => {
     await linhas.filter({ hasText: 'Buffet de formatura' }).waitFor();
     await pagina.getByRole('button', { name: 'Nova oportunidade' }).click();
     const nova = dialogo('Nova oportunidade');
-    await dialogoAberto(nova);
+    await nova.waitFor();
     await expect(nova.locator('#nova-oportunidade-titulo').inputValue()).resolves.toBe('');
     await nova.locator('#nova-oportunidade-titulo').fill('Festa da Lima');
     await nova.locator('.form-nova-oportunidade input[type=search]').fill('lima');

@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abasGravadas, gravarNovasAbas } from './harness/abas';
-import { dialogoAberto } from './harness/dialogo';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -303,7 +302,6 @@ describe('service-order screens', () => {
         const d = dialogo('Ajustar pagamento');
         await d.waitFor({ state: 'hidden' });
         await pagina.locator('.os-faturamento-tab .parcela-valor').nth(i).click();
-        await dialogoAberto(d);
         await d.locator('input').fill(valor);
         await d.locator('input').press('Enter');
       };
