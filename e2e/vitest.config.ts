@@ -27,6 +27,9 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // expect.poll gives up after 1 s by default, less than a step of a page takes on a loaded machine; the
+    // ceiling matches the pages' own action timeout (a passing poll returns as soon as it holds)
+    expect: { poll: { timeout: 15_000 } },
     maxWorkers: ARQUIVOS_AO_MESMO_TEMPO,
     projects: [
       {
