@@ -61,6 +61,12 @@ describe('NF-e list and monitor', () => {
     await pagina.locator('.menu-selecao .dropdown-toggle').click();
     await pagina.locator(`.menu-selecao .${classe} .dropdown-item`).click();
   }
+  // the void dialog puts the focus on "De" once its fade-in is over: typing and clicking start from there,
+  // never while the dialog still slides into place
+  async function abrirInutilizar() {
+    await pagina.locator('.acao-inutilizar').click();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('inutilizar-de');
+  }
   const abas = () => pagina.evaluate(() => (window as any).__abas as Registro[]);
   // the history states that opened the editor
   const estados = async () =>
@@ -166,9 +172,13 @@ describe('NF-e list and monitor', () => {
     // consult: the server's text, the key in the clipboard
     await linha(902).locator('.chave-nfe').click();
     await caixaAberta().getByText('Deseja consultar a venda?').waitFor();
+    const listasAntes = pedidos('/nfe/lista-nfe').length;
     await botaoModal('OK').click();
     await toast(`Autorizado o uso da NF-e (chave ${nfe(902).chave})`).waitFor();
     expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(nfe(902).chave);
+    // the consult reloads the list, which redraws the rows: tick only once that reload is over
+    await expect.poll(() => pedidos('/nfe/lista-nfe').length).toBeGreaterThan(listasAntes);
+    await tabelaPronta();
 
     // a transmission the authority refuses shows its reason, never the success
     await marcar(901);
@@ -200,20 +210,21 @@ describe('NF-e list and monitor', () => {
 
     // void: an empty "Até" only warns; 14 characters only warn; a sound range goes with the series
     const inutilizar = modal('modal-inutilizar');
-    await pagina.locator('.acao-inutilizar').click();
+    await abrirInutilizar();
     await inutilizar.locator('input[placeholder="De"]').fill('10');
     await inutilizar.locator('input[placeholder="Justificativa"]').fill('Numeração pulada');
     await inutilizar.getByRole('button', { name: 'Enviar' }).click();
     await toast('Preencha todos campos necessários').waitFor();
     await inutilizar.waitFor({ state: 'detached' });
-    await pagina.locator('.acao-inutilizar').click();
+    await abrirInutilizar();
     await inutilizar.locator('input[placeholder="De"]').fill('10');
     await inutilizar.locator('input[placeholder="Até"]').fill('12');
     await inutilizar.locator('input[placeholder="Justificativa"]').fill('a'.repeat(14));
     await inutilizar.locator('input[placeholder="Justificativa"]').press('Enter');
     await toast('A justificativa tem que possuir no mínimo 15 caracteres').waitFor();
+    await inutilizar.waitFor({ state: 'detached' });
     expect(pedidos('/nfe/inutilizar')).toHaveLength(0);
-    await pagina.locator('.acao-inutilizar').click();
+    await abrirInutilizar();
     await inutilizar.locator('input[placeholder="De"]').fill('10');
     await inutilizar.locator('input[placeholder="Até"]').fill('12');
     await inutilizar.locator('input[placeholder="Justificativa"]').fill('Numeração pulada no sistema');
@@ -386,7 +397,7 @@ describe('NF-e list and monitor', () => {
     await expect.poll(() => linha(902).locator('.status-nfe').innerText()).toBe('Cancelada');
 
     // no model-55 configuration in this company: the void is refused before anything is sent
-    await pagina.locator('.acao-inutilizar').click();
+    await abrirInutilizar();
     const inutilizar = modal('modal-inutilizar');
     await inutilizar.locator('input[placeholder="De"]').fill('1');
     await inutilizar.locator('input[placeholder="Até"]').fill('2');

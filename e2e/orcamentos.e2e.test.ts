@@ -303,8 +303,9 @@ describe('quote screens', () => {
       await pagina.waitForFunction(() => document.querySelectorAll('.previa-parcelas .parcela-valor').length === 3);
       expect(await parcelas()).toEqual(['53,96', '53,95', '53,95']);
       const ajustar = async (i: number, valor: string) => {
-        await pagina.locator('.previa-parcelas .parcela-valor').nth(i).click();
         const d = dialogo('Ajustar pagamento');
+        await d.waitFor({ state: 'hidden' });
+        await pagina.locator('.previa-parcelas .parcela-valor').nth(i).click();
         await d.locator('input').fill(valor);
         await d.locator('input').press('Enter');
       };

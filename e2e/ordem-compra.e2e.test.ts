@@ -159,6 +159,29 @@ describe('purchase orders', () => {
     expect(erros).toEqual([]);
   });
 
+  it('keeps the focus of a field typed into while a dialog fades in, once the fade-in ends', async () => {
+    await abrir('#/ordemCompra');
+    // the fade-in runs until the test ends it, so the typing surely falls inside it
+    await pagina.addStyleTag({ content: '.modal.fade { transition-duration: 1000s !important; }' });
+    await marcar(502);
+    await (await entrada('Gerar Financeiro')).click();
+    const plano = pagina.locator('.dialogo-financeiro-ordem');
+    await plano.getByText('Ordem de Compra: 502').waitFor();
+    await plano.getByLabel('Valor da parcela 1').fill('60.5');
+    const focado = () => pagina.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    expect(await focado()).toBe('Valor da parcela 1');
+    // the end of the fade-in, then the frames in which the dialog takes the focus
+    await pagina.evaluate(async () => {
+      const modal = document.querySelector('.modal:has(.dialogo-financeiro-ordem)')!;
+      modal.dispatchEvent(new TransitionEvent('transitionend', { propertyName: 'opacity', bubbles: true }));
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    });
+    expect(await focado()).toBe('Valor da parcela 1');
+    await pagina.keyboard.type('0');
+    await expect(plano.getByLabel('Valor da parcela 1').inputValue()).resolves.toBe('60.50');
+    await plano.getByText('Valor Total: R$ 110,50').waitFor();
+  });
+
   it('writes a new order tab by tab and opens a stored one for editing', async () => {
     servidor.dados.produtos_venda.push({
       id: 9901,

@@ -299,8 +299,9 @@ describe('service-order screens', () => {
 
       // one instalment set by hand, the others share the rest; an impossible split is refused
       const ajustar = async (i: number, valor: string) => {
-        await pagina.locator('.os-faturamento-tab .parcela-valor').nth(i).click();
         const d = dialogo('Ajustar pagamento');
+        await d.waitFor({ state: 'hidden' });
+        await pagina.locator('.os-faturamento-tab .parcela-valor').nth(i).click();
         await d.locator('input').fill(valor);
         await d.locator('input').press('Enter');
       };

@@ -20,7 +20,9 @@ const app = createApp(App);
 app.use(createPinia());
 instalarCore(app);
 instalarComponentes(app);
-app.use(createBootstrap());
+// A dialog takes the focus when its fade-in ends; a field already being typed into (a fast hand, a
+// barcode scanner) keeps it instead of losing the keys that follow.
+app.use(createBootstrap({ components: { BModal: { focus: ':focus' } } }));
 const router = criarRouter();
 app.use(router);
 app.mount('#app');

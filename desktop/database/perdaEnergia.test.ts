@@ -6,21 +6,19 @@
 // the one the secrets were made with. The loss is per file and all-or-nothing after the last flush; it
 // cannot show torn sectors, disks that lie about flushing or writes that reach the disk out of order.
 import BetterSqlite3 from 'better-sqlite3';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { abrirBancoDeTeste, semearConfiguracaoNfce, semearProduto } from '../testing/bancoVendas';
+import { aposVendas, empacotarWorker, rodarAteMatar } from '../testing/processoVendedor';
 import { criarPastaTemporaria } from '../testing/temporario';
 import { ESTOQUE_INICIAL, PRODUTOS_CRASH } from '../testing/vendasCrashDados';
 
 const QUEDAS = 32;
 const aqui = path.dirname(fileURLToPath(import.meta.url));
 const fonteCamada = path.join(aqui, '..', 'testing', 'sombraFsync.c');
-const worker = path.join(aqui, '..', 'testing', 'perdaEnergiaWorker.ts');
-const carregador = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 function compilador(): { cmd: string; args: string[] } | null {
   for (const [cmd, args] of [
@@ -51,6 +49,7 @@ describe.skipIf(!cc)('sales under power cuts', () => {
   const disco = path.join(tmp.pasta, 'disco'); // what the disk holds: only flushed data
   const vivo = path.join(tmp.pasta, 'vivo'); // the files the running till writes to
   const camada = path.join(tmp.pasta, 'sombra.so');
+  let worker: Awaited<ReturnType<typeof empacotarWorker>>;
 
   const visiveis = (pasta: string) => readdirSync(pasta).filter((n) => !/\.(pendente|tmp)$/.test(n));
   /** The till starts again: its folder is what the disk kept. */
@@ -63,28 +62,16 @@ describe.skipIf(!cc)('sales under power cuts', () => {
     }
   }
 
-  function rodar(modo: string | null, atrasoMs: number, linhas: string[]): Promise<void> {
+  function rodar(modo: string | null, matarQuando: (linhas: string[]) => boolean, atrasoMs: number) {
     religar();
-    return new Promise((resolve, reject) => {
-      const filho = spawn(process.execPath, ['--import', carregador, worker, vivo, ...(modo ? [modo] : [])], {
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, LD_PRELOAD: camada, SOMBRA_PASTA: vivo, SOMBRA_DESTINO: disco },
-      });
-      let resto = '';
-      let erro = '';
-      filho.stderr.on('data', (d) => (erro += d));
-      filho.stdout.on('data', (d) => {
-        const partes = (resto + String(d)).split('\n');
-        resto = partes.pop()!;
-        for (const l of partes) {
-          linhas.push(l);
-          if (l === 'pronto' || l === 'feito') setTimeout(() => filho.kill('SIGKILL'), atrasoMs);
-        }
-      });
-      filho.on('exit', (_codigo, sinal) =>
-        sinal === 'SIGKILL' ? resolve() : reject(new Error(`o processo de vendas parou sozinho: ${erro}`)),
-      );
-    });
+    const linhas: string[] = [];
+    return rodarAteMatar(worker.arquivo, {
+      args: [vivo, ...(modo ? [modo] : [])],
+      env: { ...process.env, LD_PRELOAD: camada, SOMBRA_PASTA: vivo, SOMBRA_DESTINO: disco },
+      linhas,
+      matarQuando,
+      atrasoMs,
+    }).then(() => linhas);
   }
 
   /** Reads what survived, from a copy, so the next start recovers the log itself. */
@@ -101,7 +88,8 @@ describe.skipIf(!cc)('sales under power cuts', () => {
     }
   }
 
-  beforeAll(() => {
+  beforeAll(async () => {
+    worker = await empacotarWorker(path.join(aqui, '..', 'testing', 'perdaEnergiaWorker.ts'));
     execFileSync(cc!.cmd, [...cc!.args, '-shared', '-fPIC', '-O2', '-o', camada, fonteCamada, '-ldl', '-lpthread']);
     mkdirSync(disco);
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -116,12 +104,12 @@ describe.skipIf(!cc)('sales under power cuts', () => {
   }, 60_000);
   afterAll(() => {
     vi.restoreAllMocks();
+    worker?.remover();
     tmp.remover();
   });
 
   it('the layer loses what was committed without a flush', async () => {
-    const linhas: string[] = [];
-    await rodar('sem-flush', 300, linhas);
+    const linhas = await rodar('sem-flush', (l) => l.includes('feito'), 300);
     expect(linhas).toContain('feito');
     // the running till saw its rows; the disk never got them
     const vistas = new BetterSqlite3(path.join(vivo, 'dir_odevudu.db'), { readonly: true });
@@ -141,8 +129,8 @@ describe.skipIf(!cc)('sales under power cuts', () => {
     let chave: Buffer | null = null;
 
     for (let i = 0; i < QUEDAS; i++) {
-      const linhas: string[] = [];
-      await rodar(null, 5 + Math.floor(Math.random() * 250), linhas);
+      // cut at a random moment after 0 to 3 returned sales: from before the first F5 to mid-write
+      const linhas = await rodar(null, aposVendas(i % 4), Math.floor(Math.random() * 250));
       for (const l of linhas) {
         const m = /^venda (\S+) (\S+) (.*)$/.exec(l);
         if (!m) continue;

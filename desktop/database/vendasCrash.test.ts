@@ -2,10 +2,8 @@
 // written: the database is sound, every sale is whole or absent, no number went out twice, the
 // counter never went back, and stock matches what the stored sales took.
 import BetterSqlite3 from 'better-sqlite3';
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   abrirBancoDeTeste,
@@ -14,16 +12,16 @@ import {
   semearProduto,
   type BancoDeTeste,
 } from '../testing/bancoVendas';
+import { aposVendas, empacotarWorker, rodarAteMatar } from '../testing/processoVendedor';
 import { ESTOQUE_INICIAL, PRODUTO_VARIACAO, PRODUTOS_CRASH } from '../testing/vendasCrashDados';
 
 const MORTES = 32;
 const aqui = path.dirname(fileURLToPath(import.meta.url));
-const worker = path.join(aqui, '..', 'testing', 'vendasCrashWorker.ts');
-// the loader runs inside the one process we kill (the tsx command would fork a grandchild)
-const carregador = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 let t: BancoDeTeste;
-beforeAll(() => {
+let worker: Awaited<ReturnType<typeof empacotarWorker>>;
+beforeAll(async () => {
+  worker = await empacotarWorker(path.join(aqui, '..', 'testing', 'vendasCrashWorker.ts'));
   t = abrirBancoDeTeste();
   for (const id of PRODUTOS_CRASH) semearProduto(t.db, { id, quantidade: ESTOQUE_INICIAL });
   semearCombinacao(t.db, {
@@ -36,30 +34,17 @@ beforeAll(() => {
   t.banco.config.set('id_usuario', '1');
   t.db.close();
 });
-afterAll(() => t.fechar());
-
-function rodarEMatar(atrasoMs: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const filho = spawn(process.execPath, ['--import', carregador, worker, t.pasta], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let erro = '';
-    filho.stderr.on('data', (d) => (erro += d));
-    filho.stdout.on('data', (d) => {
-      if (String(d).includes('pronto')) setTimeout(() => filho.kill('SIGKILL'), atrasoMs);
-    });
-    filho.on('exit', (_codigo, sinal) =>
-      sinal === 'SIGKILL' ? resolve() : reject(new Error(`o processo de vendas parou sozinho: ${erro}`)),
-    );
-  });
-}
+afterAll(() => {
+  t?.fechar();
+  worker?.remover();
+});
 
 interface Estado {
   proximaNota: number;
   vendas: number;
 }
 
-function conferir(anterior: Estado): Estado {
+function conferir(anterior: Estado, vendidas: string[]): Estado {
   const db = new BetterSqlite3(path.join(t.pasta, 'dir_odevudu.db'));
   try {
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
@@ -72,7 +57,10 @@ function conferir(anterior: Estado): Estado {
                     AND f.tipo = 'nfce_sync_backend') AS fila
            FROM nfce_local n`,
       )
-      .all() as { dados_json: string; itens: number; pagamentos: number; fila: number }[];
+      .all() as { uuid_venda_terminal: string; dados_json: string; itens: number; pagamentos: number; fila: number }[];
+    // a sale the process finished before it died is there
+    const guardadas = new Set(vendas.map((v) => v.uuid_venda_terminal));
+    expect(vendidas.filter((u) => !guardadas.has(u))).toEqual([]);
     for (const v of vendas) {
       const esperado = JSON.parse(v.dados_json);
       expect({ itens: v.itens, pagamentos: v.pagamentos, fila: v.fila }).toEqual({ ...esperado, fila: 1 });
@@ -139,9 +127,18 @@ function conferir(anterior: Estado): Estado {
 describe('sales under sudden death', () => {
   it(`keeps every invariant across ${MORTES} kills`, async () => {
     let estado: Estado = { proximaNota: 1, vendas: 0 };
+    const vendidas: string[] = [];
     for (let i = 0; i < MORTES; i += 1) {
-      await rodarEMatar(5 + Math.floor(Math.random() * 150));
-      estado = conferir(estado);
+      const linhas: string[] = [];
+      // killed at a random moment after 0 to 3 finished sales: from before the first sale to mid-write
+      await rodarAteMatar(worker.arquivo, {
+        args: [t.pasta],
+        linhas,
+        matarQuando: aposVendas(i % 4),
+        atrasoMs: Math.floor(Math.random() * 150),
+      });
+      for (const l of linhas) if (l.startsWith('venda ')) vendidas.push(l.slice(6));
+      estado = conferir(estado, vendidas);
     }
     // the loop really sold between the kills
     expect(estado.vendas).toBeGreaterThan(MORTES);

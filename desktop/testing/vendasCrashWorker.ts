@@ -46,4 +46,5 @@ for (;;) {
     proximaVenda: numeroReservado,
   });
   banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
+  process.stdout.write(`venda ${uuid}\n`);
 }

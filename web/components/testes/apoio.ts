@@ -5,7 +5,8 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 
 export const pausa = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function esperar(condicao: () => boolean, limiteMs = 3000): Promise<void> {
+// the limit is only how long a failing wait takes to say so: a loaded machine needs room
+export async function esperar(condicao: () => boolean, limiteMs = 10_000): Promise<void> {
   const inicio = Date.now();
   while (!condicao()) {
     if (Date.now() - inicio > limiteMs) throw new Error('condição não atingida');

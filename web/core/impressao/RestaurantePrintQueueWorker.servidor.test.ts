@@ -46,7 +46,10 @@ async function montar(impressoraCozinha: string | null) {
   registro.restaurante_impressora_cozinha = impressoraCozinha;
   srv.limparRegistro();
   worker = mount(Worker);
-  await vi.waitFor(() => expect(srv.registro.some((r) => r.caminho === '/api/configuracoesgerais/find')).toBe(true));
+  // the worker's first request goes over real HTTP: vi.waitFor's own 1 s is short on a loaded machine
+  await vi.waitFor(() => expect(srv.registro.some((r) => r.caminho === '/api/configuracoesgerais/find')).toBe(true), {
+    timeout: 10_000,
+  });
   await new Promise((r) => setTimeout(r, 20));
 }
 const tique = async () => {

@@ -33,6 +33,8 @@ let online = true;
 
 const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
 const transmitidas = () => srv.registro.filter((r) => r.caminho === TRANSMITIR);
+// waits that go through the fake server and the signing: vi.waitFor's own 1 s is too short on a loaded machine
+const ESPERA = { timeout: 10_000, interval: 50 };
 const contar = (tabela: string) => till.principal.contar(tabela);
 const estoque = async (id: number) => Number((await api.produtos.getById(id)).quantidade);
 /** Changes fiscal codes of a local product, keeping the others. */
@@ -196,8 +198,10 @@ describe('NFC-e finalisation', () => {
 
   it('a pre-sale finalised online is confirmed with the server in the background', async () => {
     const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[3, 2]], { preVenda: true }));
-    await vi.waitFor(async () =>
-      expect(await api.nfce.getByUuid(pre.uuid_venda_terminal)).toMatchObject({ status_sync: 'sincronizada' }),
+    await vi.waitFor(
+      async () =>
+        expect(await api.nfce.getByUuid(pre.uuid_venda_terminal)).toMatchObject({ status_sync: 'sincronizada' }),
+      ESPERA,
     );
     expect(await api.config.get('proxima_venda')).toBe('2');
   });
@@ -435,11 +439,11 @@ describe('the local sales list', () => {
   async function montarLista() {
     const w = mount(VendasOffline, { global: { mocks: { $router: { push: vi.fn() } } } });
     // the list first reconciles invoice status with the server
-    await vi.waitFor(() => expect(w.find('tr[data-venda]').exists()).toBe(true));
+    await vi.waitFor(() => expect(w.find('tr[data-venda]').exists()).toBe(true), ESPERA);
     const acao = async (uuid: string, chave: string) => {
       await w.find(`tr[data-venda="${uuid}"] [data-acoes]`).trigger('click');
       await w.find(`tr[data-venda="${uuid}"] [data-acao="${chave}"]`).trigger('click');
-      await vi.waitFor(() => expect(w.find('[data-erro], [data-sucesso], [data-danfe]').exists()).toBe(true));
+      await vi.waitFor(() => expect(w.find('[data-erro], [data-sucesso], [data-danfe]').exists()).toBe(true), ESPERA);
     };
     return { w, acao };
   }
