@@ -11,6 +11,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { capturarParaDocs } from './harness/capturas';
 import { diasSaoPaulo } from './fake-server/envelope';
 
 const CLIENTE = 'Papelaria Bom Dia';
@@ -128,6 +129,7 @@ describe("a shop's day in the browser", () => {
       await pagina.locator('.venda-cliente-opcao', { hasText: CLIENTE }).click();
       await pagina.locator('[data-testid=salvar-cliente]').click();
       await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe(CLIENTE);
+      await capturarParaDocs(pagina, 'web-venda');
 
       await pagina.locator('[data-testid=pagamento-nfce]').click();
       await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');

@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { semearDemo } from './fake-server/semente-demo';
 import { contextoComSessao } from './harness/sessao-web';
+import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
 
 const MESA = 1;
@@ -81,6 +82,7 @@ describe("a restaurant's day in the browser", () => {
       await painel().locator('.botao-enviar-producao').click();
       await toast('Esta comanda foi enviada para cozinha/bar.').waitFor();
       await linhaItem('Batata frita').getByText('Enviado').waitFor();
+      await capturarParaDocs(pagina, 'web-mesa');
     });
     const producao = (servidor.dados.restaurante_producao as Registro[]).filter(
       (p) => p.atendimento_id === atendimentoId,
@@ -175,6 +177,7 @@ describe("a restaurant's day in the browser", () => {
     await ir('#/restaurantePedidosOnline');
     await comCaptura(pagina, 'dia-restaurante-pedido-online', async () => {
       await lane('novos').locator(`[data-pedido="${id}"]`).waitFor();
+      await capturarParaDocs(pagina, 'web-pedidos-online');
       await abrirCartao();
       await drawer().getByRole('button', { name: 'Aceitar e enviar para produção' }).click();
       await expect.poll(() => pedido().status).toBe('aceito');

@@ -11,6 +11,7 @@ import { ORCAMENTO_SERVICO_UUID, semearDemo } from './fake-server/semente-demo';
 import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
 import { escolherNoSeletor } from './harness/seletor';
+import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
 
 const CLIENTE = 'Maria da Silva';
@@ -88,6 +89,7 @@ describe("a service provider's day in the browser", () => {
       await expect(publica.locator('.linha-titulo').innerText()).resolves.toBe(`Orçamento: ${orcamento().numero}`);
       await expect(publica.locator('.cliente-nome').innerText()).resolves.toBe(`Nome: ${CLIENTE}`);
       await expect(publica.locator('.cartao-servicos').innerText()).resolves.toContain('Manutenção preventiva');
+      await capturarParaDocs(publica, 'web-orcamento-publico');
       await publica.locator('.botao-aprovar').click();
       await publica.locator('#orcamento-contato').fill('Maria');
       await publica.getByRole('button', { name: 'Enviar' }).click();
