@@ -3,54 +3,41 @@
 // kitchen panel, the bill split in two at the checkout and each half paid with an NFC-e, then an order
 // that arrives from the online menu taken through the board to its delivery.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
-import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { Page } from 'playwright-core';
+import { comCaptura } from './harness/navegador';
+import type { ServidorFalso } from './fake-server/servidor';
+import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { semearDemo } from './fake-server/semente-demo';
-import { contextoComSessao } from './harness/sessao-web';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
 
 const MESA = 1;
 
 describe("a restaurant's day in the browser", () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
-  let servidor: ServidorFalso;
-  let contexto: BrowserContext;
+  let dia: Dia;
   let pagina: Page;
+  let servidor: ServidorFalso;
   let erros: string[];
 
   beforeAll(async () => {
-    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-    servidor = await iniciarServidorFalso();
-    semearDemo(servidor.dados);
-    // the paid charges' documents are not printed here: headless Chromium's renderer dies printing a PDF
-    // frame while the next payment dialog holds the focus (printing has its own walks)
-    servidor.roteirizar('GET', '/api/restaurante/checkout/:id/documentos', {
-      status: 422,
-      corpo: { status: false, msg: 'Documentos indisponíveis.' },
-      vezes: 10,
+    dia = await abrirDia({
+      largura: 1366,
+      preparar: (servidor) => {
+        semearDemo(servidor.dados);
+        // the paid charges' documents are not printed here: headless Chromium's renderer dies printing a PDF
+        // frame while the next payment dialog holds the focus (printing has its own walks)
+        servidor.roteirizar('GET', '/api/restaurante/checkout/:id/documentos', {
+          status: 422,
+          corpo: { status: false, msg: 'Documentos indisponíveis.' },
+          vezes: 10,
+        });
+      },
     });
-    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br', {
-      contexto: { viewport: { width: 1366, height: 900 } },
-    });
-    pagina = await contexto.newPage();
-    pagina.setDefaultTimeout(15_000);
-    erros = errosDaPagina(pagina);
+    ({ pagina, servidor, erros } = dia);
   });
-  afterAll(async () => {
-    await contexto?.close();
-    await servidor?.fechar();
-    await navegador?.close();
-    await estatico?.fechar();
-  });
+  afterAll(() => fecharDia(dia));
 
-  const ir = (rota: string) => pagina.goto(`${estatico.url}${rota}`);
+  const ir = (rota: string) => dia.ir(rota);
   const toast = (texto: string) => pagina.locator('.toast', { hasText: texto }).first();
   const painel = () => pagina.locator('.modal.dialogo-atendimento');
   const linhaItem = (descricao: string) => painel().locator('.linha-item', { hasText: descricao });

@@ -2,13 +2,13 @@
 // and labour sent by its public link and approved there by the customer, turned into a service order, the
 // order's services billed into an NFS-e that leaves a receivable, and a monthly contract billed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
-import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { Browser, Page } from 'playwright-core';
+import { comCaptura, errosDaPagina } from './harness/navegador';
+import type { ServidorEstatico } from './harness/servidor-estatico';
+import type { ServidorFalso } from './fake-server/servidor';
+import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { ORCAMENTO_SERVICO_UUID, semearDemo } from './fake-server/semente-demo';
-import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
+import { contextoSemSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
 import { escolherNoSeletor } from './harness/seletor';
 import { capturarParaDocs } from './harness/capturas';
@@ -17,35 +17,21 @@ import type { Registro } from './fake-server/semente';
 const CLIENTE = 'Maria da Silva';
 
 describe("a service provider's day in the browser", () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
-  let servidor: ServidorFalso;
-  let contexto: BrowserContext;
+  let dia: Dia;
   let pagina: Page;
+  let servidor: ServidorFalso;
   let erros: string[];
+  let estatico: ServidorEstatico;
+  let navegador: Browser;
 
   beforeAll(async () => {
-    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-    servidor = await iniciarServidorFalso();
-    semearDemo(servidor.dados);
-    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br', {
-      contexto: { viewport: { width: 1366, height: 900 } },
-    });
-    await contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
-    pagina = await contexto.newPage();
-    pagina.setDefaultTimeout(15_000);
-    erros = errosDaPagina(pagina);
+    dia = await abrirDia({ largura: 1366, preparar: (servidor) => semearDemo(servidor.dados) });
+    ({ pagina, servidor, erros, estatico, navegador } = dia);
+    await dia.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
   });
-  afterAll(async () => {
-    await contexto?.close();
-    await servidor?.fechar();
-    await navegador?.close();
-    await estatico?.fechar();
-  });
+  afterAll(() => fecharDia(dia));
 
-  const ir = (rota: string) => pagina.goto(`${estatico.url}${rota}`);
+  const ir = (rota: string) => dia.ir(rota);
   const lista = telaDeLista(
     () => pagina,
     () => servidor,
