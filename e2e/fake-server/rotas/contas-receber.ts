@@ -109,7 +109,10 @@ export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro): voi
 /** a contract's billing of the month books its value, due on its charging day */
 export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registro, competencia: string): void {
   const [hoje] = diasSaoPaulo();
-  const dia = String(Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10))).padStart(2, '0');
+  const [ano, mes] = competencia.split('-').map(Number);
+  // a charging day past the month's end falls on its last day
+  const ultimo = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
+  const dia = String(Math.min(Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10)), ultimo)).padStart(2, '0');
   const cliente = (contrato.cliente ?? {}) as Registro;
   lancarParcelas(
     servidor,
