@@ -3,48 +3,37 @@
 // sale form with a credit card and the NFC-e issued, the card's instalment received among the receivables,
 // then found in the cash book and in the receivables report.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
-import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import type { BrowserContext, Page } from 'playwright-core';
+import { comCaptura } from './harness/navegador';
+import type { ServidorFalso } from './fake-server/servidor';
+import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
-import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { capturarParaDocs } from './harness/capturas';
 import { diasSaoPaulo } from './fake-server/envelope';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
 
 describe("a shop's day in the browser", () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
-  let servidor: ServidorFalso;
-  let contexto: BrowserContext;
+  let dia: Dia;
   let pagina: Page;
+  let servidor: ServidorFalso;
   let erros: string[];
+  let contexto: BrowserContext;
 
   beforeAll(async () => {
-    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-    servidor = await iniciarServidorFalso();
-    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
-    instalarDemoPagamentosVenda(servidor);
-    contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
-    pagina = await contexto.newPage();
-    erros = errosDaPagina(pagina);
+    dia = await abrirDia({
+      preparar: (servidor) => {
+        Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+        instalarDemoPagamentosVenda(servidor);
+      },
+    });
+    ({ pagina, servidor, erros, contexto } = dia);
   });
-  afterAll(async () => {
-    await contexto?.close();
-    await servidor?.fechar();
-    await navegador?.close();
-    await estatico?.fechar();
-  });
+  afterAll(() => fecharDia(dia));
 
-  const ir = async (rota: string) => {
-    await pagina.goto(`${estatico.url}${rota}`);
-  };
+  const ir = (rota: string) => dia.ir(rota);
   const hash = (rota: string) => pagina.waitForFunction((r) => location.hash === r, rota);
   const chamadas = (caminho: string) =>
     servidor.registro.filter((r) => r.caminho === `/api${caminho}`) as { corpo: Record<string, any> }[];
@@ -128,6 +117,7 @@ describe("a shop's day in the browser", () => {
       await pagina.locator('.venda-cliente-opcao', { hasText: CLIENTE }).click();
       await pagina.locator('[data-testid=salvar-cliente]').click();
       await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe(CLIENTE);
+      await capturarParaDocs(pagina, 'web-venda');
 
       await pagina.locator('[data-testid=pagamento-nfce]').click();
       await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');

@@ -189,9 +189,15 @@ export function registrar(servidor: ServidorFalso): void {
     aoVer?.(r);
     return sucesso(semDocumento(r));
   };
+  // a published quote's status is the quote's own in the company's list
+  const espelharOrcamento = (r: Registro) => {
+    const interno = ((d.orcamentos ?? []) as Registro[]).find((o) => o.uuid === r.uuid);
+    if (interno) interno.status = r.status;
+  };
   const marcarVisto = (r: Registro) => {
     if (!texto(r.dataVisualizacao)) r.dataVisualizacao = agoraSaoPaulo();
     if (Number(r.status) === 2) r.status = 7;
+    espelharOrcamento(r);
   };
   servidor.rota(
     'POST',
@@ -209,29 +215,32 @@ export function registrar(servidor: ServidorFalso): void {
   );
   servidor.rota('POST', '/api/ordemservico/lista-status', () => sucesso(STATUS_OS_DEMO), publica);
 
-  const responder = (colecao: string, rotulo: string, statuses: Registro[], campoMotivo: string) => (ctx: Contexto) => {
-    const c = corpoDe(ctx);
-    const r = porChave(colecao, c.uuid);
-    if (!r) return naoEncontrado(rotulo);
-    const errors: Record<string, string[]> = {};
-    const status = statuses.find((s) => String(s.id) === texto(c.status));
-    if (!status) errors.status = ['Informe o status.'];
-    if (!texto(c.contato)) errors.contato = ['Obrigatório informar o nome do responsável'];
-    if (status && Number(status.id) !== 3 && !texto(c[campoMotivo])) errors[campoMotivo] = ['Informe o motivo.'];
-    if (typeof c[campoMotivo] !== 'string') errors[campoMotivo] ??= ['O motivo deve ser um texto.'];
-    if (Object.keys(errors).length) return falhaValidacao(errors);
-    Object.assign(r, {
-      status: Number(status!.id),
-      contato: texto(c.contato),
-      [campoMotivo]: c[campoMotivo],
-      dataAlteracao: agoraSaoPaulo(),
-    });
-    return sucesso(null, 'Resposta registrada.');
-  };
+  const responder =
+    (colecao: string, rotulo: string, statuses: Registro[], campoMotivo: string, aoResponder?: (r: Registro) => void) =>
+    (ctx: Contexto) => {
+      const c = corpoDe(ctx);
+      const r = porChave(colecao, c.uuid);
+      if (!r) return naoEncontrado(rotulo);
+      const errors: Record<string, string[]> = {};
+      const status = statuses.find((s) => String(s.id) === texto(c.status));
+      if (!status) errors.status = ['Informe o status.'];
+      if (!texto(c.contato)) errors.contato = ['Obrigatório informar o nome do responsável'];
+      if (status && Number(status.id) !== 3 && !texto(c[campoMotivo])) errors[campoMotivo] = ['Informe o motivo.'];
+      if (typeof c[campoMotivo] !== 'string') errors[campoMotivo] ??= ['O motivo deve ser um texto.'];
+      if (Object.keys(errors).length) return falhaValidacao(errors);
+      Object.assign(r, {
+        status: Number(status!.id),
+        contato: texto(c.contato),
+        [campoMotivo]: c[campoMotivo],
+        dataAlteracao: agoraSaoPaulo(),
+      });
+      aoResponder?.(r);
+      return sucesso(null, 'Resposta registrada.');
+    };
   servidor.rota(
     'POST',
     '/api/orcamento/update-orcamento',
-    responder('orcamentos_publicos', 'Orçamento', STATUS_ORCAMENTO_DEMO, 'observacaoCliente'),
+    responder('orcamentos_publicos', 'Orçamento', STATUS_ORCAMENTO_DEMO, 'observacaoCliente', espelharOrcamento),
     publica,
   );
   servidor.rota(

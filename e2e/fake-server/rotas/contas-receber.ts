@@ -42,7 +42,6 @@ const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
  * made by credit card or on credit, in the sale's customer's name.
  */
 export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
-  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
   const [hoje] = diasSaoPaulo();
   const cliente = (venda.buyer ?? {}) as Registro;
   const pagamentos = (Array.isArray(venda.paymentModeCollection) ? venda.paymentModeCollection : []) as Registro[];
@@ -52,24 +51,82 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
         ? pagamento.range
         : [{ value: pagamento.value, date: hoje }]
     ) as Registro[];
-    parcelas.forEach((parcela, i) => {
-      const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
-      contas.push(
-        contaReceber(id, texto(parcela.date).slice(0, 10) || hoje, {
-          id_empresa: venda.id_empresa,
-          id_nfe: venda.id,
-          documento: `${texto(venda.id)}/${i + 1}`,
-          historico: `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)} ${i + 1}/${parcelas.length}`,
-          created_at: hoje,
-          valor: centavos(parcela.value) / 100,
-          id_pessoa: cliente.id_pessoa ?? null,
-          cliente: texto(cliente.nome) || 'Consumidor',
-          cnpj_cpf: texto(cliente.cnpj_cpf),
-          id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
-        }),
-      );
+    lancarParcelas(servidor, `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)}`, parcelas, {
+      id_empresa: venda.id_empresa,
+      id_nfe: venda.id,
+      documento: texto(venda.id),
+      id_pessoa: cliente.id_pessoa ?? null,
+      cliente: texto(cliente.nome) || 'Consumidor',
+      cnpj_cpf: texto(cliente.cnpj_cpf),
+      id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
     });
   }
+}
+
+/** one receivable per instalment ({value, date}), numbered "documento/n" and "historico n/total" */
+function lancarParcelas(servidor: ServidorFalso, historico: string, parcelas: Registro[], campos: Registro): void {
+  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
+  const [hoje] = diasSaoPaulo();
+  parcelas.forEach((parcela, i) => {
+    const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
+    contas.push(
+      contaReceber(id, texto(parcela.date).slice(0, 10) || hoje, {
+        ...campos,
+        documento: `${texto(campos.documento)}/${i + 1}`,
+        historico: `${historico} ${i + 1}/${parcelas.length}`,
+        created_at: hoje,
+        valor: centavos(parcela.value) / 100,
+      }),
+    );
+  });
+}
+
+/** a transmitted NFS-e books each of its payments' instalments in the taker's name */
+export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro): void {
+  const [hoje] = diasSaoPaulo();
+  const tomador = ((servidor.dados.pessoas ?? []) as Registro[]).find(
+    (p) => p.id_pessoa === Number(nfse.id_pessoa) && p.id_empresa === nfse.id_empresa,
+  );
+  for (const parcela of (Array.isArray(nfse.parcelas) ? nfse.parcelas : []) as Registro[]) {
+    const faixas = (
+      Array.isArray(parcela.range) && parcela.range.length
+        ? parcela.range
+        : [{ value: parcela.valor, date: texto(parcela.vencimento) || hoje }]
+    ) as Registro[];
+    lancarParcelas(servidor, `NFSe ${texto(nfse.id_nfse)} - ${texto(parcela.descricao)}`, faixas, {
+      id_empresa: nfse.id_empresa,
+      id_nfse: nfse.id_nfse,
+      documento: `NFSE-${texto(nfse.id_nfse)}`,
+      id_pessoa: tomador?.id_pessoa ?? null,
+      cliente: texto(tomador?.nome) || texto(nfse.cliente),
+      cnpj_cpf: texto(tomador?.cnpj_cpf),
+      id_meio_pagamento: parcela.id_meio_pagamento ?? null,
+      id_plano_contas: parcela.plano_conta?.id ?? null,
+    });
+  }
+}
+
+/** a contract's billing of the month books its value, due on its charging day */
+export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registro, competencia: string): void {
+  const [hoje] = diasSaoPaulo();
+  const [ano, mes] = competencia.split('-').map(Number);
+  // a charging day past the month's end falls on its last day
+  const ultimo = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
+  const dia = String(Math.min(Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10)), ultimo)).padStart(2, '0');
+  const cliente = (contrato.cliente ?? {}) as Registro;
+  lancarParcelas(
+    servidor,
+    `Contrato ${texto(contrato.numero)} - ${competencia}`,
+    [{ value: contrato.valor_total, date: `${competencia}-${dia}` }],
+    {
+      id_empresa: contrato.id_empresa,
+      id_contrato_fatura: contrato.id_contrato_fatura,
+      documento: `CT-${texto(contrato.numero)}`,
+      id_pessoa: cliente.id_pessoa ?? null,
+      cliente: texto(cliente.nome),
+      cnpj_cpf: texto(cliente.cnpj_cpf),
+    },
+  );
 }
 
 /** the status a receivables report names for an account, on the day `hoje` */

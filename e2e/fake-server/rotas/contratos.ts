@@ -10,6 +10,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { CONTRATOS_DEMO } from '../semente-contratos';
 import { guardarPdf } from './relatorios-cadastros';
+import { lancarContaDoContrato } from './contas-receber';
 
 export const DIREITO_CONTRATOS = 'contratosServicos';
 export const DIREITO_EXCLUIR_CONTRATO = 'contratosServicos/excluir';
@@ -191,6 +192,7 @@ export function registrar(servidor: ServidorFalso): void {
       usuario: ctx.usuario?.nome ?? null,
       mensagem: 'Faturamento processado.',
     });
+    lancarContaDoContrato(servidor, c, hojeSp().slice(0, 7));
     return { status: 200, corpo: { status: 'ok', message: 'Contrato executado.' } };
   });
   rota('gerar-boletos-periodo', (ctx) => {

@@ -14,6 +14,7 @@ import {
   REGIMES_ESPECIAIS_DEMO,
 } from '../semente-servicos';
 import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
+import { lancarContasDaNfse } from './contas-receber';
 import { guardarPdf } from './relatorios-cadastros';
 import { pdfDaNfseDeContrato } from './contratos';
 
@@ -229,6 +230,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     };
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
+    if (c.transmitir === true) lancarContasDaNfse(servidor, registro);
     return sucesso({ id_nfse: id }, c.transmitir === true ? 'NFSe enviada.' : 'NFSe salva.');
   };
   rota('create', (ctx) => gravar(ctx, null));

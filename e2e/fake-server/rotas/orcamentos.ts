@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
-import type { Registro } from '../semente';
+import type { Registro, Semente } from '../semente';
 import { semearOrcamentos } from '../semente-orcamentos';
 import { produtoWeb } from './produtos';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -35,6 +35,64 @@ export const DIREITO_EXCLUIR_ORCAMENTO = 'orcamento/excluir';
 
 const proximo = (linhas: Registro[], chave: string) =>
   linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
+
+const textoDe = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Sending a quote's link publishes it where the public page reads: the customer sees what was sent, and the
+ * answer there comes back to the quote (rotas/banco.ts).
+ */
+export function publicarOrcamento(d: Semente & Registro, o: Registro): void {
+  const publicos = (d.orcamentos_publicos ??= []) as Registro[];
+  const pessoa = (d.pessoas ?? []).find((p: Registro) => p.id_pessoa === Number(o.cliente?.id_pessoa)) ?? {};
+  const endereco = (Array.isArray(pessoa.enderecos) ? pessoa.enderecos[0] : null) ?? {};
+  const empresa = (d.empresas ?? []).find((e: Registro) => e.id === o.id_empresa) ?? {};
+  const emissor = publicos.find((p) => p.id_empresa === o.id_empresa)?.emissor ?? { nome: textoDe(empresa.nome) };
+  const cliente = {
+    nome: textoDe(pessoa.nome),
+    cnpj_cpf: textoDe(pessoa.cnpj_cpf),
+    ...Object.fromEntries(
+      ['logradouro', 'numero', 'bairro', 'complemento', 'cep', 'cidade', 'uf'].map((c) => [c, textoDe(endereco[c])]),
+    ),
+  };
+  const servicos = (Array.isArray(o.servicos) ? o.servicos : []).map((s: Registro) => ({
+    discriminacao: s.discriminacao ?? s.descricao,
+    quantidade: Number(s.quantidade ?? 1),
+    unitario: Number(s.unitario ?? s.valor ?? 0),
+    desconto: s.desconto ?? null,
+    total: Number(s.total ?? 0),
+  }));
+  const anterior = publicos.find((p) => p.uuid === o.uuid);
+  const publicado: Registro = {
+    ...(anterior ?? {}),
+    id_orcamento: o.id_orcamento,
+    id_empresa: o.id_empresa,
+    uuid: o.uuid,
+    numero: o.numero,
+    status: 2,
+    emissor,
+    cliente,
+    produtos: structuredClone(o.produtos ?? []),
+    servicos,
+    pagamentos: structuredClone(o.pagamentos ?? []),
+    objeto: o.objeto ?? null,
+    identificadores: structuredClone(o.identificadores ?? []),
+    valorTotal: o.valorTotal,
+    desconto: o.desconto ?? 0,
+    frete: o.frete ?? 0,
+    observacao: o.observacao ?? null,
+    solicitante: o.solicitante ?? null,
+    vendedor: { nome: textoDe(o.vendedor?.nome) },
+    dataValidade: o.dataValidade,
+    dataEnvioLink: textoDe(o.dataEnvioLink).slice(0, 19).replace('T', ' '),
+    dataVisualizacao: anterior?.dataVisualizacao ?? '',
+    contato: anterior?.contato ?? null,
+    dataAlteracao: anterior?.dataAlteracao ?? null,
+    observacaoCliente: anterior?.observacaoCliente ?? null,
+  };
+  if (anterior) Object.assign(anterior, publicado);
+  else publicos.push(publicado);
+}
 
 /** a till product as the document editors see it */
 export function registrar(servidor: ServidorFalso): void {
@@ -90,7 +148,10 @@ export function registrar(servidor: ServidorFalso): void {
     return achado;
   };
   const pessoa = (id: unknown) => (d.pessoas ?? []).find((p) => p.id_pessoa === Number(id));
-  const linhaDaLista = (o: Registro) => ({
+  // the public page is the web app's own route, on the address the user works at
+  const linkPublico = (ctx: Contexto, o: Registro) =>
+    `${String(ctx.req.headers.origin ?? '') || servidor.url}/#/orcamento/${o.uuid}`;
+  const linhaDaLista = (ctx: Contexto, o: Registro) => ({
     id_orcamento: o.id_orcamento,
     numero: o.numero,
     solicitante: o.solicitante,
@@ -100,7 +161,7 @@ export function registrar(servidor: ServidorFalso): void {
     valorTotal: o.valorTotal,
     status: o.status,
     dataValidade: o.dataValidade,
-    link: `${servidor.url}/orcamento/${o.uuid}`,
+    link: linkPublico(ctx, o),
     // the importing documents read the quote's payments from the row, as JSON text
     pagamentos: JSON.stringify(o.pagamentos ?? []),
   });
@@ -111,7 +172,7 @@ export function registrar(servidor: ServidorFalso): void {
     return {
       status: 200,
       corpo: paginar(
-        quotes(ctx).map(linhaDaLista),
+        quotes(ctx).map((o) => linhaDaLista(ctx, o)),
         params,
         ['numero', 'solicitante', 'cliente', 'vendedor', 'valorTotal', 'dataValidade', 'status'],
         100,
@@ -209,7 +270,10 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   servidor.rota('POST', '/api/orcamento/update-timeline', (ctx) => {
-    doPedido(ctx).dataEnvioLink = new Date().toISOString();
+    const o = doPedido(ctx);
+    o.dataEnvioLink = new Date().toISOString();
+    publicarOrcamento(d, o);
+    if (Number(o.status ?? 1) === 1) o.status = 2;
     return sucesso(null, 'Envio registrado.');
   });
 
@@ -239,7 +303,7 @@ export function registrar(servidor: ServidorFalso): void {
         // the service-order import searches by number
         .filter((o) => !corpoDe(ctx).numero || String(o.numero).includes(String(corpoDe(ctx).numero)))
         .map((o) => ({
-          ...linhaDaLista(o),
+          ...linhaDaLista(ctx, o),
           // the sale form carries these payments over (a JSON text, as the server keeps them)
           pagamentos: typeof o.pagamentos === 'string' ? o.pagamentos : JSON.stringify(o.pagamentos ?? []),
         })),

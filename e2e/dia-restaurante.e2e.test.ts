@@ -1,0 +1,191 @@
+// A restaurant's day in the built interface, on ONE fake server with the demo data: a free table opened,
+// a dish and a drink added from the waiter's selector and sent to production, the dish bumped on the
+// kitchen panel, the bill split in two at the checkout and each half paid with an NFC-e, then an order
+// that arrives from the online menu taken through the board to its delivery.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { comCaptura } from './harness/navegador';
+import type { ServidorFalso } from './fake-server/servidor';
+import { abrirDia, fecharDia, type Dia } from './harness/dia';
+import { semearDemo } from './fake-server/semente-demo';
+import { capturarParaDocs } from './harness/capturas';
+import type { Registro } from './fake-server/semente';
+
+const MESA = 1;
+
+describe("a restaurant's day in the browser", () => {
+  let dia: Dia;
+  let pagina: Page;
+  let servidor: ServidorFalso;
+  let erros: string[];
+
+  beforeAll(async () => {
+    dia = await abrirDia({
+      largura: 1366,
+      preparar: (servidor) => {
+        semearDemo(servidor.dados);
+        // the paid charges' documents are not printed here: headless Chromium's renderer dies printing a PDF
+        // frame while the next payment dialog holds the focus (printing has its own walks)
+        servidor.roteirizar('GET', '/api/restaurante/checkout/:id/documentos', {
+          status: 422,
+          corpo: { status: false, msg: 'Documentos indisponíveis.' },
+          vezes: 10,
+        });
+      },
+    });
+    ({ pagina, servidor, erros } = dia);
+  });
+  afterAll(() => fecharDia(dia));
+
+  const ir = (rota: string) => dia.ir(rota);
+  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto }).first();
+  const painel = () => pagina.locator('.modal.dialogo-atendimento');
+  const linhaItem = (descricao: string) => painel().locator('.linha-item', { hasText: descricao });
+  const atendimento = () =>
+    (servidor.dados.restaurante_atendimentos as Registro[]).find((a) => a.mesa_id === MESA && a.status === 'aberto');
+  let atendimentoId = 0;
+
+  it('opens a free table and adds a dish and a drink from the waiter’s selector', async () => {
+    await ir('#/restauranteCaixa');
+    const mesa = pagina.locator(`.cartao-mesa[data-mesa="${MESA}"]`);
+    await mesa.waitFor();
+    await mesa.click();
+    const abertura = pagina.locator('.modal.dialogo-abrir-atendimento');
+    await abertura.locator('.botao-abrir-atendimento').click();
+    await toast('Atendimento aberto!').waitFor();
+    atendimentoId = atendimento()!.id;
+    await painel().getByText(`Mesa ${MESA} · Atendimento #${atendimentoId}`).waitFor();
+    await comCaptura(pagina, 'dia-restaurante-mesa', async () => {
+      for (const [busca, produto] of [
+        ['Batata', 'Batata frita'],
+        ['Coca', 'Coca-Cola lata'],
+      ]) {
+        await painel().locator('.campo-busca-produto').fill(busca);
+        await painel()
+          .getByRole('button', { name: `Adicionar ${produto}`, exact: true })
+          .click();
+        await linhaItem(produto).waitFor();
+      }
+      await painel().locator('.botao-enviar-producao').click();
+      await toast('Esta comanda foi enviada para cozinha/bar.').waitFor();
+      await linhaItem('Batata frita').getByText('Enviado').waitFor();
+      await capturarParaDocs(pagina, 'web-mesa');
+    });
+    const producao = (servidor.dados.restaurante_producao as Registro[]).filter(
+      (p) => p.atendimento_id === atendimentoId,
+    );
+    expect(producao.map((p) => p.tipo).sort()).toEqual(['bar', 'cozinha']);
+    expect(erros).toEqual([]);
+  });
+
+  it('the kitchen panel shows the dish and takes it to ready', async () => {
+    await ir('#/restauranteCozinha');
+    const coluna = (status: string) => pagina.locator(`.coluna-producao[data-coluna="${status}"]`);
+    const ticket = (status: string) =>
+      coluna(status).locator('.ticket-producao', {
+        has: pagina.locator('.ticket-local', { hasText: new RegExp(`^Mesa ${MESA}$`) }),
+      });
+    await ticket('pendente').waitFor();
+    // the fries only: the soda went to the bar
+    await expect(ticket('pendente').innerText()).resolves.toContain('Chapa · 1 item');
+    await ticket('pendente').locator('.botao-ticket').click();
+    await ticket('preparando').waitFor();
+    await ticket('preparando').locator('.botao-ticket').click();
+    await ticket('pronto').waitFor();
+    const batata = (servidor.dados.restaurante_producao as Registro[]).find(
+      (p) => p.atendimento_id === atendimentoId && p.tipo === 'cozinha',
+    )!;
+    expect(batata.status).toBe('pronto');
+    expect(erros).toEqual([]);
+  });
+
+  it('splits the bill in two at the checkout and pays each half with an NFC-e', async () => {
+    const notas = () => (servidor.dados.nfce_checkout ?? []) as Registro[];
+    const antes = notas().length;
+    await ir(`#/restauranteCaixa/checkout/${atendimentoId}`);
+    const divisao = pagina.locator('.modal.modal-dividir-cobranca');
+    const pagamento = pagina.locator('.modal.modal-pagamento-restaurante');
+    await pagina.locator('.linhas-cobranca tr', { hasText: 'Batata frita' }).waitFor();
+    await comCaptura(pagina, 'dia-restaurante-divisao', async () => {
+      await pagina.locator('.botao-dividir').click();
+      await divisao.locator('.botao-modo-valor').click();
+      await divisao.locator('.botao-adicionar-cobranca').click();
+      await divisao.locator('.botao-dividir-igualmente').click();
+      // R$ 18,00 of fries and R$ 7,00 of soda
+      await expect
+        .poll(() =>
+          divisao.locator('.valor-cobranca').evaluateAll((is) => is.map((i) => (i as HTMLInputElement).value)),
+        )
+        .toEqual(['12.5', '12.5']);
+      await divisao.locator('.botao-divisao-nfce').click();
+      for (const aviso of ['Pagamento confirmado.', 'Pagamento confirmado e mesa liberada.']) {
+        await pagamento.locator('.pagamento-total', { hasText: 'R$ 12,50' }).waitFor();
+        await pagamento.locator('.botao-adicionar-pagamento').click();
+        await pagamento.locator('.linhas-pagamento tr', { hasText: 'Dinheiro' }).waitFor();
+        await pagina.keyboard.press('F10');
+        await toast(aviso).waitFor();
+      }
+      await pagina.waitForURL(/#\/restauranteCaixa$/);
+    });
+    expect(notas().length - antes).toBe(2);
+    expect(atendimento()).toBeUndefined();
+    expect(erros).toEqual([]);
+  });
+
+  it('takes an order from the online menu through the board to its delivery', async () => {
+    const pedidos = servidor.dados.pedidos_online as Registro[];
+    // the online menu's order, paid by Pix there, as it reaches the company
+    const id = pedidos.reduce((m, p) => Math.max(m, Number(p.id) || 0), 0) + 1;
+    const agora = new Date().toISOString();
+    pedidos.push({
+      ...structuredClone(pedidos.find((p) => p.status === 'novo' && p.tipo_entrega === 'delivery')!),
+      id,
+      version: 1,
+      codigo_publico: `WEB-${id}`,
+      cliente_nome: 'Paulo Lima',
+      payment: { metodo: 'PIX', status: 'pago' },
+      operational_payment_confirmed: true,
+      observacao: null,
+      created_at: agora,
+      stage_entered_at: agora,
+      historicos: [{ id: id * 100, created_at: agora, titulo: 'Pedido recebido', status_para: 'novo' }],
+    });
+    const pedido = () => pedidos.find((p) => p.id === id)!;
+    const lane = (k: string) => pagina.locator(`[data-lane="${k}"]`);
+    const cartao = () => pagina.locator(`.pedido-card[data-pedido="${id}"]`);
+    const drawer = () => pagina.locator('.pedido-drawer');
+    const abrirCartao = async () => {
+      await cartao().click();
+      await drawer()
+        .locator('h2', { hasText: `WEB-${id}` })
+        .waitFor();
+    };
+
+    await ir('#/restaurantePedidosOnline');
+    await comCaptura(pagina, 'dia-restaurante-pedido-online', async () => {
+      await lane('novos').locator(`[data-pedido="${id}"]`).waitFor();
+      await capturarParaDocs(pagina, 'web-pedidos-online');
+      await abrirCartao();
+      await drawer().getByRole('button', { name: 'Aceitar e enviar para produção' }).click();
+      await expect.poll(() => pedido().status).toBe('aceito');
+      await lane('producao').locator(`[data-pedido="${id}"]`).waitFor();
+      if (!(await drawer().count())) await abrirCartao();
+      await drawer().getByRole('button', { name: 'Enviar para produção' }).click();
+      await expect.poll(() => pedido().status).toBe('em_preparo');
+      if (!(await drawer().count())) await abrirCartao();
+      await drawer().getByRole('button', { name: 'Marcar como pronto' }).click();
+      await expect.poll(() => pedido().status).toBe('pronto');
+      await lane('entrega').locator(`[data-pedido="${id}"]`).waitFor();
+
+      if (!(await drawer().count())) await abrirCartao();
+      await drawer().getByLabel('Entregador responsável').selectOption({ label: 'Carlos Moto' });
+      await drawer().getByRole('button', { name: 'Atribuir entregador' }).click();
+      await drawer().getByText('Entregador: Carlos Moto').waitFor();
+      await drawer().getByRole('button', { name: 'Finalizar pedido' }).click();
+      await pagina.getByText('Pedido finalizado pelo painel.').first().waitFor();
+      await lane('finalizados').locator(`[data-pedido="${id}"]`).waitFor();
+    });
+    expect(pedido()).toMatchObject({ status: 'concluido', delivery: { courier: { name: 'Carlos Moto' } } });
+    expect(erros).toEqual([]);
+  });
+});

@@ -1,0 +1,223 @@
+// A service provider's day in the built interface, on ONE fake server with the demo data: a quote of goods
+// and labour sent by its public link and approved there by the customer, turned into a service order, the
+// order's services billed into an NFS-e that leaves a receivable, and a monthly contract billed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { comCaptura, errosDaPagina } from './harness/navegador';
+import type { ServidorEstatico } from './harness/servidor-estatico';
+import type { ServidorFalso } from './fake-server/servidor';
+import { abrirDia, fecharDia, type Dia } from './harness/dia';
+import { ORCAMENTO_SERVICO_UUID, semearDemo } from './fake-server/semente-demo';
+import { contextoSemSessao } from './harness/sessao-web';
+import { telaDeLista } from './harness/lista-web';
+import { escolherNoSeletor } from './harness/seletor';
+import { capturarParaDocs } from './harness/capturas';
+import type { Registro } from './fake-server/semente';
+
+const CLIENTE = 'Maria da Silva';
+
+describe("a service provider's day in the browser", () => {
+  let dia: Dia;
+  let pagina: Page;
+  let servidor: ServidorFalso;
+  let erros: string[];
+  let estatico: ServidorEstatico;
+  let navegador: Browser;
+
+  beforeAll(async () => {
+    dia = await abrirDia({ largura: 1366, preparar: (servidor) => semearDemo(servidor.dados) });
+    ({ pagina, servidor, erros, estatico, navegador } = dia);
+    await dia.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
+  });
+  afterAll(() => fecharDia(dia));
+
+  const ir = (rota: string) => dia.ir(rota);
+  const lista = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const orcamento = () => (servidor.dados.orcamentos as Registro[]).find((o) => o.uuid === ORCAMENTO_SERVICO_UUID)!;
+  const linhaOrcamento = () =>
+    pagina.locator('.table-app tbody tr', {
+      has: pagina.locator('td', { hasText: new RegExp(`^${orcamento().numero}$`) }),
+    });
+  const confirmarDialogo = async (titulo: string, botao = 'OK') => {
+    const d = pagina.locator('.dialogo-confirmacao .modal-dialog', { hasText: titulo });
+    await d.waitFor();
+    await d.getByRole('button', { name: botao, exact: true }).click();
+    await d.waitFor({ state: 'hidden' });
+  };
+  const aba = () => pagina.locator('.editor-abas .nav-link.active').innerText();
+  let link = '';
+
+  it('sends the quote by its public link', async () => {
+    await ir('#/orcamento');
+    await linhaOrcamento().waitFor();
+    await linhaOrcamento().getByRole('button', { name: 'Copiar Link' }).click();
+    await confirmarDialogo('Deseja enviar o link para o cliente?');
+    await toast('Link copiado com sucesso!').waitFor();
+    link = await pagina.evaluate(() => navigator.clipboard.readText());
+    // the link opens the web app's public page, wherever the user works
+    expect(link).toBe(`${estatico.url.replace(/\/$/, '')}/#/orcamento/${ORCAMENTO_SERVICO_UUID}`);
+    expect(orcamento().status).toBe(2);
+    expect(erros).toEqual([]);
+  });
+
+  it('the customer opens the link and approves the quote', async () => {
+    // the customer's own browser: no session at all
+    const cliente = await contextoSemSessao(navegador, servidor);
+    try {
+      const publica = await cliente.newPage();
+      const errosPublica = errosDaPagina(publica);
+      await publica.goto(link);
+      await publica.locator('.linha-titulo').waitFor();
+      await expect(publica.locator('.linha-titulo').innerText()).resolves.toBe(`Orçamento: ${orcamento().numero}`);
+      await expect(publica.locator('.cliente-nome').innerText()).resolves.toBe(`Nome: ${CLIENTE}`);
+      await expect(publica.locator('.cartao-servicos').innerText()).resolves.toContain('Manutenção preventiva');
+      await capturarParaDocs(publica, 'web-orcamento-publico');
+      await publica.locator('.botao-aprovar').click();
+      await publica.locator('#orcamento-contato').fill('Maria');
+      await publica.getByRole('button', { name: 'Enviar' }).click();
+      await publica.getByText('Obrigado por sua resposta!').waitFor();
+      expect(errosPublica).toEqual([]);
+    } finally {
+      await cliente.close();
+    }
+    // the answer is the quote's own status in the company's list
+    expect(orcamento().status).toBe(3);
+  });
+
+  it('sees the approval back in the quote list', async () => {
+    await ir('#/orcamento');
+    await pagina.reload();
+    await expect.poll(() => linhaOrcamento().innerText()).toContain('Autorizado');
+    await pagina.locator('[title="Ver timeline"]').first().waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('turns the approved quote into a finished service order with its product and service', async () => {
+    await ir('#/ordensServicos-nova');
+    const numero = String(orcamento().numero);
+    await comCaptura(pagina, 'dia-servicos-os', async () => {
+      await pagina.locator('.editor-abas').waitFor();
+      await pagina.locator('.botao-status').click();
+      const status = pagina.locator('.modal-dialog', { hasText: 'Selecionar status da OS' });
+      await status.locator('select').selectOption({ label: 'Finalizada' });
+      await status.getByRole('button', { name: 'Fechar' }).click();
+      await expect.poll(() => pagina.locator('.botao-status').innerText()).toBe('Status: Finalizada');
+
+      await pagina.locator('.botao-importar').click();
+      const importar = pagina.locator('.modal.show .modal-dialog:has(.seletor-orcamento)');
+      await importar.waitFor();
+      await escolherNoSeletor(pagina, '.seletor-orcamento', `${numero} - `, numero);
+      await importar.getByRole('button', { name: 'Importar' }).click();
+      await toast('Orçamento importado com sucesso!').waitFor();
+      await importar.waitFor({ state: 'hidden' });
+      await expect.poll(() => pagina.locator('.seletor-cliente .multiselect__single').innerText()).toBe(CLIENTE);
+      // her car, with its plate
+      await pagina.locator('.rodape-os .botao-proximo').click();
+      await expect.poll(aba).toBe('Objeto/Identificadores');
+      await escolherNoSeletor(pagina, '.seletor-objeto', 'Carro da Maria', 'Carro');
+      await expect.poll(() => pagina.locator('#os-identificador-1').inputValue()).toBe('ABC1D23');
+      for (const proxima of ['Problema', 'Produtos (Opcional)']) {
+        await pagina.locator('.rodape-os .botao-proximo').click();
+        await expect.poll(aba).toBe(proxima);
+      }
+      await expect(pagina.locator('.os-produto-tab').innerText()).resolves.toContain('Arroz Branco');
+      await pagina.locator('.rodape-os .botao-proximo').click();
+      await expect.poll(aba).toBe('Serviços (Opcional)');
+      await expect(pagina.locator('.tabela-servicos').innerText()).resolves.toContain('Manutenção preventiva');
+      for (const proxima of ['Faturamento', 'Observações', 'Anexos']) {
+        await pagina.locator('.rodape-os .botao-proximo').click();
+        await expect.poll(aba).toBe(proxima);
+      }
+      await pagina.locator('.botao-salvar').click();
+      await toast('Ordem de serviço salva com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/ordensServicos$/);
+    });
+    const os = (servidor.dados.ordens_servico as Registro[]).at(-1)!;
+    expect(os).toMatchObject({ id_pessoa: 1, status: 9 });
+    expect(os.produtos).toHaveLength(1);
+    expect(os.servicos.map((s: Registro) => s.discriminacao)).toEqual(['Manutenção preventiva']);
+    // imported into a service order
+    expect(orcamento().status).toBe(13);
+    expect(erros).toEqual([]);
+  });
+
+  it("bills the order's service into an NFS-e that leaves a receivable", async () => {
+    const os = (servidor.dados.ordens_servico as Registro[]).at(-1)!;
+    await ir('#/servicos/nova-nfse');
+    await comCaptura(pagina, 'dia-servicos-nfse', async () => {
+      await pagina.locator('.botao-importar-os').waitFor();
+      await pagina.locator('.botao-importar-os').focus();
+      await pagina.keyboard.press('Enter');
+      await pagina.locator('.modal.show .dialogo-importar-os').waitFor();
+      await escolherNoSeletor(pagina, '.dialogo-importar-os', `${os.numero} - ${CLIENTE}`, String(os.numero));
+      await pagina.locator('.botao-confirmar-importacao').click();
+      await pagina.locator('.modal:has(.dialogo-importar-os)').waitFor({ state: 'hidden' });
+      // the order carries a product too: its payment is not the invoice's
+      await toast('Informe os pagamentos referentes apenas aos serviços da NFS-e.').waitFor();
+      await pagina.locator('.botao-proximo').click();
+      await expect.poll(aba).toBe('Serviços');
+      await expect
+        .poll(() => pagina.locator('.linha-servico').allInnerTexts())
+        .toEqual([expect.stringContaining('Manutenção preventiva')]);
+      await pagina.locator('.botao-proximo').click();
+      await expect.poll(aba).toBe('Faturamento');
+      await expect.poll(() => pagina.locator('.a-pagar').innerText()).toBe('R$ 100,00');
+      await escolherNoSeletor(pagina, '.seletor-forma-nfse', 'Dinheiro', 'Din');
+      await pagina.locator('#nfse-faturamento-valor').fill('100');
+      await pagina.locator('#nfse-faturamento-valor').blur();
+      // the revenue account of services comes chosen
+      await expect.poll(() => pagina.locator('#nfse-plano-conta option:checked').innerText()).toBe('Venda de Serviços');
+      await expect.poll(() => pagina.locator('.botao-adicionar-pagamento').isDisabled()).toBe(false);
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await expect.poll(() => pagina.locator('.valor-pago').innerText()).toBe('Valor Pago: R$ 100,00');
+      await pagina.locator('.botao-transmitir').click();
+      await pagina.locator('.modal.show .dialogo-transmissao').waitFor();
+      await pagina.locator('.botao-confirmar-transmissao').click();
+      await toast('NFSe enviada para transmissão com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/nfse$/);
+    });
+    const nfse = (servidor.dados.nfses as Registro[]).at(-1)!;
+    expect(nfse).toMatchObject({
+      status: 2,
+      cliente: CLIENTE,
+      total_nfse: 100,
+      os: [{ id_ordem_servico: os.id_ordem_servico }],
+    });
+
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`NFSe ${nfse.id_nfse}`);
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    const conta = lista.linha(`NFSe ${nfse.id_nfse} - Dinheiro 1/1`);
+    await conta.waitFor();
+    await expect(conta.innerText()).resolves.toContain(CLIENTE);
+    await expect(conta.innerText()).resolves.toContain('100,00');
+    expect(erros).toEqual([]);
+  });
+
+  it('bills a monthly contract now and finds its receivable', async () => {
+    await ir('#/contratosServicos');
+    const contrato = (servidor.dados.contratos_fatura as Registro[]).find((c) => c.status === 2 && !c.ja_executado)!;
+    const linha = pagina.locator(`.linha-contrato[data-id="${contrato.id_contrato_fatura}"]`);
+    await linha.locator('.acao-executar').click();
+    await pagina.locator('.botao-confirmar-executar').click();
+    await toast('Contrato executado.').waitFor();
+    const competencia = new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' }).slice(0, 7);
+    await linha.locator('.acao-historico').click();
+    await pagina.locator('.modal.show', { hasText: 'Faturamento processado.' }).waitFor();
+    await pagina.keyboard.press('Escape');
+
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`Contrato ${contrato.numero}`);
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await lista.linha(`Contrato ${contrato.numero} - ${competencia} 1/1`).waitFor();
+    expect(erros).toEqual([]);
+  });
+});
