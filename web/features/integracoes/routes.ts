@@ -1,6 +1,6 @@
+import { defineAsyncComponent } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { definirExtensoes, registrarComponenteRaiz } from '@/core/extensoes';
-import CatalogoDigitalOrderPoller from './catalogo/CatalogoDigitalOrderPoller.vue';
 import { liberarSomNoPrimeiroGesto } from './catalogo/gesto';
 import { idEmpresaDoUsuario, registrarNotificacaoIfood, rotaRetornoPedidosOnline } from '@/core/ifood';
 import { useAuthStore } from '@/core/store/auth';
@@ -19,7 +19,9 @@ definirExtensoes({
   painelPedidoIfood: () => import('./IfoodOrder.vue'),
 });
 
-// The catalogue's new-order watcher runs on every screen, once per signed-in company.
+// The catalogue's new-order watcher runs on every screen, once per signed-in company; its code loads after
+// sign-in, not with the first page.
+const CatalogoDigitalOrderPoller = defineAsyncComponent(() => import('./catalogo/CatalogoDigitalOrderPoller.vue'));
 registrarComponenteRaiz({
   nome: 'catalogo-digital-pedidos',
   componente: CatalogoDigitalOrderPoller,
