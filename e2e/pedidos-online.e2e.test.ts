@@ -405,11 +405,14 @@ describe('online orders board', () => {
       pedido(501).stage_entered_at = new Date(Date.now() - 575_000).toISOString();
       await pagina.clock.install();
       await abrirQuadro();
+      // the name the card's parts give it, joined as the browser joins them
       const nome = (id: number) =>
-        cartao(id).evaluate((el) => {
-          const rotulo = el.getAttribute('aria-labelledby');
-          return rotulo ? document.getElementById(rotulo)?.textContent : null;
-        });
+        cartao(id).evaluate((el) =>
+          (el.getAttribute('aria-labelledby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent)
+            .join(' '),
+        );
       await expect.poll(() => cartao(501).locator('.pedido-idade').textContent()).toBe('⏱ 9 min');
       expect(await nome(501)).toMatch(/^WEB-501, Maria da Silva, Entrega, R\$\s57,00, 9 min nesta etapa$/);
       expect(await cartao(501).getAttribute('class')).not.toMatch(/urgente/);

@@ -168,14 +168,11 @@ export function alertaComUrgencia(p: Registro, eUrgente: boolean): string | null
 }
 
 export function nomeAcessivelCartao(p: Registro, serverTime: unknown, agora: number): string {
-  return nomeAcessivelComIdade(
-    identificacaoCartao(p),
-    rotuloIdade(idadeNaEtapa(p, serverTime, agora)),
-    sufixoAcessivelCartao(p, alertaDoCartao(p, serverTime, agora)),
-  );
+  const idade = rotuloIdade(idadeNaEtapa(p, serverTime, agora));
+  return `${identificacaoCartao(p)}, ${idade} nesta etapa${sufixoAcessivelCartao(p, alertaDoCartao(p, serverTime, agora))}`;
 }
 
-/** The part of the card's accessible name that no clock tick changes. */
+/** The card's accessible name around its age: these two parts no clock tick changes. */
 export const identificacaoCartao = (p: Registro) =>
   [codigoPedidoOnline(p), clientePedidoOnline(p), textoAtendimento(p), formatarMoedaBrl(p?.total)].join(', ');
 
@@ -184,9 +181,6 @@ export function sufixoAcessivelCartao(p: Registro, alerta: string | null): strin
   if (canceladoNoIfood(p)) return '. Cancelado no iFood';
   return alerta ? `. Atenção: ${alerta}` : '';
 }
-
-export const nomeAcessivelComIdade = (identificacao: string, idade: string, sufixo: string) =>
-  `${identificacao}, ${idade} nesta etapa${sufixo}`;
 
 export function enderecoDoPedido(p: Registro): string {
   const e = p?.endereco;
