@@ -399,4 +399,37 @@ describe('online orders board', () => {
         motivo: 'Cliente desistiu',
       });
     }));
+
+  it('turns the ages on the clock: a card crossing its lane limit turns urgent, its name follows', () =>
+    comCaptura(pagina, 'pedidos-online-relogio', async () => {
+      pedido(501).stage_entered_at = new Date(Date.now() - 575_000).toISOString();
+      await pagina.clock.install();
+      await abrirQuadro();
+      // the name the card's parts give it, joined as the browser joins them
+      const nome = (id: number) =>
+        cartao(id).evaluate((el) =>
+          (el.getAttribute('aria-labelledby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent)
+            .join(' '),
+        );
+      await expect.poll(() => cartao(501).locator('.pedido-idade').textContent()).toBe('⏱ 9 min');
+      expect(await nome(501)).toMatch(/^WEB-501, Maria da Silva, Entrega, R\$\s57,00, 9 min nesta etapa$/);
+      expect(await cartao(501).getAttribute('class')).not.toMatch(/urgente/);
+      expect(await cartao(502).locator('.pedido-idade').textContent()).toBe('⏱ 5 min');
+
+      await pagina.clock.runFor(30_000);
+      await expect.poll(() => cartao(501).locator('.pedido-idade').textContent()).toBe('⏱ 10 min');
+      expect(await cartao(501).locator('.pedido-idade').getAttribute('title')).toBe('Nesta etapa há 10 min');
+      expect(await cartao(501).getAttribute('class')).toMatch(/urgente/);
+      expect(await cartao(501).locator('.pedido-alerta').textContent()).toBe('⚠ Tempo de espera acima do esperado');
+      expect(await nome(501)).toMatch(
+        /^WEB-501, Maria da Silva, Entrega, R\$\s57,00, 10 min nesta etapa\. Atenção: Tempo de espera acima do esperado$/,
+      );
+      await expect
+        .poll(() => pagina.getByRole('button', { name: /^WEB-501, .*10 min nesta etapa\. Atenção/ }).count())
+        .toBe(1);
+      // an order whose minute did not turn keeps its text
+      expect(await cartao(502).locator('.pedido-idade').textContent()).toBe('⏱ 5 min');
+    }));
 });

@@ -46,18 +46,31 @@ const diaHora = (v: unknown) => {
 
 export const horarioAgendado = (p: Registro) => diaHora(p?.ifood?.preparation_start_at) ?? 'A definir';
 
+/** The iFood acceptance deadline (NaN when there is none); the countdown's minutes turn on its instant. */
+export const prazoAceite = (p: Registro) => Date.parse(texto(p?.ifood?.confirmation_deadline_at));
+
 export function contagemAceite(p: Registro, agora: number): string | null {
   if (cancelamentoPendente(p) || p?.origem !== 'ifood' || p?.ifood?.status !== 'PLACED') return null;
-  const prazo = Date.parse(texto(p?.ifood?.confirmation_deadline_at));
+  const prazo = prazoAceite(p);
   if (Number.isNaN(prazo)) return null;
   const s = Math.ceil((prazo - agora) / 1000);
   return s > 0 ? `Aceite em até ${Math.ceil(s / 60)} min` : 'Prazo de aceite esgotado';
 }
 
 export function urgente(p: Registro, serverTime: unknown, agora: number): boolean {
-  if (cancelamentoPendente(p) || canceladoNoIfood(p)) return false;
-  const limite = URGENCIA_ETAPA_S[texto(p?.lane)];
-  return limite !== undefined && idadeNaEtapa(p, serverTime, agora) >= limite;
+  return urgenteNaIdade(p, idadeNaEtapa(p, serverTime, agora));
+}
+
+/** The urgency for an age already worked out. */
+export function urgenteNaIdade(p: Registro, segundos: number): boolean {
+  const limite = limiteUrgencia(p);
+  return limite !== null && segundos >= limite;
+}
+
+/** The age at which the order turns urgent; null when it never does. */
+export function limiteUrgencia(p: Registro): number | null {
+  if (cancelamentoPendente(p) || canceladoNoIfood(p)) return null;
+  return URGENCIA_ETAPA_S[texto(p?.lane)] ?? null;
 }
 
 export function textoAtendimento(p: Registro): string {
@@ -128,6 +141,11 @@ export function avisoDeCaixa(t: string): boolean {
 }
 
 export function alertaDoCartao(p: Registro, serverTime: unknown, agora: number): string | null {
+  return alertaComUrgencia(p, urgente(p, serverTime, agora));
+}
+
+/** The card's alert once its urgency is known: only the urgency follows the clock. */
+export function alertaComUrgencia(p: Registro, eUrgente: boolean): string | null {
   if (cancelamentoPendente(p)) return null;
   if (Array.isArray(p?.blocking_reasons)) {
     const textos = p.blocking_reasons
@@ -146,22 +164,22 @@ export function alertaDoCartao(p: Registro, serverTime: unknown, agora: number):
   if (status === 'expirado') return 'Pagamento expirado';
   if (status === 'falhou') return 'Falha no pagamento';
   if (tomPagamento(status) !== 'pago' && (p?.lane === 'retirada' || p?.lane === 'entrega')) return 'Pagamento pendente';
-  return urgente(p, serverTime, agora) ? 'Tempo de espera acima do esperado' : null;
+  return eUrgente ? 'Tempo de espera acima do esperado' : null;
 }
 
 export function nomeAcessivelCartao(p: Registro, serverTime: unknown, agora: number): string {
   const idade = rotuloIdade(idadeNaEtapa(p, serverTime, agora));
-  const base = [
-    codigoPedidoOnline(p),
-    clientePedidoOnline(p),
-    textoAtendimento(p),
-    formatarMoedaBrl(p?.total),
-    `${idade} nesta etapa`,
-  ].join(', ');
-  if (cancelamentoPendente(p)) return `${base}. Cancelamento solicitado`;
-  if (canceladoNoIfood(p)) return `${base}. Cancelado no iFood`;
-  const alerta = alertaDoCartao(p, serverTime, agora);
-  return alerta ? `${base}. Atenção: ${alerta}` : base;
+  return `${identificacaoCartao(p)}, ${idade} nesta etapa${sufixoAcessivelCartao(p, alertaDoCartao(p, serverTime, agora))}`;
+}
+
+/** The card's accessible name around its age: these two parts no clock tick changes. */
+export const identificacaoCartao = (p: Registro) =>
+  [codigoPedidoOnline(p), clientePedidoOnline(p), textoAtendimento(p), formatarMoedaBrl(p?.total)].join(', ');
+
+export function sufixoAcessivelCartao(p: Registro, alerta: string | null): string {
+  if (cancelamentoPendente(p)) return '. Cancelamento solicitado';
+  if (canceladoNoIfood(p)) return '. Cancelado no iFood';
+  return alerta ? `. Atenção: ${alerta}` : '';
 }
 
 export function enderecoDoPedido(p: Registro): string {

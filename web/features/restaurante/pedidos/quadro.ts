@@ -386,21 +386,29 @@ export function mesclarPaginaEtapa(anterior: PaginaEtapa, proxima: PaginaEtapa, 
 const finito = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 export function idadeNaEtapa(p: Registro, serverTime: unknown, agora: number = Date.now()): number {
-  const recebido = p?._received_at_ms;
-  const desdeChegada = finito(recebido) ? Math.floor((agora - recebido) / 1000) : 0;
-  let idade: number;
-  // a null age sent by the server counts as 0
-  if (finito(p?.age_seconds) || p?.age_seconds === null) idade = Number(p.age_seconds) + desdeChegada;
-  else {
-    const entrada = Date.parse(String(verdadeiro(p?.stage_entered_at, p?.status_changed_at, p?.created_at) ?? ''));
-    const servidor = Date.parse(String(serverTime ?? ''));
-    if (!Number.isNaN(entrada) && !Number.isNaN(servidor) && finito(recebido))
-      idade = Math.floor((servidor - entrada) / 1000) + desdeChegada;
-    else if (!Number.isNaN(entrada)) idade = Math.floor((agora - entrada) / 1000);
-    else idade = 0;
-  }
-  return Math.max(0, idade);
+  return idadeNaReferencia(referenciaIdade(p, serverTime), agora);
 }
+
+/** What an order's age in its stage counts from: seconds already known, and the instant they run from
+ * (null: the age does not run). No clock in it, so a card works it once per order. */
+export function referenciaIdade(p: Registro, serverTime: unknown): { base: number; desde: number | null } {
+  const recebido = finito(p?._received_at_ms) ? p._received_at_ms : null;
+  // a null age sent by the server counts as 0
+  if (finito(p?.age_seconds) || p?.age_seconds === null) return { base: Number(p.age_seconds), desde: recebido };
+  const entrada = Date.parse(String(verdadeiro(p?.stage_entered_at, p?.status_changed_at, p?.created_at) ?? ''));
+  const servidor = Date.parse(String(serverTime ?? ''));
+  if (!Number.isNaN(entrada) && !Number.isNaN(servidor) && recebido !== null)
+    return { base: Math.floor((servidor - entrada) / 1000), desde: recebido };
+  if (!Number.isNaN(entrada)) return { base: 0, desde: entrada };
+  return { base: 0, desde: null };
+}
+
+export const idadeNaReferencia = (r: { base: number; desde: number | null }, agora: number): number =>
+  Math.max(0, r.base + (r.desde === null ? 0 : Math.floor((agora - r.desde) / 1000)));
+
+/** The instant a running age reaches `segundos` (null: the age does not run). */
+export const instanteDaIdade = (r: { base: number; desde: number | null }, segundos: number) =>
+  r.desde === null ? null : r.desde + (segundos - r.base) * 1000;
 
 export function rotuloIdade(segundos: unknown): string {
   const n = Number(segundos);
