@@ -7,6 +7,7 @@ import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import type { Registro } from '../semente';
 import { pedidosOnlineDemo } from '../semente-pedidos-online';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { acoesDoPedido as acoesIfood } from './ifood';
 
 const BASE = '/api/restaurante/pedidos-online';
 
@@ -62,6 +63,45 @@ export function acoesDoPedidoOnline(p: Registro): string[] {
   }
 }
 
+// An order received from iFood (`ifood_pedido_id`) follows its iFood order: status, iFood part and the
+// iFood actions still open, with the board's keys.
+const STATUS_DO_IFOOD: Record<string, string> = {
+  PLACED: 'novo',
+  CONFIRMED: 'aceito',
+  PREPARATION_STARTED: 'em_preparo',
+  READY_TO_PICKUP: 'pronto',
+  DISPATCHED: 'saiu_para_entrega',
+  CONCLUDED: 'concluido',
+  CANCELLED: 'cancelado',
+};
+const CHAVE_ACAO_IFOOD: Record<string, string> = {
+  confirm: 'ifood_confirm',
+  startPreparation: 'ifood_prepare',
+  readyToPickup: 'ifood_ready',
+  dispatch: 'ifood_dispatch',
+  requestCancellation: 'ifood_cancel',
+};
+
+function espelharIfood(p: Registro, i: Registro): Registro {
+  const acoes = acoesIfood(i).map((a) => CHAVE_ACAO_IFOOD[a]);
+  return {
+    ...p,
+    status: STATUS_DO_IFOOD[i.status_ifood] ?? p.status,
+    ifood: {
+      id: i.id,
+      display_id: i.display_id,
+      status: i.status_ifood,
+      operations: structuredClone(i.operacoes),
+      cancellation_pending: i.cancellation_pending === true,
+      delivered_by: i.delivered_by,
+      delivery_status: i.delivery_status,
+      confirmation_deadline_at: i.confirmation_deadline,
+    },
+    available_actions: [...acoes, 'ifood_details', 'print', 'timeline'],
+    primary_action: acoes.find((a) => a !== 'ifood_cancel') ?? null,
+  };
+}
+
 const STATUS_DA_ACAO: Record<string, string> = { aceitar: 'aceito', recusar: 'recusado', pronto: 'pronto' };
 
 export function registrar(servidor: ServidorFalso): void {
@@ -77,12 +117,22 @@ export function registrar(servidor: ServidorFalso): void {
       (f) => String(f.atendimento_id) === String(atendimentoId) && f.status === 'pago',
     );
 
-  const publico = (p: Registro): Registro => ({
-    ...p,
-    operational_payment_confirmed: pago(p),
-    lane: laneDoPedido(p),
-    available_actions: acoesDoPedidoOnline(p),
-  });
+  const doIfood = (p: Registro) =>
+    p.ifood_pedido_id === undefined
+      ? p
+      : espelharIfood(
+          p,
+          (d.ifood_pedidos ?? []).find((i) => i.id === p.ifood_pedido_id && i.id_empresa === p.id_empresa) ?? {},
+        );
+  const publico = (bruto: Registro): Registro => {
+    const p = doIfood(bruto);
+    return {
+      ...p,
+      operational_payment_confirmed: pago(p),
+      lane: laneDoPedido(p),
+      available_actions: bruto.ifood_pedido_id === undefined ? acoesDoPedidoOnline(p) : p.available_actions,
+    };
+  };
   const daEmpresa = (ctx: Contexto) => d.pedidos_online.filter((p) => p.id_empresa === ctx.empresaId && !p.excluido);
   const acharPedido = (ctx: Contexto, chave: string) =>
     daEmpresa(ctx).find((p) => String(p.id) === chave || String(p.codigo_publico) === chave);
@@ -100,7 +150,9 @@ export function registrar(servidor: ServidorFalso): void {
     const lanes: Registro = {};
     for (const lane of LANES) {
       if (so && lane !== so) continue;
-      const todos = daEmpresa(ctx).filter((p) => laneDoPedido(p) === lane);
+      const todos = daEmpresa(ctx)
+        .map(doIfood)
+        .filter((p) => laneDoPedido(p) === lane);
       const inicio = so ? Number(ctx.req.query[`cursor_${lane}`] ?? ctx.req.query.cursor) || 0 : 0;
       const fatia = todos.slice(inicio, inicio + porLane);
       lanes[lane] = {
@@ -121,6 +173,7 @@ export function registrar(servidor: ServidorFalso): void {
     direito(ctx);
     const q = ctx.req.query;
     const items = daEmpresa(ctx)
+      .map(doIfood)
       .filter((p) => FINAIS.includes(p.status))
       .filter((p) => !q.tipo_entrega || p.tipo_entrega === q.tipo_entrega)
       .filter((p) => !q['status[]'] || p.status === q['status[]'])
@@ -139,7 +192,9 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('GET', `${BASE}/:chave`, (ctx) => {
     direito(ctx);
     const p = acharPedido(ctx, ctx.params.chave);
-    return p ? sucesso({ pedido: publico(p), lane: laneDoPedido(p) }) : naoEncontrado();
+    if (!p) return naoEncontrado();
+    const visto = publico(p);
+    return sucesso({ pedido: visto, lane: visto.lane });
   });
 
   servidor.rota('GET', `${BASE}/:chave/timeline`, (ctx) => {
