@@ -91,10 +91,19 @@ describe('web sale form: register, receipts and imports', () => {
       // blind closing: the expected drawer is not shown
       await expect(painel.locator('.caixa-total-gaveta').textContent()).resolves.not.toContain('130');
       await painel.getByRole('button', { name: 'Sangria' }).click();
+      await pagina.locator('#caixa-valor-operacao').fill('20,00');
+      await pagina.locator('#caixa-valor-operacao').press('Enter');
+      await expect.poll(() => pedidos('/caixa/create').length, ESPERA).toBe(3);
+      await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
+      await pagina.getByTestId('painel-caixa').click();
+      await painel.locator('.caixa-sangria', { hasText: '20,00' }).waitFor();
+      expect(pedidos('/caixa/create').map((r) => (r.corpo as { id_tipo: number }).id_tipo)).toEqual([1, 4, 3]);
+
+      await painel.getByRole('button', { name: 'Sangria' }).click();
       await pagina.locator('#caixa-valor-operacao').fill('0');
       await pagina.locator('#caixa-valor-operacao').press('Enter');
       await toast('Informe um valor maior que zero.').waitFor();
-      expect(pedidos('/caixa/create')).toHaveLength(2);
+      expect(pedidos('/caixa/create')).toHaveLength(3);
       await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
 
       await semFoco();
@@ -108,7 +117,7 @@ describe('web sale form: register, receipts and imports', () => {
       await expect.poll(async () => (await total.textContent())?.replace(/\s/g, ' '), ESPERA).toBe('R$ 50,00');
       await pagina.locator('#fechamento-pix').press('Enter');
       await pagina.locator('.fechamento-erro', { hasText: 'Informe valores de fechamento válidos.' }).waitFor();
-      expect(pedidos('/caixa/create')).toHaveLength(2);
+      expect(pedidos('/caixa/create')).toHaveLength(3);
       await dinheiro.fill('100');
       await expect.poll(async () => (await total.textContent())?.replace(/\s/g, ' '), ESPERA).toBe('R$ 150,00');
       await pagina.getByRole('button', { name: 'Confirmar fechamento' }).click();

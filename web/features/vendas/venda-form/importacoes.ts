@@ -124,6 +124,23 @@ export function decidirPagamentosImportados(pagamentos: Registro[], c: LeituraAn
 export const totalLinhaOrcamento = (l: Registro) =>
   arredondar2(numero(l.price) * numero(l.quantity) - numero(l.discount));
 
+export type TipoImportacao = 'pedido' | 'os' | 'orcamento';
+export type ValoresVenda = { discount?: unknown; freightPrice?: unknown; extraValue?: unknown };
+
+/**
+ * The sale's discount, freight and extra once a document is imported: quotes add theirs to the sale's;
+ * an order's discount above 0 takes the place of the sale's (the server already joined the chosen ones);
+ * service orders change none.
+ */
+export function valoresAposImportacao(tipo: TipoImportacao, venda: ValoresVenda, resposta: Registro): ValoresVenda {
+  if (tipo === 'orcamento') {
+    const soma = (campo: keyof ValoresVenda) => arredondar2(numero(venda[campo]) + numero(resposta[campo]));
+    return { discount: soma('discount'), freightPrice: soma('freightPrice'), extraValue: soma('extraValue') };
+  }
+  if (tipo === 'pedido' && numero(resposta.discount) > 0) return { ...venda, discount: resposta.discount };
+  return { ...venda };
+}
+
 /** The keys of hand-offs older than a day (the time is the suffix before "-"). */
 export function chavesCondicionalVencidas(chaves: string[], agora = Date.now()): string[] {
   return chaves.filter((k) => {
