@@ -100,9 +100,23 @@ describe('what leaves the comanda', () => {
     await toast('A comanda selecionada não possui itens pendentes para produção.').waitFor();
     expect(pedidos('/restaurante/atendimentos/itens/send-production')).toHaveLength(1);
 
-    // production marks the batch ready; the floor's queue shows the ticket
+    // production marks the batch ready through its own endpoint; the floor's queue shows the ticket
     const lote = servidor.dados.restaurante_producao.filter((p) => p.atendimento_id === 11);
-    for (const p of lote) p.status = 'pronto';
+    const producao = await fetch(`${servidor.url}/api/restaurante/producao/bump`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${servidor.emitirToken(ADMIN)}`,
+        'x-empresa-id': '1',
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        ticket_key: `pendente:lote-${lote[0].lote_producao}`,
+        ids: lote.map((p) => p.id),
+        status: 'pronto',
+      }),
+    });
+    expect(producao.status).toBe(200);
+    expect(lote.map((p) => p.status)).toEqual(['pronto', 'pronto']);
     await fecharPainel();
     await pagina.getByRole('button', { name: 'Atualizar', exact: true }).click();
     const ticket = pagina.locator('.ticket-entrega', { hasText: 'Mesa 2' });
@@ -116,7 +130,10 @@ describe('what leaves the comanda', () => {
     });
     await ticket.getByRole('button', { name: 'Entregar tudo' }).click();
     await toast('Ticket entregue!').waitFor();
-    expect(corpos('/restaurante/producao/bump')[0]).toMatchObject({ ids: lote.map((p) => p.id), status: 'entregue' });
+    expect(corpos('/restaurante/producao/bump').at(-1)).toMatchObject({
+      ids: lote.map((p) => p.id),
+      status: 'entregue',
+    });
     expect(corpos('/restaurante/producao/update-status').sort((a, b) => a.id - b.id)).toEqual(
       lote.map((p) => ({ id: p.id, status: 'entregue' })),
     );
@@ -130,6 +147,14 @@ describe('what leaves the comanda', () => {
     await abrir();
     await pagina.goto(`${estatico.url}#/restauranteCaixa`);
     await abrirMesa2();
+    // a 2xx refusal is a failed send: its text once, nothing sent, and the same send goes again
+    servidor.roteirizar('POST', '/api/restaurante/atendimentos/itens/send-production', {
+      corpo: { status: false, msg: 'Cozinha fechada para novos pedidos.' },
+    });
+    await painel().locator('.botao-enviar-producao').click();
+    await toast('Cozinha fechada para novos pedidos.').waitFor();
+    await expect(toast('Cozinha fechada para novos pedidos.').count()).resolves.toBe(1);
+    expect(itemDoFake(3).status).toBe('aberto');
     await painel().locator('.botao-enviar-producao').click();
     await toast('Esta comanda foi enviada para cozinha/bar.').waitFor();
     expect(servidor.dados.tickets_producao.map((t) => t.estado)).toEqual(['pendente']);
@@ -237,7 +262,8 @@ describe('what leaves the comanda', () => {
     for (const c of servidor.dados.configuracoes_gerais) c.solicita_senha_adm = true;
     await abrir(undefined, 'caixa@demo.com.br');
     await pagina.goto(`${estatico.url}#/restauranteCaixa`);
-    await pagina.getByRole('button', { name: 'Cancelar atendimento da mesa 1', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Ações da mesa 1', exact: true }).click();
+    await pagina.getByRole('menuitem', { name: 'Cancelar mesa' }).click();
     const dialogo = pagina.locator('.modal.dialogo-cancelamento');
     await dialogo.getByText('Cancelar o atendimento da Mesa 2? Os itens serão cancelados.').waitFor();
     const senha = dialogo.getByLabel('Senha de autorização');
@@ -323,11 +349,135 @@ describe('what leaves the comanda', () => {
     await dialogo.locator('.botao-confirmar-movimento').click();
     await toast('Selecione a mesa para juntar.').waitFor();
     await dialogo.getByLabel('Mesa').selectOption({ label: 'Mesa 1 - Salão principal (Livre)' });
+    // a 2xx refusal keeps the dialog and its choice for another try
+    servidor.roteirizar('POST', '/api/restaurante/atendimentos/juntar-mesas', {
+      corpo: { status: false, msg: 'A mesa 1 tem reserva agora.' },
+    });
+    await dialogo.locator('.botao-confirmar-movimento').click();
+    await toast('A mesa 1 tem reserva agora.').waitFor();
+    await expect(toast('A mesa 1 tem reserva agora.').count()).resolves.toBe(1);
+    expect(servidor.dados.restaurante_mesas.find((m) => m.id === 1)?.mesa_mae_id ?? null).toBeNull();
     await dialogo.locator('.botao-confirmar-movimento').click();
     await toast('Mesas juntadas!').waitFor();
     await painel().waitFor({ state: 'hidden' });
-    expect(corpos('/restaurante/atendimentos/juntar-mesas')).toEqual([{ atendimento_id: 11, mesa_destino_id: 1 }]);
+    expect(corpos('/restaurante/atendimentos/juntar-mesas')).toEqual([
+      { atendimento_id: 11, mesa_destino_id: 1 },
+      { atendimento_id: 11, mesa_destino_id: 1 },
+    ]);
     await pagina.locator('.cartao-mesa[data-mesa="1"] .chip-bloco', { hasText: 'Mãe 2' }).waitFor();
+    expect(erros).toEqual([]);
+  });
+  it('refuses the hand-off after the re-read when nothing is left to charge', async () => {
+    await abrir();
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    await abrirMesa2();
+    await painel().locator('.badge', { hasText: 'Pronto para fechamento' }).waitFor();
+    const leituras = pedidos('/restaurante/checkout/find').length;
+    servidor.roteirizar('POST', '/api/restaurante/checkout/find', {
+      corpo: {
+        atendimento: { id: 11, status: 'aberto' },
+        itens: [{ cobravel: true, quantidade_pendente: 0, valor_pendente: 0 }],
+        fechamentos: [{ pre_venda_id: 5, pagamentos: [{ valor: 19 }], status: 'convertido' }],
+      },
+    });
+    await painel().locator('.botao-checkout').click();
+    await toast('Atendimento indisponível para fechamento.').waitFor();
+    expect(pedidos('/restaurante/checkout/find')).toHaveLength(leituras + 1);
+    expect(new URL(pagina.url()).hash).toBe('#/restauranteCaixa');
+    expect(erros).toEqual([]);
+  });
+
+  it('opens the table of a ready ticket, cancels a table from the map and charges a typed walk-in code', async () => {
+    servidor.dados.restaurante_producao.push({
+      id: 50,
+      id_empresa: 1,
+      tipo: 'cozinha',
+      setor_producao_id: 1,
+      setor_producao: { id: 1, nome: 'Chapa' },
+      atendimento_id: 11,
+      mesa_id: 2,
+      mesa: { numero: '2' },
+      lote_producao: 200,
+      status: 'pronto',
+      enviado_at: '2026-12-27 10:00:00',
+      item: { quantidade: 2, produto: { descricao: 'Refrigerante lata' } },
+    });
+    await abrir();
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    const daMesa = pagina.locator('.ticket-entrega[data-ticket="lote-200"]');
+    await daMesa.getByRole('button', { name: 'Abrir mesa' }).click();
+    await painel().getByText('Mesa 2 · Atendimento #11').waitFor();
+    await fecharPainel();
+    // the walk-in comanda's entry has no table on a floor with tables
+    await pagina.locator('.ticket-entrega[data-ticket="lote-102"]').getByRole('button', { name: 'Abrir mesa' }).click();
+    await toast('Mesa não encontrada para este item.').waitFor();
+
+    await pagina.getByRole('button', { name: 'Mapa', exact: true }).click();
+    const mapa = pagina.locator('.salao');
+    await mapa.locator('.mesa-mapa[data-mesa="3"]').waitFor();
+    // a free table has no menu; the editor hides the menus
+    await expect(pagina.getByRole('button', { name: 'Ações da mesa 1', exact: true }).count()).resolves.toBe(0);
+    await pagina.locator('.botao-editar-layout').click();
+    await pagina.getByRole('button', { name: 'Ações da mesa 12', exact: true }).waitFor({ state: 'detached' });
+    await pagina.locator('.botao-editar-layout').click();
+    await pagina.getByRole('button', { name: 'Ações da mesa 12', exact: true }).click();
+    await pagina.getByRole('menuitem', { name: 'Cancelar mesa' }).click();
+    const dialogo = pagina.locator('.modal.dialogo-cancelamento');
+    await dialogo.getByText('Cancelar o atendimento da Mesa 12? Os itens serão cancelados.').waitFor();
+    // the administrator is asked for no password
+    await expect(dialogo.getByLabel('Senha de autorização').count()).resolves.toBe(0);
+    await dialogo.locator('.botao-confirmar-cancelamento').click();
+    await dialogo.waitFor({ state: 'hidden' });
+    expect(corpos('/restaurante/atendimentos/cancelar-operacional')).toEqual([{ atendimento_id: 10, mesa_id: 3 }]);
+    await mapa.locator('.mesa-mapa[data-mesa="3"]', { hasText: 'Livre' }).waitFor();
+    await pagina.getByRole('button', { name: 'Ações da mesa 12', exact: true }).waitFor({ state: 'detached' });
+
+    // a code typed but not searched yet is enough for the checkout by code
+    await pagina.getByRole('button', { name: 'Comanda avulsa' }).click();
+    const avulsa = pagina.locator('.modal.dialogo-comanda-avulsa');
+    await avulsa.getByLabel('Código da comanda').fill('B9');
+    await avulsa.getByRole('button', { name: 'Cobrar comanda' }).click();
+    await pagina.waitForURL(/#\/restauranteCaixa\/checkout-comanda\?codigo_comanda=B9$/);
+    expect(pedidos('/restaurante/comandas/avulsas/find-or-create')).toEqual([]);
+    expect(erros).toEqual([]);
+  });
+
+  it('on a comanda-only floor opens a ready comanda, charges it scoped to it, and cancels an empty one from its dialog', async () => {
+    const config = servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!;
+    config.restaurante_usar_apenas_comandas = '1';
+    await abrir();
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    const avulsa = pagina.locator('.modal.dialogo-comanda-avulsa');
+    const ticket = pagina.locator('.ticket-entrega[data-ticket="lote-102"]');
+    await ticket.getByRole('button', { name: /Comanda A7/ }).click();
+    await ticket.getByText('Salada').waitFor();
+    await ticket.getByRole('button', { name: 'Abrir comanda' }).click();
+    await avulsa.locator('.linha-item', { hasText: 'Salada' }).waitFor();
+    // a comanda with items is not cancelled whole from its dialog
+    await expect(avulsa.locator('.botao-cancelar-avulsa').count()).resolves.toBe(0);
+    await avulsa.getByRole('button', { name: 'Cobrar comanda' }).click();
+    await pagina.waitForURL(/#\/restauranteCaixa\/checkout\/12\?/);
+    const consulta = new URL(pagina.url().replace('#/', '')).searchParams;
+    expect(Object.fromEntries(consulta)).toEqual({ comanda_id: '7', modo_comandas: '1' });
+
+    await pagina.goto(`${estatico.url}#/restauranteCaixa`);
+    await pagina.locator('.cartao-comanda', { hasText: 'Balcão' }).waitFor();
+    await pagina.getByRole('button', { name: 'Ações da comanda A7', exact: true }).waitFor();
+    await pagina.locator('.botao-nova-comanda-modo').click();
+    await avulsa.getByLabel('Nome').fill('Ana');
+    await avulsa.locator('.botao-buscar-avulsa').click();
+    await avulsa.locator('.botao-cancelar-avulsa').click();
+    const dialogo = pagina.locator('.modal.dialogo-cancelamento');
+    await dialogo.getByText('Cancelar Ana? Os itens serão cancelados.').waitFor();
+    await dialogo.locator('.botao-confirmar-cancelamento').click();
+    await dialogo.waitFor({ state: 'hidden' });
+    await avulsa.waitFor({ state: 'hidden' });
+    const ana = servidor.dados.restaurante_comandas.find((c) => c.nome === 'Ana')!;
+    expect(corpos('/restaurante/atendimentos/cancelar-operacional')).toEqual([
+      { atendimento_id: ana.atendimento_id, comanda_id: ana.id },
+    ]);
+    expect(ana.status).toBe('cancelada');
+    await pagina.locator('.cartao-comanda', { hasText: 'Ana' }).waitFor({ state: 'detached' });
     expect(erros).toEqual([]);
   });
 });

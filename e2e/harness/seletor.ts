@@ -22,7 +22,7 @@ export async function escolherNoSeletor(pagina: Page, campo: string, opcao: stri
           .catch(() => undefined);
         return (await escolhida()) > 0;
       },
-      { timeout: 30_000, intervals: [100, 250, 500] },
+      { timeout: 30_000, interval: 250 },
     )
     .toBe(true);
 }

@@ -430,6 +430,9 @@ export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void
       const comanda = comandaDe(ctx, sessao, c.comanda_id);
       d.restaurante_itens.filter((i) => i.comanda_id === comanda.id).forEach(cancelar);
       comanda.status = 'cancelada';
+      // a session left without an open comanda (a walk-in comanda's own) ends with it
+      const abertas = d.restaurante_comandas.filter((k) => mesmo(k.atendimento_id, sessao.id) && k.status === 'aberta');
+      if (!abertas.length) sessao.status = 'cancelado';
     } else {
       if (!mesmo(sessao.mesa_id, c.mesa_id)) return falha(422, 'O atendimento não é desta mesa.');
       d.restaurante_itens.filter((i) => mesmo(i.atendimento_id, sessao.id)).forEach(cancelar);
