@@ -45,7 +45,11 @@ describe('web sale form: register, receipts and imports', () => {
   async function abrir() {
     contexto = await contextoComSessao(navegador, servidor, ADMIN);
     abertas = [];
-    contexto.on('page', (p) => abertas.push(p.url()));
+    contexto.on('page', (p) => {
+      abertas.push(p.url());
+      // the cashier stays on the till: a tab in the background runs no transitions
+      if (p !== pagina) void pagina?.bringToFront().catch(() => undefined);
+    });
     pagina = await contexto.newPage();
     erros = errosDaPagina(pagina);
     await pagina.goto(`${estatico.url}#/venda-nova`);
