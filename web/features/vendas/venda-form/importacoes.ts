@@ -2,9 +2,12 @@
 // decision over the payments the imported documents bring.
 import { hasImportablePayments, resolvePaymentsToImport } from '@/core/mixins/importacao';
 
+import { PREFIXO_IMPORTACAO_PDV } from '../condicional/retorno';
+
 type Registro = Record<string, any>;
 
-export const PREFIXO_CONDICIONAL_PDV = 'vesk.condicionalMercadoria.pdvImport.';
+/** the key the consignment screen writes its hand-off under: one text for writer and reader */
+export const PREFIXO_CONDICIONAL_PDV = PREFIXO_IMPORTACAO_PDV;
 /** a hand-off never read is dropped after a day: it holds the customer's data */
 export const VALIDADE_CONDICIONAL_MS = 24 * 60 * 60 * 1000;
 
