@@ -68,6 +68,8 @@ describe('web sale form scale', () => {
   const botaoBalanca = () => pagina.getByTestId('capturar-peso');
   /** the cheese read by the scanner: a product the scale weighs waits for its weight */
   async function lerQueijo() {
+    // the link of the previous add is gone first: a weight sent now can only reach the new one
+    await expect.poll(() => agente.conectados(), ESPERA).toBe(0);
     await pagina.locator('#buscarProduto input').focus();
     await pagina.keyboard.type(QUEIJO, { delay: 15 });
     await pagina.keyboard.press('Enter');
@@ -124,15 +126,16 @@ describe('web sale form scale', () => {
     });
   });
 
-  it('leaves the scale off without a device for this terminal', async () => {
+  it('leaves the scale off without a device for this terminal: a scanned weighed product is added at once', async () => {
     await abrir();
     const links = agente.vistos.tokensWs.length;
     await comCaptura(pagina, 'venda-balanca-sem-dispositivo', async () => {
       await pagina.locator('#buscarProduto input').focus();
       await pagina.keyboard.type(QUEIJO, { delay: 15 });
       await pagina.keyboard.press('Enter');
-      // the product is chosen as any other: its price shows, no scale button, no link
-      await expect.poll(() => pagina.locator('#preco-venda').inputValue(), ESPERA).toBe('49,90');
+      // the scanned cheese is sold as any other product, at once, without waiting for a weight
+      await expect.poll(quantidades, ESPERA).toEqual(['1,000']);
+      await expect(pagina.locator('.venda-linha-total').first().textContent()).resolves.toBe('49,90');
       expect(await botaoBalanca().count()).toBe(0);
       expect(agente.conectados()).toBe(0);
       expect(agente.vistos.tokensWs).toHaveLength(links);

@@ -42,6 +42,7 @@ describe('web sale form fiscal correction', () => {
       id: 2,
       id_empresa: 1,
       descricao: 'Revenda sem NCM',
+      id_cest: 2,
       id_cfop: 1,
       id_cfop_nfce: 1,
       id_cst_csosn: 1,
@@ -104,7 +105,8 @@ describe('web sale form fiscal correction', () => {
       await escolherCodigo('fiscal-ncm', '1006', '1');
       // a profile without an NCM keeps the one chosen
       await escolherCodigo('fiscal-perfil', 'Revenda', '2');
-      await expect.poll(() => chamadas('/perfil-tributario/find').length, ESPERA).toBe(1);
+      // the profile's CEST shows once its codes are in
+      await expect.poll(() => dialogo().locator('#fiscal-cest').inputValue(), ESPERA).toBe('2');
       await expect(dialogo().locator('#fiscal-perfil').inputValue()).resolves.toBe('2');
       await expect(dialogo().locator('#fiscal-ncm').inputValue()).resolves.toBe('1');
       await dialogo().getByRole('button', { name: 'Salvar' }).click();
@@ -116,6 +118,7 @@ describe('web sale form fiscal correction', () => {
     expect(chamadas('/produtos/update-fiscal-pdv')[0].corpo).toMatchObject({
       id: 1,
       id_ncm: 1,
+      id_cest: 2,
       id_perfil_tributario: 2,
     });
 
@@ -139,6 +142,8 @@ describe('web sale form fiscal correction', () => {
       await venderArrozRecusado();
       await pagina.locator('.venda-linha-fiscal').click();
       await dialogo().getByText('Cadastro fiscal do produto').waitFor(ESPERA);
+      // no refusal shows before the save: the one after it is the save's
+      expect(await pagina.locator('.toast', { hasText: 'Você não tem permissão' }).count()).toBe(0);
       const recusa = pagina.waitForResponse((r) => r.url().endsWith('/api/produtos/update-fiscal-pdv'));
       await dialogo().getByRole('button', { name: 'Salvar' }).click();
       expect((await recusa).status()).toBe(403);
