@@ -406,6 +406,13 @@ describe('receiving customer accounts', () => {
     expect(toasts).toContainEqual(['success', 'Recebimento parcial realizado com sucesso!']);
     expect(abertas.at(-1)).toMatch(/parcial\.pdf$/);
     expect(vm.receberContaSelecionadas).toEqual([]);
+
+    // a receipt address that is no web document opens nothing; the receipt still counts as done
+    const antes = abertas.length;
+    toasts = [];
+    await vm.handleRecebimentoParcialPdv({ url_recibo: 'javascript:alert(1)' });
+    expect(abertas).toHaveLength(antes);
+    expect(toasts).toContainEqual(['success', 'Recebimento parcial realizado com sucesso!']);
   });
 });
 
