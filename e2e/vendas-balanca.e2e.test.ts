@@ -7,7 +7,7 @@ import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
-import { criarAgenteBalanca } from './harness/agente-balanca';
+import { criarAgenteBalanca, dispositivoDoTerminal } from './harness/agente-balanca';
 
 const QUEIJO = '7890000090010';
 const TOKEN = 'token-local-da-balanca';
@@ -76,20 +76,8 @@ describe('web sale form scale', () => {
     await botaoBalanca().waitFor(ESPERA);
     await expect.poll(() => agente.conectados(), ESPERA).toBe(1);
   }
-  function registrarDispositivo() {
-    servidor.dados.balanca_dispositivos.push({
-      id: 77,
-      id_empresa: 1,
-      nome: 'Caixa da frente',
-      ativo: true,
-      online: true,
-      casas_decimais: 3,
-      terminal_web_uuid: TERMINAL,
-      // another machine's address: the local token must not travel there
-      host_local: 'balanca.exemplo.test',
-      porta_local: agente.porta,
-    });
-  }
+  const registrarDispositivo = () =>
+    servidor.dados.balanca_dispositivos.push(dispositivoDoTerminal(TERMINAL, agente.porta));
 
   it('adds one line per stable weight, rounded to the quantity decimals, and weighs on request', async () => {
     registrarDispositivo();
