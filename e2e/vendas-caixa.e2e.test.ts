@@ -110,10 +110,16 @@ describe('web sale form: register, receipts and imports', () => {
       expect(pedidos('/caixa/create')).toHaveLength(3);
       await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
 
-      await semFoco();
-      await pagina.keyboard.press('Control+f');
       const dinheiro = pagina.locator('#fechamento-dinheiro');
-      await dinheiro.waitFor({ state: 'visible' });
+      // a side panel still sliding out counts as an open dialog and holds the shortcut: press again once it is gone
+      await expect
+        .poll(async () => {
+          if (await dinheiro.isVisible()) return true;
+          await semFoco();
+          await pagina.keyboard.press('Control+f');
+          return dinheiro.isVisible();
+        }, ESPERA)
+        .toBe(true);
       await expect.poll(() => pagina.evaluate(() => document.activeElement?.id), ESPERA).toBe('fechamento-dinheiro');
       await dinheiro.fill('-100');
       await pagina.locator('#fechamento-pix').fill('50');
