@@ -9,6 +9,7 @@ import { esperarAte } from './harness/esperar';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
+import { quadroPedidos } from './harness/quadro-pedidos';
 import { realtimeDe } from './fake-server/realtime';
 import { definirAtrasoEventoIfood, liberarEventosIfood } from './fake-server/rotas/ifood';
 import type { Registro } from './fake-server/semente';
@@ -24,11 +25,10 @@ describe('iFood orders on the online orders board', () => {
   let contexto: BrowserContext;
   let pagina: Page;
 
-  const pedidos = (metodo: string, caminho: string) =>
-    srv.registro.filter((r) => r.metodo === metodo && r.caminho === caminho);
-  const lane = (k: string) => pagina.locator(`[data-lane="${k}"]`);
-  const cartao = (id: number) => pagina.locator(`.pedido-card[data-pedido="${id}"]`);
-  const drawer = () => pagina.locator('.pedido-drawer');
+  const { pedidos, lane, cartao, drawer } = quadroPedidos(
+    () => pagina,
+    () => srv,
+  );
   const ifoodDe = (id: number) => srv.dados.ifood_pedidos.find((p) => p.id === id) as Registro;
 
   /** An online order received from iFood, linked to the integration's iFood order. */

@@ -9,6 +9,7 @@ import { esperarAte } from './harness/esperar';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
+import { quadroPedidos } from './harness/quadro-pedidos';
 import type { Registro } from './fake-server/semente';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 
@@ -21,11 +22,10 @@ describe('online orders board', () => {
   let contexto: BrowserContext;
   let pagina: Page;
 
-  const pedidos = (metodo: string, caminho: string) =>
-    srv.registro.filter((r) => r.metodo === metodo && r.caminho === caminho);
-  const lane = (k: string) => pagina.locator(`[data-lane="${k}"]`);
-  const cartao = (id: number) => pagina.locator(`.pedido-card[data-pedido="${id}"]`);
-  const drawer = () => pagina.locator('.pedido-drawer');
+  const { pedidos, lane, cartao, drawer } = quadroPedidos(
+    () => pagina,
+    () => srv,
+  );
   const pedido = (id: number) => srv.dados.pedidos_online.find((p) => p.id === id) as Registro;
 
   async function abrirQuadro(consulta = '') {
