@@ -490,7 +490,7 @@ describe('restaurant checkout', () => {
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 
-  it('a term payment needs a customer and goes with its previewed instalments', async () => {
+  const formaPrazo = () =>
     servidor.dados.formas_pagamento.push({
       id: 9,
       id_empresa: 1,
@@ -500,6 +500,9 @@ describe('restaurant checkout', () => {
       vezes: 3,
       ativo: true,
     });
+  /** A table of 19,00 billed with the term form: its instalment dialog with the server's three instalments. */
+  async function abrirParcelamentoAPrazo() {
+    formaPrazo();
     await abrir('#/restauranteCaixa/checkout/11');
     await expect.poll(idsDasLinhas).toEqual([3, 4]);
     await pagina.keyboard.press('F8');
@@ -508,6 +511,11 @@ describe('restaurant checkout', () => {
     await pagina.locator('.botao-adicionar-pagamento').click();
     const parcelamento = dialogo('modal-parcelamento-restaurante');
     await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    return parcelamento;
+  }
+
+  it('a term payment needs a customer and goes with its previewed instalments', async () => {
+    const parcelamento = await abrirParcelamentoAPrazo();
     expect(pedidos('/restaurante/checkout/preview-parcelas')[0].corpo).toEqual({ forma_pagamento_id: 9, valor: 19 });
     await expect(parcelamento.getByLabel('Valor da parcela 3').inputValue()).resolves.toBe('6,34');
 
@@ -566,7 +574,7 @@ describe('restaurant checkout', () => {
     await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
     await parcelamento.locator('.botao-confirmar-parcelamento').click();
     await parcelamento.waitFor({ state: 'hidden' });
-    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Remover']);
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Parcelas Remover']);
     // the line's due dates come from the server for its own count
     const previa = pagamento().locator('.previas-parcelas li[data-pagamento="0"]');
     await expect
@@ -577,6 +585,19 @@ describe('restaurant checkout', () => {
       valor: 19,
       quantidade: 3,
     });
+    // the line's instalments open again as they were; the server is asked only for the limit and the default
+    const previasAntes = pedidos('/restaurante/checkout/preview-parcelas').length;
+    await pagamento().getByRole('button', { name: 'Parcelas de Boleto a prazo' }).click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await expect(parcelamento.getByLabel('Valor da parcela 1').inputValue()).resolves.toBe('6,33');
+    await expect.poll(() => pedidos('/restaurante/checkout/preview-parcelas').length).toBe(previasAntes + 1);
+    expect(pedidos('/restaurante/checkout/preview-parcelas').at(-1)!.corpo).toEqual({
+      forma_pagamento_id: 9,
+      valor: 19,
+    });
+    await parcelamento.getByRole('button', { name: 'Voltar' }).click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Parcelas Remover']);
     await pagina.keyboard.press('F10');
     await toast('Faturamento formalizado e mesa liberada.').waitFor();
     const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!.corpo as Record<
@@ -585,6 +606,145 @@ describe('restaurant checkout', () => {
     >;
     expect(confirmacao.id_pessoa_financeiro).toBe(2);
     expect(confirmacao.pagamentos[0].parcelas.map((p: any) => p.value)).toEqual([6.33, 6.33, 6.34]);
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('a term customer registered on the spot owes the receivable; a failing due-date preview says why', async () => {
+    const parcelamento = await abrirParcelamentoAPrazo();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.locator('.erro-parcelamento', { hasText: 'Consulte ou cadastre um cliente' }).waitFor();
+
+    await parcelamento.locator('.botao-cadastrar-cliente-parcelamento').click();
+    const pessoa = pagina.locator('.modal', { hasText: 'Novo Cliente' }).locator('.pessoa-form');
+    await pessoa.locator('#pessoa-nome').fill('Beatriz Nunes');
+    await pessoa.locator('#pessoa-documento').fill('11144477735');
+    await pessoa.locator('button[type="submit"]').click();
+    await toast('Cliente cadastrado e selecionado!').waitFor();
+    await pessoa.waitFor({ state: 'hidden' });
+    await pagamento().locator('.cliente-financeiro', { hasText: 'Beatriz Nunes · 111.444.777-35' }).waitFor();
+    expect(await parcelamento.locator('.erro-parcelamento').count()).toBe(0);
+    const criada = servidor.dados.pessoas.at(-1)!;
+    expect(criada).toMatchObject({ nome: 'Beatriz Nunes' });
+
+    // the line's due dates are asked again once it is added; the server refuses them
+    servidor.roteirizar('POST', '/api/restaurante/checkout/preview-parcelas', {
+      status: 422,
+      corpo: { status: false, msg: 'Condição sem vencimentos para hoje.' },
+    });
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await expect.poll(linhasPagamento).toEqual(['Boleto a prazo R$ 19,00 Parcelas Remover']);
+    await pagamento()
+      .locator('.erro-previa-parcelas', {
+        hasText: 'Não foi possível calcular os vencimentos de Boleto a prazo. Condição sem vencimentos para hoje.',
+      })
+      .waitFor();
+    expect(await pagamento().locator('.previas-parcelas li').count()).toBe(0);
+
+    // removing the line and adding it again previews it anew
+    await pagamento().locator('.linhas-pagamento').getByRole('button', { name: 'Remover' }).click();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto a prazo' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await pagamento().locator('.previas-parcelas li[data-pagamento="0"]').waitFor();
+    expect(await pagamento().locator('.erro-previa-parcelas').count()).toBe(0);
+    await pagina.keyboard.press('F10');
+    await toast('Faturamento formalizado e mesa liberada.').waitFor();
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.corpo).toMatchObject({ id_pessoa_financeiro: criada.id_pessoa });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('the document typed for a billing stays with its draft when the billing resumes after the cash opening', async () => {
+    servidor.dados.caixas_web.forEach((c) => (c.aberto = false));
+    servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.abertura_caixa = 0;
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    await pagina.locator('#pagamento-documento').fill('12345678909');
+    await pagamento().locator('.cliente-documento', { hasText: 'Maria da Silva' }).waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await dialogo('modal-abertura-caixa-restaurante').waitFor();
+    expect(pedidos('/restaurante/checkout/criar-rascunho')[0].corpo).toMatchObject({
+      documento_cobranca: '12345678909',
+    });
+
+    await pagina.locator('.botao-abrir-caixa').click();
+    await toast('Caixa aberto com sucesso.').waitFor();
+    // the same draft comes back with its document, which can no longer be changed here
+    await pagamento().waitFor();
+    const campoDocumento = pagina.locator('#pagamento-documento');
+    await expect.poll(() => campoDocumento.inputValue()).toBe('123.456.789-09');
+    expect(await campoDocumento.isDisabled()).toBe(true);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toHaveLength(1);
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toHaveLength(1);
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.corpo).toMatchObject({ documento_cobranca: '12345678909' });
+    await expect.poll(recuperacoes).toEqual(['Pré-venda']);
+  });
+
+  it('a pre-sale that keeps the shares of a split by value is paid share by share in one confirmation', async () => {
+    (servidor.dados.restaurante_fechamentos ??= []).push({
+      id: 70,
+      id_empresa: 1,
+      atendimento_id: 11,
+      status: 'convertido',
+      escopo: 'mesa',
+      comanda_id: null,
+      pre_venda_id: 570,
+      valor_total: 19,
+      distribuicao_financeira: [12, 7],
+      itens: [
+        { atendimento_item_id: 3, quantidade: 2 },
+        { atendimento_item_id: 4, quantidade: 1 },
+      ],
+      pagamentos: [],
+      documento_cobranca: '12345678909',
+    });
+    await abrir('#/restauranteCaixa/checkout/11');
+    await esperarLeituras(1);
+    await pagina.locator('.titulo-mesa', { hasText: 'Mesa' }).waitFor();
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const formas = pagamento().locator('.forma-linha-distribuida');
+    const partes = () =>
+      pagamento()
+        .locator('.linhas-pagamento tr')
+        .evaluateAll((trs) =>
+          trs.map(
+            (t) =>
+              `${(t as HTMLTableRowElement).cells[0].innerText} ${t.querySelector('.valor-pagamento')!.textContent}`,
+          ),
+        );
+    await expect.poll(partes).toEqual(['Cobrança 1 R$ 12,00', 'Cobrança 2 R$ 7,00']);
+    await expect(pagina.locator('#pagamento-documento').inputValue()).resolves.toBe('123.456.789-09');
+    await expect(pagamento().locator('.botao-confirmar-pagamento').isDisabled()).resolves.toBe(true);
+    await formas.nth(0).selectOption({ label: 'Dinheiro' });
+    await expect(pagamento().locator('.botao-confirmar-pagamento').isDisabled()).resolves.toBe(true);
+    await formas.nth(1).selectOption({ label: 'Cartão de Débito' });
+    await pagamento().locator('.botao-confirmar-pagamento:not([disabled])').waitFor();
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    // the pre-sale already existed: no draft and no new pre-sale
+    expect(pedidos('/restaurante/checkout/criar-rascunho')).toEqual([]);
+    expect(servidor.registro.filter((r) => /\/gerar-pre-venda$/.test(r.caminho))).toEqual([]);
+    const confirmacao = servidor.registro.find((r) => /\/confirmar-pagamento$/.test(r.caminho))!;
+    expect(confirmacao.caminho).toBe('/api/restaurante/checkout/70/confirmar-pagamento');
+    expect(confirmacao.corpo).toMatchObject({
+      documento_cobranca: '12345678909',
+      pagamentos: [
+        { forma_pagamento_id: 1, descricao: 'Cobrança 1', valor: 12 },
+        { forma_pagamento_id: 3, descricao: 'Cobrança 2', valor: 7 },
+      ],
+    });
     await expect.poll(recuperacoes).toEqual(['Pré-venda']);
   });
 

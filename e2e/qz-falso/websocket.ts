@@ -17,6 +17,8 @@ export interface AgenteQzWebSocket {
   jobs: JobQz[];
   /** the next print fails with QZ Tray's own text */
   recusarProximaImpressao(texto: string): void;
+  /** the next print is recorded but never answered, as an agent that hangs */
+  calarProximaImpressao(): void;
 }
 
 // the secure and insecure ports the library tries, on both of its host names
@@ -24,6 +26,7 @@ const ENDERECOS_QZ = /^wss?:\/\/(localhost|localhost\.qz\.io):(8181|8282|8383|84
 
 export async function agenteQzNaPagina(pagina: Page, impressoras: string[]): Promise<AgenteQzWebSocket> {
   let recusa: string | null = null;
+  let calar = false;
   const agente: AgenteQzWebSocket = {
     impressoras,
     certificados: [],
@@ -31,6 +34,9 @@ export async function agenteQzNaPagina(pagina: Page, impressoras: string[]): Pro
     jobs: [],
     recusarProximaImpressao(texto) {
       recusa = texto;
+    },
+    calarProximaImpressao() {
+      calar = true;
     },
   };
   await pagina.routeWebSocket(ENDERECOS_QZ, (ws) => {
@@ -65,6 +71,10 @@ export async function agenteQzNaPagina(pagina: Page, impressoras: string[]): Pro
             dados: m.params?.data ?? [],
             assinado: typeof m.signature === 'string' && m.signature !== '',
           });
+          if (calar) {
+            calar = false;
+            break;
+          }
           responder({ result: null });
           break;
         }

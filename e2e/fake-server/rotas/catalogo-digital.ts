@@ -46,6 +46,11 @@ export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.catalogo_digital_pedidos ??= [];
   let arquivos = 0;
+  // where the server keeps an uploaded picture: unique per upload, telling its size and type
+  const enderecoCdn = (prefixo: string, parte: { conteudo: Buffer; tipo?: string }) => {
+    arquivos += 1;
+    return `https://cdn.exemplo/${prefixo}-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
+  };
 
   const promocoes = (d.catalogo_digital_promocoes ??= []);
   const produtosDa = (ctx: Contexto) => d.produtos.filter((p) => (p.id_empresa ?? 1) === ctx.empresaId);
@@ -122,8 +127,7 @@ export function registrar(servidor: ServidorFalso): void {
     const arquivo = (nomeParte: string) => {
       const parte = ctx.req.partes.find((p) => p.nome === nomeParte && p.arquivo !== undefined);
       if (!parte) return null;
-      arquivos += 1;
-      return `https://cdn.exemplo/${nomeParte}-${arquivos}-${parte.conteudo.length}.${(parte.tipo ?? 'image/png').split('/')[1]}`;
+      return enderecoCdn(nomeParte, parte);
     };
     Object.assign(c, {
       nome,
@@ -138,6 +142,138 @@ export function registrar(servidor: ServidorFalso): void {
     });
     const { id_empresa: _e, som_novos_pedidos: _s, ...visao } = c;
     return okCatalogo({ configuracao: { ...visao, public_url: `https://loja.exemplo/${slug}` } });
+  });
+
+  // checkout rules live beside the catalogue's configuration; payment forms are the company's own
+  const REGRAS_CHECKOUT = [
+    'permitir_pedido_sem_documento',
+    'permitir_pedido_sem_email',
+    'reservar_estoque_pedidos',
+    'som_novos_pedidos',
+  ] as const;
+  const formasDa = (ctx: Contexto) =>
+    ((d.formas_pagamento ?? []) as Registro[]).filter((f) => f.id_empresa === ctx.empresaId);
+  const meioDa = (f: Registro) =>
+    ((d.meios_pagamento ?? []) as Registro[]).find(
+      (m) => Number(m.id) === Number(f.id_meio_pagamento ?? f.codigo_sefaz),
+    )?.descricao ??
+    f.tipo ??
+    '';
+  const checkoutDe = (ctx: Contexto) => {
+    const c = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    return {
+      ...Object.fromEntries(REGRAS_CHECKOUT.map((r) => [r, c[r] === true])),
+      formas_pagamento: formasDa(ctx).map((f) => ({
+        id: f.id,
+        descricao: f.descricao,
+        meio: meioDa(f),
+        disponivel_catalogo: f.disponivel_catalogo === true,
+      })),
+    };
+  };
+
+  servidor.rota('GET', `${BASE}/configuracoes/checkout`, (ctx: Contexto) => okCatalogo(checkoutDe(ctx)));
+
+  servidor.rota('PATCH', `${BASE}/configuracoes/checkout`, (ctx: Contexto) => {
+    const corpo = (ctx.req.corpo ?? {}) as Registro;
+    const regras = Object.keys(corpo).filter((k) => (REGRAS_CHECKOUT as readonly string[]).includes(k));
+    if (!regras.length || regras.some((k) => typeof corpo[k] !== 'boolean'))
+      return falhaCatalogo(422, 'Revise as regras do checkout.', { regra: ['Regra inválida.'] });
+    const c = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    for (const k of regras) c[k] = corpo[k];
+    return okCatalogo(checkoutDe(ctx));
+  });
+
+  servidor.rota('PATCH', `${BASE}/formas-pagamento/:id/disponibilidade`, (ctx: Contexto) => {
+    const f = formasDa(ctx).find((x) => String(x.id) === ctx.params.id);
+    if (!f) return falhaCatalogo(404, 'Forma de pagamento não encontrada.');
+    const disponivel = ((ctx.req.corpo ?? {}) as Registro).disponivel_catalogo;
+    if (typeof disponivel !== 'boolean')
+      return falhaCatalogo(422, 'Informe a disponibilidade.', { disponivel_catalogo: ['Valor inválido.'] });
+    f.disponivel_catalogo = disponivel;
+    return okCatalogo({ id: f.id, disponivel_catalogo: disponivel });
+  });
+
+  // the products tab's list: every product of the company, paged, searched by name or code
+  servidor.rota('GET', `${BASE}/produtos/gestao`, (ctx: Contexto) => {
+    const q = ctx.req.query;
+    const porPagina = Math.max(1, Math.min(100, Number(q.per_page) || 12));
+    const busca = String(q.busca ?? '')
+      .trim()
+      .toLowerCase();
+    const todos = produtosDa(ctx).filter(
+      (p) =>
+        !busca ||
+        String(p.nome ?? p.descricao ?? '')
+          .toLowerCase()
+          .includes(busca) ||
+        String(p.codigo ?? '').includes(busca),
+    );
+    const ultima = Math.max(1, Math.ceil(todos.length / porPagina));
+    const pagina = Math.min(ultima, Math.max(1, Number(q.page) || 1));
+    const fatia = todos.slice((pagina - 1) * porPagina, pagina * porPagina);
+    const inicio = (pagina - 1) * porPagina;
+    return okCatalogo({
+      produtos: fatia.map((p) => ({
+        id: p.id,
+        descricao: p.nome ?? p.descricao,
+        codigo: p.codigo ?? '',
+        grupo: p.grupo ?? '',
+        valor_venda: Number(p.preco_venda ?? 0),
+        imagem: p.imagem ?? '',
+        imagens_complementares: structuredClone(p.imagens_complementares ?? []),
+        catalogo_digital: p.catalogo_digital === true,
+        catalogo_elegivel: p.ativo !== false,
+        motivo_inelegivel: p.ativo === false ? 'Produto inativo no cadastro.' : '',
+      })),
+      meta: {
+        current_page: pagina,
+        last_page: ultima,
+        per_page: porPagina,
+        total: todos.length,
+        from: fatia.length ? inicio + 1 : null,
+        to: fatia.length ? inicio + fatia.length : null,
+      },
+    });
+  });
+
+  // multipart: `itens` as JSON text, then `imagens[id]`, `crops[id][member]` and their complementary forms
+  servidor.rota('POST', `${BASE}/produtos/publicar`, (ctx: Contexto) => {
+    let itens: Registro[];
+    try {
+      itens = JSON.parse(ctx.req.partes.find((p) => p.nome === 'itens')?.texto ?? '');
+    } catch {
+      return falhaCatalogo(422, 'Itens inválidos.', { itens: ['Envie os itens como JSON.'] });
+    }
+    if (!Array.isArray(itens) || itens.length > 100)
+      return falhaCatalogo(422, 'Itens inválidos.', { itens: ['Envie no máximo 100 itens.'] });
+    const daEmpresa = produtosDa(ctx);
+    const desconhecido = itens.find((i) => !daEmpresa.some((p) => Number(p.id) === Number(i?.id)));
+    if (desconhecido) return falhaCatalogo(422, 'Produto não encontrado.', { itens: ['Produto não encontrado.'] });
+    const endereco = (parte: { conteudo: Buffer; tipo?: string }) => enderecoCdn('produto', parte);
+    for (const item of itens) {
+      const p = daEmpresa.find((x) => Number(x.id) === Number(item.id))!;
+      if (typeof item.catalogo_digital === 'boolean') p.catalogo_digital = item.catalogo_digital;
+      if (item.preco !== undefined) p.preco_venda = Number(item.preco);
+      if (item.remover_imagem === true) p.imagem = '';
+      const principal = ctx.req.partes.find((x) => x.nome === `imagens[${p.id}]` && x.arquivo !== undefined);
+      if (principal) p.imagem = endereco(principal);
+      const comp: Registro[] = structuredClone(p.imagens_complementares ?? []);
+      const semRemovidas = comp.filter((c) => !(item.remover_imagens_complementares ?? []).includes(c.ordem));
+      for (const slot of [1, 2]) {
+        const parte = ctx.req.partes.find(
+          (x) => x.nome === `imagens_complementares[${p.id}][${slot}]` && x.arquivo !== undefined,
+        );
+        if (!parte) continue;
+        const i = semRemovidas.findIndex((c) => c.ordem === slot);
+        if (i >= 0) semRemovidas.splice(i, 1);
+        semRemovidas.push({ ordem: slot, imagem_url: endereco(parte) });
+      }
+      p.imagens_complementares = semRemovidas.sort((a, b) => a.ordem - b.ordem);
+    }
+    const c = configuracaoCatalogoDe(servidor, ctx.empresaId);
+    c.published_at = new Date().toISOString();
+    return okCatalogo({ publicados: itens.length });
   });
 
   servidor.rota('POST', `${BASE}/pedidos/monitorar`, (ctx: Contexto) => {

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import { definirExtensoes, registrarComponenteRaiz } from '@/core/extensoes';
 import CatalogoDigitalOrderPoller from './catalogo/CatalogoDigitalOrderPoller.vue';
+import { liberarSomNoPrimeiroGesto } from './catalogo/gesto';
 import { idEmpresaDoUsuario, registrarNotificacaoIfood, rotaRetornoPedidosOnline } from '@/core/ifood';
 import { useAuthStore } from '@/core/store/auth';
 
@@ -26,6 +27,8 @@ registrarComponenteRaiz({
   props: ({ empresaId }) => ({ empresaId }),
   chave: ({ empresaId }) => empresaId,
 });
+
+if (typeof document !== 'undefined') liberarSomNoPrimeiroGesto(document, window);
 
 export const rotas: RouteRecordRaw[] = [
   {

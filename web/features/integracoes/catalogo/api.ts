@@ -1,6 +1,6 @@
 // The server's digital-catalogue endpoints and the two finance endpoints its settings use. Every answer is
 // unwrapped (a `success` false answer fails with its message and `errors`); every GET carries `_t` against caches.
-import { http } from '@/core/http';
+import { exigirSucesso, http } from '@/core/http';
 import { desembrulharRespostaCatalogo } from './utils';
 
 type Registro = Record<string, any>;
@@ -31,7 +31,9 @@ export const catalogoDigitalApi = {
   definirPagamentoNoCatalogo: (id: unknown, disponivel: boolean) =>
     abrir(http.patch(`${BASE}/formas-pagamento/${seg(id)}/disponibilidade`, { disponivel_catalogo: disponivel })),
   listarMeiosPagamentoCatalogo: () => abrir(http.post('/financeiro/meios-pagamento')),
-  criarFormaPagamentoCatalogo: (corpo: Registro) => abrir(http.post('/financeiro/create-parcelamento', corpo)),
+  // the finance endpoint answers in its own envelope: a `status` false is a refusal too
+  criarFormaPagamentoCatalogo: async (corpo: Registro) =>
+    desembrulharRespostaCatalogo(exigirSucesso(await http.post('/financeiro/create-parcelamento', corpo))),
   listarProdutosCatalogo: () => obter(`${BASE}/produtos`),
   listarProdutosGestaoCatalogo: (
     opcoes: { page?: number; per_page?: number; busca?: string; publicado?: string } = {},

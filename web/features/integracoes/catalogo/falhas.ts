@@ -2,11 +2,11 @@
 // (the HTTP client showed none); an HTTP error whose messages the client already showed adds nothing; any
 // other failure shows the screen's fallback text.
 import { toast } from '@/core/bus';
-import { textosDeErro } from '@/core/http';
+import { RecusaServidor, textosDeErro } from '@/core/http';
 import { RecusaCatalogo } from './utils';
 
 export function textoDaFalha(erro: unknown, fallback: string): string | null {
-  if (erro instanceof RecusaCatalogo) return erro.message;
+  if (erro instanceof RecusaCatalogo || erro instanceof RecusaServidor) return erro.message;
   const corpo = (erro as { response?: { data?: unknown } })?.response?.data;
   return textosDeErro(corpo).length ? null : fallback;
 }

@@ -12,6 +12,11 @@ import {
   chaveIdempotencia,
   criarTokenIdempotencia,
   destinoFinanceiroForma,
+  distribuicaoFinanceiraFechamento,
+  linhasDistribuidas,
+  documentoDialogoFechamento,
+  documentoDoFechamento,
+  documentoEfetivoCobranca,
   erroDataParcela,
   erroQuantidadeParcelamento,
   formaDoAtalho,
@@ -63,12 +68,16 @@ export const MSG_CLIENTE_INATIVO = 'Cliente inativo. Revise o cadastro antes de 
 export const MSG_CLIENTE_NAO_ENCONTRADO = 'Cliente não encontrado nesta empresa.';
 export const MSG_FALHA_CLIENTE = 'Não foi possível consultar o cliente.';
 export const MSG_CLIENTE_SEM_DOCUMENTO = 'Cliente sem CPF/CNPJ válido para o faturamento.';
+export const MSG_CLIENTE_CRIADO_DIFERE = 'O documento do cliente cadastrado difere do informado no Checkout.';
+export const MSG_DOCUMENTO_COBRANCA_INVALIDO = 'Informe um CPF/CNPJ válido para a cobrança ou deixe o campo vazio.';
+export const DIALOGO_NOVO_CLIENTE = 'novo-cliente-checkout';
 
 export const DIALOGO_PARCELAMENTO = 'modal-parcelamento-restaurante';
 export const MSG_CLIENTE_PARCELAMENTO = 'Consulte ou cadastre um cliente para o Contas a Receber.';
 export const MSG_FALHA_PARCELAS = 'Não foi possível calcular as parcelas desta condição.';
 export const MSG_PREVIA_EXCEDE = 'A prévia excede o limite da condição.';
 export const ESPERA_QUANTIDADE_PARCELAS_MS = 250;
+export const MSG_FALHA_CONDICAO = 'Não foi possível validar a condição de pagamento.';
 export const MSG_RECALCULAR_PARCELAS = 'Recalcular parcelas e descartar valores ou vencimentos editados?';
 
 export interface ApiFaturamento {
@@ -127,6 +136,9 @@ interface Pendente {
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : []);
 const reais = (v: unknown) => emCentavos(v) / 100;
+/** An instalment amount as the Brazilian decimal text that `parseValorPagamento` reads back. */
+const formatarValorParcela = (v: unknown) =>
+  (emCentavos(v) / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 const statusDe = (erro: unknown) => (erro as { response?: { status?: number } })?.response?.status ?? 0;
 
 export function criarFaturamento(deps: DependenciasFaturamento) {
@@ -140,7 +152,15 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     tipoPagamentoCobranca: 'pre_venda' as TipoCobranca,
     clienteFinanceiroId: null as number | null,
     documentoCobranca: '',
+    /** the payment dialog's own CPF/CNPJ field; when filled it is the document in force */
+    documentoPagamento: '',
     clientePessoaId: null as number | null,
+    clienteDocumentoLocalizado: false,
+    /** the customers as they were when the payment dialog opened, put back when its receivable goes */
+    clienteAntesPagamento: null as null | Registro,
+    clienteSelecionadoNoPagamento: false,
+    /** the quick customer dialog was opened for the financial customer */
+    clienteCadastroPagamentoPendente: false,
     edicaoPersistidaOriginal: null as string | null,
     clienteFinanceiroNome: '',
     clienteFinanceiroDocumento: '',
@@ -155,6 +175,8 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     documentoConsultado: '',
     clienteDocumentoNome: '',
     parcelamentoForm: null as null | {
+      /** the payment line being given instalments; null for a new line */
+      index: number | null;
       forma: Registro;
       valor: number;
       quantidade: string;
@@ -167,11 +189,15 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       erro: string;
       carregando: boolean;
       confirmado: boolean;
+      /** the financial customer when the dialog opened */
+      clienteAnterior: { id: number | null; nome: string; documento: string };
     },
     /** server due dates of each receivable line, by its position */
     previsoesParcelas: {} as Record<number, { date: string; value: number }[]>,
     carregandoPreviaParcelas: false,
     erroPreviaParcelas: '',
+    /** share lines as they were before a receivable form was chosen for them, by position */
+    pagamentoDistribuidoAnterior: {} as Record<number, LinhaPagamento>,
     /** a typed instalment count waits for its recalculation */
     aguardandoQuantidade: false,
     /** the pre-sale of this confirmation was refused for a closed cash register */
@@ -241,36 +267,168 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       return digitos(t) ? validaCpfCnpj(t) : t.length >= 3;
     },
 
+    /** The document in force: the dialog's, then the split's, then the charge's own. */
+    documentoEfetivoCobranca(): string {
+      return documentoEfetivoCobranca({
+        pagamento: estado.documentoPagamento,
+        divisao: e.documentoDivisao,
+        cobranca: estado.documentoCobranca,
+        dividindo: e.dividindoCobranca,
+      });
+    },
+    documentoCobrancaValido(): boolean {
+      return validaCpfCnpj(normalizeCpfCnpj(fat.documentoEfetivoCobranca()));
+    },
+    /** An empty document passes; anything else must be a whole CPF or CNPJ. */
+    validarDocumentoCobranca(): boolean {
+      const documento = fat.documentoEfetivoCobranca();
+      if (!documento || fat.documentoCobrancaValido()) return true;
+      deps.toast('warning', MSG_DOCUMENTO_COBRANCA_INVALIDO);
+      return false;
+    },
+    documentoCobrancaNormalizado: () => normalizeCpfCnpj(fat.documentoEfetivoCobranca()),
+
+    esquecerClienteDocumento() {
+      estado.clientePessoaId = null;
+      estado.clienteDocumentoNome = '';
+      estado.clienteDocumentoLocalizado = false;
+      estado.clienteDocumentoNaoCadastrado = false;
+      estado.clienteDocumentoInativo = false;
+    },
+
+    /** The charge's document as if typed. */
+    onDocumentoCobrancaInput(texto: string) {
+      estado.documentoCobranca = formatCnpjAlfanumerico(texto);
+      fat.esquecerClienteDocumento();
+      e.cobrancaIdempotencyToken = null;
+    },
+
+    /**
+     * The document of the draft in view (else of the pending NFC-e) after each read, so a charge taken up
+     * again shows the document it was written with; while splitting it is the split's document.
+     */
+    restaurarDocumentoCobranca(forcar = false) {
+      const rascunho = e.dividindoCobranca ? (e.rascunho?.id ? e.rascunho : null) : fat.rascunhoAtivo();
+      const fonte = rascunho ?? store.fechamentoNfcePendente();
+      if (!fonte?.id && !forcar) return;
+      const { documento, buyer } = documentoDoFechamento(fonte);
+      const formatado = documento ? formatCnpjAlfanumerico(documento) : '';
+      if (e.dividindoCobranca) {
+        e.documentoDivisao = formatado;
+        return;
+      }
+      estado.documentoCobranca = formatado;
+      estado.clienteDocumentoLocalizado = !!buyer.id_pessoa;
+      estado.clienteDocumentoNome = String(buyer.nome ?? '');
+      estado.clientePessoaId = buyer.id_pessoa ? Number(buyer.id_pessoa) : null;
+      estado.clienteDocumentoNaoCadastrado = false;
+      estado.clienteDocumentoInativo = false;
+      estado.documentoConsultado = fonte?.id ? normalizeCpfCnpj(documento) : '';
+    },
+
     /** The dialog's own document of the charge, consulted once it is a valid CPF or CNPJ. */
     onDocumentoPagamentoInput(texto: string) {
       if (e.confirmandoPagamento || fechamentoEmPagamento()?.id) return;
-      estado.documentoCobranca = formatCnpjAlfanumerico(texto);
-      estado.clientePessoaId = null;
-      estado.clienteDocumentoNome = '';
-      estado.clienteDocumentoNaoCadastrado = false;
-      estado.clienteDocumentoInativo = false;
+      const valor = store.cobrancaValorAtual();
+      // a value charge already written keeps the document it was written with
+      if (valor?.idempotencyToken) return;
+      estado.documentoPagamento = formatCnpjAlfanumerico(texto);
+      fat.esquecerClienteDocumento();
       // another document makes another charge request
       e.cobrancaIdempotencyToken = null;
+      if (e.novoPlanoFinanceiro && valor) valor.documento_cobranca = estado.documentoPagamento;
+      else if (e.dividindoCobranca) e.documentoDivisao = estado.documentoPagamento;
       void fat.buscarPessoaDocumentoCobranca();
     },
 
     async buscarPessoaDocumentoCobranca() {
-      const documento = normalizeCpfCnpj(estado.documentoCobranca);
+      const documento = fat.documentoCobrancaNormalizado();
       if (!documento || !validaCpfCnpj(documento) || documento === estado.documentoConsultado) return;
       if (!deps.api.pessoaDocumento) return;
       try {
         const r = (await deps.api.pessoaDocumento(documento)) ?? {};
-        if (normalizeCpfCnpj(estado.documentoCobranca) !== documento) return;
+        if (fat.documentoCobrancaNormalizado() !== documento) return;
         estado.documentoConsultado = documento;
         const inativo = !!r.cadastro_bloqueado;
         estado.clientePessoaId = r.id_pessoa ? Number(r.id_pessoa) : null;
+        estado.clienteDocumentoLocalizado = !!r.id_pessoa;
         estado.clienteDocumentoNome = String(r.nome || r.nome_fantasia || '');
         estado.clienteDocumentoInativo = inativo;
         estado.clienteDocumentoNaoCadastrado = !r.id_pessoa && !inativo;
       } catch (erro) {
-        if (normalizeCpfCnpj(estado.documentoCobranca) !== documento) return;
+        if (fat.documentoCobrancaNormalizado() !== documento) return;
         deps.erro(erro, 'Não foi possível consultar o CPF/CNPJ.');
       }
+    },
+
+    /** The customers of the charge and of the receivable as they were when the dialog opened. */
+    copiarClienteAntesPagamento() {
+      estado.clienteAntesPagamento = {
+        documento: estado.documentoCobranca,
+        id: estado.clientePessoaId,
+        nome: estado.clienteDocumentoNome,
+        localizado: estado.clienteDocumentoLocalizado,
+        consultado: estado.documentoConsultado,
+        financeiroId: estado.clienteFinanceiroId,
+        financeiroNome: estado.clienteFinanceiroNome,
+        financeiroDocumento: estado.clienteFinanceiroDocumento,
+      };
+    },
+    restaurarClienteAnteriorPagamento() {
+      const c = estado.clienteAntesPagamento;
+      if (!c) return;
+      estado.documentoCobranca = c.documento;
+      estado.clientePessoaId = c.id;
+      estado.clienteDocumentoNome = c.nome;
+      estado.clienteDocumentoLocalizado = c.localizado;
+      estado.documentoConsultado = c.consultado;
+      estado.clienteFinanceiroId = c.financeiroId;
+      estado.clienteFinanceiroNome = c.financeiroNome;
+      estado.clienteFinanceiroDocumento = c.financeiroDocumento;
+      estado.clienteSelecionadoNoPagamento = false;
+    },
+    temLinhaReceber: () =>
+      estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber'),
+
+    /** The quick customer dialog opened for the one who owes the receivable. */
+    abrirCadastroClienteFinanceiro() {
+      estado.clienteCadastroPagamentoPendente = true;
+      deps.dialogo(DIALOGO_NOVO_CLIENTE, true);
+    },
+    abrirCadastroClienteDocumento() {
+      estado.clienteCadastroPagamentoPendente = false;
+      deps.dialogo(DIALOGO_NOVO_CLIENTE, true);
+    },
+
+    /** The person the quick customer dialog created. */
+    selecionarClienteCriado(pessoa: Registro) {
+      if (estado.clienteCadastroPagamentoPendente) {
+        if (!pessoa?.id_pessoa) return;
+        estado.clienteFinanceiroId = Number(pessoa.id_pessoa);
+        estado.clienteFinanceiroNome = String(pessoa.nome || pessoa.nome_fantasia || '');
+        estado.clienteFinanceiroDocumento = formatCnpjAlfanumerico(String(pessoa.cnpj_cpf ?? ''));
+        if (estado.parcelamentoForm) estado.parcelamentoForm.erro = '';
+        estado.clienteCadastroPagamentoPendente = false;
+        estado.buscaClientePagamento = '';
+        estado.resultadosClientePagamento = [];
+        return;
+      }
+      const digitado = fat.documentoCobrancaNormalizado();
+      const documento = normalizeCpfCnpj(String(pessoa?.cnpj_cpf ?? ''));
+      if (!pessoa?.id_pessoa || (digitado && documento !== digitado)) {
+        deps.toast('warning', MSG_CLIENTE_CRIADO_DIFERE);
+        return;
+      }
+      estado.documentoCobranca = formatCnpjAlfanumerico(documento);
+      estado.clientePessoaId = Number(pessoa.id_pessoa);
+      estado.clienteDocumentoNome = String(pessoa.nome || pessoa.nome_fantasia || '');
+      estado.clienteDocumentoLocalizado = true;
+      estado.clienteDocumentoNaoCadastrado = false;
+      estado.clienteDocumentoInativo = false;
+      estado.documentoConsultado = documento;
+      estado.buscaClientePagamento = '';
+      estado.resultadosClientePagamento = [];
+      estado.erroBuscaClientePagamento = '';
     },
 
     buscaAguardando: () => timerBusca !== null || estado.buscandoClientePagamento,
@@ -282,8 +440,9 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       const chave = documento || texto.toLocaleLowerCase('pt-BR');
       if (chave === estado.ultimoTermoBuscaClientePagamento) return;
       estado.ultimoTermoBuscaClientePagamento = chave;
-      if (documento && documento !== normalizeCpfCnpj(estado.documentoCobranca)) {
+      if (documento && documento !== fat.documentoCobrancaNormalizado()) {
         estado.documentoCobranca = formatCnpjAlfanumerico(documento);
+        estado.clienteSelecionadoNoPagamento = true;
       }
       const numero = ++sequenciaBusca;
       estado.buscandoClientePagamento = true;
@@ -319,23 +478,62 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     /** The instalment dialog of a new receivable line, with the server's default instalments. */
-    async abrirParcelamento(forma: Registro, valor: number) {
-      if (estado.parcelamentoForm) return;
+    async abrirParcelamento(forma: Registro, valor: number, indice: number | null = null) {
+      if (estado.parcelamentoForm || destinoFinanceiroForma(forma) !== 'receber') return;
       const vezes = Number(forma.vezes) || 1;
-      estado.parcelamentoForm = {
+      const existentes = indice !== null ? lista(estado.pagamentos[indice]?.parcelas) : [];
+      const parcelas = existentes.map((p) => ({ date: String(p.date ?? ''), value: formatarValorParcela(p.value) }));
+      const form = {
+        index: indice,
         forma,
         valor,
-        quantidade: String(vezes),
+        quantidade: String(parcelas.length || vezes),
         limite: vezes,
-        parcelas: [],
-        original: [],
-        padrao: null,
+        parcelas,
+        original: copiaParcelas(parcelas),
+        padrao: null as { date: string; value: string }[] | null,
         erro: '',
         carregando: false,
         confirmado: false,
+        clienteAnterior: {
+          id: estado.clienteFinanceiroId,
+          nome: estado.clienteFinanceiroNome,
+          documento: estado.clienteFinanceiroDocumento,
+        },
       };
+      estado.parcelamentoForm = form;
       deps.dialogo(DIALOGO_PARCELAMENTO, true);
-      await fat.carregarParcelamentoPadrao();
+      if (!parcelas.length) {
+        await fat.carregarParcelamentoPadrao();
+        return;
+      }
+      // the line keeps its instalments; the server only tells the limit in force and the default
+      const numero = ++sequenciaParcelamento;
+      const vivo = estado.parcelamentoForm!;
+      vivo.carregando = true;
+      try {
+        const r = (await deps.api.previewParcelas?.({ forma_pagamento_id: forma.id, valor })) ?? {};
+        if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== vivo) return;
+        vivo.limite = Math.min(vezes, Number(r.limite_parcelas) || vezes);
+        vivo.padrao = lista(r.parcelas).map((p) => ({
+          date: String(p.date ?? ''),
+          value: formatarValorParcela(p.value),
+        }));
+      } catch (erro) {
+        if (numero !== sequenciaParcelamento || estado.parcelamentoForm !== vivo) return;
+        const msg = (erro as { response?: { data?: Registro } })?.response?.data?.msg;
+        vivo.erro = typeof msg === 'string' && msg ? msg : MSG_FALHA_CONDICAO;
+      } finally {
+        if (numero === sequenciaParcelamento && estado.parcelamentoForm === vivo) vivo.carregando = false;
+      }
+    },
+
+    /** The instalments of a receivable line already added, to be edited again. */
+    editarParcelamento(indice: number) {
+      const linha = estado.pagamentos[indice];
+      const forma = formaDe(linha?.forma_pagamento_id);
+      if (!linha || !forma || e.confirmandoPagamento) return;
+      void fat.abrirParcelamento(forma, Number(linha.valor) || 0, indice);
     },
 
     async carregarParcelamentoPadrao(quantidade?: number) {
@@ -356,7 +554,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         if (!Array.isArray(r.parcelas) || parcelas.length > vezes) throw new Error(MSG_PREVIA_EXCEDE);
         form.parcelas = parcelas.map((p) => ({
           date: String(p.date ?? ''),
-          value: (Number(p.value) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2 }),
+          value: formatarValorParcela(p.value),
         }));
         form.original = copiaParcelas(form.parcelas);
         if (quantidade === undefined && !form.padrao) form.padrao = copiaParcelas(form.parcelas);
@@ -514,13 +712,16 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         form.erro = MSG_CLIENTE_PARCELAMENTO;
         return false;
       }
-      estado.pagamentos.push({
+      const parcelas = form.parcelas.map((p) => ({ date: p.date, value: parseValorPagamento(p.value) }));
+      const existente = form.index !== null ? estado.pagamentos[form.index] : undefined;
+      const campos = {
         forma_pagamento_id: form.forma.id,
         descricao: String(form.forma.descricao ?? ''),
-        valor: form.valor,
-        parcelas: form.parcelas.map((p) => ({ date: p.date, value: parseValorPagamento(p.value) })),
+        parcelas,
         limite_parcelas: form.limite,
-      });
+      };
+      if (existente) Object.assign(existente, campos);
+      else estado.pagamentos.push({ ...campos, valor: form.valor });
       form.confirmado = true;
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
       deps.dialogo(DIALOGO_PARCELAMENTO, false);
@@ -530,7 +731,47 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     onParcelamentoHidden() {
       pararTimerQuantidade();
       sequenciaParcelamento += 1;
+      const form = estado.parcelamentoForm;
+      if (form && !form.confirmado) {
+        // a share line goes back to what it was before the receivable form was chosen
+        const linha = form.index !== null ? estado.pagamentos[form.index] : undefined;
+        if (linha && fat.pagamentoDistribuido()) {
+          const anterior = estado.pagamentoDistribuidoAnterior[form.index!];
+          if (anterior) estado.pagamentos.splice(form.index!, 1, { ...anterior });
+          else linha.forma_pagamento_id = null;
+        }
+        // an abandoned receivable leaves the customers as they were
+        estado.clienteFinanceiroId = form.clienteAnterior.id;
+        estado.clienteFinanceiroNome = form.clienteAnterior.nome;
+        estado.clienteFinanceiroDocumento = form.clienteAnterior.documento;
+        if (!fat.temLinhaReceber() && estado.clienteSelecionadoNoPagamento) fat.restaurarClienteAnteriorPagamento();
+      }
+      estado.clienteCadastroPagamentoPendente = false;
+      estado.pagamentoDistribuidoAnterior = {};
       estado.parcelamentoForm = null;
+    },
+
+    /** The closing in payment keeps the shares of a split by value, paid in one confirmation. */
+    pagamentoDistribuido(): boolean {
+      return distribuicaoFinanceiraFechamento(fechamentoEmPagamento()).length > 0;
+    },
+
+    /** A form chosen for a share line; a receivable form asks for its instalments first. */
+    escolherFormaLinhaDistribuida(indice: number, formaId: unknown) {
+      const linha = estado.pagamentos[indice];
+      if (!linha || e.confirmandoPagamento) return;
+      const forma = formaDe(formaId);
+      estado.previsoesParcelas = {};
+      if (forma && destinoFinanceiroForma(forma) === 'receber') {
+        if (estado.parcelamentoForm) return;
+        estado.pagamentoDistribuidoAnterior = { [indice]: { ...linha } };
+        linha.forma_pagamento_id = forma.id;
+        void fat.abrirParcelamento(forma, Number(linha.valor) || 0, indice);
+        return;
+      }
+      linha.forma_pagamento_id = forma ? forma.id : null;
+      delete linha.parcelas;
+      delete linha.limite_parcelas;
     },
 
     /** A person with a valid document becomes the one who owes the receivable. */
@@ -542,6 +783,8 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       estado.clienteFinanceiroId = Number(pessoa.id_pessoa);
       estado.clienteFinanceiroNome = String(pessoa.nome || pessoa.nome_fantasia || '');
       estado.clienteFinanceiroDocumento = formatCnpjAlfanumerico(String(pessoa.cnpj_cpf));
+      estado.clienteSelecionadoNoPagamento = true;
+      if (estado.parcelamentoForm) estado.parcelamentoForm.erro = '';
       estado.buscaClientePagamento = '';
       estado.resultadosClientePagamento = [];
       estado.erroBuscaClientePagamento = '';
@@ -662,6 +905,23 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     selecionarPagamento(fechamento: Registro, tipo: TipoCobranca = 'pre_venda') {
+      e.erroEmissaoNfce = '';
+      if (e.novoPlanoFinanceiro && !fechamento.id) {
+        estado.documentoCobranca = '';
+        fat.esquecerClienteDocumento();
+      }
+      const noDialogo = documentoDialogoFechamento(fechamento);
+      estado.documentoPagamento = noDialogo ? formatCnpjAlfanumerico(noDialogo) : '';
+      fat.invalidarBuscaClientePagamento();
+      fat.copiarClienteAntesPagamento();
+      estado.clienteSelecionadoNoPagamento = false;
+      estado.clienteCadastroPagamentoPendente = false;
+      // the one who owes a receivable starts as the charge's customer, else the closing's buyer
+      const comprador = (fechamento.buyer ?? {}) as Registro;
+      estado.clienteFinanceiroId = estado.clientePessoaId ?? (comprador.id_pessoa ? Number(comprador.id_pessoa) : null);
+      estado.clienteFinanceiroNome = estado.clienteDocumentoNome || String(comprador.nome ?? '');
+      estado.clienteFinanceiroDocumento =
+        estado.documentoCobranca || (comprador.cnpj_cpf ? formatCnpjAlfanumerico(String(comprador.cnpj_cpf)) : '');
       estado.tipoPagamentoCobranca = tipo;
       const p = pendente();
       e.pagamentoFechamento =
@@ -669,21 +929,53 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
           ? { ...fechamento, documento_tipo: tipo, valor_total: reais(fechamento.valor_total) }
           : fat.normalizarFechamentoPagamento(fechamento, tipo);
       if (p) (e.pagamentoFechamento as Registro).valor_total = p.valor_total;
-      e.erroEmissaoNfce = '';
+      const emPagamento = e.pagamentoFechamento as Registro;
+      const buyer = (emPagamento.buyer ?? {}) as Registro;
+      const documentoBuyer = normalizeCpfCnpj(String(buyer.cnpj_cpf ?? ''));
+      if (
+        buyer.id_pessoa &&
+        validaCpfCnpj(documentoBuyer) &&
+        estado.clientePessoaId === null &&
+        (!estado.documentoCobranca || normalizeCpfCnpj(estado.documentoCobranca) === documentoBuyer)
+      ) {
+        estado.documentoCobranca = formatCnpjAlfanumerico(documentoBuyer);
+        estado.clientePessoaId = Number(buyer.id_pessoa);
+        estado.clienteDocumentoNome = String(buyer.nome ?? '');
+        estado.clienteDocumentoLocalizado = true;
+      }
       const nota = e.nfeGerada as Registro | null;
       if (nota && Number(nota.fechamento_id) !== Number(fechamento.id) && !fechamento.nfe_id) e.nfeGerada = null;
       // a pending NFC-e comes back with the payments and the customer stored with its note
       const guardado =
         tipo === 'nfce' ? (fechamento.pagamento_nfce ?? fechamento.payload_preview?.pagamento_nfce) : null;
       const preparados = Array.isArray(guardado) ? lista(guardado) : lista(guardado?.pagamentos);
-      estado.pagamentos = preparados.map((x) => ({ ...x, valor: Number(x.valor) || 0 })) as LinhaPagamento[];
+      const partes = distribuicaoFinanceiraFechamento(e.pagamentoFechamento as Registro);
+      estado.pagamentos = preparados.length
+        ? (preparados.map((x) => ({
+            ...x,
+            valor: Number(x.valor) || 0,
+            descricao: String(formaDe(x.forma_pagamento_id)?.descricao ?? 'Pagamento'),
+          })) as LinhaPagamento[])
+        : linhasDistribuidas(partes);
+      estado.pagamentoDistribuidoAnterior = {};
       const financeiro = Number(guardado?.id_pessoa_financeiro);
       if (Number.isInteger(financeiro) && financeiro > 0) estado.clienteFinanceiroId = financeiro;
       estado.ultimoPagamentoAdicionado = 0;
-      estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
-      estado.pagamentoForm.forma_pagamento_id = null;
-      fat.ensureFormaPagamentoPadrao();
+      estado.previsoesParcelas = {};
+      estado.erroPreviaParcelas = '';
+      estado.buscaClientePagamento = '';
+      if (partes.length) estado.pagamentoForm.valor = 0;
+      else {
+        estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+        estado.pagamentoForm.forma_pagamento_id = null;
+        fat.ensureFormaPagamentoPadrao();
+      }
       deps.dialogo(DIALOGO_PAGAMENTO, true);
+      // a person known by document but not by name is looked up at once
+      if (estado.clientePessoaId !== null && !estado.clienteDocumentoNome && fat.documentoCobrancaValido()) {
+        estado.buscaClientePagamento = formatCnpjAlfanumerico(fat.documentoCobrancaNormalizado());
+        void fat.buscarClientePagamento();
+      }
     },
 
     ensureFormaPagamentoPadrao() {
@@ -728,8 +1020,12 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
     },
 
     removerPagamento(indice: number) {
+      const receberAntes = fat.temLinhaReceber();
       estado.pagamentos.splice(indice, 1);
       estado.ultimoPagamentoAdicionado = 0;
+      estado.previsoesParcelas = {};
+      if (receberAntes && !fat.temLinhaReceber() && estado.clienteSelecionadoNoPagamento)
+        fat.restaurarClienteAnteriorPagamento();
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
     },
 
@@ -753,7 +1049,9 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         (!!fechamentoEmPagamento()?.id || !!pendente()) &&
         estado.pagamentos.length > 0 &&
         !estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'invalido') &&
-        fat.restanteCentavos() === 0 &&
+        (fat.pagamentoDistribuido()
+          ? totalPagoCentavos(estado.pagamentos) === fat.valorFechamentoCentavos()
+          : fat.restanteCentavos() === 0) &&
         !e.confirmandoPagamento &&
         !estado.carregandoPreviaParcelas &&
         trocoPagamentoValido(estado.pagamentos, e.formasPagamento, fat.valorFechamentoCentavos() / 100) &&
@@ -784,7 +1082,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         tipo: 'total',
         ...corpo,
         ...(e.rascunho?.versao !== undefined ? { fechamento_versao: e.rascunho.versao } : {}),
-        documento_cobranca: estado.documentoCobranca.replace(/\D/g, ''),
+        documento_cobranca: fat.documentoCobrancaNormalizado(),
         id_pessoa: e.dividindoCobranca || fechamentoEmPagamento() ? null : estado.clientePessoaId,
       };
     },
@@ -805,6 +1103,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         deps.toast('warning', MSG_SELECIONE_ITENS_RASCUNHO);
         return null;
       }
+      if (!fat.validarDocumentoCobranca()) return null;
       e.criandoRascunho = true;
       deps.carregando(true);
       try {
@@ -944,7 +1243,7 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
         documento_tipo: tipo,
         id_pessoa_financeiro: estado.clienteFinanceiroId,
         ...(tipo === 'pre_venda'
-          ? { id_pessoa: f.buyer?.id_pessoa ?? null, documento_cobranca: estado.documentoCobranca.replace(/\D/g, '') }
+          ? { id_pessoa: f.buyer?.id_pessoa ?? null, documento_cobranca: fat.documentoCobrancaNormalizado() }
           : {}),
         ...(nfe?.id ? { nfe_id: nfe.id } : {}),
       };
@@ -1114,13 +1413,20 @@ export function criarFaturamento(deps: DependenciasFaturamento) {
       e.faturamentoPendente = null;
       e.cobrancaItens = [];
       estado.documentoCobranca = '';
-      estado.clientePessoaId = null;
+      estado.documentoPagamento = '';
+      estado.documentoConsultado = '';
+      fat.esquecerClienteDocumento();
     },
 
     resetPagamentoModal() {
       if (e.confirmandoPagamento) return;
       fat.invalidarBuscaClientePagamento();
       estado.buscaClientePagamento = '';
+      estado.documentoPagamento = '';
+      estado.clienteAntesPagamento = null;
+      estado.clienteSelecionadoNoPagamento = false;
+      estado.clienteCadastroPagamentoPendente = false;
+      estado.previsoesParcelas = {};
       estado.clienteFinanceiroNome = '';
       estado.clienteFinanceiroDocumento = '';
       estado.pagamentos = [];

@@ -4,6 +4,9 @@ import {
   avaliarNovoPagamento,
   chaveIdempotencia,
   criarTokenIdempotencia,
+  documentoDialogoFechamento,
+  documentoDoFechamento,
+  documentoEfetivoCobranca,
   documentosDoFechamento,
   erroDataParcela,
   erroQuantidadeParcelamento,
@@ -218,5 +221,67 @@ describe('the documents of a paid closing', () => {
     expect(() => documentosDoFechamento({ 'venda-url': 'x' }, 'nfce', { enviado: true })).toThrow(
       'Documento não retornado.',
     );
+  });
+});
+
+describe('the charge document in force', () => {
+  it.each([
+    [
+      'the dialog first',
+      { pagamento: '123.456.789-09', divisao: '529.982.247-25', cobranca: '111', dividindo: true },
+      '123.456.789-09',
+    ],
+    [
+      'then the split while splitting',
+      { pagamento: ' ', divisao: '529.982.247-25', cobranca: '111', dividindo: true },
+      '529.982.247-25',
+    ],
+    [
+      'a split document left over outside a split',
+      { pagamento: '', divisao: '529.982.247-25', cobranca: '111.444', dividindo: false },
+      '111.444',
+    ],
+    ['then the charge', { pagamento: '', divisao: '', cobranca: '529.982.247-25', dividindo: true }, '529.982.247-25'],
+    [
+      'an incomplete dialog text is kept to be checked',
+      { pagamento: '529.98', divisao: '', cobranca: '123.456.789-09', dividindo: false },
+      '529.98',
+    ],
+    ['none', { pagamento: '', divisao: '', cobranca: '', dividindo: false }, ''],
+  ])('%s', (_caso, entrada, esperado) => {
+    expect(documentoEfetivoCobranca(entrada)).toBe(esperado);
+  });
+
+  it.each([
+    [
+      'its own fields',
+      { id: 1, documento_cobranca: '12345678909', buyer: { id_pessoa: 2, cnpj_cpf: '1' } },
+      '12345678909',
+      2,
+      '12345678909',
+    ],
+    [
+      'the kept request when missing',
+      {
+        id: 1,
+        payload_preview: { documento_cobranca: '52998224725', buyer: { id_pessoa: 5, cnpj_cpf: '52998224725' } },
+      },
+      '52998224725',
+      5,
+      '52998224725',
+    ],
+    [
+      'the buyer shown when no charge document',
+      { id: 1, buyer: { id_pessoa: 2, cnpj_cpf: '12345678909' } },
+      '',
+      2,
+      '12345678909',
+    ],
+    ['nothing shown for a closing not written', { documento_cobranca: '12345678909' }, '12345678909', undefined, ''],
+  ])('a closing keeps %s', (_caso, fechamento, documento, pessoa, noDialogo) => {
+    const lido = documentoDoFechamento(fechamento);
+    expect(lido.documento).toBe(documento);
+    expect(lido.buyer.id_pessoa).toBe(pessoa);
+    expect(documentoDialogoFechamento(fechamento)).toBe(noDialogo);
   });
 });

@@ -314,3 +314,47 @@ export function documentosDoFechamento(
   }
   return lista;
 }
+
+/**
+ * The charge's document in force: the one typed in the payment dialog, then the split's (while splitting),
+ * then the charge's own. A text that is not blank wins even when incomplete, so that it is checked, not skipped.
+ */
+export function documentoEfetivoCobranca(d: {
+  pagamento: string;
+  divisao: string;
+  cobranca: string;
+  dividindo: boolean;
+}): string {
+  for (const texto of [d.pagamento, d.dividindo ? d.divisao : '', d.cobranca]) {
+    if (String(texto ?? '').trim()) return String(texto).trim();
+  }
+  return '';
+}
+
+/** The document and buyer a closing keeps: its own fields, else those the server kept of its request. */
+export function documentoDoFechamento(f: Registro | null | undefined): {
+  documento: string;
+  buyer: Registro;
+} {
+  const previa = f?.payload_preview ?? {};
+  const buyer = (f?.buyer && typeof f.buyer === 'object' ? f.buyer : null) ?? previa.buyer ?? {};
+  return { documento: String(f?.documento_cobranca || previa.documento_cobranca || ''), buyer };
+}
+
+/** The document the payment dialog shows for a persisted closing: the charge's, else its buyer's. */
+export function documentoDialogoFechamento(f: Registro | null | undefined): string {
+  if (!f?.id) return '';
+  const previa = f.payload_preview ?? {};
+  return String(f.documento_cobranca || previa.documento_cobranca || f.buyer?.cnpj_cpf || previa.buyer?.cnpj_cpf || '');
+}
+
+/** The shares of a split by value kept on one closing, in cents; empty when the closing has none. */
+export function distribuicaoFinanceiraFechamento(f: Registro | null | undefined): number[] {
+  const lista = f?.distribuicao_financeira;
+  if (!Array.isArray(lista)) return [];
+  return lista.map((x) => emCentavos(x && typeof x === 'object' ? (x.valor ?? x.value) : x)).filter((c) => c > 0);
+}
+
+/** One line without a form per share: "Cobrança 1", "Cobrança 2"... */
+export const linhasDistribuidas = (partes: number[]): LinhaPagamento[] =>
+  partes.map((c, i) => ({ forma_pagamento_id: null, descricao: `Cobrança ${i + 1}`, valor: c / 100 }));

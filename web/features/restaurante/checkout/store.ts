@@ -65,6 +65,8 @@ export interface DependenciasCheckout {
   lerConfiguracaoNfce?: () => Promise<Registro>;
   /** the signed-in user, the default attendant when listed */
   usuario?: () => { id: unknown; nome?: string } | null;
+  /** after every read that was applied */
+  aposLeitura?: () => void;
 }
 
 export interface OpcoesLeitura {
@@ -140,6 +142,8 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
     gerandoNfce: false,
     erroEmissaoNfce: '',
     dividindoCobranca: false,
+    /** the CPF/CNPJ of the split's charge */
+    documentoDivisao: '',
     modoDivisao: null as 'itens' | 'valor' | null,
     fracionamentoItensAtivo: false,
     grupoDivisaoId: null as string | null,
@@ -283,6 +287,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         ) {
           store.carregarItensDoPagador();
         }
+        deps.aposLeitura?.();
         return true;
       } catch (erro) {
         if (numero !== estado.sequenciaCheckout) return false;
