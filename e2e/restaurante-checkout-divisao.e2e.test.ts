@@ -1,6 +1,7 @@
 // Bill splitting at the restaurant checkout against the fake server: three value charges billed one after
 // the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
-// and item fractions (1/3 twice make 2/3; another denominator is refused).
+// a charge left pending with its pre-sale locking its line and the dialog's "Voltar", and item fractions
+// (1/3 twice make 2/3; another denominator is refused).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -147,6 +148,29 @@ describe('restaurant checkout bill splitting', () => {
     await toast('Pagamento confirmado.').first().waitFor();
     await pagarEmDinheiro('R$ 9,00');
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
+  });
+
+  it('a charge left with its pre-sale stays pending: its line and "Voltar" are locked, the others still edit', async () => {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await cobranca(1).locator('.valor-cobranca').fill('10');
+    await cobranca(2).locator('.valor-cobranca').fill('9');
+    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/confirmar-pagamento', {
+      status: 500,
+      corpo: { message: 'Erro interno do servidor.' },
+    });
+    await pagina.keyboard.press('F8');
+    await pagarEmDinheiro('R$ 10,00');
+    // the pre-sale is made, its payment refused: the cashier gives up
+    await toast('Erro interno do servidor.').first().waitFor();
+    await pagina.keyboard.press('Escape');
+    await pagamento().waitFor({ state: 'hidden' });
+    await divisao().waitFor();
+    await expect.poll(() => cobranca(1).getAttribute('data-estado')).toBe('pendente');
+    await expect(divisao().locator('.botao-voltar-divisao').isDisabled()).resolves.toBe(true);
+    await expect(cobranca(1).locator('.valor-cobranca').isDisabled()).resolves.toBe(true);
+    await expect(cobranca(2).locator('.valor-cobranca').isDisabled()).resolves.toBe(false);
+    expect(servidor.registro.filter((r) => /\/cancelar-rascunho$/.test(r.caminho))).toEqual([]);
   });
 
   it('a value sequence billed as NFC-e issues one note per charge, each confirmed with its own note', async () => {
