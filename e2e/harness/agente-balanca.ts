@@ -61,3 +61,21 @@ export function criarAgenteBalanca(opcoes: { token: string; diagnostico?: Record
 }
 
 export type AgenteBalancaFalso = ReturnType<typeof criarAgenteBalanca>;
+
+/**
+ * The scale device the fake lists for a browser terminal, its agent on the given port; its address is
+ * another machine's, so the local token must not travel there (the form falls back to this computer).
+ */
+export function dispositivoDoTerminal(terminal: string, porta: number): Record<string, unknown> {
+  return {
+    id: 77,
+    id_empresa: 1,
+    nome: 'Caixa da frente',
+    ativo: true,
+    online: true,
+    casas_decimais: 3,
+    terminal_web_uuid: terminal,
+    host_local: 'balanca.exemplo.test',
+    porta_local: porta,
+  };
+}

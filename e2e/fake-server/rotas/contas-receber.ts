@@ -534,7 +534,11 @@ export function registrar(servidor: ServidorFalso): void {
     const meio = (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, corpoDe(ctx).id_meio_pagamento));
     caixa?.movimentos.push({ recebimento: true, valor: feito.parcial / 100, descricao: meio?.descricao ?? 'Outros' });
     return sucesso(
-      { id_conta_receber: feito.conta.id, valor_parcial: feito.parcial / 100 },
+      {
+        id_conta_receber: feito.conta.id,
+        valor_parcial: feito.parcial / 100,
+        url_recibo: documentoPdf('recibo-parcial-pdv'),
+      },
       'Recebimento parcial realizado.',
     );
   });

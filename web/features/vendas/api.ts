@@ -99,8 +99,13 @@ export const recebimentosVendaApi = {
 };
 
 export const balancaVendaApi = {
+  // a refused or failed look-up only leaves the scale off: no message at every start of the till
   dispositivo: (terminal: string) =>
-    postar('/balanca/dispositivos/lista', { per_page: 1, ativo: true, terminal_web_uuid: terminal }),
+    postar(
+      '/balanca/dispositivos/lista',
+      { per_page: 1, ativo: true, terminal_web_uuid: terminal },
+      { skipErrorToast: true },
+    ),
 };
 
 export const fiscalVendaApi = {

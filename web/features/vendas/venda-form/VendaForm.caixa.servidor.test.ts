@@ -17,7 +17,7 @@ import VendaForm from './VendaForm.vue';
 import { PREFIXO_CONDICIONAL_PDV } from './importacoes';
 import { quantityOptions } from '@/core/helpers/numero';
 import { CHAVE_TERMINAL_UUID, CHAVE_TOKEN_LOCAL } from '@/core/dispositivos/agenteBalancaClient';
-import { criarAgenteBalanca } from '../../../../e2e/harness/agente-balanca';
+import { criarAgenteBalanca, dispositivoDoTerminal } from '../../../../e2e/harness/agente-balanca';
 
 let srv: ServidorFalso;
 let w: VueWrapper<any> | null = null;
@@ -406,6 +406,13 @@ describe('receiving customer accounts', () => {
     expect(toasts).toContainEqual(['success', 'Recebimento parcial realizado com sucesso!']);
     expect(abertas.at(-1)).toMatch(/parcial\.pdf$/);
     expect(vm.receberContaSelecionadas).toEqual([]);
+
+    // a receipt address that is no web document opens nothing; the receipt still counts as done
+    const antes = abertas.length;
+    toasts = [];
+    await vm.handleRecebimentoParcialPdv({ url_recibo: 'javascript:alert(1)' });
+    expect(abertas).toHaveLength(antes);
+    expect(toasts).toContainEqual(['success', 'Recebimento parcial realizado com sucesso!']);
   });
 });
 
@@ -431,18 +438,7 @@ describe('scale', () => {
     quantityOptions.precision = casas;
   });
   const registrarDispositivo = () =>
-    srv.dados.balanca_dispositivos.push({
-      id: 77,
-      id_empresa: 1,
-      nome: 'Caixa da frente',
-      ativo: true,
-      online: true,
-      casas_decimais: 3,
-      terminal_web_uuid: 'este-computador',
-      // another machine's address: the local token must not travel there
-      host_local: 'balanca.exemplo.test',
-      porta_local: agente.porta,
-    });
+    srv.dados.balanca_dispositivos.push(dispositivoDoTerminal('este-computador', agente.porta));
   const escolherQueijo = async (vm: any) => {
     const [queijo] = await vm.fetchProdutos('Queijo Minas', 3);
     await vm.setProduto(queijo);

@@ -125,6 +125,9 @@ describe('start-up of a ready form', () => {
   it('puts the shortcut switch back when its save fails, and keeps it when it goes through', async () => {
     const { vm } = await montar();
     await esperar(() => vm.$_vendaMontada === true);
+    // nothing of the start-up is still on its way when the switch is worked (a loaded machine answers late)
+    await vm.$_criacao;
+    await flushPromises();
     srv.roteirizar('POST', '/api/usuario/preferencias/atalhos-pdv', { status: 500, corpo: { message: 'Falhou' } });
     await vm.toggleAtalhosEmTela();
     expect(vm.mostrarAtalhosEmTela).toBe(true);

@@ -11,6 +11,7 @@ import {
   formularioFiscal,
   idFiscal,
   mergeProdutoFiscal,
+  opcoesFiscais,
   payloadFiscal,
   produtoAposSalvar,
 } from './fiscal';
@@ -62,8 +63,11 @@ export const FiscalVendaMixin = defineComponent({
       const r = v as Registro;
       return [r.codigo, r.descricao].filter(Boolean).join(' - ');
     },
+    opcoesFiscais,
     escolherCodigoFiscal(this: any, campo: string, chave: string, opcoes: Registro[], valor: string): void {
-      const escolhido = opcoes.find((o) => String(o[chave] ?? o.id) === valor) ?? null;
+      const escolhido =
+        opcoesFiscais(this.produtoFiscalForm[campo], opcoes, chave).find((o) => String(o[chave] ?? o.id) === valor) ??
+        null;
       this.produtoFiscalForm = { ...this.produtoFiscalForm, [campo]: escolhido };
     },
     async getProdutoCompletoFiscalPDV(produto: Registro): Promise<Registro | null> {

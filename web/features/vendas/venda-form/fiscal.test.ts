@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarPerfil, formularioFiscal, payloadFiscal, produtoAposSalvar } from './fiscal';
+import { aplicarPerfil, formularioFiscal, opcoesFiscais, payloadFiscal, produtoAposSalvar } from './fiscal';
 
 const NCM = { id_ncm: 7, codigo: '21069090' };
 const CFOP = { id_cfop: 3, codigo: '5102' };
@@ -68,6 +68,16 @@ describe('fiscal correction dialog', () => {
       codigo_beneficio: null,
       excecaoFiscal: null,
     });
+  });
+
+  // a select must hold its current code, or it shows a blank choice for a code loaded with the product
+  it.each([
+    ['a loaded record missing from the search leads', CFOP, [{ id_cfop: 4, codigo: '5405' }], [3, 4]],
+    ['a record already offered is not repeated', CFOP, [{ id_cfop: 3, codigo: '5102' }], [3]],
+    ['a plain code becomes its own choice', '5102', [], ['5102']],
+    ['no current code adds nothing', null, [{ id_cfop: 4 }], [4]],
+  ])('%s', (_c, atual, opcoes, ids) => {
+    expect(opcoesFiscais(atual, opcoes, 'id_cfop').map((o) => o.id_cfop)).toEqual(ids);
   });
 
   it('gives the line product the saved codes, else the dialog, else its own, and the unit price', () => {

@@ -87,6 +87,17 @@ export function idFiscal(valor: unknown, chave: string): unknown {
   return r[chave] ?? r.id ?? null;
 }
 
+/**
+ * The choices of a code select: the searched or loaded ones, led by the current code when they lack it
+ * (a code loaded with the product is shown before any search).
+ */
+export function opcoesFiscais(atual: unknown, opcoes: Registro[], chave: string): Registro[] {
+  const id = idFiscal(atual, chave);
+  if (id === null || opcoes.some((o) => String(o[chave] ?? o.id) === String(id))) return opcoes;
+  const proprio = atual && typeof atual === 'object' ? (atual as Registro) : { [chave]: id, codigo: id };
+  return [proprio, ...opcoes];
+}
+
 /** A percentage as a number: Brazilian comma read, anything unreadable 0. */
 export function percentualFiscal(v: unknown): number {
   const n = Number(typeof v === 'string' ? v.replace(/\./g, '').replace(',', '.') : v);

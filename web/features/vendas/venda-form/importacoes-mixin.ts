@@ -10,7 +10,7 @@ import { setLoading } from '@/components/lojas';
 import { importacoesVendaApi } from '../api';
 import {
   PREFIXO_CONDICIONAL_PDV,
-  arredondar2,
+  valoresAposImportacao,
   assinaturaLinhas,
   chavesCondicionalVencidas,
   decidirPagamentosImportados,
@@ -221,14 +221,11 @@ export const ImportacoesVendaMixin = defineComponent({
           // every imported order stays on the sale, so none is billed twice
           this.os = juntarIds(this.os ?? [], ids, t.id);
         } else {
-          for (const [campo, tela] of [
-            ['discount', 'valueDiscount'],
-            ['freightPrice', 'valueFreight'],
-            ['extraValue', 'valueExtraValue'],
-          ]) {
-            this.venda[campo] = arredondar2(numero(this.venda[campo]) + numero(resposta[campo]));
-            this[tela] = this.venda[campo];
-          }
+          const valores = valoresAposImportacao(tipo, this.venda, resposta);
+          Object.assign(this.venda, valores);
+          this.valueDiscount = valores.discount;
+          this.valueFreight = valores.freightPrice;
+          this.valueExtraValue = valores.extraValue;
           linhas = linhas.map((l) => ({ ...l, totalPrice: totalLinhaOrcamento(l) }));
         }
         estadoPdv.productOfTradeCollection = [...(estadoPdv.productOfTradeCollection ?? []), ...linhas];
@@ -241,10 +238,11 @@ export const ImportacoesVendaMixin = defineComponent({
           );
         }
         if (tipo === 'pedido' && numero(resposta.discount) > 0) {
+          const { discount } = valoresAposImportacao(tipo, this.venda, resposta);
           this.descontoPedidoAplicado = true;
-          this.venda.discount = resposta.discount;
-          this.valueDiscount = resposta.discount;
-          this.descontoPedido = resposta.discount;
+          this.venda.discount = discount;
+          this.valueDiscount = discount;
+          this.descontoPedido = discount;
           if (resposta.descontoItem) this.descontoItemPedido = true;
         }
         if (cliente) {

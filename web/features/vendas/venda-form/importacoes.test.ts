@@ -7,6 +7,9 @@ import {
   juntarIds,
   normalizarProdutoCondicionalPdv,
   pagamentosDosDocumentos,
+  valoresAposImportacao,
+  type TipoImportacao,
+  type ValoresVenda,
 } from './importacoes';
 
 const dinheiro = (valor: number) => ({ id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, vezes: 1, value: valor });
@@ -64,6 +67,30 @@ describe('payments brought by an import', () => {
     expect(pagamentosDosDocumentos([{ pagamentos: '[]' }], { paymentModeCollection: [dinheiro(9)] })).toEqual([
       dinheiro(9),
     ]);
+  });
+});
+
+describe('discount, freight and extra of an import', () => {
+  // each step imports one document into the sale the previous steps left
+  it.each([
+    [
+      'two quotes add up: 5,00 then 2,50',
+      'orcamento',
+      [{ discount: 5 }, { discount: 2.5, freightPrice: '1.10', extraValue: 0.2 }],
+      { discount: 7.5, freightPrice: 1.1, extraValue: 0.2 },
+    ],
+    [
+      'two orders: the second discount, not the sum',
+      'pedido',
+      [{ discount: 2 }, { discount: 3 }],
+      { discount: 3, freightPrice: 0, extraValue: 0 },
+    ],
+    ['an order without discount keeps the sale one', 'pedido', [{ discount: 2 }, { discount: 0 }], { discount: 2 }],
+    ['a service order changes none', 'os', [{ discount: 9, freightPrice: 4 }], { discount: 0, freightPrice: 0 }],
+  ])('%s', (_c, tipo, respostas, esperado) => {
+    let venda: ValoresVenda = { discount: 0, freightPrice: 0, extraValue: 0 };
+    for (const r of respostas) venda = valoresAposImportacao(tipo as TipoImportacao, venda, r);
+    expect(venda).toMatchObject(esperado);
   });
 });
 

@@ -2,9 +2,12 @@
 // decision over the payments the imported documents bring.
 import { hasImportablePayments, resolvePaymentsToImport } from '@/core/mixins/importacao';
 
+import { PREFIXO_IMPORTACAO_PDV } from '../condicional/retorno';
+
 type Registro = Record<string, any>;
 
-export const PREFIXO_CONDICIONAL_PDV = 'vesk.condicionalMercadoria.pdvImport.';
+/** the key the consignment screen writes its hand-off under: one text for writer and reader */
+export const PREFIXO_CONDICIONAL_PDV = PREFIXO_IMPORTACAO_PDV;
 /** a hand-off never read is dropped after a day: it holds the customer's data */
 export const VALIDADE_CONDICIONAL_MS = 24 * 60 * 60 * 1000;
 
@@ -123,6 +126,23 @@ export function decidirPagamentosImportados(pagamentos: Registro[], c: LeituraAn
 /** A quote line's total: unit price times quantity less its discount. */
 export const totalLinhaOrcamento = (l: Registro) =>
   arredondar2(numero(l.price) * numero(l.quantity) - numero(l.discount));
+
+export type TipoImportacao = 'pedido' | 'os' | 'orcamento';
+export type ValoresVenda = { discount?: unknown; freightPrice?: unknown; extraValue?: unknown };
+
+/**
+ * The sale's discount, freight and extra once a document is imported: quotes add theirs to the sale's;
+ * an order's discount above 0 takes the place of the sale's (the server already joined the chosen ones);
+ * service orders change none.
+ */
+export function valoresAposImportacao(tipo: TipoImportacao, venda: ValoresVenda, resposta: Registro): ValoresVenda {
+  if (tipo === 'orcamento') {
+    const soma = (campo: keyof ValoresVenda) => arredondar2(numero(venda[campo]) + numero(resposta[campo]));
+    return { discount: soma('discount'), freightPrice: soma('freightPrice'), extraValue: soma('extraValue') };
+  }
+  if (tipo === 'pedido' && numero(resposta.discount) > 0) return { ...venda, discount: resposta.discount };
+  return { ...venda };
+}
 
 /** The keys of hand-offs older than a day (the time is the suffix before "-"). */
 export function chavesCondicionalVencidas(chaves: string[], agora = Date.now()): string[] {
