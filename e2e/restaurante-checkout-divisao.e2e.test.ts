@@ -71,6 +71,20 @@ describe('restaurant checkout bill splitting', () => {
     await divisao().locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
   }
 
+  /** The balance of 19.00 split by values into charges of 10.00 and 9.00. */
+  async function abrirEmDezENove() {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await cobranca(1).locator('.valor-cobranca').fill('10');
+    await cobranca(2).locator('.valor-cobranca').fill('9');
+  }
+
+  const falharNoServidor = (passo: string) =>
+    servidor.roteirizar('POST', `/api/restaurante/checkout/:id/${passo}`, {
+      status: 500,
+      corpo: { message: 'Erro interno do servidor.' },
+    });
+
   async function pagarEmDinheiro(total: string) {
     await pagamento().locator('.pagamento-total', { hasText: total }).waitFor();
     await pagamento().locator('.botao-adicionar-pagamento').click();
@@ -123,14 +137,8 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('an abandoned charge has its draft cancelled and returns to assembly; the split dialog comes back', async () => {
-    await abrirPorValores();
-    await divisao().locator('.botao-adicionar-cobranca').click();
-    await cobranca(1).locator('.valor-cobranca').fill('10');
-    await cobranca(2).locator('.valor-cobranca').fill('9');
-    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/gerar-pre-venda', {
-      status: 500,
-      corpo: { message: 'Erro interno do servidor.' },
-    });
+    await abrirEmDezENove();
+    falharNoServidor('gerar-pre-venda');
     await pagina.keyboard.press('F8');
     await pagarEmDinheiro('R$ 10,00');
     await pagamento().waitFor({ state: 'hidden' });
@@ -151,14 +159,8 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('a charge left with its pre-sale stays pending: its line and "Voltar" are locked, the others still edit', async () => {
-    await abrirPorValores();
-    await divisao().locator('.botao-adicionar-cobranca').click();
-    await cobranca(1).locator('.valor-cobranca').fill('10');
-    await cobranca(2).locator('.valor-cobranca').fill('9');
-    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/confirmar-pagamento', {
-      status: 500,
-      corpo: { message: 'Erro interno do servidor.' },
-    });
+    await abrirEmDezENove();
+    falharNoServidor('confirmar-pagamento');
     await pagina.keyboard.press('F8');
     await pagarEmDinheiro('R$ 10,00');
     // the pre-sale is made, its payment refused: the cashier gives up
@@ -174,10 +176,7 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('a value sequence billed as NFC-e issues one note per charge, each confirmed with its own note', async () => {
-    await abrirPorValores();
-    await divisao().locator('.botao-adicionar-cobranca').click();
-    await cobranca(1).locator('.valor-cobranca').fill('10');
-    await cobranca(2).locator('.valor-cobranca').fill('9');
+    await abrirEmDezENove();
     await pagina.keyboard.press('F5');
     await pagamento().locator('.modal-title', { hasText: 'Pagamento - NFC-e' }).waitFor();
     await pagarEmDinheiro('R$ 10,00');
