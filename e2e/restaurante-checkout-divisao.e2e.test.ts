@@ -1,6 +1,7 @@
 // Bill splitting at the restaurant checkout against the fake server: three value charges billed one after
 // the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
-// and item fractions (1/3 twice make 2/3; another denominator is refused).
+// a charge left pending with its pre-sale locking its line and the dialog's "Voltar", and item fractions
+// (1/3 twice make 2/3; another denominator is refused).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -70,6 +71,20 @@ describe('restaurant checkout bill splitting', () => {
     await divisao().locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
   }
 
+  /** The balance of 19.00 split by values into charges of 10.00 and 9.00. */
+  async function abrirEmDezENove() {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    await cobranca(1).locator('.valor-cobranca').fill('10');
+    await cobranca(2).locator('.valor-cobranca').fill('9');
+  }
+
+  const falharNoServidor = (passo: string) =>
+    servidor.roteirizar('POST', `/api/restaurante/checkout/:id/${passo}`, {
+      status: 500,
+      corpo: { message: 'Erro interno do servidor.' },
+    });
+
   async function pagarEmDinheiro(total: string) {
     await pagamento().locator('.pagamento-total', { hasText: total }).waitFor();
     await pagamento().locator('.botao-adicionar-pagamento').click();
@@ -122,14 +137,8 @@ describe('restaurant checkout bill splitting', () => {
   });
 
   it('an abandoned charge has its draft cancelled and returns to assembly; the split dialog comes back', async () => {
-    await abrirPorValores();
-    await divisao().locator('.botao-adicionar-cobranca').click();
-    await cobranca(1).locator('.valor-cobranca').fill('10');
-    await cobranca(2).locator('.valor-cobranca').fill('9');
-    servidor.roteirizar('POST', '/api/restaurante/checkout/:id/gerar-pre-venda', {
-      status: 500,
-      corpo: { message: 'Erro interno do servidor.' },
-    });
+    await abrirEmDezENove();
+    falharNoServidor('gerar-pre-venda');
     await pagina.keyboard.press('F8');
     await pagarEmDinheiro('R$ 10,00');
     await pagamento().waitFor({ state: 'hidden' });
@@ -149,11 +158,25 @@ describe('restaurant checkout bill splitting', () => {
     await toast('Pagamento confirmado e mesa liberada.').waitFor();
   });
 
+  it('a charge left with its pre-sale stays pending: its line and "Voltar" are locked, the others still edit', async () => {
+    await abrirEmDezENove();
+    falharNoServidor('confirmar-pagamento');
+    await pagina.keyboard.press('F8');
+    await pagarEmDinheiro('R$ 10,00');
+    // the pre-sale is made, its payment refused: the cashier gives up
+    await toast('Erro interno do servidor.').first().waitFor();
+    await pagina.keyboard.press('Escape');
+    await pagamento().waitFor({ state: 'hidden' });
+    await divisao().waitFor();
+    await expect.poll(() => cobranca(1).getAttribute('data-estado')).toBe('pendente');
+    await expect(divisao().locator('.botao-voltar-divisao').isDisabled()).resolves.toBe(true);
+    await expect(cobranca(1).locator('.valor-cobranca').isDisabled()).resolves.toBe(true);
+    await expect(cobranca(2).locator('.valor-cobranca').isDisabled()).resolves.toBe(false);
+    expect(servidor.registro.filter((r) => /\/cancelar-rascunho$/.test(r.caminho))).toEqual([]);
+  });
+
   it('a value sequence billed as NFC-e issues one note per charge, each confirmed with its own note', async () => {
-    await abrirPorValores();
-    await divisao().locator('.botao-adicionar-cobranca').click();
-    await cobranca(1).locator('.valor-cobranca').fill('10');
-    await cobranca(2).locator('.valor-cobranca').fill('9');
+    await abrirEmDezENove();
     await pagina.keyboard.press('F5');
     await pagamento().locator('.modal-title', { hasText: 'Pagamento - NFC-e' }).waitFor();
     await pagarEmDinheiro('R$ 10,00');

@@ -166,3 +166,26 @@ describe('the completion of a charge paid from a split by items', () => {
     expect(m.store.estado.cobrancaParcialConcluida).toBe(marcado);
   });
 });
+
+describe('typing an amount in a split by values', () => {
+  const previas = () =>
+    srv.registro.filter((r) => /checkout\/preview$/.test(r.caminho)).map((r) => r.corpo as Registro);
+  it.each([
+    ['prices the selected charge again with its new amount', 1, [{ valor_parcela: 1, cobranca_divisao_id: 1 }]],
+    ['sends nothing while no charge is selected', null, []],
+  ])('%s', async (_caso, selecionada, esperado) => {
+    const m = montar();
+    await m.store.getCheckout();
+    m.div.iniciarDivisaoCobranca();
+    expect(await m.div.selecionarModoDivisao('valor')).toBe(true);
+    m.div.adicionarCobrancaFinanceira();
+    m.div.dividirFinanceiroIgualmente();
+    srv.limparRegistro();
+    m.store.estado.cobrancaValorId = selecionada;
+    m.store.estado.distribuicaoFinanceira[0].valor = '1.00';
+    await m.div.atualizarPlanoFinanceiro();
+    expect(previas()).toMatchObject(esperado);
+    expect(previas().every((c) => !('distribuicao_financeira' in c))).toBe(true);
+    expect(m.store.estado.totalParcelaBackend).toBe(selecionada === null ? null : 1);
+  });
+});

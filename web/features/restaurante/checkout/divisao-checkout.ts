@@ -11,6 +11,7 @@ import {
   aoAbandonarPagamento,
   aplicarConsulta,
   centavosFinanceiros,
+  cobrancaValorAtualValida,
   dividirIgualmente,
   distribuicaoFinanceiraValida,
   fechamentoDaCobranca,
@@ -19,6 +20,7 @@ import {
   novaCobrancaFinanceira,
   novoGrupoDivisao,
   podeEditarDivisao,
+  podeEditarLinhaValor,
   retomadaDeOutroTipo,
   sequenciaCobrancasValor,
   type CobrancaFinanceira,
@@ -98,8 +100,34 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       e.distribuicaoFinanceira
         .filter((c) => c.estado !== 'pago')
         .reduce((s, c) => s + (centavosFinanceiros(c.valor) ?? 0), 0),
+    /** a value charge is being prepared, paid or its abandoned payment undone */
+    operacaoValorAtiva: () => e.preparandoCobrancaValor || (e.novoPlanoFinanceiro && !!e.faturamentoPendente),
+    /** "Voltar" does nothing while a value charge is being worked on or waits for its verification */
+    voltarBloqueado: () => div.operacaoValorAtiva() || store.possuiCobrancaValorPendente(),
     podeEditarLinhaValor: (c: CobrancaFinanceira) =>
-      c.estado === 'montagem' || c.estado === 'erro' ? !e.preparandoCobrancaValor && !e.faturamentoPendente : false,
+      podeEditarLinhaValor(c, {
+        divisaoEditavel: div.podeEditarDivisao(),
+        operacaoValorAtiva: div.operacaoValorAtiva(),
+      }),
+    podeEditarDistribuicaoFinanceira: () =>
+      e.novoPlanoFinanceiro && div.podeEditarDivisao() && !div.operacaoValorAtiva(),
+    /** a closing of the plan counts for the charge, other than the screen's own draft */
+    cobrancaValorConcluida: (id: number) =>
+      fechamentos().some(
+        (f) =>
+          f.grupo_divisao === e.grupoDivisaoId &&
+          Number(f.cobranca_divisao_id) === id &&
+          f.status !== 'cancelado' &&
+          !f.reserva_tecnica_expirada &&
+          Number(f.id) !== Number(e.rascunho?.id),
+      ),
+    cobrancaValorAtualValida: () =>
+      e.novoPlanoFinanceiro &&
+      cobrancaValorAtualValida(
+        plano(),
+        cobranca(e.cobrancaValorId),
+        e.cobrancaValorId !== null && div.cobrancaValorConcluida(e.cobrancaValorId),
+      ),
     podeIniciarSequenciaValor: () =>
       e.novoPlanoFinanceiro &&
       distribuicaoFinanceiraValida(plano()) &&
@@ -192,7 +220,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
         deps.dialogo(DIALOGO_DIVISAO, false);
         return;
       }
-      if (e.preparandoCobrancaValor || store.possuiCobrancaValorPendente()) return;
+      if (div.voltarBloqueado()) return;
       if (estado.divisaoModalSelecionandoModo) deps.dialogo(DIALOGO_DIVISAO, false);
       else estado.divisaoModalSelecionandoModo = true;
     },
@@ -249,7 +277,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
     },
 
     adicionarCobrancaFinanceira() {
-      if (!e.novoPlanoFinanceiro || e.distribuicaoFinanceira.length >= MAXIMO_COBRANCAS) return;
+      if (!div.podeEditarDistribuicaoFinanceira() || e.distribuicaoFinanceira.length >= MAXIMO_COBRANCAS) return;
       e.distribuicaoFinanceira.push(novaCobrancaFinanceira(estado.proximaCobrancaFinanceiraId++));
       store.resetEstadoCobranca();
     },
@@ -258,21 +286,28 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       const c = cobranca(id);
       if (!c || e.distribuicaoFinanceira.length <= 1 || !div.podeEditarLinhaValor(c)) return;
       e.distribuicaoFinanceira = e.distribuicaoFinanceira.filter((x) => x.id !== id);
-      div.atualizarPlanoFinanceiro();
+      void div.atualizarPlanoFinanceiro();
     },
 
-    atualizarPlanoFinanceiro() {
+    /** A typed amount: the charge state is dropped and a selected charge still valid is priced again. */
+    async atualizarPlanoFinanceiro(): Promise<boolean> {
       store.resetEstadoCobranca();
+      if (!e.novoPlanoFinanceiro) return false;
+      e.sequenciaTotalFinanceiro += 1;
+      e.calculandoTotalFinanceiro = false;
+      e.previaParcelaBackend = null;
       e.erroPreviewFinanceiro = '';
       e.totalParcelaBackend = null;
+      if (!div.cobrancaValorAtualValida()) return false;
+      return store.carregarTotalFinanceiro();
     },
 
     dividirFinanceiroIgualmente() {
       const total = plano().totalCentavos;
-      if (!e.novoPlanoFinanceiro || total === null || e.calculandoTotalFinanceiro) return;
+      if (!div.podeEditarDistribuicaoFinanceira() || total === null || e.calculandoTotalFinanceiro) return;
       const r = dividirIgualmente(e.distribuicaoFinanceira.filter(div.podeEditarLinhaValor), total);
       if ('aviso' in r) deps.toast('warning', r.aviso);
-      else div.atualizarPlanoFinanceiro();
+      else void div.atualizarPlanoFinanceiro();
     },
 
     async iniciarSequenciaValor(tipo: TipoCobranca): Promise<boolean> {
@@ -382,9 +417,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
       store.resetEstadoCobranca();
       e.totalParcelaBackend = null;
       e.cobrancaValorId = id;
-      const centavos = centavosFinanceiros(c.valor) ?? 0;
-      const total = plano().totalCentavos ?? 0;
-      if (!(centavos > 0) || centavos > total) return false;
+      if (!div.cobrancaValorAtualValida()) return false;
       return store.carregarTotalFinanceiro();
     },
 

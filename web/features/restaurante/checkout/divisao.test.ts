@@ -5,6 +5,7 @@ import {
   aoAbandonarPagamento,
   aplicarConsulta,
   centavosFinanceiros,
+  cobrancaValorAtualValida,
   dividirIgualmente,
   fechamentoDaCobranca,
   itensDivisaoOrdenados,
@@ -17,6 +18,7 @@ import {
   novaCobrancaFinanceira,
   parteDaLinha,
   podeEditarDivisao,
+  podeEditarLinhaValor,
   retomadaDeOutroTipo,
   sequenciaCobrancasValor,
   valorFracaoSelecionada,
@@ -223,5 +225,41 @@ describe('adjustments of an earlier fraction plan', () => {
       descontoValor: 15,
     });
     expect(ajustesDoPlanoFracoes({ id: 1 })).toBeNull();
+  });
+});
+
+describe('who may edit a value charge line', () => {
+  const livre = { divisaoEditavel: true, operacaoValorAtiva: false };
+  it.each([
+    ['a charge in assembly', 'montagem', livre, true],
+    ['a charge whose billing failed', 'erro', livre, true],
+    ['a charge being paid', 'pagamento', livre, false],
+    ['a pending charge', 'pendente', livre, false],
+    ['a paid charge', 'pago', livre, false],
+    ['the split no longer editable (a document generated)', 'montagem', { ...livre, divisaoEditavel: false }, false],
+    ['another charge being prepared', 'montagem', { ...livre, operacaoValorAtiva: true }, false],
+  ] as const)('%s', (_caso, estado, p, esperado) => {
+    expect(podeEditarLinhaValor(cobranca(1, { estado }), p)).toBe(esperado);
+  });
+});
+
+describe('the selected value charge may be priced', () => {
+  const plano = (valores: (number | string)[], totalCentavos: number | null = 10000) => ({
+    cobrancas: valores.map((valor, i) => cobranca(i + 1, { valor })),
+    totalCentavos,
+    calculando: false,
+  });
+  it.each([
+    ['a positive charge within the balance', plano([40, 60]), 1, false, true],
+    ['the charge taking the whole balance', plano([100]), 1, false, true],
+    ['no charge selected', plano([40, 60]), null, false, false],
+    ['the balance unknown', plano([40, 60], null), 1, false, false],
+    ['the charge already concluded', plano([40, 60]), 1, true, false],
+    ['an empty charge', plano([0, 60]), 1, false, false],
+    ['the plan over the balance', plano([40, 70]), 1, false, false],
+    ['another charge with three decimals', plano([40, '1.005']), 1, false, false],
+  ] as const)('%s', (_caso, p, id, concluida, esperado) => {
+    const selecionada = p.cobrancas.find((c) => c.id === id) ?? null;
+    expect(cobrancaValorAtualValida(p, selecionada, concluida)).toBe(esperado);
   });
 });

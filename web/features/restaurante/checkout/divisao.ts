@@ -88,6 +88,29 @@ export function distribuicaoFinanceiraSalvavel(p: ContextoPlano): boolean {
 export const distribuicaoFinanceiraValida = (p: ContextoPlano) =>
   distribuicaoFinanceiraSalvavel(p) && distribuidoCentavos(p.cobrancas) > 0;
 
+/**
+ * The selected charge may be priced: the plan fits the known balance, and the charge is not concluded and
+ * holds a positive amount within the balance.
+ */
+export function cobrancaValorAtualValida(p: ContextoPlano, selecionada: CobrancaFinanceira | null, concluida: boolean) {
+  if (!selecionada || p.totalCentavos === null || concluida) return false;
+  const centavos = centavosFinanceiros(selecionada.valor);
+  return (
+    restanteCentavos(p) >= 0 &&
+    centavosValidos(p.cobrancas) &&
+    p.cobrancas.length <= MAXIMO_COBRANCAS &&
+    centavos !== null &&
+    centavos > 0 &&
+    centavos <= p.totalCentavos
+  );
+}
+
+/** A value charge's line may be edited: the split still may, and the charge is in assembly or failed. */
+export const podeEditarLinhaValor = (
+  c: CobrancaFinanceira,
+  p: { divisaoEditavel: boolean; operacaoValorAtiva: boolean },
+) => p.divisaoEditavel && !p.operacaoValorAtiva && (c.estado === 'montagem' || c.estado === 'erro');
+
 export function mensagemDistribuicaoFinanceira(p: ContextoPlano): string {
   if (p.calculando) return MSG_ATUALIZANDO_TOTAL;
   if (p.totalCentavos === null) return MSG_SEM_TOTAL;

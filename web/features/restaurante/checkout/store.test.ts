@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { criarCheckoutStore, MSG_FALHA_ATENDENTES, MSG_ITEM_NA_COBRANCA, type DependenciasCheckout } from './store';
+import { novaCobrancaFinanceira } from './divisao';
 
 type Registro = Record<string, any>;
 
@@ -164,5 +165,48 @@ describe('the settings read at start', () => {
     await falha.store.getAtendentes();
     expect(falha.store.estado.atendentes).toEqual([]);
     expect(falha.avisos).toEqual([MSG_FALHA_ATENDENTES]);
+  });
+});
+
+describe('what a split by values adds to the charge request', () => {
+  const plano = (store: ReturnType<typeof montar>['store'], selecionada: number | null) => {
+    Object.assign(store.estado, {
+      dividindoCobranca: true,
+      novoPlanoFinanceiro: true,
+      grupoDivisaoId: 'divisao-1-a',
+      cobrancaValorId: selecionada,
+      distribuicaoFinanceira: [
+        { ...novaCobrancaFinanceira(1), valor: '30.10', documento_cobranca: '12.ABC.345/01DE-35' },
+        { ...novaCobrancaFinanceira(2), valor: 19.9, documento_cobranca: '123.456.789-09' },
+      ],
+    });
+  };
+  it.each([
+    [
+      'the whole plan, with its amounts for a draft',
+      null,
+      {
+        cobrancas_planejadas: [
+          { id: 1, valor: 30.1, documento_cobranca: '12ABC34501DE35' },
+          { id: 2, valor: 19.9, documento_cobranca: '12345678909' },
+        ],
+        distribuicao_financeira: [30.1, 19.9],
+      },
+    ],
+    [
+      'the charge selected, alone',
+      2,
+      {
+        cobrancas_planejadas: [{ id: 2, valor: 19.9, documento_cobranca: '12345678909' }],
+        valor_parcela: 19.9,
+        cobranca_divisao_id: 2,
+      },
+    ],
+  ])('%s', (_caso, selecionada, esperado) => {
+    const { store } = montar();
+    plano(store, selecionada);
+    const campos = store.camposDivisao([]);
+    expect(campos).toMatchObject({ grupo_divisao: 'divisao-1-a', fracionamento_itens: true, ...esperado });
+    if (selecionada !== null) expect(campos).not.toHaveProperty('distribuicao_financeira');
   });
 });

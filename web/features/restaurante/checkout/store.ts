@@ -26,6 +26,7 @@ import {
   totalItensSelecionados,
   versaoFinanceiraCheckout,
 } from './checkout';
+import { normalizeCpfCnpj } from '@/core/helpers/documento';
 import { valorAjusteLinha } from './pagamento';
 import { centavosFinanceiros, type CobrancaFinanceira } from './divisao';
 
@@ -568,7 +569,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         fracao_numerador: estado.novoPlanoFinanceiro ? 1 : (l.fracao_numerador ?? 1),
       }));
       if (porFracoes) return { itens, fracionamento_itens: true };
-      const documento = (c: CobrancaFinanceira) => String(c.documento_cobranca ?? '').replace(/\D/g, '');
+      const documento = (c: CobrancaFinanceira) => normalizeCpfCnpj(String(c.documento_cobranca ?? ''));
       const planejadas = (atual ? [atual] : estado.distribuicaoFinanceira).map((c) => ({
         id: c.id,
         valor: (centavosFinanceiros(c.valor) ?? 0) / 100,
@@ -585,7 +586,12 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
               cobranca_divisao_id: atual.id,
               converter_plano_valor: Array.isArray(estado.rascunho?.distribuicao_financeira),
             }
-          : {}),
+          : {
+              // the whole plan's amounts, for a draft saved before any charge is priced
+              distribuicao_financeira: estado.distribuicaoFinanceira.map(
+                (c) => (centavosFinanceiros(c.valor) ?? 0) / 100,
+              ),
+            }),
       };
     },
 
@@ -629,6 +635,7 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       }
       estado.calculandoTotalFinanceiro = true;
       const corpo = store.payloadCobranca(linhas);
+      delete corpo.distribuicao_financeira;
       if (estado.rascunho?.id) corpo.fechamento_id = estado.rascunho.id;
       const versao = versaoFinanceiraCheckout(estado.checkout);
       const vigente = () =>
