@@ -22,6 +22,9 @@ export async function executar(): Promise<Figura[]> {
   const servidor = await iniciarServidorFalso();
   try {
     Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    // the bench measures adding lines: the company's stock check would stop the 300 kit lines at the stock
+    for (const c of servidor.dados.configuracoes_gerais as { id_empresa: number; verifica_estoque?: number }[])
+      if (c.id_empresa === 1) c.verifica_estoque = 0;
     // one kit of 300 components fills the sale in one pick
     servidor.dados.produtos_venda.push({
       id: 9900,
