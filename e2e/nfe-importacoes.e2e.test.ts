@@ -295,7 +295,14 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     await expect.poll(aPagar).toBe('R$ 100,00');
 
     // products of 100,00 with 50,00 paid: the import hands no payments over
-    await nfe.campo('nfe-faturamento-valor').fill('50,00');
+    const valorPago = nfe.campo('nfe-faturamento-valor');
+    // the tab may still be filling the field with the amount due when it shows: type again until it stays
+    await expect
+      .poll(async () => {
+        if ((await valorPago.inputValue()) !== '50,00') await valorPago.fill('50,00');
+        return valorPago.inputValue();
+      })
+      .toBe('50,00');
     await nfe.escolher('.campo-forma-pagamento-nfe', 'Dinheiro');
     await expect.poll(() => pagina.locator('.parcela-nfe .parcela-valor').allInnerTexts()).toEqual(['50,00']);
     await nfe.campo('nfe-adicionar-pagamento').click();
