@@ -250,6 +250,12 @@ describe('quote screens', () => {
 
       // a product at 10,00 × 3 with 10 %
       await escolher('.orcamento-produto-tab .col-md-9', 'caf', 'Café Torrado');
+      // a field reached at once keeps the focus when the quantity selects its text a moment later
+      const focado = await pagina.evaluate(() => {
+        (document.querySelector('#orcamento-preco') as HTMLInputElement).focus();
+        return new Promise((pronto) => setTimeout(() => pronto(document.activeElement?.id), 300));
+      });
+      expect(focado).toBe('orcamento-preco');
       await digitarDinheiro('#orcamento-quantidade', '3');
       await digitarDinheiro('#orcamento-preco', '10,00');
       await pagina.locator('.botao-tipo-desconto-item').click();

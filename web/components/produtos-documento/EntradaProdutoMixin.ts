@@ -13,6 +13,7 @@
 // - refs `buscaProduto` (the search select), `quantidadeEntrada` (the quantity input), `variacaoModal`.
 import { defineComponent } from 'vue';
 import { confirmar, toast } from '@/core/bus';
+import { selecionarDepois } from '@/core/helpers/foco';
 import { http } from '@/core/http';
 import { lista } from '@/core/mixins/consultas';
 import { SistemaMixin } from '@/core/mixins/SistemaMixin';
@@ -42,7 +43,7 @@ function focar(ref: unknown, selecionar = false) {
   const el = ((ref as any)?.$el ?? ref) as HTMLElement | undefined;
   const campo = (el?.matches?.('input') ? el : el?.querySelector?.('input')) as HTMLInputElement | null | undefined;
   campo?.focus();
-  if (selecionar) setTimeout(() => campo?.select(), 100);
+  if (selecionar) selecionarDepois(campo);
 }
 
 export const EntradaProdutoMixin = defineComponent({

@@ -5,6 +5,7 @@ import { interpretarEtiquetaProduto, calcularItemEtiqueta } from '@shared/balanc
 import { toast } from '@/core/bus';
 import { arredondar, formatNumberToFloat, numberToReal, priceOptions } from '@/core/helpers/numero';
 import { formatDate } from '@/core/helpers/data';
+import { selecionarDepois } from '@/core/helpers/foco';
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
 import { dividirItemRetornavel, exigeRetornoVasilhame } from '@/components/retornavel';
@@ -263,7 +264,7 @@ export const EntradaVendaMixin = defineComponent({
       const campo = document.getElementById('quantidade-venda') as HTMLInputElement | null;
       if (campo) {
         campo.focus();
-        if (!escaneado) setTimeout(() => campo.select(), 100);
+        if (!escaneado) selecionarDepois(campo);
       }
       const esperaPeso =
         this.balancaDisponivelParaProduto(this.produto) &&
