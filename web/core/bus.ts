@@ -54,21 +54,45 @@ export const toast = {
 const VARIANTE: Record<TipoToast, string> = { success: 'success', error: 'danger', info: 'info', warning: 'warning' };
 const TITULO: Record<TipoToast, string> = { success: 'Sucesso', error: 'Erro', info: 'Informação', warning: 'Atenção' };
 
+/** At most this many toasts on screen: a burst (a kit's lines each short of stock) keeps the newest. */
+export const MAXIMO_TOASTS = 5;
+
+interface ToastCriado {
+  id?: unknown;
+  show?: () => Promise<unknown>;
+  destroy?: () => Promise<void>;
+}
+
 interface CriadorToast {
   create: (opcoes: Record<string, unknown>) => unknown;
+  store?: { value: { toast: Map<unknown, unknown> } };
 }
 
 // bootstrap-vue-next toast controller: top right, 8 s.
 export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
+  const abertos: unknown[] = [];
   return (tipo, texto) => {
-    controlador.create({
+    const criado = controlador.create({
       title: TITULO[tipo],
       body: texto,
       variant: VARIANTE[tipo],
       position: 'top-end',
       modelValue: DURACAO_TOAST_MS,
       progressProps: { variant: VARIANTE[tipo] },
-    });
+      // the countdown redraws the toast at each tick: every frame by default, a busy screen's frames too
+      interval: 100,
+    }) as ToastCriado | undefined;
+    // the orchestrator keeps a hidden toast in its store and redraws every stored one with each new toast
+    criado?.show?.().then(
+      () => void criado.destroy?.(),
+      () => undefined,
+    );
+    const guardados = controlador.store?.value.toast;
+    if (!guardados || criado?.id === undefined) return;
+    abertos.push(criado.id);
+    for (let i = abertos.length - 1; i >= 0; i -= 1) if (!guardados.has(abertos[i])) abertos.splice(i, 1);
+    // the oldest go at once: one not yet drawn would never report itself hidden
+    while (abertos.length > MAXIMO_TOASTS) guardados.delete(abertos.shift());
   };
 }
 

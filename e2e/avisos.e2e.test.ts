@@ -1,0 +1,48 @@
+// The page's toasts against the built interface: a burst of warnings keeps the newest few on screen, and
+// a closed toast leaves nothing behind to be redrawn with the next one.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { abrirNavegador } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+
+describe('page toasts', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+    servidor = await iniciarServidorFalso();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+    await servidor?.fechar();
+  });
+
+  it('shows the five newest of seven warnings, and none is kept once closed', async () => {
+    const contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    try {
+      const pagina = await contexto.newPage();
+      pagina.setDefaultTimeout(15_000);
+      await pagina.goto(`${estatico.url}#/orcamento-novo`);
+      const proximo = pagina.getByRole('button', { name: 'Proximo' });
+      await proximo.waitFor();
+      const avisos = pagina.locator('.toast:visible', { hasText: 'Informe o cliente!' });
+      for (let i = 1; i <= 7; i += 1) {
+        await proximo.click();
+        await expect.poll(() => avisos.count()).toBe(Math.min(i, 5));
+      }
+      while ((await avisos.count()) > 0) await avisos.first().locator('.btn-close').click();
+      // the container is drawn only while the store holds a toast
+      await expect.poll(() => pagina.locator('.toast-container').count()).toBe(0);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
