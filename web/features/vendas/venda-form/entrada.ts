@@ -260,17 +260,19 @@ export const EntradaVendaMixin = defineComponent({
       };
       this.ultimoProduto = this.produto;
       this.vincularBalancaProduto(this.produto);
+      const esperaPeso =
+        this.balancaDisponivelParaProduto(this.produto) &&
+        !interpretarEtiquetaProduto(codigoEtiqueta, this.etiquetaBalancaConfig, this.produto);
+      if ((escaneado || embalagemPendente || codigoEtiqueta) && !esperaPeso) {
+        // added at once: no stop in the quantity field, whose extra redraw of every line a scanner pays for
+        await this.adicionarProduto(null, codigoEtiqueta);
+        return true;
+      }
       await nextTick();
       const campo = document.getElementById('quantidade-venda') as HTMLInputElement | null;
       if (campo) {
         campo.focus();
         if (!escaneado) selecionarDepois(campo);
-      }
-      const esperaPeso =
-        this.balancaDisponivelParaProduto(this.produto) &&
-        !interpretarEtiquetaProduto(codigoEtiqueta, this.etiquetaBalancaConfig, this.produto);
-      if ((escaneado || embalagemPendente || codigoEtiqueta) && !esperaPeso) {
-        await this.adicionarProduto(null, codigoEtiqueta);
       }
       return true;
     },
