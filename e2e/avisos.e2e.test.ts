@@ -38,7 +38,9 @@ describe('page toasts', () => {
         await proximo.click();
         await expect.poll(() => avisos.count()).toBe(Math.min(i, 5));
       }
-      while ((await avisos.count()) > 0) await avisos.first().locator('.btn-close').click();
+      await pagina
+        .locator('.toast .btn-close')
+        .evaluateAll((botoes) => botoes.forEach((b) => (b as HTMLElement).click()));
       // the container is drawn only while the store holds a toast
       await expect.poll(() => pagina.locator('.toast-container').count()).toBe(0);
     } finally {
