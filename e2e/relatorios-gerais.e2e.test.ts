@@ -197,7 +197,11 @@ describe('general reports screen', () => {
     await toast('Nenhuma compra encontrada no período.').waitFor();
 
     // a refusal inside a 2xx is shown as such, with no success toast
-    const sucessos = await toast('Seu relátorios será gerado automaticamente!').count();
+    // (only a few toasts stay on screen: the earlier ones are closed so none can make room for a new one)
+    await pagina
+      .locator('.toast .btn-close')
+      .evaluateAll((botoes) => botoes.forEach((b) => (b as HTMLElement).click()));
+    await expect.poll(() => toast('Seu relátorios será gerado automaticamente!').count()).toBe(0);
     servidor.roteirizar('POST', '/api/relatorios/resumo-vendas', {
       status: 200,
       corpo: { status: false, msg: 'Relatório bloqueado para esta empresa.' },
@@ -205,7 +209,7 @@ describe('general reports screen', () => {
     await periodo('resumo-vendas', '2026-01-01', '2026-03-31');
     await gerar('resumo-vendas', 'Gerar', '/relatorios/resumo-vendas');
     await toast('Relatório bloqueado para esta empresa.').waitFor();
-    expect(await toast('Seu relátorios será gerado automaticamente!').count()).toBe(sucessos);
+    expect(await toast('Seu relátorios será gerado automaticamente!').count()).toBe(0);
     expect(erros).toEqual([]);
   });
 });

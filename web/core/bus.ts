@@ -78,9 +78,8 @@ export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
       variant: VARIANTE[tipo],
       position: 'top-end',
       modelValue: DURACAO_TOAST_MS,
-      progressProps: { variant: VARIANTE[tipo] },
-      // the countdown redraws the toast at each tick: every frame by default, a busy screen's frames too
-      interval: 100,
+      // a countdown bar redraws every toast on screen at each frame, and a busy screen pays for it
+      noProgress: true,
     }) as ToastCriado | undefined;
     // the orchestrator keeps a hidden toast in its store and redraws every stored one with each new toast
     criado?.show?.().then(
