@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
+import { arrastar } from './harness/arrastar';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -97,7 +98,7 @@ describe('bank reconciliation screens', () => {
     await expect(entrada.locator('.sugestao-sistema').innerText()).resolves.toBe('Corresponde a OFX: F002 (87)');
 
     // a match is stored in the background; the user's save at the same moment creates nothing twice
-    await cartoes.first().dragTo(entrada);
+    await arrastar(cartoes.first(), entrada);
     await pagina.locator('.botao-salvar-conciliacao').click();
     await toast('Registros conciliado com sucesso!').waitFor();
     await toast('Conciliação salva com sucesso!').waitFor();

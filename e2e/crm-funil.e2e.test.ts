@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
+import { arrastar } from './harness/arrastar';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -92,7 +93,7 @@ describe('CRM funnel board', () => {
     await comCaptura(pagina, 'crm-funil-arrastar', async () => {
       await cartao('Lead 01').waitFor();
       await ocioso();
-      await cartao('Lead 01').dragTo(coluna('Proposta').locator('.crm-kanban-corpo'));
+      await arrastar(cartao('Lead 01'), coluna('Proposta').locator('.crm-kanban-corpo'));
       await toast('Etapa alterada.').waitFor();
       expect(pedidos('mover-etapa').map((p) => p.corpo)).toEqual([{ id_crm_oportunidade: 100, id_crm_etapa: 2 }]);
       expect(servidor.dados.crm_oportunidades.find((o) => o.id_crm_oportunidade === 100)!.id_crm_etapa).toBe(2);
@@ -104,7 +105,7 @@ describe('CRM funnel board', () => {
 
       const antes = await estadoColunas();
       servidor.roteirizar('POST', '/api/crm/mover-etapa', { status: 500, corpo: { message: 'Falha no servidor.' } });
-      await cartao('Lead 03').dragTo(coluna('Proposta').locator('.crm-kanban-corpo'));
+      await arrastar(cartao('Lead 03'), coluna('Proposta').locator('.crm-kanban-corpo'));
       await pagina.locator('.toast').filter({ visible: true }).last().waitFor();
       await ocioso();
       expect(pedidos('mover-etapa')).toHaveLength(2);
@@ -138,7 +139,7 @@ describe('CRM funnel board', () => {
     await abrir();
     await cartao('Anavitória').waitFor();
     await ocioso();
-    await cartao('Anavitória').dragTo(coluna('Negociação').locator('.crm-kanban-corpo'));
+    await arrastar(cartao('Anavitória'), coluna('Negociação').locator('.crm-kanban-corpo'));
     const dialogo = pagina.locator('.modal.show .modal-dialog', { hasText: 'Mover oportunidade' });
     await dialogo.waitFor();
     // keep-value fills the negotiated value from the card; the plan is still missing
@@ -161,7 +162,7 @@ describe('CRM funnel board', () => {
 
     // first contact to qualification without a seller asks for one
     await ocioso();
-    await cartao('Lead 02').dragTo(coluna('Qualificação').locator('.crm-kanban-corpo'));
+    await arrastar(cartao('Lead 02'), coluna('Qualificação').locator('.crm-kanban-corpo'));
     await dialogo.waitFor();
     await dialogo.getByRole('button', { name: 'Mover' }).click();
     await toast('Selecione o vendedor responsável pela oportunidade.').waitFor();

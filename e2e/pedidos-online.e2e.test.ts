@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { esperarAte } from './harness/esperar';
+import { arrastar } from './harness/arrastar';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -79,7 +80,7 @@ describe('online orders board', () => {
       expect(await lane('novos').getByLabel('2 pedidos').count()).toBe(1);
 
       const leiturasAntes = pedidos('GET', `${BASE}/501`).length;
-      await cartao(501).locator('.pedido-alca').dragTo(lane('producao').locator('.pedido-lane-cartoes'));
+      await arrastar(cartao(501).locator('.pedido-alca'), lane('producao').locator('.pedido-lane-cartoes'));
       await esperarAte(() => pedidos('POST', `${BASE}/501/aceitar`).length === 1);
       // the move was checked again on a fresh read of the order
       expect(pedidos('GET', `${BASE}/501`).length).toBe(leiturasAntes + 1);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
 import { abrirBancadaWidgets } from './harness/bancada-widgets';
+import { arrastar } from './harness/arrastar';
 import type { ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 
@@ -325,11 +326,11 @@ describe('CRM deal card', () => {
       await aba.close();
 
       await limpar();
-      await cartao.dragTo(pagina.locator('#crm-soltar'));
+      await arrastar(cartao, pagina.locator('#crm-soltar'));
       expect(await esperarResultado('soltar')).toBe('7');
       // a drag that starts on the copy button moves nothing
-      await cartao.locator('.crm-deal-phone').dragTo(pagina.locator('#crm-soltar'));
-      await cartao.locator('.crm-deal-title').dragTo(pagina.locator('#crm-soltar'));
+      await arrastar(cartao.locator('.crm-deal-phone'), pagina.locator('#crm-soltar'));
+      await arrastar(cartao.locator('.crm-deal-title'), pagina.locator('#crm-soltar'));
       await expect.poll(() => pagina.locator('#crm-soltos').innerText()).toBe('2');
     }));
 });
