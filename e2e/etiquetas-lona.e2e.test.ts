@@ -131,6 +131,24 @@ describe('label canvas on the bench page', () => {
     });
   });
 
+  it('a drag writes the dragged element only: the label surface and its grid are not set again', async () => {
+    const superficie = pagina.locator('.bancada-lona .superficie');
+    const grade = await superficie.evaluate((s) => getComputedStyle(s).backgroundImage);
+    expect(grade).toContain('linear-gradient');
+    await superficie.evaluate((s) => {
+      const w = window as unknown as { __escritas: string[] };
+      w.__escritas = [];
+      new MutationObserver((lista) => {
+        for (const m of lista) w.__escritas.push((m.target as Element).className);
+      }).observe(s, { attributes: true, attributeFilter: ['style'], subtree: true });
+    });
+    await arrastar(parte('preco'), 20, 5, 8);
+    const escritas = (await pagina.evaluate('window.__escritas')) as string[];
+    expect(escritas.length).toBeGreaterThan(1);
+    expect(escritas.filter((c) => !c.includes('parte-elemento'))).toEqual([]);
+    await expect(superficie.evaluate((s) => getComputedStyle(s).backgroundImage)).resolves.toBe(grade);
+  });
+
   it('resizes from the bottom-right handle only, the top-left corner staying', async () => {
     await parte('preco').click();
     const alca = parte('preco').locator('.alca-redimensionar');
