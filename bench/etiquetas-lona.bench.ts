@@ -12,7 +12,13 @@ function percentil(ordenados: number[], p: number): number {
 
 export async function executar(): Promise<Figura[]> {
   const servidor = await iniciarServidorFalso();
-  const { site, navegador, pagina } = await abrirBancadaWidgets(servidor, 'bench-lona-pagina');
+  // the canvas on a page of its own: the bench page's other sections would redraw with every frame
+  const { site, navegador, pagina } = await abrirBancadaWidgets(
+    servidor,
+    'bench-lona-pagina',
+    undefined,
+    '&bancada=lona',
+  );
   try {
     await pagina.locator('#lona-carga').click();
     await pagina.waitForFunction(() => document.querySelectorAll('.bancada-lona .parte-elemento').length === 80);

@@ -1,6 +1,6 @@
 // Test page of the shared dialogs (and of the embedded service form): built into test-results/ by the
 // browser test, never shipped.
-import { createApp } from 'vue';
+import { createApp, defineComponent, h } from 'vue';
 import { createPinia } from 'pinia';
 import { createBootstrap } from 'bootstrap-vue-next';
 import 'bootstrap/dist/css/bootstrap.min.css';
@@ -25,6 +25,14 @@ const paginas: Record<string, () => Promise<any>> = {
   servicos: () => import('./BancadaServicos.vue').then((m) => m.default),
   // "?bancada=ifood" opens the iFood order panel on a page of its own
   ifood: () => import('./BancadaIfood.vue').then((m) => m.default),
+  // "?bancada=lona" the label canvas alone, without the dashboard's loading placeholders glowing beside it
+  lona: () =>
+    import('./BancadaEtiquetasLona.vue').then((m) =>
+      defineComponent({
+        render: () =>
+          h('main', { class: 'container py-3' }, [h('h1', { class: 'h4' }, 'Lona da etiqueta'), h(m.default)]),
+      }),
+    ),
 };
 const pagina = paginas[busca.get('bancada') ?? '']?.() ?? Promise.resolve(Bancada);
 void pagina.then((raiz) => createApp(raiz).use(createPinia()).use(createBootstrap()).mount('#app'));
