@@ -141,5 +141,22 @@ export default tseslint.config(
     },
   },
   ...ZONAS,
+  {
+    // the calendar of the interface is São Paulo's, whatever the zone of the browser's machine: today,
+    // this month and this hour come from web/core/helpers/data.ts, never from a Date's local fields
+    files: ['web/**/*.ts', 'web/**/*.vue'],
+    ignores: [...TESTES, 'web/pdv/**', 'web/core/helpers/data.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['FullYear', 'Month', 'Date', 'Day', 'Hours', 'Minutes', 'Seconds'].flatMap((campo) =>
+          ['get', 'set'].map((verbo) => ({
+            property: `${verbo}${campo}`,
+            message: 'Use o relógio de São Paulo (web/core/helpers/data.ts), não os campos locais de Date.',
+          })),
+        ),
+      ],
+    },
+  },
   prettier,
 );

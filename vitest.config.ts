@@ -33,6 +33,8 @@ export default defineConfig({
           name: 'web',
           environment: 'happy-dom',
           include: ['web/**/*.test.ts'],
+          // the interface keeps São Paulo's calendar on any machine; a UTC clock shows where it would not
+          env: { TZ: 'UTC' },
           testTimeout: 15_000,
         },
       },

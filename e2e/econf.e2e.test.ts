@@ -317,9 +317,7 @@ describe('ECONF', () => {
     expect(await form.locator('#econf-uf').inputValue()).toBe('');
     expect(await form.locator('.econf-salvar-config').isDisabled()).toBe(true);
     await form.locator('#econf-uf').selectOption('SP');
-    await expect
-      .poll(() => form.locator('#econf-inicio').inputValue())
-      .toBe(await pagina.evaluate(() => new Date().toLocaleDateString('en-CA')));
+    await expect.poll(() => form.locator('#econf-inicio').inputValue()).toBe(HOJE);
     expect(await form.locator('#econf-habilitado').isChecked()).toBe(false);
     expect(await form.locator('#econf-obrigatorio').isDisabled()).toBe(true);
 

@@ -53,6 +53,8 @@ export function normalizeDate(texto: unknown): string {
   const d = new Date(t);
   if (!t || Number.isNaN(d.getTime())) return '';
   const dois = (n: number) => String(n).padStart(2, '0');
+  // a text without zone is parsed on the machine's calendar and read back on the same one
+  // eslint-disable-next-line no-restricted-properties
   return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
 }
 

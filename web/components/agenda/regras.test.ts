@@ -11,7 +11,8 @@ import {
 
 describe('agenda block', () => {
   it('opens today from 08:00 to 09:00 with no reason', () => {
-    expect(bloqueioPadrao(new Date(2026, 0, 5, 15, 20))).toEqual({
+    // 22:20 in São Paulo, already the 6th in UTC
+    expect(bloqueioPadrao(new Date('2026-01-06T01:20:00Z'))).toEqual({
       data_inicio: '2026-01-05T08:00',
       data_fim: '2026-01-05T09:00',
       motivo: '',

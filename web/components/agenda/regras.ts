@@ -1,5 +1,6 @@
 // Checks of the agenda dialogs shared by the scheduling lists and agendas: blocks and weekly working hours.
-import { diaLocal, duracaoValida, inputParaDataHora } from '@/core/helpers/agenda';
+import { duracaoValida, inputParaDataHora } from '@/core/helpers/agenda';
+import { diaSaoPaulo } from '@/core/helpers/data';
 
 export const TEXTO_FIM_ANTES_DO_INICIO = 'O horário final deve ser posterior ao inicial.';
 
@@ -12,7 +13,7 @@ export interface FormBloqueio {
 
 /** Today 08:00 to 09:00, no reason. */
 export function bloqueioPadrao(agora: Date = new Date()): FormBloqueio {
-  const dia = diaLocal(agora);
+  const dia = diaSaoPaulo(agora);
   return { data_inicio: `${dia}T08:00`, data_fim: `${dia}T09:00`, motivo: '' };
 }
 
@@ -66,8 +67,8 @@ export interface FormLink {
 export const linkPadrao = (modo: ModoLink, agora: Date = new Date()): FormLink => ({
   cliente: null,
   servico: null,
-  data_inicio: diaLocal(agora),
-  data_fim: diaLocal(agora),
+  data_inicio: diaSaoPaulo(agora),
+  data_fim: diaSaoPaulo(agora),
   duracao_minutos: modo === 'crm' ? 30 : 15,
 });
 

@@ -61,7 +61,8 @@ describe('which notes open the dialog', () => {
 describe('payments before they go', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.setSystemTime(new Date(2026, 11, 27, 12, 0, 0));
+    // 22:00 of the 27th in São Paulo, already the 28th in UTC
+    vi.setSystemTime(new Date('2026-12-28T01:00:00Z'));
   });
   afterEach(() => vi.useRealTimers());
 

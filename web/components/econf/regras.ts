@@ -1,6 +1,7 @@
 // Financial reconciliation (ECONF) of an authorised NF-e or NFC-e: the vocabularies, the defaults of a state
 // configuration and of a payment, the normalisation and checks of the payments before they go, which notes
 // may open the dialog, the reference of a new event and the texts of a failed request. No state, no I/O.
+import { thisDate } from '@/core/helpers/data';
 
 export type Registro = Record<string, any>;
 
@@ -81,13 +82,8 @@ export interface ConfiguracaoEconfUf {
   fundamento_legal: string | null;
 }
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-
-/** Today of the local clock, "YYYY-MM-DD". */
-export function dataHoje(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())}`;
-}
+/** Today on São Paulo's calendar, "YYYY-MM-DD": the server dates ECONF by it, whatever the browser's zone. */
+export const dataHoje = (): string => thisDate();
 
 const chaveDe = (nota: Registro | null | undefined) => String(nota?.chave ?? '');
 const chaveValida = (chave: string) => /^\d{44}$/.test(chave);

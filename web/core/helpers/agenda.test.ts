@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  dataHoraLocal,
   dataHoraParaInput,
   diaBr,
   duracaoValida,
@@ -14,8 +13,7 @@ import {
 } from './agenda';
 
 describe('scheduling date-times', () => {
-  it('builds local wall-clock text and converts between input and server forms', () => {
-    expect(dataHoraLocal(new Date(2026, 0, 5, 9, 3, 7))).toBe('2026-01-05 09:03:07');
+  it('converts between input and server forms', () => {
     expect(inputParaDataHora('2026-02-28T14:30')).toBe('2026-02-28 14:30:00');
     expect(inputParaDataHora('2026-02-30T14:30')).toBe('');
     expect(dataHoraParaInput('2026-02-28 14:30:59')).toBe('2026-02-28T14:30');

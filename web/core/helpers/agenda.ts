@@ -1,24 +1,10 @@
 // Date-times and durations of the CRM and scheduling screens. Texts are handled literally: a slot's start
-// from the server goes back exactly as it came, built date-times are local wall-clock text.
+// from the server goes back exactly as it came, built date-times are São Paulo wall-clock text
+// (dataHoraSaoPaulo, diaSaoPaulo of ./data).
 import { formatDate, lerData } from './data';
-
-const dois = (n: number) => String(n).padStart(2, '0');
 
 export const DURACAO_MINIMA = 1;
 export const DURACAO_MAXIMA = 1440;
-
-/** "YYYY-MM-DD HH:mm:ss" of a moment, in the browser's local time. */
-export function dataHoraLocal(momento: Date): string {
-  return (
-    `${momento.getFullYear()}-${dois(momento.getMonth() + 1)}-${dois(momento.getDate())} ` +
-    `${dois(momento.getHours())}:${dois(momento.getMinutes())}:${dois(momento.getSeconds())}`
-  );
-}
-
-/** "YYYY-MM-DD" of a moment, in the browser's local time. */
-export function diaLocal(momento: Date): string {
-  return dataHoraLocal(momento).slice(0, 10);
-}
 
 /** A date-time input's "YYYY-MM-DDTHH:mm" as the server's "YYYY-MM-DD HH:mm:ss"; '' when it is no date. */
 export function inputParaDataHora(valor: unknown): string {

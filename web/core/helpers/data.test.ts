@@ -1,5 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterYear, formatDate, intervaloPeriodo, somarMeses, thisDate, thisDateDashboard, thisTime } from './data';
+import {
+  afterYear,
+  dataHoraSaoPaulo,
+  diaSaoPaulo,
+  formatDate,
+  lerDataSaoPaulo,
+  intervaloPeriodo,
+  somarMeses,
+  thisDate,
+  thisDateDashboard,
+  thisTime,
+} from './data';
 
 afterEach(() => vi.useRealTimers());
 
@@ -14,12 +25,33 @@ describe('São Paulo today', () => {
     vi.useFakeTimers({ now: new Date(instante) });
     expect(thisDate()).toBe(data);
     expect(thisTime()).toBe(hora);
+    expect([dataHoraSaoPaulo(new Date(instante)), diaSaoPaulo(Date.parse(instante))]).toEqual([
+      `${data} ${hora}`,
+      data,
+    ]);
   });
 
   it('gives one year ahead, 29 February becoming 28 February', () => {
     vi.useFakeTimers({ now: new Date('2024-02-29T15:00:00Z') });
     expect(afterYear()).toBe('2025-02-28');
     expect(thisDateDashboard()).toBe('29/02/2024');
+  });
+});
+
+describe('server date texts on the São Paulo clock', () => {
+  const p = (ano: number, mes: number, dia: number, hora = 0, minuto = 0, segundo = 0) => ({
+    ano, mes, dia, hora, minuto, segundo,
+  }); // prettier-ignore
+  it.each([
+    ['2026-12-28 01:30:00', p(2026, 12, 28, 1, 30)],
+    ['2026-12-28T01:30:00Z', p(2026, 12, 27, 22, 30)],
+    ['2026-12-28T01:30:00.250+00:00', p(2026, 12, 27, 22, 30)],
+    ['2026-12-28T01:30:00-04:00', p(2026, 12, 28, 2, 30)],
+    ['2026-12-28', p(2026, 12, 28)],
+    ['2026-02-30 10:00:00', null],
+    ['ontem', null],
+  ])('%s', (texto, partes) => {
+    expect(lerDataSaoPaulo(texto)).toEqual(partes);
   });
 });
 

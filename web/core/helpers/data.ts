@@ -41,6 +41,15 @@ export function thisDate(): string {
   return textoData(ano, mes, dia);
 }
 
+/** "YYYY-MM-DD HH:mm:ss" of an instant on São Paulo's wall clock. */
+export function dataHoraSaoPaulo(instante: Date | number = new Date()): string {
+  const { ano, mes, dia, hora, minuto, segundo } = agoraSaoPaulo(new Date(instante));
+  return `${textoData(ano, mes, dia)} ${dois(hora)}:${dois(minuto)}:${dois(segundo)}`;
+}
+
+/** "YYYY-MM-DD" of an instant on São Paulo's calendar. */
+export const diaSaoPaulo = (instante: Date | number = new Date()): string => dataHoraSaoPaulo(instante).slice(0, 10);
+
 export function thisTime(): string {
   const { hora, minuto, segundo } = agoraSaoPaulo();
   return `${dois(hora)}:${dois(minuto)}:${dois(segundo)}`;
@@ -174,4 +183,15 @@ export function intervaloPeriodo(periodo: Periodo, hoje: string = thisDate()): [
       return [inicio, `${hoje.slice(0, 8)}${dois(diasNoMes(d.getUTCFullYear(), d.getUTCMonth() + 1))}`];
     }
   }
+}
+
+// A server's date text on São Paulo's wall clock: a zone-less one is that clock as written; one with Z or an
+// offset is an instant and is converted. Null when it does not read as a date.
+const COM_FUSO = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/i;
+
+export function lerDataSaoPaulo(valor: unknown): PartesData | null {
+  const texto = String(valor ?? '').trim();
+  if (!COM_FUSO.test(texto)) return lerData(texto);
+  const instante = new Date(texto.replace(' ', 'T'));
+  return Number.isNaN(instante.getTime()) ? null : agoraSaoPaulo(instante);
 }

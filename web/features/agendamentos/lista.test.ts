@@ -114,7 +114,10 @@ describe('service list lines', () => {
 describe('list state', () => {
   it('the today shortcut keeps the other filters', () => {
     expect(
-      filtrosDeHoje({ cliente: 'Ana', range_data_inicio: ['2025-01-01', '2025-02-01'] }, new Date(2026, 0, 5, 23, 50)),
+      filtrosDeHoje(
+        { cliente: 'Ana', range_data_inicio: ['2025-01-01', '2025-02-01'] },
+        new Date('2026-01-06T02:50:00Z'),
+      ), // 23:50 of the 5th in São Paulo
     ).toEqual({
       cliente: 'Ana',
       range_data_inicio: ['2026-01-05'],

@@ -1,6 +1,7 @@
 // What the scheduling lists (services, and the CRM agenda) show of a line, which controls it offers, and their
 // print rows.
-import { diaBr, horaBr, diaLocal } from '@/core/helpers/agenda';
+import { diaBr, horaBr } from '@/core/helpers/agenda';
+import { diaSaoPaulo } from '@/core/helpers/data';
 import {
   acoesDaLinha,
   ehCompromissoCrm,
@@ -115,7 +116,7 @@ export const impressaoServico = (linhas: LinhaAgenda[]) => impressaoAgenda(linha
 /** The today shortcut: the other filters stay, the day range becomes today alone. */
 export const filtrosDeHoje = (filtros: Record<string, unknown>, agora: Date = new Date()) => ({
   ...filtros,
-  range_data_inicio: [diaLocal(agora)],
+  range_data_inicio: [diaSaoPaulo(agora)],
 });
 
 /** Sorting: the same column flips, another starts ascending. */

@@ -355,6 +355,8 @@ export function formatarDataCompra(valor: unknown): string {
   if (valor instanceof Date) {
     if (Number.isNaN(valor.getTime())) return '';
     const p = (n: number) => String(n).padStart(2, '0');
+    // a picked day is the machine's midnight of it: its own fields give the day back
+    // eslint-disable-next-line no-restricted-properties
     return `${valor.getFullYear()}-${p(valor.getMonth() + 1)}-${p(valor.getDate())}`;
   }
   if (valor === null || valor === undefined || valor === '') return '';

@@ -89,7 +89,7 @@ describe('summary and rows', () => {
 });
 
 describe('usage temperature', () => {
-  const agora = new Date(2026, 11, 26, 8, 0, 0);
+  const agora = new Date('2026-12-26T11:00:00Z'); // 08:00 in São Paulo
   it.each([
     ['exactly 7 full days', '2026-12-19 08:00:00', 'quente', 7],
     ['8 days', '2026-12-18 08:00:00', 'morno', 8],
@@ -103,6 +103,16 @@ describe('usage temperature', () => {
     const uso = { ultimo_login: '2026-12-25 23:00:00' };
     expect(temperaturaUso(uso, agora, 'periodos').dias).toBe(0);
     expect(temperaturaUso(uso, agora, 'calendario').dias).toBe(1);
+  });
+
+  // 26/12 22:30 in São Paulo, already the 27th in UTC; the server's bare texts are São Paulo time
+  it.each<[string, string, 'periodos' | 'calendario', number]>([
+    ['the same evening in the panel', '2026-12-26 08:00:00', 'calendario', 0],
+    ['the day before in the panel', '2026-12-25 23:59:00', 'calendario', 1],
+    ['under 24 hours in the console', '2026-12-25 23:00:00', 'periodos', 0],
+    ['a zoned instant in the console', '2026-12-26T01:00:00Z', 'periodos', 1],
+  ])('%s', (_caso, data, regra, dias) => {
+    expect(temperaturaUso({ ultimo_login: data }, new Date('2026-12-27T01:30:00Z'), regra).dias).toBe(dias);
   });
 
   it('a record with every date empty is cold with no days, and its seven metrics have none', () => {

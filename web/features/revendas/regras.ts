@@ -1,7 +1,7 @@
 // Rules of the maker's console and of a reseller's client list that need no page: quick filters, the
 // summary, partner levels, usage temperature, the installer file name and the registration record.
 import { formatCpfCnpj, normalizeCpfCnpj } from '@/core/helpers/documento';
-import { formatDate } from '@/core/helpers/data';
+import { diaSaoPaulo, diasEntre, formatDate, instanteSaoPaulo } from '@/core/helpers/data';
 
 export type Registro = Record<string, any>;
 
@@ -148,24 +148,23 @@ export const METRICAS_USO = [
 
 const DIA_MS = 86_400_000;
 
-/** "YYYY-MM-DD HH:mm:ss" (or ISO) as a local instant; null when it does not read as a date. */
+/** A zone-less "YYYY-MM-DD HH:mm:ss" is São Paulo's wall clock, ISO with a zone as given; null when unreadable. */
 export function lerInstante(valor: unknown): Date | null {
   if (!preenchido(valor)) return null;
   const texto = String(valor).trim();
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(texto);
-  const data = m ? new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)) : new Date(texto);
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(texto);
+  const data = m ? instanteSaoPaulo(+m[1], +m[2], +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0)) : new Date(texto);
   return Number.isNaN(data.getTime()) ? null : data;
 }
 
 export type RegraDias = 'periodos' | 'calendario';
 
-/** Whole 24-hour periods (the console) or calendar days at local midnight (the reseller's panel). */
+/** Whole 24-hour periods (the console) or São Paulo calendar days (the reseller's panel). */
 export function diasDesde(valor: unknown, agora: Date, regra: RegraDias = 'periodos'): number | null {
   const instante = valor instanceof Date ? valor : lerInstante(valor);
   if (!instante) return null;
   if (regra === 'periodos') return Math.floor((agora.getTime() - instante.getTime()) / DIA_MS);
-  const meiaNoite = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  return Math.floor((meiaNoite(agora) - meiaNoite(instante)) / DIA_MS);
+  return diasEntre(diaSaoPaulo(instante), diaSaoPaulo(agora));
 }
 
 export interface MetricaUso {

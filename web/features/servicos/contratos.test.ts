@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   acoesDoContrato,
   buildColumnFilters,
+  diasAte,
   diasAVencer,
   diasDoMes,
   mesesDeVigencia,
+  normalizeContrato,
   pagamentosContrato,
   resumoBoletosPeriodo,
   selosCobranca,
@@ -30,6 +32,7 @@ describe('months of a term', () => {
     ['2024-05-01', '2024-04-30', 0],
     ['', '2024-04-30', 0],
     ['2024-01-15T10:00:00', '2024-07-15 00:00:00', 6],
+    [new Date('2024-02-01T02:00:00Z'), '2024-07-31', 6], // 31/01 23:00 in São Paulo
   ])('%s to %s is %i', (inicio, fim, meses) => expect(mesesDeVigencia(inicio, fim)).toBe(meses));
 });
 
@@ -76,6 +79,22 @@ describe('the key figures window', () => {
     ['2027-02-26', 61],
     ['2026-02-30', 30],
   ])('up to %j asks %i days', (ate, dias) => expect(diasAVencer(ate, hoje)).toBe(dias));
+
+  // 27/12/2026 22:30 in São Paulo, already the 28th in UTC
+  const noite = new Date('2026-12-28T01:30:00Z');
+  it.each([
+    ['2026-12-27', 0],
+    ['2026-12-26 23:59:59', -1],
+    ['2026-12-28', 1],
+    ['2027-01-26', 30],
+    [new Date('2026-12-28T02:45:00Z'), 0],
+    ['2026-02-30', null],
+  ])('%j is %j days away late in the evening', (data, dias) => expect(diasAte(data, noite)).toBe(dias));
+
+  it('counts the rows and the window from São Paulo’s today', () => {
+    expect(normalizeContrato({ data_termino: '2026-12-27' }, noite)).toMatchObject({ __dias: 0 });
+    expect(diasAVencer('2027-01-26', noite)).toBe(30);
+  });
 });
 
 describe('the stored payment plan', () => {

@@ -1,7 +1,7 @@
 // Service contracts: the list's filters and figures, the term in months, the stored plan and documents as
 // the dialogs read them, and the table of companies whose billing rules differ.
 import { centavos } from '@shared/dinheiro';
-import { lerData } from '@/core/helpers/data';
+import { diaSaoPaulo, diasEntre, lerData, somarDias, somarMeses } from '@/core/helpers/data';
 
 export type Registro = Record<string, any>;
 
@@ -44,28 +44,28 @@ export const STATUS_FORMULARIO = [
 
 // -- dates --------------------------------------------------------------------------------------------
 
-/** a "YYYY-MM-DD…" text as that day at local midnight (null for a day that does not exist); other texts as a general date */
-export function lerDataContrato(valor: unknown): Date | null {
+/**
+ * the calendar day "YYYY-MM-DD" of a contract date: a "YYYY-MM-DD…" text as written (null for a day that does
+ * not exist), an instant or other date text on São Paulo's calendar
+ */
+function diaContrato(valor: unknown): string | null {
   if (valor === null || valor === undefined || valor === '') return null;
-  if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : valor;
+  if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : diaSaoPaulo(valor);
   const texto = String(valor);
-  if (/^\d{4}-\d{2}-\d{2}/.test(texto)) {
-    const d = lerData(texto.slice(0, 10));
-    return d ? new Date(d.ano, d.mes - 1, d.dia) : null;
-  }
+  if (/^\d{4}-\d{2}-\d{2}/.test(texto)) return lerData(texto.slice(0, 10)) ? texto.slice(0, 10) : null;
   const geral = new Date(texto);
-  return Number.isNaN(geral.getTime()) ? null : geral;
+  return Number.isNaN(geral.getTime()) ? null : diaSaoPaulo(geral);
 }
 
 /** whole months of the term, at least 1; 0 when a date is unreadable or the end lies before the start */
 export function mesesDeVigencia(inicio: unknown, termino: unknown): number {
-  const a = lerDataContrato(inicio);
-  const b = lerDataContrato(termino);
-  if (!a || !b || b.getTime() < a.getTime()) return 0;
-  let r = 12 * (b.getFullYear() - a.getFullYear()) + (b.getMonth() - a.getMonth());
-  // Date rolls a missing day into the next month (31 January + 1 month is 2 or 3 March)
-  const movida = new Date(a.getFullYear(), a.getMonth() + r, a.getDate());
-  if (movida.getTime() > b.getTime()) r -= 1;
+  const a = diaContrato(inicio);
+  const b = diaContrato(termino);
+  if (!a || !b || b < a) return 0;
+  let r = 12 * (Number(b.slice(0, 4)) - Number(a.slice(0, 4))) + (Number(b.slice(5, 7)) - Number(a.slice(5, 7)));
+  // a missing day rolls into the next month, as Date does (31 January + 1 month is 2 or 3 March)
+  const movida = somarDias(somarMeses(`${a.slice(0, 8)}01`, r), Number(a.slice(8, 10)) - 1);
+  if (movida > b) r -= 1;
   return Math.max(r, 1);
 }
 
@@ -84,13 +84,10 @@ export function valorNaVigencia(contrato: Registro | null | undefined): number |
   return centavos(valor * meses) / 100;
 }
 
-const meiaNoite = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-
-/** days from today's midnight to the date's, rounded up; null when unreadable */
+/** days from São Paulo's today to the date; null when unreadable */
 export function diasAte(data: unknown, hoje: Date = new Date()): number | null {
-  const d = lerDataContrato(data);
-  if (!d) return null;
-  return Math.ceil((meiaNoite(d) - meiaNoite(hoje)) / 86_400_000);
+  const d = diaContrato(data);
+  return d === null ? null : diasEntre(diaSaoPaulo(hoje), d);
 }
 
 /** the key figures' window: 30 days, or up to the end-date filter's upper date (at least 1) */

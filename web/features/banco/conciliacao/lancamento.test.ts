@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hojeLocal, novoLancamentoDe } from './lancamento';
+import { novoLancamentoDe } from './lancamento';
 
 describe('the new posting of one OFX transaction', () => {
   it.each([
@@ -18,9 +18,5 @@ describe('the new posting of one OFX transaction', () => {
       id_pessoa: null,
       id_centro_custo: null,
     });
-  });
-
-  it('writes today in the local day', () => {
-    expect(hojeLocal(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
   });
 });

@@ -1,5 +1,6 @@
 // The new posting a single OFX transaction opens with: its direction by the amount's sign (zero is money in),
 // its memo, its posting date (else today) and the absolute amount.
+import { thisDate } from '@/core/helpers/data';
 import { formatarDataOFXParaInput } from './ofx';
 
 export interface NovoLancamento {
@@ -22,15 +23,9 @@ export const novoLancamentoVazio = (): NovoLancamento => ({
   id_centro_custo: null,
 });
 
-/** today as the date input's "YYYY-MM-DD", in the browser's own day */
-export function hojeLocal(agora = new Date()): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}`;
-}
-
 export function novoLancamentoDe(
   t: { trnAmt?: unknown; memo?: unknown; dtPosted?: unknown },
-  hoje = hojeLocal(),
+  hoje = thisDate(),
 ): NovoLancamento {
   const valor = Number(t.trnAmt) || 0;
   return {

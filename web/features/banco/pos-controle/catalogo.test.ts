@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  diaLocal,
+  diaAtras,
   documentoClienteVenda,
   formatarMoeda,
   itensVendaDetalhe,
@@ -231,8 +231,8 @@ describe('POS Controle sales', () => {
     expect(br(formatarMoeda(valor))).toBe(texto);
   });
 
-  it('the default period starts seven local days back', () => {
-    const hoje = new Date(2024, 2, 3, 1, 0);
-    expect([diaLocal(7, hoje), diaLocal(0, hoje)]).toEqual(['2024-02-25', '2024-03-03']);
+  it("the default period starts seven days back on São Paulo's calendar", () => {
+    const hoje = new Date('2024-03-04T01:00:00Z'); // 22:00 of the 3rd in São Paulo
+    expect([diaAtras(7, hoje), diaAtras(0, hoje)]).toEqual(['2024-02-25', '2024-03-03']);
   });
 });

@@ -1,6 +1,8 @@
 // The POS Controle catalogue and sales tabs without the screen: the accent-free search, the visible lists and
 // their selection, the texts and tones of the sending, download and sales-fetch results, and how a POS sale
 // and its payload are shown.
+import { diaSaoPaulo, somarDias } from '@/core/helpers/data';
+
 export type Registro = Record<string, any>;
 
 export const MAX_PRODUTOS_VISIVEIS = 300;
@@ -196,12 +198,8 @@ export const pagamentosVendaDetalhe = (venda: Registro | null) => {
   return primeiraLista(p.SalePaymentType, p.salePaymentType, p.Payments);
 };
 
-/** Local "YYYY-MM-DD" of a day `dias` before today. */
-export function diaLocal(dias = 0, hoje: Date = new Date()): string {
-  const d = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() - dias);
-  const dois = (x: number) => String(x).padStart(2, '0');
-  return `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}`;
-}
+/** "YYYY-MM-DD" of a day `dias` before today, on São Paulo's calendar. */
+export const diaAtras = (dias = 0, hoje: Date = new Date()): string => somarDias(diaSaoPaulo(hoje), -dias);
 
 export const nomePagamentoVenda = (p: Registro) =>
   p?.PaymentTypeName || p?.Name || p?.Description || p?.PaymentType || 'Pagamento';

@@ -23,6 +23,20 @@ describe('commission quick periods', () => {
   ])('%s on 15 March 2024', (preset, inicio, fim, agrupamento) =>
     expect(datasPeriodoRapido(preset, DIA)).toEqual({ data_inicial: inicio, data_final: fim, agrupamento }),
   );
+
+  // late evening in São Paulo, already the next day (and month, and year) in UTC
+  it.each([
+    ['mes_atual', '2027-01-01T02:00:00Z', '2026-12-01', '2026-12-31', 'auto'],
+    ['90_dias', '2026-12-28T01:30:00Z', '2026-09-29', '2026-12-27', 'auto'],
+    ['6_meses', '2027-01-01T02:00:00Z', '2026-07-01', '2026-12-31', 'mes'],
+    ['12_meses', '2027-01-01T02:00:00Z', '2026-01-01', '2026-12-31', 'mes'],
+  ])('%s at %s follows São Paulo', (preset, instante, inicio, fim, agrupamento) =>
+    expect(datasPeriodoRapido(preset, new Date(instante))).toEqual({
+      data_inicial: inicio,
+      data_final: fim,
+      agrupamento,
+    }),
+  );
 });
 
 describe('cancelling an assessment', () => {

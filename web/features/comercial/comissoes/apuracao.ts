@@ -1,6 +1,6 @@
 // Rules of the commission analysis and assessments that need no screen: the quick periods, when an
 // assessment may be cancelled, the seller PDF's address and file name, and a payment form's modality.
-import { endOfMonth, format, startOfMonth, subDays, subMonths } from 'date-fns';
+import { diaSaoPaulo, intervaloPeriodo, somarDias, somarMeses } from '@/core/helpers/data';
 import { vendedorFinance, vendedorSnapshot } from './painel';
 
 type Registro = Record<string, any>;
@@ -12,23 +12,24 @@ export const PERIODOS_RAPIDOS = [
   { value: '12_meses', text: '12 meses' },
 ];
 
-const dia = (d: Date) => format(d, 'yyyy-MM-dd');
+const inicioDoMes = (dia: string) => `${dia.slice(0, 8)}01`;
 
-/** The local days of a quick period and the history grouping it asks; any other preset is this month. */
+/** The São Paulo days of a quick period and the history grouping it asks; any other preset is this month. */
 export function datasPeriodoRapido(
   preset: string,
   hoje: Date = new Date(),
 ): { data_inicial: string; data_final: string; agrupamento: 'auto' | 'mes' } {
-  const fimDoMes = dia(endOfMonth(hoje));
+  const dia = diaSaoPaulo(hoje);
+  const [inicioMes, fimDoMes] = intervaloPeriodo('mes', dia);
   switch (preset) {
     case '90_dias':
-      return { data_inicial: dia(subDays(hoje, 89)), data_final: dia(hoje), agrupamento: 'auto' };
+      return { data_inicial: somarDias(dia, -89), data_final: dia, agrupamento: 'auto' };
     case '6_meses':
-      return { data_inicial: dia(startOfMonth(subMonths(hoje, 5))), data_final: fimDoMes, agrupamento: 'mes' };
+      return { data_inicial: inicioDoMes(somarMeses(dia, -5)), data_final: fimDoMes, agrupamento: 'mes' };
     case '12_meses':
-      return { data_inicial: dia(startOfMonth(subMonths(hoje, 11))), data_final: fimDoMes, agrupamento: 'mes' };
+      return { data_inicial: inicioDoMes(somarMeses(dia, -11)), data_final: fimDoMes, agrupamento: 'mes' };
     default:
-      return { data_inicial: dia(startOfMonth(hoje)), data_final: fimDoMes, agrupamento: 'auto' };
+      return { data_inicial: inicioMes, data_final: fimDoMes, agrupamento: 'auto' };
   }
 }
 

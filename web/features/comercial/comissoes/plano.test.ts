@@ -51,6 +51,13 @@ describe('a new commission plan', () => {
     expect(p.formas_pagamento.map((f) => f.modalidade)).toEqual(['vista', 'prazo']);
   });
 
+  it.each([
+    ['2027-01-01T02:00:00Z', '2026-12-01'], // 31/12 23:00 in São Paulo
+    ['2026-12-01T02:59:00Z', '2026-11-01'], // 30/11 23:59
+  ])('created at %s takes effect from %s', (instante, inicio) =>
+    expect(planoNovo(VENDEDORES, FORMAS, new Date(instante)).inicio_vigencia).toBe(inicio),
+  );
+
   it('sends the fixed fields whatever the plan holds', () => {
     const p = {
       ...planoNovo(VENDEDORES, FORMAS),

@@ -1,6 +1,6 @@
 // The commission plan as the screen edits it: a new plan, a stored one made ready, the save body, the bands
 // of a table (chained at end + 1) and the checks before a save. Messages are returned; the screen shows them.
-import { format, startOfMonth } from 'date-fns';
+import { diaSaoPaulo } from '@/core/helpers/data';
 import { inferirModalidade } from './apuracao';
 
 type Registro = Record<string, any>;
@@ -74,7 +74,7 @@ export function planoNovo(vendedores: Registro[], formas: Registro[], hoje: Date
     id: null,
     nome: 'Configuração de comissões',
     status: 'rascunho',
-    inicio_vigencia: format(startOfMonth(hoje), 'yyyy-MM-dd'),
+    inicio_vigencia: `${diaSaoPaulo(hoje).slice(0, 8)}01`,
     fim_vigencia: null,
     periodicidade: 'mensal',
     evento_competencia: 'faturamento',

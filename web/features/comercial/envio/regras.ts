@@ -1,5 +1,7 @@
 // The monthly sending to the accountant: the routine record, its payload, the form's checks, and the labels
 // and formatters of the executions the server reports.
+import { lerData, lerDataSaoPaulo } from '@/core/helpers/data';
+
 export type Registro = Record<string, any>;
 
 export const HORARIO_FIXO = '07:00';
@@ -210,22 +212,20 @@ export const listaEmails = (l: unknown) => (Array.isArray(l) && l.length ? l.joi
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
+/** A server date-time on São Paulo's clock: a bare "YYYY-MM-DD HH:MM[:SS]" as written, one with a zone converted. */
 export function formatDateTime(valor: unknown): string {
   if (vazio(valor)) return '-';
   const t = String(valor);
-  // a bare "YYYY-MM-DD HH:MM[:SS]" is local time
-  const d = new Date(/^\d{4}-\d{2}-\d{2} \d/.test(t) ? t.replace(' ', 'T') : t);
-  if (Number.isNaN(d.getTime())) return t;
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()} ${dois(d.getHours())}:${dois(d.getMinutes())}`;
+  const d = lerDataSaoPaulo(t);
+  if (!d) return t;
+  return `${dois(d.dia)}/${dois(d.mes)}/${d.ano} ${dois(d.hora)}:${dois(d.minuto)}`;
 }
 
 export function formatDia(valor: unknown): string {
   if (vazio(valor)) return '-';
   const t = String(valor);
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);
-  if (!m) return t;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  if (d.getMonth() !== Number(m[2]) - 1) return t;
+  if (!m || !lerData(t)) return t;
   return `${m[3]}/${m[2]}/${m[1]}`;
 }
 

@@ -71,12 +71,12 @@ describe('the task a stage suggests', () => {
   });
 
   it('opens the drawer due after the suggested hours, or without a due time', () => {
-    const agora = new Date(2027, 0, 2, 8, 0);
+    const agora = new Date('2027-01-03T00:00:00Z'); // 21:00 of the 2nd in São Paulo
     expect(tarefaDoCartao(o, { tipo: 'ligacao', titulo: 'Ligar', prazo_horas: 2 }, [], agora)).toMatchObject({
       titulo: 'Ligar',
       tipo: 'ligacao',
       id_usuario: 3,
-      vencimento_em: '2027-01-02T10:00',
+      vencimento_em: '2027-01-02T23:00',
     });
     expect(tarefaDoCartao(o, { tipo: 'x', titulo: 'y', prazo_horas: null }, [], agora).vencimento_em).toBe('');
     expect(tarefaDoCartao(o, null, [{ value: 'email' }], agora)).toMatchObject({

@@ -1,6 +1,7 @@
 // Rules of the board's actions: the create wizard and the edit form, the task a stage suggests, and the
 // negotiation data with the contract's client, phone and e-mail.
 import { dataHoraParaInput, inputParaDataHora } from '@/core/helpers/agenda';
+import { dataHoraSaoPaulo } from '@/core/helpers/data';
 import { beneficiosTexto, valorCampoComercial } from '../fechamento/regras';
 import type { VinculoCrm } from '../widgets/regras';
 import { valorPrincipal, type EtapaCrm } from './regras';
@@ -107,9 +108,7 @@ export function sugestaoDaEtapa(etapa: EtapaCrm | Registro | null, o: Registro):
   };
 }
 
-const dois = (n: number) => String(n).padStart(2, '0');
-const localInput = (d: Date) =>
-  `${d.getFullYear()}-${dois(d.getMonth() + 1)}-${dois(d.getDate())}T${dois(d.getHours())}:${dois(d.getMinutes())}`;
+const localInput = (d: Date) => dataHoraParaInput(dataHoraSaoPaulo(d));
 
 /** The board's task drawer: for the card's responsible, the suggestion's type and title when given. */
 export function tarefaDoCartao(

@@ -62,16 +62,17 @@ describe('the commercial data form', () => {
 
 describe('the task drawer', () => {
   it('opens a new task due now for the responsible, and sends the due time in the server form', () => {
-    const f = tarefaFormDe(null, { id_usuario: 4 }, new Date(2027, 0, 2, 8, 5));
+    // 23:05 of the 2nd in São Paulo, already the 3rd in UTC
+    const f = tarefaFormDe(null, { id_usuario: 4 }, new Date('2027-01-03T02:05:00Z'));
     expect(f).toEqual({
       titulo: '',
       tipo: 'tarefa',
       id_usuario: 4,
-      vencimento_em: '2027-01-02T08:05',
+      vencimento_em: '2027-01-02T23:05',
       descricao: '',
       concluir_ao_criar: false,
     });
-    expect(corpoTarefa({ ...f, titulo: 'Ligar' }).vencimento_em).toBe('2027-01-02 08:05:00');
+    expect(corpoTarefa({ ...f, titulo: 'Ligar' }).vencimento_em).toBe('2027-01-02 23:05:00');
     expect(tarefaFormDe({ titulo: 'X', tipo: 'email', vencimento_em: '2027-02-01 10:00:00' }, null)).toMatchObject({
       tipo: 'email',
       vencimento_em: '2027-02-01T10:00',

@@ -2,7 +2,7 @@
 // request, contract tasks (their requirements, preselected responsibles and checks), and the contract's
 // messaging-app and mail links.
 import { dataHoraParaInput, inputParaDataHora } from '@/core/helpers/agenda';
-import { formatDate, lerData } from '@/core/helpers/data';
+import { dataHoraSaoPaulo, formatDate, lerData } from '@/core/helpers/data';
 import { soDigitos } from '../widgets/regras';
 import {
   beneficioLabel,
@@ -118,10 +118,7 @@ export function tarefaFormDe(t: Registro | null, o: Registro | null, agora: Date
   };
 }
 
-function agoraLocal(agora: Date): string {
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${agora.getFullYear()}-${dois(agora.getMonth() + 1)}-${dois(agora.getDate())}T${dois(agora.getHours())}:${dois(agora.getMinutes())}`;
-}
+const agoraLocal = (agora: Date): string => dataHoraParaInput(dataHoraSaoPaulo(agora));
 
 export const corpoTarefa = (f: TarefaForm): Registro => ({
   ...f,

@@ -10,7 +10,7 @@ import {
   type AtividadeCrm,
 } from './regras';
 
-const agora = new Date(2026, 11, 27, 10, 0, 0);
+const agora = new Date('2026-12-27T13:00:00Z'); // 10:00 in São Paulo
 const t = (extra: Partial<AtividadeCrm>) => ({ id_crm_atividade: 1, status: 'aberta', ...extra }) as AtividadeCrm;
 
 describe('task status', () => {

@@ -1,7 +1,7 @@
 // Rules of the CRM tasks: late and status badge, the list request by status filter, the type options,
 // the date-time forms, and the merge of an edited task into the shown one.
-import { formatDate, lerData } from '@/core/helpers/data';
-import { dataHoraLocal, dataHoraParaInput, inputParaDataHora } from '@/core/helpers/agenda';
+import { dataHoraSaoPaulo, formatDate, lerData } from '@/core/helpers/data';
+import { dataHoraParaInput, inputParaDataHora } from '@/core/helpers/agenda';
 
 type Registro = Record<string, any>;
 
@@ -28,7 +28,7 @@ export const tarefaEditavel = (t: AtividadeCrm | null | undefined) => !!t && !ta
 /** Not completed, due at a readable moment, and that moment before now (both local wall-clock text). */
 export function tarefaAtrasada(t: AtividadeCrm | null | undefined, agora: Date = new Date()): boolean {
   if (!t || tarefaConcluida(t) || !lerData(t.vencimento_em)) return false;
-  return formatDate(t.vencimento_em, 'YYYY-MM-DD HH:mm:ss') < dataHoraLocal(agora);
+  return formatDate(t.vencimento_em, 'YYYY-MM-DD HH:mm:ss') < dataHoraSaoPaulo(agora);
 }
 
 export type BadgeTarefa = 'done' | 'late' | 'scheduled';

@@ -9,6 +9,7 @@ import {
   detalheFaixaAtual,
   estadoFaixa,
   getBirthdayMessage,
+  hojePorExtenso,
   itensAniversariantes,
   larguraProgresso,
   lerPaginaZerados,
@@ -59,10 +60,19 @@ describe('birthdays card', () => {
 
   it.each([
     ['1990-12-20', '20/12/1990'],
+    ['1990-12-20 00:00:00', '20/12/1990'],
+    ['1990-12-21T01:30:00Z', '20/12/1990'], // an instant, on São Paulo's calendar
+    ['1990-02-30', '-'],
     ['', '-'],
     ['não é data', '-'],
     [null, '-'],
   ])('shows the birth date %s as %s', (v, texto) => expect(dataNascimento(v)).toBe(texto));
+
+  it.each([
+    ['2026-03-09T13:00:00Z', 'segunda, 09 mar'],
+    ['2026-12-28T01:30:00Z', 'domingo, 27 dez'], // 22:30 in São Paulo
+    ['2027-01-01T02:00:00Z', 'quinta, 31 dez'],
+  ])('at %s the card is headed %s', (instante, texto) => expect(hojePorExtenso(new Date(instante))).toBe(texto));
 
   it.each([
     [[{ nome: 'A' }], 1],

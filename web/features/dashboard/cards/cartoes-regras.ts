@@ -1,7 +1,8 @@
 // What the birthdays, commission, critical-stock, sales-comparison, ranking and news cards make of the
 // records the dashboard hands them. The server computes every figure; these only choose texts and shapes.
-import { format, isValid, parseISO } from 'date-fns';
+import type { Day, Month } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
+import { agoraSaoPaulo, lerDataSaoPaulo } from '@/core/helpers/data';
 import { toDashboardNumber } from '../painel';
 import { reais } from './valores';
 
@@ -42,13 +43,21 @@ export function linkWhats(fone: unknown, texto: string): string {
   return texto ? `${base}?text=${encodeURIComponent(texto)}` : base;
 }
 
+const dois = (n: number) => String(n).padStart(2, '0');
+
 export function dataNascimento(v: unknown): string {
   if (v === null || v === undefined || v === '') return '-';
-  const d = parseISO(String(v));
-  return isValid(d) ? format(d, 'dd/MM/yyyy') : '-';
+  const d = lerDataSaoPaulo(v);
+  return d ? `${dois(d.dia)}/${dois(d.mes)}/${String(d.ano).padStart(4, '0')}` : '-';
 }
 
-export const hojePorExtenso = (hoje: Date = new Date()) => format(hoje, 'EEE, dd MMM', { locale: ptBR });
+/** Today on São Paulo's calendar, as "domingo, 27 dez". */
+export function hojePorExtenso(hoje: Date = new Date()): string {
+  const { ano, mes, dia } = agoraSaoPaulo(hoje);
+  const semana = new Date(Date.UTC(ano, mes - 1, dia)).getUTCDay() as Day;
+  const largura = { width: 'abbreviated', context: 'formatting' } as const;
+  return `${ptBR.localize.day(semana, largura)}, ${dois(dia)} ${ptBR.localize.month((mes - 1) as Month, largura)}`;
+}
 
 // --- seller commission ---
 

@@ -16,7 +16,7 @@ import {
   type RelatorioDre,
 } from './regras';
 
-// local calendar days; noon keeps them away from any zone edge
+// calendar days; noon keeps them away from any zone edge
 const em = (d: string) => new Date(`${d}T12:00:00`);
 const form = (periodo: string) => ({ ...formInicial(em('2026-06-15')), periodo });
 
@@ -33,6 +33,24 @@ describe('DRE period presets', () => {
     ['qualquer', '2026-06-15', '2026-01-01', '2026-12-31'],
   ])('%s on %s runs %s to %s', (periodo, hoje, inicio, fim) => {
     expect(intervaloDre(form(periodo), em(hoje))).toEqual([inicio, fim]);
+  });
+
+  // 31/12/2026 23:00 and Sunday 27/12/2026 22:30 in São Paulo, already the next day in UTC
+  it.each([
+    ['este_ano', '2027-01-01T02:00:00Z', '2026-01-01', '2026-12-31'],
+    ['este_semestre', '2027-01-01T02:00:00Z', '2026-07-01', '2026-12-31'],
+    ['este_trimestre', '2027-01-01T02:00:00Z', '2026-10-01', '2026-12-31'],
+    ['este_mes', '2027-01-01T02:00:00Z', '2026-12-01', '2026-12-31'],
+    ['mes_passado', '2027-01-01T02:00:00Z', '2026-11-01', '2026-11-30'],
+    ['esta_semana', '2026-12-28T01:30:00Z', '2026-12-21', '2026-12-27'],
+  ])('%s at %s follows São Paulo: %s to %s', (periodo, instante, inicio, fim) => {
+    expect(intervaloDre(form(periodo), new Date(instante))).toEqual([inicio, fim]);
+  });
+
+  it('opens on the São Paulo year and month late on New Year’s Eve', () => {
+    const virada = new Date('2027-01-01T02:00:00Z');
+    expect(formInicial(virada)).toMatchObject({ customStart: '2026-01-01', customEnd: '2026-12-31' });
+    expect(mesCorrente(virada)).toEqual({ customStart: '2026-12-01', customEnd: '2026-12-31' });
   });
 
   it('takes the typed dates of "personalizado" and starts them from the current month', () => {
@@ -78,6 +96,18 @@ describe('DRE columns', () => {
     ['2026', '2026-03-03', true],
     ['2025', '2026-03-03', false],
   ])('%s is current on %s: %s', (chave, hoje, atual) => expect(isCurrentPeriod(chave, em(hoje))).toBe(atual));
+
+  it.each([
+    ['12/2026', true],
+    ['T4/2026', true],
+    ['S2/2026', true],
+    ['2026', true],
+    ['01/2027', false],
+    ['T1/2027', false],
+    ['2027', false],
+  ])('%s is current at 23:00 of 31/12/2026 in São Paulo: %s', (chave, atual) =>
+    expect(isCurrentPeriod(chave, new Date('2027-01-01T02:00:00Z'))).toBe(atual),
+  );
 
   it('writes money in the Brazilian currency text, a missing value as zero', () => {
     expect(

@@ -1,18 +1,8 @@
 // The managerial income statement: period presets, column headers, the current column, the subtitle and the
 // rows the CSV and the spreadsheet are written from. The server computes every figure but the account totals.
-import {
-  endOfISOWeek,
-  endOfMonth,
-  endOfQuarter,
-  endOfYear,
-  format,
-  startOfISOWeek,
-  startOfMonth,
-  startOfQuarter,
-  startOfYear,
-  subMonths,
-} from 'date-fns';
+import type { Month } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
+import { diaSaoPaulo, intervaloPeriodo, somarDias, somarMeses } from '@/core/helpers/data';
 import { BOM, celulaCsv, semFormula } from '@/core/helpers/csv';
 import { gerarXlsxGrade, type CelulaPlanilha } from '@/core/helpers/planilha';
 
@@ -79,45 +69,53 @@ export const REGIMES = [
   { value: 'caixa', text: 'Caixa' },
 ];
 
-export const dia = (d: Date) => format(d, 'yyyy-MM-dd');
+/** The São Paulo calendar day of an instant, whatever the machine's zone. */
+export const dia = (d: Date) => diaSaoPaulo(d);
+
+const dois = (n: number) => String(n).padStart(2, '0');
+
+// the months [primeiro, ultimo] of a year, from the first day of one to the last of the other
+function meses(ano: string, primeiro: number, ultimo: number): [string, string] {
+  return [`${ano}-${dois(primeiro)}-01`, intervaloPeriodo('mes', `${ano}-${dois(ultimo)}-01`)[1]];
+}
 
 export function formInicial(hoje: Date = new Date()): FormDre {
-  return {
-    periodo: 'este_ano',
-    customStart: dia(startOfYear(hoje)),
-    customEnd: dia(endOfYear(hoje)),
-    visao: 'mensal',
-    regime: 'caixa',
-  };
+  const [customStart, customEnd] = meses(dia(hoje).slice(0, 4), 1, 12);
+  return { periodo: 'este_ano', customStart, customEnd, visao: 'mensal', regime: 'caixa' };
 }
 
 /** The dates "personalizado" starts from: the current month. */
-export const mesCorrente = (hoje: Date = new Date()) => ({
-  customStart: dia(startOfMonth(hoje)),
-  customEnd: dia(endOfMonth(hoje)),
-});
+export const mesCorrente = (hoje: Date = new Date()) => {
+  const [customStart, customEnd] = intervaloPeriodo('mes', dia(hoje));
+  return { customStart, customEnd };
+};
 
-/** The local calendar days of a preset; an unknown preset is the current year. */
+/** The São Paulo calendar days of a preset; an unknown preset is the current year. */
 export function intervaloDre(form: FormDre, hoje: Date = new Date()): [string, string] {
+  const hojeSp = dia(hoje);
+  const ano = hojeSp.slice(0, 4);
+  const mes = Number(hojeSp.slice(5, 7));
   switch (form.periodo) {
-    case 'esta_semana':
-      return [dia(startOfISOWeek(hoje)), dia(endOfISOWeek(hoje))];
+    case 'esta_semana': {
+      // ISO weeks run Monday to Sunday
+      const desdeSegunda = (new Date(`${hojeSp}T00:00:00Z`).getUTCDay() + 6) % 7;
+      const segunda = somarDias(hojeSp, -desdeSegunda);
+      return [segunda, somarDias(segunda, 6)];
+    }
     case 'este_mes':
-      return [dia(startOfMonth(hoje)), dia(endOfMonth(hoje))];
-    case 'mes_passado': {
-      const anterior = subMonths(hoje, 1);
-      return [dia(startOfMonth(anterior)), dia(endOfMonth(anterior))];
+      return intervaloPeriodo('mes', hojeSp);
+    case 'mes_passado':
+      return intervaloPeriodo('mes', somarMeses(hojeSp, -1));
+    case 'este_trimestre': {
+      const primeiro = mes - ((mes - 1) % 3);
+      return meses(ano, primeiro, primeiro + 2);
     }
-    case 'este_trimestre':
-      return [dia(startOfQuarter(hoje)), dia(endOfQuarter(hoje))];
-    case 'este_semestre': {
-      const ano = hoje.getFullYear();
-      return hoje.getMonth() < 6 ? [`${ano}-01-01`, `${ano}-06-30`] : [`${ano}-07-01`, `${ano}-12-31`];
-    }
+    case 'este_semestre':
+      return mes <= 6 ? meses(ano, 1, 6) : meses(ano, 7, 12);
     case 'personalizado':
       return [form.customStart, form.customEnd];
     default:
-      return [dia(startOfYear(hoje)), dia(endOfYear(hoje))];
+      return meses(ano, 1, 12);
   }
 }
 
@@ -153,7 +151,9 @@ export function formatPeriodHeader(chave: string): string {
   if (m) {
     const mes = Number(m[1]);
     if (mes < 1 || mes > 12) return chave;
-    const curto = format(new Date(Number(m[2]), mes - 1, 1), 'MMM', { locale: ptBR }).replace('.', '');
+    const curto = ptBR.localize
+      .month((mes - 1) as Month, { width: 'abbreviated', context: 'formatting' })
+      .replace('.', '');
     return `${curto.charAt(0).toUpperCase()}${curto.slice(1)} de ${m[2]}`;
   }
   if ((m = TRIMESTRE.exec(chave))) return `${m[1]}° Trim. ${m[2]}`;
@@ -162,9 +162,10 @@ export function formatPeriodHeader(chave: string): string {
 }
 
 export function isCurrentPeriod(chave: string, hoje: Date = new Date()): boolean {
-  const ano = String(hoje.getFullYear());
-  const mes = hoje.getMonth() + 1;
-  if (chave === `${String(mes).padStart(2, '0')}/${ano}`) return true;
+  const hojeSp = dia(hoje);
+  const ano = hojeSp.slice(0, 4);
+  const mes = Number(hojeSp.slice(5, 7));
+  if (chave === `${hojeSp.slice(5, 7)}/${ano}`) return true;
   let m = TRIMESTRE.exec(chave);
   if (m) return m[2] === ano && Number(m[1]) === Math.ceil(mes / 3);
   if ((m = SEMESTRE.exec(chave))) return m[2] === ano && Number(m[1]) === (mes <= 6 ? 1 : 2);

@@ -21,18 +21,17 @@ import {
 const sp = (t: string) => t.replace(/\s/g, ' ');
 
 describe('arrears filters', () => {
-  it('starts on the first day of the local month up to today, both on the first day', () => {
-    expect(filtrosIniciais(new Date(2026, 2, 9, 10))).toMatchObject({
-      data_inicial: '2026-03-01',
-      data_final: '2026-03-09',
-    });
-    expect(filtrosIniciais(new Date(2026, 0, 1, 0, 5))).toMatchObject({
-      data_inicial: '2026-01-01',
-      data_final: '2026-01-01',
-    });
+  // São Paulo's calendar, also late in the evening when UTC is already on the next day or month
+  it.each([
+    ['2026-03-09T13:00:00Z', '2026-03-01', '2026-03-09'],
+    ['2026-01-01T03:05:00Z', '2026-01-01', '2026-01-01'],
+    ['2026-01-01T02:55:00Z', '2025-12-01', '2025-12-31'],
+    ['2026-03-10T01:30:00Z', '2026-03-01', '2026-03-09'],
+  ])('at %s runs from %s to %s', (instante, inicio, fim) => {
+    expect(filtrosIniciais(new Date(instante))).toMatchObject({ data_inicial: inicio, data_final: fim });
   });
 
-  const base = filtrosIniciais(new Date(2026, 2, 9, 10));
+  const base = filtrosIniciais(new Date('2026-03-09T13:00:00Z'));
   it.each<[string, Partial<FiltrosInadimplencia>, Record<string, unknown>]>([
     [
       'the defaults',

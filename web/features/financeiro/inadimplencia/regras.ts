@@ -1,4 +1,6 @@
 // The arrears report page: the filter body, its one check and the formatting of what the server computed.
+import { diaSaoPaulo } from '@/core/helpers/data';
+
 export interface FiltrosInadimplencia {
   tipo: string;
   data_inicial: string | null;
@@ -27,16 +29,13 @@ export const FAIXAS = [
 export const TEXTO_DATAS = 'Informe a data inicial e final.';
 export const TEXTO_FALHA = 'Não foi possível gerar o relatório. Tente novamente.';
 
-const dois = (n: number) => String(n).padStart(2, '0');
-
-/** The default filters: from the first day of the local month to today. */
+/** The default filters: from the first day of São Paulo's month to São Paulo's today. */
 export function filtrosIniciais(agora: Date = new Date()): FiltrosInadimplencia {
-  const ano = agora.getFullYear();
-  const mes = dois(agora.getMonth() + 1);
+  const hoje = diaSaoPaulo(agora);
   return {
     tipo: 'TODOS',
-    data_inicial: `${ano}-${mes}-01`,
-    data_final: `${ano}-${mes}-${dois(agora.getDate())}`,
+    data_inicial: `${hoje.slice(0, 8)}01`,
+    data_final: hoje,
     faixa_atraso: 'TODOS',
     id_pessoa: null,
     valor_minimo: null,

@@ -4,7 +4,8 @@ import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { obterDesktopApi } from '@/core/env';
 import { useLoadingStore } from '@/core/store/modulos';
-import { CHAVES_CONFIG_OFFLINE, dataHoraLocal, itemFilaVenda, montarVendaOffline, type ConfigTill } from './offline';
+import { dataHoraSaoPaulo } from '@/core/helpers/data';
+import { CHAVES_CONFIG_OFFLINE, itemFilaVenda, montarVendaOffline, type ConfigTill } from './offline';
 
 export const OfflineVendaMixin = defineComponent({
   data() {
@@ -28,7 +29,7 @@ export const OfflineVendaMixin = defineComponent({
             venda: payload,
             config,
             uuid: crypto.randomUUID(),
-            momento: dataHoraLocal(new Date()),
+            momento: dataHoraSaoPaulo(),
             total: this.total,
           });
           await api.vendas.salvar(registro);

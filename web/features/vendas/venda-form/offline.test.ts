@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataHoraLocal, itemOffline, montarVendaOffline, pagamentoOffline } from './offline';
+import { itemOffline, montarVendaOffline, pagamentoOffline } from './offline';
 
 const config = {
   id_terminal_venda: '7',
@@ -139,9 +139,5 @@ describe('the stored record of an offline sale', () => {
     ['nothing known', {}, { id_meio_pagamento: null, descricao: null, valor: 0, parcelas: 1, vencimento: null }],
   ])('payment: %s', (_caso, pagamento, esperado) => {
     expect(pagamentoOffline(pagamento)).toEqual(esperado);
-  });
-
-  it('writes the local time with two digits each', () => {
-    expect(dataHoraLocal(new Date(2026, 0, 5, 7, 8, 9))).toBe('2026-01-05 07:08:09');
   });
 });

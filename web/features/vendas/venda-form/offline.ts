@@ -21,16 +21,6 @@ export function inteiroConfig<T>(v: unknown, padrao: T): number | T {
   return Number.isFinite(n) ? n : padrao;
 }
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-
-/** "YYYY-MM-DD HH:mm:ss" in the computer's local time */
-export function dataHoraLocal(d: Date): string {
-  return (
-    `${d.getFullYear()}-${doisDigitos(d.getMonth() + 1)}-${doisDigitos(d.getDate())} ` +
-    `${doisDigitos(d.getHours())}:${doisDigitos(d.getMinutes())}:${doisDigitos(d.getSeconds())}`
-  );
-}
-
 export interface ConfigTill {
   id_terminal_venda?: string | null;
   uuid_terminal?: string | null;
