@@ -134,6 +134,9 @@ describe('service contracts', () => {
     await escolher('.contrato-servicos-tab', 'Consult', 'Consultoria');
     await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('150,00');
     await pagina.locator('#contrato-servico-unitario').fill('60');
+    // the quantity's deferred focus after the choice gives way to a field taken meanwhile
+    await pagina.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await pagina.evaluate(() => document.activeElement?.id)).toBe('contrato-servico-unitario');
     await pagina.locator('#contrato-servico-unitario').press('Enter');
     await escolher('.contrato-servicos-tab', 'Corte', 'Corte de cabelo');
     await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('45,00');

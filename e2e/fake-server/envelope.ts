@@ -1,4 +1,5 @@
 // Reply shapes of the company's server: the { status, msg, data } envelope and the shared table's paging.
+import { relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from './semente';
 
 export interface Resposta {
@@ -161,6 +162,13 @@ export const mesmoId = (a: unknown, b: unknown) => textoDoCorpo(a) !== '' && tex
 
 /** A money value of a body in cents (unreadable counts 0). */
 export const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+
+/** "YYYY-MM-DD HH:mm:ss" of an instant on São Paulo's wall clock, as the server writes its dates. */
+export function dataHoraSaoPaulo(instante: Date | number = Date.now()): string {
+  const p = relogioSaoPaulo(instante);
+  const d = (n: number) => String(n).padStart(2, '0');
+  return `${p.ano}-${d(p.mes)}-${d(p.dia)} ${d(p.hora)}:${d(p.minuto)}:${d(p.segundo)}`;
+}
 
 /** Today, yesterday and tomorrow in São Paulo, as "YYYY-MM-DD". */
 export function diasSaoPaulo(agora = new Date()): [string, string, string] {

@@ -2,7 +2,7 @@
 // funnel access, role assignments, ready-made presets and the automation rules with their simulated runs.
 // Writes answer the status wrapper and need the settings' own access; reads serve every CRM screen.
 import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
-import { corpoRegistro, falha, sucesso, textoDoCorpo } from '../envelope';
+import { corpoRegistro, dataHoraSaoPaulo, falha, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
@@ -286,11 +286,7 @@ export function registrar(servidor: ServidorFalso): void {
     return atual === valor;
   };
 
-  const agora = () => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-  };
+  const agora = () => dataHoraSaoPaulo();
 
   const leituras: Partial<Record<OperacaoCrm, Handler>> = {
     fontesConfiguracao: (ctx) => ({ status: 200, corpo: daEmpresa('crm_fontes', ctx).map(semEmpresa) }),

@@ -5,7 +5,7 @@
 // computed deterministically from the seeded IPI and ST rates. Shapes follow web/features/nfe/api.ts.
 import { calcularDV, chaveAcessoValida, cnpjDaChave } from '../../../desktop/services/nfce/chaveAcesso';
 import { cnpjValido, cpfValido } from '../digitos';
-import { erroHttp, falhaValidacao, type Resposta } from '../envelope';
+import { diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
@@ -147,7 +147,7 @@ export function autorizarNfe(servidor: ServidorFalso, empresaId: number | null, 
     .filter((n) => n.id_empresa === empresaId && n.numero && Number(n.dados?.serie) === serie)
     .map((n) => Number(n.numero) || 0);
   const numero = usados.length ? Math.max(...usados) + 1 : 1;
-  const emissao = texto(doc.dados?.generationDate) || new Date().toISOString().slice(0, 10);
+  const emissao = texto(doc.dados?.generationDate) || diasSaoPaulo()[0];
   const chave43 = [
     texto(emitente.codigo_uf || '35').padStart(2, '0'),
     emissao.slice(2, 4),

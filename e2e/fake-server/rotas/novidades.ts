@@ -1,6 +1,6 @@
 // System news: the maker's staff keep the packages; users read the published ones, except users of companies
 // a reseller brought (the maker's news are for its direct clients).
-import { corpoRegistro, erroHttp, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
+import { corpoRegistro, diasSaoPaulo, erroHttp, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -82,7 +82,7 @@ export function registrar(servidor: ServidorFalso): void {
       exigirEquipeVesk(ctx);
       const p = achar(ctx);
       p.publicado = publicado;
-      if (publicado && !p.data_publicacao) p.data_publicacao = new Date().toISOString().slice(0, 10);
+      if (publicado && !p.data_publicacao) p.data_publicacao = diasSaoPaulo()[0];
       return sucesso(null);
     });
   }

@@ -1,7 +1,7 @@
 // A reseller's own side: its client panel, new clients, the fiscal-registration copy, its brand settings and
 // the contracts with its clients. Every request is held to the caller's own company and its own clients.
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -110,11 +110,6 @@ const TAMANHOS: Record<string, [number, number]> = {
   tamanho_icone_branco: [16, 160],
 };
 const IMAGENS = ['logo_principal', 'logo_secundaria', 'icone', 'icone_branco', 'favicon'];
-
-function dataIso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 export function registrar(servidor: ServidorFalso): void {
   const { dados } = servidor;
@@ -430,20 +425,17 @@ export function registrar(servidor: ServidorFalso): void {
     const vezes = Number(contrato.vezes);
     const centavos = Math.round(Number(contrato.valor) * 100);
     const base = Math.floor(centavos / vezes);
-    const hoje = new Date();
+    // months counted from São Paulo's today, as the server's calendar is
+    const [ano, mes] = diasSaoPaulo()[0].split('-').map(Number);
     const novas: Registro[] = [];
     for (let i = 1; i <= vezes; i++) {
       const documento = `CT${contrato.id}-${i}/${vezes}`;
-      const vencimento = new Date(
-        hoje.getFullYear(),
-        hoje.getMonth() + i,
-        Math.min(Number(contrato.dia_pagamento), 28),
-      );
+      const vencimento = new Date(Date.UTC(ano, mes - 1 + i, Math.min(Number(contrato.dia_pagamento), 28)));
       const parcela = {
         id_contrato: contrato.id,
         documento,
         valor: (i === vezes ? centavos - base * (vezes - 1) : base) / 100,
-        data_vencimento: dataIso(vencimento),
+        data_vencimento: vencimento.toISOString().slice(0, 10),
         data_recebimento: null,
         url_boleto: ligado(contrato.gerar_boleto)
           ? `${servidor.url}/arquivos/boletos/${encodeURIComponent(documento)}.pdf`

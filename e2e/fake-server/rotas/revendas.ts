@@ -1,7 +1,7 @@
 // The maker's console over every client company and reseller, a reseller's clients and a company's
 // registration record. Only the maker's staff reach the console; a reseller sees only its own clients.
 import { createHash } from 'node:crypto';
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { dataHoraSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
@@ -147,11 +147,7 @@ function clienteDaRevenda(e: Registro, revenda: Registro): Registro {
 
 // dates of the usage record, some days before the fake's clock
 function usoDe(id: number, agora = Date.now()): Registro {
-  const antes = (dias: number) => {
-    const d = new Date(agora - dias * 86_400_000);
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:00`;
-  };
+  const antes = (dias: number) => `${dataHoraSaoPaulo(agora - dias * 86_400_000).slice(0, 16)}:00`;
   if (id === 12) return { ultimo_login: antes(45), ultima_nfe: null };
   return {
     ultimo_login: antes(2),
