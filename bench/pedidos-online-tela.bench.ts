@@ -1,6 +1,7 @@
 // One 30-second tick of the online-orders board in Chromium with 1,000 orders on screen (the older list puts
 // them all in the lanes): the clock advances, every card's age, urgency and countdown are drawn again.
-// Measured as the page's main-thread busy time of the tick (BENCH_PEDIDOS changes the count).
+// Measured as the page's main-thread busy time of the tick and the frame that draws it (BENCH_PEDIDOS changes
+// the count); without waiting for that frame, a measure held the previous tick's frame or none.
 import { existsSync } from 'node:fs';
 import { abrirNavegador } from '../e2e/harness/navegador';
 import { servirPasta } from '../e2e/harness/servidor-estatico';
@@ -55,6 +56,11 @@ export async function executar(): Promise<Figura[]> {
     const contexto = await contextoComSessao(navegador, srv, 'admin@demo.com.br');
     const pagina = await contexto.newPage();
     await pagina.setViewportSize({ width: 1600, height: 1000 });
+    // the page's own frames, kept before the clock is faked: each tick is measured up to the frame that draws it
+    await pagina.addInitScript(() => {
+      (window as unknown as { __quadroFrame: typeof requestAnimationFrame }).__quadroFrame =
+        window.requestAnimationFrame.bind(window);
+    });
     await pagina.clock.install();
     await pagina.goto(`${estatico.url}#/restaurantePedidosOnline`);
     await pagina.waitForFunction((n) => document.querySelectorAll('.pedido-card').length === n, PEDIDOS, {
@@ -71,7 +77,14 @@ export async function executar(): Promise<Figura[]> {
     for (let t = 0; t < TIQUES; t++) {
       const inicio = await ocupado();
       await pagina.clock.runFor(30_000);
-      await pagina.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+      // two frames: the first draws the tick, the second starts once that one is done
+      await pagina.evaluate(
+        () =>
+          new Promise((r) => {
+            const quadro = (window as unknown as { __quadroFrame: typeof requestAnimationFrame }).__quadroFrame;
+            quadro(() => quadro(r));
+          }),
+      );
       tempos.push((await ocupado()) - inicio);
     }
     await contexto.close();
