@@ -4,6 +4,7 @@
 // process builds them again for a sale an older release stored without them, so both agree.
 import { centavos } from './dinheiro';
 import { descricaoPagamento, resolverTpagPagamento } from './dinheiroCaixa';
+import { diaSaoPaulo } from './relogioSaoPaulo';
 
 type Registro = Record<string, any>;
 
@@ -18,16 +19,14 @@ const numeroOuZero = (v: unknown) => {
   return presente(v) && v !== '' && Number.isFinite(n) ? n : 0;
 };
 
-/** Today's UTC date, YYYY-MM-DD. */
-export const hojeUtc = () => new Date().toISOString().slice(0, 10);
-
 /** Instalments a payment asks for: `vezes`, else `parcelas`, at least 1. */
 export const contagemParcelas = (p: Registro) => {
   const n = Number(primeiro(p, 'vezes', 'parcelas') ?? 1);
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
 };
 
-export function normalizarPagamentoFiscal(pagamento: Registro | null | undefined): Registro {
+/** `dia`: the sale's day on São Paulo's calendar, the due date of instalments the payment does not date. */
+export function normalizarPagamentoFiscal(pagamento: Registro | null | undefined, dia = diaSaoPaulo()): Registro {
   const p = pagamento ?? {};
   const tpag = resolverTpagPagamento(p);
   const valor = numeroOuZero(primeiro(p, 'value', 'valor') ?? 0);
@@ -48,7 +47,7 @@ export function normalizarPagamentoFiscal(pagamento: Registro | null | undefined
       return {
         ...antiga,
         value: cents / 100,
-        date: primeiro(antiga, 'date', 'data') ?? p.vencimento ?? hojeUtc(),
+        date: primeiro(antiga, 'date', 'data') ?? p.vencimento ?? dia,
       };
     });
   }
@@ -60,7 +59,11 @@ export function normalizarPagamentoFiscal(pagamento: Registro | null | undefined
   return r;
 }
 
-export function calcularTrocoPagamentos(pagamentos: Registro[] | null | undefined, valorTotal: unknown): Registro[] {
+export function calcularTrocoPagamentos(
+  pagamentos: Registro[] | null | undefined,
+  valorTotal: unknown,
+  dia = diaSaoPaulo(),
+): Registro[] {
   const total = Number(valorTotal);
   if (!presente(valorTotal) || valorTotal === '' || !Number.isFinite(total) || total <= 0) {
     throw new Error('Informe o valor total da venda para registrar o caixa.');
@@ -69,7 +72,7 @@ export function calcularTrocoPagamentos(pagamentos: Registro[] | null | undefine
     const valor = Number(primeiro(p, 'value', 'valor') ?? 0);
     if (!Number.isFinite(valor) || valor < 0) throw new Error('Valor de pagamento inválido para registrar o caixa.');
     const cents = centavos(valor);
-    return normalizarPagamentoFiscal({ ...p, value: cents / 100, valor: cents / 100 });
+    return normalizarPagamentoFiscal({ ...p, value: cents / 100, valor: cents / 100 }, dia);
   });
   const soma = lista.reduce((s, p) => s + centavos(p.value), 0);
   let troco = soma - centavos(total);
@@ -130,8 +133,9 @@ export interface OpcoesMovimentosVenda {
   aberto?: number;
 }
 
-function instantaneoPagamento(p: Registro, liquido: number): Registro {
-  const range = Array.isArray(p.range) && p.range.length ? p.range : [{ value: liquido, date: hojeUtc() }];
+// a payment without instalments is due on the sale's own day, on São Paulo's calendar
+function instantaneoPagamento(p: Registro, liquido: number, dia: string): Registro {
+  const range = Array.isArray(p.range) && p.range.length ? p.range : [{ value: liquido, date: dia }];
   return {
     ...p,
     id: p.id ?? p.id_forma_pagamento ?? null,
@@ -151,12 +155,13 @@ export function movimentosDaVenda(
   o: OpcoesMovimentosVenda,
 ): Registro[] {
   if (!Array.isArray(pagamentos) || !pagamentos.length) return [];
-  const normalizados = calcularTrocoPagamentos(pagamentos, venda?.valorTotal);
+  const dia = diaSaoPaulo(o.agora);
+  const normalizados = calcularTrocoPagamentos(pagamentos, venda?.valorTotal, dia);
   const registros: Registro[] = [];
   for (const p of normalizados) {
     const liquido = numeroOuZero(p.value ?? p.valor ?? 0);
     if (!(liquido > 0)) continue;
-    const forma = instantaneoPagamento(p, liquido);
+    const forma = instantaneoPagamento(p, liquido, dia);
     const uuid = o.novoUuid(registros.length);
     registros.push({
       uuid,

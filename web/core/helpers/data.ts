@@ -47,8 +47,7 @@ export function dataHoraSaoPaulo(instante: Date | number = new Date()): string {
   return `${textoData(ano, mes, dia)} ${dois(hora)}:${dois(minuto)}:${dois(segundo)}`;
 }
 
-/** "YYYY-MM-DD" of an instant on São Paulo's calendar. */
-export const diaSaoPaulo = (instante: Date | number = new Date()): string => dataHoraSaoPaulo(instante).slice(0, 10);
+export { diaSaoPaulo } from '@shared/relogioSaoPaulo';
 
 export function thisTime(): string {
   const { hora, minuto, segundo } = agoraSaoPaulo();

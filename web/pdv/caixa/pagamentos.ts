@@ -11,7 +11,7 @@ import { contagemParcelas } from '@shared/movimentoVendaCaixa';
 import { TP_PAG_VALIDOS } from '@shared/pagamentoFiscal';
 
 export { descricaoPagamento, primeiroPagamentoDoMovimento, resolverTpagPagamento };
-export { calcularTrocoPagamentos, hojeUtc, normalizarPagamentoFiscal } from '@shared/movimentoVendaCaixa';
+export { calcularTrocoPagamentos, normalizarPagamentoFiscal } from '@shared/movimentoVendaCaixa';
 
 type Registro = Record<string, any>;
 

@@ -9,6 +9,7 @@ import {
   formaEhPixPadrao,
   idMeioPagamentoForma,
 } from '@shared/formaPagamento';
+import { diaSaoPaulo, diasEntreDias, somarAoDia, type UnidadeCalendario } from '@shared/relogioSaoPaulo';
 import { formatarMoeda } from './valores';
 
 type Registro = Record<string, any>;
@@ -61,20 +62,15 @@ const inteiroOu = (v: unknown, padrao: number) => {
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? padrao : Math.trunc(n);
 };
 
-/** Adds whole units on the local calendar; a day the target month lacks rolls into the next one. */
-function somar(base: Date, quantidade: number, unidade: unknown): Date {
-  const d = new Date(base.getTime());
+function unidadeCalendario(unidade: unknown): UnidadeCalendario {
   const u = String(unidade ?? 'days').toLowerCase();
-  if (u === 'months') d.setMonth(d.getMonth() + quantidade);
-  else if (u === 'years') d.setFullYear(d.getFullYear() + quantidade);
-  else if (u === 'weeks') d.setDate(d.getDate() + 7 * quantidade);
-  else d.setDate(d.getDate() + quantidade);
-  return d;
+  return u === 'months' || u === 'years' || u === 'weeks' ? u : 'days';
 }
 
-const DIA_MS = 86_400_000;
-
-/** Due dates of a payment form's instalments ("YYYY-MM-DD", UTC calendar) and the days until each. */
+/**
+ * Due dates of a payment form's instalments ("YYYY-MM-DD") and the days until each, counted on São
+ * Paulo's calendar from the day of `agora` there (a sale at 21:30 is still today's sale).
+ */
 export function calcularVencimentos(
   forma: Registro | null | undefined,
   agora: Date = new Date(),
@@ -84,24 +80,23 @@ export function calcularVencimentos(
   if (tipo === 0) return { datas: [], dias: [] };
   const vezes = Math.max(1, inteiroOu(forma.vezes, 1));
   const intervalo = lerIntervalo(forma.intervalo_dias)?.intervalo;
-  const momentos: Date[] = [];
+  const hoje = diaSaoPaulo(agora);
+  const datas: string[] = [];
   if (tipo === 9 && Array.isArray(intervalo)) {
     for (const passo of intervalo.slice(0, vezes) as Registro[]) {
-      momentos.push(somar(agora, inteiroOu(passo?.periodo_qtd, 0), passo?.periodo_descricao));
+      datas.push(somarAoDia(hoje, inteiroOu(passo?.periodo_qtd, 0), unidadeCalendario(passo?.periodo_descricao)));
     }
   } else if (intervalo && typeof intervalo === 'object') {
     const passo = intervalo as Registro;
-    let atual = agora;
+    let atual = hoje;
     for (let i = 0; i < vezes; i += 1) {
-      atual = somar(atual, inteiroOu(passo.periodo_qtd, 1), passo.periodo_descricao);
-      momentos.push(atual);
+      atual = somarAoDia(atual, inteiroOu(passo.periodo_qtd, 1), unidadeCalendario(passo.periodo_descricao));
+      datas.push(atual);
     }
   } else {
-    for (let i = 1; i <= vezes; i += 1) momentos.push(somar(agora, 30 * i, 'days'));
+    for (let i = 1; i <= vezes; i += 1) datas.push(somarAoDia(hoje, 30 * i));
   }
-  const datas = momentos.map((m) => m.toISOString().slice(0, 10));
-  const dias = datas.map((d) => Math.round((Date.parse(`${d}T00:00:00Z`) - agora.getTime()) / DIA_MS));
-  return { datas, dias };
+  return { datas, dias: datas.map((d) => diasEntreDias(hoje, d)) };
 }
 
 /** The instalments of an amount over the due dates; the last one takes what the division leaves. */
@@ -111,8 +106,6 @@ export function dividirParcelas(valor: number, datas: string[]): Parcela[] {
   const cada = Math.floor(total / n);
   return datas.map((date, i) => ({ date, value: (i === n - 1 ? total - cada * (n - 1) : cada) / 100 }));
 }
-
-const hojeUtc = (agora: Date) => agora.toISOString().slice(0, 10);
 
 function numeroOuNulo(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
@@ -148,7 +141,7 @@ export function novoPagamento(
   const novoPagoC = pagoC + valorC;
   const trocoC = Math.max(0, novoPagoC - totalC);
   const value = valorC / 100;
-  const range = datas.length ? dividirParcelas(value, datas) : [{ date: hojeUtc(agora), value }];
+  const range = datas.length ? dividirParcelas(value, datas) : [{ date: diaSaoPaulo(agora), value }];
   const tpag = forma.tpag ?? forma.tPag ?? forma.codigo_pagamento_nfce ?? null;
   const pagamento: PagamentoCheckout = {
     id_forma_pagamento: numeroOuNulo(forma.id ?? forma.id_forma_pagamento),
