@@ -11,12 +11,13 @@ import { exigirDireito } from '../direitos';
 import { CONTRATOS_DEMO } from '../semente-contratos';
 import { guardarPdf } from './relatorios-cadastros';
 import { lancarContaDoContrato } from './contas-receber';
+import { agora as agoraDoRelogio } from '../relogio';
 
 export const DIREITO_CONTRATOS = 'contratosServicos';
 export const DIREITO_EXCLUIR_CONTRATO = 'contratosServicos/excluir';
 
 const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
-const hojeSp = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' });
+const hojeSp = () => agoraDoRelogio().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' });
 const somarDias = (dia: string, n: number) => {
   const d = new Date(`${dia}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + n);

@@ -5,6 +5,7 @@ import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelop
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { exigirAcessoCrm } from './crm';
+import { agora as agoraDoRelogio } from '../relogio';
 
 const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -77,7 +78,7 @@ function agoraSaoPaulo(): string {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-  }).format(new Date());
+  }).format(agoraDoRelogio());
   return p.replace('T', ' ');
 }
 
