@@ -1,6 +1,7 @@
 // The fake server's clock. By default the machine's; a test pins the instant it runs at and the clock runs on
 // from there, so the seed, the server's own dates and the page (pinned from the same instant) agree on what
-// "today", "this month" and "overdue" are, whatever day the suite runs.
+// "today", "this month" and "overdue" are, whatever day the suite runs. One clock per test process (each
+// browser test file runs in its own): the last fake started sets it.
 let fixado: { instante: number; desde: number } | null = null;
 
 /** Milliseconds since the epoch on the fake's clock. */

@@ -38,7 +38,7 @@ function agoraSaoPaulo(): string {
   return `${d.ano}-${dois(d.mes)}-${dois(d.dia)} ${dois(d.hora)}:${dois(d.minuto)}:${dois(d.segundo)}`;
 }
 
-/** For tests: fix the clock that decides which slots are already past. */
+/** For tests: fix the clock that decides which slots are already past (else the fake's clock). */
 export function definirRelogioAgenda(servidor: ServidorFalso, agora: string | null): void {
   estados.get(servidor)!.relogio = agora ? () => agora : agoraSaoPaulo;
 }
