@@ -9,13 +9,15 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
-import { calendario, INSTANTE_COMUM } from './harness/relogio';
+import { calendario, INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 // an ordinary weekday; the seed's appointments are tomorrow (09:00, 09:30) and the day after (14:00)
 const c = calendario(INSTANTE_COMUM);
 
 describe('CRM agenda', () => {
+  // the instant the fake and the page are pinned at (the booking link's day runs at each of INSTANTES)
+  let instante = INSTANTE_COMUM;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -32,7 +34,7 @@ describe('CRM agenda', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
+    servidor = await iniciarServidorFalso({ agora: instante });
     servidor.dados.agendamentos.push({
       id_agendamento: 20,
       id_empresa: 1,
@@ -228,81 +230,88 @@ describe('CRM agenda', () => {
     expect(erros).toEqual([]);
   });
 
-  it('saves the working hours, refuses a reversed block, and makes a link for a customer created on the spot', async () => {
-    await abrir();
-    await linha(2).waitFor();
-    await pagina.locator('.botao-configuracao').click();
-    const segunda = pagina.locator('.dia-expediente[data-dia="1"]');
-    await segunda.locator('.bloco-expediente').first().waitFor();
-    expect(await pagina.locator('#config-determinar-servico').count()).toBe(0);
-    await segunda.locator('.botao-remover').first().click();
-    await pagina.locator('.botao-salvar-configuracao').click();
-    await toast('Configuração salva!').waitFor();
-    expect(ultimo('/agendamentos/configuracao/salvar')).toEqual({
-      id_usuario: 1,
-      expedientes: {
-        0: [],
-        1: [{ inicio: '13:00', fim: '18:00' }],
-        2: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        3: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        4: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        5: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        6: [{ inicio: '08:00', fim: '12:00' }],
-      },
-    });
+  // the link is for São Paulo's today on the page's clock
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    const k = calendario(agora);
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = INSTANTE_COMUM));
 
-    await pagina.locator('.botao-bloqueio').click();
-    const campos = pagina.locator('.form-bloqueio input');
-    await campos.nth(0).fill(`${c.dia(2)}T10:00`);
-    await campos.nth(1).fill(`${c.dia(2)}T09:00`);
-    await campos.nth(2).fill('Médico');
-    await pagina.locator('.botao-salvar-bloqueio').click();
-    await toast('O horário final deve ser posterior ao inicial.').waitFor();
-    expect(pedidos('/agendamentos/bloqueios')).toHaveLength(0);
-    await pagina.locator('.form-bloqueio').getByRole('button', { name: 'Cancelar' }).click();
+    it('saves the working hours, refuses a reversed block, and makes a link for a customer created on the spot', async () => {
+      await abrir();
+      await linha(2).waitFor();
+      await pagina.locator('.botao-configuracao').click();
+      const segunda = pagina.locator('.dia-expediente[data-dia="1"]');
+      await segunda.locator('.bloco-expediente').first().waitFor();
+      expect(await pagina.locator('#config-determinar-servico').count()).toBe(0);
+      await segunda.locator('.botao-remover').first().click();
+      await pagina.locator('.botao-salvar-configuracao').click();
+      await toast('Configuração salva!').waitFor();
+      expect(ultimo('/agendamentos/configuracao/salvar')).toEqual({
+        id_usuario: 1,
+        expedientes: {
+          0: [],
+          1: [{ inicio: '13:00', fim: '18:00' }],
+          2: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          3: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          4: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          5: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          6: [{ inicio: '08:00', fim: '12:00' }],
+        },
+      });
 
-    await comCaptura(pagina, 'agenda-crm-link', async () => {
-      await pagina.locator('.botao-link').click();
-      const link = pagina.locator('.form-link');
-      await link.getByLabel('Duração (min)').fill('0');
-      await link.locator('.botao-gerar-link').click();
-      await toast('Informe uma duração entre 1 minuto e 24 horas.').waitFor();
-      await link.getByLabel('Duração (min)').fill('40');
+      await pagina.locator('.botao-bloqueio').click();
+      const campos = pagina.locator('.form-bloqueio input');
+      await campos.nth(0).fill(`${c.dia(2)}T10:00`);
+      await campos.nth(1).fill(`${c.dia(2)}T09:00`);
+      await campos.nth(2).fill('Médico');
+      await pagina.locator('.botao-salvar-bloqueio').click();
+      await toast('O horário final deve ser posterior ao inicial.').waitFor();
+      expect(pedidos('/agendamentos/bloqueios')).toHaveLength(0);
+      await pagina.locator('.form-bloqueio').getByRole('button', { name: 'Cancelar' }).click();
 
-      await link.locator('.botao-novo-cliente').click();
-      const pessoa = pagina.locator('.novo-cliente-agenda-modal .pessoa-form');
-      await pessoa.locator('#pessoa-nome').fill('Joana Prado');
-      await pessoa.locator('button[type="submit"]').click();
-      await toast('Cliente cadastrado e selecionado!').waitFor();
-      await pessoa.waitFor({ state: 'hidden' });
-      await expect(link.locator('select[id$="-cliente"] option:checked').innerText()).resolves.toBe('Joana Prado');
+      await comCaptura(pagina, 'agenda-crm-link', async () => {
+        await pagina.locator('.botao-link').click();
+        const link = pagina.locator('.form-link');
+        await link.getByLabel('Duração (min)').fill('0');
+        await link.locator('.botao-gerar-link').click();
+        await toast('Informe uma duração entre 1 minuto e 24 horas.').waitFor();
+        await link.getByLabel('Duração (min)').fill('40');
 
-      await link.locator('.botao-gerar-link').click();
-      await toast('Link gerado!').waitFor();
-      await expect(link.locator('.link-gerado input').inputValue()).resolves.toMatch(
-        /#\/agendamentos\/publico\/[\w-]+$/,
-      );
-    });
-    const criada = servidor.dados.pessoas.find((p) => p.nome === 'Joana Prado')!;
-    expect(ultimo('/agendamentos/link')).toEqual({
-      id_usuario: 1,
-      id_pessoa: criada.id_pessoa,
-      duracao_minutos: 40,
-      data_inicio: `${c.hoje} 00:00:00`,
-      data_fim: `${c.hoje} 23:59:59`,
-      origem: 'crm_agenda',
+        await link.locator('.botao-novo-cliente').click();
+        const pessoa = pagina.locator('.novo-cliente-agenda-modal .pessoa-form');
+        await pessoa.locator('#pessoa-nome').fill('Joana Prado');
+        await pessoa.locator('button[type="submit"]').click();
+        await toast('Cliente cadastrado e selecionado!').waitFor();
+        await pessoa.waitFor({ state: 'hidden' });
+        await expect(link.locator('select[id$="-cliente"] option:checked').innerText()).resolves.toBe('Joana Prado');
+
+        await link.locator('.botao-gerar-link').click();
+        await toast('Link gerado!').waitFor();
+        await expect(link.locator('.link-gerado input').inputValue()).resolves.toMatch(
+          /#\/agendamentos\/publico\/[\w-]+$/,
+        );
+      });
+      const criada = servidor.dados.pessoas.find((p) => p.nome === 'Joana Prado')!;
+      expect(ultimo('/agendamentos/link')).toEqual({
+        id_usuario: 1,
+        id_pessoa: criada.id_pessoa,
+        duracao_minutos: 40,
+        data_inicio: `${k.hoje} 00:00:00`,
+        data_fim: `${k.hoje} 23:59:59`,
+        origem: 'crm_agenda',
+      });
     });
   });
 
