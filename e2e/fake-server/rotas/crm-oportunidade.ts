@@ -9,7 +9,7 @@ import { agora, agoraMs } from '../relogio';
 import {
   CRM_OPORTUNIDADES_DETALHE_DEMO,
   CRM_SOLICITACOES_TECNICAS_DEMO,
-  CRM_TAREFA_CONTRATO_DEMO,
+  crmTarefaContratoDemo,
   CRM_TIMELINE_DEMO,
 } from '../semente-crm-oportunidade';
 
@@ -26,7 +26,7 @@ export function registrar(servidor: ServidorFalso): void {
   dados.crm_oportunidades.push(...structuredClone(CRM_OPORTUNIDADES_DETALHE_DEMO));
   dados.crm_timeline ??= structuredClone(CRM_TIMELINE_DEMO);
   dados.crm_solicitacoes_tecnicas ??= structuredClone(CRM_SOLICITACOES_TECNICAS_DEMO);
-  dados.crm_atividades.push(structuredClone(CRM_TAREFA_CONTRATO_DEMO));
+  dados.crm_atividades.push(crmTarefaContratoDemo());
 
   const daEmpresa = (colecao: string, ctx: Contexto) =>
     (dados[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
