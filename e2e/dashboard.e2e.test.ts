@@ -120,38 +120,6 @@ describe('dashboards', () => {
     expect(b.erros).toEqual([]);
   });
 
-  it('"Ontem" on the sales card asks for that figure alone; a slow first load does not overwrite it', async () => {
-    b.servidor.roteirizar('POST', '/api/dashboard/totais-dashboard', { atrasoMs: 1500 });
-    b.servidor.dados.caixas_dashboard = [{ id: 3, id_empresa: 1, aberto_ha_horas: 2, total_da_gaveta: 150 }];
-    await abrir();
-    const vendas = pagina.locator('[data-card="vendas_periodo"]');
-    await comCaptura(pagina, 'dashboard-periodo', async () => {
-      await vendas.getByRole('button', { name: 'Hoje' }).click();
-      await vendas.getByRole('menuitem', { name: 'Ontem' }).click();
-      await vendas.locator('.valor-card', { hasText: 'R$ 320,00' }).waitFor();
-      await esperarPedido(b.servidor, '/dashboard/totais-dashboard', 2);
-      // the first load answers after the period's reply, with today's sales
-      await pagina.waitForTimeout(1800);
-      await expect(vendas.locator('.valor-card').textContent()).resolves.toContain('R$ 320,00');
-      // the register's opening time comes in UTC without a zone and shows in São Paulo time
-      const caixa = pagina.locator('[data-card="caixa_aberto"]');
-      await caixa.locator('.botao-caixas', { hasText: '1 caixa' }).waitFor();
-      await expect(caixa.locator('.saldo-gaveta').textContent()).resolves.toContain('R$ 150,00');
-      const p = relogioSaoPaulo(b.servidor.agora().getTime() - 2 * 3_600_000);
-      const dois = (n: number) => String(n).padStart(2, '0');
-      const esperado = [`${dois(p.dia)}/${dois(p.mes)} ${dois(p.hora)}:${dois(p.minuto)}`];
-      const q = relogioSaoPaulo(b.servidor.agora().getTime() - 2 * 3_600_000 - 60_000);
-      esperado.push(`${dois(q.dia)}/${dois(q.mes)} ${dois(q.hora)}:${dois(q.minuto)}`);
-      expect(esperado).toContain((await caixa.locator('.mais-antigo').textContent())?.trim());
-    });
-    const [primeira, periodo] = pedidos(b.servidor, '/dashboard/totais-dashboard').map((p) => p.corpo);
-    expect(primeira).toMatchObject({ inicio_vendas: diaRelativo(0), mode: 'ano' });
-    expect((primeira as { cards: string[] }).cards).toHaveLength(14);
-    const ontem = diaRelativo(-1);
-    expect(periodo).toEqual({ inicio_vendas: ontem, fim_vendas: ontem, only_vendas: true });
-    expect(b.erros).toEqual([]);
-  });
-
   it('a period on the margin and arrears cards reloads only that figure; margin or profit switches without a request', async () => {
     await abrir();
     const margem = pagina.locator('[data-card="margem_lucro"]');
@@ -226,10 +194,43 @@ describe('dashboards', () => {
     expect(b.erros).toEqual([]);
   });
 
+  // today, yesterday, the date line and the birthdays by São Paulo's calendar on the fake and the page
   describe.each(INSTANTES)('at $nome', ({ agora }) => {
     const cal = calendario(agora);
     beforeAll(() => void (b.instante = agora));
     afterAll(() => void (b.instante = undefined));
+
+    it('"Ontem" on the sales card asks for that figure alone; a slow first load does not overwrite it', async () => {
+      b.servidor.roteirizar('POST', '/api/dashboard/totais-dashboard', { atrasoMs: 1500 });
+      b.servidor.dados.caixas_dashboard = [{ id: 3, id_empresa: 1, aberto_ha_horas: 2, total_da_gaveta: 150 }];
+      await abrir();
+      const vendas = pagina.locator('[data-card="vendas_periodo"]');
+      await comCaptura(pagina, 'dashboard-periodo', async () => {
+        await vendas.getByRole('button', { name: 'Hoje' }).click();
+        await vendas.getByRole('menuitem', { name: 'Ontem' }).click();
+        await vendas.locator('.valor-card', { hasText: 'R$ 320,00' }).waitFor();
+        await esperarPedido(b.servidor, '/dashboard/totais-dashboard', 2);
+        // the first load answers after the period's reply, with today's sales
+        await pagina.waitForTimeout(1800);
+        await expect(vendas.locator('.valor-card').textContent()).resolves.toContain('R$ 320,00');
+        // the register's opening time comes in UTC without a zone and shows in São Paulo time
+        const caixa = pagina.locator('[data-card="caixa_aberto"]');
+        await caixa.locator('.botao-caixas', { hasText: '1 caixa' }).waitFor();
+        await expect(caixa.locator('.saldo-gaveta').textContent()).resolves.toContain('R$ 150,00');
+        const p = relogioSaoPaulo(b.servidor.agora().getTime() - 2 * 3_600_000);
+        const dois = (n: number) => String(n).padStart(2, '0');
+        const esperado = [`${dois(p.dia)}/${dois(p.mes)} ${dois(p.hora)}:${dois(p.minuto)}`];
+        const q = relogioSaoPaulo(b.servidor.agora().getTime() - 2 * 3_600_000 - 60_000);
+        esperado.push(`${dois(q.dia)}/${dois(q.mes)} ${dois(q.hora)}:${dois(q.minuto)}`);
+        expect(esperado).toContain((await caixa.locator('.mais-antigo').textContent())?.trim());
+      });
+      const [primeira, periodo] = pedidos(b.servidor, '/dashboard/totais-dashboard').map((p) => p.corpo);
+      expect(primeira).toMatchObject({ inicio_vendas: diaRelativo(0), mode: 'ano' });
+      expect((primeira as { cards: string[] }).cards).toHaveLength(14);
+      const ontem = diaRelativo(-1);
+      expect(periodo).toEqual({ inicio_vendas: ontem, fim_vendas: ontem, only_vendas: true });
+      expect(b.erros).toEqual([]);
+    });
 
     it('with dashboard_version "1" the classic dashboard shows its figures; "Quero conhecer" brings the new one', async () => {
       b.servidor.dados.pessoas = [
