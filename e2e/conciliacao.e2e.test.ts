@@ -9,10 +9,16 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { arrastar } from './harness/arrastar';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 import type { Registro } from './fake-server/semente';
 
 const OFX = readFileSync('web/features/banco/conciliacao/amostras/v102-latin1.ofx');
+// the same statement whose supplier payment carries no posting date
+const OFX_SEM_DATA = Buffer.from(
+  OFX.toString('latin1').replace('<DTPOSTED>20190918100000[-03:EST]\r\n<TRNAMT>-1234,56', '<TRNAMT>-1234,56'),
+  'latin1',
+);
 
 describe('bank reconciliation screens', () => {
   let navegador: Browser;
@@ -218,10 +224,10 @@ describe('bank reconciliation screens', () => {
     await pagina.locator('#conciliacao-banco').click();
     await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
   }
-  const carregarArquivo = async () => {
+  const carregarArquivo = async (buffer = OFX) => {
     await pagina
       .locator('#conciliacao-arquivo')
-      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer });
     await toast('5 lançamentos carregados!').waitFor();
   };
   async function escolherCentro(dialogo: ReturnType<Page['locator']>, nome: string) {
@@ -236,6 +242,20 @@ describe('bank reconciliation screens', () => {
       .toBe(true);
   const campoDaParte = (r: { partes: { nome: string; texto?: string }[] }, nome: string) =>
     JSON.parse(r.partes.find((p) => p.nome === nome)!.texto!);
+
+  // a transaction without its date is posted on São Paulo's today of the page's pinned clock
+  describe.each(INSTANTES)('a new posting at $nome', ({ agora }) => {
+    it('takes today when the transaction has no date', async () => {
+      expect(OFX_SEM_DATA.length).toBeLessThan(OFX.length);
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      await abrirNova();
+      await carregarArquivo(OFX_SEM_DATA);
+      await pagina.locator('.cartao-ofx', { hasText: 'Pagamento Fornecedor' }).locator('.botao-criar').click();
+      const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+      await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe(calendario(agora).hoje);
+    });
+  });
 
   it('applies only the newest load of entries, ignores, searches an entry account and creates a posting', async () => {
     await abrirNova();

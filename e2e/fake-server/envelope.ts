@@ -1,6 +1,7 @@
 // Reply shapes of the company's server: the { status, msg, data } envelope and the shared table's paging.
 import { relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from './semente';
+import { agora as relogio, agoraMs } from './relogio';
 
 export interface Resposta {
   status?: number;
@@ -164,14 +165,14 @@ export const mesmoId = (a: unknown, b: unknown) => textoDoCorpo(a) !== '' && tex
 export const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
 
 /** "YYYY-MM-DD HH:mm:ss" of an instant on São Paulo's wall clock, as the server writes its dates. */
-export function dataHoraSaoPaulo(instante: Date | number = Date.now()): string {
+export function dataHoraSaoPaulo(instante: Date | number = agoraMs()): string {
   const p = relogioSaoPaulo(instante);
   const d = (n: number) => String(n).padStart(2, '0');
   return `${p.ano}-${d(p.mes)}-${d(p.dia)} ${d(p.hora)}:${d(p.minuto)}:${d(p.segundo)}`;
 }
 
 /** Today, yesterday and tomorrow in São Paulo, as "YYYY-MM-DD". */
-export function diasSaoPaulo(agora = new Date()): [string, string, string] {
+export function diasSaoPaulo(agora = relogio()): [string, string, string] {
   const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora);
   const [a, m, d] = hoje.split('-').map(Number);
   const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);

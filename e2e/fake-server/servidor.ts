@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { erroHttp, falha, type Resposta } from './envelope';
 import { criarSemente, type Registro, type Semente } from './semente';
+import { agora, fixarRelogio } from './relogio';
 import { registrarRecursos } from './recursos';
 import { registrarRotas } from './rotas/index';
 
@@ -82,12 +83,18 @@ export interface ServidorFalso {
   rota(metodo: Metodo, padrao: string, handler: Handler, opcoes?: OpcoesRota): void;
   /** A valid session token for a seeded user, without going through the login endpoint. */
   emitirToken(email: string): string;
+  /** the fake's "now" (see relogio.ts) */
+  agora(): Date;
+  /** the instant the test pinned the clock at; null on the machine's clock */
+  instanteFixado: Date | null;
   fechar(): Promise<void>;
 }
 
 export interface OpcoesServidorFalso {
   porta?: number;
   semente?: Semente;
+  /** pins the clock here (it runs on from there); the seed is dated from it */
+  agora?: Date | number | string;
 }
 
 const LIMITE_CORPO = 25 * 1024 * 1024;
@@ -235,6 +242,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
   const roteiros: { metodo: string; casador: Casador; resposta: RespostaRoteirizada; restantes: number }[] = [];
   const registro: RequisicaoRegistrada[] = [];
   const tokens = new Map<string, Registro>();
+  fixarRelogio(opcoes.agora);
+  const instanteFixado = opcoes.agora === undefined ? null : agora();
   const dados = opcoes.semente ?? criarSemente();
 
   function responder(res: ServerResponse, resposta: Resposta) {
@@ -290,7 +299,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       headers: req.headers,
       corpo,
       partes,
-      em: new Date().toISOString(),
+      em: agora().toISOString(),
     };
     registro.push(entrada);
 
@@ -399,6 +408,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       tokens.set(token, { id: usuario.id });
       return token;
     },
+    agora,
+    instanteFixado,
     fechar: () =>
       new Promise<void>((resolve, reject) => {
         http.close((erro) => (erro ? reject(erro) : resolve()));

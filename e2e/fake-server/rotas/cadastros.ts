@@ -10,6 +10,7 @@ import { semearCadastros } from '../semente-cadastros';
 import type { Contexto, ParteMultipart, ServidorFalso } from '../servidor';
 import { grupoDaEmpresa } from './sessao';
 import { registrarAuditoria } from './grupos';
+import { agora } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -116,7 +117,7 @@ export function gravarPessoa(corpo: Registro): Registro {
       .filter((id: number) => TIPOS[id])
       .map((id: number) => ({ id_pessoa_tipo: id, tipo: { id_tipo: id, descricao: TIPOS[id] } }));
   }
-  pessoa.created_at ??= new Date().toISOString().slice(0, 19).replace('T', ' ');
+  pessoa.created_at ??= agora().toISOString().slice(0, 19).replace('T', ' ');
   return pessoa;
 }
 
@@ -339,7 +340,7 @@ export function registrar(servidor: ServidorFalso): void {
       negocio,
       latitude: corpo.latitude ?? null,
       longitude: corpo.longitude ?? null,
-      dataAtendimento: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date()),
+      dataAtendimento: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora()),
       ...fotos,
     };
     todas.push(visita);

@@ -22,6 +22,7 @@ import {
 } from '../semente-fiscal';
 import { CIDADES_FALSAS } from './widgets';
 import { COPIADORES } from './cadastros';
+import { agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -321,7 +322,7 @@ function salvarEmitente(ctx: Contexto): Resposta {
   // the password opens the file on the server and is kept with it, never answered
   if (certificado) {
     Object.assign(linha, {
-      nome_certificado: `certificados/${Date.now()}_${randomBytes(16).toString('hex')}.pfx`,
+      nome_certificado: `certificados/${agoraMs()}_${randomBytes(16).toString('hex')}.pfx`,
       nome_arquivo_certificado: '',
       certificado_web_bytes: certificado.conteudo.length,
     });

@@ -7,6 +7,7 @@ import { conferirNfce } from '../portaoFiscal';
 import { registrarLiberacaoAdmin } from '../direitos';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { terminalPublico } from './terminais';
+import { agora as agoraDoRelogio } from '../relogio';
 
 const GRUPOS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
@@ -179,7 +180,7 @@ export function registrar(servidor: ServidorFalso): void {
         },
       };
     }
-    const agora = new Date().toISOString();
+    const agora = agoraDoRelogio().toISOString();
     Object.assign(terminal, {
       device_id: device,
       device_name: texto(c.device_name) || null,
@@ -207,7 +208,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (!terminal || terminal.ativo === false || !terminal.device_id) {
       return { status: 200, corpo: { status: false, code: 'TERMINAL_DESVINCULADO', message: MSG_DESVINCULADO } };
     }
-    terminal.ultimo_acesso_em = new Date().toISOString();
+    terminal.ultimo_acesso_em = agoraDoRelogio().toISOString();
     const configuracao = configuracaoDoTerminal(servidor, terminal);
     if (!configuracao) {
       return {
@@ -369,7 +370,7 @@ export function registrar(servidor: ServidorFalso): void {
     Object.assign(conhecida, {
       status_fiscal: 'cancelada',
       justificativa_cancelamento: c.justificativa ?? null,
-      cancelada_em: new Date().toISOString(),
+      cancelada_em: agoraDoRelogio().toISOString(),
       protocolo_cancelamento: `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`,
     });
     const data = {
