@@ -317,6 +317,7 @@ describe('bank reconciliation screens', () => {
         id_pessoa: fornecedor.id_pessoa,
         id_centro_custo: 2,
         fitId: 'F001',
+        chave_ofx: 'F001',
       },
     ]);
     const linhaEntrada = campoDaParte(salvo, 'lancamentos_sistema').find((l: Registro) => l.historico === 'Vence hoje');
