@@ -132,7 +132,11 @@ describe('person form with a stored person', () => {
       attachTo: document.body,
     }) as any;
     await esperar(() =>
-      srv.registro.some((r) => r.caminho === '/api/produtos/get-lista-preco' && r.corpo?.id_lista_preco === 9),
+      srv.registro.some(
+        (r) =>
+          r.caminho === '/api/produtos/get-lista-preco' &&
+          (r.corpo as { id_lista_preco?: unknown } | undefined)?.id_lista_preco === 9,
+      ),
     );
     await esperar(() => (w.find('#pessoa-lista').element as HTMLSelectElement).value === '9');
     await w.find('form').trigger('submit');
