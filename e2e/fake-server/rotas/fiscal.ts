@@ -258,6 +258,20 @@ const CAMPOS_EMITENTE = [
   'aliquota_cbs',
 ];
 
+const OBRIGATORIOS_EMITENTE = [
+  'nome',
+  'nome_fantasia',
+  'cnpj_cpf',
+  'ie_rg',
+  'responsavel',
+  'cep',
+  'logradouro',
+  'numero',
+  'bairro',
+  'fone',
+  'email',
+];
+
 function emitenteDaEmpresa(ctx: Contexto, criar: boolean): Registro | null {
   const d = ctx.servidor.dados;
   let linha = d.emitentes.find((e) => e.id_empresa === ctx.empresaId) ?? null;
@@ -292,7 +306,9 @@ function emitenteWeb(e: Registro): Registro {
 
 function salvarEmitente(ctx: Contexto): Resposta {
   const campos = corpoDe(ctx);
-  const recusa = obrigatorios(campos, ['nome', 'nome_fantasia', 'cnpj_cpf', 'cep', 'logradouro', 'numero', 'bairro']);
+  // every field the issuer form requires; a multipart field holds a null as the text "null"
+  const lidos = Object.fromEntries(Object.entries(campos).map(([c, v]) => [c, v === 'null' ? null : v]));
+  const recusa = obrigatorios(lidos, OBRIGATORIOS_EMITENTE);
   if (recusa) return recusa;
   if (texto(campos.id_empresa) !== '' && Number(campos.id_empresa) !== ctx.empresaId) {
     return falha(403, 'O emitente informado não pertence à empresa.');

@@ -129,7 +129,7 @@ export function camposDoEmitente(
     ['fiscal', true],
     ['crt', form.crt],
     ['cnae', form.cnae],
-    ['optante_simples', definido(form.optante_simples)],
+    ['optante_simples', form.optante_simples],
     ['aliquota_simples', simples],
     ['aliquota_cbs', taxaEnviada(form.aliquota_cbs)],
     ['id_cidade', form.id_cidade],

@@ -107,7 +107,7 @@ describe('issuer', () => {
     [
       'never set: rate goes as "null"',
       { optante_simples: '', aliquota_simples: '4,00' },
-      { optante_simples: 'false', aliquota_simples: 'null' },
+      { optante_simples: '', aliquota_simples: 'null' },
     ],
     [
       'opts in: the loaded "1.234,56" read with a decimal comma',
@@ -117,7 +117,7 @@ describe('issuer', () => {
     [
       'opts in: a number edited',
       { optante_simples: 1, aliquota_simples: 6.5 },
-      { optante_simples: 'true', aliquota_simples: '6.5' },
+      { optante_simples: '1', aliquota_simples: '6.5' },
     ],
   ])('save fields when the company %s', (_caso, campos, esperado) => {
     const enviados = mapa(camposDoEmitente({ ...form, ...campos } as any, 1, null, null));
