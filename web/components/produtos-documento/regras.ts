@@ -19,7 +19,6 @@ import {
   numeroDigitado,
   TEXTO_LIMITE_QUANTIDADE,
   TEXTO_LIMITE_VALOR,
-  TEXTO_NUMERO_INVALIDO,
 } from '@/core/helpers/numero';
 import { formatDate } from '@/core/helpers/data';
 
@@ -84,6 +83,8 @@ export const totalDaEntrada = (quantidade: unknown, preco: unknown, descontoReai
 export const TEXTO_QUANTIDADE_ITEM = 'Informe a quantidade do item!';
 export const TEXTO_VALOR_ITEM = 'Informe o valor do item!';
 export const TEXTO_DESCONTO_ITEM_NEGATIVO = 'O desconto do item não pode ser negativo.';
+// the discount field refused its text (negative or not a number) and says why beside it
+export const TEXTO_DESCONTO_ITEM_INVALIDO = 'Corrija o desconto do item.';
 export const TEXTO_DESCONTO_ITEM_ACIMA = 'O desconto do item não pode ser maior que o seu total.';
 
 // a field's number; a text that is not one stays NaN instead of counting as 0
@@ -107,7 +108,7 @@ export function recusaEntrada(
   if (!Number.isFinite(p) || !(arredondar(p, 2) > 0)) return mensagemLimite(preco, LIMITE_VALOR) || TEXTO_VALOR_ITEM;
   if (p > LIMITE_VALOR || p * q > LIMITE_VALOR) return TEXTO_LIMITE_VALOR;
   const d = lido(desconto, LIMITE_VALOR);
-  if (Number.isNaN(d)) return TEXTO_NUMERO_INVALIDO;
+  if (Number.isNaN(d)) return TEXTO_DESCONTO_ITEM_INVALIDO;
   if (d < 0) return TEXTO_DESCONTO_ITEM_NEGATIVO;
   const reais = tipo === 'percentual' ? (q * p * d) / 100 : d;
   if (dinheiro(reais) > dinheiro(p * q)) return TEXTO_DESCONTO_ITEM_ACIMA;

@@ -9,6 +9,7 @@ import {
   mensagemNumeroDigitado,
   numberToReal,
   numeroDigitado,
+  recusaNaoNegativo,
   valorReal,
   valorUS,
 } from './numero';
@@ -148,5 +149,21 @@ describe('getParcelas', () => {
     [null, 1],
   ])('%j -> %d', (descricao, n) => {
     expect(getParcelas(descricao)).toBe(n);
+  });
+});
+
+describe('amounts that cannot be negative', () => {
+  it.each([
+    ['5', ''],
+    ['', ''],
+    ['0', ''],
+    [3, ''],
+    ['-5', 'O frete não pode ser negativo.'],
+    [-0.01, 'O frete não pode ser negativo.'],
+    ['1,2,3', 'Informe um número válido.'],
+    ['1e3', 'Informe um número válido.'],
+    ['10.000.000.000.000', 'O valor não pode passar de 9.999.999.999.999,99.'],
+  ])('%j -> %j', (valor, recusa) => {
+    expect(recusaNaoNegativo(valor, 'O frete não pode ser negativo.')).toBe(recusa);
   });
 });

@@ -140,6 +140,19 @@ export function mensagemLimite(valor: unknown, limite: number = LIMITE_VALOR): s
   return !leitura.ok && leitura.motivo === 'limite' ? mensagemNumeroDigitado(valor, limite) : '';
 }
 
+export const TEXTO_NEGATIVO = 'O valor não pode ser negativo.';
+
+/** Why a typed amount that cannot be negative is refused; empty when it is taken (an empty field is 0). */
+export function recusaNaoNegativo(valor: unknown, textoNegativo: string = TEXTO_NEGATIVO): string {
+  const leitura = lerNumeroDigitado(valor, LIMITE_VALOR);
+  if (leitura.ok) return leitura.valor < 0 ? textoNegativo : '';
+  return leitura.motivo === 'vazio' ? '' : mensagemNumeroDigitado(valor, LIMITE_VALOR);
+}
+
+export const TEXTO_DESCONTO_NEGATIVO = 'O desconto não pode ser negativo.';
+export const TEXTO_ACRESCIMO_NEGATIVO = 'O acréscimo não pode ser negativo.';
+export const TEXTO_FRETE_NEGATIVO = 'O frete não pode ser negativo.';
+
 /** A typed money text as a number; what cannot be read counts as 0. Not a text: 0. */
 export function valorUS(texto: unknown): number {
   if (typeof texto !== 'string') return 0;
