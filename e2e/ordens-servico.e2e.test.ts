@@ -391,7 +391,7 @@ describe('service-order screens', () => {
     await expect(itens.count()).resolves.toBe(1);
     await expect(itens.nth(0).innerText()).resolves.toContain('30,00');
     await itens.nth(0).locator('.botao-remover-item').click();
-    await confirmarDialogo('Excluir o produto', 'Sim');
+    await pagina.locator('.modal.show', { hasText: 'Excluir o produto' }).getByRole('button', { name: 'Sim' }).click();
     await expect.poll(() => itens.count()).toBe(0);
 
     await escolher('.os-produto-tab .busca-produto', 'Gás de', 'Gás de Cozinha P13');

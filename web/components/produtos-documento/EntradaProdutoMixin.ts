@@ -370,6 +370,12 @@ export const EntradaProdutoMixin = defineComponent({
         toast.warning('Produto com índice inválido.');
         return false;
       }
+      // an edited line obeys the entry's rule: quantity and price above 0, a discount from 0 to the total
+      const recusa = ehServico(editado) ? '' : recusaEntrada(editado.quantidade, editado.preco, editado.desconto ?? 0);
+      if (recusa) {
+        toast.warning(recusa);
+        return false;
+      }
       if (!(await this.aceitarLinha(editado, num(editado.quantidade), false, i))) return false;
       const preco = num(editado.preco);
       const quantidade = num(editado.quantidade);
