@@ -225,7 +225,8 @@ describe('receivables screens', () => {
       await toast(mensagem).last().waitFor();
     }
     await form.locator('#cr-valor').fill('1,2,3');
-    await expect(form.locator('#cr-valor + .invalid-feedback').innerText()).resolves.toBe('Informe um número válido.');
+    await expect(form.locator('#cr-valor').getAttribute('title')).resolves.toBe('Informe um número válido.');
+    await expect(form.locator('#cr-valor').getAttribute('class')).resolves.toContain('is-invalid');
     expect(pedidos('/contareceber/create')).toHaveLength(0);
     for (const [campo, valor] of [
       ['valor', '100,00'],
