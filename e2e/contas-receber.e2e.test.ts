@@ -220,6 +220,23 @@ describe('receivables screens', () => {
     await expect(form.locator('#cr-valor').inputValue()).resolves.toBe('0,00');
     await form.locator('#cr-documento').fill('NF-10');
     await form.locator('#cr-historico').fill('Serviço');
+    // amounts that cannot make a receivable are refused in the page, the field named
+    for (const [valores, mensagem] of [
+      [{ valor: '' }, 'Informe um valor maior que zero.'],
+      [{ valor: '1,2,3' }, 'Informe um número válido.'],
+      [{ valor: 'NaN' }, 'Informe um número válido.'],
+      [{ valor: '-5' }, 'Informe um valor maior que zero.'],
+      [{ valor: '10', desconto: '50' }, 'O desconto não pode ser maior que o valor.'],
+      [{ valor: '10', desconto: '0', juros: '-5' }, 'Juros, multa e desconto não podem ser negativos.'],
+    ] as [Record<string, string>, string][]) {
+      for (const [campo, valor] of Object.entries(valores)) await form.locator(`#cr-${campo}`).fill(valor);
+      await form.locator('.botao-salvar').click();
+      await toast(mensagem).last().waitFor();
+    }
+    await form.locator('#cr-valor').fill('1,2,3');
+    await expect(form.locator('#cr-valor').getAttribute('title')).resolves.toBe('Informe um número válido.');
+    await expect(form.locator('#cr-valor').getAttribute('class')).resolves.toContain('is-invalid');
+    expect(pedidos('/contareceber/create')).toHaveLength(0);
     for (const [campo, valor] of [
       ['valor', '100,00'],
       ['juros', '10,00'],

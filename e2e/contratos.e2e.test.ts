@@ -445,7 +445,13 @@ describe('service contracts', () => {
       corpo: { message: 'Unauthenticated.' },
     });
     await linha(2).locator('.acao-email').click();
+    // asked to sign in again over the list; giving up leaves the screen's own word and the login page
+    await pagina
+      .locator('.modal.show', { hasText: 'Sua sessão expirou' })
+      .getByRole('button', { name: 'Sair' })
+      .click();
     await toast('Sua sessão expirou. Entre novamente no sistema para consultar os documentos.').waitFor();
+    await pagina.waitForURL(/#\/login/);
 
     expect(erros).toEqual([]);
   });
