@@ -57,10 +57,12 @@ function imprimir(parcelas: Map<string, Parcela>, totalS: number) {
   console.log(linhas.join('\n'));
 }
 
+// The till's bridge carries its requests and answers as JSON (the page binding's wire), so the copy
+// between the interface and the main process is JSON here too.
 function filho(arquivo: string): ChildProcess {
   return fork(path.join(aqui, 'apoio', arquivo), [], {
     execArgv: ['--import', 'tsx'],
-    serialization: 'advanced',
+    serialization: 'json',
     env: { ...process.env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
