@@ -45,13 +45,14 @@ const nomeDaEtapa = (texto: string) => texto.replace(/^Sincronizando /, '').repl
 
 function imprimir(parcelas: Map<string, Parcela>, totalS: number) {
   const ms = (v: number) => `${Math.round(v)}`.padStart(7);
+  const largura = Math.max(...[...parcelas.keys()].map((n) => n.length));
   const linhas = [
     `[bench] para onde foi o tempo (ms; pedidos e gravações se sobrepõem, a soma pode passar da parede) — total ${totalS.toFixed(2)} s`,
-    `  ${'etapa'.padEnd(26)} ${'parede'.padStart(7)} ${'servidor'.padStart(8)} ${'transf+JSON'.padStart(11)} ${'ponte'.padStart(7)} ${'SQLite'.padStart(7)} ${'pedidos'.padStart(7)} ${'MB'.padStart(6)}`,
+    `  ${'etapa'.padEnd(largura)} ${'parede'.padStart(7)} ${'servidor'.padStart(8)} ${'transf+JSON'.padStart(11)} ${'ponte'.padStart(7)} ${'SQLite'.padStart(7)} ${'pedidos'.padStart(7)} ${'MB'.padStart(6)}`,
   ];
   for (const [nome, p] of parcelas) {
     linhas.push(
-      `  ${nome.padEnd(26)} ${ms(p.paredeMs)} ${ms(p.servidorMs).padStart(8)} ${ms(p.pedidoMs - p.servidorMs).padStart(11)} ${ms(p.ponteMs - p.principalMs)} ${ms(p.principalMs)} ${String(p.pedidos).padStart(7)} ${(p.bytes / 1e6).toFixed(1).padStart(6)}`,
+      `  ${nome.padEnd(largura)} ${ms(p.paredeMs)} ${ms(p.servidorMs).padStart(8)} ${ms(p.pedidoMs - p.servidorMs).padStart(11)} ${ms(p.ponteMs - p.principalMs)} ${ms(p.principalMs)} ${String(p.pedidos).padStart(7)} ${(p.bytes / 1e6).toFixed(1).padStart(6)}`,
     );
   }
   console.log(linhas.join('\n'));
