@@ -179,11 +179,15 @@ export async function executar(): Promise<Figura[]> {
       ...ENTIDADES.flatMap((nome): Figura[] => {
         const p = parcela(nome);
         return [
-          { nome: `${nome}: tempo da etapa`, valor: p.paredeMs, unidade: 'ms' },
-          { nome: `${nome}: resposta do servidor falso`, valor: p.servidorMs, unidade: 'ms' },
-          { nome: `${nome}: transferência e leitura do JSON`, valor: p.pedidoMs - p.servidorMs, unidade: 'ms' },
-          { nome: `${nome}: cópia pela ponte`, valor: p.ponteMs - p.principalMs, unidade: 'ms' },
-          { nome: `${nome}: gravação no SQLite`, valor: p.principalMs, unidade: 'ms' },
+          { nome: `sincronização, ${nome}: tempo da etapa`, valor: p.paredeMs, unidade: 'ms' },
+          { nome: `sincronização, ${nome}: resposta do servidor falso`, valor: p.servidorMs, unidade: 'ms' },
+          {
+            nome: `sincronização, ${nome}: transferência e leitura do JSON`,
+            valor: p.pedidoMs - p.servidorMs,
+            unidade: 'ms',
+          },
+          { nome: `sincronização, ${nome}: cópia pela ponte`, valor: p.ponteMs - p.principalMs, unidade: 'ms' },
+          { nome: `sincronização, ${nome}: gravação no SQLite`, valor: p.principalMs, unidade: 'ms' },
         ];
       }),
     ];
