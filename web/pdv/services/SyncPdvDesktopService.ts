@@ -104,6 +104,8 @@ async function puxarPaginado(p: Puxada, onProgress?: (p: number) => void): Promi
     const ultima = ultimaPagina(corpo);
     const linhas = linhasDaPagina(corpo);
     if (linhas.length === 0) break;
+    // asked for before the store is sent: the request's token read crosses the bridge too, and behind
+    // the store it would wait for the whole page to be written
     if (pagina < ultima) proxima = pedir(pagina + 1);
     await p.salvar(linhas);
     total += linhas.length;
