@@ -110,20 +110,26 @@ export function paginar(
 ): Pagina {
   const filtros = params.columnFilters && typeof params.columnFilters === 'object' ? params.columnFilters : {};
   const operadores = params.columnFilterOperators ?? {};
-  let resultado = linhas.filter((linha) =>
-    Object.entries(filtros).every(([campo, filtro]) => {
-      if (vazio(filtro)) return true;
-      if (campo.startsWith('range_') && filtraveis.includes(campo.slice(6))) {
-        const [de, ate = de] = (Array.isArray(filtro) ? filtro : [filtro]).map(String);
-        const dia = String(linha[campo.slice(6)] ?? '').slice(0, 10);
-        return dia >= de && dia <= ate;
-      }
-      if (!filtraveis.includes(campo)) return true;
-      const proprio = casar?.(linha, campo, filtro, operadores[campo]);
-      if (proprio !== undefined) return proprio;
-      return atende(linha[campo], filtro, operadores[campo]);
-    }),
+  // the filters that can decide anything, read once: without one, a page costs no pass over every row
+  const ativos = Object.entries(filtros).filter(
+    ([campo, filtro]) =>
+      !vazio(filtro) &&
+      (filtraveis.includes(campo) || (campo.startsWith('range_') && filtraveis.includes(campo.slice(6)))),
   );
+  let resultado = !ativos.length
+    ? linhas
+    : linhas.filter((linha) =>
+        ativos.every(([campo, filtro]) => {
+          if (campo.startsWith('range_') && filtraveis.includes(campo.slice(6))) {
+            const [de, ate = de] = (Array.isArray(filtro) ? filtro : [filtro]).map(String);
+            const dia = String(linha[campo.slice(6)] ?? '').slice(0, 10);
+            return dia >= de && dia <= ate;
+          }
+          const proprio = casar?.(linha, campo, filtro, operadores[campo]);
+          if (proprio !== undefined) return proprio;
+          return atende(linha[campo], filtro, operadores[campo]);
+        }),
+      );
   const ordens = (Array.isArray(params.sort) ? params.sort : params.sort ? [params.sort] : []).filter(
     (o) => o && filtraveis.concat('id').includes(o.field) && (o.type === 'asc' || o.type === 'desc'),
   );

@@ -77,7 +77,10 @@ export interface ServidorFalso {
   tokens: Map<string, Registro>;
   registro: RequisicaoRegistrada[];
   limparRegistro(): void;
-  /** Next reply(ies) of a path or pattern; they come before the token check, as a proxy or outage would. */
+  /**
+   * Next reply(ies) of a path or pattern; they come before the token check, as a proxy or outage would.
+   * A query in the path ("/api/x?page=3") narrows it to the requests that carry those values.
+   */
   roteirizar(metodo: string, caminho: string, resposta: RespostaRoteirizada): void;
   limparRoteiros(): void;
   rota(metodo: Metodo, padrao: string, handler: Handler, opcoes?: OpcoesRota): void;
@@ -239,7 +242,13 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Promise<ServidorFalso> {
   const rotas: { metodo: Metodo; casador: Casador; handler: Handler; publica: boolean }[] = [];
-  const roteiros: { metodo: string; casador: Casador; resposta: RespostaRoteirizada; restantes: number }[] = [];
+  const roteiros: {
+    metodo: string;
+    casador: Casador;
+    consulta: [string, string][];
+    resposta: RespostaRoteirizada;
+    restantes: number;
+  }[] = [];
   const registro: RequisicaoRegistrada[] = [];
   const tokens = new Map<string, Registro>();
   fixarRelogio(opcoes.agora);
@@ -303,7 +312,12 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     };
     registro.push(entrada);
 
-    const roteiro = roteiros.find((r) => r.metodo === metodo && r.casador.casar(caminho));
+    const roteiro = roteiros.find(
+      (r) =>
+        r.metodo === metodo &&
+        r.casador.casar(caminho) &&
+        r.consulta.every(([chave, valor]) => url.searchParams.get(chave) === valor),
+    );
     let derrubarDepois = false;
     let falharDepois: RespostaRoteirizada | null = null;
     if (roteiro) {
@@ -394,8 +408,15 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     limparRegistro: () => void registro.splice(0),
     roteirizar(metodo, caminho, resposta) {
       const vezes = resposta.vezes ?? 1;
-      const padrao = caminho.startsWith('/') ? caminho : `/${caminho}`;
-      roteiros.push({ metodo: metodo.toUpperCase(), casador: compilarPadrao(padrao), resposta, restantes: vezes });
+      const [semConsulta, consulta = ''] = caminho.split('?');
+      const padrao = semConsulta.startsWith('/') ? semConsulta : `/${semConsulta}`;
+      roteiros.push({
+        metodo: metodo.toUpperCase(),
+        casador: compilarPadrao(padrao),
+        consulta: [...new URLSearchParams(consulta)],
+        resposta,
+        restantes: vezes,
+      });
     },
     limparRoteiros: () => void roteiros.splice(0),
     rota(metodo, padrao, handler, opcoesRota = {}) {
