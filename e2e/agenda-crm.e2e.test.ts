@@ -9,11 +9,15 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
-import { definirRelogioAgenda } from './fake-server/rotas/agendamentos';
+import { calendario, INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
+// an ordinary weekday; the seed's appointments are tomorrow (09:00, 09:30) and the day after (14:00)
+const c = calendario(INSTANTE_COMUM);
 
 describe('CRM agenda', () => {
+  // the instant the fake and the page are pinned at (the booking link's day runs at each of INSTANTES)
+  let instante = INSTANTE_COMUM;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -30,8 +34,7 @@ describe('CRM agenda', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
-    definirRelogioAgenda(servidor, '2026-12-27 07:00:00');
+    servidor = await iniciarServidorFalso({ agora: instante });
     servidor.dados.agendamentos.push({
       id_agendamento: 20,
       id_empresa: 1,
@@ -40,8 +43,8 @@ describe('CRM agenda', () => {
       id_pessoa: 1,
       cliente: 'Maria da Silva',
       titulo: 'Apresentação',
-      data_inicio: '2026-12-30 15:00:00',
-      data_fim: '2026-12-30 15:30:00',
+      data_inicio: c.dataHora(3, '15:00'),
+      data_fim: c.dataHora(3, '15:30'),
       duracao_minutos: 30,
       status: 'agendado',
       observacoes: '',
@@ -53,8 +56,8 @@ describe('CRM agenda', () => {
       id_pessoa: 1,
       cliente: 'Maria da Silva',
       titulo: 'Follow-up travado',
-      data_inicio: '2026-12-31 10:00:00',
-      data_fim: '2026-12-31 10:30:00',
+      data_inicio: c.dataHora(4, '10:00'),
+      data_fim: c.dataHora(4, '10:30'),
       duracao_minutos: 30,
       status: 'agendado',
       pode_reagendar: false,
@@ -170,7 +173,7 @@ describe('CRM agenda', () => {
     // reschedule in the list's own dialog
     await menu(2, 'Reagendar');
     const dialogo = pagina.locator('.form-reagendar');
-    await expect(dialogo.getByLabel('Nova data').inputValue()).resolves.toBe('2026-12-28T09:30');
+    await expect(dialogo.getByLabel('Nova data').inputValue()).resolves.toBe(`${c.dia(1)}T09:30`);
     await dialogo.getByLabel('Motivo do reagendamento').fill('  ok ');
     await dialogo.getByLabel('Duração (min)').fill('1441');
     await dialogo.locator('.botao-confirmar-reagendamento').click();
@@ -178,27 +181,27 @@ describe('CRM agenda', () => {
     await dialogo.getByLabel('Duração (min)').fill('45');
     await dialogo.locator('.botao-confirmar-reagendamento').click();
     await toast('Informe o motivo do reagendamento.').waitFor();
-    await dialogo.getByLabel('Nova data').fill('2026-12-29T14:00');
+    await dialogo.getByLabel('Nova data').fill(`${c.dia(2)}T14:00`);
     await dialogo.getByLabel('Motivo do reagendamento').fill(' Pediu a tarde ');
     await dialogo.locator('.botao-confirmar-reagendamento').click();
     await toast('Agendamento reagendado!').waitFor();
     await dialogo.waitFor({ state: 'hidden' });
     expect(ultimo('/crm/agendamentos/reagendar')).toEqual({
       id_agendamento: 2,
-      data_inicio: '2026-12-29 14:00:00',
+      data_inicio: c.dataHora(2, '14:00'),
       duracao_minutos: 45,
       motivo_reagendamento: 'Pediu a tarde',
     });
     await linha('crm_agenda:2').waitFor();
     await menu('crm_agenda:2', 'Reagendar');
-    await dialogo.getByLabel('Nova data').fill('2027-01-04T10:00');
+    await dialogo.getByLabel('Nova data').fill(`${c.dia(8)}T10:00`);
     await dialogo.getByLabel('Motivo do reagendamento').fill('Feriado');
     await dialogo.locator('.botao-confirmar-reagendamento').click();
     await expect
       .poll(() => ultimo('/crm/agenda/reagendar'))
       .toEqual({
         id_crm_agenda: 2,
-        data_inicio: '2027-01-04 10:00:00',
+        data_inicio: c.dataHora(8, '10:00'),
         duracao_minutos: 30,
         motivo_reagendamento: 'Feriado',
       });
@@ -227,88 +230,95 @@ describe('CRM agenda', () => {
     expect(erros).toEqual([]);
   });
 
-  it('saves the working hours, refuses a reversed block, and makes a link for a customer created on the spot', async () => {
-    await abrir();
-    await linha(2).waitFor();
-    await pagina.locator('.botao-configuracao').click();
-    const segunda = pagina.locator('.dia-expediente[data-dia="1"]');
-    await segunda.locator('.bloco-expediente').first().waitFor();
-    expect(await pagina.locator('#config-determinar-servico').count()).toBe(0);
-    await segunda.locator('.botao-remover').first().click();
-    await pagina.locator('.botao-salvar-configuracao').click();
-    await toast('Configuração salva!').waitFor();
-    expect(ultimo('/agendamentos/configuracao/salvar')).toEqual({
-      id_usuario: 1,
-      expedientes: {
-        0: [],
-        1: [{ inicio: '13:00', fim: '18:00' }],
-        2: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        3: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        4: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        5: [
-          { inicio: '08:00', fim: '12:00' },
-          { inicio: '13:00', fim: '18:00' },
-        ],
-        6: [{ inicio: '08:00', fim: '12:00' }],
-      },
-    });
+  // the link is for São Paulo's today on the page's clock
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    const k = calendario(agora);
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = INSTANTE_COMUM));
 
-    await pagina.locator('.botao-bloqueio').click();
-    const campos = pagina.locator('.form-bloqueio input');
-    await campos.nth(0).fill('2026-12-29T10:00');
-    await campos.nth(1).fill('2026-12-29T09:00');
-    await campos.nth(2).fill('Médico');
-    await pagina.locator('.botao-salvar-bloqueio').click();
-    await toast('O horário final deve ser posterior ao inicial.').waitFor();
-    expect(pedidos('/agendamentos/bloqueios')).toHaveLength(0);
-    await pagina.locator('.form-bloqueio').getByRole('button', { name: 'Cancelar' }).click();
+    it('saves the working hours, refuses a reversed block, and makes a link for a customer created on the spot', async () => {
+      await abrir();
+      await linha(2).waitFor();
+      await pagina.locator('.botao-configuracao').click();
+      const segunda = pagina.locator('.dia-expediente[data-dia="1"]');
+      await segunda.locator('.bloco-expediente').first().waitFor();
+      expect(await pagina.locator('#config-determinar-servico').count()).toBe(0);
+      await segunda.locator('.botao-remover').first().click();
+      await pagina.locator('.botao-salvar-configuracao').click();
+      await toast('Configuração salva!').waitFor();
+      expect(ultimo('/agendamentos/configuracao/salvar')).toEqual({
+        id_usuario: 1,
+        expedientes: {
+          0: [],
+          1: [{ inicio: '13:00', fim: '18:00' }],
+          2: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          3: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          4: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          5: [
+            { inicio: '08:00', fim: '12:00' },
+            { inicio: '13:00', fim: '18:00' },
+          ],
+          6: [{ inicio: '08:00', fim: '12:00' }],
+        },
+      });
 
-    await comCaptura(pagina, 'agenda-crm-link', async () => {
-      await pagina.locator('.botao-link').click();
-      const link = pagina.locator('.form-link');
-      await link.getByLabel('Duração (min)').fill('0');
-      await link.locator('.botao-gerar-link').click();
-      await toast('Informe uma duração entre 1 minuto e 24 horas.').waitFor();
-      await link.getByLabel('Duração (min)').fill('40');
+      await pagina.locator('.botao-bloqueio').click();
+      const campos = pagina.locator('.form-bloqueio input');
+      await campos.nth(0).fill(`${c.dia(2)}T10:00`);
+      await campos.nth(1).fill(`${c.dia(2)}T09:00`);
+      await campos.nth(2).fill('Médico');
+      await pagina.locator('.botao-salvar-bloqueio').click();
+      await toast('O horário final deve ser posterior ao inicial.').waitFor();
+      expect(pedidos('/agendamentos/bloqueios')).toHaveLength(0);
+      await pagina.locator('.form-bloqueio').getByRole('button', { name: 'Cancelar' }).click();
 
-      await link.locator('.botao-novo-cliente').click();
-      const pessoa = pagina.locator('.novo-cliente-agenda-modal .pessoa-form');
-      await pessoa.locator('#pessoa-nome').fill('Joana Prado');
-      await pessoa.locator('button[type="submit"]').click();
-      await toast('Cliente cadastrado e selecionado!').waitFor();
-      await pessoa.waitFor({ state: 'hidden' });
-      await expect(link.locator('select[id$="-cliente"] option:checked').innerText()).resolves.toBe('Joana Prado');
+      await comCaptura(pagina, 'agenda-crm-link', async () => {
+        await pagina.locator('.botao-link').click();
+        const link = pagina.locator('.form-link');
+        await link.getByLabel('Duração (min)').fill('0');
+        await link.locator('.botao-gerar-link').click();
+        await toast('Informe uma duração entre 1 minuto e 24 horas.').waitFor();
+        await link.getByLabel('Duração (min)').fill('40');
 
-      await link.locator('.botao-gerar-link').click();
-      await toast('Link gerado!').waitFor();
-      await expect(link.locator('.link-gerado input').inputValue()).resolves.toMatch(
-        /#\/agendamentos\/publico\/[\w-]+$/,
-      );
-    });
-    const criada = servidor.dados.pessoas.find((p) => p.nome === 'Joana Prado')!;
-    expect(ultimo('/agendamentos/link')).toEqual({
-      id_usuario: 1,
-      id_pessoa: criada.id_pessoa,
-      duracao_minutos: 40,
-      data_inicio: '2026-12-27 00:00:00',
-      data_fim: '2026-12-27 23:59:59',
-      origem: 'crm_agenda',
+        await link.locator('.botao-novo-cliente').click();
+        const pessoa = pagina.locator('.novo-cliente-agenda-modal .pessoa-form');
+        await pessoa.locator('#pessoa-nome').fill('Joana Prado');
+        await pessoa.locator('button[type="submit"]').click();
+        await toast('Cliente cadastrado e selecionado!').waitFor();
+        await pessoa.waitFor({ state: 'hidden' });
+        await expect(link.locator('select[id$="-cliente"] option:checked').innerText()).resolves.toBe('Joana Prado');
+
+        await link.locator('.botao-gerar-link').click();
+        await toast('Link gerado!').waitFor();
+        await expect(link.locator('.link-gerado input').inputValue()).resolves.toMatch(
+          /#\/agendamentos\/publico\/[\w-]+$/,
+        );
+      });
+      const criada = servidor.dados.pessoas.find((p) => p.nome === 'Joana Prado')!;
+      expect(ultimo('/agendamentos/link')).toEqual({
+        id_usuario: 1,
+        id_pessoa: criada.id_pessoa,
+        duracao_minutos: 40,
+        data_inicio: `${k.hoje} 00:00:00`,
+        data_fim: `${k.hoje} 23:59:59`,
+        origem: 'crm_agenda',
+      });
     });
   });
 
   const avancar = () => pagina.locator('.botao-avancar').click();
 
   it('the CRM form takes the day and the slot from its entry and saves on the CRM path', async () => {
-    const erros = await abrir('#/crm/agenda/novo?data=2026-12-28&horario=2026-12-28%2014:00:00');
+    const erros = await abrir(`#/crm/agenda/novo?data=${c.dia(1)}&horario=${c.dia(1)}%2014:00:00`);
     await pagina.locator('#ag-usuario option', { hasText: 'Administrador Demo' }).waitFor({ state: 'attached' });
     expect(await pagina.locator('#ag-tecnico, #ag-servico').count()).toBe(0);
     await expect(pagina.locator('#ag-duracao').inputValue()).resolves.toBe('30');
@@ -318,7 +328,7 @@ describe('CRM agenda', () => {
     await avancar();
     await pagina.locator('.slot[aria-pressed="true"]', { hasText: '14:00' }).waitFor();
     expect(ultimo('/agendamentos/horarios')).toEqual({
-      data: '2026-12-28',
+      data: c.dia(1),
       id_usuario: 1,
       duracao_minutos: 30,
       id_agendamento: null,
@@ -332,7 +342,7 @@ describe('CRM agenda', () => {
       id_pessoa: 1,
       id_usuario: 1,
       titulo: 'Agendamento CRM',
-      data_inicio: '2026-12-28 14:00:00',
+      data_inicio: c.dataHora(1, '14:00'),
       duracao_minutos: 30,
       status: 'agendado',
       observacoes: '',
@@ -359,7 +369,7 @@ describe('CRM agenda', () => {
     await expect(pagina.locator('#ag-servico option:checked').innerText()).resolves.toBe('Manutenção de portão (1h)');
     await expect(pagina.locator('#ag-duracao').inputValue()).resolves.toBe('60');
     await avancar();
-    await pagina.locator('#ag-data').fill('2026-12-28');
+    await pagina.locator('#ag-data').fill(c.dia(1));
     // leaving the field is what tells the form the day changed
     await pagina.locator('#ag-data').press('Tab');
     await comCaptura(pagina, 'agenda-servico-rapido', async () => {
@@ -374,7 +384,7 @@ describe('CRM agenda', () => {
       id_pessoa: cliente.id_pessoa,
       id_servico: servidor.dados.catalogo_servicos.at(-1)!.id_servico,
       duracao_minutos: 60,
-      data_inicio: '2026-12-28 14:00:00',
+      data_inicio: c.dataHora(1, '14:00'),
     });
     expect(erros).toEqual([]);
   });

@@ -8,12 +8,14 @@ import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
-import { definirRelogioAgenda } from './fake-server/rotas/agendamentos';
+import { calendario, emSaoPaulo } from './harness/relogio';
 import { SENHA_DEMO } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
 const GESTORA = 'gestora@demo.com.br';
-const AGORA = new Date('2026-12-28T07:00:00-03:00');
+// a Monday before office hours: the week view starts today
+const AGORA = emSaoPaulo('2027-06-14 07:00');
+const cal = calendario(AGORA);
 const manha = [{ inicio: '08:00', fim: '12:00' }];
 const semExpediente = { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] };
 
@@ -34,8 +36,7 @@ describe('visual agendas', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
-    definirRelogioAgenda(servidor, '2026-12-28 07:00:00');
+    servidor = await iniciarServidorFalso({ agora: AGORA });
     const d = servidor.dados;
     const crm = [
       {
@@ -86,8 +87,8 @@ describe('visual agendas', () => {
       id_pessoa: 1,
       cliente,
       titulo: 'Visita',
-      data_inicio: `2026-12-28 ${inicio}:00`,
-      data_fim: `2026-12-28 ${fim}:00`,
+      data_inicio: `${cal.hoje} ${inicio}:00`,
+      data_fim: `${cal.hoje} ${fim}:00`,
       duracao_minutos: 45,
       status: 'agendado',
       observacoes: '',
@@ -114,7 +115,6 @@ describe('visual agendas', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.clock.install({ time: AGORA });
     await pagina.goto(`${estatico.url}${rota}`);
     return erros;
   }
@@ -126,8 +126,8 @@ describe('visual agendas', () => {
       await pagina.locator('.evento-agenda', { hasText: 'Cliente da Ana' }).waitFor();
       // at first only her own agenda: one request per day of the week
       expect(horarios().map((c) => c.id_usuario)).toEqual(Array(7).fill(3));
-      expect(horarios().find((c) => c.data === '2026-12-28')).toEqual({
-        data: '2026-12-28',
+      expect(horarios().find((c) => c.data === cal.hoje)).toEqual({
+        data: cal.hoje,
         id_usuario: 3,
         duracao_minutos: 15,
       });
@@ -140,7 +140,7 @@ describe('visual agendas', () => {
       await bruno.waitFor();
       await ocioso();
       // then one request per day and user (sent at once, so in any order)
-      const semana = ['2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02', '2027-01-03'];
+      const semana = [cal.hoje, cal.dia(1), cal.dia(2), cal.dia(3), cal.dia(4), cal.dia(5), cal.dia(6)];
       const pares = horarios()
         .slice(7)
         .map((c) => `${c.data}:${c.id_usuario}`);
@@ -169,12 +169,12 @@ describe('visual agendas', () => {
       // Tuesday and Wednesday have no hours: Thursday is the next free date
       const antes = horarios().length;
       await pagina.locator('.botao-proximo-livre').click();
-      await expect.poll(() => pagina.locator('#agenda-visual-data').inputValue()).toBe('2026-12-31');
+      await expect.poll(() => pagina.locator('#agenda-visual-data').inputValue()).toBe(cal.dia(3));
       expect(
         horarios()
           .slice(antes)
           .map((c) => c.data),
-      ).toEqual(['2026-12-29', '2026-12-30', '2026-12-31']);
+      ).toEqual([cal.dia(1), cal.dia(2), cal.dia(3)]);
       await expect(pagina.locator('.slot-livre').count()).resolves.toBe(16);
     });
     expect(erros).toEqual([]);
@@ -185,17 +185,16 @@ describe('visual agendas', () => {
       ...servidor.dados.agendamentos.find((a) => a.id_agendamento === 40),
       id_agendamento: 42,
       cliente: 'Cliente de janeiro',
-      data_inicio: '2027-01-04 10:00:00',
-      data_fim: '2027-01-04 10:30:00',
+      data_inicio: cal.dataHora(7, '10:00'),
+      data_fim: cal.dataHora(7, '10:30'),
     });
     contexto = await contextoComSessao(navegador, servidor, GESTORA);
     pagina = await contexto.newPage();
-    await pagina.clock.install({ time: AGORA });
     // this week's answers come late; the next week's at once
     let atrasadas = 0;
     await pagina.route('**/api/agendamentos/horarios', async (rota) => {
       const corpo = rota.request().postDataJSON() as { data: string };
-      if (corpo.data < '2027-01-04') {
+      if (corpo.data < cal.dia(7)) {
         await new Promise((r) => setTimeout(r, 700));
         atrasadas += 1;
       }
@@ -207,11 +206,13 @@ describe('visual agendas', () => {
     await pagina.locator('.botao-proximo').click();
     await pagina.locator('.evento-agenda', { hasText: 'Cliente de janeiro' }).waitFor();
     await expect.poll(() => atrasadas, { timeout: 10_000 }).toBeGreaterThanOrEqual(7);
-    await expect.poll(() => horarios().filter((c) => c.data < '2027-01-04').length).toBe(7);
+    await expect.poll(() => horarios().filter((c) => c.data < cal.dia(7)).length).toBe(7);
     // the late week arrived and was dropped
     await pagina.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
     await expect(pagina.locator('.evento-agenda', { hasText: 'Cliente da Ana' }).count()).resolves.toBe(0);
-    await expect(pagina.locator('.cabecalho-dia').first().innerText()).resolves.toContain('04/01');
+    await expect(pagina.locator('.cabecalho-dia').first().innerText()).resolves.toContain(
+      cal.br(cal.dia(7)).slice(0, 5),
+    );
   });
 
   it("shows a seller only their own agenda; the fake refuses another user's", async () => {
@@ -233,7 +234,7 @@ describe('visual agendas', () => {
         'Content-Type': 'application/json',
         'X-Empresa-ID': '1',
       },
-      body: JSON.stringify({ data: '2026-12-28', id_usuario: 3, duracao_minutos: 15 }),
+      body: JSON.stringify({ data: cal.hoje, id_usuario: 3, duracao_minutos: 15 }),
     });
     expect(resposta.status).toBe(403);
     expect(erros).toEqual([]);
@@ -249,8 +250,8 @@ describe('visual agendas', () => {
       tecnico: 'Carlos Técnico',
       id_pessoa: 1,
       cliente: 'Cliente do técnico',
-      data_inicio: '2026-12-29 10:00:00',
-      data_fim: '2026-12-29 11:00:00',
+      data_inicio: cal.dataHora(1, '10:00'),
+      data_fim: cal.dataHora(1, '11:00'),
       duracao_minutos: 60,
       status: 'agendado',
     });

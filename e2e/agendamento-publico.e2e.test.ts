@@ -8,10 +8,20 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
-import { definirRelogioAgenda } from './fake-server/rotas/agendamentos';
+import { calendario, emSaoPaulo } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
-const AGORA = new Date('2026-12-28T10:00:00-03:00');
+// a Monday at 10:00: the morning's first slots have passed, Tuesday is a full working day
+const AGORA = emSaoPaulo('2027-06-14 10:00');
+const cal = calendario(AGORA);
+const diaMes = (dia: string) => cal.br(dia).slice(0, 5);
+// "Terça-feira, 15 de junho de 2027"
+const porExtenso = (dia: string) => {
+  const t = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'full', timeZone: 'UTC' }).format(
+    new Date(`${dia}T12:00:00Z`),
+  );
+  return t.charAt(0).toUpperCase() + t.slice(1);
+};
 
 describe('public booking page', () => {
   let navegador: Browser;
@@ -29,8 +39,7 @@ describe('public booking page', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
-    definirRelogioAgenda(servidor, '2026-12-28 10:00:00');
+    servidor = await iniciarServidorFalso({ agora: AGORA });
   });
   afterEach(async () => {
     for (const c of contextos.splice(0)) await c.close();
@@ -44,13 +53,12 @@ describe('public booking page', () => {
     const contexto = await contextoComSessao(navegador, servidor, ADMIN);
     contextos.push(contexto);
     const pagina = await contexto.newPage();
-    await pagina.clock.install({ time: AGORA });
     await pagina.goto(`${estatico.url}#/agendamentos`);
     await pagina.locator('.linha-agendamento').first().waitFor();
     await pagina.locator('.botao-link').click();
     const link = pagina.locator('.form-link');
-    await link.getByLabel('De').fill('2026-12-28');
-    await link.getByLabel('Até').fill('2026-12-29');
+    await link.getByLabel('De').fill(cal.hoje);
+    await link.getByLabel('Até').fill(cal.dia(1));
     await link.getByLabel('Duração (min)').fill('60');
     await link.locator('.botao-gerar-link').click();
     await toast(pagina, 'Link gerado!').waitFor();
@@ -64,18 +72,17 @@ describe('public booking page', () => {
     const pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.clock.install({ time: AGORA });
     await pagina.goto(url);
     await comCaptura(pagina, 'agendamento-publico', async () => {
       await pagina.locator('.dia-publico').first().waitFor();
       await expect(pagina.locator('.dia-publico').allInnerTexts()).resolves.toEqual([
-        expect.stringContaining('28/12'),
-        expect.stringContaining('29/12'),
+        expect.stringContaining(diaMes(cal.hoje)),
+        expect.stringContaining(diaMes(cal.dia(1))),
       ]);
       // the morning's first slots have passed
       await expect(pagina.locator('.slot-publico', { hasText: '08:00 - 09:00' }).isDisabled()).resolves.toBe(true);
-      await pagina.locator('.dia-publico', { hasText: '29/12' }).click();
-      await pagina.locator('.dia-ativo', { hasText: 'Terça-feira, 29 de dezembro de 2026' }).waitFor();
+      await pagina.locator('.dia-publico', { hasText: diaMes(cal.dia(1)) }).click();
+      await pagina.locator('.dia-ativo', { hasText: porExtenso(cal.dia(1)) }).waitFor();
       await pagina.locator('.slot-publico', { hasText: '10:00 - 11:00' }).click();
       await pagina.getByLabel('Código do cliente').fill('1');
       // someone takes it meanwhile
@@ -87,8 +94,8 @@ describe('public booking page', () => {
         id_pessoa: 1,
         cliente: 'Outro',
         titulo: '',
-        data_inicio: '2026-12-29 10:00:00',
-        data_fim: '2026-12-29 11:00:00',
+        data_inicio: cal.dataHora(1, '10:00'),
+        data_fim: cal.dataHora(1, '11:00'),
         duracao_minutos: 60,
         status: 'agendado',
         observacoes: '',
@@ -104,13 +111,13 @@ describe('public booking page', () => {
       await pagina.locator('.agendamento-confirmado', { hasText: 'Horário agendado com sucesso.' }).waitFor();
     });
     await expect(pagina.locator('.agendamento-confirmado-horario').innerText()).resolves.toBe(
-      '29/12/2026 das 14:00 às 15:00',
+      `${cal.br(cal.dia(1))} das 14:00 às 15:00`,
     );
     const criado = servidor.dados.agendamentos.at(-1)!;
     expect(criado).toMatchObject({
       id_pessoa: 1,
       id_usuario: 1,
-      data_inicio: '2026-12-29 14:00:00',
+      data_inicio: cal.dataHora(1, '14:00'),
       observacoes: '<b>portão azul</b>',
     });
     expect(publicos().every((r) => !r.headers.authorization && !r.headers['x-empresa-id'])).toBe(true);

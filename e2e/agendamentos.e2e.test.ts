@@ -8,11 +8,13 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
-import { definirRelogioAgenda } from './fake-server/rotas/agendamentos';
+import { calendario, INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
 const CLIENTE_HTML = '<b>Cliente</b><img src=x onerror="window.__xss=1">';
+// the list's walks run on an ordinary weekday; the seeded appointment 1 is tomorrow at 09:00
+const c = calendario(INSTANTE_COMUM);
 
 const agendamento = (id: number, extra: Record<string, unknown>) => ({
   id_agendamento: id,
@@ -22,8 +24,8 @@ const agendamento = (id: number, extra: Record<string, unknown>) => ({
   id_pessoa: 1,
   cliente: 'Maria da Silva',
   titulo: '',
-  data_inicio: '2026-12-29 09:00:00',
-  data_fim: '2026-12-29 10:00:00',
+  data_inicio: c.dataHora(2, '09:00'),
+  data_fim: c.dataHora(2, '10:00'),
   duracao_minutos: 60,
   status: 'agendado',
   observacoes: '',
@@ -48,17 +50,17 @@ describe('service scheduling list', () => {
   });
 
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
     servidor.dados.agendamentos.push(
       agendamento(10, { status: 'confirmado', cliente: CLIENTE_HTML, servico: 'Corte', titulo: 'Primeira visita' }),
-      agendamento(11, { status: 'concluido', data_inicio: '2026-12-30 09:00:00', data_fim: '2026-12-30 10:00:00' }),
-      agendamento(12, { id_usuario: 2, data_inicio: '2026-12-31 09:00:00', data_fim: '2026-12-31 10:00:00' }),
+      agendamento(11, { status: 'concluido', data_inicio: c.dataHora(3, '09:00'), data_fim: c.dataHora(3, '10:00') }),
+      agendamento(12, { id_usuario: 2, data_inicio: c.dataHora(4, '09:00'), data_fim: c.dataHora(4, '10:00') }),
       // a technician's appointment on nobody's agenda
       agendamento(13, {
         id_usuario: null,
         id_tecnico: 1,
         tecnico: 'Carlos Técnico',
-        data_inicio: '2027-01-04 09:00:00',
+        data_inicio: c.dataHora(8, '09:00'),
       }),
     );
   });
@@ -170,7 +172,7 @@ describe('service scheduling list', () => {
       .locator('tbody tr')
       .evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim())));
     expect(linhas).toContainEqual([
-      '28/12/2026 09:00 - 10:00',
+      `${c.br(c.dia(1))} 09:00 - 10:00`,
       'Maria da Silva',
       'Administrador Demo',
       '-',
@@ -205,19 +207,19 @@ describe('service scheduling list', () => {
     await pagina.locator('.botao-bloqueio').click();
     const campos = pagina.locator('.form-bloqueio input');
     await campos.nth(2).fill('Reunião');
-    await campos.nth(0).fill('2026-12-29T08:00');
-    await campos.nth(1).fill('2026-12-29T07:30');
+    await campos.nth(0).fill(`${c.dia(2)}T08:00`);
+    await campos.nth(1).fill(`${c.dia(2)}T07:30`);
     await pagina.locator('.botao-salvar-bloqueio').click();
     await toast('O horário final deve ser posterior ao inicial.').waitFor();
     expect(pedidos('/agendamentos/bloqueios')).toHaveLength(0);
-    await campos.nth(0).fill('2026-12-29T08:00');
-    await campos.nth(1).fill('2026-12-29T09:00');
+    await campos.nth(0).fill(`${c.dia(2)}T08:00`);
+    await campos.nth(1).fill(`${c.dia(2)}T09:00`);
     await pagina.locator('.botao-salvar-bloqueio').click();
     await toast('Agenda bloqueada!').waitFor();
     expect(ultimo('/agendamentos/bloqueios')).toEqual({
       id_usuario: 2,
-      data_inicio: '2026-12-29 08:00:00',
-      data_fim: '2026-12-29 09:00:00',
+      data_inicio: c.dataHora(2, '08:00'),
+      data_fim: c.dataHora(2, '09:00'),
       motivo: 'Reunião',
     });
     await pagina.locator('.form-bloqueio').waitFor({ state: 'hidden' });
@@ -274,8 +276,22 @@ describe('service scheduling list', () => {
     expect(await pagina.locator('.form-configuracao-agenda').isVisible()).toBe(true);
   });
 
-  describe('the appointment form', () => {
-    beforeEach(() => definirRelogioAgenda(servidor, '2026-12-27 07:00:00'));
+  // the coming Sunday has no working hours, the Monday after it holds the seeded appointment 1 at 09:00
+  describe.each(INSTANTES)('the appointment form at $nome', ({ agora }) => {
+    const k = calendario(agora);
+    const domingo = k.proximo(0, 1);
+    const segunda = k.proximo(1, 2);
+    beforeEach(async () => {
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      Object.assign(
+        servidor.dados.agendamentos.find((a) => a.id_agendamento === 1)!,
+        {
+          data_inicio: `${segunda} 09:00:00`,
+          data_fim: `${segunda} 10:00:00`,
+        },
+      );
+    });
     const avancar = () => pagina.locator('.botao-avancar').click();
     const passo = (n: number) => pagina.locator(`.passos-assistente .nav-link:has-text("${n}.")`);
 
@@ -297,21 +313,23 @@ describe('service scheduling list', () => {
         await avancar();
 
         // a Sunday without working hours, typed the Brazilian way
-        await pagina.locator('#ag-data').fill('27/12/2026');
+        await pagina.locator('#ag-data').fill(k.br(domingo));
         await pagina.locator('#ag-data').dispatchEvent('change');
         await pagina.locator('.sem-horarios').waitFor();
-        await expect.poll(() => ultimo('/agendamentos/horarios')?.data).toBe('2026-12-27');
+        await expect.poll(() => ultimo('/agendamentos/horarios')?.data).toBe(domingo);
         const antes = pedidos('/agendamentos/horarios').length;
         await pagina.locator('.botao-proximo-livre').click();
         await pagina.locator('.grupo-slots').first().waitFor();
-        await expect(pagina.locator('#ag-data').inputValue()).resolves.toBe('2026-12-28');
+        await expect(pagina.locator('#ag-data').inputValue()).resolves.toBe(segunda);
         expect(
           pedidos('/agendamentos/horarios')
             .slice(antes)
-            .map((r) => (r.corpo as any).data),
-        ).toEqual(['2026-12-28']);
+            .map((r) => (r.corpo as any).data)
+            // the field's own reload of the typed day may land late; the search never asks for that day
+            .filter((dia) => dia !== domingo),
+        ).toEqual([segunda]);
         expect(ultimo('/agendamentos/horarios')).toEqual({
-          data: '2026-12-28',
+          data: segunda,
           id_usuario: 1,
           id_tecnico: null,
           id_servico: 1,
@@ -326,7 +344,7 @@ describe('service scheduling list', () => {
         expect(await pagina.locator('.slot:disabled').count()).toBe(2);
         await pagina.locator('.slot', { hasText: '13:00 - 13:45' }).click();
         await avancar();
-        await expect(pagina.locator('.resumo-horario').innerText()).resolves.toBe('28/12/2026 13:00 - 13:45');
+        await expect(pagina.locator('.resumo-horario').innerText()).resolves.toBe(`${k.br(segunda)} 13:00 - 13:45`);
 
         // the client cleared on step 1, then straight back to the review
         await passo(1).click();
@@ -350,7 +368,7 @@ describe('service scheduling list', () => {
         id_servico: 1,
         titulo: 'Corte de cabelo',
         descricao_servico: 'Corte de cabelo',
-        data_inicio: '2026-12-28 13:00:00',
+        data_inicio: `${segunda} 13:00:00`,
         duracao_minutos: 45,
         status: 'agendado',
         observacoes: '',
@@ -363,14 +381,14 @@ describe('service scheduling list', () => {
       await expect.poll(() => pagina.locator('#ag-cliente').inputValue()).toBe('1');
       await avancar();
       await pagina.locator('.grupo-slots').first().waitFor();
-      expect(ultimo('/agendamentos/horarios')).toMatchObject({ data: '2026-12-28', id_agendamento: '1' });
+      expect(ultimo('/agendamentos/horarios')).toMatchObject({ data: segunda, id_agendamento: '1' });
       await avancar();
-      await expect(pagina.locator('.resumo-horario').innerText()).resolves.toBe('28/12/2026 09:00 - 10:00');
+      await expect(pagina.locator('.resumo-horario').innerText()).resolves.toBe(`${k.br(segunda)} 09:00 - 10:00`);
       await pagina.locator('#submit_agendamento').click();
       await toast('Agendamento salvo com sucesso!').waitFor();
       expect(ultimo('/agendamentos/reagendar')).toMatchObject({
         id_agendamento: '1',
-        data_inicio: '2026-12-28 09:00:00',
+        data_inicio: `${segunda} 09:00:00`,
         duracao_minutos: 60,
         motivo_reagendamento: 'Cliente viajou',
       });

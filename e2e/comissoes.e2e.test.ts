@@ -7,6 +7,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, canvasDesenhado, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 
 describe('commission configuration', () => {
@@ -231,6 +232,33 @@ describe('commission configuration', () => {
     expect(download.suggestedFilename()).toBe(`apuracao-${id}-Carlos Vendedor.pdf`);
     expect(erros).toEqual([]);
   });
+  // the quick periods by São Paulo's calendar on the page's and the fake's pinned clock
+  describe.each(INSTANTES)('quick periods at $nome', ({ agora }) => {
+    const cal = calendario(agora);
+    const esperados: [string, string, string][] = [
+      ['90 dias', cal.dia(-89), cal.hoje],
+      ['6 meses', cal.mes(-5).inicio, cal.mes().fim],
+      ['12 meses', cal.mes(-11).inicio, cal.mes().fim],
+      ['Este mês', cal.mes().inicio, cal.mes().fim],
+    ];
+
+    it('asks each quick period with its days', async () => {
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      const erros = await abrir('#/vendedor/comissoes');
+      await pagina.locator('.comissoes-plano').waitFor();
+      await pagina.locator('.nav-tabs button', { hasText: 'Análise e apurações' }).click();
+      const previas = () => servidor.registro.filter((r) => r.caminho === '/api/comissoes/apuracoes/preview');
+      for (const [botao, data_inicial, data_final] of esperados) {
+        const antes = previas().length;
+        await pagina.locator('.periodo-rapido', { hasText: botao }).click();
+        await expect.poll(() => previas().length).toBe(antes + 1);
+        expect([botao, previas().at(-1)!.corpo]).toMatchObject([botao, { data_inicial, data_final }]);
+      }
+      expect(erros).toEqual([]);
+    });
+  });
+
   it('conditioned on receipt: books to the chosen account, shows the sales still to be received and pays only the receipts', async () => {
     const erros = await abrir('#/vendedor/comissoes');
     await pagina.locator('.comissoes-plano').waitFor();

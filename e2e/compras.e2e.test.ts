@@ -300,7 +300,19 @@ describe('purchase screens', () => {
     await emEtapa('Informações fiscais');
     await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
     await responder('Aplicar CFOP em todos os itens?', 'Sim');
-    for (let i = 0; i < 6; i++) await proximo();
+    for (let i = 0; i < 2; i++) await proximo();
+    await emEtapa('Quantidade');
+    // an item removed leaves the purchase; "Não" keeps it
+    const linhas = pagina.locator('.linha-conversao');
+    const removido = await linhas.nth(1).locator('td').nth(1).innerText();
+    await linhas.nth(1).locator('.remover-item').click();
+    await responder('Deseja remover o item?', 'Não');
+    await expect(linhas.count()).resolves.toBe(3);
+    await linhas.nth(1).locator('.remover-item').click();
+    await responder('Deseja remover o item?', 'Sim');
+    await toast('Item removido com sucesso!').waitFor();
+    await expect(linhas.count()).resolves.toBe(2);
+    for (let i = 0; i < 4; i++) await proximo();
     await emEtapa('Pagamento');
     await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
     await pagina.locator('.botao-adicionar-pagamento').click();
@@ -318,7 +330,10 @@ describe('purchase screens', () => {
     await pagina.waitForURL(/#\/compras$/);
     const corpo = ultimoCorpo('/compras/create');
     expect(corpo).not.toHaveProperty('importacao_manual');
-    expect(corpo.produtos.map((p: Registro) => p.cfop_compra.codigo)).toEqual(['1102', '1102', '1102']);
+    expect(corpo.produtos.map((p: Registro) => p.cfop_compra.codigo)).toEqual(['1102', '1102']);
+    expect(corpo.produtos.map((p: Registro) => p.produto?.descricao ?? p.descricao)).not.toContain(
+      removido.replace(/[✎🗑]/gu, '').trim(),
+    );
     expect(corpo.dataEntrada).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     servidor.roteirizar('POST', '/api/manifesto/importar-nfe', {

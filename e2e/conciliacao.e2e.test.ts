@@ -9,10 +9,16 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { arrastar } from './harness/arrastar';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 import type { Registro } from './fake-server/semente';
 
 const OFX = readFileSync('web/features/banco/conciliacao/amostras/v102-latin1.ofx');
+// the same statement whose supplier payment carries no posting date
+const OFX_SEM_DATA = Buffer.from(
+  OFX.toString('latin1').replace('<DTPOSTED>20190918100000[-03:EST]\r\n<TRNAMT>-1234,56', '<TRNAMT>-1234,56'),
+  'latin1',
+);
 
 describe('bank reconciliation screens', () => {
   let navegador: Browser;
@@ -202,6 +208,8 @@ describe('bank reconciliation screens', () => {
       id_fornecedor: null,
       id_centro_custo: null,
       fit_ids: ['F002', 'F003', 'F004'],
+      // the file's first F004 is the unreadable amount: the one posted is the second
+      chaves_ofx: ['F002', 'F003', 'F004#2'],
     });
     await expect(pagina.locator('.par-conciliado').count()).resolves.toBe(3);
     // the postings are saved: leaving asks nothing
@@ -218,10 +226,10 @@ describe('bank reconciliation screens', () => {
     await pagina.locator('#conciliacao-banco').click();
     await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
   }
-  const carregarArquivo = async () => {
+  const carregarArquivo = async (buffer = OFX) => {
     await pagina
       .locator('#conciliacao-arquivo')
-      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer });
     await toast('5 lançamentos carregados!').waitFor();
   };
   async function escolherCentro(dialogo: ReturnType<Page['locator']>, nome: string) {
@@ -236,6 +244,20 @@ describe('bank reconciliation screens', () => {
       .toBe(true);
   const campoDaParte = (r: { partes: { nome: string; texto?: string }[] }, nome: string) =>
     JSON.parse(r.partes.find((p) => p.nome === nome)!.texto!);
+
+  // a transaction without its date is posted on São Paulo's today of the page's pinned clock
+  describe.each(INSTANTES)('a new posting at $nome', ({ agora }) => {
+    it('takes today when the transaction has no date', async () => {
+      expect(OFX_SEM_DATA.length).toBeLessThan(OFX.length);
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      await abrirNova();
+      await carregarArquivo(OFX_SEM_DATA);
+      await pagina.locator('.cartao-ofx', { hasText: 'Pagamento Fornecedor' }).locator('.botao-criar').click();
+      const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+      await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe(calendario(agora).hoje);
+    });
+  });
 
   it('applies only the newest load of entries, ignores, searches an entry account and creates a posting', async () => {
     await abrirNova();
@@ -315,6 +337,7 @@ describe('bank reconciliation screens', () => {
         id_pessoa: fornecedor.id_pessoa,
         id_centro_custo: 2,
         fitId: 'F001',
+        chave_ofx: 'F001',
       },
     ]);
     const linhaEntrada = campoDaParte(salvo, 'lancamentos_sistema').find((l: Registro) => l.historico === 'Vence hoje');
@@ -373,9 +396,66 @@ describe('bank reconciliation screens', () => {
         id_fornecedor: fornecedor.id_pessoa,
         id_centro_custo: 3,
         fit_ids: ['F001'],
+        chaves_ofx: ['F001'],
       },
     ]);
     await pagina.locator('.par-conciliado', { hasText: 'Pagamento Fornecedor' }).waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it('two identical fees of a day are two transactions; a drop on a matched entry is refused', async () => {
+    await abrirNova();
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const trn = (tipo: string, valor: string, fitId: string, memo: string, dia: string) =>
+      `<STMTTRN>\n<TRNTYPE>${tipo}\n<DTPOSTED>${dia}\n<TRNAMT>${valor}\n<FITID>${fitId}\n<MEMO>${memo}\n</STMTTRN>`;
+    const ofx = [
+      'OFXHEADER:100',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKACCTFROM><BANKID>001<ACCTID>1</BANKACCTFROM>',
+      '<BANKTRANLIST><DTSTART>20190901<DTEND>20190930',
+      trn('FEE', '-2,50', 'TAR0918', 'Tarifa avulsa', '20190918'),
+      trn('FEE', '-2,50', 'TAR0918', 'Tarifa avulsa', '20190918'),
+      trn('CREDIT', '10,00', 'DEP0919', 'Depósito João', '20190919'),
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+    ].join('\n');
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'tarifas.ofx', mimeType: 'application/x-ofx', buffer: Buffer.from(ofx) });
+    await toast('3 lançamentos carregados!').waitFor();
+    const tarifas = pagina.locator('.cartao-ofx[data-fit="TAR0918"]');
+    await expect(tarifas.count()).resolves.toBe(2);
+
+    // ticking one ticks only that one
+    await tarifas.nth(1).locator('.caixa-massa').check();
+    await expect(tarifas.nth(0).locator('.caixa-massa').isChecked()).resolves.toBe(false);
+    await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (1)');
+
+    // the deposit matches the receivable of its day; a fee dropped on that entry afterwards is refused
+    const entrada = pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' });
+    await arrastar(pagina.locator('.cartao-ofx[data-fit="DEP0919"]'), entrada);
+    await toast('Registros conciliado com sucesso!').waitFor();
+    await arrastar(tarifas.first(), entrada);
+    await toast('Este lançamento já está conciliado. Desfaça primeiro.').waitFor();
+    await expect(tarifas.count()).resolves.toBe(2);
+    await expect(pagina.locator('.par-conciliado').allInnerTexts()).resolves.toEqual([
+      expect.stringContaining('Depósito João'),
+    ]);
+
+    // the mass posting carries the selected fee alone and the server posts that one only
+    await pagina.locator('.botao-massa').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Lançamentos em massa' });
+    await focoNoDialogo();
+    await dialogo.locator('#massa-plano').selectOption({ label: 'Aluguel' });
+    await dialogo.locator('.confirmar-massa').click();
+    await toast('1 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa').at(-1)!.corpo).toMatchObject({
+      fit_ids: ['TAR0918'],
+      chaves_ofx: ['TAR0918#2'],
+    });
+    expect((servidor.dados.contas_pagar as Registro[]).filter((c) => c.documento === 'OFX-TAR0918')).toHaveLength(1);
+    // both fees stay: one pending, one paired
+    await expect(tarifas.count()).resolves.toBe(1);
+    await expect(pagina.locator('.par-conciliado').count()).resolves.toBe(2);
     expect(erros).toEqual([]);
   });
 });

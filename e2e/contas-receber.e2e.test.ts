@@ -12,12 +12,15 @@ import { br, telaDeLista } from './harness/lista-web';
 import type { Registro } from './fake-server/semente';
 import { contasReceberDemo } from './fake-server/semente-contas-receber';
 import { realtimeDe } from './fake-server/realtime';
+import { INSTANTES } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 
 const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
 
 describe('receivables screens', () => {
+  // the instant a walk pins the fake and the page at (the machine's clock where none is set)
+  let instante: Date | undefined;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -34,7 +37,7 @@ describe('receivables screens', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: instante });
   });
   afterEach(async () => {
     await contexto?.close();
@@ -57,39 +60,45 @@ describe('receivables screens', () => {
     () => servidor,
   );
 
-  it('draws statuses, markers, the value breakdown, the fee line and copies the CPF', async () => {
-    const erros = await abrir('#/contasReceber');
-    await linha('Vence hoje').waitFor();
-    const status = (h: string) => linha(h).locator('.status-conta');
-    await expect(status('Vence hoje').count()).resolves.toBe(0);
-    await expect(status('Venceu ontem').innerText()).resolves.toBe('Vencida');
-    await expect(status('Vence amanhã').innerText()).resolves.toBe('A receber');
-    await expect(status('Inativa vencida').innerText()).resolves.toBe('Inativa');
-    await expect(status('Já recebida').innerText()).resolves.toBe('Recebida');
-    // an inactive open row still offers edit and delete; a grouped one neither
-    await expect(linha('Inativa vencida').locator('.botao-editar, .botao-excluir').count()).resolves.toBe(2);
-    await expect(linha('Agrupada').locator('.botao-editar, .botao-excluir').count()).resolves.toBe(0);
-    await expect(linha('Agrupada').locator('.marca-agrupada').getAttribute('title')).resolves.toBe(
-      'Documento gerado no agrupamento: AGR-1',
-    );
-    await expect(linha('Já recebida').locator('.marca-ofx').count()).resolves.toBe(1);
-    await expect(linha('Com juros').locator('.valor-principal').innerText()).resolves.toBe('R$ 150,00');
-    await expect(linha('Com juros').locator('.valor-detalhe').innerText()).resolves.toBe(
-      'R$ 100,00 + 30,00 + 25,00 - 5,00',
-    );
-    await expect(linha('Com taxa').locator('.valor-taxa').innerText()).resolves.toBe(
-      'Bruto: R$ 100,00 · Taxa (3,50%): R$ 3,50',
-    );
-    await expect(linha('Com juros').locator('.botao-comprovantes').getAttribute('title')).resolves.toBe(
-      'Ver comprovante de pagamento',
-    );
-    // the other company's receivable never shows
-    await expect(linha('Da filial').count()).resolves.toBe(0);
+  // due today, yesterday and tomorrow by São Paulo's calendar on the fake and on the page
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = undefined));
 
-    await linha('Vence hoje').locator('.documento-cliente').click();
-    await toast('Conteúdo copiado com sucesso!').waitFor();
-    await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe('52998224725');
-    expect(erros).toEqual([]);
+    it('draws statuses, markers, the value breakdown, the fee line and copies the CPF', async () => {
+      const erros = await abrir('#/contasReceber');
+      await linha('Vence hoje').waitFor();
+      const status = (h: string) => linha(h).locator('.status-conta');
+      await expect(status('Vence hoje').count()).resolves.toBe(0);
+      await expect(status('Venceu ontem').innerText()).resolves.toBe('Vencida');
+      await expect(status('Vence amanhã').innerText()).resolves.toBe('A receber');
+      await expect(status('Inativa vencida').innerText()).resolves.toBe('Inativa');
+      await expect(status('Já recebida').innerText()).resolves.toBe('Recebida');
+      // an inactive open row still offers edit and delete; a grouped one neither
+      await expect(linha('Inativa vencida').locator('.botao-editar, .botao-excluir').count()).resolves.toBe(2);
+      await expect(linha('Agrupada').locator('.botao-editar, .botao-excluir').count()).resolves.toBe(0);
+      await expect(linha('Agrupada').locator('.marca-agrupada').getAttribute('title')).resolves.toBe(
+        'Documento gerado no agrupamento: AGR-1',
+      );
+      await expect(linha('Já recebida').locator('.marca-ofx').count()).resolves.toBe(1);
+      await expect(linha('Com juros').locator('.valor-principal').innerText()).resolves.toBe('R$ 150,00');
+      await expect(linha('Com juros').locator('.valor-detalhe').innerText()).resolves.toBe(
+        'R$ 100,00 + 30,00 + 25,00 - 5,00',
+      );
+      await expect(linha('Com taxa').locator('.valor-taxa').innerText()).resolves.toBe(
+        'Bruto: R$ 100,00 · Taxa (3,50%): R$ 3,50',
+      );
+      await expect(linha('Com juros').locator('.botao-comprovantes').getAttribute('title')).resolves.toBe(
+        'Ver comprovante de pagamento',
+      );
+      // the other company's receivable never shows
+      await expect(linha('Da filial').count()).resolves.toBe(0);
+
+      await linha('Vence hoje').locator('.documento-cliente').click();
+      await toast('Conteúdo copiado com sucesso!').waitFor();
+      await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe('52998224725');
+      expect(erros).toEqual([]);
+    });
   });
 
   it('spreads the discount to the cent, leaves received rows out and needs a date', async () => {
@@ -211,6 +220,23 @@ describe('receivables screens', () => {
     await expect(form.locator('#cr-valor').inputValue()).resolves.toBe('0,00');
     await form.locator('#cr-documento').fill('NF-10');
     await form.locator('#cr-historico').fill('Serviço');
+    // amounts that cannot make a receivable are refused in the page, the field named
+    for (const [valores, mensagem] of [
+      [{ valor: '' }, 'Informe um valor maior que zero.'],
+      [{ valor: '1,2,3' }, 'Informe um número válido.'],
+      [{ valor: 'NaN' }, 'Informe um número válido.'],
+      [{ valor: '-5' }, 'Informe um valor maior que zero.'],
+      [{ valor: '10', desconto: '50' }, 'O desconto não pode ser maior que o valor.'],
+      [{ valor: '10', desconto: '0', juros: '-5' }, 'Juros, multa e desconto não podem ser negativos.'],
+    ] as [Record<string, string>, string][]) {
+      for (const [campo, valor] of Object.entries(valores)) await form.locator(`#cr-${campo}`).fill(valor);
+      await form.locator('.botao-salvar').click();
+      await toast(mensagem).last().waitFor();
+    }
+    await form.locator('#cr-valor').fill('1,2,3');
+    await expect(form.locator('#cr-valor').getAttribute('title')).resolves.toBe('Informe um número válido.');
+    await expect(form.locator('#cr-valor').getAttribute('class')).resolves.toContain('is-invalid');
+    expect(pedidos('/contareceber/create')).toHaveLength(0);
     for (const [campo, valor] of [
       ['valor', '100,00'],
       ['juros', '10,00'],

@@ -8,6 +8,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTES } from './harness/relogio';
 import type { Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
@@ -21,6 +22,8 @@ const ENDERECO = {
 };
 
 describe('service contracts', () => {
+  // the instant a walk pins the fake and the page at (the machine's clock where none is set)
+  let instante: Date | undefined;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -37,7 +40,7 @@ describe('service contracts', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: instante });
     const d = servidor.dados;
     d.pessoas ??= [];
     d.pessoas.push(
@@ -114,140 +117,149 @@ describe('service contracts', () => {
   }
   const abertos = () => pagina.evaluate(() => (window as unknown as { __abertos: unknown[][] }).__abertos);
 
-  it('writes a new contract through its four steps and saves it', async () => {
-    const erros = await abrir('#/contrato-novo');
-    await pagina.locator('.contrato-cliente-tab').waitFor();
-    expect(await pagina.locator('.botao-salvar').count()).toBe(0);
+  // the term starts today and runs a year, on the page's and the fake's pinned clock
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    const cal = calendario(agora);
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = undefined));
 
-    // a customer without an address cannot go on
-    await escolher('.seletor-cliente-contrato', 'Sem End', 'Clínica Sem Endereço');
-    await pagina.locator('.botao-proximo').click();
-    await toast('Selecione um endereço!').waitFor();
-    expect(await aba()).toBe('Cliente');
-    await escolher('.seletor-cliente-contrato', 'Sorriso', 'Clínica Sorriso Ltda');
-    await aguardar(() => pagina.locator('#contrato-cnpj-cpf').inputValue()).toBe('11222333000181');
-    expect(await pagina.locator('.seletor-endereco-contrato').innerText()).toContain('Avenida Paulista');
-    await pagina.locator('.botao-proximo').click();
-    expect(await aba()).toBe('Serviços');
+    it('writes a new contract through its four steps and saves it', async () => {
+      const erros = await abrir('#/contrato-novo');
+      await pagina.locator('.contrato-cliente-tab').waitFor();
+      expect(await pagina.locator('.botao-salvar').count()).toBe(0);
 
-    // two lines: the price typed over the catalogue's, Enter adds
-    await escolher('.contrato-servicos-tab', 'Consult', 'Consultoria');
-    await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('150,00');
-    await pagina.locator('#contrato-servico-unitario').fill('60');
-    // the quantity's deferred focus after the choice gives way to a field taken meanwhile
-    await pagina.evaluate(() => new Promise((r) => setTimeout(r, 200)));
-    expect(await pagina.evaluate(() => document.activeElement?.id)).toBe('contrato-servico-unitario');
-    await pagina.locator('#contrato-servico-unitario').press('Enter');
-    await escolher('.contrato-servicos-tab', 'Corte', 'Corte de cabelo');
-    await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('45,00');
-    await pagina.locator('#contrato-servico-unitario').fill('40');
-    await pagina.locator('.botao-adicionar-servico').click();
-    await aguardar(() => pagina.locator('.contrato-servicos-tab .linha-servico').count()).toBe(2);
-    await pagina.locator('.botao-proximo').click();
-    expect(await aba()).toBe('Faturamento');
+      // a customer without an address cannot go on
+      await escolher('.seletor-cliente-contrato', 'Sem End', 'Clínica Sem Endereço');
+      await pagina.locator('.botao-proximo').click();
+      await toast('Selecione um endereço!').waitFor();
+      expect(await aba()).toBe('Cliente');
+      await escolher('.seletor-cliente-contrato', 'Sorriso', 'Clínica Sorriso Ltda');
+      await aguardar(() => pagina.locator('#contrato-cnpj-cpf').inputValue()).toBe('11222333000181');
+      expect(await pagina.locator('.seletor-endereco-contrato').innerText()).toContain('Avenida Paulista');
+      await pagina.locator('.botao-proximo').click();
+      expect(await aba()).toBe('Serviços');
 
-    // 100,00 in three; hand edits keep the sum in whole cents
-    await escolher('.seletor-forma-contrato', 'Boleto', 'Boleto 3x');
-    await aguardar(parcelas).toEqual(['33,34', '33,33', '33,33']);
-    const ajustar = async (i: number, valor: string) => {
-      await pagina.locator('.parcela-contrato .parcela-valor').nth(i).click();
-      await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').fill(valor);
+      // two lines: the price typed over the catalogue's, Enter adds
+      await escolher('.contrato-servicos-tab', 'Consult', 'Consultoria');
+      await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('150,00');
+      await pagina.locator('#contrato-servico-unitario').fill('60');
+      // the quantity's deferred focus after the choice gives way to a field taken meanwhile
+      await pagina.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+      expect(await pagina.evaluate(() => document.activeElement?.id)).toBe('contrato-servico-unitario');
+      await pagina.locator('#contrato-servico-unitario').press('Enter');
+      await escolher('.contrato-servicos-tab', 'Corte', 'Corte de cabelo');
+      await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('45,00');
+      await pagina.locator('#contrato-servico-unitario').fill('40');
+      await pagina.locator('.botao-adicionar-servico').click();
+      await aguardar(() => pagina.locator('.contrato-servicos-tab .linha-servico').count()).toBe(2);
+      await pagina.locator('.botao-proximo').click();
+      expect(await aba()).toBe('Faturamento');
+
+      // 100,00 in three; hand edits keep the sum in whole cents
+      await escolher('.seletor-forma-contrato', 'Boleto', 'Boleto 3x');
+      await aguardar(parcelas).toEqual(['33,34', '33,33', '33,33']);
+      const ajustar = async (i: number, valor: string) => {
+        await pagina.locator('.parcela-contrato .parcela-valor').nth(i).click();
+        await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').fill(valor);
+        await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').press('Enter');
+        await pagina.locator('.modal.show .dialogo-ajustar-pagamento').waitFor({ state: 'detached' });
+      };
+      await ajustar(1, '50');
+      await aguardar(parcelas).toEqual(['25,00', '50,00', '25,00']);
+      await ajustar(0, '10');
+      await aguardar(parcelas).toEqual(['10,00', '50,00', '40,00']);
+      // an impossible split is refused
+      await pagina.locator('.parcela-contrato .parcela-valor').nth(2).click();
+      await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').fill('90');
       await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').press('Enter');
-      await pagina.locator('.modal.show .dialogo-ajustar-pagamento').waitFor({ state: 'detached' });
-    };
-    await ajustar(1, '50');
-    await aguardar(parcelas).toEqual(['25,00', '50,00', '25,00']);
-    await ajustar(0, '10');
-    await aguardar(parcelas).toEqual(['10,00', '50,00', '40,00']);
-    // an impossible split is refused
-    await pagina.locator('.parcela-contrato .parcela-valor').nth(2).click();
-    await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').fill('90');
-    await pagina.locator('.modal.show #contrato-ajustar-pagamento-valor').press('Enter');
-    await toast('A soma das parcelas deve ser igual ao valor desta forma de pagamento.').waitFor();
-    await pagina.locator('.modal.show .dialogo-ajustar-pagamento .btn-light').click();
-    await aguardar(parcelas).toEqual(['10,00', '50,00', '40,00']);
+      await toast('A soma das parcelas deve ser igual ao valor desta forma de pagamento.').waitFor();
+      await pagina.locator('.modal.show .dialogo-ajustar-pagamento .btn-light').click();
+      await aguardar(parcelas).toEqual(['10,00', '50,00', '40,00']);
 
-    // the TEF add-on rebuilds the plan on the services plus 1069,90, dropping the edits
-    await pagina.locator('input[name="plugin_tef"]').check();
-    await aguardar(parcelas).toEqual(['389,98', '389,96', '389,96']);
-    // the fee raises only the amount due
-    await pagina.locator('#contrato-taxa').fill('30');
-    await pagina.locator('#contrato-taxa').blur();
-    await aguardar(() => pagina.locator('.a-pagar-contrato').innerText()).toContain('1.199,90');
-    expect(await parcelas()).toEqual(['389,98', '389,96', '389,96']);
-    await pagina.locator('.botao-proximo').click();
-    expect(await aba()).toBe('Informações da venda');
+      // the TEF add-on rebuilds the plan on the services plus 1069,90, dropping the edits
+      await pagina.locator('input[name="plugin_tef"]').check();
+      await aguardar(parcelas).toEqual(['389,98', '389,96', '389,96']);
+      // the fee raises only the amount due
+      await pagina.locator('#contrato-taxa').fill('30');
+      await pagina.locator('#contrato-taxa').blur();
+      await aguardar(() => pagina.locator('.a-pagar-contrato').innerText()).toContain('1.199,90');
+      expect(await parcelas()).toEqual(['389,98', '389,96', '389,96']);
+      await pagina.locator('.botao-proximo').click();
+      expect(await aba()).toBe('Informações da venda');
 
-    // the customer's first e-mail, a year's term, the operator company's notice
-    expect(await pagina.locator('#contrato-email-fatura').inputValue()).toBe('contas@sorriso.com.br');
-    expect(await pagina.locator('.vigencia-total').innerText()).toBe('12 meses');
-    expect(await pagina.locator('input[name="emitir_boletos"]').isDisabled()).toBe(true);
-    await pagina.locator('.dica-boletos').waitFor();
-    await pagina.locator('#contrato-status').selectOption('2');
-    const aviso = pagina.locator('.aviso-ativacao');
-    await aguardar(() => aviso.innerText()).toContain('Nenhuma automação marcada.');
-    await pagina.locator('input[name="emitir_nfse"]').check();
-    await aguardar(() => aviso.innerText()).toContain('Emitir NFSe conforme os serviços configurados.');
-    expect(await aviso.innerText()).not.toContain('Processar faturamento');
-    expect(await aviso.locator('.nota-ativacao').innerText()).not.toContain('Dia de Envio');
+      // the customer's first e-mail, a year's term, the operator company's notice
+      expect(await pagina.locator('#contrato-email-fatura').inputValue()).toBe('contas@sorriso.com.br');
+      expect(await pagina.locator('.vigencia-total').innerText()).toBe('12 meses');
+      expect(await pagina.locator('input[name="emitir_boletos"]').isDisabled()).toBe(true);
+      await pagina.locator('.dica-boletos').waitFor();
+      await pagina.locator('#contrato-status').selectOption('2');
+      const aviso = pagina.locator('.aviso-ativacao');
+      await aguardar(() => aviso.innerText()).toContain('Nenhuma automação marcada.');
+      await pagina.locator('input[name="emitir_nfse"]').check();
+      await aguardar(() => aviso.innerText()).toContain('Emitir NFSe conforme os serviços configurados.');
+      expect(await aviso.innerText()).not.toContain('Processar faturamento');
+      expect(await aviso.locator('.nota-ativacao').innerText()).not.toContain('Dia de Envio');
 
-    // a term ending on its start day is refused
-    const inicio = await pagina.locator('#contrato-data-inicio').inputValue();
-    const termino = await pagina.locator('#contrato-data-termino').inputValue();
-    await pagina.locator('#contrato-data-termino').fill(inicio);
-    await aguardar(() => pagina.locator('.vigencia-total').innerText()).toBe('1 meses');
-    await pagina.locator('.botao-salvar').click();
-    await toast('O término da vigência deve ser posterior ao início.').waitFor();
-    expect(await aba()).toBe('Informações da venda');
-    expect(pedidos('/contrato-fatura/create')).toHaveLength(0);
+      // a term ending on its start day is refused
+      const inicio = await pagina.locator('#contrato-data-inicio').inputValue();
+      const termino = await pagina.locator('#contrato-data-termino').inputValue();
+      // today and a year on by São Paulo's calendar
+      expect([inicio, termino]).toEqual([cal.hoje, `${Number(cal.hoje.slice(0, 4)) + 1}${cal.hoje.slice(4)}`]);
+      await pagina.locator('#contrato-data-termino').fill(inicio);
+      await aguardar(() => pagina.locator('.vigencia-total').innerText()).toBe('1 meses');
+      await pagina.locator('.botao-salvar').click();
+      await toast('O término da vigência deve ser posterior ao início.').waitFor();
+      expect(await aba()).toBe('Informações da venda');
+      expect(pedidos('/contrato-fatura/create')).toHaveLength(0);
 
-    await pagina.locator('#contrato-data-termino').fill(termino);
-    await pagina.locator('.botao-salvar').click();
-    await toast('Contrato salvo com sucesso!').waitFor();
-    await pagina.waitForURL(/#\/contratosServicos$/);
+      await pagina.locator('#contrato-data-termino').fill(termino);
+      await pagina.locator('.botao-salvar').click();
+      await toast('Contrato salvo com sucesso!').waitFor();
+      await pagina.waitForURL(/#\/contratosServicos$/);
 
-    const corpo = ultimo('/contrato-fatura/create')!;
-    expect(Object.keys(corpo).slice(0, 9)).toEqual([
-      'status',
-      'id_pessoa',
-      'data_inicio',
-      'data_termino',
-      'email_fatura',
-      'emitir_nfse',
-      'emitir_boletos',
-      'termino_recorrencia',
-      'dia_cobranca',
-    ]);
-    expect(corpo).toMatchObject({
-      status: 2,
-      id_pessoa: 950,
-      data_inicio: inicio,
-      data_termino: termino,
-      email_fatura: 'contas@sorriso.com.br',
-      emitir_nfse: true,
-      emitir_boletos: false,
-      dia_cobranca: 5,
-      dia_envio_fatura: 1,
-      taxa_implantacao: 30,
-      id_plano_contas: 50,
-      valor_total: 1199.9,
-      plugin_tef: true,
-      valor_tef: 1069.9,
-      plugin_certificado: false,
-      valor_certificado: 190,
+      const corpo = ultimo('/contrato-fatura/create')!;
+      expect(Object.keys(corpo).slice(0, 9)).toEqual([
+        'status',
+        'id_pessoa',
+        'data_inicio',
+        'data_termino',
+        'email_fatura',
+        'emitir_nfse',
+        'emitir_boletos',
+        'termino_recorrencia',
+        'dia_cobranca',
+      ]);
+      expect(corpo).toMatchObject({
+        status: 2,
+        id_pessoa: 950,
+        data_inicio: inicio,
+        data_termino: termino,
+        email_fatura: 'contas@sorriso.com.br',
+        emitir_nfse: true,
+        emitir_boletos: false,
+        dia_cobranca: 5,
+        dia_envio_fatura: 1,
+        taxa_implantacao: 30,
+        id_plano_contas: 50,
+        valor_total: 1199.9,
+        plugin_tef: true,
+        valor_tef: 1069.9,
+        plugin_certificado: false,
+        valor_certificado: 190,
+      });
+      expect('renovacao_automatica' in corpo).toBe(false);
+      expect(corpo.servicos.map((s: Registro) => [s.discriminacao, s.unitario, s.total])).toEqual([
+        ['Consultoria', 60, 60],
+        ['Corte de cabelo', 40, 40],
+      ]);
+      expect(corpo.pagamentos).toMatchObject({ id_forma_pagamento: 20, descricao: 'Boleto 3x', vezes: 3 });
+      expect(corpo.pagamentos.range.map((p: Registro) => [p.id, p.value])).toEqual([
+        [1, 389.98],
+        [2, 389.96],
+        [3, 389.96],
+      ]);
+      expect(erros).toEqual([]);
     });
-    expect('renovacao_automatica' in corpo).toBe(false);
-    expect(corpo.servicos.map((s: Registro) => [s.discriminacao, s.unitario, s.total])).toEqual([
-      ['Consultoria', 60, 60],
-      ['Corte de cabelo', 40, 40],
-    ]);
-    expect(corpo.pagamentos).toMatchObject({ id_forma_pagamento: 20, descricao: 'Boleto 3x', vezes: 3 });
-    expect(corpo.pagamentos.range.map((p: Registro) => [p.id, p.value])).toEqual([
-      [1, 389.98],
-      [2, 389.96],
-      [3, 389.96],
-    ]);
-    expect(erros).toEqual([]);
   });
 
   it('edits a contract from the list, keeping a customer who fell into arrears', async () => {
@@ -433,7 +445,13 @@ describe('service contracts', () => {
       corpo: { message: 'Unauthenticated.' },
     });
     await linha(2).locator('.acao-email').click();
+    // asked to sign in again over the list; giving up leaves the screen's own word and the login page
+    await pagina
+      .locator('.modal.show', { hasText: 'Sua sessão expirou' })
+      .getByRole('button', { name: 'Sair' })
+      .click();
     await toast('Sua sessão expirou. Entre novamente no sistema para consultar os documentos.').waitFor();
+    await pagina.waitForURL(/#\/login/);
 
     expect(erros).toEqual([]);
   });

@@ -7,6 +7,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTE_COMUM } from './harness/relogio';
+
+// an ordinary weekday noon: the seeded task 40 fell due at 09:00 today
+const cal = calendario(INSTANTE_COMUM);
 import { contextoComSessao } from './harness/sessao-web';
 
 const ADMIN = 'admin@demo.com.br';
@@ -28,7 +32,7 @@ describe('CRM opportunity detail actions', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
   });
   afterEach(async () => {
     await contexto?.close();
@@ -217,7 +221,7 @@ describe('CRM scheduling from the opportunity detail', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
   });
   afterEach(async () => {
     await contexto?.close();
@@ -252,14 +256,14 @@ describe('CRM scheduling from the opportunity detail', () => {
       .click();
     const painel = pagina.locator('.form-painel-agenda');
     await expect(painel.getByLabel('Título').inputValue()).resolves.toBe('Tarefa - Ligar para Bruno');
-    await expect(painel.getByLabel('Início').inputValue()).resolves.toBe('2026-12-27T09:00');
+    await expect(painel.getByLabel('Início').inputValue()).resolves.toBe(`${cal.hoje}T09:00`);
     await expect(painel.getByLabel('Descrição').inputValue()).resolves.toBe(
       'Tarefa: Ligar para Bruno\nTipo: Ligação\nDescrição: Confirmar o cardápio',
     );
     await painel.locator('.botao-buscar-horarios').click();
     await painel.locator('.slot-painel', { hasText: '14:00' }).click();
     expect(ultimo('horarios-disponiveis-agenda')).toEqual({
-      data: '2026-12-27',
+      data: cal.hoje,
       id_usuario: 1,
       id_crm_oportunidade: 11,
       id_crm_atividade: 40,
@@ -271,7 +275,7 @@ describe('CRM scheduling from the opportunity detail', () => {
     expect(pedidos('criar-agendamento')).toHaveLength(1);
     expect(ultimo('criar-agendamento')).toMatchObject({
       titulo: 'Tarefa - Ligar para Bruno',
-      data_inicio: '2026-12-27 14:00:00',
+      data_inicio: cal.dataHora(0, '14:00'),
       id_crm_oportunidade: 11,
       id_crm_contato: 1,
       id_crm_atividade: 40,
@@ -284,20 +288,20 @@ describe('CRM scheduling from the opportunity detail', () => {
     const tarefa = pagina.locator('.crm-detalhe-tarefa', { hasText: 'Ligar para Bruno' });
     await tarefa.locator('.botao-reagendar-tarefa').click();
     const reagendar = pagina.locator('.form-reagendar-detalhe');
-    await expect(reagendar.getByLabel('Nova data').inputValue()).resolves.toBe('2026-12-27T14:00');
+    await expect(reagendar.getByLabel('Nova data').inputValue()).resolves.toBe(`${cal.hoje}T14:00`);
     await expect
       .poll(() => ultimo('horarios-disponiveis-agenda'))
       .toMatchObject({ id_crm_agenda: criada.id_crm_agenda, id_usuario: 1 });
     await reagendar.getByLabel('Motivo do reagendamento').fill(' ab ');
     await reagendar.locator('.botao-confirmar-reagendar').click();
     await toast('Informe o motivo do reagendamento.').waitFor();
-    await reagendar.getByLabel('Nova data').fill('2026-12-28T10:00');
+    await reagendar.getByLabel('Nova data').fill(`${cal.dia(1)}T10:00`);
     await reagendar.getByLabel('Motivo do reagendamento').fill(' Cliente pediu ');
     await reagendar.locator('.botao-confirmar-reagendar').click();
     await toast('Agendamento reagendado.').waitFor();
     expect(ultimo('reagendar-agendamento')).toEqual({
       id_crm_agenda: criada.id_crm_agenda,
-      data_inicio: '2026-12-28 10:00:00',
+      data_inicio: cal.dataHora(1, '10:00'),
       duracao_minutos: 30,
       motivo_reagendamento: 'Cliente pediu',
     });
@@ -330,17 +334,17 @@ describe('CRM scheduling from the opportunity detail', () => {
     await sol.getByRole('button', { name: 'Gerar' }).click();
     const link = pagina.locator('.form-link-solicitacao');
     await link.getByLabel('Duração (min)').fill('30.5');
-    await link.getByLabel('Até').fill('2026-12-01');
+    await link.getByLabel('Até').fill(cal.dia(-20));
     await link.locator('.botao-gerar-link-solicitacao').click();
     await toast('A data final deve ser igual ou posterior à inicial.').waitFor();
-    await link.getByLabel('De').fill('2027-01-04');
-    await link.getByLabel('Até').fill('2027-01-04');
+    await link.getByLabel('De').fill(cal.dia(7));
+    await link.getByLabel('Até').fill(cal.dia(7));
     await link.locator('.botao-gerar-link-solicitacao').click();
     await toast('Link de horários gerado.').waitFor();
     expect(ultimo('gerar-link-solicitacao-tecnica')).toEqual({
       id_crm_solicitacao_tecnica: 1,
-      data_inicio: '2027-01-04',
-      data_fim: '2027-01-04',
+      data_inicio: cal.dia(7),
+      data_fim: cal.dia(7),
       duracao_minutos: 30.5,
       observacoes: '',
     });

@@ -7,11 +7,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
 
 const ADMIN = 'admin@demo.com.br';
 
+const cal = calendario(INSTANTE_COMUM);
+
 describe('CRM tasks', () => {
+  // the instant the fake and the page are pinned at (the overdue walk runs at each of INSTANTES)
+  let instante = INSTANTE_COMUM;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -28,7 +33,7 @@ describe('CRM tasks', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: instante });
   });
   afterEach(async () => {
     await contexto?.close();
@@ -40,7 +45,6 @@ describe('CRM tasks', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
-    await pagina.clock.install({ time: new Date('2026-12-27T12:00:00-03:00') });
     await pagina.goto(`${estatico.url}#/crm/tarefas`);
     await linha('Ligar para Bruno').waitFor();
     return erros;
@@ -51,34 +55,39 @@ describe('CRM tasks', () => {
   const linha = (titulo: string) => pagina.locator('.crm-tarefa-linha', { hasText: titulo });
   const painel = () => pagina.locator('.crm-tarefa-painel');
 
-  it('sends status or periodo by the filter and marks the overdue open task late', async () => {
-    const erros = await abrir();
-    expect(pedidos('atividades')[0].corpo).toEqual({
-      busca: '',
-      page: 1,
-      per_page: 10,
-      sort: { field: 'vencimento_em', type: 'asc' },
-    });
-    await expect(linha('Ligar para Bruno').getAttribute('class')).resolves.toContain('is-late');
-    await expect(linha('Ligar para Bruno').locator('.crm-tarefa-status').innerText()).resolves.toBe('Atrasada');
-    await expect(linha('Enviar proposta').locator('.crm-tarefa-status').innerText()).resolves.toBe('Agendada');
-    await expect(linha('Reunião de renovação').locator('.crm-tarefa-status').innerText()).resolves.toBe('Concluída');
-    await expect(linha('Reunião de renovação').getAttribute('class')).resolves.not.toContain('is-late');
+  // overdue is three hours before the fake's now, which may be yesterday or last year
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = INSTANTE_COMUM));
+    it('sends status or periodo by the filter and marks the overdue open task late', async () => {
+      const erros = await abrir();
+      expect(pedidos('atividades')[0].corpo).toEqual({
+        busca: '',
+        page: 1,
+        per_page: 10,
+        sort: { field: 'vencimento_em', type: 'asc' },
+      });
+      await expect(linha('Ligar para Bruno').getAttribute('class')).resolves.toContain('is-late');
+      await expect(linha('Ligar para Bruno').locator('.crm-tarefa-status').innerText()).resolves.toBe('Atrasada');
+      await expect(linha('Enviar proposta').locator('.crm-tarefa-status').innerText()).resolves.toBe('Agendada');
+      await expect(linha('Reunião de renovação').locator('.crm-tarefa-status').innerText()).resolves.toBe('Concluída');
+      await expect(linha('Reunião de renovação').getAttribute('class')).resolves.not.toContain('is-late');
 
-    for (const [opcao, esperado] of [
-      ['agendadas', { status: 'aberta' }],
-      ['atrasadas', { periodo: 'atrasadas' }],
-      ['concluidas', { status: 'concluida' }],
-    ] as const) {
-      const antes = pedidos('atividades').length;
-      await pagina.locator('#tarefas-status').selectOption(opcao);
-      await expect.poll(() => pedidos('atividades').length).toBe(antes + 1);
-      const corpo = pedidos('atividades').at(-1)!.corpo as Record<string, unknown>;
-      expect(corpo).toMatchObject(esperado);
-      expect('status' in corpo && 'periodo' in corpo).toBe(false);
-    }
-    await linha('Reunião de renovação').waitFor();
-    expect(erros).toEqual([]);
+      for (const [opcao, esperado] of [
+        ['agendadas', { status: 'aberta' }],
+        ['atrasadas', { periodo: 'atrasadas' }],
+        ['concluidas', { status: 'concluida' }],
+      ] as const) {
+        const antes = pedidos('atividades').length;
+        await pagina.locator('#tarefas-status').selectOption(opcao);
+        await expect.poll(() => pedidos('atividades').length).toBe(antes + 1);
+        const corpo = pedidos('atividades').at(-1)!.corpo as Record<string, unknown>;
+        expect(corpo).toMatchObject(esperado);
+        expect('status' in corpo && 'periodo' in corpo).toBe(false);
+      }
+      await linha('Reunião de renovação').waitFor();
+      expect(erros).toEqual([]);
+    });
   });
 
   it('edits a task in the side panel (the row shows the reply) and completes it', async () => {
@@ -88,7 +97,9 @@ describe('CRM tasks', () => {
       await painel().getByRole('button', { name: 'Editar' }).click();
       await painel().locator('#painel-titulo').fill('Enviar proposta revisada');
       await painel().locator('#painel-usuario').selectOption({ label: 'Caixa Demo' });
-      await painel().locator('#painel-vencimento').fill('2026-12-29T16:30');
+      await painel()
+        .locator('#painel-vencimento')
+        .fill(`${cal.dia(2)}T16:30`);
       await painel().getByRole('button', { name: 'Salvar alterações' }).click();
       await toast('Tarefa atualizada com sucesso.').waitFor();
       expect(pedidos('atualizar-atividade')[0].corpo).toEqual({
@@ -96,12 +107,12 @@ describe('CRM tasks', () => {
         titulo: 'Enviar proposta revisada',
         tipo: 'email',
         id_usuario: 2,
-        vencimento_em: '2026-12-29 16:30:00',
+        vencimento_em: cal.dataHora(2, '16:30'),
         descricao: '',
       });
       await linha('Enviar proposta revisada').locator('td', { hasText: 'Caixa Demo' }).waitFor();
       await expect(linha('Enviar proposta revisada').locator('.crm-tarefa-data').innerText()).resolves.toBe(
-        '29/12/2026 às 16:30',
+        `${cal.br(cal.dia(2))} às 16:30`,
       );
 
       await painel().getByRole('button', { name: 'Concluir tarefa' }).click();
@@ -123,7 +134,7 @@ describe('CRM tasks', () => {
     await dialogo.locator('#nova-tarefa-titulo').fill('Visitar o salão');
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
     await toast('Selecione um contato ou oportunidade.').waitFor();
-    await dialogo.locator('#nova-tarefa-vencimento').fill('2026-12-30T10:00');
+    await dialogo.locator('#nova-tarefa-vencimento').fill(`${cal.dia(3)}T10:00`);
     await dialogo.locator('input[type=search]').fill('Anavit');
     await dialogo.locator('.busca-grupo-oportunidades .busca-linha', { hasText: 'Anavitória' }).click();
     await dialogo.getByRole('button', { name: 'Salvar' }).click();
@@ -131,7 +142,7 @@ describe('CRM tasks', () => {
     expect(pedidos('criar-atividade').at(-1)!.corpo).toEqual({
       titulo: 'Visitar o salão',
       tipo: 'ligacao',
-      vencimento_em: '2026-12-30 10:00:00',
+      vencimento_em: cal.dataHora(3, '10:00'),
       descricao: '',
       id_crm_oportunidade: 11,
       id_crm_contato: 1,

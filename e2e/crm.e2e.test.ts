@@ -9,11 +9,15 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
 import { criacaoOportunidadeSemId } from './fake-server/rotas/crm';
+import { calendario, INSTANTES } from './harness/relogio';
+import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
 
 const ADMIN = 'admin@demo.com.br';
 const NOME_HTML = '<img src=x onerror="window.__xss=1">Lia Html';
 
 describe('CRM frame', () => {
+  // the instant a walk pins the fake and the page at (the machine's clock where none is set)
+  let instante: Date | undefined;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -30,7 +34,7 @@ describe('CRM frame', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: instante });
   });
   afterEach(async () => {
     await contexto?.close();
@@ -54,68 +58,78 @@ describe('CRM frame', () => {
     pagina.locator('.modal.show .modal-dialog', { has: pagina.locator('.modal-title', { hasText: titulo }) });
   const hash = () => pagina.evaluate(() => location.hash);
 
-  it('shows reminders as text, marks one on "Fechar", opens another, and stops polling after a 403', async () => {
-    servidor.dados.crm_lembretes.push({
-      id_empresa: 1,
-      id_usuario: 1,
-      tipo_lembrete: 'notificacao_funil',
-      lembrete_key: 'funil:12',
-      id_notificacao: 502,
-      titulo: '<b>Novo</b> card',
-      oportunidade: 'Renovação Lima Bebidas',
-      created_at: '2026-12-27 09:15:00',
-      id_crm_oportunidade: 12,
-    });
-    const erros = await abrir('#/crm/oportunidades', 1, (p) =>
-      p.clock.install({ time: new Date('2026-12-27T12:00:00-03:00') }),
-    );
-    await comCaptura(pagina, 'crm-lembretes', async () => {
-      await lembrete().locator('.crm-lembrete-titulo', { hasText: 'Reunião com Ana Souza' }).waitFor();
-      await expect(lembrete().locator('.crm-lembrete-tipo').innerText()).resolves.toBe('Agendamento em 10 min');
-      await expect(lembrete().locator('.crm-lembrete-contexto').innerText()).resolves.toBe(
-        'Apresentar a proposta do buffet',
-      );
-      await expect(lembrete().locator('.crm-lembrete-hora').innerText()).resolves.toContain('27/12/2026 10:00');
-      expect(pedidos('/crm/lembretes-atividades')[0].corpo).toEqual({ janela_minutos: 10 });
+  // the meeting reminder of ten minutes ahead, by São Paulo's wall clock of the fake and the page
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    const emDez = new Date(agora.getTime() + 10 * 60_000);
+    const cal = calendario(emDez);
+    const p = relogioSaoPaulo(emDez);
+    const reuniao = `${String(p.hora).padStart(2, '0')}:${String(p.minuto).padStart(2, '0')}`;
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = undefined));
 
-      await lembrete().locator('.crm-lembrete-fechar').click();
-      await lembrete().locator('.crm-lembrete-titulo', { hasText: '<b>Novo</b> card' }).waitFor();
-      await expect
-        .poll(() => pedidos('/crm/marcar-notificacao-visualizada').map((r) => r.corpo))
-        .toEqual([{ id: 501 }]);
-      await expect(lembrete().locator('.crm-lembrete-tipo').innerText()).resolves.toBe('Novo card no funil');
-      expect(await lembrete().locator('b, img').count()).toBe(0);
+    it('shows reminders as text, marks one on "Fechar", opens another, and stops polling after a 403', async () => {
+      servidor.dados.crm_lembretes.push({
+        id_empresa: 1,
+        id_usuario: 1,
+        tipo_lembrete: 'notificacao_funil',
+        lembrete_key: 'funil:12',
+        id_notificacao: 502,
+        titulo: '<b>Novo</b> card',
+        oportunidade: 'Renovação Lima Bebidas',
+        created_at: cal.dataHora(0, '00:00'),
+        id_crm_oportunidade: 12,
+      });
+      const erros = await abrir('#/crm/oportunidades');
+      await comCaptura(pagina, 'crm-lembretes', async () => {
+        await lembrete().locator('.crm-lembrete-titulo', { hasText: 'Reunião com Ana Souza' }).waitFor();
+        await expect(lembrete().locator('.crm-lembrete-tipo').innerText()).resolves.toBe('Agendamento em 10 min');
+        await expect(lembrete().locator('.crm-lembrete-contexto').innerText()).resolves.toBe(
+          'Apresentar a proposta do buffet',
+        );
+        await expect(lembrete().locator('.crm-lembrete-hora').innerText()).resolves.toContain(
+          `${cal.br(cal.hoje)} ${reuniao}`,
+        );
+        expect(pedidos('/crm/lembretes-atividades')[0].corpo).toEqual({ janela_minutos: 10 });
 
-      // a poll that brings the dismissed one back does not show it again in this header
-      servidor.dados.crm_lembretes[0].visualizada = false;
-      const antes = pedidos('/crm/lembretes-atividades').length;
+        await lembrete().locator('.crm-lembrete-fechar').click();
+        await lembrete().locator('.crm-lembrete-titulo', { hasText: '<b>Novo</b> card' }).waitFor();
+        await expect
+          .poll(() => pedidos('/crm/marcar-notificacao-visualizada').map((r) => r.corpo))
+          .toEqual([{ id: 501 }]);
+        await expect(lembrete().locator('.crm-lembrete-tipo').innerText()).resolves.toBe('Novo card no funil');
+        expect(await lembrete().locator('b, img').count()).toBe(0);
+
+        // a poll that brings the dismissed one back does not show it again in this header
+        servidor.dados.crm_lembretes[0].visualizada = false;
+        const antes = pedidos('/crm/lembretes-atividades').length;
+        await pagina.clock.runFor(60_000);
+        await expect.poll(() => pedidos('/crm/lembretes-atividades').length).toBe(antes + 1);
+        await expect(lembrete().locator('.crm-lembrete-titulo').innerText()).resolves.toBe('<b>Novo</b> card');
+
+        await lembrete().locator('.crm-lembrete-abrir').click();
+        await expect.poll(hash).toBe('#/crm/oportunidades/12?origem=funil');
+        await expect
+          .poll(() => pedidos('/crm/marcar-notificacao-visualizada').map((r) => r.corpo))
+          .toEqual([{ id: 501 }, { id: 502 }]);
+        // the detail's header is a fresh pop-up: the one just seen is gone, the one the server sends again shows
+        await lembrete().locator('.crm-lembrete-titulo', { hasText: 'Reunião com Ana Souza' }).waitFor();
+      });
+
+      servidor.roteirizar('POST', '/api/crm/lembretes-atividades', {
+        status: 403,
+        corpo: { status: false, msg: 'Sem acesso ao CRM.' },
+      });
+      const antes403 = pedidos('/crm/lembretes-atividades').length;
       await pagina.clock.runFor(60_000);
-      await expect.poll(() => pedidos('/crm/lembretes-atividades').length).toBe(antes + 1);
-      await expect(lembrete().locator('.crm-lembrete-titulo').innerText()).resolves.toBe('<b>Novo</b> card');
-
-      await lembrete().locator('.crm-lembrete-abrir').click();
-      await expect.poll(hash).toBe('#/crm/oportunidades/12?origem=funil');
-      await expect
-        .poll(() => pedidos('/crm/marcar-notificacao-visualizada').map((r) => r.corpo))
-        .toEqual([{ id: 501 }, { id: 502 }]);
-      // the detail's header is a fresh pop-up: the one just seen is gone, the one the server sends again shows
-      await lembrete().locator('.crm-lembrete-titulo', { hasText: 'Reunião com Ana Souza' }).waitFor();
+      await expect.poll(() => pedidos('/crm/lembretes-atividades').length).toBe(antes403 + 1);
+      await lembrete().waitFor({ state: 'detached' });
+      await pagina.clock.runFor(120_000);
+      // a request the page had started would be logged by now
+      await pagina.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
+      await new Promise((ok) => setTimeout(ok, 300));
+      expect(pedidos('/crm/lembretes-atividades')).toHaveLength(antes403 + 1);
+      expect(erros).toEqual([]);
     });
-
-    servidor.roteirizar('POST', '/api/crm/lembretes-atividades', {
-      status: 403,
-      corpo: { status: false, msg: 'Sem acesso ao CRM.' },
-    });
-    const antes403 = pedidos('/crm/lembretes-atividades').length;
-    await pagina.clock.runFor(60_000);
-    await expect.poll(() => pedidos('/crm/lembretes-atividades').length).toBe(antes403 + 1);
-    await lembrete().waitFor({ state: 'detached' });
-    await pagina.clock.runFor(120_000);
-    // a request the page had started would be logged by now
-    await pagina.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
-    await new Promise((ok) => setTimeout(ok, 300));
-    expect(pedidos('/crm/lembretes-atividades')).toHaveLength(antes403 + 1);
-    expect(erros).toEqual([]);
   });
 
   it('loads a fresh tab of an opportunity link in its company, and keeps the company of a tab that has one', async () => {

@@ -1,11 +1,12 @@
 // The home dashboards of the built interface against the fake server: the grid and its saved layout at
 // three widths, a card's period, the shortcuts, and the classic dashboard with its way to the new one.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
 import { abrirPagina, esperarPedido, pedidos, toast, usarBancada } from './cadastros/pagina';
 import { diaRelativo } from './fake-server/semente-dashboard';
 import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
+import { calendario, INSTANTES } from './harness/relogio';
 import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
 import { buildShortcutGroups, flattenShortcuts, resolveShortcutIds } from '../web/features/dashboard/atalhos';
 
@@ -119,38 +120,6 @@ describe('dashboards', () => {
     expect(b.erros).toEqual([]);
   });
 
-  it('"Ontem" on the sales card asks for that figure alone; a slow first load does not overwrite it', async () => {
-    b.servidor.roteirizar('POST', '/api/dashboard/totais-dashboard', { atrasoMs: 1500 });
-    b.servidor.dados.caixas_dashboard = [{ id: 3, id_empresa: 1, aberto_ha_horas: 2, total_da_gaveta: 150 }];
-    await abrir();
-    const vendas = pagina.locator('[data-card="vendas_periodo"]');
-    await comCaptura(pagina, 'dashboard-periodo', async () => {
-      await vendas.getByRole('button', { name: 'Hoje' }).click();
-      await vendas.getByRole('menuitem', { name: 'Ontem' }).click();
-      await vendas.locator('.valor-card', { hasText: 'R$ 320,00' }).waitFor();
-      await esperarPedido(b.servidor, '/dashboard/totais-dashboard', 2);
-      // the first load answers after the period's reply, with today's sales
-      await pagina.waitForTimeout(1800);
-      await expect(vendas.locator('.valor-card').textContent()).resolves.toContain('R$ 320,00');
-      // the register's opening time comes in UTC without a zone and shows in São Paulo time
-      const caixa = pagina.locator('[data-card="caixa_aberto"]');
-      await caixa.locator('.botao-caixas', { hasText: '1 caixa' }).waitFor();
-      await expect(caixa.locator('.saldo-gaveta').textContent()).resolves.toContain('R$ 150,00');
-      const p = relogioSaoPaulo(Date.now() - 2 * 3_600_000);
-      const dois = (n: number) => String(n).padStart(2, '0');
-      const esperado = [`${dois(p.dia)}/${dois(p.mes)} ${dois(p.hora)}:${dois(p.minuto)}`];
-      const q = relogioSaoPaulo(Date.now() - 2 * 3_600_000 - 60_000);
-      esperado.push(`${dois(q.dia)}/${dois(q.mes)} ${dois(q.hora)}:${dois(q.minuto)}`);
-      expect(esperado).toContain((await caixa.locator('.mais-antigo').textContent())?.trim());
-    });
-    const [primeira, periodo] = pedidos(b.servidor, '/dashboard/totais-dashboard').map((p) => p.corpo);
-    expect(primeira).toMatchObject({ inicio_vendas: diaRelativo(0), mode: 'ano' });
-    expect((primeira as { cards: string[] }).cards).toHaveLength(14);
-    const ontem = diaRelativo(-1);
-    expect(periodo).toEqual({ inicio_vendas: ontem, fim_vendas: ontem, only_vendas: true });
-    expect(b.erros).toEqual([]);
-  });
-
   it('a period on the margin and arrears cards reloads only that figure; margin or profit switches without a request', async () => {
     await abrir();
     const margem = pagina.locator('[data-card="margem_lucro"]');
@@ -225,43 +194,84 @@ describe('dashboards', () => {
     expect(b.erros).toEqual([]);
   });
 
-  it('with dashboard_version "1" the classic dashboard shows its figures; "Quero conhecer" brings the new one', async () => {
-    b.servidor.dados.pessoas = [
-      {
-        id_pessoa: 1,
-        id_empresa: 1,
-        nome: 'Maria Aniversariante',
-        data_nascimento: `1990-${diaRelativo(0).slice(5)}`,
-        telefone: [{ fone: '11999990000' }],
-      },
-      {
-        id_pessoa: 2,
-        id_empresa: 1,
-        nome: 'João Sem Fone',
-        data_nascimento: `1985-${diaRelativo(0).slice(5)}`,
-        telefone: [],
-      },
-    ];
-    b.servidor.dados.empresas[0].certificado_validade = diaRelativo(10);
-    Object.assign(b, await abrirPagina(b, '#/dashboard'));
-    pagina = b.pagina;
-    await pagina.evaluate(() => {
-      localStorage.setItem('dashboard_version', '1');
-      location.reload();
+  // today, yesterday, the date line and the birthdays by São Paulo's calendar on the fake and the page
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    const cal = calendario(agora);
+    beforeAll(() => void (b.instante = agora));
+    afterAll(() => void (b.instante = undefined));
+
+    it('"Ontem" on the sales card asks for that figure alone; a slow first load does not overwrite it', async () => {
+      b.servidor.roteirizar('POST', '/api/dashboard/totais-dashboard', { atrasoMs: 1500 });
+      b.servidor.dados.caixas_dashboard = [{ id: 3, id_empresa: 1, aberto_ha_horas: 2, total_da_gaveta: 150 }];
+      await abrir();
+      const vendas = pagina.locator('[data-card="vendas_periodo"]');
+      await comCaptura(pagina, 'dashboard-periodo', async () => {
+        await vendas.getByRole('button', { name: 'Hoje' }).click();
+        await vendas.getByRole('menuitem', { name: 'Ontem' }).click();
+        await vendas.locator('.valor-card', { hasText: 'R$ 320,00' }).waitFor();
+        await esperarPedido(b.servidor, '/dashboard/totais-dashboard', 2);
+        // the first load answers after the period's reply, with today's sales
+        await pagina.waitForTimeout(1800);
+        await expect(vendas.locator('.valor-card').textContent()).resolves.toContain('R$ 320,00');
+        // the register's opening time comes in UTC without a zone and shows in São Paulo time
+        const caixa = pagina.locator('[data-card="caixa_aberto"]');
+        await caixa.locator('.botao-caixas', { hasText: '1 caixa' }).waitFor();
+        await expect(caixa.locator('.saldo-gaveta').textContent()).resolves.toContain('R$ 150,00');
+        const p = relogioSaoPaulo(b.servidor.agora().getTime() - 2 * 3_600_000);
+        const dois = (n: number) => String(n).padStart(2, '0');
+        const esperado = [`${dois(p.dia)}/${dois(p.mes)} ${dois(p.hora)}:${dois(p.minuto)}`];
+        const q = relogioSaoPaulo(b.servidor.agora().getTime() - 2 * 3_600_000 - 60_000);
+        esperado.push(`${dois(q.dia)}/${dois(q.mes)} ${dois(q.hora)}:${dois(q.minuto)}`);
+        expect(esperado).toContain((await caixa.locator('.mais-antigo').textContent())?.trim());
+      });
+      const [primeira, periodo] = pedidos(b.servidor, '/dashboard/totais-dashboard').map((p) => p.corpo);
+      expect(primeira).toMatchObject({ inicio_vendas: diaRelativo(0), mode: 'ano' });
+      expect((primeira as { cards: string[] }).cards).toHaveLength(14);
+      const ontem = diaRelativo(-1);
+      expect(periodo).toEqual({ inicio_vendas: ontem, fim_vendas: ontem, only_vendas: true });
+      expect(b.erros).toEqual([]);
     });
-    await comCaptura(pagina, 'dashboard-classico', async () => {
-      await pagina.getByText('Novo Dashboard Disponível!').waitFor();
-      await pagina.getByText('Maria Aniversariante').waitFor();
-      await pagina.getByRole('button', { name: 'Encaminhar os parabéns para o aniversariante' }).waitFor();
-      await pagina.getByText('Sem WhatsApp').waitFor();
-      await pagina.locator('.aviso-certificado', { hasText: 'Seu certificado digital vence em' }).waitFor();
-      const produtos = b.servidor.dados.produtos.filter((p) => p.id_empresa === 1).length;
-      await pagina.locator('.contagem-produtos', { hasText: String(produtos) }).waitFor();
-      await pagina.locator('.saldo-classico', { hasText: 'R$' }).waitFor();
-      await pagina.getByRole('button', { name: 'Quero conhecer' }).click();
-      await pagina.locator('.app-dashboard-v2').waitFor();
+
+    it('with dashboard_version "1" the classic dashboard shows its figures; "Quero conhecer" brings the new one', async () => {
+      b.servidor.dados.pessoas = [
+        {
+          id_pessoa: 1,
+          id_empresa: 1,
+          nome: 'Maria Aniversariante',
+          data_nascimento: `1990-${diaRelativo(0).slice(5)}`,
+          telefone: [{ fone: '11999990000' }],
+        },
+        {
+          id_pessoa: 2,
+          id_empresa: 1,
+          nome: 'João Sem Fone',
+          data_nascimento: `1985-${diaRelativo(0).slice(5)}`,
+          telefone: [],
+        },
+      ];
+      b.servidor.dados.empresas[0].certificado_validade = diaRelativo(10);
+      Object.assign(b, await abrirPagina(b, '#/dashboard'));
+      pagina = b.pagina;
+      await pagina.evaluate(() => {
+        localStorage.setItem('dashboard_version', '1');
+        location.reload();
+      });
+      await comCaptura(pagina, 'dashboard-classico', async () => {
+        await pagina.getByText('Novo Dashboard Disponível!').waitFor();
+        // the date line and the birthdays are São Paulo's today
+        await expect(pagina.locator('.app-dashboard > p.text-muted').innerText()).resolves.toBe(cal.br(cal.hoje));
+        await pagina.getByText('Maria Aniversariante').waitFor();
+        await pagina.getByRole('button', { name: 'Encaminhar os parabéns para o aniversariante' }).waitFor();
+        await pagina.getByText('Sem WhatsApp').waitFor();
+        await pagina.locator('.aviso-certificado', { hasText: 'Seu certificado digital vence em' }).waitFor();
+        const produtos = b.servidor.dados.produtos.filter((p) => p.id_empresa === 1).length;
+        await pagina.locator('.contagem-produtos', { hasText: String(produtos) }).waitFor();
+        await pagina.locator('.saldo-classico', { hasText: 'R$' }).waitFor();
+        await pagina.getByRole('button', { name: 'Quero conhecer' }).click();
+        await pagina.locator('.app-dashboard-v2').waitFor();
+      });
+      expect(await pagina.evaluate(() => localStorage.getItem('dashboard_version'))).toBeNull();
+      expect(b.erros).toEqual([]);
     });
-    expect(await pagina.evaluate(() => localStorage.getItem('dashboard_version'))).toBeNull();
-    expect(b.erros).toEqual([]);
   });
 });

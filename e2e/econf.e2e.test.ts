@@ -13,10 +13,11 @@ import { diasSaoPaulo } from './fake-server/envelope';
 import type { Registro } from './fake-server/semente';
 import { semearListaNfe } from './fake-server/semente-nfe-lista';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-
-const [HOJE, , AMANHA] = diasSaoPaulo();
+import { INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 
 describe('ECONF', () => {
+  // the instant the fake and the page are pinned at (the walk with the day's defaults runs at each of INSTANTES)
+  let instante = INSTANTE_COMUM;
   let navegador: Browser;
   let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
@@ -33,7 +34,7 @@ describe('ECONF', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: instante });
     semearListaNfe(servidor.dados);
   });
   afterEach(async () => {
@@ -46,7 +47,7 @@ describe('ECONF', () => {
     () => servidor,
   );
   const d = () => servidor.dados as Registro;
-  const configurar = (inicio = HOJE, extra: Registro = {}) =>
+  const configurar = (inicio = diasSaoPaulo(servidor.agora())[0], extra: Registro = {}) =>
     d().econf_configuracoes.push({
       id_empresa: 1,
       uf: 'SP',
@@ -76,7 +77,7 @@ describe('ECONF', () => {
       ambiente: 2,
       data_evento: '2026-12-01 10:00:00',
       registrado_em: null,
-      updated_at: new Date().toISOString(),
+      updated_at: servidor.agora().toISOString(),
       id_evento_original: null,
       historico: [{ id: 1, operacao: 'transmissao', created_at: '2026-12-01 10:00:00', erro: null }],
       ...extra,
@@ -121,95 +122,100 @@ describe('ECONF', () => {
     }
   };
 
-  it('saves with the same reference after a failure, keeps an event whose transmission failed, consults and downloads', async () => {
-    configurar();
-    const erros = await abrir();
-    await abrirEconf(902);
-    expect(await dialogo().innerText()).toContain('NF-e 1001');
-    const valor = dialogo().locator('#econf-pag-0-valor');
+  // today's payment and "in force from tomorrow" by São Paulo's calendar, on the page and on the fake
+  describe.each(INSTANTES)('at $nome', ({ agora }) => {
+    beforeAll(() => void (instante = agora));
+    afterAll(() => void (instante = INSTANTE_COMUM));
+    it('saves with the same reference after a failure, keeps an event whose transmission failed, consults and downloads', async () => {
+      configurar();
+      const erros = await abrir();
+      await abrirEconf(902);
+      expect(await dialogo().innerText()).toContain('NF-e 1001');
+      const valor = dialogo().locator('#econf-pag-0-valor');
 
-    // a failed save and its retry carry one reference; the save after a success a new one
-    await valor.fill('10.5');
-    servidor.roteirizar('POST', '/api/nfe/econf/eventos', { status: 500, corpo: { msg: 'Falha interna.' } });
-    await dialogo().locator('.econf-salvar').click();
-    await dialogo()
-      .locator('.econf-erro', {
-        hasText:
-          'Falha interna. Atualize os eventos ou repita esta operação para verificar se o registro foi recebido.',
-      })
-      .waitFor();
-    expect(await valor.inputValue()).toBe('10.5');
-    await dialogo().locator('.econf-salvar').click();
-    await dialogo()
-      .locator('.econf-resultado', {
-        hasText: 'Evento pendente salvo. A transmissão pode ser feita pelas ações do evento.',
-      })
-      .waitFor();
-    await expect.poll(() => valor.inputValue()).toBe('');
-    const [falhou, certo] = salvos().map((r) => r.corpo as Registro);
-    expect(certo.referencia).toBe(falhou.referencia);
-    expect(certo.referencia).toMatch(/^web-econf:/);
-    expect(certo).toMatchObject({
-      id_nfe: 902,
-      pagamentos: [{ indPag: '1', tPag: '20', vPag: '10.50', CNPJPag: '11444777000161', UFPag: 'SP' }],
+      // a failed save and its retry carry one reference; the save after a success a new one
+      await valor.fill('10.5');
+      servidor.roteirizar('POST', '/api/nfe/econf/eventos', { status: 500, corpo: { msg: 'Falha interna.' } });
+      await dialogo().locator('.econf-salvar').click();
+      await dialogo()
+        .locator('.econf-erro', {
+          hasText:
+            'Falha interna. Atualize os eventos ou repita esta operação para verificar se o registro foi recebido.',
+        })
+        .waitFor();
+      expect(await valor.inputValue()).toBe('10.5');
+      await dialogo().locator('.econf-salvar').click();
+      await dialogo()
+        .locator('.econf-resultado', {
+          hasText: 'Evento pendente salvo. A transmissão pode ser feita pelas ações do evento.',
+        })
+        .waitFor();
+      await expect.poll(() => valor.inputValue()).toBe('');
+      const [falhou, certo] = salvos().map((r) => r.corpo as Registro);
+      expect(certo.referencia).toBe(falhou.referencia);
+      expect(certo.referencia).toMatch(/^web-econf:/);
+      expect(certo).toMatchObject({
+        id_nfe: 902,
+        pagamentos: [{ indPag: '1', tPag: '20', vPag: '10.50', CNPJPag: '11444777000161', UFPag: 'SP' }],
+      });
+      await dialogo().locator('.econf-total', { hasText: '1 evento(s) registrado(s) no sistema' }).waitFor();
+
+      // register and transmit: the transmission fails, the event stays saved
+      await valor.fill('20');
+      servidor.roteirizar('POST', '/api/nfe/econf/eventos/:id/transmitir', {
+        status: 503,
+        corpo: { msg: 'SEFAZ fora do ar.' },
+      });
+      await dialogo().locator('.econf-transmitir').click();
+      await dialogo()
+        .locator('.econf-erro', {
+          hasText: 'SEFAZ fora do ar. O evento foi salvo; consulte sua situação antes de registrar outro pagamento.',
+        })
+        .waitFor();
+      const terceiro = salvos().at(-1)!.corpo as Registro;
+      expect(terceiro.referencia).not.toBe(certo.referencia);
+      await dialogo().locator('.econf-total', { hasText: '2 evento(s)' }).waitFor();
+      expect(await valor.inputValue()).toBe('');
+
+      // the first event: transmitted, then a slow consult shows its box until the reply
+      const [primeiro] = d().econf_eventos;
+      expect(await botoesDe(primeiro.id)).toEqual(['Transmitir', 'Descartar', 'Detalhes']);
+      await linhaEvento(primeiro.id).locator('.econf-acao-transmitir').click();
+      await dialogo().locator('.econf-resultado', { hasText: 'Evento registrado.' }).waitFor();
+      servidor.roteirizar('POST', '/api/nfe/econf/eventos/:id/consultar', { atrasoMs: 2500 });
+      await linhaEvento(primeiro.id).locator('.econf-acao-consultar').click();
+      await linhaEvento(primeiro.id).locator('.econf-retorno', { hasText: 'Consultando a SEFAZ...' }).waitFor();
+      expect(await linhaEvento(primeiro.id).locator('.econf-retorno .spinner-border').count()).toBe(1);
+      expect(await dialogo().locator('.econf-fechar').isDisabled()).toBe(true);
+      await linhaEvento(primeiro.id)
+        .locator('.econf-retorno', { hasText: 'Registrado (SEFAZ 135): Evento registrado e vinculado a NF-e' })
+        .waitFor();
+      await linhaEvento(primeiro.id).locator('.econf-cstat', { hasText: 'SEFAZ: 135' }).waitFor();
+
+      // the processed XML as its file
+      const [download] = await Promise.all([
+        pagina.waitForEvent('download'),
+        linhaEvento(primeiro.id).locator('.econf-acao-xml').click(),
+      ]);
+      expect(download.suggestedFilename()).toBe(`econf-${primeiro.id}-processado.xml`);
+
+      // in force only from tomorrow: the banner and a disabled form
+      await fechar();
+      d().econf_configuracoes[0].inicio_vigencia = diasSaoPaulo(servidor.agora())[2];
+      await abrirEconf(902);
+      await dialogo()
+        .locator('.econf-nao-habilitado', { hasText: 'O ECONF não está habilitado e vigente para SP.' })
+        .waitFor();
+      expect(await dialogo().locator('#econf-pag-0-valor').isDisabled()).toBe(true);
+      expect(await dialogo().locator('.econf-salvar').isDisabled()).toBe(true);
+      expect(await dialogo().locator('.econf-transmitir').isDisabled()).toBe(true);
+      expect(erros).toEqual([]);
     });
-    await dialogo().locator('.econf-total', { hasText: '1 evento(s) registrado(s) no sistema' }).waitFor();
-
-    // register and transmit: the transmission fails, the event stays saved
-    await valor.fill('20');
-    servidor.roteirizar('POST', '/api/nfe/econf/eventos/:id/transmitir', {
-      status: 503,
-      corpo: { msg: 'SEFAZ fora do ar.' },
-    });
-    await dialogo().locator('.econf-transmitir').click();
-    await dialogo()
-      .locator('.econf-erro', {
-        hasText: 'SEFAZ fora do ar. O evento foi salvo; consulte sua situação antes de registrar outro pagamento.',
-      })
-      .waitFor();
-    const terceiro = salvos().at(-1)!.corpo as Registro;
-    expect(terceiro.referencia).not.toBe(certo.referencia);
-    await dialogo().locator('.econf-total', { hasText: '2 evento(s)' }).waitFor();
-    expect(await valor.inputValue()).toBe('');
-
-    // the first event: transmitted, then a slow consult shows its box until the reply
-    const [primeiro] = d().econf_eventos;
-    expect(await botoesDe(primeiro.id)).toEqual(['Transmitir', 'Descartar', 'Detalhes']);
-    await linhaEvento(primeiro.id).locator('.econf-acao-transmitir').click();
-    await dialogo().locator('.econf-resultado', { hasText: 'Evento registrado.' }).waitFor();
-    servidor.roteirizar('POST', '/api/nfe/econf/eventos/:id/consultar', { atrasoMs: 2500 });
-    await linhaEvento(primeiro.id).locator('.econf-acao-consultar').click();
-    await linhaEvento(primeiro.id).locator('.econf-retorno', { hasText: 'Consultando a SEFAZ...' }).waitFor();
-    expect(await linhaEvento(primeiro.id).locator('.econf-retorno .spinner-border').count()).toBe(1);
-    expect(await dialogo().locator('.econf-fechar').isDisabled()).toBe(true);
-    await linhaEvento(primeiro.id)
-      .locator('.econf-retorno', { hasText: 'Registrado (SEFAZ 135): Evento registrado e vinculado a NF-e' })
-      .waitFor();
-    await linhaEvento(primeiro.id).locator('.econf-cstat', { hasText: 'SEFAZ: 135' }).waitFor();
-
-    // the processed XML as its file
-    const [download] = await Promise.all([
-      pagina.waitForEvent('download'),
-      linhaEvento(primeiro.id).locator('.econf-acao-xml').click(),
-    ]);
-    expect(download.suggestedFilename()).toBe(`econf-${primeiro.id}-processado.xml`);
-
-    // in force only from tomorrow: the banner and a disabled form
-    await fechar();
-    d().econf_configuracoes[0].inicio_vigencia = AMANHA;
-    await abrirEconf(902);
-    await dialogo()
-      .locator('.econf-nao-habilitado', { hasText: 'O ECONF não está habilitado e vigente para SP.' })
-      .waitFor();
-    expect(await dialogo().locator('#econf-pag-0-valor').isDisabled()).toBe(true);
-    expect(await dialogo().locator('.econf-salvar').isDisabled()).toBe(true);
-    expect(await dialogo().locator('.econf-transmitir').isDisabled()).toBe(true);
-    expect(erros).toEqual([]);
   });
 
   it('offers each status its buttons; a cancelled note consults, cancels and downloads its registered events', async () => {
     configurar();
-    const agora = Date.now();
+    const agora = servidor.agora().getTime();
     const ha = (s: number) => new Date(agora - s * 1000).toISOString();
     const eventos = {
       pendente: evento(904, 'pendente'),
@@ -317,7 +323,7 @@ describe('ECONF', () => {
     expect(await form.locator('#econf-uf').inputValue()).toBe('');
     expect(await form.locator('.econf-salvar-config').isDisabled()).toBe(true);
     await form.locator('#econf-uf').selectOption('SP');
-    await expect.poll(() => form.locator('#econf-inicio').inputValue()).toBe(HOJE);
+    await expect.poll(() => form.locator('#econf-inicio').inputValue()).toBe(diasSaoPaulo(servidor.agora())[0]);
     expect(await form.locator('#econf-habilitado').isChecked()).toBe(false);
     expect(await form.locator('#econf-obrigatorio').isDisabled()).toBe(true);
 
@@ -352,7 +358,7 @@ describe('ECONF', () => {
       obrigatorio: true,
       envio_automatico: false,
       somente_posteriores: true,
-      inicio_vigencia: HOJE,
+      inicio_vigencia: diasSaoPaulo(servidor.agora())[0],
       fundamento_legal: 'Decreto 12.345/2026',
     });
     expect(erros).toEqual([]);

@@ -10,6 +10,8 @@ import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { calendario, INSTANTES } from './harness/relogio';
+import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
 
 const ADMIN = 'admin@demo.com.br';
 const GOLDEN = fileURLToPath(new URL('./mdfe-editor.golden.json', import.meta.url));
@@ -153,6 +155,29 @@ describe('MDF-e editor', () => {
     await pagina.locator('#mdfe-responsavel-cnpj').pressSequentially('11222333000181');
     await pagina.fill('#mdfe-observacoes', 'Carga frágil');
   }
+
+  // a new document's journey starts at São Paulo's date and time of the page's pinned clock
+  describe.each(INSTANTES)('the journey defaults at $nome', ({ agora }) => {
+    const cal = calendario(agora);
+    const dois = (n: number) => String(n).padStart(2, '0');
+    const horaMinuto = (ms: number) => {
+      const p = relogioSaoPaulo(ms);
+      return `${dois(p.hora)}:${dois(p.minuto)}`;
+    };
+
+    it('fills the day and the time of the start', async () => {
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      const erros = await abrir('#/mdfe/nova-mdfe', 1024);
+      await esperarPasso('Dados Gerais');
+      const data = pagina.locator('.campo-data-jornada input');
+      await expect.poll(() => data.inputValue()).toBe(cal.br(cal.hoje));
+      const hora = (await pagina.inputValue('#mdfe-hora-jornada')).slice(0, 5);
+      // the clock runs on from the pinned instant while the page opens
+      expect([horaMinuto(agora.getTime()), horaMinuto(agora.getTime() + 60_000)]).toContain(hora);
+      expect(erros).toEqual([]);
+    });
+  });
 
   it('walks a new document through the seven steps and transmits it', async () => {
     const erros = await abrir('#/mdfe', 1024);

@@ -580,6 +580,20 @@ describe('NF-e editor', () => {
     expect(filtros()).toEqual(['Arr']);
     const quantidade = campo('nfe-produto-quantidade');
     await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('nfe-produto-quantidade');
+    // an impossible line is refused: a negative quantity, a blank or unreadable price, a negative discount
+    for (const [id, texto, aviso] of [
+      ['nfe-produto-quantidade', '-5', 'Informe a quantidade do item!'],
+      ['nfe-produto-preco', '', 'Informe o valor do item!'],
+      ['nfe-produto-preco', '1,2,3', 'Informe o valor do item!'],
+      ['nfe-produto-desconto', '-1', 'Corrija o desconto do item.'],
+    ]) {
+      const antes = await campo(id).inputValue();
+      await campo(id).fill(texto);
+      await campo(id).press('Enter');
+      await toast(aviso).last().waitFor();
+      await campo(id).fill(antes);
+    }
+    expect(await pagina.locator('.linha-item-nfe').count()).toBe(0);
     // more than the stock of an outgoing NF-e is refused
     await quantidade.fill('150');
     await quantidade.press('Enter');

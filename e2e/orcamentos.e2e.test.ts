@@ -482,11 +482,14 @@ describe('quote screens', () => {
     await pagina.locator('.editor-abas').waitFor();
     await expect(pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).isDisabled()).resolves.toBe(true);
 
-    // a 401 while editing sends the user to sign in again
+    // a 401 while editing asks to sign in again over the form; giving up leads to the login page
     servidor.roteirizar('POST', '/api/orcamento/status', { status: 401, corpo: { message: 'Unauthenticated.' } });
     await pagina.reload();
     await toast('É necessário estar logado!').waitFor();
+    const sessao = pagina.locator('.modal.show', { hasText: 'Sua sessão expirou' });
+    await sessao.getByRole('button', { name: 'Sair' }).click();
     await pagina.waitForURL(/#\/login/);
+    expect(await pagina.locator('.toast', { hasText: 'Unauthenticated.' }).count()).toBe(0);
     expect(erros).toEqual([]);
   });
 

@@ -368,6 +368,32 @@ describe('service-order screens', () => {
       await pagina.locator(seletor).fill(texto);
       await pagina.locator(seletor).blur();
     };
+    // impossible entries give no line; a double click while the reservation check runs gives one line
+    await escolher('.os-produto-tab .busca-produto', 'Botij', 'Botijão P13 vazio');
+    for (const [campo, texto, aviso] of [
+      ['#os-produto-quantidade', '-5', 'Informe a quantidade do item!'],
+      ['#os-produto-quantidade', '1,2,3', 'Informe a quantidade do item!'],
+      ['#os-produto-preco', 'NaN', 'Informe o valor do item!'],
+      ['#os-produto-preco', '', 'Informe o valor do item!'],
+      ['#os-produto-preco', '1e9', 'Informe o valor do item!'],
+    ]) {
+      await digitar(campo, texto);
+      await pagina.locator('.os-produto-tab .botao-adicionar-item').click();
+      await toast(aviso).last().waitFor();
+      await digitar(campo, campo === '#os-produto-preco' ? '30,00' : '1');
+    }
+    const itens = linhas.filter({ has: pagina.locator('.botao-remover-item') });
+    await expect(itens.count()).resolves.toBe(0);
+    servidor.roteirizar('POST', '/api/produtos/validar-reserva-pedidos', { atrasoMs: 400, vezes: 2 });
+    await pagina.locator('.os-produto-tab .botao-adicionar-item').dblclick();
+    await expect.poll(() => itens.count()).toBe(1);
+    await pagina.waitForTimeout(600);
+    await expect(itens.count()).resolves.toBe(1);
+    await expect(itens.nth(0).innerText()).resolves.toContain('30,00');
+    await itens.nth(0).locator('.botao-remover-item').click();
+    await pagina.locator('.modal.show', { hasText: 'Excluir o produto' }).getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => itens.count()).toBe(0);
+
     await escolher('.os-produto-tab .busca-produto', 'Gás de', 'Gás de Cozinha P13');
     await digitar('#os-produto-quantidade', '2.5');
     await pagina.locator('.os-produto-tab .botao-adicionar-item').click();

@@ -13,6 +13,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { CODIGO_PAREAMENTO } from './fake-server/rotas/pos';
 import { vendaPos } from './fake-server/semente-pos-controle';
 import type { Registro } from './fake-server/semente';
+import { diaRelativo } from './fake-server/semente-dashboard';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -189,7 +190,9 @@ describe('payment terminal register', () => {
     await pagina.locator('#late_fee_percentage').fill('2,00');
     await pagina.locator('#interest_amount').fill('0,33');
     await pagina.locator('#discount_amount').fill('5,00');
-    await pagina.locator('#discount_limit_date').fill('2027-01-10');
+    // a discount limit two weeks ahead
+    const limiteDesconto = diaRelativo(14);
+    await pagina.locator('#discount_limit_date').fill(limiteDesconto);
     await pagina.locator('#boleto-logo').uncheck();
     await pagina.locator('#boleto-logo').check();
     await pagina.locator('#boleto-instrucao-1').fill('Não receber após 30 dias.');
@@ -200,7 +203,7 @@ describe('payment terminal register', () => {
       late_fee_percentage: 2,
       interest_amount: 0.33,
       discount_amount: 5,
-      discount_limit_date: '2027-01-10',
+      discount_limit_date: limiteDesconto,
       use_logo: true,
       instructions_line1: 'Não receber após 30 dias.',
       instructions_line2: null,

@@ -9,6 +9,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { diaRelativo } from './fake-server/semente-dashboard';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -87,10 +88,10 @@ describe('production orders', () => {
       await toast('Selecione um produto com composição.').waitFor();
       await pagina.locator('.botao-salvar').click();
       await toast('Preencha a(s) data(s)! (Campo(s) Obrigatório(s))').waitFor();
-      await pagina.locator('#producao-previsao').fill('2027-01-10');
+      await pagina.locator('#producao-previsao').fill(diaRelativo(13));
       await pagina.locator('.botao-salvar').click();
       await pagina.locator('.toast:visible', { hasText: 'Preencha a(s) data(s)!' }).nth(1).waitFor();
-      await pagina.locator('#producao-previsao-termino').fill('2027-01-20');
+      await pagina.locator('#producao-previsao-termino').fill(diaRelativo(23));
       await pagina.locator('.botao-salvar').click();
       await toast('Produto obrigatório!').waitFor();
       expect(corpos('/producao/create')).toHaveLength(0);

@@ -12,6 +12,7 @@ import { lerCsv } from './harness/csv';
 import { lerXlsx } from './harness/xlsx';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { calendario, INSTANTES } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 const DRE = '/financeiro/dre';
@@ -218,6 +219,42 @@ describe('managerial income statement', () => {
     await pagina.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(r), 0)));
     expect(await cabecalhos()).toHaveLength(6);
     expect(await pagina.locator('.carregando-dre').count()).toBe(0);
+  });
+
+  // each preset's days and the current column by São Paulo's calendar at the turn of the year, at a leap
+  // 1 March past midnight (last month ends on the 29th) and on a weekday
+  describe.each(INSTANTES)('presets at $nome', ({ agora }) => {
+    const cal = calendario(agora);
+    const [ano, mes] = cal.hoje.split('-').map(Number);
+    const meses = (de: number, ate: number): [string, string] => [cal.mes(de - mes).inicio, cal.mes(ate - mes).fim];
+    const segunda = cal.dia(-((cal.diaDaSemana(cal.hoje) + 6) % 7));
+    const trimestre = mes - ((mes - 1) % 3);
+    const esperados: [string, [string, string]][] = [
+      ['este_ano', meses(1, 12)],
+      ['esta_semana', [segunda, calendario(new Date(`${segunda}T15:00:00Z`)).dia(6)]],
+      ['este_mes', [cal.mes().inicio, cal.mes().fim]],
+      ['mes_passado', [cal.mes(-1).inicio, cal.mes(-1).fim]],
+      ['este_trimestre', meses(trimestre, trimestre + 2)],
+      ['este_semestre', mes <= 6 ? meses(1, 6) : meses(7, 12)],
+    ];
+    const ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+
+    it('asks each preset with its days and marks the current month', async () => {
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      await abrir(agora);
+      for (const [periodo, [startDate, endDate]] of esperados) {
+        await pagina.locator('#dre-periodo').selectOption(periodo);
+        expect([periodo, await consultar()]).toEqual([
+          periodo,
+          { startDate, endDate, visao: 'mensal', regime: 'caixa' },
+        ]);
+        if (periodo === 'este_ano') expect(await atual()).toEqual([`${ABREV[mes - 1]} de ${ano}`]);
+      }
+      await pagina.locator('#dre-periodo').selectOption('personalizado');
+      expect(await pagina.locator('#dre-inicio').inputValue()).toBe(cal.mes().inicio);
+      expect(await pagina.locator('#dre-fim').inputValue()).toBe(cal.mes().fim);
+    });
   });
 
   it('sends the tab opened in the click to the PDF and closes it on failure', async () => {

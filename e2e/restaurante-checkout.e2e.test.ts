@@ -9,6 +9,8 @@ import { abrirNavegador, errosDaPagina } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
+import { INSTANTES } from './harness/relogio';
+import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
 
 const ADMIN = 'admin@demo.com.br';
 const FIND = '/api/restaurante/checkout/find';
@@ -280,6 +282,34 @@ describe('restaurant checkout', () => {
     expect(pedidos('/restaurante/checkout/cobrancas')[0].corpo).toEqual({
       atendimento_id: 10,
       cobrancas: { taxa_servico: { tipo: 'FIXO', valor: 8 }, couvert_artistico: { tipo: 'FIXO', valor: 0 } },
+    });
+  });
+
+  // the rule of São Paulo's weekday and hour applies, on the page's pinned clock (a UTC reading would take the
+  // next day at 23:30 and the previous one just after midnight)
+  describe.each(INSTANTES)('the service charge in force at $nome', ({ agora }) => {
+    const { ano, mes, dia, hora } = relogioSaoPaulo(agora);
+    const diaDaSemana = ((new Date(Date.UTC(ano, mes - 1, dia)).getUTCDay() + 6) % 7) + 1;
+    const hh = (h: number) => `${String(h % 24).padStart(2, '0')}:00`;
+
+    it('takes the rule of that weekday and hour over the base value', async () => {
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora });
+      const outros = [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== diaDaSemana);
+      servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.restaurante_cobrancas = {
+        taxa_servico: {
+          ativo: true,
+          tipo: 'FIXO',
+          valor: 5,
+          regras: [
+            { dias: outros, inicio: hh(hora), fim: hh(hora + 1), tipo: 'FIXO', valor: 99 },
+            { dias: [diaDaSemana], inicio: hh(hora), fim: hh(hora + 1), tipo: 'FIXO', valor: 8 },
+          ],
+        },
+        couvert_artistico: { ativo: false, tipo: 'FIXO', valor: 0, regras: [] },
+      };
+      await abrir('#/restauranteCaixa/checkout/10');
+      await expect.poll(() => campo('taxaServico').inputValue()).toBe('8');
     });
   });
 

@@ -189,6 +189,52 @@ describe('web sale form payments, totals and customer', () => {
     });
   });
 
+  it('adds on Enter in the quantity however the product was chosen, reads 1.5 as typed and refuses negative adjustments', async () => {
+    pedirSenhaAdmin();
+    await abrir('caixa@demo.com.br');
+    const quantidade = pagina.locator('#quantidade-venda');
+    // chosen from the keyboard
+    await pagina.keyboard.type('Botij', { delay: 40 });
+    await pagina.locator('.busca-produto-opcoes [role=option]').first().waitFor();
+    await pagina.keyboard.press('Enter');
+    await expect.poll(focado).toBe('quantidade-venda');
+    for (const [texto, aviso] of [
+      ['1e9', 'Informe a quantidade do item!'],
+      ['123456789012', 'A quantidade não pode passar de 99.999.999.999,9999.'],
+    ]) {
+      await quantidade.fill(texto);
+      await quantidade.press('Enter');
+      await toast(aviso).waitFor();
+    }
+    expect(await linhas().count()).toBe(0);
+    await quantidade.fill('1.5');
+    await quantidade.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await expect.poll(total).toBe('45,00');
+    // chosen with the mouse
+    await busca().fill('Botij');
+    await pagina.locator('.busca-produto-opcoes [role=option]').first().click();
+    await expect.poll(() => pagina.locator('#preco-venda').inputValue()).toBe('30,00');
+    await quantidade.fill('2');
+    await quantidade.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(2);
+    await expect.poll(total).toBe('105,00');
+
+    // a negative surcharge or freight would lower the price with no password; a negative discount too
+    for (const [campo, aviso] of [
+      ['#acrescimo', 'O acréscimo não pode ser negativo.'],
+      ['#frete-venda', 'O frete não pode ser negativo.'],
+      ['#desconto', 'O desconto não pode ser negativo.'],
+    ]) {
+      await pagina.locator(campo).fill('-5');
+      await pagina.locator('[data-testid=aplicar-desconto]').click();
+      await toast(aviso).waitFor();
+      await pagina.locator(campo).fill('0');
+    }
+    await expect.poll(total).toBe('105,00');
+    expect(await dialogo('Informe a senha do Administrador').count()).toBe(0);
+  });
+
   it('takes a customer over its limit after the password, and uses the vouchers of another as store credit', async () => {
     pedirSenhaAdmin();
     await abrir('caixa@demo.com.br');

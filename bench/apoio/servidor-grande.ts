@@ -1,4 +1,6 @@
 // Child process of the synchronisation benchmark: the fake server with a grown catalogue.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { performance } from 'node:perf_hooks';
 import { iniciarServidorFalso } from '../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande, type Registro } from '../../e2e/fake-server/semente';
 
@@ -33,15 +35,38 @@ for (let id = semente.listas_preco.length + 1; id <= listas; id++) {
 semente.terminais_venda[0].device_id = 'dispositivo-bench';
 
 const servidor = await iniciarServidorFalso({ semente });
+// time from a request's arrival to its answer written out (handler and serialisation), per path
+const porCaminho: Record<string, { pedidos: number; ms: number; bytes: number }> = {};
+servidor.http.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  const desde = performance.now();
+  const caminho = (req.url ?? '').split('?')[0];
+  const end = res.end.bind(res) as (...a: unknown[]) => ServerResponse;
+  res.end = ((...a: unknown[]) => {
+    const c = (porCaminho[caminho] ??= { pedidos: 0, ms: 0, bytes: 0 });
+    if (typeof a[0] === 'string') c.bytes += Buffer.byteLength(a[0]);
+    const r = end(...a);
+    c.pedidos++;
+    c.ms += performance.now() - desde;
+    return r;
+  }) as typeof res.end;
+});
+
 const token = servidor.emitirToken('admin@demo.com.br');
 process.send!({ tipo: 'pronto', url: servidor.url, token, uuid: semente.terminais_venda[0].uuid });
+
+const cpuMs = () => {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+};
 
 process.on('message', async (m: { tipo: string }) => {
   if (m?.tipo === 'medidas') {
     process.send!({
       tipo: 'medidas',
       picoMB: process.resourceUsage().maxRSS / 1024,
+      cpuMs: cpuMs(),
       pedidos: servidor.registro.length,
+      porCaminho,
     });
   } else if (m?.tipo === 'sair') {
     await servidor.fechar();

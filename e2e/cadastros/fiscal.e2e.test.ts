@@ -161,6 +161,25 @@ describe('fiscal registrations', () => {
       await expect(campo('email').inputValue()).resolves.toBe('fiscal@atacadosul.com.br');
       await fecharToasts(pagina);
 
+      // an empty or wrong file is refused in the page, before any request
+      const postados = () => b.servidor.registro.filter((r) => r.metodo === 'POST').length;
+      const envios = postados();
+      for (const [nome, tipo, conteudo, aviso] of [
+        ['certificado', 'application/x-pkcs12', '', 'O arquivo do certificado está vazio.'],
+        ['certificado', 'application/pdf', 'PDF', 'Selecione o certificado A1: um arquivo .pfx ou .p12.'],
+        ['logo', 'image/png', '', 'O arquivo da logomarca está vazio.'],
+        ['logo', 'text/plain', 'texto', 'Selecione uma imagem PNG, JPEG, GIF, BMP ou WebP para a logomarca.'],
+      ]) {
+        const extensao =
+          tipo === 'application/pdf' ? 'pdf' : tipo === 'text/plain' ? 'txt' : nome === 'logo' ? 'png' : 'pfx';
+        await campo(nome).setInputFiles({ name: `arquivo.${extensao}`, mimeType: tipo, buffer: Buffer.from(conteudo) });
+        await toast(pagina, aviso).waitFor();
+      }
+      await expect(pagina.locator('.previa-logo').count()).resolves.toBe(0);
+      await expect(pagina.locator('.nome-certificado').innerText()).resolves.not.toContain('arquivo');
+      expect(postados()).toBe(envios);
+      await fecharToasts(pagina);
+
       // a certificate without its password is refused by the server
       await campo('certificado').setInputFiles({
         name: 'empresa.pfx',

@@ -7,6 +7,7 @@ import { abrirNavegador } from '../harness/navegador';
 import { servirPasta, type ServidorEstatico } from '../harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
 import { CHAVE_APP_REALTIME } from '../fake-server/realtime';
+import { fixarRelogioDoContexto } from '../harness/relogio';
 
 export const ADMIN = 'admin@demo.com.br';
 export const CAIXA = 'caixa@demo.com.br';
@@ -18,6 +19,8 @@ export interface Bancada {
   contexto: BrowserContext;
   pagina: Page;
   erros: string[];
+  /** pins the next tests' fake and pages at this instant (the machine's clock when unset) */
+  instante?: Date;
 }
 
 /** One browser and static server per file, a fresh fake per test; the test's page is closed after it. */
@@ -33,7 +36,7 @@ export function usarBancada(): Bancada {
     await b.estatico?.fechar();
   });
   beforeEach(async () => {
-    b.servidor = await iniciarServidorFalso();
+    b.servidor = await iniciarServidorFalso({ agora: b.instante });
   });
   afterEach(async () => {
     await b.contexto?.close();
@@ -49,6 +52,7 @@ export async function abrirPagina(
   opcoes: BrowserContextOptions = {},
 ): Promise<Pick<Bancada, 'contexto' | 'pagina' | 'erros'>> {
   const contexto = await b.navegador.newContext({ viewport: { width: 1366, height: 900 }, ...opcoes });
+  if (b.servidor.instanteFixado) await fixarRelogioDoContexto(contexto, b.servidor.agora());
   await contexto.addInitScript(
     ({ api, porta, chave, token }) => {
       (window as any).__DIR_ODEVUDU_CONFIG__ = {

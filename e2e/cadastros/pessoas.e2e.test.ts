@@ -66,6 +66,36 @@ describe('people register', () => {
     expect(b.erros).toEqual([]);
   });
 
+  it('asks to sign in again over the form when the session expires on save, then saves what was typed', async () => {
+    await abrir();
+    await pagina.getByRole('link', { name: 'Novo' }).click();
+    await pagina.locator('.app-pessoa-create #pessoa-nome').fill('Sessão Vencida Ltda');
+    await pagina.locator('#pessoa-tipo-1').check();
+    await fecharToasts(pagina);
+    // every session of the server ends while the form is open
+    b.servidor.tokens.clear();
+    await pagina.getByRole('button', { name: 'Salvar' }).click();
+    const dialogo = pagina.locator('.modal-dialog', { hasText: 'Sua sessão expirou' });
+    await dialogo.waitFor();
+    await expect(pagina.locator('#sessao-expirada-email').inputValue()).resolves.toBe('admin@demo.com.br');
+    await toast(pagina, 'É necessário estar logado!').waitFor();
+    expect(await pagina.locator('.toast').count()).toBe(1);
+
+    await pagina.locator('#sessao-expirada-senha').fill('errada');
+    await pagina.locator('#sessao-expirada-senha').press('Enter');
+    await dialogo.getByRole('alert').waitFor();
+    await pagina.locator('#sessao-expirada-senha').fill(SENHA_DEMO);
+    await pagina.locator('#sessao-expirada-senha').press('Enter');
+    await dialogo.waitFor({ state: 'hidden' });
+    await pagina.waitForFunction(() => location.hash === '#/pessoas');
+    const envios = pedidos(b.servidor, '/pessoa/create');
+    expect(envios.map((e) => (e.corpo as any).nome)).toEqual(['Sessão Vencida Ltda', 'Sessão Vencida Ltda']);
+    expect(envios[0].headers.authorization).not.toBe(envios[1].headers.authorization);
+    expect(b.servidor.dados.pessoas.filter((p) => p.nome === 'Sessão Vencida Ltda')).toHaveLength(1);
+    expect(await pagina.locator('.toast', { hasText: 'É necessário estar logado!' }).count()).toBe(1);
+    expect(b.erros).toEqual([]);
+  });
+
   it('keeps attachments: two added, one removed, saved and shown stored on reopening', async () => {
     await abrir();
     const anexos = dialogo('dialogo-anexos');

@@ -87,6 +87,26 @@ describe('copy of registrations to the companies of a group', () => {
 });
 
 describe('people of the web screens', () => {
+  it.each([
+    ['a phone as read back', { telefone: [{ fone: '1133334444' }] }, 'telefone.0.id_tipo'],
+    [
+      'a phone without its type record',
+      { telefone: [{ fone: '11', id_tipo: 1, descricao: 'Telefone' }] },
+      'telefone.0.id_tipo',
+    ],
+    ['an e-mail as read back', { email: [{ email: 'a@b.c' }] }, 'email.0.id_tipo_email'],
+    [
+      'an e-mail without its description',
+      { email: [{ id_tipo_email: 1, tipo: null, id_tipo: 1, email: 'a@b.c' }] },
+      'email.0.id_tipo_email',
+    ],
+  ])('refuses %s, storing nothing', async (_caso, listas, chave) => {
+    const antes = servidor.dados.pessoas.length;
+    const r = await chamar(admin, '/pessoa/create', { nome: 'Sem Tipo', pessoa_tipo: [{ id_tipo: 1 }], ...listas });
+    expect([r.status, Object.keys(r.corpo.errors ?? {})]).toEqual([422, [chave]]);
+    expect(servidor.dados.pessoas).toHaveLength(antes);
+  });
+
   it('stores a new person in the header company with its read-back lists, whatever company the body names', async () => {
     const r = await chamar(
       admin,
@@ -95,8 +115,10 @@ describe('people of the web screens', () => {
         nome: 'Nova',
         id_empresa: 3,
         id_pessoa: 1,
-        telefone: [{ fone: '(11) 3333-4444' }],
-        email: [{ email: 'n@x.y' }],
+        telefone: [
+          { tipo: { id_tipo: 1, descricao: 'Telefone' }, fone: '(11) 3333-4444', id_tipo: 1, descricao: 'Telefone' },
+        ],
+        email: [{ id_tipo_email: 1, tipo: null, id_tipo: 1, email: 'n@x.y', descricao: 'E-mail' }],
         pessoa_tipo: [{ id_tipo: 1, descricao: 'Cliente' }],
       },
       2,

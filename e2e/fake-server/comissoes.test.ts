@@ -69,4 +69,73 @@ describe('commission plan', () => {
       comissao_prazo: 1.5,
     });
   });
+
+  it('computes commissions from the stored plan: the global rate for an empty seller rate, a bound table by attainment', async () => {
+    const venda = (id_vendedor: number, modalidade: string, valor: number) => ({
+      id_empresa: 1,
+      id_vendedor,
+      data: '2024-03-10',
+      documento: `NFC-e ${id_vendedor}${modalidade}${valor}`,
+      cliente: 'Consumidor',
+      origem_tipo: 'nfce',
+      modalidade,
+      valor,
+    });
+    servidor.dados.vendas_comissao = [
+      venda(1, 'vista', 400),
+      venda(1, 'prazo', 100),
+      venda(2, 'vista', 500),
+      venda(2, 'prazo', 100),
+    ];
+    const tabela = (vincular: boolean) => ({
+      chave: 't-meta',
+      nome: 'Por meta',
+      vincular_percentuais: vincular,
+      faixas: [
+        { percentual_inicial: 0, percentual_final: 49, comissao_percentual: 1, comissao_percentual_prazo: 1 },
+        { percentual_inicial: 50, percentual_final: null, comissao_percentual: 50, comissao_percentual_prazo: 20 },
+      ],
+    });
+    const comissoes = async (vincular: boolean, vendedor1: Record<string, unknown>) => {
+      await chamar(admin, 'PUT', '/comissoes/configuracao', {
+        nome: 'Plano',
+        comissao_vista: 10,
+        comissao_prazo: 5,
+        tabelas_comissao: [tabela(vincular)],
+        vendedores: [
+          { id_vendedor: 1, ativo: true, comissao_vista: null, comissao_prazo: null, meta_individual: 0, ...vendedor1 },
+          // 600 of a goal of 1000: the band from 50 %
+          {
+            id_vendedor: 2,
+            ativo: true,
+            comissao_vista: 3,
+            comissao_prazo: 3,
+            meta_individual: 1000,
+            tabela_comissao_chave: 't-meta',
+          },
+        ],
+      });
+      const r = await chamar(admin, 'POST', '/comissoes/apuracoes/preview', {
+        data_inicial: '2024-03-01',
+        data_final: '2024-03-31',
+      });
+      return r.corpo.data.vendedores.map((v: Record<string, number>) => [
+        v.id_vendedor,
+        v.comissao_vista,
+        v.comissao_prazo,
+      ]);
+    };
+    // seller 1: the plan's 10 % and 5 % (not the seller record's 2 % and 1,5 %)
+    expect(await comissoes(true, {})).toEqual([
+      [1, 40, 5],
+      [2, 250, 50],
+    ]);
+    // an unlinked table has its own term rate; a seller's own rate in the plan wins over the global one
+    expect(await comissoes(false, { comissao_vista: 4, ativo: true })).toEqual([
+      [1, 16, 5],
+      [2, 250, 20],
+    ]);
+    // a seller out of the plan earns nothing
+    expect((await comissoes(true, { ativo: false }))[0]).toEqual([1, 0, 0]);
+  });
 });

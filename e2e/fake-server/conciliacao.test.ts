@@ -141,4 +141,45 @@ describe('fake reconciliation', () => {
       id_conciliacao_bancaria: r.corpo.data.id_conciliacao,
     });
   });
+
+  it('tells transactions that share a FITID apart by their own key: pairs, postings and mass postings', async () => {
+    const tarifa = (status = 'pendente', extra = {}) => ({
+      fitId: 'TAR',
+      status,
+      trnAmt: -2.5,
+      dtPosted: '20190918',
+      memo: 'Tarifa',
+      ...extra,
+    });
+    const r = await json('/conciliacao-bancaria/salvar', {
+      id_banco: 1,
+      transacoes: [tarifa('conciliado'), tarifa(), tarifa(), tarifa()],
+      pares: [{ ofx: tarifa('conciliado'), id_lancamento_sistema: 'CP-1', chave_ofx: 'TAR' }],
+      novas_movimentacoes: [
+        { fitId: 'TAR', chave_ofx: 'TAR#3', tipo: 'S', valor: 2.5, id_plano_contas: 2, descricao: 'Terceira' },
+      ],
+    });
+    const id = r.corpo.data.id_conciliacao;
+    const massa = await json('/conciliacao-bancaria/lancamentos-em-massa', {
+      id_conciliacao: id,
+      id_plano_contas: 2,
+      id_fornecedor: null,
+      id_centro_custo: null,
+      fit_ids: ['TAR'],
+      chaves_ofx: ['TAR#4'],
+    });
+    expect(massa.corpo).toMatchObject({ status: true, data: { criados: 1 } });
+    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', { id_conciliacao: id });
+    expect(
+      detalhe.corpo.data.transacoes.map((t: { status: string; id_lancamento_sistema?: string }) => [
+        t.status,
+        String(t.id_lancamento_sistema ?? '').replace(/\d+$/, 'n'),
+      ]),
+    ).toEqual([
+      ['conciliado', 'CP-n'],
+      ['pendente', ''],
+      ['conciliado', 'CP-n'],
+      ['conciliado', 'CP-n'],
+    ]);
+  });
 });

@@ -72,6 +72,14 @@ describe('the fake general settings', () => {
     expect(Object.keys(r.corpo.errors)).toContain(chave);
   });
 
+  it('refuses a key the record does not have, keeping nothing of that save', async () => {
+    const r = await chamar(admin, '/configuracoesgerais/create', { multa: 7, verifica_estoques: true });
+    expect([r.status, Object.keys(r.corpo.errors)]).toEqual([422, ['verifica_estoques']]);
+    const guardado = servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!;
+    expect(guardado).not.toHaveProperty('verifica_estoques');
+    expect(guardado.multa).not.toBe(7);
+  });
+
   it('lets only a user granted the settings screen save them', async () => {
     expect((await chamar(caixa, '/configuracoesgerais/create', { multa: 9 })).status).toBe(403);
   });

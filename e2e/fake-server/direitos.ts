@@ -4,6 +4,7 @@ import { erroHttp } from './envelope';
 import type { Registro } from './semente';
 import type { Contexto, ServidorFalso } from './servidor';
 import { arvoreDoUsuario } from './rotas/sessao';
+import { agoraMs } from './relogio';
 
 /** How long an accepted "/usuario/check-adm" stays good for the one protected request it lets through. */
 export const VALIDADE_LIBERACAO_MS = 5 * 60 * 1000;
@@ -66,7 +67,7 @@ export function exigirEquipeVesk(ctx: Contexto): void {
 
 /** Called by "/usuario/check-adm" when it accepts a password: the session may pass one protected request. */
 export function registrarLiberacaoAdmin(ctx: Contexto): void {
-  if (ctx.token) liberacoesDo(ctx.servidor).set(ctx.token, Date.now());
+  if (ctx.token) liberacoesDo(ctx.servidor).set(ctx.token, agoraMs());
 }
 
 /**
@@ -80,5 +81,5 @@ export function exigirSenhaAdmin(ctx: Contexto): void {
   const mapa = liberacoesDo(ctx.servidor);
   const em = ctx.token ? mapa.get(ctx.token) : undefined;
   if (ctx.token) mapa.delete(ctx.token);
-  if (em === undefined || Date.now() - em > VALIDADE_LIBERACAO_MS) throw erroHttp(403, TEXTO_SENHA_ADMIN);
+  if (em === undefined || agoraMs() - em > VALIDADE_LIBERACAO_MS) throw erroHttp(403, TEXTO_SENHA_ADMIN);
 }

@@ -1,6 +1,7 @@
 // Reply shapes of the company's server: the { status, msg, data } envelope and the shared table's paging.
 import { relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from './semente';
+import { agora as relogio, agoraMs } from './relogio';
 
 export interface Resposta {
   status?: number;
@@ -109,20 +110,26 @@ export function paginar(
 ): Pagina {
   const filtros = params.columnFilters && typeof params.columnFilters === 'object' ? params.columnFilters : {};
   const operadores = params.columnFilterOperators ?? {};
-  let resultado = linhas.filter((linha) =>
-    Object.entries(filtros).every(([campo, filtro]) => {
-      if (vazio(filtro)) return true;
-      if (campo.startsWith('range_') && filtraveis.includes(campo.slice(6))) {
-        const [de, ate = de] = (Array.isArray(filtro) ? filtro : [filtro]).map(String);
-        const dia = String(linha[campo.slice(6)] ?? '').slice(0, 10);
-        return dia >= de && dia <= ate;
-      }
-      if (!filtraveis.includes(campo)) return true;
-      const proprio = casar?.(linha, campo, filtro, operadores[campo]);
-      if (proprio !== undefined) return proprio;
-      return atende(linha[campo], filtro, operadores[campo]);
-    }),
+  // the filters that can decide anything, read once: without one, a page costs no pass over every row
+  const ativos = Object.entries(filtros).filter(
+    ([campo, filtro]) =>
+      !vazio(filtro) &&
+      (filtraveis.includes(campo) || (campo.startsWith('range_') && filtraveis.includes(campo.slice(6)))),
   );
+  let resultado = !ativos.length
+    ? linhas
+    : linhas.filter((linha) =>
+        ativos.every(([campo, filtro]) => {
+          if (campo.startsWith('range_') && filtraveis.includes(campo.slice(6))) {
+            const [de, ate = de] = (Array.isArray(filtro) ? filtro : [filtro]).map(String);
+            const dia = String(linha[campo.slice(6)] ?? '').slice(0, 10);
+            return dia >= de && dia <= ate;
+          }
+          const proprio = casar?.(linha, campo, filtro, operadores[campo]);
+          if (proprio !== undefined) return proprio;
+          return atende(linha[campo], filtro, operadores[campo]);
+        }),
+      );
   const ordens = (Array.isArray(params.sort) ? params.sort : params.sort ? [params.sort] : []).filter(
     (o) => o && filtraveis.concat('id').includes(o.field) && (o.type === 'asc' || o.type === 'desc'),
   );
@@ -164,14 +171,14 @@ export const mesmoId = (a: unknown, b: unknown) => textoDoCorpo(a) !== '' && tex
 export const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
 
 /** "YYYY-MM-DD HH:mm:ss" of an instant on São Paulo's wall clock, as the server writes its dates. */
-export function dataHoraSaoPaulo(instante: Date | number = Date.now()): string {
+export function dataHoraSaoPaulo(instante: Date | number = agoraMs()): string {
   const p = relogioSaoPaulo(instante);
   const d = (n: number) => String(n).padStart(2, '0');
   return `${p.ano}-${d(p.mes)}-${d(p.dia)} ${d(p.hora)}:${d(p.minuto)}:${d(p.segundo)}`;
 }
 
 /** Today, yesterday and tomorrow in São Paulo, as "YYYY-MM-DD". */
-export function diasSaoPaulo(agora = new Date()): [string, string, string] {
+export function diasSaoPaulo(agora = relogio()): [string, string, string] {
   const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora);
   const [a, m, d] = hoje.split('-').map(Number);
   const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);

@@ -95,4 +95,26 @@ describe('fiscal registers of the fake', () => {
     expect(r.corpo.data.cidade).toMatchObject({ id_cidade: 3550308 });
     expect(JSON.stringify(r.corpo)).not.toContain('segredo-do-pfx');
   });
+
+  it('refuses an issuer save that lacks any field the form requires', async () => {
+    const completo = {
+      id_empresa: 1,
+      nome: 'Mercadinho Demonstração Ltda',
+      nome_fantasia: 'Mercadinho',
+      cnpj_cpf: '12345678000195',
+      ie_rg: '123456789',
+      responsavel: 'Ana',
+      cep: '01001000',
+      logradouro: 'Praça da Sé',
+      numero: '1',
+      bairro: 'Sé',
+      fone: '1133334444',
+      email: 'contato@demo.com.br',
+    };
+    expect((await chamar('/empresa/update', completo)).corpo.status).toBe(true);
+    for (const campo of ['ie_rg', 'responsavel', 'fone', 'email', 'nome']) {
+      const r = await chamar('/empresa/update', { ...completo, [campo]: campo === 'email' ? 'null' : '' });
+      expect([r.status, Object.keys(r.corpo.errors ?? {})]).toEqual([422, [campo]]);
+    }
+  });
 });

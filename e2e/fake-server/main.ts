@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { criarCertificados, SENHA } from '../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso } from './servidor';
 import { semearDemo } from './semente-demo';
+import { agoraMs } from './relogio';
 
 const porta = Number(process.env.FAKE_SERVER_PORT ?? 8787);
 if (!Number.isInteger(porta) || porta <= 0 || porta > 65535) {
@@ -20,7 +21,7 @@ const certificados = servidor.dados.emitentes.map((emitente) => {
     certificado_configurado: true,
     certificado_caminho: proprios.pfxPadrao,
     certificado_senha: SENHA,
-    certificado_validade: new Date(Date.now() + 86_400_000).toISOString().slice(0, 10),
+    certificado_validade: new Date(agoraMs() + 86_400_000).toISOString().slice(0, 10),
   });
   return proprios;
 });

@@ -1,5 +1,7 @@
-// Demo data of scheduling: working hours of the two demo users and a few appointments of the demo company.
+// Demo data of scheduling: working hours of the two demo users and a few appointments of the demo company,
+// tomorrow and the day after on the fake's clock.
 import type { Registro } from './semente';
+import { diaRelativo } from './semente-dashboard';
 
 const comercial = [
   { inicio: '08:00', fim: '12:00' },
@@ -24,7 +26,7 @@ export const CONFIGURACOES_AGENDA_DEMO: Registro[] = [
   { id_empresa: 1, id_usuario: 2, expedientes: { 1: [{ inicio: '09:00', fim: '11:00' }] }, determinar_servico: true },
 ];
 
-export const AGENDAMENTOS_DEMO: Registro[] = [
+export const agendamentosDemo = (): Registro[] => [
   {
     id_agendamento: 1,
     id_empresa: 1,
@@ -33,8 +35,8 @@ export const AGENDAMENTOS_DEMO: Registro[] = [
     id_pessoa: 1,
     cliente: 'Maria da Silva',
     titulo: 'Instalação',
-    data_inicio: '2026-12-28 09:00:00',
-    data_fim: '2026-12-28 10:00:00',
+    data_inicio: `${diaRelativo(1)} 09:00:00`,
+    data_fim: `${diaRelativo(1)} 10:00:00`,
     duracao_minutos: 60,
     status: 'agendado',
     observacoes: '',
@@ -47,15 +49,15 @@ export const AGENDAMENTOS_DEMO: Registro[] = [
     id_pessoa: 2,
     cliente: 'Bruno Lima ME',
     titulo: 'Visita comercial',
-    data_inicio: '2026-12-28 09:30:00',
-    data_fim: '2026-12-28 10:00:00',
+    data_inicio: `${diaRelativo(1)} 09:30:00`,
+    data_fim: `${diaRelativo(1)} 10:00:00`,
     duracao_minutos: 30,
     status: 'confirmado',
     observacoes: '',
   },
 ];
 
-export const CRM_AGENDA_DEMO: Registro[] = [
+export const crmAgendaDemo = (): Registro[] => [
   {
     id_crm_agenda: 2,
     id_empresa: 1,
@@ -63,8 +65,8 @@ export const CRM_AGENDA_DEMO: Registro[] = [
     id_pessoa: 1,
     cliente: 'Maria da Silva',
     titulo: 'Retorno da proposta',
-    data_inicio: '2026-12-29 14:00:00',
-    data_fim: '2026-12-29 14:30:00',
+    data_inicio: `${diaRelativo(2)} 14:00:00`,
+    data_fim: `${diaRelativo(2)} 14:30:00`,
     duracao_minutos: 30,
     status: 'agendado',
     pode_reagendar: true,

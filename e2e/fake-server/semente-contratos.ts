@@ -1,6 +1,8 @@
 // Demo service contracts of company 1: one in each status, an active one with NFS-e, bank slips and a
-// renewal, and one whose customer fell into arrears after signing.
+// renewal, and one whose customer fell into arrears after signing. The terms end twenty days after the fake's
+// today, so the active ones are always about to end.
 import type { Registro } from './semente';
+import { diaRelativo } from './semente-dashboard';
 
 const ENDERECO = {
   cep: '01310-100',
@@ -60,7 +62,7 @@ const base = (id: number, numero: number, status: number, extra: Registro = {}):
   id_vendedor: null,
   data_venda: '2026-01-02',
   data_inicio: '2026-01-02',
-  data_termino: '2027-01-02',
+  data_termino: diaRelativo(20),
   termino_recorrencia: 1,
   valor_total: 150,
   taxa_implantacao: 0,
@@ -89,7 +91,7 @@ const boleto = (id: number, documento: string, data: string, url: string | null)
   recebido: false,
 });
 
-export const CONTRATOS_DEMO: Registro[] = [
+export const contratosDemo = (): Registro[] => [
   base(1, 4521, 1, { data_termino: '2026-07-02' }),
   base(2, 4522, 2, {
     emitir_nfse: true,

@@ -2,6 +2,7 @@
 // (for closing it as won), the history of the buffet opportunity (longer than one page), and requests for a
 // technical presentation.
 import type { Registro } from './semente';
+import { diaRelativo } from './semente-dashboard';
 
 export const CRM_OPORTUNIDADES_DETALHE_DEMO: Registro[] = [
   {
@@ -83,14 +84,17 @@ export const CRM_SOLICITACOES_TECNICAS_DEMO: Registro[] = [
   },
 ];
 
-/** The contract task of the after-sales opportunity: its completion names a white-label and a website owner. */
-export const CRM_TAREFA_CONTRATO_DEMO: Registro = {
+/**
+ * The contract task of the after-sales opportunity, due in two weeks: its completion names a white-label and a
+ * website owner.
+ */
+export const crmTarefaContratoDemo = (): Registro => ({
   id_crm_atividade: 60,
   id_empresa: 1,
   titulo: 'Assinar contrato',
   tipo: 'contrato',
   status: 'aberta',
-  vencimento_em: '2027-01-10 10:00:00',
+  vencimento_em: `${diaRelativo(13)} 10:00:00`,
   id_usuario: 1,
   usuario: 'Administrador Demo',
   id_crm_oportunidade: 13,
@@ -99,4 +103,4 @@ export const CRM_TAREFA_CONTRATO_DEMO: Registro = {
   contato: 'Bruno Lima',
   descricao: '',
   responsaveis_exigidos: ['id_usuario_white_label', 'id_usuario_website'],
-};
+});

@@ -1,6 +1,8 @@
 // Demo data of the CRM: two funnels with stages, contacts, registered people, opportunities and reminders of
 // the demo company, and one of each in its branch (company 2), so that company scope shows.
 import type { Registro } from './semente';
+import { dataHoraSaoPaulo } from './envelope';
+import { agoraMs } from './relogio';
 
 export const CRM_FUNIS_DEMO: Registro[] = [
   { id_crm_funil: 1, id_empresa: 1, nome: 'Vendas', chave_preset: 'vendas_cliente_final', usuarios_acesso: [] },
@@ -142,8 +144,9 @@ export const CRM_OPORTUNIDADES_DEMO: Registro[] = [
   },
 ];
 
-// `id_usuario` is whose header shows the reminder; a seen notification is no longer sent
-export const CRM_LEMBRETES_DEMO: Registro[] = [
+// `id_usuario` is whose header shows the reminder; a seen notification is no longer sent; the meeting is ten
+// minutes after the fake's now
+export const crmLembretesDemo = (): Registro[] => [
   {
     id_empresa: 1,
     id_usuario: 1,
@@ -152,7 +155,7 @@ export const CRM_LEMBRETES_DEMO: Registro[] = [
     id_notificacao: 501,
     titulo: 'Reunião com Ana Souza',
     descricao: 'Apresentar a proposta do buffet',
-    data_inicio: '2026-12-27 10:00:00',
+    data_inicio: dataHoraSaoPaulo(agoraMs() + 10 * 60_000),
     id_crm_oportunidade: 11,
     id_crm_agenda: 31,
   },

@@ -2,12 +2,13 @@
 // (São Paulo), so that "Hoje", "Ontem" and the month always have something to show.
 import { relogioSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from './semente';
+import { agora } from './relogio';
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /** Today in São Paulo, moved by `dias`, as "YYYY-MM-DD". */
-export function diaRelativo(dias: number, agora: Date = new Date()): string {
-  const { ano, mes, dia } = relogioSaoPaulo(agora);
+export function diaRelativo(dias: number, instante: Date = agora()): string {
+  const { ano, mes, dia } = relogioSaoPaulo(instante);
   const d = new Date(Date.UTC(ano, mes - 1, dia + dias));
   return `${d.getUTCFullYear()}-${dois(d.getUTCMonth() + 1)}-${dois(d.getUTCDate())}`;
 }

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { erroHttp, falha, type Resposta } from './envelope';
 import { criarSemente, type Registro, type Semente } from './semente';
+import { agora, fixarRelogio } from './relogio';
 import { registrarRecursos } from './recursos';
 import { registrarRotas } from './rotas/index';
 
@@ -76,18 +77,27 @@ export interface ServidorFalso {
   tokens: Map<string, Registro>;
   registro: RequisicaoRegistrada[];
   limparRegistro(): void;
-  /** Next reply(ies) of a path or pattern; they come before the token check, as a proxy or outage would. */
+  /**
+   * Next reply(ies) of a path or pattern; they come before the token check, as a proxy or outage would.
+   * A query in the path ("/api/x?page=3") narrows it to the requests that carry those values.
+   */
   roteirizar(metodo: string, caminho: string, resposta: RespostaRoteirizada): void;
   limparRoteiros(): void;
   rota(metodo: Metodo, padrao: string, handler: Handler, opcoes?: OpcoesRota): void;
   /** A valid session token for a seeded user, without going through the login endpoint. */
   emitirToken(email: string): string;
+  /** the fake's "now" (see relogio.ts) */
+  agora(): Date;
+  /** the instant the test pinned the clock at; null on the machine's clock */
+  instanteFixado: Date | null;
   fechar(): Promise<void>;
 }
 
 export interface OpcoesServidorFalso {
   porta?: number;
   semente?: Semente;
+  /** pins the clock here (it runs on from there); the seed is dated from it */
+  agora?: Date | number | string;
 }
 
 const LIMITE_CORPO = 25 * 1024 * 1024;
@@ -232,9 +242,17 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Promise<ServidorFalso> {
   const rotas: { metodo: Metodo; casador: Casador; handler: Handler; publica: boolean }[] = [];
-  const roteiros: { metodo: string; casador: Casador; resposta: RespostaRoteirizada; restantes: number }[] = [];
+  const roteiros: {
+    metodo: string;
+    casador: Casador;
+    consulta: [string, string][];
+    resposta: RespostaRoteirizada;
+    restantes: number;
+  }[] = [];
   const registro: RequisicaoRegistrada[] = [];
   const tokens = new Map<string, Registro>();
+  fixarRelogio(opcoes.agora);
+  const instanteFixado = opcoes.agora === undefined ? null : agora();
   const dados = opcoes.semente ?? criarSemente();
 
   function responder(res: ServerResponse, resposta: Resposta) {
@@ -290,11 +308,16 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       headers: req.headers,
       corpo,
       partes,
-      em: new Date().toISOString(),
+      em: agora().toISOString(),
     };
     registro.push(entrada);
 
-    const roteiro = roteiros.find((r) => r.metodo === metodo && r.casador.casar(caminho));
+    const roteiro = roteiros.find(
+      (r) =>
+        r.metodo === metodo &&
+        r.casador.casar(caminho) &&
+        r.consulta.every(([chave, valor]) => url.searchParams.get(chave) === valor),
+    );
     let derrubarDepois = false;
     let falharDepois: RespostaRoteirizada | null = null;
     if (roteiro) {
@@ -385,8 +408,15 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     limparRegistro: () => void registro.splice(0),
     roteirizar(metodo, caminho, resposta) {
       const vezes = resposta.vezes ?? 1;
-      const padrao = caminho.startsWith('/') ? caminho : `/${caminho}`;
-      roteiros.push({ metodo: metodo.toUpperCase(), casador: compilarPadrao(padrao), resposta, restantes: vezes });
+      const [semConsulta, consulta = ''] = caminho.split('?');
+      const padrao = semConsulta.startsWith('/') ? semConsulta : `/${semConsulta}`;
+      roteiros.push({
+        metodo: metodo.toUpperCase(),
+        casador: compilarPadrao(padrao),
+        consulta: [...new URLSearchParams(consulta)],
+        resposta,
+        restantes: vezes,
+      });
     },
     limparRoteiros: () => void roteiros.splice(0),
     rota(metodo, padrao, handler, opcoesRota = {}) {
@@ -399,6 +429,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       tokens.set(token, { id: usuario.id });
       return token;
     },
+    agora,
+    instanteFixado,
     fechar: () =>
       new Promise<void>((resolve, reject) => {
         http.close((erro) => (erro ? reject(erro) : resolve()));

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { CHAVE_APP_REALTIME } from '../fake-server/realtime';
 import type { ServidorFalso } from '../fake-server/servidor';
+import { fixarRelogioDoContexto } from './relogio';
 
 export interface OpcoesSessaoWeb {
   /** the company of the tab (default 1); null: a fresh tab with no company */
@@ -10,13 +11,14 @@ export interface OpcoesSessaoWeb {
   contexto?: BrowserContextOptions;
 }
 
-/** A context with no session at all: no token, no company. */
+/** A context with no session at all: no token, no company. A fake on a pinned clock pins the page's too. */
 export async function contextoSemSessao(
   navegador: Browser,
   servidor: ServidorFalso,
   opcoes: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const contexto = await navegador.newContext({ viewport: { width: 1280, height: 900 }, ...opcoes });
+  if (servidor.instanteFixado) await fixarRelogioDoContexto(contexto, servidor.agora());
   // each test's fake runs on a port of its own
   await contexto.addInitScript(
     ({ api, porta, chave }) => {

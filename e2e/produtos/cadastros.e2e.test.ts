@@ -149,10 +149,28 @@ describe('product registers', () => {
       expect(await pagina.locator('#kit-unitario').inputValue()).toBe('0,00');
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await esperarRota(pagina, '#/kit');
-      await linhaDaTabela(pagina, 'Fardo de Água').getByRole('link', { name: 'Editar' }).click();
+      const pergunta = pagina.locator('.modal.show', { hasText: 'Deseja editar o Kit?' });
+      const editar = () => linhaDaTabela(pagina, 'Fardo de Água').getByRole('button', { name: 'Editar' }).click();
+      // "Cancelar" stays on the list; a failed read says so and opens nothing
+      await editar();
+      await pergunta.getByText('Você ira ser direcionado para a pagina de edição aguarde...').waitFor();
+      await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+      b.servidor.roteirizar('POST', '/api/kit/find', { status: 500, corpo: { status: false, msg: 'Falhou.' } });
+      await editar();
+      await pergunta.getByRole('button', { name: 'OK' }).click();
+      await toast(pagina, 'Erro ao solicitar o endpoint do Kit').waitFor();
+      await pergunta.waitFor({ state: 'hidden' });
+      await esperarRota(pagina, '#/kit');
+      await editar();
+      await pergunta.getByRole('button', { name: 'OK' }).click();
+      await toast(pagina, 'Você será redirecionado agora').waitFor();
       // the demo seed already holds kits: the new one takes the next id
       const novo = b.servidor.dados.kits.find((k) => k.nome === 'Fardo de Água')!;
       await esperarRota(pagina, `#/kit/${novo.id_kit}/editar`);
+      // the form took the kit the list read: no second read
+      await expect.poll(() => pagina.locator('#kit-nome').inputValue()).toBe('Fardo de Água');
+      expect(pedidos(b.servidor, '/kit/find')).toHaveLength(2);
       await pagina.reload();
       await expect.poll(() => pagina.locator('#kit-nome').inputValue()).toBe('Fardo de Água');
       await expect.poll(() => pagina.locator('.totais-kit').innerText()).toContain('Total R$: 30,00');

@@ -64,8 +64,16 @@ describe('product form', () => {
       await expect(unidade.locator('.multiselect__single').innerText()).resolves.toBe('Quilograma (KG)');
       await pagina.locator('#produto-preco').fill('12,90');
       await pagina.locator('#produto-custo').fill('7,5');
-      await escolherFoto(pagina);
       const recorte = pagina.locator('.modal-dialog', { hasText: 'Ajustar foto' });
+      // a file named as a picture that is none: said so, and the dialog closes
+      await pagina.locator('#produto-foto').setInputFiles({
+        name: 'falsa.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('não é uma imagem'),
+      });
+      await toast(pagina, 'Arquivo de imagem inválido').waitFor();
+      await recorte.waitFor({ state: 'hidden' });
+      await escolherFoto(pagina);
       const usar = recorte.getByRole('button', { name: 'Usar esta foto' });
       await expect.poll(() => usar.isEnabled()).toBe(true);
       await usar.click();

@@ -96,8 +96,11 @@ describe('person form with a stored person', () => {
       cnpj_cpf: '11222333000181',
       id_lista_preco: 1,
       limite_credito: 1500,
-      email: [{ email: 'compras@sul.test' }],
-      telefone: [{ fone: '1133334444' }],
+      // the lists as read back go out in the shape a new entry has
+      email: [{ id_tipo_email: 1, tipo: null, id_tipo: 1, email: 'compras@sul.test', descricao: 'E-mail' }],
+      telefone: [
+        { tipo: { id_tipo: 1, descricao: 'Telefone' }, fone: '1133334444', id_tipo: 1, descricao: 'Telefone' },
+      ],
       veiculos: [{ placa: 'ABC1D23', estado: 'SP', ANTT: '123' }],
       pessoa_tipo: [
         { id_tipo: 2, descricao: 'Fornecedor' },
@@ -117,6 +120,30 @@ describe('person form with a stored person', () => {
     expect(form).not.toHaveProperty('conta_receber_vencida');
     expect(srv.registro.find((r) => r.caminho === '/api/pessoa/update')!.corpo).toEqual(form);
     expect(onboardStore.currentStep).toBe(8);
+    w.unmount();
+  });
+
+  it('keeps the stored price list when its look-up fails on load', async () => {
+    instalarToasts(() => {});
+    srv.roteirizar('POST', '/api/produtos/get-lista-preco', { status: 500, corpo: { status: false, msg: 'Falhou.' } });
+    const antes = srv.registro.filter((r) => r.caminho === '/api/pessoa/update').length;
+    const w = mount(PessoaForm, {
+      props: { url: '/pessoa/update', pessoa: { ...PESSOA, id_lista_preco: 9 }, redirectOnSave: false } as any,
+      attachTo: document.body,
+    }) as any;
+    await esperar(() =>
+      srv.registro.some(
+        (r) =>
+          r.caminho === '/api/produtos/get-lista-preco' &&
+          (r.corpo as { id_lista_preco?: unknown } | undefined)?.id_lista_preco === 9,
+      ),
+    );
+    await esperar(() => (w.find('#pessoa-lista').element as HTMLSelectElement).value === '9');
+    await w.find('form').trigger('submit');
+    await esperar(() => srv.registro.filter((r) => r.caminho === '/api/pessoa/update').length > antes);
+    expect(srv.registro.filter((r) => r.caminho === '/api/pessoa/update').at(-1)!.corpo).toMatchObject({
+      id_lista_preco: 9,
+    });
     w.unmount();
   });
 });

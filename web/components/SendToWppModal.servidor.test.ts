@@ -110,7 +110,11 @@ describe('messaging-app send dialog', () => {
     expect(srv.registro.find((r) => r.caminho === '/api/ordemcompra/print')?.corpo).toEqual({ id_ordem_compra: 1 });
     expect(perguntas).toEqual(['Compartilhar Ordem de Compra por WhatsApp?']);
     const texto = new URL((abertos[0] as string[])[0]).searchParams.get('text');
-    expect(texto).toContain(`Ordem de Compra: ${srv.url}/arquivos/ordem-compra-1.pdf`);
+    expect(texto?.split('\n')).toEqual([
+      'Olá, Distribuidora Atacado Sul!',
+      'Estamos lhe enviando o link da ordem de compra para visualização!',
+      `Ordem de Compra: ${srv.url}/arquivos/ordem-compra-1.pdf`,
+    ]);
   });
 
   it('warns when the customer has no number and refuses to send without one', async () => {

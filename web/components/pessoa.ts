@@ -111,3 +111,28 @@ export const dataCadastro = (criado: unknown) => formatDate(criado, 'YYYY/MM/DD'
 
 export const documentoFormatado = (valor: unknown) => formatCpfCnpj(valor);
 export const documentoNormalizado = (valor: unknown) => normalizeCpfCnpj(valor);
+
+type Entrada = Record<string, any>;
+
+/**
+ * A phone as the server takes it: its type (`tipo` with `id_tipo` and `descricao`), `fone`, `id_tipo`
+ * and `descricao`. A phone read back carries only `fone`: re-sent so, the server would lose its type.
+ */
+export function foneParaEnvio(t: Entrada): Entrada {
+  const tipo = t?.tipo && typeof t.tipo === 'object' ? t.tipo : null;
+  const id_tipo = t?.id_tipo ?? tipo?.id_tipo ?? 1;
+  const descricao = t?.descricao ?? tipo?.descricao ?? 'Telefone';
+  return { ...t, tipo: tipo ?? { id_tipo, descricao }, fone: t?.fone ?? '', id_tipo, descricao };
+}
+
+/** An e-mail as the server takes it: `id_tipo_email`, `tipo`, `id_tipo`, `email` and `descricao`. */
+export function emailParaEnvio(e: Entrada): Entrada {
+  return {
+    ...e,
+    id_tipo_email: e?.id_tipo_email ?? 1,
+    tipo: e?.tipo ?? null,
+    id_tipo: e?.id_tipo ?? 1,
+    email: e?.email ?? '',
+    descricao: e?.descricao ?? 'E-mail',
+  };
+}

@@ -129,7 +129,11 @@ export async function prepararEnvio(
       ]);
       return {
         rotulo: 'Ordem de Compra',
-        mensagem: comLinks([saudar(linha.fornecedor?.nome), `Ordem de Compra: ${url}`]),
+        mensagem: comLinks([
+          saudar(linha.fornecedor?.nome),
+          'Estamos lhe enviando o link da ordem de compra para visualização!',
+          `Ordem de Compra: ${url}`,
+        ]),
       };
     }
     case 'os': {

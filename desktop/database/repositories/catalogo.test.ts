@@ -75,6 +75,8 @@ describe('customers', () => {
         { id: 21, observacao: { x: 1 } },
       ]),
     ).toThrow();
+    // the page's unflushed commit is its own, even when the page fails
+    expect(banco.getDb().pragma('synchronous', { simple: true })).toBe(2);
     expect(banco.clientes.contarClientes()).toBe(4);
     expect(banco.clientes.salvarClientes([])).toEqual({ ok: true, total: 0 });
     expect(banco.clientes.salvarClientes([{ nome: 'sem id' }, { id: 22, nome: 'Bia' }])).toEqual({

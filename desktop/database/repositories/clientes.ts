@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import {
   chaveServidor,
   codigoInteiro,
+  comoPaginaDoCatalogo,
   gravarPaginaServidor,
   numero,
   textoObrigatorio,
@@ -74,7 +75,7 @@ export function makeClientesRepo(db: Database) {
 
   function salvarClientes(clientes: Registro[]) {
     if (!Array.isArray(clientes)) throw new TypeError('A lista de clientes é obrigatória.');
-    return gravarPaginaServidor(db, PAGINA, clientes);
+    return comoPaginaDoCatalogo(db, () => gravarPaginaServidor(db, PAGINA, clientes));
   }
 
   return {

@@ -125,3 +125,29 @@ export function gravarPaginaServidor<R>(db: Database, pagina: PaginaServidor<R>,
   avisarIgnorados(pagina.tag ?? 'DB', ignorados, registros.length);
   return ignorados > 0 ? { ok: true, total: registros.length, ignorados } : { ok: true, total: registros.length };
 }
+
+// Log frames a catalogue page may leave before they are copied back into the database file. Each page of
+// a large catalogue rewrites hundreds of pages of the description index; copying them back every
+// thousand frames (the default) copies the same pages again and again.
+export const QUADROS_LOG_CATALOGO = 32768;
+
+/**
+ * Runs the write of one page of a server pull (catalogue, customers) with a longer log before the copy
+ * back, and without a flush at its commit: a page lost to a power cut is pulled again from the server
+ * (the pull's control time moves only once every page is stored), while the flush of every page would
+ * dominate a large pull. Both settings are the connection's and go back right after, so
+ * every other store keeps its commits flushed and copied back as usual.
+ */
+export function comoPaginaDoCatalogo<T>(db: Database, escrever: () => T): T {
+  const quadros = db.pragma('wal_autocheckpoint', { simple: true }) as number;
+  const sincronia = db.pragma('synchronous', { simple: true }) as number;
+  const maisQuadros = quadros > 0 && quadros < QUADROS_LOG_CATALOGO;
+  if (maisQuadros) db.pragma(`wal_autocheckpoint = ${QUADROS_LOG_CATALOGO}`);
+  if (sincronia > 1) db.pragma('synchronous = NORMAL');
+  try {
+    return escrever();
+  } finally {
+    if (sincronia > 1) db.pragma(`synchronous = ${sincronia}`);
+    if (maisQuadros) db.pragma(`wal_autocheckpoint = ${quadros}`);
+  }
+}

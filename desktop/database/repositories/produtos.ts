@@ -3,6 +3,7 @@ import { codigosParaBusca, interpretarEtiquetaParaVenda } from '../../shared/bal
 import {
   chaveServidor,
   codigoInteiro,
+  comoPaginaDoCatalogo,
   flag,
   lerPayload,
   numero,
@@ -220,31 +221,6 @@ function escritasDe(db: Database): Escritas {
 // equal as stored: texts, whole numbers that read back exactly, or both missing
 const igualGuardado = (novo: unknown, guardado: unknown) =>
   novo === guardado && (novo === null || typeof novo === 'string' || Number.isSafeInteger(novo));
-
-// Log frames a catalogue page may leave before they are copied back into the database file. Each page of
-// a large catalogue rewrites hundreds of pages of the description index; copying them back every
-// thousand frames (the default) copies the same pages again and again.
-export const QUADROS_LOG_CATALOGO = 32768;
-
-/**
- * Runs the write of one catalogue page with a longer log before the copy back, and without a flush
- * at its commit: a page lost to a power cut is pulled again from the server, while the flush of every
- * page would dominate a large pull. Both settings are the connection's and go back right after, so
- * every other store keeps its commits flushed and copied back as usual.
- */
-function comoPaginaDoCatalogo<T>(db: Database, escrever: () => T): T {
-  const quadros = db.pragma('wal_autocheckpoint', { simple: true }) as number;
-  const sincronia = db.pragma('synchronous', { simple: true }) as number;
-  const maisQuadros = quadros > 0 && quadros < QUADROS_LOG_CATALOGO;
-  if (maisQuadros) db.pragma(`wal_autocheckpoint = ${QUADROS_LOG_CATALOGO}`);
-  if (sincronia > 1) db.pragma('synchronous = NORMAL');
-  try {
-    return escrever();
-  } finally {
-    if (sincronia > 1) db.pragma(`synchronous = ${sincronia}`);
-    if (maisQuadros) db.pragma(`wal_autocheckpoint = ${quadros}`);
-  }
-}
 
 export function makeProdutosRepo(db: Database) {
   function lerLinhas(ids: number[]): Registro[] {

@@ -15,10 +15,11 @@ import {
   type ParametrosLista,
 } from '../envelope';
 import type { Registro } from '../semente';
+import { agora } from '../relogio';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { papeisCrm } from './crm';
 import { exigirAdmin, exigirDireito, temDireito } from '../direitos';
-import { AGENDAMENTOS_DEMO, CONFIGURACOES_AGENDA_DEMO, CRM_AGENDA_DEMO } from '../semente-agendamentos';
+import { agendamentosDemo, CONFIGURACOES_AGENDA_DEMO, crmAgendaDemo } from '../semente-agendamentos';
 
 export const TEXTO_AGENDA_DE_OUTRO = 'Você só pode acessar a sua própria agenda.';
 
@@ -33,11 +34,11 @@ const estados = new WeakMap<ServidorFalso, EstadoAgenda>();
 
 const dois = (n: number) => String(n).padStart(2, '0');
 function agoraSaoPaulo(): string {
-  const d = relogioSaoPaulo(new Date());
+  const d = relogioSaoPaulo(agora());
   return `${d.ano}-${dois(d.mes)}-${dois(d.dia)} ${dois(d.hora)}:${dois(d.minuto)}:${dois(d.segundo)}`;
 }
 
-/** For tests: fix the clock that decides which slots are already past. */
+/** For tests: fix the clock that decides which slots are already past (else the fake's clock). */
 export function definirRelogioAgenda(servidor: ServidorFalso, agora: string | null): void {
   estados.get(servidor)!.relogio = agora ? () => agora : agoraSaoPaulo;
 }
@@ -78,8 +79,8 @@ export function registrar(servidor: ServidorFalso): void {
   const estado: EstadoAgenda = { relogio: agoraSaoPaulo };
   estados.set(servidor, estado);
   const { dados } = servidor;
-  dados.agendamentos ??= structuredClone(AGENDAMENTOS_DEMO);
-  dados.crm_agenda ??= structuredClone(CRM_AGENDA_DEMO);
+  dados.agendamentos ??= agendamentosDemo();
+  dados.crm_agenda ??= crmAgendaDemo();
   dados.configuracoes_agenda ??= structuredClone(CONFIGURACOES_AGENDA_DEMO);
   dados.bloqueios_agenda ??= [];
   dados.links_agendamento ??= [];

@@ -7,6 +7,7 @@ import { falha, falhaValidacao, paginar, sucesso } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora as agoraDoRelogio } from '../relogio';
 import {
   COBRANCAS_PIX_DEMO,
   LINKS_PAGAMENTO_DEMO,
@@ -26,7 +27,7 @@ const texto = (v: unknown) => (typeof v === 'string' ? v.trim() : v === undefine
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD HH:mm:ss" in São Paulo time */
-export function agoraSaoPaulo(agora = new Date()): string {
+export function agoraSaoPaulo(agora = agoraDoRelogio()): string {
   const p = relogioSaoPaulo(agora);
   return `${p.ano}-${dois(p.mes)}-${dois(p.dia)} ${dois(p.hora)}:${dois(p.minuto)}:${dois(p.segundo)}`;
 }

@@ -10,6 +10,7 @@ import { semearCadastros } from '../semente-cadastros';
 import type { Contexto, ParteMultipart, ServidorFalso } from '../servidor';
 import { grupoDaEmpresa } from './sessao';
 import { registrarAuditoria } from './grupos';
+import { agora } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -85,6 +86,26 @@ export function casarProspect(linha: Registro, campo: string, filtro: unknown): 
 
 const TIPOS: Record<number, string> = { 1: 'Cliente', 2: 'Fornecedor', 3: 'Transportador', 5: 'Administradoras' };
 
+const vazio = (v: unknown) => v === undefined || v === null || v === '';
+
+/**
+ * The server reads each phone's and e-mail's type: an entry sent as it was read back (`{fone}`, `{email}`)
+ * is refused, so a form that loses the types fails instead of blanking them.
+ */
+function recusarListasSemTipo(telefone: unknown, email: unknown): void {
+  const erros: Record<string, string[]> = {};
+  (Array.isArray(telefone) ? telefone : []).forEach((t: Registro, i) => {
+    const tipo = t?.tipo;
+    if (!tipo || typeof tipo !== 'object' || vazio(tipo.id_tipo) || vazio(t.id_tipo) || vazio(t.descricao))
+      erros[`telefone.${i}.id_tipo`] = ['Informe o tipo do telefone.'];
+  });
+  (Array.isArray(email) ? email : []).forEach((e: Registro, i) => {
+    if (!e || !('tipo' in e) || vazio(e.id_tipo_email) || vazio(e.id_tipo) || vazio(e.descricao))
+      erros[`email.${i}.id_tipo_email`] = ['Informe o tipo do e-mail.'];
+  });
+  if (Object.keys(erros).length) throw erroHttp(422, 'Os dados informados são inválidos.', erros);
+}
+
 /** The person as the server keeps it: lists under their read-back names, types as links. */
 export function gravarPessoa(corpo: Registro): Registro {
   const {
@@ -97,6 +118,7 @@ export function gravarPessoa(corpo: Registro): Registro {
     anexos: _anexos,
     ...resto
   } = corpo;
+  recusarListasSemTipo(telefone, email);
   const pessoa: Registro = { ...resto };
   if ('cnpj_cpf' in corpo)
     pessoa.cnpj_cpf = String(corpo.cnpj_cpf ?? '')
@@ -116,7 +138,7 @@ export function gravarPessoa(corpo: Registro): Registro {
       .filter((id: number) => TIPOS[id])
       .map((id: number) => ({ id_pessoa_tipo: id, tipo: { id_tipo: id, descricao: TIPOS[id] } }));
   }
-  pessoa.created_at ??= new Date().toISOString().slice(0, 19).replace('T', ' ');
+  pessoa.created_at ??= agora().toISOString().slice(0, 19).replace('T', ' ');
   return pessoa;
 }
 
@@ -339,7 +361,7 @@ export function registrar(servidor: ServidorFalso): void {
       negocio,
       latitude: corpo.latitude ?? null,
       longitude: corpo.longitude ?? null,
-      dataAtendimento: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date()),
+      dataAtendimento: new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora()),
       ...fotos,
     };
     todas.push(visita);

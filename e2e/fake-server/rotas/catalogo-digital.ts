@@ -4,6 +4,7 @@
 import type { Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora } from '../relogio';
 
 const BASE = '/api/catalogo-digital';
 
@@ -137,8 +138,8 @@ export function registrar(servidor: ServidorFalso): void {
       logo_url: arquivo('logo') ?? String(campos.logo_url ?? ''),
       capa_url: arquivo('capa') ?? String(campos.capa_url ?? ''),
       tema,
-      updated_at: new Date().toISOString(),
-      published_at: c.published_at ?? new Date().toISOString(),
+      updated_at: agora().toISOString(),
+      published_at: c.published_at ?? agora().toISOString(),
     });
     const { id_empresa: _e, som_novos_pedidos: _s, ...visao } = c;
     return okCatalogo({ configuracao: { ...visao, public_url: `https://loja.exemplo/${slug}` } });
@@ -272,7 +273,7 @@ export function registrar(servidor: ServidorFalso): void {
       p.imagens_complementares = semRemovidas.sort((a, b) => a.ordem - b.ordem);
     }
     const c = configuracaoCatalogoDe(servidor, ctx.empresaId);
-    c.published_at = new Date().toISOString();
+    c.published_at = agora().toISOString();
     return okCatalogo({ publicados: itens.length });
   });
 

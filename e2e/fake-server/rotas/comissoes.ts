@@ -1,5 +1,6 @@
 // Sellers as the commission screens read them (every seller of the company with its default rates) and the
-// company's commission plan; every "/comissoes" path is for administrators only.
+// company's commission plan, from which every commission figure is computed; every "/comissoes" path is
+// for administrators only.
 import { corpoRegistro, diasSaoPaulo, erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { pdfSimples } from '../pdf';
 import { exigirAdmin } from '../direitos';
@@ -82,7 +83,44 @@ export function registrar(servidor: ServidorFalso): void {
   const vendedoresDa = (ctx: Contexto) =>
     ((d.vendedores ?? []) as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
 
-  /** Each seller's commission over the sales of a period, by the plan's seller rates, else the seller's own. */
+  const vazio = (v: unknown) => v === undefined || v === null || v === '';
+
+  /**
+   * A seller's cash or term rate under the stored plan: the band of the seller's table reached by the
+   * attainment of the individual goal; else the seller's own rate in the plan; an empty one is the plan's
+   * global rate. A seller out of the plan earns nothing; without a stored plan, the seller record's rates.
+   */
+  function taxaDoVendedor(
+    plano: Registro | undefined,
+    vendedor: Registro,
+    atingimento: number | null,
+  ): (campo: 'comissao_vista' | 'comissao_prazo') => number {
+    if (!plano) return (campo) => Number(vendedor[campo] ?? 0) || 0;
+    const doPlano = ((plano.vendedores ?? []) as Registro[]).find(
+      (p) => Number(p.id_vendedor) === vendedor.id_vendedor,
+    );
+    if (doPlano?.ativo === false) return () => 0;
+    const tabela = vazio(doPlano?.id_tabela_comissao)
+      ? null
+      : ((plano.tabelas_comissao ?? []) as Registro[]).find(
+          (t) => t.ativo !== false && String(t.chave ?? t.id) === String(doPlano!.id_tabela_comissao),
+        );
+    const faixa = tabela
+      ? ((tabela.faixas ?? []) as Registro[])
+          .filter((f) => f.ativo !== false && (Number(f.percentual_inicial) || 0) <= (atingimento ?? 0))
+          .at(-1)
+      : undefined;
+    if (faixa) {
+      const vista = Number(faixa.comissao_percentual) || 0;
+      return (campo) =>
+        campo === 'comissao_vista' || tabela!.vincular_percentuais !== false
+          ? vista
+          : Number(faixa.comissao_percentual_prazo ?? vista) || 0;
+    }
+    return (campo) => Number(vazio(doPlano?.[campo]) ? plano[campo] : doPlano![campo]) || 0;
+  }
+
+  /** Each seller's commission over the sales of a period, by the stored plan's rates. */
   function calcular(ctx: Contexto, inicio: string, fim: string, idVendedor: unknown = null) {
     const plano = planoDa(ctx.empresaId);
     const porRecebimento = plano?.evento_competencia === 'recebimento';
@@ -96,16 +134,16 @@ export function registrar(servidor: ServidorFalso): void {
       )
       .map((v) => {
         const doPlano = (plano?.vendedores ?? []).find((p: Registro) => p.id_vendedor === v.id_vendedor) ?? {};
-        const taxa = (campo: string) => Number(doPlano[campo] ?? v[campo] ?? plano?.[campo] ?? 0);
         const minhas = vendas.filter((x) => x.id_vendedor === v.id_vendedor);
         const total = (mod: string) =>
           centavos(minhas.filter((x) => x.modalidade === mod).reduce((s, x) => s + x.valor, 0));
         const total_vista = total('vista');
         const total_prazo = total('prazo');
-        const comissao_vista = centavos((total_vista * taxa('comissao_vista')) / 100);
-        const comissao_prazo = centavos((total_prazo * taxa('comissao_prazo')) / 100);
         const meta = Number(doPlano.meta_individual) || 0;
         const realizado = centavos(total_vista + total_prazo);
+        const taxa = taxaDoVendedor(plano, v, meta > 0 ? (realizado / meta) * 100 : null);
+        const comissao_vista = centavos((total_vista * taxa('comissao_vista')) / 100);
+        const comissao_prazo = centavos((total_prazo * taxa('comissao_prazo')) / 100);
         const taxaDa = (x: Registro) => taxa(x.modalidade === 'prazo' ? 'comissao_prazo' : 'comissao_vista');
         const comissaoDa = (x: Registro) => centavos((x.valor * taxaDa(x)) / 100);
         // conditioned on receipt, term sales of the last 30 days are still to be received

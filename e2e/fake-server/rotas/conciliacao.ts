@@ -32,6 +32,32 @@ function campos(ctx: Contexto): Registro {
   return lidos;
 }
 
+/**
+ * Each stored transaction's own key, as the screen gives it: the FITID on its first occurrence, the FITID
+ * with "#" and the occurrence's number on later ones (never another transaction's FITID). A FITID may repeat
+ * in a file, so pairs, new postings and mass postings name their transaction by this key (`chave_ofx`).
+ */
+export function chavesOfx(transacoes: Registro[]): string[] {
+  const fitIds = new Set(transacoes.map((t) => texto(t.fitId)));
+  const vezes = new Map<string, number>();
+  const usadas = new Set<string>();
+  return transacoes.map((t) => {
+    const fitId = texto(t.fitId);
+    let n = (vezes.get(fitId) ?? 0) + 1;
+    vezes.set(fitId, n);
+    let chave = fitId;
+    if (n > 1 || usadas.has(chave)) {
+      while (fitIds.has(`${fitId}#${n}`) || usadas.has(`${fitId}#${n}`)) n++;
+      chave = `${fitId}#${n}`;
+    }
+    usadas.add(chave);
+    return chave;
+  });
+}
+
+/** The key a pair or posting names: `chave_ofx`, else the FITID (an older client). */
+const chaveDe = (r: Registro, fitId: unknown) => (texto(r.chave_ofx) !== '' ? texto(r.chave_ofx) : texto(fitId));
+
 const statusDe = (percentual: number) => (percentual >= 100 ? 'concluido' : percentual > 0 ? 'parcial' : 'pendente');
 
 export function registrar(servidor: ServidorFalso): void {
@@ -82,15 +108,17 @@ export function registrar(servidor: ServidorFalso): void {
     if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
     // each pair links its transaction with the system entry
     const pares: Registro[] = Array.isArray(c.pares) ? c.pares : [];
-    const vinculo = new Map(pares.map((p) => [texto(p.ofx?.fitId), p.id_lancamento_sistema]));
-    const transacoes = (Array.isArray(c.transacoes) ? c.transacoes : []).map((t: Registro) =>
-      vinculo.has(texto(t.fitId)) ? { ...t, id_lancamento_sistema: vinculo.get(texto(t.fitId)) } : t,
+    const vinculo = new Map(pares.map((p) => [chaveDe(p, p.ofx?.fitId), p.id_lancamento_sistema]));
+    const recebidas: Registro[] = Array.isArray(c.transacoes) ? c.transacoes : [];
+    const chaves = chavesOfx(recebidas);
+    const transacoes = recebidas.map((t: Registro, i) =>
+      vinculo.has(chaves[i]) ? { ...t, id_lancamento_sistema: vinculo.get(chaves[i]) } : t,
     );
     const resumo = (c.resumo ?? {}) as Registro;
     // a new posting marked on a pending transaction is created and linked with it
     const novas: Registro[] = Array.isArray(c.novas_movimentacoes) ? c.novas_movimentacoes : [];
     for (const n of novas) {
-      const t = transacoes.find((x: Registro) => mesmoId(x.fitId, n.fitId));
+      const t = transacoes[chaves.indexOf(chaveDe(n, n.fitId))];
       if (!t || t.status !== 'pendente' || !lerValor(t) || !n.id_plano_contas) continue;
       lancar(ctx, destino.id_conciliacao, t, {
         receber: n.tipo === 'E',
@@ -289,12 +317,15 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const alvo = daEmpresa(ctx).find((r) => mesmoId(r.id_conciliacao, c.id_conciliacao));
     if (!alvo) return falha(404, 'Conciliação não encontrada.');
-    const fitIds: string[] = Array.isArray(c.fit_ids) ? c.fit_ids.map(texto) : [];
-    if (!fitIds.length || fitIds.length > 500) return falha(422, 'Informe de 1 a 500 lançamentos.');
+    // the transactions' own keys pick exactly the selected ones; FITIDs alone, from an older client
+    const porChave = Array.isArray(c.chaves_ofx);
+    const pedidas: string[] = (porChave ? c.chaves_ofx : Array.isArray(c.fit_ids) ? c.fit_ids : []).map(texto);
+    if (!pedidas.length || pedidas.length > 500) return falha(422, 'Informe de 1 a 500 lançamentos.');
     if (!c.id_plano_contas) return falha(422, 'Selecione o plano de contas.');
+    const chaves = chavesOfx(alvo.transacoes as Registro[]);
     // a transaction whose amount could not be read is never posted
     const escolhidas = (alvo.transacoes as Registro[]).filter(
-      (t) => fitIds.includes(texto(t.fitId)) && t.status === 'pendente' && lerValor(t),
+      (t, i) => pedidas.includes(porChave ? chaves[i] : texto(t.fitId)) && t.status === 'pendente' && lerValor(t),
     );
     const entradas = escolhidas.filter((t) => Number(t.trnAmt) >= 0);
     if (!escolhidas.length || (entradas.length && entradas.length !== escolhidas.length))

@@ -1,6 +1,6 @@
 // The company's general settings record, one per company: read as a list by the settings screen, the till,
-// the session and the restaurant, and saved whole by the settings screen. The save merges the keys it
-// receives and keeps the others (the product form's own keys survive a settings save). Also the scale
+// the session and the restaurant, and saved whole by the settings screen. The save takes only the record's
+// own keys, merges them and keeps the others (the product form's own keys survive a settings save). Also the scale
 // devices of the till computers, a tab of the same screen. Shapes follow web/features/configuracoes/api.ts.
 import { randomInt } from 'node:crypto';
 import { corpoRegistro, falha, falhaValidacao, paginar, sucesso, textoDoCorpo, type Resposta } from '../envelope';
@@ -16,6 +16,108 @@ import {
 
 // sent beside the record by the settings screen; the server reads them, the record does not keep them
 const SO_DO_ENVIO = ['restaurante_qz_impressoras_base', 'restaurante_qz_destinos_alterados'];
+// the record's keys: a body with any other (a renamed or misspelt key) is refused, as the server's
+// validation would, instead of being kept beside the real one
+export const CHAVES_CONFIGURACOES_GERAIS: ReadonlySet<string> = new Set([
+  'abertura_caixa',
+  'apresentar_objeto_identificador_orcamento',
+  'baixa_materia_prima',
+  'balanca_casas_decimais',
+  'balanca_etiqueta_tipo',
+  'balanca_tamanho_codigo_produto',
+  'bloquear_venda_cliente_inadimplente',
+  'calcular_st_desconto_icms',
+  'casas_decimal_preco',
+  'casas_decimal_quantidade',
+  'checar_codigo_barras_duplicado',
+  'considerar_data_entrada',
+  'considerar_obs_produto_orcamento',
+  'considerar_obs_produto_pedido',
+  'considerar_os_faturadas_nfse_feitas',
+  'considerar_pedidos_faturados',
+  'considerar_qtd_tributavel',
+  'custo_operacional',
+  'custo_percentual',
+  'desconsiderar_estoque_condicional',
+  'descontar_icms_base_piscofins',
+  'desconto_incondicional',
+  'duplicata_nfce',
+  'fechamento_as_cegas',
+  'fixar_natureza_nfe',
+  'fixar_observacao_orcamento',
+  'fixar_observacao_os',
+  'gerar_conta_pagar',
+  'id_natureza_nfe',
+  'importar_desc_complementar',
+  'importar_obs_pessoa',
+  'importar_obs_produto',
+  'impressao_cliente_pedido_producao',
+  'impressao_duplicata_nfce_80_colunas',
+  'impressao_emitente_documentos',
+  'impressao_margem_nfce',
+  'impressao_msg_os',
+  'impressao_ncm_orcamento',
+  'impressao_ncm_pedido',
+  'impressao_orcamento_80_colunas',
+  'impressao_os_80_colunas',
+  'impressao_paisagem_danfe',
+  'impressao_pedido_80_colunas',
+  'impressao_pedido_faturado_80_colunas',
+  'impressao_recibo_80_colunas',
+  'impressao_retrato_prevenda',
+  'impressora_pdv',
+  'imprimir_codigo_barra_orcamento',
+  'imprimir_nfce_a4',
+  'imprimir_vias_prevenda',
+  'informacao_nfse',
+  'integracao_pos',
+  'juros_simples',
+  'limite_inadimplencia_permitida',
+  'lucro_pis_cofins',
+  'mensagem_adicional_orcamento',
+  'mensagem_adicional_pedido',
+  'mensagem_adicional_texto_orcamento',
+  'mensagem_adicional_texto_pedido',
+  'multa',
+  'nao_converter_cfop',
+  'nao_gerar_impressao',
+  'nao_imprimir_referencia_orcamento',
+  'nao_imprimir_referencia_pedido',
+  'nao_movimentar_estoque',
+  'observacao_fixa_orcamento',
+  'observacao_fixa_os',
+  'orcamento_com_foto',
+  'ordenacao_produtos_prevenda',
+  'ordenar_item_adicionado_por_ultimo_pdv',
+  'padrao_reforma_tributaria',
+  'pedido_reduzido',
+  'permitir_servicos_orcamento',
+  'referencia_danfe',
+  'relatorios_html',
+  'restaurante_cobrancas',
+  'restaurante_impressora_bar',
+  'restaurante_impressora_checkout',
+  'restaurante_impressora_comprovante_cliente',
+  'restaurante_impressora_cozinha',
+  'restaurante_impressora_delivery',
+  'restaurante_pedidos_finalizados_horas',
+  'restaurante_producao_etapa_unica',
+  'restaurante_usar_apenas_comandas',
+  'solicita_senha_adm',
+  'somar_frete_despesas_baseicms',
+  'sync_vendizap',
+  'taxa_diaria',
+  'trabalhar_horas_os',
+  'trabalhar_numero_interno_os',
+  'ultimo_nsu',
+  'usar_codigo_balanca',
+  'utilizar_sempre_descricao',
+  'utilizar_sempre_referencia',
+  'vendas_cartao_conta_receber',
+  'vendedor_obrigatorio',
+  'verifica_cadastro_pessoa',
+  'verifica_estoque',
+]);
 const NOMES_COBRANCA: Record<string, string> = {
   taxa_servico: 'taxa de serviço',
   couvert_artistico: 'couvert artístico',
@@ -88,6 +190,12 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/configuracoesgerais/create', (ctx) => {
     exigirDireito(ctx, 'gerais');
     const corpo = corpoRegistro(ctx.req.corpo);
+    const estranhas = Object.keys(corpo).filter((c) => !CHAVES_CONFIGURACOES_GERAIS.has(c) && !SO_DO_ENVIO.includes(c));
+    if (estranhas.length) {
+      return falhaValidacao(
+        Object.fromEntries(estranhas.map((c) => [c, [`O campo ${c} não existe nas configurações.`]])),
+      );
+    }
     const erros = errosCobrancas(corpo.restaurante_cobrancas);
     if (Object.keys(erros).length) return falhaValidacao(erros);
     let registro = doContexto(ctx);

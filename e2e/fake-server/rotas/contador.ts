@@ -6,6 +6,7 @@ import { corpoRegistro, erroHttp, paginar, sucesso, textoDoCorpo, type Parametro
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
+import { agora } from '../relogio';
 
 const DIREITO = 'contador';
 const TIPO_CONTADOR = { id_pessoa_tipo: 6, tipo: { id_tipo: 6, descricao: 'Contador' } };
@@ -82,7 +83,7 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, DIREITO);
     const novo = gravar(ctx, null);
     novo.id_pessoa = todas().reduce((m, p) => Math.max(m, Number(p.id_pessoa) || 0), 0) + 1;
-    novo.created_at = new Date().toISOString().slice(0, 19).replace('T', ' ');
+    novo.created_at = agora().toISOString().slice(0, 19).replace('T', ' ');
     todas().push(novo);
     return sucesso(novo, 'Contador gravado.');
   });

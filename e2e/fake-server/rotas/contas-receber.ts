@@ -20,6 +20,7 @@ import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
+import { agoraMs } from '../relogio';
 
 const DIREITO = 'contasReceber';
 const TAMANHO_MAXIMO = 10485760;
@@ -657,7 +658,7 @@ export function registrar(servidor: ServidorFalso): void {
   // ---- bank slips, booklets and receipts --------------------------------------------------------------------
   // a test scripts a failure (with `error`, `type`, `code` or `msg`) through servidor.roteirizar
 
-  const enderecoBoleto = (c: Registro) => `${servidor.url}/boletos-emitidos/${c.id}-${Date.now()}`;
+  const enderecoBoleto = (c: Registro) => `${servidor.url}/boletos-emitidos/${c.id}-${agoraMs()}`;
   const abertaOuEmBaixa = (c: Registro) => aberta(c) || c.status_boleto === 'request_cancel';
 
   servidor.rota('POST', '/api/boletos/create', (ctx) => {
@@ -731,7 +732,7 @@ export function registrar(servidor: ServidorFalso): void {
     };
   });
 
-  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${Date.now()}.pdf`;
+  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${agoraMs()}.pdf`;
   for (const [caminho, tipo] of [
     ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
     ['/api/contareceber/carne-loja', 'carne-loja'],

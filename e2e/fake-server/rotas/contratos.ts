@@ -8,15 +8,16 @@ import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
-import { CONTRATOS_DEMO } from '../semente-contratos';
+import { contratosDemo } from '../semente-contratos';
 import { guardarPdf } from './relatorios-cadastros';
 import { lancarContaDoContrato } from './contas-receber';
+import { agora as agoraDoRelogio } from '../relogio';
 
 export const DIREITO_CONTRATOS = 'contratosServicos';
 export const DIREITO_EXCLUIR_CONTRATO = 'contratosServicos/excluir';
 
 const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
-const hojeSp = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' });
+const hojeSp = () => agoraDoRelogio().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' });
 const somarDias = (dia: string, n: number) => {
   const d = new Date(`${dia}T00:00:00Z`);
   d.setUTCDate(d.getUTCDate() + n);
@@ -25,7 +26,7 @@ const somarDias = (dia: string, n: number) => {
 
 export function registrar(servidor: ServidorFalso): void {
   const { dados } = servidor;
-  dados.contratos_fatura ??= structuredClone(CONTRATOS_DEMO);
+  dados.contratos_fatura ??= contratosDemo();
   const todos = () => dados.contratos_fatura as Registro[];
   const daEmpresa = (ctx: Contexto) => todos().filter((c) => c.id_empresa === ctx.empresaId);
   const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);

@@ -5,10 +5,11 @@ import { corpoRegistro, erroHttp, falhaValidacao, sucesso, textoDoCorpo } from '
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { exigirAcessoCrm } from './crm';
+import { agora, agoraMs } from '../relogio';
 import {
   CRM_OPORTUNIDADES_DETALHE_DEMO,
   CRM_SOLICITACOES_TECNICAS_DEMO,
-  CRM_TAREFA_CONTRATO_DEMO,
+  crmTarefaContratoDemo,
   CRM_TIMELINE_DEMO,
 } from '../semente-crm-oportunidade';
 
@@ -25,7 +26,7 @@ export function registrar(servidor: ServidorFalso): void {
   dados.crm_oportunidades.push(...structuredClone(CRM_OPORTUNIDADES_DETALHE_DEMO));
   dados.crm_timeline ??= structuredClone(CRM_TIMELINE_DEMO);
   dados.crm_solicitacoes_tecnicas ??= structuredClone(CRM_SOLICITACOES_TECNICAS_DEMO);
-  dados.crm_atividades.push(structuredClone(CRM_TAREFA_CONTRATO_DEMO));
+  dados.crm_atividades.push(crmTarefaContratoDemo());
 
   const daEmpresa = (colecao: string, ctx: Contexto) =>
     (dados[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
@@ -41,7 +42,7 @@ export function registrar(servidor: ServidorFalso): void {
       tipo,
       descricao,
       usuario: ctx.usuario?.nome ?? null,
-      created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      created_at: agora().toISOString().slice(0, 19).replace('T', ' '),
     });
   const aberta = (o: Registro | undefined) => {
     if (!o) return falhaValidacao({ id_crm_oportunidade: ['Oportunidade não encontrada.'] });
@@ -334,7 +335,7 @@ export function registrar(servidor: ServidorFalso): void {
         return falhaValidacao({ data_fim: ['Período inválido.'] });
       Object.assign(sol, {
         status: 'link_enviado',
-        link_url: `${servidor.url}/#/agendamentos/publico/tec-${sol.id_crm_solicitacao_tecnica}-${Date.now().toString(36)}`,
+        link_url: `${servidor.url}/#/agendamentos/publico/tec-${sol.id_crm_solicitacao_tecnica}-${agoraMs().toString(36)}`,
         link_data_inicio: c.data_inicio,
         link_data_fim: c.data_fim,
         link_duracao_minutos: Number(c.duracao_minutos),

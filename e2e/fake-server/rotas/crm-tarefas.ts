@@ -1,22 +1,24 @@
 // CRM tasks on the fake server: the list (the tasks screen's page, or the detail's list of one opportunity),
 // creation, edit and completion. Rows carry `id_empresa`: a company sees only its own.
 import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
-import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
+import { corpoRegistro, dataHoraSaoPaulo, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { exigirAcessoCrm } from './crm';
+import { agora as agoraDoRelogio, agoraMs } from '../relogio';
+import { diaRelativo } from '../semente-dashboard';
 
 const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-// due dates around the demo's "today" (27/12/2026): one overdue, one ahead, one done
-export const CRM_TAREFAS_DEMO: Registro[] = [
+// due dates around the fake's "now": one overdue (three hours ago), one tomorrow, one done last week
+export const crmTarefasDemo = (): Registro[] => [
   {
     id_crm_atividade: 40,
     id_empresa: 1,
     titulo: 'Ligar para Bruno',
     tipo: 'ligacao',
     status: 'aberta',
-    vencimento_em: '2026-12-27 09:00:00',
+    vencimento_em: dataHoraSaoPaulo(agoraMs() - 3 * 3_600_000),
     id_usuario: 1,
     usuario: 'Administrador Demo',
     id_crm_oportunidade: 11,
@@ -31,7 +33,7 @@ export const CRM_TAREFAS_DEMO: Registro[] = [
     titulo: 'Enviar proposta',
     tipo: 'email',
     status: 'aberta',
-    vencimento_em: '2026-12-28 15:00:00',
+    vencimento_em: `${diaRelativo(1)} 15:00:00`,
     id_usuario: 1,
     usuario: 'Administrador Demo',
     id_crm_oportunidade: 11,
@@ -46,8 +48,8 @@ export const CRM_TAREFAS_DEMO: Registro[] = [
     titulo: 'Reunião de renovação',
     tipo: 'reuniao',
     status: 'concluida',
-    vencimento_em: '2026-12-20 10:00:00',
-    concluido_em: '2026-12-20 11:00:00',
+    vencimento_em: `${diaRelativo(-7)} 10:00:00`,
+    concluido_em: `${diaRelativo(-7)} 11:00:00`,
     id_usuario: 2,
     usuario: 'Caixa Demo',
     id_crm_oportunidade: 12,
@@ -77,13 +79,13 @@ function agoraSaoPaulo(): string {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
-  }).format(new Date());
+  }).format(agoraDoRelogio());
   return p.replace('T', ' ');
 }
 
 export function registrar(servidor: ServidorFalso): void {
   const { dados } = servidor;
-  dados.crm_atividades ??= structuredClone(CRM_TAREFAS_DEMO);
+  dados.crm_atividades ??= crmTarefasDemo();
   const daEmpresa = (ctx: Contexto) => dados.crm_atividades.filter((l) => l.id_empresa === ctx.empresaId);
   const achar = (ctx: Contexto, id: unknown) => daEmpresa(ctx).find((l) => l.id_crm_atividade === Number(id));
   const validar = (c: Registro, criando: boolean) => {

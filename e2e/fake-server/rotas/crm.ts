@@ -18,7 +18,7 @@ import {
   CRM_CONTATOS_DEMO,
   CRM_ETAPAS_DEMO,
   CRM_FUNIS_DEMO,
-  CRM_LEMBRETES_DEMO,
+  crmLembretesDemo,
   CRM_OPORTUNIDADES_DEMO,
   CRM_PESSOAS_DEMO,
 } from '../semente-crm';
@@ -92,7 +92,7 @@ export function registrar(servidor: ServidorFalso): void {
   dados.crm_contatos ??= structuredClone(CRM_CONTATOS_DEMO);
   dados.crm_pessoas ??= structuredClone(CRM_PESSOAS_DEMO);
   dados.crm_oportunidades ??= structuredClone(CRM_OPORTUNIDADES_DEMO);
-  dados.crm_lembretes ??= structuredClone(CRM_LEMBRETES_DEMO);
+  dados.crm_lembretes ??= crmLembretesDemo();
   // the demo cashier sells; managers are given by the tests
   dados.crm_papeis ??= [{ id_empresa: 1, id_usuario: 2, papeis: ['vendedor'] }];
 

@@ -4,6 +4,7 @@ import { corpoRegistro, falha, paginar, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { COMISSAO_DEMO, contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
+import { agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const dinheiro = (n: number) => Math.round(n * 100) / 100;
@@ -167,11 +168,11 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
         abertos: caixas.length,
         abertos_hoje: caixas.filter((c) => c.aberto_ha_horas < 24).length,
         mais_antigo: caixas.length
-          ? utc(Date.now() - Math.max(...caixas.map((c) => c.aberto_ha_horas)) * 3_600_000)
+          ? utc(agoraMs() - Math.max(...caixas.map((c) => c.aberto_ha_horas)) * 3_600_000)
           : null,
         caixas: caixas.map(({ id_empresa: _e, aberto_ha_horas, ...c }) => ({
           ...c,
-          data_abertura: utc(Date.now() - aberto_ha_horas * 3_600_000),
+          data_abertura: utc(agoraMs() - aberto_ha_horas * 3_600_000),
         })),
       };
     },

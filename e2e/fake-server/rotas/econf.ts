@@ -6,6 +6,7 @@ import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
 import { corpoRegistro, diasSaoPaulo, textoDoCorpo, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora as agoraDoRelogio } from '../relogio';
 
 export const CENARIO_ECONF = 'cenario_econf';
 const UFS = 'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
@@ -45,7 +46,7 @@ const falhar = (status: number, msg: string, errors?: Record<string, string[]>):
   Object.assign(new Error(msg), { resposta: { status, corpo: errors ? { msg, errors } : { msg } } });
 const json = (corpo: unknown, status = 200): Resposta => ({ status, corpo });
 const ligado = (v: unknown) => v === true || v === 1 || v === '1';
-const agora = () => new Date().toISOString();
+const agora = () => agoraDoRelogio().toISOString();
 
 /** The server's own reading of the payments (the screen checks them first; the server never trusts it). */
 function errosDosPagamentos(pagamentos: unknown): Record<string, string[]> | null {

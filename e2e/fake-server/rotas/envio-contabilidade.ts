@@ -6,6 +6,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { configsEnvioDemo, execucoesEnvioDemo, ITENS_ENVIO_DEMO } from '../semente-contabilidade';
+import { agora as agoraDoRelogio, agoraMs } from '../relogio';
 
 const BASE = '/api/envio-contabilidade';
 const DIREITO = 'envio-contabilidade';
@@ -28,7 +29,7 @@ const CAMPOS = [
 // an empty ZIP archive: the end-of-central-directory record alone
 const ZIP_VAZIO = Buffer.concat([Buffer.from('PK\x05\x06'), Buffer.alloc(18)]);
 
-const agora = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const agora = () => agoraDoRelogio().toISOString().slice(0, 19).replace('T', ' ');
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -142,7 +143,7 @@ export function registrar(servidor: ServidorFalso): void {
   rota('GET', '/execucoes/:id/download', (ctx) => {
     const e = execucao(ctx);
     if (!e.zip_path && !e.zip_url) throw erroHttp(404, 'Pacote não disponível.');
-    const id = `envio-${e.id}-${Date.now()}`;
+    const id = `envio-${e.id}-${agoraMs()}`;
     d.arquivos ??= [];
     d.arquivos.push({ id, nome: 'pacote.zip', tipo: 'application/zip', conteudo: ZIP_VAZIO });
     return { status: 200, corpo: { url: `${servidor.url}/arquivos/${id}/pacote.zip` } };

@@ -11,6 +11,7 @@ import { semAcento } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora as agoraDoRelogio, agoraMs } from '../relogio';
 import {
   CAMPOS_ETIQUETA,
   CONDICOES_ETIQUETA,
@@ -55,7 +56,7 @@ const corpoDe = (ctx: Contexto): Registro =>
     : {};
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const copia = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
-const agora = () => new Date().toISOString();
+const agora = () => agoraDoRelogio().toISOString();
 
 /** JSON with every object's keys sorted: the same drawing always reads the same. */
 export function jsonCanonico(valor: unknown): string {
@@ -426,7 +427,7 @@ export function registrar(servidor: ServidorFalso): void {
         return mensagem(409, 'O rascunho mudou desde a impressão teste. Faça uma nova impressão teste.');
       }
       const teste = testes.get(texto(c.token_impressao_teste));
-      if (!teste || teste.uuid !== m.uuid || teste.checksum !== rascunho.checksum || teste.expira < Date.now()) {
+      if (!teste || teste.uuid !== m.uuid || teste.checksum !== rascunho.checksum || teste.expira < agoraMs()) {
         return mensagem(422, TEXTO_TESTE_NECESSARIO);
       }
       testes.delete(teste.token);
@@ -600,7 +601,7 @@ export function registrar(servidor: ServidorFalso): void {
       if (atrasoTesteMs) await new Promise((r) => setTimeout(r, atrasoTesteMs));
       const token = randomBytes(16).toString('hex');
       const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressao teste');
-      const expira = Date.now() + (testeValidadeMs || VALIDADE_TESTE_MS);
+      const expira = agoraMs() + (testeValidadeMs || VALIDADE_TESTE_MS);
       testes.set(token, { token, uuid: String(m.uuid), checksum: String(rascunho.checksum), expira, pdf });
       pdfsTeste.set(token, pdf);
       return ok({
@@ -698,7 +699,7 @@ export function registrar(servidor: ServidorFalso): void {
   // every image request is recorded, so a test can tell a drag from a resize
   d.etiquetas_pedidos_codigo ??= [];
   rota('assets/codigo', async (_ctx, c) => {
-    (d.etiquetas_pedidos_codigo as Registro[]).push({ ...c, em: Date.now() });
+    (d.etiquetas_pedidos_codigo as Registro[]).push({ ...c, em: agoraMs() });
     const roteiro = roteiroEtiquetas(servidor);
     if (roteiro.codigoRecusado) {
       const recusa = roteiro.codigoRecusado;

@@ -6,6 +6,7 @@ import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '.
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
+import { agora } from '../relogio';
 import {
   BANCOS_DEMO,
   CENTROS_CUSTO_DEMO,
@@ -36,7 +37,7 @@ const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
 
 /** Today in São Paulo and the day before, as "YYYY-MM-DD". */
 function hojeEOntem(): [string, string] {
-  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+  const hoje = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora());
   const [a, m, d] = hoje.split('-').map(Number);
   return [hoje, new Date(Date.UTC(a, m - 1, d - 1)).toISOString().slice(0, 10)];
 }

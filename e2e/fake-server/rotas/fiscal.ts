@@ -22,6 +22,7 @@ import {
 } from '../semente-fiscal';
 import { CIDADES_FALSAS } from './widgets';
 import { COPIADORES } from './cadastros';
+import { agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -257,6 +258,20 @@ const CAMPOS_EMITENTE = [
   'aliquota_cbs',
 ];
 
+const OBRIGATORIOS_EMITENTE = [
+  'nome',
+  'nome_fantasia',
+  'cnpj_cpf',
+  'ie_rg',
+  'responsavel',
+  'cep',
+  'logradouro',
+  'numero',
+  'bairro',
+  'fone',
+  'email',
+];
+
 function emitenteDaEmpresa(ctx: Contexto, criar: boolean): Registro | null {
   const d = ctx.servidor.dados;
   let linha = d.emitentes.find((e) => e.id_empresa === ctx.empresaId) ?? null;
@@ -291,7 +306,9 @@ function emitenteWeb(e: Registro): Registro {
 
 function salvarEmitente(ctx: Contexto): Resposta {
   const campos = corpoDe(ctx);
-  const recusa = obrigatorios(campos, ['nome', 'nome_fantasia', 'cnpj_cpf', 'cep', 'logradouro', 'numero', 'bairro']);
+  // every field the issuer form requires; a multipart field holds a null as the text "null"
+  const lidos = Object.fromEntries(Object.entries(campos).map(([c, v]) => [c, v === 'null' ? null : v]));
+  const recusa = obrigatorios(lidos, OBRIGATORIOS_EMITENTE);
   if (recusa) return recusa;
   if (texto(campos.id_empresa) !== '' && Number(campos.id_empresa) !== ctx.empresaId) {
     return falha(403, 'O emitente informado não pertence à empresa.');
@@ -321,7 +338,7 @@ function salvarEmitente(ctx: Contexto): Resposta {
   // the password opens the file on the server and is kept with it, never answered
   if (certificado) {
     Object.assign(linha, {
-      nome_certificado: `certificados/${Date.now()}_${randomBytes(16).toString('hex')}.pfx`,
+      nome_certificado: `certificados/${agoraMs()}_${randomBytes(16).toString('hex')}.pfx`,
       nome_arquivo_certificado: '',
       certificado_web_bytes: certificado.conteudo.length,
     });

@@ -7,10 +7,11 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { TEXTO_SOMENTE_ADMIN } from '../direitos';
 import { grupoDaEmpresa } from './sessao';
 import { DASHBOARD_GRUPO_DEMO, PENDENCIAS_GRUPO_DEMO } from '../semente-grupos';
+import { agora } from '../relogio';
 
 export const ESCOPOS = ['SOMENTE_EMPRESA', 'EMPRESAS_SELECIONADAS', 'TODO_GRUPO'];
 
-const hojeSP = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
+const hojeSP = () => new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(agora());
 const somarDias = (data: string, dias: number) => {
   const [a, m, d] = data.split('-').map(Number);
   return new Date(Date.UTC(a, m - 1, d + dias)).toISOString().slice(0, 10);
@@ -32,7 +33,7 @@ export function registrarAuditoria(servidor: ServidorFalso, ctx: Contexto, grupo
   lista.push({
     id_grupo_empresa_auditoria: lista.length + 1,
     id_grupo_empresa: grupo,
-    created_at: new Date().toISOString(),
+    created_at: agora().toISOString(),
     executor: { nome: u.nome, usuario: u.email },
     ip: '127.0.0.1',
     ...campos,

@@ -7,6 +7,7 @@ import type { Registro } from '../semente';
 import { CATALOGOS_IFOOD_DEMO, categoriasIfoodDemo, itensCatalogoIfoodDemo } from '../semente-ifood-catalogo';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { integracaoDe } from './ifood-conexao';
+import { agora } from '../relogio';
 
 const BASE = '/api/integracoes/ifood/catalogo';
 const LIMITE_FOTO = 5 * 1024 * 1024;
@@ -335,7 +336,7 @@ export function registrar(servidor: ServidorFalso): void {
       { catalogContext: 'DEFAULT', price: { value: Number(draft.preco) }, status: draft.status },
     ];
     item.sync_status = estado.publicacao_incerta ? 'UNKNOWN' : 'SENT';
-    item.published_at = new Date().toISOString();
+    item.published_at = agora().toISOString();
     return gravar(item);
   });
 

@@ -4,6 +4,7 @@
 import type { Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agoraMs } from '../relogio';
 
 const BASE = '/api/integracoes/ifood';
 const POR_PAGINA = 2;
@@ -25,7 +26,7 @@ const relogioDe = (s: ServidorFalso) => {
   if (!r) relogios.set(s, (r = { avanco_ms: 0, validade_codigo_ms: 10 * 60_000 }));
   return r;
 };
-export const agoraIfood = (s: ServidorFalso) => Date.now() + relogioDe(s).avanco_ms;
+export const agoraIfood = (s: ServidorFalso) => agoraMs() + relogioDe(s).avanco_ms;
 
 /** Moves the fake's clock (codes expire against it). */
 export function avancarRelogioIfood(s: ServidorFalso, ms: number): void {

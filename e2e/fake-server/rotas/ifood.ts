@@ -9,6 +9,7 @@ import type { Registro } from '../semente';
 import { MOTIVOS_CANCELAMENTO_IFOOD, pedidosIfoodDemo } from '../semente-ifood';
 import { integracaoDe, registrarConexao, visaoIntegracao } from './ifood-conexao';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora, agoraMs } from '../relogio';
 
 const BASE = '/api/integracoes/ifood';
 const CHAVES = ['ifood-configurar', 'ifood-operar', 'ifood-cancelar'] as const;
@@ -98,7 +99,7 @@ function detalhe(p: Registro): Registro {
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.ifood_pedidos ??= pedidosIfoodDemo(Date.now());
+  d.ifood_pedidos ??= pedidosIfoodDemo(agoraMs());
   d.ifood_vinculos_produto ??= [];
   const estado = estadoDe(servidor);
 
@@ -130,7 +131,7 @@ export function registrar(servidor: ServidorFalso): void {
     const evento = () => {
       aplicar();
       op.status = 'COMPLETED';
-      op.updated_at = new Date().toISOString();
+      op.updated_at = agora().toISOString();
       estado.sequencia += 1;
       realtimeDe(servidor).publicar(`private-ifood.empresa.${p.id_empresa}`, 'ifood.pedido', {
         id: p.id,
@@ -149,7 +150,7 @@ export function registrar(servidor: ServidorFalso): void {
       operacao,
       status: 'SENT',
       chave,
-      updated_at: new Date().toISOString(),
+      updated_at: agora().toISOString(),
     };
     p.operacoes.push(op);
     return op;
@@ -261,7 +262,7 @@ export function registrar(servidor: ServidorFalso): void {
       // a new attempt of the action is released
       op.status = 'PENDING';
       op.revisada = true;
-      op.updated_at = new Date().toISOString();
+      op.updated_at = agora().toISOString();
       return ok();
     }),
   );
@@ -294,7 +295,7 @@ export function registrar(servidor: ServidorFalso): void {
       if (p.id_empresa !== ctx.empresaId) return erro(403, 'Negociação de outra empresa.');
       exigir(ctx, 'ifood-cancelar');
       const disputa = (p.disputas as Registro[]).find((y) => String(y.id) === ctx.params.disputa)!;
-      if (!disputa.expires_at || Date.parse(disputa.expires_at) < Date.now())
+      if (!disputa.expires_at || Date.parse(disputa.expires_at) < agoraMs())
         return erro(422, 'O prazo desta negociação terminou.');
       const c = corpoDe(ctx);
       const resposta = ctx.params.resposta;

@@ -7,6 +7,7 @@ import { conferirNfce } from '../portaoFiscal';
 import { registrarLiberacaoAdmin } from '../direitos';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { terminalPublico } from './terminais';
+import { agora as agoraDoRelogio } from '../relogio';
 
 const GRUPOS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
@@ -47,11 +48,34 @@ function emitenteDe(servidor: ServidorFalso, idEmpresa: number | null): Registro
   return servidor.dados.emitentes.find((e) => e.id_empresa === idEmpresa) ?? null;
 }
 
-const daEmpresa = (linhas: Registro[], ctx: Contexto) =>
-  linhas.filter((l) => l.id_empresa === undefined || l.id_empresa === ctx.empresaId);
+const daEmpresaDe = (ctx: Contexto) => (l: Registro) => l.id_empresa === undefined || l.id_empresa === ctx.empresaId;
+
+const daEmpresa = (linhas: Registro[], ctx: Contexto) => linhas.filter(daEmpresaDe(ctx));
 
 function pagina(linhas: Registro[], ctx: Contexto): Resposta {
   return { status: 200, corpo: paginar(linhas, ctx.req.query as ParametrosLista, []) };
+}
+
+// A till pulls a whole collection page after page. The company's rows are picked out when a pull starts
+// (page 1, or the collection grew or shrank since) and the later pages read that list, so a page of a
+// catalogue of a hundred thousand products costs its own rows, not a pass over all of them. The rows are
+// the seed's own records, so changes to them still show; a row that left the company is not sent.
+const retratos = new WeakMap<Registro[], Map<number | null, { tamanho: number; linhas: Registro[] }>>();
+
+function linhasDaPuxada(linhas: Registro[], ctx: Contexto): Registro[] {
+  let porEmpresa = retratos.get(linhas);
+  if (!porEmpresa) retratos.set(linhas, (porEmpresa = new Map()));
+  const retrato = porEmpresa.get(ctx.empresaId);
+  if (retrato && retrato.tamanho === linhas.length && Number(ctx.req.query.page) > 1) return retrato.linhas;
+  const daPuxada = daEmpresa(linhas, ctx);
+  porEmpresa.set(ctx.empresaId, { tamanho: linhas.length, linhas: daPuxada });
+  return daPuxada;
+}
+
+function paginaDaEmpresa(linhas: Registro[], ctx: Contexto, formatar?: (r: Registro) => Registro): Resposta {
+  const p = paginar(linhasDaPuxada(linhas, ctx), ctx.req.query as ParametrosLista, []);
+  const daqui = p.data.filter(daEmpresaDe(ctx));
+  return { status: 200, corpo: { ...p, data: formatar ? daqui.map(formatar) : daqui } };
 }
 
 const alteradoApos = (linhas: Registro[], ctx: Contexto) => {
@@ -61,16 +85,13 @@ const alteradoApos = (linhas: Registro[], ctx: Contexto) => {
 
 // The offline pulls answer in the server's offline contract (the field names the till stores), while
 // the seed keeps the web API's names; only the rows of the page asked for are shaped.
-function paginaFormatada(linhas: Registro[], ctx: Contexto, formatar: (r: Registro) => Registro): Resposta {
-  const p = paginar(linhas, ctx.req.query as ParametrosLista, []);
-  return { status: 200, corpo: { ...p, data: p.data.map(formatar) } };
-}
 
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0);
 
+// Object.assign, not a spread followed by more fields: V8 gives each such copy a shape of its own,
+// which made shaping a page of products cost ten times the page's serialisation
 export function produtoOffline(p: Registro): Registro {
-  return {
-    ...p,
+  return Object.assign({}, p, {
     id_produto: p.id,
     descricao: p.nome,
     preco: p.preco_venda,
@@ -85,11 +106,11 @@ export function produtoOffline(p: Registro): Registro {
     cfop_codigo: p.cfop,
     cst_csosn_codigo: p.csosn,
     ativo: p.ativo === false ? 0 : 1,
-  };
+  });
 }
 
 export function clienteOffline(c: Registro): Registro {
-  return { ...c, id_pessoa: c.id, cnpj_cpf: c.cpf_cnpj ?? null, status: c.ativo === false ? 'I' : 'A' };
+  return Object.assign({}, c, { id_pessoa: c.id, cnpj_cpf: c.cpf_cnpj ?? null, status: c.ativo === false ? 'I' : 'A' });
 }
 
 export function formaPagamentoOffline(f: Registro): Registro {
@@ -179,7 +200,7 @@ export function registrar(servidor: ServidorFalso): void {
         },
       };
     }
-    const agora = new Date().toISOString();
+    const agora = agoraDoRelogio().toISOString();
     Object.assign(terminal, {
       device_id: device,
       device_name: texto(c.device_name) || null,
@@ -207,7 +228,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (!terminal || terminal.ativo === false || !terminal.device_id) {
       return { status: 200, corpo: { status: false, code: 'TERMINAL_DESVINCULADO', message: MSG_DESVINCULADO } };
     }
-    terminal.ultimo_acesso_em = new Date().toISOString();
+    terminal.ultimo_acesso_em = agoraDoRelogio().toISOString();
     const configuracao = configuracaoDoTerminal(servidor, terminal);
     if (!configuracao) {
       return {
@@ -246,20 +267,14 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // paged pulls the generic resources do not declare
-  servidor.rota('GET', '/api/offline/produtos', (ctx) =>
-    paginaFormatada(daEmpresa(d.produtos, ctx), ctx, produtoOffline),
-  );
-  servidor.rota('GET', '/api/offline/clientes', (ctx) =>
-    paginaFormatada(daEmpresa(d.clientes, ctx), ctx, clienteOffline),
-  );
-  servidor.rota('GET', '/api/offline/lista-precos', (ctx) =>
-    paginaFormatada(daEmpresa(d.listas_preco, ctx), ctx, listaPrecoOffline),
-  );
+  servidor.rota('GET', '/api/offline/produtos', (ctx) => paginaDaEmpresa(d.produtos, ctx, produtoOffline));
+  servidor.rota('GET', '/api/offline/clientes', (ctx) => paginaDaEmpresa(d.clientes, ctx, clienteOffline));
+  servidor.rota('GET', '/api/offline/lista-precos', (ctx) => paginaDaEmpresa(d.listas_preco, ctx, listaPrecoOffline));
   servidor.rota('GET', '/api/offline/formas-pagamento', (ctx) =>
     sucesso(daEmpresa(d.formas_pagamento, ctx).map(formaPagamentoOffline)),
   );
-  servidor.rota('GET', '/api/offline/vendedores', (ctx) => pagina(daEmpresa(d.vendedores, ctx), ctx));
-  servidor.rota('GET', '/api/offline/grupos', (ctx) => pagina(daEmpresa(d.grupos_produto, ctx), ctx));
+  servidor.rota('GET', '/api/offline/vendedores', (ctx) => paginaDaEmpresa(d.vendedores, ctx));
+  servidor.rota('GET', '/api/offline/grupos', (ctx) => paginaDaEmpresa(d.grupos_produto, ctx));
   servidor.rota('GET', '/api/offline/produtos-lotes', (ctx) =>
     pagina(
       daEmpresa(d.produtos, ctx).flatMap((p) => (p.lotes ?? []).map((l: Registro) => ({ id_produto: p.id, ...l }))),
@@ -369,7 +384,7 @@ export function registrar(servidor: ServidorFalso): void {
     Object.assign(conhecida, {
       status_fiscal: 'cancelada',
       justificativa_cancelamento: c.justificativa ?? null,
-      cancelada_em: new Date().toISOString(),
+      cancelada_em: agoraDoRelogio().toISOString(),
       protocolo_cancelamento: `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`,
     });
     const data = {

@@ -8,6 +8,7 @@ import type { Registro, Semente } from '../semente';
 import { semearOrcamentos } from '../semente-orcamentos';
 import { produtoWeb } from './produtos';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -271,7 +272,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/orcamento/update-timeline', (ctx) => {
     const o = doPedido(ctx);
-    o.dataEnvioLink = new Date().toISOString();
+    o.dataEnvioLink = agora().toISOString();
     publicarOrcamento(d, o);
     if (Number(o.status ?? 1) === 1) o.status = 2;
     return sucesso(null, 'Envio registrado.');

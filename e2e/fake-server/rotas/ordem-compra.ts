@@ -5,6 +5,7 @@ import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type 
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora } from '../relogio';
 
 const corpoDe = (corpo: unknown): Registro => (corpo && typeof corpo === 'object' ? (corpo as Registro) : {});
 
@@ -234,7 +235,7 @@ export function registrar(servidor: ServidorFalso): void {
       uuid: randomUUID(),
       numero: proximo('numero'),
       financeiro_gerado: false,
-      created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      created_at: agora().toISOString().slice(0, 19).replace('T', ' '),
     };
     gravar(ctx, o, corpo(ctx));
     d.ordens_compra.push(o);

@@ -9,6 +9,7 @@ import { semearOrdensServico } from '../semente-ordens-servico';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { guardarArquivo } from './cadastros';
 import { STATUS_OS } from './servicos';
+import { agora } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -302,7 +303,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/ordemservico/update-timeline', (ctx) => {
     const o = daOrdem(ctx);
-    o.timeline = { ...(o.timeline ?? {}), dataEnvioLink: new Date().toISOString().slice(0, 19).replace('T', ' ') };
+    o.timeline = { ...(o.timeline ?? {}), dataEnvioLink: agora().toISOString().slice(0, 19).replace('T', ' ') };
     return sucesso(null, 'Envio registrado.');
   });
 

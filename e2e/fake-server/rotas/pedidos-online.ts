@@ -8,6 +8,7 @@ import type { Registro } from '../semente';
 import { pedidosOnlineDemo } from '../semente-pedidos-online';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { acoesDoPedido as acoesIfood } from './ifood';
+import { agora, agoraMs } from '../relogio';
 
 const BASE = '/api/restaurante/pedidos-online';
 
@@ -106,7 +107,7 @@ const STATUS_DA_ACAO: Record<string, string> = { aceitar: 'aceito', recusar: 're
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
-  d.pedidos_online ??= pedidosOnlineDemo(Date.now());
+  d.pedidos_online ??= pedidosOnlineDemo(agoraMs());
   d.entregadores_online ??= [
     { id: 1, id_empresa: 1, nome: 'Carlos Moto', ativo: true },
     { id: 2, id_empresa: 1, nome: 'Inativo', ativo: false },
@@ -161,12 +162,12 @@ export function registrar(servidor: ServidorFalso): void {
         next_cursor: inicio + porLane < todos.length ? String(inicio + porLane) : null,
       };
     }
-    return sucesso({ lanes, server_time: new Date().toISOString(), timezone: 'America/Sao_Paulo', scope: 'active' });
+    return sucesso({ lanes, server_time: agora().toISOString(), timezone: 'America/Sao_Paulo', scope: 'active' });
   });
 
   servidor.rota('GET', BASE, (ctx) => {
     direito(ctx);
-    return sucesso({ items: daEmpresa(ctx).map(publico), server_time: new Date().toISOString() });
+    return sucesso({ items: daEmpresa(ctx).map(publico), server_time: agora().toISOString() });
   });
 
   servidor.rota('GET', `${BASE}/historico`, (ctx) => {
@@ -178,7 +179,7 @@ export function registrar(servidor: ServidorFalso): void {
       .filter((p) => !q.tipo_entrega || p.tipo_entrega === q.tipo_entrega)
       .filter((p) => !q['status[]'] || p.status === q['status[]'])
       .map(publico);
-    return sucesso({ items, total: items.length, next_cursor: null, server_time: new Date().toISOString() });
+    return sucesso({ items, total: items.length, next_cursor: null, server_time: agora().toISOString() });
   });
 
   servidor.rota('GET', `${BASE}/novos/monitor`, (ctx) => {
@@ -233,9 +234,9 @@ export function registrar(servidor: ServidorFalso): void {
       const erro = aplicar(p, corpo, ctx);
       if (erro) return erro;
       p.version = Number(p.version) + 1;
-      p.status_changed_at = p.stage_entered_at = new Date().toISOString();
+      p.status_changed_at = p.stage_entered_at = agora().toISOString();
       (p.historicos ??= []).push({
-        id: Date.now(),
+        id: agoraMs(),
         created_at: p.status_changed_at,
         status_para: p.status,
         descricao: corpo.motivo ?? corpo.observacao ?? null,
@@ -280,7 +281,7 @@ export function registrar(servidor: ServidorFalso): void {
         return recusa('Este pedido não aguarda retirada.');
       if (!pago(p)) return recusa('O pagamento deste pedido ainda não foi recebido.');
       p.status = 'concluido';
-      p.finalized_at = new Date().toISOString();
+      p.finalized_at = agora().toISOString();
       return null;
     }),
   );
@@ -291,7 +292,7 @@ export function registrar(servidor: ServidorFalso): void {
     mudar((p, corpo) => {
       if (p.tipo_entrega !== 'delivery') return recusa('Este pedido não é de entrega.');
       p.status = corpo.status === 'concluido' ? 'concluido' : 'entregue';
-      if (p.status === 'concluido') p.finalized_at = new Date().toISOString();
+      if (p.status === 'concluido') p.finalized_at = agora().toISOString();
       return null;
     }),
   );

@@ -4,6 +4,7 @@ import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type 
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agora as agoraDoRelogio } from '../relogio';
 
 export const DIREITO_PRODUCAO = 'producao';
 
@@ -11,7 +12,7 @@ const STATUS = ['', 'Não Iniciado', 'Em produção', 'Atrasado', 'Pausado', 'En
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
-const agora = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+const agora = () => agoraDoRelogio().toISOString().slice(0, 19).replace('T', ' ');
 
 /** a composite product: the catalogue product and its inputs, each with the input's stock as `quantidade` */
 export interface Composto {

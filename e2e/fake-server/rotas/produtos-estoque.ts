@@ -5,6 +5,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../semente-fiscal';
+import { agora, agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -101,7 +102,7 @@ function valor(p: Registro, campo: string, v: unknown): string | null {
 }
 
 const dia = (v: unknown) => String(v ?? '').slice(0, 10);
-const hojeSaoPaulo = () => new Date(Date.now() - 3 * 3600_000).toISOString().slice(0, 10);
+const hojeSaoPaulo = () => new Date(agoraMs() - 3 * 3600_000).toISOString().slice(0, 10);
 const diasEntre = (de: string, ate: string) =>
   Math.round((Date.parse(`${ate}T12:00:00Z`) - Date.parse(`${de}T12:00:00Z`)) / 86_400_000);
 const somarDias = (d: string, n: number) =>
@@ -212,7 +213,7 @@ export function registrar(servidor: ServidorFalso): void {
         tipo: delta >= 0 ? 'entrada' : 'saida',
         origem: 'Ajuste manual',
         quantidade: Math.abs(delta),
-        data: `${hojeSaoPaulo()} ${new Date().toISOString().slice(11, 19)}`,
+        data: `${hojeSaoPaulo()} ${agora().toISOString().slice(11, 19)}`,
         id_usuario: ctx.usuario?.id ?? null,
       });
     }

@@ -10,6 +10,7 @@ import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../se
 import { semearProdutosWeb, TIPOS_PRODUTO_DEMO } from '../semente-produtos';
 import { COPIADORES, guardarArquivo } from './cadastros';
 import { ean13 } from '../digitos';
+import { agora } from '../relogio';
 
 const DIREITO = 'produtos';
 
@@ -342,7 +343,7 @@ function gravar(ctx: Contexto, linha: Registro, campos: Registro): void {
     linha.imagem = null;
     linha.imagem_crop = null;
   }
-  linha.updated_at = new Date().toISOString();
+  linha.updated_at = agora().toISOString();
 }
 
 // -- routes ---------------------------------------------------------------------------------------------

@@ -38,6 +38,7 @@ function chaveQz(servidor: ServidorFalso): ChaveQz {
   const cert = forge.pki.createCertificate();
   cert.publicKey = par.publicKey;
   cert.serialNumber = '01';
+  // the browser checks a certificate against the machine's clock, not the page's pinned one
   cert.validity.notBefore = new Date(Date.now() - 60_000);
   cert.validity.notAfter = new Date(Date.now() + 365 * 24 * 3600 * 1000);
   const nome = [

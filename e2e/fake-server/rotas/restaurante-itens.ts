@@ -9,6 +9,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { catalogoOperacionalDemo } from '../semente-restaurante';
 import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { adicionarTicketsProducao } from './restaurante-impressao';
+import { agoraMs } from '../relogio';
 
 export interface AjudantesItens {
   corpoDe: (ctx: Contexto) => Registro;
@@ -240,7 +241,7 @@ export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void
     return sucesso({
       quote_token: token,
       quote_revision: `rev-${x.restaurante_revisao_precos}`,
-      quote_expires_at: new Date(Date.now() + 10 * 60_000).toISOString(),
+      quote_expires_at: new Date(agoraMs() + 10 * 60_000).toISOString(),
       valores: { valor_total_centavos: centavos },
     });
   });

@@ -10,6 +10,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { USUARIO_GARCOM, atendimentosDemo, comandasDemo, itensDemo } from '../semente-restaurante';
 import { registroCheckout } from './restaurante-checkout';
 import { registrarItens } from './restaurante-itens';
+import { agora as agoraDoRelogio, agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -19,7 +20,7 @@ const corpoDe = (ctx: Contexto): Registro =>
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /** Now in São Paulo: the day "YYYY-MM-DD", the time "HH:MM" and the date-time the server writes. */
-function agoraSp(instante = Date.now()) {
+function agoraSp(instante = agoraMs()) {
   const p = relogioSaoPaulo(instante);
   const dia = `${p.ano}-${dois(p.mes)}-${dois(p.dia)}`;
   const hora = `${dois(p.hora)}:${dois(p.minuto)}`;
@@ -31,7 +32,7 @@ function tempoDesde(dataHora: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(dataHora ?? '');
   if (!m) return '';
   const inicio = Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] + 3, +m[5]);
-  const min = Math.max(0, Math.floor((Date.now() - inicio) / 60_000));
+  const min = Math.max(0, Math.floor((agoraMs() - inicio) / 60_000));
   return min < 60 ? `${min}min` : `${Math.floor(min / 60)}h ${min % 60}min`;
 }
 
@@ -43,7 +44,7 @@ const ATIVOS_PRODUCAO = ['enviado_producao', 'preparando'];
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   if (!d.usuarios.some((u) => u.id === USUARIO_GARCOM.id)) d.usuarios.push(structuredClone(USUARIO_GARCOM));
-  const aberto = agoraSp(Date.now() - 75 * 60_000).dataHora;
+  const aberto = agoraSp(agoraMs() - 75 * 60_000).dataHora;
   d.restaurante_atendimentos ??= atendimentosDemo(aberto);
   d.restaurante_comandas ??= comandasDemo(aberto);
   d.restaurante_itens ??= itensDemo();
@@ -421,7 +422,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_empresa: ctx.empresaId,
       mesa_id: null,
       status: 'aberto',
-      aberto_em: new Date().toISOString(),
+      aberto_em: agoraDoRelogio().toISOString(),
     };
     d.restaurante_atendimentos.push(atendimento);
     const comanda = {

@@ -4,6 +4,7 @@ import { erroHttp, falha, falhaValidacao, paginar, sucesso, type ParametrosLista
 import { exigirDireito, temDireito } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -30,7 +31,7 @@ export const SETORES_PRODUCAO_DEMO: Registro[] = [
 // the batch id of a send to production; the panel and the floor build the ticket key from it
 const lote = (n: number) => ({ lote_producao: n });
 
-function producaoDemo(agora = Date.now()): Registro[] {
+function producaoDemo(agora = agoraMs()): Registro[] {
   const antes = (min: number) => {
     const d = new Date(agora - min * 60_000 - 3 * 3_600_000);
     const p = (x: number) => String(x).padStart(2, '0');

@@ -6,6 +6,7 @@ import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { REVENDA_DEMO_ID } from './revendas';
+import { agora, agoraMs } from '../relogio';
 
 const recursosRevenda = [
   {
@@ -224,7 +225,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_revenda: revenda.id,
       revenda: parceiro,
       status: true,
-      data_cadastro: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      data_cadastro: agora().toISOString().slice(0, 19).replace('T', ' '),
     });
     dados.usuarios.push({
       id: Math.max(...dados.usuarios.map((u) => Number(u.id) || 0)) + 1,
@@ -387,7 +388,7 @@ export function registrar(servidor: ServidorFalso): void {
         tipo: a.tipo ?? 'image/png',
         conteudo: a.conteudo,
       });
-      guardada[a.nome] = `${servidor.url}/arquivos/partner/${revenda.id}/${a.nome}?v=${Date.now()}`;
+      guardada[a.nome] = `${servidor.url}/arquivos/partner/${revenda.id}/${a.nome}?v=${agoraMs()}`;
     }
     return sucesso(null, 'Configuração salva.');
   });

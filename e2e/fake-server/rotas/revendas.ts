@@ -8,6 +8,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { clienteDoChamador } from './revendas-painel';
 import { CIDADES_FALSAS } from './widgets';
+import { agoraMs } from '../relogio';
 
 export const USUARIO_VESK = {
   id: 20,
@@ -146,7 +147,7 @@ function clienteDaRevenda(e: Registro, revenda: Registro): Registro {
 }
 
 // dates of the usage record, some days before the fake's clock
-function usoDe(id: number, agora = Date.now()): Registro {
+function usoDe(id: number, agora = agoraMs()): Registro {
   const antes = (dias: number) => `${dataHoraSaoPaulo(agora - dias * 86_400_000).slice(0, 16)}:00`;
   if (id === 12) return { ultimo_login: antes(45), ultima_nfe: null };
   return {
@@ -236,7 +237,7 @@ export function registrar(servidor: ServidorFalso): void {
       exigirEquipeVesk(ctx);
       const corpo = corpoDe(ctx);
       const periodo = corpo.data_inicio ? `${corpo.data_inicio} a ${corpo.data_fim}` : '';
-      const token = createHash('sha256').update(`${caminho}${periodo}${Date.now()}`).digest('hex').slice(0, 16);
+      const token = createHash('sha256').update(`${caminho}${periodo}${agoraMs()}`).digest('hex').slice(0, 16);
       (dados.pdfs_console ??= []).push({ id: token, titulo, periodo });
       return {
         status: 200,

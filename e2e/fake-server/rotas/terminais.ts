@@ -6,6 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { agoraMs } from '../relogio';
 
 /** How long a Trivo activation may be redeemed. */
 export const VALIDADE_ATIVACAO_MS = 5 * 60 * 1000;
@@ -227,7 +228,7 @@ export function registrar(servidor: ServidorFalso): void {
       .toUpperCase()
       .replace(/[^A-Z0-9]/g, 'X')
       .slice(0, 8);
-    const expires_at = new Date(Date.now() + VALIDADE_ATIVACAO_MS).toISOString();
+    const expires_at = new Date(agoraMs() + VALIDADE_ATIVACAO_MS).toISOString();
     const qr_payload = JSON.stringify({
       tipo: 'trivo-ativacao',
       code,

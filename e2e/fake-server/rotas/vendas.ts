@@ -20,6 +20,7 @@ import { pessoas } from './widgets';
 import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
 import { pdfSimples } from '../pdf';
 import { lancarContasDaVenda } from './contas-receber';
+import { agora } from '../relogio';
 
 const DIREITO = 'vendas';
 
@@ -281,7 +282,7 @@ export function registrar(servidor: ServidorFalso): void {
         caixa.fechamento_pagamentos = contados;
       }
       caixa.aberto = false;
-      caixa.data_fechamento = new Date().toISOString();
+      caixa.data_fechamento = agora().toISOString();
       return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...comprovante('fechamento') } };
     }
     const valor = numero(c.valor_movimento);
@@ -303,7 +304,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (!Number.isFinite(valor) || valor < 0)
       return falhaValidacao({ valor_abertura: ['Valor de abertura inválido.'] });
     const id = Math.max(0, ...d.caixas_web.map((x: Registro) => Number(x.id) || 0)) + 1;
-    const abertura = new Date().toISOString();
+    const abertura = agora().toISOString();
     d.caixas_web.push({
       id,
       id_empresa: ctx.empresaId,

@@ -29,8 +29,10 @@ import {
   num,
   precoNaEscolha,
   precoNaQuantidade,
+  recusaEntrada,
   renumerar,
   semVariacao,
+  TEXTO_QUANTIDADE_ITEM,
   tipoBusca,
   totalDaEntrada,
   type Registro,
@@ -73,6 +75,7 @@ export const EntradaProdutoMixin = defineComponent({
       produtoFilled: false,
       atualizarLotes: 0,
       esperaBuscaProduto: null as ReturnType<typeof setTimeout> | null,
+      adicionandoProduto: false,
     };
   },
   watch: {
@@ -223,32 +226,71 @@ export const EntradaProdutoMixin = defineComponent({
     // -- add -----------------------------------------------------------------------------------------
     /** adds a picked product (with the entry values) or a kit line (as it is); true when added */
     async addProduto(registro: Registro | null, ehKit = false): Promise<boolean> {
+      if (ehKit) return this.anexarProduto(registro, true, null);
+      // a second press while the first is being checked would add the entry again, or the cleared one
+      if (this.adicionandoProduto) return false;
+      this.adicionandoProduto = true;
+      try {
+        // the entry as it stands at the press: the checks below wait on the server
+        const entrada = {
+          quantidade: this.quantidade,
+          preco: this.preco,
+          desconto: this.desconto,
+          descontoTipo: this.descontoTipo,
+          descontoReais: this.getDescontoProdutoEmReais(),
+          total: this.total,
+        };
+        return await this.anexarProduto(registro, false, entrada);
+      } finally {
+        this.adicionandoProduto = false;
+      }
+    },
+    async anexarProduto(
+      registro: Registro | null,
+      ehKit: boolean,
+      entrada: {
+        quantidade: unknown;
+        preco: unknown;
+        desconto: unknown;
+        descontoTipo: TipoDesconto;
+        descontoReais: number;
+        total: number;
+      } | null,
+    ): Promise<boolean> {
       if (!registro || !Object.keys(registro).length) return false;
       if (semVariacao(registro)) {
         toast.warning(AVISO_SEM_VARIACAO);
         return false;
       }
-      const quantidade = ehKit ? num(registro.quantity ?? registro.quantidade) : num(this.quantidade);
+      if (entrada && !ehServico(registro)) {
+        const recusa = recusaEntrada(entrada.quantidade, entrada.preco, entrada.desconto, entrada.descontoTipo);
+        if (recusa) {
+          toast.warning(recusa);
+          if (recusa === TEXTO_QUANTIDADE_ITEM) focar(this.$refs.quantidadeEntrada, true);
+          return false;
+        }
+      }
+      const quantidade = entrada ? num(entrada.quantidade) : num(registro.quantity ?? registro.quantidade);
       if (!(await this.aceitarLinha(registro, quantidade, ehKit))) return false;
       const atuais = this.linhasDocumento();
       const indice = atuais.length;
-      const linha = ehKit
+      const linha = !entrada
         ? { ...registro, currentIndex: indice, product: { ...(registro.product ?? registro), currentIndex: indice } }
         : linhaDoProduto(
             registro,
             {
-              quantidade: num(this.quantidade),
-              preco: num(this.preco),
-              descontoReais: this.getDescontoProdutoEmReais(),
-              total: this.total,
+              quantidade,
+              preco: num(entrada.preco),
+              descontoReais: entrada.descontoReais,
+              total: entrada.total,
             },
             indice,
             this.marcarItem(),
           );
-      const novas = ehKit ? [linha] : await this.dividirLinha(linha, registro, quantidade);
+      const novas = !entrada ? [linha] : await this.dividirLinha(linha, registro, quantidade);
       if (!novas) return false;
       this.gravarLinhas([...atuais, ...novas.map((l, p) => ({ ...l, currentIndex: indice + p }))]);
-      if (!ehKit) this.clearFields();
+      if (entrada) this.clearFields();
       this.produtoError = false;
       this.$nextTick(() => focar(this.$refs.buscaProduto));
       return true;
@@ -326,6 +368,12 @@ export const EntradaProdutoMixin = defineComponent({
       const i = Number(editado?.currentIndex);
       if (!Number.isInteger(i) || i < 0 || i >= linhas.length) {
         toast.warning('Produto com índice inválido.');
+        return false;
+      }
+      // an edited line obeys the entry's rule: quantity and price above 0, a discount from 0 to the total
+      const recusa = ehServico(editado) ? '' : recusaEntrada(editado.quantidade, editado.preco, editado.desconto ?? 0);
+      if (recusa) {
+        toast.warning(recusa);
         return false;
       }
       if (!(await this.aceitarLinha(editado, num(editado.quantidade), false, i))) return false;

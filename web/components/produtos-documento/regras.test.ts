@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  recusaEntrada,
   descontoDaEntrada,
   descricaoLote,
   descricaoVariacao,
@@ -162,4 +163,36 @@ describe('descriptions and option texts', () => {
     [1, 10, 11, false],
     ['x', 10, 0, false],
   ])('service values %j × %j − %j valid: %s', (q, u, d, ok) => expect(valoresValidos(q, u, d)).toBe(ok));
+});
+
+describe('an entry that can become a line', () => {
+  it.each([
+    ['a plain entry', 2, 13.95, 0, 'valor', ''],
+    ['a typed text', '1,5', '10,00', '1,00', 'valor', ''],
+    ['the whole line discounted', 2, 5, 10, 'valor', ''],
+    ['a negative quantity', -5, 27.9, 0, 'valor', 'Informe a quantidade do item!'],
+    ['no quantity', '', 27.9, 0, 'valor', 'Informe a quantidade do item!'],
+    ['an unreadable quantity', '1,2,3', 27.9, 0, 'valor', 'Informe a quantidade do item!'],
+    [
+      'a quantity past the figure',
+      '123456789012',
+      1,
+      0,
+      'valor',
+      'A quantidade não pode passar de 99.999.999.999,9999.',
+    ],
+    ['a quantity number past the figure', 1e12, 1, 0, 'valor', 'A quantidade não pode passar de 99.999.999.999,9999.'],
+    ['a blank price', 1, '', 0, 'valor', 'Informe o valor do item!'],
+    ['a NaN price', 1, NaN, 0, 'valor', 'Informe o valor do item!'],
+    ['an exponent price', 1, '1e9', 0, 'valor', 'Informe o valor do item!'],
+    ['a price rounding to 0', 1, 0.004, 0, 'valor', 'Informe o valor do item!'],
+    ['a line total past the figure', 99999999999, 1000, 0, 'valor', 'O valor não pode passar de 9.999.999.999.999,99.'],
+    ['a negative discount', 1, 10, -1, 'valor', 'O desconto do item não pode ser negativo.'],
+    ['a refused discount field', 1, 10, NaN, 'valor', 'Corrija o desconto do item.'],
+    ['a discount above the line', 2, 5, 10.01, 'valor', 'O desconto do item não pode ser maior que o seu total.'],
+    ['a percent above 100', 2, 5, 100.5, 'percentual', 'O desconto do item não pode ser maior que o seu total.'],
+    ['a negative percent', 2, 5, -10, 'percentual', 'O desconto do item não pode ser negativo.'],
+  ] as const)('%s', (_caso, quantidade, preco, desconto, tipo, recusa) => {
+    expect(recusaEntrada(quantidade, preco, desconto, tipo)).toBe(recusa);
+  });
 });

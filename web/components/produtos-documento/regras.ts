@@ -10,7 +10,16 @@
 // - `linhaDoProduto`, `linhasDoKit`, `renumerar`, `subtotalDasLinhas`: the document lines;
 // - `itensDaTabela`: the one numbered table of products then services;
 // - `textoPrecoOpcao`, `linhasKitInfo`/`getKitInfo`: what a search option shows.
-import { arredondar, numberToReal } from '@/core/helpers/numero';
+import {
+  arredondar,
+  LIMITE_QUANTIDADE,
+  LIMITE_VALOR,
+  mensagemLimite,
+  numberToReal,
+  numeroDigitado,
+  TEXTO_LIMITE_QUANTIDADE,
+  TEXTO_LIMITE_VALOR,
+} from '@/core/helpers/numero';
 import { formatDate } from '@/core/helpers/data';
 
 export type Registro = Record<string, any>;
@@ -70,6 +79,41 @@ export function descontoDaEntrada(quantidade: unknown, preco: unknown, desconto:
 
 export const totalDaEntrada = (quantidade: unknown, preco: unknown, descontoReais: unknown): number =>
   dinheiro(num(quantidade) * num(preco) - num(descontoReais));
+
+export const TEXTO_QUANTIDADE_ITEM = 'Informe a quantidade do item!';
+export const TEXTO_VALOR_ITEM = 'Informe o valor do item!';
+export const TEXTO_DESCONTO_ITEM_NEGATIVO = 'O desconto do item não pode ser negativo.';
+// the discount field refused its text (negative or not a number) and says why beside it
+export const TEXTO_DESCONTO_ITEM_INVALIDO = 'Corrija o desconto do item.';
+export const TEXTO_DESCONTO_ITEM_ACIMA = 'O desconto do item não pode ser maior que o seu total.';
+
+// a field's number; a text that is not one stays NaN instead of counting as 0
+const lido = (valor: unknown, limite: number) =>
+  typeof valor === 'number' ? valor : valor === undefined || valor === null ? 0 : numeroDigitado(valor, limite);
+
+/**
+ * Why the entry cannot become a line, empty when it can: a quantity and a unit price above 0 that fit the
+ * documents' figures, and a discount (reais or percent, as typed) from 0 up to the line's gross total.
+ */
+export function recusaEntrada(
+  quantidade: unknown,
+  preco: unknown,
+  desconto: unknown = 0,
+  tipo: TipoDesconto = 'valor',
+): string {
+  const q = lido(quantidade, LIMITE_QUANTIDADE);
+  if (!Number.isFinite(q) || !(q > 0)) return mensagemLimite(quantidade, LIMITE_QUANTIDADE) || TEXTO_QUANTIDADE_ITEM;
+  if (q > LIMITE_QUANTIDADE) return TEXTO_LIMITE_QUANTIDADE;
+  const p = lido(preco, LIMITE_VALOR);
+  if (!Number.isFinite(p) || !(arredondar(p, 2) > 0)) return mensagemLimite(preco, LIMITE_VALOR) || TEXTO_VALOR_ITEM;
+  if (p > LIMITE_VALOR || p * q > LIMITE_VALOR) return TEXTO_LIMITE_VALOR;
+  const d = lido(desconto, LIMITE_VALOR);
+  if (Number.isNaN(d)) return TEXTO_DESCONTO_ITEM_INVALIDO;
+  if (d < 0) return TEXTO_DESCONTO_ITEM_NEGATIVO;
+  const reais = tipo === 'percentual' ? (q * p * d) / 100 : d;
+  if (dinheiro(reais) > dinheiro(p * q)) return TEXTO_DESCONTO_ITEM_ACIMA;
+  return '';
+}
 
 export interface Entrada {
   quantidade: number;

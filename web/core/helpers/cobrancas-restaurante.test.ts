@@ -79,6 +79,8 @@ describe.each(['UTC', 'Asia/Tokyo'])('the charge in force at a São Paulo moment
     ['an end of 00:00 covers the evening', sp('2026-12-28', '23:59'), 20],
     ['a rule with one time never applies', sp('2026-12-27', '19:00'), 10],
     ['Sunday night runs into Monday', sp('2026-12-28', '00:30'), 30],
+    ['times with seconds, as a time column comes back', sp('2026-12-22', '18:30'), 40],
+    ['a time that is no time never applies', sp('2026-12-23', '18:30'), 10],
   ])('%s', (_caso, instante, valor) => {
     const regras = [
       { dias: ['6'], inicio: null, fim: null, tipo: 'PERCENTUAL', valor: 5 },
@@ -87,6 +89,8 @@ describe.each(['UTC', 'Asia/Tokyo'])('the charge in force at a São Paulo moment
       { dias: [1], inicio: '18:00', fim: '00:00', tipo: 'PERCENTUAL', valor: 20 },
       { dias: [7], inicio: '18:00', fim: null, tipo: 'PERCENTUAL', valor: 99 },
       { dias: [7], inicio: '23:00', fim: '01:00', tipo: 'PERCENTUAL', valor: 30 },
+      { dias: [2], inicio: '18:00:00', fim: '22:00:00', tipo: 'PERCENTUAL', valor: 40 },
+      { dias: [3], inicio: '18h', fim: '22:00:75', tipo: 'PERCENTUAL', valor: 50 },
     ];
     expect(cobrancaVigente({ ...taxa, regras }, instante).valor).toBe(valor);
   });

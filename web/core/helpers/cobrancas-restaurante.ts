@@ -71,13 +71,22 @@ export function normalizarCobrancasRestaurante(guardado: unknown): RegrasCobranc
   return resultado;
 }
 
-/** "HH:MM" as minutes of the day, or null for anything else. */
+/** "HH:MM" (or "HH:MM:SS", as a time column comes back from the server) as minutes of the day, or null. */
 export function minutosDeHora(hora: unknown): number | null {
-  const m = String(hora ?? '').match(/^(\d{1,2}):(\d{2})$/);
+  const m = String(hora ?? '').match(/^(\d{1,2}):(\d{2})(?::(\d{2}))?$/);
   if (!m) return null;
   const h = Number(m[1]);
   const min = Number(m[2]);
+  if (m[3] !== undefined && Number(m[3]) >= 60) return null;
   return h < 24 && min < 60 ? h * 60 + min : null;
+}
+
+/** The time as "HH:MM", or null when it is none. */
+export function horaCurta(hora: unknown): string | null {
+  const minutos = minutosDeHora(hora);
+  if (minutos === null) return null;
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${dois(Math.floor(minutos / 60))}:${dois(minutos % 60)}`;
 }
 
 /**

@@ -11,6 +11,8 @@ describe('csv cells', () => {
     ['plus', '+55 11', `"'+55 11"`],
     ['minus text', '-Conta', `"'-Conta"`],
     ['at', '@Reserva', `"'@Reserva"`],
+    ['a leading tab', '\t=1+1', `"'\t=1+1"`],
+    ['a leading carriage return', '\r=1+1', `"'\r=1+1"`],
     ['a negative number stays a number', -320.4, '"-320.4"'],
     ['decimals not cut', 1 / 3, '"0.3333333333333333"'],
     ['zero', 0, '"0"'],

@@ -16,7 +16,7 @@ export function numeroCsv(n: number): string {
 }
 
 // a spreadsheet would run these as formulas
-const INICIO_FORMULA = /^[=+\-@]/;
+const INICIO_FORMULA = /^[=+\-@\t\r]/;
 
 /** The text with a leading quote when a spreadsheet would take it for a formula. */
 export const semFormula = (texto: string) => (INICIO_FORMULA.test(texto) ? `'${texto}` : texto);

@@ -69,33 +69,105 @@ export function valorReal(numero: unknown, comCasasDePreco = false): string {
   }).format(Number.isFinite(n) ? n : 0);
 }
 
-function lerTextoBrasileiro(texto: string): number {
-  const limpo = texto
-    .trim()
-    .replace(/^R\$\s*/, '')
-    .replace(/\s/g, '')
-    .replace(/\./g, '')
-    .replace(',', '.');
-  if (limpo === '') return 0;
-  const n = Number(limpo);
-  return Number.isFinite(n) ? n : 0;
+// Fiscal documents carry money with 13 integer digits and 2 decimals, quantities with 11 and 4.
+export const LIMITE_VALOR = 9_999_999_999_999.99;
+export const LIMITE_QUANTIDADE = 99_999_999_999.9999;
+export const TEXTO_LIMITE_VALOR = 'O valor não pode passar de 9.999.999.999.999,99.';
+export const TEXTO_LIMITE_QUANTIDADE = 'A quantidade não pode passar de 99.999.999.999,9999.';
+export const TEXTO_NUMERO_INVALIDO = 'Informe um número válido.';
+
+export type LeituraNumero = { ok: true; valor: number } | { ok: false; motivo: 'vazio' | 'invalido' | 'limite' };
+
+// "1.234,56" and "1.234" (groups of three) are Brazilian; a lone point with other than three digits after it
+// ("12.50", "1.5") can only be a decimal point.
+const COM_VIRGULA = /^(\d{1,3}(?:\.\d{3})+|\d*),(\d*)$/;
+const MILHARES = /^\d{1,3}(?:\.\d{3})+$/;
+const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
+
+function numeroDoTexto(texto: string): number {
+  const corpo = texto.startsWith('-') ? texto.slice(1) : texto;
+  const sinal = corpo === texto ? 1 : -1;
+  let inteiro: string;
+  let fracao: string;
+  const virgula = COM_VIRGULA.exec(corpo);
+  if (virgula) [inteiro, fracao] = [virgula[1].replace(/\./g, ''), virgula[2]];
+  else if (MILHARES.test(corpo)) [inteiro, fracao] = [corpo.replace(/\./g, ''), ''];
+  else {
+    const decimal = DECIMAL.exec(corpo);
+    if (!decimal) return Number.NaN;
+    [inteiro, fracao] = [decimal[1], decimal[2] ?? ''];
+  }
+  if (inteiro === '' && fracao === '') return Number.NaN;
+  return sinal * Number(`${inteiro || '0'}.${fracao || '0'}`);
 }
 
+/**
+ * The one reader of what a person types in a money or quantity field: "1.234,56", "1.234", "12.50", "R$ 3,20".
+ * Exponents, repeated commas and words are not numbers; past `limite` (either sign) is refused too.
+ */
+export function lerNumeroDigitado(valor: unknown, limite: number = LIMITE_VALOR): LeituraNumero {
+  let n: number;
+  if (typeof valor === 'number') n = valor;
+  else if (typeof valor === 'string') {
+    const texto = valor.trim().replace(/^R\$/, '').replace(/\s/g, '');
+    if (texto === '') return { ok: false, motivo: 'vazio' };
+    n = numeroDoTexto(texto);
+  } else if (valor === null || valor === undefined) return { ok: false, motivo: 'vazio' };
+  else return { ok: false, motivo: 'invalido' };
+  if (!Number.isFinite(n)) return { ok: false, motivo: 'invalido' };
+  if (Math.abs(n) > limite) return { ok: false, motivo: 'limite' };
+  return { ok: true, valor: n === 0 ? 0 : n };
+}
+
+/** The typed number, NaN when it cannot be read or is past the bound; an empty field is 0. */
+export function numeroDigitado(valor: unknown, limite: number = LIMITE_VALOR): number {
+  const leitura = lerNumeroDigitado(valor, limite);
+  if (leitura.ok) return leitura.valor;
+  return leitura.motivo === 'vazio' ? 0 : Number.NaN;
+}
+
+/** What to tell the person about a field that was not read; empty when it was (or was left empty). */
+export function mensagemNumeroDigitado(valor: unknown, limite: number = LIMITE_VALOR): string {
+  const leitura = lerNumeroDigitado(valor, limite);
+  if (leitura.ok || leitura.motivo === 'vazio') return '';
+  if (leitura.motivo === 'invalido') return TEXTO_NUMERO_INVALIDO;
+  return limite === LIMITE_QUANTIDADE ? TEXTO_LIMITE_QUANTIDADE : TEXTO_LIMITE_VALOR;
+}
+
+/** The bound's message when the typed number is past it, else empty. */
+export function mensagemLimite(valor: unknown, limite: number = LIMITE_VALOR): string {
+  const leitura = lerNumeroDigitado(valor, limite);
+  return !leitura.ok && leitura.motivo === 'limite' ? mensagemNumeroDigitado(valor, limite) : '';
+}
+
+export const TEXTO_NEGATIVO = 'O valor não pode ser negativo.';
+
+/** Why a typed amount that cannot be negative is refused; empty when it is taken (an empty field is 0). */
+export function recusaNaoNegativo(valor: unknown, textoNegativo: string = TEXTO_NEGATIVO): string {
+  const leitura = lerNumeroDigitado(valor, LIMITE_VALOR);
+  if (leitura.ok) return leitura.valor < 0 ? textoNegativo : '';
+  return leitura.motivo === 'vazio' ? '' : mensagemNumeroDigitado(valor, LIMITE_VALOR);
+}
+
+export const TEXTO_DESCONTO_NEGATIVO = 'O desconto não pode ser negativo.';
+export const TEXTO_ACRESCIMO_NEGATIVO = 'O acréscimo não pode ser negativo.';
+export const TEXTO_FRETE_NEGATIVO = 'O frete não pode ser negativo.';
+
+/** A typed money text as a number; what cannot be read counts as 0. Not a text: 0. */
 export function valorUS(texto: unknown): number {
   if (typeof texto !== 'string') return 0;
-  return lerTextoBrasileiro(texto);
+  const leitura = lerNumeroDigitado(texto, Number.POSITIVE_INFINITY);
+  return leitura.ok ? leitura.valor : 0;
 }
 
-// "12,50" and "1.234,56" are Brazilian; "1.234" (groups of three) is thousands; "12.50" is a
-// plain decimal number: dropping its point would make it 1250.
+// A value as the server keeps it: a number, or a decimal text ("1.500" is one and a half); a text with a
+// decimal comma is Brazilian ("1.234,56"). The thousands reading of a lone point is only for typed text.
 export function formatNumberToFloat(valor: unknown): number {
   if (typeof valor === 'number') return valor;
   if (typeof valor !== 'string') return Number(valor ?? 0) || 0;
   const texto = valor.trim().replace(/^R\$\s*/, '');
   if (texto === '') return 0;
-  if (texto.includes(',')) return lerTextoBrasileiro(texto);
-  if (/^-?\d{1,3}(\.\d{3})+$/.test(texto)) return Number(texto.replace(/\./g, ''));
-  const n = Number(texto);
+  const n = texto.includes(',') ? numeroDoTexto(texto.replace(/\s/g, '')) : Number(texto);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -10,6 +10,7 @@ import {
   _reiniciarHttp,
   avisarFalha,
   definirIdaAoLogin,
+  definirRenovacaoSessao,
   exigirSucesso,
   http,
   httpResetLogin,
@@ -54,6 +55,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  definirRenovacaoSessao(null);
   instalarToasts(null);
   vi.restoreAllMocks();
 });
@@ -227,6 +229,45 @@ describe('replies', () => {
     expect(idasAoLogin).toBe(1);
     expect(TokenStorage.getToken()).toBeNull();
     expect(TokenStorage.getTokenCliente()).toBeNull();
+  });
+});
+
+describe('a session that expires under an open screen', () => {
+  it.each([
+    ['signed in again: every refused request goes again with the new token', true],
+    ['given up: the login page, the requests refused', false],
+  ])('%s', async (_caso, entra) => {
+    srv.rota('POST', '/api/teste/guardar', ({ req }) => ({ status: 200, corpo: { status: true, data: req.corpo } }));
+    TokenStorage.saveToken('vencido');
+    let perguntas = 0;
+    definirRenovacaoSessao(async () => {
+      perguntas++;
+      if (entra) TokenStorage.saveToken(tokenAdmin);
+      return entra;
+    });
+    const respostas = await Promise.all(
+      ['Ana', 'Bia', 'Caio'].map((nome) =>
+        http.post('/teste/guardar', { nome }).then(
+          (r) => r.data.data?.nome ?? r.data,
+          (e) => e.response.status,
+        ),
+      ),
+    );
+    expect(perguntas).toBe(1);
+    // one notice, never the server's wording of the same 401 beside it
+    expect(toasts).toEqual([['error', 'É necessário estar logado!']]);
+    const guardados = srv.registro.filter((r) => r.caminho === '/api/teste/guardar');
+    if (entra) {
+      expect(respostas).toEqual(['Ana', 'Bia', 'Caio']);
+      expect(idasAoLogin).toBe(0);
+      expect(guardados).toHaveLength(6);
+      expect(guardados.slice(3).map((r) => r.headers.authorization)).toEqual(Array(3).fill(`Bearer ${tokenAdmin}`));
+    } else {
+      expect(respostas).toEqual([401, 401, 401]);
+      expect(idasAoLogin).toBe(1);
+      expect(guardados).toHaveLength(3);
+      expect(TokenStorage.getToken()).toBeNull();
+    }
   });
 });
 

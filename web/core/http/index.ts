@@ -21,6 +21,12 @@ declare module 'axios' {
     /** no error toasts for this request (the 401 login notice still shows) */
     skipErrorToast?: boolean;
     __synchronousReportRequestId?: number;
+    /** the request once more after the user signed in again */
+    __repetidaAposLogin?: boolean;
+    /** the path as the caller gave it, before the base address was put in front */
+    __caminhoOriginal?: string;
+    /** the session token the request went with */
+    __tokenEnviado?: string | null;
   }
 }
 
@@ -31,6 +37,7 @@ export const TEXTO_LOGIN_NECESSARIO = 'É necessário estar logado!';
 // 401 replies of parallel requests arrive together: one notice, one trip to the login page.
 const JANELA_401_MS = 3000;
 let ultimo401 = 0;
+let ultimaIdaAoLogin = 0;
 
 let irParaLogin = (): void => {
   if (window.location.hash.startsWith('#/login')) return;
@@ -40,6 +47,25 @@ let irParaLogin = (): void => {
 /** the router may take over the redirect to the login page */
 export function definirIdaAoLogin(fn: () => void): void {
   irParaLogin = fn;
+}
+
+// Signing in again over the open screen: true once a new token is in place (the refused requests then go
+// again), false when the user gave up or no screen can ask. One question answers a whole burst.
+type RenovacaoSessao = () => Promise<boolean>;
+let renovarSessao: RenovacaoSessao | null = null;
+let renovacaoEmCurso: Promise<boolean> | null = null;
+
+export function definirRenovacaoSessao(fn: RenovacaoSessao | null): void {
+  renovarSessao = fn;
+}
+
+function pedirRenovacao(): Promise<boolean> {
+  if (!renovarSessao) return Promise.resolve(false);
+  if (!renovacaoEmCurso) {
+    const pedido = renovarSessao();
+    renovacaoEmCurso = pedido.catch(() => false).finally(() => (renovacaoEmCurso = null));
+  }
+  return renovacaoEmCurso;
 }
 
 function corpoBinario(corpo: unknown): boolean {
@@ -67,16 +93,22 @@ export function textosDeErro(corpo: unknown, campos: ('message' | 'msg')[] = ['m
   return [...new Set(textos.map((t) => t.trim()).filter(Boolean))];
 }
 
-function tratar401(): boolean {
+function avisar401(): void {
   const agora = Date.now();
-  if (agora - ultimo401 < JANELA_401_MS) return false;
+  if (agora - ultimo401 < JANELA_401_MS) return;
   ultimo401 = agora;
+  toast.error(TEXTO_LOGIN_NECESSARIO);
+}
+
+function tratar401(): void {
+  avisar401();
+  const agora = Date.now();
+  if (agora - ultimaIdaAoLogin < JANELA_401_MS) return;
+  ultimaIdaAoLogin = agora;
   TokenStorage.destroyToken();
   // a stale client-company token would keep every request failing
   TokenStorage.destroyTokenCliente();
-  toast.error(TEXTO_LOGIN_NECESSARIO);
   irParaLogin();
-  return true;
 }
 
 function prepararCorpo(config: InternalAxiosRequestConfig): void {
@@ -94,6 +126,7 @@ function ajustarCabecalhos(config: InternalAxiosRequestConfig): void {
   const headers = AxiosHeaders.from(config.headers);
   headers.set('Accept', 'application/json');
   const token = TokenStorage.tokenDaRequisicao();
+  config.__tokenEnviado = token;
   if (token) headers.set('Authorization', `Bearer ${token}`);
   else headers.delete('Authorization');
   const proprio = headers.get('X-Empresa-ID');
@@ -126,7 +159,8 @@ function texto(valor: unknown): string {
 function criarHttp(): AxiosInstance {
   const cliente = axios.create({ paramsSerializer: { serialize: serializarQuery } });
   cliente.interceptors.request.use((config) => {
-    config.url = urlApi(config.url ?? '', SYSTEM_VARIABLE.BASE_URL_API);
+    config.__caminhoOriginal ??= config.url ?? '';
+    config.url = urlApi(config.__caminhoOriginal, SYSTEM_VARIABLE.BASE_URL_API);
     ajustarCabecalhos(config);
     marcarRequisicaoRelatorio(config);
     prepararCorpo(config);
@@ -144,9 +178,25 @@ function criarHttp(): AxiosInstance {
       // no reply at all (network, timeout, abort): the caller words it
       if (!resposta) return Promise.reject(erro);
       if (resposta.status === 401) {
-        if (tratar401() && !erro.config?.skipErrorToast) {
-          for (const t of textosDeErro(resposta.data)) if (t !== TEXTO_LOGIN_NECESSARIO) toast.error(t);
+        // one notice for the burst; the server's own wording of it would be a second one
+        const config = erro.config;
+        // right after the user gave up, the rest of the burst follows to the login page without asking
+        const desistiu = Date.now() - ultimaIdaAoLogin < JANELA_401_MS;
+        if (config && !config.__repetidaAposLogin && renovarSessao && !desistiu) {
+          const repetir = () => cliente.request({ ...config, __repetidaAposLogin: true });
+          // sent before a sign-in that has already happened: it only needs the new token
+          const atual = TokenStorage.tokenDaRequisicao();
+          if (atual && atual !== config.__tokenEnviado) return repetir();
+          avisar401();
+          return pedirRenovacao().then((renovada) => {
+            if (!renovada) {
+              tratar401();
+              return Promise.reject(erro);
+            }
+            return repetir();
+          });
         }
+        tratar401();
       } else if (!erro.config?.skipErrorToast) {
         for (const t of textosDeErro(resposta.data)) toast.error(t);
       }
@@ -181,6 +231,8 @@ export const httpResetLogin = criarHttpResetLogin();
 /** for tests: forget the last 401 burst */
 export function _reiniciarHttp(): void {
   ultimo401 = 0;
+  ultimaIdaAoLogin = 0;
+  renovacaoEmCurso = null;
 }
 
 export const TEXTO_FALHA_PADRAO = 'Não foi possível concluir a operação.';

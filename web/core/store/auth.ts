@@ -23,6 +23,10 @@ import {
 } from '../shared-stores';
 
 export type SessaoUsuario = Record<string, any>;
+
+/** The login the user signed in with: the session names it `usuario` (an e-mail). */
+export const loginDaSessao = (usuario: SessaoUsuario | null | undefined): string =>
+  String(usuario?.usuario ?? usuario?.email ?? '').trim();
 export type Empresa = Record<string, any> & { id_empresa: number };
 
 const ehRegistro = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -171,6 +175,24 @@ export const useAuthStore = defineStore('auth', {
       const token = tokenDaResposta(corpo);
       if (!token) throw new Error(corpo?.msg || 'Não foi possível entrar.');
       this.limparSessao();
+      await this.guardarToken(token);
+      await this.verifyAuth();
+      return corpo;
+    },
+
+    // A session that expired under an open screen: the same user signs in again and keeps the company, the
+    // screen and what it holds; only the token changes.
+    async renovarSessao(password: string) {
+      const email = loginDaSessao(this.user);
+      if (!email) throw new Error('Sessão encerrada.');
+      const { data: corpo } = await httpResetLogin.post(API_CORE.login, { email, password }, { skipErrorToast: true });
+      const token = tokenDaResposta(corpo);
+      if (!token) throw new Error(corpo?.msg || 'Não foi possível entrar.');
+      await this.guardarToken(token);
+      return corpo;
+    },
+
+    async guardarToken(token: string) {
       TokenStorage.saveToken(token);
       const api = obterDesktopApi();
       if (api?.config?.set) {
@@ -181,8 +203,6 @@ export const useAuthStore = defineStore('auth', {
           console.warn('[LOGIN] não foi possível gravar o token do PDV', (erro as Error)?.message);
         }
       }
-      await this.verifyAuth();
-      return corpo;
     },
 
     async logout() {

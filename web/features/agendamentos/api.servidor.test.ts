@@ -23,7 +23,8 @@ const statusDe = async (p: Promise<unknown>) =>
   );
 
 beforeAll(async () => {
-  srv = await iniciarServidorFalso();
+  // a Sunday: the seeded appointments fall on Monday 28 and Tuesday 29 December
+  srv = await iniciarServidorFalso({ agora: new Date('2026-12-27T08:00:00-03:00') });
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
   // the cashier may reach the scheduling screens in these tests
   const caixa = srv.dados.usuarios.find((u) => u.id === 2)!;

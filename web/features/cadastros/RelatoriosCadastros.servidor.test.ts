@@ -261,7 +261,7 @@ describe('registration reports: the sixteen bodies', () => {
   it('labels: quantities read as whole numbers, prices on credit only for the 50 × 30 model, no font for the editor', async () => {
     const outro = { ...PRODUTO, id: 2, descricao: 'Feijão' };
     tela.vm.setProdutoEtiqueta([PRODUTO, outro]);
-    tela.vm.f.quantidadesEtiqueta['1'] = '2.7';
+    tela.vm.f.quantidadesEtiqueta['1'] = ' 2 ';
     tela.vm.setModeloEtiqueta(tela.vm.modelosEtiqueta.find((m: { valor: string }) => m.valor === 'ARGOX50x30v2'));
     tela.vm.f.valoresEtiqueta50x30['1'].valor_prazo = '12,90';
     tela.vm.f.valoresEtiqueta50x30['2'].valor_prazo = '0';
@@ -361,16 +361,11 @@ describe('registration reports: each check warns and sends nothing', () => {
       { valueProdutoEtiqueta: [P], modeloEtiqueta: { valor: 'X' }, quantidadesEtiqueta: { 1: '0' } },
       'Informe uma quantidade válida para cada produto!',
     ],
-    [
+    ...['abc', '', '1e3', '2abc', '1,9', '2.7', '-3'].map((quantidade): [string, Filtros, string] => [
       'geraEtiqueta',
-      { valueProdutoEtiqueta: [P], modeloEtiqueta: { valor: 'X' }, quantidadesEtiqueta: { 1: 'abc' } },
+      { valueProdutoEtiqueta: [P], modeloEtiqueta: { valor: 'X' }, quantidadesEtiqueta: { 1: quantidade } },
       'Informe uma quantidade válida para cada produto!',
-    ],
-    [
-      'geraEtiqueta',
-      { valueProdutoEtiqueta: [P], modeloEtiqueta: { valor: 'X' }, quantidadesEtiqueta: { 1: '' } },
-      'Informe uma quantidade válida para cada produto!',
-    ],
+    ]),
   ])('%s with %j', async (metodo, filtros, aviso) => {
     Object.assign(tela.vm.f, filtros);
     await tela.vm[metodo]();

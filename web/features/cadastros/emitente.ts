@@ -129,7 +129,7 @@ export function camposDoEmitente(
     ['fiscal', true],
     ['crt', form.crt],
     ['cnae', form.cnae],
-    ['optante_simples', definido(form.optante_simples)],
+    ['optante_simples', form.optante_simples],
     ['aliquota_simples', simples],
     ['aliquota_cbs', taxaEnviada(form.aliquota_cbs)],
     ['id_cidade', form.id_cidade],
@@ -145,3 +145,24 @@ export const REGIMES = [
   { value: 3, text: '3 - Regime Normal' },
   { value: 4, text: '4 - MEI' },
 ];
+
+export const TEXTO_CERTIFICADO_VAZIO = 'O arquivo do certificado está vazio.';
+export const TEXTO_CERTIFICADO_TIPO = 'Selecione o certificado A1: um arquivo .pfx ou .p12.';
+export const TEXTO_LOGO_VAZIA = 'O arquivo da logomarca está vazio.';
+export const TEXTO_LOGO_TIPO = 'Selecione uma imagem PNG, JPEG, GIF, BMP ou WebP para a logomarca.';
+
+type ArquivoEscolhido = Pick<File, 'name' | 'size' | 'type'>;
+
+const TIPOS_LOGO = ['image/png', 'image/jpeg', 'image/gif', 'image/bmp', 'image/webp'];
+
+/** Why the chosen A1 file cannot go to the server; empty when it can. */
+export function recusaCertificado(arquivo: ArquivoEscolhido): string {
+  if (!/\.(pfx|p12)$/i.test(arquivo.name)) return TEXTO_CERTIFICADO_TIPO;
+  return arquivo.size > 0 ? '' : TEXTO_CERTIFICADO_VAZIO;
+}
+
+/** Why the chosen logo cannot go to the server; empty when it can. */
+export function recusaLogo(arquivo: ArquivoEscolhido): string {
+  if (!TIPOS_LOGO.includes(String(arquivo.type).toLowerCase())) return TEXTO_LOGO_TIPO;
+  return arquivo.size > 0 ? '' : TEXTO_LOGO_VAZIA;
+}

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { camposDoEmitente, nomeCertificadoExibido, novoEmitente, taxaCarregada } from './emitente';
+import {
+  camposDoEmitente,
+  nomeCertificadoExibido,
+  novoEmitente,
+  recusaCertificado,
+  recusaLogo,
+  taxaCarregada,
+} from './emitente';
 import { cfopEscolhido, novaNatureza, recusaDaNatureza } from './natureza';
 
 describe('fiscal nature', () => {
@@ -107,7 +114,7 @@ describe('issuer', () => {
     [
       'never set: rate goes as "null"',
       { optante_simples: '', aliquota_simples: '4,00' },
-      { optante_simples: 'false', aliquota_simples: 'null' },
+      { optante_simples: '', aliquota_simples: 'null' },
     ],
     [
       'opts in: the loaded "1.234,56" read with a decimal comma',
@@ -117,7 +124,7 @@ describe('issuer', () => {
     [
       'opts in: a number edited',
       { optante_simples: 1, aliquota_simples: 6.5 },
-      { optante_simples: 'true', aliquota_simples: '6.5' },
+      { optante_simples: '1', aliquota_simples: '6.5' },
     ],
   ])('save fields when the company %s', (_caso, campos, esperado) => {
     const enviados = mapa(camposDoEmitente({ ...form, ...campos } as any, 1, null, null));
@@ -140,5 +147,37 @@ describe('issuer', () => {
     expect(semArquivos).not.toContain('nome_certificado');
     expect(semArquivos).not.toContain('site');
     expect(semArquivos).toContain('aliquota_cbs');
+  });
+});
+
+describe('issuer files chosen in the page', () => {
+  it.each([
+    ['a certificate', { name: 'empresa.pfx', size: 2048, type: 'application/x-pkcs12' }, ''],
+    ['a .P12 of any case, with no type', { name: 'A1.P12', size: 10, type: '' }, ''],
+    ['an empty certificate', { name: 'empresa.pfx', size: 0, type: '' }, 'O arquivo do certificado está vazio.'],
+    [
+      'another file',
+      { name: 'empresa.pdf', size: 10, type: 'application/pdf' },
+      'Selecione o certificado A1: um arquivo .pfx ou .p12.',
+    ],
+  ])('certificate: %s', (_caso, arquivo, recusa) => {
+    expect(recusaCertificado(arquivo)).toBe(recusa);
+  });
+
+  it.each([
+    ['a PNG', { name: 'logo.png', size: 10, type: 'image/png' }, ''],
+    ['an empty PNG', { name: 'logo.png', size: 0, type: 'image/png' }, 'O arquivo da logomarca está vazio.'],
+    [
+      'a text',
+      { name: 'logo.txt', size: 10, type: 'text/plain' },
+      'Selecione uma imagem PNG, JPEG, GIF, BMP ou WebP para a logomarca.',
+    ],
+    [
+      'an SVG',
+      { name: 'logo.svg', size: 10, type: 'image/svg+xml' },
+      'Selecione uma imagem PNG, JPEG, GIF, BMP ou WebP para a logomarca.',
+    ],
+  ])('logo: %s', (_caso, arquivo, recusa) => {
+    expect(recusaLogo(arquivo)).toBe(recusa);
   });
 });

@@ -20,6 +20,9 @@ const grupo: GrupoEmpresa = {
     { id_empresa: 2, tipo: 'FILIAL', empresa: { id_empresa: 2, nome: 'Filial Sul Ltda' } },
     { id_empresa: 3, tipo: 'FILIAL', ativo: false, empresa: { id_empresa: 3, nome_fantasia: 'Antiga' } },
     { id_empresa: 4, tipo: 'FILIAL' },
+    { id_empresa: 5, tipo: 'FILIAL', ativo: 0, empresa: { id_empresa: 5, nome_fantasia: 'Fechada' } },
+    { id_empresa: 6, tipo: 'FILIAL', ativo: '0', empresa: { id_empresa: 6, nome_fantasia: 'Vendida' } },
+    { id_empresa: 7, tipo: 'FILIAL', ativo: 1, empresa: { id_empresa: 7, nome_fantasia: 'Nova' } },
   ],
 };
 
@@ -38,6 +41,9 @@ describe('group members and access', () => {
     [true, 2, false],
     [false, 1, false],
     [1, 1, true],
+    ['1', 1, true],
+    ['0', 1, false],
+    [0, 1, false],
   ])('admin %s working in company %s manages: %s', (admin, empresa, esperado) => {
     expect(podeGerenciar(admin, grupo, empresa)).toBe(esperado);
   });
@@ -48,6 +54,7 @@ describe('group members and access', () => {
       acesso({ id_usuario: 2, admin: true, id_empresa_origem: 2 }),
       acesso({ id_usuario: 3, admin: false, id_empresa_origem: 1 }),
       acesso({ id_usuario: 4, status: 'I', id_empresa_origem: 2 }),
+      acesso({ id_usuario: 5, admin: '1', id_empresa_origem: 1 }),
     ];
     expect(usuariosConfiguraveis(lista, grupo).map((u) => u.id_usuario)).toEqual([2, 3]);
   });
@@ -58,6 +65,7 @@ describe('group members and access', () => {
     expect(opcoesEmpresasGrupo(grupo, u)).toEqual([
       { value: 1, text: 'Matriz Centro' },
       { value: 4, text: 'Empresa 4' },
+      { value: 7, text: 'Nova' },
     ]);
   });
 

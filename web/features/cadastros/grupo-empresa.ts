@@ -1,5 +1,6 @@
 // Rules of the business group screens: members, the users' access scopes and the audit descriptions.
 import { somarDias, thisDate } from '@/core/helpers/data';
+import { ligado } from '@/core/shared-stores';
 
 type Registro = Record<string, any>;
 
@@ -70,12 +71,7 @@ export const rotuloTipo = (tipo: unknown) => (tipo === 'MATRIZ' ? 'Matriz' : 'Fi
 export const grupoAtivo = (g: GrupoEmpresa | null | undefined) => g?.status === 'A';
 
 export function podeGerenciar(admin: unknown, grupo: GrupoEmpresa | null | undefined, empresaAtualId: number): boolean {
-  return (
-    (admin === true || admin === 1) &&
-    !!grupo &&
-    numero(grupo.id_empresa_matriz) === empresaAtualId &&
-    empresaAtualId > 0
-  );
+  return ligado(admin) && !!grupo && numero(grupo.id_empresa_matriz) === empresaAtualId && empresaAtualId > 0;
 }
 
 export function normalizarAcesso(entrada: Registro): AcessoUsuarioGrupo {
@@ -91,14 +87,16 @@ export function usuariosConfiguraveis(
   grupo: GrupoEmpresa | null | undefined,
 ): AcessoUsuarioGrupo[] {
   const matriz = numero(grupo?.id_empresa_matriz);
-  const admin = (u: AcessoUsuarioGrupo) => u.admin === true || u.admin === 1;
-  return usuarios.filter((u) => u.status === 'A' && !(admin(u) && numero(u.id_empresa_origem) === matriz));
+  return usuarios.filter((u) => u.status === 'A' && !(ligado(u.admin) && numero(u.id_empresa_origem) === matriz));
 }
+
+/** The server may send flags as 0/1 or text; only an absent `ativo` counts as active by default. */
+const membroAtivo = (m: MembroGrupo) => m.ativo === undefined || m.ativo === null || ligado(m.ativo);
 
 export function opcoesEmpresasGrupo(grupo: GrupoEmpresa | null | undefined, entrada: AcessoUsuarioGrupo) {
   const origem = numero(entrada.id_empresa_origem);
   return (grupo?.membros ?? [])
-    .filter((m) => m.ativo !== false && numero(m.id_empresa) !== origem)
+    .filter((m) => membroAtivo(m) && numero(m.id_empresa) !== origem)
     .map((m) => ({ value: numero(m.id_empresa), text: nomeMembro(m) }));
 }
 

@@ -157,21 +157,25 @@ export function setCodigoInterno(f: Filtros): void {
   if (!f.considerar_codigo_interno) f.codigo_interno_somente_numeracao = false;
 }
 
-const inteiroInicial = (v: unknown) => parseInt(String(v ?? ''), 10);
+/** A label count: whole digits only, so "1e3", "2abc" or "1,9" are refused rather than cut to 1 or 2. */
+function lerQuantidadeEtiqueta(v: unknown): number | null {
+  const texto = typeof v === 'number' ? String(v) : String(v ?? '').trim();
+  if (!/^\d+$/.test(texto)) return null;
+  const n = Number(texto);
+  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+}
 
 export function hasQuantidadeEtiquetaInvalida(f: Filtros): boolean {
-  return f.valueProdutoEtiqueta.some((p) => {
-    const n = inteiroInicial(f.quantidadesEtiqueta[getProdutoEtiquetaKey(p)]);
-    return !Number.isInteger(n) || n < 1;
-  });
+  return f.valueProdutoEtiqueta.some(
+    (p) => lerQuantidadeEtiqueta(f.quantidadesEtiqueta[getProdutoEtiquetaKey(p)]) === null,
+  );
 }
 
 export function getQuantidadesEtiquetaPayload(f: Filtros): Record<string, number> {
   const saida: Record<string, number> = {};
   for (const p of f.valueProdutoEtiqueta) {
     const chave = getProdutoEtiquetaKey(p);
-    const n = inteiroInicial(f.quantidadesEtiqueta[chave]);
-    saida[chave] = Number.isInteger(n) && n >= 1 ? n : 1;
+    saida[chave] = lerQuantidadeEtiqueta(f.quantidadesEtiqueta[chave]) ?? 1;
   }
   return saida;
 }

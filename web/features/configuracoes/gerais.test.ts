@@ -124,6 +124,11 @@ describe('the checks before a save', () => {
     ['length 11', { ...balanca, balanca_tamanho_codigo_produto: 11 }, MSG_ETIQUETA],
     ['length 1.5', { ...balanca, balanca_tamanho_codigo_produto: 1.5 }, MSG_ETIQUETA],
     ['6 decimals on a weight label', { ...balanca, balanca_casas_decimais: 6 }, MSG_ETIQUETA],
+    [
+      '6 decimals on a "PESO" label',
+      { ...balanca, balanca_etiqueta_tipo: 'PESO', balanca_casas_decimais: 6 },
+      MSG_ETIQUETA,
+    ],
     ['9 decimals on a price label', { ...balanca, balanca_etiqueta_tipo: 'preco', balanca_casas_decimais: 9 }, null],
     ['any length while labels are off', { balanca_tamanho_codigo_produto: '' }, null],
     ['a limit of 0', { bloquear_venda_cliente_inadimplente: true, limite_inadimplencia_permitida: 0 }, null],

@@ -204,7 +204,8 @@ export const MSG_COBRANCA = 'Informe um valor padrão válido para a cobrança d
 export function validarPayloadConfigs(corpo: Registro): string | null {
   if (corpo.usar_codigo_balanca) {
     const tamanho = inteiroEntre(corpo.balanca_tamanho_codigo_produto, 1, 10);
-    const casas = corpo.balanca_etiqueta_tipo !== 'peso' || inteiroEntre(corpo.balanca_casas_decimais, 0, 5);
+    const peso = String(corpo.balanca_etiqueta_tipo ?? '').toLowerCase() === 'peso';
+    const casas = !peso || inteiroEntre(corpo.balanca_casas_decimais, 0, 5);
     if (!tamanho || !casas) return MSG_ETIQUETA;
   }
   if (corpo.bloquear_venda_cliente_inadimplente) {

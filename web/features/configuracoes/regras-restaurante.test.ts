@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RegraDiaHorario } from '@/core/helpers/cobrancas-restaurante';
 import {
   descreverRegraRestaurante,
+  formDaRegra,
   formatarDiasRegraRestaurante,
   formatarValorRegraRestaurante,
   intervalosRegraRestaurante,
@@ -10,6 +11,7 @@ import {
   validarRegraRestaurante,
   valorPadraoValido,
   type FormRegra,
+  MSG_HORARIO_INVALIDO,
 } from './regras-restaurante';
 
 const regra = (dias: number[], inicio: string | null, fim: string | null, valor = 10): RegraDiaHorario => ({
@@ -65,6 +67,14 @@ describe('checking a rule before it is kept', () => {
     ['a day twice', form({ dias: [2, 2] }), [], 'Selecione cada dia da semana apenas uma vez.'],
     ['a missing end', janela([1], '10:00', ''), [], 'Informe horários de início e fim diferentes.'],
     ['equal times', janela([1], '10:00', '10:00'), [], 'Informe horários de início e fim diferentes.'],
+    [
+      'equal times, one with seconds',
+      janela([1], '10:00:00', '10:00'),
+      [],
+      'Informe horários de início e fim diferentes.',
+    ],
+    ['a start that is no time', janela([1], '25:00', '10:00'), [], MSG_HORARIO_INVALIDO],
+    ['an end that is no time', janela([1], '09:00', 'dez'), [], MSG_HORARIO_INVALIDO],
     ['a percentage over 100', form({ dias: [1], valor: 100.01 }), [], 'Informe um percentual entre 0 e 100%.'],
     ['an empty value', form({ dias: [1], valor: '' }), [], 'Informe um percentual entre 0 e 100%.'],
     ['a negative fixed value', form({ dias: [1], tipo: 'FIXO', valor: -1 }), [], 'Informe um valor fixo não negativo.'],
@@ -97,8 +107,16 @@ describe('checking a rule before it is kept', () => {
     ['back-to-back windows', janela([3], '12:00', '14:00'), [regra([3], '10:00', '12:00')]],
     ['a percentage of 100', form({ dias: [1], valor: 100 }), []],
     ['a fixed value of 1000', form({ dias: [1], tipo: 'FIXO', valor: 1000 }), []],
+    ['times with seconds', janela([1], '18:00:00', '22:00:00'), []],
   ])('accepts %s', (_caso, f, regras) => {
     expect(validarRegraRestaurante(f, regras, null)).toHaveProperty('regra');
+  });
+
+  it('keeps a time with seconds as "HH:MM", and edits a stored one so', () => {
+    expect(validarRegraRestaurante(janela([1], '18:00:00', '22:00:00'), [], null)).toEqual({
+      regra: regra([1], '18:00', '22:00'),
+    });
+    expect(formDaRegra(regra([1], '18:00:00', '22:30:00'))).toMatchObject({ inicio: '18:00', fim: '22:30' });
   });
 
   it('edits one of 50 rules, unchanged, without overlapping itself', () => {

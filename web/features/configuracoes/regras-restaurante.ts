@@ -1,6 +1,7 @@
 // The weekday and time rules of a restaurant charge as the settings screen edits them: the rule form's
 // checks with the overlap test, and the texts of days and values.
 import {
+  horaCurta,
   MINUTOS_DIA,
   minutosDeHora,
   type RegraDiaHorario,
@@ -8,6 +9,7 @@ import {
 } from '@/core/helpers/cobrancas-restaurante';
 
 export const LIMITE_REGRAS = 50;
+export const MSG_HORARIO_INVALIDO = 'Informe horários de início e fim válidos (HH:MM).';
 export const VALOR_MAXIMO_REGRA = 9999999999999.99;
 
 export const DIAS_CURTOS = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom'];
@@ -51,8 +53,9 @@ export function formDaRegra(regra: RegraDiaHorario): FormRegra {
   return {
     dias: [...(regra.dias ?? [])],
     diaInteiro: inteiro,
-    inicio: regra.inicio ?? '',
-    fim: regra.fim ?? '',
+    // a stored "18:00:00" edits as the time input's "18:00"
+    inicio: horaCurta(regra.inicio) ?? regra.inicio ?? '',
+    fim: horaCurta(regra.fim) ?? regra.fim ?? '',
     tipo: regra.tipo === 'FIXO' ? 'FIXO' : 'PERCENTUAL',
     valor: regra.valor,
   };
@@ -99,11 +102,14 @@ export function validarRegraRestaurante(
   const dias = [...form.dias].map(Number).sort((a, b) => a - b);
   if (!dias.length) return { erro: 'Selecione pelo menos um dia da semana.' };
   if (new Set(dias).size !== dias.length) return { erro: 'Selecione cada dia da semana apenas uma vez.' };
-  const inicio = form.diaInteiro ? null : form.inicio || null;
-  const fim = form.diaInteiro ? null : form.fim || null;
-  if (!form.diaInteiro && (!inicio || !fim || inicio === fim)) {
-    return { erro: 'Informe horários de início e fim diferentes.' };
-  }
+  const inicioTexto = form.diaInteiro ? null : form.inicio || null;
+  const fimTexto = form.diaInteiro ? null : form.fim || null;
+  if (!form.diaInteiro && (!inicioTexto || !fimTexto)) return { erro: 'Informe horários de início e fim diferentes.' };
+  const inicio = inicioTexto && horaCurta(inicioTexto);
+  const fim = fimTexto && horaCurta(fimTexto);
+  // a time the checkout cannot read would make a rule that never applies
+  if (!form.diaInteiro && (!inicio || !fim)) return { erro: MSG_HORARIO_INVALIDO };
+  if (!form.diaInteiro && inicio === fim) return { erro: 'Informe horários de início e fim diferentes.' };
   if (!valorValido(form.valor, form.tipo)) {
     return {
       erro:
@@ -111,7 +117,13 @@ export function validarRegraRestaurante(
     };
   }
   if (indiceEditado === null && regras.length >= LIMITE_REGRAS) return { erro: 'O limite de 50 regras foi atingido.' };
-  const regra: RegraDiaHorario = { dias, inicio, fim, tipo: form.tipo, valor: Number(form.valor) };
+  const regra: RegraDiaHorario = {
+    dias,
+    inicio: inicio || null,
+    fim: fim || null,
+    tipo: form.tipo,
+    valor: Number(form.valor),
+  };
   const candidatos = intervalosRegraRestaurante(regra);
   for (const [indice, existente] of regras.entries()) {
     if (indice === indiceEditado) continue;

@@ -6,11 +6,10 @@ import { prepararContextoEmpresaCrm } from './contexto';
 antesDeCarregarSessao(prepararContextoEmpresaCrm);
 
 type Tela = RouteRecordRaw['component'];
-const emConstrucao: Tela = () => import('./EmConstrucao.vue');
 const detalhe: Tela = () => import('./oportunidade/OportunidadeDetalhe.vue');
 
 /** A CRM route: granted by its key, or by any key of a list. */
-const rota = (path: string, name: string, title: string, permissao: string | string[], component = emConstrucao) =>
+const rota = (path: string, name: string, title: string, permissao: string | string[], component: Tela) =>
   ({
     path,
     name,

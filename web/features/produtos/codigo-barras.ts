@@ -43,11 +43,21 @@ export function validarGtin(codigo: unknown): boolean {
   return (10 - (soma % 10)) % 10 === Number(d[d.length - 1]);
 }
 
+/** A text or number as it is; a record by its own name (the barcode database nests the brand so); else none. */
+const comoTexto = (v: unknown): string | null => {
+  if (typeof v === 'string' || typeof v === 'number') return String(v);
+  if (v && typeof v === 'object' && !Array.isArray(v)) {
+    const nome = (v as Registro).name ?? (v as Registro).nome;
+    return typeof nome === 'string' || typeof nome === 'number' ? String(nome) : null;
+  }
+  return null;
+};
+
 const primeiro = (p: Registro, chaves: string[]): string => {
   for (const c of chaves) {
-    const v = p[c];
+    const v = comoTexto(p[c]);
     // a value of blanks is taken (and becomes empty): it does not pass on to the next candidate
-    if (v !== undefined && v !== null && v !== '') return String(v).trim();
+    if (v !== null && v !== '') return v.trim();
   }
   return '';
 };

@@ -40,6 +40,17 @@ describe('barcode reply', () => {
     ['blanks are taken, not passed on', { nome: '   ', name: 'Outro', marca: 'Tio' }, { name: '', brand: 'Tio' }],
     ['error set', { nome: 'Arroz', error: 'not found' }, null],
     ['neither name nor brand', { thumbnail: 'x' }, null],
+    [
+      'brand as a record',
+      { nome: 'Arroz', brand: { name: 'Tio João', picture: 'x' } },
+      { name: 'Arroz', brand: 'Tio João' },
+    ],
+    [
+      'brand as a record without a name',
+      { nome: 'Arroz', brand: { picture: 'x' }, brands: 'Tio' },
+      { name: 'Arroz', brand: 'Tio' },
+    ],
+    ['a list is no text', { nome: 'Arroz', marca: ['a'] }, { name: 'Arroz', brand: '' }],
   ])('%s', (_caso, resposta, esperado) => {
     const r = normalizarRespostaCodigoBarra(resposta);
     expect(r === null ? null : { name: r.name, brand: r.brand }).toEqual(esperado);

@@ -66,7 +66,9 @@ describe('the working record of a received product', () => {
     ['1.234,56', 1234.56],
     ['12,5', 12.5],
     ['12.50', 12.5],
-    ['1.234', 1234],
+    // a decimal text as the server keeps it, never thousands
+    ['1.500', 1.5],
+    ['1.234', 1.234],
     [7, 7],
     ['', 0],
     [null, 0],

@@ -210,7 +210,7 @@ export function produtoVazio(): Registro {
   };
 }
 
-/** A number, or a text typed with a decimal comma and thousands points; anything unreadable is 0. */
+/** A number, a stored decimal text ("1.500" is 1,5) or one with a decimal comma; anything unreadable is 0. */
 export function normalizarNumero(valor: unknown): number {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
   if (valor === null || valor === undefined || typeof valor === 'boolean') return 0;

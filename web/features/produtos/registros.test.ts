@@ -82,14 +82,12 @@ describe('variation colour switch', () => {
 
 describe('price list entry', () => {
   it.each([
-    ['a price typed before the choice stays', 7.9, 7.9],
-    ['no price typed takes the sale price', 0, 10],
-  ])('%s', (_caso, digitado, esperado) => {
+    ['a price typed before the choice stays', 7.9, 7.9, '10'],
+    ['no price typed takes the sale price', 0, 10, '10'],
+    ['the sale price as the server writes it', 0, 1.5, '1.500'],
+  ])('%s', (_caso, digitado, esperado, preco = '10') => {
     expect(
-      escolherProduto(
-        { ...entradaVazia(), preco_lista: digitado },
-        { id: 3, codigo: '3', descricao: 'Café', preco: '10' },
-      ),
+      escolherProduto({ ...entradaVazia(), preco_lista: digitado }, { id: 3, codigo: '3', descricao: 'Café', preco }),
     ).toEqual({
       id: 3,
       codigo: '3',

@@ -130,6 +130,7 @@ describe('combinations, batches and prices of the terminal', () => {
     [{ preco_atacado: null }, 0],
     [{}, 0],
     [{ preco_atacado: '1.234,50' }, 1234.5],
+    [{ preco_atacado: '1.500' }, 1.5],
     [{ preco_atacado: 9 }, 9],
   ])('wholesale price of %j is %d', (p, v) => expect(getPrecoAtacado(p)).toBe(v));
 

@@ -186,7 +186,7 @@ export const filtrarLotes = (lista: LoteConsulta[], filtro: string) => {
   return f ? lista.filter((l) => semAcento(l.numero).includes(f)) : lista;
 };
 
-/** The wholesale price as a number: empty or missing is 0; a text is read in Brazilian form. */
+/** The wholesale price as a number: empty or missing is 0; the server's decimal text keeps its value. */
 export function getPrecoAtacado(p: Registro | null | undefined): number {
   const v = p?.preco_atacado;
   if (v === undefined || v === null || v === '') return 0;

@@ -75,24 +75,38 @@ interface Puxada {
   consulta?: Record<string, string | number>;
 }
 
-/** Pages 1..last_page (or to an empty page); the control time is the pull's start. */
+/**
+ * Pages 1..last_page (or to an empty page); the control time is the pull's start, recorded only once
+ * every page is stored. The next page is asked for while the current one is stored, never more than
+ * one ahead: memory stays at two pages, and a failure on page k leaves pages 1..k-1 stored.
+ */
 async function puxarPaginado(p: Puxada, onProgress?: (p: number) => void): Promise<number> {
   const api = exigirDesktop();
   await exigirTokenPull();
   const inicio = new Date().toISOString();
   const uuid = await ConfigPdvDesktopRepository.get('uuid_terminal');
-  let total = 0;
-  let ultima = 1;
-  for (let pagina = 1; pagina <= ultima; pagina++) {
-    const corpo = await PdvOfflineApi.get(p.caminho, {
+  const pedir = (pagina: number) => {
+    const pedido = PdvOfflineApi.get(p.caminho, {
       page: pagina,
       per_page: p.porPagina,
       ...(uuid ? { uuid_terminal: uuid } : {}),
       ...(p.consulta ?? {}),
     });
-    ultima = ultimaPagina(corpo);
+    // its failure is read when its turn comes; a page left behind by a failed store is only dropped
+    pedido.catch(() => undefined);
+    return pedido;
+  };
+  let total = 0;
+  let proxima: Promise<unknown> | null = pedir(1);
+  for (let pagina = 1; proxima; pagina++) {
+    const corpo = await proxima;
+    proxima = null;
+    const ultima = ultimaPagina(corpo);
     const linhas = linhasDaPagina(corpo);
     if (linhas.length === 0) break;
+    // asked for before the store is sent: the request's token read crosses the bridge too, and behind
+    // the store it would wait for the whole page to be written
+    if (pagina < ultima) proxima = pedir(pagina + 1);
     await p.salvar(linhas);
     total += linhas.length;
     onProgress?.(Math.round((pagina / ultima) * 100));
@@ -125,8 +139,12 @@ async function sincronizarProdutos(onProgress?: (p: number) => void): Promise<nu
       entidade: 'produtos',
       caminho: 'offline/produtos',
       porPagina: 200,
-      salvar: async (linhas) => {
-        const produtos = linhas.map((p) => ({ ...p, id_empresa: p.id_empresa ?? idEmpresa, id_remoto: p.id }));
+      salvar: async (produtos) => {
+        // the page's records are this pull's own: completed where they are, not copied
+        for (const p of produtos) {
+          p.id_empresa ??= idEmpresa;
+          p.id_remoto = p.id;
+        }
         await api.produtos.upsertMany(produtos);
         const lotes = await lotesDosProdutos(produtos);
         if (lotes.length) await api.produtoLotes.salvarLotes(lotes);

@@ -204,6 +204,10 @@ describe('printer status', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let resultado: unknown;
     const consulta = cliente.consultarEstadoImpressoraQz('Caixa').then((r) => (resultado = r));
+    // the signed calls travel over real HTTP: the events must have been delivered before the clock moves
+    // (vi.waitFor would move the fake clock itself)
+    while (!agente.chamadas.includes('pedirEstado')) await new Promise((r) => setImmediate(r));
+    expect(resultado).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1999);
     expect(resultado).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);

@@ -6,6 +6,7 @@ import {
   paresConciliados,
   sugestoesDaResposta,
 } from './correspondencia';
+import { comChaves } from './massa';
 
 const trn = (fitId: string, extra = {}) => ({ fitId, trnAmt: 10, memo: `Memo ${fitId}`, status: 'pendente', ...extra });
 
@@ -77,5 +78,17 @@ describe('reconciliation matching', () => {
       ['B', 'CP-9'],
     ]);
     expect(pares[1].sistema).toMatchObject({ descricao: 'Lançamento #CP-9', valor: -5, tipo: 'A Pagar', data: null });
+  });
+
+  it('a link saved for one of two transactions with the same FITID stays beside a match of the other', () => {
+    const [primeira, segunda] = comChaves([
+      trn('TAR', { status: 'conciliado' }),
+      trn('TAR', { status: 'conciliado', id_lancamento_sistema: 'CP-7' }),
+    ]);
+    const pares = paresConciliados([primeira, segunda], [{ id: 'CP-3', _conciliado: primeira }]);
+    expect(pares.map((p) => [p.ofx._chave, p.sistema.id])).toEqual([
+      ['TAR', 'CP-3'],
+      ['TAR#2', 'CP-7'],
+    ]);
   });
 });

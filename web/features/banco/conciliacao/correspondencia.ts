@@ -1,6 +1,8 @@
 // Matching OFX transactions with system entries: the pending side in its order, the server's suggestions
 // laid on both sides, and the reconciled pairs.
 
+import { chaveTransacao } from './massa';
+
 export type Registro = Record<string, any>;
 
 /** the suggestions in any of the reply's forms */
@@ -75,9 +77,9 @@ export interface Par {
 
 export function paresConciliados(transacoes: Registro[], lancamentos: Registro[]): Par[] {
   const pares: Par[] = lancamentos.filter((l) => l._conciliado).map((l) => ({ ofx: l._conciliado, sistema: l }));
-  const nosPares = new Set(pares.map((p) => String(p.ofx.fitId)));
+  const nosPares = new Set(pares.map((p) => chaveTransacao(p.ofx)));
   for (const t of transacoes) {
-    if (t.status !== 'conciliado' || !t.id_lancamento_sistema || nosPares.has(String(t.fitId))) continue;
+    if (t.status !== 'conciliado' || !t.id_lancamento_sistema || nosPares.has(chaveTransacao(t))) continue;
     pares.push({
       ofx: t,
       sistema: {

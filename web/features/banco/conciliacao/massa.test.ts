@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   alternarLancamentoEmMassa,
   alternarTodosLancamentosEmMassa,
+  comChaves,
   todosLancamentosVisiveisSelecionadosEmMassa,
+  transacoesDoPedido,
   type TransacaoTela,
 } from './massa';
 
@@ -96,5 +98,30 @@ describe('mass selection', () => {
     expect(alternarTodosLancamentosEmMassa(['D1'], lista, true).fitIds).toEqual(['D0', 'D1']);
     expect(todosLancamentosVisiveisSelecionadosEmMassa(['D0'], lista)).toBe(false);
     expect(todosLancamentosVisiveisSelecionadosEmMassa([], [])).toBe(false);
+  });
+});
+
+describe('transactions that share a FITID', () => {
+  it.each([
+    ['unique FITIDs keep them', ['A', 'B'], ['A', 'B']],
+    ['a repeated FITID counts its occurrences', ['T', 'T', 'X', 'T'], ['T', 'T#2', 'X', 'T#3']],
+    ['never the FITID of another transaction', ['T', 'T#2', 'T'], ['T', 'T#2', 'T#3']],
+    ['empty FITIDs too', ['', ''], ['', '#2']],
+  ])('%s', (_caso, fitIds, chaves) => {
+    expect(comChaves(fitIds.map((f) => trn(f, -2))).map((t) => t._chave)).toEqual(chaves);
+  });
+
+  it('two identical fees are selected, counted and requested apart', () => {
+    const lista = comChaves([trn('TAR', -2.5), trn('TAR', -2.5), trn('PIX', -10)]);
+    let chaves = alternarLancamentoEmMassa([], lista, lista[1], true).fitIds;
+    expect(chaves).toEqual(['TAR#2']);
+    expect(alternarLancamentoEmMassa(chaves, lista, lista[0], false).fitIds).toEqual(['TAR#2']);
+    chaves = alternarLancamentoEmMassa(chaves, lista, lista[0], true).fitIds;
+    expect(chaves).toEqual(['TAR#2', 'TAR']);
+    expect(todosLancamentosVisiveisSelecionadosEmMassa(chaves, lista)).toBe(false);
+    const todos = alternarTodosLancamentosEmMassa([], lista, true).fitIds;
+    expect(todos).toEqual(['TAR', 'TAR#2', 'PIX']);
+    expect(transacoesDoPedido(['TAR#2'], lista)).toEqual({ fit_ids: ['TAR'], chaves_ofx: ['TAR#2'] });
+    expect(transacoesDoPedido(todos, lista)).toEqual({ fit_ids: ['TAR', 'TAR', 'PIX'], chaves_ofx: todos });
   });
 });

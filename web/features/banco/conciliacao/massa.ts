@@ -1,10 +1,11 @@
 // Selection of OFX transactions for mass postings: one direction at a time, at most 500, valid pending
-// transactions without a posting of their own.
+// transactions without a posting of their own, each known by its own key (a FITID may repeat in a file).
 import type { TransacaoOfx } from './ofx';
 
 export const LIMITE_MASSA = 500;
 
 export interface TransacaoTela extends TransacaoOfx {
+  _chave?: string;
   status?: string;
   _criarMovimentacao?: boolean;
 }
@@ -22,7 +23,35 @@ export interface Selecao {
   aviso: string | null;
 }
 
-const chave = (t: TransacaoOfx) => String(t.fitId);
+/**
+ * Each transaction's own key: its FITID on the first occurrence in the file, the FITID with "#" and the
+ * occurrence's number on the later ones (two identical fees of a day share a FITID and are still two).
+ */
+export const chaveTransacao = (t: { fitId?: unknown; _chave?: unknown }): string =>
+  typeof t._chave === 'string' && t._chave ? t._chave : String(t.fitId ?? '');
+
+/** Lays `_chave` on every transaction of a file, in file order. */
+export function comChaves<T extends { fitId?: unknown; _chave?: string }>(transacoes: T[]): T[] {
+  const fitIds = new Set(transacoes.map((t) => String(t.fitId ?? '')));
+  const vezes = new Map<string, number>();
+  const usadas = new Set<string>();
+  for (const t of transacoes) {
+    const fitId = String(t.fitId ?? '');
+    let n = (vezes.get(fitId) ?? 0) + 1;
+    vezes.set(fitId, n);
+    let chave = fitId;
+    if (n > 1 || usadas.has(chave)) {
+      // never the FITID of another transaction of the file
+      while (fitIds.has(`${fitId}#${n}`) || usadas.has(`${fitId}#${n}`)) n++;
+      chave = `${fitId}#${n}`;
+    }
+    usadas.add(chave);
+    t._chave = chave;
+  }
+  return transacoes;
+}
+
+const chave = chaveTransacao;
 
 export function tipoSelecionadoEmMassa(fitIds: string[], transacoes: TransacaoTela[]): Direcao | '' {
   const primeiro = transacoes.find((t) => fitIds.includes(chave(t)));
@@ -72,4 +101,16 @@ export function todosLancamentosVisiveisSelecionadosEmMassa(fitIds: string[], tr
   const tipo = tipoSelecionadoEmMassa(fitIds, transacoes) || getTipoLancamentoEmMassa(selecionaveis[0]);
   const doTipo = selecionaveis.filter((t) => getTipoLancamentoEmMassa(t) === tipo);
   return doTipo.length > 0 && doTipo.every((t) => fitIds.includes(chave(t)));
+}
+
+/**
+ * The mass request's transactions: `fit_ids` the FITID of each selected one, `chaves_ofx` their own keys,
+ * by which the server picks exactly the selected ones when a FITID repeats.
+ */
+export function transacoesDoPedido(chaves: string[], transacoes: TransacaoTela[]) {
+  const porChave = new Map(transacoes.map((t) => [chave(t), t]));
+  return {
+    fit_ids: chaves.map((c) => String(porChave.get(c)?.fitId ?? c)),
+    chaves_ofx: [...chaves],
+  };
 }

@@ -79,12 +79,13 @@ describe('OFX reader over real-format files', () => {
         ['S2', -2, 'DEBIT', 'Tarifa boleto', '20240513'],
       ],
     ],
-    // the late bare "&" makes the XML parser refuse the file: the tag reader still finds every transaction
+    // the late bare "&" makes the XML parser refuse the file: the tag reader still finds every transaction,
+    // with the entities decoded as the XML reading would have
     [
       'v2-quebrado.ofx',
       { bankId: '001', acctId: '998877', dtStart: '2024-01-01', dtEnd: '2024-01-31', ledgerBal: 150 },
       [
-        ['X1', -50, 'XFER', 'Pix Pão &amp; Cia', '20240105120000'],
+        ['X1', -50, 'XFER', 'Pix Pão & Cia', '20240105120000'],
         ['X2', 200, 'CREDIT', 'Cliente Maria & Filhos', '20240106'],
       ],
     ],
@@ -99,11 +100,75 @@ describe('OFX reader over real-format files', () => {
     expect(lerOfxXml('<?xml version="1.0"?><ofx><stmttrn><trnamt>1</trnamt></stmttrn></ofx>').transacoes).toEqual([]);
   });
 
-  it('decodes UTF-8 unless the header or the bytes say Latin-1, and drops the byte-order mark', () => {
-    const utf8 = new TextEncoder().encode('\ufeffOFXHEADER:100\n<MEMO>Ação');
-    expect(decodificarOfx(utf8)).toBe('OFXHEADER:100\n<MEMO>Ação');
-    const latin = Uint8Array.from([...new TextEncoder().encode('<MEMO>A'), 0xe7, 0xe3, 0x6f]);
-    expect(decodificarOfx(latin)).toBe('<MEMO>Ação');
+  it.each([
+    ['no declaration', 'OFXHEADER:100\n<MEMO>JOÃO CAFÉ'],
+    ['a 1252 header over UTF-8 bytes', 'OFXHEADER:100\nCHARSET:1252\n<MEMO>JOÃO CAFÉ'],
+    ['an ISO-8859-1 header over UTF-8 bytes', 'OFXHEADER:100\nCHARSET:ISO-8859-1\n<MEMO>JOÃO CAFÉ'],
+    ['a windows-1252 XML declaration over UTF-8 bytes', '<?xml version="1.0" encoding="windows-1252"?><MEMO>JOÃO CAFÉ'],
+  ])('reads UTF-8 bytes as UTF-8 whatever the header says: %s', (_caso, texto) => {
+    expect(decodificarOfx(new TextEncoder().encode(texto))).toBe(texto);
+    expect(decodificarOfx(new TextEncoder().encode(`\ufeff${texto}`))).toBe(texto);
+  });
+
+  it('reads bytes that are not UTF-8 as windows-1252, declared or not', () => {
+    const latin = (cabecalho: string) =>
+      Uint8Array.from([...new TextEncoder().encode(`${cabecalho}<MEMO>A`), 0xe7, 0xe3, 0x6f]);
+    expect(decodificarOfx(latin(''))).toBe('<MEMO>Ação');
+    expect(decodificarOfx(latin('CHARSET:1252\n'))).toBe('CHARSET:1252\n<MEMO>Ação');
+  });
+
+  it('a version 2 file with CDATA: the XML reader takes the section as written and decodes the entities', () => {
+    const texto = [
+      '<?xml version="1.0" encoding="UTF-8"?><?OFX OFXHEADER="200" VERSION="211"?>',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><BANKACCTFROM><BANKID>001</BANKID></BANKACCTFROM><BANKTRANLIST>',
+      '<STMTTRN><TRNTYPE>DEBIT</TRNTYPE><TRNAMT>-3.50</TRNAMT><FITID>1</FITID><MEMO><![CDATA[Pão & <leite>]]></MEMO></STMTTRN>',
+      '<STMTTRN><TRNTYPE>DEBIT</TRNTYPE><TRNAMT>-2</TRNAMT><FITID>2</FITID><MEMO>Feira &amp; Cia &#233;</MEMO></STMTTRN>',
+      '<STMTTRN><TRNAMT>1</TRNAMT><FITID>3</FITID><MEMO>a <![CDATA[& b]]> c</MEMO></STMTTRN>',
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+    ].join('\n');
+    const memos = ['Pão & <leite>', 'Feira & Cia é', 'a & b c'];
+    expect(lerOfxXml(texto).transacoes.map((t) => t.memo)).toEqual(memos);
+    expect(lerOfx(texto).transacoes.map((t) => t.memo)).toEqual(memos);
+    // refused by the parser for a late bare "&", the tag reader reads the sections and entities alike
+    const quebrado = texto.replace('</OFX>', '<X>& solto</X></OFX>');
+    expect(lerOfxXml(quebrado).transacoes).toEqual([]);
+    expect(lerOfx(quebrado).transacoes.map((t) => t.memo)).toEqual(memos);
+  });
+
+  it.each([
+    [
+      'version 1, never closed',
+      [
+        'OFXHEADER:100',
+        '<OFX><BANKACCTFROM><BANKID>341</BANKACCTFROM><BANKTRANLIST>',
+        '<STMTTRN><TRNTYPE>FEE<TRNAMT>-1,50<FITID>A<MEMO>Tarifa',
+        '<STMTTRN><TRNTYPE>CREDIT<TRNAMT>20<FITID>B<MEMO>Pix',
+        '</BANKTRANLIST><LEDGERBAL><BALAMT>99<MEMO>fora</LEDGERBAL></OFX>',
+      ],
+    ],
+    [
+      'version 1, the last one open at the end of the text',
+      [
+        '<OFX><BANKID>341<STMTTRN><TRNTYPE>FEE<TRNAMT>-1,50<FITID>A<MEMO>Tarifa</STMTTRN>',
+        '<STMTTRN><TRNTYPE>CREDIT<TRNAMT>20<FITID>B<MEMO>Pix<BALAMT>99',
+      ],
+    ],
+    [
+      'version 2 opening, one closed and one not',
+      [
+        '<?xml version="1.0"?><OFX><BANKID>341</BANKID><BANKTRANLIST>',
+        '<STMTTRN><TRNTYPE>FEE</TRNTYPE><TRNAMT>-1.50</TRNAMT><FITID>A</FITID><MEMO>Tarifa</MEMO></STMTTRN>',
+        '<STMTTRN><TRNTYPE>CREDIT</TRNTYPE><TRNAMT>20</TRNAMT><FITID>B</FITID><MEMO>Pix</MEMO>',
+        '</BANKTRANLIST><BALAMT>99</BALAMT></OFX>',
+      ],
+    ],
+  ])('an unclosed transaction ends at the next one or at the end of its list: %s', (_caso, linhas) => {
+    const extrato = lerOfx(linhas.join('\n'));
+    expect(extrato.transacoes.map((t) => [t.fitId, t.trnAmt, t.trnType, t.memo])).toEqual([
+      ['A', -1.5, 'FEE', 'Tarifa'],
+      ['B', 20, 'CREDIT', 'Pix'],
+    ]);
+    expect([extrato.resumo.bankId, extrato.resumo.ledgerBal]).toEqual(['341', 99]);
   });
 });
 

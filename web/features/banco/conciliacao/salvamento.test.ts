@@ -20,6 +20,7 @@ describe('reconciliation record', () => {
       transacoes: [
         t1,
         trn('B', 'pendente', {
+          _chave: 'B#2',
           _criarMovimentacao: true,
           _novoLancamento: { descricao: 'Tarifa', tipo: 'S', valor: 2 },
         }),
@@ -42,9 +43,12 @@ describe('reconciliation record', () => {
       'novas_movimentacoes',
     ]);
     expect(registro.lancamentos_sistema.map((l: any) => l.tipo_plano_contas)).toEqual([2, 1]);
-    expect(registro.pares).toEqual([{ ofx: t1, id_lancamento_sistema: 5 }]);
+    expect(registro.pares).toEqual([{ ofx: t1, id_lancamento_sistema: 5, chave_ofx: 'A' }]);
     expect(registro).toMatchObject({ total_lancamentos: 3, total_conciliados: 1, percentual: 33 });
-    expect(registro.novas_movimentacoes).toEqual([{ descricao: 'Tarifa', tipo: 'S', valor: 2, fitId: 'B' }]);
+    // a posting names its transaction by its own key: the FITID may repeat in the file
+    expect(registro.novas_movimentacoes).toEqual([
+      { descricao: 'Tarifa', tipo: 'S', valor: 2, fitId: 'B', chave_ofx: 'B#2' },
+    ]);
   });
 
   it.each([

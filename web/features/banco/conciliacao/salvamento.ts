@@ -1,5 +1,8 @@
 // The reconciliation as the server stores it, its JSON or multipart body, and the saves of one screen: the
 // first save creates the record, every save that starts meanwhile waits for it and then updates that record.
+// A pair and a new posting name their transaction by its own key (`chave_ofx`) beside its FITID, which
+// may repeat in a file.
+import { chaveTransacao } from './massa';
 
 export type Registro = Record<string, any>;
 
@@ -34,13 +37,13 @@ export function montarRegistro(e: EstadoConciliacao): Registro {
   }));
   registro.pares = e.lancamentosSistema
     .filter((l) => l._conciliado)
-    .map((l) => ({ ofx: l._conciliado, id_lancamento_sistema: l.id }));
+    .map((l) => ({ ofx: l._conciliado, id_lancamento_sistema: l.id, chave_ofx: chaveTransacao(l._conciliado) }));
   registro.total_lancamentos = e.transacoes.length;
   registro.total_conciliados = conciliadosCount(e.transacoes);
   registro.percentual = percentualConcluido(e.transacoes);
   registro.novas_movimentacoes = e.transacoes
     .filter((t) => t._criarMovimentacao && t._novoLancamento)
-    .map((t) => ({ ...t._novoLancamento, fitId: t.fitId }));
+    .map((t) => ({ ...t._novoLancamento, fitId: t.fitId, chave_ofx: chaveTransacao(t) }));
   return registro;
 }
 

@@ -35,8 +35,13 @@ describe('birthdays card', () => {
     ['(011) 98765-4321', '5511987654321'],
     ['+55 (11) 98765-4321', '5511987654321'],
     ['0055 11 98765-4321', '5511987654321'],
-    ['', '55'],
-    [null, '55'],
+    ['(55) 99123-4567', '5555991234567'],
+    ['(55) 3221-4567', '555532214567'],
+    ['55 (55) 99123-4567', '5555991234567'],
+    ['+55 11 3456-7890', '551134567890'],
+    ['98765-4321', null],
+    ['', null],
+    [null, null],
   ])('writes %s as %s', (fone, numero) => expect(toE164BR(fone)).toBe(numero));
 
   it('greets by name, or as "cliente", signed by the user', () => {
@@ -50,12 +55,13 @@ describe('birthdays card', () => {
       'Com carinho, Ana.',
     ]);
     expect(getBirthdayMessage(undefined, 'nossa equipe').split('\n')[0]).toBe('cliente,');
-    const link = new URL(linkWhats('11 98765-4321', 'Oi & tchau'));
+    const link = new URL(linkWhats('11 98765-4321', 'Oi & tchau')!);
     expect([link.origin + link.pathname, link.searchParams.get('text')]).toEqual([
       'https://wa.me/5511987654321',
       'Oi & tchau',
     ]);
-    expect(linkWhats('11', '')).toBe('https://wa.me/5511');
+    expect(linkWhats('11', '')).toBeNull();
+    expect(linkWhats('(55) 3221-4567', '')).toBe('https://wa.me/555532214567');
   });
 
   it.each([

@@ -15,12 +15,18 @@ const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true
 export const itensAniversariantes = (dados: unknown): Registro[] =>
   Array.isArray(dados) ? dados : lista((dados as Registro | null)?.data);
 
-/** Digits only, no leading zeros, Brazil's code in front unless already there. */
-export function toE164BR(fone: unknown): string {
+/**
+ * Digits only, no leading zeros. Ten or eleven digits are a national number (area code first, and an
+ * area code may itself be 55), so Brazil's code goes in front; twelve or thirteen starting with 55 already
+ * carry it. Anything else cannot be dialled and gets no link.
+ */
+export function toE164BR(fone: unknown): string | null {
   const digitos = String(fone ?? '')
     .replace(/\D/g, '')
     .replace(/^0+/, '');
-  return digitos.startsWith('55') ? digitos : `55${digitos}`;
+  if (digitos.length === 10 || digitos.length === 11) return `55${digitos}`;
+  if ((digitos.length === 12 || digitos.length === 13) && digitos.startsWith('55')) return digitos;
+  return null;
 }
 
 export function getBirthdayMessage(nome: unknown, assinatura: string): string {
@@ -37,9 +43,11 @@ export function getBirthdayMessage(nome: unknown, assinatura: string): string {
 export const assinaturaDe = (usuario: Registro | null | undefined) =>
   String(usuario?.nome ?? '').trim() || 'nossa equipe';
 
-/** The click-to-chat address: the number as the path, the greeting as `text` when there is one. */
-export function linkWhats(fone: unknown, texto: string): string {
-  const base = `https://wa.me/${toE164BR(fone)}`;
+/** The click-to-chat address: the number as the path, the greeting as `text` when there is one; none without a number. */
+export function linkWhats(fone: unknown, texto: string): string | null {
+  const numero = toE164BR(fone);
+  if (!numero) return null;
+  const base = `https://wa.me/${numero}`;
   return texto ? `${base}?text=${encodeURIComponent(texto)}` : base;
 }
 

@@ -114,4 +114,4 @@ export function novaContaPagar(hoje: string): ContaPagar {
   };
 }
 
-export { camposInvalidos } from '../contas-receber/regras';
+export { camposInvalidos, recusaValoresConta } from '../contas-receber/regras';

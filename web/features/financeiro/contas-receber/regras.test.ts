@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  recusaValoresConta,
   _unmaskMoney,
   enderecoSeguro,
   exibivelNaAba,
@@ -165,5 +166,35 @@ describe('slip rules', async () => {
       { url_boleto: 'javascript:1' },
     ];
     expect(b.enderecosGerados({ gerados })).toEqual(['https://x.test/1']);
+  });
+});
+
+describe('amounts a receivable or payable can be saved with', () => {
+  it.each([
+    ['a value', { valor: 10 }, null],
+    ['a stored decimal text', { valor: '100.00', juros: '1.50', desconto: '100.00' }, null],
+    ['discount equal to the value', { valor: 10, desconto: 10 }, null],
+    ['zero value', { valor: 0 }, { campo: 'valor', mensagem: 'Informe um valor maior que zero.' }],
+    ['empty value', { valor: '' }, { campo: 'valor', mensagem: 'Informe um valor maior que zero.' }],
+    ['negative value', { valor: -5 }, { campo: 'valor', mensagem: 'Informe um valor maior que zero.' }],
+    ['unreadable value', { valor: NaN }, { campo: 'valor', mensagem: 'Informe um número válido.' }],
+    [
+      'discount above the value',
+      { valor: 10, desconto: 50 },
+      { campo: 'desconto', mensagem: 'O desconto não pode ser maior que o valor.' },
+    ],
+    [
+      'negative interest',
+      { valor: 10, juros: -5 },
+      { campo: 'juros', mensagem: 'Juros, multa e desconto não podem ser negativos.' },
+    ],
+    [
+      'negative fine',
+      { valor: 10, multa: -0.01 },
+      { campo: 'multa', mensagem: 'Juros, multa e desconto não podem ser negativos.' },
+    ],
+    ['unreadable discount', { valor: 10, desconto: NaN }, { campo: 'desconto', mensagem: 'Informe um número válido.' }],
+  ])('%s', (_caso, valores, recusa) => {
+    expect(recusaValoresConta({ juros: 0, multa: 0, desconto: 0, ...valores })).toEqual(recusa);
   });
 });

@@ -1,6 +1,6 @@
 // Pure rules of the receivables screens: statuses, money text, the discount spread and the values each
 // action reads from a receivable.
-import { numberToReal } from '@/core/helpers/numero';
+import { formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
 
 export type ContaReceber = Record<string, any>;
 
@@ -163,6 +163,33 @@ export function camposInvalidos(c: ContaReceber): string[] {
     const v = c[k];
     return v === undefined || v === null || String(v).trim() === '';
   });
+}
+
+export const TEXTO_VALOR_CONTA = 'Informe um valor maior que zero.';
+export const TEXTO_VALOR_ILEGIVEL = 'Informe um número válido.';
+export const TEXTO_NEGATIVO_CONTA = 'Juros, multa e desconto não podem ser negativos.';
+export const TEXTO_DESCONTO_CONTA = 'O desconto não pode ser maior que o valor.';
+export const TEXTO_TOTAL_CONTA = 'O valor total não pode passar de 9.999.999.999.999,99.';
+
+// a field's number: the field's own (NaN when its text could not be read) or the stored record's
+const valorCampo = (v: unknown) =>
+  typeof v === 'number' ? v : v === undefined || v === null || v === '' ? 0 : formatNumberToFloat(v);
+
+/** Why the amounts cannot be saved, with the field to mark; null when they can. */
+export function recusaValoresConta(c: ContaReceber): { campo: string; mensagem: string } | null {
+  const valor = valorCampo(c.valor);
+  if (Number.isNaN(valor)) return { campo: 'valor', mensagem: TEXTO_VALOR_ILEGIVEL };
+  if (!(valor > 0)) return { campo: 'valor', mensagem: TEXTO_VALOR_CONTA };
+  for (const campo of ['juros', 'multa', 'desconto']) {
+    const n = valorCampo(c[campo]);
+    if (!Number.isFinite(n)) return { campo, mensagem: TEXTO_VALOR_ILEGIVEL };
+    if (n < 0) return { campo, mensagem: TEXTO_NEGATIVO_CONTA };
+  }
+  if (Math.round(valorCampo(c.desconto) * 100) > Math.round(valor * 100)) {
+    return { campo: 'desconto', mensagem: TEXTO_DESCONTO_CONTA };
+  }
+  if (valorRecebimento(c) > LIMITE_VALOR) return { campo: 'valor', mensagem: TEXTO_TOTAL_CONTA };
+  return null;
 }
 
 /** The total always follows the amounts, so a total of 0 is sent as 0 rather than a stale figure. */

@@ -11,8 +11,9 @@ import {
   CARD_STYLE_OPTIONS,
   imagemDoRascunho,
   mensagemPrevia,
-  origemDaPrevia,
+  destinoDaPrevia,
   PREVIEW_SCENARIOS,
+  sandboxDaPrevia,
   selectedTheme,
   TEXTO_CORES_INVALIDAS,
   THEME_PRESETS,
@@ -37,6 +38,9 @@ export default defineComponent({
     };
   },
   computed: {
+    sandboxPrevia(): string {
+      return sandboxDaPrevia(this.visualPreviewSrc, window.location.origin);
+    },
     selectedTheme(): string {
       return selectedTheme(this.visualForm);
     },
@@ -92,7 +96,7 @@ export default defineComponent({
       const quadro = (this as any).$quadroPrevia as HTMLIFrameElement | null;
       const janela = quadro?.contentWindow;
       if (!quadro || !janela) return;
-      const origem = origemDaPrevia(quadro.getAttribute('src'), window.location.origin);
+      const origem = destinoDaPrevia(quadro.getAttribute('src'), window.location.origin);
       if (!origem) return;
       janela.postMessage(JSON.parse(JSON.stringify(this.mensagemPreviaAtual)), origem);
     },

@@ -4,7 +4,9 @@ import {
   buildVisualPreviewUrl,
   imagemDoRascunho,
   mensagemPrevia,
+  destinoDaPrevia,
   origemDaPrevia,
+  sandboxDaPrevia,
   selectedTheme,
   visualColorsValid,
   visualFields,
@@ -64,6 +66,21 @@ describe('appearance', () => {
     expect(origemDaPrevia(a, 'http://app.local')).toBe('https://menu.example.com');
     expect(origemDaPrevia('data:text/html,oi', 'http://app.local')).toBeNull();
     expect(origemDaPrevia(null, 'http://app.local')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a menu of its own origin keeps it',
+      'https://menu.example.com/loja',
+      'allow-scripts allow-same-origin',
+      'https://menu.example.com',
+    ],
+    ['a menu on the app origin runs opaque', 'http://app.local/cardapio/loja', 'allow-scripts', '*'],
+    ['a relative address is the app origin', '/cardapio/loja', 'allow-scripts', '*'],
+    ['no address', null, 'allow-scripts', null],
+  ])('preview frame: %s', (_caso, endereco, sandbox, destino) => {
+    expect(sandboxDaPrevia(endereco, 'http://app.local')).toBe(sandbox);
+    expect(destinoDaPrevia(endereco, 'http://app.local')).toBe(destino);
   });
 
   it('sends the files only when chosen', () => {

@@ -136,6 +136,20 @@ export function origemDaPrevia(endereco: unknown, origemDaPagina: string): strin
   }
 }
 
+// A frame of the app's own origin with scripts and its origin could reach into the app: such a preview runs
+// with an opaque origin instead; a menu on an origin of its own keeps it.
+export function sandboxDaPrevia(endereco: unknown, origemDaPagina: string): string {
+  const origem = origemDaPrevia(endereco, origemDaPagina);
+  return origem && origem !== origemDaPagina ? 'allow-scripts allow-same-origin' : 'allow-scripts';
+}
+
+// An opaque-origin frame only takes messages addressed to any origin; the draft holds nothing private.
+export function destinoDaPrevia(endereco: unknown, origemDaPagina: string): string | null {
+  const origem = origemDaPrevia(endereco, origemDaPagina);
+  if (!origem) return null;
+  return origem === origemDaPagina ? '*' : origem;
+}
+
 export function visualFields(form: Registro): [string, string | Blob][] {
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   const campos: [string, string | Blob][] = [

@@ -1,7 +1,16 @@
 // Discount, surcharge and freight of the sale, the typed total and the administrator gate of the till.
 import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
-import { arredondar, formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
+import {
+  arredondar,
+  formatNumberToFloat,
+  numberToReal,
+  numeroDigitado,
+  recusaNaoNegativo,
+  TEXTO_ACRESCIMO_NEGATIVO,
+  TEXTO_DESCONTO_NEGATIVO,
+  TEXTO_FRETE_NEGATIVO,
+} from '@/core/helpers/numero';
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
 import { linhaAtiva } from './registros';
@@ -12,6 +21,12 @@ type Registro = Record<string, any>;
 const linhas = (): Registro[] => estadoPdv.productOfTradeCollection as Registro[];
 const numero = (v: unknown) => {
   const n = formatNumberToFloat(v ?? 0);
+  return Number.isFinite(n) ? n : 0;
+};
+
+// what the cashier typed in the discount, surcharge and freight fields
+const digitado = (v: unknown) => {
+  const n = numeroDigitado(v);
   return Number.isFinite(n) ? n : 0;
 };
 
@@ -28,8 +43,17 @@ export const DescontosVendaMixin = defineComponent({
     },
   },
   methods: {
-    calcValue: numero,
-    getNumeroPdv: numero,
+    calcValue: digitado,
+    getNumeroPdv: digitado,
+
+    /** a negative surcharge or freight would be a discount past the administrator's password */
+    recusaAjustesVenda(this: any, comDesconto = true): string {
+      return (
+        (comDesconto ? recusaNaoNegativo(this.valueDiscount, TEXTO_DESCONTO_NEGATIVO) : '') ||
+        recusaNaoNegativo(this.valueExtraValue, TEXTO_ACRESCIMO_NEGATIVO) ||
+        recusaNaoNegativo(this.valueFreight, TEXTO_FRETE_NEGATIVO)
+      );
+    },
 
     setInternalDiscountValue(this: any, percentual: unknown): void {
       this.venda.discount = arredondar((somaLinhas(linhas()) * numero(percentual)) / 100, 2);
@@ -63,28 +87,33 @@ export const DescontosVendaMixin = defineComponent({
     },
 
     async saveDescontoAcrescimo(this: any): Promise<void> {
+      const recusa = this.recusaAjustesVenda();
+      if (recusa) {
+        toast.warning(recusa);
+        return;
+      }
       const v = this.venda;
       if (
-        numero(v.discount) === numero(this.valueDiscount) &&
-        numero(v.extraValue) === numero(this.valueExtraValue) &&
-        numero(v.freightPrice) === numero(this.valueFreight)
+        numero(v.discount) === digitado(this.valueDiscount) &&
+        numero(v.extraValue) === digitado(this.valueExtraValue) &&
+        numero(v.freightPrice) === digitado(this.valueFreight)
       ) {
         return;
       }
       const parte = (entrada: unknown, tipo: number) =>
-        Number(tipo) === 2 && numero(entrada) !== 0
+        Number(tipo) === 2 && digitado(entrada) !== 0
           ? { valor: 0, percentual: this.calcValue(entrada) }
-          : { valor: numero(entrada), percentual: 0 };
+          : { valor: digitado(entrada), percentual: 0 };
       const d = parte(this.valueDiscount, this.tipoDescontoValue);
       const a = parte(this.valueExtraValue, this.tipoAcrescimoValue);
       if ((this.pedidos ?? []).length > 0 && numero(this.discountPedidoImportado) > 0) return;
       const aplicar = () => {
-        this.descontoAplicado = numero(this.valueDiscount) !== 0;
-        this.acrescimoAplicado = numero(this.valueExtraValue) !== 0;
+        this.descontoAplicado = digitado(this.valueDiscount) !== 0;
+        this.acrescimoAplicado = digitado(this.valueExtraValue) !== 0;
         this.changeDescontoAcrescimo({
           discount: { valueDiscount: d.valor, percentDiscount: d.percentual },
           extraValue: { valueExtraValue: a.valor, percentExtraValue: a.percentual },
-          freightPrice: this.valueFreight,
+          freightPrice: digitado(this.valueFreight),
         });
         return true;
       };
@@ -127,6 +156,13 @@ export const DescontosVendaMixin = defineComponent({
 
     async saveValorTotalVenda(this: any): Promise<boolean> {
       if (this.salvandoValorTotalVenda) return false;
+      // the typed total becomes the discount; surcharge and freight are taken as they stand
+      const recusa = this.recusaAjustesVenda(false);
+      if (recusa) {
+        toast.warning(recusa);
+        this.valueTotalVenda = this.total;
+        return false;
+      }
       if (!linhas().length || this.descontoPedidoEmVigor) {
         this.valueTotalVenda = this.total;
         return false;

@@ -3,7 +3,16 @@
 import { defineComponent, nextTick } from 'vue';
 import { interpretarEtiquetaProduto, calcularItemEtiqueta } from '@shared/balancaEtiqueta';
 import { toast } from '@/core/bus';
-import { arredondar, formatNumberToFloat, numberToReal, priceOptions } from '@/core/helpers/numero';
+import {
+  arredondar,
+  formatNumberToFloat,
+  LIMITE_QUANTIDADE,
+  LIMITE_VALOR,
+  mensagemLimite,
+  TEXTO_LIMITE_VALOR,
+  numberToReal,
+  priceOptions,
+} from '@/core/helpers/numero';
 import { formatDate } from '@/core/helpers/data';
 import { selecionarDepois } from '@/core/helpers/foco';
 import { estadoPdv, ligado } from '@/core/shared-stores';
@@ -13,7 +22,7 @@ import { produtosVendaApi } from '../api';
 import { ehCodigoBarras, lerTextoBusca } from './busca';
 import { ajusteItemInicial } from './estado';
 import { criarEstadoLeitorProduto, foiLeitorCodigoNumerico, registrarTecla, type LeituraProduto } from './leitor';
-import { lerQuantidade, precoParaQuantidade } from './precos';
+import { lerPreco, lerQuantidade, precoParaQuantidade } from './precos';
 import { criarItemDocumento, criarVenda } from './registros';
 
 type Registro = Record<string, any>;
@@ -248,7 +257,7 @@ export const EntradaVendaMixin = defineComponent({
         this.atualizarLotes += 1;
         return undefined;
       }
-      const preco = lerQuantidade(this.price);
+      const preco = lerPreco(this.price);
       const quantidade = lerQuantidade(this.quantidade);
       this.produto = {
         ...preparado,
@@ -328,10 +337,21 @@ export const EntradaVendaMixin = defineComponent({
 
     // -- adding the line -------------------------------------------------------------------------------
     async adicionarProduto(this: any, entrada: Registro | null = null, codigoEtiqueta: unknown = this.searchCodeBar) {
+      if (entrada) return this.anexarProdutoVenda(entrada, codigoEtiqueta);
+      // a second Enter or click while the first add waits on its checks finds the same entry: it adds nothing
+      if (this.$_adicionandoProduto) return false;
+      this.$_adicionandoProduto = true;
+      try {
+        return await this.anexarProdutoVenda(null, codigoEtiqueta);
+      } finally {
+        this.$_adicionandoProduto = false;
+      }
+    },
+    async anexarProdutoVenda(this: any, entrada: Registro | null, codigoEtiqueta: unknown) {
       const produto: Registro | null = this.produto;
       if (!produto) return undefined;
       let quantidade = entrada ? numero(entrada.quantity) : lerQuantidade(this.quantidade);
-      let preco = entrada ? numero(entrada.price) : arredondar(lerQuantidade(this.price), casasPreco());
+      let preco = entrada ? numero(entrada.price) : arredondar(lerPreco(this.price), casasPreco());
       if (!entrada && numero(produto.preco_lista_cliente) > 0 && !produto.embalagem_selecionada) {
         preco = numero(produto.preco_lista_cliente);
       }
@@ -349,12 +369,17 @@ export const EntradaVendaMixin = defineComponent({
           etiquetaLida = true;
         }
         if (!Number.isFinite(quantidade) || !(quantidade > 0)) {
-          toast.warning(TEXTO_QUANTIDADE);
+          toast.warning((!etiquetaLida && mensagemLimite(this.quantidade, LIMITE_QUANTIDADE)) || TEXTO_QUANTIDADE);
           document.getElementById('quantidade-venda')?.focus();
           return false;
         }
-        if (!(arredondar(preco, 2) > 0)) {
-          toast.warning(TEXTO_VALOR);
+        if (!Number.isFinite(preco) || !(arredondar(preco, 2) > 0)) {
+          toast.warning(mensagemLimite(this.price, LIMITE_VALOR) || TEXTO_VALOR);
+          return false;
+        }
+        // the line's total must fit the documents' money figure too
+        if (Math.abs(preco * quantidade) > LIMITE_VALOR) {
+          toast.warning(TEXTO_LIMITE_VALOR);
           return false;
         }
       }

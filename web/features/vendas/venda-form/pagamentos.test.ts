@@ -68,14 +68,21 @@ describe('instalment edits', () => {
 });
 
 describe('kit tooltip', () => {
-  it('describes a kit sold by unit of measure', () => {
+  it.each([
+    [12, '1 CX de Parafuso (12 UN) - R$ 30,00'],
+    ['12', '1 CX de Parafuso (12 UN) - R$ 30,00'],
+    ['0', '1 CX de Parafuso - R$ 30,00'],
+    [0, '1 CX de Parafuso - R$ 30,00'],
+    ['', '1 CX de Parafuso - R$ 30,00'],
+    [null, '1 CX de Parafuso - R$ 30,00'],
+  ])('describes a kit sold by unit of measure, factor %j', (conversor, texto) => {
     const kit = {
       usar_unidade_medida: true,
       valor_unitario: 30,
-      unidade_medida: { sigla: 'CX', conversor: 12 },
+      unidade_medida: { sigla: 'CX', conversor },
       productOfTradeCollection: [{ product: { descricao: 'Parafuso', unidade_medida: { sigla: 'UN' } } }],
     };
-    expect(getKitInfo(kit)).toBe('1 CX de Parafuso (12 UN) - R$ 30,00');
+    expect(getKitInfo(kit)).toBe(texto);
   });
 
   it('lists the components with their descriptions escaped', () => {

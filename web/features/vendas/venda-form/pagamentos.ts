@@ -92,7 +92,9 @@ export function getKitInfo(kit: Registro | null | undefined, casasPreco = 2): st
     const unidade = kit.unidade_medida ?? {};
     const componente = componentes[0]?.product ?? {};
     let texto = `1 ${escapar(unidade.sigla)} de ${escapar(componente.descricao)}`;
-    if (unidade.conversor) {
+    // the server may send the factor as text: "0" is no conversion to show
+    const conversor = Number(unidade.conversor);
+    if (Number.isFinite(conversor) && conversor !== 0) {
       texto += ` (${escapar(unidade.conversor)} ${escapar(componente.unidade_medida?.sigla ?? 'un')})`;
     }
     return `${texto} - R$ ${numberToReal(formatNumberToFloat(kit.valor_unitario ?? 0), casasPreco)}`;

@@ -1,20 +1,15 @@
 // Unit price of the line being entered: packaging, customer list price, wholesale price, normal price.
-import { formatNumberToFloat } from '@/core/helpers/numero';
+import { formatNumberToFloat, LIMITE_QUANTIDADE, LIMITE_VALOR, numeroDigitado } from '@/core/helpers/numero';
 
 type Registro = Record<string, any>;
 
 const numero = (v: unknown) => formatNumberToFloat(v ?? 0);
 
-/** A quantity field's value as a number: "1.234,5" is 1234.5. */
-export function lerQuantidade(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  const n = Number(
-    String(valor ?? '')
-      .replace(/\./g, '')
-      .replace(',', '.'),
-  );
-  return Number.isFinite(n) ? n : 0;
-}
+/** A quantity field's value as a number: "1.234,5" is 1234.5, "1.5" one and a half; NaN when unreadable. */
+export const lerQuantidade = (valor: unknown): number => numeroDigitado(valor, LIMITE_QUANTIDADE);
+
+/** A price field's value, read as the quantity is, bounded as money. */
+export const lerPreco = (valor: unknown): number => numeroDigitado(valor, LIMITE_VALOR);
 
 export function produtoAtendeRegraAtacado(produto: Registro | null | undefined, quantidade: unknown, modo: unknown) {
   if (!produto || !(numero(produto.preco_atacado) > 0)) return false;
