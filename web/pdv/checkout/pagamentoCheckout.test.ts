@@ -28,11 +28,12 @@ describe('the typed amount', () => {
 describe('due dates of a payment form', () => {
   const agora = meioDia(2025, 1, 31);
   it.each([
-    ['no repetition', { tipo_repeticao: 0, vezes: 3 }, []],
+    ['no repetition', { tipo_repeticao: 0, vezes: 3 }, [], []],
     [
       'three instalments without an interval',
       { tipo_repeticao: 1, vezes: 3 },
       ['2025-03-02', '2025-04-01', '2025-05-01'],
+      [30, 60, 90],
     ],
     [
       'a month after the previous one, rolling over a missing day',
@@ -42,6 +43,7 @@ describe('due dates of a payment form', () => {
         intervalo_dias: JSON.stringify({ intervalo: { periodo_qtd: 1, periodo_descricao: 'Months' } }),
       },
       ['2025-03-03', '2025-04-03'],
+      [31, 62],
     ],
     [
       'each step counted from today, only the first vezes',
@@ -57,11 +59,10 @@ describe('due dates of a payment form', () => {
         },
       },
       ['2025-02-14', '2026-01-31'],
+      [14, 365],
     ],
-  ])('%s', (_caso, forma, datas) => {
-    const r = calcularVencimentos(forma, agora);
-    expect(r.datas).toEqual(datas);
-    expect(r.dias).toEqual(datas.map((d) => Math.round((Date.parse(`${d}T00:00:00Z`) - agora.getTime()) / 86_400_000)));
+  ])('%s', (_caso, forma, datas, dias) => {
+    expect(calcularVencimentos(forma, agora)).toEqual({ datas, dias });
   });
 
   it('a leap year ends the month one day later', () => {
