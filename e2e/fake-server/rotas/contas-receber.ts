@@ -20,6 +20,7 @@ import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
+import { pagamentosDaVenda } from '../vendas-empresa';
 
 const DIREITO = 'contasReceber';
 const TAMANHO_MAXIMO = 10485760;
@@ -43,9 +44,8 @@ const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
  */
 export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
   const [hoje] = diasSaoPaulo();
-  const cliente = (venda.buyer ?? {}) as Registro;
-  const pagamentos = (Array.isArray(venda.paymentModeCollection) ? venda.paymentModeCollection : []) as Registro[];
-  for (const pagamento of pagamentos.filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
+  const cliente = ((venda.dados ?? venda).buyer ?? {}) as Registro;
+  for (const pagamento of pagamentosDaVenda(servidor, venda).filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
     const parcelas = (
       Array.isArray(pagamento.range) && pagamento.range.length
         ? pagamento.range

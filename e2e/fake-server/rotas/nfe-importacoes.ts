@@ -6,6 +6,7 @@ import { erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
 import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
 import type { Registro } from '../semente';
+import { nfceDaVenda, vendasDaEmpresa } from '../vendas-empresa';
 import type { Contexto, ServidorFalso } from '../servidor';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -147,7 +148,11 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(converter(docs, (o) => o.id_pessoa));
   });
 
-  const nfces = (ctx: Contexto) => (d.nfce_emitidas ?? []).filter((n) => n.id_empresa === ctx.empresaId);
+  // the seeded ones and every NFC-e the company's sales issued
+  const nfces = (ctx: Contexto) => [
+    ...(d.nfce_emitidas ?? []).filter((n) => n.id_empresa === ctx.empresaId),
+    ...vendasDaEmpresa(servidor, ctx.empresaId).flatMap((v) => nfceDaVenda(v) ?? []),
+  ];
 
   servidor.rota('POST', '/api/nfe/busca-nfce', (ctx) => {
     const numero = corpoDe(ctx).numero;
