@@ -120,10 +120,17 @@ export function registrar(servidor: ServidorFalso): void {
     ...resto
   }: Registro) => resto;
 
+  // the sales made since the server started come first, the latest at the top
+  const novasPrimeiro = (ctx: Contexto) => {
+    const semeadas = new Set(d.vendas_lista as Registro[]);
+    const todas = daEmpresa(ctx);
+    return [...todas.filter((v) => !semeadas.has(v)).reverse(), ...todas.filter((v) => semeadas.has(v))];
+  };
+
   rota('POST', '/nfe/lista', (ctx) => ({
     status: 200,
     corpo: paginar(
-      daEmpresa(ctx).map(semInterno),
+      novasPrimeiro(ctx).map(semInterno),
       corpoDe(ctx) as ParametrosLista,
       ['numero', 'nomeCliente', 'vendedor', 'identificacaoCliente', 'emissao', 'status'],
       100,
