@@ -106,18 +106,74 @@ export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro): voi
   }
 }
 
-/** a contract's billing of the month books its value, due on its charging day */
+/**
+ * A service order billed with its financial entries: each instalment of each payment becomes a receivable in
+ * the customer's name, due on its own date (a payment without instalments on its due date, else the billing's).
+ */
+export function lancarContasDaOrdemServico(servidor: ServidorFalso, os: Registro, dataFaturamento: string): void {
+  const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
+    (p) => p.id_pessoa === Number(os.id_pessoa) && p.id_empresa === os.id_empresa,
+  );
+  for (const pagamento of (Array.isArray(os.pagamentos) ? os.pagamentos : []) as Registro[]) {
+    if (!(centavos(pagamento.valor ?? pagamento.value) > 0)) continue;
+    const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
+    const faixas = (
+      Array.isArray(pagamento.range) && pagamento.range.length
+        ? pagamento.range
+        : [{ value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento }]
+    ) as Registro[];
+    lancarParcelas(servidor, `OS ${texto(os.numero)} - ${texto(forma.descricao)}`, faixas, {
+      id_empresa: os.id_empresa,
+      id_ordem_servico: os.id_ordem_servico,
+      documento: `OS-${texto(os.numero)}`,
+      id_pessoa: cliente?.id_pessoa ?? null,
+      cliente: texto(cliente?.nome),
+      cnpj_cpf: texto(cliente?.cnpj_cpf),
+      id_meio_pagamento: forma.id_meio_pagamento ?? null,
+    });
+  }
+}
+
+/** the billing of a service order reversed: its receivables not yet received are voided */
+export function estornarContasDaOrdemServico(servidor: ServidorFalso, os: Registro): void {
+  for (const c of (servidor.dados.contas_receber ?? []) as Registro[])
+    if (c.id_empresa === os.id_empresa && c.id_ordem_servico === os.id_ordem_servico && !c.data_recebimento)
+      c.inativa = true;
+}
+
+/** the next charging day on or after `hoje` (a day past a month's end falls on its last day) */
+function proximoDiaDeCobranca(hoje: string, diaCobranca: number): string {
+  const [ano, mes] = hoje.split('-').map(Number);
+  const noMes = (a: number, m: number) => {
+    const ultimo = new Date(Date.UTC(a, m, 0)).getUTCDate();
+    return new Date(Date.UTC(a, m - 1, Math.min(diaCobranca, ultimo))).toISOString().slice(0, 10);
+  };
+  const deste = noMes(ano, mes);
+  return deste >= hoje ? deste : noMes(mes === 12 ? ano + 1 : ano, (mes % 12) + 1);
+}
+
+/**
+ * A contract's billing of the month books its value in its payment plan's form, due on its charging day: the
+ * first one on the plan's first instalment when that is still ahead, else on the next charging day, never on
+ * a day already gone.
+ */
 export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registro, competencia: string): void {
   const [hoje] = diasSaoPaulo();
-  const [ano, mes] = competencia.split('-').map(Number);
-  // a charging day past the month's end falls on its last day
-  const ultimo = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
-  const dia = String(Math.min(Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10)), ultimo)).padStart(2, '0');
+  const plano = (Array.isArray(contrato.pagamentos) ? contrato.pagamentos[0] : contrato.pagamentos) as
+    Registro | undefined;
+  const primeiraDoPlano = texto(plano?.range?.[0]?.date).slice(0, 10);
+  const jaLancadas = ((servidor.dados.contas_receber ?? []) as Registro[]).some(
+    (c) => c.id_empresa === contrato.id_empresa && c.id_contrato_fatura === contrato.id_contrato_fatura,
+  );
+  const vencimento =
+    !jaLancadas && diaValido(primeiraDoPlano) && primeiraDoPlano >= hoje
+      ? primeiraDoPlano
+      : proximoDiaDeCobranca(hoje, Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10)));
   const cliente = (contrato.cliente ?? {}) as Registro;
   lancarParcelas(
     servidor,
     `Contrato ${texto(contrato.numero)} - ${competencia}`,
-    [{ value: contrato.valor_total, date: `${competencia}-${dia}` }],
+    [{ value: contrato.valor_total, date: vencimento }],
     {
       id_empresa: contrato.id_empresa,
       id_contrato_fatura: contrato.id_contrato_fatura,
@@ -125,6 +181,9 @@ export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registr
       id_pessoa: cliente.id_pessoa ?? null,
       cliente: texto(cliente.nome),
       cnpj_cpf: texto(cliente.cnpj_cpf),
+      id_meio_pagamento: plano?.id_meio_pagamento ?? null,
+      id_forma_pagamento: plano?.id_forma_pagamento ?? null,
+      forma_pagamento: texto(plano?.descricao) || null,
     },
   );
 }

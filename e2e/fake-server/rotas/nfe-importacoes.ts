@@ -4,7 +4,7 @@
 // service-order lists are their areas' (orcamentos.ts, ordens-servico.ts).
 import { erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
-import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
+import { importavelNfse } from './ordens-servico';
 import type { Registro } from '../semente';
 import { nfceDaVenda, vendasDaEmpresa } from '../vendas-empresa';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -141,9 +141,7 @@ export function registrar(servidor: ServidorFalso): void {
   // the orders the service-order list offers for import are the ones converted
   servidor.rota('POST', '/api/nfe/importar-os', (ctx) => {
     exigirQuemImporta(ctx);
-    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', (o) =>
-      STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)),
-    );
+    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', importavelNfse);
     if (!docs.length) return nenhum('os');
     return sucesso(converter(docs, (o) => o.id_pessoa));
   });

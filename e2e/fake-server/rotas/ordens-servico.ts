@@ -1,7 +1,8 @@
 // Service orders ("/ordemservico/…"): list with counters' filters, find, the multipart create and update,
 // the quote conversion, prints, status, exit date, duplication, deletion and the customer-side timeline.
 import { randomUUID } from 'node:crypto';
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
 import { exigirDireito, temDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
@@ -21,6 +22,11 @@ export const DIREITO_EXCLUIR_OS = 'ordensServicos/excluir';
 
 /** statuses of the orders an NFS-e imports: 3 authorised, 8 in progress, 9 finished, 11 service done */
 export const STATUS_IMPORTAVEIS_NFSE = [3, 8, 9, 11];
+
+/** a billed order (14) stays importable when it was billed from one of those statuses: it still needs its NFS-e */
+export const importavelNfse = (o: Registro) =>
+  STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)) ||
+  (Number(o.status) === 14 && STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status_antes_faturamento)));
 
 const SLOTS = ['anexo_1', 'anexo_2', 'anexo_3', 'anexo_4', 'anexo_5', 'anexo_6'];
 const CAMPOS_JSON = ['endereco', 'horarios', 'produtos', 'servicos', 'identificadores', 'pagamentos', 'remover_anexos'];
@@ -125,7 +131,7 @@ export function registrar(servidor: ServidorFalso): void {
     const numero = corpoDe(ctx).numero;
     return sucesso(
       daEmpresa(ctx)
-        .filter((o) => STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)))
+        .filter(importavelNfse)
         .filter((o) => numero === undefined || numero === null || String(o.numero) === String(numero))
         .map((o) => ({
           id_ordem_servico: o.id_ordem_servico,
@@ -318,8 +324,16 @@ export function registrar(servidor: ServidorFalso): void {
         falhas.push({ id_ordem_servico: id, msg: 'OS não pode ser faturada.' });
         continue;
       }
+      // the status it had decides whether its NFS-e may still import it
+      o.status_antes_faturamento = Number(o.status);
       o.status = 14;
       o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      const item = (campo: string) => c[`itens[${i}][${campo}]`] ?? c[campo];
+      if (String(item('gerar_financeiro')) === '1') {
+        const [hoje] = diasSaoPaulo();
+        lancarContasDaOrdemServico(servidor, o, String(item('data_faturamento') ?? '').slice(0, 10) || hoje);
+        o.financeiro_gerado = true;
+      }
       sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
@@ -328,8 +342,10 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/ordemservico/estornar-faturamento', (ctx) => {
     const o = daOrdem(ctx);
     if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
-    o.status = 9;
+    o.status = o.status_antes_faturamento ?? 9;
     o.link_faturamento = null;
+    if (o.financeiro_gerado) estornarContasDaOrdemServico(servidor, o);
+    o.financeiro_gerado = false;
     return sucesso(null, 'Faturamento estornado.');
   });
 
