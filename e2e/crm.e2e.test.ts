@@ -66,16 +66,19 @@ describe('CRM frame', () => {
       created_at: '2026-12-27 09:15:00',
       id_crm_oportunidade: 12,
     });
-    const erros = await abrir('#/crm/oportunidades', 1, (p) =>
-      p.clock.install({ time: new Date('2026-12-27T12:00:00-03:00') }),
-    );
+    // the demo meeting is ten minutes ahead of the server's start
+    const reuniao = String(servidor.dados.crm_lembretes[0].data_inicio);
+    const erros = await abrir('#/crm/oportunidades', 1, (p) => p.clock.install({ time: new Date() }));
     await comCaptura(pagina, 'crm-lembretes', async () => {
       await lembrete().locator('.crm-lembrete-titulo', { hasText: 'Reunião com Ana Souza' }).waitFor();
       await expect(lembrete().locator('.crm-lembrete-tipo').innerText()).resolves.toBe('Agendamento em 10 min');
       await expect(lembrete().locator('.crm-lembrete-contexto').innerText()).resolves.toBe(
         'Apresentar a proposta do buffet',
       );
-      await expect(lembrete().locator('.crm-lembrete-hora').innerText()).resolves.toContain('27/12/2026 10:00');
+      const [dia, hora] = reuniao.split(' ');
+      await expect(lembrete().locator('.crm-lembrete-hora').innerText()).resolves.toContain(
+        `${dia.split('-').reverse().join('/')} ${hora.slice(0, 5)}`,
+      );
       expect(pedidos('/crm/lembretes-atividades')[0].corpo).toEqual({ janela_minutos: 10 });
 
       await lembrete().locator('.crm-lembrete-fechar').click();
@@ -238,6 +241,23 @@ describe('CRM frame', () => {
     expect(await hash()).toBe('#/crm/oportunidades');
     expect(pedidos('/crm/criar-oportunidade')[1].corpo).toMatchObject({ id_pessoa: 2, id_crm_contato: 2 });
     expect(await pagina.evaluate(() => (window as any).__xss)).toBeUndefined();
+    expect(erros).toEqual([]);
+  });
+
+  it("finds the company's registered customers when a new opportunity names its client", async () => {
+    const erros = await abrir('#/crm/oportunidades');
+    await pagina.locator('.table-app tbody tr').first().waitFor();
+    await pagina.getByRole('button', { name: 'Nova oportunidade' }).click();
+    const nova = dialogo('Nova oportunidade');
+    await nova.waitFor();
+    await nova.locator('#nova-oportunidade-titulo').fill('Pães para o evento');
+    await nova.locator('.form-nova-oportunidade input[type=search]').fill('padaria');
+    await nova.locator('.busca-grupo-pessoas .busca-linha', { hasText: 'Padaria Bom Pão Ltda' }).click();
+    await expect(nova.locator('.busca-escolha').innerText()).resolves.toMatch(/Pessoa existente\s+Padaria Bom Pão/);
+    await nova.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Oportunidade criada com sucesso.').waitFor();
+    expect(pedidos('/crm/criar-oportunidade').at(-1)!.corpo).toMatchObject({ id_pessoa: 3 });
+    expect(servidor.dados.crm_oportunidades.at(-1)).toMatchObject({ titulo: 'Pães para o evento', id_pessoa: 3 });
     expect(erros).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // Demo data of the CRM: two funnels with stages, contacts, registered people, opportunities and reminders of
 // the demo company, and one of each in its branch (company 2), so that company scope shows.
 import type { Registro } from './semente';
+import { dataHoraSaoPaulo } from './envelope';
 
 export const CRM_FUNIS_DEMO: Registro[] = [
   { id_crm_funil: 1, id_empresa: 1, nome: 'Vendas', chave_preset: 'vendas_cliente_final', usuarios_acesso: [] },
@@ -143,7 +144,8 @@ export const CRM_OPORTUNIDADES_DEMO: Registro[] = [
 ];
 
 // `id_usuario` is whose header shows the reminder; a seen notification is no longer sent
-export const CRM_LEMBRETES_DEMO: Registro[] = [
+/** the signed-in administrator's reminders: a meeting ten minutes after `agora` (São Paulo's clock), a call */
+export const lembretesCrmDemo = (agora: Date): Registro[] => [
   {
     id_empresa: 1,
     id_usuario: 1,
@@ -152,7 +154,7 @@ export const CRM_LEMBRETES_DEMO: Registro[] = [
     id_notificacao: 501,
     titulo: 'Reunião com Ana Souza',
     descricao: 'Apresentar a proposta do buffet',
-    data_inicio: '2026-12-27 10:00:00',
+    data_inicio: dataHoraSaoPaulo(agora.getTime() + 10 * 60_000),
     id_crm_oportunidade: 11,
     id_crm_agenda: 31,
   },

@@ -75,7 +75,7 @@ describe('a service order billed', () => {
     expect(contasDaOs().every((c) => c.id_pessoa === 3)).toBe(true);
     await chamar('/ordemservico/estornar-faturamento', { id_ordem_servico: 4 });
     expect(contasDaOs().map((c) => c.inativa)).toEqual([true, true, true]);
-    expect(os().status).toBe(8);
+    expect(os().status).toBe(9);
   });
 
   it('without it books nothing', async () => {

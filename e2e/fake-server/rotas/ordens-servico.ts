@@ -342,7 +342,7 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/ordemservico/estornar-faturamento', (ctx) => {
     const o = daOrdem(ctx);
     if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
-    o.status = o.status_antes_faturamento ?? 9;
+    o.status = 9;
     o.link_faturamento = null;
     if (o.financeiro_gerado) estornarContasDaOrdemServico(servidor, o);
     o.financeiro_gerado = false;
