@@ -14,6 +14,8 @@ import { diasSaoPaulo } from './fake-server/envelope';
 import type { Registro } from './fake-server/semente';
 import { semearDemoNfe } from './fake-server/semente-nfe';
 import { editorNfe } from './harness/editor-nfe';
+import { PDFParse } from 'pdf-parse';
+import { lerXlsx } from './harness/xlsx';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -142,6 +144,13 @@ describe("a shop's day in the browser", () => {
       // the DANFE opens in a tab of its own once the terminal has charged
       const danfeAberta = () => contexto.pages().find((p) => /-danfe\.pdf$/.test(p.url()));
       await expect.poll(() => !!danfeAberta()).toBe(true);
+      // drawn from the sale: its product, quantity, total and the card
+      const danfe = Buffer.from(await (await fetch(danfeAberta()!.url())).arrayBuffer());
+      const texto = (await new PDFParse({ data: new Uint8Array(danfe) }).getText()).text;
+      expect(texto).toContain('DANFE NFC-e');
+      expect(texto).toMatch(new RegExp(`${PRODUTO} 2 UN 25,00 50,00`));
+      expect(texto).toContain('Cartão de Crédito Master 50,00');
+      expect(texto).toContain(CLIENTE);
       await danfeAberta()!.close();
       await pagina.bringToFront();
     });
@@ -264,11 +273,34 @@ describe("a shop's day in the browser", () => {
     await lista.botaoModal('OK').click();
     const relatorio = await aba;
     await expect.poll(() => relatorio.url()).toMatch(/\/arquivos\//);
-    const pdf = await (await fetch(relatorio.url())).text();
+    const pdf = Buffer.from(await (await fetch(relatorio.url())).arrayBuffer());
     await relatorio.close();
-    // the report's PDF writes plain ASCII
-    expect(pdf).toContain(`(${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00)`);
-    expect(pdf).toContain('(Total ');
+    await pagina.bringToFront();
+    // a real PDF of the request: its title, filters and rows, read back by a PDF reader
+    const texto = (await new PDFParse({ data: new Uint8Array(pdf) }).getText()).text;
+    expect(texto).toContain('Relatório receitas');
+    expect(texto).toContain(`${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00`);
+    expect(texto).toMatch(/Total \d/);
+
+    // the same report as a spreadsheet: its rows as cells
+    const planilhas = () => (servidor.dados.arquivos as Registro[]).filter((a) => a.nome === 'receitas.xlsx');
+    const abaExcel = contexto.waitForEvent('page').catch(() => null);
+    await secao.getByRole('button', { name: 'Excel', exact: true }).click();
+    const ok = lista.botaoModal('OK');
+    if (await ok.isVisible().catch(() => false)) await ok.click();
+    await expect.poll(() => planilhas().length).toBe(1);
+    const arquivo = planilhas()[0];
+    const planilha = lerXlsx(new Uint8Array(await arquivo.conteudo));
+    expect(planilha.linhas.map((l) => l.map((c) => c.valor))).toContainEqual([
+      `${venda.id}/1`,
+      CLIENTE,
+      hoje,
+      'Recebida',
+      50,
+    ]);
+    const aberta = await Promise.race([abaExcel, new Promise((r) => setTimeout(() => r(null), 1000))]);
+    if (aberta) await (aberta as Page).close().catch(() => undefined);
+    await pagina.bringToFront();
     expect(erros).toEqual([]);
   });
 

@@ -14,6 +14,7 @@ import { escolherNoSeletor } from './harness/seletor';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
 import { diasSaoPaulo } from './fake-server/envelope';
+import { PDFParse } from 'pdf-parse';
 
 const CLIENTE = 'Maria da Silva';
 
@@ -164,7 +165,15 @@ describe("a service provider's day in the browser", () => {
     const documento = dia.contexto.waitForEvent('page');
     await lote.locator('.botao-confirmar-faturamento').click();
     await toast('OS faturada(s) com sucesso!').waitFor();
-    await (await documento).close();
+    const aba = await documento;
+    await expect.poll(() => aba.url()).toMatch(/\/arquivos\//);
+    // the billed order's document, drawn from the order
+    const pdf = Buffer.from(await (await fetch(aba.url())).arrayBuffer());
+    const texto = (await new PDFParse({ data: new Uint8Array(pdf) }).getText()).text;
+    expect(texto).toContain(`Ordem de Serviço nº ${os.numero} - Faturada`);
+    expect(texto).toContain(`Cliente: ${CLIENTE}`);
+    expect(texto).toContain('Manutenção preventiva 1 x 100,00 = 100,00');
+    await aba.close();
     await pagina.bringToFront();
     expect(os.status).toBe(14);
     const historico = `OS ${os.numero} - Dinheiro 1/1`;

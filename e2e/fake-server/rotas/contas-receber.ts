@@ -199,7 +199,11 @@ function statusParaRelatorio(c: Registro, hoje: string): string {
  * The lines of the receivables report: the company's accounts due (or received, when asked) in the period,
  * of the chosen customer and statuses, then their total.
  */
-export function linhasRelatorioReceitas(ctx: Contexto, corpo: Registro): string[] {
+/** the receivables report's rows: as printed lines, and as a table (header, one row per account, the total) */
+export function relatorioReceitas(
+  ctx: Contexto,
+  corpo: Registro,
+): { linhas: string[]; tabela: (string | number | null)[][] } {
   const [hoje] = diasSaoPaulo();
   const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
   const status = corpo.status;
@@ -217,13 +221,26 @@ export function linhasRelatorioReceitas(ctx: Contexto, corpo: Registro): string[
     .filter((c) => !aceitos || aceitos.includes(statusParaRelatorio(c, hoje)));
   const real = (c: number) => (c / 100).toFixed(2).replace('.', ',');
   const total = contas.reduce((s, c) => s + centavos(valorBase(c)), 0);
-  return [
-    ...contas.map(
-      (c) =>
-        `${texto(c.documento)} ${texto(c.cliente)} ${texto(c[campo]).slice(0, 10)} ${statusParaRelatorio(c, hoje)} ${real(centavos(valorBase(c)))}`,
-    ),
-    `Total ${real(total)}`,
-  ];
+  return {
+    linhas: [
+      ...contas.map(
+        (c) =>
+          `${texto(c.documento)} ${texto(c.cliente)} ${texto(c[campo]).slice(0, 10)} ${statusParaRelatorio(c, hoje)} ${real(centavos(valorBase(c)))}`,
+      ),
+      `Total ${real(total)}`,
+    ],
+    tabela: [
+      ['Documento', 'Cliente', campo === 'data_recebimento' ? 'Recebimento' : 'Vencimento', 'Situação', 'Valor'],
+      ...contas.map((c) => [
+        texto(c.documento),
+        texto(c.cliente),
+        texto(c[campo]).slice(0, 10),
+        statusParaRelatorio(c, hoje),
+        centavos(valorBase(c)) / 100,
+      ]),
+      ['Total', null, null, null, total / 100],
+    ],
+  };
 }
 
 export function registrar(servidor: ServidorFalso): void {

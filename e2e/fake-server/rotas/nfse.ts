@@ -25,6 +25,7 @@ import {
 import { importavelNfse } from './ordens-servico';
 import { lancarContasDaNfse } from './contas-receber';
 import { guardarPdf } from './relatorios-cadastros';
+import { linhasNfse } from '../documentos';
 import { pdfDaNfseDeContrato } from './contratos';
 
 const CONFIGURACAO = 'configuracoesServicos';
@@ -177,10 +178,9 @@ function registrarNfses(servidor: ServidorFalso): void {
       : pdfDaNfseDeContrato(servidor, ctx, id);
     if (deContrato) return { status: 200, corpo: { status: true, nfse_url: deContrato } };
     const n = achar(ctx, id);
-    return {
-      status: 200,
-      corpo: { status: true, nfse_url: guardarPdf(servidor, `NFSe ${n.numero ?? n.id_nfse}`, 'nfse.pdf') },
-    };
+    const emitente = ((dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
+    const [titulo, ...linhas] = linhasNfse(n, emitente, ROTULOS[Number(n.status)] ?? '');
+    return { status: 200, corpo: { status: true, nfse_url: guardarPdf(servidor, titulo, 'nfse.pdf', linhas) } };
   });
   rota('xml', (ctx) => {
     const n = achar(ctx, corpoDe(ctx).id_nfse);

@@ -5,6 +5,7 @@ import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type Parametr
 import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
 import { exigirDireito, temDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
+import { linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -71,9 +72,9 @@ export function registrar(servidor: ServidorFalso): void {
     return `${servidor.url}/arquivos/${id}/documento.pdf`;
   };
   // a billed order's PDF is made once, when first listed
-  const faturada = (o: Registro) => {
+  const faturada = (o: Registro, ctx: Contexto) => {
     if (o.link_faturamento === undefined && Number(o.status) === 14)
-      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      o.link_faturamento = arquivoPdf(linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
     return o.link_faturamento ?? null;
   };
 
@@ -98,7 +99,7 @@ export function registrar(servidor: ServidorFalso): void {
       pagamentos: texto(o.pagamentos),
       ...Object.fromEntries(SLOTS.map((s) => [s, o[s] ?? null])),
       link: `${servidor.url}/#/ordensServicos/${o.uuid}`,
-      link_faturamento: faturada(o),
+      link_faturamento: faturada(o, ctx),
     };
   };
 
@@ -327,7 +328,7 @@ export function registrar(servidor: ServidorFalso): void {
       // the status it had decides whether its NFS-e may still import it
       o.status_antes_faturamento = Number(o.status);
       o.status = 14;
-      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      o.link_faturamento = arquivoPdf(linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
       const item = (campo: string) => c[`itens[${i}][${campo}]`] ?? c[campo];
       if (String(item('gerar_financeiro')) === '1') {
         const [hoje] = diasSaoPaulo();

@@ -10,6 +10,7 @@ import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
+import { linhasVenda } from '../documentos';
 import { cancelarVenda, vendasDaEmpresa } from '../vendas-empresa';
 
 const DIREITO = 'vendas';
@@ -29,6 +30,12 @@ const daEmpresaDe = (ctx: Contexto): Registro[] => vendasDaEmpresa(ctx.servidor,
 const vendaDe = (ctx: Contexto): Registro | undefined =>
   daEmpresaDe(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
 const arquivoPdf = (ctx: Contexto, nome: string) => guardarPdf(ctx.servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
+/** the sale's DANFE NFC-e or receipt, drawn from the sale */
+const documentoDaVenda = (ctx: Contexto, v: Registro, nfce: boolean) => {
+  const emitente = ((ctx.servidor.dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
+  const [titulo, ...linhas] = linhasVenda(v, emitente, nfce);
+  return guardarPdf(ctx.servidor, titulo, `${nfce ? 'danfe' : 'venda'}-${String(v.numero)}.pdf`, linhas);
+};
 const impressoes = (ctx: Contexto, v: Registro, principal: Registro): ReturnType<typeof sucesso> => {
   const r: Registro = { ...principal };
   if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`);
@@ -41,8 +48,8 @@ const autorizar = (v: Registro) =>
 // The document actions of a sale (NFC-e or pre-sale): the "/nfe/" endpoints are one family for NF-e and
 // sales, so the NF-e list's handlers hand a sale's request (its id among the sales, or model 65) here.
 const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typeof sucesso>> = {
-  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': arquivoPdf(ctx, `danfe-${v.numero}`) }),
-  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': arquivoPdf(ctx, `venda-${v.numero}`) }),
+  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': documentoDaVenda(ctx, v, true) }),
+  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': documentoDaVenda(ctx, v, false) }),
   '/nfe/comprovante-consignado': (ctx, v) => ({
     status: 200,
     corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`) },

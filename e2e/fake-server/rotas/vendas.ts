@@ -19,6 +19,7 @@ import {
 import { pessoas } from './widgets';
 import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
 import { pdfSimples } from '../pdf';
+import { linhasVenda } from '../documentos';
 import { lancarContasDaVenda } from './contas-receber';
 import { concluirVenda, pagamentosDaVenda, rostoDaLista, vendasDoCaixa, vendaCancelada } from '../vendas-empresa';
 
@@ -594,12 +595,14 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
       const [id, tipo] = String(ctx.params.arquivo)
         .replace(/\.pdf$/, '')
         .split('-');
-      const titulo = tipo === 'danfe' ? 'DANFE NFC-e' : tipo === 'estoque' ? 'Estoque total' : 'Comprovante de venda';
-      return {
-        status: 200,
-        corpo: pdfSimples([titulo, `Venda ${id}`]),
-        headers: { 'content-type': 'application/pdf' },
-      };
+      // the address names the sale: its document is drawn from it
+      const venda = vendas().find((v) => String(v.id) === id);
+      const emitente = (d.emitentes as Registro[]).find((e) => e.id_empresa === venda?.id_empresa);
+      const linhas =
+        venda && tipo !== 'estoque'
+          ? linhasVenda(venda, emitente, tipo === 'danfe')
+          : [tipo === 'estoque' ? 'Estoque total' : 'Comprovante de venda', `Venda ${id}`];
+      return { status: 200, corpo: pdfSimples(linhas), headers: { 'content-type': 'application/pdf' } };
     },
     { publica: true },
   );
