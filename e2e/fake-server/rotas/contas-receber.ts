@@ -613,7 +613,7 @@ export function registrar(servidor: ServidorFalso): void {
       {
         id_conta_receber: feito.conta.id,
         valor_parcial: feito.parcial / 100,
-        url_recibo: documentoPdf('recibo-parcial-pdv'),
+        url_recibo: documentoPdf('recibo-parcial-pdv', [feito.conta]),
       },
       'Recebimento parcial realizado.',
     );
@@ -669,7 +669,7 @@ export function registrar(servidor: ServidorFalso): void {
       });
       Object.assign(k, { data_recebimento: dia, id_meio_pagamento: Number(meio.id) });
     }
-    return sucesso({ url_recibo: documentoPdf('recibo-pdv') }, 'Contas recebidas com sucesso!');
+    return sucesso({ url_recibo: documentoPdf('recibo-pdv', contas) }, 'Contas recebidas com sucesso!');
   });
 
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
@@ -807,7 +807,37 @@ export function registrar(servidor: ServidorFalso): void {
     };
   });
 
-  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${Date.now()}.pdf`;
+  // the printouts of receivables (receipts, payment books), drawn from the accounts they print
+  const documentosReceber = new Map<string, string[]>();
+  const TITULOS: Record<string, string> = {
+    recibo: 'Recibo',
+    'recibo-unificado': 'Recibo',
+    'recibo-pdv': 'Recibo de recebimento',
+    'recibo-parcial-pdv': 'Recibo de recebimento parcial',
+    'carne-reduzido': 'Carnê de pagamento',
+    'carne-loja': 'Carnê de pagamento',
+  };
+  const real = (v: unknown) => (centavos(v) / 100).toFixed(2).replace('.', ',');
+  const br = (v: unknown) => texto(v).slice(0, 10).split('-').reverse().join('/');
+  const documentoPdf = (tipo: string, contas: Registro[] = []) => {
+    const nome = `${tipo}-${Date.now()}-${documentosReceber.size + 1}.pdf`;
+    const total = contas.reduce((t, k) => t + centavos(valorBase(k)), 0);
+    documentosReceber.set(nome, [
+      TITULOS[tipo.replace(/-\d+$/, '')] ?? 'Recibo',
+      ...(contas[0]
+        ? [`Cliente: ${texto(contas[0].cliente)}${contas[0].cnpj_cpf ? ` CPF/CNPJ ${texto(contas[0].cnpj_cpf)}` : ''}`]
+        : []),
+      '',
+      ...contas.map(
+        (k) =>
+          `${texto(k.documento)} ${texto(k.historico)} Vencimento ${br(k.data_vencimento)} R$ ${real(valorBase(k))}${
+            k.data_recebimento ? ` Recebida em ${br(k.data_recebimento)}` : ''
+          }`,
+      ),
+      ...(contas.length ? ['', `Total R$ ${real(total / 100)}`] : []),
+    ]);
+    return `${servidor.url}/documentos-receber/${nome}`;
+  };
   for (const [caminho, tipo] of [
     ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
     ['/api/contareceber/carne-loja', 'carne-loja'],
@@ -815,14 +845,16 @@ export function registrar(servidor: ServidorFalso): void {
     servidor.rota('POST', caminho, (ctx) => {
       exigirDireito(ctx, DIREITO);
       if (!contasDoCorpo(ctx, corpoDe(ctx).contas_receber)) return recusaContas();
-      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo) } };
+      const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber) ?? [];
+      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo, contas) } };
     });
   }
 
   servidor.rota('POST', '/api/contareceber/recibo', (ctx) => {
     exigirDireito(ctx, DIREITO);
-    if (!porId(ctx, corpoDe(ctx).id_conta_receber)) return falha(404, 'Conta não encontrada.');
-    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo') } };
+    const conta = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!conta) return falha(404, 'Conta não encontrada.');
+    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo', [conta]) } };
   });
 
   servidor.rota('POST', '/api/contareceber/recibos', (ctx) => {
@@ -834,8 +866,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (!contas) return recusaContas();
     const corpo =
       c.tipo === 'unificado'
-        ? { url_recibo: documentoPdf('recibo-unificado') }
-        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`)) };
+        ? { url_recibo: documentoPdf('recibo-unificado', contas) }
+        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`, [k])) };
     return { status: 200, corpo: { status: true, msg: 'Recibos gerados.', ...corpo } };
   });
 
@@ -844,7 +876,11 @@ export function registrar(servidor: ServidorFalso): void {
     servidor.rota(
       'GET',
       caminho,
-      (ctx) => ({ status: 200, corpo: pdfSimples([ctx.params.nome]), headers: { 'content-type': 'application/pdf' } }),
+      (ctx) => ({
+        status: 200,
+        corpo: pdfSimples(documentosReceber.get(ctx.params.nome) ?? [ctx.params.nome]),
+        headers: { 'content-type': 'application/pdf' },
+      }),
       { publica: true },
     );
   }
