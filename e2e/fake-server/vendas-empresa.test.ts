@@ -147,4 +147,23 @@ describe('a web sale is one record of the company', () => {
     const lista = await chamar('/nfe/lista', { page: 1, per_page: 100 });
     expect(lista.corpo.data.some((l: Registro) => l.id === v.id)).toBe(false);
   });
+
+  it("takes the till's synced sale as one of the company's: listed, stock out, cancelled back", async () => {
+    const antes = Number(arroz().estoque);
+    const uuid = 'venda-till-1';
+    const sincronizada = await chamar('/offline/vendas/sincronizar', {
+      uuid_terminal: '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13',
+      vendas: [{ uuid_venda_terminal: uuid, nomeCliente: 'Maria da Silva', dados: venda('Cartão de Crédito') }],
+    });
+    expect(sincronizada.corpo.data.resultados).toMatchObject([{ status: 'sincronizada' }]);
+    expect(Number(arroz().estoque)).toBe(antes - 2);
+    const lista = await chamar('/nfe/lista', { page: 1, per_page: 100 });
+    const linha = lista.corpo.data.find((l: Registro) => l.origem_venda === 'pdv_off' && l.id >= 600001);
+    expect(linha).toMatchObject({ nomeCliente: 'Maria da Silva', valorTotal: 55.8, status: 7 });
+    // the till's sync of the same sale again is the same sale
+    await chamar('/offline/vendas/sincronizar', { vendas: [{ uuid_venda_terminal: uuid, dados: venda('Dinheiro') }] });
+    expect(Number(arroz().estoque)).toBe(antes - 2);
+    await chamar('/offline/vendas/cancelar', { uuid_venda_terminal: uuid });
+    expect(Number(arroz().estoque)).toBe(antes);
+  });
 });

@@ -24,6 +24,7 @@ export function vendasDaEmpresa(servidor: ServidorFalso, empresa: number | null)
     ...lista(d.vendas_lista),
     ...lista(d.vendas_web),
     ...lista(d.nfce_checkout).filter(nfceRestauranteAutorizada),
+    ...lista(d.vendas_pdv),
   ].filter((v) => v.id_empresa === empresa);
 }
 
@@ -138,15 +139,66 @@ export function pagamentosDaVenda(servidor: ServidorFalso, venda: Registro): Reg
  * A sale has been concluded (its NFC-e authorised, or the pre-sale finished): stock leaves, the open
  * web register of the company counts it, `lancar` books its receivables. Once per sale.
  */
-export function concluirVenda(servidor: ServidorFalso, venda: Registro, lancar: (venda: Registro) => void): void {
+export function concluirVenda(
+  servidor: ServidorFalso,
+  venda: Registro,
+  lancar: (venda: Registro) => void,
+  { caixaWeb = true } = {},
+): void {
   if (venda.concluida_em) return;
   venda.concluida_em = dataHoraSaoPaulo();
   rostoDaLista(servidor, venda);
   moverEstoque(servidor, venda, -1);
-  const caixa = lista(servidor.dados.caixas_web).find((c) => c.id_empresa === venda.id_empresa && c.aberto === true);
+  const caixa = caixaWeb
+    ? lista(servidor.dados.caixas_web).find((c) => c.id_empresa === venda.id_empresa && c.aberto === true)
+    : undefined;
   if (caixa && venda.id_caixa === undefined) venda.id_caixa = caixa.id;
   lancar(venda);
 }
+
+// the till's synced sales take ids of their own range, apart from the web form's
+const PRIMEIRA_VENDA_PDV = 600001;
+
+/**
+ * A sale the till synced: one sale of the company (its own register is the till's), concluded as it comes;
+ * answers the sale.
+ */
+export function registrarVendaDoPdv(
+  servidor: ServidorFalso,
+  sincronizada: Registro,
+  empresa: number,
+  lancar: (venda: Registro) => void,
+): Registro {
+  const vendas = (servidor.dados.vendas_pdv ??= []) as Registro[];
+  const dados = sincronizada.dados && typeof sincronizada.dados === 'object' ? sincronizada.dados : sincronizada;
+  const venda: Registro = {
+    id: vendas.reduce((m, v) => Math.max(m, Number(v.id) || 0), PRIMEIRA_VENDA_PDV - 1) + 1,
+    id_empresa: empresa,
+    uuid_venda_terminal: sincronizada.uuid_venda_terminal,
+    origem_venda: 'pdv_off',
+    nome_terminal: sincronizada.nome_terminal ?? null,
+    emissao: texto(sincronizada.emissao) || undefined,
+    status: 7,
+    statusTransmissao: null,
+    chave: null,
+    dados: structuredClone(dados),
+  };
+  if (!venda.emissao) delete venda.emissao;
+  const total = sincronizada.valorTotal ?? sincronizada.valor_total ?? sincronizada.total;
+  if (total !== undefined) venda.valorTotal = total;
+  vendas.push(venda);
+  concluirVenda(servidor, venda, lancar, { caixaWeb: false });
+  // what the till wrote of its customer when the sale names none
+  if (venda.nomeCliente === 'Consumidor' && texto(sincronizada.nomeCliente)) {
+    venda.nomeCliente = texto(sincronizada.nomeCliente);
+    venda.identificacaoCliente = texto(sincronizada.identificacaoCliente);
+  }
+  return venda;
+}
+
+/** the till's synced sale of a terminal's sale id */
+export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
+  lista(servidor.dados.vendas_pdv).find((v) => texto(uuid) !== '' && texto(v.uuid_venda_terminal) === texto(uuid));
 
 /** the receivables a sale booked */
 export const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
