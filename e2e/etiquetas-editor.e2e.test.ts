@@ -209,7 +209,11 @@ describe('label editor', () => {
       await expect.poll(estadoPrevia).toBe('Gerando agora');
       await pagina.getByText('Atualizando conforme suas alterações').waitFor();
       await expect.poll(estadoPrevia, { timeout: 8000 }).toBe('Prévia atualizada');
-      expect(await textoDoPdf()).toContain('Quantidade: 7');
+      const previa = await textoDoPdf();
+      expect(previa).toContain('Quantidade: 7');
+      // a readable page: its title in Portuguese, the options by name rather than as raw JSON
+      expect(previa).toContain('Prévia: ');
+      expect(previa).not.toMatch(/\{"/);
       const liberada = await pagina.evaluate(
         (url) =>
           fetch(url).then(

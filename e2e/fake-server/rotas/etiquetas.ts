@@ -532,7 +532,11 @@ export function registrar(servidor: ServidorFalso): void {
       `Quantidade: ${Number(c.quantidade_etiquetas) || 1}`,
       `Empresa: ${texto(c.id_empresa_exemplo) || '-'}`,
       `Produto: ${texto(c.id_produto_exemplo) || '-'}`,
-      `Opcoes: ${jsonCanonico(c.opcoes ?? {})}`,
+      // the print options as the form names them, one per line
+      ...Object.entries((c.opcoes ?? {}) as Registro).map(
+        ([chave, v]) =>
+          `${chave.replace(/_/g, ' ')}: ${v === true ? 'Sim' : v === false ? 'Não' : typeof v === 'object' ? jsonCanonico(v) : texto(v)}`,
+      ),
       ...((definicao.elementos as Registro[] | undefined) ?? []).map((e) => {
         const valor = e.tipo === 'text' ? e.texto : e.campo ? dados[String(e.campo)] : '';
         return `${e.nome ?? e.id}: ${texto(valor)}`;
@@ -573,7 +577,7 @@ export function registrar(servidor: ServidorFalso): void {
     }
     return {
       status: 200,
-      corpo: await pdfDaRequisicao(m, c, 'Previa'),
+      corpo: await pdfDaRequisicao(m, c, 'Prévia'),
       headers: { 'content-type': 'application/pdf' },
     };
   });
@@ -600,7 +604,7 @@ export function registrar(servidor: ServidorFalso): void {
       });
       if (atrasoTesteMs) await new Promise((r) => setTimeout(r, atrasoTesteMs));
       const token = randomBytes(16).toString('hex');
-      const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressao teste');
+      const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressão teste');
       const expira = agoraMs() + (testeValidadeMs || VALIDADE_TESTE_MS);
       testes.set(token, { token, uuid: String(m.uuid), checksum: String(rascunho.checksum), expira, pdf });
       pdfsTeste.set(token, pdf);

@@ -2,7 +2,7 @@
 // rates and debtors), one debtor's titles, and the same report as PDF and spreadsheet bytes.
 import { corpoRegistro, diasSaoPaulo, textoDoCorpo } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { pdfSimples, planilhaXlsx, reais, TIPO_XLSX } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { A_VENCER_DEMO, TITULOS_VENCIDOS_DEMO } from '../semente-inadimplencia';
@@ -23,7 +23,6 @@ const diaMenos = (hoje: string, dias: number) => {
   return new Date(Date.UTC(a, m - 1, d - dias)).toISOString().slice(0, 10);
 };
 // a XLSX needs a library; the fake only hands over bytes the page saves as they come
-const ASSINATURA_XLSX = Buffer.from('PK\u0003\u0004relatorio-inadimplencia', 'latin1');
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -114,22 +113,50 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { titulos } };
   });
 
+  // the report's defaulters, as the screen lists them
+  const linhasDevedores = (r: Registro) =>
+    (r.inadimplentes as Registro[]).map((i) => [
+      String(i.nome),
+      i.tipo === 'PARCEIRO' ? 'Parceiro' : 'Cliente final',
+      String(i.vencimento_mais_antigo ?? ''),
+      Number(i.dias_maior_atraso) || 0,
+      Number(i.quantidade_titulos_vencidos) || 0,
+      Number(i.valor_vencido) || 0,
+    ]);
+  const CABECALHO = [
+    'Cliente',
+    'Tipo',
+    'Vencimento mais antigo',
+    'Dias de atraso',
+    'Títulos vencidos',
+    'Valor vencido',
+  ];
+
   servidor.rota('POST', '/api/relatorios/inadimplencia/pdf', (ctx) => {
     exigirEquipeVesk(ctx);
     const r = relatorio(ctx);
     return {
       status: 200,
-      corpo: pdfSimples(['Relatório de Inadimplência', `Total vencido: ${r.resumo.valor_total}`]),
+      corpo: pdfSimples([
+        'Relatório de Inadimplência',
+        `Total vencido: R$ ${reais(r.resumo.valor_total)} em ${r.resumo.quantidade_titulos} título(s) de ${r.resumo.quantidade_inadimplentes} inadimplente(s)`,
+        '',
+        CABECALHO.join(' | '),
+        ...linhasDevedores(r).map(([nome, tipo, venc, dias, qtd, valor]) =>
+          [nome, tipo, String(venc).split('-').reverse().join('/'), dias, qtd, `R$ ${reais(valor)}`].join(' | '),
+        ),
+      ]),
       headers: { 'content-type': 'application/pdf' },
     };
   });
 
-  servidor.rota('POST', '/api/relatorios/inadimplencia/xlsx', (ctx) => {
+  servidor.rota('POST', '/api/relatorios/inadimplencia/xlsx', async (ctx) => {
     exigirEquipeVesk(ctx);
+    const r = relatorio(ctx);
     return {
       status: 200,
-      corpo: ASSINATURA_XLSX,
-      headers: { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
+      corpo: await planilhaXlsx('Relatório de Inadimplência', [CABECALHO, ...linhasDevedores(r)]),
+      headers: { 'content-type': TIPO_XLSX },
     };
   });
 }

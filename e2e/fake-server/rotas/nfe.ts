@@ -5,7 +5,7 @@
 // computed deterministically from the seeded IPI and ST rates. Shapes follow web/features/nfe/api.ts.
 import { calcularDV, chaveAcessoValida, cnpjDaChave } from '../../../desktop/services/nfce/chaveAcesso';
 import { cnpjValido, cpfValido } from '../digitos';
-import { diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
@@ -205,12 +205,18 @@ export function registrar(servidor: ServidorFalso): void {
     return { dados: structuredClone(c.dados), tpNF: Number(tp[0]) };
   }
   const ehResposta = (v: Registro): v is Resposta => 'corpo' in v || 'status' in v;
+  // the list's "Data de Emissão": the document's own date, with the hour it is written at
+  const emissaoDe = (dados: Registro | undefined) => {
+    const agora = dataHoraSaoPaulo();
+    const dia = texto(dados?.generationDate).slice(0, 10);
+    return /^\d{4}-\d{2}-\d{2}$/.test(dia) ? `${dia}${agora.slice(10)}` : agora;
+  };
 
   rota('create-nfe', (ctx) => {
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
     const id = d.nfes.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0) + 1;
-    d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, ...r });
+    d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados), ...r });
     return resposta('NFe criada com sucesso!', { id });
   });
 
@@ -220,7 +226,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('NF-e autorizada não pode ser alterada.');
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
-    Object.assign(doc, r, { status: STATUS_NFE.EDITANDO });
+    Object.assign(doc, r, { status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados) });
     return resposta('NFe atualizada com sucesso!', { id: doc.id });
   });
 

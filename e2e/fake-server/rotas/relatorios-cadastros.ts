@@ -4,7 +4,7 @@
 // reports screen: label models, product types, groups, suppliers and products by description.
 import { randomBytes } from 'node:crypto';
 import { corpoRegistro, semAcento, sucesso, textoDoCorpo } from '../envelope';
-import { pdfSimples } from '../pdf';
+import { pdfSimples, planilhaXlsx, TIPO_XLSX } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
@@ -44,21 +44,56 @@ export function definirCenarioRelatorios(servidor: ServidorFalso, cenario: Cenar
 
 const ATRASO_EVENTO_MS = 150;
 
+/**
+ * Stores a document of the title and lines and answers its address: a PDF, or a real spreadsheet when the name
+ * asks for ".xlsx" (its rows the table given, else one cell per line).
+ */
 export function guardarPdf(
   servidor: ServidorFalso,
   titulo: string,
   nome = 'relatorio.pdf',
   linhas: string[] = [],
+  tabela?: (string | number | null)[][],
 ): string {
   const id = randomBytes(6).toString('hex');
   servidor.dados.arquivos ??= [];
-  servidor.dados.arquivos.push({ id, nome, tipo: 'application/pdf', conteudo: pdfSimples([titulo, ...linhas]) });
+  const planilha = /\.xlsx$/i.test(nome);
+  servidor.dados.arquivos.push({
+    id,
+    nome,
+    tipo: planilha ? TIPO_XLSX : 'application/pdf',
+    conteudo: planilha ? planilhaXlsx(titulo, tabela ?? linhas.map((l) => [l])) : pdfSimples([titulo, ...linhas]),
+  });
   return `${servidor.url}/arquivos/${id}/${nome}`;
+}
+
+/** the request's own filters, as a report prints them under its title */
+export function linhasDoPedido(corpo: Registro): string[] {
+  const valor = (v: unknown): string =>
+    v === null || v === undefined || v === ''
+      ? ''
+      : Array.isArray(v)
+        ? v.map(valor).filter(Boolean).join(', ')
+        : typeof v === 'object'
+          ? String((v as Registro).descricao ?? (v as Registro).nome ?? (v as Registro).label ?? JSON.stringify(v))
+          : typeof v === 'boolean'
+            ? v
+              ? 'Sim'
+              : 'Não'
+            : /^\d{4}-\d{2}-\d{2}$/.test(String(v))
+              ? String(v).split('-').reverse().join('/')
+              : String(v);
+  return Object.entries(corpo)
+    .map(([campo, v]) => [campo.replace(/_/g, ' '), valor(v)] as const)
+    .filter(([, v]) => v !== '')
+    .map(([campo, v]) => `${campo}: ${v}`);
 }
 
 function responderRelatorio(ctx: Contexto, nome: string) {
   const { servidor, empresaId } = ctx;
-  const url = guardarPdf(servidor, `Relatório ${nome}`);
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
+  const url = guardarPdf(servidor, `Relatório ${nome}`, arquivo, linhasDoPedido(corpo));
   switch (cenarios.get(servidor) ?? 'url_report') {
     case 'dados':
       return { status: 200, corpo: { status: true, queued: false, data: url, message: 'Relatório gerado.' } };
