@@ -1,11 +1,17 @@
 // Discount, surcharge and freight of the sale, the typed total and the administrator gate of the till.
 import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
-import { arredondar, formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
+import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
 import { linhaAtiva } from './registros';
-import { TEXTO_DESCONTO_PEDIDO, TEXTO_SEM_ITEM_TOTAL, descontoParaTotal, somaLinhas, totalVenda } from './totais';
+import {
+  TEXTO_DESCONTO_PEDIDO,
+  TEXTO_SEM_ITEM_TOTAL,
+  descontoParaTotal,
+  percentualDasLinhas,
+  totalVenda,
+} from './totais';
 
 type Registro = Record<string, any>;
 
@@ -32,10 +38,10 @@ export const DescontosVendaMixin = defineComponent({
     getNumeroPdv: numero,
 
     setInternalDiscountValue(this: any, percentual: unknown): void {
-      this.venda.discount = arredondar((somaLinhas(linhas()) * numero(percentual)) / 100, 2);
+      this.venda.discount = percentualDasLinhas(linhas(), percentual);
     },
     setInternalExtraValue(this: any, percentual: unknown): void {
-      this.venda.extraValue = arredondar((somaLinhas(linhas()) * numero(percentual)) / 100, 2);
+      this.venda.extraValue = percentualDasLinhas(linhas(), percentual);
     },
 
     changeDescontoAcrescimo(this: any, valores: Registro): void {

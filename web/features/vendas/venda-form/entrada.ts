@@ -4,6 +4,7 @@ import { defineComponent, nextTick } from 'vue';
 import { interpretarEtiquetaProduto, calcularItemEtiqueta } from '@shared/balancaEtiqueta';
 import { toast } from '@/core/bus';
 import { arredondar, formatNumberToFloat, numberToReal, priceOptions } from '@/core/helpers/numero';
+import { totalLinha } from '@shared/vendaCalculo';
 import { formatDate } from '@/core/helpers/data';
 import { selecionarDepois } from '@/core/helpers/foco';
 import { estadoPdv, ligado } from '@/core/shared-stores';
@@ -256,7 +257,7 @@ export const EntradaVendaMixin = defineComponent({
         quantidade: this.quantidade,
         originalPreco: preco,
         quantidade_original: produto.quantidade,
-        total: arredondar(quantidade * preco, 2),
+        total: totalLinha(quantidade, preco),
       };
       this.ultimoProduto = this.produto;
       this.vincularBalancaProduto(this.produto);
@@ -381,7 +382,7 @@ export const EntradaVendaMixin = defineComponent({
               product: produto,
               price: preco,
               quantity: quantidade,
-              totalPrice: arredondar(preco * quantidade, 2),
+              totalPrice: totalLinha(quantidade, preco),
             });
         if (produto.embalagem_selecionada) linha.embalagem = produto.embalagem_selecionada;
         if (produto.variavel && produto.combinacao) linha.combinacao = produto.combinacao;
