@@ -60,9 +60,25 @@ function escalar(d: Decimal, casas: number): bigint {
 
 const numeroSemZeroNegativo = (n: number) => (n === 0 ? 0 : n);
 
+/**
+ * The common case without big integers: up to 15 characters of digits, shifting the decimal point on the
+ * text gives a number whose half is exactly a half. Null when it does not apply.
+ */
+function escalarRapido(n: number, casas: number): number | null {
+  const [mantissa, expoente] = String(Math.abs(n)).split('e');
+  if (mantissa.length > 15) return null;
+  const inteiro = Math.round(Number(`${mantissa}e${Number(expoente ?? 0) + casas}`));
+  if (!Number.isSafeInteger(inteiro)) return null;
+  return n < 0 ? -inteiro : inteiro;
+}
+
 /** The value × 10^casas, half up, as a whole number; 0 for what is not a finite number. */
-export const inteiroEscalado = (valor: unknown, casas: number): number =>
-  numeroSemZeroNegativo(Number(escalar(lerDecimal(valor), casas)));
+export function inteiroEscalado(valor: unknown, casas: number): number {
+  const n = lerNumeroBr(valor);
+  if (!Number.isFinite(n) || n === 0) return 0;
+  const rapido = escalarRapido(n, casas);
+  return numeroSemZeroNegativo(rapido ?? Number(escalar(lerDecimal(n), casas)));
+}
 
 /** One amount in whole cents: 1.005 -> 101, -1.005 -> -101, "12,50" -> 1250, 5.55e-17 -> 0. */
 export const centavos = (valor: unknown): number => inteiroEscalado(valor, 2);
@@ -76,8 +92,9 @@ export const deMilesimos = (mil: number): number => numeroSemZeroNegativo(mil / 
 
 // Half up to `casas` decimals; negatives mirror positives (-1.005 -> -1.01), as money does.
 export function arredondar(valor: number | string, casas = 2): number {
-  const d = lerDecimal(valor);
-  const inteiro = escalar(d, casas);
+  const n = lerNumeroBr(valor);
+  if (!Number.isFinite(n) || n === 0) return 0;
+  const inteiro = escalarRapido(n, casas) ?? escalar(lerDecimal(n), casas);
   return numeroSemZeroNegativo(Number(`${inteiro}e-${casas}`));
 }
 
