@@ -692,6 +692,11 @@ describe('NF-e editor', () => {
     await campo('nfe-calculo-valor').press('Enter');
     await expect.poll(() => quantidade.inputValue()).toBe('3.333');
 
+    // 0,030 × 7,50 = 0,225 on the decimal values, whose binary product falls under the half cent
+    await quantidade.fill('0.030');
+    await preco.fill('7,50');
+    await expect.poll(() => campo('nfe-produto-total').inputValue()).toBe('0,23');
+
     // an incoming NF-e takes more than the stock
     await campo('nfe-tipo-saida').uncheck();
     await escolherProduto('Arroz', 'Arroz Branco');

@@ -78,11 +78,48 @@ describe('the tax authority as the fake answers it', () => {
     const { total, productOfTradeCollection, volume } = totaisDoDocumento(dados, aliquotas);
     // 51.80 - 1.80 = 50.00 and 30.00 with IPI 3.00 and ST 12% of 33.00 = 3.96
     expect(productOfTradeCollection.map((i: Registro) => i.totais)).toEqual([
-      { baseICMS: 50, pICMS: 18, valorICMS: 9, baseICMSST: 0, pICMSST: 0, valorICMSST: 0, vIPI: 0 },
-      { baseICMS: 30, pICMS: 18, valorICMS: 5.4, baseICMSST: 33, pICMSST: 12, valorICMSST: 3.96, vIPI: 3 },
+      { vDesc: 0, baseICMS: 50, pICMS: 18, valorICMS: 9, baseICMSST: 0, pICMSST: 0, valorICMSST: 0, vIPI: 0 },
+      { vDesc: 0, baseICMS: 30, pICMS: 18, valorICMS: 5.4, baseICMSST: 33, pICMSST: 12, valorICMSST: 3.96, vIPI: 3 },
     ]);
     expect(total).toMatchObject({ totalProd: 81.8, valorIPI: 3, valorICMSST: 3.96, totalNFE: 96.96 });
     expect(volume).toEqual({ netWeight: 11.5, grossWeight: 11.85 });
+  });
+
+  it('works in cents on the decimal values and spreads the note discount over the items when asked', () => {
+    const pesado = documento({
+      productOfTradeCollection: [
+        { ...item({ id: 1 }), price: 7.5, quantity: 0.03 },
+        { ...item({ id: 1 }), price: 3.335, quantity: 3 },
+      ],
+    });
+    expect(totaisDoDocumento(pesado, {}).total).toMatchObject({ totalProd: 10.24, totalNFE: 10.24 });
+
+    const dados = documento({
+      productOfTradeCollection: [
+        { ...item({ id: 1 }), price: 25.9, quantity: 2 },
+        { ...item({ id: 2 }), price: 10, quantity: 3 },
+      ],
+      discount: 1.8,
+      freightPrice: 10,
+      rateio_desconto: true,
+    });
+    const aliquotas = { '1': { pICMS: 18 }, '2': { pICMS: 18, pIPI: 10, pICMSST: 12 } };
+    const { total, productOfTradeCollection } = totaisDoDocumento(dados, aliquotas);
+    // 1.80 over 51.80 and 30.00: 1.1398… and 0.6601…, the odd cent to the larger remainder
+    expect(productOfTradeCollection.map((i: Registro) => i.totais)).toEqual([
+      { vDesc: 1.14, baseICMS: 50.66, pICMS: 18, valorICMS: 9.12, baseICMSST: 0, pICMSST: 0, valorICMSST: 0, vIPI: 0 },
+      {
+        vDesc: 0.66,
+        baseICMS: 29.34,
+        pICMS: 18,
+        valorICMS: 5.28,
+        baseICMSST: 32.27,
+        pICMSST: 12,
+        valorICMSST: 3.87,
+        vIPI: 2.93,
+      },
+    ]);
+    expect(total).toMatchObject({ totalProd: 81.8, valorIPI: 2.93, valorICMSST: 3.87, totalNFE: 96.8 });
   });
 });
 

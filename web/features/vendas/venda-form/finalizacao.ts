@@ -1,6 +1,8 @@
 // Pure rules of finishing a sale: the record sent, the message of a failure and the line a fiscal
 // rejection names.
 import { arredondar } from '@/core/helpers/numero';
+import { centavos, reais } from '@shared/dinheiro';
+import { trocoCentavos } from '@shared/vendaCalculo';
 import { linhasAtivas } from './registros';
 
 type Registro = Record<string, any>;
@@ -88,10 +90,10 @@ export interface EntradaPayload {
 
 /** The record sent: change, total, active lines and the configuration's series. */
 export function montarPayload(e: EntradaPayload): Registro {
-  const troco = arredondar(e.pago - e.total, 2);
+  const troco = trocoCentavos(centavos(e.pago), centavos(e.total));
   return {
     ...e.venda,
-    remainder: troco > 0 ? troco : 0,
+    remainder: reais(troco),
     price: arredondar(e.total, 2),
     isNFce: e.nfce,
     productOfTradeCollection: linhasAtivas(e.linhas),
