@@ -312,6 +312,59 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(foco).toBe('busca-produto');
   });
 
+  /**
+   * Chromium reloads on F5 and Ctrl+R when the page leaves the key's default, but a headless window runs no
+   * browser shortcut: this does what the visible window would, after every listener of the page.
+   */
+  const recarregarComoONavegador = () =>
+    p.evaluate(() => {
+      const w = window as unknown as { __mesmoDocumento: boolean };
+      w.__mesmoDocumento = true;
+      window.addEventListener('keydown', (e) => {
+        const ctrl = e.ctrlKey || e.metaKey;
+        if ((e.key === 'F5' || (ctrl && e.key.toLowerCase() === 'r')) && !e.defaultPrevented) location.reload();
+      });
+    });
+  const mesmoDocumento = () =>
+    p.evaluate(() => (window as unknown as { __mesmoDocumento?: boolean }).__mesmoDocumento === true);
+
+  it.each([0, 60, 150, 400, 1200])(
+    'F5 pressed twice %i ms apart: one authorised NFC-e and its DANFE, the window never reloaded',
+    async (intervalo) => {
+      await abrirCheckout();
+      await recarregarComoONavegador();
+      const antes = (await vendas()).length;
+      await venderEmDinheiro(['7891000000028'], '10');
+      await p.keyboard.press('F5');
+      if (intervalo) await p.waitForTimeout(intervalo);
+      await p.keyboard.press('F5');
+      const danfe = p.locator('[data-danfe]');
+      await danfe.waitFor({ timeout: 30_000 });
+      await p.waitForTimeout(300);
+      expect(await mesmoDocumento()).toBe(true);
+      const novas = (await vendas()).slice(antes);
+      expect(novas.map((v) => v.status_fiscal)).toEqual(['autorizada']);
+      expect(await danfe.count()).toBe(1);
+      await danfe.getByRole('button', { name: 'Fechar' }).click();
+    },
+  );
+
+  it.each(['F5', 'Control+r', 'Control+Shift+R', 'Shift+F5'])('%s never reloads the till window', async (tecla) => {
+    await abrirCheckout();
+    await ler('7891000000028');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await recarregarComoONavegador();
+    // from a field where the checkout's keys do not act, and from the page itself
+    await p.locator('input[name="busca-cliente"]').click();
+    await p.keyboard.press(tecla);
+    await p.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await p.keyboard.press(tecla);
+    await p.waitForTimeout(500);
+    expect(await mesmoDocumento()).toBe(true);
+    expect(await linhas().count()).toBe(1);
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
+  });
+
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
     await abrirCheckout();
     await p.context().setOffline(true);

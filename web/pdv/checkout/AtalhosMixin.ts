@@ -57,9 +57,9 @@ export default defineComponent({
       const funcao = /^F(\d{1,2})$/.exec(tecla);
       if (funcao && Number(funcao[1]) >= 1 && Number(funcao[1]) <= 11) {
         const n = Number(funcao[1]);
-        if (n === 10 || n === 11) e.preventDefault();
-        if (D || F || this._campoEditavel(e.target)) return;
+        // every F-key is the till's, also while it is busy: Chromium's own (reload, caret browsing) never run
         e.preventDefault();
+        if (D || F || this._campoEditavel(e.target)) return;
         this._acaoTeclaFuncao(n);
         return;
       }
