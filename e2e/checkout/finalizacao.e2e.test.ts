@@ -365,6 +365,23 @@ describe('checkout sale from the keyboard', () => {
     await p.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
   });
 
+  it('the item adjustment takes an amount typed with a decimal comma', async () => {
+    await abrirCheckout();
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await p.keyboard.press('Control+d');
+    const ajuste = dialogo('Desconto / Acréscimo do item');
+    await ajuste.waitFor();
+    await ajuste.getByRole('button', { name: 'R$ Valor' }).click();
+    await ajuste.locator('#valor-ajuste-item').click();
+    await p.keyboard.press('Control+a');
+    await p.keyboard.type('2,90', { delay: 5 });
+    expect(await ajuste.locator('[data-previa="final"]').textContent()).toMatch(/^R\$\s25,00$/);
+    await ajuste.getByRole('button', { name: 'Aplicar' }).click();
+    await ajuste.waitFor({ state: 'detached' });
+    expect(await linhas().first().textContent()).toContain('25,00');
+  });
+
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
     await abrirCheckout();
     await p.context().setOffline(true);
