@@ -1,7 +1,7 @@
 // The checkout's sale from the keyboard in the real window: payments, every key of its table, the NFC-e
 // online (the fake server's fiscal gate checks the signed document) and offline, the pre-sale, a rejected
 // invoice sent again as the same sale, a terminal without NFC-e set-up, and held sales.
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
@@ -207,7 +207,8 @@ describe('checkout sale from the keyboard', () => {
     ['F4', 'F4', formaEscolhida, expect.stringContaining('Dinheiro')],
     ['F6', 'F6', () => dialogo('Pesquisa avançada de produtos').count(), 1],
     ['F7', 'F7', () => dialogo('Pesquisa avançada de clientes').count(), 1],
-    ['F9', 'F9', () => p.evaluate(() => location.hash), '#/dir-odevudu/vendas-offline'],
+    // with a sale on screen the sales list is asked for first
+    ['F9', 'F9', () => p.getByText('Sair do PDV?').filter({ visible: true }).count(), 1],
     ['F10', 'F10', () => dialogo('Guardar venda para continuar depois').count(), 1],
     ['F11', 'F11', () => p.locator('[data-vendas-guardadas]').count(), 1],
     ['Ctrl+S', 'Control+s', () => p.getByText('Cancelar venda atual?').filter({ visible: true }).count(), 1],
@@ -380,6 +381,22 @@ describe('checkout sale from the keyboard', () => {
     await ajuste.getByRole('button', { name: 'Aplicar' }).click();
     await ajuste.waitFor({ state: 'detached' });
     expect(await linhas().first().textContent()).toContain('25,00');
+  });
+
+  it('F9 opens the sales list at once from an empty sale, and after the question from a sale in progress', async () => {
+    await abrirCheckout();
+    await p.keyboard.press('F9');
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe('#/dir-odevudu/vendas-offline');
+    await abrirCheckout();
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await p.keyboard.press('F9');
+    await p
+      .getByText('Existe uma venda em andamento. Deseja sair do PDV mesmo assim?')
+      .filter({ visible: true })
+      .waitFor();
+    await p.getByRole('button', { name: 'Sim, sair' }).filter({ visible: true }).click();
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe('#/dir-odevudu/vendas-offline');
   });
 
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
@@ -579,5 +596,34 @@ describe('checkout sale from the keyboard', () => {
     const guardadas = await chamar<Registro[]>('desktopApi.vendasGuardadas.listar()');
     expect(guardadas.map((g) => g.quantidade_itens)).toEqual([1]);
     expect(guardadas[0].valor_total).toBe(8.5);
+  });
+
+  // the last of the file: see the reload below
+  it('a sale in progress is asked about before the window closes or reloads; "Continuar vendendo" keeps it', async () => {
+    const perguntas = () =>
+      (existsSync(pastas.env.PDV_DIALOGOS_TESTE) ? readFileSync(pastas.env.PDV_DIALOGOS_TESTE, 'utf8') : '')
+        .split('\n')
+        .filter((l) => l.includes('Existe uma venda em andamento')).length;
+    await abrirCheckout();
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await recarregarComoONavegador();
+    // the main process answers the page's question; this connection leaves it alone
+    const nada = () => undefined;
+    p.on('dialog', nada);
+    try {
+      const antes = perguntas();
+      await p.close({ runBeforeUnload: true });
+      await expect.poll(perguntas).toBe(antes + 1);
+      // last: this connection takes the refused reload for a navigation still under way
+      await p.evaluate(() => setTimeout(() => location.reload(), 0));
+      await expect.poll(perguntas).toBe(antes + 2);
+      await p.waitForTimeout(300);
+      expect(p.isClosed()).toBe(false);
+      expect(await mesmoDocumento()).toBe(true);
+      expect(await linhas().count()).toBe(1);
+    } finally {
+      p.off('dialog', nada);
+    }
   });
 });
