@@ -399,6 +399,19 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(() => p.evaluate(() => location.hash)).toBe('#/dir-odevudu/vendas-offline');
   });
 
+  it('an unknown barcode is named and taken out of the field; the next read stands alone', async () => {
+    await abrirCheckout();
+    await ler('7891000009999');
+    await expect
+      .poll(() => p.locator('[data-linha="erro-item"]').textContent())
+      .toBe('Produto não encontrado: 7891000009999');
+    expect(await busca().inputValue()).toBe('');
+    await p.keyboard.type('7891000000028', { delay: 2 });
+    await p.keyboard.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(1);
+    expect(await linhas().first().textContent()).toContain('Feijão Carioca 1kg');
+  });
+
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
     await abrirCheckout();
     await p.context().setOffline(true);
