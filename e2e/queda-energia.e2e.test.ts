@@ -126,7 +126,8 @@ describe('power loss during F5', () => {
   });
   afterAll(async () => {
     await till?.fechar();
-    await servidor?.fechar();
+    // the last test stops the server itself
+    await servidor?.fechar().catch(() => undefined);
     pastas.apagar();
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
@@ -226,6 +227,13 @@ describe('power loss during F5', () => {
     conferirCaixa();
   });
 
+  /** The previous test may end with its sale's DANFE on screen: the checkout waits for it to close. */
+  async function fecharDanfeAberta() {
+    const danfe = p.locator('[data-danfe]');
+    if (await danfe.count()) await danfe.getByRole('button', { name: 'Fechar' }).click();
+    await danfe.waitFor({ state: 'detached' });
+  }
+
   /** Stops the page at the bridge call of one channel, then presses F5 and cuts the power there. */
   async function cortarNaChamada(canal: string) {
     const cdp = await p.context().newCDPSession(p);
@@ -242,6 +250,7 @@ describe('power loss during F5', () => {
   }
 
   it('between the XML and its signature: the numbered sale is signed and sent from the sales list', async () => {
+    await fecharDanfeAberta();
     await novaVenda(1);
     await cortarNaChamada('nfce:assinar-xml');
     const parada = lerBanco(
@@ -269,5 +278,23 @@ describe('power loss during F5', () => {
     expect(depois).toMatchObject({ status_fiscal: 'autorizada', numero: parada[0].numero });
     expect(transmissoes()).toHaveLength(1);
     conferirCaixa();
+  });
+
+  // the last of the file: the server stays stopped
+  it('the server stopped and its certificate file gone: F5 signs with the till own copy and waits for the server', async () => {
+    rmSync(certs.pasta, { recursive: true, force: true });
+    await servidor.fechar();
+    await fecharDanfeAberta();
+    await novaVenda(1);
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await danfe.waitFor({ timeout: 60_000 });
+    const ultima = (await chamar<Linha[]>('desktopApi.nfce.getAll()')).reduce((a, b) =>
+      Number(b.id) > Number(a.id) ? b : a,
+    );
+    // signed, and waiting for the server
+    expect(ultima).toMatchObject({ status_fiscal: 'pendente_transmissao_backend' });
+    expect(ultima.xml_assinado).toContain('<SignatureValue>');
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
   });
 });
