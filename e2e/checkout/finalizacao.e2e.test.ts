@@ -412,6 +412,24 @@ describe('checkout sale from the keyboard', () => {
     expect(await linhas().first().textContent()).toContain('Feijão Carioca 1kg');
   });
 
+  it.each(['F5', 'F8'])(
+    'the viewer after %s takes the focus and Esc closes it; a scan then goes to the next sale',
+    async (tecla) => {
+      await abrirCheckout();
+      await venderEmDinheiro(['7891000000028']);
+      await p.keyboard.press(tecla);
+      const visor = p.locator('[data-danfe]');
+      await visor.waitFor({ timeout: 30_000 });
+      await expect.poll(() => p.evaluate(() => !!document.activeElement?.closest('[data-danfe]'))).toBe(true);
+      await p.keyboard.press('Escape');
+      await visor.waitFor({ state: 'detached' });
+      await expect.poll(foco).toBe('busca-produto');
+      await p.keyboard.type('7891000000011', { delay: 2 });
+      await p.keyboard.press('Enter');
+      await expect.poll(() => linhas().count()).toBe(1);
+    },
+  );
+
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
     await abrirCheckout();
     await p.context().setOffline(true);

@@ -113,7 +113,10 @@ export default defineComponent({
     },
 
     focarBuscaProduto() {
-      void nextTick(() => this._campo(CAMPOS.busca)?.focus());
+      // an open dialog keeps the focus; its host brings it back here when it closes
+      void nextTick(() => {
+        if (!this._algumModalAberto) this._campo(CAMPOS.busca)?.focus();
+      });
     },
 
     _focarCampo(ref: 'campoQuantidade' | 'campoPreco') {
