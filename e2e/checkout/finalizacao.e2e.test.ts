@@ -430,6 +430,29 @@ describe('checkout sale from the keyboard', () => {
     },
   );
 
+  it('F8 refuses a customer whose CPF does not check, as F5 does, and stores nothing', async () => {
+    await chamar(
+      `desktopApi.clientes.upsertMany(${JSON.stringify([{ id: 12, nome: 'Bruno Digito', cnpj_cpf: '39053344700' }])})`,
+    );
+    await abrirCheckout();
+    await venderEmDinheiro(['7891000000028']);
+    await p.locator('input[name="busca-cliente"]').click();
+    await p.keyboard.type('Bruno', { delay: 5 });
+    await p.locator('li', { hasText: 'Bruno Digito' }).click();
+    const antes = (await vendas()).length;
+    await busca().click();
+    await p.keyboard.press('F8');
+    await expect
+      .poll(() => erroVenda().textContent())
+      .toBe('CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.');
+    expect((await vendas()).length).toBe(antes);
+    expect(await p.locator('[data-danfe]').count()).toBe(0);
+    await busca().click();
+    await p.keyboard.press('Control+s');
+    await p.getByRole('button', { name: 'Sim, cancelar venda' }).click();
+    await expect.poll(() => linhas().count()).toBe(0);
+  });
+
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
     await abrirCheckout();
     await p.context().setOffline(true);
