@@ -453,6 +453,35 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(() => linhas().count()).toBe(0);
   });
 
+  it('at 1366×768 the amount, the finalisation keys and the refusals are in sight', async () => {
+    const antes = p.viewportSize();
+    await p.setViewportSize({ width: 1366, height: 768 });
+    try {
+      await abrirCheckout();
+      const emVista = (alvo: ReturnType<Page['locator']>) =>
+        alvo.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+        });
+      await ler('7891000000028');
+      await expect.poll(() => linhas().count()).toBe(1);
+      await p.keyboard.press('F1');
+      await expect.poll(foco).toBe('valor-pagamento');
+      expect(await emVista(valor())).toBe(true);
+      await valor().fill('9');
+      await valor().press('Enter');
+      await expect.poll(() => erroVenda().count()).toBe(1);
+      expect(await emVista(erroVenda())).toBe(true);
+      expect(await emVista(p.locator('button', { hasText: 'NFC-e (F5)' }))).toBe(true);
+      expect(await emVista(p.locator('button', { hasText: 'Pré-venda (F8)' }))).toBe(true);
+      await busca().click();
+      await p.keyboard.press('Control+s');
+      await p.getByRole('button', { name: 'Sim, cancelar venda' }).click();
+    } finally {
+      if (antes) await p.setViewportSize(antes);
+    }
+  });
+
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
     await abrirCheckout();
     await p.context().setOffline(true);

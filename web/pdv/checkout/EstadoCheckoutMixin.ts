@@ -109,6 +109,8 @@ export default defineComponent({
         const el = this._campo(seletor) as HTMLInputElement | null;
         el?.focus();
         el?.select?.();
+        // on a short screen the field may sit below the fold of its panel
+        el?.scrollIntoView?.({ block: 'nearest' });
       });
     },
 
