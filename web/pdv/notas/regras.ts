@@ -197,6 +197,13 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
     ['reimprimir', 'Reimprimir comprovante'],
   ],
 };
+// numbered but stopped before the signature: signed and sent from here, so the number is not lost
+POR_STATUS.xml_gerado = [
+  ['transmitir', 'Transmitir agora'],
+  ['copiar_chave', 'Copiar chave'],
+  ['cancelar', 'Cancelar venda'],
+];
+POR_STATUS.pendente_xml = POR_STATUS.xml_gerado;
 POR_STATUS.pendente_transmissao = POR_STATUS.pendente_transmissao_backend;
 POR_STATUS.erro = POR_STATUS.erro_transmissao;
 const OUTROS: Array<[string, string]> = [
