@@ -25,8 +25,8 @@ import {
   montarPayload,
   normalizarPagamentosVenda,
   pagamentosCartao,
+  valorRecebido,
 } from './finalizacao';
-import { somaPagamentos } from './pagamentos';
 
 type Registro = Record<string, any>;
 
@@ -40,8 +40,12 @@ export const FinalizacaoVendaMixin = defineComponent({
     return { estoqueTotalAberto: false, gerandoPafEstoque: false };
   },
   computed: {
+    // the amount handed over, so a cash payment above the total gives change
     valorPago(this: any): number {
-      return somaPagamentos(this.listaPagamentos ?? []);
+      return valorRecebido(this.listaPagamentos ?? []);
+    },
+    troco(this: any): number {
+      return Math.max(0, arredondar(this.valorPago - this.total, 2));
     },
     impressaoAutomaticaPdv(this: any): boolean {
       return typeof this.impressoraPdv === 'string' && this.impressoraPdv.trim() !== '';
