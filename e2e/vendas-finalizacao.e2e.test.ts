@@ -112,6 +112,32 @@ describe('web sale form finishing', () => {
     });
   });
 
+  it('gives change for cash above the total, leaves a word on the emptied form and offers the shortcuts in the footer', async () => {
+    await abrir();
+    await comCaptura(pagina, 'venda-troco', async () => {
+      await pagina.locator('[data-teste="abrir-atalhos"]').click();
+      await pagina.locator('#modal-atalhos-pdv [data-teste="tabela-atalhos"]', { hasText: 'Ctrl + S' }).waitFor();
+      await pagina.locator('#modal-atalhos-pdv .btn-close').click();
+      await pagina.locator('#modal-atalhos-pdv').waitFor({ state: 'hidden' });
+
+      await venderArroz();
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      await pagina.keyboard.press('F4');
+      await pagina.locator('#valorPagamentoModal').fill('50,00');
+      await pagina.keyboard.press('F4');
+      await expect.poll(() => pagina.locator('.venda-valor-troco').textContent()).toBe('22,10');
+      const aba = contexto.waitForEvent('page');
+      await pagina.keyboard.press('F5');
+      await expect.poll(() => linhas().count()).toBe(0);
+      expect(chamadas('/nfe/create')[0].corpo.dados).toMatchObject({ remainder: 22.1, price: 27.9 });
+      await pagina
+        .locator('[data-teste="venda-finalizada"]', { hasText: /Venda nº \S+ finalizada\. NFC-e autorizada\./ })
+        .waitFor();
+      await aba;
+    });
+  });
+
   it('finishes a pre-sale with status 7 and its receipt, and saves with Ctrl+S onto the sales list', async () => {
     await abrir();
     await comCaptura(pagina, 'venda-prevenda', async () => {

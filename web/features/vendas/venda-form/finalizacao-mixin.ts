@@ -37,7 +37,16 @@ const temCliente = (c: Registro | null | undefined) =>
 
 export const FinalizacaoVendaMixin = defineComponent({
   data() {
-    return { estoqueTotalAberto: false, gerandoPafEstoque: false };
+    return { estoqueTotalAberto: false, gerandoPafEstoque: false, avisoVendaFinalizada: '' };
+  },
+  created(this: any) {
+    // a sale finished from the edit screen hands its word to the new-sale screen once
+    const aviso = globalThis.history?.state?.vendaFinalizada;
+    if (typeof aviso === 'string' && aviso) {
+      this.avisoVendaFinalizada = aviso;
+      const { vendaFinalizada: _lida, ...resto } = history.state;
+      history.replaceState(resto, '');
+    }
   },
   computed: {
     // the amount handed over, so a cash payment above the total gives change
@@ -213,9 +222,12 @@ export const FinalizacaoVendaMixin = defineComponent({
           );
         }
         if (!this.impressaoAutomaticaPdv) this.imprimirVoucherCreditoResidual(this.nota);
+        const aviso = avisoFinalizada(this.nota, isNfce);
         this.abrirVenda();
-        if (this.$route?.params?.id) await this.$router?.push({ name: 'vendasNovo' }).catch(() => undefined);
+        if (this.$route?.params?.id)
+          await this.$router?.push({ name: 'vendasNovo', state: { vendaFinalizada: aviso } }).catch(() => undefined);
         else await this.novaVenda();
+        this.avisoVendaFinalizada = aviso;
         if (estadoPdv.aberturaCaixa) await this.loadCaixaInfo();
         carregando(false);
         this.closeInfoVendaModal();
@@ -446,6 +458,14 @@ export const FinalizacaoVendaMixin = defineComponent({
     },
   },
 });
+
+/** The word left on the emptied form: which sale was finished, and that its NFC-e was authorised. */
+export function avisoFinalizada(nota: Registro | null | undefined, nfce: boolean): string {
+  const numero = nota?.numero ?? nota?.id;
+  const qual = numero !== undefined && numero !== null && numero !== '' ? ` nº ${numero}` : '';
+  // this path runs only after the transmission came back authorised
+  return nfce ? `Venda${qual} finalizada. NFC-e autorizada.` : `Pré-venda${qual} finalizada.`;
+}
 
 function tentarImprimir(janela: Window): void {
   try {
