@@ -39,15 +39,6 @@ export const FinalizacaoVendaMixin = defineComponent({
   data() {
     return { estoqueTotalAberto: false, gerandoPafEstoque: false, avisoVendaFinalizada: '' };
   },
-  created(this: any) {
-    // a sale finished from the edit screen hands its word to the new-sale screen once
-    const aviso = globalThis.history?.state?.vendaFinalizada;
-    if (typeof aviso === 'string' && aviso) {
-      this.avisoVendaFinalizada = aviso;
-      const { vendaFinalizada: _lida, ...resto } = history.state;
-      history.replaceState(resto, '');
-    }
-  },
   computed: {
     // the amount handed over, so a cash payment above the total gives change
     valorPago(this: any): number {
@@ -59,6 +50,15 @@ export const FinalizacaoVendaMixin = defineComponent({
     impressaoAutomaticaPdv(this: any): boolean {
       return typeof this.impressoraPdv === 'string' && this.impressoraPdv.trim() !== '';
     },
+  },
+  created(this: any) {
+    // a sale finished from the edit screen hands its word to the new-sale screen once
+    const aviso = globalThis.history?.state?.vendaFinalizada;
+    if (typeof aviso === 'string' && aviso) {
+      this.avisoVendaFinalizada = aviso;
+      const { vendaFinalizada: _lida, ...resto } = history.state;
+      history.replaceState(resto, '');
+    }
   },
   methods: {
     closeInfoVendaModal(this: any): void {
