@@ -112,7 +112,7 @@ describe('web sale form finishing', () => {
     });
   });
 
-  it('gives change for cash above the total, leaves a word on the emptied form and offers the shortcuts in the footer', async () => {
+  it('asks before leaving a sale in progress, gives change for cash above the total, leaves a word on the emptied form and offers the shortcuts in the footer', async () => {
     await abrir();
     await comCaptura(pagina, 'venda-troco', async () => {
       await pagina.locator('[data-teste="abrir-atalhos"]').click();
@@ -121,6 +121,21 @@ describe('web sale form finishing', () => {
       await pagina.locator('#modal-atalhos-pdv').waitFor({ state: 'hidden' });
 
       await venderArroz();
+      // a sale in progress is not left without asking
+      await pagina.locator('.venda-totais .fs-4').click();
+      const router = () =>
+        pagina.evaluate(() =>
+          (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({
+            name: 'vendasLista',
+          }),
+        );
+      void router();
+      const pergunta = pagina.locator('.dialogo-confirmacao .modal-dialog', { hasText: 'Descartar alterações?' });
+      await pergunta.getByRole('button', { name: 'Continuar editando' }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(pagina.url()).toMatch(/#\/venda-nova$/);
+      expect(await linhas().count()).toBe(1);
+
       await pagina.locator('[data-testid=pagamento-nfce]').click();
       await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
       await pagina.keyboard.press('F4');

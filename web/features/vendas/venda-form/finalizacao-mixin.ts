@@ -224,9 +224,10 @@ export const FinalizacaoVendaMixin = defineComponent({
         if (!this.impressaoAutomaticaPdv) this.imprimirVoucherCreditoResidual(this.nota);
         const aviso = avisoFinalizada(this.nota, isNfce);
         this.abrirVenda();
-        if (this.$route?.params?.id)
+        if (this.$route?.params?.id) {
+          this.saidaVenda?.liberar();
           await this.$router?.push({ name: 'vendasNovo', state: { vendaFinalizada: aviso } }).catch(() => undefined);
-        else await this.novaVenda();
+        } else await this.novaVenda();
         this.avisoVendaFinalizada = aviso;
         if (estadoPdv.aberturaCaixa) await this.loadCaixaInfo();
         carregando(false);
@@ -298,6 +299,7 @@ export const FinalizacaoVendaMixin = defineComponent({
         this.imprimirVoucherCreditoResidual(this.nota);
         carregando(false);
         this.isLoadingSubmit = false;
+        this.saidaVenda?.liberar();
         await this.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
         this.closeInfoVendaModal();
       } catch (erro) {
@@ -454,7 +456,10 @@ export const FinalizacaoVendaMixin = defineComponent({
         textoConfirmar: 'Sim',
         textoCancelar: 'Não',
       });
-      if (sim) await this.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
+      if (!sim) return;
+      // asked already: the page's own leave question stays quiet
+      this.saidaVenda?.liberar();
+      await this.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
     },
   },
 });
