@@ -180,6 +180,13 @@ describe('every route of the interface', () => {
         }
       }
       expect(naoAbriram).toEqual([]);
+
+      // the library's buttons speak Portuguese: a list's pagination and a dialog's close button
+      await pg.evaluate(() => (location.hash = '#/pessoas'));
+      await pg.locator('[aria-label="Ir para a primeira página"]').first().waitFor({ state: 'attached' });
+      expect(await pg.locator('[aria-label^="Go to"], [aria-label="Close"], [aria-label="Pagination"]').count()).toBe(
+        0,
+      );
     } finally {
       await ctx.close();
     }
