@@ -130,8 +130,7 @@ function detalhesTicket(linha: Registro): string[] {
   if (c.pizza) {
     if (nome(c.pizza.tamanho)) r.push(`Tamanho: ${nome(c.pizza.tamanho)}`);
     const sabores = ((c.pizza.sabores ?? []) as Registro[]).map(nome).filter(Boolean);
-    if (sabores.length)
-      r.push(`Sabores: ${sabores.map((x) => (sabores.length === 2 ? `1/2 ${x}` : x)).join(' + ')}`);
+    if (sabores.length) r.push(`Sabores: ${sabores.map((x) => (sabores.length === 2 ? `1/2 ${x}` : x)).join(' + ')}`);
     if (nome(c.pizza.borda)) r.push(`Borda: ${nome(c.pizza.borda)}`);
   }
   for (const a of (c.adicionais ?? []) as Registro[])
