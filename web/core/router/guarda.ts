@@ -1,4 +1,5 @@
 import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router';
+import { getActivePinia } from 'pinia';
 import { toast } from '../bus';
 import { executarGanchos, extensoes } from '../extensoes';
 import { MarcaService, ehDesktop } from '../env';
@@ -112,7 +113,8 @@ export function aposNavegar(destino: RouteLocationNormalized, origem?: RouteLoca
   document.title = tituloDaRota(destino);
   // a new screen starts with no breadcrumb: it sets its own, or shows none, never the last screen's
   // (the same screen with other parameters is kept alive and keeps its own)
-  if (origem && destino.matched.at(-1) !== origem.matched.at(-1)) useBreadcrumbsStore().setPageBreadcrumbs([]);
+  if (origem && destino.matched.at(-1) !== origem.matched.at(-1) && getActivePinia())
+    useBreadcrumbsStore().setPageBreadcrumbs([]);
   // the page may be gone by then (a closed tab, a finished test)
   setTimeout(() => globalThis.window?.scrollTo?.(0, 0), 100);
 }
