@@ -281,7 +281,12 @@ describe('web sale form payments, totals and customer', () => {
       await toast('Cliente bloqueado por inadimplência').waitFor();
       await pagina.locator('#modal-client .btn-close').click();
 
-      await escolher('Sandra');
+      // typed key by key, the search asks the server once the typing pauses
+      const antes = servidor.registro.filter((r) => r.caminho === '/api/pessoa/nome').length;
+      await pagina.locator('[data-testid=abrir-cliente]').click();
+      await pagina.locator('#busca-cliente-venda').pressSequentially('Sandra', { delay: 40 });
+      await pagina.locator('.venda-cliente-opcao', { hasText: 'Sandra' }).click();
+      expect(servidor.registro.filter((r) => r.caminho === '/api/pessoa/nome').length - antes).toBe(1);
       await toast('Limite de crédito do cliente atingido, verifique!').waitFor();
       await senhaAdmin();
       await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe('Sandra Acima do Limite');

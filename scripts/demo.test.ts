@@ -2,7 +2,7 @@
 // module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
 // differs from the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,7 +37,7 @@ describe('demo server as its own process', () => {
     await new Promise<void>((ok, falha) => {
       const ver = (d: Buffer) => {
         saida += d.toString();
-        if (saida.includes('ouvindo em')) ok();
+        if (saida.includes('ouvindo em') && /usuários de demonstração: .*\n/.test(saida)) ok();
       };
       filho!.stdout!.on('data', ver);
       filho!.stderr!.on('data', ver);
@@ -50,6 +50,17 @@ describe('demo server as its own process', () => {
     });
     expect(resposta.status).toBe(200);
     expect(JSON.stringify(await resposta.json())).toMatch(/token/i);
+
+    // the start log and the README name the same demo users
+    const doLog = /usuários de demonstração: (.*)/.exec(saida)?.[1].split(', ') ?? [];
+    const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
+    const paragrafo = leiaMe.slice(
+      leiaMe.indexOf('Usuários de demonstração'),
+      leiaMe.indexOf('Terminal de venda de demonstração'),
+    );
+    const doLeiaMe = [...paragrafo.matchAll(/`([^`\s]+@[^`\s]+)`/g)].map((m) => m[1]);
+    expect(doLog.length).toBeGreaterThan(1);
+    expect([...doLog].sort()).toEqual([...doLeiaMe].sort());
   });
 });
 

@@ -726,7 +726,8 @@ export function registrar(servidor: ServidorFalso): void {
         text: valor,
         scale: Math.max(1, Math.min(4, Number(ajustes.modulo_px) || 2)),
         height: Math.max(4, Math.min(40, Number(c.altura_mm) || 10)),
-        includetext: ajustes.exibir_texto !== false,
+        // bars only: the editor's canvas writes the digits under the image, so the image must not carry them too
+        includetext: false,
         paddingwidth: Number(ajustes.margem) || 0,
         paddingheight: Number(ajustes.margem) || 0,
       });

@@ -184,6 +184,13 @@ export function registrar(servidor: ServidorFalso): void {
     return r;
   };
 
+  // each save stamps the order; strictly later than the last stamp, so two saves in one instant still differ
+  let ultimaMarca = 0;
+  const marcarAlteracao = (o: Registro) => {
+    ultimaMarca = Math.max(Date.now(), ultimaMarca + 1);
+    o.updated_at = new Date(ultimaMarca).toISOString();
+  };
+
   const validar = (c: Registro) => {
     if (c.id_pessoa === undefined || c.id_pessoa === '') return falhaValidacao({ id_pessoa: ['Informe o cliente.'] });
     return null;
@@ -201,6 +208,7 @@ export function registrar(servidor: ServidorFalso): void {
       timeline: {},
     };
     nova.status ??= 1;
+    marcarAlteracao(nova);
     d.ordens_servico.push(nova);
     return sucesso({ id_ordem_servico: nova.id_ordem_servico, numero: nova.numero }, 'Ordem de serviço salva.');
   });
@@ -211,6 +219,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (recusa) return recusa;
     if ('status' in corpoDe(ctx)) return falhaValidacao({ status: ['O status não muda pela edição.'] });
     Object.assign(atual, gravar(ctx, atual));
+    marcarAlteracao(atual);
     return sucesso({ id_ordem_servico: atual.id_ordem_servico }, 'Ordem de serviço atualizada.');
   });
 
