@@ -628,7 +628,7 @@ describe('NF-e editor', () => {
     await impostos.click();
     const dialogoImpostos = pagina.locator('#modal-impostos-item.show');
     await expect(dialogoImpostos.locator('.impostos-item').innerText()).resolves.toMatch(/Valor IPI R\$\s+0,85/);
-    await dialogoImpostos.getByRole('button', { name: 'Fechar' }).click();
+    await dialogoImpostos.locator('.modal-body').getByRole('button', { name: 'Fechar' }).click();
     await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
 
     // deleting the second line renumbers the rest
