@@ -262,10 +262,11 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota(
     'GET',
     '/arquivos/:id/:nome',
-    ({ params }) => {
+    async ({ params }) => {
       const arquivo = dados.arquivos.find((a) => a.id === params.id);
       if (!arquivo) return falha(404, 'Arquivo não encontrado.');
-      return { status: 200, corpo: arquivo.conteudo, headers: { 'content-type': arquivo.tipo } };
+      // a spreadsheet may still be being written
+      return { status: 200, corpo: await arquivo.conteudo, headers: { 'content-type': arquivo.tipo } };
     },
     { publica: true },
   );

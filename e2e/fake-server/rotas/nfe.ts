@@ -5,7 +5,7 @@
 // computed deterministically from the seeded IPI and ST rates. Shapes follow web/features/nfe/api.ts.
 import { calcularDV, chaveAcessoValida, cnpjDaChave } from '../../../desktop/services/nfce/chaveAcesso';
 import { cnpjValido, cpfValido } from '../digitos';
-import { diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
@@ -210,7 +210,14 @@ export function registrar(servidor: ServidorFalso): void {
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
     const id = d.nfes.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0) + 1;
-    d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, ...r });
+    // the list shows a new note under its emission date: the moment it was created
+    d.nfes.push({
+      id,
+      id_empresa: ctx.empresaId,
+      status: STATUS_NFE.EDITANDO,
+      emissao: dataHoraSaoPaulo(new Date()),
+      ...r,
+    });
     return resposta('NFe criada com sucesso!', { id });
   });
 

@@ -6,6 +6,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
+import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { linhasRelatorioReceitas } from './contas-receber';
 
@@ -35,7 +36,9 @@ export function responderRelatorioPorPeriodo(ctx: Contexto, nome: string, linhas
   const { servidor, empresaId } = ctx;
   const corpo = corpoDe(ctx);
   const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
-  const url = guardarPdf(servidor, `Relatório ${nome}`, arquivo, linhas);
+  const tabela = TABELAS_RELATORIO[nome]?.(ctx);
+  const doc = documentoDoPedido(ctx, `Relatório ${nome}`, { ...tabela, texto: [...linhas, ...(tabela?.texto ?? [])] });
+  const url = guardarPdf(servidor, doc, arquivo);
   const dias = diasDoPeriodo(corpo);
   if (dias !== null && dias <= 31) return { status: 200, corpo: { status: true, queued: false, url_report: url } };
   setTimeout(() => {

@@ -1,0 +1,174 @@
+// The files the fake server's reports and prints answer: a document drawn from the request (title, the
+// company, the filters asked, the rows the fake holds for it), stored under /arquivos as a PDF, or as a
+// real .xlsx or .csv when the name asks for one.
+import { randomBytes } from 'node:crypto';
+import { corpoRegistro, textoDoCorpo } from './envelope';
+import { pdfDocumento, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
+import type { Registro } from './semente';
+import type { Contexto, ServidorFalso } from './servidor';
+
+/** The company's name as its documents print it. */
+export function nomeEmpresa(servidor: ServidorFalso, empresaId: number | null): string {
+  const e = (servidor.dados.empresas ?? []).find((x: Registro) => x.id === empresaId);
+  return e ? textoDoCorpo(e.razao_social || e.nome_fantasia) : '';
+}
+
+const br = (dia: string) => dia.slice(0, 10).split('-').reverse().join('/');
+const ehDia = (v: unknown) => /^\d{4}-\d{2}-\d{2}/.test(textoDoCorpo(v));
+export const dinheiro = (v: unknown) =>
+  `R$ ${(Number(v) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+// switches of how a report is delivered, not what it selects
+const NAO_SAO_FILTROS = new Set(['gerar_em_excel', 'gerar_pdf', 'formato_csv', 'data_inicial', 'data_final']);
+
+/** The filters a request asked for, as the document's header prints them: the period first. */
+export function filtrosDoPedido(corpo: Registro): [string, string][] {
+  const filtros: [string, string][] = [];
+  if (ehDia(corpo.data_inicial) || ehDia(corpo.data_final)) {
+    const de = ehDia(corpo.data_inicial) ? br(textoDoCorpo(corpo.data_inicial)) : '…';
+    const ate = ehDia(corpo.data_final) ? br(textoDoCorpo(corpo.data_final)) : '…';
+    filtros.push(['Período', `${de} a ${ate}`]);
+  }
+  for (const [chave, valor] of Object.entries(corpo)) {
+    if (NAO_SAO_FILTROS.has(chave) || valor === null || valor === undefined || valor === '') continue;
+    if (Array.isArray(valor) && !valor.length) continue;
+    if (typeof valor === 'object' && !Array.isArray(valor)) continue;
+    const rotulo = chave.replace(/^id_/, '').replace(/_/g, ' ');
+    const texto = Array.isArray(valor)
+      ? valor.map(textoDoCorpo).join(', ')
+      : valor === true
+        ? 'Sim'
+        : valor === false
+          ? 'Não'
+          : textoDoCorpo(valor);
+    filtros.push([rotulo.charAt(0).toUpperCase() + rotulo.slice(1), ehDia(texto) ? br(texto) : texto]);
+  }
+  return filtros;
+}
+
+/** The document of a report request: its title, the company, the filters asked and the given rows. */
+export function documentoDoPedido(ctx: Contexto, titulo: string, resto: Partial<Documento> = {}): Documento {
+  return {
+    titulo,
+    empresa: nomeEmpresa(ctx.servidor, ctx.empresaId),
+    filtros: filtrosDoPedido(corpoRegistro(ctx.req.corpo)),
+    ...resto,
+  };
+}
+
+const csv = (doc: Documento) => {
+  const campo = (v: Celula) => {
+    const t = v === null || v === undefined ? '' : String(v);
+    return /[;"\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+  };
+  const linhas = [doc.colunas ?? [], ...(doc.linhas ?? [])].filter((l) => l.length);
+  return Buffer.from(`\uFEFF${linhas.map((l) => l.map(campo).join(';')).join('\r\n')}\r\n`, 'utf8');
+};
+
+/**
+ * Stores the document under /arquivos and answers its address: a PDF, or the .xlsx or .csv its name asks
+ * for. The spreadsheet is written in the background; the download waits for it.
+ */
+export function guardarDocumento(servidor: ServidorFalso, doc: Documento, nome = 'relatorio.pdf'): string {
+  const id = randomBytes(6).toString('hex');
+  servidor.dados.arquivos ??= [];
+  let arquivo: Registro;
+  if (nome.endsWith('.xlsx')) {
+    const conteudo = xlsxDocumento(doc);
+    conteudo.catch(() => undefined);
+    arquivo = { id, nome, tipo: TIPO_XLSX, conteudo };
+  } else if (nome.endsWith('.csv')) arquivo = { id, nome, tipo: 'text/csv; charset=utf-8', conteudo: csv(doc) };
+  else arquivo = { id, nome, tipo: 'application/pdf', conteudo: pdfDocumento(doc) };
+  servidor.dados.arquivos.push(arquivo);
+  return `${servidor.url}/arquivos/${id}/${nome}`;
+}
+
+// -- the rows of the reports the fake holds data for ---------------------------------------------------
+
+type Tabela = Pick<Documento, 'colunas' | 'linhas' | 'texto'>;
+const daEmpresa = (ctx: Contexto, lista: unknown): Registro[] =>
+  ((lista ?? []) as Registro[]).filter((r) => r.id_empresa === ctx.empresaId);
+const noPeriodo = (corpo: Registro, dia: unknown) => {
+  const d = textoDoCorpo(dia).slice(0, 10);
+  return (
+    (!ehDia(corpo.data_inicial) || d >= textoDoCorpo(corpo.data_inicial).slice(0, 10)) &&
+    (!ehDia(corpo.data_final) || (d !== '' && d <= textoDoCorpo(corpo.data_final).slice(0, 10)))
+  );
+};
+const quando = (v: unknown) => (ehDia(v) ? br(textoDoCorpo(v)) : '');
+const total = (linhas: Registro[], campo: string) =>
+  `Total: ${dinheiro(linhas.reduce((s, l) => s + Math.round((Number(l[campo]) || 0) * 100), 0) / 100)}`;
+
+function pessoas(ctx: Contexto): Tabela {
+  const lista = daEmpresa(ctx, ctx.servidor.dados.pessoas);
+  return {
+    colunas: ['Código', 'Nome', 'CPF/CNPJ', 'Telefone', 'E-mail'],
+    linhas: lista.map((p) => [p.id_pessoa, p.nome, p.cnpj_cpf, p.telefone ?? p.celular, p.email]),
+    texto: [`${lista.length} cadastro(s)`],
+  };
+}
+
+function produtos(ctx: Contexto): Tabela {
+  const lista = daEmpresa(ctx, ctx.servidor.dados.produtos);
+  return {
+    colunas: ['Código', 'Produto', 'Estoque', 'Custo', 'Preço de venda'],
+    linhas: lista.map((p) => [
+      p.codigo ?? p.id,
+      p.nome,
+      Number(p.estoque ?? p.quantidade ?? 0).toLocaleString('pt-BR', { minimumFractionDigits: 3 }),
+      dinheiro(p.preco_custo),
+      dinheiro(p.preco_venda),
+    ]),
+  };
+}
+
+function vendas(ctx: Contexto): Tabela {
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const lista = daEmpresa(ctx, ctx.servidor.dados.vendas_lista).filter((v) => noPeriodo(corpo, v.emissao));
+  return {
+    colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
+    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, dinheiro(v.valorTotal)]),
+    texto: [total(lista, 'valorTotal')],
+  };
+}
+
+function compras(ctx: Contexto): Tabela {
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const campo = corpo.tipo_data_filtro === 'data_emissao' ? 'dataEmissao' : 'dataEntrada';
+  const lista = daEmpresa(ctx, ctx.servidor.dados.compras).filter((c) => noPeriodo(corpo, c[campo]));
+  return {
+    colunas: ['Número', 'Fornecedor', 'Emissão', 'Entrada', 'Total'],
+    linhas: lista.map((c) => [
+      c.numero ?? c.id,
+      c.fornecedor?.nome ?? c.fornecedor ?? c.nomeFornecedor,
+      quando(c.dataEmissao),
+      quando(c.dataEntrada),
+      dinheiro(c.valorTotal ?? c.valor_total ?? c.total),
+    ]),
+    texto: [total(lista, lista.some((c) => c.valorTotal !== undefined) ? 'valorTotal' : 'valor_total')],
+  };
+}
+
+function despesas(ctx: Contexto): Tabela {
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const lista = daEmpresa(ctx, ctx.servidor.dados.contas_pagar).filter((c) => noPeriodo(corpo, c.data_vencimento));
+  return {
+    colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), dinheiro(c.valor)]),
+    texto: [total(lista, 'valor')],
+  };
+}
+
+/** The rows of a report by its path, where the fake has them. */
+export const TABELAS_RELATORIO: Record<string, (ctx: Contexto) => Tabela> = {
+  clientes: pessoas,
+  'totalizacao-clientes': pessoas,
+  'lista-preco': produtos,
+  'totalizacao-estoque': produtos,
+  inventario: produtos,
+  vendas,
+  'resumo-vendas': vendas,
+  compras,
+  'resumo-compras': compras,
+  despesas,
+};
