@@ -111,7 +111,10 @@ describe('label editor', () => {
       return btoa(binario);
     }, endereco);
     const leitor = new PDFParse({ data: Buffer.from(base64, 'base64') });
-    return (await leitor.getText()).text;
+    // the label drawn as it prints, one page per copy; the model and the copies in the document's info
+    const { info } = await leitor.getInfo();
+    const { text, total } = await leitor.getText();
+    return [info?.Title, info?.Subject, `Páginas: ${total}`, text].join('\n');
   }
 
   it('opens from the catalogue, adds, moves and resizes a field, undoes and redoes, and saves the draft', async () => {
@@ -209,7 +212,7 @@ describe('label editor', () => {
       await expect.poll(estadoPrevia).toBe('Gerando agora');
       await pagina.getByText('Atualizando conforme suas alterações').waitFor();
       await expect.poll(estadoPrevia, { timeout: 8000 }).toBe('Prévia atualizada');
-      expect(await textoDoPdf()).toContain('Quantidade: 7');
+      expect(await textoDoPdf()).toMatch(/Quantidade: 7\nPáginas: 7\n/);
       const liberada = await pagina.evaluate(
         (url) =>
           fetch(url).then(

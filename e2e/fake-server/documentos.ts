@@ -172,3 +172,105 @@ export const TABELAS_RELATORIO: Record<string, (ctx: Contexto) => Tabela> = {
   'resumo-compras': compras,
   despesas,
 };
+
+// -- prints of one record ----------------------------------------------------------------------------------
+
+const nomeDe = (v: unknown): string =>
+  v && typeof v === 'object' ? textoDoCorpo((v as Registro).nome ?? (v as Registro).descricao) : textoDoCorpo(v);
+const numero = (v: unknown) => (Number(v) || 0).toLocaleString('pt-BR', { maximumFractionDigits: 3 });
+
+/** A service order's print: customer, object, technician, its products and services, payments and total. */
+export function documentoOs(servidor: ServidorFalso, o: Registro, titulo: string): Documento {
+  const cliente = (servidor.dados.pessoas ?? []).find(
+    (p: Registro) => p.id_pessoa === Number(o.id_pessoa) && p.id_empresa === o.id_empresa,
+  );
+  const itens = [...(o.produtos ?? []), ...(o.servicos ?? [])] as Registro[];
+  const cabecalho: [string, string][] = [
+    ['Cliente', textoDoCorpo(cliente?.nome ?? o.cliente)],
+    ['Objeto', nomeDe(o.objeto)],
+    ['Técnico', nomeDe(o.tecnico)],
+    ['Problema', textoDoCorpo(o.problema)],
+  ];
+  return {
+    titulo: `${titulo} ${textoDoCorpo(o.numero)}`,
+    empresa: nomeEmpresa(servidor, o.id_empresa),
+    filtros: cabecalho.filter(([, v]) => v !== ''),
+    colunas: ['Descrição', 'Quantidade', 'Unitário', 'Total'],
+    linhas: itens.map((i) => [
+      textoDoCorpo(i.discriminacao ?? i.descricao ?? nomeDe(i.produto) ?? i.nome),
+      numero(i.quantidade ?? i.quantity ?? 1),
+      dinheiro(i.unitario ?? i.price ?? i.preco),
+      dinheiro(i.total ?? i.totalPrice),
+    ]),
+    texto: [
+      ...((o.pagamentos ?? []) as Registro[]).map(
+        (p) =>
+          `${nomeDe(p.forma_pagamento)} ${dinheiro(p.valor)}${ehDia(p.vencimento) ? ` em ${quando(p.vencimento)}` : ''}`,
+      ),
+      `Total: ${dinheiro(o.valorTotal)}`,
+    ],
+  };
+}
+
+/** A print of receivables (carnê, receipt, bank slip): each account with its customer, due day and value. */
+export function documentoContas(servidor: ServidorFalso, titulo: string, contas: Registro[]): Documento {
+  return {
+    titulo,
+    empresa: nomeEmpresa(servidor, contas[0]?.id_empresa ?? null),
+    colunas: ['Documento', 'Cliente', 'Vencimento', 'Valor'],
+    linhas: contas.map((c) => [c.documento, c.cliente, quando(c.data_vencimento), dinheiro(c.valor)]),
+    texto: [total(contas, 'valor')],
+  };
+}
+
+/** A DANFE (or its duplicate or slip) of a stored NF-e: recipient, key, products and total. */
+export function documentoNfe(servidor: ServidorFalso, doc: Registro, titulo: string): Documento {
+  const dados = (doc.dados ?? {}) as Registro;
+  const produtos = (dados.products ?? dados.produtos ?? []) as Registro[];
+  const cabecalho: [string, string][] = [
+    ['Destinatário', textoDoCorpo(dados.buyer?.nome ?? doc.nomeCliente)],
+    ['CPF/CNPJ', textoDoCorpo(dados.buyer?.cnpj_cpf ?? doc.identificacaoCliente)],
+    ['Natureza da operação', textoDoCorpo(dados.natureza?.descricao)],
+    ['Chave de acesso', textoDoCorpo(doc.chave) || 'Sem valor fiscal'],
+  ];
+  return {
+    titulo: `${titulo} da NF-e ${textoDoCorpo(doc.numero ?? doc.id)}`,
+    empresa: nomeEmpresa(servidor, doc.id_empresa),
+    filtros: cabecalho.filter(([, v]) => v !== ''),
+    colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
+    linhas: produtos.map((p) => [
+      textoDoCorpo(p.product?.descricao ?? p.descricao ?? p.nome),
+      numero(p.quantity ?? p.quantidade),
+      dinheiro(p.price ?? p.unitario ?? p.valor_unitario),
+      dinheiro(p.totalPrice ?? p.total),
+    ]),
+    texto: [`Total da nota: ${dinheiro(dados.totalNFE ?? doc.valorTotal)}`],
+  };
+}
+
+/** A sale's print (DANFE NFC-e, receipt, voucher): customer, seller, items and total. */
+export function documentoVenda(servidor: ServidorFalso, v: Registro, titulo: string): Documento {
+  const itens = (v.itens ?? v.produtos ?? []) as Registro[];
+  const cabecalho: [string, string][] = [
+    ['Emissão', quando(v.emissao)],
+    ['Cliente', textoDoCorpo(v.nomeCliente)],
+    ['Vendedor', textoDoCorpo(v.vendedor)],
+    ['Chave de acesso', textoDoCorpo(v.chave)],
+  ];
+  return {
+    titulo: `${titulo} ${textoDoCorpo(v.numero ?? v.id)}`,
+    empresa: nomeEmpresa(servidor, v.id_empresa),
+    filtros: cabecalho.filter(([, x]) => x !== ''),
+    colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
+    linhas: itens.map((i) => [
+      textoDoCorpo(i.product?.descricao ?? i.descricao ?? i.nome),
+      numero(i.quantity ?? i.quantidade ?? 1),
+      dinheiro(i.price ?? i.product?.preco ?? i.unitario),
+      dinheiro(i.totalPrice ?? i.total),
+    ]),
+    texto: [
+      Array.isArray(v.formas_pagamento) ? `Pagamento: ${v.formas_pagamento.map(nomeDe).join(', ')}` : '',
+      `Total: ${dinheiro(v.valorTotal)}`,
+    ].filter(Boolean),
+  };
+}

@@ -17,7 +17,8 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoContas, guardarDocumento } from '../documentos';
+import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 
@@ -537,7 +538,7 @@ export function registrar(servidor: ServidorFalso): void {
       {
         id_conta_receber: feito.conta.id,
         valor_parcial: feito.parcial / 100,
-        url_recibo: documentoPdf('recibo-parcial-pdv'),
+        url_recibo: documentoPdf('recibo-parcial-pdv', [feito.conta]),
       },
       'Recebimento parcial realizado.',
     );
@@ -593,7 +594,7 @@ export function registrar(servidor: ServidorFalso): void {
       });
       Object.assign(k, { data_recebimento: dia, id_meio_pagamento: Number(meio.id) });
     }
-    return sucesso({ url_recibo: documentoPdf('recibo-pdv') }, 'Contas recebidas com sucesso!');
+    return sucesso({ url_recibo: documentoPdf('recibo-pdv', contas) }, 'Contas recebidas com sucesso!');
   });
 
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
@@ -731,22 +732,32 @@ export function registrar(servidor: ServidorFalso): void {
     };
   });
 
-  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${Date.now()}.pdf`;
+  const TITULOS: Record<string, string> = {
+    'carne-reduzido': 'Carnê de pagamento',
+    'carne-loja': 'Carnê de pagamento',
+    recibo: 'Recibo',
+    'recibo-unificado': 'Recibo',
+  };
+  // the print of the accounts it was asked for
+  const documentoPdf = (tipo: string, contas: Registro[]) =>
+    guardarDocumento(servidor, documentoContas(servidor, TITULOS[tipo] ?? 'Recibo', contas), `${tipo}.pdf`);
   for (const [caminho, tipo] of [
     ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
     ['/api/contareceber/carne-loja', 'carne-loja'],
   ]) {
     servidor.rota('POST', caminho, (ctx) => {
       exigirDireito(ctx, DIREITO);
-      if (!contasDoCorpo(ctx, corpoDe(ctx).contas_receber)) return recusaContas();
-      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo) } };
+      const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber);
+      if (!contas) return recusaContas();
+      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo, contas) } };
     });
   }
 
   servidor.rota('POST', '/api/contareceber/recibo', (ctx) => {
     exigirDireito(ctx, DIREITO);
-    if (!porId(ctx, corpoDe(ctx).id_conta_receber)) return falha(404, 'Conta não encontrada.');
-    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo') } };
+    const conta = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!conta) return falha(404, 'Conta não encontrada.');
+    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo', [conta]) } };
   });
 
   servidor.rota('POST', '/api/contareceber/recibos', (ctx) => {
@@ -758,8 +769,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (!contas) return recusaContas();
     const corpo =
       c.tipo === 'unificado'
-        ? { url_recibo: documentoPdf('recibo-unificado') }
-        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`)) };
+        ? { url_recibo: documentoPdf('recibo-unificado', contas) }
+        : { urls_recibos: contas.map((k) => documentoPdf('recibo', [k])) };
     return { status: 200, corpo: { status: true, msg: 'Recibos gerados.', ...corpo } };
   });
 
@@ -768,7 +779,12 @@ export function registrar(servidor: ServidorFalso): void {
     servidor.rota(
       'GET',
       caminho,
-      (ctx) => ({ status: 200, corpo: pdfSimples([ctx.params.nome]), headers: { 'content-type': 'application/pdf' } }),
+      (ctx) => {
+        // a slip's address starts with its account's id
+        const conta = (d.contas_receber as Registro[]).find((c) => ctx.params.nome.startsWith(`${c.id}-`));
+        const doc = conta ? documentoContas(servidor, 'Boleto', [conta]) : { titulo: ctx.params.nome };
+        return { status: 200, corpo: pdfDocumento(doc), headers: { 'content-type': 'application/pdf' } };
+      },
       { publica: true },
     );
   }

@@ -3,7 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import { exigirDireito, temDireito } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoOs, guardarDocumento } from '../documentos';
+import type { Documento } from '../pdf';
 import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -59,15 +60,16 @@ export function registrar(servidor: ServidorFalso): void {
   const labelStatus = (id: unknown) => STATUS_OS_FALSO.find((s) => s.id === Number(id))?.descricao ?? 'Editando';
   const texto = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v ?? []));
 
-  const arquivoPdf = (linhas: string[]) => {
-    const id = randomUUID().replace(/-/g, '');
-    (d.arquivos ??= []).push({ id, nome: 'documento.pdf', tipo: 'application/pdf', conteudo: pdfSimples(linhas) });
-    return `${servidor.url}/arquivos/${id}/documento.pdf`;
-  };
+  const arquivoPdf = (doc: string[] | Documento) =>
+    guardarDocumento(
+      servidor,
+      Array.isArray(doc) ? { titulo: doc[0] ?? '', texto: doc.slice(1) } : doc,
+      'documento.pdf',
+    );
   // a billed order's PDF is made once, when first listed
   const faturada = (o: Registro) => {
     if (o.link_faturamento === undefined && Number(o.status) === 14)
-      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      o.link_faturamento = arquivoPdf(documentoOs(servidor, o, 'OS faturada'));
     return o.link_faturamento ?? null;
   };
 
@@ -237,10 +239,10 @@ export function registrar(servidor: ServidorFalso): void {
   const impressao = (caminho: string, campo: string, rotulo: string) =>
     servidor.rota('POST', caminho, (ctx) => {
       const o = daOrdem(ctx);
-      return { status: 200, corpo: { status: true, [campo]: arquivoPdf([`${rotulo} ${o.numero}`]) } };
+      return { status: 200, corpo: { status: true, [campo]: arquivoPdf(documentoOs(servidor, o, rotulo)) } };
     });
   impressao('/api/ordemservico/impressao', 'url_os', 'OS');
-  impressao('/api/ordemservico/impressao-tecnico', 'url_os', 'OS do tecnico');
+  impressao('/api/ordemservico/impressao-tecnico', 'url_os', 'OS do técnico');
   impressao('/api/ordemservico/impressao-comprovante', 'url_comprovante_entrega', 'Comprovante da OS');
   servidor.rota('POST', '/api/ordemservico/impressao-etiqueta', (ctx) => {
     const o = daOrdem(ctx);
@@ -319,7 +321,7 @@ export function registrar(servidor: ServidorFalso): void {
         continue;
       }
       o.status = 14;
-      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      o.link_faturamento = arquivoPdf(documentoOs(servidor, o, 'OS faturada'));
       sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };

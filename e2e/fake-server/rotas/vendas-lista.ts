@@ -8,6 +8,7 @@ import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
+import { documentoVenda } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
 
@@ -28,11 +29,24 @@ const daEmpresaDe = (ctx: Contexto): Registro[] =>
   ((ctx.servidor.dados.vendas_lista ?? []) as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
 const vendaDe = (ctx: Contexto): Registro | undefined =>
   daEmpresaDe(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
-const arquivoPdf = (ctx: Contexto, nome: string) => guardarPdf(ctx.servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
+const TITULOS: Record<string, string> = {
+  danfe: 'DANFE NFC-e',
+  nfce: 'DANFE NFC-e',
+  venda: 'Comprovante de venda',
+  consignado: 'Comprovante de consignação',
+  duplicata: 'Duplicata da venda',
+  voucher: 'Voucher da venda',
+};
+// a sale's print is drawn from the sale; other files keep their name as the title
+const arquivoPdf = (ctx: Contexto, nome: string, v?: Registro) => {
+  const titulo = TITULOS[nome.split('-')[0]];
+  const doc = v && titulo ? documentoVenda(ctx.servidor, v, titulo) : nome;
+  return guardarPdf(ctx.servidor, doc, `${nome.replace(/\W+/g, '-')}.pdf`);
+};
 const impressoes = (ctx: Contexto, v: Registro, principal: Registro): ReturnType<typeof sucesso> => {
   const r: Registro = { ...principal };
-  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`);
-  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`);
+  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`, v);
+  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`, v);
   return { status: 200, corpo: { status: true, ...r } };
 };
 const autorizar = (v: Registro) =>
@@ -41,16 +55,16 @@ const autorizar = (v: Registro) =>
 // The document actions of a sale (NFC-e or pre-sale): the "/nfe/" endpoints are one family for NF-e and
 // sales, so the NF-e list's handlers hand a sale's request (its id among the sales, or model 65) here.
 const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typeof sucesso>> = {
-  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': arquivoPdf(ctx, `danfe-${v.numero}`) }),
-  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': arquivoPdf(ctx, `venda-${v.numero}`) }),
+  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': arquivoPdf(ctx, `danfe-${v.numero}`, v) }),
+  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': arquivoPdf(ctx, `venda-${v.numero}`, v) }),
   '/nfe/comprovante-consignado': (ctx, v) => ({
     status: 200,
-    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`) },
+    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`, v) },
   }),
   '/nfe/xml': (ctx, v) => ({ status: 200, corpo: { status: true, 'xml-url': arquivoPdf(ctx, `xml-${v.numero}`) } }),
   '/nfe/transmitter': (ctx, v) => {
     autorizar(v);
-    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`) } };
+    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`, v) } };
   },
   '/nfe/consult': (_ctx, v) => ({
     status: 200,
