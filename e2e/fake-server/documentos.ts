@@ -19,7 +19,14 @@ export const dinheiro = (v: unknown) =>
   `R$ ${(Number(v) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 // switches of how a report is delivered, not what it selects
-const NAO_SAO_FILTROS = new Set(['gerar_em_excel', 'gerar_pdf', 'formato_csv', 'data_inicial', 'data_final']);
+const NAO_SAO_FILTROS = new Set([
+  'gerar_em_excel',
+  'gerar_pdf',
+  'formato_csv',
+  'data_inicial',
+  'data_final',
+  'empresas_relatorio',
+]);
 
 /** The filters a request asked for, as the document's header prints them: the period first. */
 export function filtrosDoPedido(corpo: Registro): [string, string][] {
@@ -151,7 +158,9 @@ function compras(ctx: Contexto): Tabela {
 
 function despesas(ctx: Contexto): Tabela {
   const corpo = corpoRegistro(ctx.req.corpo);
-  const lista = daEmpresa(ctx, ctx.servidor.dados.contas_pagar).filter((c) => noPeriodo(corpo, c.data_vencimento));
+  const lista = daEmpresa(ctx, ctx.servidor.dados.contas_pagar).filter(
+    (c) => c.agrupada !== true && noPeriodo(corpo, c.data_vencimento),
+  );
   return {
     colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
     linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), dinheiro(c.valor)]),
