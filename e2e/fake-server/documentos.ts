@@ -235,7 +235,7 @@ export function documentoContas(servidor: ServidorFalso, titulo: string, contas:
 /** A DANFE (or its duplicate or slip) of a stored NF-e: recipient, key, products and total. */
 export function documentoNfe(servidor: ServidorFalso, doc: Registro, titulo: string): Documento {
   const dados = (doc.dados ?? {}) as Registro;
-  const produtos = (dados.products ?? dados.produtos ?? []) as Registro[];
+  const produtos = (dados.productOfTradeCollection ?? dados.products ?? dados.produtos ?? []) as Registro[];
   const cabecalho: [string, string][] = [
     ['Destinatário', textoDoCorpo(dados.buyer?.nome ?? doc.nomeCliente)],
     ['CPF/CNPJ', textoDoCorpo(dados.buyer?.cnpj_cpf ?? doc.identificacaoCliente)],
@@ -248,10 +248,12 @@ export function documentoNfe(servidor: ServidorFalso, doc: Registro, titulo: str
     filtros: cabecalho.filter(([, v]) => v !== ''),
     colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
     linhas: produtos.map((p) => [
-      textoDoCorpo(p.product?.descricao ?? p.descricao ?? p.nome),
+      textoDoCorpo(p.product?.descricao ?? p.product?.nome ?? p.descricao ?? p.nome ?? p.product?.id),
       numero(p.quantity ?? p.quantidade),
       dinheiro(p.price ?? p.unitario ?? p.valor_unitario),
-      dinheiro(p.totalPrice ?? p.total),
+      dinheiro(
+        p.totalPrice ?? p.total ?? (Number(p.price) || 0) * (Number(p.quantity) || 0) - (Number(p.discount) || 0),
+      ),
     ]),
     texto: [`Total da nota: ${dinheiro(dados.totalNFE ?? doc.valorTotal)}`],
   };
