@@ -226,8 +226,8 @@ export function documentoContas(servidor: ServidorFalso, titulo: string, contas:
   return {
     titulo,
     empresa: nomeEmpresa(servidor, contas[0]?.id_empresa ?? null),
-    colunas: ['Documento', 'Cliente', 'Vencimento', 'Valor'],
-    linhas: contas.map((c) => [c.documento, c.cliente, quando(c.data_vencimento), dinheiro(c.valor)]),
+    colunas: ['Documento', 'Cliente', 'Histórico', 'Vencimento', 'Valor'],
+    linhas: contas.map((c) => [c.documento, c.cliente, c.historico, quando(c.data_vencimento), dinheiro(c.valor)]),
     texto: [total(contas, 'valor')],
   };
 }
