@@ -357,7 +357,7 @@ describe('receivables screens', () => {
       .split('\n')
       .map((l) => l.replace(/\s+/g, ' ').trim());
     expect(linhasCarne.slice(0, 2)).toEqual(['Carnê de pagamento', 'Mercadinho Demonstração Ltda']);
-    const conta = servidor.dados.contas_receber.find((c: Registro) => c.historico === 'Vence hoje');
+    const conta = servidor.dados.contas_receber.find((c: Registro) => c.historico === 'Vence hoje')!;
     expect(linhasCarne).toContain(`${conta.documento} ${conta.cliente} Vence hoje ${br(HOJE)} R$ 100,00`);
     await carne.close();
     // the ticks go with the reload, so the next ones are made on the reloaded rows
