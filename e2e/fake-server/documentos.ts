@@ -188,14 +188,14 @@ const nomeDe = (v: unknown): string =>
   v && typeof v === 'object' ? textoDoCorpo((v as Registro).nome ?? (v as Registro).descricao) : textoDoCorpo(v);
 const numero = (v: unknown) => (Number(v) || 0).toLocaleString('pt-BR', { maximumFractionDigits: 3 });
 
-/** A service order's print: customer, object, technician, its products and services, payments and total. */
+/** A service order's (or quote's) print: customer, object, technician, products and services, payments, total. */
 export function documentoOs(servidor: ServidorFalso, o: Registro, titulo: string): Documento {
   const cliente = (servidor.dados.pessoas ?? []).find(
-    (p: Registro) => p.id_pessoa === Number(o.id_pessoa) && p.id_empresa === o.id_empresa,
+    (p: Registro) => p.id_pessoa === Number(o.id_pessoa ?? o.cliente?.id_pessoa) && p.id_empresa === o.id_empresa,
   );
   const itens = [...(o.produtos ?? []), ...(o.servicos ?? [])] as Registro[];
   const cabecalho: [string, string][] = [
-    ['Cliente', textoDoCorpo(cliente?.nome ?? o.cliente)],
+    ['Cliente', textoDoCorpo(cliente?.nome ?? nomeDe(o.cliente))],
     ['Objeto', nomeDe(o.objeto)],
     ['Técnico', nomeDe(o.tecnico)],
     ['Problema', textoDoCorpo(o.problema)],
@@ -206,7 +206,7 @@ export function documentoOs(servidor: ServidorFalso, o: Registro, titulo: string
     filtros: cabecalho.filter(([, v]) => v !== ''),
     colunas: ['Descrição', 'Quantidade', 'Unitário', 'Total'],
     linhas: itens.map((i) => [
-      textoDoCorpo(i.discriminacao ?? i.descricao ?? nomeDe(i.produto) ?? i.nome),
+      textoDoCorpo(i.discriminacao ?? i.descricao ?? i.product?.descricao ?? nomeDe(i.produto ?? i.nome)),
       numero(i.quantidade ?? i.quantity ?? 1),
       dinheiro(i.unitario ?? i.price ?? i.preco),
       dinheiro(i.total ?? i.totalPrice),
