@@ -96,6 +96,13 @@ describe('fake server documents', () => {
       'url_os',
       ['OS do técnico 501', 'Técnico: Carlos Técnico'],
     ],
+    [
+      'an NFS-e',
+      '/nfse/imprimir',
+      { id_nfse: 1 },
+      'nfse_url',
+      ['Tomador: Maria da Silva', 'Instalação 1 R$ 150,00 R$ 150,00', 'Serviço prestado no local.'],
+    ],
     ['a receipt', '/contareceber/recibo', { id_conta_receber: 2 }, 'url_recibo', ['Recibo', 'Venceu ontem']],
   ])('prints %s from its record', async (_caso, caminho, corpo, campo, esperadas) => {
     const resposta = await chamar(caminho, corpo);

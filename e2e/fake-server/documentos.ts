@@ -285,3 +285,29 @@ export function documentoVenda(servidor: ServidorFalso, v: Registro, titulo: str
     ].filter(Boolean),
   };
 }
+
+/** A DANFSe: provider, taker, the services, complementary information and total. */
+export function documentoNfse(servidor: ServidorFalso, n: Registro): Documento {
+  const cabecalho: [string, string][] = [
+    ['Número', textoDoCorpo(n.numero) || 'Sem número'],
+    ['Emissão', quando(n.emissao ?? n.data_emissao)],
+    ['Tomador', nomeDe(n.tomador) || textoDoCorpo(n.cliente)],
+  ];
+  const servicos = (n.servico ?? n.servicos ?? []) as Registro[];
+  return {
+    titulo: 'DANFSe - Documento Auxiliar da NFS-e',
+    empresa: nomeEmpresa(servidor, n.id_empresa),
+    filtros: cabecalho.filter(([, v]) => v !== ''),
+    colunas: ['Serviço', 'Quantidade', 'Unitário', 'Total'],
+    linhas: servicos.map((s) => [
+      textoDoCorpo(s.discriminacao ?? s.descricao),
+      numero(s.quantidade ?? 1),
+      dinheiro(s.unitario),
+      dinheiro(s.total),
+    ]),
+    texto: [
+      textoDoCorpo(n.informacoes_complementares),
+      `Total: ${dinheiro(n.total_nfse ?? servicos.reduce((t, s) => t + (Number(s.total) || 0), 0))}`,
+    ].filter(Boolean),
+  };
+}

@@ -15,6 +15,7 @@ import {
 } from '../semente-servicos';
 import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
 import { lancarContasDaNfse } from './contas-receber';
+import { documentoNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { pdfDaNfseDeContrato } from './contratos';
 
@@ -161,7 +162,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     const n = achar(ctx, id);
     return {
       status: 200,
-      corpo: { status: true, nfse_url: guardarPdf(servidor, `NFSe ${n.numero ?? n.id_nfse}`, 'nfse.pdf') },
+      corpo: { status: true, nfse_url: guardarPdf(servidor, documentoNfse(servidor, n), 'nfse.pdf') },
     };
   });
   rota('xml', (ctx) => {
@@ -245,7 +246,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     return sucesso({
       dados: {
         tomador: n.cliente,
-        url_pdf_nfse: guardarPdf(servidor, `NFSe ${n.numero}`, 'nfse.pdf'),
+        url_pdf_nfse: guardarPdf(servidor, documentoNfse(servidor, n), 'nfse.pdf'),
         boletos_url: [],
       },
     });
