@@ -201,7 +201,11 @@ describe('label editor', () => {
       await pagina.getByRole('button', { name: 'Gerar prévia' }).click();
       await pagina.locator('object.pdf-previa').waitFor({ state: 'attached' });
       await expect(estadoPrevia()).resolves.toBe('Prévia atualizada');
-      expect(await textoDoPdf()).toContain('Preço promocional 50 × 30');
+      const previa = await textoDoPdf();
+      expect(previa).toContain('Preço promocional 50 × 30');
+      // the label itself, drawn with the sample data rather than its options listed
+      expect(previa).toContain('Arroz Branco Tipo 1 5kg');
+      expect(previa).not.toContain('Opcoes');
 
       // a second preview of other data replaces the document and releases the first one's address
       const primeira = (await pagina.locator('object.pdf-previa').getAttribute('data'))!;
