@@ -110,7 +110,7 @@ describe('service-order screens', () => {
       await expect(pagina.locator('.botao-status').innerText()).resolves.toBe('Status: Aberta');
       await pagina.locator('.botao-status').click();
       await dialogo('Selecionar status da OS').locator('select').selectOption({ label: 'Andamento' });
-      await dialogo('Selecionar status da OS').getByRole('button', { name: 'Fechar' }).click();
+      await dialogo('Selecionar status da OS').locator('.botao-fechar-status').click();
       await expect(pagina.locator('.botao-status').innerText()).resolves.toBe('Status: Andamento');
 
       // a blocked customer is refused
