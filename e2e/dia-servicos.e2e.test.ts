@@ -106,7 +106,7 @@ describe("a service provider's day in the browser", () => {
       await pagina.locator('.botao-status').click();
       const status = pagina.locator('.modal-dialog', { hasText: 'Selecionar status da OS' });
       await status.locator('select').selectOption({ label: 'Finalizada' });
-      await status.getByRole('button', { name: 'Fechar' }).click();
+      await status.locator('.botao-fechar-status').click();
       await expect.poll(() => pagina.locator('.botao-status').innerText()).toBe('Status: Finalizada');
 
       await pagina.locator('.botao-importar').click();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calcularDV, chaveAcessoValida } from '../../desktop/services/nfce/chaveAcesso';
+import { PDFParse } from 'pdf-parse';
 import { cpf } from './digitos';
+import { dataHoraSaoPaulo } from './envelope';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { rejeicaoDaSefaz, totaisDoDocumento } from './rotas/nfe';
@@ -155,8 +157,15 @@ describe('NF-e drafts and transmission over HTTP', () => {
     const serieAlheia = await chamar('/nfe/create-nfe', { dados: documento({ serie: 1 }), tpNF: 1 });
     expect(serieAlheia.corpo.errors.serie).toBeDefined();
 
+    const antes = dataHoraSaoPaulo();
     const criada = await chamar('/nfe/create-nfe', { dados: documento(), tpNF: 1 });
+    const depois = dataHoraSaoPaulo();
     expect(criada.corpo).toMatchObject({ status: true, id: 1 });
+    // listed under the day the note was generated, at the moment it was created
+    const lista = await chamar('/nfe/lista-nfe', { columnFilters: {}, page: 1, per_page: 100 });
+    const emissao: string = lista.corpo.data.find((l: Registro) => l.id === 1).emissao;
+    expect(emissao.slice(0, 10)).toBe(documento().generationDate);
+    expect(emissao.slice(10) >= antes.slice(10) && emissao.slice(10) <= depois.slice(10)).toBe(true);
     const deOutra = await chamar('/nfe/update-nfe', { id: 1, dados: documento(), tpNF: 1 }, '2');
     expect(deOutra.status).toBe(404);
   });
@@ -177,6 +186,21 @@ describe('NF-e drafts and transmission over HTTP', () => {
     expect(chaveAcessoValida(autorizada.corpo.chave)).toBe(true);
     expect(autorizada.corpo.boletos).toHaveLength(1);
     expect(servidor.dados.nfes[0].comprovante).toEqual({ tipo: 'image/png', tamanho: 10485760 });
+    // the DANFE is the note's: issuer, recipient, key, its line and total, accents as written
+    const impressa = await chamar('/nfe/print-nfe', { id: 1 });
+    const danfe = Buffer.from(await (await fetch(impressa.corpo['danfe-url'])).arrayBuffer());
+    const { text } = await new PDFParse({ data: danfe }).getText();
+    const linhas = text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(linhas).toEqual(
+      expect.arrayContaining([
+        'Mercadinho Demonstração Ltda',
+        'Destinatário: Cliente',
+        `Chave de acesso: ${autorizada.corpo.chave}`,
+        'Produto Quantidade Unitário Total',
+        '2 3 R$ 10,00 R$ 30,00',
+        'Total da nota: R$ 30,00',
+      ]),
+    );
 
     const alterar = await chamar('/nfe/update-nfe', { id: 1, dados: documento(), tpNF: 1 });
     expect(alterar).toEqual({ status: 200, corpo: { status: false, msg: 'NF-e autorizada não pode ser alterada.' } });

@@ -17,7 +17,8 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoContas, guardarDocumento } from '../documentos';
+import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 import { agoraMs } from '../relogio';
@@ -809,7 +810,6 @@ export function registrar(servidor: ServidorFalso): void {
   });
 
   // the printouts of receivables (receipts, payment books), drawn from the accounts they print
-  const documentosReceber = new Map<string, string[]>();
   const TITULOS: Record<string, string> = {
     recibo: 'Recibo',
     'recibo-unificado': 'Recibo',
@@ -818,35 +818,20 @@ export function registrar(servidor: ServidorFalso): void {
     'carne-reduzido': 'Carnê de pagamento',
     'carne-loja': 'Carnê de pagamento',
   };
-  const real = (v: unknown) => (centavos(v) / 100).toFixed(2).replace('.', ',');
-  const br = (v: unknown) => texto(v).slice(0, 10).split('-').reverse().join('/');
-  const documentoPdf = (tipo: string, contas: Registro[] = []) => {
-    const nome = `${tipo}-${agoraMs()}-${documentosReceber.size + 1}.pdf`;
-    const total = contas.reduce((t, k) => t + centavos(valorBase(k)), 0);
-    documentosReceber.set(nome, [
-      TITULOS[tipo.replace(/-\d+$/, '')] ?? 'Recibo',
-      ...(contas[0]
-        ? [`Cliente: ${texto(contas[0].cliente)}${contas[0].cnpj_cpf ? ` CPF/CNPJ ${texto(contas[0].cnpj_cpf)}` : ''}`]
-        : []),
-      '',
-      ...contas.map(
-        (k) =>
-          `${texto(k.documento)} ${texto(k.historico)} Vencimento ${br(k.data_vencimento)} R$ ${real(valorBase(k))}${
-            k.data_recebimento ? ` Recebida em ${br(k.data_recebimento)}` : ''
-          }`,
-      ),
-      ...(contas.length ? ['', `Total R$ ${real(total / 100)}`] : []),
-    ]);
-    return `${servidor.url}/documentos-receber/${nome}`;
-  };
+  const documentoPdf = (tipo: string, contas: Registro[] = []) =>
+    guardarDocumento(
+      servidor,
+      documentoContas(servidor, TITULOS[tipo.replace(/-\d+$/, '')] ?? 'Recibo', contas),
+      `${tipo}.pdf`,
+    );
   for (const [caminho, tipo] of [
     ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
     ['/api/contareceber/carne-loja', 'carne-loja'],
   ]) {
     servidor.rota('POST', caminho, (ctx) => {
       exigirDireito(ctx, DIREITO);
-      if (!contasDoCorpo(ctx, corpoDe(ctx).contas_receber)) return recusaContas();
-      const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber) ?? [];
+      const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber);
+      if (!contas) return recusaContas();
       return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo, contas) } };
     });
   }
@@ -877,11 +862,12 @@ export function registrar(servidor: ServidorFalso): void {
     servidor.rota(
       'GET',
       caminho,
-      (ctx) => ({
-        status: 200,
-        corpo: pdfSimples(documentosReceber.get(ctx.params.nome) ?? [ctx.params.nome]),
-        headers: { 'content-type': 'application/pdf' },
-      }),
+      (ctx) => {
+        // a slip's address starts with its account's id
+        const conta = (d.contas_receber as Registro[]).find((c) => ctx.params.nome.startsWith(`${c.id}-`));
+        const doc = conta ? documentoContas(servidor, 'Boleto', [conta]) : { titulo: ctx.params.nome };
+        return { status: 200, corpo: pdfDocumento(doc), headers: { 'content-type': 'application/pdf' } };
+      },
       { publica: true },
     );
   }

@@ -2,7 +2,8 @@
 // rates and debtors), one debtor's titles, and the same report as PDF and spreadsheet bytes.
 import { corpoRegistro, diasSaoPaulo, textoDoCorpo } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
-import { pdfSimples, planilhaXlsx, reais, TIPO_XLSX } from '../pdf';
+import { dinheiro, documentoDoPedido } from '../documentos';
+import { pdfDocumento, TIPO_XLSX, xlsxDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { A_VENCER_DEMO, TITULOS_VENCIDOS_DEMO } from '../semente-inadimplencia';
@@ -113,50 +114,33 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { titulos } };
   });
 
-  // the report's defaulters, as the screen lists them
-  const linhasDevedores = (r: Registro) =>
-    (r.inadimplentes as Registro[]).map((i) => [
-      String(i.nome),
-      i.tipo === 'PARCEIRO' ? 'Parceiro' : 'Cliente final',
-      String(i.vencimento_mais_antigo ?? ''),
-      Number(i.dias_maior_atraso) || 0,
-      Number(i.quantidade_titulos_vencidos) || 0,
-      Number(i.valor_vencido) || 0,
-    ]);
-  const CABECALHO = [
-    'Cliente',
-    'Tipo',
-    'Vencimento mais antigo',
-    'Dias de atraso',
-    'Títulos vencidos',
-    'Valor vencido',
-  ];
+  // the printed report and its spreadsheet: the overdue titles the screen shows, under the filters asked
+  const documento = (ctx: Contexto) => {
+    const r = relatorio(ctx);
+    return documentoDoPedido(ctx, 'Relatório de Inadimplência', {
+      colunas: ['Documento', 'Histórico', 'Vendedora', 'Vencimento', 'Dias em atraso', 'Saldo'],
+      linhas: titulosDo(ctx).map((t) => [
+        t.documento,
+        t.historico,
+        t.vendedora,
+        String(t.data_vencimento ?? '')
+          .split('-')
+          .reverse()
+          .join('/'),
+        t.dias_atraso,
+        dinheiro(t.saldo),
+      ]),
+      texto: [`Total vencido: ${dinheiro(r.resumo.valor_total)}`],
+    });
+  };
 
   servidor.rota('POST', '/api/relatorios/inadimplencia/pdf', (ctx) => {
     exigirEquipeVesk(ctx);
-    const r = relatorio(ctx);
-    return {
-      status: 200,
-      corpo: pdfSimples([
-        'Relatório de Inadimplência',
-        `Total vencido: R$ ${reais(r.resumo.valor_total)} em ${r.resumo.quantidade_titulos} título(s) de ${r.resumo.quantidade_inadimplentes} inadimplente(s)`,
-        '',
-        CABECALHO.join(' | '),
-        ...linhasDevedores(r).map(([nome, tipo, venc, dias, qtd, valor]) =>
-          [nome, tipo, String(venc).split('-').reverse().join('/'), dias, qtd, `R$ ${reais(valor)}`].join(' | '),
-        ),
-      ]),
-      headers: { 'content-type': 'application/pdf' },
-    };
+    return { status: 200, corpo: pdfDocumento(documento(ctx)), headers: { 'content-type': 'application/pdf' } };
   });
 
   servidor.rota('POST', '/api/relatorios/inadimplencia/xlsx', async (ctx) => {
     exigirEquipeVesk(ctx);
-    const r = relatorio(ctx);
-    return {
-      status: 200,
-      corpo: await planilhaXlsx('Relatório de Inadimplência', [CABECALHO, ...linhasDevedores(r)]),
-      headers: { 'content-type': TIPO_XLSX },
-    };
+    return { status: 200, corpo: await xlsxDocumento(documento(ctx)), headers: { 'content-type': TIPO_XLSX } };
   });
 }

@@ -14,7 +14,8 @@ import { ratearCentavos } from '../../../desktop/shared/vendaCalculo';
 import { cnpjValido, cpfValido } from '../digitos';
 import { dataHoraSaoPaulo, diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoNfe } from '../documentos';
+import { pdfDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
@@ -314,7 +315,7 @@ export function registrar(servidor: ServidorFalso): void {
       const titulo = m[2]?.startsWith('-boleto') ? 'Boleto' : m[2] ? 'Duplicata' : 'DANFE';
       return {
         status: 200,
-        corpo: pdfSimples([`${titulo} da NF-e ${doc.id}`, doc.chave ?? 'Sem valor fiscal']),
+        corpo: pdfDocumento(documentoNfe(servidor, doc, titulo)),
         headers: { 'content-type': 'application/pdf' },
       };
     },

@@ -24,8 +24,8 @@ import {
 } from '../semente-servicos';
 import { importavelNfse } from './ordens-servico';
 import { lancarContasDaNfse } from './contas-receber';
+import { documentoNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
-import { linhasNfse } from '../documentos';
 import { pdfDaNfseDeContrato } from './contratos';
 
 const CONFIGURACAO = 'configuracoesServicos';
@@ -178,9 +178,8 @@ function registrarNfses(servidor: ServidorFalso): void {
       : pdfDaNfseDeContrato(servidor, ctx, id);
     if (deContrato) return { status: 200, corpo: { status: true, nfse_url: deContrato } };
     const n = achar(ctx, id);
-    const emitente = ((dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
-    const [titulo, ...linhas] = linhasNfse(n, emitente, ROTULOS[Number(n.status)] ?? '');
-    return { status: 200, corpo: { status: true, nfse_url: guardarPdf(servidor, titulo, 'nfse.pdf', linhas) } };
+    const documento = documentoNfse(servidor, { id_empresa: ctx.empresaId, ...n }, ROTULOS[Number(n.status)] ?? '');
+    return { status: 200, corpo: { status: true, nfse_url: guardarPdf(servidor, documento, 'nfse.pdf') } };
   });
   rota('xml', (ctx) => {
     const n = achar(ctx, corpoDe(ctx).id_nfse);
@@ -263,7 +262,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     return sucesso({
       dados: {
         tomador: n.cliente,
-        url_pdf_nfse: guardarPdf(servidor, `NFSe ${n.numero}`, 'nfse.pdf'),
+        url_pdf_nfse: guardarPdf(servidor, documentoNfse(servidor, n), 'nfse.pdf'),
         boletos_url: [],
       },
     });

@@ -4,8 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
 import { exigirDireito, temDireito } from '../direitos';
-import { pdfSimples } from '../pdf';
-import { linhasOrdemServico } from '../documentos';
+import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -67,15 +66,13 @@ export function registrar(servidor: ServidorFalso): void {
   const labelStatus = (id: unknown) => STATUS_OS_FALSO.find((s) => s.id === Number(id))?.descricao ?? 'Editando';
   const texto = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v ?? []));
 
-  const arquivoPdf = (linhas: string[]) => {
-    const id = randomUUID().replace(/-/g, '');
-    (d.arquivos ??= []).push({ id, nome: 'documento.pdf', tipo: 'application/pdf', conteudo: pdfSimples(linhas) });
-    return `${servidor.url}/arquivos/${id}/documento.pdf`;
-  };
+  // an order's prints, under the name of the company the order belongs to
+  const arquivoPdf = (o: Registro, linhas: string[]) =>
+    guardarDocumento(servidor, documentoDeLinhas(servidor, o.id_empresa, linhas), 'documento.pdf');
   // a billed order's PDF is made once, when first listed
   const faturada = (o: Registro, ctx: Contexto) => {
     if (o.link_faturamento === undefined && Number(o.status) === 14)
-      o.link_faturamento = arquivoPdf(linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
+      o.link_faturamento = arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
     return o.link_faturamento ?? null;
   };
 
@@ -254,16 +251,19 @@ export function registrar(servidor: ServidorFalso): void {
   const impressao = (caminho: string, campo: string, rotulo: string) =>
     servidor.rota('POST', caminho, (ctx) => {
       const o = daOrdem(ctx);
-      return { status: 200, corpo: { status: true, [campo]: arquivoPdf([`${rotulo} ${o.numero}`]) } };
+      return {
+        status: 200,
+        corpo: { status: true, [campo]: arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), false, rotulo)) },
+      };
     });
   impressao('/api/ordemservico/impressao', 'url_os', 'OS');
-  impressao('/api/ordemservico/impressao-tecnico', 'url_os', 'OS do tecnico');
+  impressao('/api/ordemservico/impressao-tecnico', 'url_os', 'OS do técnico');
   impressao('/api/ordemservico/impressao-comprovante', 'url_comprovante_entrega', 'Comprovante da OS');
   servidor.rota('POST', '/api/ordemservico/impressao-etiqueta', (ctx) => {
     const o = daOrdem(ctx);
     const c = corpoDe(ctx);
     const linhas = Array.from({ length: Math.max(1, Number(c.repetir) || 1) }, () => `Etiqueta OS ${o.numero}`);
-    return { status: 200, corpo: { status: true, url_etiqueta: arquivoPdf(linhas), completa: c.completa } };
+    return { status: 200, corpo: { status: true, url_etiqueta: arquivoPdf(o, linhas), completa: c.completa } };
   });
 
   servidor.rota('POST', '/api/ordemservico/upload-copia-arquivo', (ctx) => {
@@ -338,7 +338,7 @@ export function registrar(servidor: ServidorFalso): void {
       // the status it had decides whether its NFS-e may still import it
       o.status_antes_faturamento = Number(o.status);
       o.status = 14;
-      o.link_faturamento = arquivoPdf(linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
+      o.link_faturamento = arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
       const item = (campo: string) => c[`itens[${i}][${campo}]`] ?? c[campo];
       if (String(item('gerar_financeiro')) === '1') {
         const [hoje] = diasSaoPaulo();

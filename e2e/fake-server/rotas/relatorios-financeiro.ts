@@ -6,7 +6,8 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
-import { guardarPdf, linhasDoPedido } from './relatorios-cadastros';
+import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
+import { guardarPdf } from './relatorios-cadastros';
 import { relatorioReceitas } from './contas-receber';
 
 const DIREITO = 'financeiro';
@@ -40,8 +41,12 @@ export function responderRelatorioPorPeriodo(
   const { servidor, empresaId } = ctx;
   const corpo = corpoDe(ctx);
   const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
-  const filtros = linhasDoPedido(corpo);
-  const url = guardarPdf(servidor, `Relatório ${nome}`, arquivo, [...filtros, '', ...linhas], tabela);
+  const daFake = TABELAS_RELATORIO[nome]?.(ctx);
+  const doc = documentoDoPedido(ctx, `Relatório ${nome}`, {
+    ...daFake,
+    texto: [...linhas, ...(daFake?.texto ?? [])],
+  });
+  const url = guardarPdf(servidor, doc, arquivo, [], tabela);
   const dias = diasDoPeriodo(corpo);
   if (dias !== null && dias <= 31) return { status: 200, corpo: { status: true, queued: false, url_report: url } };
   setTimeout(() => {

@@ -10,7 +10,7 @@ import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
-import { linhasVenda } from '../documentos';
+import { documentoDeLinhas, linhasVenda } from '../documentos';
 import { cancelarVenda, vendasDaEmpresa } from '../vendas-empresa';
 
 const DIREITO = 'vendas';
@@ -29,17 +29,30 @@ const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } })
 const daEmpresaDe = (ctx: Contexto): Registro[] => vendasDaEmpresa(ctx.servidor, ctx.empresaId);
 const vendaDe = (ctx: Contexto): Registro | undefined =>
   daEmpresaDe(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
-const arquivoPdf = (ctx: Contexto, nome: string) => guardarPdf(ctx.servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
-/** the sale's DANFE NFC-e or receipt, drawn from the sale */
-const documentoDaVenda = (ctx: Contexto, v: Registro, nfce: boolean) => {
+/** the sale's DANFE NFC-e or receipt (or another print of it, under that print's title), drawn from the sale */
+const documentoDaVenda = (ctx: Contexto, v: Registro, nfce: boolean, titulo?: string, nome?: string) => {
   const emitente = ((ctx.servidor.dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
-  const [titulo, ...linhas] = linhasVenda(v, emitente, nfce);
-  return guardarPdf(ctx.servidor, titulo, `${nfce ? 'danfe' : 'venda'}-${String(v.numero)}.pdf`, linhas);
+  const [principal, ...linhas] = linhasVenda(v, emitente, nfce);
+  const doc = documentoDeLinhas(ctx.servidor, ctx.empresaId, [titulo ?? principal, ...linhas]);
+  return guardarPdf(ctx.servidor, doc, nome ?? `${nfce ? 'danfe' : 'venda'}-${String(v.numero)}.pdf`);
+};
+const TITULOS: Record<string, string> = {
+  consignado: 'Comprovante de consignação',
+  duplicata: 'Duplicata da venda',
+  voucher: 'Voucher da venda',
+};
+// a sale's print is drawn from the sale; other files keep their name as the title
+const arquivoPdf = (ctx: Contexto, nome: string, v?: Registro) => {
+  const prefixo = nome.split('-')[0];
+  const arquivo = `${nome.replace(/\W+/g, '-')}.pdf`;
+  return v && (prefixo === 'nfce' || TITULOS[prefixo])
+    ? documentoDaVenda(ctx, v, prefixo === 'nfce', TITULOS[prefixo], arquivo)
+    : guardarPdf(ctx.servidor, nome, arquivo);
 };
 const impressoes = (ctx: Contexto, v: Registro, principal: Registro): ReturnType<typeof sucesso> => {
   const r: Registro = { ...principal };
-  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`);
-  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`);
+  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`, v);
+  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`, v);
   return { status: 200, corpo: { status: true, ...r } };
 };
 const autorizar = (v: Registro) =>
@@ -52,12 +65,12 @@ const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typ
   '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': documentoDaVenda(ctx, v, false) }),
   '/nfe/comprovante-consignado': (ctx, v) => ({
     status: 200,
-    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`) },
+    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`, v) },
   }),
   '/nfe/xml': (ctx, v) => ({ status: 200, corpo: { status: true, 'xml-url': arquivoPdf(ctx, `xml-${v.numero}`) } }),
   '/nfe/transmitter': (ctx, v) => {
     autorizar(v);
-    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`) } };
+    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`, v) } };
   },
   '/nfe/consult': (_ctx, v) => ({
     status: 200,
