@@ -184,7 +184,7 @@ export function registrar(servidor: ServidorFalso): void {
   // each save stamps the order; strictly later than the last stamp, so two saves in one instant still differ
   let ultimaMarca = 0;
   const marcarAlteracao = (o: Registro) => {
-    ultimaMarca = Math.max(Date.now(), ultimaMarca + 1);
+    ultimaMarca = Math.max(agora().getTime(), ultimaMarca + 1);
     o.updated_at = new Date(ultimaMarca).toISOString();
   };
 
