@@ -236,3 +236,11 @@ export function enderecoSeguro(url: unknown): string | null {
     return null;
   }
 }
+
+/** the means the selected receivables were issued with, when they share one; otherwise the first on offer */
+export function meioProposto<M extends { id: unknown }>(contas: ContaReceber[], meios: M[]): M | null {
+  const ids = new Set(contas.map((c) => String(c.id_meio_pagamento ?? '')));
+  const [id] = ids;
+  const proprio = ids.size === 1 && id ? meios.find((m) => String(m.id) === id) : undefined;
+  return proprio ?? meios[0] ?? null;
+}
