@@ -170,6 +170,18 @@ describe('finalising from the checkout', () => {
     expect(vm.carrinho).toHaveLength(1);
   });
 
+  it('after a sale no payment form is chosen, so no instalments are offered for the next one', async () => {
+    const { vm } = await montar();
+    expect(vm.formasPagamento.length).toBeGreaterThan(0);
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-3', autorizada: true });
+    await vm.finalizarVenda();
+    await flushPromises();
+    expect(vm.carrinho).toHaveLength(0);
+    expect(vm.formaPagamentoSelecionada).toBeNull();
+    expect(vm.parcelasVencimento).toEqual([]);
+  });
+
   it('cancelling a sale never stored gives its lot back', async () => {
     const { vm, api } = await montar();
     vender(vm);
