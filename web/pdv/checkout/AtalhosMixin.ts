@@ -198,7 +198,8 @@ export default defineComponent({
       this.valorPagamentoAtual = 0;
       this.pagamentoRapidoAtivo = null;
       this.outrosMenuAberto = false;
-      this.formaPagamentoSelecionada = this.formasPagamento[0] ?? null;
+      // the next sale starts with no form chosen: a preselected one offered its instalments at R$ 0,00
+      this.formaPagamentoSelecionada = null;
       this.descontoVendaReais = 0;
       this.descontoVendaPct = 0;
       this.acrescimoVendaReais = 0;

@@ -252,3 +252,10 @@ export function centavosEstornoCaixa(venda: Registro): number {
   const pagamentos: Registro[] = Array.isArray(venda?.pagamentos) ? venda.pagamentos.map(lerPagamento) : [];
   return centavosDinheiroDaVenda(pagamentos, venda?.valorTotal);
 }
+
+/** The sync's error line, with each distinct reason the records gave (an expired session, a rejection…). */
+export function mensagemErrosSincronizacao(erros: number, motivos: readonly unknown[] = []): string {
+  const distintos = [...new Set(motivos.map((m) => String(m ?? '').trim()).filter(Boolean))];
+  const base = `${erros} registro(s) com erro de sincronização`;
+  return distintos.length ? `${base}: ${distintos.join('; ')}` : `${base}.`;
+}
