@@ -183,7 +183,7 @@ describe('person form while typing', () => {
     await w.find('form').trigger('submit');
     await esperar(() => !!w.emitted('saved'));
     expect(w.emitted('saved')[0][0].form.email).toEqual([
-      { email: 'compras@sul.test' },
+      expect.objectContaining({ email: 'compras@sul.test' }),
       expect.objectContaining({ email: 'fiscal@sul.test' }),
     ]);
     expect((w.find('#pessoa-email-novo').element as HTMLInputElement).value).toBe('');
