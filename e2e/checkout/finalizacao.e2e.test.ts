@@ -175,7 +175,7 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(() => linhas().count()).toBe(2);
     // R$ 17,00: F1 proposes it all; one cent more is refused
     await p.keyboard.press('F1');
-    await expect.poll(() => valor().inputValue()).toBe('17');
+    await expect.poll(() => valor().inputValue()).toBe('17,00');
     await valor().fill('17,01');
     await valor().press('Enter');
     expect(await erroVenda().textContent()).toBe(
@@ -184,13 +184,13 @@ describe('checkout sale from the keyboard', () => {
     await valor().fill('10,10');
     await valor().press('Enter');
     // the next payment is prepared: the first form button gets the focus, the amount what is left
-    await expect.poll(() => valor().inputValue()).toBe('6.9');
+    await expect.poll(() => valor().inputValue()).toBe('6,90');
     await p.keyboard.press('F4');
     await valor().fill('1.234,56');
     await valor().press('Enter');
     expect(await p.locator('[data-troco]').textContent()).toBe('R$ 1.227,66');
     expect(await p.locator('[data-restante]').textContent()).toBe('R$ 0,00');
-    expect(await valor().inputValue()).toBe('0');
+    expect(await valor().inputValue()).toBe('0,00');
     // a paid sale takes no quick payment
     await busca().click();
     await p.keyboard.press('F3');
