@@ -390,7 +390,7 @@ describe('public pages of banking and payments', () => {
     });
     expect(semSessao('/link/pagar-link')).toBe(true);
     expect(link.status).toBe(2);
-    await dialogo.getByRole('button', { name: 'Fechar' }).click();
+    await dialogo.getByRole('button', { name: 'Fechar' }).filter({ hasText: 'Fechar' }).click();
     await c.locator('.pagamento-concluido').waitFor();
     // the card lives nowhere but the gone form
     const rastros = await c.evaluate(() =>

@@ -151,4 +151,45 @@ describe.skipIf(semRota)('cash register in the real window', () => {
       fechamento_pagamentos: { dinheiro: 75, pix: 5, credito_loja: 0, debito: 0, credito: 0, beneficios: 0 },
     });
   });
+
+  it('amounts typed with a decimal comma in every dialog: opening, supply, withdrawal and the blind count', async () => {
+    await entrar({ abertura_caixa: true, fechamento_as_cegas: true });
+    const p = till!.pagina;
+    const digitar = async (campo: string, texto: string) => {
+      await p.locator(campo).click();
+      await p.keyboard.type(texto, { delay: 5 });
+    };
+    await p.getByRole('button', { name: 'Abrir Caixa' }).click();
+    await digitar('#abrir-caixa-valor', '100,50');
+    await dialogo().getByRole('button', { name: 'Abrir Caixa' }).click();
+    await dialogo().waitFor({ state: 'detached' });
+    for (const [botao, valor, motivo] of [
+      ['Suprimento', '23,89', 'Reforço de troco'],
+      ['Sangria', '1.000,10', 'Retirada para banco'],
+    ]) {
+      await p.getByRole('button', { name: botao }).click();
+      await digitar('#movimento-caixa-valor', valor);
+      await p.locator('#movimento-caixa-motivo').fill(motivo);
+      await dialogo().getByRole('button', { name: 'Confirmar' }).click();
+      await p.locator('tbody tr', { hasText: motivo }).waitFor();
+    }
+    const linhas = await movimentos();
+    expect(linhas.find((m) => m.id_tipo === 1)?.valor_abertura).toBe(100.5);
+    expect(linhas.filter((m) => m.id_tipo !== 1).map((m) => [m.id_tipo, m.valor_movimento])).toEqual(
+      expect.arrayContaining([expect.arrayContaining([23.89]), expect.arrayContaining([1000.1])]),
+    );
+
+    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+    await p.locator('#fechar-caixa-dinheiro').waitFor();
+    await digitar('#fechar-caixa-dinheiro', '23,89');
+    await digitar('#fechar-caixa-pix', '1.090,00');
+    expect(await p.locator('[data-testid="total-informado"]').textContent()).toMatch(/^R\$\s1\.113,89$/);
+    await dialogo().getByRole('button', { name: 'Fechar Caixa' }).click();
+    await fechado();
+    const fechamento = (await movimentos()).filter((m) => m.id_tipo === 5).at(-1)!;
+    expect(JSON.parse(fechamento.payload_json)).toMatchObject({
+      valor_fechamento_informado: 1113.89,
+      fechamento_pagamentos: { dinheiro: 23.89, pix: 1090, debito: 0 },
+    });
+  });
 });

@@ -581,6 +581,33 @@ describe('purchase screens', () => {
     expect(erros).toEqual([]);
   });
 
+  it('sends the total of a purchase discounted to zero as "0.00"', async () => {
+    const nota = servidor.dados.manifestos[0].nota;
+    const [arroz] = nota.produtos;
+    // 0,10 + 0,20 − 0,30 is a float residue, not zero
+    nota.produtos = [0.1, 0.2].map((custo) => ({
+      ...structuredClone(arroz),
+      quantidade: 1,
+      quantidade_conversao: 1,
+      custo,
+      total: custo,
+    }));
+    Object.assign(nota.impostos, { desconto: 0.3, totalProdutos: 0.3, valor: 0 });
+    const erros = await abrir('#/compra-nova?id_manifesto=77');
+    await emEtapa('Informações fiscais');
+    await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
+    await responder('Aplicar CFOP em todos os itens?', 'Sim');
+    for (let i = 0; i < 6; i++) await proximo();
+    await emEtapa('Pagamento');
+    await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await parcelasSao(['0,00']);
+    await pagina.locator('.rodape-compra .botao-salvar').click();
+    await pagina.waitForURL(/#\/compras$/);
+    expect(ultimoCorpo('/compras/create').impostos).toMatchObject({ desconto: 0.3, valor: '0.00' });
+    expect(erros).toEqual([]);
+  });
+
   it('enters a bill with no items: the step checks, the proposed value, a rebalanced instalment and no payment line', async () => {
     const erros = await abrir('#/compras/outros-lancamentos');
     await comCaptura(pagina, 'compras-outros', async () => {

@@ -353,11 +353,23 @@ describe('payables and payment forms', () => {
     await form.locator('#cp-vezes').fill('3');
     await form.locator('.botao-parcelas').click();
     await expect(form.locator('.tabela-parcelas tbody tr').count()).resolves.toBe(3);
-    const antes = await form.locator('.parcela-valor').allInnerTexts();
-    await form.locator('.parcela-valor').nth(1).click();
-    await pagina.locator('.modal.show.modal-pagamento input').fill('120,00');
-    await botaoModal('Salvar').click();
-    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual([antes[0], '120,00', antes[2]]);
+    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual(['33,34', '33,33', '33,33']);
+    const editar = async (indice: number, valor: string) => {
+      await form.locator('.parcela-valor').nth(indice).click();
+      await pagina.locator('.modal.show.modal-pagamento input').fill(valor);
+      await botaoModal('Salvar').click();
+    };
+    // an instalment above the value cannot sum: refused, the instalments as they were
+    await editar(1, '120,00');
+    await toast('As parcelas não somam o valor da conta.').waitFor();
+    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual(['33,34', '33,33', '33,33']);
+    // one typed by hand: the others share the rest
+    await editar(1, '50,00');
+    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual(['25,00', '50,00', '25,00']);
+    // a new value after "Gerar parcelas" makes them again
+    await form.locator('#cp-valor').fill('150,00');
+    await expect.poll(() => form.locator('.parcela-valor').allInnerTexts()).toEqual(['50,00', '50,00', '50,00']);
+    await editar(1, '60,00');
 
     await escolher('centro-custo-select', 'Loja');
     await form.locator('.botao-salvar').click();
@@ -365,19 +377,15 @@ describe('payables and payment forms', () => {
     const corpo = ultimo('/contapagar/create')!;
     expect(corpo).toMatchObject({
       documento: 'NF-20',
-      valor: 100,
+      valor: 150,
       juros: 5,
       multa: 2,
       desconto: 10,
-      valor_total: 97,
+      valor_total: 147,
       id_centro_custo: 2,
       created_at: HOJE,
     });
-    expect(corpo.parcelas.map((p: Registro) => p.valor)).toEqual([
-      Number(antes[0].replace(',', '.')),
-      120,
-      Number(antes[2].replace(',', '.')),
-    ]);
+    expect(corpo.parcelas.map((p: Registro) => p.valor)).toEqual([45, 60, 45]);
     expect(erros).toEqual([]);
   });
 

@@ -8,6 +8,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { diasSaoPaulo } from './fake-server/envelope';
+import { PDFParse } from 'pdf-parse';
 import { br, telaDeLista } from './harness/lista-web';
 import type { Registro } from './fake-server/semente';
 import { contasReceberDemo } from './fake-server/semente-contas-receber';
@@ -376,6 +377,14 @@ describe('receivables screens', () => {
       modal('dialogo-gerarCarneLoja').locator('.botao-confirmar').click(),
     ]);
     await toast('Carnê gerado com sucesso!').waitFor();
+    // the booklet is the ticked account's, read back from the PDF the tab opened
+    const pdf = Buffer.from(await (await fetch(carne.url())).arrayBuffer());
+    const linhasCarne = (await new PDFParse({ data: pdf }).getText()).text
+      .split('\n')
+      .map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(linhasCarne.slice(0, 2)).toEqual(['Carnê de pagamento', 'Mercadinho Demonstração Ltda']);
+    const conta = servidor.dados.contas_receber.find((c: Registro) => c.historico === 'Vence hoje')!;
+    expect(linhasCarne).toContain(`${conta.documento} ${conta.cliente} Vence hoje ${br(HOJE)} R$ 100,00`);
     await carne.close();
     // the ticks go with the reload, so the next ones are made on the reloaded rows
     await expect.poll(() => pedidos('/contareceber').length).toBeGreaterThan(listas);

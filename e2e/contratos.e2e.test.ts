@@ -134,7 +134,7 @@ describe('service contracts', () => {
       await toast('Selecione um endereço!').waitFor();
       expect(await aba()).toBe('Cliente');
       await escolher('.seletor-cliente-contrato', 'Sorriso', 'Clínica Sorriso Ltda');
-      await aguardar(() => pagina.locator('#contrato-cnpj-cpf').inputValue()).toBe('11222333000181');
+      await aguardar(() => pagina.locator('#contrato-cnpj-cpf').inputValue()).toBe('11.222.333/0001-81');
       expect(await pagina.locator('.seletor-endereco-contrato').innerText()).toContain('Avenida Paulista');
       await pagina.locator('.botao-proximo').click();
       expect(await aba()).toBe('Serviços');

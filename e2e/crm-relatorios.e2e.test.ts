@@ -209,6 +209,8 @@ describe('CRM overview and reports', () => {
     await pagina.locator('.botao-aplicar').click();
     await expect.poll(() => pedidos('dashboard').length).toBe(3);
     await pagina.locator('.botao-aplicar:not([disabled])').waitFor();
+    // the click goes to page coordinates: the chart must be in sight below the header
+    await funil.scrollIntoViewIfNeeded();
     const caixa = (await funil.boundingBox())!;
     const barras = Number(await pagina.locator('.grafico-funil').getAttribute('data-pontos'));
     const antesDrill = pedidos('relatorio-oportunidades-lista').length;

@@ -255,6 +255,23 @@ describe('CRM frame', () => {
     expect(erros).toEqual([]);
   });
 
+  it("finds the company's registered customers when a new opportunity names its client", async () => {
+    const erros = await abrir('#/crm/oportunidades');
+    await pagina.locator('.table-app tbody tr').first().waitFor();
+    await pagina.getByRole('button', { name: 'Nova oportunidade' }).click();
+    const nova = dialogo('Nova oportunidade');
+    await nova.waitFor();
+    await nova.locator('#nova-oportunidade-titulo').fill('Pães para o evento');
+    await nova.locator('.form-nova-oportunidade input[type=search]').fill('padaria');
+    await nova.locator('.busca-grupo-pessoas .busca-linha', { hasText: 'Padaria Bom Pão Ltda' }).click();
+    await expect(nova.locator('.busca-escolha').innerText()).resolves.toMatch(/Pessoa existente\s+Padaria Bom Pão/);
+    await nova.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Oportunidade criada com sucesso.').waitFor();
+    expect(pedidos('/crm/criar-oportunidade').at(-1)!.corpo).toMatchObject({ id_pessoa: 3 });
+    expect(servidor.dados.crm_oportunidades.at(-1)).toMatchObject({ titulo: 'Pães para o evento', id_pessoa: 3 });
+    expect(erros).toEqual([]);
+  });
+
   it('registers contacts: the server verdict, a refusal at HTTP success, and the new row', async () => {
     await abrir('#/crm/contatos');
     const linhas = pagina.locator('.table-app tbody tr');

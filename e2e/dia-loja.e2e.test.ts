@@ -11,6 +11,11 @@ import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { telaDeLista } from './harness/lista-web';
 import { capturarParaDocs } from './harness/capturas';
 import { diasSaoPaulo } from './fake-server/envelope';
+import type { Registro } from './fake-server/semente';
+import { semearDemoNfe } from './fake-server/semente-nfe';
+import { editorNfe } from './harness/editor-nfe';
+import { PDFParse } from 'pdf-parse';
+import { lerXlsx } from './harness/xlsx';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -139,12 +144,74 @@ describe("a shop's day in the browser", () => {
       // the DANFE opens in a tab of its own once the terminal has charged
       const danfeAberta = () => contexto.pages().find((p) => /-danfe\.pdf$/.test(p.url()));
       await expect.poll(() => !!danfeAberta()).toBe(true);
+      // drawn from the sale: its product, quantity, total and the card
+      const danfe = Buffer.from(await (await fetch(danfeAberta()!.url())).arrayBuffer());
+      const texto = (await new PDFParse({ data: new Uint8Array(danfe) }).getText()).text;
+      expect(texto).toContain('DANFE NFC-e');
+      expect(texto).toMatch(new RegExp(`${PRODUTO} 2 UN 25,00 50,00`));
+      expect(texto).toContain('Cartão de Crédito Master 50,00');
+      expect(texto).toContain(CLIENTE);
       await danfeAberta()!.close();
       await pagina.bringToFront();
     });
     expect(chamadas('/nfe/transmitter')).toHaveLength(1);
     const venda = servidor.dados.vendas_web.at(-1);
     expect(venda).toMatchObject({ autorizada: true });
+    expect(erros).toEqual([]);
+  });
+
+  const linhaVenda = (numero: unknown) =>
+    pagina.locator('.table-app tbody tr', {
+      has: pagina.locator('.numero-venda', { hasText: new RegExp(`^\\s*${String(numero)}\\b`) }),
+    });
+  const produto = () => servidor.dados.produtos.find((p) => p.nome === PRODUTO)!;
+
+  it('finds the sale among the sales, its stock down with the movement, and counted in the open register', async () => {
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    await ir('#/vendas');
+    const linha = linhaVenda(venda.numero);
+    await linha.waitFor();
+    const texto = await linha.innerText();
+    expect(texto).toContain(CLIENTE);
+    expect(texto).toContain('Autorizada');
+    expect(texto).toContain('50,00');
+    expect(Number(produto().estoque)).toBe(8);
+    expect(servidor.dados.movimentacoes_estoque.filter((m) => m.id_produto === produto().id).at(-1)).toMatchObject({
+      origem: 'Venda',
+      tipo: 'saida',
+      quantidade: 2,
+      pessoa: CLIENTE,
+    });
+
+    await ir('#/venda-nova');
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    await pagina.getByTestId('painel-caixa').click();
+    const painel = pagina.locator('#sidebar-caixa');
+    await painel.locator('.caixa-especies p', { hasText: 'Cartão de Crédito Master R$' }).waitFor();
+    await expect(painel.locator('.caixa-total-vendas').innerText()).resolves.toContain('50,00');
+    expect(erros).toEqual([]);
+  });
+
+  it("shows the sale on the dashboard's sales card and the register open since the morning", async () => {
+    const [hoje] = diasSaoPaulo();
+    const resposta = await fetch(`${servidor.url}/api/dashboard/totais-dashboard`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${servidor.emitirToken('admin@demo.com.br')}`,
+        'X-Empresa-ID': '1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ inicio_vendas: hoje, fim_vendas: hoje, only_vendas: true }),
+    }).then((r) => r.json());
+    // the day's earlier sales and this one
+    const esperado = `R$ ${resposta.valorVendas.toFixed(2).replace('.', ',')}`;
+    const semEla = (servidor.dados.vendas_dashboard as Registro[])
+      .filter((v) => v.id_empresa === 1 && v.data === hoje)
+      .reduce((s, v) => s + Number(v.valor), 0);
+    expect(resposta.valorVendas).toBeCloseTo(semEla + 50, 2);
+    await ir('#/dashboard');
+    await pagina.locator('[data-card="vendas_periodo"] .valor-card', { hasText: esperado }).waitFor();
+    await pagina.locator('[data-card="caixa_aberto"] .botao-caixas', { hasText: '1 caixa' }).waitFor();
     expect(erros).toEqual([]);
   });
 
@@ -206,11 +273,76 @@ describe("a shop's day in the browser", () => {
     await lista.botaoModal('OK').click();
     const relatorio = await aba;
     await expect.poll(() => relatorio.url()).toMatch(/\/arquivos\//);
-    const pdf = await (await fetch(relatorio.url())).text();
+    const pdf = Buffer.from(await (await fetch(relatorio.url())).arrayBuffer());
     await relatorio.close();
-    // the report's PDF writes plain ASCII
-    expect(pdf).toContain(`(${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00)`);
-    expect(pdf).toContain('(Total ');
+    await pagina.bringToFront();
+    // a real PDF of the request: its title, filters and rows, read back by a PDF reader
+    const texto = (await new PDFParse({ data: new Uint8Array(pdf) }).getText()).text;
+    expect(texto).toContain('Relatório receitas');
+    expect(texto).toContain(`${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00`);
+    expect(texto).toMatch(/Total \d/);
+
+    // the same report as a spreadsheet: its rows as cells
+    const planilhas = () => (servidor.dados.arquivos as Registro[]).filter((a) => a.nome === 'receitas.xlsx');
+    const abaExcel = contexto.waitForEvent('page').catch(() => null);
+    await secao.getByRole('button', { name: 'Excel', exact: true }).click();
+    const ok = lista.botaoModal('OK');
+    if (await ok.isVisible().catch(() => false)) await ok.click();
+    await expect.poll(() => planilhas().length).toBe(1);
+    const arquivo = planilhas()[0];
+    const planilha = lerXlsx(new Uint8Array(await arquivo.conteudo));
+    expect(planilha.linhas.map((l) => l.map((c) => c.valor))).toContainEqual([
+      `${venda.id}/1`,
+      CLIENTE,
+      hoje,
+      'Recebida',
+      50,
+    ]);
+    const aberta = await Promise.race([abaExcel, new Promise((r) => setTimeout(() => r(null), 1000))]);
+    if (aberta) await (aberta as Page).close().catch(() => undefined);
+    await pagina.bringToFront();
+    expect(erros).toEqual([]);
+  });
+
+  it("imports the sale's NFC-e into a new NF-e", async () => {
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    servidor.dados.emitentes[0].certificado_configurado = true;
+    semearDemoNfe(servidor.dados);
+    const nfe = editorNfe(pagina, servidor);
+    await ir('#/nfe/nova');
+    await nfe.abaAtiva('Natureza');
+    await nfe.campo('nfe-importar-nfce').click();
+    const dialogo = pagina.locator('#importarNfce.show');
+    await dialogo.waitFor();
+    await dialogo.locator('.campo-importar-nfce').click();
+    await dialogo.locator('.campo-importar-nfce input.multiselect__input').fill(String(venda.numero));
+    await dialogo
+      .locator('.campo-importar-nfce .multiselect__element', { hasText: new RegExp(`^\\s*${venda.numero} - `) })
+      .click();
+    await dialogo.locator('.modal-title').click();
+    await dialogo.locator('.botao-importar-nfe').click();
+    await nfe.toast('NFce Importada com sucesso!').waitFor();
+    const importada = servidor.registro.filter((r) => r.caminho === '/api/nfe/importar-nfce').at(-1)!;
+    expect(importada.corpo).toMatchObject({ nfces: [{ id: venda.id }] });
+    expect(erros).toEqual([]);
+  });
+
+  it('cancels the NFC-e from the sales list: the stock comes back', async () => {
+    const venda = servidor.dados.vendas_web.at(-1)!;
+    await ir('#/vendas');
+    const linha = linhaVenda(venda.numero);
+    await linha.waitFor();
+    await linha.locator('.acao-cancel').click();
+    const cancelar = pagina.locator('.dialogo-confirmacao .modal-dialog', { hasText: 'Deseja cancelar a NFC-e?' });
+    await cancelar.getByPlaceholder('Justificativa').fill('Cliente desistiu da compra');
+    await cancelar.getByRole('button', { name: 'OK', exact: true }).click();
+    await pagina.locator('.toast:visible', { hasText: 'NFC-e cancelada com sucesso!' }).first().waitFor();
+    await expect.poll(() => linha.innerText()).toContain('Cancelada');
+    expect(Number(produto().estoque)).toBe(10);
+    // its instalment was received already: it stays as it was
+    expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === venda.id)).toMatchObject([
+      { valor: 50, inativa: false },
+    ]);
     expect(erros).toEqual([]);
   });
 });

@@ -99,8 +99,8 @@ describe("a restaurant's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  const notas = () => (servidor.dados.nfce_checkout ?? []) as Registro[];
   it('splits the bill in two at the checkout and pays each half with an NFC-e', async () => {
-    const notas = () => (servidor.dados.nfce_checkout ?? []) as Registro[];
     const antes = notas().length;
     await ir(`#/restauranteCaixa/checkout/${atendimentoId}`);
     const divisao = pagina.locator('.modal.modal-dividir-cobranca');
@@ -129,6 +129,22 @@ describe("a restaurant's day in the browser", () => {
     });
     expect(notas().length - antes).toBe(2);
     expect(atendimento()).toBeUndefined();
+    expect(erros).toEqual([]);
+  });
+
+  it('lists the two NFC-e of the table among the sales', async () => {
+    const numeros = notas()
+      .slice(-2)
+      .map((n) => Number(n.numero));
+    await ir('#/vendas');
+    for (const numero of numeros) {
+      const linha = pagina.locator('.table-app tbody tr', {
+        has: pagina.locator('.numero-venda', { hasText: new RegExp(`^\\s*${numero}\\b`) }),
+      });
+      await linha.waitFor();
+      await expect(linha.innerText()).resolves.toContain('12,50');
+      await expect(linha.innerText()).resolves.toContain('Autorizada');
+    }
     expect(erros).toEqual([]);
   });
 
@@ -186,6 +202,52 @@ describe("a restaurant's day in the browser", () => {
       await lane('finalizados').locator(`[data-pedido="${id}"]`).waitFor();
     });
     expect(pedido()).toMatchObject({ status: 'concluido', delivery: { courier: { name: 'Carlos Moto' } } });
+    expect(erros).toEqual([]);
+  });
+
+  it("closes the menu's order WEB-501 with its Pix still pending: delivered, then received at the courier's return", async () => {
+    const pedido = () => (servidor.dados.pedidos_online as Registro[]).find((p) => p.id === 501)!;
+    expect(pedido()).toMatchObject({ status: 'novo', payment: { status: 'pendente' } });
+    const lane = (k: string) => pagina.locator(`[data-lane="${k}"]`);
+    const drawer = () => pagina.locator('.pedido-drawer');
+    const abrirCartao = async () => {
+      if (await drawer().count()) return;
+      await pagina.locator('.pedido-card[data-pedido="501"]').click();
+      await drawer().locator('h2', { hasText: 'WEB-501' }).waitFor();
+    };
+    await ir('#/restaurantePedidosOnline');
+    await comCaptura(pagina, 'dia-restaurante-pedido-pendente', async () => {
+      await lane('novos').locator('[data-pedido="501"]').waitFor();
+      for (const [botao, status] of [
+        ['Aceitar e enviar para produção', 'aceito'],
+        ['Enviar para produção', 'em_preparo'],
+        ['Marcar como pronto', 'pronto'],
+      ]) {
+        await abrirCartao();
+        await drawer().getByRole('button', { name: botao }).click();
+        await expect.poll(() => pedido().status).toBe(status);
+      }
+      await lane('entrega').locator('[data-pedido="501"]').waitFor();
+      await abrirCartao();
+      await drawer().getByLabel('Entregador responsável').selectOption({ label: 'Carlos Moto' });
+      await drawer().getByRole('button', { name: 'Atribuir entregador' }).click();
+      await drawer().getByText('Entregador: Carlos Moto').waitFor();
+      await drawer().getByRole('button', { name: 'Finalizar pedido' }).click();
+      // delivered, the payment still open: the checkout for the return opens
+      await pagina.waitForURL(/restaurante\/pedidos-online\/501\/checkout\//);
+      await pagina.locator('.linhas-cobranca tr[data-linha]').first().waitFor();
+      await pagina.keyboard.press('F8');
+      const pagamento = pagina.locator('.modal.show', { has: pagina.locator('.pagamento-total') });
+      await pagamento.waitFor();
+      await expect(pagamento.locator('.pagamento-total').innerText()).resolves.toBe('R$ 57,00');
+      await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
+      await pagina.locator('#pagamento-valor').fill('57');
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      await pagamento.locator('.botao-confirmar-pagamento').click();
+      await pagina.waitForURL(/#\/restaurantePedidosOnline\?/);
+      await lane('finalizados').locator('[data-pedido="501"]').waitFor();
+    });
+    expect(pedido()).toMatchObject({ status: 'concluido', delivery: { status: 'retornou' } });
     expect(erros).toEqual([]);
   });
 });

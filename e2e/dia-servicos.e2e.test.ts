@@ -13,6 +13,8 @@ import { telaDeLista } from './harness/lista-web';
 import { escolherNoSeletor } from './harness/seletor';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
+import { diasSaoPaulo } from './fake-server/envelope';
+import { PDFParse } from 'pdf-parse';
 
 const CLIENTE = 'Maria da Silva';
 
@@ -104,7 +106,7 @@ describe("a service provider's day in the browser", () => {
       await pagina.locator('.botao-status').click();
       const status = pagina.locator('.modal-dialog', { hasText: 'Selecionar status da OS' });
       await status.locator('select').selectOption({ label: 'Finalizada' });
-      await status.getByRole('button', { name: 'Fechar' }).click();
+      await status.locator('.botao-fechar-status').click();
       await expect.poll(() => pagina.locator('.botao-status').innerText()).toBe('Status: Finalizada');
 
       await pagina.locator('.botao-importar').click();
@@ -142,6 +144,48 @@ describe("a service provider's day in the browser", () => {
     expect(os.servicos.map((s: Registro) => s.discriminacao)).toEqual(['Manutenção preventiva']);
     // imported into a service order
     expect(orcamento().status).toBe(13);
+    expect(erros).toEqual([]);
+  });
+
+  it('bills the finished order from the list with its receivables', async () => {
+    const os = (servidor.dados.ordens_servico as Registro[]).at(-1)!;
+    const [hoje] = diasSaoPaulo();
+    await ir('#/ordensServicos');
+    const linha = pagina.locator('.table-app tbody tr', {
+      has: pagina.locator('td', { hasText: new RegExp(`^${os.numero}$`) }),
+    });
+    await linha.waitFor();
+    await linha.locator('input[type=checkbox]').check();
+    await pagina.locator('.botao-faturar-lote').click();
+    const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+    await lote.waitFor();
+    await lote.locator('#lote-data').fill(hoje);
+    await lote.locator('.botao-aplicar-todos').click();
+    await expect(lote.getByLabel(`Ger. Financeiro ${os.numero}`).isChecked()).resolves.toBe(true);
+    const documento = dia.contexto.waitForEvent('page');
+    await lote.locator('.botao-confirmar-faturamento').click();
+    await toast('OS faturada(s) com sucesso!').waitFor();
+    const aba = await documento;
+    await expect.poll(() => aba.url()).toMatch(/\/arquivos\//);
+    // the billed order's document, drawn from the order
+    const pdf = Buffer.from(await (await fetch(aba.url())).arrayBuffer());
+    const texto = (await new PDFParse({ data: new Uint8Array(pdf) }).getText()).text;
+    expect(texto).toContain(`Ordem de Serviço nº ${os.numero} - Faturada`);
+    expect(texto).toContain(`Cliente: ${CLIENTE}`);
+    expect(texto).toContain('Manutenção preventiva 1 x 100,00 = 100,00');
+    await aba.close();
+    await pagina.bringToFront();
+    expect(os.status).toBe(14);
+    const historico = `OS ${os.numero} - Dinheiro 1/1`;
+    expect(
+      (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_ordem_servico === os.id_ordem_servico),
+    ).toMatchObject([{ historico, valor: os.valorTotal, cliente: CLIENTE }]);
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`OS ${os.numero}`);
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await lista.linha(historico).waitFor();
     expect(erros).toEqual([]);
   });
 
@@ -200,6 +244,25 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  it('consults the NFS-e in the list until the city authorises it', async () => {
+    const nfse = (servidor.dados.nfses as Registro[]).at(-1)!;
+    await ir('#/nfse');
+    await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
+    const linha = pagina.locator('.table-app tbody tr', { hasText: CLIENTE }).filter({
+      has: pagina.locator('.status-nfse', { hasText: 'Processando' }),
+    });
+    await expect.poll(() => linha.count()).toBe(1);
+    await linha.getByTitle('Consultar NFSe').click();
+    await confirmarDialogo('Deseja consultar a NFSe?', 'Sim');
+    await toast('NFSe consultada com sucesso!').waitFor();
+    expect(nfse).toMatchObject({ status: 3, numero: expect.any(Number) });
+    const autorizada = pagina.locator('.table-app tbody tr', { hasText: CLIENTE }).filter({
+      has: pagina.locator('.status-nfse', { hasText: 'Autorizada' }),
+    });
+    await expect.poll(() => autorizada.filter({ hasText: String(nfse.numero) }).count()).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
   it('bills a monthly contract now and finds its receivable', async () => {
     await ir('#/contratosServicos');
     const contrato = (servidor.dados.contratos_fatura as Registro[]).find((c) => c.status === 2 && !c.ja_executado)!;
@@ -218,6 +281,13 @@ describe("a service provider's day in the browser", () => {
     await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`Contrato ${contrato.numero}`);
     await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
     await lista.linha(`Contrato ${contrato.numero} - ${competencia} 1/1`).waitFor();
+    // in the plan's payment form, not yet due
+    const [hoje] = diasSaoPaulo();
+    const conta = (servidor.dados.contas_receber as Registro[]).find(
+      (c) => c.id_contrato_fatura === contrato.id_contrato_fatura,
+    )!;
+    expect(conta).toMatchObject({ id_meio_pagamento: contrato.pagamentos.id_meio_pagamento });
+    expect(conta.data_vencimento >= hoje).toBe(true);
     expect(erros).toEqual([]);
   });
 });

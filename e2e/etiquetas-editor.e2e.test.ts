@@ -111,7 +111,10 @@ describe('label editor', () => {
       return btoa(binario);
     }, endereco);
     const leitor = new PDFParse({ data: Buffer.from(base64, 'base64') });
-    return (await leitor.getText()).text;
+    // the label drawn as it prints, one page per copy; the model and the copies in the document's info
+    const { info } = await leitor.getInfo();
+    const { text, total } = await leitor.getText();
+    return [info?.Title, info?.Subject, `Páginas: ${total}`, text].join('\n');
   }
 
   it('opens from the catalogue, adds, moves and resizes a field, undoes and redoes, and saves the draft', async () => {
@@ -198,7 +201,11 @@ describe('label editor', () => {
       await pagina.getByRole('button', { name: 'Gerar prévia' }).click();
       await pagina.locator('object.pdf-previa').waitFor({ state: 'attached' });
       await expect(estadoPrevia()).resolves.toBe('Prévia atualizada');
-      expect(await textoDoPdf()).toContain('Preço promocional 50 × 30');
+      const previa = await textoDoPdf();
+      expect(previa).toContain('Preço promocional 50 × 30');
+      // the label itself, drawn with the sample data rather than its options listed
+      expect(previa).toContain('Arroz Branco Tipo 1 5kg');
+      expect(previa).not.toContain('Opcoes');
 
       // a second preview of other data replaces the document and releases the first one's address
       const primeira = (await pagina.locator('object.pdf-previa').getAttribute('data'))!;
@@ -209,7 +216,11 @@ describe('label editor', () => {
       await expect.poll(estadoPrevia).toBe('Gerando agora');
       await pagina.getByText('Atualizando conforme suas alterações').waitFor();
       await expect.poll(estadoPrevia, { timeout: 8000 }).toBe('Prévia atualizada');
-      expect(await textoDoPdf()).toContain('Quantidade: 7');
+      const segunda = await textoDoPdf();
+      expect(segunda).toMatch(/Quantidade: 7\nPáginas: 7\n/);
+      // the preview names itself in Portuguese and prints no raw JSON
+      expect(segunda).toContain('Prévia: ');
+      expect(segunda).not.toMatch(/\{"/);
       const liberada = await pagina.evaluate(
         (url) =>
           fetch(url).then(

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { lerXlsx } from './harness/xlsx';
 import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
@@ -217,11 +218,11 @@ describe('arrears report', () => {
       pagina.getByRole('button', { name: 'Exportar XLSX' }).click(),
     ]);
     expect(planilha.suggestedFilename()).toBe('relatorio-inadimplencia.xlsx');
-    expect(
-      readFileSync((await planilha.path())!)
-        .subarray(0, 2)
-        .toString('latin1'),
-    ).toBe('PK');
+    // a real workbook: the header row, then the overdue titles
+    const linhas = lerXlsx(readFileSync((await planilha.path())!)).linhas.map((l) => l.map((c) => c.valor));
+    const cabecalho = linhas.findIndex((l) => l[0] === 'Documento');
+    expect(linhas[cabecalho]).toEqual(['Documento', 'Histórico', 'Vendedora', 'Vencimento', 'Dias em atraso', 'Saldo']);
+    expect(linhas.length).toBeGreaterThan(cabecalho + 1);
     expect(pedidos(`${RELATORIO}/xlsx`)).toHaveLength(1);
 
     // a failed export: the fixed text, the blank tab closed

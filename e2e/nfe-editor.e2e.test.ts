@@ -628,7 +628,7 @@ describe('NF-e editor', () => {
     await impostos.click();
     const dialogoImpostos = pagina.locator('#modal-impostos-item.show');
     await expect(dialogoImpostos.locator('.impostos-item').innerText()).resolves.toMatch(/Valor IPI R\$\s+0,85/);
-    await dialogoImpostos.getByRole('button', { name: 'Fechar' }).click();
+    await dialogoImpostos.locator('.modal-body').getByRole('button', { name: 'Fechar' }).click();
     await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
 
     // deleting the second line renumbers the rest
@@ -691,6 +691,11 @@ describe('NF-e editor', () => {
     await campo('nfe-calculo-valor').fill('10,00');
     await campo('nfe-calculo-valor').press('Enter');
     await expect.poll(() => quantidade.inputValue()).toBe('3.333');
+
+    // 0,030 × 7,50 = 0,225 on the decimal values, whose binary product falls under the half cent
+    await quantidade.fill('0.030');
+    await preco.fill('7,50');
+    await expect.poll(() => campo('nfe-produto-total').inputValue()).toBe('0,23');
 
     // an incoming NF-e takes more than the stock
     await campo('nfe-tipo-saida').uncheck();

@@ -143,7 +143,8 @@ describe('NF-e list and monitor', () => {
 
     // number cell: imports, key excerpt, read mail; status badges; total
     const numero = linha(902).locator('td').nth(1);
-    await expect.poll(() => numero.locator('.importado').innerText()).toBe('Importado ⓘ');
+    await expect.poll(() => numero.locator('.importado').innerText()).toMatch(/^Importado\s*$/);
+    expect(await numero.locator('.importado svg.icone-info').count()).toBe(1);
     expect(await numero.locator('.importado').getAttribute('title')).toBe(
       'Importado pedido 55 | Importado orçamento 12 | Importado OS 7',
     );

@@ -110,7 +110,7 @@ describe('service-order screens', () => {
       await expect(pagina.locator('.botao-status').innerText()).resolves.toBe('Status: Aberta');
       await pagina.locator('.botao-status').click();
       await dialogo('Selecionar status da OS').locator('select').selectOption({ label: 'Andamento' });
-      await dialogo('Selecionar status da OS').getByRole('button', { name: 'Fechar' }).click();
+      await dialogo('Selecionar status da OS').locator('.botao-fechar-status').click();
       await expect(pagina.locator('.botao-status').innerText()).resolves.toBe('Status: Andamento');
 
       // a blocked customer is refused
@@ -354,7 +354,7 @@ describe('service-order screens', () => {
     await linha.locator('.botao-acoes').click();
     await linha.locator('.entrada-editar').click();
     await confirmarDialogo('Deseja editar a OS?');
-    await pagina.waitForURL(/#\/ordensServicos-nova$/);
+    await pagina.waitForURL(/#\/ordensServicos-nova\?id=\d+$/);
     const aPagar = (v: string) =>
       pagina.waitForFunction((x) => document.querySelector('.os-faturamento-tab .a-pagar')?.textContent === x, v);
     await pagina.locator('.editor-abas .nav-link', { hasText: 'Faturamento' }).click();
@@ -441,6 +441,62 @@ describe('service-order screens', () => {
     expect(erros).toEqual([]);
   });
 
+  it('keeps an edited order across a reload, asks before leaving it and never overwrites a save made elsewhere', async () => {
+    const erros = await abrir('#/ordensServicos');
+    const linha = pagina.locator('.table-app tbody tr', { hasText: 'Carro da Maria' });
+    await linha.locator('.botao-acoes').click();
+    await linha.locator('.entrada-editar').click();
+    await confirmarDialogo('Deseja editar a OS?');
+    await pagina.waitForURL(/#\/ordensServicos-nova\?id=\d+$/);
+    const cliente = () => pagina.locator('.seletor-cliente .multiselect__single').innerText();
+    await expect.poll(cliente).toBe('Maria da Silva');
+
+    // a reload opens the same order, not a blank new one
+    await pagina.reload();
+    await expect.poll(cliente).toBe('Maria da Silva');
+    const problema = pagina.locator('#os-problema');
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Problema' }).click();
+    await expect.poll(() => problema.inputValue()).toBe('Barulho no motor');
+    await problema.fill('Barulho no motor e freio');
+
+    // Back asks first; staying keeps the typing
+    await pagina.goBack();
+    await confirmarDialogo('Descartar alterações?', 'Continuar editando');
+    expect(pagina.url()).toMatch(/ordensServicos-nova\?id=/);
+    await expect(problema.inputValue()).resolves.toBe('Barulho no motor e freio');
+    // a reload asks through the browser
+    const perguntaRecarga = new Promise<string>((resolver) =>
+      pagina.once('dialog', (d) => {
+        resolver(d.type());
+        void d.dismiss();
+      }),
+    );
+    void pagina.reload().catch(() => undefined);
+    await expect(perguntaRecarga).resolves.toBe('beforeunload');
+    await expect(problema.inputValue()).resolves.toBe('Barulho no motor e freio');
+
+    // another tab saved the order meanwhile: this one offers the saved version instead of overwriting it
+    const ordem = servidor.dados.ordens_servico.find((o: Registro) => o.problema === 'Barulho no motor')!;
+    Object.assign(ordem, { problema: 'Troca de óleo', updated_at: '2099-01-01T00:00:00.000Z' });
+    await pagina.locator('.botao-salvar').click();
+    await confirmarDialogo('OS alterada em outro lugar', 'Recarregar');
+    await pagina.locator('.editor-abas .nav-link', { hasText: 'Problema' }).click();
+    await expect.poll(() => problema.inputValue()).toBe('Troca de óleo');
+    expect(pedidos('/ordemservico/update')).toHaveLength(0);
+
+    // a 409 from the server gets the same answer
+    servidor.roteirizar('POST', '/api/ordemservico/update', {
+      status: 409,
+      corpo: { status: false, msg: 'A OS foi alterada por outro usuário.' },
+    });
+    await problema.fill('Troca de óleo e filtro');
+    await pagina.locator('.botao-salvar').click();
+    await confirmarDialogo('OS alterada em outro lugar', 'Continuar editando');
+    await expect(problema.inputValue()).resolves.toBe('Troca de óleo e filtro');
+    expect(pagina.url()).toMatch(/ordensServicos-nova\?id=/);
+    expect(erros).toEqual([]);
+  });
+
   it('edits an order: slots, attachments, a quote import; saved with its id and no status though the quote update fails', async () => {
     servidor.dados.configuracoes_gerais.find((c) => c.id_empresa === 1)!.trabalhar_horas_os = true;
     const erros = await abrir('#/ordensServicos');
@@ -449,7 +505,7 @@ describe('service-order screens', () => {
     await linha.locator('.entrada-editar').click();
     await confirmarDialogo('Deseja editar a OS?');
     await toast('Você será redirecionado agora').waitFor();
-    await pagina.waitForURL(/#\/ordensServicos-nova$/);
+    await pagina.waitForURL(/#\/ordensServicos-nova\?id=\d+$/);
     await expect(pagina.locator('.seletor-cliente .multiselect__single').innerText()).resolves.toBe('Maria da Silva');
     await expect(pagina.locator('#os-dataEntrada').inputValue()).resolves.toBe('2026-12-01');
     await expect(pagina.locator('#os-horaAgendamento').inputValue()).resolves.toBe('08:00');

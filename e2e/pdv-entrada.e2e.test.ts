@@ -372,4 +372,36 @@ describe('till entry', () => {
       await p.context().setOffline(false);
     },
   );
+
+  it.skipIf(!temCredencialOffline)(
+    'the network up and the server down: the login offers "Continuar Offline" and goes in offline',
+    async () => {
+      const p = pagina();
+      // bound again in the web panel, and an online login first, so the offline credential is current
+      servidor.dados.terminais_venda[0].device_id = String(await chamar(p, `desktopApi.config.get('device_id')`));
+      await irPara(p, '#/dir-odevudu/login');
+      await p.locator('#pdv-login-email').waitFor();
+      await entrar(p, EMAIL, SENHA_DEMO, false);
+      await esperarHash(p, '#/dir-odevudu/dashboard');
+      await irPara(p, '#/dir-odevudu/login');
+      await p.locator('#pdv-login-email').waitFor();
+
+      servidor.roteirizar('POST', '/api/autenticacao', { derrubarConexao: true });
+      try {
+        await entrar(p, EMAIL, SENHA_DEMO, false);
+        await p.locator('[data-alerta="sem-servidor"]').waitFor();
+        expect(await p.locator('[data-erro-login]').textContent()).toContain(
+          'Não foi possível conectar ao servidor. Verifique sua conexão.',
+        );
+        expect((await p.locator('[data-entrar]').textContent())?.trim()).toBe('Continuar Offline');
+        servidor.limparRegistro();
+        await p.locator('[data-entrar]').click();
+        await esperarHash(p, '#/dir-odevudu/dashboard');
+        expect(String(await chamar(p, `desktopApi.config.get('api_token')`))).toMatch(/^offline:2:\d+$/);
+        expect(servidor.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(0);
+      } finally {
+        servidor.limparRoteiros();
+      }
+    },
+  );
 });

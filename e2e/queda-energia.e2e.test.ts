@@ -126,7 +126,8 @@ describe('power loss during F5', () => {
   });
   afterAll(async () => {
     await till?.fechar();
-    await servidor?.fechar();
+    // the last test stops the server itself
+    await servidor?.fechar().catch(() => undefined);
     pastas.apagar();
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
@@ -224,5 +225,76 @@ describe('power loss during F5', () => {
     const numeros = (await chamar<Linha[]>('desktopApi.nfce.getAll()')).map((v) => v.numero).sort();
     expect(numeros).toEqual([1, 2, 4]);
     conferirCaixa();
+  });
+
+  /** The previous test may end with its sale's DANFE on screen: the checkout waits for it to close. */
+  async function fecharDanfeAberta() {
+    const danfe = p.locator('[data-danfe]');
+    if (await danfe.count()) await danfe.getByRole('button', { name: 'Fechar' }).click();
+    await danfe.waitFor({ state: 'detached' });
+  }
+
+  /** Stops the page at the bridge call of one channel, then presses F5 and cuts the power there. */
+  async function cortarNaChamada(canal: string) {
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Debugger.enable');
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.desktopApi.nfce.assinarXml' });
+    const { internalProperties } = await cdp.send('Runtime.getProperties', { objectId: result.objectId! });
+    const local = internalProperties!.find((x) => x.name === '[[FunctionLocation]]')!.value!.value;
+    await cdp.send('Debugger.setBreakpoint', { location: local, condition: `canal === '${canal}'` });
+    let parado = false;
+    cdp.on('Debugger.paused', () => (parado = true));
+    void p.keyboard.press('F5').catch(() => undefined);
+    await expect.poll(() => parado, { timeout: 30_000 }).toBe(true);
+    await quedaDeEnergia();
+  }
+
+  it('between the XML and its signature: the numbered sale is signed and sent from the sales list', async () => {
+    await fecharDanfeAberta();
+    await novaVenda(1);
+    await cortarNaChamada('nfce:assinar-xml');
+    const parada = lerBanco(
+      (db) => db.prepare("SELECT * FROM nfce_local WHERE status_fiscal = 'xml_gerado'").all() as Linha[],
+    );
+    expect(parada).toHaveLength(1);
+    conferirCaixa();
+
+    servidor.limparRegistro();
+    await abrirEEntrar();
+    await esperarHash('#/dir-odevudu/dashboard');
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/vendas-offline'));
+    const linha = p.locator('tr', { hasText: String(parada[0].numero) }).filter({ has: p.locator('[data-acoes]') });
+    await linha.first().locator('[data-acoes]').click();
+    expect(
+      await linha
+        .first()
+        .locator('[data-menu] [data-acao]')
+        .evaluateAll((b) => b.map((x) => x.textContent?.trim())),
+    ).toContain('Transmitir agora');
+    await linha.first().locator('[data-acoes]').click();
+    await p.locator('[data-sincronizar]').click();
+    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    const depois = await chamar<Linha>(`desktopApi.nfce.getByUuid('${parada[0].uuid_venda_terminal}')`);
+    expect(depois).toMatchObject({ status_fiscal: 'autorizada', numero: parada[0].numero });
+    expect(transmissoes()).toHaveLength(1);
+    conferirCaixa();
+  });
+
+  // the last of the file: the server stays stopped
+  it('the server stopped and its certificate file gone: F5 signs with the till own copy and waits for the server', async () => {
+    rmSync(certs.pasta, { recursive: true, force: true });
+    await servidor.fechar();
+    await fecharDanfeAberta();
+    await novaVenda(1);
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await danfe.waitFor({ timeout: 60_000 });
+    const ultima = (await chamar<Linha[]>('desktopApi.nfce.getAll()')).reduce((a, b) =>
+      Number(b.id) > Number(a.id) ? b : a,
+    );
+    // signed, and waiting for the server
+    expect(ultima).toMatchObject({ status_fiscal: 'pendente_transmissao_backend' });
+    expect(ultima.xml_assinado).toContain('<SignatureValue>');
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
   });
 });

@@ -9,6 +9,9 @@ import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { diasSaoPaulo } from './fake-server/envelope';
+import { lerXlsx } from './harness/xlsx';
+import { PDFParse } from 'pdf-parse';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -181,5 +184,45 @@ describe('financial reports screen', () => {
     expect(geradas.map((c) => [c.valor, c.data_vencimento])).toEqual([[1000, '2026-04-10']]);
     // the preview is no report request: no company list
     expect(ultimo('/relatorios/comissao/preview')).not.toHaveProperty('empresas_relatorio');
+  });
+  it('opens the payables report as a PDF and as a spreadsheet holding the accounts of the period', async () => {
+    const [hoje, ontem, amanha] = diasSaoPaulo();
+    const br = (dia: string) => dia.split('-').reverse().join('/');
+    const erros = await abrir();
+    await periodo('despesas', ontem, amanha);
+    const [aba] = await Promise.all([
+      contexto.waitForEvent('page'),
+      pedir('despesas', 'Visualizar', '/relatorios/despesas'),
+    ]);
+    await aba.waitForLoadState('domcontentloaded').catch(() => undefined);
+    const pdf = Buffer.from(await (await fetch(aba.url())).arrayBuffer());
+    await aba.close();
+    const { text } = await new PDFParse({ data: pdf }).getText();
+    const linhas = text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(linhas.slice(0, 3)).toEqual([
+      'Relatório despesas',
+      'Mercadinho Demonstração Ltda',
+      `Período: ${br(ontem)} a ${br(amanha)}`,
+    ]);
+    expect(linhas).toContain('Documento Fornecedor Histórico Vencimento Valor');
+    expect(linhas).toContain(`CP-2 Distribuidora Sul Ltda Venceu ontem ${br(ontem)} R$ 100,00`);
+    expect(linhas).toContain(`CP-3 Distribuidora Sul Ltda Vence amanhã ${br(amanha)} R$ 100,00`);
+    expect(linhas.some((l) => /Agrupada|Sem empresa/.test(l))).toBe(false);
+
+    // the Excel choice answers a real workbook: a header row, then one row per account
+    const respostaExcel = pagina.waitForResponse((r) => r.url().endsWith('/relatorios/despesas'));
+    await secao('despesas').getByRole('button', { name: 'Excel' }).click();
+    await pagina.locator('.modal.show', { hasText: 'Deseja gerar o relatório em arquivo .xlsx?' }).waitFor();
+    await botaoModal('OK').click();
+    const { url_report } = await (await respostaExcel).json();
+    expect(url_report).toMatch(/\.xlsx$/);
+    const planilha = lerXlsx(new Uint8Array(await (await fetch(url_report)).arrayBuffer()));
+    const valores = planilha.linhas.map((l) => l.map((c) => c.valor));
+    const cabecalho = valores.findIndex((l) => l[0] === 'Documento');
+    expect(valores[cabecalho]).toEqual(['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor']);
+    const contas = valores.slice(cabecalho + 1).filter((l) => /^CP-/.test(String(l[0])));
+    expect(contas).toContainEqual(['CP-1', 'Distribuidora Sul Ltda', 'Vence hoje', br(hoje), 'R$ 100,00']);
+    expect(contas.map((l) => l[2])).not.toContain('Agrupada');
+    expect(erros).toEqual([]);
   });
 });

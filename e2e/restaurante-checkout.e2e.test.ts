@@ -476,7 +476,7 @@ describe('restaurant checkout', () => {
     expect(await dialogo('modal-conferencia-pdf').locator('iframe').count()).toBe(0);
     await dialogo('modal-conferencia-pdf').getByRole('button', { name: 'Tentar novamente' }).click();
     await dialogo('modal-conferencia-pdf').locator('iframe.documento-pdf').waitFor();
-    await dialogo('modal-conferencia-pdf').getByRole('button', { name: 'Fechar' }).click();
+    await dialogo('modal-conferencia-pdf').locator('.botao-fechar-documento').click();
     await dialogo('modal-conferencia-pdf').waitFor({ state: 'hidden' });
   });
 

@@ -140,6 +140,24 @@ describe('adding items on the floor', () => {
     ]);
     await pizza.getByText('Para alterar a composição, remova e configure o item novamente.').waitFor();
     await produto('Configurar Pizza').locator('.quantidade-adicionada', { hasText: '1' }).waitFor();
+
+    // the kitchen's row and ticket carry the size, flavours and crust, not just "Pizza 1 UN"
+    await painel().locator('.botao-enviar-producao').click();
+    await toast('Esta comanda foi enviada para cozinha/bar.').waitFor();
+    const linhaPizza = (servidor.dados.restaurante_producao as Record<string, any>[]).find(
+      (l) => l.item.produto.descricao === 'Pizza',
+    )!;
+    expect(linhaPizza.item.configuracao.pizza).toMatchObject({
+      tamanho: { nome: 'Grande' },
+      sabores: [{ nome: 'Calabresa' }, { nome: 'Atum' }],
+      borda: { nome: 'Cheddar' },
+    });
+    const ticket = (servidor.dados.tickets_producao as Record<string, any>[]).find((t) =>
+      t.ids.includes(linhaPizza.id),
+    )!;
+    expect(ticket.conteudo).toContain(
+      '1x Pizza\n  Tamanho: Grande\n  Sabores: 1/2 Calabresa + 1/2 Atum\n  Borda: Cheddar',
+    );
     expect(erros).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
 import { semearDemo } from './fake-server/semente-demo';
+import { capturarParaDocs } from './harness/capturas';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -120,5 +121,74 @@ describe('every route of the interface', () => {
       if (achados.length) problemas.push(`${rota.caminho} (${rota.nome}):\n  ${achados.join('\n  ')}`);
     }
     expect(problemas.join('\n')).toBe('');
+  });
+
+  it('draws a header that fits every width, keeps "Sair" reachable and has each menu link open its screen', async () => {
+    const ctx = await contextoComSessao(navegador, servidor, ADMIN, {
+      contexto: { viewport: { width: 1366, height: 768 } },
+    });
+    const pg = await ctx.newPage();
+    try {
+      await pg.goto(estatico.url + '#/dashboard');
+      const menu = pg.locator('[data-teste="menu"]');
+      await menu.locator('a[data-url]').first().waitFor({ state: 'attached' });
+      for (const [largura, altura] of [
+        [390, 844],
+        [1366, 768],
+        [1920, 1080],
+      ]) {
+        await pg.setViewportSize({ width: largura, height: altura });
+        // the dashboard's grid lays itself out again a moment after a resize
+        await pg
+          .waitForFunction((w) => document.documentElement.scrollWidth <= w, largura, { timeout: 3000 })
+          .catch(() => undefined);
+        const larguraPagina = await pg.evaluate(() => document.documentElement.scrollWidth);
+        expect(larguraPagina, `largura da página em ${largura} px`).toBeLessThanOrEqual(largura);
+        await capturarParaDocs(pg.locator('[data-teste="cabecalho"]'), `cabecalho-${largura}`);
+        await pg.locator('[data-teste="menu-usuario"] > button').click();
+        const sair = pg.locator('[data-teste="sair"]');
+        await sair.waitFor({ state: 'visible' });
+        const caixa = (await sair.boundingBox())!;
+        expect(caixa.x + caixa.width, `"Sair" em ${largura} px`).toBeLessThanOrEqual(largura);
+        expect(caixa.x).toBeGreaterThanOrEqual(0);
+        await pg.locator('[data-teste="menu-usuario"] > button').click();
+      }
+
+      // every link the menu draws at 1366 px, clicked the way a person does
+      await pg.setViewportSize({ width: 1366, height: 768 });
+      const grupos = menu.locator(':scope > li');
+      const naoAbriram: string[] = [];
+      const totalGrupos = await grupos.count();
+      expect(totalGrupos).toBeGreaterThan(5);
+      for (let g = 0; g < totalGrupos; g++) {
+        const grupo = grupos.nth(g);
+        const entradas = grupo.locator('a[data-url]');
+        const total = await entradas.count();
+        for (let e = 0; e < total; e++) {
+          await grupo.locator(':scope > button').click();
+          const entrada = entradas.nth(e);
+          const rotulo = `${await grupo.locator(':scope > button').innerText()} → ${await entrada.innerText()}`;
+          await entrada.click();
+          await pg.waitForTimeout(50);
+          const rota = await pg.evaluate(() => {
+            const r = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.currentRoute
+              .value;
+            return { nome: String(r.name ?? ''), titulo: document.title };
+          });
+          if (rota.nome === '404' || rota.nome === 'dashboard') naoAbriram.push(`${rotulo}: ${rota.nome}`);
+          expect(await grupo.locator('.dropdown-menu.show').count(), `${rotulo}: o grupo fecha`).toBe(0);
+        }
+      }
+      expect(naoAbriram).toEqual([]);
+
+      // the library's buttons speak Portuguese: a list's pagination and a dialog's close button
+      await pg.evaluate(() => (location.hash = '#/pessoas'));
+      await pg.locator('[aria-label="Ir para a primeira página"]').first().waitFor({ state: 'attached' });
+      expect(await pg.locator('[aria-label^="Go to"], [aria-label="Close"], [aria-label="Pagination"]').count()).toBe(
+        0,
+      );
+    } finally {
+      await ctx.close();
+    }
   });
 });

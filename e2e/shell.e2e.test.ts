@@ -96,6 +96,43 @@ describe('main process', () => {
       await capturar(pagina, 'shell', 'login');
     });
 
+    it('is an app window in Portuguese that never offers to keep a password, translate or restore', async () => {
+      // the window's browser: the Chromium under the main process that holds the profile folder
+      const navegadorDoTill = arvoreDeProcessos(principal.filho.pid!)
+        .map((pid) => {
+          try {
+            return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+          } catch {
+            return [];
+          }
+        })
+        .find(
+          (args) => args.some((a) => a.startsWith('--user-data-dir=')) && !args.some((a) => a.startsWith('--type=')),
+        );
+      expect(navegadorDoTill).toBeDefined();
+      const args = navegadorDoTill!;
+      expect(args.filter((a) => a.startsWith('--app='))).toEqual(['--app=data:text/html,']);
+      expect(args).toEqual(expect.arrayContaining(['--lang=pt-BR', '--hide-crash-restore-bubble']));
+      expect(args.filter((a) => a === '--no-sandbox').length).toBe(process.getuid?.() === 0 ? 1 : 0);
+      if (args.includes('--no-sandbox')) expect(args).toContain('--test-type');
+      expect(args.filter((a) => a.startsWith('--disable-features=')).at(-1)).toMatch(/(^|[=,])Translate(,|$)/);
+
+      const pagina2 = await pagina.evaluate(() => ({
+        idioma: navigator.language,
+        formato: new Intl.DateTimeFormat().resolvedOptions().locale,
+        data: new Date(2026, 0, 31).toLocaleDateString(),
+      }));
+      expect(pagina2).toEqual({ idioma: 'pt-BR', formato: 'pt-BR', data: '31/01/2026' });
+
+      const preferencias = JSON.parse(readFileSync(join(dados, 'navegador', 'Default', 'Preferences'), 'utf8'));
+      expect(preferencias).toMatchObject({
+        credentials_enable_service: false,
+        profile: { password_manager_enabled: false },
+        autofill: { profile_enabled: false, credit_card_enabled: false },
+        translate: { enabled: false },
+      });
+    });
+
     it('rejects a failing channel with the prefix form, reading the brand anew', async () => {
       writeFileSync(
         join(teste.recursos, 'pdv-brand', 'brand.json'),

@@ -112,6 +112,47 @@ describe('web sale form finishing', () => {
     });
   });
 
+  it('asks before leaving a sale in progress, gives change for cash above the total, leaves a word on the emptied form and offers the shortcuts in the footer', async () => {
+    await abrir();
+    await comCaptura(pagina, 'venda-troco', async () => {
+      await pagina.locator('[data-teste="abrir-atalhos"]').click();
+      await pagina.locator('#modal-atalhos-pdv [data-teste="tabela-atalhos"]', { hasText: 'Ctrl + S' }).waitFor();
+      await pagina.locator('#modal-atalhos-pdv .btn-close').click();
+      await pagina.locator('#modal-atalhos-pdv').waitFor({ state: 'hidden' });
+
+      await venderArroz();
+      // a sale in progress is not left without asking
+      await pagina.locator('.venda-totais .fs-4').click();
+      const router = () =>
+        pagina.evaluate(() =>
+          (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({
+            name: 'vendasLista',
+          }),
+        );
+      void router();
+      const pergunta = pagina.locator('.dialogo-confirmacao .modal-dialog', { hasText: 'Descartar alterações?' });
+      await pergunta.getByRole('button', { name: 'Continuar editando' }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(pagina.url()).toMatch(/#\/venda-nova$/);
+      expect(await linhas().count()).toBe(1);
+
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      await pagina.keyboard.press('F4');
+      await pagina.locator('#valorPagamentoModal').fill('50,00');
+      await pagina.keyboard.press('F4');
+      await expect.poll(() => pagina.locator('.venda-valor-troco').textContent()).toBe('22,10');
+      const aba = contexto.waitForEvent('page');
+      await pagina.keyboard.press('F5');
+      await expect.poll(() => linhas().count()).toBe(0);
+      expect(chamadas('/nfe/create')[0].corpo.dados).toMatchObject({ remainder: 22.1, price: 27.9 });
+      await pagina
+        .locator('[data-teste="venda-finalizada"]', { hasText: /Venda nº \S+ finalizada\. NFC-e autorizada\./ })
+        .waitFor();
+      await aba;
+    });
+  });
+
   it('finishes a pre-sale with status 7 and its receipt, and saves with Ctrl+S onto the sales list', async () => {
     await abrir();
     await comCaptura(pagina, 'venda-prevenda', async () => {

@@ -235,6 +235,35 @@ describe('web sale form payments, totals and customer', () => {
     expect(await dialogo('Informe a senha do Administrador').count()).toBe(0);
   });
 
+  it('totals a weighed line and a 15 % discount to the cent on the decimal values, shown and sent', async () => {
+    await abrir();
+    await comCaptura(pagina, 'venda-centavos', async () => {
+      // 0,030 × 7,50 = 0,225: the binary product falls under the half cent
+      await linhaDe('Arroz', '0,030', '7,50');
+      await expect.poll(() => linhas().first().locator('.venda-linha-total').textContent()).toBe('0,23');
+      await linhaDe('Arroz', '1', '33,07');
+      await expect.poll(total).toBe('33,30');
+      // 15 % of 33,30 = 4,995
+      await pagina.locator('.venda-tipo-desconto').selectOption({ label: 'Percentual' });
+      await pagina.locator('#desconto').fill('15');
+      await pagina.locator('[data-testid=aplicar-desconto]').click();
+      await expect.poll(() => pagina.locator('.venda-desconto').textContent()).toBe('5,00');
+      await expect.poll(total).toBe('28,30');
+
+      await abrirPagamento();
+      await pagina.keyboard.press('F4');
+      await pagina.keyboard.press('F4');
+      await expect.poll(pagamentos).toEqual(['À Vista']);
+      await pagina.keyboard.press('F5');
+      await expect.poll(() => linhas().count()).toBe(0);
+      const enviada = servidor.registro.find((r) => r.caminho === '/api/nfe/create')?.corpo as Record<string, any>;
+      expect(enviada.dados).toMatchObject({ discount: 5, price: 28.3 });
+      expect(enviada.dados.productOfTradeCollection.map((l: Record<string, any>) => l.totalPrice)).toEqual([
+        0.23, 33.07,
+      ]);
+    });
+  });
+
   it('takes a customer over its limit after the password, and uses the vouchers of another as store credit', async () => {
     pedirSenhaAdmin();
     await abrir('caixa@demo.com.br');
@@ -252,7 +281,12 @@ describe('web sale form payments, totals and customer', () => {
       await toast('Cliente bloqueado por inadimplência').waitFor();
       await pagina.locator('#modal-client .btn-close').click();
 
-      await escolher('Sandra');
+      // typed key by key, the search asks the server once the typing pauses
+      const antes = servidor.registro.filter((r) => r.caminho === '/api/pessoa/nome').length;
+      await pagina.locator('[data-testid=abrir-cliente]').click();
+      await pagina.locator('#busca-cliente-venda').pressSequentially('Sandra', { delay: 40 });
+      await pagina.locator('.venda-cliente-opcao', { hasText: 'Sandra' }).click();
+      expect(servidor.registro.filter((r) => r.caminho === '/api/pessoa/nome').length - antes).toBe(1);
       await toast('Limite de crédito do cliente atingido, verifique!').waitFor();
       await senhaAdmin();
       await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe('Sandra Acima do Limite');

@@ -2,7 +2,7 @@
 // module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
 // differs from the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,7 +37,7 @@ describe('demo server as its own process', () => {
     await new Promise<void>((ok, falha) => {
       const ver = (d: Buffer) => {
         saida += d.toString();
-        if (saida.includes('ouvindo em')) ok();
+        if (saida.includes('ouvindo em') && /usuários de demonstração: .*\n/.test(saida)) ok();
       };
       filho!.stdout!.on('data', ver);
       filho!.stderr!.on('data', ver);
@@ -50,6 +50,17 @@ describe('demo server as its own process', () => {
     });
     expect(resposta.status).toBe(200);
     expect(JSON.stringify(await resposta.json())).toMatch(/token/i);
+
+    // the start log and the README name the same demo users
+    const doLog = /usuários de demonstração: (.*)/.exec(saida)?.[1].split(', ') ?? [];
+    const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
+    const paragrafo = leiaMe.slice(
+      leiaMe.indexOf('Usuários de demonstração'),
+      leiaMe.indexOf('Terminal de venda de demonstração'),
+    );
+    const doLeiaMe = [...paragrafo.matchAll(/`([^`\s]+@[^`\s]+)`/g)].map((m) => m[1]);
+    expect(doLog.length).toBeGreaterThan(1);
+    expect([...doLog].sort()).toEqual([...doLeiaMe].sort());
   });
 });
 
@@ -86,5 +97,59 @@ describe('install check', () => {
     }
     const r = spawnSync(process.execPath, [join(raiz, 'scripts/dependencias-em-dia.mjs')], { cwd: dir });
     expect(r.status).toBe(codigo);
+  });
+});
+
+describe('the demo keeps its parts up while one of them ends', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'vigiar-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+  /** Runs the watcher over three stand-in processes; the till's one prints `saidaPdv` and ends. */
+  function vigiar(saidaPdv: string, codigoPdv: number) {
+    const log = join(pasta, `pdv-${Math.random().toString(36).slice(2)}.log`);
+    const roteiro = [
+      'source scripts/vigiar-demo.sh',
+      'sleep 60 & s=$!',
+      'sleep 60 & w=$!',
+      `(echo ${JSON.stringify(saidaPdv)}; exit ${codigoPdv}) > ${JSON.stringify(log)} 2>&1 & p=$!`,
+      'echo "pids $s $w"',
+      `vigiar_demo "$s" "$w" "$p" ${JSON.stringify(log)}`,
+      'echo fim',
+    ].join('\n');
+    const filho = spawn('bash', ['-c', roteiro], { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'] });
+    let saida = '';
+    filho.stdout!.on('data', (d: Buffer) => (saida += d.toString()));
+    filho.stderr!.on('data', (d: Buffer) => (saida += d.toString()));
+    const ate = (texto: string) =>
+      expect.poll(() => saida, { timeout: 10_000 }).toContain(texto) as unknown as Promise<void>;
+    const pids = () => /pids (\d+) (\d+)/.exec(saida)!.slice(1).map(Number);
+    const terminou = new Promise<number | null>((ok) => filho.on('exit', ok));
+    return { ate, pids, terminou, saida: () => saida };
+  }
+
+  it.each([
+    [
+      'another till holds the data folder',
+      '[SHELL] Outra instância do PDV já usa esta pasta de dados: /home/x/.config/vesk-pdv/dir-odevudu',
+      0,
+      'O PDV não abriu: outro PDV já está aberto com a mesma pasta de dados',
+    ],
+    ['the till window was closed', '[SHELL] Janela criada.', 0, 'O PDV foi fechado (código 0)'],
+  ])('%s: server and web interface stay up, and the reason is said', async (_caso, saidaPdv, codigo, motivo) => {
+    const v = vigiar(saidaPdv, codigo);
+    await v.ate(motivo);
+    if (motivo.startsWith('O PDV não abriu')) await v.ate('XDG_CONFIG_HOME=$HOME/.config-demo2 FAKE_SERVER_PORT=8788');
+    const [servidor, web] = v.pids();
+    // still running, both
+    expect(() => process.kill(servidor, 0)).not.toThrow();
+    expect(() => process.kill(web, 0)).not.toThrow();
+    expect(v.saida()).not.toContain('fim');
+    // the demo server stopped on its own: the watcher says so and goes on with what is left
+    process.kill(servidor, 'SIGTERM');
+    await v.ate('O servidor de demonstração parou');
+    expect(v.saida()).not.toContain('fim');
+    process.kill(web, 'SIGTERM');
+    expect(await v.terminou).toBe(0);
+    expect(v.saida()).toContain('fim');
   });
 });

@@ -22,26 +22,32 @@ done
 npm run --silent build
 
 # each one a single node process (no npx/tsx wrapper left behind), so stopping this script stops them all
+source scripts/vigiar-demo.sh
 pids=()
+log_pdv=$(mktemp -t pdv-start-XXXXXX.log)
 parar() {
   trap - EXIT INT TERM
   kill "${pids[@]}" 2>/dev/null
   wait "${pids[@]}" 2>/dev/null
+  rm -f "$log_pdv"
 }
 trap parar EXIT
 trap 'exit 130' INT TERM
 
 node --import tsx e2e/fake-server/main.ts &
-pids+=($!)
+pid_servidor=$!
 # the same interface in a browser, for machines without a display
 node --import tsx scripts/servir-web.ts "$PORTA_WEB" &
-pids+=($!)
+pid_web=$!
 
 if [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
   echo "[start] sem tela: o PDV abre sem janela visível; use a interface em http://127.0.0.1:$PORTA_WEB/"
 fi
-node dist/desktop/main.js &
-pids+=($!)
+# its output is also kept, to tell why it ended
+node dist/desktop/main.js > >(tee "$log_pdv") 2>&1 &
+pid_pdv=$!
+pids=("$pid_servidor" "$pid_web" "$pid_pdv")
 echo "[start] PDV, servidor de demonstração (http://127.0.0.1:$FAKE_SERVER_PORT/) e interface no navegador" \
   "(http://127.0.0.1:$PORTA_WEB/) no ar; Ctrl+C para tudo"
-wait -n "${pids[@]}"
+echo "[start] para testar o PDV sem servidor (modo offline), pare só o servidor de demonstração: kill $pid_servidor"
+vigiar_demo "$pid_servidor" "$pid_web" "$pid_pdv" "$log_pdv"

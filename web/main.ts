@@ -22,7 +22,25 @@ instalarCore(app);
 instalarComponentes(app);
 // A dialog takes the focus when its fade-in ends; a field already being typed into (a fast hand, a
 // barcode scanner) keeps it instead of losing the keys that follow.
-app.use(createBootstrap({ components: { BModal: { focus: ':focus' } } }));
+// Accessible names of the library's buttons in the interface's language (its defaults are English).
+app.use(
+  createBootstrap({
+    components: {
+      BModal: { focus: ':focus', headerCloseLabel: 'Fechar' },
+      BOffcanvas: { headerCloseLabel: 'Fechar' },
+      BAlert: { closeLabel: 'Fechar' },
+      BToast: { closeLabel: 'Fechar' },
+      BPagination: {
+        labelFirstPage: 'Ir para a primeira página',
+        labelPrevPage: 'Ir para a página anterior',
+        labelNextPage: 'Ir para a próxima página',
+        labelLastPage: 'Ir para a última página',
+        labelPage: 'Ir para a página',
+        ariaLabel: 'Paginação',
+      },
+    },
+  }),
+);
 const router = criarRouter();
 app.use(router);
 app.mount('#app');

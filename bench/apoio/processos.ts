@@ -16,7 +16,7 @@ export function esperar<T>(processo: ChildProcess, tipo: string): Promise<T> {
   });
 }
 
-/** One bridge call as the page saw it: the whole round trip, and the part the main process spent on it. */
+/** One bridge call as the page saw it: the whole round trip, and how much of it the main process spent. */
 export type ObservarChamada = (canal: string, idaEVoltaMs: number, principalMs: number | undefined) => void;
 
 export function ponteDe(principal: ChildProcess, observar?: ObservarChamada) {

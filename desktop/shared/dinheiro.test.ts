@@ -69,3 +69,15 @@ describe('amounts in cents from the decimal text', () => {
     expect(razaoPercentual(parte, base)).toBe(pct);
   });
 });
+
+describe('centavos of numbers in exponent form and negatives', () => {
+  it.each([
+    ['a float residue', 0.1 + 0.2 - 0.3, 0],
+    ['a tenth of a millionth', 1e-7, 0],
+    ['a huge amount', 1e21, 1e23],
+    ['a negative half cent', -1.005, -101],
+    ['a pt-BR text', '1.234,56', 123456],
+  ])('%s', (_caso, valor, esperado) => {
+    expect(centavos(valor)).toBe(esperado);
+  });
+});

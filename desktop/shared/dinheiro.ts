@@ -1,27 +1,6 @@
-// Money is handled in whole cents, computed from the decimal text and rounded half up.
-export const centavos = (valor: number | string): number => Math.round(Number(`${valor}e2`));
-
-export const reais = (cents: number): number => cents / 100;
-
-// Shift the decimal point on the text of the number (1.005 -> "1.005e2"), so the binary
-// approximation of 1.005 (1.00499...) never decides the rounding.
-function deslocar(valor: number, casas: number): number {
-  const [mantissa, expoente] = String(valor).split('e');
-  return Number(`${mantissa}e${Number(expoente ?? 0) + casas}`);
-}
-
-// Half up to `casas` decimals; negatives mirror positives (-1.005 -> -1.01), as money does.
-export function arredondar(valor: number | string, casas = 2): number {
-  const n = typeof valor === 'number' ? valor : Number(valor);
-  if (!Number.isFinite(n)) return 0;
-  const sinal = n < 0 ? -1 : 1;
-  const inteiro = Math.round(deslocar(Math.abs(n), casas));
-  const resultado = sinal * deslocar(inteiro, -casas);
-  return resultado === 0 ? 0 : resultado;
-}
-
-// Sale amounts in whole cents, worked out on the decimal text of each number: 3 × 3.333 or
-// 0.5 × 5.35 must round as the written numbers do, not as their binary approximations.
+// Money in whole cents and quantities in whole thousandths, worked out on the decimal text of each
+// number and rounded half up (halves away from zero, so negatives mirror positives): 3 × 3.335 or
+// 0.03 × 7.5 must round as the written numbers do, not as their binary approximations.
 
 interface Decimal {
   /** value = inteiro / 10^escala */
@@ -29,9 +8,29 @@ interface Decimal {
   escala: number;
 }
 
+const ZERO: Decimal = { inteiro: 0n, escala: 0 };
+
+/**
+ * A pt-BR text ("1.234,56", "R$ 12,50", "-0,5") or a plain number text ("12.50", "1e-7") as a number;
+ * NaN when it is not one. A comma marks the pt-BR form, whose dots group thousands.
+ */
+export function lerNumeroBr(valor: unknown): number {
+  if (typeof valor === 'number') return valor;
+  if (typeof valor === 'bigint' || typeof valor === 'boolean') return Number(valor);
+  if (typeof valor !== 'string') return Number.NaN;
+  let texto = valor
+    .trim()
+    .replace(/^R\$\s*/, '')
+    .replace(/\s/g, '');
+  if (texto === '') return Number.NaN;
+  if (texto.includes(',')) texto = texto.replace(/\./g, '').replace(',', '.');
+  return Number(texto);
+}
+
 function lerDecimal(valor: unknown): Decimal {
-  const n = typeof valor === 'number' ? valor : Number(String(valor ?? '').trim());
-  if (!Number.isFinite(n) || n === 0) return { inteiro: 0n, escala: 0 };
+  const n = lerNumeroBr(valor);
+  if (!Number.isFinite(n) || n === 0) return ZERO;
+  // String(n) is the shortest text that reads back as n: the decimal the user or the server wrote
   const [mantissa, expoenteTexto] = String(n).toLowerCase().split('e');
   const expoente = Number(expoenteTexto ?? 0);
   const negativo = mantissa.startsWith('-');
@@ -53,38 +52,120 @@ function dividirArredondando(numerador: bigint, denominador: bigint): bigint {
   return negativo ? -q : q;
 }
 
-/** One amount in whole cents (half up). */
-export const emCentavos = (valor: unknown): number => {
-  const n = typeof valor === 'number' ? valor : Number(valor);
-  return Number.isFinite(n) ? centavos(n) : 0;
-};
+/** A decimal times 10^casas, rounded half up to a whole number. */
+function escalar(d: Decimal, casas: number): bigint {
+  if (d.escala <= casas) return d.inteiro * 10n ** BigInt(casas - d.escala);
+  return dividirArredondando(d.inteiro, 10n ** BigInt(d.escala - casas));
+}
+
+const numeroSemZeroNegativo = (n: number) => (n === 0 ? 0 : n);
+
+/**
+ * The common case without big integers: up to 15 characters of digits, shifting the decimal point on the
+ * text gives a number whose half is exactly a half. Null when it does not apply.
+ */
+function escalarRapido(n: number, casas: number): number | null {
+  const [mantissa, expoente] = String(Math.abs(n)).split('e');
+  if (mantissa.length > 15) return null;
+  const inteiro = Math.round(Number(`${mantissa}e${Number(expoente ?? 0) + casas}`));
+  if (!Number.isSafeInteger(inteiro)) return null;
+  return n < 0 ? -inteiro : inteiro;
+}
+
+/** The value × 10^casas, half up, as a whole number; 0 for what is not a finite number. */
+export function inteiroEscalado(valor: unknown, casas: number): number {
+  const n = lerNumeroBr(valor);
+  if (!Number.isFinite(n) || n === 0) return 0;
+  const rapido = escalarRapido(n, casas);
+  return numeroSemZeroNegativo(rapido ?? Number(escalar(lerDecimal(n), casas)));
+}
+
+/** One amount in whole cents: 1.005 -> 101, -1.005 -> -101, "12,50" -> 1250, 5.55e-17 -> 0. */
+export const centavos = (valor: unknown): number => inteiroEscalado(valor, 2);
+
+/** One quantity in whole thousandths: 0,3 -> 300. */
+export const milesimos = (valor: unknown): number => inteiroEscalado(valor, 3);
+
+export const reais = (cents: number): number => numeroSemZeroNegativo(cents / 100);
+
+export const deMilesimos = (mil: number): number => numeroSemZeroNegativo(mil / 1000);
+
+// Half up to `casas` decimals; negatives mirror positives (-1.005 -> -1.01), as money does.
+export function arredondar(valor: number | string, casas = 2): number {
+  const n = lerNumeroBr(valor);
+  if (!Number.isFinite(n) || n === 0) return 0;
+  const inteiro = escalarRapido(n, casas) ?? escalar(lerDecimal(n), casas);
+  return numeroSemZeroNegativo(Number(`${inteiro}e-${casas}`));
+}
+
+/** One amount in whole cents (half up); 0 for what is not a number. */
+export const emCentavos = centavos;
 
 export const deCentavos = reais;
 
 /** An amount rounded to two decimals, as reais. */
 export const arredondarReais = (valor: unknown): number => deCentavos(emCentavos(valor));
 
-/** quantity × unit price, in cents. */
-export function multiplicarEmCentavos(quantidade: unknown, preco: unknown): number {
-  const a = lerDecimal(quantidade);
-  const b = lerDecimal(preco);
-  const produto = a.inteiro * b.inteiro * 100n;
-  return Number(dividirArredondando(produto, 10n ** BigInt(a.escala + b.escala)));
+/** a × b rounded half up to `casas` decimals, as a whole number of 10^-casas. */
+export function multiplicarEscalado(a: unknown, b: unknown, casas: number): number {
+  const x = lerDecimal(a);
+  const y = lerDecimal(b);
+  return numeroSemZeroNegativo(Number(escalar({ inteiro: x.inteiro * y.inteiro, escala: x.escala + y.escala }, casas)));
 }
+
+/** The product of several factors rounded half up to `casas` decimals, as a whole number of 10^-casas. */
+export function produtoEscalado(fatores: unknown[], casas: number): number {
+  const d = fatores
+    .map(lerDecimal)
+    .reduce<Decimal>((acc, f) => ({ inteiro: acc.inteiro * f.inteiro, escala: acc.escala + f.escala }), {
+      inteiro: 1n,
+      escala: 0,
+    });
+  return numeroSemZeroNegativo(Number(escalar(d, casas)));
+}
+
+/** quantity × unit price, in cents. */
+export const multiplicarEmCentavos = (quantidade: unknown, preco: unknown): number =>
+  multiplicarEscalado(quantidade, preco, 2);
+
+/** a × b rounded half up to `casas` decimals (a unit price at 4 decimals, a line at 2). */
+export const multiplicarArredondando = (a: unknown, b: unknown, casas = 2): number =>
+  numeroSemZeroNegativo(multiplicarEscalado(a, b, casas) / 10 ** casas);
 
 /** The given percentage of an amount in cents, in cents. */
 export function percentualEmCentavos(baseCentavos: number, percentual: unknown): number {
   const p = lerDecimal(percentual);
-  return Number(dividirArredondando(BigInt(baseCentavos) * p.inteiro, 100n * 10n ** BigInt(p.escala)));
+  return numeroSemZeroNegativo(
+    Number(dividirArredondando(BigInt(Math.trunc(baseCentavos)) * p.inteiro, 100n * 10n ** BigInt(p.escala))),
+  );
+}
+
+/** valor × percentual / 100 rounded to `casas` decimals (a unit price's share). */
+export const percentualDoValor = (valor: unknown, percentual: unknown, casas = 2): number => {
+  const x = lerDecimal(valor);
+  const p = lerDecimal(percentual);
+  const inteiro = escalar({ inteiro: x.inteiro * p.inteiro, escala: x.escala + p.escala + 2 }, casas);
+  return numeroSemZeroNegativo(Number(`${inteiro}e-${casas}`));
+};
+
+/** How many whole times `parte` fits in `todo` (both above 0), exactly on their decimal texts; 0 otherwise. */
+export function vezesInteiras(todo: unknown, parte: unknown): number {
+  const a = lerDecimal(todo);
+  const b = lerDecimal(parte);
+  if (a.inteiro <= 0n || b.inteiro <= 0n) return 0;
+  const escala = Math.max(a.escala, b.escala);
+  const x = a.inteiro * 10n ** BigInt(escala - a.escala);
+  const y = b.inteiro * 10n ** BigInt(escala - b.escala);
+  return Number(x / y);
 }
 
 /** parte ÷ base × 100, rounded to two decimals; 0 when the base is 0. */
 export function razaoPercentual(parteCentavos: number, baseCentavos: number): number {
   if (!baseCentavos) return 0;
-  return Number(dividirArredondando(BigInt(parteCentavos) * 10000n, BigInt(baseCentavos))) / 100;
+  return numeroSemZeroNegativo(Number(dividirArredondando(BigInt(parteCentavos) * 10000n, BigInt(baseCentavos))) / 100);
 }
 
 export const numeroOuZero = (valor: unknown): number => {
-  const n = typeof valor === 'number' ? valor : Number(valor);
+  const n = lerNumeroBr(valor);
   return Number.isFinite(n) ? n : 0;
 };

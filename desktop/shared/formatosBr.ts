@@ -67,9 +67,16 @@ export function formatarData(data: Date): string {
   return `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
 }
 
-/** 00.000.000/0000-00 or 000.000.000-00; any other value unchanged. */
+/** 00.000.000/0000-00 (digits or the alphanumeric CNPJ) or 000.000.000-00; any other value unchanged. */
 export function formatarDocumento(valor: unknown): string {
   if (valor === null || valor === undefined) return '';
+  const alfanumerico = String(valor)
+    .trim()
+    .replace(/[./\-\s]/g, '')
+    .toUpperCase();
+  if (/[A-Z]/.test(alfanumerico) && /^[A-Z0-9]{12}\d{2}$/.test(alfanumerico)) {
+    return alfanumerico.replace(/^(.{2})(.{3})(.{3})(.{4})(.{2})$/, '$1.$2.$3/$4-$5');
+  }
   const digitos = String(valor).replace(/\D/g, '');
   if (digitos.length === 14) return digitos.replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
   if (digitos.length === 11) return digitos.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');

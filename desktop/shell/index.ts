@@ -1,6 +1,6 @@
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
-import { abrirJanelaPrincipal } from './janela';
+import { abrirJanelaPrincipal, PERGUNTA_SAIDA } from './janela';
 import { criarAbridorExterno } from './navegacao';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
@@ -74,10 +74,11 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   // the debugging endpoint drives the window in browser tests; never offered with a visible window
   const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
 
+  const dialogos = criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env);
   return {
     app,
     caminhos: criarCaminhos(opcoes.pastaDoPrograma, env),
-    dialogos: criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env),
+    dialogos,
     protecao: protecaoDeTexto,
     impressao: impressaoIndisponivel,
     revelar: (caminho) => revelar(caminho),
@@ -87,6 +88,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
         headless,
         portaDepuracao,
         abrirExterno: criarAbridorExterno(env),
+        confirmarSaida: async () => (await dialogos.pergunta(PERGUNTA_SAIDA)) === 0,
       });
       janelas.add(janela);
       janela.aoFechar(() => {

@@ -1,5 +1,5 @@
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { argumentosChromium, encontrarChromium } from './chromium';
 import { criarAbridorExterno, origemDe, protegerNavegacao, type AbrirExterno } from './navegacao';
@@ -10,6 +10,81 @@ export const ORIGEM_VIRTUAL = 'http://dir-odevudu.localhost/';
 export const NOME_BINDING = '__pdvPonte';
 export const NOME_RECEPTOR = '__pdvReceber';
 const NOME_TAMANHO = '__pdvTamanho';
+export const IDIOMA = 'pt-BR';
+
+/**
+ * The profile's settings a till needs before Chromium reads them: it never offers to store or fill a
+ * password or an address (an administrator's authorisation would be kept), never translates our pages, and
+ * an earlier end of the program is never shown as a crash with a "Restore" offer.
+ */
+export const PREFERENCIAS_PERFIL = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false, exit_type: 'Normal', exited_cleanly: true },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+  intl: { accept_languages: 'pt-BR,pt', selected_languages: 'pt-BR,pt' },
+  browser: { has_seen_welcome_page: true },
+} as const;
+
+function juntar(destino: Record<string, unknown>, origem: Record<string, unknown>): Record<string, unknown> {
+  for (const [chave, valor] of Object.entries(origem)) {
+    const atual = destino[chave];
+    if (valor && typeof valor === 'object' && atual && typeof atual === 'object' && !Array.isArray(atual)) {
+      juntar(atual as Record<string, unknown>, valor as Record<string, unknown>);
+    } else {
+      destino[chave] = valor;
+    }
+  }
+  return destino;
+}
+
+/** Writes the till's settings into the profile's preferences, keeping whatever else Chromium stored there. */
+export async function prepararPerfil(pastaPerfil: string): Promise<void> {
+  const pasta = join(pastaPerfil, 'Default');
+  const arquivo = join(pasta, 'Preferences');
+  await mkdir(pasta, { recursive: true });
+  let atuais: Record<string, unknown> = {};
+  try {
+    const lido = JSON.parse(await readFile(arquivo, 'utf8')) as unknown;
+    if (lido && typeof lido === 'object' && !Array.isArray(lido)) atuais = lido as Record<string, unknown>;
+  } catch {
+    // none yet, or unreadable: Chromium starts it anew from ours
+  }
+  await writeFile(arquivo, JSON.stringify(juntar(atuais, structuredClone(PREFERENCIAS_PERFIL) as never)));
+}
+
+/** The till's window: an app window (no tabs, address bar or infobars), in Portuguese. */
+export function argumentosJanela(opcoes: { headless: boolean; raiz?: boolean }): string[] {
+  const args = [
+    ...argumentosChromium(),
+    // a data: address is one Chromium accepts for an app window (about:blank falls back to a tabbed one)
+    '--app=data:text/html,',
+    `--lang=${IDIOMA}`,
+    `--accept-lang=${IDIOMA},pt`,
+    '--hide-crash-restore-bubble',
+    '--disable-session-crashed-bubble',
+    '--disable-infobars',
+    '--deny-permission-prompts',
+    // the window holds only our interface, and it must reach the company's server and the scale agent
+    // on this computer or the shop's network, which Chromium's local-network checks would refuse
+    '--disable-features=LocalNetworkAccessChecks,Translate,TranslateUI,AutofillServerCommunication,PasswordManagerOnboarding',
+  ];
+  // without the sandbox (root only) Chromium warns in an infobar; the test type flag keeps it out
+  if (opcoes.raiz ?? process.getuid?.() === 0) args.push('--test-type');
+  args.push(opcoes.headless ? `--window-size=${LARGURA},${ALTURA}` : '--start-maximized');
+  return args;
+}
+
+/**
+ * Keys with which Chromium would reload the document: the till's work is on the page, and F5 is the
+ * checkout's own key. Held back before any page script sees them, so no reload can run while a sale is issued.
+ */
+export const SCRIPT_SEM_RECARREGAR = `(() => { if (window !== window.top) return;
+  addEventListener('keydown', (e) => {
+    const k = e.key, ctrl = e.ctrlKey || e.metaKey;
+    if (k === 'F5' || k === 'BrowserRefresh' || (ctrl && (k === 'r' || k === 'R'))) e.preventDefault();
+  }, true); })();`;
 
 export const LARGURA = 1280;
 export const ALTURA = 800;
@@ -62,28 +137,36 @@ export interface OpcoesNavegador extends PonteDaJanela {
   portaDepuracao?: number;
   /** where an outside address goes (default: the system's browser) */
   abrirExterno?: AbrirExterno;
+  /** the page asks before it is closed or reloaded (work in progress): true lets it go */
+  confirmarSaida?: () => Promise<boolean>;
 }
+
+/** The question a page with work in progress gets before it goes. */
+export const PERGUNTA_SAIDA = {
+  titulo: 'Sair do PDV?',
+  mensagem: 'Existe uma venda em andamento. Deseja sair do PDV mesmo assim?',
+  botoes: ['Sim, sair', 'Continuar vendendo'],
+  defaultId: 1,
+  cancelId: 1,
+};
 
 export async function abrirJanelaPrincipal(
   opcoes: OpcoesJanelaPrincipal,
   navegador: OpcoesNavegador,
 ): Promise<JanelaPrincipal & { contexto: BrowserContext; pagina: Page }> {
-  const args = [
-    ...argumentosChromium(),
-    '--app=about:blank',
-    `--window-size=${LARGURA},${ALTURA}`,
-    // the window holds only our interface, and it must reach the company's server and the scale agent
-    // on this computer or the shop's network, which Chromium's local-network checks would refuse
-    '--disable-features=LocalNetworkAccessChecks',
-  ];
+  const args = argumentosJanela({ headless: navegador.headless });
   if (opcoes.devtools) args.push('--auto-open-devtools-for-tabs');
   if (navegador.portaDepuracao !== undefined) {
     args.push(`--remote-debugging-port=${navegador.portaDepuracao}`, '--remote-debugging-address=127.0.0.1');
   }
+  await prepararPerfil(opcoes.pastaPerfil);
   const contexto = await chromium.launchPersistentContext(opcoes.pastaPerfil, {
     executablePath: encontrarChromium(),
     headless: navegador.headless,
     args,
+    // the sandbox stays on unless the till runs as root (the flag is then among ours)
+    chromiumSandbox: true,
+    locale: IDIOMA,
     // the app window is the only start page
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     // the program closes the browser itself on signals
@@ -138,6 +221,19 @@ export async function abrirJanelaPrincipal(
         addEventListener('resize', () => { f().catch(() => {}); }); })();`,
     );
   }
+  await pagina.addInitScript(SCRIPT_SEM_RECARREGAR);
+  // a page that holds work asks before it goes (beforeunload); the answer is the shell's question box
+  const confirmarSaida = navegador.confirmarSaida ?? (async () => true);
+  pagina.on('dialog', (dialogo) => {
+    if (dialogo.type() !== 'beforeunload') {
+      void dialogo.dismiss().catch(() => undefined);
+      return;
+    }
+    void confirmarSaida()
+      .catch(() => false)
+      .then((sair) => (sair ? dialogo.accept() : dialogo.dismiss()))
+      .catch(() => undefined);
+  });
   await pagina.addInitScript(
     navegador.scriptDaPagina({
       binding: NOME_BINDING,

@@ -1,6 +1,7 @@
 // The people register of the built interface against the fake server: filters, create and edit, the
 // attachments, the price list of chosen customers, the customer history, the deletion behind the
 // administrator password and the copy of people to the group's branch.
+import { PDFParse } from 'pdf-parse';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { capturar, comCaptura } from '../harness/navegador';
@@ -218,8 +219,12 @@ describe('people register', () => {
       pergunta.getByRole('button', { name: 'OK' }).click(),
     ]);
     await toast(pagina, 'Histórico gerado com sucesso!').waitFor();
-    await aba.waitForLoadState();
-    await expect(aba.locator('body').innerText()).resolves.toBe('Histórico do cliente Maria da Silva');
+    const pdf = Buffer.from(await (await fetch(aba.url())).arrayBuffer());
+    const { text } = await new PDFParse({ data: pdf }).getText();
+    expect(text.split('\n').slice(0, 2)).toEqual([
+      'Histórico do cliente Maria da Silva',
+      'Mercadinho Demonstração Ltda',
+    ]);
     await pergunta.waitFor({ state: 'hidden' });
     expect(pedidos(b.servidor, '/relatorios/historico-cliente')[0].corpo).toEqual({ id: 1, tela: true });
     expect(abas).toHaveLength(1);

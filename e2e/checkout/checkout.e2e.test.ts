@@ -297,7 +297,9 @@ describe('checkout in the real window', () => {
     await preco.press('Enter');
     const senha = pagina.getByRole('dialog').filter({ hasText: 'Autorização administrativa' });
     await senha.waitFor();
-    await senha.getByRole('button', { name: 'Cancelar' }).click();
+    // Esc is the prompt's "Cancelar"
+    await pagina.keyboard.press('Escape');
+    await senha.waitFor({ state: 'hidden' });
     await pagina.waitForTimeout(100);
     expect(await linhas().count()).toBe(0);
     // the configured price itself asks nothing

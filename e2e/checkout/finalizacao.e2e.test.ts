@@ -1,7 +1,7 @@
 // The checkout's sale from the keyboard in the real window: payments, every key of its table, the NFC-e
 // online (the fake server's fiscal gate checks the signed document) and offline, the pre-sale, a rejected
 // invoice sent again as the same sale, a terminal without NFC-e set-up, and held sales.
-import { rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
@@ -175,7 +175,7 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(() => linhas().count()).toBe(2);
     // R$ 17,00: F1 proposes it all; one cent more is refused
     await p.keyboard.press('F1');
-    await expect.poll(() => valor().inputValue()).toBe('17');
+    await expect.poll(() => valor().inputValue()).toBe('17,00');
     await valor().fill('17,01');
     await valor().press('Enter');
     expect(await erroVenda().textContent()).toBe(
@@ -184,13 +184,13 @@ describe('checkout sale from the keyboard', () => {
     await valor().fill('10,10');
     await valor().press('Enter');
     // the next payment is prepared: the first form button gets the focus, the amount what is left
-    await expect.poll(() => valor().inputValue()).toBe('6.9');
+    await expect.poll(() => valor().inputValue()).toBe('6,90');
     await p.keyboard.press('F4');
     await valor().fill('1.234,56');
     await valor().press('Enter');
     expect(await p.locator('[data-troco]').textContent()).toBe('R$ 1.227,66');
     expect(await p.locator('[data-restante]').textContent()).toBe('R$ 0,00');
-    expect(await valor().inputValue()).toBe('0');
+    expect(await valor().inputValue()).toBe('0,00');
     // a paid sale takes no quick payment
     await busca().click();
     await p.keyboard.press('F3');
@@ -207,7 +207,8 @@ describe('checkout sale from the keyboard', () => {
     ['F4', 'F4', formaEscolhida, expect.stringContaining('Dinheiro')],
     ['F6', 'F6', () => dialogo('Pesquisa avançada de produtos').count(), 1],
     ['F7', 'F7', () => dialogo('Pesquisa avançada de clientes').count(), 1],
-    ['F9', 'F9', () => p.evaluate(() => location.hash), '#/dir-odevudu/vendas-offline'],
+    // with a sale on screen the sales list is asked for first
+    ['F9', 'F9', () => p.getByText('Sair do PDV?').filter({ visible: true }).count(), 1],
     ['F10', 'F10', () => dialogo('Guardar venda para continuar depois').count(), 1],
     ['F11', 'F11', () => p.locator('[data-vendas-guardadas]').count(), 1],
     ['Ctrl+S', 'Control+s', () => p.getByText('Cancelar venda atual?').filter({ visible: true }).count(), 1],
@@ -310,6 +311,175 @@ describe('checkout sale from the keyboard', () => {
     expect(await p.getByRole('dialog', { name: 'Pesquisa avançada de produtos' }).count()).toBe(0);
     await danfe.getByRole('button', { name: 'Fechar' }).click();
     await expect.poll(foco).toBe('busca-produto');
+  });
+
+  /**
+   * Chromium reloads on F5 and Ctrl+R when the page leaves the key's default, but a headless window runs no
+   * browser shortcut: this does what the visible window would, after every listener of the page.
+   */
+  const recarregarComoONavegador = () =>
+    p.evaluate(() => {
+      const w = window as unknown as { __mesmoDocumento: boolean };
+      w.__mesmoDocumento = true;
+      window.addEventListener('keydown', (e) => {
+        const ctrl = e.ctrlKey || e.metaKey;
+        if ((e.key === 'F5' || (ctrl && e.key.toLowerCase() === 'r')) && !e.defaultPrevented) location.reload();
+      });
+    });
+  const mesmoDocumento = () =>
+    p.evaluate(() => (window as unknown as { __mesmoDocumento?: boolean }).__mesmoDocumento === true);
+
+  it.each([0, 60, 150, 400, 1200])(
+    'F5 pressed twice %i ms apart: one authorised NFC-e and its DANFE, the window never reloaded',
+    async (intervalo) => {
+      await abrirCheckout();
+      await recarregarComoONavegador();
+      const antes = (await vendas()).length;
+      await venderEmDinheiro(['7891000000028'], '10');
+      await p.keyboard.press('F5');
+      if (intervalo) await p.waitForTimeout(intervalo);
+      await p.keyboard.press('F5');
+      const danfe = p.locator('[data-danfe]');
+      await danfe.waitFor({ timeout: 30_000 });
+      await p.waitForTimeout(300);
+      expect(await mesmoDocumento()).toBe(true);
+      const novas = (await vendas()).slice(antes);
+      expect(novas.map((v) => v.status_fiscal)).toEqual(['autorizada']);
+      expect(await danfe.count()).toBe(1);
+      await danfe.getByRole('button', { name: 'Fechar' }).click();
+    },
+  );
+
+  it.each(['F5', 'Control+r', 'Control+Shift+R', 'Shift+F5'])('%s never reloads the till window', async (tecla) => {
+    await abrirCheckout();
+    await ler('7891000000028');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await recarregarComoONavegador();
+    // from a field where the checkout's keys do not act, and from the page itself
+    await p.locator('input[name="busca-cliente"]').click();
+    await p.keyboard.press(tecla);
+    await p.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await p.keyboard.press(tecla);
+    await p.waitForTimeout(500);
+    expect(await mesmoDocumento()).toBe(true);
+    expect(await linhas().count()).toBe(1);
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
+  });
+
+  it('the item adjustment takes an amount typed with a decimal comma', async () => {
+    await abrirCheckout();
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await p.keyboard.press('Control+d');
+    const ajuste = dialogo('Desconto / Acréscimo do item');
+    await ajuste.waitFor();
+    await ajuste.getByRole('button', { name: 'R$ Valor' }).click();
+    await ajuste.locator('#valor-ajuste-item').click();
+    await p.keyboard.press('Control+a');
+    await p.keyboard.type('2,90', { delay: 5 });
+    expect(await ajuste.locator('[data-previa="final"]').textContent()).toMatch(/^R\$\s25,00$/);
+    await ajuste.getByRole('button', { name: 'Aplicar' }).click();
+    await ajuste.waitFor({ state: 'detached' });
+    expect(await linhas().first().textContent()).toContain('25,00');
+  });
+
+  it('F9 opens the sales list at once from an empty sale, and after the question from a sale in progress', async () => {
+    await abrirCheckout();
+    await p.keyboard.press('F9');
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe('#/dir-odevudu/vendas-offline');
+    await abrirCheckout();
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await p.keyboard.press('F9');
+    await p
+      .getByText('Existe uma venda em andamento. Deseja sair do PDV mesmo assim?')
+      .filter({ visible: true })
+      .waitFor();
+    await p.getByRole('button', { name: 'Sim, sair' }).filter({ visible: true }).click();
+    await expect.poll(() => p.evaluate(() => location.hash)).toBe('#/dir-odevudu/vendas-offline');
+  });
+
+  it('an unknown barcode is named and taken out of the field; the next read stands alone', async () => {
+    await abrirCheckout();
+    await ler('7891000009999');
+    await expect
+      .poll(() => p.locator('[data-linha="erro-item"]').textContent())
+      .toBe('Produto não encontrado: 7891000009999');
+    expect(await busca().inputValue()).toBe('');
+    await p.keyboard.type('7891000000028', { delay: 2 });
+    await p.keyboard.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(1);
+    expect(await linhas().first().textContent()).toContain('Feijão Carioca 1kg');
+  });
+
+  it.each(['F5', 'F8'])(
+    'the viewer after %s takes the focus and Esc closes it; a scan then goes to the next sale',
+    async (tecla) => {
+      await abrirCheckout();
+      await venderEmDinheiro(['7891000000028']);
+      await p.keyboard.press(tecla);
+      const visor = p.locator('[data-danfe]');
+      await visor.waitFor({ timeout: 30_000 });
+      await expect.poll(() => p.evaluate(() => !!document.activeElement?.closest('[data-danfe]'))).toBe(true);
+      await p.keyboard.press('Escape');
+      await visor.waitFor({ state: 'detached' });
+      await expect.poll(foco).toBe('busca-produto');
+      await p.keyboard.type('7891000000011', { delay: 2 });
+      await p.keyboard.press('Enter');
+      await expect.poll(() => linhas().count()).toBe(1);
+    },
+  );
+
+  it('F8 refuses a customer whose CPF does not check, as F5 does, and stores nothing', async () => {
+    await chamar(
+      `desktopApi.clientes.upsertMany(${JSON.stringify([{ id: 12, nome: 'Bruno Digito', cnpj_cpf: '39053344700' }])})`,
+    );
+    await abrirCheckout();
+    await venderEmDinheiro(['7891000000028']);
+    await p.locator('input[name="busca-cliente"]').click();
+    await p.keyboard.type('Bruno', { delay: 5 });
+    await p.locator('li', { hasText: 'Bruno Digito' }).click();
+    const antes = (await vendas()).length;
+    await busca().click();
+    await p.keyboard.press('F8');
+    await expect
+      .poll(() => erroVenda().textContent())
+      .toBe('CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.');
+    expect((await vendas()).length).toBe(antes);
+    expect(await p.locator('[data-danfe]').count()).toBe(0);
+    await busca().click();
+    await p.keyboard.press('Control+s');
+    await p.getByRole('button', { name: 'Sim, cancelar venda' }).click();
+    await expect.poll(() => linhas().count()).toBe(0);
+  });
+
+  it('at 1366×768 the amount, the finalisation keys and the refusals are in sight', async () => {
+    const antes = p.viewportSize();
+    await p.setViewportSize({ width: 1366, height: 768 });
+    try {
+      await abrirCheckout();
+      const emVista = (alvo: ReturnType<Page['locator']>) =>
+        alvo.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+        });
+      await ler('7891000000028');
+      await expect.poll(() => linhas().count()).toBe(1);
+      await p.keyboard.press('F1');
+      await expect.poll(foco).toBe('valor-pagamento');
+      expect(await emVista(valor())).toBe(true);
+      await valor().fill('9');
+      await valor().press('Enter');
+      await expect.poll(() => erroVenda().count()).toBe(1);
+      expect(await emVista(erroVenda())).toBe(true);
+      expect(await emVista(p.locator('button', { hasText: 'NFC-e (F5)' }))).toBe(true);
+      expect(await emVista(p.locator('button', { hasText: 'Pré-venda (F8)' }))).toBe(true);
+      await busca().click();
+      await p.keyboard.press('Control+s');
+      await p.getByRole('button', { name: 'Sim, cancelar venda' }).click();
+    } finally {
+      if (antes) await p.setViewportSize(antes);
+    }
   });
 
   it('F5 offline: issued in contingency (tpEmis 9) with its signed QR, waiting for the server', async () => {
@@ -509,5 +679,34 @@ describe('checkout sale from the keyboard', () => {
     const guardadas = await chamar<Registro[]>('desktopApi.vendasGuardadas.listar()');
     expect(guardadas.map((g) => g.quantidade_itens)).toEqual([1]);
     expect(guardadas[0].valor_total).toBe(8.5);
+  });
+
+  // the last of the file: see the reload below
+  it('a sale in progress is asked about before the window closes or reloads; "Continuar vendendo" keeps it', async () => {
+    const perguntas = () =>
+      (existsSync(pastas.env.PDV_DIALOGOS_TESTE) ? readFileSync(pastas.env.PDV_DIALOGOS_TESTE, 'utf8') : '')
+        .split('\n')
+        .filter((l) => l.includes('Existe uma venda em andamento')).length;
+    await abrirCheckout();
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await recarregarComoONavegador();
+    // the main process answers the page's question; this connection leaves it alone
+    const nada = () => undefined;
+    p.on('dialog', nada);
+    try {
+      const antes = perguntas();
+      await p.close({ runBeforeUnload: true });
+      await expect.poll(perguntas).toBe(antes + 1);
+      // last: this connection takes the refused reload for a navigation still under way
+      await p.evaluate(() => setTimeout(() => location.reload(), 0));
+      await expect.poll(perguntas).toBe(antes + 2);
+      await p.waitForTimeout(300);
+      expect(p.isClosed()).toBe(false);
+      expect(await mesmoDocumento()).toBe(true);
+      expect(await linhas().count()).toBe(1);
+    } finally {
+      p.off('dialog', nada);
+    }
   });
 });

@@ -147,3 +147,20 @@ describe('fake receivables of a web sale', () => {
     ]);
   });
 });
+
+describe('receivables printouts', () => {
+  it('print the accounts they were asked for: a receipt of one, a payment book of several', async () => {
+    const { PDFParse } = await import('pdf-parse');
+    const texto = async (url: string) =>
+      (await new PDFParse({ data: new Uint8Array(await (await fetch(url)).arrayBuffer()) }).getText()).text;
+    const recibo = await chamar('/api/contareceber/recibo', { id_conta_receber: 3 });
+    expect(await texto(recibo.corpo.url_recibo)).toMatch(
+      /Recibo[\s\S]*CR-3\s+Maria da Silva\s+Vence amanhã\s+\d\d\/\d\d\/\d{4}\s+R\$ 100,00/,
+    );
+    const carne = await chamar('/api/contareceber/carne-loja', { contas_receber: [{ id: 1 }, { id: 3 }] });
+    const lido = await texto(carne.corpo.carne);
+    expect(lido).toContain('Carnê de pagamento');
+    expect(lido).toContain('Cliente: Maria da Silva');
+    expect(lido).toContain('Total: R$ 200,00');
+  });
+});

@@ -26,7 +26,9 @@ const certificados = servidor.dados.emitentes.map((emitente) => {
   return proprios;
 });
 console.log(`[SERVIDOR_FALSO] ouvindo em ${servidor.url} (API em ${servidor.url}/api)`);
-console.log('[SERVIDOR_FALSO] usuários de demonstração: admin@demo.com.br e caixa@demo.com.br');
+// the seed's own users, so the log never lists fewer (or others) than the demo has; passwords are in the README
+const usuarios = servidor.dados.usuarios.filter((u) => u.ativo !== false).map((u) => String(u.email));
+console.log(`[SERVIDOR_FALSO] usuários de demonstração: ${usuarios.join(', ')}`);
 
 const encerrar = () => {
   for (const c of certificados) rmSync(c.pasta, { recursive: true, force: true });

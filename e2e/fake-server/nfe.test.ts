@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calcularDV, chaveAcessoValida } from '../../desktop/services/nfce/chaveAcesso';
+import { PDFParse } from 'pdf-parse';
 import { cpf } from './digitos';
+import { dataHoraSaoPaulo } from './envelope';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { rejeicaoDaSefaz, totaisDoDocumento } from './rotas/nfe';
@@ -78,11 +80,48 @@ describe('the tax authority as the fake answers it', () => {
     const { total, productOfTradeCollection, volume } = totaisDoDocumento(dados, aliquotas);
     // 51.80 - 1.80 = 50.00 and 30.00 with IPI 3.00 and ST 12% of 33.00 = 3.96
     expect(productOfTradeCollection.map((i: Registro) => i.totais)).toEqual([
-      { baseICMS: 50, pICMS: 18, valorICMS: 9, baseICMSST: 0, pICMSST: 0, valorICMSST: 0, vIPI: 0 },
-      { baseICMS: 30, pICMS: 18, valorICMS: 5.4, baseICMSST: 33, pICMSST: 12, valorICMSST: 3.96, vIPI: 3 },
+      { vDesc: 0, baseICMS: 50, pICMS: 18, valorICMS: 9, baseICMSST: 0, pICMSST: 0, valorICMSST: 0, vIPI: 0 },
+      { vDesc: 0, baseICMS: 30, pICMS: 18, valorICMS: 5.4, baseICMSST: 33, pICMSST: 12, valorICMSST: 3.96, vIPI: 3 },
     ]);
     expect(total).toMatchObject({ totalProd: 81.8, valorIPI: 3, valorICMSST: 3.96, totalNFE: 96.96 });
     expect(volume).toEqual({ netWeight: 11.5, grossWeight: 11.85 });
+  });
+
+  it('works in cents on the decimal values and spreads the note discount over the items when asked', () => {
+    const pesado = documento({
+      productOfTradeCollection: [
+        { ...item({ id: 1 }), price: 7.5, quantity: 0.03 },
+        { ...item({ id: 1 }), price: 3.335, quantity: 3 },
+      ],
+    });
+    expect(totaisDoDocumento(pesado, {}).total).toMatchObject({ totalProd: 10.24, totalNFE: 10.24 });
+
+    const dados = documento({
+      productOfTradeCollection: [
+        { ...item({ id: 1 }), price: 25.9, quantity: 2 },
+        { ...item({ id: 2 }), price: 10, quantity: 3 },
+      ],
+      discount: 1.8,
+      freightPrice: 10,
+      rateio_desconto: true,
+    });
+    const aliquotas = { '1': { pICMS: 18 }, '2': { pICMS: 18, pIPI: 10, pICMSST: 12 } };
+    const { total, productOfTradeCollection } = totaisDoDocumento(dados, aliquotas);
+    // 1.80 over 51.80 and 30.00: 1.1398… and 0.6601…, the odd cent to the larger remainder
+    expect(productOfTradeCollection.map((i: Registro) => i.totais)).toEqual([
+      { vDesc: 1.14, baseICMS: 50.66, pICMS: 18, valorICMS: 9.12, baseICMSST: 0, pICMSST: 0, valorICMSST: 0, vIPI: 0 },
+      {
+        vDesc: 0.66,
+        baseICMS: 29.34,
+        pICMS: 18,
+        valorICMS: 5.28,
+        baseICMSST: 32.27,
+        pICMSST: 12,
+        valorICMSST: 3.87,
+        vIPI: 2.93,
+      },
+    ]);
+    expect(total).toMatchObject({ totalProd: 81.8, valorIPI: 2.93, valorICMSST: 3.87, totalNFE: 96.8 });
   });
 });
 
@@ -118,8 +157,15 @@ describe('NF-e drafts and transmission over HTTP', () => {
     const serieAlheia = await chamar('/nfe/create-nfe', { dados: documento({ serie: 1 }), tpNF: 1 });
     expect(serieAlheia.corpo.errors.serie).toBeDefined();
 
+    const antes = dataHoraSaoPaulo();
     const criada = await chamar('/nfe/create-nfe', { dados: documento(), tpNF: 1 });
+    const depois = dataHoraSaoPaulo();
     expect(criada.corpo).toMatchObject({ status: true, id: 1 });
+    // listed under the day the note was generated, at the moment it was created
+    const lista = await chamar('/nfe/lista-nfe', { columnFilters: {}, page: 1, per_page: 100 });
+    const emissao: string = lista.corpo.data.find((l: Registro) => l.id === 1).emissao;
+    expect(emissao.slice(0, 10)).toBe(documento().generationDate);
+    expect(emissao.slice(10) >= antes.slice(10) && emissao.slice(10) <= depois.slice(10)).toBe(true);
     const deOutra = await chamar('/nfe/update-nfe', { id: 1, dados: documento(), tpNF: 1 }, '2');
     expect(deOutra.status).toBe(404);
   });
@@ -140,6 +186,21 @@ describe('NF-e drafts and transmission over HTTP', () => {
     expect(chaveAcessoValida(autorizada.corpo.chave)).toBe(true);
     expect(autorizada.corpo.boletos).toHaveLength(1);
     expect(servidor.dados.nfes[0].comprovante).toEqual({ tipo: 'image/png', tamanho: 10485760 });
+    // the DANFE is the note's: issuer, recipient, key, its line and total, accents as written
+    const impressa = await chamar('/nfe/print-nfe', { id: 1 });
+    const danfe = Buffer.from(await (await fetch(impressa.corpo['danfe-url'])).arrayBuffer());
+    const { text } = await new PDFParse({ data: danfe }).getText();
+    const linhas = text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(linhas).toEqual(
+      expect.arrayContaining([
+        'Mercadinho Demonstração Ltda',
+        'Destinatário: Cliente',
+        `Chave de acesso: ${autorizada.corpo.chave}`,
+        'Produto Quantidade Unitário Total',
+        '2 3 R$ 10,00 R$ 30,00',
+        'Total da nota: R$ 30,00',
+      ]),
+    );
 
     const alterar = await chamar('/nfe/update-nfe', { id: 1, dados: documento(), tpNF: 1 });
     expect(alterar).toEqual({ status: 200, corpo: { status: false, msg: 'NF-e autorizada não pode ser alterada.' } });

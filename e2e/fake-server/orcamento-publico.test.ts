@@ -1,10 +1,15 @@
 // The quote's public link on the fake: the list's link opens the web app's public page, sending it publishes
 // what the customer sees, and the customer's answer is the quote's own status in the list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { diasSaoPaulo } from './envelope';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 
 let servidor: ServidorFalso;
+const proximoMes = (dia: string) => {
+  const [a, m] = dia.split('-').map(Number);
+  return m === 12 ? `${a + 1}-01` : `${a}-${String(m + 1).padStart(2, '0')}`;
+};
 let admin: string;
 const WEB = 'http://127.0.0.1:8080';
 
@@ -95,6 +100,16 @@ describe('billing that leaves receivables', () => {
     ]);
   });
 
+  it("books a contract's first value on its plan's first instalment when that is still ahead", async () => {
+    const [, , amanha] = diasSaoPaulo();
+    const contrato = (servidor.dados.contratos_fatura as Registro[]).filter((c) => c.status === 2).at(-1)!;
+    contrato.pagamentos = { ...contrato.pagamentos, range: [{ id: 1, date: amanha, value: contrato.valor_total }] };
+    await chamar('/api/contrato-fatura/executar-agora', { id_contrato_fatura: contrato.id_contrato_fatura });
+    expect(contas().filter((c) => c.id_contrato_fatura === contrato.id_contrato_fatura)).toMatchObject([
+      { data_vencimento: amanha, id_meio_pagamento: 15, forma_pagamento: 'Boleto mensal' },
+    ]);
+  });
+
   it("books a contract's value once, on the month it is billed", async () => {
     const contrato = (servidor.dados.contratos_fatura as Registro[]).find((c) => c.status === 2 && !c.ja_executado)!;
     const deste = () => contas().filter((c) => c.id_contrato_fatura === contrato.id_contrato_fatura);
@@ -102,8 +117,18 @@ describe('billing that leaves receivables', () => {
     await chamar('/api/contrato-fatura/executar-agora', { id_contrato_fatura: contrato.id_contrato_fatura });
     const mes = new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' }).slice(0, 7);
     expect(deste()).toMatchObject([
-      { historico: `Contrato ${contrato.numero} - ${mes} 1/1`, valor: Number(contrato.valor_total) },
+      {
+        historico: `Contrato ${contrato.numero} - ${mes} 1/1`,
+        valor: Number(contrato.valor_total),
+        id_meio_pagamento: contrato.pagamentos.id_meio_pagamento,
+      },
     ]);
-    expect(deste()[0].data_vencimento.slice(0, 7)).toBe(mes);
+    // due on the next charging day, never on one already gone
+    const [hoje] = diasSaoPaulo();
+    const vencimento = deste()[0].data_vencimento;
+    const ultimo = new Date(Date.UTC(+vencimento.slice(0, 4), +vencimento.slice(5, 7), 0)).getUTCDate();
+    expect(vencimento >= hoje).toBe(true);
+    expect(Number(vencimento.slice(8, 10))).toBe(Math.min(Number(contrato.dia_cobranca), ultimo));
+    expect(vencimento < `${proximoMes(hoje)}-32`).toBe(true);
   });
 });

@@ -54,6 +54,44 @@ describe('web product family over the catalogue', () => {
     expect(corpo.data).not.toHaveProperty('preco_venda');
   });
 
+  it('answers back every tax relation a save kept by id, nested as the form shows them', async () => {
+    const perfil = servidor.dados.perfis_tributarios.find((p: Record<string, any>) => p.id_empresa === 1)!;
+    const tributacao = servidor.dados.tributacoes.find((t: Record<string, any>) => t.id_empresa === null)!;
+    const ids = {
+      id_cfop_nfce: '2',
+      id_cst_csosn_contribuinte: '2',
+      id_cenq: '1',
+      id_cstipi: '3',
+      id_cstpis: '2',
+      id_cstcofins: '2',
+      id_anp: '1',
+      id_tributacao: String(tributacao.id),
+      id_tributacao_st: String(tributacao.id),
+      id_fcp: String(tributacao.id),
+      id_perfil_tributario: String(perfil.id),
+    };
+    const salvo = await chamar(
+      admin,
+      '/produtos/update',
+      formulario({ id: '12', descricao: 'Água Mineral 500ml', id_medida: '1', ...ids }),
+    );
+    expect(salvo.status).toBe(200);
+    const { corpo } = await chamar(admin, '/produtos/find', { id: 12 });
+    expect(corpo.data).toMatchObject({
+      cfop_nfce: { id_cfop: 2 },
+      cst_csosn_contribuinte: { id_cst_csosn: 2 },
+      cenq: { id_cenq: 1 },
+      cst_ipi: { id_cstipi: 3 },
+      cst_pis: { id_cstpis: 2 },
+      cst_cofins: { id_cstcofins: 2 },
+      anp: { id_anp: 1 },
+      tributacao: { id: tributacao.id },
+      tributacao_s_t: { id: tributacao.id },
+      fcp: { id: tributacao.id },
+      perfil_tributario: { id: perfil.id },
+    });
+  });
+
   it('refuses a save without unit (422), a cashier without the menu right (403), and saves what the till pulls', async () => {
     const semUnidade = await chamar(admin, '/produtos/create', formulario({ descricao: 'Pão de Queijo' }));
     expect(semUnidade).toMatchObject({

@@ -43,7 +43,7 @@ const servico = (id: number, discriminacao: string, unitario: number, quantidade
 
 const plano = (valor: number): Registro => ({
   id_forma_pagamento: 1,
-  id_meio_pagamento: 1,
+  id_meio_pagamento: 15,
   descricao: 'Boleto mensal',
   tipo_repeticao: 1,
   vezes: 1,

@@ -52,6 +52,7 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
   {
     id: 1,
     descricao: 'Dinheiro',
+    tipo: 'dinheiro',
     id_meio_pagamento: 1,
     vezes: 1,
     tipo_repeticao: 0,
@@ -62,6 +63,7 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
   {
     id: 2,
     descricao: 'A prazo 3x',
+    tipo: 'prazo',
     id_meio_pagamento: 15,
     vezes: 3,
     tipo_repeticao: 1,
@@ -71,6 +73,7 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
   {
     id: 3,
     descricao: 'Cartão de crédito 2x',
+    tipo: 'cartao_credito',
     id_meio_pagamento: 3,
     vezes: 2,
     tipo_repeticao: 1,
@@ -79,6 +82,7 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
   {
     id: 4,
     descricao: 'Boleto 30/60/90',
+    tipo: 'boleto',
     id_meio_pagamento: 15,
     vezes: 3,
     tipo_repeticao: 9,

@@ -72,22 +72,30 @@ describe('product stock adjustment and field replication', () => {
       for (const linha of await ajuste.locator('.linha-ajuste:not([data-produto="10"]) .marcar-linha').all())
         await linha.uncheck();
       await iogurte.locator('.seletor-lote').selectOption({ label: 'L2026-11A - QTD: 10,000' });
-      await iogurte.locator('.campo-quantidade').fill('5');
-      await expect(iogurte.locator('.resultado-ajuste').innerText()).resolves.toBe('15,000');
+      // a negative quantity says why the button is off
+      await iogurte.locator('.campo-quantidade').fill('-1');
+      await ajuste
+        .locator('.motivo-bloqueio', { hasText: 'A quantidade de Iogurte Natural 170g não pode ser negativa.' })
+        .waitFor();
+      expect(await aplicar.isDisabled()).toBe(true);
+      // the decimal comma: "2,5" is two and a half, not 25
+      await iogurte.locator('.campo-quantidade').fill('2,5');
+      await expect(iogurte.locator('.resultado-ajuste').innerText()).resolves.toBe('12,500');
+      expect(await ajuste.locator('.motivo-bloqueio').count()).toBe(0);
 
       // a refusal changes nothing on the lines
       recusarAjusteEstoque(b.servidor, 'Estoque bloqueado para inventário.');
       await aplicar.click();
       await toast(pagina, 'Estoque bloqueado para inventário.').waitFor();
-      expect(await iogurte.locator('.campo-quantidade').inputValue()).toBe('5');
+      expect(await iogurte.locator('.campo-quantidade').inputValue()).toBe('2,500');
       recusarAjusteEstoque(b.servidor, null);
 
       await aplicar.click();
       await iogurte.locator('.selo-aplicado').waitFor();
       await expect(iogurte.locator('.seletor-lote option:checked').innerText()).resolves.toBe(
-        'L2026-11A - QTD: 15,000',
+        'L2026-11A - QTD: 12,500',
       );
-      await expect(iogurte.locator('.estoque-geral').innerText()).resolves.toBe('Geral: 35,000');
+      await expect(iogurte.locator('.estoque-geral').innerText()).resolves.toBe('Geral: 32,500');
       await expect(iogurte.locator('.mensagem-ajuste').innerText()).resolves.toBe('Entrada aplicado com sucesso');
       expect(await iogurte.locator('.marcar-linha').isChecked()).toBe(false);
       expect(await ajuste.isVisible()).toBe(true);
@@ -95,10 +103,10 @@ describe('product stock adjustment and field replication', () => {
     const enviados = pedidos(b.servidor, '/produtos/ajuste-manual-estoque');
     expect(enviados.at(-1)!.corpo).toEqual({
       operacao: 'entrada',
-      itens: [{ id_produto: 10, quantidade: 5, id_produto_lote: 1, combinacao: null }],
+      itens: [{ id_produto: 10, quantidade: 2.5, id_produto_lote: 1, combinacao: null }],
     });
     const guardado = b.servidor.dados.produtos.find((p) => p.id === 10)!;
-    expect([guardado.lotes[0].quantidade, guardado.estoque]).toEqual([15, 35]);
+    expect([guardado.lotes[0].quantidade, guardado.estoque]).toEqual([12.5, 32.5]);
     expect(pedidos(b.servidor, '/produtos/get-lote')[0].corpo).toEqual({ id_produto: 10, compra: true });
     expect(erros).toEqual([]);
 

@@ -148,6 +148,48 @@ describe('product form', () => {
     expect(erros).toEqual([]);
   });
 
+  it('a product saved twice keeps its tax relations, those the reply named by id alone too', async () => {
+    const ids = {
+      id_cfop_nfce: 2,
+      id_cst_csosn_contribuinte: 2,
+      id_cstipi: 3,
+      id_cstpis: 2,
+      id_cstcofins: 2,
+      id_tributacao: b.servidor.dados.tributacoes[0].id,
+    };
+    Object.assign(
+      b.servidor.dados.produtos.find((p) => p.id === 4)!,
+      ids,
+    );
+    const salvar = async (vez: number) => {
+      await abrir('#/produtos/4/editar');
+      await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Açúcar Refinado 1kg');
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await esperarRota(pagina, '#/produtos');
+      await expect.poll(() => pedidos(b.servidor, '/produtos/update').length).toBe(vez);
+      return pedidos(b.servidor, '/produtos/update').at(-1)!;
+    };
+    const enviados = (r: RequisicaoRegistrada) =>
+      Object.fromEntries(Object.keys(ids).map((k) => [k, Number(parte(r, k)?.texto)]));
+    expect(enviados(await salvar(1))).toEqual(ids);
+    // a reply without the nested IPI situation: its id goes back as it came, not as an empty field
+    const resposta = await fetch(`${b.servidor.url}/api/produtos/find`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${b.servidor.emitirToken('admin@demo.com.br')}`,
+        'X-Empresa-ID': '1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({ id: 4 }),
+    }).then((r) => r.json());
+    b.servidor.roteirizar('POST', '/api/produtos/find', {
+      status: 200,
+      corpo: { ...resposta, data: { ...resposta.data, cst_ipi: null } },
+    });
+    expect(enviados(await salvar(2))).toEqual(ids);
+    expect(erros).toEqual([]);
+  });
+
   it('an unknown product goes back to the list with its message', async () => {
     const aberta = await abrirPagina(b, '#/produtos/999/editar');
     Object.assign(b, aberta);

@@ -9,7 +9,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { TokenStorage } from '@/core/storage';
 import PessoaForm from './PessoaForm.vue';
 import { onboardStore } from './lojas';
-import { esperar } from './testes/apoio';
+import { esperar, pausa } from './testes/apoio';
 
 let srv: ServidorFalso;
 
@@ -144,6 +144,49 @@ describe('person form with a stored person', () => {
     expect(srv.registro.filter((r) => r.caminho === '/api/pessoa/update').at(-1)!.corpo).toMatchObject({
       id_lista_preco: 9,
     });
+    w.unmount();
+  });
+});
+
+describe('person form while typing', () => {
+  const montar = () => {
+    instalarToasts(() => {});
+    return mount(PessoaForm, {
+      props: { url: '/pessoa/update', pessoa: PESSOA, redirectOnSave: false } as any,
+      attachTo: document.body,
+    }) as any;
+  };
+
+  it('asks for cities once the typing pauses', async () => {
+    const w = montar();
+    const cidades = () => srv.registro.filter((r) => r.caminho === '/api/sistema/get-cidade-by-uf');
+    const antes = cidades().length;
+    const seletor = w.findComponent({ name: 'VueMultiselect' });
+    for (const texto of ['S', 'Sa', 'San', 'Sant', 'Santos']) {
+      seletor.vm.$emit('search-change', texto);
+      await pausa(40);
+    }
+    await esperar(() => cidades().length > antes);
+    await pausa(400);
+    expect(
+      cidades()
+        .slice(antes)
+        .map((r) => r.corpo),
+    ).toEqual([{ cidade: 'Santos', uf: 'SP' }]);
+    w.unmount();
+  });
+
+  it('keeps on save an e-mail typed but not added', async () => {
+    const w = montar();
+
+    await w.find('#pessoa-email-novo').setValue('  fiscal@sul.test ');
+    await w.find('form').trigger('submit');
+    await esperar(() => !!w.emitted('saved'));
+    expect(w.emitted('saved')[0][0].form.email).toEqual([
+      expect.objectContaining({ email: 'compras@sul.test' }),
+      expect.objectContaining({ email: 'fiscal@sul.test' }),
+    ]);
+    expect((w.find('#pessoa-email-novo').element as HTMLInputElement).value).toBe('');
     w.unmount();
   });
 });

@@ -212,6 +212,17 @@ describe('TableApp over the fake server', () => {
     expect(corpos()[4].sort).toEqual([]);
   });
 
+  it('sorts by its default until a sort is chosen', async () => {
+    const padrao = [{ field: 'nome', type: 'desc' }];
+    montar({ titulo: 'Lista Padrão', ordemPadrao: padrao });
+    await esperar(() => pedidos().length === 1);
+    expect(corpos()[0].sort).toEqual(padrao);
+    localStorage.setItem('ListaPadrãosortOptions', JSON.stringify([{ field: 'nome', type: 'asc' }]));
+    montar({ titulo: 'Lista Padrão', ordemPadrao: padrao });
+    await esperar(() => pedidos().length === 2);
+    expect(corpos()[1].sort).toEqual([{ field: 'nome', type: 'asc' }]);
+  });
+
   it('merges extra parameters, reloads on their change and sends operators only when set', async () => {
     const w = montar({ extraParams: { id_banco: 3 } });
     await esperar(() => pedidos().length === 1);

@@ -6,6 +6,7 @@ import CadastroRapidoSelect from './CadastroRapidoSelect.vue';
 import FilterFields from './FilterFields.vue';
 import NovoClienteModal from './NovoClienteModal.vue';
 import TableApp from './TableApp.vue';
+import Icone from './kit/Icone.vue';
 
 export { default as CatalogImageCropModal } from './CatalogImageCropModal.vue';
 export { default as ColumnVisibilitySidebar } from './ColumnVisibilitySidebar.vue';
@@ -35,7 +36,14 @@ export { ColunasListaMixin, MODULOS_LISTA } from './colunas-lista';
 
 export function instalarComponentes(app: App): void {
   app.component('TableApp', TableApp);
+  app.component('Icone', Icone);
   app.component('FieldsFilter', FilterFields);
   app.component('AppCadastroRapidoSelect', CadastroRapidoSelect);
   app.component('AppNovoClienteModal', NovoClienteModal);
+}
+
+declare module 'vue' {
+  interface GlobalComponents {
+    Icone: typeof Icone;
+  }
 }

@@ -1,5 +1,6 @@
 // Lot choice of a product entry.
-import { arredondar, formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
+import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
+import { totalLinha } from '@shared/vendaCalculo';
 
 export interface Lote {
   numero_lote: string;
@@ -41,7 +42,7 @@ export function resultadoLote(e: {
   return {
     newPreco,
     newQuantidade: e.quantidade,
-    newTotal: arredondar(newPreco * e.quantidade, 2),
+    newTotal: totalLinha(e.quantidade, newPreco),
     newProduto: {
       ...e.produto,
       lote_baixa: {

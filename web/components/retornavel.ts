@@ -1,5 +1,6 @@
 import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
-import { centavos } from '@shared/dinheiro';
+import { reais } from '@shared/dinheiro';
+import { partesRetornavel } from '@shared/vendaCalculo';
 
 // Returned containers: a whole number from 0 to the quantity sold.
 export function quantidadeRetornada(texto: unknown, maximo: number): number | null {
@@ -48,8 +49,6 @@ export interface Vasilhame {
 
 export function dividirItemRetornavel<T extends Registro>(linha: T, retornados: unknown): Registro[] {
   const produto: Registro = linha.product ?? {};
-  const q = numero(linha.quantity);
-  const r = Math.min(Math.max(numero(retornados), 0), q);
   const preco = numero(linha.price);
   const desconto = numero(linha.discount ?? produto.desconto ?? 0);
   const base = {
@@ -58,19 +57,16 @@ export function dividirItemRetornavel<T extends Registro>(linha: T, retornados: 
     descricao_produto_casco: String(produto.produto_casco?.descricao ?? produto.descricao_produto_casco ?? ''),
     preco_sem_retorno: numero(produto.preco_sem_retorno),
   };
-  const partes: { tipo: TipoVasilhame; quantidade: number; preco: number }[] = [];
-  if (r > 0) partes.push({ tipo: 'com_retorno', quantidade: r, preco });
-  if (q - r > 0) partes.push({ tipo: 'sem_retorno', quantidade: q - r, preco: base.preco_sem_retorno });
-
-  // the discount is prorated in cents, the last share taking what is left, so the shares sum to it exactly
-  const totalDesconto = centavos(desconto);
-  let dado = 0;
-  return partes.map((parte, i) => {
-    const ultima = i === partes.length - 1;
-    const centavosParte = ultima ? totalDesconto - dado : centavos(arredondar((desconto * parte.quantidade) / q, 2));
-    dado += centavosParte;
-    const descontoParte = centavosParte / 100;
-    const total = (centavos(arredondar(parte.preco * parte.quantidade, 2)) - centavosParte) / 100;
+  const partes = partesRetornavel({
+    quantidade: numero(linha.quantity),
+    retornados: numero(retornados),
+    preco,
+    precoSemRetorno: base.preco_sem_retorno,
+    desconto,
+  });
+  return partes.map((parte) => {
+    const descontoParte = reais(parte.desconto);
+    const total = reais(parte.total);
     const vasilhame: Vasilhame = {
       ...base,
       tipo: parte.tipo,

@@ -40,15 +40,19 @@ export function chaveDaRota(caminho: string | undefined | null): string {
 
 export const chaveOrdem = (titulo: string) => `${titulo.replace(/\s+/g, '')}sortOptions`;
 
-export function lerOrdem(titulo: string | undefined): Ordem[] {
+/** The sort the person chose for this list, else the list's own default. */
+export function lerOrdem(titulo: string | undefined, padrao: Ordem[] = []): Ordem[] {
   // an untitled table has no key of its own: it would overwrite another untitled list's sort
-  if (!titulo) return [];
+  if (!titulo) return [...padrao];
   try {
     const lido = JSON.parse(lerLocal(chaveOrdem(titulo)) ?? '[]');
     const lista = Array.isArray(lido) ? lido : [lido];
-    return lista.filter((o): o is Ordem => o && typeof o.field === 'string' && (o.type === 'asc' || o.type === 'desc'));
+    const escolhida = lista.filter(
+      (o): o is Ordem => o && typeof o.field === 'string' && (o.type === 'asc' || o.type === 'desc'),
+    );
+    return escolhida.length ? escolhida : [...padrao];
   } catch {
-    return [];
+    return [...padrao];
   }
 }
 

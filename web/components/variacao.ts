@@ -1,5 +1,6 @@
 // Choice of a product's variation combination.
-import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+import { formatNumberToFloat } from '@/core/helpers/numero';
+import { totalLinha } from '@shared/vendaCalculo';
 
 const NAO_ATRIBUTOS = new Set(['quantidade', 'estoque', 'preco', 'codigo_barras', 'cod_barras', 'descricao']);
 
@@ -47,7 +48,7 @@ export function resultadoVariacao(e: EntradaResultado) {
   return {
     newPreco,
     newQuantidade: e.quantidade,
-    newTotal: arredondar(newPreco * e.quantidade, 2),
+    newTotal: totalLinha(e.quantidade, newPreco),
     newProduto: {
       ...e.produto,
       combinacao,

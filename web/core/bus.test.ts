@@ -52,6 +52,16 @@ describe('toasts and dialog on bootstrap-vue-next', () => {
     );
   });
 
+  it.each([
+    [{ titulo: 'Deseja realmente sair do PDV?', icone: 'question' as const }, ''],
+    [{ titulo: 'Sair?', icone: 'warning' as const, texto: 'Existe uma venda.' }, '⚠ Existe uma venda.'],
+  ])('a title alone gets no body, a text its sign: %j', async (opcoes, corpo) => {
+    const create = vi.fn(() => ({ show: async () => ({ ok: true }) }));
+    instalarConfirmacao(confirmadorBootstrap({ create }));
+    await confirmar(opcoes);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ body: corpo }));
+  });
+
   it('answers false without a dialog host', async () => {
     expect(await confirmar({ titulo: 'x' })).toBe(false);
   });

@@ -167,9 +167,9 @@ const ICONE: Record<string, string> = { warning: '⚠', info: 'ℹ', question: '
 
 export function confirmadorBootstrap(controlador: CriadorModal): Confirmador {
   return async (o) => {
-    const corpo = [o.icone ? ICONE[o.icone] : '', o.texto ?? '', textoDosParagrafos(o.paragrafos)]
-      .filter(Boolean)
-      .join(' ');
+    const texto = [o.texto ?? '', textoDosParagrafos(o.paragrafos)].filter(Boolean).join(' ');
+    // the sign goes before a text; a title alone gets no body (a lone "?" line)
+    const corpo = texto ? [o.icone ? ICONE[o.icone] : '', texto].filter(Boolean).join(' ') : '';
     const resultado = await controlador
       .create({
         title: o.titulo,

@@ -64,9 +64,11 @@ describe('MarcaService', () => {
     expect(MarcaService.productName).toBe('Web');
   });
 
-  it('keeps the built-in brand when nothing loads', async () => {
-    vi.stubGlobal('fetch', async () => new Response('nope', { status: 404 }));
+  it('keeps the built-in brand when nothing loads, and a browser asks for no brand file', async () => {
+    const fetch = vi.fn(async () => new Response('nope', { status: 404 }));
+    vi.stubGlobal('fetch', fetch);
     await MarcaService.carregar();
+    expect(fetch).not.toHaveBeenCalled();
     expect(MarcaService.productName).toBe('DIR Odevudu');
     expect(MarcaService.logo).toBe('');
   });

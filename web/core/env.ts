@@ -148,7 +148,8 @@ export const MarcaService = {
           console.warn('[MARCA] brand:get falhou, usando o arquivo da marca', (erro as Error)?.message);
         }
       }
-      marca ??= await lerArquivoMarca();
+      // the shell ships a brand file beside its pages; the browser build has none and would only log a 404
+      if (api) marca ??= await lerArquivoMarca();
       if (marca) estadoMarca.marca = { ...MARCA_PADRAO, ...marca };
       return estadoMarca.marca;
     })();

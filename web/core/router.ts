@@ -9,7 +9,9 @@ const modulos = import.meta.glob<ModuloRotas>(['../features/*/routes.ts', '../pd
 export function criarRouter(historico: RouterHistory = createWebHashHistory()): Router {
   const router = createRouter({ history: historico, routes: rotasRaiz(modulos) });
   router.beforeEach(guardaRotaRaiz);
-  router.afterEach(aposNavegar);
+  router.afterEach((destino, origem, falha) => {
+    if (!falha) aposNavegar(destino, origem);
+  });
   definirIdaAoLogin(() => {
     if (router.currentRoute.value.name !== 'login') void router.push({ name: 'login' });
   });

@@ -141,6 +141,15 @@ describe('terminal', () => {
     });
   });
 
+  it.each([
+    ["a lower number keeps the till's own", '42', 1, '42'],
+    ['a higher number is taken', '42', 50, '50'],
+  ])('binding again: %s', (_caso, local, recebida, esperado) => {
+    chamar('config:set', 'proxima_venda', local);
+    chamar('terminal:save', { uuid_terminal: 'term-uuid', proxima_venda: recebida });
+    expect(chamar('config:get', 'proxima_venda')).toBe(esperado);
+  });
+
   it('stores the documented fallbacks for a bare record', () => {
     chamar('terminal:save', {});
     expect(chamar('config:getAll')).toMatchObject({

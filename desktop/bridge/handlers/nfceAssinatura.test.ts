@@ -10,6 +10,7 @@ import {
 } from '../../services/nfce/__fixtures__/certificados';
 import { CHAVE_EXEMPLO, xmlNfceExemplo } from '../../services/nfce/__fixtures__/nfceExemplo';
 import { validarAssinatura } from '../../services/nfce/assinatura';
+import { nomeArquivoCache } from '../../services/nfce/certificado';
 import { MENSAGEM_CONFIGURACAO_AUSENTE } from '../../services/nfce/configuracao';
 import { limparHandlers, obterHandler } from '../registro';
 import { registrarHandlersNfceAssinatura, type DepsNfceAssinatura } from './nfceAssinatura';
@@ -211,11 +212,18 @@ describe('nfce:assinar-xml and certificado:limparCache', () => {
     expect(atualizacoes).toEqual([]);
   });
 
-  it('clears the whole cache folder and answers ok, also with nothing cached', () => {
+  it('clears the cache folder and takes the synced issuer certificate anew, also with nothing cached', async () => {
     const { chamar, deps } = montar();
-    expect(chamar('certificado:limparCache')).toEqual({ ok: true });
+    expect(await chamar('certificado:limparCache')).toEqual({ ok: true });
     writeFileSync(path.join(deps.pastaCertificados, 'abc.pfx'), 'x');
-    expect(chamar('certificado:limparCache')).toEqual({ ok: true });
-    expect(readdirSync(deps.pastaCertificados)).toEqual([]);
+    expect(await chamar('certificado:limparCache')).toEqual({ ok: true });
+    expect(readdirSync(deps.pastaCertificados)).toEqual([nomeArquivoCache(c.pfxPadrao)]);
+    // an issuer without a certificate leaves the folder empty, and the answer is the same
+    limparHandlers();
+    const semCertificado = montar({ buscarEmitente: () => ({ ...emitente, certificado_caminho: '' }) });
+    await semCertificado.chamar('certificado:limparCache');
+    writeFileSync(path.join(semCertificado.deps.pastaCertificados, 'abc.pfx'), 'x');
+    expect(await semCertificado.chamar('certificado:limparCache')).toEqual({ ok: true });
+    expect(readdirSync(semCertificado.deps.pastaCertificados)).toEqual([]);
   });
 });

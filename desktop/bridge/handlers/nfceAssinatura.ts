@@ -2,6 +2,7 @@
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import { assinarXmlPorUuid, limparCacheCertificado } from '../../services/nfce/assinatura';
+import { guardarCopiaCertificado } from '../../services/nfce/certificado';
 import type { RequisicaoHttp } from '../../services/nfce/download';
 import { garantirConfiguracaoNfceLocal } from '../../services/nfce/configuracao';
 import { conferirTotalDaVenda } from '../../services/nfce/NfceXmlBuilderService';
@@ -92,8 +93,14 @@ export function registrarHandlersNfceAssinatura(deps: DepsNfceAssinatura): void 
 
     'certificado:validade': () => situacaoDoCertificado(deps.buscarEmitente(), ctx()),
 
-    'certificado:limparCache': () => {
+    'certificado:limparCache': async () => {
       limparCacheCertificado(deps.pastaCertificados);
+      // the synced issuer's certificate is taken at once: signing offline later needs no server
+      try {
+        await guardarCopiaCertificado(deps.buscarEmitente()?.certificado_caminho, ctx());
+      } catch (erro) {
+        console.warn('[NfceSignatureService] Certificado não guardado após a sincronização:', (erro as Error).message);
+      }
       return { ok: true };
     },
   } satisfies Partial<HandlersDe<'nfce'>> & HandlersDe<'certificado'>);

@@ -37,7 +37,11 @@ export function registrarHandlersTerminal(deps: DepsTerminal): void {
         config.set('terminal_nome', terminal.nome === null || terminal.nome === undefined ? '' : String(terminal.nome));
         config.set('id_terminal_venda', texto(terminal.id_terminal_venda, ''));
         config.set('id_configuracao', texto(terminal.id_configuracao, ''));
-        config.set('proxima_venda', texto(terminal.proxima_venda, '1'));
+        // binding again must not bring the numbering back below the sales this till already made
+        const recebida = texto(terminal.proxima_venda, '1');
+        const local = Number.parseInt(config.get('proxima_venda') ?? '', 10);
+        const maior = Number.isFinite(local) && local > (Number.parseInt(recebida, 10) || 0);
+        config.set('proxima_venda', maior ? String(local) : recebida);
         config.set('id_empresa', texto(terminal.id_empresa, ''));
         config.set('terminal_config', JSON.stringify(terminal.config ?? {}));
         config.set('terminal_validado', 'true');

@@ -336,6 +336,14 @@ describe('status transitions', () => {
       { ultimo_erro: 'primeiro' },
     ],
     [
+      'a synced success clears the earlier error',
+      [
+        (u) => r().atualizarStatusFiscal(u, 'pre_venda', { status_sync: 'erro', ultimo_erro: 'HTTP 401' }),
+        (u) => r().atualizarStatusFiscal(u, 'pre_venda', { status_sync: 'sincronizada' }),
+      ],
+      { status_sync: 'sincronizada', ultimo_erro: null },
+    ],
+    [
       'rejected sale prepared again',
       [
         (u) => r().atualizarStatusFiscal(u, 'xml_gerado', DOC),

@@ -694,7 +694,9 @@ export function makeNfceRepo(db: Database) {
             xml_autorizado = COALESCE(@xml_autorizado, xml_autorizado),
             danfe_url = COALESCE(@danfe_url, danfe_url),
             motivo_erro = COALESCE(@motivo_erro, motivo_erro),
-            ultimo_erro = COALESCE(@ultimo_erro, ultimo_erro),
+            -- a success leaves no stale error behind
+            ultimo_erro = CASE WHEN @ultimo_erro IS NOT NULL THEN @ultimo_erro
+                               WHEN @status_sync = 'sincronizada' THEN NULL ELSE ultimo_erro END,
             codigo_rejeicao = COALESCE(@codigo_rejeicao, codigo_rejeicao),
             danfe_html = CASE WHEN @danfe_html IS NOT NULL THEN @danfe_html WHEN @novo = 1 THEN NULL ELSE danfe_html END,
             danfe_origem = CASE WHEN @danfe_origem IS NOT NULL THEN @danfe_origem WHEN @novo = 1 THEN NULL ELSE danfe_origem END,

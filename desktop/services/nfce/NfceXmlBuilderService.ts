@@ -12,6 +12,7 @@ import { gerarUrlChave, gerarUrlQrCode } from './qrCode';
 import { validarParaGerarXml } from './validacao';
 import { dec2, digitos, emCentavos, numero, presente, primeiro, textoXml, type Registro } from './xmlFormato';
 import { montarInfAdic, prepararIbpt, validarTotaisIbptItens, type DepsIbptXml } from './xmlInfAdic';
+import { somaCentavos } from '../../shared/vendaCalculo';
 import { escreverDet, resolverDadosProdutoFiscal, resolverFiscal, valorBruto } from './xmlItens';
 
 export const NAMESPACE_NFE = 'http://www.portalfiscal.inf.br/nfe';
@@ -152,23 +153,18 @@ export function conferirTotalDaVenda(nfce: Registro, itens: Registro[], crt: num
 }
 
 function conferirTotal(nfce: Registro, itens: Registro[]) {
-  let vProd = 0;
-  let vDesc = 0;
-  let vOutro = 0;
-  let vST = 0;
-  for (const i of itens) {
-    vProd += valorBruto(i);
-    vDesc += numero(i.desconto);
-    vOutro += numero(i.acrescimo);
-    vST += i._fiscal.vICMSST;
-  }
-  const calculado = emCentavos(vProd) - emCentavos(vDesc) + emCentavos(vOutro) + emCentavos(vST);
+  // each item to the cent first, as the document writes them
+  const vDesc = somaCentavos(itens.map((i) => numero(i.desconto)));
+  const vOutro = somaCentavos(itens.map((i) => numero(i.acrescimo)));
+  const vProd = somaCentavos(itens.map((i) => numero(i.total))) + vDesc - vOutro;
+  const vST = somaCentavos(itens.map((i) => i._fiscal.vICMSST));
+  const calculado = vProd - vDesc + vOutro + vST;
   const informado = emCentavos(nfce.valorTotal);
   if (calculado !== informado) {
     const r = (c: number) => `R$ ${formatarValorBr(c / 100)}`;
     throw new Error(
-      `Total da NFC-e (${r(informado)}) não confere com os itens: produtos ${r(emCentavos(vProd))} − descontos ` +
-        `${r(emCentavos(vDesc))} + acréscimos ${r(emCentavos(vOutro))} + ST ${r(emCentavos(vST))} = ${r(calculado)}. ` +
+      `Total da NFC-e (${r(informado)}) não confere com os itens: produtos ${r(vProd)} − descontos ` +
+        `${r(vDesc)} + acréscimos ${r(vOutro)} + ST ${r(vST)} = ${r(calculado)}. ` +
         'Verifique descontos e acréscimos da venda.',
     );
   }

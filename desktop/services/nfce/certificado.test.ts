@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { criarCertificados, SENHA, type Certificados } from './__fixtures__/certificados';
 import {
   carregarCertificado,
+  guardarCopiaCertificado,
   limparCacheCertificado,
   MENSAGEM_ARQUIVO_INVALIDO,
   MENSAGEM_SENHA_INCORRETA,
@@ -210,6 +211,30 @@ it('names a missing local file', async () => {
   await expect(carregarCertificado(arquivo, SENHA, ctx())).rejects.toThrow(
     `[NfceSignatureService] Arquivo de certificado não encontrado: ${arquivo}`,
   );
+});
+
+describe('a certificate given as a local file', () => {
+  it('signs from the till own copy once the file is gone, taken at the sync or at the last load', async () => {
+    const material = (r: { certPem: string }) => r.certPem.replace(/\r/g, '');
+    for (const tomar of ['sincronizacao', 'carga'] as const) {
+      const arquivo = escrever(`do-servidor-${tomar}.pfx`, readFileSync(c.pfxPadrao));
+      if (tomar === 'sincronizacao') await guardarCopiaCertificado(arquivo, ctx());
+      else await carregarCertificado(arquivo, SENHA, ctx());
+      const copia = path.join(pastaCache, nomeArquivoCache(arquivo));
+      expect(statSync(copia).mode & 0o777).toBe(0o600);
+      rmSync(arquivo);
+      expect(material(await carregarCertificado(arquivo, SENHA, ctx()))).toBe(material({ certPem: c.certPem }));
+    }
+  });
+
+  it('a file replaced at the same path is read anew, and its copy follows it', async () => {
+    const arquivo = escrever('substituido.pfx', readFileSync(c.pfxPadrao));
+    await carregarCertificado(arquivo, SENHA, ctx());
+    writeFileSync(arquivo, readFileSync(c.pfxCaPrimeiro));
+    expect((await carregarCertificado(arquivo, SENHA, ctx())).certPem).toBe(c.folhaCertPem);
+    rmSync(arquivo);
+    expect((await carregarCertificado(arquivo, SENHA, ctx())).certPem).toBe(c.folhaCertPem);
+  });
 });
 
 describe('download and cache', () => {

@@ -223,6 +223,39 @@ function materialDe(conteudo: Buffer, senha: string): MaterialCertificado {
   return material;
 }
 
+/**
+ * A certificate given as a file path (a folder the till does not own, maybe of another program) is copied
+ * into the till's own cache, and the copy serves while the file is gone: signing never depends on it.
+ */
+function copiaDoArquivoLocal(fonte: string, ctx: ContextoCertificado): string {
+  const copia = path.join(ctx.pastaCache, nomeArquivoCache(fonte));
+  if (!existsSync(fonte)) return pareceArquivoPfx(copia) ? copia : fonte;
+  if (!pareceArquivoPfx(fonte)) return fonte;
+  try {
+    const conteudo = readFileSync(fonte);
+    if (!existsSync(copia) || !readFileSync(copia).equals(conteudo)) {
+      garantirPasta(ctx.pastaCache);
+      gravarArquivoInteiro(copia, conteudo, 0o600);
+      chmodSync(copia, 0o600);
+    }
+    return copia;
+  } catch (erro) {
+    console.warn(TAG, 'Cópia local do certificado não gravada:', (erro as Error).message);
+    return fonte;
+  }
+}
+
+/** Takes the till's own copy of the issuer's certificate (after a sync), so later signatures need no server. */
+export async function guardarCopiaCertificado(
+  pfxCaminho: string | null | undefined,
+  ctx: ContextoCertificado,
+): Promise<void> {
+  const fonte = String(pfxCaminho ?? '').trim();
+  if (!fonte) return;
+  if (ehEnderecoDownload(fonte)) await resolverArquivoLocal(fonte, ctx);
+  else copiaDoArquivoLocal(fonte, ctx);
+}
+
 export async function carregarCertificado(
   pfxCaminho: string | null | undefined,
   senha: string | null | undefined,
@@ -231,7 +264,7 @@ export async function carregarCertificado(
   const fonte = String(pfxCaminho ?? '').trim();
   if (!fonte) throw new Error(`${TAG} Caminho do certificado PFX não configurado.`);
   const download = ehEnderecoDownload(fonte);
-  const arquivo = download ? await resolverArquivoLocal(fonte, ctx) : fonte;
+  const arquivo = download ? await resolverArquivoLocal(fonte, ctx) : copiaDoArquivoLocal(fonte, ctx);
   if (!existsSync(arquivo)) {
     throw new Error(`${TAG} Arquivo de certificado não encontrado: ${download ? enderecoSemQuery(fonte) : arquivo}`);
   }

@@ -2,6 +2,7 @@
 // list of chosen customers, the customer history report, the identifiers of the company, the visit entry
 // (multipart with photos) and the copy of registrations to the other companies of a business group.
 // Also the family-specific filter readings the declarations in recursos.ts point to.
+import { documentoContas, guardarDocumento, nomeEmpresa } from '../documentos';
 import { randomBytes } from 'node:crypto';
 import { erroHttp, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import { exigirAdmin } from '../direitos';
@@ -284,10 +285,11 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota(
     'GET',
     '/arquivos/:id/:nome',
-    ({ params }) => {
+    async ({ params }) => {
       const arquivo = dados.arquivos.find((a) => a.id === params.id);
       if (!arquivo) return falha(404, 'Arquivo não encontrado.');
-      return { status: 200, corpo: arquivo.conteudo, headers: { 'content-type': arquivo.tipo } };
+      // a spreadsheet is written as it is stored: its content may still be on its way
+      return { status: 200, corpo: await arquivo.conteudo, headers: { 'content-type': arquivo.tipo } };
     },
     { publica: true },
   );
@@ -305,14 +307,18 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Lista de preço aplicada.');
   });
 
+  // the customer's history: the receivables booked for them
+  const contasDe = (pessoa: Registro) =>
+    ((dados.contas_receber ?? []) as Registro[]).filter(
+      (c) => c.id_empresa === pessoa.id_empresa && Number(c.id_pessoa) === pessoa.id_pessoa,
+    );
   servidor.rota('POST', '/api/relatorios/historico-cliente', (ctx) => {
     const pessoa = pessoaDoPedido(ctx, 'id');
-    const id = randomBytes(6).toString('hex');
-    const texto = `Histórico do cliente ${String(pessoa.nome)}`;
-    dados.arquivos.push({ id, nome: 'historico.txt', tipo: 'text/plain; charset=utf-8', conteudo: Buffer.from(texto) });
+    const doc = { ...documentoContas(servidor, `Histórico do cliente ${String(pessoa.nome)}`, contasDe(pessoa)) };
+    doc.empresa = nomeEmpresa(servidor, ctx.empresaId);
     return {
       status: 200,
-      corpo: { status: true, msg: '', queued: false, url_report: `${servidor.url}/arquivos/${id}/historico.txt` },
+      corpo: { status: true, msg: '', queued: false, url_report: guardarDocumento(servidor, doc, 'historico.pdf') },
     };
   });
 

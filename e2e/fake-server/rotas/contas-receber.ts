@@ -17,10 +17,12 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoContas, guardarDocumento } from '../documentos';
+import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
 import { agoraMs } from '../relogio';
+import { pagamentosDaVenda } from '../vendas-empresa';
 
 const DIREITO = 'contasReceber';
 const TAMANHO_MAXIMO = 10485760;
@@ -44,9 +46,8 @@ const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
  */
 export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
   const [hoje] = diasSaoPaulo();
-  const cliente = (venda.buyer ?? {}) as Registro;
-  const pagamentos = (Array.isArray(venda.paymentModeCollection) ? venda.paymentModeCollection : []) as Registro[];
-  for (const pagamento of pagamentos.filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
+  const cliente = ((venda.dados ?? venda).buyer ?? {}) as Registro;
+  for (const pagamento of pagamentosDaVenda(servidor, venda).filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
     const parcelas = (
       Array.isArray(pagamento.range) && pagamento.range.length
         ? pagamento.range
@@ -107,18 +108,74 @@ export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro): voi
   }
 }
 
-/** a contract's billing of the month books its value, due on its charging day */
+/**
+ * A service order billed with its financial entries: each instalment of each payment becomes a receivable in
+ * the customer's name, due on its own date (a payment without instalments on its due date, else the billing's).
+ */
+export function lancarContasDaOrdemServico(servidor: ServidorFalso, os: Registro, dataFaturamento: string): void {
+  const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
+    (p) => p.id_pessoa === Number(os.id_pessoa) && p.id_empresa === os.id_empresa,
+  );
+  for (const pagamento of (Array.isArray(os.pagamentos) ? os.pagamentos : []) as Registro[]) {
+    if (!(centavos(pagamento.valor ?? pagamento.value) > 0)) continue;
+    const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
+    const faixas = (
+      Array.isArray(pagamento.range) && pagamento.range.length
+        ? pagamento.range
+        : [{ value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento }]
+    ) as Registro[];
+    lancarParcelas(servidor, `OS ${texto(os.numero)} - ${texto(forma.descricao)}`, faixas, {
+      id_empresa: os.id_empresa,
+      id_ordem_servico: os.id_ordem_servico,
+      documento: `OS-${texto(os.numero)}`,
+      id_pessoa: cliente?.id_pessoa ?? null,
+      cliente: texto(cliente?.nome),
+      cnpj_cpf: texto(cliente?.cnpj_cpf),
+      id_meio_pagamento: forma.id_meio_pagamento ?? null,
+    });
+  }
+}
+
+/** the billing of a service order reversed: its receivables not yet received are voided */
+export function estornarContasDaOrdemServico(servidor: ServidorFalso, os: Registro): void {
+  for (const c of (servidor.dados.contas_receber ?? []) as Registro[])
+    if (c.id_empresa === os.id_empresa && c.id_ordem_servico === os.id_ordem_servico && !c.data_recebimento)
+      c.inativa = true;
+}
+
+/** the next charging day on or after `hoje` (a day past a month's end falls on its last day) */
+function proximoDiaDeCobranca(hoje: string, diaCobranca: number): string {
+  const [ano, mes] = hoje.split('-').map(Number);
+  const noMes = (a: number, m: number) => {
+    const ultimo = new Date(Date.UTC(a, m, 0)).getUTCDate();
+    return new Date(Date.UTC(a, m - 1, Math.min(diaCobranca, ultimo))).toISOString().slice(0, 10);
+  };
+  const deste = noMes(ano, mes);
+  return deste >= hoje ? deste : noMes(mes === 12 ? ano + 1 : ano, (mes % 12) + 1);
+}
+
+/**
+ * A contract's billing of the month books its value in its payment plan's form, due on its charging day: the
+ * first one on the plan's first instalment when that is still ahead, else on the next charging day, never on
+ * a day already gone.
+ */
 export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registro, competencia: string): void {
   const [hoje] = diasSaoPaulo();
-  const [ano, mes] = competencia.split('-').map(Number);
-  // a charging day past the month's end falls on its last day
-  const ultimo = new Date(Date.UTC(ano, mes, 0)).getUTCDate();
-  const dia = String(Math.min(Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10)), ultimo)).padStart(2, '0');
+  const plano = (Array.isArray(contrato.pagamentos) ? contrato.pagamentos[0] : contrato.pagamentos) as
+    Registro | undefined;
+  const primeiraDoPlano = texto(plano?.range?.[0]?.date).slice(0, 10);
+  const jaLancadas = ((servidor.dados.contas_receber ?? []) as Registro[]).some(
+    (c) => c.id_empresa === contrato.id_empresa && c.id_contrato_fatura === contrato.id_contrato_fatura,
+  );
+  const vencimento =
+    !jaLancadas && diaValido(primeiraDoPlano) && primeiraDoPlano >= hoje
+      ? primeiraDoPlano
+      : proximoDiaDeCobranca(hoje, Number(contrato.dia_cobranca) || Number(hoje.slice(8, 10)));
   const cliente = (contrato.cliente ?? {}) as Registro;
   lancarParcelas(
     servidor,
     `Contrato ${texto(contrato.numero)} - ${competencia}`,
-    [{ value: contrato.valor_total, date: `${competencia}-${dia}` }],
+    [{ value: contrato.valor_total, date: vencimento }],
     {
       id_empresa: contrato.id_empresa,
       id_contrato_fatura: contrato.id_contrato_fatura,
@@ -126,6 +183,9 @@ export function lancarContaDoContrato(servidor: ServidorFalso, contrato: Registr
       id_pessoa: cliente.id_pessoa ?? null,
       cliente: texto(cliente.nome),
       cnpj_cpf: texto(cliente.cnpj_cpf),
+      id_meio_pagamento: plano?.id_meio_pagamento ?? null,
+      id_forma_pagamento: plano?.id_forma_pagamento ?? null,
+      forma_pagamento: texto(plano?.descricao) || null,
     },
   );
 }
@@ -141,7 +201,11 @@ function statusParaRelatorio(c: Registro, hoje: string): string {
  * The lines of the receivables report: the company's accounts due (or received, when asked) in the period,
  * of the chosen customer and statuses, then their total.
  */
-export function linhasRelatorioReceitas(ctx: Contexto, corpo: Registro): string[] {
+/** the receivables report's rows: as printed lines, and as a table (header, one row per account, the total) */
+export function relatorioReceitas(
+  ctx: Contexto,
+  corpo: Registro,
+): { linhas: string[]; tabela: (string | number | null)[][] } {
   const [hoje] = diasSaoPaulo();
   const campo = corpo.data_recebimento === true ? 'data_recebimento' : 'data_vencimento';
   const status = corpo.status;
@@ -159,13 +223,26 @@ export function linhasRelatorioReceitas(ctx: Contexto, corpo: Registro): string[
     .filter((c) => !aceitos || aceitos.includes(statusParaRelatorio(c, hoje)));
   const real = (c: number) => (c / 100).toFixed(2).replace('.', ',');
   const total = contas.reduce((s, c) => s + centavos(valorBase(c)), 0);
-  return [
-    ...contas.map(
-      (c) =>
-        `${texto(c.documento)} ${texto(c.cliente)} ${texto(c[campo]).slice(0, 10)} ${statusParaRelatorio(c, hoje)} ${real(centavos(valorBase(c)))}`,
-    ),
-    `Total ${real(total)}`,
-  ];
+  return {
+    linhas: [
+      ...contas.map(
+        (c) =>
+          `${texto(c.documento)} ${texto(c.cliente)} ${texto(c[campo]).slice(0, 10)} ${statusParaRelatorio(c, hoje)} ${real(centavos(valorBase(c)))}`,
+      ),
+      `Total ${real(total)}`,
+    ],
+    tabela: [
+      ['Documento', 'Cliente', campo === 'data_recebimento' ? 'Recebimento' : 'Vencimento', 'Situação', 'Valor'],
+      ...contas.map((c) => [
+        texto(c.documento),
+        texto(c.cliente),
+        texto(c[campo]).slice(0, 10),
+        statusParaRelatorio(c, hoje),
+        centavos(valorBase(c)) / 100,
+      ]),
+      ['Total', null, null, null, total / 100],
+    ],
+  };
 }
 
 export function registrar(servidor: ServidorFalso): void {
@@ -538,7 +615,7 @@ export function registrar(servidor: ServidorFalso): void {
       {
         id_conta_receber: feito.conta.id,
         valor_parcial: feito.parcial / 100,
-        url_recibo: documentoPdf('recibo-parcial-pdv'),
+        url_recibo: documentoPdf('recibo-parcial-pdv', [feito.conta]),
       },
       'Recebimento parcial realizado.',
     );
@@ -594,7 +671,7 @@ export function registrar(servidor: ServidorFalso): void {
       });
       Object.assign(k, { data_recebimento: dia, id_meio_pagamento: Number(meio.id) });
     }
-    return sucesso({ url_recibo: documentoPdf('recibo-pdv') }, 'Contas recebidas com sucesso!');
+    return sucesso({ url_recibo: documentoPdf('recibo-pdv', contas) }, 'Contas recebidas com sucesso!');
   });
 
   servidor.rota('POST', '/api/contareceber/receber-parcial-massa', (ctx) => {
@@ -732,22 +809,38 @@ export function registrar(servidor: ServidorFalso): void {
     };
   });
 
-  const documentoPdf = (tipo: string) => `${servidor.url}/documentos-receber/${tipo}-${agoraMs()}.pdf`;
+  // the printouts of receivables (receipts, payment books), drawn from the accounts they print
+  const TITULOS: Record<string, string> = {
+    recibo: 'Recibo',
+    'recibo-unificado': 'Recibo',
+    'recibo-pdv': 'Recibo de recebimento',
+    'recibo-parcial-pdv': 'Recibo de recebimento parcial',
+    'carne-reduzido': 'Carnê de pagamento',
+    'carne-loja': 'Carnê de pagamento',
+  };
+  const documentoPdf = (tipo: string, contas: Registro[] = []) =>
+    guardarDocumento(
+      servidor,
+      documentoContas(servidor, TITULOS[tipo.replace(/-\d+$/, '')] ?? 'Recibo', contas),
+      `${tipo}.pdf`,
+    );
   for (const [caminho, tipo] of [
     ['/api/contareceber/carne-reduzido', 'carne-reduzido'],
     ['/api/contareceber/carne-loja', 'carne-loja'],
   ]) {
     servidor.rota('POST', caminho, (ctx) => {
       exigirDireito(ctx, DIREITO);
-      if (!contasDoCorpo(ctx, corpoDe(ctx).contas_receber)) return recusaContas();
-      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo) } };
+      const contas = contasDoCorpo(ctx, corpoDe(ctx).contas_receber);
+      if (!contas) return recusaContas();
+      return { status: 200, corpo: { status: true, msg: 'Carnê gerado.', carne: documentoPdf(tipo, contas) } };
     });
   }
 
   servidor.rota('POST', '/api/contareceber/recibo', (ctx) => {
     exigirDireito(ctx, DIREITO);
-    if (!porId(ctx, corpoDe(ctx).id_conta_receber)) return falha(404, 'Conta não encontrada.');
-    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo') } };
+    const conta = porId(ctx, corpoDe(ctx).id_conta_receber);
+    if (!conta) return falha(404, 'Conta não encontrada.');
+    return { status: 200, corpo: { status: true, msg: 'Recibo gerado.', url_recibo: documentoPdf('recibo', [conta]) } };
   });
 
   servidor.rota('POST', '/api/contareceber/recibos', (ctx) => {
@@ -759,8 +852,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (!contas) return recusaContas();
     const corpo =
       c.tipo === 'unificado'
-        ? { url_recibo: documentoPdf('recibo-unificado') }
-        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`)) };
+        ? { url_recibo: documentoPdf('recibo-unificado', contas) }
+        : { urls_recibos: contas.map((k) => documentoPdf(`recibo-${k.id}`, [k])) };
     return { status: 200, corpo: { status: true, msg: 'Recibos gerados.', ...corpo } };
   });
 
@@ -769,7 +862,12 @@ export function registrar(servidor: ServidorFalso): void {
     servidor.rota(
       'GET',
       caminho,
-      (ctx) => ({ status: 200, corpo: pdfSimples([ctx.params.nome]), headers: { 'content-type': 'application/pdf' } }),
+      (ctx) => {
+        // a slip's address starts with its account's id
+        const conta = (d.contas_receber as Registro[]).find((c) => ctx.params.nome.startsWith(`${c.id}-`));
+        const doc = conta ? documentoContas(servidor, 'Boleto', [conta]) : { titulo: ctx.params.nome };
+        return { status: 200, corpo: pdfDocumento(doc), headers: { 'content-type': 'application/pdf' } };
+      },
       { publica: true },
     );
   }

@@ -9,6 +9,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { contratosDemo } from '../semente-contratos';
+import { documentoNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { lancarContaDoContrato } from './contas-receber';
 import { agora as agoraDoRelogio } from '../relogio';
@@ -252,5 +253,7 @@ export function pdfDaNfseDeContrato(servidor: ServidorFalso, ctx: Contexto, id: 
     .filter((c) => c.id_empresa === ctx.empresaId)
     .flatMap((c) => (Array.isArray(c.nfses) ? c.nfses : []))
     .find((n: Registro) => String(n.id_nfse) === String(id ?? ''));
-  return nota ? guardarPdf(servidor, `NFSe ${nota.numero}`, 'nfse.pdf') : null;
+  return nota
+    ? guardarPdf(servidor, documentoNfse(servidor, { id_empresa: ctx.empresaId, ...nota }), 'nfse.pdf')
+    : null;
 }

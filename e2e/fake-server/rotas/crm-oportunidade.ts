@@ -4,7 +4,7 @@ import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminh
 import { corpoRegistro, erroHttp, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
-import { exigirAcessoCrm } from './crm';
+import { exigirAcessoCrm, pessoasCrm } from './crm';
 import { agora, agoraMs } from '../relogio';
 import {
   CRM_OPORTUNIDADES_DETALHE_DEMO,
@@ -105,7 +105,7 @@ export function registrar(servidor: ServidorFalso): void {
   /** The record as the detail reads it: the contact's and the client's data beside the opportunity's own. */
   function detalhe(ctx: Contexto, o: Registro): Registro {
     const contato = daEmpresa('crm_contatos', ctx).find((c) => c.id_crm_contato === o.id_crm_contato);
-    const pessoa = daEmpresa('crm_pessoas', ctx).find((p) => p.id_pessoa === o.id_pessoa);
+    const pessoa = pessoasCrm(servidor, ctx).find((p) => p.id_pessoa === o.id_pessoa);
     return {
       ...semEmpresa(o),
       contato_email: contato?.email ?? null,
@@ -204,7 +204,7 @@ export function registrar(servidor: ServidorFalso): void {
         o.contato =
           daEmpresa('crm_contatos', ctx).find((x) => x.id_crm_contato === Number(c.id_crm_contato))?.nome ?? null;
       if ('id_pessoa' in c)
-        o.pessoa = daEmpresa('crm_pessoas', ctx).find((x) => x.id_pessoa === Number(c.id_pessoa))?.nome ?? null;
+        o.pessoa = pessoasCrm(servidor, ctx).find((x) => x.id_pessoa === Number(c.id_pessoa))?.nome ?? null;
       if ('id_crm_etapa' in c)
         o.etapa = dados.crm_etapas.find((e) => e.id_crm_etapa === Number(c.id_crm_etapa))?.nome ?? o.etapa;
       if (Array.isArray(campos))
@@ -221,7 +221,7 @@ export function registrar(servidor: ServidorFalso): void {
     vincularPessoaContato: (ctx) => {
       const c = corpoDe(ctx);
       const contato = daEmpresa('crm_contatos', ctx).find((x) => x.id_crm_contato === Number(c.id_crm_contato));
-      const pessoa = daEmpresa('crm_pessoas', ctx).find((x) => x.id_pessoa === Number(c.id_pessoa));
+      const pessoa = pessoasCrm(servidor, ctx).find((x) => x.id_pessoa === Number(c.id_pessoa));
       if (!contato || !pessoa) return falhaValidacao({ id_pessoa: ['Contato ou pessoa não encontrado.'] });
       contato.id_pessoa = pessoa.id_pessoa;
       return sucesso(null, 'Contato associado.');

@@ -14,6 +14,7 @@ import {
 import type { Registro } from '../semente';
 import type { Contexto, Handler, ServidorFalso } from '../servidor';
 import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
+import { pessoas } from './widgets';
 import {
   CRM_CONTATOS_DEMO,
   CRM_ETAPAS_DEMO,
@@ -50,6 +51,27 @@ const limite = (v: unknown, padrao = 10) => {
 
 function daEmpresa(servidor: ServidorFalso, colecao: string, ctx: Contexto): Registro[] {
   return (servidor.dados[colecao] ?? []).filter((l) => l.id_empresa === ctx.empresaId);
+}
+
+/**
+ * The people a CRM card may name: the CRM's own records and every person the company registered (Cadastros),
+ * one record per `id_pessoa`, the CRM's first.
+ */
+export function pessoasCrm(servidor: ServidorFalso, ctx: Contexto): Registro[] {
+  const proprias = daEmpresa(servidor, 'crm_pessoas', ctx);
+  const ja = new Set(proprias.map((p) => Number(p.id_pessoa)));
+  const cadastradas = pessoas(servidor)
+    .filter((p) => p.id_empresa === ctx.empresaId && !ja.has(Number(p.id_pessoa)) && p.ativo !== false)
+    .map((p) => ({
+      id_pessoa: p.id_pessoa,
+      id_empresa: p.id_empresa,
+      nome: p.nome,
+      nome_fantasia: p.nome_fantasia ?? '',
+      cnpj_cpf: p.cnpj_cpf ?? '',
+      email: p.email ?? (Array.isArray(p.emails) ? (p.emails[0]?.email ?? '') : ''),
+      id_crm_contato: null,
+    }));
+  return [...proprias, ...cadastradas];
 }
 
 function proximoId(linhas: Registro[], chave: string): number {
@@ -134,7 +156,7 @@ export function registrar(servidor: ServidorFalso): void {
     pessoasAutocomplete: (ctx) => {
       const c = corpoDe(ctx);
       const busca = texto(c.busca);
-      const linhas = daEmpresa(servidor, 'crm_pessoas', ctx)
+      const linhas = pessoasCrm(servidor, ctx)
         .filter((l) => contem([l.nome, l.nome_fantasia, l.cnpj_cpf, l.email], busca))
         .slice(0, limite(c.limit))
         .map(({ id_empresa: _e, ...l }) => l);
@@ -196,7 +218,7 @@ export function registrar(servidor: ServidorFalso): void {
       const pessoa =
         c.id_pessoa === null || c.id_pessoa === undefined
           ? null
-          : daEmpresa(servidor, 'crm_pessoas', ctx).find((l) => l.id_pessoa === Number(c.id_pessoa));
+          : pessoasCrm(servidor, ctx).find((l) => l.id_pessoa === Number(c.id_pessoa));
       if (pessoa === undefined) erros.id_pessoa = ['Pessoa não encontrada.'];
       if (!contato && !pessoa && !erros.id_crm_contato && !erros.id_pessoa) {
         erros.id_crm_contato = ['Informe um contato ou cliente.'];

@@ -3,6 +3,8 @@
 import { corpoRegistro, falha, paginar, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
+import { resumoCaixa } from './vendas';
+import { vendasDoPainel } from '../vendas-empresa';
 import { COMISSAO_DEMO, contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';
 import { agoraMs } from '../relogio';
 
@@ -50,10 +52,37 @@ function dadosDe(servidor: ServidorFalso) {
   return d;
 }
 
+/** the instant the open registers are measured from */
+
+/** the web registers open now, as the card reads them (a test may script `caixas_dashboard` instead) */
+function caixasAbertos(ctx: Contexto): Registro[] {
+  return ((ctx.servidor.dados.caixas_web ?? []) as Registro[])
+    .filter((c) => c.aberto === true)
+    .map((c) => {
+      const resumo = resumoCaixa(ctx.servidor, c);
+      // an ISO instant as such; a bare date-time is São Paulo's wall clock (UTC-3)
+      const texto = String(c.data_abertura ?? '');
+      const aberto = /Z$|[+-]\d\d:\d\d$/.test(texto)
+        ? Date.parse(texto)
+        : Date.parse(`${texto.replace(' ', 'T')}Z`) + 3 * 3_600_000;
+      return {
+        id: c.id,
+        id_empresa: c.id_empresa,
+        aberto_ha_horas: Number.isFinite(aberto) ? Math.max(0, (agoraMs() - aberto) / 3_600_000) : 0,
+        total_da_gaveta: resumo.total_da_gaveta ?? c.valor_abertura ?? 0,
+        total_recebimentos_eletronicos: resumo.total_recebimentos_eletronicos ?? 0,
+      };
+    });
+}
+
 function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> {
   const d = dadosDe(ctx.servidor);
   const empresa = ctx.empresaId;
-  const vendas = (d.vendas_dashboard as Registro[]).filter((v) => v.id_empresa === empresa);
+  // the earlier months' figures, and the sales the company has made since
+  const vendas = [
+    ...(d.vendas_dashboard as Registro[]).filter((v) => v.id_empresa === empresa),
+    ...vendasDoPainel(ctx.servidor, empresa),
+  ];
   const noPeriodo = (inicio: string, fim: string) => vendas.filter((v) => entre(v.data, corpo[inicio], corpo[fim]));
   const soma = (l: Registro[], campo = 'valor') => dinheiro(l.reduce((s, v) => s + Number(v[campo] ?? 0), 0));
   const hoje = diaRelativo(0);
@@ -162,7 +191,7 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
     },
     // opening times go as the server keeps them: UTC without a zone
     caixaAberto: () => {
-      const caixas = ((d.caixas_dashboard ?? []) as Registro[]).filter((c) => c.id_empresa === empresa);
+      const caixas = (d.caixas_dashboard ?? caixasAbertos(ctx)).filter((c: Registro) => c.id_empresa === empresa);
       const utc = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
       return {
         abertos: caixas.length,

@@ -517,34 +517,75 @@ export function registrar(servidor: ServidorFalso): void {
 
   rota('preview', (_ctx, c) => ok({ recebido: Object.keys(c) }));
 
+  // The label drawn as it prints: one page per copy, of the format's size, each visible element at its place
+  // with the sample data (texts in their size and weight, real barcodes and QR codes).
   async function pdfDaRequisicao(m: Registro, c: Registro, titulo: string): Promise<Buffer> {
     const definicao = (c.definicao ?? {}) as Registro;
     const etiqueta = (definicao.etiqueta ?? {}) as Registro;
-    const mm = (v: unknown, padrao: number) => (Number(v) > 0 ? Number(v) : padrao) * (72 / 25.4);
+    const pt = (v: unknown) => (Number(v) || 0) * (72 / 25.4);
     const doc = await PDFDocument.create();
-    const fonte = await doc.embedFont(StandardFonts.Helvetica);
-    const aceitos = new Set(fonte.getCharacterSet());
+    const copias = Math.min(100, Math.max(1, Number(c.quantidade_etiquetas) || 1));
+    doc.setTitle(`${titulo}: ${texto(m.nome)}`);
+    doc.setSubject(`Quantidade: ${copias}`);
+    const fontes = {
+      normal: await doc.embedFont(StandardFonts.Helvetica),
+      negrito: await doc.embedFont(StandardFonts.HelveticaBold),
+    };
+    const aceitos = new Set(fontes.normal.getCharacterSet());
     const limpo = (t: unknown) =>
       [...String(t ?? '')].map((ch) => (aceitos.has(ch.codePointAt(0)!) ? ch : '?')).join('');
     const dados = (c.dados_exemplo ?? {}) as Registro;
-    const linhas = [
-      `${titulo}: ${m.nome}`,
-      `Quantidade: ${Number(c.quantidade_etiquetas) || 1}`,
-      `Empresa: ${texto(c.id_empresa_exemplo) || '-'}`,
-      `Produto: ${texto(c.id_produto_exemplo) || '-'}`,
-      `Opcoes: ${jsonCanonico(c.opcoes ?? {})}`,
-      ...((definicao.elementos as Registro[] | undefined) ?? []).map((e) => {
-        const valor = e.tipo === 'text' ? e.texto : e.campo ? dados[String(e.campo)] : '';
-        return `${e.nome ?? e.id}: ${texto(valor)}`;
-      }),
-    ];
-    // one page per label format, tall enough for the lines it lists
-    const largura = Math.max(mm(etiqueta.largura_mm, 50), 200);
-    const altura = Math.max(mm(etiqueta.altura_mm, 30), 20 + linhas.length * 10);
-    const pagina = doc.addPage([largura, altura]);
-    linhas.forEach((linha, i) =>
-      pagina.drawText(limpo(linha), { x: 6, y: altura - 14 - i * 10, size: 7, font: fonte, color: rgb(0, 0, 0) }),
-    );
+    const largura = pt(Number(etiqueta.largura_mm) > 0 ? etiqueta.largura_mm : 50);
+    const altura = pt(Number(etiqueta.altura_mm) > 0 ? etiqueta.altura_mm : 30);
+    const elementos = ((definicao.elementos as Registro[] | undefined) ?? [])
+      .filter((e) => e.visivel !== false)
+      .sort((x, y) => (Number(x.ordem) || 0) - (Number(y.ordem) || 0));
+    // each element once: its image or its text fitted to its box
+    const desenhos: ((p: ReturnType<typeof doc.addPage>) => void)[] = [];
+    for (const e of elementos) {
+      const valor = texto(e.tipo === 'text' ? e.texto : e.campo ? dados[String(e.campo)] : '');
+      const [x, w, h] = [pt(e.x_mm), pt(e.largura_mm), pt(e.altura_mm)];
+      const y = altura - pt(e.y_mm) - h;
+      if (!valor) continue;
+      if (e.tipo === 'barcode' || e.tipo === 'qrcode') {
+        const bytes =
+          e.tipo === 'qrcode'
+            ? await QRCode.toBuffer(valor, { type: 'png', margin: 0, scale: 4 })
+            : await bwipjs
+                .toBuffer({ bcid: /^\d{13}$/.test(valor) ? 'ean13' : 'code128', text: valor, scale: 2, height: 8 })
+                .catch(() => null);
+        if (!bytes) continue;
+        const imagem = await doc.embedPng(bytes);
+        desenhos.push((p) => p.drawImage(imagem, { x, y, width: w, height: h }));
+        continue;
+      }
+      const estilo = (e.estilo ?? {}) as Registro;
+      const fonte = estilo.negrito === true ? fontes.negrito : fontes.normal;
+      let tamanho = Math.max(4, Number(estilo.tamanho_pt) || 8);
+      const linha = limpo(valor);
+      while (tamanho > 4 && fonte.widthOfTextAtSize(linha, tamanho) > w) tamanho -= 0.5;
+      const larguraTexto = fonte.widthOfTextAtSize(linha, tamanho);
+      const deslocamento =
+        estilo.alinhamento === 'center'
+          ? (w - larguraTexto) / 2
+          : estilo.alinhamento === 'right'
+            ? w - larguraTexto
+            : 0;
+      const base = y + Math.max(0, (h - tamanho) / 2) + tamanho * 0.2;
+      desenhos.push((p) =>
+        p.drawText(linha, {
+          x: x + Math.max(0, deslocamento),
+          y: base,
+          size: tamanho,
+          font: fonte,
+          color: rgb(0, 0, 0),
+        }),
+      );
+    }
+    for (let i = 0; i < copias; i++) {
+      const pagina = doc.addPage([largura, altura]);
+      for (const desenhar of desenhos) desenhar(pagina);
+    }
     return Buffer.from(await doc.save());
   }
 
@@ -573,7 +614,7 @@ export function registrar(servidor: ServidorFalso): void {
     }
     return {
       status: 200,
-      corpo: await pdfDaRequisicao(m, c, 'Previa'),
+      corpo: await pdfDaRequisicao(m, c, 'Prévia'),
       headers: { 'content-type': 'application/pdf' },
     };
   });
@@ -600,7 +641,7 @@ export function registrar(servidor: ServidorFalso): void {
       });
       if (atrasoTesteMs) await new Promise((r) => setTimeout(r, atrasoTesteMs));
       const token = randomBytes(16).toString('hex');
-      const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressao teste');
+      const pdf = await pdfDaRequisicao(m, { ...c, definicao: rascunho.definicao }, 'Impressão teste');
       const expira = agoraMs() + (testeValidadeMs || VALIDADE_TESTE_MS);
       testes.set(token, { token, uuid: String(m.uuid), checksum: String(rascunho.checksum), expira, pdf });
       pdfsTeste.set(token, pdf);
@@ -722,7 +763,8 @@ export function registrar(servidor: ServidorFalso): void {
         text: valor,
         scale: Math.max(1, Math.min(4, Number(ajustes.modulo_px) || 2)),
         height: Math.max(4, Math.min(40, Number(c.altura_mm) || 10)),
-        includetext: ajustes.exibir_texto !== false,
+        // bars only: the editor's canvas writes the digits under the image, so the image must not carry them too
+        includetext: false,
         paddingwidth: Number(ajustes.margem) || 0,
         paddingheight: Number(ajustes.margem) || 0,
       });

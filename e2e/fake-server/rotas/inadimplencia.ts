@@ -2,7 +2,8 @@
 // rates and debtors), one debtor's titles, and the same report as PDF and spreadsheet bytes.
 import { corpoRegistro, diasSaoPaulo, textoDoCorpo } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { dinheiro, documentoDoPedido } from '../documentos';
+import { pdfDocumento, TIPO_XLSX, xlsxDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { A_VENCER_DEMO, TITULOS_VENCIDOS_DEMO } from '../semente-inadimplencia';
@@ -23,7 +24,6 @@ const diaMenos = (hoje: string, dias: number) => {
   return new Date(Date.UTC(a, m - 1, d - dias)).toISOString().slice(0, 10);
 };
 // a XLSX needs a library; the fake only hands over bytes the page saves as they come
-const ASSINATURA_XLSX = Buffer.from('PK\u0003\u0004relatorio-inadimplencia', 'latin1');
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -114,22 +114,33 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { titulos } };
   });
 
+  // the printed report and its spreadsheet: the overdue titles the screen shows, under the filters asked
+  const documento = (ctx: Contexto) => {
+    const r = relatorio(ctx);
+    return documentoDoPedido(ctx, 'Relatório de Inadimplência', {
+      colunas: ['Documento', 'Histórico', 'Vendedora', 'Vencimento', 'Dias em atraso', 'Saldo'],
+      linhas: titulosDo(ctx).map((t) => [
+        t.documento,
+        t.historico,
+        t.vendedora,
+        String(t.data_vencimento ?? '')
+          .split('-')
+          .reverse()
+          .join('/'),
+        t.dias_atraso,
+        dinheiro(t.saldo),
+      ]),
+      texto: [`Total vencido: ${dinheiro(r.resumo.valor_total)}`],
+    });
+  };
+
   servidor.rota('POST', '/api/relatorios/inadimplencia/pdf', (ctx) => {
     exigirEquipeVesk(ctx);
-    const r = relatorio(ctx);
-    return {
-      status: 200,
-      corpo: pdfSimples(['Relatório de Inadimplência', `Total vencido: ${r.resumo.valor_total}`]),
-      headers: { 'content-type': 'application/pdf' },
-    };
+    return { status: 200, corpo: pdfDocumento(documento(ctx)), headers: { 'content-type': 'application/pdf' } };
   });
 
-  servidor.rota('POST', '/api/relatorios/inadimplencia/xlsx', (ctx) => {
+  servidor.rota('POST', '/api/relatorios/inadimplencia/xlsx', async (ctx) => {
     exigirEquipeVesk(ctx);
-    return {
-      status: 200,
-      corpo: ASSINATURA_XLSX,
-      headers: { 'content-type': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' },
-    };
+    return { status: 200, corpo: await xlsxDocumento(documento(ctx)), headers: { 'content-type': TIPO_XLSX } };
   });
 }

@@ -4,8 +4,9 @@
 // service-order lists are their areas' (orcamentos.ts, ordens-servico.ts).
 import { erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
-import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
+import { importavelNfse } from './ordens-servico';
 import type { Registro } from '../semente';
+import { nfceDaVenda, vendasDaEmpresa } from '../vendas-empresa';
 import type { Contexto, ServidorFalso } from '../servidor';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -140,14 +141,16 @@ export function registrar(servidor: ServidorFalso): void {
   // the orders the service-order list offers for import are the ones converted
   servidor.rota('POST', '/api/nfe/importar-os', (ctx) => {
     exigirQuemImporta(ctx);
-    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', (o) =>
-      STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)),
-    );
+    const docs = escolhidos(ctx, 'ordens_servico', 'os', 'id_ordem_servico', importavelNfse);
     if (!docs.length) return nenhum('os');
     return sucesso(converter(docs, (o) => o.id_pessoa));
   });
 
-  const nfces = (ctx: Contexto) => (d.nfce_emitidas ?? []).filter((n) => n.id_empresa === ctx.empresaId);
+  // the seeded ones and every NFC-e the company's sales issued
+  const nfces = (ctx: Contexto) => [
+    ...(d.nfce_emitidas ?? []).filter((n) => n.id_empresa === ctx.empresaId),
+    ...vendasDaEmpresa(servidor, ctx.empresaId).flatMap((v) => nfceDaVenda(v) ?? []),
+  ];
 
   servidor.rota('POST', '/api/nfe/busca-nfce', (ctx) => {
     const numero = corpoDe(ctx).numero;

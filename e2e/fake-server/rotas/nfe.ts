@@ -4,10 +4,18 @@
 // refused the way the authority refuses (HTTP 200, `status` false, "Rejeição NNN: …"). The totals are
 // computed deterministically from the seeded IPI and ST rates. Shapes follow web/features/nfe/api.ts.
 import { calcularDV, chaveAcessoValida, cnpjDaChave } from '../../../desktop/services/nfce/chaveAcesso';
+import {
+  centavos,
+  multiplicarEmCentavos,
+  multiplicarEscalado,
+  percentualEmCentavos,
+} from '../../../desktop/shared/dinheiro';
+import { ratearCentavos } from '../../../desktop/shared/vendaCalculo';
 import { cnpjValido, cpfValido } from '../digitos';
-import { diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo, erroHttp, falhaValidacao, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoNfe } from '../documentos';
+import { pdfDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
@@ -24,7 +32,6 @@ const corpoDe = (ctx: Contexto): Registro =>
 const objeto = (v: unknown): v is Registro => !!v && typeof v === 'object' && !Array.isArray(v);
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
-const centavos = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /** A refusal as the server relays the tax authority's: HTTP 200 with `status` false. */
@@ -79,7 +86,11 @@ export function rejeicaoDaSefaz(dados: Registro): string | null {
   return null;
 }
 
-/** The server's totals of a document: per item with the seeded rates, then the note's. */
+/**
+ * The server's totals of a document, in cents: per item with the seeded rates, then the note's. With
+ * `rateio_desconto` the note's discount is spread over the items by their gross value (each item's `totais.vDesc`),
+ * and their tax bases are taken after it.
+ */
 export function totaisDoDocumento(dados: Registro, aliquotas: Record<string, Registro>): Registro {
   let totalProd = 0;
   let baseICMS = 0;
@@ -89,25 +100,39 @@ export function totaisDoDocumento(dados: Registro, aliquotas: Record<string, Reg
   let valorIPI = 0;
   let pesoLiquido = 0;
   let pesoBruto = 0;
-  const itens = lista(dados.productOfTradeCollection).map((item) => {
-    const p = objeto(item.product) ? item.product : {};
-    const quantidade = Number(item.quantity ?? p.quantidade) || 0;
-    const bruto = Math.round(quantidade * (Number(item.price ?? p.preco) || 0) * 100);
-    const liquido = bruto - centavos(item.discount);
+  const entrada = lista(dados.productOfTradeCollection);
+  const produtoDe = (item: Registro): Registro => (objeto(item.product) ? item.product : {});
+  const quantidadeDe = (item: Registro) => Number(item.quantity ?? produtoDe(item).quantidade) || 0;
+  const brutoDe = (item: Registro) =>
+    multiplicarEmCentavos(quantidadeDe(item), Number(item.price ?? produtoDe(item).preco) || 0);
+  const rateio =
+    dados.rateio_desconto === true
+      ? ratearCentavos(
+          centavos(dados.discount),
+          entrada.map((item) => brutoDe(item)),
+        )
+      : entrada.map(() => 0);
+  const itens = entrada.map((item, i) => {
+    const p = produtoDe(item);
+    const quantidade = quantidadeDe(item);
+    const bruto = brutoDe(item);
+    // the note's discount holds the items' own; spread, it takes their place
+    const liquido = bruto - (dados.rateio_desconto === true ? rateio[i] : centavos(item.discount));
     const a = aliquotas[String(p.id)] ?? {};
-    const vIPI = Math.round((liquido * (Number(a.pIPI) || 0)) / 100);
-    const vICMS = Math.round((liquido * (Number(a.pICMS) || 0)) / 100);
+    const vIPI = percentualEmCentavos(liquido, Number(a.pIPI) || 0);
+    const vICMS = percentualEmCentavos(liquido, Number(a.pICMS) || 0);
     const baseST = a.pICMSST ? liquido + vIPI : 0;
-    const vST = Math.round((baseST * (Number(a.pICMSST) || 0)) / 100);
+    const vST = percentualEmCentavos(baseST, Number(a.pICMSST) || 0);
     totalProd += bruto;
     baseICMS += a.pICMS ? liquido : 0;
     valorICMS += vICMS;
     baseICMSST += baseST;
     valorICMSST += vST;
     valorIPI += vIPI;
-    pesoLiquido += quantidade * (Number(p.peso_liquido) || 0);
-    pesoBruto += quantidade * (Number(p.peso_bruto) || 0);
+    pesoLiquido += multiplicarEscalado(quantidade, Number(p.peso_liquido) || 0, 3);
+    pesoBruto += multiplicarEscalado(quantidade, Number(p.peso_bruto) || 0, 3);
     const totais = {
+      vDesc: rateio[i] / 100,
       baseICMS: (a.pICMS ? liquido : 0) / 100,
       pICMS: Number(a.pICMS) || 0,
       valorICMS: vICMS / 100,
@@ -134,7 +159,7 @@ export function totaisDoDocumento(dados: Registro, aliquotas: Record<string, Reg
       totalNFE: totalNFE / 100,
     },
     productOfTradeCollection: itens,
-    volume: { netWeight: Math.round(pesoLiquido * 1000) / 1000, grossWeight: Math.round(pesoBruto * 1000) / 1000 },
+    volume: { netWeight: pesoLiquido / 1000, grossWeight: pesoBruto / 1000 },
   };
 }
 
@@ -205,12 +230,18 @@ export function registrar(servidor: ServidorFalso): void {
     return { dados: structuredClone(c.dados), tpNF: Number(tp[0]) };
   }
   const ehResposta = (v: Registro): v is Resposta => 'corpo' in v || 'status' in v;
+  // the list's "Data de Emissão": the document's own date, with the hour it is written at
+  const emissaoDe = (dados: Registro | undefined) => {
+    const agora = dataHoraSaoPaulo();
+    const dia = texto(dados?.generationDate).slice(0, 10);
+    return /^\d{4}-\d{2}-\d{2}$/.test(dia) ? `${dia}${agora.slice(10)}` : agora;
+  };
 
   rota('create-nfe', (ctx) => {
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
     const id = d.nfes.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0) + 1;
-    d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, ...r });
+    d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados), ...r });
     return resposta('NFe criada com sucesso!', { id });
   });
 
@@ -220,7 +251,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('NF-e autorizada não pode ser alterada.');
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
-    Object.assign(doc, r, { status: STATUS_NFE.EDITANDO });
+    Object.assign(doc, r, { status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados) });
     return resposta('NFe atualizada com sucesso!', { id: doc.id });
   });
 
@@ -284,7 +315,7 @@ export function registrar(servidor: ServidorFalso): void {
       const titulo = m[2]?.startsWith('-boleto') ? 'Boleto' : m[2] ? 'Duplicata' : 'DANFE';
       return {
         status: 200,
-        corpo: pdfSimples([`${titulo} da NF-e ${doc.id}`, doc.chave ?? 'Sem valor fiscal']),
+        corpo: pdfDocumento(documentoNfe(servidor, doc, titulo)),
         headers: { 'content-type': 'application/pdf' },
       };
     },

@@ -2,7 +2,16 @@
 // 3 authorised, 4 cancelled, 5 refused), and the company's one NFS-e configuration (multipart save; the
 // portal password is stored and returned by find, as the real server does, so a test can tell the screen
 // keeps it out of the form).
-import { corpoRegistro, erroHttp, falhaValidacao, paginar, semAcento, sucesso, textoDoCorpo } from '../envelope';
+import {
+  corpoRegistro,
+  dataHoraSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  paginar,
+  semAcento,
+  sucesso,
+  textoDoCorpo,
+} from '../envelope';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -13,8 +22,9 @@ import {
   OS_SIMPLIFICADAS_DEMO,
   REGIMES_ESPECIAIS_DEMO,
 } from '../semente-servicos';
-import { STATUS_IMPORTAVEIS_NFSE } from './ordens-servico';
+import { importavelNfse } from './ordens-servico';
 import { lancarContasDaNfse } from './contas-receber';
+import { documentoNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { pdfDaNfseDeContrato } from './contratos';
 
@@ -136,10 +146,19 @@ function registrarNfses(servidor: ServidorFalso): void {
     Object.assign(n, { status: 4, motivo_cancelamento: c.motivo });
     return sucesso(null, 'Cancelamento solicitado.');
   });
+  // a sent invoice comes back authorised by the city: its number (the configuration's next), the authorisation
+  // time; one in editing or refused stays as it is
   rota('consultar', (ctx) => {
     const n = achar(ctx, corpoDe(ctx).id_nfse);
     exigirStatus(n, [1, 2, 5], 'Esta NFSe não pode ser consultada.');
-    return sucesso({ status: n.status }, 'NFSe consultada.');
+    if (Number(n.status) === 2) {
+      const config = ((dados.configuracoes_nfse ?? []) as Registro[]).find((c) => c.id_empresa === ctx.empresaId);
+      const maior = daEmpresa(ctx).reduce((m, x) => Math.max(m, Number(x.numero) || 0), 0);
+      const numero = n.numero ?? Math.max(maior + 1, Number(config?.numero_nfse) || 0);
+      if (config && Number(config.numero_nfse) <= numero) config.numero_nfse = String(numero + 1);
+      Object.assign(n, { status: 3, numero, autorizacao: dataHoraSaoPaulo(), rejeicao_tecnospeed: '' });
+    }
+    return sucesso({ status: n.status, numero: n.numero }, `NFSe ${ROTULOS[Number(n.status)] ?? 'consultada'}.`);
   });
   rota('email', (ctx) => {
     const c = corpoDe(ctx);
@@ -159,10 +178,8 @@ function registrarNfses(servidor: ServidorFalso): void {
       : pdfDaNfseDeContrato(servidor, ctx, id);
     if (deContrato) return { status: 200, corpo: { status: true, nfse_url: deContrato } };
     const n = achar(ctx, id);
-    return {
-      status: 200,
-      corpo: { status: true, nfse_url: guardarPdf(servidor, `NFSe ${n.numero ?? n.id_nfse}`, 'nfse.pdf') },
-    };
+    const documento = documentoNfse(servidor, { id_empresa: ctx.empresaId, ...n }, ROTULOS[Number(n.status)] ?? '');
+    return { status: 200, corpo: { status: true, nfse_url: guardarPdf(servidor, documento, 'nfse.pdf') } };
   });
   rota('xml', (ctx) => {
     const n = achar(ctx, corpoDe(ctx).id_nfse);
@@ -245,7 +262,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     return sucesso({
       dados: {
         tomador: n.cliente,
-        url_pdf_nfse: guardarPdf(servidor, `NFSe ${n.numero}`, 'nfse.pdf'),
+        url_pdf_nfse: guardarPdf(servidor, documentoNfse(servidor, n), 'nfse.pdf'),
         boletos_url: [],
       },
     });
@@ -266,27 +283,27 @@ function registrarNfses(servidor: ServidorFalso): void {
       possui_produtos: ordens.some((o) => Array.isArray(o.produtos) && o.produtos.length > 0),
     });
   };
-  const escolhidas = (ctx: Contexto, lista: Registro[], chave: string, importaveis: number[]) => {
+  const escolhidas = (ctx: Contexto, lista: Registro[], chave: string, importavel: (o: Registro) => boolean) => {
     const pedidas = corpoDe(ctx).os;
     if (!Array.isArray(pedidas) || !pedidas.length) throw erroHttp(422, 'Informe as OS.');
     return pedidas.map((x: Registro) => {
       const o = lista.find((l) => l.id_empresa === ctx.empresaId && String(l[chave]) === String(x?.[chave]));
-      if (!o || !importaveis.includes(Number(o.status))) throw erroHttp(404, 'OS não encontrada.');
+      if (!o || !importavel(o)) throw erroHttp(404, 'OS não encontrada.');
       return o;
     });
   };
   rota('importar-os', (ctx) =>
-    importar(ctx, escolhidas(ctx, dados.ordens_servico ?? [], 'id_ordem_servico', STATUS_IMPORTAVEIS_NFSE)),
+    importar(ctx, escolhidas(ctx, dados.ordens_servico ?? [], 'id_ordem_servico', importavelNfse)),
   );
   dados.os_simplificadas ??= structuredClone(OS_SIMPLIFICADAS_DEMO);
   rota('importar-os-simplificada', (ctx) =>
-    importar(ctx, escolhidas(ctx, dados.os_simplificadas, 'id_os_simplificada', STATUS_IMPORTAVEIS_NFSE)),
+    importar(ctx, escolhidas(ctx, dados.os_simplificadas, 'id_os_simplificada', importavelNfse)),
   );
   servidor.rota('POST', '/api/simplificada/autorizadas', (ctx) => {
     exigirDireito(ctx, LISTA_NFSE);
     return sucesso(
       (dados.os_simplificadas as Registro[])
-        .filter((o) => o.id_empresa === ctx.empresaId && STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)))
+        .filter((o) => o.id_empresa === ctx.empresaId && importavelNfse(o))
         .map((o) => ({
           id_os_simplificada: o.id_os_simplificada,
           numero: o.numero,

@@ -8,6 +8,8 @@ import { registrarLiberacaoAdmin } from '../direitos';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { terminalPublico } from './terminais';
 import { agora as agoraDoRelogio } from '../relogio';
+import { lancarContasDaVenda } from './contas-receber';
+import { cancelarVenda, registrarVendaDoPdv, vendaCancelada, vendaDoPdv } from '../vendas-empresa';
 
 const GRUPOS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, descricao: 'Mercearia', ativo: true },
@@ -299,6 +301,11 @@ export function registrar(servidor: ServidorFalso): void {
       if (existente) return { uuid_venda_terminal: uuid, status: 'ja_sincronizada', id_venda: existente.id };
       const nova = { id: d.vendas_offline.length + 1, uuid_terminal: c.uuid_terminal, ...v };
       d.vendas_offline.push(nova);
+      // a sale of the company like any other: listed, its stock out, its receivables booked
+      const terminal = (d.terminais_venda as Registro[]).find((t) => t.uuid === texto(c.uuid_terminal));
+      const empresa = terminal?.id_empresa ?? ctx.empresaId;
+      if (empresa !== null && empresa !== undefined)
+        registrarVendaDoPdv(servidor, nova, Number(empresa), (venda) => lancarContasDaVenda(servidor, venda));
       return { uuid_venda_terminal: uuid, status: 'sincronizada', id_venda: nova.id };
     });
     return sucesso({ resultados });
@@ -312,6 +319,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (!ja) d.cancelamentos_offline.push({ ...c, uuid_venda_terminal: uuid });
     const venda = d.vendas_offline.find((x) => x.uuid_venda_terminal === uuid);
     if (venda) venda.cancelada = true;
+    const daEmpresa = vendaDoPdv(servidor, uuid);
+    if (daEmpresa) cancelarVenda(servidor, daEmpresa);
     return sucesso({ uuid_venda_terminal: uuid, status: ja ? 'ja_cancelada' : 'cancelada' });
   });
 
@@ -346,6 +355,16 @@ export function registrar(servidor: ServidorFalso): void {
           protocolo: resultado.protocolo,
           xml_autorizado: resultado.xml_autorizado,
         });
+        // the synced sale reads as an authorised NFC-e in the sales list
+        const venda = vendaDoPdv(servidor, uuid);
+        if (venda && !vendaCancelada(venda))
+          Object.assign(venda, {
+            status: 4,
+            statusTransmissao: 4,
+            autorizada: true,
+            chave: texto(n.chave ?? resultado.chave) || venda.chave,
+            numero: Number(n.numero) || venda.numero,
+          });
       }
       resultados.push(resultado);
     }

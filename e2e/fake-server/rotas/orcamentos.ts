@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { clienteDaOrdem, documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro, Semente } from '../semente';
 import { semearOrcamentos } from '../semente-orcamentos';
 import { produtoWeb } from './produtos';
@@ -278,23 +278,21 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Envio registrado.');
   });
 
-  const arquivoPdf = (linhas: string[]) => {
-    const id = randomUUID().replace(/-/g, '');
-    (d.arquivos ??= []).push({ id, nome: 'documento.pdf', tipo: 'application/pdf', conteudo: pdfSimples(linhas) });
-    return `${servidor.url}/arquivos/${id}/documento.pdf`;
-  };
+  const arquivoPdf = (o: Registro, titulo: string) =>
+    guardarDocumento(
+      servidor,
+      documentoDeLinhas(servidor, o.id_empresa, linhasOrdemServico(o, clienteDaOrdem(servidor, o), false, titulo)),
+      'documento.pdf',
+    );
 
   servidor.rota('POST', '/api/orcamento/print', (ctx) => {
     const o = doPedido(ctx);
-    return { status: 200, corpo: { status: true, url_orcamento: arquivoPdf([`Orcamento ${o.numero}`]) } };
+    return { status: 200, corpo: { status: true, url_orcamento: arquivoPdf(o, 'Orçamento') } };
   });
 
   servidor.rota('POST', '/api/orcamento/custo', (ctx) => {
     const o = doPedido(ctx);
-    return {
-      status: 200,
-      corpo: { status: true, url_custo_orcamento: arquivoPdf([`Custo do orcamento ${o.numero}`]) },
-    };
+    return { status: 200, corpo: { status: true, url_custo_orcamento: arquivoPdf(o, 'Custo do orçamento') } };
   });
 
   servidor.rota('POST', '/api/orcamento/orcamentos-autorizados', (ctx) =>

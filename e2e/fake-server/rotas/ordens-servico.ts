@@ -1,9 +1,10 @@
 // Service orders ("/ordemservico/…"): list with counters' filters, find, the multipart create and update,
 // the quote conversion, prints, status, exit date, duplication, deletion and the customer-side timeline.
 import { randomUUID } from 'node:crypto';
-import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
 import { exigirDireito, temDireito } from '../direitos';
-import { pdfSimples } from '../pdf';
+import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
 import type { Contexto, ServidorFalso } from '../servidor';
@@ -22,6 +23,11 @@ export const DIREITO_EXCLUIR_OS = 'ordensServicos/excluir';
 
 /** statuses of the orders an NFS-e imports: 3 authorised, 8 in progress, 9 finished, 11 service done */
 export const STATUS_IMPORTAVEIS_NFSE = [3, 8, 9, 11];
+
+/** a billed order (14) stays importable when it was billed from one of those statuses: it still needs its NFS-e */
+export const importavelNfse = (o: Registro) =>
+  STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)) ||
+  (Number(o.status) === 14 && STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status_antes_faturamento)));
 
 const SLOTS = ['anexo_1', 'anexo_2', 'anexo_3', 'anexo_4', 'anexo_5', 'anexo_6'];
 const CAMPOS_JSON = ['endereco', 'horarios', 'produtos', 'servicos', 'identificadores', 'pagamentos', 'remover_anexos'];
@@ -60,15 +66,13 @@ export function registrar(servidor: ServidorFalso): void {
   const labelStatus = (id: unknown) => STATUS_OS_FALSO.find((s) => s.id === Number(id))?.descricao ?? 'Editando';
   const texto = (v: unknown) => (typeof v === 'string' ? v : JSON.stringify(v ?? []));
 
-  const arquivoPdf = (linhas: string[]) => {
-    const id = randomUUID().replace(/-/g, '');
-    (d.arquivos ??= []).push({ id, nome: 'documento.pdf', tipo: 'application/pdf', conteudo: pdfSimples(linhas) });
-    return `${servidor.url}/arquivos/${id}/documento.pdf`;
-  };
+  // an order's prints, under the name of the company the order belongs to
+  const arquivoPdf = (o: Registro, linhas: string[]) =>
+    guardarDocumento(servidor, documentoDeLinhas(servidor, o.id_empresa, linhas), 'documento.pdf');
   // a billed order's PDF is made once, when first listed
-  const faturada = (o: Registro) => {
+  const faturada = (o: Registro, ctx: Contexto) => {
     if (o.link_faturamento === undefined && Number(o.status) === 14)
-      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      o.link_faturamento = arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
     return o.link_faturamento ?? null;
   };
 
@@ -93,7 +97,7 @@ export function registrar(servidor: ServidorFalso): void {
       pagamentos: texto(o.pagamentos),
       ...Object.fromEntries(SLOTS.map((s) => [s, o[s] ?? null])),
       link: `${servidor.url}/#/ordensServicos/${o.uuid}`,
-      link_faturamento: faturada(o),
+      link_faturamento: faturada(o, ctx),
     };
   };
 
@@ -126,7 +130,7 @@ export function registrar(servidor: ServidorFalso): void {
     const numero = corpoDe(ctx).numero;
     return sucesso(
       daEmpresa(ctx)
-        .filter((o) => STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)))
+        .filter(importavelNfse)
         .filter((o) => numero === undefined || numero === null || String(o.numero) === String(numero))
         .map((o) => ({
           id_ordem_servico: o.id_ordem_servico,
@@ -177,6 +181,13 @@ export function registrar(servidor: ServidorFalso): void {
     return r;
   };
 
+  // each save stamps the order; strictly later than the last stamp, so two saves in one instant still differ
+  let ultimaMarca = 0;
+  const marcarAlteracao = (o: Registro) => {
+    ultimaMarca = Math.max(agora().getTime(), ultimaMarca + 1);
+    o.updated_at = new Date(ultimaMarca).toISOString();
+  };
+
   const validar = (c: Registro) => {
     if (c.id_pessoa === undefined || c.id_pessoa === '') return falhaValidacao({ id_pessoa: ['Informe o cliente.'] });
     return null;
@@ -194,6 +205,7 @@ export function registrar(servidor: ServidorFalso): void {
       timeline: {},
     };
     nova.status ??= 1;
+    marcarAlteracao(nova);
     d.ordens_servico.push(nova);
     return sucesso({ id_ordem_servico: nova.id_ordem_servico, numero: nova.numero }, 'Ordem de serviço salva.');
   });
@@ -204,6 +216,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (recusa) return recusa;
     if ('status' in corpoDe(ctx)) return falhaValidacao({ status: ['O status não muda pela edição.'] });
     Object.assign(atual, gravar(ctx, atual));
+    marcarAlteracao(atual);
     return sucesso({ id_ordem_servico: atual.id_ordem_servico }, 'Ordem de serviço atualizada.');
   });
 
@@ -238,16 +251,19 @@ export function registrar(servidor: ServidorFalso): void {
   const impressao = (caminho: string, campo: string, rotulo: string) =>
     servidor.rota('POST', caminho, (ctx) => {
       const o = daOrdem(ctx);
-      return { status: 200, corpo: { status: true, [campo]: arquivoPdf([`${rotulo} ${o.numero}`]) } };
+      return {
+        status: 200,
+        corpo: { status: true, [campo]: arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), false, rotulo)) },
+      };
     });
   impressao('/api/ordemservico/impressao', 'url_os', 'OS');
-  impressao('/api/ordemservico/impressao-tecnico', 'url_os', 'OS do tecnico');
+  impressao('/api/ordemservico/impressao-tecnico', 'url_os', 'OS do técnico');
   impressao('/api/ordemservico/impressao-comprovante', 'url_comprovante_entrega', 'Comprovante da OS');
   servidor.rota('POST', '/api/ordemservico/impressao-etiqueta', (ctx) => {
     const o = daOrdem(ctx);
     const c = corpoDe(ctx);
     const linhas = Array.from({ length: Math.max(1, Number(c.repetir) || 1) }, () => `Etiqueta OS ${o.numero}`);
-    return { status: 200, corpo: { status: true, url_etiqueta: arquivoPdf(linhas), completa: c.completa } };
+    return { status: 200, corpo: { status: true, url_etiqueta: arquivoPdf(o, linhas), completa: c.completa } };
   });
 
   servidor.rota('POST', '/api/ordemservico/upload-copia-arquivo', (ctx) => {
@@ -319,8 +335,16 @@ export function registrar(servidor: ServidorFalso): void {
         falhas.push({ id_ordem_servico: id, msg: 'OS não pode ser faturada.' });
         continue;
       }
+      // the status it had decides whether its NFS-e may still import it
+      o.status_antes_faturamento = Number(o.status);
       o.status = 14;
-      o.link_faturamento = arquivoPdf([`OS ${o.numero}`]);
+      o.link_faturamento = arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
+      const item = (campo: string) => c[`itens[${i}][${campo}]`] ?? c[campo];
+      if (String(item('gerar_financeiro')) === '1') {
+        const [hoje] = diasSaoPaulo();
+        lancarContasDaOrdemServico(servidor, o, String(item('data_faturamento') ?? '').slice(0, 10) || hoje);
+        o.financeiro_gerado = true;
+      }
       sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
@@ -331,6 +355,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
     o.status = 9;
     o.link_faturamento = null;
+    if (o.financeiro_gerado) estornarContasDaOrdemServico(servidor, o);
+    o.financeiro_gerado = false;
     return sucesso(null, 'Faturamento estornado.');
   });
 

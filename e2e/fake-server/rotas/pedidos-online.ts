@@ -247,6 +247,58 @@ export function registrar(servidor: ServidorFalso): void {
     };
   const recusa = (msg: string) => falha(422, msg);
 
+  // an accepted own order gets its service record, with a ticket of its items, so that its payment can be
+  // received at the checkout (on pickup, or on the courier's return)
+  function abrirAtendimentoDoPedido(p: Registro): void {
+    if (p.ifood_pedido_id !== undefined || p.checkout_context?.atendimento_id) return;
+    const proximo = (linhas: Registro[]) => linhas.reduce((m, x) => Math.max(m, Number(x.id) || 0), 0) + 1;
+    const atendimentos = (d.restaurante_atendimentos ??= []) as Registro[];
+    const comandas = (d.restaurante_comandas ??= []) as Registro[];
+    const itens = (d.restaurante_itens ??= []) as Registro[];
+    const atendimento = {
+      id: proximo(atendimentos),
+      id_empresa: p.id_empresa,
+      mesa_id: null,
+      status: 'aberto',
+      id_pessoa: null,
+      pessoa: null,
+      pedido_online_id: p.id,
+    };
+    atendimentos.push(atendimento);
+    const comanda = {
+      id: proximo(comandas),
+      id_empresa: p.id_empresa,
+      atendimento_id: atendimento.id,
+      tipo: 'avulso',
+      numero: 1,
+      codigo: String(p.codigo_publico ?? p.id).replace(/\W/g, ''),
+      status: 'aberta',
+      mesa_id: null,
+    };
+    comandas.push(comanda);
+    for (const item of (Array.isArray(p.itens) ? p.itens : []) as Registro[]) {
+      const quantidade = Number(item.quantidade) || 1;
+      const total = Number(item.valor_total) || 0;
+      itens.push({
+        id: proximo(itens),
+        id_empresa: p.id_empresa,
+        atendimento_id: atendimento.id,
+        comanda_id: comanda.id,
+        produto_descricao: item.nome_produto ?? item.nome ?? 'Item',
+        quantidade,
+        valor_unitario: Math.round((total / quantidade) * 100) / 100,
+        valor_total: total,
+        status: 'aberto',
+      });
+    }
+    p.checkout_context = {
+      atendimento_id: atendimento.id,
+      comanda_id: comanda.id,
+      habilitado: true,
+      recebimento_disponivel: true,
+    };
+  }
+
   servidor.rota(
     'POST',
     `${BASE}/:chave/:acao`,
@@ -258,6 +310,7 @@ export function registrar(servidor: ServidorFalso): void {
           return recusa('Este pedido não pode mais ser alterado assim.');
         p.status = STATUS_DA_ACAO[acao];
         if (acao === 'recusar') p.motivo_recusa = corpo.motivo ?? null;
+        else abrirAtendimentoDoPedido(p);
         return null;
       }
       if (acao === 'status') {
@@ -292,6 +345,8 @@ export function registrar(servidor: ServidorFalso): void {
     mudar((p, corpo) => {
       if (p.tipo_entrega !== 'delivery') return recusa('Este pedido não é de entrega.');
       p.status = corpo.status === 'concluido' ? 'concluido' : 'entregue';
+      // the courier has handed the order over: it awaits the return (or, settled, is done)
+      p.delivery = { ...(p.delivery ?? {}), status: p.status === 'concluido' ? 'retornou' : 'entregue' };
       if (p.status === 'concluido') p.finalized_at = agora().toISOString();
       return null;
     }),

@@ -6,7 +6,17 @@ import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosL
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
-import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../semente-fiscal';
+import {
+  ANPS_FALSOS,
+  CENQS_FALSOS,
+  CESTS_FALSOS,
+  CFOPS_FALSOS,
+  CST_COFINS_FALSOS,
+  CST_CSOSN_FALSOS,
+  CST_IPI_FALSOS,
+  CST_PIS_FALSOS,
+  NCMS_FALSOS,
+} from '../semente-fiscal';
 import { semearProdutosWeb, TIPOS_PRODUTO_DEMO } from '../semente-produtos';
 import { COPIADORES, guardarArquivo } from './cadastros';
 import { ean13 } from '../digitos';
@@ -53,6 +63,52 @@ const CODIGOS_FISCAIS = [
   { campo: 'cfop', tabela: CFOPS_FALSOS, id: 'id_cfop', aninhado: 'cfop' },
   { campo: 'csosn', tabela: CST_CSOSN_FALSOS, id: 'id_cst_csosn', aninhado: 'cst_csosn' },
 ];
+
+/**
+ * the relations the web keeps by id alone, nested on the way out as the form shows them (the mass update writes
+ * two of them as codes: those are read when no id is kept)
+ */
+const RELACOES_POR_ID: {
+  aninhado: string;
+  id: string;
+  tabela: Registro[] | 'tributacoes' | 'perfis';
+  chave: string;
+  codigo?: string;
+  tabelaCodigo?: Registro[];
+}[] = [
+  { aninhado: 'cfop_nfce', id: 'id_cfop_nfce', tabela: CFOPS_FALSOS, chave: 'id_cfop', codigo: 'cfop_nfce_codigo' },
+  {
+    aninhado: 'cst_csosn_contribuinte',
+    id: 'id_cst_csosn_contribuinte',
+    tabela: CST_CSOSN_FALSOS,
+    chave: 'id_cst_csosn',
+    codigo: 'csosn_contribuinte',
+  },
+  { aninhado: 'cenq', id: 'id_cenq', tabela: CENQS_FALSOS, chave: 'id_cenq' },
+  { aninhado: 'cst_ipi', id: 'id_cstipi', tabela: CST_IPI_FALSOS, chave: 'id_cstipi' },
+  { aninhado: 'cst_pis', id: 'id_cstpis', tabela: CST_PIS_FALSOS, chave: 'id_cstpis' },
+  { aninhado: 'cst_cofins', id: 'id_cstcofins', tabela: CST_COFINS_FALSOS, chave: 'id_cstcofins' },
+  { aninhado: 'anp', id: 'id_anp', tabela: ANPS_FALSOS, chave: 'id_anp' },
+  { aninhado: 'tributacao', id: 'id_tributacao', tabela: 'tributacoes', chave: 'id' },
+  { aninhado: 'tributacao_s_t', id: 'id_tributacao_st', tabela: 'tributacoes', chave: 'id' },
+  { aninhado: 'fcp', id: 'id_fcp', tabela: 'tributacoes', chave: 'id' },
+  { aninhado: 'perfil_tributario', id: 'id_perfil_tributario', tabela: 'perfis', chave: 'id' },
+];
+
+function relacaoPorId(ctx: Contexto, p: Registro, r: (typeof RELACOES_POR_ID)[number]): Registro | null {
+  const d = ctx.servidor.dados;
+  const linhas =
+    r.tabela === 'tributacoes'
+      ? ((d.tributacoes ?? []) as Registro[]).filter((t) => t.id_empresa === null || t.id_empresa === ctx.empresaId)
+      : r.tabela === 'perfis'
+        ? ((d.perfis_tributarios ?? []) as Registro[]).filter((t) => t.id_empresa === ctx.empresaId)
+        : r.tabela;
+  const id = p[r.id];
+  if (id !== undefined && id !== null && id !== '')
+    return linhas.find((l) => String(l[r.chave]) === String(id)) ?? null;
+  const codigo = r.codigo ? p[r.codigo] : undefined;
+  return codigo ? (linhas.find((l) => l.codigo === codigo) ?? null) : null;
+}
 
 /** the till's own keys: never written from a web body */
 const SO_CATALOGO = [
@@ -188,6 +244,11 @@ export function produtoWeb(ctx: Contexto, p: Registro): Registro {
     const achado = f.tabela.find((r) => r.codigo === p[f.campo]) ?? null;
     web[f.aninhado] = achado ? structuredClone(achado) : null;
     web[f.id] = achado?.[f.id] ?? null;
+  }
+  for (const r of RELACOES_POR_ID) {
+    const achado = relacaoPorId(ctx, p, r);
+    web[r.aninhado] = achado ? structuredClone(achado) : null;
+    web[r.id] = achado?.[r.chave] ?? web[r.id] ?? null;
   }
   const grupo = grupoDe(ctx, p.id_grupo);
   web.grupo = grupo ? { id: grupo.id, descricao: grupo.descricao } : null;

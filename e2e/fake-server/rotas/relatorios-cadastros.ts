@@ -2,9 +2,9 @@
 // chose (the file address in the reply, in `data`, sent to the queue, or announced later on the company's
 // realtime channel); the inventory and the labels answer their own file address. Also the look-ups of the
 // reports screen: label models, product types, groups, suppliers and products by description.
-import { randomBytes } from 'node:crypto';
 import { corpoRegistro, semAcento, sucesso, textoDoCorpo } from '../envelope';
-import { pdfSimples } from '../pdf';
+import { documentoDoPedido, guardarDocumento, TABELAS_RELATORIO } from '../documentos';
+import type { Documento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
@@ -44,21 +44,34 @@ export function definirCenarioRelatorios(servidor: ServidorFalso, cenario: Cenar
 
 const ATRASO_EVENTO_MS = 150;
 
+/**
+ * Stores a document (or a title and its lines) and answers its address, see guardarDocumento; a spreadsheet
+ * of a given table holds that table's rows.
+ */
 export function guardarPdf(
   servidor: ServidorFalso,
-  titulo: string,
+  titulo: string | Documento,
   nome = 'relatorio.pdf',
   linhas: string[] = [],
+  tabela?: (string | number | null)[][],
 ): string {
-  const id = randomBytes(6).toString('hex');
-  servidor.dados.arquivos ??= [];
-  servidor.dados.arquivos.push({ id, nome, tipo: 'application/pdf', conteudo: pdfSimples([titulo, ...linhas]) });
-  return `${servidor.url}/arquivos/${id}/${nome}`;
+  const doc = typeof titulo === 'string' ? { titulo, texto: linhas } : titulo;
+  return guardarDocumento(
+    servidor,
+    tabela && /\.xlsx$/i.test(nome) ? { ...doc, colunas: undefined, linhas: tabela, texto: [] } : doc,
+    nome,
+  );
 }
 
 function responderRelatorio(ctx: Contexto, nome: string) {
   const { servidor, empresaId } = ctx;
-  const url = guardarPdf(servidor, `Relatório ${nome}`);
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
+  const url = guardarPdf(
+    servidor,
+    documentoDoPedido(ctx, `Relatório ${nome}`, TABELAS_RELATORIO[nome]?.(ctx)),
+    arquivo,
+  );
   switch (cenarios.get(servidor) ?? 'url_report') {
     case 'dados':
       return { status: 200, corpo: { status: true, queued: false, data: url, message: 'Relatório gerado.' } };
@@ -90,7 +103,8 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, 'relatoriosCadastros');
     const corpo = corpoDe(ctx);
     const nome = corpo.formato_csv === true ? 'inventario.csv' : 'inventario.pdf';
-    return { status: 200, corpo: { status: true, url_report: guardarPdf(servidor, 'Livro de inventário', nome) } };
+    const doc = documentoDoPedido(ctx, 'Livro de inventário', TABELAS_RELATORIO.inventario(ctx));
+    return { status: 200, corpo: { status: true, url_report: guardarPdf(servidor, doc, nome) } };
   });
 
   servidor.rota('POST', '/api/relatorios/etiqueta', (ctx) => {

@@ -6,8 +6,9 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
+import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
-import { linhasRelatorioReceitas } from './contas-receber';
+import { relatorioReceitas } from './contas-receber';
 
 const DIREITO = 'financeiro';
 const ATRASO_EVENTO_MS = 150;
@@ -31,11 +32,21 @@ function diasDoPeriodo(corpo: Registro): number | null {
   return Math.round(ms / 86_400_000) + 1;
 }
 
-export function responderRelatorioPorPeriodo(ctx: Contexto, nome: string, linhas: string[] = []) {
+export function responderRelatorioPorPeriodo(
+  ctx: Contexto,
+  nome: string,
+  linhas: string[] = [],
+  tabela?: (string | number | null)[][],
+) {
   const { servidor, empresaId } = ctx;
   const corpo = corpoDe(ctx);
   const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
-  const url = guardarPdf(servidor, `Relatório ${nome}`, arquivo, linhas);
+  const daFake = TABELAS_RELATORIO[nome]?.(ctx);
+  const doc = documentoDoPedido(ctx, `Relatório ${nome}`, {
+    ...daFake,
+    texto: [...linhas, ...(daFake?.texto ?? [])],
+  });
+  const url = guardarPdf(servidor, doc, arquivo, [], tabela);
   const dias = diasDoPeriodo(corpo);
   if (dias !== null && dias <= 31) return { status: 200, corpo: { status: true, queued: false, url_report: url } };
   setTimeout(() => {
@@ -65,8 +76,9 @@ export function registrar(servidor: ServidorFalso): void {
     servidor.rota('POST', `/api/relatorios/${nome}`, (ctx) => {
       exigirDireito(ctx, DIREITO);
       // the receivables report lists the accounts it selects, as the real one prints them
-      const linhas = nome === 'receitas' ? linhasRelatorioReceitas(ctx, corpoDe(ctx)) : [];
-      return responderRelatorioPorPeriodo(ctx, nome, linhas);
+      const { linhas, tabela } =
+        nome === 'receitas' ? relatorioReceitas(ctx, corpoDe(ctx)) : { linhas: [], tabela: undefined };
+      return responderRelatorioPorPeriodo(ctx, nome, linhas, tabela);
     });
   }
 

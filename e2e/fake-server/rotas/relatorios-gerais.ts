@@ -7,6 +7,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { exigirDireito, temDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
+import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 
 const DIREITO = 'relatorios';
@@ -42,7 +43,8 @@ export function registrar(servidor: ServidorFalso): void {
       const corpo = corpoRegistro(ctx.req.corpo);
       if (nome.endsWith('compras') && !comprasNoPeriodo(ctx, corpo))
         return { status: 200, corpo: { status: false, message: 'Nenhuma compra encontrada no período.' } };
-      const url = guardarPdf(servidor, `Relatório ${nome}`, corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined);
+      const doc = documentoDoPedido(ctx, `Relatório ${nome}`, TABELAS_RELATORIO[nome]?.(ctx));
+      const url = guardarPdf(servidor, doc, corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined);
       const dias = diasDoPeriodo(corpo);
       if (dias !== null && dias >= 1 && dias <= 31)
         return { status: 200, corpo: { status: true, queued: false, data: url, message: 'Relatório gerado.' } };

@@ -8,6 +8,8 @@ import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
 import type { Contexto, ServidorFalso } from '../servidor';
 import { nfceCheckout } from './vendas';
+import { lancarContasDaVenda } from './contas-receber';
+import { concluirVenda } from '../vendas-empresa';
 
 const percentual = (base: number, valor: unknown) => Math.round((base * (Number(valor) || 0)) / 100);
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
@@ -565,7 +567,15 @@ function registrarNfceCheckout(servidor: ServidorFalso): void {
       Object.assign(n, { status_fiscal: 8, status_transmissao: 8, xMotivo: rejeicao });
       return recusa(rejeicao);
     }
-    Object.assign(n, { status_fiscal: 2, status_transmissao: 4, chave: `3526${String(n.id).padStart(40, '0')}` });
+    Object.assign(n, {
+      status_fiscal: 2,
+      status_transmissao: 4,
+      status: 4,
+      statusTransmissao: 4,
+      chave: `3526${String(n.id).padStart(40, '0')}`,
+    });
+    // a sale of the company like any other: listed under sales, its stock out, its receivables booked
+    concluirVenda(servidor, n, (v) => lancarContasDaVenda(servidor, v));
     return sucesso({ chave: n.chave }, 'Autorizado o uso da NFC-e');
   }
 

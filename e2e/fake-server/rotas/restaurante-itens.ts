@@ -36,7 +36,7 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
   const erros: string[] = [];
   let base = numero(produto.preco_centavos);
   const config: Registro = { tipo: 'produto', adicionais: [] as Registro[] };
-  const pizzaDe = (p: Registro, escolha: Registro | undefined) => {
+  const pizzaDe = (p: Registro, escolha: Registro | undefined, alvo: Registro = config) => {
     if (!p.pizza) return 0;
     const tamanho = p.pizza.tamanhos.find((t: Registro) => chave(t) === String(escolha?.tamanho ?? ''));
     if (!tamanho) {
@@ -51,7 +51,7 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
       ? p.pizza.bordas.find((b: Registro) => chave(b) === String(escolha.borda) && serveTamanho(b, chave(tamanho)))
       : null;
     if (escolha?.borda && !borda) erros.push('Borda indisponível para o tamanho.');
-    config.pizza = {
+    alvo.pizza = {
       tamanho: { id: tamanho.id, nome: tamanho.nome },
       sabores: sabores.filter(Boolean).map((s) => ({ id: s.id, nome: s.nome })),
       borda: borda ? { id: borda.id, nome: borda.nome } : null,
@@ -59,7 +59,7 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
     const acrescimo = Math.max(0, ...sabores.filter(Boolean).map((s) => precoPorTamanho(s, chave(tamanho))));
     return numero(tamanho.preco_centavos) + acrescimo + numero(borda?.preco_centavos);
   };
-  const adicionaisDe = (p: Registro, lista: unknown) => {
+  const adicionaisDe = (p: Registro, lista: unknown, alvo: Registro = config) => {
     let soma = 0;
     for (const a of Array.isArray(lista) ? (lista as Registro[]) : []) {
       const grupo = (p.grupos_opcoes ?? []).find((g: Registro) => mesmo(g.id, a.grupo));
@@ -68,7 +68,7 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
         continue;
       }
       if (a.texto !== undefined) {
-        config.adicionais.push({ tipo: 'texto', nome: String(a.texto) });
+        alvo.adicionais.push({ tipo: 'texto', nome: String(a.texto) });
         continue;
       }
       const opcao = (grupo.itens ?? []).find((o: Registro) => mesmo(o.id, a.item));
@@ -78,7 +78,7 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
       }
       const q = Math.max(1, numero(a.quantidade) || 1);
       soma += numero(opcao.preco_centavos) * q;
-      config.adicionais.push({ tipo: 'opcao', nome: opcao.nome, quantidade: q });
+      alvo.adicionais.push({ tipo: 'opcao', nome: opcao.nome, quantidade: q });
     }
     return soma;
   };
@@ -87,13 +87,25 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
     base = Math.round(numero(produto.combo.preco_combo) * 100);
     config.tipo = 'combo';
     config.combo_id = produto.combo.id;
+    config.combo_nome = produto.combo.nome ?? produto.nome;
+    // each part keeps its own product, choices and station: the cokes go to the bar, the pizza to the kitchen
+    config.combo_itens = [];
     for (const slot of produto.combo.itens) {
       const entrada = (Array.isArray(corpo.combo_itens) ? corpo.combo_itens : []).find((e: Registro) =>
         mesmo(e.chave, slot.chave),
       );
       if (!entrada) erros.push('Item do combo ausente.');
-      if (slot.produto.pizza) pizzaDe(slot.produto, entrada?.pizza);
-      base += adicionaisDe(slot.produto, entrada?.adicionais);
+      const parte: Registro = {
+        chave: slot.chave,
+        produto_id: slot.produto.id,
+        descricao: slot.produto.nome,
+        quantidade: numero(slot.quantidade) || 1,
+        destinos: slot.produto.restaurante_destinos ?? [],
+        adicionais: [] as Registro[],
+      };
+      if (slot.produto.pizza) pizzaDe(slot.produto, entrada?.pizza, parte);
+      base += adicionaisDe(slot.produto, entrada?.adicionais, parte);
+      config.combo_itens.push(parte);
     }
   } else if (produto.pizza) {
     base = pizzaDe(produto, corpo.pizza);
@@ -108,6 +120,24 @@ function precificar(produto: Registro, corpo: Registro): { centavos: number; con
   if (erros.length) throw erroHttp(422, erros[0]);
   const quantidade = numero(corpo.quantidade) || 1;
   return { centavos: Math.round(base * quantidade), config };
+}
+
+/** The ticket's lines under an item: combo, size, flavours, crust, options and the note, as the cook reads them. */
+function detalhesTicket(linha: Registro): string[] {
+  const c = (linha.item?.configuracao ?? {}) as Registro;
+  const nome = (v: unknown) => String((v as Registro | null)?.nome ?? '').trim();
+  const r: string[] = [];
+  if (c.combo) r.push(`Combo: ${c.combo}`);
+  if (c.pizza) {
+    if (nome(c.pizza.tamanho)) r.push(`Tamanho: ${nome(c.pizza.tamanho)}`);
+    const sabores = ((c.pizza.sabores ?? []) as Registro[]).map(nome).filter(Boolean);
+    if (sabores.length) r.push(`Sabores: ${sabores.map((x) => (sabores.length === 2 ? `1/2 ${x}` : x)).join(' + ')}`);
+    if (nome(c.pizza.borda)) r.push(`Borda: ${nome(c.pizza.borda)}`);
+  }
+  for (const a of (c.adicionais ?? []) as Registro[])
+    r.push(a.tipo === 'texto' ? a.nome : a.quantidade > 1 ? `${a.quantidade}x ${a.nome}` : a.nome);
+  if (linha.observacao) r.push(`Obs: ${linha.observacao}`);
+  return r.map((x) => `  ${x}`);
 }
 
 export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void {
@@ -360,35 +390,57 @@ export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void
     const loteNovo = Math.max(0, ...producao.map((p) => Number(p.lote_producao) || 0)) + 1;
     const mesa = sessao.mesa_id ? d.restaurante_mesas.find((m) => m.id === sessao.mesa_id) : null;
     const porDestino = new Map<string, Registro[]>();
+    // a combo becomes one row per part, each at its own station; any other item is one row with its choices
+    const partesDe = (i: Registro, produto: Registro | undefined) => {
+      const snap = i.configuracao_snapshot as Registro | undefined;
+      if (Array.isArray(snap?.combo_itens) && snap.combo_itens.length)
+        return (snap.combo_itens as Registro[]).map((p) => ({
+          destinos: p.destinos as string[],
+          descricao: String(p.descricao),
+          quantidade: numero(i.quantidade) * (numero(p.quantidade) || 1),
+          configuracao: { pizza: p.pizza ?? null, adicionais: p.adicionais ?? [], combo: snap.combo_nome ?? null },
+        }));
+      return [
+        {
+          destinos: (produto?.restaurante_destinos ?? []) as string[],
+          descricao: String(i.produto_descricao),
+          quantidade: i.quantidade,
+          configuracao: snap ? { pizza: snap.pizza ?? null, adicionais: snap.adicionais ?? [] } : null,
+        },
+      ];
+    };
     for (const i of itens) {
       const produto = catalogo(ctx).find((p) => mesmo(p.id, i.produto_id));
-      const tipo = (produto?.restaurante_destinos ?? []).includes('bar') ? 'bar' : 'cozinha';
       const comanda = d.restaurante_comandas.find((x) => x.id === i.comanda_id);
-      const linha = {
-        id: Math.max(0, ...producao.map((p) => Number(p.id) || 0)) + 1,
-        id_empresa: ctx.empresaId,
-        item_id: i.id,
-        tipo,
-        setor_producao_id: tipo === 'bar' ? 2 : 1,
-        setor_producao: tipo === 'bar' ? { id: 2, nome: 'Drinks' } : { id: 1, nome: 'Chapa' },
-        lote_producao: loteNovo,
-        status: 'pendente',
-        enviado_at: a.agora(),
-        atendimento_id: sessao.id,
-        mesa_id: mesa?.id ?? null,
-        mesa: mesa ? { numero: mesa.numero } : null,
-        comanda: comanda ? { id: comanda.id, nome: comanda.nome, codigo: comanda.codigo, tipo: comanda.tipo } : null,
-        observacao: i.observacao ?? null,
-        item: {
-          quantidade: i.quantidade,
-          comanda_nome: comanda?.nome ?? null,
-          produto: { descricao: i.produto_descricao, unidade_medida: { sigla: i.pesado ? 'KG' : 'UN' } },
-        },
-      };
-      producao.push(linha);
+      for (const parte of partesDe(i, produto)) {
+        const tipo = parte.destinos.includes('bar') ? 'bar' : 'cozinha';
+        const linha = {
+          id: Math.max(0, ...producao.map((p) => Number(p.id) || 0)) + 1,
+          id_empresa: ctx.empresaId,
+          item_id: i.id,
+          tipo,
+          setor_producao_id: tipo === 'bar' ? 2 : 1,
+          setor_producao: tipo === 'bar' ? { id: 2, nome: 'Drinks' } : { id: 1, nome: 'Chapa' },
+          lote_producao: loteNovo,
+          status: 'pendente',
+          enviado_at: a.agora(),
+          atendimento_id: sessao.id,
+          mesa_id: mesa?.id ?? null,
+          mesa: mesa ? { numero: mesa.numero } : null,
+          comanda: comanda ? { id: comanda.id, nome: comanda.nome, codigo: comanda.codigo, tipo: comanda.tipo } : null,
+          observacao: i.observacao ?? null,
+          item: {
+            quantidade: parte.quantidade,
+            comanda_nome: comanda?.nome ?? null,
+            produto: { descricao: parte.descricao, unidade_medida: { sigla: i.pesado ? 'KG' : 'UN' } },
+            configuracao: parte.configuracao,
+          },
+        };
+        producao.push(linha);
+        if (!porDestino.has(tipo)) porDestino.set(tipo, []);
+        porDestino.get(tipo)!.push(linha);
+      }
       i.status = 'enviado_producao';
-      if (!porDestino.has(tipo)) porDestino.set(tipo, []);
-      porDestino.get(tipo)!.push(linha);
     }
     const config = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
     const tickets = (x.restaurante_tickets_seq ??= 1000) as number;
@@ -402,7 +454,7 @@ export function registrarItens(servidor: ServidorFalso, a: AjudantesItens): void
           String(config[`restaurante_impressora_${tipo}`] ?? '').trim() || (tipo === 'bar' ? 'Bar' : 'Cozinha'),
         conteudo: [
           `Mesa ${mesa?.numero ?? '-'}`,
-          ...linhas.map((l) => `${l.item.quantidade}x ${l.item.produto.descricao}`),
+          ...linhas.flatMap((l) => [`${l.item.quantidade}x ${l.item.produto.descricao}`, ...detalhesTicket(l)]),
         ].join('\n'),
       })),
     );

@@ -10,6 +10,8 @@ import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
+import { documentoDeLinhas, linhasVenda } from '../documentos';
+import { cancelarVenda, vendasDaEmpresa } from '../vendas-empresa';
 
 const DIREITO = 'vendas';
 const ROTULOS: Record<number, string> = {
@@ -24,15 +26,33 @@ const ROTULOS: Record<number, string> = {
 const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const recusa = (msg: string) => ({ status: 200, corpo: { status: false, msg } });
 
-const daEmpresaDe = (ctx: Contexto): Registro[] =>
-  ((ctx.servidor.dados.vendas_lista ?? []) as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+const daEmpresaDe = (ctx: Contexto): Registro[] => vendasDaEmpresa(ctx.servidor, ctx.empresaId);
 const vendaDe = (ctx: Contexto): Registro | undefined =>
   daEmpresaDe(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
-const arquivoPdf = (ctx: Contexto, nome: string) => guardarPdf(ctx.servidor, nome, `${nome.replace(/\W+/g, '-')}.pdf`);
+/** the sale's DANFE NFC-e or receipt (or another print of it, under that print's title), drawn from the sale */
+const documentoDaVenda = (ctx: Contexto, v: Registro, nfce: boolean, titulo?: string, nome?: string) => {
+  const emitente = ((ctx.servidor.dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
+  const [principal, ...linhas] = linhasVenda(v, emitente, nfce);
+  const doc = documentoDeLinhas(ctx.servidor, ctx.empresaId, [titulo ?? principal, ...linhas]);
+  return guardarPdf(ctx.servidor, doc, nome ?? `${nfce ? 'danfe' : 'venda'}-${String(v.numero)}.pdf`);
+};
+const TITULOS: Record<string, string> = {
+  consignado: 'Comprovante de consignação',
+  duplicata: 'Duplicata da venda',
+  voucher: 'Voucher da venda',
+};
+// a sale's print is drawn from the sale; other files keep their name as the title
+const arquivoPdf = (ctx: Contexto, nome: string, v?: Registro) => {
+  const prefixo = nome.split('-')[0];
+  const arquivo = `${nome.replace(/\W+/g, '-')}.pdf`;
+  return v && (prefixo === 'nfce' || TITULOS[prefixo])
+    ? documentoDaVenda(ctx, v, prefixo === 'nfce', TITULOS[prefixo], arquivo)
+    : guardarPdf(ctx.servidor, nome, arquivo);
+};
 const impressoes = (ctx: Contexto, v: Registro, principal: Registro): ReturnType<typeof sucesso> => {
   const r: Registro = { ...principal };
-  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`);
-  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`);
+  if (v.voucher) r['voucher-url'] = arquivoPdf(ctx, `voucher-${v.numero}`, v);
+  if (v.duplicata) r.duplicata = arquivoPdf(ctx, `duplicata-${v.numero}`, v);
   return { status: 200, corpo: { status: true, ...r } };
 };
 const autorizar = (v: Registro) =>
@@ -41,16 +61,16 @@ const autorizar = (v: Registro) =>
 // The document actions of a sale (NFC-e or pre-sale): the "/nfe/" endpoints are one family for NF-e and
 // sales, so the NF-e list's handlers hand a sale's request (its id among the sales, or model 65) here.
 const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typeof sucesso>> = {
-  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': arquivoPdf(ctx, `danfe-${v.numero}`) }),
-  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': arquivoPdf(ctx, `venda-${v.numero}`) }),
+  '/nfe/printNota': (ctx, v) => impressoes(ctx, v, { 'danfe-url': documentoDaVenda(ctx, v, true) }),
+  '/nfe/printVenda': (ctx, v) => impressoes(ctx, v, { 'venda-url': documentoDaVenda(ctx, v, false) }),
   '/nfe/comprovante-consignado': (ctx, v) => ({
     status: 200,
-    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`) },
+    corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`, v) },
   }),
   '/nfe/xml': (ctx, v) => ({ status: 200, corpo: { status: true, 'xml-url': arquivoPdf(ctx, `xml-${v.numero}`) } }),
   '/nfe/transmitter': (ctx, v) => {
     autorizar(v);
-    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`) } };
+    return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`, v) } };
   },
   '/nfe/consult': (_ctx, v) => ({
     status: 200,
@@ -61,7 +81,7 @@ const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typ
     if (String(corpoDe(ctx).justificativa ?? '').length < 15) {
       return recusa('A justificativa tem que possuir no mínimo 15 caracteres');
     }
-    v.status = 3;
+    cancelarVenda(ctx.servidor, v);
     return sucesso(null, 'NFC-e cancelada.');
   },
   '/nfe/send-emails': (ctx, v) => {
@@ -70,6 +90,8 @@ const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typ
     return sucesso(null, 'E-mail enviado.');
   },
 };
+
+const DO_FORMULARIO = new Set(['/nfe/transmitter', '/nfe/printNota', '/nfe/printVenda']);
 
 /** The reply to a sale's request of the shared "/nfe/" family, or undefined when it is no sale's. */
 export function acaoDeVenda(caminho: string, ctx: Contexto): ReturnType<typeof sucesso> | undefined {
@@ -85,6 +107,9 @@ export function acaoDeVenda(caminho: string, ctx: Contexto): ReturnType<typeof s
   const acao = Object.prototype.hasOwnProperty.call(ACOES_VENDA, caminho) ? ACOES_VENDA[caminho] : undefined;
   const venda = acao === undefined ? undefined : vendaDe(ctx);
   if (acao === undefined || venda === undefined) return undefined;
+  // the web sale form's transmission and prints are its own (rotas/vendas.ts)
+  if (DO_FORMULARIO.has(caminho) && ((ctx.servidor.dados.vendas_web ?? []) as Registro[]).includes(venda))
+    return undefined;
   exigirDireito(ctx, DIREITO);
   return acao(ctx, venda);
 }
@@ -94,8 +119,7 @@ export function registrar(servidor: ServidorFalso): void {
   d.vendas_lista ??= structuredClone(VENDAS_LISTA_DEMO);
   // a test turns the POS-control integration on, with or without a count of processed sales
   const pos = (): Registro => (d.pos_controle_vendas ??= [{ pode_sincronizar_vendas: false }])[0];
-  const daEmpresa = (ctx: Contexto): Registro[] =>
-    (d.vendas_lista as Registro[]).filter((v) => v.id_empresa === ctx.empresaId);
+  const daEmpresa = daEmpresaDe;
   const achar = (ctx: Contexto): Registro => {
     const v = daEmpresa(ctx).find((x) => String(x.id) === String(corpoDe(ctx).id));
     if (!v) throw erroHttp(404, 'Venda não encontrada.');
@@ -106,12 +130,27 @@ export function registrar(servidor: ServidorFalso): void {
       exigirDireito(ctx, DIREITO);
       return handler(ctx);
     });
-  const semInterno = ({ id_empresa: _e, roteiro_transmissao: _r, ...resto }: Registro) => resto;
+  // a web or restaurant sale's own document data stays behind its list face
+  const semInterno = ({
+    id_empresa: _e,
+    roteiro_transmissao: _r,
+    productOfTradeCollection: _l,
+    paymentModeCollection: _p,
+    dados: _d,
+    ...resto
+  }: Registro) => resto;
+
+  // the sales made since the server started come first, the latest at the top
+  const novasPrimeiro = (ctx: Contexto) => {
+    const semeadas = new Set(d.vendas_lista as Registro[]);
+    const todas = daEmpresa(ctx);
+    return [...todas.filter((v) => !semeadas.has(v)).reverse(), ...todas.filter((v) => semeadas.has(v))];
+  };
 
   rota('POST', '/nfe/lista', (ctx) => ({
     status: 200,
     corpo: paginar(
-      daEmpresa(ctx).map(semInterno),
+      novasPrimeiro(ctx).map(semInterno),
       corpoDe(ctx) as ParametrosLista,
       ['numero', 'nomeCliente', 'vendedor', 'identificacaoCliente', 'emissao', 'status'],
       100,
@@ -178,8 +217,7 @@ export function registrar(servidor: ServidorFalso): void {
   // cancelling a sale reverses its stock: as protected as cancelling its NFC-e
   rota('POST', '/nfe/cancelVenda', (ctx) => {
     exigirSenhaAdmin(ctx);
-    const v = achar(ctx);
-    v.status = 3;
+    cancelarVenda(servidor, achar(ctx));
     return sucesso(null, 'Venda cancelada.');
   });
 

@@ -19,8 +19,10 @@ import {
 import { pessoas } from './widgets';
 import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
 import { pdfSimples } from '../pdf';
+import { linhasVenda } from '../documentos';
 import { lancarContasDaVenda } from './contas-receber';
 import { agora } from '../relogio';
+import { concluirVenda, pagamentosDaVenda, rostoDaLista, vendasDoCaixa, vendaCancelada } from '../vendas-empresa';
 
 const DIREITO = 'vendas';
 
@@ -75,7 +77,12 @@ export const CAIXAS_WEB_DEMO: Registro[] = [
   },
 ];
 
-function resumoCaixa(caixa: Registro): Registro {
+/** the payments that go into the drawer: cash */
+const NA_GAVETA = new Set(['dinheiro']);
+const naGaveta = (p: Registro) =>
+  NA_GAVETA.has(String(p.tipo ?? '')) || /^(dinheiro|à vista|a vista)$/i.test(String(p.descricao ?? '').trim());
+
+export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro {
   const soma = (tipo: number) =>
     (caixa.movimentos as Registro[])
       .filter((m) => m.id_tipo === tipo)
@@ -88,25 +95,44 @@ function resumoCaixa(caixa: Registro): Registro {
   for (const m of recebimentos)
     porEspecie.set(m.descricao, (porEspecie.get(m.descricao) ?? 0) + Math.round(numero(m.valor) * 100));
   const recebido = [...porEspecie.values()].reduce((s, v) => s + v, 0) / 100;
-  const gaveta = Math.round((abertura + suprimento - sangria + recebido) * 100) / 100;
+  // the sales made while it was open, by payment form; the change goes back out of the drawer
+  const vendas = vendasDoCaixa(servidor, caixa);
+  const validas = vendas.filter((v) => !vendaCancelada(v));
+  const porForma = new Map<string, number>();
+  let vendaNaGaveta = 0;
+  let vendaForaGaveta = 0;
+  for (const v of validas) {
+    const troco = Math.round(numero(v.remainder) * 100);
+    for (const p of pagamentosDaVenda(servidor, v)) {
+      const descricao = String(p.descricao ?? 'Outros');
+      const cents = Math.round(numero(p.value) * 100) - (naGaveta(p) ? troco : 0);
+      porForma.set(descricao, (porForma.get(descricao) ?? 0) + cents);
+      if (naGaveta(p)) vendaNaGaveta += cents;
+      else vendaForaGaveta += cents;
+    }
+  }
+  const totalVendas = validas.reduce((s, v) => s + Math.round(numero(v.valorTotal) * 100), 0) / 100;
+  const canceladas =
+    vendas.filter(vendaCancelada).reduce((s, v) => s + Math.round(numero(v.valorTotal) * 100), 0) / 100;
+  const gaveta = Math.round((abertura + suprimento - sangria + recebido + vendaNaGaveta / 100) * 100) / 100;
   return {
     dados_abertura: { valor_abertura: abertura, data_abertura: caixa.data_abertura },
     pagamentos: [],
-    pagamentos_vendas: [],
+    pagamentos_vendas: [...porForma].map(([descricao, cents], i) => ({ key: i + 1, descricao, total: cents / 100 })),
     pagamentos_recebimentos: [...porEspecie].map(([descricao, cents], i) => ({
       key: i + 1,
       descricao,
       total: cents / 100,
     })),
     pagamentos_usados: [],
-    total_recebimentos_eletronicos: 0,
+    total_recebimentos_eletronicos: vendaForaGaveta / 100,
     sangria,
     suprimento,
-    total: gaveta,
+    total: totalVendas,
     total_da_gaveta: gaveta,
-    total_venda_na_gaveta: 0,
-    total_venda_nao_gaveta: 0,
-    total_vendas_canceladas: 0,
+    total_venda_na_gaveta: vendaNaGaveta / 100,
+    total_venda_nao_gaveta: vendaForaGaveta / 100,
+    total_vendas_canceladas: canceladas,
     total_contas_recebidas: recebido,
   };
 }
@@ -340,7 +366,7 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/caixa/movimentacao', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const caixa = caixaAberto(ctx);
-    return caixa ? { status: 200, corpo: resumoCaixa(caixa) } : falha(404, 'Nenhum caixa aberto.');
+    return caixa ? { status: 200, corpo: resumoCaixa(servidor, caixa) } : falha(404, 'Nenhum caixa aberto.');
   });
 
   servidor.rota('POST', '/api/usuario/preferencias/atalhos-pdv', (ctx) => {
@@ -470,6 +496,13 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
   const publica = ({ id_empresa: _e, ...v }: Registro) => v;
   const documento = (id: unknown, tipo: string) => `${servidor.url}/documentos-venda/${String(id)}-${tipo}.pdf`;
 
+  // a saved sale shows in the sales list; a finished pre-sale is concluded there and then
+  const concluir = (venda: Registro) => concluirVenda(servidor, venda, (v) => lancarContasDaVenda(servidor, v));
+  const salva = (venda: Registro) => {
+    rostoDaLista(servidor, venda);
+    if (Number(venda.status) === 7 && venda.isNFce === false) concluir(venda);
+  };
+
   function validar(dados: unknown): Registro | null {
     if (!dados || typeof dados !== 'object') return falhaValidacao({ dados: ['Informe os dados da venda.'] });
     const linhas = (dados as Registro).productOfTradeCollection;
@@ -489,6 +522,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     const id = vendas().reduce((m, v) => Math.max(m, Number(v.id) || 0), 0) + 1;
     const venda = { ...structuredClone(dados), id, id_empresa: ctx.empresaId, status: dados.status ?? 1 };
     vendas().push(venda);
+    salva(venda);
     return sucesso(publica(venda), 'Venda salva com sucesso!');
   });
 
@@ -504,6 +538,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (venda.autorizada)
       return { status: 200, corpo: { status: false, msg: 'NFC-e autorizada não pode ser alterada.' } };
     Object.assign(venda, structuredClone(dados), { id: venda.id, id_empresa: venda.id_empresa });
+    salva(venda);
     return sucesso(publica(venda), 'Venda atualizada com sucesso!');
   });
 
@@ -526,10 +561,10 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
           corpo: { status: false, msg: `Rejeição: NCM inválido do produto ${String(semNcm.product?.descricao ?? '')}` },
         };
       }
-      venda.autorizada = true;
-      venda.status = 7;
-      lancarContasDaVenda(servidor, venda);
-      return sucesso({ id: venda.id, chave: `3526${String(venda.id).padStart(40, '0')}` }, 'NFC-e autorizada.');
+      const chave = `3526${String(venda.id).padStart(40, '0')}`;
+      Object.assign(venda, { autorizada: true, status: 4, statusTransmissao: 4, chave, isNFce: true });
+      concluir(venda);
+      return sucesso({ id: venda.id, chave }, 'NFC-e autorizada.');
     },
     imprimir: (ctx, venda, chave, tipo) => {
       exigirDireito(ctx, DIREITO);
@@ -561,12 +596,14 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
       const [id, tipo] = String(ctx.params.arquivo)
         .replace(/\.pdf$/, '')
         .split('-');
-      const titulo = tipo === 'danfe' ? 'DANFE NFC-e' : tipo === 'estoque' ? 'Estoque total' : 'Comprovante de venda';
-      return {
-        status: 200,
-        corpo: pdfSimples([titulo, `Venda ${id}`]),
-        headers: { 'content-type': 'application/pdf' },
-      };
+      // the address names the sale: its document is drawn from it
+      const venda = vendas().find((v) => String(v.id) === id);
+      const emitente = (d.emitentes as Registro[]).find((e) => e.id_empresa === venda?.id_empresa);
+      const linhas =
+        venda && tipo !== 'estoque'
+          ? linhasVenda(venda, emitente, tipo === 'danfe')
+          : [tipo === 'estoque' ? 'Estoque total' : 'Comprovante de venda', `Venda ${id}`];
+      return { status: 200, corpo: pdfSimples(linhas), headers: { 'content-type': 'application/pdf' } };
     },
     { publica: true },
   );

@@ -21,6 +21,8 @@ import {
   TEXTO_LIMITE_VALOR,
 } from '@/core/helpers/numero';
 import { formatDate } from '@/core/helpers/data';
+import { produtoEscalado, reais } from '@shared/dinheiro';
+import { totalLinha } from '@shared/vendaCalculo';
 
 export type Registro = Record<string, any>;
 
@@ -74,11 +76,11 @@ export type TipoDesconto = 'valor' | 'percentual';
 
 export function descontoDaEntrada(quantidade: unknown, preco: unknown, desconto: unknown, tipo: TipoDesconto): number {
   const d = num(desconto);
-  return tipo === 'percentual' ? dinheiro((num(quantidade) * num(preco) * d) / 100) : dinheiro(d);
+  return tipo === 'percentual' ? reais(produtoEscalado([num(quantidade), num(preco), d, '0.01'], 2)) : dinheiro(d);
 }
 
 export const totalDaEntrada = (quantidade: unknown, preco: unknown, descontoReais: unknown): number =>
-  dinheiro(num(quantidade) * num(preco) - num(descontoReais));
+  totalLinha(num(quantidade), num(preco), num(descontoReais));
 
 export const TEXTO_QUANTIDADE_ITEM = 'Informe a quantidade do item!';
 export const TEXTO_VALOR_ITEM = 'Informe o valor do item!';
@@ -297,7 +299,7 @@ export function valoresValidos(quantidade: unknown, unitario: unknown, desconto:
 }
 
 export const totalDoServico = (quantidade: unknown, unitario: unknown, desconto: unknown): number =>
-  dinheiro(num(quantidade) * num(unitario) - num(desconto));
+  totalLinha(num(quantidade), num(unitario), num(desconto));
 
 /** a service entry of the quote */
 export function entradaDoServico(servico: Registro, quantidade: number, unitario: number, desconto: number): Registro {

@@ -84,3 +84,12 @@ describe('defineParcelas', () => {
     ]);
   });
 });
+
+describe('instalments of an amount that is zero only on paper', () => {
+  it('0.1 + 0.2 − 0.3 in 2 gives two of 0,00', () => {
+    expect(calculateInstallments({ descricao: 'Boleto', vezes: 2 }, 0.1 + 0.2 - 0.3, HOJE)).toEqual([
+      { value: 0 },
+      { value: 0 },
+    ]);
+  });
+});

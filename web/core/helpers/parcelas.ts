@@ -1,4 +1,5 @@
 import { centavos } from '@shared/dinheiro';
+import { parcelasCentavos } from '@shared/vendaCalculo';
 import { somarMeses, somarPeriodo, thisDate, unidadePeriodo } from './data';
 
 export interface Parcela {
@@ -29,13 +30,8 @@ export function semAcentos(texto: unknown): string {
 }
 
 // Splits whole cents: the first instalment takes the remainder, so the instalments always add up.
-export function dividirCentavos(totalCentavos: number, vezes: unknown): number[] {
-  const n = Math.max(1, Number.parseInt(String(vezes ?? ''), 10) || 1);
-  const parte = Math.floor(totalCentavos / n);
-  const partes = Array.from({ length: n }, () => parte);
-  partes[0] += totalCentavos - parte * n;
-  return partes;
-}
+export const dividirCentavos = (totalCentavos: number, vezes: unknown): number[] =>
+  parcelasCentavos(totalCentavos, vezes, 'primeira');
 
 function datasDasParcelas(forma: FormaPagamentoParcelas, n: number, hoje: string): (string | undefined)[] {
   if (forma.default || !forma.intervalo_dias) return Array.from({ length: n }, () => undefined);
@@ -63,7 +59,7 @@ export function calculateInstallments(
   valor: unknown,
   hoje: string = thisDate(),
 ): Parcela[] {
-  const c = centavos(Number(valor) || 0);
+  const c = centavos(valor);
   const descricao = semAcentos(forma?.descricao);
   if (descricao === 'nenhum') return [{ value: 0, date: hoje }];
   if (String(forma?.tipo_repeticao) === '0' || descricao === 'a vista') return [{ value: c / 100, date: hoje }];
@@ -80,6 +76,6 @@ export interface ParcelaConta {
 // Repeated receivable or payable: monthly from the first due date, each month counted from it
 // (31/01 -> 28/02 -> 31/03, not 28/03).
 export function defineParcelas(vezes: unknown, valor: unknown, dataVencimento: string): ParcelaConta[] {
-  const partes = dividirCentavos(centavos(Number(valor) || 0), vezes);
+  const partes = dividirCentavos(centavos(valor), vezes);
   return partes.map((p, k) => ({ valor: p / 100, data_vencimento: somarMeses(dataVencimento, k) }));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linkSeguro, menusVisiveis } from './menu';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { linkDaRota, linkSeguro, menusVisiveis } from './menu';
 
 describe('menusVisiveis', () => {
   it('keeps only checked, enabled, navigable entries and drops menus left empty', () => {
@@ -48,5 +49,40 @@ describe('menusVisiveis', () => {
     [42, null],
   ])('linkSeguro(%j) = %j', (link, esperado) => {
     expect(linkSeguro(link)).toBe(esperado);
+  });
+
+  describe('linkDaRota', () => {
+    const tela = { template: '<div />' };
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/pessoas', name: 'pessoas', component: tela },
+        { path: '/bancos', name: 'bancosLista', component: tela, meta: { permission: 'bancosLista' } },
+        { path: '/conta-digital', name: 'contaDigital', component: tela, meta: { permission: 'dashboardFinanceiro' } },
+        { path: '/configuracoesIntegracoes', name: 'configuracoesIntegracoes', component: tela },
+        { path: '/pedido/:id', name: 'pedidoVer', component: tela, meta: { permission: 'pedidoVer' } },
+        { path: '/:caminho(.*)*', name: '404', component: tela },
+      ],
+    });
+    it.each([
+      ['pessoas', '/pessoas'],
+      ['bancosLista', '/bancos'],
+      ['dashboardFinanceiro', '/conta-digital'],
+      ['integracoes', '/configuracoesIntegracoes'],
+      // a screen that needs a record cannot be opened from the menu
+      ['pedidoVer', null],
+      ['nada-disso', null],
+    ])('%s opens %s', (url, esperado) => {
+      expect(linkDaRota(router, url)).toBe(esperado);
+    });
+
+    it('drops entries no screen answers to', () => {
+      const recursos = [
+        { name: 'Financeiro', submenus: ['bancosLista', 'nada-disso'].map((url) => ({ url, checked: true })) },
+      ];
+      expect(menusVisiveis(recursos, {}, (url) => linkDaRota(router, url))).toEqual([
+        { nome: 'Financeiro', entradas: [{ nome: 'bancosLista', url: 'bancosLista', link: '/bancos', tooltip: '' }] },
+      ]);
+    });
   });
 });

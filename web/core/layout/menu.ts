@@ -1,3 +1,4 @@
+import type { Router } from 'vue-router';
 import { ligado, type MenuRecurso } from '../shared-stores';
 
 // Access entries that grant a permission but open no screen of their own.
@@ -11,7 +12,14 @@ export const SOMENTE_PERMISSAO = [
   // deleting a bank account and reversing its movements
   'bancosExcluir',
   'bancosEstornar',
+  // deleting purchases, checked inside the purchase list
+  'compras-excluir',
 ];
+
+// Access keys whose screen answers to another name.
+const TELA_DA_CHAVE: Record<string, string> = {
+  integracoes: 'configuracoesIntegracoes',
+};
 
 export interface EntradaMenu {
   nome: string;
@@ -25,8 +33,28 @@ export interface GrupoMenu {
   entradas: EntradaMenu[];
 }
 
+/** The address an access key opens, or null when no screen answers to it. */
+export type ResolverLink = (url: string) => string | null;
+
+// Many access keys are route names or permission keys rather than paths: "/bancosLista" would open the
+// not-found page, the screen lives at "/bancos".
+export function linkDaRota(router: Pick<Router, 'resolve' | 'getRoutes'>, url: string): string | null {
+  const direto = router.resolve('/' + url);
+  if (direto.matched.length && !direto.matched.some((r) => r.name === '404')) return direto.path;
+  const semParametro = router.getRoutes().filter((r) => !/[:*]/.test(r.path) && !r.redirect);
+  const nome = TELA_DA_CHAVE[url] ?? url;
+  const porNome = semParametro.find((r) => r.name === nome);
+  if (porNome) return porNome.path;
+  const porChave = semParametro.find((r) => r.meta?.permission === url);
+  return porChave ? porChave.path : null;
+}
+
 // Header menu from the user's resources: checked, enabled, navigable entries only.
-export function menusVisiveis(recursos: unknown, tooltips: Record<string, string> = {}): GrupoMenu[] {
+export function menusVisiveis(
+  recursos: unknown,
+  tooltips: Record<string, string> = {},
+  resolver: ResolverLink = (url) => `/${url}`,
+): GrupoMenu[] {
   const grupos: GrupoMenu[] = [];
   for (const menu of Array.isArray(recursos) ? (recursos as MenuRecurso[]) : []) {
     const entradas: EntradaMenu[] = [];
@@ -34,7 +62,9 @@ export function menusVisiveis(recursos: unknown, tooltips: Record<string, string
       const url = typeof sub?.url === 'string' ? sub.url.trim().replace(/^\/+/, '') : '';
       if (!url || SOMENTE_PERMISSAO.includes(url)) continue;
       if (!ligado(sub.checked) || ligado(sub.disabled)) continue;
-      entradas.push({ nome: String(sub.name ?? url), url, link: `/${url}`, tooltip: tooltips[url] ?? '' });
+      const link = resolver(url);
+      if (!link) continue;
+      entradas.push({ nome: String(sub.name ?? url), url, link, tooltip: tooltips[url] ?? '' });
     }
     if (entradas.length) grupos.push({ nome: String(menu.name ?? ''), entradas });
   }

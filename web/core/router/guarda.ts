@@ -1,10 +1,12 @@
 import type { NavigationGuardReturn, RouteLocationNormalized } from 'vue-router';
+import { getActivePinia } from 'pinia';
 import { toast } from '../bus';
 import { executarGanchos, extensoes } from '../extensoes';
 import { MarcaService, ehDesktop } from '../env';
 import { TokenStorage } from '../storage';
 import { ligado, nfeFormStore, userAccessStore } from '../shared-stores';
 import { useAuthStore } from '../store/auth';
+import { useBreadcrumbsStore } from '../store/modulos';
 
 // Route names that open without a session. Unnamed public pages carry `meta.public` instead:
 // a route is never public just because it has no name.
@@ -107,8 +109,12 @@ export function tituloDaRota(destino: RouteLocationNormalized): string {
   return typeof titulo === 'string' && titulo ? titulo : MarcaService.productName;
 }
 
-export function aposNavegar(destino: RouteLocationNormalized): void {
+export function aposNavegar(destino: RouteLocationNormalized, origem?: RouteLocationNormalized): void {
   document.title = tituloDaRota(destino);
+  // a new screen starts with no breadcrumb: it sets its own, or shows none, never the last screen's
+  // (the same screen with other parameters is kept alive and keeps its own)
+  if (origem && destino.matched.at(-1) !== origem.matched.at(-1) && getActivePinia())
+    useBreadcrumbsStore().setPageBreadcrumbs([]);
   // the page may be gone by then (a closed tab, a finished test)
   setTimeout(() => globalThis.window?.scrollTo?.(0, 0), 100);
 }

@@ -18,6 +18,17 @@ export interface ItemBreadcrumb {
   action?: { title: string; url: string };
 }
 
+// Titles some screens give as keys, shown as the words they stand for.
+const TITULOS_POR_CHAVE: Record<string, string> = {
+  novaOS: 'Nova Ordem de Serviço',
+  novoOrcamento: 'Novo Orçamento',
+  novaOrdemCompra: 'Nova Ordem de Compra',
+  novaProducao: 'Nova Produção',
+  novaSimplificada: 'Nova OS Simplificada',
+};
+
+export const tituloLegivel = (titulo: string): string => TITULOS_POR_CHAVE[titulo] ?? titulo;
+
 export const useBreadcrumbsStore = defineStore('breadcrumbs', {
   state: () => ({ breadcrumbs: [] as ItemBreadcrumb[] }),
   getters: {
@@ -25,7 +36,7 @@ export const useBreadcrumbsStore = defineStore('breadcrumbs', {
   },
   actions: {
     setPageBreadcrumbs(itens: ItemBreadcrumb[]) {
-      this.breadcrumbs = Array.isArray(itens) ? [...itens] : [];
+      this.breadcrumbs = Array.isArray(itens) ? itens.map((i) => ({ ...i, title: tituloLegivel(i.title) })) : [];
     },
   },
 });

@@ -1,6 +1,8 @@
 // Rules of the products step of a purchase typed by hand: the entry row, the items, the item dialog and
-// the checks before leaving the step. Amounts are not rounded; only what is shown is.
+// the checks before leaving the step. Amounts are not rounded (worked out on the decimal text to 10
+// places); only what is shown and the purchase's total are.
 import { formatDate } from '@/core/helpers/data';
+import { totalLinhaEmCasas } from '@shared/vendaCalculo';
 import type { Registro } from './registros';
 
 const n = (v: unknown) => {
@@ -12,7 +14,7 @@ const n = (v: unknown) => {
 export const precoDeCompra = (p: Registro | null | undefined) => (n(p?.custo) > 0 ? n(p?.custo) : n(p?.preco));
 
 export const totalDaLinha = (quantidade: unknown, preco: unknown, desconto: unknown) =>
-  n(quantidade) * n(preco) - n(desconto);
+  totalLinhaEmCasas(n(quantidade), n(preco), n(desconto), 10);
 
 /** the conversion factor of an item's unit (1 when missing, zero or not a number) */
 export function fatorDaUnidade(item: Registro): number {
@@ -66,7 +68,7 @@ export function itemEditado(item: Registro): Registro {
     quantidade,
     desconto,
     quantity: quantidade * fatorDaUnidade(item),
-    total: preco * quantidade - desconto,
+    total: totalDaLinha(quantidade, preco, desconto),
     price: preco,
     discount: desconto,
   };

@@ -240,3 +240,9 @@ describe('the purchase list', () => {
     expect(dados.productOfTradeCollection[0].product).not.toHaveProperty('cfop');
   });
 });
+
+describe('purchase total on the decimal values', () => {
+  it('items of 0,10 and 0,20 discounted by 0,30 come to zero', () => {
+    expect(totalCompra([{ total: 0.1 }, { total: 0.2 }], { desconto: 0.3 })).toBe('0.00');
+  });
+});

@@ -1,6 +1,6 @@
 // Rules of the purchase entry form: its steps, totals, the imported invoice taken in, CFOP of the items,
 // payments with their instalments, and the checks before saving.
-import { centavos } from '@shared/dinheiro';
+import { arredondar, centavos, inteiroEscalado, reais } from '@shared/dinheiro';
 import { calculateInstallments, type FormaPagamentoParcelas } from '@/core/helpers/parcelas';
 import { AVISO_SOMA_PARCELAS, rebalancearParcelas } from '@/components/faturamento/regras';
 import { novoFornecedor, novosImpostos, type Registro } from './registros';
@@ -37,20 +37,26 @@ const valorSeDado = (v: unknown) => {
   return v !== null && v !== undefined && v !== '' && Number.isFinite(n) ? n : 0;
 };
 
+// sums on the decimal text to 6 places (0.1 + 0.2 is 0.3), so the unrounded item totals add up exactly
+const CASAS_SOMA = 6;
+const somaExata = (valores: number[]) =>
+  arredondar(`${valores.reduce((s, v) => s + inteiroEscalado(v, CASAS_SOMA), 0)}e-${CASAS_SOMA}`, CASAS_SOMA);
+
+/** the items' totals, not rounded; NaN when one is not a number (the caller keeps its figure) */
 export function totalProdutos(itens: Registro[]): number {
-  return (itens ?? []).reduce((s, i) => s + Number(i?.total), 0);
+  const totais = (itens ?? []).map((i) => Number(i?.total));
+  return totais.every(Number.isFinite) ? somaExata(totais) : Number.NaN;
 }
 
-/** items, less the discount, plus the charges; ICMS and its bases stay out */
+/** items, less the discount, plus the charges, to the cent; ICMS and its bases stay out */
 export function totalCompra(itens: Registro[], impostos: Registro): string {
   const soma = totalProdutos(itens);
-  let total = Number.isFinite(soma) ? soma : 0;
   const i = impostos ?? {};
-  total -= valorSeDado(i.desconto);
-  for (const campo of ['outrasDespesas', 'seguro', 'valorFrete', 'ipiValue', 'sTValue', 'vFCPST']) {
-    total += valorSeDado(i[campo]);
-  }
-  return (Math.round(centavos(total)) / 100).toFixed(2);
+  const encargos = ['outrasDespesas', 'seguro', 'valorFrete', 'ipiValue', 'sTValue', 'vFCPST'].map((c) =>
+    valorSeDado(i[c]),
+  );
+  const total = somaExata([Number.isFinite(soma) ? soma : 0, -valorSeDado(i.desconto), ...encargos]);
+  return reais(centavos(total)).toFixed(2);
 }
 
 export const todasParcelas = (linhas: Registro[]) =>

@@ -1,6 +1,7 @@
 // Rules of the linking of imported purchase items to the company's products: the composition of the
 // current cost, the type shown on a row and sale prices by a markup over the current cost.
 import { arredondar, priceOptions } from '@/core/helpers/numero';
+import { percentualDoValor } from '@shared/dinheiro';
 import type { Registro } from './registros';
 
 const n = (v: unknown) => {
@@ -45,12 +46,11 @@ export function getTipoProdutoCompraTooltip(item: Registro, tipos: Registro[]): 
 
 /** sale prices of the ticked items at cost × (1 + percent / 100); items without a cost are left alone */
 export function aplicarMarkup(itens: Registro[], posicoes: number[], percentual: number): void {
-  const fator = 1 + percentual / 100;
   for (const p of posicoes) {
     const item = itens[p];
     const custo = n(item?.custo);
     if (!item || custo <= 0) continue;
-    const preco = arredondar(custo * fator, 2);
+    const preco = percentualDoValor(custo, arredondar(100 + percentual, 6), 2);
     if (item.vinculoProduto) {
       item.vinculoProduto.preco = preco;
       item.vinculoProduto.markup = percentual;

@@ -243,6 +243,21 @@ describe('binary replies', () => {
     }
   });
 
+  it('draws the bars only: the canvas writes the digits under the image itself, once', async () => {
+    // a PNG's height sits at bytes 20..23 of its header
+    const altura = async (exibir_texto: boolean) => {
+      const r = await EtiquetasApi.codigoImagem({
+        tipo: 'barcode',
+        valor: '7891000000014',
+        largura_mm: 30,
+        altura_mm: 10,
+        codigo_barras: { exibir_texto },
+      });
+      return Buffer.from(r.data).readUInt32BE(20);
+    };
+    expect(await altura(true)).toBe(await altura(false));
+  });
+
   it('reads a preview PDF; a zero-byte reply is a failure', async () => {
     const m = (await EtiquetasApi.find(PUBLICADO)).data;
     const bytes = bytesDoPdf(await EtiquetasApi.previewPdf(requisicao(m)));

@@ -302,3 +302,13 @@ describe('prices of a chosen product', () => {
     expect(quantidadeDoValor(valor, preco, casas)).toBe(quantidade);
   });
 });
+
+describe('line and products sum to the cent on the decimal values', () => {
+  it.each([
+    ['a weighed 0,030 at R$ 7,50', 0.03, 7.5, 0.23],
+    ['3 at R$ 3,335', 3, 3.335, 10.01],
+  ])('%s', (_caso, quantidade, preco, total) => {
+    expect(totalDaEntrada(quantidade, preco, 0, 'valor')).toBe(total);
+    expect(somarLinhas([{ quantity: quantidade, price: preco, discount: 0, active: true }]).subtotal).toBe(total);
+  });
+});

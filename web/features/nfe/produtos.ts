@@ -2,6 +2,8 @@
 // the sums written into the totals, the lines of an opened document and the check on leaving the tab.
 import { arredondar } from '@/core/helpers/numero';
 import { ligado } from '@/core/shared-stores';
+import { centavos, deMilesimos, multiplicarEscalado, reais } from '@shared/dinheiro';
+import { totalLinha, totalLinhaCentavos, totalLinhaEmCasas } from '@shared/vendaCalculo';
 import { descontoDaEntrada, linhasDoKit, renumerar } from '@/components/produtos-documento/regras';
 import type { Registro } from './regras';
 
@@ -18,7 +20,7 @@ export function totalDaEntrada(
   tipo: TipoDesconto,
   casasPreco = 2,
 ): number {
-  return arredondar(n(quantidade) * n(preco) - descontoDaEntrada(quantidade, preco, desconto, tipo), casasPreco);
+  return totalLinhaEmCasas(n(quantidade), n(preco), descontoDaEntrada(quantidade, preco, desconto, tipo), casasPreco);
 }
 
 /** the item's unit price: the entry's, or total ÷ quantity when the total does not follow from it */
@@ -84,10 +86,10 @@ export function somarLinhas(linhas: Registro[]): { produtos: Registro[]; subtota
   let subtotal = 0;
   let discount = 0;
   for (const l of produtos) {
-    subtotal = arredondar(subtotal + n(l.quantity) * n(l.price) - n(l.discount), 2);
-    discount = arredondar(discount + n(l.discount), 2);
+    subtotal += totalLinhaCentavos(n(l.quantity), n(l.price), n(l.discount));
+    discount += centavos(n(l.discount));
   }
-  return { produtos, subtotal, discount };
+  return { produtos, subtotal: reais(subtotal), discount: reais(discount) };
 }
 
 const semCodigo = (v: unknown) =>
@@ -138,14 +140,13 @@ export function quantidadeDoValor(valor: unknown, precoUnitario: unknown, casasQ
       ? valor
       : Number(texto(valor).replace(/R\$/g, '').replace(/\./g, '').replace(',', '.').trim());
   if (!(lido > 0) || !(n(precoUnitario) > 0)) return null;
-  const fator = 10 ** casasQuantidade;
-  return Math.round((lido / n(precoUnitario)) * fator) / fator;
+  return arredondar(lido / n(precoUnitario), casasQuantidade);
 }
 
 /** the base units a quantity moves: × the packaging's factor, 1 without packaging */
 export function quantidadeBaixaEstoque(quantidade: unknown, embalagem: Registro | null | undefined): number {
   const fator = n(embalagem?.fator_conversao);
-  return n(quantidade) * (fator > 0 ? fator : 1);
+  return fator > 0 ? deMilesimos(multiplicarEscalado(n(quantidade), fator, 3)) : n(quantidade);
 }
 
 const numeroOuNada = (v: unknown) =>
@@ -227,7 +228,7 @@ export function linhaEditada(antiga: Registro, editado: Registro): Registro {
     product: { ...editado, embalagem_selecionada: embalagem },
     price: preco,
     quantity: quantidade,
-    totalPrice: arredondar(preco * quantidade - desconto, 9),
+    totalPrice: totalLinha(quantidade, preco, desconto),
     discount: desconto,
   };
   if (embalagem) linha.embalagem = embalagem;

@@ -1,6 +1,8 @@
 // Pure rules of the service-order screens: list cells, counters, identifiers, addresses, the quote import
 // and the timeline.
 import { numberToReal } from '@/core/helpers/numero';
+import { centavos } from '@shared/dinheiro';
+import { parcelasCentavos } from '@shared/vendaCalculo';
 import { formatDate } from '@/core/helpers/data';
 import { statusOSLabel } from '@/core/helpers/status';
 import { dinheiroCalculado, numero } from '@/core/mixins/documentos';
@@ -310,10 +312,8 @@ export function lerTotalHorarios(valor: unknown): number {
 export function espalharTotal(horarios: Registro[], total: unknown): Registro[] | null {
   const valor = lerTotalHorarios(total);
   if (!horarios.length || !(valor > 0)) return null;
-  const centavos = Math.round(valor * 100);
-  const parte = Math.floor(centavos / horarios.length);
-  const sobra = centavos - parte * horarios.length;
-  return horarios.map((h, i) => ({ ...h, valorServico: ((parte + (i === 0 ? sobra : 0)) / 100).toFixed(2) }));
+  const partes = parcelasCentavos(centavos(valor), horarios.length, 'primeira');
+  return horarios.map((h, i) => ({ ...h, valorServico: (partes[i] / 100).toFixed(2) }));
 }
 
 /** the first missing field of a new slot, or null */

@@ -91,3 +91,12 @@ describe('production list and cost check', () => {
     expect(formulaDoCusto({})).toBe('');
   });
 });
+
+describe('maximum production on exact quantities', () => {
+  it.each([
+    ['0,1 per unit from a stock of 0,3', 0.1, 0.3, 3],
+    ['0,05 per unit from a stock of 1,15', 0.05, 1.15, 23],
+  ])('%s', (_caso, quantidade, estoque, maximo) => {
+    expect(producaoMaxima([{ quantidade, estoque_atual: estoque }])).toBe(maximo);
+  });
+});

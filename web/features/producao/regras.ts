@@ -2,6 +2,8 @@
 // stock, and the timeline of an order's history.
 import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import type { PartesData } from '@/core/helpers/data';
+import { deMilesimos, milesimos, multiplicarEscalado } from '@shared/dinheiro';
+import { unidadesPossiveis } from '@shared/vendaCalculo';
 
 export type Registro = Record<string, any>;
 
@@ -28,15 +30,19 @@ export function linhasDaComposicao(produto: Registro | null | undefined, quantid
 /** every line follows the order's quantity */
 export const recalcularLinhas = (linhas: Registro[], quantidade: unknown): Registro[] =>
   linhas.map((l) => {
-    const total = qtd(l.quantidade) * qtd(quantidade);
-    return { ...l, qtd_total: total, estoque_previsto: qtd(l.estoque_atual) - total };
+    const total = deMilesimos(multiplicarEscalado(qtd(l.quantidade), qtd(quantidade), 3));
+    return {
+      ...l,
+      qtd_total: total,
+      estoque_previsto: deMilesimos(milesimos(qtd(l.estoque_atual)) - milesimos(total)),
+    };
   });
 
 /** the most units the inputs' stock allows (a line of quantity 0 does not limit; negative stock counts 0) */
 export function producaoMaxima(linhas: Registro[]): number {
   const limites = linhas
     .filter((l) => qtd(l.quantidade) > 0)
-    .map((l) => Math.floor(Math.max(0, qtd(l.estoque_atual)) / qtd(l.quantidade)));
+    .map((l) => unidadesPossiveis(qtd(l.estoque_atual), qtd(l.quantidade)));
   return limites.length ? Math.min(...limites) : 0;
 }
 
@@ -44,8 +50,8 @@ export function producaoMaxima(linhas: Registro[]): number {
 export const previaMaxima = (linhas: Registro[], maximo: number): Registro[] =>
   linhas.map((l) => {
     const estoque = Math.max(0, qtd(l.estoque_atual));
-    const consumo = Math.max(0, qtd(l.quantidade)) * Math.max(0, maximo);
-    return { ...l, estoque, consumo, restante: estoque - consumo };
+    const consumo = deMilesimos(multiplicarEscalado(Math.max(0, qtd(l.quantidade)), Math.max(0, maximo), 3));
+    return { ...l, estoque, consumo, restante: deMilesimos(milesimos(estoque) - milesimos(consumo)) };
   });
 
 const CORES: Record<string, string> = {

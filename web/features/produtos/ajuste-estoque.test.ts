@@ -6,6 +6,7 @@ import {
   novaLinhaAjuste,
   opcoesCombinacoes,
   opcoesLotes,
+  motivoAjusteBloqueado,
   podeSalvarAjusteEstoque,
   resultadoAjusteEstoque,
   textoCombinacao,
@@ -86,6 +87,29 @@ describe('a line of the stock adjustment', () => {
       itens: [{ id_produto: 1, quantidade: 2, id_produto_lote: null, combinacao: null }],
     });
   });
+});
+
+describe('why the apply button is off', () => {
+  it.each([
+    ['nothing added', [], desligado, ''],
+    ['nothing marked', [simples({ marcado: false })], desligado, 'Marque ao menos um produto para aplicar.'],
+    ['no quantity', [simples({ quantidade: null })], desligado, 'Informe a quantidade de Arroz.'],
+    ['a negative quantity', [simples({ quantidade: -2 })], desligado, 'A quantidade de Arroz não pode ser negativa.'],
+    [
+      'a negative quick quantity',
+      [simples({ quantidade: 2 })],
+      { ativo: true, quantidade: -1 },
+      'A quantidade de Arroz não pode ser negativa.',
+    ],
+    ['a batch not chosen', [{ ...comLote(false), quantidade: 1 }], desligado, 'Escolha o lote de Iogurte.'],
+    ['all fine', [simples({ quantidade: 2.5 })], desligado, ''],
+  ] as [string, ItemAjusteEstoque[], { ativo: boolean; quantidade: number | null }, string][])(
+    '%s',
+    (_caso, itens, rapido, motivo) => {
+      expect(motivoAjusteBloqueado(itens, rapido)).toBe(motivo);
+      expect(podeSalvarAjusteEstoque(itens, rapido)).toBe(motivo === '' && itens.length > 0);
+    },
+  );
 });
 
 describe('option texts and the line after an application', () => {

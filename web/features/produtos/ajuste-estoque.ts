@@ -151,6 +151,20 @@ export function validarItemAjusteEstoque(item: ItemAjusteEstoque, rapido: ModoRa
   return true;
 }
 
+/** Why the apply button is off, in words for the person ('' when it is on). */
+export function motivoAjusteBloqueado(itens: ItemAjusteEstoque[], rapido: ModoRapido): string {
+  const marcados = itens.filter((i) => i.marcado);
+  if (!marcados.length) return itens.length ? 'Marque ao menos um produto para aplicar.' : '';
+  for (const i of marcados) {
+    const q = getQuantidadeInformadaAjusteEstoque(i, rapido);
+    if (vazio(q) || !Number.isFinite(Number(q))) return `Informe a quantidade de ${i.descricao}.`;
+    if (Number(q) < 0) return `A quantidade de ${i.descricao} não pode ser negativa.`;
+    if (i.lote && i.id_produto_lote === null) return `Escolha o lote de ${i.descricao}.`;
+    if (i.variavel && i.combinacaoIndex === null) return `Escolha a variação de ${i.descricao}.`;
+  }
+  return '';
+}
+
 export function podeSalvarAjusteEstoque(itens: ItemAjusteEstoque[], rapido: ModoRapido): boolean {
   const marcados = itens.filter((i) => i.marcado);
   return marcados.length > 0 && marcados.every((i) => validarItemAjusteEstoque(i, rapido));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   dobrarEstado,
+  relacoesNaoRecebidas,
   getErroEmbalagens,
   getProdutoFormNormalizado,
   getRestauranteDestinos,
@@ -218,6 +219,26 @@ describe('checks of a save', () => {
       id_cest: null,
       id_pessoa: null,
     });
+  });
+});
+
+describe('relations the loaded product named by id only', () => {
+  const carregado = { id_cfop_nfce: 7, id_cst_csosn_contribuinte: 3, cst_csosn: { id_cst_csosn: 5 }, id_cst_csosn: 5 };
+
+  it('knows them apart from those that came nested or not at all', () => {
+    expect([...relacoesNaoRecebidas({ ...carregado, id_tributacao: '' })].sort()).toEqual([
+      'cfop_nfce',
+      'cstcsosnContribuinte',
+    ]);
+  });
+
+  it.each([
+    ['sends them back as loaded', relacoesNaoRecebidas(carregado), { id_cfop_nfce: 7, id_cst_csosn_contribuinte: 3 }],
+    // the user chose and then cleared one: the clearing is sent
+    ['sends null for one the user cleared', new Set(['cstcsosnContribuinte']), { id_cfop_nfce: null }],
+  ])('%s', (_caso, naoRecebidas, esperado) => {
+    const f = dobrarEstado(estado({ ...carregado }, { relacoes: { cstcsosn: { id_cst_csosn: 5 } }, naoRecebidas }));
+    expect(f).toMatchObject({ id_cst_csosn: 5, id_cest: null, ...esperado });
   });
 });
 

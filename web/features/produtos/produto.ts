@@ -332,6 +332,19 @@ export interface EstadoProduto extends TiposProduto {
   produtoImageCrop: Registro | null;
   /** related records of the fiscal table, by their `estado` name */
   relacoes: Record<string, Registro | null>;
+  /**
+   * the relations the loaded product named by id only (no nested record came with it) and the user has not
+   * chosen since: their ids go back as loaded, never as a null the form made up
+   */
+  naoRecebidas?: ReadonlySet<string>;
+}
+
+/** The relations a product names by id without the nested record, by their `estado` name. */
+export function relacoesNaoRecebidas(produto: Registro): Set<string> {
+  const vazio = (v: unknown) => v === undefined || v === null || v === '';
+  return new Set(
+    RELACOES_FISCAIS.filter((r) => vazio(produto[r.carregado]) && !vazio(produto[r.campo])).map((r) => r.estado),
+  );
 }
 
 export type Recusa = { tipo: 'error' | 'warning'; mensagem: string };
@@ -383,7 +396,8 @@ export function dobrarEstado(e: EstadoProduto): Registro {
   if (!e.isRetornavel) f.preco_sem_retorno = 0;
   for (const r of RELACOES_FISCAIS) {
     const relacionado = e.relacoes[r.estado];
-    f[r.campo] = relacionado ? (relacionado[r.id] ?? null) : null;
+    if (relacionado) f[r.campo] = relacionado[r.id] ?? null;
+    else if (!e.naoRecebidas?.has(r.estado)) f[r.campo] = null;
   }
   return f;
 }

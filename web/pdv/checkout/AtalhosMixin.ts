@@ -19,7 +19,7 @@ export const TECLAS_FUNCAO: Readonly<Record<number, (tela: Registro) => unknown>
   6: (t) => t.abrirPesquisaProduto(),
   7: (t) => t.abrirPesquisaCliente(),
   8: (t) => void t.finalizarPreVendaPorAtalho(),
-  9: (t) => void t.$router.push({ name: 'pdvDesktopVendasOffline' }).catch(() => undefined),
+  9: (t) => void t.sairDoPdv(undefined, 'pdvDesktopVendasOffline'),
   10: (t) => void t.guardarVendaAtual(),
   11: (t) => t.abrirVendasGuardadas(),
 };
@@ -57,9 +57,9 @@ export default defineComponent({
       const funcao = /^F(\d{1,2})$/.exec(tecla);
       if (funcao && Number(funcao[1]) >= 1 && Number(funcao[1]) <= 11) {
         const n = Number(funcao[1]);
-        if (n === 10 || n === 11) e.preventDefault();
-        if (D || F || this._campoEditavel(e.target)) return;
+        // every F-key is the till's, also while it is busy: Chromium's own (reload, caret browsing) never run
         e.preventDefault();
+        if (D || F || this._campoEditavel(e.target)) return;
         this._acaoTeclaFuncao(n);
         return;
       }
@@ -92,8 +92,13 @@ export default defineComponent({
     },
 
     // ---- leaving, cancelling, resetting ----------------------------------------------------
-    async sairDoPdv(depois?: () => void) {
+    async sairDoPdv(depois?: () => void, destino = 'pdvDesktopDashboard') {
       if (this.saindoDoPdv) return;
+      // the sales list (F9) opens at once from an empty sale; a sale on screen is asked about first
+      if (destino !== 'pdvDesktopDashboard' && !this.existeVendaEmAndamento) {
+        await this.$router.push({ name: destino }).catch(() => undefined);
+        return;
+      }
       this.saindoDoPdv = true;
       try {
         const ok = await confirmar({
@@ -106,7 +111,7 @@ export default defineComponent({
           icone: 'warning',
         });
         if (ok) {
-          await this.$router.push({ name: 'pdvDesktopDashboard' }).catch(() => undefined);
+          await this.$router.push({ name: destino }).catch(() => undefined);
           depois?.();
         }
       } finally {
@@ -193,7 +198,8 @@ export default defineComponent({
       this.valorPagamentoAtual = 0;
       this.pagamentoRapidoAtivo = null;
       this.outrosMenuAberto = false;
-      this.formaPagamentoSelecionada = this.formasPagamento[0] ?? null;
+      // the next sale starts with no form chosen: a preselected one offered its instalments at R$ 0,00
+      this.formaPagamentoSelecionada = null;
       this.descontoVendaReais = 0;
       this.descontoVendaPct = 0;
       this.acrescimoVendaReais = 0;

@@ -162,7 +162,13 @@ export default defineComponent({
       console.log('[PDV ENTER] termo:', termo);
       if (await this._tela()._processarCodigoBalanca(termo)) return;
       const achou = await this.tentarAdicionarProdutoExato(termo, { adicionarDireto: leitura });
-      if (achou || leitura) return;
+      if (achou) return;
+      if (leitura) {
+        // an unknown code is said and taken out of the field, so the next read does not join it
+        this._finalizarLeituraCodigoBarras(termo);
+        this._mostrarFeedback('erroItem', `Produto não encontrado: ${termo}`, 5000);
+        return;
+      }
       if (this.produtosBusca.length) {
         const p = this.produtosBusca[this.selectedProductIndex] ?? this.produtosBusca[0];
         await this.selecionarProduto(p);

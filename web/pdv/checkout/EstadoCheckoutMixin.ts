@@ -109,11 +109,16 @@ export default defineComponent({
         const el = this._campo(seletor) as HTMLInputElement | null;
         el?.focus();
         el?.select?.();
+        // on a short screen the field may sit below the fold of its panel
+        el?.scrollIntoView?.({ block: 'nearest' });
       });
     },
 
     focarBuscaProduto() {
-      void nextTick(() => this._campo(CAMPOS.busca)?.focus());
+      // an open dialog keeps the focus; its host brings it back here when it closes
+      void nextTick(() => {
+        if (!this._algumModalAberto) this._campo(CAMPOS.busca)?.focus();
+      });
     },
 
     _focarCampo(ref: 'campoQuantidade' | 'campoPreco') {

@@ -8,6 +8,8 @@ import { mensagemDoErro } from '@/pdv/services/comum';
 import type { Registro } from './carrinho';
 import { acaoDescontoVenda } from './autorizacoesVenda';
 import { salvarCorrecaoFiscalItem, type CorrecaoFiscalItem } from './correcaoFiscalItem';
+import { montarBuyer } from './cliente';
+import { lerDocumentoCliente } from './documentoCliente';
 import EstadoCheckoutMixin from './EstadoCheckoutMixin';
 import {
   CAMPOS_FISCAIS,
@@ -209,6 +211,13 @@ export default defineComponent({
       this.finalizando = true;
       try {
         if (!(await this._conferirAntesDeFinalizar('Abra o caixa antes de finalizar a pré-venda.'))) return;
+        // checked as the NFC-e checks it: a stored pre-sale with a bad identifier could never become one
+        const documento = lerDocumentoCliente(montarBuyer(this).cnpj_cpf ?? '');
+        if (documento.erro) {
+          this.mensagemErro = documento.erro;
+          this._focarCampoCliente();
+          return;
+        }
         this.operacaoFinalizacao = 'pre_venda';
         this.mensagemSucesso = '';
         this.mensagemErro = '';

@@ -35,6 +35,12 @@ export default defineComponent({
       this._ouvir('keydown', (e) => this._tela().handleGlobalShortcuts(e as KeyboardEvent));
       this._ouvir('online', () => (this.online = true));
       this._ouvir('offline', () => (this.online = false));
+      // a sale on screen is asked about before the window closes or reloads (the till's shell asks the cashier)
+      this._ouvir('beforeunload', (e) => {
+        if (!this.existeVendaEmAndamento && !this.finalizando) return;
+        e.preventDefault();
+        (e as BeforeUnloadEvent).returnValue = '';
+      });
 
       await this._validarVinculoTerminalInicio();
       if (this.terminalBloqueado) return;

@@ -170,6 +170,34 @@ describe('finalising from the checkout', () => {
     expect(vm.carrinho).toHaveLength(1);
   });
 
+  it('after a sale no payment form is chosen, so no instalments are offered for the next one', async () => {
+    const { vm } = await montar();
+    expect(vm.formasPagamento.length).toBeGreaterThan(0);
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-3', autorizada: true });
+    await vm.finalizarVenda();
+    await flushPromises();
+    expect(vm.carrinho).toHaveLength(0);
+    expect(vm.formaPagamentoSelecionada).toBeNull();
+    expect(vm.parcelasVencimento).toEqual([]);
+  });
+
+  it('the proposed amount of a payment reads the Brazilian way in its field', async () => {
+    const { vm } = await montar();
+    vm.carrinho.push({
+      id_produto: 1,
+      descricao: 'Arroz',
+      quantidade: 1,
+      valor_unitario: 96.25,
+      total_bruto: 96.25,
+      total: 96.25,
+    });
+    vm.selecionarFormaPagamento(vm.formasPagamento[0]);
+    await flushPromises();
+    const campo = vm.$el.parentElement.querySelector('input[name="valor-pagamento"]') as HTMLInputElement;
+    expect(campo.value).toBe('96,25');
+  });
+
   it('cancelling a sale never stored gives its lot back', async () => {
     const { vm, api } = await montar();
     vender(vm);

@@ -8,6 +8,14 @@ import {
   percentualEmCentavos,
   razaoPercentual,
 } from './valores';
+import { lerValorPagamento } from './pagamentoCheckout';
+
+/** The value field as the preview reads it: typed with a comma, or 0 while it does not read. */
+function lerValorDigitado(valor: unknown): number {
+  if (typeof valor !== 'string') return numeroOuZero(valor);
+  const n = valor.trim() === '' ? 0 : lerValorPagamento(valor);
+  return Number.isFinite(n) ? n : 0;
+}
 
 export interface FormAjuste {
   tipo: 'desconto' | 'acrescimo';
@@ -34,7 +42,7 @@ export interface PreviaAjuste {
 /** The dialog's preview, every figure in cents. */
 export function previaAjuste(item: Registro | null | undefined, form: FormAjuste): PreviaAjuste {
   const bruto = item ? multiplicarEmCentavos(item.quantidade, item.valor_unitario) : 0;
-  const v = numeroOuZero(form.valor);
+  const v = lerValorDigitado(form.valor);
   const montante = v > 0 ? (form.forma === 'percentual' ? percentualEmCentavos(bruto, v) : emCentavos(v)) : 0;
   const desconto = form.tipo === 'desconto' ? montante : 0;
   const acrescimo = form.tipo === 'acrescimo' ? montante : 0;
@@ -67,7 +75,7 @@ export type RespostaAjuste = { erro: string } | { resultado: ResultadoAjuste };
 /** What "Aplicar" answers: an error for the value field, or the adjustment record. */
 export function resolverAjuste(item: Registro | null | undefined, form: FormAjuste): RespostaAjuste {
   const texto = form.valor === null || form.valor === undefined ? '' : String(form.valor).trim();
-  const v = texto === '' ? 0 : Number(texto.replace(',', '.'));
+  const v = texto === '' ? 0 : lerValorPagamento(texto);
   if (!Number.isFinite(v) || v < 0) return { erro: 'Informe um valor válido para o ajuste.' };
   if (v === 0) return { resultado: { ...AJUSTE_VAZIO } };
   if (form.tipo === 'desconto' && form.forma === 'percentual' && v > 100) {

@@ -1,13 +1,6 @@
 import { quantidadeEstoqueItem } from '@shared/vendaGuardada';
-import {
-  deCentavos,
-  emCentavos,
-  formatarMoeda,
-  multiplicarEmCentavos,
-  numeroOuZero,
-  percentualEmCentavos,
-  razaoPercentual,
-} from './valores';
+import { totaisLinhaCentavos, totalVendaCentavos as totalDaVenda } from '@shared/vendaCalculo';
+import { deCentavos, formatarMoeda, multiplicarEmCentavos, numeroOuZero, razaoPercentual } from './valores';
 
 export type Registro = Record<string, any>;
 
@@ -197,21 +190,17 @@ export function criarItemCarrinho(
 
 /** Recomputes a line's gross, adjustment and net totals, in cents. */
 export function recalcularTotaisItem(item: ItemCarrinho): void {
-  const bruto = multiplicarEmCentavos(item.quantidade, item.valor_unitario);
   const percentual = item.ajuste_forma === 'percentual';
-  let desconto = 0;
-  let acrescimo = 0;
-  if (item.ajuste_tipo === 'desconto') {
-    desconto = percentual
-      ? percentualEmCentavos(bruto, item.desconto_percentual)
-      : emCentavos(numeroOuZero(item.desconto_valor));
-    desconto = Math.min(Math.max(desconto, 0), bruto);
-  } else if (item.ajuste_tipo === 'acrescimo') {
-    acrescimo = percentual
-      ? percentualEmCentavos(bruto, item.acrescimo_percentual)
-      : emCentavos(numeroOuZero(item.acrescimo_valor));
-    acrescimo = Math.max(acrescimo, 0);
-  }
+  const { bruto, desconto, acrescimo } = totaisLinhaCentavos(item.quantidade, item.valor_unitario, {
+    desconto:
+      item.ajuste_tipo === 'desconto'
+        ? { valor: percentual ? item.desconto_percentual : numeroOuZero(item.desconto_valor), percentual }
+        : null,
+    acrescimo:
+      item.ajuste_tipo === 'acrescimo'
+        ? { valor: percentual ? item.acrescimo_percentual : numeroOuZero(item.acrescimo_valor), percentual }
+        : null,
+  });
   item.total_bruto = deCentavos(bruto);
   item.desconto_valor = deCentavos(desconto);
   item.acrescimo_valor = deCentavos(acrescimo);
@@ -279,8 +268,12 @@ export function totalVendaCentavos(
   descontoVenda: unknown = 0,
   acrescimoVenda: unknown = 0,
 ): number {
-  const soma = carrinho.reduce((s, item) => s + emCentavos(item.total), 0);
-  return Math.max(0, soma - emCentavos(descontoVenda) + emCentavos(acrescimoVenda));
+  return totalDaVenda({
+    linhas: carrinho.map((item) => item.total),
+    desconto: { valor: descontoVenda },
+    acrescimo: { valor: acrescimoVenda },
+    naoNegativo: true,
+  }).total;
 }
 
 export const estoqueDaLinha = (item: Registro, quantidade?: unknown): number =>

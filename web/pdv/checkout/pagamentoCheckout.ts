@@ -1,6 +1,7 @@
 // The checkout's payment entries: the typed amount, the due dates of a payment form, the quick
 // forms, and adding one payment in whole cents (only cash may go beyond what is left to pay).
 import { centavos } from '@shared/dinheiro';
+import { parcelasCentavos, trocoCentavos } from '@shared/vendaCalculo';
 import {
   formaEhAVistaPadrao,
   formaEhCreditoUmaVez,
@@ -101,10 +102,8 @@ export function calcularVencimentos(
 
 /** The instalments of an amount over the due dates; the last one takes what the division leaves. */
 export function dividirParcelas(valor: number, datas: string[]): Parcela[] {
-  const total = centavos(valor);
-  const n = datas.length;
-  const cada = Math.floor(total / n);
-  return datas.map((date, i) => ({ date, value: (i === n - 1 ? total - cada * (n - 1) : cada) / 100 }));
+  const partes = parcelasCentavos(centavos(valor), datas.length, 'ultima');
+  return datas.map((date, i) => ({ date, value: partes[i] / 100 }));
 }
 
 function numeroOuNulo(v: unknown): number | null {
@@ -139,7 +138,7 @@ export function novoPagamento(
     };
   }
   const novoPagoC = pagoC + valorC;
-  const trocoC = Math.max(0, novoPagoC - totalC);
+  const trocoC = trocoCentavos(novoPagoC, totalC);
   const value = valorC / 100;
   const range = datas.length ? dividirParcelas(value, datas) : [{ date: diaSaoPaulo(agora), value }];
   const tpag = forma.tpag ?? forma.tPag ?? forma.codigo_pagamento_nfce ?? null;

@@ -24,3 +24,9 @@ export const formatarMoeda = (valor: unknown): string =>
 
 const formatoQuantidade = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 0, maximumFractionDigits: 3 });
 export const formatarQuantidade = (valor: unknown): string => formatoQuantidade.format(numeroOuZero(valor));
+
+/** The amount field's text: a proposed amount (a number) reads "96,25", what the cashier typed stays as typed. */
+export const textoValorPagamento = (valor: unknown): string => {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor.toFixed(2).replace('.', ',') : '';
+  return valor === null || valor === undefined ? '' : String(valor);
+};

@@ -54,7 +54,9 @@ beforeEach(() => {
   };
   caixas = vi.fn(async () => ({ enviados: 0 }));
   registrarEnvioCaixas(caixas as any);
-  nfces = vi.spyOn(SyncPdvDesktopService, 'sincronizarNfcesAssinadas').mockResolvedValue({ transmitidas: 0, erros: 0 });
+  nfces = vi
+    .spyOn(SyncPdvDesktopService, 'sincronizarNfcesAssinadas')
+    .mockResolvedValue({ transmitidas: 0, erros: 0, motivos: [] });
 });
 afterEach(() => {
   // unmounting removes the frame's network listeners

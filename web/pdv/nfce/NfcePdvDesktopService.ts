@@ -452,6 +452,36 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
   }
 }
 
+/** Numbered sales stopped before their XML was signed (a closed window, a failure mid-way). */
+export const ANTES_DA_ASSINATURA = ['pendente_xml', 'xml_gerado'] as const;
+
+/**
+ * Signs and sends every numbered NFC-e that stopped before its signature, so that no number stays in limbo;
+ * the signed ones waiting for the server go with the sync's batch.
+ */
+async function emitirNumeradasPendentes(): Promise<{ transmitidas: number; erros: number; motivos: string[] }> {
+  const api = exigirDesktop();
+  const pendentes: Registro[] = [];
+  for (const status of ANTES_DA_ASSINATURA) pendentes.push(...((await api.nfce.listarPorStatusFiscal(status)) ?? []));
+  let transmitidas = 0;
+  let erros = 0;
+  const motivos: string[] = [];
+  for (const venda of pendentes.sort((a, b) => Number(a.id) - Number(b.id))) {
+    try {
+      const r = await retentarNfce(venda.uuid_venda_terminal);
+      if (r.autorizada) transmitidas++;
+      else if (!r.contingencia) {
+        erros++;
+        if (r.message) motivos.push(r.message);
+      }
+    } catch (erro) {
+      erros++;
+      motivos.push(limparMensagemErro(erro));
+    }
+  }
+  return { transmitidas, erros, motivos };
+}
+
 // ---------------------------------------------------------------------------------------------
 // pre-sale into NFC-e
 
@@ -516,6 +546,7 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
 
 export const NfcePdvDesktopService = {
   confirmarPreVendaBackend,
+  emitirNumeradasPendentes,
   converterPreVendaEmNfce,
   finalizarNfce,
   finalizarPreVenda,

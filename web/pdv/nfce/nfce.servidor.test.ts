@@ -161,7 +161,7 @@ describe('NFC-e finalisation', () => {
     expect(srv.registro.filter((p) => p.caminho.startsWith('/api/'))).toEqual([]);
 
     online = true;
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0 });
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
   });
 

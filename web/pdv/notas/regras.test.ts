@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  mensagemErrosSincronizacao,
   acoesDisponiveis,
   centavosEstornoCaixa,
   getTpEmis,
@@ -124,5 +125,19 @@ describe('what a cancelled sale takes out of the drawer', () => {
     ['no payments recorded', 10, [], 0],
   ])('%s', (_nome, valorTotal, pagamentos, esperado) => {
     expect(centavosEstornoCaixa({ valorTotal, pagamentos })).toBe(esperado);
+  });
+});
+
+describe('mensagemErrosSincronizacao', () => {
+  it.each([
+    [1, ['HTTP 401'], '1 registro(s) com erro de sincronização: HTTP 401'],
+    [
+      3,
+      ['HTTP 401', ' HTTP 401 ', 'Duplicidade de NF-e', '', null],
+      '3 registro(s) com erro de sincronização: HTTP 401; Duplicidade de NF-e',
+    ],
+    [2, [], '2 registro(s) com erro de sincronização.'],
+  ])('%i errors, reasons %j', (erros, motivos, esperado) => {
+    expect(mensagemErrosSincronizacao(erros, motivos)).toBe(esperado);
   });
 });

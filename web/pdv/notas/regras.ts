@@ -197,6 +197,13 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
     ['reimprimir', 'Reimprimir comprovante'],
   ],
 };
+// numbered but stopped before the signature: signed and sent from here, so the number is not lost
+POR_STATUS.xml_gerado = [
+  ['transmitir', 'Transmitir agora'],
+  ['copiar_chave', 'Copiar chave'],
+  ['cancelar', 'Cancelar venda'],
+];
+POR_STATUS.pendente_xml = POR_STATUS.xml_gerado;
 POR_STATUS.pendente_transmissao = POR_STATUS.pendente_transmissao_backend;
 POR_STATUS.erro = POR_STATUS.erro_transmissao;
 const OUTROS: Array<[string, string]> = [
@@ -244,4 +251,11 @@ function lerPagamento(linha: Registro): Registro {
 export function centavosEstornoCaixa(venda: Registro): number {
   const pagamentos: Registro[] = Array.isArray(venda?.pagamentos) ? venda.pagamentos.map(lerPagamento) : [];
   return centavosDinheiroDaVenda(pagamentos, venda?.valorTotal);
+}
+
+/** The sync's error line, with each distinct reason the records gave (an expired session, a rejection…). */
+export function mensagemErrosSincronizacao(erros: number, motivos: readonly unknown[] = []): string {
+  const distintos = [...new Set(motivos.map((m) => String(m ?? '').trim()).filter(Boolean))];
+  const base = `${erros} registro(s) com erro de sincronização`;
+  return distintos.length ? `${base}: ${distintos.join('; ')}` : `${base}.`;
 }

@@ -110,6 +110,9 @@ async function lerJson(resposta: Response): Promise<Record<string, any>> {
   }
 }
 
+/** The online login could not reach the server (network up or down): the page may offer the offline one. */
+export const MENSAGEM_SEM_SERVIDOR = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+
 async function login(identificador: string, senha: string) {
   const base = semBarraFinal(SYSTEM_VARIABLE.BASE_URL_API ?? '');
   if (!base) throw new Error('URL da API não configurada. Verifique a configuração do terminal.');
@@ -121,7 +124,7 @@ async function login(identificador: string, senha: string) {
       body: JSON.stringify({ email: identificador, password: senha }),
     });
   } catch {
-    throw new Error('Não foi possível conectar ao servidor. Verifique sua conexão.');
+    throw new Error(MENSAGEM_SEM_SERVIDOR);
   }
   const corpo = await lerJson(resposta);
   if (!resposta.ok) {

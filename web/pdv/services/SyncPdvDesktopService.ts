@@ -394,25 +394,30 @@ async function sincronizarPreVenda(uuid: string): Promise<Registro> {
   };
 }
 
-async function sincronizarPreVendasPendentes(): Promise<{ enviadas: number; erros: number }> {
+async function sincronizarPreVendasPendentes(): Promise<{ enviadas: number; erros: number; motivos: string[] }> {
   const api = desktop();
-  if (!api) return { enviadas: 0, erros: 0 };
+  if (!api) return { enviadas: 0, erros: 0, motivos: [] };
   const pendentes = ((await api.nfce.listarPorStatusFiscal('pre_venda')) ?? []).filter(
     (r: Registro) => r.status_sync !== 'sincronizada',
   );
   let enviadas = 0;
   let erros = 0;
+  const motivos: string[] = [];
   for (const r of pendentes) {
     try {
       const resultado = await sincronizarPreVenda(r.uuid_venda_terminal);
       if (resultado.status === 'sincronizada' || resultado.status === 'ja_sincronizada') enviadas++;
-      else erros++;
+      else {
+        erros++;
+        if (resultado.erro) motivos.push(String(resultado.erro));
+      }
     } catch (erro) {
       erros++;
+      motivos.push(mensagemDoErro(erro));
       console.warn(TAG, 'pré-venda não enviada:', r.uuid_venda_terminal, mensagemDoErro(erro));
     }
   }
-  return { enviadas, erros };
+  return { enviadas, erros, motivos };
 }
 
 async function enviarCancelamento(registro: Registro, terminal: Terminal): Promise<void> {
@@ -460,23 +465,29 @@ async function cancelarPreVenda(uuid: string, motivo?: string | null) {
   return { ...local, sincronizada: false, pendente: true, erro_sync: erroSync };
 }
 
-async function sincronizarCancelamentosPreVendaPendentes(): Promise<{ enviadas: number; erros: number }> {
+async function sincronizarCancelamentosPreVendaPendentes(): Promise<{
+  enviadas: number;
+  erros: number;
+  motivos: string[];
+}> {
   const api = desktop();
-  if (!api) return { enviadas: 0, erros: 0 };
+  if (!api) return { enviadas: 0, erros: 0, motivos: [] };
   const pendentes = ((await api.nfce.listarPorStatusFiscal('cancelada')) ?? []).filter(
     (r: Registro) => r.status_local === 'pre_venda' && r.status_sync !== 'sincronizada',
   );
-  if (!pendentes.length) return { enviadas: 0, erros: 0 };
+  if (!pendentes.length) return { enviadas: 0, erros: 0, motivos: [] };
   const terminal = await terminalParaEnvio();
-  if (!terminal.token) return { enviadas: 0, erros: 0 };
+  if (!terminal.token) return { enviadas: 0, erros: 0, motivos: [] };
   let enviadas = 0;
   let erros = 0;
+  const motivos: string[] = [];
   for (const r of pendentes) {
     try {
       await enviarCancelamento(r, terminal);
       enviadas++;
     } catch (erro) {
       erros++;
+      motivos.push(mensagemDoErro(erro));
       await api.nfce
         .atualizarStatusFiscal(r.uuid_venda_terminal, 'cancelada', {
           status_sync: 'cancelamento_erro',
@@ -485,7 +496,7 @@ async function sincronizarCancelamentosPreVendaPendentes(): Promise<{ enviadas: 
         .catch(() => undefined);
     }
   }
-  return { enviadas, erros };
+  return { enviadas, erros, motivos };
 }
 
 async function sincronizarVendasPendentes(): Promise<{ enviadas: number; erros: number }> {
@@ -639,41 +650,43 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso) => {
   const candidatos = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
     (r: Registro) => !vazio(r.xml_assinado),
   );
-  if (!candidatos.length) return { transmitidas: 0, erros: 0 };
+  if (!candidatos.length) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
   const terminal = await prepararTransmissao();
   onProgress?.(0, `Transmitindo ${candidatos.length} NFC-e...`);
   const corpo = await PdvOfflineApi.transmitirXmlNfce(loteDe(terminal, candidatos));
   const resultados = resultadosDe(corpo);
   let transmitidas = 0;
   let erros = 0;
+  const motivos: string[] = [];
   for (const [i, r] of candidatos.entries()) {
-    const resultado = resultados.find((x) => x?.uuid_venda_terminal === r.uuid_venda_terminal);
+    const resultado = resultados.find((x) => x?.uuid_venda_terminal === r.uuid_venda_terminal) ?? {
+      status: 'sem_retorno',
+      motivo: 'Backend não retornou resultado para esta NFC-e.',
+    };
     try {
-      const desfecho = resultado
-        ? await aplicarResultado(r.uuid_venda_terminal, resultado, true)
-        : await aplicarResultado(
-            r.uuid_venda_terminal,
-            { status: 'sem_retorno', motivo: 'Backend não retornou resultado para esta NFC-e.' },
-            true,
-          );
+      const desfecho = await aplicarResultado(r.uuid_venda_terminal, resultado, true);
       if (desfecho === 'autorizada') transmitidas++;
-      else erros++;
+      else {
+        erros++;
+        if (resultado.motivo) motivos.push(String(resultado.motivo));
+      }
     } catch (erro) {
       erros++;
+      motivos.push(mensagemDoErro(erro));
       console.warn(TAG, 'resultado não aplicado:', r.uuid_venda_terminal, mensagemDoErro(erro));
     }
     onProgress?.(Math.round(((i + 1) / candidatos.length) * 100), 'Transmitindo NFC-e...');
   }
-  return { transmitidas, erros };
+  return { transmitidas, erros, motivos };
 });
 
 async function sincronizarNfcesAssinadas(onProgress?: Progresso) {
-  if (!desktop()) return { transmitidas: 0, erros: 0 };
+  if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
   return transmitirLote(onProgress);
 }
 
 async function sincronizarNfcesPendentes(onProgress?: Progresso) {
-  if (!desktop()) return { transmitidas: 0, erros: 0 };
+  if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
   await sincronizarStatusNfces();
   return transmitirLote(onProgress);
 }

@@ -133,7 +133,7 @@ describe('with the real main-process stores', () => {
       itens: [],
       pagamentos: [],
     });
-    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 1, erros: 0 });
+    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
     const autorizada = await api.nfce.getByUuid('venda-1');
     expect(autorizada).toMatchObject({ status_fiscal: 'autorizada', status_sync: 'sincronizada' });
     expect(autorizada.protocolo).toMatch(/^\d{15}$/);

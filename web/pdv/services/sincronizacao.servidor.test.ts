@@ -189,7 +189,11 @@ describe('signed NFC-e push', () => {
         },
       },
     });
-    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 2, erros: 3 });
+    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({
+      transmitidas: 2,
+      erros: 3,
+      motivos: ['Duplicidade de NF-e', 'Backend não retornou resultado para esta NFC-e.'],
+    });
     const [lote] = pedidos(TRANSMITIR);
     expect(lote.corpo).toMatchObject({ uuid_terminal: UUID, device_id: 'dev-1', id_terminal_venda: 1 });
     expect((lote.corpo as any).nfces[0]).toMatchObject({
@@ -245,7 +249,7 @@ describe('signed NFC-e push', () => {
       SyncPdvDesktopService.sincronizarNfcesAssinadas(),
     ]);
     expect(pedidos(TRANSMITIR)).toHaveLength(1);
-    expect(frame).toEqual({ transmitidas: 2, erros: 0 });
+    expect(frame).toEqual({ transmitidas: 2, erros: 0, motivos: [] });
     expect(painel).toEqual(frame);
     expect(outra).toEqual(frame);
   });
@@ -301,7 +305,7 @@ describe('pre-sales', () => {
   it('pushes the pending pre-sales one by one, with the combinations re-read first', async () => {
     configurar([preVenda('p1'), preVenda('p2'), preVenda('p3', { status_sync: 'sincronizada' })]);
     srv.dados.vendas_offline.push({ id: 99, uuid_venda_terminal: 'p2' });
-    expect(await SyncPdvDesktopService.sincronizarPreVendasPendentes()).toEqual({ enviadas: 2, erros: 0 });
+    expect(await SyncPdvDesktopService.sincronizarPreVendasPendentes()).toEqual({ enviadas: 2, erros: 0, motivos: [] });
     const envios = pedidos('/api/offline/vendas/sincronizar');
     expect(envios).toHaveLength(2);
     expect((envios[0].corpo as any).vendas[0]).toMatchObject({
@@ -379,6 +383,16 @@ describe('pre-sales', () => {
     expect(nfce('p1')).toMatchObject({ status_sync: 'erro', ultimo_erro: 'Combinação 3 não encontrada' });
   });
 
+  it('a refused pre-sale gives its reason to the batch', async () => {
+    configurar([preVenda('p1')]);
+    srv.roteirizar('POST', '/api/offline/vendas/sincronizar', { status: 401, corpo: { message: 'Token expirado' } });
+    const r = await SyncPdvDesktopService.sincronizarPreVendasPendentes();
+    expect(r).toMatchObject({ enviadas: 0, erros: 1 });
+    expect(r.motivos).toHaveLength(1);
+    expect(r.motivos[0]).toBe(nfce('p1').ultimo_erro);
+    expect(r.motivos[0]).not.toBe('');
+  });
+
   it('a cancellation offline stays pending and goes later; the cash reversal is booked once', async () => {
     configurar([preVenda('p1', { status_sync: 'sincronizada' })]);
     online = false;
@@ -389,7 +403,11 @@ describe('pre-sales', () => {
     expect(falso.estado.estornos).toEqual(['p1']);
 
     online = true;
-    expect(await SyncPdvDesktopService.sincronizarCancelamentosPreVendaPendentes()).toEqual({ enviadas: 1, erros: 0 });
+    expect(await SyncPdvDesktopService.sincronizarCancelamentosPreVendaPendentes()).toEqual({
+      enviadas: 1,
+      erros: 0,
+      motivos: [],
+    });
     expect(pedidos('/api/offline/vendas/cancelar')[0].corpo).toMatchObject({
       uuid_terminal: UUID,
       uuid_venda_terminal: 'p1',

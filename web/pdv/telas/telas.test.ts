@@ -94,6 +94,8 @@ describe('ConfigurarTerminal', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { w, push } = await montar(ConfigurarTerminal);
     expect((w.find('#pdv-terminal-nome').element as HTMLInputElement).value).toBe('CAIXA-PC');
+    // the identifier's field has the focus, ready for the paste
+    expect(document.activeElement?.id).toBe('pdv-terminal-uuid');
     await w.find('#pdv-terminal-uuid').setValue('  u-1 ');
     await w.find('form').trigger('submit');
     await flushPromises();

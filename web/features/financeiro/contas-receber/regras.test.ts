@@ -6,6 +6,7 @@ import {
   exibivelNaAba,
   isContaDisponivelParaRecebimento,
   linhasValor,
+  meioProposto,
   onRowStatus,
   ratearDesconto,
   resolverMensagemErroBoleto,
@@ -196,5 +197,26 @@ describe('amounts a receivable or payable can be saved with', () => {
     ['unreadable discount', { valor: 10, desconto: NaN }, { campo: 'desconto', mensagem: 'Informe um número válido.' }],
   ])('%s', (_caso, valores, recusa) => {
     expect(recusaValoresConta({ juros: 0, multa: 0, desconto: 0, ...valores })).toEqual(recusa);
+  });
+});
+
+describe('meioProposto', () => {
+  const MEIOS = [
+    { id: 1, descricao: 'Dinheiro' },
+    { id: 3, descricao: 'Cartão de crédito' },
+    { id: 4, descricao: 'Pix' },
+  ];
+  it.each([
+    ['one card receivable', [{ id_meio_pagamento: 3 }], 'Cartão de crédito'],
+    ['two receivables of the same means, id as text', [{ id_meio_pagamento: '4' }, { id_meio_pagamento: 4 }], 'Pix'],
+    ['mixed means', [{ id_meio_pagamento: 3 }, { id_meio_pagamento: 4 }], 'Dinheiro'],
+    ['no means recorded', [{ id_meio_pagamento: null }], 'Dinheiro'],
+    ['a means no longer offered', [{ id_meio_pagamento: 9 }], 'Dinheiro'],
+    ['nothing selected', [], 'Dinheiro'],
+  ])('%s', (_caso, contas, esperado) => {
+    expect(meioProposto(contas, MEIOS)?.descricao).toBe(esperado);
+  });
+  it('is empty when no means are offered', () => {
+    expect(meioProposto([{ id_meio_pagamento: 3 }], [])).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // Pure rules of the receivables screens: statuses, money text, the discount spread and the values each
 // action reads from a receivable.
 import { formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
+import { centavos as centavosExatos } from '@shared/dinheiro';
 
 export type ContaReceber = Record<string, any>;
 
@@ -11,7 +12,7 @@ const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const centavos = (v: unknown) => Math.round(num(v) * 100);
+const centavos = (v: unknown) => centavosExatos(num(v));
 const dia = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : '');
 
 export type StatusConta = 'Inativa' | 'Agrupada' | 'Vencida' | 'A receber' | 'Recebida' | '';
@@ -185,7 +186,7 @@ export function recusaValoresConta(c: ContaReceber): { campo: string; mensagem: 
     if (!Number.isFinite(n)) return { campo, mensagem: TEXTO_VALOR_ILEGIVEL };
     if (n < 0) return { campo, mensagem: TEXTO_NEGATIVO_CONTA };
   }
-  if (Math.round(valorCampo(c.desconto) * 100) > Math.round(valor * 100)) {
+  if (centavos(valorCampo(c.desconto)) > centavos(valor)) {
     return { campo: 'desconto', mensagem: TEXTO_DESCONTO_CONTA };
   }
   if (valorRecebimento(c) > LIMITE_VALOR) return { campo: 'valor', mensagem: TEXTO_TOTAL_CONTA };
@@ -235,4 +236,12 @@ export function enderecoSeguro(url: unknown): string | null {
   } catch {
     return null;
   }
+}
+
+/** the means the selected receivables were issued with, when they share one; otherwise the first on offer */
+export function meioProposto<M extends { id: unknown }>(contas: ContaReceber[], meios: M[]): M | null {
+  const ids = new Set(contas.map((c) => String(c.id_meio_pagamento ?? '')));
+  const [id] = ids;
+  const proprio = ids.size === 1 && id ? meios.find((m) => String(m.id) === id) : undefined;
+  return proprio ?? meios[0] ?? null;
 }

@@ -3,6 +3,7 @@
 // worked in whole cents from the decimal text; only the screen shows reais.
 import { cobrancaVigente } from '@/core/helpers/cobrancas-restaurante';
 import { emCentavos, percentualEmCentavos } from '@shared/dinheiro';
+import { ratearCentavos } from '@shared/vendaCalculo';
 
 type Registro = Record<string, any>;
 
@@ -140,20 +141,19 @@ export function parseEntradaAjuste(texto: unknown, tipo: TipoAjuste): number | n
 export function ratearCentavosContexto(pesos: Record<string, number>, total: number): Record<string, number> {
   const ids = Object.keys(pesos);
   const resultado: Record<string, number> = Object.fromEntries(ids.map((id) => [id, 0]));
-  const soma = ids.reduce((s, id) => s + BigInt(Math.round(pesos[id] || 0)), 0n);
-  if (soma <= 0n || !Number.isFinite(total) || total <= 0) return resultado;
-  const alvo = BigInt(Math.round(total));
-  const restos: { id: string; resto: bigint }[] = [];
-  let distribuido = 0n;
-  for (const id of ids) {
-    const produto = alvo * BigInt(Math.round(pesos[id] || 0));
-    const parte = produto / soma;
-    resultado[id] = Number(parte);
-    distribuido += parte;
-    restos.push({ id, resto: produto % soma });
-  }
-  restos.sort((a, b) => (a.resto === b.resto ? Number(a.id) - Number(b.id) : a.resto > b.resto ? -1 : 1));
-  for (let i = 0; i < Number(alvo - distribuido); i++) resultado[restos[i].id] += 1;
+  if (
+    ids.reduce((s, id) => s + Math.max(0, Math.round(pesos[id] || 0)), 0) <= 0 ||
+    !Number.isFinite(total) ||
+    total <= 0
+  )
+    return resultado;
+  // ids in ascending order, so equal remainders go to the smaller id first
+  const ordem = [...ids].sort((a, b) => Number(a) - Number(b));
+  const partes = ratearCentavos(
+    Math.round(total),
+    ordem.map((id) => Math.round(pesos[id] || 0)),
+  );
+  ordem.forEach((id, i) => (resultado[id] = partes[i]));
   return resultado;
 }
 

@@ -2,6 +2,7 @@
 // after the other (each its own draft, document and payment, bound to the plan by its group and id) and
 // the item fractions. A payment dialog closed half-way leaves its charge pending or back in assembly.
 import { reactive } from 'vue';
+import { centavos } from '@shared/dinheiro';
 import type { CheckoutStore } from './store';
 import type { Faturamento } from './faturamento';
 import type { TipoCobranca } from './caixa';
@@ -68,7 +69,7 @@ export function criarDivisaoCheckout(deps: DependenciasDivisao) {
   const ler = () => store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
   const plano = () => ({
     cobrancas: e.distribuicaoFinanceira,
-    totalCentavos: e.totalFinanceiroBackend === null ? null : Math.round(e.totalFinanceiroBackend * 100),
+    totalCentavos: e.totalFinanceiroBackend === null ? null : centavos(e.totalFinanceiroBackend),
     calculando: e.calculandoTotalFinanceiro,
   });
   const estaPaga = (x: CobrancaFinanceira) => x.estado === 'pago';

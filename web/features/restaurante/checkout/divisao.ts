@@ -1,7 +1,8 @@
 // Bill splitting rules: the value charges of a split by values (equal shares, validity of the plan, the
 // order in which they are billed, what a closed payment dialog leaves them in) and the fraction lines of a
 // split by items. Money in integer cents; a charge's typed amount is read at most to two decimals.
-import { emCentavos } from '@shared/dinheiro';
+import { emCentavos, reais } from '@shared/dinheiro';
+import { parcelasCentavos } from '@shared/vendaCalculo';
 
 type Registro = Record<string, any>;
 
@@ -131,8 +132,7 @@ export function dividirIgualmente(
   const n = editaveis.length;
   if (n > totalCentavos) return { aviso: MSG_TOTAL_INSUFICIENTE };
   if (n < 2 || n > MAXIMO_COBRANCAS) return { aviso: MSG_QUANTIDADE_COBRANCAS };
-  const q = Math.floor(totalCentavos / n);
-  const valores = editaveis.map((_c, i) => (i === n - 1 ? totalCentavos - q * (n - 1) : q) / 100);
+  const valores = parcelasCentavos(totalCentavos, n, 'ultima').map(reais);
   editaveis.forEach((c, i) => (c.valor = valores[i]));
   return { valores };
 }

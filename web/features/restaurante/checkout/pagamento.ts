@@ -1,7 +1,7 @@
 // Rules of the checkout's payment dialog and of its billing: typed amounts, payment forms and their
 // financial destination, change, the idempotency key of the charge draft, per-line adjustments and the
 // documents of a paid closing. Money is compared in whole cents from the decimal text.
-import { emCentavos } from '@shared/dinheiro';
+import { emCentavos, percentualDoValor } from '@shared/dinheiro';
 import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 
 type Registro = Record<string, any>;
@@ -251,7 +251,7 @@ function ajusteDaLinha(linha: Registro, operacao: 'acrescimo' | 'desconto'): { t
 export function valorAjusteLinha(linha: Registro, operacao: 'acrescimo' | 'desconto', base: number): number {
   const { tipo, valor } = ajusteDaLinha(linha, operacao);
   if (valor <= 0) return 0;
-  return tipo === 2 ? Math.round(base * valor * 10000) / 1e6 : valor;
+  return tipo === 2 ? percentualDoValor(base, valor, 6) : valor;
 }
 
 /** "Desconto 10%" or "Acréscimo R$ 0,50". */

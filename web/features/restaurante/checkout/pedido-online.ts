@@ -1,6 +1,6 @@
 // The online order as the checkout receives it: its items and total are fixed, so the difference between
 // the order total and the items is laid on the charge lines as a fixed adjustment, worked in whole cents.
-import { emCentavos } from '@shared/dinheiro';
+import { emCentavos, multiplicarEmCentavos } from '@shared/dinheiro';
 import { formatarMoedaBrl } from '@/core/ifood';
 
 type Registro = Record<string, any>;
@@ -84,7 +84,7 @@ export function aplicarTotalImutavelDoPedido(
 /** The chip of a line that carries the order's fixed adjustment (null: the base checkout's label applies). */
 export function rotuloAjustePedidoOnline(linha: Registro, taxaEntrega: unknown): string | null {
   if (!linha?._pedido_online_ajuste) return null;
-  const ajuste = Math.round(Number(linha.ajuste_valor) * Number(linha.quantidade) * 100);
+  const ajuste = multiplicarEmCentavos(Number(linha.ajuste_valor) || 0, Number(linha.quantidade) || 0);
   const taxa = emCentavos(taxaEntrega);
   if (taxa > 0 && Math.abs(ajuste - taxa) <= 1) return `Taxa de entrega: ${formatarMoedaBrl(ajuste / 100)}`;
   return `Ajuste imutável do pedido: ${formatarMoedaBrl(ajuste / 100)}`;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   colunasProducao,
   dataEnvio,
+  linhasConfiguracao,
   localItem,
   quantidadeItem,
   rotuloComanda,
@@ -127,5 +128,31 @@ describe('columns and tickets', () => {
     [['cancelado', 'cancelado'], 'cancelado'],
   ])('a ticket of %j stands at %s', (estados, esperado) => {
     expect(statusTicket(estados.map((status) => ({ status })))).toBe(esperado);
+  });
+});
+
+describe('what a ticket entry says beyond the name', () => {
+  const pizza = {
+    tamanho: { id: 3, nome: 'Grande' },
+    sabores: [{ nome: 'Calabresa' }, { nome: 'Quatro queijos' }],
+    borda: { nome: 'Catupiry' },
+  };
+  it.each([
+    [
+      'a half-and-half pizza with crust and options',
+      {
+        pizza,
+        adicionais: [
+          { tipo: 'opcao', nome: 'Bacon', quantidade: 2 },
+          { tipo: 'texto', nome: 'Bem assada' },
+        ],
+      },
+      ['Tamanho: Grande', 'Sabores: ½ Calabresa + ½ Quatro queijos', 'Borda: Catupiry', '2x Bacon', 'Bem assada'],
+    ],
+    ["a combo's part", { pizza: null, adicionais: [], combo: 'Combo Família' }, ['Combo: Combo Família']],
+    ['a plain dish', { pizza: null, adicionais: [] }, []],
+    ['no configuration at all', null, []],
+  ])('%s', (_caso, configuracao, esperado) => {
+    expect(linhasConfiguracao({ item: { configuracao } })).toEqual(esperado);
   });
 });

@@ -151,6 +151,35 @@ export function descricaoProduto(item: Registro): string {
   return String(primeiroPreenchido(item.item?.produto?.descricao, item.item?.descricao, item.descricao) ?? 'Item');
 }
 
+const FRACOES: Record<number, string> = { 2: '½', 3: '⅓', 4: '¼' };
+const nomeDe = (v: unknown) => String((v as Registro | null)?.nome ?? v ?? '').trim();
+
+/** What the cook needs beyond the name: the combo it belongs to, size, flavours, crust and options. */
+export function linhasConfiguracao(item: Registro): string[] {
+  const c = (item.item?.configuracao ?? item.configuracao) as Registro | null | undefined;
+  if (!c || typeof c !== 'object') return [];
+  const linhas: string[] = [];
+  if (nomeDe(c.combo)) linhas.push(`Combo: ${nomeDe(c.combo)}`);
+  const pizza = c.pizza as Registro | null | undefined;
+  if (pizza) {
+    if (nomeDe(pizza.tamanho)) linhas.push(`Tamanho: ${nomeDe(pizza.tamanho)}`);
+    const sabores = (Array.isArray(pizza.sabores) ? pizza.sabores : []).map(nomeDe).filter(Boolean);
+    if (sabores.length) {
+      const fracao = FRACOES[sabores.length];
+      linhas.push(`Sabores: ${sabores.map((x) => (fracao ? `${fracao} ${x}` : x)).join(' + ')}`);
+    }
+    if (nomeDe(pizza.borda)) linhas.push(`Borda: ${nomeDe(pizza.borda)}`);
+  }
+  for (const a of Array.isArray(c.adicionais) ? (c.adicionais as Registro[]) : []) {
+    const nome = nomeDe(a);
+    if (!nome) continue;
+    const q = Number(a.quantidade) || 1;
+    // written as the floor's rows write them
+    linhas.push(a.tipo === 'texto' || q <= 1 ? nome : `${q}x ${nome}`);
+  }
+  return linhas;
+}
+
 export function linhasObservacao(item: Registro): string[] {
   return String(item.observacao ?? item.item?.observacao ?? '')
     .split(/\r?\n/)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   codigoPedidoOnline,
   desembrulharRespostaPedidos,
+  entregaAguardandoRetorno,
   etapaDoPedido,
   filtrarHistoricoLegado,
   filtrarQuadroLegado,
@@ -235,4 +236,33 @@ describe('older list as history', () => {
     const pedido = { ...base, ...campos };
     expect(filtrarHistoricoLegado([pedido], { ...filtros, ...extra })).toHaveLength(fica ? 1 : 0);
   });
+});
+
+describe('a delivery awaiting the return', () => {
+  const entregue = { status: 'entregue', tipo_entrega: 'delivery' };
+  it.each([
+    ['delivered, the courier part delivered too', { ...entregue, delivery: { status: 'entregue' } }, true],
+    // the courier part still on an earlier step while the server offers the return: the return is the way out
+    [
+      'delivered, the server offering the return',
+      { ...entregue, delivery: { status: 'atribuida' }, available_actions: ['checkout_return', 'print'] },
+      true,
+    ],
+    [
+      'delivered, the return offered but disabled',
+      {
+        ...entregue,
+        delivery: { status: 'atribuida' },
+        available_actions: [{ key: 'delivery_return', enabled: false }],
+      },
+      false,
+    ],
+    [
+      'delivered, nothing offered',
+      { ...entregue, delivery: { status: 'atribuida' }, available_actions: ['print'] },
+      false,
+    ],
+    ['a pickup', { status: 'entregue', tipo_entrega: 'pickup', available_actions: ['checkout_return'] }, false],
+    ['out for delivery', { ...entregue, status: 'saiu_para_entrega', available_actions: ['checkout_return'] }, false],
+  ])('%s: %s', (_caso, pedido, esperado) => expect(entregaAguardandoRetorno(pedido)).toBe(esperado));
 });

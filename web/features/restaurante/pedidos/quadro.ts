@@ -210,8 +210,39 @@ export function statusEntregaPedido(p: Registro): string {
 
 const tipoEntregaDe = (p: Registro) => verdadeiro(p?.tipo_entrega, p?.fulfillment_type) ?? null;
 
+// the return steps under every name the server gives them (receive at the checkout, or just complete)
+const ACOES_DE_RETORNO = new Set([
+  'checkout_delivery_return',
+  'receber_entrega',
+  'checkout_delivery',
+  'checkout_return',
+  'complete_delivery_return',
+  'concluir_retorno_entrega',
+  'delivery_return',
+]);
+
+/** the server lists a return step among the order's enabled actions */
+function servidorOfereceRetorno(p: Registro): boolean {
+  const acoes = Array.isArray(p?.available_actions) ? p.available_actions : [];
+  return acoes.some((a: unknown) => {
+    if (a && typeof a === 'object' && (a as Registro).enabled === false) return false;
+    const nome =
+      typeof a === 'string'
+        ? a
+        : a && typeof a === 'object'
+          ? ((a as Registro).key ?? (a as Registro).code ?? (a as Registro).action)
+          : '';
+    return ACOES_DE_RETORNO.has(String(nome ?? ''));
+  });
+}
+
+/**
+ * A delivered order whose courier has not settled it yet. A delivery part still telling an earlier step
+ * does not hide the return the server offers for the delivered order: the order would be left with no way out.
+ */
 export function entregaAguardandoRetorno(p: Registro): boolean {
-  return tipoEntregaDe(p) === 'delivery' && p?.status === 'entregue' && statusEntregaPedido(p) === 'entregue';
+  if (tipoEntregaDe(p) !== 'delivery' || p?.status !== 'entregue') return false;
+  return statusEntregaPedido(p) === 'entregue' || servidorOfereceRetorno(p);
 }
 
 export function normalizarPedidoQuadro(p: Registro, lane?: string | null, agora: number = Date.now()): Registro {

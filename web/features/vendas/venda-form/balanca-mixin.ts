@@ -3,7 +3,7 @@
 import { defineComponent, nextTick } from 'vue';
 import { toast } from '@/core/bus';
 import { AgenteBalancaClient, PareamentoAgenteBalanca, hostLoopback } from '@/core/dispositivos/agenteBalancaClient';
-import { numberToReal, quantityOptions } from '@/core/helpers/numero';
+import { arredondar, numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
 import { balancaVendaApi } from '../api';
@@ -35,8 +35,7 @@ export function primeiroDispositivo(corpo: any): Registro | null {
 export function pesoParaQuantidade(peso: unknown, casas: number): number | null {
   const n = Number(peso);
   if (!Number.isFinite(n)) return null;
-  const f = 10 ** casas;
-  const r = Math.round(n * f) / f;
+  const r = arredondar(n, casas);
   return r > 0 ? r : null;
 }
 

@@ -182,7 +182,7 @@ export const CaixaVendaMixin = defineComponent({
         const valores = await this.pedirFechamentoCego();
         if (!valores) return;
         corpo.fechamento_pagamentos = valores;
-        corpo.valor_movimento = (Object.values(valores) as number[]).reduce((s, v) => s + Math.round(v * 100), 0) / 100;
+        corpo.valor_movimento = totalInformado(Object.values(valores) as number[]);
       } else {
         const ok = await confirmar({
           titulo: 'Fechar o caixa',

@@ -1,5 +1,6 @@
 // Pure rules of the server cash register: the movement bodies and the blind closing's counted amounts.
 import { formatNumberToFloat } from '@/core/helpers/numero';
+import { centavos, reais } from '@shared/dinheiro';
 import { lerValoresFechamento, valoresFechamentoValidos, type ValoresFechamento } from './fechamento';
 
 export const TIPO_CAIXA = { abertura: 1, fechamento: 2, sangria: 3, suprimento: 4 } as const;
@@ -19,7 +20,7 @@ const valido = (n: number) => Number.isFinite(n) && n >= 0;
 
 /** The live total of the blind form: unreadable or negative amounts count 0. */
 export const totalInformado = (valores: number[]) =>
-  valores.reduce((s, v) => s + (valido(v) ? Math.round(v * 100) : 0), 0) / 100;
+  reais(valores.reduce((s, v) => s + (valido(v) ? centavos(v) : 0), 0));
 
 /** The closing's counted amounts keyed by species, or null when one is not a finite amount of at least 0. */
 export function pagamentosFechamento(ler: (input: string) => number): ValoresFechamento | null {
@@ -33,5 +34,5 @@ export const formatarReal = (v: number) =>
 /** The amount of a withdrawal or supply: a finite amount above 0, else null. */
 export function valorMovimento(texto: unknown): number | null {
   const n = lerValorDigitado(texto);
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) / 100 : null;
+  return Number.isFinite(n) && n > 0 ? reais(centavos(n)) : null;
 }

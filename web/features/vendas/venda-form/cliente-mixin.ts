@@ -38,10 +38,14 @@ export const ClienteVendaMixin = defineComponent({
       const termo = String(texto ?? '').trim();
       this.$_buscaCliente = (this.$_buscaCliente ?? 0) + 1;
       const minha = this.$_buscaCliente;
+      clearTimeout(this.$_esperaCliente);
       if (termo.length < 2) {
         this.clientes = [];
         return;
       }
+      // one request once the typing pauses, not one per key
+      await new Promise((pronto) => (this.$_esperaCliente = setTimeout(pronto, 350)));
+      if (minha !== this.$_buscaCliente) return;
       const achados = await this.getClientes(termo);
       // only the latest search fills the list
       if (minha === this.$_buscaCliente) this.clientes = Array.isArray(achados) ? achados : [];

@@ -2,7 +2,6 @@
 import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import {
-  arredondar,
   formatNumberToFloat,
   numberToReal,
   numeroDigitado,
@@ -14,7 +13,13 @@ import {
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
 import { linhaAtiva } from './registros';
-import { TEXTO_DESCONTO_PEDIDO, TEXTO_SEM_ITEM_TOTAL, descontoParaTotal, somaLinhas, totalVenda } from './totais';
+import {
+  TEXTO_DESCONTO_PEDIDO,
+  TEXTO_SEM_ITEM_TOTAL,
+  descontoParaTotal,
+  percentualDasLinhas,
+  totalVenda,
+} from './totais';
 
 type Registro = Record<string, any>;
 
@@ -56,10 +61,10 @@ export const DescontosVendaMixin = defineComponent({
     },
 
     setInternalDiscountValue(this: any, percentual: unknown): void {
-      this.venda.discount = arredondar((somaLinhas(linhas()) * numero(percentual)) / 100, 2);
+      this.venda.discount = percentualDasLinhas(linhas(), percentual);
     },
     setInternalExtraValue(this: any, percentual: unknown): void {
-      this.venda.extraValue = arredondar((somaLinhas(linhas()) * numero(percentual)) / 100, 2);
+      this.venda.extraValue = percentualDasLinhas(linhas(), percentual);
     },
 
     changeDescontoAcrescimo(this: any, valores: Registro): void {

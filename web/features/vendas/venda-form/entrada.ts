@@ -13,6 +13,7 @@ import {
   numberToReal,
   priceOptions,
 } from '@/core/helpers/numero';
+import { totalLinha } from '@shared/vendaCalculo';
 import { formatDate } from '@/core/helpers/data';
 import { selecionarDepois } from '@/core/helpers/foco';
 import { estadoPdv, ligado } from '@/core/shared-stores';
@@ -265,7 +266,7 @@ export const EntradaVendaMixin = defineComponent({
         quantidade: this.quantidade,
         originalPreco: preco,
         quantidade_original: produto.quantidade,
-        total: arredondar(quantidade * preco, 2),
+        total: totalLinha(quantidade, preco),
       };
       this.ultimoProduto = this.produto;
       this.vincularBalancaProduto(this.produto);
@@ -406,7 +407,7 @@ export const EntradaVendaMixin = defineComponent({
               product: produto,
               price: preco,
               quantity: quantidade,
-              totalPrice: arredondar(preco * quantidade, 2),
+              totalPrice: totalLinha(quantidade, preco),
             });
         if (produto.embalagem_selecionada) linha.embalagem = produto.embalagem_selecionada;
         if (produto.variavel && produto.combinacao) linha.combinacao = produto.combinacao;

@@ -1,5 +1,7 @@
 // Stock checks of the sale: every figure is the one that came with the product when it was chosen.
 import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
+import { deMilesimos, milesimos, multiplicarEscalado } from '@shared/dinheiro';
+import { cabeNoEstoque, somarQuantidades } from '@shared/vendaCalculo';
 
 type Registro = Record<string, any>;
 type Linha = Registro;
@@ -71,17 +73,17 @@ const quantidadeDe = (linha: Linha) => numero(linha?.quantity ?? 0);
 /** quantity times the conversion factor; the quantity itself without a factor */
 export function quantidadeEstoque(linha: Linha, quantidade = quantidadeDe(linha)): number {
   const fator = getFatorConversaoItem(linha);
-  return fator > 0 ? quantidade * fator : quantidade;
+  return fator > 0 ? deMilesimos(multiplicarEscalado(quantidade, fator, 3)) : quantidade;
 }
 
 export function getQuantidadeBaixaEstoqueItemTotal(item: Linha, linhas: Linha[]): number {
   const id = idDe(item);
   if (id === null) return 0;
-  return linhas.reduce((soma, l) => (mesmoProduto(idDe(l), id) ? soma + quantidadeEstoque(l) : soma), 0);
+  return somarQuantidades(...linhas.filter((l) => mesmoProduto(idDe(l), id)).map((l) => quantidadeEstoque(l)));
 }
 
 function somaQuantidades(linhas: Linha[], indice: number | null, nova: number, pertence: (l: Linha) => boolean) {
-  return linhas.reduce((soma, l, i) => (i !== indice && pertence(l) ? soma + quantidadeDe(l) : soma), 0) + nova;
+  return somarQuantidades(...linhas.filter((l, i) => i !== indice && pertence(l)).map(quantidadeDe), nova);
 }
 
 export function getQuantidadeTotalProduto(item: Linha, indice: number | null, nova: unknown, linhas: Linha[]) {
@@ -133,20 +135,28 @@ export function getQuantidadeTotalCombinacao(item: Linha, indice: number | null,
 /** Stock demand of the product with the line at `indice` (none: a new entry) at quantity `nova`. */
 function demandaProduto(item: Linha, indice: number | null, nova: number, linhas: Linha[]): number {
   const fator = getFatorConversaoItem(item);
-  if (indice === null) return quantidadeEstoque(item, nova) + getQuantidadeBaixaEstoqueItemTotal(item, linhas);
+  if (indice === null)
+    return somarQuantidades(quantidadeEstoque(item, nova), getQuantidadeBaixaEstoqueItemTotal(item, linhas));
   if (fator > 0) {
-    return getQuantidadeBaixaEstoqueItemTotal(item, linhas) - quantidadeEstoque(linhas[indice]) + nova * fator;
+    return deMilesimos(
+      milesimos(getQuantidadeBaixaEstoqueItemTotal(item, linhas)) -
+        milesimos(quantidadeEstoque(linhas[indice])) +
+        multiplicarEscalado(nova, fator, 3),
+    );
   }
   return getQuantidadeTotalProduto(item, indice, nova, linhas);
 }
 
 function recusaEstoque(item: Linha, indice: number | null, nova: number, linhas: Linha[]): string | null {
   const disponivel = getEstoqueDisponivelProduto(item);
-  if (disponivel !== null && demandaProduto(item, indice, nova, linhas) > disponivel) return TEXTO_ESTOQUE_PRODUTO;
+  if (disponivel !== null && !cabeNoEstoque(demandaProduto(item, indice, nova, linhas), disponivel)) {
+    return TEXTO_ESTOQUE_PRODUTO;
+  }
   const lote = getEstoqueDisponivelLote(item);
-  if (lote !== null && getQuantidadeTotalLote(item, indice, nova, linhas) > lote) return TEXTO_ESTOQUE_LOTE;
+  if (lote !== null && !cabeNoEstoque(getQuantidadeTotalLote(item, indice, nova, linhas), lote))
+    return TEXTO_ESTOQUE_LOTE;
   const variacao = getEstoqueDisponivelCombinacao(item);
-  if (variacao !== null && getQuantidadeTotalCombinacao(item, indice, nova, linhas) > variacao) {
+  if (variacao !== null && !cabeNoEstoque(getQuantidadeTotalCombinacao(item, indice, nova, linhas), variacao)) {
     return TEXTO_ESTOQUE_VARIACAO;
   }
   return null;
@@ -164,7 +174,8 @@ export function recusaReservaCondicional(
   const reservado = numero(produtoDe(item).quantidade_reservada_condicional ?? 0);
   const disponivel = getEstoqueDisponivelProduto(item);
   if (!(reservado > 0) || disponivel === null) return null;
-  return demandaProduto(item, indice, numero(quantidade), linhas) > disponivel - reservado
+  const livre = deMilesimos(milesimos(disponivel) - milesimos(reservado));
+  return !cabeNoEstoque(demandaProduto(item, indice, numero(quantidade), linhas), livre)
     ? TEXTO_RESERVA_CONDICIONAL
     : null;
 }
@@ -213,12 +224,16 @@ export function avisoEstoqueMinimo(
   let demanda: number;
   if (fator > 0) {
     const atual = indice !== null && linhas[indice] ? quantidadeEstoque(linhas[indice]) : 0;
-    demanda = getQuantidadeBaixaEstoqueItemTotal(linha, linhas) - atual + q * fator;
+    demanda = deMilesimos(
+      milesimos(getQuantidadeBaixaEstoqueItemTotal(linha, linhas)) -
+        milesimos(atual) +
+        multiplicarEscalado(q, fator, 3),
+    );
   } else {
     demanda = getQuantidadeTotalProduto(linha, indice, q, linhas);
   }
-  const saldo = disponivel - demanda;
-  if (!(saldo < minimo)) return null;
+  const saldo = deMilesimos(milesimos(disponivel) - milesimos(demanda));
+  if (!(milesimos(saldo) < milesimos(minimo))) return null;
   const nome = String(produto.descricao ?? '').trim() || 'O produto selecionado';
   return (
     `${nome} ficará abaixo do estoque mínimo. Saldo após a venda: ${numberToReal(saldo, 'quantidade')}. ` +

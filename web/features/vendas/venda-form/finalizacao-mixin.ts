@@ -25,8 +25,8 @@ import {
   montarPayload,
   normalizarPagamentosVenda,
   pagamentosCartao,
+  valorRecebido,
 } from './finalizacao';
-import { somaPagamentos } from './pagamentos';
 
 type Registro = Record<string, any>;
 
@@ -37,15 +37,28 @@ const temCliente = (c: Registro | null | undefined) =>
 
 export const FinalizacaoVendaMixin = defineComponent({
   data() {
-    return { estoqueTotalAberto: false, gerandoPafEstoque: false };
+    return { estoqueTotalAberto: false, gerandoPafEstoque: false, avisoVendaFinalizada: '' };
   },
   computed: {
+    // the amount handed over, so a cash payment above the total gives change
     valorPago(this: any): number {
-      return somaPagamentos(this.listaPagamentos ?? []);
+      return valorRecebido(this.listaPagamentos ?? []);
+    },
+    troco(this: any): number {
+      return Math.max(0, arredondar(this.valorPago - this.total, 2));
     },
     impressaoAutomaticaPdv(this: any): boolean {
       return typeof this.impressoraPdv === 'string' && this.impressoraPdv.trim() !== '';
     },
+  },
+  created(this: any) {
+    // a sale finished from the edit screen hands its word to the new-sale screen once
+    const aviso = globalThis.history?.state?.vendaFinalizada;
+    if (typeof aviso === 'string' && aviso) {
+      this.avisoVendaFinalizada = aviso;
+      const { vendaFinalizada: _lida, ...resto } = history.state;
+      history.replaceState(resto, '');
+    }
   },
   methods: {
     closeInfoVendaModal(this: any): void {
@@ -209,9 +222,13 @@ export const FinalizacaoVendaMixin = defineComponent({
           );
         }
         if (!this.impressaoAutomaticaPdv) this.imprimirVoucherCreditoResidual(this.nota);
+        const aviso = avisoFinalizada(this.nota, isNfce);
         this.abrirVenda();
-        if (this.$route?.params?.id) await this.$router?.push({ name: 'vendasNovo' }).catch(() => undefined);
-        else await this.novaVenda();
+        if (this.$route?.params?.id) {
+          this.saidaVenda?.liberar();
+          await this.$router?.push({ name: 'vendasNovo', state: { vendaFinalizada: aviso } }).catch(() => undefined);
+        } else await this.novaVenda();
+        this.avisoVendaFinalizada = aviso;
         if (estadoPdv.aberturaCaixa) await this.loadCaixaInfo();
         carregando(false);
         this.closeInfoVendaModal();
@@ -282,6 +299,7 @@ export const FinalizacaoVendaMixin = defineComponent({
         this.imprimirVoucherCreditoResidual(this.nota);
         carregando(false);
         this.isLoadingSubmit = false;
+        this.saidaVenda?.liberar();
         await this.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
         this.closeInfoVendaModal();
       } catch (erro) {
@@ -438,10 +456,21 @@ export const FinalizacaoVendaMixin = defineComponent({
         textoConfirmar: 'Sim',
         textoCancelar: 'Não',
       });
-      if (sim) await this.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
+      if (!sim) return;
+      // asked already: the page's own leave question stays quiet
+      this.saidaVenda?.liberar();
+      await this.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
     },
   },
 });
+
+/** The word left on the emptied form: which sale was finished, and that its NFC-e was authorised. */
+export function avisoFinalizada(nota: Registro | null | undefined, nfce: boolean): string {
+  const numero = nota?.numero ?? nota?.id;
+  const qual = numero !== undefined && numero !== null && numero !== '' ? ` nº ${numero}` : '';
+  // this path runs only after the transmission came back authorised
+  return nfce ? `Venda${qual} finalizada. NFC-e autorizada.` : `Pré-venda${qual} finalizada.`;
+}
 
 function tentarImprimir(janela: Window): void {
   try {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { montarPagamento } from './pagamentos';
 import {
   documentosImportados,
   extrairProdutoErroFiscal,
   getMensagemErro,
   marcarLinhaErroFiscal,
   montarPayload,
+  valorRecebido,
   pagamentosCartao,
 } from './finalizacao';
 
@@ -48,6 +50,43 @@ describe('the line a fiscal refusal names', () => {
   ])('reads the product of %s', (msg, esperado) => {
     expect(extrairProdutoErroFiscal(msg)).toBe(esperado);
   });
+});
+
+describe('the change of a sale', () => {
+  const parcelar = (_f: unknown, v: number) => [{ value: v, date: '2026-01-05' }];
+  const dinheiro = { descricao: 'Dinheiro' };
+  const cartao = { descricao: 'Cartão de Crédito' };
+  it.each([
+    ['20,00 cash for 9,99', [[dinheiro, 20]], 9.99, 20, 10.01],
+    ['the exact amount', [[dinheiro, 9.99]], 9.99, 9.99, 0],
+    [
+      'card for part, cash above the rest',
+      [
+        [cartao, 5],
+        [dinheiro, 10],
+      ],
+      12.5,
+      15,
+      2.5,
+    ],
+    ['1 cent over', [[dinheiro, 0.31]], 0.3, 0.31, 0.01],
+  ] as [string, [Record<string, string>, number][], number, number, number][])(
+    '%s',
+    (_caso, entradas, total, recebido, troco) => {
+      const lista = entradas.map(([forma, valor]) => montarPagamento(forma, valor, total, parcelar, '2026-01-05'));
+      expect(valorRecebido(lista)).toBe(recebido);
+      const payload = montarPayload({
+        venda: {},
+        linhas: [],
+        configuracao: {},
+        idConfiguracaoPadrao: 1,
+        pago: valorRecebido(lista),
+        total,
+        nfce: true,
+      });
+      expect(payload.remainder).toBe(troco);
+    },
+  );
 });
 
 describe('the record a sale sends', () => {

@@ -1,6 +1,8 @@
 // Pure rules of finishing a sale: the record sent, the message of a failure and the line a fiscal
 // rejection names.
-import { arredondar } from '@/core/helpers/numero';
+import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+import { centavos, reais } from '@shared/dinheiro';
+import { trocoCentavos } from '@shared/vendaCalculo';
 import { linhasAtivas } from './registros';
 
 type Registro = Record<string, any>;
@@ -86,12 +88,34 @@ export interface EntradaPayload {
   nfce: boolean;
 }
 
+/**
+ * What the customer handed over: a payment above the total keeps its value capped at the total, while its
+ * instalments keep the amount typed (20,00 cash for 9,99); the change comes from this.
+ */
+export function valorRecebido(pagamentos: Registro[]): number {
+  let soma = 0;
+  for (const p of pagamentos) {
+    if (
+      String(p?.descricao ?? '')
+        .trim()
+        .toLowerCase() === 'nenhum'
+    )
+      continue;
+    const valor = centavos(formatNumberToFloat(p?.value ?? 0));
+    const parcelas = Array.isArray(p?.range)
+      ? p.range.reduce((s: number, r: Registro) => s + centavos(formatNumberToFloat(r?.value ?? 0)), 0)
+      : 0;
+    soma += Math.max(valor, parcelas);
+  }
+  return soma / 100;
+}
+
 /** The record sent: change, total, active lines and the configuration's series. */
 export function montarPayload(e: EntradaPayload): Registro {
-  const troco = arredondar(e.pago - e.total, 2);
+  const troco = trocoCentavos(centavos(e.pago), centavos(e.total));
   return {
     ...e.venda,
-    remainder: troco > 0 ? troco : 0,
+    remainder: reais(troco),
     price: arredondar(e.total, 2),
     isNFce: e.nfce,
     productOfTradeCollection: linhasAtivas(e.linhas),

@@ -3,7 +3,7 @@
 import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { RecusaServidor, exigirSucesso } from '@/core/http';
-import { arredondar, priceOptions } from '@/core/helpers/numero';
+import { totalLinha } from '@shared/vendaCalculo';
 import { estadoPdv } from '@/core/shared-stores';
 import { fiscalVendaApi } from '../api';
 import {
@@ -164,7 +164,7 @@ export const FiscalVendaMixin = defineComponent({
         return;
       }
       const preco = numero(linha.price);
-      const total = arredondar(preco * numero(linha.quantity) - numero(linha.discount), priceOptions.precision);
+      const total = totalLinha(numero(linha.quantity), preco, numero(linha.discount));
       const produto = produtoAposSalvar(linha.product ?? {}, salvo, form, preco);
       linhas.splice(form.currentIndex, 1, {
         ...linha,

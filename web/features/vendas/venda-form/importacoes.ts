@@ -1,6 +1,8 @@
 // Pure rules of the sale's imports: the consignment hand-off, the documents' ids and discounts, and the
 // decision over the payments the imported documents bring.
 import { hasImportablePayments, resolvePaymentsToImport } from '@/core/mixins/importacao';
+import { centavos, reais } from '@shared/dinheiro';
+import { totalLinha } from '@shared/vendaCalculo';
 
 import { PREFIXO_IMPORTACAO_PDV } from '../condicional/retorno';
 
@@ -17,7 +19,6 @@ const numero = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
-export const arredondar2 = (v: number) => Math.round((v + Number.EPSILON) * 100) / 100;
 
 /** A consignment line as the sale keeps it: numbers, the consignment's marks on line and product. */
 export function normalizarProdutoCondicionalPdv(linha: unknown): Registro {
@@ -124,8 +125,7 @@ export function decidirPagamentosImportados(pagamentos: Registro[], c: LeituraAn
 }
 
 /** A quote line's total: unit price times quantity less its discount. */
-export const totalLinhaOrcamento = (l: Registro) =>
-  arredondar2(numero(l.price) * numero(l.quantity) - numero(l.discount));
+export const totalLinhaOrcamento = (l: Registro) => totalLinha(numero(l.quantity), numero(l.price), numero(l.discount));
 
 export type TipoImportacao = 'pedido' | 'os' | 'orcamento';
 export type ValoresVenda = { discount?: unknown; freightPrice?: unknown; extraValue?: unknown };
@@ -137,7 +137,7 @@ export type ValoresVenda = { discount?: unknown; freightPrice?: unknown; extraVa
  */
 export function valoresAposImportacao(tipo: TipoImportacao, venda: ValoresVenda, resposta: Registro): ValoresVenda {
   if (tipo === 'orcamento') {
-    const soma = (campo: keyof ValoresVenda) => arredondar2(numero(venda[campo]) + numero(resposta[campo]));
+    const soma = (campo: keyof ValoresVenda) => reais(centavos(venda[campo]) + centavos(resposta[campo]));
     return { discount: soma('discount'), freightPrice: soma('freightPrice'), extraValue: soma('extraValue') };
   }
   if (tipo === 'pedido' && numero(resposta.discount) > 0) return { ...venda, discount: resposta.discount };

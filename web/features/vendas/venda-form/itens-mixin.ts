@@ -1,7 +1,8 @@
 // Steps of a line's quantity, the line's price adjustment and the sale-level discount on the shown total.
 import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
-import { arredondar, formatNumberToFloat, priceOptions, quantityOptions } from '@/core/helpers/numero';
+import { formatNumberToFloat, priceOptions, quantityOptions } from '@/core/helpers/numero';
+import { centavos, reais } from '@shared/dinheiro';
 import { estadoPdv } from '@/core/shared-stores';
 import { ajusteItemInicial } from './estado';
 import {
@@ -15,6 +16,7 @@ import {
   ultimaLinhaAtiva,
 } from './itens';
 import { linhaAtiva } from './registros';
+import { somaLinhas } from './totais';
 
 type Registro = Record<string, any>;
 
@@ -129,17 +131,14 @@ export const ItensVendaMixin = defineComponent({
       const desconto = formatNumberToFloat(this.desconto ?? 0);
       const acrescimo = formatNumberToFloat(this.acrescimo ?? 0);
       if (!desconto && !acrescimo) {
-        const soma = linhas()
-          .filter(linhaAtiva)
-          .reduce((s, l) => arredondar(s + formatNumberToFloat(l.totalPrice ?? 0), 2), 0);
-        this.valorTotal = soma;
+        this.valorTotal = somaLinhas(linhas());
         this.descontoAplicado = false;
         this.acrescimoAplicado = false;
       } else if (desconto) {
-        this.valorTotal = arredondar(formatNumberToFloat(this.valorTotal) - desconto, 2);
+        this.valorTotal = reais(centavos(formatNumberToFloat(this.valorTotal)) - centavos(desconto));
         this.descontoAplicado = true;
       } else {
-        this.valorTotal = arredondar(formatNumberToFloat(this.valorTotal) + acrescimo, 2);
+        this.valorTotal = reais(centavos(formatNumberToFloat(this.valorTotal)) + centavos(acrescimo));
         this.acrescimoAplicado = true;
       }
     },

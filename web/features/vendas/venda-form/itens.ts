@@ -1,6 +1,7 @@
 // Quantity steps and the price adjustment of a line already in the sale.
 import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
 import { atualizarQuantidadeRetornavel, loteComQuantidade } from '@/components/retornavel';
+import { ajustePorUnidade, precoAjustado, totalLinha as totalLinhaVenda } from '@shared/vendaCalculo';
 import { lerQuantidade, produtoAtendeRegraAtacado } from './precos';
 
 type Registro = Record<string, any>;
@@ -23,9 +24,8 @@ export function precoBaseLinha(linha: Registro): number {
 }
 
 /** Line total: price times quantity, less the line discount of a quoted line. */
-export function totalLinha(linha: Registro, preco: number, quantidade: number, casas = 2): number {
-  const bruto = preco * quantidade - (importadaDeOrcamento(linha) ? numero(linha.discount) : 0);
-  return arredondar(bruto, casas);
+export function totalLinha(linha: Registro, preco: number, quantidade: number): number {
+  return totalLinhaVenda(quantidade, preco, importadaDeOrcamento(linha) ? numero(linha.discount) : 0);
 }
 
 const semRegraAtacado = (l: Registro) => !!(l.vasilhame || l.embalagem || l.isKitUnidade || importadaDeOrcamento(l));
@@ -88,10 +88,10 @@ export interface AjusteItem {
 
 /** The adjustment per unit in reais: a share of the price for percent, else the value, to the price decimals. */
 export const calcularValorAjusteItem = (valor: number, tipo: number, preco: number, casas = 2) =>
-  arredondar(Number(tipo) === 2 ? (preco * valor) / 100 : valor, casas);
+  ajustePorUnidade(preco, { valor, percentual: Number(tipo) === 2 }, casas);
 
 export const calcularPrecoComAjusteItem = (preco: number, ajuste: number, operacao: string, casas = 2) =>
-  arredondar(operacao === 'desconto' ? preco - ajuste : preco + ajuste, casas);
+  precoAjustado(preco, ajuste, operacao === 'desconto', casas);
 
 export type ResultadoAjuste = { recusa: string } | { linha: Registro };
 
@@ -110,14 +110,14 @@ export function ajustarLinha(linha: Registro, ajuste: AjusteItem, casas = 2): Re
   const quantidade = lerQuantidade(linha.quantity);
   const nova: Registro = { ...linha, product: { ...(linha.product ?? {}) } };
   if (desconto && importadaDeOrcamento(linha)) {
-    nova.discount = arredondar(porUnidade * quantidade, 2);
-    nova.totalPrice = arredondar(base * quantidade - nova.discount, casas);
+    nova.discount = totalLinhaVenda(porUnidade, quantidade);
+    nova.totalPrice = totalLinhaVenda(quantidade, base, nova.discount);
     return { linha: nova };
   }
   const preco = calcularPrecoComAjusteItem(base, porUnidade, ajuste.operacao, casas);
   nova.price = preco;
   nova.product.preco = preco;
-  nova.totalPrice = totalLinha(nova, preco, quantidade, casas);
+  nova.totalPrice = totalLinha(nova, preco, quantidade);
   if (!importadaDeOrcamento(linha)) {
     if (nova.precoOriginalPDV === undefined || nova.precoOriginalPDV === null) nova.precoOriginalPDV = base;
     Object.assign(nova, {

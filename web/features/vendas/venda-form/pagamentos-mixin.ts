@@ -6,6 +6,7 @@ import { thisDate } from '@/core/helpers/data';
 import { calculateInstallments } from '@/core/helpers/parcelas';
 import { numberToReal, priceOptions, valorUS } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
+import { centavos, reais } from '@shared/dinheiro';
 import { pagamentosVendaApi } from '../api';
 import { isPagamentoCreditoCliente } from './credito-cliente';
 import {
@@ -35,7 +36,7 @@ export const PagamentosVendaMixin = defineComponent({
       return this.isPagamentoModalOpen === true && this.posStep !== 5;
     },
     valorPendente(this: any): number {
-      return Math.max(0, Math.round((this.total - somaPagamentos(this.listaPagamentos ?? [])) * 100) / 100);
+      return reais(Math.max(0, centavos(this.total) - centavos(somaPagamentos(this.listaPagamentos ?? []))));
     },
   },
   beforeUnmount() {
@@ -287,7 +288,7 @@ export const PagamentosVendaMixin = defineComponent({
     /** What the payments other than store credit leave unpaid. */
     valorPendenteParaCredito(this: any): number {
       const outros = (this.listaPagamentos ?? []).filter((p: Registro) => !isPagamentoCreditoCliente(p));
-      return Math.round((this.total - somaPagamentos(outros)) * 100) / 100;
+      return reais(centavos(this.total) - centavos(somaPagamentos(outros)));
     },
 
     // -- one instalment by hand -----------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // Payments of the sale form: the shortcut forms, the credit-card forms, the means of payment and the edit
 // of one instalment.
 import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
-import { centavos } from '@shared/dinheiro';
+import { centavos, reais } from '@shared/dinheiro';
 
 type Registro = Record<string, any>;
 
@@ -141,7 +141,7 @@ export function pagamentoAVistaPadrao(formas: Registro[], total: number, hoje: s
         .toUpperCase()
         .includes('À VISTA'),
     ) ?? {};
-  const valor = Math.round(total * 100) / 100;
+  const valor = reais(centavos(total));
   return {
     ...forma,
     value: valor,

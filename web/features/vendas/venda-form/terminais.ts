@@ -1,6 +1,7 @@
 // Pure rules of the card-terminal step: which terminals are offered, whether a poll's reply is the
 // operation asked for, the Smart-TEF order states and the card data an order writes.
 import { ligado } from '@/core/shared-stores';
+import { centavos as emCentavos } from '@shared/dinheiro';
 
 type Registro = Record<string, any>;
 
@@ -17,7 +18,6 @@ export const terminaisOferecidos = (lista: unknown): Registro[] =>
     (e: Registro) => ligado(e?.status) && (!ligado(e.usar_smart_tef) || ligado(e.smart_tef_configurado)),
   );
 
-const emCentavos = (v: unknown) => Math.round(Number(v) * 100);
 const mesmoNumero = (a: unknown, b: unknown) =>
   a !== null && a !== undefined && b !== null && b !== undefined && Number(a) === Number(b);
 

@@ -1,5 +1,7 @@
-// The sale's total and the typed total turned into a discount: pure arithmetic in reais, 2 decimals.
-import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+// The sale's total and the typed total turned into a discount, in whole cents through the shared sale arithmetic.
+import { formatNumberToFloat } from '@/core/helpers/numero';
+import { reais } from '@shared/dinheiro';
+import { ajusteCentavos, descontoParaTotalCentavos, somaCentavos, totalVendaCentavos } from '@shared/vendaCalculo';
 import { linhaAtiva } from './registros';
 
 type Registro = Record<string, any>;
@@ -13,14 +15,25 @@ const numero = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** Sum of the active lines, rounded at each addition. */
-export const somaLinhas = (linhas: Registro[]) =>
-  linhas.filter(linhaAtiva).reduce((s, l) => arredondar(s + numero(l.totalPrice), 2), 0);
+const totaisDasLinhas = (linhas: Registro[]) => linhas.filter(linhaAtiva).map((l) => numero(l.totalPrice));
+
+/** Sum of the active lines. */
+export const somaLinhas = (linhas: Registro[]) => reais(somaCentavos(totaisDasLinhas(linhas)));
+
+/** A percentage of the active lines, in reais (the sale's discount or surcharge typed in %). */
+export const percentualDasLinhas = (linhas: Registro[], percentual: unknown) =>
+  reais(ajusteCentavos(somaCentavos(totaisDasLinhas(linhas)), { valor: numero(percentual), percentual: true }));
 
 /** Lines, less the sale's discount (unless it belongs to an imported order's lines), plus surcharge and freight. */
 export function totalVenda(linhas: Registro[], venda: Registro, descontoNosItens = false): number {
-  const desconto = descontoNosItens ? 0 : numero(venda.discount);
-  return arredondar(somaLinhas(linhas) - desconto + numero(venda.extraValue) + numero(venda.freightPrice), 2);
+  return reais(
+    totalVendaCentavos({
+      linhas: totaisDasLinhas(linhas),
+      desconto: descontoNosItens ? null : { valor: numero(venda.discount) },
+      acrescimo: { valor: numero(venda.extraValue) },
+      frete: numero(venda.freightPrice),
+    }).total,
+  );
 }
 
 export interface EntradaTotalDigitado {
@@ -37,10 +50,12 @@ export type TotalDigitado = { recusa: string } | { desconto: number; acrescimo: 
 /** The discount that brings the sale (lines + surcharge + freight) to the typed total. */
 export function descontoParaTotal(e: EntradaTotalDigitado): TotalDigitado {
   const t = typeof e.digitado === 'number' ? e.digitado : formatNumberToFloat(e.digitado ?? '');
-  const l = somaLinhas(e.linhas);
-  const f = numero(e.frete);
-  const s = arredondar(Number(e.tipoAcrescimo) === 2 ? (l * numero(e.acrescimo)) / 100 : numero(e.acrescimo), 2);
-  const semDesconto = arredondar(l + s + f, 2);
-  if (!Number.isFinite(t) || t < 0 || arredondar(t, 2) > semDesconto) return { recusa: TEXTO_TOTAL_FORA };
-  return { desconto: arredondar(semDesconto - arredondar(t, 2), 2), acrescimo: s, frete: f };
+  const venda = totalVendaCentavos({
+    linhas: totaisDasLinhas(e.linhas),
+    acrescimo: { valor: numero(e.acrescimo), percentual: Number(e.tipoAcrescimo) === 2 },
+    frete: numero(e.frete),
+  });
+  const desconto = Number.isFinite(t) ? descontoParaTotalCentavos(venda.total, t) : null;
+  if (desconto === null) return { recusa: TEXTO_TOTAL_FORA };
+  return { desconto: reais(desconto), acrescimo: reais(venda.acrescimo), frete: reais(venda.frete) };
 }

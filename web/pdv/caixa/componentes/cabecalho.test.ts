@@ -64,6 +64,17 @@ describe('PdvHeader', () => {
     expect(!!botao(x, 'Caixa ▾')).toBe(estado);
   });
 
+  it.each(['Série 1', 'Operador'])(
+    '"%s" is drawn in the light tone of the dark bar, not Bootstrap\'s grey',
+    (texto) => {
+      const el = montar()
+        .findAll('small')
+        .find((e) => e.text() === texto)!;
+      expect(el.classes()).toContain('apagado');
+      expect(el.classes()).not.toContain('text-muted');
+    },
+  );
+
   it('closed session: "Abrir caixa" and the closed look; no name shows PDV and no series', () => {
     const x = montar({ caixaAberto: null, terminalNome: '', serie: '', pendentesSync: 0 });
     expect(x.classes()).toContain('caixa-fechado');

@@ -112,9 +112,11 @@ describe('FecharCaixaModal', () => {
   });
 
   it.each([
-    ['140.01', 'sobra'],
-    ['139.99', 'falta'],
-    ['140.004', 'equilibrado'],
+    ['140,01', 'sobra'],
+    ['139,99', 'falta'],
+    ['140,00', 'equilibrado'],
+    ['140', 'equilibrado'],
+    ['1.234,56', 'sobra'],
     ['', 'falta'],
   ])('counted %j shows the difference as %s', async (contado, estado) => {
     const { w } = await abrirFechamento(false);
@@ -135,7 +137,7 @@ describe('FecharCaixaModal', () => {
       'beneficios',
     ]);
     expect(w.text()).toContain('Dinheiro R$(=)');
-    await w.find('#fechar-caixa-dinheiro').setValue('139.5');
+    await w.find('#fechar-caixa-dinheiro').setValue('139,5');
     await w.find('#fechar-caixa-pix').setValue('20');
     await w.find('#fechar-caixa-debito').setValue('');
     expect(w.find('[data-testid="total-informado"]').text()).toContain('159,50');
@@ -143,7 +145,7 @@ describe('FecharCaixaModal', () => {
     await flushPromises();
     const args = fechar.mock.calls[0][0]!;
     expect(args).toMatchObject({ valor_fechamento_informado: 159.5, fechamento_as_cegas: true });
-    expect(args.fechamento_pagamentos).toMatchObject({ dinheiro: 139.5, pix: 20, debito: '', credito: 0 });
+    expect(args.fechamento_pagamentos).toMatchObject({ dinheiro: 139.5, pix: 20, debito: 0, credito: 0 });
   });
 
   it('blind mode refuses a negative count', async () => {

@@ -1,0 +1,183 @@
+// The fake's documents read back by independent readers: the PDF by a PDF parser, the spreadsheet by the
+// tests' own zip and XML reader.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PDFParse } from 'pdf-parse';
+import { lerXlsx } from '../harness/xlsx';
+import { linhasVenda } from './documentos';
+import { pdfDocumento, pdfSimples, xlsxDocumento } from './pdf';
+import type { Registro } from './semente';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorFalso();
+  admin = servidor.emitirToken('admin@demo.com.br');
+  servidor.dados.vendas_lista = [
+    {
+      id: 1,
+      id_empresa: 1,
+      numero: 71,
+      emissao: '2026-03-02 09:00:00',
+      nomeCliente: 'João Ávila',
+      vendedor: 'Carlos',
+      valorTotal: 12.5,
+    },
+    { id: 2, id_empresa: 1, numero: 72, emissao: '2026-04-02 09:00:00', nomeCliente: 'Fora do período', valorTotal: 1 },
+    { id: 3, id_empresa: 2, numero: 73, emissao: '2026-03-03 09:00:00', nomeCliente: 'Filial', valorTotal: 999 },
+  ];
+});
+afterAll(() => servidor.fechar());
+
+async function chamar(caminho: string, corpo: unknown) {
+  const r = await fetch(`${servidor.url}/api${caminho}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1', 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  return (await r.json()) as Registro;
+}
+const baixar = async (url: string) => {
+  const r = await fetch(url);
+  return { tipo: r.headers.get('content-type'), bytes: new Uint8Array(await r.arrayBuffer()) };
+};
+const textoDoPdf = async (pdf: Buffer) => (await new PDFParse({ data: new Uint8Array(pdf) }).getText()).text;
+const linhasDoPdf = async (bytes: Uint8Array) =>
+  (await new PDFParse({ data: bytes }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+
+describe('fake server documents', () => {
+  it('writes Portuguese text as it is, the title first, over as many pages as the lines take', async () => {
+    const linhas = Array.from({ length: 60 }, (_, i) => `Linha ${i + 1}: Café, pão e açúcar – “ótimo” € 10,50`);
+    const pdf = pdfSimples(['Relatório de vendas (dezembro)', ...linhas]);
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const texto = await textoDoPdf(pdf);
+    expect(texto).toContain('Relatório de vendas (dezembro)');
+    expect(texto).toContain('Linha 1: Café, pão e açúcar – “ótimo” € 10,50');
+    expect(texto).toContain('Linha 60: Café');
+    expect(texto).toContain('Página 2 de 2');
+    // what the font's alphabet lacks is marked, never dropped
+    expect(await textoDoPdf(pdfSimples(['Título', 'emoji 😀 fim']))).toContain('emoji ? fim');
+  });
+
+  it("draws a sale's DANFE NFC-e from the sale", async () => {
+    const venda = {
+      id: 3,
+      numero: 104,
+      chave: '35261212345678000199650010000001041000001040',
+      emissao: '2026-12-20 10:15:00',
+      price: 55.8,
+      buyer: { nome: 'José Araújo', cnpj_cpf: '12345678909' },
+      productOfTradeCollection: [
+        { product: { id: 1, descricao: 'Açúcar Refinado 1kg' }, quantity: 2, price: 27.9, totalPrice: 55.8 },
+      ],
+      paymentModeCollection: [{ descricao: 'Cartão de Crédito', value: 55.8 }],
+    };
+    const texto = await textoDoPdf(pdfSimples(linhasVenda(venda, { razao_social: 'Mercadinho Demo' }, true)));
+    for (const parte of [
+      'DANFE NFC-e',
+      'NFC-e nº 104',
+      'Açúcar Refinado 1kg 2 UN 27,90 55,80',
+      'Cartão de Crédito 55,80',
+    ])
+      expect(texto).toContain(parte);
+    expect(texto).toContain('José Araújo');
+    expect(texto).toContain('3526 1212');
+  });
+
+  it('writes a real spreadsheet: the title, then the rows with numbers as numbers', async () => {
+    const planilha = lerXlsx(
+      await xlsxDocumento({
+        titulo: 'Relatório receitas',
+        colunas: ['Cliente', 'Valor'],
+        linhas: [['Café São João', 50.5]],
+      }),
+    );
+    const cheias = planilha.linhas.filter((l) => l.length);
+    expect(cheias.map((l) => l.map((c) => c.valor))).toEqual([
+      ['Relatório receitas'],
+      ['Cliente', 'Valor'],
+      ['Café São João', 50.5],
+    ]);
+    expect(cheias[2][1].tipo).toBe('numero');
+  });
+  it('draws Portuguese text as typed and what WinAnsi lacks as "?", repeating the header on each page', async () => {
+    const linhas = Array.from({ length: 80 }, (_, i) => [`Açaí nº ${i + 1} — “ótimo” € →`, i + 1]);
+    const texto = await new PDFParse({
+      data: pdfDocumento({ titulo: 'Relatório', colunas: ['Descrição', 'Nº'], linhas }),
+    }).getText();
+    expect(texto.total).toBe(2);
+    const todas = texto.text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(todas).toContain('Açaí nº 1 — “ótimo” € ? 1');
+    expect(todas).toContain('Açaí nº 80 — “ótimo” € ? 80');
+    expect(todas.filter((l) => l === 'Descrição Nº')).toHaveLength(2);
+  });
+
+  it('answers the sales report of the period and company as a PDF, and as a workbook when Excel is asked', async () => {
+    const pedido = { data_inicial: '2026-03-01', data_final: '2026-03-31', id_vendedor: 1 };
+    const pdf = await chamar('/relatorios/vendas', pedido);
+    const arquivo = await baixar(pdf.data);
+    expect(arquivo.tipo).toBe('application/pdf');
+    const linhas = await linhasDoPdf(arquivo.bytes);
+    expect(linhas.slice(0, 4)).toEqual([
+      'Relatório vendas',
+      'Mercadinho Demonstração Ltda',
+      'Período: 01/03/2026 a 31/03/2026',
+      'Vendedor: 1',
+    ]);
+    expect(linhas).toContain('71 02/03/2026 João Ávila Carlos R$ 12,50');
+    expect(linhas.join('\n')).not.toMatch(/Fora do período|Filial/);
+
+    const excel = await chamar('/relatorios/vendas', { ...pedido, gerar_em_excel: true });
+    const planilha = await baixar(excel.data);
+    expect(planilha.tipo).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    const valores = lerXlsx(planilha.bytes).linhas.map((l) => l.map((c) => c.valor));
+    const cabecalho = valores.findIndex((l) => l[0] === 'Número');
+    expect(valores.slice(cabecalho, cabecalho + 2)).toEqual([
+      ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
+      [71, '02/03/2026', 'João Ávila', 'Carlos', 'R$ 12,50'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a service order',
+      '/ordemservico/impressao',
+      { id_ordem_servico: 1 },
+      'url_os',
+      ['OS nº 501', 'Troca de óleo 1 x 120,00 = 120,00', 'Valor total R$ 120,00'],
+    ],
+    [
+      'the technician’s copy',
+      '/ordemservico/impressao-tecnico',
+      { id_ordem_servico: 1 },
+      'url_os',
+      ['OS do técnico nº 501', 'Técnico: Carlos Técnico'],
+    ],
+    [
+      'an NFS-e',
+      '/nfse/imprimir',
+      { id_nfse: 1 },
+      'nfse_url',
+      ['Tomador: Maria da Silva', 'Instalação 1 x 150,00 = 150,00', 'Serviço prestado no local.'],
+    ],
+    ['a receipt', '/contareceber/recibo', { id_conta_receber: 2 }, 'url_recibo', ['Recibo', 'Venceu ontem']],
+  ])('prints %s from its record', async (_caso, caminho, corpo, campo, esperadas) => {
+    const resposta = await chamar(caminho, corpo);
+    const linhas = await linhasDoPdf((await baixar(resposta[campo] as string)).bytes);
+    expect(linhas[1]).toBe('Mercadinho Demonstração Ltda');
+    for (const esperada of esperadas) expect(linhas.some((l) => l.includes(esperada))).toBe(true);
+  });
+
+  it('writes the inventory as CSV rows when asked', async () => {
+    const r = await chamar('/relatorios/inventario', { formato_csv: true });
+    const arquivo = await baixar(r.url_report);
+    expect(arquivo.tipo).toBe('text/csv; charset=utf-8');
+    const linhas = new TextDecoder()
+      .decode(arquivo.bytes)
+      .replace(/^\uFEFF/, '')
+      .split('\r\n');
+    expect(linhas[0]).toBe('Código;Produto;Estoque;Custo;Preço de venda');
+    expect(linhas.some((l) => l.includes('Feijão Carioca 1kg'))).toBe(true);
+  });
+});

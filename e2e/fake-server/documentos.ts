@@ -1,0 +1,365 @@
+// The files the fake server's reports and prints answer: a document drawn from the request (title, the
+// company, the filters asked, the rows the fake holds for it), stored under /arquivos as a PDF, or as a
+// real .xlsx or .csv when the name asks for one; and the printed documents drawn from the records they print
+// (the NFC-e's DANFE and the sale receipt, the service order and quote, the DANFSe, receivables, the NF-e).
+import { randomBytes } from 'node:crypto';
+import { corpoRegistro, textoDoCorpo } from './envelope';
+import { pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
+import type { Registro } from './semente';
+import type { Contexto, ServidorFalso } from './servidor';
+
+/** The company's name as its documents print it. */
+export function nomeEmpresa(servidor: ServidorFalso, empresaId: number | null): string {
+  const e = (servidor.dados.empresas ?? []).find((x: Registro) => x.id === empresaId);
+  return e ? textoDoCorpo(e.razao_social || e.nome_fantasia) : '';
+}
+
+const br = (dia: string) => dia.slice(0, 10).split('-').reverse().join('/');
+const ehDia = (v: unknown) => /^\d{4}-\d{2}-\d{2}/.test(textoDoCorpo(v));
+export const dinheiro = (v: unknown) => `R$ ${reais(v)}`;
+
+// switches of how a report is delivered, not what it selects
+const NAO_SAO_FILTROS = new Set([
+  'gerar_em_excel',
+  'gerar_pdf',
+  'formato_csv',
+  'data_inicial',
+  'data_final',
+  'empresas_relatorio',
+]);
+
+/** The filters a request asked for, as the document's header prints them: the period first. */
+export function filtrosDoPedido(corpo: Registro): [string, string][] {
+  const filtros: [string, string][] = [];
+  if (ehDia(corpo.data_inicial) || ehDia(corpo.data_final)) {
+    const de = ehDia(corpo.data_inicial) ? br(textoDoCorpo(corpo.data_inicial)) : '…';
+    const ate = ehDia(corpo.data_final) ? br(textoDoCorpo(corpo.data_final)) : '…';
+    filtros.push(['Período', `${de} a ${ate}`]);
+  }
+  for (const [chave, valor] of Object.entries(corpo)) {
+    if (NAO_SAO_FILTROS.has(chave) || valor === null || valor === undefined || valor === '') continue;
+    if (Array.isArray(valor) && !valor.length) continue;
+    // a chosen record prints by its name
+    const escolhido = typeof valor === 'object' && !Array.isArray(valor) ? (valor as Registro) : null;
+    if (escolhido && !textoDoCorpo(escolhido.descricao ?? escolhido.nome)) continue;
+    const rotulo = chave.replace(/^id_/, '').replace(/_/g, ' ');
+    const texto = escolhido
+      ? textoDoCorpo(escolhido.descricao ?? escolhido.nome)
+      : Array.isArray(valor)
+        ? valor.map(textoDoCorpo).join(', ')
+        : valor === true
+          ? 'Sim'
+          : valor === false
+            ? 'Não'
+            : textoDoCorpo(valor);
+    filtros.push([rotulo.charAt(0).toUpperCase() + rotulo.slice(1), ehDia(texto) ? br(texto) : texto]);
+  }
+  return filtros;
+}
+
+/** The document of a report request: its title, the company, the filters asked and the given rows. */
+export function documentoDoPedido(ctx: Contexto, titulo: string, resto: Partial<Documento> = {}): Documento {
+  return {
+    titulo,
+    empresa: nomeEmpresa(ctx.servidor, ctx.empresaId),
+    filtros: filtrosDoPedido(corpoRegistro(ctx.req.corpo)),
+    ...resto,
+  };
+}
+
+const csv = (doc: Documento) => {
+  const campo = (v: Celula) => {
+    const t = v === null || v === undefined ? '' : String(v);
+    return /[;"\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
+  };
+  const linhas = [doc.colunas ?? [], ...(doc.linhas ?? [])].filter((l) => l.length);
+  return Buffer.from(`\uFEFF${linhas.map((l) => l.map(campo).join(';')).join('\r\n')}\r\n`, 'utf8');
+};
+
+/**
+ * Stores the document under /arquivos and answers its address: a PDF, or the .xlsx or .csv its name asks
+ * for. The spreadsheet is written in the background; the download waits for it.
+ */
+export function guardarDocumento(servidor: ServidorFalso, doc: Documento, nome = 'relatorio.pdf'): string {
+  const id = randomBytes(6).toString('hex');
+  servidor.dados.arquivos ??= [];
+  let arquivo: Registro;
+  if (nome.endsWith('.xlsx')) {
+    const conteudo = xlsxDocumento(doc);
+    conteudo.catch(() => undefined);
+    arquivo = { id, nome, tipo: TIPO_XLSX, conteudo };
+  } else if (nome.endsWith('.csv')) arquivo = { id, nome, tipo: 'text/csv; charset=utf-8', conteudo: csv(doc) };
+  else arquivo = { id, nome, tipo: 'application/pdf', conteudo: pdfDocumento(doc) };
+  servidor.dados.arquivos.push(arquivo);
+  return `${servidor.url}/arquivos/${id}/${nome}`;
+}
+
+// -- the rows of the reports the fake holds data for ---------------------------------------------------
+
+type Tabela = Pick<Documento, 'colunas' | 'linhas' | 'texto'>;
+const daEmpresa = (ctx: Contexto, lista: unknown): Registro[] =>
+  ((lista ?? []) as Registro[]).filter((r) => r.id_empresa === ctx.empresaId);
+const noPeriodo = (corpo: Registro, dia: unknown) => {
+  const d = textoDoCorpo(dia).slice(0, 10);
+  return (
+    (!ehDia(corpo.data_inicial) || d >= textoDoCorpo(corpo.data_inicial).slice(0, 10)) &&
+    (!ehDia(corpo.data_final) || (d !== '' && d <= textoDoCorpo(corpo.data_final).slice(0, 10)))
+  );
+};
+const quando = (v: unknown) => (ehDia(v) ? br(textoDoCorpo(v)) : '');
+const total = (linhas: Registro[], campo: string) =>
+  `Total: ${dinheiro(linhas.reduce((s, l) => s + Math.round((Number(l[campo]) || 0) * 100), 0) / 100)}`;
+
+function pessoas(ctx: Contexto): Tabela {
+  const lista = daEmpresa(ctx, ctx.servidor.dados.pessoas);
+  return {
+    colunas: ['Código', 'Nome', 'CPF/CNPJ', 'Telefone', 'E-mail'],
+    linhas: lista.map((p) => [p.id_pessoa, p.nome, p.cnpj_cpf, p.telefone ?? p.celular, p.email]),
+    texto: [`${lista.length} cadastro(s)`],
+  };
+}
+
+function produtos(ctx: Contexto): Tabela {
+  const lista = daEmpresa(ctx, ctx.servidor.dados.produtos);
+  return {
+    colunas: ['Código', 'Produto', 'Estoque', 'Custo', 'Preço de venda'],
+    linhas: lista.map((p) => [
+      p.codigo ?? p.id,
+      p.nome,
+      Number(p.estoque ?? p.quantidade ?? 0).toLocaleString('pt-BR', { minimumFractionDigits: 3 }),
+      dinheiro(p.preco_custo),
+      dinheiro(p.preco_venda),
+    ]),
+  };
+}
+
+function vendas(ctx: Contexto): Tabela {
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const lista = daEmpresa(ctx, ctx.servidor.dados.vendas_lista).filter((v) => noPeriodo(corpo, v.emissao));
+  return {
+    colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
+    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, dinheiro(v.valorTotal)]),
+    texto: [total(lista, 'valorTotal')],
+  };
+}
+
+function compras(ctx: Contexto): Tabela {
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const campo = corpo.tipo_data_filtro === 'data_emissao' ? 'dataEmissao' : 'dataEntrada';
+  const lista = daEmpresa(ctx, ctx.servidor.dados.compras).filter((c) => noPeriodo(corpo, c[campo]));
+  return {
+    colunas: ['Número', 'Fornecedor', 'Emissão', 'Entrada', 'Total'],
+    linhas: lista.map((c) => [
+      c.numero ?? c.id,
+      c.fornecedor?.nome ?? c.fornecedor ?? c.nomeFornecedor,
+      quando(c.dataEmissao),
+      quando(c.dataEntrada),
+      dinheiro(c.valorTotal ?? c.valor_total ?? c.total),
+    ]),
+    texto: [total(lista, lista.some((c) => c.valorTotal !== undefined) ? 'valorTotal' : 'valor_total')],
+  };
+}
+
+function despesas(ctx: Contexto): Tabela {
+  const corpo = corpoRegistro(ctx.req.corpo);
+  const lista = daEmpresa(ctx, ctx.servidor.dados.contas_pagar).filter(
+    (c) => c.agrupada !== true && noPeriodo(corpo, c.data_vencimento),
+  );
+  return {
+    colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), dinheiro(c.valor)]),
+    texto: [total(lista, 'valor')],
+  };
+}
+
+/** The rows of a report by its path, where the fake has them. */
+export const TABELAS_RELATORIO: Record<string, (ctx: Contexto) => Tabela> = {
+  clientes: pessoas,
+  'totalizacao-clientes': pessoas,
+  'lista-preco': produtos,
+  'totalizacao-estoque': produtos,
+  inventario: produtos,
+  vendas,
+  'resumo-vendas': vendas,
+  compras,
+  'resumo-compras': compras,
+  despesas,
+};
+
+// -- prints of one record ----------------------------------------------------------------------------------
+
+const nomeDe = (v: unknown): string =>
+  v && typeof v === 'object' ? textoDoCorpo((v as Registro).nome ?? (v as Registro).descricao) : textoDoCorpo(v);
+const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const quantidade = (v: unknown) =>
+  (Number(v) || 0).toLocaleString('pt-BR', { minimumFractionDigits: 0, maximumFractionDigits: 3 });
+const dataBr = (v: unknown) => {
+  const t = texto(v);
+  return /^\d{4}-\d{2}-\d{2}/.test(t) ? `${t.slice(0, 10).split('-').reverse().join('/')}${t.slice(10, 16)}` : t;
+};
+
+/** the DANFE NFC-e (or the receipt of a pre-sale) of a sale of the web sale form or the list */
+export function linhasVenda(venda: Registro, emitente: Registro | undefined, nfce: boolean): string[] {
+  const dados = (venda.dados && typeof venda.dados === 'object' ? venda.dados : venda) as Registro;
+  const itens = lista(dados.productOfTradeCollection ?? venda.itens).filter((l) => l.active !== false);
+  const pagamentos = lista(dados.paymentModeCollection);
+  const cliente = (dados.buyer ?? {}) as Registro;
+  const total = dados.price ?? venda.valorTotal;
+  return [
+    nfce ? 'DANFE NFC-e - Documento Auxiliar da Nota Fiscal de Consumidor Eletrônica' : 'Comprovante de venda',
+    `${texto(emitente?.razao_social ?? emitente?.nome)} CNPJ ${texto(emitente?.cnpj)}`.trim(),
+    `${nfce ? 'NFC-e' : 'Venda'} nº ${texto(venda.numero ?? venda.id)} Série ${texto(dados.serie ?? venda.serie ?? 1)} Emissão ${dataBr(venda.emissao)}`,
+    '',
+    'Código  Descrição  Qtde  Un  Vl. unit.  Vl. total',
+    ...itens.map((l, i) => {
+      const p = (l.product ?? {}) as Registro;
+      const un = texto(p.unidade_medida?.sigla ?? p.unidade) || 'UN';
+      return `${i + 1} ${texto(p.codigo ?? p.id)} ${texto(p.descricao)} ${quantidade(l.quantity)} ${un} ${reais(l.price ?? p.preco)} ${reais(l.totalPrice)}`;
+    }),
+    '',
+    `Qtde. total de itens: ${itens.length}`,
+    `Valor total R$ ${reais(total)}`,
+    ...(Number(dados.discount) ? [`Desconto R$ ${reais(dados.discount)}`] : []),
+    'Forma de pagamento  Valor pago R$',
+    ...pagamentos.map((p) => `${texto(p.descricao ?? p.forma_pagamento)} ${reais(p.value ?? p.valor)}`),
+    ...(Number(dados.remainder) ? [`Troco R$ ${reais(dados.remainder)}`] : []),
+    '',
+    `Consumidor: ${texto(cliente.nome) || 'Consumidor não identificado'}${cliente.cnpj_cpf ? ` CPF/CNPJ ${texto(cliente.cnpj_cpf)}` : ''}`,
+    ...(nfce && venda.chave ? ['Chave de acesso', texto(venda.chave).replace(/(\d{4})(?=\d)/g, '$1 ')] : []),
+  ];
+}
+
+/** a print given as its lines (the title first), under the name of the company it belongs to */
+export function documentoDeLinhas(servidor: ServidorFalso, empresaId: number | null, linhas: string[]): Documento {
+  const [titulo = '', ...resto] = linhas;
+  return { titulo, empresa: nomeEmpresa(servidor, empresaId), texto: resto };
+}
+
+/** the customer of a service order or quote, among its company's people */
+export function clienteDaOrdem(servidor: ServidorFalso, o: Registro): Registro | undefined {
+  return (servidor.dados.pessoas ?? []).find(
+    (p: Registro) => p.id_pessoa === Number(o.id_pessoa ?? o.cliente?.id_pessoa) && p.id_empresa === o.id_empresa,
+  );
+}
+
+/**
+ * the printout of a service order (or of a quote, or the technician's copy, by its title): customer, object,
+ * services, products, payments and total
+ */
+export function linhasOrdemServico(
+  os: Registro,
+  cliente: Registro | undefined,
+  faturada: boolean,
+  titulo = 'Ordem de Serviço',
+): string[] {
+  return [
+    `${titulo} nº ${texto(os.numero)}${faturada ? ' - Faturada' : ''}`,
+    `Cliente: ${texto(cliente?.nome) || nomeDe(os.cliente)}${cliente?.cnpj_cpf ? ` CPF/CNPJ ${texto(cliente.cnpj_cpf)}` : ''}`,
+    ...(nomeDe(os.objeto) ? [`Objeto: ${nomeDe(os.objeto)}`] : []),
+    ...(nomeDe(os.tecnico) ? [`Técnico: ${nomeDe(os.tecnico)}`] : []),
+    ...(os.problema ? [`Problema relatado: ${texto(os.problema)}`] : []),
+    `Entrada: ${dataBr(os.dataEntrada)}  Previsão: ${dataBr(os.dataPrevisao)}`,
+    '',
+    'Serviços',
+    ...lista(os.servicos).map(
+      (s) => `${texto(s.discriminacao)} ${quantidade(s.quantidade)} x ${reais(s.unitario)} = ${reais(s.total)}`,
+    ),
+    ...(lista(os.produtos).length ? ['', 'Produtos'] : []),
+    ...lista(os.produtos).map((l) => {
+      const p = (l.product ?? l) as Registro;
+      return `${texto(p.descricao)} ${quantidade(l.quantity ?? l.quantidade)} x ${reais(l.price ?? p.preco)} = ${reais(l.totalPrice ?? l.total)}`;
+    }),
+    '',
+    'Pagamentos',
+    ...lista(os.pagamentos).map(
+      (p) => `${texto(p.forma_pagamento?.descricao ?? p.descricao)} R$ ${reais(p.valor ?? p.value)}`,
+    ),
+    `Valor total R$ ${reais(os.valorTotal)}`,
+  ];
+}
+
+/** the DANFSe: provider, taker, services, total and its situation */
+export function linhasNfse(n: Registro, emitente: Registro | undefined, situacao: string): string[] {
+  return [
+    'DANFSe - Documento Auxiliar da Nota Fiscal de Serviço Eletrônica',
+    `Prestador: ${texto(emitente?.razao_social ?? emitente?.nome)} CNPJ ${texto(emitente?.cnpj)}`,
+    `NFS-e nº ${texto(n.numero) || '(sem número)'} Situação: ${situacao}`,
+    `Emissão: ${dataBr(n.emissao ?? n.data_emissao)}${n.autorizacao ? `  Autorização: ${dataBr(n.autorizacao)}` : ''}`,
+    `Tomador: ${texto(n.tomador?.nome ?? n.cliente)}`,
+    '',
+    'Discriminação dos serviços',
+    ...lista(n.servico).map(
+      (s) => `${texto(s.discriminacao)} ${quantidade(s.quantidade)} x ${reais(s.unitario)} = ${reais(s.total)}`,
+    ),
+    '',
+    `Valor total dos serviços R$ ${reais(n.total_nfse ?? lista(n.servico).reduce((t, s) => t + (Number(s.total) || 0), 0))}`,
+    ...(n.informacoes_complementares ? [`Informações complementares: ${texto(n.informacoes_complementares)}`] : []),
+  ];
+}
+
+/** the DANFSe of a note, under its company: the provider is the company's issuer */
+export function documentoNfse(servidor: ServidorFalso, n: Registro, situacao = ''): Documento {
+  const emitente = ((servidor.dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === n.id_empresa);
+  return documentoDeLinhas(servidor, n.id_empresa, linhasNfse(n, emitente, situacao));
+}
+
+/**
+ * A print of receivables (carnê, receipt, bank slip): each account with its customer, due day and value, the
+ * day it was received when one was; the customer above when they are all one customer's.
+ */
+export function documentoContas(servidor: ServidorFalso, titulo: string, contas: Registro[]): Documento {
+  const clientes = new Set(contas.map((c) => textoDoCorpo(c.cliente)));
+  const [primeira] = contas;
+  const recebidas = contas.some((c) => ehDia(c.data_recebimento));
+  return {
+    titulo,
+    empresa: nomeEmpresa(servidor, primeira?.id_empresa ?? null),
+    filtros:
+      primeira && clientes.size === 1 && textoDoCorpo(primeira.cliente)
+        ? [
+            [
+              'Cliente',
+              `${textoDoCorpo(primeira.cliente)}${primeira.cnpj_cpf ? ` CPF/CNPJ ${textoDoCorpo(primeira.cnpj_cpf)}` : ''}`,
+            ],
+          ]
+        : [],
+    colunas: ['Documento', 'Cliente', 'Histórico', 'Vencimento', 'Valor', ...(recebidas ? ['Recebida em'] : [])],
+    linhas: contas.map((c) => [
+      c.documento,
+      c.cliente,
+      c.historico,
+      quando(c.data_vencimento),
+      dinheiro(c.valor),
+      ...(recebidas ? [quando(c.data_recebimento)] : []),
+    ]),
+    texto: [total(contas, 'valor')],
+  };
+}
+
+/** A DANFE (or its duplicate or slip) of a stored NF-e: recipient, key, products and total. */
+export function documentoNfe(servidor: ServidorFalso, doc: Registro, titulo: string): Documento {
+  const dados = (doc.dados ?? {}) as Registro;
+  const produtos = (dados.productOfTradeCollection ?? dados.products ?? dados.produtos ?? []) as Registro[];
+  const cabecalho: [string, string][] = [
+    ['Destinatário', textoDoCorpo(dados.buyer?.nome ?? doc.nomeCliente)],
+    ['CPF/CNPJ', textoDoCorpo(dados.buyer?.cnpj_cpf ?? doc.identificacaoCliente)],
+    ['Natureza da operação', textoDoCorpo(dados.natureza?.descricao)],
+    ['Chave de acesso', textoDoCorpo(doc.chave) || 'Sem valor fiscal'],
+  ];
+  return {
+    titulo: `${titulo} da NF-e ${textoDoCorpo(doc.numero ?? doc.id)}`,
+    empresa: nomeEmpresa(servidor, doc.id_empresa),
+    filtros: cabecalho.filter(([, v]) => v !== ''),
+    colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
+    linhas: produtos.map((p) => [
+      textoDoCorpo(p.product?.descricao ?? p.product?.nome ?? p.descricao ?? p.nome ?? p.product?.id),
+      quantidade(p.quantity ?? p.quantidade),
+      dinheiro(p.price ?? p.unitario ?? p.valor_unitario),
+      dinheiro(
+        p.totalPrice ?? p.total ?? (Number(p.price) || 0) * (Number(p.quantity) || 0) - (Number(p.discount) || 0),
+      ),
+    ]),
+    texto: [`Total da nota: ${dinheiro(dados.totalNFE ?? doc.valorTotal)}`],
+  };
+}

@@ -1,0 +1,111 @@
+// A service order billed with its financial entries, its NFS-e import after billing, and the NFS-e consultation.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+import type { Registro } from './semente';
+
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeEach(async () => {
+  servidor = await iniciarServidorFalso();
+  admin = servidor.emitirToken('admin@demo.com.br');
+});
+afterEach(() => servidor.fechar());
+
+async function chamar(caminho: string, corpo: unknown) {
+  const multipart = corpo instanceof FormData;
+  const r = await fetch(`${servidor.url}/api${caminho}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${admin}`,
+      'X-Empresa-ID': '1',
+      ...(multipart ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: multipart ? corpo : JSON.stringify(corpo),
+  });
+  return { status: r.status, corpo: await r.json() };
+}
+
+const os = () => (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
+const contasDaOs = () =>
+  (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_ordem_servico === 4 && c.id_empresa === 1);
+
+function faturar(gerar: '0' | '1') {
+  const f = new FormData();
+  for (const [k, v] of [
+    ['gerar_financeiro', gerar],
+    ['movimentar_estoque', '1'],
+    ['data_faturamento', '2027-01-04'],
+    ['itens[0][id_ordem_servico]', '4'],
+    ['itens[0][gerar_financeiro]', gerar],
+    ['itens[0][movimentar_estoque]', '1'],
+    ['itens[0][data_faturamento]', '2027-01-04'],
+  ])
+    f.append(k, v);
+  return chamar('/ordemservico/faturar-lote', f);
+}
+
+describe('a service order billed', () => {
+  beforeEach(() => {
+    Object.assign(os(), {
+      servicos: [{ discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 }],
+      pagamentos: [
+        {
+          forma_pagamento: { id: 2, descricao: 'A prazo 3x', id_meio_pagamento: 15 },
+          valor: 45.5,
+          range: [
+            { value: 15.18, date: '2027-02-04' },
+            { value: 15.16, date: '2027-03-04' },
+            { value: 15.16, date: '2027-04-04' },
+          ],
+        },
+        // a payment of nothing books nothing
+        { forma_pagamento: { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 }, valor: 0, range: [] },
+      ],
+    });
+  });
+
+  it('with "Gerar financeiro" books each instalment in the customer\'s name; reversed, voids them', async () => {
+    expect((await faturar('1')).corpo.sucesso).toHaveLength(1);
+    expect(contasDaOs()).toMatchObject([
+      { historico: 'OS 504 - A prazo 3x 1/3', valor: 15.18, data_vencimento: '2027-02-04', id_meio_pagamento: 15 },
+      { historico: 'OS 504 - A prazo 3x 2/3', valor: 15.16, data_vencimento: '2027-03-04' },
+      { historico: 'OS 504 - A prazo 3x 3/3', valor: 15.16, data_vencimento: '2027-04-04' },
+    ]);
+    expect(contasDaOs().every((c) => c.id_pessoa === 3)).toBe(true);
+    await chamar('/ordemservico/estornar-faturamento', { id_ordem_servico: 4 });
+    expect(contasDaOs().map((c) => c.inativa)).toEqual([true, true, true]);
+    expect(os().status).toBe(9);
+  });
+
+  it('without it books nothing', async () => {
+    await faturar('0');
+    expect(contasDaOs()).toEqual([]);
+  });
+
+  it('is still offered to its NFS-e, and imported there', async () => {
+    await faturar('1');
+    expect(os().status).toBe(14);
+    const oferecidas = await chamar('/ordemservico/os-autorizadas', {});
+    expect(oferecidas.corpo.data.map((o: Registro) => o.id_ordem_servico)).toContain(4);
+    const importada = await chamar('/nfse/importar-os', { os: [{ id_ordem_servico: 4 }] });
+    expect(importada.status).toBe(200);
+    // one billed from a status the NFS-e does not import stays out
+    Object.assign(os(), { status: 14, status_antes_faturamento: 1 });
+    const depois = await chamar('/ordemservico/os-autorizadas', {});
+    expect(depois.corpo.data.map((o: Registro) => o.id_ordem_servico)).not.toContain(4);
+  });
+});
+
+describe('the NFS-e consultation', () => {
+  it.each([
+    ['sent: authorised with its number', 2, 3],
+    ['refused: stays refused', 4, 5],
+  ])('%s', async (_caso, id, status) => {
+    const r = await chamar('/nfse/consultar', { id_nfse: id });
+    expect(r.status).toBe(200);
+    const n = (servidor.dados.nfses as Registro[]).find((x) => x.id_nfse === id)!;
+    expect(n.status).toBe(status);
+    if (status === 3) expect(n).toMatchObject({ numero: 41, autorizacao: expect.stringMatching(/^\d{4}-\d\d-\d\d /) });
+  });
+});

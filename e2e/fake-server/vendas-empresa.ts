@@ -1,0 +1,276 @@
+// One company behind the sales: the sales list, stock, the web register, receivables, NFC-e import and the
+// dashboard all read the same sale records. The web sale form's sales (vendas_web), the seeded list rows
+// (vendas_lista) and the restaurant checkout's authorised NFC-e (nfce_checkout) are the company's sales;
+// what a sale leaves behind (stock out, receivables, the register it was made in) is written once, when it
+// is concluded, and undone when it is cancelled.
+import { centavos, dataHoraSaoPaulo, diasSaoPaulo } from './envelope';
+import type { Registro } from './semente';
+import type { ServidorFalso } from './servidor';
+
+const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const numero = (v: unknown) => {
+  const n = Number(typeof v === 'string' ? v.replace(',', '.') : v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** the restaurant's NFC-e reach the list once authorised */
+const nfceRestauranteAutorizada = (n: Registro) => Number(n.status_transmissao) === 4 || Number(n.status) === 3;
+
+/** Every sale of a company, in one list: the records themselves (an action on one changes the sale). */
+export function vendasDaEmpresa(servidor: ServidorFalso, empresa: number | null): Registro[] {
+  const d = servidor.dados;
+  return [
+    ...lista(d.vendas_lista),
+    ...lista(d.vendas_web),
+    ...lista(d.nfce_checkout).filter(nfceRestauranteAutorizada),
+    ...lista(d.vendas_pdv),
+  ].filter((v) => v.id_empresa === empresa);
+}
+
+const CANCELADA = 3;
+export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
+/** an authorised NFC-e or a finished pre-sale: it has left the shop */
+export const vendaConcluida = (v: Registro) =>
+  !vendaCancelada(v) && (v.autorizada === true || [4, 7].includes(Number(v.status)));
+
+/** the sale's own data: the web form's record, or the restaurant NFC-e's `dados` */
+const dadosDe = (v: Registro): Registro => (v.dados && typeof v.dados === 'object' ? v.dados : v);
+const linhasDe = (v: Registro) => lista(dadosDe(v).productOfTradeCollection ?? v.itens);
+const pagamentosDe = (v: Registro) => lista(dadosDe(v).paymentModeCollection ?? v.paymentModeCollection);
+
+/** the next sale number of the company */
+function proximoNumero(servidor: ServidorFalso, empresa: number): number {
+  return vendasDaEmpresa(servidor, empresa).reduce((m, v) => Math.max(m, Number(v.numero) || 0), 0) + 1;
+}
+
+/**
+ * Writes what the sales list shows of a web or restaurant sale onto the sale itself: number (once),
+ * emission, customer, seller, total, payments and items.
+ */
+export function rostoDaLista(servidor: ServidorFalso, venda: Registro): void {
+  const dados = dadosDe(venda);
+  const cliente = (dados.buyer ?? {}) as Registro;
+  if (!venda.numero) venda.numero = proximoNumero(servidor, Number(venda.id_empresa));
+  venda.numero_venda ??= venda.numero;
+  venda.emissao ??= dataHoraSaoPaulo();
+  const total = dados.price ?? dados.valorTotal ?? dados.totalPrice ?? venda.valorTotal;
+  Object.assign(venda, {
+    nomeCliente: texto(cliente.nome) || 'Consumidor',
+    identificacaoCliente: texto(cliente.cnpj_cpf),
+    vendedor: texto(dados.vendedor?.nome ?? dados.vendedor) || null,
+    valorTotal: centavos(total) / 100,
+    formas_pagamento: pagamentosDe(venda).map((p) => texto(p.descricao ?? p.forma_pagamento)),
+    itens: structuredClone(linhasDe(venda)),
+    pre_venda: dados.isNFce === false,
+  });
+}
+
+/** the catalogue record of a line's product, in the sale's company */
+function produtoDa(servidor: ServidorFalso, empresa: number | null, id: unknown): Registro | undefined {
+  const d = servidor.dados;
+  return [...lista(d.produtos), ...lista(d.produtos_venda)].find(
+    (p) => p.id_empresa === empresa && texto(p.id) !== '' && texto(p.id) === texto(id),
+  );
+}
+
+/** moves a line's stock by `sinal` (-1 out, +1 back) and records the movement */
+function moverEstoque(servidor: ServidorFalso, venda: Registro, sinal: 1 | -1): void {
+  const d = servidor.dados;
+  d.movimentacoes_estoque ??= [];
+  const empresa = Number(venda.id_empresa);
+  const cliente = texto(dadosDe(venda).buyer?.nome) || 'Consumidor';
+  const mover = (p: Registro, quantidade: number, linha: Registro, valor: number) => {
+    p.estoque = Math.round(((Number(p.estoque) || 0) + sinal * quantidade) * 1000) / 1000;
+    const combinacao = lista(p.combinacoes).find(
+      (c) => texto(c.id) !== '' && texto(c.id) === texto(linha.combinacao?.id),
+    );
+    if (combinacao) combinacao.estoque = (Number(combinacao.estoque) || 0) + sinal * quantidade;
+    const idLote = linha.lote?.id_produto_lote ?? linha.lote?.id;
+    const lote = lista(p.lotes).find((l) => texto(idLote) !== '' && texto(l.id_produto_lote ?? l.id) === texto(idLote));
+    if (lote) lote.quantidade = (Number(lote.quantidade) || 0) + sinal * quantidade;
+    d.movimentacoes_estoque.push({
+      id: d.movimentacoes_estoque.length + 1,
+      id_empresa: empresa,
+      id_produto: p.id,
+      id_produto_lote: lote ? (lote.id_produto_lote ?? lote.id) : null,
+      id_combinacao: combinacao?.id ?? null,
+      tipo: sinal < 0 ? 'saida' : 'entrada',
+      origem: sinal < 0 ? 'Venda' : 'Cancelamento de venda',
+      quantidade,
+      valor_total: valor,
+      pessoa: cliente,
+      documento: `Venda ${texto(venda.numero || venda.id)}`,
+      data: dataHoraSaoPaulo(),
+    });
+  };
+  for (const linha of linhasDe(venda)) {
+    if (linha.active === false) continue;
+    const produto = linha.product ?? {};
+    const fator = numero(linha.embalagem?.fator_conversao) || numero(linha.kit_unidade_medida?.conversor) || 1;
+    const quantidade = numero(linha.quantity ?? linha.quantidade) * fator;
+    if (!(quantidade > 0)) continue;
+    const valor = centavos(linha.totalPrice ?? linha.total) / 100;
+    const registro = produtoDa(servidor, empresa, produto.id);
+    if (registro?.isKit) {
+      for (const c of lista(registro.componentes)) {
+        const componente = produtoDa(servidor, empresa, c.id_produto);
+        if (componente) mover(componente, quantidade * numero(c.quantidade), {}, 0);
+      }
+    } else if (registro) mover(registro, quantidade, linha, valor);
+  }
+}
+
+/** the forms' `tipo` by id, for payments that did not carry it */
+function comTipo(servidor: ServidorFalso, empresa: number, pagamento: Registro): Registro {
+  if (texto(pagamento.tipo)) return pagamento;
+  const forma = lista(servidor.dados.formas_pagamento).find(
+    (f) => f.id_empresa === empresa && texto(f.id) !== '' && texto(f.id) === texto(pagamento.id),
+  );
+  return forma?.tipo ? { ...pagamento, tipo: forma.tipo } : pagamento;
+}
+
+/** the payments of a sale, each with its form's `tipo` */
+export function pagamentosDaVenda(servidor: ServidorFalso, venda: Registro): Registro[] {
+  return pagamentosDe(venda).map((p) => comTipo(servidor, Number(venda.id_empresa), p));
+}
+
+/**
+ * A sale has been concluded (its NFC-e authorised, or the pre-sale finished): stock leaves, the open
+ * web register of the company counts it, `lancar` books its receivables. Once per sale.
+ */
+export function concluirVenda(
+  servidor: ServidorFalso,
+  venda: Registro,
+  lancar: (venda: Registro) => void,
+  { caixaWeb = true } = {},
+): void {
+  if (venda.concluida_em) return;
+  venda.concluida_em = dataHoraSaoPaulo();
+  rostoDaLista(servidor, venda);
+  moverEstoque(servidor, venda, -1);
+  const caixa = caixaWeb
+    ? lista(servidor.dados.caixas_web).find((c) => c.id_empresa === venda.id_empresa && c.aberto === true)
+    : undefined;
+  if (caixa && venda.id_caixa === undefined) venda.id_caixa = caixa.id;
+  lancar(venda);
+}
+
+// the till's synced sales take ids of their own range, apart from the web form's
+const PRIMEIRA_VENDA_PDV = 600001;
+
+/**
+ * A sale the till synced: one sale of the company (its own register is the till's), concluded as it comes;
+ * answers the sale.
+ */
+export function registrarVendaDoPdv(
+  servidor: ServidorFalso,
+  sincronizada: Registro,
+  empresa: number,
+  lancar: (venda: Registro) => void,
+): Registro {
+  const vendas = (servidor.dados.vendas_pdv ??= []) as Registro[];
+  const dados = sincronizada.dados && typeof sincronizada.dados === 'object' ? sincronizada.dados : sincronizada;
+  const venda: Registro = {
+    id: vendas.reduce((m, v) => Math.max(m, Number(v.id) || 0), PRIMEIRA_VENDA_PDV - 1) + 1,
+    id_empresa: empresa,
+    uuid_venda_terminal: sincronizada.uuid_venda_terminal,
+    origem_venda: 'pdv_off',
+    nome_terminal: sincronizada.nome_terminal ?? null,
+    emissao: texto(sincronizada.emissao) || undefined,
+    status: 7,
+    statusTransmissao: null,
+    chave: null,
+    dados: structuredClone(dados),
+  };
+  if (!venda.emissao) delete venda.emissao;
+  const total = sincronizada.valorTotal ?? sincronizada.valor_total ?? sincronizada.total;
+  if (total !== undefined) venda.valorTotal = total;
+  vendas.push(venda);
+  concluirVenda(servidor, venda, lancar, { caixaWeb: false });
+  // what the till wrote of its customer when the sale names none
+  if (venda.nomeCliente === 'Consumidor' && texto(sincronizada.nomeCliente)) {
+    venda.nomeCliente = texto(sincronizada.nomeCliente);
+    venda.identificacaoCliente = texto(sincronizada.identificacaoCliente);
+  }
+  return venda;
+}
+
+/** the till's synced sale of a terminal's sale id */
+export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
+  lista(servidor.dados.vendas_pdv).find((v) => texto(uuid) !== '' && texto(v.uuid_venda_terminal) === texto(uuid));
+
+/** the receivables a sale booked */
+export const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
+  lista(servidor.dados.contas_receber).filter(
+    (c) =>
+      c.id_empresa === venda.id_empresa &&
+      texto(c.id_nfe) === texto(venda.id) &&
+      texto(c.historico).startsWith(`Venda ${texto(venda.id)} - `),
+  );
+
+/** Cancels a sale: status 3, its stock back, its receivables not yet received voided. */
+export function cancelarVenda(servidor: ServidorFalso, venda: Registro): void {
+  const concluida = Boolean(venda.concluida_em);
+  venda.status = CANCELADA;
+  if (!concluida || venda.cancelada_em) return;
+  venda.cancelada_em = dataHoraSaoPaulo();
+  moverEstoque(servidor, venda, 1);
+  for (const conta of contasDaVenda(servidor, venda)) if (!conta.data_recebimento) conta.inativa = true;
+}
+
+/** the NFC-e a sale issued, as the NF-e editor's import searches them */
+export function nfceDaVenda(venda: Registro): Registro | undefined {
+  const autorizada = venda.autorizada === true || Number(venda.statusTransmissao ?? venda.status_transmissao) === 4;
+  if (!autorizada || vendaCancelada(venda) || !venda.chave) return undefined;
+  const dados = dadosDe(venda);
+  return {
+    id: venda.id,
+    id_empresa: venda.id_empresa,
+    numero: Number(venda.numero),
+    serie: Number(dados.serie ?? venda.serie ?? 1),
+    chave: venda.chave,
+    cliente: venda.nomeCliente ?? 'Consumidor',
+    valorTotal: venda.valorTotal,
+    data: texto(venda.emissao).slice(0, 10),
+    produtos: structuredClone(linhasDe(venda)),
+    pagamentos: structuredClone(pagamentosDe(venda)),
+    desconto: numero(dados.discount),
+    frete: numero(dados.freightPrice),
+  };
+}
+
+/** the concluded sales as the dashboard's figures read them */
+export function vendasDoPainel(servidor: ServidorFalso, empresa: number | null): Registro[] {
+  return vendasDaEmpresa(servidor, empresa)
+    .filter((v) => v.concluida_em && !vendaCancelada(v))
+    .map((v) => {
+      const itens = linhasDe(v).map((l) => {
+        const p = produtoDa(servidor, empresa, l.product?.id);
+        const quantidade = numero(l.quantity);
+        return {
+          id_produto: l.product?.id,
+          descricao: texto(l.product?.descricao ?? p?.nome),
+          quantidade,
+          total: centavos(l.totalPrice) / 100,
+          custo: numero(p?.preco_custo ?? p?.custo) * quantidade,
+        };
+      });
+      return {
+        id: `venda-${texto(v.id)}`,
+        id_empresa: empresa,
+        data: texto(v.concluida_em).slice(0, 10) || diasSaoPaulo()[0],
+        valor: v.valorTotal,
+        custo: Math.round(itens.reduce((s, i) => s + i.custo, 0) * 100) / 100,
+        id_pessoa: Number(dadosDe(v).buyer?.id_pessoa) || 0,
+        itens,
+      };
+    });
+}
+
+/** what a register counted: the company's concluded and cancelled sales made while it was open */
+export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+  return vendasDaEmpresa(servidor, Number(caixa.id_empresa)).filter(
+    (v) => v.id_caixa !== undefined && texto(v.id_caixa) === texto(caixa.id),
+  );
+}
