@@ -6,6 +6,7 @@ import { lerXlsx } from '../harness/xlsx';
 import { linhasVenda } from './documentos';
 import { pdfDocumento, pdfSimples, xlsxDocumento } from './pdf';
 import type { Registro } from './semente';
+import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 
 let servidor: ServidorFalso;
@@ -30,14 +31,8 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.fechar());
 
-async function chamar(caminho: string, corpo: unknown) {
-  const r = await fetch(`${servidor.url}/api${caminho}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1', 'Content-Type': 'application/json' },
-    body: JSON.stringify(corpo),
-  });
-  return (await r.json()) as Registro;
-}
+const chamar = async (caminho: string, corpo: unknown) =>
+  (await postarNoFalso(servidor.url, admin, caminho, corpo)).corpo as Registro;
 const baixar = async (url: string) => {
   const r = await fetch(url);
   return { tipo: r.headers.get('content-type'), bytes: new Uint8Array(await r.arrayBuffer()) };

@@ -1,6 +1,7 @@
 // The one set of terminal charge routes serves the web sale form and the restaurant checkout: the shapes each
 // reader takes, and the automatic notice of another terminal kept to web sales.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { realtimeDe } from './realtime';
 
@@ -13,14 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => servidor.fechar());
 
-async function chamar(caminho: string, corpo: unknown) {
-  const r = await fetch(`${servidor.url}/api${caminho}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1', 'Content-Type': 'application/json' },
-    body: JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: await r.json() };
-}
+const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
 
 const DEBITO = { id: 3, id_meio_pagamento: 4, value: 19 };
 const DINHEIRO = { id: 1, id_meio_pagamento: 1, value: 5 };

@@ -1,5 +1,6 @@
 // A service order billed with its financial entries, its NFS-e import after billing, and the NFS-e consultation.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 
@@ -12,19 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => servidor.fechar());
 
-async function chamar(caminho: string, corpo: unknown) {
-  const multipart = corpo instanceof FormData;
-  const r = await fetch(`${servidor.url}/api${caminho}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${admin}`,
-      'X-Empresa-ID': '1',
-      ...(multipart ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: multipart ? corpo : JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: await r.json() };
-}
+const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
 
 const os = () => (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 4)!;
 const contasDaOs = () =>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { FORMAS_PAGAMENTO_WEB } from './semente-orcamentos';
 import { diasSaoPaulo } from './envelope';
@@ -14,14 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => servidor.fechar());
 
-async function chamar(caminho: string, corpo: unknown) {
-  const r = await fetch(`${servidor.url}/api${caminho}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${admin}`, 'X-Empresa-ID': '1', 'Content-Type': 'application/json' },
-    body: JSON.stringify(corpo),
-  });
-  return { status: r.status, corpo: await r.json() };
-}
+const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
 
 const arroz = () => servidor.dados.produtos.find((p) => p.id === 1)!;
 const forma = (descricao: string) => servidor.dados.formas_pagamento.find((f) => f.descricao === descricao)!;

@@ -1,0 +1,14 @@
+// The fake's unit tests post to it over real HTTP as a signed-in user of company 1.
+export async function postarNoFalso(url: string, token: string, caminho: string, corpo: unknown) {
+  const multipart = corpo instanceof FormData;
+  const r = await fetch(`${url}/api${caminho}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'X-Empresa-ID': '1',
+      ...(multipart ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: multipart ? corpo : JSON.stringify(corpo),
+  });
+  return { status: r.status, corpo: await r.json() };
+}
