@@ -11,6 +11,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { calendario, INSTANTES } from './harness/relogio';
 import { contextoComSessao } from './harness/sessao-web';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import type { Registro } from './fake-server/semente';
 
 const OFX = readFileSync('web/features/banco/conciliacao/amostras/v102-latin1.ofx');
@@ -54,11 +55,11 @@ describe('bank reconciliation screens', () => {
     await servidor?.fechar();
   });
 
-  const toast = (texto: string) => pagina.locator('.toast', { hasText: texto });
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
 
   it('reads a file, loads the entries of its period, saves it with the file and lists, reopens and deletes it', async () => {
     contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    await vigiarToasts(contexto);
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     const erros: string[] = [];
@@ -72,9 +73,9 @@ describe('bank reconciliation screens', () => {
       await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
       const arquivo = pagina.locator('#conciliacao-arquivo');
       await arquivo.setInputFiles({ name: 'extrato.txt', mimeType: 'text/plain', buffer: OFX });
-      await toast('Arquivo inválido. Selecione um arquivo .ofx').waitFor();
+      await esperarToast(pagina, 'Arquivo inválido. Selecione um arquivo .ofx');
       await arquivo.setInputFiles({ name: 'SETEMBRO.OFX', mimeType: 'application/x-ofx', buffer: OFX });
-      await toast('5 lançamentos carregados!').waitFor();
+      await esperarToast(pagina, '5 lançamentos carregados!');
     });
     // the filters' reset takes the period of the file; a minimum value of zero is sent as such
     await pagina.locator('.botao-filtros-sistema').click();
@@ -106,8 +107,8 @@ describe('bank reconciliation screens', () => {
     // a match is stored in the background; the user's save at the same moment creates nothing twice
     await arrastar(cartoes.first(), entrada);
     await pagina.locator('.botao-salvar-conciliacao').click();
-    await toast('Registros conciliado com sucesso!').waitFor();
-    await toast('Conciliação salva com sucesso!').waitFor();
+    await esperarToast(pagina, 'Registros conciliado com sucesso!');
+    await esperarToast(pagina, 'Conciliação salva com sucesso!');
     await pagina.locator('.linha-conciliacao').waitFor();
     const salvo = pedidos('/conciliacao-bancaria/salvar');
     expect(salvo).toHaveLength(1);
@@ -142,7 +143,7 @@ describe('bank reconciliation screens', () => {
     servidor.dados.conciliacoes[0].arquivo_ofx_url = 'javascript:window.__xss=1';
     await pagina.reload();
     await pagina.locator('.linha-conciliacao .botao-baixar').click();
-    await toast('Endereço do arquivo OFX inválido.').waitFor();
+    await esperarToast(pagina, 'Endereço do arquivo OFX inválido.');
     expect(await pagina.evaluate(() => (window as any).__xss)).toBeUndefined();
 
     await pagina.locator('.linha-conciliacao .botao-detalhe').click();
@@ -167,13 +168,14 @@ describe('bank reconciliation screens', () => {
     await aviso.getByRole('button', { name: 'Sair sem salvar' }).click();
     await pagina.locator('.linha-conciliacao .botao-excluir').click();
     await pagina.locator('.modal.show').getByRole('button', { name: 'Sim, excluir' }).click();
-    await toast('Conciliação excluída com sucesso!').waitFor();
+    await esperarToast(pagina, 'Conciliação excluída com sucesso!');
     await pagina.getByText('Nenhuma conciliação encontrada.').waitFor();
     expect(erros).toEqual([]);
   });
 
   it('mass-posts the receipts of a new reconciliation after refusing a mixed selection', async () => {
     contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    await vigiarToasts(contexto);
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     const erros: string[] = [];
@@ -184,23 +186,23 @@ describe('bank reconciliation screens', () => {
     await pagina
       .locator('#conciliacao-arquivo')
       .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
-    await toast('5 lançamentos carregados!').waitFor();
+    await esperarToast(pagina, '5 lançamentos carregados!');
     const caixa = (fit: string) => pagina.locator(`.cartao-ofx[data-fit="${fit}"] .caixa-massa`);
     // the unreadable amount has no box
     expect(await pagina.locator('.cartao-ofx', { hasText: 'Tarifa pacote' }).locator('.caixa-massa').count()).toBe(0);
     await caixa('F002').check();
     await caixa('F001').click();
-    await toast('Selecione apenas receitas ou apenas despesas na mesma operação.').waitFor();
+    await esperarToast(pagina, 'Selecione apenas receitas ou apenas despesas na mesma operação.');
     await expect(caixa('F001').isChecked()).resolves.toBe(false);
     await pagina.locator('#massa-todos').check();
-    await toast('Foram selecionados apenas os lançamentos do mesmo tipo.').waitFor();
+    await esperarToast(pagina, 'Foram selecionados apenas os lançamentos do mesmo tipo.');
     await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (3)');
 
     await pagina.locator('.botao-massa').click();
     const dialogo = pagina.locator('.modal.show', { hasText: 'Lançamentos em massa' });
     await dialogo.locator('#massa-plano').selectOption({ label: 'Vendas de Mercadorias' });
     await dialogo.locator('.confirmar-massa').click();
-    await toast('3 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    await esperarToast(pagina, '3 lançamento(ões) criado(s) e conciliado(s) com sucesso!');
     expect(pedidos('/conciliacao-bancaria/salvar')).toHaveLength(1);
     expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa')[0].corpo).toEqual({
       id_conciliacao: 1,
@@ -220,6 +222,7 @@ describe('bank reconciliation screens', () => {
   });
   async function abrirNova() {
     contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br');
+    await vigiarToasts(contexto);
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     await pagina.goto(`${estatico.url}#/conciliacao-bancaria/nova`);
@@ -230,7 +233,7 @@ describe('bank reconciliation screens', () => {
     await pagina
       .locator('#conciliacao-arquivo')
       .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer });
-    await toast('5 lançamentos carregados!').waitFor();
+    await esperarToast(pagina, '5 lançamentos carregados!');
   };
   async function escolherCentro(dialogo: ReturnType<Page['locator']>, nome: string) {
     const seletor = dialogo.locator('.centro-custo-select .multiselect');
@@ -314,7 +317,7 @@ describe('bank reconciliation screens', () => {
     await expect(dialogo.locator('#novo-data').inputValue()).resolves.toBe('2019-09-18');
     await expect(dialogo.locator('#novo-descricao').inputValue()).resolves.toBe('Pagamento Fornecedor Ação Ltda');
     await dialogo.locator('.confirmar-novo-lancamento').click();
-    await toast('Selecione um plano de contas.').waitFor();
+    await esperarToast(pagina, 'Selecione um plano de contas.');
     await dialogo.locator('#novo-plano').click();
     await expect(dialogo.locator('.opcao-busca').allInnerTexts()).resolves.not.toContain('Vendas de Mercadorias');
     await dialogo.locator('.opcao-busca', { hasText: 'Aluguel' }).click();
@@ -322,7 +325,7 @@ describe('bank reconciliation screens', () => {
     await dialogo.locator('.opcao-busca', { hasText: 'Distribuidora Atacado Sul' }).click();
     await escolherCentro(dialogo, 'Loja');
     await dialogo.locator('.confirmar-novo-lancamento').click();
-    await toast('Lançamento criado e conciliado com sucesso!').waitFor();
+    await esperarToast(pagina, 'Lançamento criado e conciliado com sucesso!');
     await dialogo.waitFor({ state: 'hidden' });
 
     const [salvo] = pedidos('/conciliacao-bancaria/salvar');
@@ -377,7 +380,7 @@ describe('bank reconciliation screens', () => {
       corpo: { status: false, msg: 'Plano de contas bloqueado para lançamentos.', data: null },
     });
     await dialogo.locator('.confirmar-massa').click();
-    await toast('Plano de contas bloqueado para lançamentos.').waitFor();
+    await esperarToast(pagina, 'Plano de contas bloqueado para lançamentos.');
     expect(await dialogo.isVisible()).toBe(true);
     await expect(pagina.locator('.botao-massa').innerText()).resolves.toBe('Lançar em massa (1)');
     expect(servidor.dados.contas_pagar as Registro[]).not.toContainEqual(
@@ -385,7 +388,7 @@ describe('bank reconciliation screens', () => {
     );
 
     await dialogo.locator('.confirmar-massa').click();
-    await toast('1 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    await esperarToast(pagina, '1 lançamento(ões) criado(s) e conciliado(s) com sucesso!');
     const fornecedor = (servidor.dados.pessoas as Registro[]).find((p) => p.nome === 'Distribuidora Atacado Sul')!;
     expect(pedidos('/conciliacao-bancaria/salvar')).toHaveLength(1);
     expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa').map((r) => r.corpo)).toEqual([
@@ -421,7 +424,7 @@ describe('bank reconciliation screens', () => {
     await pagina
       .locator('#conciliacao-arquivo')
       .setInputFiles({ name: 'tarifas.ofx', mimeType: 'application/x-ofx', buffer: Buffer.from(ofx) });
-    await toast('3 lançamentos carregados!').waitFor();
+    await esperarToast(pagina, '3 lançamentos carregados!');
     const tarifas = pagina.locator('.cartao-ofx[data-fit="TAR0918"]');
     await expect(tarifas.count()).resolves.toBe(2);
 
@@ -433,9 +436,9 @@ describe('bank reconciliation screens', () => {
     // the deposit matches the receivable of its day; a fee dropped on that entry afterwards is refused
     const entrada = pagina.locator('.cartao-sistema', { hasText: 'Vence hoje' });
     await arrastar(pagina.locator('.cartao-ofx[data-fit="DEP0919"]'), entrada);
-    await toast('Registros conciliado com sucesso!').waitFor();
+    await esperarToast(pagina, 'Registros conciliado com sucesso!');
     await arrastar(tarifas.first(), entrada);
-    await toast('Este lançamento já está conciliado. Desfaça primeiro.').waitFor();
+    await esperarToast(pagina, 'Este lançamento já está conciliado. Desfaça primeiro.');
     await expect(tarifas.count()).resolves.toBe(2);
     await expect(pagina.locator('.par-conciliado').allInnerTexts()).resolves.toEqual([
       expect.stringContaining('Depósito João'),
@@ -447,7 +450,7 @@ describe('bank reconciliation screens', () => {
     await focoNoDialogo();
     await dialogo.locator('#massa-plano').selectOption({ label: 'Aluguel' });
     await dialogo.locator('.confirmar-massa').click();
-    await toast('1 lançamento(ões) criado(s) e conciliado(s) com sucesso!').waitFor();
+    await esperarToast(pagina, '1 lançamento(ões) criado(s) e conciliado(s) com sucesso!');
     expect(pedidos('/conciliacao-bancaria/lancamentos-em-massa').at(-1)!.corpo).toMatchObject({
       fit_ids: ['TAR0918'],
       chaves_ofx: ['TAR0918#2'],

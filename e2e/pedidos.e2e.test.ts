@@ -393,6 +393,8 @@ describe('sales-order screens', () => {
     const linha = (numero: number) =>
       pagina.locator('.table-app tbody tr', { has: pagina.locator('td div', { hasText: new RegExp(`^${numero}$`) }) });
     await linha(101).waitFor();
+    // a reload of the list would drop the ticks
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
     for (const n of [101, 103, 102]) await linha(n).locator('input[type=checkbox]').check();
     await pagina.getByRole('button', { name: 'Mais ações' }).click();
     await pagina.getByRole('button', { name: 'Faturar Pedido' }).click();

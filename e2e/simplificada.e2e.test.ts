@@ -311,6 +311,8 @@ describe('simplified service order', () => {
     await faturar.getByText('Forma Pagamento: Ordem de Serviço sem valores para realizar faturamento.').waitFor();
     expect(await faturar.locator('.botao-confirmar-faturar').isDisabled()).toBe(true);
     await faturar.getByRole('button', { name: 'Cancelar' }).click();
+    // the closing dialog's backdrop would take the click meant for the row
+    await faturar.waitFor({ state: 'hidden' });
     await marcar(503);
     await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
     await faturar.getByText('Forma Pagamento: Dinheiro: R$ 100,00').waitFor();

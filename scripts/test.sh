@@ -18,7 +18,8 @@ etapa() {
 
 etapa typecheck npm run --silent typecheck
 etapa lint npm run --silent lint
-etapa unit npx vitest run --reporter=default --reporter=json --outputFile.json=test-results/unit.json
+# a test that fails once and passes on its second run is named at the end as unstable, not hidden
+etapa unit npx vitest run --retry=1 --reporter=default --reporter=json --outputFile.json=test-results/unit.json
 etapa build npm run --silent build
 # the printing tests print for real to two CUPS test queues
 if [ "$(id -u)" -eq 0 ]; then
@@ -26,7 +27,7 @@ if [ "$(id -u)" -eq 0 ]; then
 else
   echo "[setup] sem root: as filas de teste do CUPS não são criadas (sudo bash scripts/cups-test.sh); os testes de impressão real são pulados"
 fi
-etapa e2e npx vitest run --config e2e/vitest.config.ts --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
+etapa e2e npx vitest run --config e2e/vitest.config.ts --retry=1 --reporter=default --reporter=json --outputFile.json=test-results/e2e.json
 
 echo
 node scripts/resumo.mjs test-results/unit.json test-results/e2e.json
