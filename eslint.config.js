@@ -117,6 +117,12 @@ const ZONAS = [
     alvosTestes: [PDV, OUTRA_FEATURE],
     mensagem: 'Uma feature não importa de web/pdv/ nem de outra feature (use web/components/ ou web/core/).',
   }),
+  // the fake server is the server's contract: it writes its own paths and texts, never the client's
+  ...zona({
+    origem: 'e2e/fake-server',
+    alvos: [INTERFACE],
+    mensagem: 'e2e/fake-server/ não importa de web/: o servidor falso escreve o próprio contrato.',
+  }),
 ];
 
 export default tseslint.config(

@@ -7,7 +7,7 @@ import { abrirPagina, esperarPedido, pedidos, toast, usarBancada } from './cadas
 import { diaRelativo } from './fake-server/semente-dashboard';
 import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
 import { calendario, INSTANTES } from './harness/relogio';
-import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
+import { RECURSOS_DEMO } from './fake-server/arvores-usuarios';
 import { buildShortcutGroups, flattenShortcuts, resolveShortcutIds } from '../web/features/dashboard/atalhos';
 
 type Caixa = { x: number; y: number; width: number; height: number };

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
-import { RECURSOS_DEMO } from './fake-server/rotas/sessao';
+import { RECURSOS_DEMO } from './fake-server/arvores-usuarios';
 import { SOMENTE_PERMISSAO } from '../web/core/layout/menu';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { CHAVE_APP_REALTIME, realtimeDe } from './fake-server/realtime';

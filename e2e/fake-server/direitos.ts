@@ -2,8 +2,8 @@
 // server side of the administrator-password gate. The interface asks first; this is the guard that holds.
 import { erroHttp } from './envelope';
 import type { Registro } from './semente';
-import type { Contexto, ServidorFalso } from './servidor';
-import { arvoreDoUsuario } from './rotas/sessao';
+import type { Contexto, ServidorFalso } from './tipos';
+import { arvoreDoUsuario } from './arvores-usuarios';
 import { agoraMs } from './relogio';
 
 /** How long an accepted "/usuario/check-adm" stays good for the one protected request it lets through. */

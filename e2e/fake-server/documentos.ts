@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { corpoRegistro, textoDoCorpo } from './envelope';
 import { pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
-import type { Contexto, ServidorFalso } from './servidor';
+import type { Contexto, ServidorFalso } from './tipos';
 
 /** The company's name as its documents print it. */
 export function nomeEmpresa(servidor: ServidorFalso, empresaId: number | null): string {

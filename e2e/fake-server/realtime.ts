@@ -7,7 +7,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { falha, falhaValidacao } from './envelope';
 import type { Registro } from './semente';
-import type { ServidorFalso } from './servidor';
+import type { ServidorFalso } from './tipos';
 
 /** app key the interface is built or pointed with for the fake server */
 export const CHAVE_APP_REALTIME = 'dir-odevudu-local';

@@ -9,7 +9,7 @@ import {
   type Resposta,
 } from './envelope';
 import type { Registro } from './semente';
-import type { Contexto, Handler, Metodo, ServidorFalso } from './servidor';
+import type { Contexto, Handler, Metodo, ServidorFalso } from './tipos';
 import { exigirAdmin, exigirDireito, exigirSenhaAdmin } from './direitos';
 import { casarPessoa, casarProspect, casarStatus, gravarPessoa } from './rotas/cadastros';
 import { gravarVendedor } from './rotas/comissoes';

@@ -5,7 +5,7 @@
 // is concluded, and undone when it is cancelled.
 import { centavos, dataHoraSaoPaulo, diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
-import type { ServidorFalso } from './servidor';
+import type { ServidorFalso } from './tipos';
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());

@@ -16,7 +16,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import { agora } from '../relogio';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { papeisCrm } from './crm';
 import { exigirAdmin, exigirDireito, temDireito } from '../direitos';
 import { agendamentosDemo, CONFIGURACOES_AGENDA_DEMO, crmAgendaDemo } from '../semente-agendamentos';

@@ -1,7 +1,7 @@
 // Session endpoints: login by e-mail and password, logout of the token used.
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { ServidorFalso } from '../servidor';
+import type { ServidorFalso } from '../tipos';
 
 export function usuarioPublico(usuario: Registro, servidor: ServidorFalso) {
   const empresas = servidor.dados.empresas

@@ -6,7 +6,7 @@ import { relogioSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import { falha, falhaValidacao, paginar, sucesso } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
 import {
   COBRANCAS_PIX_DEMO,

@@ -6,7 +6,7 @@ import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '.
 import { erroHttp } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { CONTAS_BANCO_DEMO, DIRETORIO_BANCOS_DEMO, movimentosBancoDemo } from '../semente-bancos';
 import { agoraSaoPaulo } from './banco';
 

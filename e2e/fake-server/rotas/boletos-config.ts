@@ -1,7 +1,7 @@
 // The company's one bank-slip configuration: found (an empty answer without one), created once, updated.
 import { corpoRegistro, erroHttp, mesmoId, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 
 const DIREITO = 'boletosConfig';

@@ -8,7 +8,7 @@ import { erroHttp, falha, falhaValidacao, sucesso, type Resposta } from '../enve
 import { exigirAdmin } from '../direitos';
 import type { Registro } from '../semente';
 import { semearCadastros } from '../semente-cadastros';
-import type { Contexto, ParteMultipart, ServidorFalso } from '../servidor';
+import type { Contexto, ParteMultipart, ServidorFalso } from '../tipos';
 import { grupoDaEmpresa } from './sessao';
 import { registrarAuditoria } from './grupos';
 import { agora } from '../relogio';

@@ -2,7 +2,7 @@
 // movement's uuid, so a repeated upload updates what is kept instead of adding to it.
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { ServidorFalso } from '../servidor';
+import type { ServidorFalso } from '../tipos';
 
 export interface CaixasRecebidos {
   sessoes: Map<string, Registro & { id_caixa_web: number }>;

@@ -4,7 +4,7 @@
 import { erroHttp, falhaValidacao, sucesso } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 
 const BASE = '/api/restaurante/cardapio-online';
 const DIREITO = 'restauranteCardapioOnline';

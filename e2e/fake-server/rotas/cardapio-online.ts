@@ -3,7 +3,7 @@
 import { erroHttp, falhaValidacao, semAcento, sucesso } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import {
   CATEGORIAS_CARDAPIO_DEMO,
   CONFIGURACOES_CARDAPIO_DEMO,

@@ -3,7 +3,7 @@
 // inactive, so the monitor stops at once on every screen until a test switches it on.
 import type { Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora } from '../relogio';
 
 const BASE = '/api/catalogo-digital';

@@ -11,7 +11,7 @@ import {
   sucesso,
 } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import { creditosDemo } from '../semente-creditos';

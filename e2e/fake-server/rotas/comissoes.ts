@@ -5,7 +5,7 @@ import { corpoRegistro, diasSaoPaulo, erroHttp, falhaValidacao, sucesso } from '
 import { pdfSimples } from '../pdf';
 import { exigirAdmin } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { CIDADES_FALSAS } from './widgets';
 
 /** A seller as the server keeps it: the city object beside its id. */

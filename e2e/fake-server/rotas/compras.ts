@@ -3,7 +3,7 @@
 import { erroHttp, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } from '../semente-compras';
 
 const corpoDe = (ctx: Contexto): Registro =>

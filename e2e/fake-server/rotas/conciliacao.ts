@@ -4,7 +4,7 @@
 import { falha, sucesso } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraSaoPaulo } from './banco';
 
 export const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';

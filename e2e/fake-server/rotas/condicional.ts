@@ -4,7 +4,7 @@
 // saved sale.
 import { corpoRegistro, diasSaoPaulo, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { PRODUTOS_CONDICIONAL_DEMO, condicionaisDemo } from '../semente-condicional';
 import { guardarPdf } from './relatorios-cadastros';

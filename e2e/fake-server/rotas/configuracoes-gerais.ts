@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { corpoRegistro, falha, falhaValidacao, paginar, sucesso, textoDoCorpo, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import {
   CONFIGURACOES_GERAIS_DEMO,

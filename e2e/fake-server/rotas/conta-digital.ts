@@ -2,7 +2,7 @@
 // period by their state, and the statement served one slice at a time (offset and limit, with `hasMore`).
 import { corpoRegistro } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 
 const DIREITO = 'dashboardFinanceiro';

@@ -4,7 +4,7 @@
 // person's addresses, phones and e-mails.
 import { corpoRegistro, erroHttp, paginar, sucesso, textoDoCorpo, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { agora } from '../relogio';
 

@@ -16,7 +16,7 @@ import {
   type ParametrosLista,
 } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
 import { estornarOrigem } from './bancos';

@@ -15,7 +15,7 @@ import {
   type ParametrosLista,
 } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { documentoContas, guardarDocumento } from '../documentos';
 import { pdfDocumento, pdfSimples } from '../pdf';

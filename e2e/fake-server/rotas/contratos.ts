@@ -6,7 +6,7 @@
 import { corpoRegistro, erroHttp, paginar, semAcento, sucesso } from '../envelope';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { contratosDemo } from '../semente-contratos';
 import { documentoNfse } from '../documentos';

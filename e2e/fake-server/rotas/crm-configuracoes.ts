@@ -1,10 +1,10 @@
 // The CRM settings' side of the server: funnels, stages and catalogues with their create/update pairs,
 // funnel access, role assignments, ready-made presets and the automation rules with their simulated runs.
 // Writes answer the status wrapper and need the settings' own access; reads serve every CRM screen.
-import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
+import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import { corpoRegistro, dataHoraSaoPaulo, falha, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { exigirAcessoCrm } from './crm';
 import { CRM_PAPEIS_DEMO } from '../semente-crm-funil';

@@ -1,9 +1,9 @@
 // The funnel board's side of the CRM server: funnels with their stages, the kanban in pages per column,
 // the stage move with its required data, and the option lists the board loads at start.
-import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
+import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import { corpoRegistro, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { exigirAcessoCrm } from './crm';
 import {
   CRM_ETAPAS_AJUSTES,

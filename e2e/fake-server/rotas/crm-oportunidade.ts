@@ -1,9 +1,9 @@
 // The opportunity detail's side of the CRM server: the record with its contact and client data, the history
 // in pages, the opportunity's CRM appointments and technical requests, and closing as won or lost.
-import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
+import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import { corpoRegistro, erroHttp, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { exigirAcessoCrm, pessoasCrm } from './crm';
 import { agora, agoraMs } from '../relogio';
 import {

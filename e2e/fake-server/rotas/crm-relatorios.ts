@@ -1,10 +1,10 @@
 // The CRM's summaries and reports: the overview's figures and the commercial summary, the summary charts
 // (funnel, losses, productivity, origins, agenda) and the six paged report lists. Figures are computed
 // from the company's rows, filtered as the screens ask.
-import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
+import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import { corpoRegistro, diasSaoPaulo, paginar, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { exigirAcessoCrm } from './crm';
 

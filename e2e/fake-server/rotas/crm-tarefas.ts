@@ -1,9 +1,9 @@
 // CRM tasks on the fake server: the list (the tasks screen's page, or the detail's list of one opportunity),
 // creation, edit and completion. Rows carry `id_empresa`: a company sees only its own.
-import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
+import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import { corpoRegistro, dataHoraSaoPaulo, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { exigirAcessoCrm } from './crm';
 import { agora as agoraDoRelogio, agoraMs } from '../relogio';
 import { diaRelativo } from '../semente-dashboard';

@@ -1,7 +1,7 @@
 // The CRM server: one route per operation, at the path of the interface's own table of paths, and the two
 // list endpoints (declared in recursos.ts). Every row carries `id_empresa`: a company sees only its own.
 // Answer shapes vary on purpose (a list, a page, a wrapper), as the server's do.
-import { CAMINHOS_CRM, type OperacaoCrm } from '../../../web/features/crm/caminhos';
+import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import {
   corpoRegistro,
   erroHttp,
@@ -12,7 +12,7 @@ import {
   type ParametrosLista,
 } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, Handler, ServidorFalso } from '../servidor';
+import type { Contexto, Handler, ServidorFalso } from '../tipos';
 import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
 import { pessoas } from './widgets';
 import {

@@ -2,7 +2,7 @@
 // the signed-in user's own layout and shortcuts; the certificate warning; the classic dashboard's look-ups.
 import { corpoRegistro, falha, paginar, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { resumoCaixa } from './vendas';
 import { vendasDoPainel } from '../vendas-empresa';
 import { COMISSAO_DEMO, contasPagarDashboardDemo, diaRelativo, vendasDashboardDemo } from '../semente-dashboard';

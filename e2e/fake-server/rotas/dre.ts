@@ -3,7 +3,7 @@
 import { corpoRegistro, mesmoId, textoDoCorpo } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { guardarPdf } from './relatorios-cadastros';
 
 const dois = (n: number) => String(n).padStart(2, '0');

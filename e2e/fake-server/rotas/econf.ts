@@ -5,7 +5,7 @@
 import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
 import { corpoRegistro, diasSaoPaulo, textoDoCorpo, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
 
 export const CENARIO_ECONF = 'cenario_econf';

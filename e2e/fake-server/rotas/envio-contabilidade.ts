@@ -3,7 +3,7 @@
 // running it now or sending a test records an execution at once; the download address is a small ZIP.
 import { corpoRegistro, erroHttp, mesmoId, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { configsEnvioDemo, execucoesEnvioDemo, ITENS_ENVIO_DEMO } from '../semente-contabilidade';
 import { agora as agoraDoRelogio, agoraMs } from '../relogio';

@@ -10,7 +10,7 @@ import type { Resposta } from '../envelope';
 import { semAcento } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio, agoraMs } from '../relogio';
 import {
   CAMPOS_ETIQUETA,

@@ -4,7 +4,7 @@
 // web/components/centro-custo/api.ts.
 import { falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { agora } from '../relogio';
 import {

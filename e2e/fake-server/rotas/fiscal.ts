@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { erroHttp, falha, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import {
   ANPS_FALSOS,

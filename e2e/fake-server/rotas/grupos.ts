@@ -3,7 +3,7 @@
 // a group) and `tipo_grupo` are the membership; the group records hold name, status and head office.
 import { erroHttp, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { TEXTO_SOMENTE_ADMIN } from '../direitos';
 import { grupoDaEmpresa } from './sessao';
 import { DASHBOARD_GRUPO_DEMO, PENDENCIAS_GRUPO_DEMO } from '../semente-grupos';

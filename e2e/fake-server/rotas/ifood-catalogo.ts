@@ -5,7 +5,7 @@ import type { Resposta } from '../envelope';
 import { temDireito } from '../direitos';
 import type { Registro } from '../semente';
 import { CATALOGOS_IFOOD_DEMO, categoriasIfoodDemo, itensCatalogoIfoodDemo } from '../semente-ifood-catalogo';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { integracaoDe } from './ifood-conexao';
 import { agora } from '../relogio';
 

@@ -3,7 +3,7 @@
 // disconnection. Company 1 starts connected with one linked store; any other company starts disconnected.
 import type { Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraMs } from '../relogio';
 
 const BASE = '/api/integracoes/ifood';

@@ -8,7 +8,7 @@ import { realtimeDe } from '../realtime';
 import type { Registro } from '../semente';
 import { MOTIVOS_CANCELAMENTO_IFOOD, pedidosIfoodDemo } from '../semente-ifood';
 import { integracaoDe, registrarConexao, visaoIntegracao } from './ifood-conexao';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora, agoraMs } from '../relogio';
 
 const BASE = '/api/integracoes/ifood';

@@ -5,7 +5,7 @@ import { exigirEquipeVesk } from '../direitos';
 import { dinheiro, documentoDoPedido } from '../documentos';
 import { pdfDocumento, TIPO_XLSX, xlsxDocumento } from '../pdf';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { A_VENCER_DEMO, TITULOS_VENCIDOS_DEMO } from '../semente-inadimplencia';
 
 export const FAIXAS_ATRASO: [string, string, number, number][] = [

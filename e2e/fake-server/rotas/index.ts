@@ -1,5 +1,5 @@
 // Route modules per area. A feature adds its file here (rotas/<area>.ts exporting registrar) and one line below.
-import type { ServidorFalso } from '../servidor';
+import type { ServidorFalso } from '../tipos';
 import * as autenticacao from './autenticacao';
 import * as agendamentos from './agendamentos';
 import * as banco from './banco';

@@ -2,7 +2,7 @@
 // no reply ever carries a stored credential, only the integration's id.
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 
 const TIPOS = [1, 2];
 

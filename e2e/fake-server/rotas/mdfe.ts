@@ -5,7 +5,7 @@
 // answer their own fields ("mdfe-url", `xMotivo`, `mdfe_url`, `mdfe`) beside `status` and `msg`.
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { CIDADES_FALSAS } from './widgets';
 import {

@@ -7,7 +7,7 @@ import { TEXTO_SEM_DIREITO, temDireito } from '../direitos';
 import { importavelNfse } from './ordens-servico';
 import type { Registro } from '../semente';
 import { nfceDaVenda, vendasDaEmpresa } from '../vendas-empresa';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};

@@ -16,7 +16,7 @@ import {
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semente-nfe-lista';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
 import { documentosVendaWeb, nfceCheckout } from './vendas';

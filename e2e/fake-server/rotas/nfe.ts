@@ -17,7 +17,7 @@ import { exigirDireito } from '../direitos';
 import { documentoNfe } from '../documentos';
 import { pdfDocumento } from '../pdf';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 

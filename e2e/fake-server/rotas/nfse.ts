@@ -14,7 +14,7 @@ import {
 } from '../envelope';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import {
   CONFIGURACOES_NFSE_DEMO,

@@ -3,7 +3,7 @@
 import { corpoRegistro, diasSaoPaulo, erroHttp, falhaValidacao, sucesso, textoDoCorpo } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { NOVIDADES_DEMO } from '../semente-novidades';
 
 const CAMPOS = [

@@ -5,7 +5,7 @@ import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '..
 import type { Registro } from '../semente';
 import { conferirNfce } from '../portaoFiscal';
 import { registrarLiberacaoAdmin } from '../direitos';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { terminalPublico } from './terminais';
 import { agora as agoraDoRelogio } from '../relogio';
 import { lancarContasDaVenda } from './contas-receber';

@@ -7,7 +7,7 @@ import { clienteDaOrdem, documentoDeLinhas, guardarDocumento, linhasOrdemServico
 import type { Registro, Semente } from '../semente';
 import { semearOrcamentos } from '../semente-orcamentos';
 import { produtoWeb } from './produtos';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>

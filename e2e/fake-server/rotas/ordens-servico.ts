@@ -7,7 +7,7 @@ import { exigirDireito, temDireito } from '../direitos';
 import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
 import { semearOrdensServico } from '../semente-ordens-servico';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { guardarArquivo } from './cadastros';
 import { STATUS_OS } from './servicos';
 import { agora } from '../relogio';

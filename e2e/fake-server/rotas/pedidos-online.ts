@@ -6,7 +6,7 @@ import { falha, sucesso, type Resposta } from '../envelope';
 import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import type { Registro } from '../semente';
 import { pedidosOnlineDemo } from '../semente-pedidos-online';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { acoesDoPedido as acoesIfood } from './ifood';
 import { agora, agoraMs } from '../relogio';
 

@@ -3,7 +3,7 @@
 // the groups, products and sales it could not take.
 import { corpoRegistro, diasSaoPaulo, erroHttp, paginar, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, temDireito } from '../direitos';
 import { vendasPosDemo } from '../semente-pos-controle';
 

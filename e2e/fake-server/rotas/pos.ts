@@ -4,7 +4,7 @@
 // cancellation of a sale (a Smart-TEF terminal answers its reversal as requested).
 import { corpoRegistro, erroHttp, paginar, semAcento, sucesso, textoDoCorpo, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { realtimeDe } from '../realtime';
 

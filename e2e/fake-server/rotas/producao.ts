@@ -3,7 +3,7 @@
 import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
 
 export const DIREITO_PRODUCAO = 'producao';

@@ -11,7 +11,7 @@ import {
   type Resposta,
 } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirSenhaAdmin, temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { COPIADORES, guardarArquivo } from './cadastros';
 import { KITS_DEMO } from '../semente-orcamentos';

@@ -2,7 +2,7 @@
 // the general stock always the sum of its parts' moves), and writing one field into many products.
 import { erroHttp, falhaValidacao, semAcento, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../semente-fiscal';
 import { agora, agoraMs } from '../relogio';

@@ -4,7 +4,7 @@
 // Paths follow web/features/produtos/api.ts.
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import {
   ANPS_FALSOS,

@@ -6,7 +6,7 @@ import { corpoRegistro, semAcento, sucesso, textoDoCorpo } from '../envelope';
 import { documentoDoPedido, guardarDocumento, TABELAS_RELATORIO } from '../documentos';
 import type { Documento } from '../pdf';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 

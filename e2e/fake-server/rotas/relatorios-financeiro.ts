@@ -3,7 +3,7 @@
 // preview whose confirmation makes one payable per seller.
 import { corpoRegistro, diasSaoPaulo, sucesso, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';

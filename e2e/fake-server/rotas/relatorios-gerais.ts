@@ -4,7 +4,7 @@
 // without purchases. The SPED file only confirms it was taken.
 import { corpoRegistro, textoDoCorpo } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, temDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';

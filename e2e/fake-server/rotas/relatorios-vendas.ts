@@ -1,7 +1,7 @@
 // The sales reports the general reports do not answer: by period (an address at once for 31 days or less,
 // otherwise queued and announced on the realtime channel); the fiscal files and XML exports are queued.
 // Sales, sales summary, best sellers, purchases and SPED Fiscal are rotas/relatorios-gerais.ts'.
-import type { ServidorFalso } from '../servidor';
+import type { ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { responderRelatorioPorPeriodo } from './relatorios-financeiro';
 

@@ -6,7 +6,7 @@ import { centavos, corpoRegistro, diasSaoPaulo, erroHttp, falha, mesmoId, sucess
 import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { nfceCheckout } from './vendas';
 import { lancarContasDaVenda } from './contas-receber';
 import { concluirVenda } from '../vendas-empresa';

@@ -6,7 +6,7 @@ import forge from 'node-forge';
 import { falha, sucesso } from '../envelope';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 
 export interface CenariosImpressaoRestaurante {
   /** the last ticket of a reservation carries another token */

@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falha, semAcento, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { catalogoOperacionalDemo } from '../semente-restaurante';
 import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { adicionarTicketsProducao } from './restaurante-impressao';

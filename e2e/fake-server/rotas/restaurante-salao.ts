@@ -6,7 +6,7 @@ import { erroHttp, falha, falhaValidacao, semAcento, sucesso } from '../envelope
 import { temDireito, exigirDireito } from '../direitos';
 import { TEXTO_SEM_DIREITO } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { USUARIO_GARCOM, atendimentosDemo, comandasDemo, itensDemo } from '../semente-restaurante';
 import { registroCheckout } from './restaurante-checkout';
 import { registrarItens } from './restaurante-itens';

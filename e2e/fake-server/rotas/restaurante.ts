@@ -3,7 +3,7 @@
 import { erroHttp, falha, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import { exigirDireito, temDireito } from '../direitos';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>

@@ -4,7 +4,7 @@ import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { REVENDA_DEMO_ID } from './revendas';
 import { agora, agoraMs } from '../relogio';
 

@@ -5,7 +5,7 @@ import { dataHoraSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type Para
 import { exigirEquipeVesk } from '../direitos';
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { clienteDoChamador } from './revendas-painel';
 import { CIDADES_FALSAS } from './widgets';
 import { agoraMs } from '../relogio';

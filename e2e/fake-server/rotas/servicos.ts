@@ -4,7 +4,7 @@
 import { corpoRegistro, erroHttp, falhaValidacao, paginar, semAcento, sucesso, textoDoCorpo } from '../envelope';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, temDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import { guardarPdf } from './relatorios-cadastros';

@@ -3,7 +3,7 @@
 import { corpoRegistro, erroHttp, paginar, sucesso } from '../envelope';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { OS_SIMPLIFICADAS_DEMO } from '../semente-servicos';
 

@@ -5,7 +5,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraMs } from '../relogio';
 
 /** How long a Trivo activation may be redeemed. */

@@ -3,9 +3,9 @@
 // profiles; a non-administrator creates a user only with a valid administrator password.
 import { corpoRegistro, falha, falhaValidacao, paginar, sucesso, textoDoCorpo, erroHttp } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirAdmin, exigirDireito } from '../direitos';
-import { arvoreDoUsuario, RECURSOS_DEMO } from './sessao';
+import { arvoreDoUsuario, RECURSOS_DEMO } from '../arvores-usuarios';
 
 const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';

@@ -4,7 +4,7 @@
 // and the batch transmission scripted per sale.
 import { corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';

@@ -3,7 +3,7 @@
 // Shapes follow web/features/vendas/api.ts.
 import { falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { produtoWeb } from './produtos';
 import { exigirDireito } from '../direitos';
 import { configuracaoWeb } from './fiscal';

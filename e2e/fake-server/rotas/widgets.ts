@@ -2,7 +2,7 @@
 // product, the messaging phone of a customer, the news read mark and the business-group panels.
 import { erroHttp, falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
-import type { Contexto, ServidorFalso } from '../servidor';
+import type { Contexto, ServidorFalso } from '../tipos';
 import { gravarVendedor } from './comissoes';
 
 const corpoDe = (ctx: Contexto): Registro =>

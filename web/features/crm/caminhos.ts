@@ -1,6 +1,6 @@
 // Server path of each CRM operation. The screens name operations only; the server's paths are not fixed
 // by them, so this table is the one place to change once the server confirms its own (assumed here:
-// "/crm/" followed by the operation in kebab case). The fake server mounts the same table.
+// "/crm/" followed by the operation in kebab case). The fake server writes out its own copy.
 
 export const OPERACOES_CRM = [
   // funnels and the board

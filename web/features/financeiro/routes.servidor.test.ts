@@ -8,7 +8,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { _reiniciarExtensoes } from '@/core/extensoes';
 import { _reiniciarHttp, definirIdaAoLogin } from '@/core/http';
 import { tituloDaRota } from '@/core/router/guarda';
-import { navegarComChaves } from '@/core/router/guarda-teste';
+import { navegarComChaves } from '@/core/router/testes/guarda-teste';
 import { rotas } from './routes';
 
 let srv: ServidorFalso;

@@ -6,7 +6,7 @@ import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-serv
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { _reiniciarExtensoes } from '@/core/extensoes';
 import { _reiniciarHttp, definirIdaAoLogin } from '@/core/http';
-import { navegarComChaves } from '@/core/router/guarda-teste';
+import { navegarComChaves } from '@/core/router/testes/guarda-teste';
 import { redirecionarEntregas, rotas } from './routes';
 
 let srv: ServidorFalso;

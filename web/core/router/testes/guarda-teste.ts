@@ -1,9 +1,9 @@
 // For the route tables' tests: a real router with the root guard over a feature's routes, the session of a
 // non-administrator with the given menu keys answered by the fake server.
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router';
-import type { ServidorFalso } from '../../../e2e/fake-server/servidor';
-import { TokenStorage } from '../storage';
-import { guardaRotaRaiz } from './guarda';
+import type { ServidorFalso } from '../../../../e2e/fake-server/servidor';
+import { TokenStorage } from '../../storage';
+import { guardaRotaRaiz } from '../guarda';
 
 const Tela = { render: () => null };
 
