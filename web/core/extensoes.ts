@@ -32,11 +32,23 @@ export interface PontosDeExtensao {
   /** the screen of the `dashboard` route, chosen each time the route is shown */
   telaDashboard: (() => Promise<Component | { default: Component }>) | null;
   /** save-request builders a feature owns and SistemaMixin offers by name */
-  construtoresDocumento: Record<string, (...args: any[]) => unknown>;
+  construtoresDocumento: Partial<ConstrutoresDocumento>;
   /** the iFood order panel the online-order drawer shows, fetched on first use */
   painelPedidoIfood: (() => Promise<Component | { default: Component }>) | null;
   /** the till's terminal gate and device id, for screens outside the till that record local sales */
   terminalDesktop: TerminalDesktop | null;
+}
+
+type Corpo = Record<string, any>;
+
+/** The save-request builders SistemaMixin offers by name, each registered by the feature that owns it. */
+export interface ConstrutoresDocumento {
+  /** the service order's save request, from the service-order form's store */
+  formatDataToSendToOSApi: () => FormData;
+  /** the service contract's save body */
+  formatDataToSendToContratoApi: (cliente: Corpo, servicos: unknown, faturamento: Corpo, informacoes: Corpo) => Corpo;
+  /** the simplified service order's save body, from its form's store */
+  formatDataToSendToSimplificadaApi: () => Corpo;
 }
 
 export interface TerminalDesktop {
@@ -119,12 +131,15 @@ export function _reiniciarExtensoes(): void {
 }
 
 /** a feature's save-request builder, offered by SistemaMixin under `nome` */
-export function registrarConstrutorDocumento(nome: string, construtor: (...args: any[]) => unknown): void {
+export function registrarConstrutorDocumento<N extends keyof ConstrutoresDocumento>(
+  nome: N,
+  construtor: ConstrutoresDocumento[N],
+): void {
   extensoes.construtoresDocumento[nome] = construtor;
 }
 
-export function construirDocumento(nome: string, args: unknown[]): unknown {
+export function construtorDocumento<N extends keyof ConstrutoresDocumento>(nome: N): ConstrutoresDocumento[N] {
   const construtor = extensoes.construtoresDocumento[nome];
   if (!construtor) throw new Error(`Construtor de documento não registrado: ${nome}`);
-  return construtor(...args);
+  return construtor;
 }

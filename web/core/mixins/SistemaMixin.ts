@@ -27,7 +27,7 @@ import { http } from '../http';
 import { exigeSenhaAdmin, pedirSenhaAdmin } from '../senha-admin';
 import * as verificacoes from './verificacoes';
 import { entradaFiltros, reiniciarFormularioOrdemServico } from './ganchos';
-import { construirDocumento } from '../extensoes';
+import { construtorDocumento, type ConstrutoresDocumento } from '../extensoes';
 import { criarNfe, gerarPdf, getTotaisNfe, transmitirNfeApi } from './nfe';
 import { formatDataToSendToApi, formatDataToSendToOrcamentoApi } from './documentos';
 import {
@@ -390,16 +390,18 @@ export const SistemaMixin = defineComponent({
     formatDataToSendToApi,
     formatDataToSendToOrcamentoApi,
     /** the service-order save request (the service-order feature registers its builder) */
-    formatDataToSendToOSApi(...args: unknown[]) {
-      return construirDocumento('formatDataToSendToOSApi', args) as FormData;
+    formatDataToSendToOSApi(): FormData {
+      return construtorDocumento('formatDataToSendToOSApi')();
     },
     /** the service-contract save body (the services feature registers its builder) */
-    formatDataToSendToContratoApi(...args: unknown[]) {
-      return construirDocumento('formatDataToSendToContratoApi', args) as Record<string, any>;
+    formatDataToSendToContratoApi(
+      ...args: Parameters<ConstrutoresDocumento['formatDataToSendToContratoApi']>
+    ): Record<string, any> {
+      return construtorDocumento('formatDataToSendToContratoApi')(...args);
     },
     /** the simplified service-order save body (the service-order feature registers its builder) */
-    formatDataToSendToSimplificadaApi() {
-      return construirDocumento('formatDataToSendToSimplificadaApi', []) as Record<string, any>;
+    formatDataToSendToSimplificadaApi(): Record<string, any> {
+      return construtorDocumento('formatDataToSendToSimplificadaApi')();
     },
     extractDataFromImport,
     extractOSByNFSeDataFromImport,
