@@ -131,8 +131,26 @@ function estadoPdvInicial() {
 
 export const estadoPdv: Record<string, any> & ReturnType<typeof estadoPdvInicial> = reactive(estadoPdvInicial());
 
-// Document form stores: created once here; the features owning the editors add their fields.
-export const pedidoFormStore: Record<string, any> = reactive({
+// Document form stores: created once here; the features owning the editors add their fields (hence the
+// open index). Each has its initial state, for the editor that resets it.
+type Formulario = Record<string, any>;
+
+export interface PedidoFormStore {
+  formCliente: Formulario;
+  formProduto: Formulario;
+  formTransportador: Formulario;
+  formFaturamento: Formulario;
+  formInformacoes: Formulario;
+  orcamentos: Formulario[];
+  isUpdate: boolean;
+  currentTab: number;
+  dataFetching: { produtos: boolean; servicos: boolean };
+  verificaEstoque: boolean;
+  pafNFCe: boolean;
+  [campo: string]: any;
+}
+
+export const pedidoFormInicial = (): PedidoFormStore => ({
   formCliente: {},
   formProduto: {},
   formTransportador: {},
@@ -145,8 +163,25 @@ export const pedidoFormStore: Record<string, any> = reactive({
   verificaEstoque: false,
   pafNFCe: false,
 });
+export const pedidoFormStore = reactive(pedidoFormInicial()) as PedidoFormStore;
 
-export const orcamentoFormStore: Record<string, any> = reactive({
+export interface OrcamentoFormStore {
+  currentTab: number;
+  isUpdate: boolean;
+  pafNFCe: boolean;
+  apresentarObjetoIdentificador: boolean;
+  configuracaoCarregada: boolean;
+  permitirServicosOrcamento: boolean;
+  formCliente: Formulario;
+  formObjeto: Formulario;
+  formProduto: Formulario;
+  formFaturamento: Formulario;
+  formInformacoes: Formulario;
+  formServicos: Formulario[];
+  [campo: string]: any;
+}
+
+export const orcamentoFormInicial = (): OrcamentoFormStore => ({
   currentTab: 0,
   isUpdate: false,
   pafNFCe: false,
@@ -160,8 +195,19 @@ export const orcamentoFormStore: Record<string, any> = reactive({
   formInformacoes: {},
   formServicos: [],
 });
+export const orcamentoFormStore = reactive(orcamentoFormInicial()) as OrcamentoFormStore;
 
-export const osSimplificadaFormStore: Record<string, any> = reactive({
+export interface OsSimplificadaFormStore {
+  formGerais: Formulario;
+  formObjeto: Formulario;
+  formServicos: Formulario;
+  formPagamentos: Formulario;
+  formObservacoes: Formulario;
+  dataFetching: { servicos: boolean };
+  [campo: string]: any;
+}
+
+export const osSimplificadaFormInicial = (): OsSimplificadaFormStore => ({
   formGerais: {},
   formObjeto: {},
   formServicos: {},
@@ -169,8 +215,22 @@ export const osSimplificadaFormStore: Record<string, any> = reactive({
   formObservacoes: {},
   dataFetching: { servicos: true },
 });
+export const osSimplificadaFormStore = reactive(osSimplificadaFormInicial()) as OsSimplificadaFormStore;
 
-export const nfseFormStore: Record<string, any> = reactive({
+export interface NfseFormStore {
+  formCabecalho: Formulario;
+  formTomador: Formulario;
+  formServicos: Formulario[];
+  formPagamento: Formulario;
+  os: Formulario[];
+  currentTab: number;
+  dataFetched: boolean;
+  informacoesComplementares: string | null;
+  pafNFCe: boolean;
+  [campo: string]: any;
+}
+
+export const nfseFormInicial = (): NfseFormStore => ({
   formCabecalho: {},
   formTomador: {},
   formServicos: [],
@@ -181,8 +241,36 @@ export const nfseFormStore: Record<string, any> = reactive({
   informacoesComplementares: null,
   pafNFCe: false,
 });
+export const nfseFormStore = reactive(nfseFormInicial()) as NfseFormStore;
 
-export const nfeFormStore: Record<string, any> = reactive({
+export interface NfeFormStore {
+  tpNF: number;
+  currentTab: number;
+  isUpdate: boolean;
+  dataFetched: boolean;
+  verificaEstoque: boolean;
+  importarOBSProduto: boolean;
+  formNatureza: Formulario;
+  formCliente: Formulario;
+  formProduto: Formulario;
+  formTransportador: Formulario;
+  formFornecedor: Formulario;
+  formFaturamento: Formulario;
+  formImpostos: Formulario;
+  formIntermediador: Formulario;
+  formRural: Formulario;
+  orcamentos: Formulario[];
+  pedidos: Formulario[];
+  os: Formulario[];
+  transportadorImported: Formulario | null;
+  refNFCe: unknown;
+  cfop: unknown;
+  fromDevolucao: boolean;
+  devolucaoCreditoItens: Formulario[];
+  [campo: string]: any;
+}
+
+export const nfeFormInicial = (): NfeFormStore => ({
   tpNF: 1,
   currentTab: 0,
   isUpdate: false,
@@ -207,14 +295,25 @@ export const nfeFormStore: Record<string, any> = reactive({
   fromDevolucao: false,
   devolucaoCreditoItens: [],
 });
+export const nfeFormStore = reactive(nfeFormInicial()) as NfeFormStore;
 
-export const ordemServicoFormStore: Record<string, any> = reactive({
+export interface OrdemServicoFormStore {
+  currentTab: number;
+  isUpdate: boolean;
+  trabalharHorasOs: boolean;
+  trabalharNumeroInternoOs: boolean;
+  statusSelecionado: Formulario | null;
+  [campo: string]: any;
+}
+
+export const ordemServicoFormInicial = (): OrdemServicoFormStore => ({
   currentTab: 0,
   isUpdate: false,
   trabalharHorasOs: false,
   trabalharNumeroInternoOs: false,
   statusSelecionado: null,
 });
+export const ordemServicoFormStore = reactive(ordemServicoFormInicial()) as OrdemServicoFormStore;
 
 // The service-order feature replaces this with its full reset when it adds its fields.
 let reinicioOrdemServico = () => {

@@ -1,6 +1,6 @@
 // The simplified service order: its sections in osSimplificadaFormStore, the save body built from them,
 // and the start of a new entry.
-import { osSimplificadaFormStore } from '@/core/shared-stores';
+import { osSimplificadaFormInicial, osSimplificadaFormStore } from '@/core/shared-stores';
 import { registrarConstrutorDocumento } from '@/core/extensoes';
 import { arredondado, numeroOuZero, somaPagamentos } from '@/components/faturamento/regras';
 import { numberToReal } from '@/core/helpers/numero';
@@ -74,12 +74,7 @@ registrarConstrutorDocumento('formatDataToSendToSimplificadaApi', () => formatDa
 
 /** a new entry starts from empty sections: nothing of an earlier one rides along */
 export function reiniciarSimplificada(store: Registro = osSimplificadaFormStore): void {
-  store.formGerais = {};
-  store.formObjeto = {};
-  store.formServicos = {};
-  store.formPagamentos = {};
-  store.formObservacoes = {};
-  store.dataFetching = { servicos: true };
+  Object.assign(store, osSimplificadaFormInicial());
 }
 
 export type AcaoSimplificada = 'impressao' | 'editar' | 'deletar' | 'faturada';
