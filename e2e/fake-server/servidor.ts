@@ -18,15 +18,8 @@ import type {
   OpcoesServidorFalso,
 } from './tipos';
 
-export type {
-  Metodo,
-  ParteMultipart,
-  RequisicaoRegistrada,
-  Handler,
-  RespostaRoteirizada,
-  ServidorFalso,
-  OpcoesServidorFalso,
-} from './tipos';
+// the types stay reachable from here for the tests that start the server
+export type * from './tipos';
 
 const LIMITE_CORPO = 25 * 1024 * 1024;
 const CABECALHOS_PERMITIDOS = 'Authorization, X-Empresa-ID, Content-Type, Idempotency-Key, Accept';
