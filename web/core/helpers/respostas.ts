@@ -1,23 +1,17 @@
 // Lenient reading of the server's answers and the quick-creation look-up, shared by the CRM and the
 // scheduling screens.
 import { RecusaServidor, TEXTO_FALHA_PADRAO } from '../http';
+import { dadosDaResposta, listaDaResposta } from '../http/respostas';
 
 type Registro = Record<string, any>;
 
 const objeto = (v: unknown): v is Registro => !!v && typeof v === 'object' && !Array.isArray(v);
 
-/** The body when it is a list, else its `data` when that is a list, else empty. */
-export function asList<T = Registro>(corpo: unknown): T[] {
-  if (Array.isArray(corpo)) return corpo as T[];
-  if (objeto(corpo) && Array.isArray(corpo.data)) return corpo.data as T[];
-  return [];
-}
+/** The list a reply carries (see ../http/respostas). */
+export const asList = listaDaResposta;
 
-/** The body's `data` when it holds a record, else the body itself (an empty record for anything else). */
-export function asRecord<T = Registro>(corpo: unknown): T {
-  if (objeto(corpo) && objeto(corpo.data)) return corpo.data as T;
-  return (objeto(corpo) ? corpo : {}) as T;
-}
+/** The body's `data` when it holds a record, else the body itself (see ../http/respostas). */
+export const asRecord = dadosDaResposta;
 
 /** The failure's own sentence (a refusal's text, the error body's `msg`, else `message`), else `padrao`. */
 export function erroMensagem(erro: unknown, padrao = TEXTO_FALHA_PADRAO): string {
