@@ -135,7 +135,7 @@ export function gravarPaginaServidor<R>(db: Database, pagina: PaginaServidor<R>,
 export const QUADROS_LOG_CATALOGO = 32768;
 
 /**
- * Runs the write of one page of a server pull (catalogue, customers) with a longer log before the copy
+ * Runs the write of one page of a server pull (catalogue, customers, price lists) with a longer log before the copy
  * back, and without a flush at its commit: a page lost to a power cut is pulled again from the server
  * (the pull's control time moves only once every page is stored), while the flush of every page would
  * dominate a large pull. Both settings are the connection's and go back right after, so
