@@ -338,6 +338,8 @@ describe('CORS', () => {
 describe('route choice', () => {
   it('takes the most literal pattern, whatever the order the areas registered them in', async () => {
     servidor.rota('GET', '/api/teste-rotas/:id/:nome', () => ({ status: 200, corpo: { qual: 'parametros' } }));
+    expect((await chamar('GET', '/api/teste-rotas/fixo/a.pdf')).corpo).toEqual({ qual: 'parametros' });
+    // a route added later counts for a path already asked for
     servidor.rota('GET', '/api/teste-rotas/fixo/:nome', () => ({ status: 200, corpo: { qual: 'literal' } }));
     expect((await chamar('GET', '/api/teste-rotas/fixo/a.pdf')).corpo).toEqual({ qual: 'literal' });
     expect((await chamar('GET', '/api/teste-rotas/7/a.pdf')).corpo).toEqual({ qual: 'parametros' });

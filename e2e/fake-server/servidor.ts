@@ -163,6 +163,21 @@ const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Promise<ServidorFalso> {
   const rotas: { metodo: Metodo; casador: Casador; handler: Handler; publica: boolean }[] = [];
+  // the routes a path matches, best first: a till's pull asks for the same path hundreds of times, and
+  // each look-up tried every route's pattern. Forgotten whenever a route is added.
+  const rotasDoCaminho = new Map<string, typeof rotas>();
+  const casarRotas = (caminho: string) => {
+    let daRota = rotasDoCaminho.get(caminho);
+    if (!daRota) {
+      daRota = rotas
+        .filter((r) => r.casador.casar(caminho) !== null)
+        .sort((a, b) => a.casador.parametros - b.casador.parametros);
+      // paths that carry ids are many: the memory stays small
+      if (rotasDoCaminho.size >= 1000) rotasDoCaminho.clear();
+      rotasDoCaminho.set(caminho, daRota);
+    }
+    return daRota;
+  };
   const roteiros: {
     metodo: string;
     casador: Casador;
@@ -258,9 +273,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     }
 
     // the most literal pattern wins ("/arquivos/console/:x" over "/arquivos/:id/:nome"); among equals, the first
-    const daRota = rotas
-      .filter((r) => r.casador.casar(caminho) !== null)
-      .sort((a, b) => a.casador.parametros - b.casador.parametros);
+    const daRota = casarRotas(caminho);
     const achada = daRota.find((r) => r.metodo === metodo);
     const params = achada?.casador.casar(caminho) ?? {};
 
@@ -342,6 +355,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     limparRoteiros: () => void roteiros.splice(0),
     rota(metodo, padrao, handler, opcoesRota = {}) {
       rotas.push({ metodo, casador: compilarPadrao(padrao), handler, publica: opcoesRota.publica === true });
+      rotasDoCaminho.clear();
     },
     emitirToken(email) {
       const usuario = dados.usuarios.find((u) => u.email === email);

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { avisarIgnorados } from './mapeamento';
+import { avisarIgnorados, comoPaginaDoCatalogo } from './mapeamento';
 
 type Registro = Record<string, any>;
 
@@ -42,7 +42,8 @@ export function makeListaPrecoRepo(db: Database) {
            preco_lista = excluded.preco_lista, updated_at = excluded.updated_at, payload_json = excluded.payload_json`,
       );
       let ignorados = 0;
-      db.transaction(() => {
+      // a page of the server's lists, like a page of the catalogue
+      const gravarPagina = db.transaction(() => {
         for (const lista of listas) {
           const l = lista ?? {};
           const id = l.id_lista_preco ?? l.id ?? null;
@@ -81,7 +82,8 @@ export function makeListaPrecoRepo(db: Database) {
             });
           }
         }
-      })();
+      });
+      comoPaginaDoCatalogo(db, () => gravarPagina());
       avisarIgnorados('REPO_LISTA_PRECO', ignorados, listas.length);
       return ignorados > 0
         ? { ok: true as const, total: listas.length, ignorados }

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 type Registro = Record<string, any>;
 
 const vazio = (v: unknown) => v === null || v === undefined || v === '';
+const composto = (v: unknown) => typeof v === 'object' && v !== null;
 
 /** The server id: the family's own id field first, then the others in the order given. */
 export function chaveServidor(registro: Registro, ...campos: string[]): number | null {
@@ -98,7 +99,7 @@ export function gravarPaginaServidor<R>(db: Database, pagina: PaginaServidor<R>,
   const colunas = pagina.colunas.filter((c) => !(pagina.carimbaDatas && (c === 'created_at' || c === 'updated_at')));
   const nomes = [...colunas, ...(pagina.carimbaDatas ? ['created_at', 'updated_at'] : [])];
   const valores = [
-    ...colunas.map((c) => `@${c}`),
+    ...colunas.map(() => '?'),
     ...(pagina.carimbaDatas ? ['CURRENT_TIMESTAMP', 'CURRENT_TIMESTAMP'] : []),
   ];
   const atualizar = colunas
@@ -117,9 +118,11 @@ export function gravarPaginaServidor<R>(db: Database, pagina: PaginaServidor<R>,
         ignorados += 1;
         continue;
       }
-      const linha: Record<string, unknown> = {};
-      for (const c of colunas) linha[c] = mapeado[c] ?? null;
-      inserir.run(linha);
+      const linha = colunas.map((c) => mapeado[c] ?? null);
+      // values as separate arguments bind faster than a record of names; a field holding a list or a
+      // record keeps the list form, where it fails as it should
+      if (linha.some(composto)) inserir.run(linha);
+      else inserir.run(...linha);
     }
   })(registros);
   avisarIgnorados(pagina.tag ?? 'DB', ignorados, registros.length);
@@ -132,7 +135,7 @@ export function gravarPaginaServidor<R>(db: Database, pagina: PaginaServidor<R>,
 export const QUADROS_LOG_CATALOGO = 32768;
 
 /**
- * Runs the write of one page of a server pull (catalogue, customers) with a longer log before the copy
+ * Runs the write of one page of a server pull (catalogue, customers, price lists) with a longer log before the copy
  * back, and without a flush at its commit: a page lost to a power cut is pulled again from the server
  * (the pull's control time moves only once every page is stored), while the flush of every page would
  * dominate a large pull. Both settings are the connection's and go back right after, so

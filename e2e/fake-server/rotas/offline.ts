@@ -90,29 +90,34 @@ const alteradoApos = (linhas: Registro[], ctx: Contexto) => {
 
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0);
 
-// Object.assign, not a spread followed by more fields: V8 gives each such copy a shape of its own,
-// which made shaping a page of products cost ten times the page's serialisation
+// A copy of the record, then its offline fields one by one (the keys come out in the same order as
+// Object.assign of the record and of the fields would give). A spread followed by more fields gives each
+// copy a shape of its own, and a second object of fields per record doubled the cost of shaping a page.
 export function produtoOffline(p: Registro): Registro {
-  return Object.assign({}, p, {
-    id_produto: p.id,
-    descricao: p.nome,
-    preco: p.preco_venda,
-    custo: p.preco_custo,
-    quantidade: p.estoque,
-    cod_barras: p.codigo_barras ?? null,
-    pesado: flag(p.pesavel),
-    lote: flag(p.controla_lote),
-    variavel: flag(p.possui_variacao),
-    unidade_medida_sigla: p.unidade,
-    ncm_codigo: p.ncm,
-    cfop_codigo: p.cfop,
-    cst_csosn_codigo: p.csosn,
-    ativo: p.ativo === false ? 0 : 1,
-  });
+  const r: Registro = Object.assign({}, p);
+  r.id_produto = p.id;
+  r.descricao = p.nome;
+  r.preco = p.preco_venda;
+  r.custo = p.preco_custo;
+  r.quantidade = p.estoque;
+  r.cod_barras = p.codigo_barras ?? null;
+  r.pesado = flag(p.pesavel);
+  r.lote = flag(p.controla_lote);
+  r.variavel = flag(p.possui_variacao);
+  r.unidade_medida_sigla = p.unidade;
+  r.ncm_codigo = p.ncm;
+  r.cfop_codigo = p.cfop;
+  r.cst_csosn_codigo = p.csosn;
+  r.ativo = p.ativo === false ? 0 : 1;
+  return r;
 }
 
 export function clienteOffline(c: Registro): Registro {
-  return Object.assign({}, c, { id_pessoa: c.id, cnpj_cpf: c.cpf_cnpj ?? null, status: c.ativo === false ? 'I' : 'A' });
+  const r: Registro = Object.assign({}, c);
+  r.id_pessoa = c.id;
+  r.cnpj_cpf = c.cpf_cnpj ?? null;
+  r.status = c.ativo === false ? 'I' : 'A';
+  return r;
 }
 
 export function formaPagamentoOffline(f: Registro): Registro {
