@@ -1,6 +1,7 @@
 // Rules of the local sales list: effective status, labels, displayed number, emission type, the actions a
 // row offers, and how much of a cancelled sale leaves the drawer.
 import { centavosDinheiroDaVenda } from '@shared/dinheiroCaixa';
+import { dataHoraCurtaSaoPaulo, lerInstanteSaoPaulo } from '@shared/relogioSaoPaulo';
 
 type Registro = Record<string, any>;
 
@@ -114,6 +115,22 @@ export function getTpEmis(venda: Registro): 1 | 9 {
     }
   }
   return 1;
+}
+
+// the database stamps created_at in UTC without a zone; a sale's own dates without one are São Paulo's clock
+const UTC_SEM_ZONA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+
+/** The row's date on São Paulo's clock, as the DANFE shows it: "dd/mm/aaaa hh:mm", "—", or the raw text. */
+export function emissaoExibicao(venda: Registro): string {
+  const v = venda ?? {};
+  const propria = [v.emissao, v.dtVenda].find(definido);
+  const valor = propria ?? (definido(v.created_at) ? v.created_at : undefined);
+  if (valor === undefined) return '—';
+  const texto = String(valor).trim();
+  const d = lerInstanteSaoPaulo(
+    propria === undefined && UTC_SEM_ZONA.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto,
+  );
+  return d ? dataHoraCurtaSaoPaulo(d) : String(valor);
 }
 
 export function podeCancelarVenda(venda: Registro): boolean {
