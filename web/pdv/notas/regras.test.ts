@@ -29,12 +29,12 @@ describe('acoesDisponiveis', () => {
     [
       'finalised pre-sale',
       { status_fiscal: 'pre_venda', status: 7 },
-      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'cancelar'],
+      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'corrigir_cliente', 'cancelar'],
     ],
     [
       'pre-sale not finalised',
       { status_fiscal: 'pre_venda', status: 1 },
-      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'cancelar!'],
+      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'corrigir_cliente', 'cancelar!'],
     ],
     [
       'pending at the server',

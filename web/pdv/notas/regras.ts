@@ -2,6 +2,7 @@
 // row offers, and how much of a cancelled sale leaves the drawer.
 import { centavosDinheiroDaVenda } from '@shared/dinheiroCaixa';
 import { dataHoraCurtaSaoPaulo, lerInstanteSaoPaulo } from '@shared/relogioSaoPaulo';
+import { normalizeCpfCnpj, tipoCpfCnpj } from '@shared/cpfCnpj';
 
 type Registro = Record<string, any>;
 
@@ -133,6 +134,12 @@ export function emissaoExibicao(venda: Registro): string {
   return d ? dataHoraCurtaSaoPaulo(d) : String(valor);
 }
 
+/** The stored consumer identifier is neither blank nor a valid CPF/CNPJ: the NFC-e would be refused. */
+export function identificacaoClienteInvalida(venda: Registro): boolean {
+  const id = venda?.identificacaoCliente;
+  return normalizeCpfCnpj(id) !== '' && !tipoCpfCnpj(id);
+}
+
 export function podeCancelarVenda(venda: Registro): boolean {
   const v = venda ?? {};
   if (preVendaFinalizada(v)) return true;
@@ -166,6 +173,7 @@ const ICONES: Record<string, string> = {
   ver_erro: 'bi-exclamation-triangle',
   corrigir: 'bi-wrench',
   regerar: 'bi-arrow-clockwise',
+  corrigir_cliente: 'bi-person',
 };
 
 const POR_STATUS: Record<string, Array<[string, string]>> = {
@@ -178,6 +186,8 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
   pre_venda: [
     ['imprimir_pre_venda', 'Imprimir comprovante'],
     ['converter_nfce', 'Transformar em NFC-e'],
+    // an identifier the tax authority would refuse must be mendable before the conversion
+    ['corrigir_cliente', 'Corrigir cliente'],
     ['cancelar', 'Cancelar pré-venda'],
   ],
   pendente_transmissao_backend: [
