@@ -104,6 +104,27 @@ describe.skipIf(semRota)('pre-sale into NFC-e from the local sales list', () => 
       pagamentos: [{ descricao: 'Dinheiro', valor: 60, tpag: '01', value: 60 }],
     };
     await chamar(`desktopApi.nfce.finalizar(${JSON.stringify(preVenda)})`);
+    // stored before the till checked the identifier: check digits that the tax authority refuses
+    for (const [uuid, numero, identificacaoCliente] of [
+      ['pv-cpf', 43, '12345678900'],
+      ['pv-cnpj', 44, '11222333000100'],
+    ] as const) {
+      const buyer = { cnpj_cpf: identificacaoCliente, nome: 'Maria Souza' };
+      await chamar(
+        `desktopApi.nfce.finalizar(${JSON.stringify({
+          ...preVenda,
+          uuid_venda_terminal: uuid,
+          numero,
+          numeroNota: numero,
+          numero_venda: numero,
+          proximaVenda: numero,
+          identificacaoCliente,
+          nomeCliente: 'Maria Souza',
+          dados_json: JSON.stringify({ ...dados, buyer }),
+          payload_json: JSON.stringify({ dados: { ...dados, buyer }, numero_venda: numero, pre_venda: true }),
+        })})`,
+      );
+    }
     await p().evaluate(() => (window.location.hash = '#/dir-odevudu/vendas-offline'));
     await p().reload();
     await linha('pv-1').waitFor();
@@ -140,5 +161,57 @@ describe.skipIf(semRota)('pre-sale into NFC-e from the local sales list', () => 
     expect(local.xml_autorizado).toContain('NUMERO_PRE_VENDA');
     expect(servidor.dados.vendas_offline.map((v: Record<string, unknown>) => v.uuid_venda_terminal)).toEqual(['pv-1']);
     expect(servidor.dados.nfce_offline.map((n: Record<string, unknown>) => n.uuid_venda_terminal)).toEqual(['pv-1']);
+  });
+
+  it('a stored identifier the tax authority would refuse is corrected first; Enter saves it and confirms', async () => {
+    await linha('pv-cpf').locator('[data-acoes]').click();
+    await linha('pv-cpf').locator('[data-acao="converter_nfce"]').click();
+    const dialogo = p().locator('[data-cliente-pre-venda]');
+    await dialogo.locator('[data-aviso]').getByText('O CPF/CNPJ desta pré-venda é inválido').waitFor();
+    const documento = dialogo.getByLabel('CPF/CNPJ do consumidor');
+    expect(await documento.inputValue()).toBe('123.456.789-00');
+    // the focus is in the field: a wrong one is refused there, a right one goes with Enter
+    await p().keyboard.press('Enter');
+    await dialogo.getByText('CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.').waitFor();
+    await documento.fill('');
+    await p().keyboard.type('52998224725');
+    expect(await documento.inputValue()).toBe('529.982.247-25');
+    await p().keyboard.press('Enter');
+    await dialogo.waitFor({ state: 'detached' });
+    const pergunta = p().locator('.modal.show', {
+      hasText: 'Transformar a pré-venda nº 43 em NFC-e e transmiti-la à SEFAZ?',
+    });
+    await pergunta.getByRole('button', { name: 'Sim' }).waitFor();
+    await expect.poll(() => p().evaluate(() => document.activeElement?.textContent?.trim())).toBe('Sim');
+    await p().keyboard.press('Enter');
+
+    await p()
+      .locator('[data-sucesso]')
+      .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
+      .waitFor();
+    const local = (await chamar(`desktopApi.nfce.getByUuid('pv-cpf')`)) as Record<string, any>;
+    expect(local).toMatchObject({ status_fiscal: 'autorizada', identificacaoCliente: '52998224725', numero: 11 });
+    expect(local.xml_autorizado).toMatch(/<dest><CPF>52998224725<\/CPF>/);
+  });
+
+  it('"Corrigir cliente" clears a wrong identifier; the conversion then only asks', async () => {
+    await linha('pv-cnpj').locator('[data-acoes]').click();
+    await linha('pv-cnpj').locator('[data-acao="corrigir_cliente"]').click();
+    const dialogo = p().locator('[data-cliente-pre-venda]');
+    expect(await dialogo.locator('[data-aviso]').count()).toBe(0);
+    await dialogo.locator('[data-remover]').click();
+    await dialogo.waitFor({ state: 'detached' });
+    await p().locator('[data-sucesso]').getByText('Cliente da pré-venda atualizado.').waitFor();
+    expect(await linha('pv-cnpj').textContent()).toContain('Consumidor final');
+    const local = (await chamar(`desktopApi.nfce.getByUuid('pv-cnpj')`)) as Record<string, any>;
+    expect(local).toMatchObject({ identificacaoCliente: null, nomeCliente: null, status_fiscal: 'pre_venda' });
+    expect(JSON.parse(local.payload_json).dados.buyer).toEqual({});
+
+    await linha('pv-cnpj').locator('[data-acoes]').click();
+    await linha('pv-cnpj').locator('[data-acao="converter_nfce"]').click();
+    const pergunta = p().locator('.modal.show', { hasText: 'Transformar a pré-venda nº 44' });
+    await pergunta.getByRole('button', { name: 'Não' }).click();
+    await pergunta.waitFor({ state: 'detached' });
+    expect(await dialogo.count()).toBe(0);
   });
 });

@@ -191,6 +191,21 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await p().locator('[data-detalhe-nfce]').getByRole('button', { name: 'Fechar' }).click();
   });
 
+  it('at 1366×768 the action menu of the last column opens inside the window', async () => {
+    await p().setViewportSize({ width: 1366, height: 768 });
+    await linha('v-rejeitada').locator('[data-acoes]').click();
+    const menu = linha('v-rejeitada').locator('[data-menu]');
+    await menu.waitFor();
+    const caixa = (await menu.boundingBox())!;
+    expect(caixa.x).toBeGreaterThanOrEqual(0);
+    expect(caixa.x + caixa.width).toBeLessThanOrEqual(1366);
+    expect(caixa.y + caixa.height).toBeLessThanOrEqual(768);
+    // nothing of the screen sticks out sideways
+    expect(await p().evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1366);
+    await p().getByRole('heading', { name: 'Vendas do PDV' }).click();
+    await menu.waitFor({ state: 'detached' });
+  });
+
   it('cancels NFC-e with a 15–255 character justification: card leaves the drawer alone, cash takes its cash out', async () => {
     const sangrias = async () =>
       ((await chamar(`desktopApi.caixa.buscarMovimentos('cx')`)) as Record<string, any>[]).filter(

@@ -133,6 +133,7 @@ const METODOS = {
     cancelarFiscal: {},
     prepararParaRegerarXml: {},
     prepararConversaoPreVenda: {},
+    corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},
     corrigirItemFiscal: {},
     reservarNumero: {},
@@ -282,6 +283,7 @@ export const PADROES: Readonly<Record<string, readonly PadraoArgumento[]>> = {
   'nfce:aplicarStatusRemoto': [objeto(0, true)],
   'nfce:corrigirItemFiscal': [objeto(2, true)],
   'nfce:prepararConversaoPreVenda': [objeto(1, true)],
+  'nfce:corrigirClientePreVenda': [objeto(1, true)],
   'nfce:reservarNumero': [objeto(0, true)],
   'nfce:numeracao:atualizarStatus': [objeto(2, true)],
   // service channels

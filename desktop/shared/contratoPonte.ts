@@ -333,6 +333,8 @@ export interface ContratoPonte {
     cancelarFiscal(uuid: string, dados?: Registro | null): Ok;
     prepararParaRegerarXml(uuid: string): Ok;
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
+    /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
+    corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;
     aplicarStatusRemoto(remoto?: Registro | null): Registro;
     corrigirItemFiscal(uuid: string, nItem: number, fiscal?: Registro | null): Ok;
     reservarNumero(opcoes?: Registro | null): { numeroReservado: number; serie: number; proximaNotaDepois: number };

@@ -1,6 +1,9 @@
 // CPF and CNPJ: the CNPJ may carry letters in its first twelve positions (alphanumeric CNPJ).
 // Shared by the interface and the till's main process, so both accept and refuse the same identifiers.
 
+/** A consumer identifier that is neither a valid CPF or CNPJ nor blank. */
+export const MENSAGEM_DOCUMENTO_INVALIDO = 'CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.';
+
 const MASCARA_CPF = '###.###.###-##';
 const MASCARA_CNPJ = '##.###.###/####-##';
 

@@ -1,4 +1,5 @@
-// Brazilian Portuguese forms of the printouts, in the computer's local time zone.
+// Brazilian Portuguese forms of the printouts; dates on São Paulo's clock, whatever the computer's zone.
+import { lerInstanteSaoPaulo, relogioSaoPaulo } from './relogioSaoPaulo';
 
 export const escaparHtml = (valor: unknown): string =>
   String(valor ?? '')
@@ -38,33 +39,29 @@ export const formatarQuantidade = (valor: unknown): string => comCasas(numero(va
 const doisDigitos = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Reads a date text: one without a zone ("YYYY-MM-DD HH:mm:ss", as the till stores its sales) as local time,
- * one with a zone converted to local time. null when unreadable.
+ * Reads a date text: one without a zone ("YYYY-MM-DD HH:mm:ss", as the till stores its sales) as São Paulo
+ * wall-clock time, one with a zone as that instant. null when unreadable.
  */
 export function lerData(valor: unknown): Date | null {
   if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : valor;
   const texto = String(valor ?? '').trim();
   if (!texto) return null;
-  const semZona = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/.exec(texto);
-  if (semZona) {
-    const [, a, m, d, h = '0', min = '0', s = '0'] = semZona;
-    const data = new Date(Number(a), Number(m) - 1, Number(d), Number(h), Number(min), Number(s));
-    return Number.isNaN(data.getTime()) ? null : data;
-  }
   if (!/^\d{4}-\d{2}-\d{2}T/.test(texto) && !/\d{4}/.test(texto)) return null;
-  const data = new Date(texto);
-  return Number.isNaN(data.getTime()) ? null : data;
+  return lerInstanteSaoPaulo(texto);
 }
 
+/** dd/mm/aaaa, hh:mm:ss on São Paulo's clock, as the DANFE dates its sale. */
 export function formatarDataHora(data: Date): string {
+  const r = relogioSaoPaulo(data);
   return (
-    `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}, ` +
-    `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}:${doisDigitos(data.getSeconds())}`
+    `${doisDigitos(r.dia)}/${doisDigitos(r.mes)}/${r.ano}, ` +
+    `${doisDigitos(r.hora)}:${doisDigitos(r.minuto)}:${doisDigitos(r.segundo)}`
   );
 }
 
 export function formatarData(data: Date): string {
-  return `${doisDigitos(data.getDate())}/${doisDigitos(data.getMonth() + 1)}/${data.getFullYear()}`;
+  const r = relogioSaoPaulo(data);
+  return `${doisDigitos(r.dia)}/${doisDigitos(r.mes)}/${r.ano}`;
 }
 
 /** 00.000.000/0000-00 (digits or the alphanumeric CNPJ) or 000.000.000-00; any other value unchanged. */

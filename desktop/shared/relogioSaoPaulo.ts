@@ -31,6 +31,46 @@ export function relogioSaoPaulo(instante: Date | number = new Date()): PartesDat
 }
 
 const dois = (n: number) => String(n).padStart(2, '0');
+
+const comoUtc = (r: PartesData) => Date.UTC(r.ano, r.mes - 1, r.dia, r.hora, r.minuto, r.segundo);
+
+/** São Paulo's offset from UTC at that instant, in minutes (-180 today; -120 in the old summer time). */
+export function deslocamentoSaoPaulo(ms: number): number {
+  const inteiro = Math.floor(ms / 1000) * 1000;
+  return Math.round((comoUtc(relogioSaoPaulo(inteiro)) - inteiro) / 60_000);
+}
+
+const SEM_ZONA = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?$/;
+
+/**
+ * The instant a stored date names: a text with an offset or "Z" is that instant; one without a zone is
+ * São Paulo wall-clock time, as the till stores its sales; null when it names no instant.
+ */
+export function lerInstanteSaoPaulo(valor: unknown): Date | null {
+  if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : valor;
+  const texto = String(valor ?? '').trim();
+  if (!texto) return null;
+  const m = SEM_ZONA.exec(texto);
+  if (!m) {
+    const d = new Date(texto);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  const [, ano, mes, dia, hora = '0', minuto = '0', segundo = '0'] = m;
+  const r = { ano: +ano, mes: +mes, dia: +dia, hora: +hora, minuto: +minuto, segundo: +segundo };
+  const utc = comoUtc(r);
+  const conferido = new Date(utc);
+  if (conferido.getUTCMonth() !== r.mes - 1 || conferido.getUTCDate() !== r.dia || r.hora > 23) return null;
+  // two passes settle the offset also next to a change of summer time
+  let ms = utc - deslocamentoSaoPaulo(utc) * 60_000;
+  ms = utc - deslocamentoSaoPaulo(ms) * 60_000;
+  return new Date(ms);
+}
+
+/** "dd/mm/aaaa hh:mm" of an instant on São Paulo's clock. */
+export function dataHoraCurtaSaoPaulo(instante: Date | number): string {
+  const r = relogioSaoPaulo(instante);
+  return `${dois(r.dia)}/${dois(r.mes)}/${r.ano} ${dois(r.hora)}:${dois(r.minuto)}`;
+}
 const textoDia = (ano: number, mes: number, dia: number) => `${String(ano).padStart(4, '0')}-${dois(mes)}-${dois(dia)}`;
 
 /** "YYYY-MM-DD" of an instant on São Paulo's calendar: a sale at 21:30 there is still today's. */

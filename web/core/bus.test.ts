@@ -62,6 +62,18 @@ describe('toasts and dialog on bootstrap-vue-next', () => {
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ body: corpo }));
   });
 
+  it.each([
+    ['question', 'ok'],
+    [undefined, 'ok'],
+    ['warning', undefined],
+    ['error', undefined],
+  ] as const)('a %s question puts the focus on %s, so Enter confirms it', async (icone, foco) => {
+    const create = vi.fn(() => ({ show: async () => ({ ok: true }) }));
+    instalarConfirmacao(confirmadorBootstrap({ create }));
+    await confirmar({ titulo: 'Transformar?', icone });
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ focus: foco }));
+  });
+
   it('answers false without a dialog host', async () => {
     expect(await confirmar({ titulo: 'x' })).toBe(false);
   });

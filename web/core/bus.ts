@@ -177,6 +177,8 @@ export function confirmadorBootstrap(controlador: CriadorModal): Confirmador {
         okTitle: o.textoConfirmar ?? 'Sim',
         cancelTitle: o.textoCancelar ?? 'Não',
         okVariant: o.corConfirmar || o.icone === 'warning' ? 'danger' : 'primary',
+        // Enter confirms a plain question, as the till's keyboard expects; a warning wants a deliberate choice
+        focus: o.icone === 'warning' || o.icone === 'error' ? undefined : 'ok',
         noCloseOnBackdrop: o.fecharAoClicarFora === false,
         modalClass: o.classeContainer,
         centered: true,

@@ -38,6 +38,8 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
       nfce().prepararConversaoPreVenda(uuid, ou(dados)),
+    'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>
+      nfce().corrigirClientePreVenda(uuid, ou(cliente)),
     'nfce:aplicarStatusRemoto': (_e, remoto?: Registro | null) => nfce().aplicarStatusRemoto(ou(remoto)),
     'nfce:corrigirItemFiscal': (_e, uuid: string, nItem: number, fiscal?: Registro | null) =>
       nfce().corrigirItemFiscal(uuid, nItem, ou(fiscal)),

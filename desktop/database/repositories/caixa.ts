@@ -82,6 +82,15 @@ const instante = (t: unknown): number => {
   return Date.parse(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto);
 };
 
+// A sale payment of a sale voided since (an NFC-e cancelled at the tax authority, a cancelled pre-sale): a card
+// or Pix refund leaves no row in the drawer, so the summary finds the voided sales by the sale's own record.
+const CANCELADA = (coluna: string) => `LOWER(TRIM(COALESCE(${coluna}, ''))) IN ('cancelada', 'cancelado')`;
+const VENDA_CANCELADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) THEN EXISTS (
+    SELECT 1 FROM nfce_local n
+     WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
+       AND (${CANCELADA('n.status_fiscal')} OR ${CANCELADA('n.status')} OR ${CANCELADA('n.statusTransmissao')})
+  ) ELSE 0 END)`;
+
 export function makeCaixaRepo(db: Database) {
   // plain keys of the app configuration (no secret among them)
   const config = {
@@ -404,7 +413,9 @@ export function makeCaixaRepo(db: Database) {
     buscarMovimentosPorUuidCaixa(uuidCaixa: string): Registro[] {
       if (vazio(uuidCaixa)) return [];
       return db
-        .prepare('SELECT * FROM caixa_local WHERE uuid_caixa = ? ORDER BY id')
+        .prepare(
+          `SELECT c.*, ${VENDA_CANCELADA} AS venda_cancelada FROM caixa_local c WHERE c.uuid_caixa = ? ORDER BY c.id`,
+        )
         .all(String(uuidCaixa)) as Registro[];
     },
 

@@ -573,6 +573,90 @@ describe('pre-sale conversion', () => {
   });
 });
 
+describe("a pre-sale's customer before it becomes an NFC-e", () => {
+  const comprador = { id_cliente: 9, cnpj_cpf: '123.456.789-00', nome: 'Maria', nome_fantasia: 'Loja da Maria' };
+  const preVenda = (extra: Record<string, any> = {}) =>
+    t.banco.nfce.finalizar(
+      venda({
+        status: 7,
+        status_local: 'pre_venda',
+        status_fiscal: 'pre_venda',
+        identificacaoCliente: '12345678900',
+        nomeCliente: 'Maria',
+        dados_json: JSON.stringify({ price: 10, buyer: comprador }),
+        payload_json: JSON.stringify({ dados: { price: 10, buyer: comprador }, numero_venda: 7 }),
+        ...extra,
+      }),
+    ).uuid_venda_terminal;
+
+  it.each([
+    [
+      'corrected',
+      { identificacaoCliente: ' 529.982.247-25 ', nomeCliente: ' Maria Souza ' },
+      '52998224725',
+      'Maria Souza',
+    ],
+    ['to an alphanumeric CNPJ, no name', { identificacaoCliente: '12.ABC.345/01DE-35' }, '12ABC34501DE35', null],
+    ['cleared', { identificacaoCliente: '', nomeCliente: '  ' }, null, null],
+  ])(
+    '%s: the record, its stored sale and the buyer a receipt reads name the new customer',
+    (_caso, cliente, doc, nome) => {
+      const uuid = preVenda();
+      const r = t.banco.nfce.corrigirClientePreVenda(uuid, cliente);
+      expect(r).toMatchObject({
+        identificacaoCliente: doc,
+        nomeCliente: nome,
+        status_fiscal: 'pre_venda',
+        valorTotal: 10,
+      });
+      expect(r.itens).toHaveLength(1);
+      // the registered customer's id stays; the old identifier and names go
+      const esperado = { id_cliente: 9, ...(doc ? { cnpj_cpf: doc } : {}), ...(nome ? { nome } : {}) };
+      expect(JSON.parse(linha(uuid).dados_json)).toEqual({ price: 10, buyer: esperado });
+      expect(JSON.parse(linha(uuid).payload_json)).toEqual({ dados: { price: 10, buyer: esperado }, numero_venda: 7 });
+    },
+  );
+
+  it('a sale JSON it cannot read is left as it was; a text envelope stays text', () => {
+    const uuid = preVenda({
+      dados_json: 'não é json',
+      payload_json: JSON.stringify({ dados: JSON.stringify({ buyer: comprador }) }),
+    });
+    t.banco.nfce.corrigirClientePreVenda(uuid, { identificacaoCliente: '52998224725' });
+    expect(linha(uuid).dados_json).toBe('não é json');
+    expect(JSON.parse(JSON.parse(linha(uuid).payload_json).dados).buyer).toEqual({
+      id_cliente: 9,
+      cnpj_cpf: '52998224725',
+    });
+  });
+
+  it.each([
+    [
+      'an identifier whose check digits are wrong',
+      () => preVenda(),
+      { identificacaoCliente: '123.456.789-00' },
+      'CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.',
+    ],
+    [
+      'an NFC-e',
+      () => t.banco.nfce.finalizar(venda({ status_fiscal: 'autorizada' })).uuid_venda_terminal,
+      {},
+      'Somente uma pré-venda ainda não transformada em NFC-e pode ter o cliente corrigido.',
+    ],
+    [
+      'an unknown sale',
+      () => 'nenhuma',
+      {},
+      'Somente uma pré-venda ainda não transformada em NFC-e pode ter o cliente corrigido.',
+    ],
+  ])('refuses %s and changes nothing', (_caso, criar, cliente, mensagem) => {
+    const uuid = criar();
+    const antes = linha(uuid);
+    expect(() => t.banco.nfce.corrigirClientePreVenda(uuid, cliente)).toThrow(mensagem);
+    expect(linha(uuid)).toEqual(antes);
+  });
+});
+
 describe('remote status', () => {
   let a: string;
   let b: string;

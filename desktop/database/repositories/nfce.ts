@@ -5,6 +5,7 @@ import { paraColuna as valorColuna } from './coluna';
 import { lerPayload, numero } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
 import { makeCaixaRepo } from './caixa';
+import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 
 type Registro = Record<string, any>;
 
@@ -270,6 +271,38 @@ export function quantidadeBaixa(baixa: unknown, pesoLiquido: unknown, quantidade
 // Sets JSON members only when the text is JSON; otherwise the text stays.
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
+
+const DOCUMENTOS_COMPRADOR = ['cnpj_cpf', 'cpf_cnpj', 'cpf', 'cnpj'];
+const NOMES_COMPRADOR = ['nome', 'nome_fantasia', 'razao_social'];
+
+/**
+ * The stored sale JSON (the envelope holds the sale under `dados`) with its buyer's identifier and name
+ * replaced, so a receipt printed later names the corrected customer; other buyer fields (a registered
+ * customer's id) stay. Unreadable JSON is left as it was.
+ */
+function comComprador(json: unknown, envelope: boolean, documento: string, nome: string | null): unknown {
+  const raiz = objetoJson(json);
+  const dados = envelope ? objetoJson(raiz?.dados) : raiz;
+  if (!raiz || !dados) return json ?? null;
+  const comprador: Registro = dados.buyer && typeof dados.buyer === 'object' ? { ...dados.buyer } : {};
+  for (const k of [...DOCUMENTOS_COMPRADOR, ...NOMES_COMPRADOR]) delete comprador[k];
+  if (documento) comprador.cnpj_cpf = documento;
+  if (nome) comprador.nome = nome;
+  dados.buyer = comprador;
+  if (envelope) raiz.dados = typeof raiz.dados === 'string' ? JSON.stringify(dados) : dados;
+  return JSON.stringify(raiz);
+}
+
+function objetoJson(valor: unknown): Registro | null {
+  if (valor && typeof valor === 'object' && !Array.isArray(valor)) return valor as Registro;
+  if (typeof valor !== 'string') return null;
+  try {
+    const lido = JSON.parse(valor);
+    return lido && typeof lido === 'object' && !Array.isArray(lido) ? lido : null;
+  } catch {
+    return null;
+  }
+}
 
 const PALAVRAS_CANCELADA = new Set(['cancelada', 'cancelado', 'canceladas']);
 const TEXTOS_STATUS_REMOTO = [
@@ -819,6 +852,30 @@ export function makeNfceRepo(db: Database) {
           WHERE uuid_venda_terminal = ?`,
       ).run(venda.uuid_venda_terminal);
       return { ok: true };
+    },
+
+    corrigirClientePreVenda(uuid: string, cliente: Registro = {}): Registro {
+      const c = cliente ?? {};
+      const documento = normalizeCpfCnpj(c.identificacaoCliente);
+      if (documento !== '' && !tipoCpfCnpj(documento)) throw new Error(MENSAGEM_DOCUMENTO_INVALIDO);
+      const nome = emBranco(c.nomeCliente) ? null : String(c.nomeCliente).trim();
+      const venda = porUuid(uuid);
+      if (!venda || venda.status_fiscal !== 'pre_venda') {
+        throw new Error('Somente uma pré-venda ainda não transformada em NFC-e pode ter o cliente corrigido.');
+      }
+      db.prepare(
+        `UPDATE nfce_local
+            SET identificacaoCliente = @documento, nomeCliente = @nome,
+                payload_json = @payload_json, dados_json = @dados_json, updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = @uuid`,
+      ).run({
+        uuid: venda.uuid_venda_terminal,
+        documento: documento || null,
+        nome,
+        payload_json: comComprador(venda.payload_json, true, documento, nome),
+        dados_json: comComprador(venda.dados_json, false, documento, nome),
+      });
+      return comFilhos(porUuid(uuid))!;
     },
 
     prepararConversaoPreVenda(uuid: string, dados: Registro = {}): { ok: true; numero: number; serie: number } {

@@ -101,6 +101,17 @@ describe('pre-sale receipt', () => {
     if (margemDireitaMm > 20) expect(html).toContain('padding: 4mm 25mm 7mm 3mm'); // margin capped at 20
   });
 
+  // an evening sale stored as an instant: São Paulo's 21st at 20:30, whatever the computer's zone
+  const noite = new Date('2026-12-21T23:30:00Z');
+  it.each([
+    ['an instant in UTC', noite.toISOString()],
+    ['an offset', '2026-12-21T21:30:00-02:00'],
+    ["the sale's own clock without a zone", '2026-12-21 20:30:00'],
+  ])("dates the sale on São Paulo's clock, as the DANFE does: %s", (_caso, dtVenda) => {
+    const t = texto(gerarHtmlComprovantePreVenda({ nfce: { ...preVenda, dtVenda } }));
+    expect(t).toContain('Data Emissão: 21/12/2026, 20:30:00');
+  });
+
   it('no payments, only seller lines in the note, unreadable date, no company data', () => {
     const nfce = { ...preVenda, pagamentos: [], dtVenda: 'ontem & hoje', dados_json: '{"observacao":"vendedor: Ana"}' };
     const t = texto(gerarHtmlComprovantePreVenda({ nfce, emitente: {} }));

@@ -212,6 +212,9 @@ function lerPayload(m: Registro): Registro {
   }
 }
 
+// the store marks each sale payment whose sale was voided since
+const vendaCancelada = (m: Registro) => m.venda_cancelada === 1 || m.venda_cancelada === true;
+
 export function resumoDosMovimentos(uuid_caixa: string | null, linhas: Registro[]): ResumoCaixa {
   const categorias = Object.fromEntries(CATEGORIAS_CAIXA.map((c) => [c.chave, 0])) as Record<CategoriaCaixa, number>;
   const r: ResumoCaixa = {
@@ -235,12 +238,15 @@ export function resumoDosMovimentos(uuid_caixa: string | null, linhas: Registro[
         r.abertura += num(m.valor_abertura) !== 0 ? num(m.valor_abertura) : valor;
         break;
       case CAIXA_TIPO.VENDA: {
+        const categoria = categoriaPagamentoCaixa(m.pagamento);
+        // cash of a voided sale went into the drawer and its refund withdrawal takes it out; nothing else of
+        // that sale counts as sold
+        if (categoria === 'dinheiro') r.total_dinheiro += valor;
+        if (vendaCancelada(m)) break;
         r.total_vendas += valor;
         const forma = descricaoPagamento(primeiroPagamentoDoMovimento(m.pagamento)) || 'Não informado';
         r.vendas_por_forma[forma] = (r.vendas_por_forma[forma] ?? 0) + valor;
-        const categoria = categoriaPagamentoCaixa(m.pagamento);
         categorias[categoria] += valor;
-        if (categoria === 'dinheiro') r.total_dinheiro += valor;
         break;
       }
       case CAIXA_TIPO.SANGRIA:

@@ -269,6 +269,46 @@ describe('cash register service', () => {
     });
   });
 
+  it('a voided NFC-e is no longer sold: its card leaves the sums, its cash stays until the refund takes it out', async () => {
+    const { uuid_caixa } = await sessaoDeExemplo();
+    for (const [uuid, valorTotal] of [
+      ['v-1', 50],
+      ['v-2', 25],
+    ] as const) {
+      t.banco.nfce.finalizar({
+        uuid_venda_terminal: uuid,
+        id_empresa: 1,
+        valorTotal,
+        dtVenda: new Date().toISOString(),
+      });
+      t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: `p-${uuid}` });
+    }
+    const resumo = () => CaixaPdvDesktopService.calcularResumoCaixa(uuid_caixa);
+    expect(await resumo()).toMatchObject({ total_vendas: 75, valor_esperado: 140 });
+
+    // the card sale voided: nothing of it is in the drawer, nothing of it is sold
+    t.banco.nfce.cancelarFiscal('v-2', { justificativa: 'Cliente desistiu da compra' });
+    const semCartao = await resumo();
+    expect(semCartao).toMatchObject({ total_vendas: 50, total_dinheiro: 30, valor_esperado: 140 });
+    expect(semCartao.vendas_por_forma).toEqual({ Pix: 20, Dinheiro: 30 });
+    expect(semCartao.vendas_por_categoria).toMatchObject({ credito: 0, pix: 20, dinheiro: 140 });
+
+    // the Pix and cash sale voided, its cash given back from the drawer
+    t.banco.nfce.cancelarFiscal('v-1', { justificativa: 'Cliente desistiu da compra' });
+    t.banco.caixa.registrarSangria({
+      uuid: 'estorno-v-1',
+      uuid_caixa,
+      id_empresa: 1,
+      id_usuario: 2,
+      valor_movimento: 30,
+      payload_json: JSON.stringify({ tipo: 'cancelamento_nfce', uuid_venda_terminal: 'v-1' }),
+    });
+    const nada = await resumo();
+    expect(nada).toMatchObject({ total_vendas: 0, valor_esperado: 110, sangrias_operacionais: 70 });
+    expect(nada.vendas_por_forma).toEqual({});
+    expect(nada.vendas_por_categoria).toMatchObject({ pix: 0, credito: 0, dinheiro: 110 });
+  });
+
   it.each([
     ['abrirCaixa', { valor_abertura: 0 }, 'Informe um valor de abertura maior que zero.'],
     ['abrirCaixa', { valor_abertura: -5 }, 'Informe um valor de abertura maior que zero.'],

@@ -1,4 +1,5 @@
-// How the cash screens and receipts show money and dates (pt-BR, the computer's time zone).
+// How the cash screens and receipts show money and dates (pt-BR, São Paulo's clock whatever the computer's zone).
+import { FUSO_SAO_PAULO } from '@shared/relogioSaoPaulo';
 
 const MOEDA = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
 
@@ -20,16 +21,18 @@ export function lerDataCaixa(valor: unknown): Date | null {
   return Number.isNaN(data.getTime()) ? null : data;
 }
 
+const HORA: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', timeZone: FUSO_SAO_PAULO };
+
 /** dd/mm/aaaa hh:mm; "—" when missing; the text itself when it is no date. */
 export function formatarDataHoraCurta(valor: unknown): string {
   if (valor === undefined || valor === null || valor === '') return '—';
   const data = lerDataCaixa(valor);
   if (!data) return String(valor);
-  return `${data.toLocaleDateString('pt-BR')} ${data.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' })}`;
+  return `${data.toLocaleDateString('pt-BR', { timeZone: FUSO_SAO_PAULO })} ${data.toLocaleTimeString('pt-BR', HORA)}`;
 }
 
 /** hh:mm, or "—". */
 export function formatarHora(valor: unknown): string {
   const data = lerDataCaixa(valor);
-  return data ? data.toLocaleTimeString('pt-BR', { hour: '2-digit', minute: '2-digit' }) : '—';
+  return data ? data.toLocaleTimeString('pt-BR', HORA) : '—';
 }

@@ -1,8 +1,9 @@
 // The CPF or CNPJ typed for the sale's customer: a valid one (alphanumeric CNPJ included) or none.
 // Refused here, at entry, so that it can never be dropped from the invoice unseen.
 import { normalizeCpfCnpj, tipoCpfCnpj } from '@/core/helpers/documento';
+import { MENSAGEM_DOCUMENTO_INVALIDO } from '@shared/cpfCnpj';
 
-export const MENSAGEM_DOCUMENTO_INVALIDO = 'CPF/CNPJ inválido. Confira os dígitos ou deixe o campo em branco.';
+export { MENSAGEM_DOCUMENTO_INVALIDO };
 
 export type DocumentoCliente = { documento: string; erro: null } | { documento: null; erro: string };
 

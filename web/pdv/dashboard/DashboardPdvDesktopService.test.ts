@@ -3,6 +3,7 @@ import {
   DashboardPdvDesktopService,
   descricaoConfiguracao,
   formatarContagem,
+  formatarDataHora,
   inicioDaSemana,
 } from './DashboardPdvDesktopService';
 
@@ -86,4 +87,14 @@ it.each([
   [undefined, '0'],
 ])('count %j shows as %s', (valor, texto) => {
   expect(formatarContagem(valor)).toBe(texto);
+});
+
+// the last sync of an evening: still the 21st at 20:30 in São Paulo, whatever the computer's zone
+const noite = new Date('2026-12-21T23:30:00Z');
+it.each([
+  [noite.toISOString(), '21/12/2026, 20:30'],
+  ['', 'Nunca'],
+  ['ontem', 'ontem'],
+])('date-time %j shows as %s', (valor, texto) => {
+  expect(formatarDataHora(valor)).toBe(texto);
 });

@@ -1,5 +1,6 @@
 // Figures of the till dashboard, read from the local database over the bridge.
 import type { ControleSync, ProdutoMaisVendido, VendaPorGrupo } from '@shared/contratoPonte';
+import { FUSO_SAO_PAULO } from '@shared/relogioSaoPaulo';
 import { desktop } from '../services/comum';
 
 export type { ControleSync, ProdutoMaisVendido, VendaPorGrupo };
@@ -143,5 +144,6 @@ export function formatarDataHora(valor: unknown): string {
     year: 'numeric',
     hour: '2-digit',
     minute: '2-digit',
+    timeZone: FUSO_SAO_PAULO,
   });
 }

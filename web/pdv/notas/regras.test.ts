@@ -3,6 +3,7 @@ import {
   mensagemErrosSincronizacao,
   acoesDisponiveis,
   centavosEstornoCaixa,
+  emissaoExibicao,
   getTpEmis,
   labelStatusVenda,
   numeroVendaExibicao,
@@ -28,12 +29,12 @@ describe('acoesDisponiveis', () => {
     [
       'finalised pre-sale',
       { status_fiscal: 'pre_venda', status: 7 },
-      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'cancelar'],
+      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'corrigir_cliente', 'cancelar'],
     ],
     [
       'pre-sale not finalised',
       { status_fiscal: 'pre_venda', status: 1 },
-      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'cancelar!'],
+      ['detalhes', 'imprimir_pre_venda', 'converter_nfce', 'corrigir_cliente', 'cancelar!'],
     ],
     [
       'pending at the server',
@@ -139,5 +140,21 @@ describe('mensagemErrosSincronizacao', () => {
     [2, [], '2 registro(s) com erro de sincronização.'],
   ])('%i errors, reasons %j', (erros, motivos, esperado) => {
     expect(mensagemErrosSincronizacao(erros, motivos)).toBe(esperado);
+  });
+});
+
+describe('emissaoExibicao', () => {
+  // an evening sale: in São Paulo still the 21st at 20:30, in UTC already 23:30
+  const instante = new Date('2026-12-21T23:30:00Z');
+  it.each([
+    ['an instant in UTC', { emissao: instante.toISOString() }, '21/12/2026 20:30'],
+    ['an offset', { dtVenda: '2026-12-21T21:30:00-02:00' }, '21/12/2026 20:30'],
+    ["the sale's own clock without a zone", { emissao: '2026-12-21 20:30:00' }, '21/12/2026 20:30'],
+    ["the database's UTC stamp", { created_at: '2026-12-21 23:30:00' }, '21/12/2026 20:30'],
+    ['the first date set', { emissao: '', dtVenda: null, created_at: instante.toISOString() }, '21/12/2026 20:30'],
+    ['an unreadable text', { emissao: 'ontem' }, 'ontem'],
+    ['no date', {}, '—'],
+  ])('%s', (_caso, venda, esperado) => {
+    expect(emissaoExibicao(venda)).toBe(esperado);
   });
 });

@@ -1,6 +1,8 @@
 // Rules of the local sales list: effective status, labels, displayed number, emission type, the actions a
 // row offers, and how much of a cancelled sale leaves the drawer.
 import { centavosDinheiroDaVenda } from '@shared/dinheiroCaixa';
+import { dataHoraCurtaSaoPaulo, lerInstanteSaoPaulo } from '@shared/relogioSaoPaulo';
+import { normalizeCpfCnpj, tipoCpfCnpj } from '@shared/cpfCnpj';
 
 type Registro = Record<string, any>;
 
@@ -116,6 +118,28 @@ export function getTpEmis(venda: Registro): 1 | 9 {
   return 1;
 }
 
+// the database stamps created_at in UTC without a zone; a sale's own dates without one are São Paulo's clock
+const UTC_SEM_ZONA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+
+/** The row's date on São Paulo's clock, as the DANFE shows it: "dd/mm/aaaa hh:mm", "—", or the raw text. */
+export function emissaoExibicao(venda: Registro): string {
+  const v = venda ?? {};
+  const propria = [v.emissao, v.dtVenda].find(definido);
+  const valor = propria ?? (definido(v.created_at) ? v.created_at : undefined);
+  if (valor === undefined) return '—';
+  const texto = String(valor).trim();
+  const d = lerInstanteSaoPaulo(
+    propria === undefined && UTC_SEM_ZONA.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto,
+  );
+  return d ? dataHoraCurtaSaoPaulo(d) : String(valor);
+}
+
+/** The stored consumer identifier is neither blank nor a valid CPF/CNPJ: the NFC-e would be refused. */
+export function identificacaoClienteInvalida(venda: Registro): boolean {
+  const id = venda?.identificacaoCliente;
+  return normalizeCpfCnpj(id) !== '' && !tipoCpfCnpj(id);
+}
+
 export function podeCancelarVenda(venda: Registro): boolean {
   const v = venda ?? {};
   if (preVendaFinalizada(v)) return true;
@@ -149,6 +173,7 @@ const ICONES: Record<string, string> = {
   ver_erro: 'bi-exclamation-triangle',
   corrigir: 'bi-wrench',
   regerar: 'bi-arrow-clockwise',
+  corrigir_cliente: 'bi-person',
 };
 
 const POR_STATUS: Record<string, Array<[string, string]>> = {
@@ -161,6 +186,8 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
   pre_venda: [
     ['imprimir_pre_venda', 'Imprimir comprovante'],
     ['converter_nfce', 'Transformar em NFC-e'],
+    // an identifier the tax authority would refuse must be mendable before the conversion
+    ['corrigir_cliente', 'Corrigir cliente'],
     ['cancelar', 'Cancelar pré-venda'],
   ],
   pendente_transmissao_backend: [

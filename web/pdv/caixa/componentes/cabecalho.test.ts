@@ -4,7 +4,9 @@ import { MarcaService } from '@/core/env';
 import PdvHeader from './PdvHeader.vue';
 import CaixaResumoDropdown from './CaixaResumoDropdown.vue';
 
-const caixaAberto = { uuid_caixa: 'cx', data_abertura: '2026-12-21T11:05:00.000Z', valor_abertura: 100 };
+// opened at 08:05 in São Paulo; the machine's own zone (UTC, Manaus) must not show
+const abertura = new Date('2026-12-21T11:05:00.000Z');
+const caixaAberto = { uuid_caixa: 'cx', data_abertura: abertura.toISOString(), valor_abertura: 100 };
 const resumo = {
   total_vendas: 80,
   total_dinheiro: 50,
@@ -47,9 +49,7 @@ describe('PdvHeader', () => {
     expect(x.find('[data-testid="pendencias"]').attributes('title')).toBe(
       '3 movimentação(ões) de caixa pendente(s) de sincronização',
     );
-    expect(x.find('[data-testid="estado-caixa"]').text()).toMatch(
-      /Caixa aberto desde \d{2}:\d{2} · R\$\s80,00 vendido/,
-    );
+    expect(x.find('[data-testid="estado-caixa"]').text()).toMatch(/Caixa aberto desde 08:05 · R\$\s80,00 vendido/);
     expect(x.classes()).not.toContain('caixa-fechado');
   });
 
@@ -123,6 +123,7 @@ describe('CaixaResumoDropdown', () => {
     expect(d.findAll('[data-testid="forma"] dt').map((x) => x.text())).toEqual(['Dinheiro', 'Pix']);
     expect(d.text()).toContain('Dinheiro esperado em caixa');
     expect(d.text()).toContain('155,00');
+    expect(d.text()).toContain('21/12/2026 08:05');
     expect(d.text()).not.toContain('pendentes de sincronização');
   });
 
