@@ -86,7 +86,13 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     expect(await p.locator('tbody tr').first().textContent()).toContain('Não impresso');
     expect((await movimentos()).map((m) => [m.id_tipo, m.valor_abertura])).toEqual([[1, 150]]);
 
-    if (semCups) return;
+    if (semCups) {
+      // without the test queues the printing half is left out; the session is closed for the next tests
+      await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+      await dialogo().getByRole('button', { name: 'Fechar Caixa' }).click();
+      await fechado();
+      return;
+    }
     await chamar(
       `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_RAW}', largura_mm: 80, tipo: 'termica' })`,
     );
@@ -134,7 +140,8 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     const previa = p.locator('iframe[title="Comprovante"]');
     await previa.waitFor();
     expect(await previa.getAttribute('srcdoc')).toContain('content="7"');
-    await p.getByRole('button', { name: 'Fechar', exact: true }).click();
+    // the footer's button, not the header's cross (also named "Fechar")
+    await p.getByRole('button', { name: 'Fechar', exact: true }).filter({ hasText: 'Fechar' }).click();
 
     await p.getByRole('button', { name: 'Fechar Caixa' }).click();
     await p.locator('#fechar-caixa-dinheiro').waitFor();
