@@ -198,6 +198,9 @@ describe('purchase screens', () => {
       await pagina.locator('.botao-adicionar-pagamento').click();
       await toast('Adicionado com sucesso!').waitFor();
       await parcelasSao(['33,34', '33,33', '33,33']);
+      // due dates as a person reads them
+      for (const vencimento of await pagina.locator('.parcela-compra .vencimento').allInnerTexts())
+        expect(vencimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
       const editarParcela = async (n: number, valor: string) => {
         await pagina.locator('.parcela-compra .valor-parcela').nth(n).click();
         await pagina.locator('#compra-valor-parcela').fill(valor);
