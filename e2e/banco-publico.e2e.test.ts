@@ -483,9 +483,15 @@ describe('public pages of banking and payments', () => {
     await expect(pagina.locator('.timeline-cliente').innerText()).resolves.toBe('Cliente: Maria da Silva');
     await expect(pagina.locator('.timeline-valor').innerText()).resolves.toBe('Valor do orçamento: R$ 105,80');
     await expect(pagina.locator('.item-timeline .texto-item').allTextContents()).resolves.toEqual([
-      'Cliente visualizou em 20/12/2026 as 08:15:00  ',
-      'Enviado em 20/12/2026 as 09:00:00  ',
-      'Respondido em 21/12/2026 as 10:00:00 , Contato: Maria  ',
+      'Cliente visualizou em 20/12/2026 as 08:15  ',
+      'Enviado em 20/12/2026 as 09:00  ',
+      'Respondido em 21/12/2026 as 10:00 , Contato: Maria  ',
+    ]);
+    // each entry's moment as a person reads it
+    await expect(pagina.locator('.item-timeline .small.text-muted').allInnerTexts()).resolves.toEqual([
+      '20/12/2026 08:15 · Visualização',
+      '20/12/2026 09:00 · Envio de link',
+      '21/12/2026 10:00 · Resposta do cliente',
     ]);
     // back to the quote list
     await pagina.getByRole('button', { name: 'Voltar' }).click();

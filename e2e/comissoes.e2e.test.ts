@@ -56,7 +56,7 @@ describe('commission configuration', () => {
     await plano.waitFor();
     // a company without a plan opens a new one with every seller's own rates
     expect(await pagina.locator('#plano-nome').inputValue()).toBe('Configuração de comissões');
-    expect(await pagina.locator('#vend-comissao_vista-1').inputValue()).toBe('2');
+    expect(await pagina.locator('#vend-comissao_vista-1').inputValue()).toBe('2,00');
 
     await pagina.locator('.botao-nova-tabela').click();
     const tabela = pagina.locator('.tabela-comissao').first();
@@ -71,7 +71,7 @@ describe('commission configuration', () => {
     await tabela.locator('.botao-nova-faixa').click();
     await expect.poll(() => tabela.locator('#faixa-de-0-1').inputValue()).toBe('51');
     await tabela.locator('#faixa-vista-0-0').fill('2');
-    await tabela.locator('#faixa-vista-0-1').fill('3.5');
+    await tabela.locator('#faixa-vista-0-1').fill('3,5');
 
     await pagina.locator('#vend-tabela-1').selectOption({ label: 'Ouro' });
     // a bound seller needs a goal

@@ -198,12 +198,15 @@ describe('purchase screens', () => {
       await pagina.locator('.botao-adicionar-pagamento').click();
       await toast('Adicionado com sucesso!').waitFor();
       await parcelasSao(['33,34', '33,33', '33,33']);
+      // due dates as a person reads them
+      for (const vencimento of await pagina.locator('.parcela-compra .vencimento').allInnerTexts())
+        expect(vencimento).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
       const editarParcela = async (n: number, valor: string) => {
         await pagina.locator('.parcela-compra .valor-parcela').nth(n).click();
         await pagina.locator('#compra-valor-parcela').fill(valor);
         await pagina.locator('.botao-salvar-parcela').click();
       };
-      await editarParcela(0, '33.33');
+      await editarParcela(0, '33,33');
       await parcelasSao(['33,33', '33,34', '33,33']);
       await pagina.locator('.remover-pagamento').click();
       await toast('Removido com sucesso!').waitFor();
@@ -212,7 +215,7 @@ describe('purchase screens', () => {
       await pagina.locator('#compra-forma').selectOption({ label: 'Boleto 4x' });
       await pagina.locator('.botao-adicionar-pagamento').click();
       await parcelasSao(['25,00', '25,00', '25,00', '25,00']);
-      await editarParcela(0, '10.01');
+      await editarParcela(0, '10,01');
       await parcelasSao(['10,01', '30,00', '30,00', '29,99']);
       await editarParcela(1, '120');
       await toast('A soma das parcelas deve ser igual ao valor desta forma de pagamento.').waitFor();
@@ -257,21 +260,21 @@ describe('purchase screens', () => {
 
       // the linked item divides 24 by its unit of 12; the item without a unit holds the step
       const linhas = pagina.locator('.linha-conversao');
-      await expect(linhas.nth(0).locator('.campo-qtd-entrada').inputValue()).resolves.toBe('2');
+      await expect(linhas.nth(0).locator('.campo-qtd-entrada').inputValue()).resolves.toBe('2,000');
       await proximo();
       await toast('Selecione uma unidade para prosseguir!').waitFor();
       expect(await etapa()).toBe('Quantidade');
 
       // a unit on row 3 asks nothing; one on row 1 goes to every row, each from its own quantity
       await escolher('.linha-conversao:nth-child(3) .coluna-un', 'caixa com', 'Caixa com 12');
-      await expect(linhas.nth(2).locator('.campo-qtd-entrada').inputValue()).resolves.toBe('0.8333333333333334');
+      await expect(linhas.nth(2).locator('.campo-qtd-entrada').inputValue()).resolves.toBe('0,833');
       await escolher('.linha-conversao:nth-child(1) .coluna-un', 'pe', 'Peça');
       await responder('Deseja aplicar "Peça" para todos os itens?', 'Sim');
       await toast('"Peça" aplicada para todos os itens!').waitFor();
       for (const [n, qtd] of [
-        [0, '24'],
-        [1, '30'],
-        [2, '10'],
+        [0, '24,000'],
+        [1, '30,000'],
+        [2, '10,000'],
       ] as const) {
         await expect(linhas.nth(n).locator('.campo-qtd-entrada').inputValue()).resolves.toBe(qtd);
       }
@@ -655,7 +658,7 @@ describe('purchase screens', () => {
         () => (document.querySelector('#outros-valor-pgto') as HTMLInputElement).value === '160,00',
       );
       await pagina.locator('.parcela-outros .valor-parcela').first().click();
-      await pagina.locator('#outros-valor-parcela').fill('10.01');
+      await pagina.locator('#outros-valor-parcela').fill('10,01');
       await pagina.locator('.botao-salvar-parcela').click();
       await pagina.waitForFunction(
         () =>

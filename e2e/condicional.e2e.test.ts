@@ -186,7 +186,7 @@ describe('goods on consignment', () => {
       await pagina.locator('#retorno-codigo').press('Enter');
       await toast('Produto Bolsa Couro Condicional devolvido com sucesso.').waitFor();
       const bolsa = dialogo.locator('.linhas-retorno tbody tr', { hasText: 'Bolsa Couro Condicional' });
-      await expect.poll(() => bolsa.locator('.campo-quantidade_devolvida').inputValue()).toBe('1');
+      await expect.poll(() => bolsa.locator('.campo-quantidade_devolvida').inputValue()).toBe('1,000');
       await expect.poll(() => bolsa.locator('.restante').innerText()).toBe('2,0000');
       await bolsa.locator('.campo-quantidade_vendida').fill('2');
       const vestido = dialogo.locator('.linhas-retorno tbody tr', { hasText: 'Vestido Floral Condicional' });

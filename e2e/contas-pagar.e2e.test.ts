@@ -429,7 +429,7 @@ describe('payables and payment forms', () => {
     await expect.poll(() => texto('fp-intervalo')).toBe('Mensal');
     await form.locator('.painel-taxa').waitFor();
     await expect(form.locator('.conta-taxa').count()).resolves.toBe(0);
-    await form.locator('#fp-taxa').fill('2.5');
+    await form.locator('#fp-taxa').fill('2,5');
     await form.locator('.conta-taxa').waitFor();
     await form.locator('#fp-taxa').fill('0');
     await expect(form.locator('.conta-taxa').count()).resolves.toBe(0);

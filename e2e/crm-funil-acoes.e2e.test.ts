@@ -70,14 +70,23 @@ describe('CRM funnel board actions', () => {
       await wizard.locator('.busca-resultados button', { hasText: 'Ana Souza' }).first().click();
       await wizard.locator('.botao-avancar-wizard').click();
       await expect(wizard.locator('.etapa-inicial').innerText()).resolves.toContain('Prospecção');
-      await wizard.getByLabel('Valor estimado').fill('9000');
+      // the Brazilian form: a thousands point
+      await wizard.getByLabel('Valor estimado').fill('9.000');
       await wizard.locator('.botao-avancar-wizard').click();
       await wizard.locator('.wizard-previa .crm-deal-title', { hasText: 'Casamento Souza' }).waitFor();
+      // the preview of an opportunity not saved yet shows no number ("#preview")
+      expect(await wizard.locator('.wizard-previa').innerText()).not.toContain('#');
       await wizard.locator('.botao-salvar-outra').click();
       await toast('Oportunidade criada com sucesso.').waitFor();
     });
     const corpo = ultimo('criar-oportunidade')!;
-    expect(corpo).toMatchObject({ titulo: 'Casamento Souza', id_crm_funil: 1, id_crm_contato: 1, id_usuario: 1 });
+    expect(corpo).toMatchObject({
+      titulo: 'Casamento Souza',
+      id_crm_funil: 1,
+      id_crm_contato: 1,
+      id_usuario: 1,
+      valor_estimado: 9000,
+    });
     expect(corpo).not.toHaveProperty('id_crm_etapa');
     await pagina.locator('.crm-funil-oportunidade-modal .btn', { hasText: 'Cancelar' }).click();
     await ocioso();

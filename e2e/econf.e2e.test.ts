@@ -134,7 +134,8 @@ describe('ECONF', () => {
       const valor = dialogo().locator('#econf-pag-0-valor');
 
       // a failed save and its retry carry one reference; the save after a success a new one
-      await valor.fill('10.5');
+      // the decimal comma: "10,5" is ten reais and fifty cents
+      await valor.fill('10,5');
       servidor.roteirizar('POST', '/api/nfe/econf/eventos', { status: 500, corpo: { msg: 'Falha interna.' } });
       await dialogo().locator('.econf-salvar').click();
       await dialogo()
@@ -143,14 +144,14 @@ describe('ECONF', () => {
             'Falha interna. Atualize os eventos ou repita esta operação para verificar se o registro foi recebido.',
         })
         .waitFor();
-      expect(await valor.inputValue()).toBe('10.5');
+      expect(await valor.inputValue()).toBe('10,50');
       await dialogo().locator('.econf-salvar').click();
       await dialogo()
         .locator('.econf-resultado', {
           hasText: 'Evento pendente salvo. A transmissão pode ser feita pelas ações do evento.',
         })
         .waitFor();
-      await expect.poll(() => valor.inputValue()).toBe('');
+      await expect.poll(() => valor.inputValue()).toBe('0,00');
       const [falhou, certo] = salvos().map((r) => r.corpo as Registro);
       expect(certo.referencia).toBe(falhou.referencia);
       expect(certo.referencia).toMatch(/^web-econf:/);
@@ -175,7 +176,7 @@ describe('ECONF', () => {
       const terceiro = salvos().at(-1)!.corpo as Registro;
       expect(terceiro.referencia).not.toBe(certo.referencia);
       await dialogo().locator('.econf-total', { hasText: '2 evento(s)' }).waitFor();
-      expect(await valor.inputValue()).toBe('');
+      await expect.poll(() => valor.inputValue()).toBe('0,00');
 
       // the first event: transmitted, then a slow consult shows its box until the reply
       const [primeiro] = d().econf_eventos;

@@ -276,6 +276,14 @@ describe('finance screens', () => {
     await expect.poll(() => buscasPlano().length).toBe(1);
     expect(buscasPlano()[0].corpo).toEqual({ tipo: null, descricao: 'Ven' });
     expect(Date.parse(buscasPlano()[0].em) - digitado).toBeGreaterThanOrEqual(400);
+    // the searchable select: its box named by the field's label, its hints in Portuguese
+    await pagina.getByRole('textbox', { name: 'Plano de Contas', exact: true }).waitFor();
+    const dicas = await pagina
+      .locator('.multiselect [aria-label], .multiselect [data-select], .multiselect__content li')
+      .evaluateAll((es) =>
+        es.map((e) => `${e.getAttribute('aria-label') ?? ''} ${e.getAttribute('data-select') ?? ''} ${e.textContent}`),
+      );
+    expect(dicas.filter((d) => /searchbox|Press enter|Select option|No elements|List is empty/i.test(d))).toEqual([]);
     await pagina.keyboard.press('Escape');
 
     // nothing filled yet: refused, and "Salvar" can be pressed again
@@ -425,6 +433,18 @@ describe('finance screens', () => {
     expect(await grupo('sem-centro').count()).toBe(0);
 
     // a day without expenses: the server answers status false and no message
+    // the calendar names its parts in Portuguese
+    await datas.nth(0).click();
+    const calendario = pagina.locator('.dp--menu-wrapper');
+    await calendario.waitFor();
+    await calendario.getByLabel('Mês anterior', { exact: true }).waitFor();
+    await calendario.getByLabel('Próximo mês', { exact: true }).waitFor();
+    const nomes = await pagina
+      .locator('.date-picker-input [aria-label], .dp--menu-wrapper [aria-label]')
+      .evaluateAll((es) => es.map((e) => e.getAttribute('aria-label') ?? ''));
+    expect(nomes.filter((n) => /month|year|overlay|datepicker|calendar|toggle|clear/i.test(n))).toEqual([]);
+    await datas.nth(0).press('Escape');
+
     await digitarData(0, '01/12/2026');
     await digitarData(1, '01/12/2026');
     await pagina.getByRole('button', { name: 'Gerar PDF' }).click();

@@ -690,10 +690,10 @@ describe('NF-e editor', () => {
     await pagina.locator('#modal-calculo-quantidade.show').waitFor();
     await campo('nfe-calculo-valor').fill('10,00');
     await campo('nfe-calculo-valor').press('Enter');
-    await expect.poll(() => quantidade.inputValue()).toBe('3.333');
+    await expect.poll(() => quantidade.inputValue()).toBe('3,333');
 
     // 0,030 × 7,50 = 0,225 on the decimal values, whose binary product falls under the half cent
-    await quantidade.fill('0.030');
+    await quantidade.fill('0,030');
     await preco.fill('7,50');
     await expect.poll(() => campo('nfe-produto-total').inputValue()).toBe('0,23');
 
@@ -745,7 +745,7 @@ describe('NF-e editor', () => {
     await pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
     await expect(linhas.count()).resolves.toBe(0);
     // the refused entry stays; on an incoming NF-e it goes in, in boxes at the box price
-    await expect.poll(() => quantidade.inputValue()).toBe('2');
+    await expect.poll(() => quantidade.inputValue()).toBe('2,000');
     await campo('nfe-tipo-saida').uncheck();
     await quantidade.press('Enter');
     await expect.poll(() => linhas.count()).toBe(1);
@@ -769,7 +769,7 @@ describe('NF-e editor', () => {
 
     // a returnable product: a fraction is refused; 3 with one container back splits in two lines
     await escolherProduto('Gás de', 'Gás de Cozinha P13');
-    await quantidade.fill('2.5');
+    await quantidade.fill('2,5');
     await quantidade.press('Enter');
     await toast('A quantidade de um produto retornável deve ser inteira.').waitFor();
     await quantidade.fill('3');

@@ -259,6 +259,11 @@ describe('quote screens', () => {
       await digitarDinheiro('#orcamento-quantidade', '3');
       await digitarDinheiro('#orcamento-preco', '10,00');
       await pagina.locator('.botao-tipo-desconto-item').click();
+      // a percentage with the decimal comma: 2,5% of 30,00
+      await pagina.locator('#orcamento-desconto').fill('2,5');
+      await pagina.waitForFunction(
+        () => (document.querySelector('#orcamento-total-item') as HTMLInputElement).value === '29,25',
+      );
       await pagina.locator('#orcamento-desconto').fill('10');
       await pagina.waitForFunction(
         () => (document.querySelector('#orcamento-total-item') as HTMLInputElement).value === '27,00',

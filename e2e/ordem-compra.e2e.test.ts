@@ -131,7 +131,7 @@ describe('purchase orders', () => {
       const plano = pagina.locator('.dialogo-financeiro-ordem');
       await plano.getByText('Ordem de Compra: 502').waitFor();
       await expect(plano.locator('.total-plano').innerText()).resolves.toBe('Valor Total: R$ 100,00');
-      await plano.getByLabel('Valor da parcela 1').fill('60.5');
+      await plano.getByLabel('Valor da parcela 1').fill('60,5');
       await plano.getByLabel('Valor da parcela 2').fill('');
       await plano.getByText('Valor Total: R$ 60,50').waitFor();
       await plano.getByLabel('Vencimento da parcela 1').fill('2027-03-10');
@@ -142,7 +142,8 @@ describe('purchase orders', () => {
       expect(gerado.valorTotal).toBe(60.5);
       expect(gerado.pagamentos[0].range).toEqual([
         { value: 60.5, date: '2027-03-10' },
-        { value: '', date: '2027-02-25' },
+        // the emptied amount goes as the 0 it counts for
+        { value: 0, date: '2027-02-25' },
       ]);
       await linha(502).locator('.selo-financeiro').waitFor();
 

@@ -774,10 +774,12 @@ describe('service-order screens', () => {
     await expect(pagina.locator('.timeline-valor').innerText()).resolves.toBe('Valor da OS: R$ 120,00');
     await expect(pagina.locator('.timeline-numero').innerText()).resolves.toBe('OS número: 501');
     expect(await pagina.locator('.descricao-timeline').allInnerTexts()).toEqual([
-      'Cliente visualizou em 02/12/2026 as 09:40:00',
-      'Enviado em 02/12/2026 as 10:15:00',
-      'Respondido em 03/12/2026 as 08:05:00 , Contato: Maria <b>Silva</b> - Pode fazer <i>tudo</i>',
+      'Cliente visualizou em 02/12/2026 as 09:40',
+      'Enviado em 02/12/2026 as 10:15',
+      'Respondido em 03/12/2026 as 08:05 , Contato: Maria <b>Silva</b> - Pode fazer <i>tudo</i>',
     ]);
+    // the dates a person reads: dd/mm/aaaa
+    expect(await pagina.locator('.data-timeline').allInnerTexts()).toEqual(['02/12/2026', '02/12/2026', '03/12/2026']);
     expect(await pagina.locator('.timeline-os b, .timeline-os i').count()).toBe(0);
     await pagina.getByRole('button', { name: 'Voltar' }).click();
     await pagina.waitForURL(/#\/ordensServicos$/);

@@ -153,6 +153,9 @@ describe('production orders', () => {
       await responder('Deseja alterar o status para: "Pausado?"', 'Sim');
       await toast('Produção pausada').waitFor();
       expect(await timeline()).toEqual(['turquoise', 'orange']);
+      // each moment as a person reads it: dd/mm/aaaa hh:mm, no ISO date, no seconds
+      for (const quando of await pagina.locator('.item-timeline small').allInnerTexts())
+        expect(quando).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
       await expect(pagina.locator('#producao-status').inputValue()).resolves.toBe('4');
 
       // a partial delivery chosen and cancelled: the current status again, nothing sent

@@ -322,7 +322,7 @@ describe('sales list', () => {
       await arroz.locator('.quantidade-devolucao').fill('1');
       await expect.poll(() => arroz.locator('.valor-linha').innerText()).toBe('R$ 3,33');
       const feijao = d.locator('.linhas-devolucao tbody tr', { hasText: 'Feijão' });
-      await feijao.locator('.quantidade-devolucao').fill('2.5');
+      await feijao.locator('.quantidade-devolucao').fill('2,5');
       await feijao.locator('.quantidade-devolucao').press('Enter');
       await expect.poll(() => feijao.locator('.maximo').innerText()).toBe('Máximo para devolução: 2');
       expect(await d.locator('.registrar-devolucao').isDisabled()).toBe(true);

@@ -142,17 +142,18 @@ describe('shared dialogs by keyboard', () => {
       await pagina.keyboard.press('Enter');
       await esperarToast('Adicione pelo menos uma unidade');
 
+      // the decimal comma: two and a half, not 25
       await pagina.keyboard.press('Control+A');
-      await pagina.keyboard.type('2');
+      await pagina.keyboard.type('2,5');
       await pagina.keyboard.press('Enter');
       const valor = await esperarResultado('variacao');
-      expect(valor).toMatchObject({ newPreco: 39.9, newQuantidade: 2, newTotal: 79.8 });
+      expect(valor).toMatchObject({ newPreco: 39.9, newQuantidade: 2.5, newTotal: 99.75 });
       expect(valor.newProduto.quantidade_original_combinacao).toBe(6);
       // the chosen values in reverse attribute order, the quantity last
       expect(Object.entries(valor.newProduto.combinacao)).toEqual([
         ['Tamanho', 'G'],
         ['Cor', 'Preta'],
-        ['quantidade', 2],
+        ['quantidade', 2.5],
       ]);
       await fecharDialogo();
     }));

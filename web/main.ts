@@ -1,12 +1,14 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { createBootstrap } from 'bootstrap-vue-next';
+import VueMultiselect from 'vue-multiselect';
 import 'bootstrap/dist/css/bootstrap.min.css';
 import 'bootstrap-vue-next/dist/bootstrap-vue-next.css';
 import App from './App.vue';
 import { criarRouter } from './core/router';
 import { instalarCore } from './core/plugin';
 import { instalarComponentes } from './components';
+import { portuguesNoMultiselect } from './components/multiselect-portugues';
 import { configuracaoLocalAplicada } from './core/env';
 import { carregarScriptsExternos } from './core/scripts-externos';
 import { expoeEstadoParaTestes } from './core/testes-locais';
@@ -41,6 +43,8 @@ app.use(
     },
   }),
 );
+// the searchable select's texts and its search box name, for every screen that imports it
+portuguesNoMultiselect(VueMultiselect as never);
 const router = criarRouter();
 app.use(router);
 app.mount('#app');

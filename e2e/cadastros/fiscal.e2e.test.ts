@@ -128,6 +128,7 @@ describe('fiscal registrations', () => {
       aliquota_simples: 1234.56,
       aliquota_cbs: 0.9,
       certificado_senha: 'segredo-antigo',
+      certificado_validade: '2027-05-31',
     });
     await abrir('#/emitente');
     const campo = (id: string) => pagina.locator(`#emitente-${id}`);
@@ -137,6 +138,8 @@ describe('fiscal registrations', () => {
       // the loaded rate reads with a decimal comma
       await expect(campo('aliquota-simples').inputValue()).resolves.toBe('1.234,56');
       await expect(pagina.locator('.nome-certificado').innerText()).resolves.toContain('Nenhum certificado');
+      // the certificate's validity as a person reads a date
+      await pagina.getByText('Validade: 31/05/2027', { exact: true }).waitFor();
 
       // an unknown postal code empties street and district and warns
       await campo('cep').fill('01000999');

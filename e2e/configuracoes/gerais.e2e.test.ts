@@ -85,7 +85,7 @@ describe('general settings screen', () => {
       await pagina.evaluate(() =>
         document.addEventListener('input', () => ((window as any).__ultimaTecla = Date.now()), true),
       );
-      await juros.pressSequentially('1.25', { delay: 80 });
+      await juros.pressSequentially('1,25', { delay: 80 });
       await expect.poll(() => envios().length).toBe(2);
       const [pedido] = servidor.registro.filter((r) => r.caminho === CRIAR).slice(-1);
       const ultimaTecla = await pagina.evaluate(() => (window as any).__ultimaTecla as number);

@@ -68,7 +68,8 @@ export function registrar(servidor: ServidorFalso): void {
       status: STATUS[status],
       observacao: extra.observacao ?? null,
       quantidade: extra.quantidade ?? null,
-      data_hora: { date: agora() },
+      // as PHP writes a date: the wall clock of its zone
+      data_hora: { date: `${agora()}.000000`, timezone_type: 3, timezone: 'UTC' },
     });
     o.historico = JSON.stringify(lista);
     o.status = status;

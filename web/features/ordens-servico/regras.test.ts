@@ -254,11 +254,11 @@ describe('timeline', () => {
       ['Enviado', 'green'],
       ['Respondido', 'turquoise'],
     ]);
-    expect(entradas[0].descricao).toBe('Cliente visualizou em 02/12/2026 as 09:40:00  ');
-    expect(entradas[2].descricao).toBe('Respondido em 03/12/2026 as 08:05:00 , Contato: Maria  ');
+    expect(entradas[0].descricao).toBe('Cliente visualizou em 02/12/2026 as 09:40  ');
+    expect(entradas[2].descricao).toBe('Respondido em 03/12/2026 as 08:05 , Contato: Maria  ');
     expect(
       entradasTimeline({ dataAlteracao: '2026-12-03 08:05:00', contato: 'A', observacaoCliente: 'ok' })[0].descricao,
-    ).toBe('Respondido em 03/12/2026 as 08:05:00 , Contato: A - ok ');
+    ).toBe('Respondido em 03/12/2026 as 08:05 , Contato: A - ok ');
     expect(entradasTimeline({ dataEnvioLink: '', dataVisualizacao: null })).toEqual([]);
   });
 });

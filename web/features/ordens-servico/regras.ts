@@ -284,7 +284,9 @@ export function entradasTimeline(timeline: unknown): EntradaTimeline[] {
     const data = corte < 0 ? valor : valor.slice(0, corte);
     const hora = corte < 0 ? '' : valor.slice(corte + 1);
     const [a, me, di] = data.split('-');
-    let descricao = `${m.rotulo} em ${di}/${me}/${a} as ${hora} `;
+    // a person reads hh:mm, not the seconds
+    const horaLida = /^\d{2}:\d{2}:\d{2}/.test(hora) ? hora.slice(0, 5) : hora;
+    let descricao = `${m.rotulo} em ${di}/${me}/${a} as ${horaLida} `;
     if (m.campo === 'dataAlteracao') {
       descricao += `, Contato: ${t.contato ?? ''} `;
       if (cheio(t.observacaoCliente)) descricao += `- ${t.observacaoCliente}`;

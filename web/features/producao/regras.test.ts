@@ -8,6 +8,7 @@ import {
   previaMaxima,
   producaoMaxima,
   recalcularLinhas,
+  momentoDoHistorico,
   timelineDoHistorico,
 } from './regras';
 
@@ -41,6 +42,21 @@ describe('maximum production', () => {
 });
 
 describe('the timeline', () => {
+  it.each([
+    ['a zone-less wall clock as written', { date: '2026-12-01 09:10:11.000000' }, '2026-12-01 09:10:11'],
+    [
+      'a São Paulo zone as written',
+      { date: '2026-12-01 09:10:11.000000', timezone: 'America/Sao_Paulo' },
+      '2026-12-01 09:10:11',
+    ],
+    ['UTC converted, across midnight', { date: '2026-12-02 01:30:00.000000', timezone: 'UTC' }, '2026-12-01 22:30:00'],
+    ['an offset converted', { date: '2026-12-01 12:00:00', timezone: '+00:00' }, '2026-12-01 09:00:00'],
+    ['nothing', null, ''],
+    ['no date', { date: 'ontem' }, ''],
+  ])('a history moment: %s', (_caso, dataHora, esperado) => {
+    expect(momentoDoHistorico(dataHora)).toBe(esperado);
+  });
+
   it('drops "Não Iniciado" and colours by status', () => {
     const historico = [
       { status: 'Não Iniciado', data_hora: { date: '2026-12-01 08:00:00.000000' } },
@@ -48,10 +64,11 @@ describe('the timeline', () => {
       { status: 'Pausado', quantidade: 2, data_hora: { date: '2026-12-02 14:00:00.000000' } },
       { status: 'Outro', data_hora: { date: '2026-12-03 10:00:00' } },
     ];
+    // read by a person: dd/mm/aaaa and hh:mm
     expect(timelineDoHistorico(historico).map((t) => [t.label, t.color, t.date, t.time])).toEqual([
-      ['Em produção', 'turquoise', '2026-12-01', '09:10:11'],
-      ['Pausado', 'orange', '2026-12-02', '14:00:00'],
-      ['Outro', 'blue', '2026-12-03', '10:00:00'],
+      ['Em produção', 'turquoise', '01/12/2026', '09:10'],
+      ['Pausado', 'orange', '02/12/2026', '14:00'],
+      ['Outro', 'blue', '03/12/2026', '10:00'],
     ]);
     expect(timelineDoHistorico(null)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // Production orders: the input lines of a composite product, the most it can make from the inputs'
 // stock, and the timeline of an order's history.
 import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
-import type { PartesData } from '@/core/helpers/data';
+import { formatDate, lerDataSaoPaulo, type PartesData } from '@/core/helpers/data';
 import { deMilesimos, milesimos, multiplicarEscalado } from '@shared/dinheiro';
 import { unidadesPossiveis } from '@shared/vendaCalculo';
 
@@ -63,21 +63,39 @@ const CORES: Record<string, string> = {
 };
 export const corDoStatus = (status: unknown) => CORES[String(status ?? '')] ?? 'blue';
 
+const dois = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A history entry's moment as São Paulo's wall clock, as "YYYY-MM-DD HH:mm:ss". The server writes a PHP date
+ * ({ date, timezone }): a UTC or offset zone is an instant to convert, any other is the wall clock as written.
+ */
+export function momentoDoHistorico(dataHora: unknown): string {
+  const registro = (dataHora ?? {}) as Registro;
+  const texto = String(registro.date ?? '')
+    .trim()
+    .replace(/\.\d+$/, '');
+  const fuso = String(registro.timezone ?? '').trim();
+  const sufixo = /^(UTC|GMT|Z)$/i.test(fuso) ? 'Z' : /^[+-]\d{2}:?\d{2}$/.test(fuso) ? fuso : '';
+  const d = lerDataSaoPaulo(sufixo ? `${texto}${sufixo}` : texto);
+  if (!d) return '';
+  return `${d.ano}-${dois(d.mes)}-${dois(d.dia)} ${dois(d.hora)}:${dois(d.minuto)}:${dois(d.segundo)}`;
+}
+
 /** the timeline of a history, "Não Iniciado" left out */
 export function timelineDoHistorico(historico: unknown): Registro[] {
   const lista = Array.isArray(historico) ? historico : [];
   return lista
     .filter((h: Registro) => h?.status !== 'Não Iniciado')
     .map((h: Registro) => {
-      const quando = String(h?.data_hora?.date ?? '');
+      const quando = momentoDoHistorico(h?.data_hora);
       return {
         name: h.status,
         label: h.status,
         color: corDoStatus(h.status),
         observacao: h.observacao ?? null,
         quantidade: h.quantidade ?? null,
-        date: quando.slice(0, 10),
-        time: quando.slice(11, 19),
+        date: quando ? formatDate(quando, 'DD/MM/YYYY') : '',
+        time: quando ? formatDate(quando, 'HH:mm') : '',
       };
     });
 }

@@ -180,12 +180,12 @@ describe('quote link timeline', () => {
       contato: 'Ana',
       observacaoCliente: '',
     });
-    expect(itens.map((i) => [i.rotulo, i.categoria, i.cor])).toEqual([
-      ['Respondido', 'Resposta do cliente', 'turquoise'],
-      ['Cliente visualizou', 'Visualização', 'orange'],
+    expect(itens.map((i) => [i.rotulo, i.categoria, i.cor, i.data])).toEqual([
+      ['Respondido', 'Resposta do cliente', 'turquoise', '02/03/2026 08:30'],
+      ['Cliente visualizou', 'Visualização', 'orange', '02/03/2026 09:00'],
     ]);
-    expect(itens[0].texto).toBe('Respondido em 02/03/2026 as 08:30:00 , Contato: Ana  ');
-    expect(itens[1].texto).toBe('Cliente visualizou em 02/03/2026 as 09:00:00  ');
+    expect(itens[0].texto).toBe('Respondido em 02/03/2026 as 08:30 , Contato: Ana  ');
+    expect(itens[1].texto).toBe('Cliente visualizou em 02/03/2026 as 09:00  ');
   });
 
   it('puts an earlier day first whatever the time, and adds the observation of an answer', () => {
@@ -197,6 +197,6 @@ describe('quote link timeline', () => {
       observacaoCliente: 'Caro',
     });
     expect(itens.map((i) => i.rotulo)).toEqual(['Enviado', 'Cliente visualizou', 'Respondido']);
-    expect(itens[2].texto).toBe('Respondido em 03/03/2026 as 06:00:00 , Contato: Bia - Caro ');
+    expect(itens[2].texto).toBe('Respondido em 03/03/2026 as 06:00 , Contato: Bia - Caro ');
   });
 });

@@ -226,12 +226,14 @@ export function itensTimeline(timeline: Registro | null | undefined): ItemTimeli
   const tl = timeline ?? {};
   const itens = ITENS_TIMELINE.filter((i) => t(tl[i.campo]).trim() !== '').map((i) => {
     const [dia = '', hora = ''] = t(tl[i.campo]).trim().split(' ');
-    let texto = `${i.rotulo} em ${formatDate(dia)} as ${hora} `;
+    // read by a person: dd/mm/aaaa and hh:mm, no seconds
+    const horaLida = /^\d{2}:\d{2}:\d{2}/.test(hora) ? hora.slice(0, 5) : hora;
+    let texto = `${i.rotulo} em ${formatDate(dia)} as ${horaLida} `;
     if (i.rotulo === 'Respondido') {
       texto += `, Contato: ${t(tl.contato)} ${t(tl.observacaoCliente) ? `- ${t(tl.observacaoCliente)}` : ''}`;
     }
     return {
-      data: t(tl[i.campo]),
+      data: `${formatDate(dia) || dia} ${horaLida}`.trim(),
       dia,
       hora,
       categoria: i.categoria,

@@ -25,7 +25,7 @@ export interface FormOportunidade {
   id_usuario: number | null;
   id_crm_fonte: number | null;
   campanha: string;
-  valor_estimado: unknown;
+  valor_estimado: number | string | null;
   previsao_fechamento: string | null;
   temperatura: string | null;
   proxima_atividade_em: string;

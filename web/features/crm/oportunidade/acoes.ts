@@ -30,7 +30,7 @@ export interface DadosForm {
   id_crm_fonte: unknown;
   campanha: string;
   temperatura: string | null;
-  valor_estimado: unknown;
+  valor_estimado: number | string | null;
   previsao_fechamento: string;
   proxima_atividade_em: string;
   campos_comerciais: Record<string, any>;

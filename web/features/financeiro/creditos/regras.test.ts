@@ -62,6 +62,7 @@ describe('saving an adjustment', () => {
     [{ cliente: null }, 'Selecione o cliente.'],
     [{ cliente: { id_pessoa: 0 } }, 'Selecione o cliente.'],
     [{ novoSaldo: -1 }, 'O saldo não pode ser negativo.'],
+    [{ novoSaldo: Number.NaN }, 'Informe um número válido.'],
     [{ novoSaldo: 40 }, 'Selecione o voucher que será consumido.'],
     [{ novoSaldo: 10, voucher: V2 }, 'O voucher selecionado não cobre este ajuste.'],
     [{ novoSaldo: 30, voucher: V2 }, null],

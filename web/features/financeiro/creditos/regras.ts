@@ -76,6 +76,8 @@ export interface EstadoAjuste {
 /** The first check that fails, as the warning to show; null when the adjustment may be saved. */
 export function recusaAjuste(a: EstadoAjuste): string | null {
   if (!a.cliente?.id_pessoa) return 'Selecione o cliente.';
+  // an unreadable balance is not zero: saving it would wipe the customer's credit
+  if (typeof a.novoSaldo === 'number' && Number.isNaN(a.novoSaldo)) return 'Informe um número válido.';
   if (numero(a.novoSaldo) < 0) return 'O saldo não pode ser negativo.';
   const reducao = valorReducao(a.saldoAtual, a.novoSaldo);
   if (reducao > 0 && !a.voucher) return 'Selecione o voucher que será consumido.';

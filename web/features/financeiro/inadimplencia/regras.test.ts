@@ -44,6 +44,11 @@ describe('arrears filters', () => {
       { tipo: 'TODOS', faixa_atraso: 'TODOS', data_inicial: '2026-03-01', data_final: '2026-03-09', valor_minimo: 0 },
     ],
     [
+      'an unreadable minimum',
+      { valor_minimo: Number.NaN },
+      { tipo: 'TODOS', faixa_atraso: 'TODOS', data_inicial: '2026-03-01', data_final: '2026-03-09' },
+    ],
+    [
       'an emptied minimum and no dates',
       { valor_minimo: '', data_inicial: '', data_final: '' },
       { tipo: 'TODOS', faixa_atraso: 'TODOS' },

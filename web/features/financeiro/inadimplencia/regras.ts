@@ -47,6 +47,8 @@ export function payload(filtros: FiltrosInadimplencia): Record<string, unknown> 
   const corpo: Record<string, unknown> = {};
   for (const [chave, valor] of Object.entries(filtros)) {
     if (valor === null || valor === undefined || valor === '') continue;
+    // an unreadable minimum (the field says so) is no filter, not a null one
+    if (chave === 'valor_minimo' && !Number.isFinite(Number(valor))) continue;
     corpo[chave] = chave === 'valor_minimo' ? Number(valor) : valor;
   }
   return corpo;
