@@ -82,3 +82,9 @@ export function colunasDialogo(o: {
     { titulo: 'Status', valor: o.status },
   ];
 }
+
+/** the accounts and payment means a settling dialog chooses from */
+export interface ListasBaixa {
+  bancos: Record<string, any>[];
+  meios: Record<string, any>[];
+}

@@ -1,7 +1,7 @@
 // What the receivables and payables lists do alike with their ticked rows: the open dialog, the reload,
 // deletion through the administrator gate, duplication and the bulk actions, and the account and payment
 // means lists their dialogs choose from.
-import { ref, type Ref } from 'vue';
+import { computed, ref, type Ref } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { avisarFalha } from '@/core/http';
 import { listar } from '@/core/mixins/consultas';
@@ -184,5 +184,6 @@ export function useListasBaixa(carregarMeios: () => Promise<Meio[]>, origem: str
       console.error(`[${origem}] meios de pagamento não carregados`, (erro as Error)?.message);
     }
   }
-  return { bancos, meiosPagamentos, carregarListas };
+  const listasBaixa = computed(() => ({ bancos: bancos.value, meios: meiosPagamentos.value }));
+  return { bancos, meiosPagamentos, listasBaixa, carregarListas };
 }
