@@ -1,7 +1,7 @@
 // What the payable and receivable forms share: the record, the touched fields and their marks, the
 // account-plan and means pickers, the bank list, the typing pauses, the instalments, the load and the
 // checks before a save. Each form passes how it reads its lists and what a new record holds.
-import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch, type InjectionKey } from 'vue';
+import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch, type InjectionKey, type PropType } from 'vue';
 import { toast } from '@/core/bus';
 import { defineParcelas } from '@/core/helpers/parcelas';
 import { listar } from '@/core/mixins/consultas';
@@ -46,6 +46,12 @@ export const parcelasSomamValor = (valorConta: unknown, parcelas: { valor: unkno
 
 /** the fields marked on a refused save */
 export const CAMPOS_VALIDADOS = ['historico', 'valor', 'created_at', 'data_vencimento', 'documento'];
+
+/** the properties of both forms: the endpoint a save posts to and the record to edit (none for a new one) */
+export const PROPS_FORM_CONTA = {
+  url: { type: String, required: true },
+  conta: { type: Object as PropType<Registro>, default: () => ({}) },
+} as const;
 
 export interface EntradaContaForm {
   /** the record a new account starts as */
