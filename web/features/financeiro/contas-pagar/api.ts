@@ -1,6 +1,7 @@
 // Server paths of the payables screens. The list is posted by the shared table to LISTA_CONTAS_PAGAR and its
 // totals by the totals component to TOTAIS_CONTAS_PAGAR.
 import { exigirSucesso, http } from '@/core/http';
+import { lista } from '@/core/mixins/consultas';
 import type { ContaPagar } from './regras';
 
 export const LISTA_CONTAS_PAGAR = '/contapagar';
@@ -26,6 +27,9 @@ export interface AgrupamentoPagar {
 }
 
 export const contasPagarApi = {
+  async meiosPagamento(): Promise<{ id: unknown; descricao: string }[]> {
+    return lista(exigirSucesso(await http.post('/financeiro/meios-pagamento')));
+  },
   async pagar(corpo: Pagamento): Promise<void> {
     exigirSucesso(await http.post('/contapagar/pagamento', corpo));
   },

@@ -1,8 +1,8 @@
 // Pure rules of the payables screens: statuses, the amounts each dialog works out, the grouping checks and
-// the new record. Money text, the cash-book entry and the value cells are the receivables' own.
-import { _unmaskMoney, valorRecebimento } from '../contas-receber/regras';
+// the new record. Money text, the cash-book entry and the value cells are shared with the receivables.
+import { _unmaskMoney, valorRecebimento } from '../compartilhado/regras';
 
-export { _unmaskMoney, CAIXA, dinheiro, linhasValor } from '../contas-receber/regras';
+export { _unmaskMoney, CAIXA, dinheiro, linhasValor } from '../compartilhado/regras';
 
 export type ContaPagar = Record<string, any>;
 
@@ -114,4 +114,4 @@ export function novaContaPagar(hoje: string): ContaPagar {
   };
 }
 
-export { camposInvalidos, recusaValoresConta } from '../contas-receber/regras';
+export { camposInvalidos, recusaValoresConta } from '../compartilhado/regras';

@@ -1,18 +1,27 @@
 // Pure rules of the receivables screens: statuses, money text, the discount spread and the values each
 // action reads from a receivable.
-import { formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
-import { centavos as centavosExatos } from '@shared/dinheiro';
+import { _unmaskMoney, centavos, num, valorRecebimento } from '../compartilhado/regras';
+
+export {
+  _unmaskMoney,
+  CAIXA,
+  camposInvalidos,
+  dinheiro,
+  enderecoSeguro,
+  linhasValor,
+  recusaValoresConta,
+  TEXTO_DESCONTO_CONTA,
+  TEXTO_NEGATIVO_CONTA,
+  TEXTO_TOTAL_CONTA,
+  TEXTO_VALOR_CONTA,
+  TEXTO_VALOR_ILEGIVEL,
+  valorBrutoAdministracao,
+  valorRecebimento,
+  valorTotalDoForm,
+} from '../compartilhado/regras';
 
 export type ContaReceber = Record<string, any>;
 
-export const CAIXA = { id_banco: 99999, nome: 'Movimento Caixa' } as const;
-
-/** Receivable rows arrive with amounts as numbers or numeric text; anything else counts as 0. */
-const num = (v: unknown) => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-const centavos = (v: unknown) => centavosExatos(num(v));
 const dia = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : '');
 
 export type StatusConta = 'Inativa' | 'Agrupada' | 'Vencida' | 'A receber' | 'Recebida' | '';
@@ -41,45 +50,12 @@ export const COR_STATUS: Record<string, string> = {
   Inativa: 'dark',
 };
 
-/** Money typed into the dialogs: "1.234,56" -> 1234.56; unreadable gives 0. */
-export function _unmaskMoney(valor: unknown): number {
-  if (valor === undefined || valor === null || valor === '') return 0;
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
-  const texto = String(valor).replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
-  const n = Number.parseFloat(texto);
-  return Number.isFinite(n) ? n : 0;
-}
-
-export const dinheiro = (v: unknown) => numberToReal(num(v), 2);
-
-/** Value of the receive dialog and base of the discount spread. */
-export const valorRecebimento = (c: ContaReceber) =>
-  (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
-
 /** Value to receive of a partial receipt. */
 export const valorTotalParcial = (c: ContaReceber) => (num(c.valor_total) > 0 ? num(c.valor_total) : num(c.valor));
 
 /** Value of a grouping. */
 export const valorAgrupamento = (c: ContaReceber) =>
   num(c.valor_total) > 0 ? num(c.valor_total) : valorRecebimento(c);
-
-/** Gross amount before the administration fee. */
-export const valorBrutoAdministracao = (c: ContaReceber) =>
-  (centavos(c.valor_liquido ?? c.valor) + centavos(c.valor_taxa_administracao)) / 100;
-
-export function linhasValor(c: ContaReceber): { principal: string; detalhe: string | null; taxa: string | null } {
-  const calculando = num(c.valor_total) > 0;
-  return {
-    principal: `R$ ${dinheiro(calculando ? c.valor_total : c.valor)}`,
-    detalhe: calculando
-      ? ` R$ ${dinheiro(c.valor)} + ${dinheiro(c.juros)} + ${dinheiro(c.multa)} - ${dinheiro(c.desconto)} `
-      : null,
-    taxa:
-      num(c.valor_taxa_administracao) > 0
-        ? ` Bruto: R$ ${dinheiro(valorBrutoAdministracao(c))} · Taxa (${dinheiro(c.taxa_administracao)}%): R$ ${dinheiro(c.valor_taxa_administracao)} `
-        : null,
-  };
-}
 
 export interface Rateio {
   /** the discount actually spread (lowered to the sum of the bases) */
@@ -159,43 +135,6 @@ export function novaContaReceber(hoje: string): ContaReceber {
   };
 }
 
-export function camposInvalidos(c: ContaReceber): string[] {
-  return ['historico', 'valor', 'created_at', 'data_vencimento', 'documento'].filter((k) => {
-    const v = c[k];
-    return v === undefined || v === null || String(v).trim() === '';
-  });
-}
-
-export const TEXTO_VALOR_CONTA = 'Informe um valor maior que zero.';
-export const TEXTO_VALOR_ILEGIVEL = 'Informe um número válido.';
-export const TEXTO_NEGATIVO_CONTA = 'Juros, multa e desconto não podem ser negativos.';
-export const TEXTO_DESCONTO_CONTA = 'O desconto não pode ser maior que o valor.';
-export const TEXTO_TOTAL_CONTA = 'O valor total não pode passar de 9.999.999.999.999,99.';
-
-// a field's number: the field's own (NaN when its text could not be read) or the stored record's
-const valorCampo = (v: unknown) =>
-  typeof v === 'number' ? v : v === undefined || v === null || v === '' ? 0 : formatNumberToFloat(v);
-
-/** Why the amounts cannot be saved, with the field to mark; null when they can. */
-export function recusaValoresConta(c: ContaReceber): { campo: string; mensagem: string } | null {
-  const valor = valorCampo(c.valor);
-  if (Number.isNaN(valor)) return { campo: 'valor', mensagem: TEXTO_VALOR_ILEGIVEL };
-  if (!(valor > 0)) return { campo: 'valor', mensagem: TEXTO_VALOR_CONTA };
-  for (const campo of ['juros', 'multa', 'desconto']) {
-    const n = valorCampo(c[campo]);
-    if (!Number.isFinite(n)) return { campo, mensagem: TEXTO_VALOR_ILEGIVEL };
-    if (n < 0) return { campo, mensagem: TEXTO_NEGATIVO_CONTA };
-  }
-  if (centavos(valorCampo(c.desconto)) > centavos(valor)) {
-    return { campo: 'desconto', mensagem: TEXTO_DESCONTO_CONTA };
-  }
-  if (valorRecebimento(c) > LIMITE_VALOR) return { campo: 'valor', mensagem: TEXTO_TOTAL_CONTA };
-  return null;
-}
-
-/** The total always follows the amounts, so a total of 0 is sent as 0 rather than a stale figure. */
-export const valorTotalDoForm = (c: ContaReceber) => valorRecebimento(c);
-
 const REGRAS_ERRO_BOLETO: [string[], (corpo: Record<string, any>) => string][] = [
   [['certificado'], () => 'Empresa não possui certificado digital cadastrado no emitente.'],
   [['x-api-key', 'username'], () => 'Conta bancária Sicredi com credenciais incompletas ou inválidas.'],
@@ -225,17 +164,6 @@ export function resolverMensagemErroBoleto(corpo: unknown): string {
   const regra = REGRAS_ERRO_BOLETO.find(([palavras]) => palavras.some((p) => minusculo.includes(p)));
   if (regra) return regra[1](c);
   return texto(c.msg) || texto(c.message) || 'Não foi possível gerar o boleto.';
-}
-
-/** Slip and share addresses open only when they are http(s). */
-export function enderecoSeguro(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /** the means the selected receivables were issued with, when they share one; otherwise the first on offer */

@@ -2,9 +2,13 @@ import { mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { defineComponent, nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { ContaFormMixin, parcelasAposEdicao, parcelasSomamValor } from './conta-form-mixin';
+import { parcelasAposEdicao, parcelasSomamValor, useContaForm } from './useContaForm';
 
-const Form = defineComponent({ mixins: [ContaFormMixin], template: '<div />' });
+const Form = defineComponent({
+  setup: () =>
+    useContaForm({ nova: () => ({}), buscarPlanos: async () => [], carregarMeios: async () => [], prefixo: 'cp' }),
+  template: '<div />',
+});
 const VENCIMENTO = '2024-01-31';
 
 function abrir(valor: number, vezes: number) {

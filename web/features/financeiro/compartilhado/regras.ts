@@ -1,0 +1,96 @@
+// Rules the receivables and payables screens share: money text, the cash-book entry, the value cells and
+// the checks of a record's required fields and amounts.
+import { formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
+import { centavos as centavosExatos } from '@shared/dinheiro';
+
+export type Conta = Record<string, any>;
+
+export const CAIXA = { id_banco: 99999, nome: 'Movimento Caixa' } as const;
+
+/** Account rows arrive with amounts as numbers or numeric text; anything else counts as 0. */
+export const num = (v: unknown) => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+export const centavos = (v: unknown) => centavosExatos(num(v));
+
+/** Money typed into the dialogs: "1.234,56" -> 1234.56; unreadable gives 0. */
+export function _unmaskMoney(valor: unknown): number {
+  if (valor === undefined || valor === null || valor === '') return 0;
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
+  const texto = String(valor).replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
+  const n = Number.parseFloat(texto);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export const dinheiro = (v: unknown) => numberToReal(num(v), 2);
+
+/** Value of the receive dialog and base of the discount spread. */
+export const valorRecebimento = (c: Conta) =>
+  (centavos(c.valor) + centavos(c.juros) + centavos(c.multa) - centavos(c.desconto)) / 100;
+
+/** Gross amount before the administration fee. */
+export const valorBrutoAdministracao = (c: Conta) =>
+  (centavos(c.valor_liquido ?? c.valor) + centavos(c.valor_taxa_administracao)) / 100;
+
+export function linhasValor(c: Conta): { principal: string; detalhe: string | null; taxa: string | null } {
+  const calculando = num(c.valor_total) > 0;
+  return {
+    principal: `R$ ${dinheiro(calculando ? c.valor_total : c.valor)}`,
+    detalhe: calculando
+      ? ` R$ ${dinheiro(c.valor)} + ${dinheiro(c.juros)} + ${dinheiro(c.multa)} - ${dinheiro(c.desconto)} `
+      : null,
+    taxa:
+      num(c.valor_taxa_administracao) > 0
+        ? ` Bruto: R$ ${dinheiro(valorBrutoAdministracao(c))} · Taxa (${dinheiro(c.taxa_administracao)}%): R$ ${dinheiro(c.valor_taxa_administracao)} `
+        : null,
+  };
+}
+
+export function camposInvalidos(c: Conta): string[] {
+  return ['historico', 'valor', 'created_at', 'data_vencimento', 'documento'].filter((k) => {
+    const v = c[k];
+    return v === undefined || v === null || String(v).trim() === '';
+  });
+}
+
+export const TEXTO_VALOR_CONTA = 'Informe um valor maior que zero.';
+export const TEXTO_VALOR_ILEGIVEL = 'Informe um número válido.';
+export const TEXTO_NEGATIVO_CONTA = 'Juros, multa e desconto não podem ser negativos.';
+export const TEXTO_DESCONTO_CONTA = 'O desconto não pode ser maior que o valor.';
+export const TEXTO_TOTAL_CONTA = 'O valor total não pode passar de 9.999.999.999.999,99.';
+
+// a field's number: the field's own (NaN when its text could not be read) or the stored record's
+const valorCampo = (v: unknown) =>
+  typeof v === 'number' ? v : v === undefined || v === null || v === '' ? 0 : formatNumberToFloat(v);
+
+/** Why the amounts cannot be saved, with the field to mark; null when they can. */
+export function recusaValoresConta(c: Conta): { campo: string; mensagem: string } | null {
+  const valor = valorCampo(c.valor);
+  if (Number.isNaN(valor)) return { campo: 'valor', mensagem: TEXTO_VALOR_ILEGIVEL };
+  if (!(valor > 0)) return { campo: 'valor', mensagem: TEXTO_VALOR_CONTA };
+  for (const campo of ['juros', 'multa', 'desconto']) {
+    const n = valorCampo(c[campo]);
+    if (!Number.isFinite(n)) return { campo, mensagem: TEXTO_VALOR_ILEGIVEL };
+    if (n < 0) return { campo, mensagem: TEXTO_NEGATIVO_CONTA };
+  }
+  if (centavos(valorCampo(c.desconto)) > centavos(valor)) {
+    return { campo: 'desconto', mensagem: TEXTO_DESCONTO_CONTA };
+  }
+  if (valorRecebimento(c) > LIMITE_VALOR) return { campo: 'valor', mensagem: TEXTO_TOTAL_CONTA };
+  return null;
+}
+
+/** The total always follows the amounts, so a total of 0 is sent as 0 rather than a stale figure. */
+export const valorTotalDoForm = (c: Conta) => valorRecebimento(c);
+
+/** Slip and share addresses open only when they are http(s). */
+export function enderecoSeguro(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
