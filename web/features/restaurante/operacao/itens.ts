@@ -338,3 +338,26 @@ export function filtrarDigitacaoQuantidade(item: Registro, digitado: string, ant
 
 export const lerQuantidadeDigitada = (item: Registro, texto: unknown) =>
   isWeightedQuantityItem(item) ? lerQuantidadeDecimal(texto) : Number(texto);
+
+const CLASSE_STATUS_ITEM: Record<string, string> = {
+  aberto: 'text-bg-secondary',
+  enviado_producao: 'text-bg-info',
+  preparando: 'text-bg-warning',
+  pronto: 'text-bg-success',
+  entregue: 'text-bg-light',
+  cancelado: 'text-bg-danger',
+};
+
+const STATUS_ITEM: Record<string, string> = {
+  aberto: 'Aberto',
+  enviado_producao: 'Enviado',
+  preparando: 'Preparando',
+  pronto: 'Pronto',
+  entregue: 'Entregue',
+  cancelado: 'Cancelado',
+};
+
+export const statusItemLabel = (status: unknown): string => STATUS_ITEM[String(status)] ?? String(status ?? '');
+export const statusItemClass = (status: unknown): string => CLASSE_STATUS_ITEM[String(status)] ?? 'text-bg-light';
+/** an item still part of the order being taken (neither cancelled nor delivered) */
+export const isPedidoAtualItem = (item: Registro): boolean => item.status !== 'cancelado' && item.status !== 'entregue';
