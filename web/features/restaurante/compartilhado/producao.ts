@@ -2,6 +2,7 @@
 // stages, labels and the attention and late marks.
 import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 import { lerData } from '@/core/helpers/data';
+import { linhasPizza, nomeEscolha, nomeOpcao, textoOpcao } from './detalhesItem';
 import { RestauranteFeatureFlags } from './pedidoOnline';
 
 export type Registro = Record<string, any>;
@@ -151,31 +152,16 @@ export function descricaoProduto(item: Registro): string {
   return String(primeiroPreenchido(item.item?.produto?.descricao, item.item?.descricao, item.descricao) ?? 'Item');
 }
 
-const FRACOES: Record<number, string> = { 2: '½', 3: '⅓', 4: '¼' };
-const nomeDe = (v: unknown) => String((v as Registro | null)?.nome ?? v ?? '').trim();
-
-/** What the cook needs beyond the name: the combo it belongs to, size, flavours, crust and options. */
+/** What the cook needs beyond the name: the combo it belongs to, then the floor's own configuration text. */
 export function linhasConfiguracao(item: Registro): string[] {
   const c = (item.item?.configuracao ?? item.configuracao) as Registro | null | undefined;
   if (!c || typeof c !== 'object') return [];
   const linhas: string[] = [];
-  if (nomeDe(c.combo)) linhas.push(`Combo: ${nomeDe(c.combo)}`);
-  const pizza = c.pizza as Registro | null | undefined;
-  if (pizza) {
-    if (nomeDe(pizza.tamanho)) linhas.push(`Tamanho: ${nomeDe(pizza.tamanho)}`);
-    const sabores = (Array.isArray(pizza.sabores) ? pizza.sabores : []).map(nomeDe).filter(Boolean);
-    if (sabores.length) {
-      const fracao = FRACOES[sabores.length];
-      linhas.push(`Sabores: ${sabores.map((x) => (fracao ? `${fracao} ${x}` : x)).join(' + ')}`);
-    }
-    if (nomeDe(pizza.borda)) linhas.push(`Borda: ${nomeDe(pizza.borda)}`);
-  }
+  if (nomeEscolha(c.combo)) linhas.push(`Combo: ${nomeEscolha(c.combo)}`);
+  linhas.push(...linhasPizza(c.pizza));
   for (const a of Array.isArray(c.adicionais) ? (c.adicionais as Registro[]) : []) {
-    const nome = nomeDe(a);
-    if (!nome) continue;
-    const q = Number(a.quantidade) || 1;
-    // written as the floor's rows write them
-    linhas.push(a.tipo === 'texto' || q <= 1 ? nome : `${q}x ${nome}`);
+    const nome = nomeOpcao(a);
+    if (nome) linhas.push(textoOpcao(nome, a.quantidade, a.tipo));
   }
   return linhas;
 }

@@ -9,6 +9,7 @@ import {
   lerQuantidadeDecimal,
   quantidadePesadaTextoValida,
 } from '../compartilhado/valores';
+import { linhasPizza, nomeOpcao, textoOpcao } from '../compartilhado/detalhesItem';
 import { ehRegistro, possuiConfiguracao, preenchido, presente, primeiroPresente, type Registro } from './catalogo';
 
 export const TEXTO_SEM_TOTAL = 'A API não retornou o total calculado.';
@@ -113,7 +114,6 @@ export function findQuickAddedItem(itens: Registro[], idsAntes: Set<string>, pro
 // ---- descriptions and rows
 
 const DESTINOS: Record<string, string> = { bar: 'Bar', cozinha: 'Cozinha', sem_preparo: 'Sem preparo' };
-const FRACOES: Record<number, string> = { 2: '½', 3: '⅓', 4: '¼' };
 const baixa = (v: unknown) =>
   String(v ?? '')
     .trim()
@@ -201,44 +201,28 @@ const configuracaoDe = (item: Registro): Registro =>
       ? item.configuracao
       : {};
 
-const vezes = (quantidade: unknown, nome: string) => (Number(quantidade) > 1 ? `${Number(quantidade)}x ${nome}` : nome);
-
 export function detalhesItem(item: Registro, pool: Registro[] = []): string[] {
   const linhas: string[] = [];
   const filhos = itemChildren(item, pool).filter((f) => f.status !== 'cancelado');
   const nomesFilhos = new Set(filhos.map((f) => baixa(produtoDescricao(f))));
   const config = configuracaoDe(item);
   const pizza = ehRegistro(item.pizza) ? item.pizza : ehRegistro(config.pizza) ? config.pizza : null;
-  if (pizza) {
-    const tamanho = primeiroPresente(pizza.tamanho?.nome, pizza.tamanho_nome);
-    if (preenchido(tamanho)) linhas.push(`Tamanho: ${tamanho}`);
-    const sabores: unknown[] = Array.isArray(pizza.sabores) ? pizza.sabores : [];
-    if (sabores.length) {
-      const fracao = FRACOES[sabores.length];
-      const nomes = sabores.map((s) => {
-        const nome = ehRegistro(s) ? (primeiroPresente(s.nome, s.descricao) ?? '') : s;
-        return fracao ? `${fracao} ${nome}` : String(nome);
-      });
-      linhas.push(`Sabores: ${nomes.join(' + ')}`);
-    }
-    const borda = primeiroPresente(pizza.borda?.nome, pizza.borda_nome);
-    if (preenchido(borda)) linhas.push(`Borda: ${borda}`);
-  }
+  linhas.push(...linhasPizza(pizza));
   const opcoes = [item.componentes, item.adicionais, config.adicionais].find((v) => Array.isArray(v) && v.length) as
     Registro[] | undefined;
   for (const linha of (opcoes ?? []).filter(ehRegistro)) {
     const tipo = String(primeiroPresente(linha.tipo, linha.efeito_operacional) ?? '');
     if (pizza && ['pizza_tamanho', 'pizza_sabor', 'pizza_borda'].includes(tipo)) continue;
-    const nome = [linha.nome, linha.nome_adicional, linha.descricao, linha.item?.nome, linha.texto].find(preenchido);
-    if (!preenchido(nome)) continue;
+    const nome = nomeOpcao(linha);
+    if (!nome) continue;
     if (tipo === 'produto_adicional' && nomesFilhos.has(baixa(nome))) continue;
-    let texto = vezes(linha.quantidade, String(nome));
+    let texto = textoOpcao(nome, linha.quantidade, tipo);
     const destinos = tipo === 'produto_adicional' ? componentDestinations(linha) : '';
     if (destinos) texto += ` — ${destinos}`;
     linhas.push(texto);
   }
   for (const f of filhos) {
-    let texto = vezes(f.quantidade, produtoDescricao(f));
+    let texto = textoOpcao(produtoDescricao(f), f.quantidade);
     const destinos = componentDestinations(f);
     if (destinos) texto += ` — ${destinos}`;
     linhas.push(texto);
@@ -338,3 +322,26 @@ export function filtrarDigitacaoQuantidade(item: Registro, digitado: string, ant
 
 export const lerQuantidadeDigitada = (item: Registro, texto: unknown) =>
   isWeightedQuantityItem(item) ? lerQuantidadeDecimal(texto) : Number(texto);
+
+const CLASSE_STATUS_ITEM: Record<string, string> = {
+  aberto: 'text-bg-secondary',
+  enviado_producao: 'text-bg-info',
+  preparando: 'text-bg-warning',
+  pronto: 'text-bg-success',
+  entregue: 'text-bg-light',
+  cancelado: 'text-bg-danger',
+};
+
+const STATUS_ITEM: Record<string, string> = {
+  aberto: 'Aberto',
+  enviado_producao: 'Enviado',
+  preparando: 'Preparando',
+  pronto: 'Pronto',
+  entregue: 'Entregue',
+  cancelado: 'Cancelado',
+};
+
+export const statusItemLabel = (status: unknown): string => STATUS_ITEM[String(status)] ?? String(status ?? '');
+export const statusItemClass = (status: unknown): string => CLASSE_STATUS_ITEM[String(status)] ?? 'text-bg-light';
+/** an item still part of the order being taken (neither cancelled nor delivered) */
+export const isPedidoAtualItem = (item: Registro): boolean => item.status !== 'cancelado' && item.status !== 'entregue';

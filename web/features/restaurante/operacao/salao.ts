@@ -619,3 +619,21 @@ export function mensagemVinculo(erro: unknown): string {
   const msg = String(corpo?.msg || corpo?.message || '');
   return MENSAGENS_VINCULO.includes(msg) ? msg : 'Não foi possível consultar a comanda.';
 }
+
+/** the numbers of a reservation's tables, as the list shows them */
+export function numerosReserva(r: Registro): string {
+  return (Array.isArray(r.mesas) ? r.mesas : []).map((m: Registro) => m?.numero).join(', ');
+}
+
+export function capacidadeLabel(mesa: Registro): string {
+  const n = Number(mesa.capacidade);
+  return n > 0 ? `${n} lugar(es)` : '';
+}
+
+const CLASSE_STATUS_MESA: Record<string, string> = {
+  livre: 'text-bg-success',
+  ocupada: 'text-bg-danger',
+  reservada: 'text-bg-warning',
+  inativa: 'text-bg-secondary',
+};
+export const classeStatusMesa = (status: unknown): string => CLASSE_STATUS_MESA[String(status)] ?? 'text-bg-light';

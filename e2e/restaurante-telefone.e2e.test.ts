@@ -1,0 +1,98 @@
+// The waiter's screen on a phone (390×844): the session panel and the dialogs it opens keep their close
+// button, their actions and their footer inside the screen; a wide item table scrolls inside the dialog.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { abrirNavegador } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { contextoComSessao } from './harness/sessao-web';
+
+const GARCOM = 'garcom@demo.com.br';
+const LARGURA = 390;
+
+describe('the waiter screen on a phone', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const dialogo = (classe: string) => pagina.locator(`.modal.${classe}`);
+
+  /** the visible controls of a dialog lying outside its box or the screen's width, by their text or name */
+  async function foraDaTela(alvo: Locator): Promise<string[]> {
+    const caixaDialogo = (await alvo.locator('.modal-content').boundingBox())!;
+    const direita = Math.min(LARGURA, caixaDialogo.x + caixaDialogo.width);
+    const fora: string[] = [];
+    const controles = alvo.locator('.btn-close, .modal-footer .btn, .acoes-atendimento .btn, .linha-item .btn');
+    for (const c of await controles.all()) {
+      if (!(await c.isVisible())) continue;
+      const caixa = (await c.boundingBox())!;
+      if (caixa.x < Math.max(0, caixaDialogo.x) || caixa.x + caixa.width > direita + 0.5) {
+        fora.push((await c.innerText()).trim() || (await c.getAttribute('aria-label')) || '?');
+      }
+    }
+    // a row's fields stay wide enough to type in
+    for (const campo of await alvo.locator('.linha-item input:visible').all()) {
+      if ((await campo.boundingBox())!.width < 60) fora.push((await campo.getAttribute('aria-label')) || 'campo');
+    }
+    return fora;
+  }
+
+  it('keeps the close button and the actions of the session panel and its dialogs on the screen', async () => {
+    contexto = await contextoComSessao(navegador, servidor, GARCOM, {
+      contexto: { viewport: { width: LARGURA, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 },
+    });
+    pagina = await contexto.newPage();
+    await pagina.goto(estatico.url + '#/restauranteGarcom');
+    await pagina.locator('.cartao-mesa[data-mesa="2"]').click();
+    const painel = dialogo('dialogo-atendimento');
+    await painel.getByText('Refrigerante lata').waitFor();
+    await pagina.locator('.modal.dialogo-atendimento.show').waitFor();
+    expect(await foraDaTela(painel)).toEqual([]);
+    // the item table scrolls inside the dialog instead of widening it
+    const conteudo = (await painel.locator('.modal-content').boundingBox())!;
+    expect(conteudo.x + conteudo.width).toBeLessThanOrEqual(LARGURA);
+
+    await painel.getByRole('button', { name: 'Nova comanda' }).click();
+    const nova = dialogo('dialogo-nova-comanda');
+    await nova.getByLabel('Nome').waitFor();
+    expect(await foraDaTela(nova)).toEqual([]);
+    await nova.locator('.modal-footer').getByRole('button', { name: 'Fechar' }).click();
+    await nova.waitFor({ state: 'hidden' });
+
+    await painel.getByRole('button', { name: 'Transferir item para outra mesa' }).click();
+    const movimento = dialogo('dialogo-movimento');
+    await movimento.getByLabel('Atendimento destino').waitFor();
+    expect(await foraDaTela(movimento)).toEqual([]);
+    await movimento.locator('.modal-footer').getByRole('button', { name: 'Voltar' }).click();
+    await movimento.waitFor({ state: 'hidden' });
+
+    await painel.getByRole('button', { name: 'Comanda avulsa' }).click();
+    const avulsa = dialogo('dialogo-comanda-avulsa');
+    await avulsa.getByLabel('Código da comanda').fill('A7');
+    await avulsa.getByRole('button', { name: 'Buscar ou criar' }).click();
+    await avulsa.getByRole('button', { name: 'Enviar para produção' }).waitFor();
+    expect(await foraDaTela(avulsa)).toEqual([]);
+    const avulsaConteudo = (await avulsa.locator('.modal-content').boundingBox())!;
+    expect(avulsaConteudo.x + avulsaConteudo.width).toBeLessThanOrEqual(LARGURA);
+  });
+});
