@@ -343,6 +343,19 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     if (estado.carrinho[indice]) estado.itemSelecionadoIdx = indice;
   }
 
+  /**
+   * The arrows on the cart: the selection moves one line, stopping at the ends; with none selected
+   * it starts at the first line (down) or the last (up). Answers the line now selected, -1 for none.
+   */
+  function moverSelecaoCarrinho(passo: number): number {
+    const n = estado.carrinho.length;
+    if (!n) return -1;
+    const atual = estado.itemSelecionadoIdx;
+    const proximo = estado.carrinho[atual] ? atual + passo : passo > 0 ? 0 : n - 1;
+    estado.itemSelecionadoIdx = Math.min(n - 1, Math.max(0, proximo));
+    return estado.itemSelecionadoIdx;
+  }
+
   function abrirDescontoAcrescimoItem(indice: number) {
     const item = estado.carrinho[indice];
     if (!item) return;
@@ -451,6 +464,7 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     removerItem,
     onCliqueLinha,
     selecionarItemCarrinho,
+    moverSelecaoCarrinho,
     abrirDescontoAcrescimoItem,
     _atalhoDescontoItem,
     onAplicarDescontoAcrescimoItem,

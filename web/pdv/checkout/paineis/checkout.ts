@@ -34,6 +34,7 @@ export const MEMBROS_PAINEIS = {
   carrinho: [
     'onCliqueLinha',
     'selecionarItemCarrinho',
+    'moverSelecaoCarrinho',
     'decrementarQtd',
     'incrementarQtd',
     'recalcularItem',
