@@ -288,6 +288,30 @@ describe('checkout in the real window', () => {
     expect(await pagina.locator('[data-total-venda]').textContent()).toContain('R$ 0,00');
   });
 
+  it('with two lines the keyboard picks the line Ctrl+D adjusts: Tab reaches the cart, the arrows walk it', async () => {
+    await abrirCheckout();
+    await ler('7891000100103');
+    await ler('7891000100110');
+    await expect.poll(() => linhas().count()).toBe(2);
+    let naLinha = false;
+    for (let i = 0; i < 12 && !naLinha; i++) {
+      await pagina.keyboard.press('Tab');
+      naLinha = await pagina.evaluate(() => document.activeElement?.matches('tr.linha-carrinho') ?? false);
+    }
+    expect(naLinha).toBe(true);
+    expect(await linhas().first().getAttribute('aria-selected')).toBe('true');
+    // down twice: the second line, and the last line stays selected
+    await pagina.keyboard.press('ArrowDown');
+    await pagina.keyboard.press('ArrowDown');
+    expect(await linhas().nth(1).getAttribute('aria-selected')).toBe('true');
+    await pagina.keyboard.press('Control+d');
+    const dialogo = pagina.getByRole('dialog', { name: 'Desconto / Acréscimo do item' });
+    await dialogo.waitFor();
+    expect(await dialogo.textContent()).toContain('Café Solúvel');
+    await pagina.keyboard.press('Escape');
+    await dialogo.waitFor({ state: 'detached' });
+  });
+
   it('a price below the configured one asks for authorisation; refused, nothing is added', async () => {
     await chamar(`desktopApi.config.set('usuario_admin', '0')`);
     await abrirCheckout({ solicita_senha_adm: true });

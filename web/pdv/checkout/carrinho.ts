@@ -1,3 +1,4 @@
+import type { Id } from '@shared/contratoPonte';
 import { quantidadeEstoqueItem } from '@shared/vendaGuardada';
 import { totaisLinhaCentavos, totalVendaCentavos as totalDaVenda } from '@shared/vendaCalculo';
 import { deCentavos, formatarMoeda, multiplicarEmCentavos, numeroOuZero, razaoPercentual } from './valores';
@@ -8,7 +9,7 @@ export type Registro = Record<string, any>;
 export type MapaListaPreco = Record<string, number>;
 
 export interface ItemCarrinho extends Registro {
-  id_produto: unknown;
+  id_produto: Id | null;
   codigo: string;
   descricao: string;
   cod_barras: string;
@@ -28,7 +29,7 @@ export interface ItemCarrinho extends Registro {
   total: number;
   produto_original: Registro;
   embalagem: Registro | null;
-  id_produto_lote: unknown;
+  id_produto_lote: Id | null;
   numero_lote: string | null;
   data_validade: string | null;
   data_fabricacao: string | null;
@@ -61,7 +62,7 @@ export function precoProprio(produto: Registro | null | undefined): number {
   return escolhido === undefined ? 0 : numeroOuZero(escolhido);
 }
 
-export const idDoProduto = (p: Registro | null | undefined): unknown => p?.id_produto ?? p?.id ?? null;
+export const idDoProduto = (p: Registro | null | undefined): Id | null => p?.id_produto ?? p?.id ?? null;
 
 export function precoDaLista(mapa: MapaListaPreco | null | undefined, produto: Registro): number | null {
   const id = idDoProduto(produto);

@@ -1,3 +1,5 @@
+import type { Id } from '@shared/contratoPonte';
+import type { ConfiguracaoBalancaCheckout } from '@/pdv/services/BalancaPdvDesktopService';
 import type { ItemCarrinho, MapaListaPreco, Registro } from './carrinho';
 import type { ErroInfoFiscal } from './correcaoFiscalItem';
 import { criarFilaLotes } from './lotes';
@@ -11,7 +13,7 @@ export function estadoInicialCheckout() {
     produtosBusca: [] as Registro[],
     buscando: false,
     selectedProductIndex: 0,
-    grupoFiltro: null as unknown,
+    grupoFiltro: null as Id | null,
     produtoSelecionado: null as Registro | null,
     quantidadeItem: 1 as number | string,
     valorUnitarioItem: 0 as number | string,
@@ -26,7 +28,7 @@ export function estadoInicialCheckout() {
     itemSelecionadoIdx: -1,
 
     // checkout scale
-    balancaConfig: null as Registro | null,
+    balancaConfig: null as ConfiguracaoBalancaCheckout | null,
     balancaConectada: false,
     balancaEstado: 'idle',
     balancaPesoTempoReal: 0,

@@ -22,10 +22,38 @@ interface DialogoIdentificacao {
   abrir(inicial?: string): Promise<string | null>;
 }
 
+/** The screen these operations live on: the sale's state and the few actions they call. */
+export interface HostVendasGuardadas extends Registro {
+  vendasGuardadas: Registro[];
+  modalVendasGuardadas: boolean;
+  erroVendasGuardadas: string;
+  operacaoVendaGuardada: string;
+  confirmandoVendaGuardada: boolean;
+  restaurandoVendaGuardada: boolean;
+  finalizando: boolean;
+  uuidRejeicao: string | null;
+  mensagemErro: string;
+  carrinho: Registro[];
+  formasPagamento: Registro[];
+  $refs: Record<string, unknown>;
+  resetarVenda(opcoes?: { devolverLotes?: boolean }): void;
+  iniciarNovaVenda?(): void;
+  focarBuscaProduto?(): void;
+  _cancelarEsperaBalanca?(): void;
+  _verificarClienteObrigatorio?(): void;
+}
+
+/** The operations other parts of the screen call. */
+export interface OperacoesVendasGuardadas {
+  carregarVendasGuardadas(): Promise<boolean>;
+  abrirVendasGuardadas(): void;
+  guardarVendaAtual(): Promise<void>;
+}
+
 export default defineComponent({
   methods: {
-    _hostGuardadas(): Registro {
-      return this as unknown as Registro;
+    _hostGuardadas(): HostVendasGuardadas {
+      return this as unknown as HostVendasGuardadas;
     },
 
     _vendaGuardadaOcupada(): boolean {

@@ -1,47 +1,55 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import CheckoutBalancaMixin from './CheckoutBalancaMixin';
+import { defineComponent, h, reactive, toRefs } from 'vue';
+import { useBalancaCheckout, type EstadoBalanca } from './useBalancaCheckout';
 
 type Registro = Record<string, any>;
 
-// A minimal checkout: a product entry and a cart, with the host methods the mixin calls.
+// A minimal checkout: a product entry and a cart, with what the scale calls of them.
 const Host = defineComponent({
-  mixins: [CheckoutBalancaMixin],
-  data() {
-    return {
-      produtoSelecionado: null as Registro | null,
-      quantidadeItem: 1 as number,
+  setup() {
+    const estado = reactive({
+      balancaConfig: null,
+      balancaConectada: false,
+      balancaEstado: 'idle',
+      balancaPesoTempoReal: 0,
+      balancaErro: '',
+      aguardandoPesoBalanca: false,
+      balancaEsperaId: 0,
+      balancaPesoProcessado: false,
+      balancaAplicandoPeso: false,
+      balancaCapturando: false,
+      etiquetaBalancaConfig: null,
+      codigoBalancaAtual: null,
+      produtoSelecionado: null,
+      quantidadeItem: 1,
       valorUnitarioItem: 0,
       erroItem: '',
       feedbackItem: '',
       carrinho: [] as Registro[],
       leiturasFechadas: [] as string[],
+    } as EstadoBalanca & { carrinho: Registro[]; leiturasFechadas: string[] });
+    const adicionar = (produto: Registro, quantidade: unknown, valor: unknown) => {
+      estado.carrinho.push({ id: produto.id_produto, quantidade, valor, codigo_balanca: estado.codigoBalancaAtual });
     };
-  },
-  methods: {
-    _normalizarProduto(p: Registro) {
-      return { ...p };
-    },
-    obterPrecoProduto(p: Registro | null) {
-      return Number(p?.preco ?? 0);
-    },
-    _recalcularTotalItem() {},
-    _adicionarAoCarrinho(produto: Registro, quantidade: number, valor: number) {
-      this.carrinho.push({ id: produto.id_produto, quantidade, valor, codigo_balanca: this.codigoBalancaAtual });
-    },
-    async inserirNoCarrinho() {
-      if (this.aguardandoPesoBalanca && !this.balancaAplicandoPeso) {
-        this.erroItem = 'Aguarde o peso estabilizar na balança.';
+    async function inserirNoCarrinho() {
+      if (estado.aguardandoPesoBalanca && !estado.balancaAplicandoPeso) {
+        estado.erroItem = 'Aguarde o peso estabilizar na balança.';
         return false;
       }
-      this._adicionarAoCarrinho(this.produtoSelecionado!, Number(this.quantidadeItem), this.valorUnitarioItem);
-      this.produtoSelecionado = null;
+      adicionar(estado.produtoSelecionado!, Number(estado.quantidadeItem), estado.valorUnitarioItem);
+      estado.produtoSelecionado = null;
       return true;
-    },
-    _finalizarLeituraCodigoBarras(termo: string) {
-      this.leiturasFechadas.push(termo);
-    },
+    }
+    const balanca = useBalancaCheckout(estado, {
+      _normalizarProduto: (p) => ({ ...p }),
+      obterPrecoProduto: (p) => Number(p?.preco ?? 0),
+      inserirNoCarrinho,
+      _adicionarAoCarrinho: adicionar,
+      _recalcularTotalItem: () => {},
+      _finalizarLeituraCodigoBarras: (termo = '') => void estado.leiturasFechadas.push(termo),
+    });
+    return { ...toRefs(estado), ...balanca, inserirNoCarrinho };
   },
   render: () => h('div'),
 });

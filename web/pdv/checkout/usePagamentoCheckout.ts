@@ -1,0 +1,149 @@
+// Payments of the sale (forms, quick keys, the typed amount, instalment dates) and the discount and
+// surcharge on its total.
+import { nextTick, watch } from 'vue';
+import { totalVendaCentavos, type Registro } from './carrinho';
+import { percentualDoValor, valorDoPercentual } from './ajusteVenda';
+import type { EstadoCheckout } from './estado';
+import { calcularVencimentos, formaDoAtalho, novoPagamento, type AtalhoPagamento } from './pagamentoCheckout';
+import { CAMPOS, type TelaCheckout } from './useTelaCheckout';
+
+export const SEM_FORMA_ATALHO = 'Forma de pagamento não configurada para este atalho.';
+
+const ATALHOS_RAPIDOS: Record<string, { chave: AtalhoPagamento; semForma: string }> = {
+  cartao_credito: { chave: 'credito1x', semForma: SEM_FORMA_ATALHO },
+  cartao_debito: { chave: 'debito', semForma: SEM_FORMA_ATALHO },
+  pix: { chave: 'pix', semForma: 'Forma de pagamento Pix não sincronizada.' },
+};
+
+/** What the payments ask of the rest of the screen. */
+export type DepsPagamento = Pick<
+  TelaCheckout,
+  | 'valorRestante'
+  | 'valorPagamentoInformado'
+  | 'podeAdicionarPagamento'
+  | 'totalComDescontoAcrescimo'
+  | '_campo'
+  | '_focarCampoValorPagamento'
+> & {
+  _verificarClienteObrigatorio(): void;
+};
+
+export function usePagamentoCheckout(estado: EstadoCheckout, deps: DepsPagamento) {
+  function _onFormaPagamentoSelecionada(forma: Registro | null) {
+    if (estado.restaurandoVendaGuardada) return;
+    if (!forma) {
+      estado.parcelasVencimento = [];
+      estado.diasParcelas = [];
+      return;
+    }
+    estado.valorPagamentoAtual = deps.valorRestante.value;
+    const { datas, dias } = calcularVencimentos(forma);
+    estado.parcelasVencimento = datas;
+    estado.diasParcelas = dias;
+  }
+  watch(() => estado.formaPagamentoSelecionada, _onFormaPagamentoSelecionada);
+
+  function selecionarFormaPagamento(forma: Registro, chave: string | null = null) {
+    estado.formaPagamentoSelecionada = forma;
+    estado.pagamentoRapidoAtivo = chave;
+    estado.outrosMenuAberto = false;
+    estado.valorPagamentoAtual = deps.valorRestante.value;
+    estado.mensagemErro = '';
+    deps._focarCampoValorPagamento();
+  }
+
+  function prepararProximoPagamento() {
+    if (estado.finalizando || deps.valorRestante.value <= 0) return;
+    estado.formaPagamentoSelecionada = null;
+    estado.pagamentoRapidoAtivo = null;
+    estado.outrosMenuAberto = false;
+    estado.valorPagamentoAtual = deps.valorRestante.value;
+    void nextTick(() => {
+      const area = deps._campo(CAMPOS.formas);
+      const botao = area?.querySelector<HTMLButtonElement>('button:not([disabled])');
+      botao?.focus();
+      botao?.scrollIntoView?.({ block: 'nearest' });
+    });
+  }
+
+  function adicionarPagamento() {
+    if (!deps.podeAdicionarPagamento.value || !estado.formaPagamentoSelecionada) return;
+    const r = novoPagamento(
+      estado.formaPagamentoSelecionada,
+      deps.valorPagamentoInformado.value,
+      estado.listaPagamentos,
+      deps.totalComDescontoAcrescimo.value,
+      estado.parcelasVencimento,
+    );
+    if (!r.ok) {
+      estado.mensagemErro = r.erro;
+      return;
+    }
+    estado.mensagemErro = '';
+    estado.listaPagamentos.push(r.pagamento);
+    estado.valorPagamentoAtual = r.restante;
+    deps._verificarClienteObrigatorio();
+    if (r.restante > 0) prepararProximoPagamento();
+  }
+
+  /** The form behind a quick key or shortcut, chosen for the next payment. */
+  function _selecionarFormaAtalho(chave: AtalhoPagamento, semForma: string) {
+    if (estado.finalizando || !estado.carrinho.length) return;
+    const forma = formaDoAtalho(estado.formasPagamento, chave);
+    if (!forma) {
+      estado.mensagemErro = semForma;
+      return;
+    }
+    if (deps.valorRestante.value <= 0) {
+      estado.mensagemErro = 'A venda já está quitada.';
+      return;
+    }
+    selecionarFormaPagamento(forma, chave);
+  }
+
+  function adicionarPagamentoRapido(tipo: string) {
+    const atalho = ATALHOS_RAPIDOS[tipo];
+    if (!atalho) return;
+    _selecionarFormaAtalho(atalho.chave, atalho.semForma);
+  }
+
+  // ---- the sale's discount and surcharge
+
+  const _subtotalCentavos = (): number => totalVendaCentavos(estado.carrinho, 0, 0);
+
+  return {
+    _onFormaPagamentoSelecionada,
+    selecionarFormaPagamento,
+    adicionarPagamento,
+    prepararProximoPagamento,
+    _selecionarFormaAtalho,
+    adicionarPagamentoRapido,
+    toggleOutrasFormas() {
+      estado.outrosMenuAberto = !estado.outrosMenuAberto;
+    },
+    fecharOutrasFormas() {
+      estado.outrosMenuAberto = false;
+    },
+    /** The amount of the next payment as the cashier types it. */
+    informarValorPagamento(texto: string) {
+      estado.valorPagamentoAtual = texto;
+    },
+    _subtotalCentavos,
+    onDescontoVendaReais() {
+      estado.descontoVendaPct = percentualDoValor(estado.descontoVendaReais, _subtotalCentavos());
+      estado.descontoVendaAutorizado = false;
+    },
+    onDescontoVendaPct() {
+      estado.descontoVendaReais = valorDoPercentual(estado.descontoVendaPct, _subtotalCentavos(), 100);
+      estado.descontoVendaAutorizado = false;
+    },
+    onAcrescimoVendaReais() {
+      estado.acrescimoVendaPct = percentualDoValor(estado.acrescimoVendaReais, _subtotalCentavos());
+    },
+    onAcrescimoVendaPct() {
+      estado.acrescimoVendaReais = valorDoPercentual(estado.acrescimoVendaPct, _subtotalCentavos());
+    },
+  };
+}
+
+export type PagamentoCheckout = ReturnType<typeof usePagamentoCheckout>;
