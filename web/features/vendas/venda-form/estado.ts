@@ -221,7 +221,7 @@ export function estadoInicialVendaForm() {
     caixaImpressaoComprovante: false,
     isCaixaFechadoManual: false,
     caixaOperacao: null as unknown,
-    caixaValorOperacao: null as unknown,
+    caixaValorOperacao: null as string | number | null,
     descricaoOperacao: null as string | null,
     sangria_suprimento_comprovante: true,
     isSavingSangriaSuprimento: false,

@@ -10,6 +10,7 @@ import {
   aplicarPerfil,
   formularioFiscal,
   idFiscal,
+  type CampoFiscal,
   mergeProdutoFiscal,
   opcoesFiscais,
   payloadFiscal,
@@ -54,7 +55,7 @@ export type DepsFiscal = Pick<
 
 /** What the Fiscal composable gives the form. */
 export interface MembrosFiscal {
-  camposFiscais: ComputedRef<Registro[]>;
+  camposFiscais: ComputedRef<CampoFiscal[]>;
   idFiscal: typeof idFiscal;
   textoFiscal(v: unknown): string;
   opcoesFiscais: typeof opcoesFiscais;
@@ -74,7 +75,7 @@ export interface MembrosFiscal {
 }
 
 export function useFiscal(vf: DepsFiscal): MembrosFiscal {
-  const camposFiscais = computed((): Registro[] => {
+  const camposFiscais = computed((): CampoFiscal[] => {
     return [
       { campo: 'ncm', rotulo: 'NCM', chave: 'id_ncm', lista: () => vf.ncmsPDV, buscar: vf.buscarNcmsPDV },
       { campo: 'cfop', rotulo: 'CFOP', chave: 'id_cfop', lista: () => vf.cfopsPDV, buscar: vf.buscarCfopsPDV },

@@ -334,7 +334,7 @@ export function usePagamentos(vf: DepsPagamentos): MembrosPagamentos {
       const alvo = vf.listaPagamentos[vf.selectedPagamento?.pagamento ?? 0];
       vf.pagamentoEditado = alvo?.range?.[0]?.value ?? 0;
       toast.success('Adicionado com sucesso!');
-      nextTick(() => (vf.tela.$refs.finishModal as HTMLElement | undefined)?.focus?.());
+      nextTick(() => document.getElementById('botao-finalizar-pagamento')?.focus());
       return true;
     },
     removePagamento(indice: number): void {
