@@ -40,27 +40,30 @@ export type InstanciaVendaForm = ComponentPublicInstance<PropsVendaForm> &
 /** Private, non-reactive fields of one composable (timers, listeners). */
 export type Interno = Record<`$_${string}`, any>;
 
+/** Everything the composables return, refs as they are. */
+export type MembrosVendaForm = MembrosConfiguracaoPdvWeb &
+  MembrosEstoque &
+  MembrosEntrada &
+  MembrosAtalhos &
+  MembrosPagamentos &
+  MembrosDescontos &
+  MembrosItens &
+  MembrosCliente &
+  MembrosFinalizacao &
+  MembrosCartao &
+  MembrosTerminais &
+  MembrosOffline &
+  MembrosCalculadora &
+  MembrosCancelamento &
+  MembrosInicio &
+  MembrosImportacoes &
+  MembrosCaixa &
+  MembrosRecebimentos &
+  MembrosBalanca &
+  MembrosFiscal;
+
 export type TelaVendaForm = EstadoVendaForm &
-  ShallowUnwrapRef<MembrosConfiguracaoPdvWeb> &
-  ShallowUnwrapRef<MembrosEstoque> &
-  ShallowUnwrapRef<MembrosEntrada> &
-  ShallowUnwrapRef<MembrosAtalhos> &
-  ShallowUnwrapRef<MembrosPagamentos> &
-  ShallowUnwrapRef<MembrosDescontos> &
-  ShallowUnwrapRef<MembrosItens> &
-  ShallowUnwrapRef<MembrosCliente> &
-  ShallowUnwrapRef<MembrosFinalizacao> &
-  ShallowUnwrapRef<MembrosCartao> &
-  ShallowUnwrapRef<MembrosTerminais> &
-  ShallowUnwrapRef<MembrosOffline> &
-  ShallowUnwrapRef<MembrosCalculadora> &
-  ShallowUnwrapRef<MembrosCancelamento> &
-  ShallowUnwrapRef<MembrosInicio> &
-  ShallowUnwrapRef<MembrosImportacoes> &
-  ShallowUnwrapRef<MembrosCaixa> &
-  ShallowUnwrapRef<MembrosRecebimentos> &
-  ShallowUnwrapRef<MembrosBalanca> &
-  ShallowUnwrapRef<MembrosFiscal> & {
+  ShallowUnwrapRef<MembrosVendaForm> & {
     tela: InstanciaVendaForm;
     saidaVenda?: SaidaProtegida;
   };
