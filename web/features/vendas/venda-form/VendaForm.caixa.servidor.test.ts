@@ -47,9 +47,9 @@ async function montar(rota = '/login') {
     global: { plugins: [createBootstrap(), router], stubs: { transition: false } },
     attachTo: document.body,
   });
-  await esperar(() => w!.vm.$_vendaMontada === true);
+  await esperar(() => w!.vm.vendaMontada === true);
   // the creation step (settings, register, scale) ends before the test acts
-  await w.vm.$_criacao;
+  await w.vm.criacao;
   return { vm: w.vm, router };
 }
 

@@ -91,7 +91,7 @@ describe('default configuration of the web point of sale', () => {
   it('asks once for creation and mounting together, then serves the cache; never logs the CSC', async () => {
     padraoPdvWeb();
     const { vm } = await montar();
-    await esperar(() => vm.configuracaoPadraoPdvWeb !== null && vm.$_vendaMontada === true);
+    await esperar(() => vm.configuracaoPadraoPdvWeb !== null && vm.vendaMontada === true);
     await flushPromises();
     expect(chamadas('/configuracoes/current-config')).toHaveLength(1);
     expect(chamadas('/configuracoes/current-config')[0].corpo).toEqual({ modelo: 65, padrao_pdv_web: true });
@@ -118,15 +118,15 @@ describe('start-up of a ready form', () => {
   it('keeps the stored sort field and drops an unknown filter type', async () => {
     localStorage.setItem(CHAVE_PREFERENCIAS, JSON.stringify({ typeFilter: 5, sortField: 'preco', sortDir: 'DESC' }));
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     expect([vm.typeFilter, vm.sortField, vm.sortDir]).toEqual([3, 'preco', 'DESC']);
   });
 
   it('puts the shortcut switch back when its save fails, and keeps it when it goes through', async () => {
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     // nothing of the start-up is still on its way when the switch is worked (a loaded machine answers late)
-    await vm.$_criacao;
+    await vm.criacao;
     await flushPromises();
     srv.roteirizar('POST', '/api/usuario/preferencias/atalhos-pdv', { status: 500, corpo: { message: 'Falhou' } });
     await vm.toggleAtalhosEmTela();
@@ -156,7 +156,7 @@ describe('start-up of a ready form', () => {
       vendedor: { id_vendedor: 3 },
     };
     const { vm } = await montar({ rota: '/vendas/55/editar', nfe });
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     expect(vm.nota.id).toBe(55);
     expect(estadoPdv.productOfTradeCollection).toHaveLength(1);
     expect(vm.listaPagamentos).toEqual(nfe.paymentModeCollection);
@@ -168,7 +168,7 @@ describe('start-up of a ready form', () => {
 
   it('keeps the packaging price when the quantity changes, whatever list or wholesale price exists', async () => {
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     vm.produto = {
       id: 1,
       preco: 10,
@@ -248,7 +248,7 @@ describe('new sale and the save shortcut', () => {
 
   it('leaves no line, payment or remembered code, and the wholesale mode off', async () => {
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [{ product: { id: 1 }, quantity: 1, active: true }];
     Object.assign(vm, { listaPagamentos: [{ value: 5 }], searchCodeBar: '7891000000014', modoAtacadoAtivo: true });
     Object.assign(vm, { quantidade: '3,00', idPessoaLista: 4, selectedLista: 1, pedidos: [{ id_pedido: 1 }] });
@@ -268,7 +268,7 @@ describe('new sale and the save shortcut', () => {
 
   it('starts one save for Ctrl+S pressed twice', async () => {
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     let soltar = () => {};
     const salvar = vi.fn(() => new Promise<void>((r) => (soltar = r)));
     vm.handleSalvarVenda = salvar;
@@ -289,7 +289,7 @@ describe('payment means, calculator and price lists', () => {
   it('keeps the till means apart, never opens the calculator with 2 quantity decimals, and picks a list', async () => {
     const { quantityOptions } = await import('@/core/helpers/numero');
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true && vm.receberContaMeiosPagamentoParcial.length > 0);
+    await esperar(() => vm.vendaMontada === true && vm.receberContaMeiosPagamentoParcial.length > 0);
     expect(vm.listaMeiosPagamento.length).toBeLessThanOrEqual(vm.receberContaMeiosPagamentoParcial.length);
 
     const casas = quantityOptions.precision;
@@ -331,7 +331,7 @@ describe('cancelling a line', () => {
       return resposta;
     });
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { descricao: 'Arroz' }, quantity: 1, totalPrice: 27.9, active: true },
       { product: { descricao: 'Feijão' }, quantity: 2, totalPrice: 16.98, active: true },
@@ -354,7 +354,7 @@ describe('line steps, line adjustment and the typed total', () => {
 
   it('steps into and out of the wholesale price, lowers a price by 2,00, and reads the typed total', async () => {
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       {
         product: { id: 1, descricao: 'Refrigerante', preco: 10, preco_atacado: 8, quantidade_atacado: 10 },
@@ -418,7 +418,7 @@ describe("the customer's store credit", () => {
       { id: 107, id_empresa: 1, descricao: 'Crédito em Loja', id_meio_pagamento: 21, meio_pagamento: { id: 21 } },
     ];
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { descricao: 'A' }, price: totalLinhas / 2, quantity: 1, totalPrice: totalLinhas / 2, active: true },
       { product: { descricao: 'B' }, price: totalLinhas / 2, quantity: 1, totalPrice: totalLinhas / 2, active: true },
@@ -477,7 +477,7 @@ describe('saving a sale', () => {
   it('sends the customer document normalised on a copy, saves nothing for a zero total, and lands on the list', async () => {
     const { vm, router } = await montar();
     router.addRoute({ path: '/vendas', name: 'vendasLista', component: { render: () => null } });
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: false },
     ];
@@ -503,7 +503,7 @@ describe('saving a sale', () => {
 
   it('fails a save the server refuses with a 2xx reply, keeping the sale', async () => {
     const { vm } = await montar();
-    await esperar(() => vm.$_vendaMontada === true);
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { id: 1, descricao: 'Arroz' }, price: 10, quantity: 1, totalPrice: 10, active: true },
     ];
@@ -526,8 +526,8 @@ describe('card data of an NFC-e', () => {
     });
     const { vm } = await montar();
     // the creation step writes the card setting: it must have ended before the test sets it
-    await vm.$_criacao;
-    await esperar(() => vm.$_vendaMontada === true);
+    await vm.criacao;
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
     ];
@@ -570,8 +570,8 @@ describe("a terminal's notice", () => {
     vi.spyOn(window, 'open').mockImplementation(() => null);
     const { vm } = await montar();
     // the creation step writes the card setting: it must have ended before the test sets it
-    await vm.$_criacao;
-    await esperar(() => vm.$_vendaMontada === true);
+    await vm.criacao;
+    await esperar(() => vm.vendaMontada === true);
     estadoPdv.productOfTradeCollection = [
       { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 20, quantity: 1, totalPrice: 20, active: true },
     ];

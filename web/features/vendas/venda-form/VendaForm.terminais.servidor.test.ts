@@ -65,8 +65,8 @@ async function vendaNoTerminal(idTerminal: number, pagamentos: Record<string, an
     attachTo: document.body,
   });
   const vm = w.vm;
-  await vm.$_criacao;
-  await esperar(() => vm.$_vendaMontada === true, 15_000);
+  await vm.criacao;
+  await esperar(() => vm.vendaMontada === true, 15_000);
   vi.spyOn(window, 'open').mockImplementation(() => null);
   estadoPdv.productOfTradeCollection = [{ ...linha }];
   vm.listaPagamentos = pagamentos;
@@ -241,7 +241,7 @@ describe('PAF total-stock file', () => {
       attachTo: document.body,
     });
     const vm = w.vm;
-    await vm.$_criacao;
+    await vm.criacao;
     vi.spyOn(window, 'open').mockImplementation((url?: string | URL) => {
       abertas.push(String(url ?? ''));
       return null;

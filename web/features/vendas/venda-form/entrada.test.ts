@@ -3,7 +3,7 @@ import { decidirTecla, type ContextoTeclado } from './teclado';
 import { criarEstadoLeitorProduto, foiLeitorCodigoNumerico, registrarTecla, type LeituraProduto } from './leitor';
 import { ehCodigoBarras, lerTextoBusca } from './busca';
 import { precoParaQuantidade, produtoAtendeRegraAtacado } from './precos';
-import { descricaoLote, descricaoVariacao } from './entrada';
+import { descricaoLote, descricaoVariacao } from './useEntrada';
 
 const contexto = (c: Partial<ContextoTeclado> = {}): ContextoTeclado => ({
   focoEmCampo: false,

@@ -1,5 +1,6 @@
 // The whole reactive state of the sale form, one factory for every operation mixin.
 import { MONEY } from '@/core/helpers/numero';
+import type { ParcelaEditada } from './pagamentos';
 
 type Registro = Record<string, any>;
 
@@ -59,7 +60,7 @@ export function estadoInicialVendaForm() {
     // sale
     venda: {} as Registro,
     nota: { id: null as number | null, data: null as unknown },
-    id: null as string | number | null,
+    id: null as string | string[] | number | null,
     serie: undefined as unknown,
     statusVenda: 1 as number,
     listaStatus: LISTA_STATUS_VENDA.map((s) => ({ ...s })),
@@ -104,9 +105,9 @@ export function estadoInicialVendaForm() {
     valueExtraValue: 0 as number | string,
     percentExtraValue: 0,
     valueFreight: 0 as number | string,
-    valueTotalVenda: 0,
+    valueTotalVenda: 0 as number | string,
     valorTotal: '0' as number | string,
-    valorTotalVendaModal: 0,
+    valorTotalVendaModal: 0 as number | string,
     valorTotalVendaModalAberto: false,
     salvandoValorTotalVenda: false,
     tipos: TIPOS_VALOR.map((t) => ({ ...t })),
@@ -122,7 +123,7 @@ export function estadoInicialVendaForm() {
     ajusteItemModal: ajusteItemInicial(),
 
     // customer
-    selectedCliente: {} as Registro,
+    selectedCliente: {} as Registro | null,
     valueCliente: {} as Registro,
     clientes: [] as Registro[],
     vendedores: [] as Registro[],
@@ -145,17 +146,17 @@ export function estadoInicialVendaForm() {
     listaPagamentos: [] as Registro[],
     listaFormaPagamentos: [] as Registro[],
     listaMeiosPagamento: [] as Registro[],
-    pagamentosEditados: [] as Registro[],
+    pagamentosEditados: [] as ParcelaEditada[],
     valorPagoVenda: 0,
     valorPgto: 0 as number | string,
     parcela: null as unknown,
     operacao: '',
     vencimentoSelected: null as unknown,
-    selectedPagamento: { pagamento: 0, parcelaIndex: 0 },
+    selectedPagamento: { pagamento: 0, parcelaIndex: 0 } as { pagamento: number; parcelaIndex: number },
     indexVencimento: 0,
     acrescimoAplicado: false,
     descontoAplicado: false,
-    pagamentoEditado: 0,
+    pagamentoEditado: 0 as number | string,
     fields: [
       { key: 'id', label: '', sortable: false, thStyle: { width: '10%' } },
       { key: 'valor', label: 'Valor R$', sortable: false, thStyle: { width: '45%' } },
@@ -181,8 +182,8 @@ export function estadoInicialVendaForm() {
       bandeira: null as unknown,
       autorizacao: null as unknown,
     },
-    codigoNsu: null as unknown,
-    selectedBandeira: null as unknown,
+    codigoNsu: null as string | null,
+    selectedBandeira: null as Registro | null,
     selectedAdmnistradora: { cnpj_cpf: null as unknown } as Registro,
     bandeiras: [] as Registro[],
     administradoras: [] as Registro[],
@@ -216,11 +217,11 @@ export function estadoInicialVendaForm() {
     caixa: null as Registro | null,
     caixaInfo: caixaInfoInicial(),
     caixaAberturaHorario: null as string | null,
-    caixaValorAbertura: null as unknown,
+    caixaValorAbertura: null as string | number | null,
     caixaImpressaoComprovante: false,
     isCaixaFechadoManual: false,
     caixaOperacao: null as unknown,
-    caixaValorOperacao: null as unknown,
+    caixaValorOperacao: null as string | number | null,
     descricaoOperacao: null as string | null,
     sangria_suprimento_comprovante: true,
     isSavingSangriaSuprimento: false,
@@ -242,11 +243,11 @@ export function estadoInicialVendaForm() {
     os: [] as Registro[],
     orcamentos: [] as Registro[],
     pedidosToImport: [] as Registro[],
-    selectedPedidos: null as unknown,
-    osToImport: null as unknown,
-    selectedOS: null as unknown,
+    selectedPedidos: null as Registro[] | Registro | null,
+    osToImport: null as Registro[] | null,
+    selectedOS: null as Registro[] | Registro | null,
     orcamentosToImport: [] as Registro[],
-    selectedOcamentos: null as unknown,
+    selectedOcamentos: null as Registro[] | Registro | null,
     descontoPedido: 0,
     descontoPedidoAplicado: false,
     discountPedidoImportado: 0,
@@ -257,7 +258,7 @@ export function estadoInicialVendaForm() {
     configuracaoPadraoPdvWebPromise: null as Promise<Registro | null> | null,
     seriePadraoPdvWeb: null as unknown,
     idConfiguracaoPadraoPdvWeb: null as unknown,
-    impressoraPdv: null as unknown,
+    impressoraPdv: null as string | null,
     impressoesAutomaticasPdvTentadas: new Set<string>(),
     solicitarSenhaAdministradorPdv: false,
     autorizacaoAdministrativaPdvEmAndamento: false,
@@ -299,6 +300,24 @@ export function estadoInicialVendaForm() {
     // the finalisation's progress dialog
     posVendaModalAberto: false,
     cartaoModalAberto: false,
+    // cash register panels and the blind closing
+    painelCaixaAberto: false,
+    painelSangriaSuprimentoAberto: false,
+    fechamentoCegoAberto: false,
+    fechamentoCegoErro: '',
+    // receipts and imports dialogs
+    receberContaAberto: false,
+    receberContaParcialAberto: false,
+    dialogoImportacao: null as 'pedido' | 'os' | 'orcamento' | null,
+    // finalisation: the PAF stock report and the word left after a finish
+    estoqueTotalAberto: false,
+    gerandoPafEstoque: false,
+    avisoVendaFinalizada: '',
+    // a sale stored whose queueing failed: the retry queues it instead of storing a second copy
+    vendaOfflineSemFila: null as string | null,
+    // start-up: the creation step a caller may wait for, and whether mounting has ended
+    criacao: null as Promise<void> | null,
+    vendaMontada: false,
     voucherEscolha: {
       aberto: false,
       pendente: 0,

@@ -12,7 +12,6 @@ export const ESPECIES_FECHAMENTO = [
 export type ChaveFechamento = (typeof ESPECIES_FECHAMENTO)[number]['chave'];
 export type ValoresFechamento = Record<ChaveFechamento, number>;
 
-export const ID_TOTAL_INFORMADO = 'fechamento-total-informado';
 export const TEXTO_FECHAMENTO_INVALIDO = 'Informe valores de fechamento válidos.';
 
 export function lerValoresFechamento(ler: (idElemento: string) => number): ValoresFechamento {
@@ -24,34 +23,4 @@ export function valoresFechamentoValidos(valores: Partial<Record<string, unknown
     const v = valores[e.chave];
     return typeof v === 'number' && Number.isFinite(v) && v >= 0;
   });
-}
-
-/** The blind-closing form of the closing dialog: one amount input per tender and the informed total. */
-export function montarFormularioFechamento(documento: Document = document): HTMLElement {
-  const form = documento.createElement('div');
-  form.className = 'fechamento-cego';
-  for (const especie of ESPECIES_FECHAMENTO) {
-    const grupo = documento.createElement('div');
-    grupo.className = 'mb-2';
-    const rotulo = documento.createElement('label');
-    rotulo.className = 'form-label';
-    rotulo.htmlFor = especie.id;
-    rotulo.textContent = especie.rotulo;
-    const campo = documento.createElement('input');
-    campo.id = especie.id;
-    campo.className = 'form-control text-end';
-    campo.inputMode = 'decimal';
-    campo.value = '0,00';
-    grupo.append(rotulo, campo);
-    form.append(grupo);
-  }
-  const total = documento.createElement('p');
-  total.className = 'fw-bold';
-  total.append('Total informado: R$ ');
-  const valor = documento.createElement('span');
-  valor.id = ID_TOTAL_INFORMADO;
-  valor.textContent = '0,00';
-  total.append(valor);
-  form.append(total);
-  return form;
 }

@@ -80,6 +80,15 @@ export function aplicarPerfil(form: Registro, perfil: Registro | null): Registro
 }
 
 /** The id of a selected fiscal record (or the plain id the field holds). */
+/** one fiscal code of the form: its field, its key, its options and, when the list is long, its search */
+export interface CampoFiscal {
+  campo: string;
+  chave: string;
+  rotulo: string;
+  lista: () => Registro[];
+  buscar?: (texto: string) => void;
+}
+
 export function idFiscal(valor: unknown, chave: string): unknown {
   if (valor === null || valor === undefined || valor === '') return null;
   if (typeof valor !== 'object') return valor;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calcularQuantidade, lerValorCalculo } from './calculadora';
+import { calcularQuantidade, lerValorCalculo } from './useCalculadora';
 import {
   buscarPagamentoPorAtalho,
   editarParcela,

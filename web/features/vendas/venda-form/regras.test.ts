@@ -13,8 +13,8 @@ import {
 } from './estoque';
 import { ESPECIES_FECHAMENTO, lerValoresFechamento, valoresFechamentoValidos } from './fechamento';
 import { lerPreferencias } from './preferencias';
-import { registroConfiguracao } from './configuracao';
-import { horarioAbertura } from './inicio';
+import { registroConfiguracao } from './useConfiguracaoPdvWeb';
+import { horarioAbertura } from './useInicio';
 
 describe('sale record and line', () => {
   it('fills every absent field with its default', () => {

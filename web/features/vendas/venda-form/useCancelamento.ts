@@ -1,20 +1,26 @@
 // Cancelling a line of the sale: it stays in the list, inactive, with quantity and total 0.
-import { defineComponent } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { estadoPdv } from '@/core/shared-stores';
+import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const CancelamentoVendaMixin = defineComponent({
-  methods: {
-    /** `numero`: the line counted from 1, or null for the last line. */
-    async cancelaProduto(this: any, numero: number | null = null): Promise<boolean> {
+export type DepsCancelamento = Pick<TelaVendaForm, 'autorizarOperacaoAdministrativaPdv'>;
+
+/** What the Cancelamento composable gives the form. */
+export interface MembrosCancelamento {
+  cancelaProduto(numero?: number | null): Promise<boolean>;
+}
+
+export function useCancelamento(vf: DepsCancelamento): MembrosCancelamento {
+  return {
+    async cancelaProduto(numero: number | null = null): Promise<boolean> {
       const linhas = estadoPdv.productOfTradeCollection as Registro[];
       if (!linhas.length) return false;
       const indice = numero === null ? linhas.length - 1 : Number(numero) - 1;
       const linha = linhas[indice];
       if (!linha) return false;
-      const feito = await this.autorizarOperacaoAdministrativaPdv(async () => {
+      const feito = await vf.autorizarOperacaoAdministrativaPdv(async () => {
         const sim = await confirmar({
           titulo: `Cancelar o item ${String(linha.product?.descricao ?? '')}?`,
           icone: 'warning',
@@ -28,5 +34,5 @@ export const CancelamentoVendaMixin = defineComponent({
       });
       return feito === true;
     },
-  },
-});
+  };
+}

@@ -1,5 +1,4 @@
 // Steps of a line's quantity, the line's price adjustment and the sale-level discount on the shown total.
-import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { formatNumberToFloat, priceOptions, quantityOptions } from '@/core/helpers/numero';
 import { centavos, reais } from '@shared/dinheiro';
@@ -17,23 +16,55 @@ import {
 } from './itens';
 import { linhaAtiva } from './registros';
 import { somaLinhas } from './totais';
+import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
 const linhas = (): Registro[] => estadoPdv.productOfTradeCollection as Registro[];
 const copiaLinha = (l: Registro): Registro => ({ ...l, product: { ...(l.product ?? {}) } });
 
-export const ItensVendaMixin = defineComponent({
-  methods: {
-    async addQtd(this: any, indice: number): Promise<boolean> {
+export type DepsItens = Pick<
+  TelaVendaForm,
+  | '_onProdutosAlteradosManualmente'
+  | 'abrirModalAjusteItem'
+  | 'abrirModalAjusteUltimoProduto'
+  | 'acrescimo'
+  | 'acrescimoAplicado'
+  | 'ajusteItemAberto'
+  | 'ajusteItemModal'
+  | 'avisarEstoqueMinimo'
+  | 'desconto'
+  | 'descontoAplicado'
+  | 'focarValorAjusteItem'
+  | 'tela'
+  | 'validarEstoqueItemVenda'
+  | 'validarReservaCondicionalItemVenda'
+  | 'valorTotal'
+>;
+
+/** What the Itens composable gives the form. */
+export interface MembrosItens {
+  addQtd(indice: number): Promise<boolean>;
+  substractQtd(indice: number): boolean;
+  abrirModalAjusteItem(indice: number): boolean;
+  abrirModalAjusteUltimoProduto(): boolean;
+  abrirAjusteUltimoItem(): boolean;
+  focarValorAjusteItem(): void;
+  aplicarAjusteItem(): Promise<boolean>;
+  addDescontoAcrescimo(): void;
+}
+
+export function useItens(vf: DepsItens): MembrosItens {
+  return {
+    async addQtd(indice: number): Promise<boolean> {
       const linha = linhas()[indice];
       if (!linha) return false;
       const nova = quantidadeDoPasso(linha, 1, quantityOptions.precision);
       if (nova === null) return false;
-      if (!this.validarEstoqueItemVenda(indice, nova)) return false;
-      if (!this.validarReservaCondicionalItemVenda(indice, nova)) return false;
+      if (!vf.validarEstoqueItemVenda(indice, nova)) return false;
+      if (!vf.validarReservaCondicionalItemVenda(indice, nova)) return false;
       const pedido = { ...linha, quantity: nova };
-      if (!(await this.validarReservaPedidos(pedido, nova, linhas(), indice))) return false;
+      if (!(await vf.tela.validarReservaPedidos(pedido, nova, linhas(), indice))) return false;
       // the line may have been cancelled or replaced while the server answered
       if (linhas()[indice] !== linha) return false;
       const copia = copiaLinha(linha);
@@ -42,12 +73,11 @@ export const ItensVendaMixin = defineComponent({
         nova,
         precoAtacadoNoPasso(copia, nova, true, precoBaseLinha(copia)),
       );
-      this.avisarEstoqueMinimo(linhas()[indice], indice, nova);
-      this._onProdutosAlteradosManualmente();
+      vf.avisarEstoqueMinimo(linhas()[indice], indice, nova);
+      vf._onProdutosAlteradosManualmente();
       return true;
     },
-
-    substractQtd(this: any, indice: number): boolean {
+    substractQtd(indice: number): boolean {
       const linha = linhas()[indice];
       if (!linha) return false;
       const nova = quantidadeDoPasso(linha, -1, quantityOptions.precision);
@@ -58,15 +88,14 @@ export const ItensVendaMixin = defineComponent({
         nova,
         precoAtacadoNoPasso(copia, nova, false, precoBaseLinha(copia)),
       );
-      this._onProdutosAlteradosManualmente();
+      vf._onProdutosAlteradosManualmente();
       return true;
     },
-
-    abrirModalAjusteItem(this: any, indice: number): boolean {
+    abrirModalAjusteItem(indice: number): boolean {
       const linha = linhas()[indice];
       if (!linha || !linhaAtiva(linha)) return false;
       const atual = formatNumberToFloat(linha.price ?? 0);
-      this.ajusteItemModal = {
+      vf.ajusteItemModal = {
         ...ajusteItemInicial(),
         index: indice,
         produto: String(linha.product?.descricao ?? ''),
@@ -77,70 +106,64 @@ export const ItensVendaMixin = defineComponent({
         precoAtual: atual,
         precoOriginal: linha.precoOriginalPDV ?? atual,
       };
-      this.ajusteItemAberto = true;
+      vf.ajusteItemAberto = true;
       return true;
     },
-
-    abrirModalAjusteUltimoProduto(this: any): boolean {
+    abrirModalAjusteUltimoProduto(): boolean {
       const indice = ultimaLinhaAtiva(linhas(), linhaAtiva);
       if (indice === null) {
         toast.warning(TEXTO_SEM_ITEM_AJUSTE);
         return false;
       }
-      return this.abrirModalAjusteItem(indice);
+      return vf.abrirModalAjusteItem(indice);
     },
-
-    // Ctrl+D of the keyboard map
-    abrirAjusteUltimoItem(this: any): boolean {
-      return this.abrirModalAjusteUltimoProduto();
+    abrirAjusteUltimoItem(): boolean {
+      return vf.abrirModalAjusteUltimoProduto();
     },
-
     focarValorAjusteItem(): void {
       const campo = document.getElementById('valor-ajuste-item') as HTMLInputElement | null;
       campo?.focus();
       campo?.select?.();
     },
-
-    async aplicarAjusteItem(this: any): Promise<boolean> {
-      const estado = this.ajusteItemModal;
+    async aplicarAjusteItem(): Promise<boolean> {
+      const estado = vf.ajusteItemModal;
       const indice = estado.index;
-      const linha = indice === null ? undefined : linhas()[indice];
+      if (indice === null) return false;
+      const linha = linhas()[indice];
       if (!linha) return false;
       const resultado = ajustarLinha(linha, estado, priceOptions.precision);
       if ('recusa' in resultado) {
         toast.warning(resultado.recusa);
-        this.focarValorAjusteItem();
+        vf.focarValorAjusteItem();
         return false;
       }
       const aplicar = () => {
         if (linhas()[indice] !== linha) return false;
         linhas()[indice] = resultado.linha;
-        this.ajusteItemAberto = false;
-        this._onProdutosAlteradosManualmente();
+        vf.ajusteItemAberto = false;
+        vf._onProdutosAlteradosManualmente();
         toast.success(TEXTO_AJUSTE_APLICADO);
         return true;
       };
       // a surcharge never needs the administrator
-      const feito = estado.operacao === 'desconto' ? await this.getRequestAdmin(aplicar) : aplicar();
+      const feito = estado.operacao === 'desconto' ? await vf.tela.getRequestAdmin(aplicar) : aplicar();
       return feito === true;
     },
-
-    /** The sale-level discount or surcharge on the shown total. */
-    addDescontoAcrescimo(this: any): void {
-      if (formatNumberToFloat(this.valorTotal ?? 0) === 0) return;
-      const desconto = formatNumberToFloat(this.desconto ?? 0);
-      const acrescimo = formatNumberToFloat(this.acrescimo ?? 0);
+    addDescontoAcrescimo(): void {
+      if (formatNumberToFloat(vf.valorTotal ?? 0) === 0) return;
+      const desconto = formatNumberToFloat(vf.desconto ?? 0);
+      const acrescimo = formatNumberToFloat(vf.acrescimo ?? 0);
       if (!desconto && !acrescimo) {
-        this.valorTotal = somaLinhas(linhas());
-        this.descontoAplicado = false;
-        this.acrescimoAplicado = false;
+        vf.valorTotal = somaLinhas(linhas());
+        vf.descontoAplicado = false;
+        vf.acrescimoAplicado = false;
       } else if (desconto) {
-        this.valorTotal = reais(centavos(formatNumberToFloat(this.valorTotal)) - centavos(desconto));
-        this.descontoAplicado = true;
+        vf.valorTotal = reais(centavos(formatNumberToFloat(vf.valorTotal)) - centavos(desconto));
+        vf.descontoAplicado = true;
       } else {
-        this.valorTotal = reais(centavos(formatNumberToFloat(this.valorTotal)) + centavos(acrescimo));
-        this.acrescimoAplicado = true;
+        vf.valorTotal = reais(centavos(formatNumberToFloat(vf.valorTotal)) + centavos(acrescimo));
+        vf.acrescimoAplicado = true;
       }
     },
-  },
-});
+  };
+}

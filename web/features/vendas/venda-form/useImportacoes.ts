@@ -1,6 +1,6 @@
 // Imports into the sale: the consignment handed over through browser storage, and the orders, service
 // orders and quotes the server converts into sale lines, customer, discounts and payments.
-import { defineComponent, nextTick } from 'vue';
+import { computed, nextTick, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso } from '@/core/http';
 import { registro } from '@/core/mixins/consultas';
@@ -19,6 +19,7 @@ import {
   pagamentosDosDocumentos,
   totalLinhaOrcamento,
 } from './importacoes';
+import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 type Tipo = 'pedido' | 'os' | 'orcamento';
@@ -38,7 +39,14 @@ const numero = (v: unknown) => {
 
 const TIPOS: Record<
   Tipo,
-  { id: string; oferta: string; escolha: string; dialogo: string; botao: string; listar: () => Promise<any> }
+  {
+    id: string;
+    oferta: 'pedidosToImport' | 'osToImport' | 'orcamentosToImport';
+    escolha: 'selectedPedidos' | 'selectedOS' | 'selectedOcamentos';
+    dialogo: string;
+    botao: string;
+    listar: () => Promise<any>;
+  }
 > = {
   pedido: {
     id: 'id_pedido',
@@ -72,35 +80,100 @@ const listaDe = (corpo: unknown): Registro[] => {
   return Array.isArray(d) ? d : [];
 };
 
-export const ImportacoesVendaMixin = defineComponent({
-  data: () => ({ dialogoImportacao: null as Tipo | null }),
-  computed: {
-    ofertasImportacao(this: any): Registro[] {
-      return this.dialogoImportacao ? (this[TIPOS[this.dialogoImportacao as Tipo].oferta] ?? []) : [];
+// deps: pedidosToImport osToImport orcamentosToImport selectedPedidos selectedOS selectedOcamentos
+export type DepsImportacoes = Pick<
+  TelaVendaForm,
+  | '_aplicarPagamentosImportados'
+  | '_getPendingValue'
+  | '_signatureProdutos'
+  | '_temProdutoSemPagamento'
+  | 'descontoItemPedido'
+  | 'descontoPedido'
+  | 'descontoPedidoAplicado'
+  | 'dialogoImportacao'
+  | 'discountPedidoImportado'
+  | 'idPessoaLista'
+  | 'importarDocumentos'
+  | 'limparImportacoesCondicionalVencidas'
+  | 'listaPagamentos'
+  | 'listarImportaveis'
+  | 'orcamentos'
+  | 'orcamentosToImport'
+  | 'os'
+  | 'osToImport'
+  | 'pagamentoImportacaoBloqueado'
+  | 'pedidos'
+  | 'pedidosToImport'
+  | 'produtosSnapshotAposImport'
+  | 'selectedCliente'
+  | 'selectedOS'
+  | 'selectedOcamentos'
+  | 'selectedPedidos'
+  | 'tela'
+  | 'valorPendente'
+  | 'valorTotal'
+  | 'valueCliente'
+  | 'valueDiscount'
+  | 'valueExtraValue'
+  | 'valueFreight'
+  | 'venda'
+  | 'vendaImportadaCondicional'
+>;
+
+/** What the Importacoes composable gives the form. */
+export interface MembrosImportacoes {
+  ofertasImportacao: ComputedRef<Registro[]>;
+  escolhidosImportacao: ComputedRef<Registro[]>;
+  escolherImportacao(escolhidos: Registro[]): void;
+  confirmarImportacao(): Promise<void> | undefined;
+  limparImportacoesCondicionalVencidas(): void;
+  aplicarImportacaoCondicionalPdv(): void;
+  assinaturaProdutosVenda(linhas: unknown[]): string;
+  _signatureProdutos(linhas: unknown[]): string;
+  _getPendingValue(): number;
+  _temProdutoSemPagamento(): boolean;
+  listarImportaveis(tipo: Tipo): Promise<void>;
+  buscarPedidos(): Promise<void>;
+  buscarOS(): Promise<void>;
+  buscarOrcamentos(): Promise<void>;
+  importarPedido(): Promise<void>;
+  importarOS(): Promise<void>;
+  importarOrcamento(): Promise<void>;
+  importarDocumentos(tipo: Tipo): Promise<void>;
+  _aplicarPagamentosImportados(
+    pagamentos: Registro[],
+    documentos: number,
+    pendente: number,
+    semPagamento: boolean,
+  ): void;
+}
+
+export function useImportacoes(vf: DepsImportacoes): MembrosImportacoes {
+  const ofertasImportacao = computed((): Registro[] => {
+    return vf.dialogoImportacao ? (vf[TIPOS[vf.dialogoImportacao as Tipo].oferta] ?? []) : [];
+  });
+  const escolhidosImportacao = computed((): Registro[] => {
+    const escolha = vf.dialogoImportacao ? vf[TIPOS[vf.dialogoImportacao as Tipo].escolha] : null;
+    return Array.isArray(escolha) ? escolha : [];
+  });
+  return {
+    ofertasImportacao,
+    escolhidosImportacao,
+    escolherImportacao(escolhidos: Registro[]): void {
+      if (vf.dialogoImportacao) vf[TIPOS[vf.dialogoImportacao as Tipo].escolha] = escolhidos;
     },
-    escolhidosImportacao(this: any): Registro[] {
-      const escolha = this.dialogoImportacao ? this[TIPOS[this.dialogoImportacao as Tipo].escolha] : null;
-      return Array.isArray(escolha) ? escolha : [];
+    confirmarImportacao(): Promise<void> | undefined {
+      return vf.dialogoImportacao ? vf.importarDocumentos(vf.dialogoImportacao) : undefined;
     },
-  },
-  methods: {
-    escolherImportacao(this: any, escolhidos: Registro[]): void {
-      if (this.dialogoImportacao) this[TIPOS[this.dialogoImportacao as Tipo].escolha] = escolhidos;
-    },
-    confirmarImportacao(this: any): Promise<void> | undefined {
-      return this.dialogoImportacao ? this.importarDocumentos(this.dialogoImportacao) : undefined;
-    },
-    /** Start-up: hand-offs never read are removed once they are a day old. */
     limparImportacoesCondicionalVencidas(): void {
       const a = armazenamento();
       if (!a) return;
       const chaves = Array.from({ length: a.length }, (_, i) => a.key(i) ?? '');
       for (const k of chavesCondicionalVencidas(chaves)) a.removeItem(k);
     },
-
-    aplicarImportacaoCondicionalPdv(this: any): void {
-      this.limparImportacoesCondicionalVencidas();
-      const token = this.$route?.query?.condicionalImport;
+    aplicarImportacaoCondicionalPdv(): void {
+      vf.limparImportacoesCondicionalVencidas();
+      const token = vf.tela.$route?.query?.condicionalImport;
       if (!token) return;
       const a = armazenamento();
       const chave = PREFIXO_CONDICIONAL_PDV + String(token);
@@ -115,20 +188,20 @@ export const ImportacoesVendaMixin = defineComponent({
           normalizarProdutoCondicionalPdv,
         );
         const cliente = dados.buyer ?? dados.cliente ?? {};
-        this.venda = {
-          ...this.venda,
+        vf.venda = {
+          ...vf.venda,
           buyer: cliente,
-          vendedor: dados.vendedor ?? this.venda?.vendedor ?? null,
-          observation: dados.observacao ?? this.venda?.observation,
+          vendedor: dados.vendedor ?? vf.venda?.vendedor ?? null,
+          observation: dados.observacao ?? vf.venda?.observation,
           origem_condicional: dados.origem_condicional ?? null,
           productOfTradeCollection: linhas,
         };
-        this.valueCliente = { ...cliente };
-        this.selectedCliente = cliente.id_pessoa ? { ...cliente } : {};
-        this.idPessoaLista = cliente.id_pessoa ?? null;
+        vf.valueCliente = { ...cliente };
+        vf.selectedCliente = cliente.id_pessoa ? { ...cliente } : {};
+        vf.idPessoaLista = cliente.id_pessoa ?? null;
         estadoPdv.productOfTradeCollection = linhas;
-        this.valorTotal = linhas.reduce((s: number, l: Registro) => s + numero(l.totalPrice), 0);
-        this.vendaImportadaCondicional = true;
+        vf.valorTotal = linhas.reduce((s: number, l: Registro) => s + numero(l.totalPrice), 0);
+        vf.vendaImportadaCondicional = true;
         toast.success(`Condicional #${dados.numero_condicional} carregada no PDV.`);
       } catch (erro) {
         console.error('[PDV_WEB_CONDICIONAL] importação falhou', (erro as Error)?.message);
@@ -137,65 +210,58 @@ export const ImportacoesVendaMixin = defineComponent({
         a?.removeItem(chave);
       }
     },
-
     assinaturaProdutosVenda(linhas: unknown[]): string {
       return assinaturaLinhas(linhas);
     },
     _signatureProdutos(linhas: unknown[]): string {
       return assinaturaLinhas(linhas);
     },
-
-    _getPendingValue(this: any): number {
-      return numero(this.valorPendente);
+    _getPendingValue(): number {
+      return numero(vf.valorPendente);
     },
-    _temProdutoSemPagamento(this: any): boolean {
+    _temProdutoSemPagamento(): boolean {
       const linhas = (estadoPdv.productOfTradeCollection ?? []) as Registro[];
-      return linhas.length > 0 && this._getPendingValue() > 0;
+      return linhas.length > 0 && vf._getPendingValue() > 0;
     },
-
-    async listarImportaveis(this: any, tipo: Tipo): Promise<void> {
+    async listarImportaveis(tipo: Tipo): Promise<void> {
       const t = TIPOS[tipo];
       setLoading(true);
       try {
         const lista = [...listaDe((await t.listar()).data)].sort((a, b) => numero(a[t.id]) - numero(b[t.id]));
-        this[t.oferta] = lista;
-        this[t.escolha] = [];
-        this.dialogoImportacao = tipo;
+        vf[t.oferta] = lista;
+        vf[t.escolha] = [];
+        vf.dialogoImportacao = tipo;
       } catch (erro) {
         console.error('[PDV_WEB_IMPORTACAO] lista indisponível', (erro as Error)?.message);
       } finally {
         setLoading(false);
       }
     },
-    buscarPedidos(this: any) {
-      return this.listarImportaveis('pedido');
+    buscarPedidos() {
+      return vf.listarImportaveis('pedido');
     },
-    buscarOS(this: any) {
-      return this.listarImportaveis('os');
+    buscarOS() {
+      return vf.listarImportaveis('os');
     },
-    buscarOrcamentos(this: any) {
-      return this.listarImportaveis('orcamento');
+    buscarOrcamentos() {
+      return vf.listarImportaveis('orcamento');
     },
-    importarPedido(this: any) {
-      return this.importarDocumentos('pedido');
+    importarPedido() {
+      return vf.importarDocumentos('pedido');
     },
-    importarOS(this: any) {
-      return this.importarDocumentos('os');
+    importarOS() {
+      return vf.importarDocumentos('os');
     },
-    importarOrcamento(this: any) {
-      return this.importarDocumentos('orcamento');
+    importarOrcamento() {
+      return vf.importarDocumentos('orcamento');
     },
-
-    async importarDocumentos(this: any, tipo: Tipo): Promise<void> {
+    async importarDocumentos(tipo: Tipo): Promise<void> {
       const t = TIPOS[tipo];
-      const escolhidos: Registro[] = Array.isArray(this[t.escolha])
-        ? this[t.escolha]
-        : this[t.escolha]
-          ? [this[t.escolha]]
-          : [];
+      const escolha = vf[t.escolha];
+      const escolhidos: Registro[] = Array.isArray(escolha) ? (escolha as Registro[]) : escolha ? [escolha] : [];
       if (!escolhidos.length) return;
       const ids = escolhidos.map((d) => ({ [t.id]: d[t.id] }));
-      this.addLoadingToButton?.(t.botao);
+      vf.tela.addLoadingToButton?.(t.botao);
       try {
         const envio =
           tipo === 'pedido'
@@ -205,32 +271,32 @@ export const ImportacoesVendaMixin = defineComponent({
               : importacoesVendaApi.importarOrcamentos(ids);
         // the converted document, bare or in the envelope; a refusal in a 2xx reply is a failure
         const resposta: Registro = registro(exigirSucesso(await envio)) ?? {};
-        const semPagamento = this._temProdutoSemPagamento();
-        const pendente = this._getPendingValue();
+        const semPagamento = vf._temProdutoSemPagamento();
+        const pendente = vf._getPendingValue();
         const [, produtos, cliente] = extractDataFromImport(resposta);
         let linhas: Registro[] = produtos.produtos.map(({ currentIndex: _i, ...l }) => {
           const product = { ...(l.product ?? {}) };
           if (product.quantidade_original === undefined) product.quantidade_original = product.quantidade;
           return { ...l, product };
         });
-        this.venda.observation = resposta.observation;
+        vf.venda.observation = resposta.observation;
         if (tipo === 'pedido') {
-          this.pedidos = juntarIds(this.pedidos ?? [], ids, t.id);
-          this.discountPedidoImportado = resposta.discount;
+          vf.pedidos = juntarIds(vf.pedidos ?? [], ids, t.id);
+          vf.discountPedidoImportado = resposta.discount;
         } else if (tipo === 'os') {
           // every imported order stays on the sale, so none is billed twice
-          this.os = juntarIds(this.os ?? [], ids, t.id);
+          vf.os = juntarIds(vf.os ?? [], ids, t.id);
         } else {
-          const valores = valoresAposImportacao(tipo, this.venda, resposta);
-          Object.assign(this.venda, valores);
-          this.valueDiscount = valores.discount;
-          this.valueFreight = valores.freightPrice;
-          this.valueExtraValue = valores.extraValue;
+          const valores = valoresAposImportacao(tipo, vf.venda, resposta);
+          Object.assign(vf.venda, valores);
+          vf.valueDiscount = valores.discount as number | string;
+          vf.valueFreight = valores.freightPrice as number | string;
+          vf.valueExtraValue = valores.extraValue as number | string;
           linhas = linhas.map((l) => ({ ...l, totalPrice: totalLinhaOrcamento(l) }));
         }
         estadoPdv.productOfTradeCollection = [...(estadoPdv.productOfTradeCollection ?? []), ...linhas];
         if (tipo !== 'orcamento' || resposta.importarPagamentos !== false) {
-          this._aplicarPagamentosImportados(
+          vf._aplicarPagamentosImportados(
             pagamentosDosDocumentos(escolhidos, resposta),
             escolhidos.length,
             pendente,
@@ -238,18 +304,18 @@ export const ImportacoesVendaMixin = defineComponent({
           );
         }
         if (tipo === 'pedido' && numero(resposta.discount) > 0) {
-          const { discount } = valoresAposImportacao(tipo, this.venda, resposta);
-          this.descontoPedidoAplicado = true;
-          this.venda.discount = discount;
-          this.valueDiscount = discount;
-          this.descontoPedido = discount;
-          if (resposta.descontoItem) this.descontoItemPedido = true;
+          const { discount } = valoresAposImportacao(tipo, vf.venda, resposta);
+          vf.descontoPedidoAplicado = true;
+          vf.venda.discount = discount;
+          vf.valueDiscount = discount as number | string;
+          vf.descontoPedido = discount as number;
+          if (resposta.descontoItem) vf.descontoItemPedido = true;
         }
         if (cliente) {
-          this.valueCliente = { ...cliente };
-          this.venda.buyer = this.valueCliente;
+          vf.valueCliente = { ...cliente };
+          vf.venda.buyer = vf.valueCliente;
         }
-        if (tipo === 'orcamento') this.orcamentos = juntarIds(this.orcamentos ?? [], ids, t.id);
+        if (tipo === 'orcamento') vf.orcamentos = juntarIds(vf.orcamentos ?? [], ids, t.id);
         const mensagem =
           tipo === 'pedido'
             ? 'Pedido(s) importado(s) com sucesso!'
@@ -259,17 +325,15 @@ export const ImportacoesVendaMixin = defineComponent({
                 ? 'Produtos importados. Informe os pagamentos sem o valor dos serviços.'
                 : 'Orçamento(s) importado(s) com sucesso!';
         toast.success(mensagem);
-        this[t.escolha] = [];
+        vf[t.escolha] = [];
       } catch (erro) {
         console.error('[PDV_WEB_IMPORTACAO] conversão falhou', (erro as Error)?.message);
       } finally {
-        this.dialogoImportacao = null;
-        this.removeLoadingToButton?.(t.botao);
+        vf.dialogoImportacao = null;
+        vf.tela.removeLoadingToButton?.(t.botao);
       }
     },
-
     _aplicarPagamentosImportados(
-      this: any,
       pagamentos: Registro[],
       documentos: number,
       pendente: number,
@@ -279,22 +343,22 @@ export const ImportacoesVendaMixin = defineComponent({
         semPagamento,
         pendente,
         documentos,
-        bloqueado: this.pagamentoImportacaoBloqueado === true,
-        atuais: this.venda?.paymentModeCollection ?? [],
+        bloqueado: vf.pagamentoImportacaoBloqueado === true,
+        atuais: vf.venda?.paymentModeCollection ?? [],
       });
       if (decisao.acao === 'nada') return;
       if (decisao.acao === 'bloquear') {
-        this.pagamentoImportacaoBloqueado = true;
-        this.produtosSnapshotAposImport = null;
-        this.venda.paymentModeCollection = [];
-        this.listaPagamentos = [];
+        vf.pagamentoImportacaoBloqueado = true;
+        vf.produtosSnapshotAposImport = null;
+        vf.venda.paymentModeCollection = [];
+        vf.listaPagamentos = [];
         return;
       }
-      this.venda.paymentModeCollection = decisao.pagamentos;
-      this.listaPagamentos = decisao.pagamentos;
+      vf.venda.paymentModeCollection = decisao.pagamentos;
+      vf.listaPagamentos = decisao.pagamentos;
       nextTick(() => {
-        this.produtosSnapshotAposImport = this._signatureProdutos(estadoPdv.productOfTradeCollection);
+        vf.produtosSnapshotAposImport = vf._signatureProdutos(estadoPdv.productOfTradeCollection);
       });
     },
-  },
-});
+  };
+}

@@ -1,10 +1,11 @@
 // Quantity calculator ("Conversor") and the price lists of the sale.
-import { defineComponent, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { toast } from '@/core/bus';
 import { arredondar, numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { setLoading } from '@/components/lojas';
 import { listasPrecoVendaApi } from '../api';
 import { lerQuantidade } from './precos';
+import type { TelaVendaForm } from './tela';
 
 export const TEXTO_CASAS_CALCULO =
   'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função';
@@ -29,67 +30,88 @@ const focar = (id: string, selecionar = false) => {
   if (selecionar) campo?.select();
 };
 
-export const CalculadoraVendaMixin = defineComponent({
-  methods: {
-    abrirModalCalculoQuantidade(this: any): void {
+export type DepsCalculadora = Pick<
+  TelaVendaForm,
+  | 'buscarListasPreco'
+  | 'calculoQuantidadeAberto'
+  | 'listaDePrecos'
+  | 'listaPrecoAberta'
+  | 'price'
+  | 'produto'
+  | 'quantidade'
+  | 'tela'
+  | 'valorCalculoQuantidade'
+>;
+
+/** What the Calculadora composable gives the form. */
+export interface MembrosCalculadora {
+  abrirModalCalculoQuantidade(): void;
+  salvarQuantidadeCalculada(): void;
+  buscarListasPreco(): Promise<void>;
+  abrirListaPrecos(): Promise<void>;
+  selecionarListaPreco(): void;
+}
+
+export function useCalculadora(vf: DepsCalculadora): MembrosCalculadora {
+  return {
+    abrirModalCalculoQuantidade(): void {
       if (quantityOptions.precision < 3) {
         toast.warning(TEXTO_CASAS_CALCULO);
         return;
       }
-      if (!this.produto) {
+      if (!vf.produto) {
         toast.warning(TEXTO_SEM_PRODUTO_CALCULO);
-        (this.$refs.busca as any)?.focar?.();
+        (vf.tela.$refs.busca as { focar?: () => void } | undefined)?.focar?.();
         return;
       }
-      if (!(lerQuantidade(this.price) > 0)) {
+      if (!(lerQuantidade(vf.price) > 0)) {
         toast.warning(TEXTO_PRECO_CALCULO);
         focar('preco-venda');
         return;
       }
-      this.valorCalculoQuantidade = 0;
-      this.calculoQuantidadeAberto = true;
+      vf.valorCalculoQuantidade = 0;
+      vf.calculoQuantidadeAberto = true;
     },
-    salvarQuantidadeCalculada(this: any): void {
-      const valor = lerValorCalculo(this.valorCalculoQuantidade);
+    salvarQuantidadeCalculada(): void {
+      const valor = lerValorCalculo(vf.valorCalculoQuantidade);
       if (!Number.isFinite(valor) || !(valor > 0)) {
         toast.warning(TEXTO_VALOR_CALCULO);
         focar('valor-calculo-quantidade', true);
         return;
       }
-      const preco = lerQuantidade(this.price);
+      const preco = lerQuantidade(vf.price);
       if (!Number.isFinite(preco) || !(preco > 0)) {
         toast.warning(TEXTO_PRECO_CALCULO);
-        this.calculoQuantidadeAberto = false;
+        vf.calculoQuantidadeAberto = false;
         focar('preco-venda');
         return;
       }
       const casas = quantityOptions.precision;
-      this.quantidade = numberToReal(calcularQuantidade(valor, preco, casas), casas);
-      this.calculoQuantidadeAberto = false;
+      vf.quantidade = numberToReal(calcularQuantidade(valor, preco, casas), casas);
+      vf.calculoQuantidadeAberto = false;
       void nextTick(() => focar('quantidade-venda', true));
     },
-    async buscarListasPreco(this: any): Promise<void> {
+    async buscarListasPreco(): Promise<void> {
       setLoading(true);
       try {
         const corpo = (await listasPrecoVendaApi.gerais()).data;
-        this.listaDePrecos = Array.isArray(corpo) ? corpo : [];
-        this.listaPrecoAberta = true;
+        vf.listaDePrecos = Array.isArray(corpo) ? corpo : [];
+        vf.listaPrecoAberta = true;
       } catch (erro) {
         console.error('[PDV_WEB_LISTAS] listas de preço indisponíveis', (erro as Error)?.message);
       } finally {
         setLoading(false);
       }
     },
-    /** Ctrl+L: the lists are loaded when none are. */
-    async abrirListaPrecos(this: any): Promise<void> {
-      if (!this.listaDePrecos.length) await this.buscarListasPreco();
-      else this.listaPrecoAberta = true;
+    async abrirListaPrecos(): Promise<void> {
+      if (!vf.listaDePrecos.length) await vf.buscarListasPreco();
+      else vf.listaPrecoAberta = true;
     },
-    selecionarListaPreco(this: any): void {
-      this.addLoadingToButton('selecionar_lista');
+    selecionarListaPreco(): void {
+      vf.tela.addLoadingToButton('selecionar_lista');
       toast.success('Lista selecionada com sucesso!');
-      this.listaPrecoAberta = false;
-      this.removeLoadingToButton('selecionar_lista');
+      vf.listaPrecoAberta = false;
+      vf.tela.removeLoadingToButton('selecionar_lista');
     },
-  },
-});
+  };
+}

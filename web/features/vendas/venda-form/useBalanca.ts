@@ -1,12 +1,13 @@
 // The scale at the web point of sale: the terminal's device, the local agent's stable weights turned into
 // the quantity of the product being entered, and the weight read on request.
-import { defineComponent, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { toast } from '@/core/bus';
 import { AgenteBalancaClient, PareamentoAgenteBalanca, hostLoopback } from '@/core/dispositivos/agenteBalancaClient';
 import { arredondar, numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
 import { balancaVendaApi } from '../api';
+import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
@@ -42,9 +43,32 @@ export function pesoParaQuantidade(peso: unknown, casas: number): number | null 
 const pesavel = (p: Registro | null | undefined) =>
   !!p && (p.pesado === true || String(p.unidade_medida?.sigla ?? p.unidade_medida?.un ?? '').toUpperCase() === 'KG');
 
-export const BalancaVendaMixin = defineComponent({
-  methods: {
-    async carregarConfigBalanca(this: any): Promise<void> {
+export type DepsBalanca = Pick<
+  TelaVendaForm,
+  | '_aplicarPesoEAdicionar'
+  | '_onPesoEstavel'
+  | 'adicionarProduto'
+  | 'balancaDisponivelParaProduto'
+  | 'desconectarBalanca'
+  | 'produto'
+  | 'quantidade'
+>;
+
+/** What the Balanca composable gives the form. */
+export interface MembrosBalanca {
+  carregarConfigBalanca(): Promise<void>;
+  balancaDisponivelParaProduto(produto: Registro | null | undefined): boolean;
+  vincularBalancaProduto(produto: Registro | null): void;
+  liberarBalancaProduto(): void;
+  desconectarBalanca(): void;
+  _onPesoEstavel(evento: Registro): void;
+  capturarPesoManual(): Promise<void>;
+  _aplicarPesoEAdicionar(peso: unknown, manual?: boolean): Promise<boolean>;
+}
+
+export function useBalanca(vf: DepsBalanca): MembrosBalanca {
+  return {
+    async carregarConfigBalanca(): Promise<void> {
       estadoPdv.balancaHabilitada = false;
       let dispositivo: Registro | null = null;
       try {
@@ -72,7 +96,7 @@ export const BalancaVendaMixin = defineComponent({
       AgenteBalancaClient.onPesoTempoReal((e: Registro) => {
         if (typeof e?.peso === 'number') estadoPdv.balancaPesoTempoReal = e.peso;
       });
-      AgenteBalancaClient.onPesoEstavel((e: Registro) => this._onPesoEstavel(e));
+      AgenteBalancaClient.onPesoEstavel((e: Registro) => vf._onPesoEstavel(e));
       AgenteBalancaClient.onEstado((e: Registro) => {
         if (typeof e?.conectado === 'boolean') estadoPdv.balancaConectada = e.conectado;
       });
@@ -80,58 +104,52 @@ export const BalancaVendaMixin = defineComponent({
         estadoPdv.balancaConectada = false;
       });
     },
-
     balancaDisponivelParaProduto(produto: Registro | null | undefined): boolean {
       return estadoPdv.balancaHabilitada === true && pesavel(produto);
     },
-
-    /** A chosen product the scale can weigh opens the link for its weight; anything else closes it. */
-    vincularBalancaProduto(this: any, produto: Registro | null): void {
+    vincularBalancaProduto(produto: Registro | null): void {
       estadoPdv.balancaPesoProcessado = false;
       estadoPdv.balancaAdicionandoItem = false;
-      if (this.balancaDisponivelParaProduto(produto)) AgenteBalancaClient.conectar();
-      else this.desconectarBalanca();
+      if (vf.balancaDisponivelParaProduto(produto)) AgenteBalancaClient.conectar();
+      else vf.desconectarBalanca();
     },
-    liberarBalancaProduto(this: any): void {
-      this.desconectarBalanca();
+    liberarBalancaProduto(): void {
+      vf.desconectarBalanca();
     },
     desconectarBalanca(): void {
       estadoPdv.balancaEstado = 'idle';
       if (estadoPdv.balancaHabilitada) AgenteBalancaClient.desconectar();
     },
-
-    _onPesoEstavel(this: any, evento: Registro): void {
+    _onPesoEstavel(evento: Registro): void {
       if (typeof evento?.peso !== 'number') return;
       estadoPdv.balancaPesoTempoReal = evento.peso;
       estadoPdv.balancaEstado = 'estavel';
-      void this._aplicarPesoEAdicionar(evento.peso);
+      void vf._aplicarPesoEAdicionar(evento.peso);
     },
-
-    async capturarPesoManual(this: any): Promise<void> {
+    async capturarPesoManual(): Promise<void> {
       if (!estadoPdv.balancaHabilitada) return;
       setLoading(true);
       try {
         const leitura = await AgenteBalancaClient.lerPeso();
         if (leitura?.status !== 'estavel') toast.error(TEXTO_PESO_INSTAVEL);
-        else await this._aplicarPesoEAdicionar(leitura.peso, true);
+        else await vf._aplicarPesoEAdicionar(leitura.peso, true);
       } catch {
         toast.error(TEXTO_BALANCA_INDISPONIVEL);
       } finally {
         setLoading(false);
       }
     },
-
-    async _aplicarPesoEAdicionar(this: any, peso: unknown, manual = false): Promise<boolean> {
-      if (!this.balancaDisponivelParaProduto(this.produto) || estadoPdv.balancaAdicionandoItem) return false;
+    async _aplicarPesoEAdicionar(peso: unknown, manual = false): Promise<boolean> {
+      if (!vf.balancaDisponivelParaProduto(vf.produto) || estadoPdv.balancaAdicionandoItem) return false;
       if (estadoPdv.balancaPesoProcessado && !manual) return false;
       const quantidade = pesoParaQuantidade(peso, quantityOptions.precision);
       if (quantidade === null) return false;
       estadoPdv.balancaAdicionandoItem = true;
       estadoPdv.balancaPesoProcessado = true;
-      const descricao = this.produto?.descricao || 'Item';
-      this.quantidade = numberToReal(quantidade, 'quantidade');
+      const descricao = vf.produto?.descricao || 'Item';
+      vf.quantidade = numberToReal(quantidade, 'quantidade');
       await nextTick();
-      const adicionado = await this.adicionarProduto();
+      const adicionado = await vf.adicionarProduto();
       estadoPdv.balancaAdicionandoItem = false;
       if (adicionado === false) {
         estadoPdv.balancaPesoProcessado = false;
@@ -140,5 +158,5 @@ export const BalancaVendaMixin = defineComponent({
       toast.success(`${descricao} adicionado com ${numberToReal(quantidade, 'quantidade')} kg`);
       return true;
     },
-  },
-});
+  };
+}

@@ -1,6 +1,6 @@
 // Product entry of the sale form: the search box, the choice of a product with its pickers, kits, the
 // add of a line with its checks, and the new sale.
-import { defineComponent, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { interpretarEtiquetaProduto, calcularItemEtiqueta } from '@shared/balancaEtiqueta';
 import { toast } from '@/core/bus';
 import {
@@ -25,8 +25,11 @@ import { ajusteItemInicial } from './estado';
 import { criarEstadoLeitorProduto, foiLeitorCodigoNumerico, registrarTecla, type LeituraProduto } from './leitor';
 import { lerPreco, lerQuantidade, precoParaQuantidade } from './precos';
 import { criarItemDocumento, criarVenda } from './registros';
+import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
+// the pickers of packaging, variation and returnables answer through their own dialogs
+type Abrivel = { abrir: (dados?: Registro) => Promise<any> };
 
 export const PAUSA_BUSCA_MS = 350;
 export const TEXTO_QUANTIDADE = 'Informe a quantidade do item!';
@@ -50,71 +53,167 @@ export function descricaoLote(descricao: unknown, lote: Registro | null | undefi
   return `${String(descricao ?? '')} - Nº do Lote: ${String(lote?.numero_lote ?? '')} / Dt Validade: ${formatDate(lote?.data_validade ?? null)}`;
 }
 
-export const EntradaVendaMixin = defineComponent({
-  methods: {
-    // -- scanner on the search input ---------------------------------------------------------------------
+export type DepsEntrada = Pick<
+  TelaVendaForm,
+  | '_onProdutosAlteradosManualmente'
+  | 'abrirVenda'
+  | 'adicionarProduto'
+  | 'ajusteItemModal'
+  | 'anexarProdutoVenda'
+  | 'aplicarEscolhaPicker'
+  | 'atualizarLotes'
+  | 'avisarEstoqueMinimo'
+  | 'balancaDisponivelParaProduto'
+  | 'buscarProdutosVenda'
+  | 'cancelaProduto'
+  | 'corpoBuscaProdutos'
+  | 'descontoAcrescimoAberto'
+  | 'descontoItemPedido'
+  | 'descontoPedido'
+  | 'descontoPedidoAplicado'
+  | 'discountPedidoImportado'
+  | 'entradaProdutoFoiLeitorCodigoNumerico'
+  | 'entrarKit'
+  | 'etiquetaBalancaConfig'
+  | 'examinarResultadosBusca'
+  | 'idConfiguracaoPadraoPdvWeb'
+  | 'idPessoaLista'
+  | 'informacoesComplementares'
+  | 'liberarBalancaProduto'
+  | 'listaPagamentos'
+  | 'modoAtacadoAtivo'
+  | 'nota'
+  | 'orcamentos'
+  | 'os'
+  | 'pagamento'
+  | 'pagamentoImportacaoBloqueado'
+  | 'pagamentos'
+  | 'pedidos'
+  | 'prepararPrecoEscolha'
+  | 'prepararProdutoComEmbalagem'
+  | 'price'
+  | 'produto'
+  | 'produtos'
+  | 'produtosSnapshotAposImport'
+  | 'quantidade'
+  | 'registrarTeclaLeitorProduto'
+  | 'removerLeitorProduto'
+  | 'resetarVendaMantendoConfiguracao'
+  | 'searchCodeBar'
+  | 'selectedCliente'
+  | 'selectedLista'
+  | 'seriePadraoPdvWeb'
+  | 'setInitialState'
+  | 'setProduto'
+  | 'sortDir'
+  | 'sortField'
+  | 'statusSelecionado'
+  | 'statusVenda'
+  | 'tela'
+  | 'typeFilter'
+  | 'ultimoProduto'
+  | 'utilizarSempreReferencia'
+  | 'validarEstoqueNovoProduto'
+  | 'valorPgto'
+  | 'valueCliente'
+  | 'valueDiscount'
+  | 'valueExtraValue'
+  | 'valueFreight'
+  | 'venda'
+  | 'vendaImportadaCondicional'
+  | 'vincularBalancaProduto'
+>;
+
+/** What the Entrada composable gives the form. */
+export interface MembrosEntrada {
+  criarEstadoLeitorProduto: typeof criarEstadoLeitorProduto;
+  registrarLeitorProduto(): void;
+  removerLeitorProduto(): void;
+  registrarTeclaLeitorProduto(e: KeyboardEvent): void;
+  entradaProdutoFoiLeitorCodigoNumerico(texto: unknown): boolean;
+  search(loading: (ligado: boolean) => void, texto: string): void;
+  corpoBuscaProdutos(termo: string): Registro;
+  buscarProdutosVenda(loading: (ligado: boolean) => void, texto: string): Promise<boolean>;
+  examinarResultadosBusca(termo: string, resultados: Registro[], doLeitor: boolean): Promise<boolean>;
+  prepararProdutoComEmbalagem(produto: Registro): Promise<Registro | null>;
+  prepararPrecoEscolha(produto: Registro): Registro;
+  setProduto(produto: Registro | null, escaneado?: boolean): Promise<boolean | undefined>;
+  entrarKit(kit: Registro): Promise<void>;
+  adicionarProduto(entrada?: Registro | null, codigoEtiqueta?: unknown): Promise<unknown>;
+  anexarProdutoVenda(entrada: Registro | null, codigoEtiqueta: unknown): Promise<unknown>;
+  abrirVenda(): boolean;
+  _onProdutosAlteradosManualmente(): void;
+  onAddProdutoFromVariacao(r: Registro): void;
+  onAddProdutoFromLote(r: Registro): void;
+  aplicarEscolhaPicker(r: Registro, tipo: 'variacao' | 'lote'): void;
+  novaVenda(): Promise<void>;
+  toggleModoAtacado(): void;
+}
+
+export function useEntrada(vf: DepsEntrada): MembrosEntrada {
+  const interno: Interno = {};
+
+  return {
     criarEstadoLeitorProduto,
-    registrarLeitorProduto(this: any): void {
+    registrarLeitorProduto(): void {
       const caixa = document.getElementById('buscarProduto');
       const campo = caixa?.matches('input') ? caixa : caixa?.querySelector('input');
-      if (!campo || campo === this.$_leitorCampo) return;
-      this.removerLeitorProduto();
-      this.$_leitor = criarEstadoLeitorProduto();
-      this.$_leitorOuvinte = (e: KeyboardEvent) => this.registrarTeclaLeitorProduto(e);
-      campo.addEventListener('keydown', this.$_leitorOuvinte, true);
-      this.$_leitorCampo = campo;
+      if (!campo || campo === interno.$_leitorCampo) return;
+      vf.removerLeitorProduto();
+      interno.$_leitor = criarEstadoLeitorProduto();
+      interno.$_leitorOuvinte = (e: KeyboardEvent) => vf.registrarTeclaLeitorProduto(e);
+      campo.addEventListener('keydown', interno.$_leitorOuvinte, true);
+      interno.$_leitorCampo = campo;
     },
-    removerLeitorProduto(this: any): void {
-      this.$_leitorCampo?.removeEventListener('keydown', this.$_leitorOuvinte, true);
-      this.$_leitorCampo = null;
-      this.$_leitor = criarEstadoLeitorProduto();
+    removerLeitorProduto(): void {
+      interno.$_leitorCampo?.removeEventListener('keydown', interno.$_leitorOuvinte, true);
+      interno.$_leitorCampo = null;
+      interno.$_leitor = criarEstadoLeitorProduto();
     },
-    registrarTeclaLeitorProduto(this: any, e: KeyboardEvent): void {
+    registrarTeclaLeitorProduto(e: KeyboardEvent): void {
       const texto = (e.target as HTMLInputElement | null)?.value ?? '';
       const { leitura, pararEnter } = registrarTecla(
-        this.$_leitor ?? criarEstadoLeitorProduto(),
+        interno.$_leitor ?? criarEstadoLeitorProduto(),
         e,
         performance.now(),
         texto,
       );
-      this.$_leitor = leitura;
+      interno.$_leitor = leitura;
       if (pararEnter) {
         e.preventDefault();
         e.stopPropagation();
         e.stopImmediatePropagation();
       }
     },
-    entradaProdutoFoiLeitorCodigoNumerico(this: any, texto: unknown): boolean {
-      return foiLeitorCodigoNumerico(this.$_leitor as LeituraProduto | null, texto, performance.now());
+    entradaProdutoFoiLeitorCodigoNumerico(texto: unknown): boolean {
+      return foiLeitorCodigoNumerico(interno.$_leitor as LeituraProduto | null, texto, performance.now());
     },
-
-    // -- search --------------------------------------------------------------------------------------------
-    search(this: any, loading: (ligado: boolean) => void, texto: string): void {
-      clearTimeout(this.$_timerBusca);
-      this.$_timerBusca = setTimeout(() => void this.buscarProdutosVenda(loading, texto), PAUSA_BUSCA_MS);
+    search(loading: (ligado: boolean) => void, texto: string): void {
+      clearTimeout(interno.$_timerBusca);
+      interno.$_timerBusca = setTimeout(() => void vf.buscarProdutosVenda(loading, texto), PAUSA_BUSCA_MS);
     },
-    corpoBuscaProdutos(this: any, termo: string): Registro {
+    corpoBuscaProdutos(termo: string): Registro {
       const corpo: Registro = {
         filter: termo,
-        typeFilter: this.typeFilter,
+        typeFilter: vf.typeFilter,
         nfce: true,
-        orderBy: this.sortDir,
-        orderbyCampo: this.sortField,
+        orderBy: vf.sortDir,
+        orderbyCampo: vf.sortField,
       };
-      if (this.idPessoaLista !== null && this.idPessoaLista !== undefined) corpo.id_pessoa = this.idPessoaLista;
-      if (this.selectedLista !== null && this.selectedLista !== undefined) corpo.lista_selecionada = this.selectedLista;
+      if (vf.idPessoaLista !== null && vf.idPessoaLista !== undefined) corpo.id_pessoa = vf.idPessoaLista;
+      if (vf.selectedLista !== null && vf.selectedLista !== undefined) corpo.lista_selecionada = vf.selectedLista;
       return corpo;
     },
-    async buscarProdutosVenda(this: any, loading: (ligado: boolean) => void, texto: string): Promise<boolean> {
+    async buscarProdutosVenda(loading: (ligado: boolean) => void, texto: string): Promise<boolean> {
       if (!String(texto ?? '').trim()) {
         loading(false);
         return false;
       }
       const lido = lerTextoBusca(texto);
-      if (lido.quantidade !== undefined) this.quantidade = numberToReal(lido.quantidade, 'quantidade');
+      if (lido.quantidade !== undefined) vf.quantidade = numberToReal(lido.quantidade, 'quantidade');
       if (lido.cancelarLinha !== undefined) {
         loading(false);
-        await this.cancelaProduto(lido.cancelarLinha);
+        await vf.cancelaProduto(lido.cancelarLinha);
         return false;
       }
       const termo = lido.termo;
@@ -123,159 +222,150 @@ export const EntradaVendaMixin = defineComponent({
         return false;
       }
       loading(true);
-      this.produtos = [];
+      vf.produtos = [];
       let resultados: Registro[] = [];
       try {
-        const corpo = (await produtosVendaApi.filtrar(this.corpoBuscaProdutos(termo))).data;
+        const corpo = (await produtosVendaApi.filtrar(vf.corpoBuscaProdutos(termo))).data;
         resultados = Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : [];
       } catch {
         loading(false);
         return false;
       }
-      const doLeitor = this.entradaProdutoFoiLeitorCodigoNumerico(termo);
-      const escolhido = await this.examinarResultadosBusca(termo, resultados, doLeitor);
-      const leitura = this.$_leitor as LeituraProduto | undefined;
+      const doLeitor = vf.entradaProdutoFoiLeitorCodigoNumerico(termo);
+      const escolhido = await vf.examinarResultadosBusca(termo, resultados, doLeitor);
+      const leitura = interno.$_leitor as LeituraProduto | undefined;
       if (leitura && leitura.value === termo) {
-        if (escolhido) this.$_leitor = { ...leitura, confirmado: true, consumido: true };
-        else if (leitura.confirmado) this.$_leitor = { ...leitura, confirmado: false, consumido: true };
+        if (escolhido) interno.$_leitor = { ...leitura, confirmado: true, consumido: true };
+        else if (leitura.confirmado) interno.$_leitor = { ...leitura, confirmado: false, consumido: true };
       }
-      this.produtos = resultados;
+      vf.produtos = resultados;
       loading(false);
       return true;
     },
-    /** The reply's rules, in order; true when one chose a product. */
-    async examinarResultadosBusca(
-      this: any,
-      termo: string,
-      resultados: Registro[],
-      doLeitor: boolean,
-    ): Promise<boolean> {
+    async examinarResultadosBusca(termo: string, resultados: Registro[], doLeitor: boolean): Promise<boolean> {
       const consumir = () => {
-        if (this.$_leitor) this.$_leitor = { ...this.$_leitor, consumido: true };
+        if (interno.$_leitor) interno.$_leitor = { ...interno.$_leitor, consumido: true };
       };
       if (ehCodigoBarras(termo)) {
-        const rotulados = resultados.filter((p) => interpretarEtiquetaProduto(termo, this.etiquetaBalancaConfig, p));
+        const rotulados = resultados.filter((p) => interpretarEtiquetaProduto(termo, vf.etiquetaBalancaConfig, p));
         if (rotulados.length === 1) {
-          this.searchCodeBar = termo;
-          await this.setProduto(rotulados[0], true);
+          vf.searchCodeBar = termo;
+          await vf.setProduto(rotulados[0], true);
           return true;
         }
         if (rotulados.length > 1) {
-          this.searchCodeBar = termo;
+          vf.searchCodeBar = termo;
           return false;
         }
       }
       if (resultados.length === 1 && doLeitor && String(resultados[0].codigo ?? '').trim() === termo) {
         consumir();
-        this.quantidade = numberToReal(1, 'quantidade');
-        this.searchCodeBar = termo;
-        await this.setProduto(resultados[0], true);
+        vf.quantidade = numberToReal(1, 'quantidade');
+        vf.searchCodeBar = termo;
+        await vf.setProduto(resultados[0], true);
         return true;
       }
       const inteiro = Number(termo);
       if (resultados.length === 1 && ehCodigoBarras(termo) && Number.isInteger(inteiro) && inteiro !== 0) {
-        this.searchCodeBar = termo;
-        await this.setProduto(resultados[0], true);
+        vf.searchCodeBar = termo;
+        await vf.setProduto(resultados[0], true);
         return true;
       }
-      if (this.utilizarSempreReferencia && doLeitor) {
+      if (vf.utilizarSempreReferencia && doLeitor) {
         const porReferencia = resultados.filter((p) => String(p.referencia ?? '').trim() === termo);
         if (porReferencia.length === 1) {
           consumir();
-          this.searchCodeBar = termo;
-          await this.setProduto(porReferencia[0], true);
+          vf.searchCodeBar = termo;
+          await vf.setProduto(porReferencia[0], true);
           return true;
         }
       }
       return false;
     },
-
-    // -- choosing a product ----------------------------------------------------------------------------
-    async prepararProdutoComEmbalagem(this: any, produto: Registro): Promise<Registro | null> {
+    async prepararProdutoComEmbalagem(produto: Registro): Promise<Registro | null> {
       if (!ligado(produto.multiplas_embalagens)) return produto;
       if (!Array.isArray(produto.embalagens) || !produto.embalagens.length) {
         return { ...produto, embalagem_selecionada: null };
       }
       let escolhida = produto.embalagem_selecionada;
       if (!escolhida) {
-        escolhida = await this.$refs.embalagemModal?.abrir({ produto });
+        escolhida = await (vf.tela.$refs.embalagemModal as Abrivel | undefined)?.abrir({ produto });
         if (!escolhida) return null;
       }
       if (escolhida.embalagem_padrao) return { ...produto, embalagem_selecionada: null };
       const preco = Number(escolhida.preco);
       return { ...produto, preco: Number.isFinite(preco) ? preco : 0, embalagem_selecionada: { ...escolhida } };
     },
-    /** Price field and wholesale marks of a product being chosen. */
-    prepararPrecoEscolha(this: any, produto: Registro): Registro {
+    prepararPrecoEscolha(produto: Registro): Registro {
       const normal = numero(produto.preco_normal_atacado_pdv ?? produto.preco ?? 0);
       const preparado: Registro = {
         ...produto,
         preco_normal_atacado_pdv: normal,
-        atacado_pdv_habilitado: this.modoAtacadoAtivo,
+        atacado_pdv_habilitado: vf.modoAtacadoAtivo,
       };
-      const { preco, atacado } = precoParaQuantidade(preparado, this.quantidade);
-      this.price = numberToReal(preco, casasPreco());
+      const { preco, atacado } = precoParaQuantidade(preparado, vf.quantidade);
+      vf.price = numberToReal(preco, casasPreco());
       preparado.tipo_atacado = atacado;
       return preparado;
     },
-    async setProduto(this: any, produto: Registro | null, escaneado = false): Promise<boolean | undefined> {
+    async setProduto(produto: Registro | null, escaneado = false): Promise<boolean | undefined> {
       if (!produto) {
-        this.liberarBalancaProduto();
+        vf.liberarBalancaProduto();
         return false;
       }
       let codigoEtiqueta: string | null = null;
-      if (escaneado || interpretarEtiquetaProduto(this.searchCodeBar, this.etiquetaBalancaConfig, produto)) {
-        codigoEtiqueta = this.searchCodeBar;
+      if (escaneado || interpretarEtiquetaProduto(vf.searchCodeBar, vf.etiquetaBalancaConfig, produto)) {
+        codigoEtiqueta = vf.searchCodeBar;
       } else {
-        this.searchCodeBar = null;
+        vf.searchCodeBar = null;
       }
       const embalagemPendente =
         ligado(produto.multiplas_embalagens) &&
         Array.isArray(produto.embalagens) &&
         produto.embalagens.length > 0 &&
         !produto.embalagem_selecionada;
-      const comEmbalagem = await this.prepararProdutoComEmbalagem(produto);
+      const comEmbalagem = await vf.prepararProdutoComEmbalagem(produto);
       if (!comEmbalagem) {
-        this.produto = null;
+        vf.produto = null;
         return false;
       }
       if (comEmbalagem.isKit) {
-        await this.entrarKit(comEmbalagem);
+        await vf.entrarKit(comEmbalagem);
         return undefined;
       }
-      const preparado = this.prepararPrecoEscolha(comEmbalagem);
+      const preparado = vf.prepararPrecoEscolha(comEmbalagem);
       if (preparado.variavel) {
-        this.produto = preparado;
-        this.vincularBalancaProduto(preparado);
+        vf.produto = preparado;
+        vf.vincularBalancaProduto(preparado);
         await nextTick();
-        this.$refs.variacaoModal?.abrir?.();
+        (vf.tela.$refs.variacaoModal as Abrivel | undefined)?.abrir?.();
         return undefined;
       }
       if (preparado.lote) {
-        this.produto = preparado;
-        this.vincularBalancaProduto(preparado);
+        vf.produto = preparado;
+        vf.vincularBalancaProduto(preparado);
         await nextTick();
-        this.atualizarLotes += 1;
+        vf.atualizarLotes += 1;
         return undefined;
       }
-      const preco = lerPreco(this.price);
-      const quantidade = lerQuantidade(this.quantidade);
-      this.produto = {
+      const preco = lerPreco(vf.price);
+      const quantidade = lerQuantidade(vf.quantidade);
+      vf.produto = {
         ...preparado,
         preco,
-        quantidade: this.quantidade,
+        quantidade: vf.quantidade,
         originalPreco: preco,
         quantidade_original: produto.quantidade,
         total: totalLinha(quantidade, preco),
       };
-      this.ultimoProduto = this.produto;
-      this.vincularBalancaProduto(this.produto);
+      vf.ultimoProduto = vf.produto;
+      vf.vincularBalancaProduto(vf.produto);
       const esperaPeso =
-        this.balancaDisponivelParaProduto(this.produto) &&
-        !interpretarEtiquetaProduto(codigoEtiqueta, this.etiquetaBalancaConfig, this.produto);
+        vf.balancaDisponivelParaProduto(vf.produto) &&
+        !interpretarEtiquetaProduto(codigoEtiqueta, vf.etiquetaBalancaConfig, vf.produto);
       if ((escaneado || embalagemPendente || codigoEtiqueta) && !esperaPeso) {
         // added at once: no stop in the quantity field, whose extra redraw of every line a scanner pays for
-        await this.adicionarProduto(null, codigoEtiqueta);
+        await vf.adicionarProduto(null, codigoEtiqueta);
         return true;
       }
       await nextTick();
@@ -286,7 +376,7 @@ export const EntradaVendaMixin = defineComponent({
       }
       return true;
     },
-    async entrarKit(this: any, kit: Registro): Promise<void> {
+    async entrarKit(kit: Registro): Promise<void> {
       const componentes: Registro[] = Array.isArray(kit.productOfTradeCollection) ? kit.productOfTradeCollection : [];
       if (ligado(kit.usar_unidade_medida)) {
         const base: Registro = { ...(componentes[0]?.product ?? {}) };
@@ -317,8 +407,8 @@ export const EntradaVendaMixin = defineComponent({
           isKitUnidade: true,
           kit_unidade_medida: unidade,
         });
-        this.produto = base;
-        await this.adicionarProduto(linha);
+        vf.produto = base;
+        await vf.adicionarProduto(linha);
         return;
       }
       for (const componente of componentes) {
@@ -331,34 +421,32 @@ export const EntradaVendaMixin = defineComponent({
           discount: numero(produto.desconto ?? 0),
           active: true,
         });
-        this.produto = produto;
-        await this.adicionarProduto(linha);
+        vf.produto = produto;
+        await vf.adicionarProduto(linha);
       }
     },
-
-    // -- adding the line -------------------------------------------------------------------------------
-    async adicionarProduto(this: any, entrada: Registro | null = null, codigoEtiqueta: unknown = this.searchCodeBar) {
-      if (entrada) return this.anexarProdutoVenda(entrada, codigoEtiqueta);
+    async adicionarProduto(entrada: Registro | null = null, codigoEtiqueta: unknown = vf.searchCodeBar) {
+      if (entrada) return vf.anexarProdutoVenda(entrada, codigoEtiqueta);
       // a second Enter or click while the first add waits on its checks finds the same entry: it adds nothing
-      if (this.$_adicionandoProduto) return false;
-      this.$_adicionandoProduto = true;
+      if (interno.$_adicionandoProduto) return false;
+      interno.$_adicionandoProduto = true;
       try {
-        return await this.anexarProdutoVenda(null, codigoEtiqueta);
+        return await vf.anexarProdutoVenda(null, codigoEtiqueta);
       } finally {
-        this.$_adicionandoProduto = false;
+        interno.$_adicionandoProduto = false;
       }
     },
-    async anexarProdutoVenda(this: any, entrada: Registro | null, codigoEtiqueta: unknown) {
-      const produto: Registro | null = this.produto;
+    async anexarProdutoVenda(entrada: Registro | null, codigoEtiqueta: unknown) {
+      const produto: Registro | null = vf.produto;
       if (!produto) return undefined;
-      let quantidade = entrada ? numero(entrada.quantity) : lerQuantidade(this.quantidade);
-      let preco = entrada ? numero(entrada.price) : arredondar(lerPreco(this.price), casasPreco());
+      let quantidade = entrada ? numero(entrada.quantity) : lerQuantidade(vf.quantidade);
+      let preco = entrada ? numero(entrada.price) : arredondar(lerPreco(vf.price), casasPreco());
       if (!entrada && numero(produto.preco_lista_cliente) > 0 && !produto.embalagem_selecionada) {
         preco = numero(produto.preco_lista_cliente);
       }
       let etiquetaLida = false;
       if (!entrada) {
-        const etiqueta = interpretarEtiquetaProduto(codigoEtiqueta, this.etiquetaBalancaConfig, produto);
+        const etiqueta = interpretarEtiquetaProduto(codigoEtiqueta, vf.etiquetaBalancaConfig, produto);
         if (etiqueta) {
           const item = calcularItemEtiqueta(etiqueta, preco, String(produto.unidade_medida?.sigla ?? 'KG'));
           if (!item) {
@@ -370,12 +458,12 @@ export const EntradaVendaMixin = defineComponent({
           etiquetaLida = true;
         }
         if (!Number.isFinite(quantidade) || !(quantidade > 0)) {
-          toast.warning((!etiquetaLida && mensagemLimite(this.quantidade, LIMITE_QUANTIDADE)) || TEXTO_QUANTIDADE);
+          toast.warning((!etiquetaLida && mensagemLimite(vf.quantidade, LIMITE_QUANTIDADE)) || TEXTO_QUANTIDADE);
           document.getElementById('quantidade-venda')?.focus();
           return false;
         }
         if (!Number.isFinite(preco) || !(arredondar(preco, 2) > 0)) {
-          toast.warning(mensagemLimite(this.price, LIMITE_VALOR) || TEXTO_VALOR);
+          toast.warning(mensagemLimite(vf.price, LIMITE_VALOR) || TEXTO_VALOR);
           return false;
         }
         // the line's total must fit the documents' money figure too
@@ -386,16 +474,20 @@ export const EntradaVendaMixin = defineComponent({
       }
       const item = entrada ?? produto;
       // stock (when the company checks it) and consignment reservations (always)
-      if (!this.validarEstoqueNovoProduto(produto, quantidade)) return false;
+      if (!vf.validarEstoqueNovoProduto(produto, quantidade)) return false;
       if (!entrada && produto.retornavel && !Number.isInteger(quantidade)) {
         toast.warning(TEXTO_RETORNAVEL_INTEIRO);
         return false;
       }
-      if (!(await this.validarReservaPedidos(item, quantidade, linhas(), null))) return false;
+      if (!(await vf.tela.validarReservaPedidos(item, quantidade, linhas(), null))) return false;
 
       let retornados: number | null = null;
       if (!entrada && exigeRetornoVasilhame(produto, quantidade)) {
-        retornados = await this.$refs.retornavelModal?.abrir({ produto, quantidade, preco });
+        retornados = await (vf.tela.$refs.retornavelModal as Abrivel | undefined)?.abrir({
+          produto,
+          quantidade,
+          preco,
+        });
         if (retornados === null || retornados === undefined) return false;
       }
 
@@ -415,8 +507,8 @@ export const EntradaVendaMixin = defineComponent({
         const novas = retornados !== null ? dividirItemRetornavel(linha, retornados) : [linha];
         const antes = linhas().length;
         novas.forEach((l, i) => linhas().push({ ...l, currentIndex: antes + i + 1 }));
-        this.avisarEstoqueMinimo(linhas()[antes], antes, quantidade);
-        this._onProdutosAlteradosManualmente();
+        vf.avisarEstoqueMinimo(linhas()[antes], antes, quantidade);
+        vf._onProdutosAlteradosManualmente();
         return novas;
       };
 
@@ -425,32 +517,37 @@ export const EntradaVendaMixin = defineComponent({
         !etiquetaLida && Number.isFinite(precoSelecao) && produto.originalPreco !== undefined && preco < precoSelecao;
       let adicionadas: Registro[] | false;
       if (rebaixado) {
-        adicionadas = await this.getRequestAdmin(() => anexar());
+        adicionadas = await vf.tela.getRequestAdmin(() => anexar());
         if (!adicionadas) return false;
       } else {
         adicionadas = anexar();
-        this.searchCodeBar = null;
+        vf.searchCodeBar = null;
       }
       nextTick(() => {
         const tabela = document.getElementById('tableItensVenda');
         if (tabela) tabela.scrollTop = tabela.scrollHeight;
       });
-      this.ultimoProduto = produto;
-      this.quantidade = numberToReal(1, 'quantidade');
-      this.price = numberToReal(1, casasPreco());
-      this.produto = null;
-      this.liberarBalancaProduto();
-      this.produtos = [];
-      return this.abrirVenda();
+      vf.ultimoProduto = produto;
+      vf.quantidade = numberToReal(1, 'quantidade');
+      vf.price = numberToReal(1, casasPreco());
+      vf.produto = null;
+      vf.liberarBalancaProduto();
+      vf.produtos = [];
+      return vf.abrirVenda();
     },
-    onAddProdutoFromVariacao(this: any, r: Registro): void {
-      this.aplicarEscolhaPicker(r, 'variacao');
+    // the form's post-entry step and its hook for lines changed by hand: nothing to do in the browser
+    abrirVenda(): boolean {
+      return true;
     },
-    onAddProdutoFromLote(this: any, r: Registro): void {
-      this.aplicarEscolhaPicker(r, 'lote');
+    _onProdutosAlteradosManualmente(): void {},
+    onAddProdutoFromVariacao(r: Registro): void {
+      vf.aplicarEscolhaPicker(r, 'variacao');
     },
-    aplicarEscolhaPicker(this: any, r: Registro, tipo: 'variacao' | 'lote'): void {
-      const atual: Registro = this.produto ?? {};
+    onAddProdutoFromLote(r: Registro): void {
+      vf.aplicarEscolhaPicker(r, 'lote');
+    },
+    aplicarEscolhaPicker(r: Registro, tipo: 'variacao' | 'lote'): void {
+      const atual: Registro = vf.produto ?? {};
       const escolhido: Registro = r.newProduto ?? {};
       const estoque = atual.quantidade_original ?? atual.quantidade;
       const descricao =
@@ -464,78 +561,76 @@ export const EntradaVendaMixin = defineComponent({
           : tipo === 'variacao'
             ? numero(escolhido.preco_normal_atacado_pdv ?? r.newPreco)
             : numero(escolhido.preco_normal_atacado_pdv ?? escolhido.preco);
-      this.produto = {
+      vf.produto = {
         ...escolhido,
         descricao,
         preco: numberToReal(r.newPreco, casasPreco()),
-        atacado_pdv_habilitado: atual.atacado_pdv_habilitado ?? this.modoAtacadoAtivo,
+        atacado_pdv_habilitado: atual.atacado_pdv_habilitado ?? vf.modoAtacadoAtivo,
         quantidade_original: estoque,
         preco_normal_atacado_pdv: normal,
         // the picker's price may be typed lower: the selection price gate applies to it as to any line
         originalPreco: normal,
       };
-      this.quantidade = numberToReal(r.newQuantidade, 'quantidade');
-      this.price = numberToReal(r.newPreco, casasPreco());
+      vf.quantidade = numberToReal(r.newQuantidade, 'quantidade');
+      vf.price = numberToReal(r.newPreco, casasPreco());
       void nextTick()
         .then(() => nextTick())
-        .then(() => this.adicionarProduto());
+        .then(() => vf.adicionarProduto());
     },
-
-    // -- new sale -------------------------------------------------------------------------------------
-    async novaVenda(this: any): Promise<void> {
-      this.liberarBalancaProduto();
-      this.vendaImportadaCondicional = false;
-      const configuracao = await this.resetarVendaMantendoConfiguracao();
-      this.pagamentoImportacaoBloqueado = false;
-      this.produtosSnapshotAposImport = null;
+    async novaVenda(): Promise<void> {
+      vf.liberarBalancaProduto();
+      vf.vendaImportadaCondicional = false;
+      const configuracao = await vf.resetarVendaMantendoConfiguracao();
+      vf.pagamentoImportacaoBloqueado = false;
+      vf.produtosSnapshotAposImport = null;
       const venda = criarVenda({
-        id_configuracao: configuracao?.id_configuracao ?? configuracao?.id ?? this.idConfiguracaoPadraoPdvWeb,
-        observation: this.nfe?.observation || this.informacoesComplementares || '',
+        id_configuracao: configuracao?.id_configuracao ?? configuracao?.id ?? vf.idConfiguracaoPadraoPdvWeb,
+        observation: vf.tela.nfe?.observation || vf.informacoesComplementares || '',
       });
       venda.buyer = { cnpj_cpf: ' ' };
-      this.venda = venda;
-      this.produto = null;
-      this.ultimoProduto = {};
-      this.pagamento =
-        (this.pagamentos ?? []).find((p: Registro) => /^[àa] vista$/i.test(String(p.descricao ?? '').trim())) ?? {};
-      this.valueCliente = {};
-      this.selectedCliente = {};
-      if (this.$route?.name === 'vendasEditar') this.nota = { id: Number(this.$route.params.id), data: null };
-      else this.nota = { id: null, data: null };
-      this.quantidade = numberToReal(1, 'quantidade');
-      this.price = numberToReal(1, casasPreco());
-      this.valorPgto = 0;
+      vf.venda = venda;
+      vf.produto = null;
+      vf.ultimoProduto = {};
+      vf.pagamento =
+        (vf.pagamentos ?? []).find((p: Registro) => /^[àa] vista$/i.test(String(p.descricao ?? '').trim())) ?? {};
+      vf.valueCliente = {};
+      vf.selectedCliente = {};
+      if (vf.tela.$route?.name === 'vendasEditar') vf.nota = { id: Number(vf.tela.$route.params.id), data: null };
+      else vf.nota = { id: null, data: null };
+      vf.quantidade = numberToReal(1, 'quantidade');
+      vf.price = numberToReal(1, casasPreco());
+      vf.valorPgto = 0;
       estadoPdv.productOfTradeCollection = [];
-      this.pedidos = [];
-      this.os = [];
-      this.orcamentos = [];
-      this.listaPagamentos = [];
-      this.valueDiscount = 0;
-      this.valueExtraValue = 0;
-      this.valueFreight = 0;
-      this.searchCodeBar = null;
-      this.idPessoaLista = null;
-      this.selectedLista = null;
-      this.descontoPedido = 0;
-      this.descontoPedidoAplicado = false;
-      this.discountPedidoImportado = 0;
-      this.descontoItemPedido = false;
-      this.ajusteItemModal = ajusteItemInicial();
+      vf.pedidos = [];
+      vf.os = [];
+      vf.orcamentos = [];
+      vf.listaPagamentos = [];
+      vf.valueDiscount = 0;
+      vf.valueExtraValue = 0;
+      vf.valueFreight = 0;
+      vf.searchCodeBar = null;
+      vf.idPessoaLista = null;
+      vf.selectedLista = null;
+      vf.descontoPedido = 0;
+      vf.descontoPedidoAplicado = false;
+      vf.discountPedidoImportado = 0;
+      vf.descontoItemPedido = false;
+      vf.ajusteItemModal = ajusteItemInicial();
       for (const id of ['desconto', 'acrescimo', 'frete-venda']) {
         const campo = document.getElementById(id) as HTMLInputElement | null;
         if (campo) campo.value = '0,00';
       }
-      this.statusVenda = 1;
-      this.statusSelecionado = { id: 1, descricao: 'Editando' };
+      vf.statusVenda = 1;
+      vf.statusSelecionado = { id: 1, descricao: 'Editando' };
       const vendedor = useAuthStore().vendedorLogado;
-      if (vendedor) this.venda.vendedor = vendedor;
-      this.venda.serie = this.seriePadraoPdvWeb ?? this.venda.serie;
-      this.modoAtacadoAtivo = false;
-      this.setInitialState();
+      if (vendedor) vf.venda.vendedor = vendedor;
+      vf.venda.serie = vf.seriePadraoPdvWeb ?? vf.venda.serie;
+      vf.modoAtacadoAtivo = false;
+      vf.setInitialState();
     },
-    toggleModoAtacado(this: any): void {
-      this.modoAtacadoAtivo = !this.modoAtacadoAtivo;
-      this.descontoAcrescimoAberto = true;
+    toggleModoAtacado(): void {
+      vf.modoAtacadoAtivo = !vf.modoAtacadoAtivo;
+      vf.descontoAcrescimoAberto = true;
     },
-  },
-});
+  };
+}

@@ -1,5 +1,4 @@
 // The stock checks as operations of the sale form, over the lines of the shared point-of-sale state.
-import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { estadoPdv } from '@/core/shared-stores';
 import {
@@ -33,8 +32,26 @@ function recusar(texto: string | null): boolean {
   return false;
 }
 
-export const EstoqueVendaMixin = defineComponent({
-  methods: {
+/** What the Estoque composable gives the form. */
+export interface MembrosEstoque {
+  getEstoqueDisponivelProduto: typeof getEstoqueDisponivelProduto;
+  getEstoqueDisponivelLote: typeof getEstoqueDisponivelLote;
+  getEstoqueDisponivelCombinacao: typeof getEstoqueDisponivelCombinacao;
+  getFatorConversaoItem: typeof getFatorConversaoItem;
+  getChaveCombinacaoItem: typeof getChaveCombinacaoItem;
+  normalizarItensEstoqueVenda: typeof normalizarItensEstoqueVenda;
+  getQuantidadeBaixaEstoqueItemTotal: (item: Registro) => number;
+  getQuantidadeTotalProduto: (item: Registro, indice: number | null, nova: unknown) => number;
+  getQuantidadeTotalCombinacao: (item: Registro, indice: number | null, nova: unknown) => number;
+  validarEstoqueNovoProduto(produto: Registro, quantidade: unknown): boolean;
+  validarEstoqueItemVenda(indice: number, nova: unknown): boolean;
+  validarReservaCondicionalItemVenda(indice: number, nova: unknown): boolean;
+  avisarEstoqueMinimo(linha: Registro, indice?: number | null, quantidade?: unknown): void;
+}
+
+// the checks read the sale's lines in the shared store and the product's own figures: no form state
+export function useEstoque(): MembrosEstoque {
+  return {
     getEstoqueDisponivelProduto,
     getEstoqueDisponivelLote,
     getEstoqueDisponivelCombinacao,
@@ -52,7 +69,6 @@ export const EstoqueVendaMixin = defineComponent({
     validarEstoqueItemVenda(indice: number, nova: unknown): boolean {
       return recusar(recusaEstoqueItemVenda(indice, nova, linhas(), regras()));
     },
-    /** consignment reservations of a raised line (they hold whether stock is checked or not) */
     validarReservaCondicionalItemVenda(indice: number, nova: unknown): boolean {
       const linha = linhas()[indice];
       return !linha || recusar(recusaReservaCondicional(linha, indice, nova, linhas(), regras()));
@@ -61,5 +77,5 @@ export const EstoqueVendaMixin = defineComponent({
       const aviso = avisoEstoqueMinimo(linha, linhas(), indice, quantidade);
       if (aviso) toast.warning(aviso);
     },
-  },
-});
+  };
+}

@@ -1,27 +1,33 @@
 // Inside the desktop shell a finalised sale goes to the till's local database and its upload queue instead
 // of the server; the till's synchronisation sends it later.
-import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { obterDesktopApi } from '@/core/env';
 import { useLoadingStore } from '@/core/store/modulos';
 import { dataHoraSaoPaulo } from '@/core/helpers/data';
 import { CHAVES_CONFIG_OFFLINE, itemFilaVenda, montarVendaOffline, type ConfigTill } from './offline';
+import type { TelaVendaForm } from './tela';
 
-export const OfflineVendaMixin = defineComponent({
-  data() {
-    // a sale stored whose queueing failed: the retry queues it instead of storing a second copy
-    return { vendaOfflineSemFila: null as string | null };
-  },
-  methods: {
+export type DepsOffline = Pick<
+  TelaVendaForm,
+  'abrirVenda' | 'closeInfoVendaModal' | 'isLoadingSubmit' | 'novaVenda' | 'total' | 'vendaOfflineSemFila'
+>;
+
+/** What the Offline composable gives the form. */
+export interface MembrosOffline {
+  isDesktopShell(): boolean;
+  _finalizarVendaOffline(payload: Record<string, any>): Promise<void>;
+}
+
+export function useOffline(vf: DepsOffline): MembrosOffline {
+  return {
     isDesktopShell(): boolean {
       return obterDesktopApi() !== null;
     },
-
-    async _finalizarVendaOffline(this: any, payload: Record<string, any>): Promise<void> {
+    async _finalizarVendaOffline(payload: Record<string, any>): Promise<void> {
       const api = obterDesktopApi();
       try {
         if (!api) throw new Error('Ponte do PDV desktop indisponível.');
-        let uuid: string | null = this.vendaOfflineSemFila;
+        let uuid: string | null = vf.vendaOfflineSemFila;
         if (!uuid) {
           const valores = await Promise.all(CHAVES_CONFIG_OFFLINE.map((c) => api.config.get(c)));
           const config = Object.fromEntries(CHAVES_CONFIG_OFFLINE.map((c, i) => [c, valores[i]])) as ConfigTill;
@@ -30,24 +36,24 @@ export const OfflineVendaMixin = defineComponent({
             config,
             uuid: crypto.randomUUID(),
             momento: dataHoraSaoPaulo(),
-            total: this.total,
+            total: vf.total,
           });
           await api.vendas.salvar(registro);
           uuid = registro.uuid_venda_terminal as string;
-          this.vendaOfflineSemFila = uuid;
+          vf.vendaOfflineSemFila = uuid;
         }
         await api.sync.enqueue(itemFilaVenda(uuid));
-        this.vendaOfflineSemFila = null;
+        vf.vendaOfflineSemFila = null;
         toast.success('Venda salva localmente! Será sincronizada quando online.');
-        this.abrirVenda();
-        await this.novaVenda();
+        vf.abrirVenda();
+        await vf.novaVenda();
       } catch (erro) {
         console.error('[RIR Adururo] Erro ao salvar venda localmente:', erro);
         toast.error(`Erro ao salvar venda: ${(erro as Error)?.message ?? erro}`);
       }
       useLoadingStore().setLoading(false);
-      this.closeInfoVendaModal();
-      this.isLoadingSubmit = false;
+      vf.closeInfoVendaModal();
+      vf.isLoadingSubmit = false;
     },
-  },
-});
+  };
+}

@@ -1,0 +1,247 @@
+// The server's cash register at the web point of sale: opening, withdrawals and supplies, the summary
+// and the closing, plain or blind (the cashier declares the counted amounts without seeing the drawer).
+import { computed, nextTick, type ComputedRef } from 'vue';
+import { confirmar, toast } from '@/core/bus';
+import { numberToReal } from '@/core/helpers/numero';
+import { estadoPdv } from '@/core/shared-stores';
+import { setLoading } from '@/components/lojas';
+import { caixaVendaApi, vendasApi } from '../api';
+import { caixaInfoInicial } from './estado';
+import { ESPECIES_FECHAMENTO, TEXTO_FECHAMENTO_INVALIDO } from './fechamento';
+import {
+  TIPO_CAIXA,
+  formatarReal,
+  lerValorDigitado,
+  pagamentosFechamento,
+  totalInformado,
+  valorMovimento,
+} from './caixa';
+import { horarioAbertura } from './useInicio';
+import type { Interno, TelaVendaForm } from './tela';
+
+type Registro = Record<string, any>;
+
+export const TEXTO_VALOR_MOVIMENTO = 'Informe um valor maior que zero.';
+const OCULTO = '*****';
+
+/** The summary of a "/caixa/movimentacao" reply, bare or in the envelope. */
+export const resumoDoCaixa = (corpo: any): Registro =>
+  corpo?.data && typeof corpo.data === 'object' && 'status' in corpo ? corpo.data : (corpo ?? {});
+
+export type DepsCaixa = Pick<
+  TelaVendaForm,
+  | 'caixaAberturaHorario'
+  | 'caixaImpressaoComprovante'
+  | 'caixaInfo'
+  | 'caixaModalAberto'
+  | 'caixaOperacao'
+  | 'caixaValorAbertura'
+  | 'caixaValorOperacao'
+  | 'descricaoOperacao'
+  | 'fechamentoCegoAberto'
+  | 'fechamentoCegoErro'
+  | 'getValorFechamentoInput'
+  | 'imprimir'
+  | 'isCaixaFechadoManual'
+  | 'isSavingSangriaSuprimento'
+  | 'keyToRender'
+  | 'lerResumoCaixa'
+  | 'loadCaixaInfo'
+  | 'painelCaixaAberto'
+  | 'painelSangriaSuprimentoAberto'
+  | 'pedirFechamentoCego'
+  | 'prepararCamposFechamento'
+  | 'resetCaixaInfo'
+  | 'salvarSangriaSuprimento'
+  | 'sangria_suprimento_comprovante'
+  | 'tela'
+>;
+
+/** What the Caixa composable gives the form. */
+export interface MembrosCaixa {
+  fechamentoCego: ComputedRef<boolean>;
+  especiesFechamento: ComputedRef<typeof ESPECIES_FECHAMENTO>;
+  formatCaixaValorSigiloso(valor: unknown): string;
+  lerResumoCaixa(): Promise<void>;
+  loadCaixaInfo(): Promise<void>;
+  resetCaixaInfo(): void;
+  abrirCaixa(): Promise<void>;
+  abrirSangriaSuprimento(operacao: 'Sangria' | 'Suprimento'): void;
+  salvarSangriaSuprimento(tipo: unknown): Promise<void>;
+  salvarPainelSangriaSuprimento(): void;
+  getValorFechamentoInput(id: string): number;
+  prepararCamposFechamento(ler: (id: string) => number, pagina?: Document): () => void;
+  aoMostrarFechamentoCego(): void;
+  confirmarFechamentoCego(): void;
+  cancelarFechamentoCego(): void;
+  pedirFechamentoCego(): Promise<Record<string, number> | null>;
+  fecharCaixa(): Promise<void>;
+}
+
+export function useCaixa(vf: DepsCaixa): MembrosCaixa {
+  const interno: Interno = {};
+  const fechamentoCego = computed(() => estadoPdv.fechamentoAsCegas === true);
+  const especiesFechamento = computed(() => ESPECIES_FECHAMENTO);
+  return {
+    fechamentoCego,
+    especiesFechamento,
+    formatCaixaValorSigiloso(valor: unknown): string {
+      return estadoPdv.fechamentoAsCegas ? OCULTO : numberToReal(valor ?? 0, 2);
+    },
+    async lerResumoCaixa(): Promise<void> {
+      vf.caixaInfo = { ...caixaInfoInicial(), ...resumoDoCaixa((await vendasApi.caixaMovimentacao()).data) };
+    },
+    async loadCaixaInfo(): Promise<void> {
+      try {
+        await vf.lerResumoCaixa();
+      } catch (erro) {
+        console.error('[PDV_WEB_CAIXA] resumo do caixa indisponível', (erro as Error)?.message);
+      }
+    },
+    resetCaixaInfo(): void {
+      vf.caixaInfo = caixaInfoInicial();
+    },
+    async abrirCaixa(): Promise<void> {
+      setLoading(true);
+      try {
+        const valor = lerValorDigitado(vf.caixaValorAbertura);
+        const corpo: Registro = {
+          id_tipo: TIPO_CAIXA.abertura,
+          impressao_comprovante: !!vf.caixaImpressaoComprovante,
+        };
+        if (vf.caixaValorAbertura !== null && vf.caixaValorAbertura !== '') corpo.valor_abertura = valor;
+        const resposta = (await caixaVendaApi.movimento(corpo)).data ?? {};
+        if (resposta.status === false) throw new Error(resposta.msg);
+        if (vf.caixaImpressaoComprovante) vf.imprimir(resposta['comprovante-url']);
+        vf.isCaixaFechadoManual = false;
+        const hora =
+          resposta.caixa?.data_abertura ?? resposta.data?.data_abertura ?? resposta.data_abertura ?? resposta.date;
+        vf.caixaAberturaHorario = horarioAbertura(hora ?? new Date().toISOString());
+        vf.caixaModalAberto = false;
+        await vf.loadCaixaInfo();
+        toast.success('Caixa aberto com sucesso!');
+      } catch (erro) {
+        console.error('Erro ao salvar o caixa', (erro as Error)?.message);
+      } finally {
+        setLoading(false);
+      }
+    },
+    abrirSangriaSuprimento(operacao: 'Sangria' | 'Suprimento'): void {
+      vf.caixaOperacao = operacao;
+      vf.painelCaixaAberto = false;
+      vf.painelSangriaSuprimentoAberto = true;
+    },
+    async salvarSangriaSuprimento(tipo: unknown): Promise<void> {
+      if (vf.isSavingSangriaSuprimento) return;
+      const valor = valorMovimento(vf.caixaValorOperacao);
+      if (valor === null) {
+        toast.warning(TEXTO_VALOR_MOVIMENTO);
+        return;
+      }
+      vf.isSavingSangriaSuprimento = true;
+      setLoading(true);
+      try {
+        const resposta =
+          (
+            await caixaVendaApi.movimento({
+              id_tipo: tipo === 'Sangria' ? TIPO_CAIXA.sangria : TIPO_CAIXA.suprimento,
+              impressao_comprovante: !!vf.sangria_suprimento_comprovante,
+              valor_movimento: valor,
+              descricao: vf.descricaoOperacao ? vf.descricaoOperacao : null,
+            })
+          ).data ?? {};
+        if (resposta.status === false) throw new Error(resposta.msg);
+        if (vf.sangria_suprimento_comprovante) vf.imprimir(resposta['comprovante-url']);
+        await vf.lerResumoCaixa();
+        vf.caixaValorOperacao = null;
+        vf.descricaoOperacao = null;
+        vf.keyToRender += 1;
+        toast.success('Caixa atualizado com sucesso!');
+      } catch (erro) {
+        console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
+      } finally {
+        setLoading(false);
+        vf.isSavingSangriaSuprimento = false;
+      }
+    },
+    salvarPainelSangriaSuprimento(): void {
+      vf.painelSangriaSuprimentoAberto = false;
+      void vf.salvarSangriaSuprimento(vf.caixaOperacao);
+    },
+    getValorFechamentoInput(id: string): number {
+      const campo = document.getElementById(id) as HTMLInputElement | null;
+      return lerValorDigitado(campo?.value ?? '');
+    },
+    prepararCamposFechamento(ler: (id: string) => number, pagina: Document = document): () => void {
+      const totalEl = pagina.getElementById('fechamento-total-informado');
+      const atualizar = () => {
+        const total = totalInformado(ESPECIES_FECHAMENTO.map((e) => ler(e.id)));
+        if (totalEl) totalEl.textContent = formatarReal(total);
+      };
+      for (const e of ESPECIES_FECHAMENTO) pagina.getElementById(e.id)?.addEventListener('input', atualizar);
+      atualizar();
+      (pagina.getElementById('fechamento-dinheiro') as HTMLInputElement | null)?.focus();
+      return atualizar;
+    },
+    aoMostrarFechamentoCego(): void {
+      vf.prepararCamposFechamento((id: string) => vf.getValorFechamentoInput(id));
+    },
+    confirmarFechamentoCego(): void {
+      if (!pagamentosFechamento((id) => vf.getValorFechamentoInput(id))) {
+        vf.fechamentoCegoErro = TEXTO_FECHAMENTO_INVALIDO;
+        return;
+      }
+      interno.$_respostaFechamento?.(true);
+    },
+    cancelarFechamentoCego(): void {
+      interno.$_respostaFechamento?.(false);
+    },
+    pedirFechamentoCego(): Promise<Record<string, number> | null> {
+      vf.fechamentoCegoErro = '';
+      vf.fechamentoCegoAberto = true;
+      return new Promise((resolve) => {
+        interno.$_respostaFechamento = (ok: boolean) => {
+          const valores = ok ? pagamentosFechamento((id) => vf.getValorFechamentoInput(id)) : null;
+          interno.$_respostaFechamento = null;
+          vf.fechamentoCegoAberto = false;
+          resolve(valores);
+        };
+      });
+    },
+    async fecharCaixa(): Promise<void> {
+      vf.painelCaixaAberto = false;
+      const corpo: Registro = { id_tipo: TIPO_CAIXA.fechamento, impressao_comprovante: true };
+      if (estadoPdv.fechamentoAsCegas) {
+        const valores = await vf.pedirFechamentoCego();
+        if (!valores) return;
+        corpo.fechamento_pagamentos = valores;
+        corpo.valor_movimento = totalInformado(Object.values(valores) as number[]);
+      } else {
+        const ok = await confirmar({
+          titulo: 'Fechar o caixa',
+          texto: ' Você deseja fechar o movimento do caixa?',
+          icone: 'warning',
+          textoConfirmar: 'Sim',
+          textoCancelar: 'Não',
+        });
+        if (!ok) return;
+      }
+      setLoading(true);
+      try {
+        const resposta = (await caixaVendaApi.movimento(corpo)).data ?? {};
+        if (resposta.status === false) throw new Error(resposta.msg);
+        vf.imprimir(resposta['comprovante-url']);
+        vf.resetCaixaInfo();
+        vf.caixaValorAbertura = null;
+        toast.success('Caixa fechado com sucesso!');
+        vf.isCaixaFechadoManual = true;
+        await nextTick();
+        await vf.tela.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
+      } catch (erro) {
+        console.error('[PDV_WEB_CAIXA] fechamento falhou', (erro as Error)?.message);
+      } finally {
+        setLoading(false);
+      }
+    },
+  };
+}
