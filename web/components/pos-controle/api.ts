@@ -1,37 +1,37 @@
 // The server's POS Controle operations: the connection, the initial import, the catalogue and the sales.
 // Every reply is checked for a refusal inside a 2xx; the callers read its `data`.
 import { exigirSucesso, http } from '@/core/http';
+import { conteudoDaResposta } from '@/core/http/respostas';
 
 const BASE = '/pos-controle';
-const dados = (corpo: any) => (corpo && typeof corpo === 'object' && 'data' in corpo ? corpo.data : corpo);
 
 export const PosControleApi = {
   async configuracao() {
-    return dados(exigirSucesso(await http.get(`${BASE}/configuracao`)));
+    return conteudoDaResposta(exigirSucesso(await http.get(`${BASE}/configuracao`)));
   },
   async salvarConfiguracao(corpo: Record<string, unknown>) {
-    return dados(exigirSucesso(await http.post(`${BASE}/configuracao`, corpo)));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/configuracao`, corpo)));
   },
   async testarConexao() {
-    return dados(exigirSucesso(await http.post(`${BASE}/testar-conexao`, {})));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/testar-conexao`, {})));
   },
   async importarBaseInicial() {
-    return dados(exigirSucesso(await http.post(`${BASE}/implantacao/importar`, {})));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/implantacao/importar`, {})));
   },
   async sincronizarCatalogo(corpo: Record<string, unknown>) {
-    return dados(exigirSucesso(await http.post(`${BASE}/catalogo/sincronizar`, corpo)));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/catalogo/sincronizar`, corpo)));
   },
   async baixarCatalogo() {
-    return dados(exigirSucesso(await http.post(`${BASE}/catalogo/baixar`, {})));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/catalogo/baixar`, {})));
   },
   async sincronizarVendas(corpo: Record<string, unknown> = {}) {
-    return dados(exigirSucesso(await http.post(`${BASE}/vendas/sincronizar`, corpo)));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/vendas/sincronizar`, corpo)));
   },
   async listarVendas(corpo: Record<string, unknown> = {}) {
-    return dados(exigirSucesso(await http.post(`${BASE}/vendas/lista`, corpo)));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/vendas/lista`, corpo)));
   },
   async detalharVenda(id: unknown) {
-    return dados(exigirSucesso(await http.post(`${BASE}/vendas/detalhe`, { id })));
+    return conteudoDaResposta(exigirSucesso(await http.post(`${BASE}/vendas/detalhe`, { id })));
   },
   // the catalogue's own lists: the reply body as it comes (a list, or a page with `data`)
   async listarGrupos() {

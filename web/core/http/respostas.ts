@@ -30,3 +30,8 @@ export function dadosDaResposta<T = Registro>(corpo: unknown): T {
   if (objeto(corpo) && objeto(corpo.data)) return corpo.data as T;
   return comoRegistro<T>(corpo);
 }
+
+/** The body's `data` whenever the body has that member (whatever it holds), else the body as it came. */
+export function conteudoDaResposta<T = any>(corpo: unknown): T {
+  return (corpo && typeof corpo === 'object' && 'data' in corpo ? (corpo as Registro).data : corpo) as T;
+}

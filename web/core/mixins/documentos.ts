@@ -1,14 +1,13 @@
 import { arredondar, formatNumberToFloat, getParcelas } from '../helpers/numero';
 import { calculateInstallments, semAcentos } from '../helpers/parcelas';
 import { nfeFormStoreAtual } from './ganchos';
+import { comoLista, comoRegistro } from '../http/respostas';
 
 // Bodies of the NF-e, order and quote requests, built from the sections of the document forms.
 
 export type Registro = Record<string, any>;
 
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
-const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
-const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
 /**
  * A number, a typed Brazilian text ("1.234,56") or a machine-written decimal ("2.675", as the
@@ -39,12 +38,12 @@ export function vezesDaForma(descricao: unknown): number {
 export const ehNenhum = (descricao: unknown): boolean => semAcentos(descricao) === 'nenhum';
 
 function parcelasArredondadas(range: unknown): Registro[] {
-  return lista(range).map((p) => ({ ...registro(p), value: dinheiro(registro(p).value) }));
+  return comoLista<any>(range).map((p) => ({ ...comoRegistro(p), value: dinheiro(comoRegistro(p).value) }));
 }
 
 // One billing line ({forma_pagamento, valor, range}) as the server's payment entry.
 function pagamentoParaApi(linha: Registro, semPagamentoZera: boolean): Registro {
-  const forma = registro(linha.forma_pagamento ?? linha);
+  const forma = comoRegistro(linha.forma_pagamento ?? linha);
   const descricao = forma.descricao;
   const nenhum = semPagamentoZera && ehNenhum(descricao);
   return {
@@ -63,7 +62,7 @@ function pagamentoParaApi(linha: Registro, semPagamentoZera: boolean): Registro 
 }
 
 function endereco(e: unknown, comCidade: boolean): Registro {
-  const r = registro(e);
+  const r = comoRegistro(e);
   const saida: Registro = {
     id_pessoa_endereco: r.id_pessoa_endereco ?? null,
     cep: r.cep ?? null,
@@ -76,7 +75,7 @@ function endereco(e: unknown, comCidade: boolean): Registro {
     id_tipo: r.id_tipo ?? null,
   };
   if (comCidade) {
-    const cidade = registro(r.cidade);
+    const cidade = comoRegistro(r.cidade);
     saida.xMun = cidade.cidade ?? cidade.nome ?? (typeof r.cidade === 'string' ? r.cidade : null);
     saida.UF = cidade.uf ?? r.uf ?? null;
   }
@@ -112,12 +111,12 @@ export function formatDataToSendToApi(
   transportador?: Registro | null,
   rural?: Registro | null,
 ): Registro {
-  const nat = registro(natureza);
-  const cli = registro(cliente);
-  const totais = registro(impostos);
+  const nat = comoRegistro(natureza);
+  const cli = comoRegistro(cliente);
+  const totais = comoRegistro(impostos);
   const store = nfeFormStoreAtual();
-  const finalidade = registro(nat.finalidade);
-  const vendedor = registro(nat.vendedor);
+  const finalidade = comoRegistro(nat.finalidade);
+  const vendedor = comoRegistro(nat.vendedor);
 
   const dados: Registro = {
     ...totais,
@@ -136,7 +135,7 @@ export function formatDataToSendToApi(
     totalNFE: dinheiro(totais.totalNFE),
     discount: dinheiro(totais.discount),
     rateio_desconto: totais.rateio_desconto ?? false,
-    productOfTradeCollection: lista(registro(produto).produtos),
+    productOfTradeCollection: comoLista<any>(comoRegistro(produto).produtos),
     rural: rural ? { ...rural } : {},
     freightType: transportador?.frete ?? { ...FRETE_SEM_TRANSPORTE },
   };
@@ -144,11 +143,11 @@ export function formatDataToSendToApi(
   if (presente(vendedor.id_vendedor)) dados.vendedor = { id_vendedor: vendedor.id_vendedor, nome: vendedor.nome };
 
   for (const chave of ['orcamentos', 'pedidos', 'os'] as const) {
-    const vinculos = lista(store[chave]);
+    const vinculos = comoLista<any>(store[chave]);
     if (vinculos.length) dados[chave] = [...vinculos];
   }
-  const devolucao = lista(store.devolucaoCreditoItens);
-  if (devolucao.length) dados.devolucao_credito_itens_ids = devolucao.map((item) => registro(item).id);
+  const devolucao = comoLista<any>(store.devolucaoCreditoItens);
+  if (devolucao.length) dados.devolucao_credito_itens_ids = devolucao.map((item) => comoRegistro(item).id);
 
   if (presente(cli.local_embarque)) {
     dados.exporta = {
@@ -181,7 +180,7 @@ export function formatDataToSendToApi(
   }
 
   if (intermediador) {
-    const indicador = registro(intermediador.indicador);
+    const indicador = comoRegistro(intermediador.indicador);
     dados.tipoIntermediador = indicador.id ?? null;
     dados.intermediador = { ...intermediador };
     dados.usuarioIntermediador = Number(indicador.id) === 0 ? '' : (intermediador.usuario ?? '');
@@ -189,21 +188,21 @@ export function formatDataToSendToApi(
 
   if (transportador) {
     if (presente(transportador.cnpj_cpf)) {
-      const comId = lista(transportador.enderecos).find((e) => presente(registro(e).id_pessoa_endereco));
+      const comId = comoLista<any>(transportador.enderecos).find((e) => presente(comoRegistro(e).id_pessoa_endereco));
       dados.deliveryInfo = {
         delivery: { ...transportador, name: transportador.nome },
         address: endereco(comId, false),
-        veiculo: { ...registro(transportador.veiculo) },
+        veiculo: { ...comoRegistro(transportador.veiculo) },
       };
     }
     dados.volume = volume(transportador);
   }
 
   if (faturamento) {
-    const pagamentos = lista(faturamento.pagamentos);
+    const pagamentos = comoLista<any>(faturamento.pagamentos);
     dados.observation = faturamento.informacoes_adicionais ?? '';
-    dados.id_plano_contas = registro(registro(pagamentos[0]).plano_conta).id ?? 2;
-    dados.paymentModeCollection = pagamentos.map((p) => pagamentoParaApi(registro(p), true));
+    dados.id_plano_contas = comoRegistro(comoRegistro(pagamentos[0]).plano_conta).id ?? 2;
+    dados.paymentModeCollection = pagamentos.map((p) => pagamentoParaApi(comoRegistro(p), true));
   }
   return dados;
 }
@@ -218,13 +217,13 @@ export function formatDataToSendToOrcamentoApi(
   objeto?: Registro | null,
   servicos: unknown[] = [],
 ): Registro {
-  const info = registro(informacoes);
-  const fat = registro(faturamento);
+  const info = comoRegistro(informacoes);
+  const fat = comoRegistro(faturamento);
   const status = info.status && typeof info.status === 'object' ? info.status.id : info.status;
   if (!presente(status)) throw new Error('Informe o status do documento.');
   if (!Array.isArray(fat.pagamentos)) throw new Error('Informe os pagamentos do documento.');
-  const cli = registro(cliente);
-  const obj = registro(objeto);
+  const cli = comoRegistro(cliente);
+  const obj = comoRegistro(objeto);
   const desconto = dinheiro(fat.desconto);
   const frete = dinheiro(fat.frete);
 
@@ -238,10 +237,10 @@ export function formatDataToSendToOrcamentoApi(
     vendedor: cli.vendedor ?? null,
     dataValidade: info.validade,
     observacao: info.observacao,
-    produtos: registro(produto).produtos,
+    produtos: comoRegistro(produto).produtos,
     servicos: Array.isArray(servicos) ? servicos : [],
-    pagamentos: fat.pagamentos.map((p: unknown) => pagamentoParaApi(registro(p), false)),
-    valorTotal: dinheiroCalculado(dinheiro(registro(produto).subtotal) - desconto + frete),
+    pagamentos: fat.pagamentos.map((p: unknown) => pagamentoParaApi(comoRegistro(p), false)),
+    valorTotal: dinheiroCalculado(dinheiro(comoRegistro(produto).subtotal) - desconto + frete),
     descontoPorcentage: false,
     desconto,
     frete,
@@ -249,13 +248,13 @@ export function formatDataToSendToOrcamentoApi(
     pesoLiquido: presente(info.pesoLiquido) ? info.pesoLiquido : 0,
     data_solicitacao: info.data_solicitacao ?? null,
   };
-  const carro = registro(transportador);
+  const carro = comoRegistro(transportador);
   if (presente(carro.nome)) {
     corpo.transportador = {
       deliveryInfo: {
         delivery: { ...carro, name: carro.nome },
-        addresses: lista(carro.enderecos).map((e) => endereco(e, false)),
-        veiculo: { ...registro(carro.veiculo) },
+        addresses: comoLista<any>(carro.enderecos).map((e) => endereco(e, false)),
+        veiculo: { ...comoRegistro(carro.veiculo) },
       },
       volume: volume(carro),
     };

@@ -5,28 +5,27 @@
 import { thisDate } from '../helpers/data';
 import { dinheiroCalculado, numero } from './documentos';
 import { extractDataFromImport } from './importacao';
+import { comoLista, comoRegistro } from '../http/respostas';
 
 export type Registro = Record<string, any>;
 
-const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
-const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 const vazio = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
 export const FRETE_SEM_OCORRENCIA = Object.freeze({ codigo: 9, descricao: 'Sem Ocorrência de Transporte' });
 
 export function normalizarProdutosImportados(linhas: unknown): Registro {
-  const produtos: Registro[] = lista(linhas).map((l, i) => ({ ...registro(l), currentIndex: i }));
+  const produtos: Registro[] = comoLista<any>(linhas).map((l, i) => ({ ...comoRegistro(l), currentIndex: i }));
   const subtotal = produtos.reduce((s, l) => s + numero(l.quantity) * numero(l.price) - numero(l.discount), 0);
   return { produtos, subtotal: dinheiroCalculado(subtotal) };
 }
 
 /** each source payment as {forma_pagamento, valor, vencimento, range}; the first takes the total when it has no value */
 export function normalizarPagamentosImportados(origem: unknown, totalPedido: number, hoje = thisDate()): Registro[] {
-  return lista(origem).map((bruto, i) => {
-    const p = registro(bruto);
-    const modo = registro(p.paymentMode);
+  return comoLista<any>(origem).map((bruto, i) => {
+    const p = comoRegistro(bruto);
+    const modo = comoRegistro(p.paymentMode);
     const forma = p.forma_pagamento
-      ? registro(p.forma_pagamento)
+      ? comoRegistro(p.forma_pagamento)
       : {
           id: p.id ?? modo.id,
           descricao: p.descricao ?? p.description ?? modo.description,
@@ -37,15 +36,15 @@ export function normalizarPagamentosImportados(origem: unknown, totalPedido: num
         };
     const proprio = numero(p.valor ?? p.value);
     const valor = proprio || (i === 0 ? totalPedido : 0);
-    const parcelas = lista(p.range);
+    const parcelas = comoLista<any>(p.range);
     const range = parcelas.length
       ? parcelas.map((r, k) => {
-          const parcela = registro(r);
+          const parcela = comoRegistro(r);
           const v = numero(parcela.value);
           return { ...parcela, value: v || (i === 0 && k === 0 ? valor : 0) };
         })
       : [{ value: valor, date: p.vencimento ?? hoje }];
-    const vencimento = p.vencimento ?? registro(parcelas[0]).date ?? hoje;
+    const vencimento = p.vencimento ?? comoRegistro(parcelas[0]).date ?? hoje;
     return { forma_pagamento: forma, valor, vencimento, range };
   });
 }
@@ -54,9 +53,9 @@ export function normalizarFaturamentoImportado(atual: Registro, d: Registro, uni
   const desconto = numero(d.discount ?? d.desconto ?? 0);
   const frete = numero(d.freightPrice ?? d.frete ?? 0);
   const total = Math.max(subtotal - desconto + frete, 0);
-  const origem = d.pagamentos ?? d.payments ?? (unico ? lista(unico.pagamentos).slice(0, 1) : []);
+  const origem = d.pagamentos ?? d.payments ?? (unico ? comoLista<any>(unico.pagamentos).slice(0, 1) : []);
   return {
-    ...registro(atual),
+    ...comoRegistro(atual),
     desconto,
     frete,
     informacoes_adicionais: d.observation ?? d.observacao ?? '',
@@ -65,18 +64,18 @@ export function normalizarFaturamentoImportado(atual: Registro, d: Registro, uni
 }
 
 export const normalizarInformacoesImportadas = (atual: Registro, d: Registro) => ({
-  ...registro(atual),
+  ...comoRegistro(atual),
   observacao: d.observation ?? d.observacao ?? '',
   pedido_compra: d.pedido_compra ?? null,
 });
 
 /** the carrier of the quote, or null when it brings none (the section then stays as it was) */
 export function normalizarTransportadorImportado(d: Registro): Registro | null {
-  const entrega = registro(d.deliveryInfo).delivery;
+  const entrega = comoRegistro(d.deliveryInfo).delivery;
   const volume = d.volume;
   if (!entrega && !volume && !d.freightType) return null;
-  const e = registro(entrega);
-  const v = registro(volume);
+  const e = comoRegistro(entrega);
+  const v = comoRegistro(volume);
   const ou = (x: unknown) => (vazio(x) ? null : x);
   return {
     ...e,
@@ -96,14 +95,14 @@ export function normalizarClienteImportado(cliente: Registro, d: Registro): Regi
   return {
     ...cliente,
     solicitante: d.solicitante ?? cliente.solicitante ?? null,
-    vendedor: registro(vendedor).id_vendedor ?? (vendedor && typeof vendedor !== 'object' ? vendedor : null),
+    vendedor: comoRegistro(vendedor).id_vendedor ?? (vendedor && typeof vendedor !== 'object' ? vendedor : null),
     vendedorSelecionado: vendedor && typeof vendedor === 'object' ? vendedor : null,
   };
 }
 
 /** writes a converted quote into the order (or service-order) form state */
 export function aplicarOrcamentoImportado(store: Registro, convertido: unknown, orcamentos: Registro[]): void {
-  const d = registro(convertido);
+  const d = comoRegistro(convertido);
   const [faturamento, , cliente] = extractDataFromImport(d);
   store.orcamentos = orcamentos.map((o) => ({ id_orcamento: o.id_orcamento }));
   store.formProduto = normalizarProdutosImportados(d.productOfTradeCollection);

@@ -2,13 +2,12 @@ import { centavos } from '@shared/dinheiro';
 import { thisDate } from '../helpers/data';
 import { ligado } from '../shared-stores';
 import { dinheiro, dinheiroCalculado, numero, type Registro } from './documentos';
+import { comoLista, comoRegistro } from '../http/respostas';
 
 // Readers of the server's conversions of one document into another, and the rule that decides
 // which payments of the converted documents the importing document takes over.
 
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
-const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
-const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 const copia = (v: unknown): Registro | null => (v && typeof v === 'object' ? { ...(v as Registro) } : null);
 
 export interface ParcelaImportacao {
@@ -36,8 +35,8 @@ const vezesValidas = (v: unknown): number => {
 
 // Fields of the payment form: from `forma_pagamento` when the entry is a billing line, else the entry.
 function leitorDaForma(entrada: Registro) {
-  const forma = registro(entrada.forma_pagamento);
-  const modo = registro(entrada.paymentMode);
+  const forma = comoRegistro(entrada.forma_pagamento);
+  const modo = comoRegistro(entrada.paymentMode);
   const campo = (chave: string) => (presente(forma[chave]) ? forma[chave] : entrada[chave]);
   return {
     forma,
@@ -54,14 +53,18 @@ const CAMPOS_DA_LINHA = ['forma_pagamento', 'valor', 'vencimento', 'range', 'val
 
 /** a billing line or a flat payment as a `PagamentoImportacao` */
 export function paraPagamentoImportacao(pagamento: unknown): PagamentoImportacao {
-  const entrada = registro(pagamento);
+  const entrada = comoRegistro(pagamento);
   const f = leitorDaForma(entrada);
   const base: Registro = { ...(entrada.forma_pagamento ? f.forma : entrada) };
   for (const chave of CAMPOS_DA_LINHA) delete base[chave];
   const value = dinheiro(presente(entrada.valor) ? entrada.valor : entrada.value);
-  const parcelas = lista(entrada.range);
+  const parcelas = comoLista<any>(entrada.range);
   const range: ParcelaImportacao[] = parcelas.length
-    ? parcelas.map((p) => ({ ...registro(p), value: dinheiro(registro(p).value), date: registro(p).date ?? null }))
+    ? parcelas.map((p) => ({
+        ...comoRegistro(p),
+        value: dinheiro(comoRegistro(p).value),
+        date: comoRegistro(p).date ?? null,
+      }))
     : [{ value, date: entrada.vencimento ?? thisDate() }];
   return {
     ...base,
@@ -79,7 +82,7 @@ const importavel = (p: PagamentoImportacao) => p.value > 0 && presente(p.id);
 
 /** whether the payments hold one worth carrying into another document */
 export function hasImportablePayments(pagamentos: unknown): boolean {
-  return lista(pagamentos).some((p) => importavel(paraPagamentoImportacao(p)));
+  return comoLista<any>(pagamentos).some((p) => importavel(paraPagamentoImportacao(p)));
 }
 
 // Payments of one form, from several documents, become one: values and instalments (by
@@ -104,7 +107,7 @@ function juntar(grupo: PagamentoImportacao[]): PagamentoImportacao | null {
  * several: those joined per payment form.
  */
 export function resolvePaymentsToImport(pagamentos: unknown, documentos: unknown): PagamentoImportacao[] | null {
-  const importaveis = lista(pagamentos).map(paraPagamentoImportacao).filter(importavel);
+  const importaveis = comoLista<any>(pagamentos).map(paraPagamentoImportacao).filter(importavel);
   if (!importaveis.length) return null;
   if (!(Number(documentos) > 1)) return importaveis;
   const grupos = new Map<string, PagamentoImportacao[]>();
@@ -123,10 +126,10 @@ export function resolvePaymentsToImport(pagamentos: unknown, documentos: unknown
 
 // A payment as a line of the importing form's billing section.
 function linhaDeFaturamento(pagamento: unknown, observacao: string): Registro {
-  const entrada = registro(pagamento);
+  const entrada = comoRegistro(pagamento);
   const f = leitorDaForma(entrada);
   const valor = dinheiro(presente(entrada.valor) ? entrada.valor : entrada.value);
-  const range = lista(entrada.range);
+  const range = comoLista<any>(entrada.range);
   return {
     forma_pagamento: {
       id: f.id,
@@ -139,7 +142,7 @@ function linhaDeFaturamento(pagamento: unknown, observacao: string): Registro {
     informacoes_adicionais: observacao,
     range,
     valor,
-    vencimento: registro(range[0]).date ?? null,
+    vencimento: comoRegistro(range[0]).date ?? null,
   };
 }
 
@@ -163,9 +166,9 @@ export function extractDataFromImport(
   documento: unknown,
   documentos?: number | null,
 ): [Registro | null, ProdutosImportados, Registro | null, TransporteImportado] {
-  const d = registro(documento);
+  const d = comoRegistro(documento);
   const observacao = typeof d.observation === 'string' ? d.observation : '';
-  const colecao = lista(d.paymentModeCollection);
+  const colecao = comoLista<any>(d.paymentModeCollection);
 
   let origem: unknown[];
   if (documentos === undefined || documentos === null) origem = colecao.slice(0, 1);
@@ -175,18 +178,18 @@ export function extractDataFromImport(
     ? { forma_pagamento: { ...pagamentos[0].forma_pagamento }, pagamentos, informacoes_adicionais: observacao }
     : null;
 
-  const linhas = lista(d.productOfTradeCollection ?? d.produtos);
-  const produtos: Registro[] = linhas.map((linha, i) => ({ ...registro(linha), currentIndex: i }));
+  const linhas = comoLista<any>(d.productOfTradeCollection ?? d.produtos);
+  const produtos: Registro[] = linhas.map((linha, i) => ({ ...comoRegistro(linha), currentIndex: i }));
   const soma = produtos.reduce((s, l) => s + numero(l.quantity) * numero(l.price) - numero(l.discount), 0);
 
-  const comprador = registro(d.buyer);
+  const comprador = comoRegistro(d.buyer);
   const cliente = presente(comprador.cnpj_cpf)
     ? {
         ...comprador,
-        fone: lista(comprador.fones)[0] ?? null,
-        email: lista(comprador.emails)[0] ?? null,
-        endereco: lista(comprador.enderecos)[0] ?? null,
-        contactPerson: registro(d.shippingInfo).contactPerson ?? null,
+        fone: comoLista<any>(comprador.fones)[0] ?? null,
+        email: comoLista<any>(comprador.emails)[0] ?? null,
+        endereco: comoLista<any>(comprador.enderecos)[0] ?? null,
+        contactPerson: comoRegistro(d.shippingInfo).contactPerson ?? null,
       }
     : null;
 
@@ -202,9 +205,9 @@ const CHAVES_NFSE = ['servicos', 'servico', 'tomador', 'pagamentos', 'parcelas',
 
 // The reply may come as the bare record or inside the usual `data` envelope.
 function corpoNfse(resposta: unknown): Registro {
-  const r = registro(resposta);
+  const r = comoRegistro(resposta);
   if (CHAVES_NFSE.some((c) => c in r)) return r;
-  const dentro = registro(r.data);
+  const dentro = comoRegistro(r.data);
   return CHAVES_NFSE.some((c) => c in dentro) ? dentro : r;
 }
 
@@ -214,8 +217,8 @@ export function extractOSByNFSeDataFromImport(
 ): [Registro[], Registro, { pagamentos: Registro[] }, string | null] {
   const r = corpoNfse(resposta);
 
-  const servicos = lista(r.servicos ?? r.servico).map((item) => {
-    const linha = registro(item);
+  const servicos = comoLista<any>(r.servicos ?? r.servico).map((item) => {
+    const linha = comoRegistro(item);
     const quantidade = numero(linha.quantidade);
     const unitario = numero(linha.unitario);
     return {
@@ -228,7 +231,7 @@ export function extractOSByNFSeDataFromImport(
     };
   });
 
-  const pessoa = registro(r.tomador ?? r.cliente);
+  const pessoa = comoRegistro(r.tomador ?? r.cliente);
   const enderecos = Array.isArray(pessoa.enderecos)
     ? pessoa.enderecos
     : Array.isArray(pessoa.endereco)
@@ -238,10 +241,13 @@ export function extractOSByNFSeDataFromImport(
         : [];
   const tomador = { ...pessoa, endereco: [...enderecos] };
 
-  const pagamentos = lista(r.pagamentos ?? r.parcelas).map((item) => {
-    const p = registro(item);
+  const pagamentos = comoLista<any>(r.pagamentos ?? r.parcelas).map((item) => {
+    const p = comoRegistro(item);
     const f = leitorDaForma(p);
-    const range = lista(p.range).map((parcela) => ({ ...registro(parcela), value: dinheiro(registro(parcela).value) }));
+    const range = comoLista<any>(p.range).map((parcela) => ({
+      ...comoRegistro(parcela),
+      value: dinheiro(comoRegistro(parcela).value),
+    }));
     return {
       ...p,
       forma_pagamento: p.forma_pagamento ?? {
@@ -252,7 +258,7 @@ export function extractOSByNFSeDataFromImport(
         requer_entrada: f.requer_entrada ?? false,
       },
       valor: dinheiro(presente(p.valor) ? p.valor : p.value),
-      vencimento: p.vencimento ?? registro(range[0]).date ?? null,
+      vencimento: p.vencimento ?? comoRegistro(range[0]).date ?? null,
       plano_conta: p.plano_conta ?? null,
       range,
     };

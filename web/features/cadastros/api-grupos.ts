@@ -1,11 +1,12 @@
 // Server paths of the business group screens: REST verbs under "/empresa/grupos", paging in `meta`.
 import { exigirSucesso, http } from '@/core/http';
+import { comoRegistro } from '@/core/http/respostas';
 
 type Registro = Record<string, any>;
 
 const BASE = '/empresa/grupos';
 const doGrupo = (grupo: unknown, resto = '') => `${BASE}/${encodeURIComponent(String(grupo))}${resto}`;
-const dados = <T = any>(resposta: { data?: unknown }): T => exigirSucesso<Registro>(resposta)?.data ?? null;
+const dados = <T = any>(resposta: { data?: unknown }): T => comoRegistro(exigirSucesso(resposta)).data ?? null;
 
 export const apiGrupos = {
   atual: async () => dados(await http.get(`${BASE}/atual`)),

@@ -1,5 +1,7 @@
 // The scale devices tab's readings of the server and of the local agent: the model list, the installers,
 // the pairing code wherever the answer carries it, and the agent's status box.
+import { conteudoDaResposta } from '@/core/http/respostas';
+
 type Registro = Record<string, any>;
 
 export interface ModeloBalanca {
@@ -22,10 +24,9 @@ export const MSG_SEM_CODIGO = 'O servidor não gerou o código de pareamento.';
 export const MSG_AGENTE_NAO_RESPONDEU = 'O aplicativo não respondeu. Confirme que ele foi instalado e está aberto.';
 
 const objeto = (v: unknown): v is Registro => !!v && typeof v === 'object' && !Array.isArray(v);
-const dados = (corpo: unknown): unknown => (objeto(corpo) && 'data' in corpo ? corpo.data : corpo);
 
 export function modelosDe(corpo: unknown): ModeloBalanca[] {
-  const lista = dados(corpo);
+  const lista = conteudoDaResposta<unknown>(corpo);
   return Array.isArray(lista) ? lista.filter(objeto).map((m) => m as ModeloBalanca) : [];
 }
 
@@ -33,7 +34,7 @@ export function modelosDe(corpo: unknown): ModeloBalanca[] {
 const endereco = (v: unknown) => (typeof v === 'string' && /^https?:\/\//i.test(v.trim()) ? v.trim() : null);
 
 export function downloadsDe(corpo: unknown): Downloads {
-  const d = dados(corpo);
+  const d = conteudoDaResposta<unknown>(corpo);
   const r = objeto(d) ? d : {};
   return { windows: endereco(r.windows), macos: endereco(r.macos), version: r.version ? String(r.version) : null };
 }

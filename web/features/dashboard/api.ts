@@ -1,32 +1,31 @@
 // Server paths of the dashboards.
 import { http } from '@/core/http';
+import { comoRegistro } from '@/core/http/respostas';
 
 type Registro = Record<string, any>;
 
-const corpo = (data: unknown): Registro => (data && typeof data === 'object' ? (data as Registro) : {});
-
 export const dashboardApi = {
   async totais(pedido: Registro): Promise<Registro> {
-    return corpo((await http.post('/dashboard/totais-dashboard', pedido)).data);
+    return comoRegistro((await http.post('/dashboard/totais-dashboard', pedido)).data);
   },
   async salvarLayout(layout: unknown): Promise<Registro> {
-    return corpo((await http.post('/dashboard/layout', { layout })).data);
+    return comoRegistro((await http.post('/dashboard/layout', { layout })).data);
   },
   async salvarAtalhos(shortcuts: string[]): Promise<Registro> {
-    return corpo((await http.post('/dashboard/shortcuts', { shortcuts })).data);
+    return comoRegistro((await http.post('/dashboard/shortcuts', { shortcuts })).data);
   },
   /** the package of the news, or null when the reply holds none with an id */
   async novidades(): Promise<Registro | null> {
-    const pacote = corpo((await http.post('/novidades/dashboard')).data).data;
+    const pacote = comoRegistro((await http.post('/novidades/dashboard')).data).data;
     return pacote && typeof pacote === 'object' && pacote.id ? pacote : null;
   },
   /** the certificate warning ('' for none); the classic dashboard reads it under `data` */
   async validadeCertificado(id: unknown): Promise<string> {
-    const r = corpo((await http.post('/empresa/validade-certificado', { id })).data);
+    const r = comoRegistro((await http.post('/empresa/validade-certificado', { id })).data);
     const mensagem = r.mensagem ?? r.data?.mensagem;
     return typeof mensagem === 'string' ? mensagem : '';
   },
   async saldo(): Promise<Registro> {
-    return corpo((await http.get('/financeiro/saldo')).data);
+    return comoRegistro((await http.get('/financeiro/saldo')).data);
   },
 };

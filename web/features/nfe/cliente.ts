@@ -3,27 +3,26 @@
 // an account (which accounts can issue bank slips).
 import { formatCnpjAlfanumerico } from '@/core/helpers/documento';
 import type { Registro } from './regras';
+import { comoLista, comoRegistro } from '@/core/http/respostas';
 
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const aparado = (v: unknown) => texto(v).trim();
-const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
-const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
 
 /** "cep, logradouro, numero, complemento, bairro - cidade / uf" (a missing part stays empty) */
 export function formatEndereco(endereco: unknown): string {
   if (!endereco || typeof endereco !== 'object') return '';
   const e = endereco as Registro;
-  const cidade = registro(e.cidade);
+  const cidade = comoRegistro(e.cidade);
   const partes = [e.cep, e.logradouro, e.numero, e.complemento, e.bairro].map(texto).join(', ');
   return `${partes} - ${texto(cidade.cidade)} / ${texto(cidade.uf)}`;
 }
 
 /** the addresses as texts without the complement, the first as "Principal - "; none without addresses */
 export function formatEnderecos(enderecos: unknown): string[] | null {
-  const todos = lista(enderecos);
+  const todos = comoLista<any>(enderecos);
   if (!todos.length) return null;
   return todos.map((e: Registro, i) => {
-    const cidade = registro(e?.cidade);
+    const cidade = comoRegistro(e?.cidade);
     const partes = [e?.cep, e?.logradouro, e?.numero, e?.bairro].map(texto).join(', ');
     const linha = `${partes} - ${texto(cidade.cidade)} / ${texto(cidade.uf)}`;
     return i === 0 ? `Principal - ${linha}` : linha;
@@ -32,7 +31,7 @@ export function formatEnderecos(enderecos: unknown): string[] | null {
 
 /** the address of type 1, else the first, else none */
 export function getEnderecoPrincipal(enderecos: unknown): Registro | null {
-  const todos = lista(enderecos);
+  const todos = comoLista<any>(enderecos);
   return todos.find((e) => Number(e?.id_tipo) === 1) ?? todos[0] ?? null;
 }
 
@@ -89,7 +88,7 @@ export function formDoCliente(p: Registro): Registro {
 
 /** the person's types, with "Cliente" (type 1) added when missing */
 export function getTipoClienteAtual(p: Registro): Registro[] {
-  const tipos = lista(p.pessoa_tipo);
+  const tipos = comoLista<any>(p.pessoa_tipo);
   const idTipo = (t: Registro) => Number(t?.id_tipo ?? t?.tipo?.id_tipo ?? t?.id_pessoa_tipo);
   return tipos.some((t) => idTipo(t) === 1) ? tipos : [...tipos, { id_tipo: 1, descricao: 'Cliente' }];
 }
@@ -107,7 +106,7 @@ const ehIsento = (numero: unknown) => aparado(numero).toUpperCase() === 'ISENTO'
 /** the main registration (not blank nor "ISENTO") and each further one with a number */
 export function contarInscricoes(iePrincipal: unknown, adicionais: unknown): number {
   const principal = aparado(iePrincipal) !== '' && !ehIsento(iePrincipal) ? 1 : 0;
-  const outras = lista(adicionais).filter((i) => aparado(typeof i === 'object' && i ? i.numero_ie : i) !== '');
+  const outras = comoLista<any>(adicionais).filter((i) => aparado(typeof i === 'object' && i ? i.numero_ie : i) !== '');
   return principal + outras.length;
 }
 
@@ -125,7 +124,7 @@ export function opcoesInscricoes(
       endereco: (enderecoPrincipal as Registro) ?? null,
     });
   }
-  for (const item of lista(adicionais)) {
+  for (const item of comoLista<any>(adicionais)) {
     const rec = typeof item === 'object' && item ? (item as Registro) : null;
     const numero = aparado(rec ? rec.numero_ie : item);
     if (!numero || opcoes.some((o) => o.numero_ie === numero)) continue;
@@ -179,7 +178,7 @@ const comparavel = (v: unknown) => aparado(v).toLowerCase();
 /** the saved address among those read back: same CEP digits, street, number, district and complement */
 export function findEnderecoAtualizado(enderecos: unknown, endereco: Registro): Registro | null {
   return (
-    lista(enderecos).find(
+    comoLista<any>(enderecos).find(
       (e: Registro) =>
         digitos(e?.cep) === digitos(endereco.cep) &&
         ['logradouro', 'numero', 'bairro', 'complemento'].every((c) => comparavel(e?.[c]) === comparavel(endereco[c])),
@@ -190,9 +189,9 @@ export function findEnderecoAtualizado(enderecos: unknown, endereco: Registro): 
 // -- bank identity -----------------------------------------------------------------------------------
 
 export function extrairIdentificacaoBanco(conta: Registro = {}): { codigoBanco: string; nomesBanco: string } {
-  const c = registro(conta);
-  const banco = registro(c.banco);
-  const zoop = registro(c.banco_zoop);
+  const c = comoRegistro(conta);
+  const banco = comoRegistro(c.banco);
+  const zoop = comoRegistro(c.banco_zoop);
   const presente = (v: unknown) => v !== undefined && v !== null && texto(v) !== '';
   const bancoComoCodigo = typeof c.banco === 'string' || typeof c.banco === 'number' ? c.banco : undefined;
   const codigo = [banco.code, bancoComoCodigo, c.codigo_banco, zoop.code].find(presente);
@@ -207,7 +206,7 @@ const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true
 
 /** a Sicoob account (bank 756, or SICOOB in its names) whose bank-slip integration is on */
 export function temSicoobApi(contas: unknown): boolean {
-  return lista(contas).some((c: Registro) => {
+  return comoLista<any>(contas).some((c: Registro) => {
     const { codigoBanco, nomesBanco } = extrairIdentificacaoBanco(c);
     return (codigoBanco === '756' || nomesBanco.includes('SICOOB')) && ligado(c?.integracao_boleto);
   });

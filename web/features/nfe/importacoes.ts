@@ -9,6 +9,7 @@ import {
   type PagamentoImportacao,
 } from '@/core/mixins/importacao';
 import type { Registro } from './regras';
+import { comoLista } from '@/core/http/respostas';
 
 export type TipoImportacao = 'pedido' | 'orcamento' | 'os' | 'nfce';
 
@@ -44,11 +45,10 @@ const n = (v: unknown) => {
   const valor = Number(v);
   return Number.isFinite(valor) ? valor : 0;
 };
-const lista = (v: unknown): any[] => (Array.isArray(v) ? v : []);
 
 /** the rows of a list reply, by their id ascending */
 export function ordenarPorId(linhas: unknown, chave: string): Registro[] {
-  return [...lista(linhas)].sort((a, b) => n(a?.[chave]) - n(b?.[chave]));
+  return [...comoLista<any>(linhas)].sort((a, b) => n(a?.[chave]) - n(b?.[chave]));
 }
 
 /** the NFC-e number as `parseInt` reads it ("12ab" is 12); null when the text does not begin with digits */
@@ -59,7 +59,7 @@ export function numeroNfce(texto: unknown): number | null {
 
 /** the orders kept after an import: the earlier ones, then the new ones not already there */
 export function juntarPedidos(anteriores: unknown, novos: Registro[]): Registro[] {
-  const juntos = [...lista(anteriores)];
+  const juntos = [...comoLista<any>(anteriores)];
   for (const p of novos) if (!juntos.some((j) => String(j?.id_pedido) === String(p.id_pedido))) juntos.push(p);
   return juntos;
 }
@@ -77,7 +77,7 @@ export function pagamentosDasLinhas(linhas: Registro[]): unknown[] {
         lidos = [];
       }
     }
-    todos.push(...lista(lidos));
+    todos.push(...comoLista<any>(lidos));
   }
   return todos;
 }
@@ -95,9 +95,9 @@ export function _capturarEstadoPagamentoNFe(
   produtos: unknown,
   totalNFE: unknown,
 ): EstadoPagamentoNFe {
-  const pagamentosAtuais = lista(pagamentosRealizados).map((p) => ({ ...p }));
+  const pagamentosAtuais = comoLista<any>(pagamentosRealizados).map((p) => ({ ...p }));
   const pagos = pagamentosAtuais.reduce((s, p) => s + centavos(n(p.valor)), 0);
-  const temProdutoSemPagamento = lista(produtos).length > 0 && centavos(n(totalNFE)) - pagos > 1;
+  const temProdutoSemPagamento = comoLista<any>(produtos).length > 0 && centavos(n(totalNFE)) - pagos > 1;
   return { pagamentosAtuais, temProdutoSemPagamento };
 }
 
@@ -116,13 +116,13 @@ export function _buildFormFaturamentoFromResolved(
   pagamentos: PagamentoImportacao[] | null | undefined,
   observacao: unknown,
 ): Registro | null {
-  const lidos = lista(pagamentos) as PagamentoImportacao[];
+  const lidos = comoLista<any>(pagamentos) as PagamentoImportacao[];
   if (!lidos.length) return null;
   const texto = typeof observacao === 'string' ? observacao : '';
   return {
     forma_pagamento: { ...formaDe(lidos[0]), value: n(lidos[0].value) },
     pagamentos: lidos.map((p) => {
-      const range = lista(p.range);
+      const range = comoLista<any>(p.range);
       return {
         forma_pagamento: formaDe(p),
         informacoes_adicionais: texto,
@@ -143,7 +143,7 @@ export function _aplicarPagamentoImportadoNFe(
   if (!importado || estado.temProdutoSemPagamento) return null;
   const atuais = estado.pagamentosAtuais.map(_pagamentoNFeToRaw);
   if (!atuais.length) return importado;
-  const juntos = resolvePaymentsToImport([...atuais, ...lista(importado.pagamentos)], 2);
+  const juntos = resolvePaymentsToImport([...atuais, ...comoLista<any>(importado.pagamentos)], 2);
   return _buildFormFaturamentoFromResolved(juntos ?? atuais, observacao);
 }
 

@@ -3,6 +3,7 @@
 import { thisDate } from '@/core/helpers/data';
 import type { AberturaNfe } from '@/core/mixins/nfe';
 import type { Registro } from './regras';
+import { comoLista, comoRegistro } from '@/core/http/respostas';
 
 const CAMPOS_TOTAIS = [
   'baseICMS',
@@ -21,8 +22,6 @@ const CAMPOS_TOTAIS = [
 ] as const;
 
 const copia = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null));
-const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 
 export function totaisIniciais(nfeData?: Registro | null): Registro {
   const totais: Registro = { rateio_desconto: false };
@@ -41,13 +40,13 @@ export const ruralInicial = (nfeData?: Registro | null): Registro =>
     : { numeroNF: '', serie: '', modelo: '', mes: '', ano: '', chave: '' };
 
 function faturamentoDoDocumento(nfeData: Registro): Registro {
-  const pagamentos = lista(nfeData.paymentModeCollection).map((p) => ({
+  const pagamentos = comoLista(nfeData.paymentModeCollection).map((p) => ({
     forma_pagamento: { id: p.id, descricao: p.descricao, id_meio_pagamento: p.id_meio_pagamento },
     informacoes_adicionais: '',
     plano_conta: { id: nfeData.id_plano_contas ?? null },
     valor: Number(p.value) || 0,
-    vencimento: lista(p.range)[0]?.date ?? null,
-    range: copia(lista(p.range)),
+    vencimento: comoLista(p.range)[0]?.date ?? null,
+    range: copia(comoLista(p.range)),
   }));
   return {
     forma_pagamento: null,
@@ -59,10 +58,10 @@ function faturamentoDoDocumento(nfeData: Registro): Registro {
 }
 
 function transportadorDoDocumento(nfeData: Registro): Registro {
-  const entrega = registro(nfeData.deliveryInfo);
-  const volume = registro(nfeData.volume);
+  const entrega = comoRegistro(nfeData.deliveryInfo);
+  const volume = comoRegistro(nfeData.volume);
   return {
-    ...copia(registro(entrega.delivery)),
+    ...copia(comoRegistro(entrega.delivery)),
     veiculo: entrega.veiculo ? copia(entrega.veiculo) : null,
     frete: nfeData.freightType ?? null,
     quantidade: volume.quantity ?? null,

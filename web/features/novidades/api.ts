@@ -1,15 +1,14 @@
 // Endpoints of the system news.
 import { http } from '@/core/http';
 import { payloadDe } from './regras';
+import { comoLista } from '@/core/http/respostas';
 
 type Registro = Record<string, any>;
 const ADMIN = '/novidades/admin';
 
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
-
 export const novidadesApi = {
   async listarAdmin(): Promise<Registro[]> {
-    return lista(payloadDe((await http.post(`${ADMIN}/`)).data));
+    return comoLista(payloadDe((await http.post(`${ADMIN}/`)).data));
   },
   async buscar(id: unknown): Promise<Registro> {
     return (payloadDe((await http.post(`${ADMIN}/find`, { id })).data) ?? {}) as Registro;
@@ -20,6 +19,6 @@ export const novidadesApi = {
   rascunho: (id: unknown) => http.post(`${ADMIN}/rascunho`, { id }),
   excluir: (id: unknown) => http.post(`${ADMIN}/delete`, { id }),
   async publicados(): Promise<Registro[]> {
-    return lista(payloadDe((await http.post('/novidades')).data));
+    return comoLista(payloadDe((await http.post('/novidades')).data));
   },
 };

@@ -8,19 +8,18 @@ import {
   type TipoDesconto,
 } from '@/components/faturamento/regras';
 import type { Registro } from './api';
-
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
+import { comoLista } from '@/core/http/respostas';
 
 /** T: the service lines' totals plus the products' subtotal when there is a product; not rounded */
 export function totalProdutosServicos(formServicos: unknown, formProduto: unknown): number {
-  const servicos = lista(formServicos).reduce((s, l) => s + numeroOuZero(l?.total), 0);
+  const servicos = comoLista(formServicos).reduce((s, l) => s + numeroOuZero(l?.total), 0);
   const produto = (formProduto ?? {}) as Registro;
-  return servicos + (lista(produto.produtos).length ? numeroOuZero(produto.subtotal) : 0);
+  return servicos + (comoLista(produto.produtos).length ? numeroOuZero(produto.subtotal) : 0);
 }
 
 /** neither a service line nor a product */
 export const ordemVazia = (formServicos: unknown, formProduto: unknown): boolean =>
-  !lista(formServicos).length && !lista((formProduto as Registro | null)?.produtos).length;
+  !comoLista(formServicos).length && !comoLista((formProduto as Registro | null)?.produtos).length;
 
 export interface ValoresFaturamento {
   total: number;
@@ -62,9 +61,9 @@ export function descontoExibido(tipo: TipoDesconto, desconto: unknown, total: un
 
 /** the stored order's payments as the tab keeps them */
 export const pagamentosDaOrdem = (ordem: Registro | null | undefined): Registro[] =>
-  lista(ordem?.pagamentos).map((p) => ({
+  comoLista(ordem?.pagamentos).map((p) => ({
     forma_pagamento: p?.forma_pagamento,
     valor: numeroOuZero(p?.valor),
-    vencimento: lista(p?.range)[0]?.date ?? null,
-    range: lista(p?.range),
+    vencimento: comoLista(p?.range)[0]?.date ?? null,
+    range: comoLista(p?.range),
   }));

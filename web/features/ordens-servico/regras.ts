@@ -8,6 +8,7 @@ import { statusOSLabel } from '@/core/helpers/status';
 import { dinheiroCalculado, numero } from '@/core/mixins/documentos';
 import { normalizarPagamentosImportados, normalizarProdutosImportados } from '@/core/mixins/importacao-orcamento';
 import { extractDataFromImport } from '@/core/mixins/importacao';
+import { comoLista, comoRegistro } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
@@ -15,8 +16,6 @@ export type Registro = Record<string, any>;
 export const ROTULOS_STATUS_OS = Array.from({ length: 19 }, (_, i) => statusOSLabel(i + 1));
 
 export const naoFaturadas = (total: number, faturadas: number) => Math.max(total - faturadas, 0);
-
-const registro = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
 
 function lerJson(valor: unknown): unknown {
   if (typeof valor !== 'string') return valor;
@@ -27,10 +26,8 @@ function lerJson(valor: unknown): unknown {
   }
 }
 
-const listaDe = (valor: unknown): any[] => {
-  const v = lerJson(valor);
-  return Array.isArray(v) ? v : [];
-};
+// the row's lists may come as JSON text
+const listaDe = (valor: unknown): any[] => comoLista<any>(lerJson(valor));
 
 // -- phones ----------------------------------------------------------------------------------------------
 
@@ -63,7 +60,7 @@ const CAMPOS_FONE_CLIENTE = ['telefone', 'fone', 'whatsapp', 'celular'];
 
 /** the phones the row itself carries, joined ('' when none) */
 export function telefonesDaLinha(linha: Registro): string {
-  const cliente = registro(linha?.cliente);
+  const cliente = comoRegistro(linha?.cliente);
   const lista = [linha?.fones, cliente.fones, linha?.telefones, cliente.telefones].find((l) => Array.isArray(l)) ?? [];
   return [
     ...CAMPOS_FONE_LINHA.map((c) => linha?.[c]),
@@ -75,7 +72,8 @@ export function telefonesDaLinha(linha: Registro): string {
     .join(', ');
 }
 
-export const idClienteDaLinha = (linha: Registro): unknown => linha?.id_pessoa ?? registro(linha?.cliente).id_pessoa;
+export const idClienteDaLinha = (linha: Registro): unknown =>
+  linha?.id_pessoa ?? comoRegistro(linha?.cliente).id_pessoa;
 
 // -- cells -----------------------------------------------------------------------------------------------
 
@@ -168,7 +166,10 @@ export function getEnderecosCliente(cliente: Registro | null | undefined): Regis
 }
 
 const parte = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const cidadeDe = (e: Registro) => ({ nome: parte(registro(e.cidade).cidade), uf: parte(registro(e.cidade).uf) });
+const cidadeDe = (e: Registro) => ({
+  nome: parte(comoRegistro(e.cidade).cidade),
+  uf: parte(comoRegistro(e.cidade).uf),
+});
 
 export function rotuloEndereco(e: Registro | null | undefined): string {
   if (!e) return '';
@@ -201,22 +202,22 @@ export function clienteDaBusca(linhas: Registro[], alvo: { id_pessoa?: unknown; 
 
 export function hasDadosOSPreenchidos(store: Registro): boolean {
   return (
-    cheio(registro(registro(store.formGerais).cliente).id_pessoa) ||
-    listaDe(registro(store.formProduto).produtos).length > 0 ||
+    cheio(comoRegistro(comoRegistro(store.formGerais).cliente).id_pessoa) ||
+    listaDe(comoRegistro(store.formProduto).produtos).length > 0 ||
     (Array.isArray(store.formServicos) && store.formServicos.length > 0) ||
-    listaDe(registro(store.formPagamentos).pagamentos).length > 0 ||
-    cheio(registro(store.formProblema).problema) ||
-    cheio(registro(store.formObservacoes).observacao)
+    listaDe(comoRegistro(store.formPagamentos).pagamentos).length > 0 ||
+    cheio(comoRegistro(store.formProblema).problema) ||
+    cheio(comoRegistro(store.formObservacoes).observacao)
   );
 }
 
 export function aplicarOrcamentoImportado(store: Registro, convertido: unknown): void {
-  const d = registro(convertido);
+  const d = comoRegistro(convertido);
   const linhas = d.productOfTradeCollection ?? d.produtos ?? [];
   const [, , cliente] = extractDataFromImport({ ...d, productOfTradeCollection: linhas });
-  const gerais = registro(store.formGerais);
+  const gerais = comoRegistro(store.formGerais);
   if (cliente) {
-    const envio = registro(d.shippingInfo).address;
+    const envio = comoRegistro(d.shippingInfo).address;
     const endereco = cliente.endereco ?? (Array.isArray(envio) ? envio[0] : envio) ?? null;
     const vendedor =
       d.vendedor ??
@@ -241,12 +242,12 @@ export function aplicarOrcamentoImportado(store: Registro, convertido: unknown):
   const desconto = numero(d.desconto ?? 0);
   const total = dinheiroCalculado(Math.max(subtotal + servicos - desconto, 0));
   store.formPagamentos = {
-    ...registro(store.formPagamentos),
+    ...comoRegistro(store.formPagamentos),
     desconto,
     desconto_tipo: 'valor',
     pagamentos: normalizarPagamentosImportados(d.pagamentos ?? d.paymentModeCollection ?? [], total),
   };
-  store.formObservacoes = { ...registro(store.formObservacoes), observacao: d.observation ?? d.observacao ?? '' };
+  store.formObservacoes = { ...comoRegistro(store.formObservacoes), observacao: d.observation ?? d.observacao ?? '' };
   if (d.objeto && typeof d.objeto === 'object') {
     store.formObjeto = {
       ...d.objeto,
@@ -275,7 +276,7 @@ const MOMENTOS = [
 ] as const;
 
 export function entradasTimeline(timeline: unknown): EntradaTimeline[] {
-  const t = registro(timeline);
+  const t = comoRegistro(timeline);
   const entradas: EntradaTimeline[] = [];
   for (const m of MOMENTOS) {
     const valor = String(t[m.campo] ?? '').trim();

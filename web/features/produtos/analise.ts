@@ -2,6 +2,7 @@
 // the screen only writes them.
 import { somarDias, thisDate } from '@/core/helpers/data';
 import { numberToReal } from '@/core/helpers/numero';
+import { comoLista } from '@/core/http/respostas';
 
 /** The default period: the last 30 days up to today (São Paulo), grouped automatically. */
 export function periodoPadrao(hoje: string = thisDate()) {
@@ -98,7 +99,6 @@ export const descricaoStatusLote = (s: unknown): Rotulo =>
         : rotulo('Sem estoque', 'text-bg-secondary');
 
 type Registro = Record<string, any>;
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const bloco = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
 
 export interface Cartao {
@@ -203,19 +203,19 @@ export function cartoesLotes(resumo: Registro | null): Cartao[] {
 
 /** The origins worth a slice: quantity above 0. */
 export const fatiasOrigens = (resumo: Registro | null) =>
-  lista(resumo?.origens).filter((o) => numeroOu0(o.quantidade) > 0);
+  comoLista(resumo?.origens).filter((o) => numeroOu0(o.quantidade) > 0);
 
 export const temVendasNoPeriodo = (resumo: Registro | null) =>
-  lista(resumo?.vendas).some((v) => numeroOu0(v.quantidade) !== 0 || numeroOu0(v.faturamento) !== 0);
+  comoLista(resumo?.vendas).some((v) => numeroOu0(v.quantidade) !== 0 || numeroOu0(v.faturamento) !== 0);
 
 export const conciliacaoEstoque = (resumo: Registro | null) =>
-  lista(resumo?.estoque).find((e) => e.conciliado_estoque_atual) ?? null;
+  comoLista(resumo?.estoque).find((e) => e.conciliado_estoque_atual) ?? null;
 
 /** A page of movements: the rows, and the paging with the requested size when the reply has none. */
 export function lerPaginaMovimentacoes(corpo: unknown, porPagina: number) {
   const d = bloco(bloco(corpo).data);
   return {
-    linhas: lista(d.data),
+    linhas: comoLista(d.data),
     paginacao: {
       current_page: Number(d.current_page ?? 1) || 1,
       per_page: Number(d.per_page ?? porPagina) || porPagina,

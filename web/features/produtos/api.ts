@@ -1,6 +1,7 @@
 // Server paths of the product screens. Every request is a POST through the shared client; each success
 // path reads the body through the core's one check (a 2xx with `status` false is a refusal).
 import { exigirSucesso, http } from '@/core/http';
+import { conteudoDaResposta } from '@/core/http/respostas';
 
 type Registro = Record<string, any>;
 
@@ -15,9 +16,6 @@ export const CAMINHOS_PRODUTOS = {
   atualizar: '/produtos/update',
 } as const;
 
-const dados = <T = unknown>(corpo: any): T =>
-  corpo && typeof corpo === 'object' && 'data' in corpo ? corpo.data : corpo;
-
 export const produtosApi = {
   /** null when the server knows no such product; other failures reject untoasted (the caller shows them) */
   async buscar(id: unknown): Promise<Registro | null> {
@@ -29,11 +27,11 @@ export const produtosApi = {
       throw erro;
     }
     const corpo = exigirSucesso(resposta);
-    const achado = dados<Registro | null>(corpo);
+    const achado = conteudoDaResposta<Registro | null>(corpo);
     return achado && typeof achado === 'object' && !Array.isArray(achado) && achado.id ? achado : null;
   },
   async tipos(): Promise<Registro[]> {
-    const lista = dados(exigirSucesso(await http.post('/produtos/tipos')));
+    const lista = conteudoDaResposta(exigirSucesso(await http.post('/produtos/tipos')));
     return Array.isArray(lista) ? lista : [];
   },
   /** the multipart save; answers the reply body */
@@ -43,7 +41,7 @@ export const produtosApi = {
   /** answers the copy's id (none when the reply lacks it) */
   async duplicar(idProduto: unknown, descricao: string): Promise<number | null> {
     const corpo = exigirSucesso(await http.post('/produtos/duplicar', { id_produto: idProduto, descricao }));
-    const id = Number(dados<Registro | null>(corpo)?.id ?? corpo?.id);
+    const id = Number(conteudoDaResposta<Registro | null>(corpo)?.id ?? corpo?.id);
     return Number.isInteger(id) && id > 0 ? id : null;
   },
   async alterarStatus(idProduto: unknown, ativo: boolean): Promise<Registro> {
@@ -69,12 +67,14 @@ export const produtosApi = {
   },
   /** products for the stock adjustment (a list, bare or in `data`) */
   async buscaAjusteEstoque(filter: string): Promise<Registro[]> {
-    const lista = dados(exigirSucesso(await http.post('/produtos/busca-ajuste-estoque', { filter })));
+    const lista = conteudoDaResposta(exigirSucesso(await http.post('/produtos/busca-ajuste-estoque', { filter })));
     return Array.isArray(lista) ? lista : [];
   },
   /** the batches of a product as the purchase screens see them */
   async lotesCompra(idProduto: unknown): Promise<Registro[]> {
-    const lista = dados(exigirSucesso(await http.post('/produtos/get-lote', { id_produto: idProduto, compra: true })));
+    const lista = conteudoDaResposta(
+      exigirSucesso(await http.post('/produtos/get-lote', { id_produto: idProduto, compra: true })),
+    );
     return Array.isArray(lista) ? lista : [];
   },
   async combinacoes(idProduto: unknown): Promise<Registro[]> {
@@ -110,7 +110,7 @@ export const produtosApi = {
 export const colunasApi = {
   async buscar(modulo: number): Promise<{ id: number | null; lista: unknown[] }> {
     const corpo = exigirSucesso(await http.post('/configuracao-lista/find', { modulo }));
-    const achado = dados<Registro | null>(corpo) ?? {};
+    const achado = conteudoDaResposta<Registro | null>(corpo) ?? {};
     const id = Number(achado.id_configuracao_lista);
     return { id: Number.isInteger(id) && id > 0 ? id : null, lista: Array.isArray(achado.lista) ? achado.lista : [] };
   },

@@ -1,11 +1,11 @@
 // Server paths of the maker's console and a reseller's client list. The console's list, the reseller's clients
 // and a company's registration record are paths this interface chose: confirm them with the server.
 import { exigirSucesso, http } from '@/core/http';
+import { conteudoDaResposta } from '@/core/http/respostas';
 import type { Registro } from './regras';
 import type { ContratoCliente, NovoClienteRevenda } from './painel';
 
 const segmento = (v: unknown) => encodeURIComponent(String(v ?? ''));
-const dados = (corpo: Registro | null | undefined) => (corpo && 'data' in corpo ? corpo.data : corpo);
 
 export const LISTA_CONSOLE = '/admin/empresas/lista';
 
@@ -41,7 +41,7 @@ export const revendasApi = {
   },
   async usoEmpresa(idEmpresa: unknown): Promise<Registro | null> {
     const corpo = exigirSucesso<Registro>(await http.post('/empresa/uso-empresa', { id_empresa: idEmpresa }));
-    return (dados(corpo) as Registro | null) ?? null;
+    return (conteudoDaResposta(corpo) as Registro | null) ?? null;
   },
   async enviarInstalador(arquivo: File, idRevenda: unknown, nomeArquivo: string) {
     const form = new FormData();
@@ -53,13 +53,13 @@ export const revendasApi = {
   /** a reseller's clients, the total and the reseller record; rejects on failure */
   async getClientesByRevenda(idRevenda: unknown): Promise<Registro> {
     const corpo = exigirSucesso<Registro>(await http.post('/revenda/clientes', { id_revenda: idRevenda }));
-    return (dados(corpo) as Registro) ?? {};
+    return (conteudoDaResposta(corpo) as Registro) ?? {};
   },
   /** a company's registration record; one without `id_empresa` was not found */
   async getDadosRevenda(idEmpresa: unknown): Promise<Registro> {
     try {
       const corpo = exigirSucesso<Registro>(await http.post('/empresa/dados-cliente', { id_empresa: idEmpresa }));
-      return (dados(corpo) as Registro) ?? {};
+      return (conteudoDaResposta(corpo) as Registro) ?? {};
     } catch {
       return {};
     }
@@ -103,7 +103,7 @@ export const painelApi = {
   },
   async configuracaoPartner(nivel: unknown): Promise<Registro | null> {
     const corpo = exigirSucesso<Registro>(await http.post('/empresa/cofing-partner', nivel ?? {}));
-    const registro = dados(corpo);
+    const registro = conteudoDaResposta(corpo);
     return registro && typeof registro === 'object' && Object.keys(registro).length ? (registro as Registro) : null;
   },
   async gravarConfiguracaoPartner(partes: [string, string | Blob][]) {
@@ -112,7 +112,7 @@ export const painelApi = {
     return exigirSucesso(await http.post('/empresa/create-configuracao-partner', form));
   },
   async contrato(idEmpresa: unknown): Promise<Registro | null> {
-    return (dados(exigirSucesso<Registro>(await http.post('contratos/find', { id_empresa: idEmpresa }))) ??
+    return (conteudoDaResposta(exigirSucesso<Registro>(await http.post('contratos/find', { id_empresa: idEmpresa }))) ??
       null) as Registro | null;
   },
   async salvarContrato(novo: boolean, contrato: ContratoCliente): Promise<unknown> {

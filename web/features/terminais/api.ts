@@ -1,9 +1,10 @@
 // Server paths of the sales-terminal screens. Every request is a POST through the shared client; the
 // replies come in the { status, msg, data } envelope and the screens read `data`.
 import { http } from '@/core/http';
+import { comoRegistro } from '@/core/http/respostas';
 import type { Registro, TerminalVenda } from './regras';
 
-const dados = (resposta: { data: unknown }) => (resposta.data as Registro | null)?.data;
+const dados = (resposta: { data: unknown }) => comoRegistro(resposta.data).data;
 
 export const terminaisApi = {
   async listar(): Promise<TerminalVenda[]> {

@@ -3,7 +3,7 @@
 // Records come in the envelope's `data`; the MDF-e operations answer their own fields ("mdfe-url",
 // `xMotivo`, `mdfe_url`, `mdfe`) beside `status`, read from `data` too when a server nests them there.
 import { RecusaServidor, exigirSucesso, http } from '@/core/http';
-import { lista } from '@/core/mixins/consultas';
+import { listaDaResposta } from '@/core/http/respostas';
 import type { OpcaoCadastro, Registro } from './regras';
 
 type Corpo = Record<string, any>;
@@ -26,7 +26,8 @@ function registroDe(resposta: { data?: unknown }, padrao: string): Registro {
 const campo = (c: Corpo, nome: string): unknown =>
   c[nome] ?? (c.data && typeof c.data === 'object' ? c.data[nome] : undefined);
 
-const listaDe = async (caminho: string, dados?: unknown) => lista(corpo(await http.post(caminho, dados)));
+const listaDe = async (caminho: string, dados?: unknown) =>
+  listaDaResposta<any>(exigirSucesso(await http.post(caminho, dados)));
 
 function cadastro(base: string, chave: string) {
   return {
@@ -108,7 +109,7 @@ export const mdfeEditorApi = {
   },
   /** the series of the company's first model-58 configuration, undefined when it has none */
   async serie(): Promise<unknown> {
-    return lista(corpo(await http.post('/configuracoes/current-config', { modelo: 58 })))[0]?.serie;
+    return listaDaResposta(corpo(await http.post('/configuracoes/current-config', { modelo: 58 })))[0]?.serie;
   },
   tiposEmissor: (): Promise<OpcaoCadastro[]> => listaDe('/mdfe/get-emissor-tipo'),
   tiposCarga: (): Promise<OpcaoCadastro[]> => listaDe('/mdfe/get-cargas-tipo'),

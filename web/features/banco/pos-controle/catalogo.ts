@@ -2,12 +2,12 @@
 // their selection, the texts and tones of the sending, download and sales-fetch results, and how a POS sale
 // and its payload are shown.
 import { diaSaoPaulo, somarDias } from '@/core/helpers/data';
+import { comoLista } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
 export const MAX_PRODUTOS_VISIVEIS = 300;
 
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const n = (v: unknown) => Number(v) || 0;
 
 /** Lower case, without the combining accents: "Ação" and "acao" compare equal. */
@@ -21,7 +21,7 @@ export const normalizar = (texto: unknown) =>
 export function listaDaResposta(corpo: unknown): Registro[] {
   const valor = corpo && typeof corpo === 'object' && 'data' in corpo ? (corpo as Registro).data : corpo;
   if (Array.isArray(valor)) return valor;
-  return lista((valor as Registro | null)?.data);
+  return comoLista((valor as Registro | null)?.data);
 }
 
 export const gruposFiltrados = (grupos: Registro[], busca: string) => {
@@ -71,8 +71,10 @@ export function resultadoSincronizacao(
 ): ResultadoTela | null {
   if (!r) return null;
   const erros = [
-    ...lista(r.grupos?.erros).map((e) => `${nomeNaLista(grupos, e.id, 'nome', 'Grupo')}: ${e.erro ?? ''}`),
-    ...lista(r.produtos?.erros).map((e) => `${nomeNaLista(produtos, e.id, 'descricao', 'Produto')}: ${e.erro ?? ''}`),
+    ...comoLista(r.grupos?.erros).map((e) => `${nomeNaLista(grupos, e.id, 'nome', 'Grupo')}: ${e.erro ?? ''}`),
+    ...comoLista(r.produtos?.erros).map(
+      (e) => `${nomeNaLista(produtos, e.id, 'descricao', 'Produto')}: ${e.erro ?? ''}`,
+    ),
   ];
   const g = n(r.grupos?.sincronizados);
   const p = n(r.produtos?.sincronizados);
@@ -105,8 +107,8 @@ export function resultadoSincronizacao(
 export function resultadoDownload(r: Registro | null): ResultadoTela | null {
   if (!r) return null;
   const erros = [
-    ...lista(r.grupos?.erros).map((e) => `Grupo #${e.id}: ${e.erro ?? ''}`),
-    ...lista(r.produtos?.erros).map((e) => `Produto #${e.id}: ${e.erro ?? ''}`),
+    ...comoLista(r.grupos?.erros).map((e) => `Grupo #${e.id}: ${e.erro ?? ''}`),
+    ...comoLista(r.produtos?.erros).map((e) => `Produto #${e.id}: ${e.erro ?? ''}`),
   ];
   const g = r.grupos ?? {};
   const p = r.produtos ?? {};
@@ -146,7 +148,7 @@ export function resultadoVendas(r: Registro | null): { mensagem: string; variant
     `${n(r.consultadas)} consultada(s), ${n(r.criadas)} nova(s), ${n(r.atualizadas)} atualizada(s) e ` +
     `${n(r.canceladas)} cancelada(s); ${n(r.processadas)} documento(s) Vesk processado(s) e ` +
     `${n(r.pendentes)} pendente(s).`;
-  return { mensagem, variante: n(r.pendentes) > 0 || lista(r.erros).length ? 'warning' : 'success' };
+  return { mensagem, variante: n(r.pendentes) > 0 || comoLista(r.erros).length ? 'warning' : 'success' };
 }
 
 export function statusVenda(venda: Registro): { label: string; classe: string } {
@@ -187,7 +189,7 @@ export const nomeItemVenda = (item: Registro) =>
 export const totalItemVenda = (item: Registro) =>
   numeroDe(item?.Quantity ?? 0) * numeroDe(item?.UnitPrice ?? item?.PriceAmount ?? 0);
 
-const primeiraLista = (...valores: unknown[]) => lista(valores.find((v) => Array.isArray(v)));
+const primeiraLista = (...valores: unknown[]) => comoLista(valores.find((v) => Array.isArray(v)));
 
 export const itensVendaDetalhe = (venda: Registro | null) => {
   const p = venda?.payload ?? {};

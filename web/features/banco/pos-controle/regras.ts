@@ -1,5 +1,6 @@
 // The POS Controle connection tab: the form's switches, what a save sends (secrets only when typed) and the
 // texts of the status and of the initial import's result.
+import { comoLista } from '@/core/http/respostas';
 export type Registro = Record<string, any>;
 
 export const AUTOMACOES = [
@@ -112,7 +113,6 @@ export const descricaoChaveOcp = (possui: boolean) =>
     ? 'Já existe uma CHAVE OCP salva. Deixe vazio para mantê-la.'
     : 'Obrigatória para autenticar as requisições na API do POS Controle.';
 
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const n = (v: unknown) => Number(v) || 0;
 
 /** the import's pending lines: groups, then products, then sales */
@@ -121,9 +121,9 @@ export function importacaoInicialErros(r: Registro | null): string[] {
   const item = (rotulo: string) => (e: Registro) =>
     `${rotulo} ${e?.nome ? `"${e.nome}"` : String(e?.id_remoto ?? '')}: ${String(e?.erro ?? '')}`;
   return [
-    ...lista(r.catalogo?.grupos?.erros).map(item('Grupo')),
-    ...lista(r.catalogo?.produtos?.erros).map(item('Produto')),
-    ...lista(r.vendas?.erros).map((e) => `Venda ${e?.sale_id ?? 'sem ID'}: ${String(e?.erro ?? '')}`),
+    ...comoLista(r.catalogo?.grupos?.erros).map(item('Grupo')),
+    ...comoLista(r.catalogo?.produtos?.erros).map(item('Produto')),
+    ...comoLista(r.vendas?.erros).map((e) => `Venda ${e?.sale_id ?? 'sem ID'}: ${String(e?.erro ?? '')}`),
   ];
 }
 

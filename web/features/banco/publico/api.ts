@@ -1,12 +1,14 @@
 // Calls of the public pages. They go through the headerless client: a visitor's own session in the same
 // browser never travels with them, and a 401 never sends the visitor to the login page.
 import { exigirSucesso, httpResetLogin } from '@/core/http';
-import { lista, registro } from '@/core/mixins/consultas';
+import { listaDaResposta, registroDaResposta } from '@/core/http/respostas';
 import type { Registro } from './documento';
 
 const post = async (caminho: string, corpo?: unknown) => exigirSucesso(await httpResetLogin.post(caminho, corpo));
-const dados = async (caminho: string, corpo?: unknown): Promise<Registro> => registro(await post(caminho, corpo)) ?? {};
-const listaDe = async (caminho: string, corpo?: unknown): Promise<Registro[]> => lista(await post(caminho, corpo));
+const dados = async (caminho: string, corpo?: unknown): Promise<Registro> =>
+  registroDaResposta(await post(caminho, corpo)) ?? {};
+const listaDe = async (caminho: string, corpo?: unknown): Promise<Registro[]> =>
+  listaDaResposta(await post(caminho, corpo));
 // look-ups that feed a choice: an empty list when they fail (the client already showed the messages)
 const listaOuVazia = (caminho: string, corpo?: unknown) => listaDe(caminho, corpo).catch(() => [] as Registro[]);
 

@@ -3,6 +3,7 @@ import { formatDate } from '@/core/helpers/data';
 import { formatCpfCnpj } from '@/core/helpers/documento';
 import { numberToReal } from '@/core/helpers/numero';
 import { statusOSLabel } from '@/core/helpers/status';
+import { comoLista } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
@@ -28,8 +29,6 @@ export interface DocumentoPublico {
 
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-export const listaDe = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
-
 /** The earlier answer given through the page: who and when. */
 export const respostaAnterior = (r: Registro) => ({
   contatoResposta: (r.contato as string | null) ?? null,
@@ -44,8 +43,8 @@ export function camposDocumento(r: Registro) {
     status: (r.status as number | null) ?? null,
     emissor: (r.emissor as Registro) ?? {},
     cliente: (r.cliente as Registro) ?? {},
-    produtos: listaDe(r.produtos),
-    pagamentos: listaDe(r.pagamentos),
+    produtos: comoLista(r.produtos),
+    pagamentos: comoLista(r.pagamentos),
     vendedor: (r.vendedor?.nome as string | null) ?? null,
     ...respostaAnterior(r),
   };
@@ -199,11 +198,11 @@ export function ordemServicoComPadroes(r: Registro): Registro {
     dataConclusao: ou(r.dataConclusao, 'Sem Data'),
     horaAgendamento: ou(r.horaAgendamento, 'Sem agendamento'),
     solicitante: ou(r.solicitante, ''),
-    produtos: listaDe(r.produtos),
-    pagamentos: listaDe(r.pagamentos),
-    servicos: listaDe(r.servicos),
-    identificadores: listaDe(r.identificadores),
-    horarios: listaDe(r.horarios),
+    produtos: comoLista(r.produtos),
+    pagamentos: comoLista(r.pagamentos),
+    servicos: comoLista(r.servicos),
+    identificadores: comoLista(r.identificadores),
+    horarios: comoLista(r.horarios),
   };
 }
 

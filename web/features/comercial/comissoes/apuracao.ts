@@ -2,6 +2,7 @@
 // assessment may be cancelled, the seller PDF's address and file name, and a payment form's modality.
 import { diaSaoPaulo, intervaloPeriodo, somarDias, somarMeses } from '@/core/helpers/data';
 import { vendedorFinance, vendedorSnapshot } from './painel';
+import { comoLista } from '@/core/http/respostas';
 
 type Registro = Record<string, any>;
 
@@ -87,8 +88,6 @@ export function inferirModalidade(descricao: unknown): 'vista' | 'prazo' | 'igno
   return PALAVRAS_MODALIDADE.find(([re]) => re.test(texto))?.[1] ?? 'ignorar';
 }
 
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
-
 /** Conditioned on receipt: the assessment's summary says so (false by default). */
 export const apuracaoPorRecebimento = (a: Registro | null | undefined) =>
   a?.resumo_financeiro?.condicionado_recebimento === true;
@@ -97,7 +96,7 @@ export const apuracaoPorRecebimento = (a: Registro | null | undefined) =>
 export function vendedorPayment(v: Registro): Registro {
   const resumo = vendedorFinance(v);
   const proprio = v.pagamento ?? vendedorSnapshot(v).pagamento ?? {};
-  const itens = lista(proprio.itens);
+  const itens = comoLista(proprio.itens);
   return {
     valor_a_pagar: numero(proprio.valor_a_pagar ?? resumo.valor_a_pagar),
     valor_gerado: numero(proprio.valor_gerado ?? resumo.valor_gerado),
@@ -112,7 +111,7 @@ export function vendedorPayment(v: Registro): Registro {
 export function vendedorFuture(v: Registro): Registro | null {
   const proprio = v.futuro ?? vendedorSnapshot(v).futuro;
   if (!proprio) return null;
-  const itens = lista(proprio.itens);
+  const itens = comoLista(proprio.itens);
   const quantidade = numero(proprio.quantidade ?? itens.length);
   if (quantidade <= 0 && !itens.length) return null;
   return {
@@ -127,7 +126,7 @@ export function vendedorFuture(v: Registro): Registro | null {
 /** The seller's payment state and its colour. */
 export function sellerFinanceStatusLabel(v: Registro): { texto: string; variante: string } {
   const p = vendedorPayment(v);
-  const contas = temConta(v.id_conta_pagar) || lista(v.liberacoes).some((l) => temConta(l?.id_conta_pagar));
+  const contas = temConta(v.id_conta_pagar) || comoLista(v.liberacoes).some((l) => temConta(l?.id_conta_pagar));
   if (p.valor_liberado > 0 && p.saldo_liberar > 0) return { texto: 'Financeiro parcial', variante: 'info' };
   if (contas || p.valor_liberado > 0) return { texto: 'Financeiro gerado', variante: 'success' };
   // by billing the whole commission is to pay even when the server sent no payment part

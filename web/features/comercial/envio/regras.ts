@@ -1,6 +1,7 @@
 // The monthly sending to the accountant: the routine record, its payload, the form's checks, and the labels
 // and formatters of the executions the server reports.
 import { lerData, lerDataSaoPaulo } from '@/core/helpers/data';
+import { comoLista } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
@@ -102,7 +103,8 @@ export function extrairLista(corpo: unknown): any[] {
   return Array.isArray(dados) ? dados : [];
 }
 
-const lista = (v: unknown): string[] => (Array.isArray(v) ? [...v] : []);
+// a copy: the form edits its own list
+const lista = (v: unknown): string[] => [...comoLista<string>(v)];
 const texto = (v: unknown) => (vazio(v) ? '' : String(v));
 
 /** The fourteen stored fields rebuilt from a stored record, then the overrides laid over them. */

@@ -5,15 +5,15 @@ import { ptBR } from 'date-fns/locale';
 import { agoraSaoPaulo, lerDataSaoPaulo } from '@/core/helpers/data';
 import { toDashboardNumber } from '../painel';
 import { reais } from './valores';
+import { comoLista } from '@/core/http/respostas';
 
 type Registro = Record<string, any>;
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 // --- birthdays ---
 
 export const itensAniversariantes = (dados: unknown): Registro[] =>
-  Array.isArray(dados) ? dados : lista((dados as Registro | null)?.data);
+  Array.isArray(dados) ? dados : comoLista((dados as Registro | null)?.data);
 
 /**
  * Digits only, no leading zeros. Ten or eleven digits are a national number (area code first, and an
@@ -107,7 +107,7 @@ export function rotuloFaixaAtual(dados: Registro | null | undefined): string {
 
 export function detalheFaixaAtual(dados: Registro | null | undefined): string {
   if (dados?.faixa_atual) return rotuloComissaoFaixa(dados.faixa_atual);
-  return lista(dados?.cenarios).length ? 'Avance até a primeira faixa' : 'Regra fixa de comissão';
+  return comoLista(dados?.cenarios).length ? 'Avance até a primeira faixa' : 'Regra fixa de comissão';
 }
 
 export function ritmo(dados: Registro | null | undefined): [string, string] {
@@ -144,12 +144,12 @@ export const chaveFaixa = (f: Registro) =>
 
 export function zeradosDe(dados: Registro | null | undefined): Registro[] {
   if (Array.isArray(dados?.zerados_itens)) return dados.zerados_itens;
-  return lista(dados?.itens).filter((i) => toDashboardNumber(i.quantidade) <= 0);
+  return comoLista(dados?.itens).filter((i) => toDashboardNumber(i.quantidade) <= 0);
 }
 
 export function resumoEstoque(dados: Registro | null | undefined): Registro[] {
   const zerados = zeradosDe(dados);
-  return zerados.length ? zerados.slice(0, 4) : lista(dados?.itens);
+  return zerados.length ? zerados.slice(0, 4) : comoLista(dados?.itens);
 }
 
 export function destaqueEstoque(dados: Registro | null | undefined): { numero: number; rotulo: string } {
@@ -174,7 +174,7 @@ export interface PaginaZerados {
 export function lerPaginaZerados(r: Registro | null | undefined): PaginaZerados {
   const n = (v: unknown) => (v === undefined || v === null ? undefined : toDashboardNumber(v));
   return {
-    itens: lista(r?.data),
+    itens: comoLista(r?.data),
     total: n(r?.total) ?? 0,
     pagina: n(r?.current_page),
     porPagina: n(r?.per_page),
@@ -235,7 +235,7 @@ const medidaDe = (medida: string) => (medida === 'qtd-vendas' ? 'qtd' : 'valor')
 /** Largest first by the measure; equal values keep the server's order. */
 export function ordenarRanking(linhas: unknown, medida: string): Registro[] {
   const campo = medidaDe(medida);
-  return lista(linhas)
+  return comoLista(linhas)
     .map((l, i) => ({ l, i }))
     .sort((a, b) => toDashboardNumber(b.l[campo]) - toDashboardNumber(a.l[campo]) || a.i - b.i)
     .map((x) => x.l);
@@ -261,6 +261,6 @@ export function atalhoGrupoVisivel(usuario: Registro | null | undefined, context
 }
 
 export function contagemNovidades(pacote: Registro | null | undefined): string {
-  const n = lista(pacote?.itens).length;
+  const n = comoLista(pacote?.itens).length;
   return `${n} ${n === 1 ? 'novidade disponível' : 'novidades disponíveis'}`;
 }

@@ -1,6 +1,7 @@
 // Rules of the sales list: what a row is (pending pre-sale, returnable, till sale), its formatters, the row
 // actions each status offers and the batch-emission results.
 import { formatCpfCnpj } from '@/core/helpers/documento';
+import { comoLista } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
@@ -49,16 +50,14 @@ export const getPdvOffTooltip = (linha: Registro) =>
     ? `Venda realizada pelo DIR EZU - Terminal: ${linha.nome_terminal}`
     : 'Venda realizada pelo DIR EZU';
 
-const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
-
 export const hasImports = (linha: Registro) =>
-  [linha?.pedidos, linha?.orcamentos, linha?.os].some((l) => lista(l).length > 0);
+  [linha?.pedidos, linha?.orcamentos, linha?.os].some((l) => comoLista(l).length > 0);
 
 export const getImportTooltip = (linha: Registro) =>
   [
-    ...lista(linha?.pedidos).map((d) => `Importado pedido ${d.numero}`),
-    ...lista(linha?.orcamentos).map((d) => `Importado orçamento ${d.numero}`),
-    ...lista(linha?.os).map((d) => `Importado OS ${d.numero}`),
+    ...comoLista(linha?.pedidos).map((d) => `Importado pedido ${d.numero}`),
+    ...comoLista(linha?.orcamentos).map((d) => `Importado orçamento ${d.numero}`),
+    ...comoLista(linha?.os).map((d) => `Importado OS ${d.numero}`),
   ].join(' | ');
 
 export const formatIdentificacaoCliente = (doc: unknown) => (preenchido(doc) ? formatCpfCnpj(String(doc)) : '');
@@ -159,7 +158,7 @@ const numeroDe = (l: Registro) => l.numero ?? l.numero_venda ?? l.id;
 /** The result of one transmission from the reply (or its failure): never a throw. */
 export function resultadoTransmissao(linha: Registro, corpo: unknown, falha?: Registro): ResultadoTransmissao {
   const entrada = !falha
-    ? lista((corpo as Registro | null)?.resultados).find((r) => Number(r?.id) === Number(linha.id))
+    ? comoLista((corpo as Registro | null)?.resultados).find((r) => Number(r?.id) === Number(linha.id))
     : undefined;
   if (entrada && (entrada.status === 'sucesso' || entrada.status === 'erro')) {
     return { ...entrada, numero_venda: entrada.numero_venda ?? numeroDe(linha) } as ResultadoTransmissao;
@@ -170,7 +169,7 @@ export function resultadoTransmissao(linha: Registro, corpo: unknown, falha?: Re
     numero_venda: numeroDe(linha),
     status: 'erro',
     pode_reenviar: false,
-    produtos: lista(linha.produtos),
+    produtos: comoLista(linha.produtos),
     mensagem: (texto as string | undefined) ?? TEXTO_INCERTO,
   };
 }
