@@ -1,6 +1,6 @@
 // What the workspace's panels, dialogs and editors share: the state and the members of its composables,
 // under one typed key (the screen provides it; the pieces inside inject it).
-import { inject, type InjectionKey, type ToRefs, type UnwrapNestedRefs } from 'vue';
+import { defineComponent, inject, type Component, type InjectionKey, type ToRefs, type UnwrapNestedRefs } from 'vue';
 import type { useCatalogo } from './useCatalogo';
 import type { useEntrega } from './useEntrega';
 import type { useOfertas } from './useOfertas';
@@ -34,3 +34,7 @@ export function usarCardapio(): ContextoCardapio {
   if (!contexto) throw new Error('fora do cardápio online');
   return contexto;
 }
+
+/** A panel or dialog of the workspace: its template reads the shared context. */
+export const pecaDoCardapio = <C extends Record<string, Component>>(name: string, components: C) =>
+  defineComponent({ name, components, setup: () => usarCardapio() });
