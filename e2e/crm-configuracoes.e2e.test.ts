@@ -90,6 +90,7 @@ describe('CRM settings', () => {
     await pagina.locator('.botao-nova-etapa').click();
     await dialogo().locator('#dialogo-nome').fill('Briefing');
     await dialogo().locator('#dialogo-tarefa_sugerida_prazo_horas').fill('0');
+    await dialogo().getByLabel('Probabilidade (%)').fill('12,5');
     await dialogo().locator('.botao-salvar-dialogo').click();
     await toast('Etapa salva com sucesso.').waitFor();
     await pagina.locator('.crm-config-etapas .linha-etapa', { hasText: 'Briefing' }).waitFor();
@@ -97,6 +98,7 @@ describe('CRM settings', () => {
     expect(pedidos('criar-etapa')[0]).toMatchObject({
       id_crm_funil: idWebsite,
       nome: 'Briefing',
+      probabilidade: 12.5,
       tarefa_sugerida_prazo_horas: null,
       alerta_parada_dias: 7,
     });

@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
 import { leadDemo } from './fake-server/semente-crm-funil';
+import type { Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -136,6 +137,14 @@ describe('CRM funnel board', () => {
   });
 
   it('a move into a stage that asks for data opens the dialog and refuses until it is filled', async () => {
+    // a plain number the stage asks for too, typed the Brazilian way
+    const negociacao = servidor.dados.crm_etapas.find((e) => e.id_crm_etapa === 6)!;
+    (negociacao.automacoes as Registro[]).push({
+      tipo: 'exigir_campo_antes_mover',
+      descricao: 'Exige a área',
+      mensagem: null,
+      campo: { id_crm_campo_comercial: 7, chave: 'area_m2', label: 'Área (m²)', tipo: 'numero' },
+    });
     await abrir();
     await cartao('Anavitória').waitFor();
     await ocioso();
@@ -148,6 +157,10 @@ describe('CRM funnel board', () => {
     expect(pedidos('mover-etapa')).toHaveLength(0);
     await dialogo.getByLabel('Plano').selectOption('Completo');
     await dialogo.getByRole('button', { name: 'Mover' }).click();
+    await toast('Preencha o campo obrigatório: Área (m²).').waitFor();
+    expect(pedidos('mover-etapa')).toHaveLength(0);
+    await dialogo.getByLabel('Área (m²)').fill('2,5');
+    await dialogo.getByRole('button', { name: 'Mover' }).click();
     await toast('Oportunidade movida com sucesso.').waitFor();
     expect(pedidos('mover-etapa')[0].corpo).toEqual({
       id_crm_oportunidade: 11,
@@ -156,7 +169,7 @@ describe('CRM funnel board', () => {
       id_usuario_destino: null,
       id_vendedor_responsavel: null,
       conceder_acesso_funil: false,
-      campos_comerciais: { 5: 12500.5, 6: 'Completo' },
+      campos_comerciais: { 5: 12500.5, 6: 'Completo', 7: 2.5 },
     });
     await coluna('Negociação').locator('.crm-deal-card', { hasText: 'Anavitória' }).waitFor();
 

@@ -164,6 +164,33 @@ describe('label editor', () => {
     });
   });
 
+  it('reads the instalment surcharge typed with a comma: 27,90 + 2,5% in 3x', async () => {
+    await abrir(BALCAO);
+    await pagina.locator('.oferta[data-oferta="produto.preco"]').click();
+    await selecionada().waitFor();
+    const linhas = () => selecionada().locator('.linha-preco').allInnerTexts();
+    const inspetor = pagina.locator('.etiqueta-inspetor');
+    await inspetor.getByLabel('Modo do preço').selectOption('installment');
+    await inspetor.getByLabel('Acréscimo %').fill('2,5');
+    await inspetor.getByLabel('Acréscimo %').press('Tab');
+    // 27,90 × 1,025 = 28,60 in three: "2,5" read as 25 would draw 3x de R$ 11,63
+    await expect.poll(linhas).toEqual(['3x de R$ 9,53']);
+    await expect(inspetor.getByLabel('Acréscimo %').inputValue()).resolves.toBe('2,50');
+    await focarLona();
+    await pagina.keyboard.press('Control+z');
+    await expect.poll(linhas).toEqual(['3x de R$ 9,30']);
+    await pagina.keyboard.press('Control+Shift+z');
+    await expect.poll(linhas).toEqual(['3x de R$ 9,53']);
+    await pagina.locator('.botao-salvar').click();
+    await toast('Rascunho salvo. A impressão em uso não foi alterada.').waitFor();
+    const salvo = ((modeloNoFake(BALCAO).versoes as Registro[])[0].definicao as Registro).elementos as Registro[];
+    expect(salvo.find((e) => e.campo === 'produto.preco')).toMatchObject({
+      priceMode: 'installment',
+      installments: 3,
+      installmentIncrease: 2.5,
+    });
+  });
+
   it('asks before leaving with unsaved changes; "Continuar editando" keeps the page', async () => {
     await abrir(BALCAO);
     await parte('descricao').click();

@@ -143,7 +143,8 @@ export function lerReply(corpo: unknown, padrao = 'Não foi possível salvar.'):
 export interface CampoDialogo {
   campo: string;
   rotulo: string;
-  tipo: 'texto' | 'numero' | 'cor' | 'check' | 'select' | 'textarea';
+  /** `numero` for whole counts (order, hours, days); `decimal` for what a person types with a comma */
+  tipo: 'texto' | 'numero' | 'decimal' | 'cor' | 'check' | 'select' | 'textarea';
   opcoes?: { value: unknown; text: string }[];
 }
 
@@ -284,7 +285,7 @@ export const CAMPOS_FUNIL: CampoDialogo[] = [
 export const CAMPOS_ETAPA: CampoDialogo[] = [
   { campo: 'nome', rotulo: 'Nome', tipo: 'texto' },
   { campo: 'ordem', rotulo: 'Ordem', tipo: 'numero' },
-  { campo: 'probabilidade', rotulo: 'Probabilidade (%)', tipo: 'numero' },
+  { campo: 'probabilidade', rotulo: 'Probabilidade (%)', tipo: 'decimal' },
   { campo: 'cor', rotulo: 'Cor', tipo: 'cor' },
   { campo: 'ativo', rotulo: 'Ativa', tipo: 'check' },
   { campo: 'sugerir_tarefa', rotulo: 'Sugerir tarefa ao entrar na etapa', tipo: 'check' },

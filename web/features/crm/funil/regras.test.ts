@@ -155,6 +155,13 @@ describe('move dialog checks', () => {
       { campos: { 5: '  ' } },
       'Preencha o campo obrigatório: Valor da negociação.',
     ],
+    [
+      'a number that could not be read',
+      op(1, 1),
+      etapas[2],
+      { campos: { 5: Number.NaN } },
+      'Preencha o campo obrigatório: Valor da negociação.',
+    ],
     ['a field filled', op(1, 1), etapas[2], { campos: { 5: 12 } }, null],
   ])('%s', (_n, o, etapa, mudado, esperado) => {
     expect(validarCamposMovimento(exigenciasMovimento(o, etapa), { ...escolhas, ...mudado })).toBe(esperado);

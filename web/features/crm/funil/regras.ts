@@ -335,8 +335,9 @@ export function decidirSoltura(
   return 'mover';
 }
 
-/** No value, the number 0 and false count as not filled; text is trimmed. */
-export const vazio = (v: unknown) => v === undefined || v === null || v === false || v === 0 || String(v).trim() === '';
+/** No value, the number 0, an unreadable number (NaN) and false count as not filled; text is trimmed. */
+export const vazio = (v: unknown) =>
+  v === undefined || v === null || v === false || v === 0 || Number.isNaN(v) || String(v).trim() === '';
 
 export interface EscolhasMovimento {
   idUsuarioDestino: number | null;
