@@ -1,5 +1,6 @@
 // The report charts as pure functions from the summary answers to chart configurations, each with the
 // entries its points stand for (the drill-down gets the clicked point's entry).
+import type { Scale } from 'chart.js';
 import { formatDate } from '@/core/helpers/data';
 import { FONTE_GRAFICOS, encurtarRotulo, moeda, type ConfigGrafico } from '@/components/grafico/grafico';
 import { corDaPaleta, PALETA_RELATORIO, type ItemFunil } from './regras';
@@ -178,7 +179,7 @@ export function barChartOptions(o: OpcoesBarras): ConfigGrafico {
       font: fonte,
       minRotation: o.horizontal ? 0 : -20,
       maxRotation: o.horizontal ? 0 : -20,
-      callback(this: any, v: unknown) {
+      callback(this: Scale, v: unknown) {
         return encurtarRotulo(this.getLabelForValue?.(Number(v)) ?? v);
       },
     },
