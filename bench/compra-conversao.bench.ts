@@ -65,8 +65,9 @@ export async function executar(): Promise<Figura[]> {
     passo('etapa de quantidades aberta');
     const tempos: number[] = [];
     for (let i = 0; i < RODADAS; i++) {
-      // alternating units, so choosing one never clears the one already there
-      const [busca, nome, esperado] = i % 2 ? ['pe', 'Peça', '24'] : ['caixa com', 'Caixa com 12', '2'];
+      // alternating units, so choosing one never clears the one already there; the quantity field shows
+      // three decimals with a comma
+      const [busca, nome, esperado] = i % 2 ? ['pe', 'Peça', '24,000'] : ['caixa com', 'Caixa com 12', '2,000'];
       const celula = pagina.locator('.linha-conversao').first().locator('.coluna-un');
       await celula.locator('.botao-un').click();
       await celula.locator('input.multiselect__input').fill(busca);
