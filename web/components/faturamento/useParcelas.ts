@@ -1,10 +1,10 @@
 // The payment being prepared on a billing tab: the payment-form filter, its instalment preview and the two
 // adjustment dialogs. The tab says which amount the instalments split by `valorDasParcelas`.
-import { defineComponent } from 'vue';
+import { onBeforeUnmount, reactive, ref } from 'vue';
 import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import {
-  filtrarFormas,
+  filtrarFormas as formasQueCasam,
   previaParcelas,
   rebalancearParcelas,
   type ParcelaEditada,
@@ -12,7 +12,7 @@ import {
   type Registro,
 } from './regras';
 
-/** what a billing tab with ParcelasMixin offers these dialogs */
+/** what the adjustment dialogs (DialogosParcela.vue) read and write */
 export interface HospedeParcelas {
   dialogoValor: boolean;
   dialogoVencimento: boolean;
@@ -22,94 +22,118 @@ export interface HospedeParcelas {
   salvarVencimento(): void;
 }
 
+export interface EntradaParcelas {
+  /** the amount the instalments of the payment being prepared add up to */
+  valorDasParcelas: () => number;
+}
+
 const ESPERA_FILTRO_MS = 350;
 
-export const ParcelasMixin = defineComponent({
-  data() {
-    return {
-      formaPagamento: null as Registro | null,
-      pagamento: [] as ParcelaPrevia[],
-      pagamentosEditados: [] as ParcelaEditada[],
-      selectedPagamento: null as number | null,
-      indexVencimento: null as number | null,
-      vencimentoSelected: thisDate(),
-      formasPagamentoArray: [] as Registro[],
-      formas_pagamento: [] as Registro[],
-      pagamentoEditado: 0,
-      dialogoValor: false,
-      dialogoVencimento: false,
-      esperaFiltro: null as ReturnType<typeof setTimeout> | null,
-    };
-  },
-  computed: {
-    /** this tab, as the adjustment dialogs (DialogosParcela.vue) read and write it */
-    hospedeParcelas(): HospedeParcelas {
-      return this as unknown as HospedeParcelas;
-    },
-  },
-  beforeUnmount() {
-    if (this.esperaFiltro) clearTimeout(this.esperaFiltro);
-  },
-  methods: {
-    /** the amount the instalments of the payment being prepared add up to */
-    valorDasParcelas(): number {
-      return 0;
-    },
-    atualizarParcelas() {
-      this.pagamento = previaParcelas(this.formaPagamento, this.valorDasParcelas());
-      if (this.pagamento[0]?.vencimento) this.vencimentoSelected = this.pagamento[0].vencimento;
-    },
-    filtrarFormas(texto: string) {
-      if (this.esperaFiltro) clearTimeout(this.esperaFiltro);
-      if (!texto) {
-        this.formas_pagamento = [...this.formasPagamentoArray];
-        return;
-      }
-      this.esperaFiltro = setTimeout(() => {
-        this.formas_pagamento = filtrarFormas(this.formasPagamentoArray, texto);
-      }, ESPERA_FILTRO_MS);
-    },
-    setFormaPagamento(forma: Registro | null) {
-      this.formaPagamento = forma;
-      this.pagamentosEditados = [];
-      if (!forma) {
-        this.pagamento = [];
-        return;
-      }
-      this.atualizarParcelas();
-    },
-    abrirValor(indice: number) {
-      this.selectedPagamento = indice;
-      this.pagamentoEditado = this.pagamento[indice]?.valor ?? 0;
-      this.dialogoValor = true;
-    },
-    abrirVencimento(indice: number) {
-      this.indexVencimento = indice;
-      this.dialogoVencimento = true;
-    },
-    salvarPagamento() {
-      if (this.selectedPagamento === null) return;
-      // the others share the rest in whole cents; a split that cannot add up is refused
-      const r = rebalancearParcelas(
-        this.pagamento,
-        this.pagamentosEditados,
-        { index: this.selectedPagamento, value: this.pagamentoEditado },
-        this.valorDasParcelas(),
-      );
-      if (!r.ok) {
-        toast.warning(r.aviso);
-        return;
-      }
-      this.pagamento = r.previa;
-      this.pagamentosEditados = r.editados;
-      this.dialogoValor = false;
-    },
-    salvarVencimento() {
-      const i = this.indexVencimento;
-      if (i !== null && this.pagamento[i] && this.vencimentoSelected) {
-        this.pagamento[i] = { ...this.pagamento[i], vencimento: this.vencimentoSelected };
-      }
-      this.dialogoVencimento = false;
-    },
-  },
-});
+export function useParcelas(entrada: EntradaParcelas) {
+  const formaPagamento = ref<Registro | null>(null);
+  const pagamento = ref<ParcelaPrevia[]>([]);
+  const pagamentosEditados = ref<ParcelaEditada[]>([]);
+  const selectedPagamento = ref<number | null>(null);
+  const indexVencimento = ref<number | null>(null);
+  const vencimentoSelected = ref<string>(thisDate());
+  const formasPagamentoArray = ref<Registro[]>([]);
+  const formas_pagamento = ref<Registro[]>([]);
+  const pagamentoEditado = ref(0);
+  const dialogoValor = ref(false);
+  const dialogoVencimento = ref(false);
+  const esperaFiltro = ref<ReturnType<typeof setTimeout> | null>(null);
+
+  onBeforeUnmount(() => {
+    if (esperaFiltro.value) clearTimeout(esperaFiltro.value);
+  });
+
+  function atualizarParcelas() {
+    pagamento.value = previaParcelas(formaPagamento.value, entrada.valorDasParcelas());
+    if (pagamento.value[0]?.vencimento) vencimentoSelected.value = pagamento.value[0].vencimento;
+  }
+  function filtrarFormas(texto: string) {
+    if (esperaFiltro.value) clearTimeout(esperaFiltro.value);
+    if (!texto) {
+      formas_pagamento.value = [...formasPagamentoArray.value];
+      return;
+    }
+    esperaFiltro.value = setTimeout(() => {
+      formas_pagamento.value = formasQueCasam(formasPagamentoArray.value, texto);
+    }, ESPERA_FILTRO_MS);
+  }
+  function setFormaPagamento(forma: Registro | null) {
+    formaPagamento.value = forma;
+    pagamentosEditados.value = [];
+    if (!forma) {
+      pagamento.value = [];
+      return;
+    }
+    atualizarParcelas();
+  }
+  function abrirValor(indice: number) {
+    selectedPagamento.value = indice;
+    pagamentoEditado.value = pagamento.value[indice]?.valor ?? 0;
+    dialogoValor.value = true;
+  }
+  function abrirVencimento(indice: number) {
+    indexVencimento.value = indice;
+    dialogoVencimento.value = true;
+  }
+  function salvarPagamento() {
+    if (selectedPagamento.value === null) return;
+    // the others share the rest in whole cents; a split that cannot add up is refused
+    const r = rebalancearParcelas(
+      pagamento.value,
+      pagamentosEditados.value,
+      { index: selectedPagamento.value, value: pagamentoEditado.value },
+      entrada.valorDasParcelas(),
+    );
+    if (!r.ok) {
+      toast.warning(r.aviso);
+      return;
+    }
+    pagamento.value = r.previa;
+    pagamentosEditados.value = r.editados;
+    dialogoValor.value = false;
+  }
+  function salvarVencimento() {
+    const i = indexVencimento.value;
+    if (i !== null && pagamento.value[i] && vencimentoSelected.value) {
+      pagamento.value[i] = { ...pagamento.value[i], vencimento: vencimentoSelected.value };
+    }
+    dialogoVencimento.value = false;
+  }
+
+  /** the dialogs' share of this state: they write the fields, the saves stay here */
+  const hospedeParcelas: HospedeParcelas = reactive({
+    dialogoValor,
+    dialogoVencimento,
+    pagamentoEditado,
+    vencimentoSelected,
+    salvarPagamento,
+    salvarVencimento,
+  });
+
+  return {
+    formaPagamento,
+    pagamento,
+    pagamentosEditados,
+    selectedPagamento,
+    indexVencimento,
+    vencimentoSelected,
+    formasPagamentoArray,
+    formas_pagamento,
+    pagamentoEditado,
+    dialogoValor,
+    dialogoVencimento,
+    esperaFiltro,
+    hospedeParcelas,
+    atualizarParcelas,
+    filtrarFormas,
+    setFormaPagamento,
+    abrirValor,
+    abrirVencimento,
+    salvarPagamento,
+    salvarVencimento,
+  };
+}
