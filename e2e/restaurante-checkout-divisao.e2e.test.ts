@@ -69,6 +69,8 @@ describe('restaurant checkout bill splitting', () => {
     await pagina.locator('.botao-dividir').click();
     await divisao().locator('.botao-modo-valor').click();
     await divisao().locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
+    // the charge's state as a cashier reads it, not its key
+    await expect(cobranca(1).locator('.estado-cobranca').innerText()).resolves.toBe('Em montagem');
   }
 
   /** The balance of 19.00 split by values into charges of 10.00 and 9.00. */

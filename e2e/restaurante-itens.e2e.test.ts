@@ -106,6 +106,7 @@ describe('adding items on the floor', () => {
     await expect(acao.innerText()).resolves.toBe('Calcular total');
     await acao.click();
     await dialogo.getByText('Escolha o tamanho da pizza.').waitFor();
+    await expect(dialogo.locator('.tamanhos-pizza label').allInnerTexts()).resolves.toContain('Média R$ 40,00');
     await dialogo.getByLabel('Grande').check();
     await dialogo.getByLabel(/^Calabresa/).check();
     await dialogo.getByLabel(/^Atum/).check();

@@ -20,6 +20,15 @@ export const DENOMINADORES = [2, 3, 4, 5, 6, 7, 8];
 
 export type EstadoCobrancaValor = 'montagem' | 'pagamento' | 'pendente' | 'pago' | 'erro';
 
+/** What the cashier reads beside a value charge; the state itself stays a key. */
+export const ROTULO_ESTADO_COBRANCA: Record<EstadoCobrancaValor, string> = {
+  montagem: 'Em montagem',
+  pagamento: 'Em pagamento',
+  pendente: 'Pendente',
+  pago: 'Paga',
+  erro: 'Com erro',
+};
+
 export interface CobrancaFinanceira {
   id: number;
   valor: number | string;
