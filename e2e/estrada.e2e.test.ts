@@ -272,7 +272,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     const antes = trabalhos();
     await lerCodigo(ETIQUETA_QUEIJO_1250G);
     await expect.poll(() => linhasCarrinho().count()).toBe(1);
-    expect(await linhasCarrinho().first().locator('input.quantidade-linha').inputValue()).toBe('1.25');
+    expect(await linhasCarrinho().first().locator('input.quantidade-linha').inputValue()).toBe('1,25');
     // 1.25 kg at R$ 49,90 the kilo
     expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 62,38');
     let total = 62.38;
@@ -285,7 +285,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
       await p.getByText('Aguardando peso estável...').waitFor();
       balanca.campo = '00500';
       await expect.poll(() => linhasCarrinho().count(), { timeout: 15_000 }).toBe(2);
-      expect(await linhasCarrinho().nth(1).locator('input.quantidade-linha').inputValue()).toBe('0.5');
+      expect(await linhasCarrinho().nth(1).locator('input.quantidade-linha').inputValue()).toBe('0,5');
       balanca.campo = '00000';
       total = Math.round((total + 24.95) * 100) / 100;
       expect(await p.locator('[data-total-venda]').textContent()).toContain('R$ 87,33');

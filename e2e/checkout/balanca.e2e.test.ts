@@ -101,7 +101,7 @@ describe.skipIf(!socatDisponivel())('checkout scale in the real window', () => {
     expect(await p.locator('[data-linha="feedback-item"]').textContent()).toBe(
       'Peso capturado: 1,250 kg • Queijo Minas',
     );
-    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('1.25');
+    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('1,25');
     expect(await linhas().first().locator('.total-linha').textContent()).toContain('R$ 50,00');
     // the scale goes on reporting the same stable weight: no second line
     await p.waitForTimeout(2000);
@@ -114,7 +114,7 @@ describe.skipIf(!socatDisponivel())('checkout scale in the real window', () => {
     await p.waitForTimeout(1500);
     await ler('7891000000202');
     await expect.poll(() => linhas().count(), { timeout: 10_000 }).toBe(1);
-    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('0.8');
+    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('0,8');
     await p.waitForTimeout(1500);
     expect(await linhas().count()).toBe(1);
   });
@@ -127,7 +127,7 @@ describe.skipIf(!socatDisponivel())('checkout scale in the real window', () => {
     expect(await p.locator('[data-linha="feedback-item"]').textContent()).toBe(
       'Adicionado: Presunto Fatiado – 1,250 KG',
     );
-    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('1.25');
+    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('1,25');
     expect(await linhas().first().locator('.total-linha').textContent()).toContain('R$ 49,88');
     expect(await busca().inputValue()).toBe('');
   });

@@ -262,6 +262,63 @@ describe('checkout in the real window', () => {
     );
   });
 
+  it('money and quantities are typed with a comma in every field of the sale', async () => {
+    await abrirCheckout();
+    const total = () => pagina.locator('[data-total-venda]').textContent();
+    const campo = (nome: string) => pagina.locator(`input[name="${nome}"]`);
+    await ler('123');
+    await expect.poll(foco).toBe('quantidade-item');
+    await campo('quantidade-item').fill('2,5');
+    await campo('valor-unitario-item').fill('1,50');
+    await campo('valor-unitario-item').press('Enter');
+    await expect.poll(() => linhas().count()).toBe(1);
+    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('2,5');
+    expect(await total()).toContain('R$ 3,75');
+
+    // a weighed quantity on the line itself
+    await linhas().first().locator('input.quantidade-linha').fill('3,500');
+    await linhas().first().locator('input.quantidade-linha').press('Tab');
+    await expect.poll(total).toContain('R$ 5,25');
+
+    // the sale's discount in reais and surcharge in percent, each filling its twin
+    await campo('desconto-venda').fill('1,25');
+    await expect.poll(total).toContain('R$ 4,00');
+    expect(await campo('desconto-venda-pct').inputValue()).toBe('23,81');
+    await campo('acrescimo-venda-pct').fill('2,5');
+    await expect.poll(total).toContain('R$ 4,13');
+    expect(await campo('acrescimo-venda').inputValue()).toBe('0,13');
+    await campo('desconto-venda-pct').fill('10,5');
+    expect(await campo('desconto-venda').inputValue()).toBe('0,55');
+    await campo('desconto-venda').fill('0');
+    await campo('acrescimo-venda').fill('0');
+    await linhas().first().getByRole('button', { name: '×' }).click();
+    await expect.poll(() => linhas().count()).toBe(0);
+
+    // a part of a lot
+    await ler('7891000400401');
+    const lote = pagina.getByRole('dialog', { name: 'Selecionar lote' });
+    await lote.waitFor();
+    await lote.locator('tbody tr').nth(1).click();
+    await lote.locator('input[name="quantidade-lote"]').fill('2,5');
+    await lote.getByRole('button', { name: /Confirmar/ }).click();
+    await expect.poll(() => linhas().count()).toBe(1);
+    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('2,5');
+    await expect.poll(() => saldoLote(71)).toBe(7.5);
+    await linhas().first().getByRole('button', { name: '×' }).click();
+    await expect.poll(() => saldoLote(71)).toBe(10);
+
+    // a variation's quantity
+    await ler('7891000500507');
+    const combinacao = pagina.getByRole('dialog', { name: 'Selecionar combinação' });
+    await combinacao.waitFor();
+    await combinacao.locator('li').first().click();
+    await combinacao.locator('input[name="quantidade-combinacao"]').fill('1,5');
+    await combinacao.getByRole('button', { name: /Confirmar/ }).click();
+    await expect.poll(() => linhas().count()).toBe(1);
+    expect(await linhas().first().locator('input.quantidade-linha').inputValue()).toBe('1,5');
+    expect(await total()).toContain('R$ 60,00');
+  });
+
   it('Ctrl+D opens the item adjustment of the only line; over 100 % is refused, 100 % leaves 0', async () => {
     await abrirCheckout();
     await ler('7891000100103');
