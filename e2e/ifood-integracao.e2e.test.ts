@@ -233,13 +233,19 @@ describe('integrations and the iFood catalogue', () => {
       expect(await linha('if-3').count()).toBe(0);
     }));
 
+  // the editor of the item without a local product, its name and price typed
+  const editarPudim = async (preco: string) => {
+    await abrirCatalogo();
+    await linha('if-6').getByRole('button', { name: 'Editar' }).click();
+    const editor = pagina.locator('.modal.show', { hasText: 'Item do iFood' });
+    await editor.getByLabel('Nome no iFood').fill('Pudim da Casa');
+    await editor.getByLabel('Preço (R$)').fill(preco);
+    return editor;
+  };
+
   it('edits an item, saves the draft, binds it, publishes after confirmation and uploads a photo', () =>
     comCaptura(pagina, 'ifood-editor', async () => {
-      await abrirCatalogo();
-      await linha('if-6').getByRole('button', { name: 'Editar' }).click();
-      const editor = pagina.locator('.modal.show', { hasText: 'Item do iFood' });
-      await editor.getByLabel('Nome no iFood').fill('Pudim da Casa');
-      await editor.getByLabel('Preço (R$)').fill('12,5');
+      const editor = await editarPudim('12,5');
       await editor.getByRole('button', { name: 'Salvar rascunho' }).click();
       await pagina
         .locator('.ifood-catalogo-aviso', { hasText: 'Rascunho salvo. Nada foi enviado ao iFood.' })
@@ -300,11 +306,7 @@ describe('integrations and the iFood catalogue', () => {
 
   it('takes prices in the Brazilian form in the editor, its add-ons and the product it creates', () =>
     comCaptura(pagina, 'ifood-precos', async () => {
-      await abrirCatalogo();
-      await linha('if-6').getByRole('button', { name: 'Editar' }).click();
-      const editor = pagina.locator('.modal.show', { hasText: 'Item do iFood' });
-      await editor.getByLabel('Nome no iFood').fill('Pudim da Casa');
-      await editor.getByLabel('Preço (R$)').fill('12,90');
+      const editor = await editarPudim('12,90');
       await editor.getByRole('button', { name: 'Adicionar grupo' }).click();
       await editor.getByLabel('Nome do grupo').fill('Coberturas');
       await editor.getByRole('button', { name: 'Adicionar opção' }).click();

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import CamposItem from './CamposItem.vue';
 import type { Registro } from './catalogo';
-import { criarEdicoes, type EstadoEdicoes } from './edicoes';
+import { criarEdicoes, estadoEdicoesVazio } from './edicoes';
 
 // A row whose quantity can no longer change still shows it as the floor reads it.
 
@@ -14,14 +14,7 @@ afterEach(() => {
 });
 
 function montar(item: Registro) {
-  const estado = reactive<EstadoEdicoes>({
-    itensOriginais: {},
-    quantidadesPesadasDigitadas: {},
-    quantidadesOriginais: {},
-    quantidadesPesadasSalvando: {},
-    itensFalhaSalvamento: {},
-    itemAtualizandoId: null,
-  });
+  const estado = reactive(estadoEdicoesVazio());
   const edicoes = criarEdicoes(estado, {
     atualizar: async () => ({}),
     recarregar: async () => undefined,
