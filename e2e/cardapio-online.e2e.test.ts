@@ -690,13 +690,15 @@ describe('online menu workspace', () => {
       await painel('coupons').click();
       await pagina.getByRole('button', { name: 'Novo cupom' }).click();
       await pagina.locator('#cupom-codigo').fill('pizza10');
-      await pagina.locator('#cupom-desconto').fill('5');
+      await pagina.locator('#cupom-tipo').selectOption('percentual');
+      await pagina.locator('#cupom-desconto').fill('12,5');
       await pagina.locator('.botao-salvar-cupom').click();
       await toast('Cupom salvo.').waitFor();
       expect(pedidos('cupons').at(-1)!.corpo).toMatchObject({
         codigo: 'PIZZA10',
-        tipo_desconto: 'valor',
-        valor_desconto_centavos: 500,
+        tipo_desconto: 'percentual',
+        valor_desconto_centavos: 0,
+        percentual_desconto: 12.5,
         limite_uso_total: null,
         ativo: true,
       });
@@ -719,7 +721,7 @@ describe('online menu workspace', () => {
       await combo.locator('#combo-item-qtd-1').fill('0');
       await pagina.locator('.botao-salvar-combo').click();
       await toast('Revise os produtos e quantidades da composição.').waitFor();
-      await combo.locator('#combo-item-qtd-1').fill('2');
+      await combo.locator('#combo-item-qtd-1').fill('2,5');
       await pagina.locator('.botao-salvar-combo').click();
       await toast('Combo salvo.').waitFor();
       const corpo = pedidos('combos').at(-1)!.corpo as Record<string, any>;
@@ -728,7 +730,7 @@ describe('online menu workspace', () => {
         corpo.itens.map((i: any) => [i.cardapio_produto_id, i.quantidade, i.pizza_tamanho_slug, i.pizza_sabores_slugs]),
       ).toEqual([
         [901, 1, 'grande', []],
-        [902, 2, null, []],
+        [902, 2.5, null, []],
       ]);
       await pagina.getByRole('button', { name: 'Pausar Combo família' }).click();
       await toast('Combo pausado.').waitFor();

@@ -233,13 +233,19 @@ describe('integrations and the iFood catalogue', () => {
       expect(await linha('if-3').count()).toBe(0);
     }));
 
+  // the editor of the item without a local product, its name and price typed
+  const editarPudim = async (preco: string) => {
+    await abrirCatalogo();
+    await linha('if-6').getByRole('button', { name: 'Editar' }).click();
+    const editor = pagina.locator('.modal.show', { hasText: 'Item do iFood' });
+    await editor.getByLabel('Nome no iFood').fill('Pudim da Casa');
+    await editor.getByLabel('Preço (R$)').fill(preco);
+    return editor;
+  };
+
   it('edits an item, saves the draft, binds it, publishes after confirmation and uploads a photo', () =>
     comCaptura(pagina, 'ifood-editor', async () => {
-      await abrirCatalogo();
-      await linha('if-6').getByRole('button', { name: 'Editar' }).click();
-      const editor = pagina.locator('.modal.show', { hasText: 'Item do iFood' });
-      await editor.getByLabel('Nome no iFood').fill('Pudim da Casa');
-      await editor.getByLabel('Preço (R$)').fill('12.5');
+      const editor = await editarPudim('12,5');
       await editor.getByRole('button', { name: 'Salvar rascunho' }).click();
       await pagina
         .locator('.ifood-catalogo-aviso', { hasText: 'Rascunho salvo. Nada foi enviado ao iFood.' })
@@ -298,6 +304,43 @@ describe('integrations and the iFood catalogue', () => {
       expect(pedidos(srv, 'POST', `${CATALOGO}/itens/4/foto`)).toHaveLength(1);
     }));
 
+  it('takes prices in the Brazilian form in the editor, its add-ons and the product it creates', () =>
+    comCaptura(pagina, 'ifood-precos', async () => {
+      const editor = await editarPudim('12,90');
+      await editor.getByRole('button', { name: 'Adicionar grupo' }).click();
+      await editor.getByLabel('Nome do grupo').fill('Coberturas');
+      await editor.getByRole('button', { name: 'Adicionar opção' }).click();
+      const opcao = editor.locator('.ifood-ed-opcao').first();
+      await opcao.getByLabel('Nome no iFood').fill('Calda extra');
+      const adicional = opcao.getByLabel('Preço adicional (R$)');
+      // a text that cannot be read is marked and nothing is sent
+      await adicional.fill('2,5x');
+      await editor.getByRole('button', { name: 'Salvar rascunho' }).click();
+      await expect.poll(() => adicional.getAttribute('aria-invalid')).toBe('true');
+      expect(pedidos(srv, 'PUT', `${CATALOGO}/itens/4`)).toHaveLength(0);
+      await adicional.fill('2,5');
+      await editor.getByRole('button', { name: 'Salvar rascunho' }).click();
+      await pagina
+        .locator('.ifood-catalogo-aviso', { hasText: 'Rascunho salvo. Nada foi enviado ao iFood.' })
+        .waitFor();
+      expect(pedidos(srv, 'PUT', `${CATALOGO}/itens/4`)[0].corpo).toMatchObject({
+        draft: { preco: 12.9, grupos: [{ nome: 'Coberturas', opcoes: [{ nome: 'Calda extra', preco: 2.5 }] }] },
+      });
+
+      await editor.getByRole('button', { name: 'Cadastrar produto' }).first().click();
+      const criar = pagina.locator('.modal.show', { hasText: 'Cadastrar e vincular' });
+      const preco = criar.getByLabel('Preço de venda (R$)');
+      expect(await preco.inputValue()).toBe('12,90');
+      await preco.fill('1.234,5');
+      await criar.getByLabel('Unidade').selectOption({ label: 'UN' });
+      await criar.getByRole('button', { name: 'Cadastrar e vincular' }).click();
+      await pagina.locator('.ifood-catalogo-aviso', { hasText: 'Produto cadastrado e vinculado.' }).waitFor();
+      expect(pedidos(srv, 'POST', `${CATALOGO}/itens/4/cadastrar-produto`)[0].corpo).toMatchObject({
+        descricao: 'Pudim da Casa',
+        preco: 1234.5,
+      });
+    }));
+
   it('imports three items: stops after the current one, ends on a 429 and resumes with the rest', () =>
     comCaptura(pagina, 'ifood-estoque', async () => {
       await abrirCatalogo();
@@ -332,6 +375,10 @@ describe('integrations and the iFood catalogue', () => {
 
       const status = () => fontes.evaluateAll((l) => l.map((e) => e.getAttribute('data-status')));
       const importacoes = () => srv.registro.filter((r) => r.caminho.endsWith('/importar-estoque'));
+      // a new product's price typed in the Brazilian form
+      const salada = dialogo.locator('.ifood-estoque-alvo').first();
+      await salada.getByText('Alterar dados ou usar um produto existente').click();
+      await salada.getByLabel('Preço de venda (R$)').fill('18,9');
       const soltar = segurarImportacaoEstoqueIfood(srv);
       await dialogo.getByRole('button', { name: 'Importar selecionados' }).click();
       await esperarAte(() => importacoes().length === 1);
@@ -344,7 +391,14 @@ describe('integrations and the iFood catalogue', () => {
       expect(importacoes()[0].corpo).toMatchObject({
         version: 1,
         produtos: [
-          { key: 'item:if-2', modo: 'produto', id_medida: 1, destino: 'cozinha', descricao: 'X-Salada' },
+          {
+            key: 'item:if-2',
+            modo: 'produto',
+            id_medida: 1,
+            destino: 'cozinha',
+            descricao: 'X-Salada',
+            preco: 18.9,
+          },
           { key: 'opt:op-bacon', modo: 'produto', id_medida: 1, destino: 'cozinha', descricao: 'Bacon extra' },
         ],
       });

@@ -35,6 +35,9 @@ import {
   type Registro,
 } from './estado';
 
+// a price field's value is NaN while its text cannot be read (the field says why)
+const precoLegivel = (v: unknown) => !Number.isNaN(Number(v ?? 0)) && Number(v ?? 0) >= 0;
+
 export function useCatalogoIfood(estado: EstadoCatalogoIfood) {
   // the editor's form element, handed over by the dialog that holds it
   let formularioEditor: HTMLFormElement | null = null;
@@ -283,6 +286,7 @@ export function useCatalogoIfood(estado: EstadoCatalogoIfood) {
   }
 
   function createProduct() {
+    if (!precoLegivel(estado.createForm.preco)) return;
     return run(async (g) => {
       const item = estado.selected!;
       const r = await api.cadastrarProduto(item.id, { ...estado.createForm, version: item.version });
@@ -327,9 +331,14 @@ export function useCatalogoIfood(estado: EstadoCatalogoIfood) {
     opcao.id_produto = produto?.id ?? null;
     if (produto && !String(opcao.nome ?? '').trim()) opcao.nome = produto.descricao;
   }
+  function precosDoEditorLegiveis(): boolean {
+    const form = estado.form!;
+    const opcoes = (form.grupos ?? []).flatMap((g: Registro) => (g.opcoes ?? []).map((o: Registro) => o.preco));
+    return [form.preco, ...opcoes].every(precoLegivel);
+  }
   function validEditor(): boolean {
     const f = formularioEditor;
-    return !!estado.form && (!f || f.reportValidity());
+    return !!estado.form && (!f || f.reportValidity()) && precosDoEditorLegiveis();
   }
   function rascunhoParaEnvio(): Registro {
     const draft = clonar(estado.form!);
@@ -352,6 +361,7 @@ export function useCatalogoIfood(estado: EstadoCatalogoIfood) {
     estado.notice = 'Rascunho salvo. Nada foi enviado ao iFood.';
   }
   function save() {
+    if (!estado.form || !precosDoEditorLegiveis()) return;
     return run((g) => salvarRascunho(g));
   }
   // actions that need the item saved first: save (when asked), then the step, both in one operation

@@ -9,7 +9,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { saveEmpresaId, TokenStorage } from '@/core/storage';
 import { itensSalaoApi } from '../api';
 import type { Registro } from './catalogo';
-import { TEXTO_EDICOES_PENDENTES, criarEdicoes, type EstadoEdicoes } from './edicoes';
+import { TEXTO_EDICOES_PENDENTES, criarEdicoes, estadoEdicoesVazio } from './edicoes';
 
 let srv: ServidorFalso;
 
@@ -26,14 +26,7 @@ beforeEach(() => {
 });
 
 function montar(itens: Registro[]) {
-  const estado = reactive<EstadoEdicoes>({
-    itensOriginais: {},
-    quantidadesPesadasDigitadas: {},
-    quantidadesOriginais: {},
-    quantidadesPesadasSalvando: {},
-    itensFalhaSalvamento: {},
-    itemAtualizandoId: null,
-  });
+  const estado = reactive(estadoEdicoesVazio());
   const linhas = reactive(itens.map((i) => ({ ...i })));
   const avisos: string[] = [];
   let recargas = 0;

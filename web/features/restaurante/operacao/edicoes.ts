@@ -31,6 +31,16 @@ export interface EstadoEdicoes {
   itemAtualizandoId: unknown;
 }
 
+/** No edit pending: what a row list starts from. */
+export const estadoEdicoesVazio = (): EstadoEdicoes => ({
+  itensOriginais: {},
+  quantidadesPesadasDigitadas: {},
+  quantidadesOriginais: {},
+  quantidadesPesadasSalvando: {},
+  itensFalhaSalvamento: {},
+  itemAtualizandoId: null,
+});
+
 export interface DependenciasEdicoes {
   atualizar: (corpo: Registro) => Promise<unknown>;
   recarregar: (contexto: ContextoItens) => Promise<void>;
