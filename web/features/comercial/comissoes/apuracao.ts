@@ -159,3 +159,6 @@ export const mesAno = (competencia: unknown) => {
   const t = String(competencia ?? '');
   return /^\d{4}-\d{2}/.test(t) ? `${t.slice(5, 7)}/${t.slice(0, 4)}` : t;
 };
+
+const STATUS_APURACAO: Record<string, string> = { calculado: 'Calculada', aprovado: 'Aprovada' };
+export const rotuloStatusApuracao = (s: unknown) => STATUS_APURACAO[String(s)] ?? String(s ?? '-');

@@ -323,3 +323,7 @@ export function removerTabelaComissao(p: PlanoComissao, posicao: number): number
   }
   return soltos;
 }
+
+/** A seller's name from the registered sellers ("Vendedor N" when it is not among them). */
+export const nomeVendedor = (vendedores: Registro[], id: unknown): string =>
+  String(vendedores.find((v) => Number(v.id_vendedor) === Number(id))?.nome ?? `Vendedor ${id}`);
