@@ -1,9 +1,12 @@
 // The list's filters, columns, row icons and the dialogs over the selected NF-e.
 import type { CampoFiltro } from '@/components/filtros';
 import type { Coluna } from '@/components/tabela';
-import { statusLabel } from '@/core/helpers/status';
+import { formatDate } from '@/core/helpers/data';
+import { numberToReal } from '@/core/helpers/numero';
+import { statusClass, statusLabel } from '@/core/helpers/status';
 import { nfeListaApi } from './api';
 import type { DialogoSelecao } from './dialogos-lista/DialogoSelecaoNfe.vue';
+import * as lista from './lista';
 import { AUTORIZADA, CANCELADA, EDITANDO, FINALIZADA, INUTILIZADA, PROCESSAMENTO, type BotaoNfe } from './lista';
 
 type Envio = (id: unknown) => Promise<{ data?: unknown }>;
@@ -155,4 +158,19 @@ export const IMPRESSOES_DIRETAS: Record<'pdf' | 'xml' | 'nota' | 'venda' | 'cons
     campos: ['venda-url'],
     sucesso: 'Comprovante impresso com sucesso!',
   },
+};
+
+/** What a row's cells show through: formats and the marks of a note. */
+export const FORMATOS_LINHA = {
+  formatDate,
+  numberToReal,
+  statusClass,
+  statusLabel,
+  botoesDaLinha: lista.botoesDaLinha,
+  chaveResumida: lista.chaveResumida,
+  getCartaCorrecaoTooltip: lista.getCartaCorrecaoTooltip,
+  getImportTooltip: lista.getImportTooltip,
+  hasImports: lista.hasImports,
+  shouldShowCartaCorrecaoBadge: lista.shouldShowCartaCorrecaoBadge,
+  shouldShowNfeDevolvidaBadge: lista.shouldShowNfeDevolvidaBadge,
 };
