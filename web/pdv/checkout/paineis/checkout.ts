@@ -10,7 +10,7 @@ import type { FinalizacaoCheckout } from '../useFinalizacaoCheckout';
 import type { PagamentoCheckout } from '../usePagamentoCheckout';
 import type { TelaCheckout } from '../useTelaCheckout';
 
-/** The figures and the actions of the screen the panels use, by the part of the screen that owns them. */
+/** The figures and the actions of the screen the panels use, by the composable that owns them. */
 export const MEMBROS_PAINEIS = {
   tela: [
     'totalComDescontoAcrescimo',
@@ -72,7 +72,7 @@ export const MEMBROS_PAINEIS = {
 
 type Membros<T, P extends keyof typeof MEMBROS_PAINEIS> = Pick<T, (typeof MEMBROS_PAINEIS)[P][number] & keyof T>;
 
-/** The parts of the screen the panels' members come from. */
+/** The composables the panels' members come from. */
 export interface PartesCheckout {
   tela: TelaCheckout;
   entrada: EntradaProduto;
@@ -94,7 +94,7 @@ export type ContextoCheckout = EstadoCheckout &
 
 export const CHAVE_CHECKOUT: InjectionKey<ContextoCheckout> = Symbol('checkout');
 
-/** The panels' members taken from the parts of the screen (the figures stay refs until made reactive). */
+/** The panels' members taken from the screen's composables (the figures stay refs until made reactive). */
 export function membrosDosPaineis(partes: PartesCheckout): Record<string, unknown> {
   const membros: Record<string, unknown> = {};
   for (const [parte, nomes] of Object.entries(MEMBROS_PAINEIS) as [keyof PartesCheckout, readonly string[]][]) {
