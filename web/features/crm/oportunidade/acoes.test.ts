@@ -7,6 +7,7 @@ import {
   enderecoEmailSeguro,
   exigenciasContrato,
   extrasConclusao,
+  extrasMovimento,
   idResponsavelWhiteLabelPadrao,
   mensagemContrato,
   tarefaFormDe,
@@ -14,6 +15,7 @@ import {
   urlWhatsapp,
   validarDados,
   validarResponsaveis,
+  type MovimentoForm,
   type ResponsaveisForm,
 } from './acoes';
 
@@ -174,4 +176,29 @@ describe('links that leave the page', () => {
       expect(urlEmail(email, 's', 'b')).toBeNull();
     },
   );
+});
+
+describe('the move from the detail', () => {
+  const campo = { id_crm_campo_comercial: 7, label: 'Plano' };
+  const form: MovimentoForm = {
+    idEtapaDestino: 4,
+    idUsuarioDestino: 11,
+    idUsuarioTecnicoDestino: 12,
+    concederAcessoFunilDestino: true,
+    movimentoCamposForm: { 7: 'Pro', 8: 'left over from another stage' },
+  };
+
+  it.each([
+    ['a seller asked', { vendedor: true, desenvolvedor: false }, null, 11],
+    ['a developer asked', { vendedor: false, desenvolvedor: true }, 12, null],
+    ['nobody asked', { vendedor: false, desenvolvedor: false }, null, null],
+  ])('%s: sends only the users asked for, and only the fields the stage asks', (_, quem, tecnico, vendedor) => {
+    expect(extrasMovimento({ ...quem, campos: [{ campo } as never] }, form)).toEqual({
+      id_usuario_tecnico: tecnico,
+      id_usuario_destino: vendedor,
+      id_vendedor_responsavel: vendedor,
+      conceder_acesso_funil: true,
+      campos_comerciais: { 7: 'Pro' },
+    });
+  });
 });

@@ -11,6 +11,7 @@ import {
   valorCampoComercial,
 } from '../fechamento/regras';
 import type { UsuarioPapel } from '../opcoes';
+import type { ExigenciasMovimento } from '../funil/regras';
 
 type Registro = Record<string, any>;
 
@@ -244,3 +245,31 @@ export const emailContrato = (nome: string, titulo: string, valor: string) => ({
   assunto: `Contrato - ${nome}`,
   corpo: `Olá,\n\nSegue o contrato referente à negociação ${titulo}.\n\nValor negociado: ${valor}.\n`,
 });
+
+/** Who the contract and the links are addressed to: the contact, else the company. */
+export const nomeContato = (o: Registro | null): string => String(o?.contato ?? o?.pessoa ?? '');
+
+// Moving the stage from the detail
+
+/** The move dialog's choices, the keys the screen keeps them under. */
+export interface MovimentoForm {
+  idEtapaDestino: number | null;
+  idUsuarioDestino: number | null;
+  idUsuarioTecnicoDestino: number | null;
+  concederAcessoFunilDestino: boolean;
+  movimentoCamposForm: Record<string | number, unknown>;
+}
+
+/** The move's extra keys: each chosen user only where the stage asks for one, and the required fields asked. */
+export function extrasMovimento(exige: ExigenciasMovimento, f: MovimentoForm): Registro {
+  const campos = Object.fromEntries(
+    exige.campos.map((r) => [r.campo!.id_crm_campo_comercial, f.movimentoCamposForm[r.campo!.id_crm_campo_comercial]]),
+  );
+  return {
+    id_usuario_tecnico: exige.desenvolvedor ? f.idUsuarioTecnicoDestino : null,
+    id_usuario_destino: exige.vendedor ? f.idUsuarioDestino : null,
+    id_vendedor_responsavel: exige.vendedor ? f.idUsuarioDestino : null,
+    conceder_acesso_funil: f.concederAcessoFunilDestino,
+    campos_comerciais: campos,
+  };
+}

@@ -8,6 +8,7 @@ import {
   lerDetalhe,
   resumoSolicitacao,
   timelineTitle,
+  contextoHorarios,
 } from './regras';
 
 describe('reading the detail answer', () => {
@@ -164,5 +165,16 @@ describe('lists of the detail', () => {
     });
     expect(usuariosDoPapel(usuarios, 'website').map((u) => u.id_usuario)).toEqual([1]);
     expect(usuariosAtribuicoes([{ id_usuario: 3, papeis: ['vendedor'] }])[0].papeis).toEqual(['vendedor']);
+  });
+});
+
+describe('the reschedule times heading', () => {
+  const usuarios = [{ id_usuario: 5, nome: '', usuario: 'ana' }];
+  it.each([
+    [5, '2027-03-04T10:00', 'ana em 04/03/2027'],
+    ['5', '', 'ana em data não informada'],
+    [9, '2027-03-04T10:00', 'responsável não selecionado em 04/03/2027'],
+  ])('user %j at %j', (id, inicio, texto) => {
+    expect(contextoHorarios(usuarios, id, inicio)).toBe(texto);
   });
 });

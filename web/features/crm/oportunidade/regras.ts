@@ -1,6 +1,8 @@
 // Rules of the opportunity detail: reading the detail answer, the timeline (titles, entries, pages), the
 // current stage's automations, stage look-up, the requests the screen sends, and what the lists show.
+import { diaBr } from '@/core/helpers/agenda';
 import { formatDate, lerData } from '@/core/helpers/data';
+import { numberToReal } from '@/core/helpers/numero';
 import { RecusaServidor } from '@/core/http';
 import {
   BENEFICIO_CLIENTE_FINAL,
@@ -10,7 +12,8 @@ import {
   valorCampoComercial,
   type FormGanho,
 } from '../fechamento/regras';
-import type { EtapaCrm, FunilCrm } from '../funil/regras';
+import { exigenciasMovimento, type EtapaCrm, type ExigenciasMovimento, type FunilCrm } from '../funil/regras';
+import type { OportunidadeCrm } from '../widgets/regras';
 
 type Registro = Record<string, any>;
 
@@ -182,6 +185,13 @@ export function findEtapaDetalhe(id: unknown, funis: FunilCrm[], oportunidade: R
   return null;
 }
 
+/** What a move into the stage asks of this opportunity (nothing without one). */
+export function exigenciasDoDestino(o: Registro | null, idEtapa: unknown, funis: FunilCrm[]): ExigenciasMovimento {
+  return o
+    ? exigenciasMovimento(o as OportunidadeCrm, findEtapaDetalhe(idEtapa, funis, null))
+    : { vendedor: false, desenvolvedor: false, campos: [] };
+}
+
 export function automacoesEtapa(etapa: Registro | null | undefined): string[] {
   if (!etapa) return [];
   const textos: string[] = [];
@@ -228,4 +238,25 @@ export function resumoSolicitacao(s: Registro): { linha: string; nota: string } 
   if (lerData(s.agenda_data_inicio)) nota = `Agendado em ${formatDate(s.agenda_data_inicio, 'DD/MM/YYYY HH:mm')}`;
   else if (presente(s.link_url)) nota = 'Link gerado para envio ao cliente';
   return { linha, nota };
+}
+
+export const formatMoney = (v: unknown) => `R$ ${numberToReal(Number(v) || 0)}`;
+
+const STATUS_AGENDA: Record<string, string> = {
+  agendado: 'Agendado',
+  confirmado: 'Confirmado',
+  concluido: 'Concluído',
+  cancelado: 'Cancelado',
+};
+
+export const rotuloStatusAgenda = (s: unknown) => STATUS_AGENDA[String(s)] ?? String(s ?? '');
+
+/** An appointment in one of these offers no more actions. */
+export const statusFinalAgenda = (s: unknown) => ['concluido', 'cancelado', 'nao_compareceu'].includes(String(s));
+
+/** "whose times on which day" above the reschedule's free times. */
+export function contextoHorarios(usuarios: Registro[], idUsuario: unknown, inicio: string): string {
+  const u = usuarios.find((x) => Number(x.id_usuario) === Number(idUsuario));
+  const nome = u ? String(u.nome || u.usuario) : 'responsável não selecionado';
+  return `${nome} em ${inicio ? diaBr(inicio.slice(0, 10)) : 'data não informada'}`;
 }

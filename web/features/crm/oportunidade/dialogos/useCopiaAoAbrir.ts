@@ -11,3 +11,15 @@ export function useCopiaAoAbrir<T>(visivel: () => boolean, inicial: () => T, cop
   });
   return form;
 }
+
+/** The same over a dialog's own `visivel` and `inicial` props; a shallow copy unless told how. */
+export function useFormDoDialogo<T extends object>(
+  props: { visivel: boolean; inicial: T },
+  copiar: (f: T) => T = (f) => ({ ...f }),
+): Ref<T> {
+  return useCopiaAoAbrir(
+    () => props.visivel,
+    () => props.inicial,
+    copiar,
+  );
+}
