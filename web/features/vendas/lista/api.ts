@@ -21,3 +21,28 @@ export const vendasListaApi = {
   transmitirLote: async (id: unknown) => (await http.post('/nfe/transmitter-batch', { ids: [id] })).data,
   emails: (cnpjCpf: unknown) => postar('/pessoa/get-emails', { cnpj_cpf: cnpjCpf }),
 };
+
+/** A refused pre-sale's product fix: the product's registration, and the fiscal fields that changed. */
+export const correcaoFiscalApi = {
+  /** the record itself, or inside the reply's envelope */
+  produto: async (id: unknown): Promise<Registro | null> => {
+    const { data: corpo } = await http.post('/produtos/find', { id });
+    return corpo && typeof corpo === 'object' && !('id' in corpo) ? corpo.data : corpo;
+  },
+  // the panel words the failure itself
+  salvar: async (corpo: Registro): Promise<Registro | null> =>
+    (await http.post('/produtos/update-fiscal-pdv', corpo, { skipErrorToast: true })).data,
+};
+
+/** The return of a sale's items as customer credit or in cash. */
+export const devolucaoVendaApi = {
+  /** the sale as it can be returned; a refusal at HTTP success throws like an HTTP one, with its body */
+  dados: async (idVenda: unknown): Promise<Registro | null> => {
+    const { data } = await http.post('/financeiro/cliente-creditos/devolucao-venda/dados', { id_nfe_origem: idVenda });
+    if (data?.status === false) throw Object.assign(new Error('recusa'), { response: { data } });
+    return data;
+  },
+  registrar: async (corpo: Registro): Promise<Registro> =>
+    exigirSucesso(await http.post('/financeiro/cliente-creditos/devolucao-venda', corpo, { skipErrorToast: true })) ??
+    {},
+};

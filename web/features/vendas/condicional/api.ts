@@ -1,6 +1,7 @@
 // The one way the consignment screens reach the server: one call per endpoint, each reply unwrapped.
 // The screens word every failure themselves, so the client's own error toasts are kept quiet.
 import { http } from '@/core/http';
+import { comoLista } from '@/core/http/respostas';
 import { unwrap, type Registro } from './registros';
 
 export const LISTA_CONDICIONAIS = '/condicional-mercadorias';
@@ -31,4 +32,16 @@ export const CondicionalMercadoriaService = {
     postar('imprimir', { id_condicional_mercadoria: id, formato }, 'Erro ao gerar impressão.'),
   cancelar: (id: unknown, motivo: unknown = null) =>
     postar('cancelar', { id_condicional_mercadoria: id, motivo }, 'Erro ao cancelar condicional.'),
+};
+
+export const produtosCondicionalApi = {
+  /** the form's product search, with each batch and combination: the list the server answers, else none */
+  filtrar: async (termo: string): Promise<Registro[]> => {
+    const { data } = await http.post(
+      '/produtos/filter-item',
+      { filter: termo, typeFilter: 3, nfce: true, apresentar_variacoes: true, considerar_somente_qtd: false },
+      { skipErrorToast: true },
+    );
+    return comoLista<Registro>(data);
+  },
 };
