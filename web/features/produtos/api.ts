@@ -2,6 +2,7 @@
 // path reads the body through the core's one check (a 2xx with `status` false is a refusal).
 import { exigirSucesso, http } from '@/core/http';
 import { conteudoDaResposta, listaDaResposta } from '@/core/http/respostas';
+import type { PercentuaisAssistente } from './assistente-preco';
 
 type Registro = Record<string, any>;
 
@@ -21,15 +22,9 @@ export type ClienteHttp = {
   post: (caminho: string, corpo: unknown, opcoes?: Registro) => Promise<{ data: unknown }>;
 };
 
-export interface DadosAssistentePreco {
+export interface DadosAssistentePreco extends PercentuaisAssistente {
   id_produto: unknown;
   custo: unknown;
-  icmEntrada: unknown;
-  icmSaida: unknown;
-  custoOperacional: unknown;
-  outrosImpostos: unknown;
-  comissao: unknown;
-  lucro: unknown;
   valorVendaSugerido: unknown;
 }
 
