@@ -9,6 +9,7 @@ import {
   estadoPrevia,
   lerQuantidade,
   novoTamanhoFonte,
+  posicaoCentrada,
   refazer,
   registrarHistorico,
   semValoresDeProduto,
@@ -68,6 +69,15 @@ describe('keyboard nudges and sizes', () => {
     const e = { ...el(0), y_mm: 24.5, altura_mm: 5 };
     expect(deslocarElemento(e, 'ArrowDown', 1, ETIQUETA).y_mm).toBe(25);
     expect(deslocarElemento(e, 'ArrowUp', 1, ETIQUETA).y_mm).toBe(23.5);
+  });
+
+  it.each([
+    ['in the middle, rounded to hundredths', 50, 33.333, 8.33],
+    ['as wide as the label', 50, 50, 0],
+    ['wider than the label: kept at 0', 50, 60, 0],
+    ['no size counts as 0', 30, undefined, 15],
+  ])('centres %s', (_caso, etiqueta, elemento, esperado) => {
+    expect(posicaoCentrada(etiqueta, elemento)).toBe(esperado);
   });
 
   it.each([

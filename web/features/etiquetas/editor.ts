@@ -105,6 +105,10 @@ export function deslocarElemento(
   return e;
 }
 
+/** Where an element of this size starts so that it stands in the middle of the label; never before 0. */
+export const posicaoCentrada = (tamanhoEtiqueta: unknown, tamanhoElemento: unknown) =>
+  duas(Math.max(0, (n(tamanhoEtiqueta) - n(tamanhoElemento)) / 2));
+
 /** A typed font size for an element, or null when nothing should change (no number, or the same size). */
 export function novoTamanhoFonte(elemento: ElementoEtiqueta, entrada: unknown): number | null {
   const tamanho = normalizarTamanhoFonte(entrada);

@@ -1,7 +1,8 @@
 // Server paths of the product screens. Every request is a POST through the shared client; each success
 // path reads the body through the core's one check (a 2xx with `status` false is a refusal).
 import { exigirSucesso, http } from '@/core/http';
-import { conteudoDaResposta } from '@/core/http/respostas';
+import { conteudoDaResposta, listaDaResposta } from '@/core/http/respostas';
+import type { PercentuaisAssistente } from './assistente-preco';
 
 type Registro = Record<string, any>;
 
@@ -15,6 +16,17 @@ export const CAMINHOS_PRODUTOS = {
   criar: '/produtos/create',
   atualizar: '/produtos/update',
 } as const;
+
+/** the client's one call a look-up needs; a test hands in its own */
+export type ClienteHttp = {
+  post: (caminho: string, corpo: unknown, opcoes?: Registro) => Promise<{ data: unknown }>;
+};
+
+export interface DadosAssistentePreco extends PercentuaisAssistente {
+  id_produto: unknown;
+  custo: unknown;
+  valorVendaSugerido: unknown;
+}
 
 export const produtosApi = {
   /** null when the server knows no such product; other failures reject untoasted (the caller shows them) */
@@ -72,14 +84,32 @@ export const produtosApi = {
   },
   /** the batches of a product as the purchase screens see them */
   async lotesCompra(idProduto: unknown): Promise<Registro[]> {
-    const lista = conteudoDaResposta(
+    return listaDaResposta(
       exigirSucesso(await http.post('/produtos/get-lote', { id_produto: idProduto, compra: true })),
     );
-    return Array.isArray(lista) ? lista : [];
   },
+  /** the combinations of a product's variations: a bare list or under `combinacao` */
   async combinacoes(idProduto: unknown): Promise<Registro[]> {
     const corpo = exigirSucesso(await http.post('/produtos/get-combinacao', { id_produto: idProduto }));
-    return Array.isArray(corpo?.combinacao) ? corpo.combinacao : [];
+    return Array.isArray(corpo) ? corpo : Array.isArray(corpo?.combinacao) ? corpo.combinacao : [];
+  },
+  /** the whole product record, bare or in `data`; null for a reply that holds none */
+  async completo(id: unknown): Promise<Registro | null> {
+    return registroOuNada(exigirSucesso(await http.post('/produtos/find', { id })));
+  },
+  /** the price assistant's percentages saved for the product (the company's without one); null when none came */
+  async assistentePreco(idProduto: unknown): Promise<Registro | null> {
+    const corpo: Registro = {};
+    if (idProduto) corpo.id_produto = idProduto;
+    return registroOuNada(exigirSucesso(await http.post('produtos/get-assistente-preco', corpo)));
+  },
+  /** what the assistant was given and the price it applied, kept for the next time */
+  async registrarAssistentePreco(corpo: DadosAssistentePreco): Promise<void> {
+    exigirSucesso(await http.post('/produtos/create-assistente-preco', corpo));
+  },
+  /** the barcode look-up as it came: its failures (404, timeout) say what the user is told */
+  consultaCodigoBarra(digitos: string, limiteMs: number, cliente: ClienteHttp = http): Promise<{ data: unknown }> {
+    return cliente.post('produtos/consulta-cod-barra', { cod_barras: digitos }, { timeout: limiteMs });
   },
   async ajusteManualEstoque(corpo: { operacao: string; itens: Registro[] }): Promise<Registro> {
     return exigirSucesso(await http.post('/produtos/ajuste-manual-estoque', corpo)) ?? {};
@@ -136,6 +166,19 @@ const registroDe = (corpo: any): Registro | null => {
   return r && typeof r === 'object' && !Array.isArray(r) ? r : null;
 };
 
+/** a record in the body's `data`, else the body itself; null when neither is one */
+function registroOuNada(corpo: any): Registro | null {
+  const r = corpo?.data && typeof corpo.data === 'object' ? corpo.data : corpo;
+  return r && typeof r === 'object' ? r : null;
+}
+
+/** a refusal (`status` false) rejects as an HTTP error does, its body in `response.data`, for one reading */
+function recusaComoErro<T>(corpo: T): T {
+  if ((corpo as Registro | null)?.status === false)
+    throw Object.assign(new Error('recusado'), { response: { data: corpo } });
+  return corpo;
+}
+
 /** null when the server knows no such record (404); other failures reject untoasted for the caller */
 async function buscarOuNada(caminho: string, corpo: Registro): Promise<Registro | null> {
   try {
@@ -157,6 +200,10 @@ export const unidadesApi = {
   async excluir(id: unknown) {
     return exigirSucesso(await http.post('/produtos/delete-unidades-medidas', { id }));
   },
+  /** a unit created from the picker's text; answers the reply body */
+  async criarRapida(corpo: { nome: string; sigla: string; conversor: number; tipo_conversor: number }) {
+    return recusaComoErro((await http.post('/produtos/create-unidades-medidas', corpo)).data);
+  },
 };
 
 export const gruposApi = {
@@ -169,6 +216,10 @@ export const gruposApi = {
   },
   async excluir(id: unknown) {
     return exigirSucesso(await http.post('/produtos/delete-grupo', { id }));
+  },
+  /** a group created from the picker's text; answers the reply body */
+  async criarRapido(nome: string) {
+    return recusaComoErro((await http.post('/produtos/create-grupo', { nome })).data);
   },
 };
 
@@ -188,10 +239,22 @@ export const variacoesApi = {
     const lista = Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : [];
     return lista.map((e: Registro) => e?.tamplate).filter(Boolean);
   },
+  /** the first 20 variations whose name holds the text */
+  async pesquisar(nome: string): Promise<Registro[]> {
+    return listaDaResposta((await http.post('/variavel/lista', { columnFilters: { nome }, per_page: 20 })).data);
+  },
+  /** the combinations of the variations given */
+  async mesclar(variaveis: { id_variavel: unknown }[]): Promise<Registro[]> {
+    return listaDaResposta(exigirSucesso(await http.post('/variavel/mesclar', { variaveis })));
+  },
 };
 
 export const kitsApi = {
   LISTA: '/kit/lista',
+  /** kits whose name or code holds the text */
+  async pesquisar(search: string): Promise<Registro[]> {
+    return listaDaResposta(exigirSucesso(await http.post('/kit/get-kit', { search })));
+  },
   buscar: (id: unknown) => buscarOuNada('/kit/find', { id_kit: id }),
   async salvar(corpo: Registro) {
     return exigirSucesso(await http.post(corpo.id_kit ? '/kit/update' : '/kit/create', corpo));
@@ -216,5 +279,42 @@ export const listasPrecoApi = {
   async produtosDoEstoque(percentual: number, fator: string): Promise<Registro[]> {
     const corpo = exigirSucesso(await http.post('/produtos/get-produtos', { percentual, fator }));
     return Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : [];
+  },
+};
+
+// -- company settings and tax profiles the product form reads -------------------------------------------------
+
+export const configuracaoGeralApi = {
+  /**
+   * The company's general settings: the first of a list, else the record (bare or in `data`); `ausente` when
+   * the list came empty. A refusal is for the caller to read (`status` false in `registro`).
+   */
+  async buscar(silencioso = false): Promise<{ registro: Registro; ausente: boolean }> {
+    const { data: corpo } = silencioso
+      ? await http.post('/configuracoesgerais/find', undefined, { skipErrorToast: true })
+      : await http.post('/configuracoesgerais/find');
+    const lista = Array.isArray(corpo) ? corpo : Array.isArray(corpo?.data) ? corpo.data : null;
+    return { registro: lista ? (lista[0] ?? {}) : (corpo?.data ?? corpo), ausente: !!lista && !lista.length };
+  },
+  /** the raw-material switch as the server kept it */
+  async salvarBaixaMateriaPrima(valor: boolean): Promise<boolean> {
+    const { data: corpo } = await http.post('/configuracoesgerais/baixa-materia-prima', {
+      baixa_materia_prima: valor,
+    });
+    const guardado = corpo?.data?.baixa_materia_prima ?? corpo?.baixa_materia_prima;
+    if (typeof guardado !== 'boolean') throw new Error(corpo?.msg || 'Não foi possível salvar a configuração.');
+    return guardado;
+  },
+  /** the whole settings record; the server answers `true` when it kept it */
+  async atualizar(corpo: Registro): Promise<void> {
+    const { data: resposta } = await http.post('/configuracoesgerais/update', corpo);
+    if (resposta !== true) throw new Error('O servidor não confirmou o salvamento da configuração.');
+  },
+};
+
+export const perfilTributarioApi = {
+  /** the whole tax profile (bare or in `data`); null when the reply holds none */
+  async buscar(id: unknown): Promise<Registro | null> {
+    return registroOuNada(exigirSucesso(await http.post('/perfil-tributario/find', { id })));
   },
 };

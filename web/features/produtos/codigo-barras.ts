@@ -1,6 +1,6 @@
 // Barcode lookup by GTIN: the check digit test, the server's reply read in its several shapes, the picture
 // made into a file, and one error type whose codes each carry the user's one message.
-import { http } from '@/core/http';
+import { produtosApi, type ClienteHttp } from './api';
 
 type Registro = Record<string, any>;
 
@@ -79,21 +79,12 @@ export function normalizarRespostaCodigoBarra(resposta: unknown): ResultadoCodig
   return resultado;
 }
 
-type ClienteHttp = { post: (caminho: string, corpo: unknown, opcoes?: Registro) => Promise<{ data: unknown }> };
-
-export async function consultarCodigoBarra(
-  codigo: unknown,
-  cliente: ClienteHttp = http,
-): Promise<ResultadoCodigoBarra> {
+export async function consultarCodigoBarra(codigo: unknown, cliente?: ClienteHttp): Promise<ResultadoCodigoBarra> {
   const digitos = String(codigo ?? '').replace(/\D/g, '');
   if (!validarGtin(digitos)) throw new BarcodeLookupError('INVALID_BARCODE');
   let resposta: { data: unknown };
   try {
-    resposta = await cliente.post(
-      'produtos/consulta-cod-barra',
-      { cod_barras: digitos },
-      { timeout: LIMITE_CONSULTA_MS },
-    );
+    resposta = await produtosApi.consultaCodigoBarra(digitos, LIMITE_CONSULTA_MS, cliente);
   } catch (erro: any) {
     if (erro?.response?.status === 404) throw new BarcodeLookupError('PRODUCT_NOT_FOUND');
     if (erro?.code === 'ECONNABORTED') throw new BarcodeLookupError('REQUEST_TIMEOUT');
