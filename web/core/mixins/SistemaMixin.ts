@@ -186,9 +186,8 @@ export const SistemaMixin = defineComponent({
     getCurrentDayDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'dia', 'range_data'),
     getYesterdayDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'ontem', 'range_data'),
     getCurrentWeekDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'semana', 'range_data'),
-    // both spellings are called by the screens
+    // this spelling is the one the period shortcuts call
     getLastWeekDataFiananceiro: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data'),
-    getLastWeekDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'semanaPassada', 'range_data'),
     getMonthDataFinanceiro: (chave: string) => escreverPeriodo(chave, 'mes', 'range_data'),
     async confirmCancel(rota: string) {
       const sim = await confirmar({

@@ -99,6 +99,3 @@ export const useConfigStore = defineStore('config', {
     },
   },
 });
-
-// the user profile screen keeps nothing shared yet
-export const useProfileStore = defineStore('profile', { state: () => ({}) });
