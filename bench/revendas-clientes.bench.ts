@@ -6,7 +6,7 @@ import { abrirNavegador } from '../e2e/harness/navegador';
 import { servirPasta } from '../e2e/harness/servidor-estatico';
 import { iniciarServidorFalso } from '../e2e/fake-server/servidor';
 import { contextoComSessao } from '../e2e/harness/sessao-web';
-import { REVENDA_DEMO_ID } from '../e2e/fake-server/rotas/revendas';
+import { REVENDA_DEMO_ID } from '../e2e/fake-server/semente-revendas';
 import type { Figura } from './tipos';
 
 const CLIENTES = 5_000;

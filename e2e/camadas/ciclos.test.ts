@@ -49,4 +49,9 @@ describe('the fake server imports', () => {
   it.each(['servidor.ts', 'tipos.ts', 'direitos.ts', 'rotas/sessao.ts'])('no import circle runs through %s', (m) => {
     expect(circuloDe(join(raiz, m), grafo).map((c) => relative(raiz, c))).toEqual([]);
   });
+
+  it('no module of it is part of an import circle', () => {
+    const emCirculo = [...grafo.keys()].filter((m) => circuloDe(m, grafo).length > 0);
+    expect(emCirculo.map((c) => relative(raiz, c))).toEqual([]);
+  });
 });

@@ -5,7 +5,12 @@ import { readFileSync, statSync } from 'node:fs';
 import forge from 'node-forge';
 import { SignedXml } from 'xml-crypto';
 import { CNPJ_CERTIFICADO_PADRAO, SENHA } from '../../desktop/services/nfce/__fixtures__/certificados';
-import type { Rejeicao } from './portaoFiscal';
+
+/** the gate's answer for a document it turns down */
+export interface Rejeicao {
+  codigo: string;
+  motivo: string;
+}
 
 const NFE = 'http://www.portalfiscal.inf.br/nfe';
 const DSIG = 'http://www.w3.org/2000/09/xmldsig#';

@@ -6,12 +6,9 @@ import { DOMParser } from '@xmldom/xmldom';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
 import { chaveAcessoValida, FORMATO_CHAVE } from '../../desktop/services/nfce/chaveAcesso';
 import { URL_CONSULTA_CHAVE_POR_UF, URL_QR_CODE_POR_UF } from '../../desktop/services/nfce/enderecosUf';
-import { conferirCertificadoDoEmissor, type EmissorNoCadastro } from './certificadoEmissor';
+import { conferirCertificadoDoEmissor, type EmissorNoCadastro, type Rejeicao } from './certificadoEmissor';
 
-export interface Rejeicao {
-  codigo: string;
-  motivo: string;
-}
+export type { Rejeicao } from './certificadoEmissor';
 
 const TAG = '[PORTAO-FISCAL]';
 const NFE = 'http://www.portalfiscal.inf.br/nfe';

@@ -6,7 +6,7 @@ import { pdfSimples } from '../pdf';
 import { exigirAdmin } from '../direitos';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
-import { CIDADES_FALSAS } from './widgets';
+import { CIDADES_FALSAS } from '../semente-cidades';
 
 /** A seller as the server keeps it: the city object beside its id. */
 export function gravarVendedor(corpo: Registro): Registro {

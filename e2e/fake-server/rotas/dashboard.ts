@@ -13,35 +13,36 @@ const dinheiro = (n: number) => Math.round(n * 100) / 100;
 const entre = (dia: unknown, inicio: unknown, fim: unknown) =>
   typeof dia === 'string' && typeof inicio === 'string' && typeof fim === 'string' && dia >= inicio && dia <= fim;
 
-/** Reply fields of each card of the catalogue (what a first load computes for it). */
-export const CAMPOS_DOS_CARDS: Record<string, string[]> = {
-  cadastros_resumo: ['totais_cadastros'],
-  contas_hoje: ['totais_financeiros'],
-  ticket_medio: ['ticketMedio'],
-  margem_lucro: ['margemLucro'],
-  vendas_periodo: ['valorVendas'],
-  meta_faturamento: ['meta'],
-  inadimplencia: ['inadimplencia'],
-  relacao_financeira: ['relacaoFinanceira'],
-  relacao_vendas: ['relacaoVendas'],
-  aniversariantes: ['aniversariantes'],
-  produtos_mais_vendidos: ['produtosMaisVendidos'],
-  maiores_clientes: ['clientesTop'],
-  caixa_aberto: ['caixaAberto'],
-  estoque_critico: ['estoqueCritico'],
-  comissao_vendedor: ['comissaoVendedor'],
+/**
+ * Each card of the catalogue, once: the reply fields a first load computes for it and, for a card whose
+ * period the user can change, the request flag that asks for its figure alone.
+ */
+const CARDS: Record<string, { campos: string[]; somente?: string }> = {
+  cadastros_resumo: { campos: ['totais_cadastros'] },
+  contas_hoje: { campos: ['totais_financeiros'] },
+  ticket_medio: { campos: ['ticketMedio'], somente: 'only_ticket_medio' },
+  margem_lucro: { campos: ['margemLucro'], somente: 'only_margem_lucro' },
+  vendas_periodo: { campos: ['valorVendas'], somente: 'only_vendas' },
+  meta_faturamento: { campos: ['meta'] },
+  inadimplencia: { campos: ['inadimplencia'], somente: 'only_inadimplencia' },
+  relacao_financeira: { campos: ['relacaoFinanceira'], somente: 'only_relacao_financeira' },
+  relacao_vendas: { campos: ['relacaoVendas'], somente: 'only_comparativo_vendas' },
+  aniversariantes: { campos: ['aniversariantes'] },
+  produtos_mais_vendidos: { campos: ['produtosMaisVendidos'], somente: 'only_produtos' },
+  maiores_clientes: { campos: ['clientesTop'], somente: 'only_clientes' },
+  caixa_aberto: { campos: ['caixaAberto'] },
+  estoque_critico: { campos: ['estoqueCritico'] },
+  comissao_vendedor: { campos: ['comissaoVendedor'] },
 };
 
-const SOMENTE: Record<string, string> = {
-  only_ticket_medio: 'ticketMedio',
-  only_margem_lucro: 'margemLucro',
-  only_vendas: 'valorVendas',
-  only_produtos: 'produtosMaisVendidos',
-  only_inadimplencia: 'inadimplencia',
-  only_relacao_financeira: 'relacaoFinanceira',
-  only_clientes: 'clientesTop',
-  only_comparativo_vendas: 'relacaoVendas',
-};
+/** Reply fields of each card of the catalogue (what a first load computes for it). */
+export const CAMPOS_DOS_CARDS: Record<string, string[]> = Object.fromEntries(
+  Object.entries(CARDS).map(([id, c]) => [id, c.campos]),
+);
+
+const SOMENTE: Record<string, string> = Object.fromEntries(
+  Object.values(CARDS).flatMap((c) => (c.somente ? [[c.somente, c.campos[0]]] : [])),
+);
 
 const MESES = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
 

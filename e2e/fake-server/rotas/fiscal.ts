@@ -20,7 +20,7 @@ import {
   RECEITA_FALSA,
   semearFiscal,
 } from '../semente-fiscal';
-import { CIDADES_FALSAS } from './widgets';
+import { CIDADES_FALSAS } from '../semente-cidades';
 import { COPIADORES } from './cadastros';
 import { agoraMs } from '../relogio';
 

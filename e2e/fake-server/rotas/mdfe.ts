@@ -7,7 +7,7 @@ import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type Resposta } 
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
-import { CIDADES_FALSAS } from './widgets';
+import { CIDADES_FALSAS } from '../semente-cidades';
 import {
   COMBINACOES_VEICULARES,
   CONFIGURACOES_MDFE,

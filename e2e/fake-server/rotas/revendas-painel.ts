@@ -5,7 +5,7 @@ import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type Parametr
 import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
-import { REVENDA_DEMO_ID } from './revendas';
+import { REVENDA_DEMO_ID } from '../semente-revendas';
 import { agora, agoraMs } from '../relogio';
 
 const recursosRevenda = [

@@ -8,7 +8,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, temDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 import { guardarPdf } from './relatorios-cadastros';
-import { CIDADES_FALSAS } from './widgets';
+import { CIDADES_FALSAS } from '../semente-cidades';
 import {
   CODIGOS_SERVICO_DEMO,
   EXIGIBILIDADES_DEMO,

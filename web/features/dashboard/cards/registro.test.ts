@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CARDS_DASHBOARD } from '@/core/cards-dashboard';
+import { CAMPOS_DOS_CARDS } from '../../../../e2e/fake-server/rotas/dashboard';
 import { INDICADORES } from '../painel';
 import { cardRegistrado, REGISTRO_CARDS } from './registro';
 
@@ -14,6 +15,10 @@ describe('dashboard card registry', () => {
       expect(INDICADORES).toHaveProperty([card.indicador!]);
     },
   );
+
+  it('the demo server computes a figure for every card of the catalogue, and for no other', () => {
+    expect(Object.keys(CAMPOS_DOS_CARDS).sort()).toEqual(CARDS_DASHBOARD.map((c) => c.id).sort());
+  });
 
   it('an id outside the catalogue has none', () => {
     expect(cardRegistrado('nao_existe')).toBeUndefined();
