@@ -28,4 +28,8 @@ export const dashboardApi = {
   async saldo(): Promise<Registro> {
     return comoRegistro((await http.get('/financeiro/saldo')).data);
   },
+  /** one page of the products out of stock, as the body itself */
+  async estoqueZerado(pagina: { page: number; per_page: number }): Promise<Registro | null> {
+    return (await http.post('/dashboard/estoque-zerado', pagina)).data;
+  },
 };
