@@ -35,7 +35,7 @@ export function aplicarSugestoes(
   transacoes: Registro[],
   lancamentos: Registro[],
   planos: Registro[],
-  escolhidos: Set<string>,
+  escolhidos: ReadonlySet<string>,
 ): void {
   const porFit = new Map<string, Registro>();
   const porSistema = new Map<string, Registro>();
