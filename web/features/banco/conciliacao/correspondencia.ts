@@ -2,8 +2,7 @@
 // laid on both sides, and the reconciled pairs.
 
 import { chaveTransacao } from './massa';
-
-export type Registro = Record<string, any>;
+import type { Registro } from './salvamento';
 
 /** the suggestions in any of the reply's forms */
 export function sugestoesDaResposta(corpo: any): Registro[] {

@@ -11,7 +11,7 @@ import {
   type Registro,
 } from './salvamento';
 
-export interface EntradaConciliacao {
+interface EntradaConciliacao {
   /** the system entries as held, matches included */
   lancamentosSistema(): Registro[];
   detalhe(id: unknown): Promise<Registro>;

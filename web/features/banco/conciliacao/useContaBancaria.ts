@@ -5,7 +5,7 @@ import type { Registro } from './salvamento';
 export const idDe = (b: Registro) => b.id_banco ?? b.id;
 export const nomeDe = (b: Registro): string => b.nome ?? b.banco_nome;
 
-export interface EntradaContaBancaria {
+interface EntradaContaBancaria {
   buscar(nome: string): Promise<Registro[]>;
   escolhida(id: unknown): void;
 }

@@ -4,7 +4,7 @@ import { aplicarSugestoes, sugestoesDaResposta, type Par } from './correspondenc
 import { chaveTransacao } from './massa';
 import type { Registro } from './salvamento';
 
-export interface EntradaCorrespondencia {
+interface EntradaCorrespondencia {
   transacoes: Readonly<Ref<Registro[]>>;
   lancamentosSistema: Readonly<Ref<Registro[]>>;
   planosContas: Readonly<Ref<Registro[]>>;

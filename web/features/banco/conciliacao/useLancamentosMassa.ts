@@ -12,7 +12,7 @@ import {
 } from './massa';
 import type { Registro } from './salvamento';
 
-export interface EntradaLancamentosMassa {
+interface EntradaLancamentosMassa {
   /** the transactions the list shows, among which the boxes are ticked */
   selecionaveis(): TransacaoTela[];
   transacoes(): TransacaoTela[];

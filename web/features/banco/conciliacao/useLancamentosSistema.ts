@@ -2,7 +2,7 @@ import { ref, type Ref } from 'vue';
 import { filtrosDoPeriodo, filtrosLimpos, parametrosSistema, type FiltrosSistema } from './filtros';
 import type { Registro } from './salvamento';
 
-export interface EntradaLancamentosSistema {
+interface EntradaLancamentosSistema {
   /** the period the screen opens with */
   periodo: [string, string];
   transacoes: Readonly<Ref<Registro[]>>;

@@ -3,7 +3,7 @@ import { toast } from '@/core/bus';
 import { novoLancamentoDe, novoLancamentoVazio, type NovoLancamento } from './lancamento';
 import type { Registro } from './salvamento';
 
-export interface EntradaNovoLancamento {
+interface EntradaNovoLancamento {
   /** chart accounts of a direction's type (2 revenue, 1 expense), by description */
   planos(tipo: number, busca: string): Promise<Registro[]>;
   fornecedores(nome: string): Promise<Registro[]>;

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue';
 import { ehReceita, type Registro } from './salvamento';
 
-export interface EntradaPlanosContas {
+interface EntradaPlanosContas {
   /** chart accounts of a type (2 revenue, 1 expense, null every one), by description */
   planos(tipo: number | null, busca: string): Promise<Registro[]>;
   lancamentosSistema: Readonly<Ref<Registro[]>>;
