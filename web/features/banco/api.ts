@@ -1,6 +1,9 @@
 // Server paths of the bank account screens: the register, the Sicoob and Sicredi status and tests, the
-// statement and the writes on an account. Every reply passes the core's one check of `status`.
+// statement and the writes on an account; the bank-slip configuration, the digital account and a quote
+// link's timeline. Every reply passes the core's one check of `status`.
 import { exigirSucesso, http } from '@/core/http';
+import { comoLista, comoRegistro, registroDaResposta } from '@/core/http/respostas';
+import { carregada } from './boleto/regras';
 import type { Registro } from './contas/conta';
 
 /** the shared table's list address */
@@ -61,3 +64,29 @@ export const bancosApi = {
   estornarContaReceber: (id: unknown) => enviar('/contareceber/estornar', { contas_receber: [{ id }] }),
   estornarContaPagar: (id: unknown) => enviar('/contapagar/estornar', { contas_pagar: [{ id }] }),
 };
+
+export const configuracaoBoletoApi = {
+  /** the company's configuration and the address its save goes to (an update once it exists) */
+  carregar: async () => carregada(exigirSucesso(await http.post('/boletos/find-empresa'))),
+  salvar: (url: string, configuracao: Registro) => enviar(url, configuracao),
+};
+
+export const contaDigitalApi = {
+  /** the account summary, or null when the reply is no record */
+  async dashboard(corpo: { periodo: string; dataInicio: string | null; dataFim: string | null }) {
+    const dados: unknown = exigirSucesso(await http.post('/bancos/dashboard-financeiro', corpo));
+    return dados && typeof dados === 'object' && !Array.isArray(dados) ? (dados as Registro) : null;
+  },
+  /** one page of the statement: its entries and whether more follow */
+  async extrato(corpo: Registro): Promise<{ linhas: Registro[]; hasMore: boolean }> {
+    const dados = comoRegistro(exigirSucesso(await http.post('/bancos/extrato-financeiro', corpo)));
+    return { linhas: comoLista(dados.data), hasMore: dados.hasMore === true };
+  },
+};
+
+/** a quote link's record: its customer, quote and timeline */
+export async function timelineOrcamento(idOrcamento: unknown): Promise<Registro> {
+  return comoRegistro(
+    registroDaResposta(exigirSucesso(await http.post('/orcamento/timeline', { id_orcamento: idOrcamento }))),
+  );
+}

@@ -2,8 +2,7 @@
 // laid on both sides, and the reconciled pairs.
 
 import { chaveTransacao } from './massa';
-
-export type Registro = Record<string, any>;
+import type { Registro } from './salvamento';
 
 /** the suggestions in any of the reply's forms */
 export function sugestoesDaResposta(corpo: any): Registro[] {
@@ -35,7 +34,7 @@ export function aplicarSugestoes(
   transacoes: Registro[],
   lancamentos: Registro[],
   planos: Registro[],
-  escolhidos: Set<string>,
+  escolhidos: ReadonlySet<string>,
 ): void {
   const porFit = new Map<string, Registro>();
   const porSistema = new Map<string, Registro>();

@@ -2,7 +2,7 @@
 // transactions without a posting of their own, each known by its own key (a FITID may repeat in a file).
 import type { TransacaoOfx } from './ofx';
 
-export const LIMITE_MASSA = 500;
+const LIMITE_MASSA = 500;
 
 export interface TransacaoTela extends TransacaoOfx {
   _chave?: string;
@@ -10,7 +10,7 @@ export interface TransacaoTela extends TransacaoOfx {
   _criarMovimentacao?: boolean;
 }
 
-export type Direcao = 'E' | 'S';
+type Direcao = 'E' | 'S';
 
 /** zero counts as money in */
 export const getTipoLancamentoEmMassa = (t: TransacaoOfx): Direcao => (t.trnAmt < 0 ? 'S' : 'E');
@@ -18,7 +18,7 @@ export const getTipoLancamentoEmMassa = (t: TransacaoOfx): Direcao => (t.trnAmt 
 export const podeSelecionarLancamentoEmMassa = (t: TransacaoTela) =>
   t.status === 'pendente' && !t._criarMovimentacao && !t.invalida && Number.isFinite(t.trnAmt);
 
-export interface Selecao {
+interface Selecao {
   fitIds: string[];
   aviso: string | null;
 }

@@ -290,7 +290,7 @@ function prepararXml(texto: string): string | null {
   return saida;
 }
 
-/** The XML reading, or null when the parser rejects the text. */
+/** The parsed document, or null when the parser rejects the text. */
 function documentoXml(texto: string): Document | null {
   const preparado = prepararXml(texto);
   if (preparado === null) return null;
@@ -302,10 +302,15 @@ function documentoXml(texto: string): Document | null {
   }
 }
 
-export function lerOfxXml(texto: string): ExtratoOfx {
+/** The XML reading, or null when the parser rejects the text. */
+function leituraXml(texto: string): ExtratoOfx | null {
   const doc = documentoXml(texto);
-  if (!doc) return montar(() => null, []);
-  return montar(buscaXml(doc), elementos(doc, 'STMTTRN').map(buscaXml));
+  return doc && montar(buscaXml(doc), elementos(doc, 'STMTTRN').map(buscaXml));
+}
+
+/** A text the XML parser rejects holds nothing. */
+export function lerOfxXml(texto: string): ExtratoOfx {
+  return leituraXml(texto) ?? montar(() => null, []);
 }
 
 /**
@@ -315,9 +320,5 @@ export function lerOfxXml(texto: string): ExtratoOfx {
 export function lerOfx(texto: string): ExtratoOfx {
   const limpo = texto.replace(/^\uFEFF/, '').trim();
   const abreComoXml = /^(<\?xml|<OFX>|<ofx>)/.test(limpo);
-  if (abreComoXml) {
-    const doc = documentoXml(limpo);
-    if (doc) return montar(buscaXml(doc), elementos(doc, 'STMTTRN').map(buscaXml));
-  }
-  return lerPorTags(limpo, abreComoXml);
+  return (abreComoXml && leituraXml(limpo)) || lerPorTags(limpo, abreComoXml);
 }

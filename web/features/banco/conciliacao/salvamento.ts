@@ -8,7 +8,7 @@ export type Registro = Record<string, any>;
 
 export const ehReceita = (tipo: unknown) => /receita|receber/.test(String(tipo ?? '').toLowerCase());
 
-export interface EstadoConciliacao {
+interface EstadoConciliacao {
   idConciliacao: unknown;
   idBanco: unknown;
   resumo: unknown;
@@ -16,7 +16,7 @@ export interface EstadoConciliacao {
   lancamentosSistema: Registro[];
 }
 
-export const conciliadosCount = (transacoes: Registro[]) => transacoes.filter((t) => t.status === 'conciliado').length;
+const conciliadosCount = (transacoes: Registro[]) => transacoes.filter((t) => t.status === 'conciliado').length;
 
 /** whole percent, rounded down so that 100 means every transaction reconciled */
 export function percentualConcluido(transacoes: Registro[]): number {
@@ -55,7 +55,7 @@ export function corpoMultipart(registro: Registro, arquivo: Blob, nomeArquivo: s
   return corpo;
 }
 
-export const idDaResposta = (corpo: any): unknown => corpo?.data?.id_conciliacao ?? corpo?.id_conciliacao ?? null;
+const idDaResposta = (corpo: any): unknown => corpo?.data?.id_conciliacao ?? corpo?.id_conciliacao ?? null;
 
 export interface Envio {
   caminho: '/conciliacao-bancaria/salvar' | '/conciliacao-bancaria/atualizar';
