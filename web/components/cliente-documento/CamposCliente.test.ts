@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { shallowMount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import CamposCliente from './CamposCliente.vue';
 import SeletorCadastro from './SeletorCadastro.vue';
 
+// the dialogs and the select itself are not what is looked at here
+const montar = (props: Record<string, unknown>) =>
+  mount(CamposCliente, {
+    props: props as { prefixo: string },
+    global: { stubs: { NovoClienteModal: true, RiscoClienteGrupo: true, CadastroRapidoSelect: true } },
+  });
+
 describe('customer fields of the document editors', () => {
   it('each picker says what to type when it has no options, and its ids follow the prefix', () => {
-    const w = shallowMount(CamposCliente, { props: { prefixo: 'pedido' } });
+    const w = montar({ prefixo: 'pedido' });
     const seletores = w.findAllComponents(SeletorCadastro);
     expect(seletores.map((s) => [s.props('id'), s.props('textoVazio')])).toEqual([
       ['pedido-cliente', 'Informe o nome do cliente'],
@@ -29,7 +36,7 @@ describe('customer fields of the document editors', () => {
         },
       ],
     };
-    const w = shallowMount(CamposCliente, { props: { prefixo: 'orcamento', cliente } });
+    const w = montar({ prefixo: 'orcamento', cliente });
     expect((w.find('#orcamento-documento').element as HTMLInputElement).value).toBe('123.456.789-09');
     expect((w.find('#orcamento-endereco').element as HTMLInputElement).value).toBe(
       '01310-100, Av. Paulista, 1578, Bela Vista - São Paulo / SP',
