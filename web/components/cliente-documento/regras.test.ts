@@ -4,6 +4,7 @@ import {
   definicoesOrdenadas,
   documentoDoCliente,
   enderecoDoCliente,
+  limiteCreditoAtingido,
   recusaDoObjeto,
   secaoObjeto,
   valoresDoObjeto,
@@ -82,5 +83,18 @@ describe('identifier section', () => {
     [{ id_objeto: 1 }, { Placa: 'X' }, null],
   ])('leaving with object %j and values %j: %s', (objeto, valores, recusa) => {
     expect(recusaDoObjeto(objeto, definicoes, valores)).toBe(recusa);
+  });
+});
+
+describe('credit limit', () => {
+  it.each([
+    [{ limite_credito: 1000, limite_de_credito: { valor_total: 1200 } }, true],
+    [{ limite_credito: '1000', limite_de_credito: { valor_total: '999.99' } }, false],
+    [{ limite_credito: 0, limite_de_credito: { valor_total: 1200 } }, false],
+    [{ limite_credito: 1000 }, false],
+    [{ limite_credito: 1000, limite_de_credito: 1200 }, false],
+    [null, false],
+  ])('%o reached: %s', (pessoa, atingido) => {
+    expect(limiteCreditoAtingido(pessoa)).toBe(atingido);
   });
 });

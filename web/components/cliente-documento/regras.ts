@@ -1,4 +1,4 @@
-// Customer picker and identifier helpers of the document editors (quotes, orders, purchase orders,
+// Customer picker and identifier helpers of the document editors (quotes, orders, NF-e, purchase orders,
 // service orders).
 //
 // Use: `SeletorCadastro.vue` is the searchable picker with quick creation (customers, suppliers, sellers,
@@ -6,6 +6,7 @@
 // through `criar`. The rules below shape what the customer tab shows and what the object tab saves:
 // - `buscaDeCliente(texto)`: more than two characters, or digits only;
 // - `documentoDoCliente`, `enderecoDoCliente`: the read-only "CPF/CNPJ" and "Endereço" fields;
+// - `limiteCreditoAtingido`: a customer over its credit limit, taken only with the administrator's password;
 // - `definicoesOrdenadas`, `objetoNormalizado`, `valoresDoObjeto`, `secaoObjeto`, `recusaDoObjeto`: the
 //   object and identifier section.
 import { formatCnpjAlfanumerico, formatCpfCnpj, hasCnpjAlfanumerico } from '@/core/helpers/documento';
@@ -35,6 +36,14 @@ export function enderecoDoCliente(endereco: Registro | null | undefined): string
   const uf = (typeof cidade === 'object' && cidade ? cidade.uf : undefined) ?? endereco.uf ?? '';
   const partes = [endereco.cep, endereco.logradouro, endereco.numero, endereco.bairro].map((p) => p ?? '');
   return `${partes.join(', ')} - ${nomeCidade} / ${uf}`;
+}
+
+/** the limit is reached when it is above 0 and below what is in use */
+export function limiteCreditoAtingido(p: Registro | null | undefined): boolean {
+  const limite = Number(p?.limite_credito);
+  const uso =
+    p?.limite_de_credito && typeof p.limite_de_credito === 'object' ? Number(p.limite_de_credito.valor_total) : NaN;
+  return limite > 0 && Number.isFinite(uso) && limite < uso;
 }
 
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';

@@ -2,6 +2,7 @@
 // requests (web/core/mixins/nfe.ts); the update and the look-ups of the nature tab live here.
 // Update body: `id` and `tpNF` beside the document, `tpNF` inside it too (the server reads both places).
 import { exigirSucesso, http } from '@/core/http';
+import { registroDaResposta } from '@/core/http/respostas';
 import { lista } from '@/core/mixins/consultas';
 import { IMPORTACOES, type TipoImportacao } from './importacoes';
 import { configuracaoGeral, naturezaDaResposta, type Registro } from './regras';
@@ -27,6 +28,25 @@ export const nfeApi = {
   /** the nature, or null; quiet, since a missing default nature only leaves the field empty */
   async natureza(id: unknown): Promise<Registro | null> {
     return naturezaDaResposta(exigirSucesso(await http.post('/natureza/find', { id }, { skipErrorToast: true })));
+  },
+};
+
+// ---- the recipient and carrier tabs: the person read again, its address saved, a carrier created.
+// A read answers the person (from `pessoa` or the envelope's data) or null.
+export const nfePessoaApi = {
+  async pessoa(idPessoa: unknown): Promise<Registro | null> {
+    const corpo = (await http.post('/pessoa/find', { id_pessoa: idPessoa })).data ?? {};
+    const pessoa = corpo.pessoa ?? registroDaResposta(corpo);
+    return pessoa && typeof pessoa === 'object' ? pessoa : null;
+  },
+  async atualizarPessoa(pessoa: Registro): Promise<void> {
+    exigirSucesso(await http.post('/pessoa/update', pessoa));
+  },
+  /** the created person's record (the envelope's data, else the body) */
+  async criarTransportador(transportador: Registro): Promise<Registro | null> {
+    const corpo = exigirSucesso(await http.post('/pessoa/create', transportador));
+    const pessoa = (corpo as Registro)?.data ?? corpo;
+    return pessoa && typeof pessoa === 'object' ? pessoa : null;
   },
 };
 

@@ -7,7 +7,6 @@ import {
   formComInscricao,
   formatEndereco,
   formatEnderecos,
-  limiteCreditoAtingido,
   opcoesInscricoes,
   temSicoobApi,
 } from './cliente';
@@ -109,17 +108,6 @@ describe('the corrected address', () => {
     ['another complement', { ...rua, complemento: '' }, false],
   ])('finds it again with %s: %s', (_caso, lido, acha) => {
     expect(findEnderecoAtualizado([{ ...rua, logradouro: 'Outra' }, lido], rua)).toBe(acha ? lido : null);
-  });
-});
-
-describe('credit limit', () => {
-  it.each([
-    [{ limite_credito: 1000, limite_de_credito: { valor_total: 1200 } }, true],
-    [{ limite_credito: '1000', limite_de_credito: { valor_total: '999.99' } }, false],
-    [{ limite_credito: 0, limite_de_credito: { valor_total: 1200 } }, false],
-    [{ limite_credito: 1000 }, false],
-  ])('%o reached: %s', (pessoa, atingido) => {
-    expect(limiteCreditoAtingido(pessoa)).toBe(atingido);
   });
 });
 

@@ -49,14 +49,6 @@ export function listasDaPessoa(p: Registro): { enderecos: Registro[]; fones: Reg
 
 export const primeiraPalavra = (nome: unknown): string => aparado(nome).split(/\s+/)[0] ?? '';
 
-/** the limit is reached when it is above 0 and below what is in use */
-export function limiteCreditoAtingido(p: Registro): boolean {
-  const limite = Number(p.limite_credito);
-  const uso =
-    p.limite_de_credito && typeof p.limite_de_credito === 'object' ? Number(p.limite_de_credito.valor_total) : NaN;
-  return limite > 0 && Number.isFinite(uso) && limite < uso;
-}
-
 /** the person's lists with the main address, the first phone and e-mail, and the first word of the name */
 export function escolhasDaPessoa(p: Registro): Registro {
   const { enderecos, fones, emails } = listasDaPessoa(p);

@@ -27,13 +27,6 @@ export function pedidoPreenchido(store: Registro): boolean {
   );
 }
 
-/** the customer's credit limit is taken beyond what it allows */
-export function limiteCreditoAtingido(cliente: Registro | null | undefined): boolean {
-  const limite = Number(cliente?.limite_credito);
-  const usado = Number(cliente?.limite_de_credito?.valor_total);
-  return limite > 0 && !!cliente?.limite_de_credito && Number.isFinite(usado) && limite < usado;
-}
-
 export function corpoPedido(store: Registro, idPedido: unknown = null): Registro {
   const corpo = formatDataToSendToOrcamentoApi(
     store.formCliente,

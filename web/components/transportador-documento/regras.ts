@@ -1,7 +1,19 @@
-// Page-free rules of the NF-e carrier tab: the freight mode's text and the carrier choice that keeps the
-// freight and volumes of the record.
-// (the modes themselves and their search by code are the editors' shared ones, web/components/fretes.ts)
-import type { Registro } from './regras';
+// Page-free rules of the document editors' carrier tabs (orders, NF-e): the volumes a saved document
+// brings back, the freight mode's text, and the NF-e's carrier choice that keeps the freight and volumes of
+// the record. (The modes themselves and their search by code are in web/components/fretes.ts.)
+export type Registro = Record<string, any>;
+
+/** the volume fields of the carrier section, from a saved document's `volume` */
+export function volumeDoDocumento(volume: Registro): Registro {
+  return {
+    quantidade: volume.quantity,
+    especie: volume.species,
+    marca: volume.brand,
+    pesoLiquido: volume.netWeight,
+    pesoBruto: volume.grossWeight,
+    numeracao: volume.numeration,
+  };
+}
 
 export const rotuloFrete = (f: Registro | null | undefined): string =>
   f ? `${f.codigo ?? ''} - ${f.descricao ?? ''}` : '';

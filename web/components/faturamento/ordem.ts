@@ -1,14 +1,7 @@
 // The amounts of the service-order billing tab: T (products and services), D (discount in reais), P (paid),
 // R (still to pay) and B (the payment being composed).
-import {
-  arredondado,
-  descontoEmReais,
-  numeroOuZero,
-  somaPagamentos,
-  type TipoDesconto,
-} from '@/components/faturamento/regras';
-import type { Registro } from './api';
 import { comoLista } from '@/core/http/respostas';
+import { arredondado, descontoEmReais, numeroOuZero, somaPagamentos, type Registro, type TipoDesconto } from './regras';
 
 /** T: the service lines' totals plus the products' subtotal when there is a product; not rounded */
 export function totalProdutosServicos(formServicos: unknown, formProduto: unknown): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FRETES, filtrarFretes } from '@/components/fretes';
-import { escolherTransportador, transportadorCriado } from './transportador';
+import { escolherTransportador, transportadorCriado, volumeDoDocumento } from './regras';
 
 describe('freight search', () => {
   it.each([
@@ -40,5 +40,27 @@ describe('carrier choice', () => {
       id_pessoa: 77,
       veiculos: [],
     });
+  });
+});
+
+describe("a saved document's volumes", () => {
+  it("come back under the section's names; missing ones stay undefined", () => {
+    const volume = {
+      quantity: 3,
+      species: 'Caixa',
+      brand: 'ACME',
+      netWeight: 11,
+      grossWeight: 12.5,
+      numeration: '1-3',
+    };
+    expect(volumeDoDocumento(volume)).toEqual({
+      quantidade: 3,
+      especie: 'Caixa',
+      marca: 'ACME',
+      pesoLiquido: 11,
+      pesoBruto: 12.5,
+      numeracao: '1-3',
+    });
+    expect(volumeDoDocumento({ species: 'Fardo' })).toEqual({ especie: 'Fardo' });
   });
 });

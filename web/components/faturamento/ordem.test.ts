@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AVISO_SOMA_PARCELAS, previaParcelas, rebalancearParcelas } from '@/components/faturamento/regras';
-import {
-  descontoExibido,
-  ordemVazia,
-  pagamentosDaOrdem,
-  totalProdutosServicos,
-  valoresFaturamento,
-} from './faturamento';
+import { AVISO_SOMA_PARCELAS, previaParcelas, rebalancearParcelas } from './regras';
+import { descontoExibido, ordemVazia, pagamentosDaOrdem, totalProdutosServicos, valoresFaturamento } from './ordem';
 
 const servicos = [{ total: 100 }, { total: 50.5 }];
 const produto = (subtotal: number, n = 1) => ({ produtos: Array.from({ length: n }, () => ({})), subtotal });
