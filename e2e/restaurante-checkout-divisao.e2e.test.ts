@@ -1,5 +1,5 @@
-// Bill splitting at the restaurant checkout against the fake server: three value charges billed one after
-// the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
+// Bill splitting at the restaurant checkout against the fake server: value charges typed the Brazilian way
+// (an unreadable one refused), three value charges billed one after the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
 // a charge left pending with its pre-sale locking its line and the dialog's "Voltar", and item fractions
 // (1/3 twice make 2/3; another denominator is refused).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
