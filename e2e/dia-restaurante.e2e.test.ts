@@ -116,7 +116,7 @@ describe("a restaurant's day in the browser", () => {
         .poll(() =>
           divisao.locator('.valor-cobranca').evaluateAll((is) => is.map((i) => (i as HTMLInputElement).value)),
         )
-        .toEqual(['12.5', '12.5']);
+        .toEqual(['12,50', '12,50']);
       await divisao.locator('.botao-divisao-nfce').click();
       for (const aviso of ['Pagamento confirmado.', 'Pagamento confirmado e mesa liberada.']) {
         await pagamento.locator('.pagamento-total', { hasText: 'R$ 12,50' }).waitFor();

@@ -1,5 +1,5 @@
-// Bill splitting at the restaurant checkout against the fake server: three value charges billed one after
-// the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
+// Bill splitting at the restaurant checkout against the fake server: value charges typed the Brazilian way
+// (an unreadable one refused), three value charges billed one after the other until the table is free, an abandoned charge whose draft is cancelled returning to assembly,
 // a charge left pending with its pre-sale locking its line and the dialog's "Voltar", and item fractions
 // (1/3 twice make 2/3; another denominator is refused).
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -77,8 +77,8 @@ describe('restaurant checkout bill splitting', () => {
   async function abrirEmDezENove() {
     await abrirPorValores();
     await divisao().locator('.botao-adicionar-cobranca').click();
-    await cobranca(1).locator('.valor-cobranca').fill('10');
-    await cobranca(2).locator('.valor-cobranca').fill('9');
+    await cobranca(1).locator('.valor-cobranca').fill('10,00');
+    await cobranca(2).locator('.valor-cobranca').fill('9,00');
   }
 
   const falharNoServidor = (passo: string) =>
@@ -105,7 +105,7 @@ describe('restaurant checkout bill splitting', () => {
           .locator('.valor-cobranca')
           .evaluateAll((is) => is.map((i) => (i as HTMLInputElement).value)),
       )
-      .toEqual(['6.33', '6.33', '6.34']);
+      .toEqual(['6,33', '6,33', '6,34']);
     await divisao().locator('.botao-divisao-pre-venda').click();
 
     await pagarEmDinheiro('R$ 6,33');
@@ -136,6 +136,26 @@ describe('restaurant checkout bill splitting', () => {
     // each paid charge's document was fetched and printed
     expect(servidor.registro.filter((r) => /\/checkout\/\d+\/documentos$/.test(r.caminho))).toHaveLength(3);
     await expect.poll(() => impressoesPdf(pagina)).toBeGreaterThanOrEqual(2);
+  });
+
+  it('reads the charges typed the Brazilian way and refuses one it cannot read or with three decimals', async () => {
+    await abrirPorValores();
+    await divisao().locator('.botao-adicionar-cobranca').click();
+    const mensagem = divisao().locator('.mensagem-distribuicao');
+    const faturar = divisao().locator('.botao-divisao-pre-venda');
+    // a native number field would not take these texts at all
+    await cobranca(1).locator('.valor-cobranca').fill('1.234,56');
+    await mensagem.filter({ hasText: 'A soma das cobranças ultrapassa o saldo disponível.' }).waitFor();
+    for (const texto of ['dez', '12,505']) {
+      await cobranca(1).locator('.valor-cobranca').fill(texto);
+      await mensagem.filter({ hasText: 'Informe valores não negativos, com até dois decimais.' }).waitFor();
+      await expect(faturar.isDisabled()).resolves.toBe(true);
+    }
+    await cobranca(1).locator('.valor-cobranca').fill('10,50');
+    await cobranca(2).locator('.valor-cobranca').fill('8,50');
+    await divisao().locator('.saldo-divisao', { hasText: 'Restante R$ 0,00' }).waitFor();
+    await mensagem.waitFor({ state: 'detached' });
+    await expect(faturar.isDisabled()).resolves.toBe(false);
   });
 
   it('an abandoned charge has its draft cancelled and returns to assembly; the split dialog comes back', async () => {

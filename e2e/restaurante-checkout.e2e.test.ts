@@ -223,15 +223,23 @@ describe('restaurant checkout', () => {
     expect(pedidos('/caixa/create')).toEqual([]);
     expect(pedidos('/caixa/get-caixa')).toHaveLength(1);
 
-    // F5: "Abrir caixa" with the amount left empty opens it with 0 and resumes the billing
+    // F5: an amount that cannot be read is refused with its reason; typed the Brazilian way ("1.250,50",
+    // which a native number field would not even take) it opens to the cent and resumes the billing
     await campo('acrescimo').focus();
     await pagina.keyboard.press('F5');
     await dialogo('modal-abertura-caixa-restaurante').waitFor();
-    await pagina.locator('#caixa-valor-abertura').fill('');
+    const valorAbertura = pagina.locator('#caixa-valor-abertura');
+    await valorAbertura.fill('dez');
+    await pagina.locator('.botao-abrir-caixa').click();
+    await toast('Informe um valor de abertura válido, como 150,00.').waitFor();
+    await dialogo('modal-abertura-caixa-restaurante').locator('.erro-valor-abertura').waitFor();
+    expect(await valorAbertura.getAttribute('aria-invalid')).toBe('true');
+    expect(pedidos('/caixa/create')).toEqual([]);
+    await valorAbertura.fill('1.250,50');
     await pagina.locator('.botao-abrir-caixa').click();
     await toast('Caixa aberto com sucesso.').waitFor();
     expect(pedidos('/caixa/create').map((r) => r.corpo)).toEqual([
-      { id_tipo: 1, impressao_comprovante: false, valor_abertura: 0 },
+      { id_tipo: 1, impressao_comprovante: false, valor_abertura: 1250.5 },
     ]);
     // the resumed billing asks again and finds it open
     await expect.poll(() => pedidos('/caixa/get-caixa').length).toBe(3);

@@ -1,5 +1,7 @@
 // Server paths of the restaurant screens: registers, the production panel and the settings they read.
 import { exigirSucesso, http } from '@/core/http';
+import { processarFilaImpressaoProducao, type OpcoesFilaProducao } from '@/core/impressao/fila-producao';
+import type { HttpDocumento } from '@/core/impressao/impressao-restaurante';
 
 type Registro = Record<string, any>;
 
@@ -135,6 +137,12 @@ const primeiroRegistro = (corpo: unknown): Registro => {
 };
 
 export const LIMITE_CHECKOUT_MS = 45_000;
+
+/** The PDFs the checkout prints or shows, read by the print layout from their own paths (bytes, no envelope). */
+export const documentoPdfHttp: HttpDocumento = { get: (caminho, opcoes) => http.get(caminho, opcoes) };
+
+/** Drains the server's restaurant print queue (delivery orders, production tickets) on this page's printer. */
+export const imprimirFilaProducao = (opcoes: OpcoesFilaProducao) => processarFilaImpressaoProducao(http, opcoes);
 
 // The checkout: its record, the settings it reads at start, the cash register, walk-in comandas and the
 // server's preview of a charge. A 2xx reply with `status` false is a failure everywhere.

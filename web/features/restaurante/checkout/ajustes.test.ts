@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ajustesDaTela,
   ajustesGeraisValidos,
   aplicarCobrancasConfiguradas,
   basesAcrescimosContextuais,
@@ -37,6 +38,28 @@ describe('typed adjustment values', () => {
     ['12.5', 2, 12.5],
   ])('%j as type %d reads %j', (texto, tipo, esperado) => {
     expect(parseEntradaAjuste(texto, tipo as 1 | 2)).toBe(esperado);
+  });
+});
+
+describe('the adjustment fields as shown', () => {
+  it('shows a pending text as typed, else the value with a comma, and nothing for 0', () => {
+    const campos = ajustesDaTela({
+      taxaServicoTipo: 2,
+      taxaServicoPercentual: 10,
+      couvertTipo: 1,
+      couvertValor: 0,
+      acrescimoTipo: 1,
+      acrescimoValor: 2.5,
+      descontoTipo: 1,
+      descontoValor: 7,
+      ajusteTexto: { taxaServico: null, couvert: null, acrescimo: null, desconto: '7,' },
+    });
+    expect(campos.map((c) => [c.chave, c.rotulo, c.texto, c.tipo])).toEqual([
+      ['taxaServico', 'Taxa de serviço', '10', 2],
+      ['couvert', 'Couvert', '', 1],
+      ['acrescimo', 'Acréscimo', '2,5', 1],
+      ['desconto', 'Desconto', '7,', 1],
+    ]);
   });
 });
 

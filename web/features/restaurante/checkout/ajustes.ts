@@ -115,6 +115,26 @@ export function cobrancasCheckoutAtuais(
   };
 }
 
+const CAMPOS_AJUSTE = [
+  { chave: 'taxaServico', rotulo: 'Taxa de serviço', tipo: 'taxaServicoTipo', valor: 'taxaServicoPercentual' },
+  { chave: 'couvert', rotulo: 'Couvert', tipo: 'couvertTipo', valor: 'couvertValor' },
+  { chave: 'acrescimo', rotulo: 'Acréscimo', tipo: 'acrescimoTipo', valor: 'acrescimoValor' },
+  { chave: 'desconto', rotulo: 'Desconto', tipo: 'descontoTipo', valor: 'descontoValor' },
+] as const;
+
+type CampoTela = (typeof CAMPOS_AJUSTE)[number];
+export type EstadoAjustesTela = Record<CampoTela['tipo'], TipoAjuste> &
+  Record<CampoTela['valor'], unknown> & { ajusteTexto: Record<CampoAjuste, string | null> };
+
+/** The four adjustment fields as the charge shows them: a pending text as typed, else the value with a comma. */
+export function ajustesDaTela(e: EstadoAjustesTela) {
+  return CAMPOS_AJUSTE.map((c) => {
+    const valor = Number(e[c.valor]) || 0;
+    const texto = e.ajusteTexto[c.chave] ?? (valor ? String(valor).replace('.', ',') : '');
+    return { chave: c.chave as CampoAjuste, rotulo: c.rotulo, texto, tipo: e[c.tipo] };
+  });
+}
+
 const FORMA_MILHAR = /^\d{1,3}(\.\d{3})+(,\d*)?$/;
 const FORMA_VIRGULA = /^\d+(,\d*)?$/;
 const FORMA_PONTO = /^\d+(\.\d*)?$/;

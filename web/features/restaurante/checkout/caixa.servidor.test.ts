@@ -13,6 +13,7 @@ import {
   isErroCaixaFechado,
   MSG_AVULSA_FALHOU,
   MSG_CODIGO_AVULSA,
+  MSG_VALOR_ABERTURA,
   type TipoCobranca,
 } from './caixa';
 import { criarCheckoutStore } from './store';
@@ -74,7 +75,7 @@ describe('the cash register at the checkout', () => {
     const { caixa, eventos, cobrancas } = montar(true);
     expect(await caixa.ensureCaixaAbertoParaPdv('nfce')).toBe(false);
     expect(eventos).toContain(`abre ${DIALOGO_CAIXA}`);
-    caixa.estado.caixaValorAbertura = '';
+    caixa.estado.caixaValorAbertura = null;
     await caixa.abrirCaixaCheckout();
     expect(srv.registro.find((r) => r.caminho === '/api/caixa/create')!.corpo).toEqual({
       id_tipo: 1,
@@ -83,6 +84,28 @@ describe('the cash register at the checkout', () => {
     });
     expect(cobrancas).toEqual(['nfce']);
     expect(await caixa.ensureCaixaAbertoParaPdv()).toBe(true);
+  });
+
+  it.each([
+    ['an amount the field could not read', Number.NaN],
+    ['a negative amount', -5],
+  ])('refuses %s: nothing is opened and the billing keeps waiting', async (_caso, valor) => {
+    srv.dados.caixas_web.forEach((c) => (c.aberto = false));
+    const { caixa, eventos, cobrancas } = montar(true);
+    await caixa.ensureCaixaAbertoParaPdv('pre_venda');
+    caixa.estado.caixaValorAbertura = valor;
+    await caixa.abrirCaixaCheckout();
+    expect(caminhos()).not.toContain('/api/caixa/create');
+    expect(eventos).toContain(`warning: ${MSG_VALOR_ABERTURA}`);
+    expect(eventos).not.toContain(`fecha ${DIALOGO_CAIXA}`);
+    expect(cobrancas).toEqual([]);
+    // corrected, the same waiting billing goes on with the amount to the cent
+    caixa.estado.caixaValorAbertura = 1234.56;
+    await caixa.abrirCaixaCheckout();
+    expect(srv.registro.find((r) => r.caminho === '/api/caixa/create')!.corpo).toMatchObject({
+      valor_abertura: 1234.56,
+    });
+    expect(cobrancas).toEqual(['pre_venda']);
   });
 
   it('"Cancelar" bills nothing', async () => {

@@ -9,6 +9,7 @@ export type TipoCobranca = 'pre_venda' | 'nfce';
 export const MSG_VERIFICAR_CAIXA = 'Não foi possível verificar o caixa.';
 export const MSG_ABRIR_CAIXA = 'Não foi possível abrir o caixa.';
 export const MSG_CAIXA_ABERTO = 'Caixa aberto com sucesso.';
+export const MSG_VALOR_ABERTURA = 'Informe um valor de abertura válido, como 150,00.';
 export const MSG_CODIGO_AVULSA = 'Informe o código da comanda avulsa.';
 export const MSG_SEM_MESA = 'Checkout sem mesa para vincular comanda.';
 export const MSG_AVULSA_ADICIONADA = 'Comanda avulsa adicionada à mesa.';
@@ -44,10 +45,14 @@ export function isErroCaixaFechado(erro: unknown): boolean {
   return minusculo.includes('caixa') && minusculo.includes('aberto');
 }
 
+/** An amount the register cannot take: the field gives NaN for a text it cannot read or a negative one (empty: null). */
+export const valorAberturaInvalido = (valor: number | null) =>
+  valor !== null && !(Number.isFinite(valor) && valor >= 0);
+
 export function criarCaixaCheckout(deps: DependenciasCaixa) {
   const estado = reactive({
     aberturaCaixaObrigatoria: null as boolean | null,
-    caixaValorAbertura: null as number | string | null,
+    caixaValorAbertura: null as number | null,
     caixaImpressaoComprovante: false,
     abrindoCaixa: false,
     tipoCobrancaPendenteAbertura: null as TipoCobranca | null,
@@ -78,13 +83,17 @@ export function criarCaixaCheckout(deps: DependenciasCaixa) {
 
     async abrirCaixaCheckout(): Promise<void> {
       if (estado.abrindoCaixa) return;
+      // an amount that was not read never opens the register with 0
+      if (valorAberturaInvalido(estado.caixaValorAbertura)) {
+        deps.toast('warning', MSG_VALOR_ABERTURA);
+        return;
+      }
       estado.abrindoCaixa = true;
       try {
-        const valor = Number(estado.caixaValorAbertura);
         const resposta = await deps.criarCaixa({
           id_tipo: 1,
           impressao_comprovante: estado.caixaImpressaoComprovante,
-          valor_abertura: Number.isFinite(valor) ? valor : 0,
+          valor_abertura: Number(estado.caixaValorAbertura ?? 0),
         });
         const comprovante = resposta?.['comprovante-url'];
         if (estado.caixaImpressaoComprovante && typeof comprovante === 'string' && comprovante) {

@@ -152,6 +152,64 @@ export function avisoConferencia(envio: ResultadoEnvioPdv): string {
   }
 }
 
+/** What the conference print reads and reports on the checkout. */
+export interface ConferenciaCheckout {
+  /** nothing is printing and the charge may have its conference */
+  pode(): boolean;
+  /** the charge request of the screen (the online-order checkout fixes its cover) */
+  corpo(): Registro;
+  estado: { rascunho: Registro | null; conferenciaUrl: string | null; checkout: Registro | null } & Pick<
+    ContextoImpressaoPdv,
+    'impressoraPdv'
+  >;
+  impressoesPdvTentadas: Set<string>;
+  gerar(corpo: Registro): Promise<Registro>;
+  http: HttpDocumento;
+  imprimindo(ligado: boolean): void;
+  avisar(tipo: 'success' | 'warning', texto: string): void;
+  erro(erro: unknown, padrao: string): void;
+}
+
+/** The conference print of the charge on screen: the till printer once, else the browser's print queue. */
+export async function imprimirConferencia(c: ConferenciaCheckout): Promise<void> {
+  if (ImpressaoRestauranteStore.estado.visual || !c.pode()) return;
+  const visual = ImpressaoRestauranteStore.iniciarAvisoImpressao('Gerando conferência...');
+  let entregue = false;
+  c.imprimindo(true);
+  c.estado.conferenciaUrl = null;
+  try {
+    const corpo = c.corpo();
+    delete corpo.distribuicao_financeira;
+    if (c.estado.rascunho?.id) corpo.fechamento_id = c.estado.rascunho.id;
+    const { previewUrl, pdfUrl } = lerConferencia(await c.gerar(corpo), window.location.href);
+    c.estado.conferenciaUrl = pdfUrl;
+    const envio = await enviarPdfPdvCompartilhado(previewUrl, 'conferencia', c.estado.checkout?.atendimento?.id, {
+      impressoraPdv: c.estado.impressoraPdv,
+      impressoesPdvTentadas: c.impressoesPdvTentadas,
+    });
+    if (envio.enviado) {
+      c.avisar('success', 'Conferência enviada para a impressora. Confira o papel antes de reenviar.');
+      return;
+    }
+    const aviso = avisoConferencia(envio);
+    if (aviso) c.avisar('warning', aviso);
+    ImpressaoRestauranteStore.atualizarAvisoImpressao(visual, 'Preparando impressão...');
+    // a conference the agent may still print waits as a recovery entry instead of printing twice
+    const automatico = envio.motivo !== 'incerto' && envio.motivo !== 'ja_tentado';
+    ImpressaoRestauranteStore.imprimirDocumentosRestaurante(
+      async () => [{ url: pdfUrl, http: c.http, titulo: 'Conferência', automatico }],
+      'Conferência',
+      visual,
+    );
+    entregue = true;
+  } catch (erro) {
+    c.erro(erro, 'Não foi possível gerar a conferência.');
+  } finally {
+    c.imprimindo(false);
+    if (!entregue) ImpressaoRestauranteStore.concluirAvisoImpressao(visual);
+  }
+}
+
 const DOCUMENTO_PDF = /^\/restaurante\/checkout\/\d+\/documento-pdf\?referencia=/;
 export const MSG_PDF_NAO_VALIDO = 'O arquivo retornado não é um PDF válido.';
 

@@ -1,24 +1,40 @@
 import { confirmar, toast } from '@/core/bus';
-import { http } from '@/core/http';
 import { ImpressaoRestauranteStore } from '@/core/impressao/impressao-restaurante';
 import { useAuthStore } from '@/core/store/auth';
 import { useLoadingStore } from '@/core/store/modulos';
-import { checkoutApi, nfceCheckoutApi, restauranteApi } from '../api';
+import { checkoutApi, documentoPdfHttp, nfceCheckoutApi, restauranteApi } from '../api';
 import { RestauranteFeatureFlags } from '../compartilhado/pedidoOnline';
-import { criarCaixaCheckout, DIALOGO_CAIXA, type TipoCobranca } from './caixa';
+import { criarCaixaCheckout, DIALOGO_AVULSA, DIALOGO_CAIXA, type TipoCobranca } from './caixa';
 import { criarDivisaoCheckout, type DivisaoCheckout } from './divisao-checkout';
 import { criarEmissaoNfce } from './emissao-nfce';
 import { handleError } from './erros';
 import { criarFaturamento } from './faturamento';
 import { formatMoney } from './formato';
-import { imprimirPagamentoConfirmado } from './impressao';
+import { criarVisorDocumento, type DocumentoEmVista } from './documento';
+import { carregarPdfViewer, erroDocumentoPdf, imprimirConferencia, imprimirPagamentoConfirmado } from './impressao';
 import { buildVendaNfcePayload } from './nfce';
-import { hojeSaoPaulo } from './pagamento';
+import { ATALHOS_PAGAMENTO, hojeSaoPaulo } from './pagamento';
 import { criarSalvadorCobrancas } from './salvar-cobrancas';
 import { criarCheckoutStore, type CheckoutStore, type RotaCheckout } from './store';
 import { autorizarTefCheckout } from './tef';
+import type { TecladoCheckout } from './teclado';
 
 type Registro = Record<string, any>;
+
+const DIALOGO_DOCUMENTO = 'modal-conferencia-pdf';
+
+/** The checkout's dialogs, each shown by its flag on the screen. */
+export const DIALOGOS_CHECKOUT = [
+  'modal-dividir-cobranca',
+  'modal-pagamento-restaurante',
+  'modal-parcelamento-restaurante',
+  'novo-cliente-checkout',
+  'modal-ajuste-item-restaurante',
+  DIALOGO_CAIXA,
+  DIALOGO_AVULSA,
+  'modal-tef-restaurante',
+  DIALOGO_DOCUMENTO,
+] as const;
 
 /** The terminal dialog as the checkout reaches it. */
 export interface DialogoTef {
@@ -36,10 +52,22 @@ export interface TelaCheckout {
   /** the charges saved for the session (the online-order checkout fixes its cover) */
   cobrancasCheckoutAtuais(): Registro;
   tef(): DialogoTef | undefined;
+  /** true while the dialog with that id is shown */
+  dialogoAberto(id: string): boolean;
+  confirmarPagamento(): Promise<unknown>;
+  /** the split dialog's billing buttons, by kind */
+  divisaoFaturavel(tipo: TipoCobranca): boolean;
+  /** nothing is printing and the charge may have its conference */
+  conferenciaPermitida(): boolean;
+  marcarConferencia(imprimindo: boolean): void;
+  /** the PDF on screen in the document dialog */
+  documentoEmVista(): DocumentoEmVista;
+  trocarDocumento(documento: DocumentoEmVista): void;
 }
 
 // The checkout's modules wired to one another and to the server: the store (record, scope, adjustments,
-// totals), the cash register, billing, the split, the NFC-e issue and the saving of the charges.
+// totals), the cash register, billing, the split, the NFC-e issue, the saving of the charges, the window
+// keys and the conference print.
 export function criarModulosCheckout(tela: TelaCheckout) {
   const store: CheckoutStore = criarCheckoutStore({
     buscar: (corpo) => checkoutApi.buscar(corpo),
@@ -103,7 +131,7 @@ export function criarModulosCheckout(tela: TelaCheckout) {
         id,
         visual,
         { impressoraPdv: store.estado.impressoraPdv, impressoesPdvTentadas },
-        http,
+        documentoPdfHttp,
         (x) => checkoutApi.documentos(x),
       ),
     emitirNfce: () => emissao.emitirNfceCheckout(),
@@ -179,5 +207,54 @@ export function criarModulosCheckout(tela: TelaCheckout) {
     habilitado: () => store.estado.cobrancasCheckoutCarregadas,
     enviar: (cobrancas) => restauranteApi.salvarCobrancasCheckout(store.estado.checkout?.atendimento?.id, cobrancas),
   });
-  return { store, caixa, fat, div, emissao, salvador, impressoesPdvTentadas };
+  const teclado: TecladoCheckout = {
+    ocupado: () =>
+      !!store.estado.etapaConclusaoPagamento ||
+      store.estado.confirmandoPagamento ||
+      !!ImpressaoRestauranteStore.estado.visual,
+    dialogoAberto: (id) => tela.dialogoAberto(id),
+    nfceHabilitada: () => RestauranteFeatureFlags.recursos.nfceCheckout,
+    atalhos: ATALHOS_PAGAMENTO,
+    adicionarPagamentoPorAtalho: (atalho) => fat.adicionarPagamentoPorAtalho(atalho),
+    podeConfirmarPagamento: () => !store.estado.confirmandoPagamento && fat.canConfirmarPagamento(),
+    confirmarPagamento: () => void tela.confirmarPagamento(),
+    podeFaturarDivisao: (tipo) => !div.estado.divisaoModalSelecionandoModo && tela.divisaoFaturavel(tipo),
+    faturarDivisao: (tipo) => void div.faturarDivisaoNoModal(tipo),
+    finalizarCobranca: (tipo) => void tela.finalizarCobranca(tipo),
+  };
+  const conferencia = () =>
+    imprimirConferencia({
+      pode: () => tela.conferenciaPermitida(),
+      corpo: () => fat.requestPayload(),
+      estado: store.estado,
+      impressoesPdvTentadas,
+      gerar: (corpo) => checkoutApi.conferencia(corpo),
+      http: documentoPdfHttp,
+      imprimindo: (ligado) => tela.marcarConferencia(ligado),
+      avisar: (tipo, texto) => toast[tipo](texto),
+      erro: handleError,
+    });
+  const visor = criarVisorDocumento({
+    atual: () => tela.documentoEmVista(),
+    trocar: (d) => tela.trocarDocumento(d),
+    destruido: () => store.estado.checkoutDestruido,
+    concluindoPagamento: () => !!store.estado.etapaConclusaoPagamento,
+    carregar: (url, externo) => carregarPdfViewer(url, { externo, http: documentoPdfHttp }),
+    erroDocumento: erroDocumentoPdf,
+    abrir: () => tela.definirDialogo(DIALOGO_DOCUMENTO, true),
+    fechar: () => tela.definirDialogo(DIALOGO_DOCUMENTO, false),
+    avisar: (t) => toast.warning(t),
+  });
+  return {
+    store,
+    caixa,
+    fat,
+    div,
+    emissao,
+    salvador,
+    impressoesPdvTentadas,
+    teclado,
+    imprimirConferencia: conferencia,
+    visor,
+  };
 }

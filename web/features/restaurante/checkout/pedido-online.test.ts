@@ -3,6 +3,7 @@ import {
   aplicarTotalImutavelDoPedido,
   rotuloAjustePedidoOnline,
   totalConfereComPedido,
+  valorCobrancaPedidoOnline,
   unwrapPedidoOnline,
 } from './pedido-online';
 
@@ -82,5 +83,13 @@ describe('reading and checking the order', () => {
     ['57.00', 57, true],
   ])('order %o against charge %o → %o', (pedido, cobranca, ok) =>
     expect(totalConfereComPedido(pedido, cobranca)).toBe(ok),
+  );
+
+  it.each([
+    ['the closing being paid', { valor_total: 57 }, { valor_total: 60 }, 57],
+    ['else the pending billing', null, { valor_total: 60 }, 60],
+    ['else the total on screen', null, null, 61.5],
+  ])('the charge compared is %s', (_caso, pagamentoFechamento, faturamentoPendente, valor) =>
+    expect(valorCobrancaPedidoOnline({ pagamentoFechamento, faturamentoPendente }, 6150)).toBe(valor),
   );
 });

@@ -91,5 +91,20 @@ export function rotuloAjustePedidoOnline(linha: Registro, taxaEntrega: unknown):
 }
 
 /** The charge may be billed and paid only at the order's own total. */
+/**
+ * The value of the charge to compare with the order: the closing being paid, else the pending billing, else
+ * the total on screen (`totalCentavos`).
+ */
+export function valorCobrancaPedidoOnline(
+  e: { pagamentoFechamento: unknown; faturamentoPendente: unknown },
+  totalCentavos: number,
+): unknown {
+  return (
+    (e.pagamentoFechamento as Registro | null)?.valor_total ??
+    (e.faturamentoPendente as Registro | null)?.valor_total ??
+    totalCentavos / 100
+  );
+}
+
 export const totalConfereComPedido = (totalPedido: unknown, valorCobranca: unknown) =>
   emCentavos(totalPedido) > 0 && emCentavos(totalPedido) === emCentavos(valorCobranca);

@@ -6,11 +6,10 @@ import { bus, toast } from '@/core/bus';
 import { mensagemDeFalha } from '@/core/http';
 import { formatarMoedaBrl, idEmpresaDoUsuario } from '@/core/ifood';
 import { criarAlertaSonoroPedidos, definirSomPedidosDigitais, type AlertaSonoro } from '@/core/helpers/som';
-import { processarFilaImpressaoProducao } from '@/core/impressao/fila-producao';
-import { http } from '@/core/http';
 import { userAccessStore } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
 import IfoodCancellationModal from '@/components/ifood/IfoodCancellationModal.vue';
+import { imprimirFilaProducao } from '../api';
 import { pedidoOnlineNaoEncontrado } from '../compartilhado/pedidoOnline';
 import { acaoDoMovimento, acaoPrincipal, acoesDisponiveis, mensagemBloqueioFinanceiro, type Permissoes } from './acoes';
 import { pedidosOnlineApi } from './api';
@@ -544,7 +543,7 @@ export function useQuadroPedidos(estado: EstadoQuadroPedidos, amb: AmbienteQuadr
 
   async function imprimirAposAceite(repetir = false) {
     try {
-      await processarFilaImpressaoProducao(http, {
+      await imprimirFilaProducao({
         repetirSeOcupado: repetir,
         onError: (erro: unknown) => {
           const corpo = (erro as Falha)?.response?.data;

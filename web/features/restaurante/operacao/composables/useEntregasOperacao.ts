@@ -1,7 +1,5 @@
 import { toast } from '@/core/bus';
-import { http } from '@/core/http';
-import { processarFilaImpressaoProducao } from '@/core/impressao/fila-producao';
-import { restauranteApi, salaoApi } from '../../api';
+import { imprimirFilaProducao, restauranteApi, salaoApi } from '../../api';
 import { type Registro } from '../salao';
 import {
   entradaDePedidoOnline,
@@ -78,7 +76,7 @@ export function useEntregasOperacao(s: EstadoOperacao, v: VistaOperacao, ops: Ch
     const avisar = (erro: unknown) =>
       toast.warning((erro as Error)?.message || 'Pedido enviado, mas não foi possível imprimir.');
     try {
-      await processarFilaImpressaoProducao(http, { repetirSeOcupado: true, onError: avisar });
+      await imprimirFilaProducao({ repetirSeOcupado: true, onError: avisar });
     } catch (erro) {
       avisar(erro);
     }

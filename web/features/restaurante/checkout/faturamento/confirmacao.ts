@@ -1,0 +1,210 @@
+// Confirming the payment dialog: draft, pre-sale (or NFC-e) and confirmation; a failure is checked
+// against a re-read so that a payment the server did record is taken as confirmed. The busy indicator is
+// handed to the card-terminal dialog while it waits.
+import { emCentavos } from '@shared/dinheiro';
+import type { AvisoImpressao } from '@/core/impressao/impressao-restaurante';
+import type { TipoCobranca } from '../caixa';
+import { DIALOGO_PAGAMENTO, lista, reais, type Contexto } from './contexto';
+import type { Faturamento } from './index';
+
+type Registro = Record<string, any>;
+
+export const MSG_TOTAL_MUDOU = 'O total da cobrança mudou. Atualize o Checkout.';
+export const MSG_SEM_CONFIRMACAO = 'A confirmação financeira não foi retornada. Consulte o estado da cobrança.';
+export const MSG_JA_CONFIRMADO = 'Pagamento já confirmado. Checkout atualizado.';
+export const MSG_FALHA_CONFIRMAR = 'Não foi possível confirmar o pagamento.';
+export const MSG_FALHA_NFCE = 'Não foi possível emitir a NFC-e.';
+export const MSG_FALHA_PRE_VENDA_REVISE = 'Não foi possível concluir a pré-venda. Revise a cobrança e tente novamente.';
+export const MSG_FALHA_NFCE_REVISE = 'Não foi possível emitir a NFC-e. Revise a cobrança e tente novamente.';
+
+export interface FaturamentoConfirmacao {
+  suspenderAvisoPagamento(): void;
+  retomarAvisoPagamento(mensagem: string): void;
+  buildPayloadConfirmarPagamento(nfe: Registro | null): Registro;
+  confirmarPagamento(): Promise<boolean>;
+}
+
+export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConfirmacao {
+  const { deps, store, e, estado, pendente, fechamentoEmPagamento } = c;
+  // the payment's busy indicator; the terminal dialog takes it down while it waits and puts it back after
+  let avisoPagamento: AvisoImpressao | null = null;
+  return {
+    suspenderAvisoPagamento(): void {
+      deps.indicador.concluir(avisoPagamento);
+      avisoPagamento = null;
+    },
+    retomarAvisoPagamento(mensagem: string): void {
+      if (!deps.indicador.aberto()) avisoPagamento = deps.indicador.iniciar(mensagem);
+    },
+
+    buildPayloadConfirmarPagamento(nfe: Registro | null): Registro {
+      const f = fechamentoEmPagamento() ?? {};
+      const tipo = estado.tipoPagamentoCobranca;
+      return {
+        pagamentos: estado.pagamentos.map((p) => ({ ...p })),
+        preparar_impressao: false,
+        retornar_checkout: true,
+        documento_tipo: tipo,
+        id_pessoa_financeiro: estado.clienteFinanceiroId,
+        ...(tipo === 'pre_venda'
+          ? { id_pessoa: f.buyer?.id_pessoa ?? null, documento_cobranca: fat.documentoCobrancaNormalizado() }
+          : {}),
+        ...(nfe?.id ? { nfe_id: nfe.id } : {}),
+      };
+    },
+
+    /** Confirms the payment dialog: draft, pre-sale, confirmation; a failure is checked against a re-read. */
+    async confirmarPagamento(): Promise<boolean> {
+      if (e.etapaConclusaoPagamento || e.confirmandoPagamento || deps.indicador.aberto()) return false;
+      if (!fat.canConfirmarPagamento()) return false;
+      avisoPagamento = deps.indicador.iniciar('Processando pagamento...');
+      e.confirmandoPagamento = true;
+      // a read still on its way must not overwrite what follows
+      e.sequenciaCheckout += 1;
+      deps.carregando(true);
+      let concluir: {
+        tipo: TipoCobranca;
+        fechamentoId: unknown;
+        liberouMesa: boolean;
+        checkout: Registro | null;
+      } | null = null;
+      let fecharDialogo = false;
+      const tipo = estado.tipoPagamentoCobranca;
+      let nfe: Registro | null = null;
+      try {
+        const p = pendente();
+        if (p) {
+          if (!p.fechamento?.id) {
+            const rascunho = await fat.ensureRascunhoCobranca(p.valor_total);
+            if (!rascunho) throw null;
+            if (emCentavos(rascunho.valor_total) !== emCentavos(p.valor_total)) throw new Error(MSG_TOTAL_MUDOU);
+            p.fechamento = rascunho;
+            p.criadoNestaTentativa = !p.persistidoAntes;
+          }
+          if (p.tipo === 'pre_venda' && !p.documentoGerado) {
+            deps.indicador.atualizar(avisoPagamento, 'Gerando cupom...');
+            const resposta = await fat.gerarPreVendaDoRascunho(p.fechamento!, { abrirPagamento: false });
+            if (resposta?.fechamento?.id) p.fechamento = resposta.fechamento;
+            else {
+              const lido = await store.getCheckout({
+                silencioso: true,
+                notificarErro: false,
+                recalcularDivisao: false,
+              });
+              const achado = lido
+                ? lista(e.checkout?.fechamentos).find(
+                    (f) => Number(f.id) === Number(p.fechamento!.id) && f.pre_venda_id,
+                  )
+                : null;
+              if (!achado) {
+                if (!estado.caixaFechadoNaPreVenda && (await fat.reverterFechamentoDiretoSemDocumento(p.fechamento)))
+                  fecharDialogo = true;
+                throw null;
+              }
+              p.fechamento = achado;
+            }
+            p.documentoGerado = true;
+          }
+          const base = p.fechamento!;
+          e.pagamentoFechamento = {
+            ...fat.normalizarFechamentoPagamento(base, p.tipo),
+            valor_total: reais(base.valor_total),
+            totais_cobranca: base.totais_cobranca ?? base.payload_preview?.totais_cobranca,
+          };
+        }
+        if (tipo === 'nfce') {
+          deps.indicador.atualizar(avisoPagamento, 'Emitindo NFC-e...');
+          if (!deps.emitirNfce) throw new Error(MSG_FALHA_NFCE);
+          nfe = await deps.emitirNfce(fechamentoEmPagamento()!);
+          if (!nfe) throw null;
+        }
+        deps.indicador.atualizar(avisoPagamento, 'Processando pagamento...');
+        const resposta = await deps.api.confirmarPagamento(
+          fechamentoEmPagamento()!.id,
+          fat.buildPayloadConfirmarPagamento(nfe),
+          tipo === 'pre_venda',
+        );
+        if (resposta?.fechamento?.status !== 'pago') throw new Error(MSG_SEM_CONFIRMACAO);
+        const liberou = resposta.liberou_mesa === true;
+        const aReceber = Number(resposta.fechamento?.payload_resultado?.pagamento?.financeiro?.valor_a_receber) || 0;
+        deps.toast(
+          'success',
+          aReceber > 0
+            ? liberou
+              ? 'Faturamento formalizado e mesa liberada.'
+              : 'Faturamento formalizado.'
+            : liberou
+              ? 'Pagamento confirmado e mesa liberada.'
+              : 'Pagamento confirmado.',
+        );
+        deps.aoConfirmarPagamento?.();
+        fat.limparCobrancaPaga();
+        e.cobrancaParcialConcluida = false;
+        concluir = {
+          tipo,
+          fechamentoId: resposta.fechamento.id,
+          liberouMesa: liberou,
+          checkout: resposta.checkout ?? null,
+        };
+      } catch (erro) {
+        const alvo = pendente()?.fechamento ?? fechamentoEmPagamento();
+        if (estado.caixaFechadoNaPreVenda) {
+          // the draft waits for the cash register; the billing starts again once it is opened
+          e.faturamentoPendente = null;
+          fecharDialogo = true;
+        } else {
+          let tratado = erro === null;
+          if (alvo?.id) {
+            const lido = await store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
+            const atual = lido ? lista(e.checkout?.fechamentos).find((f) => Number(f.id) === Number(alvo.id)) : null;
+            if (atual?.status === 'pago') {
+              deps.toast('success', MSG_JA_CONFIRMADO);
+              deps.aoConfirmarPagamento?.();
+              const checkout = e.checkout;
+              fat.limparCobrancaPaga();
+              concluir = {
+                tipo,
+                fechamentoId: atual.id,
+                liberouMesa: checkout?.atendimento?.status === 'fechado',
+                checkout,
+              };
+              tratado = true;
+            } else if (lido && erro !== null && (await fat.reverterFechamentoDiretoSemDocumento(atual ?? alvo))) {
+              fecharDialogo = true;
+              deps.erro(erro, tipo === 'nfce' ? MSG_FALHA_NFCE_REVISE : MSG_FALHA_PRE_VENDA_REVISE, {
+                ocultarDetalhes: tipo === 'nfce',
+              });
+              tratado = true;
+            }
+          }
+          if (!tratado) {
+            deps.erro(erro, tipo === 'nfce' ? MSG_FALHA_NFCE : MSG_FALHA_CONFIRMAR, {
+              ocultarDetalhes: tipo === 'nfce',
+            });
+          }
+        }
+      } finally {
+        e.confirmandoPagamento = false;
+        e.gerandoNfce = false;
+        estado.caixaFechadoNaPreVenda = false;
+        deps.carregando(false);
+      }
+      if (e.checkoutDestruido) {
+        deps.indicador.concluir(avisoPagamento);
+        return false;
+      }
+      if (fecharDialogo && !concluir) fat.abandonar();
+      if (concluir) {
+        deps.indicador.atualizar(avisoPagamento, 'Finalizando atendimento...');
+        e.etapaConclusaoPagamento = { visual: avisoPagamento, ...concluir, iniciada: false };
+        e.abrindoFaturamento = false;
+        e.criandoRascunho = false;
+        e.gerandoPreVenda = false;
+        deps.dialogo(DIALOGO_PAGAMENTO, false);
+        return true;
+      }
+      deps.indicador.concluir(avisoPagamento);
+      return false;
+    },
+  };
+}

@@ -1,0 +1,142 @@
+// The payment lines of the dialog: the default form, what remains and the change, a line added by hand
+// or by its shortcut, removed, the shares of a split by value, and whether the payment may be confirmed.
+import { emCentavos } from '@shared/dinheiro';
+import {
+  avaliarNovoPagamento,
+  destinoFinanceiroForma,
+  distribuicaoFinanceiraFechamento,
+  formaDoAtalho,
+  formaPagamentoPadrao,
+  INTERVALO_ADICAO_MS,
+  MSG_ATALHO_SEM_FORMA,
+  totalPagoCentavos,
+  trocoCentavos,
+  trocoPagamentoValido,
+  type AtalhoPagamento,
+} from '../pagamento';
+import type { Contexto } from './contexto';
+import type { Faturamento } from './index';
+
+export interface FaturamentoPagamentos {
+  pagamentoDistribuido(): boolean;
+  escolherFormaLinhaDistribuida(indice: number, formaId: unknown): void;
+  ensureFormaPagamentoPadrao(): void;
+  valorFechamentoCentavos(): number;
+  restanteCentavos(): number;
+  trocoCentavos(): number;
+  adicionarPagamento(): boolean;
+  removerPagamento(indice: number): void;
+  adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos'>): boolean;
+  canConfirmarPagamento(): boolean;
+}
+
+export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagamentos {
+  const { deps, e, estado, agora, pendente, fechamentoEmPagamento, formaDe } = c;
+  return {
+    /** The closing in payment keeps the shares of a split by value, paid in one confirmation. */
+    pagamentoDistribuido(): boolean {
+      return distribuicaoFinanceiraFechamento(fechamentoEmPagamento()).length > 0;
+    },
+
+    /** A form chosen for a share line; a receivable form asks for its instalments first. */
+    escolherFormaLinhaDistribuida(indice: number, formaId: unknown): void {
+      const linha = estado.pagamentos[indice];
+      if (!linha || e.confirmandoPagamento) return;
+      const forma = formaDe(formaId);
+      estado.previsoesParcelas = {};
+      if (forma && destinoFinanceiroForma(forma) === 'receber') {
+        if (estado.parcelamentoForm) return;
+        estado.pagamentoDistribuidoAnterior = { [indice]: { ...linha } };
+        linha.forma_pagamento_id = forma.id;
+        void fat.abrirParcelamento(forma, Number(linha.valor) || 0, indice);
+        return;
+      }
+      linha.forma_pagamento_id = forma ? forma.id : null;
+      delete linha.parcelas;
+      delete linha.limite_parcelas;
+    },
+
+    ensureFormaPagamentoPadrao(): void {
+      estado.pagamentoForm.forma_pagamento_id = formaPagamentoPadrao(
+        e.formasPagamento,
+        estado.pagamentoForm.forma_pagamento_id,
+      );
+    },
+
+    valorFechamentoCentavos(): number {
+      return emCentavos(fechamentoEmPagamento()?.valor_total);
+    },
+    restanteCentavos(): number {
+      return Math.max(0, fat.valorFechamentoCentavos() - totalPagoCentavos(estado.pagamentos));
+    },
+    trocoCentavos(): number {
+      return trocoCentavos(estado.pagamentos, fat.valorFechamentoCentavos() / 100);
+    },
+
+    adicionarPagamento(): boolean {
+      const r = avaliarNovoPagamento(
+        e.formasPagamento,
+        estado.pagamentoForm.forma_pagamento_id,
+        estado.pagamentoForm.valor,
+        fat.restanteCentavos(),
+      );
+      if ('aviso' in r) {
+        deps.toast('warning', r.aviso);
+        return false;
+      }
+      const instante = agora();
+      if (instante - estado.ultimoPagamentoAdicionado < INTERVALO_ADICAO_MS) return false;
+      estado.ultimoPagamentoAdicionado = instante;
+      // accounts receivable: the line comes only with its confirmed instalments
+      if ('parcelar' in r) {
+        void fat.abrirParcelamento(r.parcelar.forma, r.parcelar.valor);
+        return false;
+      }
+      estado.pagamentos.push(r.linha);
+      estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+      return true;
+    },
+
+    removerPagamento(indice: number): void {
+      const receberAntes = fat.temLinhaReceber();
+      estado.pagamentos.splice(indice, 1);
+      estado.ultimoPagamentoAdicionado = 0;
+      estado.previsoesParcelas = {};
+      if (receberAntes && !fat.temLinhaReceber() && estado.clienteSelecionadoNoPagamento)
+        fat.restaurarClienteAnteriorPagamento();
+      estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+    },
+
+    adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos'>): boolean {
+      const forma = formaDoAtalho(e.formasPagamento, atalho);
+      if (!forma) {
+        deps.toast('warning', MSG_ATALHO_SEM_FORMA);
+        return false;
+      }
+      // the amount being entered (the rest by default) goes with the shortcut's form
+      estado.pagamentoForm.forma_pagamento_id = forma.id;
+      return fat.adicionarPagamento();
+    },
+
+    canConfirmarPagamento(): boolean {
+      const receber = estado.pagamentos.some(
+        (p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber',
+      );
+      return (
+        !e.etapaConclusaoPagamento &&
+        (!!fechamentoEmPagamento()?.id || !!pendente()) &&
+        estado.pagamentos.length > 0 &&
+        !estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'invalido') &&
+        (fat.pagamentoDistribuido()
+          ? totalPagoCentavos(estado.pagamentos) === fat.valorFechamentoCentavos()
+          : fat.restanteCentavos() === 0) &&
+        !e.confirmandoPagamento &&
+        !estado.carregandoPreviaParcelas &&
+        trocoPagamentoValido(estado.pagamentos, e.formasPagamento, fat.valorFechamentoCentavos() / 100) &&
+        (!receber || estado.clienteFinanceiroId !== null) &&
+        !fat.buscaAguardando() &&
+        !e.gerandoNfce
+      );
+    },
+  };
+}
