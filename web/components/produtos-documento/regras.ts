@@ -1,8 +1,8 @@
 // Product-entry engine of the document editors (quotes, sales orders, purchase orders, service orders).
 //
-// Use: a product tab mixes in `EntradaProdutoMixin` (search, pick, price rule, entry total, kits,
-// variation and lot answers, add and remove) and writes its section from the lines it is handed. The pure
-// rules below are what the mixin and the tabs' own tables compute:
+// Use: a product tab shows `AbaProdutosDocumento` (or calls `useEntradaProduto`: search, pick, price rule,
+// entry total, kits, variation and lot answers, add and remove) and writes its section from the lines it is
+// handed. The pure rules below are what the entry and the tabs' own tables compute:
 // - `tipoBusca(texto)`: kit search ("+" and one more character), product search (more than two characters
 //   or digits only) or none;
 // - `precoNaEscolha` / `precoNaQuantidade`: the wholesale and customer-price rule;
@@ -10,6 +10,7 @@
 // - `linhaDoProduto`, `linhasDoKit`, `renumerar`, `subtotalDasLinhas`: the document lines;
 // - `itensDaTabela`: the one numbered table of products then services;
 // - `textoPrecoOpcao`, `linhasKitInfo`/`getKitInfo`: what a search option shows.
+import { markRaw, toRaw } from 'vue';
 import {
   arredondar,
   LIMITE_QUANTIDADE,
@@ -201,6 +202,18 @@ export function subtotalDasLinhas(linhas: Registro[], servicos: Registro[] = [])
   const produtos = linhas.reduce((s, l) => s + valorDaLinha(l), 0);
   const extra = servicos.reduce((s, sv) => s + num(sv.total), 0);
   return arredondar(produtos + extra, 9);
+}
+
+/**
+ * The products section as the form keeps it: plain lines and their subtotal. It is replaced whole on every
+ * change, never edited in place, so its lines need no deep reactivity (a quote of hundreds of lines stays
+ * quick to redraw). With services (quotes) they count in the subtotal, which is left out while both are empty.
+ */
+export function secaoProdutos(linhas: Registro[], servicos?: Registro[]): Registro {
+  const produtos = linhas.map((l) => markRaw(toRaw(l)));
+  if (!servicos) return markRaw({ produtos, subtotal: subtotalDasLinhas(produtos) });
+  const vazia = !produtos.length && !servicos.length;
+  return markRaw({ produtos, subtotal: vazia ? undefined : subtotalDasLinhas(produtos, servicos) });
 }
 
 /** a product whose variations were not chosen cannot be added */

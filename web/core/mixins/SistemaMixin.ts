@@ -37,10 +37,10 @@ import {
   resolvePaymentsToImport,
 } from './importacao';
 import {
+  buscarProdutos,
   buscarRegistro,
   CAMINHOS_CONSULTA as C,
   cortarDocumento,
-  lista,
   listar,
   listarOuRejeitar,
   registro,
@@ -328,26 +328,7 @@ export const SistemaMixin = defineComponent({
     getTecnicos(search: unknown) {
       return listar('/tecnico/get-tecnico', { search });
     },
-    async fetchProdutos(
-      filter: unknown,
-      typeFilter?: unknown,
-      idPessoa?: unknown,
-      listaPreco?: unknown,
-      nfe?: unknown,
-    ) {
-      const corpo: Record<string, unknown> = { filter };
-      if (typeFilter !== undefined && typeFilter !== null && typeFilter !== '') corpo.typeFilter = typeFilter;
-      if (idPessoa !== undefined && idPessoa !== null) corpo.id_pessoa = idPessoa;
-      if (listaPreco !== undefined && listaPreco !== null) corpo.lista_selecionada = listaPreco;
-      if (nfe) corpo.nfe = true;
-      try {
-        const resposta = await http.post('/produtos/filter-item', corpo);
-        return lista(resposta.data);
-      } catch (erro) {
-        console.error('[PRODUTOS] busca de produtos falhou', (erro as Error)?.message);
-        return [];
-      }
-    },
+    fetchProdutos: buscarProdutos,
     /** units whose name or abbreviation holds the text (`id`, `nome`, `sigla`, `conversor`) */
     async getUNByDescricao(descricao: unknown) {
       const achados = await listar('/produtos/get-un-by-descricao', { descricao: String(descricao ?? '') });

@@ -28,6 +28,28 @@ export async function buscarRegistro(caminho: string, corpo?: unknown, opcoes?: 
   return registro(resposta.data);
 }
 
+/** the catalogue search of the document entries ("/produtos/filter-item"); a failure gives [] */
+export async function buscarProdutos(
+  filter: unknown,
+  typeFilter?: unknown,
+  idPessoa?: unknown,
+  listaPreco?: unknown,
+  nfe?: unknown,
+): Promise<any[]> {
+  const corpo: Record<string, unknown> = { filter };
+  if (typeFilter !== undefined && typeFilter !== null && typeFilter !== '') corpo.typeFilter = typeFilter;
+  if (idPessoa !== undefined && idPessoa !== null) corpo.id_pessoa = idPessoa;
+  if (listaPreco !== undefined && listaPreco !== null) corpo.lista_selecionada = listaPreco;
+  if (nfe) corpo.nfe = true;
+  try {
+    const resposta = await http.post('/produtos/filter-item', corpo);
+    return lista(resposta.data);
+  } catch (erro) {
+    console.error('[PRODUTOS] busca de produtos falhou', (erro as Error)?.message);
+    return [];
+  }
+}
+
 export const semTexto = (texto: unknown) => String(texto ?? '').trim() === '';
 
 // Paths of the fiscal and registry look-ups, chosen once: the screens know only the mixin methods.

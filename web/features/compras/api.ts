@@ -67,4 +67,19 @@ export const comprasApi = {
   async tiposProduto(): Promise<Registro[]> {
     return lista(exigirSucesso(await http.post('/produtos/tipos')));
   },
+  /** a product's record (under `data` or at the top) */
+  async produto(id: unknown): Promise<Registro> {
+    const cadastro = (exigirSucesso(await http.post('/produtos/find', { id })) ?? {}) as Registro;
+    return (cadastro.data && typeof cadastro.data === 'object' ? cadastro.data : cadastro) as Registro;
+  },
+  /** links an invoice item's import code to a product; errors without the client's toasts */
+  async vincularProduto(codigoImportacao: unknown, id: unknown): Promise<void> {
+    const corpo = { codigo_importacao: codigoImportacao, id };
+    exigirSucesso(await http.post('/produtos/vincular-produto', corpo, { skipErrorToast: true }));
+  },
+  /** unlinks a product from its import code; errors without the client's toasts */
+  async desvincularProduto(id: unknown): Promise<void> {
+    const corpo = { codigo_importacao: null, id };
+    exigirSucesso(await http.post('/produtos/desvincular-produto', corpo, { skipErrorToast: true }));
+  },
 };

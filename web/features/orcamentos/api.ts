@@ -1,7 +1,7 @@
 // Server paths of the quote screens. Every request is a POST through the shared client; a 2xx reply whose
 // body says `status` false is a refusal (exigirSucesso).
 import { exigirSucesso, http } from '@/core/http';
-import { lista, registro } from '@/core/mixins/consultas';
+import { lista, listar, registro } from '@/core/mixins/consultas';
 
 export type Registro = Record<string, any>;
 
@@ -73,8 +73,14 @@ export const orcamentosApi = {
       return [];
     }
   },
-  /** the product the quote creates from a typed name */
+  /** the product the quote creates from a typed name (the record the server gave it); the screen says why not */
   async criarProduto(produto: Registro): Promise<Registro> {
-    return exigirSucesso(await http.post('/produtos/create', produto)) ?? {};
+    const corpo = exigirSucesso(await http.post('/produtos/create', produto, { skipErrorToast: true }));
+    const novo = corpo?.data;
+    if (!novo?.id) throw new Error('Não foi possível localizar o produto criado.');
+    return novo;
+  },
+  unidadesMedida(): Promise<Registro[]> {
+    return listar('/produtos/lista-un', { per_page: 150 });
   },
 };

@@ -1,0 +1,103 @@
+// The decimal-comma field's reading rules, shared by `InputMoney.vue` and the light `vCampoNumero` of dense
+// tables (hundreds of rows, where a component per field makes every redraw slow).
+import type { Directive } from 'vue';
+import {
+  LIMITE_QUANTIDADE,
+  LIMITE_VALOR,
+  MONEY,
+  formatNumberToFloat,
+  mensagemNumeroDigitado,
+  numberToReal,
+  numeroDigitado,
+  quantityOptions,
+  TEXTO_NEGATIVO,
+  type OpcoesNumero,
+} from '@/core/helpers/numero';
+
+export const mesmoNumero = (a: number, b: number) => a === b || (Number.isNaN(a) && Number.isNaN(b));
+
+/** the largest value a field takes; quantity options bound it as a quantity */
+export const tetoDoCampo = (options: Partial<OpcoesNumero>, limite?: number): number =>
+  limite ?? (options === quantityOptions ? LIMITE_QUANTIDADE : LIMITE_VALOR);
+
+/** a value given from outside, read as the server keeps it ("1.500" is one and a half) */
+export const valorExterno = (v: unknown): number => (typeof v === 'number' ? v : formatNumberToFloat(v));
+
+/** what a typed text gives: the number (NaN when unreadable, past the bound or a refused negative) and why not */
+export function lerDigitado(texto: string, teto: number, naoNegativo: boolean): { valor: number; erro: string } {
+  const n = numeroDigitado(texto, teto);
+  if (naoNegativo && n < 0) return { valor: Number.NaN, erro: TEXTO_NEGATIVO };
+  return { valor: n, erro: mensagemNumeroDigitado(texto, teto) };
+}
+
+/** the text shown on leaving a readable field */
+export const textoFormatado = (texto: string, teto: number, options: Partial<OpcoesNumero>): string =>
+  numberToReal(numeroDigitado(texto, teto), options.precision ?? 2);
+
+/** the field's own last typed value coming back from its owner */
+export const valorProprio = (externo: number, emitido: number | null): boolean =>
+  emitido !== null && mesmoNumero(externo, emitido);
+
+/** the text on screen reads as another number than the outside value (which then replaces it) */
+export const textoLeOutro = (texto: string, externo: number, teto: number): boolean =>
+  !mesmoNumero(numeroDigitado(texto, teto), externo);
+
+/** the light field's binding: its value, options, and what it does with each typed number */
+export interface CampoNumero {
+  valor: unknown;
+  aoDigitar: (valor: number) => void;
+  options?: Partial<OpcoesNumero>;
+  naoNegativo?: boolean;
+}
+
+interface Estado {
+  campo: CampoNumero;
+  emitido: number | null;
+  erro: string;
+}
+
+const estados = new WeakMap<HTMLInputElement, Estado>();
+const teto = (c: CampoNumero) => tetoDoCampo(c.options ?? MONEY);
+
+function marcar(el: HTMLInputElement, e: Estado, erro: string) {
+  if (erro === e.erro) return;
+  e.erro = erro;
+  el.classList.toggle('is-invalid', !!erro);
+  if (erro) {
+    el.title = erro;
+    el.setAttribute('aria-invalid', 'true');
+  } else {
+    el.removeAttribute('title');
+    el.removeAttribute('aria-invalid');
+  }
+}
+
+// On a native <input>: the same reading as InputMoney (the text kept as typed, NaN with the reason in the
+// title while unreadable, formatted on leaving, selected on focus), without a component of its own.
+export const vCampoNumero: Directive<HTMLInputElement, CampoNumero> = {
+  mounted(el, { value }) {
+    const e: Estado = { campo: value, emitido: null, erro: '' };
+    estados.set(el, e);
+    el.value = numberToReal(value.valor, value.options?.precision ?? 2);
+    el.addEventListener('focus', () => el.select());
+    el.addEventListener('input', () => {
+      const lido = lerDigitado(el.value, teto(e.campo), !!e.campo.naoNegativo);
+      marcar(el, e, lido.erro);
+      e.emitido = lido.valor;
+      e.campo.aoDigitar(lido.valor);
+    });
+    el.addEventListener('blur', () => {
+      if (!e.erro) el.value = textoFormatado(el.value, teto(e.campo), e.campo.options ?? MONEY);
+    });
+  },
+  updated(el, { value }) {
+    const e = estados.get(el);
+    if (!e) return;
+    e.campo = value;
+    const externo = valorExterno(value.valor);
+    if (valorProprio(externo, e.emitido) || !textoLeOutro(el.value, externo, teto(value))) return;
+    el.value = numberToReal(value.valor, value.options?.precision ?? 2);
+    marcar(el, e, '');
+    e.emitido = null;
+  },
+};
