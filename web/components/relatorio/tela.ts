@@ -73,6 +73,26 @@ export function buscaLigada(
   };
 }
 
+/** The props of a many-choice list searched in place: items by `descricao`, the choice written back as a list. */
+export function multiplaLigada(
+  id: string,
+  rotulo: string,
+  chave: string,
+  ligacao: { valor: Registro[]; opcoes: Registro[]; escolher: (valor: Registro[]) => void },
+) {
+  return {
+    id,
+    rotulo,
+    campo: 'descricao',
+    chave,
+    modelValue: ligacao.valor,
+    opcoes: ligacao.opcoes,
+    multiple: true,
+    internalSearch: true,
+    'onUpdate:modelValue': (v: Registro[] | null) => ligacao.escolher(v ?? []),
+  };
+}
+
 /** The question before a report: its texts, the cancel button's text, and whether it stays busy until the reply. */
 export interface PerguntaRelatorio {
   titulo: string;
