@@ -2,6 +2,7 @@
 // and of a picker, the confirmation before a request, and methods made from a table of names.
 import { confirmar, confirmarMantendoAberto } from '@/core/bus';
 import { buscaAdiada } from '@/components/registros';
+import type { BotaoRelatorio } from './BotoesRelatorio.vue';
 
 type Registro = Record<string, any>;
 
@@ -149,3 +150,9 @@ export function alternadores<N extends string>(campos: Record<N, string>) {
     tela.alternar(campos[nome]),
   );
 }
+
+/** The two buttons of a report seen on screen or as a spreadsheet. */
+export const VISUALIZAR_EXCEL: BotaoRelatorio[] = [
+  { texto: 'Visualizar', valor: false },
+  { texto: 'Excel', classe: 'btn-outline-success', valor: true },
+];

@@ -1,6 +1,5 @@
 // The sales reports screen as tables: the cards made of a period alone or of a supplier, the switches of
 // each card, the named methods and the buttons.
-import type { BotaoRelatorio } from '@/components/relatorio/BotoesRelatorio.vue';
 import type { DefinicaoChave } from '@/components/relatorio/ChavesRelatorio.vue';
 import type { OperacaoRelatorio } from './relatorios';
 
@@ -159,8 +158,3 @@ export const ESCOLHAS = {
   setVendedor: 'vendedor',
   setVendedorItem: 'vendedor_item',
 } as const;
-
-export const VISUALIZAR_EXCEL: BotaoRelatorio[] = [
-  { texto: 'Visualizar', valor: false },
-  { texto: 'Excel', classe: 'btn-outline-success', valor: true },
-];
