@@ -33,13 +33,13 @@ export function buscasDoRelatorio<K extends string>(
   ) as Record<K, Buscador>;
 }
 
-/** The props of a period: its two date texts ('' for none), written back as null when emptied. */
-export function periodoLigado(estado: Registro, inicio: string, fim: string) {
+/** The props of a period: its two date texts ('' for none), written back as `vazio` when emptied. */
+export function periodoLigado(estado: Registro, inicio: string, fim: string, vazio: '' | null = null) {
   return {
     inicio: estado[inicio] ?? '',
     fim: estado[fim] ?? '',
-    'onUpdate:inicio': (v: string) => (estado[inicio] = v || null),
-    'onUpdate:fim': (v: string) => (estado[fim] = v || null),
+    'onUpdate:inicio': (v: string) => (estado[inicio] = v || vazio),
+    'onUpdate:fim': (v: string) => (estado[fim] = v || vazio),
   };
 }
 
