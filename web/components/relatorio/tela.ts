@@ -156,3 +156,6 @@ export const VISUALIZAR_EXCEL: BotaoRelatorio[] = [
   { texto: 'Visualizar', valor: false },
   { texto: 'Excel', classe: 'btn-outline-success', valor: true },
 ];
+
+/** The options of most choices: `text` shown, `value` sent. */
+export const TEXTO_VALOR = { texto: 'text', valor: 'value' };

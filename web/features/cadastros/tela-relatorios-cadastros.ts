@@ -155,3 +155,26 @@ export const CIDADES = [
     metodo: 'gerarRelatorioAtividade',
   },
 ] as const;
+
+/** the two choices of the lot traceability's further filters */
+export const RASTREIO = [
+  {
+    id: 'rel-rastro-tipo',
+    rotulo: 'Documento',
+    campo: 'tipoDocumentoRastreabilidade',
+    opcoes: [
+      { value: 'todos', text: 'Todos' },
+      { value: 'entradas', text: 'Entradas' },
+      { value: 'saidas', text: 'Saídas' },
+    ],
+  },
+  {
+    id: 'rel-rastro-modo',
+    rotulo: 'Modo',
+    campo: 'modoRastreabilidade',
+    opcoes: [
+      { value: 'resumido', text: 'Resumido' },
+      { value: 'detalhado', text: 'Detalhado' },
+    ],
+  },
+] as const;
