@@ -5,6 +5,7 @@ import BuscaRelatorio from './BuscaRelatorio.vue';
 import CabecalhoRelatorios from './CabecalhoRelatorios.vue';
 import CartaoRelatorio from './CartaoRelatorio.vue';
 import ChavesRelatorio from './ChavesRelatorio.vue';
+import InventarioRelatorio from './InventarioRelatorio.vue';
 import PeriodoRelatorio from './PeriodoRelatorio.vue';
 import SelecaoRelatorio from './SelecaoRelatorio.vue';
 
@@ -14,6 +15,7 @@ export const PARTES_RELATORIO = {
   CabecalhoRelatorios,
   CartaoRelatorio,
   ChavesRelatorio,
+  InventarioRelatorio,
   PeriodoRelatorio,
   RelatorioEmpresasSelector,
   SelecaoRelatorio,
