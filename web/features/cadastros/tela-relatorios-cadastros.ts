@@ -6,35 +6,25 @@ import type { TipoBusca } from '@/components/relatorio/tela';
 /** the pickers' option lists, each filled by its own delayed search */
 export type ListaBusca = 'produtos' | 'clientes' | 'fornecedores' | 'cidades' | 'cidadesClientes' | 'grupos';
 
-export const BUSCAS: Record<string, TipoBusca & { lista: ListaBusca | 'ufs'; direta?: boolean }> = {
-  cidade: { rotulo: 'Cidade', campo: 'cidade', chave: 'id_cidade', placeholder: 'Buscar cidade', lista: 'cidades' },
-  cidadeClientes: {
-    rotulo: 'Cidade',
-    campo: 'cidade',
-    chave: 'id_cidade',
-    placeholder: 'Buscar cidade',
-    lista: 'cidadesClientes',
-  },
-  uf: { rotulo: 'UF', campo: 'sigla', chave: 'sigla', placeholder: 'Selecione a UF', lista: 'ufs' },
-  cliente: { rotulo: 'Cliente', campo: 'nome', chave: 'id_pessoa', placeholder: 'Buscar cliente', lista: 'clientes' },
-  fornecedor: {
-    rotulo: 'Fornecedor',
-    campo: 'nome',
-    chave: 'id_pessoa',
-    placeholder: 'Buscar fornecedor',
-    lista: 'fornecedores',
-  },
-  produto: { rotulo: 'Produto', campo: 'descricao', chave: 'id', placeholder: 'Buscar produto', lista: 'produtos' },
-  produtos: { rotulo: 'Produtos', campo: 'descricao', chave: 'id', placeholder: 'Buscar produto', lista: 'produtos' },
+type TipoBuscaCadastros = TipoBusca & { lista: ListaBusca | 'ufs'; direta?: boolean };
+const tipo = (rotulo: string, campo: string, chave: string, lista: TipoBuscaCadastros['lista'], dica: string) => ({
+  rotulo,
+  campo,
+  chave,
+  lista,
+  placeholder: dica,
+});
+
+export const BUSCAS: Record<string, TipoBuscaCadastros> = {
+  cidade: tipo('Cidade', 'cidade', 'id_cidade', 'cidades', 'Buscar cidade'),
+  cidadeClientes: tipo('Cidade', 'cidade', 'id_cidade', 'cidadesClientes', 'Buscar cidade'),
+  uf: tipo('UF', 'sigla', 'sigla', 'ufs', 'Selecione a UF'),
+  cliente: tipo('Cliente', 'nome', 'id_pessoa', 'clientes', 'Buscar cliente'),
+  fornecedor: tipo('Fornecedor', 'nome', 'id_pessoa', 'fornecedores', 'Buscar fornecedor'),
+  produto: tipo('Produto', 'descricao', 'id', 'produtos', 'Buscar produto'),
+  produtos: tipo('Produtos', 'descricao', 'id', 'produtos', 'Buscar produto'),
   // the group search takes the text as typed, a code included
-  grupo: {
-    rotulo: 'Grupo',
-    campo: 'descricao',
-    chave: 'descricao',
-    placeholder: 'Todos os grupos',
-    lista: 'grupos',
-    direta: true,
-  },
+  grupo: { ...tipo('Grupo', 'descricao', 'descricao', 'grupos', 'Todos os grupos'), direta: true },
 };
 
 /** the named search methods and the picker each one feeds */
