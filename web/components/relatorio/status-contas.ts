@@ -22,3 +22,17 @@ export function statusDoRelatorio(escolha: string | null | undefined): string | 
   if (escolha === 'Atrasada e Pendente') return ['Atrasada', 'Pendente'];
   return escolha;
 }
+
+/** The status choices as a report's labelled choice shows them: the status text is shown and sent. */
+export const ESCOLHA_STATUS_RECEBER = {
+  rotulo: 'Status',
+  opcoes: STATUS_CONTA_RECEBER,
+  texto: 'descricao',
+  valor: 'descricao',
+};
+export const ESCOLHA_STATUS_PAGAR = {
+  rotulo: 'Status',
+  opcoes: STATUS_CONTA_PAGAR,
+  texto: 'descricao',
+  valor: 'descricao',
+};

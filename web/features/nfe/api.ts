@@ -3,7 +3,7 @@
 // Update body: `id` and `tpNF` beside the document, `tpNF` inside it too (the server reads both places).
 import { exigirSucesso, http } from '@/core/http';
 import { registroDaResposta } from '@/core/http/respostas';
-import { lista } from '@/core/mixins/consultas';
+import { CAMINHOS_CONSULTA, lista, listar } from '@/core/mixins/consultas';
 import { IMPORTACOES, type TipoImportacao } from './importacoes';
 import { configuracaoGeral, naturezaDaResposta, type Registro } from './regras';
 
@@ -73,6 +73,8 @@ export const nfeListaApi = {
     post('/nfe/inutilizar', corpo),
   devolucaoVenda: (idNfe: unknown) => post('/nfe/devolucao-venda', { id_nfe: idNfe }),
   opcoesAgrupamento: (ids: unknown[]) => post('/nfe/agrupamento-opcoes', { ids }),
+  /** every nature of operation (the grouping offers the outgoing ones) */
+  naturezas: (): Promise<Registro[]> => listar(CAMINHOS_CONSULTA.naturezaPorDescricao, { descricao: '' }),
   agrupar: (ids: unknown[], idNatureza: unknown, idCstCsosn: unknown) =>
     post('/nfe/agrupar', { ids, id_natureza: idNatureza, id_cst_csosn: idCstCsosn }),
   imprimirDuplicata: (id: unknown) => post('/nfe/print-nfe', { id, impressao_duplicata: true }),

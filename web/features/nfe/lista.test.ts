@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  avisoInutilizacao,
   botoesDaLinha,
   chaveResumida,
   formatXMLName,
@@ -147,6 +148,28 @@ describe('screen checks', () => {
     [null, false],
   ])('justification %o accepted: %s', (texto, aceito) => {
     expect(justificativaValida(texto)).toBe(aceito);
+  });
+
+  const JUSTA = 'numeração pulada na emissão';
+  it.each([
+    ['every field filled, with a series', { de: '10', ate: '12', justificativa: JUSTA }, 1, null],
+    ['series 0 is a series', { de: '10', ate: '10', justificativa: JUSTA }, 0, null],
+    ['a blank end', { de: '10', ate: '  ', justificativa: JUSTA }, 1, 'Preencha todos campos necessários'],
+    ['no start at all', { de: null, ate: '12', justificativa: JUSTA }, 1, 'Preencha todos campos necessários'],
+    [
+      'a short reason',
+      { de: '10', ate: '12', justificativa: 'curta' },
+      1,
+      'A justificativa tem que possuir no mínimo 15 caracteres',
+    ],
+    [
+      'no series configured',
+      { de: '10', ate: '12', justificativa: JUSTA },
+      '',
+      'Cadastre a configuração fiscal da NF-e (modelo 55) para inutilizar numeração.',
+    ],
+  ])('void of a range: %s', (_caso, faixa, serie, aviso) => {
+    expect(avisoInutilizacao(faixa, serie)).toBe(aviso);
   });
 
   it('names the chosen files and sends them as xmls[n] in order', () => {

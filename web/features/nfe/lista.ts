@@ -201,3 +201,17 @@ export function formularioXmls(arquivos: Blob[]): FormData {
 
 // blanks around do not count: a justification of spaces is none
 export const justificativaValida = (texto: unknown) => String(texto ?? '').trim().length >= MINIMO_JUSTIFICATIVA;
+
+/** Why a range cannot be voided yet, or null: every field filled, a long enough reason, and a series. */
+export function avisoInutilizacao(
+  { de, ate, justificativa }: { de: unknown; ate: unknown; justificativa: unknown },
+  serie: unknown,
+): string | null {
+  if (![de, ate, justificativa].every((v) => String(v ?? '').trim())) return 'Preencha todos campos necessários';
+  if (!justificativaValida(justificativa)) return 'A justificativa tem que possuir no mínimo 15 caracteres';
+  // a void cannot be undone: never with a series the server would have to guess
+  if (serie === null || serie === undefined || serie === '') {
+    return 'Cadastre a configuração fiscal da NF-e (modelo 55) para inutilizar numeração.';
+  }
+  return null;
+}
