@@ -243,10 +243,19 @@ describe('sales-terminal screens', () => {
       await aviso.waitFor({ state: 'hidden' });
       expect(pedidos('/terminais-venda/delete')).toHaveLength(0);
 
-      await cartao('Caixa 01').getByRole('button', { name: 'Excluir' }).click();
       const pergunta = pagina.locator('.modal-dialog', { hasText: 'Excluir terminal?' });
+      // Esc answers no, and the question opens again afterwards; Enter on the confirm button answers yes
+      await cartao('Caixa 01').getByRole('button', { name: 'Excluir' }).click();
       await pergunta.getByText('Deseja excluir o terminal "Caixa 01"?').waitFor();
-      await pergunta.getByRole('button', { name: 'Sim, excluir' }).click();
+      // the dialog takes the focus once it has faded in
+      await pagina.waitForFunction(() => document.activeElement?.closest('.dialogo-aviso'));
+      await pagina.keyboard.press('Escape');
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(pedidos('/terminais-venda/delete')).toHaveLength(0);
+      await cartao('Caixa 01').getByRole('button', { name: 'Excluir' }).click();
+      await pergunta.getByText('Deseja excluir o terminal "Caixa 01"?').waitFor();
+      await pergunta.getByRole('button', { name: 'Sim, excluir' }).focus();
+      await pagina.keyboard.press('Enter');
       await toast('Terminal excluído com sucesso!').waitFor();
       await cartao('Caixa 01').waitFor({ state: 'detached' });
       expect(pedidos('/terminais-venda/delete')[0].corpo).toEqual({ id_terminal_venda: 1 });
@@ -267,8 +276,12 @@ describe('sales-terminal screens', () => {
     await cartao('Caixa HTML').waitFor();
     servidor.limparRegistro();
     await comCaptura(pagina, 'terminais-desvincular', async () => {
-      await cartao('Caixa HTML').getByRole('button', { name: 'Desvincular computador' }).click();
       const pergunta = pagina.locator('.modal-dialog', { hasText: 'Desvincular computador?' });
+      await cartao('Caixa HTML').getByRole('button', { name: 'Desvincular computador' }).click();
+      await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(pedidos('/terminais-venda/2/desvincular-device')).toHaveLength(0);
+      await cartao('Caixa HTML').getByRole('button', { name: 'Desvincular computador' }).click();
       await pergunta.waitFor();
       await expect(pergunta.locator('.modal-body strong').allInnerTexts()).resolves.toEqual([NOME_HTML, DEVICE_HTML]);
       await pergunta.getByText('Após isso, o DIR Odevudu instalado nesse computador').waitFor();
