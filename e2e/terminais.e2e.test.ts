@@ -201,7 +201,8 @@ describe('sales-terminal screens', () => {
       await dialogo.locator('select').selectOption({ label: 'NFC-e Balcão — Série 2 — Produção' });
       await dialogo.locator('.resumo-configuracao').getByText('Série 2 · Modelo 65').waitFor();
       await dialogo.locator('#terminal-nome').fill('Caixa 02 Balcão');
-      await dialogo.locator('.botao-salvar-terminal').click();
+      // Enter saves from the name field, beside the read-only identifier
+      await dialogo.locator('#terminal-nome').press('Enter');
       await toast('Terminal atualizado com sucesso!').waitFor();
       const editado = cartao('Caixa 02 Balcão');
       await editado.waitFor();
