@@ -226,6 +226,10 @@ describe('sales-terminal screens', () => {
         )
         .waitFor();
       expect(await dialogo.locator('.botao-salvar-terminal').isDisabled()).toBe(true);
+      // its way out: the new fiscal configuration, with the dialog closed
+      await dialogo.getByRole('button', { name: 'Ir para configurações NFC-e' }).click();
+      await pagina.waitForURL(/#\/configuracoes\/novo$/);
+      await dialogo.waitFor({ state: 'hidden' });
     });
   });
 
