@@ -201,7 +201,8 @@ describe('sales-terminal screens', () => {
       await dialogo.locator('select').selectOption({ label: 'NFC-e Balcão — Série 2 — Produção' });
       await dialogo.locator('.resumo-configuracao').getByText('Série 2 · Modelo 65').waitFor();
       await dialogo.locator('#terminal-nome').fill('Caixa 02 Balcão');
-      await dialogo.locator('.botao-salvar-terminal').click();
+      // Enter saves from the name field, beside the read-only identifier
+      await dialogo.locator('#terminal-nome').press('Enter');
       await toast('Terminal atualizado com sucesso!').waitFor();
       const editado = cartao('Caixa 02 Balcão');
       await editado.waitFor();
@@ -225,6 +226,10 @@ describe('sales-terminal screens', () => {
         )
         .waitFor();
       expect(await dialogo.locator('.botao-salvar-terminal').isDisabled()).toBe(true);
+      // its way out: the new fiscal configuration, with the dialog closed
+      await dialogo.getByRole('button', { name: 'Ir para configurações NFC-e' }).click();
+      await pagina.waitForURL(/#\/configuracoes\/novo$/);
+      await dialogo.waitFor({ state: 'hidden' });
     });
   });
 
@@ -243,10 +248,19 @@ describe('sales-terminal screens', () => {
       await aviso.waitFor({ state: 'hidden' });
       expect(pedidos('/terminais-venda/delete')).toHaveLength(0);
 
-      await cartao('Caixa 01').getByRole('button', { name: 'Excluir' }).click();
       const pergunta = pagina.locator('.modal-dialog', { hasText: 'Excluir terminal?' });
+      // Esc answers no, and the question opens again afterwards; Enter on the confirm button answers yes
+      await cartao('Caixa 01').getByRole('button', { name: 'Excluir' }).click();
       await pergunta.getByText('Deseja excluir o terminal "Caixa 01"?').waitFor();
-      await pergunta.getByRole('button', { name: 'Sim, excluir' }).click();
+      // the dialog takes the focus once it has faded in
+      await pagina.waitForFunction(() => document.activeElement?.closest('.dialogo-aviso'));
+      await pagina.keyboard.press('Escape');
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(pedidos('/terminais-venda/delete')).toHaveLength(0);
+      await cartao('Caixa 01').getByRole('button', { name: 'Excluir' }).click();
+      await pergunta.getByText('Deseja excluir o terminal "Caixa 01"?').waitFor();
+      await pergunta.getByRole('button', { name: 'Sim, excluir' }).focus();
+      await pagina.keyboard.press('Enter');
       await toast('Terminal excluído com sucesso!').waitFor();
       await cartao('Caixa 01').waitFor({ state: 'detached' });
       expect(pedidos('/terminais-venda/delete')[0].corpo).toEqual({ id_terminal_venda: 1 });
@@ -267,8 +281,12 @@ describe('sales-terminal screens', () => {
     await cartao('Caixa HTML').waitFor();
     servidor.limparRegistro();
     await comCaptura(pagina, 'terminais-desvincular', async () => {
-      await cartao('Caixa HTML').getByRole('button', { name: 'Desvincular computador' }).click();
       const pergunta = pagina.locator('.modal-dialog', { hasText: 'Desvincular computador?' });
+      await cartao('Caixa HTML').getByRole('button', { name: 'Desvincular computador' }).click();
+      await pergunta.getByRole('button', { name: 'Cancelar' }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+      expect(pedidos('/terminais-venda/2/desvincular-device')).toHaveLength(0);
+      await cartao('Caixa HTML').getByRole('button', { name: 'Desvincular computador' }).click();
       await pergunta.waitFor();
       await expect(pergunta.locator('.modal-body strong').allInnerTexts()).resolves.toEqual([NOME_HTML, DEVICE_HTML]);
       await pergunta.getByText('Após isso, o DIR Odevudu instalado nesse computador').waitFor();

@@ -165,6 +165,13 @@ export function formatarDataHora(valor: unknown): string {
   return `${dois(p.dia)}/${dois(p.mes)}/${p.ano} ${dois(p.hora)}:${dois(p.minuto)}`;
 }
 
+/** The record of the list's terminal dialog; an edited terminal brings its listed fields along. */
+export interface FormTerminal extends TerminalVenda {
+  nome: string;
+  uuid_terminal: string;
+  id_configuracao: number | string | null;
+}
+
 // ---- page form of one terminal ----
 
 export interface RegistroTerminalForm {

@@ -1,82 +1,117 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { defineComponent, nextTick, type ShallowUnwrapRef } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { toast } from '@/core/bus';
 import { usePareamentoTrivo, type EntradasPareamentoTrivo } from './usePareamentoTrivo';
 
-const INICIO = new Date('2026-03-02T12:00:00Z').getTime();
-const terminal = { id_terminal_venda: 7, nome: 'Caixa 01', device_id: null };
-const preferencias = { pagamentos_ids: [1, 4], vendedor: { id_vendedor: 2 } };
-const ativacao = (validadeMs: number) => ({ code: 'AB12CD', expires_at: new Date(INICIO + validadeMs).toISOString() });
+type ApiPareamento = EntradasPareamentoTrivo['api'];
+import type { Registro, TerminalVenda } from './regras';
 
-/** a request the test answers when it wants */
-function pendente<T>() {
-  let responder!: (v: T) => void;
-  const promessa = new Promise<T>((r) => (responder = r));
-  return { promessa, responder };
+const AGORA = Date.UTC(2026, 5, 1, 15, 0, 0);
+const LIVRE: TerminalVenda = { id_terminal_venda: 7, nome: 'Caixa 01', device_id: null };
+const PRESO: TerminalVenda = { id_terminal_venda: 8, nome: 'Caixa 02', device_id: 'abc' };
+const PREFERENCIAS: Registro = {
+  pagamentos_ids: ['4', 5, 'x'],
+  vendedor: { id_vendedor: '2' },
+  vendedor_obrigatorio: true,
+  formas_pagamento: [],
+};
+
+function apiFalsa(expiraEmMs = 2500) {
+  return {
+    preferenciasPos: vi.fn(async () => ({ ...PREFERENCIAS })),
+    salvarPreferenciasPos: vi.fn(async () => ({ data: { status: true } })),
+    ativacaoPos: vi.fn(async () => ({
+      code: 'ABC123',
+      qr_payload: '{"code":"ABC123"}',
+      expires_at: new Date(AGORA + expiraEmMs).toISOString(),
+    })),
+  } as unknown as ApiPareamento & Record<keyof ApiPareamento, ReturnType<typeof vi.fn>>;
 }
 
-function montar(api: EntradasPareamentoTrivo['api']) {
-  const escopo = effectScope();
-  const pareamento = escopo.run(() => usePareamentoTrivo({ api }))!;
-  return { escopo, pareamento };
+let w: VueWrapper<any> | null = null;
+function montar(api: ApiPareamento) {
+  w = mount(defineComponent({ setup: () => usePareamentoTrivo({ api }), template: '<div />' }));
+  return w.vm as unknown as ShallowUnwrapRef<ReturnType<typeof usePareamentoTrivo>>;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(INICIO);
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(AGORA);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  w?.unmount();
+  w = null;
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
-describe('usePareamentoTrivo', () => {
-  it('counts down once a second and stops ticking when the activation expires', async () => {
-    const { pareamento } = montar({
-      preferenciasPos: async () => preferencias,
-      salvarPreferenciasPos: async () => ({}) as never,
-      ativacaoPos: async () => ativacao(2500),
+describe('Trivo pairing', () => {
+  it('opens with the numeric selection, then counts an activation down one second at a time until it expires', async () => {
+    const api = apiFalsa();
+    const p = montar(api);
+    await p.gerarAtivacaoPos(LIVRE);
+    expect([p.dialogoTrivoAberto, p.posPagamentos, p.posVendedor, p.posPodeSalvar]).toEqual([true, [4, 5], 2, true]);
+    p.posVendedor = null; // a required seller left out
+    expect(p.posPodeSalvar).toBe(false);
+    p.posVendedor = 2;
+
+    await p.salvarPreferenciasPos();
+    expect(api.salvarPreferenciasPos).toHaveBeenCalledWith({
+      id_terminal_venda: 7,
+      pagamentos_ids: [4, 5],
+      id_vendedor: 2,
     });
-    await pareamento.gerarAtivacaoPos(terminal);
-    expect([pareamento.dialogoTrivoAberto.value, pareamento.posPagamentos.value, pareamento.posVendedor.value]).toEqual(
-      [true, [1, 4], 2],
-    );
-    await pareamento.salvarPreferenciasPos();
-    const vistos = [pareamento.ativacaoContagem.value];
-    for (let i = 0; i < 3; i += 1) {
-      vi.advanceTimersByTime(1000);
-      vistos.push(pareamento.ativacaoContagem.value);
-    }
-    expect(vistos).toEqual(['0:03', '0:02', '0:01', '0:00']);
+    expect([p.ativacaoCodigo, p.ativacaoContagem]).toEqual(['ABC123', '0:03']);
+    vi.advanceTimersByTime(1000);
+    expect(p.ativacaoContagem).toBe('0:02');
+    vi.advanceTimersByTime(2000);
+    expect(p.ativacaoSegundos).toBe(0);
+    // an expired activation stops the clock and copies nothing
     expect(vi.getTimerCount()).toBe(0);
+    const sucesso = vi.spyOn(toast, 'success');
+    await p.copiarCodigoAtivacaoPos();
+    expect(sucesso).not.toHaveBeenCalled();
   });
 
-  // the dialog cannot be closed while busy, but the screen can be left
+  it('saves a bound terminal without an activation and closes', async () => {
+    const api = apiFalsa();
+    const sucesso = vi.spyOn(toast, 'success');
+    const p = montar(api);
+    await p.gerarAtivacaoPos(PRESO);
+    await p.salvarPreferenciasPos();
+    expect(api.ativacaoPos).not.toHaveBeenCalled();
+    expect(sucesso).toHaveBeenCalledWith('Preferências salvas. Sincronize o Trivo para aplicá-las.');
+    expect([p.dialogoTrivoAberto, p.posTerminal, p.posPagamentos]).toEqual([false, null, []]);
+  });
+
   it.each([
-    ['while the preferences load', 'preferenciasPos'],
-    ['while the activation is asked for', 'ativacaoPos'],
+    ['opening', 'preferenciasPos', { errors: { activation: ['Sem configuração.'] } }, 'Sem configuração.', false],
+    ['saving', 'salvarPreferenciasPos', { errors: { pagamentos_ids: ['Forma inválida.'] } }, 'Forma inválida.', true],
+    ['saving', 'ativacaoPos', { message: 'Falhou' }, 'Falhou', true],
   ] as const)(
-    'a reply that arrives after the screen is gone (%s) opens nothing and starts no countdown',
-    async (_caso, atrasada) => {
-      const preferenciasPendentes = pendente<typeof preferencias>();
-      const ativacaoPendente = pendente<ReturnType<typeof ativacao>>();
-      const { escopo, pareamento } = montar({
-        preferenciasPos: () =>
-          atrasada === 'preferenciasPos' ? preferenciasPendentes.promessa : Promise.resolve(preferencias),
-        salvarPreferenciasPos: async () => ({}) as never,
-        ativacaoPos: () => ativacaoPendente.promessa,
-      });
-      const aberto = pareamento.gerarAtivacaoPos(terminal);
-      if (atrasada === 'ativacaoPos') {
-        await aberto;
-        void pareamento.salvarPreferenciasPos();
-        await vi.advanceTimersByTimeAsync(0);
-      }
-      escopo.stop();
-      preferenciasPendentes.responder(preferencias);
-      ativacaoPendente.responder(ativacao(60_000));
-      await vi.advanceTimersByTimeAsync(0);
-      expect([pareamento.dialogoTrivoAberto.value, pareamento.ativacaoPos.value, vi.getTimerCount()]).toEqual([
-        false,
-        null,
-        0,
-      ]);
+    'a refused %s (%s) shows the server text and leaves the dialog as it was',
+    async (_, chamada, corpo, texto, aberto) => {
+      const api = apiFalsa();
+      api[chamada].mockRejectedValueOnce({ response: { data: corpo } });
+      const erro = vi.spyOn(toast, 'error');
+      const p = montar(api);
+      await p.gerarAtivacaoPos(LIVRE);
+      if (chamada !== 'preferenciasPos') await p.salvarPreferenciasPos();
+      expect(erro).toHaveBeenCalledWith(texto);
+      expect([p.dialogoTrivoAberto, p.ativacaoLoading, p.ativacaoPos]).toEqual([aberto, false, null]);
+      if (aberto) expect(p.posPagamentos).toEqual([4, 5]);
     },
   );
+
+  it('leaving the screen mid-countdown stops the timer and forgets the activation', async () => {
+    const p = montar(apiFalsa(60_000));
+    await p.gerarAtivacaoPos(LIVRE);
+    await p.salvarPreferenciasPos();
+    await nextTick();
+    expect(vi.getTimerCount()).toBe(1);
+    w!.unmount();
+    w = null;
+    expect([vi.getTimerCount(), p.ativacaoPos]).toEqual([0, null]);
+  });
 });
