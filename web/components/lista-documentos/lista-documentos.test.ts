@@ -50,6 +50,20 @@ describe('a list dialog state', () => {
     expect([l.dialogo.value, l.ocupado.value]).toEqual(['status', false]);
   });
 
+  it('a finished request reloads the table, says so and closes; a refused one keeps the dialog', async () => {
+    const l = useListaDocumentos<'duplicar'>();
+    const antes = actionsStore.updateTable;
+    l.abrirDialogo('duplicar');
+    await l.concluir(async () => exigirSucesso({ data: { status: false, msg: 'Limite atingido.' } }), 'Duplicado!');
+    expect([l.dialogo.value, actionsStore.updateTable]).toEqual(['duplicar', antes]);
+    await l.concluir(async () => undefined, 'Duplicado!');
+    expect([l.dialogo.value, actionsStore.updateTable]).toEqual([null, !antes]);
+    expect(toasts).toEqual([
+      ['error', 'Limite atingido.'],
+      ['success', 'Duplicado!'],
+    ]);
+  });
+
   it('a cancelled dialog drops the selection and reloads; its own cancel keeps the selection', () => {
     const l = useListaDocumentos<'duplicar' | 'status'>();
     actionsStore.selectedRows = [{ id: 1 }];

@@ -1,6 +1,7 @@
 // State a document list shares with its dialogs: the table's selection, the one dialog open, and the busy
 // flag of the request a dialog runs.
 import { computed, ref, type Ref } from 'vue';
+import { toast } from '@/core/bus';
 import { avisarFalha } from '@/core/http';
 import { actionsStore } from '@/core/shared-stores';
 import type { Registro } from './acoes';
@@ -51,6 +52,15 @@ export function useListaDocumentos<D extends string>() {
       ocupado.value = false;
     }
   }
+  /** a dialog's request that, once done, reloads the table, says `sucesso` and closes the dialog */
+  function concluir(executar: () => Promise<unknown>, sucesso: string, rotulo?: string) {
+    return comOcupado(async () => {
+      await executar();
+      recarregar();
+      toast.success(sucesso);
+      fecharDialogo();
+    }, rotulo);
+  }
   /** the props of dialog `d`; `aoCancelar` for a dialog whose "Cancelar" keeps the selection */
   const quadro = (d: D, aoCancelar: () => void = cancelarDialogo): QuadroDialogo => ({
     aberto: dialogo.value === d,
@@ -69,6 +79,7 @@ export function useListaDocumentos<D extends string>() {
     fecharDialogo,
     cancelarDialogo,
     comOcupado,
+    concluir,
     quadro,
   };
 }
