@@ -1,5 +1,6 @@
 // Rules of the quote screens that need no page: statuses, row actions, the settings flags and the body.
 import { formatDataToSendToOrcamentoApi } from '@/core/mixins/documentos';
+import type { ItemMenu } from '@/components/lista-documentos/acoes';
 
 export type Registro = Record<string, any>;
 
@@ -78,6 +79,16 @@ export function menuDaSelecao(selecionadas: Registro[]) {
     atualizarStatus: !!primeira && !IMPORTADOS.includes(Number(primeira.status)),
     umaSo: selecionadas.length === 1,
   };
+}
+
+/** the menu's entries, from `menuDaSelecao` */
+export function menuDoOrcamento(selecionadas: Registro[]): ItemMenu[] {
+  const menu = menuDaSelecao(selecionadas);
+  return [
+    { id: 'status', texto: 'Atualizar status', visivel: menu.atualizarStatus },
+    { id: 'duplicar', texto: 'Duplicar Orçamento', desabilitado: !menu.umaSo },
+    { id: 'custo', texto: 'Custo do Orçamento', desabilitado: !menu.umaSo },
+  ];
 }
 
 export const numerosSelecionados = (linhas: Registro[]) => linhas.map((l) => l?.numero).join(',');

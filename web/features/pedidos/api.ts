@@ -37,6 +37,24 @@ export const pedidosApi = {
     );
     return registro(corpo) ?? {};
   },
+  async status(): Promise<Registro[]> {
+    return lista(exigirSucesso(await http.post('/pedido/status')));
+  },
+  /** the order's production sheet */
+  async imprimirProducao(id: unknown): Promise<string> {
+    const corpo = exigirSucesso(await http.post('/pedido/print-producao', { id_pedido: id }));
+    return String(corpo?.url_pedido ?? '');
+  },
+  async atualizarStatus(ids: unknown[], status: unknown): Promise<void> {
+    const pedidos = ids.map((id) => ({ id_pedido: id }));
+    exigirSucesso(await http.post('/pedido/update-status', { pedidos, status }));
+  },
+  async estornar(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/pedido/estornar-faturamento', { id_pedido: id }));
+  },
+  async duplicar(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/pedido/duplicar', { id_pedido: id }));
+  },
   async buscarPessoa(idPessoa: unknown): Promise<Registro> {
     const corpo = registro(exigirSucesso(await http.post('/pessoa/find', { id_pessoa: idPessoa })));
     if (!corpo || typeof corpo !== 'object' || Array.isArray(corpo)) throw new Error('Cliente não encontrado.');

@@ -1,5 +1,6 @@
 // Rules of the sales-order screens that need no page.
 import { formatDataToSendToOrcamentoApi } from '@/core/mixins/documentos';
+import type { ItemMenu } from '@/components/lista-documentos/acoes';
 
 export type Registro = Record<string, any>;
 
@@ -129,3 +130,21 @@ export const FILTROS_PEDIDO = [
     ],
   },
 ];
+
+/** the "Mais ações" entries over the selected orders (the first one decides billing and reversal) */
+export function menuDoPedido(selecionadas: Registro[], pafNFCe: boolean): ItemMenu[] {
+  const status = Number(selecionadas[0]?.status);
+  const umaSo = selecionadas.length === 1;
+  return [
+    { id: 'status', texto: 'Atualizar Status' },
+    {
+      id: 'faturar',
+      texto: 'Faturar Pedido',
+      visivel: !pafNFCe && status !== 8,
+      desabilitado: selecionadas.every((l) => Number(l.status) === 12),
+    },
+    { id: 'duplicar', texto: 'Duplicar Pedido', desabilitado: !umaSo },
+    { id: 'producao', texto: 'Imprimir pedido para produção', desabilitado: !umaSo },
+    { id: 'estornar', texto: 'Estornar Pedido', visivel: status === 12 },
+  ];
+}

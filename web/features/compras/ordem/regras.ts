@@ -1,6 +1,7 @@
 // Rules of the purchase-order screens: statuses, the list's filters, columns, row buttons and menu, the
 // supplier's display fields, the order lines by cost, the payables plan's total and the save body.
 import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+import type { ItemMenu } from '@/components/lista-documentos/acoes';
 import type { Registro } from '../registros';
 
 export const STATUS_ORDEM_COMPRA = [
@@ -62,6 +63,16 @@ export function menuDaOrdem(selecionadas: Registro[]) {
     duplicar: umaSo,
     financeiro: umaSo && Number(primeira?.status) !== 3 && !primeira?.financeiro_gerado,
   };
+}
+
+/** the menu's entries, from `menuDaOrdem` */
+export function itensMenuOrdem(selecionadas: Registro[]): ItemMenu[] {
+  const menu = menuDaOrdem(selecionadas);
+  return [
+    { id: 'status', texto: 'Atualizar Status' },
+    { id: 'duplicar', texto: 'Duplicar Ordem Compra', desabilitado: !menu.duplicar },
+    { id: 'financeiro', texto: 'Gerar Financeiro', desabilitado: !menu.financeiro },
+  ];
 }
 
 /** total of a payables plan: every instalment's value, one that is no number counting 0 */

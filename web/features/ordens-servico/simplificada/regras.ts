@@ -4,6 +4,7 @@ import { osSimplificadaFormInicial, osSimplificadaFormStore } from '@/core/share
 import { registrarConstrutorDocumento } from '@/core/extensoes';
 import { arredondado, numeroOuZero, somaPagamentos } from '@/components/faturamento/regras';
 import { numberToReal } from '@/core/helpers/numero';
+import type { ItemMenu } from '@/components/lista-documentos/acoes';
 
 export type Registro = Record<string, any>;
 
@@ -97,6 +98,23 @@ export function acoesDaSimplificada(linha: Registro): AcaoSimplificada[] {
 }
 
 /** "Mais ações": billing for one row that is not billed; hidden for an exported one; reversal for a billed one */
+/** what the billing of one simplified order sends */
+export interface FaturamentoSimplificada {
+  gerarFinanceiro: boolean;
+  dataFaturamento: string;
+  comprovante: File | null;
+}
+
+/** the menu's entries, from `menuDaSimplificada` */
+export function itensMenuSimplificada(selecionadas: Registro[]): ItemMenu[] {
+  const menu = menuDaSimplificada(selecionadas);
+  return [
+    { id: 'status', texto: 'Atualizar status' },
+    { id: 'faturar', texto: 'Faturar OS Simp.', visivel: menu.faturarVisivel, desabilitado: !menu.faturarLiberado },
+    { id: 'estornar', texto: 'Estornar OS Simp.', visivel: menu.estornar },
+  ];
+}
+
 export function menuDaSimplificada(selecionadas: Registro[]) {
   const s = Number(selecionadas[0]?.status);
   return {

@@ -1,0 +1,58 @@
+// Server paths of the simplified service orders. Every request is a POST through the shared client; a 2xx
+// reply whose body says `status` false is a refusal (exigirSucesso) where the screen reads a result.
+import { exigirSucesso, http } from '@/core/http';
+import { listaDaResposta, registroDaResposta } from '@/core/http/respostas';
+import { listar } from '@/core/mixins/consultas';
+import type { FaturamentoSimplificada, Registro } from './regras';
+
+export const LISTA_SIMPLIFICADA = '/simplificada/lista';
+
+const comId = (id: unknown) => ({ id_os_simplificada: id });
+
+export const simplificadaApi = {
+  async status(): Promise<Registro[]> {
+    return listaDaResposta((await http.post('/simplificada/status')).data);
+  },
+  /** the PDF address, '' when the reply has none */
+  async imprimir(id: unknown): Promise<string> {
+    const corpo = (await http.post('/simplificada/impressao', comId(id))).data as Registro | null;
+    return String(corpo?.url_os ?? '');
+  },
+  async buscar(id: unknown): Promise<Registro> {
+    return registroDaResposta(exigirSucesso(await http.post('/simplificada/find', comId(id)))) as Registro;
+  },
+  async criar(corpo: Registro): Promise<void> {
+    exigirSucesso(await http.post('/simplificada/create', corpo));
+  },
+  async atualizar(id: unknown, corpo: Registro): Promise<void> {
+    exigirSucesso(await http.post('/simplificada/update', { ...corpo, id_os_simplificada: id }));
+  },
+  async excluir(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/simplificada/delete', comId(id)));
+  },
+  async atualizarStatus(ids: unknown[], status: unknown): Promise<void> {
+    const ordem_servicos = ids.map(comId);
+    exigirSucesso(await http.post('/simplificada/update-status', { ordem_servicos, status }));
+  },
+  /** the billed document's address, '' when the reply has none */
+  async faturar(id: unknown, f: FaturamentoSimplificada): Promise<string> {
+    const corpo = new FormData();
+    corpo.append('id_os_simplificada', String(id ?? ''));
+    corpo.append('gerar_financeiro', f.gerarFinanceiro ? '1' : '0');
+    corpo.append('data_faturamento', f.dataFaturamento);
+    if (f.comprovante) corpo.append('comprovante_pagamento', f.comprovante);
+    const r = exigirSucesso(await http.post('/simplificada/faturar', corpo)) as Registro;
+    return String(r?.url_os_faturada ?? registroDaResposta(r)?.url_os_faturada ?? '');
+  },
+  async estornar(id: unknown): Promise<void> {
+    exigirSucesso(await http.post('/simplificada/estornar-faturamento', comId(id)));
+  },
+  /** objects by description; a failure lists none */
+  objetosPorDescricao(descricao: string): Promise<Registro[]> {
+    return listar('/objeto/descricao', { descricao });
+  },
+  /** the customer's objects; a failure lists none */
+  objetosDoCliente(pessoa: unknown): Promise<Registro[]> {
+    return listar('/objeto/get-objeto', { pessoa });
+  },
+};
