@@ -34,12 +34,12 @@ function expressoes(alvo, origem, nivel) {
   return lista;
 }
 
-function regras(alvos, origem, nivel, mensagem, extras = []) {
+function regras(alvos, origem, nivel, mensagem, extras = [], caminhos = []) {
   const lista = [...alvos.flatMap((a) => expressoes(a, origem, nivel)), ...extras];
   return {
     'no-restricted-imports': [
       'error',
-      { patterns: lista.map((regex) => ({ regex, caseSensitive: true, message: mensagem })) },
+      { paths: caminhos, patterns: lista.map((regex) => ({ regex, caseSensitive: true, message: mensagem })) },
     ],
     'no-restricted-syntax': [
       'error',
@@ -53,9 +53,10 @@ function regras(alvos, origem, nivel, mensagem, extras = []) {
 
 /**
  * One config block per folder depth of a zone. `origem` is the zone's root (a `_` stands for the
- * feature's own folder); `alvosTestes`, when given, replaces `alvos` for test files.
+ * feature's own folder); `alvosTestes`, when given, replaces `alvos` for test files; `soApi`, when
+ * given, names the imports only the zone's `api*.ts` modules may take.
  */
-function zona({ origem, alvos, alvosTestes, mensagem, extras }) {
+function zona({ origem, alvos, alvosTestes, mensagem, extras, soApi }) {
   const blocos = [];
   for (let nivel = 0; nivel <= NIVEIS; nivel += 1) {
     const prefixo = [origem.replace('_', '*'), ...Array(nivel).fill('*')].join('/');
@@ -64,7 +65,17 @@ function zona({ origem, alvos, alvosTestes, mensagem, extras }) {
       blocos.push({ files: arquivos, rules: regras(alvos, origem, nivel, mensagem, extras) });
       continue;
     }
-    blocos.push({ files: arquivos, ignores: TESTES, rules: regras(alvos, origem, nivel, mensagem, extras) });
+    if (soApi) {
+      const api = `${prefixo}/api*.ts`;
+      blocos.push({
+        files: arquivos,
+        ignores: [...TESTES, api],
+        rules: regras(alvos, origem, nivel, mensagem, extras, soApi),
+      });
+      blocos.push({ files: [api], ignores: TESTES, rules: regras(alvos, origem, nivel, mensagem, extras) });
+    } else {
+      blocos.push({ files: arquivos, ignores: TESTES, rules: regras(alvos, origem, nivel, mensagem, extras) });
+    }
     blocos.push({
       files: TESTES.map((t) => `${prefixo}/${t.slice(3)}`),
       rules: regras(alvosTestes, origem, nivel, mensagem, extras),
@@ -116,6 +127,14 @@ const ZONAS = [
     alvos: [PDV, OUTRA_FEATURE, DESKTOP],
     alvosTestes: [PDV, OUTRA_FEATURE],
     mensagem: 'Uma feature não importa de web/pdv/ nem de outra feature (use web/components/ ou web/core/).',
+    // a feature's endpoints live in its api modules: screens and composables call those
+    soApi: [
+      {
+        name: '@/core/http',
+        importNames: ['http'],
+        message: 'Só os módulos api*.ts da feature chamam o http: as telas chamam as funções deles.',
+      },
+    ],
   }),
   // the fake server is the server's contract: it writes its own paths and texts, never the client's
   ...zona({
