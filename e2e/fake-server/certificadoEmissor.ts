@@ -40,7 +40,7 @@ const semMascara = (v: unknown) =>
     .replace(/[^0-9A-Z]/g, '');
 
 /** ICP-Brasil e-CNPJ certificates name the company as "RAZAO SOCIAL:CNPJ" in the common name. */
-export function cnpjDoCertificado(cert: forge.pki.Certificate): string | null {
+function cnpjDoCertificado(cert: forge.pki.Certificate): string | null {
   const cn = String(cert.subject.getField('CN')?.value ?? '');
   return /:([0-9A-Z]{12}\d{2})$/i.exec(cn)?.[1]?.toUpperCase() ?? null;
 }

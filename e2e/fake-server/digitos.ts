@@ -3,7 +3,7 @@
 const soDigitos = (texto: string) => texto.replace(/\D/g, '');
 
 /** EAN-13 check digit of the first 12 digits. */
-export function digitoEan13(doze: string): string {
+function digitoEan13(doze: string): string {
   const d = soDigitos(doze);
   if (d.length !== 12) throw new Error('EAN-13 precisa de 12 dígitos antes do verificador.');
   let soma = 0;

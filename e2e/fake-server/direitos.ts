@@ -7,12 +7,12 @@ import { arvoreDoUsuario } from './arvores-usuarios';
 import { agoraMs } from './relogio';
 
 /** How long an accepted "/usuario/check-adm" stays good for the one protected request it lets through. */
-export const VALIDADE_LIBERACAO_MS = 5 * 60 * 1000;
+const VALIDADE_LIBERACAO_MS = 5 * 60 * 1000;
 
 export const TEXTO_SOMENTE_ADMIN = 'Esta área é exclusiva para administradores.';
 export const TEXTO_SEM_DIREITO = 'Você não tem permissão para acessar este recurso.';
 export const TEXTO_SENHA_ADMIN = 'Esta operação exige a senha do administrador.';
-export const TEXTO_SOMENTE_VESK = 'Esta área é exclusiva da equipe Vesk.';
+const TEXTO_SOMENTE_VESK = 'Esta área é exclusiva da equipe Vesk.';
 
 const liberacoes = new WeakMap<ServidorFalso, Map<string, number>>();
 

@@ -29,7 +29,7 @@ const NAO_SAO_FILTROS = new Set([
 ]);
 
 /** The filters a request asked for, as the document's header prints them: the period first. */
-export function filtrosDoPedido(corpo: Registro): [string, string][] {
+function filtrosDoPedido(corpo: Registro): [string, string][] {
   const filtros: [string, string][] = [];
   if (ehDia(corpo.data_inicial) || ehDia(corpo.data_final)) {
     const de = ehDia(corpo.data_inicial) ? br(textoDoCorpo(corpo.data_inicial)) : '…';
@@ -280,7 +280,7 @@ export function linhasOrdemServico(
 }
 
 /** the DANFSe: provider, taker, services, total and its situation */
-export function linhasNfse(n: Registro, emitente: Registro | undefined, situacao: string): string[] {
+function linhasNfse(n: Registro, emitente: Registro | undefined, situacao: string): string[] {
   return [
     'DANFSe - Documento Auxiliar da Nota Fiscal de Serviço Eletrônica',
     `Prestador: ${texto(emitente?.razao_social ?? emitente?.nome)} CNPJ ${texto(emitente?.cnpj)}`,

@@ -164,7 +164,7 @@ const chaveDoXml = (xml: string | null | undefined) => /Id="NFe(\d{44})"/.exec(x
  * 539, as the authority answers: the issuer's number in this model and series was already authorised
  * under another access key (or for another sale). A look by sale alone would let a repeated number through.
  */
-export function conferirDuplicidade(
+function conferirDuplicidade(
   xml: string,
   uuidVenda: string | null | undefined,
   autorizadas: readonly NfceAutorizada[],

@@ -34,7 +34,7 @@ export function realtimeDe(servidor: ServidorFalso): Realtime {
 }
 
 // Company of a channel, by the names the interface uses; null for a channel of no company.
-export function empresaDoCanal(canal: string): number | null {
+function empresaDoCanal(canal: string): number | null {
   const m =
     /^private-(?:reportGenerate|notificaoReport|notificaoPos)(\d+)$/.exec(canal) ??
     /^private-ifood\.empresa\.(\d+)$/.exec(canal);

@@ -17,7 +17,7 @@ import { gravarVendedor } from './rotas/comissoes';
 /** A path starting with "/" is absolute; otherwise it is relative to the family's base ("" is the base). */
 export type Operacao = false | { metodo: Metodo; caminho: string };
 
-export interface DeclaracaoRecurso {
+interface DeclaracaoRecurso {
   base: string;
   colecao: string;
   chave?: string;
@@ -72,7 +72,7 @@ const verbos = (lista: string): Partial<DeclaracaoRecurso> => ({
   excluir: { metodo: 'POST', caminho: 'delete' },
 });
 
-export const RECURSOS: DeclaracaoRecurso[] = [
+const RECURSOS: DeclaracaoRecurso[] = [
   // "/api/produtos" is the web product family over the catalogue: rotas/produtos.ts
   {
     base: '/api/clientes',

@@ -22,6 +22,3 @@ export function fixarRelogio(instante: Date | number | string | null | undefined
   if (Number.isNaN(ms)) throw new Error(`instante inválido: ${String(instante)}`);
   fixado = { instante: ms, desde: performance.now() };
 }
-
-/** Whether a test pinned the clock. */
-export const relogioFixado = (): boolean => fixado !== null;

@@ -3,14 +3,14 @@
 // by 12, linked to a lot-controlled product, and without a link or unit).
 import type { Registro } from './semente';
 
-export const NATUREZA_COMPRA_DEMO: Registro = {
+const NATUREZA_COMPRA_DEMO: Registro = {
   id: 901,
   id_empresa: 1,
   descricao: 'Compra para comercialização',
   cfop: { id_cfop: 4, codigo: '1102', descricao: 'Compra para comercialização', entrada: 1, saida: 0 },
 };
 
-export const UNIDADE_DUZIA_DEMO: Registro = {
+const UNIDADE_DUZIA_DEMO: Registro = {
   id: 901,
   id_empresa: 1,
   nome: 'Caixa com 12',
@@ -19,7 +19,7 @@ export const UNIDADE_DUZIA_DEMO: Registro = {
   tipo_conversor: 2,
 };
 
-export const UNIDADE_PECA_DEMO: Registro = {
+const UNIDADE_PECA_DEMO: Registro = {
   id: 902,
   id_empresa: 1,
   nome: 'Peça',
@@ -28,7 +28,7 @@ export const UNIDADE_PECA_DEMO: Registro = {
   tipo_conversor: 1,
 };
 
-export const FORNECEDOR_NOTA_DEMO: Registro = {
+const FORNECEDOR_NOTA_DEMO: Registro = {
   id_pessoa: 9001,
   nome: 'Distribuidora Atacado Sul',
   cnpj_cpf: '11444777000161',

@@ -12,7 +12,7 @@ const ENDERECO = {
   cidade: { cidade: 'São Paulo', uf: 'SP' },
 };
 
-export const CLIENTE_CONTRATO_DEMO: Registro = {
+const CLIENTE_CONTRATO_DEMO: Registro = {
   id_pessoa: 901,
   nome: 'Padaria Pão Quente Ltda',
   cnpj_cpf: '12345678000195',
@@ -21,7 +21,7 @@ export const CLIENTE_CONTRATO_DEMO: Registro = {
   telefone: [{ fone: '11987654321' }],
 };
 
-export const CLIENTE_INADIMPLENTE_DEMO: Registro = {
+const CLIENTE_INADIMPLENTE_DEMO: Registro = {
   id_pessoa: 902,
   nome: 'Oficina Devedora ME',
   cnpj_cpf: '98765432100',

@@ -9,7 +9,7 @@ export const PRESETS_ETIQUETA: Registro[] = [
 ];
 
 /** label and page of each preset */
-export const FORMATOS_PRESET: Record<string, { etiqueta: Registro; pagina: Registro }> = {
+const FORMATOS_PRESET: Record<string, { etiqueta: Registro; pagina: Registro }> = {
   termica_50x30: {
     etiqueta: { largura_mm: 50, altura_mm: 30, padding_mm: 1, borda_mm: 0, fundo: '#FFFFFF', cor_borda: '#000000' },
     pagina: { largura_mm: 50, altura_mm: 30, colunas: 1, linhas: 1 },
@@ -230,13 +230,7 @@ const formato = (mascara = 'automatica'): Registro => ({
   texto_vazio: '',
 });
 
-export function elementoDemo(
-  id: string,
-  tipo: string,
-  campo: string | null,
-  geo: number[],
-  extra: Registro = {},
-): Registro {
+function elementoDemo(id: string, tipo: string, campo: string | null, geo: number[], extra: Registro = {}): Registro {
   const [x_mm, y_mm, largura_mm, altura_mm] = geo;
   return {
     id,

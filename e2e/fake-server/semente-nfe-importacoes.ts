@@ -9,7 +9,7 @@ import { componente } from './semente-orcamentos';
 const HOJE = '2026-12-20';
 
 /** the buyer of the imported documents (valid CNPJ, one address, phone and e-mail) */
-export const CLIENTE_IMPORTACAO_NFE: Registro = {
+const CLIENTE_IMPORTACAO_NFE: Registro = {
   id_pessoa: 109,
   id_empresa: 1,
   codigo: '0109',
@@ -64,7 +64,7 @@ const guarana = (quantidade: number) => linhaImportada(9102, 'Guaraná Atacado 2
 const copo = (quantidade: number) => linhaImportada(9103, 'Copo Descartável 300ml', quantidade, 10);
 
 /** one payment of a form, its instalments spread in cents, the first taking the rest */
-export function pagamentoImportado(forma: Registro, valor: number, vezes = Number(forma.vezes) || 1): Registro {
+function pagamentoImportado(forma: Registro, valor: number, vezes = Number(forma.vezes) || 1): Registro {
   const cents = Math.round(valor * 100);
   const parte = Math.floor(cents / vezes);
   const range = Array.from({ length: vezes }, (_, i) => ({
@@ -86,7 +86,7 @@ const CARTAO_2X = { id: 203, descricao: 'Cartão de crédito 2x', id_meio_pagame
 const DINHEIRO = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, vezes: 1 };
 const A_PRAZO_3X = { id: 202, descricao: 'A prazo 3x', id_meio_pagamento: 15, vezes: 3 };
 
-export const PEDIDOS_IMPORTACAO_NFE: Registro[] = [
+const PEDIDOS_IMPORTACAO_NFE: Registro[] = [
   {
     id_pedido: 901,
     id_empresa: 1,
@@ -161,7 +161,7 @@ const orcamento = (id: number, campos: Registro): Registro => ({
   ...campos,
 });
 
-export const ORCAMENTOS_IMPORTACAO_NFE: Registro[] = [
+const ORCAMENTOS_IMPORTACAO_NFE: Registro[] = [
   orcamento(951, {
     produtos: [guarana(4)],
     pagamentos: [pagamentoImportado(DINHEIRO, 40)],
@@ -201,7 +201,7 @@ const ordem = (id: number, valorTotal: number, produtos: Registro[], pagamentos:
   observacao: `OS ${id}`,
 });
 
-export const ORDENS_IMPORTACAO_NFE: Registro[] = [
+const ORDENS_IMPORTACAO_NFE: Registro[] = [
   ordem(971, 60, [guarana(6)], [pagamentoImportado(A_PRAZO_3X, 60)]),
   ordem(972, 10, [copo(1)], [pagamentoImportado(DINHEIRO, 10)]),
 ];

@@ -52,7 +52,7 @@ const nfe = (id: number, status: number, numero: number | null, c: Registro, ext
   ...extra,
 });
 
-export const NFES_LISTA_DEMO: Registro[] = [
+const NFES_LISTA_DEMO: Registro[] = [
   // editing, with no items: its transmission is refused by the authority
   nfe(901, 1, null, MERCADO, { dados: { ...dadosDe(901, MERCADO), productOfTradeCollection: [] } }),
   nfe(902, 4, 1001, MERCADO, {
@@ -83,7 +83,7 @@ export const NFES_LISTA_DEMO: Registro[] = [
 ];
 
 /** natures the grouping must leave out (incoming CFOPs) and one it offers besides the seed's 5102 */
-export const NATUREZAS_LISTA_NFE: Registro[] = [
+const NATUREZAS_LISTA_NFE: Registro[] = [
   { id: 9501, id_empresa: 1, descricao: 'Devolução de venda', cfop: { codigo: '1202' } },
   { id: 9502, id_empresa: 1, descricao: 'Venda interestadual', cfop: { codigo: '6102' } },
   { id: 9503, id_empresa: 1, descricao: 'Importação', cfop: { codigo: '3102' } },
@@ -113,7 +113,7 @@ const manifesto = (id: number, status: number, extra: Registro = {}): Registro =
   ...extra,
 });
 
-export const MANIFESTOS_DEMO: Registro[] = [
+const MANIFESTOS_DEMO: Registro[] = [
   manifesto(78, 7),
   manifesto(79, 4, { xml_importado_entrada: '1', compra_id: 5, nota: notaCompraDemo() }),
   manifesto(80, 4, { xml_importado_entrada: '0', nota: notaCompraDemo() }),

@@ -51,7 +51,7 @@ const pessoa = (id: number, nome: string, cnpj_cpf: string, extra: Registro = {}
 });
 
 /** the customers the NF-e editor's rules are shown with (check digits valid) */
-export const PESSOAS_NFE_DEMO: Registro[] = [
+const PESSOAS_NFE_DEMO: Registro[] = [
   pessoa(101, 'Comercial Devedora Ltda', '11444777000242', { valor_inadimplencia: 500 }),
   pessoa(102, 'Loja Limite Estourado Ltda', '11444777000323', {
     limite_credito: 1000,
@@ -90,7 +90,7 @@ export const PESSOAS_NFE_DEMO: Registro[] = [
   }),
 ];
 
-export const CONFIGURACAO_NFE_DEMO: Registro = {
+const CONFIGURACAO_NFE_DEMO: Registro = {
   id: 55,
   id_empresa: 1,
   modelo: 55,
@@ -101,7 +101,7 @@ export const CONFIGURACAO_NFE_DEMO: Registro = {
 };
 
 /** a product with neither CFOP nor NCM nor a tax profile: the products tab does not let it through */
-export const PRODUTO_SEM_FISCAL_NFE: Registro = {
+const PRODUTO_SEM_FISCAL_NFE: Registro = {
   id: 9101,
   id_empresa: 1,
   codigo: '009101',
@@ -120,7 +120,7 @@ export const PRODUTO_SEM_FISCAL_NFE: Registro = {
 };
 
 /** sold cheaper by the wholesale rule from 10 units */
-export const PRODUTO_ATACADO_NFE: Registro = {
+const PRODUTO_ATACADO_NFE: Registro = {
   ...PRODUTO_SEM_FISCAL_NFE,
   id: 9102,
   codigo: '009102',
@@ -134,7 +134,7 @@ export const PRODUTO_ATACADO_NFE: Registro = {
 };
 
 /** sold by the unit or in a box of 12 with its own price; little stock, so two boxes are too many */
-export const PRODUTO_CAIXA_NFE: Registro = {
+const PRODUTO_CAIXA_NFE: Registro = {
   ...PRODUTO_ATACADO_NFE,
   id: 9103,
   codigo: '009103',
@@ -156,7 +156,7 @@ export const PRODUTO_CAIXA_NFE: Registro = {
 };
 
 /** marked as sold in packagings but without any: goes in by the unit */
-export const PRODUTO_SEM_EMBALAGENS_NFE: Registro = {
+const PRODUTO_SEM_EMBALAGENS_NFE: Registro = {
   ...PRODUTO_CAIXA_NFE,
   id: 9104,
   codigo: '009104',
@@ -168,10 +168,10 @@ export const PRODUTO_SEM_EMBALAGENS_NFE: Registro = {
 };
 
 /** a customer priced by the demo price list 1 */
-export const CLIENTE_LISTA_NFE = pessoa(108, 'Empório Lista de Preços Ltda', '11444777000838', { id_lista_preco: 1 });
+const CLIENTE_LISTA_NFE = pessoa(108, 'Empório Lista de Preços Ltda', '11444777000838', { id_lista_preco: 1 });
 
 /** the accounts the billing tab picks by default: sales for an outgoing NF-e, purchases for an incoming one */
-export const PLANOS_CONTAS_NFE: Registro[] = [
+const PLANOS_CONTAS_NFE: Registro[] = [
   { id: 940, id_empresa: 1, descricao: 'Venda de Produtos', tipo: 2, id_pai: 4, dre_grupo: 1 },
   { id: 941, id_empresa: 1, descricao: 'Compra de Materia Prima', tipo: 1, id_pai: 5, dre_grupo: 2 },
 ];

@@ -2,7 +2,7 @@
 // built from the till's products plus services and kits), units, payment forms, and stored quotes.
 import type { Registro, Semente } from './semente';
 
-export const SERVICOS_DEMO: Registro[] = [
+const SERVICOS_DEMO: Registro[] = [
   { id_servico: 1, id_empresa: 1, discriminacao: 'Montagem de prateleira', valor: 50 },
   { id_servico: 2, id_empresa: 1, discriminacao: 'Instalação elétrica', valor: 120 },
 ];

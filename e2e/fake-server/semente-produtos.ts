@@ -2,7 +2,7 @@
 // seeded catalogue (brand, reference, group, supplier), laid over the till's catalogue rows.
 import type { Registro, Semente } from './semente';
 
-export const UNIDADES_MEDIDA_DEMO: Registro[] = [
+const UNIDADES_MEDIDA_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, nome: 'Unidade', sigla: 'UN', conversor: 0, tipo_conversor: 'multiplicar' },
   { id: 2, id_empresa: 1, nome: 'Quilograma', sigla: 'KG', conversor: 0, tipo_conversor: 'multiplicar' },
   { id: 3, id_empresa: 1, nome: 'Caixa', sigla: 'CX', conversor: 12, tipo_conversor: 'multiplicar' },

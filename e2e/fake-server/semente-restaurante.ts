@@ -102,7 +102,7 @@ const SABORES = [
 ];
 
 /** A pizza with two sizes, flavours priced per size and borders of their own sizes. */
-export const PIZZA_DEMO: Registro = {
+const PIZZA_DEMO: Registro = {
   id: 110,
   nome: 'Pizza',
   grupo_id: 2,

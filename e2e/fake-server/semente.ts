@@ -26,7 +26,7 @@ export const EMPRESA_DEMO = {
   },
 };
 
-export const EMITENTE_DEMO = {
+const EMITENTE_DEMO = {
   id: 1,
   id_empresa: 1,
   razao_social: EMPRESA_DEMO.razao_social,
@@ -38,7 +38,7 @@ export const EMITENTE_DEMO = {
   codigo_uf: '35', // IBGE code of SP: the invoice's cUF
 };
 
-export const CONFIGURACAO_NFCE_DEMO = {
+const CONFIGURACAO_NFCE_DEMO = {
   id: 1,
   id_empresa: 1,
   modelo: 65,
@@ -51,7 +51,7 @@ export const CONFIGURACAO_NFCE_DEMO = {
 
 export const SENHA_DEMO = 'demo123';
 
-export const USUARIOS_DEMO = [
+const USUARIOS_DEMO = [
   {
     id: 1,
     nome: 'Administrador Demo',
@@ -324,7 +324,7 @@ export const CLIENTES_DEMO: Registro[] = [
 ];
 
 // tPag codes of the NFC-e
-export const FORMAS_PAGAMENTO_DEMO: Registro[] = [
+const FORMAS_PAGAMENTO_DEMO: Registro[] = [
   {
     id: 1,
     id_empresa: 1,
@@ -355,7 +355,7 @@ export const FORMAS_PAGAMENTO_DEMO: Registro[] = [
   { id: 4, id_empresa: 1, descricao: 'PIX', codigo_sefaz: '20', tipo: 'pix', permite_troco: false, ativo: true },
 ];
 
-export const LISTAS_PRECO_DEMO: Registro[] = [
+const LISTAS_PRECO_DEMO: Registro[] = [
   {
     id: 1,
     id_empresa: 1,
@@ -369,7 +369,7 @@ export const LISTAS_PRECO_DEMO: Registro[] = [
   },
 ];
 
-export const VENDEDORES_DEMO: Registro[] = [
+const VENDEDORES_DEMO: Registro[] = [
   // the sellers registry reads `id_vendedor`, `status` and the two default rates
   {
     id: 1,

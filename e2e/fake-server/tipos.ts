@@ -39,7 +39,7 @@ export interface Contexto {
 
 export type Handler = (ctx: Contexto) => Resposta | Promise<Resposta>;
 
-export interface OpcoesRota {
+interface OpcoesRota {
   /** Reached without a token (login, public pages). */
   publica?: boolean;
 }

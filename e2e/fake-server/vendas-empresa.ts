@@ -30,9 +30,6 @@ export function vendasDaEmpresa(servidor: ServidorFalso, empresa: number | null)
 
 const CANCELADA = 3;
 export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
-/** an authorised NFC-e or a finished pre-sale: it has left the shop */
-export const vendaConcluida = (v: Registro) =>
-  !vendaCancelada(v) && (v.autorizada === true || [4, 7].includes(Number(v.status)));
 
 /** the sale's own data: the web form's record, or the restaurant NFC-e's `dados` */
 const dadosDe = (v: Registro): Registro => (v.dados && typeof v.dados === 'object' ? v.dados : v);
@@ -201,7 +198,7 @@ export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
   lista(servidor.dados.vendas_pdv).find((v) => texto(uuid) !== '' && texto(v.uuid_venda_terminal) === texto(uuid));
 
 /** the receivables a sale booked */
-export const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
+const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
   lista(servidor.dados.contas_receber).filter(
     (c) =>
       c.id_empresa === venda.id_empresa &&

@@ -38,7 +38,7 @@ export const buscas = {
   getTecnicos: (search: string) => listar('/tecnico/get-tecnico', { search }),
 };
 
-export const PAUSA_ENTRE_BUSCAS_MS = 300;
+const PAUSA_ENTRE_BUSCAS_MS = 300;
 const TENTATIVAS = 3;
 
 interface Entidade {

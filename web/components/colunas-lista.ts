@@ -18,7 +18,7 @@ const porcento = (largura: unknown): number | null => {
 };
 
 /** Percent widths rescaled so the visible columns share what the actions column leaves. */
-export function espalharLarguras(colunas: Coluna[]): Coluna[] {
+function espalharLarguras(colunas: Coluna[]): Coluna[] {
   const acoes = colunas.find((c) => c.field === CAMPO_ACOES);
   const larguraAcoes = porcento(acoes?.width) ?? LARGURA_ACOES_PADRAO;
   const outras = colunas.filter((c) => c.field !== CAMPO_ACOES && porcento(c.width) !== null);
@@ -33,7 +33,7 @@ export function espalharLarguras(colunas: Coluna[]): Coluna[] {
   });
 }
 
-export function colunasPadrao(todas: Coluna[]): Coluna[] {
+function colunasPadrao(todas: Coluna[]): Coluna[] {
   const visiveis = todas.filter((c) => c.field !== CAMPO_ACOES && c.defaultVisible !== false);
   const acoes = todas.filter((c) => c.field === CAMPO_ACOES);
   return espalharLarguras([...visiveis, ...acoes]);

@@ -1,5 +1,5 @@
 // Packaging choice of the till: the product's own unit first, then its packagings.
-export const ID_EMBALAGEM_PADRAO = '__padrao__';
+const ID_EMBALAGEM_PADRAO = '__padrao__';
 
 export interface EntradaEmbalagem {
   id_produto_embalagem: string | number;

@@ -1,5 +1,5 @@
 // What the filter bar writes into the list's entry of the filters store.
-export interface OperadorFiltro {
+interface OperadorFiltro {
   value: string;
   text: string;
   summaryText?: string;

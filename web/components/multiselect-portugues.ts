@@ -1,7 +1,7 @@
 import { createTextVNode, type VNode } from 'vue';
 
 // The searchable select's own texts are English; every screen gets these unless it passes its own.
-export const TEXTOS_MULTISELECT: Readonly<Record<string, string>> = Object.freeze({
+const TEXTOS_MULTISELECT: Readonly<Record<string, string>> = Object.freeze({
   placeholder: 'Selecione',
   tagPlaceholder: 'Pressione Enter para criar',
   selectLabel: 'Pressione Enter para selecionar',
@@ -11,9 +11,9 @@ export const TEXTOS_MULTISELECT: Readonly<Record<string, string>> = Object.freez
   deselectGroupLabel: 'Pressione Enter para desmarcar o grupo',
 });
 
-export const AVISO_SEM_RESULTADO = 'Nenhum resultado encontrado.';
-export const AVISO_LISTA_VAZIA = 'A lista está vazia.';
-export const avisoMaximo = (max: unknown) => `Máximo de ${max} opções. Remova uma para escolher outra.`;
+const AVISO_SEM_RESULTADO = 'Nenhum resultado encontrado.';
+const AVISO_LISTA_VAZIA = 'A lista está vazia.';
+const avisoMaximo = (max: unknown) => `Máximo de ${max} opções. Remova uma para escolher outra.`;
 
 type Props = Record<string, { default?: unknown } | undefined>;
 interface ComponenteMultiselect {

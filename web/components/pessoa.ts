@@ -32,8 +32,7 @@ export interface InscricaoForm {
 
 const digitos = (t: unknown) => String(t ?? '').replace(/\D/g, '');
 
-export const cidadeValida = (e: Endereco) =>
-  !!e.cidade && !!e.id_cidade && Number(e.cidade.id_cidade) === Number(e.id_cidade);
+const cidadeValida = (e: Endereco) => !!e.cidade && !!e.id_cidade && Number(e.cidade.id_cidade) === Number(e.id_cidade);
 
 export const tipoValido = (e: Endereco) => !!e.tipo && !!(e.id_tipo ?? e.id_endereco_tipo);
 

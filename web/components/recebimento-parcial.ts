@@ -6,7 +6,7 @@ type Registro = Record<string, any>;
 
 export const TEXTO_SEM_CONTA = 'Selecione uma conta em aberto para receber parcialmente.';
 export const TEXTO_CAMPOS = 'Preencha todos os campos necessários!';
-export const TEXTO_ACIMA = 'O valor parcial deve ser menor que o valor total da conta.';
+const TEXTO_ACIMA = 'O valor parcial deve ser menor que o valor total da conta.';
 export const TEXTO_FALHA_PARCIAL = 'Não foi possível realizar o recebimento parcial.';
 
 /** The amount to receive: `valor_total` when above 0, else `valor`. */
@@ -18,7 +18,7 @@ export function valorTotalConta(conta: Registro | null | undefined): number {
 export const valorRestante = (total: number, recebido: unknown) =>
   Math.max(0, (centavos(total) - centavos(formatNumberToFloat(recebido ?? 0))) / 100);
 
-export interface FormParcial {
+interface FormParcial {
   valorParcial: unknown;
   dataRecebimentoParcial: unknown;
   dataVencimentoParcial: unknown;

@@ -27,7 +27,7 @@ export function exigeRetornoVasilhame(produto: Registro | null | undefined, quan
 /** Rounded on the decimal text of the value, so 1.005 gives 1.01 and 0.1 + 0.2 gives 0.3. */
 export const arredondarValor = (valor: unknown, casas = 2): number => arredondar(numero(valor), casas);
 
-export function gerarGrupoVasilhame(): string {
+function gerarGrupoVasilhame(): string {
   return `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
@@ -36,9 +36,9 @@ export function loteComQuantidade<T>(lote: T, quantidade: unknown): T {
   return { ...(lote as Registro), quantidade } as T;
 }
 
-export type TipoVasilhame = 'com_retorno' | 'sem_retorno';
+type TipoVasilhame = 'com_retorno' | 'sem_retorno';
 
-export interface Vasilhame {
+interface Vasilhame {
   grupo: string;
   id_produto_casco: number;
   descricao_produto_casco: string;

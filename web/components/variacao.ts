@@ -27,7 +27,7 @@ export function combinacaoEscolhida(
   return combinacoes.find((c) => atributos.every((a) => String(c[a] ?? '') === escolhas[a])) ?? null;
 }
 
-export interface EntradaResultado {
+interface EntradaResultado {
   produto: Record<string, any>;
   atributos: string[];
   escolhas: Record<string, string>;

@@ -2,7 +2,7 @@
 import { http } from '@/core/http';
 import { formatDate } from '@/core/helpers/data';
 
-export const LARGURA_CELULAR = 768;
+const LARGURA_CELULAR = 768;
 
 export const apenasDigitos = (fone: unknown) => String(fone ?? '').replace(/\D/g, '');
 

@@ -26,9 +26,9 @@ export const bus = {
 };
 
 export type TipoToast = 'success' | 'error' | 'info' | 'warning';
-export type MostradorToast = (tipo: TipoToast, texto: string) => void;
+type MostradorToast = (tipo: TipoToast, texto: string) => void;
 
-export const DURACAO_TOAST_MS = 8000;
+const DURACAO_TOAST_MS = 8000;
 
 let mostrador: MostradorToast | null = null;
 
@@ -55,7 +55,7 @@ const VARIANTE: Record<TipoToast, string> = { success: 'success', error: 'danger
 const TITULO: Record<TipoToast, string> = { success: 'Sucesso', error: 'Erro', info: 'Informação', warning: 'Atenção' };
 
 /** At most this many toasts on screen: a burst (a kit's lines each short of stock) keeps the newest. */
-export const MAXIMO_TOASTS = 5;
+const MAXIMO_TOASTS = 5;
 
 interface ToastCriado {
   id?: unknown;
@@ -96,18 +96,18 @@ export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
 }
 
 /** A piece of a dialog's paragraph, always drawn as text: plain, bold, or small and muted. */
-export interface SegmentoTexto {
+interface SegmentoTexto {
   texto: string;
   estilo?: 'negrito' | 'discreto';
 }
 
-export type ParagrafoConfirmacao = (string | SegmentoTexto)[];
+type ParagrafoConfirmacao = (string | SegmentoTexto)[];
 
 export const segmentosDoParagrafo = (paragrafo: ParagrafoConfirmacao): SegmentoTexto[] =>
   paragrafo.map((s) => (typeof s === 'string' ? { texto: s } : { texto: String(s?.texto ?? ''), estilo: s?.estilo }));
 
 /** The paragraphs as plain text, for a dialog that cannot draw segments. */
-export const textoDosParagrafos = (paragrafos: ParagrafoConfirmacao[] = []) =>
+const textoDosParagrafos = (paragrafos: ParagrafoConfirmacao[] = []) =>
   paragrafos
     .map((p) =>
       segmentosDoParagrafo(p)
@@ -133,7 +133,7 @@ export interface OpcoesConfirmacao {
   classeContainer?: string;
 }
 
-export type Confirmador = (opcoes: OpcoesConfirmacao) => Promise<boolean>;
+type Confirmador = (opcoes: OpcoesConfirmacao) => Promise<boolean>;
 
 let confirmador: Confirmador | null = null;
 
@@ -195,7 +195,7 @@ export interface OpcoesConfirmacaoAberta extends OpcoesConfirmacao {
   campoTexto?: { rotulo: string; placeholder?: string; multilinha?: boolean; limite?: number; valorInicial?: string };
 }
 
-export interface ConfirmacaoAberta {
+interface ConfirmacaoAberta {
   /** what was typed in the dialog's field ('' without one) */
   texto: string;
   /** closes the dialog */

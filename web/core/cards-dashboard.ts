@@ -1,7 +1,7 @@
 // The fixed catalogue of the home dashboard's cards and the pure rules on it: who may see a card, which
 // cards the user form offers, and what a valid grid layout is. No state, no request.
 
-export interface LayoutCard {
+interface LayoutCard {
   x: number;
   y: number;
   w: number;

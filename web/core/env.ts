@@ -4,7 +4,7 @@ import type { ApiDaPagina } from '@shared/contratoPonte';
 // Build settings of the interface (VITE_* variables at build time).
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
-export interface ConfiguracaoSistema {
+interface ConfiguracaoSistema {
   /** server base address without "/api" */
   BASE_URL_API: string;
   PUSHER_HOST: string;

@@ -4,9 +4,9 @@ import type { RouteLocationNormalized, RouteLocationRaw } from 'vue-router';
 // Points where later features plug into the core. Each has a harmless default, so the core
 // runs alone; a feature registers its part from its own module.
 
-export type GanchoAntesDaSessao = (destino: RouteLocationNormalized) => void | Promise<void>;
-export type GanchoDepoisDaSessao = (usuario: Record<string, any>) => void | Promise<void>;
-export type GanchoSaida = () => void | Promise<void>;
+type GanchoAntesDaSessao = (destino: RouteLocationNormalized) => void | Promise<void>;
+type GanchoDepoisDaSessao = (usuario: Record<string, any>) => void | Promise<void>;
+type GanchoSaida = () => void | Promise<void>;
 
 export interface ComponenteRaiz {
   nome: string;
@@ -18,7 +18,7 @@ export interface ComponenteRaiz {
   chave?: (ctx: { autenticado: boolean; empresaId: number }) => string | number;
 }
 
-export interface PontosDeExtensao {
+interface PontosDeExtensao {
   antesDaSessao: GanchoAntesDaSessao[];
   depoisDaSessao: GanchoDepoisDaSessao[];
   aoSair: GanchoSaida[];
@@ -51,7 +51,7 @@ export interface ConstrutoresDocumento {
   formatDataToSendToSimplificadaApi: () => Corpo;
 }
 
-export interface TerminalDesktop {
+interface TerminalDesktop {
   garantirAutorizado: () => Promise<void>;
   idDispositivo: () => Promise<string | null>;
 }

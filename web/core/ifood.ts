@@ -246,7 +246,7 @@ export function descreverEntregaIfood(
   return { label: etapa ? `${base} · ${etapa}` : base, parceiro, etapa };
 }
 
-export const LIMITE_NOTIFICACOES_VISTAS = 200;
+const LIMITE_NOTIFICACOES_VISTAS = 200;
 
 export function registrarNotificacaoIfood(
   vistos: Set<string>,

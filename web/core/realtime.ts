@@ -22,7 +22,7 @@ export interface ClienteRealtime {
 
 const NAMESPACE = 'App\\Events\\';
 
-export function nomeDoEvento(evento: string): string {
+function nomeDoEvento(evento: string): string {
   return evento.startsWith('.') ? evento.slice(1) : NAMESPACE + evento.replace(/\./g, '\\');
 }
 

@@ -15,7 +15,7 @@ export interface PedidoRelatorio {
   [filtro: string]: unknown;
 }
 
-export interface RespostaRelatorio {
+interface RespostaRelatorio {
   status?: boolean;
   queued?: boolean;
   data?: unknown;
@@ -138,7 +138,7 @@ function lerCorpo(corpo: unknown): Record<string, unknown> | null {
   return corpo && typeof corpo === 'object' && !Array.isArray(corpo) ? (corpo as Record<string, unknown>) : null;
 }
 
-export function periodoCurto(dataInicial: unknown, dataFinal: unknown): boolean {
+function periodoCurto(dataInicial: unknown, dataFinal: unknown): boolean {
   if (typeof dataInicial !== 'string' || typeof dataFinal !== 'string') return false;
   const [inicio, fim] = [dataInicial.slice(0, 10), dataFinal.slice(0, 10)];
   if (!/^\d{4}-\d{2}-\d{2}$/.test(inicio) || !/^\d{4}-\d{2}-\d{2}$/.test(fim)) return false;

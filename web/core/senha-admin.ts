@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 
-export interface TextosSenhaAdmin {
+interface TextosSenhaAdmin {
   titulo: string;
   /** sentence above the field; none by default */
   texto: string;
@@ -28,7 +28,7 @@ export const estadoSenhaAdmin = reactive({
 });
 
 /** answers true when the password was accepted, else the text to show inside the dialog */
-export type ValidadorSenha = (senha: string) => Promise<true | string>;
+type ValidadorSenha = (senha: string) => Promise<true | string>;
 
 let pedido: { validar: ValidadorSenha; concluir: (aceita: boolean) => void } | null = null;
 let hostInstalado = false;

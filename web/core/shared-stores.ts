@@ -55,7 +55,7 @@ export const notificationStore = reactive({
 
 export const onboardStore = reactive({ currentStep: 0 });
 
-export interface SubmenuRecurso {
+interface SubmenuRecurso {
   name?: string;
   url?: string;
   checked?: unknown;
@@ -135,7 +135,7 @@ export const estadoPdv: Record<string, any> & ReturnType<typeof estadoPdvInicial
 // open index). Each has its initial state, for the editor that resets it.
 type Formulario = Record<string, any>;
 
-export interface PedidoFormStore {
+interface PedidoFormStore {
   formCliente: Formulario;
   formProduto: Formulario;
   formTransportador: Formulario;
@@ -150,7 +150,7 @@ export interface PedidoFormStore {
   [campo: string]: any;
 }
 
-export const pedidoFormInicial = (): PedidoFormStore => ({
+const pedidoFormInicial = (): PedidoFormStore => ({
   formCliente: {},
   formProduto: {},
   formTransportador: {},
@@ -165,7 +165,7 @@ export const pedidoFormInicial = (): PedidoFormStore => ({
 });
 export const pedidoFormStore = reactive(pedidoFormInicial()) as PedidoFormStore;
 
-export interface OrcamentoFormStore {
+interface OrcamentoFormStore {
   currentTab: number;
   isUpdate: boolean;
   pafNFCe: boolean;
@@ -181,7 +181,7 @@ export interface OrcamentoFormStore {
   [campo: string]: any;
 }
 
-export const orcamentoFormInicial = (): OrcamentoFormStore => ({
+const orcamentoFormInicial = (): OrcamentoFormStore => ({
   currentTab: 0,
   isUpdate: false,
   pafNFCe: false,
@@ -197,7 +197,7 @@ export const orcamentoFormInicial = (): OrcamentoFormStore => ({
 });
 export const orcamentoFormStore = reactive(orcamentoFormInicial()) as OrcamentoFormStore;
 
-export interface OsSimplificadaFormStore {
+interface OsSimplificadaFormStore {
   formGerais: Formulario;
   formObjeto: Formulario;
   formServicos: Formulario;
@@ -217,7 +217,7 @@ export const osSimplificadaFormInicial = (): OsSimplificadaFormStore => ({
 });
 export const osSimplificadaFormStore = reactive(osSimplificadaFormInicial()) as OsSimplificadaFormStore;
 
-export interface NfseFormStore {
+interface NfseFormStore {
   formCabecalho: Formulario;
   formTomador: Formulario;
   formServicos: Formulario[];
@@ -230,7 +230,7 @@ export interface NfseFormStore {
   [campo: string]: any;
 }
 
-export const nfseFormInicial = (): NfseFormStore => ({
+const nfseFormInicial = (): NfseFormStore => ({
   formCabecalho: {},
   formTomador: {},
   formServicos: [],
@@ -243,7 +243,7 @@ export const nfseFormInicial = (): NfseFormStore => ({
 });
 export const nfseFormStore = reactive(nfseFormInicial()) as NfseFormStore;
 
-export interface NfeFormStore {
+interface NfeFormStore {
   tpNF: number;
   currentTab: number;
   isUpdate: boolean;
@@ -270,7 +270,7 @@ export interface NfeFormStore {
   [campo: string]: any;
 }
 
-export const nfeFormInicial = (): NfeFormStore => ({
+const nfeFormInicial = (): NfeFormStore => ({
   tpNF: 1,
   currentTab: 0,
   isUpdate: false,
@@ -297,7 +297,7 @@ export const nfeFormInicial = (): NfeFormStore => ({
 });
 export const nfeFormStore = reactive(nfeFormInicial()) as NfeFormStore;
 
-export interface OrdemServicoFormStore {
+interface OrdemServicoFormStore {
   currentTab: number;
   isUpdate: boolean;
   trabalharHorasOs: boolean;
@@ -306,7 +306,7 @@ export interface OrdemServicoFormStore {
   [campo: string]: any;
 }
 
-export const ordemServicoFormInicial = (): OrdemServicoFormStore => ({
+const ordemServicoFormInicial = (): OrdemServicoFormStore => ({
   currentTab: 0,
   isUpdate: false,
   trabalharHorasOs: false,

@@ -82,4 +82,3 @@ export const chaveOrdenacao = (titulo: string) => `${String(titulo ?? '').replac
 
 export const CHAVE_SOM_PEDIDOS = 'vesk-pedidos-digitais-som';
 export const CHAVE_DASHBOARD_VERSION = 'dashboard_version';
-export const CHAVE_CONFIG = 'config';

@@ -21,7 +21,7 @@ import { papeisCrm } from './crm';
 import { exigirAdmin, exigirDireito, temDireito } from '../direitos';
 import { agendamentosDemo, CONFIGURACOES_AGENDA_DEMO, crmAgendaDemo } from '../semente-agendamentos';
 
-export const TEXTO_AGENDA_DE_OUTRO = 'Você só pode acessar a sua própria agenda.';
+const TEXTO_AGENDA_DE_OUTRO = 'Você só pode acessar a sua própria agenda.';
 
 const STATUS = ['agendado', 'pendente', 'confirmado', 'em_atendimento', 'concluido', 'cancelado', 'nao_compareceu'];
 const FINAIS = ['concluido', 'cancelado', 'nao_compareceu'];

@@ -3,7 +3,7 @@ import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { ServidorFalso } from '../tipos';
 
-export function usuarioPublico(usuario: Registro, servidor: ServidorFalso) {
+function usuarioPublico(usuario: Registro, servidor: ServidorFalso) {
   const empresas = servidor.dados.empresas
     .filter((e) => (usuario.empresas ?? []).includes(e.id))
     .map((e) => ({ id: e.id, razao_social: e.razao_social, nome_fantasia: e.nome_fantasia, cnpj: e.cnpj }));

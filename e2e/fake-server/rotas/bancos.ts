@@ -10,10 +10,10 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { CONTAS_BANCO_DEMO, DIRETORIO_BANCOS_DEMO, movimentosBancoDemo } from '../semente-bancos';
 import { agoraSaoPaulo } from './banco';
 
-export const DIREITO_BANCOS = 'bancosLista';
+const DIREITO_BANCOS = 'bancosLista';
 /** deleting an account and reversing its movements need their own entries of the access map */
-export const DIREITO_EXCLUIR_BANCO = 'bancosExcluir';
-export const DIREITO_ESTORNAR_BANCO = 'bancosEstornar';
+const DIREITO_EXCLUIR_BANCO = 'bancosExcluir';
+const DIREITO_ESTORNAR_BANCO = 'bancosEstornar';
 
 const MASCARA = '********';
 
@@ -35,7 +35,7 @@ const proximo = (linhas: Registro[], chave: string) =>
 const CAMPOS_SERVIDOR = ['id_banco', 'id_empresa', 'saldo', 'saldo_centavos', 'banco_zoop', 'created_at', 'updated_at'];
 
 /** Adds a movement to an account and moves its balance. */
-export function lancarMovimento(servidor: ServidorFalso, banco: Registro, campos: Registro): Registro {
+function lancarMovimento(servidor: ServidorFalso, banco: Registro, campos: Registro): Registro {
   const d = servidor.dados;
   const valor = cents(campos.valor_movimento);
   const mov: Registro = {
@@ -61,7 +61,7 @@ function moverSaldo(banco: Registro, delta: number) {
 }
 
 /** Reverses a movement: marked reversed, with a compensating movement of the other direction. */
-export function estornarMovimento(servidor: ServidorFalso, mov: Registro): void {
+function estornarMovimento(servidor: ServidorFalso, mov: Registro): void {
   const banco = servidor.dados.bancos.find((b: Registro) => mesmoId(b.id_banco, mov.id_banco));
   if (!banco || mov.estornado) return;
   mov.estornado = true;

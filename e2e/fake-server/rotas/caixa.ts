@@ -4,7 +4,7 @@ import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { ServidorFalso } from '../tipos';
 
-export interface CaixasRecebidos {
+interface CaixasRecebidos {
   sessoes: Map<string, Registro & { id_caixa_web: number }>;
   movimentos: Map<string, Registro & { id_movimentacao_web: number }>;
 }

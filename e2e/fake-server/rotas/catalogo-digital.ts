@@ -8,7 +8,7 @@ import { agora } from '../relogio';
 
 const BASE = '/api/catalogo-digital';
 
-export const okCatalogo = (data: unknown): Resposta => ({ status: 200, corpo: { success: true, data } });
+const okCatalogo = (data: unknown): Resposta => ({ status: 200, corpo: { success: true, data } });
 
 export function configuracaoCatalogoDe(s: ServidorFalso, idEmpresa: number | null): Registro {
   const lista = (s.dados.catalogo_digital_configuracoes ??= []);

@@ -16,7 +16,7 @@ export function gravarVendedor(corpo: Registro): Registro {
 }
 
 /** The validation errors of a plan: every commission table needs a name. */
-export function errosDoPlano(plano: Registro): Record<string, string[]> {
+function errosDoPlano(plano: Registro): Record<string, string[]> {
   const erros: Record<string, string[]> = {};
   const tabelas: Registro[] = Array.isArray(plano.tabelas_comissao) ? plano.tabelas_comissao : [];
   tabelas.forEach((t, i) => {

@@ -9,8 +9,8 @@ import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
 
-export const DIREITO_COMPRAS = 'compras';
-export const DIREITO_EXCLUIR_COMPRA = 'compras-excluir';
+const DIREITO_COMPRAS = 'compras';
+const DIREITO_EXCLUIR_COMPRA = 'compras-excluir';
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;

@@ -7,7 +7,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraSaoPaulo } from './banco';
 
-export const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';
+const DIREITO_CONCILIACAO = 'conciliacaoBancariaLista';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -37,7 +37,7 @@ function campos(ctx: Contexto): Registro {
  * with "#" and the occurrence's number on later ones (never another transaction's FITID). A FITID may repeat
  * in a file, so pairs, new postings and mass postings name their transaction by this key (`chave_ofx`).
  */
-export function chavesOfx(transacoes: Registro[]): string[] {
+function chavesOfx(transacoes: Registro[]): string[] {
   const fitIds = new Set(transacoes.map((t) => texto(t.fitId)));
   const vezes = new Map<string, number>();
   const usadas = new Set<string>();

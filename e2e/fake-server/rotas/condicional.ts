@@ -22,7 +22,7 @@ const r4 = (n: number) => Math.round(n * 10_000) / 10_000;
 const recusa = (msg?: string) => ({ status: 200, corpo: msg ? { status: false, msg } : { status: false } });
 
 /** A combination as the stock reads it: attributes in sorted order, without `quantidade`. */
-export function combinacaoCanonica(c: unknown): string {
+function combinacaoCanonica(c: unknown): string {
   let v = c;
   if (typeof v === 'string') {
     try {

@@ -18,7 +18,7 @@ import {
 const SO_DO_ENVIO = ['restaurante_qz_impressoras_base', 'restaurante_qz_destinos_alterados'];
 // the record's keys: a body with any other (a renamed or misspelt key) is refused, as the server's
 // validation would, instead of being kept beside the real one
-export const CHAVES_CONFIGURACOES_GERAIS: ReadonlySet<string> = new Set([
+const CHAVES_CONFIGURACOES_GERAIS: ReadonlySet<string> = new Set([
   'abertura_caixa',
   'apresentar_objeto_identificador_orcamento',
   'baixa_materia_prima',
@@ -127,7 +127,7 @@ const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 const publico = ({ id_empresa: _id, ...resto }: Registro) => resto;
 
 /** The server's own checks of the charges: field → messages, under "restaurante_cobrancas.…". */
-export function errosCobrancas(cobrancas: unknown): Record<string, string[]> {
+function errosCobrancas(cobrancas: unknown): Record<string, string[]> {
   const erros: Record<string, string[]> = {};
   if (cobrancas === undefined || cobrancas === null) return erros;
   if (typeof cobrancas !== 'object' || Array.isArray(cobrancas)) {

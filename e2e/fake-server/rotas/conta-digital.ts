@@ -13,7 +13,7 @@ const grupo = (valor_total: number, liquido: number, clientes: number, cobrancas
   cobrancas,
 });
 
-export const CONTA_DIGITAL_DEMO: Registro = {
+const CONTA_DIGITAL_DEMO: Registro = {
   saldo_em_conta: 12345.67,
   recebidas: grupo(1500, 1470.5, 3, 4),
   confirmadas: grupo(300, 294, 1, 1),
@@ -21,7 +21,7 @@ export const CONTA_DIGITAL_DEMO: Registro = {
   vencidas: grupo(89.9, 88.1, 1, 1),
 };
 
-export const EXTRATO_DIGITAL_DEMO: Registro[] = [
+const EXTRATO_DIGITAL_DEMO: Registro[] = [
   { date: '2026-12-01', description: 'Cobrança 101', value: 500, balance: 500, type: 'PAYMENT_RECEIVED' },
   { date: '2026-12-02', description: 'Taxa da cobrança 101', value: -1.99, balance: 498.01, type: 'PAYMENT_FEE' },
   { date: '2026-12-03', description: 'Ajuste', value: 0, balance: 498.01, type: 'TIPO_NOVO_DA_INSTITUICAO' },

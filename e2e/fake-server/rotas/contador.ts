@@ -23,16 +23,16 @@ const CAMPOS = [
   'crc',
 ];
 
-export const TIPOS_ENDERECO_DEMO = [
+const TIPOS_ENDERECO_DEMO = [
   { id_tipo: 1, descricao: 'Residencial' },
   { id_tipo: 2, descricao: 'Comercial' },
   { id_tipo: 3, descricao: 'Cobrança' },
 ];
-export const TIPOS_FONE_DEMO = [
+const TIPOS_FONE_DEMO = [
   { id_tipo: 1, descricao: 'Celular' },
   { id_tipo: 2, descricao: 'Comercial' },
 ];
-export const TIPOS_EMAIL_DEMO = [
+const TIPOS_EMAIL_DEMO = [
   { id_tipo: 1, descricao: 'Pessoal' },
   { id_tipo: 2, descricao: 'Comercial' },
 ];

@@ -14,8 +14,8 @@ import { guardarPdf } from './relatorios-cadastros';
 import { lancarContaDoContrato } from './contas-receber';
 import { agora as agoraDoRelogio } from '../relogio';
 
-export const DIREITO_CONTRATOS = 'contratosServicos';
-export const DIREITO_EXCLUIR_CONTRATO = 'contratosServicos/excluir';
+const DIREITO_CONTRATOS = 'contratosServicos';
+const DIREITO_EXCLUIR_CONTRATO = 'contratosServicos/excluir';
 
 const digitos = (v: unknown) => String(v ?? '').replace(/\D/g, '');
 const hojeSp = () => agoraDoRelogio().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' });

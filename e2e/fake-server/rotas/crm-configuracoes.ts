@@ -23,7 +23,7 @@ const chaveDe = (nome: unknown) =>
 /** A refusal inside a 200, as the settings' server gives it. */
 const recusa = (msg: string) => falha(200, msg);
 
-export const PAPEIS_CRM = ['gestor', 'vendedor', 'desenvolvedor', 'website', 'treinamento'] as const;
+const PAPEIS_CRM = ['gestor', 'vendedor', 'desenvolvedor', 'website', 'treinamento'] as const;
 
 const PRESETS = [
   {

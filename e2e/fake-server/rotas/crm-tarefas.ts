@@ -11,7 +11,7 @@ import { diaRelativo } from '../semente-dashboard';
 const DATA_HORA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 // due dates around the fake's "now": one overdue (three hours ago), one tomorrow, one done last week
-export const crmTarefasDemo = (): Registro[] => [
+const crmTarefasDemo = (): Registro[] => [
   {
     id_crm_atividade: 40,
     id_empresa: 1,

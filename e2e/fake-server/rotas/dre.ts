@@ -9,7 +9,7 @@ import { guardarPdf } from './relatorios-cadastros';
 const dois = (n: number) => String(n).padStart(2, '0');
 
 /** The column key of a day ("YYYY-MM-DD") in a view. */
-export function chaveDoPeriodo(dia: string, visao: unknown): string {
+function chaveDoPeriodo(dia: string, visao: unknown): string {
   const ano = dia.slice(0, 4);
   const mes = Number(dia.slice(5, 7));
   switch (visao) {
@@ -25,7 +25,7 @@ export function chaveDoPeriodo(dia: string, visao: unknown): string {
 }
 
 /** Every key from the start month to the end month, in order. */
-export function chavesDoIntervalo(inicio: string, fim: string, visao: unknown): string[] {
+function chavesDoIntervalo(inicio: string, fim: string, visao: unknown): string[] {
   const chaves: string[] = [];
   let [ano, mes] = [Number(inicio.slice(0, 4)), Number(inicio.slice(5, 7))];
   const [anoFim, mesFim] = [Number(fim.slice(0, 4)), Number(fim.slice(5, 7))];

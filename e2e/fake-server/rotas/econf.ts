@@ -8,7 +8,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
 
-export const CENARIO_ECONF = 'cenario_econf';
+const CENARIO_ECONF = 'cenario_econf';
 const UFS = 'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' ');
 const IBGE: Record<string, string> = {
   '11': 'RO', '12': 'AC', '13': 'AM', '14': 'RR', '15': 'PA', '16': 'AP', '17': 'TO', '21': 'MA', '22': 'PI',
@@ -36,7 +36,7 @@ const MEIOS = [
   '99',
 ];
 const TRANSMISSIVEIS = ['pendente', 'erro', 'rejeitado', 'incerto', 'enviando'];
-export const BANDEIRAS_DEMO = [
+const BANDEIRAS_DEMO = [
   { id: 1, descricao: 'Visa' },
   { id: 2, descricao: 'Mastercard' },
   { id: 3, descricao: 'American Express' },

@@ -27,10 +27,10 @@ import {
 
 export const TEXTO_TOKEN_VENCIDO =
   'Este modelo foi alterado em outra tela ou por outra pessoa. Recarregue o editor para continuar.';
-export const TEXTO_TESTE_NECESSARIO = 'Faça uma impressão teste desta versão antes de publicar.';
-export const TEXTO_MODELO_NAO_ENCONTRADO = 'Modelo de etiqueta não encontrado.';
+const TEXTO_TESTE_NECESSARIO = 'Faça uma impressão teste desta versão antes de publicar.';
+const TEXTO_MODELO_NAO_ENCONTRADO = 'Modelo de etiqueta não encontrado.';
 /** how long a test print approves publication */
-export const VALIDADE_TESTE_MS = 30 * 60 * 1000;
+const VALIDADE_TESTE_MS = 30 * 60 * 1000;
 
 const mensagem = (status: number, texto: string, errors?: Record<string, string[]>): Resposta => ({
   status,
@@ -59,7 +59,7 @@ const copia = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(
 const agora = () => agoraDoRelogio().toISOString();
 
 /** JSON with every object's keys sorted: the same drawing always reads the same. */
-export function jsonCanonico(valor: unknown): string {
+function jsonCanonico(valor: unknown): string {
   if (Array.isArray(valor)) return `[${valor.map(jsonCanonico).join(',')}]`;
   if (valor && typeof valor === 'object') {
     const chaves = Object.keys(valor as Registro)
@@ -83,7 +83,7 @@ interface Teste {
 }
 
 /** Scripted behaviours a test can turn on (each spent by one request unless said otherwise). */
-export interface RoteiroEtiquetas {
+interface RoteiroEtiquetas {
   /** "assets/codigo" answers this refusal once */
   codigoRecusado?: string;
   /** delay of "assets/logo" */

@@ -65,7 +65,7 @@ const msg = (status: number, message: string): Resposta => ({ status, corpo: { m
 const ok = (corpo: unknown): Resposta => ({ status: 200, corpo });
 const espera = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export const idItemIfood = (r: Registro) => String((r?.item ?? r)?.id ?? '');
+const idItemIfood = (r: Registro) => String((r?.item ?? r)?.id ?? '');
 const precoDefault = (item: Registro) =>
   Number(((item.contextModifiers ?? []) as Registro[]).find((m) => m.catalogContext === 'DEFAULT')?.price?.value ?? 0);
 

@@ -10,7 +10,7 @@ const BASE = '/api/integracoes/ifood';
 const POR_PAGINA = 2;
 
 /** The stores of the iFood account that the authorization reaches. */
-export const LOJAS_CONTA_IFOOD: Registro[] = [
+const LOJAS_CONTA_IFOOD: Registro[] = [
   { id: 'mer-1', nome: 'Loja Demo iFood', cidade: 'São Paulo' },
   { id: 'mer-2', nome: 'Loja Demo Centro', cidade: 'São Paulo' },
   { id: 'mer-3', nome: 'Loja Demo Shopping', cidade: 'Campinas' },
@@ -26,7 +26,7 @@ const relogioDe = (s: ServidorFalso) => {
   if (!r) relogios.set(s, (r = { avanco_ms: 0, validade_codigo_ms: 10 * 60_000 }));
   return r;
 };
-export const agoraIfood = (s: ServidorFalso) => agoraMs() + relogioDe(s).avanco_ms;
+const agoraIfood = (s: ServidorFalso) => agoraMs() + relogioDe(s).avanco_ms;
 
 /** Moves the fake's clock (codes expire against it). */
 export function avancarRelogioIfood(s: ServidorFalso, ms: number): void {

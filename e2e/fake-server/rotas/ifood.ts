@@ -71,7 +71,7 @@ const corpoDe = (ctx: Contexto): Registro =>
     ? (ctx.req.corpo as Registro)
     : {};
 
-export function permissoesIfood(ctx: Contexto): Record<string, boolean> {
+function permissoesIfood(ctx: Contexto): Record<string, boolean> {
   return Object.fromEntries(CHAVES.map((c) => [c, temDireito(ctx, c)]));
 }
 

@@ -8,7 +8,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { A_VENCER_DEMO, TITULOS_VENCIDOS_DEMO } from '../semente-inadimplencia';
 
-export const FAIXAS_ATRASO: [string, string, number, number][] = [
+const FAIXAS_ATRASO: [string, string, number, number][] = [
   ['1_7', '1 a 7 dias', 1, 7],
   ['8_15', '8 a 15 dias', 8, 15],
   ['16_30', '16 a 30 dias', 16, 30],

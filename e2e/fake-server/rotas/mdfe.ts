@@ -27,7 +27,7 @@ import {
 /** Where the fake keeps the stored files: the interface opens them under `${servidor.url}/storage/`. */
 export const PREFIXO_ARQUIVOS = '/storage/';
 
-export const ROTULOS_STATUS_MDFE: Record<string, number> = {
+const ROTULOS_STATUS_MDFE: Record<string, number> = {
   Editando: 1,
   Autorizado: 2,
   Cancelado: 3,
@@ -126,7 +126,7 @@ function linhaDaLista(doc: Registro): Registro {
 }
 
 // A one-page PDF whose text carries the document's number.
-export function pdfDoMdfe(doc: Registro): Buffer {
+function pdfDoMdfe(doc: Registro): Buffer {
   const texto = `MDF-e numero ${String(doc.numero).replace(/[()\\]/g, '')}`;
   const conteudo = `BT /F1 18 Tf 24 72 Td (${texto}) Tj ET`;
   const objetos = [

@@ -43,7 +43,7 @@ const exigirQuemImporta = (ctx: Contexto) => {
 };
 
 /** a document's payments as its list row carries them: JSON text, or the stored text when it is one */
-export const pagamentosEmTexto = (pagamentos: unknown) =>
+const pagamentosEmTexto = (pagamentos: unknown) =>
   typeof pagamentos === 'string' ? pagamentos : JSON.stringify(lista(pagamentos));
 
 export function registrar(servidor: ServidorFalso): void {

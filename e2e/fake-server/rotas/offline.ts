@@ -93,7 +93,7 @@ const flag = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0);
 // A copy of the record, then its offline fields one by one (the keys come out in the same order as
 // Object.assign of the record and of the fields would give). A spread followed by more fields gives each
 // copy a shape of its own, and a second object of fields per record doubled the cost of shaping a page.
-export function produtoOffline(p: Registro): Registro {
+function produtoOffline(p: Registro): Registro {
   const r: Registro = Object.assign({}, p);
   r.id_produto = p.id;
   r.descricao = p.nome;
@@ -112,7 +112,7 @@ export function produtoOffline(p: Registro): Registro {
   return r;
 }
 
-export function clienteOffline(c: Registro): Registro {
+function clienteOffline(c: Registro): Registro {
   const r: Registro = Object.assign({}, c);
   r.id_pessoa = c.id;
   r.cnpj_cpf = c.cpf_cnpj ?? null;
@@ -120,11 +120,11 @@ export function clienteOffline(c: Registro): Registro {
   return r;
 }
 
-export function formaPagamentoOffline(f: Registro): Registro {
+function formaPagamentoOffline(f: Registro): Registro {
   return { ...f, tpag: f.codigo_sefaz, codigo_pagamento_nfce: f.codigo_sefaz, visualizar: f.ativo === false ? 0 : 1 };
 }
 
-export function listaPrecoOffline(l: Registro): Registro {
+function listaPrecoOffline(l: Registro): Registro {
   return {
     id: l.id,
     id_lista_preco: l.id,
@@ -139,7 +139,7 @@ export function listaPrecoOffline(l: Registro): Registro {
 }
 
 /** A variation row as the till keeps it: its attributes by grid name, and the stock of the variation. */
-export function combinacoesOffline(p: Registro): Registro[] {
+function combinacoesOffline(p: Registro): Registro[] {
   const opcoes = new Map<number, { grade: string; nome: string }>();
   for (const v of p.variacoes ?? []) for (const o of v.opcoes ?? []) opcoes.set(o.id, { grade: v.nome, nome: o.nome });
   return (p.combinacoes ?? []).map((c: Registro) => {
@@ -160,7 +160,7 @@ export function combinacoesOffline(p: Registro): Registro[] {
 }
 
 /** The signed NFC-e through the fiscal gate: authorised with a protocol, or rejected with code and reason. */
-export async function avaliarNfceAssinada(
+async function avaliarNfceAssinada(
   entrada: Registro,
   sequencia: number,
   emissor: Registro | null,

@@ -15,7 +15,7 @@ const corpoDe = (ctx: Contexto): Registro =>
 
 const contem = (texto: unknown, termo: unknown) => semAcento(texto).includes(semAcento(termo));
 
-export const STATUS_ORCAMENTO_FALSO = [
+const STATUS_ORCAMENTO_FALSO = [
   'Editando',
   'Enviado ao cliente',
   'Autorizado',
@@ -32,7 +32,7 @@ export const STATUS_ORCAMENTO_FALSO = [
 ].map((descricao, i) => ({ id: i + 1, descricao }));
 
 /** the right to delete quotes, beyond seeing them */
-export const DIREITO_EXCLUIR_ORCAMENTO = 'orcamento/excluir';
+const DIREITO_EXCLUIR_ORCAMENTO = 'orcamento/excluir';
 
 const proximo = (linhas: Registro[], chave: string) =>
   linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
@@ -43,7 +43,7 @@ const textoDe = (v: unknown) => (v === undefined || v === null ? '' : String(v))
  * Sending a quote's link publishes it where the public page reads: the customer sees what was sent, and the
  * answer there comes back to the quote (rotas/banco.ts).
  */
-export function publicarOrcamento(d: Semente & Registro, o: Registro): void {
+function publicarOrcamento(d: Semente & Registro, o: Registro): void {
   const publicos = (d.orcamentos_publicos ??= []) as Registro[];
   const pessoa = (d.pessoas ?? []).find((p: Registro) => p.id_pessoa === Number(o.cliente?.id_pessoa)) ?? {};
   const endereco = (Array.isArray(pessoa.enderecos) ? pessoa.enderecos[0] : null) ?? {};

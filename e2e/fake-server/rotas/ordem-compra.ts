@@ -9,7 +9,7 @@ import { agora } from '../relogio';
 
 const corpoDe = (corpo: unknown): Registro => (corpo && typeof corpo === 'object' ? (corpo as Registro) : {});
 
-export function ordensCompraDemo(): Registro[] {
+function ordensCompraDemo(): Registro[] {
   return [
     {
       id_ordem_compra: 1,
@@ -119,7 +119,7 @@ export function ordensCompraDemo(): Registro[] {
   ];
 }
 
-export const DIREITO_ORDEM_COMPRA = 'ordemCompra';
+const DIREITO_ORDEM_COMPRA = 'ordemCompra';
 
 const STATUS_ORDEM = [
   { id: 1, descricao: 'Em aberto', filtro: 'Em Aberto' },

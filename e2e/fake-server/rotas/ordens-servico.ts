@@ -16,13 +16,13 @@ const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
 
 // the statuses are the services area's (rotas/servicos.ts serves "/ordemservico/status")
-export const STATUS_OS_FALSO = STATUS_OS;
+const STATUS_OS_FALSO = STATUS_OS;
 
 /** the right to delete service orders, beyond seeing them */
-export const DIREITO_EXCLUIR_OS = 'ordensServicos/excluir';
+const DIREITO_EXCLUIR_OS = 'ordensServicos/excluir';
 
 /** statuses of the orders an NFS-e imports: 3 authorised, 8 in progress, 9 finished, 11 service done */
-export const STATUS_IMPORTAVEIS_NFSE = [3, 8, 9, 11];
+const STATUS_IMPORTAVEIS_NFSE = [3, 8, 9, 11];
 
 /** a billed order (14) stays importable when it was billed from one of those statuses: it still needs its NFS-e */
 export const importavelNfse = (o: Registro) =>

@@ -30,7 +30,7 @@ const LANE_DO_STATUS: Record<string, (tipo: string) => string | null> = {
 const LANES = ['novos', 'producao', 'retirada', 'entrega', 'finalizados'];
 const FINAIS = ['concluido', 'cancelado', 'recusado', 'pagamento_expirado'];
 
-export const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
+const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
 
 // settled at the cashier: flagged, or a paid closing of the order's service session
 let fechamentosPagos: (atendimentoId: unknown) => boolean = () => false;
@@ -40,7 +40,7 @@ const pago = (p: Registro) =>
   (!!p.checkout_context?.atendimento_id && fechamentosPagos(p.checkout_context.atendimento_id));
 
 /** What the server offers for an order in its present state. */
-export function acoesDoPedidoOnline(p: Registro): string[] {
+function acoesDoPedidoOnline(p: Registro): string[] {
   const pickup = p.tipo_entrega !== 'delivery';
   switch (p.status) {
     case 'novo':

@@ -10,7 +10,7 @@ const corpoDe = (ctx: Contexto): Registro =>
 const proximo = (linhas: Registro[], chave: string) =>
   linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
 
-export const TRANSPORTADORAS_DEMO: Registro[] = [
+const TRANSPORTADORAS_DEMO: Registro[] = [
   {
     id_pessoa: 501,
     id_empresa: 1,
@@ -21,7 +21,7 @@ export const TRANSPORTADORAS_DEMO: Registro[] = [
   },
 ];
 
-export const STATUS_PEDIDO_FALSO = [
+const STATUS_PEDIDO_FALSO = [
   [1, 'Editando'],
   [3, 'Autorizado'],
   [4, 'Cancelado'],

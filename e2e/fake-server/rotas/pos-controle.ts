@@ -18,7 +18,7 @@ const SWITCHES = [
   'gerar_financeiro',
 ];
 
-export const RESULTADO_IMPORTACAO_DEMO: Registro = {
+const RESULTADO_IMPORTACAO_DEMO: Registro = {
   catalogo: {
     grupos: { criados: 2, atualizados: 1, erros: [{ nome: 'Bebidas', id_remoto: 5, erro: 'Grupo duplicado.' }] },
     produtos: { criados: 10, atualizados: 3, erros: [{ id_remoto: 77, erro: 'Produto sem preço.' }] },
@@ -27,7 +27,7 @@ export const RESULTADO_IMPORTACAO_DEMO: Registro = {
 };
 
 /** What POS Controle answers when the system takes its catalogue changes back. */
-export const DOWNLOAD_CATALOGO_DEMO: Registro = {
+const DOWNLOAD_CATALOGO_DEMO: Registro = {
   grupos: { atualizados: 1, sem_alteracao: 2, nao_mapeados: 1, erros: [] },
   produtos: { atualizados: 3, sem_alteracao: 5, nao_mapeados: 0, erros: [{ id: 2, erro: 'Preço inválido no POS.' }] },
 };

@@ -16,7 +16,7 @@ export const CODIGO_PAREAMENTO = '482915';
 const CAMPOS = ['descricao', 'serial_pos', 'modelo', 'status', 'username', 'vesk_pay', 'usar_smart_tef'];
 const SEGREDOS = ['password', 'smart_tef_token', 'smart_tef_gateway_token'];
 
-export const TERMINAIS_DEMO: Registro[] = [
+const TERMINAIS_DEMO: Registro[] = [
   {
     id_configuracao_pos: 1,
     id_empresa: 1,
@@ -199,7 +199,7 @@ export function roteirizarCobrancaPos(servidor: ServidorFalso, roteiro: RoteiroC
 }
 
 /** a scripted refusal: the next Smart-TEF order is rejected instead of confirmed */
-export const REJEITAR_PROXIMA_ORDEM = 'pos_rejeitar_proxima_ordem';
+const REJEITAR_PROXIMA_ORDEM = 'pos_rejeitar_proxima_ordem';
 
 const CARTAO: Record<number, string> = { 3: 'credit', 4: 'debit' };
 /** the payment means a terminal charges: credit, debit and the two PIX ones */

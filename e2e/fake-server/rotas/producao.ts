@@ -6,7 +6,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
 
-export const DIREITO_PRODUCAO = 'producao';
+const DIREITO_PRODUCAO = 'producao';
 
 const STATUS = ['', 'Não Iniciado', 'Em produção', 'Atrasado', 'Pausado', 'Entrega Parcial', 'Finalizado'];
 
@@ -15,7 +15,7 @@ const corpoDe = (ctx: Contexto): Registro =>
 const agora = () => agoraDoRelogio().toISOString().slice(0, 19).replace('T', ' ');
 
 /** a composite product: the catalogue product and its inputs, each with the input's stock as `quantidade` */
-export interface Composto {
+interface Composto {
   id: number;
   id_empresa: number;
   componentes: { id_produto: number; quantidade: number }[];

@@ -85,7 +85,7 @@ function unidadeGravada(c: Registro, ctx: Contexto): Registro {
 // -- groups ---------------------------------------------------------------------------------------------
 
 const IMAGENS_GRUPO = ['image/jpeg', 'image/png'];
-export const TAMANHO_MAXIMO_FOTO_GRUPO = 2 * 1024 * 1024;
+const TAMANHO_MAXIMO_FOTO_GRUPO = 2 * 1024 * 1024;
 
 const grupoWeb = (g: Registro) => ({
   id: g.id,
@@ -536,8 +536,8 @@ function copiarPorNome(colecao: string, chave: string) {
 
 /** a known GTIN answers from here; any other is a 404 */
 const PNG_MINIMO = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-export const CODIGO_LIMITADO = '7891000000991';
-export const CODIGO_SEM_PRODUTO = '7891000000984';
+const CODIGO_LIMITADO = '7891000000991';
+const CODIGO_SEM_PRODUTO = '7891000000984';
 const BASE_CODIGOS: Record<string, Registro> = {
   '7896005800027': {
     product: {

@@ -10,10 +10,10 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { realtimeDe } from '../realtime';
 
-export type CenarioRelatorio = 'url_report' | 'dados' | 'fila' | 'evento';
+type CenarioRelatorio = 'url_report' | 'dados' | 'fila' | 'evento';
 
 /** The report paths of the screen that follow the report protocol (the customer history lives with the people). */
-export const RELATORIOS_CADASTROS = [
+const RELATORIOS_CADASTROS = [
   'aniversariantes',
   'totalizacao-clientes',
   'rastreabilidade-lotes',

@@ -12,7 +12,7 @@ import { relatorioReceitas } from './contas-receber';
 
 const DIREITO = 'financeiro';
 const ATRASO_EVENTO_MS = 150;
-export const RELATORIOS_FINANCEIRO = [
+const RELATORIOS_FINANCEIRO = [
   'receitas',
   'despesas',
   'movimento-caixa',

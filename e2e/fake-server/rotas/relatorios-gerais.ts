@@ -16,7 +16,7 @@ const exigirRelatorios = (ctx: Contexto) => {
   if (!temDireito(ctx, 'relatorios-vendas')) exigirDireito(ctx, DIREITO);
 };
 const ATRASO_EVENTO_MS = 150;
-export const RELATORIOS_GERAIS = ['compras', 'resumo-compras', 'resumo-vendas', 'vendas', 'itens-mais-vendidos'];
+const RELATORIOS_GERAIS = ['compras', 'resumo-compras', 'resumo-vendas', 'vendas', 'itens-mais-vendidos'];
 
 const dia = (v: unknown) => (/^\d{4}-\d{2}-\d{2}$/.test(textoDoCorpo(v)) ? textoDoCorpo(v) : null);
 

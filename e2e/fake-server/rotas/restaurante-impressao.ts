@@ -8,7 +8,7 @@ import { pdfSimples } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 
-export interface CenariosImpressaoRestaurante {
+interface CenariosImpressaoRestaurante {
   /** the last ticket of a reservation carries another token */
   tokensMisturados: boolean;
   /** the PDF paths answer 200 "application/pdf" with bytes that are not a PDF */

@@ -11,7 +11,7 @@ import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import { adicionarTicketsProducao } from './restaurante-impressao';
 import { agoraMs } from '../relogio';
 
-export interface AjudantesItens {
+interface AjudantesItens {
   corpoDe: (ctx: Contexto) => Registro;
   exigirSalao: (ctx: Contexto) => void;
   achar: (lista: Registro[], ctx: Contexto, id: unknown, texto: string) => Registro;

@@ -11,19 +11,19 @@ const corpoDe = (ctx: Contexto): Registro =>
     ? (ctx.req.corpo as Registro)
     : {};
 
-export const AMBIENTES_DEMO: Registro[] = [
+const AMBIENTES_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, nome: 'Salão principal', descricao: 'Térreo', ativo: true },
   { id: 2, id_empresa: 1, nome: 'Varanda', descricao: null, ativo: 1 },
   { id: 3, id_empresa: 2, nome: 'Salão da filial', descricao: '', ativo: true },
 ];
 
-export const MESAS_DEMO: Registro[] = [
+const MESAS_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, ambiente_id: 1, numero: '1', nome: '', capacidade: 4, status: 'livre', ativo: true },
   { id: 2, id_empresa: 1, ambiente_id: 1, numero: '2', nome: 'Janela', capacidade: 2, status: 'ocupada', ativo: true },
   { id: 3, id_empresa: 1, ambiente_id: 2, numero: '12', nome: '', capacidade: 6, status: 'reservada', ativo: true },
 ];
 
-export const SETORES_PRODUCAO_DEMO: Registro[] = [
+const SETORES_PRODUCAO_DEMO: Registro[] = [
   { id: 1, id_empresa: 1, nome: 'Chapa', tipo: 'cozinha' },
   { id: 2, id_empresa: 1, nome: 'Drinks', tipo: 'bar' },
 ];
@@ -98,7 +98,7 @@ const proximoId = (lista: Registro[]) => lista.reduce((m, r) => Math.max(m, Numb
 const ORDEM: Record<string, number> = { pendente: 0, preparando: 1, pronto: 2, entregue: 3 };
 
 /** The kitchen's staff: the kitchen panel, not the bar's. */
-export const USUARIO_COZINHA = {
+const USUARIO_COZINHA = {
   id: 21,
   nome: 'Cozinha Demo',
   email: 'cozinha@demo.com.br',

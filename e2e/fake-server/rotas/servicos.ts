@@ -56,7 +56,7 @@ function exigirAlgumDireito(ctx: Contexto, urls: string[]) {
 }
 
 /** The report paths of the services screen; each follows the report protocol by its period. */
-export const RELATORIOS_SERVICOS = ['os', 'os-horarios', 'os-simplificada', 'nfse', 'contrato', 'os-resumo'];
+const RELATORIOS_SERVICOS = ['os', 'os-horarios', 'os-simplificada', 'nfse', 'contrato', 'os-resumo'];
 const ATRASO_EVENTO_MS = 150;
 
 function diasDoPeriodo(inicio: unknown, fim: unknown): number | null {

@@ -9,7 +9,7 @@ import { configuracoesDaEmpresa } from '../direitos';
 import { arvoreDoUsuario } from '../arvores-usuarios';
 
 /** a branch of the demo company, so that the company switch has somewhere to go */
-export const FILIAL_DEMO = {
+const FILIAL_DEMO = {
   id: 2,
   razao_social: 'Mercadinho Demonstração Filial Ltda',
   nome_fantasia: 'Mercadinho Demo Filial',

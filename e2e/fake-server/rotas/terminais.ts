@@ -9,7 +9,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { agoraMs } from '../relogio';
 
 /** How long a Trivo activation may be redeemed. */
-export const VALIDADE_ATIVACAO_MS = 5 * 60 * 1000;
+const VALIDADE_ATIVACAO_MS = 5 * 60 * 1000;
 
 // The device offers these by default: cash, credit and debit in one payment, instant payment.
 const TPAG_PADRAO = ['01', '03', '04', '17', '20'];

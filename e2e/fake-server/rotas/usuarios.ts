@@ -11,11 +11,11 @@ const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const TEXTO_SENHA_ADMIN_INVALIDA = 'Senha do administrador inválida.';
+const TEXTO_SENHA_ADMIN_INVALIDA = 'Senha do administrador inválida.';
 export const TEXTO_SENHA_ATUAL = 'Senha atual incorreta.';
 
 /** The company's complete tree (what a new user starts from): every entry of the demo trees, once each. */
-export function menusDaEmpresa(): Registro[] {
+function menusDaEmpresa(): Registro[] {
   const vistos = new Set<string>();
   return structuredClone(RECURSOS_DEMO[1]).flatMap((menu) => {
     const submenus = (menu.submenus as Registro[])

@@ -63,10 +63,10 @@ const CHAVES_GERAIS_VENDA: Registro = {
 };
 
 /** the species a blind closing counts */
-export const ESPECIES_FECHAMENTO_WEB = ['dinheiro', 'pix', 'credito_loja', 'debito', 'credito', 'beneficios'];
+const ESPECIES_FECHAMENTO_WEB = ['dinheiro', 'pix', 'credito_loja', 'debito', 'credito', 'beneficios'];
 
 /** The demo register: open since the morning of 20 December 2026. */
-export const CAIXAS_WEB_DEMO: Registro[] = [
+const CAIXAS_WEB_DEMO: Registro[] = [
   {
     id: 1,
     id_empresa: 1,
@@ -144,7 +144,7 @@ const semAcento = (v: unknown) =>
     .toLowerCase();
 
 /** A catalogue row as the sale form's product search reads it. */
-export function produtoBusca(p: Registro, d: Registro, precoLista?: number): Registro {
+function produtoBusca(p: Registro, d: Registro, precoLista?: number): Registro {
   const sigla = p.unidade_medida?.sigla ?? p.unidade ?? 'UN';
   const registro: Registro = {
     id: p.id,
@@ -212,7 +212,7 @@ function atendeFiltro(p: Registro, termo: string, tipo: number): boolean {
   return descricao.includes(alvo);
 }
 
-export interface DocumentosVendaWeb {
+interface DocumentosVendaWeb {
   venda(ctx: Contexto, id: unknown): Registro | undefined;
   transmitir(ctx: Contexto, venda: Registro): Resposta;
   imprimir(ctx: Contexto, venda: Registro, chave: string, tipo: string): Resposta;
@@ -221,7 +221,7 @@ export interface DocumentosVendaWeb {
 export const documentosVendaWeb = new WeakMap<ServidorFalso, DocumentosVendaWeb>();
 
 /** The restaurant checkout's NFC-e on the shared "/nfe/" routes: a request it does not own answers undefined. */
-export interface NfceCheckout {
+interface NfceCheckout {
   acao(caminho: string, ctx: Contexto): Resposta | undefined;
 }
 export const nfceCheckout = new WeakMap<ServidorFalso, NfceCheckout>();

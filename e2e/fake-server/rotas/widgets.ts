@@ -17,13 +17,13 @@ const semAcento = (t: unknown) =>
     .trim();
 
 /** postal codes the look-up knows; any other answers `erro` */
-export const CEPS_FALSOS: Record<string, Registro> = {
+const CEPS_FALSOS: Record<string, Registro> = {
   '01310100': { logradouro: 'Avenida Paulista', bairro: 'Bela Vista', localidade: 'São Paulo', uf: 'SP' },
   '90010000': { logradouro: 'Rua dos Andradas', bairro: 'Centro Histórico', localidade: 'Porto Alegre', uf: 'RS' },
 };
 
 /** a postal code whose look-up answers 429 */
-export const CEP_LIMITADO = '99999999';
+const CEP_LIMITADO = '99999999';
 
 export function pessoas(servidor: ServidorFalso): Registro[] {
   // people of the web API, seeded from the till's customers

@@ -13,7 +13,7 @@ export interface SlotAssistente {
   motivo?: string | null;
 }
 
-export const GRUPOS_SLOTS = [
+const GRUPOS_SLOTS = [
   { label: 'Manhã', de: '00:00', ate: '11:59' },
   { label: 'Tarde', de: '12:00', ate: '16:59' },
   { label: 'Fim do dia', de: '17:00', ate: '23:59' },

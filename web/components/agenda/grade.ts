@@ -10,7 +10,7 @@ export interface DiaSemana {
 }
 
 /** "HH:mm" of a date-time text as minutes since midnight of its own day; NaN without a time. */
-export function minutosDoDia(valor: unknown): number {
+function minutosDoDia(valor: unknown): number {
   const m = /[ T](\d{2}):(\d{2})/.exec(String(valor ?? ''));
   return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
 }
@@ -47,7 +47,7 @@ export function weekTimeRows(dias: DiaSemana[], passo = weekSlotMinutes(dias)): 
   return linhas;
 }
 
-export interface EventoGrade {
+interface EventoGrade {
   rowStartIndex: number;
   rowEndIndex: number;
   rowSpan: number;
@@ -111,7 +111,7 @@ export function assignEventLanes<T extends { rowStartIndex: number; rowEndIndex:
 }
 
 /** The busy entry of a slot: the appointment it names, else the first entry overlapping it. */
-export function findOcupadoBySlot(slot: Registro, ocupados: Registro[]): Registro | null {
+function findOcupadoBySlot(slot: Registro, ocupados: Registro[]): Registro | null {
   if (slot.id_agendamento_ocupado != null) {
     const proprio = ocupados.find((o) => String(o.id_agendamento) === String(slot.id_agendamento_ocupado));
     if (proprio) return proprio;

@@ -4,7 +4,7 @@ import { diaSaoPaulo } from '@/core/helpers/data';
 
 export const TEXTO_FIM_ANTES_DO_INICIO = 'O horário final deve ser posterior ao inicial.';
 
-export interface FormBloqueio {
+interface FormBloqueio {
   /** "YYYY-MM-DDTHH:mm" */
   data_inicio: string;
   data_fim: string;

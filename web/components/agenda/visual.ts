@@ -90,7 +90,7 @@ export function usuarioColor(u: UsuarioAgenda | null | undefined): string {
 }
 
 /** A light tint of the user's colour. */
-export function usuarioBackground(u: UsuarioAgenda | null | undefined): string {
+function usuarioBackground(u: UsuarioAgenda | null | undefined): string {
   const cor = usuarioColor(u);
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(cor.slice(i, i + 2), 16));
   return `rgba(${r}, ${g}, ${b}, 0.14)`;
@@ -133,7 +133,7 @@ export const isBloqueioOcupado = (o: Registro) =>
   o?.id_agendamento_bloqueio !== undefined && o?.id_agendamento_bloqueio !== null;
 
 /** The service text of an appointment. */
-export const ocupadoServico = (o: Registro) =>
+const ocupadoServico = (o: Registro) =>
   String(o?.servico?.discriminacao ?? o?.servico_descricao ?? o?.descricao_servico ?? o?.servico ?? o?.titulo ?? '');
 
 export const statusLabel = (s: unknown) => (s === 'bloqueado' ? 'Bloqueado' : rotuloStatus(s));
@@ -197,7 +197,7 @@ function eventoDe(data: string, posicao: number, e: ReturnType<typeof eventosDoD
   };
 }
 
-export interface GradeSemana {
+interface GradeSemana {
   passo: number;
   linhas: string[];
   eventos: EventoSemana[];
@@ -212,7 +212,7 @@ export function gradeSemana(datas: string[], semana: Record<string, HorariosDia>
   return { passo, linhas, eventos };
 }
 
-export interface GrupoSlots {
+interface GrupoSlots {
   label: string;
   start: string;
   end: string;

@@ -5,7 +5,7 @@ import { centrosCustoApi, listaDeCentros, type CentroCusto } from './api';
 
 export type { CentroCusto };
 
-export interface OpcaoCriacaoCentro {
+interface OpcaoCriacaoCentro {
   id: string;
   nome: string;
   criarNovo: true;

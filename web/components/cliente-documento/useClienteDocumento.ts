@@ -19,7 +19,7 @@ export interface EntradaClienteDocumento {
 }
 
 /** the credit warning shown beside a customer taken over its limit */
-export interface LimiteCredito {
+interface LimiteCredito {
   atingido: boolean;
   limite: number;
   usado: number;

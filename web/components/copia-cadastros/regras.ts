@@ -62,7 +62,7 @@ export function registrosDaCopia(linhas: readonly unknown[]): number[] {
 export const textoSelecionados = (quantidade: number) =>
   quantidade === 1 ? 'registro selecionado' : 'registros selecionados';
 
-export interface ContadoresCopia {
+interface ContadoresCopia {
   criados?: unknown;
   existentes?: unknown;
   nao_encontrados?: unknown;

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { toast } from '@/core/bus';
 import { podeAbrirEconf, type Registro } from './regras';
 
-export const AVISO_ECONF =
+const AVISO_ECONF =
   'Selecione uma NF-e/NFC-e autorizada com chave de acesso. Notas canceladas permitem consultar o histórico.';
 
 export const EconfMixin = defineComponent({

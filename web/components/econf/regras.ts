@@ -10,7 +10,7 @@ export const listaUfs = [
   'PB', 'PR', 'PE', 'PI', 'RJ', 'RN', 'RS', 'RO', 'RR', 'SC', 'SP', 'SE', 'TO',
 ] as const; // prettier-ignore
 
-export const ufsPorCodigoIbge: Readonly<Record<string, string>> = Object.freeze({
+const ufsPorCodigoIbge: Readonly<Record<string, string>> = Object.freeze({
   '11': 'RO', '12': 'AC', '13': 'AM', '14': 'RR', '15': 'PA', '16': 'AP', '17': 'TO',
   '21': 'MA', '22': 'PI', '23': 'CE', '24': 'RN', '25': 'PB', '26': 'PE', '27': 'AL', '28': 'SE', '29': 'BA',
   '31': 'MG', '32': 'ES', '33': 'RJ', '35': 'SP', '41': 'PR', '42': 'SC', '43': 'RS',
@@ -41,7 +41,7 @@ export const meiosPagamentoEconf: readonly { value: string; text: string }[] = O
   MEIOS.map(([value, nome]) => ({ value, text: `${value} - ${nome}` })),
 );
 
-export const situacoesEventoEconf: Readonly<Record<string, { label: string; variant: string }>> = Object.freeze({
+const situacoesEventoEconf: Readonly<Record<string, { label: string; variant: string }>> = Object.freeze({
   pendente: { label: 'Pendente', variant: 'secondary' },
   enviando: { label: 'Em transmissão', variant: 'info' },
   registrado: { label: 'Registrado', variant: 'success' },
@@ -52,10 +52,9 @@ export const situacoesEventoEconf: Readonly<Record<string, { label: string; vari
   descartado: { label: 'Descartado', variant: 'secondary' },
 });
 
-export const TIPO_CONCILIACAO = 110750;
 export const TIPO_CANCELAMENTO = 110751;
 
-export const camposPagamentoEconf = [
+const camposPagamentoEconf = [
   'indPag',
   'tPag',
   'xPag',
@@ -69,7 +68,7 @@ export const camposPagamentoEconf = [
   'CNPJReceb',
   'UFReceb',
 ] as const;
-export type CampoPagamento = (typeof camposPagamentoEconf)[number];
+type CampoPagamento = (typeof camposPagamentoEconf)[number];
 export type PagamentoEconf = Partial<Record<CampoPagamento, string>>;
 
 export interface ConfiguracaoEconfUf {
@@ -209,7 +208,7 @@ export function validarPagamentosEconf(pagamentos: unknown, hoje = dataHoje()): 
   return '';
 }
 
-export const PADRAO_ERRO_API = 'Não foi possível concluir a operação.';
+const PADRAO_ERRO_API = 'Não foi possível concluir a operação.';
 
 /** The texts of a failed request: its `errors` flattened, else `msg`, `message`, the error's own text. */
 export function mensagemErroApi(erro: unknown, padrao = PADRAO_ERRO_API): string {
@@ -323,7 +322,7 @@ export const meioPagamento = (codigo: unknown): string =>
   meiosPagamentoEconf.find((m) => m.value === String(codigo ?? ''))?.text ?? String(codigo ?? '');
 
 /** Settings flags count as on for true, 1 or "1". */
-export const flagLigada = (v: unknown) => v === true || v === 1 || v === '1';
+const flagLigada = (v: unknown) => v === true || v === 1 || v === '1';
 
 /** Whether registering is in force for a state today. */
 export const econfHabilitado = (configuracao: Registro | null | undefined, hoje = dataHoje()): boolean =>

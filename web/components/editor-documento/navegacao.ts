@@ -18,7 +18,7 @@ export interface Recusa {
 
 export type Guarda = (de: number, para: number) => Recusa | null | undefined | void;
 
-export interface ContextoEditor {
+interface ContextoEditor {
   registrarGuarda(guarda: Guarda): () => void;
   irPara(indice: number): boolean;
 }
@@ -33,6 +33,3 @@ export function primeiraRecusa(de: number, para: number, guardas: Guarda[]): Rec
   }
   return null;
 }
-
-/** a forward move out of `indice` (to any higher index) */
-export const saindoParaFrente = (indice: number, de: number, para: number) => de <= indice && para > indice;

@@ -42,7 +42,7 @@ export const TEXTOS_OS: TextosFaturamento = {
   sucesso: 'OS faturada(s) com sucesso!',
 };
 
-export interface Globais {
+interface Globais {
   movimentar_estoque: boolean;
   gerar_financeiro: boolean;
   data_faturamento: string | null;

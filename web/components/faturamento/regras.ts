@@ -19,7 +19,7 @@ export type Registro = Record<string, any>;
 export const AVISO_SOMA_PARCELAS = 'A soma das parcelas deve ser igual ao valor desta forma de pagamento.';
 export const TEXTO_INCLUIR_PAGAMENTO = 'Necessário incluir pagamento';
 export const TEXTO_VALOR_PAGAMENTOS = 'Para avançar verifique o valor total dos pagamentos!';
-export const CONTA_VENDA_PRODUTOS = 'Venda de Produtos';
+const CONTA_VENDA_PRODUTOS = 'Venda de Produtos';
 
 /** a number, or 0 for anything that is not one */
 export function numeroOuZero(valor: unknown): number {
@@ -82,7 +82,7 @@ export type Rebalanceamento =
  * total in whole cents, the first of them a cent more, so the instalments always add up to the payment.
  * A rest below zero, or a rest left over with every instalment edited, cannot be spread: refused.
  */
-export interface OpcoesRebalanceamento {
+interface OpcoesRebalanceamento {
   /** the first instalment not edited takes all the leftover cents (as the instalment split does) */
   sobraNaPrimeira?: boolean;
   /** with every instalment edited, the typed values stay even when they do not add up */
@@ -117,7 +117,7 @@ export function rebalancearParcelas(
   return { ok: true, previa: novos, editados: lista };
 }
 
-export interface PagamentoDocumento {
+interface PagamentoDocumento {
   forma_pagamento: Registro;
   valor: number;
   vencimento: string | null;

@@ -41,7 +41,7 @@ export interface EntradaFaturamento {
   registrarGuarda: ((guarda: Guarda) => () => void) | null;
 }
 
-export interface EntradaFaturamentoDocumento extends EntradaFaturamento {
+interface EntradaFaturamentoDocumento extends EntradaFaturamento {
   /** orders: a billing section another part puts in the store (a quote import) is taken */
   seguirSecaoExterna: boolean;
   /** purchase orders: no freight, no discount and no sales account */

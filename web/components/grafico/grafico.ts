@@ -2,9 +2,9 @@
 // (texts written inside the bars). Builders of the screens are pure functions that answer one of these.
 import type { ChartData, ChartOptions, ChartType } from 'chart.js';
 
-export type TipoGrafico = Extract<ChartType, 'line' | 'bar' | 'doughnut'>;
+type TipoGrafico = Extract<ChartType, 'line' | 'bar' | 'doughnut'>;
 
-export interface RotulosInternos {
+interface RotulosInternos {
   /** one text per data point of the first series, written inside its bar */
   textos: string[];
   cor: string;

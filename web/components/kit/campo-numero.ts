@@ -43,7 +43,7 @@ export const textoLeOutro = (texto: string, externo: number, teto: number): bool
   !mesmoNumero(numeroDigitado(texto, teto), externo);
 
 /** the light field's binding: its value, options, and what it does with each typed number */
-export interface CampoNumero {
+interface CampoNumero {
   valor: unknown;
   aoDigitar: (valor: number) => void;
   options?: Partial<OpcoesNumero>;

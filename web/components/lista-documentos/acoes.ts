@@ -88,7 +88,7 @@ export function abrirEnderecoServidor(endereco: unknown): boolean {
   return abrirEmNovaAba(url);
 }
 
-export async function copiarLink(link: unknown): Promise<boolean> {
+async function copiarLink(link: unknown): Promise<boolean> {
   const texto = String(link ?? '');
   if (!texto) return false;
   try {

@@ -25,7 +25,7 @@ export const codigoBarrasDaLinha = (l: Registro) => String(l?.embalagem?.cod_bar
 export const precoUnitarioDaLinha = (l: Registro) =>
   ligado(l?.isKitUnidade) || l?.embalagem ? Number(l?.price) || 0 : Number(l?.product?.preco) || 0;
 
-export interface AjusteLinha {
+interface AjusteLinha {
   desconto: string | null;
   acrescimo: string | null;
   original: string;

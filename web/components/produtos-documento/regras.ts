@@ -50,7 +50,7 @@ export function tipoBusca(texto: unknown): TipoBusca {
 export const idDoProduto = (p: Registro | null | undefined) => p?.id ?? p?.id_produto;
 
 /** the wholesale price applies: a wholesale customer, a wholesale price, the quantity reached */
-export function atacadoAplica(produto: Registro, quantidade: unknown, clienteAtacado: unknown): boolean {
+function atacadoAplica(produto: Registro, quantidade: unknown, clienteAtacado: unknown): boolean {
   return !!clienteAtacado && num(produto?.preco_atacado) > 0 && num(quantidade) >= num(produto?.quantidade_atacado);
 }
 
@@ -84,11 +84,11 @@ export const totalDaEntrada = (quantidade: unknown, preco: unknown, descontoReai
   totalLinha(num(quantidade), num(preco), num(descontoReais));
 
 export const TEXTO_QUANTIDADE_ITEM = 'Informe a quantidade do item!';
-export const TEXTO_VALOR_ITEM = 'Informe o valor do item!';
-export const TEXTO_DESCONTO_ITEM_NEGATIVO = 'O desconto do item não pode ser negativo.';
+const TEXTO_VALOR_ITEM = 'Informe o valor do item!';
+const TEXTO_DESCONTO_ITEM_NEGATIVO = 'O desconto do item não pode ser negativo.';
 // the discount field refused its text (negative or not a number) and says why beside it
-export const TEXTO_DESCONTO_ITEM_INVALIDO = 'Corrija o desconto do item.';
-export const TEXTO_DESCONTO_ITEM_ACIMA = 'O desconto do item não pode ser maior que o seu total.';
+const TEXTO_DESCONTO_ITEM_INVALIDO = 'Corrija o desconto do item.';
+const TEXTO_DESCONTO_ITEM_ACIMA = 'O desconto do item não pode ser maior que o seu total.';
 
 // a field's number; a text that is not one stays NaN instead of counting as 0
 const lido = (valor: unknown, limite: number) =>

@@ -31,7 +31,7 @@ import {
 export const ESPERA_BUSCA_PRODUTO_MS = 350;
 
 /** the entry as the search filter sees it */
-export interface FiltroEntrada {
+interface FiltroEntrada {
   typeFilter: number;
   idPessoa: unknown;
   lista: Registro | null;
@@ -60,7 +60,7 @@ export interface DocumentoDaEntrada {
 }
 
 /** how a line being checked arrives */
-export interface ContextoLinha {
+interface ContextoLinha {
   /** a kit's component, added as it is */
   ehKit: boolean;
   /** the edited line's position; absent for a new line */
@@ -70,7 +70,7 @@ export interface ContextoLinha {
 }
 
 /** the entry's fields, as template refs (a component or its element) */
-export interface CamposDaEntrada {
+interface CamposDaEntrada {
   busca: Ref<unknown>;
   quantidade: Ref<unknown>;
   /** the variation dialog, opened on a variable product */

@@ -9,14 +9,14 @@ type Registro = Record<string, any>;
 export type Buscador = ReturnType<typeof buscaAdiada>;
 
 /** A picker's search: the wait after a keystroke, the look-up, and which texts are looked up at all. */
-export interface BuscaDoRelatorio {
+interface BuscaDoRelatorio {
   espera: number;
   buscar(texto: string): Promise<Registro[]>;
   aceita?(texto: string): boolean;
 }
 
 /** The screen's state a search writes into: the options under the picker's name, and its busy flag. */
-export type EstadoBuscas<K extends string> = Record<K, Registro[]> & { ocupado: Record<K, boolean> };
+type EstadoBuscas<K extends string> = Record<K, Registro[]> & { ocupado: Record<K, boolean> };
 
 /** One delayed search per picker; each answer lands as the picker's options (a list, or none). */
 export function buscasDoRelatorio<K extends string>(
@@ -95,7 +95,7 @@ export function multiplaLigada(
 }
 
 /** The question before a report: its texts, the cancel button's text, and whether it stays busy until the reply. */
-export interface PerguntaRelatorio {
+interface PerguntaRelatorio {
   titulo: string;
   texto: string;
   textoCancelar?: string;

@@ -37,7 +37,7 @@ export const TIPOS_ENTE_GOVERNAMENTAL = [
 ];
 
 /** true, 1 and "1" switch the hour meter on */
-export const horimetroLigado = (v: unknown) => v === true || v === 1 || v === '1';
+const horimetroLigado = (v: unknown) => v === true || v === 1 || v === '1';
 
 const numero = (v: unknown) => (v === '' || v === null || v === undefined ? 0 : formatNumberToFloat(v));
 

@@ -26,7 +26,7 @@ export const horimetroVazio = (): HorimetroForm => ({
 });
 
 /** "HH:MM" in minutes, or null for anything outside 00:00–23:59 */
-export function minutosDaHora(texto: unknown): number | null {
+function minutosDaHora(texto: unknown): number | null {
   const t = String(texto ?? '').trim();
   if (!t) return null;
   const partes = t.split(':');
@@ -37,7 +37,7 @@ export function minutosDaHora(texto: unknown): number | null {
   return 60 * h + m;
 }
 
-export function horasDoHorario(slot: { inicio?: unknown; fim?: unknown }): number | null {
+function horasDoHorario(slot: { inicio?: unknown; fim?: unknown }): number | null {
   const inicio = minutosDaHora(slot?.inicio);
   const fim = minutosDaHora(slot?.fim);
   if (inicio === null || fim === null) return null;

@@ -4,7 +4,7 @@ import { numberToReal } from '@/core/helpers/numero';
 export const VERDE = '#1BC5BD';
 export const VERMELHO = '#F64E60';
 
-export interface CartoesCaixa {
+interface CartoesCaixa {
   totalReceitas: string;
   totalDespesas: string;
   saldoCaixa: string;

@@ -21,7 +21,7 @@ export const rotuloFrete = (f: Registro | null | undefined): string =>
 const CAMPOS_MANTIDOS = ['frete', 'quantidade', 'especie', 'marca', 'pesoLiquido', 'pesoBruto', 'numeracao'] as const;
 
 /** the freight and volume part of a carrier record, which outlives a change of carrier */
-export function parteMantida(registro: Registro | null | undefined): Registro {
+function parteMantida(registro: Registro | null | undefined): Registro {
   const mantida: Registro = {};
   for (const campo of CAMPOS_MANTIDOS) if (registro?.[campo] !== undefined) mantida[campo] = registro[campo];
   mantida.veiculo = registro?.veiculo ?? null;

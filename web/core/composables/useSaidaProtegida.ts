@@ -2,8 +2,8 @@ import { onBeforeUnmount, onMounted } from 'vue';
 import { onBeforeRouteLeave } from 'vue-router';
 import { confirmar } from '../bus';
 
-export const TITULO_SAIDA = 'Descartar alterações?';
-export const TEXTO_SAIDA = 'Existem alterações não salvas. Deseja sair e descartá-las?';
+const TITULO_SAIDA = 'Descartar alterações?';
+const TEXTO_SAIDA = 'Existem alterações não salvas. Deseja sair e descartá-las?';
 
 export interface SaidaProtegida {
   /** the next navigation leaves without asking (after a save, or when the form already asked) */

@@ -2,10 +2,10 @@
 // over a websocket and HTTP on the loopback address, paired through the "balanca-pdv://" link.
 import { SYSTEM_VARIABLE } from '../env';
 
-export type TipoOuvinte = 'pesoTempoReal' | 'pesoEstavel' | 'estado' | 'erro';
+type TipoOuvinte = 'pesoTempoReal' | 'pesoEstavel' | 'estado' | 'erro';
 type Ouvinte = (dados: any) => void;
 
-export interface DependenciasAgente {
+interface DependenciasAgente {
   WebSocket?: () => typeof WebSocket | undefined;
   fetch?: () => typeof fetch | undefined;
 }
@@ -202,7 +202,7 @@ export const AgenteBalancaClient = criarAgenteBalancaClient();
 export const CHAVE_TERMINAL_UUID = 'balanca_agente_terminal_uuid';
 export const CHAVE_TOKEN_LOCAL = 'balanca_agente_token_local';
 
-export interface DependenciasPareamento {
+interface DependenciasPareamento {
   baseUrlApi?: () => string;
   armazenamento?: () => Storage;
   origem?: () => string;

@@ -13,7 +13,7 @@ interface HttpCliente {
   post(caminho: string, corpo?: unknown, opcoes?: unknown): Promise<{ data: unknown }>;
 }
 
-export interface DependenciasEtiquetaConfig {
+interface DependenciasEtiquetaConfig {
   /** the bridge's configuration family, only inside the desktop shell */
   configDesktop?: () => ConfigBridge | null;
   armazenamento?: () => Storage | null;

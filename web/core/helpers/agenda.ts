@@ -3,8 +3,8 @@
 // (dataHoraSaoPaulo, diaSaoPaulo of ./data).
 import { formatDate, lerData } from './data';
 
-export const DURACAO_MINIMA = 1;
-export const DURACAO_MAXIMA = 1440;
+const DURACAO_MINIMA = 1;
+const DURACAO_MAXIMA = 1440;
 
 /** A date-time input's "YYYY-MM-DDTHH:mm" as the server's "YYYY-MM-DD HH:mm:ss"; '' when it is no date. */
 export function inputParaDataHora(valor: unknown): string {

@@ -13,7 +13,7 @@ export interface RegraDiaHorario {
   valor: number;
 }
 
-export interface CobrancaRestaurante {
+interface CobrancaRestaurante {
   ativo: boolean;
   tipo: TipoCobranca;
   valor: number;
@@ -106,9 +106,9 @@ const listaDias = (regra: Record<string, any>): number[] => (Array.isArray(regra
 const preenchido = (v: unknown) => v !== null && v !== undefined && v !== '';
 
 /** At the checkout a charge is on only for true, 1 or "1". */
-export const cobrancaAtiva = (v: unknown) => v === true || v === 1 || v === '1';
+const cobrancaAtiva = (v: unknown) => v === true || v === 1 || v === '1';
 
-export interface CobrancaEmVigor {
+interface CobrancaEmVigor {
   /** the applying rule's kind as stored (it may be missing), else the entry's */
   tipo: unknown;
   valor: number;

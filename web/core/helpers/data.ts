@@ -128,7 +128,7 @@ export function afterYear(): string {
   return somarMeses(thisDate(), 12);
 }
 
-export type UnidadePeriodo = 'dia' | 'semana' | 'mes' | 'ano';
+type UnidadePeriodo = 'dia' | 'semana' | 'mes' | 'ano';
 
 export function unidadePeriodo(descricao: unknown): UnidadePeriodo {
   const texto = String(descricao ?? '')

@@ -74,9 +74,9 @@ export const LIMITE_VALOR = 9_999_999_999_999.99;
 export const LIMITE_QUANTIDADE = 99_999_999_999.9999;
 export const TEXTO_LIMITE_VALOR = 'O valor não pode passar de 9.999.999.999.999,99.';
 export const TEXTO_LIMITE_QUANTIDADE = 'A quantidade não pode passar de 99.999.999.999,9999.';
-export const TEXTO_NUMERO_INVALIDO = 'Informe um número válido.';
+const TEXTO_NUMERO_INVALIDO = 'Informe um número válido.';
 
-export type LeituraNumero = { ok: true; valor: number } | { ok: false; motivo: 'vazio' | 'invalido' | 'limite' };
+type LeituraNumero = { ok: true; valor: number } | { ok: false; motivo: 'vazio' | 'invalido' | 'limite' };
 
 // "1.234,56" and "1.234" (groups of three) are Brazilian; a lone point with other than three digits after it
 // ("12.50", "1.5") can only be a decimal point.

@@ -7,7 +7,7 @@ export interface Parcela {
   date?: string;
 }
 
-export interface IntervaloPagamento {
+interface IntervaloPagamento {
   periodo_qtd?: number | string | null;
   periodo_descricao?: string | null;
 }
@@ -30,7 +30,7 @@ export function semAcentos(texto: unknown): string {
 }
 
 // Splits whole cents: the first instalment takes the remainder, so the instalments always add up.
-export const dividirCentavos = (totalCentavos: number, vezes: unknown): number[] =>
+const dividirCentavos = (totalCentavos: number, vezes: unknown): number[] =>
   parcelasCentavos(totalCentavos, vezes, 'primeira');
 
 function datasDasParcelas(forma: FormaPagamentoParcelas, n: number, hoje: string): (string | undefined)[] {
@@ -68,7 +68,7 @@ export function calculateInstallments(
   return partes.map((p, k) => (datas[k] ? { value: p / 100, date: datas[k] } : { value: p / 100 }));
 }
 
-export interface ParcelaConta {
+interface ParcelaConta {
   valor: number;
   data_vencimento: string;
 }

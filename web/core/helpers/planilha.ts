@@ -1,6 +1,6 @@
 // The one spreadsheet writer of the interface (xlsx). The library is loaded on the first export only.
 
-export type LinhaPlanilha = Record<string, string | number | null | undefined>;
+type LinhaPlanilha = Record<string, string | number | null | undefined>;
 
 /**
  * A workbook with one sheet: a header row from the first entry's keys, then one row per entry in that key
@@ -29,7 +29,7 @@ export async function gerarXlsx(
 
 export type CelulaPlanilha = string | number | null;
 
-export interface OpcoesGrade {
+interface OpcoesGrade {
   /** column widths in characters, from the first column on */
   larguras?: number[];
   /** number format of the numeric cells from row `aPartirDaLinha` (1-based) on, in columns from `aPartirDaColuna` */

@@ -6,7 +6,7 @@ export interface OpcaoCodigo {
   text: string;
 }
 
-export interface ClassificacaoTributaria extends OpcaoCodigo {
+interface ClassificacaoTributaria extends OpcaoCodigo {
   cst: string;
 }
 

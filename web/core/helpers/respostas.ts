@@ -41,9 +41,8 @@ export function contadorRequisicoes() {
     },
   };
 }
-export type ContadorRequisicoes = ReturnType<typeof contadorRequisicoes>;
 
-export interface OpcoesResolverCriado<T> {
+interface OpcoesResolverCriado<T> {
   /** the record's id field, e.g. "id_pessoa" */
   id: string;
   /** members of the answer that may carry the record (besides the body itself) */

@@ -32,7 +32,7 @@ declare module 'axios' {
 
 export type OpcoesRequisicao = AxiosRequestConfig;
 
-export const TEXTO_LOGIN_NECESSARIO = 'É necessário estar logado!';
+const TEXTO_LOGIN_NECESSARIO = 'É necessário estar logado!';
 
 // 401 replies of parallel requests arrive together: one notice, one trip to the login page.
 const JANELA_401_MS = 3000;
@@ -140,7 +140,7 @@ function ajustarCabecalhos(config: InternalAxiosRequestConfig): void {
 }
 
 // Query values without a value are left out; lists go as repeated "key[]".
-export function serializarQuery(params: Record<string, unknown>): string {
+function serializarQuery(params: Record<string, unknown>): string {
   const busca = new URLSearchParams();
   for (const [chave, valor] of Object.entries(params ?? {})) {
     if (valor === undefined || valor === null) continue;

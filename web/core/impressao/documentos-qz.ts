@@ -4,7 +4,7 @@ import { QzTrayClient } from '../dispositivos/qz';
 
 export const CODIGO_IMPRESSORA_NAO_ENCONTRADA = 'QZ_PRINTER_NOT_FOUND';
 
-export interface RequisicaoDocumentosQz {
+interface RequisicaoDocumentosQz {
   tipo: string;
   id: number | string;
   urls: (string | null | undefined)[];

@@ -12,9 +12,9 @@ import { QzTrayClient } from '../dispositivos/qz';
 export const MSG_PEDIDO_INCOMPLETO = 'Pedido completo sem impressora ou conteúdo para impressão.';
 export const MSG_RESERVA_INVALIDA = 'Reserva de impressão da produção inválida.';
 export const MSG_TICKETS_FALHOS = 'Alguns tickets da produção não foram impressos.';
-export const LIMITE_TICKETS = 20;
+const LIMITE_TICKETS = 20;
 
-export interface HttpFila {
+interface HttpFila {
   post(caminho: string, corpo?: unknown, opcoes?: unknown): Promise<{ data?: unknown }>;
 }
 
@@ -23,7 +23,7 @@ export interface OpcoesFilaProducao {
   onError?: (erro: unknown) => void;
 }
 
-export interface PedidoDeliveryImpressao {
+interface PedidoDeliveryImpressao {
   id?: unknown;
   token?: unknown;
   impressora?: string;

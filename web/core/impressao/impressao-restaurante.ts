@@ -4,13 +4,13 @@ import { reactive, toRaw } from 'vue';
 import type { AxiosRequestConfig } from 'axios';
 import { criarQuadroImpressao, type QuadroImpressao } from './quadro-impressao';
 
-export const MSG_PREPARANDO = 'Preparando impressão...';
+const MSG_PREPARANDO = 'Preparando impressão...';
 export const MSG_DISPONIVEL = 'Documento disponível para impressão.';
 export const MSG_FALHA_DOCUMENTO = 'Não foi possível imprimir o documento. O pagamento não será repetido.';
 export const MSG_FALHA_ORIGINAL = 'Não foi possível recuperar o documento original.';
-export const MSG_REFERENCIA_INVALIDA = 'Referência do documento inválida.';
+const MSG_REFERENCIA_INVALIDA = 'Referência do documento inválida.';
 export const MSG_PDF_INVALIDO = 'PDF inválido.';
-export const LIMITE_PDF_MS = 45_000;
+const LIMITE_PDF_MS = 45_000;
 
 export interface HttpDocumento {
   get(
@@ -31,7 +31,7 @@ export interface DocumentoImpressaoRestaurante {
   [campo: string]: unknown;
 }
 
-export type PrepararImpressao = (vigente: () => boolean) => Promise<DocumentoImpressaoRestaurante[]>;
+type PrepararImpressao = (vigente: () => boolean) => Promise<DocumentoImpressaoRestaurante[]>;
 
 export interface TrabalhoImpressaoRestaurante {
   titulo: string;
@@ -53,7 +53,7 @@ export type EntradaRecuperacao = DocumentoImpressaoRestaurante | TrabalhoImpress
 const CONFERENCIA = /^\/restaurante\/checkout\/conferencia\/[0-9a-f]{13}\.pdf$/;
 const DOCUMENTO_PDF = /^\/restaurante\/checkout\/\d+\/documento-pdf\?referencia=/;
 
-export const caminhoDocumentoValido = (url: unknown): boolean =>
+const caminhoDocumentoValido = (url: unknown): boolean =>
   typeof url === 'string' && (CONFERENCIA.test(url) || DOCUMENTO_PDF.test(url));
 
 // Raw bytes as the transport gave them: an ArrayBuffer in the browser, a byte view elsewhere.
@@ -77,7 +77,7 @@ function pdfDaResposta(resposta: { status?: number; headers?: Record<string, any
   return bytes;
 }
 
-export async function buscarPdfDocumento(documento: DocumentoImpressaoRestaurante): Promise<ArrayBuffer> {
+async function buscarPdfDocumento(documento: DocumentoImpressaoRestaurante): Promise<ArrayBuffer> {
   if (documento.bytes) return documento.bytes;
   if (!caminhoDocumentoValido(documento.url)) throw new Error(MSG_REFERENCIA_INVALIDA);
   const resposta = await documento.http.get(documento.url, {

@@ -1,8 +1,8 @@
 // A PDF printed with the web view's own print dialog from a hidden, off-screen frame: one frame at a
 // time, and the next one waits until the previous has given control back.
 
-export const MSG_QUADRO = 'Não foi possível abrir a impressão.';
-export const LIMITE_CARGA_MS = 45_000;
+const MSG_QUADRO = 'Não foi possível abrir a impressão.';
+const LIMITE_CARGA_MS = 45_000;
 
 export interface QuadroImpressao {
   /** resolves once printing has started; fails with MSG_QUADRO */

@@ -28,13 +28,13 @@ export interface EntradaMenu {
   tooltip: string;
 }
 
-export interface GrupoMenu {
+interface GrupoMenu {
   nome: string;
   entradas: EntradaMenu[];
 }
 
 /** The address an access key opens, or null when no screen answers to it. */
-export type ResolverLink = (url: string) => string | null;
+type ResolverLink = (url: string) => string | null;
 
 // Many access keys are route names or permission keys rather than paths: "/bancosLista" would open the
 // not-found page, the screen lives at "/bancos".

@@ -3,7 +3,7 @@ import { formatDate } from '../helpers/data';
 import { formatCpfCnpj } from '../helpers/documento';
 import { formatNumberToFloat, numberToReal, valorReal, valorUS } from '../helpers/numero';
 
-export const FormatMixin = defineComponent({
+const FormatMixin = defineComponent({
   methods: {
     formatDate,
     valorReal,

@@ -2,7 +2,7 @@ import { defineComponent } from 'vue';
 import { calculateInstallments, type FormaPagamentoParcelas } from '../helpers/parcelas';
 import { round } from '../helpers/numero';
 
-export const InstallmentsMixin = defineComponent({
+const InstallmentsMixin = defineComponent({
   methods: {
     calculateInstallments(forma: FormaPagamentoParcelas, valor: unknown) {
       return calculateInstallments(forma, valor);

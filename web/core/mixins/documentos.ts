@@ -30,7 +30,7 @@ export const dinheiroCalculado = (v: number): number => arredondar(arredondar(v,
 const FORMAS_PARCELADAS = ['a prazo', 'cartao de credito', 'cartao de debito'];
 
 /** instalments named in the description for credit forms; 1 for the others */
-export function vezesDaForma(descricao: unknown): number {
+function vezesDaForma(descricao: unknown): number {
   const texto = semAcentos(descricao);
   return FORMAS_PARCELADAS.some((f) => texto.includes(f)) ? getParcelas(descricao) : 1;
 }
@@ -93,7 +93,7 @@ function volume(t: Registro): Registro {
   };
 }
 
-export const FRETE_SEM_TRANSPORTE = Object.freeze({ codigo: 9, descricao: 'Sem Ocorrrência de Transporte' });
+const FRETE_SEM_TRANSPORTE = Object.freeze({ codigo: 9, descricao: 'Sem Ocorrrência de Transporte' });
 
 function saidaDaNota(natureza: Registro): string | null {
   if (!presente(natureza.dataSaida)) return null;

@@ -31,7 +31,7 @@ export function reiniciarFormularioOrdemServico(): void {
 }
 
 /** documents linked to the NF-e being written; the NF-e form store hands itself in */
-export interface VinculosNfe {
+interface VinculosNfe {
   orcamentos?: unknown[];
   pedidos?: unknown[];
   os?: unknown[];

@@ -11,7 +11,7 @@ export type Registro = Record<string, any>;
 
 const vazio = (v: unknown) => v === undefined || v === null || v === '' || v === 0;
 
-export const FRETE_SEM_OCORRENCIA = Object.freeze({ codigo: 9, descricao: 'Sem Ocorrência de Transporte' });
+const FRETE_SEM_OCORRENCIA = Object.freeze({ codigo: 9, descricao: 'Sem Ocorrência de Transporte' });
 
 export function normalizarProdutosImportados(linhas: unknown): Registro {
   const produtos: Registro[] = comoLista<any>(linhas).map((l, i) => ({ ...comoRegistro(l), currentIndex: i }));
@@ -49,7 +49,7 @@ export function normalizarPagamentosImportados(origem: unknown, totalPedido: num
   });
 }
 
-export function normalizarFaturamentoImportado(atual: Registro, d: Registro, unico: Registro | null, subtotal: number) {
+function normalizarFaturamentoImportado(atual: Registro, d: Registro, unico: Registro | null, subtotal: number) {
   const desconto = numero(d.discount ?? d.desconto ?? 0);
   const frete = numero(d.freightPrice ?? d.frete ?? 0);
   const total = Math.max(subtotal - desconto + frete, 0);
@@ -63,7 +63,7 @@ export function normalizarFaturamentoImportado(atual: Registro, d: Registro, uni
   };
 }
 
-export const normalizarInformacoesImportadas = (atual: Registro, d: Registro) => ({
+const normalizarInformacoesImportadas = (atual: Registro, d: Registro) => ({
   ...comoRegistro(atual),
   observacao: d.observation ?? d.observacao ?? '',
   pedido_compra: d.pedido_compra ?? null,
@@ -90,7 +90,7 @@ export function normalizarTransportadorImportado(d: Registro): Registro | null {
   };
 }
 
-export function normalizarClienteImportado(cliente: Registro, d: Registro): Registro {
+function normalizarClienteImportado(cliente: Registro, d: Registro): Registro {
   const vendedor = d.vendedor;
   return {
     ...cliente,

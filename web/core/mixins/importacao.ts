@@ -10,7 +10,7 @@ import { comoLista, comoRegistro } from '../http/respostas';
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 const copia = (v: unknown): Registro | null => (v && typeof v === 'object' ? { ...(v as Registro) } : null);
 
-export interface ParcelaImportacao {
+interface ParcelaImportacao {
   value: number;
   date: string | null;
   [campo: string]: unknown;
@@ -146,12 +146,12 @@ function linhaDeFaturamento(pagamento: unknown, observacao: string): Registro {
   };
 }
 
-export interface ProdutosImportados {
+interface ProdutosImportados {
   produtos: Registro[];
   subtotal: number;
 }
 
-export interface TransporteImportado {
+interface TransporteImportado {
   deliveryInfo: Registro | null;
   volume: Registro | null;
   freightType: Registro | null;

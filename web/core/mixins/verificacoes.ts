@@ -4,7 +4,7 @@ import { formatNumberToFloat } from '../helpers/numero';
 
 // Stock and arrears checks of the document forms. The rules they read (conditional stock, the
 // arrears block) belong to the session; it hands in their readers.
-export interface ContextoVerificacoes {
+interface ContextoVerificacoes {
   desconsiderarEstoqueCondicional: () => boolean;
   regraInadimplencia: () => { bloquearVendaClienteInadimplente: boolean; limiteInadimplenciaPermitida: number };
 }

@@ -10,7 +10,7 @@ import { useBreadcrumbsStore } from '../store/modulos';
 
 // Route names that open without a session. Unnamed public pages carry `meta.public` instead:
 // a route is never public just because it has no name.
-export const ROTAS_PUBLICAS: readonly string[] = [
+const ROTAS_PUBLICAS: readonly string[] = [
   'cadastro',
   'login',
   'termos',
@@ -36,11 +36,11 @@ export const TEXTO_SOMENTE_ADMIN = 'Esta área é exclusiva para administradores
 
 const SEMPRE_LIBERADAS = ['dashboard', 'perfil'];
 
-export function rotaDesktop(rota: Pick<RouteLocationNormalized, 'name' | 'path'>): boolean {
+function rotaDesktop(rota: Pick<RouteLocationNormalized, 'name' | 'path'>): boolean {
   return String(rota.name ?? '').startsWith('pdvDesktop') || rota.path.startsWith('/dir-odevudu');
 }
 
-export function rotaPublica(rota: Pick<RouteLocationNormalized, 'name' | 'meta' | 'matched'>): boolean {
+function rotaPublica(rota: Pick<RouteLocationNormalized, 'name' | 'meta' | 'matched'>): boolean {
   if (typeof rota.name === 'string' && ROTAS_PUBLICAS.includes(rota.name)) return true;
   return rota.matched.some((r) => r.meta?.public === true);
 }

@@ -7,7 +7,7 @@ import { http, httpResetLogin } from '../http';
 import { usuarioComIfoodAtivo } from '../ifood';
 import { encerrarRealtime } from '../realtime';
 import { limparEmpresasRelatorio } from '../relatorios';
-import { getEmpresaId, saveEmpresaId, TokenStorage } from '../storage';
+import { saveEmpresaId, TokenStorage } from '../storage';
 import {
   adminPermissionStore,
   estadoPdv,
@@ -22,7 +22,7 @@ import {
   userAccessStore,
 } from '../shared-stores';
 
-export type SessaoUsuario = Record<string, any>;
+type SessaoUsuario = Record<string, any>;
 
 /** The login the user signed in with: the session names it `usuario` (an e-mail). */
 export const loginDaSessao = (usuario: SessaoUsuario | null | undefined): string =>
@@ -46,7 +46,7 @@ function ehRevenda(usuario: SessaoUsuario): boolean {
 }
 
 // The session copies the company's settings into the shared stores the screens read.
-export function aplicarConfiguracoes(usuario: SessaoUsuario, configuracoes: Record<string, any>): void {
+function aplicarConfiguracoes(usuario: SessaoUsuario, configuracoes: Record<string, any>): void {
   const c = ehRegistro(configuracoes) ? configuracoes : {};
   definirCasasDecimais(c.casas_decimal_preco, c.casas_decimal_quantidade);
   const verificaEstoque = ligado(c.verifica_estoque);
@@ -236,8 +236,3 @@ export const useAuthStore = defineStore('auth', {
     },
   },
 });
-
-/** the tab's company id as a number, 0 when none */
-export function empresaDaAba(): number {
-  return Number(getEmpresaId() ?? 0);
-}

@@ -13,7 +13,7 @@ export const useLoadingStore = defineStore('loading', {
   },
 });
 
-export interface ItemBreadcrumb {
+interface ItemBreadcrumb {
   title: string;
   action?: { title: string; url: string };
 }
@@ -27,7 +27,7 @@ const TITULOS_POR_CHAVE: Record<string, string> = {
   novaSimplificada: 'Nova OS Simplificada',
 };
 
-export const tituloLegivel = (titulo: string): string => TITULOS_POR_CHAVE[titulo] ?? titulo;
+const tituloLegivel = (titulo: string): string => TITULOS_POR_CHAVE[titulo] ?? titulo;
 
 export const useBreadcrumbsStore = defineStore('breadcrumbs', {
   state: () => ({ breadcrumbs: [] as ItemBreadcrumb[] }),

@@ -42,9 +42,9 @@ export function formataIdentificadores(valor: unknown): string {
     .join('');
 }
 
-export const formatTecnico = (v: any) => v?.nome || '-';
-export const formatObjeto = (v: any) => v?.descricao || '-';
-export const formatPlanoDeContas = (v: any) => v?.descricao || '-';
+const formatTecnico = (v: any) => v?.nome || '-';
+const formatObjeto = (v: any) => v?.descricao || '-';
+const formatPlanoDeContas = (v: any) => v?.descricao || '-';
 
 const ROTULO_STATUS: Record<string, [(c: unknown) => string, string]> = {
   'Ordem de Compra': [status.statusOrdemCompraLabel, 'status'],
@@ -110,7 +110,7 @@ export function totalCentavos(linhas: Linha[]): number {
   return total;
 }
 
-export interface DadosImpressao {
+interface DadosImpressao {
   data: Linha[];
   labels: any[];
   title: string;

@@ -1,6 +1,6 @@
 // The signed-in user's own profile: what is checked before the one request, and what it carries.
 
-export interface EntradaPerfil {
+interface EntradaPerfil {
   nome: string;
   password: string;
   confirmPassword: string;

@@ -10,7 +10,7 @@ export { corpoLink, type PedidoHorarios, type PedidoLink } from '@/components/ag
 
 type Registro = Record<string, unknown>;
 
-export interface ParametrosListaAgenda {
+interface ParametrosListaAgenda {
   page: number;
   per_page: number;
   columnFilters: Registro;
@@ -18,7 +18,7 @@ export interface ParametrosListaAgenda {
 }
 
 /** The user the lists are asked for: only a non-administrator's own id goes. */
-export function corpoListaAgenda(params: ParametrosListaAgenda, usuario: { admin?: unknown; id_usuario?: unknown }) {
+function corpoListaAgenda(params: ParametrosListaAgenda, usuario: { admin?: unknown; id_usuario?: unknown }) {
   const corpo: Registro = {
     page: params.page,
     per_page: params.per_page,
@@ -40,7 +40,7 @@ const chavesCrm = [
 ] as const;
 
 /** The keys the CRM form sends (status "agendado" when it holds none). */
-export function corpoCrm(a: Agendamento, extras: ('id_agendamento' | 'motivo_reagendamento')[] = []): Registro {
+function corpoCrm(a: Agendamento, extras: ('id_agendamento' | 'motivo_reagendamento')[] = []): Registro {
   const corpo: Registro = {};
   for (const chave of chavesCrm) corpo[chave] = a[chave];
   corpo.status = a.status || 'agendado';
@@ -49,7 +49,7 @@ export function corpoCrm(a: Agendamento, extras: ('id_agendamento' | 'motivo_rea
 }
 
 /** The keys the service form sends; `id_agendamento` only on update and reschedule. */
-export function corpoServico(a: Agendamento, comId: boolean): Registro {
+function corpoServico(a: Agendamento, comId: boolean): Registro {
   const { id_agendamento, motivo_reagendamento, ...resto } = a;
   const corpo: Registro = { ...resto, status: a.status || 'agendado' };
   delete corpo.data_fim;

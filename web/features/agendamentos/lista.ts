@@ -33,7 +33,7 @@ export function dicaReagendado(l: LinhaAgenda): string {
   return `Original: ${de} - ${ate}. Motivo: ${motivo}`;
 }
 
-export interface ControlesLinha {
+interface ControlesLinha {
   menu: boolean;
   editar: boolean;
   confirmar: boolean;

@@ -74,7 +74,7 @@ export const chaveLinha = (l: LinhaAgenda) =>
 export type ListaAgenda = 'servicos' | 'crm';
 export type AcaoAgenda = 'confirmar' | 'concluir' | 'cancelar' | 'reagendar';
 
-export type ChamadaAcao =
+type ChamadaAcao =
   | { caminho: string; corpo: Registro }
   | { formulario: 'servico' } // the service form reschedules
   | null;
@@ -139,7 +139,7 @@ export const motivoReagendamentoValido = (m: unknown) => String(m ?? '').trim().
 
 // Reading the answers defensively
 
-export interface PaginaAgenda {
+interface PaginaAgenda {
   linhas: LinhaAgenda[];
   total: number;
   last_page: number;

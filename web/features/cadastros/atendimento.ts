@@ -23,7 +23,7 @@ export interface Posicao {
 }
 
 export const TEXTO_SEM_CLIENTE = 'Informe o cliente!';
-export const TEXTO_SEM_NEGOCIO = 'Selecione a forma de negócio!';
+const TEXTO_SEM_NEGOCIO = 'Selecione a forma de negócio!';
 
 /** The refusal of a save, or null when the visit may go. */
 export function recusaAtendimento(cliente: { id_pessoa?: unknown } | null, negocio: unknown): string | null {

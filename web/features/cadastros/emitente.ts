@@ -64,7 +64,7 @@ export const taxaCarregada = (valor: unknown) =>
 const HEX32_PFX = /^\d+_[0-9a-f]{32}\.pfx$/i;
 const PREFIXO_UUID = /^[0-9a-f]{8}-[0-9a-f-]{27,}_/;
 
-export interface EstadoCertificado {
+interface EstadoCertificado {
   pendente: File | { name: string } | null;
   nomeSessao: string;
   nome_arquivo_certificado: string;
@@ -146,10 +146,10 @@ export const REGIMES = [
   { value: 4, text: '4 - MEI' },
 ];
 
-export const TEXTO_CERTIFICADO_VAZIO = 'O arquivo do certificado está vazio.';
-export const TEXTO_CERTIFICADO_TIPO = 'Selecione o certificado A1: um arquivo .pfx ou .p12.';
-export const TEXTO_LOGO_VAZIA = 'O arquivo da logomarca está vazio.';
-export const TEXTO_LOGO_TIPO = 'Selecione uma imagem PNG, JPEG, GIF, BMP ou WebP para a logomarca.';
+const TEXTO_CERTIFICADO_VAZIO = 'O arquivo do certificado está vazio.';
+const TEXTO_CERTIFICADO_TIPO = 'Selecione o certificado A1: um arquivo .pfx ou .p12.';
+const TEXTO_LOGO_VAZIA = 'O arquivo da logomarca está vazio.';
+const TEXTO_LOGO_TIPO = 'Selecione uma imagem PNG, JPEG, GIF, BMP ou WebP para a logomarca.';
 
 type ArquivoEscolhido = Pick<File, 'name' | 'size' | 'type'>;
 

@@ -4,7 +4,7 @@ import { ligado } from '@/core/shared-stores';
 
 type Registro = Record<string, any>;
 
-export interface ResumoEmpresa {
+interface ResumoEmpresa {
   id_empresa?: unknown;
   nome?: unknown;
   nome_fantasia?: unknown;
@@ -132,16 +132,16 @@ const ESCOPOS_AUDITORIA: Record<string, string> = {
 
 export const labelAcao = (acao: unknown) => ACOES_AUDITORIA.find((a) => a.value === acao)?.text ?? textoDe(acao);
 
-export const nomeEmpresaAuditoria = (e: ResumoEmpresa | null | undefined) =>
+const nomeEmpresaAuditoria = (e: ResumoEmpresa | null | undefined) =>
   textoDe(e?.nome_fantasia) || textoDe(e?.nome) || 'Empresa não informada';
 
-export function nomeEmpresaPorId(grupo: GrupoEmpresa | null | undefined, id: unknown): string {
+function nomeEmpresaPorId(grupo: GrupoEmpresa | null | undefined, id: unknown): string {
   const membro = (grupo?.membros ?? []).find((m) => numero(m.id_empresa) === numero(id));
   return membro ? nomeMembro(membro) : `Empresa ${textoDe(id)}`;
 }
 
 /** The scope's label, with the companies it lists; a side without a scope reads "Não informado". */
-export function labelEscopo(grupo: GrupoEmpresa | null | undefined, escopo: unknown, ids: unknown): string {
+function labelEscopo(grupo: GrupoEmpresa | null | undefined, escopo: unknown, ids: unknown): string {
   const rotulo = escopo ? (ESCOPOS_AUDITORIA[String(escopo)] ?? textoDe(escopo)) : 'Não informado';
   const lista = Array.isArray(ids) ? ids : [];
   return lista.length ? `${rotulo} (${lista.map((id) => nomeEmpresaPorId(grupo, id)).join(', ')})` : rotulo;

@@ -8,14 +8,14 @@ export interface Identificador {
   status?: unknown;
 }
 
-export interface ValorIdentificador {
+interface ValorIdentificador {
   id_identificador: number | null | undefined;
   descricao: string;
   value: string | null;
 }
 
 /** A list, or JSON text of one; anything else is an empty list. */
-export function listaDeIdentificadores(bruto: unknown): Identificador[] {
+function listaDeIdentificadores(bruto: unknown): Identificador[] {
   let lista = bruto;
   if (typeof bruto === 'string') {
     try {

@@ -91,7 +91,7 @@ export function relatorioBancos(painel: Registro | null | undefined) {
     );
 }
 
-export const relatorioBancosPorEmpresa = (painel: Registro | null | undefined) =>
+const relatorioBancosPorEmpresa = (painel: Registro | null | undefined) =>
   (painel?.empresas ?? []).map((e: Registro) => ({
     id_empresa: e.id_empresa,
     nome: nomeDe(e),

@@ -13,7 +13,7 @@ export interface PendenciaGrupo {
   valor?: number | null;
 }
 
-export interface FiltrosLocais {
+interface FiltrosLocais {
   busca: string;
   severidade: string;
   categoria: string;

@@ -64,10 +64,10 @@ export function novaPessoa(inicial: Registro | null | undefined = {}): Pessoa {
   return pessoa;
 }
 
-export const TIPO_CLIENTE = 1;
+const TIPO_CLIENTE = 1;
 
 /** Type ids of a person: sent as `id_tipo`, read back as links with `id_pessoa_tipo` and `tipo`. */
-export function tiposDaPessoa(pessoa: Registro | null | undefined): number[] {
+function tiposDaPessoa(pessoa: Registro | null | undefined): number[] {
   const tipos = Array.isArray(pessoa?.pessoa_tipo) ? pessoa!.pessoa_tipo : [];
   return tipos
     .map((t: Registro) => Number(t?.tipo?.id_tipo ?? t?.id_pessoa_tipo ?? t?.id_tipo))

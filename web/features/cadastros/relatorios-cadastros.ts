@@ -32,7 +32,7 @@ export const OPCOES_ABRANGENCIA_CLIENTES = [
 
 export const MODELO_50X30 = 'ARGOX50x30v2';
 
-export const TEXTO_DIALOGO_W = 'Aguarde, pois será notificado no menu quando o relátorio será gerado!';
+const TEXTO_DIALOGO_W = 'Aguarde, pois será notificado no menu quando o relátorio será gerado!';
 
 export function filtrosIniciais() {
   return {
@@ -206,7 +206,7 @@ export function getValoresEtiqueta50x30Payload(f: Filtros): Record<string, { val
   return Object.keys(saida).length ? saida : null;
 }
 
-export function checarEtiqueta(f: Filtros): string | null {
+function checarEtiqueta(f: Filtros): string | null {
   if (!f.valueProdutoEtiqueta.length && vazio(f.numero_compra))
     return 'Selecione um produto para geração de etiquetas!';
   if (vazio(f.modeloEtiqueta?.valor)) return 'Selecione um modelo de etiqueta!';
@@ -216,7 +216,7 @@ export function checarEtiqueta(f: Filtros): string | null {
   return null;
 }
 
-export function corpoEtiqueta(f: Filtros): Registro {
+function corpoEtiqueta(f: Filtros): Registro {
   const corpo: Registro = {
     produtos: [...f.valueProdutoEtiqueta],
     preco: f.preco,

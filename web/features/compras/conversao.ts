@@ -3,8 +3,8 @@
 // the same records); nothing is rounded.
 import type { Registro } from './registros';
 
-export const MULTIPLICAR = 1;
-export const DIVIDIR = 2;
+const MULTIPLICAR = 1;
+const DIVIDIR = 2;
 
 /** the plain conversion of a value to a number; the fallback when it gives no finite number */
 export function lerNumero(valor: unknown, padrao = 0): number {
@@ -30,7 +30,7 @@ export function normalizarItemConversao(item: Registro): Registro {
   return item;
 }
 
-export function recalcularCustoConversao(item: Registro): Registro {
+function recalcularCustoConversao(item: Registro): Registro {
   normalizarItemConversao(item);
   const q = lerNumero(item.quantidade);
   const c = lerNumero(item.quantidade_conversao);

@@ -17,12 +17,12 @@ export const totalDaLinha = (quantidade: unknown, preco: unknown, desconto: unkn
   totalLinhaEmCasas(n(quantidade), n(preco), n(desconto), 10);
 
 /** the conversion factor of an item's unit (1 when missing, zero or not a number) */
-export function fatorDaUnidade(item: Registro): number {
+function fatorDaUnidade(item: Registro): number {
   const f = Number(item?.unidade_medida?.conversor);
   return Number.isFinite(f) && f !== 0 ? f : 1;
 }
 
-export interface EntradaCompra {
+interface EntradaCompra {
   preco: number;
   quantidade: number;
   desconto: number;
@@ -117,7 +117,7 @@ export function itemGuardado(item: Registro, indice: number): Registro {
   };
 }
 
-export type RecusaEtapa = { texto: string; tipo: 'error' | 'warning' } | null;
+type RecusaEtapa = { texto: string; tipo: 'error' | 'warning' } | null;
 
 export function recusaAoSairDosProdutos(itens: Registro[]): RecusaEtapa {
   if (!itens?.length) return { texto: 'Necessario incluir um produto', tipo: 'error' };

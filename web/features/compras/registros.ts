@@ -40,7 +40,7 @@ export function novosImpostos(): Registro {
   };
 }
 
-export const CAMPOS_FORNECEDOR = [
+const CAMPOS_FORNECEDOR = [
   'nome',
   'nome_fantasia',
   'cnpj_cpf',

@@ -5,7 +5,7 @@ import { calculateInstallments, type FormaPagamentoParcelas } from '@/core/helpe
 import { AVISO_SOMA_PARCELAS, rebalancearParcelas } from '@/components/faturamento/regras';
 import { novoFornecedor, novosImpostos, type Registro } from './registros';
 
-export const ETAPAS_IMPORTADA: Record<number, string> = {
+const ETAPAS_IMPORTADA: Record<number, string> = {
   1: 'Informações fiscais',
   2: 'Fornecedor',
   3: 'Quantidade',
@@ -14,10 +14,10 @@ export const ETAPAS_IMPORTADA: Record<number, string> = {
   6: 'Transportador / Volumes',
   7: 'Pagamento',
 };
-export const ETAPAS_MANUAL: Record<number, string> = { ...ETAPAS_IMPORTADA, 3: 'Produtos' };
+const ETAPAS_MANUAL: Record<number, string> = { ...ETAPAS_IMPORTADA, 3: 'Produtos' };
 delete ETAPAS_MANUAL[4];
 
-export const ULTIMA_ETAPA = 7;
+const ULTIMA_ETAPA = 7;
 
 export function etapasCompra(manual: boolean): { indice: number; titulo: string }[] {
   const tabela = manual ? ETAPAS_MANUAL : ETAPAS_IMPORTADA;
@@ -109,7 +109,7 @@ const CAMPOS_IMPOSTO_IMPORTADO = [
   'valorFrete',
 ];
 
-export interface NotaRecebida {
+interface NotaRecebida {
   form: Registro;
   itens: Registro[];
   fornecedor: Registro | null;
@@ -173,7 +173,7 @@ export const rotuloNatureza = (n: Registro | null | undefined) =>
 export const naturezasDeEntrada = (naturezas: Registro[]) =>
   (naturezas ?? []).filter((n) => Number(n?.cfop?.entrada) === 1);
 
-export function normalizarCfopCompra(cfop: unknown): Registro | null {
+function normalizarCfopCompra(cfop: unknown): Registro | null {
   if (cfop === null || cfop === undefined || cfop === '') return null;
   if (typeof cfop === 'string' || typeof cfop === 'number') {
     return { id_cfop: null, descricao: null, codigo: String(cfop), entrada: 1, saida: 0 };
@@ -241,7 +241,7 @@ export interface ParcelaDigitada {
   value: number;
 }
 
-export type EdicaoParcela = { ok: true; editados: ParcelaDigitada[] } | { ok: false; aviso: string };
+type EdicaoParcela = { ok: true; editados: ParcelaDigitada[] } | { ok: false; aviso: string };
 
 /** an instalment typed by hand: the line's other instalments share the rest in whole cents */
 export function salvarParcela(

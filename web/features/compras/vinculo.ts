@@ -9,7 +9,7 @@ const n = (v: unknown) => {
   return Number.isFinite(x) ? x : 0;
 };
 
-export interface ComponenteCusto {
+interface ComponenteCusto {
   rotulo: string;
   valor: number;
 }

@@ -6,10 +6,10 @@ import { chavesAlteradas, CHAVES_AUTOSAVE_ADIADO, registrosIguais } from './gera
 
 type Registro = Record<string, any>;
 
-export const ESPERA_ADIADA_MS = 650;
-export const DURACAO_SALVO_MS = 3000;
+const ESPERA_ADIADA_MS = 650;
+const DURACAO_SALVO_MS = 3000;
 
-export type EstadoAutosave = '' | 'pendente' | 'salvando' | 'salvo' | 'erro';
+type EstadoAutosave = '' | 'pendente' | 'salvando' | 'salvo' | 'erro';
 
 export const TEXTO_REGRAS_RESTAURANTE =
   'Não foi possível salvar as regras do restaurante. Revise dias, horários e valores.';
@@ -20,7 +20,7 @@ const GENERICAS = [/restaurante_cobrancas/i, /the .+ field/i, /given data was in
 const dadosDoErro = (erro: unknown) => (erro as { response?: { data?: Registro } })?.response?.data;
 
 /** The server refused the restaurant charges: their message (the server's own unless it is a generic one). */
-export function mensagemFalhaCobrancas(erro: unknown): string | null {
+function mensagemFalhaCobrancas(erro: unknown): string | null {
   const dados = dadosDoErro(erro);
   const erros = dados && typeof dados === 'object' ? dados.errors : null;
   if (!erros || typeof erros !== 'object') return null;
@@ -47,7 +47,7 @@ export function mensagemFalhaAutosave(erro: unknown): string {
   return propria || TEXTO_FALHA_GERAIS;
 }
 
-export interface OpcoesAutosave {
+interface OpcoesAutosave {
   /** the record as built from the form now */
   registro: () => Registro;
   /** checks and saves a body; rejects on failure */

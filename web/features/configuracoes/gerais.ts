@@ -23,7 +23,7 @@ interface Chave {
 
 const LIMITE_OBSERVACAO = 255;
 
-export const observacaoCortada = (texto: unknown): string | null => {
+const observacaoCortada = (texto: unknown): string | null => {
   const t = String(texto ?? '').slice(0, LIMITE_OBSERVACAO);
   return t === '' ? null : t;
 };
@@ -35,7 +35,7 @@ const flag = (chave: string, envio: Envio = 'falso', campo?: string): Chave => (
   campo,
 });
 
-export const IMPRESSORAS_RESTAURANTE = [
+const IMPRESSORAS_RESTAURANTE = [
   'impressora_pdv',
   'restaurante_impressora_checkout',
   'restaurante_impressora_cozinha',

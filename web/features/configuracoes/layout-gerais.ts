@@ -9,7 +9,7 @@ export interface Aba {
   titulo: string;
 }
 
-export type TipoLinha = 'switch' | 'select' | 'numero' | 'texto' | 'textarea' | 'natureza' | 'cor';
+type TipoLinha = 'switch' | 'select' | 'numero' | 'texto' | 'textarea' | 'natureza' | 'cor';
 
 export interface LinhaConfig {
   key: string;
@@ -313,7 +313,7 @@ export function normalizarTextoBusca(texto: unknown): string {
     .trim();
 }
 
-export const LIMITE_RESULTADOS = 20;
+const LIMITE_RESULTADOS = 20;
 
 function visivel(item: ItemBusca, tela: Registro): boolean {
   if (!item.visibleWhen) return true;

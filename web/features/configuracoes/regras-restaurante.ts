@@ -8,9 +8,9 @@ import {
   type TipoCobranca,
 } from '@/core/helpers/cobrancas-restaurante';
 
-export const LIMITE_REGRAS = 50;
+const LIMITE_REGRAS = 50;
 export const MSG_HORARIO_INVALIDO = 'Informe horários de início e fim válidos (HH:MM).';
-export const VALOR_MAXIMO_REGRA = 9999999999999.99;
+const VALOR_MAXIMO_REGRA = 9999999999999.99;
 
 export const DIAS_CURTOS = ['Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb', 'Dom'];
 const DIAS_LONGOS = [

@@ -11,7 +11,7 @@ export const MSG_NAO_CONFIRMADO = 'O servidor não confirmou o salvamento das co
 export const MSG_ETIQUETA_LOCAL =
   'As configurações foram salvas, mas a etiqueta da balança deste computador não foi gravada.';
 
-export interface DependenciasSalvar {
+interface DependenciasSalvar {
   enviar?: (corpo: Registro) => Promise<unknown>;
   salvarEtiqueta?: (config: Registro) => Promise<unknown>;
   /** a warning to the user (a toast on the screen) */

@@ -5,7 +5,7 @@ import { http } from '@/core/http';
 import { CAMINHOS_CRM, OPERACOES_CRM, type OperacaoCrm } from './caminhos';
 
 type Corpo = Record<string, unknown> | FormData;
-export type OperacaoCliente = (corpo?: Corpo) => Promise<AxiosResponse<any>>;
+type OperacaoCliente = (corpo?: Corpo) => Promise<AxiosResponse<any>>;
 
 function montar(): Record<OperacaoCrm, OperacaoCliente> {
   const api = {} as Record<OperacaoCrm, OperacaoCliente>;

@@ -56,7 +56,7 @@ const OUTRO = { cabecalho: 'Tarefa agora', origem: 'tarefas' };
 
 export const cabecalhoLembrete = (r: Pick<Lembrete, 'tipo_lembrete'>) =>
   (TIPOS[String(r.tipo_lembrete)] ?? OUTRO).cabecalho;
-export const origemLembrete = (r: Pick<Lembrete, 'tipo_lembrete'>) => (TIPOS[String(r.tipo_lembrete)] ?? OUTRO).origem;
+const origemLembrete = (r: Pick<Lembrete, 'tipo_lembrete'>) => (TIPOS[String(r.tipo_lembrete)] ?? OUTRO).origem;
 
 export function contextoLembrete(r: Lembrete): string {
   return [r.descricao, r.oportunidade, r.contato].find(presente) ?? 'Sem oportunidade ou contato';
@@ -71,7 +71,7 @@ export function lembreteVisivel(lista: Lembrete[], dispensados: Set<string>): Le
   return lista.find((r) => !dispensados.has(r.lembrete_key)) ?? null;
 }
 
-export type DestinoAcao = { tipo: 'interno'; caminho: string } | { tipo: 'externo'; url: string } | { tipo: 'nenhum' };
+type DestinoAcao = { tipo: 'interno'; caminho: string } | { tipo: 'externo'; url: string } | { tipo: 'nenhum' };
 
 /**
  * Where a reminder's `action` link leads: an address of this interface (after its host, "/#" and a path)

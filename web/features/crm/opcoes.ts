@@ -5,7 +5,7 @@ import { asList, asRecord } from '@/core/helpers/respostas';
 
 type Registro = Record<string, any>;
 
-export interface OpcaoTemperaturaCrm {
+interface OpcaoTemperaturaCrm {
   value: string | null;
   text: string;
   cor?: string;

@@ -1,21 +1,21 @@
 // The dashboard's shortcuts: targets taken from the user's own menu tree, at most seven chosen.
 import type { RouteLocationRaw } from 'vue-router';
 
-export interface DashboardShortcut {
+interface DashboardShortcut {
   id: string;
   label: string;
   shortcutLabel: string;
 }
 
-export interface ShortcutGroup {
+interface ShortcutGroup {
   name: string;
   shortcuts: DashboardShortcut[];
 }
 
 export const MAX_DASHBOARD_SHORTCUTS = 7;
-export const DEFAULT_SHORTCUT_IDS = ['nfe', 'vendas', 'orcamento', 'pedidos', 'nfse', 'ordensServicos', 'prospect'];
+const DEFAULT_SHORTCUT_IDS = ['nfe', 'vendas', 'orcamento', 'pedidos', 'nfse', 'ordensServicos', 'prospect'];
 
-export const SHORTCUT_ROUTES: Record<string, string> = {
+const SHORTCUT_ROUTES: Record<string, string> = {
   nfe: 'nfeNova',
   vendas: 'vendasNovo',
   orcamento: 'orcamentoNovo',
@@ -25,7 +25,7 @@ export const SHORTCUT_ROUTES: Record<string, string> = {
   prospect: 'linkProspect',
 };
 
-export const SHORTCUT_LABELS: Record<string, string> = {
+const SHORTCUT_LABELS: Record<string, string> = {
   nfe: 'NFe',
   vendas: 'NFCe',
   orcamento: 'Orçamentos',
@@ -38,7 +38,7 @@ export const SHORTCUT_LABELS: Record<string, string> = {
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
 /** "/vendas/" and " vendas " are the id "vendas"; anything but a text is no id. */
-export function idDoAtalho(valor: unknown): string {
+function idDoAtalho(valor: unknown): string {
   return typeof valor === 'string' ? valor.replace(/^\/+|\/+$/g, '').trim() : '';
 }
 
@@ -64,7 +64,7 @@ export function buildShortcutGroups(arvore: unknown): ShortcutGroup[] {
 
 export const flattenShortcuts = (grupos: ShortcutGroup[]) => grupos.flatMap((g) => g.shortcuts);
 
-export function normalizeShortcutIds(lista: unknown, disponiveis: DashboardShortcut[]): string[] {
+function normalizeShortcutIds(lista: unknown, disponiveis: DashboardShortcut[]): string[] {
   if (!Array.isArray(lista)) return [];
   const conhecidos = new Set(disponiveis.map((s) => s.id));
   const ids: string[] = [];
@@ -85,7 +85,7 @@ export function selecionados(ids: string[], disponiveis: DashboardShortcut[]): D
   return ids.map((id) => disponiveis.find((s) => s.id === id)).filter((s): s is DashboardShortcut => !!s);
 }
 
-export const normalizeSearchText = (t: unknown) =>
+const normalizeSearchText = (t: unknown) =>
   String(t ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

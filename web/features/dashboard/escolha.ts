@@ -1,7 +1,7 @@
 import { CHAVE_DASHBOARD_VERSION, lerLocal } from '@/core/storage';
 
 /** "2", or no value at all, is the configurable dashboard; anything else the classic one. */
-export function versaoDashboard(): string {
+function versaoDashboard(): string {
   return lerLocal(CHAVE_DASHBOARD_VERSION) ?? '2';
 }
 

@@ -33,7 +33,7 @@ export function cardsFixos(acesso: Record<string, boolean>): string[] {
   return ['cadastros_resumo', ...(acesso.financeiro === true ? ['contas_hoje'] : []), 'aniversariantes'];
 }
 
-export interface Geometria {
+interface Geometria {
   colunas: 1 | 6 | 12;
   margem: [number, number];
   alturaLinha: number;

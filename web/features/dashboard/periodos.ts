@@ -7,7 +7,7 @@ export interface Periodo {
   fim: string;
 }
 
-export interface PeriodoVazio {
+interface PeriodoVazio {
   inicio: string | null;
   fim: string | null;
 }

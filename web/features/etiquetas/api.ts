@@ -23,7 +23,7 @@ const postBinario = (caminho: string, corpo: Record<string, unknown>) =>
     AxiosResponse<ArrayBuffer>
   >;
 
-export interface DadosCriacao {
+interface DadosCriacao {
   nome: string;
   descricao: string | null;
   preset: string;
@@ -31,13 +31,13 @@ export interface DadosCriacao {
   id_empresa_destino: number | null;
 }
 
-export interface DadosLegado {
+interface DadosLegado {
   codigo_legado: string;
   escopo: string;
   id_empresa_destino: number | null;
 }
 
-export interface DadosRascunho {
+interface DadosRascunho {
   modelo_uuid: string;
   nome: string;
   descricao: string | null;
@@ -46,7 +46,7 @@ export interface DadosRascunho {
   token_revisao: string;
 }
 
-export interface DadosPublicacao {
+interface DadosPublicacao {
   modelo_uuid: string;
   checksum: string;
   token_revisao: string;
@@ -54,14 +54,14 @@ export interface DadosPublicacao {
   observacao: string;
 }
 
-export interface DadosRestauracao {
+interface DadosRestauracao {
   modelo_uuid: string;
   versao_id: number;
   token_revisao: string;
   observacao: string;
 }
 
-export interface DadosCodigoImagem {
+interface DadosCodigoImagem {
   tipo: 'barcode' | 'qrcode';
   valor: string;
   largura_mm: number;

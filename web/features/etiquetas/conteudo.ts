@@ -5,7 +5,7 @@ import { arredondar } from '@/core/helpers/numero';
 import { copiaProfunda } from './elementos';
 import type { CampoEtiqueta, ElementoEtiqueta, MapaValores, OpcoesImpressaoEtiqueta, ValorCampo } from './tipos';
 
-export const CAMPOS_MOEDA = [
+const CAMPOS_MOEDA = [
   'produto.preco',
   'produto.preco_kg',
   'produto.preco_atacado',
@@ -13,11 +13,7 @@ export const CAMPOS_MOEDA = [
   'produto.valor_prazo',
 ];
 export const CAMPOS_DATA = ['produto.validade', 'impressao.data'];
-export const CAMPOS_NUMERO_BARRAS = [
-  'produto.codigo_barras',
-  'produto.codigo_barras_etiqueta',
-  'produto.codigo_barras_a4054',
-];
+const CAMPOS_NUMERO_BARRAS = ['produto.codigo_barras', 'produto.codigo_barras_etiqueta', 'produto.codigo_barras_a4054'];
 const ID_NUMERO_BARRAS_LEGADO = 'numero_barras';
 
 type Opcoes = OpcoesImpressaoEtiqueta | Record<string, unknown> | null | undefined;
@@ -163,7 +159,7 @@ export function ajusteComercial(centavos: number, final: string | null | undefin
   return centavos + ((alvo - resto + 10) % 10);
 }
 
-export const ehPrecoVenda = (elemento: ElementoEtiqueta | null | undefined) =>
+const ehPrecoVenda = (elemento: ElementoEtiqueta | null | undefined) =>
   !!elemento && elemento.tipo === 'field' && elemento.campo === 'produto.preco';
 
 // half away from zero on whole numbers
@@ -221,7 +217,7 @@ export function ehCodigoCenario(elemento: ElementoEtiqueta | null | undefined, l
   );
 }
 
-export interface VarianteCodigo {
+interface VarianteCodigo {
   sufixo: string;
   campo: string;
   tipo: 'barcode' | 'field';

@@ -10,14 +10,14 @@ import type {
   OpcoesImpressaoEtiqueta,
 } from './tipos';
 
-export const LIMITE_DESFAZER = 50;
+const LIMITE_DESFAZER = 50;
 export const QUANTIDADE_MAXIMA = 500;
 
 /** Name, description and drawing, always in this key order: equal texts mean nothing unsaved. */
 export const assinaturaAlteracoes = (nome: string, descricao: string, definicao: DefinicaoEtiqueta | null) =>
   JSON.stringify({ name: nome, description: descricao, definition: definicao });
 
-export interface EntradaTeste {
+interface EntradaTeste {
   modelo_uuid: string;
   definicao: DefinicaoEtiqueta;
   dados_exemplo: MapaValores;
@@ -157,7 +157,7 @@ export function rotuloPublicacao(modelo: Partial<ModeloEtiqueta> | null): {
 export const precisaReimportarLegado = (modelo: Partial<ModeloEtiqueta> | null, definicao: DefinicaoEtiqueta | null) =>
   !!modelo && modelo.origem === 'legado' && !modelo.tem_publicacao && !!definicao && !definicao.importacao_legado;
 
-export type EstadoPrevia =
+type EstadoPrevia =
   'Gerando agora' | 'Falha ao atualizar' | 'Prévia desatualizada' | 'Prévia atualizada' | 'Prévia ainda não gerada';
 
 export function estadoPrevia(p: {

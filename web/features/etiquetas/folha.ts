@@ -11,8 +11,8 @@ const n = (v: unknown) => {
   return Number.isFinite(x) ? x : 0;
 };
 
-export const MAXIMO_ETIQUETAS_DESENHADAS = 60;
-export const MAXIMO_MINIATURAS = 12;
+const MAXIMO_ETIQUETAS_DESENHADAS = 60;
+const MAXIMO_MINIATURAS = 12;
 
 export function desenhoFolha(definicao: Partial<DefinicaoEtiqueta>, compacto = false) {
   const p = definicao.pagina ?? {};

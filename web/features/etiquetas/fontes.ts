@@ -28,7 +28,7 @@ const FACES: [familia: string, url: string, peso: string, estilo: string][] = [
   ['Etiqueta DejaVu Serif', serifBoldItalic, 'bold', 'italic'],
 ];
 
-export const FAMILIAS_ETIQUETA = ['Etiqueta DejaVu Sans', 'Etiqueta DejaVu Sans Mono', 'Etiqueta DejaVu Serif'];
+const FAMILIAS_ETIQUETA = ['Etiqueta DejaVu Sans', 'Etiqueta DejaVu Sans Mono', 'Etiqueta DejaVu Serif'];
 
 let carregamento: Promise<void> | null = null;
 

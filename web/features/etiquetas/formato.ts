@@ -10,7 +10,7 @@ const n = (v: unknown) => {
 const contagem = (v: unknown) => Math.max(1, n(v) || 1);
 const duas = (x: number) => Math.round(x * 100) / 100;
 
-export const CAMPOS_DISTRIBUICAO = [
+const CAMPOS_DISTRIBUICAO = [
   'etiqueta.largura_mm',
   'etiqueta.altura_mm',
   'pagina.colunas',
@@ -23,7 +23,7 @@ export const CAMPOS_DISTRIBUICAO = [
   'pagina.espacamento_vertical_mm',
 ];
 
-export function tamanhoDistribuicao(definicao: Partial<DefinicaoEtiqueta>): { largura: number; altura: number } {
+function tamanhoDistribuicao(definicao: Partial<DefinicaoEtiqueta>): { largura: number; altura: number } {
   const e = definicao.etiqueta ?? {};
   const p = definicao.pagina ?? {};
   const colunas = contagem(p.colunas);

@@ -6,7 +6,7 @@ import type { DefinicaoEtiqueta, ElementoEtiqueta } from './tipos';
 export const PX_POR_MM = 5.2;
 export const MM_POR_PT = 0.3528;
 export const PASSO_GRADE = 0.5;
-export const PASSO_FINO = 0.1;
+const PASSO_FINO = 0.1;
 export const ESPERA_CODIGOS_MS = 120;
 
 const numero = (v: unknown, padrao = 0) => {
@@ -25,7 +25,7 @@ export function escalaLona(zoom: unknown): number {
   return PX_POR_MM * Math.min(2, Math.max(0.5, z));
 }
 
-export interface MedidasLona {
+interface MedidasLona {
   largura: number;
   altura: number;
   escala: number;
@@ -70,7 +70,7 @@ export function marcasRegua(tamanho: number): number[] {
   return marcas;
 }
 
-export const ajustarPasso = (valor: number, passo: number) => duasCasas(Math.round(valor / passo) * passo);
+const ajustarPasso = (valor: number, passo: number) => duasCasas(Math.round(valor / passo) * passo);
 const limitar = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
 export interface Interacao {
@@ -121,7 +121,7 @@ export function tamanhoLinhaPreco(elemento: ElementoEtiqueta, linha: string, lin
   return duasCasas(Math.max(4, Math.min(s, (s * w) / e, d)));
 }
 
-export const PILHAS_FONTE: Record<string, string> = {
+const PILHAS_FONTE: Record<string, string> = {
   dejavu_serif: "'Etiqueta DejaVu Serif', 'DejaVu Serif Condensed', serif",
   dejavu_mono: "'Etiqueta DejaVu Sans Mono', 'DejaVu Sans Mono', monospace",
   dejavu_sans: "'Etiqueta DejaVu Sans', 'DejaVu Sans', sans-serif",

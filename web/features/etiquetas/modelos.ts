@@ -26,19 +26,19 @@ export function rotuloVersao(modelo: Partial<ResumoModelo>): string {
   return 'Ainda não publicado';
 }
 
-export const ehDescarteLegado = (modelo: Partial<ResumoModelo>) => modelo.origem === 'legado' && !modelo.tem_publicacao;
+const ehDescarteLegado = (modelo: Partial<ResumoModelo>) => modelo.origem === 'legado' && !modelo.tem_publicacao;
 
 export const rotuloDescarte = (modelo: Partial<ResumoModelo>) =>
   ehDescarteLegado(modelo) ? 'Cancelar alterações e usar legado' : 'Excluir rascunho';
 
-export type TipoDescarte = 'legado' | 'remocao' | 'simples';
+type TipoDescarte = 'legado' | 'remocao' | 'simples';
 
 export function tipoDescarte(modelo: Partial<ResumoModelo>): TipoDescarte {
   if (ehDescarteLegado(modelo)) return 'legado';
   return modelo.tem_publicacao ? 'simples' : 'remocao';
 }
 
-export const ESTADOS_LEGADO: Record<string, { rotulo: string; estilo: 'publicado' | 'rascunho' | 'legado' }> = {
+const ESTADOS_LEGADO: Record<string, { rotulo: string; estilo: 'publicado' | 'rascunho' | 'legado' }> = {
   legado_protegido: { rotulo: 'Legado protegido', estilo: 'publicado' },
   rascunho: { rotulo: 'Rascunho do editor', estilo: 'rascunho' },
   publicado_editor: { rotulo: 'Editor em uso', estilo: 'legado' },
@@ -81,7 +81,7 @@ export type AbaCatalogo = 'todos' | 'editor' | 'legados' | 'rascunhos';
 
 export const CATALOGO_VAZIO = (): CatalogoEtiquetas => ({ novos: [], legados: [], totais: {} });
 
-export function legadoTemRascunho(legado: LegadoEtiqueta): boolean {
+function legadoTemRascunho(legado: LegadoEtiqueta): boolean {
   return (
     legado.estado === 'rascunho' ||
     !!legado.modelo?.tem_rascunho ||

@@ -88,8 +88,7 @@ export function normalizarTamanhoFonte(entrada: unknown): number | null {
   return Math.floor(limitado * 2 + 0.5) / 2;
 }
 
-export type RotuloFonte =
-  'Código interno em número' | 'Texto livre' | 'Campo da etiqueta' | 'Número do código de barras';
+type RotuloFonte = 'Código interno em número' | 'Texto livre' | 'Campo da etiqueta' | 'Número do código de barras';
 
 const somenteNumeracao = (opcoes: Partial<OpcoesImpressaoEtiqueta> | null | undefined) =>
   opcoes?.considerar_codigo_interno === true && opcoes?.codigo_interno_somente_numeracao === true;

@@ -4,7 +4,7 @@ import { ehCodigoCenario } from './conteudo';
 import { normalizarBusca } from './modelos';
 import type { CampoEtiqueta, ElementoEtiqueta, OpcoesImpressaoEtiqueta } from './tipos';
 
-export const CHAVES_EMBUTIDAS = [
+const CHAVES_EMBUTIDAS = [
   'produto.descricao',
   'produto.descricao_complementar',
   'produto.codigo_barras_etiqueta',
@@ -16,7 +16,7 @@ export const CHAVES_EMBUTIDAS = [
   'impressao.texto_personalizado',
 ];
 
-export const CAMPOS_RESERVA: CampoEtiqueta[] = [
+const CAMPOS_RESERVA: CampoEtiqueta[] = [
   { key: 'produto.descricao', label: 'Descrição do produto', format: 'texto', display_rule: 'se_preenchido' },
   {
     key: 'produto.descricao_complementar',
@@ -40,7 +40,7 @@ export const CAMPOS_RESERVA: CampoEtiqueta[] = [
   },
 ];
 
-export const REGRA_OPCAO: Record<string, keyof OpcoesImpressaoEtiqueta> = {
+const REGRA_OPCAO: Record<string, keyof OpcoesImpressaoEtiqueta> = {
   quando_preco: 'preco',
   quando_codigo_barras: 'cod_barras',
   quando_referencia: 'considerar_referencia',
@@ -52,7 +52,7 @@ export const REGRA_OPCAO: Record<string, keyof OpcoesImpressaoEtiqueta> = {
 type Opcoes = Partial<OpcoesImpressaoEtiqueta> | null | undefined;
 const ligada = (o: Opcoes, chave: keyof OpcoesImpressaoEtiqueta) => o?.[chave] === true;
 
-export function campoPorChave(campos: CampoEtiqueta[], chave: string): CampoEtiqueta | undefined {
+function campoPorChave(campos: CampoEtiqueta[], chave: string): CampoEtiqueta | undefined {
   return campos.find((c) => c.key === chave) ?? CAMPOS_RESERVA.find((c) => c.key === chave);
 }
 
@@ -219,7 +219,7 @@ function ordenar(elementos: ElementoEtiqueta[] = []) {
 
 export const ordenarPorOrdem = ordenar;
 
-export interface GrupoFixo {
+interface GrupoFixo {
   categoria: string;
   campos: (CampoEtiqueta & { presente: ElementoEtiqueta | null })[];
 }

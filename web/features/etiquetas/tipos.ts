@@ -3,7 +3,7 @@
 export type ValorCampo = string | number | null | undefined;
 export type MapaValores = Record<string, ValorCampo>;
 
-export type TipoElemento = 'field' | 'text' | 'barcode' | 'qrcode' | 'logo' | 'line' | 'rectangle';
+type TipoElemento = 'field' | 'text' | 'barcode' | 'qrcode' | 'logo' | 'line' | 'rectangle';
 
 export interface EstiloElemento {
   fonte: string;
@@ -71,7 +71,7 @@ export interface FormatoEtiqueta {
   cantos_arredondados_mm?: number;
 }
 
-export interface PaginaEtiqueta {
+interface PaginaEtiqueta {
   largura_mm?: number;
   altura_mm?: number;
   colunas?: number;

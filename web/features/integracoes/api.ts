@@ -5,7 +5,7 @@ import { BASE_IFOOD, segmentoIfood as seg } from '@/core/ifood';
 
 type Registro = Record<string, any>;
 
-export const BASE_CATALOGO_IFOOD = `${BASE_IFOOD}/catalogo`;
+const BASE_CATALOGO_IFOOD = `${BASE_IFOOD}/catalogo`;
 
 const corpo = async <T = Registro>(req: Promise<{ data?: unknown }>): Promise<T> => exigirSucesso<T>(await req);
 

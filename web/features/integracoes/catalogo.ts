@@ -4,7 +4,7 @@ import { normalizarBusca as normalizarTexto } from '@/components/ifood/dialogos'
 
 type Registro = Record<string, any>;
 
-export const LEITURAS_SIMULTANEAS = 3;
+const LEITURAS_SIMULTANEAS = 3;
 export const ENVIO_PENDENTE = ['SENDING', 'UNKNOWN'];
 
 export const FILTROS_VINCULO = [
@@ -41,11 +41,11 @@ export interface LinhaCatalogo {
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The iFood item of a record: the record itself or the item its wrapper holds. */
-export const itemDoRegistro = (r: Registro | null | undefined): Registro =>
+const itemDoRegistro = (r: Registro | null | undefined): Registro =>
   r && r.item && typeof r.item === 'object' ? r.item : (r ?? {});
-export const idDoRegistro = (r: Registro | null | undefined) => texto(itemDoRegistro(r).id);
+const idDoRegistro = (r: Registro | null | undefined) => texto(itemDoRegistro(r).id);
 
-export function precoDoRegistro(r: Registro | null | undefined): number {
+function precoDoRegistro(r: Registro | null | undefined): number {
   const item = itemDoRegistro(r);
   const padrao = ((item.contextModifiers ?? []) as Registro[]).find((m) => m?.catalogContext === 'DEFAULT');
   const valor = padrao?.price?.value ?? item.price?.value ?? item.price ?? 0;
@@ -128,7 +128,7 @@ export function montarLinhas(dados: {
   return linhas;
 }
 
-export function passaFiltroVinculo(linha: LinhaCatalogo, filtro: string): boolean {
+function passaFiltroVinculo(linha: LinhaCatalogo, filtro: string): boolean {
   const vinculado = !!linha.local?.id_produto;
   const semVinculo = adicionaisSemVinculo(linha).length > 0;
   if (filtro === 'pending') return !vinculado || semVinculo;
@@ -188,7 +188,7 @@ export async function lerItensDasCategorias(
   return unicosPorItem(juntos);
 }
 
-export function unicosPorItem(registros: Registro[]): Registro[] {
+function unicosPorItem(registros: Registro[]): Registro[] {
   const ordem: string[] = [];
   const ultimo = new Map<string, Registro>();
   for (const r of registros) {

@@ -4,7 +4,7 @@ import { RecusaServidor, textosDeErro } from '@/core/http';
 
 type Registro = Record<string, any>;
 
-export type TomConexao = 'pending' | 'connected' | 'neutral';
+type TomConexao = 'pending' | 'connected' | 'neutral';
 
 export interface AutorizacaoIfood {
   user_code: string;

@@ -36,7 +36,7 @@ export interface AlvoEstoque {
   destino: string;
 }
 
-export interface PadroesEstoque {
+interface PadroesEstoque {
   id_medida: unknown;
   destino: string;
 }
@@ -113,7 +113,7 @@ export function juntarAlvos(
   return resultado;
 }
 
-export const ehNovoProduto = (a: AlvoEstoque) => a.checked && a.modo !== 'opcao' && !a.existing && !a.product;
+const ehNovoProduto = (a: AlvoEstoque) => a.checked && a.modo !== 'opcao' && !a.existing && !a.product;
 
 const precoInvalido = (v: unknown) => {
   const n = Number(v);

@@ -73,7 +73,7 @@ export interface EscolhaDisputa {
 }
 
 /** A whole amount in digits only, above 0 and within the alternative's maximum, which names its currency. */
-export function valorAlternativaValido(valor: unknown, maximo: Registro | null | undefined): boolean {
+function valorAlternativaValido(valor: unknown, maximo: Registro | null | undefined): boolean {
   const t = typeof valor === 'string' ? valor : '';
   if (!/^\d+$/.test(t)) return false;
   const n = Number(t);

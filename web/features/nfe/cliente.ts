@@ -30,7 +30,7 @@ export function formatEnderecos(enderecos: unknown): string[] | null {
 }
 
 /** the address of type 1, else the first, else none */
-export function getEnderecoPrincipal(enderecos: unknown): Registro | null {
+function getEnderecoPrincipal(enderecos: unknown): Registro | null {
   const todos = comoLista<any>(enderecos);
   return todos.find((e) => Number(e?.id_tipo) === 1) ?? todos[0] ?? null;
 }

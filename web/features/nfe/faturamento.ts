@@ -10,7 +10,7 @@ import {
 } from '@/components/faturamento/regras';
 import { apenasPagamentoNenhum, somaPagamentos, type Registro } from './regras';
 
-export const DESCRICAO_NENHUM = 'Nenhum';
+const DESCRICAO_NENHUM = 'Nenhum';
 export const FINALIDADE_AJUSTE = 'Ajuste';
 
 const n = (v: unknown) => Number(v) || 0;

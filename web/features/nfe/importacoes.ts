@@ -84,7 +84,7 @@ export function pagamentosDasLinhas(linhas: Registro[]): unknown[] {
 
 export const _pagamentoNFeToRaw = (pagamento: unknown): PagamentoImportacao => paraPagamentoImportacao(pagamento);
 
-export interface EstadoPagamentoNFe {
+interface EstadoPagamentoNFe {
   pagamentosAtuais: Registro[];
   temProdutoSemPagamento: boolean;
 }
@@ -147,7 +147,7 @@ export function _aplicarPagamentoImportadoNFe(
   return _buildFormFaturamentoFromResolved(juntos ?? atuais, observacao);
 }
 
-export interface EscolhaPagamentos {
+interface EscolhaPagamentos {
   /** the payments to apply (imported billing), or null */
   importado: Registro | null;
   /** the multi-document block is set now and the billing is cleared */

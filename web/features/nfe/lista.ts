@@ -112,7 +112,7 @@ const REFERENCIAS_UNICAS = ['devolucao', 'nfeDevolucao', 'notaDevolucao', 'nota_
 const primeiro = (...valores: unknown[]) => valores.find(presente) ?? null;
 
 /** A reference's number: a text or number itself, else the first of its number fields. */
-export function getNumeroDevolucao(entrada: unknown): unknown {
+function getNumeroDevolucao(entrada: unknown): unknown {
   if (typeof entrada === 'string' || typeof entrada === 'number') return entrada;
   if (!entrada || typeof entrada !== 'object') return null;
   const e = entrada as Registro;
@@ -120,7 +120,7 @@ export function getNumeroDevolucao(entrada: unknown): unknown {
 }
 
 /** The single return number a row may carry apart from its lists. */
-export function getNumeroNotaDevolucao(linha: Registro): unknown {
+function getNumeroNotaDevolucao(linha: Registro): unknown {
   const direto = primeiro(...NUMEROS_DIRETOS.map((c) => linha?.[c]));
   if (presente(direto)) return direto;
   const lista = linha?.devolucoes;
@@ -135,7 +135,7 @@ export function getNumeroNotaDevolucao(linha: Registro): unknown {
 }
 
 /** The numbers of one entry: a text with commas splits into trimmed parts; empty or zero gives none. */
-export function getNumerosDevolucao(entrada: unknown): unknown[] {
+function getNumerosDevolucao(entrada: unknown): unknown[] {
   const numero = getNumeroDevolucao(entrada);
   if (!presente(numero) || numero === '' || numero === 0 || numero === '0') return [];
   if (typeof numero === 'string' && numero.includes(',')) {
@@ -162,7 +162,7 @@ export function getNotasDevolucao(linha: Registro): { numero: unknown }[] {
   return notas;
 }
 
-export const isNfeDevolvida = (linha: Registro): boolean =>
+const isNfeDevolvida = (linha: Registro): boolean =>
   !!linha?.devolvida || !!linha?.isDevolvida || getNotasDevolucao(linha).length > 0;
 
 export const shouldShowNfeDevolvidaBadge = (linha: Registro): boolean =>

@@ -1,13 +1,13 @@
 // Page-free rules of the NF-e monitor: the import badge of a row and the buttons its status offers.
 import type { Registro } from './regras';
 
-export const MONITOR_MANIFESTAVEL = 7;
-export const MONITOR_XML_DISPONIVEL = 4;
+const MONITOR_MANIFESTAVEL = 7;
+const MONITOR_XML_DISPONIVEL = 4;
 /** the manifest choice that needs a justification */
-export const MANIFESTO_COM_JUSTIFICATIVA = 6;
-export const MINIMO_JUSTIFICATIVA_MANIFESTO = 15;
+const MANIFESTO_COM_JUSTIFICATIVA = 6;
+const MINIMO_JUSTIFICATIVA_MANIFESTO = 15;
 
-export interface BadgeImportacao {
+interface BadgeImportacao {
   estado: boolean | null;
   texto: string;
   classe: string;
@@ -26,7 +26,7 @@ export function importacaoBadge(linha: Registro): BadgeImportacao {
   return { estado: null, texto: 'Não informado', classe: `${BASE} label-light-secondary` };
 }
 
-export type BotaoMonitor = 'manifestar' | 'xml' | 'exportar';
+type BotaoMonitor = 'manifestar' | 'xml' | 'exportar';
 
 export function botoesMonitor(linha: Registro): BotaoMonitor[] {
   const s = Number(linha?.status);
@@ -39,7 +39,7 @@ export function botoesMonitor(linha: Registro): BotaoMonitor[] {
   return botoes;
 }
 
-export const isXmlImportadoEntrada = (linha: Registro): boolean =>
+const isXmlImportadoEntrada = (linha: Registro): boolean =>
   linha?.compra_id !== undefined && linha?.compra_id !== null && linha?.compra_id !== '';
 
 export const tituloExportar = (linha: Registro) =>

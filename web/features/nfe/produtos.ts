@@ -163,7 +163,7 @@ export function acimaDoEstoque(produto: Registro, quantidadeBase: number, reserv
   return (estoque !== null && quantidadeBase > estoque) || (lote !== null && quantidadeBase > lote);
 }
 
-export interface ProdutoPreparado {
+interface ProdutoPreparado {
   produto: Registro;
   selecionouNoModal: boolean;
   quantidadeComercial: number;

@@ -9,8 +9,8 @@ export interface Finalidade {
   descricao: string;
 }
 
-export const FINALIDADE_NORMAL = 'Normal';
-export const FINALIDADE_DEVOLUCAO = 'Devolução de mercadoria';
+const FINALIDADE_NORMAL = 'Normal';
+const FINALIDADE_DEVOLUCAO = 'Devolução de mercadoria';
 
 export const FINALIDADES: readonly Finalidade[] = Object.freeze([
   { codigo: 1, descricao: FINALIDADE_NORMAL },
@@ -20,10 +20,10 @@ export const FINALIDADES: readonly Finalidade[] = Object.freeze([
 ]);
 
 /** natures with these CFOPs are returns: choosing one sets the return purpose */
-export const CFOPS_DEVOLUCAO: readonly string[] = ['5202', '2202', '6202', '1202'];
+const CFOPS_DEVOLUCAO: readonly string[] = ['5202', '2202', '6202', '1202'];
 
 /** natures with these CFOPs make the tab offer their CFOP for every item */
-export const CFOPS_APLICAVEIS_AOS_ITENS: readonly string[] = [
+const CFOPS_APLICAVEIS_AOS_ITENS: readonly string[] = [
   '5202',
   '2202',
   '5915',
@@ -63,9 +63,9 @@ export const CFOPS_APLICAVEIS_AOS_ITENS: readonly string[] = [
 /** an opened nature of these CFOPs applies its CFOP to the items without asking */
 export const CFOPS_APLICADOS_AO_ABRIR: readonly string[] = ['5202', '2202'];
 
-export const CFOP_EXPORTACAO_REFERENCIADA = '7501';
+const CFOP_EXPORTACAO_REFERENCIADA = '7501';
 export const CFOP_SEM_PAGAMENTO = '5929';
-export const TAMANHO_CHAVE = 44;
+const TAMANHO_CHAVE = 44;
 
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 

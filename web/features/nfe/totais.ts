@@ -5,7 +5,7 @@ import { formatDataToSendToApi } from '@/core/mixins/documentos';
 import { arredondar } from '@/core/helpers/numero';
 import type { Registro } from './regras';
 
-export type ResultadoTotais =
+type ResultadoTotais =
   { estado: 'ok'; dados: Registro } | { estado: 'superado' } | { estado: 'falha'; mensagem: string | null };
 
 let ultimaChamada = 0;
@@ -14,7 +14,7 @@ const temPagamentos = (faturamento: Registro | null | undefined) =>
   Array.isArray(faturamento?.pagamentos) && faturamento.pagamentos.length > 0;
 
 /** the document of the five sections the calculation reads (billing only when it holds payments) */
-export function documentoParaTotais(store: Registro): Registro {
+function documentoParaTotais(store: Registro): Registro {
   const dados = formatDataToSendToApi(
     store.formNatureza,
     store.formProduto,

@@ -1,7 +1,7 @@
 // News packages as the administration form holds them and sends them back; the texts of the lists.
 type Registro = Record<string, any>;
 
-export interface ItemNovidade {
+interface ItemNovidade {
   _chave: number;
   titulo: string;
   tipo: string;
@@ -15,7 +15,7 @@ export interface ItemNovidade {
   [campo: string]: unknown;
 }
 
-export interface FormPacote {
+interface FormPacote {
   titulo: string;
   versao: string;
   descricao_curta: string;

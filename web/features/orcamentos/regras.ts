@@ -4,7 +4,7 @@ import type { ItemMenu } from '@/components/lista-documentos/acoes';
 
 export type Registro = Record<string, any>;
 
-export const STATUS_ORCAMENTO: Record<number, string> = {
+const STATUS_ORCAMENTO: Record<number, string> = {
   1: 'Editando',
   2: 'Enviado ao cliente',
   3: 'Autorizado',

@@ -2,7 +2,7 @@
 // created id, the same document or the same name is taken: another customer's row is never selected.
 import { clienteDaBusca, getEnderecosCliente, type Registro } from './regras';
 
-export interface Buscas {
+interface Buscas {
   getClientes(texto: string): Promise<Registro[]>;
   buscarPessoa(id: unknown): Promise<Registro | null>;
   /** waits for the next screen update between attempts */

@@ -7,9 +7,9 @@ import { registrarConstrutorDocumento } from '@/core/extensoes';
 
 export type Registro = Record<string, any>;
 
-export const STATUS_PADRAO = Object.freeze({ id: 1, descricao: 'Aberta' });
+const STATUS_PADRAO = Object.freeze({ id: 1, descricao: 'Aberta' });
 
-export const SECOES_OS = [
+const SECOES_OS = [
   'formGerais',
   'formObjeto',
   'formProblema',
@@ -45,9 +45,9 @@ const preenchido = (v: unknown) => v !== undefined && v !== null && v !== '';
 const objeto = (v: unknown): Registro => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {});
 
 /** the reset state's services section is an empty object, a touched one a list */
-export const servicosTocados = (secao: unknown): secao is Registro[] => Array.isArray(secao);
+const servicosTocados = (secao: unknown): secao is Registro[] => Array.isArray(secao);
 
-export function valorTotalOs(store: Registro): number {
+function valorTotalOs(store: Registro): number {
   const subtotal = num(objeto(store.formProduto).subtotal);
   const servicos = servicosTocados(store.formServicos)
     ? store.formServicos.reduce((s: number, l: Registro) => s + num(l?.total), 0)

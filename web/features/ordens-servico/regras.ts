@@ -301,7 +301,7 @@ export function entradasTimeline(timeline: unknown): EntradaTimeline[] {
 // -- worked time slots and attachments -------------------------------------------------------------------
 
 /** a total typed or received: "1.234,56" drops everything but digits and the comma; numbers as they are */
-export function lerTotalHorarios(valor: unknown): number {
+function lerTotalHorarios(valor: unknown): number {
   if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
   const n = Number(
     String(valor ?? '')

@@ -61,7 +61,7 @@ const CORES: Record<string, string> = {
   Pausado: 'orange',
   Atrasado: 'orange',
 };
-export const corDoStatus = (status: unknown) => CORES[String(status ?? '')] ?? 'blue';
+const corDoStatus = (status: unknown) => CORES[String(status ?? '')] ?? 'blue';
 
 const dois = (n: number) => String(n).padStart(2, '0');
 

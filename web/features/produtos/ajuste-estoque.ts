@@ -15,7 +15,7 @@ export const opcoesAjusteEstoque: { value: OperacaoAjuste; text: string }[] = [
 export const operacaoAjusteEstoqueTexto = (op: unknown) =>
   opcoesAjusteEstoque.find((o) => o.value === op)?.text ?? 'Entrada';
 
-export interface OpcaoAjuste {
+interface OpcaoAjuste {
   value: number | null;
   text: string;
   quantidade?: number;
@@ -77,7 +77,7 @@ export function novaLinhaAjuste(p: Registro, agora = Date.now()): ItemAjusteEsto
 
 export const rotuloProdutoBusca = (p: Registro) => `${texto(p.codigo)} - ${texto(p.descricao)}`;
 
-export const textoLote = (numeroLote: unknown, quantidade: unknown) => `${texto(numeroLote)} - QTD: ${qtd(quantidade)}`;
+const textoLote = (numeroLote: unknown, quantidade: unknown) => `${texto(numeroLote)} - QTD: ${qtd(quantidade)}`;
 
 /** A combination's option values (every key but the stock, in key order) and its stock. */
 export function textoCombinacao(c: Registro): string {
@@ -117,12 +117,12 @@ export function getQuantidadeBaseAjusteEstoque(item: ItemAjusteEstoque): number 
   return item.quantidadeAtual;
 }
 
-export interface ModoRapido {
+interface ModoRapido {
   ativo: boolean;
   quantidade: number | string | null;
 }
 
-export function getQuantidadeInformadaAjusteEstoque(item: ItemAjusteEstoque, rapido: ModoRapido) {
+function getQuantidadeInformadaAjusteEstoque(item: ItemAjusteEstoque, rapido: ModoRapido) {
   return rapido.ativo && item.marcado ? rapido.quantidade : item.quantidade;
 }
 

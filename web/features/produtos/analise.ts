@@ -67,7 +67,7 @@ export function formatarDataHora(v: unknown): string {
   return v ? formatarData(v) : '—';
 }
 
-export interface Rotulo {
+interface Rotulo {
   texto: string;
   classe: string;
 }

@@ -22,7 +22,7 @@ export type ClienteHttp = {
   post: (caminho: string, corpo: unknown, opcoes?: Registro) => Promise<{ data: unknown }>;
 };
 
-export interface DadosAssistentePreco extends PercentuaisAssistente {
+interface DadosAssistentePreco extends PercentuaisAssistente {
   id_produto: unknown;
   custo: unknown;
   valorVendaSugerido: unknown;

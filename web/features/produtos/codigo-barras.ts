@@ -5,17 +5,17 @@ import { produtosApi, type ClienteHttp } from './api';
 type Registro = Record<string, any>;
 
 /** the barcode database behind the server's look-up, named in the success message */
-export const FONTE_CODIGO_BARRA = 'Cosmos';
-export const LIMITE_CONSULTA_MS = 10_000;
+const FONTE_CODIGO_BARRA = 'Cosmos';
+const LIMITE_CONSULTA_MS = 10_000;
 
-export const MENSAGENS_CODIGO_BARRA = {
+const MENSAGENS_CODIGO_BARRA = {
   INVALID_BARCODE: 'Informe um código de barras GTIN/EAN válido.',
   PRODUCT_NOT_FOUND: 'Produto não encontrado para este código de barras.',
   REQUEST_TIMEOUT: 'A consulta demorou mais que o esperado. Tente novamente.',
   SERVICE_UNAVAILABLE: 'Não foi possível consultar o código de barras agora. Tente novamente.',
 } as const;
 
-export type CodigoErroBarra = keyof typeof MENSAGENS_CODIGO_BARRA;
+type CodigoErroBarra = keyof typeof MENSAGENS_CODIGO_BARRA;
 
 export class BarcodeLookupError extends Error {
   constructor(readonly code: CodigoErroBarra) {
@@ -24,7 +24,7 @@ export class BarcodeLookupError extends Error {
   }
 }
 
-export interface ResultadoCodigoBarra {
+interface ResultadoCodigoBarra {
   name: string;
   brand: string;
   source: string;

@@ -43,7 +43,7 @@ export const fields: readonly Coluna[] = Object.freeze([
 const extra = (index: number, label: string, field: string, sortable: boolean, slot = true) =>
   coluna(index, label, field, '8%', sortable, { slot });
 
-export const extraFields: readonly Coluna[] = Object.freeze([
+const extraFields: readonly Coluna[] = Object.freeze([
   extra(9, 'Preço atacado', 'preco_atacado', true),
   extra(10, 'Qtd. atacado', 'quantidade_atacado', true),
   extra(11, 'Cód. de Barra', 'cod_barras', false, false),
@@ -107,14 +107,12 @@ export function listaParaSalvar(local: Coluna[], escolhidas: Coluna[]): Coluna[]
   return local.filter((c) => campos.has(c.field) || c.required).map(copia);
 }
 
-export const isFieldRequired = (c: Coluna | undefined) => !!c?.required;
-
 const QUANTIDADE = new Set(['quantidade', 'quantidade_reservada', 'quantidade_reservada_condicional']);
 const PRECO = new Set(['custo', 'preco', 'preco_atacado', 'quantidade_atacado', 'estoque_minimo']);
 const MOEDA = new Set(['custo', 'preco']);
 const DATAS = new Set(['data_ultima_compra', 'data_ultima_venda']);
 
-export const TAMANHO_DESCRICAO_LISTA = 50;
+const TAMANHO_DESCRICAO_LISTA = 50;
 
 /** The text of a cell drawn by the list (the row actions and the picture are the screen's). */
 export function textoCelulaProduto(linha: Linha, field: string): string {

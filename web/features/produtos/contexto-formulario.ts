@@ -10,7 +10,7 @@ import { ORIGENS, RELACOES_FISCAIS, type Registro } from './produto';
 /** the fiscal and other relations held beside the record (the picker's chosen row, or null) */
 export type EstadoRelacao = (typeof RELACOES_FISCAIS)[number]['estado'];
 
-export const LISTAS_OPCOES = [
+const LISTAS_OPCOES = [
   'tipos',
   'unidadeMedida',
   'grupos',
@@ -33,14 +33,7 @@ export const LISTAS_OPCOES = [
 /** an option list of a picker, loaded on opening or filled by a look-up */
 export type ListaOpcoes = (typeof LISTAS_OPCOES)[number];
 
-export const TIPOS_PRODUTO = [
-  'isComposto',
-  'isVariavel',
-  'isPerca',
-  'isLote',
-  'isRestaurante',
-  'isRetornavel',
-] as const;
+const TIPOS_PRODUTO = ['isComposto', 'isVariavel', 'isPerca', 'isLote', 'isRestaurante', 'isRetornavel'] as const;
 /** the kinds of product the general tab switches on and off */
 export type TipoProduto = (typeof TIPOS_PRODUTO)[number];
 

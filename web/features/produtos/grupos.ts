@@ -6,7 +6,7 @@ export interface GrupoProduto {
   remover_imagem: boolean;
 }
 
-export const TAMANHO_MAXIMO_FOTO = 2_097_152;
+const TAMANHO_MAXIMO_FOTO = 2_097_152;
 const TIPOS_FOTO = ['image/jpeg', 'image/png'];
 
 export function grupoProduto(origem: Record<string, any> | null | undefined = {}): GrupoProduto {

@@ -5,7 +5,7 @@ import { formatNumberToFloat } from '@/core/helpers/numero';
 
 type Registro = Record<string, any>;
 
-export interface ItemKit {
+interface ItemKit {
   product: Registro;
   active: boolean;
   currentIndex: number;
@@ -47,12 +47,12 @@ export const totalItem = (quantidade: unknown, preco: unknown) =>
   deCentavos(multiplicarEmCentavos(num(quantidade), num(preco)));
 
 /** The unit's conversion factor as the kit's quantity: 1 when missing, zero or unreadable. */
-export function fatorUnidade(unidade: Registro | null | undefined): number {
+function fatorUnidade(unidade: Registro | null | undefined): number {
   const n = Number(unidade?.conversor);
   return Number.isFinite(n) && n !== 0 ? n : 1;
 }
 
-export function aplicaAtacado(produto: Registro | null, quantidade: number): boolean {
+function aplicaAtacado(produto: Registro | null, quantidade: number): boolean {
   const atacado = num(produto?.preco_atacado ?? 0);
   return atacado > 0 && quantidade >= num(produto?.quantidade_atacado ?? 0);
 }

@@ -4,7 +4,7 @@ import { formatNumberToFloat } from '@/core/helpers/numero';
 
 export type Registro = Record<string, any>;
 
-export const CAMPOS_NUMERICOS_PRODUTO = Object.freeze([
+const CAMPOS_NUMERICOS_PRODUTO = Object.freeze([
   'custo',
   'custo_operacional',
   'markup',
@@ -143,7 +143,7 @@ export const CAMPOS_VEICULO = Object.freeze([
   'combustivel',
 ]);
 
-export const dadosVeiculoVazios = (): Registro => Object.fromEntries(CAMPOS_VEICULO.map((c) => [c, null]));
+const dadosVeiculoVazios = (): Registro => Object.fromEntries(CAMPOS_VEICULO.map((c) => [c, null]));
 
 /** The empty product record (a new product). */
 export function produtoVazio(): Registro {
@@ -274,7 +274,7 @@ export const MSG_EMBALAGEM_CAMPOS =
 export const MSG_EMBALAGEM_BARRAS = 'Os códigos de barras das embalagens não podem se repetir.';
 
 /** The kind flags the form keeps beside its record. */
-export interface TiposProduto {
+interface TiposProduto {
   isVariavel?: boolean;
   isComposto?: boolean;
   isLote?: boolean;
@@ -313,10 +313,10 @@ export function getRestauranteDestinos(produto: Registro | null | undefined): st
   return [];
 }
 
-export const MSG_VEICULO = 'Informe o chassi, o RENAVAM e a placa do veículo.';
+const MSG_VEICULO = 'Informe o chassi, o RENAVAM e a placa do veículo.';
 
 /** The vehicle data check of a save: chassis, RENAVAM and plate are required for a vehicle. */
-export function getErroVeiculo(form: Registro): string | null {
+function getErroVeiculo(form: Registro): string | null {
   if (!booleano(form.veiculo)) return null;
   const v = form.dados_veiculo ?? {};
   return ['chassi', 'renavam', 'placa'].some((c) => !String(v[c] ?? '').trim()) ? MSG_VEICULO : null;

@@ -3,7 +3,7 @@
 import { classificacoesDoCst, cstDaClassificacao, cstTresDigitos } from '@/core/helpers/reforma-tributaria';
 
 type Registro = Record<string, any>;
-export type ParReforma = 'ibs_cbs' | 'regular';
+type ParReforma = 'ibs_cbs' | 'regular';
 
 const campos = (par: ParReforma) =>
   par === 'ibs_cbs'

@@ -3,7 +3,7 @@
 
 type Registro = Record<string, any>;
 
-export interface CampoReplicacao {
+interface CampoReplicacao {
   value: string;
   text: string;
   comLookup?: boolean;
@@ -62,12 +62,12 @@ export const origens = [
   { id: 8, descricao: '8 – Nacional: mercadoria ou bem com Conteúdo de Importação superior a 70%;' },
 ];
 
-export const campoReplicacao = (valor: unknown) => camposDisponiveis.find((c) => c.value === valor) ?? null;
+const campoReplicacao = (valor: unknown) => camposDisponiveis.find((c) => c.value === valor) ?? null;
 export const ehCampoComLookup = (valor: unknown) => !!campoReplicacao(valor)?.comLookup;
 export const obterTipoCampo = (valor: unknown) => (campoReplicacao(valor)?.tipo === 'number' ? 'number' : 'text');
 
 /** Group and tax profile are searched for any text; the others from two characters. */
-export const buscaSempre = (campo: unknown) => campo === 'id_grupo' || campo === 'id_perfil_tributario';
+const buscaSempre = (campo: unknown) => campo === 'id_grupo' || campo === 'id_perfil_tributario';
 export const buscaAceita = (campo: unknown, texto: string) =>
   buscaSempre(campo) || (!!campo && String(texto ?? '').length >= 2);
 
@@ -113,10 +113,10 @@ const ID_DO_CAMPO: Record<string, string[]> = {
 const COM_CODIGO = ['id_cfop', 'id_cfop_nfce', 'id_cst_csosn', 'id_cst_csosn_contribuinte', 'id_cest'];
 
 /** The id sent for a chosen result of a field. */
-export const obterIdDoItem = (campo: string, r: Registro) => primeiro(r, ID_DO_CAMPO[campo] ?? ['id']);
+const obterIdDoItem = (campo: string, r: Registro) => primeiro(r, ID_DO_CAMPO[campo] ?? ['id']);
 
 /** The text shown for a result: "código - descrição" for the fiscal codes, else its description or name. */
-export function rotuloDoItem(campo: string, r: Registro): string {
+function rotuloDoItem(campo: string, r: Registro): string {
   if (COM_CODIGO.includes(campo)) {
     const descricao = String(r.descricao ?? '');
     return r.codigo !== undefined && r.codigo !== null && r.codigo !== '' ? `${r.codigo} - ${descricao}` : descricao;

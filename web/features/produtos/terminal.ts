@@ -94,11 +94,11 @@ function comoLista(v: unknown): Registro[] {
   return [];
 }
 
-export interface AtributoConsulta {
+interface AtributoConsulta {
   nome: string;
   valor: string;
 }
-export interface VariacaoConsulta {
+interface VariacaoConsulta {
   id: unknown;
   atributos: AtributoConsulta[];
   quantidade: number;

@@ -1,5 +1,5 @@
 // The variation record of the variations register and its colour switch.
-export interface ValorVariacao {
+interface ValorVariacao {
   nome: string | null;
   cor?: string | null;
   [extra: string]: unknown;

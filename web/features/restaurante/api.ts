@@ -136,7 +136,7 @@ const primeiroRegistro = (corpo: unknown): Registro => {
   return r && typeof r === 'object' ? (r as Registro) : {};
 };
 
-export const LIMITE_CHECKOUT_MS = 45_000;
+const LIMITE_CHECKOUT_MS = 45_000;
 
 /** The PDFs the checkout prints or shows, read by the print layout from their own paths (bytes, no envelope). */
 export const documentoPdfHttp: HttpDocumento = { get: (caminho, opcoes) => http.get(caminho, opcoes) };

@@ -12,7 +12,7 @@ export interface NivelRevenda {
   selo: unknown;
 }
 
-export const nivelPartnerDefault = (): NivelRevenda => ({ nivel: 1, selo: null });
+const nivelPartnerDefault = (): NivelRevenda => ({ nivel: 1, selo: null });
 
 interface Sessao {
   user: Registro | null | undefined;
@@ -180,7 +180,7 @@ export interface BrandAsset {
   artigo: 'a' | 'o';
 }
 
-export const COMPONENTE_CABECALHO = 'AppHeader.vue';
+const COMPONENTE_CABECALHO = 'AppHeader.vue';
 
 export const brandAssets: BrandAsset[] = [
   {
@@ -314,7 +314,7 @@ export const MODOS_COPIA = [
 ] as const;
 export type ModoCopia = (typeof MODOS_COPIA)[number]['value'];
 
-export const LIMITE_COPIA = 100;
+const LIMITE_COPIA = 100;
 export const POR_PAGINA_COPIA = 20;
 
 export interface EmpresaParceiro {

@@ -12,7 +12,7 @@ const primeiro = (linha: Registro | null | undefined, campos: string[]) =>
 
 // ---------------------------------------------------------------- console filters
 
-export const CHAVE_LISTA_CONSOLE = 'revendas';
+const CHAVE_LISTA_CONSOLE = 'revendas';
 
 export interface EntradaFiltros {
   filters: Registro;
@@ -86,7 +86,7 @@ export function cidadeUfClienteRevenda(linha: Registro): string {
   );
 }
 
-export const LEGENDAS_NIVEL: Record<number, string> = {
+const LEGENDAS_NIVEL: Record<number, string> = {
   1: 'Bronze',
   2: 'Prata',
   3: 'Ouro',
@@ -97,7 +97,7 @@ export const LEGENDAS_NIVEL: Record<number, string> = {
 const CAMPOS_NIVEL = ['nivel_partner', 'nivel_parceiro', 'partner_level', 'revenda_nivel'];
 
 /** The stored level, wherever the server put it (the first place that holds one). */
-export function nivelBruto(linha: Registro | null | undefined): unknown {
+function nivelBruto(linha: Registro | null | undefined): unknown {
   if (!linha) return undefined;
   const candidatos: unknown[] = [
     linha.nivel_revenda?.nivel,
@@ -136,7 +136,7 @@ export const ehRevenda = (linha: Registro) => valorBooleano(linha?.revenda);
 
 // ---------------------------------------------------------------- usage
 
-export const METRICAS_USO = [
+const METRICAS_USO = [
   { campo: 'ultimo_login', label: 'Último Login', icone: '👤' },
   { campo: 'ultima_nfe', label: 'Última NF-e Emitida', icone: '📄' },
   { campo: 'ultima_atualizacao_pessoa', label: 'Últ. Atualiz. de Pessoa', icone: '👥' },
@@ -160,7 +160,7 @@ export function lerInstante(valor: unknown): Date | null {
 export type RegraDias = 'periodos' | 'calendario';
 
 /** Whole 24-hour periods (the console) or São Paulo calendar days (the reseller's panel). */
-export function diasDesde(valor: unknown, agora: Date, regra: RegraDias = 'periodos'): number | null {
+function diasDesde(valor: unknown, agora: Date, regra: RegraDias = 'periodos'): number | null {
   const instante = valor instanceof Date ? valor : lerInstante(valor);
   if (!instante) return null;
   if (regra === 'periodos') return Math.floor((agora.getTime() - instante.getTime()) / DIA_MS);
@@ -206,7 +206,7 @@ export const LEGENDA_TEMPERATURA: Record<TemperaturaUso['tipo'], string> = {
 
 // ---------------------------------------------------------------- installer upload
 
-export function slugRevenda(nome: unknown): string {
+function slugRevenda(nome: unknown): string {
   return String(nome ?? '')
     .toLowerCase()
     .normalize('NFD')
@@ -268,7 +268,7 @@ const semAcento = (t: string) =>
 
 const textosBusca = new WeakMap<Registro, string>();
 
-export function textoBuscaCliente(c: Registro): string {
+function textoBuscaCliente(c: Registro): string {
   const guardado = textosBusca.get(c);
   if (guardado !== undefined) return guardado;
   const texto = montarTextoBusca(c);

@@ -25,7 +25,7 @@ const linhas = (servicos: unknown): Registro[] => (Array.isArray(servicos) ? ser
 /** the services' total, in reais (a line without a total counts 0) */
 export const totalPlano = (servicos: unknown): number => somaCentavos(linhas(servicos).map((l) => l?.total)) / 100;
 
-export const PLUGINS_PADRAO = [
+const PLUGINS_PADRAO = [
   { key: 'certificado', nome: 'Certificado Digital A1', valor: 190 },
   { key: 'tef', nome: 'TEF Integrado', valor: 1069.9 },
 ];

@@ -6,8 +6,8 @@ import { diaSaoPaulo, diasEntre, lerData, somarDias, somarMeses } from '@/core/h
 export type Registro = Record<string, any>;
 
 // Display rules only (what the screens offer), never access control: the server decides.
-export const EMPRESA_OPERADORA = 1;
-export const DIAS_COBRANCA_RESTRITOS: Readonly<Record<number, readonly number[]>> = Object.freeze({ 31: [5, 10] });
+const EMPRESA_OPERADORA = 1;
+const DIAS_COBRANCA_RESTRITOS: Readonly<Record<number, readonly number[]>> = Object.freeze({ 31: [5, 10] });
 export const DIAS_1_A_31 = Array.from({ length: 31 }, (_, i) => i + 1);
 
 /** billing-day choices of a company, ascending */
@@ -99,7 +99,7 @@ export function diasAVencer(ate: unknown, hoje: Date = new Date()): number {
 
 // -- list -----------------------------------------------------------------------------------------------
 
-export interface FiltrosContrato {
+interface FiltrosContrato {
   status?: number | string | null;
   idVendedor?: unknown;
   busca?: string | null;
@@ -189,7 +189,7 @@ export const acoesDoContrato = (c: Registro) => {
   };
 };
 
-export interface Selo {
+interface Selo {
   texto: string;
   classe: string;
   dica: string;

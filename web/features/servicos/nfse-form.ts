@@ -43,7 +43,7 @@ export function secaoDoTomador(pessoa: Registro): Registro {
   return { ...pessoa, enderecos, endereco: enderecos[0] ?? null };
 }
 
-export const CAMPOS_GUARDADOS_TOMADOR = [
+const CAMPOS_GUARDADOS_TOMADOR = [
   'realizar_reducao',
   'calcular_substituicao',
   'retido_pelo_tomador',
@@ -78,7 +78,7 @@ export { buscaServicoValida, comChaves, proximaChave, unitarioDoServico } from '
 export const temIntegracaoBoleto = (contas: Registro[]): boolean =>
   contas.some((c) => c?.integracao_boleto === true || c?.integracao_boleto === 1 || c?.integracao_boleto === '1');
 
-export interface Importacao {
+interface Importacao {
   servicos: Registro[];
   tomador: Registro;
   pagamento: { pagamentos: Registro[] };

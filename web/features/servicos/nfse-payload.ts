@@ -13,7 +13,7 @@ export interface EstadoNfse {
   informacoesComplementares?: string | null;
 }
 
-export interface Transmissao {
+interface Transmissao {
   gerarBoleto: boolean;
   email: string | null;
 }
@@ -31,7 +31,7 @@ const CAMPOS_LOCAL = [
 const preenchido = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false;
 
 /** Each payment with its payment form laid over it, and the mode the provider reads. */
-export function parcelaDoPagamento(p: Registro): Registro {
+function parcelaDoPagamento(p: Registro): Registro {
   const forma = (p.forma_pagamento ?? {}) as Registro;
   return {
     ...p,

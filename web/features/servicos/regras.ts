@@ -21,9 +21,9 @@ export const IMUNIDADES = [
 export const CST_PADRAO = { codigo: '99', descricao: 'Outras Operações', id_cstcofins: 11 };
 
 /** rates typed with 2 decimals */
-export const PERCENTUAIS_2 = ['base_pis_cofins', 'aliquota_pis', 'aliquota_cofins', 'aliquota_simples'] as const;
+const PERCENTUAIS_2 = ['base_pis_cofins', 'aliquota_pis', 'aliquota_cofins', 'aliquota_simples'] as const;
 /** rates typed with the company's price decimals */
-export const PERCENTUAIS_PRECO = [
+const PERCENTUAIS_PRECO = [
   'retencao_pis',
   'retencao_cofins',
   'retencao_csll',
@@ -157,7 +157,7 @@ export const buscaServicoAceita = (texto: string) => /^\d+$/.test(texto.trim()) 
 
 // -- NFS-e settings ----------------------------------------------------------------------------------------
 
-export const CAMPOS_CONFIGURACAO_NFSE = [
+const CAMPOS_CONFIGURACAO_NFSE = [
   'numero_nfse',
   'serie',
   'regimeTributarioEspecial',
@@ -225,7 +225,7 @@ export interface ResumoOs {
 }
 
 /** The OS numbers typed: split at blanks, line breaks, commas and semicolons; repeats dropped. */
-export const pedacosNumerosOs = (texto: string) =>
+const pedacosNumerosOs = (texto: string) =>
   String(texto ?? '')
     .trim()
     .split(/[\s,;]+/)

@@ -5,7 +5,7 @@ export type { Registro };
 export type ChaveCartao = 'os' | 'os-horarios' | 'os-simplificada' | 'nfse' | 'contrato';
 type Filtro = 'cliente' | 'tecnico' | 'status' | 'objeto' | 'comissao' | 'custo';
 
-export interface FiltrosCartao {
+interface FiltrosCartao {
   data_inicial: string;
   data_final: string;
   cliente: Registro | null;

@@ -219,7 +219,7 @@ export function formatarContagem(segundos: number): string {
   return `${Math.floor(s / 60)}:${dois(s % 60)}`;
 }
 
-export type IconePagamento = 'dinheiro' | 'cartao' | 'instantaneo' | 'carteira';
+type IconePagamento = 'dinheiro' | 'cartao' | 'instantaneo' | 'carteira';
 
 export function iconePagamento(tPag: unknown): IconePagamento {
   const codigo = vazio(tPag) ? '' : String(tPag).padStart(2, '0');

@@ -24,7 +24,7 @@ const idOuNulo = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-export const LADO_QR_PX = 260;
+const LADO_QR_PX = 260;
 
 export interface EntradasPareamentoTrivo {
   /** the pairing's three requests */

@@ -32,7 +32,7 @@ function faltas<T extends Registro>(campos: T, checagens: Checagem<T>[]): { camp
   return checagens.filter(([campo, falta]) => falta(campos[campo])).map(([campo, , mensagem]) => ({ campo, mensagem }));
 }
 
-export interface CamposDadosGerais {
+interface CamposDadosGerais {
   motorista: Registro | null;
   tipo_emissor: Registro | null;
   data_jornada: string | null;
@@ -47,7 +47,7 @@ export const faltasDadosGerais = (c: CamposDadosGerais) =>
     ['data_jornada', vazio, 'Data de jornada obrigatória!'],
   ]);
 
-export interface CamposVeiculos {
+interface CamposVeiculos {
   veiculo: Registro | null;
   reboques: (Registro | null)[];
 }
@@ -58,7 +58,7 @@ export const faltasVeiculos = (c: CamposVeiculos) => faltas(c, [['veiculo', vazi
 export const reboquesEscolhidos = (slots: (Registro | null)[]): Registro[] =>
   slots.filter((v): v is Registro => !!v && typeof v === 'object');
 
-export interface CamposCarga {
+interface CamposCarga {
   tipo_cargo: Registro | null;
   produto_predominante: string | null;
   valor_cargo: number | null;
@@ -80,7 +80,7 @@ export const faltasCarga = (c: CamposCarga) =>
     ['peso_cargo', semValor, 'Peso obrigatorio!'],
   ]);
 
-export interface CamposViagem {
+interface CamposViagem {
   uf_carregamento: Registro | null;
   cidade_carregamento: Registro | null;
   uf_descarga: Registro | null;
@@ -149,7 +149,7 @@ export interface DocumentoVinculado {
   numero: number | string;
 }
 
-export type AvaliacaoBuscaNfe = { enviar: false; erro?: string } | { enviar: true };
+type AvaliacaoBuscaNfe = { enviar: false; erro?: string } | { enviar: true };
 
 /** What a change of the NF-e search text does: nothing, refuse it, or search after the pause. */
 export function avaliarBuscaNfe(texto: unknown): AvaliacaoBuscaNfe {
@@ -159,7 +159,7 @@ export function avaliarBuscaNfe(texto: unknown): AvaliacaoBuscaNfe {
   return { enviar: true };
 }
 
-export type ResultadoVinculo =
+type ResultadoVinculo =
   { lista: DocumentoVinculado[]; aviso?: undefined } | { lista: DocumentoVinculado[]; aviso: string };
 
 /** The list after adding the chosen NF-e; a repeat leaves it unchanged with a warning. */

@@ -10,7 +10,7 @@ export interface OpcaoCadastro {
   descricao: string;
 }
 
-export interface Veiculo {
+interface Veiculo {
   placa: string | null;
   uf: string | null;
   descricao: string | null;
@@ -202,7 +202,7 @@ export function lerJsonVeiculo(dados: unknown): string {
   return partes.length ? partes.join(' - ') : SEM_VALOR;
 }
 
-export const STATUS_FILTRO_MDFE = [
+const STATUS_FILTRO_MDFE = [
   'Todos',
   'Autorizado',
   'Cancelado',

@@ -3,9 +3,9 @@
 import { ref, type Ref } from 'vue';
 import { camposInvalidos, type Registro } from './regras';
 
-export type RegrasCadastro = Record<string, (valor: any) => boolean>;
+type RegrasCadastro = Record<string, (valor: any) => boolean>;
 
-export interface EntradasFormularioCadastro {
+interface EntradasFormularioCadastro {
   /** the record the fields write into */
   form: Ref<Registro>;
   /** the record as the rules read it; a form with pickers adds the chosen options (the form itself by default) */

@@ -10,7 +10,7 @@ interface ApiCadastro {
   excluir(id: unknown): Promise<void>;
 }
 
-export interface ConfiguracaoLista {
+interface ConfiguracaoLista {
   api: ApiCadastro;
   /** the record's key, added to the fetched body handed to the form */
   chave: string;
@@ -23,7 +23,7 @@ export interface ConfiguracaoLista {
   sucessoExclusao: string;
 }
 
-export interface EntradasListaCadastro {
+interface EntradasListaCadastro {
   router: Pick<Router, 'push'>;
   /** the list's table, reloaded after a deletion */
   tabela: Ref<{ refresh(): void } | null>;

@@ -1,7 +1,7 @@
 // Endpoint paths of the sales feature: every request of the sale form goes through here.
 import { http, type OpcoesRequisicao } from '@/core/http';
 
-export const CAMINHOS_VENDAS = {
+const CAMINHOS_VENDAS = {
   configuracaoAtual: '/configuracoes/current-config',
   configuracoesGerais: '/configuracoesgerais/find',
   caixaAtual: '/caixa/get-caixa',
@@ -21,7 +21,7 @@ export const vendasApi = {
   salvarAtalhosPdv: (mostrar: boolean) => postar(CAMINHOS_VENDAS.atalhosPdv, { mostrar_atalhos_pdv: mostrar }),
 };
 
-export const CAMINHOS_PRODUTOS_VENDA = {
+const CAMINHOS_PRODUTOS_VENDA = {
   busca: '/produtos/filter-item',
   produto: '/produtos/find',
 } as const;

@@ -9,10 +9,10 @@ import { mensagemDoErro, vizinhos } from './vizinhos';
 
 type Registro = Record<string, any>;
 
-export const VERSAO_TEMPLATE_CAIXA = '7';
+const VERSAO_TEMPLATE_CAIXA = '7';
 const META_TEMPLATE = `name="caixa-comprovante-template" content="${VERSAO_TEMPLATE_CAIXA}"`;
 
-export interface ContextoComprovante {
+interface ContextoComprovante {
   emitente: Registro | null;
   terminal: Registro;
   operador: { id_usuario: unknown; nome: unknown };
@@ -160,7 +160,7 @@ function gerarHtmlGenerico(movimento: Registro): string {
 }
 
 /** Whether a stored document is of the current template. */
-export const comprovanteAtual = (html: unknown) => typeof html === 'string' && html.includes(META_TEMPLATE);
+const comprovanteAtual = (html: unknown) => typeof html === 'string' && html.includes(META_TEMPLATE);
 
 async function lerEmitente(): Promise<Registro | null> {
   try {

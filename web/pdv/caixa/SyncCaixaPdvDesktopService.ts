@@ -10,7 +10,7 @@ import { vizinhos } from './vizinhos';
 
 type Registro = Record<string, any>;
 
-export const CAMINHO_SINCRONIZAR_CAIXA = 'offline/caixa/sincronizar';
+const CAMINHO_SINCRONIZAR_CAIXA = 'offline/caixa/sincronizar';
 
 const TIPOS: Record<number, string> = { 1: 'abertura', 2: 'venda', 3: 'sangria', 4: 'suprimento', 5: 'fechamento' };
 
@@ -36,7 +36,7 @@ function lerJson(texto: unknown): unknown {
 const payloadDe = (m: Registro): Registro => objeto(lerJson(m.payload_json)) ?? objeto(m.payload_json) ?? {};
 
 /** The payments of a movement as the server receives them, or null. */
-export function pagamentosDoMovimento(m: Registro): Registro[] | null {
+function pagamentosDoMovimento(m: Registro): Registro[] | null {
   const lido = lerJson(m.pagamento);
   if (Array.isArray(lido)) return lido;
   if (objeto(lido)) return [lido as Registro];
@@ -58,7 +58,7 @@ export function pagamentosDoMovimento(m: Registro): Registro[] | null {
 }
 
 /** Withdrawals, supplies, openings and closings always go up; a sale only when it moved the drawer. */
-export function movimentoSobeParaServidor(m: Registro): boolean {
+function movimentoSobeParaServidor(m: Registro): boolean {
   if (Number(m.id_tipo) !== 2) return true;
   return (pagamentosDoMovimento(m) ?? []).some((p) => pagamentoMovimentaCaixa(p));
 }

@@ -13,7 +13,7 @@ export function formatarMoeda(valor: unknown): string {
 const UTC_SEM_ZONA = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 /** A cash row's time, or null when it can't be read. */
-export function lerDataCaixa(valor: unknown): Date | null {
+function lerDataCaixa(valor: unknown): Date | null {
   if (valor === undefined || valor === null || valor === '') return null;
   if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : valor;
   const texto = String(valor).trim();

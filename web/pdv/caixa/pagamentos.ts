@@ -8,7 +8,6 @@ import {
   resolverTpagPagamento,
 } from '@shared/dinheiroCaixa';
 import { contagemParcelas } from '@shared/movimentoVendaCaixa';
-import { TP_PAG_VALIDOS } from '@shared/pagamentoFiscal';
 
 export { descricaoPagamento, primeiroPagamentoDoMovimento, resolverTpagPagamento };
 export { calcularTrocoPagamentos, normalizarPagamentoFiscal } from '@shared/movimentoVendaCaixa';
@@ -25,8 +24,6 @@ export const CATEGORIAS_CAIXA = [
 ] as const;
 
 export type CategoriaCaixa = (typeof CATEGORIAS_CAIXA)[number]['chave'];
-
-export const TPAG_VALIDOS = TP_PAG_VALIDOS;
 
 const presente = (v: unknown) => v !== undefined && v !== null;
 const primeiro = (r: Registro | null | undefined, ...campos: string[]) => {

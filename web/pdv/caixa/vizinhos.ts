@@ -7,13 +7,13 @@ import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { mensagemDoErro as semPrefixo, redeDisponivel } from '@/pdv/services/comum';
 
-export interface UsuarioCaixa {
+interface UsuarioCaixa {
   id_usuario: number | null;
   nome: string;
   id_empresa: number | null;
 }
 
-export interface TerminalCaixa {
+interface TerminalCaixa {
   uuid_terminal: string | null;
   device_id: string | null;
   id_terminal_venda: number | null;
@@ -27,7 +27,7 @@ export interface ConfiguracoesCaixa {
   [campo: string]: unknown;
 }
 
-export interface VizinhosCaixa {
+interface VizinhosCaixa {
   getUsuarioAtual(): Promise<UsuarioCaixa>;
   getTerminalConfig(): Promise<TerminalCaixa>;
   getConfig(chave: string): Promise<string | null>;

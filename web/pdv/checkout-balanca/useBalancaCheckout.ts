@@ -24,7 +24,7 @@ const arredondar4 = (n: number) => Math.round(n * 10_000) / 10_000;
 const mensagem = (erro: unknown) => (erro instanceof Error ? erro.message : typeof erro === 'string' ? erro : '');
 
 /** The product's unit: the first of its unit fields that is set. */
-export function unidadeDoProduto(produto: Registro | null | undefined): string {
+function unidadeDoProduto(produto: Registro | null | undefined): string {
   if (!produto) return '';
   const u = [produto.unidade_medida?.sigla, produto.unidade_medida_sigla, produto.unidade, produto.sigla_unidade].find(
     (v) => v !== undefined && v !== null && v !== '',

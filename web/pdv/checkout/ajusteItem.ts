@@ -32,7 +32,7 @@ export const AJUSTE_VAZIO: Readonly<ResultadoAjuste> = Object.freeze({
   acrescimo_percentual: 0,
 });
 
-export interface PreviaAjuste {
+interface PreviaAjuste {
   bruto: number;
   desconto: number;
   acrescimo: number;
@@ -70,7 +70,7 @@ export function formDoItem(item: Registro | null | undefined): FormAjuste {
   return { tipo: 'desconto', forma: 'percentual', valor: 0 };
 }
 
-export type RespostaAjuste = { erro: string } | { resultado: ResultadoAjuste };
+type RespostaAjuste = { erro: string } | { resultado: ResultadoAjuste };
 
 /** What "Aplicar" answers: an error for the value field, or the adjustment record. */
 export function resolverAjuste(item: Registro | null | undefined, form: FormAjuste): RespostaAjuste {

@@ -124,7 +124,7 @@ export function obterPrecoProduto(produto: Registro | null | undefined, quantida
   return numeroOuZero(produto.preco);
 }
 
-export interface ExtrasLinha {
+interface ExtrasLinha {
   codigoBalanca?: string | null;
   pesado?: boolean;
 }

@@ -5,7 +5,7 @@ import type { Registro } from './carrinho';
 
 export const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
-export type ModoCliente = 'cadastrado' | 'manual';
+type ModoCliente = 'cadastrado' | 'manual';
 
 /** The customer fields of a sale (the checkout's state has them). */
 export interface ClienteDaVenda {

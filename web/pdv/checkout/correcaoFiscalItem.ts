@@ -40,7 +40,7 @@ export const OPCOES_ORIGEM: ReadonlyArray<readonly [string, string]> = [
   ['8', '8 – Nacional – conteúdo externo > 70%'],
 ];
 
-export type CampoFiscalFaltante = 'NCM' | 'CFOP' | 'CSOSN' | 'CST';
+type CampoFiscalFaltante = 'NCM' | 'CFOP' | 'CSOSN' | 'CST';
 
 /** What the checkout hands in when a finalisation failed on a product's fiscal data. */
 export interface ErroInfoFiscal {
@@ -69,7 +69,7 @@ export interface CorrecaoFiscalItem {
   cst_cofins: string;
 }
 
-export interface ErrosCorrecaoFiscal {
+interface ErrosCorrecaoFiscal {
   ncm: string;
   cfop: string;
   csosn: string;
@@ -153,7 +153,7 @@ export function campoFaltante(erroInfo: ErroInfoFiscal | null | undefined, campo
   return campo === 'CSOSN' ? c === 'CSOSN' || c === 'CST' : c === campo;
 }
 
-export interface PatchFiscal {
+interface PatchFiscal {
   ncm_codigo: string | null;
   cfop_codigo: string | null;
   cst_csosn_codigo: string | null;
@@ -162,7 +162,7 @@ export interface PatchFiscal {
   cst_cofins_codigo: string | null;
 }
 
-export function patchFiscal(c: CorrecaoFiscalItem): PatchFiscal {
+function patchFiscal(c: CorrecaoFiscalItem): PatchFiscal {
   const ou = (v: unknown) => texto(v) || null;
   return {
     ncm_codigo: ou(c.ncm),
@@ -175,7 +175,7 @@ export function patchFiscal(c: CorrecaoFiscalItem): PatchFiscal {
 }
 
 /** The fiscal keys a product's JSON carries after the correction. */
-export function chavesFiscaisProduto(c: CorrecaoFiscalItem): Registro {
+function chavesFiscaisProduto(c: CorrecaoFiscalItem): Registro {
   return {
     ncm: c.ncm,
     cfop: c.cfop,

@@ -5,7 +5,7 @@ import { MENSAGEM_DOCUMENTO_INVALIDO } from '@shared/cpfCnpj';
 
 export { MENSAGEM_DOCUMENTO_INVALIDO };
 
-export type DocumentoCliente = { documento: string; erro: null } | { documento: null; erro: string };
+type DocumentoCliente = { documento: string; erro: null } | { documento: null; erro: string };
 
 export function lerDocumentoCliente(digitado: unknown): DocumentoCliente {
   const documento = normalizeCpfCnpj(digitado);

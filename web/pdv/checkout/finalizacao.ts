@@ -26,7 +26,7 @@ export function notaComVendedor(nota: unknown, vendedor: string): string {
   return [base, nome ? `Vendedor: ${nome}` : ''].filter(Boolean).join('\n');
 }
 
-export interface ProblemaFiscal {
+interface ProblemaFiscal {
   produtoNome: string;
   campo: 'NCM' | 'CFOP' | 'CSOSN' | 'CST';
 }
@@ -48,7 +48,7 @@ export function problemaFiscalDaMensagem(mensagem: unknown): ProblemaFiscal | nu
 }
 
 /** The fields of the sale the payload is made of. */
-export interface VendaParaFinalizar extends VendaEmCurso, ClienteDaVenda {
+interface VendaParaFinalizar extends VendaEmCurso, ClienteDaVenda {
   vendedorSelecionado: Registro | null;
   vendedorPadraoUsuario: Registro | null;
   observacaoVenda: unknown;

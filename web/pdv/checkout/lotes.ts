@@ -1,7 +1,7 @@
 // How much a cart line holds of its lot. The lot's local stock stops at 0, so a line may hold less
 // than its quantity asks; it records what it really took and gives back only that.
 
-export interface MovimentoLote {
+interface MovimentoLote {
   baixar: number;
   devolver: number;
   /** what the line holds afterwards */

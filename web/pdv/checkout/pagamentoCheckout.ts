@@ -112,8 +112,7 @@ function numeroOuNulo(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-export type ResultadoPagamento =
-  { ok: false; erro: string } | { ok: true; pagamento: PagamentoCheckout; restante: number };
+type ResultadoPagamento = { ok: false; erro: string } | { ok: true; pagamento: PagamentoCheckout; restante: number };
 
 /**
  * Adds a payment of `valor` in `forma` to a sale of `total` already paid by `pagos`: refused when a

@@ -16,7 +16,7 @@ import { imprimirDocumentoVendaPdv } from '@/pdv/nfce/imprimirDocumentoVendaPdv'
 
 type Registro = Record<string, any>;
 
-export type ConfiguracaoGeralPdv = ConfiguracoesPdv;
+type ConfiguracaoGeralPdv = ConfiguracoesPdv;
 
 export const normalizarConfiguracoes = (bruto: Registro = {}): ConfiguracaoGeralPdv =>
   ConfiguracoesPdvService.normalizar(bruto);
@@ -93,8 +93,6 @@ export async function recarregarCombinacoes(): Promise<void> {
 }
 
 export const logout = (): Promise<void> => PdvDesktopAuth.logout();
-
-export const lerProdutoLocal = (id: Id): Promise<Registro | null> => ProdutoPdvDesktopRepository.getById(id);
 
 export const atualizarFiscalProduto = (id: Id, dados: Registro): Promise<unknown> =>
   ProdutoPdvDesktopRepository.atualizarFiscal(id, dados);

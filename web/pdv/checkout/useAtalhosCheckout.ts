@@ -12,7 +12,7 @@ import { SEM_FORMA_ATALHO } from './usePagamentoCheckout';
 import type { TelaCheckout } from './useTelaCheckout';
 
 /** The named actions of the screen the F-keys run. */
-export interface AcoesTeclas {
+interface AcoesTeclas {
   adicionarPagamentoRapido(tipo: string): void;
   _selecionarFormaAtalho(chave: AtalhoPagamento, semForma: string): void;
   finalizarVendaPorAtalho(): Promise<void>;
@@ -25,7 +25,7 @@ export interface AcoesTeclas {
 }
 
 /** The F-keys: each runs one named action of the screen. */
-export const TECLAS_FUNCAO: Readonly<Record<number, (tela: AcoesTeclas) => unknown>> = {
+const TECLAS_FUNCAO: Readonly<Record<number, (tela: AcoesTeclas) => unknown>> = {
   1: (t) => t.adicionarPagamentoRapido('cartao_credito'),
   2: (t) => t.adicionarPagamentoRapido('cartao_debito'),
   3: (t) => t.adicionarPagamentoRapido('pix'),

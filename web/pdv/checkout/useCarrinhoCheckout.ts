@@ -30,7 +30,7 @@ interface OpcoesLote {
 }
 
 /** What the cart asks of the rest of the screen. */
-export type DepsCarrinho = Pick<TelaCheckout, 'valorRestante' | '_mostrarFeedback' | 'focarBuscaProduto'> & {
+type DepsCarrinho = Pick<TelaCheckout, 'valorRestante' | '_mostrarFeedback' | 'focarBuscaProduto'> & {
   limparEntradaProduto(): void;
   selecionarProduto(produto: Registro): Promise<void>;
   selecionarCliente(cliente: Registro): void;

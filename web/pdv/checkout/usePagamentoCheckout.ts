@@ -16,7 +16,7 @@ const ATALHOS_RAPIDOS: Record<string, { chave: AtalhoPagamento; semForma: string
 };
 
 /** What the payments ask of the rest of the screen. */
-export type DepsPagamento = Pick<
+type DepsPagamento = Pick<
   TelaCheckout,
   | 'valorRestante'
   | 'valorPagamentoInformado'

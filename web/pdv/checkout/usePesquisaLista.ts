@@ -4,7 +4,7 @@
 import { nextTick, onBeforeUnmount, ref, watch } from 'vue';
 import type { Registro } from './carrinho';
 
-export interface OpcoesPesquisaLista {
+interface OpcoesPesquisaLista {
   /** the dialog is shown: each opening starts empty and focuses the field */
   visivel: () => boolean;
   esperaBuscaMs: number;

@@ -22,7 +22,7 @@ export interface DadosTerminal {
   impressora?: Record<string, any> | null;
 }
 
-export const MENSAGEM_SEM_PONTE = 'A ponte do aplicativo desktop não está disponível.';
+const MENSAGEM_SEM_PONTE = 'A ponte do aplicativo desktop não está disponível.';
 
 const numero = (valor: unknown): number => {
   const n = Number(valor);

@@ -18,7 +18,7 @@ export function numeroBr(valor: number): string {
   return (Number.isFinite(valor) ? valor : 0).toLocaleString('pt-BR', { maximumFractionDigits: 3 });
 }
 
-export interface Fatia {
+interface Fatia {
   rotulo: string;
   valor: number;
   cor: string;

@@ -42,12 +42,12 @@ export interface ResultadoFinalizacaoNfce {
   message: string;
 }
 
-export interface OpcoesFinalizacao {
+interface OpcoesFinalizacao {
   preVenda?: boolean;
   sincronizarEmBackground?: boolean;
 }
 
-export type ErroFinalizacao = ErroNfce & { uuid_venda_terminal?: string };
+type ErroFinalizacao = ErroNfce & { uuid_venda_terminal?: string };
 
 function resultado(uuid: string, extra: Partial<ResultadoFinalizacaoNfce>): ResultadoFinalizacaoNfce {
   return {

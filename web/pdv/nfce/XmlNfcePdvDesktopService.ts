@@ -2,7 +2,7 @@
 import { exigirDesktop } from '@/pdv/services/comum';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 
-export interface RespostaXml {
+interface RespostaXml {
   ok: boolean;
   xml: string;
   chave: string;

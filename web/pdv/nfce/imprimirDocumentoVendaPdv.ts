@@ -12,7 +12,7 @@ export interface OpcoesImpressao {
 export type ResultadoImpressao = { preview: true } | { preview: false; resultado: unknown };
 
 /** A print answer with `ok` false is a failure; anything else passes. */
-export function confirmarImpressao(resposta: unknown): void {
+function confirmarImpressao(resposta: unknown): void {
   const r = resposta as Registro | null | undefined;
   if (r && typeof r === 'object' && r.ok === false) {
     throw new Error(String(r.error || r.message || 'A impressora não confirmou o envio.'));

@@ -102,7 +102,7 @@ export function mapearItemNfceLocal(item: Registro): Registro {
 // apportionment
 
 /** An item's gross total in cents: its total_bruto when above 0, else quantity × unit price. */
-export function baseCentavosItem(item: Registro): number {
+function baseCentavosItem(item: Registro): number {
   const bruto = emCentavos(item.total_bruto);
   if (bruto > 0) return bruto;
   return multiplicarEmCentavos(numeroOuZero(item.quantidade), numeroOuZero(item.valor_unitario));

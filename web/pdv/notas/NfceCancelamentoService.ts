@@ -16,7 +16,7 @@ export const JUSTIFICATIVA_MAX = 255;
 export const MENSAGEM_JUSTIFICATIVA = `A justificativa deve ter entre ${JUSTIFICATIVA_MIN} e ${JUSTIFICATIVA_MAX} caracteres.`;
 const TAG = '[NfceCancelamentoService]';
 
-export type ResultadoCancelamento =
+type ResultadoCancelamento =
   | {
       success: true;
       status: 'cancelada';

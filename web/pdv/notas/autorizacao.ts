@@ -2,7 +2,7 @@
 // The till's authorisation service asks and checks the password; a test may install another answer.
 import { AutorizacaoAdministrativaService } from '@/pdv/services/AutorizacaoAdministrativaService';
 
-export type Autorizador = (acao: string) => Promise<boolean>;
+type Autorizador = (acao: string) => Promise<boolean>;
 
 let autorizador: Autorizador | null = null;
 

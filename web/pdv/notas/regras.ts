@@ -6,7 +6,7 @@ import { normalizeCpfCnpj, tipoCpfCnpj } from '@shared/cpfCnpj';
 
 type Registro = Record<string, any>;
 
-export type Tom = 'success' | 'info' | 'warning' | 'danger' | 'neutral';
+type Tom = 'success' | 'info' | 'warning' | 'danger' | 'neutral';
 
 const STATUS: Record<string, [string, Tom]> = {
   pre_venda: ['Pré-venda', 'info'],
@@ -59,7 +59,6 @@ const CLASSE_TOM: Record<Tom, string> = {
 };
 
 export const badgeClassStatusVenda = (venda: Registro): string => CLASSE_TOM[tomStatusVenda(venda)];
-export const classeDoTom = (tom: Tom): string => CLASSE_TOM[tom];
 
 const definido = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
@@ -238,7 +237,7 @@ const OUTROS: Array<[string, string]> = [
   ['cancelar', 'Cancelar venda'],
 ];
 
-export const DICA_CERTIFICADO = 'Sincronize um certificado digital para transformar a pré-venda em NFC-e.';
+const DICA_CERTIFICADO = 'Sincronize um certificado digital para transformar a pré-venda em NFC-e.';
 export const DICA_CANCELAMENTO = 'O cancelamento está disponível somente para vendas Autorizadas ou Finalizadas.';
 
 export function acoesDisponiveis(venda: Registro, opcoes: { certificado?: boolean } = {}): AcaoVenda[] {

@@ -8,7 +8,7 @@ import { PdvDesktopAuth } from './PdvDesktopAuth';
 import { PdvOfflineApi } from './PdvOfflineApi';
 
 export const SENHA_ADM_INVALIDA = 'SENHA_ADM_INVALIDA';
-export const ACAO_PADRAO = 'realizar esta operação';
+const ACAO_PADRAO = 'realizar esta operação';
 
 const MSG_SENHA_VAZIA = 'Informe a senha do administrador.';
 const MSG_SENHA_INVALIDA = 'Senha de administrador inválida.';

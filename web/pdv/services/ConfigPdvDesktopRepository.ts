@@ -1,7 +1,7 @@
 // The till's app configuration, read through the bridge.
 import { desktop, inteiroOuNulo, vazio } from './comum';
 
-export interface TerminalConfig {
+interface TerminalConfig {
   id_terminal_venda: number | null;
   uuid_terminal: string | null;
   id_empresa: number | null;

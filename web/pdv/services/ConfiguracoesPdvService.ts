@@ -4,7 +4,7 @@ import { booleano, desktop, objeto, redeDisponivel, tokenParaServidor } from './
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { PdvOfflineApi } from './PdvOfflineApi';
 
-export const CHAVE_CONFIGURACOES_PDV = 'configuracoes_gerais_pdv';
+const CHAVE_CONFIGURACOES_PDV = 'configuracoes_gerais_pdv';
 const TEMPO_REFRESH_MS = 5000;
 
 export interface ConfiguracoesPdv {
@@ -83,7 +83,7 @@ async function salvarLocal(configuracoes: unknown): Promise<ConfiguracoesPdv> {
 }
 
 /** The settings record inside the server's answer (envelope, list or the record itself). */
-export function extrairConfiguracoes(corpo: unknown): Record<string, any> | null {
+function extrairConfiguracoes(corpo: unknown): Record<string, any> | null {
   const c = objeto(corpo);
   let dados: unknown = c && 'data' in c ? c.data : corpo;
   if (Array.isArray(dados)) dados = dados[0];

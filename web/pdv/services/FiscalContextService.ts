@@ -7,7 +7,7 @@ import { TerminalConfigService } from './TerminalConfigService';
 const SUFIXO_PRE_VENDA = '. A emissão de Pré-venda continua disponível.';
 const FALHA_SINCRONIZACAO = 'Não foi possível sincronizar a configuração fiscal.';
 
-export interface ValidacaoContextoFiscal {
+interface ValidacaoContextoFiscal {
   valido: boolean;
   disponivel: boolean;
   codigo: string | null;

@@ -107,5 +107,3 @@ export const PdvOfflineApi = {
     return PdvOfflineApi.post('offline/nfce/status', payload);
   },
 };
-
-export type PdvOfflineApiTipo = typeof PdvOfflineApi;

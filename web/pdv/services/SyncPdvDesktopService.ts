@@ -32,7 +32,7 @@ const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pe
 // ---------------------------------------------------------------------------------------------
 // cash-session upload: the cash register's own upload plugs in here
 
-export type EnvioCaixas = () => Promise<{ enviados?: number; [k: string]: unknown }>;
+type EnvioCaixas = () => Promise<{ enviados?: number; [k: string]: unknown }>;
 let envioCaixas: EnvioCaixas = async () => ({ enviados: 0 });
 
 export function registrarEnvioCaixas(fn: EnvioCaixas | null): void {

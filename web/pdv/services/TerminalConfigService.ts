@@ -32,7 +32,7 @@ const CODIGOS_NFCE_AUSENTE = new Set([
 
 const CHAVES_CONFIGURACAO_NFCE = ['configuracao_nfce', 'nfce_config', 'configuracaoNfce'];
 
-export interface VereditoVinculo {
+interface VereditoVinculo {
   autorizado: boolean;
   motivo: string | null;
   code: string | null;

@@ -1,7 +1,7 @@
 // Small pieces the till's interface-side services share.
 import { obterDesktopApi, type DesktopApi } from '@/core/env';
 
-export const MENSAGEM_DESKTOP_INDISPONIVEL = 'Interface desktop não disponível.';
+const MENSAGEM_DESKTOP_INDISPONIVEL = 'Interface desktop não disponível.';
 
 export function desktop(): DesktopApi | null {
   return obterDesktopApi();
@@ -57,7 +57,7 @@ export function primeiro(registro: Record<string, any> | null | undefined, ...ca
   return undefined;
 }
 
-export const PREFIXO_TOKEN_OFFLINE = 'offline:';
+const PREFIXO_TOKEN_OFFLINE = 'offline:';
 
 /**
  * The session token that may go to the server. The marker left by an offline login is no token

@@ -16,7 +16,7 @@ type Registro = Record<string, any>;
 const VENDA_JA_REGISTRADA =
   'Esta venda já foi registrada e aguarda nova tentativa de emissão (F5). Finalize ou cancele antes de guardar.';
 
-export interface DialogoIdentificacao {
+interface DialogoIdentificacao {
   abrir(inicial?: string): Promise<string | null>;
 }
 

@@ -5,20 +5,20 @@ import type { AxiosRequestConfig } from 'axios';
 import { exigirSucesso } from '../../http';
 import type { CallbackImpressoraQz, EventoImpressoraQz, ItemImpressaoQz, PortaQz } from './porta';
 
-export const CODIGO_PAGINA_QZ = 'CP860';
+const CODIGO_PAGINA_QZ = 'CP860';
 export const CORTE_TOTAL = '\x1d\x56\x00';
-export const ESPERA_ESTADO_MS = 2000;
+const ESPERA_ESTADO_MS = 2000;
 
 export const MSG_CERTIFICADO_QZ = 'Não foi possível carregar o certificado de impressão do Vesk. Tente novamente.';
-export const MSG_ASSINATURA_QZ = 'Não foi possível validar a comunicação segura com o QZ Tray.';
+const MSG_ASSINATURA_QZ = 'Não foi possível validar a comunicação segura com o QZ Tray.';
 export const MSG_CONEXAO_QZ =
   'Não foi possível conectar ao QZ Tray. Verifique se o QZ Tray está instalado e aberto neste computador.';
 export const MSG_SEM_IMPRESSORA_BRUTO = 'Informe a impressora para imprimir o pedido.';
 export const MSG_PDF_INVALIDO = 'Comprovante ou impressora inválidos.';
 export const MSG_HTML_INVALIDO = 'Pedido Delivery ou impressora inválidos.';
 
-export type EstadoImpressora = 'disponivel' | 'indisponivel' | 'desconhecido';
-export interface StatusImpressoraQz {
+type EstadoImpressora = 'disponivel' | 'indisponivel' | 'desconhecido';
+interface StatusImpressoraQz {
   estado: EstadoImpressora;
   status?: string;
 }
@@ -32,7 +32,7 @@ export interface TicketProducao {
   [campo: string]: unknown;
 }
 
-export interface HttpQz {
+interface HttpQz {
   get(caminho: string, opcoes?: AxiosRequestConfig): Promise<{ data?: unknown }>;
   post(caminho: string, corpo?: unknown, opcoes?: AxiosRequestConfig): Promise<{ data?: unknown }>;
 }
@@ -112,7 +112,7 @@ export function normalizarImpressoras(resposta: unknown): string[] {
 
 const enderecoAbsoluto = (u: unknown) => typeof u === 'string' && /^https?:\/\//i.test(u);
 
-export interface OpcoesQzTrayClient {
+interface OpcoesQzTrayClient {
   porta: PortaQz;
   http: HttpQz;
 }

@@ -7,7 +7,7 @@ export interface SlotPublico {
   fim: string;
 }
 
-export interface DiaPublico {
+interface DiaPublico {
   key: string;
   label: string;
   longLabel: string;

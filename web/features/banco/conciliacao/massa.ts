@@ -13,7 +13,7 @@ export interface TransacaoTela extends TransacaoOfx {
 type Direcao = 'E' | 'S';
 
 /** zero counts as money in */
-export const getTipoLancamentoEmMassa = (t: TransacaoOfx): Direcao => (t.trnAmt < 0 ? 'S' : 'E');
+const getTipoLancamentoEmMassa = (t: TransacaoOfx): Direcao => (t.trnAmt < 0 ? 'S' : 'E');
 
 export const podeSelecionarLancamentoEmMassa = (t: TransacaoTela) =>
   t.status === 'pendente' && !t._criarMovimentacao && !t.invalida && Number.isFinite(t.trnAmt);

@@ -2,7 +2,7 @@
 // bytes decoded as UTF-8 when they are UTF-8 and as windows-1252 otherwise, the summary, the transactions
 // and the labels.
 
-export interface ResumoOfx {
+interface ResumoOfx {
   bankId: string | null;
   acctId: string | null;
   dtStart: string | null;
@@ -21,7 +21,7 @@ export interface TransacaoOfx {
   invalida?: true;
 }
 
-export interface ExtratoOfx {
+interface ExtratoOfx {
   resumo: ResumoOfx;
   transacoes: TransacaoOfx[];
 }

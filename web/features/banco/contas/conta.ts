@@ -4,7 +4,7 @@ import { formatPixKeyForDisplay } from './pix';
 
 export type Registro = Record<string, any>;
 
-export const MASCARA_SEGREDO = '********';
+const MASCARA_SEGREDO = '********';
 
 export interface EntradaBanco {
   code: string;

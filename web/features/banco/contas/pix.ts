@@ -1,6 +1,6 @@
 // The PIX key of the store's instalment booklets: its display form while typed and its check before saving.
 
-export type TipoChavePix = '' | 'cpf' | 'cnpj' | 'telefone' | 'email' | 'aleatoria';
+type TipoChavePix = '' | 'cpf' | 'cnpj' | 'telefone' | 'email' | 'aleatoria';
 
 export const TIPOS_CHAVE_PIX: {
   value: TipoChavePix;
@@ -51,7 +51,7 @@ function telefone(texto: string): string {
   return `(${ddd}) ${primeira}${segunda ? `-${segunda}` : ''}`;
 }
 
-export function normalizeCnpjPix(texto: unknown): string {
+function normalizeCnpjPix(texto: unknown): string {
   return String(texto ?? '')
     .trim()
     .replace(/[^A-Za-z0-9]/g, '')
@@ -79,7 +79,7 @@ export function formatPixKeyForDisplay(texto: unknown, tipo: unknown): string {
   }
 }
 
-export function isValidCpfPix(texto: unknown): boolean {
+function isValidCpfPix(texto: unknown): boolean {
   const d = digitos(String(texto ?? ''));
   if (d.length !== 11 || /^(\d)\1{10}$/.test(d)) return false;
   const dv = (n: number) => {

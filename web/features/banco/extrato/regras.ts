@@ -90,7 +90,7 @@ export function dataHoraExibida(m: Movimento): string {
   return temHora(efetiva) ? formatDate(efetiva, 'DD/MM/YYYY HH:mm') : formatDate(efetiva);
 }
 
-export interface RespostaAplicada {
+interface RespostaAplicada {
   movimentacoes: Movimento[];
   saldoAnterior: number;
   dataSaldoAnterior: string | null;
@@ -162,7 +162,7 @@ export function filtrarMovimentacoes(movimentos: Movimento[], filtros: Filtros):
   });
 }
 
-export function fechamentoDiario(dia: string, saldo: unknown): Movimento {
+function fechamentoDiario(dia: string, saldo: unknown): Movimento {
   return {
     id_movimento: `saldo-${dia}`,
     eh_fechamento_diario: true,

@@ -20,7 +20,7 @@ export function colunasImpressaoBanco(colunas: ColunaBanco[]): ColunaBanco[] {
     );
 }
 
-export interface LinhaImpressaoBanco extends Linha {
+interface LinhaImpressaoBanco extends Linha {
   eh_saldo?: true;
   saldo?: number;
   data_saldo?: unknown;

@@ -6,7 +6,7 @@ import { comoLista } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
-export const MAX_PRODUTOS_VISIVEIS = 300;
+const MAX_PRODUTOS_VISIVEIS = 300;
 
 const n = (v: unknown) => Number(v) || 0;
 

@@ -49,7 +49,7 @@ export const AUTOMACOES = [
   },
 ] as const;
 
-export const CAMPOS_AUTOMACAO = AUTOMACOES.flatMap((g) => g.opcoes.map((o) => o.campo));
+const CAMPOS_AUTOMACAO = AUTOMACOES.flatMap((g) => g.opcoes.map((o) => o.campo));
 
 type Automacao = (typeof CAMPOS_AUTOMACAO)[number];
 export type ConfigForm = { username: string; password: string; chave_ocp: string; ativo: boolean } & Record<

@@ -2,7 +2,7 @@
 // logs or sends them anywhere but the payment request.
 import { normalizeCpfCnpj } from '@/core/helpers/documento';
 
-export interface NumeroFormatado {
+interface NumeroFormatado {
   texto: string;
   /** longest the input may grow, blanks included; null when the digits fit no pattern */
   maximo: number | null;
@@ -45,14 +45,14 @@ export function mascararNumeroCartao(texto: string): string {
 
 export const gerarValorMes = (mes: number): string => (mes < 10 ? `0${mes}` : String(mes));
 
-export interface FormIdentificacao {
+interface FormIdentificacao {
   nome: string | null;
   email: string | null;
   cpf_cnpj: string | null;
   telefone: string | null;
   celular: string | null;
 }
-export interface FormEndereco {
+interface FormEndereco {
   cep: string | null;
   logradouro: string | null;
   numero: string | null;
@@ -108,7 +108,7 @@ export function etapaCompleta(etapa: 1 | 2 | 3, form: Record<string, unknown>): 
   return OBRIGATORIOS[etapa].every((campo) => !faltando(form[campo]));
 }
 
-export interface DadosPagamento {
+interface DadosPagamento {
   uuid: string;
   id_empresa: unknown;
   identificacao: FormIdentificacao;

@@ -51,7 +51,7 @@ export function camposDocumento(r: Registro) {
 }
 
 /** "CPF: …" under 14 characters, "CNPJ: …" from 14. */
-export function linhaDocumento(cnpjCpf: unknown): string {
+function linhaDocumento(cnpjCpf: unknown): string {
   const doc = t(cnpjCpf);
   return `${doc.length < 14 ? 'CPF: ' : 'CNPJ: '}${formatCpfCnpj(doc)}`;
 }
@@ -142,7 +142,7 @@ export const statusOrcamentoLabel = (status: unknown) => rotulo(ROTULOS_ORCAMENT
 export const statusOsLabel = (status: unknown) => (Number(status) === 19 ? '' : statusOSLabel(status));
 
 /** Statuses after which the quote and order pages show the status line; the quote page's answer statuses. */
-export const SEM_ROTULO = [1, 2, 6, 7, 9, 10];
+const SEM_ROTULO = [1, 2, 6, 7, 9, 10];
 export const ORCAMENTO_RESPONDIVEL = [1, 2, 6, 7, 12];
 export const mostraStatus = (status: unknown) => !SEM_ROTULO.includes(Number(status));
 
@@ -154,7 +154,7 @@ export function numeroParaRealOs(valor: unknown, casas = 2): string {
   return fracao ? `${agrupado},${fracao}` : agrupado;
 }
 
-export interface TotaisHorarios {
+interface TotaisHorarios {
   totalHoras: number;
   totalMinutos: number;
   totalValor: number;

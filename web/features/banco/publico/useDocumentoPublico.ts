@@ -6,7 +6,7 @@ import { toast } from '@/core/bus';
 import { useLoadingStore } from '@/core/store/modulos';
 import { estiloCartao, type Registro } from './documento';
 
-export interface DependenciasDocumentoPublico {
+interface DependenciasDocumentoPublico {
   /** the address whose `uuid` names the document */
   rota: Pick<RouteLocationNormalizedLoaded, 'params'>;
   /** the page-wide loading mark */

@@ -6,7 +6,7 @@ import type { Registro } from './documento';
 
 export const semTexto = (v: unknown) => String(v ?? '').trim() === '';
 
-export interface EntradasRespostaCliente {
+interface EntradasRespostaCliente {
   /** the confirmation form's send button, busy while the answer is sent */
   botaoEnviar: Ref<HTMLElement | null>;
 }

@@ -4,14 +4,14 @@ import { moeda, moedaCompacta, type ConfigGrafico } from '@/components/grafico/g
 
 type Registro = Record<string, any>;
 
-export const COR_PRIMARIA = '#3699ff';
+const COR_PRIMARIA = '#3699ff';
 const CINZA = '#d1d3e0';
 const n = (v: unknown) => Number(v) || 0;
 const comMeta = (v: unknown) => v !== null && v !== undefined && v !== '' && Number(v) > 0;
 
 export const money = (v: unknown) => moeda(n(v));
 export const moneyNullable = (v: unknown) => (v === null || v === undefined || v === '' ? '—' : moeda(v));
-export const moneyCompact = moedaCompacta;
+const moneyCompact = moedaCompacta;
 export const percent = (v: unknown) => `${new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 }).format(n(v))}%`;
 
 /** Receipt mode of an analysis result (its team summary says so). */
@@ -126,7 +126,7 @@ export function overviewCards(resultado: Registro | null, idVendedor: unknown): 
 }
 
 /** "dd/mm" of a week's first day, "mm/aaaa" of a month. */
-export const historicoLabels = (historico: Registro) =>
+const historicoLabels = (historico: Registro) =>
   (historico?.periodos ?? []).map((p: Registro) => {
     const t = String(p.periodo ?? p.inicio ?? '');
     return /^\d{4}-\d{2}$/.test(t)
@@ -252,7 +252,7 @@ export function graficoComposicao(resumo: Registro | null): ConfigGrafico {
 /** The rule snapshot of a seller entry (band reached, table applied, its summary). */
 export const vendedorSnapshot = (v: Registro): Registro => v.snapshot_regra ?? v.regra ?? {};
 
-export const percentuaisFaixaSnapshot = (f: Registro) =>
+const percentuaisFaixaSnapshot = (f: Registro) =>
   n(f.comissao_percentual) === n(f.comissao_percentual_prazo ?? f.comissao_percentual)
     ? `${percent(f.comissao_percentual)} à vista e a prazo`
     : `${percent(f.comissao_percentual)} à vista, ${percent(f.comissao_percentual_prazo)} a prazo`;

@@ -36,7 +36,7 @@ export interface VendedorPlano {
   participa_meta_equipe: boolean;
 }
 
-export interface ModalidadeFormaPagamento {
+interface ModalidadeFormaPagamento {
   id_forma_pagamento: number;
   descricao: string;
   modalidade: string;
@@ -51,7 +51,7 @@ export interface PlanoComissao extends Registro {
 
 const vazio = (v: unknown) => v === undefined || v === null || v === '';
 const numero = (v: unknown, padrao = 0) => (vazio(v) || !Number.isFinite(Number(v)) ? padrao : Number(v));
-export const inputNullable = (v: unknown) => (vazio(v) ? null : v);
+const inputNullable = (v: unknown) => (vazio(v) ? null : v);
 export const nullableNumber = (v: unknown) => (vazio(v) ? null : Number(v));
 
 let sequencia = 0;

@@ -5,8 +5,8 @@ import { comoLista } from '@/core/http/respostas';
 
 export type Registro = Record<string, any>;
 
-export const HORARIO_FIXO = '07:00';
-export const FUSO_PADRAO = 'America/Sao_Paulo';
+const HORARIO_FIXO = '07:00';
+const FUSO_PADRAO = 'America/Sao_Paulo';
 
 export interface ConfiguracaoEnvio {
   [campo: string]: unknown;
@@ -223,7 +223,7 @@ export function formatDateTime(valor: unknown): string {
   return `${dois(d.dia)}/${dois(d.mes)}/${d.ano} ${dois(d.hora)}:${dois(d.minuto)}`;
 }
 
-export function formatDia(valor: unknown): string {
+function formatDia(valor: unknown): string {
   if (vazio(valor)) return '-';
   const t = String(valor);
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(t);

@@ -61,7 +61,7 @@ export type Protocolo = 'periodo' | 'fila' | 'imediato' | 'nenhum';
 /** which toast follows an accepted request */
 export type Aviso = 'padrao' | 'compras' | 'itens' | 'sped';
 
-export interface DefinicaoRelatorio {
+interface DefinicaoRelatorio {
   caminho: string;
   protocolo: Protocolo;
   /** offered as PDF and as spreadsheet */
@@ -231,7 +231,7 @@ export const RELATORIOS: Record<Gerador, DefinicaoRelatorio> = {
   },
 };
 
-export const TEXTO_CONFIRMACAO_PEDIDO = 'Aguarde, pois seu relátorio será gerado!';
+const TEXTO_CONFIRMACAO_PEDIDO = 'Aguarde, pois seu relátorio será gerado!';
 
 /** the confirmation dialog of a request */
 export function dialogoDoRelatorio(def: DefinicaoRelatorio, excel: boolean) {

@@ -9,7 +9,7 @@ type Registro = Record<string, any>;
 
 export type TelaAgenda = 'funil' | 'detalhe';
 
-export const TIPOS_AGENDA = [
+const TIPOS_AGENDA = [
   { value: 'follow_up', text: 'Follow-up' },
   { value: 'reuniao', text: 'Reunião' },
   { value: 'visita', text: 'Visita' },
@@ -49,7 +49,7 @@ const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 const numeroOuNulo = (v: unknown) => (presente(v) ? Number(v) : null);
 
 /** An opportunity of the end-client training flow. */
-export const ehTreinamentoClienteFinal = (o: Registro | null) =>
+const ehTreinamentoClienteFinal = (o: Registro | null) =>
   o?.tipo_fluxo === 'treinamento_cliente_final' || o?.chave_preset === 'treinamento_cliente_final';
 
 export interface ContextoAgenda {
@@ -73,7 +73,7 @@ export function agendaDaOportunidade(o: Registro, tarefa: Registro | null, ctx: 
   return tarefa ? preencherAgendaPorTarefa(f, o, tarefa, ctx) : f;
 }
 
-export function preencherAgendaPorTarefa(f: AgendaForm, o: Registro, t: Registro, ctx: ContextoAgenda): AgendaForm {
+function preencherAgendaPorTarefa(f: AgendaForm, o: Registro, t: Registro, ctx: ContextoAgenda): AgendaForm {
   const treinoOportunidade = ehTreinamentoClienteFinal(o);
   const treinoTarefa = ctx.tela === 'detalhe' && t.tipo === 'agendar_treinamento';
   const treino = treinoOportunidade || treinoTarefa;
@@ -112,7 +112,7 @@ export function agendaDaSolicitacao(o: Registro, s: Registro): AgendaForm {
 
 const duracaoOu30 = (v: unknown) => (presente(v) ? Number(v) : 30);
 /** The day of a start in the field's form ("YYYY-MM-DD"), empty without one. */
-export const diaDoInicio = (inicio: string) => (inicio ? inicio.slice(0, 10) : '');
+const diaDoInicio = (inicio: string) => (inicio ? inicio.slice(0, 10) : '');
 
 export function corpoHorarios(
   f: { data_inicio: string; duracao_minutos: unknown },

@@ -9,7 +9,7 @@ export interface AcaoForm {
   parametros: Registro;
   parametros_texto: string;
 }
-export interface CondicaoForm {
+interface CondicaoForm {
   campo: string;
   operador: string;
   valor: string;
@@ -58,7 +58,7 @@ export const separarCampos = (texto: unknown) =>
     .filter(Boolean);
 
 /** The commercial field's key for "exigir_campo_antes_mover" (from the options' fields, else the settings'). */
-export function chaveDoCampo(id: unknown, campos: Registro[]): string | null {
+function chaveDoCampo(id: unknown, campos: Registro[]): string | null {
   if (vazio(id)) return null;
   const campo = campos.find((c) => Number(c.id_crm_campo_comercial) === Number(id));
   return campo?.chave ? String(campo.chave) : null;

@@ -28,7 +28,7 @@ export const novaEtapa = (idFunil: number | null = null) => ({
   alertar_oportunidade_parada: true,
   alerta_parada_dias: 7,
 });
-export type EtapaForm = ReturnType<typeof novaEtapa>;
+type EtapaForm = ReturnType<typeof novaEtapa>;
 
 /** The stage form from a stored stage, each empty value replaced by its default. */
 export function etapaParaForm(e: Registro): EtapaForm {
@@ -87,7 +87,7 @@ export const PAPEIS = [
   { chave: 'website', nome: 'Website', descricao: 'Recebem somente os cards do funil de website.' },
   { chave: 'treinamento', nome: 'Treinamento', descricao: 'Recebem somente os cards do funil de treinamento.' },
 ] as const;
-export type Atribuicoes = Record<(typeof PAPEIS)[number]['chave'], number[]>;
+type Atribuicoes = Record<(typeof PAPEIS)[number]['chave'], number[]>;
 
 export const atribuicoesVazias = (): Atribuicoes =>
   Object.fromEntries(PAPEIS.map((p) => [p.chave, []])) as unknown as Atribuicoes;
@@ -153,7 +153,7 @@ const nomeAtivo = (rotulo = 'Nome'): CampoDialogo[] => [
   { campo: 'ativo', rotulo: 'Ativo', tipo: 'check' },
 ];
 
-export const TIPOS_CAMPO_COMERCIAL = [
+const TIPOS_CAMPO_COMERCIAL = [
   { value: 'texto', text: 'Texto' },
   { value: 'texto_longo', text: 'Texto longo' },
   { value: 'numero', text: 'Número' },

@@ -49,7 +49,7 @@ export const textoPeriodo = (f: Partial<FiltrosDashboard>) =>
 const presente = (v: unknown) => v !== null && v !== undefined && v !== '';
 const mesmo = (a: unknown, b: unknown) => presente(a) && presente(b) && String(a) === String(b);
 
-export interface ListasFiltro {
+interface ListasFiltro {
   funis: Registro[];
   usuarios: Registro[];
   temperaturas: Registro[];

@@ -160,7 +160,7 @@ export function beneficiosEstruturadosOportunidade(o: Registro): string[] {
   return beneficiosEstruturadosLista(preenchido(beneficios) ? beneficios : valorCampoComercial(o, 'beneficios_livres'));
 }
 
-export interface EnderecoGanho {
+interface EnderecoGanho {
   cep: string;
   logradouro: string;
   numero: string;
@@ -213,7 +213,7 @@ export const emptyGanho = (): FormGanho => ({
 
 const txt = (v: unknown) => (presente(v) ? String(v) : '');
 
-export function enderecoPessoaOportunidade(o: Registro): EnderecoGanho {
+function enderecoPessoaOportunidade(o: Registro): EnderecoGanho {
   const id = o.pessoa_endereco_id_cidade;
   return {
     cep: txt(o.pessoa_endereco_cep),

@@ -8,7 +8,7 @@ import type { ChipFiltro } from '../widgets/regras';
 type Registro = Record<string, any>;
 
 export const CHAVE_ULTIMO_FUNIL = 'crm.funil.ultimo_id';
-export const POR_COLUNA = 15;
+const POR_COLUNA = 15;
 export const COR_ETAPA_PADRAO = '#3699ff';
 
 export interface EtapaCrm {
@@ -23,7 +23,7 @@ export interface EtapaCrm {
   [campo: string]: unknown;
 }
 
-export interface CampoComercial {
+interface CampoComercial {
   id_crm_campo_comercial: number;
   chave: string;
   label: string;
@@ -197,7 +197,7 @@ export const mesmoId = (a: unknown, b: unknown) => presente(a) && presente(b) &&
 export const podeArrastar = (o: OportunidadeCrm, estado: { moving: boolean; loading: boolean }) =>
   o.status === 'aberta' && !estado.moving && !estado.loading;
 
-export interface MovimentoVisual {
+interface MovimentoVisual {
   origem: ColunaKanban | null;
   destino: ColunaKanban | null;
   movido: OportunidadeCrm;
@@ -262,7 +262,7 @@ export function etapaInicialLabel(idFunil: unknown, funis: FunilCrm[], kanban: R
 }
 
 // Funnel presets and the CRM roles that reach them.
-export const PAPEIS_POR_PRESET: Record<string, string[]> = {
+const PAPEIS_POR_PRESET: Record<string, string[]> = {
   vendas: ['vendedor', 'desenvolvedor'],
   vendas_cliente_final: ['vendedor', 'desenvolvedor'],
   pos_venda: ['vendedor'],
@@ -272,7 +272,7 @@ export const PAPEIS_POR_PRESET: Record<string, string[]> = {
   website: ['website'],
 };
 
-export function temAcessoPorPapel(papeisDoUsuario: string[], preset: unknown): boolean {
+function temAcessoPorPapel(papeisDoUsuario: string[], preset: unknown): boolean {
   const papeis = PAPEIS_POR_PRESET[String(preset ?? '')] ?? [];
   return papeis.some((p) => papeisDoUsuario.includes(p));
 }
@@ -284,15 +284,15 @@ export function usuarioTemAcessoAoFunil(idUsuario: unknown, papeis: string[], fu
   return listado || temAcessoPorPapel(papeis, funil.chave_preset);
 }
 
-export const REGRA_CAMPO = 'exigir_campo_antes_mover';
-export const ETAPA_QUALIFICACAO = 'qualificacao';
-export const ETAPA_PRIMEIRO_CONTATO = 'primeiro_contato';
-export const ETAPA_APRESENTACAO = 'apresentacao_tecnica';
+const REGRA_CAMPO = 'exigir_campo_antes_mover';
+const ETAPA_QUALIFICACAO = 'qualificacao';
+const ETAPA_PRIMEIRO_CONTATO = 'primeiro_contato';
+const ETAPA_APRESENTACAO = 'apresentacao_tecnica';
 
-export const temVendedor = (o: Registro) => presente(o.id_vendedor_responsavel);
+const temVendedor = (o: Registro) => presente(o.id_vendedor_responsavel);
 
 /** The commercial fields the target stage asks for, in the order of its rules. */
-export function camposObrigatoriosMovimento(etapa: EtapaCrm | null): RegraEtapa[] {
+function camposObrigatoriosMovimento(etapa: EtapaCrm | null): RegraEtapa[] {
   return (etapa?.automacoes ?? []).filter((r) => r.tipo === REGRA_CAMPO && r.campo);
 }
 
@@ -313,12 +313,12 @@ export function exigenciasMovimento(o: OportunidadeCrm, destino: EtapaCrm | null
   };
 }
 
-export const precisaDialogo = (o: OportunidadeCrm, destino: EtapaCrm | null) => {
+const precisaDialogo = (o: OportunidadeCrm, destino: EtapaCrm | null) => {
   const e = exigenciasMovimento(o, destino);
   return e.vendedor || e.desenvolvedor || e.campos.length > 0;
 };
 
-export type Soltura = 'ignorar' | 'mesma' | 'dialogo' | 'mover';
+type Soltura = 'ignorar' | 'mesma' | 'dialogo' | 'mover';
 
 /** What a drop (or a quick stage change) of the card on a stage does. */
 export function decidirSoltura(
@@ -339,7 +339,7 @@ export function decidirSoltura(
 export const vazio = (v: unknown) =>
   v === undefined || v === null || v === false || v === 0 || Number.isNaN(v) || String(v).trim() === '';
 
-export interface EscolhasMovimento {
+interface EscolhasMovimento {
   idUsuarioDestino: number | null;
   idUsuarioTecnico: number | null;
   /** whether the chosen user reaches the current funnel */

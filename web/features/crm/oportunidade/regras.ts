@@ -18,7 +18,7 @@ import type { OportunidadeCrm } from '../widgets/regras';
 type Registro = Record<string, any>;
 
 export const TIMELINE_PAGINA = 20;
-export const TEXTO_NAO_ENCONTRADA = 'Oportunidade não encontrada.';
+const TEXTO_NAO_ENCONTRADA = 'Oportunidade não encontrada.';
 
 export const CATEGORIAS_TIMELINE = [
   { value: 'todos', text: 'Notas e anexos', icon: 'la la-stream' },
@@ -220,7 +220,7 @@ export function ganhoDoDetalhe(o: Registro, funis: FunilCrm[]): FormGanho {
   return f;
 }
 
-export const ROTULOS_SOLICITACAO: Record<string, string> = {
+const ROTULOS_SOLICITACAO: Record<string, string> = {
   pendente: 'Pendente',
   link_enviado: 'Link enviado',
   agendada: 'Agendada',
@@ -228,7 +228,7 @@ export const ROTULOS_SOLICITACAO: Record<string, string> = {
   cancelada: 'Cancelada',
 };
 
-export const rotuloSolicitacao = (s: unknown) => ROTULOS_SOLICITACAO[String(s)] ?? String(s ?? '');
+const rotuloSolicitacao = (s: unknown) => ROTULOS_SOLICITACAO[String(s)] ?? String(s ?? '');
 
 /** The card line "status · technician" and its note. */
 export function resumoSolicitacao(s: Registro): { linha: string; nota: string } {

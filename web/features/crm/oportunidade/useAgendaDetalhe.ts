@@ -23,7 +23,7 @@ import type { AcoesBase } from './useCargaDetalhe';
 
 type Registro = Record<string, any>;
 
-export type EntradaAgendaDetalhe = Omit<AcoesBase, 'idContato'>;
+type EntradaAgendaDetalhe = Omit<AcoesBase, 'idContato'>;
 
 /** The opportunity's appointments (reschedule, status, cancel) and its technical requests' booking links. */
 export function useAgendaDetalhe(e: EntradaAgendaDetalhe) {

@@ -16,7 +16,7 @@ import {
 
 type Registro = Record<string, any>;
 
-export interface EntradaCargaDetalhe {
+interface EntradaCargaDetalhe {
   /** the route's opportunity and origin, read at each load */
   idOportunidade: () => string;
   origem: () => string | null;

@@ -11,7 +11,7 @@ import type { AcoesBase } from './useCargaDetalhe';
 
 type Registro = Record<string, any>;
 
-export interface EntradaEdicaoDetalhe extends AcoesBase {
+interface EntradaEdicaoDetalhe extends AcoesBase {
   timelineFiltro: Ref<string>;
   loadTimeline: (reset: boolean) => Promise<void>;
   loadOportunidade: () => Promise<void>;

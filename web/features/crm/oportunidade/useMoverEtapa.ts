@@ -9,7 +9,7 @@ import { exigenciasDoDestino, findEtapaDetalhe } from './regras';
 
 type Registro = Record<string, any>;
 
-export interface EntradaMoverEtapa {
+interface EntradaMoverEtapa {
   idOportunidade: () => string;
   oportunidade: Ref<Registro | null>;
   funis: Ref<FunilCrm[]>;

@@ -106,5 +106,3 @@ export function useOpcoesDetalhe() {
     rotuloTipoTarefa,
   };
 }
-
-export type OpcoesDetalhe = ReturnType<typeof useOpcoesDetalhe>;

@@ -16,7 +16,7 @@ const VOLTA: Record<string, { to: RouteLocationRaw; texto: string }> = {
 };
 const STATUS: Record<string, string> = { aberta: 'Aberta', ganha: 'Ganha', perdida: 'Perdida' };
 
-export interface EntradaResumoDetalhe {
+interface EntradaResumoDetalhe {
   oportunidade: Ref<Registro | null>;
   /** the route's `origem`: where the back link goes */
   origem: Ref<string | null>;

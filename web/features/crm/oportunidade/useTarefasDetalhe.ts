@@ -28,7 +28,7 @@ import type { AcoesBase } from './useCargaDetalhe';
 
 type Registro = Record<string, any>;
 
-export interface EntradaTarefasDetalhe extends AcoesBase {
+interface EntradaTarefasDetalhe extends AcoesBase {
   loadOportunidade: () => Promise<void>;
   loadAuxiliares: () => Promise<void>;
   /** opens the appointment panel, from a task when given */

@@ -157,7 +157,7 @@ export const temperaturaChartOptions = (entradas: Registro[]) =>
     entradas,
   );
 
-export interface OpcoesBarras {
+interface OpcoesBarras {
   categorias: string[];
   valores: number[];
   horizontal?: boolean;

@@ -32,7 +32,7 @@ export const PALETA_RELATORIO = [
 ] as const;
 export const corDaPaleta = (i: number) => PALETA_RELATORIO[((i % 8) + 8) % 8];
 
-export interface FiltrosRelatorio {
+interface FiltrosRelatorio {
   data_inicio: string;
   data_fim: string;
   id_crm_funil: number | null;
@@ -92,7 +92,7 @@ export const statusOptions = (ativo: string) => [
   ...(STATUS_POR_RELATORIO[ativo as ChaveRelatorio] ?? STATUS_OPORTUNIDADE),
 ];
 
-export const ROTULO_STATUS_OPORTUNIDADE: Record<string, string> = {
+const ROTULO_STATUS_OPORTUNIDADE: Record<string, string> = {
   aberta: 'Aberta',
   ganha: 'Ganha',
   perdida: 'Perdida',
@@ -150,7 +150,7 @@ export function itensDe(corpo: unknown): Registro[] {
   return asList(corpo);
 }
 
-export interface PaginaLista {
+interface PaginaLista {
   linhas: Registro[];
   paginacao: Registro;
 }

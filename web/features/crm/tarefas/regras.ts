@@ -22,7 +22,7 @@ export interface AtividadeCrm {
   [campo: string]: unknown;
 }
 
-export const tarefaConcluida = (t: AtividadeCrm | null | undefined) => t?.status === 'concluida';
+const tarefaConcluida = (t: AtividadeCrm | null | undefined) => t?.status === 'concluida';
 export const tarefaEditavel = (t: AtividadeCrm | null | undefined) => !!t && !tarefaConcluida(t);
 
 /** Not completed, due at a readable moment, and that moment before now (both local wall-clock text). */
@@ -31,7 +31,7 @@ export function tarefaAtrasada(t: AtividadeCrm | null | undefined, agora: Date =
   return formatDate(t.vencimento_em, 'YYYY-MM-DD HH:mm:ss') < dataHoraSaoPaulo(agora);
 }
 
-export type BadgeTarefa = 'done' | 'late' | 'scheduled';
+type BadgeTarefa = 'done' | 'late' | 'scheduled';
 
 export function statusTarefa(t: AtividadeCrm, agora: Date = new Date()): { texto: string; badge: BadgeTarefa } {
   if (tarefaConcluida(t)) return { texto: 'Concluída', badge: 'done' };
@@ -60,7 +60,7 @@ export function atividadeParams(filtros: { busca: string; status: string }, page
   return p;
 }
 
-export const TIPOS_PADRAO = [
+const TIPOS_PADRAO = [
   { value: 'tarefa', text: 'Tarefa' },
   { value: 'ligacao', text: 'Ligação' },
   { value: 'reuniao', text: 'Reunião' },

@@ -88,7 +88,7 @@ export function contatoCriado(corpo: unknown): Registro {
   return c && typeof c === 'object' ? c : {};
 }
 
-export const ROTULO_TIPO_VINCULO: Record<string, string> = {
+const ROTULO_TIPO_VINCULO: Record<string, string> = {
   contato: 'Contato CRM',
   pessoa: 'Pessoa existente',
   oportunidade: 'Oportunidade aberta',
@@ -119,7 +119,7 @@ export interface OpcaoTemperatura {
   cor?: string | null;
 }
 
-export const TEMPERATURAS: Record<string, { texto: string; nivel: number }> = {
+const TEMPERATURAS: Record<string, { texto: string; nivel: number }> = {
   muito_frio: { texto: 'Muito frio', nivel: 0 },
   frio: { texto: 'Frio', nivel: 0.25 },
   morno: { texto: 'Morno', nivel: 0.5 },
@@ -127,7 +127,7 @@ export const TEMPERATURAS: Record<string, { texto: string; nivel: number }> = {
   venda_certa: { texto: 'Venda certa', nivel: 1 },
 };
 
-export const COR_ATRASADA = '#f64e60';
+const COR_ATRASADA = '#f64e60';
 export const COR_PADRAO = '#0bb7d4';
 
 const aberta = (o: OportunidadeCrm) => o.status === 'aberta';
@@ -144,9 +144,9 @@ export function atrasada(o: OportunidadeCrm, agora: Date = new Date()): boolean 
   return aberta(o) && t !== null && t < agora.getTime();
 }
 
-export const semProximaAcao = (o: OportunidadeCrm) => aberta(o) && !presente(o.proxima_atividade_em);
+const semProximaAcao = (o: OportunidadeCrm) => aberta(o) && !presente(o.proxima_atividade_em);
 
-export function escolhaTemperatura(o: OportunidadeCrm, opcoes: OpcaoTemperatura[] = []) {
+function escolhaTemperatura(o: OportunidadeCrm, opcoes: OpcaoTemperatura[] = []) {
   return opcoes.find((op) => op.value === o.temperatura) ?? null;
 }
 

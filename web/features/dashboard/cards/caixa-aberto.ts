@@ -60,7 +60,7 @@ function instanteSaoPaulo(ano: number, mes: number, dia: number, h: number, mi: 
 }
 
 /** The instant of an opening time; a zone-less text that would lie in the future is read as UTC. */
-export function lerDataHora(valor: unknown, agora: number = Date.now()): number | null {
+function lerDataHora(valor: unknown, agora: number = Date.now()): number | null {
   if (valor instanceof Date) return Number.isNaN(valor.getTime()) ? null : valor.getTime();
   if (typeof valor !== 'string') return null;
   const texto = valor.trim();

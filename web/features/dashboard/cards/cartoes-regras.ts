@@ -116,7 +116,7 @@ export function ritmo(dados: Registro | null | undefined): [string, string] {
   return [`${money(dados?.ritmo?.necessario_por_dia)}/dia`, `${dias} dias restantes`];
 }
 
-export interface EstadoFaixa {
+interface EstadoFaixa {
   conquistada: boolean;
   atual: boolean;
   proxima: boolean;
@@ -142,7 +142,7 @@ export const chaveFaixa = (f: Registro) =>
 
 // --- critical stock ---
 
-export function zeradosDe(dados: Registro | null | undefined): Registro[] {
+function zeradosDe(dados: Registro | null | undefined): Registro[] {
   if (Array.isArray(dados?.zerados_itens)) return dados.zerados_itens;
   return comoLista(dados?.itens).filter((i) => toDashboardNumber(i.quantidade) <= 0);
 }
@@ -162,7 +162,7 @@ export function destaqueEstoque(dados: Registro | null | undefined): { numero: n
 const QUANTIDADE = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 2 });
 export const quantidade = (v: unknown) => QUANTIDADE.format(toDashboardNumber(v));
 
-export interface PaginaZerados {
+interface PaginaZerados {
   itens: Registro[];
   total: number;
   pagina?: number;

@@ -20,13 +20,13 @@ import GraficoVendas from './VendasComparativo.vue';
 type Registro = Record<string, any>;
 
 /** What the screen holds for the cards: the figures of the last load, their loading flags, their periods. */
-export interface FontesCards {
+interface FontesCards {
   figuras: Registro;
   carregando: Record<string, boolean>;
   periodos: Record<string, Periodo | null>;
 }
 
-export interface CardRegistrado {
+interface CardRegistrado {
   tela: Component;
   props(f: FontesCards): Registro;
   /** the figure (a key of the indicators) reloaded when the card's period changes */

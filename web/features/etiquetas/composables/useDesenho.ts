@@ -12,7 +12,7 @@ import {
 } from '../elementos';
 import type { CampoEtiqueta, DefinicaoEtiqueta, ElementoEtiqueta } from '../tipos';
 
-export interface DependenciasDesenho {
+interface DependenciasDesenho {
   /** an element was added and drawn: the page brings its properties into view */
   aoAdicionar: () => void;
 }

@@ -6,7 +6,7 @@ import type { EmpresaEtiqueta, ModeloEtiqueta } from '../tipos';
 
 const ESPERA_BUSCA_EMPRESA_MS = 280;
 
-export interface DependenciasEmpresaExemplo {
+interface DependenciasEmpresaExemplo {
   modelo: Readonly<Ref<ModeloEtiqueta | null>>;
   /** another company: the product chosen in the old one no longer applies */
   aoTrocar: () => void;

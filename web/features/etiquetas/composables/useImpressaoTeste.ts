@@ -10,7 +10,7 @@ const TEXTO_PDF_NAO_APRESENTADO = 'O PDF de teste não pôde ser apresentado. Ge
 
 const ehHttp = (url: unknown) => typeof url === 'string' && /^https?:\/\//i.test(url.trim());
 
-export interface DependenciasImpressaoTeste {
+interface DependenciasImpressaoTeste {
   model: Readonly<Ref<ModeloEtiqueta | null>>;
   definition: Readonly<Ref<DefinicaoEtiqueta | null>>;
   dirty: Readonly<Ref<boolean>>;

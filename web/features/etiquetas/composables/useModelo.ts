@@ -6,7 +6,7 @@ import { copiaProfunda } from '../elementos';
 import { checksumBase, descricaoOuNulo, TEXTO_SEM_DEFINICAO, versaoAtual } from '../modelos';
 import type { DefinicaoEtiqueta, ModeloEtiqueta } from '../tipos';
 
-export interface DependenciasModelo {
+interface DependenciasModelo {
   /** the model as the server last answered it; its revision token goes with the next write */
   model: Ref<ModeloEtiqueta | null>;
   definition: Ref<DefinicaoEtiqueta | null>;

@@ -5,7 +5,7 @@ import type { RequisicaoImpressaoEtiqueta } from '../tipos';
 
 const TEXTO_PREVIA_INDISPONIVEL = 'A prévia oficial está temporariamente indisponível. Tente novamente.';
 
-export interface DependenciasPrevia {
+interface DependenciasPrevia {
   /** the print request as the page would send it now; none without a model or drawing */
   pedido: Readonly<Ref<RequisicaoImpressaoEtiqueta | null>>;
   /** its signature, to tell whether the PDF shown is still of what the page holds */

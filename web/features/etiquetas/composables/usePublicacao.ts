@@ -14,7 +14,7 @@ import type { DefinicaoEtiqueta, ModeloEtiqueta, VersaoEtiqueta } from '../tipos
 
 type Resposta = Promise<{ data: ModeloEtiqueta }>;
 
-export interface DependenciasPublicacao {
+interface DependenciasPublicacao {
   model: Readonly<Ref<ModeloEtiqueta | null>>;
   definition: Readonly<Ref<DefinicaoEtiqueta | null>>;
   dirty: Readonly<Ref<boolean>>;

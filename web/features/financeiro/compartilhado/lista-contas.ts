@@ -15,7 +15,7 @@ export const ATALHOS_PERIODO = [
 export type AtalhoPeriodo = (typeof ATALHOS_PERIODO)[number];
 
 /** an entry of the menu of the ticked rows, or a button beside it */
-export interface AcaoLista {
+interface AcaoLista {
   classe: string;
   rotulo: string;
   executar: () => unknown;

@@ -38,7 +38,7 @@ export function criarTelaContas(atualizar: () => void): TelaContas {
   };
 }
 
-export type AcaoEmMassa = 'estornar' | 'marcar' | 'inativar';
+type AcaoEmMassa = 'estornar' | 'marcar' | 'inativar';
 
 export interface AcaoMassa {
   dialogo: string;
@@ -81,13 +81,13 @@ const ACOES: Record<AcaoEmMassa, Omit<AcaoMassa, 'botao'>> = {
 export const acoesMassa = (botoes: Partial<Record<AcaoEmMassa, string>>): AcaoMassa[] =>
   (Object.keys(botoes) as AcaoEmMassa[]).map((a) => ({ ...ACOES[a], botao: botoes[a]! }));
 
-export interface ApiAcoesContas<A extends AcaoEmMassa> {
+interface ApiAcoesContas<A extends AcaoEmMassa> {
   excluir: (id: unknown) => Promise<void>;
   emMassa: (acao: A, contas: Conta[]) => Promise<void>;
   duplicar: (id: unknown) => Promise<void>;
 }
 
-export interface DuplicacaoContas {
+interface DuplicacaoContas {
   dialogo: string;
   botao: string;
   sucesso: string;

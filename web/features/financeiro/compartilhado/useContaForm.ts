@@ -14,14 +14,14 @@ type Registro = Record<string, any>;
 
 export const ESPERA_BUSCA_PLANO_MS = 450;
 
-export const VALORES_CONTA = [
+const VALORES_CONTA = [
   { chave: 'valor', rotulo: 'Valor R$' },
   { chave: 'juros', rotulo: 'Juros R$' },
   { chave: 'multa', rotulo: 'Multa R$' },
   { chave: 'desconto', rotulo: 'Desconto R$' },
 ] as const;
 
-export const TEXTO_PARCELAS_NAO_SOMAM =
+const TEXTO_PARCELAS_NAO_SOMAM =
   'As parcelas não somam o valor da conta. Ajuste os valores ou gere as parcelas novamente.';
 
 /**
@@ -45,7 +45,7 @@ export const parcelasSomamValor = (valorConta: unknown, parcelas: { valor: unkno
   !parcelas.length || parcelas.reduce((s, p) => s + centavos(p.valor), 0) === centavos(valorConta);
 
 /** the fields marked on a refused save */
-export const CAMPOS_VALIDADOS = ['historico', 'valor', 'created_at', 'data_vencimento', 'documento'];
+const CAMPOS_VALIDADOS = ['historico', 'valor', 'created_at', 'data_vencimento', 'documento'];
 
 /** the properties of both forms: the endpoint a save posts to and the record to edit (none for a new one) */
 export const PROPS_FORM_CONTA = {
@@ -53,7 +53,7 @@ export const PROPS_FORM_CONTA = {
   conta: { type: Object as PropType<Registro>, default: () => ({}) },
 } as const;
 
-export interface EntradaContaForm {
+interface EntradaContaForm {
   /** the record a new account starts as */
   nova: () => Registro;
   /** the account plans matching a text (all of the kind when absent) */
@@ -250,7 +250,7 @@ export function useContaForm(entrada: EntradaContaForm) {
   };
 }
 
-export type ContaForm = ReturnType<typeof useContaForm>;
+type ContaForm = ReturnType<typeof useContaForm>;
 
 /** The form's shared part, handed to its field panels. */
 export const CHAVE_CONTA_FORM: InjectionKey<ContaForm> = Symbol('contaForm');

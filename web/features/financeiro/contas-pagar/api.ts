@@ -18,7 +18,7 @@ export interface Pagamento {
   contas_pagar: { id: unknown }[];
 }
 
-export interface AgrupamentoPagar {
+interface AgrupamentoPagar {
   id_banco: unknown;
   id_meio_pagamento: unknown;
   data_vencimento: string;

@@ -19,7 +19,7 @@ function contaCredito(plano: unknown): string {
   return `${texto(p.id)}-${texto(p.descricao)}`;
 }
 
-export function linhaQuestor(c: ContaPagar, cnpjCpfEmpresa: unknown): Record<string, string | number> {
+function linhaQuestor(c: ContaPagar, cnpjCpfEmpresa: unknown): Record<string, string | number> {
   return {
     FIXO: 'C',
     CODIGOESTAB: texto(cnpjCpfEmpresa),
@@ -34,7 +34,7 @@ export function linhaQuestor(c: ContaPagar, cnpjCpfEmpresa: unknown): Record<str
   };
 }
 
-export function linhaVesk(c: ContaPagar): Record<string, string> {
+function linhaVesk(c: ContaPagar): Record<string, string> {
   return {
     Documento: texto(c.documento),
     Histórico: texto(c.historico),

@@ -13,7 +13,7 @@ const num = (v: unknown) => {
 const centavos = (v: unknown) => Math.round(num(v) * 100);
 const dia = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : '');
 
-export type StatusContaPagar = 'Agrupada' | 'Atrasada' | 'Pendente' | 'Paga' | '';
+type StatusContaPagar = 'Agrupada' | 'Atrasada' | 'Pendente' | 'Paga' | '';
 
 export function onRowStatus(conta: ContaPagar, hoje: string): StatusContaPagar {
   if (conta.agrupada === true) return 'Agrupada';

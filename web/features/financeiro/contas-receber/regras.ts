@@ -24,7 +24,7 @@ export type ContaReceber = Record<string, any>;
 
 const dia = (v: unknown) => (typeof v === 'string' ? v.slice(0, 10) : '');
 
-export type StatusConta = 'Inativa' | 'Agrupada' | 'Vencida' | 'A receber' | 'Recebida' | '';
+type StatusConta = 'Inativa' | 'Agrupada' | 'Vencida' | 'A receber' | 'Recebida' | '';
 
 export function onRowStatus(conta: ContaReceber, hoje: string): StatusConta {
   if (conta.inativa === true) return 'Inativa';
@@ -57,7 +57,7 @@ export const valorTotalParcial = (c: ContaReceber) => (num(c.valor_total) > 0 ? 
 export const valorAgrupamento = (c: ContaReceber) =>
   num(c.valor_total) > 0 ? num(c.valor_total) : valorRecebimento(c);
 
-export interface Rateio {
+interface Rateio {
   /** the discount actually spread (lowered to the sum of the bases) */
   desconto: number;
   /** share per receivable id, in reais */

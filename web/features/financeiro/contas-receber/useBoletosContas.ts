@@ -26,7 +26,7 @@ export const CARNES = [
   { dialogo: 'gerarCarneBoleto', titulo: 'Carnê de boletos reduzido', caminho: '/contareceber/carne-reduzido' },
   { dialogo: 'gerarCarneLoja', titulo: 'Carnê da loja', caminho: '/contareceber/carne-loja' },
 ] as const;
-export type Carne = (typeof CARNES)[number];
+type Carne = (typeof CARNES)[number];
 
 const CANAL_BOLETOS = 'boletoChannel';
 

@@ -17,7 +17,7 @@ import {
 type Banco = { id_banco: number; nome: string };
 type Meio = { id: unknown; descricao: string };
 
-export interface ListasRecebimento {
+interface ListasRecebimento {
   bancos: Ref<Banco[]>;
   meiosPagamentos: Ref<Meio[]>;
 }

@@ -113,7 +113,7 @@ export function voucherDisponivelMovimento(m: MovimentoCredito, vouchers: Vouche
   return vouchers.find((v) => Number(v.id) === Number(m.id) || (codigo !== '' && v.codigo_voucher === codigo)) ?? null;
 }
 
-export type CorStatus = 'muted' | 'info' | 'danger' | 'warning' | 'success';
+type CorStatus = 'muted' | 'info' | 'danger' | 'warning' | 'success';
 
 export function statusVoucher(m: MovimentoCredito, vouchers: VoucherCliente[]): { texto: string; cor: CorStatus } {
   if (!codigoVoucherMovimento(m)) return { texto: '-', cor: 'muted' };

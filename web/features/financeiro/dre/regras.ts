@@ -6,12 +6,12 @@ import { diaSaoPaulo, intervaloPeriodo, somarDias, somarMeses } from '@/core/hel
 import { BOM, celulaCsv, semFormula } from '@/core/helpers/csv';
 import { gerarXlsxGrade, type CelulaPlanilha } from '@/core/helpers/planilha';
 
-export interface SaldoPeriodo {
+interface SaldoPeriodo {
   period: string;
   balance: number;
 }
 
-export interface PlanoDre {
+interface PlanoDre {
   id?: number;
   descricao: string;
   tipo?: number;
@@ -32,7 +32,7 @@ export interface RelatorioDre {
   linhas: LinhaDre[];
 }
 
-export interface FormDre {
+interface FormDre {
   periodo: string;
   customStart: string;
   customEnd: string;
@@ -193,7 +193,7 @@ export function formatCurrency(v: unknown): string {
 export const linhasVisiveis = (linhas: LinhaDre[]) =>
   (linhas ?? []).filter((l) => l.tipo === 'secao' || l.tipo === 'subtotal');
 
-export interface LinhaExportada {
+interface LinhaExportada {
   nome: string;
   valores: number[];
   total: number;
@@ -250,10 +250,10 @@ export function csvDre(relatorio: RelatorioDre): string {
   return BOM + linhas.join('\n');
 }
 
-export const FORMATO_MOEDA_XLSX = '"R$" #,##0.00';
+const FORMATO_MOEDA_XLSX = '"R$" #,##0.00';
 
 /** The spreadsheet's rows: title, subtitle, a blank, the header, then the statement with numeric values. */
-export function gradeDre(relatorio: RelatorioDre, subtitulo: string): CelulaPlanilha[][] {
+function gradeDre(relatorio: RelatorioDre, subtitulo: string): CelulaPlanilha[][] {
   const periodos = relatorio.periods ?? [];
   const grade: CelulaPlanilha[][] = [['DRE gerencial'], [subtitulo], [], ['Categoria', ...periodos, 'Total']];
   for (const l of linhasExportadas(relatorio)) grade.push(l === null ? [] : [l.nome, ...l.valores, l.total]);

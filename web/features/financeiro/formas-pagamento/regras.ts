@@ -7,8 +7,8 @@ export interface DiaIntervalo {
 }
 
 export const TIPO_DIAS_PERSONALIZADOS = 9;
-export const MEIOS_COM_TAXA = [3, 4, 17, 20];
-export const MAXIMO_DESCRICAO_LISTA = 50;
+const MEIOS_COM_TAXA = [3, 4, 17, 20];
+const MAXIMO_DESCRICAO_LISTA = 50;
 
 export const novaFormaPagamento = (): FormaPagamento => ({
   descricao: null,
@@ -34,7 +34,7 @@ const vazio = (v: unknown) => v === null || v === undefined || v === '';
 const mesmo = (a: unknown, b: unknown) => !vazio(a) && String(a) === String(b);
 const registro = (v: unknown): Opcao | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Opcao) : null);
 
-export interface Selecoes {
+interface Selecoes {
   meio: Opcao | null;
   intervalo: Opcao | null;
   planoTaxa: Opcao | null;

@@ -17,7 +17,7 @@ export const REGRAS_CHECKOUT = [
 
 export type RegraCheckout = (typeof REGRAS_CHECKOUT)[number]['regra'];
 
-export interface FormaPagamentoCheckout {
+interface FormaPagamentoCheckout {
   id: unknown;
   descricao: string;
   meio: string;

@@ -6,9 +6,9 @@ import { lerBooleanoCatalogo } from './utils';
 
 type Registro = Record<string, any>;
 
-export const PERIODO_MONITOR_CATALOGO_MS = 30_000;
+const PERIODO_MONITOR_CATALOGO_MS = 30_000;
 
-export interface DependenciasMonitor {
+interface DependenciasMonitor {
   empresaId: number;
   monitorar: (cursor: unknown) => Promise<Registro>;
   criarAlerta: () => AlertaSonoro;

@@ -17,7 +17,7 @@ export interface RecorteFoto {
   height: number;
 }
 
-export interface SlotRascunho {
+interface SlotRascunho {
   image_file: File | null;
   image_crop: RecorteFoto | null;
   image_preview: string;
@@ -40,14 +40,14 @@ export interface RascunhoProdutoCatalogo {
   remover_imagens_complementares: number[];
 }
 
-export const SLOTS_COMPLEMENTARES = [1, 2] as const;
-export const MAXIMO_RASCUNHOS = 100;
+const SLOTS_COMPLEMENTARES = [1, 2] as const;
+const MAXIMO_RASCUNHOS = 100;
 export const TIPOS_FOTO = ['image/png', 'image/jpeg', 'image/webp'];
 
 const slotVazio = (): SlotRascunho => ({ image_file: null, image_crop: null, image_preview: '', removed: false });
 
 /** The price as the field shows it for editing: decimal comma. */
-export const precoParaEdicao = (preco: string) => preco.replace('.', ',');
+const precoParaEdicao = (preco: string) => preco.replace('.', ',');
 
 export function criarRascunho(produto: Registro): RascunhoProdutoCatalogo {
   const preco = converterPrecoCatalogo(produto.valor_venda) || '0.00';
@@ -201,7 +201,7 @@ export function recusaArquivoFoto(arquivo: { type: string; size: number }): stri
   return null;
 }
 
-export async function lerDimensoesFoto(arquivo: File): Promise<{ width: number; height: number }> {
+async function lerDimensoesFoto(arquivo: File): Promise<{ width: number; height: number }> {
   if (typeof createImageBitmap === 'function') {
     const bitmap = await createImageBitmap(arquivo);
     try {

@@ -30,7 +30,7 @@ export const promocaoVazia = (): FormularioPromocao => ({
 });
 
 // the form's "YYYY-MM-DDTHH:mm" (a local São Paulo time) and the server's "YYYY-MM-DD HH:mm:ss"
-export const paraServidor = (v: string) => (v ? `${v.replace('T', ' ')}:00`.slice(0, 19) : '');
+const paraServidor = (v: string) => (v ? `${v.replace('T', ' ')}:00`.slice(0, 19) : '');
 export const paraFormulario = (v: unknown) => (typeof v === 'string' && v ? v.replace(' ', 'T').slice(0, 16) : '');
 
 /** "DD/MM/YYYY HH:mm" of a stored date-time, "…" without one. */

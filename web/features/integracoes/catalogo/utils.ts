@@ -58,7 +58,7 @@ export const limitesImagemCatalogo = Object.freeze({
   max_pixels: 20000000,
 });
 
-export const TEXTO_FALHA_CATALOGO = 'Não foi possível concluir a operação.';
+const TEXTO_FALHA_CATALOGO = 'Não foi possível concluir a operação.';
 
 /** A refusal unwrapped from a `success` false answer: its message and the server's field errors. */
 export class RecusaCatalogo extends Error {
@@ -242,7 +242,7 @@ export function configuracaoCatalogoAlterada(a: unknown, b: unknown, forcar = fa
 
 const lista = (v: unknown): string[] => (Array.isArray(v) ? v : []).map((x) => texto(x).trim()).filter((x) => x !== '');
 
-export function normalizarImagensComplementares(entrada: Registro): { ordem: number; imagem_url: string }[] {
+function normalizarImagensComplementares(entrada: Registro): { ordem: number; imagem_url: string }[] {
   const temMembro = proprio(entrada, 'imagens_complementares');
   const tomados = new Map<number, string>();
   if (Array.isArray(entrada.imagens_complementares)) {
@@ -345,7 +345,7 @@ export function statusPromocaoCatalogo(
   return 'ativa';
 }
 
-export function slotsRemocaoComplementar(slots: unknown): number[] {
+function slotsRemocaoComplementar(slots: unknown): number[] {
   const validos = (Array.isArray(slots) ? slots : []).map(Number).filter((n) => n === 1 || n === 2);
   return [...new Set(validos)].sort((a, b) => a - b);
 }

@@ -9,11 +9,11 @@ export type MembrosCatalogoIfood = ToRefs<EstadoCatalogoIfood> &
   CatalogoIfood &
   ReturnType<typeof useImportacaoEstoque>;
 
-export type ContextoCatalogoIfood = UnwrapNestedRefs<MembrosCatalogoIfood>;
+type ContextoCatalogoIfood = UnwrapNestedRefs<MembrosCatalogoIfood>;
 
 export const CHAVE_CATALOGO_IFOOD: InjectionKey<ContextoCatalogoIfood> = Symbol('catalogo-ifood');
 
-export function usarCatalogoIfood(): ContextoCatalogoIfood {
+function usarCatalogoIfood(): ContextoCatalogoIfood {
   const contexto = inject(CHAVE_CATALOGO_IFOOD, null);
   if (!contexto) throw new Error('fora do catálogo iFood');
   return contexto;

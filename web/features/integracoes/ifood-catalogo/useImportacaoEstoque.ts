@@ -22,7 +22,7 @@ import {
 import { Abandonada, clonar, mensagemDoErro, statusDoErro, type EstadoCatalogoIfood, type Registro } from './estado';
 import type { CatalogoIfood } from './useCatalogoIfood';
 
-export type BaseImportacao = Pick<CatalogoIfood, 'loadShop' | 'replaceItem' | 'rows' | 'run' | 'unidades' | 'vigente'>;
+type BaseImportacao = Pick<CatalogoIfood, 'loadShop' | 'replaceItem' | 'rows' | 'run' | 'unidades' | 'vigente'>;
 
 export function useImportacaoEstoque(estado: EstadoCatalogoIfood, base: BaseImportacao) {
   const inventoryRows = computed<LinhaCatalogo[]>(() => linhasDoEstoque(base.rows.value));

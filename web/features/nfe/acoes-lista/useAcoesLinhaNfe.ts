@@ -10,7 +10,7 @@ import type { Registro } from '../regras';
 import { IMPRESSOES_DIRETAS, type ImpressaoDireta } from '../tela-lista';
 import { abrir, caixa, confirmado, corpoDe, enviado } from './comum';
 
-export interface TelaAcoesLinha {
+interface TelaAcoesLinha {
   refresh(): void;
   router: Router;
   /** the ticked note the menu's return works on */

@@ -9,7 +9,7 @@ import { ligado, naturezasDeSaida } from '../lista';
 import type { Registro } from '../regras';
 import { corpoDe, type TelaLista } from './comum';
 
-export interface TelaAgrupamento extends Pick<TelaLista, 'dialogo'> {
+interface TelaAgrupamento extends Pick<TelaLista, 'dialogo'> {
   router: Router;
   selecionadas: Readonly<Ref<Registro[]>>;
 }

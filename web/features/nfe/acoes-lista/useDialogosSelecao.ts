@@ -10,7 +10,7 @@ import { IMPRESSOES, OUTROS_DIALOGOS, type Impressao } from '../tela-lista';
 import { abrir, comOcupado, corpoDe, type TelaLista } from './comum';
 import type { SelecaoNfe } from './useSelecaoNfe';
 
-export interface TelaDialogosSelecao extends TelaLista {
+interface TelaDialogosSelecao extends TelaLista {
   selecao: Pick<SelecaoNfe, 'primeira' | 'virarTabela' | 'limparSelecao'>;
 }
 

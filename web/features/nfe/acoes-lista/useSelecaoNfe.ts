@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import type { Registro } from '../regras';
 
 /** The table's shared selection: the ticked rows and the flag whose flip makes the table reload them. */
-export interface SelecaoTabela {
+interface SelecaoTabela {
   selectedRows: unknown[];
   updateTable: boolean | number;
 }

@@ -36,7 +36,7 @@ export interface ProdutoEstoqueCandidato {
 }
 
 /** Preparation sectors as "bar" and "cozinha" only, each once. */
-export function setoresDePreparo(lista: unknown): string[] {
+function setoresDePreparo(lista: unknown): string[] {
   const saida: string[] = [];
   for (const s of Array.isArray(lista) ? lista : []) {
     const texto = String(objeto(s) ? (s.tipo ?? s.codigo ?? '') : (s ?? '')).toLowerCase();

@@ -25,7 +25,7 @@ export type MembrosCardapio = ToRefs<EstadoCardapio> &
   ReturnType<typeof useOfertas> &
   ReturnType<typeof useVisual>;
 
-export type ContextoCardapio = UnwrapNestedRefs<MembrosCardapio>;
+type ContextoCardapio = UnwrapNestedRefs<MembrosCardapio>;
 
 export const CHAVE_CARDAPIO: InjectionKey<ContextoCardapio> = Symbol('cardapio-online');
 

@@ -7,7 +7,7 @@ export interface Intervalo {
   fim: string;
 }
 
-export interface HorarioSemanal {
+interface HorarioSemanal {
   dia_semana: number;
   ativo: boolean;
   intervalos: Intervalo[];
@@ -71,7 +71,7 @@ export function normalizarHorariosSemanais(entrada?: unknown): HorarioSemanal[] 
 const HORA = /^([01]\d|2[0-3]):[0-5]\d$/;
 const minutos = (h: string) => Number(h.slice(0, 2)) * 60 + Number(h.slice(3, 5));
 
-export interface ResultadoValidacaoHorarios {
+interface ResultadoValidacaoHorarios {
   valid: boolean;
   day: number | null;
   message: string;
@@ -104,7 +104,7 @@ export function validarHorariosSemanais(entrada: unknown): ResultadoValidacaoHor
   return { valid: true, day: null, message: '' };
 }
 
-export const rotuloIntervalo = (p: Intervalo) => (p.inicio === p.fim ? '24 horas' : `${p.inicio}–${p.fim}`);
+const rotuloIntervalo = (p: Intervalo) => (p.inicio === p.fim ? '24 horas' : `${p.inicio}–${p.fim}`);
 
 const CURTOS = ['Dom', 'Seg', 'Ter', 'Qua', 'Qui', 'Sex', 'Sáb'];
 
@@ -131,8 +131,6 @@ export function resumirHorariosSemanais(entrada: unknown): string {
     if (texto.has(d) && !feitos.has(d)) partes.push(`${CURTOS[d]} ${texto.get(d)}`);
   return partes.join(' · ');
 }
-
-export type ModeloHorarios = 'always' | 'all' | 'weekdays';
 
 export function aplicarModeloHorarios(entrada: unknown, modo: string): HorarioSemanal[] {
   const semana = normalizarHorariosSemanais(entrada);

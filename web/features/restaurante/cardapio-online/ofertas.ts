@@ -76,13 +76,13 @@ export interface Catalogo {
   optionGroups: Registro[];
 }
 
-export const findPromotionProduct = (cat: Catalogo, id: unknown): ProdutoCardapio | null =>
+const findPromotionProduct = (cat: Catalogo, id: unknown): ProdutoCardapio | null =>
   vazio(id) ? null : (cat.products.find((p) => mesmoIdCardapio(p.id, id)) ?? null);
 
-export const productPizzaTemplate = (cat: Catalogo, produto: ProdutoCardapio | null): Registro | null =>
+const productPizzaTemplate = (cat: Catalogo, produto: ProdutoCardapio | null): Registro | null =>
   produto ? (cat.pizzas.find((z) => mesmoIdCardapio(z.cardapio_produto_id, produto.id)) ?? null) : null;
 
-export function promotionOptionGroupAppliesToProduct(grupo: Registro | null, produto: ProdutoCardapio | null) {
+function promotionOptionGroupAppliesToProduct(grupo: Registro | null, produto: ProdutoCardapio | null) {
   if (!grupo || !produto) return false;
   if (!vazio(grupo.cardapio_produto_id)) return mesmoIdCardapio(grupo.cardapio_produto_id, produto.id);
   const regras = objeto(grupo.regras) ? grupo.regras : {};
@@ -94,7 +94,7 @@ export function promotionOptionGroupAppliesToProduct(grupo: Registro | null, pro
   return !categorias.length || categorias.some((id: unknown) => mesmoIdCardapio(id, produto.categoryId));
 }
 
-export const productOptionGroups = (cat: Catalogo, produto: ProdutoCardapio | null) =>
+const productOptionGroups = (cat: Catalogo, produto: ProdutoCardapio | null) =>
   cat.optionGroups.filter((g) => ativoPadrao(g.ativo) && promotionOptionGroupAppliesToProduct(g, produto));
 
 export interface OpcaoVariante {
@@ -228,7 +228,7 @@ export function validatePromotion(cat: Catalogo, form: Registro): string {
 }
 
 /** The value discount sent: from the promotional price when one is given on a product, else as typed. */
-export function valorDescontoPromocao(cat: Catalogo, form: Registro): number {
+function valorDescontoPromocao(cat: Catalogo, form: Registro): number {
   const variante = promotionVariantOptionsFor(cat, form.productId).find((o) => o.key === form.variantKey);
   const produto = findPromotionProduct(cat, form.productId);
   const referencia = variante?.priceCents ?? produto?.priceCents ?? 0;

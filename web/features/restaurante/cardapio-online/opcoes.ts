@@ -170,7 +170,7 @@ const efeitoInferido = (o: Registro) =>
 
 const listaNaoVazia = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0;
 
-export interface OpcoesAbertura {
+interface OpcoesAbertura {
   grupo?: Registro | null;
   produto?: Registro | null;
   quantidadeGrupos: number;
@@ -287,7 +287,7 @@ export function aplicarPreset(form: Registro, chave: string): boolean {
   return true;
 }
 
-export const operationalProductDescription = (p: Registro) =>
+const operationalProductDescription = (p: Registro) =>
   [p.destinations?.includes('cozinha') ? 'Cozinha' : '', p.destinations?.includes('bar') ? 'Bar' : '']
     .filter(Boolean)
     .join(' + ') || 'Produto do cadastro';

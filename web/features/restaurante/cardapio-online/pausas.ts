@@ -11,7 +11,7 @@ export const PAUSE_OPTIONS = [
   { value: 'custom', label: 'Escolher data e hora', description: 'Use quando já souber quando a venda retorna.' },
 ];
 
-export interface AlvoPausa {
+interface AlvoPausa {
   typeLabel: string;
   name: string;
   savingKey: string;

@@ -2,7 +2,7 @@
 // and the stored address needs no request.
 import { slugify, type Registro } from './regras';
 
-export const ESPERA_ENDERECO_MS = 450;
+const ESPERA_ENDERECO_MS = 450;
 
 export interface EstadoEndereco {
   status: string;
@@ -10,7 +10,7 @@ export interface EstadoEndereco {
   message: string;
 }
 
-export interface DepsEndereco {
+interface DepsEndereco {
   buscar: (slug: string) => Promise<Registro>;
   estado: () => EstadoEndereco;
   definir: (status: string, slug: string, message: string) => void;

@@ -398,7 +398,7 @@ export function lerConfiguracao(
 
 // ---------------------------------------------------------------- overview
 
-export interface EstadoVisao {
+interface EstadoVisao {
   config: ConfigCardapio;
   products: ProdutoCardapio[];
   categories: CategoriaCardapio[];
@@ -410,9 +410,9 @@ export interface EstadoVisao {
 export const publicados = (produtos: ProdutoCardapio[]) => produtos.filter((p) => p.published);
 export const disponiveis = (produtos: ProdutoCardapio[]) => publicados(produtos).filter((p) => p.available).length;
 
-export const TEXTO_SEM_PUBLICADO = 'Cadastre ou publique produtos antes de abrir o cardápio para pedidos.';
-export const TEXTO_SEM_DISPONIVEL = 'Ative pelo menos um produto para o cliente conseguir comprar.';
-export const TEXTO_SEM_ATENDIMENTO = 'Ative entrega ou retirada para liberar o checkout.';
+const TEXTO_SEM_PUBLICADO = 'Cadastre ou publique produtos antes de abrir o cardápio para pedidos.';
+const TEXTO_SEM_DISPONIVEL = 'Ative pelo menos um produto para o cliente conseguir comprar.';
+const TEXTO_SEM_ATENDIMENTO = 'Ative entrega ou retirada para liberar o checkout.';
 
 /** What keeps the menu from being published; empty when it may be. */
 export function publishBlockingIssues(config: ConfigCardapio, produtos: ProdutoCardapio[]): string[] {
@@ -423,7 +423,7 @@ export function publishBlockingIssues(config: ConfigCardapio, produtos: ProdutoC
   return lista;
 }
 
-export interface Manchete {
+interface Manchete {
   title: string;
   description: string;
   tone: 'neutral' | 'warning' | 'success';
@@ -599,13 +599,13 @@ export function currentServiceSummary(
 export const corHexValida = (texto: unknown) => /^#[0-9a-f]{6}$/i.test(String(texto ?? '').trim());
 export const corHexOuPadrao = (texto: unknown, padrao: string) => (corHexValida(texto) ? String(texto).trim() : padrao);
 
-export function corHexParaRgb(texto: unknown): [number, number, number] | null {
+function corHexParaRgb(texto: unknown): [number, number, number] | null {
   if (!corHexValida(texto)) return null;
   const t = String(texto).trim();
   return [1, 3, 5].map((i) => parseInt(t.slice(i, i + 2), 16)) as [number, number, number];
 }
 
-export function luminanciaRelativa(texto: unknown): number | null {
+function luminanciaRelativa(texto: unknown): number | null {
   const rgb = corHexParaRgb(texto);
   if (!rgb) return null;
   const [r, g, b] = rgb.map((v) => {

@@ -27,7 +27,7 @@ import type { CategoriaCardapio, ProdutoCardapio } from './regras';
 import type { Workspace } from './useWorkspace';
 import type { EstadoCardapio } from './workspace';
 
-export const TEXTO_ESTOQUE_FALHOU = 'Não foi possível consultar o estoque. Tente novamente.';
+const TEXTO_ESTOQUE_FALHOU = 'Não foi possível consultar o estoque. Tente novamente.';
 
 const compartilhada = (texto: string, confirmarTexto: string, cancelar: string) =>
   confirmar({
@@ -43,7 +43,7 @@ export const mensagemDaResposta = (erro: unknown): string => {
   return typeof mensagem === 'string' && mensagem.trim() ? mensagem : '';
 };
 
-export type ServicosCatalogo = Pick<
+type ServicosCatalogo = Pick<
   Workspace,
   | 'escrever'
   | 'abrirModal'

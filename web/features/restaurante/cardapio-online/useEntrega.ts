@@ -19,7 +19,7 @@ import type { Registro } from './regras';
 import type { Workspace } from './useWorkspace';
 import { PERIGO, type EstadoCardapio } from './workspace';
 
-export type ServicosEntrega = Pick<
+type ServicosEntrega = Pick<
   Workspace,
   | 'escrever'
   | 'abrirModal'

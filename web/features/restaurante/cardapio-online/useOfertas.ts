@@ -28,7 +28,7 @@ import type { Registro } from './regras';
 import type { Workspace } from './useWorkspace';
 import type { EstadoCardapio } from './workspace';
 
-export type ServicosOfertas = Pick<
+type ServicosOfertas = Pick<
   Workspace,
   | 'escrever'
   | 'abrirModal'

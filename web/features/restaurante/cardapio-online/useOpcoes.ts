@@ -26,9 +26,9 @@ import { mensagemDaResposta } from './useCatalogo';
 import type { Workspace } from './useWorkspace';
 import type { EstadoCardapio } from './workspace';
 
-export const TEXTO_SELETOR_FALHOU = 'Não foi possível consultar os produtos ativos do Bar e da Cozinha.';
+const TEXTO_SELETOR_FALHOU = 'Não foi possível consultar os produtos ativos do Bar e da Cozinha.';
 
-export type ServicosOpcoes = Pick<
+type ServicosOpcoes = Pick<
   Workspace,
   'escrever' | 'abrirModal' | 'fecharModal' | 'captureEntityDraft' | 'fecharEditorSalvo'
 > & {

@@ -16,7 +16,7 @@ import type { Registro } from './regras';
 import type { Workspace } from './useWorkspace';
 import { PERIGO, type EstadoCardapio } from './workspace';
 
-export type ServicosPausas = Pick<
+type ServicosPausas = Pick<
   Workspace,
   'escrever' | 'abrirModal' | 'fecharModal' | 'isSaving' | 'canPublishCardapio' | 'publishBlockingIssues'
 >;

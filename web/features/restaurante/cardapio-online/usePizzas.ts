@@ -18,7 +18,7 @@ import type { Registro } from './regras';
 import type { Workspace } from './useWorkspace';
 import type { EstadoCardapio } from './workspace';
 
-export type ServicosPizzas = Pick<
+type ServicosPizzas = Pick<
   Workspace,
   'escrever' | 'abrirModal' | 'captureEntityDraft' | 'fecharEditorSalvo' | 'configuredProducts'
 >;

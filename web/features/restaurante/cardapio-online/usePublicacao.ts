@@ -19,7 +19,7 @@ export const WEEKDAY_LONG_LABELS = [
   'Sábado',
 ];
 
-export type ServicosPublicacao = Pick<
+type ServicosPublicacao = Pick<
   Workspace,
   'escrever' | 'abrirModal' | 'fecharModal' | 'setSlugAvailability' | 'validateWeeklyHours' | 'fieldError'
 > & {

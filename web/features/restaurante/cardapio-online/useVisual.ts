@@ -24,7 +24,7 @@ import type { EstadoCardapio } from './workspace';
 
 const PREVIA_MS = 300;
 
-export type ServicosVisual = Pick<Workspace, 'escrever' | 'abrirModal' | 'fecharModal'>;
+type ServicosVisual = Pick<Workspace, 'escrever' | 'abrirModal' | 'fecharModal'>;
 
 export function useVisual(estado: EstadoCardapio, ws: ServicosVisual) {
   const local = reactive({

@@ -47,7 +47,7 @@ import {
 } from './workspace';
 
 /** the route the panels follow (absent outside the router) */
-export interface RotaWorkspace {
+interface RotaWorkspace {
   route?: RouteLocationNormalizedLoaded;
   router?: Router;
 }

@@ -79,7 +79,7 @@ export function imagemDoRascunho(form: Registro, tipo: 'logo' | 'capa'): string 
   return guardada ? String(guardada) : null;
 }
 
-export interface ContextoPrevia {
+interface ContextoPrevia {
   scenario: string;
   closedMessage: string;
   checkoutMessage: string;

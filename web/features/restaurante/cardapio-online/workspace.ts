@@ -143,7 +143,7 @@ export const serializePublishingDraft = (form: Registro) =>
   });
 
 /** the drafts of the dialog editors, null while closed */
-export type FormularioEditor =
+type FormularioEditor =
   | 'productForm'
   | 'publicationForm'
   | 'categoryForm'

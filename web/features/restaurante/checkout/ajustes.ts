@@ -11,16 +11,16 @@ type Registro = Record<string, any>;
 export type TipoAjuste = 1 | 2;
 export type CampoAjuste = 'taxaServico' | 'couvert' | 'acrescimo' | 'desconto';
 
-export const VALOR_MAXIMO = 9999999999999.99;
+const VALOR_MAXIMO = 9999999999999.99;
 
 export const MSG_CORRIJA_UNIDADE = 'Corrija o valor antes de mudar a unidade.';
 export const MSG_EXCEDE_SUBTOTAL = 'O valor excede 100% do subtotal dos produtos.';
 export const MSG_CORRIJA_CONTEXTO = 'Corrija os ajustes antes de trocar de contexto.';
 
 /** The service charge reads "FIXO" as an amount and anything else as a percentage. */
-export const tipoTaxaServico = (tipo: unknown): TipoAjuste => (tipo === 'FIXO' ? 1 : 2);
+const tipoTaxaServico = (tipo: unknown): TipoAjuste => (tipo === 'FIXO' ? 1 : 2);
 /** The cover charge reads "PERCENTUAL" as a percentage and anything else as an amount. */
-export const tipoCouvert = (tipo: unknown): TipoAjuste => (tipo === 'PERCENTUAL' ? 2 : 1);
+const tipoCouvert = (tipo: unknown): TipoAjuste => (tipo === 'PERCENTUAL' ? 2 : 1);
 export const tipoTexto = (tipo: TipoAjuste) => (tipo === 1 ? 'FIXO' : 'PERCENTUAL');
 
 const numero = (v: unknown) => {
@@ -28,7 +28,7 @@ const numero = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export interface EstadoCobrancas {
+interface EstadoCobrancas {
   taxaServicoTipo: TipoAjuste;
   taxaServicoPercentual: number;
   couvertTipo: TipoAjuste;
@@ -68,7 +68,7 @@ export function tomarCobrancasDaSessao(estado: EstadoCobrancas, salvas: unknown)
   estado.cobrancasCheckoutCarregadas = true;
 }
 
-export interface ImpedimentosCobrancas {
+interface ImpedimentosCobrancas {
   /** a checkout is loaded */
   checkoutCarregado: boolean;
   /** a draft closing with an id is held */
@@ -123,7 +123,7 @@ const CAMPOS_AJUSTE = [
 ] as const;
 
 type CampoTela = (typeof CAMPOS_AJUSTE)[number];
-export type EstadoAjustesTela = Record<CampoTela['tipo'], TipoAjuste> &
+type EstadoAjustesTela = Record<CampoTela['tipo'], TipoAjuste> &
   Record<CampoTela['valor'], unknown> & { ajusteTexto: Record<CampoAjuste, string | null> };
 
 /** The four adjustment fields as the charge shows them: a pending text as typed, else the value with a comma. */
@@ -192,7 +192,7 @@ export interface AjusteContexto {
 }
 
 /** A percentage or an amount of a base, both in cents. */
-export function valorAjusteCentavos(baseCentavos: number, tipo: TipoAjuste, valor: unknown): number {
+function valorAjusteCentavos(baseCentavos: number, tipo: TipoAjuste, valor: unknown): number {
   return tipo === 2 ? percentualEmCentavos(baseCentavos, valor) : emCentavos(valor);
 }
 

@@ -6,17 +6,17 @@ import { reactive } from 'vue';
 type Registro = Record<string, any>;
 export type TipoCobranca = 'pre_venda' | 'nfce';
 
-export const MSG_VERIFICAR_CAIXA = 'Não foi possível verificar o caixa.';
-export const MSG_ABRIR_CAIXA = 'Não foi possível abrir o caixa.';
-export const MSG_CAIXA_ABERTO = 'Caixa aberto com sucesso.';
+const MSG_VERIFICAR_CAIXA = 'Não foi possível verificar o caixa.';
+const MSG_ABRIR_CAIXA = 'Não foi possível abrir o caixa.';
+const MSG_CAIXA_ABERTO = 'Caixa aberto com sucesso.';
 export const MSG_VALOR_ABERTURA = 'Informe um valor de abertura válido, como 150,00.';
 export const MSG_CODIGO_AVULSA = 'Informe o código da comanda avulsa.';
-export const MSG_SEM_MESA = 'Checkout sem mesa para vincular comanda.';
-export const MSG_AVULSA_ADICIONADA = 'Comanda avulsa adicionada à mesa.';
+const MSG_SEM_MESA = 'Checkout sem mesa para vincular comanda.';
+const MSG_AVULSA_ADICIONADA = 'Comanda avulsa adicionada à mesa.';
 export const MSG_AVULSA_FALHOU = 'Não foi possível adicionar a comanda. Confira o código e tente novamente.';
-export const MSG_AVULSA_ERRO = 'Não foi possível adicionar a comanda avulsa.';
+const MSG_AVULSA_ERRO = 'Não foi possível adicionar a comanda avulsa.';
 
-export interface DependenciasCaixa {
+interface DependenciasCaixa {
   /** the settings read: whether an open cash register is required */
   lerAberturaObrigatoria: () => Promise<boolean>;
   getCaixa: () => Promise<Registro>;

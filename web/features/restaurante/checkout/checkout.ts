@@ -14,7 +14,7 @@ const presente = (v: unknown) => v !== null && v !== undefined && v !== '' && v 
 export const itemCancelado = (i: Registro) => i.cancelado === true || i.status === 'cancelado';
 
 /** Items that count for charging: not cancelled, chargeable and worth more than zero. */
-export const itemCobravel = (i: Registro) => !itemCancelado(i) && i.cobravel !== false && emCentavos(i.valor_total) > 0;
+const itemCobravel = (i: Registro) => !itemCancelado(i) && i.cobravel !== false && emCentavos(i.valor_total) > 0;
 
 const pendenteCobranca = (i: Registro) => emCentavos(i.valor_pendente_cobranca ?? i.valor_pendente);
 
@@ -29,7 +29,7 @@ const documentoAberto = (c: Registro) =>
   c.status !== 'cancelado' &&
   (presente(c.nfe_id) || presente(c.pre_venda_id) || presente(c.venda_id) || lista(c.pagamentos).length > 0);
 
-export function comandaQuitada(checkout: Registro, comanda: Registro): boolean {
+function comandaQuitada(checkout: Registro, comanda: Registro): boolean {
   const itens = lista(checkout.itens).filter((i) => mesmoId(i.comanda_id ?? 0, comanda.id) && itemCobravel(i));
   if (!itens.length) return false;
   const ids = new Set(itens.map((i) => Number(i.id)));
@@ -66,7 +66,7 @@ export function comandasQuitadas(checkout: Registro | null): Record<string, bool
 const CAMPOS_TOTAIS = ['valor_total', 'valor_ja_cobrado', 'valor_reservado', 'valor_pendente'] as const;
 
 /** The table's totals: the record's items summed, in reais. */
-export function baseTotals(checkout: Registro | null): Record<(typeof CAMPOS_TOTAIS)[number], number> {
+function baseTotals(checkout: Registro | null): Record<(typeof CAMPOS_TOTAIS)[number], number> {
   const itens = lista(checkout?.itens).filter((i) => !itemCancelado(i));
   const soma = (campo: string) => itens.reduce((s, i) => s + emCentavos(i[campo]), 0) / 100;
   return {
@@ -130,7 +130,7 @@ const inteiroPositivo = (v: unknown): bigint | null => {
   return b <= SEGURO ? b : null;
 };
 
-export interface LinhaFracao {
+interface LinhaFracao {
   atendimento_item_id: unknown;
   /** the line's value in reais (`valorLinhaCobranca`) */
   valor: number;

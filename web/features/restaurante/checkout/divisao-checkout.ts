@@ -30,16 +30,16 @@ import {
 type Registro = Record<string, any>;
 
 export const DIALOGO_DIVISAO = 'modal-dividir-cobranca';
-export const MSG_FALHA_ABERTURA = 'Não foi possível carregar as informações da divisão.';
-export const MSG_FALHA_CONSULTA_SALDO = 'Não foi possível consultar o saldo. Tente novamente.';
-export const MSG_RESOLVA_PENDENTE = 'Resolva a cobrança pendente antes de continuar.';
-export const MSG_REVISE_VALORES = 'Revise os valores conforme o saldo atualizado.';
-export const MSG_NAO_COMPOS = 'Não foi possível compor esta cobrança.';
-export const MSG_FALHA_PREPARAR = 'Não foi possível preparar esta cobrança. Tente novamente.';
-export const MSG_DIVISAO_CANCELADA = 'Divisão cancelada. Saldo atual carregado.';
+const MSG_FALHA_ABERTURA = 'Não foi possível carregar as informações da divisão.';
+const MSG_FALHA_CONSULTA_SALDO = 'Não foi possível consultar o saldo. Tente novamente.';
+const MSG_RESOLVA_PENDENTE = 'Resolva a cobrança pendente antes de continuar.';
+const MSG_REVISE_VALORES = 'Revise os valores conforme o saldo atualizado.';
+const MSG_NAO_COMPOS = 'Não foi possível compor esta cobrança.';
+const MSG_FALHA_PREPARAR = 'Não foi possível preparar esta cobrança. Tente novamente.';
+const MSG_DIVISAO_CANCELADA = 'Divisão cancelada. Saldo atual carregado.';
 export const MSG_NAO_CANCELAVEL = 'Esta cobrança já possui documento ou pagamento e não pode ser cancelada aqui.';
 
-export interface DependenciasDivisao {
+interface DependenciasDivisao {
   store: CheckoutStore;
   fat: Faturamento;
   dialogo: (id: string, aberto: boolean) => void;

@@ -9,16 +9,16 @@ type Registro = Record<string, any>;
 export const MAXIMO_COBRANCAS = 20;
 export const MSG_TOTAL_INSUFICIENTE = 'O total é insuficiente para atribuir ao menos R$ 0,01 a cada cobrança.';
 export const MSG_QUANTIDADE_COBRANCAS = 'Adicione de 2 a 20 cobranças com valor positivo.';
-export const MSG_ATUALIZANDO_TOTAL = 'Atualizando o total da conta...';
-export const MSG_SEM_TOTAL = 'Não foi possível calcular o total. Atualize o Checkout.';
-export const MSG_VERIFIQUE_PENDENTE = 'Verifique a cobrança pendente antes de continuar.';
-export const MSG_VALORES_INVALIDOS = 'Informe valores não negativos, com até dois decimais.';
-export const MSG_SOMA_ULTRAPASSA = 'A soma das cobranças ultrapassa o saldo disponível.';
+const MSG_ATUALIZANDO_TOTAL = 'Atualizando o total da conta...';
+const MSG_SEM_TOTAL = 'Não foi possível calcular o total. Atualize o Checkout.';
+const MSG_VERIFIQUE_PENDENTE = 'Verifique a cobrança pendente antes de continuar.';
+const MSG_VALORES_INVALIDOS = 'Informe valores não negativos, com até dois decimais.';
+const MSG_SOMA_ULTRAPASSA = 'A soma das cobranças ultrapassa o saldo disponível.';
 export const MSG_CONFIRMACAO_PENDENTE = 'Confirmação pendente. Verifique para retomar.';
 export const MSG_MUDAR_DIVISAO = 'Remova a seleção deste item antes de mudar sua divisão.';
 export const DENOMINADORES = [2, 3, 4, 5, 6, 7, 8];
 
-export type EstadoCobrancaValor = 'montagem' | 'pagamento' | 'pendente' | 'pago' | 'erro';
+type EstadoCobrancaValor = 'montagem' | 'pagamento' | 'pendente' | 'pago' | 'erro';
 
 /** What the cashier reads beside a value charge; the state itself stays a key. */
 export const ROTULO_ESTADO_COBRANCA: Record<EstadoCobrancaValor, string> = {
@@ -72,7 +72,7 @@ export interface ContextoPlano {
   calculando: boolean;
 }
 
-export const distribuidoCentavos = (cobrancas: CobrancaFinanceira[]) =>
+const distribuidoCentavos = (cobrancas: CobrancaFinanceira[]) =>
   cobrancas.filter((c) => c.estado !== 'pago').reduce((s, c) => s + (centavosFinanceiros(c.valor) ?? 0), 0);
 
 export const restanteCentavos = (p: ContextoPlano) => (p.totalCentavos ?? 0) - distribuidoCentavos(p.cobrancas);
@@ -83,7 +83,7 @@ const centavosValidos = (cobrancas: CobrancaFinanceira[]) =>
     return v !== null && v >= 0;
   });
 
-export function distribuicaoFinanceiraSalvavel(p: ContextoPlano): boolean {
+function distribuicaoFinanceiraSalvavel(p: ContextoPlano): boolean {
   return (
     (p.totalCentavos ?? 0) > 0 &&
     p.totalCentavos !== null &&

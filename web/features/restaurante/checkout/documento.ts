@@ -21,7 +21,7 @@ export const documentoVazio = (): DocumentoEmVista => ({
   concluir: null,
 });
 
-export interface DependenciasVisor {
+interface DependenciasVisor {
   /** the document as held by the screen, and its replacement */
   atual(): DocumentoEmVista;
   trocar(documento: DocumentoEmVista): void;

@@ -19,7 +19,7 @@ import {
 
 type Registro = Record<string, any>;
 
-export interface ApiNfce {
+interface ApiNfce {
   criar: (corpo: Registro) => Promise<Registro>;
   atualizar: (corpo: Registro) => Promise<Registro>;
   transmitir: (id: number) => Promise<Registro>;
@@ -34,7 +34,7 @@ export interface EstadoNfce {
   checkout: Registro | null;
 }
 
-export interface DependenciasNfce {
+interface DependenciasNfce {
   estado: EstadoNfce;
   api: ApiNfce;
   /** the sale record; throws with the user's message */
@@ -61,7 +61,7 @@ const corpoErro = (erro: unknown): Registro =>
 const texto = (v: unknown) => (typeof v === 'string' && v.trim() ? v : '');
 
 /** The server's text of a failure, else the given fallback. */
-export function falhaComTexto(erro: unknown, padrao: string): Error {
+function falhaComTexto(erro: unknown, padrao: string): Error {
   const c = corpoErro(erro);
   return new Error(texto(c.msg) || texto(c.message) || padrao);
 }

@@ -13,9 +13,9 @@ import { documentosDoFechamento, type MotivoEnvioPdv } from './pagamento';
 
 type Registro = Record<string, any>;
 
-export const LIMITE_QZ_MS = 15_000;
+const LIMITE_QZ_MS = 15_000;
 
-export interface ContextoImpressaoPdv {
+interface ContextoImpressaoPdv {
   impressoraPdv: string | null;
   impressoesPdvTentadas: Set<string>;
   /** the QZ side (the page's client by default) and its wait */
@@ -26,7 +26,7 @@ export interface ContextoImpressaoPdv {
   };
 }
 
-export interface ResultadoEnvioPdv {
+interface ResultadoEnvioPdv {
   enviado: boolean;
   motivo?: MotivoEnvioPdv;
   status?: string;
@@ -153,7 +153,7 @@ export function avisoConferencia(envio: ResultadoEnvioPdv): string {
 }
 
 /** What the conference print reads and reports on the checkout. */
-export interface ConferenciaCheckout {
+interface ConferenciaCheckout {
   /** nothing is printing and the charge may have its conference */
   pode(): boolean;
   /** the charge request of the screen (the online-order checkout fixes its cover) */

@@ -52,7 +52,7 @@ export const nfcePermiteCorrecao = (n: Registro | null | undefined) =>
   !nfceAutorizada(n) && (nfceRejeitada(n) || Number(n?.status_transmissao) !== 5);
 
 /** A closing's line with its session item; quantity and value from the first non-zero source. */
-export function normalizarLinhaFechamentoFiscal(linha: Registro): Registro | null {
+function normalizarLinhaFechamentoFiscal(linha: Registro): Registro | null {
   const item = linha.atendimento_item ?? linha.item ?? linha.restaurante_atendimento_item ?? linha;
   if (!item || typeof item !== 'object') return null;
   const quantidade = primeiroNaoZero(
@@ -72,7 +72,7 @@ export function normalizarLinhaFechamentoFiscal(linha: Registro): Registro | nul
   };
 }
 
-export interface LinhaFiscal {
+interface LinhaFiscal {
   item: Registro;
   quantidade: number;
   /** reais */
@@ -81,7 +81,7 @@ export interface LinhaFiscal {
   descricao: string;
 }
 
-export interface EntradaLinhasFiscais {
+interface EntradaLinhasFiscais {
   /** splitting, paying distributed charges or paying in fractions */
   emDivisao: boolean;
   linhasTela: { linha: Registro; item: Registro; valor: number }[];
@@ -140,7 +140,7 @@ export function precoUnitarioFiscal(quantidade: number, valorCentavos: number, u
   return arredondar(bruto, 10);
 }
 
-export function buildProdutoFiscalCheckout(item: Registro, preco: number, descricao: string): Registro {
+function buildProdutoFiscalCheckout(item: Registro, preco: number, descricao: string): Registro {
   const produto = (item.produto && typeof item.produto === 'object' ? item.produto : {}) as Registro;
   const id = produto.id ?? produto.id_produto ?? item.produto_id;
   const uuid = produto.uuid ?? item.produto_uuid;
@@ -155,7 +155,7 @@ export function buildProdutoFiscalCheckout(item: Registro, preco: number, descri
   };
 }
 
-export function buildProdutosNfce(linhas: LinhaFiscal[], emDivisao: boolean): Registro[] {
+function buildProdutosNfce(linhas: LinhaFiscal[], emDivisao: boolean): Registro[] {
   if (!linhas.length) throw new Error(MSG_SEM_ITENS_NFCE);
   return linhas.map((l, i) => {
     const valor = emCentavos(l.valor);
@@ -173,7 +173,7 @@ export function buildProdutosNfce(linhas: LinhaFiscal[], emDivisao: boolean): Re
   });
 }
 
-export function normalizarPagamentoNfce(linha: LinhaPagamento & Registro, formas: Registro[], hoje: string): Registro {
+function normalizarPagamentoNfce(linha: LinhaPagamento & Registro, formas: Registro[], hoje: string): Registro {
   const forma = formas.find((f) => String(f.id) === String(linha.forma_pagamento_id)) ?? {};
   const meio = vazio(forma.id_meio_pagamento) ? null : Number(forma.id_meio_pagamento);
   const descricao = forma.descricao ?? linha.descricao;
@@ -201,7 +201,7 @@ export function normalizarPagamentoNfce(linha: LinhaPagamento & Registro, formas
 }
 
 /** One entry per payment line, in the same order: the terminal dialog relies on entry i being line i. */
-export const buildPagamentosNfce = (pagamentos: LinhaPagamento[], formas: Registro[], hoje: string) =>
+const buildPagamentosNfce = (pagamentos: LinhaPagamento[], formas: Registro[], hoje: string) =>
   pagamentos.map((p) => normalizarPagamentoNfce(p as LinhaPagamento & Registro, formas, hoje));
 
 export function buildObservacaoNfce(e: {
@@ -301,7 +301,7 @@ export function itensRecuperacaoNfce(f: Registro | null): Registro[] {
   }));
 }
 
-export interface EntradaPortoes {
+interface EntradaPortoes {
   erroPreview: boolean;
   /** a value plan is in force without a charge chosen */
   planoSemCobranca: boolean;

@@ -3,7 +3,7 @@
 // so that leaving it removes every one.
 import { emTelaCheia } from '../compartilhado/telaCheia';
 
-export interface OuvintesCheckout {
+interface OuvintesCheckout {
   checkoutAutoRefreshTimer: ReturnType<typeof setInterval> | null;
   checkoutVisibilityHandler: null | (() => void);
   checkoutFocusHandler: null | (() => void);
@@ -19,7 +19,7 @@ export const semOuvintes = (): OuvintesCheckout => ({
   fullscreenHandler: null,
 });
 
-export interface AcoesOuvintes {
+interface AcoesOuvintes {
   ocioso(): void;
   tecla(ev: KeyboardEvent): void;
   /** told at once and on every change */

@@ -6,8 +6,8 @@ import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 
 type Registro = Record<string, any>;
 
-export const VALOR_MAXIMO_PAGAMENTO = 9999999999999.99;
-export const MSG_SELECIONE_FORMA = 'Selecione a forma de pagamento.';
+const VALOR_MAXIMO_PAGAMENTO = 9999999999999.99;
+const MSG_SELECIONE_FORMA = 'Selecione a forma de pagamento.';
 export const MSG_FORMA_INDISPONIVEL = 'Forma de pagamento indisponível no Checkout Restaurante.';
 export const MSG_VALOR_INVALIDO = 'Informe um valor positivo com até duas casas decimais.';
 export const MSG_SO_DINHEIRO_TROCO = 'Somente dinheiro pode ultrapassar o valor restante para gerar troco.';
@@ -44,14 +44,14 @@ export function parseValorPagamento(valor: unknown): number {
 }
 
 /** A finite amount above 0, within the limit, with at most two decimals. */
-export function valorPagamentoValido(valor: unknown): boolean {
+function valorPagamentoValido(valor: unknown): boolean {
   const n = parseValorPagamento(valor);
   if (!Number.isFinite(n) || n <= 0 || n > VALOR_MAXIMO_PAGAMENTO) return false;
   const cem = n * 100;
   return Math.abs(cem - Math.round(cem)) < 0.000001;
 }
 
-export type DestinoFinanceiro = 'caixa' | 'receber' | 'invalido';
+type DestinoFinanceiro = 'caixa' | 'receber' | 'invalido';
 
 const MEIOS_CARTAO_PIX = [3, 4, 17, 20];
 export const meioPagamento = (forma: Registro | null | undefined) => Number(forma?.id_meio_pagamento) || 0;
@@ -156,8 +156,7 @@ export function trocoPrevistoCentavos(
   return Math.max(totalPagoCentavos(pagamentos) + digitado - emCentavos(valorFechamento), 0);
 }
 
-export type NovoPagamento =
-  { aviso: string } | { linha: LinhaPagamento } | { parcelar: { forma: Registro; valor: number } };
+type NovoPagamento = { aviso: string } | { linha: LinhaPagamento } | { parcelar: { forma: Registro; valor: number } };
 
 /** What adding the typed payment does: a warning, a line, or the instalment dialog for a receivable form. */
 export function avaliarNovoPagamento(
@@ -267,7 +266,7 @@ export type MotivoEnvioPdv = 'sem_impressora' | 'ja_tentado' | 'falha' | 'indisp
 
 const CHAVES_DOCUMENTOS = ['comprovante-url', 'url_comprovante', 'url', 'voucher-url', 'duplicata'] as const;
 
-export interface DocumentoListado {
+interface DocumentoListado {
   chave: string;
   url: string;
   titulo: string;

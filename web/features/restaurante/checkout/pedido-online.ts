@@ -27,7 +27,7 @@ function unitarioCentavos(item: Registro): number {
   return Number(item.valor_unitario) * 100 || 0;
 }
 
-export interface ResultadoTotalFixo {
+interface ResultadoTotalFixo {
   linhas: Registro[];
   /** the total could not be met: the charge is emptied */
   bloqueado: boolean;

@@ -5,10 +5,10 @@ import { erroMensagem } from '@/core/helpers/respostas';
 
 type Registro = Record<string, any>;
 
-export const ATRASO_SALVAR_COBRANCAS_MS = 600;
+const ATRASO_SALVAR_COBRANCAS_MS = 600;
 export const MSG_FALHA_COBRANCAS = 'Não foi possível salvar a taxa e o couvert.';
 
-export interface OpcoesSalvarCobrancas {
+interface OpcoesSalvarCobrancas {
   /** the record as the screen holds it now */
   atuais: () => Registro;
   /** enabled once a checkout read carried saved charges */

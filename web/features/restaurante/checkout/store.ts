@@ -37,16 +37,15 @@ export const LIMITE_LEITURA_MS = 45_000;
 export const MSG_FALHA_LEITURA = 'Não foi possível carregar o checkout.';
 export const MSG_ITEM_NA_COBRANCA = 'Item já está na cobrança.';
 export const MSG_FALHA_ATENDENTES = 'Não foi possível carregar os atendentes.';
-export const MSG_FALHA_FORMAS = 'Não foi possível carregar formas de pagamento.';
-export const MSG_PREVIEW_PARTICIPACOES =
+const MSG_FALHA_FORMAS = 'Não foi possível carregar formas de pagamento.';
+const MSG_PREVIEW_PARTICIPACOES =
   'Não foi possível validar as participações desta cobrança. Atualize o saldo e tente novamente.';
 export const MSG_PREVIEW_TOTAL_INVALIDO = 'Total da cobrança inválido no preview.';
-export const MSG_PREVIEW_PARCELA_MUDOU = 'O total da cobrança mudou. Atualize o saldo e tente novamente.';
-export const MSG_TOTAL_SELECIONADO_MUDOU =
-  'O total selecionado mudou. Atualize o saldo e confira os itens antes de faturar.';
+const MSG_PREVIEW_PARCELA_MUDOU = 'O total da cobrança mudou. Atualize o saldo e tente novamente.';
+const MSG_TOTAL_SELECIONADO_MUDOU = 'O total selecionado mudou. Atualize o saldo e confira os itens antes de faturar.';
 export const MSG_PREVIEW_SALDO_ITENS =
   'Não foi possível validar o saldo dos itens. Atualize o saldo e tente novamente.';
-export const MSG_PREVIEW_FALHOU = 'Não foi possível atualizar o total da conta. Atualize o saldo e tente novamente.';
+const MSG_PREVIEW_FALHOU = 'Não foi possível atualizar o total da conta. Atualize o saldo e tente novamente.';
 
 export interface RotaCheckout {
   atendimentoId: string | null;

@@ -8,33 +8,32 @@ import { getNotaId, MEIOS_CARTAO, MEIOS_TERMINAL } from './nfce';
 
 type Registro = Record<string, any>;
 
-export const INTERVALO_CONSULTA_TEF_MS = 3000;
-export const MSG_SELECIONE_TERMINAL = 'Selecione o terminal para receber o pagamento.';
-export const MSG_AGUARDANDO_TERMINAL = 'Aguardando autorização do pagamento no terminal...';
+const INTERVALO_CONSULTA_TEF_MS = 3000;
+const MSG_SELECIONE_TERMINAL = 'Selecione o terminal para receber o pagamento.';
+const MSG_AGUARDANDO_TERMINAL = 'Aguardando autorização do pagamento no terminal...';
 export const MSG_PAGAMENTOS_ALTERADOS =
   'Os pagamentos da cobrança TEF foram alterados. Confira o terminal antes de continuar.';
-export const MSG_PAGAMENTO_PENDENTE = 'Conclua ou cancele o pagamento pendente antes de iniciar outra cobrança.';
-export const MSG_SEM_ORDENS = 'A Smart-TEF não retornou ordens de pagamento.';
-export const MSG_SOLICITACAO_INCERTA = 'Confira o pagamento no terminal. A solicitação pode ter sido recebida.';
+const MSG_PAGAMENTO_PENDENTE = 'Conclua ou cancele o pagamento pendente antes de iniciar outra cobrança.';
+const MSG_SEM_ORDENS = 'A Smart-TEF não retornou ordens de pagamento.';
+const MSG_SOLICITACAO_INCERTA = 'Confira o pagamento no terminal. A solicitação pode ter sido recebida.';
 export const MSG_RETORNO_DIVERGENTE = 'Retorno divergente. Confira a cobrança no terminal.';
-export const MSG_APROVADO_CANCELANDO =
-  'Pagamento aprovado no terminal. Confira a cobrança antes de continuar o cancelamento.';
+const MSG_APROVADO_CANCELANDO = 'Pagamento aprovado no terminal. Confira a cobrança antes de continuar o cancelamento.';
 export const MSG_APROVADO_DIVERGENTE = 'Pagamento aprovado com valor ou modalidade divergente.';
 export const MSG_SMART_NAO_CORRESPONDE = 'Retorno da Smart-TEF não corresponde à cobrança.';
-export const MSG_ESTORNO_REJEITADO = 'Estorno rejeitado. Confira a cobrança na Smart-TEF.';
+const MSG_ESTORNO_REJEITADO = 'Estorno rejeitado. Confira a cobrança na Smart-TEF.';
 export const MSG_NAO_CONCLUIDO = 'Pagamento não concluído. Cancelando as demais transações.';
-export const MSG_SMART_NAO_CONFIRMOU = 'A Smart-TEF não confirmou todos os pagamentos desta cobrança.';
+const MSG_SMART_NAO_CONFIRMOU = 'A Smart-TEF não confirmou todos os pagamentos desta cobrança.';
 export const MSG_SMART_DIVERGENTE = 'Valor ou modalidade divergente na autorização da Smart-TEF.';
-export const MSG_FALHA_CONSULTA = 'Falha ao consultar o terminal. Tentando novamente.';
-export const MSG_SEM_AUTORIZACAO = 'O terminal não retornou o código de autorização.';
-export const MSG_CANCELAMENTO_NAO_CONFIRMADO = 'Cancelamento não confirmado pela Smart-TEF.';
-export const MSG_AGUARDANDO_ESTORNO = 'Aguardando confirmação do estorno...';
-export const MSG_TERMINAL_NAO_CANCELOU = 'O terminal não confirmou o cancelamento.';
-export const MSG_FALHA_CANCELAR_TEF = 'Não foi possível cancelar o pagamento.';
+const MSG_FALHA_CONSULTA = 'Falha ao consultar o terminal. Tentando novamente.';
+const MSG_SEM_AUTORIZACAO = 'O terminal não retornou o código de autorização.';
+const MSG_CANCELAMENTO_NAO_CONFIRMADO = 'Cancelamento não confirmado pela Smart-TEF.';
+const MSG_AGUARDANDO_ESTORNO = 'Aguardando confirmação do estorno...';
+const MSG_TERMINAL_NAO_CANCELOU = 'O terminal não confirmou o cancelamento.';
+const MSG_FALHA_CANCELAR_TEF = 'Não foi possível cancelar o pagamento.';
 export const MSG_TEF_RECUSADO = 'Pagamento no terminal cancelado ou recusado. A NFC-e não foi transmitida.';
 export const MSG_TEF_INTERROMPIDO = 'Consulta ao terminal interrompida. Retome a cobrança antes de emitir.';
 
-export const ROTULOS_STATUS: Record<string, string> = {
+const ROTULOS_STATUS: Record<string, string> = {
   PDT: 'Pendente',
   PROC_PAG: 'Processando',
   CNC: 'Confirmado',
@@ -46,9 +45,9 @@ export const ROTULOS_STATUS: Record<string, string> = {
   REJ_EST: 'Estorno rejeitado',
 };
 export const rotuloStatus = (codigo: unknown) => ROTULOS_STATUS[String(codigo)] ?? String(codigo ?? '');
-export const ordemSemPagamento = (o: Registro) => ['CAN_ERP', 'EST', 'REJ_PAG'].includes(String(o?.payment_status));
+const ordemSemPagamento = (o: Registro) => ['CAN_ERP', 'EST', 'REJ_PAG'].includes(String(o?.payment_status));
 
-export const meioPagamentoId = (p: Registro) => Number(p?.id_meio_pagamento) || 0;
+const meioPagamentoId = (p: Registro) => Number(p?.id_meio_pagamento) || 0;
 const cartao = (p: Registro) => MEIOS_CARTAO.includes(meioPagamentoId(p));
 const pix = (p: Registro) => [17, 20].includes(meioPagamentoId(p));
 const deTerminal = (p: Registro) => MEIOS_TERMINAL.includes(meioPagamentoId(p));
@@ -56,11 +55,11 @@ const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v.filter((x) => x 
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const cents = (v: unknown) => emCentavos(v);
 
-export const assinaturaPagamentos = (pagamentos: Registro[]) =>
+const assinaturaPagamentos = (pagamentos: Registro[]) =>
   JSON.stringify(pagamentos.map((p) => [p.id, meioPagamentoId(p), cents(p.value)]));
 
 /** The payments stored with the note are the given ones, position by position. */
-export function pagamentosArmazenadosIguais(nota: Registro, pagamentos: Registro[]): boolean {
+function pagamentosArmazenadosIguais(nota: Registro, pagamentos: Registro[]): boolean {
   const salvos = lista(nota?.pagamento_nfce?.pagamentos);
   return (
     salvos.length === pagamentos.length &&
@@ -72,7 +71,7 @@ export function pagamentosArmazenadosIguais(nota: Registro, pagamentos: Registro
 }
 
 /** The note already holds an authorisation for every card payment of these very entries. */
-export function autorizacoesDaNota(nota: Registro, pagamentos: Registro[]): Registro[] | null {
+function autorizacoesDaNota(nota: Registro, pagamentos: Registro[]): Registro[] | null {
   const salvos = lista(nota?.paymentModeCollection);
   if (salvos.length !== pagamentos.length) return null;
   const iguais = salvos.every(
@@ -95,7 +94,7 @@ export function autorizacoesDaNota(nota: Registro, pagamentos: Registro[]): Regi
   );
 }
 
-export interface SessaoTef {
+interface SessaoTef {
   nota: Registro;
   assinatura: string;
   pagamentos: Registro[];
@@ -119,7 +118,7 @@ export interface ApiTef {
   cancelar: (corpo: Registro) => Promise<Registro>;
 }
 
-export interface DependenciasTef {
+interface DependenciasTef {
   api: ApiTef;
   mostrar: (aberto: boolean) => void;
   aguardando?: () => void;

@@ -37,7 +37,7 @@ function metodoCanonico(valor: unknown): string | null {
   return ALIASES[texto] ?? texto;
 }
 
-export const pedidoDeRetirada = (tipoEntrega: unknown) =>
+const pedidoDeRetirada = (tipoEntrega: unknown) =>
   ['pickup', 'retirada', 'retirar'].includes(String(tipoEntrega ?? '').toLowerCase());
 
 export function rotuloPagamentoPedidoOnline(metodo: unknown, tipoEntrega?: unknown): string {

@@ -15,7 +15,7 @@ const vazio = (v: unknown) => v === undefined || v === null || v === '';
 const primeiroPreenchido = (...valores: unknown[]) => valores.find((v) => !vazio(v));
 
 /** "YYYY-MM-DD HH:mm:ss" is São Paulo time; an ISO text with its zone is read as it says. */
-export function instanteEnvio(item: Registro | null | undefined): number {
+function instanteEnvio(item: Registro | null | undefined): number {
   const texto = String(item?.enviado_at ?? '');
   if (!texto) return Number.NaN;
   if (/[zZ]|[+-]\d{2}:?\d{2}$/.test(texto)) return Date.parse(texto);
@@ -96,7 +96,7 @@ const minutosDesde = (item: Registro, agora: number) => (agora - instanteEnvio(i
 
 const emProducao = (item: Registro) => item.status === 'pendente' || item.status === 'preparando';
 
-export function precisaAtencao(item: Registro, agora: number): boolean {
+function precisaAtencao(item: Registro, agora: number): boolean {
   return emProducao(item) && minutosDesde(item, agora) >= RestauranteFeatureFlags.limites.producaoAtencaoMinutos;
 }
 
@@ -116,8 +116,7 @@ const comandaDoItem = (item: Registro): Registro | null => item.item?.comanda ??
 const avulsa = (c: Registro | null) => c?.tipo === 'avulso';
 
 /** The label of a walk-in comanda where the floor works with comandas only. */
-export const rotuloSomenteComandas = (c: Registro) =>
-  `Comanda ${primeiroPreenchido(c.codigo, c.numero, c.id) ?? ''}`.trim();
+const rotuloSomenteComandas = (c: Registro) => `Comanda ${primeiroPreenchido(c.codigo, c.numero, c.id) ?? ''}`.trim();
 
 export function localItem(item: Registro, somenteComandas: boolean): string {
   if (item.mesa && !vazio(item.mesa.numero)) return `Mesa ${item.mesa.numero}`;

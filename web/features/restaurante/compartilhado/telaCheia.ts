@@ -1,5 +1,5 @@
 // Full screen of the whole document for the restaurant's counter screens.
-export const MSG_TELA_CHEIA_INDISPONIVEL = 'A tela cheia não está disponível neste navegador.';
+const MSG_TELA_CHEIA_INDISPONIVEL = 'A tela cheia não está disponível neste navegador.';
 
 /** The whole document is the full-screen element. */
 export const emTelaCheia = () => document.fullscreenElement === document.documentElement;

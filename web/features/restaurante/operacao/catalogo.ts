@@ -117,10 +117,7 @@ export const grupoObrigatorio = (g: Registro): boolean =>
 const combosDe = (produto: Registro): Registro[] =>
   listaCheia(produto.combos) ? (produto.combos as Registro[]) : presente(produto.combo) ? [produto.combo] : [];
 
-export function configuracaoAutomaticaProduto(
-  produto: Registro,
-  escolha: Registro | null | undefined,
-): Registro | null {
+function configuracaoAutomaticaProduto(produto: Registro, escolha: Registro | null | undefined): Registro | null {
   const grupos: unknown[] = Array.isArray(produto.grupos_opcoes)
     ? produto.grupos_opcoes
     : Array.isArray(produto.opcoes)

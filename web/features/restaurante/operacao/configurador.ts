@@ -22,7 +22,7 @@ import {
   type Registro,
 } from './catalogo';
 
-export interface EstadoConfigurador {
+interface EstadoConfigurador {
   quantity: unknown;
   observation: string;
   selectedSize: string | null;
@@ -49,7 +49,7 @@ export const estadoVazio = (): EstadoConfigurador => ({
 export const nomeEntrada = (e: Registro | null | undefined): string =>
   String(primeiroPreenchido(e?.nome, e?.name, e?.descricao) ?? 'Opção');
 
-export function precoEntradaCentavos(e: Registro | null | undefined): number {
+function precoEntradaCentavos(e: Registro | null | undefined): number {
   const c = primeiroPresente(e?.preco_adicional_centavos, e?.preco_centavos, e?.preco_base_centavos);
   const n = presente(c) ? Number(c) : reaisEmCentavos(primeiroPresente(e?.preco_base, e?.preco) ?? 0);
   return Number.isFinite(n) ? n : 0;

@@ -15,14 +15,14 @@ import {
 
 export type ContextoItens = 'mesa' | 'avulsa';
 
-export interface ValoresItem {
+interface ValoresItem {
   quantidade: number;
   desconto: number;
   observacao: string;
 }
 
 /** The screen fields the edits live in, all keyed by item id. */
-export interface EstadoEdicoes {
+interface EstadoEdicoes {
   itensOriginais: Record<string, ValoresItem>;
   quantidadesPesadasDigitadas: Record<string, string>;
   quantidadesOriginais: Record<string, number>;
@@ -41,7 +41,7 @@ export const estadoEdicoesVazio = (): EstadoEdicoes => ({
   itemAtualizandoId: null,
 });
 
-export interface DependenciasEdicoes {
+interface DependenciasEdicoes {
   atualizar: (corpo: Registro) => Promise<unknown>;
   recarregar: (contexto: ContextoItens) => Promise<void>;
   itensDoContexto: (contexto: ContextoItens) => Registro[];

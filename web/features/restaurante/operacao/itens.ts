@@ -166,7 +166,7 @@ export function resolvedItemComandaId(item: Registro, lista: Registro[]): unknow
 
 const listaDe = (v: unknown): unknown[] | null => (presente(v) ? (Array.isArray(v) ? v : [v]) : null);
 
-export function componentDestinations(linha: Registro): string {
+function componentDestinations(linha: Registro): string {
   const p = ehRegistro(linha.produto) ? linha.produto : {};
   const cs = linha.configuracao_snapshot;
   const candidatos = [

@@ -89,7 +89,7 @@ export function reorganizarLayouts(ambiente: { mesas?: Registro[] }): Record<str
   return saida;
 }
 
-export interface EntradaLayout {
+interface EntradaLayout {
   id: number | string;
   layout: LayoutMesa;
 }
@@ -188,9 +188,9 @@ export function mesaPassaBusca(mesa: Registro, busca: unknown): boolean {
 
 // ---- production and money of a table
 
-export const producaoPendente = (m: Registro) =>
+const producaoPendente = (m: Registro) =>
   Number(primeiro(m.producao_pendente, m.itens_producao_pendente, m.quantidade_producao_pendente) ?? 0) || 0;
-export const producaoPronta = (m: Registro) =>
+const producaoPronta = (m: Registro) =>
   Number(primeiro(m.producao_pronta, m.itens_prontos, m.quantidade_producao_pronta) ?? 0) || 0;
 
 /** What is still to be charged of a table's session. */
@@ -211,7 +211,7 @@ export function formatReservaHorario(valor: unknown): string {
   return m ? `${m[1].padStart(2, '0')}:${m[2]}` : '';
 }
 
-export function reservaDateKey(valor: unknown): string {
+function reservaDateKey(valor: unknown): string {
   const t = texto(valor).trim();
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
   if (iso) return `${iso[1]}-${iso[2]}-${iso[3]}`;
@@ -219,7 +219,7 @@ export function reservaDateKey(valor: unknown): string {
   return br ? `${br[3]}-${br[2]}-${br[1]}` : '';
 }
 
-export interface JanelaReserva {
+interface JanelaReserva {
   data?: unknown;
   horario?: unknown;
   horario_fim?: unknown;
@@ -320,7 +320,7 @@ export function comandaModoTitulo(c: Registro | null | undefined): string {
   return `Comanda ${texto(primeiro(c?.codigo, c?.numero, c?.id))}`;
 }
 
-export interface ContextoComanda {
+interface ContextoComanda {
   modoApenasComandas?: boolean;
   numeroMesa?: unknown;
   comandas?: Registro[];
@@ -393,7 +393,7 @@ export const canCancelItem = (item: Registro | null | undefined) =>
   !!item && item.status !== 'cancelado' && item.status !== 'entregue';
 
 /** Parses a server date-time as São Paulo time (UTC-3 all year since 2019); zoned texts keep their zone. */
-export function instanteServidor(valor: unknown): number | null {
+function instanteServidor(valor: unknown): number | null {
   const t = texto(valor).trim();
   if (!t) return null;
   if (/[zZ]$|[+-]\d{2}:?\d{2}$/.test(t)) {
@@ -426,7 +426,7 @@ export function comandaEstadoLabel(c: Registro | null | undefined): string {
   return 'Aberta';
 }
 
-export type TipoChip = 'empty' | 'open' | 'production' | 'ready';
+type TipoChip = 'empty' | 'open' | 'production' | 'ready';
 
 export function comandaProducaoChips(c: Registro | null | undefined): { texto: string; tipo: TipoChip }[] {
   const ativos = contador(c, 'quantidade_itens_ativos');
@@ -444,7 +444,7 @@ export function comandaProducaoChips(c: Registro | null | undefined): { texto: s
 
 // ---- overview metrics
 
-export interface Metrica {
+interface Metrica {
   label: string;
   value: string;
   hint: string;
@@ -526,7 +526,7 @@ export function comandasModoMetrics(
 
 // ---- checkout
 
-export const nfcePendenteMesa = (estado: Registro | null | undefined) =>
+const nfcePendenteMesa = (estado: Registro | null | undefined) =>
   lerBooleanoOperacao(estado?.nfce_pendente) ||
   (Array.isArray(estado?.fechamentos) && estado.fechamentos.some((f: Registro) => f?.status === 'nfce_pendente'));
 

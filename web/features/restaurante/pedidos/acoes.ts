@@ -8,7 +8,7 @@ import {
   type Registro,
 } from './quadro';
 
-export const ACOES_PEDIDO_ONLINE: Readonly<Record<string, string>> = Object.freeze({
+const ACOES_PEDIDO_ONLINE: Readonly<Record<string, string>> = Object.freeze({
   ifood_confirm: 'Aceitar pedido',
   ifood_prepare: 'Iniciar preparo',
   ifood_ready: 'Marcar como pronto',
@@ -53,7 +53,7 @@ const ALIAS_DE: Record<string, string[]> = {
   complete_delivery_return: ['concluir_retorno_entrega', 'complete_delivery_return', 'delivery_return'],
 };
 
-export const ALIASES_ACAO_PEDIDO_ONLINE: Readonly<Record<string, string>> = Object.freeze(
+const ALIASES_ACAO_PEDIDO_ONLINE: Readonly<Record<string, string>> = Object.freeze(
   Object.fromEntries(Object.entries(ALIAS_DE).flatMap(([chave, nomes]) => nomes.map((n) => [n, chave]))),
 );
 
@@ -86,7 +86,7 @@ const ehEntrega = (p: Registro) => p?.tipo_entrega === 'delivery';
 const statusBrutoPagamento = (p: Registro) => p?.pagamento_status_raw ?? p?.payment?.raw_status;
 
 /** The order may be received at the checkout now: a service record to charge and the hand-over enabled. */
-export const podeAbrirCheckout = (p: Registro | null | undefined) =>
+const podeAbrirCheckout = (p: Registro | null | undefined) =>
   !!p?.checkout_context?.atendimento_id && p?.checkout_context?.habilitado === true;
 
 export function acoesDisponiveis(p: Registro | null | undefined, perm: Permissoes): string[] {
@@ -126,7 +126,7 @@ export function acoesDisponiveis(p: Registro | null | undefined, perm: Permissoe
   return acoes;
 }
 
-export interface AcaoPrincipal {
+interface AcaoPrincipal {
   key: string;
   label: string;
   [campo: string]: unknown;
@@ -137,7 +137,7 @@ const temEntregador = (p: Registro) => {
   return !!(e.courier || p?.entrega?.entregador);
 };
 
-export function acaoEntregador(p: Registro | null | undefined, perm: Permissoes): AcaoPrincipal | null {
+function acaoEntregador(p: Registro | null | undefined, perm: Permissoes): AcaoPrincipal | null {
   if (!p || !perm.entrega || STATUS_FINAIS_PEDIDO_ONLINE.includes(p.status)) return null;
   if (p.lane !== 'entrega' && !['pronto', 'saiu_para_entrega', 'entregue'].includes(p.status)) return null;
   if (entregaAguardandoRetorno(p) || !acoesDisponiveis(p, perm).includes('assign_courier')) return null;

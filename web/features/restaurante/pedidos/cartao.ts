@@ -12,7 +12,7 @@ import {
   type Registro,
 } from './quadro';
 
-export const URGENCIA_ETAPA_S: Readonly<Record<string, number>> = Object.freeze({
+const URGENCIA_ETAPA_S: Readonly<Record<string, number>> = Object.freeze({
   novos: 600,
   producao: 1800,
   retirada: 1200,
@@ -62,7 +62,7 @@ export function urgente(p: Registro, serverTime: unknown, agora: number): boolea
 }
 
 /** The urgency for an age already worked out. */
-export function urgenteNaIdade(p: Registro, segundos: number): boolean {
+function urgenteNaIdade(p: Registro, segundos: number): boolean {
   const limite = limiteUrgencia(p);
   return limite !== null && segundos >= limite;
 }
@@ -132,7 +132,7 @@ const comparacao = (t: string) =>
     .replace(/\s+/g, ' ');
 
 /** The two cashier notices the card leaves to the drawer. */
-export function avisoDeCaixa(t: string): boolean {
+function avisoDeCaixa(t: string): boolean {
   const c = comparacao(t);
   return (
     /checkout operacional.*(indisponivel|nao.*disponivel)/.test(c) ||
@@ -205,7 +205,7 @@ function snapshot(item: Registro): Registro {
   return {};
 }
 
-export interface DetalheItem {
+interface DetalheItem {
   nome: string;
   quantidade: number;
   valor: number;

@@ -8,14 +8,14 @@ import {
 } from './quadro';
 import { somPedidosDigitaisAtivo } from '@/core/helpers/som';
 
-export const PRESETS_HISTORICO = [
+const PRESETS_HISTORICO = [
   { value: 'today', label: 'Hoje' },
   { value: '7d', label: '7 dias' },
   { value: '30d', label: '30 dias' },
   { value: 'month', label: 'Mês atual' },
   { value: 'custom', label: 'Personalizado' },
 ];
-export const OPCOES_PAGAMENTO = [
+const OPCOES_PAGAMENTO = [
   { value: 'pendente', label: 'Pendente' },
   { value: 'pago', label: 'Pago' },
   { value: 'falhou', label: 'Falhou' },

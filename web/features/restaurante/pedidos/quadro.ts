@@ -78,7 +78,7 @@ export const ROTULOS_STATUS_PEDIDO_ONLINE: Readonly<Record<string, string>> = Ob
 
 export const STATUS_FINAIS_PEDIDO_ONLINE = Object.freeze(['concluido', 'cancelado', 'recusado', 'pagamento_expirado']);
 
-export const ROTULOS_STATUS_PAGAMENTO_ONLINE: Readonly<Record<string, string>> = Object.freeze({
+const ROTULOS_STATUS_PAGAMENTO_ONLINE: Readonly<Record<string, string>> = Object.freeze({
   pendente: 'Pendente',
   aguardando: 'Pendente',
   pago: 'Pago',
@@ -104,14 +104,7 @@ export function rotuloStatusPagamentoOnline(status: unknown): string {
   return proprio(ROTULOS_STATUS_PAGAMENTO_ONLINE, s) ?? s;
 }
 
-export function classePagamentoOnline(status: unknown): 'pago' | 'falhou' | 'pendente' {
-  const s = String(status ?? '');
-  if (s === 'pago' || s === 'aprovado') return 'pago';
-  if (['cancelado', 'expirado', 'falhou'].includes(s)) return 'falhou';
-  return 'pendente';
-}
-
-export function etapasVazias(): Record<string, { items: Registro[]; total: number; next_cursor: unknown }> {
+function etapasVazias(): Record<string, { items: Registro[]; total: number; next_cursor: unknown }> {
   return Object.fromEntries(CHAVES_ETAPAS.map((k) => [k, { items: [], total: 0, next_cursor: null }]));
 }
 
@@ -178,7 +171,7 @@ export function pagamentoOperacionalConfirmado(p: Registro | null | undefined): 
   );
 }
 
-export function normalizarPagamentoQuadro(p: Registro): Registro {
+function normalizarPagamentoQuadro(p: Registro): Registro {
   const bruto = pagamentoBruto(p);
   const recebido = definido(bruto.status, bruto.situacao) ?? null;
   const liquidado = pedidoOnlineLiquidado(p);
@@ -300,7 +293,7 @@ export interface PaginaEtapa {
   next_cursor: unknown;
 }
 
-export function normalizarEtapa(pagina: unknown, lane: string, agora: number): PaginaEtapa {
+function normalizarEtapa(pagina: unknown, lane: string, agora: number): PaginaEtapa {
   const p: Registro = Array.isArray(pagina) ? { items: pagina } : ehObjeto(pagina) ? pagina : {};
   const lista = verdadeiro(p.items, p.data, p.pedidos);
   const items = Array.isArray(lista) ? lista.map((o: Registro) => normalizarPedidoQuadro(o, lane, agora)) : [];
@@ -482,7 +475,7 @@ export const hojeSaoPaulo = (agora: Date | number = new Date()): string => {
   return `${ano}-${String(mes).padStart(2, '0')}-${String(dia).padStart(2, '0')}`;
 };
 
-export function periodoUltimosDias(n: number, agora: Date | number = new Date()): { from: string; to: string } {
+function periodoUltimosDias(n: number, agora: Date | number = new Date()): { from: string; to: string } {
   const hoje = hojeSaoPaulo(agora);
   return { from: somarDias(hoje, -Math.max(0, Math.floor(n) - 1)), to: hoje };
 }

@@ -20,7 +20,7 @@ type Falha = { response?: { status?: number; data?: any } };
 import type { EstadoQuadroPedidos } from './estado-quadro';
 import type { AmbienteQuadro, QuadroPedidos } from './useQuadroPedidos';
 
-export type BaseAcoes = Pick<
+type BaseAcoes = Pick<
   QuadroPedidos,
   | 'anunciar'
   | 'apiErrorMessage'

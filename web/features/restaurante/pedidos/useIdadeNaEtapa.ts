@@ -11,7 +11,7 @@ export const PROPS_IDADE_NA_ETAPA = {
   now: { type: Number as PropType<number | null>, default: null },
 } as const;
 
-export interface EntradaIdadeNaEtapa {
+interface EntradaIdadeNaEtapa {
   readonly order: Registro;
   readonly serverTime: string | null;
 }

@@ -2,7 +2,7 @@
 // and which search result a term adds at once.
 import type { Registro } from './registros';
 
-export const LEITOR = {
+const LEITOR = {
   novaLeitura: 250,
   enterFinal: 250,
   validadeEnter: 1000,

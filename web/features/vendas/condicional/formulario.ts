@@ -26,7 +26,7 @@ export interface ItemFormularioCondicional {
   valor_unitario: number;
 }
 
-export interface FormCondicional {
+interface FormCondicional {
   cliente: Registro | null;
   vendedor: Registro | null;
   responsabilidade_vendedor: boolean;
@@ -48,13 +48,13 @@ export function formularioInicial(hoje = thisDate()): FormCondicional {
   };
 }
 
-export const novoUid = (chave: unknown) => `${chave}-${Date.now()}-${Math.random()}`;
+const novoUid = (chave: unknown) => `${chave}-${Date.now()}-${Math.random()}`;
 
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const vazio = (v: unknown) => v === undefined || v === null || v === '';
 const dia = (v: unknown) => (vazio(v) ? '' : String(v).slice(0, 10));
 
-export function mapearItemEdicao(item: Registro): ItemFormularioCondicional {
+function mapearItemEdicao(item: Registro): ItemFormularioCondicional {
   const p = item.produto && typeof item.produto === 'object' ? item.produto : {};
   const combinacao = vazio(item.combinacao) ? null : item.combinacao;
   return {
@@ -158,7 +158,7 @@ export function validarQuantidadeLinha(linha: ItemFormularioCondicional, semEsto
   return null;
 }
 
-export interface GrupoEstoque {
+interface GrupoEstoque {
   linhas: ItemFormularioCondicional[];
   aVerificar: number;
 }
@@ -192,7 +192,7 @@ export function planoEstoque(
 }
 
 /** A line of the form that stands for the same product, batch and combination (key order as given). */
-export function linhaDoMesmoProduto(
+function linhaDoMesmoProduto(
   itens: ItemFormularioCondicional[],
   produto: Registro,
 ): ItemFormularioCondicional | undefined {

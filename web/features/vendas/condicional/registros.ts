@@ -4,7 +4,7 @@ import { formatDate } from '@/core/helpers/data';
 
 export type Registro = Record<string, any>;
 
-export const STATUS_CONDICIONAL: Record<number, { rotulo: string; tom: string }> = {
+const STATUS_CONDICIONAL: Record<number, { rotulo: string; tom: string }> = {
   1: { rotulo: 'Rascunho', tom: 'primary' },
   2: { rotulo: 'Em aberto', tom: 'primary' },
   3: { rotulo: 'Parcial', tom: 'warning' },
@@ -18,7 +18,7 @@ export const STATUS_CONDICIONAL: Record<number, { rotulo: string; tom: string }>
 export const statusCondicional = (status: unknown) =>
   STATUS_CONDICIONAL[Number(status)] ?? { rotulo: 'Desconhecido', tom: 'dark' };
 
-export const MOVIMENTOS_CONDICIONAL: Record<number, string> = {
+const MOVIMENTOS_CONDICIONAL: Record<number, string> = {
   1: 'Criada',
   2: 'Editada',
   3: 'Saída confirmada',
@@ -135,7 +135,7 @@ export function dinheiro(valor: unknown): string {
   return `R$ ${new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(toFloat(valor))}`;
 }
 
-export const TEXTO_PADRAO_CONDICIONAL = 'Erro ao processar condicional.';
+const TEXTO_PADRAO_CONDICIONAL = 'Erro ao processar condicional.';
 
 /** A reply body: `status` false fails with its `msg` (else the text); else its `data` when set, else itself. */
 export function unwrap(corpo: unknown, falha = TEXTO_PADRAO_CONDICIONAL): any {

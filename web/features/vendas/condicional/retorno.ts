@@ -35,7 +35,7 @@ const semVenda = (c: Registro) => c.id_nfe === undefined || c.id_nfe === null ||
 const r4 = (n: number) => Math.round((n + Number.EPSILON) * 10_000) / 10_000;
 
 /** What of an item this return may settle: its pending goods, plus recorded losses until a sale exists. */
-export function saldoEditavel(item: Registro, condicional: Registro): number {
+function saldoEditavel(item: Registro, condicional: Registro): number {
   const pendente = quantidadePendente(item);
   if (!semVenda(condicional)) return pendente;
   return r4(pendente + toFloat(item.quantidade_danificada) + toFloat(item.quantidade_perdida));
@@ -47,7 +47,7 @@ export const normalizarCodigo = (v: unknown) =>
     .toLowerCase()
     .replace(/\s+/g, '');
 
-export function codigosRetornoItem(item: Registro): string[] {
+function codigosRetornoItem(item: Registro): string[] {
   const p = item.produto && typeof item.produto === 'object' ? item.produto : {};
   const brutos = [
     item.codigo_produto_snapshot,
@@ -62,7 +62,7 @@ export function codigosRetornoItem(item: Registro): string[] {
   return [...new Set(brutos.filter((v) => v !== undefined && v !== null).map(normalizarCodigo))].filter(Boolean);
 }
 
-export function montarItemRetorno(item: Registro, condicional: Registro): ItemRetornoCondicional {
+function montarItemRetorno(item: Registro, condicional: Registro): ItemRetornoCondicional {
   const p = item.produto && typeof item.produto === 'object' ? item.produto : {};
   const danificada = toFloat(item.quantidade_danificada);
   const perdida = toFloat(item.quantidade_perdida);
@@ -92,7 +92,7 @@ export const montarItensRetorno = (condicional: Registro): ItemRetornoCondiciona
     .filter((i) => saldoEditavel(i, condicional) > 0)
     .map((i) => montarItemRetorno(i, condicional));
 
-export const quantidadeProcessada = (l: ItemRetornoCondicional) =>
+const quantidadeProcessada = (l: ItemRetornoCondicional) =>
   r4(l.quantidade_vendida + l.quantidade_devolvida + l.quantidade_danificada + l.quantidade_perdida);
 
 export const saldoRestante = (l: ItemRetornoCondicional) =>
@@ -144,7 +144,7 @@ export function retornoItemErro(l: ItemRetornoCondicional): string | null {
   return null;
 }
 
-export const TEXTO_SEM_MOVIMENTO = 'Informe ao menos uma quantidade vendida, devolvida, avariada ou perdida.';
+const TEXTO_SEM_MOVIMENTO = 'Informe ao menos uma quantidade vendida, devolvida, avariada ou perdida.';
 
 export function retornoErros(linhas: ItemRetornoCondicional[]): string[] {
   const erros = linhas.map(retornoItemErro).filter((e): e is string => e !== null);
@@ -223,7 +223,7 @@ export const temVendido = (linhas: ItemRetornoCondicional[]) => linhas.some((l) 
 // Hand-off to the sale form: the key prefix the sale form reads (and removes) when it opens.
 export const PREFIXO_IMPORTACAO_PDV = 'vesk.condicionalMercadoria.pdvImport.';
 
-export interface ImportacaoCondicionalPdv extends Registro {
+interface ImportacaoCondicionalPdv extends Registro {
   buyer: Registro;
   vendedor: Registro | null;
   origem_condicional: { id_condicional_mercadoria: unknown; numero_condicional: unknown };

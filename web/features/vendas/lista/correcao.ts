@@ -47,13 +47,13 @@ export const CAMPOS_FISCAIS: CampoFiscal[] = [
 
 const vazio = (v: unknown) => v === undefined || v === null || v === '';
 
-export function idSelecao(registro: unknown, chave: string): unknown {
+function idSelecao(registro: unknown, chave: string): unknown {
   if (!registro || typeof registro !== 'object') return null;
   const r = registro as Registro;
   return !vazio(r[chave]) ? r[chave] : !vazio(r.id) ? r.id : null;
 }
 
-export function relacao(registro: Registro | null | undefined, campo: CampoFiscal): Registro | null {
+function relacao(registro: Registro | null | undefined, campo: CampoFiscal): Registro | null {
   if (!registro) return null;
   for (const nome of campo.relacoes) {
     const v = registro[nome];
@@ -62,7 +62,7 @@ export function relacao(registro: Registro | null | undefined, campo: CampoFisca
   return null;
 }
 
-export const registroDeId = (campo: CampoFiscal, id: unknown, descricao: string): Registro => ({
+const registroDeId = (campo: CampoFiscal, id: unknown, descricao: string): Registro => ({
   [campo.id]: id,
   codigo: String(id),
   descricao,

@@ -50,7 +50,7 @@ export const STATUS_ITEM_CONDICIONAL = [
   { value: 'danificado', text: 'Avariado' },
   { value: 'perdido', text: 'Perdido' },
 ];
-export const REGISTRO_INVENTARIO = 'Registro 74 - Inventário';
+const REGISTRO_INVENTARIO = 'Registro 74 - Inventário';
 
 export function mesAtual(hoje = thisDate()): [string, string] {
   const [a, m] = hoje.split('-').map(Number);
@@ -157,7 +157,7 @@ export function estadoInicial(hoje = thisDate()) {
 
 export type EstadoRelatorios = ReturnType<typeof estadoInicial>;
 
-export type TipoDialogo = 'visualizacao' | 'planilha' | 'condicional' | 'sintegra' | 'sped' | 'xml';
+type TipoDialogo = 'visualizacao' | 'planilha' | 'condicional' | 'sintegra' | 'sped' | 'xml';
 
 const TEXTO_NOTIFICADO = 'Aguarde, pois será notificado no menu quando o relátorio foi concluído!';
 export const DIALOGOS: Record<TipoDialogo, { titulo: string; texto: string; ocupado: boolean }> = {
@@ -181,9 +181,9 @@ export const DIALOGOS: Record<TipoDialogo, { titulo: string; texto: string; ocup
   xml: { titulo: 'Deseja realizar a geração do relatório?', texto: TEXTO_NOTIFICADO, ocupado: true },
 };
 
-export type TipoResposta = 'padrao' | 'compras' | 'condicional';
+type TipoResposta = 'padrao' | 'compras' | 'condicional';
 
-export interface PedidoRelatorioVendas {
+interface PedidoRelatorioVendas {
   caminho: string;
   dialogo: TipoDialogo;
   corpo: Registro;
@@ -429,7 +429,7 @@ function perfilEscolhido(perfil: unknown): string {
   return typeof perfil === 'string' && perfil !== '' ? perfil : 'B';
 }
 
-export function getPedidoFaturadoRelatorio(e: EstadoRelatorios): boolean {
+function getPedidoFaturadoRelatorio(e: EstadoRelatorios): boolean {
   return e.tipo_data_pedido === 'data_faturamento' ? true : bool(e.pedido_faturado);
 }
 

@@ -1,6 +1,6 @@
 // Reading the text of the product search box.
 
-export interface TextoBusca {
+interface TextoBusca {
   termo: string;
   /** the quantity typed before an asterisk */
   quantidade?: number;

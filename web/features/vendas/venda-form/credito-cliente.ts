@@ -52,7 +52,7 @@ export function tomarVouchers(vouchers: Registro[], valor: number): Registro[] {
   return tomados;
 }
 
-export interface UsoCredito {
+interface UsoCredito {
   valor: number;
   saldo: number;
   entradas: Registro[];

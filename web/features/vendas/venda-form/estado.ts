@@ -4,12 +4,12 @@ import type { ParcelaEditada } from './pagamentos';
 
 type Registro = Record<string, any>;
 
-export const TIPOS_VALOR = [
+const TIPOS_VALOR = [
   { value: 1, text: 'Valor R$' },
   { value: 2, text: 'Percentual' },
 ];
 
-export const LISTA_STATUS_VENDA = [
+const LISTA_STATUS_VENDA = [
   { id: 1, descricao: 'Editando' },
   { id: 7, descricao: 'Finalizada (Movimenta estoque)' },
 ];

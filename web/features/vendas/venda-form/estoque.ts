@@ -103,7 +103,7 @@ function chaveLote(linha: Linha): string | null {
   return null;
 }
 
-export function getQuantidadeTotalLote(item: Linha, indice: number | null, nova: unknown, linhas: Linha[]) {
+function getQuantidadeTotalLote(item: Linha, indice: number | null, nova: unknown, linhas: Linha[]) {
   const id = idDe(item);
   const chave = chaveLote(item);
   const q = numero(nova);

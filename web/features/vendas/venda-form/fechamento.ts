@@ -9,7 +9,7 @@ export const ESPECIES_FECHAMENTO = [
   { chave: 'beneficios', id: 'fechamento-beneficios', rotulo: 'Benefícios' },
 ] as const;
 
-export type ChaveFechamento = (typeof ESPECIES_FECHAMENTO)[number]['chave'];
+type ChaveFechamento = (typeof ESPECIES_FECHAMENTO)[number]['chave'];
 export type ValoresFechamento = Record<ChaveFechamento, number>;
 
 export const TEXTO_FECHAMENTO_INVALIDO = 'Informe valores de fechamento válidos.';

@@ -37,7 +37,7 @@ export const falhaJaMostrada = (falha: unknown) => {
   return !!corpo && (typeof corpo.msg === 'string' || typeof corpo.message === 'string');
 };
 
-export const normalizarTextoPDV = (t: unknown) =>
+const normalizarTextoPDV = (t: unknown) =>
   String(t ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -78,7 +78,7 @@ export function marcarLinhaErroFiscal(linhas: Registro[], falha: unknown): Regis
   });
 }
 
-export interface EntradaPayload {
+interface EntradaPayload {
   venda: Registro;
   linhas: Registro[];
   configuracao: Registro;

@@ -108,7 +108,7 @@ export function opcoesFiscais(atual: unknown, opcoes: Registro[], chave: string)
 }
 
 /** A percentage as a number: Brazilian comma read, anything unreadable 0. */
-export function percentualFiscal(v: unknown): number {
+function percentualFiscal(v: unknown): number {
   const n = Number(typeof v === 'string' ? v.replace(/\./g, '').replace(',', '.') : v);
   return Number.isFinite(n) ? n : 0;
 }

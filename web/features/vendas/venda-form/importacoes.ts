@@ -11,7 +11,7 @@ type Registro = Record<string, any>;
 /** the key the consignment screen writes its hand-off under: one text for writer and reader */
 export const PREFIXO_CONDICIONAL_PDV = PREFIXO_IMPORTACAO_PDV;
 /** a hand-off never read is dropped after a day: it holds the customer's data */
-export const VALIDADE_CONDICIONAL_MS = 24 * 60 * 60 * 1000;
+const VALIDADE_CONDICIONAL_MS = 24 * 60 * 60 * 1000;
 
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
 const numero = (v: unknown): number => {
@@ -98,7 +98,7 @@ export function pagamentosDosDocumentos(escolhidos: Registro[], resposta: Regist
   return Array.isArray(resposta?.paymentModeCollection) ? resposta.paymentModeCollection : [];
 }
 
-export interface LeituraAntesImportacao {
+interface LeituraAntesImportacao {
   semPagamento: boolean;
   pendente: number;
   bloqueado: boolean;
@@ -106,7 +106,7 @@ export interface LeituraAntesImportacao {
   atuais: Registro[];
 }
 
-export type DecisaoPagamentos = { acao: 'nada' } | { acao: 'bloquear' } | { acao: 'aplicar'; pagamentos: Registro[] };
+type DecisaoPagamentos = { acao: 'nada' } | { acao: 'bloquear' } | { acao: 'aplicar'; pagamentos: Registro[] };
 
 /** What the import does with the payments it brings. */
 export function decidirPagamentosImportados(pagamentos: Registro[], c: LeituraAntesImportacao): DecisaoPagamentos {

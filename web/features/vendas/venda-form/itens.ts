@@ -15,7 +15,7 @@ export const TEXTO_AJUSTE_APLICADO = 'Ajuste aplicado no item!';
 const numero = (v: unknown) => formatNumberToFloat(v ?? 0);
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 
-export const importadaDeOrcamento = (linha: Registro) => ligado(linha.importado_orcamento);
+const importadaDeOrcamento = (linha: Registro) => ligado(linha.importado_orcamento);
 
 /** The unit price a step starts from: the line's own for quotes, unit kits and packagings; else the product's. */
 export function precoBaseLinha(linha: Registro): number {
@@ -79,7 +79,7 @@ export function quantidadeDoPasso(linha: Registro, passo: 1 | -1, casas = 3): nu
   return nova > 0 ? nova : null;
 }
 
-export interface AjusteItem {
+interface AjusteItem {
   operacao: 'desconto' | 'acrescimo';
   /** 2 percent, 1 reais */
   tipo: number;
@@ -87,10 +87,10 @@ export interface AjusteItem {
 }
 
 /** The adjustment per unit in reais: a share of the price for percent, else the value, to the price decimals. */
-export const calcularValorAjusteItem = (valor: number, tipo: number, preco: number, casas = 2) =>
+const calcularValorAjusteItem = (valor: number, tipo: number, preco: number, casas = 2) =>
   ajustePorUnidade(preco, { valor, percentual: Number(tipo) === 2 }, casas);
 
-export const calcularPrecoComAjusteItem = (preco: number, ajuste: number, operacao: string, casas = 2) =>
+const calcularPrecoComAjusteItem = (preco: number, ajuste: number, operacao: string, casas = 2) =>
   precoAjustado(preco, ajuste, operacao === 'desconto', casas);
 
 export type ResultadoAjuste = { recusa: string } | { linha: Registro };

@@ -22,7 +22,7 @@ export const criarEstadoLeitorProduto = (): LeituraProduto => ({
 
 const PAUSA_NOVA_LEITURA_MS = 250;
 
-export interface TeclaLeitor {
+interface TeclaLeitor {
   key: string;
   ctrlKey?: boolean;
   metaKey?: boolean;

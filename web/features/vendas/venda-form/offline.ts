@@ -15,7 +15,7 @@ const numero = (v: unknown, padrao = 0): number => {
 };
 
 /** a decimal whole number from the configuration's text, else the fallback */
-export function inteiroConfig<T>(v: unknown, padrao: T): number | T {
+function inteiroConfig<T>(v: unknown, padrao: T): number | T {
   if (v === null || v === undefined || String(v).trim() === '') return padrao;
   const n = Number.parseInt(String(v), 10);
   return Number.isFinite(n) ? n : padrao;
@@ -65,7 +65,7 @@ export function pagamentoOffline(p: Registro): Registro {
   };
 }
 
-export interface EntradaOffline {
+interface EntradaOffline {
   venda: Registro;
   config: ConfigTill;
   uuid: string;

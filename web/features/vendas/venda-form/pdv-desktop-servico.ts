@@ -7,11 +7,11 @@ import { CHAVES_CONFIG_OFFLINE, itemFilaVenda, montarVendaOffline, primeiroPrese
 
 type Registro = Record<string, any>;
 
-export interface OpcoesFinalizacaoDesktop {
+interface OpcoesFinalizacaoDesktop {
   onSynced?: (r: ResultadoVendaDesktop) => void;
   onPending?: (r: ResultadoVendaDesktop) => void;
 }
-export interface ResultadoVendaDesktop {
+interface ResultadoVendaDesktop {
   uuid_venda_terminal: string;
   synced: boolean;
 }
@@ -22,7 +22,7 @@ export const TEXTO_TERMINAL_MAL_CONFIGURADO = 'Terminal não configurado correta
 const CONFIRMADAS = new Set(['sincronizada', 'ja_sincronizada']);
 
 /** the one-sale batch of the immediate push */
-export function loteVendaImediata(registro: Registro, venda: Registro, uuidTerminal: string, deviceId: string) {
+function loteVendaImediata(registro: Registro, venda: Registro, uuidTerminal: string, deviceId: string) {
   const observacao = primeiroPresente(venda.observation, venda.observacao, '');
   return {
     uuid_terminal: uuidTerminal,

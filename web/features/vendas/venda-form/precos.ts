@@ -19,11 +19,11 @@ export function produtoAtendeRegraAtacado(produto: Registro | null | undefined, 
 }
 
 /** The normal price kept on the product when it was chosen. */
-export function precoNormal(produto: Registro): number {
+function precoNormal(produto: Registro): number {
   return numero(produto.preco_normal_atacado_pdv ?? produto.preco ?? 0);
 }
 
-export interface PrecoQuantidade {
+interface PrecoQuantidade {
   preco: number;
   atacado: boolean;
 }

@@ -1,7 +1,7 @@
 // Filter type and sort order of the product search, kept in browser storage.
 export const CHAVE_PREFERENCIAS = 'vesk.filtrosOrdenacao.v1';
 
-export interface PreferenciasBusca {
+interface PreferenciasBusca {
   typeFilter?: 1 | 2 | 3;
   sortField?: 'preco' | 'descricao';
   sortDir?: 'ASC' | 'DESC';

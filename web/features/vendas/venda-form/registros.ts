@@ -3,7 +3,7 @@
 
 type Registro = Record<string, any>;
 
-export const INTERMEDIADOR_PADRAO = { id: 0, name: 'Operação sem intermediador (em site ou plataforma própria)' };
+const INTERMEDIADOR_PADRAO = { id: 0, name: 'Operação sem intermediador (em site ou plataforma própria)' };
 
 function padroesVenda(): Registro {
   return {

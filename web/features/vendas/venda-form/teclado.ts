@@ -1,6 +1,6 @@
 // Keyboard map of the sale form: one pure decision per key press, run by a capture-phase window handler.
 
-export interface TeclaVenda {
+interface TeclaVenda {
   key: string;
   ctrlKey?: boolean;
   metaKey?: boolean;
@@ -43,7 +43,7 @@ export type AcaoTeclado =
   | 'salvar';
 
 /** `parar`: the key is consumed (no default action, no further propagation); `acao`: what to run, if anything. */
-export interface DecisaoTeclado {
+interface DecisaoTeclado {
   parar: boolean;
   acao: AcaoTeclado | null;
 }

@@ -36,7 +36,7 @@ export function totalVenda(linhas: Registro[], venda: Registro, descontoNosItens
   );
 }
 
-export interface EntradaTotalDigitado {
+interface EntradaTotalDigitado {
   digitado: unknown;
   linhas: Registro[];
   frete: unknown;
@@ -45,7 +45,7 @@ export interface EntradaTotalDigitado {
   tipoAcrescimo: number;
 }
 
-export type TotalDigitado = { recusa: string } | { desconto: number; acrescimo: number; frete: number };
+type TotalDigitado = { recusa: string } | { desconto: number; acrescimo: number; frete: number };
 
 /** The discount that brings the sale (lines + surcharge + freight) to the typed total. */
 export function descontoParaTotal(e: EntradaTotalDigitado): TotalDigitado {

@@ -11,17 +11,17 @@ import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const TEXTO_PESO_INSTAVEL = 'Peso instável. Aguarde a balança estabilizar.';
-export const TEXTO_BALANCA_INDISPONIVEL = 'Balança indisponível. Verifique se o aplicativo Balança está aberto.';
+const TEXTO_PESO_INSTAVEL = 'Peso instável. Aguarde a balança estabilizar.';
+const TEXTO_BALANCA_INDISPONIVEL = 'Balança indisponível. Verifique se o aplicativo Balança está aberto.';
 
 /** The device's agent address; the local token goes only to this computer, so another host becomes loopback. */
-export function hostAgente(host: unknown): string {
+function hostAgente(host: unknown): string {
   const h = String(host ?? '').trim();
   return h && hostLoopback(h) ? h : '127.0.0.1';
 }
 
 /** The first device of the list reply: the envelope's or the page's `data`, else the reply itself. */
-export function primeiroDispositivo(corpo: any): Registro | null {
+function primeiroDispositivo(corpo: any): Registro | null {
   const lista = Array.isArray(corpo?.data?.data)
     ? corpo.data.data
     : Array.isArray(corpo?.data)
@@ -33,7 +33,7 @@ export function primeiroDispositivo(corpo: any): Registro | null {
 }
 
 /** The weight as the sale's quantity: rounded to the quantity decimals, null unless finite and above 0. */
-export function pesoParaQuantidade(peso: unknown, casas: number): number | null {
+function pesoParaQuantidade(peso: unknown, casas: number): number | null {
   const n = Number(peso);
   if (!Number.isFinite(n)) return null;
   const r = arredondar(n, casas);

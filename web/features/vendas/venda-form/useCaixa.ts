@@ -21,11 +21,11 @@ import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const TEXTO_VALOR_MOVIMENTO = 'Informe um valor maior que zero.';
+const TEXTO_VALOR_MOVIMENTO = 'Informe um valor maior que zero.';
 const OCULTO = '*****';
 
 /** The summary of a "/caixa/movimentacao" reply, bare or in the envelope. */
-export const resumoDoCaixa = (corpo: any): Registro =>
+const resumoDoCaixa = (corpo: any): Registro =>
   corpo?.data && typeof corpo.data === 'object' && 'status' in corpo ? corpo.data : (corpo ?? {});
 
 export type DepsCaixa = Pick<

@@ -7,11 +7,10 @@ import { listasPrecoVendaApi } from '../api';
 import { lerQuantidade } from './precos';
 import type { TelaVendaForm } from './tela';
 
-export const TEXTO_CASAS_CALCULO =
-  'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função';
-export const TEXTO_SEM_PRODUTO_CALCULO = 'Selecione um produto para calcular a quantidade!';
-export const TEXTO_PRECO_CALCULO = 'Informe o valor unitário do produto!';
-export const TEXTO_VALOR_CALCULO = 'Informe o valor desejado pelo cliente!';
+const TEXTO_CASAS_CALCULO = 'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função';
+const TEXTO_SEM_PRODUTO_CALCULO = 'Selecione um produto para calcular a quantidade!';
+const TEXTO_PRECO_CALCULO = 'Informe o valor unitário do produto!';
+const TEXTO_VALOR_CALCULO = 'Informe o valor desejado pelo cliente!';
 
 /** The amount the customer wants: "R$ 1.234,50" is 1234.5; empty is 0. */
 export function lerValorCalculo(valor: unknown): number {
@@ -30,7 +29,7 @@ const focar = (id: string, selecionar = false) => {
   if (selecionar) campo?.select();
 };
 
-export type DepsCalculadora = Pick<
+type DepsCalculadora = Pick<
   TelaVendaForm,
   | 'buscarListasPreco'
   | 'calculoQuantidadeAberto'

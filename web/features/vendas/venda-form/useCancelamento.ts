@@ -5,7 +5,7 @@ import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export type DepsCancelamento = Pick<TelaVendaForm, 'autorizarOperacaoAdministrativaPdv'>;
+type DepsCancelamento = Pick<TelaVendaForm, 'autorizarOperacaoAdministrativaPdv'>;
 
 /** What the Cancelamento composable gives the form. */
 export interface MembrosCancelamento {

@@ -11,10 +11,10 @@ import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const TEXTO_EVENTO_OUTRA_VENDA = 'Não foi possível atulizar a venda!';
-export const TEXTO_FALHA_CONCLUSAO = 'Pagamento confirmado, mas não foi possível concluir a venda.';
+const TEXTO_EVENTO_OUTRA_VENDA = 'Não foi possível atulizar a venda!';
+const TEXTO_FALHA_CONCLUSAO = 'Pagamento confirmado, mas não foi possível concluir a venda.';
 
-export type DepsCartao = Pick<
+type DepsCartao = Pick<
   TelaVendaForm,
   | 'cartaoModalAberto'
   | 'codigoNsu'

@@ -6,7 +6,7 @@ import type { TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const TEXTO_SEM_CONFIGURACAO = 'Configuração padrão do PDV Web não encontrada.';
+const TEXTO_SEM_CONFIGURACAO = 'Configuração padrão do PDV Web não encontrada.';
 const SEM_CONFIGURACAO_SERVIDOR = 'Nenhuma configuração localizada';
 
 /** The configuration record of a reply: none when `status` is false, the first of a list, else the body. */
@@ -23,9 +23,9 @@ export function registroConfiguracao(corpo: unknown): Registro | null {
 const semConfiguracao = (erro: any) =>
   erro?.response?.status === 422 && erro?.response?.data?.msg === SEM_CONFIGURACAO_SERVIDOR;
 
-export const idDaConfiguracao = (c: Registro | null | undefined) => c?.id_configuracao ?? c?.id ?? null;
+const idDaConfiguracao = (c: Registro | null | undefined) => c?.id_configuracao ?? c?.id ?? null;
 
-export type DepsConfiguracaoPdvWeb = Pick<
+type DepsConfiguracaoPdvWeb = Pick<
   TelaVendaForm,
   | 'carregarConfiguracaoPadraoPdvWeb'
   | 'configuracaoPadraoPdvWeb'

@@ -36,7 +36,7 @@ const digitado = (v: unknown) => {
   return Number.isFinite(n) ? n : 0;
 };
 
-export type DepsDescontos = Pick<
+type DepsDescontos = Pick<
   TelaVendaForm,
   | 'acrescimoAplicado'
   | 'autorizacaoAdministrativaPdvEmAndamento'

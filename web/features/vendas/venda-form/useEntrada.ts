@@ -31,10 +31,10 @@ type Registro = Record<string, any>;
 // the pickers of packaging, variation and returnables answer through their own dialogs
 type Abrivel = { abrir: (dados?: Registro) => Promise<any> };
 
-export const PAUSA_BUSCA_MS = 350;
-export const TEXTO_QUANTIDADE = 'Informe a quantidade do item!';
+const PAUSA_BUSCA_MS = 350;
+const TEXTO_QUANTIDADE = 'Informe a quantidade do item!';
 export const TEXTO_VALOR = 'Informe o valor do item!';
-export const TEXTO_ETIQUETA_SEM_PRECO = 'Cadastre um preço unitário válido para ler etiquetas com preço.';
+const TEXTO_ETIQUETA_SEM_PRECO = 'Cadastre um preço unitário válido para ler etiquetas com preço.';
 export const TEXTO_RETORNAVEL_INTEIRO = 'A quantidade de um produto retornável deve ser inteira.';
 
 const numero = (v: unknown) => formatNumberToFloat(v ?? 0);

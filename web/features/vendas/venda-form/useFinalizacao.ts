@@ -547,7 +547,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
 }
 
 /** The word left on the emptied form: which sale was finished, and that its NFC-e was authorised. */
-export function avisoFinalizada(nota: Registro | null | undefined, nfce: boolean): string {
+function avisoFinalizada(nota: Registro | null | undefined, nfce: boolean): string {
   const numero = nota?.numero ?? nota?.id;
   const qual = numero !== undefined && numero !== null && numero !== '' ? ` nº ${numero}` : '';
   // this path runs only after the transmission came back authorised

@@ -26,7 +26,7 @@ const numero = (v: unknown) => {
 };
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 
-export type DepsFiscal = Pick<
+type DepsFiscal = Pick<
   TelaVendaForm,
   | 'buscarCestsPDV'
   | 'buscarCfopsPDV'

@@ -81,7 +81,7 @@ const listaDe = (corpo: unknown): Registro[] => {
 };
 
 // deps: pedidosToImport osToImport orcamentosToImport selectedPedidos selectedOS selectedOcamentos
-export type DepsImportacoes = Pick<
+type DepsImportacoes = Pick<
   TelaVendaForm,
   | '_aplicarPagamentosImportados'
   | '_getPendingValue'

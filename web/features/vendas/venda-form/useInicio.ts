@@ -16,8 +16,8 @@ import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const TEXTO_FALHA_ATALHOS = 'Não foi possível salvar a preferência de atalhos.';
-export const ATRASO_PREFERENCIAS_MS = 400;
+const TEXTO_FALHA_ATALHOS = 'Não foi possível salvar a preferência de atalhos.';
+const ATRASO_PREFERENCIAS_MS = 400;
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
@@ -29,7 +29,7 @@ export function horarioAbertura(valor: unknown): string | null {
 }
 
 /** The settings record of a reply: the first of a list, the envelope's record, or the body. */
-export function registroConfiguracoesGerais(corpo: unknown): Registro {
+function registroConfiguracoesGerais(corpo: unknown): Registro {
   const c = Array.isArray(corpo) ? corpo[0] : corpo;
   if (!c || typeof c !== 'object') return {};
   const r = c as Registro;
@@ -38,7 +38,7 @@ export function registroConfiguracoesGerais(corpo: unknown): Registro {
 }
 
 /** The company switches the form refreshes at creation. */
-export function aplicarConfiguracoesGerais(geral: Registro, alvo: Registro = estadoPdv): void {
+function aplicarConfiguracoesGerais(geral: Registro, alvo: Registro = estadoPdv): void {
   if (typeof geral.verifica_estoque === 'boolean') {
     alvo.verificaEstoque = geral.verifica_estoque;
     alvo.desconsiderarEstoqueCondicional = ligado(geral.desconsiderar_estoque_condicional);

@@ -23,7 +23,7 @@ type Registro = Record<string, any>;
 const linhas = (): Registro[] => estadoPdv.productOfTradeCollection as Registro[];
 const copiaLinha = (l: Registro): Registro => ({ ...l, product: { ...(l.product ?? {}) } });
 
-export type DepsItens = Pick<
+type DepsItens = Pick<
   TelaVendaForm,
   | '_onProdutosAlteradosManualmente'
   | 'abrirModalAjusteItem'

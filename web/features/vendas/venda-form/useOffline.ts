@@ -7,7 +7,7 @@ import { dataHoraSaoPaulo } from '@/core/helpers/data';
 import { CHAVES_CONFIG_OFFLINE, itemFilaVenda, montarVendaOffline, type ConfigTill } from './offline';
 import type { TelaVendaForm } from './tela';
 
-export type DepsOffline = Pick<
+type DepsOffline = Pick<
   TelaVendaForm,
   'abrirVenda' | 'closeInfoVendaModal' | 'isLoadingSubmit' | 'novaVenda' | 'total' | 'vendaOfflineSemFila'
 >;

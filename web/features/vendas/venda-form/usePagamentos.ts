@@ -26,12 +26,12 @@ import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const TEXTO_VENDEDOR_OBRIGATORIO = 'Obrigatório informar o vendedor!';
-export const TEXTO_PREENCHA = 'Preencha os campos obrigatórios';
+const TEXTO_VENDEDOR_OBRIGATORIO = 'Obrigatório informar o vendedor!';
+const TEXTO_PREENCHA = 'Preencha os campos obrigatórios';
 
 const campoValorPagamento = () => document.getElementById('valorPagamentoModal') as HTMLInputElement | null;
 
-export type DepsPagamentos = Pick<
+type DepsPagamentos = Pick<
   TelaVendaForm,
   | 'abrirListaCreditoPagamento'
   | 'adicionarPagamento'

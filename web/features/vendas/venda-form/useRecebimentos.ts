@@ -8,10 +8,10 @@ import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-export const BANCO_MOVIMENTO_CAIXA = { id_banco: 99999, nome: 'Movimento Caixa' };
-export const ATRASO_BUSCA_CONTAS_MS = 400;
+const BANCO_MOVIMENTO_CAIXA = { id_banco: 99999, nome: 'Movimento Caixa' };
+const ATRASO_BUSCA_CONTAS_MS = 400;
 
-export const CAMPOS_RECEBER_CONTA = [
+const CAMPOS_RECEBER_CONTA = [
   { key: 'selecionar', label: '', thStyle: { width: '40px' } },
   { key: 'cliente', label: 'Cliente' },
   { key: 'documento', label: 'Doc.' },
@@ -23,7 +23,7 @@ export const CAMPOS_RECEBER_CONTA = [
 const A_VISTA = new Set(['à vista', 'a vista', 'dinheiro']);
 
 /** The means preselected for a full receipt: cash-like first, else the first one. */
-export function meioPadraoRecebimento(meios: Registro[]): Registro | null {
+function meioPadraoRecebimento(meios: Registro[]): Registro | null {
   return (
     meios.find((m) =>
       A_VISTA.has(
@@ -37,7 +37,7 @@ export function meioPadraoRecebimento(meios: Registro[]): Registro | null {
   );
 }
 
-export type DepsRecebimentos = Pick<
+type DepsRecebimentos = Pick<
   TelaVendaForm,
   | 'abrirModalReceberContaPdv'
   | 'atualizarCaixaAposRecebimento'

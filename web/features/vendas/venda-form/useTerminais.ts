@@ -28,7 +28,7 @@ type Registro = Record<string, any>;
 
 const mesmoId = (a: unknown, b: unknown) => a !== null && a !== undefined && Number(a) === Number(b);
 
-export type DepsTerminais = Pick<
+type DepsTerminais = Pick<
   TelaVendaForm,
   | 'agendarConsultaSmartTef'
   | 'cancelarPagamentoPos'

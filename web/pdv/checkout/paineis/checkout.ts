@@ -11,7 +11,7 @@ import type { PagamentoCheckout } from '../usePagamentoCheckout';
 import type { TelaCheckout } from '../useTelaCheckout';
 
 /** The figures and the actions of the screen the panels use, by the composable that owns them. */
-export const MEMBROS_PAINEIS = {
+const MEMBROS_PAINEIS = {
   tela: [
     'totalComDescontoAcrescimo',
     'totalPago',
@@ -73,7 +73,7 @@ export const MEMBROS_PAINEIS = {
 type Membros<T, P extends keyof typeof MEMBROS_PAINEIS> = Pick<T, (typeof MEMBROS_PAINEIS)[P][number] & keyof T>;
 
 /** The composables the panels' members come from. */
-export interface PartesCheckout {
+interface PartesCheckout {
   tela: TelaCheckout;
   entrada: EntradaProduto;
   balanca: BalancaCheckout;

@@ -10,9 +10,8 @@ import type { CheckoutStore } from '../store';
 type Registro = Record<string, any>;
 
 export const DIALOGO_PAGAMENTO = 'modal-pagamento-restaurante';
-export const MSG_CLIENTE_RECEBER = 'Consulte ou cadastre um cliente antes de confirmar o Contas a Receber.';
 
-export interface ApiFaturamento {
+interface ApiFaturamento {
   previewParcelas?: (corpo: Registro) => Promise<Registro>;
   pessoaDocumento?: (documento: string) => Promise<Registro>;
   pessoaNome?: (nome: string) => Promise<Registro[]>;

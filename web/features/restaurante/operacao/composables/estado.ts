@@ -29,7 +29,7 @@ export interface OfertaDesfazer {
 
 export type AcaoLayout = 'esquerda' | 'cima' | 'baixo' | 'direita' | 'menor' | 'maior' | 'formato';
 
-export const MODAIS = {
+const MODAIS = {
   reservas: false,
   utilizarReserva: false,
   abrirAtendimento: false,

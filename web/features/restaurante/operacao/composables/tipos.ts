@@ -24,7 +24,7 @@ export interface PropsOperacao {
 }
 
 /** What the screen reads from the router. */
-export interface RotaOperacao {
+interface RotaOperacao {
   rota(): RouteLocationNormalizedLoaded;
   roteador(): Router;
 }
