@@ -1,4 +1,4 @@
-// The parts a reports screen is made of, registered together.
+// The components a reports screen is made of, registered together.
 import RelatorioEmpresasSelector from '@/components/relatorio-empresas/RelatorioEmpresasSelector.vue';
 import BotoesRelatorio from './BotoesRelatorio.vue';
 import BuscaRelatorio from './BuscaRelatorio.vue';

@@ -75,7 +75,7 @@ export interface Faturamento
 
 export function criarFaturamento(deps: DependenciasFaturamento): Faturamento {
   const c = criarContexto(deps);
-  // the parts call one another through the whole, which they receive before it is filled
+  // the topic modules call one another through the whole, which they receive before it is filled
   const fat = {} as Faturamento;
   const completo: Faturamento = Object.assign(
     fat,
