@@ -91,14 +91,14 @@ export async function executar(): Promise<Figura[]> {
         .locator('.orcamento-produto-tab .botao-editar-item')
         .nth(i * 7)
         .click();
-      await pagina.locator('#modal-produto-quantidade').fill(String(i + 2));
+      await pagina.locator('#pedido-modal-quantidade').fill(String(i + 2));
       const antes = await subtotal();
       edicoes.push(
         (await pagina.evaluate(
           `(${MEDIR})(${JSON.stringify({ botao: '.botao-gravar-produto', linhas: LINHAS + ADICOES, antes })})`,
         )) as number,
       );
-      await pagina.locator('.modal-produto-orcamento').waitFor({ state: 'hidden' });
+      await pagina.locator('.modal-produto-pedido').waitFor({ state: 'hidden' });
     }
     if (process.env.BENCH_DETALHE) console.log({ adicoes, edicoes });
     const todos = [...adicoes, ...edicoes].sort((a, b) => a - b);
