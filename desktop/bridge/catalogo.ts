@@ -130,6 +130,7 @@ const METODOS = {
     finalizar: {},
     cancelarLocal: {},
     cancelarPreVenda: {},
+    descartarRejeitada: {},
     cancelarFiscal: {},
     prepararParaRegerarXml: {},
     prepararConversaoPreVenda: {},

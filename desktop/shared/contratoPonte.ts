@@ -330,6 +330,16 @@ export interface ContratoPonte {
       uuid: string,
       motivo?: string | null,
     ): Ok & { ja_cancelada: boolean; uuid_venda_terminal: string; itens_estornados?: number };
+    /** a rejected NFC-e given up: stock, lots and the drawer's cash undone, its number marked for voiding */
+    descartarRejeitada(
+      uuid: string,
+      motivo?: string | null,
+    ): Ok & {
+      ja_descartada: boolean;
+      uuid_venda_terminal: string;
+      itens_estornados?: number;
+      valor_estornado_caixa?: number;
+    };
     cancelarFiscal(uuid: string, dados?: Registro | null): Ok;
     prepararParaRegerarXml(uuid: string): Ok;
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };

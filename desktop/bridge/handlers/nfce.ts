@@ -34,6 +34,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:contarPendentesTransmissao': () => nfce().contarPendentesTransmissao(),
     'nfce:cancelarLocal': (_e, uuid: string, motivo?: string | null) => nfce().cancelarLocal(uuid, motivo),
     'nfce:cancelarPreVenda': (_e, uuid: string, motivo?: string | null) => nfce().cancelarPreVenda(uuid, motivo),
+    'nfce:descartarRejeitada': (_e, uuid: string, motivo?: string | null) => nfce().descartarRejeitada(uuid, motivo),
     'nfce:cancelarFiscal': (_e, uuid: string, dados?: Registro | null) => nfce().cancelarFiscal(uuid, ou(dados)),
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>

@@ -82,14 +82,39 @@ const instante = (t: unknown): number => {
   return Date.parse(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(texto) ? `${texto.replace(' ', 'T')}Z` : texto);
 };
 
-// A sale payment of a sale voided since (an NFC-e cancelled at the tax authority, a cancelled pre-sale): a card
+// A sale payment of a sale voided since (an NFC-e cancelled at the tax authority, a cancelled pre-sale, a rejected
+// NFC-e discarded): a card
 // or Pix refund leaves no row in the drawer, so the summary finds the voided sales by the sale's own record.
 const CANCELADA = (coluna: string) => `LOWER(TRIM(COALESCE(${coluna}, ''))) IN ('cancelada', 'cancelado')`;
 const VENDA_CANCELADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) THEN EXISTS (
     SELECT 1 FROM nfce_local n
      WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
-       AND (${CANCELADA('n.status_fiscal')} OR ${CANCELADA('n.status')} OR ${CANCELADA('n.statusTransmissao')})
+       AND (${CANCELADA('n.status_fiscal')} OR ${CANCELADA('n.status')} OR ${CANCELADA('n.statusTransmissao')}
+            OR n.status_fiscal = 'descartada')
   ) ELSE 0 END)`;
+
+interface Estorno {
+  prefixo: string;
+  tipo: string;
+  pagamento: string;
+  descricao: string;
+  semUuid: string;
+}
+const ESTORNO_PRE_VENDA: Estorno = {
+  prefixo: 'cancelamento-pre-venda-',
+  tipo: 'cancelamento_pre_venda',
+  pagamento: 'Cancelamento de pré-venda',
+  descricao: 'Estorno de cancelamento de pré-venda',
+  semUuid: 'UUID da pré-venda obrigatório.',
+};
+export const TIPO_ESTORNO_NFCE_DESCARTADA = 'descarte_nfce_rejeitada';
+const ESTORNO_NFCE_DESCARTADA: Estorno = {
+  prefixo: 'descarte-nfce-',
+  tipo: TIPO_ESTORNO_NFCE_DESCARTADA,
+  pagamento: 'Descarte de NFC-e rejeitada',
+  descricao: 'Estorno de NFC-e rejeitada descartada',
+  semUuid: 'UUID da venda obrigatório.',
+};
 
 export function makeCaixaRepo(db: Database) {
   // plain keys of the app configuration (no secret among them)
@@ -204,7 +229,7 @@ export function makeCaixaRepo(db: Database) {
     const vendas = db
       .prepare(
         `SELECT id, uuid_venda_terminal, id_empresa, valorTotal, dtVenda, created_at FROM nfce_local
-          WHERE id > ? AND COALESCE(status_fiscal, '') <> 'cancelada' ORDER BY id`,
+          WHERE id > ? AND COALESCE(status_fiscal, '') NOT IN ('cancelada', 'descartada') ORDER BY id`,
       )
       .all(ate) as Registro[];
     if (vendas.length === 0) return { ok: true as const, vendas: 0, movimentos: 0 };
@@ -307,6 +332,56 @@ export function makeCaixaRepo(db: Database) {
   const porUuid = (uuid: string) =>
     (db.prepare('SELECT * FROM caixa_local WHERE uuid = ?').get(String(uuid)) as Registro | undefined) ?? null;
 
+  // Withdraws from the register what one sale's cash payments put into it, once per sale and kind.
+  function estornarDinheiro(uuidVenda: string, estorno: Estorno): Registro {
+    if (vazio(uuidVenda)) throw new Error(estorno.semUuid);
+    const uuid = `${estorno.prefixo}${uuidVenda}`;
+    const existente = porUuid(uuid);
+    if (existente) return { ...existente, ok: true, ja_registrado: true };
+    const vendas = db
+      .prepare(
+        `SELECT * FROM caixa_local
+          WHERE id_tipo = 2 AND json_valid(payload_json)
+            AND json_extract(payload_json, '$.uuid_venda_terminal') = ?
+          ORDER BY id`,
+      )
+      .all(String(uuidVenda)) as Registro[];
+    // only what went into the drawer comes out of it; card, Pix and credit are refunded outside
+    const origens = vendas.filter(movimentoEmDinheiro);
+    const total = reais(centavosDinheiroDosMovimentos(origens));
+    if (origens.length === 0 || !(total > 0)) return { ok: true, ja_registrado: false, total: 0 };
+    const primeiro = origens[0];
+    const copiados = [
+      'uuid_caixa',
+      'id_empresa',
+      'id_usuario',
+      'nome_usuario',
+      'id_nfe',
+      'uuid_terminal',
+      'device_id',
+      'id_terminal_venda',
+      'nome_terminal',
+      'aberto',
+    ];
+    return inserir(Object.fromEntries(copiados.map((c) => [c, primeiro[c]])), {
+      uuid,
+      id_tipo: CAIXA_TIPO.SANGRIA,
+      data_venda: agoraIso(),
+      pagamento: estorno.pagamento,
+      valor_movimento: total,
+      descricao: estorno.descricao,
+      origem: 'dir_odevudu',
+      status_sync: 'pendente',
+      aberto: primeiro.aberto,
+      payload_json: JSON.stringify({
+        tipo: estorno.tipo,
+        uuid_venda_terminal: uuidVenda,
+        uuid_movimentos_origem: origens.map((m) => m.uuid),
+        valor_original: total,
+      }),
+    });
+  }
+
   const marca = (uuid: unknown, sql: string, ...args: unknown[]): { ok: boolean } => {
     if (vazio(uuid)) return { ok: false };
     db.prepare(sql).run(...(args as (string | number | null)[]), String(uuid));
@@ -353,52 +428,12 @@ export function makeCaixaRepo(db: Database) {
     },
 
     registrarEstornoPreVenda(uuidVenda: string): Registro {
-      if (vazio(uuidVenda)) throw new Error('UUID da pré-venda obrigatório.');
-      const uuid = `cancelamento-pre-venda-${uuidVenda}`;
-      const existente = porUuid(uuid);
-      if (existente) return { ...existente, ok: true, ja_registrado: true };
-      const vendas = db
-        .prepare(
-          `SELECT * FROM caixa_local
-            WHERE id_tipo = 2 AND json_valid(payload_json)
-              AND json_extract(payload_json, '$.uuid_venda_terminal') = ?
-            ORDER BY id`,
-        )
-        .all(String(uuidVenda)) as Registro[];
-      // only what went into the drawer comes out of it; card, Pix and credit are refunded outside
-      const origens = vendas.filter(movimentoEmDinheiro);
-      const total = reais(centavosDinheiroDosMovimentos(origens));
-      if (origens.length === 0 || !(total > 0)) return { ok: true, ja_registrado: false, total: 0 };
-      const primeiro = origens[0];
-      const copiados = [
-        'uuid_caixa',
-        'id_empresa',
-        'id_usuario',
-        'nome_usuario',
-        'id_nfe',
-        'uuid_terminal',
-        'device_id',
-        'id_terminal_venda',
-        'nome_terminal',
-        'aberto',
-      ];
-      return inserir(Object.fromEntries(copiados.map((c) => [c, primeiro[c]])), {
-        uuid,
-        id_tipo: CAIXA_TIPO.SANGRIA,
-        data_venda: agoraIso(),
-        pagamento: 'Cancelamento de pré-venda',
-        valor_movimento: total,
-        descricao: 'Estorno de cancelamento de pré-venda',
-        origem: 'dir_odevudu',
-        status_sync: 'pendente',
-        aberto: primeiro.aberto,
-        payload_json: JSON.stringify({
-          tipo: 'cancelamento_pre_venda',
-          uuid_venda_terminal: uuidVenda,
-          uuid_movimentos_origem: origens.map((m) => m.uuid),
-          valor_original: total,
-        }),
-      });
+      return estornarDinheiro(uuidVenda, ESTORNO_PRE_VENDA);
+    },
+
+    /** The cash a rejected NFC-e put into the drawer, taken out again when the sale is discarded. */
+    registrarEstornoNfceDescartada(uuidVenda: string): Registro {
+      return estornarDinheiro(uuidVenda, ESTORNO_NFCE_DESCARTADA);
     },
 
     conciliarVendasSemMovimento: () => conciliar(),

@@ -350,6 +350,15 @@ export function remotoIndicaCancelada(remoto: Registro): boolean {
   return false;
 }
 
+// The reservation status that stands for each outcome of an invoice.
+const STATUS_NUMERACAO: Record<string, string> = {
+  autorizada: 'autorizado',
+  rejeitada: 'rejeitado',
+  erro_transmissao: 'erro_transmissao',
+  cancelada: 'cancelado',
+  descartada: 'inutilizar_pendente',
+};
+
 // Where each corrected code goes: item column, product column, short key in the sale records.
 const CORRECOES: [membro: string, coluna: string][] = [
   ['csosn', 'cst_csosn_codigo'],
@@ -458,15 +467,8 @@ export function makeNfceRepo(db: Database) {
     return { ok: true as const, uuid_venda_terminal: uuid };
   });
 
-  const cancelarPreVendaTx = db.transaction((uuid: string, motivo?: string | null) => {
-    const venda = porUuid(uuid);
-    if (!venda) throw new Error('Pré-venda não encontrada no banco local.');
-    const ehPreVenda = venda.status_local === 'pre_venda' || venda.status_fiscal === 'pre_venda';
-    if (venda.status_fiscal === 'cancelada')
-      return { ok: true as const, ja_cancelada: true, uuid_venda_terminal: uuid };
-    if (!ehPreVenda) throw new Error('O registro informado não é uma pré-venda.');
-
-    const itens = itensDe(uuid);
+  // the finalisation's stock rule run backwards: products, lots and variation grids get the items back
+  function devolverEstoque(itens: Registro[]): void {
     for (const item of itens) {
       const payload = lerPayload(item.payload_json);
       const quantidade = quantidadeBaixa(payload.quantidade_baixa_estoque, item.peso_liquido, item.quantidade);
@@ -478,6 +480,18 @@ export function makeNfceRepo(db: Database) {
         movimentarCombinacao(db, { ...payload, id_produto: item.id_produto }, combinacao);
       }
     }
+  }
+
+  const cancelarPreVendaTx = db.transaction((uuid: string, motivo?: string | null) => {
+    const venda = porUuid(uuid);
+    if (!venda) throw new Error('Pré-venda não encontrada no banco local.');
+    const ehPreVenda = venda.status_local === 'pre_venda' || venda.status_fiscal === 'pre_venda';
+    if (venda.status_fiscal === 'cancelada')
+      return { ok: true as const, ja_cancelada: true, uuid_venda_terminal: uuid };
+    if (!ehPreVenda) throw new Error('O registro informado não é uma pré-venda.');
+
+    const itens = itensDe(uuid);
+    devolverEstoque(itens);
     db.prepare(
       `UPDATE nfce_local
           SET status = 3, statusTransmissao = '3', status_fiscal = 'cancelada',
@@ -490,6 +504,55 @@ export function makeNfceRepo(db: Database) {
     ).run({ uuid, motivo: vazio(motivo) ? 'Pré-venda cancelada pelo operador no DIR Odevudu.' : String(motivo) });
     return { ok: true as const, ja_cancelada: false, uuid_venda_terminal: uuid, itens_estornados: itens.length };
   });
+
+  // A rejected NFC-e the customer gave up: the sale is undone (stock, lots, the drawer's cash) and its number
+  // waits for voiding; the row stays as the trace of what was issued.
+  const descartarRejeitadaTx = db.transaction((uuid: string, motivo?: string | null) => {
+    const venda = porUuid(uuid);
+    if (!venda) throw new Error('Venda não encontrada no banco local.');
+    if (venda.status_fiscal === 'descartada')
+      return { ok: true as const, ja_descartada: true, uuid_venda_terminal: uuid };
+    const cancelada = [venda.status_fiscal, venda.status, venda.statusTransmissao].some((v) =>
+      PALAVRAS_CANCELADA.has(normal(v ?? '')),
+    );
+    if (venda.status_fiscal !== 'rejeitada' || cancelada)
+      throw new Error('Somente uma NFC-e rejeitada pode ser descartada.');
+    const itens = itensDe(uuid);
+    devolverEstoque(itens);
+    const estorno = makeCaixaRepo(db).registrarEstornoNfceDescartada(uuid);
+    db.prepare(
+      `UPDATE nfce_local
+          SET status = 3, status_fiscal = 'descartada', status_sync = 'descartada',
+              cancelada_em = CURRENT_TIMESTAMP, justificativa_cancelamento = @motivo, updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_venda_terminal = @uuid`,
+    ).run({ uuid, motivo: vazio(motivo) ? 'NFC-e rejeitada descartada pelo operador.' : String(motivo) });
+    // nothing of it goes to the server any more
+    db.prepare(
+      `UPDATE fila_sync SET status = 'descartada', updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_referencia = ? AND status = 'pendente'`,
+    ).run(uuid);
+    acompanharNumeracao(venda, 'descartada');
+    return {
+      ok: true as const,
+      ja_descartada: false,
+      uuid_venda_terminal: uuid,
+      itens_estornados: itens.length,
+      valor_estornado_caixa: Number(estorno.valor_movimento ?? 0),
+    };
+  });
+
+  // The number's reservation row follows what became of its invoice.
+  function acompanharNumeracao(venda: Registro | undefined, statusFiscal: string): void {
+    const status = STATUS_NUMERACAO[statusFiscal];
+    if (!venda || !status) return;
+    db.prepare(
+      `UPDATE nfce_numeracao_local
+          SET status = @status,
+              autorizado_em = CASE WHEN @status = 'autorizado' THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
+              chave = COALESCE(chave, @chave), updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_venda_terminal = @uuid`,
+    ).run({ uuid: venda.uuid_venda_terminal, status, chave: vazio(venda.chave) ? null : String(venda.chave) });
+  }
 
   function localizar(remoto: Registro): Registro | undefined {
     const chave = remoto.chave;
@@ -666,15 +729,22 @@ export function makeNfceRepo(db: Database) {
     },
 
     cancelarLocal(uuid: string, motivo?: string | null): { ok: true } {
+      const antes = porUuid(uuid);
       db.prepare(
         `UPDATE nfce_local SET status = 3, status_fiscal = 'cancelada', motivo_erro = ?, updated_at = CURRENT_TIMESTAMP
           WHERE uuid_venda_terminal = ?`,
       ).run(vazio(motivo) ? 'Cancelada localmente pelo operador' : String(motivo), valorColuna(uuid));
+      // without a fiscal event, a number the authority never authorised is one to void
+      acompanharNumeracao(antes, antes?.status_fiscal === 'autorizada' ? 'cancelada' : 'descartada');
       return { ok: true };
     },
 
     cancelarPreVenda(uuid: string, motivo?: string | null) {
       return cancelarPreVendaTx(uuid, motivo);
+    },
+
+    descartarRejeitada(uuid: string, motivo?: string | null) {
+      return descartarRejeitadaTx(uuid, motivo);
     },
 
     cancelarFiscal(uuid: string, dados: Registro = {}): { ok: true } {
@@ -693,6 +763,7 @@ export function makeNfceRepo(db: Database) {
         protocolo: valorColuna(d.protocolo_cancelamento),
         xml: valorColuna(d.xml_cancelamento),
       });
+      acompanharNumeracao(porUuid(uuid), 'cancelada');
       return { ok: true };
     },
 
@@ -716,8 +787,9 @@ export function makeNfceRepo(db: Database) {
       const d = dados ?? {};
       const dado = (c: string) => valorColuna(d[c]);
       const novoDocumento = ['xml', 'xml_assinado', 'xml_autorizado'].some((c) => !ausente(d[c])) ? 1 : 0;
-      db.prepare(
-        `UPDATE nfce_local SET
+      const { changes } = db
+        .prepare(
+          `UPDATE nfce_local SET
             status_fiscal = @status_fiscal,
             status_sync = COALESCE(@status_sync, status_sync),
             chave = COALESCE(@chave, chave),
@@ -741,29 +813,32 @@ export function makeNfceRepo(db: Database) {
             sincronizada_em = CASE WHEN @status_fiscal = 'autorizada' AND @status_sync = 'sincronizada'
                                    THEN CURRENT_TIMESTAMP ELSE sincronizada_em END,
             updated_at = CURRENT_TIMESTAMP
-          WHERE uuid_venda_terminal = @uuid`,
-      ).run({
-        uuid: valorColuna(uuid),
-        status_fiscal: valorColuna(statusFiscal),
-        novo: novoDocumento,
-        ...Object.fromEntries(
-          [
-            'status_sync',
-            'chave',
-            'protocolo',
-            'xml',
-            'xml_assinado',
-            'xml_autorizado',
-            'danfe_url',
-            'motivo_erro',
-            'ultimo_erro',
-            'codigo_rejeicao',
-            'danfe_html',
-            'danfe_origem',
-            'danfe_gerada_em',
-          ].map((c) => [c, dado(c)]),
-        ),
-      });
+          -- a discarded sale is over: a late answer does not bring it back
+          WHERE uuid_venda_terminal = @uuid AND COALESCE(status_fiscal, '') <> 'descartada'`,
+        )
+        .run({
+          uuid: valorColuna(uuid),
+          status_fiscal: valorColuna(statusFiscal),
+          novo: novoDocumento,
+          ...Object.fromEntries(
+            [
+              'status_sync',
+              'chave',
+              'protocolo',
+              'xml',
+              'xml_assinado',
+              'xml_autorizado',
+              'danfe_url',
+              'motivo_erro',
+              'ultimo_erro',
+              'codigo_rejeicao',
+              'danfe_html',
+              'danfe_origem',
+              'danfe_gerada_em',
+            ].map((c) => [c, dado(c)]),
+          ),
+        });
+      if (changes > 0) acompanharNumeracao(porUuid(uuid), String(statusFiscal ?? ''));
       return { ok: true };
     },
 
@@ -845,6 +920,7 @@ export function makeNfceRepo(db: Database) {
       const estado = String(venda.status_fiscal ?? '').toLowerCase();
       if (estado === 'autorizada') throw new Error('NFC-e autorizada não pode ter o XML gerado novamente.');
       if (estado === 'cancelada') throw new Error('NFC-e cancelada não pode ter o XML gerado novamente.');
+      if (estado === 'descartada') throw new Error('NFC-e descartada não pode ter o XML gerado novamente.');
       db.prepare(
         `UPDATE nfce_local
             SET xml = NULL, xml_assinado = NULL, protocolo = NULL, codigo_rejeicao = NULL, motivo_erro = NULL,
@@ -1001,6 +1077,7 @@ export function makeNfceRepo(db: Database) {
         cstat: ausente(cstat) ? null : String(cstat),
         xmotivo: texto('xMotivo', 'xmotivo', 'motivo'),
       });
+      acompanharNumeracao(local, 'cancelada');
       return { ok: true, atualizado: true, motivo: 'cancelada', uuid_venda_terminal: uuid };
     },
   };

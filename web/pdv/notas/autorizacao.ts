@@ -2,7 +2,11 @@
 // The till's authorisation service asks and checks the password; a test may install another answer.
 import { AutorizacaoAdministrativaService } from '@/pdv/services/AutorizacaoAdministrativaService';
 
-type Autorizador = (acao: string) => Promise<boolean>;
+export interface OpcoesAutorizacao {
+  /** the password is asked even when the till's setting would let the operation through */
+  sempre?: boolean;
+}
+type Autorizador = (acao: string, opcoes?: OpcoesAutorizacao) => Promise<boolean>;
 
 let autorizador: Autorizador | null = null;
 
@@ -11,10 +15,11 @@ export function instalarAutorizador(novo: Autorizador | null): void {
 }
 
 /** True only when the operation may go on; any failure of the check refuses it. */
-export async function solicitarAutorizacao(acao: string): Promise<boolean> {
+export async function solicitarAutorizacao(acao: string, opcoes: OpcoesAutorizacao = {}): Promise<boolean> {
   try {
-    const pedir = autorizador ?? ((a: string) => AutorizacaoAdministrativaService.solicitarAutorizacao(null, a));
-    return (await pedir(acao)) === true;
+    const pedir: Autorizador =
+      autorizador ?? ((a, o) => AutorizacaoAdministrativaService.solicitarAutorizacao(null, a, o));
+    return (await pedir(acao, opcoes)) === true;
   } catch {
     return false;
   }

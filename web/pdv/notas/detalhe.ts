@@ -12,6 +12,7 @@ const STATUS: Record<string, [string, string]> = {
   erro_transmissao: ['Erro transmissão', 'danger'],
   erro: ['Erro', 'danger'],
   cancelada: ['Cancelada', 'secondary'],
+  descartada: ['Descartada', 'secondary'],
 };
 
 export function statusDoDetalhe(statusFiscal: unknown): { label: string; tom: string } {

@@ -49,7 +49,12 @@ describe('acoesDisponiveis', () => {
     [
       'rejected',
       { status_fiscal: 'rejeitada', chave: 'x' },
-      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'corrigir', 'regerar', 'transmitir', 'cancelar!'],
+      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'corrigir', 'regerar', 'transmitir', 'cancelar!', 'descartar'],
+    ],
+    [
+      'discarded after its rejection',
+      { status_fiscal: 'descartada', status: 3 },
+      ['detalhes', 'ver_erro', 'ver_xml_assinado'],
     ],
     ['error', { status_fiscal: 'erro' }, ['detalhes', 'transmitir', 'ver_erro', 'ver_xml_assinado', 'cancelar!']],
     [

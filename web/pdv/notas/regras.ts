@@ -17,6 +17,7 @@ const STATUS: Record<string, [string, Tom]> = {
   erro_transmissao: ['Erro transmissão', 'danger'],
   erro: ['Erro', 'danger'],
   cancelada: ['Cancelada', 'danger'],
+  descartada: ['Descartada', 'neutral'],
   xml_assinado: ['XML assinado', 'info'],
   xml_gerado: ['XML gerado', 'info'],
   pendente_xml: ['Pendente XML', 'neutral'],
@@ -173,6 +174,7 @@ const ICONES: Record<string, string> = {
   corrigir: 'bi-wrench',
   regerar: 'bi-arrow-clockwise',
   corrigir_cliente: 'bi-person',
+  descartar: 'bi-trash',
 };
 
 const POR_STATUS: Record<string, Array<[string, string]>> = {
@@ -209,6 +211,13 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
     ['regerar', 'Gerar/assinar novamente'],
     ['transmitir', 'Transmitir novamente'],
     ['cancelar', 'Cancelar venda'],
+    // the customer gave up: the sale is undone with the administrator's password, its number voided later
+    ['descartar', 'Descartar venda rejeitada'],
+  ],
+  // over: what was issued can still be looked at
+  descartada: [
+    ['ver_erro', 'Ver erro'],
+    ['ver_xml_assinado', 'Ver XML assinado'],
   ],
   erro_transmissao: [
     ['transmitir', 'Transmitir novamente'],
@@ -254,7 +263,7 @@ export function acoesDisponiveis(venda: Registro, opcoes: { certificado?: boolea
       key,
       label,
       icone: ICONES[key] ?? 'bi-dot',
-      classe: key === 'cancelar' || key === 'cancelar_fiscal' ? 'text-danger' : '',
+      classe: key === 'cancelar' || key === 'cancelar_fiscal' || key === 'descartar' ? 'text-danger' : '',
       disabled: title !== '',
       title,
     };

@@ -84,10 +84,15 @@ async function validarSenha(senha: unknown): Promise<void> {
  * True when the operation may go on; false when the operator gave up (or nothing can ask the password).
  * The prompt is drawn by the page's dialog host, whichever screen asks.
  */
-async function solicitarAutorizacao(_tela: unknown = null, acao: string = ACAO_PADRAO): Promise<boolean> {
+async function solicitarAutorizacao(
+  _tela: unknown = null,
+  acao: string = ACAO_PADRAO,
+  opcoes: { sempre?: boolean } = {},
+): Promise<boolean> {
   let precisa: boolean;
   try {
-    precisa = await deveSolicitarSenha();
+    // an operation that undoes a sale asks the password whatever the setting and the user
+    precisa = opcoes?.sempre === true || (await deveSolicitarSenha());
   } catch (erro) {
     console.warn('[AutorizacaoAdministrativa] configuração não lida; operação recusada:', (erro as Error)?.message);
     return false;

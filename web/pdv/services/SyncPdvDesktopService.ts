@@ -635,6 +635,7 @@ async function transmitirNfce(uuid: string): Promise<Registro> {
   if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
   if (registro.status_fiscal === 'autorizada')
     return { status: 'ja_autorizada', protocolo: registro.protocolo ?? null };
+  if (registro.status_fiscal === 'descartada') throw new Error('Esta NFC-e foi descartada e não pode ser transmitida.');
   if (vazio(registro.xml_assinado)) throw new Error('NFC-e sem XML assinado. Gere e assine o XML antes de transmitir.');
   const corpo = await PdvOfflineApi.transmitirXmlNfce(loteDe(terminal, [registro]));
   const resultados = resultadosDe(corpo);
