@@ -755,6 +755,40 @@ describe('fiscal item correction', () => {
     expect(JSON.parse(produto.payload_json).ncm_codigo).toBe('61091000');
   });
 
+  it("writes the chosen item's codes onto that item and its product alone", () => {
+    const uuid = tresItens();
+    const fiscais = (sql: string, ...args: unknown[]) =>
+      t.db
+        .prepare(
+          `SELECT ncm_codigo, cfop_codigo, cst_csosn_codigo, cst_csosn_contribuinte_codigo, cst_pis_codigo,
+                  cst_cofins_codigo FROM ${sql}`,
+        )
+        .all(...(args as string[]));
+    const antes = { itens: fiscais('nfce_itens_local WHERE uuid_venda_terminal = ? ORDER BY id', uuid) };
+    const produto1 = fiscais('produtos_local WHERE id_produto = 1');
+    const codigos = { csosn: '500', cfop: '5405', ncm: '61091000', cst_pis: '49', cst_cofins: '99' };
+    t.banco.nfce.corrigirItemFiscal(uuid, 2, codigos);
+
+    const depois = fiscais('nfce_itens_local WHERE uuid_venda_terminal = ? ORDER BY id', uuid);
+    expect([depois[0], depois[2]]).toEqual([antes.itens[0], antes.itens[2]]);
+    const esperado = {
+      ncm_codigo: '61091000',
+      cfop_codigo: '5405',
+      cst_csosn_codigo: '500',
+      cst_pis_codigo: '49',
+      cst_cofins_codigo: '99',
+    };
+    expect(depois[1]).toMatchObject(esperado);
+    expect(fiscais('produtos_local WHERE id_produto = 3')).toEqual([
+      { ...esperado, cst_csosn_contribuinte_codigo: null },
+    ]);
+    expect(fiscais('produtos_local WHERE id_produto = 1')).toEqual(produto1);
+    const payload = JSON.parse(
+      t.db.prepare('SELECT payload_json FROM produtos_local WHERE id_produto = 3').pluck().get() as string,
+    );
+    expect(payload).toMatchObject({ id: 3, ...esperado });
+  });
+
   it('corrects the CST ICMS of a company outside the Simples Nacional', () => {
     const uuid = tresItens();
     t.banco.nfce.corrigirItemFiscal(uuid, 1, { cst: '00' });
