@@ -16,6 +16,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { diaSaoPauloDaVenda } from '../shared/relogioSaoPaulo';
 
 export const NOME_COPIA_BANCO = 'dir_odevudu.db';
 const MANTER_BACKUPS = 10;
@@ -204,23 +205,26 @@ export function criarNfceBackupService(deps: { pastaDados: string; agora?: () =>
       throw new Error('Sem permissão de escrita na pasta escolhida.');
     }
     const referencia = 'COALESCE(emissao, dtVenda, created_at)';
-    const condicoes: string[] = [];
-    const valores: Record<string, string> = {};
-    if (params.dataInicio) {
-      condicoes.push(`date(${referencia}) >= @inicio`);
-      valores.inicio = String(params.dataInicio).slice(0, 10);
-    }
-    if (params.dataFim) {
-      condicoes.push(`date(${referencia}) <= @fim`);
-      valores.fim = String(params.dataFim).slice(0, 10);
-    }
-    const notas = db
-      .prepare(
-        `SELECT id, uuid_venda_terminal, numero, chave, xml_autorizado, xml_assinado, xml, xml_cancelamento
-           FROM nfce_local ${condicoes.length ? `WHERE ${condicoes.join(' AND ')}` : ''}
-          ORDER BY ${referencia} DESC, id DESC`,
-      )
-      .all(valores) as Record<string, any>[];
+    const inicio = params.dataInicio ? String(params.dataInicio).slice(0, 10) : null;
+    const fim = params.dataFim ? String(params.dataFim).slice(0, 10) : null;
+    // a period is of São Paulo's days: a sale at 21:00 on the month's last day belongs to that month
+    const noPeriodo = (n: Record<string, any>) => {
+      if (!inicio && !fim) return true;
+      const dia = diaSaoPauloDaVenda(n.emissao, n.dtVenda, n.created_at);
+      return dia !== null && (!inicio || dia >= inicio) && (!fim || dia <= fim);
+    };
+    // the dates first, the documents only of the sales in the period
+    const documentos = db.prepare(
+      `SELECT id, uuid_venda_terminal, numero, chave, xml_autorizado, xml_assinado, xml, xml_cancelamento
+         FROM nfce_local WHERE id = ?`,
+    );
+    const notas = (
+      db
+        .prepare(`SELECT id, emissao, dtVenda, created_at FROM nfce_local ORDER BY ${referencia} DESC, id DESC`)
+        .all() as Record<string, any>[]
+    )
+      .filter(noPeriodo)
+      .map((n) => documentos.get(n.id) as Record<string, any>);
 
     const resultado: ResultadoExportacao = {
       ok: true,

@@ -79,6 +79,24 @@ export function diaSaoPaulo(instante: Date | number | string = new Date()): stri
   return textoDia(ano, mes, dia);
 }
 
+// the store stamps created_at as "YYYY-MM-DD HH:MM:SS" in UTC, without a zone
+const CARIMBO_UTC = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+const preenchido = (v: unknown) => v !== null && v !== undefined && String(v).trim() !== '';
+
+/**
+ * São Paulo's day of a stored sale: its own date (emissao, else dtVenda: with a zone that instant, without one
+ * São Paulo's clock), else the store's created_at stamp; null when none of them reads as a date.
+ */
+export function diaSaoPauloDaVenda(emissao: unknown, dtVenda: unknown, createdAt: unknown): string | null {
+  const propria = [emissao, dtVenda].find(preenchido);
+  const carimbo = String(createdAt ?? '').trim();
+  const instante =
+    propria !== undefined
+      ? lerInstanteSaoPaulo(propria)
+      : lerInstanteSaoPaulo(CARIMBO_UTC.test(carimbo) ? `${carimbo.replace(' ', 'T')}Z` : carimbo);
+  return instante ? diaSaoPaulo(instante) : null;
+}
+
 export type UnidadeCalendario = 'days' | 'weeks' | 'months' | 'years';
 
 /**

@@ -824,11 +824,12 @@ describe('listings and counters', () => {
     t.banco.nfce.finalizar(venda({ numero: 17, emissao: '2024-04-30 10:00:00', tp_emis: 9 }));
     expect(t.banco.nfce.listarVendas({ numero: ' 15 ' })).toHaveLength(2);
     expect(t.banco.nfce.listarVendas({ cliente: 'maria' }).map((v) => v.uuid_venda_terminal)).toEqual([a]);
-    // the offset time counts in UTC: 23:30 at -03:00 is the 2nd
+    // 23:30 at -03:00 is still the 1st on São Paulo's calendar, though the 2nd in UTC
     expect(
-      t.banco.nfce.listarVendas({ dataInicio: '2024-05-02 08:00', dataFim: '2024-05-02' }).map((v) => v.numero),
-    ).toEqual([15]);
-    expect(t.banco.nfce.listarVendas({ dataFim: '2024-05-01' }).map((v) => v.numero)).toEqual([16, 17]);
+      t.banco.nfce.listarVendas({ dataInicio: '2024-05-01 08:00', dataFim: '2024-05-01' }).map((v) => v.numero),
+    ).toEqual([15, 16]);
+    expect(t.banco.nfce.listarVendas({ dataInicio: '2024-05-02' })).toEqual([]);
+    expect(t.banco.nfce.listarVendas({ dataFim: '2024-04-30' }).map((v) => v.numero)).toEqual([17]);
     expect(t.banco.nfce.listarVendas({ tipoEmissao: '9' }).map((v) => v.numero)).toEqual([17]);
     expect(t.banco.nfce.listarVendas({ limit: 1, offset: 1 })).toHaveLength(1);
   });

@@ -6,6 +6,7 @@ import { lerPayload, numero } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
 import { makeCaixaRepo } from './caixa';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
+import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
 
 type Registro = Record<string, any>;
 
@@ -378,6 +379,9 @@ function secaoFiscal(registro: Registro): Registro {
 }
 
 export function makeNfceRepo(db: Database) {
+  db.function('dia_sao_paulo', { deterministic: true }, (emissao, dtVenda, createdAt) =>
+    diaSaoPauloDaVenda(emissao, dtVenda, createdAt),
+  );
   const fallbackProduto = (idProduto: unknown): Fiscal | undefined => {
     if (ausente(idProduto) || Number(idProduto) === 0) return undefined;
     return db
@@ -700,12 +704,14 @@ export function makeNfceRepo(db: Database) {
         condicoes.push('@numero IN (CAST(numero AS TEXT), CAST(numeroNota AS TEXT), CAST(numero_venda AS TEXT))');
         valores.numero = String(f.numero).trim();
       }
+      // the day a sale shows is São Paulo's, not the UTC date of its stored instant
+      const dia = 'dia_sao_paulo(emissao, dtVenda, created_at)';
       if (!vazio(f.dataInicio)) {
-        condicoes.push(`date(${referencia}) >= @dataInicio`);
+        condicoes.push(`${dia} >= @dataInicio`);
         valores.dataInicio = String(f.dataInicio).slice(0, 10);
       }
       if (!vazio(f.dataFim)) {
-        condicoes.push(`date(${referencia}) <= @dataFim`);
+        condicoes.push(`${dia} <= @dataFim`);
         valores.dataFim = String(f.dataFim).slice(0, 10);
       }
       if (!vazio(f.status)) {

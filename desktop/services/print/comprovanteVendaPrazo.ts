@@ -12,6 +12,7 @@ import {
   primeiroPresente,
 } from '@shared/formatosBr';
 import { dadosDaVenda } from '@shared/comprovantePreVenda';
+import { diaSaoPauloDaVenda } from '@shared/relogioSaoPaulo';
 
 export function normalizarPagamento(pagamento: Record<string, any>) {
   const payload = lerRegistro(pagamento?.payload_json);
@@ -48,6 +49,14 @@ export function formatarDataPrazo(valor: unknown): string {
   if (iso) return `${iso[3]}/${iso[2]}/${iso[1]}`;
   const data = lerData(texto);
   return data ? formatarData(data) : texto;
+}
+
+// the day the customer bought on, on São Paulo's calendar (an evening sale is stored on the next UTC day)
+function dataDaCompra(nfce: Record<string, any>): string {
+  const dia = diaSaoPauloDaVenda(nfce.dtVenda, nfce.emissao, nfce.created_at);
+  return dia
+    ? formatarDataPrazo(dia)
+    : formatarDataPrazo(primeiroNaoVazio(nfce.dtVenda, nfce.emissao, nfce.created_at));
 }
 
 export function obterDadosComprovante(
@@ -94,7 +103,7 @@ export function obterDadosComprovante(
     cliente: partesCliente.length ? partesCliente.join(' - ') : 'Consumidor não identificado',
     documentoCliente: doc ? formatarDocumento(doc) : '-',
     numeroVenda,
-    dataCompra: formatarDataPrazo(primeiroNaoVazio(nfce.dtVenda, nfce.emissao, nfce.created_at)),
+    dataCompra: dataDaCompra(nfce),
     valorCompra: numero(primeiroPresente(nfce.valorTotal, dados.valorTotal, dados.price)),
     valorParcelado: pagamentos.reduce((s, p) => s + p.valor, 0),
     parcelas,
