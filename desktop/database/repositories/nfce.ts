@@ -552,7 +552,9 @@ export function makeNfceRepo(db: Database) {
     db.prepare(
       `UPDATE nfce_numeracao_local
           SET status = @status,
-              autorizado_em = CASE WHEN @status = 'autorizado' THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
+              -- stamped when it becomes authorised, not by a later write that keeps it so
+              autorizado_em = CASE WHEN @status = 'autorizado' AND COALESCE(status, '') <> 'autorizado'
+                                   THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
               chave = COALESCE(chave, @chave), updated_at = CURRENT_TIMESTAMP
         WHERE uuid_venda_terminal = @uuid`,
     ).run({ uuid: venda.uuid_venda_terminal, status, chave: vazio(venda.chave) ? null : String(venda.chave) });

@@ -309,4 +309,16 @@ describe('the number follows its invoice', () => {
     expect(linha(uuid).status_fiscal).toBe(fiscal);
     expect(numeracao(uuid)).toBe(reserva);
   });
+
+  it('keeps the time a number was authorised when a failed cancellation writes the invoice authorised again', () => {
+    const uuid = vender(PAGAMENTOS, 45);
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { status_sync: 'sincronizada' });
+    const carimbo =
+      "UPDATE nfce_numeracao_local SET autorizado_em = '2026-03-10 15:00:01' WHERE uuid_venda_terminal = ?";
+    t.db.prepare(carimbo).run(uuid);
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { ultimo_erro: 'Cancelamento: sem conexão' });
+    expect(
+      t.db.prepare('SELECT status, autorizado_em FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?').get(uuid),
+    ).toEqual({ status: 'autorizado', autorizado_em: '2026-03-10 15:00:01' });
+  });
 });
