@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
-import { TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+import { SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
 
 const UUID_TERMINAL = String(TERMINAIS_VENDA_DEMO[0].uuid);
 const DEVICE = 'dev-vendas-e2e';
@@ -184,6 +184,7 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
       'regerar',
       'transmitir',
       'cancelar',
+      'descartar',
     ]);
     expect(await menu.locator('[data-acao="cancelar"]').isDisabled()).toBe(true);
     await menu.locator('[data-acao="detalhes"]').click();
@@ -309,5 +310,63 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await tela.getByPlaceholder('Buscar por número, cliente ou chave...').fill('MARIA');
     await tela.getByText('1 registro(s)').waitFor();
     await tela.locator('tr[data-nota="v-cartao"]').waitFor();
+  });
+
+  it("discards a rejected NFC-e only with an administrator's password: its cash leaves the drawer", async () => {
+    const uuid = 'v-rejeitada-dinheiro';
+    await venda(
+      uuid,
+      5,
+      {
+        status_fiscal: 'pendente_xml',
+        valorTotal: 12,
+        emissao: '2026-11-22T10:00:00-03:00',
+        movimentos_caixa: [
+          {
+            uuid: 'mv-rejeitada',
+            uuid_caixa: 'cx',
+            id_empresa: 1,
+            id_usuario: 2,
+            valor_movimento: 12,
+            pagamento: JSON.stringify([{ descricao: 'Dinheiro', tpag: '01' }]),
+            payload_json: JSON.stringify({ uuid_venda_terminal: uuid }),
+          },
+        ],
+      },
+      [{ descricao: 'Dinheiro', valor: 12, payload_json: JSON.stringify({ tpag: '01' }) }],
+    );
+    await chamar(
+      `desktopApi.nfce.atualizarStatusFiscal('${uuid}', 'rejeitada', { status_sync: 'erro', motivo_erro: 'Rejeição 225: falha no schema', codigo_rejeicao: '225' })`,
+    );
+    const sangrias = async () =>
+      ((await chamar(`desktopApi.caixa.buscarMovimentos('cx')`)) as Record<string, any>[]).filter(
+        (m) => m.id_tipo === 3 && JSON.parse(m.payload_json).uuid_venda_terminal === uuid,
+      );
+    await p().evaluate(() => (window.location.hash = '#/dir-odevudu/vendas-offline'));
+    await linha(uuid).waitFor();
+
+    await linha(uuid).locator('[data-acoes]').click();
+    await linha(uuid).locator('[data-acao="descartar"]').click();
+    const pergunta = p().locator('.modal.show');
+    await pergunta.getByText('Descartar a NFC-e rejeitada nº 5?', { exact: false }).waitFor();
+    await pergunta.getByRole('button', { name: 'Sim' }).click();
+    const senha = p().getByRole('textbox', { name: 'Senha do administrador' });
+    await senha.fill('errada');
+    await p().getByRole('button', { name: 'Autorizar' }).click();
+    await p().locator('.modal.show [role=alert]').waitFor();
+    expect(await sangrias()).toEqual([]);
+    await senha.fill(SENHA_DEMO);
+    await p().getByRole('button', { name: 'Autorizar' }).click();
+
+    await p()
+      .locator('[data-sucesso]')
+      .getByText('NFC-e nº 5 descartada. Estoque e caixa estornados; o número aguarda inutilização.')
+      .waitFor();
+    await expect.poll(() => linha(uuid).locator('[data-col="status"]').textContent()).toBe('Descartada');
+    expect((await sangrias()).map((m) => [m.valor_movimento, JSON.parse(m.payload_json).tipo])).toEqual([
+      [12, 'descarte_nfce_rejeitada'],
+    ]);
+    const local = (await chamar(`desktopApi.nfce.getByUuid('${uuid}')`)) as Record<string, any>;
+    expect(local).toMatchObject({ status_fiscal: 'descartada', codigo_rejeicao: '225' });
   });
 });
