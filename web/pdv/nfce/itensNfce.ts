@@ -1,8 +1,9 @@
 // Cart items as the local sale stores them, and the sale's discount and surcharge spread over them.
-// Amounts are worked in whole cents, rounded half up (towards +∞).
+// Amounts are worked in whole cents.
 import { CAMPOS_CODIGO_PAGAMENTO, resolverTpagPagamento } from '@shared/dinheiroCaixa';
 import { primeiroPresente as ou } from '@shared/formatosBr';
 import { emCentavos, multiplicarEmCentavos, numeroOuZero } from '@shared/dinheiro';
+import { ratearCentavos } from '@shared/vendaCalculo';
 import { objeto } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
@@ -112,20 +113,15 @@ function ratear(valor: unknown, itens: Registro[] | null | undefined, campo: 'de
   const montante = emCentavos(valor);
   if (montante <= 0 || !Array.isArray(itens) || itens.length === 0) return;
   const bases = itens.map(baseCentavosItem);
-  const soma = bases.reduce((s, b) => s + b, 0);
-  if (soma <= 0) return;
-  let acumulado = 0;
+  if (bases.reduce((s, b) => s + b, 0) <= 0) return;
+  // largest remainders: the shares always add up to the amount typed, never more
+  const partes = ratearCentavos(montante, bases);
   itens.forEach((item, i) => {
-    const ultimo = i === itens.length - 1;
-    // half up in cents: amount × base ÷ sum, in integers
-    const bruta = ultimo ? montante - acumulado : Math.floor((montante * bases[i] * 2 + soma) / (soma * 2));
-    const parte = Math.max(bruta, 0);
-    if (!ultimo) acumulado += parte;
-    item[campo] = (emCentavos(item[campo]) + parte) / 100;
+    item[campo] = (emCentavos(item[campo]) + partes[i]) / 100;
   });
 }
 
-/** Spreads the sale's discount over the items' `desconto`, by gross total; the last item takes the rest. */
+/** Spreads the sale's discount over the items' `desconto`, in proportion to their gross totals. */
 export function ratearDescontoVenda(valor: unknown, itens: Registro[] | null | undefined): void {
   ratear(valor, itens, 'desconto');
 }
