@@ -197,6 +197,32 @@ describe('checkout sale from the keyboard', () => {
     expect(await erroVenda().textContent()).toBe('A venda já está quitada.');
   });
 
+  it('a card left above the total by a later discount: F5 refuses; clearing the cart takes the payments back', async () => {
+    const troco = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
+    await abrirCheckout();
+    await ler('7891000000028');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await p.keyboard.press('F1');
+    await expect.poll(() => valor().inputValue()).toBe('8,50');
+    await valor().press('Enter');
+    await expect.poll(() => p.locator('[data-restante]').textContent()).toBe('R$ 0,00');
+    await p.locator('input[name="desconto-venda"]').fill('1');
+    await expect.poll(() => erroVenda().textContent()).toBe(troco);
+    const antes = (await vendas()).length;
+    await busca().click();
+    await p.keyboard.press('F5');
+    await p.keyboard.press('F8');
+    await p.waitForTimeout(300);
+    expect((await vendas()).length).toBe(antes);
+    expect(await erroVenda().textContent()).toBe(troco);
+
+    await p.locator('[data-limpar-carrinho]').click();
+    await expect.poll(() => linhas().count()).toBe(0);
+    expect(await p.locator('[data-pagamentos]').count()).toBe(0);
+    expect(await erroVenda().count()).toBe(0);
+    expect(await p.locator('[data-pago]').textContent()).toBe('R$ 0,00');
+  });
+
   const formaEscolhida = () => p.locator('[data-area="formas"] .btn-primary').textContent();
   const dialogo = (nome: string) => p.getByRole('dialog', { name: nome });
   it.each<[string, string, () => Promise<unknown>, unknown]>([
