@@ -19,7 +19,7 @@ import { ACAO_LIMPAR_CARRINHO, acaoDescontoItem, acaoRemoverItem } from './autor
 import { ligado } from './cliente';
 import { itemTemErroFiscal } from './correcaoFiscalItem';
 import type { EstadoCheckout, Trabalho } from './estado';
-import { movimentoLote } from './lotes';
+import { loteVencido, movimentoLote } from './lotes';
 import * as servicos from './servicos';
 import { ponteDesktop, type TelaCheckout } from './useTelaCheckout';
 import { numeroOuZero } from './valores';
@@ -122,7 +122,7 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     }
   }
 
-  /** One lot adds the line at once; several open the lot dialog. */
+  /** One good lot adds the line at once; several, or an expired one, open the lot dialog to be confirmed. */
   async function _seguirParaLotes(
     produto: Registro,
     quantidade: number,
@@ -135,7 +135,7 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
       estado.modalCombinacao.combinacaoConfirmada = null;
       return 'nenhum';
     }
-    if (lotes.length === 1) {
+    if (lotes.length === 1 && !loteVencido(lotes[0])) {
       await _adicionarAoCarrinhoComLote(produto, quantidade, preco, lotes[0], quantidade, combinacao);
       estado.modalCombinacao.combinacaoConfirmada = null;
       return 'adicionado';
