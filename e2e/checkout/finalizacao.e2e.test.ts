@@ -339,6 +339,36 @@ describe('checkout sale from the keyboard', () => {
     await expect.poll(foco).toBe('busca-produto');
   });
 
+  it('F5 with a discount on the sale: the stored items and the authorised XML carry it', async () => {
+    await abrirCheckout();
+    for (const [i, c] of ['7891000000011', '7891000000028'].entries()) {
+      await ler(c);
+      await expect.poll(() => linhas().count()).toBe(i + 1);
+    }
+    await p.locator('input[name="desconto-venda"]').fill('1,00');
+    await busca().click();
+    await p.keyboard.press('F4');
+    await expect.poll(() => valor().inputValue()).toBe('35,40');
+    await valor().fill('40');
+    await valor().press('Enter');
+    await busca().click();
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await danfe.waitFor({ timeout: 30_000 });
+    const { uuid_venda_terminal: uuid } = await ultimaVenda();
+    const venda = await chamar<Registro>(`desktopApi.nfce.getByUuid(${JSON.stringify(uuid)})`);
+    expect(venda).toMatchObject({ status_fiscal: 'autorizada', valorTotal: 35.4 });
+    // 1,00 over 27,90 and 8,50 by their gross totals
+    expect(venda.itens.map((i: Registro) => [i.desconto, i.total])).toEqual([
+      [0.77, 27.13],
+      [0.23, 8.27],
+    ]);
+    expect(venda.xml_autorizado).toContain('<vDesc>1.00</vDesc>');
+    expect(venda.xml_autorizado).toContain('<vNF>35.40</vNF>');
+    expect(venda.xml_autorizado).toContain('<vTroco>4.60</vTroco>');
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
+  });
+
   /**
    * Chromium reloads on F5 and Ctrl+R when the page leaves the key's default, but a headless window runs no
    * browser shortcut: this does what the visible window would, after every listener of the page.
