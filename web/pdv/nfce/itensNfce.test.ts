@@ -7,9 +7,7 @@ import {
   mapearPagamentoNfceLocal,
   montarItensVenda,
   montarLoteBaixa,
-  ratearAcrescimoVenda,
   ratearDescontoVenda,
-  recalcularTotaisItemNfce,
 } from './itensNfce';
 import { limparMensagemErro } from './mensagens';
 
@@ -30,26 +28,60 @@ describe('apportionment of the sale discount and surcharge, in cents', () => {
     ['the cent left goes to the largest remainder', 0.1, [1, 2, 4], [0.01, 0.03, 0.06]],
     ['an amount of 0 changes nothing', 0, [10, 10], [0, 0]],
     ['a negative amount changes nothing', -5, [10, 10], [0, 0]],
-    ['items whose gross totals are all 0 change nothing', 5, [0, 0], [0, 0]],
+    ['items whose gross totals are all 0 take no discount', 5, [0, 0], [0, 0]],
   ])('%s', (_caso, valor, brutos, esperado) => {
     const itens = itensDe(...brutos);
     ratearDescontoVenda(valor, itens);
     expect(itens.map((i) => i.desconto)).toEqual(esperado);
   });
 
-  it('adds the share to the item own discount and surcharge, and the totals follow', () => {
-    const itens: Registro[] = [
-      { quantidade: 3, valor_unitario: 3.35, desconto: 0.05, acrescimo: 0 },
-      { quantidade: 1, valor_unitario: 9.95, desconto: 0, acrescimo: 0, total_bruto: 9.95 },
-    ];
-    ratearDescontoVenda(2, itens);
-    ratearAcrescimoVenda(1.01, itens);
-    itens.forEach(recalcularTotaisItemNfce);
+  it('spreads by what each item is worth after its own adjustment, and adds the share to it', () => {
+    const itens = montarItensVenda(
+      [
+        { quantidade: 3, valor_unitario: 3.35, desconto: 0.05, acrescimo: 0 },
+        { quantidade: 1, valor_unitario: 9.95, desconto: 0, acrescimo: 0, total_bruto: 9.95 },
+      ],
+      2,
+      1.01,
+    );
+    // worth 10,00 and 9,95
     expect(itens).toEqual([
-      expect.objectContaining({ total_bruto: 10.05, desconto: 1.06, acrescimo: 0.51, total: 9.5, total_liquido: 9.5 }),
-      expect.objectContaining({ total_bruto: 9.95, desconto: 0.99, acrescimo: 0.5, total: 9.46, total_liquido: 9.46 }),
+      expect.objectContaining({
+        total_bruto: 10.05,
+        desconto: 1.05,
+        acrescimo: 0.51,
+        total: 9.51,
+        total_liquido: 9.51,
+      }),
+      expect.objectContaining({ total_bruto: 9.95, desconto: 1, acrescimo: 0.5, total: 9.45, total_liquido: 9.45 }),
     ]);
-    expect(itens[0]).toMatchObject({ desconto_valor: 1.06, acrescimo_valor: 0.51 });
+    expect(itens[0]).toMatchObject({ desconto_valor: 1.05, acrescimo_valor: 0.51 });
+  });
+
+  it.each([
+    [
+      'a line its own discount brought to 0 takes none of the sale discount, and stays at 0',
+      [
+        { quantidade: 1, valor_unitario: 10, desconto: 10 },
+        { quantidade: 1, valor_unitario: 10, desconto: 0 },
+      ],
+      5,
+      0,
+      [0, 5],
+    ],
+    [
+      'a surcharge over lines worth nothing goes to the last one',
+      [
+        { quantidade: 1, valor_unitario: 0 },
+        { quantidade: 1, valor_unitario: 0 },
+      ],
+      0,
+      1.5,
+      [0, 1.5],
+    ],
+  ])('%s', (_caso, carrinho, desconto, acrescimo, totais) => {
+    const itens = montarItensVenda(carrinho, desconto, acrescimo);
+    expect(itens.map((i) => i.total)).toEqual(totais);
   });
 
   it('the mapped sale items add up to the sale total after both apportionments', () => {
@@ -80,7 +112,7 @@ describe('the sale discount and surcharge spread over random carts', () => {
     ),
   });
 
-  it('the items add up to the total the checkout charges, and each share is its exact proportion rounded either way', () => {
+  it('the items add up to the total the checkout charges, none below 0, each share its exact proportion rounded either way', () => {
     fc.assert(
       fc.property(
         fc.array(linha, { minLength: 1, maxLength: 30 }),
@@ -120,16 +152,19 @@ describe('the sale discount and surcharge spread over random carts', () => {
           expect(itens.reduce((s, i) => s + centavosDe(i.total), 0)).toBe(
             totalVendaCentavos(carrinho, desconto, acrescimo),
           );
-          const brutos = itens.map((i) => new D(i.total_bruto));
-          const somaBrutos = brutos.reduce((s, b) => s.plus(b), new D(0));
+          itens.forEach((item) => expect(item.total).toBeGreaterThanOrEqual(0));
+          // each item weighs what it was worth in the cart
+          const pesos = carrinho.map((item) => new D(item.total));
+          const somaPesos = pesos.reduce((s, b) => s.plus(b), new D(0));
           for (const [campo, valor] of [
             ['desconto', desconto],
             ['acrescimo', acrescimo],
           ] as const) {
             const partes = itens.map((item, k) => new D(item[campo]).minus(carrinho[k][campo]));
             expect(partes.reduce((s, p) => s.plus(p), new D(0)).toNumber()).toBe(valor);
+            if (somaPesos.isZero()) continue;
             partes.forEach((parte, k) => {
-              const exata = new D(valor).times(100).times(brutos[k]).div(somaBrutos);
+              const exata = new D(valor).times(100).times(pesos[k]).div(somaPesos);
               expect(parte.times(100).gte(exata.floor())).toBe(true);
               expect(parte.times(100).lte(exata.ceil())).toBe(true);
             });

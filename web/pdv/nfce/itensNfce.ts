@@ -109,11 +109,25 @@ function baseCentavosItem(item: Registro): number {
   return multiplicarEmCentavos(numeroOuZero(item.quantidade), numeroOuZero(item.valor_unitario));
 }
 
-function ratear(valor: unknown, itens: Registro[] | null | undefined, campo: 'desconto' | 'acrescimo'): void {
+/**
+ * What an item is worth before the sale's adjustments, in cents: the sale's discount and surcharge
+ * are spread by it, so a line its own discount already brought to 0 takes no more discount.
+ */
+function pesoItem(item: Registro): number {
+  return Math.max(0, baseCentavosItem(item) - emCentavos(item.desconto) + emCentavos(item.acrescimo));
+}
+
+function ratear(
+  valor: unknown,
+  itens: Registro[] | null | undefined,
+  campo: 'desconto' | 'acrescimo',
+  pesos: number[] | null = null,
+): void {
   const montante = emCentavos(valor);
   if (montante <= 0 || !Array.isArray(itens) || itens.length === 0) return;
-  const bases = itens.map(baseCentavosItem);
-  if (bases.reduce((s, b) => s + b, 0) <= 0) return;
+  const bases = pesos ?? itens.map(pesoItem);
+  // a discount over items worth nothing has nowhere to go; a surcharge then goes to the last item
+  if (campo === 'desconto' && bases.reduce((s, b) => s + b, 0) <= 0) return;
   // largest remainders: the shares always add up to the amount typed, never more
   const partes = ratearCentavos(montante, bases);
   itens.forEach((item, i) => {
@@ -121,7 +135,7 @@ function ratear(valor: unknown, itens: Registro[] | null | undefined, campo: 'de
   });
 }
 
-/** Spreads the sale's discount over the items' `desconto`, in proportion to their gross totals. */
+/** Spreads the sale's discount over the items' `desconto`, in proportion to what each is worth. */
 export function ratearDescontoVenda(valor: unknown, itens: Registro[] | null | undefined): void {
   ratear(valor, itens, 'desconto');
 }
@@ -149,8 +163,10 @@ export function recalcularTotaisItemNfce(item: Registro): Registro {
 /** The checkout's items mapped, with the sale's discount and surcharge spread over them. */
 export function montarItensVenda(produtos: unknown, desconto: unknown, acrescimo: unknown): Registro[] {
   const itens = (Array.isArray(produtos) ? produtos : []).map((p) => mapearItemNfceLocal(p));
-  ratearDescontoVenda(desconto, itens);
-  ratearAcrescimoVenda(acrescimo, itens);
+  // both by what the items were worth in the cart, before either of them
+  const pesos = itens.map(pesoItem);
+  ratear(desconto, itens, 'desconto', pesos);
+  ratear(acrescimo, itens, 'acrescimo', pesos);
   itens.forEach(recalcularTotaisItemNfce);
   return itens;
 }
