@@ -1,7 +1,6 @@
-import { diaSaoPaulo } from '@shared/relogioSaoPaulo';
-
 // How much a cart line holds of its lot. The lot's local stock stops at 0, so a line may hold less
 // than its quantity asks; it records what it really took and gives back only that.
+import { diaSaoPaulo } from '@shared/relogioSaoPaulo';
 
 interface MovimentoLote {
   baixar: number;

@@ -68,7 +68,11 @@ export function usePagamentoCheckout(estado: EstadoCheckout, deps: DepsPagamento
     if (estado.mensagemErro === TROCO_SOMENTE_DINHEIRO) estado.mensagemErro = '';
     return true;
   }
-  watch(() => [deps.totalComDescontoAcrescimo.value, estado.listaPagamentos.length], _conferirTroco);
+  // a recovered held sale brings a list of its own
+  watch(
+    () => [deps.totalComDescontoAcrescimo.value, estado.listaPagamentos, estado.listaPagamentos.length],
+    _conferirTroco,
+  );
 
   function selecionarFormaPagamento(forma: Registro, chave: string | null = null) {
     estado.formaPagamentoSelecionada = forma;
