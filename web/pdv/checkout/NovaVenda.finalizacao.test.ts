@@ -264,6 +264,15 @@ describe('change only from cash', () => {
     expect(vm.carrinho).toHaveLength(1);
   });
 
+  it('a payment list put back whole (a recovered held sale) is checked at once', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    await flushPromises();
+    vm.listaPagamentos = [{ ...CARTAO, value: 20 }];
+    await flushPromises();
+    expect(vm.mensagemErro).toBe(TROCO);
+  });
+
   it('the change a later discount leaves is given by the cash, not by the card', async () => {
     const { vm } = await montar();
     vender(vm);
