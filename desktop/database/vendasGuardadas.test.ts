@@ -82,7 +82,7 @@ describe('lots follow a held sale', () => {
       }),
     ]);
     const recuperada = guardadas().recuperar(uuid);
-    expect(recuperada.dados.carrinho).toEqual([linha()]);
+    expect(recuperada.dados.carrinho).toEqual([{ ...linha(), quantidade_lote_baixada: 12 }]);
     expect(saldoLote(t.db, 70)).toBe(0);
     expect(guardadas().listar()).toEqual([]);
     expect(() => guardadas().recuperar(uuid)).toThrow('Venda guardada não encontrada ou já recuperada.');
@@ -111,9 +111,29 @@ describe('lots follow a held sale', () => {
     expect(saldoLote(t.db, 70)).toBe(0.4);
     expect(saldoLote(t.db, 71)).toBe(0);
     t.db.prepare('UPDATE produto_lotes_local SET quantidade = 5 WHERE id_produto_lote IN (70, 71)').run();
-    guardadas().recuperar(uuid);
+    const { dados } = guardadas().recuperar(uuid);
     expect(saldoLote(t.db, 70)).toBe(4);
     expect(saldoLote(t.db, 71)).toBe(2);
+    // the recovered lines say what the store took, so holding them again gives all of it back
+    expect(dados.carrinho!.map((l: Record<string, any>) => l.quantidade_lote_baixada)).toEqual([1, 3]);
+    guardadas().guardar({ dados });
+    expect([saldoLote(t.db, 70), saldoLote(t.db, 71)]).toEqual([5, 5]);
+  });
+
+  it('hold a line its lot could not fill, stock arrives, recover, remove the line: the lot is whole again', () => {
+    // 2 boxes of 6 asked, the lot had 7: the line took 7
+    semearLote(t.db, { id: 72, id_produto: 1, quantidade: 0 });
+    const { uuid } = guardadas().guardar({
+      dados: tela([linha({ id_produto_lote: 72, quantidade_lote_baixada: 7 })]),
+    });
+    expect(saldoLote(t.db, 72)).toBe(7);
+    t.db.prepare('UPDATE produto_lotes_local SET quantidade = quantidade + 20 WHERE id_produto_lote = 72').run();
+    const { dados } = guardadas().recuperar(uuid);
+    expect(saldoLote(t.db, 72)).toBe(15);
+    // removing the line gives back what the line records it holds, as the checkout does
+    const [recuperada] = dados.carrinho as Record<string, any>[];
+    t.banco.produtoLotes.devolverQuantidadeLocal(72, recuperada.quantidade_lote_baixada);
+    expect(saldoLote(t.db, 72)).toBe(27);
   });
 
   it('refuses to recover when the lot was sold down, and the sale stays held', () => {

@@ -135,6 +135,12 @@ export function makeVendasGuardadasRepo(db: Database) {
     if (!linha) throw new Error('Venda guardada não encontrada ou já recuperada.');
     const dados = validarSnapshotVenda(JSON.parse(linha.dados_json));
     movimentarLotes(dados.carrinho as Registro[], ctx.id_empresa, -1);
+    // each line now holds its whole stock quantity, even one that had found its lot short: removing
+    // or holding it again must give all of that back, not what it took before
+    for (const item of dados.carrinho as Registro[]) {
+      if (item?.id_produto_lote === undefined || item.id_produto_lote === null || item.id_produto_lote === '') continue;
+      item.quantidade_lote_baixada = quantidadeEstoqueItem(item);
+    }
     db.prepare('DELETE FROM vendas_guardadas_local WHERE uuid = ?').run(linha.uuid);
     return { uuid: linha.uuid as string, identificacao: linha.identificacao as string | null, dados };
   });

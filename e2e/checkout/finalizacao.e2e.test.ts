@@ -197,6 +197,32 @@ describe('checkout sale from the keyboard', () => {
     expect(await erroVenda().textContent()).toBe('A venda já está quitada.');
   });
 
+  it('a card left above the total by a later discount: F5 refuses; clearing the cart takes the payments back', async () => {
+    const troco = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
+    await abrirCheckout();
+    await ler('7891000000028');
+    await expect.poll(() => linhas().count()).toBe(1);
+    await p.keyboard.press('F1');
+    await expect.poll(() => valor().inputValue()).toBe('8,50');
+    await valor().press('Enter');
+    await expect.poll(() => p.locator('[data-restante]').textContent()).toBe('R$ 0,00');
+    await p.locator('input[name="desconto-venda"]').fill('1');
+    await expect.poll(() => erroVenda().textContent()).toBe(troco);
+    const antes = (await vendas()).length;
+    await busca().click();
+    await p.keyboard.press('F5');
+    await p.keyboard.press('F8');
+    await p.waitForTimeout(300);
+    expect((await vendas()).length).toBe(antes);
+    expect(await erroVenda().textContent()).toBe(troco);
+
+    await p.locator('[data-limpar-carrinho]').click();
+    await expect.poll(() => linhas().count()).toBe(0);
+    expect(await p.locator('[data-pagamentos]').count()).toBe(0);
+    expect(await erroVenda().count()).toBe(0);
+    expect(await p.locator('[data-pago]').textContent()).toBe('R$ 0,00');
+  });
+
   const formaEscolhida = () => p.locator('[data-area="formas"] .btn-primary').textContent();
   const dialogo = (nome: string) => p.getByRole('dialog', { name: nome });
   it.each<[string, string, () => Promise<unknown>, unknown]>([
@@ -311,6 +337,36 @@ describe('checkout sale from the keyboard', () => {
     expect(await p.getByRole('dialog', { name: 'Pesquisa avançada de produtos' }).count()).toBe(0);
     await danfe.getByRole('button', { name: 'Fechar' }).click();
     await expect.poll(foco).toBe('busca-produto');
+  });
+
+  it('F5 with a discount on the sale: the stored items and the authorised XML carry it', async () => {
+    await abrirCheckout();
+    for (const [i, c] of ['7891000000011', '7891000000028'].entries()) {
+      await ler(c);
+      await expect.poll(() => linhas().count()).toBe(i + 1);
+    }
+    await p.locator('input[name="desconto-venda"]').fill('1,00');
+    await busca().click();
+    await p.keyboard.press('F4');
+    await expect.poll(() => valor().inputValue()).toBe('35,40');
+    await valor().fill('40');
+    await valor().press('Enter');
+    await busca().click();
+    await p.keyboard.press('F5');
+    const danfe = p.locator('[data-danfe]');
+    await danfe.waitFor({ timeout: 30_000 });
+    const { uuid_venda_terminal: uuid } = await ultimaVenda();
+    const venda = await chamar<Registro>(`desktopApi.nfce.getByUuid(${JSON.stringify(uuid)})`);
+    expect(venda).toMatchObject({ status_fiscal: 'autorizada', valorTotal: 35.4 });
+    // 1,00 over 27,90 and 8,50 by their gross totals
+    expect(venda.itens.map((i: Registro) => [i.desconto, i.total])).toEqual([
+      [0.77, 27.13],
+      [0.23, 8.27],
+    ]);
+    expect(venda.xml_autorizado).toContain('<vDesc>1.00</vDesc>');
+    expect(venda.xml_autorizado).toContain('<vNF>35.40</vNF>');
+    expect(venda.xml_autorizado).toContain('<vTroco>4.60</vTroco>');
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
   });
 
   /**

@@ -45,6 +45,8 @@ function ponte() {
 }
 
 const TELA = { render: () => h('p', 'outra tela') };
+// a screen left mounted would answer the next test's keys with its own sale
+const montadas: { unmount(): void }[] = [];
 
 async function montar(api = ponte()) {
   (window as any).desktopApi = api;
@@ -58,6 +60,7 @@ async function montar(api = ponte()) {
   });
   await router.push('/venda');
   const tela = mount({ render: () => h('div', [h(NovaVenda)]) }, { global: { plugins: [router] } });
+  montadas.push(tela);
   await flushPromises();
   await new Promise((r) => setTimeout(r, 0));
   await flushPromises();
@@ -88,6 +91,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const tela of montadas.splice(0)) tela.unmount();
   vi.useRealTimers();
   delete (window as any).desktopApi;
 });
@@ -219,6 +223,101 @@ describe('finalising from the checkout', () => {
       'Certificado vencido.',
     ]);
     expect(vm.carrinho).toHaveLength(1);
+  });
+});
+
+describe('change only from cash', () => {
+  const TROCO = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
+  const CARTAO = { id: 3, descricao: 'Cartão Crédito', id_meio_pagamento: 3, tpag: '03' };
+  const DINHEIRO = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, tpag: '01' };
+
+  function pagar(vm: any, forma: Registro, valor: string) {
+    vm.selecionarFormaPagamento(forma);
+    vm.informarValorPagamento(valor);
+    vm.adicionarPagamento();
+  }
+  const tecla = async (key: string) => {
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    await flushPromises();
+  };
+
+  it.each<[string, (vm: any) => void]>([
+    ['a sale discount typed after the card', (vm) => (vm.descontoVendaReais = 1)],
+    ['a line lowered after the card', (vm) => vm.decrementarQtd(0)],
+  ])('%s leaves the card above the total: F5 and F8 refuse, whatever the cash settings', async (_caso, mudar) => {
+    const { vm } = await montar();
+    vender(vm);
+    vm.carrinho[0].quantidade = 2;
+    vm.recalcularItem(0);
+    vm.listaPagamentos.splice(0);
+    pagar(vm, CARTAO, '20,00');
+    expect(vm.listaPagamentos).toHaveLength(1);
+    mudar(vm);
+    await flushPromises();
+    expect(vm.mensagemErro).toBe(TROCO);
+    await tecla('F5');
+    await tecla('F8');
+    await vm.finalizarVenda();
+    await vm.finalizarPreVenda();
+    expect(s.finalizarNfce).not.toHaveBeenCalled();
+    expect(vm.mensagemErro).toBe(TROCO);
+    expect(vm.carrinho).toHaveLength(1);
+  });
+
+  it('a payment list put back whole (a recovered held sale) is checked at once', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    await flushPromises();
+    vm.listaPagamentos = [{ ...CARTAO, value: 20 }];
+    await flushPromises();
+    expect(vm.mensagemErro).toBe(TROCO);
+  });
+
+  it('the change a later discount leaves is given by the cash, not by the card', async () => {
+    const { vm } = await montar();
+    vender(vm);
+    vm.listaPagamentos.splice(0);
+    pagar(vm, DINHEIRO, '5');
+    pagar(vm, CARTAO, '5');
+    vm.descontoVendaReais = 1;
+    await flushPromises();
+    expect(vm.mensagemErro).toBe('');
+    expect(vm.listaPagamentos.map((p: Registro) => p.valor_troco)).toEqual([1, undefined]);
+    expect(vm.trocoVenda).toBe(1);
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-4', autorizada: true });
+    await tecla('F5');
+    expect(s.finalizarNfce).toHaveBeenCalledTimes(1);
+  });
+
+  it('clearing the cart drops lines and payments, gives the lot back and keeps the customer', async () => {
+    const { vm, api } = await montar();
+    vender(vm);
+    vm.clienteSelecionado = { id: 11, nome: 'Ana Souza' };
+    vm.listaPagamentos.splice(0);
+    pagar(vm, CARTAO, '10');
+    vm.descontoVendaReais = 1;
+    await flushPromises();
+    expect(vm.mensagemErro).toBe(TROCO);
+    expect(await vm.limparCarrinhoAutorizado()).toBe(true);
+    await flushPromises();
+    expect(s.solicitarAutorizacao).toHaveBeenCalledWith(
+      expect.anything(),
+      'limpar o carrinho e os pagamentos da venda',
+    );
+    expect(api.produtoLotes.devolverQuantidade).toHaveBeenCalledWith(7, 1);
+    expect([vm.carrinho, vm.listaPagamentos, vm.itemSelecionadoIdx, vm.valorPagamentoAtual]).toEqual([[], [], -1, 0]);
+    expect(vm.clienteSelecionado).toEqual({ id: 11, nome: 'Ana Souza' });
+    expect(vm.mensagemErro).toBe('');
+  });
+
+  it('a refused authorisation keeps the cart and its payments', async () => {
+    const { vm, api } = await montar();
+    vender(vm);
+    s.solicitarAutorizacao.mockResolvedValueOnce(false);
+    expect(await vm.limparCarrinhoAutorizado()).toBe(false);
+    await flushPromises();
+    expect([vm.carrinho.length, vm.listaPagamentos.length]).toEqual([1, 1]);
+    expect(api.produtoLotes.devolverQuantidade).not.toHaveBeenCalled();
   });
 });
 

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { h } from 'vue';
 import NovaVenda from './NovaVenda.vue';
 import { MENSAGEM_DOCUMENTO_INVALIDO } from './documentoCliente';
+import { calendario, INSTANTES } from '../../../e2e/harness/relogio';
 
 // The screen's start-up and customer rules over a bridge answering from plain records.
 
@@ -48,6 +49,7 @@ async function montar(api: Registro | null) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   delete (window as any).desktopApi;
 });
 
@@ -131,5 +133,55 @@ describe('customer and price list', () => {
     await vm._buscarCliente();
     expect(api.clientes.search).not.toHaveBeenCalled();
     expect(vm.clientesBusca).toEqual([]);
+  });
+});
+
+describe('a product whose only lot has expired', () => {
+  // the year's last half hour: São Paulo is still on the 31st while UTC is on the 1st
+  const dia = calendario(INSTANTES[0].agora);
+  const COLIRIO = { id_produto: 5, descricao: 'Colírio', preco: 15, lote: 1 };
+
+  async function inserirComLote(validade: string) {
+    vi.useFakeTimers({ toFake: ['Date'], now: dia.agora });
+    const lotes = {
+      buscarDisponiveisPorProduto: vi.fn(async () => [
+        { id_produto_lote: 51, id_produto: 5, numero_lote: 'L1', data_validade: validade, quantidade: 10 },
+      ]),
+      baixarQuantidade: vi.fn(async () => ({ ok: true })),
+      devolverQuantidade: vi.fn(async () => ({ ok: true })),
+    };
+    const { tela, vm } = await montar(
+      ponte({}, { produtoLotes: lotes, produtoCombinacoes: { possuiCombinacoes: vi.fn(async () => false) } }),
+    );
+    await vm.selecionarProduto(COLIRIO);
+    await vm.inserirNoCarrinho();
+    await flushPromises();
+    const dialogo = () => tela.find('[role="dialog"][aria-label="Selecionar lote"]');
+    return { tela, vm, lotes, dialogo };
+  }
+
+  it('a lot good until today is sold at once', async () => {
+    const { vm, lotes, dialogo } = await inserirComLote(dia.hoje);
+    expect(dialogo().exists()).toBe(false);
+    expect(vm.carrinho.map((i: Registro) => i.numero_lote)).toEqual(['L1']);
+    expect(lotes.baixarQuantidade).toHaveBeenCalledWith(51, 1);
+  });
+
+  it.each([
+    ['Confirmar', ['L1'], [[51, 1]]],
+    ['Cancelar', [], []],
+  ])('is shown as "Vencido" first; %s decides', async (botao, numeros, baixas) => {
+    const { vm, lotes, dialogo } = await inserirComLote(dia.dia(-1));
+    expect(vm.carrinho).toHaveLength(0);
+    expect(dialogo().text()).toContain('Vencido');
+    expect(lotes.baixarQuantidade).not.toHaveBeenCalled();
+    const alvo = dialogo()
+      .findAll('button')
+      .find((b) => b.text().includes(botao));
+    await alvo!.trigger('click');
+    await flushPromises();
+    expect(dialogo().exists()).toBe(false);
+    expect(vm.carrinho.map((i: Registro) => i.numero_lote)).toEqual(numeros);
+    expect(lotes.baixarQuantidade.mock.calls).toEqual(baixas);
   });
 });

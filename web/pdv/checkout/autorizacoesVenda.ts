@@ -28,3 +28,6 @@ export function acaoDescontoVenda(desconto: unknown, jaAutorizado: boolean): str
 }
 
 export const ACAO_CANCELAR_VENDA = 'cancelar a venda atual';
+
+/** Clearing the cart takes every line out at once, so it needs what taking one out needs. */
+export const ACAO_LIMPAR_CARRINHO = 'limpar o carrinho e os pagamentos da venda';

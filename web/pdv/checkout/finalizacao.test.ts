@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { notaComVendedor, problemaFiscalDaMensagem } from './finalizacao';
+import { criarItemCarrinho } from './carrinho';
+import { estadoInicialCheckout } from './estado';
+import { montarPayloadFinalizacao, notaComVendedor, problemaFiscalDaMensagem } from './finalizacao';
 
 describe('the note of an NFC-e', () => {
   it.each([
@@ -23,5 +25,23 @@ describe('a product fiscal problem in a message', () => {
     ['"NCM": sem campo', null],
   ])('%s', (mensagem, esperado) => {
     expect(problemaFiscalDaMensagem(mensagem)).toEqual(esperado);
+  });
+});
+
+describe('the payload F5 and F8 hand over', () => {
+  it.each([
+    ['a discount', 1.5, 0, 18.5],
+    ['a surcharge', 0, 0.75, 20.75],
+    ['both', 2, 1, 19],
+  ])('carries the sale %s with the total it makes', (_caso, desconto, acrescimo, total) => {
+    const venda = {
+      ...estadoInicialCheckout(),
+      carrinho: [criarItemCarrinho({ id_produto: 1, descricao: 'Arroz' }, 2, 10)],
+      descontoVendaReais: desconto,
+      acrescimoVendaReais: acrescimo,
+    };
+    for (const preVenda of [false, true]) {
+      expect(montarPayloadFinalizacao(venda, { preVenda })).toMatchObject({ desconto, acrescimo, price: total });
+    }
   });
 });

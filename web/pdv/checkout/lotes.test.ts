@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { criarFilaLotes, movimentoLote } from './lotes';
+import { criarFilaLotes, loteVencido, movimentoLote } from './lotes';
 
 describe('a line holds of its lot only what it really took', () => {
   it.each([
@@ -46,5 +46,19 @@ describe('a line holds of its lot only what it really took', () => {
       );
     await Promise.allSettled([espera(20, 1), espera(1, 2, true), espera(1, 3)]);
     expect(ordem).toEqual([1, 2, 3]);
+  });
+});
+
+describe('an expired lot', () => {
+  it.each([
+    ['2027-12-30', true],
+    ['2027-12-30 23:59:59', true],
+    ['2027-12-31', false],
+    ['2027-12-31T00:00:00', false],
+    ['2028-01-01', false],
+    ['', false],
+    [null, false],
+  ])('valid until %j, on 2027-12-31: %s', (validade, vencido) => {
+    expect(loteVencido({ data_validade: validade }, '2027-12-31')).toBe(vencido);
   });
 });

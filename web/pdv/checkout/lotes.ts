@@ -1,5 +1,6 @@
 // How much a cart line holds of its lot. The lot's local stock stops at 0, so a line may hold less
 // than its quantity asks; it records what it really took and gives back only that.
+import { diaSaoPaulo } from '@shared/relogioSaoPaulo';
 
 interface MovimentoLote {
   baixar: number;
@@ -33,4 +34,10 @@ export function criarFilaLotes() {
     fila = proxima.catch(() => undefined);
     return proxima;
   };
+}
+
+/** Past its validity on São Paulo's calendar: a lot is still good on its last day. */
+export function loteVencido(lote: { data_validade?: unknown } | null | undefined, hoje = diaSaoPaulo()): boolean {
+  const validade = String(lote?.data_validade ?? '').slice(0, 10);
+  return /^\d{4}-\d{2}-\d{2}$/.test(validade) && validade < hoje;
 }

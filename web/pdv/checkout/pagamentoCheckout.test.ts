@@ -1,5 +1,13 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { calcularVencimentos, formaDoAtalho, lerValorPagamento, novoPagamento } from './pagamentoCheckout';
+import {
+  calcularVencimentos,
+  formaDoAtalho,
+  lerValorPagamento,
+  novoPagamento,
+  trocoDosPagamentos,
+} from './pagamentoCheckout';
 
 // local noon keeps the UTC calendar date equal to the local one in every usual time zone
 const meioDia = (ano: number, mes: number, dia: number) => new Date(ano, mes - 1, dia, 12);
@@ -133,6 +141,55 @@ describe('adding a payment', () => {
       { date: '2025-09-08', value: 33.34 },
     ]);
     expect((r as any).pagamento).toMatchObject({ vezes: 3, tpag: '15', id_meio_pagamento: null });
+  });
+});
+
+describe('change given back, only from cash', () => {
+  const dinheiro = (value: number) => ({ descricao: 'Dinheiro', id_meio_pagamento: 1, value });
+  const cartao = (value: number) => ({ descricao: 'Cartão Crédito', id_meio_pagamento: 3, value });
+  const pix = (value: number) => ({ descricao: 'PIX', id_meio_pagamento: 17, value });
+
+  it.each([
+    ['no change', [cartao(6), dinheiro(4)], 10, [0, 0]],
+    ['the cash gives the change after a card', [cartao(6), dinheiro(5)], 10, [0, 1]],
+    ['a card paid above a total lowered later: refused', [cartao(10)], 9, null],
+    ['the cash cannot cover all the change: refused', [dinheiro(0.5), pix(10)], 9.99, null],
+    [
+      'the last cash payment gives first, the one before the rest',
+      [dinheiro(3), pix(4), dinheiro(2)],
+      4.5,
+      [2.5, 0, 2],
+    ],
+    ['a total of 0 all paid in cash comes back', [dinheiro(2)], 0, [2]],
+  ])('%s', (_caso, pagamentos, total, esperado) => {
+    const trocos = trocoDosPagamentos(pagamentos, total);
+    expect(trocos && trocos.map((c) => c / 100)).toEqual(esperado);
+  });
+
+  it('against exact decimals: the change is what was paid above the total, from cash only, or refused', () => {
+    const D = Decimal.clone({ precision: 40 });
+    const pagamento = fc.record({
+      dinheiro: fc.boolean(),
+      centavos: fc.integer({ min: 0, max: 1_000_000 }),
+    });
+    fc.assert(
+      fc.property(fc.array(pagamento, { maxLength: 8 }), fc.integer({ min: 0, max: 2_000_000 }), (lista, total) => {
+        const pagamentos = lista.map((p) => (p.dinheiro ? dinheiro : cartao)(p.centavos / 100));
+        const pago = lista.reduce((s, p) => s.plus(new D(p.centavos)), new D(0));
+        const emDinheiro = lista.filter((p) => p.dinheiro).reduce((s, p) => s.plus(new D(p.centavos)), new D(0));
+        const troco = D.max(pago.minus(total), 0);
+        const trocos = trocoDosPagamentos(pagamentos, total / 100);
+        if (troco.gt(emDinheiro)) {
+          expect(trocos).toBeNull();
+          return;
+        }
+        expect(trocos!.reduce((s, c) => s + c, 0)).toBe(troco.toNumber());
+        trocos!.forEach((c, i) => {
+          expect(c).toBeGreaterThanOrEqual(0);
+          expect(c).toBeLessThanOrEqual(lista[i].dinheiro ? lista[i].centavos : 0);
+        });
+      }),
+    );
   });
 });
 

@@ -182,3 +182,25 @@ export function formaDoAtalho(formas: Registro[], atalho: AtalhoPagamento): Regi
       return null;
   }
 }
+
+export const TROCO_SOMENTE_DINHEIRO = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
+
+/**
+ * The change each payment gives back, in cents, for a sale of `total`: what was paid above it, taken
+ * from the cash payments, the last one first (as the register takes it). Null when the cash paid
+ * cannot cover it: a card or Pix would be charged for change nobody hands over.
+ */
+export function trocoDosPagamentos(pagamentos: { value?: unknown }[], total: number): number[] | null {
+  const valores = pagamentos.map((p) => centavos(Number(p.value) || 0));
+  let troco = trocoCentavos(
+    valores.reduce((s, v) => s + v, 0),
+    centavos(total),
+  );
+  const trocos = valores.map(() => 0);
+  for (let i = pagamentos.length - 1; i >= 0 && troco > 0; i--) {
+    if (!formaEhDinheiro(pagamentos[i] as Registro)) continue;
+    trocos[i] = Math.min(troco, valores[i]);
+    troco -= trocos[i];
+  }
+  return troco > 0 ? null : trocos;
+}

@@ -15,11 +15,11 @@ import {
   type Registro,
   type ResultadoAjuste,
 } from './carrinho';
-import { acaoDescontoItem, acaoRemoverItem } from './autorizacoesVenda';
+import { ACAO_LIMPAR_CARRINHO, acaoDescontoItem, acaoRemoverItem } from './autorizacoesVenda';
 import { ligado } from './cliente';
 import { itemTemErroFiscal } from './correcaoFiscalItem';
 import type { EstadoCheckout, Trabalho } from './estado';
-import { movimentoLote } from './lotes';
+import { loteVencido, movimentoLote } from './lotes';
 import * as servicos from './servicos';
 import { ponteDesktop, type TelaCheckout } from './useTelaCheckout';
 import { numeroOuZero } from './valores';
@@ -122,7 +122,7 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     }
   }
 
-  /** One lot adds the line at once; several open the lot dialog. */
+  /** One good lot adds the line at once; several, or an expired one, open the lot dialog to be confirmed. */
   async function _seguirParaLotes(
     produto: Registro,
     quantidade: number,
@@ -135,7 +135,7 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
       estado.modalCombinacao.combinacaoConfirmada = null;
       return 'nenhum';
     }
-    if (lotes.length === 1) {
+    if (lotes.length === 1 && !loteVencido(lotes[0])) {
       await _adicionarAoCarrinhoComLote(produto, quantidade, preco, lotes[0], quantidade, combinacao);
       estado.modalCombinacao.combinacaoConfirmada = null;
       return 'adicionado';
@@ -334,6 +334,34 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     return true;
   }
 
+  /**
+   * Empties the cart and its payments, keeping the customer and the rest of the sale: the lots go back,
+   * unless the sale is already stored (a rejected NFC-e), whose lots stay taken.
+   */
+  function limparCarrinho() {
+    if (!estado.uuidRejeicao) {
+      for (const item of estado.carrinho) {
+        if (item.id_produto_lote !== null && item.id_produto_lote !== undefined) void _moverLote(item, 0, 'limpar');
+      }
+    }
+    estado.carrinho = [];
+    deps.limparEntradaProduto();
+    estado.listaPagamentos = [];
+    estado.pagamentoRapidoAtivo = null;
+    estado.valorPagamentoAtual = 0;
+    estado.avisoClienteObrigatorio = '';
+    estado.itemSelecionadoIdx = -1;
+  }
+
+  /** The cashier's button: lines go out only as removing them one by one would allow. */
+  async function limparCarrinhoAutorizado(): Promise<boolean> {
+    if (estado.finalizando) return false;
+    if (estado.carrinho.length && !(await servicos.solicitarAutorizacao(estado, ACAO_LIMPAR_CARRINHO))) return false;
+    limparCarrinho();
+    deps.focarBuscaProduto();
+    return true;
+  }
+
   function onCliqueLinha(e: MouseEvent, indice: number) {
     if ((e.target as HTMLElement).closest('button, input, select, a')) return;
     selecionarItemCarrinho(indice);
@@ -462,6 +490,8 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     decrementarQtd,
     incrementarQtd,
     removerItem,
+    limparCarrinho,
+    limparCarrinhoAutorizado,
     onCliqueLinha,
     selecionarItemCarrinho,
     moverSelecaoCarrinho,

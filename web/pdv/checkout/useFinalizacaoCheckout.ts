@@ -27,6 +27,7 @@ export type DepsFinalizacao = Pick<
   'valorRestante' | 'podeAdicionarPagamento' | 'podeFinalizar' | '_focarCampoCliente' | 'focarBuscaProduto'
 > & {
   adicionarPagamento(): void;
+  _conferirTroco(): boolean;
   carregarCaixaAberto(): Promise<void>;
   _sincronizarCaixaBackground(): void;
   resetarVenda(opcoes?: { devolverLotes?: boolean }): void;
@@ -130,7 +131,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
   }
 
   async function finalizarVenda() {
-    if (estado.finalizando || !deps.podeFinalizar.value) return;
+    if (estado.finalizando || !deps.podeFinalizar.value || !deps._conferirTroco()) return;
     // taken at once: the checks below wait, and a second F5 meanwhile must find the screen busy
     estado.finalizando = true;
     try {
@@ -217,7 +218,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
   }
 
   async function finalizarPreVenda() {
-    if (estado.finalizando || !deps.podeFinalizar.value) return;
+    if (estado.finalizando || !deps.podeFinalizar.value || !deps._conferirTroco()) return;
     estado.finalizando = true;
     try {
       if (!(await _conferirAntesDeFinalizar('Abra o caixa antes de finalizar a pré-venda.'))) return;

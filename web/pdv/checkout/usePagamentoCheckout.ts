@@ -4,7 +4,14 @@ import { nextTick, watch } from 'vue';
 import { totalVendaCentavos, type Registro } from './carrinho';
 import { percentualDoValor, valorDoPercentual } from './ajusteVenda';
 import type { EstadoCheckout } from './estado';
-import { calcularVencimentos, formaDoAtalho, novoPagamento, type AtalhoPagamento } from './pagamentoCheckout';
+import {
+  calcularVencimentos,
+  formaDoAtalho,
+  novoPagamento,
+  TROCO_SOMENTE_DINHEIRO,
+  trocoDosPagamentos,
+  type AtalhoPagamento,
+} from './pagamentoCheckout';
 import { CAMPOS, type TelaCheckout } from './useTelaCheckout';
 
 export const SEM_FORMA_ATALHO = 'Forma de pagamento não configurada para este atalho.';
@@ -42,6 +49,30 @@ export function usePagamentoCheckout(estado: EstadoCheckout, deps: DepsPagamento
     estado.diasParcelas = dias;
   }
   watch(() => estado.formaPagamentoSelecionada, _onFormaPagamentoSelecionada);
+
+  /**
+   * Change comes only from cash, whatever happened since a payment was added: a line removed or a
+   * discount typed afterwards may leave a card paying above the total. Answers whether the payments
+   * stand; their change is put back on the cash payments that give it.
+   */
+  function _conferirTroco(): boolean {
+    const trocos = trocoDosPagamentos(estado.listaPagamentos, deps.totalComDescontoAcrescimo.value);
+    if (!trocos) {
+      estado.mensagemErro = TROCO_SOMENTE_DINHEIRO;
+      return false;
+    }
+    estado.listaPagamentos.forEach((p, i) => {
+      if (trocos[i] > 0) p.valor_troco = trocos[i] / 100;
+      else delete p.valor_troco;
+    });
+    if (estado.mensagemErro === TROCO_SOMENTE_DINHEIRO) estado.mensagemErro = '';
+    return true;
+  }
+  // a recovered held sale brings a list of its own
+  watch(
+    () => [deps.totalComDescontoAcrescimo.value, estado.listaPagamentos, estado.listaPagamentos.length],
+    _conferirTroco,
+  );
 
   function selecionarFormaPagamento(forma: Registro, chave: string | null = null) {
     estado.formaPagamentoSelecionada = forma;
@@ -81,6 +112,7 @@ export function usePagamentoCheckout(estado: EstadoCheckout, deps: DepsPagamento
     }
     estado.mensagemErro = '';
     estado.listaPagamentos.push(r.pagamento);
+    _conferirTroco();
     estado.valorPagamentoAtual = r.restante;
     deps._verificarClienteObrigatorio();
     if (r.restante > 0) prepararProximoPagamento();
@@ -113,6 +145,7 @@ export function usePagamentoCheckout(estado: EstadoCheckout, deps: DepsPagamento
 
   return {
     _onFormaPagamentoSelecionada,
+    _conferirTroco,
     selecionarFormaPagamento,
     adicionarPagamento,
     prepararProximoPagamento,

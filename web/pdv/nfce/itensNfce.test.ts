@@ -1,12 +1,13 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { aplicarAjuste, criarItemCarrinho, totalVendaCentavos } from '@/pdv/checkout/carrinho';
 import {
   mapearItemNfceLocal,
   mapearPagamentoNfceLocal,
   montarItensVenda,
   montarLoteBaixa,
-  ratearAcrescimoVenda,
   ratearDescontoVenda,
-  recalcularTotaisItemNfce,
 } from './itensNfce';
 import { limparMensagemErro } from './mensagens';
 
@@ -15,37 +16,72 @@ const itensDe = (...brutos: number[]): Registro[] => brutos.map((b) => ({ total_
 
 describe('apportionment of the sale discount and surcharge, in cents', () => {
   it.each([
-    ['thirds: the last item takes the remainder', 10, [10, 10, 10], [3.33, 3.33, 3.34]],
-    ['rounded shares that already reach the amount leave the last at 0', 0.02, [5, 5, 5, 5], [0.01, 0.01, 0.01, 0]],
+    ['thirds: the cent left goes to the first of the equal remainders', 10, [10, 10, 10], [3.34, 3.33, 3.33]],
+    ['two cents over four equal items: two items take one', 0.02, [5, 5, 5, 5], [0.01, 0.01, 0, 0]],
     ['shares follow the gross totals', 3, [10, 20], [1, 2]],
     [
-      'half a cent rounds up, and the last share is never negative',
+      'half a cent each over ten items gives five cents, not ten',
       0.05,
       [1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
-      [0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0.01, 0],
+      [0.01, 0.01, 0.01, 0.01, 0.01, 0, 0, 0, 0, 0],
     ],
+    ['the cent left goes to the largest remainder', 0.1, [1, 2, 4], [0.01, 0.03, 0.06]],
     ['an amount of 0 changes nothing', 0, [10, 10], [0, 0]],
     ['a negative amount changes nothing', -5, [10, 10], [0, 0]],
-    ['items whose gross totals are all 0 change nothing', 5, [0, 0], [0, 0]],
+    ['items whose gross totals are all 0 take no discount', 5, [0, 0], [0, 0]],
   ])('%s', (_caso, valor, brutos, esperado) => {
     const itens = itensDe(...brutos);
     ratearDescontoVenda(valor, itens);
     expect(itens.map((i) => i.desconto)).toEqual(esperado);
   });
 
-  it('adds the share to the item own discount and surcharge, and the totals follow', () => {
-    const itens: Registro[] = [
-      { quantidade: 3, valor_unitario: 3.35, desconto: 0.05, acrescimo: 0 },
-      { quantidade: 1, valor_unitario: 9.95, desconto: 0, acrescimo: 0, total_bruto: 9.95 },
-    ];
-    ratearDescontoVenda(2, itens);
-    ratearAcrescimoVenda(1.01, itens);
-    itens.forEach(recalcularTotaisItemNfce);
+  it('spreads by what each item is worth after its own adjustment, and adds the share to it', () => {
+    const itens = montarItensVenda(
+      [
+        { quantidade: 3, valor_unitario: 3.35, desconto: 0.05, acrescimo: 0 },
+        { quantidade: 1, valor_unitario: 9.95, desconto: 0, acrescimo: 0, total_bruto: 9.95 },
+      ],
+      2,
+      1.01,
+    );
+    // worth 10,00 and 9,95
     expect(itens).toEqual([
-      expect.objectContaining({ total_bruto: 10.05, desconto: 1.06, acrescimo: 0.51, total: 9.5, total_liquido: 9.5 }),
-      expect.objectContaining({ total_bruto: 9.95, desconto: 0.99, acrescimo: 0.5, total: 9.46, total_liquido: 9.46 }),
+      expect.objectContaining({
+        total_bruto: 10.05,
+        desconto: 1.05,
+        acrescimo: 0.51,
+        total: 9.51,
+        total_liquido: 9.51,
+      }),
+      expect.objectContaining({ total_bruto: 9.95, desconto: 1, acrescimo: 0.5, total: 9.45, total_liquido: 9.45 }),
     ]);
-    expect(itens[0]).toMatchObject({ desconto_valor: 1.06, acrescimo_valor: 0.51 });
+    expect(itens[0]).toMatchObject({ desconto_valor: 1.05, acrescimo_valor: 0.51 });
+  });
+
+  it.each([
+    [
+      'a line its own discount brought to 0 takes none of the sale discount, and stays at 0',
+      [
+        { quantidade: 1, valor_unitario: 10, desconto: 10 },
+        { quantidade: 1, valor_unitario: 10, desconto: 0 },
+      ],
+      5,
+      0,
+      [0, 5],
+    ],
+    [
+      'a surcharge over lines worth nothing goes to the last one',
+      [
+        { quantidade: 1, valor_unitario: 0 },
+        { quantidade: 1, valor_unitario: 0 },
+      ],
+      0,
+      1.5,
+      [0, 1.5],
+    ],
+  ])('%s', (_caso, carrinho, desconto, acrescimo, totais) => {
+    const itens = montarItensVenda(carrinho, desconto, acrescimo);
+    expect(itens.map((i) => i.total)).toEqual(totais);
   });
 
   it('the mapped sale items add up to the sale total after both apportionments', () => {
@@ -60,6 +96,82 @@ describe('apportionment of the sale discount and surcharge, in cents', () => {
     const itens = montarItensVenda(carrinho, 4.44, 1.23);
     const liquido = itens.reduce((s, i) => s + Math.round(i.total * 100), 0);
     expect(liquido).toBe(bruto - 444 + 123);
+  });
+});
+
+describe('the sale discount and surcharge spread over random carts', () => {
+  const D = Decimal.clone({ precision: 60 });
+  const linha = fc.record({
+    quantidade: fc.integer({ min: 1, max: 50_000 }).map((m) => m / 1000),
+    preco: fc.integer({ min: 1, max: 500_000 }).map((c) => c / 100),
+    // a line's own discount, in hundredths of its gross, or a surcharge in cents
+    ajuste: fc.oneof(
+      fc.constant(null),
+      fc.integer({ min: 0, max: 100 }).map((pct) => ({ tipo: 'desconto' as const, pct })),
+      fc.integer({ min: 0, max: 10_000 }).map((c) => ({ tipo: 'acrescimo' as const, valor: c / 100 })),
+    ),
+  });
+
+  it('the items add up to the total the checkout charges, none below 0, each share its exact proportion rounded either way', () => {
+    fc.assert(
+      fc.property(
+        fc.array(linha, { minLength: 1, maxLength: 30 }),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.integer({ min: 0, max: 100_000 }),
+        (linhas, fracao, acrescimoCentavos) => {
+          const carrinho = linhas.map((l, n) => {
+            const item = criarItemCarrinho({ id_produto: n + 1, descricao: `P${n}` }, l.quantidade, l.preco);
+            if (l.ajuste?.tipo === 'desconto')
+              aplicarAjuste(item, {
+                ajuste_tipo: 'desconto',
+                ajuste_forma: 'percentual',
+                desconto_valor: 0,
+                desconto_percentual: l.ajuste.pct,
+                acrescimo_valor: 0,
+                acrescimo_percentual: 0,
+              });
+            if (l.ajuste?.tipo === 'acrescimo')
+              aplicarAjuste(item, {
+                ajuste_tipo: 'acrescimo',
+                ajuste_forma: 'valor',
+                desconto_valor: 0,
+                desconto_percentual: 0,
+                acrescimo_valor: l.ajuste.valor,
+                acrescimo_percentual: 0,
+              });
+            return item;
+          });
+          const linhasCentavos = carrinho.reduce((s, i) => s + Math.round(i.total * 100), 0);
+          // at most what the lines are worth, as the checkout lets the cashier type
+          const desconto = Math.floor(linhasCentavos * fracao) / 100;
+          const acrescimo = acrescimoCentavos / 100;
+
+          const itens = montarItensVenda(carrinho, desconto, acrescimo);
+
+          const centavosDe = (v: number) => new D(v).times(100).toNumber();
+          expect(itens.reduce((s, i) => s + centavosDe(i.total), 0)).toBe(
+            totalVendaCentavos(carrinho, desconto, acrescimo),
+          );
+          itens.forEach((item) => expect(item.total).toBeGreaterThanOrEqual(0));
+          // each item weighs what it was worth in the cart
+          const pesos = carrinho.map((item) => new D(item.total));
+          const somaPesos = pesos.reduce((s, b) => s.plus(b), new D(0));
+          for (const [campo, valor] of [
+            ['desconto', desconto],
+            ['acrescimo', acrescimo],
+          ] as const) {
+            const partes = itens.map((item, k) => new D(item[campo]).minus(carrinho[k][campo]));
+            expect(partes.reduce((s, p) => s.plus(p), new D(0)).toNumber()).toBe(valor);
+            if (somaPesos.isZero()) continue;
+            partes.forEach((parte, k) => {
+              const exata = new D(valor).times(100).times(pesos[k]).div(somaPesos);
+              expect(parte.times(100).gte(exata.floor())).toBe(true);
+              expect(parte.times(100).lte(exata.ceil())).toBe(true);
+            });
+          }
+        },
+      ),
+    );
   });
 });
 

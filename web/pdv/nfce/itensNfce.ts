@@ -1,8 +1,9 @@
 // Cart items as the local sale stores them, and the sale's discount and surcharge spread over them.
-// Amounts are worked in whole cents, rounded half up (towards +∞).
+// Amounts are worked in whole cents.
 import { CAMPOS_CODIGO_PAGAMENTO, resolverTpagPagamento } from '@shared/dinheiroCaixa';
 import { primeiroPresente as ou } from '@shared/formatosBr';
 import { emCentavos, multiplicarEmCentavos, numeroOuZero } from '@shared/dinheiro';
+import { ratearCentavos } from '@shared/vendaCalculo';
 import { objeto } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
@@ -108,24 +109,33 @@ function baseCentavosItem(item: Registro): number {
   return multiplicarEmCentavos(numeroOuZero(item.quantidade), numeroOuZero(item.valor_unitario));
 }
 
-function ratear(valor: unknown, itens: Registro[] | null | undefined, campo: 'desconto' | 'acrescimo'): void {
+/**
+ * What an item is worth before the sale's adjustments, in cents: the sale's discount and surcharge
+ * are spread by it, so a line its own discount already brought to 0 takes no more discount.
+ */
+function pesoItem(item: Registro): number {
+  return Math.max(0, baseCentavosItem(item) - emCentavos(item.desconto) + emCentavos(item.acrescimo));
+}
+
+function ratear(
+  valor: unknown,
+  itens: Registro[] | null | undefined,
+  campo: 'desconto' | 'acrescimo',
+  pesos: number[] | null = null,
+): void {
   const montante = emCentavos(valor);
   if (montante <= 0 || !Array.isArray(itens) || itens.length === 0) return;
-  const bases = itens.map(baseCentavosItem);
-  const soma = bases.reduce((s, b) => s + b, 0);
-  if (soma <= 0) return;
-  let acumulado = 0;
+  const bases = pesos ?? itens.map(pesoItem);
+  // a discount over items worth nothing has nowhere to go; a surcharge then goes to the last item
+  if (campo === 'desconto' && bases.reduce((s, b) => s + b, 0) <= 0) return;
+  // largest remainders: the shares always add up to the amount typed, never more
+  const partes = ratearCentavos(montante, bases);
   itens.forEach((item, i) => {
-    const ultimo = i === itens.length - 1;
-    // half up in cents: amount × base ÷ sum, in integers
-    const bruta = ultimo ? montante - acumulado : Math.floor((montante * bases[i] * 2 + soma) / (soma * 2));
-    const parte = Math.max(bruta, 0);
-    if (!ultimo) acumulado += parte;
-    item[campo] = (emCentavos(item[campo]) + parte) / 100;
+    item[campo] = (emCentavos(item[campo]) + partes[i]) / 100;
   });
 }
 
-/** Spreads the sale's discount over the items' `desconto`, by gross total; the last item takes the rest. */
+/** Spreads the sale's discount over the items' `desconto`, in proportion to what each is worth. */
 export function ratearDescontoVenda(valor: unknown, itens: Registro[] | null | undefined): void {
   ratear(valor, itens, 'desconto');
 }
@@ -153,8 +163,10 @@ export function recalcularTotaisItemNfce(item: Registro): Registro {
 /** The checkout's items mapped, with the sale's discount and surcharge spread over them. */
 export function montarItensVenda(produtos: unknown, desconto: unknown, acrescimo: unknown): Registro[] {
   const itens = (Array.isArray(produtos) ? produtos : []).map((p) => mapearItemNfceLocal(p));
-  ratearDescontoVenda(desconto, itens);
-  ratearAcrescimoVenda(acrescimo, itens);
+  // both by what the items were worth in the cart, before either of them
+  const pesos = itens.map(pesoItem);
+  ratear(desconto, itens, 'desconto', pesos);
+  ratear(acrescimo, itens, 'acrescimo', pesos);
   itens.forEach(recalcularTotaisItemNfce);
   return itens;
 }

@@ -196,6 +196,25 @@ describe('NFC-e finalisation', () => {
     expect(contar('nfce_numeracao_local')).toBe(1);
   });
 
+  it('a sale discount of a few cents over many lines: the stored pre-sale adds up and converts', async () => {
+    online = false;
+    const linhas = Array.from({ length: 10 }, () => [3, 1] as [number, number]);
+    const dados = await payload(linhas, { preVenda: true, desconto: 0.05 });
+    const pre = await NfcePdvDesktopService.finalizarPreVenda(dados);
+    const gravada = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+    const centavos = (v: unknown) => Math.round(Number(v) * 100);
+    expect(gravada.itens.reduce((s: number, i: Registro) => s + centavos(i.desconto), 0)).toBe(5);
+    expect(gravada.itens.reduce((s: number, i: Registro) => s + centavos(i.total), 0)).toBe(
+      centavos(gravada.valorTotal),
+    );
+    expect(centavos(gravada.valorTotal)).toBe(centavos(dados.price));
+
+    online = true;
+    expect(await NfcePdvDesktopService.converterPreVendaEmNfce(pre.uuid_venda_terminal)).toMatchObject({
+      status: 'autorizada',
+    });
+  });
+
   it('a pre-sale finalised online is confirmed with the server in the background', async () => {
     const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[3, 2]], { preVenda: true }));
     await vi.waitFor(

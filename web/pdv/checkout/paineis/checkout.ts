@@ -40,6 +40,7 @@ const MEMBROS_PAINEIS = {
     'recalcularItem',
     'abrirDescontoAcrescimoItem',
     'removerItem',
+    'limparCarrinhoAutorizado',
     '_nomeItemCarrinho',
     '_badgeAjuste',
     '_itemTemDesconto',
