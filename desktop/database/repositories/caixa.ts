@@ -90,6 +90,12 @@ const VENDA_CANCELADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_val
      WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
        AND (${CANCELADA('n.status_fiscal')} OR ${CANCELADA('n.status')} OR ${CANCELADA('n.statusTransmissao')})
   ) ELSE 0 END)`;
+// A sale payment of a sale whose NFC-e the tax authority refused: the money was taken, the document is not valid.
+const VENDA_REJEITADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) THEN EXISTS (
+    SELECT 1 FROM nfce_local n
+     WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
+       AND LOWER(TRIM(COALESCE(n.status_fiscal, ''))) = 'rejeitada'
+  ) ELSE 0 END)`;
 
 export function makeCaixaRepo(db: Database) {
   // plain keys of the app configuration (no secret among them)
@@ -414,7 +420,8 @@ export function makeCaixaRepo(db: Database) {
       if (vazio(uuidCaixa)) return [];
       return db
         .prepare(
-          `SELECT c.*, ${VENDA_CANCELADA} AS venda_cancelada FROM caixa_local c WHERE c.uuid_caixa = ? ORDER BY c.id`,
+          `SELECT c.*, ${VENDA_CANCELADA} AS venda_cancelada, ${VENDA_REJEITADA} AS venda_rejeitada
+             FROM caixa_local c WHERE c.uuid_caixa = ? ORDER BY c.id`,
         )
         .all(String(uuidCaixa)) as Registro[];
     },

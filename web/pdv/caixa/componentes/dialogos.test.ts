@@ -148,6 +148,17 @@ describe('FecharCaixaModal', () => {
     expect(args.fechamento_pagamentos).toMatchObject({ dinheiro: 139.5, pix: 20, debito: 0, credito: 0 });
   });
 
+  it.each([
+    [{ dinheiro: '292,57', pix: '0,1', debito: '0,1' }, 292.77],
+    [{ dinheiro: '1,1', credito: '2,2' }, 3.3],
+  ])('blind counts %j are sent as exact cents, total %d', async (contagem, total) => {
+    const { w, fechar } = await abrirFechamento(true);
+    for (const [k, v] of Object.entries(contagem)) await w.find(`#fechar-caixa-${k}`).setValue(v);
+    await botao(w, 'Fechar Caixa')!.trigger('click');
+    await flushPromises();
+    expect(fechar.mock.calls[0][0]!.valor_fechamento_informado).toBe(total);
+  });
+
   it('blind mode refuses a negative count', async () => {
     const { w, fechar } = await abrirFechamento(true);
     await w.find('#fechar-caixa-pix').setValue('-1');
