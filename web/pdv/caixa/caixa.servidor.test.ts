@@ -15,6 +15,7 @@ import CaixaResumoDropdown from './componentes/CaixaResumoDropdown.vue';
 import Decimal from 'decimal.js';
 import { lerNumeroBr } from '@shared/dinheiro';
 import { centavosEstornoCaixa } from '@/pdv/notas/regras';
+import { criarSnapshotVenda } from '@shared/vendaGuardada';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { enviarCaixasPendentes } from '@/pdv/services/SyncPdvDesktopService';
 
@@ -76,6 +77,12 @@ function instalarPonte() {
       set: ponte('config:set', (k: string, v: string) => t.banco.config.set(k, v)),
     },
     caixa: familia,
+    nfce: {
+      listarPorStatusFiscal: ponte('nfce:listarPorStatusFiscal', (st: string) =>
+        t.banco.nfce.listarPorStatusFiscal(st),
+      ),
+    },
+    vendasGuardadas: { listar: ponte('vendasGuardadas:listar', () => t.banco.vendasGuardadas.listar()) },
     // the terminal gate keeps the NFC-e configuration the server answers with
     configuracaoNfce: {
       salvarConfiguracao: ponte('configuracaoNfce:salvar', () => ({ ok: true })),
@@ -705,6 +712,60 @@ describe('cash summary screen', () => {
     expect(botaoDe(w, 'Abrir Caixa')).toBeUndefined();
     expect(w.findAll('tbody tr')).toHaveLength(2);
     expect(w.find('tr.table-danger').text()).toContain('Fechamento');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['nothing left', () => undefined, []],
+    [
+      'a held sale, three refused NFC-e, one in contingency and a pre-sale',
+      () => {
+        t.banco.vendasGuardadas.guardar({
+          dados: criarSnapshotVenda({
+            carrinho: [{ id_produto: 1, descricao: 'Café', quantidade: 1, valor_unitario: 5, total: 5 }],
+          }),
+          identificacao: 'Mesa 4',
+        });
+        for (const uuid of ['r-1', 'r-2', 'r-3']) {
+          t.banco.nfce.finalizar({ uuid_venda_terminal: uuid, id_empresa: 1, valorTotal: 10 });
+          t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', { codigo_rejeicao: '539' });
+        }
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'c-1', id_empresa: 1, valorTotal: 7, tipo_emissao: 9 });
+        t.banco.nfce.atualizarStatusFiscal('c-1', 'pendente_transmissao_backend');
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'p-1', id_empresa: 1, valorTotal: 3, status: 7 });
+        t.banco.nfce.atualizarStatusFiscal('p-1', 'pre_venda');
+        // an authorised one and a cancelled one leave nothing behind
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'a-1', id_empresa: 1, valorTotal: 3 });
+        t.banco.nfce.atualizarStatusFiscal('a-1', 'autorizada');
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'x-1', id_empresa: 1, valorTotal: 3 });
+        t.banco.nfce.cancelarFiscal('x-1', {});
+      },
+      [
+        '1 venda guardada',
+        '3 NFC-e rejeitadas',
+        '1 NFC-e ainda não transmitida',
+        '1 pré-venda não convertida em NFC-e',
+      ],
+    ],
+  ])('closing with %s tells what is left and still closes', async (_n, preparar, avisos) => {
+    t.banco.config.set('id_empresa', '1');
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    preparar();
+    const { w } = await montarTela();
+    await botaoDe(w, 'Fechar Caixa').trigger('click');
+    await flushPromises();
+    const aviso = w.find('[data-testid="pendencias"]');
+    expect(aviso.exists()).toBe(avisos.length > 0);
+    if (avisos.length) {
+      expect(aviso.text()).toContain('Antes de fechar, confira o que ficou pendente:');
+      expect(aviso.findAll('li').map((li) => li.text())).toEqual(avisos);
+    }
+    await w
+      .findAll('button')
+      .filter((b) => b.text().includes('Fechar Caixa'))
+      .at(-1)!
+      .trigger('click');
+    await flushPromises();
+    expect(await CaixaPdvDesktopService.obterCaixaAberto()).toBeNull();
   });
 
   it('closes from the screen and goes to the dashboard', async () => {
