@@ -206,6 +206,7 @@ const METODOS = {
     registrarFechamento: {},
     buscarMovimentos: {},
     buscarUltimoCaixa: {},
+    listarCaixas: {},
     buscarPendentesSync: {},
     marcarSincronizado: {},
     marcarErroSync: {},

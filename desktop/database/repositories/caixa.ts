@@ -426,6 +426,26 @@ export function makeCaixaRepo(db: Database) {
         .all(String(uuidCaixa)) as Registro[];
     },
 
+    /** The logged cashier's sessions, latest first: each opening with its closing, when it has one. */
+    listarCaixas(limite?: number | null): Registro[] {
+      const ctx = contexto();
+      if (!ctx) return [];
+      const n = Number(limite);
+      const quantos = Number.isInteger(n) && n > 0 ? Math.min(n, 200) : 30;
+      return db
+        .prepare(
+          `SELECT a.uuid_caixa, a.uuid AS uuid_abertura, a.data_abertura, a.valor_abertura, a.nome_usuario,
+                  a.nome_terminal, a.aberto, f.uuid AS uuid_fechamento, f.data_fechamento, f.valor_movimento AS valor_fechamento
+             FROM caixa_local a
+             LEFT JOIN caixa_local f ON f.id = (
+               SELECT MAX(x.id) FROM caixa_local x WHERE x.uuid_caixa = a.uuid_caixa AND x.id_tipo = ${CAIXA_TIPO.FECHAMENTO})
+            WHERE a.id_tipo = ${CAIXA_TIPO.ABERTURA} AND a.id_empresa = ? AND a.id_usuario = ?
+              AND COALESCE(a.uuid_caixa, '') <> ''
+            ORDER BY a.id DESC LIMIT ?`,
+        )
+        .all(ctx.id_empresa, ctx.id_usuario, quantos) as Registro[];
+    },
+
     buscarUltimoCaixa(): Registro | null {
       const ctx = contexto();
       if (!ctx) return null;

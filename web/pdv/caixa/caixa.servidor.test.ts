@@ -58,6 +58,7 @@ function instalarPonte() {
       'registrarFechamento',
       'buscarMovimentos',
       'buscarUltimoCaixa',
+      'listarCaixas',
       'buscarPendentesSync',
       'marcarSincronizado',
       'marcarErroSync',
@@ -766,6 +767,40 @@ describe('cash summary screen', () => {
       .trigger('click');
     await flushPromises();
     expect(await CaixaPdvDesktopService.obterCaixaAberto()).toBeNull();
+  });
+
+  it("a past session's closing receipt is found again, previewed and reprinted", async () => {
+    falhaImpressao = 'Nenhuma impressora configurada no RIR Adururo. Configure uma impressora antes de imprimir.';
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 12.5 }, [pag('Dinheiro', 12.5)]);
+    const primeiro = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 112.5 });
+    expect(primeiro.impressao.ok).toBe(false);
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 50 });
+    const segundo = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 50 });
+    falhaImpressao = null;
+    // another cashier's session is not offered
+    login({ id_usuario: '9', nome_usuario: 'Outra' });
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 1 });
+    login();
+
+    const { w } = await montarTela();
+    const opcoes = w.findAll('[data-testid="sessoes"] option');
+    expect(opcoes.map((o) => o.attributes('value'))).toEqual([segundo.uuid_caixa, primeiro.uuid_caixa]);
+    expect(opcoes.every((o) => / a \d{2}\/\d{2}\/\d{4}/.test(o.text()))).toBe(true);
+    expect(linhaDe(w, segundo.uuid).exists()).toBe(true);
+
+    await w.find('[data-testid="sessoes"]').setValue(primeiro.uuid_caixa);
+    await flushPromises();
+    expect(linhaDe(w, primeiro.uuid).exists()).toBe(true);
+    expect(linhaDe(w, primeiro.uuid).text()).toContain('Não impresso');
+    await linhaDe(w, primeiro.uuid).findAll('button')[0].trigger('click');
+    await flushPromises();
+    expect(w.find('iframe').attributes('srcdoc')).toContain('R$ 112,50');
+    await botaoDe(w, 'Imprimir').trigger('click');
+    await flushPromises();
+    expect(impressoes.at(-1)).toMatchObject({ uuid_movimento: primeiro.uuid, reimpressao: true });
+    // the choice holds across the reload after printing
+    expect(linhaDe(w, primeiro.uuid).text()).toContain('Impresso (+1)');
   });
 
   it('closes from the screen and goes to the dashboard', async () => {
