@@ -12,6 +12,7 @@ import { ComprovanteCaixaService } from './ComprovanteCaixaService';
 import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
 import CaixaResumo from './CaixaResumo.vue';
 import CaixaResumoDropdown from './componentes/CaixaResumoDropdown.vue';
+import FecharCaixaModal from './componentes/FecharCaixaModal.vue';
 import Decimal from 'decimal.js';
 import { lerNumeroBr } from '@shared/dinheiro';
 import { centavosEstornoCaixa } from '@/pdv/notas/regras';
@@ -985,6 +986,27 @@ describe('the closing receipt adds up to the drawer', () => {
     if ('Dinheiro' in linhasMenu) expect(doMenu('Dinheiro').toFixed(2)).toBe(doMenu('Total dinheiro').toFixed(2));
     expect(doMenu('Total vendido').toFixed(2)).toBe(somaTotais(validas).toFixed(2));
     menu.unmount();
+
+    // and the closing dialog's summary, row by row
+    const dialogo = mount(FecharCaixaModal, { props: { visivel: false, caixaAberto: aberto } });
+    await dialogo.setProps({ visivel: true });
+    await flushPromises();
+    const linhasDialogo = dialogo
+      .findAll('[data-testid="resumo"] tr')
+      .map((tr) => tr.findAll('td').map((td) => td.text()) as [string, string]);
+    const sinal = (rotulo: string) =>
+      ['Abertura', 'Total em dinheiro'].includes(rotulo) || rotulo.endsWith('(+)')
+        ? 1
+        : rotulo.endsWith('(−)')
+          ? -1
+          : 0;
+    const somaDialogo = linhasDialogo.reduce(
+      (acc, [rotulo, valor]) => acc.plus(lerValor(valor).times(sinal(rotulo))),
+      new Decimal(0),
+    );
+    expect(somaDialogo.toFixed(2)).toBe(gaveta.toFixed(2));
+    expect(lerValor(linhasDialogo.at(-1)![1]).toFixed(2)).toBe(gaveta.toFixed(2));
+    dialogo.unmount();
 
     const fechamento = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: gaveta.toNumber() });
     const payload = JSON.parse(fechamento.payload_json);
