@@ -988,7 +988,7 @@ describe('the closing receipt adds up to the drawer', () => {
     menu.unmount();
 
     // and the closing dialog's summary, row by row
-    const dialogo = mount(FecharCaixaModal, { props: { visivel: false, caixaAberto: aberto } });
+    const dialogo: VueWrapper<any> = mount(FecharCaixaModal, { props: { visivel: false, caixaAberto: aberto } });
     await dialogo.setProps({ visivel: true });
     await flushPromises();
     const linhasDialogo = dialogo
