@@ -509,6 +509,23 @@ describe('cash-session upload', () => {
     expect(srv.registro).toHaveLength(0);
   });
 
+  it('the session totals sent are exact cents', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 0.1 });
+    for (const v of [0.1, 0.2]) {
+      await CaixaPdvDesktopService.registrarVenda({ valorTotal: v }, [pag('Pix', v, { tpag: '20' })]);
+      await CaixaPdvDesktopService.registrarSangria({ valor: v, descricao: 'banco' });
+      await CaixaPdvDesktopService.registrarSuprimento({ valor: v + 1, descricao: 'troco' });
+    }
+    await sincronizar();
+    const enviado = srv.registro.find((q) => q.caminho === '/api/offline/caixa/sincronizar')!.corpo as Registro;
+    expect(enviado.caixas[0]).toMatchObject({
+      valor_abertura: 0.1,
+      valor_vendas: 0.3,
+      valor_sangrias: 0.3,
+      valor_suprimentos: 2.3,
+    });
+  });
+
   it('a session already synchronised but for one new withdrawal goes whole again', async () => {
     await sessaoDeExemplo();
     await sincronizar();
