@@ -269,6 +269,7 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     await comCaptura(p, 'caixa-checkout-bloqueado', () =>
       p.getByText('Não é possível vender sem caixa aberto.').waitFor(),
     );
+    await capturar(p, 'caixa', 'abertura-bloqueante');
     await dialogo().getByRole('button', { name: 'Ver caixas anteriores' }).click();
     await p.getByRole('heading', { name: 'Resumo de Caixa' }).first().waitFor();
     await p.getByTestId('sessoes').selectOption(antiga.uuid_caixa);
@@ -278,5 +279,6 @@ describe.skipIf(semRota)('cash register in the real window', () => {
     const previa = p.locator('iframe[title="Comprovante"]');
     await previa.waitFor();
     expect(await previa.getAttribute('srcdoc')).toContain('Fechamento de Caixa');
+    await capturar(p, 'caixa', 'caixa-anterior');
   });
 });
