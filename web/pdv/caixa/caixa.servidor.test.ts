@@ -821,6 +821,16 @@ describe('cash summary screen', () => {
     expect(linhaDe(w, primeiro.uuid).text()).toContain('Impresso (+1)');
   });
 
+  it('a main process without the list of sessions still shows the last one', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 100 });
+    delete (window as any).desktopApi.caixa.listarCaixas;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { w } = await montarTela();
+    expect(linhaDe(w, fechamento.uuid).exists()).toBe(true);
+    expect(w.find('[data-testid="sessoes"]').exists()).toBe(false);
+  });
+
   it('closes from the screen and goes to the dashboard', async () => {
     await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
     const { w, push } = await montarTela();
