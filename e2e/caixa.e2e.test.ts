@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
-import { comCaptura } from './harness/navegador';
+import { capturar, comCaptura } from './harness/navegador';
 import { FILA_RAW, motivoSemCups, pastaDaFila } from './impressao/cups';
 
 const UUID_TERMINAL = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -198,5 +198,87 @@ describe.skipIf(semRota)('cash register in the real window', () => {
       valor_fechamento_informado: 1113.89,
       fechamento_pagamentos: { dinheiro: 23.89, pix: 1090, debito: 0 },
     });
+  });
+  it('closing tells what is left, the blind count marks an unreadable field in sight and keeps the counts', async () => {
+    await entrar({ abertura_caixa: true, fechamento_as_cegas: true });
+    const p = till!.pagina;
+    await chamar(`desktopApi.config.set('uuid_terminal', '${UUID_TERMINAL}')`);
+    await p.getByRole('button', { name: 'Abrir Caixa' }).click();
+    await p.locator('#abrir-caixa-valor').fill('10');
+    await dialogo().getByRole('button', { name: 'Abrir Caixa' }).click();
+    await dialogo().waitFor({ state: 'detached' });
+    await chamar(
+      `desktopApi.vendasGuardadas.guardar({ identificacao: 'Mesa 4', dados: { versao: 1, carrinho: [{ id_produto: 1, descricao: 'Café', quantidade: 1, valor_unitario: 5, total: 5 }] } })`,
+    );
+    await chamar(
+      `desktopApi.nfce.finalizar({ uuid_venda_terminal: 'rej-e2e', id_empresa: 1, valorTotal: 4 }).then(() => desktopApi.nfce.atualizarStatusFiscal('rej-e2e', 'rejeitada', { codigo_rejeicao: '539' }))`,
+    );
+
+    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+    await p.locator('#fechar-caixa-dinheiro').waitFor();
+    const pendencias = dialogo().getByTestId('pendencias');
+    await pendencias.waitFor();
+    expect(await pendencias.locator('li').allTextContents()).toEqual(
+      expect.arrayContaining(['1 venda guardada', '1 NFC-e rejeitada']),
+    );
+
+    await p.locator('#fechar-caixa-dinheiro').fill('7');
+    await p.locator('#fechar-caixa-beneficios').fill('3,x');
+    await dialogo().getByRole('button', { name: 'Fechar Caixa' }).click();
+    const erro = dialogo().getByTestId('erro');
+    await erro.waitFor();
+    expect(await erro.textContent()).toContain('Informe valores válidos para todas as formas de pagamento.');
+    // the reason is in the window and the field wholly inside the dialog's visible body, marked and focused
+    const altura = (await p.evaluate(() => window.innerHeight)) as number;
+    const noErro = (await erro.boundingBox())!;
+    expect(noErro.y).toBeGreaterThanOrEqual(0);
+    expect(noErro.y + noErro.height).toBeLessThanOrEqual(altura);
+    const corpo = (await dialogo().locator('.corpo').boundingBox())!;
+    const campo = (await p.locator('#fechar-caixa-beneficios').boundingBox())!;
+    expect(campo.y).toBeGreaterThanOrEqual(corpo.y);
+    expect(campo.y + campo.height).toBeLessThanOrEqual(corpo.y + corpo.height);
+    expect(await p.locator('#fechar-caixa-beneficios').getAttribute('aria-invalid')).toBe('true');
+    expect(await p.evaluate(() => document.activeElement?.id)).toBe('fechar-caixa-beneficios');
+    await capturar(p, 'caixa', 'contagem-cega-invalida');
+
+    // a press on the backdrop closes the dialog; shown again, the counts are still there
+    await p.mouse.click(4, 4);
+    await dialogo().waitFor({ state: 'detached' });
+    await p.getByRole('button', { name: 'Fechar Caixa' }).click();
+    await p.locator('#fechar-caixa-dinheiro').waitFor();
+    expect(await p.locator('#fechar-caixa-dinheiro').inputValue()).toBe('7');
+    await p.locator('#fechar-caixa-beneficios').fill('3');
+    await dialogo().getByRole('button', { name: 'Fechar Caixa' }).click();
+    await fechado();
+    const fechamento = (await movimentos()).filter((m) => m.id_tipo === 5).at(-1)!;
+    expect(JSON.parse(fechamento.payload_json)).toMatchObject({
+      valor_fechamento_informado: 10,
+      fechamento_pagamentos: { dinheiro: 7, beneficios: 3 },
+    });
+  });
+
+  it("from the checkout's blocking opening dialog, a past session's closing receipt is found and previewed", async () => {
+    await entrar({ abertura_caixa: true, fechamento_as_cegas: false });
+    const p = till!.pagina;
+    const sessoes = (await chamar('desktopApi.caixa.listarCaixas()')) as Record<string, any>[];
+    expect(sessoes.length).toBeGreaterThanOrEqual(2);
+    const antiga = sessoes.at(-1)!;
+    await p.evaluate(() => {
+      window.location.hash = '#/dir-odevudu/nova-venda';
+    });
+    await comCaptura(p, 'caixa-checkout-bloqueado', () =>
+      p.getByText('Não é possível vender sem caixa aberto.').waitFor(),
+    );
+    await capturar(p, 'caixa', 'abertura-bloqueante');
+    await dialogo().getByRole('button', { name: 'Ver caixas anteriores' }).click();
+    await p.getByRole('heading', { name: 'Resumo de Caixa' }).first().waitFor();
+    await p.getByTestId('sessoes').selectOption(antiga.uuid_caixa);
+    const linha = p.locator(`tr[data-uuid="${antiga.uuid_fechamento}"]`);
+    await linha.waitFor();
+    await linha.getByRole('button', { name: 'Visualizar' }).click();
+    const previa = p.locator('iframe[title="Comprovante"]');
+    await previa.waitFor();
+    expect(await previa.getAttribute('srcdoc')).toContain('Fechamento de Caixa');
+    await capturar(p, 'caixa', 'caixa-anterior');
   });
 });

@@ -40,7 +40,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['produtoLotes', 6],
   ['produtoCombinacoes', 7],
   ['dashboard', 2],
-  ['caixa', 19],
+  ['caixa', 20],
   ['vendedores', 5],
   ['grupos', 5],
   ['app', 1],
@@ -117,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 186 methods, 181 page and 182 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 187 methods, 182 page and 183 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(186);
-    expect(canaisDaPagina()).toHaveLength(181);
-    expect(new Set(canaisDosHandlers()).size).toBe(182);
+    expect(todosOsMetodos()).toHaveLength(187);
+    expect(canaisDaPagina()).toHaveLength(182);
+    expect(new Set(canaisDosHandlers()).size).toBe(183);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -207,6 +207,7 @@ const METODOS = {
     registrarFechamento: {},
     buscarMovimentos: {},
     buscarUltimoCaixa: {},
+    listarCaixas: {},
     buscarPendentesSync: {},
     marcarSincronizado: {},
     marcarErroSync: {},

@@ -9,6 +9,7 @@ import {
   primeiroNaoVazio,
   primeiroPresente,
 } from './formatosBr';
+import { centavos, reais } from './dinheiro';
 
 export const GRUPOS = [
   { chave: 'dinheiro', nome: 'Dinheiro' },
@@ -47,6 +48,46 @@ export interface ArgsFechamento {
   versaoTemplate?: string;
 }
 
+export type ChaveGaveta = 'abertura' | 'dinheiro' | 'dinheiro_rejeitadas' | 'suprimentos' | 'estornos' | 'sangrias';
+
+export interface LinhaGaveta {
+  chave: ChaveGaveta;
+  /** as the closing receipt prints it */
+  rotulo: string;
+  /** +1 puts money into the drawer, -1 takes it out */
+  sinal: 1 | -1;
+  valor: number;
+}
+
+const presente = (v: unknown) => v !== null && v !== undefined;
+
+/**
+ * The drawer explained line by line from a cash summary: opening, sales cash, supplies less the money given
+ * back and the withdrawals. The lines add up to `gaveta`, which is the summary's own drawer when it has one.
+ * Lines the summary does not carry, and those about refused or cancelled sales that are zero, are left out.
+ */
+export function linhasDaGaveta(resumoBruto: unknown, valorEsperadoPayload?: unknown) {
+  const resumo = lerRegistro(resumoBruto);
+  const categorias = lerRegistro(resumo.vendas_por_categoria);
+  const linhas: LinhaGaveta[] = [];
+  const somar = (chave: ChaveGaveta, rotulo: string, sinal: 1 | -1, valor: unknown, opcional = false) => {
+    if (opcional && centavos(numero(valor)) === 0) return;
+    linhas.push({ chave, rotulo, sinal, valor: numero(valor) });
+  };
+  somar('abertura', 'Abertura de caixa (+)', 1, resumo.abertura);
+  if (presente(resumo.total_dinheiro)) somar('dinheiro', 'Vendas em dinheiro (+)', 1, resumo.total_dinheiro);
+  somar('dinheiro_rejeitadas', 'Dinheiro de NFC-e rejeitadas (+)', 1, resumo.dinheiro_vendas_rejeitadas, true);
+  somar('suprimentos', 'Suprimento (+)', 1, resumo.suprimentos);
+  somar('estornos', 'Estorno de vendas canceladas (-)', -1, resumo.estornos_cancelamento, true);
+  somar('sangrias', 'Sangria (-)', -1, primeiroPresente(resumo.sangrias_operacionais, resumo.sangrias));
+  const gaveta = numero(primeiroPresente(resumo.valor_esperado, categorias.dinheiro, valorEsperadoPayload));
+  return { linhas, gaveta };
+}
+
+/** The sum of the drawer lines, exact to the cent. */
+export const somaDasLinhas = (linhas: LinhaGaveta[]): number =>
+  reais(linhas.reduce((s, l) => s + l.sinal * centavos(l.valor), 0));
+
 type Linha = { descricao: string; total: number };
 
 function linhasPorForma(valor: unknown): Linha[] {
@@ -76,6 +117,9 @@ function secaoLista(titulo: string, linhas: Linha[], vazio: string): string {
   return `<div class="secao">${titulo}</div>${corpo}<hr class="tracejada">`;
 }
 
+// sums of money in whole cents, back in reais
+const somaExata = (valores: unknown[]) => reais(valores.reduce<number>((s, v) => s + centavos(numero(v)), 0));
+
 export function gerarHtmlFechamento({
   movimento,
   ctx,
@@ -91,13 +135,15 @@ export function gerarHtmlFechamento({
       ? (payload.fechamento_pagamentos as Record<string, unknown>)
       : null;
 
-  const gaveta = numero(primeiroPresente(resumo.valor_esperado, categorias.dinheiro, payload.valor_esperado));
+  const { linhas: linhasGaveta, gaveta } = linhasDaGaveta(resumo, payload.valor_esperado);
   const naoDinheiro =
     resumo.total_recebimentos_eletronicos !== null && resumo.total_recebimentos_eletronicos !== undefined
       ? numero(resumo.total_recebimentos_eletronicos)
-      : ['pix', 'debito', 'credito', 'beneficios'].reduce((s, k) => s + numero(categorias[k]), 0);
+      : somaExata(['pix', 'debito', 'credito', 'beneficios'].map((k) => categorias[k]));
   const totalCaixa =
-    resumo.total_caixa !== null && resumo.total_caixa !== undefined ? numero(resumo.total_caixa) : gaveta + naoDinheiro;
+    resumo.total_caixa !== null && resumo.total_caixa !== undefined
+      ? numero(resumo.total_caixa)
+      : somaExata([gaveta, naoDinheiro]);
   const esperado = (chave: string) => (chave === 'dinheiro' ? gaveta : numero(categorias[chave]));
 
   const emitente = ctx?.emitente ?? {};
@@ -107,33 +153,33 @@ export function gerarHtmlFechamento({
   const dataLida = dataTexto ? lerData(dataTexto) : null;
   const data = dataTexto ? (dataLida ? formatarDataHora(dataLida) : String(dataTexto)) : '—';
 
-  const sangria = primeiroPresente(resumo.sangrias_operacionais, resumo.sangrias);
+  const rejeitadas = centavos(numero(resumo.total_vendas_rejeitadas));
   const linhasResumo: [string, unknown][] = [
     ['Total de vendas', resumo.total_vendas],
     ['Total de contas recebidas', resumo.total_contas_recebidas],
     ['Vendas canceladas (-)', resumo.total_vendas_canceladas],
-    ['Abertura de caixa (+)', resumo.abertura],
-    ['Suprimento (+)', resumo.suprimentos],
-    ['Sangria (-)', sangria],
+    // refused documents stand apart from the sales
+    ...(rejeitadas !== 0 ? [['NFC-e rejeitadas', resumo.total_vendas_rejeitadas] as [string, unknown]] : []),
+    ...linhasGaveta.map((l): [string, unknown] => [l.rotulo, l.valor]),
     ['Total na gaveta', gaveta],
     ['Recebimentos eletrônicos', naoDinheiro],
   ];
 
   let conferenciaHtml = '';
   if (contagem) {
-    let totalEsperado = 0;
-    let totalInformado = 0;
-    const linhas = GRUPOS.map((g) => {
-      const esp = esperado(g.chave);
-      const inf = numero(contagem[g.chave]);
-      totalEsperado += esp;
-      totalInformado += inf;
-      return `<tr><td class="grupo">${g.nome}</td><td class="num">${conferencia(esp)}</td><td class="num">${conferencia(inf)}</td><td class="num">${conferencia(inf - esp)}</td></tr>`;
+    const esperados = GRUPOS.map((g) => esperado(g.chave));
+    const informados = GRUPOS.map((g) => numero(contagem[g.chave]));
+    const totalEsperado = somaExata(esperados);
+    const totalInformado = somaExata(informados);
+    const linhas = GRUPOS.map((g, i) => {
+      const esp = esperados[i];
+      const inf = informados[i];
+      return `<tr><td class="grupo">${g.nome}</td><td class="num">${conferencia(esp)}</td><td class="num">${conferencia(inf)}</td><td class="num">${conferencia(somaExata([inf, -esp]))}</td></tr>`;
     }).join('');
     conferenciaHtml =
       `<hr class="tracejada"><div class="secao">Conferência do fechamento</div>` +
       `<table class="conferencia"><thead><tr><th class="grupo-h">Grupo</th><th>Esp. (R$)</th><th>Inf. (R$)</th><th>Dif. (R$)</th></tr></thead>` +
-      `<tbody>${linhas}<tr class="total"><td class="grupo">Total</td><td class="num">${conferencia(totalEsperado)}</td><td class="num">${conferencia(totalInformado)}</td><td class="num">${conferencia(totalInformado - totalEsperado)}</td></tr></tbody></table>`;
+      `<tbody>${linhas}<tr class="total"><td class="grupo">Total</td><td class="num">${conferencia(totalEsperado)}</td><td class="num">${conferencia(totalInformado)}</td><td class="num">${conferencia(somaExata([totalInformado, -totalEsperado]))}</td></tr></tbody></table>`;
   }
 
   const obs = String(payload.observacao ?? '').trim();

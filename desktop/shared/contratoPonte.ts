@@ -439,6 +439,8 @@ export interface ContratoPonte {
     registrarFechamento(fechamento: Registro): Registro;
     buscarMovimentos(uuidCaixa: string): Registro[];
     buscarUltimoCaixa(): Registro | null;
+    /** the logged cashier's sessions, latest first, with their closing row's key and date */
+    listarCaixas(limite?: number | null): Registro[];
     buscarPendentesSync(opcoes?: Registro | null): Registro[];
     marcarSincronizado(uuid: string, resposta?: Registro | null): Ok;
     marcarErroSync(uuid: string, erro?: string | null): Ok;

@@ -21,6 +21,7 @@ export function registrarHandlersCaixa(deps: DepsCaixa): void {
     'caixa:registrarFechamento': (_e, r: Registro) => caixa().registrarFechamento(r),
     'caixa:buscarMovimentos': (_e, uuidCaixa: string) => caixa().buscarMovimentosPorUuidCaixa(uuidCaixa),
     'caixa:buscarUltimoCaixa': () => caixa().buscarUltimoCaixa(),
+    'caixa:listarCaixas': (_e, limite?: number | null) => caixa().listarCaixas(limite),
     'caixa:buscarPendentesSync': (_e, opcoes?: Registro | null) => caixa().buscarPendentesSync(opcoes),
     'caixa:marcarSincronizado': (_e, uuid: string, resposta?: Registro | null) =>
       caixa().marcarSincronizado(uuid, resposta),

@@ -92,6 +92,12 @@ const VENDA_CANCELADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_val
        AND (${CANCELADA('n.status_fiscal')} OR ${CANCELADA('n.status')} OR ${CANCELADA('n.statusTransmissao')}
             OR n.status_fiscal = 'descartada')
   ) ELSE 0 END)`;
+// A sale payment of a sale whose NFC-e the tax authority refused: the money was taken, the document is not valid.
+const VENDA_REJEITADA = `(CASE WHEN c.id_tipo = ${CAIXA_TIPO.VENDA} AND json_valid(c.payload_json) THEN EXISTS (
+    SELECT 1 FROM nfce_local n
+     WHERE n.uuid_venda_terminal = json_extract(c.payload_json, '$.uuid_venda_terminal')
+       AND LOWER(TRIM(COALESCE(n.status_fiscal, ''))) = 'rejeitada'
+  ) ELSE 0 END)`;
 
 interface Estorno {
   prefixo: string;
@@ -449,9 +455,30 @@ export function makeCaixaRepo(db: Database) {
       if (vazio(uuidCaixa)) return [];
       return db
         .prepare(
-          `SELECT c.*, ${VENDA_CANCELADA} AS venda_cancelada FROM caixa_local c WHERE c.uuid_caixa = ? ORDER BY c.id`,
+          `SELECT c.*, ${VENDA_CANCELADA} AS venda_cancelada, ${VENDA_REJEITADA} AS venda_rejeitada
+             FROM caixa_local c WHERE c.uuid_caixa = ? ORDER BY c.id`,
         )
         .all(String(uuidCaixa)) as Registro[];
+    },
+
+    /** The logged cashier's sessions, latest first: each opening with its closing, when it has one. */
+    listarCaixas(limite?: number | null): Registro[] {
+      const ctx = contexto();
+      if (!ctx) return [];
+      const n = Number(limite);
+      const quantos = Number.isInteger(n) && n > 0 ? Math.min(n, 200) : 30;
+      return db
+        .prepare(
+          `SELECT a.uuid_caixa, a.uuid AS uuid_abertura, a.data_abertura, a.valor_abertura, a.nome_usuario,
+                  a.nome_terminal, a.aberto, f.uuid AS uuid_fechamento, f.data_fechamento, f.valor_movimento AS valor_fechamento
+             FROM caixa_local a
+             LEFT JOIN caixa_local f ON f.id = (
+               SELECT MAX(x.id) FROM caixa_local x WHERE x.uuid_caixa = a.uuid_caixa AND x.id_tipo = ${CAIXA_TIPO.FECHAMENTO})
+            WHERE a.id_tipo = ${CAIXA_TIPO.ABERTURA} AND a.id_empresa = ? AND a.id_usuario = ?
+              AND COALESCE(a.uuid_caixa, '') <> ''
+            ORDER BY a.id DESC LIMIT ?`,
+        )
+        .all(ctx.id_empresa, ctx.id_usuario, quantos) as Registro[];
     },
 
     buscarUltimoCaixa(): Registro | null {

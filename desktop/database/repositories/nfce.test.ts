@@ -854,6 +854,25 @@ describe('listings and counters', () => {
   });
 });
 
+describe('completed sales on the dashboard', () => {
+  it.each([
+    ['authorised', 1, 'autorizada', true],
+    ['signed in contingency, waiting for the connection', 9, 'pendente_transmissao_backend', true],
+    ['in contingency, its transmission failed once', 9, 'erro_transmissao', true],
+    ['in contingency but never signed', 9, 'pendente_xml', false],
+    ['in contingency, refused', 9, 'rejeitada', false],
+    ['in contingency, cancelled', 9, 'cancelada', false],
+    ['normal emission not yet answered', 1, 'pendente_transmissao_backend', false],
+  ])('a sale %s (tpEmis %d, %s) counted: %s', (_n, tipo_emissao, status, contada) => {
+    const uuid = t.banco.nfce.finalizar(venda({ tipo_emissao })).uuid_venda_terminal;
+    t.banco.nfce.atualizarStatusFiscal(uuid, status, {});
+    t.db.prepare("UPDATE nfce_local SET created_at = '2030-01-01 12:00:00' WHERE uuid_venda_terminal = ?").run(uuid);
+    expect(t.banco.nfce.contarNfce()).toBe(contada ? 1 : 0);
+    // the week's charts count the same sales
+    expect(t.banco.nfce.produtosMaisVendidosSemana('2030-01-01 00:00:00')).toHaveLength(contada ? 1 : 0);
+  });
+});
+
 describe('number reservation', () => {
   it.each([
     [41, null, {}, 41, 42, 1],

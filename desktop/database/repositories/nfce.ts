@@ -10,9 +10,12 @@ import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
 
 type Registro = Record<string, any>;
 
-// A sale counts on the dashboards once authorised, or as a live pre-sale (also after conversion).
+// A sale counts on the dashboards once authorised, as a signed NFC-e in contingency still waiting for the
+// connection (a valid document the cash register already counts), or as a live pre-sale (also after conversion).
 const VENDA_CONTADA = `(
   n.status_fiscal = 'autorizada'
+  OR (n.tipo_emissao = 9
+      AND n.status_fiscal IN ('xml_assinado', 'pendente_transmissao_backend', 'pendente_transmissao', 'transmitida', 'erro_transmissao'))
   OR (n.status = 7
       AND (n.status_local = 'pre_venda' OR n.status_fiscal = 'pre_venda')
       AND COALESCE(n.status_fiscal, '') <> 'cancelada')

@@ -22,6 +22,7 @@ export const CaixaPdvDesktopRepository = {
   registrarFechamento: canal('registrarFechamento'),
   buscarMovimentosPorUuidCaixa: canal('buscarMovimentos'),
   buscarUltimoCaixa: canal('buscarUltimoCaixa'),
+  listarCaixas: canal('listarCaixas'),
   buscarPendentesSync: canal('buscarPendentesSync'),
   marcarSincronizado: canal('marcarSincronizado'),
   marcarErroSync: canal('marcarErroSync'),

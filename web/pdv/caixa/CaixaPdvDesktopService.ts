@@ -13,6 +13,7 @@ import {
 } from './pagamentos';
 import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
 import { mensagemDoErro, vizinhos } from './vizinhos';
+import { centavos, reais } from '@shared/dinheiro';
 
 type Registro = Record<string, any>;
 
@@ -21,13 +22,22 @@ export { CAIXA_TIPO };
 export interface ResumoCaixa {
   uuid_caixa: string | null;
   abertura: number;
+  /** every sale of the session but the refused ones, the cancelled ones included */
   total_vendas: number;
   vendas_por_forma: Record<string, number>;
+  /** what each category holds now (cancelled sales out); `dinheiro` is the whole drawer */
   vendas_por_categoria: Record<CategoriaCaixa, number>;
+  /** cash of the sales in `total_vendas` */
   total_dinheiro: number;
   sangrias: number;
   sangrias_operacionais: number;
+  /** sales of `total_vendas` voided since, every payment form */
   total_vendas_canceladas: number;
+  /** sales whose NFC-e the tax authority refused: outside `total_vendas`, their money still taken */
+  total_vendas_rejeitadas: number;
+  dinheiro_vendas_rejeitadas: number;
+  /** withdrawals that gave a cancelled sale's cash back */
+  estornos_cancelamento: number;
   suprimentos: number;
   valor_esperado: number;
   total_movimentos: number;
@@ -212,59 +222,88 @@ function lerPayload(m: Registro): Registro {
   }
 }
 
-// the store marks each sale payment whose sale was voided since
+// the store marks each sale payment whose sale was voided since, or whose NFC-e was refused
 const vendaCancelada = (m: Registro) => m.venda_cancelada === 1 || m.venda_cancelada === true;
+const vendaRejeitada = (m: Registro) => m.venda_rejeitada === 1 || m.venda_rejeitada === true;
+
+// withdrawals that give back what a voided sale put into the drawer (a rejected NFC-e discarded is voided too)
+const TIPOS_ESTORNO = new Set(['cancelamento_pre_venda', 'cancelamento_nfce', 'descarte_nfce_rejeitada']);
 
 export function resumoDosMovimentos(uuid_caixa: string | null, linhas: Registro[]): ResumoCaixa {
+  // sums in whole cents: the closing and its receipt must add up to the cent
   const categorias = Object.fromEntries(CATEGORIAS_CAIXA.map((c) => [c.chave, 0])) as Record<CategoriaCaixa, number>;
-  const r: ResumoCaixa = {
-    uuid_caixa,
+  const formas: Record<string, number> = {};
+  const c = {
     abertura: 0,
-    total_vendas: 0,
-    vendas_por_forma: {},
-    vendas_por_categoria: categorias,
-    total_dinheiro: 0,
+    vendas: 0,
+    dinheiro: 0,
+    canceladas: 0,
+    rejeitadas: 0,
+    dinheiroRejeitadas: 0,
+    estornos: 0,
     sangrias: 0,
-    sangrias_operacionais: 0,
-    total_vendas_canceladas: 0,
     suprimentos: 0,
-    valor_esperado: 0,
-    total_movimentos: linhas.length,
   };
   for (const m of linhas) {
-    const valor = num(m.valor_movimento);
+    const valor = centavos(num(m.valor_movimento));
     switch (Number(m.id_tipo)) {
-      case CAIXA_TIPO.ABERTURA:
-        r.abertura += num(m.valor_abertura) !== 0 ? num(m.valor_abertura) : valor;
+      case CAIXA_TIPO.ABERTURA: {
+        const inicial = centavos(num(m.valor_abertura));
+        c.abertura += inicial !== 0 ? inicial : valor;
         break;
+      }
       case CAIXA_TIPO.VENDA: {
         const categoria = categoriaPagamentoCaixa(m.pagamento);
-        // cash of a voided sale went into the drawer and its refund withdrawal takes it out; nothing else of
-        // that sale counts as sold
-        if (categoria === 'dinheiro') r.total_dinheiro += valor;
-        if (vendaCancelada(m)) break;
-        r.total_vendas += valor;
+        const emDinheiro = categoria === 'dinheiro';
+        if (vendaRejeitada(m) && !vendaCancelada(m)) {
+          c.rejeitadas += valor;
+          if (emDinheiro) c.dinheiroRejeitadas += valor;
+          else categorias[categoria] += valor;
+          break;
+        }
+        c.vendas += valor;
+        if (emDinheiro) c.dinheiro += valor;
         const forma = descricaoPagamento(primeiroPagamentoDoMovimento(m.pagamento)) || 'Não informado';
-        r.vendas_por_forma[forma] = (r.vendas_por_forma[forma] ?? 0) + valor;
-        categorias[categoria] += valor;
+        formas[forma] = (formas[forma] ?? 0) + valor;
+        // a voided card or Pix sale is given back outside the drawer; its cash by a withdrawal
+        if (vendaCancelada(m)) c.canceladas += valor;
+        else if (!emDinheiro) categorias[categoria] += valor;
         break;
       }
       case CAIXA_TIPO.SANGRIA:
-        r.sangrias += valor;
-        if (lerPayload(m).tipo === 'cancelamento_pre_venda') r.total_vendas_canceladas += valor;
-        else r.sangrias_operacionais += valor;
+        c.sangrias += valor;
+        if (TIPOS_ESTORNO.has(lerPayload(m).tipo)) c.estornos += valor;
         break;
       case CAIXA_TIPO.SUPRIMENTO:
-        r.suprimentos += valor;
+        c.suprimentos += valor;
         break;
       default:
         break;
     }
   }
-  r.valor_esperado = r.abertura + r.total_dinheiro + r.suprimentos - r.sangrias;
+  const esperado = c.abertura + c.dinheiro + c.dinheiroRejeitadas + c.suprimentos - c.sangrias;
   // the cash category stands for the whole drawer
-  categorias.dinheiro = r.valor_esperado;
-  return r;
+  categorias.dinheiro = esperado;
+  return {
+    uuid_caixa,
+    abertura: reais(c.abertura),
+    total_vendas: reais(c.vendas),
+    vendas_por_forma: Object.fromEntries(Object.entries(formas).map(([k, v]) => [k, reais(v)])),
+    vendas_por_categoria: Object.fromEntries(Object.entries(categorias).map(([k, v]) => [k, reais(v)])) as Record<
+      CategoriaCaixa,
+      number
+    >,
+    total_dinheiro: reais(c.dinheiro),
+    sangrias: reais(c.sangrias),
+    sangrias_operacionais: reais(c.sangrias - c.estornos),
+    total_vendas_canceladas: reais(c.canceladas),
+    total_vendas_rejeitadas: reais(c.rejeitadas),
+    dinheiro_vendas_rejeitadas: reais(c.dinheiroRejeitadas),
+    estornos_cancelamento: reais(c.estornos),
+    suprimentos: reais(c.suprimentos),
+    valor_esperado: reais(esperado),
+    total_movimentos: linhas.length,
+  };
 }
 
 async function calcularResumoCaixa(uuid_caixa: string): Promise<ResumoCaixa> {
@@ -288,14 +327,15 @@ async function fecharCaixa({
   await conciliarVendas();
   const ctx = await contexto();
   const resumo = await calcularResumoCaixa(aberto.uuid_caixa);
-  const informado = num(valor_fechamento_informado);
+  // counted and expected amounts in whole cents, so the difference carries no binary remainder
+  const informado = centavos(num(valor_fechamento_informado));
   const contados =
     fechamento_pagamentos && typeof fechamento_pagamentos === 'object' && !Array.isArray(fechamento_pagamentos)
-      ? Object.fromEntries(Object.entries(fechamento_pagamentos).map(([k, v]) => [k, num(v)]))
+      ? Object.fromEntries(Object.entries(fechamento_pagamentos).map(([k, v]) => [k, reais(centavos(num(v)))]))
       : null;
   const esperado = fechamento_as_cegas
-    ? Object.values(resumo.vendas_por_categoria).reduce((s, v) => s + v, 0)
-    : resumo.valor_esperado;
+    ? Object.values(resumo.vendas_por_categoria).reduce((s, v) => s + centavos(v), 0)
+    : centavos(resumo.valor_esperado);
   const uuid = novoUuid();
   const obs = String(observacao ?? '');
   const linha = await repo.registrarFechamento({
@@ -304,16 +344,16 @@ async function fecharCaixa({
     ...ctx,
     data_fechamento: new Date().toISOString(),
     pagamento: 'Fechamento',
-    valor_movimento: informado,
+    valor_movimento: reais(informado),
     descricao: obs.trim() ? obs : 'Fechamento de caixa DIR Odevudu',
     origem: ORIGEM,
     status_sync: 'pendente',
     payload_json: JSON.stringify({
       uuid,
       uuid_caixa: aberto.uuid_caixa,
-      valor_fechamento_informado: informado,
-      valor_esperado: esperado,
-      diferenca: informado - esperado,
+      valor_fechamento_informado: reais(informado),
+      valor_esperado: reais(esperado),
+      diferenca: reais(informado - esperado),
       fechamento_as_cegas: fechamento_as_cegas === true,
       fechamento_pagamentos: contados,
       resumo,

@@ -3,6 +3,7 @@
 // Payload (all sessions in one request): { uuid_terminal, device_id, id_terminal_venda, id_empresa,
 // caixas: [SessaoCaixaSync] } → { status, data: { status, caixas: [{ uuid_caixa, id_caixa_web, status_sync,
 // erro?, movimentacoes: [{ uuid, uuid_movimentacao, id_movimentacao_web, status_sync, erro? }] }] } }.
+import { centavos, reais } from '@shared/dinheiro';
 import { registrarEnvioCaixas } from '@/pdv/services/SyncPdvDesktopService';
 import { CaixaPdvDesktopRepository as repo } from './CaixaPdvDesktopRepository';
 import { formatarDataHoraSaoPaulo, pagamentoMovimentaCaixa } from './pagamentos';
@@ -120,7 +121,9 @@ function montarSessao(uuidCaixa: string, enviados: Registro[], ctx: Contexto): R
   const doTipo = (t: number) => enviados.filter((m) => Number(m.id_tipo) === t);
   const abertura = doTipo(1)[0] ?? enviados[0] ?? {};
   const fechamento = doTipo(5)[0] ?? null;
-  const soma = (linhas: Registro[], campo = 'valor_movimento') => linhas.reduce((s, m) => s + num(m[campo]), 0);
+  // in whole cents: the server gets 0,30 for 0,10 + 0,20, not a binary remainder
+  const soma = (linhas: Registro[], campo = 'valor_movimento') =>
+    reais(linhas.reduce((s, m) => s + centavos(num(m[campo])), 0));
   const sessao: Registro = {
     uuid_caixa: uuidCaixa,
     id_usuario:
@@ -138,9 +141,11 @@ function montarSessao(uuidCaixa: string, enviados: Registro[], ctx: Contexto): R
     status: fechamento ? 'fechado' : 'aberto',
     data_abertura: formatarDataHoraSaoPaulo(abertura.data_abertura) ?? null,
     data_fechamento: fechamento ? (formatarDataHoraSaoPaulo(fechamento.data_fechamento) ?? null) : null,
-    valor_abertura: doTipo(1).reduce(
-      (s, m) => s + (num(m.valor_abertura) === 0 ? num(m.valor_movimento) : num(m.valor_abertura)),
-      0,
+    valor_abertura: reais(
+      doTipo(1).reduce(
+        (s, m) => s + centavos(num(m.valor_abertura) === 0 ? num(m.valor_movimento) : num(m.valor_abertura)),
+        0,
+      ),
     ),
     valor_fechamento: fechamento ? num(fechamento.valor_movimento) : null,
     valor_sangrias: soma(doTipo(3)),

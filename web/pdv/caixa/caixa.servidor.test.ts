@@ -11,6 +11,12 @@ import { CaixaPdvDesktopService } from './CaixaPdvDesktopService';
 import { ComprovanteCaixaService } from './ComprovanteCaixaService';
 import { SyncCaixaPdvDesktopService } from './SyncCaixaPdvDesktopService';
 import CaixaResumo from './CaixaResumo.vue';
+import CaixaResumoDropdown from './componentes/CaixaResumoDropdown.vue';
+import FecharCaixaModal from './componentes/FecharCaixaModal.vue';
+import Decimal from 'decimal.js';
+import { lerNumeroBr } from '@shared/dinheiro';
+import { centavosEstornoCaixa } from '@/pdv/notas/regras';
+import { criarSnapshotVenda } from '@shared/vendaGuardada';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { enviarCaixasPendentes } from '@/pdv/services/SyncPdvDesktopService';
 
@@ -53,6 +59,7 @@ function instalarPonte() {
       'registrarFechamento',
       'buscarMovimentos',
       'buscarUltimoCaixa',
+      'listarCaixas',
       'buscarPendentesSync',
       'marcarSincronizado',
       'marcarErroSync',
@@ -72,6 +79,12 @@ function instalarPonte() {
       set: ponte('config:set', (k: string, v: string) => t.banco.config.set(k, v)),
     },
     caixa: familia,
+    nfce: {
+      listarPorStatusFiscal: ponte('nfce:listarPorStatusFiscal', (st: string) =>
+        t.banco.nfce.listarPorStatusFiscal(st),
+      ),
+    },
+    vendasGuardadas: { listar: ponte('vendasGuardadas:listar', () => t.banco.vendasGuardadas.listar()) },
     // the terminal gate keeps the NFC-e configuration the server answers with
     configuracaoNfce: {
       salvarConfiguracao: ponte('configuracaoNfce:salvar', () => ({ ok: true })),
@@ -256,6 +269,30 @@ describe('cash register service', () => {
     expect(fechamento.impressao.html).toContain('content="7"');
   });
 
+  it.each([false, true])('closing blind=%s writes exact cents in its payload', async (cegas) => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100.1 });
+    for (const v of [0.1, 0.2, 92.37])
+      await CaixaPdvDesktopService.registrarVenda({ valorTotal: v }, [pag('Dinheiro', v)]);
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 0.7 }, [pag('Pix', 0.7, { tpag: '20' })]);
+    await CaixaPdvDesktopService.registrarSuprimento({ valor: 100.2, descricao: 'troco' });
+    await CaixaPdvDesktopService.registrarSangria({ valor: 0.3, descricao: 'banco' });
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({
+      valor_fechamento_informado: 0.1 + 0.2 + 289.4,
+      fechamento_pagamentos: cegas ? { dinheiro: 0.1 + 0.2 + 289.4, pix: 0.1 + 0.6 } : null,
+      fechamento_as_cegas: cegas,
+    });
+    const payload = JSON.parse(fechamento.payload_json);
+    const esperado = cegas ? 293.37 : 292.67;
+    expect(payload).toMatchObject({
+      valor_fechamento_informado: 289.7,
+      valor_esperado: esperado,
+      diferenca: Number(new Decimal(289.7).minus(esperado)),
+    });
+    expect(payload.resumo).toMatchObject({ valor_esperado: 292.67, total_dinheiro: 92.67, total_vendas: 93.37 });
+    expect(fechamento.valor_movimento).toBe(289.7);
+    if (cegas) expect(payload.fechamento_pagamentos).toEqual({ dinheiro: 289.7, pix: 0.7 });
+  });
+
   it('a pre-sale reversal lowers the drawer by its cash and counts as a cancelled sale', async () => {
     const { uuid_caixa } = await sessaoDeExemplo();
     t.banco.caixa.registrarEstornoPreVenda('v-1');
@@ -263,13 +300,13 @@ describe('cash register service', () => {
     // v-1 put 30 in the drawer (40 in cash, 10 of change); its Pix is refunded outside it
     expect(r).toMatchObject({
       sangrias: 70,
-      total_vendas_canceladas: 30,
+      estornos_cancelamento: 30,
       sangrias_operacionais: 40,
       valor_esperado: 110,
     });
   });
 
-  it('a voided NFC-e is no longer sold: its card leaves the sums, its cash stays until the refund takes it out', async () => {
+  it('a voided NFC-e stays among the sales and shows as cancelled; its card leaves the categories, its cash the drawer by the refund', async () => {
     const { uuid_caixa } = await sessaoDeExemplo();
     for (const [uuid, valorTotal] of [
       ['v-1', 50],
@@ -284,13 +321,18 @@ describe('cash register service', () => {
       t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: `p-${uuid}` });
     }
     const resumo = () => CaixaPdvDesktopService.calcularResumoCaixa(uuid_caixa);
-    expect(await resumo()).toMatchObject({ total_vendas: 75, valor_esperado: 140 });
+    expect(await resumo()).toMatchObject({ total_vendas: 75, total_vendas_canceladas: 0, valor_esperado: 140 });
 
-    // the card sale voided: nothing of it is in the drawer, nothing of it is sold
+    // the card sale voided: nothing of it is in the drawer nor expected on the card machine
     t.banco.nfce.cancelarFiscal('v-2', { justificativa: 'Cliente desistiu da compra' });
     const semCartao = await resumo();
-    expect(semCartao).toMatchObject({ total_vendas: 50, total_dinheiro: 30, valor_esperado: 140 });
-    expect(semCartao.vendas_por_forma).toEqual({ Pix: 20, Dinheiro: 30 });
+    expect(semCartao).toMatchObject({
+      total_vendas: 75,
+      total_vendas_canceladas: 25,
+      total_dinheiro: 30,
+      valor_esperado: 140,
+    });
+    expect(semCartao.vendas_por_forma).toEqual({ Pix: 20, Dinheiro: 30, 'Cartão de crédito': 25 });
     expect(semCartao.vendas_por_categoria).toMatchObject({ credito: 0, pix: 20, dinheiro: 140 });
 
     // the Pix and cash sale voided, its cash given back from the drawer
@@ -304,8 +346,13 @@ describe('cash register service', () => {
       payload_json: JSON.stringify({ tipo: 'cancelamento_nfce', uuid_venda_terminal: 'v-1' }),
     });
     const nada = await resumo();
-    expect(nada).toMatchObject({ total_vendas: 0, valor_esperado: 110, sangrias_operacionais: 70 });
-    expect(nada.vendas_por_forma).toEqual({});
+    expect(nada).toMatchObject({
+      total_vendas: 75,
+      total_vendas_canceladas: 75,
+      estornos_cancelamento: 30,
+      valor_esperado: 110,
+      sangrias_operacionais: 40,
+    });
     expect(nada.vendas_por_categoria).toMatchObject({ pix: 0, credito: 0, dinheiro: 110 });
   });
 
@@ -460,6 +507,23 @@ describe('cash-session upload', () => {
     srv.limparRegistro();
     expect(await sincronizar()).toEqual({ status: true, caixas: [] });
     expect(srv.registro).toHaveLength(0);
+  });
+
+  it('the session totals sent are exact cents', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 0.1 });
+    for (const v of [0.1, 0.2]) {
+      await CaixaPdvDesktopService.registrarVenda({ valorTotal: v }, [pag('Pix', v, { tpag: '20' })]);
+      await CaixaPdvDesktopService.registrarSangria({ valor: v, descricao: 'banco' });
+      await CaixaPdvDesktopService.registrarSuprimento({ valor: v + 1, descricao: 'troco' });
+    }
+    await sincronizar();
+    const enviado = srv.registro.find((q) => q.caminho === '/api/offline/caixa/sincronizar')!.corpo as Registro;
+    expect(enviado.caixas[0]).toMatchObject({
+      valor_abertura: 0.1,
+      valor_vendas: 0.3,
+      valor_sangrias: 0.3,
+      valor_suprimentos: 2.3,
+    });
   });
 
   it('a session already synchronised but for one new withdrawal goes whole again', async () => {
@@ -669,6 +733,104 @@ describe('cash summary screen', () => {
     expect(w.find('tr.table-danger').text()).toContain('Fechamento');
   });
 
+  it.each<[string, () => void, string[]]>([
+    ['nothing left', () => undefined, []],
+    [
+      'a held sale, three refused NFC-e, one in contingency and a pre-sale',
+      () => {
+        t.banco.vendasGuardadas.guardar({
+          dados: criarSnapshotVenda({
+            carrinho: [{ id_produto: 1, descricao: 'Café', quantidade: 1, valor_unitario: 5, total: 5 }],
+          }),
+          identificacao: 'Mesa 4',
+        });
+        for (const uuid of ['r-1', 'r-2', 'r-3']) {
+          t.banco.nfce.finalizar({ uuid_venda_terminal: uuid, id_empresa: 1, valorTotal: 10 });
+          t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', { codigo_rejeicao: '539' });
+        }
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'c-1', id_empresa: 1, valorTotal: 7, tipo_emissao: 9 });
+        t.banco.nfce.atualizarStatusFiscal('c-1', 'pendente_transmissao_backend');
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'p-1', id_empresa: 1, valorTotal: 3, status: 7 });
+        t.banco.nfce.atualizarStatusFiscal('p-1', 'pre_venda');
+        // an authorised one and a cancelled one leave nothing behind
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'a-1', id_empresa: 1, valorTotal: 3 });
+        t.banco.nfce.atualizarStatusFiscal('a-1', 'autorizada');
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 'x-1', id_empresa: 1, valorTotal: 3 });
+        t.banco.nfce.cancelarFiscal('x-1', {});
+      },
+      [
+        '1 venda guardada',
+        '3 NFC-e rejeitadas',
+        '1 NFC-e ainda não transmitida',
+        '1 pré-venda não convertida em NFC-e',
+      ],
+    ],
+  ])('closing with %s tells what is left and still closes', async (_n, preparar, avisos) => {
+    t.banco.config.set('id_empresa', '1');
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    preparar();
+    const { w } = await montarTela();
+    await botaoDe(w, 'Fechar Caixa').trigger('click');
+    await flushPromises();
+    const aviso = w.find('[data-testid="pendencias"]');
+    expect(aviso.exists()).toBe(avisos.length > 0);
+    if (avisos.length) {
+      expect(aviso.text()).toContain('Antes de fechar, confira o que ficou pendente:');
+      expect(aviso.findAll('li').map((li) => li.text())).toEqual(avisos);
+    }
+    await w
+      .findAll('button')
+      .filter((b) => b.text().includes('Fechar Caixa'))
+      .at(-1)!
+      .trigger('click');
+    await flushPromises();
+    expect(await CaixaPdvDesktopService.obterCaixaAberto()).toBeNull();
+  });
+
+  it("a past session's closing receipt is found again, previewed and reprinted", async () => {
+    falhaImpressao = 'Nenhuma impressora configurada no RIR Adururo. Configure uma impressora antes de imprimir.';
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    await CaixaPdvDesktopService.registrarVenda({ valorTotal: 12.5 }, [pag('Dinheiro', 12.5)]);
+    const primeiro = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 112.5 });
+    expect(primeiro.impressao.ok).toBe(false);
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 50 });
+    const segundo = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 50 });
+    falhaImpressao = null;
+    // another cashier's session is not offered
+    login({ id_usuario: '9', nome_usuario: 'Outra' });
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 1 });
+    login();
+
+    const { w } = await montarTela();
+    const opcoes = w.findAll('[data-testid="sessoes"] option');
+    expect(opcoes.map((o) => o.attributes('value'))).toEqual([segundo.uuid_caixa, primeiro.uuid_caixa]);
+    expect(opcoes.every((o) => / a \d{2}\/\d{2}\/\d{4}/.test(o.text()))).toBe(true);
+    expect(linhaDe(w, segundo.uuid).exists()).toBe(true);
+
+    await w.find('[data-testid="sessoes"]').setValue(primeiro.uuid_caixa);
+    await flushPromises();
+    expect(linhaDe(w, primeiro.uuid).exists()).toBe(true);
+    expect(linhaDe(w, primeiro.uuid).text()).toContain('Não impresso');
+    await linhaDe(w, primeiro.uuid).findAll('button')[0].trigger('click');
+    await flushPromises();
+    expect(w.find('iframe').attributes('srcdoc')).toContain('R$ 112,50');
+    await botaoDe(w, 'Imprimir').trigger('click');
+    await flushPromises();
+    expect(impressoes.at(-1)).toMatchObject({ uuid_movimento: primeiro.uuid, reimpressao: true });
+    // the choice holds across the reload after printing
+    expect(linhaDe(w, primeiro.uuid).text()).toContain('Impresso (+1)');
+  });
+
+  it('a main process without the list of sessions still shows the last one', async () => {
+    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 100 });
+    delete (window as any).desktopApi.caixa.listarCaixas;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { w } = await montarTela();
+    expect(linhaDe(w, fechamento.uuid).exists()).toBe(true);
+    expect(w.find('[data-testid="sessoes"]').exists()).toBe(false);
+  });
+
   it('closes from the screen and goes to the dashboard', async () => {
     await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 100 });
     const { w, push } = await montarTela();
@@ -683,5 +845,222 @@ describe('cash summary screen', () => {
     expect(linhas().at(-1)).toMatchObject({ id_tipo: 5, valor_movimento: 100 });
     expect(push).toHaveBeenCalledWith({ name: 'pdvDesktopDashboard' });
     expect(w.find('[data-testid="status"]').text()).toContain('Nenhum caixa aberto');
+  });
+});
+
+describe('the closing receipt adds up to the drawer', () => {
+  type Situacao = 'autorizada' | 'cancelada' | 'rejeitada' | 'contingencia';
+  interface VendaSessao {
+    total: number;
+    pagamentos: Registro[];
+    situacao: Situacao;
+  }
+  interface Sessao {
+    abertura: number;
+    vendas: VendaSessao[];
+    suprimentos: number[];
+    sangrias: number[];
+  }
+  const dinheiro = (v: number) => pag('Dinheiro', v, { id_forma_pagamento: 1, tpag: '01' });
+  const debito = (v: number) => pag('Cartão de débito', v, { id_forma_pagamento: 4, tpag: '04' });
+  const pix = (v: number) => pag('Pix', v, { id_forma_pagamento: 9, tpag: '20' });
+  const D = (v: unknown) => new Decimal(String(v));
+
+  /** A sale as the checkout stores it: the invoice and its cash movements in one write, then its fiscal fate. */
+  async function vender(uuid: string, uuid_caixa: string, v: VendaSessao) {
+    const movimentos_caixa = await CaixaPdvDesktopService.movimentosDaVenda(
+      { uuid_venda_terminal: uuid, valorTotal: v.total },
+      v.pagamentos,
+    );
+    t.banco.nfce.finalizar({
+      uuid_venda_terminal: uuid,
+      id_empresa: 1,
+      valorTotal: v.total,
+      dtVenda: new Date().toISOString(),
+      tipo_emissao: v.situacao === 'contingencia' ? 9 : 1,
+      pagamentos: v.pagamentos.map((p) => ({ ...p, valor: p.value, payload_json: JSON.stringify(p) })),
+      movimentos_caixa,
+    });
+    if (v.situacao === 'contingencia') {
+      t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend');
+    } else if (v.situacao === 'rejeitada') {
+      t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', { codigo_rejeicao: '539' });
+    } else {
+      t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: `p-${uuid}` });
+    }
+    if (v.situacao === 'cancelada') {
+      t.banco.nfce.cancelarFiscal(uuid, { justificativa: 'Cliente desistiu da compra' });
+      // the refund as the cancellation books it: what the sale put into the drawer goes out again
+      const cents = centavosEstornoCaixa(t.banco.nfce.getByUuid(uuid) ?? {});
+      if (cents > 0) {
+        t.banco.caixa.registrarSangria({
+          uuid: `estorno-${uuid}`,
+          uuid_caixa,
+          id_empresa: 1,
+          id_usuario: 2,
+          valor_movimento: cents / 100,
+          descricao: `Cancelamento NFC-e número ${uuid}`,
+          payload_json: JSON.stringify({ tipo: 'cancelamento_nfce', uuid_venda_terminal: uuid }),
+        });
+      }
+    }
+  }
+
+  /** The cash a sale leaves in the drawer, worked out apart: cash received less the change. */
+  const dinheiroFica = (v: VendaSessao) => {
+    const recebido = v.pagamentos.reduce((s, p) => s.plus(D(p.value)), new Decimal(0));
+    const troco = recebido.minus(D(v.total));
+    const emDinheiro = v.pagamentos.filter((p) => p.tpag === '01').reduce((s, p) => s.plus(D(p.value)), new Decimal(0));
+    return emDinheiro.minus(troco);
+  };
+  const somaTotais = (vendas: VendaSessao[]) => vendas.reduce((s, v) => s.plus(D(v.total)), new Decimal(0));
+
+  const lerValor = (texto: string) => D(lerNumeroBr(texto.replace(/\s/g, ' ').trim()));
+  const tabela = (doc: Document, seletor: string) =>
+    [...doc.querySelectorAll(`${seletor} tr`)].map((tr) => {
+      const [d, v] = [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '');
+      return [d.trim(), lerValor(v)] as const;
+    });
+
+  const sessoes: [string, Sessao][] = [
+    [
+      'cash with change, a debit card, a supply and a withdrawal',
+      {
+        abertura: 100,
+        vendas: [
+          { total: 50, pagamentos: [dinheiro(60)], situacao: 'autorizada' },
+          { total: 25.3, pagamentos: [debito(25.3)], situacao: 'autorizada' },
+        ],
+        suprimentos: [20],
+        sangrias: [15.55],
+      },
+    ],
+    [
+      'a cancelled NFC-e paid in cash, refunded from the drawer',
+      {
+        abertura: 150,
+        vendas: [
+          { total: 18.48, pagamentos: [dinheiro(20)], situacao: 'autorizada' },
+          { total: 51.17, pagamentos: [dinheiro(51.17)], situacao: 'cancelada' },
+          { total: 30, pagamentos: [debito(30)], situacao: 'autorizada' },
+        ],
+        suprimentos: [],
+        sangrias: [40],
+      },
+    ],
+    [
+      'a cancelled sale of Pix and cash with change, and a cancelled card sale',
+      {
+        abertura: 80.1,
+        vendas: [
+          { total: 50, pagamentos: [pix(20), dinheiro(40)], situacao: 'cancelada' },
+          { total: 19.99, pagamentos: [debito(19.99)], situacao: 'cancelada' },
+          { total: 0.3, pagamentos: [dinheiro(0.1), dinheiro(0.2)], situacao: 'autorizada' },
+        ],
+        suprimentos: [0.7, 10],
+        sangrias: [0.1],
+      },
+    ],
+    [
+      'three refused NFC-e and one in contingency',
+      {
+        abertura: 100,
+        vendas: [
+          { total: 12.9, pagamentos: [dinheiro(15)], situacao: 'rejeitada' },
+          { total: 7, pagamentos: [pix(7)], situacao: 'rejeitada' },
+          { total: 3.33, pagamentos: [dinheiro(3.33)], situacao: 'rejeitada' },
+          { total: 5, pagamentos: [dinheiro(5)], situacao: 'contingencia' },
+        ],
+        suprimentos: [],
+        sangrias: [],
+      },
+    ],
+  ];
+
+  it.each(sessoes)('%s', async (_nome, s) => {
+    const { uuid_caixa } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: s.abertura });
+    for (const [i, v] of s.vendas.entries()) await vender(`v-${i}`, uuid_caixa, v);
+    for (const v of s.suprimentos) await CaixaPdvDesktopService.registrarSuprimento({ valor: v, descricao: 'troco' });
+    for (const v of s.sangrias) await CaixaPdvDesktopService.registrarSangria({ valor: v, descricao: 'banco' });
+
+    const validas = s.vendas.filter((v) => v.situacao !== 'rejeitada');
+    const canceladas = s.vendas.filter((v) => v.situacao === 'cancelada');
+    const rejeitadas = s.vendas.filter((v) => v.situacao === 'rejeitada');
+    // money stays for every sale but the cancelled ones, whose cash the refund took back out
+    const gaveta = s.vendas
+      .filter((v) => v.situacao !== 'cancelada')
+      .reduce((acc, v) => acc.plus(dinheiroFica(v)), D(s.abertura))
+      .plus(s.suprimentos.reduce((a, v) => a.plus(D(v)), new Decimal(0)))
+      .minus(s.sangrias.reduce((a, v) => a.plus(D(v)), new Decimal(0)));
+
+    // the drop-down during the session: its lines give its expected cash
+    const resumo = await CaixaPdvDesktopService.calcularResumoCaixa(uuid_caixa);
+    const aberto = await CaixaPdvDesktopService.obterCaixaAberto();
+    const menu = mount(CaixaResumoDropdown, { props: { caixaAberto: aberto, resumo } });
+    const linhasMenu = Object.fromEntries(
+      menu.findAll('dl > div').map((d) => [d.find('dt').text(), d.find('dd').text()] as const),
+    );
+    const doMenu = (rotulo: string) => (rotulo in linhasMenu ? lerValor(linhasMenu[rotulo]) : new Decimal(0));
+    const somaMenu = doMenu('Valor de abertura')
+      .plus(doMenu('Total dinheiro'))
+      .plus(doMenu('Dinheiro de NFC-e rejeitadas'))
+      .plus(doMenu('Suprimentos'))
+      .minus(doMenu('Estorno de vendas canceladas'))
+      .minus(doMenu('Sangrias'));
+    expect(somaMenu.toFixed(2)).toBe(gaveta.toFixed(2));
+    expect(doMenu('Dinheiro esperado em caixa').toFixed(2)).toBe(gaveta.toFixed(2));
+    // the cash form line and the cash total are one figure
+    if ('Dinheiro' in linhasMenu) expect(doMenu('Dinheiro').toFixed(2)).toBe(doMenu('Total dinheiro').toFixed(2));
+    expect(doMenu('Total vendido').toFixed(2)).toBe(somaTotais(validas).toFixed(2));
+    menu.unmount();
+
+    // and the closing dialog's summary, row by row
+    const dialogo: VueWrapper<any> = mount(FecharCaixaModal, { props: { visivel: false, caixaAberto: aberto } });
+    await dialogo.setProps({ visivel: true });
+    await flushPromises();
+    const linhasDialogo = dialogo
+      .findAll('[data-testid="resumo"] tr')
+      .map((tr) => tr.findAll('td').map((td) => td.text()) as [string, string]);
+    const sinal = (rotulo: string) =>
+      ['Abertura', 'Total em dinheiro'].includes(rotulo) || rotulo.endsWith('(+)')
+        ? 1
+        : rotulo.endsWith('(−)')
+          ? -1
+          : 0;
+    const somaDialogo = linhasDialogo.reduce(
+      (acc, [rotulo, valor]) => acc.plus(lerValor(valor).times(sinal(rotulo))),
+      new Decimal(0),
+    );
+    expect(somaDialogo.toFixed(2)).toBe(gaveta.toFixed(2));
+    expect(lerValor(linhasDialogo.at(-1)![1]).toFixed(2)).toBe(gaveta.toFixed(2));
+    dialogo.unmount();
+
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: gaveta.toNumber() });
+    const payload = JSON.parse(fechamento.payload_json);
+    expect(payload.diferenca).toBe(0);
+    const doc = new DOMParser().parseFromString(fechamento.impressao.html, 'text/html');
+    const resumoImpresso = tabela(doc, 'table.resumo');
+    const impresso = Object.fromEntries(resumoImpresso);
+
+    // from the opening to the withdrawals, each line signed as its label says, down to the drawer
+    const inicio = resumoImpresso.findIndex(([d]) => d === 'Abertura de caixa (+)');
+    const fim = resumoImpresso.findIndex(([d]) => d === 'Total na gaveta');
+    const linhasGaveta = resumoImpresso.slice(inicio, fim);
+    expect(linhasGaveta.length).toBeGreaterThanOrEqual(4);
+    const soma = linhasGaveta.reduce((acc, [d, v]) => {
+      const sinal = d.match(/\(([+-])\)$/)?.[1];
+      expect(sinal, d).toBeDefined();
+      return sinal === '+' ? acc.plus(v) : acc.minus(v);
+    }, new Decimal(0));
+    expect(soma.toFixed(2)).toBe(gaveta.toFixed(2));
+    expect(impresso['Total na gaveta'].toFixed(2)).toBe(gaveta.toFixed(2));
+
+    // a cancelled sale is a sale and a cancellation; refused documents stand apart
+    const porForma = tabela(doc, 'table.lista').slice(0);
+    expect(impresso['Total de vendas'].toFixed(2)).toBe(somaTotais(validas).toFixed(2));
+    expect(impresso['Vendas canceladas (-)'].toFixed(2)).toBe(somaTotais(canceladas).toFixed(2));
+    if (rejeitadas.length) expect(impresso['NFC-e rejeitadas'].toFixed(2)).toBe(somaTotais(rejeitadas).toFixed(2));
+    else expect(impresso['NFC-e rejeitadas']).toBeUndefined();
+    expect(porForma.reduce((a, [, v]) => a.plus(v), new Decimal(0)).toFixed(2)).toBe(somaTotais(validas).toFixed(2));
   });
 });

@@ -53,6 +53,11 @@ describe('PdvHeader', () => {
     expect(x.classes()).not.toContain('caixa-fechado');
   });
 
+  it('the total sold leaves out the sales cancelled since', () => {
+    const x = montar({ resumo: { total_vendas: 99.65, total_vendas_canceladas: 51.17 } });
+    expect(x.find('[data-testid="estado-caixa"]').text()).toMatch(/R\$\s48,48 vendido/);
+  });
+
   it.each([
     [{ caixaHabilitado: false }, false, false],
     [{ fechamentoAsCegas: true }, true, false],

@@ -65,6 +65,18 @@ describe('AbrirCaixaModal', () => {
     },
   );
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offered the previous sessions=%s: even blocking, the dialog leads to them', async (oferecer, existe) => {
+    const w = mount(AbrirCaixaModal, { props: { visivel: true, bloqueante: true, caixasAnteriores: oferecer } });
+    const ver = botao(w, 'Ver caixas anteriores');
+    expect(!!ver).toBe(existe);
+    await ver?.trigger('click');
+    expect(w.emitted('caixas-anteriores')?.length ?? 0).toBe(existe ? 1 : 0);
+    expect(w.emitted('fechar')).toBeUndefined();
+  });
+
   it('is drawn only while visible', () => {
     expect(
       mount(AbrirCaixaModal, { props: { visivel: false } })
@@ -82,13 +94,14 @@ const sessao = resumoDosMovimentos('cx-1', [
   { id_tipo: 3, valor_movimento: 40 },
 ]);
 
-async function abrirFechamento(fechamentoAsCegas: boolean) {
+async function abrirFechamento(fechamentoAsCegas: boolean, noDocumento = false) {
   vi.spyOn(CaixaPdvDesktopService, 'calcularResumoCaixa').mockResolvedValue(structuredClone(sessao));
   const fechar = vi
     .spyOn(CaixaPdvDesktopService, 'fecharCaixa')
     .mockResolvedValue({ ok: true, impressao: { ok: true } } as any);
   const w = mount(FecharCaixaModal, {
     props: { visivel: false, caixaAberto: { uuid_caixa: 'cx-1' }, fechamentoAsCegas },
+    ...(noDocumento ? { attachTo: document.body } : {}),
   });
   await w.setProps({ visivel: true });
   await flushPromises();
@@ -148,12 +161,61 @@ describe('FecharCaixaModal', () => {
     expect(args.fechamento_pagamentos).toMatchObject({ dinheiro: 139.5, pix: 20, debito: 0, credito: 0 });
   });
 
+  it.each([
+    [{ dinheiro: '292,57', pix: '0,1', debito: '0,1' }, 292.77],
+    [{ dinheiro: '1,1', credito: '2,2' }, 3.3],
+  ])('blind counts %j are sent as exact cents, total %d', async (contagem, total) => {
+    const { w, fechar } = await abrirFechamento(true);
+    for (const [k, v] of Object.entries(contagem)) await w.find(`#fechar-caixa-${k}`).setValue(v);
+    await botao(w, 'Fechar Caixa')!.trigger('click');
+    await flushPromises();
+    expect(fechar.mock.calls[0][0]!.valor_fechamento_informado).toBe(total);
+  });
+
   it('blind mode refuses a negative count', async () => {
     const { w, fechar } = await abrirFechamento(true);
     await w.find('#fechar-caixa-pix').setValue('-1');
     await botao(w, 'Fechar Caixa')!.trigger('click');
     expect(w.text()).toContain('Informe valores válidos para todas as formas de pagamento.');
     expect(fechar).not.toHaveBeenCalled();
+  });
+
+  it('blind mode marks the unreadable field, takes the focus there and tells why in the footer', async () => {
+    const { w, fechar } = await abrirFechamento(true, true);
+    await w.find('#fechar-caixa-dinheiro').setValue('10');
+    await w.find('#fechar-caixa-debito').setValue('12,x');
+    await botao(w, 'Fechar Caixa')!.trigger('click');
+    await flushPromises();
+    const campo = w.find('#fechar-caixa-debito');
+    expect(campo.classes()).toContain('is-invalid');
+    expect(campo.attributes('aria-invalid')).toBe('true');
+    expect(w.findAll('.is-invalid')).toHaveLength(1);
+    expect(document.activeElement).toBe(campo.element);
+    expect(w.find('footer [data-testid="erro"]').text()).toContain(
+      'Informe valores válidos para todas as formas de pagamento.',
+    );
+    expect(fechar).not.toHaveBeenCalled();
+    await campo.setValue('12,50');
+    expect(campo.classes()).not.toContain('is-invalid');
+    w.unmount();
+  });
+
+  it('blind counts survive the dialog being dismissed and shown again for the same session', async () => {
+    const { w } = await abrirFechamento(true);
+    await w.find('#fechar-caixa-dinheiro').setValue('139,5');
+    await w.find('#fechar-caixa-pix').setValue('20');
+    await w.find('[data-testid="fundo"]').trigger('mousedown');
+    expect(w.emitted('fechar')).toHaveLength(1);
+    await w.setProps({ visivel: false });
+    await w.setProps({ visivel: true });
+    await flushPromises();
+    expect((w.find('#fechar-caixa-dinheiro').element as HTMLInputElement).value).toBe('139,5');
+    expect(w.find('[data-testid="total-informado"]').text()).toContain('159,50');
+    // another session starts from zero
+    await w.setProps({ visivel: false, caixaAberto: { uuid_caixa: 'cx-2' } });
+    await w.setProps({ visivel: true });
+    await flushPromises();
+    expect((w.find('#fechar-caixa-dinheiro').element as HTMLInputElement).value).toBe('');
   });
 
   it('without the open session it says so and cannot confirm', async () => {

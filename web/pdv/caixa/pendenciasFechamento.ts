@@ -1,0 +1,54 @@
+// What the cashier leaves behind when closing the register: held sales, NFC-e the tax authority refused or
+// that still wait to be transmitted, and pre-sales not turned into an NFC-e. Closing is still allowed.
+import { desktop } from '@/pdv/services/comum';
+
+export interface PendenciasFechamento {
+  vendasGuardadas: number;
+  nfceRejeitadas: number;
+  nfceNaoTransmitidas: number;
+  preVendasNaoConvertidas: number;
+}
+
+// signed or still to be signed, not yet answered by the tax authority
+const AINDA_NAO_TRANSMITIDAS = [
+  'pendente_xml',
+  'xml_gerado',
+  'xml_assinado',
+  'pendente_transmissao_backend',
+  'pendente_transmissao',
+  'erro_transmissao',
+];
+
+const tamanho = (lista: unknown) => (Array.isArray(lista) ? lista.length : 0);
+
+export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
+  const api = desktop();
+  if (!api) return { vendasGuardadas: 0, nfceRejeitadas: 0, nfceNaoTransmitidas: 0, preVendasNaoConvertidas: 0 };
+  const [guardadas, rejeitadas, preVendas, ...naoTransmitidas] = await Promise.all([
+    api.vendasGuardadas.listar(),
+    api.nfce.listarPorStatusFiscal('rejeitada'),
+    api.nfce.listarPorStatusFiscal('pre_venda'),
+    ...AINDA_NAO_TRANSMITIDAS.map((s) => api.nfce.listarPorStatusFiscal(s)),
+  ]);
+  return {
+    vendasGuardadas: tamanho(guardadas),
+    nfceRejeitadas: tamanho(rejeitadas),
+    nfceNaoTransmitidas: naoTransmitidas.reduce((s, l) => s + tamanho(l), 0),
+    preVendasNaoConvertidas: tamanho(preVendas),
+  };
+}
+
+const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
+
+/** One line per kind left, in the cashier's words; none when nothing is left. */
+export function linhasPendencias(p: PendenciasFechamento | null): string[] {
+  if (!p) return [];
+  return [
+    p.vendasGuardadas > 0 && plural(p.vendasGuardadas, 'venda guardada', 'vendas guardadas'),
+    p.nfceRejeitadas > 0 && plural(p.nfceRejeitadas, 'NFC-e rejeitada', 'NFC-e rejeitadas'),
+    p.nfceNaoTransmitidas > 0 &&
+      plural(p.nfceNaoTransmitidas, 'NFC-e ainda não transmitida', 'NFC-e ainda não transmitidas'),
+    p.preVendasNaoConvertidas > 0 &&
+      plural(p.preVendasNaoConvertidas, 'pré-venda não convertida em NFC-e', 'pré-vendas não convertidas em NFC-e'),
+  ].filter((l): l is string => typeof l === 'string');
+}
