@@ -7,6 +7,7 @@ import {
   getTpEmis,
   labelStatusVenda,
   numeroVendaExibicao,
+  documentoDoNumero,
   tomStatusVenda,
 } from './regras';
 
@@ -92,6 +93,29 @@ describe('status and number of a row', () => {
     [{ status_fiscal: 'autorizada', numero: 40, numeroNota: 41 }, '41'],
   ])('%o is numbered %s', (venda, numero) => {
     expect(numeroVendaExibicao(venda)).toBe(numero);
+  });
+
+  it.each([
+    [
+      'a pre-sale',
+      { status_fiscal: 'pre_venda', status_local: 'pre_venda', status: 7, numero_venda: 8 },
+      'Pré-venda nº',
+    ],
+    ['an NFC-e of the same number', { status_fiscal: 'autorizada', numero: 8, numeroNota: 8 }, 'NFC-e nº'],
+    [
+      'a pre-sale made an NFC-e',
+      { status_fiscal: 'autorizada', status_local: 'pre_venda', numero_venda: 8, numeroNota: 31, chave: '3526' },
+      'NFC-e nº',
+    ],
+    [
+      'a pre-sale cancelled as such',
+      { status_fiscal: 'cancelada', status_local: 'pre_venda', status: 3, numero_venda: 8, numero: 8 },
+      'Pré-venda nº',
+    ],
+    ['a cancelled NFC-e', { status_fiscal: 'cancelada', status: 3, numeroNota: 8, chave: '3526' }, 'NFC-e nº'],
+    ['a row without a number', { status_fiscal: 'pre_venda', payload_json: '{x' }, null],
+  ])('the number of %s is named as such', (_c, venda, documento) => {
+    expect(documentoDoNumero(venda)).toBe(documento);
   });
 
   it.each([

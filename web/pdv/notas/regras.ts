@@ -86,6 +86,18 @@ export function numeroVendaExibicao(venda: Registro): string {
   }
 }
 
+/**
+ * What the shown number counts: a pre-sale's own sequence and the NFC-e's fiscal numbering overlap, so the
+ * list names it. A pre-sale cancelled before it was ever an NFC-e still shows its pre-sale number.
+ */
+export function documentoDoNumero(venda: Registro): 'Pré-venda nº' | 'NFC-e nº' | null {
+  const v = venda ?? {};
+  if (numeroVendaExibicao(v) === '—') return null;
+  const status = statusEfetivo(v);
+  const preVendaCancelada = status === 'cancelada' && v.status_local === 'pre_venda' && !definido(v.chave);
+  return status === 'pre_venda' || preVendaCancelada ? 'Pré-venda nº' : 'NFC-e nº';
+}
+
 const tipoValido = (v: unknown): 1 | 9 | null => {
   if (!definido(v)) return null;
   const n = Number(String(v).trim());
