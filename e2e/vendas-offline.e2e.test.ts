@@ -228,6 +228,10 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
       await dialogo.locator('textarea').fill('  Cliente desistiu da compra  ');
       await enviar.click();
       await p().locator('[data-sucesso]').getByText('NFC-e cancelada na SEFAZ.').waitFor();
+      // the tax authority's reason, said of the NFC-e
+      expect(await p().locator('[data-sucesso]').innerText()).toBe(
+        'NFC-e cancelada na SEFAZ. Evento registrado e vinculado a NFC-e',
+      );
       await expect.poll(() => linha(uuid).locator('[data-col="status"]').textContent()).toBe('Cancelada');
       // the withdrawals so far: none for the card sale, the cash net of change for the cash one
       expect((await sangrias()).map((m) => m.valor_movimento)).toEqual([...esperado]);

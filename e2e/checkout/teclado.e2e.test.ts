@@ -197,6 +197,31 @@ describe('checkout keys and focus at 1366×768', () => {
   const menuCaixa = () => p.locator('[data-testid="gatilho-caixa"]');
   const botaoCaixa = () => menuCaixa().getByRole('button', { name: /Caixa/ });
 
+  it('the header at 1366×768: the operator whole, and the printing toast never over the "Caixa" button', async () => {
+    // no printer here: opening the session warns in a toast that its receipt did not print (the first test
+    // of the file to open a session: the ones below find it open)
+    await chamar(`desktopApi.config.set('nome_usuario', 'Maria Aparecida dos Santos')`);
+    await abrirCheckout({ abertura_caixa: true }, { esperarFoco: false });
+    const abertura = p.getByRole('dialog', { name: 'Abrir Caixa' });
+    await abertura.waitFor();
+    await abertura.locator('#abrir-caixa-valor').fill('100');
+    await abertura.getByRole('button', { name: /Abrir Caixa/ }).click();
+    const aviso = p.locator('.toast', { hasText: 'não foi possível imprimir' });
+    await aviso.waitFor();
+    const cabecalho = (await p.locator('.pdv-header').boundingBox())!;
+    const caixaAberto = (await aviso.boundingBox())!;
+    expect(caixaAberto.y).toBeGreaterThanOrEqual(cabecalho.y + cabecalho.height);
+    expect(await emVista(botaoCaixa())).toBe(true);
+    expect(await emVista(p.getByRole('button', { name: /Sair/ }))).toBe(true);
+    // the operator's caption and name fit in the bar, side by side with its icon
+    const operador = p.locator('[data-testid="operador"]');
+    expect(await emVista(operador)).toBe(true);
+    const nome = (await operador.locator('.nome-operador').boundingBox())!;
+    expect(nome.y + nome.height).toBeLessThanOrEqual(cabecalho.y + cabecalho.height);
+    expect(await operador.innerText()).toContain('Maria Aparecida dos Santos');
+    await chamar(`desktopApi.config.set('nome_usuario', 'Caixa Demo')`);
+  });
+
   it.each([
     ['Esc', () => p.keyboard.press('Escape')],
     ['its "Caixa" button', () => botaoCaixa().click()],

@@ -8,6 +8,7 @@ import {
   labelStatusVenda,
   numeroVendaExibicao,
   documentoDoNumero,
+  motivoCancelamentoNfce,
   tomStatusVenda,
 } from './regras';
 
@@ -180,5 +181,15 @@ describe('emissaoExibicao', () => {
     ['no date', {}, '—'],
   ])('%s', (_caso, venda, esperado) => {
     expect(emissaoExibicao(venda)).toBe(esperado);
+  });
+});
+
+describe('the reason of a registered cancellation', () => {
+  it.each([
+    ['Evento registrado e vinculado a NF-e', 'Evento registrado e vinculado a NFC-e'],
+    ['Evento registrado e vinculado a NFC-e', 'Evento registrado e vinculado a NFC-e'],
+    ['Cancelamento homologado', 'Cancelamento homologado'],
+  ])('%j is said of the NFC-e', (motivo, dito) => {
+    expect(motivoCancelamentoNfce(motivo)).toBe(dito);
   });
 });

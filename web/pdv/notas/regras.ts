@@ -98,6 +98,14 @@ export function documentoDoNumero(venda: Registro): 'Pré-venda nº' | 'NFC-e n�
   return status === 'pre_venda' || preVendaCancelada ? 'Pré-venda nº' : 'NFC-e nº';
 }
 
+/**
+ * The tax authority's reason for a cancellation it registered names "NF-e" whatever the model: on the
+ * till it is said of the NFC-e that was cancelled.
+ */
+export function motivoCancelamentoNfce(motivo: unknown): string {
+  return String(motivo ?? '').replace(/\bNF-e\b/g, 'NFC-e');
+}
+
 const tipoValido = (v: unknown): 1 | 9 | null => {
   if (!definido(v)) return null;
   const n = Number(String(v).trim());
