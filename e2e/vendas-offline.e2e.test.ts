@@ -148,13 +148,15 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     expect(await p().locator('tr[data-venda]').count()).toBe(100);
     expect(await p().locator('[data-carregar-mais]').isVisible()).toBe(true);
     const status = async (uuid: string) => [
+      // a pre-sale's number and an NFC-e's overlap: the cell says which it is
+      (await linha(uuid).locator('[data-col="documento"]').allTextContents()).join(''),
       await linha(uuid).locator('[data-col="numero"]').textContent(),
       await linha(uuid).locator('[data-col="status"]').textContent(),
       await linha(uuid).locator('[data-col="tipo"]').textContent(),
     ];
-    expect(await status('v-cartao')).toEqual(['1', 'Autorizada', 'Normal']);
-    expect(await status('v-pre')).toEqual(['77', 'Finalizada', 'Pré-venda']);
-    expect(await status('v-rejeitada')).toEqual(['4', 'Rejeitada', 'Contingência']);
+    expect(await status('v-cartao')).toEqual(['NFC-e nº', '1', 'Autorizada', 'Normal']);
+    expect(await status('v-pre')).toEqual(['Pré-venda nº', '77', 'Finalizada', 'Pré-venda']);
+    expect(await status('v-rejeitada')).toEqual(['NFC-e nº', '4', 'Rejeitada', 'Contingência']);
 
     await p().locator('[data-carregar-mais]').click();
     await expect.poll(() => p().locator('tr[data-venda]').count()).toBe(104);
@@ -227,6 +229,10 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
       await dialogo.locator('textarea').fill('  Cliente desistiu da compra  ');
       await enviar.click();
       await p().locator('[data-sucesso]').getByText('NFC-e cancelada na SEFAZ.').waitFor();
+      // the tax authority's reason, said of the NFC-e
+      expect(await p().locator('[data-sucesso]').innerText()).toBe(
+        'NFC-e cancelada na SEFAZ. Evento registrado e vinculado a NFC-e',
+      );
       await expect.poll(() => linha(uuid).locator('[data-col="status"]').textContent()).toBe('Cancelada');
       // the withdrawals so far: none for the card sale, the cash net of change for the cash one
       expect((await sangrias()).map((m) => m.valor_movimento)).toEqual([...esperado]);

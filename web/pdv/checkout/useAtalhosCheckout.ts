@@ -55,7 +55,8 @@ export function useAtalhosCheckout(estado: EstadoCheckout, trabalho: Trabalho, d
   function _campoEditavel(alvo: EventTarget | null): boolean {
     const el = alvo as HTMLElement | null;
     if (!el || typeof el.closest !== 'function') return false;
-    // the product search and the payment amount are where the cashier lives: the till's keys work there
+    // the product search, the sale's values and the payment amount are where the cashier lives: the till's
+    // keys work there (a payment key pressed from the surcharge must not leave the amount typed in it)
     if (el.closest('[data-atalhos-livres]')) return false;
     return !!el.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]');
   }

@@ -1,7 +1,8 @@
 // The customer of the sale (registered, or typed by hand for this sale) and the price list in force.
+import { watch } from 'vue';
 import { mapaDaLista, precoDaLista, type Registro } from './carrinho';
 import { montarBuyer, nomeCliente, normalizarDocumento } from './cliente';
-import { lerDocumentoCliente } from './documentoCliente';
+import { lerDocumentoCliente, MENSAGEM_DOCUMENTO_INVALIDO } from './documentoCliente';
 import type { EstadoCheckout, Trabalho } from './estado';
 import { ponteDesktop } from './useTelaCheckout';
 import { faltaClienteObrigatorio } from './venda';
@@ -52,7 +53,16 @@ export function useClienteCheckout(estado: EstadoCheckout, trabalho: Trabalho, d
     estado.listaPrecoDeCliente = false;
   }
 
+  /** A refused CPF/CNPJ is no longer the sale's once the customer changes. */
+  function _limparErroDocumento() {
+    if (estado.mensagemErro === MENSAGEM_DOCUMENTO_INVALIDO) estado.mensagemErro = '';
+  }
+
+  // the typed document being corrected
+  watch(() => estado.clienteManualDocumentoDraft, _limparErroDocumento);
+
   function selecionarCliente(cliente: Registro) {
+    _limparErroDocumento();
     estado.modoCliente = 'cadastrado';
     estado.clienteSelecionado = cliente;
     estado.termoCliente = nomeCliente(cliente);
@@ -104,6 +114,7 @@ export function useClienteCheckout(estado: EstadoCheckout, trabalho: Trabalho, d
 
   function definirModoCliente(modo: string) {
     if (modo !== 'cadastrado' && modo !== 'manual') return;
+    _limparErroDocumento();
     if (modo === 'manual') {
       estado.clienteSelecionado = null;
       estado.termoCliente = '';

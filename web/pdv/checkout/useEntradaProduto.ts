@@ -103,6 +103,8 @@ export function useEntradaProduto(estado: EstadoCheckout, trabalho: Trabalho, de
   }
 
   function onInputBusca() {
+    // the cashier is typing or scanning the next product: the last entry's error no longer applies
+    estado.erroItem = '';
     if (trabalho.buscaTimer) clearTimeout(trabalho.buscaTimer);
     trabalho.buscaTimer = setTimeout(() => {
       trabalho.buscaTimer = null;

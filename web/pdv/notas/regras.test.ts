@@ -7,6 +7,8 @@ import {
   getTpEmis,
   labelStatusVenda,
   numeroVendaExibicao,
+  documentoDoNumero,
+  motivoCancelamentoNfce,
   tomStatusVenda,
 } from './regras';
 
@@ -100,6 +102,29 @@ describe('status and number of a row', () => {
   });
 
   it.each([
+    [
+      'a pre-sale',
+      { status_fiscal: 'pre_venda', status_local: 'pre_venda', status: 7, numero_venda: 8 },
+      'Pré-venda nº',
+    ],
+    ['an NFC-e of the same number', { status_fiscal: 'autorizada', numero: 8, numeroNota: 8 }, 'NFC-e nº'],
+    [
+      'a pre-sale made an NFC-e',
+      { status_fiscal: 'autorizada', status_local: 'pre_venda', numero_venda: 8, numeroNota: 31, chave: '3526' },
+      'NFC-e nº',
+    ],
+    [
+      'a pre-sale cancelled as such',
+      { status_fiscal: 'cancelada', status_local: 'pre_venda', status: 3, numero_venda: 8, numero: 8 },
+      'Pré-venda nº',
+    ],
+    ['a cancelled NFC-e', { status_fiscal: 'cancelada', status: 3, numeroNota: 8, chave: '3526' }, 'NFC-e nº'],
+    ['a row without a number', { status_fiscal: 'pre_venda', payload_json: '{x' }, null],
+  ])('the number of %s is named as such', (_c, venda, documento) => {
+    expect(documentoDoNumero(venda)).toBe(documento);
+  });
+
+  it.each([
     [{ tipo_emissao: 4, xml_assinado: '<NFe><tpEmis> 9 </tpEmis></NFe>' }, 9],
     [{ tpEmis: '9' }, 9],
     [{ dados_json: '{"ide":{"tpEmis":9}}' }, 9],
@@ -161,5 +186,15 @@ describe('emissaoExibicao', () => {
     ['no date', {}, '—'],
   ])('%s', (_caso, venda, esperado) => {
     expect(emissaoExibicao(venda)).toBe(esperado);
+  });
+});
+
+describe('the reason of a registered cancellation', () => {
+  it.each([
+    ['Evento registrado e vinculado a NF-e', 'Evento registrado e vinculado a NFC-e'],
+    ['Evento registrado e vinculado a NFC-e', 'Evento registrado e vinculado a NFC-e'],
+    ['Cancelamento homologado', 'Cancelamento homologado'],
+  ])('%j is said of the NFC-e', (motivo, dito) => {
+    expect(motivoCancelamentoNfce(motivo)).toBe(dito);
   });
 });

@@ -87,6 +87,26 @@ export function numeroVendaExibicao(venda: Registro): string {
   }
 }
 
+/**
+ * What the shown number counts: a pre-sale's own sequence and the NFC-e's fiscal numbering overlap, so the
+ * list names it. A pre-sale cancelled before it was ever an NFC-e still shows its pre-sale number.
+ */
+export function documentoDoNumero(venda: Registro): 'Pré-venda nº' | 'NFC-e nº' | null {
+  const v = venda ?? {};
+  if (numeroVendaExibicao(v) === '—') return null;
+  const status = statusEfetivo(v);
+  const preVendaCancelada = status === 'cancelada' && v.status_local === 'pre_venda' && !definido(v.chave);
+  return status === 'pre_venda' || preVendaCancelada ? 'Pré-venda nº' : 'NFC-e nº';
+}
+
+/**
+ * The tax authority's reason for a cancellation it registered names "NF-e" whatever the model: on the
+ * till it is said of the NFC-e that was cancelled.
+ */
+export function motivoCancelamentoNfce(motivo: unknown): string {
+  return String(motivo ?? '').replace(/\bNF-e\b/g, 'NFC-e');
+}
+
 const tipoValido = (v: unknown): 1 | 9 | null => {
   if (!definido(v)) return null;
   const n = Number(String(v).trim());
