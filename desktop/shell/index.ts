@@ -1,6 +1,6 @@
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
-import { abrirJanelaPrincipal, PERGUNTA_SAIDA } from './janela';
+import { abrirJanelaPrincipal } from './janela';
 import { criarAbridorExterno } from './navegacao';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
@@ -74,7 +74,12 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   // the debugging endpoint drives the window in browser tests; never offered with a visible window
   const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
 
-  const dialogos = criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env);
+  // without zenity the questions are asked in the till's window, once it is open
+  const naJanela = () => {
+    const janela = [...janelas].find((j) => !j.destruida);
+    return janela ? (pergunta: Parameters<JanelaPrincipal['perguntar']>[0]) => janela.perguntar(pergunta) : null;
+  };
+  const dialogos = criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env, naJanela);
   return {
     app,
     caminhos: criarCaminhos(opcoes.pastaDoPrograma, env),
@@ -88,7 +93,7 @@ export function criarShell(opcoes: OpcoesShell): Shell {
         headless,
         portaDepuracao,
         abrirExterno: criarAbridorExterno(env),
-        confirmarSaida: async () => (await dialogos.pergunta(PERGUNTA_SAIDA)) === 0,
+        env,
       });
       janelas.add(janela);
       janela.aoFechar(() => {
