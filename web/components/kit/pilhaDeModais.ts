@@ -17,6 +17,15 @@ export function tirarDaPilha(quadro: object): void {
   ajustarRolagem();
 }
 
-export function estaNoTopo(quadro: object): boolean {
-  return mostrados.at(-1) === quadro;
+const escapesTomados = new WeakSet<Event>();
+
+/**
+ * Whether this frame takes the Escape press: only the top one, and only once per press. Between two
+ * listeners of one real key press the page runs its pending work, so the frame below may already be on
+ * top when its listener runs; the press is then already taken.
+ */
+export function tomarEscape(quadro: object, evento: Event): boolean {
+  if (escapesTomados.has(evento) || mostrados.at(-1) !== quadro) return false;
+  escapesTomados.add(evento);
+  return true;
 }
