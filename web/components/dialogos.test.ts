@@ -195,6 +195,19 @@ describe('dialog frames over one another', () => {
     }
   });
 
+  it('Escape typed in another dialog over the frame (a confirmation) leaves the frame open', async () => {
+    const host = montarDois();
+    await esperar(() => !!document.querySelector('#tarefa'));
+    const confirmacao = document.createElement('div');
+    confirmacao.className = 'modal show';
+    confirmacao.innerHTML = '<button id="confirmar-nao">Não</button>';
+    document.body.appendChild(confirmacao);
+    esc('confirmar-nao');
+    await nextTick();
+    expect(host.vm.tarefa).toBe(true);
+    confirmacao.remove();
+  });
+
   it('a frame unmounted while shown releases the page', async () => {
     const host = montarDois();
     await esperar(() => !!document.querySelector('#tarefa'));
