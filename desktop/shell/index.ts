@@ -1,6 +1,6 @@
 import { criarCaminhos } from './caminhos';
 import { criarDialogos, respondedorDoAmbiente, type Respondedor } from './dialogos';
-import { abrirJanelaPrincipal } from './janela';
+import { abrirJanelaPrincipal, PERGUNTA_SAIDA } from './janela';
 import { criarAbridorExterno } from './navegacao';
 import { protecaoDeTexto } from './protegido';
 import { revelar } from './revelar';
@@ -79,7 +79,8 @@ export function criarShell(opcoes: OpcoesShell): Shell {
     const janela = [...janelas].find((j) => !j.destruida);
     return janela ? (pergunta: Parameters<JanelaPrincipal['perguntar']>[0]) => janela.perguntar(pergunta) : null;
   };
-  const dialogos = criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env, naJanela);
+  const respondedor = opcoes.respondedor ?? respondedorDoAmbiente(env);
+  const dialogos = criarDialogos(respondedor, env, naJanela);
   return {
     app,
     caminhos: criarCaminhos(opcoes.pastaDoPrograma, env),
@@ -94,6 +95,8 @@ export function criarShell(opcoes: OpcoesShell): Shell {
         portaDepuracao,
         abrirExterno: criarAbridorExterno(env),
         env,
+        // a test's injected answers take the close question too; otherwise the window asks it
+        confirmarSaida: respondedor ? async () => (await dialogos.pergunta(PERGUNTA_SAIDA)) === 0 : undefined,
       });
       janelas.add(janela);
       janela.aoFechar(() => {

@@ -141,6 +141,8 @@ export interface OpcoesNavegador extends PonteDaJanela {
   abrirExterno?: AbrirExterno;
   /** the settings Chromium starts with (default: this process's) */
   env?: NodeJS.ProcessEnv;
+  /** answers the close question instead of the window (a test's injected answers): true leaves */
+  confirmarSaida?: () => Promise<boolean>;
 }
 
 /** The question a page with work in progress gets before the window closes. */
@@ -272,13 +274,15 @@ export async function abrirJanelaPrincipal(
   // comes with a "prevent more dialogs" box: it is turned down at once, which keeps the window open, and the
   // question is asked in the window itself; leaving closes the window. Reloads never get here: their keys
   // are held back, and the till's pages do not reload themselves.
+  const confirmarSaida =
+    navegador.confirmarSaida ?? (async () => (await perguntarNaPagina(pagina, PERGUNTA_SAIDA)) === 0);
   let perguntandoSaida = false;
   pagina.on('dialog', (dialogo) => {
     void dialogo.dismiss().catch(() => undefined);
     if (dialogo.type() !== 'beforeunload' || perguntandoSaida) return;
     perguntandoSaida = true;
-    void perguntarNaPagina(pagina, PERGUNTA_SAIDA)
-      .then((resposta) => (resposta === 0 ? pagina.close({ runBeforeUnload: false }) : undefined))
+    void confirmarSaida()
+      .then((sair) => (sair ? pagina.close({ runBeforeUnload: false }) : undefined))
       .catch(() => undefined)
       .finally(() => {
         perguntandoSaida = false;
