@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { abrirNavegador, comCaptura } from './harness/navegador';
+import { abrirNavegador, capturar, comCaptura } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { calendario, INSTANTE_COMUM, INSTANTES } from './harness/relogio';
@@ -148,6 +148,90 @@ describe('CRM tasks', () => {
       id_crm_contato: 1,
     });
     await linha('Visitar o salão').locator('td', { hasText: 'Anavitória Festas - buffet' }).waitFor();
+  });
+
+  it('shows the screen as it is given: search, refresh, pager wording, the link to the opportunity', async () => {
+    await abrir();
+    await expect(pagina.locator('#tarefas-busca').getAttribute('placeholder')).resolves.toBe(
+      'Buscar por tarefa, oportunidade ou contato',
+    );
+    await expect(pagina.locator('.crm-tarefas-total').innerText()).resolves.toBe(
+      `${servidor.dados.crm_atividades.length} registros encontrados`,
+    );
+    await expect(pagina.locator('.crm-tarefas-pagina').innerText()).resolves.toBe('Página 1 de 1');
+    for (const nome of ['Voltar', 'Próximo'])
+      await expect(pagina.getByRole('button', { name: nome, exact: true }).isDisabled()).resolves.toBe(true);
+    await expect(linha('Ligar para Bruno').locator('.crm-tarefa-tipo').innerText()).resolves.toBe('Ligação');
+
+    const antes = pedidos('atividades').length;
+    await pagina.getByRole('button', { name: 'Atualizar' }).click();
+    await expect.poll(() => pedidos('atividades').length).toBe(antes + 1);
+    expect(pedidos('atividades').at(-1)!.corpo).toMatchObject({ page: 1, per_page: 10 });
+    await linha('Ligar para Bruno').waitFor();
+
+    // the panel, over a backdrop, leads to the opportunity too
+    await linha('Ligar para Bruno').click();
+    await expect(painel().getByRole('heading', { name: 'Detalhes da tarefa' }).count()).resolves.toBe(1);
+    await expect(painel().locator('.crm-painel-contato').innerText()).resolves.toBe('Ana Souza');
+    await pagina.waitForFunction(() => !document.querySelector('.crm-painel-deslizar-enter-active'));
+    await capturar(pagina, 'crm-tarefas', 'painel');
+    await pagina.locator('.crm-tarefa-fundo').click({ position: { x: 20, y: 200 } });
+    await expect.poll(() => painel().count()).toBe(0);
+
+    // the row's link opens the opportunity, not the panel
+    await linha('Ligar para Bruno').getByRole('button', { name: 'Anavitória Festas - buffet' }).click();
+    await expect.poll(() => pagina.evaluate(() => location.hash)).toBe('#/crm/oportunidades/11?origem=tarefas');
+    await expect
+      .poll(() => pedidos('detalhe-oportunidade').at(-1)?.corpo)
+      .toMatchObject({ id_crm_oportunidade: '11', origem: 'tarefas' });
+
+    await pagina.goBack();
+    await linha('Enviar proposta').click();
+    await painel().getByRole('button', { name: 'Abrir oportunidade' }).click();
+    await expect.poll(() => pagina.evaluate(() => location.hash)).toBe('#/crm/oportunidades/11?origem=tarefas');
+  });
+
+  it('a contact made from the new task is selected, Escape there keeps the task, and the row names the contact', async () => {
+    await abrir();
+    await pagina.getByRole('button', { name: 'Nova tarefa' }).click();
+    const dialogo = pagina.locator('.modal.show .modal-dialog', { hasText: 'Nova tarefa' });
+    await expect(dialogo.locator('label[for=nova-tarefa-vencimento]').innerText()).resolves.toBe('Vencimento');
+    await dialogo.locator('#nova-tarefa-titulo').fill('Apresentar o cardápio');
+    const criarContato = pagina.locator('.modal.show .modal-dialog', { hasText: 'WhatsApp' });
+
+    // Escape in the contact dialog closes that one alone: the task typed underneath stays
+    await dialogo.getByRole('button', { name: 'Criar contato' }).click();
+    await criarContato.locator('#criar-contato-nome').fill('Carla Mendes');
+    await criarContato.locator('#criar-contato-nome').press('Escape');
+    await expect.poll(() => criarContato.count()).toBe(0);
+    await expect(dialogo.locator('#nova-tarefa-titulo').inputValue()).resolves.toBe('Apresentar o cardápio');
+
+    await dialogo.getByRole('button', { name: 'Criar contato' }).click();
+    await criarContato.locator('#criar-contato-nome').fill('Carla Mendes');
+    await criarContato.locator('#criar-contato-fone').fill('11988887777');
+    await criarContato.getByRole('button', { name: 'Criar contato' }).click();
+    await toast('Contato criado e selecionado.').waitFor();
+    expect(pedidos('criar-contato').at(-1)!.corpo).toMatchObject({
+      nome: 'Carla Mendes',
+      telefone: '11988887777',
+      origem_criacao_rapida: true,
+    });
+    await expect(dialogo.locator('.busca-escolha-label').innerText()).resolves.toBe('Carla Mendes');
+
+    await dialogo.getByRole('button', { name: 'Salvar' }).click();
+    await toast('Tarefa criada com sucesso.').waitFor();
+    expect(pedidos('criar-atividade').at(-1)!.corpo).toMatchObject({
+      titulo: 'Apresentar o cardápio',
+      id_crm_oportunidade: null,
+      vencimento_em: null,
+    });
+    // a task of a contact alone names the contact where the opportunity would be, as text
+    const negociacao = linha('Apresentar o cardápio').locator('.crm-tarefa-negociacao');
+    await expect(negociacao.innerText()).resolves.toBe('Carla Mendes');
+    await expect(negociacao.getByRole('button').count()).resolves.toBe(0);
+    await linha('Apresentar o cardápio').click();
+    await expect(painel().locator('.crm-painel-negociacao').innerText()).resolves.toBe('Sem oportunidade vinculada');
+    await expect(painel().getByRole('button', { name: 'Abrir oportunidade' }).count()).resolves.toBe(0);
   });
 
   it('drops the older answer of two overlapping loads', async () => {

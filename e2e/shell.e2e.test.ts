@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { abrirJanelaPrincipal, NOME_BINDING, ORIGEM_VIRTUAL } from '../desktop/shell/janela';
+import { criarDialogos, SELETOR_INDISPONIVEL } from '../desktop/shell/dialogos';
 import { capturar, comCaptura } from './harness/navegador';
 import {
   arvoreDeProcessos,
@@ -22,6 +24,34 @@ const PNG = Buffer.from(
   'base64',
 );
 const versao = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+/** What a date input shows, field by field, read from its own (browser-drawn) inner tree. */
+async function camposDeData(pagina: Page): Promise<string[]> {
+  await pagina.evaluate(() => {
+    document.getElementById('campo-data-teste')?.remove();
+    const campo = document.createElement('input');
+    campo.type = 'date';
+    campo.id = 'campo-data-teste';
+    document.body.appendChild(campo);
+  });
+  const cdp = await pagina.context().newCDPSession(pagina);
+  try {
+    type No = { nodeType: number; nodeValue?: string; attributes?: string[]; children?: No[]; shadowRoots?: No[] };
+    const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: No };
+    const campos: string[] = [];
+    const visitar = (no: No) => {
+      const pseudo = no.attributes?.[no.attributes.indexOf('pseudo') + 1] ?? '';
+      if (no.attributes?.includes('pseudo') && /^-webkit-datetime-edit-(\w+-field|text)$/.test(pseudo))
+        campos.push((no.children ?? []).map((c) => c.nodeValue ?? '').join(''));
+      for (const filho of [...(no.children ?? []), ...(no.shadowRoots ?? [])]) visitar(filho);
+    };
+    visitar(root);
+    return campos;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+    await pagina.evaluate(() => document.getElementById('campo-data-teste')?.remove());
+  }
+}
 
 function pastaDeTeste(brand: unknown) {
   const raiz = mkdtempSync(join(tmpdir(), 'pdv-shell-'));
@@ -98,17 +128,21 @@ describe('main process', () => {
 
     it('is an app window in Portuguese that never offers to keep a password, translate or restore', async () => {
       // the window's browser: the Chromium under the main process that holds the profile folder
-      const navegadorDoTill = arvoreDeProcessos(principal.filho.pid!)
-        .map((pid) => {
-          try {
-            return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-          } catch {
-            return [];
-          }
-        })
-        .find(
-          (args) => args.some((a) => a.startsWith('--user-data-dir=')) && !args.some((a) => a.startsWith('--type=')),
-        );
+      const linhasDeComando = arvoreDeProcessos(principal.filho.pid!).map((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        } catch {
+          return [];
+        }
+      });
+      const navegadorDoTill = linhasDeComando.find(
+        (args) => args.some((a) => a.startsWith('--user-data-dir=')) && !args.some((a) => a.startsWith('--type=')),
+      );
+      // the page processes draw the date fields in the language they are handed, whatever the page asks for
+      // (a page process rewrites its command line into one text)
+      const paginas = linhasDeComando.map((args) => args.join(' ')).filter((t) => /--type=renderer\b/.test(t));
+      expect(paginas.length).toBeGreaterThan(0);
+      expect(new Set(paginas.map((t) => t.match(/--lang=(\S+)/)?.[1]))).toEqual(new Set(['pt-BR']));
       expect(navegadorDoTill).toBeDefined();
       const args = navegadorDoTill!;
       expect(args.filter((a) => a.startsWith('--app='))).toEqual(['--app=data:text/html,']);
@@ -123,6 +157,7 @@ describe('main process', () => {
         data: new Date(2026, 0, 31).toLocaleDateString(),
       }));
       expect(pagina2).toEqual({ idioma: 'pt-BR', formato: 'pt-BR', data: '31/01/2026' });
+      expect(await camposDeData(pagina)).toEqual(['dd', '/', 'mm', '/', 'aaaa']);
 
       const preferencias = JSON.parse(readFileSync(join(dados, 'navegador', 'Default', 'Preferences'), 'utf8'));
       expect(preferencias).toMatchObject({
@@ -345,5 +380,138 @@ describe('main process', () => {
     } finally {
       rmSync(teste.raiz, { recursive: true, force: true });
     }
+  });
+});
+
+/** An X server of the given screen size, with no window manager; answers its display. */
+async function iniciarXvfb(largura: number, altura: number): Promise<{ display: string; processo: ChildProcess }> {
+  const processo = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${largura}x${altura}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
+  let erro = '';
+  processo.stderr!.on('data', (d) => (erro += d));
+  const numero = await new Promise<string>((ok, falha) => {
+    let lido = '';
+    processo.stdio[3]!.on('data', (d) => {
+      lido += d;
+      if (lido.includes('\n')) ok(lido.trim());
+    });
+    processo.on('error', falha);
+    processo.on('exit', (codigo) => falha(new Error(`Xvfb terminou (${codigo}): ${erro}`)));
+  });
+  return { display: `:${numero}`, processo };
+}
+
+describe('the window as the shell opens it, on a screen without a window manager', () => {
+  const raiz = mkdtempSync(join(tmpdir(), 'pdv-janela-'));
+  const interfaceDeTeste = join(raiz, 'web');
+  mkdirSync(interfaceDeTeste);
+  // a page with a sale in progress: it asks before it goes, and keeps what was typed
+  writeFileSync(
+    join(interfaceDeTeste, 'index.html'),
+    `<!doctype html><input id="item" value=""><script>
+      window.teclasDaPagina = [];
+      addEventListener('keydown', (e) => window.teclasDaPagina.push(e.key), true);
+      addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });
+    </script>`,
+  );
+  let xvfb: Awaited<ReturnType<typeof iniciarXvfb>>;
+  let janela: Awaited<ReturnType<typeof abrirJanelaPrincipal>>;
+  let fechada = false;
+
+  beforeAll(async () => {
+    xvfb = await iniciarXvfb(1440, 900);
+    janela = await abrirJanelaPrincipal(
+      { titulo: 'PDV Teste', url: ORIGEM_VIRTUAL, pastaInterface: interfaceDeTeste, pastaPerfil: join(raiz, 'perfil') },
+      {
+        headless: false,
+        env: { ...process.env, DISPLAY: xvfb.display, LANG: 'C', LC_ALL: '', LANGUAGE: '' },
+        atender: async () => ({ ok: true, valor: null }),
+        scriptDaPagina: () => '',
+      },
+    );
+    janela.aoFechar(() => (fechada = true));
+    await janela.carregar(ORIGEM_VIRTUAL);
+  });
+  afterAll(async () => {
+    await janela?.fechar();
+    xvfb?.processo.kill();
+    rmSync(raiz, { recursive: true, force: true });
+  });
+
+  it('takes the screen and draws its page in Portuguese on a machine set to the C locale', async () => {
+    const medida = await janela.pagina.evaluate(() => ({
+      x: screenX,
+      y: screenY,
+      largura: outerWidth,
+      altura: outerHeight,
+      tela: [screen.availWidth, screen.availHeight],
+      idioma: navigator.language,
+    }));
+    expect(medida.tela).toEqual([1440, 900]);
+    expect([medida.x, medida.y, medida.idioma]).toEqual([0, 0, 'pt-BR']);
+    // Chromium keeps a window without a window manager one pixel short of the screen, so it is not taken
+    // for a full-screen one
+    expect(medida.largura).toBeGreaterThanOrEqual(1439);
+    expect(medida.altura).toBeGreaterThanOrEqual(899);
+    expect(await camposDeData(janela.pagina)).toEqual(['dd', '/', 'mm', '/', 'aaaa']);
+  });
+
+  const pergunta = () => janela.pagina.getByRole('alertdialog');
+  async function pedirFechamento() {
+    void janela.pagina.close({ runBeforeUnload: true }).catch(() => undefined);
+    await pergunta().waitFor();
+  }
+
+  it('closing with a sale on screen asks once, in Portuguese, with two buttons; staying keeps the sale', async () => {
+    await janela.pagina.locator('#item').fill('7891000000014');
+    await pedirFechamento();
+    // a second close while the question is open asks nothing more
+    void janela.pagina.close({ runBeforeUnload: true }).catch(() => undefined);
+    await expect.poll(() => pergunta().count()).toBe(1);
+    await expect(pergunta().locator('h2').innerText()).resolves.toBe('Sair do PDV?');
+    await expect(pergunta().locator('p').innerText()).resolves.toBe(
+      'Existe uma venda em andamento. Deseja sair do PDV mesmo assim?',
+    );
+    expect(await pergunta().getByRole('button').allInnerTexts()).toEqual(['Continuar vendendo', 'Sim, sair']);
+    // the focus is on staying, and no key reaches the sale's screen behind the question
+    await janela.pagina.keyboard.press('F4');
+    expect(await janela.pagina.evaluate(() => (window as any).teclasDaPagina)).toEqual([]);
+    await janela.pagina.keyboard.press('Enter');
+    await expect.poll(() => pergunta().count()).toBe(0);
+
+    await pedirFechamento();
+    await janela.pagina.keyboard.press('Escape');
+    await expect.poll(() => pergunta().count()).toBe(0);
+    expect(fechada).toBe(false);
+    await expect(janela.pagina.locator('#item').inputValue()).resolves.toBe('7891000000014');
+    expect(await janela.pagina.evaluate(() => document.activeElement?.id)).toBe('item');
+  });
+
+  it('a question of the shell without zenity is asked in the window; a picker says what is missing', async () => {
+    const semZenity = join(raiz, 'sem-zenity');
+    mkdirSync(semZenity, { recursive: true });
+    const dialogos = criarDialogos(null, { DISPLAY: xvfb.display, PATH: semZenity }, () => (p) => janela.perguntar(p));
+    const resposta = dialogos.pergunta({
+      titulo: 'Restaurar backup',
+      mensagem: 'Substituir os dados atuais?',
+      botoes: ['Restaurar', 'Cancelar'],
+      defaultId: 1,
+      cancelId: 1,
+    });
+    await pergunta().getByRole('button', { name: 'Restaurar' }).click();
+    await expect(resposta).resolves.toBe(0);
+
+    const escolha = dialogos.abrirPasta({ titulo: 'Backup de XMLs' });
+    await expect(pergunta().locator('p').innerText()).resolves.toBe(SELETOR_INDISPONIVEL.mensagem);
+    await pergunta().getByRole('button', { name: 'OK' }).click();
+    await expect(escolha).resolves.toEqual({ canceled: true, filePaths: [] });
+  });
+
+  it('leaving closes the window', async () => {
+    await pedirFechamento();
+    await pergunta().getByRole('button', { name: 'Sim, sair' }).click();
+    await expect.poll(() => fechada).toBe(true);
+    expect(janela.destruida).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 # Shared by start.sh and test.sh: Debian packages and npm install, only what is missing.
 set -euo pipefail
 
-# Debian packages the till and its tests need.
-PACOTES_APT=(chromium fonts-liberation fonts-dejavu-core fonts-noto-color-emoji xmlsec1 libxml2-utils socat sqlite3 openssl cups cups-client cups-bsd)
+# Debian packages the till and its tests need: chromium-l10n carries Chromium's Portuguese, zenity the
+# shell's questions and file pickers, xvfb a screen for the window's tests.
+PACOTES_APT=(chromium chromium-l10n zenity xvfb fonts-liberation fonts-dejavu-core fonts-noto-color-emoji xmlsec1 libxml2-utils socat sqlite3 openssl cups cups-client cups-bsd)
 
 instalar_apt() {
   local faltando=()

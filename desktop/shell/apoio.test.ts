@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { responderArquivo } from './janela';
@@ -43,6 +43,83 @@ describe('dialogs', () => {
     });
     expect(await d.abrirPasta({ titulo: 'P' })).toEqual({ canceled: true, filePaths: [] });
     expect(vistos).toEqual(['erro', 'pergunta', 'abrirArquivo', 'abrirPasta']);
+  });
+});
+
+describe('questions through zenity', () => {
+  // a zenity that notes its arguments and language, and answers as told: the exit code and the text it prints
+  const bin = join(pasta, 'bin');
+  mkdirSync(bin, { recursive: true });
+  writeFileSync(
+    join(bin, 'zenity'),
+    '#!/bin/sh\nprintf "%s\\n" "$LANGUAGE" "$@" > "$ZENITY_ARGS"\nprintf "%s" "$ZENITY_SAIDA"\nexit "$ZENITY_CODIGO"\n',
+  );
+  chmodSync(join(bin, 'zenity'), 0o755);
+
+  const sair = {
+    titulo: 'Sair do PDV?',
+    mensagem: 'M',
+    botoes: ['Sim, sair', 'Continuar vendendo'],
+    defaultId: 1,
+    cancelId: 1,
+  };
+  const tres = { titulo: 'T', mensagem: 'M', botoes: ['Salvar', 'Descartar', 'Cancelar'], defaultId: 0, cancelId: 2 };
+  it.each([
+    [
+      'leave, answered by its OK',
+      sair,
+      0,
+      '',
+      0,
+      ['--ok-label=Sim, sair', '--cancel-label=Continuar vendendo', '--default-cancel'],
+    ],
+    [
+      'leave, answered by its Cancel',
+      sair,
+      1,
+      '',
+      1,
+      ['--ok-label=Sim, sair', '--cancel-label=Continuar vendendo', '--default-cancel'],
+    ],
+    [
+      'leave, window closed',
+      sair,
+      5,
+      '',
+      1,
+      ['--ok-label=Sim, sair', '--cancel-label=Continuar vendendo', '--default-cancel'],
+    ],
+    [
+      'three buttons, the extra one',
+      tres,
+      1,
+      'Descartar\n',
+      1,
+      ['--ok-label=Salvar', '--cancel-label=Cancelar', '--extra-button=Descartar'],
+    ],
+    [
+      'three buttons, the default one',
+      tres,
+      0,
+      '',
+      0,
+      ['--ok-label=Salvar', '--cancel-label=Cancelar', '--extra-button=Descartar'],
+    ],
+  ])('%s: each button is offered once', async (_caso, pedido, codigo, saida, esperado, rotulos) => {
+    const registro = join(pasta, 'zenity-args.txt');
+    const d = criarDialogos(null, {
+      DISPLAY: ':99',
+      PATH: bin,
+      LANG: 'C',
+      ZENITY_ARGS: registro,
+      ZENITY_CODIGO: String(codigo),
+      ZENITY_SAIDA: saida,
+    });
+    expect(await d.pergunta(pedido)).toBe(esperado);
+    const [idioma, ...args] = readFileSync(registro, 'utf8').trimEnd().split('\n');
+    expect(idioma).toBe('pt_BR:pt');
+    expect(args.filter((a) => /^--(ok-label|cancel-label|extra-button|default-cancel)/.test(a))).toEqual(rotulos);
+    expect(args).toContain(`--title=${pedido.titulo}`);
   });
 });
 

@@ -1,5 +1,7 @@
 import { execFile } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
+import { ambienteEmPortugues } from './idioma';
+import type { PerguntaNaJanela } from './perguntaNaJanela';
 import type { Dialogos } from './tipos';
 
 export type PedidoDialogo =
@@ -30,12 +32,43 @@ function temTela(env: NodeJS.ProcessEnv): boolean {
   return env.PDV_HEADLESS !== '1' && Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
-function zenity(args: string[]): Promise<{ codigo: number; saida: string }> {
+type Pergunta = Extract<PedidoDialogo, { tipo: 'pergunta' }>;
+
+/**
+ * zenity's question has an OK button (exit 0), a Cancel button (exit 1) and extra buttons (exit 1 with the
+ * label on its output). Each of our buttons takes exactly one of them; when the default button is the
+ * cancel one, Cancel is made the default instead of giving the same button twice.
+ */
+export function perguntaZenity(pedido: Pergunta): { args: string[]; resposta(codigo: number, saida: string): number } {
+  const { botoes, cancelId } = pedido;
+  const padrao = pedido.defaultId ?? 0;
+  const cancelar = cancelId !== undefined && cancelId >= 0 && cancelId < botoes.length ? cancelId : undefined;
+  const outros = botoes.map((_, i) => i).filter((i) => i !== cancelar);
+  const ok = outros.includes(padrao) ? padrao : (outros[0] ?? cancelar ?? 0);
+  const args = ['--question', '--no-markup', `--title=${pedido.titulo}`, `--text=${pedido.mensagem}`];
+  args.push(`--ok-label=${botoes[ok]}`);
+  if (cancelar !== undefined && cancelar !== ok) args.push(`--cancel-label=${botoes[cancelar]}`);
+  for (const i of outros) if (i !== ok) args.push(`--extra-button=${botoes[i]}`);
+  if (cancelar !== undefined && padrao === cancelar && cancelar !== ok) args.push('--default-cancel');
+  return {
+    args,
+    resposta(codigo, saida) {
+      if (codigo === 0) return ok;
+      const extra = outros.find((i) => i !== ok && botoes[i] === saida);
+      return saida && extra !== undefined ? extra : (cancelar ?? -1);
+    },
+  };
+}
+
+/** null: zenity is not installed. */
+function zenity(args: string[], env: NodeJS.ProcessEnv): Promise<{ codigo: number; saida: string } | null> {
   return new Promise((ok) => {
-    execFile('zenity', args, { encoding: 'utf8' }, (erro, saida) => {
+    execFile('zenity', args, { encoding: 'utf8', env: ambienteEmPortugues(env) }, (erro, saida) => {
       if (erro && (erro as NodeJS.ErrnoException).code === 'ENOENT') {
-        console.error('[SHELL] zenity não está instalado; diálogo não exibido.');
-        ok({ codigo: -1, saida: '' });
+        console.error(
+          '[SHELL] zenity não está instalado (apt-get install zenity); a pergunta vai para a janela do PDV.',
+        );
+        ok(null);
         return;
       }
       const codigo = erro ? Number((erro as { code?: unknown }).code ?? 1) : 0;
@@ -44,23 +77,36 @@ function zenity(args: string[]): Promise<{ codigo: number; saida: string }> {
   });
 }
 
-async function porZenity(pedido: PedidoDialogo): Promise<RespostaDialogo> {
+/** Asks in the till's window; null while there is none. */
+export type PerguntarNaJanela = ((pergunta: PerguntaNaJanela) => Promise<number>) | null;
+
+export const SELETOR_INDISPONIVEL = {
+  titulo: 'Seletor de arquivos indisponível',
+  mensagem: 'Instale o pacote zenity neste computador para escolher arquivos e pastas no PDV.',
+  botoes: ['OK'],
+};
+
+async function porZenity(
+  pedido: PedidoDialogo,
+  env: NodeJS.ProcessEnv,
+  naJanela: () => PerguntarNaJanela,
+): Promise<RespostaDialogo> {
   switch (pedido.tipo) {
-    case 'erro':
-      await zenity(['--error', '--no-markup', `--title=${pedido.titulo}`, `--text=${pedido.mensagem}`]);
+    case 'erro': {
+      const r = await zenity(['--error', '--no-markup', `--title=${pedido.titulo}`, `--text=${pedido.mensagem}`], env);
+      if (!r) {
+        const perguntar = naJanela();
+        if (perguntar) await perguntar({ titulo: pedido.titulo, mensagem: pedido.mensagem, botoes: ['OK'] });
+        else console.error(`[SHELL] ${pedido.titulo}: ${pedido.mensagem}`);
+      }
       return undefined;
+    }
     case 'pergunta': {
-      const padrao = pedido.defaultId ?? 0;
-      const args = ['--question', '--no-markup', `--title=${pedido.titulo}`, `--text=${pedido.mensagem}`];
-      args.push(`--ok-label=${pedido.botoes[padrao]}`);
-      if (pedido.cancelId !== undefined) args.push(`--cancel-label=${pedido.botoes[pedido.cancelId]}`);
-      pedido.botoes.forEach((b, i) => {
-        if (i !== padrao && i !== pedido.cancelId) args.push(`--extra-button=${b}`);
-      });
-      const { codigo, saida } = await zenity(args);
-      if (codigo === 0) return padrao;
-      const extra = pedido.botoes.indexOf(saida);
-      return saida && extra >= 0 ? extra : (pedido.cancelId ?? -1);
+      const { args, resposta } = perguntaZenity(pedido);
+      const r = await zenity(args, env);
+      if (r) return resposta(r.codigo, r.saida);
+      const perguntar = naJanela();
+      return perguntar ? perguntar(pedido) : semTela(pedido);
     }
     case 'abrirArquivo':
     case 'abrirPasta': {
@@ -69,8 +115,13 @@ async function porZenity(pedido: PedidoDialogo): Promise<RespostaDialogo> {
       else
         for (const f of pedido.filtros ?? [])
           args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
-      const { codigo, saida } = await zenity(args);
-      return codigo === 0 && saida ? [saida] : null;
+      const r = await zenity(args, env);
+      if (!r) {
+        // a picker that silently answers "cancelled" looks like a button that does nothing
+        await naJanela()?.(SELETOR_INDISPONIVEL);
+        return null;
+      }
+      return r.codigo === 0 && r.saida ? [r.saida] : null;
     }
   }
 }
@@ -82,9 +133,15 @@ async function semTela(pedido: PedidoDialogo): Promise<RespostaDialogo> {
   return null;
 }
 
-export function criarDialogos(respondedor: Respondedor | null = null, env: NodeJS.ProcessEnv = process.env): Dialogos {
+export function criarDialogos(
+  respondedor: Respondedor | null = null,
+  env: NodeJS.ProcessEnv = process.env,
+  naJanela: () => PerguntarNaJanela = () => null,
+): Dialogos {
   const responder = (pedido: PedidoDialogo): Promise<RespostaDialogo> =>
-    Promise.resolve(respondedor ? respondedor(pedido) : temTela(env) ? porZenity(pedido) : semTela(pedido));
+    Promise.resolve(
+      respondedor ? respondedor(pedido) : temTela(env) ? porZenity(pedido, env, naJanela) : semTela(pedido),
+    );
   const caminhos = (r: RespostaDialogo) =>
     Array.isArray(r) && r.length > 0
       ? { canceled: false, filePaths: r }

@@ -74,7 +74,13 @@ export function criarShell(opcoes: OpcoesShell): Shell {
   // the debugging endpoint drives the window in browser tests; never offered with a visible window
   const portaDepuracao = headless && porta && /^\d+$/.test(porta) ? Number(porta) : undefined;
 
-  const dialogos = criarDialogos(opcoes.respondedor ?? respondedorDoAmbiente(env), env);
+  // without zenity the questions are asked in the till's window, once it is open
+  const naJanela = () => {
+    const janela = [...janelas].find((j) => !j.destruida);
+    return janela ? (pergunta: Parameters<JanelaPrincipal['perguntar']>[0]) => janela.perguntar(pergunta) : null;
+  };
+  const respondedor = opcoes.respondedor ?? respondedorDoAmbiente(env);
+  const dialogos = criarDialogos(respondedor, env, naJanela);
   return {
     app,
     caminhos: criarCaminhos(opcoes.pastaDoPrograma, env),
@@ -88,7 +94,9 @@ export function criarShell(opcoes: OpcoesShell): Shell {
         headless,
         portaDepuracao,
         abrirExterno: criarAbridorExterno(env),
-        confirmarSaida: async () => (await dialogos.pergunta(PERGUNTA_SAIDA)) === 0,
+        env,
+        // a test's injected answers take the close question too; otherwise the window asks it
+        confirmarSaida: respondedor ? async () => (await dialogos.pergunta(PERGUNTA_SAIDA)) === 0 : undefined,
       });
       janelas.add(janela);
       janela.aoFechar(() => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { argumentosJanela, prepararPerfil } from './janela';
+import { argumentosJanela, limitesNaAreaDeTrabalho, prepararPerfil } from './janela';
 
 describe('the till window', () => {
   const pasta = mkdtempSync(join(tmpdir(), 'pdv-perfil-'));
@@ -47,5 +47,41 @@ describe('the till window', () => {
     expect(args.some((a) => a.startsWith(nunca))).toBe(false);
     expect(args).not.toContain('--test-type');
     expect(argumentosJanela({ headless, raiz: true })).toContain('--test-type');
+  });
+
+  const tela = { left: 0, top: 0, width: 1366, height: 768 };
+  it.each([
+    [
+      'a window left at Chromium own size takes the work area',
+      { left: 10, top: 10, width: 1050, height: 748, windowState: 'normal' },
+      tela,
+      tela,
+    ],
+    [
+      'a maximised one (a window manager did it) is left alone',
+      { width: 1366, height: 741, windowState: 'maximized' },
+      tela,
+      null,
+    ],
+    [
+      'a small screen still gets the minimum size',
+      { width: 800, height: 500, windowState: 'normal' },
+      { left: 0, top: 0, width: 800, height: 480 },
+      { left: 0, top: 0, width: 1024, height: 600 },
+    ],
+    [
+      'a work area beside a panel keeps its place',
+      { left: 0, top: 0, width: 900, height: 700, windowState: 'normal' },
+      { left: 64, top: 0, width: 1856, height: 1080 },
+      { left: 64, top: 0, width: 1856, height: 1080 },
+    ],
+    [
+      'a screen that tells no size changes nothing',
+      { width: 1050, height: 748, windowState: 'normal' },
+      { left: 0, top: 0, width: 0, height: 0 },
+      null,
+    ],
+  ])('%s', (_caso, atual, area, esperado) => {
+    expect(limitesNaAreaDeTrabalho(atual, area)).toEqual(esperado);
   });
 });

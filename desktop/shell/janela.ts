@@ -2,7 +2,9 @@ import { chromium, type BrowserContext, type Page, type Route } from 'playwright
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { argumentosChromium, encontrarChromium } from './chromium';
+import { ambienteEmPortugues, IDIOMA } from './idioma';
 import { criarAbridorExterno, origemDe, protegerNavegacao, type AbrirExterno } from './navegacao';
+import { perguntarNaPagina, SCRIPT_TECLAS_DA_PERGUNTA, type PerguntaNaJanela } from './perguntaNaJanela';
 import type { JanelaPrincipal, OpcoesJanelaPrincipal, PonteDaJanela } from './tipos';
 
 /** The built interface is served here by request interception: no TCP port is opened for it. */
@@ -10,7 +12,7 @@ export const ORIGEM_VIRTUAL = 'http://dir-odevudu.localhost/';
 export const NOME_BINDING = '__pdvPonte';
 export const NOME_RECEPTOR = '__pdvReceber';
 const NOME_TAMANHO = '__pdvTamanho';
-export const IDIOMA = 'pt-BR';
+export { IDIOMA };
 
 /**
  * The profile's settings a till needs before Chromium reads them: it never offers to store or fill a
@@ -137,18 +139,48 @@ export interface OpcoesNavegador extends PonteDaJanela {
   portaDepuracao?: number;
   /** where an outside address goes (default: the system's browser) */
   abrirExterno?: AbrirExterno;
-  /** the page asks before it is closed or reloaded (work in progress): true lets it go */
+  /** the settings Chromium starts with (default: this process's) */
+  env?: NodeJS.ProcessEnv;
+  /** answers the close question instead of the window (a test's injected answers): true leaves */
   confirmarSaida?: () => Promise<boolean>;
 }
 
-/** The question a page with work in progress gets before it goes. */
-export const PERGUNTA_SAIDA = {
+/** The question a page with work in progress gets before the window closes. */
+export const PERGUNTA_SAIDA: PerguntaNaJanela = {
   titulo: 'Sair do PDV?',
   mensagem: 'Existe uma venda em andamento. Deseja sair do PDV mesmo assim?',
   botoes: ['Sim, sair', 'Continuar vendendo'],
   defaultId: 1,
   cancelId: 1,
 };
+
+interface AreaDaTela {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a window that was not maximised goes: the screen's work area, never below the minimum size.
+ * Null when the window is already maximised (a window manager did it) or already there.
+ */
+export function limitesNaAreaDeTrabalho(
+  atual: { left?: number; top?: number; width?: number; height?: number; windowState?: string },
+  area: AreaDaTela,
+): AreaDaTela | null {
+  if (atual.windowState && atual.windowState !== 'normal') return null;
+  if (!(area.width > 0 && area.height > 0)) return null;
+  const alvo = {
+    left: area.left,
+    top: area.top,
+    width: Math.max(area.width, LARGURA_MINIMA),
+    height: Math.max(area.height, ALTURA_MINIMA),
+  };
+  const igual =
+    atual.left === alvo.left && atual.top === alvo.top && atual.width === alvo.width && atual.height === alvo.height;
+  return igual ? null : alvo;
+}
 
 export async function abrirJanelaPrincipal(
   opcoes: OpcoesJanelaPrincipal,
@@ -167,6 +199,8 @@ export async function abrirJanelaPrincipal(
     // the sandbox stays on unless the till runs as root (the flag is then among ours)
     chromiumSandbox: true,
     locale: IDIOMA,
+    // Chromium's own texts and its page processes' locale (date fields among them) come from these
+    env: ambienteEmPortugues(navegador.env ?? process.env) as Record<string, string>,
     // the app window is the only start page
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     // the program closes the browser itself on signals
@@ -202,12 +236,25 @@ export async function abrirJanelaPrincipal(
   );
   if (!navegador.headless) {
     const cdp = await contexto.newCDPSession(pagina);
+    const janelaAtual = () =>
+      cdp.send('Browser.getWindowForTarget') as Promise<{
+        windowId: number;
+        bounds: { left?: number; top?: number; width?: number; height?: number; windowState?: string };
+      }>;
+    // --start-maximized needs a window manager; without one the window would open at Chromium's own size
+    try {
+      const area = (await pagina.evaluate(
+        '({ left: screen.availLeft, top: screen.availTop, width: screen.availWidth, height: screen.availHeight })',
+      )) as AreaDaTela;
+      const { windowId, bounds } = await janelaAtual();
+      const alvo = limitesNaAreaDeTrabalho(bounds, area);
+      if (alvo) await cdp.send('Browser.setWindowBounds', { windowId, bounds: alvo });
+    } catch (erro) {
+      console.error('[SHELL] Não foi possível ajustar a janela à tela:', (erro as Error)?.message ?? erro);
+    }
     await pagina.exposeBinding(NOME_TAMANHO, async (fonte) => {
       if (fonte.frame !== pagina.mainFrame()) return;
-      const { windowId, bounds } = (await cdp.send('Browser.getWindowForTarget')) as {
-        windowId: number;
-        bounds: { width?: number; height?: number; windowState?: string };
-      };
+      const { windowId, bounds } = await janelaAtual();
       if (bounds.windowState && bounds.windowState !== 'normal') return;
       const width = Math.max(bounds.width ?? LARGURA, LARGURA_MINIMA);
       const height = Math.max(bounds.height ?? ALTURA, ALTURA_MINIMA);
@@ -222,17 +269,24 @@ export async function abrirJanelaPrincipal(
     );
   }
   await pagina.addInitScript(SCRIPT_SEM_RECARREGAR);
-  // a page that holds work asks before it goes (beforeunload); the answer is the shell's question box
-  const confirmarSaida = navegador.confirmarSaida ?? (async () => true);
+  await pagina.addInitScript(SCRIPT_TECLAS_DA_PERGUNTA);
+  // A page that holds work asks before it goes (beforeunload). Chromium's own box for it is English and
+  // comes with a "prevent more dialogs" box: it is turned down at once, which keeps the window open, and the
+  // question is asked in the window itself; leaving closes the window. Reloads never get here: their keys
+  // are held back, and the till's pages do not reload themselves.
+  const confirmarSaida =
+    navegador.confirmarSaida ?? (async () => (await perguntarNaPagina(pagina, PERGUNTA_SAIDA)) === 0);
+  let perguntandoSaida = false;
   pagina.on('dialog', (dialogo) => {
-    if (dialogo.type() !== 'beforeunload') {
-      void dialogo.dismiss().catch(() => undefined);
-      return;
-    }
+    void dialogo.dismiss().catch(() => undefined);
+    if (dialogo.type() !== 'beforeunload' || perguntandoSaida) return;
+    perguntandoSaida = true;
     void confirmarSaida()
-      .catch(() => false)
-      .then((sair) => (sair ? dialogo.accept() : dialogo.dismiss()))
-      .catch(() => undefined);
+      .then((sair) => (sair ? pagina.close({ runBeforeUnload: false }) : undefined))
+      .catch(() => undefined)
+      .finally(() => {
+        perguntandoSaida = false;
+      });
   });
   await pagina.addInitScript(
     navegador.scriptDaPagina({
@@ -283,6 +337,9 @@ export async function abrirJanelaPrincipal(
     },
     aoFechar(fn: () => void) {
       aoFechar.push(fn);
+    },
+    perguntar(pergunta: PerguntaNaJanela) {
+      return perguntarNaPagina(pagina, pergunta);
     },
     async fechar() {
       await contexto.close().catch(() => undefined);

@@ -37,6 +37,14 @@ export interface JanelaPrincipal {
   enviar(canal: string, payload: unknown): Promise<void>;
   aoFechar(fn: () => void): void;
   fechar(): Promise<void>;
+  /** a question box drawn in the window itself; answers the chosen button's index */
+  perguntar(pergunta: {
+    titulo: string;
+    mensagem: string;
+    botoes: string[];
+    defaultId?: number;
+    cancelId?: number;
+  }): Promise<number>;
 }
 
 export interface FiltroArquivo {

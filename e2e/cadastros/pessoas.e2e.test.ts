@@ -93,7 +93,8 @@ describe('people register', () => {
     expect(envios.map((e) => (e.corpo as any).nome)).toEqual(['Sessão Vencida Ltda', 'Sessão Vencida Ltda']);
     expect(envios[0].headers.authorization).not.toBe(envios[1].headers.authorization);
     expect(b.servidor.dados.pessoas.filter((p) => p.nome === 'Sessão Vencida Ltda')).toHaveLength(1);
-    expect(await pagina.locator('.toast', { hasText: 'É necessário estar logado!' }).count()).toBe(1);
+    // the notice was given once, and the save that then went through took it away
+    expect(await pagina.locator('.toast', { hasText: 'É necessário estar logado!' }).count()).toBe(0);
     expect(b.erros).toEqual([]);
   });
 

@@ -126,3 +126,94 @@ describe('dialog frame without onClose', () => {
     expect(w.vm.pedidos).toBe(2);
   });
 });
+
+describe('dialog frames over one another', () => {
+  // "Nova tarefa" with "Criar contato" opened over it, as the task form does
+  function montarDois() {
+    const Host = defineComponent({
+      data: () => ({ tarefa: true, contato: false, tela: true }),
+      render() {
+        if (!this.tela) return h('p', 'outra tela');
+        return h('div', [
+          h(
+            Modal,
+            { value: this.tarefa, title: 'Nova tarefa', 'onUpdate:value': (v: boolean) => (this.tarefa = v) },
+            {
+              default: () => [
+                h('input', { id: 'tarefa' }),
+                h(
+                  Modal,
+                  { value: this.contato, title: 'Criar contato', onClose: () => (this.contato = false) },
+                  { default: () => [h('input', { id: 'contato' })] },
+                ),
+              ],
+            },
+          ),
+        ]);
+      },
+    });
+    w = mount(Host, { global, attachTo: document.body });
+    return w as VueWrapper<any>;
+  }
+  const esc = (id: string) =>
+    document.querySelector(`#${id}`)!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+
+  it('Escape closes the top frame alone; the page stays still until the last one goes', async () => {
+    const host = montarDois();
+    await esperar(() => !!document.querySelector('#tarefa'));
+    (document.querySelector('#tarefa') as HTMLInputElement).value = 'Ligar para o cliente';
+    host.vm.contato = true;
+    await esperar(() => !!document.querySelector('#contato'));
+
+    esc('contato');
+    await nextTick();
+    expect([host.vm.tarefa, host.vm.contato]).toEqual([true, false]);
+    expect((document.querySelector('#tarefa') as HTMLInputElement).value).toBe('Ligar para o cliente');
+    expect(document.body.style.overflowY).toBe('hidden');
+
+    esc('tarefa');
+    await nextTick();
+    expect(host.vm.tarefa).toBe(false);
+    expect(document.body.style.overflowY).toBe('auto');
+  });
+
+  it.each([
+    ['the one below is closed first', (host: any) => (host.vm.tarefa = false), 'hidden'],
+    ['the screen is left with both shown', (host: any) => (host.vm.tela = false), 'auto'],
+  ])('%s: the page scrolls again only once no frame is shown', async (_caso, agir, depois) => {
+    const host = montarDois();
+    host.vm.contato = true;
+    await esperar(() => !!document.querySelector('#contato'));
+    agir(host);
+    await nextTick();
+    await nextTick();
+    expect(document.body.style.overflowY).toBe(depois);
+    if (depois === 'hidden') {
+      host.vm.contato = false;
+      await nextTick();
+      expect(document.body.style.overflowY).toBe('auto');
+    }
+  });
+
+  it('Escape typed in another dialog over the frame (a confirmation) leaves the frame open', async () => {
+    const host = montarDois();
+    await esperar(() => !!document.querySelector('#tarefa'));
+    const confirmacao = document.createElement('div');
+    confirmacao.className = 'modal show';
+    confirmacao.innerHTML = '<button id="confirmar-nao">Não</button>';
+    document.body.appendChild(confirmacao);
+    esc('confirmar-nao');
+    await nextTick();
+    expect(host.vm.tarefa).toBe(true);
+    confirmacao.remove();
+  });
+
+  it('a frame unmounted while shown releases the page', async () => {
+    const host = montarDois();
+    await esperar(() => !!document.querySelector('#tarefa'));
+    expect(document.body.style.overflowY).toBe('hidden');
+    host.unmount();
+    w = null;
+    expect(document.body.style.overflowY).toBe('auto');
+  });
+});

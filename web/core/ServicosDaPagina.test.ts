@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
-import { mount } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { BApp, createBootstrap } from 'bootstrap-vue-next';
+import { RouterView, createMemoryHistory, createRouter } from 'vue-router';
 import ServicosDaPagina from './ServicosDaPagina.vue';
 import { confirmar, toast } from './bus';
 
@@ -33,5 +34,89 @@ describe('page services on bootstrap-vue-next', () => {
     [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Sim')!.click();
     expect(await escolha).toBe(true);
     pagina.unmount();
+  });
+});
+
+describe('toasts and the screens they belong to', () => {
+  const global = { stubs: { transition: false, 'transition-group': false } };
+  let pagina: VueWrapper | null = null;
+  afterEach(() => {
+    pagina?.unmount();
+    pagina = null;
+  });
+  const Tela = (nome: string) => defineComponent({ render: () => h('main', [h('button', { id: nome }, nome)]) });
+
+  async function montar() {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: ['/produto', '/produtos', '/relatorios', '/vendas'].map((path) => ({
+        path,
+        component: Tela(path.slice(1)),
+      })),
+    });
+    await router.push('/produto');
+    const Raiz = defineComponent({
+      render: () => h(BApp, null, { default: () => [h(ServicosDaPagina), h(RouterView)] }),
+    });
+    pagina = mount(Raiz, {
+      global: { ...global, plugins: [createBootstrap(), router] },
+      attachTo: document.body,
+    });
+    await router.isReady();
+    return { router };
+  }
+  const naTela = () =>
+    [...document.querySelectorAll('.toast')].map((t) => t.querySelector('.toast-body')?.textContent?.trim());
+  /** a press of the person on the screen shown */
+  const clicar = () =>
+    document.querySelector('main button')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+  const mostra = async (esperado: string[]) => {
+    await esperar(() => JSON.stringify(naTela()) === JSON.stringify(esperado));
+    expect(naTela()).toEqual(esperado);
+  };
+
+  it('a successful save takes away the errors of the attempts before it; its own "saved" goes with it to the list', async () => {
+    const { router } = await montar();
+    clicar();
+    toast.error('Verifique todos os campos obrigatórios do formulário!');
+    toast.warning('Informe o NCM.');
+    await mostra(['Verifique todos os campos obrigatórios do formulário!', 'Informe o NCM.']);
+
+    clicar();
+    toast.success('Produto salvo com sucesso.');
+    await router.push('/produtos');
+    await mostra(['Produto salvo com sucesso.']);
+  });
+
+  it('one click answered by an error and a success keeps both', async () => {
+    await montar();
+    clicar();
+    toast.error('A nota 12 não foi enviada.');
+    toast.success('3 notas enviadas.');
+    await mostra(['A nota 12 não foi enviada.', '3 notas enviadas.']);
+  });
+
+  it("a screen's messages do not follow the person to the next one", async () => {
+    const { router } = await montar();
+    await router.push('/relatorios');
+    clicar();
+    toast.success('Seu relatório será gerado em alguns segundos.');
+    clicar();
+    toast.success('Seu relatório será gerado em alguns segundos.');
+    toast.info('Filtro aplicado.');
+    await mostra([
+      'Seu relatório será gerado em alguns segundos.',
+      'Seu relatório será gerado em alguns segundos.',
+      'Filtro aplicado.',
+    ]);
+    // the person goes to another screen by the menu
+    clicar();
+    await router.push('/vendas');
+    await mostra([]);
+    // a change of the same screen's query is no other screen
+    clicar();
+    toast.error('Falha ao carregar as vendas.');
+    await router.push('/vendas?pagina=2');
+    await mostra(['Falha ao carregar as vendas.']);
   });
 });

@@ -26,7 +26,35 @@ export const bus = {
 };
 
 export type TipoToast = 'success' | 'error' | 'info' | 'warning';
-type MostradorToast = (tipo: TipoToast, texto: string) => void;
+
+/** What is known of a toast on screen: its kind and the person's action it answered. */
+interface ToastNaTela {
+  tipo: TipoToast;
+  acao: number;
+}
+
+type MostradorToast = ((tipo: TipoToast, texto: string) => void) & {
+  /** takes off the screen the toasts for which `sai` answers true */
+  dispensar?: (sai: (t: ToastNaTela) => boolean) => void;
+};
+
+// Each click or key press of the person is a new action; a toast remembers the one it answered, so a
+// message can be told from one of an earlier attempt or an earlier screen.
+let acaoAtual = 0;
+
+export function marcarAcaoDoUsuario(): void {
+  acaoAtual += 1;
+}
+
+const ehAviso = (t: ToastNaTela) => t.tipo === 'error' || t.tipo === 'warning';
+
+/**
+ * Another screen: what was said about the one left goes with it. What the action that led here said
+ * (the "saved" of a form that goes back to its list) stays.
+ */
+export function aoMudarDeTela(): void {
+  mostrador?.dispensar?.((t) => t.acao < acaoAtual);
+}
 
 const DURACAO_TOAST_MS = 8000;
 
@@ -40,8 +68,13 @@ export function instalarToasts(novo: MostradorToast | null): void {
 function mostrar(tipo: TipoToast, texto: unknown): void {
   const t = String(texto ?? '').trim();
   if (!t) return;
-  if (mostrador) mostrador(tipo, t);
-  else console.info(`[TOAST] ${tipo}: ${t}`);
+  if (!mostrador) {
+    console.info(`[TOAST] ${tipo}: ${t}`);
+    return;
+  }
+  // a success answers the attempts before it: their errors and warnings no longer hold
+  if (tipo === 'success') mostrador.dispensar?.((aberto) => ehAviso(aberto) && aberto.acao < acaoAtual);
+  mostrador(tipo, t);
 }
 
 export const toast = {
@@ -71,7 +104,12 @@ interface CriadorToast {
 // bootstrap-vue-next toast controller: top right, 8 s.
 export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
   const abertos: unknown[] = [];
-  return (tipo, texto) => {
+  const naTela = new Map<unknown, ToastNaTela>();
+  const limpar = (guardados: Map<unknown, unknown>) => {
+    for (let i = abertos.length - 1; i >= 0; i -= 1)
+      if (!guardados.has(abertos[i])) naTela.delete(abertos.splice(i, 1)[0]);
+  };
+  const mostrar: MostradorToast = (tipo, texto) => {
     const criado = controlador.create({
       title: TITULO[tipo],
       body: texto,
@@ -89,10 +127,22 @@ export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
     const guardados = controlador.store?.value.toast;
     if (!guardados || criado?.id === undefined) return;
     abertos.push(criado.id);
-    for (let i = abertos.length - 1; i >= 0; i -= 1) if (!guardados.has(abertos[i])) abertos.splice(i, 1);
+    naTela.set(criado.id, { tipo, acao: acaoAtual });
+    limpar(guardados);
     // the oldest go at once: one not yet drawn would never report itself hidden
-    while (abertos.length > MAXIMO_TOASTS) guardados.delete(abertos.shift());
+    while (abertos.length > MAXIMO_TOASTS) {
+      const id = abertos.shift();
+      naTela.delete(id);
+      guardados.delete(id);
+    }
   };
+  mostrar.dispensar = (sai) => {
+    const guardados = controlador.store?.value.toast;
+    if (!guardados) return;
+    for (const id of abertos) if (sai(naTela.get(id)!)) guardados.delete(id);
+    limpar(guardados);
+  };
+  return mostrar;
 }
 
 /** A piece of a dialog's paragraph, always drawn as text: plain, bold, or small and muted. */

@@ -5,8 +5,10 @@ import {
   dataHoraTarefa,
   mergeTarefaAtualizada,
   opcoesTipos,
+  rotaOportunidadeDaTarefa,
   statusTarefa,
   tarefaEditavel,
+  textoTipoTarefa,
   type AtividadeCrm,
 } from './regras';
 
@@ -115,5 +117,26 @@ describe('merge of an edited task', () => {
 
   it('keeps the old name when the user is not loaded', () => {
     expect(mergeTarefaAtualizada(antiga, {}, { ...form, id_usuario: 9 }, usuarios).usuario).toBe('Admin');
+  });
+});
+
+describe('what a row shows of its type and where it leads', () => {
+  const opcoes = opcoesTipos([{ chave: 'visita', nome: 'Visita' }]);
+  it.each([
+    ['a configured type', 'visita', 'Visita'],
+    ['a type no longer configured', 'ligacao_antiga', 'ligacao_antiga'],
+    ['no type', null, 'Tarefa'],
+    ['a blank type', '  ', 'Tarefa'],
+  ])('%s reads %s', (_caso, tipo, texto) => {
+    expect(textoTipoTarefa(opcoes, tipo)).toBe(texto);
+  });
+
+  it('a task opens its opportunity from the tasks; one without an opportunity goes nowhere', () => {
+    expect(rotaOportunidadeDaTarefa(t({ id_crm_oportunidade: 11, id_crm_contato: 1 }))).toEqual({
+      name: 'crmOportunidadeDetalhe',
+      params: { id: '11' },
+      query: { origem: 'tarefas' },
+    });
+    expect(rotaOportunidadeDaTarefa(t({ id_crm_oportunidade: null, id_crm_contato: 1 }))).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // the date-time forms, and the merge of an edited task into the shown one.
 import { dataHoraSaoPaulo, formatDate, lerData } from '@/core/helpers/data';
 import { dataHoraParaInput, inputParaDataHora } from '@/core/helpers/agenda';
+import type { RouteLocationRaw } from 'vue-router';
 
 type Registro = Record<string, any>;
 
@@ -74,6 +75,21 @@ export function opcoesTipos(tipos: Registro[]): { value: string; text: string }[
     .filter((t) => t && t.ativo !== false)
     .map((t) => ({ value: String(t.chave), text: String(t.nome) }));
   return ativos.length ? ativos : TIPOS_PADRAO.slice();
+}
+
+/** The type's option text, else the key as stored, else "Tarefa". */
+export function textoTipoTarefa(opcoes: { value: string; text: string }[], tipo: unknown): string {
+  return opcoes.find((o) => o.value === tipo)?.text ?? (String(tipo ?? '').trim() || 'Tarefa');
+}
+
+/** The task's opportunity detail, telling it the person came from the tasks; null without an opportunity. */
+export function rotaOportunidadeDaTarefa(t: AtividadeCrm): RouteLocationRaw | null {
+  if (!t.id_crm_oportunidade) return null;
+  return {
+    name: 'crmOportunidadeDetalhe',
+    params: { id: String(t.id_crm_oportunidade) },
+    query: { origem: 'tarefas' },
+  };
 }
 
 /** "DD/MM/YYYY às HH:mm", or "Sem data". */
