@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 34],
+  ['nfce', 35],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -117,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 185 methods, 180 page and 181 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 186 methods, 181 page and 182 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(185);
-    expect(canaisDaPagina()).toHaveLength(180);
-    expect(new Set(canaisDosHandlers()).size).toBe(181);
+    expect(todosOsMetodos()).toHaveLength(186);
+    expect(canaisDaPagina()).toHaveLength(181);
+    expect(new Set(canaisDosHandlers()).size).toBe(182);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

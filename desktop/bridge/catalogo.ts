@@ -132,6 +132,7 @@ const METODOS = {
     cancelarPreVenda: {},
     cancelarFiscal: {},
     prepararParaRegerarXml: {},
+    passarParaContingencia: {},
     prepararConversaoPreVenda: {},
     corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},

@@ -272,6 +272,16 @@ export function quantidadeBaixa(baixa: unknown, pesoLiquido: unknown, quantidade
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
 
+// states of a numbered sale that holds no authorisation and was not cancelled
+const SEM_AUTORIZACAO = [
+  'pendente_xml',
+  'xml_gerado',
+  'xml_assinado',
+  'pendente_transmissao_backend',
+  'erro_transmissao',
+  'rejeitada',
+];
+
 const DOCUMENTOS_COMPRADOR = ['cnpj_cpf', 'cpf_cnpj', 'cpf', 'cnpj'];
 const NOMES_COMPRADOR = ['nome', 'nome_fantasia', 'razao_social'];
 
@@ -849,6 +859,27 @@ export function makeNfceRepo(db: Database) {
         `UPDATE nfce_local
             SET xml = NULL, xml_assinado = NULL, protocolo = NULL, codigo_rejeicao = NULL, motivo_erro = NULL,
                 ultimo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente', updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = ?`,
+      ).run(venda.uuid_venda_terminal);
+      return { ok: true };
+    },
+
+    /**
+     * A numbered sale the server never took becomes an offline-contingency one under the same number: the
+     * key changes with the emission type, so key and documents are cleared for a new build and signature.
+     */
+    passarParaContingencia(uuid: string): { ok: true } {
+      const venda = porUuid(uuid);
+      if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
+      const estado = String(venda.status_fiscal ?? '').toLowerCase();
+      if (!SEM_AUTORIZACAO.includes(estado)) {
+        throw new Error('Somente uma NFC-e sem autorização e não cancelada pode passar para contingência.');
+      }
+      db.prepare(
+        `UPDATE nfce_local
+            SET tipo_emissao = 9, chave = NULL, xml = NULL, xml_assinado = NULL, protocolo = NULL,
+                codigo_rejeicao = NULL, motivo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente',
+                updated_at = CURRENT_TIMESTAMP
           WHERE uuid_venda_terminal = ?`,
       ).run(venda.uuid_venda_terminal);
       return { ok: true };
