@@ -922,13 +922,14 @@ export function makeNfceRepo(db: Database) {
               SET numero = @numero, numeroNota = @numero, serie = @serie,
                   chave = NULL, cNF = NULL, xml = NULL, xml_assinado = NULL, xml_autorizado = NULL, protocolo = NULL,
                   codigo_rejeicao = NULL, motivo_erro = NULL, ultimo_erro = NULL,
-                  status_fiscal = 'pendente_xml', tipo_emissao = 1,
+                  status_fiscal = 'pendente_xml', tipo_emissao = 1, emissao = @emissao,
                   payload_json = ${jsonSet('payload_json', pares)},
                   dados_json = ${jsonSet('dados_json', pares)},
                   updated_at = CURRENT_TIMESTAMP
             WHERE uuid_venda_terminal = @uuid AND (status_local = 'pre_venda' OR status_fiscal = 'pre_venda')`,
         )
-        .run({ uuid: valorColuna(uuid), numero: num, serie });
+        // the invoice is issued now, whenever the pre-sale was made (its own moment stays in dtVenda)
+        .run({ uuid: valorColuna(uuid), numero: num, serie, emissao: new Date().toISOString() });
       if (changes === 0) throw new Error('Pré-venda não encontrada ou indisponível para conversão.');
       return { ok: true, numero: num, serie };
     },

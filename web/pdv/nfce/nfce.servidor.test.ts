@@ -21,6 +21,7 @@ import { gerarHtmlDanfeNfcePorUuid, type BancoDanfe } from '../../../desktop/ser
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { registrarCertificadoDoEmitente, registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
+import { formatarDataHoraNfce } from '../../../desktop/services/nfce/dataHoraNfce';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { instalarConfirmacao } from '@/core/bus';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
@@ -200,6 +201,34 @@ describe('NFC-e finalisation', () => {
       status: 'ja_autorizada',
     });
     expect(contar('nfce_numeracao_local')).toBe(1);
+  });
+
+  it('a pre-sale converted hours later: the NFC-e is dated at its conversion, the pre-sale keeps its time', async () => {
+    // the test certificate is valid from about now: the pre-sale is now, its conversion hours later
+    const manha = new Date();
+    const tarde = new Date(manha.getTime() + 6 * 3_600_000 + 9 * 60_000);
+    vi.useFakeTimers({ toFake: ['Date'], now: manha });
+    try {
+      const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[1, 1]], { preVenda: true }));
+      await vi.waitFor(
+        async () =>
+          expect(await api.nfce.getByUuid(pre.uuid_venda_terminal)).toMatchObject({ status_sync: 'sincronizada' }),
+        ESPERA,
+      );
+      vi.setSystemTime(tarde);
+      expect(await NfcePdvDesktopService.converterPreVendaEmNfce(pre.uuid_venda_terminal)).toMatchObject({
+        status: 'autorizada',
+      });
+      const venda = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+      const dhEmi = /<dhEmi>([^<]+)<\/dhEmi>/.exec(venda.xml_autorizado)?.[1];
+      expect(dhEmi).toBe(formatarDataHoraNfce(tarde));
+      expect(dhEmi).toMatch(/-03:00$/);
+      // the key's year and month are those of the issue; the pre-sale's own moment stays on its record
+      expect(venda.chave.slice(2, 6)).toBe(dhEmi!.slice(2, 4) + dhEmi!.slice(5, 7));
+      expect(new Date(venda.dtVenda).getTime()).toBe(manha.getTime());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a pre-sale finalised online is confirmed with the server in the background', async () => {
