@@ -26,6 +26,8 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { instalarConfirmacao } from '@/core/bus';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
+import { novoPagamento } from '@/pdv/checkout/pagamentoCheckout';
+import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
@@ -419,6 +421,49 @@ describe('the company server out of reach while the network is up', () => {
     expect(await NfcePdvDesktopService.retentarNfce(r.uuid_venda_terminal)).toMatchObject({ autorizada: true });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ chave: venda.chave, tipo_emissao: 1 });
     expect(contar('nfce_local')).toBe(1);
+  });
+});
+
+describe("the company's payment forms", () => {
+  it('reach the NFC-e with the code each declares, a card called "à vista" with its card group', async () => {
+    srv.dados.formas_pagamento.push(
+      { id: 11, id_empresa: 1, descricao: 'Cartão crédito à vista', codigo_sefaz: '03', ativo: true },
+      { id: 12, id_empresa: 1, descricao: 'Débito à vista', codigo_sefaz: '04', ativo: true },
+      // a name that says nothing of the means: only the declared code can tell
+      { id: 13, id_empresa: 1, descricao: 'Recebimento no balcão', codigo_sefaz: '16', ativo: true },
+    );
+    try {
+      // the till's pull of the payment forms, into the local store
+      const corpo = await PdvOfflineApi.get('offline/formas-pagamento');
+      await api.formasPagamento.salvar(corpo.data);
+    } finally {
+      srv.dados.formas_pagamento.splice(-3);
+    }
+    const locais: Registro[] = await api.formasPagamento.listar();
+    const forma = (id: number) => locais.find((f) => Number(f.id) === id)!;
+    const base = await payload([[1, 1]]);
+    const partes: [number, number][] = [
+      [11, 10],
+      [12, 7.9],
+      [13, 5],
+      [1, 5],
+    ];
+    const pagamentos: Registro[] = [];
+    for (const [id, valor] of partes) {
+      const r = novoPagamento(forma(id), valor, pagamentos, base.price);
+      if (!r.ok) throw new Error(r.erro);
+      pagamentos.push(r.pagamento);
+    }
+    const r = await NfcePdvDesktopService.finalizarNfce({ ...base, paymentModeCollection: pagamentos });
+    expect(r).toMatchObject({ autorizada: true });
+    const xml: string = (await api.nfce.getByUuid(r.uuid_venda_terminal)).xml_autorizado;
+    const detPag = [...xml.matchAll(/<detPag>(.*?)<\/detPag>/g)].map((m) => m[1]);
+    expect(detPag.map((d) => [tag(d, 'tPag'), d.includes('<card><tpIntegra>2</tpIntegra></card>')])).toEqual([
+      ['03', true],
+      ['04', true],
+      ['16', false],
+      ['01', false],
+    ]);
   });
 });
 
