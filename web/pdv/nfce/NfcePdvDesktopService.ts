@@ -288,8 +288,14 @@ async function enviar(uuid: string, chave: string | null): Promise<Envio> {
 
 /** The same number rebuilt and signed as offline contingency, for a sale the server never took. */
 async function emitirEmContingencia(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
+  const api = exigirDesktop();
+  const registro = objeto(await api.nfce.getByUuid(uuid)) ?? {};
+  // one already signed in contingency just waits for the server
+  if (Number(registro.tipo_emissao) === 9 && !vazio(registro.xml_assinado)) {
+    return resultado(uuid, { contingencia: true, chave: registro.chave ?? null, message: MENSAGEM_CONTINGENCIA });
+  }
   console.warn(TAG, 'servidor indisponível, NFC-e passa para contingência offline:', uuid, motivo);
-  await exigirDesktop().nfce.passarParaContingencia(uuid);
+  await api.nfce.passarParaContingencia(uuid);
   const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 9 });
   return resultado(uuid, { contingencia: true, chave: xml.chave ?? null, message: MENSAGEM_CONTINGENCIA });
 }
