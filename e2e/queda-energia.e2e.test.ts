@@ -292,9 +292,10 @@ describe('power loss during F5', () => {
     const ultima = (await chamar<Linha[]>('desktopApi.nfce.getAll()')).reduce((a, b) =>
       Number(b.id) > Number(a.id) ? b : a,
     );
-    // signed, and waiting for the server
-    expect(ultima).toMatchObject({ status_fiscal: 'pendente_transmissao_backend' });
+    // signed in offline contingency, since no server answers, and waiting for it
+    expect(ultima).toMatchObject({ status_fiscal: 'pendente_transmissao_backend', tipo_emissao: 9 });
     expect(ultima.xml_assinado).toContain('<SignatureValue>');
+    expect(ultima.xml_assinado).toContain('<tpEmis>9</tpEmis>');
     await danfe.getByRole('button', { name: 'Fechar' }).click();
   });
 });

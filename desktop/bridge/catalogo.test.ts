@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 35],
+  ['nfce', 36],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -117,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 187 methods, 182 page and 183 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 188 methods, 183 page and 184 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(187);
-    expect(canaisDaPagina()).toHaveLength(182);
-    expect(new Set(canaisDosHandlers()).size).toBe(183);
+    expect(todosOsMetodos()).toHaveLength(188);
+    expect(canaisDaPagina()).toHaveLength(183);
+    expect(new Set(canaisDosHandlers()).size).toBe(184);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

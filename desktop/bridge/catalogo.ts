@@ -133,6 +133,7 @@ const METODOS = {
     descartarRejeitada: {},
     cancelarFiscal: {},
     prepararParaRegerarXml: {},
+    passarParaContingencia: {},
     prepararConversaoPreVenda: {},
     corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},

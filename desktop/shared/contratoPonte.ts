@@ -342,6 +342,8 @@ export interface ContratoPonte {
     };
     cancelarFiscal(uuid: string, dados?: Registro | null): Ok;
     prepararParaRegerarXml(uuid: string): Ok;
+    /** a numbered sale the server never took, turned into offline contingency under the same number */
+    passarParaContingencia(uuid: string): Ok;
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;

@@ -47,6 +47,8 @@ const REGRAS_DESCRICAO: [RegExp, string][] = [
   [/pix|pagamento\s*instantaneo/, '20'],
 ];
 
+const NOMEIA_CARTAO = /cartao|credito|debito/;
+
 /** Fields a payment may carry its own code in, first one first. */
 export const CAMPOS_CODIGO_PAGAMENTO = [
   'tpag',
@@ -73,7 +75,9 @@ export function resolverTpagPagamento(pagamento: Registro | null | undefined): s
   const codigo = codigoInformado(p);
   if (codigo && codigo !== '99' && (TP_PAG_VALIDOS as readonly string[]).includes(codigo)) return codigo;
   if (/credito\s*loja/.test(descricao)) return '05';
-  for (const [regra, tpag] of REGRAS_DESCRICAO) if (regra.test(descricao)) return tpag;
+  // a description that names a card is never cash, whatever else it says ("Cartão crédito à vista")
+  const cartao = NOMEIA_CARTAO.test(descricao);
+  for (const [regra, tpag] of REGRAS_DESCRICAO) if (regra.test(descricao) && !(cartao && tpag === '01')) return tpag;
   return '99';
 }
 

@@ -37,6 +37,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:descartarRejeitada': (_e, uuid: string, motivo?: string | null) => nfce().descartarRejeitada(uuid, motivo),
     'nfce:cancelarFiscal': (_e, uuid: string, dados?: Registro | null) => nfce().cancelarFiscal(uuid, ou(dados)),
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
+    'nfce:passarParaContingencia': (_e, uuid: string) => nfce().passarParaContingencia(uuid),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
       nfce().prepararConversaoPreVenda(uuid, ou(dados)),
     'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>

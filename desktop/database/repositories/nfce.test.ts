@@ -436,6 +436,37 @@ describe('status transitions', () => {
     },
   );
 
+  it.each([
+    ['signed and sent without an answer', 'pendente_transmissao_backend', true],
+    ['rejected', 'rejeitada', true],
+    ['authorised', 'autorizada', false],
+    ['cancelled', 'cancelada', false],
+    ['a pre-sale', 'pre_venda', false],
+  ])('a numbered sale %s passes to offline contingency: %s', (_caso, estado, passa) => {
+    const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1, cNF: '12345678' }));
+    t.banco.nfce.atualizarStatusFiscal(uuid, estado, { xml: '<x/>', xml_assinado: '<s/>', chave: DOC.chave });
+    const antes = linha(uuid);
+    if (!passa) {
+      expect(() => t.banco.nfce.passarParaContingencia(uuid)).toThrow(
+        'Somente uma NFC-e sem autorização e não cancelada pode passar para contingência.',
+      );
+      expect(linha(uuid)).toEqual(antes);
+      return;
+    }
+    expect(t.banco.nfce.passarParaContingencia(uuid)).toEqual({ ok: true });
+    // same number and cNF; the key goes, since its emission type digit changes
+    expect(linha(uuid)).toMatchObject({
+      numero: antes.numero,
+      cNF: '12345678',
+      tipo_emissao: 9,
+      chave: null,
+      xml: null,
+      xml_assinado: null,
+      status_fiscal: 'pendente_xml',
+    });
+    expect(() => t.banco.nfce.passarParaContingencia('nao-existe')).toThrow('NFC-e não encontrada: nao-existe');
+  });
+
   it('writes any status through atualizarStatusFiscal and answers ok for an unknown key', () => {
     expect(t.banco.nfce.atualizarStatusFiscal('nao-existe', 'autorizada', {})).toEqual({ ok: true });
     expect(t.banco.nfce.cancelarLocal('nao-existe')).toEqual({ ok: true });

@@ -276,6 +276,16 @@ export function quantidadeBaixa(baixa: unknown, pesoLiquido: unknown, quantidade
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
 
+// states of a numbered sale that holds no authorisation and was not cancelled
+const SEM_AUTORIZACAO = [
+  'pendente_xml',
+  'xml_gerado',
+  'xml_assinado',
+  'pendente_transmissao_backend',
+  'erro_transmissao',
+  'rejeitada',
+];
+
 const DOCUMENTOS_COMPRADOR = ['cnpj_cpf', 'cpf_cnpj', 'cpf', 'cnpj'];
 const NOMES_COMPRADOR = ['nome', 'nome_fantasia', 'razao_social'];
 
@@ -941,6 +951,27 @@ export function makeNfceRepo(db: Database) {
       return { ok: true };
     },
 
+    /**
+     * A numbered sale the server never took becomes an offline-contingency one under the same number: the
+     * key changes with the emission type, so key and documents are cleared for a new build and signature.
+     */
+    passarParaContingencia(uuid: string): { ok: true } {
+      const venda = porUuid(uuid);
+      if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
+      const estado = String(venda.status_fiscal ?? '').toLowerCase();
+      if (!SEM_AUTORIZACAO.includes(estado)) {
+        throw new Error('Somente uma NFC-e sem autorização e não cancelada pode passar para contingência.');
+      }
+      db.prepare(
+        `UPDATE nfce_local
+            SET tipo_emissao = 9, chave = NULL, xml = NULL, xml_assinado = NULL, protocolo = NULL,
+                codigo_rejeicao = NULL, motivo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente',
+                updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = ?`,
+      ).run(venda.uuid_venda_terminal);
+      return { ok: true };
+    },
+
     corrigirClientePreVenda(uuid: string, cliente: Registro = {}): Registro {
       const c = cliente ?? {};
       const documento = normalizeCpfCnpj(c.identificacaoCliente);
@@ -978,13 +1009,14 @@ export function makeNfceRepo(db: Database) {
               SET numero = @numero, numeroNota = @numero, serie = @serie,
                   chave = NULL, cNF = NULL, xml = NULL, xml_assinado = NULL, xml_autorizado = NULL, protocolo = NULL,
                   codigo_rejeicao = NULL, motivo_erro = NULL, ultimo_erro = NULL,
-                  status_fiscal = 'pendente_xml', tipo_emissao = 1,
+                  status_fiscal = 'pendente_xml', tipo_emissao = 1, emissao = @emissao,
                   payload_json = ${jsonSet('payload_json', pares)},
                   dados_json = ${jsonSet('dados_json', pares)},
                   updated_at = CURRENT_TIMESTAMP
             WHERE uuid_venda_terminal = @uuid AND (status_local = 'pre_venda' OR status_fiscal = 'pre_venda')`,
         )
-        .run({ uuid: valorColuna(uuid), numero: num, serie });
+        // the invoice is issued now, whenever the pre-sale was made (its own moment stays in dtVenda)
+        .run({ uuid: valorColuna(uuid), numero: num, serie, emissao: new Date().toISOString() });
       if (changes === 0) throw new Error('Pré-venda não encontrada ou indisponível para conversão.');
       return { ok: true, numero: num, serie };
     },

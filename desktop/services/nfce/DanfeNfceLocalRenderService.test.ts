@@ -298,23 +298,56 @@ describe('DANFE layout rules', () => {
 });
 
 describe('DANFE forms', () => {
-  it.each([
-    ['authorised status', { status_fiscal: 'autorizada', xml: AUTORIZADA }, 'Protocolo de Autorização'],
+  type Venda = Record<string, unknown>;
+  const MARCAS = {
+    autorizada: 'Protocolo de Autorização',
+    contingencia: 'EMITIDA EM CONTINGÊNCIA',
+    sem_autorizacao: 'NFC-e NÃO AUTORIZADA — SEM VALOR FISCAL',
+  };
+  it.each<[string, Venda, string, keyof typeof MARCAS]>([
+    ['authorised status', { status_fiscal: 'autorizada', xml: AUTORIZADA }, 'Protocolo de Autorização', 'autorizada'],
     [
       'authorised XML with any status',
       { status_fiscal: 'cancelada', xml_autorizado: AUTORIZADA },
       'Protocolo de Autorização',
+      'autorizada',
     ],
     [
-      'signed and waiting',
+      'contingency, signed and waiting',
       { status_fiscal: 'pendente_transmissao_backend', xml_assinado: CONTINGENCIA },
       'Pendente de autorização',
+      'contingencia',
     ],
-    ['rejected with a signed XML', { status_fiscal: 'rejeitada', xml_assinado: AUTORIZADA }, 'Pendente de autorização'],
-    ['only the unsigned XML', { status_fiscal: 'xml_gerado', xml: CONTINGENCIA }, 'Pendente de autorização'],
-  ])('%s', async (_caso, venda, esperado) => {
+    [
+      'contingency, only the unsigned XML',
+      { status_fiscal: 'xml_gerado', xml: CONTINGENCIA },
+      'Pendente de autorização',
+      'contingencia',
+    ],
+    // a normal document is no contingency one, whatever became of its transmission or the record says
+    [
+      'normal, signed and waiting',
+      { status_fiscal: 'pendente_transmissao_backend', xml_assinado: AUTORIZADA, tipo_emissao: 9 },
+      'Aguardando autorização pela SEFAZ',
+      'sem_autorizacao',
+    ],
+    [
+      'normal, rejected with a signed XML',
+      { status_fiscal: 'rejeitada', xml_assinado: AUTORIZADA },
+      'Aguardando autorização pela SEFAZ',
+      'sem_autorizacao',
+    ],
+  ])('%s', async (_caso, venda, esperado, forma) => {
     const { html } = await gerarHtmlDanfeNfce(venda);
-    expect(textoImpresso(html)).toContain(esperado);
+    const impresso = textoImpresso(html);
+    expect(impresso).toContain(esperado);
+    for (const [outra, marca] of Object.entries(MARCAS)) expect(impresso.includes(marca)).toBe(outra === forma);
+  });
+
+  it('the contingency form asked for a normal document prints it as not authorised', async () => {
+    const { html } = await gerarHtmlDanfeNfceContingencia({ status_fiscal: 'rejeitada', xml_assinado: AUTORIZADA });
+    expect(textoImpresso(html)).toContain('NFC-e NÃO AUTORIZADA — SEM VALOR FISCAL');
+    expect(textoImpresso(html)).not.toContain('EMITIDA EM CONTINGÊNCIA');
   });
 
   it.each([

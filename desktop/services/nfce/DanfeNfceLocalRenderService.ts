@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { extrairInformacoesComplementares } from './DanfeNfceXmlParser';
 import { baseUrlConsultaByUf } from './danfeNfceFormato';
 import {
+  MARCA_NAO_AUTORIZADA,
   MARCA_PADRAO,
   parseXmlData,
   qrDataUrlFromXmlOrUrl,
@@ -84,15 +85,35 @@ function comoBooleano(v: unknown): boolean | undefined {
 
 const autorizada = (venda: VendaDanfe): boolean => venda.status_fiscal === 'autorizada' || !vazio(venda.xml_autorizado);
 
+type Forma = 'autorizada' | 'contingencia' | 'sem_autorizacao';
+
+/** The emission type written in an XML, or null when it has none. */
+const tpEmisDoXml = (xml: string): string | null => /<tpEmis>\s*(\d)\s*<\/tpEmis>/.exec(xml)?.[1] ?? null;
+
+/**
+ * The form follows the document: authorised, offline contingency (an XML signed with tpEmis other
+ * than 1), or a normal document still without authorisation, which must not pass for a valid one.
+ */
+function formaDaVenda(venda: VendaDanfe): Forma {
+  if (autorizada(venda)) return 'autorizada';
+  const xml = textoOuVazio(definidoTexto(venda.xml_assinado, venda.xml));
+  const tipo = tpEmisDoXml(xml) ?? (vazio(venda.tipo_emissao) ? '1' : String(venda.tipo_emissao));
+  return tipo === '1' ? 'sem_autorizacao' : 'contingencia';
+}
+
 async function renderizarForma(
   venda: VendaDanfe | null | undefined,
   ctx: OpcoesDanfe,
-  contingencia: boolean,
+  pedida: 'autorizada' | 'contingencia',
 ): Promise<ResultadoDanfe> {
   if (!venda || typeof venda !== 'object') throw new Error('NFC-e inválida para renderização da DANFE.');
+  const contingencia = pedida === 'contingencia';
   const xml = contingencia
     ? textoOuVazio(vazio(venda.xml_assinado) ? venda.xml : venda.xml_assinado)
     : textoOuVazio(definidoTexto(venda.xml_autorizado, venda.xml, venda.xml_assinado));
+  // a normal document asked for in the contingency form gets no contingency marks
+  const semAutorizacao =
+    contingencia && formaDaVenda({ ...venda, status_fiscal: null, xml_autorizado: null }) !== 'contingencia';
   const xmlData = parseXmlData(xml);
   const configuracao = ctx.configuracao ?? {};
   const qrDataUrl = await qrDataUrlFromXmlOrUrl(xml, xmlData);
@@ -105,7 +126,8 @@ async function renderizarForma(
     paperWidth: largura(ctx.larguraMm, configuracao.largura_mm, venda.largura_mm),
     marginLeftMm: definido(ctx.marginLeftMm, configuracao.margem_esquerda_mm) ?? 0,
     cortarPapel: definido(comoBooleano(ctx.cortarPapel), comoBooleano(configuracao.cortar_papel)) ?? true,
-    contingencia,
+    contingencia: contingencia && !semAutorizacao,
+    semAutorizacao,
     marca: ctx.marca ?? MARCA_PADRAO,
   });
   console.log('[DANFE_HTML_QRCODE]', {
@@ -120,11 +142,11 @@ function definidoTexto(...valores: unknown[]): unknown {
 }
 
 export function gerarHtmlDanfeNfceAutorizada(venda: VendaDanfe, ctx: OpcoesDanfe = {}): Promise<ResultadoDanfe> {
-  return renderizarForma(venda, ctx ?? {}, false);
+  return renderizarForma(venda, ctx ?? {}, 'autorizada');
 }
 
 export function gerarHtmlDanfeNfceContingencia(venda: VendaDanfe, ctx: OpcoesDanfe = {}): Promise<ResultadoDanfe> {
-  return renderizarForma(venda, ctx ?? {}, true);
+  return renderizarForma(venda, ctx ?? {}, 'contingencia');
 }
 
 export async function gerarHtmlDanfeNfce(nfce: VendaDanfe, ctx: OpcoesDanfe = {}): Promise<ResultadoDanfe> {
@@ -136,11 +158,16 @@ export async function gerarHtmlDanfeNfce(nfce: VendaDanfe, ctx: OpcoesDanfe = {}
   throw new Error('Não foi possível gerar a DANFE local desta NFC-e.');
 }
 
+const formaArmazenada = (armazenada: string): Forma =>
+  armazenada.includes(MARCA_NAO_AUTORIZADA)
+    ? 'sem_autorizacao'
+    : armazenada.includes(MARCA_CONTINGENCIA)
+      ? 'contingencia'
+      : 'autorizada';
+
 /** Whether a stored DANFE no longer matches the sale (its form or its complementary information). */
 export function danfeArmazenadaObsoleta(venda: VendaDanfe, armazenada: string, xml: string): boolean {
-  const emContingencia = armazenada.includes(MARCA_CONTINGENCIA);
-  if (autorizada(venda) && emContingencia) return true;
-  if (!autorizada(venda) && armazenada !== '' && !emContingencia) return true;
+  if (armazenada !== '' && formaArmazenada(armazenada) !== formaDaVenda(venda)) return true;
   return (
     extrairInformacoesComplementares(xml) !== '' &&
     armazenada !== '' &&

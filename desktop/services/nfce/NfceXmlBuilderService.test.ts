@@ -270,6 +270,26 @@ describe('pagamentos', () => {
     ['CHEQUE', '02'],
   ])('%s -> %s', (descricao, codigo) => expect(resolverTPag({ descricao, _payload: {} })).toBe(codigo));
 
+  // a card described "à vista" is still a card: its code and its card group
+  it.each([
+    ['Cartão crédito à vista', '03', true],
+    ['Crédito à vista 1x', '03', true],
+    ['Débito à vista', '04', true],
+    ['CARTÃO DE DÉBITO A VISTA', '04', true],
+    ['Cartão à vista', '99', false],
+    ['À vista', '01', false],
+    ['Dinheiro', '01', false],
+    ['Cheque à vista', '02', false],
+    ['Boleto à vista', '15', false],
+    ['Pix à vista', '20', false],
+  ])('%s: tPag %s, grupo card %s', async (descricao, codigo, comCartao) => {
+    const { tag, doc } = await gerar(venda([item({ valor_unitario: 10 })], [pagamento(descricao, 10)]));
+    expect(tag('detPag/tPag')).toBe(codigo);
+    expect(doc.getElementsByTagName('card').length).toBe(comCartao ? 1 : 0);
+    if (comCartao) expect(tag('card/tpIntegra')).toBe('2');
+    expect(tag('detPag/xPag')).toBe(codigo === '99' ? descricao : null);
+  });
+
   it('código explícito vence; xPag cai em "Outros"', () => {
     expect(resolverTPag({ descricao: 'Dinheiro', _payload: { tPag: 4 } })).toBe('04');
     expect(resolverXPag({ descricao: '', _payload: { tPag: '99' } })).toBe('Outros');

@@ -64,9 +64,10 @@ export interface OpcoesGerarXml {
 
 // ---- payments ----
 
+// "à vista" is a term, not a means: it names cash only when nothing else in the description names the means
 const REGRAS_TPAG: ReadonlyArray<[RegExp, string]> = [
   [/\bpix\b/, '20'],
-  [/dinheiro|espécie|espec[ie]|avista|[aà]\s*vista/, '01'],
+  [/dinheiro|espécie|espec[ie]/, '01'],
   [/cheque/, '02'],
   [/d[eé]bito/, '04'],
   [/cr[eé]dito\s+loja|crediário|fiado/, '05'],
@@ -80,9 +81,12 @@ const REGRAS_TPAG: ReadonlyArray<[RegExp, string]> = [
   [/vale[ -]?refei/, '11'],
   [/vale[ -]?presente/, '12'],
   [/vale[ -]?combust/, '13'],
+  [/avista|[aà]\s*vista/, '01'],
   [/prazo/, '05'],
 ];
 export const TP_PAG_REGRAS = REGRAS_TPAG;
+
+const NOMEIA_CARTAO = /cart[aã]o|cr[eé]dito|d[eé]bito/;
 
 const payloadDe = (linha: Registro): Registro =>
   linha._payload && typeof linha._payload === 'object' ? linha._payload : {};
@@ -97,7 +101,9 @@ export function resolverTPag(pagamento: Registro): string {
   const explicito = primeiro(p.tpag, p.tPag, p.tp_pag, p.codigo_nfe, p.codigo_fiscal);
   if (presente(explicito)) return String(explicito).padStart(2, '0');
   const descricao = descricaoPagamento(pagamento).toLowerCase();
-  return REGRAS_TPAG.find(([regra]) => regra.test(descricao))?.[1] ?? '99';
+  // a description that names a card is never cash, whatever else it says
+  const cartao = NOMEIA_CARTAO.test(descricao);
+  return REGRAS_TPAG.find(([regra, codigo]) => regra.test(descricao) && !(cartao && codigo === '01'))?.[1] ?? '99';
 }
 
 export function resolverXPag(pagamento: Registro): string {

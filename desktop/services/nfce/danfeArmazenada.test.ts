@@ -54,7 +54,8 @@ describe('stored DANFE of a local invoice', () => {
 
   it('renders the authorised form once the invoice store records the authorised XML', async () => {
     inserirVenda(banco, { uuid: 'v1', status_fiscal: 'pendente_transmissao_backend', xml_assinado: AUTORIZADA });
-    expect((await gerar('v1')).html).toContain('EMITIDA EM CONTINGÊNCIA');
+    // a normal document waiting for its answer passes neither for authorised nor for contingency
+    expect((await gerar('v1')).html).toContain('NFC-e NÃO AUTORIZADA — SEM VALOR FISCAL');
 
     banco.atualizarStatusFiscal('v1', 'autorizada', { xml_autorizado: AUTORIZADA, protocolo: '342240000123456' });
     expect(banco.linha('v1').danfe_html).toBeNull();

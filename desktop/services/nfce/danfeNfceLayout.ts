@@ -104,8 +104,13 @@ export interface EntradaRenderDanfe {
   marginLeftMm?: unknown;
   cortarPapel?: boolean;
   contingencia?: boolean;
+  /** a normal document without its authorisation yet: marked as having no fiscal value */
+  semAutorizacao?: boolean;
   marca?: Marca | null;
 }
+
+/** The mark of a normal document printed before its authorisation. */
+export const MARCA_NAO_AUTORIZADA = 'NFC-e NÃO AUTORIZADA — SEM VALOR FISCAL';
 
 export function parseXmlData(xml: unknown): DadosXmlDanfe {
   const texto = typeof xml === 'string' ? xml : '';
@@ -288,7 +293,8 @@ table { width: 100%; border-collapse: collapse; table-layout: fixed; }
 export function renderHtml(entrada: EntradaRenderDanfe): string {
   const venda: VendaDanfe = entrada.nfce ?? {};
   const dados = entrada.xmlData ?? null;
-  const contingencia = entrada.contingencia === true;
+  const semAutorizacao = entrada.semAutorizacao === true;
+  const contingencia = entrada.contingencia === true && !semAutorizacao;
   const oitenta = Number(entrada.paperWidth) !== 58;
   const margemExtra = Number(entrada.marginLeftMm);
   const margemDireitaExtra = Number.isFinite(margemExtra) && margemExtra > 0 ? margemExtra : 0;
@@ -391,6 +397,7 @@ export function renderHtml(entrada: EntradaRenderDanfe): string {
     '<div class="subtitulo">Não permite aproveitamento de crédito de ICMS</div>',
   );
   if (contingencia) partes.push('<div class="banner">DANFE NFC-e — EMITIDA EM CONTINGÊNCIA</div>');
+  if (semAutorizacao) partes.push(`<div class="banner">${MARCA_NAO_AUTORIZADA}</div>`);
 
   partes.push(
     '<hr class="sep">',
@@ -448,6 +455,8 @@ export function renderHtml(entrada: EntradaRenderDanfe): string {
       '<div class="centro contingencia-aut">EMITIDA EM CONTINGÊNCIA</div>',
       '<div class="centro">Pendente de autorização pela SEFAZ</div>',
     );
+  } else if (semAutorizacao) {
+    partes.push('<div class="centro contingencia-aut">Aguardando autorização pela SEFAZ</div>');
   } else {
     partes.push(
       `<div class="centro">Protocolo de Autorização: ${h(protocolo)}</div>`,

@@ -19,6 +19,11 @@ describe('resolverTpagPagamento', () => {
     [{ descricao: 'PIX', tpag: '99' }, '20'],
     [{ descricao: 'Cartão Crédito Loja' }, '05'],
     [{ descricao: 'Outro meio' }, '99'],
+    // a card described "à vista" is still a card
+    [{ descricao: 'Cartão crédito à vista' }, '03'],
+    [{ descricao: 'Débito à vista' }, '04'],
+    [{ descricao: 'Cartão à vista' }, '99'],
+    [{ descricao: 'À vista' }, '01'],
     [{ descricao: 'Qualquer', tpag: 3 }, '03'],
     [{ descricao: 'Débito', tpag: '003' }, '04'],
     [{ descricao: 'x', tPag: '4' }, '04'],

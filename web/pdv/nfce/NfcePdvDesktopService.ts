@@ -14,6 +14,7 @@
 import { CaixaPdvDesktopService, novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { emCentavos } from '@shared/dinheiro';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
+import { SEM_RESPOSTA } from '@/pdv/services/PdvOfflineApi';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
@@ -225,20 +226,25 @@ async function vincularReserva(numero: number, uuid: string, chave: string | nul
   }
 }
 
-/** Sends the signed sale through the server and says how it ended. */
-async function transmitir(uuid: string, chave: string | null): Promise<ResultadoFinalizacaoNfce> {
+/** The server answered the request (an HTTP status): it did not take the invoice when the status is 4xx. */
+const statusHttp = (erro: unknown): number | null => {
+  const s = Number((erro as { response?: { status?: unknown } } | null)?.response?.status);
+  return Number.isFinite(s) && s > 0 ? s : null;
+};
+
+// no usable answer (the line fell, the wait ran out, the reply came cut): the request may have reached
+// the server, and been processed there
+const semResposta = (erro: unknown): boolean => (erro as { code?: unknown } | null)?.code === SEM_RESPOSTA;
+
+type Envio = { resultado: ResultadoFinalizacaoNfce } | { falha: unknown };
+
+/** Sends the signed sale through the server and says how it ended; a failure of the call itself is handed back. */
+async function enviar(uuid: string, chave: string | null): Promise<Envio> {
   let r: Registro;
   try {
     r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
   } catch (erro) {
-    // the signed invoice is kept and goes with the next synchronisation of pending invoices
-    const motivo = limparMensagemErro(erro);
-    console.warn(TAG, 'transmissão falhou, NFC-e aguarda sincronização:', uuid, motivo);
-    return resultado(uuid, {
-      contingencia: true,
-      chave,
-      message: `NFC-e assinada, mas não transmitida agora (${motivo}). Ela será enviada na próxima sincronização.`,
-    });
+    return { falha: erro };
   }
   const extra = {
     chave: r.chave ?? chave,
@@ -248,28 +254,91 @@ async function transmitir(uuid: string, chave: string | null): Promise<Resultado
   const status = String(r.status ?? '');
   if (status === 'autorizada' || status === 'ja_autorizada') {
     await marcarNumeracao(uuid, 'autorizado');
-    return resultado(uuid, {
-      ...extra,
-      autorizada: true,
-      protocolo: r.protocolo ?? null,
-      message: `NFC-e autorizada. Protocolo: ${r.protocolo || '—'}`,
-    });
+    return {
+      resultado: resultado(uuid, {
+        ...extra,
+        autorizada: true,
+        protocolo: r.protocolo ?? null,
+        message: `NFC-e autorizada. Protocolo: ${r.protocolo || '—'}`,
+      }),
+    };
   }
   if (status === 'rejeitada') {
     const motivo = r.motivo || (r.codigo ? `Código ${r.codigo}` : MOTIVO_PADRAO_REJEICAO);
-    return resultado(uuid, { ...extra, rejeitada: true, message: `NFC-e rejeitada: ${motivo}` });
+    return { resultado: resultado(uuid, { ...extra, rejeitada: true, message: `NFC-e rejeitada: ${motivo}` }) };
   }
   if (status === 'erro') {
-    return resultado(uuid, {
+    return {
+      resultado: resultado(uuid, {
+        ...extra,
+        erro_transmissao: true,
+        message: `Erro na transmissão da NFC-e: ${r.motivo || r.message || 'sem detalhe do servidor'}`,
+      }),
+    };
+  }
+  // a normal invoice without its authorisation is no document to hand over: the next F5 asks again
+  return {
+    resultado: resultado(uuid, {
       ...extra,
       erro_transmissao: true,
-      message: `Erro na transmissão da NFC-e: ${r.motivo || r.message || 'sem detalhe do servidor'}`,
+      message: `NFC-e enviada com status "${status || 'desconhecido'}", ainda sem autorização. Pressione F5 para consultar novamente.`,
+    }),
+  };
+}
+
+/** The same number rebuilt and signed as offline contingency, for a sale the server never took. */
+async function emitirEmContingencia(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
+  const api = exigirDesktop();
+  const registro = objeto(await api.nfce.getByUuid(uuid)) ?? {};
+  // one already signed in contingency just waits for the server
+  if (Number(registro.tipo_emissao) === 9 && !vazio(registro.xml_assinado)) {
+    return resultado(uuid, { contingencia: true, chave: registro.chave ?? null, message: MENSAGEM_CONTINGENCIA });
+  }
+  console.warn(TAG, 'servidor indisponível, NFC-e passa para contingência offline:', uuid, motivo);
+  await api.nfce.passarParaContingencia(uuid);
+  const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 9 });
+  return resultado(uuid, { contingencia: true, chave: xml.chave ?? null, message: MENSAGEM_CONTINGENCIA });
+}
+
+const semRespostaDoServidor = (numero: unknown) =>
+  `O servidor não respondeu ao envio da NFC-e nº ${numero ?? ''} e não pôde ser consultado; ela pode ter sido recebida. ` +
+  'A NFC-e não foi impressa: pressione F5 para consultar novamente.';
+
+/**
+ * Transmits a signed normal sale. When the server cannot take it, the sale goes to offline contingency;
+ * when the request may have reached the server (no answer came back), the server is asked first: an
+ * invoice it holds is sent again as it is (its answer is the authorisation), one it does not know goes
+ * to contingency, and without an answer to the question nothing is signed again.
+ */
+async function transmitir(uuid: string, chave: string | null): Promise<ResultadoFinalizacaoNfce> {
+  const envio = await enviar(uuid, chave);
+  if ('resultado' in envio) return envio.resultado;
+  const erro = envio.falha;
+  const motivo = limparMensagemErro(erro);
+  const http = statusHttp(erro);
+  if (http !== null ? http < 500 : !semResposta(erro)) return emitirEmContingencia(uuid, motivo);
+
+  let conhecida: Registro | null;
+  try {
+    conhecida = await SyncPdvDesktopService.consultarNfce(uuid);
+  } catch (consulta) {
+    console.warn(TAG, 'envio sem resposta e consulta impossível; NFC-e mantida como está:', uuid, motivo);
+    console.warn(TAG, 'consulta:', limparMensagemErro(consulta));
+    const registro = objeto(await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
+    return resultado(uuid, {
+      erro_transmissao: true,
+      chave,
+      message: semRespostaDoServidor(registro.numeroNota ?? registro.numero),
     });
   }
+  if (!conhecida) return emitirEmContingencia(uuid, motivo);
+  const reenvio = await enviar(uuid, chave);
+  if ('resultado' in reenvio) return reenvio.resultado;
+  const registro = objeto(await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
   return resultado(uuid, {
-    ...extra,
-    contingencia: true,
-    message: `NFC-e enviada com status "${status || 'desconhecido'}"; ela será conferida na próxima sincronização.`,
+    erro_transmissao: true,
+    chave,
+    message: semRespostaDoServidor(registro.numeroNota ?? registro.numero),
   });
 }
 
@@ -278,17 +347,18 @@ const MENSAGEM_CONTINGENCIA = 'NFC-e emitida em contingência offline. Ela será
 // ---------------------------------------------------------------------------------------------
 // finalisation
 
-async function garantirEmissao(): Promise<void> {
-  await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+// the terminal check asks the server too: it is skipped when the server is known to be out of reach
+async function garantirEmissao(servidorAlcancavel = true): Promise<void> {
+  if (servidorAlcancavel) await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
   await TerminalConfigService.garantirConfiguracaoNfceLocal();
   await TerminalConfigService.garantirConfiguracaoTerminalParaEmissao();
 }
 
 async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinalizacaoNfce> {
   const api = exigirDesktop();
-  await garantirEmissao();
+  const online = await ConexaoPdvDesktopService.verificarConexaoBackend();
+  await garantirEmissao(online);
   const terminal = await lerTerminal();
-  const online = ConexaoPdvDesktopService.verificarConexaoBackend();
   const tpEmis = online ? 1 : 9;
   const venda = montarVenda(payload ?? {}, terminal, false, tpEmis);
   const uuid: string = venda.uuid_venda_terminal;
@@ -318,7 +388,7 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
 async function confirmarPreVendaBackend(uuid: string): Promise<boolean> {
   let confirmada = false;
   let motivo: string | null = null;
-  if (ConexaoPdvDesktopService.verificarConexaoBackend()) {
+  if (await ConexaoPdvDesktopService.verificarConexaoBackend()) {
     try {
       const r = objeto(await SyncPdvDesktopService.sincronizarPreVenda(uuid)) ?? {};
       confirmada = r.status === 'sincronizada' || r.status === 'ja_sincronizada';
@@ -434,17 +504,31 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
     if (status === 'pre_venda') {
       throw new Error('Esta venda é uma pré-venda. Use "Transformar em NFC-e" na lista de vendas.');
     }
-    await garantirEmissao();
+    const online = await ConexaoPdvDesktopService.verificarConexaoBackend();
+    await garantirEmissao(online);
     await exigirContextoFiscal();
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
+    const contingencia = Number(gravada.tipo_emissao) === 9;
+    // a normal sale never signed was never sent, and a rejected one is held by no one: out of reach,
+    // either is issued in contingency at once
+    if (!online && !contingencia && PRECISA_XML.has(status)) {
+      return await emitirEmContingencia(uuid, 'servidor fora de alcance');
+    }
 
     let chave: string | null = gravada.chave ?? null;
     if (corrigidos > 0 || PRECISA_XML.has(status) || vazio(gravada.xml_assinado)) {
       // the stored emission type and key stay: a contingency sale stays one
       chave = (await XmlNfcePdvDesktopService.regerarEAssinarXml(uuid)).chave ?? chave;
     }
-    if (!ConexaoPdvDesktopService.verificarConexaoBackend()) {
-      return resultado(uuid, { contingencia: true, chave, message: MENSAGEM_CONTINGENCIA });
+    if (!online) {
+      if (contingencia) return resultado(uuid, { contingencia: true, chave, message: MENSAGEM_CONTINGENCIA });
+      // signed as normal and maybe sent: only the server can say, so it waits for it
+      const numero = gravada.numeroNota ?? gravada.numero ?? '';
+      return resultado(uuid, {
+        erro_transmissao: true,
+        chave,
+        message: `Sem conexão com o servidor: a NFC-e nº ${numero} já foi enviada uma vez e só o servidor pode dizer se a recebeu. Ela não foi impressa: pressione F5 quando a conexão voltar.`,
+      });
     }
     return await transmitir(uuid, chave);
   } catch (erro) {

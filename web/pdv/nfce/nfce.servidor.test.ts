@@ -4,7 +4,12 @@
 // transmitted NFC-e as the tax authority would.
 import { mount } from '@vue/test-utils';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { arquivoCompartilhado } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { arquivoCompartilhado, ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
 import {
   CNPJ_CERTIFICADO_PADRAO,
   criarCertificados,
@@ -12,13 +17,17 @@ import {
   SENHA,
   type Certificados,
 } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { gerarHtmlDanfeNfcePorUuid, type BancoDanfe } from '../../../desktop/services/nfce/DanfeNfceLocalRenderService';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { registrarCertificadoDoEmitente, registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
+import { formatarDataHoraNfce } from '../../../desktop/services/nfce/dataHoraNfce';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { instalarConfirmacao } from '@/core/bus';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
+import { novoPagamento } from '@/pdv/checkout/pagamentoCheckout';
+import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
@@ -215,6 +224,34 @@ describe('NFC-e finalisation', () => {
     });
   });
 
+  it('a pre-sale converted hours later: the NFC-e is dated at its conversion, the pre-sale keeps its time', async () => {
+    // the test certificate is valid from about now: the pre-sale is now, its conversion hours later
+    const manha = new Date();
+    const tarde = new Date(manha.getTime() + 6 * 3_600_000 + 9 * 60_000);
+    vi.useFakeTimers({ toFake: ['Date'], now: manha });
+    try {
+      const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[1, 1]], { preVenda: true }));
+      await vi.waitFor(
+        async () =>
+          expect(await api.nfce.getByUuid(pre.uuid_venda_terminal)).toMatchObject({ status_sync: 'sincronizada' }),
+        ESPERA,
+      );
+      vi.setSystemTime(tarde);
+      expect(await NfcePdvDesktopService.converterPreVendaEmNfce(pre.uuid_venda_terminal)).toMatchObject({
+        status: 'autorizada',
+      });
+      const venda = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+      const dhEmi = /<dhEmi>([^<]+)<\/dhEmi>/.exec(venda.xml_autorizado)?.[1];
+      expect(dhEmi).toBe(formatarDataHoraNfce(tarde));
+      expect(dhEmi).toMatch(/-03:00$/);
+      // the key's year and month are those of the issue; the pre-sale's own moment stays on its record
+      expect(venda.chave.slice(2, 6)).toBe(dhEmi!.slice(2, 4) + dhEmi!.slice(5, 7));
+      expect(new Date(venda.dtVenda).getTime()).toBe(manha.getTime());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a pre-sale finalised online is confirmed with the server in the background', async () => {
     const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[3, 2]], { preVenda: true }));
     await vi.waitFor(
@@ -280,6 +317,172 @@ describe('NFC-e finalisation', () => {
 
     expect(await NfcePdvDesktopService.retentarNfce(erro.uuid_venda_terminal)).toMatchObject({ autorizada: true });
     expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(1)]).toEqual([1, 1, 99]);
+  });
+});
+
+/** An address where nothing listens: every connection is refused at once. */
+async function portaFechada(): Promise<string> {
+  const servidor = createServer();
+  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', () => ok()));
+  const { port } = servidor.address() as { port: number };
+  await new Promise<void>((ok) => servidor.close(() => ok()));
+  return `http://127.0.0.1:${port}`;
+}
+
+const checkNfce = ferramentaCheckNfce();
+
+/** The signed document passes the independent schema and signature check. */
+function passaCheckNfce(xml: string): void {
+  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
+  const pasta = mkdtempSync(join(tmpdir(), 'nfce-cont-'));
+  try {
+    writeFileSync(join(pasta, 'nfce.xml'), xml);
+    execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+const tag = (xml: string, nome: string) => new RegExp(`<${nome}>([^<]*)</${nome}>`).exec(xml)?.[1] ?? null;
+/** The DANFE the till prints for the stored sale, as printed text. */
+const danfe = async (uuid: string) =>
+  (await gerarHtmlDanfeNfcePorUuid(uuid, till.principal.banco as unknown as BancoDanfe)).html.replace(/<[^>]+>/g, ' ');
+// the emission type is the key's 35th digit
+const tpEmisDaChave = (chave: string) => chave.charAt(34);
+
+describe('the company server out of reach while the network is up', () => {
+  /** A contingency sale as the tax authority takes it: same number, tpEmis 9 in XML and key, its reason. */
+  async function conferirContingencia(uuid: string, numero: number) {
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda).toMatchObject({ numero, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    const xml: string = venda.xml_assinado;
+    expect([tag(xml, 'tpEmis'), tag(xml, 'nNF'), tpEmisDaChave(venda.chave)]).toEqual(['9', String(numero), '9']);
+    expect(tag(xml, 'dhCont')).toBe(tag(xml, 'dhEmi'));
+    expect(tag(xml, 'xJust')).toMatch(/^Emissão em contingência offline/);
+    passaCheckNfce(xml);
+    const impresso = await danfe(uuid);
+    expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+    expect(impresso).not.toContain('Protocolo de Autorização');
+    return venda;
+  }
+
+  it('refusing connections: the sale is signed in contingency before anything is printed, then authorised by the sync', async () => {
+    const base = SYSTEM_VARIABLE.BASE_URL_API;
+    SYSTEM_VARIABLE.BASE_URL_API = await portaFechada();
+    let r;
+    try {
+      r = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]));
+    } finally {
+      SYSTEM_VARIABLE.BASE_URL_API = base;
+    }
+    expect(navigator.onLine).toBe(true);
+    expect(r).toMatchObject({ contingencia: true, autorizada: false, erro_transmissao: false });
+    const venda = await conferirContingencia(r.uuid_venda_terminal, 1);
+    expect(srv.registro).toEqual([]);
+
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
+      status_fiscal: 'autorizada',
+      chave: venda.chave,
+    });
+    expect(transmitidas()).toHaveLength(1);
+  });
+
+  it('the connection dropped before the server read the document: asked first, then issued in contingency under the same number', async () => {
+    srv.roteirizar('POST', TRANSMITIR, { derrubarConexao: true });
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+    expect(r).toMatchObject({ contingencia: true, autorizada: false });
+    await conferirContingencia(r.uuid_venda_terminal, 1);
+    // the server was asked about this very invoice before it was signed again
+    const consultas = srv.registro.filter((x) => x.caminho === '/api/offline/nfce/status');
+    expect(consultas.map((c) => (c.corpo as Registro).nfces.map((n: Registro) => n.uuid_venda_terminal))).toEqual([
+      [],
+      [r.uuid_venda_terminal],
+    ]);
+    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(1)]).toEqual([1, 1, 99]);
+    expect(srv.dados.nfce_offline).toEqual([]);
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+  });
+
+  it('the reply lost after the server authorised it: the server is asked, the same signed document kept and authorised', async () => {
+    srv.roteirizar('POST', TRANSMITIR, { derrubarDepoisDoHandler: true });
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 2]]));
+    expect(r).toMatchObject({ autorizada: true, contingencia: false });
+    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'autorizada', numero: 1 });
+    expect(tpEmisDaChave(venda.chave)).toBe('1');
+    // the one document the server holds went twice, never re-signed
+    expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([venda.chave]);
+    expect(transmitidas().map((t) => (t.corpo as Registro).nfces[0].xml_assinado)).toEqual([
+      venda.xml_assinado,
+      venda.xml_assinado,
+    ]);
+    expect(await danfe(r.uuid_venda_terminal)).toContain('Protocolo de Autorização');
+  });
+
+  it('the reply lost and the server not answering the question: nothing is signed again nor printed as valid', async () => {
+    // the server holds the document a moment, authorises it and drops the line; meanwhile it stops answering
+    srv.roteirizar('POST', TRANSMITIR, { atrasoMs: 1500, derrubarDepoisDoHandler: true });
+    const emCurso = NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+    await vi.waitFor(() => expect(transmitidas()).toHaveLength(1), ESPERA);
+    srv.roteirizar('POST', '/api/offline/nfce/status', { derrubarConexao: true });
+    const r = await emCurso;
+    expect(r).toMatchObject({ erro_transmissao: true, contingencia: false, autorizada: false });
+    expect(r.message).toMatch(/^O servidor não respondeu ao envio da NFC-e nº 1 /);
+    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'pendente_transmissao_backend' });
+    expect(tpEmisDaChave(venda.chave)).toBe('1');
+    const impresso = await danfe(r.uuid_venda_terminal);
+    expect(impresso).toContain('NFC-e NÃO AUTORIZADA — SEM VALOR FISCAL');
+    expect(impresso).not.toMatch(/EMITIDA EM CONTINGÊNCIA|Protocolo de Autorização/);
+
+    // the next F5 finds the server again: the document it holds is the one authorised
+    expect(await NfcePdvDesktopService.retentarNfce(r.uuid_venda_terminal)).toMatchObject({ autorizada: true });
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ chave: venda.chave, tipo_emissao: 1 });
+    expect(contar('nfce_local')).toBe(1);
+  });
+});
+
+describe("the company's payment forms", () => {
+  it('reach the NFC-e with the code each declares, a card called "à vista" with its card group', async () => {
+    srv.dados.formas_pagamento.push(
+      { id: 11, id_empresa: 1, descricao: 'Cartão crédito à vista', codigo_sefaz: '03', ativo: true },
+      { id: 12, id_empresa: 1, descricao: 'Débito à vista', codigo_sefaz: '04', ativo: true },
+      // a name that says nothing of the means: only the declared code can tell
+      { id: 13, id_empresa: 1, descricao: 'Recebimento no balcão', codigo_sefaz: '16', ativo: true },
+    );
+    try {
+      // the till's pull of the payment forms, into the local store
+      const corpo = await PdvOfflineApi.get('offline/formas-pagamento');
+      await api.formasPagamento.salvar(corpo.data);
+    } finally {
+      srv.dados.formas_pagamento.splice(-3);
+    }
+    const locais: Registro[] = await api.formasPagamento.listar();
+    const forma = (id: number) => locais.find((f) => Number(f.id) === id)!;
+    const base = await payload([[1, 1]]);
+    const partes: [number, number][] = [
+      [11, 10],
+      [12, 7.9],
+      [13, 5],
+      [1, 5],
+    ];
+    const pagamentos: Registro[] = [];
+    for (const [id, valor] of partes) {
+      const r = novoPagamento(forma(id), valor, pagamentos, base.price);
+      if (!r.ok) throw new Error(r.erro);
+      pagamentos.push(r.pagamento);
+    }
+    const r = await NfcePdvDesktopService.finalizarNfce({ ...base, paymentModeCollection: pagamentos });
+    expect(r).toMatchObject({ autorizada: true });
+    const xml: string = (await api.nfce.getByUuid(r.uuid_venda_terminal)).xml_autorizado;
+    const detPag = [...xml.matchAll(/<detPag>(.*?)<\/detPag>/g)].map((m) => m[1]);
+    expect(detPag.map((d) => [tag(d, 'tPag'), d.includes('<card><tpIntegra>2</tpIntegra></card>')])).toEqual([
+      ['03', true],
+      ['04', true],
+      ['16', false],
+      ['01', false],
+    ]);
   });
 });
 

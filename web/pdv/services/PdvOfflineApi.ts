@@ -63,10 +63,34 @@ function detalhe(corpo: unknown): string {
   return c.message || c.msg || c.error || 'erro sem corpo';
 }
 
+/** Code of a call that got no usable answer: it may have reached the server, and been processed there. */
+export const SEM_RESPOSTA = 'SEM_RESPOSTA';
+
+function semResposta(metodo: string, caminho: string, erro: unknown): ErroComCodigo {
+  const motivo = (erro as Error)?.message || String(erro);
+  const e = new Error(`${metodo} ${caminho} sem resposta do servidor: ${motivo}`) as ErroComCodigo;
+  e.code = SEM_RESPOSTA;
+  e.cause = erro;
+  return e;
+}
+
 async function enviar(metodo: 'GET' | 'POST', caminho: string, url: string, init: RequestInit): Promise<any> {
-  const resposta = await fetch(url, init);
-  if (resposta.ok) return JSON.parse(await resposta.text());
-  const texto = await resposta.text();
+  let resposta: Response;
+  let texto: string;
+  try {
+    resposta = await fetch(url, init);
+    texto = await resposta.text();
+  } catch (erro) {
+    throw semResposta(metodo, caminho, erro);
+  }
+  if (resposta.ok) {
+    try {
+      return JSON.parse(texto);
+    } catch (erro) {
+      // a cut or garbled body of an accepted request
+      throw semResposta(metodo, caminho, erro);
+    }
+  }
   let corpo: unknown = null;
   if (texto !== '') {
     try {
@@ -103,7 +127,7 @@ export const PdvOfflineApi = {
     return PdvOfflineApi.post('offline/nfce/cancelar', payload);
   },
 
-  consultarStatusNfces(payload: unknown = {}): Promise<any> {
-    return PdvOfflineApi.post('offline/nfce/status', payload);
+  consultarStatusNfces(payload: unknown = {}, opcoes: { signal?: AbortSignal } = {}): Promise<any> {
+    return PdvOfflineApi.post('offline/nfce/status', payload, opcoes);
   },
 };

@@ -645,6 +645,45 @@ async function transmitirNfce(uuid: string): Promise<Registro> {
   return resultado;
 }
 
+/** How long the checkout waits for the server to say what it holds of one invoice. */
+export const TEMPO_CONSULTA_MS = 5000;
+
+/**
+ * What the server holds of one invoice, asked by its key and number: its status record, or null when the
+ * server does not know it. Throws when the server does not answer in time (nothing can be said then).
+ */
+async function consultarNfce(uuid: string): Promise<Registro | null> {
+  const api = exigirDesktop();
+  const registro = await api.nfce.getByUuid(uuid);
+  if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
+  const terminal = await terminalParaEnvio();
+  if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), TEMPO_CONSULTA_MS);
+  try {
+    const corpo = await PdvOfflineApi.consultarStatusNfces(
+      {
+        uuid_terminal: terminal.uuid_terminal,
+        device_id: terminal.device_id,
+        nfces: [
+          {
+            uuid_venda_terminal: uuid,
+            chave: registro.chave ?? null,
+            numero: registro.numero ?? registro.numeroNota ?? null,
+            serie: registro.serie ?? null,
+            modelo: registro.modelo ?? 65,
+            id_nfce_web: registro.id_nfce_web ?? null,
+          },
+        ],
+      },
+      { signal: controle.signal },
+    );
+    return resultadosDe(corpo).find((r) => r?.uuid_venda_terminal === uuid) ?? null;
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
 // One batch of the signed invoices waiting for the server, shared by everyone who asks meanwhile.
 const transmitirLote = unicoEmVoo(async (onProgress?: Progresso) => {
   const api = exigirDesktop();
@@ -893,6 +932,7 @@ export const SyncPdvDesktopService = {
   sincronizarPreVendasPendentes: unicoEmVoo(sincronizarPreVendasPendentes),
   sincronizarStatusNfces: unicoEmVoo(sincronizarStatusNfces),
   sincronizarVendasPendentes: unicoEmVoo(sincronizarVendasPendentes),
+  consultarNfce,
   transmitirNfce: unicoPorChave(transmitirNfce),
 };
 

@@ -1,0 +1,172 @@
+// The till's window with the network up and the company's server not there: F5 must issue the sale in
+// offline contingency before the DANFE is printed, "Sincronizar pendentes" must get it authorised once the
+// server is back, and a reply lost after the server authorised the sale must not lead to a second document.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abrirTill, pastasDoTill, type Till } from './harness/till';
+import { apontarApiDoTill } from './harness/api-till';
+import { comCaptura } from './harness/navegador';
+import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
+import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
+import { ferramentaCheckNfce } from '../desktop/services/nfce/__fixtures__/compartilhado';
+
+type Linha = Record<string, any>;
+const codigo = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!.codigo_barras as string;
+const tag = (xml: string, nome: string) => new RegExp(`<${nome}>([^<]*)</${nome}>`).exec(xml)?.[1] ?? null;
+const checkNfce = ferramentaCheckNfce();
+
+/** An address where nothing listens: every connection to it is refused. */
+async function portaFechada(): Promise<string> {
+  const s = createServer();
+  await new Promise<void>((ok) => s.listen(0, '127.0.0.1', () => ok()));
+  const { port } = s.address() as { port: number };
+  await new Promise<void>((ok) => s.close(() => ok()));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('F5 with the network up and the company server out of reach', () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+  const pastas = pastasDoTill();
+  let servidor: ServidorFalso;
+  let certs: Certificados;
+  let till: Till;
+  let p: Page;
+
+  const chamar = <T = unknown>(expressao: string) => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
+  const esperarHash = (alvo: string) => p.waitForFunction((h) => location.hash === h, alvo, { timeout: 20_000 });
+  const vendas = () => chamar<Linha[]>('desktopApi.nfce.getAll()');
+  const transmissoes = () => servidor.registro.filter((r) => r.caminho === '/api/offline/nfce/transmitir-xml');
+  const danfe = () => p.locator('[data-danfe]');
+  const textoDanfe = async () =>
+    String(await danfe().locator('iframe').getAttribute('srcdoc'))
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+
+  /** The window's server calls go to `url` (a closed port: refused, as a server that is down). */
+  async function servidorEm(url: string) {
+    await p.context().unrouteAll({ behavior: 'ignoreErrors' });
+    await apontarApiDoTill(p, url);
+  }
+
+  let caixaAberto = false;
+  async function venderEPressionarF5(produto: number) {
+    if (!caixaAberto) {
+      await p.locator('[data-acao="nova-venda"]').click();
+      await esperarHash('#/dir-odevudu/nova-venda');
+      const abrir = p.getByRole('dialog', { name: 'Abrir Caixa' });
+      await abrir.locator('#abrir-caixa-valor').fill('50');
+      await abrir.getByRole('button', { name: /Abrir Caixa/ }).click();
+      await abrir.waitFor({ state: 'detached' });
+      caixaAberto = true;
+    }
+    const busca = p.locator('input[name="busca-produto"]');
+    await busca.click();
+    await p.keyboard.type(`${codigo(produto)}\n`, { delay: 3 });
+    await expect.poll(() => p.locator('tr.linha-carrinho').count()).toBe(1);
+    await p.keyboard.press('F4');
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('valor-pagamento');
+    await p.locator('input[name="valor-pagamento"]').press('Enter');
+    await p.locator('[data-restante]').getByText('R$ 0,00').waitFor();
+    await p.keyboard.press('F5');
+    await danfe().locator('iframe').waitFor({ timeout: 60_000 });
+  }
+
+  async function fecharDanfe() {
+    await danfe().getByRole('button', { name: 'Fechar' }).click();
+    await danfe().waitFor({ state: 'detached' });
+  }
+
+  beforeAll(async () => {
+    servidor = await iniciarServidorFalso();
+    certs = criarCertificados({ cnpj: String(servidor.dados.emitentes[0].cnpj) });
+    Object.assign(servidor.dados.emitentes[0], {
+      certificado_configurado: true,
+      certificado_caminho: certs.pfxPadrao,
+      certificado_senha: SENHA,
+      certificado_validade: '2099-12-31',
+    });
+    till = await abrirTill(pastas);
+    p = till.pagina;
+    await apontarApiDoTill(p, servidor.url);
+    await p.locator('#pdv-login-email').waitFor();
+    await p.locator('#pdv-login-email').fill('caixa@demo.com.br');
+    await p.locator('#pdv-login-senha').fill(SENHA_DEMO);
+    await p.locator('[data-entrar]').click();
+    await esperarHash('#/dir-odevudu/configuracao-terminal');
+    await p.locator('#pdv-terminal-uuid').fill(String(TERMINAIS_VENDA_DEMO[0].uuid));
+    await p.locator('[data-vincular]').click();
+    await esperarHash('#/dir-odevudu/dashboard');
+  });
+  afterAll(async () => {
+    await till?.fechar();
+    await servidor?.fechar();
+    pastas.apagar();
+    if (certs) rmSync(certs.pasta, { recursive: true, force: true });
+  });
+
+  it('a server refusing connections: signed in contingency before the DANFE, authorised by "Sincronizar pendentes"', async () => {
+    await servidorEm(await portaFechada());
+    servidor.limparRegistro();
+    await comCaptura(p, 'contingencia-servidor-fora', () => venderEPressionarF5(1));
+    expect(await p.evaluate(() => navigator.onLine)).toBe(true);
+
+    const [venda] = await vendas();
+    expect(venda).toMatchObject({ numero: 1, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    const xml: string = venda.xml_assinado;
+    // the emission type in the XML and in the key's 35th digit, with the moment and reason of contingency
+    expect([tag(xml, 'tpEmis'), venda.chave.charAt(34)]).toEqual(['9', '9']);
+    expect(tag(xml, 'dhCont')).toBe(tag(xml, 'dhEmi'));
+    expect(tag(xml, 'xJust')).toMatch(/^Emissão em contingência offline/);
+    if (checkNfce) {
+      const pasta = mkdtempSync(join(tmpdir(), 'contingencia-'));
+      writeFileSync(join(pasta, 'nfce.xml'), xml);
+      execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
+      rmSync(pasta, { recursive: true, force: true });
+    }
+    const impresso = await textoDanfe();
+    expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+    expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
+    expect(impresso).not.toContain('Protocolo de Autorização');
+    await fecharDanfe();
+    await p.locator('[data-linha="contingencia"]').getByText('NFC-e emitida em contingência offline').waitFor();
+    expect(servidor.registro).toEqual([]);
+
+    await servidorEm(servidor.url);
+    await p.keyboard.press('F9');
+    await esperarHash('#/dir-odevudu/vendas-offline');
+    await p.locator('[data-sincronizar]').click();
+    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    expect((await vendas())[0]).toMatchObject({ status_fiscal: 'autorizada', chave: venda.chave, tipo_emissao: 9 });
+    expect(transmissoes()).toHaveLength(1);
+  });
+
+  it('the reply lost after the server authorised the sale: asked again, the one document authorised, its DANFE valid', async () => {
+    await p.getByRole('button', { name: /Dashboard/ }).click();
+    await esperarHash('#/dir-odevudu/dashboard');
+    servidor.limparRegistro();
+    servidor.roteirizar('POST', '/api/offline/nfce/transmitir-xml', { derrubarDepoisDoHandler: true });
+    await p.locator('[data-acao="nova-venda"]').click();
+    await esperarHash('#/dir-odevudu/nova-venda');
+    await venderEPressionarF5(5);
+
+    const venda = (await vendas()).find((v) => v.numero === 2)!;
+    expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'autorizada' });
+    expect(venda.chave.charAt(34)).toBe('1');
+    // the same signed document went twice; the server holds one
+    expect(transmissoes().map((t) => (t.corpo as Linha).nfces[0].xml_assinado)).toEqual([
+      venda.xml_assinado,
+      venda.xml_assinado,
+    ]);
+    expect(servidor.dados.nfce_offline.filter((n: Linha) => n.numero === 2 || n.numero === '2')).toHaveLength(1);
+    const impresso = await textoDanfe();
+    expect(impresso).toContain('Protocolo de Autorização');
+    expect(impresso).not.toMatch(/EMITIDA EM CONTINGÊNCIA|NÃO AUTORIZADA/);
+    await fecharDanfe();
+  });
+});
