@@ -30,6 +30,13 @@ const casos: Caso[] = [
   ['parcelas 1', { id_meio_pagamento: 3, parcelas: '1', descricao: 'Crédito' }, { umaVez: true, cartao: true }],
   ['sem parcelas, descrição 1 x', { descricao: 'Cartao de credito 1 X' }, { credito: true, umaVez: true }],
   ['sem parcelas, descrição 10x', { descricao: 'Crédito 10x' }, { credito: true, umaVez: false }],
+  [
+    'cartão de crédito à vista não é dinheiro',
+    { descricao: 'Cartão crédito à vista' },
+    { dinheiro: false, credito: true },
+  ],
+  ['débito à vista não é dinheiro', { descricao: 'Débito à vista' }, { dinheiro: false, debito: true }],
+  ['cartão à vista não é dinheiro', { descricao: 'Cartão à vista' }, { dinheiro: false }],
   ['Dinheiros não é palavra inteira', { descricao: 'Dinheiros' }, { dinheiro: false }],
   ['espécie e especie', { descricao: 'Em espécie' }, { dinheiro: true }],
   ['sem acento', { descricao: 'EM ESPECIE' }, { dinheiro: true }],

@@ -51,7 +51,11 @@ const RE_CREDITO = /cr[eé]dito/iu;
 const RE_DEBITO = /d[eé]bito/iu;
 const RE_UMA_VEZ = new RegExp(`${FORA_DE_PALAVRA}1\\s*x${FIM_DE_PALAVRA}`, 'iu');
 
+// a description that names a card is never cash, whatever else it says ("Cartão crédito à vista")
+const RE_NOMEIA_CARTAO = /cart[aã]o|cr[eé]dito|d[eé]bito/iu;
+
 export function formaEhDinheiro(forma: Forma): boolean {
+  if (idMeioPagamentoForma(forma) === undefined && RE_NOMEIA_CARTAO.test(descricaoDe(forma))) return false;
   return formaCorrespondeMeio(forma, MEIO_DINHEIRO, RE_DINHEIRO);
 }
 
