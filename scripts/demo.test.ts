@@ -20,39 +20,62 @@ function portaLivre(): Promise<number> {
   });
 }
 
+/** Starts the demo server as start.sh does, on a free port and with its data in `pasta`. */
+async function iniciarDemo(pasta: string) {
+  const porta = await portaLivre();
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'e2e/fake-server/main.ts'], {
+    cwd: raiz,
+    env: { ...process.env, FAKE_SERVER_PORT: String(porta), DEMO_PASTA_DADOS: pasta },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let saida = '';
+  await new Promise<void>((ok, falha) => {
+    const ver = (d: Buffer) => {
+      saida += d.toString();
+      if (saida.includes('ouvindo em') && /usuários de demonstração: .*\n/.test(saida)) ok();
+    };
+    filho.stdout!.on('data', ver);
+    filho.stderr!.on('data', ver);
+    filho.on('exit', () => falha(new Error(`o servidor de demonstração terminou:\n${saida}`)));
+  });
+  const url = `http://127.0.0.1:${porta}`;
+  const parar = () =>
+    new Promise<void>((ok) => {
+      if (filho.exitCode !== null) return ok();
+      filho.once('exit', () => ok());
+      filho.kill('SIGTERM');
+    });
+  return { url, saida: () => saida, parar };
+}
+
+async function entrar(url: string, email: string): Promise<string> {
+  const resposta = await fetch(`${url}/api/autenticacao`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: SENHA_DEMO }),
+  });
+  expect(resposta.status).toBe(200);
+  const corpo = await resposta.json();
+  const token = corpo?.data?.token ?? corpo?.token ?? corpo?.data?.access_token;
+  expect(typeof token).toBe('string');
+  return token;
+}
+
 describe('demo server as its own process', () => {
-  let filho: ReturnType<typeof spawn> | undefined;
-  afterAll(() => {
-    filho?.kill('SIGTERM');
+  const pasta = mkdtempSync(join(tmpdir(), 'demo-dados-'));
+  const abertos: (() => Promise<void>)[] = [];
+  afterAll(async () => {
+    await Promise.all(abertos.map((parar) => parar()));
+    rmSync(pasta, { recursive: true, force: true });
   });
 
   it('starts on the given port and logs the demo cashier in', async () => {
-    const porta = await portaLivre();
-    filho = spawn(process.execPath, ['--import', 'tsx', 'e2e/fake-server/main.ts'], {
-      cwd: raiz,
-      env: { ...process.env, FAKE_SERVER_PORT: String(porta) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let saida = '';
-    await new Promise<void>((ok, falha) => {
-      const ver = (d: Buffer) => {
-        saida += d.toString();
-        if (saida.includes('ouvindo em') && /usuários de demonstração: .*\n/.test(saida)) ok();
-      };
-      filho!.stdout!.on('data', ver);
-      filho!.stderr!.on('data', ver);
-      filho!.on('exit', () => falha(new Error(`o servidor de demonstração terminou:\n${saida}`)));
-    });
-    const resposta = await fetch(`http://127.0.0.1:${porta}/api/autenticacao`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email: 'caixa@demo.com.br', password: SENHA_DEMO }),
-    });
-    expect(resposta.status).toBe(200);
-    expect(JSON.stringify(await resposta.json())).toMatch(/token/i);
+    const demo = await iniciarDemo(join(pasta, 'login'));
+    abertos.push(demo.parar);
+    await entrar(demo.url, 'caixa@demo.com.br');
 
     // the start log and the README name the same demo users
-    const doLog = /usuários de demonstração: (.*)/.exec(saida)?.[1].split(', ') ?? [];
+    const doLog = /usuários de demonstração: (.*)/.exec(demo.saida())?.[1].split(', ') ?? [];
     const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
     const paragrafo = leiaMe.slice(
       leiaMe.indexOf('Usuários de demonstração'),
@@ -61,6 +84,57 @@ describe('demo server as its own process', () => {
     const doLeiaMe = [...paragrafo.matchAll(/`([^`\s]+@[^`\s]+)`/g)].map((m) => m[1]);
     expect(doLog.length).toBeGreaterThan(1);
     expect([...doLog].sort()).toEqual([...doLeiaMe].sort());
+  });
+
+  it('keeps the issuer certificate and the till binding across a restart with the same data folder', async () => {
+    const dados = join(pasta, 'reinicio');
+    const terminal = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
+    const dispositivo = 'computador-do-caixa';
+    const pedir = async (url: string, token: string, caminho: string, corpo?: unknown) => {
+      const r = await fetch(`${url}${caminho}`, {
+        method: corpo === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+        body: corpo === undefined ? undefined : JSON.stringify(corpo),
+      });
+      return r.json();
+    };
+    /** the certificate the server checks signatures with, as the till copies it at the sync */
+    const certificadoDoEmitente = async (url: string, token: string) => {
+      const contexto = await pedir(url, token, `/api/offline/fiscal-context?uuid_terminal=${terminal}`);
+      const emitente = contexto.data.emitente;
+      expect(emitente.certificado_configurado).toBe(true);
+      return { arquivo: readFileSync(emitente.certificado_caminho), validade: emitente.certificado_validade };
+    };
+
+    const primeira = await iniciarDemo(dados);
+    abertos.push(primeira.parar);
+    let token = await entrar(primeira.url, 'caixa@demo.com.br');
+    const vinculo = await pedir(primeira.url, token, '/api/offline/terminal/vincular', {
+      uuid_terminal: terminal,
+      device_id: dispositivo,
+      device_name: 'Caixa da frente',
+    });
+    expect(vinculo.status).toBe(true);
+    const antes = await certificadoDoEmitente(primeira.url, token);
+    await primeira.parar();
+
+    const segunda = await iniciarDemo(dados);
+    abertos.push(segunda.parar);
+    token = await entrar(segunda.url, 'caixa@demo.com.br');
+    const depois = await certificadoDoEmitente(segunda.url, token);
+    expect(depois.arquivo.equals(antes.arquivo)).toBe(true);
+    expect(depois.validade).toBe(antes.validade);
+    const validacao = await pedir(segunda.url, token, '/api/offline/terminal/validar-dispositivo', {
+      uuid_terminal: terminal,
+      device_id: dispositivo,
+    });
+    expect(validacao).toMatchObject({ status: true, device_id: dispositivo });
+    // and another computer still cannot take the bound terminal
+    const outro = await pedir(segunda.url, token, '/api/offline/terminal/vincular', {
+      uuid_terminal: terminal,
+      device_id: 'outro-computador',
+    });
+    expect(outro.code).toBe('TERMINAL_VINCULADO_OUTRO_DEVICE');
   });
 });
 
