@@ -7,6 +7,9 @@ import { corpoRegistro, textoDoCorpo } from './envelope';
 import { pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
 import type { Contexto, ServidorFalso } from './tipos';
+import { vendasDaEmpresa } from './vendas-empresa';
+
+const EM_DIGITACAO = 1;
 
 /** The company's name as its documents print it. */
 export function nomeEmpresa(servidor: ServidorFalso, empresaId: number | null): string {
@@ -135,7 +138,10 @@ function produtos(ctx: Contexto): Tabela {
 
 function vendas(ctx: Contexto): Tabela {
   const corpo = corpoRegistro(ctx.req.corpo);
-  const lista = daEmpresa(ctx, ctx.servidor.dados.vendas_lista).filter((v) => noPeriodo(corpo, v.emissao));
+  // the company's one sale record, as the sales list reads it; a sale still being typed is no sale yet
+  const lista = vendasDaEmpresa(ctx.servidor, ctx.empresaId).filter(
+    (v) => Number(v.status) !== EM_DIGITACAO && noPeriodo(corpo, v.emissao),
+  );
   return {
     colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
     linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, dinheiro(v.valorTotal)]),

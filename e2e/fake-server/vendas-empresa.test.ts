@@ -4,6 +4,10 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { FORMAS_PAGAMENTO_WEB } from './semente-orcamentos';
 import { diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
+import { PDFParse } from 'pdf-parse';
+import { lerXlsx } from '../harness/xlsx';
+
+const baixar = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
 let servidor: ServidorFalso;
 let admin: string;
@@ -87,6 +91,25 @@ describe('a web sale is one record of the company', () => {
 
     const painel = await chamar('/dashboard/totais-dashboard', { inicio_vendas: hoje, fim_vendas: hoje });
     expect(painel.corpo.valorVendas).toBeCloseTo(painelAntes + 55.8, 2);
+  });
+
+  it('is in the sales report of its month, as the PDF and as the spreadsheet', async () => {
+    const [hoje] = diasSaoPaulo();
+    const v = await venderEAutorizar('Cartão de Crédito');
+    const rascunho = (await chamar('/nfe/create', { dados: { ...venda('Dinheiro'), status: 1 } })).corpo.data;
+    const pedido = { data_inicial: `${hoje.slice(0, 8)}01`, data_final: hoje };
+    const dia = hoje.split('-').reverse().join('/');
+
+    const pdf = await chamar('/relatorios/vendas', pedido);
+    const linhas = (await new PDFParse({ data: await baixar(pdf.corpo.data) }).getText()).text
+      .split('\n')
+      .map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(linhas).toContain(`${v.numero} ${dia} Maria da Silva R$ 55,80`);
+    expect(linhas.some((l) => l.startsWith(`${rascunho.numero} `))).toBe(false);
+
+    const excel = await chamar('/relatorios/vendas', { ...pedido, gerar_em_excel: true });
+    const valores = lerXlsx(await baixar(excel.corpo.data)).linhas.map((l) => l.map((c) => c.valor));
+    expect(valores.find((l) => l[0] === v.numero)?.slice(0, 3)).toEqual([v.numero, dia, 'Maria da Silva']);
   });
 
   it.each([
