@@ -597,10 +597,17 @@ export function registrar(servidor: ServidorFalso): void {
     return { conta, parcial };
   }
 
+  /** the part received enters the cash book, as a full receipt does */
+  function lancarParte(conta: Registro) {
+    lancarNoLivroCaixa(conta, 'E', `Recebimento parcial: ${texto(conta.historico)}`, conta.data_recebimento);
+  }
+
   servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const feito = parcialDoCorpo(ctx, corpoDe(ctx), false);
-    return 'conta' in feito ? sucesso(null, 'Recebimento parcial realizado.') : feito;
+    if (!('conta' in feito)) return feito;
+    lancarParte(feito.conta);
+    return sucesso(null, 'Recebimento parcial realizado.');
   });
 
   // the point of sale books a partial receipt in one request; the sale form's user works the till
@@ -691,9 +698,10 @@ export function registrar(servidor: ServidorFalso): void {
           corpo: { status: false, msg: 'O valor recebido deve ser maior que zero e menor que o valor a receber.' },
         };
     }
-    contas.forEach((conta, i) =>
-      receberParte(conta, c, centavos(itens[i].valor_parcial), itens[i].data_vencimento, false),
-    );
+    contas.forEach((conta, i) => {
+      receberParte(conta, c, centavos(itens[i].valor_parcial), itens[i].data_vencimento, false);
+      lancarParte(conta);
+    });
     return sucesso(null, 'Recebimentos parciais realizados.');
   });
 
