@@ -113,6 +113,38 @@ describe('a web sale is one record of the company', () => {
   });
 
   it.each([
+    ['Dinheiro', 155.8, 0],
+    ['Cartão de Crédito', 100, 55.8],
+    ['Cartão de crédito 2x', 100, 55.8],
+    // owed by the customer, not received: neither in the drawer nor electronic
+    ['A prazo 3x', 100, 0],
+    ['Boleto 30/60/90', 100, 0],
+  ])('a sale paid by "%s" counts in the register: drawer %d, electronic %d', async (descricao, gaveta, eletronicos) => {
+    await venderEAutorizar(descricao);
+    const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
+    expect(caixa).toMatchObject({ total: 55.8, total_da_gaveta: gaveta, total_recebimentos_eletronicos: eletronicos });
+  });
+
+  it('counts a receivable received by Pix at the register as electronic, and one in cash in the drawer', async () => {
+    const [pix, dinheiro] = [17, 1];
+    const contas = servidor.dados.contas_receber.filter((c) => c.id_empresa === 1 && !c.data_recebimento && !c.inativa);
+    for (const [conta, meio] of [
+      [contas[0], pix],
+      [contas[1], dinheiro],
+    ] as const) {
+      const r = await chamar('/contareceber/pdv/receber', {
+        id_meio_pagamento: meio,
+        contas_receber: [{ id: conta.id }],
+      });
+      expect(r.corpo.status).toBe(true);
+    }
+    const valor = (c: Registro) => Math.round((c.valor + (c.juros ?? 0) + (c.multa ?? 0) - (c.desconto ?? 0)) * 100);
+    const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
+    expect(Math.round(caixa.total_recebimentos_eletronicos * 100)).toBe(valor(contas[0]));
+    expect(Math.round(caixa.total_da_gaveta * 100)).toBe(10000 + valor(contas[1]));
+  });
+
+  it.each([
     ['A prazo 3x', {}, 3],
     ['Boleto 30/60/90', {}, 3],
     ['Cartão de crédito 2x', {}, 1],
