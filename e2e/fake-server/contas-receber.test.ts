@@ -127,12 +127,14 @@ describe('fake receivables of a web sale', () => {
     expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === id)).toEqual([]);
     await expect(chamar('/api/nfe/transmitter', { id })).resolves.toMatchObject({ corpo: { status: true } });
     const contas = servidor.dados.contas_receber.filter((c) => c.id_nfe === id);
+    // named by the sale's number
+    const { numero } = servidor.dados.vendas_web.find((v) => v.id === id)!;
     expect(contas.map((c) => [c.documento, c.valor, c.data_vencimento, c.cliente, c.id_empresa])).toEqual([
-      [`${id}/1`, 20, '2026-03-31', 'Maria da Silva', 1],
-      [`${id}/1`, 15, '2026-04-01', 'Maria da Silva', 1],
-      [`${id}/2`, 15, '2026-05-01', 'Maria da Silva', 1],
+      [`${numero}/1`, 20, '2026-03-31', 'Maria da Silva', 1],
+      [`${numero}/1`, 15, '2026-04-01', 'Maria da Silva', 1],
+      [`${numero}/2`, 15, '2026-05-01', 'Maria da Silva', 1],
     ]);
-    expect(await doCliente(`${id}/2`)).toHaveLength(1);
+    expect(await doCliente(`${numero}/2`)).toHaveLength(1);
 
     const conta = contas[0];
     await chamar('/api/contareceber/recebimento', recebimento({ contas_receber: [{ id: conta.id }] }));

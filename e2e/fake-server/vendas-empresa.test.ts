@@ -158,6 +158,31 @@ describe('a web sale is one record of the company', () => {
     expect(contas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(esperadas ? 5580 : 0);
   });
 
+  it.each([
+    ['A prazo 3x', 'Crédito Loja', 3],
+    ['Boleto 30/60/90', 'Boleto Bancário', 3],
+    ['Cartão de crédito 2x', 'Cartão de Crédito', 1],
+  ])('books "%s" receivables named by the sale number, settled by %s', async (descricao, meio, parcelas) => {
+    // a sale whose number is not its id, as the demo's are
+    servidor.dados.vendas_web ??= [];
+    servidor.dados.vendas_web.push({ id: 900, id_empresa: 1, numero: 103, status: 4, concluida_em: '2026-01-01' });
+    const v = await venderEAutorizar(descricao);
+    expect(String(v.numero)).not.toBe(String(v.id));
+    const lista = await chamar('/contareceber', {
+      columnFilters: { documento: `${v.numero}/` },
+      page: 1,
+      per_page: 50,
+    });
+    const contas = lista.corpo.data.filter((c: Registro) => c.id_nfe === v.id);
+    expect(contas.map((c: Registro) => [c.documento, c.historico, c.meio_pagamento])).toEqual(
+      Array.from({ length: parcelas }, (_, i) => [
+        `${v.numero}/${i + 1}`,
+        `Venda ${v.numero} - ${descricao} ${i + 1}/${parcelas}`,
+        meio,
+      ]),
+    );
+  });
+
   it('cancelled, gives its stock back, voids its open receivables and leaves the register and the dashboard', async () => {
     const [hoje] = diasSaoPaulo();
     const antes = Number(arroz().estoque);

@@ -200,10 +200,7 @@ export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
 /** the receivables a sale booked */
 const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
   lista(servidor.dados.contas_receber).filter(
-    (c) =>
-      c.id_empresa === venda.id_empresa &&
-      texto(c.id_nfe) === texto(venda.id) &&
-      texto(c.historico).startsWith(`Venda ${texto(venda.id)} - `),
+    (c) => c.id_empresa === venda.id_empresa && texto(c.id_venda) === texto(venda.id),
   );
 
 /** Cancels a sale: status 3, its stock back, its receivables not yet received voided. */

@@ -53,14 +53,20 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
         ? pagamento.range
         : [{ value: pagamento.value, date: hoje }]
     ) as Registro[];
-    lancarParcelas(servidor, `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)}`, parcelas, {
+    // named by the sale's number, as the sales list shows it, and settled by the means of the sale's form
+    const forma = ((servidor.dados.formas_pagamento ?? []) as Registro[]).find(
+      (f) => f.id_empresa === venda.id_empresa && texto(f.id) !== '' && texto(f.id) === texto(pagamento.id),
+    );
+    const numero = texto(venda.numero) || texto(venda.id);
+    lancarParcelas(servidor, `Venda ${numero} - ${texto(pagamento.descricao)}`, parcelas, {
       id_empresa: venda.id_empresa,
       id_nfe: venda.id,
-      documento: texto(venda.id),
+      id_venda: venda.id,
+      documento: numero,
       id_pessoa: cliente.id_pessoa ?? null,
       cliente: texto(cliente.nome) || 'Consumidor',
       cnpj_cpf: texto(cliente.cnpj_cpf),
-      id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
+      id_meio_pagamento: forma?.id_meio_pagamento ?? pagamento.id_meio_pagamento ?? null,
     });
   }
 }
