@@ -218,7 +218,7 @@ describe("a shop's day in the browser", () => {
   it("receives the card's instalment among the receivables", async () => {
     const [hoje] = diasSaoPaulo();
     const venda = servidor.dados.vendas_web.at(-1)!;
-    const historico = `Venda ${venda.id} - Cartão de Crédito Master 1/1`;
+    const historico = `Venda ${venda.numero} - Cartão de Crédito Master 1/1`;
     expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === venda.id)).toMatchObject([
       { historico, valor: 50, data_vencimento: hoje, cliente: CLIENTE },
     ]);
