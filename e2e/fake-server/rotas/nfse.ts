@@ -39,6 +39,8 @@ const ROTULOS: Record<number, string> = {
   5: 'Rejeitada',
 };
 
+const MSG_CONTAS_DA_OS = 'NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.';
+
 export function registrar(servidor: ServidorFalso): void {
   const { dados } = servidor;
   dados.configuracoes_nfse ??= structuredClone(CONFIGURACOES_NFSE_DEMO);
@@ -220,6 +222,18 @@ function registrarNfses(servidor: ServidorFalso): void {
     const r = ((dados.nfse_recusa as Registro[] | undefined)?.[0] ?? {}) as Registro;
     return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
   };
+  /** every service order the NFS-e imported was billed with its receivables */
+  const ordensJaLancadas = (ctx: Contexto, os: unknown) => {
+    const ids = (Array.isArray(os) ? os : [])
+      .map((x: Registro) => x?.id_ordem_servico)
+      .filter((x) => x !== undefined && x !== null);
+    const ordens = ids.map((id) =>
+      ((dados.ordens_servico ?? []) as Registro[]).find(
+        (o) => o.id_empresa === ctx.empresaId && String(o.id_ordem_servico) === String(id),
+      ),
+    );
+    return ordens.length > 0 && ordens.every((o) => o && Number(o.status) === 14 && o.financeiro_gerado === true);
+  };
   const gravar = (ctx: Contexto, n: Registro | null) => {
     const c = corpoDe(ctx);
     const erros: Record<string, string[]> = {};
@@ -247,8 +261,11 @@ function registrarNfses(servidor: ServidorFalso): void {
     };
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
-    if (c.transmitir === true) lancarContasDaNfse(servidor, registro);
-    return sucesso({ id_nfse: id }, c.transmitir === true ? 'NFSe enviada.' : 'NFSe salva.');
+    if (c.transmitir !== true) return sucesso({ id_nfse: id }, 'NFSe salva.');
+    // orders billed with their financial entries are owed already: the NFS-e of them books nothing again
+    if (ordensJaLancadas(ctx, c.os)) return sucesso({ id_nfse: id }, MSG_CONTAS_DA_OS);
+    lancarContasDaNfse(servidor, registro);
+    return sucesso({ id_nfse: id }, 'NFSe enviada.');
   };
   rota('create', (ctx) => gravar(ctx, null));
   rota('update', (ctx) => {

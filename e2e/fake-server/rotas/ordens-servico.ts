@@ -11,6 +11,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { guardarArquivo } from './cadastros';
 import { STATUS_OS } from './servicos';
 import { agora } from '../relogio';
+import { moverEstoqueDasLinhas } from '../vendas-empresa';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -323,6 +324,14 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Envio registrado.');
   });
 
+  // the products of a billed order leave the stock (and come back when the billing is reversed)
+  const moverEstoqueDaOrdem = (ctx: Contexto, o: Registro, sinal: 1 | -1) =>
+    moverEstoqueDasLinhas(servidor, Number(o.id_empresa), Array.isArray(o.produtos) ? o.produtos : [], sinal, {
+      origem: sinal < 0 ? 'Faturamento de OS' : 'Estorno do faturamento de OS',
+      documento: `OS ${String(o.numero ?? o.id_ordem_servico)}`,
+      pessoa: String(pessoa(o.id_pessoa, ctx)?.nome ?? 'Consumidor'),
+    });
+
   // batch billing: an order already billed or cancelled fails, the others are billed (status 14)
   servidor.rota('POST', '/api/ordemservico/faturar-lote', (ctx) => {
     const c = corpoDe(ctx);
@@ -345,6 +354,10 @@ export function registrar(servidor: ServidorFalso): void {
         lancarContasDaOrdemServico(servidor, o, String(item('data_faturamento') ?? '').slice(0, 10) || hoje);
         o.financeiro_gerado = true;
       }
+      if (String(item('movimentar_estoque')) === '1') {
+        moverEstoqueDaOrdem(ctx, o, -1);
+        o.estoque_movimentado = true;
+      }
       sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
@@ -357,6 +370,8 @@ export function registrar(servidor: ServidorFalso): void {
     o.link_faturamento = null;
     if (o.financeiro_gerado) estornarContasDaOrdemServico(servidor, o);
     o.financeiro_gerado = false;
+    if (o.estoque_movimentado) moverEstoqueDaOrdem(ctx, o, 1);
+    o.estoque_movimentado = false;
     return sucesso(null, 'Faturamento estornado.');
   });
 
