@@ -109,15 +109,30 @@ describe('fake server documents', () => {
   });
 
   it('answers the sales report of the period and company as a PDF, and as a workbook when Excel is asked', async () => {
-    const pedido = { data_inicial: '2026-03-01', data_final: '2026-03-31', id_vendedor: 1 };
+    // the sales report form's own body
+    const pedido = {
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-31',
+      tipo_data_filtro: 'data_saida',
+      gerar_piscofins: false,
+      considerar_cancelamentos: true,
+      modelos: [65, 77],
+      ordenacao_vendas: 'data_venda',
+      id_vendedor: 1,
+    };
     const pdf = await chamar('/relatorios/vendas', pedido);
     const arquivo = await baixar(pdf.data);
     expect(arquivo.tipo).toBe('application/pdf');
     const linhas = await linhasDoPdf(arquivo.bytes);
-    expect(linhas.slice(0, 4)).toEqual([
+    expect(linhas.slice(0, 9)).toEqual([
       'Relatório vendas',
       'Mercadinho Demonstração Ltda',
       'Período: 01/03/2026 a 31/03/2026',
+      'Tipo de data: Data de saída',
+      'PIS/COFINS: Não',
+      'Considerar cancelamentos: Sim',
+      'Modelos: NFC-e, Pré-Venda',
+      'Ordenação: Data da venda',
       'Vendedor: 1',
     ]);
     expect(linhas).toContain('71 02/03/2026 João Ávila Carlos R$ 12,50');
@@ -130,8 +145,39 @@ describe('fake server documents', () => {
     const cabecalho = valores.findIndex((l) => l[0] === 'Número');
     expect(valores.slice(cabecalho, cabecalho + 2)).toEqual([
       ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
-      [71, '02/03/2026', 'João Ávila', 'Carlos', 'R$ 12,50'],
+      [71, '02/03/2026', 'João Ávila', 'Carlos', 12.5],
     ]);
+    expect(valores).toContainEqual(['Tipo de data: Data de saída']);
+  });
+
+  it('writes money and quantities as numbers with a number format, so a column can be summed', async () => {
+    const ExcelJS = (await import('exceljs')).default;
+    const ler = async (caminho: string, corpo: unknown) => {
+      const livro = new ExcelJS.Workbook();
+      const resposta = await chamar(caminho, corpo);
+      const url = (resposta.data ?? resposta.url_report) as string;
+      await livro.xlsx.load((await baixar(url)).bytes.buffer as ArrayBuffer);
+      return livro.worksheets[0];
+    };
+    const vendas = await ler('/relatorios/vendas', {
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-31',
+      gerar_em_excel: true,
+    });
+    const numericas: number[] = [];
+    vendas.getColumn(5).eachCell((c) => {
+      if (typeof c.value === 'number') numericas.push(c.value);
+    });
+    expect(numericas).toEqual([12.5]);
+    const venda = vendas.getRows(1, vendas.actualRowCount)!.find((r) => r.getCell(1).value === 71)!;
+    expect(venda.getCell(5).numFmt).toContain('R$');
+
+    const estoque = await ler('/relatorios/totalizacao-estoque', { gerar_em_excel: true });
+    const linha = estoque.getRows(1, estoque.actualRowCount)!.find((r) => r.getCell(2).value === 'Feijão Carioca 1kg')!;
+    expect(typeof linha.getCell(3).value).toBe('number');
+    expect(linha.getCell(3).numFmt).toBe('#,##0.000');
+    expect(typeof linha.getCell(5).value).toBe('number');
+    expect(linha.getCell(5).numFmt).toContain('R$');
   });
 
   it.each([

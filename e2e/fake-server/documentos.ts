@@ -3,8 +3,8 @@
 // real .xlsx or .csv when the name asks for one; and the printed documents drawn from the records they print
 // (the NFC-e's DANFE and the sale receipt, the service order and quote, the DANFSe, receivables, the NF-e).
 import { randomBytes } from 'node:crypto';
-import { corpoRegistro, textoDoCorpo } from './envelope';
-import { pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
+import { centavos, corpoRegistro, textoDoCorpo } from './envelope';
+import { celulaImpressa, pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
 import type { Contexto, ServidorFalso } from './tipos';
 import { vendasDaEmpresa } from './vendas-empresa';
@@ -31,6 +31,86 @@ const NAO_SAO_FILTROS = new Set([
   'empresas_relatorio',
 ]);
 
+// the report forms' fields and choices as their screens name them
+const ROTULOS_FILTRO: Record<string, string> = {
+  tipo_data_filtro: 'Tipo de data',
+  tipo_data: 'Tipo de data',
+  tipo_data_pedido: 'Tipo de data',
+  gerar_piscofins: 'PIS/COFINS',
+  gerar_pdf_nfe: 'PDF da NF-e',
+  considerar_cfops: 'Considerar CFOPs',
+  considerar_cancelamentos: 'Considerar cancelamentos',
+  considerar_canceladas_inutilizadas: 'Considerar canceladas e inutilizadas',
+  considerar_emissao: 'Considerar emissão',
+  considerar_vendas: 'Considerar vendas',
+  modelos: 'Modelos',
+  ordenacao_vendas: 'Ordenação',
+  ordenacao_conta_receber: 'Ordenação',
+  ordenacao_conta_pagar: 'Ordenação',
+  ordenacao_lista_preco: 'Ordenação',
+  id_cliente: 'Cliente',
+  id_pessoa: 'Cliente',
+  id_vendedor: 'Vendedor',
+  id_meio_pagamento: 'Meio de pagamento',
+  ids_meios_pagamento: 'Meios de pagamento',
+  id_forma_pagamento: 'Forma de pagamento',
+  id_grupo_venda: 'Grupo de venda',
+  id_usuario: 'Usuário',
+  id_produto: 'Produto',
+  fornecedor: 'Fornecedor',
+  tipo_inventario: 'Tipo de inventário',
+  tipo_relatorio: 'Tipo de relatório',
+  tipo_produto: 'Tipo de produto',
+  tipo_documento: 'Tipo de documento',
+  status: 'Situação',
+  situacao: 'Situação',
+  plano_contas: 'Plano de contas',
+  formato_simplificado: 'Simplificado',
+  relatorio_simplificado: 'Simplificado',
+  apresentar_itens: 'Apresentar itens',
+  apresentar_grupo: 'Apresentar grupo',
+  apresentar_formapagamento: 'Apresentar forma de pagamento',
+  apresentar_lucro_produto: 'Apresentar lucro por produto',
+  somente_itens: 'Somente itens',
+  data_inventario: 'Data do inventário',
+};
+const VALORES_FILTRO: Record<string, string> = {
+  data_saida: 'Data de saída',
+  data_emissao: 'Data de emissão',
+  data_entrada: 'Data de entrada',
+  data_venda: 'Data da venda',
+  data_vencimento: 'Data de vencimento',
+  data_recebimento: 'Data de recebimento',
+  data_pagamento: 'Data de pagamento',
+  data_criacao: 'Data de criação',
+  data_faturamento: 'Data de faturamento',
+  data_cadastro: 'Data de cadastro',
+  cliente: 'Cliente',
+  fornecedor: 'Fornecedor',
+  descricao: 'Descrição',
+  codigo: 'Código',
+  numero: 'Número',
+  valor: 'Valor',
+};
+// the fiscal models of the sales report's choice
+const MODELOS: Record<string, string> = {
+  '55': 'NF-e',
+  '65': 'NFC-e',
+  '77': 'Pré-Venda',
+  '79': 'Pedidos - Faturados',
+  '80': 'OS - Faturadas',
+};
+
+/** a value as words: a known choice by its name, an unknown code with its underscores as spaces */
+function valorDoFiltro(chave: string, valor: unknown): string {
+  if (valor === true) return 'Sim';
+  if (valor === false) return 'Não';
+  const t = textoDoCorpo(valor);
+  if (chave === 'modelos') return MODELOS[t] ?? t;
+  if (VALORES_FILTRO[t]) return VALORES_FILTRO[t];
+  return /^[a-z]+(_[a-z]+)+$/.test(t) ? `${t.charAt(0).toUpperCase()}${t.slice(1).replace(/_/g, ' ')}` : t;
+}
+
 /** The filters a request asked for, as the document's header prints them: the period first. */
 function filtrosDoPedido(corpo: Registro): [string, string][] {
   const filtros: [string, string][] = [];
@@ -45,16 +125,12 @@ function filtrosDoPedido(corpo: Registro): [string, string][] {
     // a chosen record prints by its name
     const escolhido = typeof valor === 'object' && !Array.isArray(valor) ? (valor as Registro) : null;
     if (escolhido && !textoDoCorpo(escolhido.descricao ?? escolhido.nome)) continue;
-    const rotulo = chave.replace(/^id_/, '').replace(/_/g, ' ');
+    const rotulo = ROTULOS_FILTRO[chave] ?? chave.replace(/^ids?_/, '').replace(/_/g, ' ');
     const texto = escolhido
       ? textoDoCorpo(escolhido.descricao ?? escolhido.nome)
       : Array.isArray(valor)
-        ? valor.map(textoDoCorpo).join(', ')
-        : valor === true
-          ? 'Sim'
-          : valor === false
-            ? 'Não'
-            : textoDoCorpo(valor);
+        ? valor.map((v) => valorDoFiltro(chave, v)).join(', ')
+        : valorDoFiltro(chave, valor);
     filtros.push([rotulo.charAt(0).toUpperCase() + rotulo.slice(1), ehDia(texto) ? br(texto) : texto]);
   }
   return filtros;
@@ -75,7 +151,10 @@ const csv = (doc: Documento) => {
     const t = v === null || v === undefined ? '' : String(v);
     return /[;"\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
   };
-  const linhas = [doc.colunas ?? [], ...(doc.linhas ?? [])].filter((l) => l.length);
+  // numbers as a Brazilian spreadsheet reads them: decimal comma, no currency sign
+  const numeroCsv = (v: Celula, i: number) =>
+    typeof v === 'number' && doc.formatos?.[i] ? String(celulaImpressa(v, doc.formatos[i])).replace(/^R\$ /, '') : v;
+  const linhas = [doc.colunas ?? [], ...(doc.linhas ?? []).map((l) => l.map(numeroCsv))].filter((l) => l.length);
   return Buffer.from(`\uFEFF${linhas.map((l) => l.map(campo).join(';')).join('\r\n')}\r\n`, 'utf8');
 };
 
@@ -99,7 +178,9 @@ export function guardarDocumento(servidor: ServidorFalso, doc: Documento, nome =
 
 // -- the rows of the reports the fake holds data for ---------------------------------------------------
 
-type Tabela = Pick<Documento, 'colunas' | 'linhas' | 'texto'>;
+type Tabela = Pick<Documento, 'colunas' | 'formatos' | 'linhas' | 'texto'>;
+/** money as a number of reais, exact to the cent */
+const valor = (v: unknown) => centavos(v) / 100;
 const daEmpresa = (ctx: Contexto, lista: unknown): Registro[] =>
   ((lista ?? []) as Registro[]).filter((r) => r.id_empresa === ctx.empresaId);
 const noPeriodo = (corpo: Registro, dia: unknown) => {
@@ -126,12 +207,13 @@ function produtos(ctx: Contexto): Tabela {
   const lista = daEmpresa(ctx, ctx.servidor.dados.produtos);
   return {
     colunas: ['Código', 'Produto', 'Estoque', 'Custo', 'Preço de venda'],
+    formatos: [undefined, undefined, 'quantidade', 'dinheiro', 'dinheiro'],
     linhas: lista.map((p) => [
       p.codigo ?? p.id,
       p.nome,
-      Number(p.estoque ?? p.quantidade ?? 0).toLocaleString('pt-BR', { minimumFractionDigits: 3 }),
-      dinheiro(p.preco_custo),
-      dinheiro(p.preco_venda),
+      Number(p.estoque ?? p.quantidade ?? 0),
+      valor(p.preco_custo),
+      valor(p.preco_venda),
     ]),
   };
 }
@@ -144,7 +226,8 @@ function vendas(ctx: Contexto): Tabela {
   );
   return {
     colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
-    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, dinheiro(v.valorTotal)]),
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
+    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, valor(v.valorTotal)]),
     texto: [total(lista, 'valorTotal')],
   };
 }
@@ -155,12 +238,13 @@ function compras(ctx: Contexto): Tabela {
   const lista = daEmpresa(ctx, ctx.servidor.dados.compras).filter((c) => noPeriodo(corpo, c[campo]));
   return {
     colunas: ['Número', 'Fornecedor', 'Emissão', 'Entrada', 'Total'],
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
     linhas: lista.map((c) => [
       c.numero ?? c.id,
       c.fornecedor?.nome ?? c.fornecedor ?? c.nomeFornecedor,
       quando(c.dataEmissao),
       quando(c.dataEntrada),
-      dinheiro(c.valorTotal ?? c.valor_total ?? c.total),
+      valor(c.valorTotal ?? c.valor_total ?? c.total),
     ]),
     texto: [total(lista, lista.some((c) => c.valorTotal !== undefined) ? 'valorTotal' : 'valor_total')],
   };
@@ -173,7 +257,8 @@ function despesas(ctx: Contexto): Tabela {
   );
   return {
     colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
-    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), dinheiro(c.valor)]),
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), valor(c.valor)]),
     texto: [total(lista, 'valor')],
   };
 }
