@@ -2,6 +2,7 @@
 // tests' own zip and XML reader.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PDFParse } from 'pdf-parse';
+import { DOMParser } from '@xmldom/xmldom';
 import { lerXlsx } from '../harness/xlsx';
 import { linhasVenda } from './documentos';
 import { pdfDocumento, pdfSimples, xlsxDocumento } from './pdf';
@@ -208,6 +209,38 @@ describe('fake server documents', () => {
     const linhas = await linhasDoPdf((await baixar(resposta[campo] as string)).bytes);
     expect(linhas[1]).toBe('Mercadinho Demonstração Ltda');
     for (const esperada of esperadas) expect(linhas.some((l) => l.includes(esperada))).toBe(true);
+  });
+
+  it.each([
+    ["a sale's NFC-e XML", '/nfe/xml', { id: 1 }, 'xml-url', 'nfeProc', '71'],
+    ["an NFS-e's XML", '/nfse/xml', { id_nfse: 1 }, 'xml_url', 'CompNfse', 'Maria da Silva'],
+    ["a purchase's XML", '/compras/xml', { id: 1 }, 'xml-url', 'nfeProc', 'Distribuidora Atacado Sul'],
+  ])('downloads %s as XML', async (_caso, caminho, corpo, campo, raiz, contem) => {
+    const r = await chamar(caminho, corpo);
+    const arquivo = await baixar((r[campo] ?? (r.data as Registro | undefined)?.[campo]) as string);
+    expect(arquivo.tipo).toMatch(/^application\/xml/);
+    const xml = new TextDecoder().decode(arquivo.bytes);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    expect(doc.documentElement.localName).toBe(raiz);
+    expect(doc.documentElement.textContent).toContain(contem);
+  });
+
+  it.each([
+    ["a purchase's DANFE", '/compras/visualizar-pdf', { id: 1 }, 'url_pdf', 'DANFE da NF-e 1001'],
+    ["a purchase's packing list", '/compras/romaneio-compra', { id_nfe: 1 }, 'url_romaneio', 'Romaneio da NF-e 1001'],
+    ['a sales order', '/pedido/print', { id_pedido: 1 }, 'url_pedido', 'Pedido nº 101'],
+    ['a production order', '/producao/imprimir', { id_producao: 1 }, 'url_producao', 'Ordem de produção nº 1'],
+    ['a simplified service order', '/simplificada/impressao', { id_os_simplificada: 7 }, 'url_os', 'OS nº 71'],
+  ])('downloads %s as the PDF it names', async (_caso, caminho, corpo, campo, titulo) => {
+    servidor.dados.producoes = [
+      { id_producao: 1, id_empresa: 1, numero: 1, id_produto: 1, quantidade: 3, data_previsao: '2026-03-10' },
+    ];
+    const r = await chamar(caminho, corpo);
+    const arquivo = await baixar((r[campo] ?? (r.data as Registro | undefined)?.[campo]) as string);
+    expect(arquivo.tipo).toBe('application/pdf');
+    const linhas = await linhasDoPdf(arquivo.bytes);
+    expect(linhas[0]).toBe(titulo);
+    expect(linhas[1]).toBe('Mercadinho Demonstração Ltda');
   });
 
   it('writes the inventory as CSV rows when asked', async () => {

@@ -454,3 +454,126 @@ export function documentoNfe(servidor: ServidorFalso, doc: Registro, titulo: str
     texto: [`Total da nota: ${dinheiro(dados.totalNFE ?? doc.valorTotal)}`],
   };
 }
+
+// -- XML files ------------------------------------------------------------------------------------------------
+
+/** Stores an XML document under /arquivos and answers its address. */
+export function guardarXml(servidor: ServidorFalso, xml: string, nome: string): string {
+  const id = randomBytes(6).toString('hex');
+  servidor.dados.arquivos ??= [];
+  servidor.dados.arquivos.push({
+    id,
+    nome,
+    tipo: 'application/xml; charset=utf-8',
+    conteudo: Buffer.from(xml, 'utf8'),
+  });
+  return `${servidor.url}/arquivos/${id}/${nome}`;
+}
+
+const escapar = (v: unknown) =>
+  texto(v).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+const elemento = (nome: string, v: unknown) => `<${nome}>${escapar(v)}</${nome}>`;
+const decimal = (v: unknown, casas = 2) => (Number(v) || 0).toFixed(casas);
+
+/** A fiscal note as its authorised XML carries it: identification, issuer, recipient, items, total, protocol. */
+export interface NotaXml {
+  modelo: number;
+  chave: string;
+  numero: unknown;
+  serie: unknown;
+  emissao: unknown;
+  emitente: { cnpj: unknown; nome: unknown };
+  destinatario?: { documento: unknown; nome: unknown };
+  itens: { codigo: unknown; descricao: unknown; quantidade: unknown; unitario: unknown; total: unknown }[];
+  total: unknown;
+  protocolo?: unknown;
+}
+
+export function xmlNota(n: NotaXml): string {
+  const documento = texto(n.destinatario?.documento).replace(/\D/g, '');
+  const dest = n.destinatario
+    ? `<dest>${elemento(documento.length > 11 ? 'CNPJ' : 'CPF', documento)}${elemento('xNome', n.destinatario.nome)}</dest>`
+    : '';
+  const itens = n.itens
+    .map(
+      (i, k) =>
+        `<det nItem="${k + 1}"><prod>${elemento('cProd', i.codigo)}${elemento('xProd', i.descricao)}` +
+        `${elemento('qCom', decimal(i.quantidade, 4))}${elemento('vUnCom', decimal(i.unitario, 2))}` +
+        `${elemento('vProd', decimal(i.total))}</prod></det>`,
+    )
+    .join('');
+  const emissao = texto(n.emissao).replace(' ', 'T');
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>` +
+    `<nfeProc versao="4.00" xmlns="http://www.portalfiscal.inf.br/nfe"><NFe><infNFe Id="NFe${escapar(n.chave)}" versao="4.00">` +
+    `<ide>${elemento('mod', n.modelo)}${elemento('serie', n.serie)}${elemento('nNF', n.numero)}${elemento('dhEmi', emissao)}</ide>` +
+    `<emit>${elemento('CNPJ', texto(n.emitente.cnpj).replace(/\D/g, ''))}${elemento('xNome', n.emitente.nome)}</emit>` +
+    `${dest}${itens}<total><ICMSTot>${elemento('vNF', decimal(n.total))}</ICMSTot></total></infNFe></NFe>` +
+    `<protNFe versao="4.00"><infProt>${elemento('chNFe', n.chave)}${elemento('nProt', n.protocolo ?? '')}` +
+    `${elemento('cStat', 100)}${elemento('xMotivo', 'Autorizado o uso da NF-e')}</infProt></protNFe></nfeProc>`
+  );
+}
+
+/** the XML of a sale's NFC-e, drawn from the sale */
+export function xmlVenda(venda: Registro, emitente: Registro | undefined): string {
+  const dados = (venda.dados && typeof venda.dados === 'object' ? venda.dados : venda) as Registro;
+  const cliente = (dados.buyer ?? {}) as Registro;
+  return xmlNota({
+    modelo: 65,
+    chave: texto(venda.chave),
+    numero: venda.numero ?? venda.id,
+    serie: dados.serie ?? venda.serie ?? 1,
+    emissao: venda.emissao,
+    emitente: { cnpj: emitente?.cnpj, nome: emitente?.razao_social ?? emitente?.nome },
+    destinatario: texto(cliente.cnpj_cpf) ? { documento: cliente.cnpj_cpf, nome: cliente.nome } : undefined,
+    itens: lista(dados.productOfTradeCollection ?? venda.itens)
+      .filter((l) => l.active !== false)
+      .map((l) => ({
+        codigo: l.product?.codigo ?? l.product?.id,
+        descricao: l.product?.descricao,
+        quantidade: l.quantity,
+        unitario: l.price ?? l.product?.preco,
+        total: l.totalPrice,
+      })),
+    total: dados.price ?? venda.valorTotal,
+    protocolo: venda.protocolo,
+  });
+}
+
+/** the XML of an NFS-e as the municipal system returns it: number, provider, taker, services and value */
+export function xmlNfse(servidor: ServidorFalso, n: Registro): string {
+  const emitente = (servidor.dados.emitentes ?? []).find((e: Registro) => e.id_empresa === n.id_empresa);
+  const servicos = lista(n.servico)
+    .map(
+      (s) =>
+        `<Servico>${elemento('Discriminacao', s.discriminacao ?? s.descricao)}${elemento('Quantidade', decimal(s.quantidade, 2))}` +
+        `${elemento('ValorUnitario', decimal(s.unitario))}${elemento('ValorServicos', decimal(s.total))}</Servico>`,
+    )
+    .join('');
+  const total = lista(n.servico).reduce((s, x) => s + centavos(x.total), 0) / 100;
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?><CompNfse><Nfse><InfNfse>${elemento('Numero', n.numero ?? '')}` +
+    `${elemento('DataEmissao', texto(n.emissao).replace(' ', 'T'))}` +
+    `<PrestadorServico>${elemento('Cnpj', texto(emitente?.cnpj).replace(/\D/g, ''))}${elemento('RazaoSocial', emitente?.razao_social)}</PrestadorServico>` +
+    `<TomadorServico>${elemento('RazaoSocial', n.cliente ?? n.tomador?.nome)}</TomadorServico>` +
+    `${servicos}${elemento('ValorLiquidoNfse', decimal(n.total_nfse ?? total))}</InfNfse></Nfse></CompNfse>`
+  );
+}
+
+/** A printout of one record: its title, the company, its fields as "Campo: valor", then its lines. */
+export function guardarImpressao(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  nome: string,
+  titulo: string,
+  campos: [string, unknown][],
+  tabela: Pick<Documento, 'colunas' | 'formatos' | 'linhas'> = {},
+): string {
+  const doc: Documento = {
+    titulo,
+    empresa: nomeEmpresa(servidor, empresaId),
+    filtros: campos.filter(([, v]) => texto(v) !== '').map(([k, v]) => [k, ehDia(v) ? br(texto(v)) : texto(v)]),
+    ...tabela,
+  };
+  return guardarDocumento(servidor, doc, nome);
+}

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { homedir } from 'node:os';
 import path from 'node:path';
 import forge from 'node-forge';
-import type { Registro } from './tipos';
+import type { Registro } from './semente';
 
 /** The demo's data folder: DEMO_PASTA_DADOS, else one beside the till's own (XDG_CONFIG_HOME). */
 export function pastaDeDadosDaDemo(env: NodeJS.ProcessEnv = process.env): string {

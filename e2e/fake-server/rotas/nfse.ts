@@ -24,7 +24,7 @@ import {
 } from '../semente-servicos';
 import { importavelNfse } from './ordens-servico';
 import { lancarContasDaNfse } from './contas-receber';
-import { documentoNfse } from '../documentos';
+import { documentoNfse, guardarXml, xmlNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { pdfDaNfseDeContrato } from './contratos';
 
@@ -187,7 +187,14 @@ function registrarNfses(servidor: ServidorFalso): void {
     const n = achar(ctx, corpoDe(ctx).id_nfse);
     return {
       status: 200,
-      corpo: { status: true, xml_url: guardarPdf(servidor, `XML ${n.numero ?? n.id_nfse}`, 'nfse.xml') },
+      corpo: {
+        status: true,
+        xml_url: guardarXml(
+          servidor,
+          xmlNfse(servidor, { id_empresa: ctx.empresaId, ...n }),
+          `nfse-${n.numero ?? n.id_nfse}.xml`,
+        ),
+      },
     };
   });
   rota('duplicar', (ctx) => {

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
+import { dinheiro, guardarImpressao } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -173,7 +174,29 @@ export function registrar(servidor: ServidorFalso): void {
   });
   const pdf = (ctx: Contexto) => {
     const p = doPedido(ctx);
-    return { status: 200, corpo: { status: true, url_pedido: `${servidor.url}/arquivos/pedido-${p.id_pedido}.pdf` } };
+    const cliente = pessoa(p.cliente?.id_pessoa ?? p.id_pessoa);
+    const produtos = (Array.isArray(p.produtos) ? p.produtos : []) as Registro[];
+    const url = guardarImpressao(
+      servidor,
+      ctx.empresaId,
+      `pedido-${p.id_pedido}.pdf`,
+      `Pedido nº ${String(p.numero ?? p.id_pedido)}`,
+      [
+        ['Cliente', cliente?.nome ?? p.cliente?.nome],
+        ['Valor total', dinheiro(p.valorTotal)],
+      ],
+      {
+        colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
+        formatos: [undefined, 'quantidade', 'dinheiro', 'dinheiro'],
+        linhas: produtos.map((l) => [
+          String(l.product?.descricao ?? l.descricao ?? ''),
+          Number(l.quantity ?? l.quantidade) || 0,
+          Number(l.price ?? l.valor_unitario) || 0,
+          Number(l.totalPrice ?? l.total) || 0,
+        ]),
+      },
+    );
+    return { status: 200, corpo: { status: true, url_pedido: url } };
   };
   servidor.rota('POST', '/api/pedido/print', pdf);
   servidor.rota('POST', '/api/pedido/print-producao', pdf);
