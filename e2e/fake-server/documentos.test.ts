@@ -221,8 +221,8 @@ describe('fake server documents', () => {
     expect(arquivo.tipo).toMatch(/^application\/xml/);
     const xml = new TextDecoder().decode(arquivo.bytes);
     const doc = new DOMParser().parseFromString(xml, 'text/xml');
-    expect(doc.documentElement.localName).toBe(raiz);
-    expect(doc.documentElement.textContent).toContain(contem);
+    expect(doc.documentElement!.localName).toBe(raiz);
+    expect(doc.documentElement!.textContent).toContain(contem);
   });
 
   it.each([

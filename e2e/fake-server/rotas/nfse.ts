@@ -7,6 +7,7 @@ import {
   dataHoraSaoPaulo,
   erroHttp,
   falhaValidacao,
+  novosPrimeiro,
   paginar,
   semAcento,
   sucesso,
@@ -99,6 +100,7 @@ export function registrar(servidor: ServidorFalso): void {
 function registrarNfses(servidor: ServidorFalso): void {
   const { dados } = servidor;
   dados.nfses ??= structuredClone(NFSES_DEMO);
+  const semeadas = new Set<Registro>(dados.nfses);
   const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
   const daEmpresa = (ctx: Contexto): Registro[] =>
     (dados.nfses as Registro[]).filter((n) => n.id_empresa === ctx.empresaId);
@@ -122,7 +124,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     return {
       status: 200,
       corpo: paginar(
-        daEmpresa(ctx).map(semEmpresa),
+        novosPrimeiro(daEmpresa(ctx), semeadas).map(semEmpresa),
         params,
         ['numero', 'cliente', 'emissao', 'autorizacao', 'status'],
         1000,

@@ -1,7 +1,15 @@
 // Service orders ("/ordemservico/…"): list with counters' filters, find, the multipart create and update,
 // the quote conversion, prints, status, exit date, duplication, deletion and the customer-side timeline.
 import { randomUUID } from 'node:crypto';
-import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import {
+  diasSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  novosPrimeiro,
+  paginar,
+  sucesso,
+  type ParametrosLista,
+} from '../envelope';
 import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
 import { exigirDireito, temDireito } from '../direitos';
 import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
@@ -54,6 +62,7 @@ const proximo = (linhas: Registro[], chave: string) =>
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   semearOrdensServico(d);
+  const semeadas = new Set<Registro>(d.ordens_servico ?? []);
 
   const daEmpresa = (ctx: Contexto) => (d.ordens_servico ?? []).filter((o) => o.id_empresa === ctx.empresaId);
   const daOrdem = (ctx: Contexto) => {
@@ -107,7 +116,7 @@ export function registrar(servidor: ServidorFalso): void {
     return {
       status: 200,
       corpo: paginar(
-        daEmpresa(ctx).map((o) => linhaDaLista(o, ctx)),
+        novosPrimeiro(daEmpresa(ctx), semeadas).map((o) => linhaDaLista(o, ctx)),
         params,
         ['numero', 'cliente', 'status', 'objeto', 'tecnico', 'dataEntrada', 'dataPrevisao', 'dataSaida'],
         100,

@@ -1,6 +1,14 @@
 // Sales orders ("/pedido/…"), the quote conversion and the carrier look-up (the reserved-stock check: vendas.ts).
 import { randomUUID } from 'node:crypto';
-import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
+import {
+  dataHoraSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  paginar,
+  semAcento,
+  sucesso,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -33,6 +41,9 @@ const STATUS_PEDIDO_FALSO = [
   [14, 'Aguardando Aprovação'],
   [15, 'Reservado'],
 ].map(([id, descricao]) => ({ id, descricao }));
+
+/** when the seed's orders were made */
+const SEMEADO_EM = '2026-12-20 10:00:00';
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -93,7 +104,7 @@ export function registrar(servidor: ServidorFalso): void {
     vendedor: p.vendedor?.nome ?? '',
     solicitante: p.solicitante ?? '',
     dataValidade: p.dataValidade ?? null,
-    created_at: p.created_at ?? '2026-12-20 10:00:00',
+    created_at: p.created_at ?? SEMEADO_EM,
     valorTotal: p.valorTotal,
     status: p.status,
     pedido_compra: p.pedido_compra ?? null,
@@ -137,6 +148,8 @@ export function registrar(servidor: ServidorFalso): void {
       id_empresa: ctx.empresaId,
       numero: proximo(doEmpresa(ctx), 'numero'),
       uuid: randomUUID(),
+      // made now, in São Paulo's time, as the server stamps it
+      created_at: dataHoraSaoPaulo(),
     };
     d.pedidos.push(novo);
     return sucesso({ id_pedido: novo.id_pedido }, 'Pedido salvo.');
@@ -169,6 +182,7 @@ export function registrar(servidor: ServidorFalso): void {
       id_pedido: proximo(d.pedidos, 'id_pedido'),
       numero: proximo(doEmpresa(ctx), 'numero'),
       status: 1,
+      created_at: dataHoraSaoPaulo(),
     });
     return sucesso(null, 'Pedido duplicado.');
   });
