@@ -2,7 +2,7 @@
 // module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
 // differs from the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -225,5 +225,44 @@ describe('the demo keeps its parts up while one of them ends', () => {
     process.kill(web, 'SIGTERM');
     expect(await v.terminou).toBe(0);
     expect(v.saida()).toContain('fim');
+  });
+});
+
+describe('the README a newcomer follows', () => {
+  const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
+  const trecho = (de: string, ate: string) => leiaMe.slice(leiaMe.indexOf(de), leiaMe.indexOf(ate));
+
+  /** every .vue and .ts source under a folder, tests aside */
+  const fontes = (pasta: string): string => {
+    const saida: string[] = [];
+    const visitar = (p: string) => {
+      for (const e of readdirSync(p, { withFileTypes: true })) {
+        const caminho = join(p, e.name);
+        if (e.isDirectory()) visitar(caminho);
+        else if (/\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) saida.push(readFileSync(caminho, 'utf8'));
+      }
+    };
+    visitar(join(raiz, pasta));
+    return saida.join('\n');
+  };
+
+  it("names in the till walk only buttons and menus the till's screens show", () => {
+    const passeio = trecho('### A primeira venda no PDV', '### Primeiros passos no navegador');
+    // bold words that are no step title (those end in a full stop) nor a key
+    const nomes = [...passeio.matchAll(/\*\*([^*]+)\*\*/g)]
+      .map((m) => m[1])
+      .filter((n) => !n.endsWith('.') && !/^F\d+$/.test(n));
+    expect(nomes).toContain('Validar e configurar');
+    const doPdv = fontes('web/pdv');
+    const doNavegador = fontes('web/features/configuracoes');
+    const ausentes = nomes.filter((n) => !doPdv.includes(n) && !doNavegador.includes(n));
+    expect(ausentes).toEqual([]);
+  });
+
+  it('gives the page an icon of its own, so no page load asks the server for /favicon.ico', () => {
+    const pagina = readFileSync(join(raiz, 'web/index.html'), 'utf8');
+    const icone = /<link rel="icon"[^>]*href="\.\/([^"]+)"/.exec(pagina)?.[1];
+    expect(icone).toBeDefined();
+    expect(readFileSync(join(raiz, 'web/public', icone!), 'utf8')).toMatch(/^<svg /);
   });
 });
