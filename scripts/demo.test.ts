@@ -8,6 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SENHA_DEMO } from '../e2e/fake-server/semente';
+import { SENHA_CERTIFICADO_DEMO } from '../e2e/fake-server/pastaDemo';
+import { assinarXml } from '../desktop/services/nfce/assinatura';
+import { gerarXml } from '../desktop/services/nfce/NfceXmlBuilderService';
+import { emitidaEm } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { baseEmMemoria, emitentePadrao, item, venda } from '../desktop/services/nfce/__fixtures__/vendas';
 
 const raiz = process.cwd();
 
@@ -46,6 +51,20 @@ async function iniciarDemo(pasta: string) {
       filho.kill('SIGTERM');
     });
   return { url, saida: () => saida, parar };
+}
+
+/** A sale of the demo company built by the till's XML builder and signed, as the till does, with the demo's A1. */
+async function assinarComOCertificadoDaDemo(certificado: string, pasta: string): Promise<string> {
+  const emitente = {
+    ...emitentePadrao({ cnpj: '12345678000195' }),
+    certificado_caminho: certificado,
+    certificado_senha: SENHA_CERTIFICADO_DEMO,
+  };
+  const ctx = { pastaCache: join(pasta, 'cache-do-pdv') };
+  const nfce = venda([item()], undefined, emitidaEm());
+  const base = baseEmMemoria(nfce, { emitente, raizXml: join(pasta, 'xml-do-pdv'), certificado: ctx, ibpt: null });
+  const { xml } = await gerarXml(nfce.uuid_venda_terminal, base);
+  return assinarXml({ xml, certificadoCaminho: certificado, certificadoSenha: SENHA_CERTIFICADO_DEMO }, ctx);
 }
 
 async function entrar(url: string, email: string): Promise<string> {
@@ -103,7 +122,11 @@ describe('demo server as its own process', () => {
       const contexto = await pedir(url, token, `/api/offline/fiscal-context?uuid_terminal=${terminal}`);
       const emitente = contexto.data.emitente;
       expect(emitente.certificado_configurado).toBe(true);
-      return { arquivo: readFileSync(emitente.certificado_caminho), validade: emitente.certificado_validade };
+      return {
+        caminho: String(emitente.certificado_caminho),
+        arquivo: readFileSync(emitente.certificado_caminho),
+        validade: emitente.certificado_validade,
+      };
     };
 
     const primeira = await iniciarDemo(dados);
@@ -116,6 +139,7 @@ describe('demo server as its own process', () => {
     });
     expect(vinculo.status).toBe(true);
     const antes = await certificadoDoEmitente(primeira.url, token);
+    const assinadaAntes = await assinarComOCertificadoDaDemo(antes.caminho, dados);
     await primeira.parar();
 
     const segunda = await iniciarDemo(dados);
@@ -124,6 +148,11 @@ describe('demo server as its own process', () => {
     const depois = await certificadoDoEmitente(segunda.url, token);
     expect(depois.arquivo.equals(antes.arquivo)).toBe(true);
     expect(depois.validade).toBe(antes.validade);
+    // what the till signed offline with its copy from before the restart is authorised after it
+    const transmitida = await pedir(segunda.url, token, '/api/offline/nfce/transmitir-xml', {
+      nfces: [{ uuid_venda_terminal: 'antes-do-reinicio', xml_assinado: assinadaAntes }],
+    });
+    expect(transmitida.data.resultados).toMatchObject([{ status: 'autorizada', codigo: '100' }]);
     const validacao = await pedir(segunda.url, token, '/api/offline/terminal/validar-dispositivo', {
       uuid_terminal: terminal,
       device_id: dispositivo,
