@@ -218,7 +218,7 @@ describe("a shop's day in the browser", () => {
   it("receives the card's instalment among the receivables", async () => {
     const [hoje] = diasSaoPaulo();
     const venda = servidor.dados.vendas_web.at(-1)!;
-    const historico = `Venda ${venda.id} - Cartão de Crédito Master 1/1`;
+    const historico = `Venda ${venda.numero} - Cartão de Crédito Master 1/1`;
     expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === venda.id)).toMatchObject([
       { historico, valor: 50, data_vencimento: hoje, cliente: CLIENTE },
     ]);
@@ -251,7 +251,7 @@ describe("a shop's day in the browser", () => {
   it('finds the receipt in the cash book', async () => {
     const venda = servidor.dados.vendas_web.at(-1)!;
     await ir('#/financeiro');
-    const entrada = lista.linha(`Recebimento: Venda ${venda.id} - Cartão de Crédito Master 1/1`);
+    const entrada = lista.linha(`Recebimento: Venda ${venda.numero} - Cartão de Crédito Master 1/1`);
     await entrada.waitFor();
     await expect(entrada.locator('.valor-linha').innerText()).resolves.toBe('R$ 50,00');
     await expect(entrada.innerText()).resolves.toContain('Receita');
@@ -279,7 +279,7 @@ describe("a shop's day in the browser", () => {
     // a real PDF of the request: its title, filters and rows, read back by a PDF reader
     const texto = (await new PDFParse({ data: new Uint8Array(pdf) }).getText()).text;
     expect(texto).toContain('Relatório receitas');
-    expect(texto).toContain(`${venda.id}/1 ${CLIENTE} ${hoje} Recebida 50,00`);
+    expect(texto).toContain(`${venda.numero}/1 ${CLIENTE} ${hoje} Recebida 50,00`);
     expect(texto).toMatch(/Total \d/);
 
     // the same report as a spreadsheet: its rows as cells
@@ -292,7 +292,7 @@ describe("a shop's day in the browser", () => {
     const arquivo = planilhas()[0];
     const planilha = lerXlsx(new Uint8Array(await arquivo.conteudo));
     expect(planilha.linhas.map((l) => l.map((c) => c.valor))).toContainEqual([
-      `${venda.id}/1`,
+      `${venda.numero}/1`,
       CLIENTE,
       hoje,
       'Recebida',

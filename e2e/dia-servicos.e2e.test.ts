@@ -189,7 +189,7 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
-  it("bills the order's service into an NFS-e that leaves a receivable", async () => {
+  it("bills the order's service into an NFS-e; the order, billed with its receivables, is owed once", async () => {
     const os = (servidor.dados.ordens_servico as Registro[]).at(-1)!;
     await ir('#/servicos/nova-nfse');
     await comCaptura(pagina, 'dia-servicos-nfse', async () => {
@@ -232,15 +232,17 @@ describe("a service provider's day in the browser", () => {
       os: [{ id_ordem_servico: os.id_ordem_servico }],
     });
 
+    // the order's billing booked what the customer owes; the invoice of it books nothing again
+    const contas = (servidor.dados.contas_receber as Registro[]).filter(
+      (c) => c.inativa !== true && (c.id_ordem_servico === os.id_ordem_servico || c.id_nfse === nfse.id_nfse),
+    );
+    expect(contas).toMatchObject([{ historico: `OS ${os.numero} - Dinheiro 1/1`, valor: os.valorTotal }]);
     await ir('#/contasReceber');
     await lista.tabelaPronta();
     await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
-    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`NFSe ${nfse.id_nfse}`);
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`OS ${os.numero}`);
     await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
-    const conta = lista.linha(`NFSe ${nfse.id_nfse} - Dinheiro 1/1`);
-    await conta.waitFor();
-    await expect(conta.innerText()).resolves.toContain(CLIENTE);
-    await expect(conta.innerText()).resolves.toContain('100,00');
+    await expect(lista.linha(`OS ${os.numero} - Dinheiro 1/1`).innerText()).resolves.toContain(CLIENTE);
     expect(erros).toEqual([]);
   });
 

@@ -223,6 +223,10 @@ describe('arrears report', () => {
     const cabecalho = linhas.findIndex((l) => l[0] === 'Documento');
     expect(linhas[cabecalho]).toEqual(['Documento', 'Histórico', 'Vendedora', 'Vencimento', 'Dias em atraso', 'Saldo']);
     expect(linhas.length).toBeGreaterThan(cabecalho + 1);
+    // the balance a number in reais, so the column can be summed
+    const titulos = linhas.slice(cabecalho + 1).filter((l) => l.length > 1);
+    expect(titulos.length).toBeGreaterThan(0);
+    expect(titulos.every((l) => typeof l[5] === 'number')).toBe(true);
     expect(pedidos(`${RELATORIO}/xlsx`)).toHaveLength(1);
 
     // a failed export: the fixed text, the blank tab closed

@@ -221,7 +221,10 @@ describe('financial reports screen', () => {
     const cabecalho = valores.findIndex((l) => l[0] === 'Documento');
     expect(valores[cabecalho]).toEqual(['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor']);
     const contas = valores.slice(cabecalho + 1).filter((l) => /^CP-/.test(String(l[0])));
-    expect(contas).toContainEqual(['CP-1', 'Distribuidora Sul Ltda', 'Vence hoje', br(hoje), 'R$ 100,00']);
+    // the value a number in reais, so the column can be summed
+    expect(contas).toContainEqual(['CP-1', 'Distribuidora Sul Ltda', 'Vence hoje', br(hoje), 100]);
+    const celulaValor = planilha.linhas.find((l) => l[0]?.valor === 'CP-1')![4];
+    expect(celulaValor).toMatchObject({ tipo: 'numero', formato: expect.stringContaining('R$') });
     expect(contas.map((l) => l[2])).not.toContain('Agrupada');
     expect(erros).toEqual([]);
   });

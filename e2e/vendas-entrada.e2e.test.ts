@@ -69,6 +69,27 @@ describe('web sale form entry', () => {
     await pagina.keyboard.type(texto, { delay: 40 });
   }
 
+  it('opens for the cashier with no refused request and nothing in the console', async () => {
+    contexto = await contextoComSessao(navegador, servidor, 'caixa@demo.com.br');
+    pagina = await contexto.newPage();
+    erros = [];
+    const recusas: string[] = [];
+    const console: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    pagina.on('response', (r) => {
+      if (r.status() >= 400) recusas.push(`${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    pagina.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') console.push(m.text());
+    });
+    await pagina.goto(`${estatico.url}#/venda-nova`);
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    await expect.poll(() => servidor.registro.some((r) => r.caminho === '/api/balanca/dispositivos/lista')).toBe(true);
+    await pagina.waitForLoadState('networkidle');
+    expect(recusas).toEqual([]);
+    expect(console).toEqual([]);
+  });
+
   it('adds scanned, repeated, multiplied, packaged, batch, variation and returnable lines', async () => {
     await abrir();
     await comCaptura(pagina, 'venda-entrada-leitor', async () => {

@@ -2,12 +2,17 @@
 // module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
 // differs from the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SENHA_DEMO } from '../e2e/fake-server/semente';
+import { SENHA_CERTIFICADO_DEMO } from '../e2e/fake-server/pastaDemo';
+import { assinarXml } from '../desktop/services/nfce/assinatura';
+import { gerarXml } from '../desktop/services/nfce/NfceXmlBuilderService';
+import { emitidaEm } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { baseEmMemoria, emitentePadrao, item, venda } from '../desktop/services/nfce/__fixtures__/vendas';
 
 const raiz = process.cwd();
 
@@ -20,39 +25,76 @@ function portaLivre(): Promise<number> {
   });
 }
 
+/** Starts the demo server as start.sh does, on a free port and with its data in `pasta`. */
+async function iniciarDemo(pasta: string) {
+  const porta = await portaLivre();
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'e2e/fake-server/main.ts'], {
+    cwd: raiz,
+    env: { ...process.env, FAKE_SERVER_PORT: String(porta), DEMO_PASTA_DADOS: pasta },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let saida = '';
+  await new Promise<void>((ok, falha) => {
+    const ver = (d: Buffer) => {
+      saida += d.toString();
+      if (saida.includes('ouvindo em') && /usuários de demonstração: .*\n/.test(saida)) ok();
+    };
+    filho.stdout!.on('data', ver);
+    filho.stderr!.on('data', ver);
+    filho.on('exit', () => falha(new Error(`o servidor de demonstração terminou:\n${saida}`)));
+  });
+  const url = `http://127.0.0.1:${porta}`;
+  const parar = () =>
+    new Promise<void>((ok) => {
+      if (filho.exitCode !== null) return ok();
+      filho.once('exit', () => ok());
+      filho.kill('SIGTERM');
+    });
+  return { url, saida: () => saida, parar };
+}
+
+/** A sale of the demo company built by the till's XML builder and signed, as the till does, with the demo's A1. */
+async function assinarComOCertificadoDaDemo(certificado: string, pasta: string): Promise<string> {
+  const emitente = {
+    ...emitentePadrao({ cnpj: '12345678000195' }),
+    certificado_caminho: certificado,
+    certificado_senha: SENHA_CERTIFICADO_DEMO,
+  };
+  const ctx = { pastaCache: join(pasta, 'cache-do-pdv') };
+  const nfce = venda([item()], undefined, emitidaEm());
+  const base = baseEmMemoria(nfce, { emitente, raizXml: join(pasta, 'xml-do-pdv'), certificado: ctx, ibpt: null });
+  const { xml } = await gerarXml(nfce.uuid_venda_terminal, base);
+  return assinarXml({ xml, certificadoCaminho: certificado, certificadoSenha: SENHA_CERTIFICADO_DEMO }, ctx);
+}
+
+async function entrar(url: string, email: string): Promise<string> {
+  const resposta = await fetch(`${url}/api/autenticacao`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, password: SENHA_DEMO }),
+  });
+  expect(resposta.status).toBe(200);
+  const corpo = await resposta.json();
+  const token = corpo?.data?.token ?? corpo?.token ?? corpo?.data?.access_token;
+  expect(typeof token).toBe('string');
+  return token;
+}
+
 describe('demo server as its own process', () => {
-  let filho: ReturnType<typeof spawn> | undefined;
-  afterAll(() => {
-    filho?.kill('SIGTERM');
+  const pasta = mkdtempSync(join(tmpdir(), 'demo-dados-'));
+  const abertos: (() => Promise<void>)[] = [];
+  afterAll(async () => {
+    await Promise.all(abertos.map((parar) => parar()));
+    rmSync(pasta, { recursive: true, force: true });
   });
 
   it('starts on the given port and logs the demo cashier in', async () => {
-    const porta = await portaLivre();
-    filho = spawn(process.execPath, ['--import', 'tsx', 'e2e/fake-server/main.ts'], {
-      cwd: raiz,
-      env: { ...process.env, FAKE_SERVER_PORT: String(porta) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let saida = '';
-    await new Promise<void>((ok, falha) => {
-      const ver = (d: Buffer) => {
-        saida += d.toString();
-        if (saida.includes('ouvindo em') && /usuários de demonstração: .*\n/.test(saida)) ok();
-      };
-      filho!.stdout!.on('data', ver);
-      filho!.stderr!.on('data', ver);
-      filho!.on('exit', () => falha(new Error(`o servidor de demonstração terminou:\n${saida}`)));
-    });
-    const resposta = await fetch(`http://127.0.0.1:${porta}/api/autenticacao`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email: 'caixa@demo.com.br', password: SENHA_DEMO }),
-    });
-    expect(resposta.status).toBe(200);
-    expect(JSON.stringify(await resposta.json())).toMatch(/token/i);
+    const demo = await iniciarDemo(join(pasta, 'login'));
+    abertos.push(demo.parar);
+    await entrar(demo.url, 'caixa@demo.com.br');
 
     // the start log and the README name the same demo users
-    const doLog = /usuários de demonstração: (.*)/.exec(saida)?.[1].split(', ') ?? [];
+    const doLog = /usuários de demonstração: (.*)/.exec(demo.saida())?.[1].split(', ') ?? [];
     const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
     const paragrafo = leiaMe.slice(
       leiaMe.indexOf('Usuários de demonstração'),
@@ -61,6 +103,67 @@ describe('demo server as its own process', () => {
     const doLeiaMe = [...paragrafo.matchAll(/`([^`\s]+@[^`\s]+)`/g)].map((m) => m[1]);
     expect(doLog.length).toBeGreaterThan(1);
     expect([...doLog].sort()).toEqual([...doLeiaMe].sort());
+  });
+
+  it('keeps the issuer certificate and the till binding across a restart with the same data folder', async () => {
+    const dados = join(pasta, 'reinicio');
+    const terminal = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
+    const dispositivo = 'computador-do-caixa';
+    const pedir = async (url: string, token: string, caminho: string, corpo?: unknown) => {
+      const r = await fetch(`${url}${caminho}`, {
+        method: corpo === undefined ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: `Bearer ${token}` },
+        body: corpo === undefined ? undefined : JSON.stringify(corpo),
+      });
+      return r.json();
+    };
+    /** the certificate the server checks signatures with, as the till copies it at the sync */
+    const certificadoDoEmitente = async (url: string, token: string) => {
+      const contexto = await pedir(url, token, `/api/offline/fiscal-context?uuid_terminal=${terminal}`);
+      const emitente = contexto.data.emitente;
+      expect(emitente.certificado_configurado).toBe(true);
+      return {
+        caminho: String(emitente.certificado_caminho),
+        arquivo: readFileSync(emitente.certificado_caminho),
+        validade: emitente.certificado_validade,
+      };
+    };
+
+    const primeira = await iniciarDemo(dados);
+    abertos.push(primeira.parar);
+    let token = await entrar(primeira.url, 'caixa@demo.com.br');
+    const vinculo = await pedir(primeira.url, token, '/api/offline/terminal/vincular', {
+      uuid_terminal: terminal,
+      device_id: dispositivo,
+      device_name: 'Caixa da frente',
+    });
+    expect(vinculo.status).toBe(true);
+    const antes = await certificadoDoEmitente(primeira.url, token);
+    const assinadaAntes = await assinarComOCertificadoDaDemo(antes.caminho, dados);
+    await primeira.parar();
+
+    const segunda = await iniciarDemo(dados);
+    abertos.push(segunda.parar);
+    token = await entrar(segunda.url, 'caixa@demo.com.br');
+    const depois = await certificadoDoEmitente(segunda.url, token);
+    expect(depois.arquivo.equals(antes.arquivo)).toBe(true);
+    expect(depois.validade).toBe(antes.validade);
+    // what the till signed offline with its copy from before the restart is authorised after it
+    const transmitida = await pedir(segunda.url, token, '/api/offline/nfce/transmitir-xml', {
+      nfces: [{ uuid_venda_terminal: 'antes-do-reinicio', xml_assinado: assinadaAntes }],
+    });
+    expect(transmitida.data.resultados).toMatchObject([{ status: 'autorizada', codigo: '100' }]);
+    const validacao = await pedir(segunda.url, token, '/api/offline/terminal/validar-dispositivo', {
+      uuid_terminal: terminal,
+      device_id: dispositivo,
+    });
+    expect(validacao).toMatchObject({ status: true, device_id: dispositivo });
+    // and another computer still cannot take the bound terminal
+    const outro = await pedir(segunda.url, token, '/api/offline/terminal/vincular', {
+      uuid_terminal: terminal,
+      device_id: 'outro-computador',
+    });
+    expect(outro.code).toBe('TERMINAL_VINCULADO_OUTRO_DEVICE');
   });
 });
 
@@ -151,5 +254,44 @@ describe('the demo keeps its parts up while one of them ends', () => {
     process.kill(web, 'SIGTERM');
     expect(await v.terminou).toBe(0);
     expect(v.saida()).toContain('fim');
+  });
+});
+
+describe('the README a newcomer follows', () => {
+  const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
+  const trecho = (de: string, ate: string) => leiaMe.slice(leiaMe.indexOf(de), leiaMe.indexOf(ate));
+
+  /** every .vue and .ts source under a folder, tests aside */
+  const fontes = (pasta: string): string => {
+    const saida: string[] = [];
+    const visitar = (p: string) => {
+      for (const e of readdirSync(p, { withFileTypes: true })) {
+        const caminho = join(p, e.name);
+        if (e.isDirectory()) visitar(caminho);
+        else if (/\.(vue|ts)$/.test(e.name) && !/\.test\.ts$/.test(e.name)) saida.push(readFileSync(caminho, 'utf8'));
+      }
+    };
+    visitar(join(raiz, pasta));
+    return saida.join('\n');
+  };
+
+  it("names in the till walk only buttons and menus the till's screens show", () => {
+    const passeio = trecho('### A primeira venda no PDV', '### Primeiros passos no navegador');
+    // bold words that are no step title (those end in a full stop) nor a key
+    const nomes = [...passeio.matchAll(/\*\*([^*]+)\*\*/g)]
+      .map((m) => m[1])
+      .filter((n) => !n.endsWith('.') && !/^F\d+$/.test(n));
+    expect(nomes).toContain('Validar e configurar');
+    const doPdv = fontes('web/pdv');
+    const doNavegador = fontes('web/features/configuracoes');
+    const ausentes = nomes.filter((n) => !doPdv.includes(n) && !doNavegador.includes(n));
+    expect(ausentes).toEqual([]);
+  });
+
+  it('gives the page an icon of its own, so no page load asks the server for /favicon.ico', () => {
+    const pagina = readFileSync(join(raiz, 'web/index.html'), 'utf8');
+    const icone = /<link rel="icon"[^>]*href="\.\/([^"]+)"/.exec(pagina)?.[1];
+    expect(icone).toBeDefined();
+    expect(readFileSync(join(raiz, 'web/public', icone!), 'utf8')).toMatch(/^<svg /);
   });
 });

@@ -3,9 +3,19 @@
 cd "$(dirname "$0")/.."
 source scripts/lib.sh
 instalar_apt
-instalar_npm
+# the install and the build write hundreds of lines a person does not need: they go to a log of their own
+log_inicio=$(mktemp -t dir-odevudu-start-XXXXXX.log)
+falhou() {
+  echo "[start] $1 falhou; as últimas linhas (registro completo em $log_inicio):"
+  tail -n 30 "$log_inicio"
+  exit 1
+}
+echo "[start] instalando o que falta e compilando (registro completo em $log_inicio)"
+instalar_npm >>"$log_inicio" 2>&1 || falhou "a instalação dos pacotes npm"
 
 export FAKE_SERVER_PORT=${FAKE_SERVER_PORT:-8787}
+# the demo server's certificate and terminal binding, kept from one start to the next
+export DEMO_PASTA_DADOS=${DEMO_PASTA_DADOS:-${XDG_CONFIG_HOME:-$HOME/.config}/dir-odevudu-demo}
 PORTA_WEB=${WEB_PORT:-8080}
 # the built interface talks to the demo server; it also speaks the realtime protocol on its own port
 export VITE_BASE_URL_API=${VITE_BASE_URL_API:-http://127.0.0.1:$FAKE_SERVER_PORT}
@@ -19,7 +29,7 @@ for porta in "$FAKE_SERVER_PORT" "$PORTA_WEB"; do
   fi
 done
 
-npm run --silent build
+npm run --silent build >>"$log_inicio" 2>&1 || falhou "a compilação"
 
 # each one a single node process (no npx/tsx wrapper left behind), so stopping this script stops them all
 source scripts/vigiar-demo.sh
@@ -50,4 +60,6 @@ pids=("$pid_servidor" "$pid_web" "$pid_pdv")
 echo "[start] PDV, servidor de demonstração (http://127.0.0.1:$FAKE_SERVER_PORT/) e interface no navegador" \
   "(http://127.0.0.1:$PORTA_WEB/) no ar; Ctrl+C para tudo"
 echo "[start] para testar o PDV sem servidor (modo offline), pare só o servidor de demonstração: kill $pid_servidor"
+echo "[start] para subi-lo de novo, noutro terminal na pasta do projeto:" \
+  "FAKE_SERVER_PORT=$FAKE_SERVER_PORT DEMO_PASTA_DADOS=$DEMO_PASTA_DADOS npm run fake-server"
 vigiar_demo "$pid_servidor" "$pid_web" "$pid_pdv" "$log_pdv"

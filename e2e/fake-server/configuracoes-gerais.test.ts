@@ -105,5 +105,17 @@ describe('the fake general settings', () => {
     expect(novo.corpo.codigo_pareamento).toMatch(/^\d{6}$/);
     const online = await chamar(admin, '/balanca/dispositivos/lista', { columnFilters: { status: 'online' } });
     expect(online.corpo.data.map((d: any) => d.nome)).toEqual(['Caixa 1']);
+
+    // the cashier's sale screen reads its own terminal's scale, without the pairing code; the rest stays closed
+    const doCaixa = await chamar(caixa, '/balanca/dispositivos/lista', {
+      terminal_web_uuid: 'u-1',
+      ativo: true,
+      per_page: 1,
+    });
+    expect(doCaixa.status).toBe(200);
+    expect(doCaixa.corpo.data).toEqual([expect.objectContaining({ id: criado.corpo.data.id, nome: 'PDV' })]);
+    expect(doCaixa.corpo.data[0]).not.toHaveProperty('codigo_pareamento');
+    expect((await chamar(caixa, '/balanca/dispositivos/lista', {})).corpo.data).toEqual([]);
+    expect((await chamar(caixa, '/balanca/dispositivos/parear', { id: criado.corpo.data.id })).status).toBe(403);
   });
 });

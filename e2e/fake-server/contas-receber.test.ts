@@ -127,12 +127,14 @@ describe('fake receivables of a web sale', () => {
     expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === id)).toEqual([]);
     await expect(chamar('/api/nfe/transmitter', { id })).resolves.toMatchObject({ corpo: { status: true } });
     const contas = servidor.dados.contas_receber.filter((c) => c.id_nfe === id);
+    // named by the sale's number
+    const { numero } = servidor.dados.vendas_web.find((v) => v.id === id)!;
     expect(contas.map((c) => [c.documento, c.valor, c.data_vencimento, c.cliente, c.id_empresa])).toEqual([
-      [`${id}/1`, 20, '2026-03-31', 'Maria da Silva', 1],
-      [`${id}/1`, 15, '2026-04-01', 'Maria da Silva', 1],
-      [`${id}/2`, 15, '2026-05-01', 'Maria da Silva', 1],
+      [`${numero}/1`, 20, '2026-03-31', 'Maria da Silva', 1],
+      [`${numero}/1`, 15, '2026-04-01', 'Maria da Silva', 1],
+      [`${numero}/2`, 15, '2026-05-01', 'Maria da Silva', 1],
     ]);
-    expect(await doCliente(`${id}/2`)).toHaveLength(1);
+    expect(await doCliente(`${numero}/2`)).toHaveLength(1);
 
     const conta = contas[0];
     await chamar('/api/contareceber/recebimento', recebimento({ contas_receber: [{ id: conta.id }] }));
@@ -145,6 +147,62 @@ describe('fake receivables of a web sale', () => {
       ['E', 20, '2026-03-10'],
       ['S', 20, expect.any(String)],
     ]);
+  });
+});
+
+describe('partial receipts into the cash book', () => {
+  const conta = (valor: number) => {
+    const id = Math.max(...servidor.dados.contas_receber.map((c) => Number(c.id))) + 1;
+    servidor.dados.contas_receber.push({
+      ...structuredClone(servidor.dados.contas_receber.find((c) => c.id_empresa === 1)),
+      id,
+      documento: `PARC-${id}`,
+      historico: `Parcela ${id}`,
+      valor,
+      juros: 0,
+      multa: 0,
+      desconto: 0,
+      valor_total: 0,
+      data_recebimento: null,
+      agrupada: false,
+      inativa: false,
+    });
+    return id;
+  };
+  const noMovimento = async (historico: string) =>
+    (await chamar('/api/financeiro', { columnFilters: {}, page: 1, per_page: 500 })).corpo.data
+      .filter((l: { descricao: string }) => l.descricao.endsWith(historico))
+      .map((l: { tipo: string; valor: number; data: string }) => [l.tipo, l.valor, l.data.slice(0, 10)]);
+
+  it.each([
+    ['the rest as a new instalment', false],
+    ['the rest as a discount', true],
+  ])('books the part received, %s', async (_caso, desconto) => {
+    const id = conta(100);
+    const r = await chamar(
+      '/api/contareceber/create-parcial',
+      recebimento({ id_conta_receber: id, valor_parcial: 30.45, desconto, data_vencimento: '2026-04-10' }),
+    );
+    expect(r.corpo.status).toBe(true);
+    expect(await noMovimento(`Parcela ${id}`)).toEqual([['E', 30.45, '2026-03-10']]);
+    const resto = servidor.dados.contas_receber.filter((c) => c.documento === `PARC-${id}-R`);
+    expect(resto.map((c) => c.valor)).toEqual(desconto ? [] : [69.55]);
+  });
+
+  it('books each part of a partial receipt of several instalments', async () => {
+    const [a, b] = [conta(50), conta(80)];
+    const r = await chamar(
+      '/api/contareceber/receber-parcial-massa',
+      recebimento({
+        contas_receber: [
+          { id: a, valor_parcial: 10, data_vencimento: '2026-04-10' },
+          { id: b, valor_parcial: 0.1, data_vencimento: '2026-04-10' },
+        ],
+      }),
+    );
+    expect(r.corpo.status).toBe(true);
+    expect(await noMovimento(`Parcela ${a}`)).toEqual([['E', 10, '2026-03-10']]);
+    expect(await noMovimento(`Parcela ${b}`)).toEqual([['E', 0.1, '2026-03-10']]);
   });
 });
 

@@ -2,6 +2,7 @@
 // tests' own zip and XML reader.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PDFParse } from 'pdf-parse';
+import { DOMParser } from '@xmldom/xmldom';
 import { lerXlsx } from '../harness/xlsx';
 import { linhasVenda } from './documentos';
 import { pdfDocumento, pdfSimples, xlsxDocumento } from './pdf';
@@ -109,15 +110,30 @@ describe('fake server documents', () => {
   });
 
   it('answers the sales report of the period and company as a PDF, and as a workbook when Excel is asked', async () => {
-    const pedido = { data_inicial: '2026-03-01', data_final: '2026-03-31', id_vendedor: 1 };
+    // the sales report form's own body
+    const pedido = {
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-31',
+      tipo_data_filtro: 'data_saida',
+      gerar_piscofins: false,
+      considerar_cancelamentos: true,
+      modelos: [65, 77],
+      ordenacao_vendas: 'data_venda',
+      id_vendedor: 1,
+    };
     const pdf = await chamar('/relatorios/vendas', pedido);
     const arquivo = await baixar(pdf.data);
     expect(arquivo.tipo).toBe('application/pdf');
     const linhas = await linhasDoPdf(arquivo.bytes);
-    expect(linhas.slice(0, 4)).toEqual([
+    expect(linhas.slice(0, 9)).toEqual([
       'Relatório vendas',
       'Mercadinho Demonstração Ltda',
       'Período: 01/03/2026 a 31/03/2026',
+      'Tipo de data: Data de saída',
+      'PIS/COFINS: Não',
+      'Considerar cancelamentos: Sim',
+      'Modelos: NFC-e, Pré-Venda',
+      'Ordenação: Data da venda',
       'Vendedor: 1',
     ]);
     expect(linhas).toContain('71 02/03/2026 João Ávila Carlos R$ 12,50');
@@ -130,8 +146,39 @@ describe('fake server documents', () => {
     const cabecalho = valores.findIndex((l) => l[0] === 'Número');
     expect(valores.slice(cabecalho, cabecalho + 2)).toEqual([
       ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
-      [71, '02/03/2026', 'João Ávila', 'Carlos', 'R$ 12,50'],
+      [71, '02/03/2026', 'João Ávila', 'Carlos', 12.5],
     ]);
+    expect(valores).toContainEqual(['Tipo de data: Data de saída']);
+  });
+
+  it('writes money and quantities as numbers with a number format, so a column can be summed', async () => {
+    const ExcelJS = (await import('exceljs')).default;
+    const ler = async (caminho: string, corpo: unknown) => {
+      const livro = new ExcelJS.Workbook();
+      const resposta = await chamar(caminho, corpo);
+      const url = (resposta.data ?? resposta.url_report) as string;
+      await livro.xlsx.load((await baixar(url)).bytes.buffer as ArrayBuffer);
+      return livro.worksheets[0];
+    };
+    const vendas = await ler('/relatorios/vendas', {
+      data_inicial: '2026-03-01',
+      data_final: '2026-03-31',
+      gerar_em_excel: true,
+    });
+    const numericas: number[] = [];
+    vendas.getColumn(5).eachCell((c) => {
+      if (typeof c.value === 'number') numericas.push(c.value);
+    });
+    expect(numericas).toEqual([12.5]);
+    const venda = vendas.getRows(1, vendas.actualRowCount)!.find((r) => r.getCell(1).value === 71)!;
+    expect(venda.getCell(5).numFmt).toContain('R$');
+
+    const estoque = await ler('/relatorios/totalizacao-estoque', { gerar_em_excel: true });
+    const linha = estoque.getRows(1, estoque.actualRowCount)!.find((r) => r.getCell(2).value === 'Feijão Carioca 1kg')!;
+    expect(typeof linha.getCell(3).value).toBe('number');
+    expect(linha.getCell(3).numFmt).toBe('#,##0.000');
+    expect(typeof linha.getCell(5).value).toBe('number');
+    expect(linha.getCell(5).numFmt).toContain('R$');
   });
 
   it.each([
@@ -162,6 +209,38 @@ describe('fake server documents', () => {
     const linhas = await linhasDoPdf((await baixar(resposta[campo] as string)).bytes);
     expect(linhas[1]).toBe('Mercadinho Demonstração Ltda');
     for (const esperada of esperadas) expect(linhas.some((l) => l.includes(esperada))).toBe(true);
+  });
+
+  it.each([
+    ["a sale's NFC-e XML", '/nfe/xml', { id: 1 }, 'xml-url', 'nfeProc', '71'],
+    ["an NFS-e's XML", '/nfse/xml', { id_nfse: 1 }, 'xml_url', 'CompNfse', 'Maria da Silva'],
+    ["a purchase's XML", '/compras/xml', { id: 1 }, 'xml-url', 'nfeProc', 'Distribuidora Atacado Sul'],
+  ])('downloads %s as XML', async (_caso, caminho, corpo, campo, raiz, contem) => {
+    const r = await chamar(caminho, corpo);
+    const arquivo = await baixar((r[campo] ?? (r.data as Registro | undefined)?.[campo]) as string);
+    expect(arquivo.tipo).toMatch(/^application\/xml/);
+    const xml = new TextDecoder().decode(arquivo.bytes);
+    const doc = new DOMParser().parseFromString(xml, 'text/xml');
+    expect(doc.documentElement!.localName).toBe(raiz);
+    expect(doc.documentElement!.textContent).toContain(contem);
+  });
+
+  it.each([
+    ["a purchase's DANFE", '/compras/visualizar-pdf', { id: 1 }, 'url_pdf', 'DANFE da NF-e 1001'],
+    ["a purchase's packing list", '/compras/romaneio-compra', { id_nfe: 1 }, 'url_romaneio', 'Romaneio da NF-e 1001'],
+    ['a sales order', '/pedido/print', { id_pedido: 1 }, 'url_pedido', 'Pedido nº 101'],
+    ['a production order', '/producao/imprimir', { id_producao: 1 }, 'url_producao', 'Ordem de produção nº 1'],
+    ['a simplified service order', '/simplificada/impressao', { id_os_simplificada: 7 }, 'url_os', 'OS nº 71'],
+  ])('downloads %s as the PDF it names', async (_caso, caminho, corpo, campo, titulo) => {
+    servidor.dados.producoes = [
+      { id_producao: 1, id_empresa: 1, numero: 1, id_produto: 1, quantidade: 3, data_previsao: '2026-03-10' },
+    ];
+    const r = await chamar(caminho, corpo);
+    const arquivo = await baixar((r[campo] ?? (r.data as Registro | undefined)?.[campo]) as string);
+    expect(arquivo.tipo).toBe('application/pdf');
+    const linhas = await linhasDoPdf(arquivo.bytes);
+    expect(linhas[0]).toBe(titulo);
+    expect(linhas[1]).toBe('Mercadinho Demonstração Ltda');
   });
 
   it('writes the inventory as CSV rows when asked', async () => {

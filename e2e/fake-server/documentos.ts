@@ -3,10 +3,13 @@
 // real .xlsx or .csv when the name asks for one; and the printed documents drawn from the records they print
 // (the NFC-e's DANFE and the sale receipt, the service order and quote, the DANFSe, receivables, the NF-e).
 import { randomBytes } from 'node:crypto';
-import { corpoRegistro, textoDoCorpo } from './envelope';
-import { pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
+import { centavos, corpoRegistro, textoDoCorpo } from './envelope';
+import { celulaImpressa, pdfDocumento, reais, TIPO_XLSX, xlsxDocumento, type Celula, type Documento } from './pdf';
 import type { Registro } from './semente';
 import type { Contexto, ServidorFalso } from './tipos';
+import { vendasDaEmpresa } from './vendas-empresa';
+
+const EM_DIGITACAO = 1;
 
 /** The company's name as its documents print it. */
 export function nomeEmpresa(servidor: ServidorFalso, empresaId: number | null): string {
@@ -28,6 +31,86 @@ const NAO_SAO_FILTROS = new Set([
   'empresas_relatorio',
 ]);
 
+// the report forms' fields and choices as their screens name them
+const ROTULOS_FILTRO: Record<string, string> = {
+  tipo_data_filtro: 'Tipo de data',
+  tipo_data: 'Tipo de data',
+  tipo_data_pedido: 'Tipo de data',
+  gerar_piscofins: 'PIS/COFINS',
+  gerar_pdf_nfe: 'PDF da NF-e',
+  considerar_cfops: 'Considerar CFOPs',
+  considerar_cancelamentos: 'Considerar cancelamentos',
+  considerar_canceladas_inutilizadas: 'Considerar canceladas e inutilizadas',
+  considerar_emissao: 'Considerar emissão',
+  considerar_vendas: 'Considerar vendas',
+  modelos: 'Modelos',
+  ordenacao_vendas: 'Ordenação',
+  ordenacao_conta_receber: 'Ordenação',
+  ordenacao_conta_pagar: 'Ordenação',
+  ordenacao_lista_preco: 'Ordenação',
+  id_cliente: 'Cliente',
+  id_pessoa: 'Cliente',
+  id_vendedor: 'Vendedor',
+  id_meio_pagamento: 'Meio de pagamento',
+  ids_meios_pagamento: 'Meios de pagamento',
+  id_forma_pagamento: 'Forma de pagamento',
+  id_grupo_venda: 'Grupo de venda',
+  id_usuario: 'Usuário',
+  id_produto: 'Produto',
+  fornecedor: 'Fornecedor',
+  tipo_inventario: 'Tipo de inventário',
+  tipo_relatorio: 'Tipo de relatório',
+  tipo_produto: 'Tipo de produto',
+  tipo_documento: 'Tipo de documento',
+  status: 'Situação',
+  situacao: 'Situação',
+  plano_contas: 'Plano de contas',
+  formato_simplificado: 'Simplificado',
+  relatorio_simplificado: 'Simplificado',
+  apresentar_itens: 'Apresentar itens',
+  apresentar_grupo: 'Apresentar grupo',
+  apresentar_formapagamento: 'Apresentar forma de pagamento',
+  apresentar_lucro_produto: 'Apresentar lucro por produto',
+  somente_itens: 'Somente itens',
+  data_inventario: 'Data do inventário',
+};
+const VALORES_FILTRO: Record<string, string> = {
+  data_saida: 'Data de saída',
+  data_emissao: 'Data de emissão',
+  data_entrada: 'Data de entrada',
+  data_venda: 'Data da venda',
+  data_vencimento: 'Data de vencimento',
+  data_recebimento: 'Data de recebimento',
+  data_pagamento: 'Data de pagamento',
+  data_criacao: 'Data de criação',
+  data_faturamento: 'Data de faturamento',
+  data_cadastro: 'Data de cadastro',
+  cliente: 'Cliente',
+  fornecedor: 'Fornecedor',
+  descricao: 'Descrição',
+  codigo: 'Código',
+  numero: 'Número',
+  valor: 'Valor',
+};
+// the fiscal models of the sales report's choice
+const MODELOS: Record<string, string> = {
+  '55': 'NF-e',
+  '65': 'NFC-e',
+  '77': 'Pré-Venda',
+  '79': 'Pedidos - Faturados',
+  '80': 'OS - Faturadas',
+};
+
+/** a value as words: a known choice by its name, an unknown code with its underscores as spaces */
+function valorDoFiltro(chave: string, valor: unknown): string {
+  if (valor === true) return 'Sim';
+  if (valor === false) return 'Não';
+  const t = textoDoCorpo(valor);
+  if (chave === 'modelos') return MODELOS[t] ?? t;
+  if (VALORES_FILTRO[t]) return VALORES_FILTRO[t];
+  return /^[a-z]+(_[a-z]+)+$/.test(t) ? `${t.charAt(0).toUpperCase()}${t.slice(1).replace(/_/g, ' ')}` : t;
+}
+
 /** The filters a request asked for, as the document's header prints them: the period first. */
 function filtrosDoPedido(corpo: Registro): [string, string][] {
   const filtros: [string, string][] = [];
@@ -42,16 +125,12 @@ function filtrosDoPedido(corpo: Registro): [string, string][] {
     // a chosen record prints by its name
     const escolhido = typeof valor === 'object' && !Array.isArray(valor) ? (valor as Registro) : null;
     if (escolhido && !textoDoCorpo(escolhido.descricao ?? escolhido.nome)) continue;
-    const rotulo = chave.replace(/^id_/, '').replace(/_/g, ' ');
+    const rotulo = ROTULOS_FILTRO[chave] ?? chave.replace(/^ids?_/, '').replace(/_/g, ' ');
     const texto = escolhido
       ? textoDoCorpo(escolhido.descricao ?? escolhido.nome)
       : Array.isArray(valor)
-        ? valor.map(textoDoCorpo).join(', ')
-        : valor === true
-          ? 'Sim'
-          : valor === false
-            ? 'Não'
-            : textoDoCorpo(valor);
+        ? valor.map((v) => valorDoFiltro(chave, v)).join(', ')
+        : valorDoFiltro(chave, valor);
     filtros.push([rotulo.charAt(0).toUpperCase() + rotulo.slice(1), ehDia(texto) ? br(texto) : texto]);
   }
   return filtros;
@@ -72,7 +151,10 @@ const csv = (doc: Documento) => {
     const t = v === null || v === undefined ? '' : String(v);
     return /[;"\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
   };
-  const linhas = [doc.colunas ?? [], ...(doc.linhas ?? [])].filter((l) => l.length);
+  // numbers as a Brazilian spreadsheet reads them: decimal comma, no currency sign
+  const numeroCsv = (v: Celula, i: number) =>
+    typeof v === 'number' && doc.formatos?.[i] ? String(celulaImpressa(v, doc.formatos[i])).replace(/^R\$ /, '') : v;
+  const linhas = [doc.colunas ?? [], ...(doc.linhas ?? []).map((l) => l.map(numeroCsv))].filter((l) => l.length);
   return Buffer.from(`\uFEFF${linhas.map((l) => l.map(campo).join(';')).join('\r\n')}\r\n`, 'utf8');
 };
 
@@ -96,7 +178,9 @@ export function guardarDocumento(servidor: ServidorFalso, doc: Documento, nome =
 
 // -- the rows of the reports the fake holds data for ---------------------------------------------------
 
-type Tabela = Pick<Documento, 'colunas' | 'linhas' | 'texto'>;
+type Tabela = Pick<Documento, 'colunas' | 'formatos' | 'linhas' | 'texto'>;
+/** money as a number of reais, exact to the cent */
+const valor = (v: unknown) => centavos(v) / 100;
 const daEmpresa = (ctx: Contexto, lista: unknown): Registro[] =>
   ((lista ?? []) as Registro[]).filter((r) => r.id_empresa === ctx.empresaId);
 const noPeriodo = (corpo: Registro, dia: unknown) => {
@@ -123,22 +207,27 @@ function produtos(ctx: Contexto): Tabela {
   const lista = daEmpresa(ctx, ctx.servidor.dados.produtos);
   return {
     colunas: ['Código', 'Produto', 'Estoque', 'Custo', 'Preço de venda'],
+    formatos: [undefined, undefined, 'quantidade', 'dinheiro', 'dinheiro'],
     linhas: lista.map((p) => [
       p.codigo ?? p.id,
       p.nome,
-      Number(p.estoque ?? p.quantidade ?? 0).toLocaleString('pt-BR', { minimumFractionDigits: 3 }),
-      dinheiro(p.preco_custo),
-      dinheiro(p.preco_venda),
+      Number(p.estoque ?? p.quantidade ?? 0),
+      valor(p.preco_custo),
+      valor(p.preco_venda),
     ]),
   };
 }
 
 function vendas(ctx: Contexto): Tabela {
   const corpo = corpoRegistro(ctx.req.corpo);
-  const lista = daEmpresa(ctx, ctx.servidor.dados.vendas_lista).filter((v) => noPeriodo(corpo, v.emissao));
+  // the company's one sale record, as the sales list reads it; a sale still being typed is no sale yet
+  const lista = vendasDaEmpresa(ctx.servidor, ctx.empresaId).filter(
+    (v) => Number(v.status) !== EM_DIGITACAO && noPeriodo(corpo, v.emissao),
+  );
   return {
     colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
-    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, dinheiro(v.valorTotal)]),
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
+    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, valor(v.valorTotal)]),
     texto: [total(lista, 'valorTotal')],
   };
 }
@@ -149,12 +238,13 @@ function compras(ctx: Contexto): Tabela {
   const lista = daEmpresa(ctx, ctx.servidor.dados.compras).filter((c) => noPeriodo(corpo, c[campo]));
   return {
     colunas: ['Número', 'Fornecedor', 'Emissão', 'Entrada', 'Total'],
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
     linhas: lista.map((c) => [
       c.numero ?? c.id,
       c.fornecedor?.nome ?? c.fornecedor ?? c.nomeFornecedor,
       quando(c.dataEmissao),
       quando(c.dataEntrada),
-      dinheiro(c.valorTotal ?? c.valor_total ?? c.total),
+      valor(c.valorTotal ?? c.valor_total ?? c.total),
     ]),
     texto: [total(lista, lista.some((c) => c.valorTotal !== undefined) ? 'valorTotal' : 'valor_total')],
   };
@@ -167,7 +257,8 @@ function despesas(ctx: Contexto): Tabela {
   );
   return {
     colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
-    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), dinheiro(c.valor)]),
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), valor(c.valor)]),
     texto: [total(lista, 'valor')],
   };
 }
@@ -362,4 +453,127 @@ export function documentoNfe(servidor: ServidorFalso, doc: Registro, titulo: str
     ]),
     texto: [`Total da nota: ${dinheiro(dados.totalNFE ?? doc.valorTotal)}`],
   };
+}
+
+// -- XML files ------------------------------------------------------------------------------------------------
+
+/** Stores an XML document under /arquivos and answers its address. */
+export function guardarXml(servidor: ServidorFalso, xml: string, nome: string): string {
+  const id = randomBytes(6).toString('hex');
+  servidor.dados.arquivos ??= [];
+  servidor.dados.arquivos.push({
+    id,
+    nome,
+    tipo: 'application/xml; charset=utf-8',
+    conteudo: Buffer.from(xml, 'utf8'),
+  });
+  return `${servidor.url}/arquivos/${id}/${nome}`;
+}
+
+const escapar = (v: unknown) =>
+  texto(v).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+const elemento = (nome: string, v: unknown) => `<${nome}>${escapar(v)}</${nome}>`;
+const decimal = (v: unknown, casas = 2) => (Number(v) || 0).toFixed(casas);
+
+/** A fiscal note as its authorised XML carries it: identification, issuer, recipient, items, total, protocol. */
+export interface NotaXml {
+  modelo: number;
+  chave: string;
+  numero: unknown;
+  serie: unknown;
+  emissao: unknown;
+  emitente: { cnpj: unknown; nome: unknown };
+  destinatario?: { documento: unknown; nome: unknown };
+  itens: { codigo: unknown; descricao: unknown; quantidade: unknown; unitario: unknown; total: unknown }[];
+  total: unknown;
+  protocolo?: unknown;
+}
+
+export function xmlNota(n: NotaXml): string {
+  const documento = texto(n.destinatario?.documento).replace(/\D/g, '');
+  const dest = n.destinatario
+    ? `<dest>${elemento(documento.length > 11 ? 'CNPJ' : 'CPF', documento)}${elemento('xNome', n.destinatario.nome)}</dest>`
+    : '';
+  const itens = n.itens
+    .map(
+      (i, k) =>
+        `<det nItem="${k + 1}"><prod>${elemento('cProd', i.codigo)}${elemento('xProd', i.descricao)}` +
+        `${elemento('qCom', decimal(i.quantidade, 4))}${elemento('vUnCom', decimal(i.unitario, 2))}` +
+        `${elemento('vProd', decimal(i.total))}</prod></det>`,
+    )
+    .join('');
+  const emissao = texto(n.emissao).replace(' ', 'T');
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?>` +
+    `<nfeProc versao="4.00" xmlns="http://www.portalfiscal.inf.br/nfe"><NFe><infNFe Id="NFe${escapar(n.chave)}" versao="4.00">` +
+    `<ide>${elemento('mod', n.modelo)}${elemento('serie', n.serie)}${elemento('nNF', n.numero)}${elemento('dhEmi', emissao)}</ide>` +
+    `<emit>${elemento('CNPJ', texto(n.emitente.cnpj).replace(/\D/g, ''))}${elemento('xNome', n.emitente.nome)}</emit>` +
+    `${dest}${itens}<total><ICMSTot>${elemento('vNF', decimal(n.total))}</ICMSTot></total></infNFe></NFe>` +
+    `<protNFe versao="4.00"><infProt>${elemento('chNFe', n.chave)}${elemento('nProt', n.protocolo ?? '')}` +
+    `${elemento('cStat', 100)}${elemento('xMotivo', 'Autorizado o uso da NF-e')}</infProt></protNFe></nfeProc>`
+  );
+}
+
+/** the XML of a sale's NFC-e, drawn from the sale */
+export function xmlVenda(venda: Registro, emitente: Registro | undefined): string {
+  const dados = (venda.dados && typeof venda.dados === 'object' ? venda.dados : venda) as Registro;
+  const cliente = (dados.buyer ?? {}) as Registro;
+  return xmlNota({
+    modelo: 65,
+    chave: texto(venda.chave),
+    numero: venda.numero ?? venda.id,
+    serie: dados.serie ?? venda.serie ?? 1,
+    emissao: venda.emissao,
+    emitente: { cnpj: emitente?.cnpj, nome: emitente?.razao_social ?? emitente?.nome },
+    destinatario: texto(cliente.cnpj_cpf) ? { documento: cliente.cnpj_cpf, nome: cliente.nome } : undefined,
+    itens: lista(dados.productOfTradeCollection ?? venda.itens)
+      .filter((l) => l.active !== false)
+      .map((l) => ({
+        codigo: l.product?.codigo ?? l.product?.id,
+        descricao: l.product?.descricao,
+        quantidade: l.quantity,
+        unitario: l.price ?? l.product?.preco,
+        total: l.totalPrice,
+      })),
+    total: dados.price ?? venda.valorTotal,
+    protocolo: venda.protocolo,
+  });
+}
+
+/** the XML of an NFS-e as the municipal system returns it: number, provider, taker, services and value */
+export function xmlNfse(servidor: ServidorFalso, n: Registro): string {
+  const emitente = (servidor.dados.emitentes ?? []).find((e: Registro) => e.id_empresa === n.id_empresa);
+  const servicos = lista(n.servico)
+    .map(
+      (s) =>
+        `<Servico>${elemento('Discriminacao', s.discriminacao ?? s.descricao)}${elemento('Quantidade', decimal(s.quantidade, 2))}` +
+        `${elemento('ValorUnitario', decimal(s.unitario))}${elemento('ValorServicos', decimal(s.total))}</Servico>`,
+    )
+    .join('');
+  const total = lista(n.servico).reduce((s, x) => s + centavos(x.total), 0) / 100;
+  return (
+    `<?xml version="1.0" encoding="UTF-8"?><CompNfse><Nfse><InfNfse>${elemento('Numero', n.numero ?? '')}` +
+    `${elemento('DataEmissao', texto(n.emissao).replace(' ', 'T'))}` +
+    `<PrestadorServico>${elemento('Cnpj', texto(emitente?.cnpj).replace(/\D/g, ''))}${elemento('RazaoSocial', emitente?.razao_social)}</PrestadorServico>` +
+    `<TomadorServico>${elemento('RazaoSocial', n.cliente ?? n.tomador?.nome)}</TomadorServico>` +
+    `${servicos}${elemento('ValorLiquidoNfse', decimal(n.total_nfse ?? total))}</InfNfse></Nfse></CompNfse>`
+  );
+}
+
+/** A printout of one record: its title, the company, its fields as "Campo: valor", then its lines. */
+export function guardarImpressao(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  nome: string,
+  titulo: string,
+  campos: [string, unknown][],
+  tabela: Pick<Documento, 'colunas' | 'formatos' | 'linhas'> = {},
+): string {
+  const doc: Documento = {
+    titulo,
+    empresa: nomeEmpresa(servidor, empresaId),
+    filtros: campos.filter(([, v]) => texto(v) !== '').map(([k, v]) => [k, ehDia(v) ? br(texto(v)) : texto(v)]),
+    ...tabela,
+  };
+  return guardarDocumento(servidor, doc, nome);
 }

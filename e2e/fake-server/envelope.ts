@@ -184,3 +184,11 @@ export function diasSaoPaulo(agora = relogio()): [string, string, string] {
   const mais = (n: number) => new Date(Date.UTC(a, m - 1, d + n)).toISOString().slice(0, 10);
   return [hoje, mais(-1), mais(1)];
 }
+
+/**
+ * A list as the server orders it by date or number: the rows made since the fake started first, the latest at
+ * the top, then the seed's rows in their own order.
+ */
+export function novosPrimeiro<T>(linhas: T[], semeadas: ReadonlySet<T>): T[] {
+  return [...linhas.filter((l) => !semeadas.has(l)).reverse(), ...linhas.filter((l) => semeadas.has(l))];
+}

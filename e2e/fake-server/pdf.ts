@@ -4,6 +4,20 @@
 import ExcelJS from 'exceljs';
 
 export type Celula = string | number | null | undefined;
+export type FormatoColuna = 'dinheiro' | 'quantidade';
+
+const FORMATO_XLSX: Record<FormatoColuna, string> = {
+  dinheiro: '"R$" #,##0.00;-"R$" #,##0.00',
+  quantidade: '#,##0.000',
+};
+
+/** a number of a formatted column as the PDF and the CSV print it: "R$ 1.234,50", "1,250" */
+export function celulaImpressa(v: Celula, formato: FormatoColuna | undefined): Celula {
+  if (typeof v !== 'number' || !formato) return v;
+  const casas = formato === 'dinheiro' ? 2 : 3;
+  const texto = v.toLocaleString('pt-BR', { minimumFractionDigits: casas, maximumFractionDigits: casas });
+  return formato === 'dinheiro' ? `R$ ${texto}` : texto;
+}
 
 export interface Documento {
   titulo: string;
@@ -12,6 +26,8 @@ export interface Documento {
   /** what was asked: label and value ("Período", "01/12/2026 a 31/12/2026") */
   filtros?: [string, string][];
   colunas?: string[];
+  /** how a column's numbers print: money in reais or a quantity (the spreadsheet keeps them numbers) */
+  formatos?: (FormatoColuna | undefined)[];
   linhas?: Celula[][];
   /** free lines after the table (totals, notes) */
   texto?: string[];
@@ -118,7 +134,7 @@ export function pdfDocumento(doc: Documento): Buffer {
   regua();
 
   const colunas = doc.colunas ?? [];
-  const linhas = doc.linhas ?? [];
+  const linhas = (doc.linhas ?? []).map((l) => l.map((v, i) => celulaImpressa(v, doc.formatos?.[i])));
   if (colunas.length || linhas.length) {
     const w = larguras(colunas, linhas);
     const cabecalho = () => {
@@ -192,10 +208,19 @@ export async function xlsxDocumento(doc: Documento): Promise<Buffer> {
   for (const [rotulo, valor] of doc.filtros ?? []) aba.addRow([`${rotulo}: ${valor}`]);
   aba.addRow([]);
   if (doc.colunas?.length) aba.addRow(doc.colunas).font = { bold: true };
-  for (const l of doc.linhas ?? []) aba.addRow(l.map((v) => (v === undefined ? null : v)));
+  for (const l of doc.linhas ?? []) {
+    const linha = aba.addRow(l.map((v) => (v === undefined ? null : v)));
+    l.forEach((v, i) => {
+      const formato = doc.formatos?.[i];
+      if (formato && typeof v === 'number') linha.getCell(i + 1).numFmt = FORMATO_XLSX[formato];
+    });
+  }
   for (const t of doc.texto ?? []) aba.addRow([t]);
   (doc.colunas ?? []).forEach((c, i) => {
-    const maior = Math.max(c.length, ...(doc.linhas ?? []).map((l) => textoCelula(l[i]).length));
+    const maior = Math.max(
+      c.length,
+      ...(doc.linhas ?? []).map((l) => textoCelula(celulaImpressa(l[i], doc.formatos?.[i])).length),
+    );
     aba.getColumn(i + 1).width = Math.min(60, Math.max(10, maior + 2));
   });
   return Buffer.from(await livro.xlsx.writeBuffer());

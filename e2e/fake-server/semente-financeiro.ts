@@ -14,6 +14,7 @@ export const MEIOS_PAGAMENTO_DEMO: Registro[] = [
   { id: 2, descricao: 'Cheque' },
   { id: 3, descricao: 'Cartão de Crédito' },
   { id: 4, descricao: 'Cartão de Débito' },
+  { id: 5, descricao: 'Crédito Loja' },
   { id: 15, descricao: 'Boleto Bancário' },
   { id: 17, descricao: 'Pagamento Instantâneo (PIX)' },
 ];

@@ -84,7 +84,7 @@ function pagamentoImportado(forma: Registro, valor: number, vezes = Number(forma
 
 const CARTAO_2X = { id: 203, descricao: 'Cartão de crédito 2x', id_meio_pagamento: 3, vezes: 2 };
 const DINHEIRO = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, vezes: 1 };
-const A_PRAZO_3X = { id: 202, descricao: 'A prazo 3x', id_meio_pagamento: 15, vezes: 3 };
+const A_PRAZO_3X = { id: 202, descricao: 'A prazo 3x', id_meio_pagamento: 5, vezes: 3 };
 
 const PEDIDOS_IMPORTACAO_NFE: Registro[] = [
   {

@@ -64,7 +64,8 @@ export const FORMAS_PAGAMENTO_WEB: Registro[] = [
     id: 2,
     descricao: 'A prazo 3x',
     tipo: 'prazo',
-    id_meio_pagamento: 15,
+    // store credit (tPag 05), not a bank slip
+    id_meio_pagamento: 5,
     vezes: 3,
     tipo_repeticao: 1,
     intervalo_dias: mensal,

@@ -86,6 +86,60 @@ describe('a service order billed', () => {
   });
 });
 
+describe('a billed service order and its NFS-e', () => {
+  const arroz = () => (servidor.dados.produtos as Registro[]).find((p) => p.id === 1)!;
+  const contasDoCliente = () =>
+    (servidor.dados.contas_receber as Registro[]).filter(
+      (c) => c.id_empresa === 1 && (c.id_ordem_servico === 4 || c.id_nfse !== undefined) && c.inativa !== true,
+    );
+  const devido = () => contasDoCliente().reduce((s, c) => s + Math.round(c.valor * 100), 0);
+  const transmitirNfse = () =>
+    chamar('/nfse/create', {
+      id_pessoa: os().id_pessoa,
+      emissao: '2027-01-04',
+      servico: [{ discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 }],
+      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 45.5, vencimento: '2027-01-04' }],
+      os: [{ id_ordem_servico: 4 }],
+      transmitir: true,
+    });
+
+  beforeEach(() => {
+    Object.assign(os(), {
+      produtos: [
+        { product: { id: 1, descricao: 'Arroz Branco Tipo 1 5kg' }, quantity: 2, price: 27.9, totalPrice: 55.8 },
+      ],
+      servicos: [{ discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 }],
+      pagamentos: [{ forma_pagamento: { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 }, valor: 101.3 }],
+    });
+  });
+
+  it.each([
+    ['billed with "Gerar financeiro": the order is owed once, the NFS-e books nothing again', '1', 10130],
+    ['billed without it: the NFS-e books its payment', '0', 4550],
+  ])('%s', async (_caso, gerar, centavos) => {
+    await faturar(gerar as '0' | '1');
+    const r = await transmitirNfse();
+    expect(r.corpo.status).toBe(true);
+    expect(devido()).toBe(centavos);
+    if (gerar === '1')
+      expect(r.corpo.msg).toBe('NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.');
+  });
+
+  it('with "Movimentar estoque" takes its products out of the stock; reversed, puts them back', async () => {
+    const antes = Number(arroz().estoque);
+    await faturar('0');
+    expect(Number(arroz().estoque)).toBe(antes - 2);
+    expect(servidor.dados.movimentacoes_estoque.at(-1)).toMatchObject({
+      id_produto: 1,
+      tipo: 'saida',
+      quantidade: 2,
+      documento: `OS ${os().numero}`,
+    });
+    await chamar('/ordemservico/estornar-faturamento', { id_ordem_servico: 4 });
+    expect(Number(arroz().estoque)).toBe(antes);
+  });
+});
+
 describe('the NFS-e consultation', () => {
   it.each([
     ['sent: authorised with its number', 2, 3],

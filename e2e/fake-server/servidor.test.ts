@@ -118,6 +118,7 @@ describe('paged list', () => {
       'Cartão de Crédito',
       'Cartão de Débito',
       'PIX',
+      'À vista',
     ]);
   });
 });

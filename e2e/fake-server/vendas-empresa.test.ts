@@ -4,6 +4,10 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { FORMAS_PAGAMENTO_WEB } from './semente-orcamentos';
 import { diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
+import { PDFParse } from 'pdf-parse';
+import { lerXlsx } from '../harness/xlsx';
+
+const baixar = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
 let servidor: ServidorFalso;
 let admin: string;
@@ -89,6 +93,57 @@ describe('a web sale is one record of the company', () => {
     expect(painel.corpo.valorVendas).toBeCloseTo(painelAntes + 55.8, 2);
   });
 
+  it('is in the sales report of its month, as the PDF and as the spreadsheet', async () => {
+    const [hoje] = diasSaoPaulo();
+    const v = await venderEAutorizar('Cartão de Crédito');
+    const rascunho = (await chamar('/nfe/create', { dados: { ...venda('Dinheiro'), status: 1 } })).corpo.data;
+    const pedido = { data_inicial: `${hoje.slice(0, 8)}01`, data_final: hoje };
+    const dia = hoje.split('-').reverse().join('/');
+
+    const pdf = await chamar('/relatorios/vendas', pedido);
+    const linhas = (await new PDFParse({ data: await baixar(pdf.corpo.data) }).getText()).text
+      .split('\n')
+      .map((l) => l.replace(/\s+/g, ' ').trim());
+    expect(linhas).toContain(`${v.numero} ${dia} Maria da Silva R$ 55,80`);
+    expect(linhas.some((l) => l.startsWith(`${rascunho.numero} `))).toBe(false);
+
+    const excel = await chamar('/relatorios/vendas', { ...pedido, gerar_em_excel: true });
+    const valores = lerXlsx(await baixar(excel.corpo.data)).linhas.map((l) => l.map((c) => c.valor));
+    expect(valores.find((l) => l[0] === v.numero)?.slice(0, 3)).toEqual([v.numero, dia, 'Maria da Silva']);
+  });
+
+  it.each([
+    ['Dinheiro', 155.8, 0],
+    ['Cartão de Crédito', 100, 55.8],
+    ['Cartão de crédito 2x', 100, 55.8],
+    // owed by the customer, not received: neither in the drawer nor electronic
+    ['A prazo 3x', 100, 0],
+    ['Boleto 30/60/90', 100, 0],
+  ])('a sale paid by "%s" counts in the register: drawer %d, electronic %d', async (descricao, gaveta, eletronicos) => {
+    await venderEAutorizar(descricao);
+    const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
+    expect(caixa).toMatchObject({ total: 55.8, total_da_gaveta: gaveta, total_recebimentos_eletronicos: eletronicos });
+  });
+
+  it('counts a receivable received by Pix at the register as electronic, and one in cash in the drawer', async () => {
+    const [pix, dinheiro] = [17, 1];
+    const contas = servidor.dados.contas_receber.filter((c) => c.id_empresa === 1 && !c.data_recebimento && !c.inativa);
+    for (const [conta, meio] of [
+      [contas[0], pix],
+      [contas[1], dinheiro],
+    ] as const) {
+      const r = await chamar('/contareceber/pdv/receber', {
+        id_meio_pagamento: meio,
+        contas_receber: [{ id: conta.id }],
+      });
+      expect(r.corpo.status).toBe(true);
+    }
+    const valor = (c: Registro) => Math.round((c.valor + (c.juros ?? 0) + (c.multa ?? 0) - (c.desconto ?? 0)) * 100);
+    const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
+    expect(Math.round(caixa.total_recebimentos_eletronicos * 100)).toBe(valor(contas[0]));
+    expect(Math.round(caixa.total_da_gaveta * 100)).toBe(10000 + valor(contas[1]));
+  });
+
   it.each([
     ['A prazo 3x', {}, 3],
     ['Boleto 30/60/90', {}, 3],
@@ -101,6 +156,31 @@ describe('a web sale is one record of the company', () => {
     const contas = servidor.dados.contas_receber.filter((c) => c.id_nfe === v.id && c.id_empresa === 1);
     expect(contas).toHaveLength(esperadas);
     expect(contas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(esperadas ? 5580 : 0);
+  });
+
+  it.each([
+    ['A prazo 3x', 'Crédito Loja', 3],
+    ['Boleto 30/60/90', 'Boleto Bancário', 3],
+    ['Cartão de crédito 2x', 'Cartão de Crédito', 1],
+  ])('books "%s" receivables named by the sale number, settled by %s', async (descricao, meio, parcelas) => {
+    // a sale whose number is not its id, as the demo's are
+    servidor.dados.vendas_web ??= [];
+    servidor.dados.vendas_web.push({ id: 900, id_empresa: 1, numero: 103, status: 4, concluida_em: '2026-01-01' });
+    const v = await venderEAutorizar(descricao);
+    expect(String(v.numero)).not.toBe(String(v.id));
+    const lista = await chamar('/contareceber', {
+      columnFilters: { documento: `${v.numero}/` },
+      page: 1,
+      per_page: 50,
+    });
+    const contas = lista.corpo.data.filter((c: Registro) => c.id_nfe === v.id);
+    expect(contas.map((c: Registro) => [c.documento, c.historico, c.meio_pagamento])).toEqual(
+      Array.from({ length: parcelas }, (_, i) => [
+        `${v.numero}/${i + 1}`,
+        `Venda ${v.numero} - ${descricao} ${i + 1}/${parcelas}`,
+        meio,
+      ]),
+    );
   });
 
   it('cancelled, gives its stock back, voids its open receivables and leaves the register and the dashboard', async () => {

@@ -71,12 +71,28 @@ function produtoDa(servidor: ServidorFalso, empresa: number | null, id: unknown)
   );
 }
 
-/** moves a line's stock by `sinal` (-1 out, +1 back) and records the movement */
+/** moves a sale's stock by `sinal` (-1 out, +1 back) and records the movements */
 function moverEstoque(servidor: ServidorFalso, venda: Registro, sinal: 1 | -1): void {
+  moverEstoqueDasLinhas(servidor, Number(venda.id_empresa), linhasDe(venda), sinal, {
+    origem: sinal < 0 ? 'Venda' : 'Cancelamento de venda',
+    documento: `Venda ${texto(venda.numero || venda.id)}`,
+    pessoa: texto(dadosDe(venda).buyer?.nome) || 'Consumidor',
+  });
+}
+
+/**
+ * Moves the stock of a document's product lines (a sale's, a service order's) by `sinal` (-1 out, +1 back):
+ * the product, its variation and its lot, a kit through its components; each movement recorded.
+ */
+export function moverEstoqueDasLinhas(
+  servidor: ServidorFalso,
+  empresa: number,
+  linhas: Registro[],
+  sinal: 1 | -1,
+  rotulo: { origem: string; documento: string; pessoa: string },
+): void {
   const d = servidor.dados;
   d.movimentacoes_estoque ??= [];
-  const empresa = Number(venda.id_empresa);
-  const cliente = texto(dadosDe(venda).buyer?.nome) || 'Consumidor';
   const mover = (p: Registro, quantidade: number, linha: Registro, valor: number) => {
     p.estoque = Math.round(((Number(p.estoque) || 0) + sinal * quantidade) * 1000) / 1000;
     const combinacao = lista(p.combinacoes).find(
@@ -93,22 +109,22 @@ function moverEstoque(servidor: ServidorFalso, venda: Registro, sinal: 1 | -1): 
       id_produto_lote: lote ? (lote.id_produto_lote ?? lote.id) : null,
       id_combinacao: combinacao?.id ?? null,
       tipo: sinal < 0 ? 'saida' : 'entrada',
-      origem: sinal < 0 ? 'Venda' : 'Cancelamento de venda',
+      origem: rotulo.origem,
       quantidade,
       valor_total: valor,
-      pessoa: cliente,
-      documento: `Venda ${texto(venda.numero || venda.id)}`,
+      pessoa: rotulo.pessoa,
+      documento: rotulo.documento,
       data: dataHoraSaoPaulo(),
     });
   };
-  for (const linha of linhasDe(venda)) {
+  for (const linha of linhas) {
     if (linha.active === false) continue;
     const produto = linha.product ?? {};
     const fator = numero(linha.embalagem?.fator_conversao) || numero(linha.kit_unidade_medida?.conversor) || 1;
     const quantidade = numero(linha.quantity ?? linha.quantidade) * fator;
     if (!(quantidade > 0)) continue;
     const valor = centavos(linha.totalPrice ?? linha.total) / 100;
-    const registro = produtoDa(servidor, empresa, produto.id);
+    const registro = produtoDa(servidor, empresa, produto.id ?? linha.id_produto);
     if (registro?.isKit) {
       for (const c of lista(registro.componentes)) {
         const componente = produtoDa(servidor, empresa, c.id_produto);
@@ -200,10 +216,7 @@ export const vendaDoPdv = (servidor: ServidorFalso, uuid: unknown) =>
 /** the receivables a sale booked */
 const contasDaVenda = (servidor: ServidorFalso, venda: Registro) =>
   lista(servidor.dados.contas_receber).filter(
-    (c) =>
-      c.id_empresa === venda.id_empresa &&
-      texto(c.id_nfe) === texto(venda.id) &&
-      texto(c.historico).startsWith(`Venda ${texto(venda.id)} - `),
+    (c) => c.id_empresa === venda.id_empresa && texto(c.id_venda) === texto(venda.id),
   );
 
 /** Cancels a sale: status 3, its stock back, its receivables not yet received voided. */

@@ -3,6 +3,7 @@
 import { erroHttp, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
+import { dinheiro, guardarImpressao, guardarXml, xmlNota } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } from '../semente-compras';
 
@@ -109,13 +110,76 @@ export function registrar(servidor: ServidorFalso): void {
     if (!c.arquivoXml) throw erroHttp(422, 'Compra sem arquivo XML.');
     return c;
   };
-  rota('/compras/xml', (ctx) => sucesso({ 'xml-url': `${servidor.url}/arquivos/compra-${comXml(ctx).id}.xml` }));
+  // the purchase's note as its supplier issued it: the XML, its DANFE and the packing list
+  const fornecedorDe = (c: Registro): Registro => {
+    if (c.fornecedor && typeof c.fornecedor === 'object') return c.fornecedor;
+    try {
+      const lido = JSON.parse(String(c.fornecedor ?? ''));
+      return lido && typeof lido === 'object' ? lido : {};
+    } catch {
+      return { nome: c.fornecedor ?? c.nomeFornecedor };
+    }
+  };
+  const itensDe = (c: Registro) =>
+    (Array.isArray(c.produtos) ? c.produtos : []).map((p: Registro) => ({
+      codigo: p.codigo ?? p.product?.codigo ?? p.id_produto ?? p.product?.id,
+      descricao: p.descricao ?? p.nome ?? p.product?.descricao,
+      quantidade: p.quantidade ?? p.quantity,
+      unitario: p.valor_unitario ?? p.unitario ?? p.price,
+      total: p.valor_total ?? p.total ?? p.totalPrice,
+    }));
+  const impressaoDaCompra = (ctx: Contexto, c: Registro, titulo: string, nome: string) => {
+    const itens = itensDe(c);
+    return guardarImpressao(
+      servidor,
+      ctx.empresaId,
+      nome,
+      `${titulo} da NF-e ${String(c.numeroNFe ?? c.id)}`,
+      [
+        ['Fornecedor', fornecedorDe(c).nome],
+        ['CPF/CNPJ', fornecedorDe(c).cnpj_cpf],
+        ['Emissão', c.dataEmissao],
+        ['Entrada', c.dataEntrada],
+        ['Chave de acesso', c.chaveDeAcesso],
+        ['Valor total', dinheiro(c.valor ?? c.valorTotal)],
+      ],
+      {
+        colunas: ['Código', 'Produto', 'Quantidade', 'Unitário', 'Total'],
+        formatos: [undefined, undefined, 'quantidade', 'dinheiro', 'dinheiro'],
+        linhas: itens.map((i) => [
+          String(i.codigo ?? ''),
+          String(i.descricao ?? ''),
+          Number(i.quantidade) || 0,
+          Number(i.unitario) || 0,
+          Number(i.total) || 0,
+        ]),
+      },
+    );
+  };
+  rota('/compras/xml', (ctx) => {
+    const c = comXml(ctx);
+    const fornecedor = fornecedorDe(c);
+    const emitente = ((d.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
+    const xml = xmlNota({
+      modelo: Number(c.modeloNFe) || 55,
+      chave: String(c.chaveDeAcesso ?? ''),
+      numero: c.numeroNFe ?? c.id,
+      serie: c.serie ?? 1,
+      emissao: c.dataEmissao,
+      emitente: { cnpj: fornecedor.cnpj_cpf, nome: fornecedor.nome },
+      destinatario: { documento: emitente?.cnpj, nome: emitente?.razao_social },
+      itens: itensDe(c),
+      total: c.valor ?? c.valorTotal,
+    });
+    return sucesso({ 'xml-url': guardarXml(servidor, xml, `compra-${c.id}.xml`) });
+  });
   rota('/compras/visualizar-pdf', (ctx) =>
-    sucesso({ url_pdf: `${servidor.url}/arquivos/danfe-compra-${comXml(ctx).id}.pdf` }),
+    sucesso({ url_pdf: impressaoDaCompra(ctx, comXml(ctx), 'DANFE', `danfe-compra-${comXml(ctx).id}.pdf`) }),
   );
-  rota('/compras/romaneio-compra', (ctx) =>
-    sucesso({ url_romaneio: `${servidor.url}/arquivos/romaneio-${daCompra(ctx, 'id_nfe').id}.pdf` }),
-  );
+  rota('/compras/romaneio-compra', (ctx) => {
+    const c = daCompra(ctx, 'id_nfe');
+    return sucesso({ url_romaneio: impressaoDaCompra(ctx, c, 'Romaneio', `romaneio-${c.id}.pdf`) });
+  });
   rota('/compras/extair-xml', (ctx) => {
     const parte = ctx.req.partes.find((p) => p.nome === 'arquivo-xml');
     if (!parte || !parte.texto.includes('<')) {

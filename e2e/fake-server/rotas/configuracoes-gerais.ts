@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 import { corpoRegistro, falha, falhaValidacao, paginar, sucesso, textoDoCorpo, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
-import { exigirDireito } from '../direitos';
+import { exigirDireito, temDireito } from '../direitos';
 import {
   CONFIGURACOES_GERAIS_DEMO,
   DISPOSITIVOS_BALANCA_DEMO,
@@ -227,7 +227,19 @@ export function registrar(servidor: ServidorFalso): void {
   // a test may unpublish the installers
   rota('downloads', () => sucesso({ ...downloads, ...(d.balanca_downloads?.[0] ?? {}) }));
 
-  rota('dispositivos/lista', (ctx) => {
+  // the web sale screen reads its own terminal's scale with the sale's right: a cashier weighs goods there.
+  // Without the settings' right only that terminal's device is answered, and never its pairing code.
+  servidor.rota('POST', '/api/balanca/dispositivos/lista', (ctx) => {
+    if (temDireito(ctx, 'gerais')) return listaDispositivos(ctx);
+    exigirDireito(ctx, 'vendas');
+    const corpo = corpoRegistro(ctx.req.corpo);
+    if (!textoDoCorpo(corpo.terminal_web_uuid)) return { status: 200, corpo: paginar([], corpo, []) };
+    const resposta = listaDispositivos(ctx);
+    const pagina = resposta.corpo as { data: Registro[] };
+    pagina.data = pagina.data.map(({ codigo_pareamento: _c, ...b }) => b);
+    return resposta;
+  });
+  const listaDispositivos = (ctx: Contexto) => {
     const corpo = corpoRegistro(ctx.req.corpo);
     let linhas: Registro[] = daEmpresa(ctx).map((b) => ({ ...b, status: b.online ? 'online' : 'offline' }));
     if (corpo.terminal_web_uuid !== undefined) {
@@ -237,7 +249,7 @@ export function registrar(servidor: ServidorFalso): void {
     const filtros = { ...(corpo.columnFilters ?? {}) };
     if (filtros.status === 'Todos') delete filtros.status;
     return { status: 200, corpo: paginar(linhas, { ...corpo, columnFilters: filtros }, ['nome', 'status']) };
-  });
+  };
 
   rota('dispositivos/create', (ctx) => {
     const corpo = corpoRegistro(ctx.req.corpo);

@@ -53,14 +53,20 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
         ? pagamento.range
         : [{ value: pagamento.value, date: hoje }]
     ) as Registro[];
-    lancarParcelas(servidor, `Venda ${texto(venda.id)} - ${texto(pagamento.descricao)}`, parcelas, {
+    // named by the sale's number, as the sales list shows it, and settled by the means of the sale's form
+    const forma = ((servidor.dados.formas_pagamento ?? []) as Registro[]).find(
+      (f) => f.id_empresa === venda.id_empresa && texto(f.id) !== '' && texto(f.id) === texto(pagamento.id),
+    );
+    const numero = texto(venda.numero) || texto(venda.id);
+    lancarParcelas(servidor, `Venda ${numero} - ${texto(pagamento.descricao)}`, parcelas, {
       id_empresa: venda.id_empresa,
       id_nfe: venda.id,
-      documento: texto(venda.id),
+      id_venda: venda.id,
+      documento: numero,
       id_pessoa: cliente.id_pessoa ?? null,
       cliente: texto(cliente.nome) || 'Consumidor',
       cnpj_cpf: texto(cliente.cnpj_cpf),
-      id_meio_pagamento: pagamento.id_meio_pagamento ?? null,
+      id_meio_pagamento: forma?.id_meio_pagamento ?? pagamento.id_meio_pagamento ?? null,
     });
   }
 }
@@ -597,10 +603,17 @@ export function registrar(servidor: ServidorFalso): void {
     return { conta, parcial };
   }
 
+  /** the part received enters the cash book, as a full receipt does */
+  function lancarParte(conta: Registro) {
+    lancarNoLivroCaixa(conta, 'E', `Recebimento parcial: ${texto(conta.historico)}`, conta.data_recebimento);
+  }
+
   servidor.rota('POST', '/api/contareceber/create-parcial', (ctx) => {
     exigirDireito(ctx, DIREITO);
     const feito = parcialDoCorpo(ctx, corpoDe(ctx), false);
-    return 'conta' in feito ? sucesso(null, 'Recebimento parcial realizado.') : feito;
+    if (!('conta' in feito)) return feito;
+    lancarParte(feito.conta);
+    return sucesso(null, 'Recebimento parcial realizado.');
   });
 
   // the point of sale books a partial receipt in one request; the sale form's user works the till
@@ -691,9 +704,10 @@ export function registrar(servidor: ServidorFalso): void {
           corpo: { status: false, msg: 'O valor recebido deve ser maior que zero e menor que o valor a receber.' },
         };
     }
-    contas.forEach((conta, i) =>
-      receberParte(conta, c, centavos(itens[i].valor_parcial), itens[i].data_vencimento, false),
-    );
+    contas.forEach((conta, i) => {
+      receberParte(conta, c, centavos(itens[i].valor_parcial), itens[i].data_vencimento, false);
+      lancarParte(conta);
+    });
     return sucesso(null, 'Recebimentos parciais realizados.');
   });
 

@@ -4,6 +4,7 @@
 import { CAMINHOS_CRM, type OperacaoCrm } from './crm-caminhos';
 import {
   corpoRegistro,
+  dataHoraSaoPaulo,
   erroHttp,
   falhaValidacao,
   paginar,
@@ -105,6 +106,12 @@ export function papeisCrm(servidor: ServidorFalso, ctx: Contexto): { gestor: boo
   return { gestor: papeis.includes('gestor'), papeis };
 }
 
+/** a meeting's "in 10 minutes" reminder stops once the meeting has begun (both São Paulo wall-clock texts) */
+const reuniaoPassada = (l: Registro) =>
+  l.tipo_lembrete === 'agenda_10_min' &&
+  String(l.data_inicio ?? '') !== '' &&
+  String(l.data_inicio) <= dataHoraSaoPaulo();
+
 export function registrar(servidor: ServidorFalso): void {
   const estado: EstadoCrm = { criarSemId: false };
   estados.set(servidor, estado);
@@ -125,7 +132,7 @@ export function registrar(servidor: ServidorFalso): void {
     lembretesAtividades: (ctx) => ({
       status: 200,
       corpo: daEmpresa(servidor, 'crm_lembretes', ctx)
-        .filter((l) => l.id_usuario === ctx.usuario?.id && l.visualizada !== true)
+        .filter((l) => l.id_usuario === ctx.usuario?.id && l.visualizada !== true && !reuniaoPassada(l))
         .map(({ id_empresa: _e, id_usuario: _u, visualizada: _v, ...resto }) => resto),
     }),
 

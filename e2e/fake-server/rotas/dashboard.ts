@@ -1,6 +1,7 @@
 // The dashboards: every figure computed from the seeded sales, receivables and payables for the dates sent;
 // the signed-in user's own layout and shortcuts; the certificate warning; the classic dashboard's look-ups.
-import { corpoRegistro, falha, paginar, sucesso } from '../envelope';
+import { corpoRegistro, dataHoraSaoPaulo, falha, paginar, sucesso } from '../envelope';
+import { lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { resumoCaixa } from './vendas';
@@ -61,11 +62,8 @@ function caixasAbertos(ctx: Contexto): Registro[] {
     .filter((c) => c.aberto === true)
     .map((c) => {
       const resumo = resumoCaixa(ctx.servidor, c);
-      // an ISO instant as such; a bare date-time is São Paulo's wall clock (UTC-3)
-      const texto = String(c.data_abertura ?? '');
-      const aberto = /Z$|[+-]\d\d:\d\d$/.test(texto)
-        ? Date.parse(texto)
-        : Date.parse(`${texto.replace(' ', 'T')}Z`) + 3 * 3_600_000;
+      // an ISO instant as such; a bare date-time is São Paulo's wall clock
+      const aberto = lerInstanteSaoPaulo(c.data_abertura)?.getTime() ?? Number.NaN;
       return {
         id: c.id,
         id_empresa: c.id_empresa,
@@ -190,19 +188,19 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
         percentual: valor ? dinheiro((atingido / valor) * 100) : 0,
       };
     },
-    // opening times go as the server keeps them: UTC without a zone
+    // opening times go as the server keeps every time without a zone: São Paulo's wall clock, as the sale
+    // screen reads the same register's opening
     caixaAberto: () => {
       const caixas = (d.caixas_dashboard ?? caixasAbertos(ctx)).filter((c: Registro) => c.id_empresa === empresa);
-      const utc = (t: number) => new Date(t).toISOString().slice(0, 19).replace('T', ' ');
       return {
         abertos: caixas.length,
         abertos_hoje: caixas.filter((c) => c.aberto_ha_horas < 24).length,
         mais_antigo: caixas.length
-          ? utc(agoraMs() - Math.max(...caixas.map((c) => c.aberto_ha_horas)) * 3_600_000)
+          ? dataHoraSaoPaulo(agoraMs() - Math.max(...caixas.map((c) => c.aberto_ha_horas)) * 3_600_000)
           : null,
         caixas: caixas.map(({ id_empresa: _e, aberto_ha_horas, ...c }) => ({
           ...c,
-          data_abertura: utc(agoraMs() - aberto_ha_horas * 3_600_000),
+          data_abertura: dataHoraSaoPaulo(agoraMs() - aberto_ha_horas * 3_600_000),
         })),
       };
     },

@@ -1,6 +1,6 @@
 // The arrears report, for the maker's own staff only: the whole report computed here (bands, groups, shares,
 // rates and debtors), one debtor's titles, and the same report as PDF and spreadsheet bytes.
-import { corpoRegistro, diasSaoPaulo, textoDoCorpo } from '../envelope';
+import { centavos, corpoRegistro, diasSaoPaulo, textoDoCorpo } from '../envelope';
 import { exigirEquipeVesk } from '../direitos';
 import { dinheiro, documentoDoPedido } from '../documentos';
 import { pdfDocumento, TIPO_XLSX, xlsxDocumento } from '../pdf';
@@ -119,6 +119,7 @@ export function registrar(servidor: ServidorFalso): void {
     const r = relatorio(ctx);
     return documentoDoPedido(ctx, 'Relatório de Inadimplência', {
       colunas: ['Documento', 'Histórico', 'Vendedora', 'Vencimento', 'Dias em atraso', 'Saldo'],
+      formatos: [undefined, undefined, undefined, undefined, undefined, 'dinheiro'],
       linhas: titulosDo(ctx).map((t) => [
         t.documento,
         t.historico,
@@ -128,7 +129,7 @@ export function registrar(servidor: ServidorFalso): void {
           .reverse()
           .join('/'),
         t.dias_atraso,
-        dinheiro(t.saldo),
+        centavos(t.saldo) / 100,
       ]),
       texto: [`Total vencido: ${dinheiro(r.resumo.valor_total)}`],
     });

@@ -7,6 +7,7 @@ import {
   dataHoraSaoPaulo,
   erroHttp,
   falhaValidacao,
+  novosPrimeiro,
   paginar,
   semAcento,
   sucesso,
@@ -24,7 +25,7 @@ import {
 } from '../semente-servicos';
 import { importavelNfse } from './ordens-servico';
 import { lancarContasDaNfse } from './contas-receber';
-import { documentoNfse } from '../documentos';
+import { documentoNfse, guardarXml, xmlNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { pdfDaNfseDeContrato } from './contratos';
 
@@ -38,6 +39,8 @@ const ROTULOS: Record<number, string> = {
   4: 'Cancelada',
   5: 'Rejeitada',
 };
+
+const MSG_CONTAS_DA_OS = 'NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.';
 
 export function registrar(servidor: ServidorFalso): void {
   const { dados } = servidor;
@@ -97,6 +100,7 @@ export function registrar(servidor: ServidorFalso): void {
 function registrarNfses(servidor: ServidorFalso): void {
   const { dados } = servidor;
   dados.nfses ??= structuredClone(NFSES_DEMO);
+  const semeadas = new Set<Registro>(dados.nfses);
   const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
   const daEmpresa = (ctx: Contexto): Registro[] =>
     (dados.nfses as Registro[]).filter((n) => n.id_empresa === ctx.empresaId);
@@ -120,7 +124,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     return {
       status: 200,
       corpo: paginar(
-        daEmpresa(ctx).map(semEmpresa),
+        novosPrimeiro(daEmpresa(ctx), semeadas).map(semEmpresa),
         params,
         ['numero', 'cliente', 'emissao', 'autorizacao', 'status'],
         1000,
@@ -185,7 +189,14 @@ function registrarNfses(servidor: ServidorFalso): void {
     const n = achar(ctx, corpoDe(ctx).id_nfse);
     return {
       status: 200,
-      corpo: { status: true, xml_url: guardarPdf(servidor, `XML ${n.numero ?? n.id_nfse}`, 'nfse.xml') },
+      corpo: {
+        status: true,
+        xml_url: guardarXml(
+          servidor,
+          xmlNfse(servidor, { id_empresa: ctx.empresaId, ...n }),
+          `nfse-${n.numero ?? n.id_nfse}.xml`,
+        ),
+      },
     };
   });
   rota('duplicar', (ctx) => {
@@ -220,6 +231,18 @@ function registrarNfses(servidor: ServidorFalso): void {
     const r = ((dados.nfse_recusa as Registro[] | undefined)?.[0] ?? {}) as Registro;
     return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
   };
+  /** every service order the NFS-e imported was billed with its receivables */
+  const ordensJaLancadas = (ctx: Contexto, os: unknown) => {
+    const ids = (Array.isArray(os) ? os : [])
+      .map((x: Registro) => x?.id_ordem_servico)
+      .filter((x) => x !== undefined && x !== null);
+    const ordens = ids.map((id) =>
+      ((dados.ordens_servico ?? []) as Registro[]).find(
+        (o) => o.id_empresa === ctx.empresaId && String(o.id_ordem_servico) === String(id),
+      ),
+    );
+    return ordens.length > 0 && ordens.every((o) => o && Number(o.status) === 14 && o.financeiro_gerado === true);
+  };
   const gravar = (ctx: Contexto, n: Registro | null) => {
     const c = corpoDe(ctx);
     const erros: Record<string, string[]> = {};
@@ -247,8 +270,11 @@ function registrarNfses(servidor: ServidorFalso): void {
     };
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
-    if (c.transmitir === true) lancarContasDaNfse(servidor, registro);
-    return sucesso({ id_nfse: id }, c.transmitir === true ? 'NFSe enviada.' : 'NFSe salva.');
+    if (c.transmitir !== true) return sucesso({ id_nfse: id }, 'NFSe salva.');
+    // orders billed with their financial entries are owed already: the NFS-e of them books nothing again
+    if (ordensJaLancadas(ctx, c.os)) return sucesso({ id_nfse: id }, MSG_CONTAS_DA_OS);
+    lancarContasDaNfse(servidor, registro);
+    return sucesso({ id_nfse: id }, 'NFSe enviada.');
   };
   rota('create', (ctx) => gravar(ctx, null));
   rota('update', (ctx) => {

@@ -1,7 +1,15 @@
 // Service orders ("/ordemservico/…"): list with counters' filters, find, the multipart create and update,
 // the quote conversion, prints, status, exit date, duplication, deletion and the customer-side timeline.
 import { randomUUID } from 'node:crypto';
-import { diasSaoPaulo, erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista } from '../envelope';
+import {
+  diasSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  novosPrimeiro,
+  paginar,
+  sucesso,
+  type ParametrosLista,
+} from '../envelope';
 import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
 import { exigirDireito, temDireito } from '../direitos';
 import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
@@ -11,6 +19,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { guardarArquivo } from './cadastros';
 import { STATUS_OS } from './servicos';
 import { agora } from '../relogio';
+import { moverEstoqueDasLinhas } from '../vendas-empresa';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
@@ -53,6 +62,7 @@ const proximo = (linhas: Registro[], chave: string) =>
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   semearOrdensServico(d);
+  const semeadas = new Set<Registro>(d.ordens_servico ?? []);
 
   const daEmpresa = (ctx: Contexto) => (d.ordens_servico ?? []).filter((o) => o.id_empresa === ctx.empresaId);
   const daOrdem = (ctx: Contexto) => {
@@ -106,7 +116,7 @@ export function registrar(servidor: ServidorFalso): void {
     return {
       status: 200,
       corpo: paginar(
-        daEmpresa(ctx).map((o) => linhaDaLista(o, ctx)),
+        novosPrimeiro(daEmpresa(ctx), semeadas).map((o) => linhaDaLista(o, ctx)),
         params,
         ['numero', 'cliente', 'status', 'objeto', 'tecnico', 'dataEntrada', 'dataPrevisao', 'dataSaida'],
         100,
@@ -323,6 +333,14 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Envio registrado.');
   });
 
+  // the products of a billed order leave the stock (and come back when the billing is reversed)
+  const moverEstoqueDaOrdem = (ctx: Contexto, o: Registro, sinal: 1 | -1) =>
+    moverEstoqueDasLinhas(servidor, Number(o.id_empresa), Array.isArray(o.produtos) ? o.produtos : [], sinal, {
+      origem: sinal < 0 ? 'Faturamento de OS' : 'Estorno do faturamento de OS',
+      documento: `OS ${String(o.numero ?? o.id_ordem_servico)}`,
+      pessoa: String(pessoa(o.id_pessoa, ctx)?.nome ?? 'Consumidor'),
+    });
+
   // batch billing: an order already billed or cancelled fails, the others are billed (status 14)
   servidor.rota('POST', '/api/ordemservico/faturar-lote', (ctx) => {
     const c = corpoDe(ctx);
@@ -345,6 +363,10 @@ export function registrar(servidor: ServidorFalso): void {
         lancarContasDaOrdemServico(servidor, o, String(item('data_faturamento') ?? '').slice(0, 10) || hoje);
         o.financeiro_gerado = true;
       }
+      if (String(item('movimentar_estoque')) === '1') {
+        moverEstoqueDaOrdem(ctx, o, -1);
+        o.estoque_movimentado = true;
+      }
       sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
@@ -357,6 +379,8 @@ export function registrar(servidor: ServidorFalso): void {
     o.link_faturamento = null;
     if (o.financeiro_gerado) estornarContasDaOrdemServico(servidor, o);
     o.financeiro_gerado = false;
+    if (o.estoque_movimentado) moverEstoqueDaOrdem(ctx, o, 1);
+    o.estoque_movimentado = false;
     return sucesso(null, 'Faturamento estornado.');
   });
 

@@ -1,7 +1,16 @@
 // Sales orders ("/pedido/…"), the quote conversion and the carrier look-up (the reserved-stock check: vendas.ts).
 import { randomUUID } from 'node:crypto';
-import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type ParametrosLista } from '../envelope';
+import {
+  dataHoraSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  paginar,
+  semAcento,
+  sucesso,
+  type ParametrosLista,
+} from '../envelope';
 import type { Registro } from '../semente';
+import { dinheiro, guardarImpressao } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -32,6 +41,9 @@ const STATUS_PEDIDO_FALSO = [
   [14, 'Aguardando Aprovação'],
   [15, 'Reservado'],
 ].map(([id, descricao]) => ({ id, descricao }));
+
+/** when the seed's orders were made */
+const SEMEADO_EM = '2026-12-20 10:00:00';
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -92,7 +104,7 @@ export function registrar(servidor: ServidorFalso): void {
     vendedor: p.vendedor?.nome ?? '',
     solicitante: p.solicitante ?? '',
     dataValidade: p.dataValidade ?? null,
-    created_at: p.created_at ?? '2026-12-20 10:00:00',
+    created_at: p.created_at ?? SEMEADO_EM,
     valorTotal: p.valorTotal,
     status: p.status,
     pedido_compra: p.pedido_compra ?? null,
@@ -136,6 +148,8 @@ export function registrar(servidor: ServidorFalso): void {
       id_empresa: ctx.empresaId,
       numero: proximo(doEmpresa(ctx), 'numero'),
       uuid: randomUUID(),
+      // made now, in São Paulo's time, as the server stamps it
+      created_at: dataHoraSaoPaulo(),
     };
     d.pedidos.push(novo);
     return sucesso({ id_pedido: novo.id_pedido }, 'Pedido salvo.');
@@ -168,12 +182,35 @@ export function registrar(servidor: ServidorFalso): void {
       id_pedido: proximo(d.pedidos, 'id_pedido'),
       numero: proximo(doEmpresa(ctx), 'numero'),
       status: 1,
+      created_at: dataHoraSaoPaulo(),
     });
     return sucesso(null, 'Pedido duplicado.');
   });
   const pdf = (ctx: Contexto) => {
     const p = doPedido(ctx);
-    return { status: 200, corpo: { status: true, url_pedido: `${servidor.url}/arquivos/pedido-${p.id_pedido}.pdf` } };
+    const cliente = pessoa(p.cliente?.id_pessoa ?? p.id_pessoa);
+    const produtos = (Array.isArray(p.produtos) ? p.produtos : []) as Registro[];
+    const url = guardarImpressao(
+      servidor,
+      ctx.empresaId,
+      `pedido-${p.id_pedido}.pdf`,
+      `Pedido nº ${String(p.numero ?? p.id_pedido)}`,
+      [
+        ['Cliente', cliente?.nome ?? p.cliente?.nome],
+        ['Valor total', dinheiro(p.valorTotal)],
+      ],
+      {
+        colunas: ['Produto', 'Quantidade', 'Unitário', 'Total'],
+        formatos: [undefined, 'quantidade', 'dinheiro', 'dinheiro'],
+        linhas: produtos.map((l) => [
+          String(l.product?.descricao ?? l.descricao ?? ''),
+          Number(l.quantity ?? l.quantidade) || 0,
+          Number(l.price ?? l.valor_unitario) || 0,
+          Number(l.totalPrice ?? l.total) || 0,
+        ]),
+      },
+    );
+    return { status: 200, corpo: { status: true, url_pedido: url } };
   };
   servidor.rota('POST', '/api/pedido/print', pdf);
   servidor.rota('POST', '/api/pedido/print-producao', pdf);

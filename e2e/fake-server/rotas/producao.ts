@@ -3,6 +3,7 @@
 import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
+import { guardarImpressao } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
 
@@ -130,7 +131,22 @@ export function registrar(servidor: ServidorFalso): void {
   });
   rota('/producao/imprimir', (ctx) => {
     const o = daOrdem(ctx);
-    return { status: 200, corpo: { url_producao: `${servidor.url}/arquivos/producao-${o.id_producao}.pdf` } };
+    const p = produto(o.id_produto);
+    const url = guardarImpressao(
+      servidor,
+      ctx.empresaId,
+      `producao-${o.id_producao}.pdf`,
+      `Ordem de produção nº ${String(o.numero ?? o.id_producao)}`,
+      [
+        ['Produto', p?.nome ?? p?.descricao ?? o.id_produto],
+        ['Quantidade', o.quantidade],
+        ['Previsão', o.data_previsao],
+        ['Término previsto', o.data_previsao_termino],
+        ['Responsável', o.responsavel],
+        ['Observação', o.observacao],
+      ],
+    );
+    return { status: 200, corpo: { url_producao: url } };
   });
   rota('/producao/delete', (ctx) => {
     const o = daOrdem(ctx);

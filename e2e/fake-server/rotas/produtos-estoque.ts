@@ -1,11 +1,10 @@
 // The products' stock work: the manual adjustment (per batch, per combination or on the general stock,
 // the general stock always the sum of its parts' moves), and writing one field into many products.
-import { erroHttp, falhaValidacao, semAcento, sucesso } from '../envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo, erroHttp, falhaValidacao, semAcento, sucesso } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../semente-fiscal';
-import { agora, agoraMs } from '../relogio';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -102,7 +101,7 @@ function valor(p: Registro, campo: string, v: unknown): string | null {
 }
 
 const dia = (v: unknown) => String(v ?? '').slice(0, 10);
-const hojeSaoPaulo = () => new Date(agoraMs() - 3 * 3600_000).toISOString().slice(0, 10);
+const hojeSaoPaulo = () => diasSaoPaulo()[0];
 const diasEntre = (de: string, ate: string) =>
   Math.round((Date.parse(`${ate}T12:00:00Z`) - Date.parse(`${de}T12:00:00Z`)) / 86_400_000);
 const somarDias = (d: string, n: number) =>
@@ -213,7 +212,7 @@ export function registrar(servidor: ServidorFalso): void {
         tipo: delta >= 0 ? 'entrada' : 'saida',
         origem: 'Ajuste manual',
         quantidade: Math.abs(delta),
-        data: `${hojeSaoPaulo()} ${agora().toISOString().slice(11, 19)}`,
+        data: dataHoraSaoPaulo(),
         id_usuario: ctx.usuario?.id ?? null,
       });
     }

@@ -241,9 +241,24 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
   };
 }
 
+// the checkout's F4 "À vista" takes a form of that name: the demo company keeps one, paid in cash (tPag 01),
+// listed after "Dinheiro" so the till's cash key still finds "Dinheiro" first
+const FORMA_A_VISTA = {
+  id: 5,
+  id_empresa: 1,
+  descricao: 'À vista',
+  codigo_sefaz: '01',
+  id_meio_pagamento: 1,
+  tipo: 'dinheiro',
+  permite_troco: true,
+  ativo: true,
+};
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   registrarNfceCheckout(servidor);
+  const formas = (d.formas_pagamento ??= []) as Registro[];
+  if (!formas.some((f) => f.id === FORMA_A_VISTA.id)) formas.push({ ...FORMA_A_VISTA });
 
   servidor.rota('GET', '/api/restaurante/checkout/atendentes', (ctx) => {
     exigirDireito(ctx, 'restauranteCaixa');

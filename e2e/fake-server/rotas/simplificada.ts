@@ -1,6 +1,7 @@
 // Simplified service orders on the fake server: the list, find (the order as its form reads it) and the
 // JSON save. `dados.simplificada_recusa` makes create and update answer a 2xx with `status` false.
-import { corpoRegistro, erroHttp, paginar, sucesso } from '../envelope';
+import { centavos, corpoRegistro, erroHttp, paginar, sucesso } from '../envelope';
+import { dinheiro, guardarImpressao } from '../documentos';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -16,6 +17,34 @@ export function registrar(servidor: ServidorFalso): void {
   const todas = () => dados.os_simplificadas as Registro[];
   const daEmpresa = (ctx: Contexto) => todas().filter((o) => o.id_empresa === ctx.empresaId);
   const corpoDe = (ctx: Contexto) => corpoRegistro(ctx.req.corpo);
+  // the order's printout: customer, services and total
+  const impressao = (ctx: Contexto, o: Registro, titulo: string, nome: string) => {
+    const cliente = (servidor.dados.pessoas ?? []).find(
+      (p: Registro) => p.id_pessoa === Number(o.id_pessoa) && p.id_empresa === o.id_empresa,
+    );
+    const servicos = (Array.isArray(o.servicos) ? o.servicos : []) as Registro[];
+    const total = servicos.reduce((s, x) => s + centavos(x.total), 0) / 100;
+    return guardarImpressao(
+      servidor,
+      ctx.empresaId,
+      nome,
+      `${titulo} nº ${String(o.numero ?? o.id_os_simplificada)}`,
+      [
+        ['Cliente', cliente?.nome],
+        ['Valor total', dinheiro(total)],
+      ],
+      {
+        colunas: ['Serviço', 'Quantidade', 'Unitário', 'Total'],
+        formatos: [undefined, 'quantidade', 'dinheiro', 'dinheiro'],
+        linhas: servicos.map((x) => [
+          String(x.discriminacao ?? x.descricao ?? ''),
+          Number(x.quantidade) || 0,
+          Number(x.unitario) || 0,
+          Number(x.total) || 0,
+        ]),
+      },
+    );
+  };
   const achar = (ctx: Contexto, id: unknown) => {
     const o = daEmpresa(ctx).find((x) => String(x.id_os_simplificada) === String(id ?? ''));
     if (!o) throw erroHttp(404, 'OS não encontrada.');
@@ -75,7 +104,7 @@ export function registrar(servidor: ServidorFalso): void {
       data: c.data_faturamento,
       comprovante: comprovante?.conteudo.length ?? null,
     };
-    o.link_faturamento = `${servidor.url}/arquivos/os-simplificada-${o.id_os_simplificada}.pdf`;
+    o.link_faturamento = impressao(ctx, o, 'OS faturada', `os-simplificada-${o.id_os_simplificada}.pdf`);
     return { status: 200, corpo: { status: true, msg: 'OS faturada.', url_os_faturada: o.link_faturamento } };
   });
   rota('estornar-faturamento', (ctx) => {
@@ -89,7 +118,7 @@ export function registrar(servidor: ServidorFalso): void {
     const o = achar(ctx, corpoDe(ctx).id_os_simplificada);
     return {
       status: 200,
-      corpo: { url_os: `${servidor.url}/arquivos/os-simplificada-${o.id_os_simplificada}-impressao.pdf` },
+      corpo: { url_os: impressao(ctx, o, 'OS', `os-simplificada-${o.id_os_simplificada}-impressao.pdf`) },
     };
   });
   rota('delete', (ctx) => {

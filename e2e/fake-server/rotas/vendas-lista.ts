@@ -10,7 +10,7 @@ import { buscarVendasPos } from './pos-controle';
 import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
-import { documentoDeLinhas, linhasVenda } from '../documentos';
+import { documentoDeLinhas, guardarXml, linhasVenda, xmlVenda } from '../documentos';
 import { cancelarVenda, vendasDaEmpresa } from '../vendas-empresa';
 
 const DIREITO = 'vendas';
@@ -67,7 +67,11 @@ const ACOES_VENDA: Record<string, (ctx: Contexto, v: Registro) => ReturnType<typ
     status: 200,
     corpo: { status: true, 'venda-url': arquivoPdf(ctx, `consignado-${v.numero}`, v) },
   }),
-  '/nfe/xml': (ctx, v) => ({ status: 200, corpo: { status: true, 'xml-url': arquivoPdf(ctx, `xml-${v.numero}`) } }),
+  '/nfe/xml': (ctx, v) => {
+    const emitente = ((ctx.servidor.dados.emitentes ?? []) as Registro[]).find((e) => e.id_empresa === ctx.empresaId);
+    const xml = typeof v.xml === 'string' && v.xml ? v.xml : xmlVenda(v, emitente);
+    return { status: 200, corpo: { status: true, 'xml-url': guardarXml(ctx.servidor, xml, `nfce-${v.numero}.xml`) } };
+  },
   '/nfe/transmitter': (ctx, v) => {
     autorizar(v);
     return { status: 200, corpo: { status: true, 'nfe-url': arquivoPdf(ctx, `nfce-${v.numero}`, v) } };

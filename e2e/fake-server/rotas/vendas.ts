@@ -1,7 +1,7 @@
 // The web sale form's server: its default configuration, the cash register of the server, the payment
 // forms, the on-screen shortcut preference and the check of stock reserved by orders.
 // Shapes follow web/features/vendas/api.ts.
-import { falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
+import { centavos, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { produtoWeb } from './produtos';
@@ -77,10 +77,25 @@ const CAIXAS_WEB_DEMO: Registro[] = [
   },
 ];
 
-/** the payments that go into the drawer: cash */
-const NA_GAVETA = new Set(['dinheiro']);
+/** the payments that go into the drawer: cash, cheques and "à vista" */
+const NA_GAVETA = new Set(['dinheiro', 'cheque']);
 const naGaveta = (p: Registro) =>
-  NA_GAVETA.has(String(p.tipo ?? '')) || /^(dinheiro|à vista|a vista)$/i.test(String(p.descricao ?? '').trim());
+  NA_GAVETA.has(String(p.tipo ?? '')) || /^(dinheiro|cheque|à vista|a vista)$/i.test(String(p.descricao ?? '').trim());
+/**
+ * the money received electronically: Pix, debit, credit and benefit cards. What is sold on credit, by
+ * bank slip or store credit is owed, not received, and counts in neither the drawer nor here.
+ */
+const ELETRONICOS = new Set([
+  'pix',
+  'cartao_credito',
+  'cartao_debito',
+  'beneficios',
+  'vale_alimentacao',
+  'vale_refeicao',
+]);
+const MEIO_ELETRONICO = /pix|cart[aã]o|cr[eé]dito|d[eé]bito|vale|benef[ií]cio/i;
+const eletronico = (p: Registro) =>
+  String(p.tipo ?? '') ? ELETRONICOS.has(String(p.tipo)) : MEIO_ELETRONICO.test(String(p.descricao ?? ''));
 
 export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro {
   const soma = (tipo: number) =>
@@ -95,12 +110,16 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
   for (const m of recebimentos)
     porEspecie.set(m.descricao, (porEspecie.get(m.descricao) ?? 0) + Math.round(numero(m.valor) * 100));
   const recebido = [...porEspecie.values()].reduce((s, v) => s + v, 0) / 100;
+  // a receivable received by card or Pix is electronic money, not the drawer's
+  let recebidoEletronico = 0;
+  for (const [descricao, cents] of porEspecie) if (MEIO_ELETRONICO.test(descricao)) recebidoEletronico += cents;
   // the sales made while it was open, by payment form; the change goes back out of the drawer
   const vendas = vendasDoCaixa(servidor, caixa);
   const validas = vendas.filter((v) => !vendaCancelada(v));
   const porForma = new Map<string, number>();
   let vendaNaGaveta = 0;
   let vendaForaGaveta = 0;
+  let vendaEletronica = 0;
   for (const v of validas) {
     const troco = Math.round(numero(v.remainder) * 100);
     for (const p of pagamentosDaVenda(servidor, v)) {
@@ -109,12 +128,20 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
       porForma.set(descricao, (porForma.get(descricao) ?? 0) + cents);
       if (naGaveta(p)) vendaNaGaveta += cents;
       else vendaForaGaveta += cents;
+      if (!naGaveta(p) && eletronico(p)) vendaEletronica += cents;
     }
   }
   const totalVendas = validas.reduce((s, v) => s + Math.round(numero(v.valorTotal) * 100), 0) / 100;
   const canceladas =
     vendas.filter(vendaCancelada).reduce((s, v) => s + Math.round(numero(v.valorTotal) * 100), 0) / 100;
-  const gaveta = Math.round((abertura + suprimento - sangria + recebido + vendaNaGaveta / 100) * 100) / 100;
+  const gaveta =
+    (centavos(abertura) +
+      centavos(suprimento) -
+      centavos(sangria) +
+      centavos(recebido) -
+      recebidoEletronico +
+      vendaNaGaveta) /
+    100;
   return {
     dados_abertura: { valor_abertura: abertura, data_abertura: caixa.data_abertura },
     pagamentos: [],
@@ -125,7 +152,7 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
       total: cents / 100,
     })),
     pagamentos_usados: [],
-    total_recebimentos_eletronicos: vendaForaGaveta / 100,
+    total_recebimentos_eletronicos: (vendaEletronica + recebidoEletronico) / 100,
     sangria,
     suprimento,
     total: totalVendas,

@@ -76,7 +76,10 @@ export function useBalanca(vf: DepsBalanca): MembrosBalanca {
           (await balancaVendaApi.dispositivo(PareamentoAgenteBalanca.terminalUuid())).data,
         );
       } catch (erro) {
-        console.warn('[PDV_WEB_BALANCA] dispositivos indisponíveis', (erro as Error)?.message);
+        // a user the server refuses the devices simply has no scale here; only a failed read is worth a warning
+        const status = (erro as { response?: { status?: number } })?.response?.status;
+        if (status !== 401 && status !== 403)
+          console.warn('[PDV_WEB_BALANCA] dispositivos indisponíveis', (erro as Error)?.message);
       }
       if (!dispositivo) return;
       Object.assign(estadoPdv, {
