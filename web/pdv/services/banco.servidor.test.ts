@@ -80,7 +80,7 @@ describe('with the real main-process stores', () => {
     expect(contagens).toEqual({
       produtos_local: 450,
       clientes_local: 4,
-      formas_pagamento_local: 4,
+      formas_pagamento_local: 5,
       lista_preco_local: 1,
       lista_produtos_local: 3,
       produto_lotes_local: 2,

@@ -79,7 +79,7 @@ describe('initial synchronisation', () => {
     expect(e.lotes.map((l) => l.numero_lote)).toEqual(['L2026-11A', 'L2026-12B', 'L2026-11A', 'L2026-12B']);
     expect(e.combinacoes).toHaveLength(4);
     expect(e.clientes.size).toBe(4);
-    expect(e.formasPagamento).toHaveLength(4);
+    expect(e.formasPagamento).toHaveLength(5);
     expect(e.listasPreco).toHaveLength(1);
     expect(e.vendedores).toHaveLength(2);
     expect(e.grupos).toHaveLength(3);
@@ -477,7 +477,7 @@ describe('older first load', () => {
     const progresso: [number, string][] = [];
     await SyncPdvLegadoService.sincronizarInicial(srv.url, token, (p, t) => progresso.push([p, t]));
     expect(falso.estado.produtos.size).toBe(450);
-    expect(falso.estado.formasPagamento).toHaveLength(4);
+    expect(falso.estado.formasPagamento).toHaveLength(5);
     expect(falso.estado.listasPreco).toHaveLength(1);
     expect(progresso).toEqual([
       [5, 'Baixando produtos...'],
@@ -488,7 +488,7 @@ describe('older first load', () => {
       [50, 'Baixando clientes...'],
       [50, 'Atenção: erro ao baixar clientes (Banco fora)'],
       [92, 'Baixando formas de pagamento...'],
-      [97, 'Formas de pagamento sincronizadas: 4'],
+      [97, 'Formas de pagamento sincronizadas: 5'],
       [98, 'Baixando listas de preço...'],
       [99, 'Listas de preço sincronizadas: 1'],
       [99, 'Baixando combinações de produto...'],
