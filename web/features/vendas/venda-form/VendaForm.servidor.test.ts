@@ -515,6 +515,38 @@ describe('saving a sale', () => {
   });
 });
 
+describe('finalising a sale of total 0', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('saves nothing, ends the progress step, and the corrected sale is then issued as an NFC-e', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { vm } = await montar();
+    await vm.criacao;
+    await esperar(() => vm.vendaMontada === true);
+    const dinheiro = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 };
+    estadoPdv.productOfTradeCollection = [
+      {
+        product: { id: 1, descricao: 'Arroz', ncm: '10063021' },
+        price: 10,
+        quantity: 1,
+        totalPrice: 10,
+        active: false,
+      },
+    ];
+    vm.listaPagamentos = [{ ...dinheiro, value: 10, range: [{ value: 10 }] }];
+    await vm.handleFinalizar(true);
+    expect(chamadas('/nfe/create')).toEqual([]);
+    expect([vm.posStep, vm.posVendaModalAberto]).toEqual([0, false]);
+
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+    ];
+    await vm.handleFinalizar(true);
+    await esperar(() => chamadas('/nfe/transmitter').length === 1);
+    expect(chamadas('/nfe/create')).toHaveLength(1);
+  });
+});
+
 describe('card data of an NFC-e', () => {
   beforeEach(padraoPdvWeb);
 
