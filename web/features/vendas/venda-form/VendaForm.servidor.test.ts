@@ -283,6 +283,41 @@ describe('new sale and the save shortcut', () => {
   });
 });
 
+describe('keys the browser must not get', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('keeps every F5 of a held key from the page, pays once in the dialog, and switches wholesale on Alt+W', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.vendaMontada === true);
+    const tecla = (init: KeyboardEventInit) => {
+      const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect([tecla({ key: 'F5' }), tecla({ key: 'F5', repeat: true }), tecla({ key: 'F5', repeat: true })]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    const pagar = vi.fn();
+    vm.adicionarPagamentoAtalho = pagar;
+    vm.isPagamentoModalOpen = true;
+    expect([tecla({ key: 'F5' }), tecla({ key: 'F5', repeat: true })]).toEqual([true, true]);
+    expect(pagar).toHaveBeenCalledTimes(1);
+    vm.isPagamentoModalOpen = false;
+
+    const antes = vm.modoAtacadoAtivo;
+    expect(tecla({ key: 'w', code: 'KeyW', altKey: true })).toBe(true);
+    await flushPromises();
+    expect(vm.modoAtacadoAtivo).toBe(!antes);
+    // a layout where Alt+W types another character still finds the key
+    expect(tecla({ key: '∑', code: 'KeyW', altKey: true })).toBe(true);
+    await flushPromises();
+    expect(vm.modoAtacadoAtivo).toBe(antes);
+  });
+});
+
 describe('payment means, calculator and price lists', () => {
   beforeEach(padraoPdvWeb);
 
