@@ -195,6 +195,7 @@ describe('a cash-register action the server refuses in a 2xx reply', () => {
     srv.roteirizar('POST', '/api/caixa/create', { status: 200, corpo: { status: false, msg } });
   beforeEach(() => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    srv.dados.configuracoes_gerais.find((g: any) => g.id_empresa === 1)!.fechamento_as_cegas = '0';
   });
 
   it.each([
