@@ -363,13 +363,14 @@ describe('confirming the payment dialog', () => {
 
   describe('of a value charge', () => {
     const CONFIRMAR_FALHA = 'Não foi possível confirmar. Verifique o estado da cobrança para retomar.';
-    function comCobranca(consulta: () => Promise<boolean>, cobranca: Registro = {}) {
+    function comCobranca(consulta: () => Promise<boolean>, cobranca: Registro = {}, api: Registro = {}) {
       const descartes: number[] = [];
       const m = pronto([{}], {
         api: {
           confirmarPagamento: async () => {
             throw perdida();
           },
+          ...api,
         },
         extra: {
           consultarCobrancasValor: consulta,
@@ -415,6 +416,25 @@ describe('confirming the payment dialog', () => {
       expect(m.store.estado.etapaConclusaoPagamento).toBeNull();
       expect(m.dialogos.at(-1)).toBe('modal-pagamento-restaurante:false');
       expect(m.avisos).not.toContain('Não foi possível confirmar o pagamento.');
+    });
+
+    it('a document step that failed before any confirmation leaves the charge to the abandon of its dialog', async () => {
+      let consultas = 0;
+      const confirmou: unknown[] = [];
+      const m = comCobranca(
+        async () => (consultas++, true),
+        { idempotencyToken: 'tok-1' },
+        {
+          gerarPreVenda: async () => {
+            throw perdida();
+          },
+          confirmarPagamento: async (id: unknown) => (confirmou.push(id), {}),
+        },
+      );
+      (m.store.estado.faturamentoPendente as Registro).documentoGerado = false;
+      expect(await m.fat.confirmarPagamento()).toBe(false);
+      expect([consultas, confirmou, m.c.estado]).toEqual([0, [], 'pagamento']);
+      expect(m.avisos).not.toContain('Resultado incerto. Consulte a cobrança antes de tentar novamente.');
     });
 
     it('a charge already paid is not confirmed again', async () => {

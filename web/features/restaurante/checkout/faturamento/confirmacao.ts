@@ -98,6 +98,8 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
       const tipo = estado.tipoPagamentoCobranca;
       let nfe: Registro | null = null;
       let erroCobrancaValor = '';
+      // the confirmation request went out: from here a failure of a value charge is of uncertain result
+      let confirmacaoEnviada = false;
       try {
         const p = pendente();
         if (p) {
@@ -146,6 +148,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
           if (!nfe) throw null;
         }
         deps.indicador.atualizar(avisoPagamento, 'Processando pagamento...');
+        confirmacaoEnviada = true;
         const resposta = await deps.api.confirmarPagamento(
           fechamentoEmPagamento()!.id,
           fat.buildPayloadConfirmarPagamento(nfe),
@@ -175,7 +178,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
         };
       } catch (erro) {
         const alvo = pendente()?.fechamento ?? fechamentoEmPagamento();
-        const valor = cobrancaValor();
+        const valor = confirmacaoEnviada ? cobrancaValor() : null;
         if (estado.caixaFechadoNaPreVenda) {
           // the draft waits for the cash register; the billing starts again once it is opened
           e.faturamentoPendente = null;
@@ -230,7 +233,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
           }
         }
       } finally {
-        const valor = cobrancaValor();
+        const valor = confirmacaoEnviada ? cobrancaValor() : null;
         if (valor && !concluir && !e.checkoutDestruido && valor.estado !== 'pago') {
           // a value charge whose confirmation failed: the plan's charges tell whether it was paid after all
           deps.descartarSequenciaValor?.();
@@ -269,7 +272,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
         return true;
       }
       deps.indicador.concluir(avisoPagamento);
-      if (cobrancaValor()) deps.dialogo(DIALOGO_PAGAMENTO, false);
+      if (confirmacaoEnviada && cobrancaValor()) deps.dialogo(DIALOGO_PAGAMENTO, false);
       return false;
     },
   };
