@@ -150,7 +150,8 @@ describe('service contracts', () => {
       await escolher('.contrato-servicos-tab', 'Corte', 'Corte de cabelo');
       await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('45,00');
       await pagina.locator('#contrato-servico-unitario').fill('40');
-      await pagina.locator('.botao-adicionar-servico').click();
+      // a double click on "+" is one press: one line, and the monthly charge stays 100,00
+      await pagina.locator('.botao-adicionar-servico').dblclick();
       await aguardar(() => pagina.locator('.contrato-servicos-tab .linha-servico').count()).toBe(2);
       await pagina.locator('.botao-proximo').click();
       expect(await aba()).toBe('Faturamento');

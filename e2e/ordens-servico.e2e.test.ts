@@ -326,6 +326,17 @@ describe('service-order screens', () => {
       await toast('Necessário incluir pagamento').waitFor();
       expect(await aba()).toBe('Faturamento');
 
+      // a part of the total double-clicked is one payment: none for the rest behind it
+      await pagina.locator('#os-faturamento-valor').fill('100,00');
+      await pagina.locator('#os-faturamento-valor').blur();
+      await pagina.locator('.botao-adicionar-pagamento').dblclick();
+      await aPagar('R$ 170,00');
+      await expect(pagina.locator('.lista-pagamentos tbody tr').allInnerTexts()).resolves.toEqual([
+        expect.stringContaining('R$ 100,00'),
+      ]);
+      await pagina.locator('.remover-pagamento').click();
+      await aPagar('R$ 270,00');
+
       // an even split again; the values set by hand come back with the next adjustment
       await expect.poll(parcelas).toEqual(['90,00', '90,00', '90,00']);
       await ajustar(0, '50,00');

@@ -254,6 +254,10 @@ describe('simplified service order', () => {
       ordem(54, 512, 12),
       ordem(55, 514, 14, pago),
       ordem(56, 520, 1, [{ forma_pagamento: { id: 1, descricao: 'Dinheiro' }, valor: 0, range: [] }]),
+      ordem(57, 521, 1, [
+        { forma_pagamento: { id: 1, descricao: 'Dinheiro' }, valor: 0, range: [] },
+        { forma_pagamento: { id: 2, descricao: 'Pix' }, valor: 100, range: [] },
+      ]),
     );
     const erros = await abrir('#/simplificada');
     const linha = (numero: number) =>
@@ -312,6 +316,13 @@ describe('simplified service order', () => {
     expect(await faturar.locator('.botao-confirmar-faturar').isDisabled()).toBe(true);
     await faturar.getByRole('button', { name: 'Cancelar' }).click();
     // the closing dialog's backdrop would take the click meant for the row
+    await faturar.waitFor({ state: 'hidden' });
+    // a 0 that is not the last payment blocks as well, as the batch billing of orders does
+    await marcar(521);
+    await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
+    await faturar.getByText('Ordem de Serviço sem valores para realizar faturamento.Pix: R$ 100,00').waitFor();
+    expect(await faturar.locator('.botao-confirmar-faturar').isDisabled()).toBe(true);
+    await faturar.getByRole('button', { name: 'Cancelar' }).click();
     await faturar.waitFor({ state: 'hidden' });
     await marcar(503);
     await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();

@@ -177,6 +177,46 @@ describe('web sale form finishing', () => {
     });
   });
 
+  it('keeps every press of a held F5 from the browser, and switches wholesale with the Alt+W the shortcuts list', async () => {
+    await abrir();
+    await venderArroz();
+    await pagina.locator('.venda-totais .fs-4').click();
+    // a listener after the form's own: it sees each F5 as the browser will
+    await pagina.evaluate(() => {
+      const w = window as any;
+      w.__semRecarga = true;
+      w.__f5 = [];
+      window.addEventListener(
+        'keydown',
+        (e) => {
+          if (e.key === 'F5') setTimeout(() => w.__f5.push([e.repeat, e.defaultPrevented]));
+        },
+        true,
+      );
+    });
+    for (let i = 0; i < 3; i++) await pagina.keyboard.down('F5');
+    await pagina.keyboard.up('F5');
+    await expect
+      .poll(() => pagina.evaluate(() => (window as any).__f5))
+      .toEqual([
+        [false, true],
+        [true, true],
+        [true, true],
+      ]);
+    expect(await pagina.evaluate(() => (window as any).__semRecarga)).toBe(true);
+    expect(await linhas().count()).toBe(1);
+
+    await pagina.locator('[data-teste="abrir-atalhos"]').click();
+    await pagina
+      .locator('#modal-atalhos-pdv tr', { hasText: 'Modo atacado, descontos e acréscimos' })
+      .filter({ hasText: 'Alt + W' })
+      .waitFor();
+    await pagina.locator('#modal-atalhos-pdv .btn-close').click();
+    await pagina.locator('#modal-atalhos-pdv').waitFor({ state: 'hidden' });
+    await pagina.keyboard.press('Alt+w');
+    await pagina.locator('.badge', { hasText: 'Atacado' }).waitFor();
+  });
+
   it('goes back to the sales list for a sale the server does not know', async () => {
     await abrir('#/vendas/999/editar');
     await pagina.locator('[data-testid=vendas-lista]').waitFor();

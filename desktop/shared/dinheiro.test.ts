@@ -1,5 +1,14 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { arredondar, centavos, multiplicarEmCentavos, percentualEmCentavos, razaoPercentual } from './dinheiro';
+import {
+  arredondar,
+  centavos,
+  multiplicarEmCentavos,
+  percentualEmCentavos,
+  produtoExato,
+  razaoPercentual,
+  somaExata,
+} from './dinheiro';
 
 describe('centavos', () => {
   it.each([
@@ -79,5 +88,46 @@ describe('centavos of numbers in exponent form and negatives', () => {
     ['a pt-BR text', '1.234,56', 123456],
   ])('%s', (_caso, valor, esperado) => {
     expect(centavos(valor)).toBe(esperado);
+  });
+});
+
+describe('exact sums and products, not rounded', () => {
+  // a decimal as digits and a scale: the number the text "digits × 10^-scale" writes
+  const decimal = fc.record({
+    digitos: fc.integer({ min: -9_999_999, max: 9_999_999 }),
+    escala: fc.integer({ min: 0, max: 4 }),
+  });
+  const valor = (d: { digitos: number; escala: number }) => Number(`${d.digitos}e-${d.escala}`);
+  const texto = (inteiro: bigint, escala: number) => Number(`${inteiro}e-${escala}`);
+
+  it('adds as the written decimals do', () => {
+    fc.assert(
+      fc.property(fc.array(decimal, { maxLength: 8 }), (ds) => {
+        const escala = ds.reduce((m, d) => Math.max(m, d.escala), 0);
+        const exato = ds.reduce((s, d) => s + BigInt(d.digitos) * 10n ** BigInt(escala - d.escala), 0n);
+        expect(somaExata(ds.map(valor))).toBe(texto(exato, escala) || 0);
+      }),
+    );
+  });
+
+  it('multiplies as the written decimals do', () => {
+    fc.assert(
+      fc.property(decimal, decimal, (a, b) => {
+        const exato = BigInt(a.digitos) * BigInt(b.digitos);
+        expect(produtoExato(valor(a), valor(b))).toBe(texto(exato, a.escala + b.escala) || 0);
+      }),
+    );
+  });
+
+  it.each([
+    [[0.1, 0.2], 0.3],
+    [['0.1', '0,2', null, 'x'], 0.3],
+    [[], 0],
+  ])('the sum of %j is %j', (valores, soma) => {
+    expect(somaExata(valores)).toBe(soma);
+  });
+
+  it('3 × 0.1 is 0.3', () => {
+    expect(produtoExato(3, 0.1)).toBe(0.3);
   });
 });

@@ -169,3 +169,20 @@ export const numeroOuZero = (valor: unknown): number => {
   const n = lerNumeroBr(valor);
   return Number.isFinite(n) ? n : 0;
 };
+
+const numeroDoDecimal = (d: Decimal): number => numeroSemZeroNegativo(Number(`${d.inteiro}e-${d.escala}`));
+
+/** The exact sum of the written decimals, not rounded: 0.1 + 0.2 is 0.3; what is not a number counts 0. */
+export function somaExata(valores: unknown[]): number {
+  const ds = valores.map(lerDecimal);
+  const escala = ds.reduce((m, d) => Math.max(m, d.escala), 0);
+  const inteiro = ds.reduce((s, d) => s + d.inteiro * 10n ** BigInt(escala - d.escala), 0n);
+  return numeroDoDecimal({ inteiro, escala });
+}
+
+/** The exact product of the written decimals, not rounded: 3 × 0.1 is 0.3. */
+export const produtoExato = (a: unknown, b: unknown): number => {
+  const x = lerDecimal(a);
+  const y = lerDecimal(b);
+  return numeroDoDecimal({ inteiro: x.inteiro * y.inteiro, escala: x.escala + y.escala });
+};

@@ -21,6 +21,10 @@ describe('status labels', () => {
     [{ data_recebimento: null, data_vencimento: '2024-01-01', pago: 0 }, 'Vencida'],
     [{ data_recebimento: null, data_vencimento: '2024-03-01', pago: 0 }, 'A receber'],
     [{ data_recebimento: '2024-01-02', data_vencimento: '2024-01-01', pago: 1 }, 'Recebida'],
+    // the receivables list carries no `pago`: the receipt date alone says it was received
+    [{ data_recebimento: '2024-01-02', data_vencimento: '2024-01-01' }, 'Recebida'],
+    [{ data_recebimento: '2024-01-20 10:00:00', data_vencimento: '2024-03-01' }, 'Recebida'],
+    [{ data_recebimento: '', data_vencimento: '2024-01-01' }, 'Vencida'],
     [{ data_vencimento: '2024-01-01', pago: 0 }, 'Atrasada'],
     [{ data_vencimento: '2024-02-01', pago: '0' }, 'Pendente'],
     [{ data_vencimento: '2024-01-01', pago: 1 }, 'Paga'],

@@ -203,7 +203,11 @@ export const statusLabelPessoa = (v: unknown) => (ativo(v) ? 'Ativo' : 'Inativo'
 // Row of products, receivables or payables; due before today and unpaid is overdue.
 export function statusByDate(linha: Record<string, any>, hoje: string): string {
   if ('unidade_medida' in linha) return ativo(linha.ativo) ? 'Ativo' : 'Inativo';
-  const pago = ativo(linha.pago);
+  // a receivable is received once its receipt date is filled: its rows carry no `pago`
+  const recebimento = linha.data_recebimento;
+  const recebida =
+    'data_recebimento' in linha && recebimento !== null && recebimento !== undefined && recebimento !== '';
+  const pago = recebida || ativo(linha.pago);
   const vencida = !pago && typeof linha.data_vencimento === 'string' && linha.data_vencimento.slice(0, 10) < hoje;
   if ('data_recebimento' in linha) return pago ? 'Recebida' : vencida ? 'Vencida' : 'A receber';
   return pago ? 'Paga' : vencida ? 'Atrasada' : 'Pendente';

@@ -15,6 +15,8 @@ describe('list print view', () => {
     [{ status: 'Agendado' }, 'status', 'Agendamentos', 'Agendado'],
     [{ status: 99 }, 'status', 'Pedidos', ''],
     [{ data_recebimento: '2026-12-01', pago: 1 }, 'status', 'Contas a receber', 'Recebida'],
+    [{ data_recebimento: '2026-12-01', data_vencimento: '2026-11-30' }, 'status', 'Contas a receber', 'Recebida'],
+    [{ data_recebimento: null, data_vencimento: '2026-11-30' }, 'status', 'Contas a receber', 'Vencida'],
     [{ descricao: '' }, 'descricao', 'Pessoas', '-'],
     [{ valorTotal: 0 }, 'valorTotal', 'Vendas', '-'],
     [{ valorTotal: 1234.5 }, 'valorTotal', 'Vendas', 'R$ 1.234,50'],

@@ -270,18 +270,14 @@ describe('worked time slots', () => {
     ['a typed "100,00"', 2, '100,00', ['50.00', '50.00']],
     ['100,00 over three: whole cents, leftover on the first', 3, '100,00', ['33.34', '33.33', '33.33']],
     ['a thousands mark', 2, 'R$ 1.000,01', ['500.01', '500.00']],
+    // the server's decimal text: a point and cents, never a hundred times more
+    ['the server\'s "30.00"', 2, '30.00', ['15.00', '15.00']],
+    ['the server\'s "1500.5"', 2, '1500.5', ['750.25', '750.25']],
   ])('spreads %s', (_caso, n, total, esperado) => {
     const r = espalharTotal(slots(n), total)!;
     expect(r.map((h) => h.valorServico)).toEqual(esperado);
-    expect(r.reduce((s, h) => s + Math.round(Number(h.valorServico) * 100), 0)).toBe(
-      Math.round(
-        Number(
-          String(total)
-            .replace(/[^\d,]/g, '')
-            .replace(',', '.'),
-        ) * 100,
-      ),
-    );
+    const somaEsperada = esperado.reduce((s, v) => s + Math.round(Number(v) * 100), 0);
+    expect(r.reduce((s, h) => s + Math.round(Number(h.valorServico) * 100), 0)).toBe(somaEsperada);
   });
 
   it.each([

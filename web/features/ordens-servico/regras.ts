@@ -1,6 +1,6 @@
 // Pure rules of the service-order screens: list cells, counters, identifiers, addresses, the quote import
 // and the timeline.
-import { numberToReal } from '@/core/helpers/numero';
+import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import { centavos } from '@shared/dinheiro';
 import { parcelasCentavos } from '@shared/vendaCalculo';
 import { formatDate } from '@/core/helpers/data';
@@ -300,14 +300,9 @@ export function entradasTimeline(timeline: unknown): EntradaTimeline[] {
 
 // -- worked time slots and attachments -------------------------------------------------------------------
 
-/** a total typed or received: "1.234,56" drops everything but digits and the comma; numbers as they are */
+/** a total typed ("1.234,56") or received as the server's decimal text ("30.00"): the one reader of both */
 function lerTotalHorarios(valor: unknown): number {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
-  const n = Number(
-    String(valor ?? '')
-      .replace(/[^\d,]/g, '')
-      .replace(',', '.'),
-  );
+  const n = formatNumberToFloat(valor);
   return Number.isFinite(n) ? n : 0;
 }
 

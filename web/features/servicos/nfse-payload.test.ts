@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { descartarPagamentosImportados, payloadNfse, type EstadoNfse } from './nfse-payload';
 
@@ -41,7 +42,7 @@ describe('NFS-e body', () => {
       realizar_reducao: false,
       calcular_substituicao: false,
       retido_pelo_tomador: false,
-      total_nfse: 100.1 + 0.2,
+      total_nfse: 100.3,
       gerar_boleto: false,
       enviar_email: false,
       email_nfse: null,
@@ -121,5 +122,22 @@ describe('imported payments', () => {
     ['unreadable amounts count 0', [{ valor: 'abc' }, { valor: null }], false, false],
   ])('%s: dropped %s', (_caso, pagamentos, possuiProdutos, descartados) => {
     expect(descartarPagamentosImportados(servicos, pagamentos, possuiProdutos)).toBe(descartados);
+  });
+});
+
+describe('the NFS-e total', () => {
+  it("is the exact decimal sum of the lines' totals, with no binary noise", () => {
+    // line totals in ten-thousandths of a real: the sum is computed on the integers
+    fc.assert(
+      fc.property(fc.array(fc.integer({ min: 0, max: 99_999_999 }), { minLength: 1, maxLength: 6 }), (totais) => {
+        const corpo = payloadNfse(
+          estado({ formServicos: totais.map((t, i) => ({ total: t / 10_000, originalIndex: i })) }),
+        );
+        const exato = totais.reduce((s, t) => s + t, 0);
+        expect(corpo.total_nfse).toBe(exato / 10_000);
+      }),
+    );
+    const corpo = payloadNfse(estado({ formServicos: [{ total: 0.1 }, { total: 0.2 }] }));
+    expect(JSON.stringify(corpo.total_nfse)).toBe('0.3');
   });
 });

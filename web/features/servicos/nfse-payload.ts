@@ -1,6 +1,6 @@
 // The save and transmission body of an NFS-e, built afresh from the form's state, and the rule that
 // drops imported payments that do not belong to the invoice's services.
-import { centavos } from '@shared/dinheiro';
+import { centavos, somaExata } from '@shared/dinheiro';
 
 export type Registro = Record<string, any>;
 
@@ -54,7 +54,8 @@ export function payloadNfse(e: EstadoNfse, transmissao?: Transmissao): Registro 
     retido_pelo_tomador: t.retido_pelo_tomador ?? false,
     servico: (e.formServicos ?? []).map((s) => ({ ...s, codigo: s.codigoTributacaoMunicipio })),
     parcelas: (e.formPagamento?.pagamentos ?? []).map(parcelaDoPagamento),
-    total_nfse: (e.formServicos ?? []).reduce((soma, s) => soma + (Number(s.total) || 0), 0),
+    // the lines' exact sum, not rounded and without binary noise (0.1 + 0.2 goes as 0.3)
+    total_nfse: somaExata((e.formServicos ?? []).map((s) => s.total)),
     gerar_boleto: transmissao ? transmissao.gerarBoleto === true : false,
     enviar_email: !!transmissao,
     email_nfse: transmissao ? transmissao.email || null : null,

@@ -1,6 +1,6 @@
 // Server paths of the sales-terminal screens. Every request is a POST through the shared client; the
 // replies come in the { status, msg, data } envelope and the screens read `data`.
-import { http } from '@/core/http';
+import { exigirSucesso, http } from '@/core/http';
 import { comoRegistro } from '@/core/http/respostas';
 import type { Registro, TerminalVenda } from './regras';
 
@@ -15,11 +15,15 @@ export const terminaisApi = {
   async configuracoesNfce(): Promise<unknown> {
     return dados(await http.post('/configuracoes/config-nfce'));
   },
-  criar: (registro: Registro) => http.post('/terminais-venda/create', registro),
-  atualizar: (registro: Registro) => http.post('/terminais-venda/update', registro),
-  excluir: (idTerminalVenda: unknown) => http.post('/terminais-venda/delete', { id_terminal_venda: idTerminalVenda }),
-  desvincularDevice: (idTerminalVenda: unknown) =>
-    http.post(`/terminais-venda/${encodeURIComponent(String(idTerminalVenda))}/desvincular-device`),
+  // a 2xx reply whose body says `status: false` is a refusal, not a success
+  criar: async (registro: Registro) => exigirSucesso(await http.post('/terminais-venda/create', registro)),
+  atualizar: async (registro: Registro) => exigirSucesso(await http.post('/terminais-venda/update', registro)),
+  excluir: async (idTerminalVenda: unknown) =>
+    exigirSucesso(await http.post('/terminais-venda/delete', { id_terminal_venda: idTerminalVenda })),
+  desvincularDevice: async (idTerminalVenda: unknown) =>
+    exigirSucesso(
+      await http.post(`/terminais-venda/${encodeURIComponent(String(idTerminalVenda))}/desvincular-device`),
+    ),
 
   // Trivo pairing
   async preferenciasPos(idTerminalVenda: unknown): Promise<Registro> {
@@ -42,7 +46,8 @@ export const terminalVendaApi = {
   /** the endpoint the form posts to */
   CRIAR: '/terminalVenda/create',
   ATUALIZAR: '/terminalVenda/update',
-  enviar: (url: string, registro: { nome: string; uuid_terminal: string }) => http.post(url, registro),
+  enviar: async (url: string, registro: { nome: string; uuid_terminal: string }) =>
+    exigirSucesso(await http.post(url, registro)),
   async buscar(uuidTerminal: string): Promise<Registro | null> {
     const achado = dados(await http.post('/terminalVenda/find', { uuid_terminal: uuidTerminal }));
     return achado && typeof achado === 'object' ? (achado as Registro) : null;

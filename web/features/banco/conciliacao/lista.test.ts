@@ -18,6 +18,21 @@ describe('reconciliation list', () => {
     [{ ...sem, data_fim: '2026-12-10' }, [1, 2]],
   ])('filters %j', (f, ids) => expect(conciliacoesFiltradas(linhas, f).map((l) => l.id_conciliacao)).toEqual(ids));
 
+  // imports that carry a time: the São Paulo day decides, not the text
+  const comHora = [
+    { id_conciliacao: 4, data_importacao: '2026-12-10 15:30:00' },
+    // 22:30 of the 10th in São Paulo, already the 11th in UTC
+    { id_conciliacao: 5, data_importacao: '2026-12-11T01:30:00Z' },
+    { id_conciliacao: 6, data_importacao: '2026-12-11 00:10:00' },
+  ];
+  it.each([
+    [{ ...sem, data_fim: '2026-12-10' }, [4, 5]],
+    [{ ...sem, data_inicio: '2026-12-11' }, [6]],
+    [{ ...sem, data_inicio: '2026-12-10', data_fim: '2026-12-10' }, [4, 5]],
+  ])('filters imports with a time by their day: %j', (f, ids) =>
+    expect(conciliacoesFiltradas(comHora, f).map((l) => l.id_conciliacao)).toEqual(ids),
+  );
+
   it.each([
     ['pendente', 'Pendente', 'text-bg-warning'],
     ['parcial', 'Parcial', 'text-bg-info'],

@@ -1,4 +1,5 @@
 // The reconciliation list: filters over the loaded rows, the status badge and the completion colour.
+import { diaSaoPaulo, lerInstanteSaoPaulo } from '@shared/relogioSaoPaulo';
 import { formatDate } from '@/core/helpers/data';
 
 export type Linha = Record<string, any>;
@@ -10,10 +11,16 @@ export interface FiltrosLista {
   data_fim: string;
 }
 
+function diaDaImportacao(valor: unknown): string {
+  const instante = lerInstanteSaoPaulo(valor);
+  return instante ? diaSaoPaulo(instante) : String(valor ?? '').slice(0, 10);
+}
+
 export function conciliacoesFiltradas(linhas: Linha[], f: FiltrosLista): Linha[] {
   const banco = f.banco.toLowerCase();
   return linhas.filter((l) => {
-    const importacao = String(l.data_importacao ?? '');
+    // the São Paulo day of the import: an import at 15:00 of the end day is still inside the period
+    const importacao = diaDaImportacao(l.data_importacao);
     return (
       (!banco ||
         String(l.banco_nome ?? '')

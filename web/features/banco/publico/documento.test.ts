@@ -36,6 +36,9 @@ describe('issuer and customer lines', () => {
       'Rua A - 10 - Centro, 01001-000',
       'São Paulo - SP',
     ]);
+    expect(linhasEmissor({ ...emissor, cnpj_cpf, cidade: { cidade: 'São Paulo', uf: 'SP' }, uf: null })[3]).toBe(
+      'São Paulo - SP',
+    );
   });
 
   it('customer: no document line for null, no address without a CEP, separators kept for empty parts', () => {

@@ -29,6 +29,17 @@ export interface DocumentoPublico {
 
 const t = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+// the city comes as a name or as the city's record ({ cidade, uf }): a page the customer reads shows its name
+const cidadeDe = (v: unknown): string => {
+  if (v && typeof v === 'object') {
+    const r = v as Registro;
+    return t(r.cidade ?? r.nome ?? r.descricao);
+  }
+  return t(v);
+};
+const ufDe = (r: Registro): string =>
+  t(r.uf) || (r.cidade && typeof r.cidade === 'object' ? t((r.cidade as Registro).uf) : '');
+
 /** The earlier answer given through the page: who and when. */
 export const respostaAnterior = (r: Registro) => ({
   contatoResposta: (r.contato as string | null) ?? null,
@@ -62,7 +73,7 @@ export function linhasEmissor(e: Registro = {}): string[] {
     [e.nome, e.telefone].map(t).join(' - '),
     linhaDocumento(e.cnpj_cpf),
     `${[e.logradouro, e.numero, e.bairro].map(t).join(' - ')}, ${t(e.cep)}`,
-    [e.cidade, e.uf].map(t).join(' - '),
+    [cidadeDe(e.cidade), ufDe(e)].join(' - '),
   ];
 }
 
@@ -75,7 +86,7 @@ export function enderecoCliente(c: Registro = {}): string | null {
   if (!t(c.cep)) return null;
   return (
     `Endereço: ${t(c.logradouro)}, ${t(c.numero)},${t(c.bairro)},${t(c.complemento)} ` +
-    `${t(c.cep)},${t(c.cidade)}-${t(c.uf)}`
+    `${t(c.cep)},${cidadeDe(c.cidade)}-${ufDe(c)}`
   );
 }
 

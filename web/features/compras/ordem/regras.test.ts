@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   acoesDaOrdem,
   buscaFornecedor,
   enderecoFornecedor,
   formatDataToSendToOrdemApi,
+  linhaOrdem,
   linhasDoKitPorCusto,
   menuDaOrdem,
   secaoProdutos,
@@ -73,7 +75,26 @@ describe('purchase-order editor', () => {
       { quantity: 3, price: 1.1, currentIndex: 9 },
     ]);
     expect(s.produtos.map((l: Record<string, unknown>) => l.currentIndex)).toEqual([0, 1]);
-    expect(s.subtotal).toBeCloseTo(24.3, 10);
+    expect(s.subtotal).toBe(24.3);
+  });
+
+  it('sends line totals and the subtotal as the exact decimal products and sum', () => {
+    // costs in cents, quantities in thousandths: the products and the sum are computed on the integers
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 0, max: 9_999_999 }), fc.integer({ min: 1, max: 999_999 })), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        (pares) => {
+          const linhas = pares.map(([c, q], i) => linhaOrdem({ id: i }, c / 100, q / 1000, i));
+          pares.forEach(([c, q], i) => expect(linhas[i].totalPrice).toBe((c * q) / 100_000));
+          const exato = pares.reduce((s, [c, q]) => s + BigInt(c) * BigInt(q), 0n);
+          expect(secaoProdutos(linhas).subtotal).toBe(Number(`${exato}e-5`));
+        },
+      ),
+    );
+    expect(JSON.stringify(secaoProdutos([linhaOrdem({ id: 1 }, 0.1, 3, 0)]).subtotal)).toBe('0.3');
   });
 
   it('adds a kit as its components at their own costs, numbered after the lines already there', () => {

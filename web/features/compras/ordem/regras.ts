@@ -1,5 +1,6 @@
 // Rules of the purchase-order screens: statuses, the list's filters, columns, row buttons and menu, the
 // supplier's display fields, the order lines by cost, the payables plan's total and the save body.
+import { produtoExato, somaExata } from '@shared/dinheiro';
 import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
 import type { ItemMenu } from '@/components/lista-documentos/acoes';
 import type { Registro } from '../registros';
@@ -106,13 +107,18 @@ export const custoDe = (produto: Registro | null | undefined) => formatNumberToF
 /** the order's lines renumbered from 0 and their subtotal (quantity × cost) */
 export function secaoProdutos(linhas: Registro[]): Registro {
   const produtos: Registro[] = linhas.map((l, i) => ({ ...l, currentIndex: i }));
-  const subtotal = produtos.reduce((s, l) => s + Number(l.quantity || 0) * Number(l.price || 0), 0);
+  // exact decimals, not rounded: 3 × 0.1 is 0.3, never 0.30000000000000004
+  const subtotal = somaExata(produtos.map((l) => totalLinhaOrdem(l.price, l.quantity)));
   return { produtos, subtotal };
 }
 
+/** quantity × unit cost, exactly */
+export const totalLinhaOrdem = (preco: unknown, quantidade: unknown): number =>
+  produtoExato(Number(preco) || 0, Number(quantidade) || 0);
+
 /** one line of the order: the product with its cost, quantity and total */
 export function linhaOrdem(produto: Registro, preco: number, quantidade: number, indice: number): Registro {
-  const total = preco * quantidade;
+  const total = totalLinhaOrdem(preco, quantidade);
   const linha: Registro = {
     product: { ...produto, preco, quantidade, total },
     price: preco,

@@ -138,6 +138,8 @@ describe('slip rules', async () => {
     ],
     ['received', { data_recebimento: '2026-01-01', url_boleto: 'https://x.test/1' }, [false, false, false, false]],
     ['no slip', {}, [false, false, true, false]],
+    // paid by a receipt of its own: no slip is generated for it
+    ['with a receipt', { receipt_id: 77 }, [false, false, false, false]],
     ['grouped', { agrupada: true, status_boleto: 'request_cancel' }, [false, false, false, false]],
   ])('%s: share, view, generate, cancel', (_n, conta, esperado) => {
     expect([

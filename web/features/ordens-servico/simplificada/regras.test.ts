@@ -115,9 +115,9 @@ describe('simplified order list', () => {
       { texto: 'Pix: R$ 10,00Boleto: R$ 5,50', bloqueado: false },
     ],
     [
-      'the last entry decides',
+      'a 0 before a paid entry still blocks, as the batch billing does',
       { pagamentos: [entrada('Pix', 0), entrada('Boleto', 5)] },
-      { texto: `${SEM_VALORES}Boleto: R$ 5,00`, bloqueado: false },
+      { texto: `${SEM_VALORES}Boleto: R$ 5,00`, bloqueado: true },
     ],
     [
       'a 0 last replaces the text',

@@ -127,8 +127,8 @@ export function menuDaSimplificada(selecionadas: Registro[]) {
 export const SEM_VALORES = 'Ordem de Serviço sem valores para realizar faturamento.';
 
 /**
- * The payment line of the billing dialog from a row's `pagamentos` JSON text; the last entry decides the block.
- * A row without payments shows nothing and does not block.
+ * The payment line of the billing dialog from a row's `pagamentos` JSON text. Any payment of 0 blocks the
+ * billing, as the batch billing of full orders does; a row without payments shows nothing and does not block.
  */
 export function pagamentosParaFaturar(texto: unknown): { texto: string | null; bloqueado: boolean } {
   let lista: Registro[] = [];
@@ -146,7 +146,6 @@ export function pagamentosParaFaturar(texto: unknown): { texto: string | null; b
       saida = SEM_VALORES;
       bloqueado = true;
     } else {
-      bloqueado = false;
       saida += `${p?.forma_pagamento?.descricao ?? ''}: R$ ${numberToReal(numeroOuZero(p?.valor), 2)}`;
     }
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { criarCheckoutStore } from './store';
 import { criarFaturamento, MSG_CLIENTE_CRIADO_DIFERE, type Faturamento } from './faturamento';
+import { novaCobrancaFinanceira } from './divisao';
 
 type Registro = Record<string, any>;
 
@@ -24,7 +25,7 @@ const rascunho = (campos: Registro = {}) => ({
   ...campos,
 });
 
-function montar(leituras: Registro[], api: Registro = {}) {
+function montar(leituras: Registro[], api: Registro = {}, extra: Registro = {}) {
   const avisos: string[] = [];
   let n = 0;
   const registro = (campos: Registro) => ({
@@ -65,6 +66,7 @@ function montar(leituras: Registro[], api: Registro = {}) {
     indicador: { aberto: () => false, iniciar: () => null, atualizar: () => {}, concluir: () => {} },
     imprimirPagamentoConfirmado: () => null,
     voltarMesas: () => {},
+    ...extra,
   });
   vinculo.fat = fat;
   return { store, fat, avisos, dialogos };
@@ -227,5 +229,218 @@ describe('a closing that keeps the shares of a split by value', () => {
       { date: '2099-01-10', value: 10 },
       { date: '2099-02-10', value: 10 },
     ]);
+  });
+});
+
+describe('confirming the payment dialog', () => {
+  const DINHEIRO = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 };
+  const BOLETO = { id: 7, descricao: 'Boleto 30/60', id_meio_pagamento: 15, vezes: 2 };
+  const perdida = () => Object.assign(new Error('Network Error'), { isAxiosError: true });
+
+  /** a billing of 10,00 of closing 40, ready to confirm with one line of the given form */
+  function pronto(
+    leituras: Registro[],
+    opcoes: { tipo?: 'pre_venda' | 'nfce'; fechamento?: Registro; forma?: Registro; api?: Registro; extra?: Registro },
+  ) {
+    const tipo = opcoes.tipo ?? 'pre_venda';
+    const fechamento = opcoes.fechamento ?? {
+      id: 40,
+      status: 'aguardando_pagamento',
+      pre_venda_id: 5,
+      valor_total: 10,
+    };
+    const m = montar(leituras, opcoes.api ?? {}, opcoes.extra ?? {});
+    const e = m.store.estado;
+    e.formasPagamento = [DINHEIRO, BOLETO];
+    e.faturamentoPendente = {
+      tipo,
+      valor_total: 10,
+      fechamento,
+      persistidoAntes: true,
+      criadoNestaTentativa: false,
+      documentoGerado: tipo === 'pre_venda',
+    };
+    e.pagamentoFechamento = { ...fechamento, documento_tipo: tipo, valor_total: 10, itens: [] };
+    m.fat.estado.tipoPagamentoCobranca = tipo;
+    const forma = opcoes.forma ?? DINHEIRO;
+    m.fat.estado.pagamentos = [{ forma_pagamento_id: forma.id, descricao: forma.descricao, valor: 10 }];
+    return m;
+  }
+
+  it('a lost reply whose payment the server recorded is taken as confirmed and completed', async () => {
+    const chamadas: unknown[] = [];
+    const m = pronto([{ fechamentos: [{ id: 40, status: 'pago', pre_venda_id: 5 }] }], {
+      api: {
+        confirmarPagamento: async (id: unknown) => {
+          chamadas.push(id);
+          throw perdida();
+        },
+      },
+    });
+    expect(await m.fat.confirmarPagamento()).toBe(true);
+    expect(chamadas).toEqual([40]);
+    expect(m.avisos).toContain('Pagamento já confirmado. Checkout atualizado.');
+    expect(m.store.estado.etapaConclusaoPagamento).toMatchObject({ tipo: 'pre_venda', fechamentoId: 40 });
+    expect(m.store.estado.faturamentoPendente).toBeNull();
+    expect(m.dialogos).toContain('modal-pagamento-restaurante:false');
+
+    // the same loss, the server without the payment: not confirmed, the billing kept for a retry
+    const n = pronto([{ fechamentos: [{ id: 40, status: 'aguardando_pagamento', pre_venda_id: 5 }] }], {
+      api: {
+        confirmarPagamento: async () => {
+          throw perdida();
+        },
+      },
+    });
+    expect(await n.fat.confirmarPagamento()).toBe(false);
+    expect(n.avisos).not.toContain('Pagamento já confirmado. Checkout atualizado.');
+    expect(n.avisos).toContain('Não foi possível confirmar o pagamento.');
+    expect(n.store.estado.etapaConclusaoPagamento).toBeNull();
+    expect(n.store.estado.faturamentoPendente).not.toBeNull();
+  });
+
+  it.each([
+    [
+      'an authorised NFC-e on the re-read closing',
+      true,
+      [{ id: 40, status: 'aguardando_pagamento', nfe_id: 90 }],
+      'NFC-e existente com financeiro pendente. Retome pelo F5 sem criar outra nota.',
+      true,
+    ],
+    [
+      'an NFC-e not authorised on the re-read closing',
+      false,
+      [{ id: 40, status: 'aguardando_pagamento', nfe_id: 90 }],
+      'Não foi possível autorizar a NFC-e. Corrija os dados e confirme novamente para retomar a mesma nota.',
+      false,
+    ],
+    [
+      'an authorised NFC-e whose closing the re-read does not find',
+      true,
+      [],
+      'NFC-e emitida, mas não foi possível vincular o pagamento ao checkout. Atualize a tela e revise a cobrança.',
+      false,
+    ],
+  ])(
+    'a failed confirmation after %s says so and never asks for another note',
+    async (_caso, autorizada, fechamentos, texto, gerado) => {
+      const fechamento = { id: 40, status: 'aguardando_pagamento', nfe_id: 90, valor_total: 10 };
+      const m = pronto([{ fechamentos }], {
+        tipo: 'nfce',
+        fechamento,
+        api: {
+          confirmarPagamento: async () => {
+            throw Object.assign(new Error('Request failed'), { response: { status: 500, data: {} } });
+          },
+        },
+        extra: {
+          emitirNfce: async () => {
+            const nfe = { id: 90, fechamento_id: 40, nota: {}, autorizada };
+            m.store.estado.nfeGerada = nfe;
+            return nfe;
+          },
+        },
+      });
+      expect(await m.fat.confirmarPagamento()).toBe(false);
+      expect(m.avisos).toContain(texto);
+      expect(m.avisos).not.toContain('Não foi possível emitir a NFC-e.');
+      const p = m.store.estado.faturamentoPendente as Registro | null;
+      if (fechamentos.length) expect(p?.documentoGerado).toBe(gerado);
+    },
+  );
+
+  it('refuses a receivable without its customer, with the reason, and sends nothing', async () => {
+    const chamadas: unknown[] = [];
+    const m = pronto([{}], {
+      forma: BOLETO,
+      api: { confirmarPagamento: async (id: unknown) => (chamadas.push(id), {}) },
+    });
+    expect(m.fat.canConfirmarPagamento()).toBe(true);
+    expect(await m.fat.confirmarPagamento()).toBe(false);
+    expect(m.avisos).toEqual(['Consulte ou cadastre um cliente antes de confirmar o Contas a Receber.']);
+    expect(chamadas).toEqual([]);
+  });
+
+  describe('of a value charge', () => {
+    const CONFIRMAR_FALHA = 'Não foi possível confirmar. Verifique o estado da cobrança para retomar.';
+    function comCobranca(consulta: () => Promise<boolean>, cobranca: Registro = {}, api: Registro = {}) {
+      const descartes: number[] = [];
+      const m = pronto([{}], {
+        api: {
+          confirmarPagamento: async () => {
+            throw perdida();
+          },
+          ...api,
+        },
+        extra: {
+          consultarCobrancasValor: consulta,
+          descartarSequenciaValor: () => descartes.push(1),
+        },
+      });
+      const c = Object.assign(novaCobrancaFinanceira(2), { valor: 10, estado: 'pagamento', ...cobranca });
+      Object.assign(m.store.estado, { novoPlanoFinanceiro: true, distribuicaoFinanceira: [c], cobrancaValorId: 2 });
+      return { ...m, c, descartes };
+    }
+
+    it('found paid by the consultation after a lost reply: confirmed with the balance read again', async () => {
+      const m = comCobranca(async () => {
+        Object.assign(m.c, { estado: 'pago', fechamentoId: 40, tipo: 'pre_venda' });
+        return true;
+      });
+      expect(await m.fat.confirmarPagamento()).toBe(true);
+      expect(m.avisos).toContain('Pagamento já confirmado. Saldo atualizado.');
+      expect(m.store.estado.etapaConclusaoPagamento).toMatchObject({ tipo: 'pre_venda', fechamentoId: 40 });
+      expect(m.descartes).toHaveLength(1);
+    });
+
+    it.each([
+      [
+        'a consultation that finds it unpaid, with a token',
+        true,
+        { idempotencyToken: 'tok-1' },
+        'pendente',
+        CONFIRMAR_FALHA,
+      ],
+      ['a consultation that finds it unpaid, with nothing to take up', true, {}, 'erro', CONFIRMAR_FALHA],
+      [
+        'a failed consultation',
+        false,
+        { fechamentoId: 40 },
+        'pendente',
+        'Resultado incerto. Consulte a cobrança antes de tentar novamente.',
+      ],
+    ])('after %s: the charge waits with its reason and the dialog closes', async (_caso, ok, campos, estado, erro) => {
+      const m = comCobranca(async () => ok, campos);
+      expect(await m.fat.confirmarPagamento()).toBe(false);
+      expect([m.c.estado, m.c.erro]).toEqual([estado, erro]);
+      expect(m.store.estado.etapaConclusaoPagamento).toBeNull();
+      expect(m.dialogos.at(-1)).toBe('modal-pagamento-restaurante:false');
+      expect(m.avisos).not.toContain('Não foi possível confirmar o pagamento.');
+    });
+
+    it('a document step that failed before any confirmation leaves the charge to the abandon of its dialog', async () => {
+      let consultas = 0;
+      const confirmou: unknown[] = [];
+      const m = comCobranca(
+        async () => (consultas++, true),
+        { idempotencyToken: 'tok-1' },
+        {
+          gerarPreVenda: async () => {
+            throw perdida();
+          },
+          confirmarPagamento: async (id: unknown) => (confirmou.push(id), {}),
+        },
+      );
+      (m.store.estado.faturamentoPendente as Registro).documentoGerado = false;
+      expect(await m.fat.confirmarPagamento()).toBe(false);
+      expect([consultas, confirmou, m.c.estado]).toEqual([0, [], 'pagamento']);
+      expect(m.avisos).not.toContain('Resultado incerto. Consulte a cobrança antes de tentar novamente.');
+    });
+
+    it('a charge already paid is not confirmed again', async () => {
+      const m = comCobranca(async () => true, { estado: 'pago' });
+      expect(await m.fat.confirmarPagamento()).toBe(false);
+      expect(m.avisos).toEqual([]);
+    });
   });
 });

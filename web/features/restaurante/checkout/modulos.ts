@@ -137,6 +137,8 @@ export function criarModulosCheckout(tela: TelaCheckout) {
     emitirNfce: () => emissao.emitirNfceCheckout(),
     aoConfirmarPagamento: () => div.marcarPaga(),
     abandonarDivisao: () => div.onPagamentoModalHidden(),
+    consultarCobrancasValor: () => div.consultarCobrancasValor(),
+    descartarSequenciaValor: () => (div.estado.sequenciaCobrancasValor = []),
     // the next value charge waits for the paid one's printing
     aposConclusao: () => void ImpressaoRestauranteStore.executarAposAvisoImpressao(() => div.onPagamentoModalHidden()),
     voltarMesas: () => tela.voltarMesas(),

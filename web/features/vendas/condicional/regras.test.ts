@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   acoesCondicional,
@@ -29,8 +30,10 @@ import {
   retornoErros,
   retornoItemTeveAlteracao,
   retornoPodeProcessar,
+  retornoTotais,
   saldoRestante,
   tokenImportacao,
+  valorVendido,
   type ItemRetornoCondicional,
 } from './retorno';
 import {
@@ -253,6 +256,35 @@ const item = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 
 describe('return lines', () => {
+  // exact: quantity in ten-thousandths times price in cents, rounded half up to whole cents
+  const centavosExatos = (q4: number, preco: number) => Number((BigInt(q4) * BigInt(preco) * 2n + 10_000n) / 20_000n);
+
+  it('the sold value is the exact product of quantity and unit value, rounded half up, and so is its total', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.integer({ min: 1, max: 99_999 }), fc.integer({ min: 1, max: 999_999 })), {
+          minLength: 1,
+          maxLength: 5,
+        }),
+        (pares) => {
+          const linhas = pares.map(([q4, preco], i) => {
+            const [l] = montarItensRetorno({
+              itens: [item(i + 1, { quantidade_enviada: 10, valor_unitario: preco / 100 })],
+            });
+            l.quantidade_vendida = q4 / 10_000;
+            return l;
+          });
+          linhas.forEach((l, i) => expect(valorVendido(l) * 100).toBeCloseTo(centavosExatos(...pares[i]), 6));
+          const total = pares.reduce((s, [q4, preco]) => s + centavosExatos(q4, preco), 0);
+          expect(retornoTotais(linhas).valorVendido).toBe(total / 100);
+        },
+      ),
+    );
+    const [l] = montarItensRetorno({ itens: [item(1, { valor_unitario: 2.01 })] });
+    l.quantidade_vendida = 0.5;
+    expect(valorVendido(l)).toBe(1.01);
+  });
+
   it('recorded losses stay editable until a sale exists, and give way first to sold or returned goods', () => {
     const [l] = montarItensRetorno({ itens: [item(1, { quantidade_vendida: 2, quantidade_danificada: 1 })] });
     expect(l).toMatchObject({ quantidade_pendente_original: 8, quantidade_danificada: 1, ajuste_perda_dano: true });

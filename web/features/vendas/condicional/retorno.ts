@@ -1,5 +1,6 @@
 // Lines of the return dialog (what each consigned item may still settle) and the hand-off of the sold goods
 // to the sale form through the browser's storage.
+import { centavos, multiplicarArredondando, reais } from '@shared/dinheiro';
 import { descricaoItem, quantidadePendente, toFloat, valorUnitarioItem, type Registro } from './registros';
 
 const TOLERANCIA = 0.0001;
@@ -99,7 +100,7 @@ export const saldoRestante = (l: ItemRetornoCondicional) =>
   Math.max(0, r4(l.quantidade_pendente_original - quantidadeProcessada(l)));
 
 export const valorVendido = (l: ItemRetornoCondicional) =>
-  Math.round(l.quantidade_vendida * l.valor_unitario * 100) / 100;
+  multiplicarArredondando(l.quantidade_vendida, l.valor_unitario);
 
 /** After an edit: no negative or missing figure, and never more than the balance (the edited field gives way). */
 export function normalizarRetornoItem(l: ItemRetornoCondicional, editado: CampoRetorno): ItemRetornoCondicional {
@@ -162,7 +163,7 @@ export function retornoTotais(linhas: ItemRetornoCondicional[]) {
     danificada: soma((l) => l.quantidade_danificada),
     perdida: soma((l) => l.quantidade_perdida),
     restante: soma(saldoRestante),
-    valorVendido: Math.round(linhas.reduce((s, l) => s + valorVendido(l) * 100, 0)) / 100,
+    valorVendido: reais(linhas.reduce((s, l) => s + centavos(valorVendido(l)), 0)),
   };
 }
 

@@ -190,6 +190,62 @@ describe('server cash register', () => {
   });
 });
 
+describe('a cash-register action the server refuses in a 2xx reply', () => {
+  const recusar = (msg: string) =>
+    srv.roteirizar('POST', '/api/caixa/create', { status: 200, corpo: { status: false, msg } });
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    srv.dados.configuracoes_gerais.find((g: any) => g.id_empresa === 1)!.fechamento_as_cegas = '0';
+  });
+
+  it.each([
+    [
+      'opening',
+      false,
+      async (vm: any) => {
+        vm.caixaValorAbertura = '100,00';
+        await vm.abrirCaixa();
+        expect(vm.caixaModalAberto).toBe(true);
+      },
+    ],
+    [
+      'a supply',
+      true,
+      async (vm: any) => {
+        vm.caixaValorOperacao = '30,00';
+        await vm.salvarSangriaSuprimento('Suprimento');
+        expect(vm.caixaValorOperacao).toBe('30,00');
+      },
+    ],
+    [
+      'a withdrawal',
+      true,
+      async (vm: any) => {
+        vm.caixaValorOperacao = '20';
+        await vm.salvarSangriaSuprimento('Sangria');
+      },
+    ],
+    [
+      'closing',
+      true,
+      async (vm: any) => {
+        instalarConfirmacao(async () => true);
+        await vm.fecharCaixa();
+        expect(vm.isCaixaFechadoManual).not.toBe(true);
+      },
+    ],
+  ])("%s shows the server's message and no success", async (_acao, aberto, agir) => {
+    for (const c of srv.dados.caixas_web) c.aberto = false;
+    srv.dados.caixas_web[0].aberto = aberto;
+    const { vm } = await montar();
+    if (!aberto) await esperar(() => vm.caixaModalAberto === true);
+    recusar('Operação de caixa recusada pelo servidor.');
+    await agir(vm);
+    expect(toasts).toContainEqual(['error', 'Operação de caixa recusada pelo servidor.']);
+    expect(toasts.filter(([t]) => t === 'success')).toEqual([]);
+  });
+});
+
 describe('imports', () => {
   beforeEach(() => {
     srv.dados.caixas_web[0].aberto = true;

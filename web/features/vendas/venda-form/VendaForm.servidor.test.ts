@@ -283,6 +283,41 @@ describe('new sale and the save shortcut', () => {
   });
 });
 
+describe('keys the browser must not get', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('keeps every F5 of a held key from the page, pays once in the dialog, and switches wholesale on Alt+W', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.vendaMontada === true);
+    const tecla = (init: KeyboardEventInit) => {
+      const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect([tecla({ key: 'F5' }), tecla({ key: 'F5', repeat: true }), tecla({ key: 'F5', repeat: true })]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+
+    const pagar = vi.fn();
+    vm.adicionarPagamentoAtalho = pagar;
+    vm.isPagamentoModalOpen = true;
+    expect([tecla({ key: 'F5' }), tecla({ key: 'F5', repeat: true })]).toEqual([true, true]);
+    expect(pagar).toHaveBeenCalledTimes(1);
+    vm.isPagamentoModalOpen = false;
+
+    const antes = vm.modoAtacadoAtivo;
+    expect(tecla({ key: 'w', code: 'KeyW', altKey: true })).toBe(true);
+    await flushPromises();
+    expect(vm.modoAtacadoAtivo).toBe(!antes);
+    // a layout where Alt+W types another character still finds the key
+    expect(tecla({ key: '∑', code: 'KeyW', altKey: true })).toBe(true);
+    await flushPromises();
+    expect(vm.modoAtacadoAtivo).toBe(antes);
+  });
+});
+
 describe('payment means, calculator and price lists', () => {
   beforeEach(padraoPdvWeb);
 
@@ -512,6 +547,38 @@ describe('saving a sale', () => {
     expect(toasts).toContainEqual(['error', 'Caixa fechado.']);
     expect([vm.nota.id, vm.isLoadingSubmit, vm.posVendaModalAberto]).toEqual([null, false, false]);
     expect(estadoPdv.productOfTradeCollection).toHaveLength(1);
+  });
+});
+
+describe('finalising a sale of total 0', () => {
+  beforeEach(padraoPdvWeb);
+
+  it('saves nothing, ends the progress step, and the corrected sale is then issued as an NFC-e', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { vm } = await montar();
+    await vm.criacao;
+    await esperar(() => vm.vendaMontada === true);
+    const dinheiro = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 };
+    estadoPdv.productOfTradeCollection = [
+      {
+        product: { id: 1, descricao: 'Arroz', ncm: '10063021' },
+        price: 10,
+        quantity: 1,
+        totalPrice: 10,
+        active: false,
+      },
+    ];
+    vm.listaPagamentos = [{ ...dinheiro, value: 10, range: [{ value: 10 }] }];
+    await vm.handleFinalizar(true);
+    expect(chamadas('/nfe/create')).toEqual([]);
+    expect([vm.posStep, vm.posVendaModalAberto]).toEqual([0, false]);
+
+    estadoPdv.productOfTradeCollection = [
+      { product: { id: 1, descricao: 'Arroz', ncm: '10063021' }, price: 10, quantity: 1, totalPrice: 10, active: true },
+    ];
+    await vm.handleFinalizar(true);
+    await esperar(() => chamadas('/nfe/transmitter').length === 1);
+    expect(chamadas('/nfe/create')).toHaveLength(1);
   });
 });
 

@@ -22,6 +22,16 @@ const ctrl = (key: string) => ({ key, ctrlKey: true });
 describe('keyboard map', () => {
   it.each([
     ['a repeated key passes', { key: 'F1', repeat: true }, { atalhosPagamentoUsaveis: true }, false, null],
+    ['a held F5 is kept from the browser and pays nothing', { key: 'F5', repeat: true }, {}, true, null],
+    [
+      'a held F5 in the payment dialog pays once',
+      { key: 'F5', repeat: true },
+      { atalhosPagamentoUsaveis: true },
+      true,
+      null,
+    ],
+    ['Alt+W switches wholesale in a browser tab', { key: 'w', altKey: true }, { focoEmCampo: true }, true, 'atacado'],
+    ['Alt+W in the payment dialog only stops', { key: 'w', altKey: true }, { modalPagamentoAberto: true }, true, null],
     ['Ctrl+B opens the total dialog', ctrl('b'), {}, true, 'valorTotal'],
     ['Ctrl+B with a dialog open is prevented, nothing opened', ctrl('b'), { dialogoAberto: true }, true, null],
     ['Ctrl+B from a field still opens it', ctrl('B'), { focoEmCampo: true }, true, 'valorTotal'],

@@ -6,6 +6,8 @@ interface TeclaVenda {
   metaKey?: boolean;
   altKey?: boolean;
   repeat?: boolean;
+  /** the physical key: Alt with a letter gives another character on some layouts */
+  code?: string;
 }
 
 export interface ContextoTeclado {
@@ -68,9 +70,15 @@ const TECLAS_LISTA = new Set(['ArrowUp', 'ArrowDown', 'Enter', 'Escape']);
 const TECLAS_PAGAMENTO = new Set(['F1', 'F2', 'F3', 'F4', 'F5']);
 
 export function decidirTecla(e: TeclaVenda, c: ContextoTeclado): DecisaoTeclado {
-  if (e.repeat) return SEGUE;
+  // a held F5 repeats too: every one of them is kept from the browser, none of them pays again
+  if (e.repeat) return e.key === 'F5' ? para(null) : SEGUE;
   const ctrl = e.ctrlKey === true || e.metaKey === true;
   const letra = e.key.length === 1 ? e.key.toLowerCase() : '';
+  // Chromium closes a tab on Ctrl+W before the page sees it; the desktop shell hands it over, a browser
+  // tab gets Alt+W instead
+  if (e.altKey === true && !ctrl && (letra === 'w' || e.code === 'KeyW')) {
+    return para(c.modalPagamentoAberto ? null : 'atacado');
+  }
   if (ctrl && !e.altKey && letra === 'b') return para(c.dialogoAberto ? null : 'valorTotal');
   if (e.key === 'F5' && !c.atalhosPagamentoUsaveis) return para(null);
   if (c.atalhosPagamentoUsaveis) {

@@ -2,6 +2,7 @@
 // and the closing, plain or blind (the cashier declares the counted amounts without seeing the drawer).
 import { computed, nextTick, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
+import { avisarFalha, exigirSucesso } from '@/core/http';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
@@ -110,8 +111,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
           impressao_comprovante: !!vf.caixaImpressaoComprovante,
         };
         if (vf.caixaValorAbertura !== null && vf.caixaValorAbertura !== '') corpo.valor_abertura = valor;
-        const resposta = (await caixaVendaApi.movimento(corpo)).data ?? {};
-        if (resposta.status === false) throw new Error(resposta.msg);
+        const resposta = exigirSucesso(await caixaVendaApi.movimento(corpo)) ?? {};
         if (vf.caixaImpressaoComprovante) vf.imprimir(resposta['comprovante-url']);
         vf.isCaixaFechadoManual = false;
         const hora =
@@ -122,6 +122,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         toast.success('Caixa aberto com sucesso!');
       } catch (erro) {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
+        // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
+        avisarFalha(erro);
       } finally {
         setLoading(false);
       }
@@ -142,15 +144,14 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       setLoading(true);
       try {
         const resposta =
-          (
+          exigirSucesso(
             await caixaVendaApi.movimento({
               id_tipo: tipo === 'Sangria' ? TIPO_CAIXA.sangria : TIPO_CAIXA.suprimento,
               impressao_comprovante: !!vf.sangria_suprimento_comprovante,
               valor_movimento: valor,
               descricao: vf.descricaoOperacao ? vf.descricaoOperacao : null,
-            })
-          ).data ?? {};
-        if (resposta.status === false) throw new Error(resposta.msg);
+            }),
+          ) ?? {};
         if (vf.sangria_suprimento_comprovante) vf.imprimir(resposta['comprovante-url']);
         await vf.lerResumoCaixa();
         vf.caixaValorOperacao = null;
@@ -159,6 +160,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         toast.success('Caixa atualizado com sucesso!');
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
+        // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
+        avisarFalha(erro);
       } finally {
         setLoading(false);
         vf.isSavingSangriaSuprimento = false;
@@ -228,8 +231,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       }
       setLoading(true);
       try {
-        const resposta = (await caixaVendaApi.movimento(corpo)).data ?? {};
-        if (resposta.status === false) throw new Error(resposta.msg);
+        const resposta = exigirSucesso(await caixaVendaApi.movimento(corpo)) ?? {};
         vf.imprimir(resposta['comprovante-url']);
         vf.resetCaixaInfo();
         vf.caixaValorAbertura = null;
@@ -239,6 +241,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         await vf.tela.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] fechamento falhou', (erro as Error)?.message);
+        // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
+        avisarFalha(erro);
       } finally {
         setLoading(false);
       }

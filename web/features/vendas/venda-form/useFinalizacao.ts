@@ -242,6 +242,11 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
     },
     async finalizarVenda(isNfce: boolean, janelas: Window[] = []): Promise<boolean | void> {
       const parar = () => vf.fecharJanelasImpressaoNaoUtilizadas(janelas);
+      // a refusal ends the progress step too, or every later F5 is taken for a finalisation still running
+      const recusar = () => {
+        vf.closeInfoVendaModal();
+        parar();
+      };
       const prazo = (vf.venda.paymentModeCollection ?? []).some((p: Registro) =>
         String(p.descricao ?? '').includes('A prazo'),
       );
@@ -253,9 +258,9 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         vf.closeInfoVendaModal();
         return parar();
       }
-      if (estadoPdv.pafNFCe && !isNfce) return parar();
+      if (estadoPdv.pafNFCe && !isNfce) return recusar();
       if (vf.total === 0) {
-        parar();
+        recusar();
         return false;
       }
       try {
@@ -270,7 +275,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         if (!vf.nota?.id) {
           carregando(false);
           toast.error(TEXTO_ERRO_SALVAR);
-          return parar();
+          return recusar();
         }
         await vf.vincularVendaCondicionalSeNecessario();
         const id = vf.nota.id;

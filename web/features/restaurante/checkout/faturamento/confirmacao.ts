@@ -4,6 +4,7 @@
 import { emCentavos } from '@shared/dinheiro';
 import type { AvisoImpressao } from '@/core/impressao/impressao-restaurante';
 import type { TipoCobranca } from '../caixa';
+import { MSG_CONFIRMACAO_PENDENTE, type CobrancaFinanceira } from '../divisao';
 import { DIALOGO_PAGAMENTO, lista, reais, type Contexto } from './contexto';
 import type { Faturamento } from './index';
 
@@ -16,6 +17,21 @@ export const MSG_FALHA_CONFIRMAR = 'Não foi possível confirmar o pagamento.';
 export const MSG_FALHA_NFCE = 'Não foi possível emitir a NFC-e.';
 export const MSG_FALHA_PRE_VENDA_REVISE = 'Não foi possível concluir a pré-venda. Revise a cobrança e tente novamente.';
 export const MSG_FALHA_NFCE_REVISE = 'Não foi possível emitir a NFC-e. Revise a cobrança e tente novamente.';
+export const MSG_NFCE_FINANCEIRO_PENDENTE =
+  'NFC-e existente com financeiro pendente. Retome pelo F5 sem criar outra nota.';
+export const MSG_NFCE_NAO_AUTORIZADA_RETOME =
+  'Não foi possível autorizar a NFC-e. Corrija os dados e confirme novamente para retomar a mesma nota.';
+export const MSG_NFCE_SEM_VINCULO =
+  'NFC-e emitida, mas não foi possível vincular o pagamento ao checkout. Atualize a tela e revise a cobrança.';
+export const MSG_CLIENTE_RECEBER = 'Consulte ou cadastre um cliente antes de confirmar o Contas a Receber.';
+export const MSG_FALHA_COBRANCA_VALOR = 'Não foi possível confirmar. Verifique o estado da cobrança para retomar.';
+export const MSG_VALOR_JA_CONFIRMADO = 'Pagamento já confirmado. Saldo atualizado.';
+export const MSG_RESULTADO_INCERTO = 'Resultado incerto. Consulte a cobrança antes de tentar novamente.';
+
+const mensagemDoServidor = (erro: unknown): string => {
+  const msg = (erro as { response?: { data?: Registro } } | null)?.response?.data?.msg;
+  return typeof msg === 'string' && msg.trim() ? msg : '';
+};
 
 export interface FaturamentoConfirmacao {
   suspenderAvisoPagamento(): void;
@@ -28,6 +44,11 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
   const { deps, store, e, estado, pendente, fechamentoEmPagamento } = c;
   // the payment's busy indicator; the terminal dialog takes it down while it waits and puts it back after
   let avisoPagamento: AvisoImpressao | null = null;
+  /** the value charge of a split by values whose payment dialog this is; null outside a value plan */
+  const cobrancaValor = (): CobrancaFinanceira | null =>
+    e.novoPlanoFinanceiro
+      ? ((e.distribuicaoFinanceira as CobrancaFinanceira[]).find((c) => c.id === e.cobrancaValorId) ?? null)
+      : null;
   return {
     suspenderAvisoPagamento(): void {
       deps.indicador.concluir(avisoPagamento);
@@ -56,7 +77,12 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
     /** Confirms the payment dialog: draft, pre-sale, confirmation; a failure is checked against a re-read. */
     async confirmarPagamento(): Promise<boolean> {
       if (e.etapaConclusaoPagamento || e.confirmandoPagamento || deps.indicador.aberto()) return false;
+      if (cobrancaValor()?.estado === 'pago') return false;
       if (!fat.canConfirmarPagamento()) return false;
+      if (fat.faltaClienteReceber()) {
+        deps.toast('warning', MSG_CLIENTE_RECEBER);
+        return false;
+      }
       avisoPagamento = deps.indicador.iniciar('Processando pagamento...');
       e.confirmandoPagamento = true;
       // a read still on its way must not overwrite what follows
@@ -71,6 +97,9 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
       let fecharDialogo = false;
       const tipo = estado.tipoPagamentoCobranca;
       let nfe: Registro | null = null;
+      let erroCobrancaValor = '';
+      // the confirmation request went out: from here a failure of a value charge is of uncertain result
+      let confirmacaoEnviada = false;
       try {
         const p = pendente();
         if (p) {
@@ -119,6 +148,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
           if (!nfe) throw null;
         }
         deps.indicador.atualizar(avisoPagamento, 'Processando pagamento...');
+        confirmacaoEnviada = true;
         const resposta = await deps.api.confirmarPagamento(
           fechamentoEmPagamento()!.id,
           fat.buildPayloadConfirmarPagamento(nfe),
@@ -148,12 +178,18 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
         };
       } catch (erro) {
         const alvo = pendente()?.fechamento ?? fechamentoEmPagamento();
+        const valor = confirmacaoEnviada ? cobrancaValor() : null;
         if (estado.caixaFechadoNaPreVenda) {
           // the draft waits for the cash register; the billing starts again once it is opened
           e.faturamentoPendente = null;
           fecharDialogo = true;
+        } else if (valor) {
+          // a value charge is settled by consulting the plan's charges below
+          erroCobrancaValor = mensagemDoServidor(erro) || MSG_FALHA_COBRANCA_VALOR;
+          valor.erro = erroCobrancaValor;
         } else {
           let tratado = erro === null;
+          const gerada = (nfe ?? e.nfeGerada) as Registro | null;
           if (alvo?.id) {
             const lido = await store.getCheckout({ silencioso: true, notificarErro: false, recalcularDivisao: false });
             const atual = lido ? lista(e.checkout?.fechamentos).find((f) => Number(f.id) === Number(alvo.id)) : null;
@@ -175,7 +211,20 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
                 ocultarDetalhes: tipo === 'nfce',
               });
               tratado = true;
+            } else if (atual && erro !== null && atual.nfe_id && !atual.pre_venda_id) {
+              // the note exists: F5 takes it up again, never a second one
+              const autorizada = gerada?.autorizada === true;
+              const p = pendente();
+              if (p) p.documentoGerado = autorizada;
+              deps.erro(erro, autorizada ? MSG_NFCE_FINANCEIRO_PENDENTE : MSG_NFCE_NAO_AUTORIZADA_RETOME, {
+                ocultarDetalhes: true,
+              });
+              tratado = true;
             }
+          }
+          if (!tratado && gerada?.autorizada === true) {
+            deps.erro(erro, MSG_NFCE_SEM_VINCULO, { ocultarDetalhes: true });
+            tratado = true;
           }
           if (!tratado) {
             deps.erro(erro, tipo === 'nfce' ? MSG_FALHA_NFCE : MSG_FALHA_CONFIRMAR, {
@@ -184,6 +233,25 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
           }
         }
       } finally {
+        const valor = confirmacaoEnviada ? cobrancaValor() : null;
+        if (valor && !concluir && !e.checkoutDestruido && valor.estado !== 'pago') {
+          // a value charge whose confirmation failed: the plan's charges tell whether it was paid after all
+          deps.descartarSequenciaValor?.();
+          const consultado = deps.consultarCobrancasValor ? await deps.consultarCobrancasValor() : false;
+          if (consultado && (valor.estado as string) === 'pago') {
+            deps.toast('success', MSG_VALOR_JA_CONFIRMADO);
+            const checkout = e.checkout;
+            concluir = {
+              tipo: valor.tipo ?? tipo,
+              fechamentoId: valor.fechamentoId,
+              liberouMesa: checkout?.atendimento?.status === 'fechado',
+              checkout,
+            };
+          } else {
+            valor.estado = valor.idempotencyToken || valor.fechamentoId !== null ? 'pendente' : 'erro';
+            valor.erro = consultado ? erroCobrancaValor || MSG_CONFIRMACAO_PENDENTE : MSG_RESULTADO_INCERTO;
+          }
+        }
         e.confirmandoPagamento = false;
         e.gerandoNfce = false;
         estado.caixaFechadoNaPreVenda = false;
@@ -204,6 +272,7 @@ export function criarConfirmacao(c: Contexto, fat: Faturamento): FaturamentoConf
         return true;
       }
       deps.indicador.concluir(avisoPagamento);
+      if (confirmacaoEnviada && cobrancaValor()) deps.dialogo(DIALOGO_PAGAMENTO, false);
       return false;
     },
   };

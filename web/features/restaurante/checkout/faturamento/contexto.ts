@@ -47,6 +47,10 @@ export interface DependenciasFaturamento {
   voltarMesas: () => void;
   /** a split by values: the charge being paid was confirmed */
   aoConfirmarPagamento?: () => void;
+  /** a split by values: the value charges read again from the checkout; false when the read failed */
+  consultarCobrancasValor?: () => Promise<boolean>;
+  /** a split by values: the charges still to bill in this sequence are dropped */
+  descartarSequenciaValor?: () => void;
   /** a split by values takes over a payment dialog closed without confirmation; true when it did */
   abandonarDivisao?: () => Promise<boolean>;
   /** a split by values goes on after a completed payment that did not free the table */

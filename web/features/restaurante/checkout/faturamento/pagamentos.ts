@@ -28,6 +28,8 @@ export interface FaturamentoPagamentos {
   removerPagamento(indice: number): void;
   adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos'>): boolean;
   canConfirmarPagamento(): boolean;
+  /** a receivable line is there and nobody owes it */
+  faltaClienteReceber(): boolean;
 }
 
 export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagamentos {
@@ -118,10 +120,15 @@ export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagam
       return fat.adicionarPagamento();
     },
 
-    canConfirmarPagamento(): boolean {
-      const receber = estado.pagamentos.some(
-        (p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber',
+    faltaClienteReceber(): boolean {
+      return (
+        estado.clienteFinanceiroId === null &&
+        estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber')
       );
+    },
+
+    canConfirmarPagamento(): boolean {
+      // a receivable without its customer stays confirmable: the confirmation says what is missing
       return (
         !e.etapaConclusaoPagamento &&
         (!!fechamentoEmPagamento()?.id || !!pendente()) &&
@@ -133,7 +140,6 @@ export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagam
         !e.confirmandoPagamento &&
         !estado.carregandoPreviaParcelas &&
         trocoPagamentoValido(estado.pagamentos, e.formasPagamento, fat.valorFechamentoCentavos() / 100) &&
-        (!receber || estado.clienteFinanceiroId !== null) &&
         !fat.buscaAguardando() &&
         !e.gerandoNfce
       );
