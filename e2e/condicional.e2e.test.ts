@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { INSTANTE_COMUM } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -30,7 +31,7 @@ describe('goods on consignment', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
   });
   afterEach(async () => {
     await contexto?.close();
