@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { INSTANTE_COMUM } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -30,7 +31,7 @@ describe('goods on consignment', () => {
     await estatico?.fechar();
   });
   beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
   });
   afterEach(async () => {
     await contexto?.close();
@@ -145,10 +146,18 @@ describe('goods on consignment', () => {
         { id_produto: 9502, id_produto_lote: null, combinacao: null },
       ]);
 
-      // a partial one cannot be edited
+      await pagina.waitForURL(/#\/condicional-mercadorias$/);
+
+      // a partial one cannot be edited, even when its address replaces an open one's on the form
+      await listaPronta();
+      await linha(2).locator('.acao-editar').click();
+      await pagina.locator('h1', { hasText: 'Editar Condicional de Mercadorias' }).waitFor();
+      await expect.poll(() => pagina.locator('.linhas-condicional tbody tr').count()).toBe(2);
+      servidor.limparRegistro();
       await pagina.goto(`${estatico.url}#/condicional-mercadorias/103/editar`);
       await toast('Apenas condicionais em Rascunho ou Em aberto podem ser editadas.').waitFor();
       await pagina.waitForURL(/#\/condicional-mercadorias$/);
+      expect(ultimo('/condicional-mercadorias/find')).toEqual({ id_condicional_mercadoria: '103' });
 
       // cancelling needs a reason
       await listaPronta();

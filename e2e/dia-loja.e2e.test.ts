@@ -16,6 +16,7 @@ import { semearDemoNfe } from './fake-server/semente-nfe';
 import { editorNfe } from './harness/editor-nfe';
 import { PDFParse } from 'pdf-parse';
 import { lerXlsx } from './harness/xlsx';
+import { INSTANTES } from './harness/relogio';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -29,6 +30,8 @@ describe("a shop's day in the browser", () => {
 
   beforeAll(async () => {
     dia = await abrirDia({
+      // late on the year's last evening: São Paulo's day, month and year are not UTC's
+      agora: INSTANTES[0].agora,
       preparar: (servidor) => {
         Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
         instalarDemoPagamentosVenda(servidor);
@@ -286,8 +289,8 @@ describe("a shop's day in the browser", () => {
     const planilhas = () => (servidor.dados.arquivos as Registro[]).filter((a) => a.nome === 'receitas.xlsx');
     const abaExcel = contexto.waitForEvent('page').catch(() => null);
     await secao.getByRole('button', { name: 'Excel', exact: true }).click();
-    const ok = lista.botaoModal('OK');
-    if (await ok.isVisible().catch(() => false)) await ok.click();
+    // the spreadsheet is asked for too
+    await lista.botaoModal('OK').click();
     await expect.poll(() => planilhas().length).toBe(1);
     const arquivo = planilhas()[0];
     const planilha = lerXlsx(new Uint8Array(await arquivo.conteudo));

@@ -10,6 +10,7 @@ import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { semearDemo } from './fake-server/semente-demo';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
+import { INSTANTE_COMUM } from './harness/relogio';
 
 const MESA = 1;
 
@@ -21,6 +22,7 @@ describe("a restaurant's day in the browser", () => {
 
   beforeAll(async () => {
     dia = await abrirDia({
+      agora: INSTANTE_COMUM,
       largura: 1366,
       preparar: (servidor) => {
         semearDemo(servidor.dados);
@@ -152,7 +154,7 @@ describe("a restaurant's day in the browser", () => {
     const pedidos = servidor.dados.pedidos_online as Registro[];
     // the online menu's order, paid by Pix there, as it reaches the company
     const id = pedidos.reduce((m, p) => Math.max(m, Number(p.id) || 0), 0) + 1;
-    const agora = new Date().toISOString();
+    const agora = servidor.agora().toISOString();
     pedidos.push({
       ...structuredClone(pedidos.find((p) => p.status === 'novo' && p.tipo_entrega === 'delivery')!),
       id,
@@ -181,19 +183,20 @@ describe("a restaurant's day in the browser", () => {
     await comCaptura(pagina, 'dia-restaurante-pedido-online', async () => {
       await lane('novos').locator(`[data-pedido="${id}"]`).waitFor();
       await capturarParaDocs(pagina, 'web-pedidos-online');
-      await abrirCartao();
-      await drawer().getByRole('button', { name: 'Aceitar e enviar para produção' }).click();
-      await expect.poll(() => pedido().status).toBe('aceito');
-      await lane('producao').locator(`[data-pedido="${id}"]`).waitFor();
-      if (!(await drawer().count())) await abrirCartao();
-      await drawer().getByRole('button', { name: 'Enviar para produção' }).click();
-      await expect.poll(() => pedido().status).toBe('em_preparo');
-      if (!(await drawer().count())) await abrirCartao();
-      await drawer().getByRole('button', { name: 'Marcar como pronto' }).click();
-      await expect.poll(() => pedido().status).toBe('pronto');
+      // a move closes the drawer once the page has the server's answer: the next one opens the card again
+      for (const [botao, status] of [
+        ['Aceitar e enviar para produção', 'aceito'],
+        ['Enviar para produção', 'em_preparo'],
+        ['Marcar como pronto', 'pronto'],
+      ]) {
+        await abrirCartao();
+        await drawer().getByRole('button', { name: botao }).click();
+        await drawer().waitFor({ state: 'detached' });
+        expect(pedido().status).toBe(status);
+      }
       await lane('entrega').locator(`[data-pedido="${id}"]`).waitFor();
 
-      if (!(await drawer().count())) await abrirCartao();
+      await abrirCartao();
       await drawer().getByLabel('Entregador responsável').selectOption({ label: 'Carlos Moto' });
       await drawer().getByRole('button', { name: 'Atribuir entregador' }).click();
       await drawer().getByText('Entregador: Carlos Moto').waitFor();
@@ -211,7 +214,6 @@ describe("a restaurant's day in the browser", () => {
     const lane = (k: string) => pagina.locator(`[data-lane="${k}"]`);
     const drawer = () => pagina.locator('.pedido-drawer');
     const abrirCartao = async () => {
-      if (await drawer().count()) return;
       await pagina.locator('.pedido-card[data-pedido="501"]').click();
       await drawer().locator('h2', { hasText: 'WEB-501' }).waitFor();
     };
@@ -225,7 +227,9 @@ describe("a restaurant's day in the browser", () => {
       ]) {
         await abrirCartao();
         await drawer().getByRole('button', { name: botao }).click();
-        await expect.poll(() => pedido().status).toBe(status);
+        // the move closes the drawer once the page has the server's answer
+        await drawer().waitFor({ state: 'detached' });
+        expect(pedido().status).toBe(status);
       }
       await lane('entrega').locator('[data-pedido="501"]').waitFor();
       await abrirCartao();

@@ -20,12 +20,17 @@ export interface Dia {
 }
 
 export async function abrirDia(
-  opcoes: { preparar?: (servidor: ServidorFalso) => void; largura?: number } = {},
+  opcoes: {
+    preparar?: (servidor: ServidorFalso) => void;
+    largura?: number;
+    /** the instant the day runs at: the fake's clock and the page's start there */
+    agora?: Date;
+  } = {},
 ): Promise<Dia> {
   if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
   const estatico = await servirPasta('dist/web');
   const navegador = await abrirNavegador();
-  const servidor = await iniciarServidorFalso();
+  const servidor = await iniciarServidorFalso({ agora: opcoes.agora });
   opcoes.preparar?.(servidor);
   const contexto = await contextoComSessao(navegador, servidor, 'admin@demo.com.br', {
     contexto: { viewport: { width: opcoes.largura ?? 1280, height: 900 } },
