@@ -38,13 +38,15 @@ export interface JanelaPrincipal {
   aoFechar(fn: () => void): void;
   fechar(): Promise<void>;
   /** a question box drawn in the window itself; answers the chosen button's index */
-  perguntar(pergunta: {
-    titulo: string;
-    mensagem: string;
-    botoes: string[];
-    defaultId?: number;
-    cancelId?: number;
-  }): Promise<number>;
+  perguntar(pergunta: Pergunta): Promise<number>;
+}
+
+export interface Pergunta {
+  titulo: string;
+  mensagem: string;
+  botoes: string[];
+  defaultId?: number;
+  cancelId?: number;
 }
 
 export interface FiltroArquivo {
@@ -55,13 +57,7 @@ export interface FiltroArquivo {
 export interface Dialogos {
   erro(titulo: string, mensagem: string): Promise<void>;
   /** answers the index of the chosen button; `cancelId` when closed */
-  pergunta(opcoes: {
-    titulo: string;
-    mensagem: string;
-    botoes: string[];
-    defaultId?: number;
-    cancelId?: number;
-  }): Promise<number>;
+  pergunta(opcoes: Pergunta): Promise<number>;
   abrirArquivo(opcoes: {
     titulo: string;
     filtros?: FiltroArquivo[];
