@@ -177,7 +177,7 @@ describe('partial receipts into the cash book', () => {
   it.each([
     ['the rest as a new instalment', false],
     ['the rest as a discount', true],
-  ])('books the part received, %s', async (_caso, desconto) => {
+  ])('books the amount received, %s', async (_caso, desconto) => {
     const id = conta(100);
     const r = await chamar(
       '/api/contareceber/create-parcial',

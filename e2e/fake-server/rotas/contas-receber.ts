@@ -603,7 +603,7 @@ export function registrar(servidor: ServidorFalso): void {
     return { conta, parcial };
   }
 
-  /** the part received enters the cash book, as a full receipt does */
+  /** the amount received enters the cash book, as a full receipt does */
   function lancarParte(conta: Registro) {
     lancarNoLivroCaixa(conta, 'E', `Recebimento parcial: ${texto(conta.historico)}`, conta.data_recebimento);
   }
