@@ -351,16 +351,19 @@ describe('sales-terminal screens', () => {
         ['Cartão de Crédito', 'cartao', 'À vista · 1x', true],
         ['Cartão de Débito', 'cartao', 'À vista · 1x', true],
         ['PIX', 'instantaneo', 'À vista · 1x', true],
+        ['À vista', 'dinheiro', 'À vista · 1x', true],
         ['Crédito 3x', 'cartao', '3 parcelas', false],
       ]);
-      await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('4 selecionadas');
+      await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('5 selecionadas');
       // a required seller not chosen yet
       await expect(dialogo.locator('label[for="trivo-vendedor"]').innerText()).resolves.toBe('Vendedor do terminal *');
       expect(await salvar.isDisabled()).toBe(true);
       await dialogo.locator('#trivo-vendedor').selectOption({ label: 'Beatriz Vendedora' });
       expect(await salvar.isDisabled()).toBe(false);
-      for (const nome of ['Dinheiro', 'Cartão de Crédito', 'Cartão de Débito', 'PIX']) {
-        await dialogo.locator('.forma-pagamento', { hasText: nome }).locator('input').uncheck();
+      for (const nome of ['Dinheiro', 'Cartão de Crédito', 'Cartão de Débito', 'PIX', 'À vista']) {
+        // by the form's name alone: every single-payment row also reads "À vista · 1x"
+        const descricao = pagina.locator('.forma-descricao', { hasText: new RegExp(`^${nome}$`) });
+        await dialogo.locator('.forma-pagamento', { has: descricao }).locator('input').uncheck();
       }
       await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('0 selecionadas');
       expect(await salvar.isDisabled()).toBe(true);
@@ -468,7 +471,7 @@ describe('sales-terminal screens', () => {
       await dialogo.locator('.botao-salvar-trivo').click();
       await toast('Forma de pagamento inválida.').first().waitFor();
       await dialogo.locator('.etapa-preferencias').waitFor();
-      await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('3 selecionadas');
+      await expect(dialogo.locator('.contagem-formas').innerText()).resolves.toBe('4 selecionadas');
       await expect(dialogo.locator('#trivo-vendedor').inputValue()).resolves.toBe('1');
       expect(pedidos('/terminais-venda/ativacao-pos')).toHaveLength(0);
     });

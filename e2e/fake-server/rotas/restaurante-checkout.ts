@@ -244,7 +244,7 @@ function totaisDaCobranca(d: Semente, atendimento: Registro, c: Registro) {
 // the checkout's F4 "À vista" takes a form of that name: the demo company keeps one, paid in cash (tPag 01),
 // listed after "Dinheiro" so the till's cash key still finds "Dinheiro" first
 const FORMA_A_VISTA = {
-  id: 5,
+  id: 8,
   id_empresa: 1,
   descricao: 'À vista',
   codigo_sefaz: '01',
