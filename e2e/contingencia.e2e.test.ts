@@ -65,8 +65,9 @@ describe('F5 with the network up and the company server out of reach', () => {
       await abrir.waitFor({ state: 'detached' });
       caixaAberto = true;
     }
-    const busca = p.locator('input[name="busca-produto"]');
-    await busca.click();
+    // the screen hands the focus to the search once it is ready for the keys (its start-up done)
+    await p.locator('input[name="busca-produto"]').waitFor();
+    await expect.poll(() => p.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('busca-produto');
     await p.keyboard.type(`${codigo(produto)}\n`, { delay: 3 });
     await expect.poll(() => p.locator('tr.linha-carrinho').count()).toBe(1);
     await p.keyboard.press('F4');

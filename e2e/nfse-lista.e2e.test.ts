@@ -146,7 +146,10 @@ describe('NFS-e list', () => {
     await toast('NFSe duplicada com sucesso!').waitFor();
     expect(ultimo('/nfse/duplicar')).toEqual({ id_nfse: 3 });
     await tabelaPronta();
-    idsNaTela = (servidor.dados.nfses as Registro[]).map((n) => n.id_nfse);
+    // the copy is listed first, above the rows the list had
+    const antes = idsNaTela;
+    const novas = (servidor.dados.nfses as Registro[]).map((n) => n.id_nfse).filter((id) => !antes.includes(id));
+    idsNaTela = [...novas.reverse(), ...antes];
 
     await marcar('Padaria Nova');
     await linhaDe(1).locator('.coluna-selecao input').check();
