@@ -284,6 +284,17 @@ describe('web sale form payments, totals and customer', () => {
       // typed key by key, the search asks the server once the typing pauses
       const antes = servidor.registro.filter((r) => r.caminho === '/api/pessoa/nome').length;
       await pagina.locator('[data-testid=abrir-cliente]').click();
+      // the dialog, once open, focuses the search and selects the last one typed there: type after that
+      const pronto = () =>
+        pagina.evaluate(() => {
+          const campo = document.activeElement as HTMLInputElement | null;
+          return (
+            campo?.id === 'busca-cliente-venda' &&
+            campo.selectionStart === 0 &&
+            campo.selectionEnd === campo.value.length
+          );
+        });
+      await expect.poll(pronto).toBe(true);
       await pagina.locator('#busca-cliente-venda').pressSequentially('Sandra', { delay: 40 });
       await pagina.locator('.venda-cliente-opcao', { hasText: 'Sandra' }).click();
       expect(servidor.registro.filter((r) => r.caminho === '/api/pessoa/nome').length - antes).toBe(1);
