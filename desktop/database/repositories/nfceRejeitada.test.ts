@@ -14,6 +14,7 @@ import {
   semearProduto,
   type BancoDeTeste,
 } from '../../testing/bancoVendas';
+import { centavos } from '../../shared/dinheiro';
 import { movimentosDaVenda } from '../../shared/movimentoVendaCaixa';
 
 type Registro = Record<string, any>;
@@ -55,9 +56,9 @@ const movimentos = () =>
 const gaveta = () =>
   t.banco.caixa.buscarMovimentosPorUuidCaixa('cx-1').reduce((soma, m) => {
     const dinheiro = String(m.pagamento ?? '').includes('"tpag":"01"');
-    if (m.id_tipo === 1) return soma + Math.round(m.valor_abertura * 100);
-    if (m.id_tipo === 2 && dinheiro) return soma + Math.round(m.valor_movimento * 100);
-    if (m.id_tipo === 3) return soma - Math.round(m.valor_movimento * 100);
+    if (m.id_tipo === 1) return soma + centavos(m.valor_abertura);
+    if (m.id_tipo === 2 && dinheiro) return soma + centavos(m.valor_movimento);
+    if (m.id_tipo === 3) return soma - centavos(m.valor_movimento);
     return soma;
   }, 0);
 

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { centavos } from '@shared/dinheiro';
 import { aplicarAjuste, criarItemCarrinho, totalVendaCentavos } from '@/pdv/checkout/carrinho';
 import {
   mapearItemNfceLocal,
@@ -141,7 +142,7 @@ describe('the sale discount and surcharge spread over random carts', () => {
               });
             return item;
           });
-          const linhasCentavos = carrinho.reduce((s, i) => s + Math.round(i.total * 100), 0);
+          const linhasCentavos = carrinho.reduce((s, i) => s + centavos(i.total), 0);
           // at most what the lines are worth, as the checkout lets the cashier type
           const desconto = Math.floor(linhasCentavos * fracao) / 100;
           const acrescimo = acrescimoCentavos / 100;

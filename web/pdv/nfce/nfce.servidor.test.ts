@@ -22,6 +22,7 @@ import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-serv
 import { registrarCertificadoDoEmitente, registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
 import { formatarDataHoraNfce } from '../../../desktop/services/nfce/dataHoraNfce';
+import { centavos } from '@shared/dinheiro';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { instalarConfirmacao } from '@/core/bus';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
@@ -211,7 +212,6 @@ describe('NFC-e finalisation', () => {
     const dados = await payload(linhas, { preVenda: true, desconto: 0.05 });
     const pre = await NfcePdvDesktopService.finalizarPreVenda(dados);
     const gravada = await api.nfce.getByUuid(pre.uuid_venda_terminal);
-    const centavos = (v: unknown) => Math.round(Number(v) * 100);
     expect(gravada.itens.reduce((s: number, i: Registro) => s + centavos(i.desconto), 0)).toBe(5);
     expect(gravada.itens.reduce((s: number, i: Registro) => s + centavos(i.total), 0)).toBe(
       centavos(gravada.valorTotal),
