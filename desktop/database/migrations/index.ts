@@ -16,6 +16,7 @@ import v012 from './012-reenviar-pre-vendas-sem-numero';
 import v013 from './013-vendas-guardadas';
 import v014 from './014-vendas-comerciais';
 import v015 from './015-numeracao-unica';
+import v016 from './016-numero-substituido';
 
 export type { Migration };
 
@@ -35,4 +36,5 @@ export const migrations: Migration[] = [
   v013,
   v014,
   v015,
+  v016,
 ];
