@@ -13,11 +13,15 @@
 //   { status, data: { uuid_venda_terminal, status: "cancelada" | "ja_cancelada" } }.
 // - offline/nfce/transmitir-xml: { uuid_terminal, device_id, id_terminal_venda, id_configuracao,
 //   id_configuracao_nfce, nfces: [{ uuid_venda_terminal, chave, numero, serie, modelo, tipo_emissao,
-//   xml_assinado, dados }] } → { status, data: { resultados: [{ uuid_venda_terminal, status, protocolo,
-//   xml_autorizado, motivo, codigo }] } }.
+//   xml_assinado, dados }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status, protocolo,
+//   xml_autorizado, motivo, codigo }] } }; a document is named by its access key (`chave`): a sale whose
+//   number was replaced by contingency has two.
 // - offline/nfce/status: { uuid_terminal, device_id, nfces: [{ uuid_venda_terminal, chave, numero, serie,
 //   modelo, id_nfce_web }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status_fiscal,
-//   cancelada, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web }] } }.
+//   cancelada, protocolo, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web,
+//   codigo, motivo }] } }; `status_fiscal` "em_processamento" is an NFC-e the server received and has not
+//   answered yet (its authority has not decided), "rejeitada" one it received and the authority refused
+//   (with `codigo` and `motivo`); an NFC-e it never received has no entry.
 import { CAIXA_TIPO } from '@shared/caixaTipo';
 import type { ErroComCodigo } from './comum';
 import {
