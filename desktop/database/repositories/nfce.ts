@@ -509,6 +509,8 @@ export function makeNfceRepo(db: Database) {
 
     const itens = itensDe(uuid);
     devolverEstoque(itens);
+    // the cash comes out of the open drawer with the cancellation itself, or the pre-sale stays as it was
+    makeCaixaRepo(db).registrarEstornoPreVenda(uuid);
     db.prepare(
       `UPDATE nfce_local
           SET status = 3, statusTransmissao = '3', status_fiscal = 'cancelada',
