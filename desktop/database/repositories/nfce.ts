@@ -1,4 +1,5 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
+import { MENSAGEM_CONTINGENCIA_ENTREGUE, emitidaEmContingencia } from '../../shared/nfceContingencia';
 import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
@@ -536,6 +537,8 @@ export function makeNfceRepo(db: Database) {
     );
     if (venda.status_fiscal !== 'rejeitada' || cancelada)
       throw new Error('Somente uma NFC-e rejeitada pode ser descartada.');
+    // the customer left with its DANFE: the document stands and is corrected and sent again
+    if (emitidaEmContingencia(venda)) throw new Error(MENSAGEM_CONTINGENCIA_ENTREGUE);
     const itens = itensDe(uuid);
     devolverEstoque(itens);
     const estorno = makeCaixaRepo(db).registrarEstornoNfceDescartada(uuid);
