@@ -273,6 +273,15 @@ export function quantidadeBaixa(baixa: unknown, pesoLiquido: unknown, quantidade
   return Number(quantidade ?? 0);
 }
 
+/**
+ * What an item's lot gave it: the count the till recorded at the sale (a lot stops at 0, so a line can
+ * take less than it sold), else, for an item stored without it, the item's stock quantity.
+ */
+export function quantidadeDoLote(payload: Registro, quantidade: number): number {
+  const registrada = payload.quantidade_baixa_lote;
+  return typeof registrada === 'number' && Number.isFinite(registrada) ? Math.max(0, registrada) : quantidade;
+}
+
 // Sets JSON members only when the text is JSON; otherwise the text stays.
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
@@ -492,7 +501,10 @@ export function makeNfceRepo(db: Database) {
       const quantidade = quantidadeBaixa(payload.quantidade_baixa_estoque, item.peso_liquido, item.quantidade);
       if (!Number.isFinite(quantidade) || !(quantidade > 0)) continue;
       if (!ausente(item.id_produto)) movimentarProduto(db, item.id_produto, quantidade, false);
-      if (!ausente(item.id_produto_lote)) movimentarLote(db, item.id_produto_lote, quantidade);
+      if (!ausente(item.id_produto_lote)) {
+        const doLote = quantidadeDoLote(payload, quantidade);
+        if (doLote > 0) movimentarLote(db, item.id_produto_lote, doLote);
+      }
       const combinacao = Number(payload.quantidade_baixa_combinacao);
       if (typeof payload.quantidade_baixa_combinacao === 'number' && combinacao > 0) {
         movimentarCombinacao(db, { ...payload, id_produto: item.id_produto }, combinacao);
