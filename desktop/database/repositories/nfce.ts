@@ -1,4 +1,5 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
+import { MENSAGEM_CONTINGENCIA_ENTREGUE, emitidaEmContingencia } from '../../shared/nfceContingencia';
 import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
@@ -272,6 +273,15 @@ export function quantidadeBaixa(baixa: unknown, pesoLiquido: unknown, quantidade
   return Number(quantidade ?? 0);
 }
 
+/**
+ * What an item's lot gave it: the count the till recorded at the sale (a lot stops at 0, so a line can
+ * take less than it sold), else, for an item stored without it, the item's stock quantity.
+ */
+export function quantidadeDoLote(payload: Registro, quantidade: number): number {
+  const registrada = payload.quantidade_baixa_lote;
+  return typeof registrada === 'number' && Number.isFinite(registrada) ? Math.max(0, registrada) : quantidade;
+}
+
 // Sets JSON members only when the text is JSON; otherwise the text stays.
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
@@ -491,7 +501,10 @@ export function makeNfceRepo(db: Database) {
       const quantidade = quantidadeBaixa(payload.quantidade_baixa_estoque, item.peso_liquido, item.quantidade);
       if (!Number.isFinite(quantidade) || !(quantidade > 0)) continue;
       if (!ausente(item.id_produto)) movimentarProduto(db, item.id_produto, quantidade, false);
-      if (!ausente(item.id_produto_lote)) movimentarLote(db, item.id_produto_lote, quantidade);
+      if (!ausente(item.id_produto_lote)) {
+        const doLote = quantidadeDoLote(payload, quantidade);
+        if (doLote > 0) movimentarLote(db, item.id_produto_lote, doLote);
+      }
       const combinacao = Number(payload.quantidade_baixa_combinacao);
       if (typeof payload.quantidade_baixa_combinacao === 'number' && combinacao > 0) {
         movimentarCombinacao(db, { ...payload, id_produto: item.id_produto }, combinacao);
@@ -509,6 +522,8 @@ export function makeNfceRepo(db: Database) {
 
     const itens = itensDe(uuid);
     devolverEstoque(itens);
+    // the cash comes out of the open drawer with the cancellation itself, or the pre-sale stays as it was
+    makeCaixaRepo(db).registrarEstornoPreVenda(uuid);
     db.prepare(
       `UPDATE nfce_local
           SET status = 3, statusTransmissao = '3', status_fiscal = 'cancelada',
@@ -534,6 +549,8 @@ export function makeNfceRepo(db: Database) {
     );
     if (venda.status_fiscal !== 'rejeitada' || cancelada)
       throw new Error('Somente uma NFC-e rejeitada pode ser descartada.');
+    // the customer left with its DANFE: the document stands and is corrected and sent again
+    if (emitidaEmContingencia(venda)) throw new Error(MENSAGEM_CONTINGENCIA_ENTREGUE);
     const itens = itensDe(uuid);
     devolverEstoque(itens);
     const estorno = makeCaixaRepo(db).registrarEstornoNfceDescartada(uuid);
