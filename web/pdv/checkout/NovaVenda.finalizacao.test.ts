@@ -253,6 +253,45 @@ describe('finalising from the checkout', () => {
   });
 });
 
+describe('the sale discount', () => {
+  const duasLinhas = (vm: any) => {
+    for (const id of [1, 2])
+      vm.carrinho.push({
+        id_produto: id,
+        descricao: `Sabão ${id}`,
+        quantidade: 1,
+        valor_unitario: 4.99,
+        total_bruto: 4.99,
+        total: 4.99,
+      });
+  };
+  const digitar = async (vm: any, nome: string, texto: string) => {
+    const campo = vm.$el.parentElement.querySelector(`input[name="${nome}"]`) as HTMLInputElement;
+    campo.value = texto;
+    campo.dispatchEvent(new Event('input'));
+    await flushPromises();
+    return campo;
+  };
+
+  it('stops at what the lines are worth, says so, and the sale goes out with no item below 0', async () => {
+    const { vm } = await montar();
+    duasLinhas(vm);
+    await flushPromises();
+    const campo = await digitar(vm, 'desconto-venda', '12');
+    expect([vm.descontoVendaReais, vm.descontoVendaPct, vm.totalComDescontoAcrescimo]).toEqual([9.98, 100, 0]);
+    expect(campo.value).toBe('9,98');
+    expect(vm.mensagemErro).toBe('O desconto não pode ultrapassar o valor dos itens (R$ 9,98).');
+    // a discount within the lines takes the message away
+    await digitar(vm, 'desconto-venda', '1');
+    expect([vm.descontoVendaReais, vm.mensagemErro, vm.totalComDescontoAcrescimo]).toEqual([1, '', 8.98]);
+    // a line taken out after the discount was typed: the payload never carries more than the line
+    await digitar(vm, 'desconto-venda', '9,98');
+    vm.carrinho.splice(1, 1);
+    vm.listaPagamentos.push({ descricao: 'Dinheiro', value: 0.01 });
+    expect(vm._montarPayloadFinalizacao()).toMatchObject({ price: 0, desconto: 4.99 });
+  });
+});
+
 describe('change only from cash', () => {
   const TROCO = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
   const CARTAO = { id: 3, descricao: 'Cartão Crédito', id_meio_pagamento: 3, tpag: '03' };
