@@ -159,17 +159,29 @@ function combinacoesOffline(p: Registro): Registro[] {
   });
 }
 
+const chaveDoXml = (xml: unknown) => /Id="NFe(\d{44})"/.exec(texto(xml))?.[1] ?? '';
+
+/**
+ * The document a record is about: by its access key when both sides have one (the same sale may carry a
+ * replaced number and its contingency document), else by the sale.
+ */
+const mesmaNfce = (alvo: Registro) => (x: Registro) =>
+  texto(alvo.chave) && texto(x.chave)
+    ? texto(x.chave) === texto(alvo.chave)
+    : texto(x.uuid_venda_terminal) === texto(alvo.uuid_venda_terminal);
+
 /** The signed NFC-e through the fiscal gate: authorised with a protocol, or rejected with code and reason. */
 async function avaliarNfceAssinada(
   entrada: Registro,
   sequencia: number,
   emissor: Registro | null,
   autorizadas: Registro[] = [],
+  recebidaEm?: Date,
 ): Promise<Registro> {
   const uuid_venda_terminal = entrada.uuid_venda_terminal;
   const xml = texto(entrada.xml_assinado);
   if (!xml) return { uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
-  const rejeicao = await conferirNfce(xml, emissor, undefined, { uuid_venda_terminal, autorizadas });
+  const rejeicao = await conferirNfce(xml, emissor, undefined, { uuid_venda_terminal, autorizadas, recebidaEm });
   if (rejeicao) return { uuid_venda_terminal, status: 'rejeitada', codigo: rejeicao.codigo, motivo: rejeicao.motivo };
   return {
     uuid_venda_terminal,
@@ -186,6 +198,7 @@ export function registrar(servidor: ServidorFalso): void {
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
   d.vendas_offline ??= [];
   d.nfce_offline ??= [];
+  d.nfce_recebidas ??= [];
   d.cancelamentos_offline ??= [];
   d.caixas_offline ??= [];
 
@@ -336,25 +349,41 @@ export function registrar(servidor: ServidorFalso): void {
     // one after the other, so protocol numbers follow the order of the batch
     for (const n of nfces) {
       const uuid = texto(n.uuid_venda_terminal);
-      const existente = d.nfce_offline.find((x) => x.uuid_venda_terminal === uuid);
+      const chave = texto(n.chave) || chaveDoXml(n.xml_assinado);
+      const alvo = { uuid_venda_terminal: uuid, chave };
+      const existente = d.nfce_offline.find(mesmaNfce(alvo));
       if (existente?.status_fiscal === 'autorizada') {
         resultados.push({
           uuid_venda_terminal: uuid,
+          chave: existente.chave ?? chave,
           status: 'ja_autorizada',
           protocolo: existente.protocolo,
           xml_autorizado: existente.xml_autorizado,
         });
         continue;
       }
+      // received: until the authority answers, the status route says it is being processed
+      let recebida = d.nfce_recebidas.find(mesmaNfce(alvo));
+      if (!recebida) d.nfce_recebidas.push((recebida = { ...alvo }));
+      Object.assign(recebida, {
+        numero: n.numero ?? null,
+        serie: n.serie ?? null,
+        status_fiscal: 'em_processamento',
+        recebida_em: agoraDoRelogio().toISOString(),
+      });
       const resultado = await avaliarNfceAssinada(
         n,
         d.nfce_offline.length + 1,
         emitenteDe(servidor, ctx.empresaId),
         d.nfce_offline,
+        agoraDoRelogio(),
       );
+      resultado.chave = chave || null;
       if (resultado.status === 'autorizada') {
+        d.nfce_recebidas.splice(d.nfce_recebidas.indexOf(recebida), 1);
         d.nfce_offline.push({
           ...n,
+          chave: chave || null,
           uuid_terminal: c.uuid_terminal,
           status_fiscal: 'autorizada',
           protocolo: resultado.protocolo,
@@ -370,6 +399,10 @@ export function registrar(servidor: ServidorFalso): void {
             chave: texto(n.chave ?? resultado.chave) || venda.chave,
             numero: Number(n.numero) || venda.numero,
           });
+      } else if (resultado.status === 'rejeitada') {
+        Object.assign(recebida, { status_fiscal: 'rejeitada', codigo: resultado.codigo, motivo: resultado.motivo });
+      } else {
+        d.nfce_recebidas.splice(d.nfce_recebidas.indexOf(recebida), 1);
       }
       resultados.push(resultado);
     }
@@ -379,11 +412,22 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/offline/nfce/status', (ctx) => {
     const c = corpoDe(ctx);
     const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
-    const resultados = nfces.flatMap((n) => {
-      const conhecida = d.nfce_offline.find(
-        (x) => x.uuid_venda_terminal === n.uuid_venda_terminal || (n.chave && x.chave === n.chave),
-      );
-      if (!conhecida) return [];
+    const resultados = nfces.flatMap((n): Registro[] => {
+      const conhecida = d.nfce_offline.find(mesmaNfce(n));
+      if (!conhecida) {
+        const recebida = d.nfce_recebidas.find(mesmaNfce(n));
+        if (!recebida) return [];
+        return [
+          {
+            uuid_venda_terminal: recebida.uuid_venda_terminal,
+            chave: recebida.chave || null,
+            status_fiscal: recebida.status_fiscal,
+            cancelada: false,
+            codigo: recebida.codigo ?? null,
+            motivo: recebida.motivo ?? null,
+          },
+        ];
+      }
       return [
         {
           uuid_venda_terminal: conhecida.uuid_venda_terminal,
