@@ -340,7 +340,11 @@ export interface ContratoPonte {
       itens_estornados?: number;
       valor_estornado_caixa?: number;
     };
-    cancelarFiscal(uuid: string, dados?: Registro | null): Ok;
+    /** marks it cancelled and takes its cash out of the open drawer, once; refused without an open drawer */
+    cancelarFiscal(
+      uuid: string,
+      dados?: Registro | null,
+    ): Ok & { ja_cancelada: boolean; valor_estornado_caixa: number };
     prepararParaRegerarXml(uuid: string): Ok;
     /** a numbered sale the server never took, turned into offline contingency under the same number */
     passarParaContingencia(uuid: string): Ok;

@@ -75,7 +75,7 @@ describe('sale store channels', () => {
     ['nfce:listarVendas', [null], []],
     ['nfce:aplicarStatusRemoto', [null], { ok: true, atualizado: false, motivo: 'nao_encontrada' }],
     ['nfce:atualizarStatusFiscal', ['x', 'autorizada', null], { ok: true }],
-    ['nfce:cancelarFiscal', ['x', null], { ok: true }],
+    ['nfce:cancelarFiscal', ['x', null], { ok: true, ja_cancelada: false, valor_estornado_caixa: 0 }],
     ['nfce:numeracao:atualizarStatus', ['x', 'autorizado', null], { ok: true }],
     ['caixa:buscarPendentesSync', [null], []],
     ['sync:getPendentes', [], []],

@@ -122,6 +122,15 @@ const ESTORNO_NFCE_DESCARTADA: Estorno = {
   semUuid: 'UUID da venda obrigatório.',
 };
 
+export const TIPO_ESTORNO_NFCE_CANCELADA = 'cancelamento_nfce';
+const ESTORNO_NFCE_CANCELADA: Estorno = {
+  prefixo: 'cancelamento-nfce-',
+  tipo: TIPO_ESTORNO_NFCE_CANCELADA,
+  pagamento: 'Cancelamento de NFC-e',
+  descricao: 'Cancelamento NFC-e',
+  semUuid: 'UUID da venda obrigatório.',
+};
+
 export function makeCaixaRepo(db: Database) {
   // plain keys of the app configuration (no secret among them)
   const config = {
@@ -443,6 +452,12 @@ export function makeCaixaRepo(db: Database) {
     /** The cash a rejected NFC-e put into the drawer, taken out again when the sale is discarded. */
     registrarEstornoNfceDescartada(uuidVenda: string): Registro {
       return estornarDinheiro(uuidVenda, ESTORNO_NFCE_DESCARTADA);
+    },
+
+    /** The cash of an NFC-e cancelled at the tax authority, once per sale however the cancellation became known. */
+    registrarEstornoNfceCancelada(uuidVenda: string, numero?: unknown): Registro {
+      const descricao = vazio(numero) ? ESTORNO_NFCE_CANCELADA.descricao : `Cancelamento NFC-e número ${numero}`;
+      return estornarDinheiro(uuidVenda, { ...ESTORNO_NFCE_CANCELADA, descricao });
     },
 
     conciliarVendasSemMovimento: () => conciliar(),

@@ -6,6 +6,7 @@ import { paraColuna as valorColuna } from './coluna';
 import { lerPayload, numero } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
 import { makeCaixaRepo } from './caixa';
+import { MENSAGEM_ESTORNO_SEM_CAIXA } from '../../shared/caixaTipo';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
 import { FORA_NUMERO_SUBSTITUIDO } from './numeroNfce';
@@ -28,8 +29,15 @@ export type { ProdutoMaisVendido, VendaPorGrupo };
 export interface ResultadoStatusRemoto {
   ok: true;
   atualizado: boolean;
-  motivo: 'nao_encontrada' | 'sem_mudanca' | 'ja_cancelada' | 'cancelada';
+  /** `sem_caixa_aberto`: cancelled at the server, but its cash has no open drawer to come back from yet */
+  motivo: 'nao_encontrada' | 'sem_mudanca' | 'ja_cancelada' | 'cancelada' | 'sem_caixa_aberto';
   uuid_venda_terminal?: string;
+}
+
+export interface ResultadoCancelamentoFiscal {
+  ok: true;
+  ja_cancelada: boolean;
+  valor_estornado_caixa: number;
 }
 
 const ausente = (v: unknown) => v === undefined || v === null;
@@ -551,6 +559,39 @@ export function makeNfceRepo(db: Database) {
     return { ok: true as const, ja_cancelada: false, uuid_venda_terminal: uuid, itens_estornados: itens.length };
   });
 
+  // An NFC-e the tax authority cancelled: the record and the refund of its cash are written together, so
+  // however the cancellation becomes known (the direct answer, the status sync, after a power cut) the
+  // drawer gives the money back once. Without an open drawer to pay it from, nothing is written.
+  const cancelarFiscalTx = db.transaction((uuid: string, d: Registro): ResultadoCancelamentoFiscal => {
+    const venda = porUuid(uuid);
+    if (!venda) return { ok: true, ja_cancelada: false, valor_estornado_caixa: 0 };
+    if (String(venda.status_fiscal ?? '').toLowerCase() === 'cancelada')
+      return { ok: true, ja_cancelada: true, valor_estornado_caixa: 0 };
+    db.prepare(
+      `UPDATE nfce_local
+          SET status = 3, status_fiscal = 'cancelada', statusTransmissao = '3', status_sync = 'sincronizada',
+              cancelada_em = COALESCE(@cancelada_em, CURRENT_TIMESTAMP),
+              justificativa_cancelamento = COALESCE(@justificativa, justificativa_cancelamento),
+              protocolo_cancelamento = COALESCE(@protocolo, protocolo_cancelamento),
+              xml_cancelamento = COALESCE(@xml, xml_cancelamento),
+              cancelamento_cstat = COALESCE(@cstat, cancelamento_cstat),
+              cancelamento_xmotivo = COALESCE(@xmotivo, cancelamento_xmotivo),
+              ultimo_erro = NULL, motivo_erro = NULL, updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_venda_terminal = @uuid`,
+    ).run({
+      uuid: valorColuna(uuid),
+      cancelada_em: valorColuna(d.cancelada_em),
+      justificativa: valorColuna(d.justificativa),
+      protocolo: valorColuna(d.protocolo_cancelamento),
+      xml: valorColuna(d.xml_cancelamento),
+      cstat: valorColuna(d.cstat),
+      xmotivo: valorColuna(d.xmotivo),
+    });
+    acompanharNumeracao(porUuid(uuid), 'cancelada');
+    const estorno = makeCaixaRepo(db).registrarEstornoNfceCancelada(uuid, venda.numero ?? venda.numeroNota);
+    return { ok: true, ja_cancelada: false, valor_estornado_caixa: Number(estorno.valor_movimento ?? 0) };
+  });
+
   // A rejected NFC-e the customer gave up: the sale is undone (stock, lots, the drawer's cash) and its number
   // waits for voiding; the row stays as the trace of what was issued.
   const descartarRejeitadaTx = db.transaction((uuid: string, motivo?: string | null) => {
@@ -801,24 +842,8 @@ export function makeNfceRepo(db: Database) {
       return descartarRejeitadaTx(uuid, motivo);
     },
 
-    cancelarFiscal(uuid: string, dados: Registro = {}): { ok: true } {
-      const d = dados ?? {};
-      db.prepare(
-        `UPDATE nfce_local
-            SET status = 3, status_fiscal = 'cancelada', status_sync = 'sincronizada', cancelada_em = CURRENT_TIMESTAMP,
-                justificativa_cancelamento = COALESCE(@justificativa, justificativa_cancelamento),
-                protocolo_cancelamento = COALESCE(@protocolo, protocolo_cancelamento),
-                xml_cancelamento = COALESCE(@xml, xml_cancelamento),
-                ultimo_erro = NULL, motivo_erro = NULL, updated_at = CURRENT_TIMESTAMP
-          WHERE uuid_venda_terminal = @uuid`,
-      ).run({
-        uuid: valorColuna(uuid),
-        justificativa: valorColuna(d.justificativa),
-        protocolo: valorColuna(d.protocolo_cancelamento),
-        xml: valorColuna(d.xml_cancelamento),
-      });
-      acompanharNumeracao(porUuid(uuid), 'cancelada');
-      return { ok: true };
+    cancelarFiscal(uuid: string, dados: Registro = {}): ResultadoCancelamentoFiscal {
+      return cancelarFiscalTx(uuid, dados ?? {});
     },
 
     marcarSincronizada(uuid: string): { ok: true } {
@@ -1127,19 +1152,7 @@ export function makeNfceRepo(db: Database) {
         return ausente(v) ? null : valorColuna(v);
       };
       const cstat = primeiro(r, 'cStat', 'cstat');
-      db.prepare(
-        `UPDATE nfce_local
-            SET status_fiscal = 'cancelada', status = 3, statusTransmissao = '3', status_sync = 'sincronizada',
-                cancelada_em = COALESCE(@cancelada_em, cancelada_em, CURRENT_TIMESTAMP),
-                justificativa_cancelamento = COALESCE(@justificativa, justificativa_cancelamento),
-                protocolo_cancelamento = COALESCE(@protocolo, protocolo_cancelamento),
-                xml_cancelamento = COALESCE(@xml, xml_cancelamento),
-                cancelamento_cstat = COALESCE(@cstat, cancelamento_cstat),
-                cancelamento_xmotivo = COALESCE(@xmotivo, cancelamento_xmotivo),
-                ultimo_erro = NULL, motivo_erro = NULL, updated_at = CURRENT_TIMESTAMP
-          WHERE id = @id`,
-      ).run({
-        id: local.id,
+      const dados = {
         cancelada_em: texto(
           'cancelada_em',
           'data_cancelamento',
@@ -1150,12 +1163,19 @@ export function makeNfceRepo(db: Database) {
           'updated_at',
         ),
         justificativa: texto('justificativa_cancelamento', 'justificativa', 'xJust'),
-        protocolo: texto('protocolo_cancelamento', 'numeroProtocolo', 'protocolo', 'nProt'),
-        xml: texto('xml_cancelamento', 'xml_evento', 'xmlEvento'),
+        protocolo_cancelamento: texto('protocolo_cancelamento', 'numeroProtocolo', 'protocolo', 'nProt'),
+        xml_cancelamento: texto('xml_cancelamento', 'xml_evento', 'xmlEvento'),
         cstat: ausente(cstat) ? null : String(cstat),
         xmotivo: texto('xMotivo', 'xmotivo', 'motivo'),
-      });
-      acompanharNumeracao(local, 'cancelada');
+      };
+      try {
+        cancelarFiscalTx(uuid, dados);
+      } catch (erro) {
+        // asked again at the next sync, when a drawer is open to give the money back
+        if ((erro as Error)?.message === MENSAGEM_ESTORNO_SEM_CAIXA)
+          return { ok: true, atualizado: false, motivo: 'sem_caixa_aberto', uuid_venda_terminal: uuid };
+        throw erro;
+      }
       return { ok: true, atualizado: true, motivo: 'cancelada', uuid_venda_terminal: uuid };
     },
   };

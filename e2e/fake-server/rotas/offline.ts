@@ -455,23 +455,22 @@ export function registrar(servidor: ServidorFalso): void {
       cancelada_em: agoraDoRelogio().toISOString(),
       protocolo_cancelamento: `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`,
     });
+    const veredito = {
+      success: true,
+      protocolo_cancelamento: conhecida.protocolo_cancelamento,
+      xml_cancelamento: `<procEventoNFe><retEvento><infEvento><chNFe>${texto(c.chave)}</chNFe><nProt>${String(conhecida.protocolo_cancelamento)}</nProt></infEvento></retEvento></procEventoNFe>`,
+      motivo: 'Evento registrado e vinculado a NF-e',
+    };
+    // the verdict names the NFC-e it is about: the till takes it only for the sale and key it asked for
     const data = {
       uuid_venda_terminal: conhecida.uuid_venda_terminal,
+      chave: conhecida.chave ?? null,
       status: 'cancelada',
       protocolo: conhecida.protocolo_cancelamento,
+      ...veredito,
     };
-    // the till reads the tax authority's verdict at the top of the answer
     const envelope = sucesso(data, 'Cancelamento homologado').corpo as Record<string, unknown>;
-    return {
-      status: 200,
-      corpo: {
-        ...envelope,
-        success: true,
-        protocolo_cancelamento: conhecida.protocolo_cancelamento,
-        xml_cancelamento: `<procEventoNFe><retEvento><infEvento><chNFe>${texto(c.chave)}</chNFe><nProt>${String(conhecida.protocolo_cancelamento)}</nProt></infEvento></retEvento></procEventoNFe>`,
-        motivo: 'Evento registrado e vinculado a NF-e',
-      },
-    };
+    return { status: 200, corpo: { ...envelope, ...veredito } };
   });
 
   // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`

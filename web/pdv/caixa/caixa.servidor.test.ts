@@ -15,7 +15,6 @@ import CaixaResumoDropdown from './componentes/CaixaResumoDropdown.vue';
 import FecharCaixaModal from './componentes/FecharCaixaModal.vue';
 import Decimal from 'decimal.js';
 import { lerNumeroBr } from '@shared/dinheiro';
-import { centavosEstornoCaixa } from '@/pdv/notas/regras';
 import { criarSnapshotVenda } from '@shared/vendaGuardada';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { enviarCaixasPendentes } from '@/pdv/services/SyncPdvDesktopService';
@@ -335,16 +334,8 @@ describe('cash register service', () => {
     expect(semCartao.vendas_por_forma).toEqual({ Pix: 20, Dinheiro: 30, 'Cartão de crédito': 25 });
     expect(semCartao.vendas_por_categoria).toMatchObject({ credito: 0, pix: 20, dinheiro: 140 });
 
-    // the Pix and cash sale voided, its cash given back from the drawer
+    // the Pix and cash sale voided, its cash given back from the drawer with the cancellation
     t.banco.nfce.cancelarFiscal('v-1', { justificativa: 'Cliente desistiu da compra' });
-    t.banco.caixa.registrarSangria({
-      uuid: 'estorno-v-1',
-      uuid_caixa,
-      id_empresa: 1,
-      id_usuario: 2,
-      valor_movimento: 30,
-      payload_json: JSON.stringify({ tipo: 'cancelamento_nfce', uuid_venda_terminal: 'v-1' }),
-    });
     const nada = await resumo();
     expect(nada).toMatchObject({
       total_vendas: 75,
@@ -889,20 +880,8 @@ describe('the closing receipt adds up to the drawer', () => {
       t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: `p-${uuid}` });
     }
     if (v.situacao === 'cancelada') {
+      // the store books the refund with the cancellation: what the sale put into the drawer goes out again
       t.banco.nfce.cancelarFiscal(uuid, { justificativa: 'Cliente desistiu da compra' });
-      // the refund as the cancellation books it: what the sale put into the drawer goes out again
-      const cents = centavosEstornoCaixa(t.banco.nfce.getByUuid(uuid) ?? {});
-      if (cents > 0) {
-        t.banco.caixa.registrarSangria({
-          uuid: `estorno-${uuid}`,
-          uuid_caixa,
-          id_empresa: 1,
-          id_usuario: 2,
-          valor_movimento: cents / 100,
-          descricao: `Cancelamento NFC-e número ${uuid}`,
-          payload_json: JSON.stringify({ tipo: 'cancelamento_nfce', uuid_venda_terminal: uuid }),
-        });
-      }
     }
   }
 

@@ -1,12 +1,11 @@
-// Cancels an authorised NFC-e at the tax authority through the server, writes the outcome locally and
-// takes out of the open drawer what the sale had put into it.
+// Cancels an authorised NFC-e at the tax authority through the server and writes the outcome locally; the
+// store takes out of the open drawer what the sale had put into it, with the cancellation itself.
 import { ehDesktop } from '@/core/env';
-import { reais } from '@shared/dinheiro';
+import { MENSAGEM_ESTORNO_SEM_CAIXA } from '@shared/caixaTipo';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
-import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
-import { exigirDesktop, mensagemDoErro } from '@/pdv/services/comum';
-import { novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
+import { exigirDesktop, mensagemDoErro, objeto, vazio } from '@/pdv/services/comum';
+import { chamarServidor, nomeiaRegistro } from '@/pdv/services/desfecho';
 import { centavosEstornoCaixa } from './regras';
 
 type Registro = Record<string, any>;
@@ -15,6 +14,16 @@ export const JUSTIFICATIVA_MIN = 15;
 export const JUSTIFICATIVA_MAX = 255;
 export const MENSAGEM_JUSTIFICATIVA = `A justificativa deve ter entre ${JUSTIFICATIVA_MIN} e ${JUSTIFICATIVA_MAX} caracteres.`;
 const TAG = '[NfceCancelamentoService]';
+
+/** The cancellation goes to the tax authority through the server: a few seconds, then the till asks. */
+export const LIMITE_CANCELAMENTO_MS = 10_000;
+export const LIMITE_CONSULTA_MS = 5000;
+
+const MENSAGEM_TENTE_NOVAMENTE = 'Não foi possível concluir o cancelamento agora. Tente novamente em instantes.';
+export const MENSAGEM_NAO_REGISTRADO =
+  'O servidor não registrou o cancelamento: a NFC-e continua autorizada. Tente novamente em instantes.';
+export const MENSAGEM_SEM_DESFECHO =
+  'O servidor não confirmou o cancelamento e não foi possível consultá-lo agora. A NFC-e segue autorizada neste caixa até a confirmação: use "Sincronizar pendentes" em instantes para conferir.';
 
 type ResultadoCancelamento =
   | {
@@ -28,36 +37,105 @@ type ResultadoCancelamento =
     }
   | { success: false; status: string; tipo_erro: string | null; motivo: string; codigo: unknown };
 
-const ou = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
+interface Confirmacao {
+  protocolo_cancelamento: string | null;
+  xml_cancelamento: string | null;
+  motivo: string;
+}
 
-async function registrarEstorno(nfce: Registro): Promise<void> {
+const ou = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v));
+
+const confirmaCancelamento = (r: Registro) =>
+  r.success === true ||
+  r.cancelada === true ||
+  ['cancelada', 'ja_cancelada'].includes(String(r.status_fiscal ?? r.status ?? '').toLowerCase());
+
+const confirmacaoDe = (r: Registro, motivoPadrao: string): Confirmacao => ({
+  protocolo_cancelamento: ou(r.protocolo_cancelamento),
+  xml_cancelamento: ou(r.xml_cancelamento),
+  motivo: r.motivo || r.msg || motivoPadrao,
+});
+
+// a refusal that names another sale or key says nothing about this one
+function recusaDeOutroRegistro(corpo: unknown, registro: { uuid: string; chave: string }): boolean {
+  const c = objeto(corpo);
+  if (!c) return false;
+  return [c, objeto(c.data)].some(
+    (e) => !!e && (!vazio(e.uuid_venda_terminal) || !vazio(e.chave)) && !nomeiaRegistro(e, registro),
+  );
+}
+
+async function guardarErro(uuid: string, texto: string): Promise<void> {
   try {
-    const api = exigirDesktop();
-    const aberto = await api.caixa.buscarAberto();
-    if (!aberto?.uuid_caixa) return;
-    const cents = centavosEstornoCaixa(nfce);
-    // nothing of this sale went into the drawer: the refund happens outside it
-    if (cents <= 0) return;
-    const numero = nfce.numero ?? nfce.numeroNota ?? null;
-    await api.caixa.registrarSangria({
-      uuid: novoUuid(),
-      uuid_caixa: aberto.uuid_caixa,
-      id_empresa: aberto.id_empresa ?? null,
-      id_usuario: aberto.id_usuario ?? null,
-      valor_movimento: reais(cents),
-      descricao: `Cancelamento NFC-e número ${numero ?? ''}`,
-      payload_json: JSON.stringify({
-        tipo: 'cancelamento_nfce',
-        uuid_venda_terminal: nfce.uuid_venda_terminal,
-        chave_nfce: nfce.chave ?? null,
-        numero,
-        serie: nfce.serie ?? null,
-        valor_original: Number(nfce.valorTotal ?? 0) || 0,
-      }),
+    await exigirDesktop().nfce.atualizarStatusFiscal(uuid, 'autorizada', { ultimo_erro: texto });
+  } catch {
+    // the failure the operator reads is what matters
+  }
+}
+
+/** Writes the cancellation the server confirmed (the store books its refund with it) and answers the result. */
+async function registrarCancelada(
+  nfce: Registro,
+  justificativa: string,
+  c: Confirmacao,
+): Promise<ResultadoCancelamento> {
+  const api = exigirDesktop();
+  const uuid = nfce.uuid_venda_terminal as string;
+  try {
+    await api.nfce.cancelarFiscal(uuid, {
+      justificativa,
+      protocolo_cancelamento: c.protocolo_cancelamento,
+      xml_cancelamento: c.xml_cancelamento,
     });
   } catch (erro) {
-    console.warn(`${TAG} Falha ao registrar estorno no caixa:`, mensagemDoErro(erro, String(erro)));
+    // cancelled at the server all the same: the next sync writes it, with its refund, once a drawer is open
+    const motivo = mensagemDoErro(erro, String(erro));
+    console.warn(`${TAG} Falha ao registrar o cancelamento confirmado:`, motivo);
+    throw new Error(`A NFC-e foi cancelada na SEFAZ, mas o cancelamento não foi registrado neste caixa: ${motivo}`);
   }
+  let atual: Registro | null = null;
+  try {
+    atual = await api.nfce.getByUuid(uuid);
+  } catch {
+    atual = null;
+  }
+  return {
+    success: true,
+    status: 'cancelada',
+    uuid_venda_terminal: uuid,
+    nfce: atual ?? { ...nfce, status_fiscal: 'cancelada' },
+    protocolo_cancelamento: c.protocolo_cancelamento,
+    xml_cancelamento: c.xml_cancelamento,
+    motivo: c.motivo,
+  };
+}
+
+/** No usable answer to the cancellation: the server is asked what became of this NFC-e before anything is written. */
+async function decidirPelaConsulta(
+  nfce: Registro,
+  justificativa: string,
+  corpoConsulta: Registro,
+  semResposta: string,
+): Promise<ResultadoCancelamento> {
+  const uuid = nfce.uuid_venda_terminal as string;
+  const consulta = await chamarServidor('POST', 'offline/nfce/status', corpoConsulta, {
+    limiteMs: LIMITE_CONSULTA_MS,
+    registro: { uuid, chave: String(nfce.chave) },
+  });
+  if (consulta.tipo === 'resposta' && confirmaCancelamento(consulta.dados)) {
+    return registrarCancelada(
+      nfce,
+      justificativa,
+      confirmacaoDe(consulta.dados, 'Cancelamento confirmado pelo servidor'),
+    );
+  }
+  if (consulta.tipo === 'resposta') {
+    await guardarErro(uuid, `Cancelamento: ${semResposta}; o servidor informa a NFC-e autorizada`);
+    throw new Error(MENSAGEM_NAO_REGISTRADO);
+  }
+  const motivoConsulta = consulta.tipo === 'recusa' ? consulta.mensagem : consulta.motivo;
+  await guardarErro(uuid, `Cancelamento sem confirmação: ${semResposta}; consulta: ${motivoConsulta}`);
+  throw new Error(MENSAGEM_SEM_DESFECHO);
 }
 
 async function cancelarNfce(uuid: string, justificativa: string): Promise<ResultadoCancelamento> {
@@ -84,53 +162,57 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
   ]);
   if (!uuidTerminal || !deviceId)
     throw new Error('Terminal não configurado corretamente. Configure novamente o terminal.');
+  // the cash comes back from the open drawer: without one, the server is not asked to cancel at all
+  if (centavosEstornoCaixa(nfce) > 0 && !(await api.caixa.buscarAberto())?.uuid_caixa) {
+    throw new Error(MENSAGEM_ESTORNO_SEM_CAIXA);
+  }
 
-  let resposta: Registro;
-  try {
-    resposta = await PdvOfflineApi.cancelarNfce({
+  const registro = { uuid, chave: String(nfce.chave) };
+  const corpoConsulta = {
+    uuid_terminal: uuidTerminal,
+    device_id: deviceId,
+    nfces: [
+      {
+        uuid_venda_terminal: uuid,
+        chave: nfce.chave,
+        numero: nfce.numero ?? null,
+        serie: nfce.serie ?? null,
+        modelo: nfce.modelo ?? 65,
+        id_nfce_web: nfce.id_nfce_web ?? null,
+      },
+    ],
+  };
+  const d = await chamarServidor(
+    'POST',
+    'offline/nfce/cancelar',
+    {
       uuid_terminal: uuidTerminal,
       device_id: deviceId,
       uuid_venda_terminal: uuid,
       chave: nfce.chave,
       justificativa: texto,
-    });
-  } catch (erro) {
-    try {
-      await api.nfce.atualizarStatusFiscal(uuid, 'autorizada', {
-        ultimo_erro: `Cancelamento: ${mensagemDoErro(erro, String(erro))}`,
-      });
-    } catch {
-      // the failure below is what the operator needs to see
+    },
+    { limiteMs: LIMITE_CANCELAMENTO_MS, registro },
+  );
+
+  if (d.tipo === 'sem_resposta') return decidirPelaConsulta(nfce, texto, corpoConsulta, d.motivo);
+  if (d.tipo === 'resposta') {
+    if (confirmaCancelamento(d.dados)) {
+      return registrarCancelada(nfce, texto, confirmacaoDe(d.dados, 'Cancelamento homologado'));
     }
-    throw new Error('Não foi possível concluir o cancelamento agora. Tente novamente em instantes.');
+    // an answer for this sale that neither confirms nor refuses
+    return decidirPelaConsulta(nfce, texto, corpoConsulta, 'resposta sem o desfecho do cancelamento');
+  }
+  // an HTTP refusal: the request was not taken
+  if (d.status >= 400) {
+    await guardarErro(uuid, `Cancelamento: ${d.mensagem}`);
+    throw new Error(MENSAGEM_TENTE_NOVAMENTE);
+  }
+  if (recusaDeOutroRegistro(d.corpo, registro)) {
+    return decidirPelaConsulta(nfce, texto, corpoConsulta, 'a recusa não era desta NFC-e');
   }
 
-  const r = resposta ?? {};
-  if (r.success === true) {
-    await api.nfce.cancelarFiscal(uuid, {
-      justificativa: texto,
-      protocolo_cancelamento: ou(r.protocolo_cancelamento),
-      xml_cancelamento: ou(r.xml_cancelamento),
-    });
-    let atual: Registro | null = null;
-    try {
-      atual = await api.nfce.getByUuid(uuid);
-    } catch {
-      atual = null;
-    }
-    const registro = atual ?? { ...nfce, status_fiscal: 'cancelada' };
-    await registrarEstorno(registro.pagamentos ? registro : { ...registro, pagamentos: nfce.pagamentos });
-    return {
-      success: true,
-      status: 'cancelada',
-      uuid_venda_terminal: uuid,
-      nfce: registro,
-      protocolo_cancelamento: (ou(r.protocolo_cancelamento) as string | null) ?? null,
-      xml_cancelamento: (ou(r.xml_cancelamento) as string | null) ?? null,
-      motivo: r.motivo || r.msg || 'Cancelamento homologado',
-    };
-  }
-
+  const r: Registro = objeto(d.corpo) ?? {};
   let motivo: string;
   let guardado: string;
   if (r.tipo_erro === 'comunicacao_sefaz') {
