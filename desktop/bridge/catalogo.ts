@@ -127,6 +127,7 @@ const METODOS = {
     listarVendas: {},
     contarNfce: {},
     contarPendentesTransmissao: {},
+    buscarVendaInterrompida: {},
     finalizar: {},
     cancelarLocal: {},
     cancelarPreVenda: {},

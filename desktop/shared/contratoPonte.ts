@@ -324,6 +324,8 @@ export interface ContratoPonte {
     listarVendas(filtros?: Registro | null): Registro[];
     contarNfce(): number;
     contarPendentesTransmissao(): number;
+    /** the last NFC-e finalised here whose DANFE was never shown nor printed (a power cut, a crash), or null */
+    buscarVendaInterrompida(): Registro | null;
     finalizar(payload: Registro): Ok & { uuid_venda_terminal: string };
     cancelarLocal(uuid: string, motivo?: string | null): Ok;
     cancelarPreVenda(

@@ -1,0 +1,51 @@
+// The sale the till was interrupted on (a power cut, a crash between storing it and its DANFE): the
+// checkout names it at start-up, so that nobody rings it again, and offers its DANFE.
+import { computed, ref } from 'vue';
+import { obterDesktopApi } from '@/core/env';
+import type { Registro } from './carrinho';
+import { formatarMoeda } from './valores';
+
+/** The app-configuration key of the interrupted sale the cashier has already dealt with. */
+export const CHAVE_VENDA_INTERROMPIDA_VISTA = 'venda_interrompida_vista';
+
+export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown>) {
+  const venda = ref<Registro | null>(null);
+
+  async function carregar(): Promise<void> {
+    try {
+      venda.value = (await obterDesktopApi()?.nfce?.buscarVendaInterrompida?.()) ?? null;
+    } catch (erro) {
+      console.warn('[NovaVenda] Venda interrompida não consultada:', (erro as Error)?.message);
+      venda.value = null;
+    }
+  }
+
+  const mensagem = computed(() => {
+    const v = venda.value;
+    if (!v) return '';
+    const nota = `a NFC-e nº ${v.numero ?? v.numeroNota ?? '—'} (${formatarMoeda(v.valorTotal)})`;
+    return v.assinada
+      ? `Venda interrompida: ${nota} foi registrada, mas a DANFE não foi impressa. Confira com o cliente antes de vender de novo.`
+      : `Venda interrompida: ${nota} foi registrada, mas não chegou a ser assinada. Conclua-a em Vendas (F9) antes de vender de novo.`;
+  });
+
+  async function dispensar(): Promise<void> {
+    const v = venda.value;
+    venda.value = null;
+    if (!v) return;
+    try {
+      await obterDesktopApi()?.config.set(CHAVE_VENDA_INTERROMPIDA_VISTA, String(v.uuid_venda_terminal));
+    } catch (erro) {
+      console.warn('[NovaVenda] Aviso de venda interrompida não guardado:', (erro as Error)?.message);
+    }
+  }
+
+  async function imprimirDanfe(): Promise<void> {
+    const v = venda.value;
+    if (!v) return;
+    await dispensar();
+    await imprimir(String(v.uuid_venda_terminal));
+  }
+
+  return { venda, mensagem, carregar, dispensar, imprimirDanfe };
+}
