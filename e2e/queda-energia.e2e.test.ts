@@ -1,7 +1,7 @@
 // Power loss during an NFC-e finalisation: the till's main process and its window are killed at once
 // (SIGKILL, nothing gets to clean up) at two points of F5, then started again over the same folders.
 // The sale must be either whole or absent, in the cash register when stored, the reserved number never
-// used again, and the checkout must sell again at once.
+// used again, and the checkout must sell again at once, naming the sale the cut left without its DANFE.
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -157,6 +157,16 @@ describe('power loss during F5', () => {
     servidor.limparRegistro();
     await abrirEEntrar();
     await esperarHash('#/dir-odevudu/dashboard');
+    // the checkout names the sale the power cut interrupted, whose DANFE never printed, and offers it
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+    const aviso = p.locator('[data-venda-interrompida]');
+    await aviso.waitFor();
+    expect(await aviso.textContent()).toContain('Venda interrompida: a NFC-e nº 1 (R$');
+    await aviso.getByRole('button', { name: 'Imprimir DANFE' }).click();
+    await aviso.waitFor({ state: 'detached' });
+    const danfeInterrompida = p.locator('[data-danfe]');
+    await danfeInterrompida.locator('iframe').waitFor({ timeout: 60_000 });
+    await danfeInterrompida.getByRole('button', { name: 'Fechar' }).click();
     // the checkout sells again at once, with the next number
     await novaVenda(2);
     await p.keyboard.press('F5');

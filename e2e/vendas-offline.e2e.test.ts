@@ -133,6 +133,17 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await chamar(
       `desktopApi.caixa.criarAbertura({ uuid: 'ab', uuid_caixa: 'cx', id_empresa: 1, id_usuario: 2, valor_abertura: 100, valor_movimento: 100 })`,
     );
+    // the cash sale put its cash, net of change, into this drawer
+    const dinheiro = {
+      uuid: 'mv-dinheiro',
+      uuid_caixa: 'cx',
+      id_empresa: 1,
+      id_usuario: 2,
+      valor_movimento: 18.5,
+      pagamento: JSON.stringify([{ descricao: 'Dinheiro', tpag: '01' }]),
+      payload_json: JSON.stringify({ uuid_venda_terminal: 'v-dinheiro' }),
+    };
+    await chamar(`desktopApi.caixa.registrarVenda([${JSON.stringify(dinheiro)}])`);
     await p().evaluate(() => (window.location.hash = '#/dir-odevudu/vendas-offline'));
     await p().reload();
     await p().getByRole('heading', { name: 'Vendas do PDV' }).waitFor();
