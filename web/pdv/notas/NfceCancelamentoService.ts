@@ -200,6 +200,7 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
     if (confirmaCancelamento(d.dados)) {
       return registrarCancelada(nfce, texto, confirmacaoDe(d.dados, 'Cancelamento homologado'));
     }
+    if (d.dados.success === false) return recusar(uuid, d.dados);
     // an answer for this sale that neither confirms nor refuses
     return decidirPelaConsulta(nfce, texto, corpoConsulta, 'resposta sem o desfecho do cancelamento');
   }
@@ -212,7 +213,11 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
     return decidirPelaConsulta(nfce, texto, corpoConsulta, 'a recusa não era desta NFC-e');
   }
 
-  const r: Registro = objeto(d.corpo) ?? {};
+  return recusar(uuid, objeto(d.corpo) ?? {});
+}
+
+/** The tax authority (or the server on its behalf) said no: the NFC-e stays authorised, with the reason kept. */
+async function recusar(uuid: string, r: Registro): Promise<ResultadoCancelamento> {
   let motivo: string;
   let guardado: string;
   if (r.tipo_erro === 'comunicacao_sefaz') {
@@ -222,7 +227,7 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
     motivo = r.motivo || r.msg || 'Cancelamento recusado pela SEFAZ.';
     guardado = `Cancelamento: ${motivo}`;
   }
-  await api.nfce.atualizarStatusFiscal(uuid, 'autorizada', { ultimo_erro: guardado });
+  await exigirDesktop().nfce.atualizarStatusFiscal(uuid, 'autorizada', { ultimo_erro: guardado });
   return {
     success: false,
     status: r.status || 'erro_cancelamento',

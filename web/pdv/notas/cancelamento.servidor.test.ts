@@ -220,16 +220,55 @@ describe('NFC-e cancellation', () => {
     expect(await local()).toMatchObject({ status_fiscal: 'autorizada' });
   });
 
-  it('an HTTP refusal keeps the NFC-e authorised with its reason, as a failed request', async () => {
-    srv.roteirizar('POST', CANCELAR, { status: 422, corpo: { status: false, message: 'Justificativa inválida.' } });
-    await expect(cancelar()).rejects.toThrow(
+  it.each<[string, RespostaRoteirizada, Registro | string, string]>([
+    [
+      'an HTTP refusal, as a failed request',
+      { status: 422, corpo: { status: false, message: 'Justificativa inválida.' } },
       'Não foi possível concluir o cancelamento agora. Tente novamente em instantes.',
-    );
-    expect(await local()).toMatchObject({
-      status_fiscal: 'autorizada',
-      ultimo_erro: 'Cancelamento: Justificativa inválida.',
-    });
-    expect(pedidos(STATUS)).toEqual([]);
-    expect(estornos()).toEqual([]);
-  });
+      'Cancelamento: Justificativa inválida.',
+    ],
+    [
+      'the server unable to reach the tax authority',
+      {
+        status: 200,
+        corpo: {
+          success: false,
+          tipo_erro: 'comunicacao_sefaz',
+          mensagem_usuario: 'SEFAZ fora do ar. Tente mais tarde.',
+          mensagem_tecnica: 'cStat 108',
+        },
+      },
+      { success: false, tipo_erro: 'comunicacao_sefaz', motivo: 'SEFAZ fora do ar. Tente mais tarde.' },
+      'Cancelamento (comunicação): cStat 108',
+    ],
+    [
+      'a refusal of the tax authority for this sale, inside the answer',
+      {
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            uuid_venda_terminal: 'VENDA',
+            success: false,
+            motivo: 'Rejeição 220: prazo de cancelamento superior',
+          },
+        },
+      },
+      { success: false, motivo: 'Rejeição 220: prazo de cancelamento superior' },
+      'Cancelamento: Rejeição 220: prazo de cancelamento superior',
+    ],
+  ])(
+    '%s keeps the NFC-e authorised with its reason, asks nothing more, refunds nothing',
+    async (_c, roteiro, desfecho, erro) => {
+      const corpo = JSON.parse(
+        JSON.stringify(roteiro.corpo).replace('"VENDA"', JSON.stringify(venda.uuid_venda_terminal)),
+      );
+      srv.roteirizar('POST', CANCELAR, { ...roteiro, corpo });
+      if (typeof desfecho === 'string') await expect(cancelar()).rejects.toThrow(desfecho);
+      else expect(await cancelar()).toMatchObject(desfecho);
+      expect(await local()).toMatchObject({ status_fiscal: 'autorizada', ultimo_erro: erro });
+      expect(pedidos(STATUS)).toEqual([]);
+      expect(estornos()).toEqual([]);
+    },
+  );
 });
