@@ -28,7 +28,8 @@ export function getMensagemErro(falha: unknown): string {
   // no reply at all: the HTTP library's own text ("Network Error", "aborted") means nothing to the cashier
   if (f?.isAxiosError && !f.response) return TEXTO_SEM_CONEXAO;
   const corpo = f?.response?.data ?? f?.corpo ?? f;
-  for (const v of [corpo?.msg, corpo?.message, f?.message]) {
+  // nor its "Request failed with status code …" for a reply without a text
+  for (const v of [corpo?.msg, corpo?.message, f?.isAxiosError ? undefined : f?.message]) {
     if (typeof v === 'string' && v.trim()) return v;
   }
   return '';
