@@ -473,6 +473,65 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: { ...envelope, ...veredito } };
   });
 
+  // The event the authority has for a normal NFC-e replaced by a contingency one (tpEvento 110112): the
+  // substitute must be an NFC-e the server holds, of the same sale and company, and the first one authorised.
+  servidor.rota('POST', '/api/offline/nfce/cancelar-substituicao', (ctx) => {
+    const c = corpoDe(ctx);
+    const chave = texto(c.chave);
+    const chaveSubstituta = texto(c.chave_substituta);
+    const justificativa = texto(c.justificativa);
+    if (!chave || !chaveSubstituta) return falha(422, 'chave e chave_substituta obrigatórias.');
+    if (justificativa.length < 15 || justificativa.length > 255)
+      return falha(422, 'A justificativa deve ter entre 15 e 255 caracteres.');
+    const terminal = terminalDe(servidor, ctx, c.uuid_terminal);
+    if (!terminal) return falha(404, 'Terminal não encontrado para esta empresa.');
+    const daEmpresa = (x: Registro) => terminalDe(servidor, ctx, x.uuid_terminal) !== undefined;
+    const primeira = d.nfce_offline.find((x) => x.chave === chave && daEmpresa(x));
+    const substituta = d.nfce_offline.find((x) => x.chave === chaveSubstituta && daEmpresa(x));
+    if (!substituta || substituta.status_fiscal !== 'autorizada')
+      return falha(422, 'NFC-e substituta não encontrada ou não autorizada.');
+    if (!primeira) return falha(422, 'NFC-e a cancelar não encontrada.');
+    if (
+      primeira.uuid_venda_terminal !== substituta.uuid_venda_terminal ||
+      texto(c.uuid_venda_terminal) !== primeira.uuid_venda_terminal ||
+      primeira === substituta
+    )
+      return falha(422, 'A NFC-e substituta não é da mesma venda.');
+    const resposta = () =>
+      sucesso(
+        {
+          uuid_venda_terminal: primeira.uuid_venda_terminal,
+          chave,
+          chave_substituta: chaveSubstituta,
+          status: 'cancelada',
+          protocolo_cancelamento: primeira.protocolo_cancelamento,
+        },
+        'Cancelamento por substituição homologado',
+      );
+    // asked again after a lost reply: the event is already there
+    if (primeira.status_fiscal === 'cancelada' && primeira.chave_substituta === chaveSubstituta) return resposta();
+    if (primeira.status_fiscal !== 'autorizada') return falha(422, 'Somente NFC-e autorizada pode ser cancelada.');
+    d.eventos_nfce_offline ??= [];
+    const protocolo = `1352602${String(d.eventos_nfce_offline.length + 1).padStart(8, '0')}`;
+    d.eventos_nfce_offline.push({
+      tpEvento: '110112',
+      chNFe: chave,
+      chNFeRef: chaveSubstituta,
+      nProt: primeira.protocolo,
+      xJust: justificativa,
+      protocolo,
+      dhEvento: agoraDoRelogio().toISOString(),
+    });
+    Object.assign(primeira, {
+      status_fiscal: 'cancelada',
+      chave_substituta: chaveSubstituta,
+      justificativa_cancelamento: justificativa,
+      cancelada_em: agoraDoRelogio().toISOString(),
+      protocolo_cancelamento: protocolo,
+    });
+    return resposta();
+  });
+
   // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`
   servidor.rota('POST', '/api/usuario/check-adm', (ctx) => {
     const senha = corpoDe(ctx).password;
