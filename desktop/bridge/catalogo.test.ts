@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 36],
+  ['nfce', 37],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -117,7 +117,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 188 methods, 183 page and 184 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 189 methods, 184 page and 185 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +125,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(188);
-    expect(canaisDaPagina()).toHaveLength(183);
-    expect(new Set(canaisDosHandlers()).size).toBe(184);
+    expect(todosOsMetodos()).toHaveLength(189);
+    expect(canaisDaPagina()).toHaveLength(184);
+    expect(new Set(canaisDosHandlers()).size).toBe(185);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -134,6 +134,7 @@ const METODOS = {
     cancelarFiscal: {},
     prepararParaRegerarXml: {},
     passarParaContingencia: {},
+    substituirPorContingencia: {},
     prepararConversaoPreVenda: {},
     corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},
