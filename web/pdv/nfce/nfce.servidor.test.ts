@@ -175,6 +175,78 @@ describe('NFC-e finalisation', () => {
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
   });
 
+  it.each<[string, RespostaRoteirizada | null, string, string | null]>([
+    ['the reply names it', null, 'sincronizada', null],
+    [
+      'a reply about another pre-sale',
+      {
+        status: 200,
+        corpo: { status: true, data: { resultados: [{ uuid_venda_terminal: 'outra', status: 'sincronizada' }] } },
+      },
+      'erro',
+      'Sem resposta do servidor: a resposta não trouxe este registro.',
+    ],
+    [
+      'an empty reply',
+      { status: 200, corpo: { status: true, data: { resultados: [] } } },
+      'erro',
+      'Sem resposta do servidor: a resposta não trouxe este registro.',
+    ],
+    [
+      'a 502 page',
+      { status: 502, corpo: '<html>502</html>' },
+      'erro',
+      'Sem resposta do servidor: servidor respondeu HTTP 502.',
+    ],
+  ])('a pre-sale is "sincronizada" only when the reply names it: %s', async (_caso, roteiro, statusSync, erro) => {
+    online = false;
+    const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[1, 1]], { preVenda: true }));
+    online = true;
+    if (roteiro) srv.roteirizar('POST', '/api/offline/vendas/sincronizar', roteiro);
+    try {
+      await SyncPdvDesktopService.sincronizarPreVendasPendentes();
+    } finally {
+      srv.limparRoteiros();
+    }
+    const gravada = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+    expect(gravada.status_sync).toBe(statusSync);
+    if (erro) expect(gravada.ultimo_erro).toBe(erro);
+    // not confirmed: the next push sends it again, and then it counts
+    if (statusSync !== 'sincronizada') {
+      await SyncPdvDesktopService.sincronizarPreVendasPendentes();
+      expect((await api.nfce.getByUuid(pre.uuid_venda_terminal)).status_sync).toBe('sincronizada');
+    }
+  });
+
+  it('a sale already signed in contingency is never rebuilt: F5 with the server not answering keeps its document', async () => {
+    online = false;
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]));
+    const antes = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    // the signing step stays the real one, only counted
+    const assinar = api.nfce.assinarXml;
+    let assinaturas = 0;
+    api.nfce.assinarXml = (...a: unknown[]) => (assinaturas++, assinar(...a));
+    online = true;
+    srv.roteirizar('POST', TRANSMITIR, { status: 502, vezes: 2 });
+    try {
+      expect(await NfcePdvDesktopService.retentarNfce(r.uuid_venda_terminal)).toMatchObject({
+        contingencia: true,
+        chave: antes.chave,
+      });
+    } finally {
+      srv.limparRoteiros();
+      api.nfce.assinarXml = assinar;
+    }
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
+      numero: antes.numero,
+      chave: antes.chave,
+      xml_assinado: antes.xml_assinado,
+      tipo_emissao: 9,
+    });
+    expect(assinaturas).toBe(0);
+    expect([contar('nfce_local'), contar('nfce_numeracao_local')]).toEqual([1, 1]);
+  });
+
   it('a pre-sale is stored without a fiscal number, and later becomes an authorised NFC-e', async () => {
     online = false;
     const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]], { preVenda: true }), {
@@ -834,6 +906,49 @@ describe('the local sales list', () => {
       instalarConfirmacao(null);
     }
   });
+
+  it.each<[string, RespostaRoteirizada, RegExp, string, Registro]>([
+    [
+      'a 502 page before the server forwarded it',
+      { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      /^Pré-venda transformada em NFC-e\. O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/,
+      'Pendente transmissão',
+      {},
+    ],
+    [
+      'a reply cut after the server authorised it',
+      { derrubarDepoisDoHandler: true },
+      /^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/,
+      'Autorizada',
+      { 1: 1 },
+    ],
+  ])(
+    'the conversion follows the transmission rules and says so: %s',
+    async (_caso, roteiro, aviso, linha, autorizacoes) => {
+      instalarConfirmacao(async () => true);
+      try {
+        const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
+          preVenda: true,
+        });
+        const { w, acao } = await montarLista();
+        srv.roteirizar('POST', TRANSMITIR, roteiro);
+        await acao(pre.uuid_venda_terminal, 'converter_nfce');
+        expect(w.find('[data-sucesso]').text()).toMatch(aviso);
+        expect(w.text()).not.toMatch(/<html>|Bad Gateway|falhou|POST /);
+        // the row shows what the store now holds, without a reload
+        expect(w.find(`tr[data-venda="${pre.uuid_venda_terminal}"] [data-col="status"]`).text()).toBe(linha);
+        const porNumero = srv.dados.nfce_offline.map((n: Registro) => Number(n.numero));
+        expect(
+          Object.fromEntries(porNumero.map((n: number) => [n, porNumero.filter((x: number) => x === n).length])),
+        ).toEqual(autorizacoes);
+        passaCheckNfce((await api.nfce.getByUuid(pre.uuid_venda_terminal)).xml_assinado);
+        w.unmount();
+      } finally {
+        instalarConfirmacao(null);
+        srv.limparRoteiros();
+      }
+    },
+  );
 
   it('prints a sale directly when a printer prints by hand, and previews it otherwise', async () => {
     const venda = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));
