@@ -1,6 +1,7 @@
 // The till's window with the network up and the company's server not there: F5 must issue the sale in
 // offline contingency before the DANFE is printed, "Sincronizar pendentes" must get it authorised once the
-// server is back, and a reply lost after the server authorised the sale must not lead to a second document.
+// server is back, a reply lost after the server authorised the sale must not lead to a second document, and a
+// reply held open past the bound must give the customer a contingency document under the next number.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -52,6 +53,21 @@ describe('F5 with the network up and the company server out of reach', () => {
   async function servidorEm(url: string) {
     await p.context().unrouteAll({ behavior: 'ignoreErrors' });
     await apontarApiDoTill(p, url);
+  }
+
+  const consultasDe = (chave: string) =>
+    servidor.registro.filter(
+      (r) => r.caminho === '/api/offline/nfce/status' && (r.corpo as Linha).nfces.some((n: Linha) => n.chave === chave),
+    );
+  function conferirComCheckNfce(xml: string) {
+    if (!checkNfce) return;
+    const pasta = mkdtempSync(join(tmpdir(), 'contingencia-'));
+    try {
+      writeFileSync(join(pasta, 'nfce.xml'), xml);
+      execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   }
 
   let caixaAberto = false;
@@ -147,7 +163,7 @@ describe('F5 with the network up and the company server out of reach', () => {
     expect(transmissoes()).toHaveLength(1);
   });
 
-  it('the reply lost after the server authorised the sale: asked again, the one document authorised, its DANFE valid', async () => {
+  it('the reply lost after the server authorised the sale: the server asked, the one document authorised, its DANFE valid', async () => {
     await p.getByRole('button', { name: /Dashboard/ }).click();
     await esperarHash('#/dir-odevudu/dashboard');
     servidor.limparRegistro();
@@ -159,15 +175,54 @@ describe('F5 with the network up and the company server out of reach', () => {
     const venda = (await vendas()).find((v) => v.numero === 2)!;
     expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'autorizada' });
     expect(venda.chave.charAt(34)).toBe('1');
-    // the same signed document went twice; the server holds one
-    expect(transmissoes().map((t) => (t.corpo as Linha).nfces[0].xml_assinado)).toEqual([
-      venda.xml_assinado,
-      venda.xml_assinado,
-    ]);
+    // sent once; the server's status of that very document said it was authorised
+    expect(transmissoes().map((t) => (t.corpo as Linha).nfces[0].xml_assinado)).toEqual([venda.xml_assinado]);
+    expect(consultasDe(venda.chave)).toHaveLength(1);
     expect(servidor.dados.nfce_offline.filter((n: Linha) => n.numero === 2 || n.numero === '2')).toHaveLength(1);
     const impresso = await textoDanfe();
     expect(impresso).toContain('Protocolo de Autorização');
     expect(impresso).not.toMatch(/EMITIDA EM CONTINGÊNCIA|NÃO AUTORIZADA/);
     await fecharDanfe();
+  });
+
+  it('a reply held open after the server authorised the sale: at the bound, a contingency DANFE under the next number', async () => {
+    // the checkout of the sale before is still on screen
+    servidor.limparRegistro();
+    servidor.roteirizar('POST', '/api/offline/nfce/transmitir-xml', { segurar: 'depois' });
+    await comCaptura(p, 'contingencia-resposta-segurada', () => venderEPressionarF5(1));
+
+    // nº 3 went as a normal emission and the server authorised it; the customer holds nº 4
+    const [enviada] = transmissoes().map((t) => (t.corpo as Linha).nfces[0]);
+    expect([enviada.numero, tag(enviada.xml_assinado, 'tpEmis')]).toEqual([3, '1']);
+    expect(servidor.dados.nfce_offline.filter((n: Linha) => Number(n.numero) === 3)).toHaveLength(1);
+    const venda = (await vendas()).find((v) => v.uuid_venda_terminal === enviada.uuid_venda_terminal)!;
+    expect(venda).toMatchObject({ numero: 4, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    expect([tag(venda.xml_assinado, 'nNF'), tag(venda.xml_assinado, 'tpEmis'), venda.chave.charAt(34)]).toEqual([
+      '4',
+      '9',
+      '9',
+    ]);
+    conferirComCheckNfce(enviada.xml_assinado);
+    conferirComCheckNfce(venda.xml_assinado);
+    // the wait ran out: the server was not asked again
+    expect(consultasDe(enviada.chave)).toEqual([]);
+    const impresso = await textoDanfe();
+    expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+    expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
+    expect(impresso).not.toContain('Protocolo de Autorização');
+    await fecharDanfe();
+    await p.locator('[data-linha="contingencia"]').getByText('NFC-e emitida em contingência offline').waitFor();
+
+    // the server answers again: the customer's document is the one authorised
+    servidor.liberarSegurados();
+    await p.keyboard.press('F9');
+    await esperarHash('#/dir-odevudu/vendas-offline');
+    await p.locator('[data-sincronizar]').click();
+    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    expect((await vendas()).find((v) => v.uuid_venda_terminal === enviada.uuid_venda_terminal)).toMatchObject({
+      numero: 4,
+      chave: venda.chave,
+      status_fiscal: 'autorizada',
+    });
   });
 });

@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 40],
+  ['nfce', 41],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -120,7 +120,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 192 methods, 187 page and 188 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 193 methods, 188 page and 189 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -128,9 +128,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(192);
-    expect(canaisDaPagina()).toHaveLength(187);
-    expect(new Set(canaisDosHandlers()).size).toBe(188);
+    expect(todosOsMetodos()).toHaveLength(193);
+    expect(canaisDaPagina()).toHaveLength(188);
+    expect(new Set(canaisDosHandlers()).size).toBe(189);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -135,6 +135,7 @@ const METODOS = {
     cancelarFiscal: {},
     prepararParaRegerarXml: {},
     passarParaContingencia: {},
+    substituirPorContingencia: {},
     prepararConversaoPreVenda: {},
     corrigirClientePreVenda: {},
     aplicarStatusRemoto: {},

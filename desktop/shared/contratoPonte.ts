@@ -350,6 +350,11 @@ export interface ContratoPonte {
     prepararParaRegerarXml(uuid: string): Ok;
     /** a numbered sale the server never took, turned into offline contingency under the same number */
     passarParaContingencia(uuid: string): Ok;
+    /**
+     * a normal NFC-e sent with no known outcome, moved to the next number as offline contingency; its first
+     * number waits for the server's word ('aguardando_desfecho', with its key and signed document)
+     */
+    substituirPorContingencia(uuid: string): Ok & { numero: number; serie: number };
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;

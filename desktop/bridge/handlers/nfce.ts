@@ -40,6 +40,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:cancelarFiscal': (_e, uuid: string, dados?: Registro | null) => nfce().cancelarFiscal(uuid, ou(dados)),
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
     'nfce:passarParaContingencia': (_e, uuid: string) => nfce().passarParaContingencia(uuid),
+    'nfce:substituirPorContingencia': (_e, uuid: string) => nfce().substituirPorContingencia(uuid),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
       nfce().prepararConversaoPreVenda(uuid, ou(dados)),
     'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>

@@ -360,7 +360,8 @@ describe('status transitions', () => {
         status_sync: 'pendente',
         xml: null,
         codigo_rejeicao: null,
-        chave: DOC.chave,
+        // built again under the date of the new build
+        chave: null,
         xml_autorizado: '<r/>',
       },
     ],
@@ -1021,5 +1022,118 @@ describe('numbers never repeat', () => {
     expect(() =>
       t.db.exec("INSERT INTO nfce_numeracao_local (modelo, serie, numero, status) VALUES (65, 1, 1, 'reservado')"),
     ).toThrow(/UNIQUE/);
+  });
+});
+
+describe('a normal NFC-e replaced by contingency under the next number', () => {
+  const ASSINADA = '<NFe><ide><nNF>10</nNF><tpEmis>1</tpEmis></ide></NFe>';
+  const numeracao = () =>
+    t.db
+      .prepare(
+        'SELECT numero, status, uuid_venda_terminal, chave, xml_assinado FROM nfce_numeracao_local ORDER BY numero',
+      )
+      .all();
+
+  /** A normal sale on number 10, signed and sent, its cash taken. */
+  function enviada() {
+    semearConfiguracaoNfce(t.db, 10, 1);
+    const { numeroReservado } = t.banco.numeroNfce.reservarProximoNumero({ uuid_terminal: 'term-1', serie: 1 });
+    const uuid = t.banco.nfce.finalizar(
+      venda({ numero: numeroReservado, numeroNota: numeroReservado, tipo_emissao: 1 }),
+    ).uuid_venda_terminal;
+    t.banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'xml_gerado', { xml: ASSINADA, chave: '1'.repeat(44) });
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', { xml_assinado: ASSINADA });
+    return uuid;
+  }
+
+  it('moves the sale to the next number as contingency; the first number waits with its key and document', () => {
+    const uuid = enviada();
+    expect(linha(uuid)).toMatchObject({ tipo_emissao: 1, tp_emis: 1, dh_contingencia: null });
+    const antes = linha(uuid);
+    expect(t.banco.nfce.substituirPorContingencia(uuid)).toEqual({ ok: true, numero: 11, serie: 1 });
+    expect(linha(uuid)).toMatchObject({
+      numero: 11,
+      numeroNota: 11,
+      tipo_emissao: 9,
+      chave: null,
+      xml: null,
+      xml_assinado: null,
+      status_fiscal: 'pendente_xml',
+      dtVenda: antes.dtVenda,
+      justificativa_contingencia: expect.stringMatching(/^Emissão em contingência offline/),
+    });
+    expect(JSON.parse(linha(uuid).payload_json)).toMatchObject({ numero: 11, numeroNota: 11 });
+    expect(numeracao()).toEqual([
+      {
+        numero: 10,
+        status: 'aguardando_desfecho',
+        uuid_venda_terminal: uuid,
+        chave: '1'.repeat(44),
+        xml_assinado: ASSINADA,
+      },
+      { numero: 11, status: 'xml_gerado', uuid_venda_terminal: uuid, chave: null, xml_assinado: null },
+    ]);
+    // the sale, its stock and cash are those of before: nothing counted twice
+    expect([contar(t.db, 'SELECT COUNT(*) FROM nfce_local'), estoque(t.db, 1)]).toEqual([1, 98]);
+
+    // what becomes of the contingency document follows its own number only
+    const CONTINGENCIA =
+      '<NFe><ide><tpEmis>9</tpEmis><dhCont>2026-12-28T10:00:00-03:00</dhCont><xJust>Sem rede &amp; sem servidor</xJust></ide></NFe>';
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'xml_gerado', { xml: CONTINGENCIA, chave: '9'.repeat(44) });
+    expect(linha(uuid)).toMatchObject({
+      tp_emis: 9,
+      dh_contingencia: '2026-12-28T10:00:00-03:00',
+      justificativa_contingencia: 'Sem rede & sem servidor',
+    });
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: 'P', xml_autorizado: CONTINGENCIA });
+    expect(numeracao()).toMatchObject([
+      { numero: 10, status: 'aguardando_desfecho' },
+      { numero: 11, status: 'autorizado' },
+    ]);
+  });
+
+  it.each<[string, (uuid: string) => void]>([
+    [
+      'already contingency',
+      (u) => t.db.prepare('UPDATE nfce_local SET tipo_emissao = 9 WHERE uuid_venda_terminal = ?').run(u),
+    ],
+    [
+      'never signed',
+      (u) => t.db.prepare('UPDATE nfce_local SET xml_assinado = NULL WHERE uuid_venda_terminal = ?').run(u),
+    ],
+    ['authorised', (u) => t.banco.nfce.atualizarStatusFiscal(u, 'autorizada', { protocolo: 'P' })],
+  ])('refuses a sale %s and changes nothing', (_caso, preparar) => {
+    const uuid = enviada();
+    preparar(uuid);
+    const antes = { venda: linha(uuid), numeracao: numeracao() };
+    expect(() => t.banco.nfce.substituirPorContingencia(uuid)).toThrow(
+      'Somente uma NFC-e normal assinada e sem autorização pode ser substituída em contingência.',
+    );
+    expect({ venda: linha(uuid), numeracao: numeracao() }).toEqual(antes);
+  });
+
+  it('a rejected normal document is dated again when rebuilt; a contingency one keeps its moment and key', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-31T23:58:00-03:00') });
+    try {
+      const normal = enviada();
+      const contingencia = t.banco.nfce.finalizar(venda({ tipo_emissao: 9 })).uuid_venda_terminal;
+      t.banco.nfce.atualizarStatusFiscal(contingencia, 'xml_gerado', { xml: '<x/>', chave: '9'.repeat(44) });
+      const antes = { normal: linha(normal), contingencia: linha(contingencia) };
+      vi.setSystemTime(new Date('2027-02-01T00:04:00-03:00'));
+      for (const u of [normal, contingencia]) {
+        t.banco.nfce.atualizarStatusFiscal(u, 'rejeitada', { codigo_rejeicao: '704' });
+        t.banco.nfce.prepararParaRegerarXml(u);
+      }
+      // a new month: the key is built again from the new date
+      expect(linha(normal)).toMatchObject({
+        emissao: '2027-02-01T03:04:00.000Z',
+        chave: null,
+        dtVenda: antes.normal.dtVenda,
+      });
+      expect(linha(contingencia)).toMatchObject({ emissao: antes.contingencia.emissao, chave: '9'.repeat(44) });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

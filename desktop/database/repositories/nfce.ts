@@ -11,7 +11,7 @@ import { makeCaixaRepo } from './caixa';
 import { MENSAGEM_ESTORNO_SEM_CAIXA } from '../../shared/caixaTipo';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
-import { FORA_NUMERO_SUBSTITUIDO } from './numeroNfce';
+import { FORA_NUMERO_SUBSTITUIDO, makeNumeroNfceRepo } from './numeroNfce';
 
 type Registro = Record<string, any>;
 
@@ -107,7 +107,7 @@ const COLUNAS_VENDA = [
   'payload_json',
   'danfe_impresso',
 ];
-const COLUNAS_VENDA_FINALIZAR = [...COLUNAS_VENDA.filter((c) => c !== 'id_vendedor'), 'tipo_emissao'];
+const COLUNAS_VENDA_FINALIZAR = [...COLUNAS_VENDA.filter((c) => c !== 'id_vendedor'), 'tipo_emissao', 'tp_emis'];
 // never taken from a finalisation payload: the sale starts without documents or errors
 const VAZIAS_NA_FINALIZACAO = [
   'xml',
@@ -294,8 +294,39 @@ export function quantidadeDoLote(payload: Registro, quantidade: number): number 
 }
 
 // Sets JSON members only when the text is JSON; otherwise the text stays.
+const desfazerEntidades = (t: string) =>
+  t
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+/** Emission type, contingency time and reason as a document states them; nulls when there is no document. */
+function emissaoDoXml(xml: unknown): { tp_emis: number | null; dh_cont: string | null; x_just: string | null } {
+  const texto = typeof xml === 'string' ? xml : '';
+  const tpEmis = /<tpEmis>(\d)<\/tpEmis>/.exec(texto)?.[1];
+  if (!tpEmis) return { tp_emis: null, dh_cont: null, x_just: null };
+  const dhCont = /<dhCont>([^<]*)<\/dhCont>/.exec(texto)?.[1];
+  const xJust = /<xJust>([^<]*)<\/xJust>/.exec(texto)?.[1];
+  return {
+    tp_emis: Number(tpEmis),
+    dh_cont: dhCont ? desfazerEntidades(dhCont) : null,
+    x_just: xJust ? desfazerEntidades(xJust) : null,
+  };
+}
+
+/** The sale's fiscal number, or null when it has none yet. */
+function numeroFiscal(venda: Registro): number | null {
+  const n = Number.parseInt(String(venda.numeroNota ?? venda.numero ?? ''), 10);
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
+
+// xJust of a document replacing a normal one (15 to 256 characters)
+const JUSTIFICATIVA_SUBSTITUICAO = 'Emissão em contingência offline: o servidor não respondeu à emissão normal.';
 
 // states of a numbered sale that holds no authorisation and was not cancelled
 const SEM_AUTORIZACAO = [
@@ -487,6 +518,7 @@ export function makeNfceRepo(db: Database) {
     linha.status = normalizarStatusInteiro(venda.status, 1);
     linha.statusTransmissao = 'statusTransmissao' in venda ? valorColuna(venda.statusTransmissao) : 'OFFLINE';
     linha.tipo_emissao = valorColuna(venda.tipo_emissao ?? venda.tp_emis ?? 1);
+    linha.tp_emis = linha.tipo_emissao;
     for (const c of VAZIAS_NA_FINALIZACAO) linha[c] = null;
     linha.payload_json = valorColuna(venda.payload_json);
     delete linha.id_vendedor;
@@ -652,8 +684,14 @@ export function makeNfceRepo(db: Database) {
                                    THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
               -- the key of the document the number carries now: a rebuild in contingency changes it
               chave = COALESCE(@chave, chave), updated_at = CURRENT_TIMESTAMP
-        WHERE uuid_venda_terminal = @uuid AND ${FORA_NUMERO_SUBSTITUIDO}`,
-    ).run({ uuid: venda.uuid_venda_terminal, status, chave: vazio(venda.chave) ? null : String(venda.chave) });
+        -- only the sale's current number: a number it replaced waits for its own settlement
+        WHERE uuid_venda_terminal = @uuid AND ${FORA_NUMERO_SUBSTITUIDO} AND (@numero IS NULL OR numero = @numero)`,
+    ).run({
+      uuid: venda.uuid_venda_terminal,
+      status,
+      chave: vazio(venda.chave) ? null : String(venda.chave),
+      numero: numeroFiscal(venda),
+    });
   }
 
   function localizar(remoto: Registro): Registro | undefined {
@@ -891,6 +929,10 @@ export function makeNfceRepo(db: Database) {
             ultimo_erro = CASE WHEN @ultimo_erro IS NOT NULL THEN @ultimo_erro
                                WHEN @status_sync = 'sincronizada' THEN NULL ELSE ultimo_erro END,
             codigo_rejeicao = COALESCE(@codigo_rejeicao, codigo_rejeicao),
+            -- the emission columns say what the document written now says
+            tp_emis = COALESCE(@tp_emis, tp_emis),
+            dh_contingencia = CASE WHEN @tp_emis IS NULL THEN dh_contingencia ELSE @dh_cont END,
+            justificativa_contingencia = CASE WHEN @tp_emis IS NULL THEN justificativa_contingencia ELSE @x_just END,
             danfe_html = CASE WHEN @danfe_html IS NOT NULL THEN @danfe_html WHEN @novo = 1 THEN NULL ELSE danfe_html END,
             danfe_origem = CASE WHEN @danfe_origem IS NOT NULL THEN @danfe_origem WHEN @novo = 1 THEN NULL ELSE danfe_origem END,
             danfe_gerada_em = CASE WHEN @danfe_gerada_em IS NOT NULL THEN @danfe_gerada_em WHEN @novo = 1 THEN NULL ELSE danfe_gerada_em END,
@@ -908,6 +950,7 @@ export function makeNfceRepo(db: Database) {
           uuid: valorColuna(uuid),
           status_fiscal: valorColuna(statusFiscal),
           novo: novoDocumento,
+          ...emissaoDoXml(d.xml ?? d.xml_assinado),
           ...Object.fromEntries(
             [
               'status_sync',
@@ -1009,12 +1052,18 @@ export function makeNfceRepo(db: Database) {
       if (estado === 'autorizada') throw new Error('NFC-e autorizada não pode ter o XML gerado novamente.');
       if (estado === 'cancelada') throw new Error('NFC-e cancelada não pode ter o XML gerado novamente.');
       if (estado === 'descartada') throw new Error('NFC-e descartada não pode ter o XML gerado novamente.');
+      // a normal document is issued when it is built (the authority refuses one dated minutes before its
+      // receipt), and its key follows; a contingency one keeps the instant it was issued offline. The
+      // sale's own moment stays in dtVenda.
       db.prepare(
         `UPDATE nfce_local
             SET xml = NULL, xml_assinado = NULL, protocolo = NULL, codigo_rejeicao = NULL, motivo_erro = NULL,
-                ultimo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente', updated_at = CURRENT_TIMESTAMP
-          WHERE uuid_venda_terminal = ?`,
-      ).run(venda.uuid_venda_terminal);
+                ultimo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente',
+                emissao = CASE WHEN CAST(COALESCE(tipo_emissao, 1) AS INTEGER) = 9 THEN emissao ELSE @emissao END,
+                chave = CASE WHEN CAST(COALESCE(tipo_emissao, 1) AS INTEGER) = 9 THEN chave ELSE NULL END,
+                updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = @uuid`,
+      ).run({ uuid: venda.uuid_venda_terminal, emissao: new Date().toISOString() });
       acompanharNumeracao(porUuid(uuid), 'pendente_xml');
       return { ok: true };
     },
@@ -1035,11 +1084,82 @@ export function makeNfceRepo(db: Database) {
             SET tipo_emissao = 9, chave = NULL, xml = NULL, xml_assinado = NULL, protocolo = NULL,
                 codigo_rejeicao = NULL, motivo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente',
                 updated_at = CURRENT_TIMESTAMP
-          WHERE uuid_venda_terminal = ?`,
-      ).run(venda.uuid_venda_terminal);
+          WHERE uuid_venda_terminal = @uuid`,
+      ).run({ uuid: venda.uuid_venda_terminal });
       acompanharNumeracao(porUuid(uuid), 'pendente_xml');
       return { ok: true };
     },
+
+    /**
+     * A normal NFC-e that was sent and whose fate stayed unknown: its number is never used for another
+     * document. The sale (its cash, stock and items untouched) moves to the next number as offline
+     * contingency, to be built and signed again; the first number's row keeps its key and signed document
+     * and waits for the server's word.
+     */
+    substituirPorContingencia: db.transaction((uuid: string): { ok: true; numero: number; serie: number } => {
+      const venda = porUuid(uuid);
+      if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
+      const estado = String(venda.status_fiscal ?? '').toLowerCase();
+      if (!SEM_AUTORIZACAO.includes(estado) || Number(venda.tipo_emissao) === 9 || vazio(venda.xml_assinado)) {
+        throw new Error('Somente uma NFC-e normal assinada e sem autorização pode ser substituída em contingência.');
+      }
+      const numero = numeroFiscal(venda);
+      const modelo = Number(venda.modelo ?? 65) || 65;
+      const linha = db
+        .prepare(
+          `SELECT id, uuid_terminal FROM nfce_numeracao_local
+            WHERE uuid_venda_terminal = ? AND numero = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(uuid, numero) as { id: number; uuid_terminal: string | null } | undefined;
+      const espera = { uuid, chave: valorColuna(venda.chave), xml: valorColuna(venda.xml_assinado) };
+      if (linha) {
+        db.prepare(
+          `UPDATE nfce_numeracao_local
+              SET status = 'aguardando_desfecho', chave = COALESCE(@chave, chave), xml_assinado = @xml,
+                  updated_at = CURRENT_TIMESTAMP
+            WHERE id = @id`,
+        ).run({ ...espera, id: linha.id });
+      } else {
+        db.prepare(
+          `INSERT INTO nfce_numeracao_local
+             (id_empresa, modelo, serie, numero, uuid_venda_terminal, status, chave, xml_assinado, reservado_em)
+           VALUES (@id_empresa, @modelo, @serie, @numero, @uuid, 'aguardando_desfecho', @chave, @xml, CURRENT_TIMESTAMP)`,
+        ).run({
+          ...espera,
+          id_empresa: valorColuna(venda.id_empresa),
+          modelo,
+          serie: valorColuna(venda.serie),
+          numero,
+        });
+      }
+      const reserva = makeNumeroNfceRepo(db).reservarProximoNumero({
+        uuid_terminal: linha?.uuid_terminal ?? null,
+        id_empresa: venda.id_empresa,
+        serie: venda.serie,
+        modelo,
+      });
+      const pares = "'$.numero', @numero, '$.numeroNota', @numero, '$.serie', @serie";
+      db.prepare(
+        `UPDATE nfce_local
+            SET numero = @numero, numeroNota = @numero, serie = @serie, tipo_emissao = 9,
+                chave = NULL, cNF = NULL, xml = NULL, xml_assinado = NULL, xml_autorizado = NULL, protocolo = NULL,
+                codigo_rejeicao = NULL, motivo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente',
+                -- issued now, in contingency from now; the sale's own moment stays in dtVenda
+                emissao = @dh, dh_contingencia = @dh, justificativa_contingencia = @justificativa,
+                payload_json = ${jsonSet('payload_json', pares)},
+                dados_json = ${jsonSet('dados_json', pares)},
+                updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = @uuid`,
+      ).run({
+        uuid,
+        numero: reserva.numeroReservado,
+        serie: reserva.serie,
+        dh: new Date().toISOString(),
+        justificativa: JUSTIFICATIVA_SUBSTITUICAO,
+      });
+      makeNumeroNfceRepo(db).vincularVenda(reserva.numeroReservado, uuid, null);
+      return { ok: true, numero: reserva.numeroReservado, serie: reserva.serie };
+    }),
 
     corrigirClientePreVenda(uuid: string, cliente: Registro = {}): Registro {
       const c = cliente ?? {};

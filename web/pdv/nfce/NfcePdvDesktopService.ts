@@ -14,7 +14,7 @@
 import { CaixaPdvDesktopService, novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { emCentavos } from '@shared/dinheiro';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
-import { SEM_RESPOSTA } from '@/pdv/services/PdvOfflineApi';
+import type { Palavra, Veredito } from '@/pdv/services/desfechoTransmissao';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
@@ -226,66 +226,6 @@ async function vincularReserva(numero: number, uuid: string, chave: string | nul
   }
 }
 
-/** The server answered the request (an HTTP status): it did not take the invoice when the status is 4xx. */
-const statusHttp = (erro: unknown): number | null => {
-  const s = Number((erro as { response?: { status?: unknown } } | null)?.response?.status);
-  return Number.isFinite(s) && s > 0 ? s : null;
-};
-
-// no usable answer (the line fell, the wait ran out, the reply came cut): the request may have reached
-// the server, and been processed there
-const semResposta = (erro: unknown): boolean => (erro as { code?: unknown } | null)?.code === SEM_RESPOSTA;
-
-type Envio = { resultado: ResultadoFinalizacaoNfce } | { falha: unknown };
-
-/** Sends the signed sale through the server and says how it ended; a failure of the call itself is handed back. */
-async function enviar(uuid: string, chave: string | null): Promise<Envio> {
-  let r: Registro;
-  try {
-    r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
-  } catch (erro) {
-    return { falha: erro };
-  }
-  const extra = {
-    chave: r.chave ?? chave,
-    id_nfe: r.id_nfe ?? r.id_nfce_web ?? r.id ?? null,
-    danfe_url: r.danfe_url ?? r.url_danfe ?? null,
-  };
-  const status = String(r.status ?? '');
-  if (status === 'autorizada' || status === 'ja_autorizada') {
-    await marcarNumeracao(uuid, 'autorizado');
-    return {
-      resultado: resultado(uuid, {
-        ...extra,
-        autorizada: true,
-        protocolo: r.protocolo ?? null,
-        message: `NFC-e autorizada. Protocolo: ${r.protocolo || '—'}`,
-      }),
-    };
-  }
-  if (status === 'rejeitada') {
-    const motivo = r.motivo || (r.codigo ? `Código ${r.codigo}` : MOTIVO_PADRAO_REJEICAO);
-    return { resultado: resultado(uuid, { ...extra, rejeitada: true, message: `NFC-e rejeitada: ${motivo}` }) };
-  }
-  if (status === 'erro') {
-    return {
-      resultado: resultado(uuid, {
-        ...extra,
-        erro_transmissao: true,
-        message: `Erro na transmissão da NFC-e: ${r.motivo || r.message || 'sem detalhe do servidor'}`,
-      }),
-    };
-  }
-  // a normal invoice without its authorisation is no document to hand over: the next F5 asks again
-  return {
-    resultado: resultado(uuid, {
-      ...extra,
-      erro_transmissao: true,
-      message: `NFC-e enviada com status "${status || 'desconhecido'}", ainda sem autorização. Pressione F5 para consultar novamente.`,
-    }),
-  };
-}
-
 /** The same number rebuilt and signed as offline contingency, for a sale the server never took. */
 async function emitirEmContingencia(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
   const api = exigirDesktop();
@@ -300,46 +240,98 @@ async function emitirEmContingencia(uuid: string, motivo: string): Promise<Resul
   return resultado(uuid, { contingencia: true, chave: xml.chave ?? null, message: MENSAGEM_CONTINGENCIA });
 }
 
-const semRespostaDoServidor = (numero: unknown) =>
-  `O servidor não respondeu ao envio da NFC-e nº ${numero ?? ''} e não pôde ser consultado; ela pode ter sido recebida. ` +
-  'A NFC-e não foi impressa: pressione F5 para consultar novamente.';
-
 /**
- * Transmits a signed normal sale. When the server cannot take it, the sale goes to offline contingency;
- * when the request may have reached the server (no answer came back), the server is asked first: an
- * invoice it holds is sent again as it is (its answer is the authorisation), one it does not know goes
- * to contingency, and without an answer to the question nothing is signed again.
+ * A normal document that was sent and whose fate is unknown: its number may already be the authority's,
+ * so the customer gets a contingency document under the next number, and the first number waits for the
+ * server's word (authorised there: cancelled by substitution; never there: voided).
  */
-async function transmitir(uuid: string, chave: string | null): Promise<ResultadoFinalizacaoNfce> {
-  const envio = await enviar(uuid, chave);
-  if ('resultado' in envio) return envio.resultado;
-  const erro = envio.falha;
-  const motivo = limparMensagemErro(erro);
-  const http = statusHttp(erro);
-  if (http !== null ? http < 500 : !semResposta(erro)) return emitirEmContingencia(uuid, motivo);
+async function substituirEmContingencia(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
+  const api = exigirDesktop();
+  const registro = objeto(await api.nfce.getByUuid(uuid)) ?? {};
+  // a contingency document is the customer's already: it waits for the server
+  if (Number(registro.tipo_emissao) === 9) return emitirEmContingencia(uuid, motivo);
+  const primeiro = registro.numeroNota ?? registro.numero ?? '';
+  console.warn(TAG, 'desfecho desconhecido da emissão normal; próximo número em contingência:', uuid, motivo);
+  const { numero } = await api.nfce.substituirPorContingencia(uuid);
+  const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 9 });
+  return resultado(uuid, {
+    contingencia: true,
+    chave: xml.chave ?? null,
+    message:
+      `O servidor não confirmou a NFC-e nº ${primeiro} (${motivo}). A venda foi emitida em contingência offline ` +
+      `como NFC-e nº ${numero}, que será transmitida quando a conexão voltar.`,
+  });
+}
 
-  let conhecida: Registro | null;
-  try {
-    conhecida = await SyncPdvDesktopService.consultarNfce(uuid);
-  } catch (consulta) {
-    console.warn(TAG, 'envio sem resposta e consulta impossível; NFC-e mantida como está:', uuid, motivo);
-    console.warn(TAG, 'consulta:', limparMensagemErro(consulta));
-    const registro = objeto(await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
+type Acao = (uuid: string, v: Veredito) => Promise<ResultadoFinalizacaoNfce>;
+
+/** The status a conversion answers with, from what became of the document. */
+const palavraDoResultado = (r: ResultadoFinalizacaoNfce) =>
+  r.autorizada ? 'autorizada' : r.rejeitada ? 'rejeitada' : r.contingencia ? 'contingencia' : 'erro';
+
+async function documentoAtual(uuid: string): Promise<{ numero: unknown; chave: string | null }> {
+  const r = objeto(await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
+  return { numero: r.numeroNota ?? r.numero ?? '', chave: (r.chave as string | null) ?? null };
+}
+
+// what the till does with each word, for every caller
+const ACOES: Record<Palavra, Acao> = {
+  async autorizada(uuid, v) {
+    await marcarNumeracao(uuid, 'autorizado');
+    const { chave } = await documentoAtual(uuid);
+    const protocolo = v.dados.protocolo ?? null;
+    return resultado(uuid, {
+      autorizada: true,
+      chave,
+      protocolo,
+      id_nfe: v.dados.id_nfe ?? v.dados.id_nfce_web ?? null,
+      danfe_url: v.dados.danfe_url ?? v.dados.url_danfe ?? null,
+      message: `NFC-e autorizada. Protocolo: ${protocolo || '—'}`,
+    });
+  },
+  async rejeitada(uuid, v) {
+    const { chave } = await documentoAtual(uuid);
+    return resultado(uuid, {
+      rejeitada: true,
+      chave,
+      message: `NFC-e rejeitada: ${v.motivo || MOTIVO_PADRAO_REJEICAO}`,
+    });
+  },
+  async cancelada(uuid) {
+    const { numero, chave } = await documentoAtual(uuid);
     return resultado(uuid, {
       erro_transmissao: true,
       chave,
-      message: semRespostaDoServidor(registro.numeroNota ?? registro.numero),
+      message: `A NFC-e nº ${numero} consta como cancelada no servidor. Consulte a venda em Vendas do PDV.`,
     });
+  },
+  // the server said it took nothing: the same number may still go out, as offline contingency
+  nao_recebida: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
+  desconhecida: (uuid, v) => substituirEmContingencia(uuid, v.motivo),
+};
+
+/**
+ * Sends a signed sale and acts on what became of it. A reply that says nothing usable is checked with
+ * the server's status of the document first (unless the wait itself ran out: the server is not answering).
+ * A failure before anything was sent (the terminal check, the session) leaves the same number free for
+ * contingency.
+ */
+async function transmitirAssinada(uuid: string): Promise<ResultadoFinalizacaoNfce> {
+  let veredito: Veredito;
+  try {
+    veredito = await SyncPdvDesktopService.transmitirNfce(uuid);
+  } catch (erro) {
+    return emitirEmContingencia(uuid, limparMensagemErro(erro));
   }
-  if (!conhecida) return emitirEmContingencia(uuid, motivo);
-  const reenvio = await enviar(uuid, chave);
-  if ('resultado' in reenvio) return reenvio.resultado;
-  const registro = objeto(await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
-  return resultado(uuid, {
-    erro_transmissao: true,
-    chave,
-    message: semRespostaDoServidor(registro.numeroNota ?? registro.numero),
-  });
+  if (veredito.palavra === 'desconhecida' && !veredito.porLimite) {
+    const consulta = await SyncPdvDesktopService.consultarNfce(uuid).catch((erro): Veredito => ({
+      palavra: 'desconhecida',
+      dados: {},
+      motivo: limparMensagemErro(erro),
+    }));
+    if (consulta.palavra !== 'desconhecida') veredito = consulta;
+  }
+  return ACOES[veredito.palavra](uuid, veredito);
 }
 
 const MENSAGEM_CONTINGENCIA = 'NFC-e emitida em contingência offline. Ela será transmitida quando a conexão voltar.';
@@ -379,7 +371,7 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
     await vincularReserva(numero, uuid, null);
     const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
     if (!online) return resultado(uuid, { contingencia: true, chave: xml.chave, message: MENSAGEM_CONTINGENCIA });
-    return await transmitir(uuid, xml.chave);
+    return await transmitirAssinada(uuid);
   } catch (erro) {
     throw falha(erro, uuid);
   }
@@ -522,15 +514,10 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
     }
     if (!online) {
       if (contingencia) return resultado(uuid, { contingencia: true, chave, message: MENSAGEM_CONTINGENCIA });
-      // signed as normal and maybe sent: only the server can say, so it waits for it
-      const numero = gravada.numeroNota ?? gravada.numero ?? '';
-      return resultado(uuid, {
-        erro_transmissao: true,
-        chave,
-        message: `Sem conexão com o servidor: a NFC-e nº ${numero} já foi enviada uma vez e só o servidor pode dizer se a recebeu. Ela não foi impressa: pressione F5 quando a conexão voltar.`,
-      });
+      // signed as normal and maybe sent: its number may be the authority's already
+      return await substituirEmContingencia(uuid, 'sem conexão com o servidor');
     }
-    return await transmitir(uuid, chave);
+    return await transmitirAssinada(uuid);
   } catch (erro) {
     throw falha(erro, uuid);
   }
@@ -620,9 +607,9 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
       throw new Error(`Falha ao gerar o XML da NFC-e: ${limparMensagemErro(erro)}`);
     }
     await vincularReserva(numero, uuid, xml.chave ?? null);
-    const r = objeto(await SyncPdvDesktopService.transmitirNfce(uuid)) ?? {};
-    if (r.status === 'autorizada' || r.status === 'ja_autorizada') await marcarNumeracao(uuid, 'autorizado');
-    return { ...r, uuid_venda_terminal: uuid };
+    // the same rules as the checkout's: the cashier reads what became of it
+    const r = await transmitirAssinada(uuid);
+    return { ...r, status: palavraDoResultado(r) };
   } catch (erro) {
     throw erroLimpo(erro, 'Não foi possível transformar a pré-venda em NFC-e.');
   }
@@ -635,4 +622,5 @@ export const NfcePdvDesktopService = {
   finalizarNfce,
   finalizarPreVenda,
   retentarNfce,
+  transmitirAssinada,
 };

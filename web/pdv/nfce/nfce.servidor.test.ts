@@ -3,7 +3,7 @@
 // and signature with a test A1 certificate) and the fake server, whose fiscal gate checks every
 // transmitted NFC-e as the tax authority would.
 import { mount } from '@vue/test-utils';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -18,7 +18,7 @@ import {
   type Certificados,
 } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { gerarHtmlDanfeNfcePorUuid, type BancoDanfe } from '../../../desktop/services/nfce/DanfeNfceLocalRenderService';
-import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { registrarCertificadoDoEmitente, registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
 import { formatarDataHoraNfce } from '../../../desktop/services/nfce/dataHoraNfce';
@@ -29,7 +29,7 @@ import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { novoPagamento } from '@/pdv/checkout/pagamentoCheckout';
 import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
-import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { LIMITES_MS, SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
 
@@ -173,6 +173,78 @@ describe('NFC-e finalisation', () => {
     online = true;
     expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
+  });
+
+  it.each<[string, RespostaRoteirizada | null, string, string | null]>([
+    ['the reply names it', null, 'sincronizada', null],
+    [
+      'a reply about another pre-sale',
+      {
+        status: 200,
+        corpo: { status: true, data: { resultados: [{ uuid_venda_terminal: 'outra', status: 'sincronizada' }] } },
+      },
+      'erro',
+      'Sem resposta do servidor: a resposta não trouxe este registro.',
+    ],
+    [
+      'an empty reply',
+      { status: 200, corpo: { status: true, data: { resultados: [] } } },
+      'erro',
+      'Sem resposta do servidor: a resposta não trouxe este registro.',
+    ],
+    [
+      'a 502 page',
+      { status: 502, corpo: '<html>502</html>' },
+      'erro',
+      'Sem resposta do servidor: servidor respondeu HTTP 502.',
+    ],
+  ])('a pre-sale is "sincronizada" only when the reply names it: %s', async (_caso, roteiro, statusSync, erro) => {
+    online = false;
+    const pre = await NfcePdvDesktopService.finalizarPreVenda(await payload([[1, 1]], { preVenda: true }));
+    online = true;
+    if (roteiro) srv.roteirizar('POST', '/api/offline/vendas/sincronizar', roteiro);
+    try {
+      await SyncPdvDesktopService.sincronizarPreVendasPendentes();
+    } finally {
+      srv.limparRoteiros();
+    }
+    const gravada = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+    expect(gravada.status_sync).toBe(statusSync);
+    if (erro) expect(gravada.ultimo_erro).toBe(erro);
+    // not confirmed: the next push sends it again, and then it counts
+    if (statusSync !== 'sincronizada') {
+      await SyncPdvDesktopService.sincronizarPreVendasPendentes();
+      expect((await api.nfce.getByUuid(pre.uuid_venda_terminal)).status_sync).toBe('sincronizada');
+    }
+  });
+
+  it('a sale already signed in contingency is never rebuilt: F5 with the server not answering keeps its document', async () => {
+    online = false;
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]));
+    const antes = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    // the signing step stays the real one, only counted
+    const assinar = api.nfce.assinarXml;
+    let assinaturas = 0;
+    api.nfce.assinarXml = (...a: unknown[]) => (assinaturas++, assinar(...a));
+    online = true;
+    srv.roteirizar('POST', TRANSMITIR, { status: 502, vezes: 2 });
+    try {
+      expect(await NfcePdvDesktopService.retentarNfce(r.uuid_venda_terminal)).toMatchObject({
+        contingencia: true,
+        chave: antes.chave,
+      });
+    } finally {
+      srv.limparRoteiros();
+      api.nfce.assinarXml = assinar;
+    }
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
+      numero: antes.numero,
+      chave: antes.chave,
+      xml_assinado: antes.xml_assinado,
+      tipo_emissao: 9,
+    });
+    expect(assinaturas).toBe(0);
+    expect([contar('nfce_local'), contar('nfce_numeracao_local')]).toEqual([1, 1]);
   });
 
   it('a pre-sale is stored without a fiscal number, and later becomes an authorised NFC-e', async () => {
@@ -350,6 +422,39 @@ const danfe = async (uuid: string) =>
 // the emission type is the key's 35th digit
 const tpEmisDaChave = (chave: string) => chave.charAt(34);
 
+/**
+ * A sale whose normal nº 1 went out with no known outcome: it is the contingency nº 2 now (key, XML and
+ * stored columns agree), and nº 1 waits with its key and signed document.
+ */
+async function conferirSubstituida(uuid: string) {
+  const venda = await api.nfce.getByUuid(uuid);
+  expect(venda).toMatchObject({
+    numero: 2,
+    numeroNota: 2,
+    tipo_emissao: 9,
+    tp_emis: 9,
+    status_fiscal: 'pendente_transmissao_backend',
+  });
+  const xml: string = venda.xml_assinado;
+  expect([tag(xml, 'tpEmis'), tag(xml, 'nNF'), tpEmisDaChave(venda.chave)]).toEqual(['9', '2', '9']);
+  expect(tag(xml, 'xJust')).toBe(venda.justificativa_contingencia);
+  expect(tag(xml, 'xJust')).toMatch(/^Emissão em contingência offline/);
+  expect(tag(xml, 'dhCont')).toBe(venda.dh_contingencia);
+  passaCheckNfce(xml);
+  const [primeiro] = till.principal.banco
+    .getDb()
+    .prepare('SELECT status, chave, xml_assinado FROM nfce_numeracao_local WHERE numero = 1')
+    .all() as Registro[];
+  expect(primeiro.status).toBe('aguardando_desfecho');
+  expect(tag(primeiro.xml_assinado, 'nNF')).toBe('1');
+  expect(primeiro.chave).toBe(/Id="NFe(\d{44})"/.exec(primeiro.xml_assinado)?.[1]);
+  expect(tpEmisDaChave(primeiro.chave)).toBe('1');
+  const impresso = await danfe(uuid);
+  expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+  expect(impresso).not.toContain('Protocolo de Autorização');
+  return venda;
+}
+
 describe('the company server out of reach while the network is up', () => {
   /** A contingency sale as the tax authority takes it: same number, tpEmis 9 in XML and key, its reason. */
   async function conferirContingencia(uuid: string, numero: number) {
@@ -388,58 +493,172 @@ describe('the company server out of reach while the network is up', () => {
     expect(transmitidas()).toHaveLength(1);
   });
 
-  it('the connection dropped before the server read the document: asked first, then issued in contingency under the same number', async () => {
-    srv.roteirizar('POST', TRANSMITIR, { derrubarConexao: true });
-    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+  it('the connection refused after the check: nothing was taken, yet the number went out, so the next one is used', async () => {
+    // the terminal check reaches the server; then it stops taking connections
+    const base = SYSTEM_VARIABLE.BASE_URL_API;
+    const fechada = await portaFechada();
+    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
+    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
+      const r = await original(...a);
+      SYSTEM_VARIABLE.BASE_URL_API = fechada;
+      return r;
+    });
+    let r;
+    try {
+      r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+    } finally {
+      espiao.mockRestore();
+      SYSTEM_VARIABLE.BASE_URL_API = base;
+    }
     expect(r).toMatchObject({ contingencia: true, autorizada: false });
-    await conferirContingencia(r.uuid_venda_terminal, 1);
-    // the server was asked about this very invoice before it was signed again
-    const consultas = srv.registro.filter((x) => x.caminho === '/api/offline/nfce/status');
-    expect(consultas.map((c) => (c.corpo as Registro).nfces.map((n: Registro) => n.uuid_venda_terminal))).toEqual([
-      [],
-      [r.uuid_venda_terminal],
-    ]);
-    expect([contar('nfce_local'), contar('nfce_numeracao_local'), await estoque(1)]).toEqual([1, 1, 99]);
-    expect(srv.dados.nfce_offline).toEqual([]);
+    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/);
+    await conferirSubstituida(r.uuid_venda_terminal);
+    expect(transmitidas()).toEqual([]);
+  });
+});
+
+describe('a transmission whose reply is lost, cut, late or about something else', () => {
+  const numeracao = () =>
+    till.principal.banco
+      .getDb()
+      .prepare('SELECT numero, status, chave, xml_assinado FROM nfce_numeracao_local ORDER BY numero')
+      .all() as Registro[];
+  const movimentosDe = (uuid: string) =>
+    till.principal.banco
+      .getDb()
+      .prepare(
+        `SELECT valor_movimento FROM caixa_local
+          WHERE id_tipo = 2 AND json_extract(payload_json, '$.uuid_venda_terminal') = ?`,
+      )
+      .pluck()
+      .all(uuid);
+  /** Authorisations the server holds, per invoice number. */
+  const autorizadasPorNumero = () =>
+    srv.dados.nfce_offline.reduce(
+      (m: Record<number, number>, n: Registro) => ({ ...m, [Number(n.numero)]: (m[Number(n.numero)] ?? 0) + 1 }),
+      {},
+    );
+  const enviadasPorNumero = () =>
+    transmitidas().flatMap((t) => (t.corpo as Registro).nfces.map((n: Registro) => n.numero));
+  // the connection check asks about no invoice; a consultation names one
+  const consultas = () =>
+    srv.registro.filter((x) => x.caminho === '/api/offline/nfce/status' && (x.corpo as Registro).nfces.length > 0);
+  const limites = { ...LIMITES_MS };
+
+  beforeEach(async () => {
+    srv.limparRoteiros();
+    await api.config.set('id_usuario', '1');
+    await api.caixa.criarAbertura({
+      uuid: 'ab-1',
+      uuid_caixa: 'cx-1',
+      id_empresa: 1,
+      id_usuario: 1,
+      valor_abertura: 0,
+    });
+  });
+  afterEach(() => {
+    Object.assign(LIMITES_MS, limites);
+    srv.liberarSegurados();
+    srv.limparRoteiros();
+  });
+
+  const outraVenda = {
+    status: true,
+    data: {
+      resultados: [{ uuid_venda_terminal: 'outra', chave: '3'.repeat(44), status: 'autorizada', protocolo: '1' }],
+    },
+  };
+  const vazio = { status: true, data: { resultados: [] } };
+  const STATUS = '/api/offline/nfce/status';
+
+  it.each<[string, Record<string, RespostaRoteirizada>, 'autorizada' | 'substituida', Record<number, number>, boolean]>(
+    [
+      ['a result for another sale', { [TRANSMITIR]: { status: 200, corpo: outraVenda } }, 'substituida', {}, true],
+      [
+        'an empty result after the server authorised it',
+        { [TRANSMITIR]: { statusDepoisDoHandler: 200, corpo: vazio } },
+        'autorizada',
+        { 1: 1 },
+        true,
+      ],
+      [
+        'a status that does not know it yet',
+        { [TRANSMITIR]: { statusDepoisDoHandler: 502 }, [STATUS]: { status: 200, corpo: vazio, vezes: 2 } },
+        'substituida',
+        { 1: 1 },
+        true,
+      ],
+      ['a reply held open, nothing authorised', { [TRANSMITIR]: { segurar: 'antes' } }, 'substituida', {}, false],
+      ['a reply held open after authorising', { [TRANSMITIR]: { segurar: 'depois' } }, 'substituida', { 1: 1 }, false],
+      [
+        'a reply cut after authorising',
+        { [TRANSMITIR]: { derrubarDepoisDoHandler: true } },
+        'autorizada',
+        { 1: 1 },
+        true,
+      ],
+      [
+        'a 502 before the server forwarded it',
+        { [TRANSMITIR]: { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' } },
+        'substituida',
+        {},
+        true,
+      ],
+      [
+        'a 502 after the server forwarded it',
+        { [TRANSMITIR]: { statusDepoisDoHandler: 502 } },
+        'autorizada',
+        { 1: 1 },
+        true,
+      ],
+    ],
+  )('%s', async (_caso, roteiros, desfecho, autorizacoes, consultou) => {
+    // a held reply is given up at the bound, whatever it would have said
+    LIMITES_MS.transmissao = 400;
+    for (const [caminho, roteiro] of Object.entries(roteiros)) srv.roteirizar('POST', caminho, roteiro);
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+
+    const [primeira] = transmitidas().map((t) => (t.corpo as Registro).nfces[0].xml_assinado as string);
+    passaCheckNfce(primeira);
+    expect(tag(primeira, 'tpEmis')).toBe('1');
+    // a lost wait is not waited for twice
+    expect(consultas().length > 0).toBe(consultou);
+    expect(autorizadasPorNumero()).toEqual(autorizacoes);
+    // the sale, its cash and its stock once, under the document the customer holds
+    expect([contar('nfce_local'), movimentosDe(r.uuid_venda_terminal).length, await estoque(1)]).toEqual([1, 1, 99]);
+
+    if (desfecho === 'autorizada') {
+      expect(r).toMatchObject({ autorizada: true, contingencia: false });
+      expect(r.message).toMatch(/^NFC-e autorizada\. Protocolo: \d{15}$/);
+      const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+      expect(venda).toMatchObject({ numero: 1, tipo_emissao: 1, tp_emis: 1, status_fiscal: 'autorizada' });
+      expect(venda.xml_assinado).toBe(primeira);
+      expect(enviadasPorNumero()).toEqual([1]);
+      expect(numeracao()).toMatchObject([{ numero: 1, status: 'autorizado' }]);
+      expect(await danfe(r.uuid_venda_terminal)).toContain('Protocolo de Autorização');
+      return;
+    }
+    expect(r).toMatchObject({ contingencia: true, autorizada: false, erro_transmissao: false });
+    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/);
+    const venda = await conferirSubstituida(r.uuid_venda_terminal);
+    expect(numeracao()[0].xml_assinado).toBe(primeira);
+
+    // the server comes back: the customer's document goes, a late word about nº 1 changes nothing
+    srv.liberarSegurados();
+    srv.limparRoteiros();
     expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
-  });
-
-  it('the reply lost after the server authorised it: the server is asked, the same signed document kept and authorised', async () => {
-    srv.roteirizar('POST', TRANSMITIR, { derrubarDepoisDoHandler: true });
-    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 2]]));
-    expect(r).toMatchObject({ autorizada: true, contingencia: false });
-    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
-    expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'autorizada', numero: 1 });
-    expect(tpEmisDaChave(venda.chave)).toBe('1');
-    // the one document the server holds went twice, never re-signed
-    expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([venda.chave]);
-    expect(transmitidas().map((t) => (t.corpo as Registro).nfces[0].xml_assinado)).toEqual([
-      venda.xml_assinado,
-      venda.xml_assinado,
-    ]);
-    expect(await danfe(r.uuid_venda_terminal)).toContain('Protocolo de Autorização');
-  });
-
-  it('the reply lost and the server not answering the question: nothing is signed again nor printed as valid', async () => {
-    // the server holds the document a moment, authorises it and drops the line; meanwhile it stops answering
-    srv.roteirizar('POST', TRANSMITIR, { atrasoMs: 1500, derrubarDepoisDoHandler: true });
-    const emCurso = NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
-    await vi.waitFor(() => expect(transmitidas()).toHaveLength(1), ESPERA);
-    srv.roteirizar('POST', '/api/offline/nfce/status', { derrubarConexao: true });
-    const r = await emCurso;
-    expect(r).toMatchObject({ erro_transmissao: true, contingencia: false, autorizada: false });
-    expect(r.message).toMatch(/^O servidor não respondeu ao envio da NFC-e nº 1 /);
-    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
-    expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'pendente_transmissao_backend' });
-    expect(tpEmisDaChave(venda.chave)).toBe('1');
-    const impresso = await danfe(r.uuid_venda_terminal);
-    expect(impresso).toContain('NFC-e NÃO AUTORIZADA — SEM VALOR FISCAL');
-    expect(impresso).not.toMatch(/EMITIDA EM CONTINGÊNCIA|Protocolo de Autorização/);
-
-    // the next F5 finds the server again: the document it holds is the one authorised
     expect(await NfcePdvDesktopService.retentarNfce(r.uuid_venda_terminal)).toMatchObject({ autorizada: true });
-    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ chave: venda.chave, tipo_emissao: 1 });
-    expect(contar('nfce_local')).toBe(1);
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
+      numero: 2,
+      chave: venda.chave,
+      tipo_emissao: 9,
+      status_fiscal: 'autorizada',
+    });
+    expect(autorizadasPorNumero()).toEqual({ ...autorizacoes, 2: 1 });
+    expect(numeracao()).toMatchObject([
+      { numero: 1, status: 'aguardando_desfecho' },
+      { numero: 2, status: 'autorizado' },
+    ]);
   });
 });
 
@@ -687,6 +906,49 @@ describe('the local sales list', () => {
       instalarConfirmacao(null);
     }
   });
+
+  it.each<[string, RespostaRoteirizada, RegExp, string, Registro]>([
+    [
+      'a 502 page before the server forwarded it',
+      { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      /^Pré-venda transformada em NFC-e\. O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/,
+      'Pendente transmissão',
+      {},
+    ],
+    [
+      'a reply cut after the server authorised it',
+      { derrubarDepoisDoHandler: true },
+      /^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/,
+      'Autorizada',
+      { 1: 1 },
+    ],
+  ])(
+    'the conversion follows the transmission rules and says so: %s',
+    async (_caso, roteiro, aviso, linha, autorizacoes) => {
+      instalarConfirmacao(async () => true);
+      try {
+        const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
+          preVenda: true,
+        });
+        const { w, acao } = await montarLista();
+        srv.roteirizar('POST', TRANSMITIR, roteiro);
+        await acao(pre.uuid_venda_terminal, 'converter_nfce');
+        expect(w.find('[data-sucesso]').text()).toMatch(aviso);
+        expect(w.text()).not.toMatch(/<html>|Bad Gateway|falhou|POST /);
+        // the row shows what the store now holds, without a reload
+        expect(w.find(`tr[data-venda="${pre.uuid_venda_terminal}"] [data-col="status"]`).text()).toBe(linha);
+        const porNumero = srv.dados.nfce_offline.map((n: Registro) => Number(n.numero));
+        expect(
+          Object.fromEntries(porNumero.map((n: number) => [n, porNumero.filter((x: number) => x === n).length])),
+        ).toEqual(autorizacoes);
+        passaCheckNfce((await api.nfce.getByUuid(pre.uuid_venda_terminal)).xml_assinado);
+        w.unmount();
+      } finally {
+        instalarConfirmacao(null);
+        srv.limparRoteiros();
+      }
+    },
+  );
 
   it('prints a sale directly when a printer prints by hand, and previews it otherwise', async () => {
     const venda = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));

@@ -54,14 +54,27 @@ function semResposta(metodo: string, caminho: string, erro: unknown): ErroComCod
   return e;
 }
 
+/** No call waits without a bound: a server that accepts the connection and never answers is no answer. */
+export const LIMITE_PADRAO_MS = 15_000;
+
 async function enviar(metodo: 'GET' | 'POST', caminho: string, url: string, init: RequestInit): Promise<any> {
   let resposta: Response;
   let texto: string;
+  const controle = new AbortController();
+  const relogio = setTimeout(
+    () => controle.abort(new Error(`sem resposta em ${LIMITE_PADRAO_MS / 1000} s`)),
+    LIMITE_PADRAO_MS,
+  );
+  const externo = init.signal;
+  if (externo?.aborted) controle.abort(externo.reason);
+  else externo?.addEventListener('abort', () => controle.abort(externo.reason), { once: true });
   try {
-    resposta = await fetch(url, init);
+    resposta = await fetch(url, { ...init, signal: controle.signal });
     texto = await resposta.text();
   } catch (erro) {
     throw semResposta(metodo, caminho, erro);
+  } finally {
+    clearTimeout(relogio);
   }
   if (resposta.ok) {
     try {

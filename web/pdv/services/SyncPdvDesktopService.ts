@@ -19,6 +19,8 @@ import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
 import { FiscalContextService } from './FiscalContextService';
 import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { PdvOfflineApi } from './PdvOfflineApi';
+import { chamarServidor, nomeiaRegistro, type Desfecho as DesfechoChamada } from './desfecho';
+import { lerConsulta, lerTransmissao, type Veredito } from './desfechoTransmissao';
 import { TerminalConfigService } from './TerminalConfigService';
 
 type Registro = Record<string, any>;
@@ -29,6 +31,20 @@ const MENSAGEM_TOKEN_PULL = 'Token de autenticação não encontrado. Faça logi
 const MENSAGEM_TOKEN_PUSH = 'Token não encontrado. Faça login novamente.';
 const MENSAGEM_DESKTOP = 'Modo desktop não disponível.';
 const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pendente_transmissao'];
+
+/**
+ * How long the till waits for the server on each call that writes or decides something. At the bound
+ * the call counts as a lost reply. Tests shorten them.
+ */
+export const LIMITES_MS = { transmissao: 8000, consulta: 5000, lote: 15_000, envio: 8000 };
+
+/** The body of a call that must have been answered, or its failure as an error (a pull, a batch). */
+function corpoOuErro(d: DesfechoChamada, caminho: string): Registro {
+  if (d.tipo === 'resposta') return { data: d.dados };
+  const erro = new Error(d.tipo === 'recusa' ? d.mensagem : `${caminho}: ${d.motivo}`) as Error & { code?: string };
+  if (d.tipo === 'sem_resposta') erro.code = 'SEM_RESPOSTA';
+  throw erro;
+}
 
 // ---------------------------------------------------------------------------------------------
 // cash-session upload: the cash register's own upload plugs in here
@@ -362,16 +378,23 @@ async function sincronizarPreVenda(uuid: string): Promise<Registro> {
   // without a session that the server accepts, the pre-sale simply stays pending
   if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
 
-  const enviar = async () => {
+  // only a reply that names this pre-sale counts; any other is no confirmation
+  const enviar = async (): Promise<Registro> => {
     const itens = await reresolverCombinacoes(registro);
-    const corpo = await PdvOfflineApi.post('offline/vendas/sincronizar', {
-      uuid_terminal: terminal.uuid_terminal,
-      device_id: terminal.device_id,
-      id_terminal_venda: terminal.id_terminal_venda,
-      vendas: [entradaPreVenda(registro, itens)],
-    });
-    const resultados = resultadosDe(corpo);
-    return resultados.find((r) => r?.uuid_venda_terminal === uuid) ?? resultados[0];
+    const d = await chamarServidor(
+      'POST',
+      'offline/vendas/sincronizar',
+      {
+        uuid_terminal: terminal.uuid_terminal,
+        device_id: terminal.device_id,
+        id_terminal_venda: terminal.id_terminal_venda,
+        vendas: [entradaPreVenda(registro, itens)],
+      },
+      { limiteMs: LIMITES_MS.envio, registro: { uuid } },
+    );
+    if (d.tipo === 'resposta') return d.dados;
+    if (d.tipo === 'recusa') return { status: 'erro', erro: d.mensagem };
+    return { status: 'sem_resposta', erro: `Sem resposta do servidor: ${d.motivo}.` };
   };
 
   let resultado: Registro | undefined;
@@ -507,31 +530,37 @@ async function sincronizarVendasPendentes(): Promise<{ enviadas: number; erros: 
   if (!vendas.length) return { enviadas: 0, erros: 0 };
   const terminal = await terminalParaEnvio();
   if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
-  const corpo = await PdvOfflineApi.post('offline/vendas/sincronizar', {
-    uuid_terminal: terminal.uuid_terminal,
-    device_id: terminal.device_id,
-    id_terminal_venda: terminal.id_terminal_venda,
-    vendas: vendas.map((v) => ({
-      uuid_venda_terminal: v.uuid_venda_terminal,
-      numero: v.numero,
-      serie: v.serie,
-      modelo: v.modelo,
-      valor_total: v.valor_total,
-      valor_desconto: v.valor_desconto,
-      valor_acrescimo: v.valor_acrescimo,
-      data_venda: v.data_venda ?? v.created_at,
-      created_at: v.created_at,
-      id_cliente: v.id_cliente,
-      nome_cliente: v.nome_cliente,
-      cpf_cnpj_cliente: v.cpf_cnpj_cliente,
-      origem_venda: v.origem_venda,
-      id_terminal_venda: v.id_terminal_venda ?? terminal.id_terminal_venda,
-      id_vendedor: v.id_vendedor,
-      observacao: v.observacao,
-      dados: objeto(lerJson(v.payload_json)?.dados) ?? v,
-    })),
-  });
-  const resultados = resultadosDe(corpo);
+  const caminhoVendas = 'offline/vendas/sincronizar';
+  const desfechoVendas = await chamarServidor(
+    'POST',
+    caminhoVendas,
+    {
+      uuid_terminal: terminal.uuid_terminal,
+      device_id: terminal.device_id,
+      id_terminal_venda: terminal.id_terminal_venda,
+      vendas: vendas.map((v) => ({
+        uuid_venda_terminal: v.uuid_venda_terminal,
+        numero: v.numero,
+        serie: v.serie,
+        modelo: v.modelo,
+        valor_total: v.valor_total,
+        valor_desconto: v.valor_desconto,
+        valor_acrescimo: v.valor_acrescimo,
+        data_venda: v.data_venda ?? v.created_at,
+        created_at: v.created_at,
+        id_cliente: v.id_cliente,
+        nome_cliente: v.nome_cliente,
+        cpf_cnpj_cliente: v.cpf_cnpj_cliente,
+        origem_venda: v.origem_venda,
+        id_terminal_venda: v.id_terminal_venda ?? terminal.id_terminal_venda,
+        id_vendedor: v.id_vendedor,
+        observacao: v.observacao,
+        dados: objeto(lerJson(v.payload_json)?.dados) ?? v,
+      })),
+    },
+    { limiteMs: LIMITES_MS.lote },
+  );
+  const resultados = resultadosDe(corpoOuErro(desfechoVendas, caminhoVendas));
   let enviadas = 0;
   let erros = 0;
   for (const v of vendas) {
@@ -628,61 +657,83 @@ function loteDe(terminal: Terminal, nfces: Registro[]): Registro {
   };
 }
 
-async function transmitirNfce(uuid: string): Promise<Registro> {
+/** The document a call is about: the sale and, once built, its access key (a sale may have had two). */
+const documento = (r: Registro) => ({
+  uuid: String(r.uuid_venda_terminal),
+  ...(vazio(r.chave) ? {} : { chave: String(r.chave) }),
+});
+
+/** Writes what the server decided of one invoice; anything undecided is left to the caller's table. */
+async function registrarVeredito(uuid: string, v: Veredito): Promise<void> {
+  if (v.palavra === 'autorizada' || v.palavra === 'rejeitada') {
+    await aplicarResultado(uuid, { ...v.dados, status: v.palavra, motivo: v.motivo || v.dados.motivo }, false);
+  }
+}
+
+/**
+ * Sends one signed invoice and reads the reply for it (by sale and key) within the time limit; an
+ * authorisation or a rejection is written to the local record.
+ */
+async function transmitirNfce(uuid: string): Promise<Veredito> {
   const api = desktop();
   if (!api) throw new Error(MENSAGEM_DESKTOP);
   const terminal = await prepararTransmissao();
   const registro = await api.nfce.getByUuid(uuid);
   if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
-  if (registro.status_fiscal === 'autorizada')
-    return { status: 'ja_autorizada', protocolo: registro.protocolo ?? null };
+  if (registro.status_fiscal === 'autorizada') {
+    return {
+      palavra: 'autorizada',
+      dados: { status: 'ja_autorizada', protocolo: registro.protocolo ?? null },
+      motivo: '',
+    };
+  }
   if (registro.status_fiscal === 'descartada') throw new Error('Esta NFC-e foi descartada e não pode ser transmitida.');
   if (vazio(registro.xml_assinado)) throw new Error('NFC-e sem XML assinado. Gere e assine o XML antes de transmitir.');
-  const corpo = await PdvOfflineApi.transmitirXmlNfce(loteDe(terminal, [registro]));
-  const resultados = resultadosDe(corpo);
-  const resultado = resultados.find((r) => r?.uuid_venda_terminal === uuid) ?? resultados[0];
-  if (!resultado) throw new Error('Backend não retornou resultado para esta NFC-e.');
-  await aplicarResultado(uuid, resultado, false);
-  return resultado;
+  const d = await chamarServidor('POST', 'offline/nfce/transmitir-xml', loteDe(terminal, [registro]), {
+    limiteMs: LIMITES_MS.transmissao,
+    registro: documento(registro),
+  });
+  const veredito = lerTransmissao(d);
+  await registrarVeredito(uuid, veredito);
+  return veredito;
 }
 
 /** How long the checkout waits for the server to say what it holds of one invoice. */
-export const TEMPO_CONSULTA_MS = 5000;
+export const TEMPO_CONSULTA_MS = LIMITES_MS.consulta;
 
 /**
- * What the server holds of one invoice, asked by its key and number: its status record, or null when the
- * server does not know it. Throws when the server does not answer in time (nothing can be said then).
+ * What the server holds of one invoice, asked by its sale and key within the time limit; a decision it
+ * reports (authorised, rejected) is written to the local record. A server that does not know the
+ * invoice, or does not answer, says nothing: "desconhecida".
  */
-async function consultarNfce(uuid: string): Promise<Registro | null> {
+async function consultarNfce(uuid: string): Promise<Veredito> {
   const api = exigirDesktop();
   const registro = await api.nfce.getByUuid(uuid);
   if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
   const terminal = await terminalParaEnvio();
   if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
-  const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), TEMPO_CONSULTA_MS);
-  try {
-    const corpo = await PdvOfflineApi.consultarStatusNfces(
-      {
-        uuid_terminal: terminal.uuid_terminal,
-        device_id: terminal.device_id,
-        nfces: [
-          {
-            uuid_venda_terminal: uuid,
-            chave: registro.chave ?? null,
-            numero: registro.numero ?? registro.numeroNota ?? null,
-            serie: registro.serie ?? null,
-            modelo: registro.modelo ?? 65,
-            id_nfce_web: registro.id_nfce_web ?? null,
-          },
-        ],
-      },
-      { signal: controle.signal },
-    );
-    return resultadosDe(corpo).find((r) => r?.uuid_venda_terminal === uuid) ?? null;
-  } finally {
-    clearTimeout(relogio);
-  }
+  const d = await chamarServidor(
+    'POST',
+    'offline/nfce/status',
+    {
+      uuid_terminal: terminal.uuid_terminal,
+      device_id: terminal.device_id,
+      nfces: [
+        {
+          uuid_venda_terminal: uuid,
+          chave: registro.chave ?? null,
+          numero: registro.numero ?? registro.numeroNota ?? null,
+          serie: registro.serie ?? null,
+          modelo: registro.modelo ?? 65,
+          id_nfce_web: registro.id_nfce_web ?? null,
+        },
+      ],
+    },
+    { limiteMs: LIMITES_MS.consulta, registro: documento(registro) },
+  );
+  const veredito = lerConsulta(d);
+  await registrarVeredito(uuid, veredito);
+  return veredito;
 }
 
 // One batch of the signed invoices waiting for the server, shared by everyone who asks meanwhile.
@@ -694,13 +745,17 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso) => {
   if (!candidatos.length) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
   const terminal = await prepararTransmissao();
   onProgress?.(0, `Transmitindo ${candidatos.length} NFC-e...`);
-  const corpo = await PdvOfflineApi.transmitirXmlNfce(loteDe(terminal, candidatos));
-  const resultados = resultadosDe(corpo);
+  const caminhoLote = 'offline/nfce/transmitir-xml';
+  const desfechoLote = await chamarServidor('POST', caminhoLote, loteDe(terminal, candidatos), {
+    limiteMs: LIMITES_MS.lote,
+  });
+  const resultados = resultadosDe(corpoOuErro(desfechoLote, caminhoLote));
   let transmitidas = 0;
   let erros = 0;
   const motivos: string[] = [];
   for (const [i, r] of candidatos.entries()) {
-    const resultado = resultados.find((x) => x?.uuid_venda_terminal === r.uuid_venda_terminal) ?? {
+    // by sale and key: an answer about a number this sale replaced is not about its document
+    const resultado = resultados.find((x) => nomeiaRegistro(x, documento(r))) ?? {
       status: 'sem_retorno',
       motivo: 'Backend não retornou resultado para esta NFC-e.',
     };
@@ -755,21 +810,29 @@ async function sincronizarStatusNfces(): Promise<Registro> {
     for (const status of STATUS_RECONCILIAVEIS)
       candidatos.push(...((await api.nfce.listarPorStatusFiscal(status)) ?? []));
     if (!candidatos.length) return nada('sem_candidatas');
-    const corpo = await PdvOfflineApi.consultarStatusNfces({
-      uuid_terminal: terminal.uuid_terminal,
-      device_id: terminal.device_id,
-      nfces: candidatos.map((r) => ({
-        uuid_venda_terminal: r.uuid_venda_terminal,
-        chave: r.chave ?? null,
-        numero: r.numero ?? null,
-        serie: r.serie ?? null,
-        modelo: r.modelo ?? 65,
-        id_nfce_web: r.id_nfce_web ?? null,
-      })),
-    });
+    const caminhoStatus = 'offline/nfce/status';
+    const desfechoStatus = await chamarServidor(
+      'POST',
+      caminhoStatus,
+      {
+        uuid_terminal: terminal.uuid_terminal,
+        device_id: terminal.device_id,
+        nfces: candidatos.map((r) => ({
+          uuid_venda_terminal: r.uuid_venda_terminal,
+          chave: r.chave ?? null,
+          numero: r.numero ?? null,
+          serie: r.serie ?? null,
+          modelo: r.modelo ?? 65,
+          id_nfce_web: r.id_nfce_web ?? null,
+        })),
+      },
+      { limiteMs: LIMITES_MS.consulta },
+    );
     let atualizadas = 0;
     let canceladas = 0;
-    for (const r of resultadosDe(corpo)) {
+    for (const r of resultadosDe(corpoOuErro(desfechoStatus, caminhoStatus))) {
+      // only an entry about one of the documents asked for
+      if (!candidatos.some((c) => nomeiaRegistro(r, documento(c)))) continue;
       const cancelada =
         r?.cancelada === true || String(r?.status_fiscal ?? r?.status ?? '').toLowerCase() === 'cancelada';
       if (!cancelada) continue;

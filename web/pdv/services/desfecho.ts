@@ -8,7 +8,7 @@ import { desktop, objeto, semBarraFinal, tokenParaServidor } from './comum';
 export type Desfecho<T = Record<string, any>> =
   | { tipo: 'resposta'; dados: T } // the server answered for this record
   | { tipo: 'recusa'; mensagem: string; status: number; corpo: unknown } // the server said no
-  | { tipo: 'sem_resposta'; motivo: string }; // nothing usable came back
+  | { tipo: 'sem_resposta'; motivo: string; limite?: true }; // nothing usable came back (`limite`: in time)
 
 export interface RegistroDaChamada {
   uuid?: string;
@@ -117,7 +117,11 @@ export async function chamarServidor(
   const limite = new Promise<Desfecho>((resolve) => {
     relogio = setTimeout(() => {
       controle.abort();
-      resolve({ tipo: 'sem_resposta', motivo: `sem resposta do servidor em ${segundos(opcoes.limiteMs)} s` });
+      resolve({
+        tipo: 'sem_resposta',
+        motivo: `sem resposta do servidor em ${segundos(opcoes.limiteMs)} s`,
+        limite: true,
+      });
     }, opcoes.limiteMs);
   });
   const troca = (async (): Promise<Desfecho> => {

@@ -230,13 +230,19 @@ describe('signed NFC-e push', () => {
 
   it('one invoice: authorised by the fake gate, already authorised locally, or no answer', async () => {
     configurar([assinada('x'), { ...assinada('y'), status_fiscal: 'autorizada', protocolo: '99' }, assinada('z')]);
-    expect(await SyncPdvDesktopService.transmitirNfce('x')).toMatchObject({ status: 'autorizada' });
+    expect(await SyncPdvDesktopService.transmitirNfce('x')).toMatchObject({
+      palavra: 'autorizada',
+      dados: { status: 'autorizada' },
+    });
     expect(nfce('x')).toMatchObject({ status_fiscal: 'autorizada', xml_autorizado: XML.x });
-    expect(await SyncPdvDesktopService.transmitirNfce('y')).toEqual({ status: 'ja_autorizada', protocolo: '99' });
+    expect(await SyncPdvDesktopService.transmitirNfce('y')).toMatchObject({
+      palavra: 'autorizada',
+      dados: { status: 'ja_autorizada', protocolo: '99' },
+    });
+    // an empty result says nothing of this invoice: not written, left to the caller
     srv.roteirizar('POST', TRANSMITIR, { corpo: { status: true, data: { resultados: [] } } });
-    await expect(SyncPdvDesktopService.transmitirNfce('z')).rejects.toThrow(
-      'Backend não retornou resultado para esta NFC-e.',
-    );
+    expect(await SyncPdvDesktopService.transmitirNfce('z')).toMatchObject({ palavra: 'desconhecida' });
+    expect(nfce('z').status_fiscal).toBe('pendente_transmissao_backend');
     expect(pedidos(TRANSMITIR)).toHaveLength(2);
   });
 

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { Desfecho } from './desfecho';
+import { lerConsulta, lerTransmissao, type Palavra } from './desfechoTransmissao';
+
+const resposta = (dados: Record<string, unknown>): Desfecho => ({ tipo: 'resposta', dados });
+const recusa: Desfecho = { tipo: 'recusa', mensagem: 'Terminal não vinculado.', status: 403, corpo: null };
+const perdida: Desfecho = { tipo: 'sem_resposta', motivo: 'servidor respondeu HTTP 502' };
+const noLimite: Desfecho = { tipo: 'sem_resposta', motivo: 'sem resposta do servidor em 8 s', limite: true };
+
+describe('the word a transmission reply says', () => {
+  it.each<[string, Desfecho, Palavra, string?]>([
+    ['authorised with its protocol', resposta({ status: 'autorizada', protocolo: '135' }), 'autorizada'],
+    ['already authorised with its protocol', resposta({ status: 'ja_autorizada', protocolo: '135' }), 'autorizada'],
+    ['"authorised" without a protocol', resposta({ status: 'autorizada' }), 'desconhecida'],
+    [
+      'rejected with its reason',
+      resposta({ status: 'rejeitada', motivo: 'Rejeição: 704' }),
+      'rejeitada',
+      'Rejeição: 704',
+    ],
+    ['rejected with a code only', resposta({ status: 'rejeitada', codigo: '539' }), 'rejeitada', 'Código 539'],
+    ['cancelled', resposta({ status: 'cancelada' }), 'cancelada'],
+    ['the server could not take it', resposta({ status: 'erro', motivo: 'XML assinado ausente.' }), 'nao_recebida'],
+    ['a status we do not know', resposta({ status: 'processando' }), 'desconhecida'],
+    ['the request refused', recusa, 'nao_recebida', 'Terminal não vinculado.'],
+    ['no usable reply', perdida, 'desconhecida'],
+  ])('%s', (_caso, desfecho, palavra, motivo) => {
+    const v = lerTransmissao(desfecho);
+    expect(v.palavra).toBe(palavra);
+    if (motivo) expect(v.motivo).toBe(motivo);
+  });
+
+  it('a wait that ran out is marked, so that the server is not asked again', () => {
+    expect([lerTransmissao(noLimite).porLimite, lerTransmissao(perdida).porLimite]).toEqual([true, false]);
+  });
+});
+
+describe('the word a status consultation says', () => {
+  it.each<[string, Desfecho, Palavra]>([
+    ['authorised with its protocol', resposta({ status_fiscal: 'autorizada', protocolo: '135' }), 'autorizada'],
+    ['authorised without a protocol', resposta({ status_fiscal: 'autorizada' }), 'desconhecida'],
+    ['received, the authority not decided yet', resposta({ status_fiscal: 'em_processamento' }), 'desconhecida'],
+    ['rejected', resposta({ status_fiscal: 'rejeitada', codigo: '704' }), 'rejeitada'],
+    ['cancelled by its flag', resposta({ status_fiscal: 'autorizada', protocolo: '1', cancelada: true }), 'cancelada'],
+    // the server does not know it, or did not answer: nothing is known, never "not received"
+    ['no entry for it', { tipo: 'sem_resposta', motivo: 'a resposta não trouxe este registro' }, 'desconhecida'],
+    ['refused', recusa, 'desconhecida'],
+  ])('%s', (_caso, desfecho, palavra) => {
+    expect(lerConsulta(desfecho).palavra).toBe(palavra);
+  });
+});

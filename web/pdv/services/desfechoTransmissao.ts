@@ -1,0 +1,61 @@
+// What the server's reply says of one transmitted NFC-e, in one word. Every caller (F5, the local sales
+// list, a pre-sale's conversion) acts on the word, never on the reply itself.
+import type { Desfecho } from './desfecho';
+
+type Registro = Record<string, any>;
+
+export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'nao_recebida' | 'desconhecida';
+
+export interface Veredito {
+  palavra: Palavra;
+  /** the server's entry for this document, when it sent one */
+  dados: Registro;
+  /** for the cashier and the record's last error */
+  motivo: string;
+  /** the wait ran out: the server is not answering now, asking it again would only wait once more */
+  porLimite?: boolean;
+}
+
+const MOTIVO_REJEICAO = 'Rejeitada pela SEFAZ';
+
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+function semUsoDoServidor(d: Exclude<Desfecho, { tipo: 'resposta' }>): Veredito {
+  if (d.tipo === 'recusa') return { palavra: 'desconhecida', dados: {}, motivo: d.mensagem };
+  return { palavra: 'desconhecida', dados: {}, motivo: d.motivo, porLimite: d.limite === true };
+}
+
+const motivoRejeicao = (r: Registro) =>
+  texto(r.motivo) || (texto(r.codigo) ? `Código ${texto(r.codigo)}` : MOTIVO_REJEICAO);
+
+/** The reply to sending the signed document. */
+export function lerTransmissao(d: Desfecho): Veredito {
+  // the server said no to the request itself: it took nothing to the authority
+  if (d.tipo === 'recusa') return { palavra: 'nao_recebida', dados: {}, motivo: d.mensagem };
+  if (d.tipo === 'sem_resposta') return semUsoDoServidor(d);
+  const r = d.dados ?? {};
+  const status = texto(r.status);
+  // an authorisation is only one with its protocol
+  if ((status === 'autorizada' || status === 'ja_autorizada') && texto(r.protocolo)) {
+    return { palavra: 'autorizada', dados: r, motivo: '' };
+  }
+  if (status === 'rejeitada') return { palavra: 'rejeitada', dados: r, motivo: motivoRejeicao(r) };
+  if (status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: texto(r.motivo) };
+  // the server could not take it (no document in the request, say): nothing went to the authority
+  if (status === 'erro') {
+    return { palavra: 'nao_recebida', dados: r, motivo: texto(r.motivo) || texto(r.message) || 'Erro na transmissão' };
+  }
+  return { palavra: 'desconhecida', dados: r, motivo: `status "${status || 'vazio'}" sem autorização` };
+}
+
+/** The reply to asking the server what it holds of the document. */
+export function lerConsulta(d: Desfecho): Veredito {
+  if (d.tipo !== 'resposta') return semUsoDoServidor(d);
+  const r = d.dados ?? {};
+  const status = texto(r.status_fiscal ?? r.status).toLowerCase();
+  if (r.cancelada === true || status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: '' };
+  if (status === 'autorizada' && texto(r.protocolo)) return { palavra: 'autorizada', dados: r, motivo: '' };
+  if (status === 'rejeitada') return { palavra: 'rejeitada', dados: r, motivo: motivoRejeicao(r) };
+  // received and not yet decided, or a word we do not know: only time will tell
+  return { palavra: 'desconhecida', dados: r, motivo: `o servidor informa "${status || 'sem status'}"` };
+}
