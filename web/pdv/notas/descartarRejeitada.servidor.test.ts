@@ -180,6 +180,7 @@ describe('discarding a rejected NFC-e from the sales list', { timeout: 60_000 },
     const uuid = await prepararTerminal();
     const w = await abrirLista(uuid);
     expect(w.find(`[data-venda="${uuid}"] [data-col="status"]`).text()).toBe('Rejeitada');
+    expect(w.find('[data-numeros-inutilizar]').exists()).toBe(false);
 
     // given up at the password: nothing changes
     await escolherDescartar(w, uuid);
@@ -208,6 +209,10 @@ describe('discarding a rejected NFC-e from the sales list', { timeout: 60_000 },
     );
     expect(w.find('[data-erro]').exists()).toBe(false);
     expect(w.find(`[data-venda="${uuid}"] [data-col="status"]`).text()).toBe('Descartada');
+    // the office voids the number in the web's sales list
+    expect(w.find('[data-numeros-inutilizar]').text()).toBe(
+      'Número NFC-e aguardando inutilização: 41 (série 1). Inutilize-o no sistema web, em “Inutilizar numeração” da lista de vendas.',
+    );
     await w.find(`[data-venda="${uuid}"] [data-acoes]`).trigger('click');
     expect(w.findAll(`[data-venda="${uuid}"] [data-acao]`).map((a) => a.attributes('data-acao'))).toEqual([
       'detalhes',

@@ -14,7 +14,11 @@ import {
   iniciarPrincipalEmProcesso,
   type PrincipalEmProcesso,
 } from '../../../e2e/harness/principal-em-processo';
+import { mount } from '@vue/test-utils';
+import { createBootstrap } from 'bootstrap-vue-next';
 import { movimentosDaVenda } from '@shared/movimentoVendaCaixa';
+import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
+import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
@@ -140,6 +144,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   principal?.fechar();
   principal = iniciarPrincipalEmProcesso();
   api = apiDaPagina(principal.chamar);
@@ -215,6 +220,18 @@ describe('the next sync settles a number replaced by contingency', () => {
     expect(await api.nfce.listarNumerosAInutilizar()).toEqual([
       { numero: s.primeiro, serie: 1, modelo: 65, uuid_venda_terminal: UUID, motivo: 'substituida' },
     ]);
+
+    // told at the closing and in the sales list, so that the office voids it
+    const aviso = `Número NFC-e aguardando inutilização: ${s.primeiro} (série 1)`;
+    expect(linhasPendencias(await lerPendenciasFechamento())).toContain(aviso);
+    const lista = mount(VendasOffline, { attachTo: document.body, global: { plugins: [createBootstrap()] } });
+    try {
+      await vi.waitFor(() => expect(lista.find('[data-numeros-inutilizar]').exists()).toBe(true), { timeout: 10_000 });
+      expect(lista.find('[data-numeros-inutilizar]').text()).toContain(`${aviso}.`);
+      expect(lista.find(`[data-venda="${UUID}"]`).exists()).toBe(true);
+    } finally {
+      lista.unmount();
+    }
   });
 
   it.each([
