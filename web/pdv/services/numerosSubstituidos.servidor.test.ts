@@ -59,7 +59,10 @@ interface Substituicao {
  * A sale issued as a normal NFC-e under the first number and transmitted (the server's reply is given by
  * `envio`), then, its outcome unknown, re-issued in contingency under the next number, as the checkout does.
  */
-async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrubarConexao?: true }) {
+async function venderESubstituir(
+  envio: { derrubarDepoisDoHandler?: true; derrubarConexao?: true },
+  opcoes: { substitutaNoServidor?: boolean } = {},
+) {
   const { numeroReservado: primeiro } = await api.nfce.reservarNumero({});
   const pagamentos = [{ descricao: 'Dinheiro', tpag: '01', valor: 27.9 }];
   await api.nfce.finalizar({
@@ -96,10 +99,6 @@ async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrub
   srv.roteirizar('POST', TRANSMITIR, envio);
   await expect(SyncPdvDesktopService.sincronizarNfcesAssinadas()).rejects.toThrow();
 
-  // the first number keeps its document aside; the sale goes on under the next one
-  db()
-    .prepare("UPDATE nfce_numeracao_local SET status = 'aguardando_desfecho', xml_assinado = ? WHERE numero = ?")
-    .run(normal, primeiro);
   const { numeroReservado: segundo } = await api.nfce.reservarNumero({});
   db()
     .prepare(
@@ -121,6 +120,13 @@ async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrub
   });
   await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: contingencia, chave: chaveDo(contingencia) });
   await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: contingencia });
+  if (opcoes.substitutaNoServidor) await SyncPdvDesktopService.sincronizarNfcesAssinadas();
+  // the first number keeps its document aside; the sale goes on under the next one
+  db()
+    .prepare(
+      "UPDATE nfce_numeracao_local SET status = 'aguardando_desfecho', chave = ?, xml_assinado = ? WHERE numero = ?",
+    )
+    .run(chaveDo(normal), normal, primeiro);
   srv.limparRegistro();
   return { primeiro, segundo, chavePrimeira: chaveDo(normal), chaveSubstituta: chaveDo(contingencia) };
 }
@@ -253,8 +259,7 @@ describe('the next sync settles a number replaced by contingency', () => {
     ['the reply to its cancellation lost', SUBSTITUIR, { derrubarDepoisDoHandler: true }],
     ['a 502 after its cancellation was written', SUBSTITUIR, { statusDepoisDoHandler: 502 }],
   ])('with %s it stays waiting, and the next sync settles it once', async (_caso, caminho, falha) => {
-    const s = await venderESubstituir({ derrubarDepoisDoHandler: true });
-    await SyncPdvDesktopService.sincronizarNfcesAssinadas();
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
     srv.roteirizar('POST', caminho, falha);
 
     expect(await assentarNumerosSubstituidos({ limiteMs: 500 })).toEqual({
