@@ -7,6 +7,7 @@ import { criarSemente, type Registro } from './semente';
 import { agora, fixarRelogio } from './relogio';
 import { registrarRecursos } from './recursos';
 import { registrarRotas } from './rotas/index';
+import { CABECALHO_REPETIDA, criarMemoriaIdempotencia } from './idempotencia';
 
 import type {
   Metodo,
@@ -202,6 +203,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
   fixarRelogio(opcoes.agora);
   const instanteFixado = opcoes.agora === undefined ? null : agora();
   const dados = opcoes.semente ?? criarSemente();
+  const idempotencia = criarMemoriaIdempotencia();
 
   function responder(res: ServerResponse, resposta: Resposta) {
     const status = resposta.status ?? 200;
@@ -230,7 +232,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (origemPermitida(origem)) {
       res.setHeader('Access-Control-Allow-Origin', origem);
       res.setHeader('Vary', 'Origin');
-      res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
+      res.setHeader('Access-Control-Expose-Headers', `Content-Disposition, ${CABECALHO_REPETIDA}`);
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const metodo = (req.method ?? 'GET').toUpperCase();
@@ -318,7 +320,10 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (!achada) {
       return responder(res, daRota.length ? falha(405, 'Método não permitido.') : falha(404, 'Rota não encontrada.'));
     }
-    const resposta = await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor });
+    const chaveIdem = idempotencia.chave(entrada, usuario?.id, empresaId);
+    const copia = chaveIdem ? idempotencia.repetida(chaveIdem) : null;
+    const resposta = copia ?? (await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
+    if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, resposta);
     if (segurarDepois) await segurar(req);
     if (derrubarDepois) {
       // the head and a first byte go out, so the browser cannot retry the request on a fresh connection

@@ -258,7 +258,12 @@ describe('sales and the register', () => {
     vendaGuardada('dentro', '2026-01-01T10:05:00.000Z');
     vendaGuardada('antes', '2026-01-01T09:00:00.000Z');
     vendaGuardada('cancelada', '2026-01-01T10:06:00.000Z', { status_fiscal: 'cancelada' });
-    vendaGuardada('sem-troco-possivel', '2026-01-01T10:07:00.000Z', {
+    // an older release stored it, before the finalisation refused change outside cash
+    t.banco.nfce.salvar({
+      uuid_venda_terminal: 'sem-troco-possivel',
+      id_empresa: 5,
+      valorTotal: 40,
+      dtVenda: '2026-01-01T10:07:00.000Z',
       pagamentos: [{ descricao: 'Débito', valor: 50, tpag: '04' }],
     });
 

@@ -1,5 +1,7 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
 import { MENSAGEM_CONTINGENCIA_ENTREGUE, emitidaEmContingencia } from '../../shared/nfceContingencia';
+import { conferirPagamentosDaVenda } from '../../shared/movimentoVendaCaixa';
+import { centavos, reais } from '../../shared/dinheiro';
 import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
@@ -466,6 +468,13 @@ export function makeNfceRepo(db: Database) {
     const { itens, pagamentos, proximaVenda, movimentos_caixa: movimentosCaixa, ...venda } = payload;
     const listaItens: Registro[] = Array.isArray(itens) ? itens : [];
     const listaPagamentos: Registro[] = Array.isArray(pagamentos) ? pagamentos : [];
+    // whoever calls, open drawer or not: a sale whose payments do not fit its total is not stored (one
+    // without any payment never becomes an NFC-e: the document's own checks refuse it)
+    if (listaPagamentos.length) {
+      const semTotal = ausente(venda.valorTotal) || venda.valorTotal === '';
+      const dosItens = reais(listaItens.reduce((soma, i) => soma + centavos(Number(i.total) || 0), 0));
+      conferirPagamentosDaVenda(listaPagamentos, semTotal ? dosItens : venda.valorTotal);
+    }
     const linha = linhaVenda(venda, payload);
     linha.status = normalizarStatusInteiro(venda.status, 1);
     linha.statusTransmissao = 'statusTransmissao' in venda ? valorColuna(venda.statusTransmissao) : 'OFFLINE';

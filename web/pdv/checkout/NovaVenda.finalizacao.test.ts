@@ -113,7 +113,10 @@ describe('finalising from the checkout', () => {
     await vm.finalizarVenda();
     await vm.finalizarVenda();
     expect(s.solicitarAutorizacao).toHaveBeenCalledTimes(1);
-    expect(s.solicitarAutorizacao).toHaveBeenCalledWith(expect.anything(), 'aplicar desconto no total da venda');
+    expect(s.solicitarAutorizacao).toHaveBeenCalledWith(
+      expect.anything(),
+      'aplicar desconto de R$ 1,00 no total da venda',
+    );
     vm.descontoVendaReais = 2;
     vm.onDescontoVendaReais();
     vm.listaPagamentos[0].value = 8;
