@@ -107,6 +107,19 @@ describe('a number replaced by contingency', () => {
     expect(t.banco.numeroNfce.listarAguardandoDesfecho()).toEqual([]);
   });
 
+  it("a cancellation the server reports for the replaced key leaves the sale's document alone", () => {
+    const { uuid, numero } = venderNumerada();
+    const proximo = substituir(uuid, numero);
+    fiscal(uuid, 'autorizada', { protocolo: '135' });
+    expect(
+      t.banco.nfce.aplicarStatusRemoto({ uuid_venda_terminal: uuid, chave: chaveDe(numero, 1), cancelada: true }),
+    ).toMatchObject({ atualizado: false, motivo: 'nao_encontrada' });
+    expect(t.db.prepare('SELECT status_fiscal FROM nfce_local WHERE uuid_venda_terminal = ?').pluck().get(uuid)).toBe(
+      'autorizada',
+    );
+    expect(linhaNumero(proximo)?.status).toBe('autorizado');
+  });
+
   it('refuses a settlement it does not know', () => {
     expect(() => t.banco.numeroNfce.assentarSubstituido('K', 'autorizado' as never)).toThrow(
       'Desfecho de número substituído inválido: autorizado',
