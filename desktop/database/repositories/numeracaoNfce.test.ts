@@ -166,5 +166,18 @@ describe('numbers to void', () => {
       { numero: perdido, serie: 1, modelo: 65, uuid_venda_terminal: null, motivo: 'reservada_sem_emissao' },
     ]);
     expect(proximo).toBeGreaterThan(substituida.numero);
+
+    // voided in the web: only the numbers still waiting are marked, and they leave the list
+    const listados = t.banco.numeroNfce.listarAInutilizar();
+    expect(
+      t.banco.numeroNfce.marcarInutilizados([
+        ...listados,
+        { numero: aguardando.numero, serie: 1 },
+        { numero: 999, serie: 1 },
+      ]),
+    ).toEqual({ ok: true, marcados: 3 });
+    expect(t.banco.numeroNfce.listarAInutilizar()).toEqual([]);
+    expect(linhaNumero(aguardando.numero)?.status).toBe('aguardando_desfecho');
+    expect(linhaNumero(perdido)?.status).toBe('inutilizado');
   });
 });
