@@ -55,6 +55,22 @@ describe('cancellation by substitution on the fake', () => {
     expect(servidor.dados.nfce_offline[0]).toMatchObject({ status_fiscal: 'cancelada', chave_substituta: SUBSTITUTA });
   });
 
+  it("a plain cancellation of the sale's document leaves the number it replaced alone", async () => {
+    servidor.dados.nfce_offline.push(nfce(PRIMEIRA), nfce(SUBSTITUTA));
+    const r = await postarNoFalso(servidor.url, token, '/offline/nfce/cancelar', {
+      uuid_terminal: terminal,
+      device_id: 'dev-1',
+      uuid_venda_terminal: 'venda-1',
+      chave: SUBSTITUTA,
+      justificativa: 'Cliente desistiu da compra',
+    });
+    expect(r.status).toBe(200);
+    expect(servidor.dados.nfce_offline.map((x) => [x.chave, x.status_fiscal])).toEqual([
+      [PRIMEIRA, 'autorizada'],
+      [SUBSTITUTA, 'cancelada'],
+    ]);
+  });
+
   it.each<[string, Registro[], Registro, string]>([
     ['a substitute it does not hold', [nfce(PRIMEIRA)], {}, 'NFC-e substituta não encontrada ou não autorizada.'],
     [
