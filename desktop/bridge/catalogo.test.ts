@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 41],
+  ['nfce', 42],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -62,6 +62,7 @@ const OUTRO_CANAL: [string, string, string][] = [
   ['nfce', 'listarNumerosAguardandoDesfecho', 'nfce:numeracao:listarAguardandoDesfecho'],
   ['nfce', 'assentarNumeroSubstituido', 'nfce:numeracao:assentarSubstituido'],
   ['nfce', 'listarNumerosAInutilizar', 'nfce:numeracao:listarAInutilizar'],
+  ['nfce', 'marcarNumerosInutilizados', 'nfce:numeracao:marcarInutilizados'],
   ['ibpt', 'getStatus', 'ibpt:get-status'],
   ['ibpt', 'importar', 'ibpt:import'],
   ['ibpt', 'importarTodas', 'ibpt:import-all'],
@@ -120,7 +121,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 193 methods, 188 page and 189 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 194 methods, 189 page and 190 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -128,9 +129,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(193);
-    expect(canaisDaPagina()).toHaveLength(188);
-    expect(new Set(canaisDosHandlers()).size).toBe(189);
+    expect(todosOsMetodos()).toHaveLength(194);
+    expect(canaisDaPagina()).toHaveLength(189);
+    expect(new Set(canaisDosHandlers()).size).toBe(190);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

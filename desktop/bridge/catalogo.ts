@@ -146,6 +146,7 @@ const METODOS = {
     listarNumerosAguardandoDesfecho: { canal: 'nfce:numeracao:listarAguardandoDesfecho' },
     assentarNumeroSubstituido: { canal: 'nfce:numeracao:assentarSubstituido' },
     listarNumerosAInutilizar: { canal: 'nfce:numeracao:listarAInutilizar' },
+    marcarNumerosInutilizados: { canal: 'nfce:numeracao:marcarInutilizados' },
     gerarXml: { canal: 'nfce:gerar-xml', ...as },
     assinarXml: { canal: 'nfce:assinar-xml', ...as },
     visualizarXml: { canal: 'nfce:visualizar-xml', ...as },

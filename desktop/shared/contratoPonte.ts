@@ -378,6 +378,10 @@ export interface ContratoPonte {
       uuid_venda_terminal: string | null;
       motivo: 'descartada' | 'substituida' | 'reservada_sem_emissao';
     }[];
+    /** numbers the office voided in the web: they stop being listed; answers how many were marked */
+    marcarNumerosInutilizados(
+      numeros: { numero: number; serie: number | null; modelo?: number | null }[],
+    ): Ok & { marcados: number };
     gerarXml(
       uuid: string,
       opcoes?: OpcoesGerarXml | null,

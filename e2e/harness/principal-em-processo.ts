@@ -24,6 +24,7 @@ import { registrarHandlersSync } from '../../desktop/bridge/handlers/sync';
 import { registrarHandlersTerminal } from '../../desktop/bridge/handlers/terminal';
 import { registrarHandlersUsuarios } from '../../desktop/bridge/handlers/usuarios';
 import { registrarHandlersVendas } from '../../desktop/bridge/handlers/vendas';
+import { registrarHandlersVendasGuardadas } from '../../desktop/bridge/handlers/vendasGuardadas';
 import { registrarHandlersVendedores } from '../../desktop/bridge/handlers/vendedores';
 import { criarModuloBanco, type ModuloBanco } from '../../desktop/database';
 import { protecaoAesGcm } from '../../desktop/testing/protecaoAesGcm';
@@ -66,6 +67,7 @@ export function iniciarPrincipalEmProcesso(): PrincipalEmProcesso {
   registrarHandlersSync({ banco });
   registrarHandlersNfce({ banco });
   registrarHandlersVendas({ banco });
+  registrarHandlersVendasGuardadas({ banco });
   registrarHandlersCaixa({ banco });
   registrarHandlers(
     Object.fromEntries(

@@ -57,5 +57,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:numeracao:assentarSubstituido': (_e, chave: string, desfecho: DesfechoSubstituido) =>
       numeracao().assentarSubstituido(chave, desfecho),
     'nfce:numeracao:listarAInutilizar': () => numeracao().listarAInutilizar(),
+    'nfce:numeracao:marcarInutilizados': (_e, numeros: { numero: number; serie: number | null }[]) =>
+      numeracao().marcarInutilizados(numeros),
   } satisfies Partial<HandlersDe<'nfce'>>);
 }

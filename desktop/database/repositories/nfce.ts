@@ -703,7 +703,9 @@ export function makeNfceRepo(db: Database) {
     const uuid = primeiroNaoVazio(remoto, 'uuid_venda_terminal', 'uuid');
     if (!ausente(uuid)) {
       const achada = porUuid(String(uuid));
-      if (achada) return achada;
+      // a word about another key of the same sale (the number it replaced) is not about this document
+      if (achada && (vazio(chave) || vazio(achada.chave) || String(achada.chave) === String(chave))) return achada;
+      if (achada) return undefined;
     }
     const idWeb = primeiro(remoto, 'id_nfce_web', 'id', 'id_venda', 'id_remoto');
     if (!emBranco(idWeb)) {

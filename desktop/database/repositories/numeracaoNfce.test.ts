@@ -107,6 +107,19 @@ describe('a number replaced by contingency', () => {
     expect(t.banco.numeroNfce.listarAguardandoDesfecho()).toEqual([]);
   });
 
+  it("a cancellation the server reports for the replaced key leaves the sale's document alone", () => {
+    const { uuid, numero } = venderNumerada();
+    const proximo = substituir(uuid, numero);
+    fiscal(uuid, 'autorizada', { protocolo: '135' });
+    expect(
+      t.banco.nfce.aplicarStatusRemoto({ uuid_venda_terminal: uuid, chave: chaveDe(numero, 1), cancelada: true }),
+    ).toMatchObject({ atualizado: false, motivo: 'nao_encontrada' });
+    expect(t.db.prepare('SELECT status_fiscal FROM nfce_local WHERE uuid_venda_terminal = ?').pluck().get(uuid)).toBe(
+      'autorizada',
+    );
+    expect(linhaNumero(proximo)?.status).toBe('autorizado');
+  });
+
   it('refuses a settlement it does not know', () => {
     expect(() => t.banco.numeroNfce.assentarSubstituido('K', 'autorizado' as never)).toThrow(
       'Desfecho de número substituído inválido: autorizado',
@@ -153,5 +166,18 @@ describe('numbers to void', () => {
       { numero: perdido, serie: 1, modelo: 65, uuid_venda_terminal: null, motivo: 'reservada_sem_emissao' },
     ]);
     expect(proximo).toBeGreaterThan(substituida.numero);
+
+    // voided in the web: only the numbers still waiting are marked, and they leave the list
+    const listados = t.banco.numeroNfce.listarAInutilizar();
+    expect(
+      t.banco.numeroNfce.marcarInutilizados([
+        ...listados,
+        { numero: aguardando.numero, serie: 1 },
+        { numero: 999, serie: 1 },
+      ]),
+    ).toEqual({ ok: true, marcados: 3 });
+    expect(t.banco.numeroNfce.listarAInutilizar()).toEqual([]);
+    expect(linhaNumero(aguardando.numero)?.status).toBe('aguardando_desfecho');
+    expect(linhaNumero(perdido)?.status).toBe('inutilizado');
   });
 });

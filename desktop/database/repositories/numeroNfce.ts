@@ -34,7 +34,7 @@ export type DesfechoSubstituido = (typeof DESFECHOS_SUBSTITUIDO)[number];
  * Binds `@uuid`.
  */
 export const FORA_NUMERO_SUBSTITUIDO = `NOT (
-  COALESCE(status, '') IN ('${AGUARDANDO_DESFECHO}', 'cancelada_substituicao', 'inutilizar_pendente')
+  COALESCE(status, '') IN ('${AGUARDANDO_DESFECHO}', 'cancelada_substituicao', 'inutilizar_pendente', 'inutilizado')
   AND numero IS NOT (SELECT CAST(n.numero AS INTEGER) FROM nfce_local n WHERE n.uuid_venda_terminal = @uuid))`;
 
 /** A number the office has to void at the authority, and why. */
@@ -92,6 +92,7 @@ export function avisarProximaNotaAbaixo(db: Database, pedido: unknown, origem: s
 }
 
 export function makeNumeroNfceRepo(db: Database) {
+  const { listar: listarAInutilizar, marcar } = consultasAInutilizar(db);
   const reservar = db.transaction((opcoes: OpcoesReserva): NumeroReservado => {
     const config = db.prepare('SELECT proximaNota, serie FROM configuracao_nfce_local ORDER BY id LIMIT 1').get() as
       { proximaNota: number | null; serie: number | null } | undefined;
@@ -207,9 +208,29 @@ export function makeNumeroNfceRepo(db: Database) {
      * later number has already passed.
      */
     listarAInutilizar(): NumeroAInutilizar[] {
-      return db
-        .prepare(
-          `SELECT r.numero, r.serie, COALESCE(r.modelo, 65) AS modelo, NULLIF(r.uuid_venda_terminal, '') AS uuid_venda_terminal,
+      return listarAInutilizar();
+    },
+
+    /**
+     * The office voided these numbers in the web: they stop being listed here. Only numbers still listed
+     * as waiting are marked; answers how many were.
+     */
+    marcarInutilizados(numeros: { numero: number; serie: number | null; modelo?: number | null }[]): {
+      ok: true;
+      marcados: number;
+    } {
+      return marcar(Array.isArray(numeros) ? numeros : []);
+    },
+  };
+}
+
+export type NumeroNfceRepo = ReturnType<typeof makeNumeroNfceRepo>;
+
+function consultasAInutilizar(db: Database) {
+  const listar = (): NumeroAInutilizar[] =>
+    db
+      .prepare(
+        `SELECT r.numero, r.serie, COALESCE(r.modelo, 65) AS modelo, NULLIF(r.uuid_venda_terminal, '') AS uuid_venda_terminal,
                   CASE WHEN r.status = 'reservado' THEN 'reservada_sem_emissao'
                        WHEN r.numero IS NOT (SELECT CAST(n.numero AS INTEGER) FROM nfce_local n
                                                WHERE n.uuid_venda_terminal = r.uuid_venda_terminal) THEN 'substituida'
@@ -225,10 +246,23 @@ export function makeNumeroNfceRepo(db: Database) {
                                         WHERE n.modelo IS r.modelo AND n.serie IS r.serie
                                           AND CAST(n.numero AS INTEGER) = r.numero AND ${NUMERO_FISCAL_N})))
             ORDER BY r.serie, r.numero`,
-        )
-        .all() as NumeroAInutilizar[];
-    },
-  };
+      )
+      .all() as NumeroAInutilizar[];
+  const marcar = db.transaction((pedidos: { numero: number; serie: number | null; modelo?: number | null }[]) => {
+    const listados = listar();
+    let marcados = 0;
+    const atualizar = db.prepare(
+      `UPDATE nfce_numeracao_local SET status = 'inutilizado', updated_at = CURRENT_TIMESTAMP
+        WHERE numero = @numero AND serie IS @serie AND COALESCE(modelo, 65) = @modelo AND numero_repetido = 0
+          AND status IN ('inutilizar_pendente', 'reservado')`,
+    );
+    for (const p of pedidos) {
+      const n = listados.find(
+        (l) => l.numero === Number(p?.numero) && l.serie === (p?.serie ?? null) && l.modelo === Number(p?.modelo ?? 65),
+      );
+      if (n) marcados += atualizar.run({ numero: n.numero, serie: n.serie, modelo: n.modelo }).changes;
+    }
+    return { ok: true as const, marcados };
+  });
+  return { listar, marcar };
 }
-
-export type NumeroNfceRepo = ReturnType<typeof makeNumeroNfceRepo>;

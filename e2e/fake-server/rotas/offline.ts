@@ -447,7 +447,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/offline/nfce/cancelar', (ctx) => {
     const c = corpoDe(ctx);
-    const conhecida = d.nfce_offline.find((x) => x.uuid_venda_terminal === texto(c.uuid_venda_terminal));
+    // by its key: a sale whose number was replaced holds two documents
+    const conhecida = d.nfce_offline.find(mesmaNfce({ uuid_venda_terminal: c.uuid_venda_terminal, chave: c.chave }));
     if (!conhecida) return falha(404, 'NFC-e não encontrada.');
     Object.assign(conhecida, {
       status_fiscal: 'cancelada',

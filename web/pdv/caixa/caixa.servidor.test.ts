@@ -82,6 +82,7 @@ function instalarPonte() {
       listarPorStatusFiscal: ponte('nfce:listarPorStatusFiscal', (st: string) =>
         t.banco.nfce.listarPorStatusFiscal(st),
       ),
+      listarNumerosAInutilizar: ponte('nfce:numeracao:listarAInutilizar', () => t.banco.numeroNfce.listarAInutilizar()),
     },
     vendasGuardadas: { listar: ponte('vendasGuardadas:listar', () => t.banco.vendasGuardadas.listar()) },
     // the terminal gate keeps the NFC-e configuration the server answers with
@@ -755,6 +756,35 @@ describe('cash summary screen', () => {
         '1 NFC-e ainda não transmitida',
         '1 pré-venda não convertida em NFC-e',
       ],
+    ],
+    [
+      'numbers that hold no document',
+      () => {
+        t.db
+          .prepare(
+            'INSERT INTO configuracao_nfce_local (id_configuracao, id_empresa, modelo, serie, proximaNota) VALUES (10, 1, 65, 1, 41)',
+          )
+          .run();
+        const numerada = (uuid: string) => {
+          const { numeroReservado } = t.banco.numeroNfce.reservarProximoNumero({});
+          t.banco.nfce.finalizar({
+            uuid_venda_terminal: uuid,
+            id_empresa: 1,
+            valorTotal: 5,
+            serie: 1,
+            numero: numeroReservado,
+          });
+          t.banco.numeroNfce.vincularVenda(numeroReservado, uuid, null);
+        };
+        // a refused NFC-e given up, a number reserved when the till stopped, then a sale authorised
+        numerada('d-41');
+        t.banco.nfce.atualizarStatusFiscal('d-41', 'rejeitada', { codigo_rejeicao: '778' });
+        t.banco.nfce.descartarRejeitada('d-41');
+        t.banco.numeroNfce.reservarProximoNumero({});
+        numerada('a-43');
+        t.banco.nfce.atualizarStatusFiscal('a-43', 'autorizada');
+      },
+      ['Números NFC-e aguardando inutilização: 41, 42 (série 1)'],
     ],
   ])('closing with %s tells what is left and still closes', async (_n, preparar, avisos) => {
     t.banco.config.set('id_empresa', '1');

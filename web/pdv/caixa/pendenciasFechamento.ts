@@ -1,5 +1,6 @@
 // What the cashier leaves behind when closing the register: held sales, NFC-e the tax authority refused or
-// that still wait to be transmitted, and pre-sales not turned into an NFC-e. Closing is still allowed.
+// that still wait to be transmitted, pre-sales not turned into an NFC-e, and NFC-e numbers the office has to
+// void. Closing is still allowed.
 import { desktop } from '@/pdv/services/comum';
 
 export interface PendenciasFechamento {
@@ -7,6 +8,8 @@ export interface PendenciasFechamento {
   nfceRejeitadas: number;
   nfceNaoTransmitidas: number;
   preVendasNaoConvertidas: number;
+  /** numbers that hold no valid document and wait for voiding, by series */
+  numerosAInutilizar: { numero: number; serie: number | null }[];
 }
 
 // signed or still to be signed, not yet answered by the tax authority
@@ -23,11 +26,19 @@ const tamanho = (lista: unknown) => (Array.isArray(lista) ? lista.length : 0);
 
 export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
   const api = desktop();
-  if (!api) return { vendasGuardadas: 0, nfceRejeitadas: 0, nfceNaoTransmitidas: 0, preVendasNaoConvertidas: 0 };
-  const [guardadas, rejeitadas, preVendas, ...naoTransmitidas] = await Promise.all([
+  if (!api)
+    return {
+      vendasGuardadas: 0,
+      nfceRejeitadas: 0,
+      nfceNaoTransmitidas: 0,
+      preVendasNaoConvertidas: 0,
+      numerosAInutilizar: [],
+    };
+  const [guardadas, rejeitadas, preVendas, aInutilizar, ...naoTransmitidas] = await Promise.all([
     api.vendasGuardadas.listar(),
     api.nfce.listarPorStatusFiscal('rejeitada'),
     api.nfce.listarPorStatusFiscal('pre_venda'),
+    api.nfce.listarNumerosAInutilizar(),
     ...AINDA_NAO_TRANSMITIDAS.map((s) => api.nfce.listarPorStatusFiscal(s)),
   ]);
   return {
@@ -35,7 +46,23 @@ export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
     nfceRejeitadas: tamanho(rejeitadas),
     nfceNaoTransmitidas: naoTransmitidas.reduce((s, l) => s + tamanho(l), 0),
     preVendasNaoConvertidas: tamanho(preVendas),
+    numerosAInutilizar: (Array.isArray(aInutilizar) ? aInutilizar : []).map((n) => ({
+      numero: n.numero,
+      serie: n.serie,
+    })),
   };
+}
+
+/** "41, 43 (série 1); 7 (série 2)": the numbers grouped by series, in order. */
+export function numerosPorSerie(numeros: { numero: number; serie: number | null }[]): string {
+  const series = new Map<string, number[]>();
+  for (const n of numeros) {
+    const serie = n.serie === null || n.serie === undefined ? '—' : String(n.serie);
+    series.set(serie, [...(series.get(serie) ?? []), Number(n.numero)]);
+  }
+  return [...series]
+    .map(([serie, lista]) => `${[...lista].sort((a, b) => a - b).join(', ')} (série ${serie})`)
+    .join('; ');
 }
 
 const plural = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
@@ -50,5 +77,7 @@ export function linhasPendencias(p: PendenciasFechamento | null): string[] {
       plural(p.nfceNaoTransmitidas, 'NFC-e ainda não transmitida', 'NFC-e ainda não transmitidas'),
     p.preVendasNaoConvertidas > 0 &&
       plural(p.preVendasNaoConvertidas, 'pré-venda não convertida em NFC-e', 'pré-vendas não convertidas em NFC-e'),
+    p.numerosAInutilizar.length > 0 &&
+      `${p.numerosAInutilizar.length === 1 ? 'Número NFC-e' : 'Números NFC-e'} aguardando inutilização: ${numerosPorSerie(p.numerosAInutilizar)}`,
   ].filter((l): l is string => typeof l === 'string');
 }

@@ -180,6 +180,7 @@ describe('discarding a rejected NFC-e from the sales list', { timeout: 60_000 },
     const uuid = await prepararTerminal();
     const w = await abrirLista(uuid);
     expect(w.find(`[data-venda="${uuid}"] [data-col="status"]`).text()).toBe('Rejeitada');
+    expect(w.find('[data-numeros-inutilizar]').exists()).toBe(false);
 
     // given up at the password: nothing changes
     await escolherDescartar(w, uuid);
@@ -208,6 +209,10 @@ describe('discarding a rejected NFC-e from the sales list', { timeout: 60_000 },
     );
     expect(w.find('[data-erro]').exists()).toBe(false);
     expect(w.find(`[data-venda="${uuid}"] [data-col="status"]`).text()).toBe('Descartada');
+    // the office voids the number in the web's sales list
+    expect(w.find('[data-numeros-inutilizar]').text().replace(/\s+/g, ' ')).toBe(
+      'Número NFC-e aguardando inutilização: 41 (série 1). Inutilize-o no sistema web, em “Inutilizar numeração” da lista de vendas. Já inutilizado',
+    );
     await w.find(`[data-venda="${uuid}"] [data-acoes]`).trigger('click');
     expect(w.findAll(`[data-venda="${uuid}"] [data-acao]`).map((a) => a.attributes('data-acao'))).toEqual([
       'detalhes',
@@ -222,6 +227,14 @@ describe('discarding a rejected NFC-e from the sales list', { timeout: 60_000 },
       'inutilizar_pendente',
     );
     expect(um('SELECT status_fiscal FROM nfce_local WHERE uuid_venda_terminal = ?', uuid)).toBe('descartada');
+
+    // voided in the web: told once, it is no longer listed
+    await w.find('[data-marcar-inutilizados]').trigger('click');
+    await esperar(() => !w.find('[data-numeros-inutilizar]').exists());
+    expect(perguntas.at(-1)).toBe(
+      'O número 41 (série 1) já foi inutilizado no sistema web? Ele deixará de ser avisado neste terminal.',
+    );
+    expect(um('SELECT status FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?', uuid)).toBe('inutilizado');
   });
 
   it('reports what the store refuses and leaves the sale as it was', async () => {

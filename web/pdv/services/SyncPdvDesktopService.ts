@@ -778,16 +778,16 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso) => {
 
 async function sincronizarNfcesAssinadas(onProgress?: Progresso) {
   if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
-  return transmitirLote(onProgress);
+  const lote = await transmitirLote(onProgress);
+  // after the batch: a replaced number is cancelled by naming its substitute, which must be at the server
+  await assentarNumerosSubstituidos();
+  return lote;
 }
 
 async function sincronizarNfcesPendentes(onProgress?: Progresso) {
   if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
   await sincronizarStatusNfces();
-  const lote = await transmitirLote(onProgress);
-  // after the batch: a replaced number is cancelled by naming its substitute, which must be at the server
-  await assentarNumerosSubstituidos();
-  return lote;
+  return sincronizarNfcesAssinadas(onProgress);
 }
 
 async function sincronizarStatusNfces(): Promise<Registro> {

@@ -14,7 +14,11 @@ import {
   iniciarPrincipalEmProcesso,
   type PrincipalEmProcesso,
 } from '../../../e2e/harness/principal-em-processo';
+import { mount } from '@vue/test-utils';
+import { createBootstrap } from 'bootstrap-vue-next';
 import { movimentosDaVenda } from '@shared/movimentoVendaCaixa';
+import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
+import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
@@ -55,7 +59,10 @@ interface Substituicao {
  * A sale issued as a normal NFC-e under the first number and transmitted (the server's reply is given by
  * `envio`), then, its outcome unknown, re-issued in contingency under the next number, as the checkout does.
  */
-async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrubarConexao?: true }) {
+async function venderESubstituir(
+  envio: { derrubarDepoisDoHandler?: true; derrubarConexao?: true },
+  opcoes: { substitutaNoServidor?: boolean } = {},
+) {
   const { numeroReservado: primeiro } = await api.nfce.reservarNumero({});
   const pagamentos = [{ descricao: 'Dinheiro', tpag: '01', valor: 27.9 }];
   await api.nfce.finalizar({
@@ -92,10 +99,6 @@ async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrub
   srv.roteirizar('POST', TRANSMITIR, envio);
   await expect(SyncPdvDesktopService.sincronizarNfcesAssinadas()).rejects.toThrow();
 
-  // the first number keeps its document aside; the sale goes on under the next one
-  db()
-    .prepare("UPDATE nfce_numeracao_local SET status = 'aguardando_desfecho', xml_assinado = ? WHERE numero = ?")
-    .run(normal, primeiro);
   const { numeroReservado: segundo } = await api.nfce.reservarNumero({});
   db()
     .prepare(
@@ -117,6 +120,13 @@ async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrub
   });
   await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: contingencia, chave: chaveDo(contingencia) });
   await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: contingencia });
+  if (opcoes.substitutaNoServidor) await SyncPdvDesktopService.sincronizarNfcesAssinadas();
+  // the first number keeps its document aside; the sale goes on under the next one
+  db()
+    .prepare(
+      "UPDATE nfce_numeracao_local SET status = 'aguardando_desfecho', chave = ?, xml_assinado = ? WHERE numero = ?",
+    )
+    .run(chaveDo(normal), normal, primeiro);
   srv.limparRegistro();
   return { primeiro, segundo, chavePrimeira: chaveDo(normal), chaveSubstituta: chaveDo(contingencia) };
 }
@@ -140,6 +150,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   principal?.fechar();
   principal = iniciarPrincipalEmProcesso();
   api = apiDaPagina(principal.chamar);
@@ -215,6 +226,18 @@ describe('the next sync settles a number replaced by contingency', () => {
     expect(await api.nfce.listarNumerosAInutilizar()).toEqual([
       { numero: s.primeiro, serie: 1, modelo: 65, uuid_venda_terminal: UUID, motivo: 'substituida' },
     ]);
+
+    // told at the closing and in the sales list, so that the office voids it
+    const aviso = `Número NFC-e aguardando inutilização: ${s.primeiro} (série 1)`;
+    expect(linhasPendencias(await lerPendenciasFechamento())).toContain(aviso);
+    const lista = mount(VendasOffline, { attachTo: document.body, global: { plugins: [createBootstrap()] } });
+    try {
+      await vi.waitFor(() => expect(lista.find('[data-numeros-inutilizar]').exists()).toBe(true), { timeout: 10_000 });
+      expect(lista.find('[data-numeros-inutilizar]').text()).toContain(`${aviso}.`);
+      expect(lista.find(`[data-venda="${UUID}"]`).exists()).toBe(true);
+    } finally {
+      lista.unmount();
+    }
   });
 
   it.each([
@@ -236,8 +259,7 @@ describe('the next sync settles a number replaced by contingency', () => {
     ['the reply to its cancellation lost', SUBSTITUIR, { derrubarDepoisDoHandler: true }],
     ['a 502 after its cancellation was written', SUBSTITUIR, { statusDepoisDoHandler: 502 }],
   ])('with %s it stays waiting, and the next sync settles it once', async (_caso, caminho, falha) => {
-    const s = await venderESubstituir({ derrubarDepoisDoHandler: true });
-    await SyncPdvDesktopService.sincronizarNfcesAssinadas();
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
     srv.roteirizar('POST', caminho, falha);
 
     expect(await assentarNumerosSubstituidos({ limiteMs: 500 })).toEqual({
