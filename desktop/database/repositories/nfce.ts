@@ -10,6 +10,7 @@ import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoq
 import { makeCaixaRepo } from './caixa';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
+import { FORA_NUMERO_SUBSTITUIDO } from './numeroNfce';
 
 type Registro = Record<string, any>;
 
@@ -376,14 +377,27 @@ export function remotoIndicaCancelada(remoto: Registro): boolean {
   return false;
 }
 
-// The reservation status that stands for each outcome of an invoice.
-const STATUS_NUMERACAO: Record<string, string> = {
+// The reservation status that says what the number's document is at each invoice status; a signed
+// document waiting for the server says whether it is a contingency one (already valid) or a normal one.
+const STATUS_NUMERACAO: Record<string, string | { normal: string; contingencia: string }> = {
+  pendente_xml: 'xml_gerado',
+  xml_gerado: 'xml_gerado',
+  xml_assinado: { normal: 'assinado', contingencia: 'contingencia' },
+  pendente_transmissao_backend: { normal: 'assinado', contingencia: 'contingencia' },
+  pendente_transmissao: { normal: 'assinado', contingencia: 'contingencia' },
+  transmitida: { normal: 'assinado', contingencia: 'contingencia' },
   autorizada: 'autorizado',
   rejeitada: 'rejeitado',
   erro_transmissao: 'erro_transmissao',
   cancelada: 'cancelado',
   descartada: 'inutilizar_pendente',
 };
+
+export function statusNumeracaoDe(statusFiscal: string, tipoEmissao: unknown): string | undefined {
+  const status = STATUS_NUMERACAO[statusFiscal];
+  if (status === undefined || typeof status === 'string') return status;
+  return Number(tipoEmissao) === 9 ? status.contingencia : status.normal;
+}
 
 // Where each corrected code goes: item column, product column, short key in the sale records.
 const CORRECOES: [membro: string, coluna: string][] = [
@@ -584,18 +598,20 @@ export function makeNfceRepo(db: Database) {
     };
   });
 
-  // The number's reservation row follows what became of its invoice.
+  // The number's reservation row follows what became of its invoice (read after the write).
   function acompanharNumeracao(venda: Registro | undefined, statusFiscal: string): void {
-    const status = STATUS_NUMERACAO[statusFiscal];
-    if (!venda || !status) return;
+    if (!venda) return;
+    const status = statusNumeracaoDe(statusFiscal, venda.tipo_emissao);
+    if (!status) return;
     db.prepare(
       `UPDATE nfce_numeracao_local
           SET status = @status,
               -- stamped when it becomes authorised, not by a later write that keeps it so
               autorizado_em = CASE WHEN @status = 'autorizado' AND COALESCE(status, '') <> 'autorizado'
                                    THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
-              chave = COALESCE(chave, @chave), updated_at = CURRENT_TIMESTAMP
-        WHERE uuid_venda_terminal = @uuid`,
+              -- the key of the document the number carries now: a rebuild in contingency changes it
+              chave = COALESCE(@chave, chave), updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_venda_terminal = @uuid AND ${FORA_NUMERO_SUBSTITUIDO}`,
     ).run({ uuid: venda.uuid_venda_terminal, status, chave: vazio(venda.chave) ? null : String(venda.chave) });
   }
 
@@ -974,6 +990,7 @@ export function makeNfceRepo(db: Database) {
                 ultimo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente', updated_at = CURRENT_TIMESTAMP
           WHERE uuid_venda_terminal = ?`,
       ).run(venda.uuid_venda_terminal);
+      acompanharNumeracao(porUuid(uuid), 'pendente_xml');
       return { ok: true };
     },
 
@@ -995,6 +1012,7 @@ export function makeNfceRepo(db: Database) {
                 updated_at = CURRENT_TIMESTAMP
           WHERE uuid_venda_terminal = ?`,
       ).run(venda.uuid_venda_terminal);
+      acompanharNumeracao(porUuid(uuid), 'pendente_xml');
       return { ok: true };
     },
 

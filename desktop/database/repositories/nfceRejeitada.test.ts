@@ -276,6 +276,30 @@ describe('discarding a rejected NFC-e', () => {
 
 describe('the number follows its invoice', () => {
   it.each<[string, (uuid: string) => void, string, string]>([
+    [
+      'signed, waiting for the server',
+      (uuid) => t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' }),
+      'pendente_transmissao_backend',
+      'assinado',
+    ],
+    [
+      'signed again in contingency, waiting for the server',
+      (uuid) => {
+        t.banco.nfce.passarParaContingencia(uuid);
+        t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' });
+      },
+      'pendente_transmissao_backend',
+      'contingencia',
+    ],
+    [
+      'rejected, then rebuilt',
+      (uuid) => {
+        rejeitar(uuid);
+        t.banco.nfce.prepararParaRegerarXml(uuid);
+      },
+      'pendente_xml',
+      'xml_gerado',
+    ],
     ['rejected', rejeitar, 'rejeitada', 'rejeitado'],
     [
       'authorised',
@@ -324,7 +348,7 @@ describe('the number follows its invoice', () => {
     ],
   ])('%s', (_caso, evento, fiscal, reserva) => {
     const uuid = vender(PAGAMENTOS, 45);
-    expect(numeracao(uuid)).toBe('xml_gerado');
+    expect(numeracao(uuid)).toBe('assinado');
     evento(uuid);
     expect(linha(uuid).status_fiscal).toBe(fiscal);
     expect(numeracao(uuid)).toBe(reserva);

@@ -128,11 +128,16 @@ function ratear(
   campo: 'desconto' | 'acrescimo',
   pesos: number[] | null = null,
 ): void {
-  const montante = emCentavos(valor);
+  let montante = emCentavos(valor);
   if (montante <= 0 || !Array.isArray(itens) || itens.length === 0) return;
   const bases = pesos ?? itens.map(pesoItem);
-  // a discount over items worth nothing has nowhere to go; a surcharge then goes to the last item
-  if (campo === 'desconto' && bases.reduce((s, b) => s + b, 0) <= 0) return;
+  if (campo === 'desconto') {
+    // a discount goes no further than what the items are worth: an item below 0 is no sale item (the
+    // checkout charges 0 then); over items worth nothing it has nowhere to go
+    const valorItens = bases.reduce((s, b) => s + b, 0);
+    if (valorItens <= 0) return;
+    montante = Math.min(montante, valorItens);
+  }
   // largest remainders: the shares always add up to the amount typed, never more
   const partes = ratearCentavos(montante, bases);
   itens.forEach((item, i) => {
