@@ -1,6 +1,7 @@
 // Cancels an authorised NFC-e at the tax authority through the server, writes the outcome locally and
 // takes out of the open drawer what the sale had put into it.
 import { ehDesktop } from '@/core/env';
+import { MENSAGEM_ESTORNO_SEM_CAIXA } from '@shared/caixaTipo';
 import { reais } from '@shared/dinheiro';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
@@ -77,6 +78,10 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
   if (!nfce.chave) throw new Error('NFC-e sem chave de acesso. Não é possível cancelar via SEFAZ.');
   if (!nfce.protocolo && !nfce.xml_autorizado) {
     throw new Error('NFC-e sem protocolo nem XML autorizado. Não é possível cancelar via SEFAZ.');
+  }
+  // the sale's cash goes back from the drawer open now: without one the tax authority is not asked at all
+  if (centavosEstornoCaixa(nfce) > 0 && !(await api.caixa.buscarAberto())?.uuid_caixa) {
+    throw new Error(MENSAGEM_ESTORNO_SEM_CAIXA);
   }
   const [uuidTerminal, deviceId] = await Promise.all([
     api.config.get('uuid_terminal'),
