@@ -1,12 +1,13 @@
 // Every till receipt as the thermal printer gets it: the fitted document rendered by the print window and
 // captured as the raster image the roll prints, at 58 and 80 mm, with and without a right margin. The ink
 // must end inside the paper less that margin; the images are kept under test-results/receipts-roll/.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { gerarHtmlFechamento } from '../desktop/shared/caixaFechamento';
 import { gerarHtmlComprovantePreVenda } from '../desktop/shared/comprovantePreVenda';
 import { criarFabricaJanelas } from '../desktop/shell/janelaImpressao';
+import { gerarHtmlDanfeNfce } from '../desktop/services/nfce/DanfeNfceRenderService';
 import { gerarHtmlComprovanteVendaPrazo } from '../desktop/services/print/comprovanteVendaPrazo';
 import {
   prepararHtmlFechamentoCaixaParaImpressao,
@@ -19,7 +20,11 @@ import { PASTA_RESULTADOS } from './harness/navegador';
 
 const PASTA = join(PASTA_RESULTADOS, 'receipts-roll');
 const fabrica = criarFabricaJanelas({ enviarPdf: async () => undefined });
-afterAll(() => fabrica.encerrar());
+beforeAll(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined));
+afterAll(async () => {
+  await fabrica.encerrar();
+  vi.restoreAllMocks();
+});
 
 const emitente = {
   nome_fantasia: 'Mercado Bom Preço do Bairro',
@@ -95,9 +100,10 @@ const movimento = (id_tipo: number, extra: Record<string, unknown>) => ({
   ctx,
 });
 
-type Documento = (larguraMm: number, margemMm: number) => string;
+type Documento = (larguraMm: number, margemMm: number) => string | Promise<string>;
 const fitted = (html: string) => (l: number, m: number) =>
   prepararHtmlMovimentoCaixaParaImpressao(html, { paperWidthMm: l, rightMarginMm: m });
+const AUTORIZADA = readFileSync(join('desktop/services/nfce/fixtures', 'nfce-autorizada.xml'), 'utf8');
 const DOCUMENTOS: [string, Documento][] = [
   [
     'abertura',
@@ -128,6 +134,12 @@ const DOCUMENTOS: [string, Documento][] = [
   [
     'venda-prazo',
     (l, m) => gerarHtmlComprovanteVendaPrazo({ nfce: venda, emitente, larguraMm: l, margemDireitaMm: m })!,
+  ],
+  // the DANFE takes no receipt margin: it fills the paper as laid out for it
+  [
+    'danfe',
+    async (l) =>
+      (await gerarHtmlDanfeNfce({ status_fiscal: 'autorizada', xml_autorizado: AUTORIZADA }, { larguraMm: l })).html,
   ],
 ];
 
@@ -163,10 +175,10 @@ const px = (mm: number) => (mm * 96) / 25.4;
 describe.each([58, 80])('till receipts printed on %i mm paper', (largura) => {
   it.each(
     DOCUMENTOS.flatMap(([nome, documento]) =>
-      [0, 8].map((margem) => ({ nome, documento, margem, rotulo: `${margem} mm` })),
+      (nome === 'danfe' ? [0] : [0, 8]).map((margem) => ({ nome, documento, margem, rotulo: `${margem} mm` })),
     ),
   )('$nome with a right margin of $rotulo', async ({ nome, documento, margem }) => {
-    const imagem = await imprimirImagem(documento(largura, margem), largura);
+    const imagem = await imprimirImagem(await documento(largura, margem), largura);
     mkdirSync(PASTA, { recursive: true });
     writeFileSync(join(PASTA, `${nome}-${largura}mm-margem${margem}.png`), codificarPng(imagem));
     expect(imagem.largura).toBe(Math.ceil(px(largura)) * FATOR_ESCALA);
