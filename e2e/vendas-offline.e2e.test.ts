@@ -186,7 +186,7 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await expect.poll(() => p().locator('tr[data-venda]').count()).toBe(100);
   });
 
-  it('offers the actions of each status, cancel disabled where the rule forbids it', async () => {
+  it('offers what works: a rejected contingency NFC-e, its DANFE handed over, is only corrected and sent again', async () => {
     await linha('v-rejeitada').locator('[data-acoes]').click();
     const menu = linha('v-rejeitada').locator('[data-menu]');
     expect(await menu.locator('[data-acao]').evaluateAll((b) => b.map((x) => x.getAttribute('data-acao')))).toEqual([
@@ -196,10 +196,7 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
       'corrigir',
       'regerar',
       'transmitir',
-      'cancelar',
-      'descartar',
     ]);
-    expect(await menu.locator('[data-acao="cancelar"]').isDisabled()).toBe(true);
     await menu.locator('[data-acao="detalhes"]').click();
     await p().locator('[data-detalhe-nfce]').getByText('Rejeitada').first().waitFor();
     await p().locator('[data-detalhe-nfce]').getByRole('button', { name: 'Fechar' }).click();

@@ -19,6 +19,7 @@ export default defineConfig({
   resolve: {
     alias: {
       '@shared': fileURLToPath(new URL('../desktop/shared', import.meta.url)),
+      '@': fileURLToPath(new URL('../web', import.meta.url)),
     },
   },
   test: {

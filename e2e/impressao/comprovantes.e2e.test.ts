@@ -118,10 +118,13 @@ describe.each([58, 80])('receipts at %i mm', (largura) => {
     await capturar(pagina, 'receipts', `pre-venda-${largura}mm`);
   });
 
-  it('sale-on-credit receipt is always laid out at 80 mm', async () => {
-    await renderizar(gerarHtmlComprovanteVendaPrazo({ nfce: venda, emitente })!, largura);
-    const medida = await pagina.evaluate(() => Math.round(document.body.getBoundingClientRect().width));
-    expect(medida).toBe(Math.round((80 * 96) / 25.4));
+  it('sale-on-credit receipt is laid out for the roll it prints on', async () => {
+    const medida = await renderizar(
+      gerarHtmlComprovanteVendaPrazo({ nfce: venda, emitente, larguraMm: largura })!,
+      largura,
+    );
+    expect(medida.larguraCorpo).toBe(Math.round((largura * 96) / 25.4));
+    expect(medida.rolagem).toBeLessThanOrEqual(px(largura));
     expect(await pagina.locator('tbody tr').count()).toBe(2);
     await capturar(pagina, 'receipts', `venda-prazo-${largura}mm`);
   });

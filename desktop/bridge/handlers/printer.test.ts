@@ -205,7 +205,7 @@ describe('till documents', () => {
     });
   });
 
-  it('sale on credit: nothing printed without credit payments; else one copy at 80 mm', async () => {
+  it('sale on credit: nothing printed without credit payments; else one copy on the configured roll', async () => {
     const semPrazo = montar({ impressoras: [] });
     semPrazo.estado.vendas.set('v2', {
       pagamentos: [{ descricao: 'Dinheiro', valor: 10, payload_json: '{"tPag":"01"}' }],
@@ -226,7 +226,9 @@ describe('till documents', () => {
       impresso: true,
       venda_prazo: true,
     });
-    expect(ctx.estado.impressoes[0]).toMatchObject({ copies: 1, paperWidthMm: 80, thermalPageExtraBottomMm: 15 });
+    // an 80 mm page on a 58 mm roll would lose its right side
+    expect(ctx.estado.impressoes[0]).toMatchObject({ copies: 1, paperWidthMm: 58, thermalPageExtraBottomMm: 15 });
+    expect(ctx.estado.impressoes[0].html).toContain('body { width: 58mm;');
   });
 
   it('pre-sale: refuses a record that is not a pre-sale', async () => {

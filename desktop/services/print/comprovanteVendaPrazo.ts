@@ -115,15 +115,23 @@ const dinheiro = (v: unknown) => `R$ ${formatarValor(v)}`;
 export function gerarHtmlComprovanteVendaPrazo({
   nfce,
   emitente,
+  larguraMm,
   margemDireitaMm,
 }: {
   nfce: Record<string, any> | null | undefined;
   emitente?: Record<string, any> | null;
+  /** the roll, 58 or 80 mm (80 when not given) */
+  larguraMm?: number | null;
   margemDireitaMm?: number | null;
 }): string | null {
   const d = obterDadosComprovante(nfce, emitente ?? {});
   if (!d) return null;
   const margem = limitarMargem(margemDireitaMm ?? 0);
+  const largura = Number(larguraMm) === 58 ? 58 : 80;
+  // on 58 mm the data block and the table headings are smaller and the labels' column narrower, so the
+  // values keep room beside them
+  const estreito = largura === 58;
+  const rotulo = estreito ? 25 : 29;
   const linha = (rotulo: string, valor: string) =>
     `<div class="linha"><span class="rotulo">${rotulo}</span><span>: ${escaparHtml(valor)}</span></div>`;
   return `<!DOCTYPE html>
@@ -133,21 +141,23 @@ export function gerarHtmlComprovanteVendaPrazo({
 <meta name="venda-prazo-template" content="1">
 <title>Comprovante de Venda a Prazo</title>
 <style>
-@page { size: 80mm auto; margin: 0; }
+@page { size: ${largura}mm auto; margin: 0; }
 html, body { margin: 0; padding: 0; background: #fff; color: #000; }
-body { width: 80mm; font-family: Arial, Helvetica, sans-serif; font-size: 10px; line-height: 1.25; }
-.conteudo { box-sizing: border-box; width: 80mm; padding: 3mm ${3 + margem}mm 0 3mm; }
+body { width: ${largura}mm; font-family: Arial, Helvetica, sans-serif; font-size: 10px; line-height: 1.25; }
+.conteudo { box-sizing: border-box; width: ${largura}mm; padding: 3mm ${3 + margem}mm 0 3mm; overflow-wrap: anywhere; }
 .centro { text-align: center; }
 .empresa { font-size: 13px; font-weight: 800; }
 .titulo { font-size: 12px; font-weight: 800; }
 hr { border: 0; border-top: 1px dotted #000; margin: 3px 0; }
 .dados { font-family: 'Courier New', Courier, monospace; }
 .linha { display: flex; }
-.rotulo { flex: 0 0 29mm; white-space: nowrap; margin-right: 1mm; }
+.rotulo { flex: 0 0 ${rotulo}mm; white-space: nowrap; margin-right: 1mm; }
+.linha span + span { min-width: 0; }
+${estreito ? '.dados { font-size: 9px; } th { font-size: 9px; word-break: normal; }' : ''}
 table { width: 100%; border-collapse: collapse; table-layout: fixed; word-break: break-all; }
 th { font-weight: 800; border-bottom: 1px dotted #000; }
 .d { width: 38%; text-align: left; } .v { width: 32%; text-align: center; } .r { width: 30%; text-align: right; }
-.assinatura { margin: 12mm auto 0; width: 52mm; border-top: 1px solid #000; }
+.assinatura { margin: 12mm auto 0; width: 52mm; max-width: 100%; border-top: 1px solid #000; }
 </style>
 </head>
 <body>

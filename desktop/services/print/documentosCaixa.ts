@@ -67,6 +67,8 @@ export function prepararHtmlMovimentoCaixaParaImpressao(html: string, opcoes: Op
 html, body { width: ${largura}mm !important; max-width: ${largura}mm !important; }
 .cc-movimento-papel { display: block; width: ${largura}mm; box-sizing: border-box; padding: 2mm ${direita}mm 0 3mm; }
 .cc-movimento-papel .cc-assinatura .linha { width: 100% !important; }
+.cc-movimento-papel .comprovante { width: auto !important; max-width: 100% !important; margin: 0 !important; }
+.cc-movimento-papel * { box-sizing: border-box; max-width: 100%; overflow-wrap: anywhere; }
 </style>`;
   let saida = html.replace(/<\/head\s*>/i, (m) => `${estilo}${m}`);
   saida = saida.replace(/<body\b[^>]*>/i, (m) => `${m}<main class="cc-movimento-papel">`);
@@ -156,6 +158,7 @@ export function criarDocumentosCaixa(deps: DepsDocumentosCaixa) {
     const html = gerarHtmlComprovanteVendaPrazo({
       nfce,
       emitente: deps.buscarEmitente() ?? {},
+      larguraMm: larguraConfig(configParaMargem),
       margemDireitaMm: Number(configParaMargem?.margem_esquerda_mm) || 0,
     });
     if (!html) return { ok: true, impresso: false, venda_prazo: false };
@@ -168,7 +171,8 @@ export function criarDocumentosCaixa(deps: DepsDocumentosCaixa) {
       copies: 1,
       preview: false,
       cutPaper: cortar(config),
-      paperWidthMm: 80,
+      // laid out for the roll it prints on: an 80 mm page on 58 mm paper loses its right side
+      paperWidthMm: larguraConfig(config),
       thermalPageExtraBottomMm: FOLGA_TERMICA_COMPROVANTE_MM,
       thermalRaw: ehTermica(config),
     });

@@ -53,7 +53,7 @@ const ESTILOS = `
 @page { margin: 0; }
 html, body { margin: 0; padding: 0; }
 body { width: 80mm; background: #fff; color: #000; }
-.comprovante { width: calc(80mm - 8mm); margin: 0 auto; font-family: Arial, Helvetica, sans-serif; font-size: 12px; line-height: 1.3; }
+.comprovante { width: auto; margin: 0 4mm; font-family: Arial, Helvetica, sans-serif; font-size: 12px; line-height: 1.3; }
 .centro { text-align: center; }
 .empresa { font-weight: bold; font-size: 13px; text-align: center; }
 hr { border: 0; border-top: 1px dashed #000; margin: 6px 0; }

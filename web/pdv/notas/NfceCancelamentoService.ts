@@ -156,16 +156,16 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
   if (!nfce.protocolo && !nfce.xml_autorizado) {
     throw new Error('NFC-e sem protocolo nem XML autorizado. Não é possível cancelar via SEFAZ.');
   }
+  // the sale's cash goes back from the drawer open now: without one the tax authority is not asked at all
+  if (centavosEstornoCaixa(nfce) > 0 && !(await api.caixa.buscarAberto())?.uuid_caixa) {
+    throw new Error(MENSAGEM_ESTORNO_SEM_CAIXA);
+  }
   const [uuidTerminal, deviceId] = await Promise.all([
     api.config.get('uuid_terminal'),
     ConfigPdvDesktopRepository.getDeviceId(),
   ]);
   if (!uuidTerminal || !deviceId)
     throw new Error('Terminal não configurado corretamente. Configure novamente o terminal.');
-  // the cash comes back from the open drawer: without one, the server is not asked to cancel at all
-  if (centavosEstornoCaixa(nfce) > 0 && !(await api.caixa.buscarAberto())?.uuid_caixa) {
-    throw new Error(MENSAGEM_ESTORNO_SEM_CAIXA);
-  }
 
   const registro = { uuid, chave: String(nfce.chave) };
   const corpoConsulta = {
