@@ -35,6 +35,7 @@ export type DepsFinalizacao = Pick<
   _conferirTroco(): boolean;
   carregarCaixaAberto(): Promise<void>;
   _sincronizarCaixaBackground(): void;
+  _atualizarPendentesSync(): Promise<void>;
   resetarVenda(opcoes?: { devolverLotes?: boolean }): void;
   iniciarNovaVenda(): void;
 };
@@ -214,7 +215,8 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
 
   /** The sale's cash movements were stored with it: the session is read again and pushed. */
   async function _atualizarCaixaAposVenda() {
-    if (!estado.caixaAberto) return;
+    // without a session the header's count still follows the NFC-e just issued
+    if (!estado.caixaAberto) return deps._atualizarPendentesSync();
     try {
       await deps.carregarCaixaAberto();
       deps._sincronizarCaixaBackground();

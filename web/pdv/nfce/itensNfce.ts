@@ -92,6 +92,11 @@ export function mapearItemNfceLocal(item: Registro): Registro {
     produto_original: ou(i.produto_original, p.produto_original) ?? null,
     tipo_preco_aplicado: ou(i.tipo_preco_aplicado) ?? null,
   };
+  // what the lot really gave the line (a lot stops at 0, the cart keeps the count): all it is owed back
+  const doLote = Number(i.quantidade_lote_baixada);
+  if (presente(mapeado.id_produto_lote) && presente(i.quantidade_lote_baixada) && Number.isFinite(doLote)) {
+    mapeado.quantidade_baixa_lote = Math.max(0, doLote);
+  }
   for (const campo of VALORES_DO_PRODUTO) mapeado[campo] = numeroOuZero(ou(p[campo], i[campo]));
   for (const campo of FISCAIS) mapeado[campo] = ou(p[campo], o[campo]) ?? null;
   // a weighed line keeps its scale reading
