@@ -1,8 +1,8 @@
-// A cashier's way back from a rejected NFC-e in the real window, over the real main process and database
-// and the fake server's fiscal gate, with the page's clock and the server's pinned to one instant: the
+// A cashier's way back from a rejected NFC-e in the real window of the built till, over the real main
+// process and database and the fake server's fiscal gate, with the page's clock and the server's pinned to one instant: the
 // rejected sale sent again by F5, F8 refused on its cart, the session closed; the next day the sale is
 // discarded and its cash paid out of that day's drawer. Every session's count matches its drawer.
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
@@ -10,9 +10,9 @@ import { registrarEmitenteDeTeste } from '../fake-server/certificadoEmissor';
 import { arquivoCompartilhado } from '../../desktop/services/nfce/__fixtures__/compartilhado';
 import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
 import { iniciarServidorFalso, type ServidorFalso } from '../fake-server/servidor';
+import { SENHA_DEMO } from '../fake-server/semente';
 import { apontarApiDoTill } from '../harness/api-till';
 import { abrirTill, pastasDoTill, type Till } from '../harness/till';
-import { construirPaginaCheckout } from './pagina';
 
 type Registro = Record<string, any>;
 
@@ -36,6 +36,7 @@ const SABAO = {
 const DINHEIRO = { id: 1, descricao: 'À Vista', id_meio_pagamento: 1, default: 1, tpag: '01' };
 
 describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and discarded the next day', () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
   const pastas = pastasDoTill();
   // a weekday afternoon in São Paulo; every other instant of the walk is derived from it
   const agora = new Date('2026-12-28T15:00:00-03:00');
@@ -43,7 +44,6 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
   let certs: Certificados;
   let till: Till;
   let p: Page;
-  let web: string;
 
   const chamar = <T = any>(expressao: string): Promise<T> => p.evaluate(`(async () => ${expressao})()`) as Promise<T>;
   const linhas = () => p.locator('tr.linha-carrinho');
@@ -58,8 +58,6 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
     (await movimentos(uuid)).map((m) => [m.uuid, m.id_tipo, Number(m.valor_movimento)]);
 
   async function abrirCheckoutComCaixa(fundo: string): Promise<string> {
-    await p.evaluate(() => (location.hash = '#/dir-odevudu/dashboard'));
-    await p.locator('[data-tela="dashboard"]').waitFor();
     await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
     const abertura = p.getByRole('dialog', { name: 'Abrir Caixa' });
     await abertura.waitFor();
@@ -86,16 +84,19 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
   }
 
   beforeAll(async () => {
-    web = await construirPaginaCheckout();
     servidor = await iniciarServidorFalso({ agora });
     certs = criarCertificados();
     const terminal = servidor.dados.terminais_venda[0];
     terminal.device_id = DEVICE;
-    till = await abrirTill(pastas, { PDV_WEB_DIR: web });
+    till = await abrirTill(pastas);
     p = till.pagina;
     await p.waitForFunction(() => (window as unknown as { desktopApi?: unknown }).desktopApi !== undefined);
     await p.clock.setFixedTime(agora);
     await apontarApiDoTill(p, servidor.url);
+    // a terminal bound and validated, as the binding screen leaves it
+    await chamar(
+      `desktopApi.terminal.save(${JSON.stringify({ uuid_terminal: String(terminal.uuid), id_terminal_venda: 1, id_empresa: 1, nome: 'Caixa 01', serie: 1 })})`,
+    );
     for (const [k, v] of Object.entries({
       api_token: servidor.emitirToken('admin@demo.com.br'),
       id_empresa: '1',
@@ -138,7 +139,6 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
     await servidor?.fechar();
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
     pastas.apagar();
-    if (web) rmSync(web, { recursive: true, force: true });
   });
 
   it('each session closes with its drawer matching the count, the refund in the day it was paid out', async () => {
@@ -186,9 +186,17 @@ describe.skipIf(!temEsquema)('a rejected sale retried, refused as a pre-sale and
     // the next day: a float of 50,00; the rejected sale is discarded and its 12,00 paid back from this drawer
     await p.clock.setFixedTime(agora.getTime() + DIA);
     const segundo = await abrirCheckoutComCaixa('50');
-    await chamar(
-      `desktopApi.nfce.descartarRejeitada(${JSON.stringify(venda.uuid_venda_terminal)}, 'NFC-e rejeitada descartada pelo operador.')`,
-    );
+    // from the sales list, with the administrator's password, as the cashier does it
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/vendas-offline'));
+    const linha = p.locator(`tr[data-venda="${venda.uuid_venda_terminal}"]`);
+    await linha.locator('[data-acoes]').click();
+    await linha.locator('[data-acao="descartar"]').click();
+    await p.locator('.modal.show').getByRole('button', { name: 'Sim' }).click();
+    await p.getByRole('textbox', { name: 'Senha do administrador' }).fill(SENHA_DEMO);
+    await p.getByRole('button', { name: 'Autorizar' }).click();
+    await expect.poll(() => linha.locator('[data-col="status"]').textContent()).toBe('Descartada');
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+    await expect.poll(foco).toBe('busca-produto');
     expect(await estoque()).toBe(SABAO.quantidade);
     // yesterday's session, closed and counted, is never changed
     expect(await dinheiroDe(primeiro)).toEqual(primeiroFechado);
