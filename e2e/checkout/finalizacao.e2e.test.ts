@@ -552,6 +552,14 @@ describe('checkout sale from the keyboard', () => {
     expect(servidor.registro.filter((r) => r.caminho === TRANSMITIR).length).toBe(transmitidas);
     await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     expect(await p.locator('[data-linha="contingencia"]').textContent()).toContain('contingência');
+    // the next customer's sale is not in contingency: the line goes with its first item
+    await ler('7891000000011');
+    await expect.poll(() => linhas().count()).toBe(1);
+    expect(await p.locator('[data-linha="contingencia"]').count()).toBe(0);
+    await p.context().setOffline(false);
+    await busca().click();
+    await p.keyboard.press('Control+s');
+    await p.getByRole('button', { name: 'Sim, cancelar venda' }).click();
   });
 
   it('F8: a pre-sale without a fiscal number, its receipt shown, and a new sale', async () => {
@@ -609,9 +617,11 @@ describe('checkout sale from the keyboard', () => {
     await dialogo.locator('#correcao-item-ncm').fill('34022000');
     await dialogo.getByRole('button', { name: 'Salvar e Aplicar' }).click();
     await dialogo.waitFor({ state: 'detached' });
-    expect(await erroVenda().textContent()).toBe(
+    // good news, in the success line: the rejection it answers is gone from the error line
+    expect(await p.locator('[data-linha="sucesso-venda"].text-success').textContent()).toContain(
       'Dados fiscais de "Sabão em Pó" atualizados. Tente finalizar novamente.',
     );
+    expect(await erroVenda().count()).toBe(0);
     // the local product carries the correction for the next sales
     expect((await chamar<Registro>('desktopApi.produtos.getById(3)')).ncm_codigo).toBe('34022000');
     await busca().click();

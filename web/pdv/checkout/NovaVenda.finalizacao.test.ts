@@ -56,6 +56,7 @@ async function montar(api = ponte()) {
     routes: [
       { path: '/login', name: 'pdvDesktopLogin', component: TELA },
       { path: '/terminal', name: 'pdvDesktopConfiguracaoTerminal', component: TELA },
+      { path: '/vendas', name: 'pdvDesktopVendasOffline', component: TELA },
       { path: '/venda', name: 'pdvDesktopNovaVenda', component: NovaVenda },
     ],
   });
@@ -191,6 +192,28 @@ describe('finalising from the checkout', () => {
     await tecla('F5');
     expect(s.retentarNfce).toHaveBeenCalledWith('venda-1', expect.anything());
     expect(vm.carrinho).toHaveLength(0);
+  });
+
+  it('F9 on a rejected sale opens the sales list at once: the sale is stored there, nothing is in progress', async () => {
+    const { vm, router, api } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue(rejeitada);
+    await vm.finalizarVenda();
+    await tecla('F9');
+    await flushPromises();
+    expect(router.currentRoute.value.name).toBe('pdvDesktopVendasOffline');
+    expect(document.body.textContent).not.toContain('Existe uma venda em andamento');
+    expect(api.produtoLotes.devolverQuantidade).not.toHaveBeenCalled();
+  });
+
+  it("a contingency sale's line stays until the next sale's first item", async () => {
+    const { vm } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-5', contingencia: true, chave: '1'.repeat(44) });
+    await vm.finalizarVenda();
+    expect(vm.mensagemContingencia).toMatch(/contingência/);
+    vm._adicionarAoCarrinho({ id_produto: 2, descricao: 'Feijão', preco: 8.49 }, 1, 8.49);
+    expect(vm.mensagemContingencia).toBe('');
   });
 
   it('a cart whose sale is already stored is not held: its lots and its sale exist once', async () => {

@@ -118,8 +118,9 @@ export function useAtalhosCheckout(estado: EstadoCheckout, trabalho: Trabalho, d
   // ---- leaving, cancelling, resetting ----------------------------------------------------
   async function sairDoPdv(depois?: () => void, destino = 'pdvDesktopDashboard') {
     if (estado.saindoDoPdv) return;
-    // the sales list (F9) opens at once from an empty sale; a sale on screen is asked about first
-    if (destino !== 'pdvDesktopDashboard' && !deps.existeVendaEmAndamento.value) {
+    // the sales list (F9) opens at once from an empty sale, and from a rejected one: that sale is already
+    // stored and waits in the list; any other sale on screen is asked about first
+    if (destino !== 'pdvDesktopDashboard' && (!deps.existeVendaEmAndamento.value || estado.uuidRejeicao)) {
       await deps.router.push({ name: destino }).catch(() => undefined);
       return;
     }

@@ -267,6 +267,11 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     const item = criarItemCarrinho(produto, quantidade, valorUnitario, lote, combinacao, {
       codigoBalanca: estado.codigoBalancaAtual,
     });
+    // the first line is a new sale: the last sale's lines (its contingency, its success) are not about it
+    if (!estado.carrinho.length) {
+      estado.mensagemContingencia = '';
+      estado.mensagemSucesso = '';
+    }
     estado.carrinho.push(item);
     const adicionado = estado.carrinho[estado.carrinho.length - 1];
     if (lote) console.log('[CARRINHO] item com lote:', adicionado.descricao, adicionado.numero_lote);

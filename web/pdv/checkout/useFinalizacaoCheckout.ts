@@ -311,7 +311,9 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     if (posicao >= 0) estado.carrinho.splice(posicao, 1, corrigido);
     estado.modalCorrecaoFiscal = { visivel: false, item: null, itemIdx: -1, erroInfo: null };
     estado.erroFiscalCorrigido = true;
-    estado.mensagemErro = mensagem;
+    // the correction is saved: good news, the rejection it answers is gone from the error line
+    estado.mensagemErro = '';
+    estado.mensagemSucesso = mensagem;
     deps.focarBuscaProduto();
   }
 

@@ -172,6 +172,18 @@ describe('FecharCaixaModal', () => {
     expect(fechar.mock.calls[0][0]!.valor_fechamento_informado).toBe(total);
   });
 
+  it('an unreadable count is refused, and the reason goes once the count is fixed', async () => {
+    const { w, fechar } = await abrirFechamento(false);
+    await w.find('#fechar-caixa-contado').setValue('1,2,3');
+    await botao(w, 'Fechar Caixa')!.trigger('click');
+    await flushPromises();
+    expect(w.find('[data-testid="erro"]').text()).toContain('Informe um valor contado válido.');
+    expect(fechar).not.toHaveBeenCalled();
+    await w.find('#fechar-caixa-contado').setValue('10');
+    expect(w.find('[data-testid="erro"]').exists()).toBe(false);
+    w.unmount();
+  });
+
   it('blind mode refuses a negative count', async () => {
     const { w, fechar } = await abrirFechamento(true);
     await w.find('#fechar-caixa-pix').setValue('-1');
@@ -197,6 +209,8 @@ describe('FecharCaixaModal', () => {
     expect(fechar).not.toHaveBeenCalled();
     await campo.setValue('12,50');
     expect(campo.classes()).not.toContain('is-invalid');
+    // the reason goes with the last field fixed
+    expect(w.find('[data-testid="erro"]').exists()).toBe(false);
     w.unmount();
   });
 
@@ -231,6 +245,9 @@ describe('MovimentoCaixaModal', () => {
     ['0', 'x', 'Valor deve ser maior que zero.'],
     ['', 'x', 'Valor deve ser maior que zero.'],
     ['5', '   ', 'Informe o motivo/observação.'],
+    // an unreadable amount is not a zero: the cashier is told what is wrong with it
+    ['1,2,3', 'x', 'Informe um número válido.'],
+    ['0,005', 'x', 'Informe no máximo 2 casas decimais.'],
   ])('amount %j and reason %j are refused with %s', async (valor, motivo, mensagem) => {
     const sangria = vi.spyOn(CaixaPdvDesktopService, 'registrarSangria');
     const w = mount(MovimentoCaixaModal, { props: { visivel: true, tipo: 'sangria' } });
