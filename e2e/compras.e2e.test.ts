@@ -12,6 +12,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
+import { diasSaoPaulo } from './fake-server/envelope';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -546,6 +547,8 @@ describe('purchase screens', () => {
       await toast('Arquivo xml importado com sucesso!').waitFor();
       await emEtapa('Informações fiscais');
       await expect(pagina.locator('#compra-chaveDeAcesso').inputValue()).resolves.toBe(notaCompraDemo().chaveDeAcesso);
+      // the entry date is the day of the import, in the date field
+      await expect(pagina.locator('#compra-dataEntrada').inputValue()).resolves.toBe(diasSaoPaulo()[0]);
       expect(servidor.registro.filter((r) => r.caminho === '/api/compras/extair-xml').at(-1)!.partes[0].nome).toBe(
         'arquivo-xml',
       );
