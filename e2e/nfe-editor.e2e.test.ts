@@ -279,6 +279,39 @@ describe('NF-e editor', () => {
     expect(erros).toEqual([]);
   });
 
+  it('sends no NF-e whose payments differ from its total, from the billing tab nor from the transmission', async () => {
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    const sessenta = [
+      { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 60, range: [{ value: 60, date: '2026-12-20' }] },
+    ];
+    const dados = documento({ paymentModeCollection: sessenta });
+    servidor.dados.nfes.push({ id: 5, id_empresa: 1, status: 1, tpNF: 1, dados: structuredClone(dados) });
+    await abrirDocumento({ ...dados, nfeId: 5 });
+    await toast('Totais da NFe atualizados!').waitFor();
+    const aviso = 'Para avançar verifique o valor total dos pagamentos!';
+
+    // 60,00 paid for a note of 30,00: Next stays on the billing tab
+    await pagina.locator('.abas-nfe .nav-link', { hasText: 'Faturamento' }).click();
+    await abaAtiva('Faturamento');
+    await tecla('F5');
+    await toast(aviso).waitFor();
+    await abaAtiva('Faturamento');
+
+    // reached by its tab, the transmission refuses it before saving and brings the billing tab back
+    await fecharToasts();
+    await pagina.locator('.abas-nfe .nav-link', { hasText: 'Intermediador (Opcional)' }).click();
+    await abaAtiva('Intermediador (Opcional)');
+    await tecla('F5');
+    await dialogoTransmissao().waitFor();
+    await tecla('F5');
+    await toast(aviso).waitFor();
+    await abaAtiva('Faturamento');
+    expect(pedidos('/nfe/update-nfe')).toHaveLength(0);
+    expect(pedidos('/nfe/transmitter-nfe')).toHaveLength(0);
+    expect(erros).toEqual([]);
+  });
+
   it('edits a saved NF-e from any tab, keeps tpNF 0, sends no proof for it and opens no "javascript:" address', async () => {
     const dados = documento({ tpNF: 0 });
     servidor.dados.nfes.push({ id: 5, id_empresa: 1, status: 1, tpNF: 0, dados: structuredClone(dados) });
@@ -932,7 +965,7 @@ describe('NF-e editor', () => {
     expect(erros).toEqual([]);
   });
 
-  it('billing tab: instalments fixed by hand, adding and removing a payment, the messages on leaving empty', async () => {
+  it('billing tab: instalments fixed by hand, adding and removing a payment, the message on leaving it unpaid', async () => {
     const erros = await abrir('#/nfe/nova', ADMIN, true);
     await abaAtiva('Natureza');
     await escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
@@ -951,19 +984,13 @@ describe('NF-e editor', () => {
     await expect.poll(() => aPagar.innerText()).toBe('R$ 100,00');
     await expect.poll(() => campo('nfe-faturamento-valor').inputValue()).toBe('100,00');
 
-    // nothing entered: the four messages, and the tab stays
+    // no payment at all: the payments' total is what is missing, and the tab stays
     await campo('nfe-faturamento-valor').fill('0,00');
     await pagina.clock.runFor(1100);
     await pagina.locator('.campo-plano-contas-nfe').click();
     await pagina.locator('.campo-plano-contas-nfe .multiselect__option--selected').click();
     await tecla('F5');
-    for (const texto of [
-      'Necessário incluir o valor',
-      'Necessário incluir forma de pagamento',
-      'Necessário incluir plano de contas',
-      'Necessário incluir pagamento',
-    ])
-      await toast(texto).waitFor();
+    await toast('Para avançar verifique o valor total dos pagamentos!').waitFor();
     await abaAtiva('Faturamento');
     await fecharToasts();
 

@@ -235,6 +235,25 @@ describe('web sale form payments, totals and customer', () => {
     expect(await dialogo('Informe a senha do Administrador').count()).toBe(0);
   });
 
+  it('refuses a discount larger than the sale, typed or pasted, as an amount or a percentage', async () => {
+    await abrir();
+    await linhaDe('Botij', '1', '29,80');
+    await expect.poll(total).toBe('29,80');
+    const recusa = 'O desconto não pode ser maior que o total da venda (R$ 29,80).';
+    for (const [tipo, texto] of [
+      ['Valor R$', '1.500,00'],
+      ['Valor R$', '1.234,56'],
+      ['Percentual', '150'],
+    ]) {
+      await pagina.locator('.venda-tipo-desconto').selectOption({ label: tipo });
+      await pagina.locator('#desconto').fill(texto);
+      await pagina.locator('[data-testid=aplicar-desconto]').click();
+      await toast(recusa).first().waitFor();
+      await expect.poll(total).toBe('29,80');
+    }
+    expect(await dialogo('Informe a senha do Administrador').count()).toBe(0);
+  });
+
   it('totals a weighed line and a 15 % discount to the cent on the decimal values, shown and sent', async () => {
     await abrir();
     await comCaptura(pagina, 'venda-centavos', async () => {

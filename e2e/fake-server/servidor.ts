@@ -187,6 +187,18 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     restantes: number;
   }[] = [];
   const registro: RequisicaoRegistrada[] = [];
+  // requests held open by a script, each with the way to let it go on
+  const segurados = new Set<() => void>();
+  const segurar = (req: IncomingMessage) =>
+    new Promise<void>((resolve) => {
+      const soltar = () => {
+        segurados.delete(soltar);
+        resolve();
+      };
+      segurados.add(soltar);
+      // a client that gave up leaves nothing held
+      req.socket.once('close', soltar);
+    });
   const tokens = new Map<string, Registro>();
   fixarRelogio(opcoes.agora);
   const instanteFixado = opcoes.agora === undefined ? null : agora();
@@ -258,6 +270,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     );
     let derrubarDepois = false;
     let falharDepois: RespostaRoteirizada | null = null;
+    let segurarDepois = false;
     if (roteiro) {
       derrubarDepois = roteiro.resposta.derrubarDepoisDoHandler === true;
       if (roteiro.resposta.statusDepoisDoHandler !== undefined) falharDepois = roteiro.resposta;
@@ -265,6 +278,9 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       if (roteiro.restantes <= 0) roteiros.splice(roteiros.indexOf(roteiro), 1);
       const { atrasoMs, derrubarConexao, status, corpo: corpoRoteiro } = roteiro.resposta;
       if (atrasoMs) await esperar(atrasoMs);
+      if (roteiro.resposta.segurar === 'antes') await segurar(req);
+      segurarDepois = roteiro.resposta.segurar === 'depois';
+      if (req.socket.destroyed) return;
       if (derrubarConexao) {
         req.socket.destroy();
         return;
@@ -308,6 +324,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     const copia = chaveIdem ? idempotencia.repetida(chaveIdem) : null;
     const resposta = copia ?? (await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
     if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, resposta);
+    if (segurarDepois) await segurar(req);
     if (derrubarDepois) {
       // the head and a first byte go out, so the browser cannot retry the request on a fresh connection
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });
@@ -358,6 +375,12 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       });
     },
     limparRoteiros: () => void roteiros.splice(0),
+    liberarSegurados() {
+      const total = segurados.size;
+      for (const soltar of [...segurados]) soltar();
+      return total;
+    },
+    segurados: () => segurados.size,
     rota(metodo, padrao, handler, opcoesRota = {}) {
       rotas.push({ metodo, casador: compilarPadrao(padrao), handler, publica: opcoesRota.publica === true });
       rotasDoCaminho.clear();
@@ -374,6 +397,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     fechar: () =>
       new Promise<void>((resolve, reject) => {
         http.close((erro) => (erro ? reject(erro) : resolve()));
+        servidor.liberarSegurados();
         http.closeAllConnections();
       }),
   };

@@ -35,6 +35,8 @@ describe('the decimal-comma field', () => {
     ['1,2,3', {}, 'Informe um número válido.'],
     ['1e9', {}, 'Informe um número válido.'],
     ['dois', {}, 'Informe um número válido.'],
+    ['0,005', {}, 'Informe um número válido.'],
+    ['1,2345', { options: { ...MONEY, precision: 3 } }, 'Informe um número válido.'],
     ['-1', { naoNegativo: true }, 'O valor não pode ser negativo.'],
   ])('refuses %j: NaN, the text kept as typed and the reason in its title', async (texto, props, motivo) => {
     const { input, valor } = await digitar(texto, props);

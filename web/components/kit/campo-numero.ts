@@ -1,6 +1,7 @@
 // The decimal-comma field's reading rules, shared by `InputMoney.vue` and the light `vCampoNumero` of dense
 // tables (hundreds of rows, where a component per field makes every redraw slow).
 import type { Directive } from 'vue';
+import { arredondar } from '@shared/dinheiro';
 import {
   LIMITE_QUANTIDADE,
   LIMITE_VALOR,
@@ -23,11 +24,41 @@ export const tetoDoCampo = (options: Partial<OpcoesNumero>, limite?: number): nu
 /** a value given from outside, read as the server keeps it ("1.500" is one and a half) */
 export const valorExterno = (v: unknown): number => (typeof v === 'number' ? v : formatNumberToFloat(v));
 
-/** what a typed text gives: the number (NaN when unreadable, past the bound or a refused negative) and why not */
-export function lerDigitado(texto: string, teto: number, naoNegativo: boolean): { valor: number; erro: string } {
+const TEXTO_ILEGIVEL = 'Informe um número válido.';
+
+/**
+ * What a typed text gives: the number (NaN when unreadable, past the bound, a refused negative or with more
+ * decimals than the field keeps: "0,005" in a cents field is no amount) and why not.
+ */
+export function lerDigitado(
+  texto: string,
+  teto: number,
+  naoNegativo: boolean,
+  casas?: number,
+): { valor: number; erro: string } {
   const n = numeroDigitado(texto, teto);
   if (naoNegativo && n < 0) return { valor: Number.NaN, erro: TEXTO_NEGATIVO };
+  if (casas !== undefined && Number.isFinite(n) && arredondar(n, casas) !== n)
+    return { valor: Number.NaN, erro: TEXTO_ILEGIVEL };
   return { valor: n, erro: mensagemNumeroDigitado(texto, teto) };
+}
+
+/**
+ * The whole text selected when the field is entered, by the keyboard or by a click: a click's mouseup would
+ * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it.
+ */
+export function selecionarAoEntrar(el: HTMLInputElement): void {
+  let entrandoPeloClique = false;
+  el.addEventListener('mousedown', () => {
+    entrandoPeloClique = el.ownerDocument.activeElement !== el;
+  });
+  el.addEventListener('focus', () => el.select());
+  el.addEventListener('mouseup', (evento) => {
+    if (!entrandoPeloClique) return;
+    entrandoPeloClique = false;
+    evento.preventDefault();
+    el.select();
+  });
 }
 
 /** the text shown on leaving a readable field */
@@ -73,15 +104,16 @@ function marcar(el: HTMLInputElement, e: Estado, erro: string) {
 }
 
 // On a native <input>: the same reading as InputMoney (the text kept as typed, NaN with the reason in the
-// title while unreadable, formatted on leaving, selected on focus), without a component of its own.
+// title while unreadable, formatted on leaving, selected on entering), without a component of its own.
 export const vCampoNumero: Directive<HTMLInputElement, CampoNumero> = {
   mounted(el, { value }) {
     const e: Estado = { campo: value, emitido: null, erro: '' };
     estados.set(el, e);
     el.value = numberToReal(value.valor, value.options?.precision ?? 2);
-    el.addEventListener('focus', () => el.select());
+    selecionarAoEntrar(el);
     el.addEventListener('input', () => {
-      const lido = lerDigitado(el.value, teto(e.campo), !!e.campo.naoNegativo);
+      const o = e.campo.options ?? MONEY;
+      const lido = lerDigitado(el.value, teto(e.campo), !!e.campo.naoNegativo, o.precision ?? 2);
       marcar(el, e, lido.erro);
       e.emitido = lido.valor;
       e.campo.aoDigitar(lido.valor);

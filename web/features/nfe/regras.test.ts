@@ -6,7 +6,7 @@ import {
   finalidadePorCodigo,
   idNaturezaPadrao,
   naturezaDaResposta,
-  pagamentosAquemDoTotal,
+  pagamentosNaoFecham,
   perguntaCfopAosItens,
   separarSaida,
   type Registro,
@@ -16,9 +16,11 @@ const pagamento = (valor: number, descricao = 'Dinheiro') => ({ forma_pagamento:
 const normal = finalidadePorCodigo(1);
 const devolucao = finalidadePorCodigo(4);
 
-describe('Next on the billing tab', () => {
+describe('payments that do not make the total', () => {
   it.each([
     ['60.00 + 39.99 against 100.00', '5102', false, 100, [pagamento(60), pagamento(39.99)], true],
+    ['60.00 against 10.00', '5102', false, 10, [pagamento(60)], true],
+    ['typed text that adds up', '5102', false, 100, [pagamento('60,00' as never), pagamento(40)], false],
     ['60 + 40 against 100.00', '5102', false, 100, [pagamento(60), pagamento(40)], false],
     ['a sum 0.01 below after rounding', '5102', false, 10.005, [pagamento(10)], true],
     ['floats that add up to the total', '5102', false, 0.3, [pagamento(0.1), pagamento(0.2)], false],
@@ -26,17 +28,14 @@ describe('Next on the billing tab', () => {
     ['a return skips the check', '5102', true, 100, [pagamento(60)], false],
     ['the single "Nenhum" of 0', '5102', false, 100, [pagamento(0, 'Nenhum')], false],
     ['"Nenhum" with a value is a payment', '5102', false, 100, [pagamento(10, 'Nenhum')], true],
-    ['no payments at all: the billing tab speaks', '5102', false, 100, [], false],
+    ['no payments at all', '5102', false, 100, [], true],
     ['a zero total', '5102', false, 0, [], false],
   ])('%s', (_caso, cfop, devolve, totalNFE, pagamentos, bloqueia) => {
-    expect(pagamentosAquemDoTotal({ cfop, devolucao: devolve, totalNFE, faturamento: { pagamentos } })).toBe(bloqueia);
+    expect(pagamentosNaoFecham({ cfop, devolucao: devolve, totalNFE, faturamento: { pagamentos } })).toBe(bloqueia);
   });
 
-  it('passes without a billing section or without payments (the billing tab speaks then)', () => {
-    expect(pagamentosAquemDoTotal({ cfop: '5102', devolucao: false, totalNFE: 100, faturamento: null })).toBe(false);
-    expect(
-      pagamentosAquemDoTotal({ cfop: '5102', devolucao: false, totalNFE: 100, faturamento: { pagamentos: [] } }),
-    ).toBe(false);
+  it('passes without a billing section', () => {
+    expect(pagamentosNaoFecham({ cfop: '5102', devolucao: false, totalNFE: 100, faturamento: null })).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
 // Page-free rules of the NF-e editor: purposes and CFOPs of the nature tab, the payment check of the
 // billing tab's Next, the payment proof and the pieces of an opened document.
-import { arredondar } from '@/core/helpers/numero';
+import { centavos } from '@shared/dinheiro';
 
 export type Registro = Record<string, any>;
 
@@ -139,7 +139,7 @@ export function naturezaDaResposta(corpo: unknown): Registro | null {
 // Money of the billing tab: each partial sum rounded to cents, as the server adds them.
 export function somaPagamentos(pagamentos: unknown): number {
   const lista = Array.isArray(pagamentos) ? pagamentos : [];
-  return lista.reduce((soma: number, p: Registro) => arredondar(soma + (Number(p?.valor) || 0), 2), 0);
+  return lista.reduce((soma: number, p: Registro) => (centavos(soma) + centavos(p?.valor)) / 100, 0);
 }
 
 export function apenasPagamentoNenhum(pagamentos: unknown): boolean {
@@ -148,8 +148,12 @@ export function apenasPagamentoNenhum(pagamentos: unknown): boolean {
   return texto(unico?.forma_pagamento?.descricao) === 'Nenhum' && Number(unico?.valor) === 0;
 }
 
-/** true when Next on the billing tab must stop with "Para avançar verifique o valor total dos pagamentos!" */
-export function pagamentosAquemDoTotal(o: {
+/**
+ * true when the payments do not make the note's total (none at all, or a sum below or above it): Next on the
+ * billing tab stops with "Para avançar verifique o valor total dos pagamentos!", and the note is not sent to
+ * the authority, which rejects a sum of payments other than the total.
+ */
+export function pagamentosNaoFecham(o: {
   cfop: unknown;
   devolucao: boolean;
   totalNFE: unknown;
@@ -159,9 +163,9 @@ export function pagamentosAquemDoTotal(o: {
   const total = Number(o.totalNFE) || 0;
   if (total === 0 || !o.faturamento) return false;
   const pagamentos = o.faturamento.pagamentos;
-  // with no payment at all the billing tab's own messages speak
-  if (!Array.isArray(pagamentos) || !pagamentos.length || apenasPagamentoNenhum(pagamentos)) return false;
-  return somaPagamentos(pagamentos) < arredondar(total, 2);
+  if (!Array.isArray(pagamentos) || !pagamentos.length) return true;
+  if (apenasPagamentoNenhum(pagamentos)) return false;
+  return centavos(somaPagamentos(pagamentos)) !== centavos(total);
 }
 
 export const TAMANHO_MAXIMO_COMPROVANTE = 10485760;

@@ -1,7 +1,7 @@
 // Rules the receivables and payables screens share: money text, the cash-book entry, the value cells and
 // the checks of a record's required fields and amounts.
-import { formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
-import { centavos as centavosExatos } from '@shared/dinheiro';
+import { formatNumberToFloat, LIMITE_VALOR, numberToReal, numeroDigitado } from '@/core/helpers/numero';
+import { centavos as centavosExatos, reais } from '@shared/dinheiro';
 
 export type Conta = Record<string, any>;
 
@@ -14,14 +14,22 @@ export const num = (v: unknown) => {
 };
 export const centavos = (v: unknown) => centavosExatos(num(v));
 
-/** Money typed into the dialogs: "1.234,56" -> 1234.56; unreadable gives 0. */
-export function _unmaskMoney(valor: unknown): number {
+/**
+ * Money typed into the dialogs, by the fields' one reader: "1.234,56", "R$ 1.234,56" and "1.5" as written, an
+ * empty field 0; NaN for what is no amount in reais and cents ("1,2,3", "0,005", "-5"), which the dialog
+ * refuses instead of sending a number nobody typed.
+ */
+export function valorDigitado(valor: unknown): number {
   if (valor === undefined || valor === null || valor === '') return 0;
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : 0;
-  const texto = String(valor).replace(/\s/g, '').replace(/\./g, '').replace(',', '.');
-  const n = Number.parseFloat(texto);
-  return Number.isFinite(n) ? n : 0;
+  const n = numeroDigitado(valor);
+  return Number.isFinite(n) && n >= 0 && reais(centavosExatos(n)) === n ? n : Number.NaN;
 }
+
+/** A typed amount for a total shown while typing: what cannot be read counts 0 until it is confirmed. */
+export const digitadoOuZero = (valor: unknown) => {
+  const n = valorDigitado(valor);
+  return Number.isNaN(n) ? 0 : n;
+};
 
 export const dinheiro = (v: unknown) => numberToReal(num(v), 2);
 

@@ -1,8 +1,8 @@
 // Pure rules of the payables screens: statuses, the amounts each dialog works out, the grouping checks and
 // the new record. Money text, the cash-book entry and the value cells are shared with the receivables.
-import { _unmaskMoney, valorRecebimento } from '../compartilhado/regras';
+import { digitadoOuZero, TEXTO_VALOR_ILEGIVEL, valorDigitado, valorRecebimento } from '../compartilhado/regras';
 
-export { _unmaskMoney, CAIXA, dinheiro, linhasValor } from '../compartilhado/regras';
+export { valorDigitado, TEXTO_VALOR_ILEGIVEL, CAIXA, dinheiro, linhasValor } from '../compartilhado/regras';
 
 export type ContaPagar = Record<string, any>;
 
@@ -57,7 +57,7 @@ export const totalAgrupamentoBruto = (contas: ContaPagar[]) =>
 
 export function totalAgrupamento(contas: ContaPagar[], desconto: unknown): number {
   if (!contas.length) return 0;
-  return Math.max(0, (centavos(totalAgrupamentoBruto(contas)) - centavos(_unmaskMoney(desconto))) / 100);
+  return Math.max(0, (centavos(totalAgrupamentoBruto(contas)) - centavos(digitadoOuZero(desconto))) / 100);
 }
 
 /** What opening the grouping keeps, or the warning that stops it. */
@@ -81,14 +81,15 @@ export function validarAgrupamentoContas(
 ): string | null {
   if (contas.length < 2) return 'Selecione ao menos duas contas para agrupar.';
   if (!campos.vencimento || !campos.conta || !campos.meio) return 'Preencha todos os campos necessários.';
-  if (_unmaskMoney(campos.desconto) >= totalAgrupamentoBruto(contas))
-    return 'O desconto deve ser menor que o total agrupado.';
+  const desconto = valorDigitado(campos.desconto);
+  if (Number.isNaN(desconto)) return TEXTO_VALOR_ILEGIVEL;
+  if (desconto >= totalAgrupamentoBruto(contas)) return 'O desconto deve ser menor que o total agrupado.';
   return null;
 }
 
-/** The partial amount as paid: above the amount to pay it is lowered to it. */
+/** The partial amount as paid: above the amount to pay it is lowered to it; NaN when it cannot be read. */
 export const limitarValorParcial = (conta: ContaPagar | undefined, valor: unknown) =>
-  Math.min(_unmaskMoney(valor), valorParcialAPagar(conta));
+  Math.min(valorDigitado(valor), valorParcialAPagar(conta));
 
 export function novaContaPagar(hoje: string): ContaPagar {
   return {

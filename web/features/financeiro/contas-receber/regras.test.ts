@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import Decimal from 'decimal.js';
 import {
   recusaValoresConta,
-  _unmaskMoney,
+  valorDigitado,
   enderecoSeguro,
   exibivelNaAba,
   isContaDisponivelParaRecebimento,
@@ -31,17 +33,44 @@ describe('onRowStatus', () => {
   });
 });
 
-describe('_unmaskMoney', () => {
+describe('a typed amount', () => {
   it.each([
     [undefined, 0],
-    [null, 0],
+    ['', 0],
     [12.5, 12.5],
     ['1.234,56', 1234.56],
+    ['R$ 1.234,56', 1234.56],
     [' 10,00 ', 10],
     ['1.000', 1000],
-    ['abc', 0],
-    ['3,5,1', 3.5],
-  ])('%j -> %s', (entrada, saida) => expect(_unmaskMoney(entrada)).toBe(saida));
+    ['1.5', 1.5],
+    ['0,005', Number.NaN],
+    ['0,005,00', Number.NaN],
+    ['-5', Number.NaN],
+    ['abc', Number.NaN],
+    ['3,5,1', Number.NaN],
+    [Number.NaN, Number.NaN],
+  ])('%j -> %s', (entrada, saida) => expect(valorDigitado(entrada)).toBe(saida));
+
+  // whatever a person writes in the Brazilian form, with or without thousands dots, reads as that decimal
+  it('reads every amount in reais and cents written in pt-BR as exactly that amount', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 0n, max: 99_999_999_999_99n }), fc.boolean(), (cents, agrupar) => {
+        const d = new Decimal(cents.toString()).div(100);
+        const [inteiro, fracao] = d.toFixed(2).split('.');
+        const texto = `${agrupar ? inteiro.replace(/\B(?=(\d{3})+(?!\d))/g, '.') : inteiro},${fracao}`;
+        expect(valorDigitado(texto)).toBe(d.toNumber());
+      }),
+    );
+  });
+
+  it('refuses every amount with more decimals than cents', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 0, max: 99_999_999 }), fc.integer({ min: 1, max: 9 }), (mil, ultimo) => {
+        const d = new Decimal(mil).mul(10).add(ultimo).div(1000);
+        expect(valorDigitado(d.toFixed(3).replace('.', ','))).toBeNaN();
+      }),
+    );
+  });
 });
 
 describe('ratearDesconto', () => {

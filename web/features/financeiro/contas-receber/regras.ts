@@ -1,9 +1,10 @@
 // Pure rules of the receivables screens: statuses, money text, the discount spread and the values each
 // action reads from a receivable.
-import { _unmaskMoney, centavos, num, valorRecebimento } from '../compartilhado/regras';
+import { centavos, num, TEXTO_VALOR_ILEGIVEL, valorDigitado, valorRecebimento } from '../compartilhado/regras';
 
 export {
-  _unmaskMoney,
+  digitadoOuZero,
+  valorDigitado,
   CAIXA,
   camposInvalidos,
   dinheiro,
@@ -96,7 +97,9 @@ export function erroRecebimentoParcialMassa(
 ): string | null {
   if (!cabecalho.data || !cabecalho.conta || !cabecalho.meio) return 'Preencha todos os campos necessários.';
   if (itens.some((i) => !i.data_vencimento)) return 'Informe o vencimento da nova conta em todos os lançamentos.';
-  if (itens.some((i) => !(_unmaskMoney(i.valor_parcial) > 0 && _unmaskMoney(i.valor_parcial) < i.valor_total)))
+  const valores = itens.map((i) => valorDigitado(i.valor_parcial));
+  if (valores.some(Number.isNaN)) return TEXTO_VALOR_ILEGIVEL;
+  if (itens.some((i, n) => !(valores[n] > 0 && valores[n] < i.valor_total)))
     return 'O valor recebido deve ser maior que zero e menor que o valor a receber.';
   return null;
 }

@@ -7,8 +7,9 @@ import type { TelaContas } from '../compartilhado/useAcoesContas';
 import { contasReceberApi } from './api';
 import { falhouComTexto, somar, type ItemParcial } from './recebimento';
 import {
-  _unmaskMoney,
-  dinheiro,
+  digitadoOuZero,
+  TEXTO_VALOR_ILEGIVEL,
+  valorDigitado,
   erroRecebimentoParcialMassa,
   isContaDisponivelParaRecebimento,
   valorTotalParcial,
@@ -23,7 +24,7 @@ interface ListasRecebimento {
 }
 
 export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamentos }: ListasRecebimento) {
-  const valorParcialTexto = ref<string | number>('0,00');
+  const valorParcialTexto = ref<string | number>(0);
   const dataRecebimentoParcial = ref<string | null>(null);
   const dataVencimentoParcial = ref<string | null>(null);
   const contaParcial = ref<Banco | null>(null);
@@ -58,20 +59,20 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
   }
 
   function getSaldoRestanteParcial(item: ItemParcial) {
-    return Math.max(0, somar(item.valor_total, -_unmaskMoney(item.valor_parcial)));
+    return Math.max(0, somar(item.valor_total, -digitadoOuZero(item.valor_parcial)));
   }
 
   function limitarParcial() {
     const conta = abertasAgora()[0];
     if (!conta) return;
     // above the value to receive it becomes that value; equal passes here
-    if (_unmaskMoney(valorParcialTexto.value) > valorTotalParcial(conta))
-      valorParcialTexto.value = dinheiro(valorTotalParcial(conta));
+    if (valorDigitado(valorParcialTexto.value) > valorTotalParcial(conta))
+      valorParcialTexto.value = valorTotalParcial(conta);
   }
 
   function resetarParcial() {
     if (tela.dialogo.value !== 'receberParcial' && tela.dialogo.value !== 'receberParcialMassa') return;
-    valorParcialTexto.value = '0,00';
+    valorParcialTexto.value = 0;
     dataRecebimentoParcial.value = null;
     dataVencimentoParcial.value = null;
     contaParcial.value = null;
@@ -85,7 +86,8 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
   async function receberParcial() {
     const conta = abertasAgora()[0];
     limitarParcial();
-    const valor = _unmaskMoney(valorParcialTexto.value);
+    const valor = valorDigitado(valorParcialTexto.value);
+    if (Number.isNaN(valor)) return toast.warning(TEXTO_VALOR_ILEGIVEL);
     if (!conta || !dataRecebimentoParcial.value || !contaParcial.value || !meioPagamentoParcial.value || !valor)
       return toast.warning('Preencha todos os campos necessários!');
     tela.ocupar('receber_parcial');
@@ -121,7 +123,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
         data_recebimento: dataRecebimentoParcial.value,
         contas_receber: recebimentoParcialItems.value.map((i) => ({
           id: i.id,
-          valor_parcial: _unmaskMoney(i.valor_parcial),
+          valor_parcial: valorDigitado(i.valor_parcial),
           data_vencimento: i.data_vencimento,
         })),
         desconto: false,

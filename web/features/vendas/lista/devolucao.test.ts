@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   corpoDevolucao,
+  limitadaAoDocumento,
   montarLinhaDevolucao,
   quantidadeInvalida,
   valorLinha,
@@ -63,6 +64,29 @@ describe('sale return lines', () => {
       quantidade_original: 3,
       valor_total: 3.33,
     });
+  });
+
+  // a sale of 10,00 whose lines add up to 18,00 (a discount on the sale's total)
+  it.each([
+    ['every line back', [2, 1], 10, 10, true],
+    ['a part below the document', [1, 0], 10, 6, false],
+    ['the document value unknown', [2, 1], 0, 18, false],
+  ])('%s: the return is worth what the document is worth at most', (_caso, quantidades, documento, valor, limitada) => {
+    const linhas = [
+      { ...montarLinhaDevolucao(item({ quantity: 2, totalPrice: 12 }), 0), quantidade_devolver: quantidades[0] },
+      { ...montarLinhaDevolucao(item({ quantity: 1, totalPrice: 6 }), 1), quantidade_devolver: quantidades[1] },
+    ];
+    expect(valorTotal(linhas, documento)).toBe(valor);
+    expect(limitadaAoDocumento(linhas, documento)).toBe(limitada);
+    const corpo = corpoDevolucao({
+      linhas,
+      idVenda: 90,
+      cliente: null,
+      gerarCredito: true,
+      documento: 90,
+      valorDocumento: documento,
+    });
+    expect(corpo.valor).toBe(valor);
   });
 
   it.each([

@@ -74,7 +74,20 @@ export const quantidadeInvalida = (l: LinhaDevolucao) =>
 export const valorLinha = (l: LinhaDevolucao) =>
   l.devolvido ? 0 : centavos(l.valor_liquido_unitario * Math.min(quantidadeDe(l), l.quantidade_disponivel));
 
-export const valorTotal = (linhas: LinhaDevolucao[]) => centavos(linhas.reduce((s, l) => s + valorLinha(l), 0));
+const somaLinhas = (linhas: LinhaDevolucao[]) => centavos(linhas.reduce((s, l) => s + valorLinha(l), 0));
+
+/**
+ * What the return is worth: its lines, never more than the document they came from (lines of a sale with a
+ * discount on its total add up to more than the sale was paid). No cap when the document's value is unknown.
+ */
+export const valorTotal = (linhas: LinhaDevolucao[], valorDocumento = 0) => {
+  const soma = somaLinhas(linhas);
+  return valorDocumento > 0 ? Math.min(soma, centavos(valorDocumento)) : soma;
+};
+
+/** The lines are worth more than the document: the return is capped at the document's value. */
+export const limitadaAoDocumento = (linhas: LinhaDevolucao[], valorDocumento = 0) =>
+  valorTotal(linhas, valorDocumento) < somaLinhas(linhas);
 
 export const formatarQuantidade = (q: number) => (Number.isInteger(q) ? String(q) : String(q).replace('.', ','));
 
@@ -84,13 +97,14 @@ export function corpoDevolucao(o: {
   cliente: Registro | null;
   gerarCredito: boolean;
   documento: unknown;
+  valorDocumento?: number;
 }): Registro {
   return {
     id_pessoa: o.cliente?.id_pessoa ?? null,
     id_nfe_origem: o.idVenda,
     gerar_credito: o.gerarCredito,
     tipo_reembolso: o.gerarCredito ? 'credito_cliente' : 'dinheiro',
-    valor: valorTotal(o.linhas),
+    valor: valorTotal(o.linhas, o.valorDocumento),
     itens: o.linhas
       .filter((l) => !l.devolvido && valorLinha(l) > 0)
       .map((l) => {

@@ -1,5 +1,5 @@
 // The sale's total and the typed total turned into a discount, in whole cents through the shared sale arithmetic.
-import { formatNumberToFloat } from '@/core/helpers/numero';
+import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import { reais } from '@shared/dinheiro';
 import { ajusteCentavos, descontoParaTotalCentavos, somaCentavos, totalVendaCentavos } from '@shared/vendaCalculo';
 import { linhaAtiva } from './registros';
@@ -58,4 +58,25 @@ export function descontoParaTotal(e: EntradaTotalDigitado): TotalDigitado {
   const desconto = Number.isFinite(t) ? descontoParaTotalCentavos(venda.total, t) : null;
   if (desconto === null) return { recusa: TEXTO_TOTAL_FORA };
   return { desconto: reais(desconto), acrescimo: reais(venda.acrescimo), frete: reais(venda.frete) };
+}
+
+interface AjustesDigitados {
+  linhas: Registro[];
+  /** the discount typed: an amount, or a percentage of the lines */
+  desconto: { valor: number; percentual: boolean };
+  acrescimo: { valor: number; percentual: boolean };
+  frete: number;
+}
+
+/** Why the typed discount cannot be taken (it would leave the sale below zero), or empty when it can. */
+export function recusaDescontoAcimaDoTotal(e: AjustesDigitados): string {
+  const venda = totalVendaCentavos({
+    linhas: totaisDasLinhas(e.linhas),
+    desconto: e.desconto,
+    acrescimo: e.acrescimo,
+    frete: e.frete,
+  });
+  if (venda.total >= 0) return '';
+  const teto = venda.linhas + venda.acrescimo + venda.frete;
+  return `O desconto não pode ser maior que o total da venda (R$ ${numberToReal(reais(teto), 2)}).`;
 }

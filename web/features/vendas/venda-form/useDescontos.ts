@@ -18,6 +18,7 @@ import {
   TEXTO_SEM_ITEM_TOTAL,
   descontoParaTotal,
   percentualDasLinhas,
+  recusaDescontoAcimaDoTotal,
   totalVenda,
 } from './totais';
 import type { TelaVendaForm } from './tela';
@@ -175,6 +176,16 @@ export function useDescontos(vf: DepsDescontos): MembrosDescontos {
           : { valor: digitado(entrada), percentual: 0 };
       const d = parte(vf.valueDiscount, vf.tipoDescontoValue);
       const a = parte(vf.valueExtraValue, vf.tipoAcrescimoValue);
+      const acima = recusaDescontoAcimaDoTotal({
+        linhas: linhas(),
+        desconto: { valor: d.percentual || d.valor, percentual: d.percentual > 0 },
+        acrescimo: { valor: a.percentual || a.valor, percentual: a.percentual > 0 },
+        frete: digitado(vf.valueFreight),
+      });
+      if (acima) {
+        toast.warning(acima);
+        return;
+      }
       if ((vf.pedidos ?? []).length > 0 && numero(vf.discountPedidoImportado) > 0) return;
       const aplicar = () => {
         vf.descontoAplicado = digitado(vf.valueDiscount) !== 0;
