@@ -13,6 +13,7 @@ import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
 import { CHAVE_NOTA_FORNECEDOR, notaFornecedor } from './harness/nota-fornecedor';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
+import { diasSaoPaulo } from './fake-server/envelope';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -594,6 +595,8 @@ describe('purchase screens', () => {
       await toast('Arquivo xml importado com sucesso!').waitFor();
       await emEtapa('Informações fiscais');
       await expect(pagina.locator('#compra-chaveDeAcesso').inputValue()).resolves.toBe(CHAVE_NOTA_FORNECEDOR);
+      // the entry date is the day of the import, in the date field
+      await expect(pagina.locator('#compra-dataEntrada').inputValue()).resolves.toBe(diasSaoPaulo()[0]);
       expect(servidor.registro.filter((r) => r.caminho === '/api/compras/extair-xml').at(-1)!.partes[0].nome).toBe(
         'arquivo-xml',
       );

@@ -439,6 +439,11 @@ describe('bank reconciliation screens', () => {
     await esperarToast(pagina, 'Registros conciliado com sucesso!');
     await arrastar(tarifas.first(), entrada);
     await esperarToast(pagina, 'Este lançamento já está conciliado. Desfaça primeiro.');
+    // a grouped entry is shown as what it is and takes no bank movement
+    const agrupada = pagina.locator('.cartao-sistema', { hasText: /A Pagar\s*•\s*Agrupado/ });
+    await expect(agrupada.count()).resolves.toBe(1);
+    await arrastar(tarifas.first(), agrupada);
+    await esperarToast(pagina, 'Somente lançamentos em aberto podem ser conciliados.');
     await expect(tarifas.count()).resolves.toBe(2);
     await expect(pagina.locator('.par-conciliado').allInnerTexts()).resolves.toEqual([
       expect.stringContaining('Depósito João'),

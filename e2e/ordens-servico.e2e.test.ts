@@ -92,6 +92,9 @@ describe('service-order screens', () => {
     const erros = await abrir('#/ordensServicos-nova');
     await comCaptura(pagina, 'os-nova', async () => {
       await pagina.locator('.editor-abas').waitFor();
+      await expect
+        .poll(() => pagina.locator('nav[aria-label=breadcrumb] .breadcrumb-item').allInnerTexts())
+        .toEqual(['Nova Ordem de Serviço']);
       expect(await pagina.locator('.editor-abas .nav-link').allInnerTexts()).toEqual([
         'Dados gerais',
         'Objeto/Identificadores',
@@ -461,10 +464,13 @@ describe('service-order screens', () => {
     await pagina.waitForURL(/#\/ordensServicos-nova\?id=\d+$/);
     const cliente = () => pagina.locator('.seletor-cliente .multiselect__single').innerText();
     await expect.poll(cliente).toBe('Maria da Silva');
+    const titulo = () => pagina.locator('nav[aria-label=breadcrumb] .breadcrumb-item').allInnerTexts();
+    await expect.poll(titulo).toEqual(['Editar Ordem de Serviço']);
 
     // a reload opens the same order, not a blank new one
     await pagina.reload();
     await expect.poll(cliente).toBe('Maria da Silva');
+    await expect.poll(titulo).toEqual(['Editar Ordem de Serviço']);
     const problema = pagina.locator('#os-problema');
     await pagina.locator('.editor-abas .nav-link', { hasText: 'Problema' }).click();
     await expect.poll(() => problema.inputValue()).toBe('Barulho no motor');

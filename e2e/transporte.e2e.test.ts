@@ -85,8 +85,9 @@ describe('transport screens', () => {
 
       const placa = pagina.locator('#veiculo-placa');
       await placa.pressSequentially('abc1dx23999');
-      expect(await placa.inputValue()).toBe('ABC-1d23');
-      await pagina.fill('#veiculo-uf', 'SPX');
+      expect(await placa.inputValue()).toBe('ABC-1D23');
+      // typed in lower case, the state shows and goes out in capitals
+      await pagina.fill('#veiculo-uf', 'spx');
       expect(await pagina.inputValue('#veiculo-uf')).toBe('SP');
       await pagina.fill('#veiculo-renavam', '01234567890');
       await pagina.fill('#veiculo-descricao', 'Baú refrigerado');
@@ -109,7 +110,7 @@ describe('transport screens', () => {
       await pagina.waitForFunction(() => location.hash === '#/veiculos');
     });
     expect(pedidos('/veiculos/create')[0].corpo).toEqual({
-      placa: 'ABC-1d23',
+      placa: 'ABC-1D23',
       uf: 'SP',
       descricao: 'Baú refrigerado',
       renavam: '01234567890',

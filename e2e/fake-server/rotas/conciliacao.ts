@@ -249,7 +249,7 @@ export function registrar(servidor: ServidorFalso): void {
         historico: conta.historico ?? '',
         descricao: conta.historico ?? '',
         tipo: receber ? 'A Receber' : 'A Pagar',
-        situacao: baixado ? 'baixado' : 'aberto',
+        situacao: baixado ? 'baixado' : conta.agrupada ? 'agrupado' : conta.inativa ? 'inativo' : 'aberto',
         pessoa: { nome: receber ? conta.cliente : conta.fornecedor, cnpj_cpf: conta.cnpj_cpf ?? '' },
         documento: conta.documento ?? '',
         valor: Number(conta.valor) || 0,

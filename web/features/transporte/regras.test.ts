@@ -23,11 +23,12 @@ import {
 
 describe('vehicle plate mask', () => {
   it.each([
-    ['abc1d23', 'ABC-1d23'],
+    ['abc1d23', 'ABC-1D23'],
     ['abc1234', 'ABC-1234'],
     ['ABC-1D23', 'ABC-1D23'],
+    ['rst-4h56', 'RST-4H56'],
     ['abcd1234', 'ABC-1234'], // a fourth letter has no place
-    ['abc1dx23', 'ABC-1d23'], // a letter where a digit goes is dropped
+    ['abc1dx23', 'ABC-1D23'], // a letter where a digit goes is dropped
     ['abc12345678', 'ABC-1234'], // nothing after the eighth character
     ['1abc', 'ABC'],
     ['', ''],
@@ -100,8 +101,14 @@ describe('form rules', () => {
     expect(opcaoDoId(opcoes, null)).toBeNull();
     expect(veiculoParaEnvio({ placa: 'ABC-1234', tipo_rodado: opcoes[0] }, opcoes[0], null)).toEqual({
       placa: 'ABC-1234',
+      uf: undefined,
       tipo_rodado: 1,
       tipo_caroceria: null,
+    });
+    // a record read back with lower-case letters goes out in capitals
+    expect(veiculoParaEnvio({ placa: 'rst-4h56', uf: ' sp' }, null, null)).toMatchObject({
+      placa: 'RST-4H56',
+      uf: 'SP',
     });
   });
 });

@@ -53,7 +53,8 @@ export const LIMITES = { uf: 2, descricao: 100, renavam: 100, nome: 100 } as con
 
 const PLACA = 'LLL-DXDD';
 
-// "AAA-#X##": three letters (upper-cased), the hyphen, a digit, a letter or digit kept as typed, two digits.
+// "AAA-#X##": three letters, the hyphen, a digit, a letter or digit, two digits; letters in capitals, as the
+// plate is written and as the fiscal document takes it.
 // A character that does not fit its place is dropped; nothing is taken beyond the eighth position.
 export function mascaraPlaca(entrada: unknown): string {
   let saida = '';
@@ -66,7 +67,7 @@ export function mascaraPlaca(entrada: unknown): string {
     const lugar = PLACA[saida.length];
     if (lugar === 'L' && /[a-z]/i.test(c)) saida += c.toUpperCase();
     else if (lugar === 'D' && /\d/.test(c)) saida += c;
-    else if (lugar === 'X' && /[a-z\d]/i.test(c)) saida += c;
+    else if (lugar === 'X' && /[a-z\d]/i.test(c)) saida += c.toUpperCase();
   }
   return saida;
 }
@@ -125,7 +126,14 @@ export function veiculoParaEnvio(
   rodado: OpcaoCadastro | null,
   caroceria: OpcaoCadastro | null,
 ): Registro {
-  return { ...veiculo, tipo_rodado: rodado?.id ?? null, tipo_caroceria: caroceria?.id ?? null };
+  const maiusculas = (v: unknown) => (typeof v === 'string' ? v.trim().toUpperCase() : v);
+  return {
+    ...veiculo,
+    placa: maiusculas(veiculo.placa),
+    uf: maiusculas(veiculo.uf),
+    tipo_rodado: rodado?.id ?? null,
+    tipo_caroceria: caroceria?.id ?? null,
+  };
 }
 
 // MDF-e list

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   aplicarSugestoes,
+  conciliavel,
   confiancaTexto,
   lancamentosOFXPendentes,
   paresConciliados,
+  situacaoTexto,
   sugestoesDaResposta,
 } from './correspondencia';
 import { comChaves } from './massa';
@@ -90,5 +92,18 @@ describe('reconciliation matching', () => {
       ['TAR', 'CP-3'],
       ['TAR#2', 'CP-7'],
     ]);
+  });
+});
+
+describe('the state of a system entry', () => {
+  it.each([
+    ['baixado', 'Baixado', false],
+    ['agrupado', 'Agrupado', false],
+    ['inativo', 'Inativo', false],
+    ['aberto', 'Em aberto', true],
+    [undefined, 'Em aberto', true],
+  ])('%j is shown as %j and can be matched: %s', (situacao, texto, livre) => {
+    expect(situacaoTexto(situacao)).toBe(texto);
+    expect(conciliavel({ situacao })).toBe(livre);
   });
 });

@@ -4,6 +4,16 @@
 import { chaveTransacao } from './massa';
 import type { Registro } from './salvamento';
 
+// What a system entry's `situacao` is shown as. Only an open entry can still meet a bank movement: a
+// settled one was already met, a grouped one lives on in its group, an inactive one was dropped.
+const SITUACOES: Record<string, string> = { baixado: 'Baixado', agrupado: 'Agrupado', inativo: 'Inativo' };
+
+export const situacaoTexto = (situacao: unknown) => SITUACOES[String(situacao ?? '')] ?? 'Em aberto';
+
+export const conciliavel = (l: Registro) => !(String(l.situacao ?? '') in SITUACOES);
+
+export const TEXTO_NAO_CONCILIAVEL = 'Somente lançamentos em aberto podem ser conciliados.';
+
 /** the suggestions in any of the reply's forms */
 export function sugestoesDaResposta(corpo: any): Registro[] {
   if (Array.isArray(corpo)) return corpo;

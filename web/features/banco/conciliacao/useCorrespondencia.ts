@@ -1,6 +1,6 @@
 import { shallowRef, type Ref, type ShallowRef } from 'vue';
 import { toast } from '@/core/bus';
-import { aplicarSugestoes, sugestoesDaResposta, type Par } from './correspondencia';
+import { aplicarSugestoes, conciliavel, sugestoesDaResposta, TEXTO_NAO_CONCILIAVEL, type Par } from './correspondencia';
 import { chaveTransacao } from './massa';
 import type { Registro } from './salvamento';
 
@@ -56,6 +56,10 @@ export function useCorrespondencia(e: EntradaCorrespondencia) {
         toast.warning('Este lançamento já está conciliado. Desfaça primeiro.');
         return;
       }
+      if (!conciliavel(l)) {
+        toast.warning(TEXTO_NAO_CONCILIAVEL);
+        return;
+      }
       l._conciliado = t;
       t.status = 'conciliado';
       draggedOfx.value = null;
@@ -80,7 +84,7 @@ export function useCorrespondencia(e: EntradaCorrespondencia) {
     },
     async buscarSugestoesAutomaticas() {
       const transacoes = e.transacoes.value;
-      const lancamentos = e.lancamentosSistema.value;
+      const lancamentos = e.lancamentosSistema.value.filter(conciliavel);
       if (!transacoes.length || !lancamentos.length) return;
       try {
         const corpo = await e.sugestoes({
