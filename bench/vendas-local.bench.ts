@@ -36,7 +36,7 @@ export async function executar(): Promise<Figura[]> {
         numeroNota: numeroReservado,
         serie: 1,
         itens,
-        pagamentos: [{ id_forma_pagamento: 1, valor: 90 }],
+        pagamentos: [{ id_forma_pagamento: 1, descricao: 'Dinheiro', tpag: '01', valor: 90 }],
         proximaVenda: numeroReservado,
       });
       tempos.push(performance.now() - inicio);

@@ -50,7 +50,7 @@ async function iniciar(env: NodeJS.ProcessEnv): Promise<void> {
   mkdirSync(dados, { recursive: true });
   caminhos.definir('userData', dados);
   // before anything opens the database or the browser profile of this folder
-  if (!tomarInstanciaUnica(dados)) {
+  if (!(await tomarInstanciaUnica(dados))) {
     console.error('[SHELL] Outra instância do PDV já usa esta pasta de dados:', dados);
     await dialogos.erro(TITULO_JA_ABERTO, MENSAGEM_JA_ABERTO);
     return app.quit(0);

@@ -599,6 +599,10 @@ describe('online menu workspace', () => {
       });
       expect(envio.horarios_semanais).toHaveLength(7);
       await pagina.locator('#modalCardapioPublishing').waitFor({ state: 'hidden' });
+      // the link handed to customers is the new address
+      await expect
+        .poll(() => pagina.locator('.endereco-publico').innerText())
+        .toBe('https://cardapio.exemplo.com.br/loja-nova-demo');
 
       await painel('channels').click();
       await pagina.locator('#canal-selfPedido').check();

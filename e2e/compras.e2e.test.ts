@@ -11,6 +11,7 @@ import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
+import { CHAVE_NOTA_FORNECEDOR, notaFornecedor } from './harness/nota-fornecedor';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
@@ -491,6 +492,53 @@ describe('purchase screens', () => {
     expect(erros).toEqual([]);
   });
 
+  it("enters the supplier's own XML: the new product, the stock entry and the payable", async () => {
+    const arroz = servidor.dados.produtos.find((p) => p.id === 1)!;
+    const estoqueArroz = arroz.estoque;
+    const erros = await abrir('#/compras');
+    await comCaptura(pagina, 'compra-xml-fornecedor', async () => {
+      await pagina.locator('.botao-importar-xml').click();
+      await pagina
+        .locator('.campo-arquivo-xml')
+        .setInputFiles({ name: 'nota-4711.xml', mimeType: 'text/xml', buffer: Buffer.from(notaFornecedor()) });
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Importar XML' })
+        .getByRole('button', { name: 'Confirmar' })
+        .click();
+      await emEtapa('Informações fiscais');
+      await expect(pagina.locator('#compra-numeroNFe').inputValue()).resolves.toBe('4711');
+      await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
+      await responder('Aplicar CFOP em todos os itens?', 'Sim');
+      await proximo();
+      await emEtapa('Fornecedor');
+      await pagina.locator('.bloco-fornecedor', { hasText: 'Atacadão Paulista Ltda' }).waitFor();
+      await proximo();
+      await emEtapa('Quantidade');
+      // the rice came linked by its barcode; the biscuit takes a unit
+      await escolher('.linha-conversao:nth-child(2) .coluna-un', 'pe', 'Peça');
+      for (const titulo of ['Itens', 'Impostos/Taxas', 'Transportador / Volumes', 'Pagamento']) {
+        await proximo();
+        await emEtapa(titulo);
+      }
+      await parcelasSao(['131,50', '131,50']);
+      await pagina.locator('.rodape-compra .botao-salvar').click();
+      await pagina.waitForURL(/#\/compras$/);
+      await pagina.locator('.table-app tbody tr', { hasText: '4711' }).waitFor();
+
+      const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G');
+      expect(biscoito).toMatchObject({ estoque: 24, preco_custo: 3.25 });
+      expect(arroz.estoque).toBe(estoqueArroz + 10);
+      const contas = (servidor.dados.contas_pagar as Registro[]).filter(
+        (c) => c.fornecedor === 'Atacadão Paulista Ltda',
+      );
+      expect(contas.map((c) => [c.documento, c.data_vencimento, c.valor])).toEqual([
+        ['NF-e 4711 1/2', '2027-01-20', 131.5],
+        ['NF-e 4711 2/2', '2027-02-19', 131.5],
+      ]);
+    });
+    expect(erros).toEqual([]);
+  });
+
   it('shows the row buttons, imports an XML through the drop zone, ignores a hidden import and returns with a CSOSN', async () => {
     const erros = await abrir('#/compras');
     await comCaptura(pagina, 'compras-lista', async () => {
@@ -519,7 +567,7 @@ describe('purchase screens', () => {
       await pagina.goBack();
       await linha(1001).waitFor();
 
-      const xml = { name: 'NOTA.XML', mimeType: 'text/xml', buffer: Buffer.from('<nfeProc><NFe/></nfeProc>') };
+      const xml = { name: 'NOTA.XML', mimeType: 'text/xml', buffer: Buffer.from(notaFornecedor()) };
       await pagina.locator('.botao-importar-xml').click();
       const dialogo = pagina.locator('.modal-dialog', { hasText: 'Importar XML' });
       await pagina.locator('.campo-arquivo-xml').setInputFiles({ ...xml, name: 'nota.txt' });
@@ -545,7 +593,7 @@ describe('purchase screens', () => {
       await dialogo.getByRole('button', { name: 'Confirmar' }).click();
       await toast('Arquivo xml importado com sucesso!').waitFor();
       await emEtapa('Informações fiscais');
-      await expect(pagina.locator('#compra-chaveDeAcesso').inputValue()).resolves.toBe(notaCompraDemo().chaveDeAcesso);
+      await expect(pagina.locator('#compra-chaveDeAcesso').inputValue()).resolves.toBe(CHAVE_NOTA_FORNECEDOR);
       expect(servidor.registro.filter((r) => r.caminho === '/api/compras/extair-xml').at(-1)!.partes[0].nome).toBe(
         'arquivo-xml',
       );

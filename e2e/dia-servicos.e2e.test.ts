@@ -76,6 +76,7 @@ describe("a service provider's day in the browser", () => {
       await publica.locator('.linha-titulo').waitFor();
       await expect(publica.locator('.linha-titulo').innerText()).resolves.toBe(`Orçamento: ${orcamento().numero}`);
       await expect(publica.locator('.cliente-nome').innerText()).resolves.toBe(`Nome: ${CLIENTE}`);
+      await expect(publica.locator('.cliente-endereco').innerText()).resolves.toMatch(/,São Paulo-SP$/);
       await expect(publica.locator('.cartao-servicos').innerText()).resolves.toContain('Manutenção preventiva');
       await capturarParaDocs(publica, 'web-orcamento-publico');
       await publica.locator('.botao-aprovar').click();

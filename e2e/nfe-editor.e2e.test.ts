@@ -571,6 +571,34 @@ describe('NF-e editor', () => {
     expect(erros).toEqual([]);
   });
 
+  it.each([
+    ['the connection cut', { derrubarDepoisDoHandler: true }],
+    ['a 502', { statusDepoisDoHandler: 502, corpo: { status: false, msg: 'Bad Gateway' } }],
+  ])('the first save whose reply is lost (%s) makes one draft when pressed again', async (_caso, perda) => {
+    const erros = await abrir('#/nfe');
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await abrirDocumento(documento());
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento', 'Transportador (Opcional)']) {
+      await avancar(titulo);
+    }
+    await avancar('Intermediador (Opcional)');
+    const rascunhos = () => (servidor.dados.nfes as Registro[]).length;
+    const antes = rascunhos();
+    servidor.roteirizar('POST', '/api/nfe/create-nfe', perda);
+    await tecla('F3');
+    await toast('Erro ao salvar NFe').waitFor();
+    expect(rascunhos()).toBe(antes + 1);
+    await fecharToasts();
+    await tecla('F3');
+    await toast('O servidor já havia registrado esta operação; nada foi lançado em dobro.').waitFor();
+    await toast('NFe salva com sucesso!').waitFor();
+    await pagina.locator('.previa-nfe.show').getByRole('button', { name: 'Cancelar' }).click();
+    expect(pedidos('/nfe/create-nfe')).toHaveLength(2);
+    expect(pedidos('/nfe/update-nfe')).toHaveLength(0);
+    expect(rascunhos()).toBe(antes + 1);
+    expect(erros).toEqual([]);
+  });
+
   // -- products tab ---------------------------------------------------------------------------------------
 
   it('products tab: search lengths, a kit with the applied CFOP, stock, deleting and renumbering, the leaving checks', async () => {

@@ -3,6 +3,7 @@
 // after the administrator's password) and the MDF-e list with the actions of each status.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
+import { PDFParse } from 'pdf-parse';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abasGravadas, gravarNovasAbas } from './harness/abas';
 import { abrirNavegador, comCaptura } from './harness/navegador';
@@ -293,8 +294,16 @@ describe('transport screens', () => {
     await expect.poll(async () => (await abas()).length, { timeout: 15_000 }).toBe(1);
     const [pdf] = await abas();
     expect(pdf).toEqual({ url: `${servidor.url}/storage/mdfe/1.pdf`, alvo: '_blank' });
-    const bytes = Buffer.from(await (await fetch(pdf.url)).arrayBuffer()).toString('latin1');
-    expect(bytes).toMatch(/^%PDF[\s\S]*MDF-e numero 101/);
+    const texto = (await new PDFParse({ data: new Uint8Array(await (await fetch(pdf.url)).arrayBuffer()) }).getText())
+      .text;
+    // drawn from the document: its number, driver, vehicle and where the cargo is loaded
+    for (const linha of [
+      'DAMDFE - MDF-e nº 101',
+      'Motorista: João da Estrada - CPF 529.982.247-25',
+      'Veículo: BRA-2E19',
+      'Carregamento: São Paulo - SP',
+    ])
+      expect(texto).toContain(linha);
     await expect.poll(() => status(101).innerText(), { timeout: 15_000 }).toBe('Autorizado');
 
     // a scripted rejection, then its reason on consultation

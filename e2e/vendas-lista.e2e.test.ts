@@ -340,6 +340,14 @@ describe('sales list', () => {
         tipo_reembolso: 'credito_cliente',
         valor: 11.33,
       });
+      // the credit is hers, and the goods are back on the shelf
+      expect(servidor.dados.movimentos_credito.at(-1)).toMatchObject({ id_pessoa: 1, tipo: 'E', valor: 11.33 });
+      expect(servidor.dados.movimentacoes_estoque.slice(-2).map((m: Registro) => [m.id_produto, m.quantidade])).toEqual(
+        [
+          [1, 1],
+          [2, 2],
+        ],
+      );
       // the NF-e of return opens with the return's data
       await pagina.waitForURL(/#\/nfe\/nova/);
 

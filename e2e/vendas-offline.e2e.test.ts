@@ -209,6 +209,25 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await menu.waitFor({ state: 'detached' });
   });
 
+  it('Esc closes the action menu, and a click where its items were reaches none of them', async () => {
+    await linha('v-rejeitada').locator('[data-acoes]').click();
+    const menu = linha('v-rejeitada').locator('[data-menu]');
+    const transmitir = menu.locator('[data-acao="transmitir"]');
+    await transmitir.waitFor();
+    const onde = (await transmitir.boundingBox())!;
+    servidor.limparRegistro();
+    await p().keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    expect(await p().evaluate(() => document.activeElement?.closest('tr')?.getAttribute('data-venda') ?? null)).toBe(
+      'v-rejeitada',
+    );
+    await p().mouse.click(onde.x + onde.width / 2, onde.y + onde.height / 2);
+    await p().waitForTimeout(300);
+    expect(servidor.registro.filter((r) => r.caminho.includes('transmitir'))).toEqual([]);
+    expect(await p().locator('[data-menu]').count()).toBe(0);
+    expect(await linha('v-rejeitada').locator('[data-col="status"]').innerText()).toBe('Rejeitada');
+  });
+
   it('cancels NFC-e with a 15–255 character justification: card leaves the drawer alone, cash takes its cash out', async () => {
     const sangrias = async () =>
       ((await chamar(`desktopApi.caixa.buscarMovimentos('cx')`)) as Record<string, any>[]).filter(

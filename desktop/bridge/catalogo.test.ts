@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 36],
+  ['nfce', 39],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -59,6 +59,9 @@ const OUTRO_CANAL: [string, string, string][] = [
   ['nfce', 'assinarXml', 'nfce:assinar-xml'],
   ['nfce', 'visualizarXml', 'nfce:visualizar-xml'],
   ['nfce', 'atualizarStatusNumeracao', 'nfce:numeracao:atualizarStatus'],
+  ['nfce', 'listarNumerosAguardandoDesfecho', 'nfce:numeracao:listarAguardandoDesfecho'],
+  ['nfce', 'assentarNumeroSubstituido', 'nfce:numeracao:assentarSubstituido'],
+  ['nfce', 'listarNumerosAInutilizar', 'nfce:numeracao:listarAInutilizar'],
   ['ibpt', 'getStatus', 'ibpt:get-status'],
   ['ibpt', 'importar', 'ibpt:import'],
   ['ibpt', 'importarTodas', 'ibpt:import-all'],
@@ -117,7 +120,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 188 methods, 183 page and 184 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 191 methods, 186 page and 187 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -125,9 +128,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(188);
-    expect(canaisDaPagina()).toHaveLength(183);
-    expect(new Set(canaisDosHandlers()).size).toBe(184);
+    expect(todosOsMetodos()).toHaveLength(191);
+    expect(canaisDaPagina()).toHaveLength(186);
+    expect(new Set(canaisDosHandlers()).size).toBe(187);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -352,6 +352,21 @@ export interface ContratoPonte {
     reservarNumero(opcoes?: Registro | null): { numeroReservado: number; serie: number; proximaNotaDepois: number };
     vincularVenda(numero: number, uuid: string, chave?: string | null): Ok;
     atualizarStatusNumeracao(uuid: string, status: string, opcoes?: Registro | null): Ok;
+    /** the numbers replaced by contingency still waiting for the server's word */
+    listarNumerosAguardandoDesfecho(): Registro[];
+    /** a replaced number (named by its first key) settled: cancelled by substitution, or to be voided */
+    assentarNumeroSubstituido(
+      chave: string,
+      desfecho: 'cancelada_substituicao' | 'inutilizar_pendente',
+    ): Ok & { alterado: boolean };
+    /** the numbers the office has to void at the authority */
+    listarNumerosAInutilizar(): {
+      numero: number;
+      serie: number | null;
+      modelo: number;
+      uuid_venda_terminal: string | null;
+      motivo: 'descartada' | 'substituida' | 'reservada_sem_emissao';
+    }[];
     gerarXml(
       uuid: string,
       opcoes?: OpcoesGerarXml | null,

@@ -1,8 +1,10 @@
+import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   arredondar,
   centavos,
+  lerQuantiaDigitada,
   multiplicarEmCentavos,
   percentualEmCentavos,
   produtoExato,
@@ -129,5 +131,58 @@ describe('exact sums and products, not rounded', () => {
 
   it('3 × 0.1 is 0.3', () => {
     expect(produtoExato(3, 0.1)).toBe(0.3);
+  });
+});
+
+describe('a typed amount', () => {
+  it.each([
+    ['12', 2, 12],
+    ['12,5', 2, 12.5],
+    ['12.50', 2, 12.5],
+    ['1.234,56', 2, 1234.56],
+    ['1.234', 2, 1234],
+    ['1.234', 3, 1.234],
+    ['0,350', 3, 0.35],
+    ['2,', 3, 2],
+    ['', 2, 0],
+  ])('%j with %i decimals reads %s', (texto, casas, valor) => {
+    expect(lerQuantiaDigitada(texto, casas)).toEqual({ valor, erro: '' });
+  });
+
+  it.each([
+    ['0,005', 2, 'Informe no máximo 2 casas decimais.'],
+    ['42,8050', 2, 'Informe no máximo 2 casas decimais.'],
+    ['1.234,567', 2, 'Informe no máximo 2 casas decimais.'],
+    ['0,3335', 3, 'Informe no máximo 3 casas decimais.'],
+    ['0,001,20', 2, 'Informe um número válido.'],
+    ['1,2,3', 2, 'Informe um número válido.'],
+    ['-5', 2, 'Informe um número válido.'],
+    ['1e3', 2, 'Informe um número válido.'],
+    ['R$ 5', 2, 'Informe um número válido.'],
+  ])('%j with %i decimals is refused: %s', (texto, casas, erro) => {
+    expect(lerQuantiaDigitada(texto, casas)).toEqual({ valor: Number.NaN, erro });
+  });
+
+  it('reads exactly what was typed within the decimals taken, and refuses any digit beyond them', () => {
+    fc.assert(
+      fc.property(
+        fc.bigInt({ min: 0n, max: 10n ** 12n }),
+        fc.integer({ min: 0, max: 5 }),
+        fc.constantFrom(2, 3),
+        fc.boolean(),
+        (digitos, decimais, casas, virgula) => {
+          const texto = digitos.toString().padStart(decimais + 1, '0');
+          const inteira = texto.slice(0, texto.length - decimais);
+          const digitado = decimais ? `${inteira}${virgula ? ',' : '.'}${texto.slice(-decimais)}` : inteira;
+          const lido = lerQuantiaDigitada(digitado, casas);
+          if (decimais > casas) expect(lido.erro).toBe(`Informe no máximo ${casas} casas decimais.`);
+          // "1.234" is a thousand in money
+          else if (!virgula && decimais === 3 && casas === 2 && /^[1-9]\d{0,2}$/.test(inteira))
+            expect(lido.valor).toBe(Number(digitado.replace('.', '')));
+          else if (decimais > 2 && casas === 2) expect(lido.erro).toBe('Informe no máximo 2 casas decimais.');
+          else expect(lido.valor).toBe(new Decimal(digitado.replace(',', '.')).toNumber());
+        },
+      ),
+    );
   });
 });

@@ -186,3 +186,46 @@ export const produtoExato = (a: unknown, b: unknown): number => {
   const y = lerDecimal(b);
   return numeroDoDecimal({ inteiro: x.inteiro * y.inteiro, escala: x.escala + y.escala });
 };
+
+// ---------------------------------------------------------------------------------------------
+// what a person typed in a money or quantity field
+
+export const TEXTO_NUMERO_INVALIDO = 'Informe um número válido.';
+export const textoCasasDemais = (casas: number): string =>
+  casas === 0 ? 'Informe um número sem casas decimais.' : `Informe no máximo ${casas} casas decimais.`;
+
+export interface QuantiaDigitada {
+  /** NaN when refused */
+  valor: number;
+  /** why it was refused; empty when it reads */
+  erro: string;
+}
+
+const DIGITADO_SIMPLES = /^(\d+)(?:[.,](\d*))?$/;
+const DIGITADO_AGRUPADO = /^[1-9]\d{0,2}(?:\.\d{3})+(?:,(\d*))?$/;
+
+/**
+ * A typed amount ("12", "12,5", "12.50", "1.234,56") with at most `casas` decimals; empty is 0. "1.234"
+ * is a thousand where fewer than three decimals are taken, and 1,234 where three are. Signs, exponents
+ * and other shapes are refused, and so are more decimals than the field takes ("0,005" in reais): such
+ * a text is never rounded into an amount nobody typed.
+ */
+export function lerQuantiaDigitada(texto: unknown, casas: number): QuantiaDigitada {
+  const recusa = (erro: string): QuantiaDigitada => ({ valor: Number.NaN, erro });
+  if (typeof texto !== 'string') return recusa(TEXTO_NUMERO_INVALIDO);
+  const t = texto.trim();
+  if (t === '') return { valor: 0, erro: '' };
+  let normal: string;
+  let fracao: string;
+  const agrupado = DIGITADO_AGRUPADO.exec(t);
+  const simples = DIGITADO_SIMPLES.exec(t);
+  if (agrupado && (casas < 3 || t.includes(','))) {
+    normal = t.replace(/\./g, '').replace(',', '.');
+    fracao = agrupado[1] ?? '';
+  } else if (simples) {
+    normal = t.replace(',', '.');
+    fracao = simples[2] ?? '';
+  } else return recusa(TEXTO_NUMERO_INVALIDO);
+  if (fracao.length > casas) return recusa(textoCasasDemais(casas));
+  return { valor: inteiroEscalado(normal.replace(/\.$/, ''), casas) / 10 ** casas, erro: '' };
+}

@@ -59,6 +59,34 @@ export function normalizarPagamentoFiscal(pagamento: Registro | null | undefined
   return r;
 }
 
+export const MENSAGEM_PAGAMENTOS_NAO_COBREM = 'Os pagamentos não cobrem o valor total da venda.';
+export const MENSAGEM_TROCO_SOMENTE_DINHEIRO = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
+
+/**
+ * The change a sale gives back, in cents: what was paid above the total. Refused when the payments fall
+ * short of the total, or when the change is more than the cash paid (a card or Pix would be charged for
+ * change nobody hands over).
+ */
+function trocoCentavos(pagamentos: { centavos: number; tpag: string }[], totalCentavos: number): number {
+  const soma = pagamentos.reduce((s, p) => s + p.centavos, 0);
+  const troco = soma - Math.max(0, totalCentavos);
+  if (troco < 0) throw new Error(MENSAGEM_PAGAMENTOS_NAO_COBREM);
+  const emDinheiro = pagamentos.filter((p) => p.tpag === '01').reduce((s, p) => s + p.centavos, 0);
+  if (troco > emDinheiro) throw new Error(MENSAGEM_TROCO_SOMENTE_DINHEIRO);
+  return troco;
+}
+
+/** The payments of a sale as it is stored, whoever stores it: they cover the total, and only cash gives change. */
+export function conferirPagamentosDaVenda(pagamentos: Registro[] | null | undefined, valorTotal: unknown): void {
+  const total = Number(valorTotal);
+  const lista = (Array.isArray(pagamentos) ? pagamentos : []).map((p) => {
+    const valor = Number(primeiro(p, 'value', 'valor') ?? 0);
+    if (!Number.isFinite(valor) || valor < 0) throw new Error('Valor de pagamento inválido.');
+    return { centavos: centavos(valor), tpag: resolverTpagPagamento(p) };
+  });
+  trocoCentavos(lista, presente(valorTotal) && Number.isFinite(total) ? centavos(total) : 0);
+}
+
 export function calcularTrocoPagamentos(
   pagamentos: Registro[] | null | undefined,
   valorTotal: unknown,
@@ -74,11 +102,10 @@ export function calcularTrocoPagamentos(
     const cents = centavos(valor);
     return normalizarPagamentoFiscal({ ...p, value: cents / 100, valor: cents / 100 }, dia);
   });
-  const soma = lista.reduce((s, p) => s + centavos(p.value), 0);
-  let troco = soma - centavos(total);
-  if (troco < 0) throw new Error('Os pagamentos não cobrem o valor total da venda.');
-  const emDinheiro = lista.filter((p) => p.tpag === '01').reduce((s, p) => s + centavos(p.value), 0);
-  if (troco > emDinheiro) throw new Error('O troco deve ser devolvido somente dos pagamentos em dinheiro.');
+  let troco = trocoCentavos(
+    lista.map((p) => ({ centavos: centavos(p.value), tpag: p.tpag })),
+    centavos(total),
+  );
 
   const resultado: Registro[] = new Array(lista.length);
   for (let i = lista.length - 1; i >= 0; i--) {

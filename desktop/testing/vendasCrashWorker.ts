@@ -30,6 +30,7 @@ for (;;) {
     numero: numeroReservado,
     numeroNota: numeroReservado,
     serie: 1,
+    valorTotal: pagamentos.reduce((soma, p) => soma + p.valor, 0),
     itens,
     pagamentos,
     // the payments reach the register in the sale's own transaction

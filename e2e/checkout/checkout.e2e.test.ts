@@ -217,9 +217,12 @@ describe('checkout in the real window', () => {
     // by validity date: A1 (2029), B2 (2030), C3 (2031)
     expect(await dialogo.locator('tbody tr td:first-child').allTextContents()).toEqual(['A1', 'B2', 'C3']);
     await dialogo.locator('tbody tr').nth(1).click();
-    await dialogo.locator('input[name="quantidade-lote"]').fill('2');
-    await dialogo.getByRole('button', { name: /Confirmar/ }).click();
+    // typed over what the field proposes, and Enter confirms as the button does
+    await dialogo.locator('input[name="quantidade-lote"]').click();
+    await pagina.keyboard.type('2', { delay: 5 });
+    await pagina.keyboard.press('Enter');
     await expect.poll(() => linhas().count()).toBe(1);
+    await dialogo.waitFor({ state: 'hidden' });
     expect(await linhas().first().locator('.nome-item').textContent()).toContain(
       'Nº do Lote: B2 / Dt Validade: 01/06/2030',
     );

@@ -154,6 +154,52 @@ describe('checkout keys and focus at 1366×768', () => {
     },
   );
 
+  // the cashier CLICKS into the field and types: the shown "0,00" or the proposed rest is replaced
+  it.each([
+    ['Desconto R$', 'desconto-venda', '1,20', '1,20', 'R$ 42,49', ''],
+    ['Desconto R$', 'desconto-venda', '5', '5', 'R$ 38,69', ''],
+    ['Desconto R$', 'desconto-venda', '0,005', '0,005', 'R$ 43,69', 'Informe no máximo 2 casas decimais.'],
+    ['Acréscimo R$', 'acrescimo-venda', '1,2,3', '1,2,3', 'R$ 43,69', 'Informe um número válido.'],
+    ['Desconto %', 'desconto-venda-pct', '10', '10', 'R$ 39,32', ''],
+  ])('"%s" clicked (%s), then %j typed, shows %j', async (_r, nome, digitado, visto, esperado, erro) => {
+    await abrirCheckout();
+    await tresLinhas();
+    await campo(nome).click();
+    await p.keyboard.type(digitado, { delay: 5 });
+    expect(await campo(nome).inputValue()).toBe(visto);
+    await expect.poll(total).toBe(esperado);
+    const mensagem = p.locator(`input[name="${nome}"] + [data-erro-campo]`);
+    if (erro) await expect.poll(() => mensagem.allInnerTexts()).toEqual([erro]);
+    else expect(await mensagem.count()).toBe(0);
+    await cancelarVenda();
+  });
+
+  it.each([
+    ['50', 'R$ 50,00', 'R$ 6,31', ''],
+    ['42,8050', null, null, 'Informe no máximo 2 casas decimais.'],
+  ])(
+    'after a click on "Dinheiro F4", a click into the amount and %j typed: payment %s, change %s',
+    async (digitado, pagamento, troco, erro) => {
+      await abrirCheckout();
+      await tresLinhas();
+      await p.locator('[data-area="formas"] button', { hasText: 'Dinheiro' }).click();
+      await expect.poll(() => valor().inputValue()).toBe('43,69');
+      await valor().click();
+      await p.keyboard.type(digitado, { delay: 5 });
+      expect(await valor().inputValue()).toBe(digitado);
+      await p.keyboard.press('Enter');
+      const pagamentos = p.locator('[data-pagamentos] li');
+      if (pagamento) {
+        await expect.poll(() => pagamentos.allTextContents()).toEqual([expect.stringContaining(pagamento)]);
+        await expect.poll(() => p.locator('[data-troco]').textContent()).toBe(troco);
+      } else {
+        await expect.poll(() => p.locator('[data-erro-valor-pagamento]').allInnerTexts()).toEqual([erro]);
+        expect(await pagamentos.count()).toBe(0);
+      }
+      await cancelarVenda();
+    },
+  );
+
   it.each([
     ['F5', 'desconto-venda'],
     ['F8', 'acrescimo-venda-pct'],

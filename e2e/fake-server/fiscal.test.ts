@@ -44,7 +44,10 @@ describe('fiscal registers of the fake', () => {
     expect((await chamar('/natureza/create', nova, { empresa: 2 })).status).toBe(200);
     expect(servidor.dados.naturezas.find((n) => n.descricao === 'Devolução')).toMatchObject({ id_empresa: 2 });
     const daMatriz = await chamar('/natureza', { page: 1, per_page: 10 });
-    expect(daMatriz.corpo.data.map((n: any) => n.descricao)).toEqual(['Venda de mercadoria']);
+    expect(daMatriz.corpo.data.map((n: any) => n.descricao)).toEqual([
+      'Venda de mercadoria',
+      'Compra para comercialização',
+    ]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { PDFParse } from 'pdf-parse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { SENHA_DEMO } from './semente';
@@ -13,6 +14,9 @@ beforeEach(async () => {
   caixa = servidor.emitirToken('caixa@demo.com.br');
 });
 afterEach(() => servidor.fechar());
+
+const textoPdf = async (r: Response) =>
+  (await new PDFParse({ data: new Uint8Array(await r.arrayBuffer()) }).getText()).text;
 
 async function chamar(token: string, caminho: string, corpo?: unknown, empresa = '1') {
   const r = await fetch(`${servidor.url}/api${caminho}`, {
@@ -41,13 +45,20 @@ describe('MDF-e as the server answers', () => {
     expect((await chamar(admin, '/mdfe/get-by-id', { id_mdfe: 11 })).status).toBe(404);
   });
 
+  it('lists new documents first, before the seeded ones', async () => {
+    const dados = JSON.parse(doc(6).dados);
+    for (const _ of [1, 2]) expect((await chamar(admin, '/mdfe/create', { dados })).corpo.status).toBe(true);
+    const lista = await chamar(admin, '/mdfe/lista', { columnFilters: {}, per_page: 50 });
+    expect(lista.corpo.data.map((l: any) => l.numero).slice(0, 4)).toEqual([112, 111, 101, 102]);
+  });
+
   it('transmits 1 to 2 with a PDF holding the number, or to 6 with the scripted reason', async () => {
     const r = await chamar(admin, '/mdfe/transmissao', { id_mdfe: 1 });
     expect(r.corpo.status).toBe(true);
     expect(doc(1).status).toBe(2);
     const pdf = await fetch(r.corpo['mdfe-url']);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1')).toMatch(/^%PDF-1\.4[\s\S]*MDF-e numero 101/);
+    expect((await textoPdf(pdf)).split('\n')[0]).toBe('DAMDFE - MDF-e nº 101 - Série 1');
 
     roteirizarRejeicaoMdfe(servidor, 10, 'Rejeição: CPF do condutor inválido');
     const rejeitada = await chamar(admin, '/mdfe/transmissao', { id_mdfe: 10 });
@@ -57,6 +68,24 @@ describe('MDF-e as the server answers', () => {
       'Rejeição: CPF do condutor inválido',
     );
     expect((await chamar(admin, '/mdfe/transmissao', { id_mdfe: 2 })).corpo.status).toBe(false);
+  });
+
+  it('prints the DAMDFE from its record: driver, vehicles, route, cargo and the NF-e keys', async () => {
+    // the authorised document carries the full edit of the rejected one
+    doc(2).dados = doc(6).dados;
+    const r = await chamar(admin, '/mdfe/imprimir', { id_mdfe: 2 });
+    const texto = await textoPdf(await fetch(r.corpo.mdfe_url));
+    for (const linha of [
+      'DAMDFE - MDF-e nº 102 - Série 1',
+      'Motorista: João da Estrada - CPF 529.982.247-25',
+      'Veículo: BRA-2E19',
+      'Reboques: QWE-1234',
+      'Carregamento: São Paulo - SP',
+      'Percurso: SP > RJ > MG > BA',
+      'NF-e 1202 35261212345678000190550010000012021000012026',
+      'Observações: Entregar pela manhã',
+    ])
+      expect(texto).toContain(linha);
   });
 
   it.each([

@@ -50,7 +50,8 @@ describe('a quote sent by its public link', () => {
     const publico = await chamar('/api/orcamento/busca-orcamento', { uuid }, true);
     expect(publico.data).toMatchObject({
       numero: linha.numero,
-      cliente: { nome: 'Maria da Silva' },
+      // her address's city as a customer reads it, not the city's record turned into text
+      cliente: { nome: 'Maria da Silva', cidade: 'São Paulo', uf: 'SP' },
       produtos: [
         expect.objectContaining({ product: expect.objectContaining({ descricao: 'Arroz Branco Tipo 1 5kg' }) }),
       ],

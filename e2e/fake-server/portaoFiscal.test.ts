@@ -184,6 +184,18 @@ describe('fiscal gate', () => {
     },
   );
 
+  it.each([
+    ['a normal emission received six minutes later', {}, 6 * 60_000, '704'],
+    ['a normal emission received four minutes later', {}, 4 * 60_000, null],
+    ['an offline contingency received an hour later', CONTINGENCIA, 60 * 60_000, null],
+  ])('late emission: %s', async (_caso, opcoes, depoisMs, codigo) => {
+    // issued now (inside the validity of a certificate made at test time), received later
+    const recebidaEm = new Date(Date.now() + depoisMs);
+    const r = await conferirNfce(await assinada(opcoes), noCadastro(), null, { autorizadas: [], recebidaEm });
+    if (codigo === null) expect(r).toBeNull();
+    else expect(r).toEqual({ codigo, motivo: 'Rejeição: NFC-e com Data-Hora de emissão atrasada' });
+  });
+
   it('answers over HTTP: authorised with a protocol, rejected with code and reason, a rejected one may come again', async () => {
     const servidor = await iniciarServidorFalso();
     try {
@@ -209,6 +221,7 @@ describe('fiscal gate', () => {
       ]);
       expect(rejeitada).toEqual({
         uuid_venda_terminal: 'ruim',
+        chave: chaveDe(corrigida),
         status: 'rejeitada',
         codigo: '297',
         motivo: 'Rejeição: Assinatura difere do calculado',
@@ -219,13 +232,35 @@ describe('fiscal gate', () => {
         { status: 'autorizada' },
       ]);
       // the number of "boa" once more, under a new key: refused, while "boa" itself is known
+      const mesmoNumero = await assinada();
       const [repetida, deNovo] = await transmitir([
-        { uuid_venda_terminal: 'repetida', xml_assinado: await assinada() },
+        { uuid_venda_terminal: 'repetida', xml_assinado: mesmoNumero },
         { uuid_venda_terminal: 'boa', xml_assinado: boa },
       ]);
       expect(repetida).toMatchObject({ status: 'rejeitada', codigo: '539' });
       expect(repetida.motivo).toContain(`chNFe:${chaveDe(boa)}`);
       expect(deNovo).toMatchObject({ status: 'ja_autorizada' });
+
+      // the status route knows what it received, by access key: authorised, refused, or nothing
+      const status = async (nfces: object[]) => {
+        const r = await fetch(`${servidor.url}/api/offline/nfce/status`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ nfces }),
+        });
+        return (await r.json()).data.resultados;
+      };
+      expect(
+        await status([
+          { uuid_venda_terminal: 'boa', chave: chaveDe(boa) },
+          { uuid_venda_terminal: 'repetida', chave: chaveDe(mesmoNumero) },
+          { uuid_venda_terminal: 'boa', chave: '0'.repeat(44) },
+          { uuid_venda_terminal: 'nunca-enviada', chave: '1'.repeat(44) },
+        ]),
+      ).toMatchObject([
+        { uuid_venda_terminal: 'boa', status_fiscal: 'autorizada', protocolo: autorizada.protocolo },
+        { uuid_venda_terminal: 'repetida', status_fiscal: 'rejeitada', codigo: '539' },
+      ]);
     } finally {
       await servidor.fechar();
     }

@@ -183,6 +183,17 @@ function conferirDuplicidade(
   return null;
 }
 
+// the authority takes a normal emission only within five minutes of its issue
+const ATRASO_MAXIMO_MS = 5 * 60 * 1000;
+
+/** 704, as the authority answers: a normal NFC-e whose dhEmi is more than five minutes before its receipt. */
+function conferirAtraso(ide: Elemento, recebidaEm: Date | undefined): Rejeicao | null {
+  if (!recebidaEm || textoDe(ide, 'tpEmis') !== '1') return null;
+  const emitidaEm = Date.parse(textoDe(ide, 'dhEmi'));
+  if (Number.isNaN(emitidaEm) || recebidaEm.getTime() - emitidaEm <= ATRASO_MAXIMO_MS) return null;
+  return rejeitar(704, 'NFC-e com Data-Hora de emissão atrasada');
+}
+
 /** The parsed document, or the first complaint: the parser throws on text that is not XML at all. */
 function lerDocumento(xml: string): { doc: Document | null; erro: string | null } {
   const erros: string[] = [];
@@ -202,13 +213,17 @@ function lerDocumento(xml: string): { doc: Document | null; erro: string | null 
  * Null when the document would be authorised, else the rejection code and reason. `emissor` is the
  * issuer as the server keeps it, with its certificate. Without the schema folder (`esquema` null) only
  * the schema step is left out; `anteriores` are the documents already authorised, for the check of a
- * repeated number.
+ * repeated number, and `recebidaEm` the instant of receipt, for the check of a late normal emission.
  */
 export async function conferirNfce(
   xml: string,
   emissor: EmissorNoCadastro | null,
   esquema: string | null = caminhoEsquema(),
-  anteriores: { uuid_venda_terminal?: string | null; autorizadas: readonly NfceAutorizada[] } = { autorizadas: [] },
+  anteriores: {
+    uuid_venda_terminal?: string | null;
+    autorizadas: readonly NfceAutorizada[];
+    recebidaEm?: Date;
+  } = { autorizadas: [] },
 ): Promise<Rejeicao | null> {
   if (esquema) {
     const falha = await validarEsquema(xml, esquema);
@@ -228,6 +243,8 @@ export async function conferirNfce(
   // an NFC-e is model 65 in the key and in ide alike
   const parte = chave.slice(20, 22) !== '65' ? 'mod' : parteDivergente(chave, ide, primeiro(infNFe, 'emit'));
   if (parte) return rejeitar(502, CHAVE_DIVERGENTE, parte);
+  const atrasada = conferirAtraso(ide, anteriores.recebidaEm);
+  if (atrasada) return atrasada;
   return (
     conferirQrCode(doc, chave, ide) ?? conferirDuplicidade(xml, anteriores.uuid_venda_terminal, anteriores.autorizadas)
   );

@@ -3,7 +3,7 @@
 // by 12, linked to a lot-controlled product, and without a link or unit).
 import type { Registro } from './semente';
 
-const NATUREZA_COMPRA_DEMO: Registro = {
+export const NATUREZA_COMPRA_DEMO: Registro = {
   id: 901,
   id_empresa: 1,
   descricao: 'Compra para comercialização',
@@ -202,8 +202,7 @@ export const TIPOS_FRETE_DEMO: Registro[] = [
   { id: 9, codigo: 9, descricao: 'Sem Ocorrência de Transporte' },
 ];
 
-/** the entry nature and the units the purchase walks use, added by the tests that need them */
+/** the units the purchase walks use, added by the tests that need them (the entry nature is seeded) */
 export function semearEntradaCompras(dados: Registro): void {
-  dados.naturezas.push(structuredClone(NATUREZA_COMPRA_DEMO));
   dados.unidades_medida.push(structuredClone(UNIDADE_DUZIA_DEMO), structuredClone(UNIDADE_PECA_DEMO));
 }

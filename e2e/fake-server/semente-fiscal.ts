@@ -1,8 +1,9 @@
 // Demo data of the fiscal registers: the small code tables behind the look-ups, tax rules (one global),
 // natures and a tax profile. The fiscal document configurations are the seed's `configuracoes_nfce`.
 import type { Registro, Semente } from './semente';
+import { NATUREZA_COMPRA_DEMO } from './semente-compras';
 
-export const CFOPS_FALSOS: Registro[] = [
+const CFOPS_BASE: Registro[] = [
   { id_cfop: 1, codigo: '5102', descricao: 'Venda de mercadoria adquirida ou recebida de terceiros' },
   { id_cfop: 2, codigo: '5101', descricao: 'Venda de produção do estabelecimento' },
   {
@@ -13,6 +14,13 @@ export const CFOPS_FALSOS: Registro[] = [
   { id_cfop: 4, codigo: '1102', descricao: 'Compra para comercialização' },
   { id_cfop: 5, codigo: '3102', descricao: 'Compra para comercialização (importação)' },
 ];
+
+// codes 1-3 are entries into the company, 5-7 its exits
+export const CFOPS_FALSOS: Registro[] = CFOPS_BASE.map((c) => ({
+  ...c,
+  entrada: /^[123]/.test(c.codigo) ? 1 : 0,
+  saida: /^[567]/.test(c.codigo) ? 1 : 0,
+}));
 
 export const NCMS_FALSOS: Registro[] = [
   { id_ncm: 1, codigo: '10063021', descricao: 'Arroz semibranqueado ou branqueado, não parboilizado' },
@@ -131,6 +139,10 @@ export function semearFiscal(dados: Semente): void {
       informacoesComplementares: '',
     },
   ];
+  // the purchases' nature: without an entry nature no invoice of a supplier can be entered
+  if (!dados.naturezas.some((n: Registro) => n.id === NATUREZA_COMPRA_DEMO.id)) {
+    dados.naturezas.push(structuredClone(NATUREZA_COMPRA_DEMO));
+  }
   dados.perfis_tributarios ??= [
     {
       id: 1,

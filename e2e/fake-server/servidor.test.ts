@@ -256,6 +256,49 @@ describe('scripted replies', () => {
   });
 });
 
+describe('requests held open', () => {
+  it.each([
+    ['before the handler: nothing written until released', 'antes' as const, 0],
+    ['after the handler: written, the reply withheld', 'depois' as const, 1],
+  ])('%s', async (_caso, segurar, escritasSegurando) => {
+    let escritas = 0;
+    servidor.rota('POST', `/api/teste/segurar-${segurar}`, () => ({ status: 200, corpo: { escritas: ++escritas } }));
+    servidor.roteirizar('POST', `/api/teste/segurar-${segurar}`, { segurar });
+    let respondida = false;
+    const pedido = chamar('POST', `/api/teste/segurar-${segurar}`, {}).then((r) => ((respondida = true), r));
+    await expect.poll(() => servidor.segurados()).toBe(1);
+    expect(escritas).toBe(escritasSegurando);
+    expect(respondida).toBe(false);
+    expect(servidor.liberarSegurados()).toBe(1);
+    expect((await pedido).corpo).toEqual({ escritas: 1 });
+    expect(escritas).toBe(1);
+  });
+
+  it('a client that gives up leaves nothing held, and closing the server lets the held ones go', async () => {
+    const outro = await iniciarServidorFalso();
+    const tokenOutro = outro.emitirToken('admin@demo.com.br');
+    outro.roteirizar('POST', '/api/produtos', { segurar: 'antes', vezes: 2 });
+    const postar = (signal?: AbortSignal) =>
+      fetch(`${outro.url}/api/produtos`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${tokenOutro}`, 'Content-Type': 'application/json' },
+        body: '{}',
+        signal,
+      });
+    const desistencia = new AbortController();
+    const desistido = postar(desistencia.signal).catch((e) => e);
+    await expect.poll(() => outro.segurados()).toBe(1);
+    desistencia.abort();
+    await desistido;
+    await expect.poll(() => outro.segurados()).toBe(0);
+    const pendente = postar().catch((e) => e);
+    await expect.poll(() => outro.segurados()).toBe(1);
+    await outro.fechar();
+    expect(await pendente).toBeInstanceOf(Error);
+    expect(outro.segurados()).toBe(0);
+  });
+});
+
 describe('request log', () => {
   it('records method, path, query, headers and the JSON body', async () => {
     await chamar(

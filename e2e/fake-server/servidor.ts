@@ -7,6 +7,7 @@ import { criarSemente, type Registro } from './semente';
 import { agora, fixarRelogio } from './relogio';
 import { registrarRecursos } from './recursos';
 import { registrarRotas } from './rotas/index';
+import { CABECALHO_REPETIDA, criarMemoriaIdempotencia } from './idempotencia';
 
 import type {
   Metodo,
@@ -186,10 +187,23 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     restantes: number;
   }[] = [];
   const registro: RequisicaoRegistrada[] = [];
+  // requests held open by a script, each with the way to let it go on
+  const segurados = new Set<() => void>();
+  const segurar = (req: IncomingMessage) =>
+    new Promise<void>((resolve) => {
+      const soltar = () => {
+        segurados.delete(soltar);
+        resolve();
+      };
+      segurados.add(soltar);
+      // a client that gave up leaves nothing held
+      req.socket.once('close', soltar);
+    });
   const tokens = new Map<string, Registro>();
   fixarRelogio(opcoes.agora);
   const instanteFixado = opcoes.agora === undefined ? null : agora();
   const dados = opcoes.semente ?? criarSemente();
+  const idempotencia = criarMemoriaIdempotencia();
 
   function responder(res: ServerResponse, resposta: Resposta) {
     const status = resposta.status ?? 200;
@@ -218,7 +232,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (origemPermitida(origem)) {
       res.setHeader('Access-Control-Allow-Origin', origem);
       res.setHeader('Vary', 'Origin');
-      res.setHeader('Access-Control-Expose-Headers', 'Content-Disposition');
+      res.setHeader('Access-Control-Expose-Headers', `Content-Disposition, ${CABECALHO_REPETIDA}`);
     }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const metodo = (req.method ?? 'GET').toUpperCase();
@@ -256,6 +270,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     );
     let derrubarDepois = false;
     let falharDepois: RespostaRoteirizada | null = null;
+    let segurarDepois = false;
     if (roteiro) {
       derrubarDepois = roteiro.resposta.derrubarDepoisDoHandler === true;
       if (roteiro.resposta.statusDepoisDoHandler !== undefined) falharDepois = roteiro.resposta;
@@ -263,6 +278,9 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       if (roteiro.restantes <= 0) roteiros.splice(roteiros.indexOf(roteiro), 1);
       const { atrasoMs, derrubarConexao, status, corpo: corpoRoteiro } = roteiro.resposta;
       if (atrasoMs) await esperar(atrasoMs);
+      if (roteiro.resposta.segurar === 'antes') await segurar(req);
+      segurarDepois = roteiro.resposta.segurar === 'depois';
+      if (req.socket.destroyed) return;
       if (derrubarConexao) {
         req.socket.destroy();
         return;
@@ -302,7 +320,11 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (!achada) {
       return responder(res, daRota.length ? falha(405, 'Método não permitido.') : falha(404, 'Rota não encontrada.'));
     }
-    const resposta = await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor });
+    const chaveIdem = idempotencia.chave(entrada, usuario?.id, empresaId);
+    const copia = chaveIdem ? idempotencia.repetida(chaveIdem) : null;
+    const resposta = copia ?? (await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
+    if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, resposta);
+    if (segurarDepois) await segurar(req);
     if (derrubarDepois) {
       // the head and a first byte go out, so the browser cannot retry the request on a fresh connection
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });
@@ -353,6 +375,12 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       });
     },
     limparRoteiros: () => void roteiros.splice(0),
+    liberarSegurados() {
+      const total = segurados.size;
+      for (const soltar of [...segurados]) soltar();
+      return total;
+    },
+    segurados: () => segurados.size,
     rota(metodo, padrao, handler, opcoesRota = {}) {
       rotas.push({ metodo, casador: compilarPadrao(padrao), handler, publica: opcoesRota.publica === true });
       rotasDoCaminho.clear();
@@ -369,6 +397,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     fechar: () =>
       new Promise<void>((resolve, reject) => {
         http.close((erro) => (erro ? reject(erro) : resolve()));
+        servidor.liberarSegurados();
         http.closeAllConnections();
       }),
   };

@@ -54,6 +54,12 @@ export interface RespostaRoteirizada {
   /** Run the real handler (its writes take effect), then answer this status and `corpo` instead. */
   statusDepoisDoHandler?: number;
   headers?: Record<string, string>;
+  /**
+   * Hold the request open and answer nothing: before the handler runs ('antes': nothing is written), or
+   * after it ran ('depois': its writes take effect). Released by `liberarSegurados()` (which then goes on
+   * as if nothing had been scripted, or with the scripted failure) or when the server closes.
+   */
+  segurar?: 'antes' | 'depois';
   /** How many of the next requests get it (default 1). */
   vezes?: number;
 }
@@ -73,6 +79,10 @@ export interface ServidorFalso {
    */
   roteirizar(metodo: string, caminho: string, resposta: RespostaRoteirizada): void;
   limparRoteiros(): void;
+  /** Lets every held request go on; answers how many there were. */
+  liberarSegurados(): number;
+  /** How many requests are held open now. */
+  segurados(): number;
   rota(metodo: Metodo, padrao: string, handler: Handler, opcoes?: OpcoesRota): void;
   /** A valid session token for a seeded user, without going through the login endpoint. */
   emitirToken(email: string): string;

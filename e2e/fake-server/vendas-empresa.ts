@@ -6,6 +6,7 @@
 import { centavos, dataHoraSaoPaulo, diasSaoPaulo } from './envelope';
 import type { Registro } from './semente';
 import type { ServidorFalso } from './tipos';
+import { creditosDe } from './rotas/cliente-creditos';
 
 const lista = (v: unknown): Registro[] => (Array.isArray(v) ? v : []);
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
@@ -34,6 +35,8 @@ export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
 /** the sale's own data: the web form's record, or the restaurant NFC-e's `dados` */
 const dadosDe = (v: Registro): Registro => (v.dados && typeof v.dados === 'object' ? v.dados : v);
 const linhasDe = (v: Registro) => lista(dadosDe(v).productOfTradeCollection ?? v.itens);
+/** the sale's product lines themselves (a change to one changes the sale) */
+export const linhasDaVenda = linhasDe;
 const pagamentosDe = (v: Registro) => lista(dadosDe(v).paymentModeCollection ?? v.paymentModeCollection);
 
 /** the next sale number of the company */
@@ -73,7 +76,12 @@ function produtoDa(servidor: ServidorFalso, empresa: number | null, id: unknown)
 
 /** moves a sale's stock by `sinal` (-1 out, +1 back) and records the movements */
 function moverEstoque(servidor: ServidorFalso, venda: Registro, sinal: 1 | -1): void {
-  moverEstoqueDasLinhas(servidor, Number(venda.id_empresa), linhasDe(venda), sinal, {
+  // what was already given back by a return does not come back again
+  const linhas =
+    sinal > 0
+      ? linhasDe(venda).map((l) => ({ ...l, quantity: numero(l.quantity) - numero(l.quantidade_devolvida) }))
+      : linhasDe(venda);
+  moverEstoqueDasLinhas(servidor, Number(venda.id_empresa), linhas, sinal, {
     origem: sinal < 0 ? 'Venda' : 'Cancelamento de venda',
     documento: `Venda ${texto(venda.numero || venda.id)}`,
     pessoa: texto(dadosDe(venda).buyer?.nome) || 'Consumidor',
@@ -134,6 +142,25 @@ export function moverEstoqueDasLinhas(
   }
 }
 
+/** the customer's vouchers a sale used, as its record names them */
+export function usosDeCredito(venda: Registro): { idPessoa: unknown; usos: Registro[] } | null {
+  const credito = dadosDe(venda).credito_cliente;
+  if (!credito || typeof credito !== 'object') return null;
+  const usos = lista(credito.vouchers).length ? lista(credito.vouchers) : credito.codigo_voucher ? [credito] : [];
+  return usos.length ? { idPessoa: credito.id_pessoa, usos } : null;
+}
+
+/** a concluded sale spends the store credit it was paid with */
+function gastarCredito(servidor: ServidorFalso, venda: Registro): void {
+  const uso = usosDeCredito(venda);
+  if (!uso || venda.credito_gasto) return;
+  const recusa = creditosDe(servidor).consumir(Number(venda.id_empresa), uso.idPessoa, uso.usos, {
+    origem: 'venda',
+    descricao: `Venda ${texto(venda.numero || venda.id)}`,
+  });
+  if (!recusa) venda.credito_gasto = true;
+}
+
 /** the forms' `tipo` by id, for payments that did not carry it */
 function comTipo(servidor: ServidorFalso, empresa: number, pagamento: Registro): Registro {
   if (texto(pagamento.tipo)) return pagamento;
@@ -162,6 +189,7 @@ export function concluirVenda(
   venda.concluida_em = dataHoraSaoPaulo();
   rostoDaLista(servidor, venda);
   moverEstoque(servidor, venda, -1);
+  gastarCredito(servidor, venda);
   const caixa = caixaWeb
     ? lista(servidor.dados.caixas_web).find((c) => c.id_empresa === venda.id_empresa && c.aberto === true)
     : undefined;

@@ -1,6 +1,7 @@
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import type { NfceRepo, NumeroNfceRepo } from '../../database/repositories';
+import type { DesfechoSubstituido } from '../../database/repositories/numeroNfce';
 
 export interface DepsNfce {
   banco: { readonly nfce: NfceRepo; readonly numeroNfce: NumeroNfceRepo };
@@ -50,5 +51,9 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
       numeracao().vincularVenda(numero, uuid, chave),
     'nfce:numeracao:atualizarStatus': (_e, uuid: string, status: string, opts?: Registro | null) =>
       numeracao().atualizarStatus(uuid, status, ou(opts)),
+    'nfce:numeracao:listarAguardandoDesfecho': () => numeracao().listarAguardandoDesfecho(),
+    'nfce:numeracao:assentarSubstituido': (_e, chave: string, desfecho: DesfechoSubstituido) =>
+      numeracao().assentarSubstituido(chave, desfecho),
+    'nfce:numeracao:listarAInutilizar': () => numeracao().listarAInutilizar(),
   } satisfies Partial<HandlersDe<'nfce'>>);
 }

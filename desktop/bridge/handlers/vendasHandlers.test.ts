@@ -45,14 +45,14 @@ describe('sale store channels', () => {
   it('registers every channel of the families once', () => {
     const canais = canaisRegistrados();
     const porFamilia = (f: string) => canais.filter((c) => c.startsWith(`${f}:`)).length;
-    // 29 store channels of nfce; its 6 XML/DANFE channels belong to the services
+    // 33 store channels of nfce; its 6 XML/DANFE channels belong to the services
     expect([
       porFamilia('nfce'),
       porFamilia('caixa'),
       porFamilia('sync'),
       porFamilia('vendas'),
       porFamilia('vendasGuardadas'),
-    ]).toEqual([30, 20, 5, 13, 4]);
+    ]).toEqual([33, 20, 5, 13, 4]);
     expect(canais).toContain('nfce:numeracao:atualizarStatus');
   });
 
@@ -94,6 +94,7 @@ describe('sale store channels', () => {
     const { uuid_venda_terminal } = chamar('nfce:finalizar', {
       uuid_venda_terminal: 'v1',
       numero: numeroReservado,
+      valorTotal: 10,
       itens: [{ id_produto: 1, quantidade: 3 }],
       pagamentos: [{ valor: 6 }, { valor: 4 }],
     });
@@ -122,5 +123,56 @@ describe('sale store channels', () => {
       'Banco de dados não foi inicializado. Chame initialize() primeiro.',
     );
     expect(() => chamar('vendasGuardadas:listar')).toThrow('Banco de dados não foi inicializado.');
+  });
+});
+
+describe('the finalisation refuses payments that do not fit the sale, with no drawer open', () => {
+  const NAO_COBREM = 'Os pagamentos não cobrem o valor total da venda.';
+  const TROCO = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
+  const pag = (descricao: string, tpag: string, valor: number) => ({ descricao, tpag, valor });
+  const ITEM = { id_produto: 1, descricao: 'Pizza', quantidade: 1, valor_unitario: 27.9, total: 27.9 };
+
+  beforeEach(() => {
+    semearProduto(t.db, { id: 1, quantidade: 10 });
+    t.banco.config.set('proxima_venda', '7');
+  });
+
+  const finalizar = (uuid: string, extra: Record<string, any>) =>
+    chamar('nfce:finalizar', { uuid_venda_terminal: uuid, id_empresa: 1, itens: [ITEM], ...extra });
+
+  it.each<[string, Record<string, any>, string | null]>([
+    ['change on a credit card', { valorTotal: 22.9, pagamentos: [pag('Cartão de crédito', '03', 27.9)] }, TROCO],
+    ['10,00 in cash on a 27,90 sale', { valorTotal: 27.9, pagamentos: [pag('Dinheiro', '01', 10)] }, NAO_COBREM],
+    [
+      'change above the cash paid',
+      { valorTotal: 27.9, pagamentos: [pag('Pix', '17', 29), pag('Dinheiro', '01', 1)] },
+      TROCO,
+    ],
+    ['one cent short', { valorTotal: 27.9, pagamentos: [pag('Pix', '17', 27.89)] }, NAO_COBREM],
+    [
+      'a pre-sale whose change comes from the card',
+      { valorTotal: 20, status: 7, status_local: 'pre_venda', pagamentos: [pag('Cartão de débito', '04', 27.9)] },
+      TROCO,
+    ],
+    ['no total given: the items are what it must cover', { pagamentos: [pag('Pix', '17', 20)] }, NAO_COBREM],
+    [
+      'Pix and cash, the change from the cash',
+      { valorTotal: 27.9, pagamentos: [pag('Pix', '17', 20), pag('Dinheiro', '01', 10)] },
+      null,
+    ],
+    ['exact card payment', { valorTotal: 27.9, pagamentos: [pag('Cartão de crédito', '03', 27.9)] }, null],
+  ])('%s', (_caso, extra, mensagem) => {
+    expect(t.banco.caixa.buscarCaixaAberto()).toBeNull();
+    if (mensagem === null) {
+      expect(finalizar('v-ok', extra)).toEqual({ ok: true, uuid_venda_terminal: 'v-ok' });
+      expect(chamar('nfce:getByUuid', 'v-ok').pagamentos).toHaveLength(extra.pagamentos.length);
+      return;
+    }
+    expect(() => finalizar('v-recusada', { ...extra, proximaVenda: 7 })).toThrow(mensagem);
+    // nothing of it is left: no sale, no stock moved, nothing queued, the counter where it was
+    expect(chamar('nfce:getByUuid', 'v-recusada')).toBeNull();
+    expect(t.db.prepare('SELECT quantidade FROM produtos_local WHERE id_produto = 1').pluck().get()).toBe(10);
+    expect(chamar('sync:getPendentes')).toEqual([]);
+    expect(t.banco.config.get('proxima_venda')).toBe('7');
   });
 });

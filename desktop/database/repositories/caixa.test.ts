@@ -120,7 +120,7 @@ describe('a register from opening to closing', () => {
     expect(contar(t.db, 'SELECT COUNT(*) FROM caixa_local WHERE id_tipo = 2')).toBe(2);
   });
 
-  it('reverses a pre-sale once into the register of its sale, closed or not', () => {
+  it('reverses a pre-sale once into the open register, never into a register already closed', () => {
     caixa().criarAberturaCaixa(mov());
     const dinheiro = { pagamento: JSON.stringify([{ descricao: 'Dinheiro', tpag: '01' }]) };
     const cartao = { pagamento: JSON.stringify([{ descricao: 'Cartão de débito', tpag: '04' }]) };
@@ -131,15 +131,30 @@ describe('a register from opening to closing', () => {
     ]);
     const [m1, , m2] = caixa().buscarMovimentosPorUuidCaixa('cx-1').slice(1);
     caixa().registrarFechamento(mov());
+    const fechado = t.db.prepare("SELECT * FROM caixa_local WHERE uuid_caixa = 'cx-1' ORDER BY id").all();
+
+    // no drawer open: refused, nothing written
+    expect(() => caixa().registrarEstornoPreVenda('pv-1')).toThrow(
+      'Não há caixa aberto para devolver o dinheiro desta venda. Abra o caixa e tente novamente.',
+    );
     login(null, null);
+    expect(() => caixa().registrarEstornoPreVenda('pv-1')).toThrow('Não há caixa aberto');
+    expect(contar(t.db, 'SELECT COUNT(*) FROM caixa_local WHERE id_tipo = 3')).toBe(0);
+
+    login('5', '7');
+    caixa().criarAberturaCaixa(mov({ uuid_caixa: 'cx-2', nome_usuario: 'Ana', nome_terminal: 'Caixa 1' }));
     const estorno = caixa().registrarEstornoPreVenda('pv-1');
     expect(estorno).toMatchObject({
       ok: true,
       uuid: 'cancelamento-pre-venda-pv-1',
       id_tipo: 3,
-      uuid_caixa: 'cx-1',
+      uuid_caixa: 'cx-2',
+      id_empresa: 5,
+      id_usuario: 7,
+      nome_usuario: 'Ana',
+      nome_terminal: 'Caixa 1',
       valor_movimento: 50,
-      aberto: 0,
+      aberto: 1,
       pagamento: 'Cancelamento de pré-venda',
       descricao: 'Estorno de cancelamento de pré-venda',
     });
@@ -149,6 +164,7 @@ describe('a register from opening to closing', () => {
       uuid_movimentos_origem: [m1.uuid, m2.uuid],
       valor_original: 50,
     });
+    expect(t.db.prepare("SELECT * FROM caixa_local WHERE uuid_caixa = 'cx-1' ORDER BY id").all()).toEqual(fechado);
     expect(caixa().registrarEstornoPreVenda('pv-1')).toMatchObject({ ok: true, ja_registrado: true, id: estorno.id });
     expect(caixa().registrarEstornoPreVenda('sem-movimento')).toEqual({ ok: true, ja_registrado: false, total: 0 });
     expect(() => caixa().registrarEstornoPreVenda('')).toThrow('UUID da pré-venda obrigatório.');
@@ -242,7 +258,12 @@ describe('sales and the register', () => {
     vendaGuardada('dentro', '2026-01-01T10:05:00.000Z');
     vendaGuardada('antes', '2026-01-01T09:00:00.000Z');
     vendaGuardada('cancelada', '2026-01-01T10:06:00.000Z', { status_fiscal: 'cancelada' });
-    vendaGuardada('sem-troco-possivel', '2026-01-01T10:07:00.000Z', {
+    // an older release stored it, before the finalisation refused change outside cash
+    t.banco.nfce.salvar({
+      uuid_venda_terminal: 'sem-troco-possivel',
+      id_empresa: 5,
+      valorTotal: 40,
+      dtVenda: '2026-01-01T10:07:00.000Z',
       pagamentos: [{ descricao: 'Débito', valor: 50, tpag: '04' }],
     });
 

@@ -1,7 +1,7 @@
 // The till's cash register: one row per opening, sale payment, withdrawal, supply, pre-sale
 // reversal and closing. The logged company and user are read from the app configuration on
 // every call, since a cashier may sign out and another sign in without a restart.
-import { CAIXA_TIPO } from '../../shared/caixaTipo';
+import { CAIXA_TIPO, MENSAGEM_ESTORNO_SEM_CAIXA } from '../../shared/caixaTipo';
 import type { Database } from 'better-sqlite3';
 import { centavosDinheiroDosMovimentos, movimentoEmDinheiro } from '../../shared/dinheiroCaixa';
 import { reais } from '../../shared/dinheiro';
@@ -338,7 +338,8 @@ export function makeCaixaRepo(db: Database) {
   const porUuid = (uuid: string) =>
     (db.prepare('SELECT * FROM caixa_local WHERE uuid = ?').get(String(uuid)) as Registro | undefined) ?? null;
 
-  // Withdraws from the register what one sale's cash payments put into it, once per sale and kind.
+  // Withdraws what one sale's cash payments put into the drawer, once per sale and kind. The money leaves
+  // the drawer it is paid from, the logged cashier's open session, never a session already counted.
   function estornarDinheiro(uuidVenda: string, estorno: Estorno): Registro {
     if (vazio(uuidVenda)) throw new Error(estorno.semUuid);
     const uuid = `${estorno.prefixo}${uuidVenda}`;
@@ -356,36 +357,38 @@ export function makeCaixaRepo(db: Database) {
     const origens = vendas.filter(movimentoEmDinheiro);
     const total = reais(centavosDinheiroDosMovimentos(origens));
     if (origens.length === 0 || !(total > 0)) return { ok: true, ja_registrado: false, total: 0 };
-    const primeiro = origens[0];
+    const caixa = aberto(contexto());
+    if (!caixa) throw new Error(MENSAGEM_ESTORNO_SEM_CAIXA);
     const copiados = [
       'uuid_caixa',
       'id_empresa',
       'id_usuario',
       'nome_usuario',
-      'id_nfe',
       'uuid_terminal',
       'device_id',
       'id_terminal_venda',
       'nome_terminal',
-      'aberto',
     ];
-    return inserir(Object.fromEntries(copiados.map((c) => [c, primeiro[c]])), {
-      uuid,
-      id_tipo: CAIXA_TIPO.SANGRIA,
-      data_venda: agoraIso(),
-      pagamento: estorno.pagamento,
-      valor_movimento: total,
-      descricao: estorno.descricao,
-      origem: 'dir_odevudu',
-      status_sync: 'pendente',
-      aberto: primeiro.aberto,
-      payload_json: JSON.stringify({
-        tipo: estorno.tipo,
-        uuid_venda_terminal: uuidVenda,
-        uuid_movimentos_origem: origens.map((m) => m.uuid),
-        valor_original: total,
-      }),
-    });
+    return inserir(
+      { ...Object.fromEntries(copiados.map((c) => [c, caixa[c]])), id_nfe: origens[0].id_nfe },
+      {
+        uuid,
+        id_tipo: CAIXA_TIPO.SANGRIA,
+        data_venda: agoraIso(),
+        pagamento: estorno.pagamento,
+        valor_movimento: total,
+        descricao: estorno.descricao,
+        origem: 'dir_odevudu',
+        status_sync: 'pendente',
+        aberto: 1,
+        payload_json: JSON.stringify({
+          tipo: estorno.tipo,
+          uuid_venda_terminal: uuidVenda,
+          uuid_movimentos_origem: origens.map((m) => m.uuid),
+          valor_original: total,
+        }),
+      },
+    );
   }
 
   const marca = (uuid: unknown, sql: string, ...args: unknown[]): { ok: boolean } => {

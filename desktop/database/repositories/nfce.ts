@@ -1,4 +1,7 @@
 // The till's sales and pre-sales as local consumer invoices, with their items and payments.
+import { MENSAGEM_CONTINGENCIA_ENTREGUE, emitidaEmContingencia } from '../../shared/nfceContingencia';
+import { conferirPagamentosDaVenda } from '../../shared/movimentoVendaCaixa';
+import { centavos, reais } from '../../shared/dinheiro';
 import type { ProdutoMaisVendido, VendaPorGrupo } from '../../shared/contratoPonte';
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
@@ -7,6 +10,7 @@ import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoq
 import { makeCaixaRepo } from './caixa';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
+import { FORA_NUMERO_SUBSTITUIDO } from './numeroNfce';
 
 type Registro = Record<string, any>;
 
@@ -272,6 +276,15 @@ export function quantidadeBaixa(baixa: unknown, pesoLiquido: unknown, quantidade
   return Number(quantidade ?? 0);
 }
 
+/**
+ * What an item's lot gave it: the count the till recorded at the sale (a lot stops at 0, so a line can
+ * take less than it sold), else, for an item stored without it, the item's stock quantity.
+ */
+export function quantidadeDoLote(payload: Registro, quantidade: number): number {
+  const registrada = payload.quantidade_baixa_lote;
+  return typeof registrada === 'number' && Number.isFinite(registrada) ? Math.max(0, registrada) : quantidade;
+}
+
 // Sets JSON members only when the text is JSON; otherwise the text stays.
 const jsonSet = (coluna: string, pares: string) =>
   `CASE WHEN json_valid(${coluna}) THEN json_set(${coluna}, ${pares}) ELSE ${coluna} END`;
@@ -364,14 +377,27 @@ export function remotoIndicaCancelada(remoto: Registro): boolean {
   return false;
 }
 
-// The reservation status that stands for each outcome of an invoice.
-const STATUS_NUMERACAO: Record<string, string> = {
+// The reservation status that says what the number's document is at each invoice status; a signed
+// document waiting for the server says whether it is a contingency one (already valid) or a normal one.
+const STATUS_NUMERACAO: Record<string, string | { normal: string; contingencia: string }> = {
+  pendente_xml: 'xml_gerado',
+  xml_gerado: 'xml_gerado',
+  xml_assinado: { normal: 'assinado', contingencia: 'contingencia' },
+  pendente_transmissao_backend: { normal: 'assinado', contingencia: 'contingencia' },
+  pendente_transmissao: { normal: 'assinado', contingencia: 'contingencia' },
+  transmitida: { normal: 'assinado', contingencia: 'contingencia' },
   autorizada: 'autorizado',
   rejeitada: 'rejeitado',
   erro_transmissao: 'erro_transmissao',
   cancelada: 'cancelado',
   descartada: 'inutilizar_pendente',
 };
+
+export function statusNumeracaoDe(statusFiscal: string, tipoEmissao: unknown): string | undefined {
+  const status = STATUS_NUMERACAO[statusFiscal];
+  if (status === undefined || typeof status === 'string') return status;
+  return Number(tipoEmissao) === 9 ? status.contingencia : status.normal;
+}
 
 // Where each corrected code goes: item column, product column, short key in the sale records.
 const CORRECOES: [membro: string, coluna: string][] = [
@@ -442,6 +468,13 @@ export function makeNfceRepo(db: Database) {
     const { itens, pagamentos, proximaVenda, movimentos_caixa: movimentosCaixa, ...venda } = payload;
     const listaItens: Registro[] = Array.isArray(itens) ? itens : [];
     const listaPagamentos: Registro[] = Array.isArray(pagamentos) ? pagamentos : [];
+    // whoever calls, open drawer or not: a sale whose payments do not fit its total is not stored (one
+    // without any payment never becomes an NFC-e: the document's own checks refuse it)
+    if (listaPagamentos.length) {
+      const semTotal = ausente(venda.valorTotal) || venda.valorTotal === '';
+      const dosItens = reais(listaItens.reduce((soma, i) => soma + centavos(Number(i.total) || 0), 0));
+      conferirPagamentosDaVenda(listaPagamentos, semTotal ? dosItens : venda.valorTotal);
+    }
     const linha = linhaVenda(venda, payload);
     linha.status = normalizarStatusInteiro(venda.status, 1);
     linha.statusTransmissao = 'statusTransmissao' in venda ? valorColuna(venda.statusTransmissao) : 'OFFLINE';
@@ -491,7 +524,10 @@ export function makeNfceRepo(db: Database) {
       const quantidade = quantidadeBaixa(payload.quantidade_baixa_estoque, item.peso_liquido, item.quantidade);
       if (!Number.isFinite(quantidade) || !(quantidade > 0)) continue;
       if (!ausente(item.id_produto)) movimentarProduto(db, item.id_produto, quantidade, false);
-      if (!ausente(item.id_produto_lote)) movimentarLote(db, item.id_produto_lote, quantidade);
+      if (!ausente(item.id_produto_lote)) {
+        const doLote = quantidadeDoLote(payload, quantidade);
+        if (doLote > 0) movimentarLote(db, item.id_produto_lote, doLote);
+      }
       const combinacao = Number(payload.quantidade_baixa_combinacao);
       if (typeof payload.quantidade_baixa_combinacao === 'number' && combinacao > 0) {
         movimentarCombinacao(db, { ...payload, id_produto: item.id_produto }, combinacao);
@@ -509,6 +545,8 @@ export function makeNfceRepo(db: Database) {
 
     const itens = itensDe(uuid);
     devolverEstoque(itens);
+    // the cash comes out of the open drawer with the cancellation itself, or the pre-sale stays as it was
+    makeCaixaRepo(db).registrarEstornoPreVenda(uuid);
     db.prepare(
       `UPDATE nfce_local
           SET status = 3, statusTransmissao = '3', status_fiscal = 'cancelada',
@@ -534,6 +572,8 @@ export function makeNfceRepo(db: Database) {
     );
     if (venda.status_fiscal !== 'rejeitada' || cancelada)
       throw new Error('Somente uma NFC-e rejeitada pode ser descartada.');
+    // the customer left with its DANFE: the document stands and is corrected and sent again
+    if (emitidaEmContingencia(venda)) throw new Error(MENSAGEM_CONTINGENCIA_ENTREGUE);
     const itens = itensDe(uuid);
     devolverEstoque(itens);
     const estorno = makeCaixaRepo(db).registrarEstornoNfceDescartada(uuid);
@@ -558,18 +598,20 @@ export function makeNfceRepo(db: Database) {
     };
   });
 
-  // The number's reservation row follows what became of its invoice.
+  // The number's reservation row follows what became of its invoice (read after the write).
   function acompanharNumeracao(venda: Registro | undefined, statusFiscal: string): void {
-    const status = STATUS_NUMERACAO[statusFiscal];
-    if (!venda || !status) return;
+    if (!venda) return;
+    const status = statusNumeracaoDe(statusFiscal, venda.tipo_emissao);
+    if (!status) return;
     db.prepare(
       `UPDATE nfce_numeracao_local
           SET status = @status,
               -- stamped when it becomes authorised, not by a later write that keeps it so
               autorizado_em = CASE WHEN @status = 'autorizado' AND COALESCE(status, '') <> 'autorizado'
                                    THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
-              chave = COALESCE(chave, @chave), updated_at = CURRENT_TIMESTAMP
-        WHERE uuid_venda_terminal = @uuid`,
+              -- the key of the document the number carries now: a rebuild in contingency changes it
+              chave = COALESCE(@chave, chave), updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_venda_terminal = @uuid AND ${FORA_NUMERO_SUBSTITUIDO}`,
     ).run({ uuid: venda.uuid_venda_terminal, status, chave: vazio(venda.chave) ? null : String(venda.chave) });
   }
 
@@ -948,6 +990,7 @@ export function makeNfceRepo(db: Database) {
                 ultimo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente', updated_at = CURRENT_TIMESTAMP
           WHERE uuid_venda_terminal = ?`,
       ).run(venda.uuid_venda_terminal);
+      acompanharNumeracao(porUuid(uuid), 'pendente_xml');
       return { ok: true };
     },
 
@@ -969,6 +1012,7 @@ export function makeNfceRepo(db: Database) {
                 updated_at = CURRENT_TIMESTAMP
           WHERE uuid_venda_terminal = ?`,
       ).run(venda.uuid_venda_terminal);
+      acompanharNumeracao(porUuid(uuid), 'pendente_xml');
       return { ok: true };
     },
 

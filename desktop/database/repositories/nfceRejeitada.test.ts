@@ -22,6 +22,8 @@ type Registro = Record<string, any>;
 let t: BancoDeTeste;
 const VARIACAO = { cor: 'azul', tamanho: 'M' };
 const INSTANTE = '2026-03-10T15:00:00.000Z';
+const CONTINGENCIA =
+  'Esta NFC-e foi emitida em contingência e o cliente já recebeu o DANFE: corrija os dados e transmita novamente. Ela não pode ser descartada.';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -236,12 +238,29 @@ describe('discarding a rejected NFC-e', () => {
       (uuid) => t.db.prepare('DELETE FROM nfce_local WHERE uuid_venda_terminal = ?').run(uuid),
       'Venda não encontrada no banco local.',
     ],
+    [
+      'issued in offline contingency (its DANFE handed over) and rejected at the sync',
+      (uuid) => {
+        t.banco.nfce.passarParaContingencia(uuid);
+        t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' });
+        rejeitar(uuid);
+      },
+      CONTINGENCIA,
+    ],
+    [
+      'whose signed document says contingency',
+      (uuid) =>
+        t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', {
+          xml_assinado: '<NFe><infNFe><ide><tpEmis>9</tpEmis></ide></infNFe></NFe>',
+        }),
+      CONTINGENCIA,
+    ],
   ])('refuses a sale %s and changes nothing', (_caso, preparar, mensagem) => {
     const uuid = vender(PAGAMENTOS, 45);
     preparar(uuid);
-    const antes = { estoque: estoque(t.db, 1), movimentos: movimentos().length };
+    const antes = { estoque: estoque(t.db, 1), movimentos: movimentos().length, venda: linha(uuid) };
     expect(() => t.banco.nfce.descartarRejeitada(uuid)).toThrow(mensagem);
-    expect({ estoque: estoque(t.db, 1), movimentos: movimentos().length }).toEqual(antes);
+    expect({ estoque: estoque(t.db, 1), movimentos: movimentos().length, venda: linha(uuid) }).toEqual(antes);
     expect(gaveta()).toBe(13_000);
   });
 
@@ -257,6 +276,30 @@ describe('discarding a rejected NFC-e', () => {
 
 describe('the number follows its invoice', () => {
   it.each<[string, (uuid: string) => void, string, string]>([
+    [
+      'signed, waiting for the server',
+      (uuid) => t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' }),
+      'pendente_transmissao_backend',
+      'assinado',
+    ],
+    [
+      'signed again in contingency, waiting for the server',
+      (uuid) => {
+        t.banco.nfce.passarParaContingencia(uuid);
+        t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' });
+      },
+      'pendente_transmissao_backend',
+      'contingencia',
+    ],
+    [
+      'rejected, then rebuilt',
+      (uuid) => {
+        rejeitar(uuid);
+        t.banco.nfce.prepararParaRegerarXml(uuid);
+      },
+      'pendente_xml',
+      'xml_gerado',
+    ],
     ['rejected', rejeitar, 'rejeitada', 'rejeitado'],
     [
       'authorised',
@@ -305,7 +348,7 @@ describe('the number follows its invoice', () => {
     ],
   ])('%s', (_caso, evento, fiscal, reserva) => {
     const uuid = vender(PAGAMENTOS, 45);
-    expect(numeracao(uuid)).toBe('xml_gerado');
+    expect(numeracao(uuid)).toBe('assinado');
     evento(uuid);
     expect(linha(uuid).status_fiscal).toBe(fiscal);
     expect(numeracao(uuid)).toBe(reserva);

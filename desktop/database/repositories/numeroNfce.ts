@@ -21,12 +21,40 @@ export interface NumeroReservado {
 }
 
 const ausente = (v: unknown) => v === undefined || v === null || v === '';
+
+/** A number whose normal NFC-e was replaced by a contingency one, waiting for the server to say what became of it. */
+export const AGUARDANDO_DESFECHO = 'aguardando_desfecho';
+/** How a replaced number is settled: cancelled by substitution at the authority, or to be voided. */
+export const DESFECHOS_SUBSTITUIDO = ['cancelada_substituicao', 'inutilizar_pendente'] as const;
+export type DesfechoSubstituido = (typeof DESFECHOS_SUBSTITUIDO)[number];
+
+/**
+ * Leaves out, from a write made for a sale, the rows of a number the sale no longer carries once it was
+ * replaced: only the settlement moves them (the sale's later outcome is its substitute's, not theirs).
+ * Binds `@uuid`.
+ */
+export const FORA_NUMERO_SUBSTITUIDO = `NOT (
+  COALESCE(status, '') IN ('${AGUARDANDO_DESFECHO}', 'cancelada_substituicao', 'inutilizar_pendente')
+  AND numero IS NOT (SELECT CAST(n.numero AS INTEGER) FROM nfce_local n WHERE n.uuid_venda_terminal = @uuid))`;
+
+/** A number the office has to void at the authority, and why. */
+export interface NumeroAInutilizar {
+  numero: number;
+  serie: number | null;
+  modelo: number;
+  uuid_venda_terminal: string | null;
+  motivo: 'descartada' | 'substituida' | 'reservada_sem_emissao';
+}
 const inteiro = (v: unknown) => Number.parseInt(String(v ?? ''), 10);
 
 // A local sale whose number is fiscal: not a pre-sale still carrying its commercial number.
 const NUMERO_FISCAL = `(COALESCE(status_local, '') <> 'pre_venda'
   OR COALESCE(status_fiscal, '') NOT IN ('pre_venda', 'cancelada')
   OR COALESCE(chave, '') <> '')`;
+
+const NUMERO_FISCAL_N = `(COALESCE(n.status_local, '') <> 'pre_venda'
+  OR COALESCE(n.status_fiscal, '') NOT IN ('pre_venda', 'cancelada')
+  OR COALESCE(n.chave, '') <> '')`;
 
 /** One more than the largest number reserved or used in this model and series; 1 when none. */
 export function proximoNumeroLivre(db: Database, modelo: number, serie: number): number {
@@ -140,13 +168,65 @@ export function makeNumeroNfceRepo(db: Database) {
                 autorizado_em = CASE WHEN @status = 'autorizado' THEN CURRENT_TIMESTAMP ELSE autorizado_em END,
                 chave = COALESCE(@chave, chave),
                 updated_at = CURRENT_TIMESTAMP
-          WHERE uuid_venda_terminal = @uuid`,
+          WHERE uuid_venda_terminal = @uuid AND ${FORA_NUMERO_SUBSTITUIDO}`,
       ).run({
         uuid: String(uuid_venda_terminal ?? ''),
         status: String(status ?? ''),
         chave: ausente(chave) ? null : String(chave),
       });
       return { ok: true };
+    },
+
+    /** The replaced numbers still waiting for the server's word, oldest first. */
+    listarAguardandoDesfecho(): Record<string, any>[] {
+      return db
+        .prepare(
+          `SELECT * FROM nfce_numeracao_local WHERE status = '${AGUARDANDO_DESFECHO}' AND COALESCE(chave, '') <> ''
+            ORDER BY id`,
+        )
+        .all() as Record<string, any>[];
+    },
+
+    /** Settles a replaced number named by its first key; a row already settled stays as it is. */
+    assentarSubstituido(chave: string, desfecho: DesfechoSubstituido): { ok: true; alterado: boolean } {
+      if (!DESFECHOS_SUBSTITUIDO.includes(desfecho))
+        throw new Error(`Desfecho de número substituído inválido: ${desfecho}`);
+      if (ausente(chave)) return { ok: true, alterado: false };
+      const { changes } = db
+        .prepare(
+          `UPDATE nfce_numeracao_local SET status = ?, updated_at = CURRENT_TIMESTAMP
+            WHERE chave = ? AND status = '${AGUARDANDO_DESFECHO}'`,
+        )
+        .run(desfecho, String(chave));
+      return { ok: true, alterado: changes > 0 };
+    },
+
+    /**
+     * The numbers the office has to void: a discarded sale's, a replaced one the server never received, and
+     * one reserved and never used (the till stopped between the reservation and storing the sale) that a
+     * later number has already passed.
+     */
+    listarAInutilizar(): NumeroAInutilizar[] {
+      return db
+        .prepare(
+          `SELECT r.numero, r.serie, COALESCE(r.modelo, 65) AS modelo, NULLIF(r.uuid_venda_terminal, '') AS uuid_venda_terminal,
+                  CASE WHEN r.status = 'reservado' THEN 'reservada_sem_emissao'
+                       WHEN r.numero IS NOT (SELECT CAST(n.numero AS INTEGER) FROM nfce_local n
+                                               WHERE n.uuid_venda_terminal = r.uuid_venda_terminal) THEN 'substituida'
+                       ELSE 'descartada' END AS motivo
+             FROM nfce_numeracao_local r
+            WHERE r.numero_repetido = 0
+              AND (r.status = 'inutilizar_pendente'
+                   OR (r.status = 'reservado' AND COALESCE(r.uuid_venda_terminal, '') = ''
+                       AND EXISTS (SELECT 1 FROM nfce_numeracao_local d
+                                    WHERE d.modelo IS r.modelo AND d.serie IS r.serie AND d.numero > r.numero
+                                      AND d.numero_repetido = 0)
+                       AND NOT EXISTS (SELECT 1 FROM nfce_local n
+                                        WHERE n.modelo IS r.modelo AND n.serie IS r.serie
+                                          AND CAST(n.numero AS INTEGER) = r.numero AND ${NUMERO_FISCAL_N})))
+            ORDER BY r.serie, r.numero`,
+        )
+        .all() as NumeroAInutilizar[];
     },
   };
 }

@@ -410,6 +410,12 @@ export function registrar(servidor: ServidorFalso): void {
       'mensagem_fechado',
     ];
     for (const campo of campos) if (c[campo] !== undefined) conf.configuracao[campo] = c[campo];
+    // the public address is the menu's slug: a new slug is a new link for the customers
+    if (slug) {
+      const atual = texto(conf.configuracao.public_url);
+      const base = atual.includes('/') ? atual.slice(0, atual.lastIndexOf('/')) : atual;
+      conf.configuracao.public_url = `${base}/${slug}`;
+    }
     conf.ultimo_envio = structuredClone(c);
     return sucesso(conf.configuracao, 'Configuração salva.');
   });

@@ -15,15 +15,33 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { pdfSimples } from '../pdf';
 import { creditosDemo } from '../semente-creditos';
+import { FORMA_PAGAMENTO_VOUCHER_DEMO } from '../semente-vendas';
 
 const DIREITO = 'cliente-creditos';
 const DIREITO_VENDA = 'vendas';
 const BASE = '/api/financeiro/cliente-creditos';
 const reais = (c: number) => c / 100;
 
+interface Creditos {
+  /** a new voucher of `valor` cents for the customer; answers it with its printable address */
+  creditar(empresa: number | null, idPessoa: number, valor: number, extra: Registro): Registro;
+  /** the customer's vouchers hold what the uses take of them */
+  cobre(empresa: number | null, idPessoa: unknown, usos: Registro[]): boolean;
+  /** spends the vouchers a sale used; null when done, else why it cannot be */
+  consumir(empresa: number | null, idPessoa: unknown, usos: Registro[], extra: Registro): string | null;
+}
+const CREDITOS = new WeakMap<ServidorFalso, Creditos>();
+export const creditosDe = (servidor: ServidorFalso): Creditos => {
+  const c = CREDITOS.get(servidor);
+  if (!c) throw new Error('store credit not registered');
+  return c;
+};
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   const [hoje, ontem] = diasSaoPaulo();
+  // the demo company takes its customers' credit as a payment
+  d.formas_pagamento_voucher ??= [structuredClone(FORMA_PAGAMENTO_VOUCHER_DEMO)];
   if (!d.vouchers_credito) {
     const demo = creditosDemo(ontem, hoje);
     d.vouchers_credito = demo.vouchers;
@@ -85,6 +103,36 @@ export function registrar(servidor: ServidorFalso): void {
     vouchers().push(v);
     return v;
   }
+
+  const comEmpresa = (empresa: number | null) => ({ empresaId: empresa }) as Contexto;
+  const planoDeUso = (empresa: number | null, idPessoa: unknown, usos: Registro[]) => {
+    const planos = usos.map((u) => ({
+      v: doCliente(comEmpresa(empresa), idPessoa).find(
+        (x) => mesmoId(x.id, u.id_movimento_voucher) && x.codigo_voucher === u.codigo_voucher,
+      ),
+      usado: centavos(u.valor_usado),
+    }));
+    return planos.some((p) => !p.v || p.usado < 0 || centavos(p.v.saldo) < p.usado) ? null : planos;
+  };
+  CREDITOS.set(servidor, {
+    creditar(empresa, idPessoa, valor, extra) {
+      const v = novoVoucher(comEmpresa(empresa), idPessoa, valor, extra);
+      return { ...v, url: enderecoVoucher(v.codigo_voucher) };
+    },
+    cobre: (empresa, idPessoa, usos) => planoDeUso(empresa, idPessoa, usos) !== null,
+    consumir(empresa, idPessoa, usos, extra) {
+      const ctx = comEmpresa(empresa);
+      const planos = planoDeUso(empresa, idPessoa, usos);
+      if (!planos) return 'Saldo do voucher insuficiente.';
+      for (const { v, usado } of planos) {
+        if (!usado) continue;
+        lancar(ctx, Number(v!.id_pessoa), 'S', usado, { ...extra, codigo_voucher: v!.codigo_voucher });
+        v!.saldo = reais(centavos(v!.saldo) - usado);
+        v!.updated_at = hoje;
+      }
+      return null;
+    },
+  });
 
   servidor.rota('POST', BASE, (ctx) => {
     exigirDireito(ctx, DIREITO);

@@ -5,6 +5,7 @@ import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao, guardarXml, xmlNota } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
+import { lerNotaCompra, lancarCompra } from '../nota-compra';
 import { CST_CSOSN_COMPRA_DEMO, TIPOS_FRETE_DEMO, comprasDemo, notaCompraDemo } from '../semente-compras';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -87,7 +88,9 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     validar(c);
     const id = d.compras.reduce((m: number, x: Registro) => Math.max(m, Number(x.id) || 0), 0) + 1;
-    d.compras.push(gravada(c, ctx, id));
+    const nova = gravada(c, ctx, id);
+    d.compras.push(nova);
+    lancarCompra(d, ctx.empresaId, { ...c, id }, ctx.usuario?.id);
     return sucesso({ id }, 'Compra salva com sucesso!');
   });
   rota('/compras/update', (ctx) => {
@@ -185,7 +188,9 @@ export function registrar(servidor: ServidorFalso): void {
     if (!parte || !parte.texto.includes('<')) {
       return { status: 422, corpo: { message: 'Arquivo XML inválido.' } };
     }
-    return { status: 200, corpo: notaCompraDemo() };
+    const nota = lerNotaCompra(parte.texto, d, ctx.empresaId);
+    if (!nota) return { status: 422, corpo: { message: 'Arquivo XML inválido.' } };
+    return { status: 200, corpo: nota };
   });
   rota('/compras/importar-xml-software', (ctx) => {
     const arquivos = ctx.req.partes.filter((p) => /^xmls\[\d+\]$/.test(p.nome));

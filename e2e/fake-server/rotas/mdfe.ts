@@ -3,7 +3,9 @@
 // base, the vehicle and driver look-ups and the states table. Plain list/find/create/update/delete of vehicles
 // and drivers are declared in recursos.ts. Shapes follow web/features/transporte/api.ts: the operations
 // answer their own fields ("mdfe-url", `xMotivo`, `mdfe_url`, `mdfe`) beside `status` and `msg`.
-import { erroHttp, falhaValidacao, paginar, semAcento, sucesso, type Resposta } from '../envelope';
+import { erroHttp, falhaValidacao, novosPrimeiro, paginar, semAcento, sucesso, type Resposta } from '../envelope';
+import { dinheiro, nomeEmpresa } from '../documentos';
+import { pdfDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
@@ -125,28 +127,44 @@ function linhaDaLista(doc: Registro): Registro {
   return { id_mdfe, numero, status, data_jornada, data_emissao, dados, arquivo_xml, xml_cancelado };
 }
 
-// A one-page PDF whose text carries the document's number.
-function pdfDoMdfe(doc: Registro): Buffer {
-  const texto = `MDF-e numero ${String(doc.numero).replace(/[()\\]/g, '')}`;
-  const conteudo = `BT /F1 18 Tf 24 72 Td (${texto}) Tj ET`;
-  const objetos = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 320 160] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${conteudo.length} >>\nstream\n${conteudo}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+const textoDe = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const cidadeDe = (v: unknown) => textoDe(v && typeof v === 'object' ? (v as Registro).cidade : v);
+
+/** The DAMDFE drawn from the record: driver, vehicles, route, cargo and the linked NF-e keys. */
+function pdfDoMdfe(servidor: ServidorFalso, doc: Registro): Buffer {
+  const dados = lerDados(doc);
+  const veiculo = (v: Registro | null | undefined) =>
+    v ? [textoDe(v.placa), textoDe(v.descricao)].filter(Boolean).join(' - ') : '';
+  const motorista = dados.motorista
+    ? [textoDe(dados.motorista.nome), textoDe(dados.motorista.cpf)].filter(Boolean).join(' - CPF ')
+    : '';
+  const carregamento = [cidadeDe(dados.cidade_carregamento), textoDe(dados.uf_carregamento)].filter(Boolean);
+  const percurso = [
+    textoDe(dados.uf_carregamento),
+    ...(Array.isArray(dados.ufsPercurso) ? dados.ufsPercurso.map(textoDe) : []),
+    textoDe(dados.uf_descarga),
+  ].filter(Boolean);
+  const cabecalho: [string, string][] = [
+    ['Emissão', textoDe(doc.data_emissao ?? doc.data_jornada)],
+    ['Protocolo', textoDe(doc.protocolo)],
+    ['Motorista', motorista],
+    ['Veículo', veiculo(dados.veiculo)],
+    ['Reboques', (Array.isArray(dados.veiculosReboques) ? dados.veiculosReboques : []).map(veiculo).join('; ')],
+    ['Carregamento', carregamento.join(' - ')],
+    ['Percurso', percurso.join(' > ')],
+    ['Produto predominante', textoDe(dados.produto_predominante)],
+    ['Valor da carga', dinheiro(dados.valor_cargo)],
+    ['Peso da carga', textoDe(dados.peso_cargo)],
   ];
-  let pdf = '%PDF-1.4\n';
-  const posicoes: number[] = [];
-  objetos.forEach((o, i) => {
-    posicoes.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  const documentos = Array.isArray(dados.documentosVinculados) ? dados.documentosVinculados : [];
+  return pdfDocumento({
+    titulo: `DAMDFE - MDF-e nº ${textoDe(doc.numero)} - Série ${textoDe(dados.serie ?? 1)}`,
+    empresa: nomeEmpresa(servidor, doc.id_empresa),
+    filtros: cabecalho.filter(([, v]) => v !== ''),
+    colunas: ['Documento', 'Chave de acesso'],
+    linhas: documentos.map((n: Registro) => [`NF-e ${textoDe(n.numero)}`, textoDe(n.chave)]),
+    texto: textoDe(dados.observacoes) ? [`Observações: ${textoDe(dados.observacoes)}`] : [],
   });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objetos.length + 1}\n0000000000 65535 f \n`;
-  for (const p of posicoes) pdf += `${String(p).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${objetos.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(pdf, 'latin1');
 }
 
 const xmlTexto = (v: unknown) =>
@@ -177,6 +195,7 @@ export function registrar(servidor: ServidorFalso): void {
   d.veiculos ??= structuredClone(VEICULOS_DEMO);
   d.motoristas ??= structuredClone(MOTORISTAS_DEMO);
   d.mdfes ??= structuredClone(MDFES_DEMO);
+  const semeados = new Set<Registro>(d.mdfes);
 
   const daEmpresa = (linhas: Registro[], ctx: Contexto) => linhas.filter((l) => l.id_empresa === ctx.empresaId);
   const exigirUm = (ctx: Contexto, ...urls: string[]) => {
@@ -202,7 +221,8 @@ export function registrar(servidor: ServidorFalso): void {
     const { status, motorista, veiculo, numero } = filtros;
     for (const chave of ['status', 'motorista', 'veiculo', 'numero']) delete filtros[chave];
     const codigo = typeof status === 'string' && status !== 'Todos' ? ROTULOS_STATUS_MDFE[status] : undefined;
-    const linhas = daEmpresa(d.mdfes, ctx).filter((doc) => {
+    // new documents first, as the other fiscal lists show them
+    const linhas = novosPrimeiro(daEmpresa(d.mdfes, ctx), semeados).filter((doc) => {
       if (typeof status === 'string' && status !== '' && status !== 'Todos' && doc.status !== codigo) return false;
       if (numero && !contem(doc.numero, numero)) return false;
       const dados = lerDados(doc);
@@ -360,7 +380,7 @@ export function registrar(servidor: ServidorFalso): void {
       const doc = m && d.mdfes.find((x) => String(x.id_mdfe) === m[1]);
       if (!m || !doc) throw erroHttp(404, 'Arquivo não encontrado.');
       if (m[3] === 'pdf' && !m[2] && (doc.status === 2 || doc.status === 4 || doc.status === 3))
-        return { status: 200, corpo: pdfDoMdfe(doc), headers: { 'content-type': 'application/pdf' } };
+        return { status: 200, corpo: pdfDoMdfe(servidor, doc), headers: { 'content-type': 'application/pdf' } };
       if (m[3] === 'xml' && m[2] && doc.xml_cancelado === `mdfe/${m[1]}-canc.xml`)
         return { status: 200, corpo: xmlDoCancelamento(doc), headers: { 'content-type': 'application/xml' } };
       if (m[3] === 'xml' && !m[2] && doc.arquivo_xml === `mdfe/${m[1]}.xml`)

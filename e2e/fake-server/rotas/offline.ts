@@ -159,17 +159,29 @@ function combinacoesOffline(p: Registro): Registro[] {
   });
 }
 
+const chaveDoXml = (xml: unknown) => /Id="NFe(\d{44})"/.exec(texto(xml))?.[1] ?? '';
+
+/**
+ * The document a record is about: by its access key when both sides have one (the same sale may carry a
+ * replaced number and its contingency document), else by the sale.
+ */
+const mesmaNfce = (alvo: Registro) => (x: Registro) =>
+  texto(alvo.chave) && texto(x.chave)
+    ? texto(x.chave) === texto(alvo.chave)
+    : texto(x.uuid_venda_terminal) === texto(alvo.uuid_venda_terminal);
+
 /** The signed NFC-e through the fiscal gate: authorised with a protocol, or rejected with code and reason. */
 async function avaliarNfceAssinada(
   entrada: Registro,
   sequencia: number,
   emissor: Registro | null,
   autorizadas: Registro[] = [],
+  recebidaEm?: Date,
 ): Promise<Registro> {
   const uuid_venda_terminal = entrada.uuid_venda_terminal;
   const xml = texto(entrada.xml_assinado);
   if (!xml) return { uuid_venda_terminal, status: 'erro', motivo: 'XML assinado ausente.' };
-  const rejeicao = await conferirNfce(xml, emissor, undefined, { uuid_venda_terminal, autorizadas });
+  const rejeicao = await conferirNfce(xml, emissor, undefined, { uuid_venda_terminal, autorizadas, recebidaEm });
   if (rejeicao) return { uuid_venda_terminal, status: 'rejeitada', codigo: rejeicao.codigo, motivo: rejeicao.motivo };
   return {
     uuid_venda_terminal,
@@ -186,6 +198,7 @@ export function registrar(servidor: ServidorFalso): void {
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
   d.vendas_offline ??= [];
   d.nfce_offline ??= [];
+  d.nfce_recebidas ??= [];
   d.cancelamentos_offline ??= [];
   d.caixas_offline ??= [];
 
@@ -336,25 +349,41 @@ export function registrar(servidor: ServidorFalso): void {
     // one after the other, so protocol numbers follow the order of the batch
     for (const n of nfces) {
       const uuid = texto(n.uuid_venda_terminal);
-      const existente = d.nfce_offline.find((x) => x.uuid_venda_terminal === uuid);
+      const chave = texto(n.chave) || chaveDoXml(n.xml_assinado);
+      const alvo = { uuid_venda_terminal: uuid, chave };
+      const existente = d.nfce_offline.find(mesmaNfce(alvo));
       if (existente?.status_fiscal === 'autorizada') {
         resultados.push({
           uuid_venda_terminal: uuid,
+          chave: existente.chave ?? chave,
           status: 'ja_autorizada',
           protocolo: existente.protocolo,
           xml_autorizado: existente.xml_autorizado,
         });
         continue;
       }
+      // received: until the authority answers, the status route says it is being processed
+      let recebida = d.nfce_recebidas.find(mesmaNfce(alvo));
+      if (!recebida) d.nfce_recebidas.push((recebida = { ...alvo }));
+      Object.assign(recebida, {
+        numero: n.numero ?? null,
+        serie: n.serie ?? null,
+        status_fiscal: 'em_processamento',
+        recebida_em: agoraDoRelogio().toISOString(),
+      });
       const resultado = await avaliarNfceAssinada(
         n,
         d.nfce_offline.length + 1,
         emitenteDe(servidor, ctx.empresaId),
         d.nfce_offline,
+        agoraDoRelogio(),
       );
+      resultado.chave = chave || null;
       if (resultado.status === 'autorizada') {
+        d.nfce_recebidas.splice(d.nfce_recebidas.indexOf(recebida), 1);
         d.nfce_offline.push({
           ...n,
+          chave: chave || null,
           uuid_terminal: c.uuid_terminal,
           status_fiscal: 'autorizada',
           protocolo: resultado.protocolo,
@@ -370,6 +399,10 @@ export function registrar(servidor: ServidorFalso): void {
             chave: texto(n.chave ?? resultado.chave) || venda.chave,
             numero: Number(n.numero) || venda.numero,
           });
+      } else if (resultado.status === 'rejeitada') {
+        Object.assign(recebida, { status_fiscal: 'rejeitada', codigo: resultado.codigo, motivo: resultado.motivo });
+      } else {
+        d.nfce_recebidas.splice(d.nfce_recebidas.indexOf(recebida), 1);
       }
       resultados.push(resultado);
     }
@@ -379,11 +412,22 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/offline/nfce/status', (ctx) => {
     const c = corpoDe(ctx);
     const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
-    const resultados = nfces.flatMap((n) => {
-      const conhecida = d.nfce_offline.find(
-        (x) => x.uuid_venda_terminal === n.uuid_venda_terminal || (n.chave && x.chave === n.chave),
-      );
-      if (!conhecida) return [];
+    const resultados = nfces.flatMap((n): Registro[] => {
+      const conhecida = d.nfce_offline.find(mesmaNfce(n));
+      if (!conhecida) {
+        const recebida = d.nfce_recebidas.find(mesmaNfce(n));
+        if (!recebida) return [];
+        return [
+          {
+            uuid_venda_terminal: recebida.uuid_venda_terminal,
+            chave: recebida.chave || null,
+            status_fiscal: recebida.status_fiscal,
+            cancelada: false,
+            codigo: recebida.codigo ?? null,
+            motivo: recebida.motivo ?? null,
+          },
+        ];
+      }
       return [
         {
           uuid_venda_terminal: conhecida.uuid_venda_terminal,
@@ -428,6 +472,65 @@ export function registrar(servidor: ServidorFalso): void {
         motivo: 'Evento registrado e vinculado a NF-e',
       },
     };
+  });
+
+  // The event the authority has for a normal NFC-e replaced by a contingency one (tpEvento 110112): the
+  // substitute must be an NFC-e the server holds, of the same sale and company, and the first one authorised.
+  servidor.rota('POST', '/api/offline/nfce/cancelar-substituicao', (ctx) => {
+    const c = corpoDe(ctx);
+    const chave = texto(c.chave);
+    const chaveSubstituta = texto(c.chave_substituta);
+    const justificativa = texto(c.justificativa);
+    if (!chave || !chaveSubstituta) return falha(422, 'chave e chave_substituta obrigatórias.');
+    if (justificativa.length < 15 || justificativa.length > 255)
+      return falha(422, 'A justificativa deve ter entre 15 e 255 caracteres.');
+    const terminal = terminalDe(servidor, ctx, c.uuid_terminal);
+    if (!terminal) return falha(404, 'Terminal não encontrado para esta empresa.');
+    const daEmpresa = (x: Registro) => terminalDe(servidor, ctx, x.uuid_terminal) !== undefined;
+    const primeira = d.nfce_offline.find((x) => x.chave === chave && daEmpresa(x));
+    const substituta = d.nfce_offline.find((x) => x.chave === chaveSubstituta && daEmpresa(x));
+    if (!substituta || substituta.status_fiscal !== 'autorizada')
+      return falha(422, 'NFC-e substituta não encontrada ou não autorizada.');
+    if (!primeira) return falha(422, 'NFC-e a cancelar não encontrada.');
+    if (
+      primeira.uuid_venda_terminal !== substituta.uuid_venda_terminal ||
+      texto(c.uuid_venda_terminal) !== primeira.uuid_venda_terminal ||
+      primeira === substituta
+    )
+      return falha(422, 'A NFC-e substituta não é da mesma venda.');
+    const resposta = () =>
+      sucesso(
+        {
+          uuid_venda_terminal: primeira.uuid_venda_terminal,
+          chave,
+          chave_substituta: chaveSubstituta,
+          status: 'cancelada',
+          protocolo_cancelamento: primeira.protocolo_cancelamento,
+        },
+        'Cancelamento por substituição homologado',
+      );
+    // asked again after a lost reply: the event is already there
+    if (primeira.status_fiscal === 'cancelada' && primeira.chave_substituta === chaveSubstituta) return resposta();
+    if (primeira.status_fiscal !== 'autorizada') return falha(422, 'Somente NFC-e autorizada pode ser cancelada.');
+    d.eventos_nfce_offline ??= [];
+    const protocolo = `1352602${String(d.eventos_nfce_offline.length + 1).padStart(8, '0')}`;
+    d.eventos_nfce_offline.push({
+      tpEvento: '110112',
+      chNFe: chave,
+      chNFeRef: chaveSubstituta,
+      nProt: primeira.protocolo,
+      xJust: justificativa,
+      protocolo,
+      dhEvento: agoraDoRelogio().toISOString(),
+    });
+    Object.assign(primeira, {
+      status_fiscal: 'cancelada',
+      chave_substituta: chaveSubstituta,
+      justificativa_cancelamento: justificativa,
+      cancelada_em: agoraDoRelogio().toISOString(),
+      protocolo_cancelamento: protocolo,
+    });
+    return resposta();
   });
 
   // a wrong password is an answer, not an HTTP error: the web gate and the till both read `status`

@@ -49,12 +49,16 @@ function publicarOrcamento(d: Semente & Registro, o: Registro): void {
   const endereco = (Array.isArray(pessoa.enderecos) ? pessoa.enderecos[0] : null) ?? {};
   const empresa = (d.empresas ?? []).find((e: Registro) => e.id === o.id_empresa) ?? {};
   const emissor = publicos.find((p) => p.id_empresa === o.id_empresa)?.emissor ?? { nome: textoDe(empresa.nome) };
+  const cidade = endereco.cidade;
   const cliente = {
     nome: textoDe(pessoa.nome),
     cnpj_cpf: textoDe(pessoa.cnpj_cpf),
     ...Object.fromEntries(
-      ['logradouro', 'numero', 'bairro', 'complemento', 'cep', 'cidade', 'uf'].map((c) => [c, textoDe(endereco[c])]),
+      ['logradouro', 'numero', 'bairro', 'complemento', 'cep'].map((c) => [c, textoDe(endereco[c])]),
     ),
+    // the address holds its city as the city's record: the customer reads its name and state
+    cidade: textoDe(cidade && typeof cidade === 'object' ? cidade.cidade : cidade),
+    uf: textoDe(endereco.uf ?? (cidade && typeof cidade === 'object' ? cidade.uf : '')),
   };
   const servicos = (Array.isArray(o.servicos) ? o.servicos : []).map((s: Registro) => ({
     discriminacao: s.discriminacao ?? s.descricao,

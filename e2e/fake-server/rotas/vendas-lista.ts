@@ -2,7 +2,7 @@
 // pending pre-sale notice, the POS-control integration, XML import, the document actions (prints, XML,
 // transmission, consultation, both cancellations behind the administrator-password gate, voiding, e-mail)
 // and the batch transmission scripted per sale.
-import { corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
+import { centavos, corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
@@ -11,7 +11,8 @@ import { VENDAS_LISTA_DEMO } from '../semente-vendas-lista';
 import { guardarPdf } from './relatorios-cadastros';
 import { pessoas } from './widgets';
 import { documentoDeLinhas, guardarXml, linhasVenda, xmlVenda } from '../documentos';
-import { cancelarVenda, vendasDaEmpresa } from '../vendas-empresa';
+import { cancelarVenda, linhasDaVenda, moverEstoqueDasLinhas, vendasDaEmpresa } from '../vendas-empresa';
+import { creditosDe } from './cliente-creditos';
 
 const DIREITO = 'vendas';
 const ROTULOS: Record<number, string> = {
@@ -273,13 +274,71 @@ export function registrar(servidor: ServidorFalso): void {
     if (c.gerar_credito === true && !c.id_pessoa) return recusa('Informe o cliente.');
     const itens = (Array.isArray(c.itens) ? c.itens : []) as Registro[];
     if (!itens.length) return recusa('Informe os itens da devolução.');
-    (d.devolucoes_venda ??= []).push(structuredClone(c));
+    // what comes back is read against the sale's own lines: never more than was sold and not yet returned
+    const linhas = linhasDaVenda(v);
+    const planos = itens.map((item) => {
+      const linha = linhas[Number(item.item_index)];
+      const quantidade = Number(item.quantidade ?? item.quantity);
+      return { linha, quantidade };
+    });
+    for (const { linha, quantidade } of planos) {
+      if (!linha || !(quantidade > 0)) return recusa('Item da devolução não pertence à venda.');
+      const informada = linha.quantidade_disponivel_devolucao;
+      const resta =
+        informada !== undefined && informada !== null
+          ? Number(informada)
+          : (Number(linha.quantity) || 0) - (Number(linha.quantidade_devolvida) || 0);
+      if (quantidade > resta + 0.0001) return recusa('Quantidade devolvida maior que a vendida.');
+    }
+    const cliente =
+      c.gerar_credito === true
+        ? pessoas(servidor).find((p) => p.id_empresa === ctx.empresaId && String(p.id_pessoa) === String(c.id_pessoa))
+        : null;
+    if (c.gerar_credito === true && !cliente) return recusa('Informe o cliente.');
+    const valor = planos.reduce((s, { linha, quantidade }) => {
+      const totalLinha = centavos(
+        linha.totalPrice ?? linha.total ?? (Number(linha.price) || 0) * (Number(linha.quantity) || 0),
+      );
+      return s + Math.round((totalLinha * quantidade) / (Number(linha.quantity) || 1));
+    }, 0);
+    for (const { linha, quantidade } of planos) {
+      linha.quantidade_devolvida = Math.round(((Number(linha.quantidade_devolvida) || 0) + quantidade) * 1000) / 1000;
+      if (linha.quantidade_disponivel_devolucao !== undefined && linha.quantidade_disponivel_devolucao !== null)
+        linha.quantidade_disponivel_devolucao = Math.max(
+          0,
+          Math.round((Number(linha.quantidade_disponivel_devolucao) - quantidade) * 1000) / 1000,
+        );
+    }
+    v.itens = structuredClone(linhas);
+    moverEstoqueDasLinhas(
+      servidor,
+      Number(ctx.empresaId),
+      planos.map(({ linha, quantidade }) => ({
+        ...linha,
+        quantity: quantidade,
+        totalPrice: 0,
+        embalagem: linha.embalagem,
+      })),
+      1,
+      {
+        origem: 'Devolução de venda',
+        documento: `Venda ${String(v.numero ?? v.id)}`,
+        pessoa: String(v.nomeCliente ?? ''),
+      },
+    );
+    (d.devolucoes_venda ??= []).push({ ...structuredClone(c), valor: valor / 100 });
     const resposta: Registro = {
       status: true,
       msg: 'Devolução registrada.',
       itens_devolucao: itens.map((_, i) => ({ id: 900 + i })),
     };
-    if (c.gerar_credito === true) resposta['voucher-url'] = arquivoPdf(ctx, `voucher-devolucao-${v.numero}`);
+    if (c.gerar_credito === true) {
+      const voucher = creditosDe(servidor).creditar(ctx.empresaId, Number(cliente!.id_pessoa), valor, {
+        origem: 'devolucao_venda',
+        descricao: String(c.descricao ?? `Devolução da venda ${String(v.numero ?? v.id)}`),
+      });
+      resposta['voucher-url'] = voucher.url;
+    }
     if (v.abrir_nfe_devolucao) {
       resposta.abrir_nfe_devolucao = true;
       resposta.nfe_devolucao = { refNFCe: v.chave, finNFe: 4, productOfTradeCollection: itens };

@@ -22,7 +22,15 @@ import { pdfSimples } from '../pdf';
 import { linhasVenda } from '../documentos';
 import { lancarContasDaVenda } from './contas-receber';
 import { agora } from '../relogio';
-import { concluirVenda, pagamentosDaVenda, rostoDaLista, vendasDoCaixa, vendaCancelada } from '../vendas-empresa';
+import {
+  concluirVenda,
+  pagamentosDaVenda,
+  rostoDaLista,
+  usosDeCredito,
+  vendasDoCaixa,
+  vendaCancelada,
+} from '../vendas-empresa';
+import { creditosDe } from './cliente-creditos';
 
 const DIREITO = 'vendas';
 
@@ -530,11 +538,16 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (Number(venda.status) === 7 && venda.isNFce === false) concluir(venda);
   };
 
-  function validar(dados: unknown): Registro | null {
+  function validar(dados: unknown, ctx: Contexto): Registro | null {
     if (!dados || typeof dados !== 'object') return falhaValidacao({ dados: ['Informe os dados da venda.'] });
     const linhas = (dados as Registro).productOfTradeCollection;
     if (!Array.isArray(linhas) || !linhas.length) {
       return falhaValidacao({ productOfTradeCollection: ['Informe ao menos um item.'] });
+    }
+    // the vouchers a sale is paid with must hold what it uses of them
+    const uso = usosDeCredito(dados as Registro);
+    if (uso && !creditosDe(servidor).cobre(ctx.empresaId, uso.idPessoa, uso.usos)) {
+      return { status: 200, corpo: { status: false, msg: 'Saldo do voucher insuficiente.' } };
     }
     return null;
   }
@@ -544,7 +557,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (doCheckout) return doCheckout;
     exigirDireito(ctx, DIREITO);
     const dados = corpoDe(ctx).dados;
-    const recusa = validar(dados);
+    const recusa = validar(dados, ctx);
     if (recusa) return recusa;
     const id = vendas().reduce((m, v) => Math.max(m, Number(v.id) || 0), 0) + 1;
     const venda = { ...structuredClone(dados), id, id_empresa: ctx.empresaId, status: dados.status ?? 1 };
@@ -558,7 +571,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     if (doCheckout) return doCheckout;
     exigirDireito(ctx, DIREITO);
     const dados = corpoDe(ctx).dados;
-    const recusa = validar(dados);
+    const recusa = validar(dados, ctx);
     if (recusa) return recusa;
     const venda = porId(ctx, dados.id);
     if (!venda) return falha(404, 'Venda não encontrada.');

@@ -1,4 +1,5 @@
 import { http } from '../http';
+import type { OperacaoUnica } from '../http/idempotencia';
 
 // NF-e requests shared by the document forms; failures were already told by the client's toasts.
 
@@ -12,10 +13,18 @@ export async function getTotaisNfe(dados: unknown): Promise<any> {
   }
 }
 
-export async function criarNfe(dados: Record<string, unknown>, tpNF: unknown): Promise<unknown> {
+/** With the editor's `operacao`, the create carries its idempotency key: a lost reply is never a second draft. */
+export async function criarNfe(
+  dados: Record<string, unknown>,
+  tpNF: unknown,
+  operacao?: OperacaoUnica,
+): Promise<unknown> {
   try {
     // tpNF goes inside the payload and beside it: both readings of the server are served
-    const resposta = await http.post('/nfe/create-nfe', { dados: { ...dados, tpNF }, tpNF });
+    const corpo = { dados: { ...dados, tpNF }, tpNF };
+    const resposta = operacao
+      ? await operacao.executar(corpo, (opcoes) => http.post('/nfe/create-nfe', corpo, opcoes))
+      : await http.post('/nfe/create-nfe', corpo);
     return resposta.data?.id ?? resposta.data?.data?.id;
   } catch {
     return undefined;

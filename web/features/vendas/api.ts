@@ -47,8 +47,11 @@ export const clientesVendaApi = {
 };
 
 export const documentosVendaApi = {
-  /** the create endpoint is the screen's (`url`), "/nfe/create" for a new sale */
-  criar: (url: string, dados: Record<string, unknown>) => postar(url, { dados }),
+  /**
+   * the create endpoint is the screen's (`url`), "/nfe/create" for a new sale; it goes with the sale's
+   * idempotency key (web/core/http/idempotencia.ts), so a press after a lost reply never makes a second sale
+   */
+  criar: (url: string, dados: Record<string, unknown>, opcoes?: OpcoesRequisicao) => postar(url, { dados }, opcoes),
   atualizar: (dados: Record<string, unknown>) => postar('/nfe/update', { dados }),
   buscar: (id: unknown) => postar('/nfe/get', { id }, { skipErrorToast: true }),
   transmitir: (id: unknown) => postar('/nfe/transmitter', { id }, { skipErrorToast: true }),
@@ -85,7 +88,8 @@ export const importacoesVendaApi = {
 };
 
 export const caixaVendaApi = {
-  movimento: (corpo: Record<string, unknown>) => postar('/caixa/create', corpo),
+  /** with a withdrawal's or supply's idempotency key, so a press after a lost reply never records it twice */
+  movimento: (corpo: Record<string, unknown>, opcoes?: OpcoesRequisicao) => postar('/caixa/create', corpo, opcoes),
 };
 
 export const recebimentosVendaApi = {

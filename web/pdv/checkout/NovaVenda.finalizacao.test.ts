@@ -12,6 +12,7 @@ const s = vi.hoisted(() => ({
   solicitarAutorizacao: vi.fn(async () => true),
   finalizarNfce: vi.fn(),
   retentarNfce: vi.fn(),
+  finalizarPreVenda: vi.fn(),
   garantirTerminalAutorizado: vi.fn(async () => undefined),
   validarContextoFiscal: vi.fn(async () => ({ disponivel: true, codigo: null, mensagem: '', problemas: [] })),
   sincronizarCaixasPendentes: vi.fn(async () => undefined),
@@ -82,6 +83,11 @@ function vender(vm: any) {
   vm.listaPagamentos.push({ descricao: 'Dinheiro', value: 10 });
 }
 
+const tecla = async (key: string) => {
+  document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  await flushPromises();
+};
+
 const rejeitada = { uuid_venda_terminal: 'venda-1', rejeitada: true, message: 'NFC-e rejeitada: teste' };
 
 beforeEach(() => {
@@ -107,7 +113,10 @@ describe('finalising from the checkout', () => {
     await vm.finalizarVenda();
     await vm.finalizarVenda();
     expect(s.solicitarAutorizacao).toHaveBeenCalledTimes(1);
-    expect(s.solicitarAutorizacao).toHaveBeenCalledWith(expect.anything(), 'aplicar desconto no total da venda');
+    expect(s.solicitarAutorizacao).toHaveBeenCalledWith(
+      expect.anything(),
+      'aplicar desconto de R$ 1,00 no total da venda',
+    );
     vm.descontoVendaReais = 2;
     vm.onDescontoVendaReais();
     vm.listaPagamentos[0].value = 8;
@@ -160,6 +169,27 @@ describe('finalising from the checkout', () => {
     s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true });
     await vm.finalizarVenda();
     expect(s.finalizarNfce).toHaveBeenCalledTimes(2);
+    expect(vm.carrinho).toHaveLength(0);
+  });
+
+  it.each<[string, (vm: any) => Promise<unknown>]>([
+    ['F8', () => tecla('F8')],
+    ['the pre-sale button', (vm) => vm.finalizarPreVenda()],
+  ])('%s on the cart of a rejected NFC-e records no second sale', async (_caso, preVenda) => {
+    const { vm, api } = await montar();
+    vender(vm);
+    s.finalizarNfce.mockResolvedValue(rejeitada);
+    await vm.finalizarVenda();
+    await preVenda(vm);
+    await flushPromises();
+    expect(s.finalizarPreVenda).not.toHaveBeenCalled();
+    expect(vm.mensagemErro).toMatch(/^Esta venda já foi registrada como NFC-e e não pode virar pré-venda/);
+    expect([vm.carrinho.length, vm.listaPagamentos.length, vm.uuidRejeicao]).toEqual([1, 1, 'venda-1']);
+    expect(api.produtoLotes.devolverQuantidade).not.toHaveBeenCalled();
+    // the stored sale is still the one F5 sends again
+    s.retentarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-1', autorizada: true });
+    await tecla('F5');
+    expect(s.retentarNfce).toHaveBeenCalledWith('venda-1', expect.anything());
     expect(vm.carrinho).toHaveLength(0);
   });
 
@@ -226,6 +256,45 @@ describe('finalising from the checkout', () => {
   });
 });
 
+describe('the sale discount', () => {
+  const duasLinhas = (vm: any) => {
+    for (const id of [1, 2])
+      vm.carrinho.push({
+        id_produto: id,
+        descricao: `Sabão ${id}`,
+        quantidade: 1,
+        valor_unitario: 4.99,
+        total_bruto: 4.99,
+        total: 4.99,
+      });
+  };
+  const digitar = async (vm: any, nome: string, texto: string) => {
+    const campo = vm.$el.parentElement.querySelector(`input[name="${nome}"]`) as HTMLInputElement;
+    campo.value = texto;
+    campo.dispatchEvent(new Event('input'));
+    await flushPromises();
+    return campo;
+  };
+
+  it('stops at what the lines are worth, says so, and the sale goes out with no item below 0', async () => {
+    const { vm } = await montar();
+    duasLinhas(vm);
+    await flushPromises();
+    const campo = await digitar(vm, 'desconto-venda', '12');
+    expect([vm.descontoVendaReais, vm.descontoVendaPct, vm.totalComDescontoAcrescimo]).toEqual([9.98, 100, 0]);
+    expect(campo.value).toBe('9,98');
+    expect(vm.mensagemErro).toBe('O desconto não pode ultrapassar o valor dos itens (R$ 9,98).');
+    // a discount within the lines takes the message away
+    await digitar(vm, 'desconto-venda', '1');
+    expect([vm.descontoVendaReais, vm.mensagemErro, vm.totalComDescontoAcrescimo]).toEqual([1, '', 8.98]);
+    // a line taken out after the discount was typed: the payload never carries more than the line
+    await digitar(vm, 'desconto-venda', '9,98');
+    vm.carrinho.splice(1, 1);
+    vm.listaPagamentos.push({ descricao: 'Dinheiro', value: 0.01 });
+    expect(vm._montarPayloadFinalizacao()).toMatchObject({ price: 0, desconto: 4.99 });
+  });
+});
+
 describe('change only from cash', () => {
   const TROCO = 'O troco deve ser devolvido somente dos pagamentos em dinheiro.';
   const CARTAO = { id: 3, descricao: 'Cartão Crédito', id_meio_pagamento: 3, tpag: '03' };
@@ -236,10 +305,6 @@ describe('change only from cash', () => {
     vm.informarValorPagamento(valor);
     vm.adicionarPagamento();
   }
-  const tecla = async (key: string) => {
-    document.body.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-    await flushPromises();
-  };
 
   it.each<[string, (vm: any) => void]>([
     ['a sale discount typed after the card', (vm) => (vm.descontoVendaReais = 1)],
@@ -287,6 +352,49 @@ describe('change only from cash', () => {
     s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-4', autorizada: true });
     await tecla('F5');
     expect(s.finalizarNfce).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a sale never stored gives its lot back', null, [[7, 1]]],
+    ['a rejected NFC-e keeps its lot taken: the stored sale holds it', rejeitada, []],
+  ])('clearing the cart is a fresh start: %s', async (_caso, resposta, devolvidos) => {
+    const { vm, api } = await montar();
+    vender(vm);
+    vm.descontoVendaReais = 1;
+    vm.onDescontoVendaReais();
+    vm.acrescimoVendaReais = 0.5;
+    vm.onAcrescimoVendaReais();
+    vm.listaPagamentos[0].value = 9.5;
+    if (resposta) {
+      s.finalizarNfce.mockResolvedValue(resposta);
+      await vm.finalizarVenda();
+      expect(vm.uuidRejeicao).toBe('venda-1');
+    }
+    expect(await vm.limparCarrinhoAutorizado()).toBe(true);
+    await flushPromises();
+    expect(api.produtoLotes.devolverQuantidade.mock.calls).toEqual(devolvidos);
+    expect([vm.descontoVendaReais, vm.descontoVendaPct, vm.acrescimoVendaReais, vm.acrescimoVendaPct]).toEqual([
+      0, 0, 0, 0,
+    ]);
+    expect([vm.uuidRejeicao, vm.mensagemErro]).toEqual([null, '']);
+    // the next customer's sale is a new one, at its own price, with nothing to authorise
+    s.solicitarAutorizacao.mockClear();
+    vm.carrinho.push({
+      id_produto: 2,
+      descricao: 'Feijão',
+      quantidade: 1,
+      valor_unitario: 8.49,
+      total_bruto: 8.49,
+      total: 8.49,
+    });
+    vm.listaPagamentos.push({ descricao: 'Dinheiro', value: 8.49 });
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true });
+    await vm.finalizarVenda();
+    expect(s.retentarNfce).not.toHaveBeenCalled();
+    expect(s.finalizarNfce).toHaveBeenLastCalledWith(
+      expect.objectContaining({ price: 8.49, desconto: 0, acrescimo: 0 }),
+    );
+    expect(s.solicitarAutorizacao).not.toHaveBeenCalled();
   });
 
   it('clearing the cart drops lines and payments, gives the lot back and keeps the customer', async () => {

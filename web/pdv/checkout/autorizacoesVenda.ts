@@ -2,7 +2,7 @@
 // names. null: the operation goes on without asking. Whether a password is really asked (the till
 // setting and the user's rights) is the authorisation service's decision.
 import { obterPrecoProduto, type Registro } from './carrinho';
-import { numeroOuZero } from './valores';
+import { formatarMoeda, numeroOuZero } from './valores';
 
 /** A unit price under the product's configured one, not yet allowed for this entry. */
 export function acaoPrecoInferior(
@@ -17,14 +17,16 @@ export function acaoPrecoInferior(
 
 export const acaoRemoverItem = (item: Registro): string => `excluir ${item.descricao || 'o item'} da venda`;
 
-/** A discount on a line; a surcharge alone needs nothing. */
+/** A discount on a line; a surcharge alone needs nothing. The administrator sees the amount allowed. */
 export function acaoDescontoItem(item: Registro, descontoValor: unknown): string | null {
-  return numeroOuZero(descontoValor) > 0 ? `aplicar desconto no item ${item.descricao || 'selecionado'}` : null;
+  const valor = numeroOuZero(descontoValor);
+  return valor > 0 ? `aplicar desconto de ${formatarMoeda(valor)} no item ${item.descricao || 'selecionado'}` : null;
 }
 
-/** A discount on the sale's total, asked once per sale until it changes. */
+/** A discount on the sale's total, asked once per sale until it changes; the prompt names the amount. */
 export function acaoDescontoVenda(desconto: unknown, jaAutorizado: boolean): string | null {
-  return numeroOuZero(desconto) > 0 && !jaAutorizado ? 'aplicar desconto no total da venda' : null;
+  const valor = numeroOuZero(desconto);
+  return valor > 0 && !jaAutorizado ? `aplicar desconto de ${formatarMoeda(valor)} no total da venda` : null;
 }
 
 export const ACAO_CANCELAR_VENDA = 'cancelar a venda atual';

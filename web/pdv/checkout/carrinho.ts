@@ -1,7 +1,7 @@
 import type { Id } from '@shared/contratoPonte';
 import { quantidadeEstoqueItem } from '@shared/vendaGuardada';
 import { totaisLinhaCentavos, totalVendaCentavos as totalDaVenda } from '@shared/vendaCalculo';
-import { deCentavos, formatarMoeda, multiplicarEmCentavos, numeroOuZero, razaoPercentual } from './valores';
+import { deCentavos, emCentavos, formatarMoeda, multiplicarEmCentavos, numeroOuZero, razaoPercentual } from './valores';
 
 export type Registro = Record<string, any>;
 
@@ -263,15 +263,20 @@ export function aplicarAjuste(item: ItemCarrinho, r: ResultadoAjuste): void {
   recalcularTotaisItem(item);
 }
 
-/** Sum of the line totals less the sale discount plus its surcharge, in cents, never below 0. */
+/**
+ * Sum of the line totals less the sale discount plus its surcharge, in cents, never below 0. The
+ * discount takes at most what the lines are worth, as the invoice items can carry no more.
+ */
 export function totalVendaCentavos(
   carrinho: Registro[],
   descontoVenda: unknown = 0,
   acrescimoVenda: unknown = 0,
 ): number {
+  const linhas = carrinho.map((item) => item.total);
+  const valorLinhas = totalDaVenda({ linhas, naoNegativo: true }).total;
   return totalDaVenda({
-    linhas: carrinho.map((item) => item.total),
-    desconto: { valor: descontoVenda },
+    linhas,
+    desconto: { valor: deCentavos(Math.min(emCentavos(Math.max(0, numeroOuZero(descontoVenda))), valorLinhas)) },
     acrescimo: { valor: acrescimoVenda },
     naoNegativo: true,
   }).total;

@@ -138,6 +138,7 @@ export function estadoInicialCheckout() {
     terminalSerie: '',
     terminalUuid: '',
     pendentesSync: 0,
+    pendentesNfce: 0,
     sincronizandoCaixa: false,
   };
 }

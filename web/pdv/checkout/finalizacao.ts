@@ -1,10 +1,10 @@
 // Pieces of a sale's finalisation that need no screen: the payload, the note with its seller line,
 // the product a fiscal error names and the configuration codes.
 import { observacaoPreVenda } from '@shared/preVenda';
-import type { Registro } from './carrinho';
+import { totalVendaCentavos, type Registro } from './carrinho';
 import { montarBuyer, type ClienteDaVenda } from './cliente';
 import { totalDaVenda, type VendaEmCurso } from './venda';
-import { numeroOuZero } from './valores';
+import { deCentavos, emCentavos, numeroOuZero } from './valores';
 
 /** Codes of a terminal whose NFC-e setup is missing or broken: NFC-e goes off, pre-sales stay. */
 export const CODIGOS_CONFIGURACAO_NFCE = [
@@ -64,7 +64,10 @@ export function montarPayloadFinalizacao(v: VendaParaFinalizar, { preVenda = fal
   return {
     buyer: montarBuyer(v),
     price: totalDaVenda(v),
-    desconto: numeroOuZero(v.descontoVendaReais),
+    // never more than the lines are worth (a line removed after the discount was typed)
+    desconto: deCentavos(
+      Math.min(emCentavos(Math.max(0, numeroOuZero(v.descontoVendaReais))), totalVendaCentavos(v.carrinho, 0, 0)),
+    ),
     acrescimo: numeroOuZero(v.acrescimoVendaReais),
     observation: observacao,
     observacao,

@@ -1,6 +1,6 @@
 // The checkout's payment entries: the typed amount, the due dates of a payment form, the quick
 // forms, and adding one payment in whole cents (only cash may go beyond what is left to pay).
-import { centavos } from '@shared/dinheiro';
+import { centavos, lerQuantiaDigitada, TEXTO_NUMERO_INVALIDO } from '@shared/dinheiro';
 import { parcelasCentavos, trocoCentavos } from '@shared/vendaCalculo';
 import {
   formaEhAVistaPadrao,
@@ -32,17 +32,21 @@ export interface PagamentoCheckout {
   valor_troco?: number;
 }
 
-const SIMPLES = /^\d+(?:[.,]\d{1,2})?$/;
-const AGRUPADO = /^\d{1,3}(?:\.\d{3})+,\d{1,2}$/;
+// "1.234" in the amount of a payment is as likely a mistyped 1,234 as a thousand: it is refused
+const MILHAR_SEM_DECIMAIS = /^\d{1,3}(?:\.\d{3})+$/;
 
-/** The amount field as a number rounded to cents; NaN when it does not read as an amount. */
+/** The amount field as a number in reais; NaN when it does not read as an amount (`erroValorPagamento` says why). */
 export function lerValorPagamento(valor: unknown): number {
   if (typeof valor === 'number') return Number.isFinite(valor) ? centavos(valor) / 100 : Number.NaN;
-  if (typeof valor !== 'string') return Number.NaN;
-  const texto = valor.trim();
-  if (SIMPLES.test(texto)) return centavos(texto.replace(',', '.')) / 100;
-  if (AGRUPADO.test(texto)) return centavos(texto.replace(/\./g, '').replace(',', '.')) / 100;
-  return Number.NaN;
+  if (typeof valor !== 'string' || valor.trim() === '') return Number.NaN;
+  return erroValorPagamento(valor) ? Number.NaN : lerQuantiaDigitada(valor, 2).valor;
+}
+
+/** Why the typed amount of a payment is refused; empty when it reads (or nothing was typed). */
+export function erroValorPagamento(valor: unknown): string {
+  if (typeof valor !== 'string') return '';
+  if (MILHAR_SEM_DECIMAIS.test(valor.trim())) return TEXTO_NUMERO_INVALIDO;
+  return lerQuantiaDigitada(valor, 2).erro;
 }
 
 const ligado = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';

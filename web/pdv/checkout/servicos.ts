@@ -8,6 +8,7 @@ import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { PdvDesktopAuth, type UsuarioPdv } from '@/pdv/services/PdvDesktopAuth';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { NfcePdvDesktopRepository } from '@/pdv/repositories/NfcePdvDesktopRepository';
 import { ProdutoPdvDesktopRepository } from '@/pdv/repositories/ProdutoPdvDesktopRepository';
 import { NfcePdvDesktopService, type ResultadoFinalizacaoNfce } from '@/pdv/nfce/NfcePdvDesktopService';
 import { imprimirDocumentoVendaPdv } from '@/pdv/nfce/imprimirDocumentoVendaPdv';
@@ -78,6 +79,12 @@ export const calcularResumoCaixa = (uuidCaixa: string): Promise<Registro | null>
 export async function contarPendentesCaixa(): Promise<number> {
   const pendentes = await CaixaPdvDesktopRepository.buscarPendentesSync({ apenasUsuarioAtual: true });
   return Array.isArray(pendentes) ? pendentes.length : 0;
+}
+
+/** NFC-e the server has not taken yet: signed in contingency, signed and not sent, or whose sending failed. */
+export async function contarNfcePendentes(): Promise<number> {
+  const n = Number(await NfcePdvDesktopRepository.contarPendentesTransmissao());
+  return Number.isFinite(n) && n > 0 ? n : 0;
 }
 
 export async function sincronizarCaixasPendentes(): Promise<void> {

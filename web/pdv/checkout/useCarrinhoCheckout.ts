@@ -335,8 +335,9 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
   }
 
   /**
-   * Empties the cart and its payments, keeping the customer and the rest of the sale: the lots go back,
-   * unless the sale is already stored (a rejected NFC-e), whose lots stay taken.
+   * Empties the cart, its payments and the sale's discount and surcharge, keeping the customer: the
+   * next lines are a new sale. The lots go back, unless the sale is already stored (a rejected NFC-e),
+   * whose lots stay taken; that sale stays in the sales list, no longer tied to the screen.
    */
   function limparCarrinho() {
     if (!estado.uuidRejeicao) {
@@ -344,6 +345,14 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
         if (item.id_produto_lote !== null && item.id_produto_lote !== undefined) void _moverLote(item, 0, 'limpar');
       }
     }
+    estado.uuidRejeicao = null;
+    estado.erroFiscalCorrigido = false;
+    estado.descontoVendaReais = 0;
+    estado.descontoVendaPct = 0;
+    estado.acrescimoVendaReais = 0;
+    estado.acrescimoVendaPct = 0;
+    estado.descontoVendaAutorizado = false;
+    estado.mensagemErro = '';
     estado.carrinho = [];
     deps.limparEntradaProduto();
     estado.listaPagamentos = [];

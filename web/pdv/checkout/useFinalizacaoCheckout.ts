@@ -21,6 +21,11 @@ import * as servicos from './servicos';
 import { faltaClienteObrigatorio } from './venda';
 import { formatarMoeda } from './valores';
 
+// a cart whose NFC-e is already stored (rejected or failed, waiting for F5) is that sale: a pre-sale of
+// it would record the purchase, its cash and its stock a second time
+export const PRE_VENDA_DE_VENDA_REGISTRADA =
+  'Esta venda já foi registrada como NFC-e e não pode virar pré-venda. Emita novamente (F5) ou descarte-a na lista de vendas (F9).';
+
 /** What the finalisation asks of the rest of the screen. */
 export type DepsFinalizacao = Pick<
   TelaCheckout,
@@ -30,6 +35,7 @@ export type DepsFinalizacao = Pick<
   _conferirTroco(): boolean;
   carregarCaixaAberto(): Promise<void>;
   _sincronizarCaixaBackground(): void;
+  _atualizarPendentesSync(): Promise<void>;
   resetarVenda(opcoes?: { devolverLotes?: boolean }): void;
   iniciarNovaVenda(): void;
 };
@@ -96,6 +102,7 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
   }
 
   async function finalizarPreVendaPorAtalho() {
+    if (_recusarPreVendaDeVendaRegistrada()) return;
     _adicionarPagamentoPendente();
     if (!deps.podeFinalizar.value) {
       _avisarNaoFinalizavel();
@@ -208,7 +215,8 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
 
   /** The sale's cash movements were stored with it: the session is read again and pushed. */
   async function _atualizarCaixaAposVenda() {
-    if (!estado.caixaAberto) return;
+    // without a session the header's count still follows the NFC-e just issued
+    if (!estado.caixaAberto) return deps._atualizarPendentesSync();
     try {
       await deps.carregarCaixaAberto();
       deps._sincronizarCaixaBackground();
@@ -217,7 +225,14 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     }
   }
 
+  function _recusarPreVendaDeVendaRegistrada(): boolean {
+    if (estado.finalizando || !estado.uuidRejeicao) return false;
+    estado.mensagemErro = PRE_VENDA_DE_VENDA_REGISTRADA;
+    return true;
+  }
+
   async function finalizarPreVenda() {
+    if (_recusarPreVendaDeVendaRegistrada()) return;
     if (estado.finalizando || !deps.podeFinalizar.value || !deps._conferirTroco()) return;
     estado.finalizando = true;
     try {

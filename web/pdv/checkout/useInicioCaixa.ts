@@ -79,12 +79,14 @@ export function useInicioCaixa(estado: EstadoCheckout, trabalho: Trabalho, deps:
     await _atualizarPendentesSync();
   }
 
+  // the header counts what still has to reach the server: the cash movements and the NFC-e
   async function _atualizarPendentesSync() {
-    try {
-      estado.pendentesSync = await servicos.contarPendentesCaixa();
-    } catch {
-      estado.pendentesSync = 0;
-    }
+    const [caixa, nfce] = await Promise.all([
+      servicos.contarPendentesCaixa().catch(() => 0),
+      servicos.contarNfcePendentes().catch(() => 0),
+    ]);
+    estado.pendentesSync = caixa;
+    estado.pendentesNfce = nfce;
   }
 
   async function _carregarContextoHeader() {

@@ -13,8 +13,13 @@ import {
   type AtalhoPagamento,
 } from './pagamentoCheckout';
 import { CAMPOS, type TelaCheckout } from './useTelaCheckout';
+import { deCentavos, emCentavos, formatarMoeda } from './valores';
 
 export const SEM_FORMA_ATALHO = 'Forma de pagamento não configurada para este atalho.';
+
+const DESCONTO_ACIMA = 'O desconto não pode ultrapassar o valor dos itens';
+const descontoAcimaDosItens = (subtotalCentavos: number) =>
+  `${DESCONTO_ACIMA} (${formatarMoeda(deCentavos(subtotalCentavos))}).`;
 
 const ATALHOS_RAPIDOS: Record<string, { chave: AtalhoPagamento; semForma: string }> = {
   cartao_credito: { chave: 'credito1x', semForma: SEM_FORMA_ATALHO },
@@ -163,7 +168,13 @@ export function usePagamentoCheckout(estado: EstadoCheckout, deps: DepsPagamento
     },
     _subtotalCentavos,
     onDescontoVendaReais() {
-      estado.descontoVendaPct = percentualDoValor(estado.descontoVendaReais, _subtotalCentavos());
+      const subtotal = _subtotalCentavos();
+      // the discount is spread over the lines: beyond what they are worth an item would fall below 0
+      if (emCentavos(estado.descontoVendaReais) > subtotal) {
+        estado.descontoVendaReais = deCentavos(subtotal);
+        estado.mensagemErro = descontoAcimaDosItens(subtotal);
+      } else if (estado.mensagemErro.startsWith(DESCONTO_ACIMA)) estado.mensagemErro = '';
+      estado.descontoVendaPct = percentualDoValor(estado.descontoVendaReais, subtotal);
       estado.descontoVendaAutorizado = false;
     },
     onDescontoVendaPct() {

@@ -35,14 +35,24 @@ describe('a money or quantity field typed the Brazilian way', () => {
     ['2,', 3, 2],
     [' 12 ', 2, 12],
     ['', 2, 0],
-    ['0,3335', 3, 0.334],
     [7.5, 2, 7.5],
   ])('%j with %i decimals reads %j', (texto, casas, esperado) => {
     expect(lerNumeroCampo(texto, casas)).toBe(esperado);
   });
 
-  it.each(['-1', '1e3', '2,5,1', '1,234.5', 'abc', '12.34.56'])('%j does not read as a number', (texto) => {
-    expect(lerNumeroCampo(texto, 3)).toBeNaN();
+  it.each([
+    ['-1', 3],
+    ['1e3', 3],
+    ['2,5,1', 3],
+    ['1,234.5', 3],
+    ['abc', 3],
+    ['12.34.56', 3],
+    // more decimals than the field takes is refused, never rounded into another amount
+    ['0,3335', 3],
+    ['0,005', 2],
+    ['0,001,20', 2],
+  ])('%j with %i decimals does not read as a number', (texto, casas) => {
+    expect(lerNumeroCampo(texto, casas)).toBeNaN();
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { arredondarReais, inteiroEscalado, numeroOuZero } from '@shared/dinheiro';
+import { arredondarReais, inteiroEscalado, lerQuantiaDigitada, numeroOuZero } from '@shared/dinheiro';
 
 // the checkout's screens read the cent arithmetic from here; it lives with the shared money helpers
 export {
   arredondarReais,
+  lerQuantiaDigitada,
   deCentavos,
   emCentavos,
   multiplicarEmCentavos,
@@ -31,26 +32,15 @@ export const textoValorPagamento = (valor: unknown): string => {
   return valor === null || valor === undefined ? '' : String(valor);
 };
 
-const NUMERO_SIMPLES = /^\d+(?:[.,]\d*)?$/;
-const NUMERO_AGRUPADO = /^\d{1,3}(?:\.\d{3})+(?:,\d*)?$/;
-
 /**
- * What the cashier typed in a money or quantity field ("2,5", "0,350", "1.234,56", "1.5") as a number
- * rounded to `casas`; 0 when empty, NaN when it does not read as a number (signs and exponents included).
+ * What the cashier typed in a money or quantity field ("2,5", "0,350", "1.234,56", "1.5") as a number;
+ * 0 when empty, NaN when it does not read as one or has more decimals than `casas` (the field shows why,
+ * through `lerQuantiaDigitada`). A number set by the screen is rounded to `casas`.
  */
 export function lerNumeroCampo(valor: unknown, casas: number): number {
   if (typeof valor === 'number')
     return Number.isFinite(valor) ? inteiroEscalado(valor, casas) / 10 ** casas : Number.NaN;
-  if (typeof valor !== 'string') return Number.NaN;
-  const texto = valor.trim();
-  if (texto === '') return 0;
-  let normal: string;
-  // "1.234" is a thousand in money, and 1,234 kg on a quantity's three decimals
-  if (casas < 3 && /^\d{1,3}(?:\.\d{3})+$/.test(texto)) normal = texto.replace(/\./g, '');
-  else if (NUMERO_SIMPLES.test(texto)) normal = texto.replace(',', '.');
-  else if (NUMERO_AGRUPADO.test(texto)) normal = texto.replace(/\./g, '').replace(',', '.');
-  else return Number.NaN;
-  return inteiroEscalado(normal, casas) / 10 ** casas;
+  return lerQuantiaDigitada(valor, casas).valor;
 }
 
 /** A number as the field shows it: money with its two decimals ("12,50"), a quantity without trailing zeros ("0,35"). */

@@ -164,7 +164,13 @@ describe('what asks an administrator', () => {
       acaoDescontoVenda(1, false),
       acaoDescontoVenda(1, true),
       acaoDescontoVenda(0, false),
-    ]).toEqual(['aplicar desconto no item Café', null, 'aplicar desconto no total da venda', null, null]);
+    ]).toEqual([
+      'aplicar desconto de R$ 0,01 no item Café',
+      null,
+      'aplicar desconto de R$ 1,00 no total da venda',
+      null,
+      null,
+    ]);
   });
 });
 

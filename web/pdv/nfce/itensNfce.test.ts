@@ -30,6 +30,7 @@ describe('apportionment of the sale discount and surcharge, in cents', () => {
     ['an amount of 0 changes nothing', 0, [10, 10], [0, 0]],
     ['a negative amount changes nothing', -5, [10, 10], [0, 0]],
     ['items whose gross totals are all 0 take no discount', 5, [0, 0], [0, 0]],
+    ['a discount beyond the items stops at what they are worth', 12, [4.99, 4.99], [4.99, 4.99]],
   ])('%s', (_caso, valor, brutos, esperado) => {
     const itens = itensDe(...brutos);
     ratearDescontoVenda(valor, itens);
@@ -117,7 +118,8 @@ describe('the sale discount and surcharge spread over random carts', () => {
     fc.assert(
       fc.property(
         fc.array(linha, { minLength: 1, maxLength: 30 }),
-        fc.double({ min: 0, max: 1, noNaN: true }),
+        // up to twice what the lines are worth: a discount beyond them is spread only up to their worth
+        fc.double({ min: 0, max: 2, noNaN: true }),
         fc.integer({ min: 0, max: 100_000 }),
         (linhas, fracao, acrescimoCentavos) => {
           const carrinho = linhas.map((l, n) => {
@@ -143,8 +145,8 @@ describe('the sale discount and surcharge spread over random carts', () => {
             return item;
           });
           const linhasCentavos = carrinho.reduce((s, i) => s + centavos(i.total), 0);
-          // at most what the lines are worth, as the checkout lets the cashier type
           const desconto = Math.floor(linhasCentavos * fracao) / 100;
+          const descontoEspalhado = Math.min(desconto, linhasCentavos / 100);
           const acrescimo = acrescimoCentavos / 100;
 
           const itens = montarItensVenda(carrinho, desconto, acrescimo);
@@ -158,7 +160,7 @@ describe('the sale discount and surcharge spread over random carts', () => {
           const pesos = carrinho.map((item) => new D(item.total));
           const somaPesos = pesos.reduce((s, b) => s.plus(b), new D(0));
           for (const [campo, valor] of [
-            ['desconto', desconto],
+            ['desconto', descontoEspalhado],
             ['acrescimo', acrescimo],
           ] as const) {
             const partes = itens.map((item, k) => new D(item[campo]).minus(carrinho[k][campo]));

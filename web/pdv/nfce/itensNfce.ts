@@ -92,6 +92,11 @@ export function mapearItemNfceLocal(item: Registro): Registro {
     produto_original: ou(i.produto_original, p.produto_original) ?? null,
     tipo_preco_aplicado: ou(i.tipo_preco_aplicado) ?? null,
   };
+  // what the lot really gave the line (a lot stops at 0, the cart keeps the count): all it is owed back
+  const doLote = Number(i.quantidade_lote_baixada);
+  if (presente(mapeado.id_produto_lote) && presente(i.quantidade_lote_baixada) && Number.isFinite(doLote)) {
+    mapeado.quantidade_baixa_lote = Math.max(0, doLote);
+  }
   for (const campo of VALORES_DO_PRODUTO) mapeado[campo] = numeroOuZero(ou(p[campo], i[campo]));
   for (const campo of FISCAIS) mapeado[campo] = ou(p[campo], o[campo]) ?? null;
   // a weighed line keeps its scale reading
@@ -123,11 +128,16 @@ function ratear(
   campo: 'desconto' | 'acrescimo',
   pesos: number[] | null = null,
 ): void {
-  const montante = emCentavos(valor);
+  let montante = emCentavos(valor);
   if (montante <= 0 || !Array.isArray(itens) || itens.length === 0) return;
   const bases = pesos ?? itens.map(pesoItem);
-  // a discount over items worth nothing has nowhere to go; a surcharge then goes to the last item
-  if (campo === 'desconto' && bases.reduce((s, b) => s + b, 0) <= 0) return;
+  if (campo === 'desconto') {
+    // a discount goes no further than what the items are worth: an item below 0 is no sale item (the
+    // checkout charges 0 then); over items worth nothing it has nowhere to go
+    const valorItens = bases.reduce((s, b) => s + b, 0);
+    if (valorItens <= 0) return;
+    montante = Math.min(montante, valorItens);
+  }
   // largest remainders: the shares always add up to the amount typed, never more
   const partes = ratearCentavos(montante, bases);
   itens.forEach((item, i) => {

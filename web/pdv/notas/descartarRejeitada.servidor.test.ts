@@ -169,8 +169,8 @@ async function escolherDescartar(w: VueWrapper<any>, uuid: string) {
   const acao = w.find(`[data-venda="${uuid}"] [data-acao="descartar"]`);
   expect(acao.text()).toBe('Descartar venda rejeitada');
   expect(acao.attributes('disabled')).toBeUndefined();
-  // the cancellation stays closed to a rejected invoice
-  expect(w.find(`[data-venda="${uuid}"] [data-acao="cancelar"]`).attributes('disabled')).toBeDefined();
+  // a rejected invoice is undone by the discard: no cancellation that would do nothing is offered
+  expect(w.find(`[data-venda="${uuid}"] [data-acao="cancelar"]`).exists()).toBe(false);
   await acao.trigger('click');
   await esperar(() => !!campoSenha());
 }

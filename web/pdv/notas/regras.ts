@@ -3,6 +3,7 @@
 import { centavosDinheiroDaVenda } from '@shared/dinheiroCaixa';
 import { dataHoraCurtaSaoPaulo, lerInstanteSaoPaulo } from '@shared/relogioSaoPaulo';
 import { normalizeCpfCnpj, tipoCpfCnpj } from '@shared/cpfCnpj';
+import { emitidaEmContingencia } from '@shared/nfceContingencia';
 
 type Registro = Record<string, any>;
 
@@ -230,8 +231,8 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
     ['corrigir', 'Corrigir fiscal'],
     ['regerar', 'Gerar/assinar novamente'],
     ['transmitir', 'Transmitir novamente'],
-    ['cancelar', 'Cancelar venda'],
-    // the customer gave up: the sale is undone with the administrator's password, its number voided later
+    // the customer gave up: the sale is undone with the administrator's password, its number voided later.
+    // No cancellation here: the tax authority holds nothing to cancel, the discard is how it is undone.
     ['descartar', 'Descartar venda rejeitada'],
   ],
   // over: what was issued can still be looked at
@@ -270,9 +271,11 @@ const DICA_CERTIFICADO = 'Sincronize um certificado digital para transformar a p
 export const DICA_CANCELAMENTO = 'O cancelamento está disponível somente para vendas Autorizadas ou Finalizadas.';
 
 export function acoesDisponiveis(venda: Registro, opcoes: { certificado?: boolean } = {}): AcaoVenda[] {
+  // a contingency DANFE is in the customer's hands: corrected and sent again, never discarded
+  const contingencia = emitidaEmContingencia(venda);
   const lista: Array<[string, string]> = [
     ['detalhes', 'Visualizar detalhes'],
-    ...(POR_STATUS[statusEfetivo(venda)] ?? OUTROS),
+    ...(POR_STATUS[statusEfetivo(venda)] ?? OUTROS).filter(([key]) => key !== 'descartar' || !contingencia),
   ];
   const cancelavel = podeCancelarVenda(venda);
   return lista.map(([key, label]) => {

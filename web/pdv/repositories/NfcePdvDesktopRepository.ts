@@ -5,4 +5,8 @@ export const NfcePdvDesktopRepository = {
   listarVendas(filtros: Record<string, unknown> = {}): Promise<any> {
     return exigirDesktop().nfce.listarVendas(filtros);
   },
+
+  contarPendentesTransmissao(): Promise<number> {
+    return Promise.resolve(exigirDesktop().nfce.contarPendentesTransmissao());
+  },
 };

@@ -102,9 +102,9 @@ function empresaDoUsuario(user: Record<string, any>): number | null {
   );
 }
 
-async function lerJson(resposta: Response): Promise<Record<string, any>> {
+function lerJson(texto: string): Record<string, any> {
   try {
-    return objeto(JSON.parse(await resposta.text())) ?? {};
+    return objeto(JSON.parse(texto)) ?? {};
   } catch {
     return {};
   }
@@ -112,21 +112,42 @@ async function lerJson(resposta: Response): Promise<Record<string, any>> {
 
 /** The online login could not reach the server (network up or down): the page may offer the offline one. */
 export const MENSAGEM_SEM_SERVIDOR = 'Não foi possível conectar ao servidor. Verifique sua conexão.';
+/** Code of every login that got no answer from the server, refused or past its time limit. */
+export const SEM_SERVIDOR = 'SEM_SERVIDOR';
+/** The whole exchange, body included: a server that accepts and never answers must not hold the cashier. */
+export const LIMITE_LOGIN_MS = 8000;
+const MENSAGEM_LOGIN_SEM_RESPOSTA = `O servidor não respondeu em ${LIMITE_LOGIN_MS / 1000} segundos. Verifique sua conexão.`;
+
+async function postarLogin(url: string, corpo: unknown): Promise<{ resposta: Response; texto: string }> {
+  const controle = new AbortController();
+  let esgotado = false;
+  const relogio = setTimeout(() => {
+    esgotado = true;
+    controle.abort();
+  }, LIMITE_LOGIN_MS);
+  try {
+    const resposta = await fetch(url, {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(corpo),
+      signal: controle.signal,
+    });
+    return { resposta, texto: await resposta.text() };
+  } catch {
+    throw erroComCodigo(esgotado ? MENSAGEM_LOGIN_SEM_RESPOSTA : MENSAGEM_SEM_SERVIDOR, SEM_SERVIDOR);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
 
 async function login(identificador: string, senha: string) {
   const base = semBarraFinal(SYSTEM_VARIABLE.BASE_URL_API ?? '');
   if (!base) throw new Error('URL da API não configurada. Verifique a configuração do terminal.');
-  let resposta: Response;
-  try {
-    resposta = await fetch(`${base}/api/autenticacao`, {
-      method: 'POST',
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: identificador, password: senha }),
-    });
-  } catch {
-    throw new Error(MENSAGEM_SEM_SERVIDOR);
-  }
-  const corpo = await lerJson(resposta);
+  const { resposta, texto: bruto } = await postarLogin(`${base}/api/autenticacao`, {
+    email: identificador,
+    password: senha,
+  });
+  const corpo = lerJson(bruto);
   if (!resposta.ok) {
     const mensagem = corpo.message || corpo.msg || corpo.error;
     throw new Error(mensagem || (resposta.status === 401 ? 'Usuário ou senha inválidos.' : `Erro ${resposta.status}.`));

@@ -13,55 +13,35 @@
 //   { status, data: { uuid_venda_terminal, status: "cancelada" | "ja_cancelada" } }.
 // - offline/nfce/transmitir-xml: { uuid_terminal, device_id, id_terminal_venda, id_configuracao,
 //   id_configuracao_nfce, nfces: [{ uuid_venda_terminal, chave, numero, serie, modelo, tipo_emissao,
-//   xml_assinado, dados }] } → { status, data: { resultados: [{ uuid_venda_terminal, status, protocolo,
-//   xml_autorizado, motivo, codigo }] } }.
+//   xml_assinado, dados }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status, protocolo,
+//   xml_autorizado, motivo, codigo }] } }; a document is named by its access key (`chave`): a sale whose
+//   number was replaced by contingency has two.
 // - offline/nfce/status: { uuid_terminal, device_id, nfces: [{ uuid_venda_terminal, chave, numero, serie,
 //   modelo, id_nfce_web }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status_fiscal,
-//   cancelada, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web }] } }.
+//   cancelada, protocolo, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web,
+//   codigo, motivo }] } }; `status_fiscal` "em_processamento" is an NFC-e the server received and has not
+//   answered yet (its authority has not decided), "rejeitada" one it received and the authority refused
+//   (with `codigo` and `motivo`); an NFC-e it never received has no entry.
+// - offline/nfce/cancelar-substituicao (a normal NFC-e replaced by the contingency one that the customer holds,
+//   the authority's event 110112): { uuid_terminal, device_id, uuid_venda_terminal, chave, chave_substituta,
+//   justificativa } → { status, data: { uuid_venda_terminal, chave, chave_substituta, status: "cancelada",
+//   protocolo_cancelamento } }; refused (status false, 4xx) when the substitute is not an authorised NFC-e of
+//   the same sale and company, or the first one is not authorised; asked again, it answers the same.
 import { CAIXA_TIPO } from '@shared/caixaTipo';
-import { SYSTEM_VARIABLE } from '@/core/env';
-import { desktop, semBarraFinal, tokenParaServidor, type ErroComCodigo } from './comum';
+import type { ErroComCodigo } from './comum';
+import {
+  baseApi as base,
+  cabecalhosDoTerminal as cabecalhos,
+  codificarConsulta as codificar,
+  lerTokenDoTerminal as lerToken,
+  mensagemDaRecusa,
+  type Consulta,
+} from './desfecho';
 
 export { CAIXA_TIPO };
+export type { Consulta };
 
-export type Consulta = Record<string, string | number | boolean | null | undefined>;
-
-function base(): string {
-  return semBarraFinal(SYSTEM_VARIABLE.BASE_URL_API ?? '');
-}
-
-async function lerToken(): Promise<string> {
-  const api = desktop();
-  if (!api?.config?.get) return '';
-  const token = await api.config.get('api_token');
-  return tokenParaServidor(token) ?? '';
-}
-
-function cabecalhos(token: string): Record<string, string> {
-  return {
-    Authorization: token ? `Bearer ${token}` : '',
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-  };
-}
-
-function codificar(consulta: Consulta): string {
-  const params = new URLSearchParams();
-  for (const [chave, valor] of Object.entries(consulta ?? {})) params.append(chave, String(valor));
-  return params.toString();
-}
-
-function detalhe(corpo: unknown): string {
-  if (!corpo) return 'erro sem corpo';
-  if (typeof corpo === 'string') return corpo;
-  const c = corpo as Record<string, any>;
-  const errors = c.errors;
-  if (errors !== undefined && errors !== null && errors !== false && errors !== 0 && errors !== '') {
-    const json = JSON.stringify(errors);
-    return c.message !== undefined && c.message !== null ? `${c.message}: ${json}` : json;
-  }
-  return c.message || c.msg || c.error || 'erro sem corpo';
-}
+const detalhe = (corpo: unknown): string => mensagemDaRecusa(corpo) || 'erro sem corpo';
 
 /** Code of a call that got no usable answer: it may have reached the server, and been processed there. */
 export const SEM_RESPOSTA = 'SEM_RESPOSTA';

@@ -17,6 +17,7 @@ import {
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
 import { FiscalContextService } from './FiscalContextService';
+import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { PdvOfflineApi } from './PdvOfflineApi';
 import { TerminalConfigService } from './TerminalConfigService';
 
@@ -728,7 +729,10 @@ async function sincronizarNfcesAssinadas(onProgress?: Progresso) {
 async function sincronizarNfcesPendentes(onProgress?: Progresso) {
   if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
   await sincronizarStatusNfces();
-  return transmitirLote(onProgress);
+  const lote = await transmitirLote(onProgress);
+  // after the batch: a replaced number is cancelled by naming its substitute, which must be at the server
+  await assentarNumerosSubstituidos();
+  return lote;
 }
 
 async function sincronizarStatusNfces(): Promise<Registro> {

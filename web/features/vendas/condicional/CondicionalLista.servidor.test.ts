@@ -84,6 +84,45 @@ describe('processing a consignment return', () => {
     expect(aba.location.href).toMatch(/\/vendas\/novo\?condicionalImport=/);
   });
 
+  it('a consignment whose goods were all settled but whose sale was never prepared offers the sale again once reopened', async () => {
+    const aba = { closed: false, close: vi.fn(), opener: {}, location: { href: '' } };
+    vi.spyOn(window, 'open').mockImplementation(() => aba as unknown as Window);
+    const vm = await montar();
+    await vm.abrirRetorno({ id_condicional_mercadoria: 102 });
+    await esperar(() => vm.retornoAberto === true || toasts.length > 0);
+    vm.marcarNaoLancadosComoVendidos();
+    srv.roteirizar('POST', '/api/condicional-mercadorias/preparar-venda', {
+      status: 500,
+      corpo: { msg: 'Falha ao preparar.' },
+    });
+    await vm.processarRetorno();
+    expect(toasts).toContainEqual(['error', 'Falha ao preparar.']);
+    // the cashier gives up on the dialog
+    vm.retornoAberto = false;
+    srv.limparRegistro();
+    toasts = [];
+
+    await vm.abrirRetorno({ id_condicional_mercadoria: 102 });
+    await esperar(() => toasts.length > 0);
+    expect(vm.retornoAberto).toBe(false);
+    expect(chamadas('/retorno')).toHaveLength(0);
+    expect(chamadas('/preparar-venda')).toHaveLength(1);
+    expect(toasts).toEqual([['success', 'Venda enviada ao PDV.']]);
+    expect(aba.location.href).toMatch(/\/vendas\/novo\?condicionalImport=/);
+  });
+
+  it('a consignment with nothing left to settle and its sale made only says so', async () => {
+    const vm = await montar();
+    const c = (srv.dados.condicionais as Record<string, any>[]).find((x) => x.id_condicional_mercadoria === 102)!;
+    for (const i of c.itens) Object.assign(i, { quantidade_vendida: i.quantidade_enviada, quantidade_devolvida: 0 });
+    c.id_nfe = 900;
+    srv.limparRegistro();
+    await vm.abrirRetorno({ id_condicional_mercadoria: 102 });
+    await esperar(() => toasts.length > 0);
+    expect(toasts).toEqual([['info', 'Esta condicional não possui saldo editável.']]);
+    expect(chamadas('/preparar-venda')).toHaveLength(0);
+  });
+
   it('a failed return posts again on the next attempt', async () => {
     vi.spyOn(window, 'open').mockImplementation(() => null);
     const vm = await montar();

@@ -1,6 +1,9 @@
 // The one way the consignment screens reach the server: one call per endpoint, each reply unwrapped.
 // The screens word every failure themselves, so the client's own error toasts are kept quiet.
-import { http } from '@/core/http';
+// The return goes with the screen's idempotency key (web/core/http/idempotencia.ts): when its reply is lost,
+// "Processar" again gets the return the server already recorded, never a second one.
+import { http, type OpcoesRequisicao } from '@/core/http';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { comoLista } from '@/core/http/respostas';
 import { unwrap, type Registro } from './registros';
 
@@ -8,9 +11,11 @@ export const LISTA_CONDICIONAIS = '/condicional-mercadorias';
 
 const BASE = '/condicional-mercadorias';
 
+const enviar = (caminho: string, corpo: Registro, opcoes: OpcoesRequisicao = {}) =>
+  http.post(`${BASE}/${caminho}`, corpo, { ...opcoes, skipErrorToast: true });
+
 async function postar(caminho: string, corpo: Registro, falha: string) {
-  const resposta = await http.post(`${BASE}/${caminho}`, corpo, { skipErrorToast: true });
-  return unwrap(resposta.data, falha);
+  return unwrap((await enviar(caminho, corpo)).data, falha);
 }
 
 export const CondicionalMercadoriaService = {
@@ -24,7 +29,10 @@ export const CondicionalMercadoriaService = {
   },
   confirmarSaida: (id: unknown) =>
     postar('confirmar-saida', { id_condicional_mercadoria: id }, 'Erro ao confirmar saída.'),
-  processarRetorno: (payload: Registro) => postar('retorno', payload, 'Erro ao processar retorno.'),
+  processarRetorno: (payload: Registro, operacao: OperacaoUnica) =>
+    operacao
+      .executar(payload, (opcoes) => enviar('retorno', payload, opcoes))
+      .then((r) => unwrap(r.data, 'Erro ao processar retorno.')),
   prepararVenda: (id: unknown, extra: Registro = {}) =>
     postar('preparar-venda', { id_condicional_mercadoria: id, ...extra }, 'Erro ao preparar venda no PDV.'),
   historico: (id: unknown) => postar('historico', { id_condicional_mercadoria: id }, 'Erro ao carregar histórico.'),

@@ -1,6 +1,7 @@
 // Records of goods on consignment shared by the list, the return dialog and the form: statuses and what
 // each one allows, the values derived from an item, the reply unwrapping and the stock rules.
 import { formatDate } from '@/core/helpers/data';
+import { TEXTO_SEM_CONEXAO } from '@/core/http';
 
 export type Registro = Record<string, any>;
 
@@ -154,6 +155,7 @@ export function getErrorMessage(erro: unknown, padrao: string): string {
   if (typeof msg === 'string' && msg.trim() !== '') return msg;
   // an HTTP error without a reply text keeps the action's wording, not axios's own
   if (e?.response) return padrao;
+  if ((e as Registro | null)?.isAxiosError) return TEXTO_SEM_CONEXAO;
   if (e && typeof e.message === 'string' && e.message.trim() !== '' && !(e as Registro).isAxiosError) return e.message;
   return padrao;
 }

@@ -42,6 +42,10 @@ function saldoEditavel(item: Registro, condicional: Registro): number {
   return r4(pendente + toFloat(item.quantidade_danificada) + toFloat(item.quantidade_perdida));
 }
 
+/** Sold goods recorded with no sale made of them yet: a return whose sale preparation never came through. */
+export const temVendidoSemVenda = (c: Registro) =>
+  semVenda(c) && (Array.isArray(c.itens) ? c.itens : []).some((i: Registro) => toFloat(i.quantidade_vendida) > 0);
+
 export const normalizarCodigo = (v: unknown) =>
   String(v ?? '')
     .trim()

@@ -9,6 +9,7 @@ import {
   valorRecebido,
   pagamentosCartao,
 } from './finalizacao';
+import { TEXTO_SEM_CONEXAO } from '@/core/http';
 
 const linha = (descricao: string, extra: Record<string, any> = {}) => ({
   product: { descricao },
@@ -125,6 +126,10 @@ describe('the record a sale sends', () => {
     [{ response: { data: { message: 'Falhou' } } }, 'Falhou'],
     [{ status: false, msg: 'Recusada' }, 'Recusada'],
     [new Error('Sem rede'), 'Sem rede'],
+    // the HTTP library's own words for a reply that never came are not shown
+    [Object.assign(new Error('Network Error'), { isAxiosError: true }), TEXTO_SEM_CONEXAO],
+    [Object.assign(new Error('aborted'), { isAxiosError: true, code: 'ECONNABORTED' }), TEXTO_SEM_CONEXAO],
+    [{ isAxiosError: true, message: 'Request failed', response: { status: 502, data: {} } }, ''],
     [null, ''],
   ])('words %j as %s', (falha, esperado) => {
     expect(getMensagemErro(falha)).toBe(esperado);

@@ -1,6 +1,7 @@
 // Pure rules of finishing a sale: the record sent, the message of a failure and the line a fiscal
 // rejection names.
 import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+import { TEXTO_SEM_CONEXAO } from '@/core/http';
 import { centavos, reais } from '@shared/dinheiro';
 import { trocoCentavos } from '@shared/vendaCalculo';
 import { linhasAtivas } from './registros';
@@ -24,8 +25,11 @@ export const normalizarPagamentosVenda = (lista: unknown): Registro[] =>
 /** The text of a failure or a refusing reply: the server's `msg` or `message`, else the error's own. */
 export function getMensagemErro(falha: unknown): string {
   const f = falha as Registro | null | undefined;
+  // no reply at all: the HTTP library's own text ("Network Error", "aborted") means nothing to the cashier
+  if (f?.isAxiosError && !f.response) return TEXTO_SEM_CONEXAO;
   const corpo = f?.response?.data ?? f?.corpo ?? f;
-  for (const v of [corpo?.msg, corpo?.message, f?.message]) {
+  // nor its "Request failed with status code …" for a reply without a text
+  for (const v of [corpo?.msg, corpo?.message, f?.isAxiosError ? undefined : f?.message]) {
     if (typeof v === 'string' && v.trim()) return v;
   }
   return '';

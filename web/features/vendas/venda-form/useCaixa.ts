@@ -3,6 +3,7 @@
 import { computed, nextTick, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { avisarFalha, exigirSucesso } from '@/core/http';
+import { criarOperacaoUnica, TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
@@ -81,6 +82,8 @@ export interface MembrosCaixa {
 
 export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   const interno: Interno = {};
+  // the same withdrawal or supply pressed again after a lost reply is the one the server already has
+  const operacaoMovimento = criarOperacaoUnica();
   const fechamentoCego = computed(() => estadoPdv.fechamentoAsCegas === true);
   const especiesFechamento = computed(() => ESPECIES_FECHAMENTO);
   return {
@@ -143,15 +146,16 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       vf.isSavingSangriaSuprimento = true;
       setLoading(true);
       try {
+        const corpo = {
+          id_tipo: tipo === 'Sangria' ? TIPO_CAIXA.sangria : TIPO_CAIXA.suprimento,
+          impressao_comprovante: !!vf.sangria_suprimento_comprovante,
+          valor_movimento: valor,
+          descricao: vf.descricaoOperacao ? vf.descricaoOperacao : null,
+        };
         const resposta =
-          exigirSucesso(
-            await caixaVendaApi.movimento({
-              id_tipo: tipo === 'Sangria' ? TIPO_CAIXA.sangria : TIPO_CAIXA.suprimento,
-              impressao_comprovante: !!vf.sangria_suprimento_comprovante,
-              valor_movimento: valor,
-              descricao: vf.descricaoOperacao ? vf.descricaoOperacao : null,
-            }),
-          ) ?? {};
+          exigirSucesso(await operacaoMovimento.executar(corpo, (opcoes) => caixaVendaApi.movimento(corpo, opcoes))) ??
+          {};
+        if (operacaoMovimento.repetida) toast.info(TEXTO_JA_REGISTRADA);
         if (vf.sangria_suprimento_comprovante) vf.imprimir(resposta['comprovante-url']);
         await vf.lerResumoCaixa();
         vf.caixaValorOperacao = null;

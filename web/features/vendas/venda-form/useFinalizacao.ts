@@ -1,8 +1,9 @@
 // How a sale leaves the form: finalised as an NFC-e or a pre-sale, or saved with the chosen status; the
 // documents printed, the consignment linked, a fiscal rejection marked on its line.
-import { computed, type ComputedRef } from 'vue';
+import { computed, toRaw, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { exigirSucesso, RecusaServidor } from '@/core/http';
+import { criarOperacaoUnica, TEXTO_JA_REGISTRADA, type OperacaoUnica } from '@/core/http/idempotencia';
 import { arredondar } from '@/core/helpers/numero';
 import { imprimirDocumentosQz } from '@/core/impressao/documentos-qz';
 import { enderecoSeguro } from '@/core/relatorios';
@@ -144,6 +145,15 @@ export interface MembrosFinalizacao {
 }
 
 export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
+  // One creation key per sale being typed (a new sale gets a new `nota`): a press after a lost reply gets the
+  // sale the server already made instead of a second one.
+  const operacoesNota = new WeakMap<object, OperacaoUnica>();
+  const operacaoDaNota = (): OperacaoUnica => {
+    const nota = toRaw(vf.nota ?? {}) as object;
+    let operacao = operacoesNota.get(nota);
+    if (!operacao) operacoesNota.set(nota, (operacao = criarOperacaoUnica('por_tela')));
+    return operacao;
+  };
   const valorPago = computed((): number => {
     return valorRecebido(vf.listaPagamentos ?? []);
   });
@@ -224,7 +234,13 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
     async gravarVenda(payload: Registro): Promise<void> {
       const importados = documentosImportados(vf);
       if (!vf.nota?.id) {
+        const operacao = operacaoDaNota();
         vf.nota = { ...vf.nota, ...((await vf.criarNota(payload)) ?? {}) };
+        if (operacao.repetida) {
+          toast.info(TEXTO_JA_REGISTRADA);
+          // the sale was made from what the form held at the lost press: it takes what it holds now
+          if (operacao.corpoMudou && vf.nota?.id) await vf.gravarVenda(payload);
+        }
       } else {
         const corpo = exigirSucesso(
           await documentosVendaApi.atualizar({ ...payload, id: vf.nota.id, isNFce: payload.isNFce, ...importados }),
@@ -238,7 +254,10 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
     async criarNota(payload: Registro): Promise<Registro | null> {
       const dados = { ...payload, ...documentosImportados(vf) };
       if (vf.id !== null && vf.id !== undefined && vf.id !== '') dados.id = vf.id;
-      return exigirSucesso(await documentosVendaApi.criar(vf.tela.url, dados))?.data ?? null;
+      const resposta = await operacaoDaNota().executar(dados, (opcoes) =>
+        documentosVendaApi.criar(vf.tela.url, dados, opcoes),
+      );
+      return exigirSucesso(resposta)?.data ?? null;
     },
     async finalizarVenda(isNfce: boolean, janelas: Window[] = []): Promise<boolean | void> {
       const parar = () => vf.fecharJanelasImpressaoNaoUtilizadas(janelas);

@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+import { postarNoFalso } from './postar-teste';
+import type { Registro } from './semente';
+import { notaFornecedor } from '../harness/nota-fornecedor';
+
+let servidor: ServidorFalso;
+let token: string;
+
+beforeEach(async () => {
+  servidor = await iniciarServidorFalso();
+  token = servidor.emitirToken('admin@demo.com.br');
+});
+afterEach(() => servidor.fechar());
+
+const postar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, token, caminho, corpo);
+
+async function importar(xml: string) {
+  const form = new FormData();
+  form.append('arquivo-xml', new Blob([xml], { type: 'text/xml' }), 'nota-4711.xml');
+  return postar('/compras/extair-xml', form);
+}
+
+describe('a purchase from the supplier XML', () => {
+  it('reads the issuer, number, key, items, totals and payment of the uploaded file', async () => {
+    const { status, corpo: nota } = await importar(notaFornecedor());
+    expect(status).toBe(200);
+    expect(nota).toMatchObject({
+      numeroNFe: 4711,
+      serieNFe: 2,
+      modeloNFe: '55',
+      chaveDeAcesso: '35261299888777000166550010000047111000047110',
+      dataEmissao: '2026-12-21',
+      fornecedor: {
+        nome: 'Atacadão Paulista Ltda',
+        cnpj_cpf: '99888777000166',
+        endereco: [{ cidade: 'São Paulo', uf: 'SP', cep: '01020000', logradouro: 'Rua das Indústrias' }],
+        telefone: [{ fone: '1133334444' }],
+      },
+      impostos: { totalProdutos: 263, valor: 263 },
+      transportador: { nome: 'Rápido Sul Transportes', mod_frete: 0, vol: { quantidade: 4, especie: 'CX' } },
+      pagamentos: {
+        value: 263,
+        range: [
+          { value: 131.5, date: '2027-01-20' },
+          { value: 131.5, date: '2027-02-19' },
+        ],
+      },
+    });
+    // the rice is known by its barcode; the biscuit is new to the shop
+    expect(
+      nota.produtos.map((p: Registro) => [
+        p.cod_importacao,
+        p.descricao,
+        p.quantidade,
+        p.custo,
+        p.total,
+        p.vinculoProduto?.id,
+      ]),
+    ).toEqual([
+      ['ATP-ARZ5', 'ARROZ TIPO 1 5KG', 10, 18.5, 185, 1],
+      ['ATP-BIS200', 'BISCOITO AMANTEIGADO 200G', 24, 3.25, 78, undefined],
+    ]);
+  });
+
+  it.each([
+    ['a file that is no XML', 'não é xml'],
+    ['an XML that is no NF-e', '<?xml version="1.0"?><pedido><numero>1</numero></pedido>'],
+  ])('refuses %s', async (_caso, texto) => {
+    const { status, corpo } = await importar(texto);
+    expect(status).toBe(422);
+    expect(corpo.message).toBe('Arquivo XML inválido.');
+  });
+
+  it('saved, books the new product, the stock entry and the payables of its instalments', async () => {
+    const { corpo: nota } = await importar(notaFornecedor());
+    const { corpo: naturezas } = await postar('/natureza/get-natureza-by-descricao', { descricao: '' });
+    const entrada = naturezas.data.find((n: Registro) => n.cfop?.entrada === 1);
+    expect(entrada).toMatchObject({ descricao: 'Compra para comercialização', cfop: { codigo: '1102' } });
+    const arroz = servidor.dados.produtos.find((p) => p.id === 1)!;
+    const estoqueArroz = arroz.estoque;
+    nota.produtos[1].preco = 5.9;
+    const salva = await postar('/compras/create', { ...nota, natureza: entrada, dataEntrada: '2026-12-22' });
+    expect(salva.status).toBe(200);
+
+    const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G');
+    expect(biscoito).toMatchObject({
+      estoque: 24,
+      preco_custo: 3.25,
+      preco_venda: 5.9,
+      codigos_importacao: ['ATP-BIS200'],
+    });
+    expect(arroz.estoque).toBe(estoqueArroz + 10);
+    const movimentos = (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.documento === 'NF-e 4711');
+    expect(movimentos.map((m) => [m.id_produto, m.tipo, m.origem, m.quantidade])).toEqual([
+      [1, 'entrada', 'Compra', 10],
+      [biscoito!.id, 'entrada', 'Compra', 24],
+    ]);
+    const { corpo: pagar } = await postar('/contapagar', {
+      columnFilters: { fornecedor: 'Atacadão' },
+      page: 1,
+      per_page: 10,
+    });
+    expect(pagar.data.map((c: Registro) => [c.documento, c.data_vencimento, c.valor])).toEqual([
+      ['NF-e 4711 1/2', '2027-01-20', 131.5],
+      ['NF-e 4711 2/2', '2027-02-19', 131.5],
+    ]);
+    // the next invoice of that supplier finds the biscuit by its code
+    const { corpo: outra } = await importar(notaFornecedor());
+    expect(outra.produtos[1].vinculoProduto?.id).toBe(biscoito!.id);
+  });
+
+  it('offers a nature the owner registers with CFOP 1102 among the entry natures', async () => {
+    await postar('/natureza/create', {
+      descricao: 'Entrada de revenda',
+      cfop: { codigo: '1102' },
+      tributacao: { id: 1 },
+    });
+    const { corpo } = await postar('/natureza/get-natureza-by-descricao', { descricao: 'revenda' });
+    expect(corpo.data.map((n: Registro) => [n.descricao, n.cfop.entrada, n.cfop.saida])).toEqual([
+      ['Entrada de revenda', 1, 0],
+    ]);
+  });
+});

@@ -1,0 +1,169 @@
+// The till's one reader of what the company's server answered. Every call has a time limit, and a reply
+// counts only for the record the call was about: anything else (no reply within the limit, a 5xx, a cut
+// or garbled body, a reply about another record) is "no usable answer", which is never a success and
+// never a reason to write the same thing again blindly.
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { desktop, objeto, semBarraFinal, tokenParaServidor } from './comum';
+
+export type Desfecho<T = Record<string, any>> =
+  | { tipo: 'resposta'; dados: T } // the server answered for this record
+  | { tipo: 'recusa'; mensagem: string; status: number; corpo: unknown } // the server said no
+  | { tipo: 'sem_resposta'; motivo: string }; // nothing usable came back
+
+export interface RegistroDaChamada {
+  uuid?: string;
+  chave?: string;
+}
+
+export interface OpcoesChamada {
+  limiteMs: number;
+  /** When given, only a reply that names this record counts. */
+  registro?: RegistroDaChamada;
+}
+
+export type Consulta = Record<string, string | number | boolean | null | undefined>;
+
+export function baseApi(): string {
+  return semBarraFinal(SYSTEM_VARIABLE.BASE_URL_API ?? '');
+}
+
+export async function lerTokenDoTerminal(): Promise<string> {
+  const api = desktop();
+  if (!api?.config?.get) return '';
+  const token = await api.config.get('api_token');
+  return tokenParaServidor(token) ?? '';
+}
+
+export function cabecalhosDoTerminal(token: string): Record<string, string> {
+  return {
+    Authorization: token ? `Bearer ${token}` : '',
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+}
+
+export function codificarConsulta(consulta: Consulta): string {
+  const params = new URLSearchParams();
+  for (const [chave, valor] of Object.entries(consulta ?? {})) params.append(chave, String(valor));
+  return params.toString();
+}
+
+/** The server's own words for a refusal: its message, with the field errors when it sent them. */
+export function mensagemDaRecusa(corpo: unknown): string {
+  if (!corpo) return '';
+  if (typeof corpo === 'string') return corpo;
+  const c = corpo as Record<string, any>;
+  const errors = c.errors;
+  if (errors !== undefined && errors !== null && errors !== false && errors !== 0 && errors !== '') {
+    const json = JSON.stringify(errors);
+    return c.message !== undefined && c.message !== null ? `${c.message}: ${json}` : json;
+  }
+  const texto = c.message || c.msg || c.error;
+  return typeof texto === 'string' ? texto : '';
+}
+
+const texto = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Whether an entry names the record: every identifier both sides carry agrees, and at least one does.
+ * A reply about the same sale under another access key is about another document.
+ */
+export function nomeiaRegistro(entrada: unknown, registro: RegistroDaChamada): boolean {
+  const e = objeto(entrada);
+  if (!e) return false;
+  let algum = false;
+  const uuidEntrada = texto(e.uuid_venda_terminal);
+  if (registro.uuid && uuidEntrada) {
+    if (uuidEntrada !== registro.uuid) return false;
+    algum = true;
+  }
+  const chaveEntrada = texto(e.chave);
+  if (registro.chave && chaveEntrada) {
+    if (chaveEntrada !== registro.chave) return false;
+    algum = true;
+  }
+  return algum;
+}
+
+function lerDados(corpo: Record<string, any>, registro: RegistroDaChamada | undefined): Desfecho {
+  const dados = corpo.data !== undefined ? corpo.data : corpo;
+  if (!registro) return { tipo: 'resposta', dados };
+  const d = objeto(dados);
+  if (d && Array.isArray(d.resultados)) {
+    const entrada = d.resultados.find((r: unknown) => nomeiaRegistro(r, registro));
+    return entrada
+      ? { tipo: 'resposta', dados: entrada }
+      : { tipo: 'sem_resposta', motivo: 'a resposta não trouxe este registro' };
+  }
+  return nomeiaRegistro(d, registro)
+    ? { tipo: 'resposta', dados: d as Record<string, any> }
+    : { tipo: 'sem_resposta', motivo: 'a resposta não trouxe este registro' };
+}
+
+const segundos = (ms: number) => `${Math.round(ms / 100) / 10}`.replace('.', ',');
+
+/**
+ * One call to the server, read once. The limit covers the whole exchange (the body included): a server
+ * that accepts the connection and never finishes answering is no answer.
+ */
+export async function chamarServidor(
+  metodo: 'GET' | 'POST',
+  caminho: string,
+  corpo: unknown,
+  opcoes: OpcoesChamada,
+): Promise<Desfecho> {
+  const controle = new AbortController();
+  let relogio: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<Desfecho>((resolve) => {
+    relogio = setTimeout(() => {
+      controle.abort();
+      resolve({ tipo: 'sem_resposta', motivo: `sem resposta do servidor em ${segundos(opcoes.limiteMs)} s` });
+    }, opcoes.limiteMs);
+  });
+  const troca = (async (): Promise<Desfecho> => {
+    let status: number;
+    let bruto: string;
+    try {
+      const token = await lerTokenDoTerminal();
+      const init: RequestInit = { method: metodo, headers: cabecalhosDoTerminal(token), signal: controle.signal };
+      let url = `${baseApi()}/api/${caminho}`;
+      if (metodo === 'GET') {
+        const query = codificarConsulta((corpo ?? {}) as Consulta);
+        if (query) url += `?${query}`;
+      } else {
+        init.body = JSON.stringify(corpo ?? {});
+      }
+      const resposta = await fetch(url, init);
+      status = resposta.status;
+      bruto = await resposta.text();
+    } catch (erro) {
+      return { tipo: 'sem_resposta', motivo: `falha de rede: ${(erro as Error)?.message || String(erro)}` };
+    }
+    let lido: unknown = null;
+    let legivel = true;
+    if (bruto !== '') {
+      try {
+        lido = JSON.parse(bruto);
+      } catch {
+        legivel = false;
+        lido = bruto;
+      }
+    }
+    // a gateway's page, a server error: the request may or may not have been processed
+    if (status >= 500) return { tipo: 'sem_resposta', motivo: `servidor respondeu HTTP ${status}` };
+    if (status >= 400) {
+      return { tipo: 'recusa', mensagem: mensagemDaRecusa(lido) || `HTTP ${status}`, status, corpo: lido };
+    }
+    const c = objeto(lido);
+    if (!legivel || !c) return { tipo: 'sem_resposta', motivo: 'resposta cortada ou ilegível' };
+    if (c.status === false || c.success === false) {
+      return { tipo: 'recusa', mensagem: mensagemDaRecusa(c) || 'O servidor recusou a operação.', status, corpo: c };
+    }
+    return lerDados(c, opcoes.registro);
+  })();
+  try {
+    return await Promise.race([troca, limite]);
+  } finally {
+    clearTimeout(relogio);
+  }
+}

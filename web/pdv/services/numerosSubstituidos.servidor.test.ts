@@ -1,0 +1,271 @@
+/// <reference types="vite/client" />
+// A number whose normal NFC-e was replaced by a contingency one is settled at the next sync: the real
+// local store (SQLite file behind the bridge) and the fake server over real HTTP, the first document
+// sent for real with its reply lost, or never sent at all.
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
+import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { criarSemente } from '../../../e2e/fake-server/semente';
+import {
+  apiDaPagina,
+  iniciarPrincipalEmProcesso,
+  type PrincipalEmProcesso,
+} from '../../../e2e/harness/principal-em-processo';
+import { movimentosDaVenda } from '@shared/movimentoVendaCaixa';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
+import { SyncPdvDesktopService } from './SyncPdvDesktopService';
+import { TerminalConfigService } from './TerminalConfigService';
+
+const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
+const STATUS = '/api/offline/nfce/status';
+const SUBSTITUIR = '/api/offline/nfce/cancelar-substituicao';
+const UUID = 'venda-substituida';
+
+let srv: ServidorFalso;
+let certs: Certificados;
+let principal: PrincipalEmProcesso;
+let api: Record<string, any>;
+
+const db = () => principal.banco.getDb();
+const chaveDo = (xml: string) => /Id="NFe(\d{44})"/.exec(xml)![1];
+const pedidos = (caminho: string) => srv.registro.filter((r) => r.caminho === caminho);
+const linhaNumero = (numero: number) =>
+  db().prepare('SELECT status, chave FROM nfce_numeracao_local WHERE numero = ?').get(numero) as {
+    status: string;
+    chave: string;
+  };
+// what the sale moved: the drawer's rows and the product's stock
+const efeitosDaVenda = () => ({
+  caixa: db().prepare('SELECT uuid, id_tipo, valor_movimento FROM caixa_local ORDER BY id').all(),
+  estoque: db().prepare('SELECT quantidade FROM produtos_local WHERE id_produto = 1').pluck().get(),
+});
+
+interface Substituicao {
+  primeiro: number;
+  segundo: number;
+  chavePrimeira: string;
+  chaveSubstituta: string;
+}
+
+/**
+ * A sale issued as a normal NFC-e under the first number and transmitted (the server's reply is given by
+ * `envio`), then, its outcome unknown, re-issued in contingency under the next number, as the checkout does.
+ */
+async function venderESubstituir(envio: { derrubarDepoisDoHandler?: true; derrubarConexao?: true }) {
+  const { numeroReservado: primeiro } = await api.nfce.reservarNumero({});
+  const pagamentos = [{ descricao: 'Dinheiro', tpag: '01', valor: 27.9 }];
+  await api.nfce.finalizar({
+    uuid_venda_terminal: UUID,
+    id_empresa: 1,
+    serie: 1,
+    numero: primeiro,
+    numeroNota: primeiro,
+    valorTotal: 27.9,
+    tipo_emissao: 1,
+    itens: [{ id_produto: 1, descricao: 'Arroz', quantidade: 1, valor_unitario: 27.9, total: 27.9 }],
+    pagamentos,
+    movimentos_caixa: movimentosDaVenda({ uuid_venda_terminal: UUID, valorTotal: 27.9 }, pagamentos, {
+      uuid_caixa: 'cx-1',
+      contexto: {
+        id_empresa: 1,
+        id_usuario: 2,
+        nome_usuario: 'Caixa',
+        uuid_terminal: srv.dados.terminais_venda[0].uuid,
+        device_id: 'dev-1',
+        id_terminal_venda: 1,
+        nome_terminal: 'Caixa 1',
+      },
+      agora: new Date().toISOString(),
+      novoUuid: (i) => `mov-${i + 1}`,
+    }),
+  });
+  await api.nfce.vincularVenda(primeiro, UUID, null);
+  const normal = await gerarNfceAssinada(certs, {
+    venda: { uuid_venda_terminal: UUID, numero: primeiro, numeroNota: primeiro, serie: 1, tipo_emissao: 1 },
+  });
+  await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: normal, chave: chaveDo(normal) });
+  await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: normal });
+  srv.roteirizar('POST', TRANSMITIR, envio);
+  await expect(SyncPdvDesktopService.sincronizarNfcesAssinadas()).rejects.toThrow();
+
+  // the first number keeps its document aside; the sale goes on under the next one
+  db()
+    .prepare("UPDATE nfce_numeracao_local SET status = 'aguardando_desfecho', xml_assinado = ? WHERE numero = ?")
+    .run(normal, primeiro);
+  const { numeroReservado: segundo } = await api.nfce.reservarNumero({});
+  db()
+    .prepare(
+      `UPDATE nfce_local SET numero = @n, numeroNota = @n, tipo_emissao = 9, chave = NULL, status_fiscal = 'pendente_xml'
+        WHERE uuid_venda_terminal = @uuid`,
+    )
+    .run({ n: segundo, uuid: UUID });
+  await api.nfce.vincularVenda(segundo, UUID, null);
+  const contingencia = await gerarNfceAssinada(certs, {
+    venda: {
+      uuid_venda_terminal: UUID,
+      numero: segundo,
+      numeroNota: segundo,
+      serie: 1,
+      tipo_emissao: 9,
+      dh_contingencia: new Date().toISOString(),
+      justificativa_contingencia: 'Sem resposta do servidor ao transmitir a NFC-e',
+    },
+  });
+  await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: contingencia, chave: chaveDo(contingencia) });
+  await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: contingencia });
+  srv.limparRegistro();
+  return { primeiro, segundo, chavePrimeira: chaveDo(normal), chaveSubstituta: chaveDo(contingencia) };
+}
+
+beforeAll(async () => {
+  const semente = criarSemente();
+  semente.terminais_venda[0].device_id = 'dev-1';
+  srv = await iniciarServidorFalso({ semente });
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  certs = criarCertificados();
+  registrarEmitenteDeTeste(srv.dados.emitentes, certs);
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => true });
+});
+
+afterAll(async () => {
+  (window as any).desktopApi = undefined;
+  principal?.fechar();
+  await srv.fechar();
+  rmSync(certs.pasta, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  principal?.fechar();
+  principal = iniciarPrincipalEmProcesso();
+  api = apiDaPagina(principal.chamar);
+  (window as any).desktopApi = api;
+  TerminalConfigService._reiniciar();
+  srv.limparRegistro();
+  srv.limparRoteiros();
+  srv.dados.nfce_offline.splice(0);
+  srv.dados.nfce_recebidas.splice(0);
+  srv.dados.eventos_nfce_offline = [];
+  const chaves = {
+    uuid_terminal: srv.dados.terminais_venda[0].uuid,
+    device_id: 'dev-1',
+    id_terminal_venda: '1',
+    id_configuracao: '1',
+    id_empresa: '1',
+    id_usuario: '2',
+    api_token: srv.emitirToken('admin@demo.com.br'),
+  };
+  for (const [k, v] of Object.entries(chaves)) await api.config.set(k, v);
+  db()
+    .prepare(
+      'INSERT INTO configuracao_nfce_local (id_configuracao, id_empresa, modelo, serie, ambiente, proximaNota) VALUES (1, 1, 65, 1, 2, 41)',
+    )
+    .run();
+  db()
+    .prepare(
+      "INSERT INTO produtos_local (id_produto, descricao, quantidade, payload_json) VALUES (1, 'Arroz', 20, '{}')",
+    )
+    .run();
+  principal.banco.caixa.criarAberturaCaixa({
+    uuid: 'ab-1',
+    uuid_caixa: 'cx-1',
+    id_empresa: 1,
+    id_usuario: 2,
+    valor_abertura: 100,
+  });
+});
+
+describe('the next sync settles a number replaced by contingency', () => {
+  it('authorised at the server: cancelled by substitution, naming the document the customer holds', async () => {
+    const s: Substituicao = await venderESubstituir({ derrubarDepoisDoHandler: true });
+    const antes = efeitosDaVenda();
+
+    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+
+    expect(pedidos(SUBSTITUIR).map((p) => p.corpo)).toEqual([
+      expect.objectContaining({
+        uuid_venda_terminal: UUID,
+        chave: s.chavePrimeira,
+        chave_substituta: s.chaveSubstituta,
+      }),
+    ]);
+    expect(linhaNumero(s.primeiro)).toEqual({ status: 'cancelada_substituicao', chave: s.chavePrimeira });
+    expect(linhaNumero(s.segundo)).toEqual({ status: 'autorizado', chave: s.chaveSubstituta });
+    expect(await api.nfce.getByUuid(UUID)).toMatchObject({ status_fiscal: 'autorizada', chave: s.chaveSubstituta });
+    expect(efeitosDaVenda()).toEqual(antes);
+    expect(srv.dados.eventos_nfce_offline).toEqual([
+      expect.objectContaining({ tpEvento: '110112', chNFe: s.chavePrimeira, chNFeRef: s.chaveSubstituta }),
+    ]);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+  });
+
+  it('never received by the server: the number waits for voiding, and nothing is cancelled', async () => {
+    const s = await venderESubstituir({ derrubarConexao: true });
+    const antes = efeitosDaVenda();
+
+    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+
+    expect(pedidos(SUBSTITUIR)).toEqual([]);
+    expect(linhaNumero(s.primeiro).status).toBe('inutilizar_pendente');
+    expect(efeitosDaVenda()).toEqual(antes);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([
+      { numero: s.primeiro, serie: 1, modelo: 65, uuid_venda_terminal: UUID, motivo: 'substituida' },
+    ]);
+  });
+
+  it.each([
+    ['received and not yet answered: it stays waiting', 'em_processamento', 'aguardando_desfecho'],
+    ['received and refused by the authority: it waits for voiding', 'rejeitada', 'inutilizar_pendente'],
+  ])('%s', async (_caso, noServidor, esperado) => {
+    const s = await venderESubstituir({ derrubarConexao: true });
+    srv.dados.nfce_recebidas.push({ uuid_venda_terminal: UUID, chave: s.chavePrimeira, status_fiscal: noServidor });
+
+    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+
+    expect(pedidos(SUBSTITUIR)).toEqual([]);
+    expect(linhaNumero(s.primeiro).status).toBe(esperado);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['its status question held open', STATUS, { segurar: 'antes' }],
+    ['its cancellation written and its reply held open', SUBSTITUIR, { segurar: 'depois' }],
+    ['the reply to its cancellation lost', SUBSTITUIR, { derrubarDepoisDoHandler: true }],
+    ['a 502 after its cancellation was written', SUBSTITUIR, { statusDepoisDoHandler: 502 }],
+  ])('with %s it stays waiting, and the next sync settles it once', async (_caso, caminho, falha) => {
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true });
+    await SyncPdvDesktopService.sincronizarNfcesAssinadas();
+    srv.roteirizar('POST', caminho, falha);
+
+    expect(await assentarNumerosSubstituidos({ limiteMs: 500 })).toEqual({
+      canceladas: 0,
+      aInutilizar: 0,
+      pendentes: 1,
+    });
+    expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
+
+    expect(await assentarNumerosSubstituidos({ limiteMs: 500 })).toEqual({
+      canceladas: 1,
+      aInutilizar: 0,
+      pendentes: 0,
+    });
+    expect(linhaNumero(s.primeiro).status).toBe('cancelada_substituicao');
+    expect(srv.dados.eventos_nfce_offline).toHaveLength(1);
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 0 });
+  });
+
+  it('the server refuses a substitute it does not hold, and the number stays waiting', async () => {
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true });
+    // authorised here, but the server never got it
+    await api.nfce.atualizarStatusFiscal(UUID, 'autorizada', { protocolo: '135260000000999' });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 1 });
+    expect(pedidos(SUBSTITUIR)).toHaveLength(1);
+    expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
+    expect(srv.dados.nfce_offline.find((x) => x.chave === s.chavePrimeira)?.status_fiscal).toBe('autorizada');
+  });
+});
