@@ -395,6 +395,50 @@ describe('restaurant checkout', () => {
     ).toHaveLength(1);
   });
 
+  it('F4 proposes the rest selected, the note handed over replaces it, the change is what it is, and a disabled confirm says why', async () => {
+    await abrir('#/restauranteCaixa/checkout/11', true);
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const confirmar = pagamento().locator('.botao-confirmar-pagamento');
+    const motivo = pagamento().locator('.motivo-sem-confirmacao');
+    await expect(confirmar.isDisabled()).resolves.toBe(true);
+    await expect(motivo.innerText()).resolves.toBe('Adicione ao menos um pagamento.');
+    const valorSelecionado = () =>
+      pagina.evaluate(() => {
+        const el = document.activeElement as HTMLInputElement | null;
+        return el?.id === 'pagamento-valor' && el.selectionStart === 0 && el.selectionEnd === el.value.length
+          ? el.value
+          : null;
+      });
+
+    await pagina.keyboard.press('F4');
+    await expect.poll(valorSelecionado).toBe('19');
+    await expect(pagina.locator('#pagamento-forma option:checked').innerText()).resolves.toBe('À vista');
+    expect(await linhasPagamento()).toEqual([]);
+    await pagina.keyboard.type('50,00');
+    await pagina.keyboard.press('Enter');
+    await expect.poll(linhasPagamento).toEqual(['À vista R$ 50,00 Remover']);
+    await expect(pagamento().locator('.pagamento-troco').innerText()).resolves.toBe('R$ 31,00');
+    await expect(confirmar.isEnabled()).resolves.toBe(true);
+    await expect(motivo.count()).resolves.toBe(0);
+
+    // pressed twice, F4 adds the rest it proposed; a part paid leaves the confirm saying what is missing
+    await pagamento().locator('.linhas-pagamento').getByRole('button', { name: 'Remover' }).click();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
+    await pagina.locator('#pagamento-valor').fill('10');
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(linhasPagamento).toEqual(['Dinheiro R$ 10,00 Remover']);
+    await expect(motivo.innerText()).resolves.toBe('Falta pagar R$ 9,00.');
+    await expect.poll(valorSelecionado).toBe('9');
+    // a line within 350 ms of the last is ignored
+    await pagina.clock.runFor(400);
+    await pagina.keyboard.press('F4');
+    await pagina.keyboard.press('F4');
+    await expect.poll(linhasPagamento).toEqual(['Dinheiro R$ 10,00 Remover', 'À vista R$ 9,00 Remover']);
+    await expect(confirmar.isEnabled()).resolves.toBe(true);
+  });
+
   it('a lost confirmation reply ends as confirmed and the documents print', async () => {
     await abrir('#/restauranteCaixa/checkout/11');
     await expect.poll(idsDasLinhas).toEqual([3, 4]);

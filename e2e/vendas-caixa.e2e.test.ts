@@ -65,7 +65,7 @@ describe('web sale form: register, receipts and imports', () => {
     await pagina.locator('[data-testid=vendas-lista]').waitFor(ESPERA);
   }
 
-  it('opens the register, moves money, refuses 0, and closes blind with the counted species', async () => {
+  it('opens the register, moves money, refuses 0 and a withdrawal beyond the drawer, and closes blind with the counted species', async () => {
     for (const c of servidor.dados.caixas_web) c.aberto = false;
     servidor.dados.configuracoes_gerais.find((g) => g.id_empresa === 1)!.fechamento_as_cegas = '1';
     await abrir();
@@ -103,12 +103,23 @@ describe('web sale form: register, receipts and imports', () => {
       await painel.locator('.caixa-sangria', { hasText: '20,00' }).waitFor();
       expect(pedidos('/caixa/create').map((r) => (r.corpo as { id_tipo: number }).id_tipo)).toEqual([1, 4, 3]);
 
+      // refused amounts keep the panel open with what was typed: nothing, or more than the drawer's 110,00
       await painel.getByRole('button', { name: 'Sangria' }).click();
-      await pagina.locator('#caixa-valor-operacao').fill('0');
-      await pagina.locator('#caixa-valor-operacao').press('Enter');
-      await toast('Informe um valor maior que zero.').waitFor();
+      const operacao = pagina.locator('#sidebar-sangria-suprimento');
+      for (const [texto, recusa] of [
+        ['0', 'Informe um valor maior que zero.'],
+        ['5.000,00', 'O valor da sangria não pode ser maior que o saldo da gaveta.'],
+        ['110,01', 'O valor da sangria não pode ser maior que o saldo da gaveta.'],
+      ]) {
+        await pagina.locator('#caixa-valor-operacao').fill(texto);
+        await pagina.locator('#caixa-valor-operacao').press('Enter');
+        await toast(recusa).first().waitFor();
+        await expect(operacao.isVisible()).resolves.toBe(true);
+        await expect(pagina.locator('#caixa-valor-operacao').inputValue()).resolves.toBe(texto);
+      }
       expect(pedidos('/caixa/create')).toHaveLength(3);
-      await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
+      await pagina.keyboard.press('Escape');
+      await operacao.waitFor({ state: 'hidden' });
 
       const dinheiro = pagina.locator('#fechamento-dinheiro');
       // a side panel still sliding out counts as an open dialog and holds the shortcut: press again once it is gone

@@ -73,6 +73,9 @@ export const valorProprio = (externo: number, emitido: number | null): boolean =
 export const textoLeOutro = (texto: string, externo: number, teto: number): boolean =>
   !mesmoNumero(numeroDigitado(texto, teto), externo);
 
+/** On any text field that proposes an amount: entered by a click or the keyboard, its text is selected. */
+export const vSelecionarAoEntrar: Directive<HTMLInputElement> = { mounted: (el) => selecionarAoEntrar(el) };
+
 /** the light field's binding: its value, options, and what it does with each typed number */
 interface CampoNumero {
   valor: unknown;

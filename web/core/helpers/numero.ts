@@ -126,6 +126,15 @@ export function numeroDigitado(valor: unknown, limite: number = LIMITE_VALOR): n
   return leitura.motivo === 'vazio' ? 0 : Number.NaN;
 }
 
+/**
+ * A typed amount of money: the one reader's number when it has at most two decimals ("0,005" is no amount in
+ * cents), NaN otherwise; an empty field is 0.
+ */
+export function dinheiroDigitado(valor: unknown): number {
+  const n = numeroDigitado(valor);
+  return Number.isFinite(n) && arredondar(n, 2) === n ? n : Number.NaN;
+}
+
 /** What to tell the person about a field that was not read; empty when it was (or was left empty). */
 export function mensagemNumeroDigitado(valor: unknown, limite: number = LIMITE_VALOR): string {
   const leitura = lerNumeroDigitado(valor, limite);

@@ -1,7 +1,7 @@
 // Rules the receivables and payables screens share: money text, the cash-book entry, the value cells and
 // the checks of a record's required fields and amounts.
-import { formatNumberToFloat, LIMITE_VALOR, numberToReal, numeroDigitado } from '@/core/helpers/numero';
-import { centavos as centavosExatos, reais } from '@shared/dinheiro';
+import { dinheiroDigitado, formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
+import { centavos as centavosExatos } from '@shared/dinheiro';
 
 export type Conta = Record<string, any>;
 
@@ -21,8 +21,8 @@ export const centavos = (v: unknown) => centavosExatos(num(v));
  */
 export function valorDigitado(valor: unknown): number {
   if (valor === undefined || valor === null || valor === '') return 0;
-  const n = numeroDigitado(valor);
-  return Number.isFinite(n) && n >= 0 && reais(centavosExatos(n)) === n ? n : Number.NaN;
+  const n = dinheiroDigitado(valor);
+  return n >= 0 ? n : Number.NaN;
 }
 
 /** A typed amount for a total shown while typing: what cannot be read counts 0 until it is confirmed. */

@@ -22,6 +22,16 @@ export const ATALHOS_PAGAMENTO = [
 ] as const;
 export type AtalhoPagamento = (typeof ATALHOS_PAGAMENTO)[number];
 
+/**
+ * The cash shortcut proposes the rest in the amount, selected, and adds on its second press (or Enter): the
+ * customer hands over a note, and what is typed replaces the proposal. The others add the amount at once.
+ */
+export const atalhoPropoeRestante = (atalho: Pick<AtalhoPagamento, 'tecla'>) => atalho.tecla === 'f4';
+
+export const MSG_SEM_PAGAMENTO = 'Adicione ao menos um pagamento.';
+export const MSG_TROCO_SEM_DINHEIRO = 'O troco deve sair de um único pagamento em dinheiro que o cubra.';
+export const MSG_AGUARDE_BUSCA = 'Aguarde a busca do cliente.';
+
 /** The key that confirms the payment dialog. */
 export const ATALHO_FINALIZACAO_PAGAMENTO = 'f10';
 

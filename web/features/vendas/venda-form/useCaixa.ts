@@ -15,6 +15,8 @@ import {
   formatarReal,
   lerValorDigitado,
   pagamentosFechamento,
+  recusaMovimento,
+  TEXTO_MOVIMENTO_ILEGIVEL,
   totalInformado,
   valorMovimento,
 } from './caixa';
@@ -23,7 +25,6 @@ import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
-const TEXTO_VALOR_MOVIMENTO = 'Informe um valor maior que zero.';
 const OCULTO = '*****';
 
 /** The summary of a "/caixa/movimentacao" reply, bare or in the envelope. */
@@ -69,8 +70,8 @@ export interface MembrosCaixa {
   resetCaixaInfo(): void;
   abrirCaixa(): Promise<void>;
   abrirSangriaSuprimento(operacao: 'Sangria' | 'Suprimento'): void;
-  salvarSangriaSuprimento(tipo: unknown): Promise<void>;
-  salvarPainelSangriaSuprimento(): void;
+  salvarSangriaSuprimento(tipo: unknown, conferido?: boolean): Promise<void>;
+  salvarPainelSangriaSuprimento(): Promise<void>;
   getValorFechamentoInput(id: string): number;
   prepararCamposFechamento(ler: (id: string) => number, pagina?: Document): () => void;
   aoMostrarFechamentoCego(): void;
@@ -85,6 +86,14 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   // the same withdrawal or supply pressed again after a lost reply is the one the server already has
   const operacaoMovimento = criarOperacaoUnica();
   const fechamentoCego = computed(() => estadoPdv.fechamentoAsCegas === true);
+  // a withdrawal is checked against the drawer as the server has it now, the last summary when it cannot say
+  const recusarMovimento = async (tipo: unknown): Promise<string> => {
+    const sangria = tipo === 'Sangria';
+    const previa = recusaMovimento(vf.caixaValorOperacao, false, 0);
+    if (previa || !sangria) return previa;
+    await vf.loadCaixaInfo();
+    return recusaMovimento(vf.caixaValorOperacao, true, vf.caixaInfo?.total_da_gaveta);
+  };
   const especiesFechamento = computed(() => ESPECIES_FECHAMENTO);
   return {
     fechamentoCego,
@@ -106,9 +115,13 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       vf.caixaInfo = caixaInfoInicial();
     },
     async abrirCaixa(): Promise<void> {
+      const valor = lerValorDigitado(vf.caixaValorAbertura);
+      if (Number.isNaN(valor) || valor < 0) {
+        toast.warning(TEXTO_MOVIMENTO_ILEGIVEL);
+        return;
+      }
       setLoading(true);
       try {
-        const valor = lerValorDigitado(vf.caixaValorAbertura);
         const corpo: Registro = {
           id_tipo: TIPO_CAIXA.abertura,
           impressao_comprovante: !!vf.caixaImpressaoComprovante,
@@ -136,11 +149,12 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       vf.painelCaixaAberto = false;
       vf.painelSangriaSuprimentoAberto = true;
     },
-    async salvarSangriaSuprimento(tipo: unknown): Promise<void> {
+    async salvarSangriaSuprimento(tipo: unknown, conferido = false): Promise<void> {
       if (vf.isSavingSangriaSuprimento) return;
+      const recusa = conferido ? '' : await recusarMovimento(tipo);
       const valor = valorMovimento(vf.caixaValorOperacao);
-      if (valor === null) {
-        toast.warning(TEXTO_VALOR_MOVIMENTO);
+      if (recusa || valor === null) {
+        toast.warning(recusa);
         return;
       }
       vf.isSavingSangriaSuprimento = true;
@@ -171,9 +185,15 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         vf.isSavingSangriaSuprimento = false;
       }
     },
-    salvarPainelSangriaSuprimento(): void {
+    async salvarPainelSangriaSuprimento(): Promise<void> {
+      // a refused amount keeps the panel open with what was typed
+      const recusa = await recusarMovimento(vf.caixaOperacao);
+      if (recusa) {
+        toast.warning(recusa);
+        return;
+      }
       vf.painelSangriaSuprimentoAberto = false;
-      void vf.salvarSangriaSuprimento(vf.caixaOperacao);
+      await vf.salvarSangriaSuprimento(vf.caixaOperacao, true);
     },
     getValorFechamentoInput(id: string): number {
       const campo = document.getElementById(id) as HTMLInputElement | null;

@@ -90,6 +90,10 @@ export function criarContexto(deps: DependenciasFaturamento) {
     pagamentos: [] as LinhaPagamento[],
     pagamentoForm: { forma_pagamento_id: null as unknown, valor: 0 as number | string },
     ultimoPagamentoAdicionado: 0,
+    /** the form whose shortcut proposed the rest in the amount: its next press adds what is there */
+    propostaAtalho: null as unknown,
+    /** raised to have the dialog focus the amount with its text selected, so what is typed replaces it */
+    focoValor: 0,
     tipoPagamentoCobranca: 'pre_venda' as TipoCobranca,
     clienteFinanceiroId: null as number | null,
     documentoCobranca: '',

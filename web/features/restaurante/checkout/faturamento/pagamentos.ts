@@ -1,14 +1,20 @@
 // The payment lines of the dialog: the default form, what remains and the change, a line added by hand
 // or by its shortcut, removed, the shares of a split by value, and whether the payment may be confirmed.
 import { emCentavos } from '@shared/dinheiro';
+import { formatMoney } from '../formato';
 import {
+  atalhoPropoeRestante,
   avaliarNovoPagamento,
   destinoFinanceiroForma,
   distribuicaoFinanceiraFechamento,
   formaDoAtalho,
   formaPagamentoPadrao,
   INTERVALO_ADICAO_MS,
+  MSG_AGUARDE_BUSCA,
   MSG_ATALHO_SEM_FORMA,
+  MSG_FORMA_INDISPONIVEL,
+  MSG_SEM_PAGAMENTO,
+  MSG_TROCO_SEM_DINHEIRO,
   totalPagoCentavos,
   trocoCentavos,
   trocoPagamentoValido,
@@ -26,8 +32,10 @@ export interface FaturamentoPagamentos {
   trocoCentavos(): number;
   adicionarPagamento(): boolean;
   removerPagamento(indice: number): void;
-  adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos'>): boolean;
+  adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos' | 'tecla'>): boolean;
   canConfirmarPagamento(): boolean;
+  /** why "Confirmar pagamento (F10)" is disabled, when the footer does not already say it */
+  motivoSemConfirmacao(): string;
   /** a receivable line is there and nobody owes it */
   faltaClienteReceber(): boolean;
 }
@@ -95,7 +103,9 @@ export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagam
         return false;
       }
       estado.pagamentos.push(r.linha);
+      estado.propostaAtalho = null;
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+      estado.focoValor += 1;
       return true;
     },
 
@@ -109,10 +119,17 @@ export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagam
       estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
     },
 
-    adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos'>): boolean {
+    adicionarPagamentoPorAtalho(atalho: Pick<AtalhoPagamento, 'termos' | 'tecla'>): boolean {
       const forma = formaDoAtalho(e.formasPagamento, atalho);
       if (!forma) {
         deps.toast('warning', MSG_ATALHO_SEM_FORMA);
+        return false;
+      }
+      if (atalhoPropoeRestante(atalho) && estado.propostaAtalho !== forma.id && fat.restanteCentavos() > 0) {
+        estado.pagamentoForm.forma_pagamento_id = forma.id;
+        estado.pagamentoForm.valor = fat.restanteCentavos() / 100;
+        estado.propostaAtalho = forma.id;
+        estado.focoValor += 1;
         return false;
       }
       // the amount being entered (the rest by default) goes with the shortcut's form
@@ -125,6 +142,25 @@ export function criarPagamentos(c: Contexto, fat: Faturamento): FaturamentoPagam
         estado.clienteFinanceiroId === null &&
         estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'receber')
       );
+    },
+
+    motivoSemConfirmacao(): string {
+      if (fat.canConfirmarPagamento()) return '';
+      // running, or nothing to confirm: the footer and the dialog's own lines speak
+      if (e.etapaConclusaoPagamento || e.confirmandoPagamento || e.gerandoNfce || estado.carregandoPreviaParcelas)
+        return '';
+      if (!fechamentoEmPagamento()?.id && !pendente()) return '';
+      if (!estado.pagamentos.length) return MSG_SEM_PAGAMENTO;
+      if (estado.pagamentos.some((p) => destinoFinanceiroForma(formaDe(p.forma_pagamento_id)) === 'invalido'))
+        return MSG_FORMA_INDISPONIVEL;
+      const total = fat.valorFechamentoCentavos();
+      if (fat.pagamentoDistribuido()) {
+        if (totalPagoCentavos(estado.pagamentos) !== total)
+          return `Os pagamentos devem somar ${formatMoney(total / 100)}.`;
+      } else if (fat.restanteCentavos() > 0) return `Falta pagar ${formatMoney(fat.restanteCentavos() / 100)}.`;
+      if (!trocoPagamentoValido(estado.pagamentos, e.formasPagamento, total / 100)) return MSG_TROCO_SEM_DINHEIRO;
+      if (fat.buscaAguardando()) return MSG_AGUARDE_BUSCA;
+      return '';
     },
 
     canConfirmarPagamento(): boolean {
