@@ -208,6 +208,33 @@ describe("a restaurant's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  it('accepts the pickup order WEB-502: its burger reaches the kitchen panel and its juice the bar', async () => {
+    const drawer = () => pagina.locator('.pedido-drawer');
+    await ir('#/restaurantePedidosOnline');
+    await pagina.locator('[data-lane="novos"] [data-pedido="502"]').click();
+    await drawer().locator('h2', { hasText: 'WEB-502' }).waitFor();
+    await drawer().getByRole('button', { name: 'Aceitar e enviar para produção' }).click();
+    await drawer().waitFor({ state: 'detached' });
+    // one ticket per station: the burger at the grill, the juice among the drinks
+    for (const [rota, texto] of [
+      ['#/restauranteCozinha', 'Chapa · 1 item'],
+      ['#/restauranteBar', 'Drinks · 1 item'],
+    ]) {
+      await ir(rota);
+      const ticket = pagina.locator('.coluna-producao[data-coluna="pendente"] .ticket-producao', {
+        has: pagina.locator('.ticket-local', { hasText: /^Avulsa WEB502$/ }),
+      });
+      await ticket.waitFor();
+      await expect(ticket.innerText()).resolves.toContain(texto);
+    }
+    const doPedido = (servidor.dados.restaurante_producao as Registro[]).filter((l) => l.comanda?.codigo === 'WEB502');
+    expect(doPedido.map((l) => [l.tipo, l.item.quantidade, l.item.produto.descricao])).toEqual([
+      ['cozinha', 2, 'X-Burguer'],
+      ['bar', 1, 'Suco de laranja'],
+    ]);
+    expect(erros).toEqual([]);
+  });
+
   it("closes the menu's order WEB-501 with its Pix still pending: delivered, then received at the courier's return", async () => {
     const pedido = () => (servidor.dados.pedidos_online as Registro[]).find((p) => p.id === 501)!;
     expect(pedido()).toMatchObject({ status: 'novo', payment: { status: 'pendente' } });

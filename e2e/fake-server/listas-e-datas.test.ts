@@ -41,15 +41,16 @@ describe('a record made now', () => {
     expect((await chamar('/nfse/paginate', pagina1)).data[0].id_nfse).toBe(nfse.data.id_nfse);
   });
 
-  it("is a sales order created on São Paulo's day", async () => {
+  it("is the first sales order of the list, created on São Paulo's day", async () => {
     const criado = await chamar('/pedido/create', {
       cliente: { id_pessoa: 1 },
       status: 1,
       produtos: [{ product: { id: 1 }, quantity: 1, price: 27.9, totalPrice: 27.9 }],
     });
     const lista = await chamar('/pedido/lista', { ...pagina1, per_page: 100 });
-    const linha = lista.data.find((p: Registro) => p.id_pedido === criado.data.id_pedido);
-    expect(linha.created_at.slice(0, 10)).toBe(agoraSP().slice(0, 10));
+    // listed first, as the service orders and the NF-e of services are
+    expect(lista.data[0].id_pedido).toBe(criado.data.id_pedido);
+    expect(lista.data[0].created_at.slice(0, 10)).toBe(agoraSP().slice(0, 10));
   });
 
   it("is a stock movement stamped with São Paulo's date and time together", async () => {

@@ -69,6 +69,39 @@ describe('the NF-e imports on the fake server', () => {
     expect((await chamar('/nfe/importar-os', { os: [{ id_ordem_servico: 971 }] }, '2')).status).toBe(422);
   });
 
+  it.each([
+    [
+      'to a customer: her record and the payment come with the lines',
+      { id_pessoa: 1, nome: 'Maria da Silva' },
+      'Maria da Silva',
+    ],
+    ['to "Consumidor": no customer', null, undefined],
+  ])('the NFC-e of a web sale %s', async (_caso, buyer, nome) => {
+    const linha = {
+      product: { id: 1, descricao: 'Arroz Branco Tipo 1 5kg' },
+      quantity: 1,
+      price: 16.98,
+      totalPrice: 16.98,
+    };
+    const pagamento = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 16.98, range: [{ value: 16.98 }] };
+    (servidor.dados.vendas_web ??= []).push({
+      id: 8801,
+      id_empresa: 1,
+      numero: 8801,
+      autorizada: true,
+      statusTransmissao: 4,
+      status: 4,
+      chave: '35261212345678000195650010000088011000088010',
+      buyer,
+      productOfTradeCollection: [linha],
+      paymentModeCollection: [pagamento],
+    });
+    const { corpo } = await chamar('/nfe/importar-nfce', { nfces: [{ id: 8801 }] });
+    expect(corpo.data.buyer?.nome).toBe(nome);
+    expect(corpo.data.paymentModeCollection).toMatchObject([{ descricao: 'Dinheiro', value: 16.98 }]);
+    expect(corpo.data.productOfTradeCollection).toMatchObject([{ quantity: 1, price: 16.98, totalPrice: 16.98 }]);
+  });
+
   it('searches NFC-e by an integer number only', async () => {
     expect((await chamar('/nfe/busca-nfce', { numero: 12 })).corpo.data).toMatchObject([{ id: 7012, numero: 12 }]);
     expect((await chamar('/nfe/busca-nfce', { numero: 13 })).corpo.data).toEqual([]);

@@ -17,8 +17,9 @@ export function pedidosOnlineDemo(agora: number): Registro[] {
     cliente_telefone: '(11) 98765-4321',
     endereco: { logradouro: 'Rua das Flores', numero: '120', bairro: 'Centro', cidade: 'São Paulo', uf: 'SP' },
     itens: [
-      { id: id * 10 + 1, nome_produto: 'X-Burger', quantidade: 2, valor_total: 40 },
-      { id: id * 10 + 2, nome_produto: 'Refrigerante', quantidade: 1, valor_total: 10 },
+      // the menu's own products: the burger is made in the kitchen, the juice at the bar
+      { id: id * 10 + 1, produto_id: 501, nome_produto: 'X-Burguer', quantidade: 2, valor_total: 40 },
+      { id: id * 10 + 2, produto_id: 502, nome_produto: 'Suco de laranja', quantidade: 1, valor_total: 10 },
     ],
     payment: { metodo: 'PIX', status: 'pendente' },
     created_at: em(-5 * 60_000),

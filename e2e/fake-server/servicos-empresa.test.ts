@@ -125,6 +125,33 @@ describe('a billed service order and its NFS-e', () => {
       expect(r.corpo.msg).toBe('NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.');
   });
 
+  it("with an order not billed beside it, books only that order's part and says which was billed", async () => {
+    await faturar('1');
+    const outra = (servidor.dados.ordens_servico as Registro[]).find((o) => o.id_ordem_servico === 3)!;
+    Object.assign(outra, { status: 8, financeiro_gerado: false, id_pessoa: os().id_pessoa });
+    const r = await chamar('/nfse/create', {
+      id_pessoa: os().id_pessoa,
+      emissao: '2027-01-04',
+      servico: [
+        { discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 },
+        { discriminacao: 'Instalação', quantidade: 1, unitario: 100, total: 100 },
+      ],
+      parcelas: [
+        { descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 45.5, vencimento: '2027-01-04' },
+        { descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 100, vencimento: '2027-01-04' },
+      ],
+      os: [{ id_ordem_servico: 4 }, { id_ordem_servico: 3 }],
+      transmitir: true,
+    });
+    expect(r.corpo).toMatchObject({
+      status: true,
+      msg: 'NFSe enviada. A OS 504 já foi faturada com suas contas a receber: lançado só o restante.',
+      data: { os_ja_lancadas: [504] },
+    });
+    // 101,30 of the billed order, and the 100,00 of the other once
+    expect(devido()).toBe(10130 + 10000);
+  });
+
   it('with "Movimentar estoque" takes its products out of the stock; reversed, puts them back', async () => {
     const antes = Number(arroz().estoque);
     await faturar('0');

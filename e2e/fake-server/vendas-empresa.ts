@@ -269,6 +269,8 @@ export function nfceDaVenda(venda: Registro): Registro | undefined {
     serie: Number(dados.serie ?? venda.serie ?? 1),
     chave: venda.chave,
     cliente: venda.nomeCliente ?? 'Consumidor',
+    // the sale's customer, for the NF-e made of it (none for "Consumidor")
+    id_pessoa: dados.buyer?.id_pessoa ?? null,
     valorTotal: venda.valorTotal,
     data: texto(venda.emissao).slice(0, 10),
     produtos: structuredClone(linhasDe(venda)),

@@ -14,7 +14,11 @@ const texto = textoDoCorpo;
 const aplica = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'Todos';
 const semEmpresa = ({ id_empresa: _e, ...resto }: Registro) => resto;
 const dia = (v: unknown) => texto(v).slice(0, 10);
-const valorDe = (o: Registro) => Number(o.valor_principal ?? o.valor_estimado) || 0;
+// a won opportunity is worth the final value agreed at its closing, not the estimate
+const valorDe = (o: Registro) =>
+  o.status === 'ganha' && Number(o.valor_final) > 0
+    ? Number(o.valor_final)
+    : Number(o.valor_principal ?? o.valor_estimado) || 0;
 const soma = (linhas: Registro[]) => Math.round(linhas.reduce((s, o) => s + valorDe(o) * 100, 0)) / 100;
 
 const ROTULO_STATUS: Record<string, string> = { aberta: 'Abertas', ganha: 'Ganhas', perdida: 'Perdidas' };

@@ -166,7 +166,7 @@ export function registrar(servidor: ServidorFalso): void {
     const ids = lista(corpoDe(ctx).nfces).map((x: Registro) => Number(x?.id));
     const docs = nfces(ctx).filter((n) => ids.includes(n.id));
     if (!docs.length) return nenhum('nfces');
-    const { buyer: _b, shippingInfo: _s, ...convertido } = converter(docs, () => null);
-    return sucesso({ ...convertido, refNFCe: docs[0].chave });
+    // the NFC-e's customer and payments come with it, as they do from the other documents
+    return sucesso({ ...converter(docs, (n) => n.id_pessoa), refNFCe: docs[0].chave });
   });
 }

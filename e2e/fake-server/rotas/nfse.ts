@@ -3,6 +3,7 @@
 // portal password is stored and returned by find, as the real server does, so a test can tell the screen
 // keeps it out of the form).
 import {
+  centavos,
   corpoRegistro,
   dataHoraSaoPaulo,
   erroHttp,
@@ -231,17 +232,42 @@ function registrarNfses(servidor: ServidorFalso): void {
     const r = ((dados.nfse_recusa as Registro[] | undefined)?.[0] ?? {}) as Registro;
     return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
   };
-  /** every service order the NFS-e imported was billed with its receivables */
-  const ordensJaLancadas = (ctx: Contexto, os: unknown) => {
+  /** the service orders the NFS-e imported that were billed with their receivables */
+  const ordensJaLancadas = (ctx: Contexto, os: unknown): Registro[] => {
     const ids = (Array.isArray(os) ? os : [])
       .map((x: Registro) => x?.id_ordem_servico)
       .filter((x) => x !== undefined && x !== null);
-    const ordens = ids.map((id) =>
-      ((dados.ordens_servico ?? []) as Registro[]).find(
-        (o) => o.id_empresa === ctx.empresaId && String(o.id_ordem_servico) === String(id),
-      ),
-    );
-    return ordens.length > 0 && ordens.every((o) => o && Number(o.status) === 14 && o.financeiro_gerado === true);
+    return ids
+      .map((id) =>
+        ((dados.ordens_servico ?? []) as Registro[]).find(
+          (o) => o.id_empresa === ctx.empresaId && String(o.id_ordem_servico) === String(id),
+        ),
+      )
+      .filter((o): o is Registro => !!o && Number(o.status) === 14 && o.financeiro_gerado === true);
+  };
+  /**
+   * The NFS-e's instalments less what billed orders already booked: their services' value is taken off
+   * the instalments in order (an order's imported payments come first), so each real is owed once.
+   */
+  const parcelasAinda = (c: Registro, lancadas: Registro[]): Registro[] => {
+    const servicosDe = (o: Registro) =>
+      (Array.isArray(o.servicos) ? o.servicos : []).reduce((s: number, x: Registro) => s + centavos(x.total), 0);
+    let resta = lancadas.reduce((s, o) => s + servicosDe(o), 0);
+    const faixasDe = (p: Registro): Registro[] =>
+      Array.isArray(p.range) && p.range.length ? p.range : [{ value: p.valor, date: p.vencimento }];
+    const saida: Registro[] = [];
+    for (const p of (Array.isArray(c.parcelas) ? c.parcelas : []) as Registro[]) {
+      const faixas: Registro[] = [];
+      for (const f of faixasDe(p)) {
+        const valor = centavos(f.value);
+        const tirado = Math.min(valor, resta);
+        resta -= tirado;
+        if (valor - tirado > 0) faixas.push({ ...f, value: (valor - tirado) / 100 });
+      }
+      if (faixas.length)
+        saida.push({ ...p, range: faixas, valor: faixas.reduce((s, f) => s + centavos(f.value), 0) / 100 });
+    }
+    return saida;
   };
   const gravar = (ctx: Contexto, n: Registro | null) => {
     const c = corpoDe(ctx);
@@ -271,10 +297,20 @@ function registrarNfses(servidor: ServidorFalso): void {
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
     if (c.transmitir !== true) return sucesso({ id_nfse: id }, 'NFSe salva.');
-    // orders billed with their financial entries are owed already: the NFS-e of them books nothing again
-    if (ordensJaLancadas(ctx, c.os)) return sucesso({ id_nfse: id }, MSG_CONTAS_DA_OS);
-    lancarContasDaNfse(servidor, registro);
-    return sucesso({ id_nfse: id }, 'NFSe enviada.');
+    // orders billed with their financial entries are owed already: the NFS-e books only the rest
+    const lancadas = ordensJaLancadas(ctx, c.os);
+    const numeros = lancadas.map((o) => o.numero ?? o.id_ordem_servico);
+    const pedidas = (Array.isArray(c.os) ? c.os : []).length;
+    if (lancadas.length && lancadas.length === pedidas)
+      return sucesso({ id_nfse: id, os_ja_lancadas: numeros }, MSG_CONTAS_DA_OS);
+    lancarContasDaNfse(servidor, lancadas.length ? { ...registro, parcelas: parcelasAinda(c, lancadas) } : registro);
+    if (!lancadas.length) return sucesso({ id_nfse: id }, 'NFSe enviada.');
+    return sucesso(
+      { id_nfse: id, os_ja_lancadas: numeros },
+      `NFSe enviada. ${numeros.length > 1 ? 'As OS' : 'A OS'} ${numeros.join(', ')} já ${
+        numeros.length > 1 ? 'foram faturadas' : 'foi faturada'
+      } com suas contas a receber: lançado só o restante.`,
+    );
   };
   rota('create', (ctx) => gravar(ctx, null));
   rota('update', (ctx) => {

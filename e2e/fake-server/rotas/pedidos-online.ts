@@ -2,7 +2,7 @@
 // the new-order monitor, one order with its timeline and print, and the changes of an order. Every change
 // checks `expected_version` (409 carrying `current`) and answers a repeated `Idempotency-Key` with the
 // reply it gave the first time, without doing the change again.
-import { falha, sucesso, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, falha, sucesso, type Resposta } from '../envelope';
 import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import type { Registro } from '../semente';
 import { pedidosOnlineDemo } from '../semente-pedidos-online';
@@ -276,19 +276,52 @@ export function registrar(servidor: ServidorFalso): void {
       mesa_id: null,
     };
     comandas.push(comanda);
+    const producao = (d.restaurante_producao ??= []) as Registro[];
+    const lote = Math.max(0, ...producao.map((x) => Number(x.lote_producao) || 0)) + 1;
     for (const item of (Array.isArray(p.itens) ? p.itens : []) as Registro[]) {
       const quantidade = Number(item.quantidade) || 1;
       const total = Number(item.valor_total) || 0;
-      itens.push({
+      const descricao = item.nome_produto ?? item.nome ?? 'Item';
+      // accepted is sent to production: each item to its product's station, none for what needs no preparing
+      const produto = ((d.cardapio_estoque ?? []) as Registro[]).find(
+        (x) => x.id_empresa === p.id_empresa && (x.id === item.produto_id || x.nome === descricao),
+      );
+      const destinos: string[] = Array.isArray(produto?.destinos) ? produto.destinos : ['cozinha'];
+      const linha: Registro = {
         id: proximo(itens),
         id_empresa: p.id_empresa,
         atendimento_id: atendimento.id,
         comanda_id: comanda.id,
-        produto_descricao: item.nome_produto ?? item.nome ?? 'Item',
+        produto_descricao: descricao,
         quantidade,
         valor_unitario: Math.round((total / quantidade) * 100) / 100,
         valor_total: total,
-        status: 'aberto',
+        status: destinos.length ? 'enviado_producao' : 'aberto',
+      };
+      itens.push(linha);
+      if (!destinos.length) continue;
+      const tipo = destinos.includes('bar') ? 'bar' : 'cozinha';
+      producao.push({
+        id: proximo(producao),
+        id_empresa: p.id_empresa,
+        item_id: linha.id,
+        tipo,
+        setor_producao_id: tipo === 'bar' ? 2 : 1,
+        setor_producao: tipo === 'bar' ? { id: 2, nome: 'Drinks' } : { id: 1, nome: 'Chapa' },
+        lote_producao: lote,
+        status: 'pendente',
+        enviado_at: dataHoraSaoPaulo(),
+        atendimento_id: atendimento.id,
+        mesa_id: null,
+        mesa: null,
+        comanda: { id: comanda.id, nome: null, codigo: comanda.codigo, tipo: comanda.tipo },
+        observacao: p.observacao ?? null,
+        item: {
+          quantidade,
+          comanda_nome: null,
+          produto: { descricao, unidade_medida: { sigla: 'UN' } },
+          configuracao: null,
+        },
       });
     }
     p.checkout_context = {

@@ -1,9 +1,11 @@
 // Sales orders ("/pedido/…"), the quote conversion and the carrier look-up (the reserved-stock check: vendas.ts).
 import { randomUUID } from 'node:crypto';
 import {
+  centavos,
   dataHoraSaoPaulo,
   erroHttp,
   falhaValidacao,
+  novosPrimeiro,
   paginar,
   semAcento,
   sucesso,
@@ -114,9 +116,16 @@ export function registrar(servidor: ServidorFalso): void {
     uuid_sync: p.uuid_sync ?? null,
   });
 
+  const semeados = new Set<Registro>(d.pedidos);
   servidor.rota('POST', '/api/pedido/lista', (ctx) => ({
     status: 200,
-    corpo: paginar(doEmpresa(ctx).map(linha), corpoDe(ctx) as ParametrosLista, ['numero', 'cliente', 'status'], 100),
+    // new orders first, as the other lists of documents show them
+    corpo: paginar(
+      novosPrimeiro(doEmpresa(ctx), semeados).map(linha),
+      corpoDe(ctx) as ParametrosLista,
+      ['numero', 'cliente', 'status'],
+      100,
+    ),
   }));
   servidor.rota('POST', '/api/pedido/status', () => ({ status: 200, corpo: STATUS_PEDIDO_FALSO }));
   servidor.rota('POST', '/api/pedido/find', (ctx) => {
@@ -247,6 +256,49 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(null, 'Faturamento estornado.');
   });
 
+  /**
+   * A quote's payments cover its services too; an order sells only the goods, so its payments are the
+   * quote's scaled down to the goods' total (each payment and its instalments in proportion, to the cent).
+   */
+  const pagamentosDoQueVende = (orcamento: Registro): Registro[] => {
+    const pagamentos: Registro[] = structuredClone(Array.isArray(orcamento.pagamentos) ? orcamento.pagamentos : []);
+    const servicos = Array.isArray(orcamento.servicos) ? orcamento.servicos : [];
+    const bens =
+      (Array.isArray(orcamento.produtos) ? orcamento.produtos : []).reduce(
+        (s: number, p: Registro) => s + centavos(p.totalPrice ?? p.product?.total),
+        0,
+      ) -
+      centavos(orcamento.desconto) +
+      centavos(orcamento.frete);
+    const pago = pagamentos.reduce((s, p) => s + centavos(p.value ?? p.valor), 0);
+    if (!servicos.length || pago <= bens || pago <= 0) return pagamentos;
+    const repartir = (valores: number[], total: number) => {
+      const soma = valores.reduce((s, v) => s + v, 0);
+      const partes = valores.map((v) => (soma ? Math.floor((v * total) / soma) : 0));
+      partes[partes.length - 1] += total - partes.reduce((s, v) => s + v, 0);
+      return partes;
+    };
+    const porPagamento = repartir(
+      pagamentos.map((p) => centavos(p.value ?? p.valor)),
+      Math.max(bens, 0),
+    );
+    return pagamentos.map((p, i) => {
+      const range: Registro[] = Array.isArray(p.range) ? p.range : [];
+      const parcelas = range.length
+        ? repartir(
+            range.map((r) => centavos(r.value)),
+            porPagamento[i],
+          )
+        : [];
+      return {
+        ...p,
+        ...(p.valor !== undefined ? { valor: porPagamento[i] / 100 } : {}),
+        value: porPagamento[i] / 100,
+        range: range.map((r, j) => ({ ...r, value: parcelas[j] / 100 })),
+      };
+    });
+  };
+
   // an authorised quote turned into order data
   servidor.rota('POST', '/api/pedido/importar-orcamento', (ctx) => {
     const ids = (corpoDe(ctx).orcamentos ?? []).map((o: Registro) => Number(o?.id_orcamento));
@@ -256,7 +308,7 @@ export function registrar(servidor: ServidorFalso): void {
     const cliente = pessoa(orcamento.cliente?.id_pessoa);
     return sucesso({
       productOfTradeCollection: structuredClone(orcamento.produtos),
-      paymentModeCollection: structuredClone(orcamento.pagamentos),
+      paymentModeCollection: pagamentosDoQueVende(orcamento),
       buyer: cliente ? { ...cliente, fones: [], emails: [], enderecos: cliente.enderecos ?? [] } : {},
       discount: orcamento.desconto,
       freightPrice: orcamento.frete,
