@@ -138,18 +138,37 @@ describe('web sale form finishing', () => {
 
       await pagina.locator('[data-testid=pagamento-nfce]').click();
       await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
-      await pagina.keyboard.press('F4');
-      await pagina.locator('#valorPagamentoModal').fill('50,00');
-      await pagina.keyboard.press('F4');
+      // the customer hands over 10,00 and then 40,00: two lines, each told "Adicionado com sucesso!"
+      for (const entregue of ['10,00', '40,00']) {
+        await pagina.keyboard.press('F4');
+        await pagina.locator('#valorPagamentoModal').fill(entregue);
+        await pagina.keyboard.press('F4');
+        await toast('Adicionado com sucesso!').first().waitFor();
+      }
       await expect.poll(() => pagina.locator('.venda-valor-troco').textContent()).toBe('22,10');
       const aba = contexto.waitForEvent('page');
       await pagina.keyboard.press('F5');
       await expect.poll(() => linhas().count()).toBe(0);
       expect(chamadas('/nfe/create')[0].corpo.dados).toMatchObject({ remainder: 22.1, price: 27.9 });
-      await pagina
-        .locator('[data-teste="venda-finalizada"]', { hasText: /Venda nº \S+ finalizada\. NFC-e autorizada\./ })
-        .waitFor();
+      const finalizada = pagina.locator('[data-teste="venda-finalizada"]', {
+        hasText: /Venda nº \S+ finalizada\. NFC-e autorizada\./,
+      });
+      await finalizada.waitFor();
+      // the payments' toasts went with the finished sale, as the word came (the ones on their way out fade)
+      const adicionado = '.toast-container > span:not(.b-list-leave-active) .toast';
+      expect(await pagina.locator(adicionado, { hasText: 'Adicionado com sucesso!' }).count()).toBe(0);
+      // nothing lies over the word nor its close button
+      await expect.poll(() => pagina.locator('.toast', { hasText: 'Adicionado com sucesso!' }).count()).toBe(0);
+      const fechar = finalizada.locator('.btn-close');
+      const noTopo = (botao: Element) => {
+        const r = botao.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === botao;
+      };
+      // the progress dialog of the finish may still be fading over the page
+      await expect.poll(() => fechar.evaluate(noTopo)).toBe(true);
       await aba;
+      await fechar.click();
+      await finalizada.waitFor({ state: 'hidden' });
     });
   });
 
