@@ -124,6 +124,11 @@ describe('NFC-e cancellation', () => {
       'Cancelamento confirmado pelo servidor',
     ],
     ['reply held open after the server cancelled', { segurar: 'depois' }, 'Cancelamento confirmado pelo servidor'],
+    [
+      'reply started and then held after the server cancelled',
+      { segurar: 'corpo' },
+      'Cancelamento confirmado pelo servidor',
+    ],
   ])(
     '%s: cancelled, and the cash refunded once into the open drawer',
     async (_caso, roteiro, motivo) => {

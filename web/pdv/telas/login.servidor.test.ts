@@ -110,6 +110,13 @@ describe('login against a server that answers badly or not at all', () => {
     ],
     ['the connection dropped before the server', { derrubarConexao: true }, 'demo123', MENSAGEM_SEM_SERVIDOR, true],
     [
+      'the head of the reply, then nothing',
+      { segurar: 'corpo' },
+      'demo123',
+      `O servidor não respondeu em ${LIMITE_LOGIN_MS / 1000} segundos. Verifique sua conexão.`,
+      true,
+    ],
+    [
       'the reply cut after the server logged in',
       { derrubarDepoisDoHandler: true },
       'demo123',
@@ -125,7 +132,10 @@ describe('login against a server that answers badly or not at all', () => {
       await w.find('#pdv-login-email').setValue('caixa@demo.com.br');
       await w.find('#pdv-login-senha').setValue(senha);
       await w.find('form').trigger('submit');
-      await vi.waitFor(() => expect(w.find('[data-erro-login]').exists()).toBe(true));
+      await vi.waitFor(() => expect(w.find('[data-erro-login]').exists()).toBe(true), {
+        timeout: LIMITE_LOGIN_MS + 3000,
+        interval: 50,
+      });
       expect(w.find('[data-erro-login]').text()).toBe(mensagem);
       expect(botao().text()).toBe(oferecido ? 'Continuar Offline' : 'Entrar');
       expect(w.find('[data-alerta="sem-servidor"]').exists()).toBe(oferecido);
@@ -139,5 +149,6 @@ describe('login against a server that answers badly or not at all', () => {
       expect(String(falso.config.get('api_token'))).toMatch(/^offline:/);
       expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(1);
     },
+    20_000,
   );
 });
