@@ -125,6 +125,24 @@ describe('a web sale is one record of the company', () => {
     expect(caixa).toMatchObject({ total: 55.8, total_da_gaveta: gaveta, total_recebimentos_eletronicos: eletronicos });
   });
 
+  it.each([
+    // the sale form sends the cash net of the change, the change on the side
+    ['net of the change', 55.8],
+    // a payment that still holds the change the customer got back
+    ['holding the change', 60],
+  ])('a cash sale with 4,20 change, its payment %s, leaves 55,80 in the drawer', async (_caso, valor) => {
+    const dados: Registro = { ...venda('Dinheiro'), remainder: 4.2 };
+    dados.paymentModeCollection[0].value = valor;
+    const { id } = (await chamar('/nfe/create', { dados })).corpo.data;
+    expect((await chamar('/nfe/transmitter', { id })).corpo.status).toBe(true);
+    const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
+    expect(caixa).toMatchObject({
+      pagamentos_vendas: [{ descricao: 'Dinheiro', total: 55.8 }],
+      total_da_gaveta: 155.8,
+      total_venda_na_gaveta: 55.8,
+    });
+  });
+
   it('counts a receivable received by Pix at the register as electronic, and one in cash in the drawer', async () => {
     const [pix, dinheiro] = [17, 1];
     const contas = servidor.dados.contas_receber.filter((c) => c.id_empresa === 1 && !c.data_recebimento && !c.inativa);
