@@ -169,6 +169,11 @@ describe('web sale form finishing', () => {
       await aba;
       await fechar.click();
       await finalizada.waitFor({ state: 'hidden' });
+      // the register counts the cash the sale kept, the change already given back
+      await pagina.bringToFront();
+      await pagina.getByTestId('painel-caixa').click();
+      const especies = pagina.locator('#sidebar-caixa .caixa-especies p', { hasText: /^À Vista R\$/ });
+      await expect.poll(() => especies.first().innerText()).toMatch(/^À Vista R\$\s*27,90$/);
     });
   });
 
