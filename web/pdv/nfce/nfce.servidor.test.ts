@@ -115,6 +115,7 @@ beforeEach(async () => {
   srv.limparRegistro();
   srv.dados.nfce_offline.splice(0);
   srv.dados.vendas_offline.splice(0);
+  srv.dados.eventos_nfce_offline?.splice(0);
 });
 
 describe('NFC-e finalisation', () => {
@@ -492,29 +493,6 @@ describe('the company server out of reach while the network is up', () => {
     });
     expect(transmitidas()).toHaveLength(1);
   });
-
-  it('the connection refused after the check: nothing was taken, yet the number went out, so the next one is used', async () => {
-    // the terminal check reaches the server; then it stops taking connections
-    const base = SYSTEM_VARIABLE.BASE_URL_API;
-    const fechada = await portaFechada();
-    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
-    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
-      const r = await original(...a);
-      SYSTEM_VARIABLE.BASE_URL_API = fechada;
-      return r;
-    });
-    let r;
-    try {
-      r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
-    } finally {
-      espiao.mockRestore();
-      SYSTEM_VARIABLE.BASE_URL_API = base;
-    }
-    expect(r).toMatchObject({ contingencia: true, autorizada: false });
-    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/);
-    await conferirSubstituida(r.uuid_venda_terminal);
-    expect(transmitidas()).toEqual([]);
-  });
 });
 
 describe('a transmission whose reply is lost, cut, late or about something else', () => {
@@ -571,61 +549,152 @@ describe('a transmission whose reply is lost, cut, late or about something else'
   const vazio = { status: true, data: { resultados: [] } };
   const STATUS = '/api/offline/nfce/status';
 
-  it.each<[string, Record<string, RespostaRoteirizada>, 'autorizada' | 'substituida', Record<number, number>, boolean]>(
-    [
-      ['a result for another sale', { [TRANSMITIR]: { status: 200, corpo: outraVenda } }, 'substituida', {}, true],
-      [
-        'an empty result after the server authorised it',
-        { [TRANSMITIR]: { statusDepoisDoHandler: 200, corpo: vazio } },
-        'autorizada',
-        { 1: 1 },
-        true,
-      ],
-      [
-        'a status that does not know it yet',
-        { [TRANSMITIR]: { statusDepoisDoHandler: 502 }, [STATUS]: { status: 200, corpo: vazio, vezes: 2 } },
-        'substituida',
-        { 1: 1 },
-        true,
-      ],
-      ['a reply held open, nothing authorised', { [TRANSMITIR]: { segurar: 'antes' } }, 'substituida', {}, false],
-      ['a reply held open after authorising', { [TRANSMITIR]: { segurar: 'depois' } }, 'substituida', { 1: 1 }, false],
-      [
-        'a reply cut after authorising',
-        { [TRANSMITIR]: { derrubarDepoisDoHandler: true } },
-        'autorizada',
-        { 1: 1 },
-        true,
-      ],
-      [
-        'a 502 before the server forwarded it',
-        { [TRANSMITIR]: { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' } },
-        'substituida',
+  /** Distinct signed documents the server was sent, per invoice number. */
+  const documentosPorNumero = () =>
+    transmitidas()
+      .flatMap((t) => (t.corpo as Registro).nfces as Registro[])
+      .reduce(
+        (m: Record<number, Set<string>>, n) => ({ ...m, [n.numero]: (m[n.numero] ?? new Set()).add(n.xml_assinado) }),
         {},
-        true,
-      ],
-      [
-        'a 502 after the server forwarded it',
-        { [TRANSMITIR]: { statusDepoisDoHandler: 502 } },
-        'autorizada',
-        { 1: 1 },
-        true,
-      ],
-    ],
-  )('%s', async (_caso, roteiros, desfecho, autorizacoes, consultou) => {
-    // a held reply is given up at the bound, whatever it would have said
-    LIMITES_MS.transmissao = 400;
-    for (const [caminho, roteiro] of Object.entries(roteiros)) srv.roteirizar('POST', caminho, roteiro);
-    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+      );
+  /** Cancellations by substitution the server recorded: (cancelled key, the key that replaced it). */
+  const substituicoes = () =>
+    ((srv.dados.eventos_nfce_offline ?? []) as Registro[])
+      .filter((e) => e.tpEvento === '110112')
+      .map((e) => [e.chNFe, e.chNFeRef]);
 
-    const [primeira] = transmitidas().map((t) => (t.corpo as Registro).nfces[0].xml_assinado as string);
+  /** The terminal check reaches the server; right after it, the server takes no connection. */
+  async function recusarDepoisDaVerificacao(): Promise<() => void> {
+    const base = SYSTEM_VARIABLE.BASE_URL_API;
+    const fechada = await portaFechada();
+    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
+    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
+      const r = await original(...a);
+      SYSTEM_VARIABLE.BASE_URL_API = fechada;
+      return r;
+    });
+    return () => {
+      espiao.mockRestore();
+      SYSTEM_VARIABLE.BASE_URL_API = base;
+    };
+  }
+
+  const PAGINA_502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  type Preparo = Record<string, RespostaRoteirizada> | 'recusar_apos_verificacao';
+  // what the server did with nº 1, what the cashier is told, and whether the till asked before giving up
+  it.each<[string, Preparo, 'autorizada' | 'substituida', Record<number, number>, boolean, RegExp]>([
+    [
+      'a result for another sale',
+      { [TRANSMITIR]: { status: 200, corpo: outraVenda } },
+      'substituida',
+      {},
+      true,
+      /a resposta não trouxe este registro/,
+    ],
+    [
+      'an empty result after the server authorised it',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 200, corpo: vazio } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'a status that does not know it yet',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 502 }, [STATUS]: { status: 200, corpo: vazio, vezes: 2 } },
+      'substituida',
+      { 1: 1 },
+      true,
+      /servidor respondeu HTTP 502/,
+    ],
+    // a held reply is given up at the bound, and the cashier is told the bound
+    [
+      'a reply held open, nothing authorised',
+      { [TRANSMITIR]: { segurar: 'antes' } },
+      'substituida',
+      {},
+      false,
+      /sem resposta do servidor em 0,4 s/,
+    ],
+    [
+      'a reply held open after authorising',
+      { [TRANSMITIR]: { segurar: 'depois' } },
+      'substituida',
+      { 1: 1 },
+      false,
+      /sem resposta do servidor em 0,4 s/,
+    ],
+    [
+      'a reply cut after authorising',
+      { [TRANSMITIR]: { derrubarDepoisDoHandler: true } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'a 502 before the server forwarded it',
+      { [TRANSMITIR]: { status: 502, corpo: PAGINA_502 } },
+      'substituida',
+      {},
+      true,
+      /servidor respondeu HTTP 502/,
+    ],
+    [
+      'a 502 after the server forwarded it',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 502 } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'the connection refused after the check',
+      'recusar_apos_verificacao',
+      'substituida',
+      {},
+      false,
+      /a conexão com o servidor falhou/,
+    ],
+  ])('%s', async (_caso, preparo, desfecho, autorizacoes, consultou, aviso) => {
+    LIMITES_MS.transmissao = 400;
+    const pedido = await payload([[1, 1]]);
+    let r;
+    if (preparo === 'recusar_apos_verificacao') {
+      const restaurar = await recusarDepoisDaVerificacao();
+      try {
+        r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      } finally {
+        restaurar();
+      }
+    } else {
+      for (const [caminho, roteiro] of Object.entries(preparo)) srv.roteirizar('POST', caminho, roteiro);
+      r = await NfcePdvDesktopService.finalizarNfce(pedido);
+    }
+    // what the cashier reads, in Portuguese, with no page or client jargon
+    expect(r.message).toMatch(aviso);
+    expect(r.message).not.toMatch(/<html>|Bad Gateway|fetch|HTTP 502\)?:|POST /);
+
+    const enviados = documentosPorNumero();
+    const primeira: string =
+      (numeracao()[0]?.xml_assinado as string) ?? (await api.nfce.getByUuid(r.uuid_venda_terminal)).xml_assinado;
     passaCheckNfce(primeira);
-    expect(tag(primeira, 'tpEmis')).toBe('1');
-    // a lost wait is not waited for twice
+    expect([tag(primeira, 'tpEmis'), tag(primeira, 'nNF'), tpEmisDaChave(numeracao()[0].chave)]).toEqual([
+      '1',
+      '1',
+      '1',
+    ]);
+    // nº 1 went out once, as one document; with connections refused it never left the till
+    expect(enviados[1] ? [...enviados[1]] : []).toEqual(preparo === 'recusar_apos_verificacao' ? [] : [primeira]);
+    // a lost wait is not waited for twice (a refused connection lets no question through either)
     expect(consultas().length > 0).toBe(consultou);
     expect(autorizadasPorNumero()).toEqual(autorizacoes);
     // the sale, its cash and its stock once, under the document the customer holds
-    expect([contar('nfce_local'), movimentosDe(r.uuid_venda_terminal).length, await estoque(1)]).toEqual([1, 1, 99]);
+    expect([contar('nfce_local'), movimentosDe(r.uuid_venda_terminal).map(Number), await estoque(1)]).toEqual([
+      1,
+      [pedido.price],
+      99,
+    ]);
 
     if (desfecho === 'autorizada') {
       expect(r).toMatchObject({ autorizada: true, contingencia: false });
@@ -639,11 +708,11 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       return;
     }
     expect(r).toMatchObject({ contingencia: true, autorizada: false, erro_transmissao: false });
-    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/);
+    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 \(.+\)\. .*como NFC-e nº 2,/);
     const venda = await conferirSubstituida(r.uuid_venda_terminal);
     expect(numeracao()[0].xml_assinado).toBe(primeira);
 
-    // the server comes back: the customer's document goes, a late word about nº 1 changes nothing
+    // the server comes back: the customer's document goes, and nº 1 is settled by what the server holds of it
     srv.liberarSegurados();
     srv.limparRoteiros();
     expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
@@ -655,10 +724,28 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       status_fiscal: 'autorizada',
     });
     expect(autorizadasPorNumero()).toEqual({ ...autorizacoes, 2: 1 });
-    expect(numeracao()).toMatchObject([
-      { numero: 1, status: 'aguardando_desfecho' },
-      { numero: 2, status: 'autorizado' },
-    ]);
+    expect([...documentosPorNumero()[2]]).toEqual([venda.xml_assinado]);
+    const chave1 = numeracao()[0].chave;
+    if (autorizacoes[1]) {
+      // authorised at the server: cancelled there by substitution, naming the document the customer holds
+      expect(numeracao()).toMatchObject([
+        { numero: 1, status: 'cancelada_substituicao' },
+        { numero: 2, status: 'autorizado' },
+      ]);
+      expect(substituicoes()).toEqual([[chave1, venda.chave]]);
+      expect(srv.dados.nfce_offline.find((n: Registro) => n.chave === chave1)).toMatchObject({
+        status_fiscal: 'cancelada',
+      });
+    } else {
+      // never there: the number waits to be voided, and nothing is cancelled
+      expect(numeracao()).toMatchObject([
+        { numero: 1, status: 'inutilizar_pendente' },
+        { numero: 2, status: 'autorizado' },
+      ]);
+      expect(substituicoes()).toEqual([]);
+    }
+    // the drawer still holds the sale once
+    expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
   });
 });
 
