@@ -42,6 +42,8 @@ let api: Record<string, any>;
 let online = true;
 
 const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
+// what a gateway in front of the server answers when the server behind it fails
+const PAGINA_502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const transmitidas = () => srv.registro.filter((r) => r.caminho === TRANSMITIR);
 // waits that go through the fake server and the signing: vi.waitFor's own 1 s is too short on a loaded machine
 const ESPERA = { timeout: 10_000, interval: 50 };
@@ -579,7 +581,6 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     };
   }
 
-  const PAGINA_502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
   type Preparo = Record<string, RespostaRoteirizada> | 'recusar_apos_verificacao';
   // what the server did with nº 1, what the cashier is told, and whether the till asked before giving up
   it.each<[string, Preparo, 'autorizada' | 'substituida', Record<number, number>, boolean, RegExp]>([
@@ -994,16 +995,34 @@ describe('the local sales list', () => {
     }
   });
 
-  it.each<[string, RespostaRoteirizada, RegExp, string, Registro]>([
+  it.each<[string, string, RespostaRoteirizada, RegExp, string, Registro]>([
+    [
+      'a 502 page at the pre-sale upload, before any number is taken',
+      '/api/offline/vendas/sincronizar',
+      { status: 502, corpo: PAGINA_502, vezes: 2 },
+      /^Erro ao transformar pré-venda em NFC-e: Sem resposta do servidor: servidor respondeu HTTP 502\.$/,
+      'Finalizada',
+      {},
+    ],
     [
       'a 502 page before the server forwarded it',
-      { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      TRANSMITIR,
+      { status: 502, corpo: PAGINA_502 },
       /^Pré-venda transformada em NFC-e\. O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/,
       'Pendente transmissão',
       {},
     ],
     [
+      'a reply held open after the server authorised it',
+      TRANSMITIR,
+      { segurar: 'depois' },
+      /^Pré-venda transformada em NFC-e\. O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
+      'Pendente transmissão',
+      { 1: 1 },
+    ],
+    [
       'a reply cut after the server authorised it',
+      TRANSMITIR,
       { derrubarDepoisDoHandler: true },
       /^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/,
       'Autorizada',
@@ -1011,16 +1030,18 @@ describe('the local sales list', () => {
     ],
   ])(
     'the conversion follows the transmission rules and says so: %s',
-    async (_caso, roteiro, aviso, linha, autorizacoes) => {
+    async (_caso, caminho, roteiro, aviso, linha, autorizacoes) => {
       instalarConfirmacao(async () => true);
+      const limite = LIMITES_MS.transmissao;
+      LIMITES_MS.transmissao = 400;
       try {
+        srv.roteirizar('POST', caminho, roteiro);
         const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
           preVenda: true,
         });
         const { w, acao } = await montarLista();
-        srv.roteirizar('POST', TRANSMITIR, roteiro);
         await acao(pre.uuid_venda_terminal, 'converter_nfce');
-        expect(w.find('[data-sucesso]').text()).toMatch(aviso);
+        expect(w.find('[data-sucesso], [data-erro]').text()).toMatch(aviso);
         expect(w.text()).not.toMatch(/<html>|Bad Gateway|falhou|POST /);
         // the row shows what the store now holds, without a reload
         expect(w.find(`tr[data-venda="${pre.uuid_venda_terminal}"] [data-col="status"]`).text()).toBe(linha);
@@ -1028,14 +1049,63 @@ describe('the local sales list', () => {
         expect(
           Object.fromEntries(porNumero.map((n: number) => [n, porNumero.filter((x: number) => x === n).length])),
         ).toEqual(autorizacoes);
-        passaCheckNfce((await api.nfce.getByUuid(pre.uuid_venda_terminal)).xml_assinado);
+        const venda = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+        if (linha === 'Finalizada') {
+          // nothing was taken: no number, no document
+          expect(venda).toMatchObject({ status_fiscal: 'pre_venda', xml_assinado: null });
+          expect(contar('nfce_numeracao_local')).toBe(0);
+        } else passaCheckNfce(venda.xml_assinado);
         w.unmount();
       } finally {
+        LIMITES_MS.transmissao = limite;
         instalarConfirmacao(null);
+        srv.liberarSegurados();
         srv.limparRoteiros();
       }
     },
   );
+
+  it('"Sincronizar pendentes" gives up on a batch held open at its bound, and the next one leaves one authorisation', async () => {
+    online = false;
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]));
+    expect(r).toMatchObject({ contingencia: true });
+    online = true;
+    const limite = LIMITES_MS.lote;
+    LIMITES_MS.lote = 400;
+    const linha = () => w.find(`tr[data-venda="${r.uuid_venda_terminal}"] [data-col="status"]`).text();
+    const { w } = await montarLista();
+    try {
+      // the server authorises the batch and never finishes its reply
+      srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+      await w.find('[data-sincronizar]').trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-erro]').exists()).toBe(true), ESPERA);
+      expect(w.find('[data-erro]').text()).toMatch(/sem resposta do servidor em 0,4 s/);
+      expect(w.find('[data-erro]').text()).not.toMatch(/offline\/|POST |transmitir-xml/);
+      expect(w.find('[data-sincronizar]').attributes('disabled')).toBeUndefined();
+      expect(linha()).toBe('Pendente transmissão');
+      expect(srv.dados.nfce_offline).toHaveLength(1);
+
+      srv.liberarSegurados();
+      srv.limparRoteiros();
+      await w.find('[data-sincronizar]').trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-sucesso]').exists()).toBe(true), ESPERA);
+      expect(w.find('[data-erro]').exists()).toBe(false);
+      expect(linha()).toBe('Autorizada');
+      // the same signed document, authorised once
+      const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+      expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([venda.chave]);
+      const enviados = new Set(
+        transmitidas().flatMap((t) => (t.corpo as Registro).nfces.map((n: Registro) => n.xml_assinado)),
+      );
+      expect([...enviados]).toEqual([venda.xml_assinado]);
+      passaCheckNfce(venda.xml_assinado);
+    } finally {
+      LIMITES_MS.lote = limite;
+      srv.liberarSegurados();
+      srv.limparRoteiros();
+      w.unmount();
+    }
+  });
 
   it('prints a sale directly when a printer prints by hand, and previews it otherwise', async () => {
     const venda = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));
