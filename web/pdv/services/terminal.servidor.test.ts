@@ -1,10 +1,12 @@
 /// <reference types="vite/client" />
 // Offline API client and terminal validation against the fake server over real HTTP.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { PdvOfflineApi } from './PdvOfflineApi';
-import { TerminalConfigService } from './TerminalConfigService';
+import { LIMITE_VALIDACAO, TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
 
 const UUID = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -192,6 +194,38 @@ describe('terminal gate', () => {
       const [pedido] = pedidos(VALIDAR);
       expect(pedido.corpo).toEqual({ uuid_terminal: UUID, device_id: 'dev-1' });
       expect(pedido.headers.authorization).toBe(`Bearer ${token}`);
+    }
+  });
+
+  it('a server that sends its headers and stalls on the body: selling goes on at the bound', async () => {
+    const abertos: ServerResponse[] = [];
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': 'Authorization, Accept, Content-Type',
+      'Access-Control-Allow-Methods': 'POST',
+    };
+    const parado = createServer((req, res) => {
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+      res.write('{"status":');
+      abertos.push(res);
+    });
+    await new Promise<void>((ok) => parado.listen(0, '127.0.0.1', () => ok()));
+    const url = `http://127.0.0.1:${(parado.address() as AddressInfo).port}`;
+    const base = SYSTEM_VARIABLE.BASE_URL_API;
+    const limite = LIMITE_VALIDACAO.ms;
+    SYSTEM_VARIABLE.BASE_URL_API = url;
+    falso.config.set('api_url', url);
+    LIMITE_VALIDACAO.ms = 300;
+    try {
+      await expect(TerminalConfigService.garantirTerminalAutorizado({ forcar: true })).resolves.toBeUndefined();
+      expect(TerminalConfigService.isOnlineBloqueado()).toBe(false);
+      expect(abertos).toHaveLength(1);
+    } finally {
+      LIMITE_VALIDACAO.ms = limite;
+      SYSTEM_VARIABLE.BASE_URL_API = base;
+      for (const res of abertos) res.destroy();
+      await new Promise<void>((ok) => parado.close(() => ok()));
     }
   });
 
