@@ -187,19 +187,19 @@ describe('NFC-e finalisation', () => {
         corpo: { status: true, data: { resultados: [{ uuid_venda_terminal: 'outra', status: 'sincronizada' }] } },
       },
       'erro',
-      'Sem resposta do servidor: a resposta não trouxe este registro.',
+      'O servidor não confirmou a pré-venda (a resposta não trouxe este registro).',
     ],
     [
       'an empty reply',
       { status: 200, corpo: { status: true, data: { resultados: [] } } },
       'erro',
-      'Sem resposta do servidor: a resposta não trouxe este registro.',
+      'O servidor não confirmou a pré-venda (a resposta não trouxe este registro).',
     ],
     [
       'a 502 page',
       { status: 502, corpo: '<html>502</html>' },
       'erro',
-      'Sem resposta do servidor: servidor respondeu HTTP 502.',
+      'O servidor não confirmou a pré-venda (servidor respondeu HTTP 502).',
     ],
   ])('a pre-sale is "sincronizada" only when the reply names it: %s', async (_caso, roteiro, statusSync, erro) => {
     online = false;
@@ -658,7 +658,8 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       /a conexão com o servidor falhou/,
     ],
   ])('%s', async (_caso, preparo, desfecho, autorizacoes, consultou, aviso) => {
-    LIMITES_MS.transmissao = 400;
+    // a held reply is given up at a short bound; any other keeps the full one, so a loaded machine reads it
+    if (typeof preparo === 'object' && Object.values(preparo).some((x) => x.segurar)) LIMITES_MS.transmissao = 400;
     const pedido = await payload([[1, 1]]);
     let r;
     if (preparo === 'recusar_apos_verificacao') {
@@ -1000,7 +1001,7 @@ describe('the local sales list', () => {
       'a 502 page at the pre-sale upload, before any number is taken',
       '/api/offline/vendas/sincronizar',
       { status: 502, corpo: PAGINA_502, vezes: 2 },
-      /^Erro ao transformar pré-venda em NFC-e: Sem resposta do servidor: servidor respondeu HTTP 502\.$/,
+      /^Erro ao transformar pré-venda em NFC-e: O servidor não confirmou a pré-venda \(servidor respondeu HTTP 502\)\.$/,
       'Finalizada',
       {},
     ],
@@ -1033,7 +1034,8 @@ describe('the local sales list', () => {
     async (_caso, caminho, roteiro, aviso, linha, autorizacoes) => {
       instalarConfirmacao(async () => true);
       const limite = LIMITES_MS.transmissao;
-      LIMITES_MS.transmissao = 400;
+      // only a held reply meets the short bound
+      if (roteiro.segurar) LIMITES_MS.transmissao = 400;
       try {
         srv.roteirizar('POST', caminho, roteiro);
         const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
@@ -1079,7 +1081,9 @@ describe('the local sales list', () => {
       srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
       await w.find('[data-sincronizar]').trigger('click');
       await vi.waitFor(() => expect(w.find('[data-erro]').exists()).toBe(true), ESPERA);
-      expect(w.find('[data-erro]').text()).toMatch(/sem resposta do servidor em 0,4 s/);
+      expect(w.find('[data-erro]').text()).toMatch(
+        /O servidor não confirmou o envio \(sem resposta do servidor em 0,4 s\)\./,
+      );
       expect(w.find('[data-erro]').text()).not.toMatch(/offline\/|POST |transmitir-xml/);
       expect(w.find('[data-sincronizar]').attributes('disabled')).toBeUndefined();
       expect(linha()).toBe('Pendente transmissão');
@@ -1087,6 +1091,7 @@ describe('the local sales list', () => {
 
       srv.liberarSegurados();
       srv.limparRoteiros();
+      LIMITES_MS.lote = limite;
       await w.find('[data-sincronizar]').trigger('click');
       await vi.waitFor(() => expect(w.find('[data-sucesso]').exists()).toBe(true), ESPERA);
       expect(w.find('[data-erro]').exists()).toBe(false);
