@@ -227,5 +227,10 @@ describe('F5 with the network up and the company server out of reach', () => {
       chave: venda.chave,
       status_fiscal: 'autorizada',
     });
+    // and the same sync settled nº 3: cancelled at the server by substitution, naming nº 4
+    const substituicoes = ((servidor.dados.eventos_nfce_offline ?? []) as Linha[]).filter(
+      (e) => e.tpEvento === '110112',
+    );
+    expect(substituicoes.map((e) => [e.chNFe, e.chNFeRef])).toEqual([[enviada.chave, venda.chave]]);
   });
 });
