@@ -211,7 +211,10 @@ describe('F5 with the network up and the company server out of reach', () => {
     expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
     expect(impresso).not.toContain('Protocolo de Autorização');
     await fecharDanfe();
-    await p.locator('[data-linha="contingencia"]').getByText('NFC-e emitida em contingência offline').waitFor();
+    await p
+      .locator('[data-linha="contingencia"]')
+      .getByText(/^O servidor não confirmou a NFC-e nº 3 \(sem resposta do servidor em 8 s\)\. .*como NFC-e nº 4,/)
+      .waitFor();
 
     // the server answers again: the customer's document is the one authorised
     servidor.liberarSegurados();
@@ -224,5 +227,10 @@ describe('F5 with the network up and the company server out of reach', () => {
       chave: venda.chave,
       status_fiscal: 'autorizada',
     });
+    // and the same sync settled nº 3: cancelled at the server by substitution, naming nº 4
+    const substituicoes = ((servidor.dados.eventos_nfce_offline ?? []) as Linha[]).filter(
+      (e) => e.tpEvento === '110112',
+    );
+    expect(substituicoes.map((e) => [e.chNFe, e.chNFeRef])).toEqual([[enviada.chave, venda.chave]]);
   });
 });

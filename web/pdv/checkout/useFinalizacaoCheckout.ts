@@ -207,8 +207,10 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
     estado.uuidRejeicao = null;
     deps.resetarVenda({ devolverLotes: false });
     estado.uuidUltimaVenda = uuid;
+    // the finalisation's own words: a number replaced by contingency is named with the one the customer holds
     if (r.contingencia)
-      estado.mensagemContingencia = 'NFC-e emitida em contingência offline; será transmitida quando a conexão voltar.';
+      estado.mensagemContingencia =
+        r.message || 'NFC-e emitida em contingência offline; será transmitida quando a conexão voltar.';
     deps.iniciarNovaVenda();
     window.dispatchEvent(new Event('pdv-dashboard-refresh'));
   }

@@ -42,6 +42,8 @@ let api: Record<string, any>;
 let online = true;
 
 const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
+// what a gateway in front of the server answers when the server behind it fails
+const PAGINA_502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 const transmitidas = () => srv.registro.filter((r) => r.caminho === TRANSMITIR);
 // waits that go through the fake server and the signing: vi.waitFor's own 1 s is too short on a loaded machine
 const ESPERA = { timeout: 10_000, interval: 50 };
@@ -115,6 +117,7 @@ beforeEach(async () => {
   srv.limparRegistro();
   srv.dados.nfce_offline.splice(0);
   srv.dados.vendas_offline.splice(0);
+  srv.dados.eventos_nfce_offline?.splice(0);
 });
 
 describe('NFC-e finalisation', () => {
@@ -184,19 +187,19 @@ describe('NFC-e finalisation', () => {
         corpo: { status: true, data: { resultados: [{ uuid_venda_terminal: 'outra', status: 'sincronizada' }] } },
       },
       'erro',
-      'Sem resposta do servidor: a resposta não trouxe este registro.',
+      'O servidor não confirmou a pré-venda (a resposta não trouxe este registro).',
     ],
     [
       'an empty reply',
       { status: 200, corpo: { status: true, data: { resultados: [] } } },
       'erro',
-      'Sem resposta do servidor: a resposta não trouxe este registro.',
+      'O servidor não confirmou a pré-venda (a resposta não trouxe este registro).',
     ],
     [
       'a 502 page',
       { status: 502, corpo: '<html>502</html>' },
       'erro',
-      'Sem resposta do servidor: servidor respondeu HTTP 502.',
+      'O servidor não confirmou a pré-venda (servidor respondeu HTTP 502).',
     ],
   ])('a pre-sale is "sincronizada" only when the reply names it: %s', async (_caso, roteiro, statusSync, erro) => {
     online = false;
@@ -492,29 +495,6 @@ describe('the company server out of reach while the network is up', () => {
     });
     expect(transmitidas()).toHaveLength(1);
   });
-
-  it('the connection refused after the check: nothing was taken, yet the number went out, so the next one is used', async () => {
-    // the terminal check reaches the server; then it stops taking connections
-    const base = SYSTEM_VARIABLE.BASE_URL_API;
-    const fechada = await portaFechada();
-    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
-    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
-      const r = await original(...a);
-      SYSTEM_VARIABLE.BASE_URL_API = fechada;
-      return r;
-    });
-    let r;
-    try {
-      r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
-    } finally {
-      espiao.mockRestore();
-      SYSTEM_VARIABLE.BASE_URL_API = base;
-    }
-    expect(r).toMatchObject({ contingencia: true, autorizada: false });
-    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/);
-    await conferirSubstituida(r.uuid_venda_terminal);
-    expect(transmitidas()).toEqual([]);
-  });
 });
 
 describe('a transmission whose reply is lost, cut, late or about something else', () => {
@@ -571,61 +551,152 @@ describe('a transmission whose reply is lost, cut, late or about something else'
   const vazio = { status: true, data: { resultados: [] } };
   const STATUS = '/api/offline/nfce/status';
 
-  it.each<[string, Record<string, RespostaRoteirizada>, 'autorizada' | 'substituida', Record<number, number>, boolean]>(
-    [
-      ['a result for another sale', { [TRANSMITIR]: { status: 200, corpo: outraVenda } }, 'substituida', {}, true],
-      [
-        'an empty result after the server authorised it',
-        { [TRANSMITIR]: { statusDepoisDoHandler: 200, corpo: vazio } },
-        'autorizada',
-        { 1: 1 },
-        true,
-      ],
-      [
-        'a status that does not know it yet',
-        { [TRANSMITIR]: { statusDepoisDoHandler: 502 }, [STATUS]: { status: 200, corpo: vazio, vezes: 2 } },
-        'substituida',
-        { 1: 1 },
-        true,
-      ],
-      ['a reply held open, nothing authorised', { [TRANSMITIR]: { segurar: 'antes' } }, 'substituida', {}, false],
-      ['a reply held open after authorising', { [TRANSMITIR]: { segurar: 'depois' } }, 'substituida', { 1: 1 }, false],
-      [
-        'a reply cut after authorising',
-        { [TRANSMITIR]: { derrubarDepoisDoHandler: true } },
-        'autorizada',
-        { 1: 1 },
-        true,
-      ],
-      [
-        'a 502 before the server forwarded it',
-        { [TRANSMITIR]: { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' } },
-        'substituida',
+  /** Distinct signed documents the server was sent, per invoice number. */
+  const documentosPorNumero = () =>
+    transmitidas()
+      .flatMap((t) => (t.corpo as Registro).nfces as Registro[])
+      .reduce(
+        (m: Record<number, Set<string>>, n) => ({ ...m, [n.numero]: (m[n.numero] ?? new Set()).add(n.xml_assinado) }),
         {},
-        true,
-      ],
-      [
-        'a 502 after the server forwarded it',
-        { [TRANSMITIR]: { statusDepoisDoHandler: 502 } },
-        'autorizada',
-        { 1: 1 },
-        true,
-      ],
-    ],
-  )('%s', async (_caso, roteiros, desfecho, autorizacoes, consultou) => {
-    // a held reply is given up at the bound, whatever it would have said
-    LIMITES_MS.transmissao = 400;
-    for (const [caminho, roteiro] of Object.entries(roteiros)) srv.roteirizar('POST', caminho, roteiro);
-    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+      );
+  /** Cancellations by substitution the server recorded: (cancelled key, the key that replaced it). */
+  const substituicoes = () =>
+    ((srv.dados.eventos_nfce_offline ?? []) as Registro[])
+      .filter((e) => e.tpEvento === '110112')
+      .map((e) => [e.chNFe, e.chNFeRef]);
 
-    const [primeira] = transmitidas().map((t) => (t.corpo as Registro).nfces[0].xml_assinado as string);
+  /** The terminal check reaches the server; right after it, the server takes no connection. */
+  async function recusarDepoisDaVerificacao(): Promise<() => void> {
+    const base = SYSTEM_VARIABLE.BASE_URL_API;
+    const fechada = await portaFechada();
+    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
+    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
+      const r = await original(...a);
+      SYSTEM_VARIABLE.BASE_URL_API = fechada;
+      return r;
+    });
+    return () => {
+      espiao.mockRestore();
+      SYSTEM_VARIABLE.BASE_URL_API = base;
+    };
+  }
+
+  type Preparo = Record<string, RespostaRoteirizada> | 'recusar_apos_verificacao';
+  // what the server did with nº 1, what the cashier is told, and whether the till asked before giving up
+  it.each<[string, Preparo, 'autorizada' | 'substituida', Record<number, number>, boolean, RegExp]>([
+    [
+      'a result for another sale',
+      { [TRANSMITIR]: { status: 200, corpo: outraVenda } },
+      'substituida',
+      {},
+      true,
+      /a resposta não trouxe este registro/,
+    ],
+    [
+      'an empty result after the server authorised it',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 200, corpo: vazio } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'a status that does not know it yet',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 502 }, [STATUS]: { status: 200, corpo: vazio, vezes: 2 } },
+      'substituida',
+      { 1: 1 },
+      true,
+      /servidor respondeu HTTP 502/,
+    ],
+    // a held reply is given up at the bound, and the cashier is told the bound
+    [
+      'a reply held open, nothing authorised',
+      { [TRANSMITIR]: { segurar: 'antes' } },
+      'substituida',
+      {},
+      false,
+      /sem resposta do servidor em 0,4 s/,
+    ],
+    [
+      'a reply held open after authorising',
+      { [TRANSMITIR]: { segurar: 'depois' } },
+      'substituida',
+      { 1: 1 },
+      false,
+      /sem resposta do servidor em 0,4 s/,
+    ],
+    [
+      'a reply cut after authorising',
+      { [TRANSMITIR]: { derrubarDepoisDoHandler: true } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'a 502 before the server forwarded it',
+      { [TRANSMITIR]: { status: 502, corpo: PAGINA_502 } },
+      'substituida',
+      {},
+      true,
+      /servidor respondeu HTTP 502/,
+    ],
+    [
+      'a 502 after the server forwarded it',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 502 } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'the connection refused after the check',
+      'recusar_apos_verificacao',
+      'substituida',
+      {},
+      false,
+      /a conexão com o servidor falhou/,
+    ],
+  ])('%s', async (_caso, preparo, desfecho, autorizacoes, consultou, aviso) => {
+    // a held reply is given up at a short bound; any other keeps the full one, so a loaded machine reads it
+    if (typeof preparo === 'object' && Object.values(preparo).some((x) => x.segurar)) LIMITES_MS.transmissao = 400;
+    const pedido = await payload([[1, 1]]);
+    let r;
+    if (preparo === 'recusar_apos_verificacao') {
+      const restaurar = await recusarDepoisDaVerificacao();
+      try {
+        r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      } finally {
+        restaurar();
+      }
+    } else {
+      for (const [caminho, roteiro] of Object.entries(preparo)) srv.roteirizar('POST', caminho, roteiro);
+      r = await NfcePdvDesktopService.finalizarNfce(pedido);
+    }
+    // what the cashier reads, in Portuguese, with no page or client jargon
+    expect(r.message).toMatch(aviso);
+    expect(r.message).not.toMatch(/<html>|Bad Gateway|fetch|HTTP 502\)?:|POST /);
+
+    const enviados = documentosPorNumero();
+    const primeira: string =
+      (numeracao()[0]?.xml_assinado as string) ?? (await api.nfce.getByUuid(r.uuid_venda_terminal)).xml_assinado;
     passaCheckNfce(primeira);
-    expect(tag(primeira, 'tpEmis')).toBe('1');
-    // a lost wait is not waited for twice
+    expect([tag(primeira, 'tpEmis'), tag(primeira, 'nNF'), tpEmisDaChave(numeracao()[0].chave)]).toEqual([
+      '1',
+      '1',
+      '1',
+    ]);
+    // nº 1 went out once, as one document; with connections refused it never left the till
+    expect(enviados[1] ? [...enviados[1]] : []).toEqual(preparo === 'recusar_apos_verificacao' ? [] : [primeira]);
+    // a lost wait is not waited for twice (a refused connection lets no question through either)
     expect(consultas().length > 0).toBe(consultou);
     expect(autorizadasPorNumero()).toEqual(autorizacoes);
     // the sale, its cash and its stock once, under the document the customer holds
-    expect([contar('nfce_local'), movimentosDe(r.uuid_venda_terminal).length, await estoque(1)]).toEqual([1, 1, 99]);
+    expect([contar('nfce_local'), movimentosDe(r.uuid_venda_terminal).map(Number), await estoque(1)]).toEqual([
+      1,
+      [pedido.price],
+      99,
+    ]);
 
     if (desfecho === 'autorizada') {
       expect(r).toMatchObject({ autorizada: true, contingencia: false });
@@ -639,11 +710,11 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       return;
     }
     expect(r).toMatchObject({ contingencia: true, autorizada: false, erro_transmissao: false });
-    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/);
+    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 \(.+\)\. .*como NFC-e nº 2,/);
     const venda = await conferirSubstituida(r.uuid_venda_terminal);
     expect(numeracao()[0].xml_assinado).toBe(primeira);
 
-    // the server comes back: the customer's document goes, a late word about nº 1 changes nothing
+    // the server comes back: the customer's document goes, and nº 1 is settled by what the server holds of it
     srv.liberarSegurados();
     srv.limparRoteiros();
     expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
@@ -655,10 +726,28 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       status_fiscal: 'autorizada',
     });
     expect(autorizadasPorNumero()).toEqual({ ...autorizacoes, 2: 1 });
-    expect(numeracao()).toMatchObject([
-      { numero: 1, status: 'aguardando_desfecho' },
-      { numero: 2, status: 'autorizado' },
-    ]);
+    expect([...documentosPorNumero()[2]]).toEqual([venda.xml_assinado]);
+    const chave1 = numeracao()[0].chave;
+    if (autorizacoes[1]) {
+      // authorised at the server: cancelled there by substitution, naming the document the customer holds
+      expect(numeracao()).toMatchObject([
+        { numero: 1, status: 'cancelada_substituicao' },
+        { numero: 2, status: 'autorizado' },
+      ]);
+      expect(substituicoes()).toEqual([[chave1, venda.chave]]);
+      expect(srv.dados.nfce_offline.find((n: Registro) => n.chave === chave1)).toMatchObject({
+        status_fiscal: 'cancelada',
+      });
+    } else {
+      // never there: the number waits to be voided, and nothing is cancelled
+      expect(numeracao()).toMatchObject([
+        { numero: 1, status: 'inutilizar_pendente' },
+        { numero: 2, status: 'autorizado' },
+      ]);
+      expect(substituicoes()).toEqual([]);
+    }
+    // the drawer still holds the sale once
+    expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
   });
 });
 
@@ -907,16 +996,34 @@ describe('the local sales list', () => {
     }
   });
 
-  it.each<[string, RespostaRoteirizada, RegExp, string, Registro]>([
+  it.each<[string, string, RespostaRoteirizada, RegExp, string, Registro]>([
+    [
+      'a 502 page at the pre-sale upload, before any number is taken',
+      '/api/offline/vendas/sincronizar',
+      { status: 502, corpo: PAGINA_502, vezes: 2 },
+      /^Erro ao transformar pré-venda em NFC-e: O servidor não confirmou a pré-venda \(servidor respondeu HTTP 502\)\.$/,
+      'Finalizada',
+      {},
+    ],
     [
       'a 502 page before the server forwarded it',
-      { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      TRANSMITIR,
+      { status: 502, corpo: PAGINA_502 },
       /^Pré-venda transformada em NFC-e\. O servidor não confirmou a NFC-e nº 1 .*como NFC-e nº 2,/,
       'Pendente transmissão',
       {},
     ],
     [
+      'a reply held open after the server authorised it',
+      TRANSMITIR,
+      { segurar: 'depois' },
+      /^Pré-venda transformada em NFC-e\. O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
+      'Pendente transmissão',
+      { 1: 1 },
+    ],
+    [
       'a reply cut after the server authorised it',
+      TRANSMITIR,
       { derrubarDepoisDoHandler: true },
       /^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/,
       'Autorizada',
@@ -924,16 +1031,19 @@ describe('the local sales list', () => {
     ],
   ])(
     'the conversion follows the transmission rules and says so: %s',
-    async (_caso, roteiro, aviso, linha, autorizacoes) => {
+    async (_caso, caminho, roteiro, aviso, linha, autorizacoes) => {
       instalarConfirmacao(async () => true);
+      const limite = LIMITES_MS.transmissao;
+      // only a held reply meets the short bound
+      if (roteiro.segurar) LIMITES_MS.transmissao = 400;
       try {
+        srv.roteirizar('POST', caminho, roteiro);
         const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
           preVenda: true,
         });
         const { w, acao } = await montarLista();
-        srv.roteirizar('POST', TRANSMITIR, roteiro);
         await acao(pre.uuid_venda_terminal, 'converter_nfce');
-        expect(w.find('[data-sucesso]').text()).toMatch(aviso);
+        expect(w.find('[data-sucesso], [data-erro]').text()).toMatch(aviso);
         expect(w.text()).not.toMatch(/<html>|Bad Gateway|falhou|POST /);
         // the row shows what the store now holds, without a reload
         expect(w.find(`tr[data-venda="${pre.uuid_venda_terminal}"] [data-col="status"]`).text()).toBe(linha);
@@ -941,14 +1051,66 @@ describe('the local sales list', () => {
         expect(
           Object.fromEntries(porNumero.map((n: number) => [n, porNumero.filter((x: number) => x === n).length])),
         ).toEqual(autorizacoes);
-        passaCheckNfce((await api.nfce.getByUuid(pre.uuid_venda_terminal)).xml_assinado);
+        const venda = await api.nfce.getByUuid(pre.uuid_venda_terminal);
+        if (linha === 'Finalizada') {
+          // nothing was taken: no number, no document
+          expect(venda).toMatchObject({ status_fiscal: 'pre_venda', xml_assinado: null });
+          expect(contar('nfce_numeracao_local')).toBe(0);
+        } else passaCheckNfce(venda.xml_assinado);
         w.unmount();
       } finally {
+        LIMITES_MS.transmissao = limite;
         instalarConfirmacao(null);
+        srv.liberarSegurados();
         srv.limparRoteiros();
       }
     },
   );
+
+  it('"Sincronizar pendentes" gives up on a batch held open at its bound, and the next one leaves one authorisation', async () => {
+    online = false;
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]]));
+    expect(r).toMatchObject({ contingencia: true });
+    online = true;
+    const limite = LIMITES_MS.lote;
+    LIMITES_MS.lote = 400;
+    const linha = () => w.find(`tr[data-venda="${r.uuid_venda_terminal}"] [data-col="status"]`).text();
+    const { w } = await montarLista();
+    try {
+      // the server authorises the batch and never finishes its reply
+      srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+      await w.find('[data-sincronizar]').trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-erro]').exists()).toBe(true), ESPERA);
+      expect(w.find('[data-erro]').text()).toMatch(
+        /O servidor não confirmou o envio \(sem resposta do servidor em 0,4 s\)\./,
+      );
+      expect(w.find('[data-erro]').text()).not.toMatch(/offline\/|POST |transmitir-xml/);
+      expect(w.find('[data-sincronizar]').attributes('disabled')).toBeUndefined();
+      expect(linha()).toBe('Pendente transmissão');
+      expect(srv.dados.nfce_offline).toHaveLength(1);
+
+      srv.liberarSegurados();
+      srv.limparRoteiros();
+      LIMITES_MS.lote = limite;
+      await w.find('[data-sincronizar]').trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-sucesso]').exists()).toBe(true), ESPERA);
+      expect(w.find('[data-erro]').exists()).toBe(false);
+      expect(linha()).toBe('Autorizada');
+      // the same signed document, authorised once
+      const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+      expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([venda.chave]);
+      const enviados = new Set(
+        transmitidas().flatMap((t) => (t.corpo as Registro).nfces.map((n: Registro) => n.xml_assinado)),
+      );
+      expect([...enviados]).toEqual([venda.xml_assinado]);
+      passaCheckNfce(venda.xml_assinado);
+    } finally {
+      LIMITES_MS.lote = limite;
+      srv.liberarSegurados();
+      srv.limparRoteiros();
+      w.unmount();
+    }
+  });
 
   it('prints a sale directly when a printer prints by hand, and previews it otherwise', async () => {
     const venda = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));

@@ -41,7 +41,13 @@ export const LIMITES_MS = { transmissao: 8000, consulta: 5000, lote: 15_000, env
 /** The body of a call that must have been answered, or its failure as an error (a pull, a batch). */
 function corpoOuErro(d: DesfechoChamada, caminho: string): Registro {
   if (d.tipo === 'resposta') return { data: d.dados };
-  const erro = new Error(d.tipo === 'recusa' ? d.mensagem : `${caminho}: ${d.motivo}`) as Error & { code?: string };
+  // the cashier reads why; the path is for the log
+  if (d.tipo === 'sem_resposta') console.warn(TAG, caminho, d.motivo);
+  const erro = new Error(
+    d.tipo === 'recusa' ? d.mensagem : `O servidor não confirmou o envio (${d.motivo}).`,
+  ) as Error & {
+    code?: string;
+  };
   if (d.tipo === 'sem_resposta') erro.code = 'SEM_RESPOSTA';
   throw erro;
 }
@@ -394,7 +400,7 @@ async function sincronizarPreVenda(uuid: string): Promise<Registro> {
     );
     if (d.tipo === 'resposta') return d.dados;
     if (d.tipo === 'recusa') return { status: 'erro', erro: d.mensagem };
-    return { status: 'sem_resposta', erro: `Sem resposta do servidor: ${d.motivo}.` };
+    return { status: 'sem_resposta', erro: `O servidor não confirmou a pré-venda (${d.motivo}).` };
   };
 
   let resultado: Registro | undefined;

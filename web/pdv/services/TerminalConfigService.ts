@@ -16,7 +16,8 @@ import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 
 const TAG = 'TerminalConfigService';
 const VALIDADE_VEREDITO_MS = 5 * 60 * 1000;
-export const LIMITE_VALIDACAO_MS = 8000;
+/** The whole validation, body included: a server that sends its headers and stalls must not hold F5. */
+export const LIMITE_VALIDACAO = { ms: 8000 };
 
 const MENSAGEM_DESVINCULADO =
   'Este terminal foi desvinculado no painel web. Configure novamente o terminal para continuar.';
@@ -157,9 +158,11 @@ async function getEmailSalvo(): Promise<string> {
   }
 }
 
-function lerCorpo(bruto: string): Record<string, any> {
+/** The body as an object; a body that never ends throws (the caller's bound), a garbled one is empty. */
+async function lerCorpo(resposta: Response): Promise<Record<string, any>> {
+  const texto = await resposta.text();
   try {
-    return objeto(JSON.parse(bruto)) ?? {};
+    return objeto(JSON.parse(texto)) ?? {};
   } catch {
     return {};
   }
@@ -197,9 +200,9 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
   const base = semBarraFinal(apiUrl || SYSTEM_VARIABLE.BASE_URL_API || '');
 
   const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), LIMITE_VALIDACAO_MS);
+  const relogio = setTimeout(() => controle.abort(), LIMITE_VALIDACAO.ms);
   let resposta: Response;
-  let bruto: string;
+  let corpo: Record<string, any>;
   try {
     resposta = await fetch(`${base}/api/offline/terminal/validar-dispositivo`, {
       method: 'POST',
@@ -207,8 +210,7 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
       body: JSON.stringify({ uuid_terminal: uuid, device_id: deviceId }),
       signal: controle.signal,
     });
-    // the limit covers the body too: a head followed by nothing must not hold the login or a cancellation
-    bruto = await resposta.text();
+    corpo = await lerCorpo(resposta);
   } catch (erro) {
     // selling goes on while the server cannot be reached
     console.warn(`[${TAG}] validação do terminal indisponível, liberando:`, (erro as Error)?.message);
@@ -216,7 +218,6 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
   } finally {
     clearTimeout(relogio);
   }
-  const corpo = lerCorpo(bruto);
   const mensagem = (corpo.message || corpo.msg || null) as string | null;
 
   if (resposta.status >= 500) {

@@ -104,8 +104,16 @@ describe('chamarServidor reads one outcome per call', () => {
       { tipo: 'sem_resposta' },
     ],
     ['a 502 after the server processed it', { statusDepoisDoHandler: 502 }, { tipo: 'sem_resposta' }],
-    ['a reply cut after its first byte', { derrubarDepoisDoHandler: true }, { tipo: 'sem_resposta' }],
-    ['a connection dropped before any reply', { derrubarConexao: true }, { tipo: 'sem_resposta' }],
+    [
+      'a reply cut after its first byte',
+      { derrubarDepoisDoHandler: true },
+      { tipo: 'sem_resposta', motivo: 'resposta interrompida' },
+    ],
+    [
+      'a connection dropped before any reply',
+      { derrubarConexao: true },
+      { tipo: 'sem_resposta', motivo: 'a conexão com o servidor falhou' },
+    ],
     ['a garbled body with 200', { status: 200, corpo: '{"status":tr' }, { tipo: 'sem_resposta' }],
     [
       'a reply that comes after the limit',
@@ -115,7 +123,9 @@ describe('chamarServidor reads one outcome per call', () => {
   ])('%s', async (_caso, roteiro, esperado) => {
     srv.roteirizar('POST', `/api/${CAMINHO}`, roteiro);
     const devolver = resultados({ uuid_venda_terminal: UUID, chave: CHAVE, status: 'autorizada' });
-    const d = await chamarServidor('POST', CAMINHO, { devolver }, { limiteMs: 300, registro });
+    // only the late reply meets the short limit: the others are read in full on a loaded machine too
+    const limiteMs = roteiro.atrasoMs ? 300 : 5000;
+    const d = await chamarServidor('POST', CAMINHO, { devolver }, { limiteMs, registro });
     expect(d).toMatchObject(esperado);
     // every one of them reached the server: no retry hides behind the reading
     expect(srv.registro.filter((r) => r.caminho === `/api/${CAMINHO}`)).toHaveLength(1);

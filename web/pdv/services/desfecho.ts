@@ -125,8 +125,11 @@ export async function chamarServidor(
     }, opcoes.limiteMs);
   });
   const troca = (async (): Promise<Desfecho> => {
-    let status: number;
-    let bruto: string;
+    const falha = (motivo: string, erro: unknown): Desfecho => {
+      console.warn('[servidor]', metodo, caminho, motivo, (erro as Error)?.message || String(erro));
+      return { tipo: 'sem_resposta', motivo };
+    };
+    let resposta: Response;
     try {
       const token = await lerTokenDoTerminal();
       const init: RequestInit = { method: metodo, headers: cabecalhosDoTerminal(token), signal: controle.signal };
@@ -137,11 +140,18 @@ export async function chamarServidor(
       } else {
         init.body = JSON.stringify(corpo ?? {});
       }
-      const resposta = await fetch(url, init);
-      status = resposta.status;
+      resposta = await fetch(url, init);
+    } catch (erro) {
+      // refused, reset or dropped before any reply: the cashier reads it in Portuguese, the log keeps the cause
+      return falha('a conexão com o servidor falhou', erro);
+    }
+    const status = resposta.status;
+    let bruto: string;
+    try {
       bruto = await resposta.text();
     } catch (erro) {
-      return { tipo: 'sem_resposta', motivo: `falha de rede: ${(erro as Error)?.message || String(erro)}` };
+      // the server had started answering: it may have acted on the request
+      return falha('resposta interrompida', erro);
     }
     let lido: unknown = null;
     let legivel = true;
@@ -156,7 +166,9 @@ export async function chamarServidor(
     // a gateway's page, a server error: the request may or may not have been processed
     if (status >= 500) return { tipo: 'sem_resposta', motivo: `servidor respondeu HTTP ${status}` };
     if (status >= 400) {
-      return { tipo: 'recusa', mensagem: mensagemDaRecusa(lido) || `HTTP ${status}`, status, corpo: lido };
+      // a proxy's or web server's page is no message for the cashier
+      const mensagem = (legivel && mensagemDaRecusa(lido)) || `o servidor recusou o pedido (HTTP ${status})`;
+      return { tipo: 'recusa', mensagem, status, corpo: lido };
     }
     const c = objeto(lido);
     if (!legivel || !c) return { tipo: 'sem_resposta', motivo: 'resposta cortada ou ilegível' };

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { PdvOfflineApi } from './PdvOfflineApi';
-import { LIMITE_VALIDACAO_MS, TerminalConfigService } from './TerminalConfigService';
+import { LIMITE_VALIDACAO, TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
 
 const UUID = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -195,7 +195,7 @@ describe('terminal gate', () => {
         (e) => e,
       );
       // a server that never finishes answering holds nobody past the check's limit
-      expect(Date.now() - inicio).toBeLessThan(LIMITE_VALIDACAO_MS + 3000);
+      expect(Date.now() - inicio).toBeLessThan(LIMITE_VALIDACAO.ms + 3000);
       srv.liberarSegurados();
       expect(pedidos(VALIDAR)).toHaveLength(caso.pedidos);
       if (caso.code === null) {
