@@ -217,6 +217,65 @@ describe('web sale form finishing', () => {
     await pagina.locator('.badge', { hasText: 'Atacado' }).waitFor();
   });
 
+  it('keeps every repeat of a held key the sale screen owns from the browser, running it once', async () => {
+    await abrir();
+    await venderArroz();
+    // a listener after the form's own: it sees each press as the browser will
+    await pagina.evaluate(() => {
+      const w = window as any;
+      w.__semRecarga = true;
+      w.__teclas = [];
+      window.addEventListener(
+        'keydown',
+        (e) => setTimeout(() => w.__teclas.push([e.key.toLowerCase(), e.repeat, e.defaultPrevented])),
+        true,
+      );
+    });
+    const segurar = async (tecla: string, modificador?: string) => {
+      await pagina.evaluate(() => ((window as any).__teclas = []));
+      if (modificador) await pagina.keyboard.down(modificador);
+      for (let i = 0; i < 3; i++) await pagina.keyboard.down(tecla);
+      await pagina.keyboard.up(tecla);
+      if (modificador) await pagina.keyboard.up(modificador);
+      const chave = tecla.toLowerCase();
+      await expect
+        .poll(() => pagina.evaluate((k) => (window as any).__teclas.filter((t: unknown[]) => t[0] === k), chave))
+        .toEqual([
+          [chave, false, true],
+          [chave, true, true],
+          [chave, true, true],
+        ]);
+    };
+    const semDialogo = () => pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+
+    // the first press opens its dialog; the repeats that land on it neither reload nor print the page
+    for (const [tecla, dialogo] of [
+      ['r', '#receberContaBusca'],
+      ['p', '#importarPedido'],
+    ]) {
+      await pagina.locator('.venda-totais .fs-4').click();
+      await segurar(tecla, 'Control');
+      await pagina.locator(dialogo).waitFor();
+      await expect.poll(() => pagina.locator(dialogo).isVisible()).toBe(true);
+      await pagina.locator('.modal.show .btn-close').click();
+      await pagina.locator(dialogo).waitFor({ state: 'hidden' });
+      await semDialogo();
+    }
+    await pagina.locator('[data-testid=pagamento-nfce]').click();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    await segurar('F1');
+    await segurar('F3');
+    await pagina.locator('.modal.show .btn-close').click();
+    await semDialogo();
+
+    // held, Ctrl+S saves the sale once
+    await pagina.locator('.venda-totais .fs-4').click();
+    await segurar('s', 'Control');
+    await pagina.locator('[data-testid=vendas-lista]').waitFor();
+    expect(servidor.registro.filter((r) => r.caminho === '/api/nfe/create')).toHaveLength(1);
+    expect(await pagina.evaluate(() => (window as any).__semRecarga)).toBe(true);
+  });
+
   it('goes back to the sales list for a sale the server does not know', async () => {
     await abrir('#/vendas/999/editar');
     await pagina.locator('[data-testid=vendas-lista]').waitFor();
