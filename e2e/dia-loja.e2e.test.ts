@@ -1,7 +1,9 @@
 // A shop's day in the built interface, one screen after the other on ONE fake server (each step reads what
-// the one before recorded): the customer and the product registered, its stock brought in, sold in the web
-// sale form with a credit card and the NFC-e issued, the card's instalment received among the receivables,
-// then found in the cash book and in the receivables report.
+// the one before recorded): the customer and the product registered, its stock brought in, a supplier's own
+// NF-e XML entered as a purchase to its stock and payables, the product sold in the web sale form with a
+// credit card and the NFC-e issued, the card's instalment received among the receivables, then found in the
+// cash book and in the receivables report; part of the sale returned as the customer's credit and the credit
+// spent on her next sale.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -16,7 +18,8 @@ import { semearDemoNfe } from './fake-server/semente-nfe';
 import { editorNfe } from './harness/editor-nfe';
 import { PDFParse } from 'pdf-parse';
 import { lerXlsx } from './harness/xlsx';
-import { INSTANTES } from './harness/relogio';
+import { INSTANTES, calendario } from './harness/relogio';
+import { notaFornecedor } from './harness/nota-fornecedor';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -90,9 +93,21 @@ describe("a shop's day in the browser", () => {
     const ajuste = pagina.locator('.ajuste-manual-estoque .modal-dialog');
     await expect.poll(() => ajuste.locator('.linha-ajuste').count()).toBe(1);
     const busca = ajuste.locator('.multiselect', { has: pagina.locator('#ajuste-busca-produto') });
-    await busca.click();
-    await pagina.keyboard.type('Café Esp');
-    await ajuste.locator('.multiselect__option', { hasText: PRODUTO }).click();
+    // typed once the picker has opened and focused its search (a busy page may open it late)
+    const opcao = ajuste.locator('.multiselect__option', { hasText: PRODUTO });
+    await expect
+      .poll(
+        async () => {
+          const entrada = pagina.locator('#ajuste-busca-produto');
+          if (!(await entrada.isVisible())) await busca.click({ timeout: 2000 }).catch(() => undefined);
+          if ((await entrada.inputValue().catch(() => '')) !== 'Café Esp')
+            await entrada.fill('Café Esp', { timeout: 2000 }).catch(() => undefined);
+          return opcao.count();
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBeGreaterThan(0);
+    await opcao.click();
     const nossa = ajuste.locator(`.linha-ajuste[data-produto="${id}"]`);
     await nossa.waitFor();
     for (const outra of await ajuste.locator(`.linha-ajuste:not([data-produto="${id}"]) .marcar-linha`).all())
@@ -100,6 +115,82 @@ describe("a shop's day in the browser", () => {
     await nossa.locator('.campo-quantidade').fill('10');
     await ajuste.getByRole('button', { name: 'Aplicar entrada' }).click();
     await nossa.locator('.selo-aplicado').waitFor();
+    expect(erros).toEqual([]);
+  });
+
+  it("enters the supplier's own NF-e XML from the purchases screen: a new product, the stock entry and the payables", async () => {
+    const dias = calendario(INSTANTES[0].agora);
+    const vencimentos: [string, string] = [dias.dia(20), dias.dia(50)];
+    const arroz = servidor.dados.produtos.find((p) => p.id === 1)!;
+    const estoqueArroz = Number(arroz.estoque);
+    const emEtapa = (titulo: string) =>
+      pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+    const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+    const escolherNaCompra = async (campo: string, busca: string, opcao: string | RegExp) => {
+      // the unit cells show a plain button until their picker is opened
+      const botao = pagina.locator(`${campo} .botao-un`);
+      if (await botao.count()) await botao.first().click();
+      else await pagina.locator(`${campo} .multiselect`).first().click();
+      await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+      await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+    };
+    await ir('#/compras');
+    await comCaptura(pagina, 'dia-loja-compra-xml', async () => {
+      await pagina.locator('.botao-importar-xml').click();
+      await pagina.locator('.campo-arquivo-xml').setInputFiles({
+        name: 'nota-4711.xml',
+        mimeType: 'text/xml',
+        buffer: Buffer.from(notaFornecedor({ emissao: dias.dia(-2), vencimentos })),
+      });
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Importar XML' })
+        .getByRole('button', { name: 'Confirmar' })
+        .click();
+      await emEtapa('Informações fiscais');
+      await expect(pagina.locator('#compra-numeroNFe').inputValue()).resolves.toBe('4711');
+      await escolherNaCompra('.campo-natureza', '', 'Compra para comercialização - 1102');
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
+        .getByRole('button', { name: 'Sim', exact: true })
+        .click();
+      await proximo();
+      await emEtapa('Fornecedor');
+      await pagina.locator('.bloco-fornecedor', { hasText: 'Atacadão Paulista Ltda' }).waitFor();
+      await proximo();
+      await emEtapa('Quantidade');
+      // the rice came linked by its barcode; the biscuit, new to the shop, takes a unit
+      await escolherNaCompra('.linha-conversao:nth-child(2) .coluna-un', 'Unid', /^\s*Unidade/);
+      for (const titulo of ['Itens', 'Impostos/Taxas', 'Transportador / Volumes', 'Pagamento']) {
+        await proximo();
+        await emEtapa(titulo);
+      }
+      await expect
+        .poll(() => pagina.locator('.parcela-compra .valor-parcela').allInnerTexts())
+        .toEqual(['131,50', '131,50']);
+      await pagina.locator('.rodape-compra .botao-salvar').click();
+      await pagina.waitForURL(/#\/compras$/);
+      await pagina.locator('.table-app tbody tr', { hasText: '4711' }).waitFor();
+    });
+    const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G');
+    expect(biscoito).toMatchObject({ estoque: 24, preco_custo: 3.25 });
+    expect(Number(arroz.estoque)).toBe(estoqueArroz + 10);
+
+    // both instalments are among the payables
+    await ir('#/contasPagar');
+    await lista.tabelaPronta();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Fornecedor', { exact: true }).fill('Atacadão');
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    for (const [documento, vencimento] of [
+      ['NF-e 4711 1/2', vencimentos[0]],
+      ['NF-e 4711 2/2', vencimentos[1]],
+    ]) {
+      const conta = lista.linha(documento);
+      await conta.waitFor();
+      await expect(conta.locator('.valor-principal').innerText()).resolves.toBe('R$ 131,50');
+      await expect(conta.innerText()).resolves.toContain(dias.br(vencimento));
+      await expect(conta.locator('.status-conta').innerText()).resolves.toBe('Pendente');
+    }
     expect(erros).toEqual([]);
   });
 
@@ -160,6 +251,7 @@ describe("a shop's day in the browser", () => {
     expect(chamadas('/nfe/transmitter')).toHaveLength(1);
     const venda = servidor.dados.vendas_web.at(-1);
     expect(venda).toMatchObject({ autorizada: true });
+    idVendaCartao = venda!.id;
     expect(erros).toEqual([]);
   });
 
@@ -168,6 +260,15 @@ describe("a shop's day in the browser", () => {
       has: pagina.locator('.numero-venda', { hasText: new RegExp(`^\\s*${String(numero)}\\b`) }),
     });
   const produto = () => servidor.dados.produtos.find((p) => p.nome === PRODUTO)!;
+  let idVendaCartao: unknown;
+  const vendaDoCartao = () => servidor.dados.vendas_web.find((v) => v.id === idVendaCartao)!;
+  /** what the customer's vouchers still hold, in cents */
+  const creditoDoCliente = () => {
+    const cliente = servidor.dados.pessoas.find((p: Registro) => p.nome === CLIENTE)!;
+    return ((servidor.dados.vouchers_credito ?? []) as Registro[])
+      .filter((v) => v.id_pessoa === cliente.id_pessoa)
+      .reduce((s, v) => s + Math.round(Number(v.saldo) * 100), 0);
+  };
 
   it('finds the sale among the sales, its stock down with the movement, and counted in the open register', async () => {
     const venda = servidor.dados.vendas_web.at(-1)!;
@@ -330,8 +431,93 @@ describe("a shop's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
-  it('cancels the NFC-e from the sales list: the stock comes back', async () => {
+  it("returns one of the two to the customer's credit from the sales list: the goods back on the shelf", async () => {
+    const venda = vendaDoCartao();
+    const estoque = Number(produto().estoque);
+    await ir('#/vendas');
+    const linha = linhaVenda(venda.numero);
+    await comCaptura(pagina, 'dia-loja-devolucao', async () => {
+      await linha.waitFor();
+      await linha.locator('.coluna-selecao input').check();
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+      await pagina.locator('.entrada-devolucao').click();
+      const d = pagina.locator('.modal.show', { hasText: 'Devolução de itens' });
+      await expect.poll(() => d.locator('.multiselect__single').innerText()).toBe(CLIENTE);
+      const cafe = d.locator('.linhas-devolucao tbody tr', { hasText: PRODUTO });
+      await cafe.locator('.quantidade-devolucao').fill('1');
+      await expect.poll(() => d.locator('.total-devolucao').innerText()).toBe('Total da devolução: R$ 25,00');
+      const voucher = contexto.waitForEvent('page');
+      await d.locator('.registrar-devolucao', { hasText: 'Gerar crédito/voucher' }).click();
+      // the voucher the customer takes home opens in a tab of its own
+      await (await voucher).close();
+      await pagina.bringToFront();
+      await pagina.locator('.toast', { hasText: 'Devolução registrada com sucesso.' }).first().waitFor();
+    });
+    expect(creditoDoCliente()).toBe(2500);
+    expect(Number(produto().estoque)).toBe(estoque + 1);
+    expect(servidor.dados.movimentacoes_estoque.filter((m) => m.id_produto === produto().id).at(-1)).toMatchObject({
+      origem: 'Devolução de venda',
+      tipo: 'entrada',
+      quantidade: 1,
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('spends the credit on her next sale with "Aplicar voucher(s)" and pays the rest in cash', async () => {
+    await ir('#/venda-nova');
+    await comCaptura(pagina, 'dia-loja-venda-voucher', async () => {
+      await pagina.locator('.caixa-abertura-horario').waitFor();
+      await pagina.locator('#buscarProduto input').focus();
+      await pagina.keyboard.type('Arroz Bra', { delay: 40 });
+      await pagina.locator('.busca-produto-opcoes [role=option]', { hasText: 'Arroz Branco' }).waitFor();
+      await pagina.keyboard.press('Enter');
+      await expect.poll(() => pagina.locator('#preco-venda').inputValue()).toBe('27,90');
+      await pagina.locator('[data-testid=adicionar-produto]').click();
+      await expect.poll(() => pagina.locator('.venda-total').textContent()).toBe('27,90');
+
+      await pagina.locator('[data-testid=abrir-cliente]').click();
+      const campo = pagina.locator('#busca-cliente-venda');
+      await campo.waitFor();
+      await campo.fill('Bom Dia');
+      await pagina.locator('.venda-cliente-opcao', { hasText: CLIENTE }).click();
+      await pagina.locator('[data-testid=salvar-cliente]').click();
+      // the credit of her return is offered at once
+      const vouchers = pagina.locator('.modal.show', { hasText: 'Escolha os vouchers' });
+      await vouchers.getByText('Valor pendente da venda: R$ 27,90.').waitFor();
+      await expect(vouchers.locator('.venda-voucher').innerText()).resolves.toContain('25,00');
+      await vouchers.getByRole('button', { name: 'Aplicar voucher(s)' }).click();
+      await pagina.locator('.toast', { hasText: 'Voucher aplicado como Crédito em Loja.' }).first().waitFor();
+
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      const descricoes = () => pagina.locator('#modal-forma-pagamento .venda-pagamento-descricao').allTextContents();
+      await expect.poll(descricoes).toEqual(['Crédito em Loja']);
+      await expect.poll(() => pagina.locator('#valorPagamentoModal').inputValue()).toBe('2,90');
+      // the first F4 picks the form, the second adds the rest with it
+      await pagina.keyboard.press('F4');
+      await pagina.keyboard.press('F4');
+      await expect.poll(descricoes).toEqual(['Crédito em Loja', 'À Vista']);
+      await pagina.keyboard.press('F5');
+      await expect.poll(() => pagina.locator('.venda-linha').count(), { timeout: 15_000 }).toBe(0);
+      const danfeAberta = () => contexto.pages().find((p) => /-danfe\.pdf$/.test(p.url()));
+      await expect.poll(() => !!danfeAberta()).toBe(true);
+      const danfe = Buffer.from(await (await fetch(danfeAberta()!.url())).arrayBuffer());
+      const texto = (await new PDFParse({ data: new Uint8Array(danfe) }).getText()).text;
+      expect(texto).toContain('Crédito em Loja 25,00');
+      expect(texto).toContain(CLIENTE);
+      await danfeAberta()!.close();
+      await pagina.bringToFront();
+    });
     const venda = servidor.dados.vendas_web.at(-1)!;
+    expect(venda).toMatchObject({ autorizada: true });
+    expect(venda.id).not.toBe(vendaDoCartao().id);
+    // the credit is spent: a sale after this one has none to offer
+    expect(creditoDoCliente()).toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('cancels the NFC-e from the sales list: the stock comes back', async () => {
+    const venda = vendaDoCartao();
     await ir('#/vendas');
     const linha = linhaVenda(venda.numero);
     await linha.waitFor();
@@ -346,6 +532,35 @@ describe("a shop's day in the browser", () => {
     expect(servidor.dados.contas_receber.filter((c) => c.id_nfe === venda.id)).toMatchObject([
       { valor: 50, inativa: false },
     ]);
+    expect(erros).toEqual([]);
+  });
+
+  it("transmits the delivery's MDF-e from its list and reads the DAMDFE that opens", async () => {
+    await ir('#/mdfe');
+    const linha = pagina.locator('.table-app tbody tr', { hasText: '101' });
+    await linha.getByRole('button', { name: 'Transmitir MDFe' }).click();
+    const confirmar = pagina.locator('.dialogo-confirmacao .modal-dialog', {
+      hasText: 'Deseja realizar a transmissão do MDFe?',
+    });
+    const aba = contexto.waitForEvent('page');
+    await confirmar.getByRole('button', { name: 'OK', exact: true }).click();
+    await pagina.locator('.toast', { hasText: 'MDFe transmitido com sucesso!' }).first().waitFor();
+    const documento = await aba;
+    await expect.poll(() => documento.url()).toMatch(/\/mdfe\/\d+\.pdf$/);
+    const pdf = new Uint8Array(await (await fetch(documento.url())).arrayBuffer());
+    await documento.close();
+    await pagina.bringToFront();
+    // drawn from the manifest: its number, driver, vehicle, where the cargo is loaded and the route
+    const texto = (await new PDFParse({ data: pdf }).getText()).text;
+    for (const trecho of [
+      'DAMDFE - MDF-e nº 101',
+      'Motorista: João da Estrada - CPF 529.982.247-25',
+      'Veículo: BRA-2E19',
+      'Carregamento: São Paulo - SP',
+      'Percurso: SP > PR',
+    ])
+      expect(texto).toContain(trecho);
+    await expect.poll(() => linha.innerText()).toContain('Autorizado');
     expect(erros).toEqual([]);
   });
 });

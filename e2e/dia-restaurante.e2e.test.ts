@@ -1,7 +1,8 @@
-// A restaurant's day in the built interface, on ONE fake server with the demo data: a free table opened,
-// a dish and a drink added from the waiter's selector and sent to production, the dish bumped on the
-// kitchen panel, the bill split in two at the checkout and each half paid with an NFC-e, then an order
-// that arrives from the online menu taken through the board to its delivery.
+// A restaurant's day in the built interface, on ONE fake server with the demo data: the online menu's address
+// changed and its new link copied, a free table opened, a dish and a drink added from the waiter's selector
+// and sent to production, the dish bumped on the kitchen panel, the bill split in two at the checkout and
+// each half paid with an NFC-e, then orders that arrive from the online menu taken through the board to the
+// kitchen and bar panels and to their delivery.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -36,6 +37,7 @@ describe("a restaurant's day in the browser", () => {
       },
     });
     ({ pagina, servidor, erros } = dia);
+    await dia.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: dia.estatico.url });
   });
   afterAll(() => fecharDia(dia));
 
@@ -46,6 +48,30 @@ describe("a restaurant's day in the browser", () => {
   const atendimento = () =>
     (servidor.dados.restaurante_atendimentos as Registro[]).find((a) => a.mesa_id === MESA && a.status === 'aberto');
   let atendimentoId = 0;
+
+  it("changes the online menu's address: the link shown and copied for customers is the new one", async () => {
+    await ir('#/restauranteCardapioOnline?secao=publishing');
+    const endereco = pagina.locator('.endereco-publico');
+    await expect.poll(() => endereco.innerText()).toBe('https://cardapio.exemplo.com.br/loja-demo');
+    await pagina.locator('.botao-editar-publicacao').click();
+    const estado = pagina.locator('#modalCardapioPublishing .estado-endereco');
+    await pagina.locator('#publicar-slug').fill('Bistrô do Centro');
+    await expect.poll(() => estado.innerText()).toBe('Endereço disponível.');
+    await expect(pagina.locator('#publicar-slug').inputValue()).resolves.toBe('bistro-do-centro');
+    await pagina.locator('.botao-salvar-publicacao').click();
+    await toast('Publicação salva.').waitFor();
+    await pagina.locator('#modalCardapioPublishing').waitFor({ state: 'hidden' });
+    await expect.poll(() => endereco.innerText()).toBe('https://cardapio.exemplo.com.br/bistro-do-centro');
+    await pagina.getByRole('button', { name: 'Copiar link' }).click();
+    await toast('Link do cardápio copiado.').waitFor();
+    await expect
+      .poll(() => pagina.evaluate(() => navigator.clipboard.readText()))
+      .toBe('https://cardapio.exemplo.com.br/bistro-do-centro');
+    // the screen opened again reads the address the server keeps
+    await pagina.reload();
+    await expect.poll(() => endereco.innerText()).toBe('https://cardapio.exemplo.com.br/bistro-do-centro');
+    expect(erros).toEqual([]);
+  });
 
   it('opens a free table and adds a dish and a drink from the waiter’s selector', async () => {
     await ir('#/restauranteCaixa');

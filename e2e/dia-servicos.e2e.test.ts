@@ -1,6 +1,7 @@
 // A service provider's day in the built interface, on ONE fake server with the demo data: a quote of goods
 // and labour sent by its public link and approved there by the customer, turned into a service order, the
-// order's services billed into an NFS-e that leaves a receivable, and a monthly contract billed.
+// order's services billed into an NFS-e that leaves a receivable, an order billed with its receivables and
+// one not billed invoiced together (each real owed once), and a monthly contract billed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura, errosDaPagina } from './harness/navegador';
@@ -77,6 +78,8 @@ describe("a service provider's day in the browser", () => {
       await expect(publica.locator('.linha-titulo').innerText()).resolves.toBe(`Orçamento: ${orcamento().numero}`);
       await expect(publica.locator('.cliente-nome').innerText()).resolves.toBe(`Nome: ${CLIENTE}`);
       await expect(publica.locator('.cliente-endereco').innerText()).resolves.toMatch(/,São Paulo-SP$/);
+      // every field the customer reads is text, none a record printed as one
+      await expect(publica.locator('body').innerText()).resolves.not.toContain('[object Object]');
       await expect(publica.locator('.cartao-servicos').innerText()).resolves.toContain('Manutenção preventiva');
       await capturarParaDocs(publica, 'web-orcamento-publico');
       await publica.locator('.botao-aprovar').click();
@@ -263,6 +266,107 @@ describe("a service provider's day in the browser", () => {
       has: pagina.locator('.status-nfse', { hasText: 'Autorizada' }),
     });
     await expect.poll(() => autorizada.filter({ hasText: String(nfse.numero) }).count()).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('invoices an order billed with its receivables and one not billed in one NFS-e: only the unbilled part is owed, once', async () => {
+    const [hoje] = diasSaoPaulo();
+    const ordens = servidor.dados.ordens_servico as Registro[];
+    const linhaOs = (numero: unknown) =>
+      pagina.locator('.table-app tbody tr', {
+        has: pagina.locator('td', { hasText: new RegExp(`^${String(numero)}$`) }),
+      });
+    const menu = async (numero: unknown, entrada: string) => {
+      await linhaOs(numero).locator('.botao-acoes').click();
+      await linhaOs(numero).locator(`.entrada-${entrada}`).click();
+    };
+    // her oil change, open since it came in: a copy of it for the second car
+    const troca = ordens.find((o) => o.numero === 501)!;
+    await ir('#/ordensServicos');
+    await linhaOs(troca.numero).waitFor();
+    await menu(troca.numero, 'duplicarOS');
+    const duplicar = pagina.locator('.modal.show', { hasText: 'Deseja duplicar a OS?' });
+    await duplicar.getByText(`OS número: ${troca.numero}`).waitFor();
+    await duplicar.locator('.botao-confirmar').click();
+    await toast('OS duplicada com sucesso!').waitFor();
+    const copia = ordens.at(-1)!;
+    expect(copia).toMatchObject({ id_pessoa: troca.id_pessoa, status: 1 });
+    await linhaOs(copia.numero).waitFor();
+    // both done today
+    for (const numero of [troca.numero, copia.numero]) {
+      await menu(numero, 'atualizarOS');
+      const status = pagina.locator('.modal.show', { hasText: 'Atualizar status da(s) OS' });
+      await status.locator('#os-status-novo').selectOption({ label: 'Finalizada' });
+      await status.locator('.botao-confirmar').click();
+      await status.waitFor({ state: 'hidden' });
+      await expect.poll(() => linhaOs(numero).innerText()).toContain('Finalizada');
+    }
+    // the copy is billed with its receivable; the first is not
+    await linhaOs(copia.numero).locator('input[type=checkbox]').check();
+    await pagina.locator('.botao-faturar-lote').click();
+    const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+    await lote.waitFor();
+    await lote.locator('#lote-data').fill(hoje);
+    await lote.locator('.botao-aplicar-todos').click();
+    await expect(lote.getByLabel(`Ger. Financeiro ${copia.numero}`).isChecked()).resolves.toBe(true);
+    const documento = dia.contexto.waitForEvent('page');
+    await lote.locator('.botao-confirmar-faturamento').click();
+    await toast('OS faturada(s) com sucesso!').waitFor();
+    await (await documento).close();
+    await pagina.bringToFront();
+    const daCopia = `OS ${copia.numero} - Dinheiro 1/1`;
+    expect(
+      (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_ordem_servico === copia.id_ordem_servico),
+    ).toMatchObject([{ historico: daCopia, valor: 120 }]);
+
+    await ir('#/servicos/nova-nfse');
+    await pagina.locator('.botao-importar-os').waitFor();
+    await pagina.locator('.botao-importar-os').focus();
+    await pagina.keyboard.press('Enter');
+    await pagina.locator('.modal.show .dialogo-importar-os').waitFor();
+    for (const o of [troca, copia])
+      await escolherNoSeletor(pagina, '.dialogo-importar-os', `${o.numero} - ${CLIENTE}`, String(o.numero));
+    await pagina.locator('.botao-confirmar-importacao').click();
+    await pagina.locator('.modal:has(.dialogo-importar-os)').waitFor({ state: 'hidden' });
+    await pagina.locator('.botao-proximo').click();
+    await expect.poll(aba).toBe('Serviços');
+    await expect
+      .poll(() => pagina.locator('.linha-servico').allInnerTexts())
+      .toEqual([expect.stringContaining('Troca de óleo'), expect.stringContaining('Troca de óleo')]);
+    await pagina.locator('.botao-proximo').click();
+    await expect.poll(aba).toBe('Faturamento');
+    // the orders' own payments come along
+    await expect.poll(() => pagina.locator('.valor-pago').innerText()).toBe('Valor Pago: R$ 240,00');
+    await pagina.locator('.botao-transmitir').click();
+    await pagina.locator('.modal.show .dialogo-transmissao').waitFor();
+    await pagina.locator('.botao-confirmar-transmissao').click();
+    await toast('NFSe enviada para transmissão com sucesso!').waitFor();
+    // the screen says which order was owed already
+    await toast(`A OS ${copia.numero} já foi faturada com suas contas a receber: lançado só o restante.`).waitFor();
+    await pagina.waitForURL(/#\/nfse$/);
+    const nfse = (servidor.dados.nfses as Registro[]).at(-1)!;
+    expect(nfse).toMatchObject({ cliente: CLIENTE, total_nfse: 240 });
+
+    // R$ 240,00 of services, R$ 240,00 owed: the billed copy's 120 and the invoice's 120 for the other
+    const devidas = (servidor.dados.contas_receber as Registro[]).filter(
+      (c) =>
+        c.inativa !== true &&
+        (c.id_ordem_servico === copia.id_ordem_servico ||
+          c.id_ordem_servico === troca.id_ordem_servico ||
+          c.id_nfse === nfse.id_nfse),
+    );
+    expect(devidas.reduce((s, c) => s + Number(c.valor) * 100, 0)).toBe(24000);
+    const daNota = devidas.find((c) => c.id_nfse === nfse.id_nfse)!;
+    expect(daNota).toMatchObject({ valor: 120 });
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    for (const historico of [daCopia, String(daNota.historico)]) {
+      await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+      await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(historico);
+      await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+      await expect.poll(() => lista.linha(historico).innerText()).toContain('120,00');
+      await expect(lista.linha(historico).innerText()).resolves.toContain(CLIENTE);
+    }
     expect(erros).toEqual([]);
   });
 

@@ -63,6 +63,32 @@ describe('a return to customer credit', () => {
     expect({ saldo: await saldo(1), arroz: estoque(1), feijao: estoque(2) }).toEqual(antes);
   });
 
+  it("reads the line a sale form's return names by the line's own position when added, counted from 1", async () => {
+    const { corpo } = await postar('/nfe/create', {
+      dados: {
+        isNFce: false,
+        status: 7,
+        buyer: { id_pessoa: 1, nome: 'Maria da Silva' },
+        productOfTradeCollection: [
+          { product: { id: 1 }, quantity: 1, price: 27.9, totalPrice: 27.9, currentIndex: 1 },
+          { product: { id: 2 }, quantity: 2, price: 8.49, totalPrice: 16.98, currentIndex: 2 },
+        ],
+        paymentModeCollection: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, value: 44.88 }],
+      },
+    });
+    const antes = { saldo: await saldo(1), arroz: estoque(1), feijao: estoque(2) };
+    const r = await postar(`${CREDITOS}/devolucao-venda`, {
+      id_pessoa: 1,
+      id_nfe_origem: corpo.data.id,
+      gerar_credito: true,
+      tipo_reembolso: 'credito_cliente',
+      itens: [{ item_index: 2, quantidade: 1, quantity: 1 }],
+    });
+    expect(r.corpo.status).toBe(true);
+    expect(await saldo(1)).toBeCloseTo(antes.saldo + 8.49, 2);
+    expect([estoque(1), estoque(2)]).toEqual([antes.arroz, antes.feijao + 1]);
+  });
+
   it('a second return cannot take back what the first did, and a cancelled sale brings back only the rest', async () => {
     await devolver([{ item_index: 0, quantidade: 2 }], false);
     expect((await devolver([{ item_index: 0, quantidade: 2 }], false)).corpo.msg).toBe(

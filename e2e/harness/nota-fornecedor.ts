@@ -2,8 +2,16 @@
 
 export const CHAVE_NOTA_FORNECEDOR = '35261299888777000166550010000047111000047110';
 
-/** a supplier's authorised invoice nº 4711: the demo's rice by its barcode, and a biscuit the shop never had */
-export function notaFornecedor(): string {
+/**
+ * a supplier's authorised invoice nº 4711: the demo's rice by its barcode, and a biscuit the shop never had;
+ * a walk on a pinned clock gives its issue day and the two due days
+ */
+export function notaFornecedor(
+  datas: { emissao: string; vencimentos: [string, string] } = {
+    emissao: '2026-12-21',
+    vencimentos: ['2027-01-20', '2027-02-19'],
+  },
+): string {
   const chave = CHAVE_NOTA_FORNECEDOR;
   const det = (n: number, cProd: string, cEAN: string, xProd: string, q: string, vUn: string, vProd: string) => `
     <det nItem="${n}"><prod><cProd>${cProd}</cProd><cEAN>${cEAN}</cEAN><xProd>${xProd}</xProd><NCM>19053100</NCM>
@@ -12,7 +20,7 @@ export function notaFornecedor(): string {
   return `<?xml version="1.0" encoding="UTF-8"?>
 <nfeProc xmlns="http://www.portalfiscal.inf.br/nfe" versao="4.00"><NFe><infNFe Id="NFe${chave}" versao="4.00">
   <ide><cUF>35</cUF><natOp>Venda</natOp><mod>55</mod><serie>2</serie><nNF>4711</nNF>
-    <dhEmi>2026-12-21T09:30:00-03:00</dhEmi></ide>
+    <dhEmi>${datas.emissao}T09:30:00-03:00</dhEmi></ide>
   <emit><CNPJ>99888777000166</CNPJ><xNome>Atacadão Paulista Ltda</xNome><xFant>Atacadão</xFant>
     <enderEmit><xLgr>Rua das Indústrias</xLgr><nro>500</nro><xBairro>Centro</xBairro><cMun>3550308</cMun>
       <xMun>São Paulo</xMun><UF>SP</UF><CEP>01020000</CEP><fone>1133334444</fone></enderEmit><IE>123456789110</IE></emit>
@@ -24,8 +32,8 @@ export function notaFornecedor(): string {
   <transp><modFrete>0</modFrete><transporta><CNPJ>11222333000181</CNPJ><xNome>Rápido Sul Transportes</xNome></transporta>
     <vol><qVol>4</qVol><esp>CX</esp></vol></transp>
   <cobr><fat><nFat>4711</nFat><vOrig>263.00</vOrig><vLiq>263.00</vLiq></fat>
-    <dup><nDup>001</nDup><dVenc>2027-01-20</dVenc><vDup>131.50</vDup></dup>
-    <dup><nDup>002</nDup><dVenc>2027-02-19</dVenc><vDup>131.50</vDup></dup></cobr>
+    <dup><nDup>001</nDup><dVenc>${datas.vencimentos[0]}</dVenc><vDup>131.50</vDup></dup>
+    <dup><nDup>002</nDup><dVenc>${datas.vencimentos[1]}</dVenc><vDup>131.50</vDup></dup></cobr>
   <pag><detPag><tPag>15</tPag><vPag>263.00</vPag></detPag></pag>
 </infNFe></NFe><protNFe versao="4.00"><infProt><chNFe>${chave}</chNFe><cStat>100</cStat></infProt></protNFe></nfeProc>`;
 }

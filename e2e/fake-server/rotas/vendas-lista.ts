@@ -276,8 +276,11 @@ export function registrar(servidor: ServidorFalso): void {
     if (!itens.length) return recusa('Informe os itens da devolução.');
     // what comes back is read against the sale's own lines: never more than was sold and not yet returned
     const linhas = linhasDaVenda(v);
+    // a line is named as the screen names it: its own index, else its position when added, else where it stands
+    const indiceDe = (l: Registro, i: number) => String(l.item_index ?? l.currentIndex ?? i);
     const planos = itens.map((item) => {
-      const linha = linhas[Number(item.item_index)];
+      // a missing line is refused below, before any is used
+      const linha = linhas.find((l, i) => indiceDe(l, i) === String(item.item_index)) as Registro;
       const quantidade = Number(item.quantidade ?? item.quantity);
       return { linha, quantidade };
     });
