@@ -2,13 +2,13 @@
 // module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
 // differs from the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SENHA_DEMO } from '../e2e/fake-server/semente';
-import { SENHA_CERTIFICADO_DEMO } from '../e2e/fake-server/pastaDemo';
+import { restaurarSessoes, SENHA_CERTIFICADO_DEMO } from '../e2e/fake-server/pastaDemo';
 import { assinarXml } from '../desktop/services/nfce/assinatura';
 import { gerarXml } from '../desktop/services/nfce/NfceXmlBuilderService';
 import { emitidaEm } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
@@ -164,6 +164,79 @@ describe('demo server as its own process', () => {
       device_id: 'outro-computador',
     });
     expect(outro.code).toBe('TERMINAL_VINCULADO_OUTRO_DEVICE');
+  });
+
+  it('keeps the sessions open before a restart, and only those, without writing a token anywhere', async () => {
+    const dados = join(pasta, 'sessoes');
+    const ver = async (url: string, token: string) => {
+      const r = await fetch(`${url}/api/offline/fiscal-context?uuid_terminal=6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13`, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      });
+      return { status: r.status, corpo: await r.json() };
+    };
+    const primeira = await iniciarDemo(dados);
+    abertos.push(primeira.parar);
+    const caixa = await entrar(primeira.url, 'caixa@demo.com.br');
+    const admin = await entrar(primeira.url, 'admin@demo.com.br');
+    const saiu = await entrar(primeira.url, 'caixa@demo.com.br');
+    const logout = await fetch(`${primeira.url}/api/logout`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${saiu}` },
+    });
+    expect(logout.status).toBe(200);
+    await primeira.parar();
+
+    // what the folder keeps is readable by its owner only and names no token
+    const arquivos = readdirSync(dados);
+    for (const nome of arquivos) {
+      const conteudo = readFileSync(join(dados, nome)).toString('latin1');
+      for (const token of [caixa, admin, saiu]) expect(conteudo).not.toContain(token);
+    }
+    expect(arquivos).toContain('sessoes.json');
+    expect(statSync(join(dados, 'sessoes.json')).mode & 0o077).toBe(0);
+
+    const segunda = await iniciarDemo(dados);
+    abertos.push(segunda.parar);
+    const depois = await Promise.all([caixa, admin, saiu].map((t) => ver(segunda.url, t)));
+    expect(depois.map((d) => d.status)).toEqual([200, 200, 401]);
+    expect(depois[0].corpo.data.emitente.cnpj).toBeTruthy();
+    expect(depois[2].corpo.msg).toBe('Não autenticado. Faça login novamente.');
+    for (const token of [caixa, admin, saiu]) {
+      expect(primeira.saida()).not.toContain(token);
+      expect(segunda.saida()).not.toContain(token);
+    }
+
+    // a session ended after the restart stays ended at the next one
+    await fetch(`${segunda.url}/api/logout`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${admin}` },
+    });
+    await segunda.parar();
+    const terceira = await iniciarDemo(dados);
+    abertos.push(terceira.parar);
+    expect((await ver(terceira.url, caixa)).status).toBe(200);
+    expect((await ver(terceira.url, admin)).status).toBe(401);
+  });
+});
+
+describe('sessions file read back at start', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'sessoes-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+  const digesto = 'a'.repeat(64);
+  const usuarios = [{ id: 7, email: 'caixa@demo.com.br' }];
+
+  it.each([
+    ['a session of a seeded user', JSON.stringify([{ digesto, id: 7 }]), [[digesto, { id: 7 }]]],
+    ['a session of a user the seed no longer has', JSON.stringify([{ digesto, id: 99 }]), []],
+    ['an entry that is no digest', JSON.stringify([{ digesto: 'token-em-claro', id: 7 }]), []],
+    ['a file cut in the middle', JSON.stringify([{ digesto, id: 7 }]).slice(0, 20), []],
+    ['a file that is no list', JSON.stringify({ [digesto]: 7 }), []],
+  ])('%s', (_caso, conteudo, abertas) => {
+    const dir = mkdtempSync(join(pasta, 's-'));
+    writeFileSync(join(dir, 'sessoes.json'), conteudo);
+    const tokens = new Map<string, Record<string, any>>();
+    restaurarSessoes(dir, tokens, usuarios);
+    expect([...tokens]).toEqual(abertas);
   });
 });
 
