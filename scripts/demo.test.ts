@@ -330,6 +330,76 @@ describe('the demo keeps its parts up while one of them ends', () => {
   });
 });
 
+describe('the start announcement comes after the till has started', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'anuncio-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+  const migracoes = Array.from({ length: 30 }, (_, i) => `[DB] Aplicando migration v${i + 1}: versão ${i + 1}`);
+  const USUARIOS = '[SERVIDOR_FALSO] usuários de demonstração: admin@demo.com.br, caixa@demo.com.br';
+  const ecoar = (linhas: string[]) => linhas.map((l) => `echo ${JSON.stringify(l)}`).join('; ');
+  const ANUNCIO = ['[start] interface em http://127.0.0.1:8080/ no ar', '[start] kill 123 para o servidor'];
+  const ENTRE =
+    '[start] entre com um dos usuários de demonstração (senhas no README): admin@demo.com.br, caixa@demo.com.br';
+
+  /** What the screen shows when start.sh runs the watcher over a stand-in server and till, both shown through tee. */
+  async function tela(servidor: string, pdv: string): Promise<string[]> {
+    const logServidor = join(pasta, `servidor-${Math.random().toString(36).slice(2)}.log`);
+    const logPdv = join(pasta, `pdv-${Math.random().toString(36).slice(2)}.log`);
+    const roteiro = [
+      'set -euo pipefail',
+      'source scripts/vigiar-demo.sh',
+      `(${servidor}) > >(tee ${JSON.stringify(logServidor)}) 2>&1 & s=$!`,
+      `(${pdv}) > >(tee ${JSON.stringify(logPdv)}) 2>&1 & p=$!`,
+      `anunciar_demo "$s" ${JSON.stringify(logServidor)} "$p" ${JSON.stringify(logPdv)} ${ANUNCIO.map((l) => JSON.stringify(l)).join(' ')}`,
+      'kill "$s" "$p" 2>/dev/null || true',
+      'echo fim',
+    ].join('\n');
+    const filho = spawn('bash', ['-c', roteiro], { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'] });
+    let saida = '';
+    filho.stdout!.on('data', (d: Buffer) => (saida += d.toString()));
+    filho.stderr!.on('data', (d: Buffer) => (saida += d.toString()));
+    expect(await new Promise((ok) => filho.on('exit', ok))).toBe(0);
+    return saida.trimEnd().split('\n');
+  }
+
+  it.each([
+    [
+      'a first start whose database versions come in two bursts',
+      `${ecoar([USUARIOS])}; sleep 60`,
+      `${ecoar(migracoes.slice(0, 10))}; sleep 1; ${ecoar([...migracoes.slice(10), '[SHELL] Janela criada.'])}; sleep 60`,
+      true,
+    ],
+    [
+      'a server that names its users after the till has started',
+      `sleep 1; ${ecoar([USUARIOS])}; sleep 60`,
+      `${ecoar([...migracoes, '[SHELL] Janela criada.'])}; sleep 60`,
+      true,
+    ],
+    [
+      'a till that ends at start because another till holds its folder',
+      `${ecoar([USUARIOS])}; sleep 60`,
+      `${ecoar(migracoes.slice(0, 2))}; sleep 1; ${ecoar(['[SHELL] Outra instância do PDV já usa esta pasta de dados: /x'])}; exit 0`,
+      true,
+    ],
+    [
+      'a server that stopped before naming its users',
+      'exit 1',
+      `${ecoar([...migracoes, '[SHELL] Janela criada.'])}; sleep 60`,
+      false,
+    ],
+  ])('%s: the addresses and the users are the last lines', async (_caso, servidor, pdv, comUsuarios) => {
+    const linhas = await tela(servidor, pdv);
+    expect(linhas.at(-1)).toBe('fim');
+    const fim = linhas.slice(0, -1);
+    const esperado = comUsuarios ? [...ANUNCIO, ENTRE] : ANUNCIO;
+    expect(fim.slice(-esperado.length)).toEqual(esperado);
+    // everything the two parts printed is above it
+    const antes = fim.slice(0, -esperado.length);
+    expect(antes.filter((l) => l.startsWith('[DB] Aplicando')).length).toBeGreaterThan(0);
+    expect(antes.filter((l) => !l.startsWith('[start]'))).toEqual(antes);
+  });
+});
+
 describe('the README a newcomer follows', () => {
   const leiaMe = readFileSync(join(raiz, 'README.md'), 'utf8');
   const trecho = (de: string, ate: string) => leiaMe.slice(leiaMe.indexOf(de), leiaMe.indexOf(ate));
