@@ -655,8 +655,11 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       status_fiscal: 'autorizada',
     });
     expect(autorizadasPorNumero()).toEqual({ ...autorizacoes, 2: 1 });
+    // and the same sync settles nº 1: cancelled as replaced where the server had authorised it, else left for voiding
+    const primeiraNoServidor = srv.dados.nfce_offline.find((n: Registro) => Number(n.numero) === 1);
+    expect(primeiraNoServidor?.status_fiscal ?? null).toBe(autorizacoes[1] ? 'cancelada' : null);
     expect(numeracao()).toMatchObject([
-      { numero: 1, status: 'aguardando_desfecho' },
+      { numero: 1, status: autorizacoes[1] ? 'cancelada_substituicao' : 'inutilizar_pendente' },
       { numero: 2, status: 'autorizado' },
     ]);
   });
