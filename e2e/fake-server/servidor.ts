@@ -202,7 +202,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     });
   const tokens = new Map<string, Registro>();
   fixarRelogio(opcoes.agora);
-  const instanteFixado = opcoes.agora === undefined ? null : agora();
+  // the instant given, not the clock read back a few milliseconds later
+  const instanteFixado = opcoes.agora === undefined ? null : new Date(opcoes.agora);
   const dados = opcoes.semente ?? criarSemente();
   const idempotencia = criarMemoriaIdempotencia();
 
