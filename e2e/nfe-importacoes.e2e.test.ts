@@ -260,6 +260,23 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     await expect.poll(aPagar).toBe('R$ 0,00');
     await importar('orcamento', [951]);
     await expect.poll(pagamentos).toEqual([expect.stringMatching(/Dinheiro.*R\$ 100,00/s)]);
+    // the quote's goods are worth 40,00: 100,00 of payments do not make the note's total, and Next stops
+    await nfe.tecla('F5');
+    await nfe.toast('Para avançar verifique o valor total dos pagamentos!').waitFor();
+    await nfe.abaAtiva('Faturamento');
+    await pagina.locator('.pagamento-nfe').getByTitle('Excluir').click();
+    await expect.poll(aPagar).toBe('R$ 40,00');
+    const valorPago = nfe.campo('nfe-faturamento-valor');
+    // the tab may still be filling the field with the amount due: type again until it stays
+    await expect
+      .poll(async () => {
+        if ((await valorPago.inputValue()) !== '40,00') await valorPago.fill('40,00');
+        return valorPago.inputValue();
+      })
+      .toBe('40,00');
+    await nfe.escolher('.campo-forma-pagamento-nfe', 'Dinheiro');
+    await nfe.campo('nfe-adicionar-pagamento').click();
+    await expect.poll(aPagar).toBe('R$ 0,00');
 
     // the carrier of order 901 reached its tab; the links go with the transmission
     await nfe.avancar('Transportador (Opcional)');

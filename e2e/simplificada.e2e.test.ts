@@ -76,7 +76,7 @@ describe('simplified service order', () => {
     await servidor?.fechar();
   });
 
-  const { toast, ultimo } = telaDeLista(
+  const { toast, ultimo, tabelaPronta } = telaDeLista(
     () => pagina,
     () => servidor,
   );
@@ -309,6 +309,7 @@ describe('simplified service order', () => {
     });
 
     // a row whose payment is 0 blocks billing; another row is not blocked by it
+    await tabelaPronta();
     await marcar(520);
     await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
     const faturar = pagina.locator('.dialogo-faturar-simplificada');
@@ -317,6 +318,8 @@ describe('simplified service order', () => {
     await faturar.getByRole('button', { name: 'Cancelar' }).click();
     // the closing dialog's backdrop would take the click meant for the row
     await faturar.waitFor({ state: 'hidden' });
+    // a cancelled dialog drops the selection and reloads the rows: a row ticked before that is unticked
+    await tabelaPronta();
     // a 0 that is not the last payment blocks as well, as the batch billing of orders does
     await marcar(521);
     await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
@@ -324,6 +327,7 @@ describe('simplified service order', () => {
     expect(await faturar.locator('.botao-confirmar-faturar').isDisabled()).toBe(true);
     await faturar.getByRole('button', { name: 'Cancelar' }).click();
     await faturar.waitFor({ state: 'hidden' });
+    await tabelaPronta();
     await marcar(503);
     await (await menu()).getByRole('button', { name: 'Faturar OS Simp.' }).click();
     await faturar.getByText('Forma Pagamento: Dinheiro: R$ 100,00').waitFor();
@@ -350,6 +354,8 @@ describe('simplified service order', () => {
     expect(d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51)!.status).toBe(14);
 
     // the billed order reversed
+    await faturar.waitFor({ state: 'hidden' });
+    await tabelaPronta();
     await marcar(514);
     await (await menu()).getByRole('button', { name: 'Estornar OS Simp.' }).click();
     await pagina

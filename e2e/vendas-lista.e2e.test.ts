@@ -327,7 +327,9 @@ describe('sales list', () => {
       await expect.poll(() => feijao.locator('.maximo').innerText()).toBe('Máximo para devolução: 2');
       expect(await d.locator('.registrar-devolucao').isDisabled()).toBe(true);
       await feijao.locator('.quantidade-devolucao').fill('2');
-      await expect.poll(() => d.locator('.total-devolucao').innerText()).toBe('Total da devolução: R$ 11,33');
+      // the lines are worth 11,33, the document 10,00: the return is worth the document
+      await expect.poll(() => d.locator('.total-devolucao').innerText()).toBe('Total da devolução: R$ 10,00');
+      await d.getByText('O total da devolução foi limitado ao valor do documento.').waitFor();
       const voucher = contexto.waitForEvent('page');
       await d.locator('.registrar-devolucao', { hasText: 'Gerar crédito/voucher' }).click();
       await (await voucher).waitForLoadState();
@@ -338,10 +340,10 @@ describe('sales list', () => {
         id_nfe_origem: 5004,
         gerar_credito: true,
         tipo_reembolso: 'credito_cliente',
-        valor: 11.33,
+        valor: 10,
       });
       // the credit is hers, and the goods are back on the shelf
-      expect(servidor.dados.movimentos_credito.at(-1)).toMatchObject({ id_pessoa: 1, tipo: 'E', valor: 11.33 });
+      expect(servidor.dados.movimentos_credito.at(-1)).toMatchObject({ id_pessoa: 1, tipo: 'E', valor: 10 });
       expect(servidor.dados.movimentacoes_estoque.slice(-2).map((m: Registro) => [m.id_produto, m.quantidade])).toEqual(
         [
           [1, 1],

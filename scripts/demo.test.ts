@@ -2,13 +2,13 @@
 // module shims) and answers the demo login; the install check runs `npm ci` only when node_modules
 // differs from the lock file.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SENHA_DEMO } from '../e2e/fake-server/semente';
-import { SENHA_CERTIFICADO_DEMO } from '../e2e/fake-server/pastaDemo';
+import { restaurarSessoes, SENHA_CERTIFICADO_DEMO } from '../e2e/fake-server/pastaDemo';
 import { assinarXml } from '../desktop/services/nfce/assinatura';
 import { gerarXml } from '../desktop/services/nfce/NfceXmlBuilderService';
 import { emitidaEm } from '../desktop/services/nfce/__fixtures__/nfceAssinada';
@@ -165,6 +165,79 @@ describe('demo server as its own process', () => {
     });
     expect(outro.code).toBe('TERMINAL_VINCULADO_OUTRO_DEVICE');
   });
+
+  it('keeps the sessions open before a restart, and only those, without writing a token anywhere', async () => {
+    const dados = join(pasta, 'sessoes');
+    const ver = async (url: string, token: string) => {
+      const r = await fetch(`${url}/api/offline/fiscal-context?uuid_terminal=6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13`, {
+        headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      });
+      return { status: r.status, corpo: await r.json() };
+    };
+    const primeira = await iniciarDemo(dados);
+    abertos.push(primeira.parar);
+    const caixa = await entrar(primeira.url, 'caixa@demo.com.br');
+    const admin = await entrar(primeira.url, 'admin@demo.com.br');
+    const saiu = await entrar(primeira.url, 'caixa@demo.com.br');
+    const logout = await fetch(`${primeira.url}/api/logout`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${saiu}` },
+    });
+    expect(logout.status).toBe(200);
+    await primeira.parar();
+
+    // what the folder keeps is readable by its owner only and names no token
+    const arquivos = readdirSync(dados);
+    for (const nome of arquivos) {
+      const conteudo = readFileSync(join(dados, nome)).toString('latin1');
+      for (const token of [caixa, admin, saiu]) expect(conteudo).not.toContain(token);
+    }
+    expect(arquivos).toContain('sessoes.json');
+    expect(statSync(join(dados, 'sessoes.json')).mode & 0o077).toBe(0);
+
+    const segunda = await iniciarDemo(dados);
+    abertos.push(segunda.parar);
+    const depois = await Promise.all([caixa, admin, saiu].map((t) => ver(segunda.url, t)));
+    expect(depois.map((d) => d.status)).toEqual([200, 200, 401]);
+    expect(depois[0].corpo.data.emitente.cnpj).toBeTruthy();
+    expect(depois[2].corpo.msg).toBe('Não autenticado. Faça login novamente.');
+    for (const token of [caixa, admin, saiu]) {
+      expect(primeira.saida()).not.toContain(token);
+      expect(segunda.saida()).not.toContain(token);
+    }
+
+    // a session ended after the restart stays ended at the next one
+    await fetch(`${segunda.url}/api/logout`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${admin}` },
+    });
+    await segunda.parar();
+    const terceira = await iniciarDemo(dados);
+    abertos.push(terceira.parar);
+    expect((await ver(terceira.url, caixa)).status).toBe(200);
+    expect((await ver(terceira.url, admin)).status).toBe(401);
+  });
+});
+
+describe('sessions file read back at start', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'sessoes-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+  const digesto = 'a'.repeat(64);
+  const usuarios = [{ id: 7, email: 'caixa@demo.com.br' }];
+
+  it.each([
+    ['a session of a seeded user', JSON.stringify([{ digesto, id: 7 }]), [[digesto, { id: 7 }]]],
+    ['a session of a user the seed no longer has', JSON.stringify([{ digesto, id: 99 }]), []],
+    ['an entry that is no digest', JSON.stringify([{ digesto: 'token-em-claro', id: 7 }]), []],
+    ['a file cut in the middle', JSON.stringify([{ digesto, id: 7 }]).slice(0, 20), []],
+    ['a file that is no list', JSON.stringify({ [digesto]: 7 }), []],
+  ])('%s', (_caso, conteudo, abertas) => {
+    const dir = mkdtempSync(join(pasta, 's-'));
+    writeFileSync(join(dir, 'sessoes.json'), conteudo);
+    const tokens = new Map<string, Record<string, any>>();
+    restaurarSessoes(dir, tokens, usuarios);
+    expect([...tokens]).toEqual(abertas);
+  });
 });
 
 describe('install check', () => {
@@ -254,6 +327,76 @@ describe('the demo keeps its parts up while one of them ends', () => {
     process.kill(web, 'SIGTERM');
     expect(await v.terminou).toBe(0);
     expect(v.saida()).toContain('fim');
+  });
+});
+
+describe('the start announcement comes after the till has started', () => {
+  const pasta = mkdtempSync(join(tmpdir(), 'anuncio-'));
+  afterAll(() => rmSync(pasta, { recursive: true, force: true }));
+
+  const migracoes = Array.from({ length: 30 }, (_, i) => `[DB] Aplicando migration v${i + 1}: versão ${i + 1}`);
+  const USUARIOS = '[SERVIDOR_FALSO] usuários de demonstração: admin@demo.com.br, caixa@demo.com.br';
+  const ecoar = (linhas: string[]) => linhas.map((l) => `echo ${JSON.stringify(l)}`).join('; ');
+  const ANUNCIO = ['[start] interface em http://127.0.0.1:8080/ no ar', '[start] kill 123 para o servidor'];
+  const ENTRE =
+    '[start] entre com um dos usuários de demonstração (senhas no README): admin@demo.com.br, caixa@demo.com.br';
+
+  /** What the screen shows when start.sh runs the watcher over a stand-in server and till, both shown through tee. */
+  async function tela(servidor: string, pdv: string): Promise<string[]> {
+    const logServidor = join(pasta, `servidor-${Math.random().toString(36).slice(2)}.log`);
+    const logPdv = join(pasta, `pdv-${Math.random().toString(36).slice(2)}.log`);
+    const roteiro = [
+      'set -euo pipefail',
+      'source scripts/vigiar-demo.sh',
+      `(${servidor}) > >(tee ${JSON.stringify(logServidor)}) 2>&1 & s=$!`,
+      `(${pdv}) > >(tee ${JSON.stringify(logPdv)}) 2>&1 & p=$!`,
+      `anunciar_demo "$s" ${JSON.stringify(logServidor)} "$p" ${JSON.stringify(logPdv)} ${ANUNCIO.map((l) => JSON.stringify(l)).join(' ')}`,
+      'kill "$s" "$p" 2>/dev/null || true',
+      'echo fim',
+    ].join('\n');
+    const filho = spawn('bash', ['-c', roteiro], { cwd: raiz, stdio: ['ignore', 'pipe', 'pipe'] });
+    let saida = '';
+    filho.stdout!.on('data', (d: Buffer) => (saida += d.toString()));
+    filho.stderr!.on('data', (d: Buffer) => (saida += d.toString()));
+    expect(await new Promise((ok) => filho.on('exit', ok))).toBe(0);
+    return saida.trimEnd().split('\n');
+  }
+
+  it.each([
+    [
+      'a first start whose database versions come in two bursts',
+      `${ecoar([USUARIOS])}; sleep 60`,
+      `${ecoar(migracoes.slice(0, 10))}; sleep 1; ${ecoar([...migracoes.slice(10), '[SHELL] Janela criada.'])}; sleep 60`,
+      true,
+    ],
+    [
+      'a server that names its users after the till has started',
+      `sleep 1; ${ecoar([USUARIOS])}; sleep 60`,
+      `${ecoar([...migracoes, '[SHELL] Janela criada.'])}; sleep 60`,
+      true,
+    ],
+    [
+      'a till that ends at start because another till holds its folder',
+      `${ecoar([USUARIOS])}; sleep 60`,
+      `${ecoar(migracoes.slice(0, 2))}; sleep 1; ${ecoar(['[SHELL] Outra instância do PDV já usa esta pasta de dados: /x'])}; exit 0`,
+      true,
+    ],
+    [
+      'a server that stopped before naming its users',
+      'exit 1',
+      `${ecoar([...migracoes, '[SHELL] Janela criada.'])}; sleep 60`,
+      false,
+    ],
+  ])('%s: the addresses and the users are the last lines', async (_caso, servidor, pdv, comUsuarios) => {
+    const linhas = await tela(servidor, pdv);
+    expect(linhas.at(-1)).toBe('fim');
+    const fim = linhas.slice(0, -1);
+    const esperado = comUsuarios ? [...ANUNCIO, ENTRE] : ANUNCIO;
+    expect(fim.slice(-esperado.length)).toEqual(esperado);
+    // everything the two parts printed is above it
+    const antes = fim.slice(0, -esperado.length);
+    expect(antes.filter((l) => l.startsWith('[DB] Aplicando')).length).toBeGreaterThan(0);
+    expect(antes.filter((l) => !l.startsWith('[start]'))).toEqual(antes);
   });
 });
 

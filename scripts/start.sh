@@ -35,31 +35,33 @@ npm run --silent build >>"$log_inicio" 2>&1 || falhou "a compilação"
 source scripts/vigiar-demo.sh
 pids=()
 log_pdv=$(mktemp -t pdv-start-XXXXXX.log)
+log_servidor=$(mktemp -t servidor-start-XXXXXX.log)
 parar() {
   trap - EXIT INT TERM
   kill "${pids[@]}" 2>/dev/null
   wait "${pids[@]}" 2>/dev/null
-  rm -f "$log_pdv"
+  rm -f "$log_pdv" "$log_servidor"
 }
 trap parar EXIT
 trap 'exit 130' INT TERM
 
-node --import tsx e2e/fake-server/main.ts &
+# each one's output is also kept: the till's to tell why it ended, the server's for the demo users
+node --import tsx e2e/fake-server/main.ts > >(tee "$log_servidor") 2>&1 &
 pid_servidor=$!
 # the same interface in a browser, for machines without a display
 node --import tsx scripts/servir-web.ts "$PORTA_WEB" &
 pid_web=$!
 
-if [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
-  echo "[start] sem tela: o PDV abre sem janela visível; use a interface em http://127.0.0.1:$PORTA_WEB/"
-fi
-# its output is also kept, to tell why it ended
 node dist/desktop/main.js > >(tee "$log_pdv") 2>&1 &
 pid_pdv=$!
 pids=("$pid_servidor" "$pid_web" "$pid_pdv")
-echo "[start] PDV, servidor de demonstração (http://127.0.0.1:$FAKE_SERVER_PORT/) e interface no navegador" \
-  "(http://127.0.0.1:$PORTA_WEB/) no ar; Ctrl+C para tudo"
-echo "[start] para testar o PDV sem servidor (modo offline), pare só o servidor de demonstração: kill $pid_servidor"
-echo "[start] para subi-lo de novo, noutro terminal na pasta do projeto:" \
-  "FAKE_SERVER_PORT=$FAKE_SERVER_PORT DEMO_PASTA_DADOS=$DEMO_PASTA_DADOS npm run fake-server"
+anuncio=(
+  "[start] PDV, servidor de demonstração (http://127.0.0.1:$FAKE_SERVER_PORT/) e interface no navegador (http://127.0.0.1:$PORTA_WEB/) no ar; Ctrl+C para tudo"
+  "[start] para testar o PDV sem servidor (modo offline), pare só o servidor de demonstração: kill $pid_servidor"
+  "[start] para subi-lo de novo, noutro terminal na pasta do projeto: FAKE_SERVER_PORT=$FAKE_SERVER_PORT DEMO_PASTA_DADOS=$DEMO_PASTA_DADOS npm run fake-server"
+)
+if [ -z "${DISPLAY:-}${WAYLAND_DISPLAY:-}" ]; then
+  anuncio+=("[start] sem tela: o PDV abre sem janela visível; use a interface em http://127.0.0.1:$PORTA_WEB/")
+fi
+anunciar_demo "$pid_servidor" "$log_servidor" "$pid_pdv" "$log_pdv" "${anuncio[@]}"
 vigiar_demo "$pid_servidor" "$pid_web" "$pid_pdv" "$log_pdv"

@@ -3,6 +3,43 @@
 # demo server stopped leaves the till selling offline. It returns when nothing is left running.
 
 MARCA_OUTRA_INSTANCIA='Outra instância do PDV já usa esta pasta de dados'
+# the till's start is over at its window, its start error, or another till holding the folder
+MARCAS_PDV_INICIADO="\[SHELL\] Janela criada\.|\[SHELL\] Erro durante inicialização|$MARCA_OUTRA_INSTANCIA"
+MARCA_USUARIOS='usuários de demonstração:'
+
+# anunciar_demo PID_SERVIDOR LOG_SERVIDOR PID_PDV LOG_PDV LINHA...
+# The till's first start prints a line per database version and more; the addresses and the demo users are
+# printed once it has settled (or ended, or after ANUNCIO_ESPERA_MAX seconds), so they are the last thing on screen.
+anunciar_demo() {
+  local servidor=$1 log_servidor=$2 pdv=$3 log_pdv=$4
+  shift 4
+  local limite=$((SECONDS + ${ANUNCIO_ESPERA_MAX:-120})) antes='' agora sossego=0 usuarios
+  while [ "$SECONDS" -lt "$limite" ]; do
+    sleep 0.5 &
+    wait $! 2>/dev/null || true
+    agora="$(wc -c <"$log_pdv" 2>/dev/null || true):$(wc -c <"$log_servidor" 2>/dev/null || true)"
+    if kill -0 "$pdv" 2>/dev/null && ! grep -Eq "$MARCAS_PDV_INICIADO" "$log_pdv" 2>/dev/null; then
+      antes=$agora
+      continue
+    fi
+    if kill -0 "$servidor" 2>/dev/null && ! grep -q "$MARCA_USUARIOS" "$log_servidor" 2>/dev/null; then
+      antes=$agora
+      continue
+    fi
+    # a second with nothing new from either, for the lines that follow the mark
+    if [ "$agora" = "$antes" ]; then
+      sossego=$((sossego + 1))
+      [ "$sossego" -ge 2 ] && break
+    else
+      sossego=0
+    fi
+    antes=$agora
+  done
+  printf '%s\n' "$@"
+  usuarios=$( (grep -m1 -o "$MARCA_USUARIOS.*" "$log_servidor" 2>/dev/null || true) | sed "s/^$MARCA_USUARIOS *//")
+  [ -n "$usuarios" ] && echo "[start] entre com um dos usuários de demonstração (senhas no README): $usuarios"
+  return 0
+}
 
 # vigiar_demo PID_SERVIDOR PID_WEB PID_PDV LOG_PDV
 vigiar_demo() {

@@ -17,7 +17,8 @@ const CREDITOS = '/financeiro/cliente-creditos';
 const saldo = async (id_pessoa: number) => (await postar(`${CREDITOS}/saldo`, { id_pessoa })).corpo.saldo;
 const estoque = (id: number) => Number(servidor.dados.produtos.find((p) => p.id === id)!.estoque);
 
-// sale 5004 of Maria da Silva (person 1): 3 rice for 10,00 and 2,5 beans for 10,00, of which 2 may come back
+// sale 5004 of Maria da Silva (person 1), a document of 10,00: 3 rice for 10,00 and 2,5 beans for 10,00, of
+// which 2 may come back
 const devolver = (itens: Registro[], gerar_credito = true) =>
   postar(`${CREDITOS}/devolucao-venda`, {
     id_pessoa: 1,
@@ -36,11 +37,12 @@ describe('a return to customer credit', () => {
       { item_index: 1, quantidade: 2, quantity: 2 },
     ]);
     expect(r.corpo.status).toBe(true);
-    // the credit is what the sale's own lines are worth, whatever the request says
-    expect(await saldo(1)).toBeCloseTo(antes.saldo + 11.33, 2);
+    // the credit is what the sale's own lines are worth (11,33), whatever the request says, and never more
+    // than the document they came from
+    expect(await saldo(1)).toBeCloseTo(antes.saldo + 10, 2);
     expect([estoque(1), estoque(2)]).toEqual([antes.arroz + 1, antes.feijao + 2]);
     const { corpo: extrato } = await postar(`${CREDITOS}/movimentos`, { id_pessoa: 1 });
-    expect(extrato.data[0]).toMatchObject({ tipo: 'E', valor: 11.33, origem: 'devolucao_venda' });
+    expect(extrato.data[0]).toMatchObject({ tipo: 'E', valor: 10, origem: 'devolucao_venda' });
     // the voucher page of the reply is the new voucher's
     const pdf = await fetch(r.corpo['voucher-url']);
     expect(pdf.headers.get('content-type')).toBe('application/pdf');

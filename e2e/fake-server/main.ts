@@ -5,8 +5,10 @@ import { diaSaoPaulo } from '../../desktop/shared/relogioSaoPaulo';
 import { agoraMs } from './relogio';
 import {
   certificadoDaDemo,
+  guardarSessoesQuandoMudarem,
   guardarVinculosQuandoMudarem,
   pastaDeDadosDaDemo,
+  restaurarSessoes,
   restaurarVinculos,
   SENHA_CERTIFICADO_DEMO,
 } from './pastaDemo';
@@ -35,9 +37,16 @@ for (const emitente of servidor.dados.emitentes) {
   });
 }
 restaurarVinculos(pasta, servidor.dados.terminais_venda);
+restaurarSessoes(pasta, servidor.tokens, servidor.dados.usuarios);
 const guardarVinculos = guardarVinculosQuandoMudarem(pasta, servidor.dados.terminais_venda);
-servidor.http.on('request', (_req, res) => res.on('finish', guardarVinculos));
-console.log(`[SERVIDOR_FALSO] dados da demonstração (certificado, vínculos) em ${pasta}`);
+const guardarSessoes = guardarSessoesQuandoMudarem(pasta, servidor.tokens);
+servidor.http.on('request', (_req, res) =>
+  res.on('finish', () => {
+    guardarVinculos();
+    guardarSessoes();
+  }),
+);
+console.log(`[SERVIDOR_FALSO] dados da demonstração (certificado, vínculos, sessões) em ${pasta}`);
 console.log(`[SERVIDOR_FALSO] ouvindo em ${servidor.url} (API em ${servidor.url}/api)`);
 // the seed's own users, so the log never lists fewer (or others) than the demo has; passwords are in the README
 const usuarios = servidor.dados.usuarios.filter((u) => u.ativo !== false).map((u) => String(u.email));

@@ -1,6 +1,7 @@
 // What the demo keeps between two starts, in its own data folder: the issuer's A1 certificate (a till that
-// signed offline must find the same certificate on record when the server is back) and the terminals'
-// bindings to their computers (so the bound till is not told it was unbound). Everything else stays in memory.
+// signed offline must find the same certificate on record when the server is back), the terminals'
+// bindings to their computers (so the bound till is not told it was unbound) and the open sessions (so a
+// till or a browser signed in before the restart is not sent back to the login). Everything else stays in memory.
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
@@ -109,6 +110,51 @@ export function guardarVinculosQuandoMudarem(pasta: string, terminais: Registro[
     mkdirSync(pasta, { recursive: true });
     const temporario = `${arquivo}.${process.pid}.tmp`;
     writeFileSync(temporario, agora);
+    renameSync(temporario, arquivo);
+    ultimo = agora;
+  };
+}
+
+const ARQUIVO_SESSOES = 'sessoes.json';
+const DIGESTO = /^[0-9a-f]{64}$/;
+
+/** Sessions as written: token digests only (the tokens themselves are never kept), in a stable order. */
+const sessoesDe = (tokens: Map<string, Registro>) =>
+  JSON.stringify(
+    [...tokens]
+      .filter(([digesto, s]) => DIGESTO.test(digesto) && Number.isInteger(s?.id))
+      .map(([digesto, s]) => ({ digesto, id: s.id }))
+      .sort((a, b) => a.digesto.localeCompare(b.digesto)),
+  );
+
+/** Reopens the sessions kept in the data folder, for users the seed still has; a damaged file opens none. */
+export function restaurarSessoes(pasta: string, tokens: Map<string, Registro>, usuarios: Registro[]): void {
+  const arquivo = path.join(pasta, ARQUIVO_SESSOES);
+  if (!existsSync(arquivo)) return;
+  let guardadas: unknown;
+  try {
+    guardadas = JSON.parse(readFileSync(arquivo, 'utf8'));
+  } catch {
+    return;
+  }
+  if (!Array.isArray(guardadas)) return;
+  for (const g of guardadas as Registro[]) {
+    if (typeof g?.digesto !== 'string' || !DIGESTO.test(g.digesto)) continue;
+    if (!usuarios.some((u) => u.id === g.id)) continue;
+    tokens.set(g.digesto, { id: g.id });
+  }
+}
+
+/** Writes the open sessions to the data folder (readable by its owner only) whenever they change. */
+export function guardarSessoesQuandoMudarem(pasta: string, tokens: Map<string, Registro>): () => void {
+  const arquivo = path.join(pasta, ARQUIVO_SESSOES);
+  let ultimo = sessoesDe(tokens);
+  return () => {
+    const agora = sessoesDe(tokens);
+    if (agora === ultimo) return;
+    mkdirSync(pasta, { recursive: true });
+    const temporario = `${arquivo}.${process.pid}.tmp`;
+    writeFileSync(temporario, agora, { mode: 0o600 });
     renameSync(temporario, arquivo);
     ultimo = agora;
   };

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { randomBytes } from 'node:crypto';
 import { erroHttp, falha, type Resposta } from './envelope';
+import { chaveDoToken } from './token';
 import { criarSemente, type Registro } from './semente';
 import { agora, fixarRelogio } from './relogio';
 import { registrarRecursos } from './recursos';
@@ -201,7 +202,8 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     });
   const tokens = new Map<string, Registro>();
   fixarRelogio(opcoes.agora);
-  const instanteFixado = opcoes.agora === undefined ? null : agora();
+  // the instant given, not the clock read back a few milliseconds later
+  const instanteFixado = opcoes.agora === undefined ? null : new Date(opcoes.agora);
   const dados = opcoes.semente ?? criarSemente();
   const idempotencia = criarMemoriaIdempotencia();
 
@@ -221,7 +223,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
   function usuarioDoToken(cabecalho: string | undefined): { token: string; usuario: Registro } | null {
     const m = /^Bearer\s+(\S+)$/i.exec(cabecalho ?? '');
     if (!m) return null;
-    const sessao = tokens.get(m[1]);
+    const sessao = tokens.get(chaveDoToken(m[1]));
     // the seeded record is re-read so that a deactivated user loses access at once
     const usuario = sessao && dados.usuarios.find((u) => u.id === sessao.id && u.ativo !== false);
     return usuario ? { token: m[1], usuario } : null;
@@ -398,7 +400,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       const usuario = dados.usuarios.find((u) => u.email === email);
       if (!usuario) throw new Error(`Usuário não semeado: ${email}`);
       const token = randomBytes(24).toString('hex');
-      tokens.set(token, { id: usuario.id });
+      tokens.set(chaveDoToken(token), { id: usuario.id });
       return token;
     },
     agora,

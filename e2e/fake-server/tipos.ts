@@ -72,6 +72,7 @@ export interface ServidorFalso {
   /** The Node server, for the realtime endpoint to attach its upgrade handler. */
   http: Server;
   dados: Semente;
+  /** Open sessions, by the digest of their token (`chaveDoToken`). */
   tokens: Map<string, Registro>;
   registro: RequisicaoRegistrada[];
   limparRegistro(): void;

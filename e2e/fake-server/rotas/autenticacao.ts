@@ -1,6 +1,7 @@
 // Session endpoints: login by e-mail and password, logout of the token used.
 import { falha, falhaValidacao, sucesso } from '../envelope';
 import type { Registro } from '../semente';
+import { chaveDoToken } from '../token';
 import type { ServidorFalso } from '../tipos';
 
 function usuarioPublico(usuario: Registro, servidor: ServidorFalso) {
@@ -41,7 +42,7 @@ export function registrar(servidor: ServidorFalso): void {
   );
 
   servidor.rota('POST', '/api/logout', ({ token }) => {
-    if (token) servidor.tokens.delete(token);
+    if (token) servidor.tokens.delete(chaveDoToken(token));
     return sucesso(null, 'Logout realizado com sucesso.');
   });
 }

@@ -298,12 +298,15 @@ export function registrar(servidor: ServidorFalso): void {
         ? pessoas(servidor).find((p) => p.id_empresa === ctx.empresaId && String(p.id_pessoa) === String(c.id_pessoa))
         : null;
     if (c.gerar_credito === true && !cliente) return recusa('Informe o cliente.');
-    const valor = planos.reduce((s, { linha, quantidade }) => {
+    const somaLinhas = planos.reduce((s, { linha, quantidade }) => {
       const totalLinha = centavos(
         linha.totalPrice ?? linha.total ?? (Number(linha.price) || 0) * (Number(linha.quantity) || 0),
       );
       return s + Math.round((totalLinha * quantidade) / (Number(linha.quantity) || 1));
     }, 0);
+    // lines of a sale with a discount on its total add up to more than it was paid: never more than the document
+    const documento = centavos(v.valorTotal);
+    const valor = documento > 0 ? Math.min(somaLinhas, documento) : somaLinhas;
     for (const { linha, quantidade } of planos) {
       linha.quantidade_devolvida = Math.round(((Number(linha.quantidade_devolvida) || 0) + quantidade) * 1000) / 1000;
       if (linha.quantidade_disponivel_devolucao !== undefined && linha.quantidade_disponivel_devolucao !== null)

@@ -6,7 +6,7 @@
 // under the contingency document.
 import { desktop, objeto } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
-import { chamarServidor, nomeiaRegistro, type Desfecho, type OpcoesChamada } from './desfecho';
+import { chamarServidor, nomeiaRegistro } from './desfecho';
 
 type Registro = Record<string, any>;
 const TAG = '[NumerosSubstituidos]';
@@ -15,13 +15,6 @@ const TAG = '[NumerosSubstituidos]';
 export const LIMITE_SUBSTITUICAO_MS = 8000;
 
 export const JUSTIFICATIVA_SUBSTITUICAO = 'NFC-e substituída pela emitida em contingência para a mesma venda.';
-
-export type Chamar = (
-  metodo: 'GET' | 'POST',
-  caminho: string,
-  corpo: unknown,
-  opcoes: OpcoesChamada,
-) => Promise<Desfecho>;
 
 export interface ResultadoAssentamento {
   canceladas: number;
@@ -32,14 +25,9 @@ export interface ResultadoAssentamento {
 type Situacao = 'autorizada' | 'cancelada' | 'nao_recebida' | 'sem_desfecho';
 
 /** What the server holds of one document, asked by its key alone (the sale carries two documents). */
-async function situacaoNoServidor(
-  chamar: Chamar,
-  terminal: Registro,
-  numero: Registro,
-  limiteMs: number,
-): Promise<Situacao> {
+async function situacaoNoServidor(terminal: Registro, numero: Registro, limiteMs: number): Promise<Situacao> {
   const chave = String(numero.chave);
-  const desfecho = await chamar(
+  const desfecho = await chamarServidor(
     'POST',
     'offline/nfce/status',
     {
@@ -66,14 +54,13 @@ async function situacaoNoServidor(
 }
 
 async function cancelarPorSubstituicao(
-  chamar: Chamar,
   terminal: Registro,
   numero: Registro,
   chaveSubstituta: string,
   limiteMs: number,
 ): Promise<boolean> {
   const chave = String(numero.chave);
-  const desfecho = await chamar(
+  const desfecho = await chamarServidor(
     'POST',
     'offline/nfce/cancelar-substituicao',
     {
@@ -94,13 +81,10 @@ async function cancelarPorSubstituicao(
 }
 
 /** One pass over the replaced numbers still waiting; never throws (what is not settled is asked next time). */
-export async function assentarNumerosSubstituidos(
-  opcoes: { chamar?: Chamar; limiteMs?: number } = {},
-): Promise<ResultadoAssentamento> {
+export async function assentarNumerosSubstituidos(opcoes: { limiteMs?: number } = {}): Promise<ResultadoAssentamento> {
   const resultado: ResultadoAssentamento = { canceladas: 0, aInutilizar: 0, pendentes: 0 };
   const api = desktop();
   if (!api?.nfce?.listarNumerosAguardandoDesfecho) return resultado;
-  const chamar = opcoes.chamar ?? chamarServidor;
   const limiteMs = opcoes.limiteMs ?? LIMITE_SUBSTITUICAO_MS;
   try {
     const numeros: Registro[] = (await api.nfce.listarNumerosAguardandoDesfecho()) ?? [];
@@ -108,7 +92,7 @@ export async function assentarNumerosSubstituidos(
     const terminal = await ConfigPdvDesktopRepository.getTerminalConfig();
     if (!terminal.uuid_terminal) return { ...resultado, pendentes: numeros.length };
     for (const numero of numeros) {
-      const desfecho = await assentarUm(chamar, terminal, numero, limiteMs);
+      const desfecho = await assentarUm(terminal, numero, limiteMs);
       if (desfecho === 'cancelada_substituicao') resultado.canceladas++;
       else if (desfecho === 'inutilizar_pendente') resultado.aInutilizar++;
       else resultado.pendentes++;
@@ -120,7 +104,6 @@ export async function assentarNumerosSubstituidos(
 }
 
 async function assentarUm(
-  chamar: Chamar,
   terminal: Registro,
   numero: Registro,
   limiteMs: number,
@@ -130,7 +113,7 @@ async function assentarUm(
     await api.nfce.assentarNumeroSubstituido(String(numero.chave), desfecho);
     return desfecho;
   };
-  const situacao = await situacaoNoServidor(chamar, terminal, numero, limiteMs);
+  const situacao = await situacaoNoServidor(terminal, numero, limiteMs);
   if (situacao === 'cancelada') return assentar('cancelada_substituicao');
   if (situacao === 'nao_recebida') return assentar('inutilizar_pendente');
   if (situacao !== 'autorizada') return null;
@@ -139,7 +122,7 @@ async function assentarUm(
   const venda = objeto(await api.nfce.getByUuid(numero.uuid_venda_terminal));
   const substituta = String(venda?.chave ?? '');
   if (!venda || !substituta || substituta === String(numero.chave) || venda.status_fiscal !== 'autorizada') return null;
-  return (await cancelarPorSubstituicao(chamar, terminal, numero, substituta, limiteMs))
+  return (await cancelarPorSubstituicao(terminal, numero, substituta, limiteMs))
     ? assentar('cancelada_substituicao')
     : null;
 }
