@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -74,6 +75,7 @@ describe('service scheduling list', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
+    await vigiarToasts(pagina);
     await pagina.goto(`${estatico.url}${rota}`);
     if (rota === '#/agendamentos') await pagina.locator('.linha-agendamento').first().waitFor();
     return erros;
@@ -300,7 +302,7 @@ describe('service scheduling list', () => {
       await comCaptura(pagina, 'agendamento-form', async () => {
         await pagina.locator('#ag-usuario option', { hasText: 'Administrador Demo' }).waitFor({ state: 'attached' });
         await avancar();
-        await toast('Selecione o cliente.').waitFor();
+        await esperarToast(pagina, 'Selecione o cliente.');
         await pagina.locator('#ag-cliente-busca').fill('Maria');
         await pagina.locator('#ag-cliente option', { hasText: 'Maria da Silva' }).waitFor({ state: 'attached' });
         await pagina.locator('#ag-cliente').selectOption({ label: 'Maria da Silva' });
@@ -351,7 +353,8 @@ describe('service scheduling list', () => {
         await pagina.locator('#ag-cliente').selectOption({ label: 'Selecione' });
         await passo(3).click();
         await pagina.locator('#submit_agendamento').click();
-        await toast('Selecione o cliente.').nth(1).waitFor();
+        // the same words again: a new toast in place of the first
+        await esperarToast(pagina, 'Selecione o cliente.');
         expect(pedidos('/agendamentos/create')).toHaveLength(0);
         await pagina.locator('.passo-dados').waitFor();
 

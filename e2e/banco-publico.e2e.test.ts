@@ -13,6 +13,7 @@ import { realtimeDe } from './fake-server/realtime';
 import { SENHA_DEMO } from './fake-server/semente';
 import { pixelsDoPng } from './harness/pixels';
 import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 
 const ADMIN = 'admin@demo.com.br';
 const CAIXA = 'caixa@demo.com.br';
@@ -53,6 +54,7 @@ describe('public pages of banking and payments', () => {
     const consola: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
     pagina.on('console', (m) => consola.push(m.text()));
+    await vigiarToasts(pagina);
     await pagina.goto(estatico.url + rota);
     return { pagina, erros, consola };
   }
@@ -317,7 +319,8 @@ describe('public pages of banking and payments', () => {
     await c.locator('#link-email').fill('ana@exemplo.com.br');
     await c.locator('#link-cpf-cnpj').fill('123.456.789-09');
     await c.getByRole('button', { name: 'Próximo' }).click();
-    await toast(c, 'Preencha todos os campos!').waitFor();
+    // the same warning each time: one on screen, each told apart by what the page showed
+    await esperarToast(c, 'Preencha todos os campos!');
     await c.locator('#link-celular').pressSequentially('11a98887777');
     await expect(c.locator('#link-celular').inputValue()).resolves.toBe('1198887777');
     await c.getByRole('button', { name: 'Próximo' }).click();
@@ -328,7 +331,7 @@ describe('public pages of banking and payments', () => {
     await expect(c.locator('#link-bairro').inputValue()).resolves.toBe('Bela Vista');
     await expect.poll(() => c.locator('#link-cidade option').allInnerTexts()).toContain('São Paulo - SP');
     await c.getByRole('button', { name: 'Próximo' }).click();
-    await c.locator('.toast', { hasText: 'Preencha todos os campos!' }).nth(1).waitFor();
+    await esperarToast(c, 'Preencha todos os campos!');
     await c.locator('#link-numero').fill('1000');
     await c.locator('#link-cidade').selectOption({ label: 'São Paulo - SP' });
     await expect(c.locator('#link-estado').inputValue()).resolves.toBe('SP');
@@ -347,7 +350,7 @@ describe('public pages of banking and payments', () => {
     await expect(numero.inputValue()).resolves.toBe('4111 **** **** 1111');
     await expect(c.locator('.previa-numero').innerText()).resolves.toBe('4111 **** **** 1111');
     await c.getByRole('button', { name: 'Pagar' }).click();
-    await c.locator('.toast', { hasText: 'Preencha todos os campos!' }).nth(2).waitFor();
+    await esperarToast(c, 'Preencha todos os campos!');
     await c.locator('#v-card-month').selectOption('03');
     await c.locator('#v-card-year').selectOption({ index: 3 });
     await c.locator('#v-card-cvv').fill('123');

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura } from './harness/navegador';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { contextoComSessao } from './harness/sessao-web';
@@ -43,6 +44,7 @@ describe('online menu workspace', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
+    await vigiarToasts(pagina);
     await pagina.goto(estatico.url + rota);
     await pagina
       .locator(
@@ -152,7 +154,7 @@ describe('online menu workspace', () => {
       await pagina.locator('#publicacao-bar').check();
       await pagina.locator('#publicacao-canal-self_pedido').uncheck();
       await pagina.locator('.botao-publicar').click();
-      await toast('Produto configurado no restaurante e no cardápio.').waitFor();
+      await esperarToast(pagina, 'Produto configurado no restaurante e no cardápio.');
       expect(pedidos('produtos/publicar').at(-1)!.corpo).toEqual({
         produto_id: 503,
         habilitar_restaurante: true,
@@ -173,7 +175,8 @@ describe('online menu workspace', () => {
       await expect(pagina.locator('#publicacao-publicar').isChecked()).resolves.toBe(false);
       await pagina.locator('#publicacao-publicar').check();
       await pagina.locator('.botao-publicar').click();
-      await toast('Produto configurado no restaurante e no cardápio.').nth(1).waitFor();
+      // the same words again: a new toast in place of the first
+      await esperarToast(pagina, 'Produto configurado no restaurante e no cardápio.');
       expect(pedidos('produtos/publicar').at(-1)!.corpo).toMatchObject({
         produto_id: 505,
         publicado: false,

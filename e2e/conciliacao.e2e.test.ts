@@ -136,6 +136,18 @@ describe('bank reconciliation screens', () => {
     expect(await linha.locator('.percentual.text-danger').count()).toBe(1);
     await expect(linha.innerText()).resolves.toContain('01/09/2019 até 30/09/2019');
 
+    // the matched receivable shows its mark on the receivables list, the others keep theirs as stored
+    const marcaOfx = async (historico: string) => {
+      const conta = pagina.locator('.contas-receber-lista tbody tr', { hasText: historico });
+      await conta.waitFor();
+      return conta.locator('.marca-ofx[title="Conciliado via OFX"]').count();
+    };
+    await pagina.goto(`${estatico.url}#/contasReceber`);
+    await expect.poll(() => marcaOfx('Vence hoje')).toBe(1);
+    expect([await marcaOfx('Já recebida'), await marcaOfx('Venceu ontem')]).toEqual([1, 0]);
+    await pagina.goto(`${estatico.url}#/conciliacao-bancaria`);
+    await pagina.locator('.linha-conciliacao').waitFor();
+
     // the stored file opens in a new tab; a stored address that is no web address does not
     const [aba] = await Promise.all([contexto.waitForEvent('page'), linha.locator('.botao-baixar').click()]);
     await expect.poll(() => pedidos('/conciliacao-bancaria/arquivo/1').length).toBe(1);
@@ -170,6 +182,10 @@ describe('bank reconciliation screens', () => {
     await pagina.locator('.modal.show').getByRole('button', { name: 'Sim, excluir' }).click();
     await esperarToast(pagina, 'Conciliação excluída com sucesso!');
     await pagina.getByText('Nenhuma conciliação encontrada.').waitFor();
+    // with the reconciliation gone the receivable is no longer marked
+    await pagina.goto(`${estatico.url}#/contasReceber`);
+    await pagina.locator('.contas-receber-lista tbody tr', { hasText: 'Já recebida' }).waitFor();
+    expect(await marcaOfx('Vence hoje')).toBe(0);
     expect(erros).toEqual([]);
   });
 

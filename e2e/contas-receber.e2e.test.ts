@@ -11,9 +11,9 @@ import { diasSaoPaulo } from './fake-server/envelope';
 import { PDFParse } from 'pdf-parse';
 import { br, telaDeLista } from './harness/lista-web';
 import type { Registro } from './fake-server/semente';
-import { contasReceberDemo } from './fake-server/semente-contas-receber';
+import { contaReceber, contasReceberDemo } from './fake-server/semente-contas-receber';
 import { realtimeDe } from './fake-server/realtime';
-import { INSTANTES } from './harness/relogio';
+import { INSTANTE_COMUM, INSTANTES } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
 
@@ -98,6 +98,102 @@ describe('receivables screens', () => {
       await linha('Vence hoje').locator('.documento-cliente').click();
       await toast('Conteúdo copiado com sucesso!').waitFor();
       await expect(pagina.evaluate(() => navigator.clipboard.readText())).resolves.toBe('52998224725');
+      expect(erros).toEqual([]);
+    });
+  });
+
+  describe('printed list', () => {
+    beforeAll(() => void (instante = INSTANTE_COMUM));
+    afterAll(() => void (instante = undefined));
+
+    /** each row of a table as its texts by column heading, an empty cell and "-" alike */
+    const lerTabela = (tabela: string, colunas: string[]) =>
+      pagina.evaluate(
+        ([seletor, nomes]) => {
+          const t = document.querySelector(seletor as string)!;
+          const cabecalho = [...t.querySelectorAll('thead tr:first-child th')].map((th) => th.textContent!.trim());
+          return [...t.querySelectorAll('tbody tr')].map((tr) => {
+            const celulas = [...tr.querySelectorAll('td')];
+            return Object.fromEntries(
+              (nomes as string[]).map((n) => {
+                const celula = celulas[cabecalho.indexOf(n)];
+                // a screen cell leads with its value; the lines under it (history, CPF, breakdown) are extras
+                const principal = celula?.querySelector(
+                  '.numero-documento, span.d-block, .valor-principal, .status-conta',
+                );
+                const texto = (principal ?? celula)?.textContent ?? '';
+                const limpo = texto.replace('✔', '').replace(/\s+/g, ' ').trim();
+                return [n, limpo === '-' ? '' : limpo];
+              }),
+            );
+          });
+        },
+        [tabela, colunas] as const,
+      );
+    const COLUNAS_LIDAS = ['Documento', 'Cliente', 'Emissão', 'Vencimento', 'Recebido', 'Valor', 'M.Pag', 'Status'];
+    const centavos = (texto: string) => Number(texto.replace(/\D/g, ''));
+
+    it('prints every row under the filter as the screen draws it, under the total of those rows', async () => {
+      const contas = servidor.dados.contas_receber as Registro[];
+      const [hoje] = diasSaoPaulo(servidor.agora());
+      // more rows of the customer than a page holds, one of them with interest and one of another customer
+      for (let i = 0; i < 6; i++) {
+        contas.push(
+          contaReceber(100 + i, hoje, {
+            historico: `Parcela ${i + 1}`,
+            valor: 10 + i,
+            ...(i === 0 ? { juros: 1.25, valor_total: 11.25 } : {}),
+            ...(i === 5 ? { cliente: 'Outro Cliente', id_pessoa: 3 } : {}),
+          }),
+        );
+      }
+      const erros = await abrir('#/contasReceber');
+      await pagina.getByRole('button', { name: 'Filtros' }).click();
+      await pagina.locator('[id$="-cliente"]').fill('Maria');
+      await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+      const rodape = pagina.locator('.table-app .card-footer .text-muted');
+      await expect.poll(() => rodape.innerText()).not.toBe('Total: 0');
+      await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+      const quantidade = Number((await rodape.innerText()).replace(/\D/g, ''));
+      expect(quantidade).toBeGreaterThan(10);
+
+      // the screen, page by page
+      const naTela: Record<string, string>[] = [];
+      for (let p = 1; naTela.length < quantidade; p++) {
+        if (p > 1) {
+          const primeira = await pagina.locator('.table-app tbody tr .numero-documento').first().innerText();
+          await pagina.locator('.table-app .pagination').getByText('›').click();
+          await expect
+            .poll(() => pagina.locator('.table-app tbody tr .numero-documento').first().innerText())
+            .not.toBe(primeira);
+          await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+        }
+        naTela.push(...(await lerTabela('.table-app table', COLUNAS_LIDAS)));
+      }
+      expect(naTela.map((l) => l.Cliente)).not.toContain('Outro Cliente');
+      expect(new Set(naTela.map((l) => l.Status))).toEqual(
+        new Set(['', 'Vencida', 'A receber', 'Recebida', 'Agrupada', 'Inativa']),
+      );
+
+      // rows the print cannot load keep the list on screen with a word; the next press prints them
+      const imprimir = pagina.locator('.table-app').getByRole('button', { name: 'Imprimir' });
+      servidor.roteirizar('POST', '/api/contareceber', { status: 503, corpo: {} });
+      await imprimir.click();
+      await toast('Não foi possível carregar as linhas para a impressão.').waitFor();
+      await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+      expect(pagina.url()).toMatch(/#\/contasReceber$/);
+
+      // printed from the last page, with no row ticked
+      await imprimir.click();
+      await pagina.locator('[data-teste="visualizar-impressao"] .tabela-impressao').waitFor();
+      const impressas = await lerTabela('.tabela-impressao', COLUNAS_LIDAS);
+      const porDocumento = (linhas: Record<string, string>[]) =>
+        [...linhas].sort((a, b) => a.Documento.localeCompare(b.Documento));
+      expect(porDocumento(impressas)).toEqual(porDocumento(naTela));
+      const total = naTela.reduce((s, l) => s + centavos(l.Valor), 0);
+      const impresso = await pagina.locator('.total-impressao').innerText();
+      expect(impresso).toMatch(/^Total: R\$ [\d.]+,\d\d$/);
+      expect(centavos(impresso)).toBe(total);
       expect(erros).toEqual([]);
     });
   });

@@ -13,6 +13,7 @@ import type { Registro } from './fake-server/semente';
 import { semearDemoNfe } from './fake-server/semente-nfe';
 import { NFCE_IMPORTACAO_NFE } from './fake-server/semente-nfe-importacoes';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
+import { postarNoFalso } from './fake-server/postar-teste';
 
 const ADMIN = 'admin@demo.com.br';
 const DIALOGOS = { pedido: 'importarPedido', orcamento: 'importarOrcamento', os: 'importarOS', nfce: 'importarNfce' };
@@ -366,6 +367,48 @@ describe('NF-e editor: the seven tabs and the imports', () => {
       [{ id_pedido: 903 }],
     ]);
     expect(dados.productOfTradeCollection.map((l: Registro) => l.product.cfop?.codigo)).toEqual(['5101']);
+    expect(erros).toEqual([]);
+  });
+
+  it('an NFC-e of a web sale imported into a new NF-e brings its customer, its payment and the totals of its lines', async () => {
+    // two bags of beans at 8,49 sold to Maria in the web sale form, paid in cash, the NFC-e authorised
+    const token = servidor.emitirToken(ADMIN);
+    const postar = async (caminho: string, corpo: unknown) =>
+      (await postarNoFalso(servidor.url, token, caminho, corpo)).corpo;
+    const [feijao] = await postar('/produtos/filter-item', { filter: '7891000000021' });
+    const dinheiro = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1, value: 16.98, range: [{ value: 16.98 }] };
+    const venda = {
+      isNFce: true,
+      status: 1,
+      price: 16.98,
+      buyer: { id_pessoa: 1, nome: 'Maria da Silva', cnpj_cpf: '12345678909' },
+      productOfTradeCollection: [{ product: feijao, quantity: 2, price: 8.49, totalPrice: 16.98 }],
+      paymentModeCollection: [dinheiro],
+    };
+    const { id } = (await postar('/nfe/create', { dados: venda })).data;
+    expect(await postar('/nfe/transmitter', { id })).toMatchObject({ status: true });
+    const { numero } = servidor.dados.vendas_web.find((v: Registro) => v.id === id)!;
+
+    const erros = await abrir();
+    await importar('nfce', [numero], String(numero));
+    await nfe.toast('NFce Importada com sucesso!').waitFor();
+    await nfe.escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await nfe.avancar('Cliente');
+    const cliente = () =>
+      Promise.all(['nfe-cliente-documento', 'nfe-cliente-contato'].map((c) => nfe.campo(c).inputValue()));
+    await expect.poll(cliente).toEqual(['12345678909', 'Maria da Silva']);
+    await nfe.avancar('Produtos');
+    await expect.poll(linhasItens).toBe(1);
+    await nfe.avancar('Total da NFe');
+    // the beans' demo rates: IPI 10% and ST 12% of 18,68 on top of the products' 16,98
+    const totais = () =>
+      Promise.all(
+        ['totalProd', 'valorIPI', 'valorICMSST', 'nota'].map((c) => nfe.campo(`nfe-total-${c}`).inputValue()),
+      );
+    await expect.poll(totais).toEqual(['16,98', '1,70', '2,24', '20,92']);
+    await nfe.avancar('Faturamento');
+    await expect.poll(pagamentos).toEqual([expect.stringMatching(/Dinheiro.*R\$ 16,98/s)]);
+    await expect.poll(aPagar).toBe('R$ 3,94');
     expect(erros).toEqual([]);
   });
 

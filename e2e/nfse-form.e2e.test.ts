@@ -8,6 +8,7 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import { escolherNoSeletor } from './harness/seletor';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
@@ -114,6 +115,7 @@ describe('NFS-e form', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
+    await vigiarToasts(pagina);
     await pagina.goto(`${estatico.url}${rota}`);
     return erros;
   }
@@ -132,13 +134,14 @@ describe('NFS-e form', () => {
     await pagina.locator('#nfse-emissao').fill('2026-12-20');
 
     // payments over the services, or with products, are dropped; matching ones stay
+    // one toast of a text is on screen at a time: each import's words are read from what the page showed
     await importar(603);
-    await toast(DESCARTADOS).waitFor();
+    await esperarToast(pagina, DESCARTADOS);
     await importar(602);
-    await aguardar(() => toast(DESCARTADOS).count()).toBe(2);
+    await esperarToast(pagina, DESCARTADOS);
     await importar(601);
-    await aguardar(() => toast('OS(s) importada(s) com sucesso!').count()).toBe(3);
-    expect(await toast(DESCARTADOS).count()).toBe(2);
+    for (let i = 0; i < 3; i += 1) await esperarToast(pagina, 'OS(s) importada(s) com sucesso!');
+    expect(await pagina.evaluate((t) => window.__toastsVistos!.filter((v) => v.includes(t)), DESCARTADOS)).toEqual([]);
     expect(ultimo('/nfse/importar-os')).toEqual({ os: [{ id_ordem_servico: 601 }] });
     expect(await pagina.locator('#nfse-endereco option:checked').innerText()).toContain('Rua das Flores');
 

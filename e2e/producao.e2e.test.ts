@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
@@ -62,6 +63,7 @@ describe('production orders', () => {
     pagina = await contexto.newPage();
     pagina.setDefaultTimeout(15_000);
     const erros = errosDaPagina(pagina);
+    await vigiarToasts(pagina);
     await pagina.goto(estatico.url + rota);
     return erros;
   }
@@ -87,10 +89,11 @@ describe('production orders', () => {
       await pagina.locator('.botao-maxima').click();
       await toast('Selecione um produto com composição.').waitFor();
       await pagina.locator('.botao-salvar').click();
-      await toast('Preencha a(s) data(s)! (Campo(s) Obrigatório(s))').waitFor();
+      await esperarToast(pagina, 'Preencha a(s) data(s)! (Campo(s) Obrigatório(s))');
       await pagina.locator('#producao-previsao').fill(diaRelativo(13));
       await pagina.locator('.botao-salvar').click();
-      await pagina.locator('.toast:visible', { hasText: 'Preencha a(s) data(s)!' }).nth(1).waitFor();
+      // the same words again: a new toast in place of the first
+      await esperarToast(pagina, 'Preencha a(s) data(s)!');
       await pagina.locator('#producao-previsao-termino').fill(diaRelativo(23));
       await pagina.locator('.botao-salvar').click();
       await toast('Produto obrigatório!').waitFor();

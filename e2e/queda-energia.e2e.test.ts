@@ -229,6 +229,14 @@ describe('power loss during F5', () => {
 
     await abrirEEntrar();
     await esperarHash('#/dir-odevudu/dashboard');
+    // before any new sale, the lost number already waits for the office to void it
+    expect(await chamar<unknown[]>('desktopApi.nfce.listarNumerosAInutilizar()')).toContainEqual({
+      numero: 3,
+      serie: 1,
+      modelo: 65,
+      uuid_venda_terminal: null,
+      motivo: 'reservada_sem_emissao',
+    });
     await novaVenda(3);
     await p.keyboard.press('F5');
     await p.locator('[data-danfe] iframe').waitFor({ timeout: 60_000 });

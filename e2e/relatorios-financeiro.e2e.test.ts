@@ -222,9 +222,11 @@ describe('financial reports screen', () => {
     expect(valores[cabecalho]).toEqual(['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor']);
     const contas = valores.slice(cabecalho + 1).filter((l) => /^CP-/.test(String(l[0])));
     // the value a number in reais, so the column can be summed
-    expect(contas).toContainEqual(['CP-1', 'Distribuidora Sul Ltda', 'Vence hoje', br(hoje), 100]);
-    const celulaValor = planilha.linhas.find((l) => l[0]?.valor === 'CP-1')![4];
+    expect(contas).toContainEqual(['CP-1', 'Distribuidora Sul Ltda', 'Vence hoje', hoje, 100]);
+    const [, , , celulaVencimento, celulaValor] = planilha.linhas.find((l) => l[0]?.valor === 'CP-1')!;
     expect(celulaValor).toMatchObject({ tipo: 'numero', formato: expect.stringContaining('R$') });
+    // the due day a date cell, so the sheet sorts by it
+    expect(celulaVencimento).toMatchObject({ tipo: 'data', valor: hoje });
     expect(contas.map((l) => l[2])).not.toContain('Agrupada');
     expect(erros).toEqual([]);
   });

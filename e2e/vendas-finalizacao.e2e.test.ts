@@ -138,18 +138,42 @@ describe('web sale form finishing', () => {
 
       await pagina.locator('[data-testid=pagamento-nfce]').click();
       await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
-      await pagina.keyboard.press('F4');
-      await pagina.locator('#valorPagamentoModal').fill('50,00');
-      await pagina.keyboard.press('F4');
+      // the customer hands over 10,00 and then 40,00: two lines, each told "Adicionado com sucesso!"
+      for (const entregue of ['10,00', '40,00']) {
+        await pagina.keyboard.press('F4');
+        await pagina.locator('#valorPagamentoModal').fill(entregue);
+        await pagina.keyboard.press('F4');
+        await toast('Adicionado com sucesso!').first().waitFor();
+      }
       await expect.poll(() => pagina.locator('.venda-valor-troco').textContent()).toBe('22,10');
       const aba = contexto.waitForEvent('page');
       await pagina.keyboard.press('F5');
       await expect.poll(() => linhas().count()).toBe(0);
       expect(chamadas('/nfe/create')[0].corpo.dados).toMatchObject({ remainder: 22.1, price: 27.9 });
-      await pagina
-        .locator('[data-teste="venda-finalizada"]', { hasText: /Venda nº \S+ finalizada\. NFC-e autorizada\./ })
-        .waitFor();
+      const finalizada = pagina.locator('[data-teste="venda-finalizada"]', {
+        hasText: /Venda nº \S+ finalizada\. NFC-e autorizada\./,
+      });
+      await finalizada.waitFor();
+      // the payments' toasts went with the finished sale, as the word came (the ones on their way out fade)
+      const adicionado = '.toast-container > span:not(.b-list-leave-active) .toast';
+      expect(await pagina.locator(adicionado, { hasText: 'Adicionado com sucesso!' }).count()).toBe(0);
+      // nothing lies over the word nor its close button
+      await expect.poll(() => pagina.locator('.toast', { hasText: 'Adicionado com sucesso!' }).count()).toBe(0);
+      const fechar = finalizada.locator('.btn-close');
+      const noTopo = (botao: Element) => {
+        const r = botao.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === botao;
+      };
+      // the progress dialog of the finish may still be fading over the page
+      await expect.poll(() => fechar.evaluate(noTopo)).toBe(true);
       await aba;
+      await fechar.click();
+      await finalizada.waitFor({ state: 'hidden' });
+      // the register counts the cash the sale kept, the change already given back
+      await pagina.bringToFront();
+      await pagina.getByTestId('painel-caixa').click();
+      const especies = pagina.locator('#sidebar-caixa .caixa-especies p', { hasText: /^À Vista R\$/ });
+      await expect.poll(() => especies.first().innerText()).toMatch(/^À Vista R\$\s*27,90$/);
     });
   });
 
@@ -215,6 +239,65 @@ describe('web sale form finishing', () => {
     await pagina.locator('#modal-atalhos-pdv').waitFor({ state: 'hidden' });
     await pagina.keyboard.press('Alt+w');
     await pagina.locator('.badge', { hasText: 'Atacado' }).waitFor();
+  });
+
+  it('keeps every repeat of a held key the sale screen owns from the browser, running it once', async () => {
+    await abrir();
+    await venderArroz();
+    // a listener after the form's own: it sees each press as the browser will
+    await pagina.evaluate(() => {
+      const w = window as any;
+      w.__semRecarga = true;
+      w.__teclas = [];
+      window.addEventListener(
+        'keydown',
+        (e) => setTimeout(() => w.__teclas.push([e.key.toLowerCase(), e.repeat, e.defaultPrevented])),
+        true,
+      );
+    });
+    const segurar = async (tecla: string, modificador?: string) => {
+      await pagina.evaluate(() => ((window as any).__teclas = []));
+      if (modificador) await pagina.keyboard.down(modificador);
+      for (let i = 0; i < 3; i++) await pagina.keyboard.down(tecla);
+      await pagina.keyboard.up(tecla);
+      if (modificador) await pagina.keyboard.up(modificador);
+      const chave = tecla.toLowerCase();
+      await expect
+        .poll(() => pagina.evaluate((k) => (window as any).__teclas.filter((t: unknown[]) => t[0] === k), chave))
+        .toEqual([
+          [chave, false, true],
+          [chave, true, true],
+          [chave, true, true],
+        ]);
+    };
+    const semDialogo = () => pagina.waitForFunction(() => !document.body.classList.contains('modal-open'));
+
+    // the first press opens its dialog; the repeats that land on it neither reload nor print the page
+    for (const [tecla, dialogo] of [
+      ['r', '#receberContaBusca'],
+      ['p', '#importarPedido'],
+    ]) {
+      await pagina.locator('.venda-totais .fs-4').click();
+      await segurar(tecla, 'Control');
+      await pagina.locator(dialogo).waitFor();
+      await expect.poll(() => pagina.locator(dialogo).isVisible()).toBe(true);
+      await pagina.locator('.modal.show .btn-close').click();
+      await pagina.locator(dialogo).waitFor({ state: 'hidden' });
+      await semDialogo();
+    }
+    await pagina.locator('[data-testid=pagamento-nfce]').click();
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    await segurar('F1');
+    await segurar('F3');
+    await pagina.locator('.modal.show .btn-close').click();
+    await semDialogo();
+
+    // held, Ctrl+S saves the sale once
+    await pagina.locator('.venda-totais .fs-4').click();
+    await segurar('s', 'Control');
+    await pagina.locator('[data-testid=vendas-lista]').waitFor();
+    expect(servidor.registro.filter((r) => r.caminho === '/api/nfe/create')).toHaveLength(1);
+    expect(await pagina.evaluate(() => (window as any).__semRecarga)).toBe(true);
   });
 
   it('goes back to the sales list for a sale the server does not know', async () => {

@@ -347,7 +347,9 @@ describe('web sale form payments, totals and customer', () => {
       await pagina.locator('#modal-forma-pagamento').getByRole('button', { name: 'Cancelar' }).click();
 
       await pagina.locator('[data-testid=remover-cliente]').click();
-      await expect.poll(() => toast('Cliente removido com sucesso!').count()).toBe(2);
+      await expect.poll(() => pagina.locator('.venda-cliente-nome').textContent()).toBe('Consumidor');
+      // the earlier removal's toast may still be fading out: the newest is the one that stays
+      await toast('Cliente removido com sucesso!').last().waitFor();
       await abrirPagamento();
       await expect.poll(pagamentos).toEqual([]);
       expect(await toast('Crédito removido da venda.').count()).toBe(0);

@@ -142,6 +142,43 @@ describe('fake reconciliation', () => {
     });
   });
 
+  it.each([
+    ['receivable', '/contareceber', 'CR'],
+    ['payable', '/contapagar', 'CP'],
+  ])(
+    'marks a %s matched in a saved reconciliation on its list until the reconciliation goes',
+    async (_, lista, prefixo) => {
+      const marcas = async () => {
+        const r = await json(lista, { page: 1, per_page: 100 });
+        const linha = (id: number) => r.corpo.data.find((c: { id: number }) => c.id === id);
+        return [1, 2].map((id) => [linha(id).foi_conciliado_ofx, linha(id).id_conciliacao_bancaria]);
+      };
+      const salvo = await json('/conciliacao-bancaria/salvar', {
+        id_banco: 1,
+        transacoes: [
+          { fitId: 'M1', status: 'conciliado', id_lancamento_sistema: `${prefixo}-1` },
+          // a transaction left pending marks nothing, whatever it names
+          { fitId: 'M2', status: 'pendente', id_lancamento_sistema: `${prefixo}-2` },
+        ],
+      });
+      const id = salvo.corpo.data.id_conciliacao;
+      expect(await marcas()).toEqual([
+        [true, id],
+        [false, null],
+      ]);
+      // another company's list knows nothing of it
+      const outra = await json(lista, { page: 1, per_page: 100 }, '2');
+      expect(
+        outra.corpo.data.filter((c: { id_conciliacao_bancaria: unknown }) => c.id_conciliacao_bancaria === id),
+      ).toEqual([]);
+      await json('/conciliacao-bancaria/delete', { id_conciliacao: id });
+      expect(await marcas()).toEqual([
+        [false, null],
+        [false, null],
+      ]);
+    },
+  );
+
   it('tells transactions that share a FITID apart by their own key: pairs, postings and mass postings', async () => {
     const tarifa = (status = 'pendente', extra = {}) => ({
       fitId: 'TAR',

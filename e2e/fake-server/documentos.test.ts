@@ -146,9 +146,72 @@ describe('fake server documents', () => {
     const cabecalho = valores.findIndex((l) => l[0] === 'Número');
     expect(valores.slice(cabecalho, cabecalho + 2)).toEqual([
       ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
-      [71, '02/03/2026', 'João Ávila', 'Carlos', 12.5],
+      [71, '2026-03-02', 'João Ávila', 'Carlos', 12.5],
     ]);
     expect(valores).toContainEqual(['Tipo de data: Data de saída']);
+  });
+
+  describe('the sales report of a month with a cancelled and a rejected sale, listed out of date order', () => {
+    const maio = { data_inicial: '2026-05-01', data_final: '2026-05-31' };
+    beforeAll(() => {
+      const venda = (
+        id: number,
+        numero: number,
+        dia: string,
+        status: number,
+        nomeCliente: string,
+        valorTotal: number,
+      ) => ({
+        id,
+        id_empresa: 1,
+        numero,
+        emissao: `2026-05-${dia} 10:00:00`,
+        status,
+        nomeCliente,
+        vendedor: 'Carlos',
+        valorTotal,
+      });
+      servidor.dados.vendas_lista.push(
+        venda(81, 81, '20', 4, 'Bruna', 30),
+        venda(82, 82, '03', 3, 'Carla', 50),
+        venda(83, 83, '10', 8, 'Diego', 70),
+        venda(84, 84, '05', 7, 'Ana', 20),
+      );
+    });
+
+    it.each([
+      ['without cancellations', '/relatorios/vendas', { considerar_cancelamentos: false }, [84, 81], 'R$ 50,00'],
+      ['with cancellations', '/relatorios/vendas', { considerar_cancelamentos: true }, [82, 84, 81], 'R$ 100,00'],
+      [
+        'with cancellations, by customer',
+        '/relatorios/vendas',
+        { considerar_cancelamentos: true, ordenacao_vendas: 'cliente' },
+        [84, 81, 82],
+        'R$ 100,00',
+      ],
+      ['summary, which asks for none', '/relatorios/resumo-vendas', {}, [84, 81], 'R$ 50,00'],
+    ])(
+      '%s: the rows and the total are the sales it counts, in order',
+      async (_caso, caminho, filtros, numeros, total) => {
+        const pedido = { ...maio, ordenacao_vendas: 'data_venda', ...filtros };
+        const linhas = await linhasDoPdf((await baixar((await chamar(caminho, pedido)).data)).bytes);
+        expect(linhas.filter((l) => /^8\d /.test(l)).map((l) => Number(l.split(' ')[0]))).toEqual(numeros);
+        expect(linhas).toContain(`Total: ${total}`);
+        // the PDF prints the day
+        expect(linhas).toContain('84 05/05/2026 Ana Carlos R$ 20,00');
+
+        const excel = await chamar(caminho, { ...pedido, gerar_em_excel: true });
+        const celulas = lerXlsx((await baixar(excel.data)).bytes).linhas.filter((l) =>
+          /^8\d$/.test(String(l[0]?.valor)),
+        );
+        expect(celulas.map((l) => l[0].valor)).toEqual(numeros);
+        // the emission is a date cell: the sheet sorts and filters by it
+        const dias = { 81: '2026-05-20', 82: '2026-05-03', 84: '2026-05-05' } as Record<number, string>;
+        expect(celulas.map((l) => l[1])).toEqual(
+          numeros.map((n) => ({ tipo: 'data', valor: dias[n], formato: 'dd/mm/yyyy' })),
+        );
+      },
+    );
   });
 
   it('writes money and quantities as numbers with a number format, so a column can be summed', async () => {

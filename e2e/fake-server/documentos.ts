@@ -151,9 +151,9 @@ const csv = (doc: Documento) => {
     const t = v === null || v === undefined ? '' : String(v);
     return /[;"\n]/.test(t) ? `"${t.replace(/"/g, '""')}"` : t;
   };
-  // numbers as a Brazilian spreadsheet reads them: decimal comma, no currency sign
+  // numbers as a Brazilian spreadsheet reads them: decimal comma, no currency sign; days as "20/12/2026"
   const numeroCsv = (v: Celula, i: number) =>
-    typeof v === 'number' && doc.formatos?.[i] ? String(celulaImpressa(v, doc.formatos[i])).replace(/^R\$ /, '') : v;
+    doc.formatos?.[i] ? String(celulaImpressa(v, doc.formatos[i]) ?? '').replace(/^R\$ /, '') : v;
   const linhas = [doc.colunas ?? [], ...(doc.linhas ?? []).map((l) => l.map(numeroCsv))].filter((l) => l.length);
   return Buffer.from(`\uFEFF${linhas.map((l) => l.map(campo).join(';')).join('\r\n')}\r\n`, 'utf8');
 };
@@ -191,6 +191,8 @@ const noPeriodo = (corpo: Registro, dia: unknown) => {
   );
 };
 const quando = (v: unknown) => (ehDia(v) ? br(textoDoCorpo(v)) : '');
+/** a day as a date column holds it ("2026-12-20"): printed as "20/12/2026", a date cell in a spreadsheet */
+const dia = (v: unknown) => (ehDia(v) ? textoDoCorpo(v).slice(0, 10) : null);
 const total = (linhas: Registro[], campo: string) =>
   `Total: ${dinheiro(linhas.reduce((s, l) => s + Math.round((Number(l[campo]) || 0) * 100), 0) / 100)}`;
 
@@ -218,16 +220,31 @@ function produtos(ctx: Contexto): Tabela {
   };
 }
 
+// a cancelled or voided sale is in the report only when it asks for cancellations; a rejected one never
+const CANCELADAS = new Set([3, 14]);
+const REJEITADA = 8;
+
 function vendas(ctx: Contexto): Tabela {
   const corpo = corpoRegistro(ctx.req.corpo);
+  const comCanceladas = corpo.considerar_cancelamentos === true;
   // the company's one sale record, as the sales list reads it; a sale still being typed is no sale yet
-  const lista = vendasDaEmpresa(ctx.servidor, ctx.empresaId).filter(
-    (v) => Number(v.status) !== EM_DIGITACAO && noPeriodo(corpo, v.emissao),
+  const lista = vendasDaEmpresa(ctx.servidor, ctx.empresaId).filter((v) => {
+    const status = Number(v.status);
+    if (status === EM_DIGITACAO || status === REJEITADA) return false;
+    return (comCanceladas || !CANCELADAS.has(status)) && noPeriodo(corpo, v.emissao);
+  });
+  // in the order the report names, the date (then the number) otherwise
+  const porData = (a: Registro, b: Registro) =>
+    textoDoCorpo(a.emissao).localeCompare(textoDoCorpo(b.emissao)) || Number(a.numero) - Number(b.numero);
+  lista.sort(
+    corpo.ordenacao_vendas === 'cliente'
+      ? (a, b) => textoDoCorpo(a.nomeCliente).localeCompare(textoDoCorpo(b.nomeCliente), 'pt-BR') || porData(a, b)
+      : porData,
   );
   return {
     colunas: ['Número', 'Emissão', 'Cliente', 'Vendedor', 'Total'],
-    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
-    linhas: lista.map((v) => [v.numero, quando(v.emissao), v.nomeCliente, v.vendedor, valor(v.valorTotal)]),
+    formatos: [undefined, 'data', undefined, undefined, 'dinheiro'],
+    linhas: lista.map((v) => [v.numero, dia(v.emissao), v.nomeCliente, v.vendedor, valor(v.valorTotal)]),
     texto: [total(lista, 'valorTotal')],
   };
 }
@@ -238,12 +255,12 @@ function compras(ctx: Contexto): Tabela {
   const lista = daEmpresa(ctx, ctx.servidor.dados.compras).filter((c) => noPeriodo(corpo, c[campo]));
   return {
     colunas: ['Número', 'Fornecedor', 'Emissão', 'Entrada', 'Total'],
-    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
+    formatos: [undefined, undefined, 'data', 'data', 'dinheiro'],
     linhas: lista.map((c) => [
       c.numero ?? c.id,
       c.fornecedor?.nome ?? c.fornecedor ?? c.nomeFornecedor,
-      quando(c.dataEmissao),
-      quando(c.dataEntrada),
+      dia(c.dataEmissao),
+      dia(c.dataEntrada),
       valor(c.valorTotal ?? c.valor_total ?? c.total),
     ]),
     texto: [total(lista, lista.some((c) => c.valorTotal !== undefined) ? 'valorTotal' : 'valor_total')],
@@ -257,8 +274,8 @@ function despesas(ctx: Contexto): Tabela {
   );
   return {
     colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
-    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
-    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, quando(c.data_vencimento), valor(c.valor)]),
+    formatos: [undefined, undefined, undefined, 'data', 'dinheiro'],
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, dia(c.data_vencimento), valor(c.valor)]),
     texto: [total(lista, 'valor')],
   };
 }

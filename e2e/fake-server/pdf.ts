@@ -4,15 +4,25 @@
 import ExcelJS from 'exceljs';
 
 export type Celula = string | number | null | undefined;
-export type FormatoColuna = 'dinheiro' | 'quantidade';
+export type FormatoColuna = 'dinheiro' | 'quantidade' | 'data';
 
 const FORMATO_XLSX: Record<FormatoColuna, string> = {
   dinheiro: '"R$" #,##0.00;-"R$" #,##0.00',
   quantidade: '#,##0.000',
+  data: 'dd/mm/yyyy',
 };
 
-/** a number of a formatted column as the PDF and the CSV print it: "R$ 1.234,50", "1,250" */
+const DIA_ISO = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** a date column's day ("2026-12-20") as the spreadsheet's date: midnight UTC, a whole serial day */
+const dataDaCelula = (v: Celula): Date | null => {
+  const m = typeof v === 'string' ? DIA_ISO.exec(v) : null;
+  return m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null;
+};
+
+/** a value of a formatted column as the PDF and the CSV print it: "R$ 1.234,50", "1,250", "20/12/2026" */
 export function celulaImpressa(v: Celula, formato: FormatoColuna | undefined): Celula {
+  if (formato === 'data') return typeof v === 'string' && DIA_ISO.test(v) ? v.split('-').reverse().join('/') : v;
   if (typeof v !== 'number' || !formato) return v;
   const casas = formato === 'dinheiro' ? 2 : 3;
   const texto = v.toLocaleString('pt-BR', { minimumFractionDigits: casas, maximumFractionDigits: casas });
@@ -26,7 +36,10 @@ export interface Documento {
   /** what was asked: label and value ("Período", "01/12/2026 a 31/12/2026") */
   filtros?: [string, string][];
   colunas?: string[];
-  /** how a column's numbers print: money in reais or a quantity (the spreadsheet keeps them numbers) */
+  /**
+   * how a column's values print: money in reais or a quantity (the spreadsheet keeps them numbers), or a
+   * day given as "2026-12-20" (the spreadsheet makes it a date cell, so the sheet sorts by it)
+   */
   formatos?: (FormatoColuna | undefined)[];
   linhas?: Celula[][];
   /** free lines after the table (totals, notes) */
@@ -209,10 +222,13 @@ export async function xlsxDocumento(doc: Documento): Promise<Buffer> {
   aba.addRow([]);
   if (doc.colunas?.length) aba.addRow(doc.colunas).font = { bold: true };
   for (const l of doc.linhas ?? []) {
-    const linha = aba.addRow(l.map((v) => (v === undefined ? null : v)));
+    const linha = aba.addRow(
+      l.map((v, i) => (v === undefined ? null : doc.formatos?.[i] === 'data' ? (dataDaCelula(v) ?? v) : v)),
+    );
     l.forEach((v, i) => {
       const formato = doc.formatos?.[i];
-      if (formato && typeof v === 'number') linha.getCell(i + 1).numFmt = FORMATO_XLSX[formato];
+      const comFormato = formato === 'data' ? dataDaCelula(v) !== null : typeof v === 'number';
+      if (formato && comFormato) linha.getCell(i + 1).numFmt = FORMATO_XLSX[formato];
     });
   }
   for (const t of doc.texto ?? []) aba.addRow([t]);

@@ -271,6 +271,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     let derrubarDepois = false;
     let falharDepois: RespostaRoteirizada | null = null;
     let segurarDepois = false;
+    let segurarCorpo = false;
     if (roteiro) {
       derrubarDepois = roteiro.resposta.derrubarDepoisDoHandler === true;
       if (roteiro.resposta.statusDepoisDoHandler !== undefined) falharDepois = roteiro.resposta;
@@ -280,6 +281,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       if (atrasoMs) await esperar(atrasoMs);
       if (roteiro.resposta.segurar === 'antes') await segurar(req);
       segurarDepois = roteiro.resposta.segurar === 'depois';
+      segurarCorpo = roteiro.resposta.segurar === 'corpo';
       if (req.socket.destroyed) return;
       if (derrubarConexao) {
         req.socket.destroy();
@@ -325,6 +327,13 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     const resposta = copia ?? (await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
     if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, resposta);
     if (segurarDepois) await segurar(req);
+    if (segurarCorpo) {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });
+      res.write('{');
+      await segurar(req);
+      req.socket.destroy();
+      return;
+    }
     if (derrubarDepois) {
       // the head and a first byte go out, so the browser cannot retry the request on a fresh connection
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });

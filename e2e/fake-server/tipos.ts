@@ -56,10 +56,12 @@ export interface RespostaRoteirizada {
   headers?: Record<string, string>;
   /**
    * Hold the request open and answer nothing: before the handler runs ('antes': nothing is written), or
-   * after it ran ('depois': its writes take effect). Released by `liberarSegurados()` (which then goes on
-   * as if nothing had been scripted, or with the scripted failure) or when the server closes.
+   * after it ran ('depois': its writes take effect); 'corpo' runs the handler, sends the head and a first
+   * byte of the body, and holds the rest. Released by `liberarSegurados()` (which then goes on as if
+   * nothing had been scripted, or with the scripted failure; 'corpo' then cuts the body) or when the
+   * server closes.
    */
-  segurar?: 'antes' | 'depois';
+  segurar?: 'antes' | 'depois' | 'corpo';
   /** How many of the next requests get it (default 1). */
   vezes?: number;
 }

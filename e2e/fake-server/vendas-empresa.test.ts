@@ -93,6 +93,25 @@ describe('a web sale is one record of the company', () => {
     expect(painel.corpo.valorVendas).toBeCloseTo(painelAntes + 55.8, 2);
   });
 
+  it('names the buyer of a sale to "Consumidor" so on the "Maiores Clientes" card, all such sales as one', async () => {
+    const [hoje] = diasSaoPaulo();
+    const maiores = async () =>
+      (await chamar('/dashboard/totais-dashboard', { inicio_cliente: hoje, fim_cliente: hoje, only_clientes: true }))
+        .corpo.clientesTop as Registro[];
+    const antes = await maiores();
+    for (const _ of [1, 2]) {
+      const { id } = (await chamar('/nfe/create', { dados: { ...venda('Dinheiro'), buyer: null } })).corpo.data;
+      expect((await chamar('/nfe/transmitter', { id })).corpo.status).toBe(true);
+    }
+    await venderEAutorizar('Dinheiro');
+    const depois = await maiores();
+    expect(depois.map((c) => c.cliente).filter((n) => /^Cliente \d/.test(n))).toEqual([]);
+    const de = (lista: Registro[], nome: string) => lista.find((c) => c.cliente === nome) ?? { qtd: 0, valor: 0 };
+    expect(de(depois, 'Consumidor').qtd - de(antes, 'Consumidor').qtd).toBe(2);
+    expect(de(depois, 'Consumidor').valor - de(antes, 'Consumidor').valor).toBeCloseTo(111.6, 2);
+    expect(de(depois, 'Maria da Silva').qtd - de(antes, 'Maria da Silva').qtd).toBe(1);
+  });
+
   it('is in the sales report of its month, as the PDF and as the spreadsheet', async () => {
     const [hoje] = diasSaoPaulo();
     const v = await venderEAutorizar('Cartão de Crédito');
@@ -109,7 +128,7 @@ describe('a web sale is one record of the company', () => {
 
     const excel = await chamar('/relatorios/vendas', { ...pedido, gerar_em_excel: true });
     const valores = lerXlsx(await baixar(excel.corpo.data)).linhas.map((l) => l.map((c) => c.valor));
-    expect(valores.find((l) => l[0] === v.numero)?.slice(0, 3)).toEqual([v.numero, dia, 'Maria da Silva']);
+    expect(valores.find((l) => l[0] === v.numero)?.slice(0, 3)).toEqual([v.numero, hoje, 'Maria da Silva']);
   });
 
   it.each([
@@ -123,6 +142,24 @@ describe('a web sale is one record of the company', () => {
     await venderEAutorizar(descricao);
     const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
     expect(caixa).toMatchObject({ total: 55.8, total_da_gaveta: gaveta, total_recebimentos_eletronicos: eletronicos });
+  });
+
+  it.each([
+    // the sale form sends the cash net of the change, the change on the side
+    ['net of the change', 55.8],
+    // a payment that still holds the change the customer got back
+    ['holding the change', 60],
+  ])('a cash sale with 4,20 change, its payment %s, leaves 55,80 in the drawer', async (_caso, valor) => {
+    const dados: Registro = { ...venda('Dinheiro'), remainder: 4.2 };
+    dados.paymentModeCollection[0].value = valor;
+    const { id } = (await chamar('/nfe/create', { dados })).corpo.data;
+    expect((await chamar('/nfe/transmitter', { id })).corpo.status).toBe(true);
+    const caixa = (await chamar('/caixa/movimentacao', {})).corpo;
+    expect(caixa).toMatchObject({
+      pagamentos_vendas: [{ descricao: 'Dinheiro', total: 55.8 }],
+      total_da_gaveta: 155.8,
+      total_venda_na_gaveta: 55.8,
+    });
   });
 
   it('counts a receivable received by Pix at the register as electronic, and one in cash in the drawer', async () => {

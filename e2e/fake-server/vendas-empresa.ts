@@ -303,6 +303,8 @@ export function vendasDoPainel(servidor: ServidorFalso, empresa: number | null):
         valor: v.valorTotal,
         custo: Math.round(itens.reduce((s, i) => s + i.custo, 0) * 100) / 100,
         id_pessoa: Number(dadosDe(v).buyer?.id_pessoa) || 0,
+        // the name the sale itself gives its buyer ("Consumidor" when it has none)
+        nome_pessoa: texto(v.nomeCliente) || 'Consumidor',
         itens,
       };
     });

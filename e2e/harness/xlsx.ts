@@ -29,7 +29,8 @@ export function lerZip(bytes: Uint8Array): Map<string, Buffer> {
 }
 
 export interface Celula {
-  tipo: 'texto' | 'numero';
+  /** a number styled with a day format is a date: its value the day, "2026-12-20" */
+  tipo: 'texto' | 'numero' | 'data';
   valor: string | number;
   /** the custom number format of the cell's style, when it has one */
   formato?: string;
@@ -45,6 +46,9 @@ export interface Planilha {
 
 const elementos = (raiz: { getElementsByTagName(n: string): ArrayLike<any> }, nome: string): any[] =>
   Array.from(raiz.getElementsByTagName(nome));
+
+/** a number format that shows a day: day, month and year codes */
+const FORMATO_DE_DIA = /(?=.*d)(?=.*m)(?=.*y)/i;
 
 const coluna = (ref: string) =>
   [...ref.replace(/\d+$/, '')].reduce((n, letra) => n * 26 + letra.charCodeAt(0) - 64, 0) - 1;
@@ -101,6 +105,11 @@ export function lerXlsx(bytes: Uint8Array): Planilha {
             : { tipo: 'numero', valor: Number(v) };
       const formato = formatoDoEstilo(c.getAttribute('s'));
       if (formato) celula.formato = formato;
+      if (formato && celula.tipo === 'numero' && FORMATO_DE_DIA.test(formato.replace(/"[^"]*"/g, ''))) {
+        // the serial day counts from 30 December 1899
+        celula.tipo = 'data';
+        celula.valor = new Date(Date.UTC(1899, 11, 30) + Math.floor(Number(v)) * 86_400_000).toISOString().slice(0, 10);
+      }
       celulas[coluna(c.getAttribute('r') ?? 'A1')] = celula;
     }
     // a row the writer left out (nothing in it) reads as an empty row

@@ -129,9 +129,9 @@ describe('dialog frame without onClose', () => {
 
 describe('dialog frames over one another', () => {
   // "Nova tarefa" with "Criar contato" opened over it, as the task form does
-  function montarDois() {
+  function montarDois(contato = false) {
     const Host = defineComponent({
-      data: () => ({ tarefa: true, contato: false, tela: true }),
+      data: () => ({ tarefa: true, contato, tela: true }),
       render() {
         if (!this.tela) return h('p', 'outra tela');
         return h('div', [
@@ -175,6 +175,24 @@ describe('dialog frames over one another', () => {
     await nextTick();
     expect(host.vm.tarefa).toBe(false);
     expect(document.body.style.overflowY).toBe('auto');
+  });
+
+  it.each([
+    ['in the inner frame', 'contato'],
+    ['on the page', 'app'],
+  ])('both shown from the start: Escape typed %s closes the inner frame, the next the outer', async (_caso, onde) => {
+    const host = montarDois(true);
+    await esperar(() => !!document.querySelector('#contato') && !!document.querySelector('#tarefa'));
+    const pagina = document.createElement('div');
+    pagina.id = 'app';
+    document.body.appendChild(pagina);
+    esc(onde);
+    await nextTick();
+    expect([host.vm.tarefa, host.vm.contato]).toEqual([true, false]);
+    esc(onde === 'app' ? 'app' : 'tarefa');
+    await nextTick();
+    expect(host.vm.tarefa).toBe(false);
+    pagina.remove();
   });
 
   it.each([

@@ -104,11 +104,7 @@ describe('toasts and the screens they belong to', () => {
     clicar();
     toast.success('Seu relatório será gerado em alguns segundos.');
     toast.info('Filtro aplicado.');
-    await mostra([
-      'Seu relatório será gerado em alguns segundos.',
-      'Seu relatório será gerado em alguns segundos.',
-      'Filtro aplicado.',
-    ]);
+    await mostra(['Seu relatório será gerado em alguns segundos.', 'Filtro aplicado.']);
     // the person goes to another screen by the menu
     clicar();
     await router.push('/vendas');
@@ -118,5 +114,44 @@ describe('toasts and the screens they belong to', () => {
     toast.error('Falha ao carregar as vendas.');
     await router.push('/vendas?pagina=2');
     await mostra(['Falha ao carregar as vendas.']);
+  });
+
+  const erro = (texto: string) => ['error', texto] as const;
+  it.each<[string, (readonly [keyof typeof toast, string])[], string[]]>([
+    ['one error pressed five times is shown once', Array(5).fill(erro('Informe o cliente!')), ['Informe o cliente!']],
+    [
+      'a repeat after another message comes back as the newest',
+      [erro('Informe o cliente!'), erro('Informe o vendedor!'), erro('Informe o cliente!')],
+      ['Informe o vendedor!', 'Informe o cliente!'],
+    ],
+    [
+      'the same words of another kind are another message',
+      [erro('Estoque insuficiente.'), ['warning', 'Estoque insuficiente.']],
+      ['Estoque insuficiente.', 'Estoque insuficiente.'],
+    ],
+    [
+      'seven different messages keep the newest five',
+      [1, 2, 3, 4, 5, 6, 7].map((n) => erro(`Linha ${n} sem estoque.`)),
+      [3, 4, 5, 6, 7].map((n) => `Linha ${n} sem estoque.`),
+    ],
+  ])('%s', async (_caso, ditos, esperado) => {
+    await montar();
+    for (const [tipo, texto] of ditos) {
+      clicar();
+      toast[tipo](texto);
+    }
+    await mostra(esperado);
+  });
+
+  it('a message closed by the person is shown again when it is said again', async () => {
+    await montar();
+    clicar();
+    toast.error('Informe o cliente!');
+    await mostra(['Informe o cliente!']);
+    (document.querySelector('.toast .btn-close') as HTMLElement).click();
+    await mostra([]);
+    clicar();
+    toast.error('Informe o cliente!');
+    await mostra(['Informe o cliente!']);
   });
 });

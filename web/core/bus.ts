@@ -30,6 +30,7 @@ export type TipoToast = 'success' | 'error' | 'info' | 'warning';
 /** What is known of a toast on screen: its kind and the person's action it answered. */
 interface ToastNaTela {
   tipo: TipoToast;
+  texto: string;
   acao: number;
 }
 
@@ -110,6 +111,16 @@ export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
       if (!guardados.has(abertos[i])) naTela.delete(abertos.splice(i, 1)[0]);
   };
   const mostrar: MostradorToast = (tipo, texto) => {
+    // the same word said again while it is still shown replaces it, newest and with its full time, rather
+    // than stacking copies that push every other message away
+    const guardadosAntes = controlador.store?.value.toast;
+    if (guardadosAntes) {
+      for (const id of abertos) {
+        const aberto = naTela.get(id)!;
+        if (aberto.tipo === tipo && aberto.texto === texto) guardadosAntes.delete(id);
+      }
+      limpar(guardadosAntes);
+    }
     const criado = controlador.create({
       title: TITULO[tipo],
       body: texto,
@@ -127,7 +138,7 @@ export function mostradorBootstrap(controlador: CriadorToast): MostradorToast {
     const guardados = controlador.store?.value.toast;
     if (!guardados || criado?.id === undefined) return;
     abertos.push(criado.id);
-    naTela.set(criado.id, { tipo, acao: acaoAtual });
+    naTela.set(criado.id, { tipo, texto, acao: acaoAtual });
     limpar(guardados);
     // the oldest go at once: one not yet drawn would never report itself hidden
     while (abertos.length > MAXIMO_TOASTS) {

@@ -91,7 +91,22 @@ export function avisarProximaNotaAbaixo(db: Database, pedido: unknown, origem: s
   }
 }
 
+// One till per data folder: the reservations a connection finds the first time it hands out or lists
+// numbers were made by a till that is no longer running (a power cut, a crash), so none of them can still
+// become a sale. Later ones may be a sale being rung right now.
+const reservasDeAntes = new WeakMap<Database, number>();
+
+function ultimaReservaDeAntes(db: Database): number {
+  let marca = reservasDeAntes.get(db);
+  if (marca === undefined) {
+    marca = Number(db.prepare('SELECT COALESCE(MAX(id), 0) FROM nfce_numeracao_local').pluck().get()) || 0;
+    reservasDeAntes.set(db, marca);
+  }
+  return marca;
+}
+
 export function makeNumeroNfceRepo(db: Database) {
+  ultimaReservaDeAntes(db);
   const { listar: listarAInutilizar, marcar } = consultasAInutilizar(db);
   const reservar = db.transaction((opcoes: OpcoesReserva): NumeroReservado => {
     const config = db.prepare('SELECT proximaNota, serie FROM configuracao_nfce_local ORDER BY id LIMIT 1').get() as
@@ -239,15 +254,16 @@ function consultasAInutilizar(db: Database) {
             WHERE r.numero_repetido = 0
               AND (r.status = 'inutilizar_pendente'
                    OR (r.status = 'reservado' AND COALESCE(r.uuid_venda_terminal, '') = ''
-                       AND EXISTS (SELECT 1 FROM nfce_numeracao_local d
-                                    WHERE d.modelo IS r.modelo AND d.serie IS r.serie AND d.numero > r.numero
-                                      AND d.numero_repetido = 0)
+                       AND (r.id <= @deAntes
+                            OR EXISTS (SELECT 1 FROM nfce_numeracao_local d
+                                        WHERE d.modelo IS r.modelo AND d.serie IS r.serie AND d.numero > r.numero
+                                          AND d.numero_repetido = 0))
                        AND NOT EXISTS (SELECT 1 FROM nfce_local n
                                         WHERE n.modelo IS r.modelo AND n.serie IS r.serie
                                           AND CAST(n.numero AS INTEGER) = r.numero AND ${NUMERO_FISCAL_N})))
             ORDER BY r.serie, r.numero`,
       )
-      .all() as NumeroAInutilizar[];
+      .all({ deAntes: ultimaReservaDeAntes(db) }) as NumeroAInutilizar[];
   const marcar = db.transaction((pedidos: { numero: number; serie: number | null; modelo?: number | null }[]) => {
     const listados = listar();
     let marcados = 0;

@@ -58,6 +58,29 @@ function chavesOfx(transacoes: Registro[]): string[] {
 /** The key a pair or posting names: `chave_ofx`, else the FITID (an older client). */
 const chaveDe = (r: Registro, fitId: unknown) => (texto(r.chave_ofx) !== '' ? texto(r.chave_ofx) : texto(fitId));
 
+/**
+ * The system entries ("CR-5", "CP-2") a company's saved reconciliations link with a matched transaction, each
+ * with the reconciliation that holds the link: the lists mark them as reconciled for as long as it is saved.
+ */
+export function conciliacoesDosLancamentos(dados: Registro, idEmpresa: unknown): Map<string, unknown> {
+  const vinculos = new Map<string, unknown>();
+  for (const r of (dados.conciliacoes ?? []) as Registro[]) {
+    if (r.id_empresa !== idEmpresa) continue;
+    for (const t of (r.transacoes ?? []) as Registro[]) {
+      const id = texto(t.id_lancamento_sistema);
+      if (t.status === 'conciliado' && id !== '' && !vinculos.has(id)) vinculos.set(id, r.id_conciliacao);
+    }
+  }
+  return vinculos;
+}
+
+/** A listed receivable or payable with the reconciled mark of a saved link, or as it was stored. */
+export function comMarcaConciliacao(conta: Registro, vinculos: Map<string, unknown>, prefixo: 'CR' | 'CP'): Registro {
+  const id = vinculos.get(`${prefixo}-${texto(conta.id)}`);
+  if (id === undefined) return conta;
+  return { ...conta, foi_conciliado_ofx: true, id_conciliacao_bancaria: conta.id_conciliacao_bancaria ?? id };
+}
+
 const statusDe = (percentual: number) => (percentual >= 100 ? 'concluido' : percentual > 0 ? 'parcial' : 'pendente');
 
 export function registrar(servidor: ServidorFalso): void {
@@ -232,13 +255,7 @@ export function registrar(servidor: ServidorFalso): void {
     const numero = (v: unknown) => (v === null || v === undefined || v === '' ? null : Number(v));
     const min = numero(c.valor_min);
     const max = numero(c.valor_max);
-    const vinculados = new Set(
-      (d.conciliacoes as Registro[]).flatMap((r) =>
-        (r.transacoes ?? [])
-          .filter((t: Registro) => t.status === 'conciliado')
-          .map((t: Registro) => texto(t.id_lancamento_sistema)),
-      ),
-    );
+    const vinculados = conciliacoesDosLancamentos(d, ctx.empresaId);
     const linha = (conta: Registro, receber: boolean): Registro => {
       const baixado = receber ? !!conta.data_recebimento : !!conta.data_pagamento || Number(conta.pago) === 1;
       const id = `${receber ? 'CR' : 'CP'}-${conta.id}`;

@@ -20,6 +20,7 @@ import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import { CAMPOS_WEB_FORMAS, contasPagarDemo, TIPOS_INTERVALO_DEMO } from '../semente-contas-pagar';
 import { estornarOrigem } from './bancos';
+import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
 
 const DIREITO = 'contasPagar';
 const DIREITO_FORMAS = 'parcelamentos';
@@ -77,9 +78,10 @@ export function registrar(servidor: ServidorFalso): void {
     'meio_pagamento',
     'status',
   ];
-  const lerLinhas = (ctx: Contexto, params: ParametrosLista, porPagina?: number) =>
-    paginar(
-      daEmpresa(ctx).map((c) => ({ ...linhaPublica(c), status: status(c) })),
+  const lerLinhas = (ctx: Contexto, params: ParametrosLista, porPagina?: number) => {
+    const vinculos = conciliacoesDosLancamentos(d, ctx.empresaId);
+    return paginar(
+      daEmpresa(ctx).map((c) => comMarcaConciliacao({ ...linhaPublica(c), status: status(c) }, vinculos, 'CP')),
       porPagina ? { ...params, per_page: porPagina } : params,
       FILTRAVEIS,
       porPagina ?? 1000,
@@ -88,6 +90,7 @@ export function registrar(servidor: ServidorFalso): void {
           ? (Array.isArray(filtro) ? filtro : [filtro]).map(String).includes(String(linha.status))
           : undefined,
     );
+  };
 
   servidor.rota('POST', '/api/contapagar', (ctx) => {
     exigirDireito(ctx, DIREITO);

@@ -21,6 +21,7 @@ import { documentoContas, guardarDocumento } from '../documentos';
 import { pdfDocumento, pdfSimples } from '../pdf';
 import { contaReceber, contasReceberDemo } from '../semente-contas-receber';
 import { estornarOrigem } from './bancos';
+import { comMarcaConciliacao, conciliacoesDosLancamentos } from './conciliacao';
 import { agoraMs } from '../relogio';
 import { pagamentosDaVenda } from '../vendas-empresa';
 
@@ -293,7 +294,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   function filtrar(ctx: Contexto, filtros: Registro) {
     const { range_data_vencimento: faixa, ...resto } = filtros;
-    let linhas = daEmpresa(ctx).map(linhaPublica);
+    const vinculos = conciliacoesDosLancamentos(d, ctx.empresaId);
+    let linhas = daEmpresa(ctx).map((c) => comMarcaConciliacao(linhaPublica(c), vinculos, 'CR'));
     if (Array.isArray(faixa) && faixa.length === 2) {
       linhas = linhas.filter((l) => l.data_vencimento >= faixa[0] && l.data_vencimento <= faixa[1]);
     }

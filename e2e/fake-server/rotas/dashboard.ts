@@ -88,17 +88,20 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
   const receber = (d.contas_receber ?? []).filter((c: Registro) => c.id_empresa === empresa && !c.inativa);
   const pagar = (d.contas_pagar_dashboard as Registro[]).filter((c) => c.id_empresa === empresa);
   const ranking = (lista: Registro[], chave: (v: Registro) => [string, string, number][]) => {
-    const mapa = new Map<string, { nome: string; total: number }>();
+    const mapa = new Map<string, { id: string; nome: string; total: number }>();
     for (const v of lista)
       for (const [id, nome, total] of chave(v)) {
-        const atual = mapa.get(id) ?? { nome, total: 0 };
+        const atual = mapa.get(id) ?? { id, nome, total: 0 };
         atual.total = dinheiro(atual.total + total);
         mapa.set(id, atual);
       }
     return [...mapa.values()].sort((a, b) => b.total - a.total);
   };
   const pessoas = (d.pessoas ?? d.clientes ?? []) as Registro[];
-  const nomePessoa = (id: number) => pessoas.find((p) => (p.id_pessoa ?? p.id) === id)?.nome ?? `Cliente ${id}`;
+  // a registered buyer by her record's name; a sale with none (id 0) names its own, "Consumidor"
+  const nomePessoa = (v: Registro) =>
+    (v.id_pessoa ? pessoas.find((p) => (p.id_pessoa ?? p.id) === v.id_pessoa)?.nome : undefined) ??
+    (String(v.nome_pessoa ?? '').trim() || 'Consumidor');
   return {
     totais_cadastros: () => ({
       pessoas: pessoas.filter((p) => p.id_empresa === empresa).length,
@@ -172,9 +175,11 @@ function figuras(ctx: Contexto, corpo: Registro): Record<string, () => unknown> 
     },
     clientesTop: () => {
       const l = noPeriodo('inicio_cliente', 'fim_cliente');
-      return ranking(l, (v) => [[String(v.id_pessoa), nomePessoa(v.id_pessoa), Number(v.valor)]]).map((c) => ({
+      // a buyer is her record; the sales without one are one "Consumidor"
+      const chave = (v: Registro) => (v.id_pessoa ? String(v.id_pessoa) : 'consumidor');
+      return ranking(l, (v) => [[chave(v), nomePessoa(v), Number(v.valor)]]).map((c) => ({
         cliente: c.nome,
-        qtd: l.filter((v) => nomePessoa(v.id_pessoa) === c.nome).length,
+        qtd: l.filter((v) => chave(v) === c.id).length,
         valor: c.total,
       }));
     },

@@ -129,8 +129,13 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
   let vendaForaGaveta = 0;
   let vendaEletronica = 0;
   for (const v of validas) {
-    const troco = Math.round(numero(v.remainder) * 100);
-    for (const p of pagamentosDaVenda(servidor, v)) {
+    // the sale form sends each payment net of the change: it comes off the drawer only from payments
+    // that still hold it (their sum above the sale's total)
+    const pagos = pagamentosDaVenda(servidor, v);
+    const excesso =
+      pagos.reduce((s, p) => s + Math.round(numero(p.value) * 100), 0) - Math.round(numero(v.valorTotal) * 100);
+    const troco = Math.max(0, Math.min(Math.round(numero(v.remainder) * 100), excesso));
+    for (const p of pagos) {
       const descricao = String(p.descricao ?? 'Outros');
       const cents = Math.round(numero(p.value) * 100) - (naGaveta(p) ? troco : 0);
       porForma.set(descricao, (porForma.get(descricao) ?? 0) + cents);

@@ -145,6 +145,15 @@ export function estadoInicialCheckout() {
 
 export type EstadoCheckout = ReturnType<typeof estadoInicialCheckout>;
 
+/** Drops the sale's own discount and surcharge and their authorisation: a new sale starts with none. */
+export function zerarAjustesVenda(estado: EstadoCheckout): void {
+  estado.descontoVendaReais = 0;
+  estado.descontoVendaPct = 0;
+  estado.acrescimoVendaReais = 0;
+  estado.acrescimoVendaPct = 0;
+  estado.descontoVendaAutorizado = false;
+}
+
 /** Timers, queues and listeners of one visit of the screen, kept outside the reactive state. */
 export interface Trabalho {
   feedbackTimer: ReturnType<typeof setTimeout> | null;

@@ -5,7 +5,7 @@ import { confirmar } from '@/core/bus';
 import { estadoSenhaAdmin } from '@/core/senha-admin';
 import { ACAO_CANCELAR_VENDA } from './autorizacoesVenda';
 import type { ItemCarrinho } from './carrinho';
-import type { EstadoCheckout, Trabalho } from './estado';
+import { zerarAjustesVenda, type EstadoCheckout, type Trabalho } from './estado';
 import type { AtalhoPagamento } from './pagamentoCheckout';
 import * as servicos from './servicos';
 import { SEM_FORMA_ATALHO } from './usePagamentoCheckout';
@@ -225,11 +225,7 @@ export function useAtalhosCheckout(estado: EstadoCheckout, trabalho: Trabalho, d
     estado.outrosMenuAberto = false;
     // the next sale starts with no form chosen: a preselected one offered its instalments at R$ 0,00
     estado.formaPagamentoSelecionada = null;
-    estado.descontoVendaReais = 0;
-    estado.descontoVendaPct = 0;
-    estado.acrescimoVendaReais = 0;
-    estado.acrescimoVendaPct = 0;
-    estado.descontoVendaAutorizado = false;
+    zerarAjustesVenda(estado);
     estado.observacaoVenda = '';
     estado.complementaresAberto = false;
     estado.mensagemSucesso = '';

@@ -18,7 +18,7 @@ import {
 import { ACAO_LIMPAR_CARRINHO, acaoDescontoItem, acaoRemoverItem } from './autorizacoesVenda';
 import { ligado } from './cliente';
 import { itemTemErroFiscal } from './correcaoFiscalItem';
-import type { EstadoCheckout, Trabalho } from './estado';
+import { zerarAjustesVenda, type EstadoCheckout, type Trabalho } from './estado';
 import { loteVencido, movimentoLote } from './lotes';
 import * as servicos from './servicos';
 import { ponteDesktop, type TelaCheckout } from './useTelaCheckout';
@@ -352,11 +352,7 @@ export function useCarrinhoCheckout(estado: EstadoCheckout, trabalho: Trabalho, 
     }
     estado.uuidRejeicao = null;
     estado.erroFiscalCorrigido = false;
-    estado.descontoVendaReais = 0;
-    estado.descontoVendaPct = 0;
-    estado.acrescimoVendaReais = 0;
-    estado.acrescimoVendaPct = 0;
-    estado.descontoVendaAutorizado = false;
+    zerarAjustesVenda(estado);
     estado.mensagemErro = '';
     estado.carrinho = [];
     deps.limparEntradaProduto();

@@ -124,6 +124,11 @@ describe('NFC-e cancellation', () => {
       'Cancelamento confirmado pelo servidor',
     ],
     ['reply held open after the server cancelled', { segurar: 'depois' }, 'Cancelamento confirmado pelo servidor'],
+    [
+      'reply started and then held after the server cancelled',
+      { segurar: 'corpo' },
+      'Cancelamento confirmado pelo servidor',
+    ],
   ])(
     '%s: cancelled, and the cash refunded once into the open drawer',
     async (_caso, roteiro, motivo) => {
@@ -166,6 +171,61 @@ describe('NFC-e cancellation', () => {
     expect(pedidos(STATUS)).toHaveLength(1);
     expect(estornos()).toEqual([]);
   });
+
+  it.each<[string, RespostaRoteirizada]>([
+    ['a reply held open before the server took it', { segurar: 'antes' }],
+    ['a 502 from a gateway before the server', { status: 502, corpo: '<html><h1>502 Bad Gateway</h1></html>' }],
+    ['the connection dropped before the server', { derrubarConexao: true }],
+    [
+      'a confirmation for this sale under another access key',
+      {
+        status: 200,
+        corpo: {
+          status: true,
+          data: { uuid_venda_terminal: 'VENDA', chave: '3'.repeat(44), status: 'cancelada', success: true },
+        },
+      },
+    ],
+    [
+      'a list of results without this sale',
+      {
+        status: 200,
+        corpo: {
+          status: true,
+          data: { resultados: [{ uuid_venda_terminal: 'outra-venda', status: 'cancelada', success: true }] },
+        },
+      },
+    ],
+  ])(
+    '%s: the server is asked, the NFC-e stays authorised with no refund, and cancelling again works once',
+    async (_caso, roteiro) => {
+      const corpo = JSON.parse(
+        JSON.stringify(roteiro.corpo ?? null).replace('"VENDA"', JSON.stringify(venda.uuid_venda_terminal)),
+      );
+      srv.roteirizar('POST', CANCELAR, corpo === null ? roteiro : { ...roteiro, corpo });
+      const inicio = Date.now();
+      await expect(cancelar()).rejects.toThrow(MENSAGEM_NAO_REGISTRADO);
+      expect(Date.now() - inicio).toBeLessThan(LIMITE_CANCELAMENTO_MS + 5000);
+      expect(await local()).toMatchObject({ status_fiscal: 'autorizada', protocolo_cancelamento: null });
+      expect((await local()).ultimo_erro).toMatch(/^Cancelamento: .*o servidor informa a NFC-e autorizada$/);
+      expect(naServidor()!.status_fiscal).toBe('autorizada');
+      expect(pedidos(STATUS)).toHaveLength(1);
+      expect(estornos()).toEqual([]);
+
+      // the sync learns nothing new; the cashier cancels again and the drawer gives the cash back once
+      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      expect(await local()).toMatchObject({ status_fiscal: 'autorizada' });
+      expect(await cancelar()).toMatchObject({ success: true, status: 'cancelada' });
+      srv.liberarSegurados();
+      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      expect(await local()).toMatchObject({
+        status_fiscal: 'cancelada',
+        protocolo_cancelamento: naServidor()!.protocolo_cancelamento,
+      });
+      expect(estornos()).toEqual([{ uuid_caixa: caixa, valor_movimento: 27.9, venda: venda.uuid_venda_terminal }]);
+    },
+    30_000,
+  );
 
   it('reply and consultation both lost: says nothing is known yet, and "Sincronizar pendentes" settles it once', async () => {
     srv.roteirizar('POST', CANCELAR, { derrubarDepoisDoHandler: true });
@@ -210,6 +270,43 @@ describe('NFC-e cancellation', () => {
     expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toMatchObject({ canceladas: 0 });
     expect(await local()).toMatchObject({ status_fiscal: 'cancelada' });
     expect(estornos()).toEqual([{ uuid_caixa: caixa, valor_movimento: 27.9, venda: venda.uuid_venda_terminal }]);
+  });
+
+  it('power cut between the server cancelling and the local write, then "Sincronizar pendentes": refunded once, the closing expects the drawer as it is', async () => {
+    const resumoAntes = await CaixaPdvDesktopService.calcularResumoCaixa(caixa);
+    expect(resumoAntes.valor_esperado).toBe(127.9);
+    // the till asked and the power went before anything was written here
+    const resposta = await fetch(`${srv.url}${CANCELAR}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await api.config.get('api_token')}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        uuid_venda_terminal: venda.uuid_venda_terminal,
+        chave: venda.chave,
+        justificativa: JUSTIFICATIVA,
+      }),
+    });
+    expect(resposta.status).toBe(200);
+    expect(await local()).toMatchObject({ status_fiscal: 'autorizada' });
+
+    // back on, the drawer still open: the cashier presses "Sincronizar pendentes", twice for good measure
+    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    expect(await local()).toMatchObject({
+      status_fiscal: 'cancelada',
+      protocolo_cancelamento: naServidor()!.protocolo_cancelamento,
+    });
+    await expect(cancelar()).rejects.toThrow('NFC-e já está cancelada.');
+    expect(estornos()).toEqual([{ uuid_caixa: caixa, valor_movimento: 27.9, venda: venda.uuid_venda_terminal }]);
+    // only the request made before the cut: the sync never asks the authority again
+    expect(pedidos(CANCELAR)).toHaveLength(1);
+
+    // the R$ 27,90 went home with the customer: the closing expects the opening amount only
+    expect(await CaixaPdvDesktopService.calcularResumoCaixa(caixa)).toMatchObject({
+      valor_esperado: 100,
+      estornos_cancelamento: 27.9,
+    });
+    const fechamento = await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 100 });
+    expect(JSON.parse(fechamento.payload_json)).toMatchObject({ valor_esperado: 100, diferenca: 0 });
   });
 
   it('with no drawer open, the server is never asked to cancel a sale whose cash would have to come back', async () => {

@@ -102,11 +102,12 @@ function empresaDoUsuario(user: Record<string, any>): number | null {
   );
 }
 
-function lerJson(texto: string): Record<string, any> {
+/** The body as the server's JSON object; null when it is not one (a proxy's page, a garbled reply). */
+function lerJson(texto: string): Record<string, any> | null {
   try {
-    return objeto(JSON.parse(texto)) ?? {};
+    return objeto(JSON.parse(texto));
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -147,11 +148,17 @@ async function login(identificador: string, senha: string) {
     email: identificador,
     password: senha,
   });
-  const corpo = lerJson(bruto);
+  const lido = lerJson(bruto);
+  const corpo = lido ?? {};
   if (!resposta.ok) {
     const mensagem = corpo.message || corpo.msg || corpo.error;
-    throw new Error(mensagem || (resposta.status === 401 ? 'Usuário ou senha inválidos.' : `Erro ${resposta.status}.`));
+    const motivo = mensagem || (resposta.status === 401 ? 'Usuário ou senha inválidos.' : `Erro ${resposta.status}.`);
+    // a gateway's 502 or a failing server cannot log anyone in: the offline login must be offered
+    if (resposta.status >= 500) throw erroComCodigo(motivo, SEM_SERVIDOR);
+    throw new Error(motivo);
   }
+  // a success that is not the server's JSON came from something in between, not from the server
+  if (!lido) throw erroComCodigo(MENSAGEM_SEM_SERVIDOR, SEM_SERVIDOR);
   const dados = objeto(corpo.data);
   const token = primeiro(corpo, 'token', 'access_token') ?? dados?.token;
   if (vazio(token)) throw new Error('Token não retornado pelo servidor. Contate o suporte.');

@@ -16,7 +16,7 @@ import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 
 const TAG = 'TerminalConfigService';
 const VALIDADE_VEREDITO_MS = 5 * 60 * 1000;
-const TEMPO_VALIDACAO_MS = 8000;
+export const LIMITE_VALIDACAO_MS = 8000;
 
 const MENSAGEM_DESVINCULADO =
   'Este terminal foi desvinculado no painel web. Configure novamente o terminal para continuar.';
@@ -157,9 +157,9 @@ async function getEmailSalvo(): Promise<string> {
   }
 }
 
-async function lerCorpo(resposta: Response): Promise<Record<string, any>> {
+function lerCorpo(bruto: string): Record<string, any> {
   try {
-    return objeto(JSON.parse(await resposta.text())) ?? {};
+    return objeto(JSON.parse(bruto)) ?? {};
   } catch {
     return {};
   }
@@ -197,8 +197,9 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
   const base = semBarraFinal(apiUrl || SYSTEM_VARIABLE.BASE_URL_API || '');
 
   const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), TEMPO_VALIDACAO_MS);
+  const relogio = setTimeout(() => controle.abort(), LIMITE_VALIDACAO_MS);
   let resposta: Response;
+  let bruto: string;
   try {
     resposta = await fetch(`${base}/api/offline/terminal/validar-dispositivo`, {
       method: 'POST',
@@ -206,6 +207,8 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
       body: JSON.stringify({ uuid_terminal: uuid, device_id: deviceId }),
       signal: controle.signal,
     });
+    // the limit covers the body too: a head followed by nothing must not hold the login or a cancellation
+    bruto = await resposta.text();
   } catch (erro) {
     // selling goes on while the server cannot be reached
     console.warn(`[${TAG}] validação do terminal indisponível, liberando:`, (erro as Error)?.message);
@@ -213,7 +216,7 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
   } finally {
     clearTimeout(relogio);
   }
-  const corpo = await lerCorpo(resposta);
+  const corpo = lerCorpo(bruto);
   const mensagem = (corpo.message || corpo.msg || null) as string | null;
 
   if (resposta.status >= 500) {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { PdvOfflineApi } from './PdvOfflineApi';
-import { TerminalConfigService } from './TerminalConfigService';
+import { LIMITE_VALIDACAO_MS, TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
 
 const UUID = '6f1c2a9e-3b7d-4c58-9e21-5a8f0d4b7c13';
@@ -157,6 +157,18 @@ const CASOS: Caso[] = [
     pedidos: 1,
   },
   {
+    nome: 'held open with no answer',
+    preparar: () => srv.roteirizar('POST', VALIDAR, { segurar: 'antes' }),
+    code: null,
+    pedidos: 1,
+  },
+  {
+    nome: 'the head and a first byte, then nothing',
+    preparar: () => srv.roteirizar('POST', VALIDAR, { segurar: 'corpo' }),
+    code: null,
+    pedidos: 1,
+  },
+  {
     nome: 'HTTP 404 without body',
     preparar: () => srv.roteirizar('POST', VALIDAR, { status: 404, corpo: '' }),
     code: 'ERRO_VALIDACAO_TERMINAL',
@@ -173,27 +185,35 @@ const CASOS: Caso[] = [
 ];
 
 describe('terminal gate', () => {
-  it.each(CASOS)('$nome', async (caso) => {
-    caso.preparar();
-    const erro = await TerminalConfigService.garantirTerminalAutorizado({ forcar: true }).then(
-      () => null,
-      (e) => e,
-    );
-    expect(pedidos(VALIDAR)).toHaveLength(caso.pedidos);
-    if (caso.code === null) {
-      expect(erro).toBeNull();
-      expect(TerminalConfigService.isOnlineBloqueado()).toBe(false);
-    } else {
-      expect(erro?.code).toBe(caso.code);
-      expect(erro?.message).toBe(caso.mensagem);
-      expect(TerminalConfigService.isOnlineBloqueado()).toBe(true);
-    }
-    if (caso.pedidos) {
-      const [pedido] = pedidos(VALIDAR);
-      expect(pedido.corpo).toEqual({ uuid_terminal: UUID, device_id: 'dev-1' });
-      expect(pedido.headers.authorization).toBe(`Bearer ${token}`);
-    }
-  });
+  it.each(CASOS)(
+    '$nome',
+    async (caso) => {
+      caso.preparar();
+      const inicio = Date.now();
+      const erro = await TerminalConfigService.garantirTerminalAutorizado({ forcar: true }).then(
+        () => null,
+        (e) => e,
+      );
+      // a server that never finishes answering holds nobody past the check's limit
+      expect(Date.now() - inicio).toBeLessThan(LIMITE_VALIDACAO_MS + 3000);
+      srv.liberarSegurados();
+      expect(pedidos(VALIDAR)).toHaveLength(caso.pedidos);
+      if (caso.code === null) {
+        expect(erro).toBeNull();
+        expect(TerminalConfigService.isOnlineBloqueado()).toBe(false);
+      } else {
+        expect(erro?.code).toBe(caso.code);
+        expect(erro?.message).toBe(caso.mensagem);
+        expect(TerminalConfigService.isOnlineBloqueado()).toBe(true);
+      }
+      if (caso.pedidos) {
+        const [pedido] = pedidos(VALIDAR);
+        expect(pedido.corpo).toEqual({ uuid_terminal: UUID, device_id: 'dev-1' });
+        expect(pedido.headers.authorization).toBe(`Bearer ${token}`);
+      }
+    },
+    20_000,
+  );
 
   it('a confirmed terminal records the validation and saves the configuration the server sent', async () => {
     srv.dados.configuracoes_nfce[0].proxima_nota = 40;

@@ -1,13 +1,15 @@
 /// <reference types="vite/client" />
-// The login page against the fake server over real HTTP when the server takes the request and never
-// answers: the cashier waits a bounded time, then the offline login is offered and works.
+// The login page against the fake server over real HTTP when the server answers badly or not at all:
+// the cashier reads what happened, and whenever the server could not log anyone in the offline login is
+// offered and works; a refusal of the password offers nothing else.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { SYSTEM_VARIABLE } from '@/core/env';
-import { LIMITE_LOGIN_MS } from '../services/PdvDesktopAuth';
+import type { RespostaRoteirizada } from '../../../e2e/fake-server/tipos';
+import { LIMITE_LOGIN_MS, MENSAGEM_SEM_SERVIDOR } from '../services/PdvDesktopAuth';
 import { TerminalConfigService } from '../services/TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from '../services/testes/desktopFalso';
 import PdvDesktopLoginPage from './PdvDesktopLoginPage.vue';
@@ -54,7 +56,7 @@ async function montar() {
   return { w, router };
 }
 
-describe('login against a server that never answers', () => {
+describe('login against a server that answers badly or not at all', () => {
   it('leaves "Entrando..." at the time limit and offers the offline login, which enters the till', async () => {
     // the server takes the request and holds it far past the limit
     srv.roteirizar('POST', '/api/autenticacao', { atrasoMs: 60_000, derrubarConexao: true });
@@ -82,4 +84,71 @@ describe('login against a server that never answers', () => {
     // no second online attempt
     expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(1);
   }, 20_000);
+
+  it.each<[string, RespostaRoteirizada | null, string, string, boolean]>([
+    ['the server refuses the password', null, 'errada', 'Usuário ou senha inválidos.', false],
+    [
+      'a gateway answers 502',
+      { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      'demo123',
+      'Erro 502.',
+      true,
+    ],
+    [
+      'the server fails with its own words',
+      { status: 500, corpo: { status: false, message: 'Falha interna.' } },
+      'demo123',
+      'Falha interna.',
+      true,
+    ],
+    [
+      'a success that is no JSON (a proxy page)',
+      { status: 200, corpo: '<html><body>Portal</body></html>' },
+      'demo123',
+      MENSAGEM_SEM_SERVIDOR,
+      true,
+    ],
+    ['the connection dropped before the server', { derrubarConexao: true }, 'demo123', MENSAGEM_SEM_SERVIDOR, true],
+    [
+      'the head of the reply, then nothing',
+      { segurar: 'corpo' },
+      'demo123',
+      `O servidor não respondeu em ${LIMITE_LOGIN_MS / 1000} segundos. Verifique sua conexão.`,
+      true,
+    ],
+    [
+      'the reply cut after the server logged in',
+      { derrubarDepoisDoHandler: true },
+      'demo123',
+      MENSAGEM_SEM_SERVIDOR,
+      true,
+    ],
+  ])(
+    '%s: the cashier reads it, and the offline login is offered only when the server could not answer',
+    async (_c, roteiro, senha, mensagem, oferecido) => {
+      if (roteiro) srv.roteirizar('POST', '/api/autenticacao', roteiro);
+      const { w, router } = await montar();
+      const botao = () => w.find('[data-entrar]');
+      await w.find('#pdv-login-email').setValue('caixa@demo.com.br');
+      await w.find('#pdv-login-senha').setValue(senha);
+      await w.find('form').trigger('submit');
+      await vi.waitFor(() => expect(w.find('[data-erro-login]').exists()).toBe(true), {
+        timeout: LIMITE_LOGIN_MS + 3000,
+        interval: 50,
+      });
+      expect(w.find('[data-erro-login]').text()).toBe(mensagem);
+      expect(botao().text()).toBe(oferecido ? 'Continuar Offline' : 'Entrar');
+      expect(w.find('[data-alerta="sem-servidor"]').exists()).toBe(oferecido);
+      expect(router.currentRoute.value.path).toBe('/');
+      expect(falso.config.get('api_token') ?? '').toBe('');
+
+      if (!oferecido) return;
+      await w.find('#pdv-login-senha').setValue('demo123');
+      await w.find('form').trigger('submit');
+      await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pdvDesktopDashboard'));
+      expect(String(falso.config.get('api_token'))).toMatch(/^offline:/);
+      expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(1);
+    },
+    20_000,
+  );
 });

@@ -41,10 +41,13 @@ export const valorRecebimento = (c: Conta) =>
 export const valorBrutoAdministracao = (c: Conta) =>
   (centavos(c.valor_liquido ?? c.valor) + centavos(c.valor_taxa_administracao)) / 100;
 
+/** The amount the Valor cell leads with: the total with interest, fine and discount while one is worked out. */
+export const valorDaLinha = (c: Conta): number => num(num(c.valor_total) > 0 ? c.valor_total : c.valor);
+
 export function linhasValor(c: Conta): { principal: string; detalhe: string | null; taxa: string | null } {
   const calculando = num(c.valor_total) > 0;
   return {
-    principal: `R$ ${dinheiro(calculando ? c.valor_total : c.valor)}`,
+    principal: `R$ ${dinheiro(valorDaLinha(c))}`,
     detalhe: calculando
       ? ` R$ ${dinheiro(c.valor)} + ${dinheiro(c.juros)} + ${dinheiro(c.multa)} - ${dinheiro(c.desconto)} `
       : null,

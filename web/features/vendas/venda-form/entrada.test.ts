@@ -21,8 +21,28 @@ const ctrl = (key: string) => ({ key, ctrlKey: true });
 
 describe('keyboard map', () => {
   it.each([
-    ['a repeated key passes', { key: 'F1', repeat: true }, { atalhosPagamentoUsaveis: true }, false, null],
+    ['a held letter repeats', { key: 'x', repeat: true }, {}, false, null],
+    [
+      'a held arrow moves on in the credit list',
+      { key: 'ArrowDown', repeat: true },
+      { listaCreditoAberta: true },
+      false,
+      null,
+    ],
+    ['a held Ctrl+V pastes again', { ...ctrl('v'), repeat: true }, { focoEmCampo: true }, false, null],
+    ['a held F1 is kept and pays nothing', { key: 'F1', repeat: true }, { atalhosPagamentoUsaveis: true }, true, null],
     ['a held F5 is kept from the browser and pays nothing', { key: 'F5', repeat: true }, {}, true, null],
+    // the first press opened the receipt dialog: its repeats still never reload the page
+    [
+      'a held Ctrl+R is kept over the dialog it opened',
+      { ...ctrl('r'), repeat: true },
+      { dialogoAberto: true },
+      true,
+      null,
+    ],
+    ['a held Ctrl+P is kept in a field', { ...ctrl('p'), repeat: true }, { focoEmCampo: true }, true, null],
+    ['a held Ctrl+S is kept while saving', { ...ctrl('s'), repeat: true }, { salvando: true }, true, null],
+    ['a held Alt+W is kept', { key: 'w', altKey: true, repeat: true }, {}, true, null],
     [
       'a held F5 in the payment dialog pays once',
       { key: 'F5', repeat: true },

@@ -69,11 +69,28 @@ const CTRL_FORA_DE_CAMPO: Record<string, AcaoTeclado> = {
 const TECLAS_LISTA = new Set(['ArrowUp', 'ArrowDown', 'Enter', 'Escape']);
 const TECLAS_PAGAMENTO = new Set(['F1', 'F2', 'F3', 'F4', 'F5']);
 
+// Ctrl (or Cmd) with these letters belongs to the screen somewhere; on their own the browser reloads, prints,
+// saves the page...
+const CTRL_DA_TELA = new Set([...Object.keys(CTRL_FORA_DE_CAMPO), 'b', 'w', 'a', 'd', 's']);
+const EDICAO_DO_CAMPO = new Set(['a', 'c', 'v']);
+
+/**
+ * A held key repeats: a key the screen owns is kept from the browser on every repeat and runs nothing. The
+ * first press may have opened a dialog, so the repeat is not judged on the screen as it is now (a held
+ * Ctrl+R would reload the page over the receipt dialog it opened).
+ */
+function repeticaoDaTela(e: TeclaVenda, ctrl: boolean, letra: string, focoEmCampo: boolean): boolean {
+  if (TECLAS_PAGAMENTO.has(e.key)) return true;
+  if (e.altKey === true && !ctrl) return letra === 'w' || e.code === 'KeyW';
+  // select all, copy and paste in a field are the field's, held or not
+  if (focoEmCampo && EDICAO_DO_CAMPO.has(letra)) return false;
+  return ctrl && !e.altKey && CTRL_DA_TELA.has(letra);
+}
+
 export function decidirTecla(e: TeclaVenda, c: ContextoTeclado): DecisaoTeclado {
-  // a held F5 repeats too: every one of them is kept from the browser, none of them pays again
-  if (e.repeat) return e.key === 'F5' ? para(null) : SEGUE;
   const ctrl = e.ctrlKey === true || e.metaKey === true;
   const letra = e.key.length === 1 ? e.key.toLowerCase() : '';
+  if (e.repeat) return repeticaoDaTela(e, ctrl, letra, c.focoEmCampo) ? para(null) : SEGUE;
   // Chromium closes a tab on Ctrl+W before the page sees it; the desktop shell hands it over, a browser
   // tab gets Alt+W instead
   if (e.altKey === true && !ctrl && (letra === 'w' || e.code === 'KeyW')) {

@@ -1,7 +1,7 @@
 // How a sale leaves the form: finalised as an NFC-e or a pre-sale, or saved with the chosen status; the
 // documents printed, the consignment linked, a fiscal rejection marked on its line.
 import { computed, toRaw, type ComputedRef } from 'vue';
-import { confirmar, toast } from '@/core/bus';
+import { aoMudarDeTela, confirmar, toast } from '@/core/bus';
 import { exigirSucesso, RecusaServidor } from '@/core/http';
 import { criarOperacaoUnica, TEXTO_JA_REGISTRADA, type OperacaoUnica } from '@/core/http/idempotencia';
 import { arredondar } from '@/core/helpers/numero';
@@ -349,6 +349,9 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
           vf.saidaVenda?.liberar();
           await vf.tela.$router?.push({ name: 'vendasNovo', state: { vendaFinalizada: aviso } }).catch(() => undefined);
         } else await vf.novaVenda();
+        // the emptied form is the next sale: the finished one's toasts ("Adicionado com sucesso!") go, and
+        // no longer lie over its word and the button that closes it
+        aoMudarDeTela();
         vf.avisoVendaFinalizada = aviso;
         if (estadoPdv.aberturaCaixa) await vf.loadCaixaInfo();
         carregando(false);
