@@ -104,7 +104,8 @@ describe('goods on consignment', () => {
       await expect.poll(() => linha(6).locator('.status-condicional').innerText()).toBe('Em aberto');
       await expect.poll(() => linha(6).locator('td').nth(1).innerText()).toBe('Maria da Silva');
 
-      // a filter change reloads the summary with that filter
+      // a filter change reloads the summary with that filter (counted once the list's own summary shows)
+      await expect.poll(() => pagina.locator('.resumo-abertas strong').innerText()).toBe('3');
       const antes = pedidos('/condicional-mercadorias/relatorio').length;
       await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros' }).click();
       await pagina.locator('.fields-filter').getByLabel('Número', { exact: true }).fill('6');
@@ -281,6 +282,7 @@ describe('goods on consignment', () => {
 
       // only returned goods: no sale, no tab
       await linha(3).locator('.acao-retorno').click();
+      await dialogo.locator('.linhas-retorno tbody tr').first().waitFor();
       await dialogo.locator('.todos-devolvidos').click();
       const abas = contexto.pages().length;
       await dialogo.locator('.processar-retorno').click();

@@ -146,7 +146,12 @@ describe('service contracts', () => {
       // the quantity's deferred focus after the choice gives way to a field taken meanwhile
       await pagina.evaluate(() => new Promise((r) => setTimeout(r, 200)));
       expect(await pagina.evaluate(() => document.activeElement?.id)).toBe('contrato-servico-unitario');
+      // two Enter presses are one line: the first takes the cursor back to the service search
       await pagina.locator('#contrato-servico-unitario').press('Enter');
+      await aguardar(() => pagina.evaluate(() => document.activeElement?.id)).toBe('contrato-servico');
+      await pagina.keyboard.press('Enter');
+      await aguardar(() => pagina.locator('.contrato-servicos-tab .linha-servico').count()).toBe(1);
+      expect(await pagina.locator('#contrato-servico-unitario').inputValue()).toBe('60,00');
       await escolher('.contrato-servicos-tab', 'Corte', 'Corte de cabelo');
       await aguardar(() => pagina.locator('#contrato-servico-unitario').inputValue()).toBe('45,00');
       await pagina.locator('#contrato-servico-unitario').fill('40');

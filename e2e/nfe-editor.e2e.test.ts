@@ -493,13 +493,15 @@ describe('NF-e editor', () => {
 
     const antes = pedidos('/nfe/calcular-totais-nfe').length;
     const frete = campo('nfe-total-freightPrice');
+    // quick changes whatever the machine's load: the page's time stands still while they are typed (a moment
+    // ahead of the page's now, which runs on while the pause is asked for)
+    await pagina.clock.pauseAt((await pagina.evaluate(() => Date.now())) + 2_000);
     await frete.fill('8');
     await frete.fill('9');
     await frete.fill('10');
     await expect.poll(() => campo('nfe-total-nota').inputValue()).toBe('110,00');
-    await pagina.clock.runFor(1100);
+    await pagina.clock.resume();
     await expect.poll(() => campo('nfe-total-nota').inputValue()).toBe('133,20');
-    await pagina.clock.runFor(2000);
     expect(pedidos('/nfe/calcular-totais-nfe').length - antes).toBe(1);
     expect((pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro).dados.freightPrice).toBe(10);
 
@@ -752,6 +754,9 @@ describe('NF-e editor', () => {
     await campo('nfe-calculo-valor').fill('10,00');
     await campo('nfe-calculo-valor').press('Enter');
     await expect.poll(() => quantidade.inputValue()).toBe('3,333');
+    // typing goes to the line once the dialog has gone and given the cursor back to the quantity
+    await pagina.locator('#modal-calculo-quantidade').waitFor({ state: 'hidden' });
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('nfe-produto-quantidade');
 
     // 0,030 × 7,50 = 0,225 on the decimal values, whose binary product falls under the half cent
     await quantidade.fill('0,030');
@@ -951,8 +956,7 @@ describe('NF-e editor', () => {
     await escolher('.campo-cst-contribuinte-todos', '00 - Tributada');
     await campo('nfe-cst-aplicar').click();
     await toast('CST aplicado aos itens da NFe.').waitFor();
-    await pagina.clock.runFor(1500);
-    expect(pedidos('/nfe/calcular-totais-nfe')).toHaveLength(calculos + 1);
+    await expect.poll(() => pedidos('/nfe/calcular-totais-nfe').length).toBe(calculos + 1);
     const itens = (pedidos('/nfe/calcular-totais-nfe').at(-1)!.corpo as Registro).dados.productOfTradeCollection;
     expect(itens.map((i: Registro) => [i.product.cst_csosn.codigo, i.product.cst_csosn_contribuinte.codigo])).toEqual([
       ['500', '00'],

@@ -596,6 +596,24 @@ describe('restaurant checkout', () => {
     return parcelamento;
   }
 
+  it('offers only the forms it takes: store credit and "no payment" are not in the list', async () => {
+    formaPrazo();
+    for (const [id, descricao, codigo_sefaz] of [
+      [21, 'A prazo 3x', '05'],
+      [22, 'Sem pagamento', '90'],
+    ] as const)
+      servidor.dados.formas_pagamento.push({ id, id_empresa: 1, descricao, codigo_sefaz, vezes: 3, ativo: true });
+    await abrir('#/restauranteCaixa/checkout/11');
+    await expect.poll(idsDasLinhas).toEqual([3, 4]);
+    await pagina.keyboard.press('F8');
+    await pagamento().waitFor();
+    const opcoes = await pagina.locator('#pagamento-forma option').allInnerTexts();
+    expect(opcoes).toContain('Boleto a prazo');
+    expect(opcoes).toContain('Dinheiro');
+    expect(opcoes).not.toContain('A prazo 3x');
+    expect(opcoes).not.toContain('Sem pagamento');
+  });
+
   it('a term payment needs a customer and goes with its previewed instalments', async () => {
     const parcelamento = await abrirParcelamentoAPrazo();
     expect(pedidos('/restaurante/checkout/preview-parcelas')[0].corpo).toEqual({ forma_pagamento_id: 9, valor: 19 });

@@ -133,10 +133,10 @@ describe('fiscal registrations', () => {
     await abrir('#/emitente');
     const campo = (id: string) => pagina.locator(`#emitente-${id}`);
     await comCaptura(pagina, 'emitente', async () => {
-      await pagina.waitForFunction(() => (document.querySelector('#emitente-nome') as HTMLInputElement)?.value !== '');
-      await expect(campo('cnpj').inputValue()).resolves.toBe('12.345.678/0001-95');
-      // the loaded rate reads with a decimal comma
-      await expect(campo('aliquota-simples').inputValue()).resolves.toBe('1.234,56');
+      // the loaded issuer, as the page shows it once its reply is in; the rate reads with a decimal comma
+      const valor = (id: string) => () => campo(id).inputValue();
+      await expect.poll(valor('cnpj')).toBe('12.345.678/0001-95');
+      await expect.poll(valor('aliquota-simples')).toBe('1.234,56');
       await expect(pagina.locator('.nome-certificado').innerText()).resolves.toContain('Nenhum certificado');
       // the certificate's validity as a person reads a date
       await pagina.getByText('Validade: 31/05/2027', { exact: true }).waitFor();
@@ -145,13 +145,11 @@ describe('fiscal registrations', () => {
       await campo('cep').fill('01000999');
       await pagina.getByRole('button', { name: 'Buscar CEP' }).click();
       await toast(pagina, 'Confira o CEP informado!').waitFor();
-      await expect(campo('logradouro').inputValue()).resolves.toBe('');
+      await expect.poll(valor('logradouro')).toBe('');
       await campo('cep').fill('90010-000');
       await pagina.getByRole('button', { name: 'Buscar CEP' }).click();
-      await pagina.waitForFunction(
-        () => (document.querySelector('#emitente-logradouro') as HTMLInputElement).value === 'Rua dos Andradas',
-      );
-      await expect(campo('bairro').inputValue()).resolves.toBe('Centro Histórico');
+      await expect.poll(valor('logradouro')).toBe('Rua dos Andradas');
+      await expect.poll(valor('bairro')).toBe('Centro Histórico');
       // the city is chosen among the postal code's cities
       await picker('emitente-cidade').click();
       await picker('emitente-cidade').locator('.multiselect__option', { hasText: 'Porto Alegre' }).click();
@@ -160,8 +158,8 @@ describe('fiscal registrations', () => {
       await campo('cnpj').fill('11.444.777/0001-61');
       await pagina.getByRole('button', { name: 'Consultar CNPJ' }).click();
       await toast(pagina, 'Dados carregados com sucesso, verifique os dados!').waitFor();
-      await expect(campo('nome').inputValue()).resolves.toBe('Distribuidora Atacado Sul Ltda');
-      await expect(campo('email').inputValue()).resolves.toBe('fiscal@atacadosul.com.br');
+      await expect.poll(valor('nome')).toBe('Distribuidora Atacado Sul Ltda');
+      await expect.poll(valor('email')).toBe('fiscal@atacadosul.com.br');
       await fecharToasts(pagina);
 
       // an empty or wrong file is refused in the page, before any request
@@ -199,9 +197,9 @@ describe('fiscal registrations', () => {
       await capturar(pagina, 'fiscal', 'emitente');
       await pagina.getByRole('button', { name: 'Salvar' }).click();
       await toast(pagina, 'Emitente atualizado com sucesso!').waitFor();
-      await expect(campo('senha-certificado').inputValue()).resolves.toBe('');
-      await expect(campo('senha-certificado').getAttribute('placeholder')).resolves.toBe('********');
-      await expect(pagina.locator('.nome-certificado').innerText()).resolves.toContain('empresa.pfx');
+      await expect.poll(valor('senha-certificado')).toBe('');
+      await expect.poll(() => campo('senha-certificado').getAttribute('placeholder')).toBe('********');
+      await expect.poll(() => pagina.locator('.nome-certificado').innerText()).toContain('empresa.pfx');
     });
     const envios = pedidos(b.servidor, '/empresa/update');
     expect(envios).toHaveLength(2);

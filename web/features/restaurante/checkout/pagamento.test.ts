@@ -98,13 +98,23 @@ describe('adding a payment', () => {
       { id: 8, descricao: 'Cartão', id_meio_pagamento: 3 },
       { id: 9, descricao: ' cartão ', id_meio_pagamento: 15, tipo_repeticao: 1 },
       { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 },
+      // the forms adding would refuse are not offered, and do not count as an equal description
+      { id: 5, descricao: 'A prazo 3x', id_meio_pagamento: 5, vezes: 3 },
+      { id: 6, descricao: 'Sem pagamento', id_meio_pagamento: 90 },
+      { id: 7, descricao: 'Dinheiro', id_meio_pagamento: 0 },
+      { id: 10, descricao: 'Boleto', id_meio_pagamento: 15, tipo_repeticao: 1 },
+      { id: 11, descricao: 'boleto', id_meio_pagamento: 5, tipo_repeticao: 1 },
     ];
-    expect(formaPagamentoOptions(cartoes).map((o) => o.text)).toEqual([
+    const opcoes = formaPagamentoOptions(cartoes);
+    expect(opcoes.map((o) => o.text)).toEqual([
       'Selecione a forma',
       'Cartão — Caixa',
       ' cartão  — Receber',
       'Dinheiro',
+      'Boleto',
     ]);
+    for (const o of opcoes.slice(1))
+      expect(avaliarNovoPagamento(cartoes, o.value, '10', 1000)).not.toEqual({ aviso: MSG_FORMA_INDISPONIVEL });
     expect(formaPagamentoPadrao(FORMAS, null)).toBe(1);
     expect(formaPagamentoPadrao(FORMAS, 5)).toBe(1);
     expect(formaPagamentoPadrao(FORMAS, 2)).toBe(2);

@@ -84,13 +84,17 @@ const normal = (t: unknown) =>
     .trim()
     .toLocaleLowerCase('pt-BR');
 
-/** The select's options: equal descriptions tell their destination apart. */
+/**
+ * The select's options: only the forms this desk accepts (one it would refuse is not offered); equal
+ * descriptions tell their destination apart.
+ */
 export function formaPagamentoOptions(formas: Registro[]): { value: unknown; text: string }[] {
+  const aceitas = formas.filter((f) => destinoFinanceiroForma(f) !== 'invalido');
   const contagem = new Map<string, number>();
-  for (const f of formas) contagem.set(normal(f.descricao), (contagem.get(normal(f.descricao)) ?? 0) + 1);
+  for (const f of aceitas) contagem.set(normal(f.descricao), (contagem.get(normal(f.descricao)) ?? 0) + 1);
   return [
     { value: null, text: 'Selecione a forma' },
-    ...formas.map((f) => ({
+    ...aceitas.map((f) => ({
       value: f.id,
       text:
         (contagem.get(normal(f.descricao)) ?? 0) > 1
