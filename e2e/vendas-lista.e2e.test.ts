@@ -353,8 +353,23 @@ describe('sales list', () => {
       // the NF-e of return opens with the return's data
       await pagina.waitForURL(/#\/nfe\/nova/);
 
-      // a sale received otherwise: no credit, cash refund
+      // the same sale again: its earlier return took the whole document, so nothing is left to give back
       await pagina.goto(`${estatico.url}#/vendas`);
+      await linha(90).locator('.coluna-selecao input').check();
+      await pagina.locator('.mais-acoes .dropdown-toggle').click();
+      await pagina.locator('.entrada-devolucao').click();
+      await expect.poll(() => feijao.locator('.badge').innerText()).toBe('Devolvido');
+      await expect.poll(() => arroz.locator('.valor-linha').innerText()).toBe('R$ 6,67');
+      await expect.poll(() => d.locator('.total-devolucao').innerText()).toBe('Total da devolução: R$ 0,00');
+      await d
+        .getByText('O total da devolução foi limitado ao que resta do documento após devoluções anteriores.')
+        .waitFor();
+      expect(await d.locator('.registrar-devolucao').isDisabled()).toBe(true);
+      await d.getByRole('button', { name: 'Cancelar' }).click();
+      await d.waitFor({ state: 'detached' });
+      await linha(90).locator('.coluna-selecao input').uncheck();
+
+      // a sale received otherwise: no credit, cash refund
       await linha(92).locator('.coluna-selecao input').check();
       await pagina.locator('.mais-acoes .dropdown-toggle').click();
       await pagina.locator('.entrada-devolucao').click();

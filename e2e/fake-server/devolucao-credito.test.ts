@@ -65,6 +65,41 @@ describe('a return to customer credit', () => {
     expect({ saldo: await saldo(1), arroz: estoque(1), feijao: estoque(2) }).toEqual(antes);
   });
 
+  // after a first return, a second one of the same sale is worth what the document still is (10,00 less the first)
+  it.each([
+    ['within what is left', [{ item_index: 0, quantidade: 1 }], true, [{ item_index: 1, quantidade: 1 }], 4],
+    ['beyond what is left', [{ item_index: 0, quantidade: 1 }], true, [{ item_index: 1, quantidade: 2 }], 6.67],
+    ['after a cash refund', [{ item_index: 1, quantidade: 2 }], false, [{ item_index: 0, quantidade: 1 }], 2],
+  ])(
+    'a second return %s is credited no more than the document still allows',
+    async (_caso, primeira, emCredito, segunda, credito) => {
+      expect((await devolver(primeira, emCredito)).corpo.status).toBe(true);
+      const antes = await saldo(1);
+      expect((await devolver(segunda)).corpo.status).toBe(true);
+      expect(await saldo(1)).toBeCloseTo(antes + credito, 2);
+      const { corpo: extrato } = await postar(`${CREDITOS}/movimentos`, { id_pessoa: 1 });
+      expect(extrato.data[0]).toMatchObject({ tipo: 'E', valor: credito, origem: 'devolucao_venda' });
+    },
+  );
+
+  it.each([true, false])(
+    'once the document is all given back, a further return (credit: %s) is refused and moves nothing',
+    async (emCredito) => {
+      await devolver([
+        { item_index: 0, quantidade: 1 },
+        { item_index: 1, quantidade: 2 },
+      ]);
+      const antes = { saldo: await saldo(1), arroz: estoque(1), feijao: estoque(2) };
+      expect((await devolver([{ item_index: 0, quantidade: 1 }], emCredito)).corpo).toEqual({
+        status: false,
+        msg: 'O valor do documento já foi todo devolvido.',
+      });
+      expect({ saldo: await saldo(1), arroz: estoque(1), feijao: estoque(2) }).toEqual(antes);
+      const { corpo: dados } = await postar(`${CREDITOS}/devolucao-venda/dados`, { id_nfe_origem: 5004 });
+      expect(JSON.parse(dados.dados).productOfTradeCollection[0].quantidade_devolvida).toBe(1);
+    },
+  );
+
   it("reads the line a sale form's return names by the line's own position when added, counted from 1", async () => {
     const { corpo } = await postar('/nfe/create', {
       dados: {

@@ -304,9 +304,15 @@ export function registrar(servidor: ServidorFalso): void {
       );
       return s + Math.round((totalLinha * quantidade) / (Number(linha.quantity) || 1));
     }, 0);
-    // lines of a sale with a discount on its total add up to more than it was paid: never more than the document
+    // lines of a sale with a discount on its total add up to more than it was paid: never more than what the
+    // document is still worth once its earlier returns, credited or refunded, are taken off
     const documento = centavos(v.valorTotal);
-    const valor = documento > 0 ? Math.min(somaLinhas, documento) : somaLinhas;
+    const devolvido = ((d.devolucoes_venda ?? []) as Registro[])
+      .filter((r) => r.id_empresa === ctx.empresaId && String(r.id_nfe_origem) === String(v.id))
+      .reduce((s, r) => s + centavos(r.valor), 0);
+    const resta = Math.max(documento - devolvido, 0);
+    if (documento > 0 && resta === 0) return recusa('O valor do documento já foi todo devolvido.');
+    const valor = documento > 0 ? Math.min(somaLinhas, resta) : somaLinhas;
     for (const { linha, quantidade } of planos) {
       linha.quantidade_devolvida = Math.round(((Number(linha.quantidade_devolvida) || 0) + quantidade) * 1000) / 1000;
       if (linha.quantidade_disponivel_devolucao !== undefined && linha.quantidade_disponivel_devolucao !== null)
@@ -332,7 +338,7 @@ export function registrar(servidor: ServidorFalso): void {
         pessoa: String(v.nomeCliente ?? ''),
       },
     );
-    (d.devolucoes_venda ??= []).push({ ...structuredClone(c), valor: valor / 100 });
+    (d.devolucoes_venda ??= []).push({ ...structuredClone(c), id_empresa: ctx.empresaId, valor: valor / 100 });
     const resposta: Registro = {
       status: true,
       msg: 'Devolução registrada.',

@@ -5,6 +5,7 @@ import {
   montarLinhaDevolucao,
   quantidadeInvalida,
   valorLinha,
+  valorDevolvido,
   valorTotal,
   vendaDaResposta,
 } from './devolucao';
@@ -88,6 +89,36 @@ describe('sale return lines', () => {
     });
     expect(corpo.valor).toBe(valor);
   });
+
+  // the same sale of 10,00 after earlier returns: 3 for 12,00 and 1 for 6,00, with some of each already back
+  it.each([
+    ['what is left covers the return', [1, 0], [1, 0], 10, 4, 4, false],
+    ['the return goes beyond what is left', [1, 0], [1, 1], 10, 4, 6, true],
+    ['earlier returns took the whole document', [1, 1], [1, 0], 10, 10, 0, true],
+    ['the document value unknown', [1, 1], [2, 0], 0, 10, 8, false],
+  ])(
+    '%s: the return is worth what the document is still worth at most',
+    (_caso, devolvidas, quantidades, documento, devolvido, valor, limitada) => {
+      const venda = [
+        item({ quantity: 3, totalPrice: 12, quantidade_devolvida: devolvidas[0] }),
+        item({ quantity: 1, totalPrice: 6, quantidade_devolvida: devolvidas[1] }),
+      ].map(montarLinhaDevolucao);
+      const linhas = venda.map((l, i) => ({ ...l, quantidade_devolver: quantidades[i] }));
+      expect(valorDevolvido(venda)).toBe(devolvido);
+      expect(valorTotal(linhas, documento, devolvido)).toBe(valor);
+      expect(limitadaAoDocumento(linhas, documento, devolvido)).toBe(limitada);
+      const corpo = corpoDevolucao({
+        linhas,
+        idVenda: 90,
+        cliente: null,
+        gerarCredito: false,
+        documento: 90,
+        valorDocumento: documento,
+        valorDevolvido: devolvido,
+      });
+      expect(corpo.valor).toBe(valor);
+    },
+  );
 
   it.each([
     [{ dados: '{"productOfTradeCollection":[1]}' }, { productOfTradeCollection: [1] }],

@@ -76,18 +76,30 @@ export const valorLinha = (l: LinhaDevolucao) =>
 
 const somaLinhas = (linhas: LinhaDevolucao[]) => centavos(linhas.reduce((s, l) => s + valorLinha(l), 0));
 
+/** What earlier returns of the sale took back: each line's returned quantity at its net unit value. */
+export const valorDevolvido = (linhas: LinhaDevolucao[]) =>
+  centavos(
+    linhas.reduce((s, l) => s + centavos(l.valor_liquido_unitario * Math.min(l.quantidade_devolvida, l.quantidade)), 0),
+  );
+
+/** What the document is still worth once its earlier returns are off; null when its value is unknown. */
+const restanteDoDocumento = (valorDocumento: number, devolvido: number) =>
+  valorDocumento > 0 ? Math.max(centavos(valorDocumento - devolvido), 0) : null;
+
 /**
- * What the return is worth: its lines, never more than the document they came from (lines of a sale with a
- * discount on its total add up to more than the sale was paid). No cap when the document's value is unknown.
+ * What the return is worth: its lines, never more than the document they came from is still worth (lines of a
+ * sale with a discount on its total add up to more than the sale was paid, and earlier returns took their part).
+ * No cap when the document's value is unknown.
  */
-export const valorTotal = (linhas: LinhaDevolucao[], valorDocumento = 0) => {
+export const valorTotal = (linhas: LinhaDevolucao[], valorDocumento = 0, devolvido = 0) => {
   const soma = somaLinhas(linhas);
-  return valorDocumento > 0 ? Math.min(soma, centavos(valorDocumento)) : soma;
+  const resta = restanteDoDocumento(valorDocumento, devolvido);
+  return resta === null ? soma : Math.min(soma, resta);
 };
 
-/** The lines are worth more than the document: the return is capped at the document's value. */
-export const limitadaAoDocumento = (linhas: LinhaDevolucao[], valorDocumento = 0) =>
-  valorTotal(linhas, valorDocumento) < somaLinhas(linhas);
+/** The lines are worth more than what is left of the document: the return is capped at it. */
+export const limitadaAoDocumento = (linhas: LinhaDevolucao[], valorDocumento = 0, devolvido = 0) =>
+  valorTotal(linhas, valorDocumento, devolvido) < somaLinhas(linhas);
 
 export const formatarQuantidade = (q: number) => (Number.isInteger(q) ? String(q) : String(q).replace('.', ','));
 
@@ -98,13 +110,14 @@ export function corpoDevolucao(o: {
   gerarCredito: boolean;
   documento: unknown;
   valorDocumento?: number;
+  valorDevolvido?: number;
 }): Registro {
   return {
     id_pessoa: o.cliente?.id_pessoa ?? null,
     id_nfe_origem: o.idVenda,
     gerar_credito: o.gerarCredito,
     tipo_reembolso: o.gerarCredito ? 'credito_cliente' : 'dinheiro',
-    valor: valorTotal(o.linhas, o.valorDocumento),
+    valor: valorTotal(o.linhas, o.valorDocumento, o.valorDevolvido),
     itens: o.linhas
       .filter((l) => !l.devolvido && valorLinha(l) > 0)
       .map((l) => {
