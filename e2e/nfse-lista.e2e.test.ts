@@ -7,6 +7,7 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
 
@@ -50,6 +51,7 @@ describe('NFS-e list', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
+    await vigiarToasts(pagina);
     await pagina.goto(`${estatico.url}#/nfse`);
     await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
     idsNaTela = (servidor.dados.nfses as Registro[]).map((n) => n.id_nfse);
@@ -174,10 +176,10 @@ describe('NFS-e list', () => {
       ['[1]', 'O JSON deve conter uma lista de objetos de documentos da NFS-e.'],
       ['[{}, null]', 'O JSON deve conter uma lista de objetos de documentos da NFS-e.'],
     ]) {
-      const antes = await toast(erro).count();
+      // the same words again replace the toast on screen: each save is asked of what the page showed
       await editor.locator('#json-tecnospeed').fill(texto);
       await editor.locator('.botao-salvar-json').click();
-      await expect.poll(() => toast(erro).count()).toBeGreaterThan(antes);
+      await esperarToast(pagina, erro);
     }
     expect(pedidos('/nfse/salvar-json-tecnospeed')).toHaveLength(0);
 

@@ -7,6 +7,7 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
 
@@ -61,6 +62,7 @@ describe('services area', () => {
     pagina = await contexto.newPage();
     const erros: string[] = [];
     pagina.on('pageerror', (e) => erros.push(e.message));
+    await vigiarToasts(pagina);
     await pagina.goto(`${estatico.url}#${rota}`);
     return erros;
   }
@@ -334,9 +336,9 @@ describe('services area', () => {
     await expect.poll(() => pedidos('/ordemservico/status').length).toBe(1);
     for (const nome of ['os', 'os-horarios', 'os-simplificada', 'nfse', 'contrato']) {
       await cartao(nome).locator('input[type="date"]').first().fill('2026-03-01');
-      const antes = await toast('Informe as datas para gerar o relatório!').count();
+      // the same words again replace the toast on screen: each press is asked of what the page showed
       await cartao(nome).getByRole('button', { name: 'Visualizar' }).click();
-      await expect.poll(() => toast('Informe as datas para gerar o relatório!').count()).toBeGreaterThan(antes);
+      await esperarToast(pagina, 'Informe as datas para gerar o relatório!');
     }
     expect(servidor.registro.filter((r) => r.caminho.startsWith('/api/relatorios/'))).toHaveLength(0);
 

@@ -71,11 +71,30 @@ describe('the change of a sale', () => {
       2.5,
     ],
     ['1 cent over', [[dinheiro, 0.31]], 0.3, 0.31, 0.01],
+    [
+      'two cash notes, the second above the rest',
+      [
+        [dinheiro, 10],
+        [dinheiro, 40],
+      ],
+      27.9,
+      50,
+      22.1,
+    ],
   ] as [string, [Record<string, string>, number][], number, number, number][])(
     '%s',
     (_caso, entradas, total, recebido, troco) => {
-      const lista = entradas.map(([forma, valor]) => montarPagamento(forma, valor, total, parcelar, '2026-01-05'));
+      // each payment is capped at what is still to pay, as the form adds them
+      const lista: Record<string, any>[] = [];
+      for (const [forma, valor] of entradas) {
+        const restante = (Math.round(total * 100) - lista.reduce((s, p) => s + Math.round(p.value * 100), 0)) / 100;
+        lista.push(montarPagamento(forma, valor, restante > 0 ? restante : total, parcelar, '2026-01-05'));
+      }
       expect(valorRecebido(lista)).toBe(recebido);
+      // what is sent adds up to the total: the change is not counted as paid
+      expect(lista.reduce((s, p) => s + Math.round(p.value * 100), 0)).toBe(
+        Math.round(Math.min(total, recebido) * 100),
+      );
       const payload = montarPayload({
         venda: {},
         linhas: [],

@@ -107,9 +107,9 @@ export function getKitInfo(kit: Registro | null | undefined, casasPreco = 2): st
 const DATADAS_HOJE = new Set(['à vista', 'cartão de débito 1x', 'pix']);
 
 /**
- * A payment of the typed amount in a form. Above a total that is not 0 its `value` is capped at the total:
- * a payment in one instalment keeps the typed amount there (the change is the difference), one of several
- * instalments is split from the capped value, so its instalments sum to its `value`.
+ * A payment of the typed amount in a form. Above `total` (what is still to pay, when not 0) its `value` is
+ * capped there: a payment in one instalment keeps the typed amount in it (the change is the difference), one
+ * of several instalments is split from the capped value, so its instalments sum to its `value`.
  */
 export function montarPagamento(
   forma: Registro,

@@ -313,10 +313,13 @@ export function usePagamentos(vf: DepsPagamentos): MembrosPagamentos {
       const forma: Registro = vf.pagamento ?? {};
       if (!(valor > 0) || !forma.descricao) return false;
       const hoje = thisDate();
+      // a payment is capped at what is still to pay, so the payments sent add up to the total and the
+      // change comes off the one that was handed over above it
+      const teto = valorPendente.value > 0 ? valorPendente.value : vf.total;
       const pagamento = montarPagamento(
         forma,
         valor,
-        vf.total,
+        teto,
         (f, v) => calculateInstallments(f, v, hoje) as Registro[],
         hoje,
       );
