@@ -247,11 +247,12 @@ describe("a restaurant's day in the browser", () => {
       ['#/restauranteBar', 'Drinks · 1 item'],
     ]) {
       await ir(rota);
+      // the station's own ticket: until its panel has loaded, the last panel's may still be on screen
       const ticket = pagina.locator('.coluna-producao[data-coluna="pendente"] .ticket-producao', {
         has: pagina.locator('.ticket-local', { hasText: /^Avulsa WEB502$/ }),
+        hasText: texto,
       });
       await ticket.waitFor();
-      await expect(ticket.innerText()).resolves.toContain(texto);
     }
     const doPedido = (servidor.dados.restaurante_producao as Registro[]).filter((l) => l.comanda?.codigo === 'WEB502');
     expect(doPedido.map((l) => [l.tipo, l.item.quantidade, l.item.produto.descricao])).toEqual([
