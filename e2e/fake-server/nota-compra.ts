@@ -2,6 +2,7 @@
 // effects of a saved purchase: new products for the items not linked, the stock entry and the payables.
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { dataHoraSaoPaulo } from './envelope';
+import { arredondarReais, centavos, deMilesimos, milesimos, reais } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
 
 const filhos = (e: Element | undefined, nome: string): Element[] => {
@@ -158,7 +159,7 @@ export function lerNotaCompra(xml: string, dados: Registro, empresaId: number | 
       : [{ value: numero(em(detPag, 'vPag')) || valor, date: emissao }];
     pagamentos = {
       ...(forma ? structuredClone(forma) : { descricao: MEIOS_NFE[tPag] ?? 'Outros', codigo_sefaz: tPag }),
-      value: range.reduce((s, p) => Math.round((s + p.value) * 100) / 100, 0),
+      value: reais(range.reduce((s, p) => s + centavos(p.value), 0)),
       range,
     };
   }
@@ -252,8 +253,8 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
     if (item.cod_importacao) {
       p.codigos_importacao = [...new Set([...(p.codigos_importacao ?? []), String(item.cod_importacao)])];
     }
-    p.estoque = Math.round(((Number(p.estoque) || 0) + quantidade) * 1000) / 1000;
-    p.preco_custo = Math.round(custoUnitario * 100) / 100;
+    p.estoque = deMilesimos(milesimos(p.estoque) + milesimos(quantidade));
+    p.preco_custo = arredondarReais(custoUnitario);
     const lote = item.lote_baixa
       ? (p.lotes ?? []).find(
           (l: Registro) =>

@@ -4,6 +4,7 @@
 // and the batch transmission scripted per sale.
 import { centavos, corpoRegistro, erroHttp, paginar, sucesso, type ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
+import { deMilesimos, milesimos } from '../../../desktop/shared/dinheiro';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
 import { buscarVendasPos } from './pos-controle';
@@ -314,11 +315,11 @@ export function registrar(servidor: ServidorFalso): void {
     if (documento > 0 && resta === 0) return recusa('O valor do documento já foi todo devolvido.');
     const valor = documento > 0 ? Math.min(somaLinhas, resta) : somaLinhas;
     for (const { linha, quantidade } of planos) {
-      linha.quantidade_devolvida = Math.round(((Number(linha.quantidade_devolvida) || 0) + quantidade) * 1000) / 1000;
+      linha.quantidade_devolvida = deMilesimos(milesimos(linha.quantidade_devolvida) + milesimos(quantidade));
       if (linha.quantidade_disponivel_devolucao !== undefined && linha.quantidade_disponivel_devolucao !== null)
         linha.quantidade_disponivel_devolucao = Math.max(
           0,
-          Math.round((Number(linha.quantidade_disponivel_devolucao) - quantidade) * 1000) / 1000,
+          deMilesimos(milesimos(linha.quantidade_disponivel_devolucao) - milesimos(quantidade)),
         );
     }
     v.itens = structuredClone(linhas);

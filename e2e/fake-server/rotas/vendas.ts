@@ -132,12 +132,11 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
     // the sale form sends each payment net of the change: it comes off the drawer only from payments
     // that still hold it (their sum above the sale's total)
     const pagos = pagamentosDaVenda(servidor, v);
-    const excesso =
-      pagos.reduce((s, p) => s + Math.round(numero(p.value) * 100), 0) - Math.round(numero(v.valorTotal) * 100);
-    const troco = Math.max(0, Math.min(Math.round(numero(v.remainder) * 100), excesso));
+    const excesso = pagos.reduce((s, p) => s + centavos(numero(p.value)), 0) - centavos(numero(v.valorTotal));
+    const troco = Math.max(0, Math.min(centavos(numero(v.remainder)), excesso));
     for (const p of pagos) {
       const descricao = String(p.descricao ?? 'Outros');
-      const cents = Math.round(numero(p.value) * 100) - (naGaveta(p) ? troco : 0);
+      const cents = centavos(numero(p.value)) - (naGaveta(p) ? troco : 0);
       porForma.set(descricao, (porForma.get(descricao) ?? 0) + cents);
       if (naGaveta(p)) vendaNaGaveta += cents;
       else vendaForaGaveta += cents;

@@ -10,6 +10,7 @@ import {
   pagamentosCartao,
 } from './finalizacao';
 import { TEXTO_SEM_CONEXAO } from '@/core/http';
+import { centavos, reais } from '@shared/dinheiro';
 
 const linha = (descricao: string, extra: Record<string, any> = {}) => ({
   product: { descricao },
@@ -87,14 +88,12 @@ describe('the change of a sale', () => {
       // each payment is capped at what is still to pay, as the form adds them
       const lista: Record<string, any>[] = [];
       for (const [forma, valor] of entradas) {
-        const restante = (Math.round(total * 100) - lista.reduce((s, p) => s + Math.round(p.value * 100), 0)) / 100;
+        const restante = reais(centavos(total) - lista.reduce((s, p) => s + centavos(p.value), 0));
         lista.push(montarPagamento(forma, valor, restante > 0 ? restante : total, parcelar, '2026-01-05'));
       }
       expect(valorRecebido(lista)).toBe(recebido);
       // what is sent adds up to the total: the change is not counted as paid
-      expect(lista.reduce((s, p) => s + Math.round(p.value * 100), 0)).toBe(
-        Math.round(Math.min(total, recebido) * 100),
-      );
+      expect(lista.reduce((s, p) => s + centavos(p.value), 0)).toBe(centavos(Math.min(total, recebido)));
       const payload = montarPayload({
         venda: {},
         linhas: [],
