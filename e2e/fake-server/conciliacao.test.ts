@@ -179,6 +179,34 @@ describe('fake reconciliation', () => {
     },
   );
 
+  it('deleted, takes away the postings it created and its marks: done again, the deposit is booked once', async () => {
+    const deposito = { fitId: 'DEP150', status: 'pendente', trnAmt: 150, dtPosted: '20190920', memo: 'Depósito' };
+    const registro = {
+      id_banco: 1,
+      transacoes: [deposito, { fitId: 'PAR1', status: 'conciliado', id_lancamento_sistema: 'CR-1' }],
+      novas_movimentacoes: [
+        { fitId: 'DEP150', tipo: 'E', data: '2019-09-20', valor: 150, id_plano_contas: 5, descricao: 'Depósito' },
+      ],
+    };
+    const doDeposito = () =>
+      (servidor.dados.contas_receber as Record<string, unknown>[]).filter((c) => c.documento === 'OFX-DEP150');
+    const marcaDe = async (id: unknown) => {
+      const r = await json('/contareceber', { page: 1, per_page: 500 });
+      return r.corpo.data.find((c: { id: unknown }) => c.id === id)?.foi_conciliado_ofx;
+    };
+    const primeira = await json('/conciliacao-bancaria/salvar', registro);
+    expect(doDeposito()).toMatchObject([{ valor: 150, data_recebimento: '2019-09-20' }]);
+    const criada = doDeposito()[0].id;
+    expect([await marcaDe(criada), await marcaDe(1)]).toEqual([true, true]);
+
+    await json('/conciliacao-bancaria/delete', { id_conciliacao: primeira.corpo.data.id_conciliacao });
+    expect(doDeposito()).toEqual([]);
+    expect([await marcaDe(criada), await marcaDe(1)]).toEqual([undefined, false]);
+
+    const segunda = await json('/conciliacao-bancaria/salvar', registro);
+    expect(doDeposito()).toMatchObject([{ valor: 150, id_conciliacao_bancaria: segunda.corpo.data.id_conciliacao }]);
+  });
+
   it('tells transactions that share a FITID apart by their own key: pairs, postings and mass postings', async () => {
     const tarifa = (status = 'pendente', extra = {}) => ({
       fitId: 'TAR',

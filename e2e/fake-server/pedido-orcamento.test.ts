@@ -44,3 +44,70 @@ describe('a sales order made from an authorised quote', () => {
     expect(p.range.map((r: Registro) => r.date)).toEqual(parcelas.map((_, i) => `2027-0${i + 1}-10`));
   });
 });
+
+describe('billing sales orders in a batch', () => {
+  const faturar = (id: number, gerar: '0' | '1', dia: string) => {
+    const corpo = new FormData();
+    for (const [k, v] of [
+      ['gerar_financeiro', gerar],
+      ['movimentar_estoque', '0'],
+      ['itens[0][id_pedido]', String(id)],
+      ['itens[0][gerar_financeiro]', gerar],
+      ['itens[0][movimentar_estoque]', '0'],
+      ['itens[0][data_faturamento]', dia],
+    ])
+      corpo.append(k, v);
+    return postarNoFalso(servidor.url, admin, '/pedido/faturar-lote', corpo);
+  };
+  const contasDe = (id: number) =>
+    (servidor.dados.contas_receber as Registro[])
+      .filter((c) => c.id_pedido === id && c.inativa !== true)
+      .map((c) => [c.historico, c.data_vencimento, c.valor, c.cliente]);
+  const pedido = (pagamentos: unknown) => {
+    const p = (servidor.dados.pedidos as Registro[]).find((x) => x.numero === 101)!;
+    Object.assign(p, { status: 3, pagamentos });
+    return p.id_pedido as number;
+  };
+  const maria = () => (servidor.dados.pessoas as Registro[]).find((p) => p.id_pessoa === 1)!.nome;
+
+  it.each([
+    [
+      'with "Gerar financeiro", books each instalment of its payments',
+      '1',
+      [pagamento(55.8, [27.9, 27.9])],
+      [
+        ['Pedido 101 - A prazo 2x 1/2', '2027-01-10', 27.9],
+        ['Pedido 101 - A prazo 2x 2/2', '2027-02-10', 27.9],
+      ],
+    ],
+    [
+      'a payment without instalments falls due on the billing day',
+      '1',
+      [{ descricao: 'Dinheiro', id_meio_pagamento: 1, value: 55.8 }],
+      [['Pedido 101 - Dinheiro 1/1', '2027-03-05', 55.8]],
+    ],
+    ['without "Gerar financeiro", books nothing', '0', [pagamento(55.8, [27.9, 27.9])], []],
+    ['payments written as text by an older version book nothing', '1', 'dinheiro na entrega', []],
+  ])('%s', async (_caso, gerar, pagamentos, esperadas) => {
+    const id = pedido(pagamentos);
+    const r = await faturar(id, gerar as '0' | '1', '2027-03-05');
+    expect(r.corpo.sucesso).toMatchObject([{ id_pedido: id }]);
+    expect(contasDe(id)).toEqual(esperadas.map((e) => [...e, maria()]));
+  });
+
+  it('a billing reversed voids its receivables still open: billed again, they are booked once', async () => {
+    const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+    const estornar = () => postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+    await faturar(id, '1', '2027-03-05');
+    await estornar();
+    expect(contasDe(id)).toEqual([]);
+    await faturar(id, '1', '2027-03-05');
+    expect(contasDe(id).map((c) => c[0])).toEqual(['Pedido 101 - A prazo 2x 1/2', 'Pedido 101 - A prazo 2x 2/2']);
+    // one received already stays when the billing is reversed
+    (servidor.dados.contas_receber as Registro[]).find(
+      (c) => c.id_pedido === id && c.inativa !== true,
+    )!.data_recebimento = '2027-01-10';
+    await estornar();
+    expect(contasDe(id).map((c) => c[0])).toEqual(['Pedido 101 - A prazo 2x 1/2']);
+  });
+});

@@ -117,6 +117,8 @@ export function registrar(servidor: ServidorFalso): void {
       ...(p.receber ? { id_cliente: p.id_pessoa ?? null } : { id_fornecedor: p.id_pessoa ?? null }),
       foi_conciliado_ofx: true,
       id_conciliacao_bancaria: idConciliacao,
+      // made by this reconciliation: deleting it takes the posting away
+      criada_pela_conciliacao: idConciliacao,
     });
     Object.assign(t, {
       status: 'conciliado',
@@ -194,6 +196,13 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, DIREITO_CONCILIACAO);
     const alvo = daEmpresa(ctx).find((c) => mesmoId(c.id_conciliacao, corpoDe(ctx).id_conciliacao));
     if (!alvo) return falha(404, 'Conciliação não encontrada.');
+    // undone with what it did: the postings it created go (its links and marks go with the record)
+    for (const colecao of ['contas_receber', 'contas_pagar']) {
+      const contas = (d[colecao] ?? []) as Registro[];
+      for (let i = contas.length - 1; i >= 0; i--)
+        if (contas[i].id_empresa === ctx.empresaId && mesmoId(contas[i].criada_pela_conciliacao, alvo.id_conciliacao))
+          contas.splice(i, 1);
+    }
     d.conciliacoes.splice(d.conciliacoes.indexOf(alvo), 1);
     return sucesso(null, 'Conciliação excluída.');
   });

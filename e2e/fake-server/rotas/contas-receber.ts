@@ -115,15 +115,27 @@ export function lancarContasDaNfse(servidor: ServidorFalso, nfse: Registro): voi
   }
 }
 
+/** a billed document: whose it is, the payments it books and how its receivables are named and linked */
+interface DocumentoFaturado {
+  id_empresa: unknown;
+  id_pessoa: unknown;
+  pagamentos: unknown;
+  /** "OS 12", "Pedido 905": the start of each receivable's history */
+  rotulo: string;
+  documento: string;
+  /** the field that ties each receivable to the document, e.g. { id_pedido: 905 } */
+  vinculo: Registro;
+}
+
 /**
- * A service order billed with its financial entries: each instalment of each payment becomes a receivable in
- * the customer's name, due on its own date (a payment without instalments on its due date, else the billing's).
+ * A document billed with its financial entries: each instalment of each payment becomes a receivable in the
+ * customer's name, due on its own date (a payment without instalments on its due date, else the billing's).
  */
-export function lancarContasDaOrdemServico(servidor: ServidorFalso, os: Registro, dataFaturamento: string): void {
+function lancarContasDoFaturamento(servidor: ServidorFalso, doc: DocumentoFaturado, dataFaturamento: string): void {
   const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
-    (p) => p.id_pessoa === Number(os.id_pessoa) && p.id_empresa === os.id_empresa,
+    (p) => p.id_pessoa === Number(doc.id_pessoa) && p.id_empresa === doc.id_empresa,
   );
-  for (const pagamento of (Array.isArray(os.pagamentos) ? os.pagamentos : []) as Registro[]) {
+  for (const pagamento of (Array.isArray(doc.pagamentos) ? doc.pagamentos : []) as Registro[]) {
     if (!(centavos(pagamento.valor ?? pagamento.value) > 0)) continue;
     const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
     const faixas = (
@@ -131,10 +143,10 @@ export function lancarContasDaOrdemServico(servidor: ServidorFalso, os: Registro
         ? pagamento.range
         : [{ value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento }]
     ) as Registro[];
-    lancarParcelas(servidor, `OS ${texto(os.numero)} - ${texto(forma.descricao)}`, faixas, {
-      id_empresa: os.id_empresa,
-      id_ordem_servico: os.id_ordem_servico,
-      documento: `OS-${texto(os.numero)}`,
+    lancarParcelas(servidor, `${doc.rotulo} - ${texto(forma.descricao)}`, faixas, {
+      id_empresa: doc.id_empresa,
+      ...doc.vinculo,
+      documento: doc.documento,
       id_pessoa: cliente?.id_pessoa ?? null,
       cliente: texto(cliente?.nome),
       cnpj_cpf: texto(cliente?.cnpj_cpf),
@@ -143,12 +155,39 @@ export function lancarContasDaOrdemServico(servidor: ServidorFalso, os: Registro
   }
 }
 
-/** the billing of a service order reversed: its receivables not yet received are voided */
-export function estornarContasDaOrdemServico(servidor: ServidorFalso, os: Registro): void {
+/** a billing reversed: the document's receivables not yet received are voided */
+function estornarContasDoFaturamento(servidor: ServidorFalso, idEmpresa: unknown, vinculo: Registro): void {
+  const [[campo, id]] = Object.entries(vinculo);
   for (const c of (servidor.dados.contas_receber ?? []) as Registro[])
-    if (c.id_empresa === os.id_empresa && c.id_ordem_servico === os.id_ordem_servico && !c.data_recebimento)
-      c.inativa = true;
+    if (c.id_empresa === idEmpresa && c[campo] === id && !c.data_recebimento) c.inativa = true;
 }
+
+const faturamentoDaOrdemServico = (os: Registro): DocumentoFaturado => ({
+  id_empresa: os.id_empresa,
+  id_pessoa: os.id_pessoa,
+  pagamentos: os.pagamentos,
+  rotulo: `OS ${texto(os.numero)}`,
+  documento: `OS-${texto(os.numero)}`,
+  vinculo: { id_ordem_servico: os.id_ordem_servico },
+});
+
+const faturamentoDoPedido = (pedido: Registro): DocumentoFaturado => ({
+  id_empresa: pedido.id_empresa,
+  id_pessoa: pedido.cliente?.id_pessoa,
+  pagamentos: pedido.pagamentos,
+  rotulo: `Pedido ${texto(pedido.numero)}`,
+  documento: `PED-${texto(pedido.numero)}`,
+  vinculo: { id_pedido: pedido.id_pedido },
+});
+
+export const lancarContasDaOrdemServico = (servidor: ServidorFalso, os: Registro, dataFaturamento: string) =>
+  lancarContasDoFaturamento(servidor, faturamentoDaOrdemServico(os), dataFaturamento);
+export const estornarContasDaOrdemServico = (servidor: ServidorFalso, os: Registro) =>
+  estornarContasDoFaturamento(servidor, os.id_empresa, { id_ordem_servico: os.id_ordem_servico });
+export const lancarContasDoPedido = (servidor: ServidorFalso, pedido: Registro, dataFaturamento: string) =>
+  lancarContasDoFaturamento(servidor, faturamentoDoPedido(pedido), dataFaturamento);
+export const estornarContasDoPedido = (servidor: ServidorFalso, pedido: Registro) =>
+  estornarContasDoFaturamento(servidor, pedido.id_empresa, { id_pedido: pedido.id_pedido });
 
 /** the next charging day on or after `hoje` (a day past a month's end falls on its last day) */
 function proximoDiaDeCobranca(hoje: string, diaCobranca: number): string {

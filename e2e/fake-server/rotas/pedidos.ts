@@ -13,6 +13,7 @@ import {
 } from '../envelope';
 import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao } from '../documentos';
+import { estornarContasDoPedido, lancarContasDoPedido } from './contas-receber';
 import type { Contexto, ServidorFalso } from '../tipos';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -242,6 +243,12 @@ export function registrar(servidor: ServidorFalso): void {
         continue;
       }
       pedido.status = 12;
+      // "Gerar financeiro": the order's payments become its receivables, as a billed service order's do
+      const ligado = (campo: string) => (parte(campo) ?? partes.find((p) => p.nome === campo))?.texto === '1';
+      if (ligado('gerar_financeiro')) {
+        lancarContasDoPedido(servidor, pedido, parte('data_faturamento')!.texto.slice(0, 10));
+        pedido.financeiro_gerado = true;
+      }
       sucessos.push({
         id_pedido: pedido.id_pedido,
         url_pedido_faturado: `${servidor.url}/arquivos/faturado-${pedido.id_pedido}.pdf`,
@@ -253,6 +260,8 @@ export function registrar(servidor: ServidorFalso): void {
     const pedido = doPedido(ctx);
     if (Number(pedido.status) !== 12) return falhaValidacao({ id_pedido: ['O pedido não está faturado.'] });
     pedido.status = 1;
+    if (pedido.financeiro_gerado) estornarContasDoPedido(servidor, pedido);
+    pedido.financeiro_gerado = false;
     return sucesso(null, 'Faturamento estornado.');
   });
 
