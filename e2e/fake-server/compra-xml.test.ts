@@ -56,10 +56,12 @@ describe('a purchase from the supplier XML', () => {
         p.custo,
         p.total,
         p.vinculoProduto?.id,
+        p.produto.codigo_barras,
       ]),
     ).toEqual([
-      ['ATP-ARZ5', 'ARROZ TIPO 1 5KG', 10, 18.5, 185, 1],
-      ['ATP-BIS200', 'BISCOITO AMANTEIGADO 200G', 24, 3.25, 78, undefined],
+      ['ATP-ARZ5', 'ARROZ TIPO 1 5KG', 10, 18.5, 185, 1, '7891000000014'],
+      // "SEM GTIN" is the layout's word for no barcode
+      ['ATP-BIS200', 'BISCOITO AMANTEIGADO 200G', 24, 3.25, 78, undefined, null],
     ]);
   });
 
@@ -89,6 +91,7 @@ describe('a purchase from the supplier XML', () => {
       preco_custo: 3.25,
       preco_venda: 5.9,
       codigos_importacao: ['ATP-BIS200'],
+      codigo_barras: null,
     });
     expect(arroz.estoque).toBe(estoqueArroz + 10);
     const movimentos = (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.documento === 'NF-e 4711');
@@ -108,6 +111,47 @@ describe('a purchase from the supplier XML', () => {
     // the next invoice of that supplier finds the biscuit by its code
     const { corpo: outra } = await importar(notaFornecedor());
     expect(outra.produtos[1].vinculoProduto?.id).toBe(biscoito!.id);
+  });
+
+  it.each([
+    ['"SEM GTIN"', 'SEM GTIN', null],
+    ['an empty barcode', '', null],
+    ['a GTIN-13', '7894900011517', '7894900011517'],
+    ['a GTIN-8', '78912345', '78912345'],
+  ])('a new product from an item with %s gets barcode %j', async (_caso, codigo, esperado) => {
+    const { corpo: nota } = await importar(notaFornecedor());
+    const { corpo: naturezas } = await postar('/natureza/get-natureza-by-descricao', { descricao: '' });
+    // an older screen sends back what it read
+    nota.produtos[1].produto.codigo_barras = codigo;
+    const entrada = naturezas.data.find((n: Registro) => n.cfop?.entrada === 1);
+    await postar('/compras/create', { ...nota, natureza: entrada, dataEntrada: '2026-12-22' });
+    const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G');
+    expect(biscoito!.codigo_barras).toBe(esperado);
+  });
+
+  it('refuses an invoice whose access key is entered already, in a new purchase or an edit, booking nothing', async () => {
+    const { corpo: nota } = await importar(notaFornecedor());
+    const { corpo: naturezas } = await postar('/natureza/get-natureza-by-descricao', { descricao: '' });
+    const compra = { ...nota, natureza: naturezas.data.find((n: Registro) => n.cfop?.entrada === 1) };
+    const primeira = await postar('/compras/create', compra);
+    expect(primeira.status).toBe(200);
+    const estoque = () => servidor.dados.produtos.find((p) => p.id === 1)!.estoque;
+    const pagar = () => (servidor.dados.contas_pagar as Registro[]).filter((c) => c.id_compra !== undefined).length;
+    const antes = [estoque(), pagar(), servidor.dados.compras.length];
+    const texto =
+      'Esta NF-e já foi lançada nas compras (NF-e 4711, chave de acesso 35261299888777000166550010000047111000047110).';
+    // the key as typed with spaces still names the invoice
+    const chaveComEspacos = nota.chaveDeAcesso.replace(/(\d{4})/g, '$1 ');
+    for (const corpo of [compra, { ...compra, chaveDeAcesso: chaveComEspacos }]) {
+      const r = await postar('/compras/create', corpo);
+      expect([r.status, r.corpo.msg, r.corpo.errors]).toEqual([422, texto, { chaveDeAcesso: [texto] }]);
+    }
+    expect([estoque(), pagar(), servidor.dados.compras.length]).toEqual(antes);
+    // another purchase edited to that key is refused too; saving the first one again is its own edit
+    const outra = servidor.dados.compras.find((c: Registro) => c.id !== primeira.corpo.data.id && c.id_empresa === 1);
+    const editada = await postar('/compras/update', { ...compra, id: outra.id });
+    expect(editada.status).toBe(422);
+    expect((await postar('/compras/update', { ...compra, id: primeira.corpo.data.id })).status).toBe(200);
   });
 
   it('offers a nature the owner registers with CFOP 1102 among the entry natures', async () => {

@@ -4,6 +4,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import { dataHoraSaoPaulo } from './envelope';
 import { arredondarReais, centavos, deMilesimos, milesimos, reais } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
+import { normalizarCEAN } from '../../desktop/services/nfce/xmlItens';
 
 const filhos = (e: Element | undefined, nome: string): Element[] => {
   if (!e) return [];
@@ -46,11 +47,17 @@ const unidadeNeutra = (sigla: unknown) => ({
   tipo_conversor: 1,
 });
 
+/** an item's barcode: a GTIN, or none for the layout's "SEM GTIN" (and anything else that is no GTIN) */
+function gtinDoItem(cEAN: unknown): string | null {
+  const gtin = normalizarCEAN(cEAN);
+  return gtin === 'SEM GTIN' ? null : gtin;
+}
+
 /** the company's product an invoice item stands for: linked by the supplier's code, or by its barcode */
-function produtoDoItem(produtos: Registro[], codigo: string, ean: string): Registro | undefined {
+function produtoDoItem(produtos: Registro[], codigo: string, gtin: string | null): Registro | undefined {
   return (
     produtos.find((p) => (p.codigos_importacao ?? []).map(String).includes(codigo)) ??
-    (/^\d{8,14}$/.test(ean) ? produtos.find((p) => String(p.codigo_barras ?? '') === ean) : undefined)
+    (gtin ? produtos.find((p) => String(p.codigo_barras ?? '') === gtin) : undefined)
   );
 }
 
@@ -104,10 +111,11 @@ export function lerNotaCompra(xml: string, dados: Registro, empresaId: number | 
     const codigo = em(prod, 'cProd');
     const quantidade = numero(em(prod, 'qCom'));
     const custo = numero(em(prod, 'vUnCom'));
-    const ligado = produtoDoItem(produtos, codigo, em(prod, 'cEAN'));
+    const gtin = gtinDoItem(em(prod, 'cEAN'));
+    const ligado = produtoDoItem(produtos, codigo, gtin);
     const item: Registro = {
       cod_importacao: codigo,
-      produto: { descricao: em(prod, 'xProd'), codigo_barras: em(prod, 'cEAN') || null, ncm: em(prod, 'NCM') },
+      produto: { descricao: em(prod, 'xProd'), codigo_barras: gtin, ncm: em(prod, 'NCM') },
       descricao: em(prod, 'xProd'),
       ncm: em(prod, 'NCM'),
       unidade: em(prod, 'uCom'),
@@ -228,7 +236,7 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
         id_empresa: empresaId,
         codigo: String(id).padStart(6, '0'),
         nome: String(item.produto?.descricao ?? item.descricao ?? '').trim(),
-        codigo_barras: item.produto?.codigo_barras ?? null,
+        codigo_barras: gtinDoItem(item.produto?.codigo_barras),
         unidade: item.unidade_medida?.sigla ?? item.unidade ?? 'UN',
         ncm: item.ncm?.codigo ?? item.ncm ?? item.produto?.ncm ?? null,
         cest: null,

@@ -1,6 +1,6 @@
 // Purchases ("/compras/…"), the NF-e monitor's reading of a received invoice, the return and devolution
 // documents of a purchase, and the look-ups the purchase form needs (freight modes, CST/CSOSN table).
-import { erroHttp, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
+import { erroHttp, falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao, guardarXml, xmlNota } from '../documentos';
@@ -84,9 +84,21 @@ export function registrar(servidor: ServidorFalso): void {
     fornecedor: JSON.stringify(c.fornecedor ?? {}),
     arquivoXml: c.arquivoXml ?? '',
   });
+  // one supplier invoice enters the books once: its access key names it
+  const chaveDe = (c: Registro) => String(c.chaveDeAcesso ?? '').replace(/\D/g, '');
+  const jaLancada = (ctx: Contexto, c: Registro, id?: unknown): Resposta | null => {
+    const chave = chaveDe(c);
+    if (chave.length !== 44) return null;
+    const outra = daEmpresa(ctx).find((x: Registro) => x.id !== id && chaveDe(x) === chave);
+    if (!outra) return null;
+    const msg = `Esta NF-e já foi lançada nas compras (NF-e ${String(outra.numeroNFe ?? '')}, chave de acesso ${chave}).`;
+    return falha(422, msg, { chaveDeAcesso: [msg] });
+  };
   rota('/compras/create', (ctx) => {
     const c = corpoDe(ctx);
     validar(c);
+    const repetida = jaLancada(ctx, c);
+    if (repetida) return repetida;
     const id = d.compras.reduce((m: number, x: Registro) => Math.max(m, Number(x.id) || 0), 0) + 1;
     const nova = gravada(c, ctx, id);
     d.compras.push(nova);
@@ -97,6 +109,8 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const antiga = daCompra(ctx);
     validar(c);
+    const repetida = jaLancada(ctx, c, antiga.id);
+    if (repetida) return repetida;
     d.compras.splice(d.compras.indexOf(antiga), 1, gravada(c, ctx, antiga.id));
     return sucesso({ id: antiga.id }, 'Compra atualizada com sucesso!');
   });
