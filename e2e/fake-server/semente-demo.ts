@@ -12,7 +12,7 @@ function orcamentoDeServico(dados: Semente & Registro): void {
   semearOrcamentos(dados);
   const orcamentos = dados.orcamentos as Registro[];
   if (orcamentos.some((o) => o.uuid === ORCAMENTO_SERVICO_UUID)) return;
-  const arroz = { id: 1, codigo: '000001', descricao: 'Arroz Branco Tipo 1 5kg', preco: 27.9, quantidade: 2 };
+  const arroz = { ...linhaDoCatalogo(dados, 1), quantidade: 2 };
   orcamentos.push({
     id_orcamento: proximoId(orcamentos, 'id_orcamento'),
     id_empresa: 1,
@@ -68,6 +68,20 @@ function orcamentoDeServico(dados: Semente & Registro): void {
     pesoBruto: 0,
     pesoLiquido: 0,
   });
+}
+
+/** a catalogue product as a document line carries it: its codes and price, and its fiscal codes */
+function linhaDoCatalogo(dados: Semente & Registro, id: number): Registro {
+  const p = (dados.produtos as Registro[]).find((x) => x.id === id && x.id_empresa === 1)!;
+  return {
+    id: p.id,
+    codigo: p.codigo,
+    descricao: p.nome,
+    preco: p.preco_venda,
+    ncm: p.ncm,
+    cfop: { codigo: p.cfop },
+    cst_csosn: { codigo: p.csosn },
+  };
 }
 
 export const ORCAMENTO_SERVICO_UUID = '0c5e0100-8a1b-4c2d-9e3f-demoservico01';

@@ -179,6 +179,17 @@ const ORCAMENTOS_IMPORTACAO_NFE: Registro[] = [
   // it holds services: the NF-e takes its products and asks for payments without them
   orcamento(953, {
     produtos: [guarana(1)],
+    servicos: [
+      {
+        id_servico: 1,
+        discriminacao: 'Montagem de prateleira',
+        quantidade: 1,
+        unitario: 50,
+        valor: 50,
+        desconto: 0,
+        total: 50,
+      },
+    ],
     pagamentos: [pagamentoImportado(DINHEIRO, 60)],
     valorTotal: 60,
     observacao: 'Orçamento 953 com serviços',

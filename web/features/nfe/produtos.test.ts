@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { descontoDaEntrada, linhasKitInfo, precoNaEscolha } from '@/components/produtos-documento/regras';
 import {
   acimaDoEstoque,
+  avisoSemFiscal,
   ehImportacao,
   estadoDoItem,
   itemSalvo,
@@ -90,6 +91,37 @@ describe('lines of the document', () => {
     [{ product: { cfop: null, ncm: null, id_perfil_tributario: 3 } }, false],
   ])('an item %o lacks its fiscal codes: %s', (linha, falta) => {
     expect(itemSemFiscal(linha)).toBe(falta);
+  });
+
+  const item = (descricao: string, campos: Record<string, unknown>) => ({
+    product: {
+      descricao,
+      cfop: { codigo: '5102' },
+      cst_csosn: { codigo: '102' },
+      ncm: { codigo: '10063021' },
+      ...campos,
+    },
+  });
+  it.each([
+    ['every code present', [item('Arroz', {})], null],
+    [
+      'the rice of an older seed, without any',
+      [item('Arroz', { cfop: null, cst_csosn: null, ncm: '' })],
+      'Produto sem CFOP ou CSOSN ou NCM incluso!! (Arroz: falta CFOP, CST/CSOSN, NCM)',
+    ],
+    [
+      'each item that lacks, with what it lacks',
+      [item('Arroz', { ncm: null }), item('Feijão', {}), item('Copo', { cfop: { codigo: '' } })],
+      'Produto sem CFOP ou CSOSN ou NCM incluso!! (Arroz: falta NCM; Copo: falta CFOP)',
+    ],
+    ['a tax profile gives the codes', [item('Arroz', { ncm: null, id_perfil_tributario: 3 })], null],
+    [
+      'an item without a description',
+      [item('', { cst_csosn: undefined })],
+      'Produto sem CFOP ou CSOSN ou NCM incluso!! (falta CST/CSOSN)',
+    ],
+  ])('the warning on leaving the tab, %s', (_caso, linhas, aviso) => {
+    expect(avisoSemFiscal(linhas)).toBe(aviso);
   });
 });
 
