@@ -1,5 +1,6 @@
 // The demo's lists and dates as a screen reads them: what was made now comes first and carries now's
-// São Paulo date and time; a meeting's reminder ends when the meeting begins.
+// São Paulo date and time (a contract's execution, an MDF-e's issue); a meeting's reminder ends when the meeting begins.
+import { PDFParse } from 'pdf-parse';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataHoraSaoPaulo } from './envelope';
 import { postarNoFalso } from './postar-teste';
@@ -60,6 +61,27 @@ describe('a record made now', () => {
     // the stamp is São Paulo's wall clock, within the test's own seconds
     expect(movimento.data.slice(0, 13)).toBe(antes.slice(0, 13));
     expect(movimento.data <= antes).toBe(true);
+  });
+
+  // the pinned instant's São Paulo wall clock, "YYYY-MM-DD HH:mm", as the test wrote it
+  const minutoFixado = INSTANTE.slice(0, 16).replace('T', ' ');
+  it("is a contract's execution, stamped at the instant it ran, in São Paulo", async () => {
+    const contrato = (servidor.dados.contratos_fatura as Registro[]).find((c) => c.status === 2 && !c.ja_executado)!;
+    await chamar('/contrato-fatura/executar-agora', { id_contrato_fatura: contrato.id_contrato_fatura });
+    expect(contrato.historico.at(-1).executado_em.slice(0, 16)).toBe(minutoFixado);
+  });
+
+  it('is a new MDF-e with its issue date in the list, printed on its DAMDFE as São Paulo reads it', async () => {
+    // the rejected one's full edit, written again
+    const dados = JSON.parse(servidor.dados.mdfes.find((m: Registro) => m.id_mdfe === 6)!.dados);
+    const { id_mdfe } = await chamar('/mdfe/create', { dados });
+    const [linha] = (await chamar('/mdfe/lista', pagina1)).data;
+    expect([linha.id_mdfe, linha.data_emissao.slice(0, 16)]).toEqual([id_mdfe, minutoFixado]);
+    const transmitido = await chamar('/mdfe/transmissao', { id_mdfe });
+    const pdf = await fetch(transmitido['mdfe-url']);
+    const texto = (await new PDFParse({ data: new Uint8Array(await pdf.arrayBuffer()) }).getText()).text;
+    const [dia, hora] = minutoFixado.split(' ');
+    expect(texto).toContain(`Emissão: ${dia.split('-').reverse().join('/')} ${hora}`);
   });
 });
 

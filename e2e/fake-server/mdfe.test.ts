@@ -89,6 +89,26 @@ describe('MDF-e as the server answers', () => {
   });
 
   it.each([
+    ['tonnes, unloaded in a city the CEP names', '02', 'PR', '80010000', '1.200,000 t', 'Curitiba - PR'],
+    ['kilograms', '01', 'PR', '80010000', '1.200,000 kg', 'Curitiba - PR'],
+    ['a CEP the demo does not know', '02', 'BA', '40010000', '1.200,000 t', 'BA - CEP 40010000'],
+    ["a CEP of another state than the document's", '02', 'BA', '80010000', '1.200,000 t', 'BA - CEP 80010000'],
+  ])('prints the weight with its unit and where the cargo is unloaded: %s', async (_c, un, uf, cep, peso, cidade) => {
+    doc(2).dados = JSON.stringify({
+      ...JSON.parse(doc(2).dados),
+      peso_unidade_cargo: un,
+      uf_descarga: uf,
+      cep_descarga: cep,
+    });
+    const r = await chamar(admin, '/mdfe/imprimir', { id_mdfe: 2 });
+    const texto = await textoPdf(await fetch(r.corpo.mdfe_url));
+    expect(texto).toContain(`Peso da carga: ${peso}\n`);
+    expect(texto).toContain(`Descarregamento: ${cidade}\n`);
+    // its issue as São Paulo reads it, not as stored
+    expect(texto).toMatch(/Emissão: \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}\n/);
+  });
+
+  it.each([
     ['14 characters', 'x'.repeat(14), false],
     ['15 blanks', ' '.repeat(15), false],
     ['256 characters', 'x'.repeat(256), false],

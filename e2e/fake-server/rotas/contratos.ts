@@ -3,7 +3,7 @@
 // `ja_executado` answers "executar-agora" with another status and no message; one whose slips all exist
 // answers "gerar-boletos-periodo" with `status` false; `dados.contrato_recusa` makes create and update
 // answer a 2xx with `status` false.
-import { corpoRegistro, erroHttp, paginar, semAcento, sucesso } from '../envelope';
+import { corpoRegistro, dataHoraSaoPaulo, erroHttp, paginar, semAcento, sucesso } from '../envelope';
 import type { ParametrosLista } from '../envelope';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -186,7 +186,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (c.ja_executado) return { status: 200, corpo: { status: 'ja_processado' } };
     c.ja_executado = true;
     (c.historico ??= []).push({
-      executado_em: `${hojeSp()} 09:00:00`,
+      executado_em: dataHoraSaoPaulo(),
       competencia: hojeSp().slice(0, 7),
       origem: 'manual',
       status: 'ok',

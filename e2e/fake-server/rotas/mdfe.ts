@@ -3,13 +3,22 @@
 // base, the vehicle and driver look-ups and the states table. Plain list/find/create/update/delete of vehicles
 // and drivers are declared in recursos.ts. Shapes follow web/features/transporte/api.ts: the operations
 // answer their own fields ("mdfe-url", `xMotivo`, `mdfe_url`, `mdfe`) beside `status` and `msg`.
-import { erroHttp, falhaValidacao, novosPrimeiro, paginar, semAcento, sucesso, type Resposta } from '../envelope';
+import {
+  dataHoraSaoPaulo,
+  erroHttp,
+  falhaValidacao,
+  novosPrimeiro,
+  paginar,
+  semAcento,
+  sucesso,
+  type Resposta,
+} from '../envelope';
 import { dinheiro, nomeEmpresa } from '../documentos';
-import { pdfDocumento } from '../pdf';
+import { celulaImpressa, pdfDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito, exigirSenhaAdmin, temDireito } from '../direitos';
-import { CIDADES_FALSAS } from '../semente-cidades';
+import { CIDADES_FALSAS, cidadeDoCep } from '../semente-cidades';
 import {
   COMBINACOES_VEICULARES,
   CONFIGURACOES_MDFE,
@@ -130,6 +139,28 @@ function linhaDaLista(doc: Registro): Registro {
 const textoDe = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const cidadeDe = (v: unknown) => textoDe(v && typeof v === 'object' ? (v as Registro).cidade : v);
 
+/** a stored São Paulo date and time ("2026-12-20 07:30:00") as printed: "20/12/2026 07:30" */
+function dataHoraImpressa(v: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(textoDe(v));
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : textoDe(v);
+}
+
+/** the cargo's weight with its unit: code 01 kilograms, 02 tonnes */
+function pesoImpresso(peso: unknown, unidade: unknown): string {
+  if (textoDe(peso) === '' || !Number.isFinite(Number(peso))) return '';
+  const sigla = { '01': 'kg', '02': 't' }[textoDe(unidade)];
+  return [celulaImpressa(Number(peso), 'quantidade'), sigla].filter(Boolean).join(' ');
+}
+
+/** where the cargo is unloaded: the city of its CEP (when the demo knows it) and the state */
+function descarregamento(dados: Registro): string {
+  const cidade = cidadeDoCep(dados.cep_descarga);
+  const uf = textoDe(dados.uf_descarga);
+  if (cidade && (!uf || cidade.uf === uf)) return `${cidade.cidade} - ${cidade.uf}`;
+  const cep = textoDe(dados.cep_descarga);
+  return [uf, cep ? `CEP ${cep}` : ''].filter(Boolean).join(' - ');
+}
+
 /** The DAMDFE drawn from the record: driver, vehicles, route, cargo and the linked NF-e keys. */
 function pdfDoMdfe(servidor: ServidorFalso, doc: Registro): Buffer {
   const dados = lerDados(doc);
@@ -145,16 +176,17 @@ function pdfDoMdfe(servidor: ServidorFalso, doc: Registro): Buffer {
     textoDe(dados.uf_descarga),
   ].filter(Boolean);
   const cabecalho: [string, string][] = [
-    ['Emissão', textoDe(doc.data_emissao ?? doc.data_jornada)],
+    ['Emissão', dataHoraImpressa(doc.data_emissao ?? doc.data_jornada)],
     ['Protocolo', textoDe(doc.protocolo)],
     ['Motorista', motorista],
     ['Veículo', veiculo(dados.veiculo)],
     ['Reboques', (Array.isArray(dados.veiculosReboques) ? dados.veiculosReboques : []).map(veiculo).join('; ')],
     ['Carregamento', carregamento.join(' - ')],
+    ['Descarregamento', descarregamento(dados)],
     ['Percurso', percurso.join(' > ')],
     ['Produto predominante', textoDe(dados.produto_predominante)],
     ['Valor da carga', dinheiro(dados.valor_cargo)],
-    ['Peso da carga', textoDe(dados.peso_cargo)],
+    ['Peso da carga', pesoImpresso(dados.peso_cargo, dados.peso_unidade_cargo)],
   ];
   const documentos = Array.isArray(dados.documentosVinculados) ? dados.documentosVinculados : [];
   return pdfDocumento({
@@ -247,7 +279,8 @@ export function registrar(servidor: ServidorFalso): void {
       numero,
       status: 1,
       data_jornada: `${guardar.data_jornada} ${guardar.hora_jornada}`,
-      data_emissao: null,
+      // written now, in São Paulo's time, as the server stamps a new document
+      data_emissao: dataHoraSaoPaulo(),
       dados: JSON.stringify(guardar),
       arquivo_xml: null,
       xml_cancelado: null,
@@ -307,6 +340,8 @@ export function registrar(servidor: ServidorFalso): void {
     }
     Object.assign(doc, {
       status: 2,
+      // the authorised document is the one issued now
+      data_emissao: dataHoraSaoPaulo(),
       protocolo: `9412600000${String(doc.id_mdfe).padStart(5, '0')}`,
       xMotivo: 'Autorizado o uso do MDF-e',
       arquivo_xml: `mdfe/${doc.id_mdfe}.xml`,
