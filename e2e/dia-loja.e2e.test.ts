@@ -1,9 +1,10 @@
 // A shop's day in the built interface, one screen after the other on ONE fake server (each step reads what
 // the one before recorded): the customer and the product registered, its stock brought in, a supplier's own
-// NF-e XML entered as a purchase to its stock and payables, the product sold in the web sale form with a
-// credit card and the NFC-e issued, the card's instalment received among the receivables, then found in the
-// cash book and in the receivables report; part of the sale returned as the customer's credit and the credit
-// spent on her next sale.
+// NF-e XML entered as a purchase to its stock and payables (the same invoice again refused), the product sold
+// in the web sale form with a credit card and the NFC-e issued, the card's instalment received among the
+// receivables, then found in the cash book and in the receivables report; the day's deposit reconciled from
+// the bank's OFX, the reconciliation deleted and done again (one receivable); part of the sale returned as
+// the customer's credit and the credit spent on her next sale.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -12,14 +13,14 @@ import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { telaDeLista } from './harness/lista-web';
 import { capturarParaDocs } from './harness/capturas';
-import { diasSaoPaulo } from './fake-server/envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo } from './fake-server/envelope';
 import type { Registro } from './fake-server/semente';
 import { semearDemoNfe } from './fake-server/semente-nfe';
 import { editorNfe } from './harness/editor-nfe';
 import { PDFParse } from 'pdf-parse';
 import { lerXlsx } from './harness/xlsx';
 import { INSTANTES, calendario } from './harness/relogio';
-import { notaFornecedor } from './harness/nota-fornecedor';
+import { CHAVE_NOTA_FORNECEDOR, notaFornecedor } from './harness/nota-fornecedor';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -172,7 +173,8 @@ describe("a shop's day in the browser", () => {
       await pagina.locator('.table-app tbody tr', { hasText: '4711' }).waitFor();
     });
     const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G');
-    expect(biscoito).toMatchObject({ estoque: 24, preco_custo: 3.25 });
+    // its "SEM GTIN" is no barcode
+    expect(biscoito).toMatchObject({ estoque: 24, preco_custo: 3.25, codigo_barras: null });
     expect(Number(arroz.estoque)).toBe(estoqueArroz + 10);
 
     // both instalments are among the payables
@@ -191,6 +193,56 @@ describe("a shop's day in the browser", () => {
       await expect(conta.innerText()).resolves.toContain(dias.br(vencimento));
       await expect(conta.locator('.status-conta').innerText()).resolves.toBe('Pendente');
     }
+    expect(erros).toEqual([]);
+  });
+
+  it('enters the same NF-e again: refused with its reason, the stock and the payables as they were', async () => {
+    const dias = calendario(INSTANTES[0].agora);
+    const arroz = servidor.dados.produtos.find((p) => p.id === 1)!;
+    const antes = [Number(arroz.estoque), servidor.dados.compras.length, servidor.dados.contas_pagar.length];
+    await ir('#/compras');
+    await pagina.locator('.botao-importar-xml').click();
+    await pagina.locator('.campo-arquivo-xml').setInputFiles({
+      name: 'nota-4711.xml',
+      mimeType: 'text/xml',
+      buffer: Buffer.from(notaFornecedor({ emissao: dias.dia(-2), vencimentos: [dias.dia(20), dias.dia(50)] })),
+    });
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Importar XML' })
+      .getByRole('button', { name: 'Confirmar' })
+      .click();
+    await pagina.locator('.etapas-compra .nav-link.active', { hasText: 'Informações fiscais' }).waitFor();
+    await pagina.locator('.campo-natureza .multiselect').first().click();
+    await pagina
+      .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
+      .click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
+      .getByRole('button', { name: 'Sim', exact: true })
+      .click();
+    // both items are linked now, by barcode and by the supplier's code: straight on to the payment
+    for (const titulo of [
+      'Fornecedor',
+      'Quantidade',
+      'Itens',
+      'Impostos/Taxas',
+      'Transportador / Volumes',
+      'Pagamento',
+    ]) {
+      await pagina.getByRole('button', { name: 'Proximo' }).click();
+      await pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+    }
+    await pagina.locator('.rodape-compra .botao-salvar').click();
+    await pagina
+      .locator('.toast', {
+        hasText: `Esta NF-e já foi lançada nas compras (NF-e 4711, chave de acesso ${CHAVE_NOTA_FORNECEDOR}).`,
+      })
+      .first()
+      .waitFor();
+    // the form stays with the invoice, nothing was booked
+    expect(pagina.url()).not.toMatch(/#\/compras$/);
+    expect([Number(arroz.estoque), servidor.dados.compras.length, servidor.dados.contas_pagar.length]).toEqual(antes);
+    expect(servidor.dados.contas_pagar.filter((c) => String(c.documento).startsWith('NF-e 4711'))).toHaveLength(2);
     expect(erros).toEqual([]);
   });
 
@@ -408,6 +460,82 @@ describe("a shop's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  it("reconciles the day's deposit from the bank's OFX, deletes the reconciliation and does it again: one receivable", async () => {
+    const { hoje } = calendario(INSTANTES[0].agora);
+    const dia = hoje.replace(/-/g, '');
+    const ofx = [
+      'OFXHEADER:100',
+      'DATA:OFXSGML',
+      'VERSION:102',
+      'CHARSET:1252',
+      '',
+      '<OFX><BANKMSGSRSV1><STMTTRNRS><STMTRS><CURDEF>BRL',
+      '<BANKACCTFROM><BANKID>001<BRANCHID>1234<ACCTID>12345-6</BANKACCTFROM>',
+      `<BANKTRANLIST><DTSTART>${dia}<DTEND>${dia}`,
+      `<STMTTRN><TRNTYPE>CREDIT<DTPOSTED>${dia}<TRNAMT>150.00<FITID>DEP-DIA<MEMO>Depósito do caixa</STMTTRN>`,
+      '</BANKTRANLIST></STMTRS></STMTTRNRS></BANKMSGSRSV1></OFX>',
+    ].join('\r\n');
+    const toastVisto = (texto: string) => pagina.locator('.toast', { hasText: texto }).first().waitFor();
+    const conciliar = async () => {
+      await ir('#/conciliacao-bancaria/nova');
+      await pagina.locator('#conciliacao-banco').click();
+      await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+      await pagina
+        .locator('#conciliacao-arquivo')
+        .setInputFiles({ name: 'extrato.ofx', mimeType: 'application/x-ofx', buffer: Buffer.from(ofx, 'latin1') });
+      await toastVisto('1 lançamentos carregados!');
+      await pagina.locator('.cartao-ofx', { hasText: 'Depósito do caixa' }).locator('.botao-criar').click();
+      const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+      await expect.poll(() => pagina.evaluate(() => !!document.activeElement?.closest('.modal.show'))).toBe(true);
+      await expect(dialogo.locator('#novo-valor').inputValue()).resolves.toBe('150,00');
+      await dialogo.locator('#novo-plano').click();
+      await dialogo.locator('.opcao-busca', { hasText: 'Vendas de Mercadorias' }).click();
+      await dialogo.locator('.confirmar-novo-lancamento').click();
+      await toastVisto('Lançamento criado e conciliado com sucesso!');
+      await dialogo.waitFor({ state: 'hidden' });
+      await pagina.locator('.botao-salvar-conciliacao').click();
+      await toastVisto('Conciliação salva com sucesso!');
+      await pagina.locator('.linha-conciliacao').waitFor();
+    };
+    /** the deposit's receivables as the list shows them, filtered by its history: value and the reconciled mark */
+    const doDeposito = async () => {
+      await ir('#/contasReceber');
+      await lista.tabelaPronta();
+      await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+      // the customer filtered earlier stays chosen: a deposit has none
+      await pagina.locator('.fields-filter').getByLabel('Cliente', { exact: true }).fill('');
+      await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill('Depósito do caixa');
+      await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+      // the filtered page on screen: its rows, or the table's empty line
+      const linhas = pagina.locator('.contas-receber-lista tbody tr', { hasText: 'Depósito do caixa' });
+      await pagina
+        .locator('.contas-receber-lista tbody tr', { hasText: /Depósito do caixa|Nenhum registro encontrado/ })
+        .first()
+        .waitFor();
+      return Promise.all(
+        (await linhas.all()).map(async (l) => [
+          await l.locator('.valor-principal').innerText(),
+          await l.locator('.marca-ofx[title="Conciliado via OFX"]').count(),
+        ]),
+      );
+    };
+
+    await conciliar();
+    expect(await doDeposito()).toEqual([['R$ 150,00', 1]]);
+    await ir('#/conciliacao-bancaria');
+    await pagina.locator('.linha-conciliacao .botao-excluir').click();
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Sim, excluir' }).click();
+    await toastVisto('Conciliação excluída com sucesso!');
+    // what it created went with it
+    expect(await doDeposito()).toEqual([]);
+    await conciliar();
+    expect(await doDeposito()).toEqual([['R$ 150,00', 1]]);
+    expect((servidor.dados.contas_receber as Registro[]).filter((c) => c.documento === 'OFX-DEP-DIA')).toMatchObject([
+      { valor: 150, data_recebimento: hoje },
+    ]);
+    expect(erros).toEqual([]);
+  });
+
   it("imports the sale's NFC-e into a new NF-e", async () => {
     const venda = servidor.dados.vendas_web.at(-1)!;
     servidor.dados.emitentes[0].certificado_configurado = true;
@@ -543,23 +671,34 @@ describe("a shop's day in the browser", () => {
       hasText: 'Deseja realizar a transmissão do MDFe?',
     });
     const aba = contexto.waitForEvent('page');
+    // issued as it is transmitted: São Paulo's wall clock of the fake, as the DAMDFE prints it
+    const agoraBr = () => {
+      const [d, h] = dataHoraSaoPaulo(servidor.agora()).split(' ');
+      return `${d.split('-').reverse().join('/')} ${h.slice(0, 5)}`;
+    };
+    const antes = agoraBr();
     await confirmar.getByRole('button', { name: 'OK', exact: true }).click();
     await pagina.locator('.toast', { hasText: 'MDFe transmitido com sucesso!' }).first().waitFor();
+    const depois = agoraBr();
     const documento = await aba;
     await expect.poll(() => documento.url()).toMatch(/\/mdfe\/\d+\.pdf$/);
     const pdf = new Uint8Array(await (await fetch(documento.url())).arrayBuffer());
     await documento.close();
     await pagina.bringToFront();
-    // drawn from the manifest: its number, driver, vehicle, where the cargo is loaded and the route
+    // drawn from the manifest: its number, driver, vehicle, where the cargo is loaded and unloaded, the route
+    // and the weight in its unit
     const texto = (await new PDFParse({ data: pdf }).getText()).text;
     for (const trecho of [
       'DAMDFE - MDF-e nº 101',
       'Motorista: João da Estrada - CPF 529.982.247-25',
       'Veículo: BRA-2E19',
       'Carregamento: São Paulo - SP',
+      'Descarregamento: Curitiba - PR',
       'Percurso: SP > PR',
+      'Peso da carga: 1.200,000 t',
     ])
       expect(texto).toContain(trecho);
+    expect([`Emissão: ${antes}`, `Emissão: ${depois}`]).toContain(/Emissão: .*/.exec(texto)![0]);
     await expect.poll(() => linha.innerText()).toContain('Autorizado');
     expect(erros).toEqual([]);
   });

@@ -1,7 +1,9 @@
 // A service provider's day in the built interface, on ONE fake server with the demo data: a quote of goods
-// and labour sent by its public link and approved there by the customer, turned into a service order, the
+// and labour sent by its public link and approved there by the customer, turned into a sales order that
+// becomes an authorised NF-e as it came and is billed with its receivables, and into a service order, the
 // order's services billed into an NFS-e that leaves a receivable, an order billed with its receivables and
-// one not billed invoiced together (each real owed once), and a monthly contract billed.
+// one not billed invoiced together (each real owed once), and a monthly contract billed, its history saying
+// when.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura, errosDaPagina } from './harness/navegador';
@@ -14,8 +16,10 @@ import { telaDeLista } from './harness/lista-web';
 import { escolherNoSeletor } from './harness/seletor';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
-import { diasSaoPaulo } from './fake-server/envelope';
+import { dataHoraSaoPaulo, diasSaoPaulo } from './fake-server/envelope';
 import { PDFParse } from 'pdf-parse';
+import { editorNfe } from './harness/editor-nfe';
+import { INSTANTE_COMUM } from './harness/relogio';
 
 const CLIENTE = 'Maria da Silva';
 
@@ -28,7 +32,15 @@ describe("a service provider's day in the browser", () => {
   let navegador: Browser;
 
   beforeAll(async () => {
-    dia = await abrirDia({ largura: 1366, preparar: (servidor) => semearDemo(servidor.dados) });
+    dia = await abrirDia({
+      largura: 1366,
+      agora: INSTANTE_COMUM,
+      preparar: (servidor) => {
+        semearDemo(servidor.dados);
+        // as the demo starts: its issuer's certificate is in place
+        for (const emitente of servidor.dados.emitentes) emitente.certificado_configurado = true;
+      },
+    });
     ({ pagina, servidor, erros, estatico, navegador } = dia);
     await dia.contexto.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: estatico.url });
   });
@@ -102,6 +114,133 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  /** the receivables list filtered by a history text */
+  async function filtrarHistorico(historico: string) {
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(historico);
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+  }
+  async function receberComHistorico(historico: string) {
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    await filtrarHistorico(historico);
+  }
+
+  /**
+   * The batch billing dialog of orders and service orders: today's date for all, "Gerar financeiro" on; gives
+   * the tab the billed document opens in
+   */
+  async function faturarComFinanceiro(numero: unknown, sucessoTexto: string): Promise<Page> {
+    const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+    await lote.waitFor();
+    await lote.locator('#lote-data').fill(diasSaoPaulo()[0]);
+    await lote.locator('.botao-aplicar-todos').click();
+    await expect(lote.getByLabel(`Ger. Financeiro ${String(numero)}`).isChecked()).resolves.toBe(true);
+    const documento = dia.contexto.waitForEvent('page');
+    await lote.locator('.botao-confirmar-faturamento').click();
+    await toast(sucessoTexto).waitFor();
+    return documento;
+  }
+
+  /** ticks an order of the list and picks an entry of its menu */
+  async function menuDoPedido(numero: unknown, entrada: string) {
+    const linha = pagina.locator('.table-app tbody tr', {
+      has: pagina.locator('td div', { hasText: new RegExp(`^${String(numero)}$`) }),
+    });
+    await linha.waitFor();
+    // a reload of the list would drop the tick
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linha.locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await pagina.getByRole('button', { name: entrada }).click();
+  }
+
+  it('turns the approved quote into a sales order and the order into an authorised NF-e, retyping no line', async () => {
+    const numero = String(orcamento().numero);
+    const proximo = () => pagina.locator('.rodape-pedido .botao-proximo').click();
+    await ir('#/pedidos-novo');
+    await pagina.locator('.editor-abas').waitFor();
+    await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
+    await pagina.locator('.importar-orcamento-pedido .multiselect').click();
+    await pagina
+      .locator('.importar-orcamento-pedido .multiselect__option', { hasText: `${numero} - ` })
+      .first()
+      .click();
+    await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
+    await toast('Orçamento importado com sucesso!').waitFor();
+    for (const proxima of ['Produtos', 'Transportador (Opcional)', 'Faturamento', 'Outras informações']) {
+      await proximo();
+      await expect.poll(aba).toBe(proxima);
+    }
+    await pagina.locator('.rodape-pedido .botao-salvar').click();
+    await toast('Pedido salvo com sucesso!').waitFor();
+    await pagina.waitForURL(/#\/pedidos$/);
+    const pedido = (servidor.dados.pedidos as Registro[]).at(-1)!;
+    expect(pedido).toMatchObject({ cliente: { id_pessoa: 1 }, valorTotal: 55.8 });
+
+    // authorised in the list, so the NF-e may import it
+    await menuDoPedido(pedido.numero, 'Atualizar Status');
+    await pagina.locator('#pedido-novo-status').selectOption({ label: 'Autorizado' });
+    await pagina.locator('.modal.show').getByRole('button', { name: 'Salvar' }).click();
+    await confirmarDialogo('Deseja atualizar o(s) status do(s) pedido(s)?');
+    await expect.poll(() => pedido.status).toBe(3);
+
+    const nfe = editorNfe(pagina, servidor);
+    await ir('#/nfe/nova');
+    await nfe.abaAtiva('Natureza');
+    await nfe.escolher('.campo-natureza', 'Venda de mercadoria - 5102', 'mercadoria');
+    await nfe.campo('nfe-importar-pedido').click();
+    const dialogo = pagina.locator('#importarPedido.show');
+    await dialogo.waitFor();
+    await dialogo.locator('.campo-importar-pedido').click();
+    await dialogo
+      .locator('.campo-importar-pedido .multiselect__element', { hasText: new RegExp(`^\\s*${pedido.numero} - `) })
+      .click();
+    await dialogo.locator('.modal-title').click();
+    await dialogo.locator('.botao-importar-nfe').click();
+    await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
+    await nfe.avancar('Cliente');
+    await nfe.avancar('Produtos');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+    // the rice carries its NCM, CFOP and CSOSN: the tab lets it through
+    await nfe.avancar('Total da NFe');
+    await nfe.avancar('Faturamento');
+    await expect.poll(() => pagina.locator('.a-pagar-nfe').innerText()).toBe('R$ 0,00');
+    await nfe.avancar('Transportador (Opcional)');
+    await nfe.avancar('Intermediador (Opcional)');
+    await nfe.transmitir();
+    await pagina.waitForURL(/#\/nfe$/);
+    const autorizada = (servidor.dados.nfes as Registro[]).at(-1)!;
+    expect(autorizada.status).toBe(4);
+    const enviada = nfe.pedidos('/nfe/create-nfe').at(-1)!.corpo as Registro;
+    expect((enviada.dados ?? enviada).productOfTradeCollection).toMatchObject([
+      { quantity: 2, product: { descricao: 'Arroz Branco Tipo 1 5kg', ncm: '10063021' } },
+    ]);
+    expect(erros).toEqual([]);
+  });
+
+  it('bills that order with "Gerar financeiro": its payment is among the receivables', async () => {
+    const pedido = (servidor.dados.pedidos as Registro[]).at(-1)!;
+    await ir('#/pedidos');
+    // a fresh page: the NF-e's toasts would lie over the list's menu
+    await pagina.reload();
+    await menuDoPedido(pedido.numero, 'Faturar Pedido');
+    await (await faturarComFinanceiro(pedido.numero, 'Pedido(s) faturado(s) com sucesso!')).close();
+    await pagina.bringToFront();
+    expect(pedido.status).toBe(12);
+    // the goods' part of the quote's payment, on its own due day
+    const [pagamento] = pedido.pagamentos as Registro[];
+    const historico = `Pedido ${pedido.numero} - Dinheiro 1/1`;
+    expect((servidor.dados.contas_receber as Registro[]).filter((c) => c.id_pedido === pedido.id_pedido)).toMatchObject(
+      [{ historico, valor: 55.8, data_vencimento: pagamento.range[0].date, cliente: CLIENTE }],
+    );
+    await receberComHistorico(`Pedido ${pedido.numero}`);
+    await expect.poll(() => lista.linha(historico).innerText()).toContain('55,80');
+    await expect(lista.linha(historico).innerText()).resolves.toContain(CLIENTE);
+    expect(erros).toEqual([]);
+  });
+
   it('turns the approved quote into a finished service order with its product and service', async () => {
     await ir('#/ordensServicos-nova');
     const numero = String(orcamento().numero);
@@ -153,7 +292,6 @@ describe("a service provider's day in the browser", () => {
 
   it('bills the finished order from the list with its receivables', async () => {
     const os = (servidor.dados.ordens_servico as Registro[]).at(-1)!;
-    const [hoje] = diasSaoPaulo();
     await ir('#/ordensServicos');
     const linha = pagina.locator('.table-app tbody tr', {
       has: pagina.locator('td', { hasText: new RegExp(`^${os.numero}$`) }),
@@ -161,15 +299,7 @@ describe("a service provider's day in the browser", () => {
     await linha.waitFor();
     await linha.locator('input[type=checkbox]').check();
     await pagina.locator('.botao-faturar-lote').click();
-    const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
-    await lote.waitFor();
-    await lote.locator('#lote-data').fill(hoje);
-    await lote.locator('.botao-aplicar-todos').click();
-    await expect(lote.getByLabel(`Ger. Financeiro ${os.numero}`).isChecked()).resolves.toBe(true);
-    const documento = dia.contexto.waitForEvent('page');
-    await lote.locator('.botao-confirmar-faturamento').click();
-    await toast('OS faturada(s) com sucesso!').waitFor();
-    const aba = await documento;
+    const aba = await faturarComFinanceiro(os.numero, 'OS faturada(s) com sucesso!');
     await expect.poll(() => aba.url()).toMatch(/\/arquivos\//);
     // the billed order's document, drawn from the order
     const pdf = Buffer.from(await (await fetch(aba.url())).arrayBuffer());
@@ -184,11 +314,7 @@ describe("a service provider's day in the browser", () => {
     expect(
       (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_ordem_servico === os.id_ordem_servico),
     ).toMatchObject([{ historico, valor: os.valorTotal, cliente: CLIENTE }]);
-    await ir('#/contasReceber');
-    await lista.tabelaPronta();
-    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
-    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`OS ${os.numero}`);
-    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await receberComHistorico(`OS ${os.numero}`);
     await lista.linha(historico).waitFor();
     expect(erros).toEqual([]);
   });
@@ -241,11 +367,7 @@ describe("a service provider's day in the browser", () => {
       (c) => c.inativa !== true && (c.id_ordem_servico === os.id_ordem_servico || c.id_nfse === nfse.id_nfse),
     );
     expect(contas).toMatchObject([{ historico: `OS ${os.numero} - Dinheiro 1/1`, valor: os.valorTotal }]);
-    await ir('#/contasReceber');
-    await lista.tabelaPronta();
-    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
-    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`OS ${os.numero}`);
-    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await receberComHistorico(`OS ${os.numero}`);
     await expect(lista.linha(`OS ${os.numero} - Dinheiro 1/1`).innerText()).resolves.toContain(CLIENTE);
     expect(erros).toEqual([]);
   });
@@ -270,7 +392,6 @@ describe("a service provider's day in the browser", () => {
   });
 
   it('invoices an order billed with its receivables and one not billed in one NFS-e: only the unbilled part is owed, once', async () => {
-    const [hoje] = diasSaoPaulo();
     const ordens = servidor.dados.ordens_servico as Registro[];
     const linhaOs = (numero: unknown) =>
       pagina.locator('.table-app tbody tr', {
@@ -304,15 +425,7 @@ describe("a service provider's day in the browser", () => {
     // the copy is billed with its receivable; the first is not
     await linhaOs(copia.numero).locator('input[type=checkbox]').check();
     await pagina.locator('.botao-faturar-lote').click();
-    const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
-    await lote.waitFor();
-    await lote.locator('#lote-data').fill(hoje);
-    await lote.locator('.botao-aplicar-todos').click();
-    await expect(lote.getByLabel(`Ger. Financeiro ${copia.numero}`).isChecked()).resolves.toBe(true);
-    const documento = dia.contexto.waitForEvent('page');
-    await lote.locator('.botao-confirmar-faturamento').click();
-    await toast('OS faturada(s) com sucesso!').waitFor();
-    await (await documento).close();
+    await (await faturarComFinanceiro(copia.numero, 'OS faturada(s) com sucesso!')).close();
     await pagina.bringToFront();
     const daCopia = `OS ${copia.numero} - Dinheiro 1/1`;
     expect(
@@ -361,9 +474,7 @@ describe("a service provider's day in the browser", () => {
     await ir('#/contasReceber');
     await lista.tabelaPronta();
     for (const historico of [daCopia, String(daNota.historico)]) {
-      await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
-      await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(historico);
-      await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+      await filtrarHistorico(historico);
       await expect.poll(() => lista.linha(historico).innerText()).toContain('120,00');
       await expect(lista.linha(historico).innerText()).resolves.toContain(CLIENTE);
     }
@@ -374,19 +485,24 @@ describe("a service provider's day in the browser", () => {
     await ir('#/contratosServicos');
     const contrato = (servidor.dados.contratos_fatura as Registro[]).find((c) => c.status === 2 && !c.ja_executado)!;
     const linha = pagina.locator(`.linha-contrato[data-id="${contrato.id_contrato_fatura}"]`);
+    // São Paulo's wall clock of the fake, as the history prints it
+    const agoraBr = () => {
+      const [d, h] = dataHoraSaoPaulo(servidor.agora()).split(' ');
+      return `${d.split('-').reverse().join('/')} ${h.slice(0, 5)}`;
+    };
+    const antes = agoraBr();
     await linha.locator('.acao-executar').click();
     await pagina.locator('.botao-confirmar-executar').click();
     await toast('Contrato executado.').waitFor();
-    const competencia = new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' }).slice(0, 7);
+    const depois = agoraBr();
+    const competencia = dataHoraSaoPaulo(servidor.agora()).slice(0, 7);
     await linha.locator('.acao-historico').click();
-    await pagina.locator('.modal.show', { hasText: 'Faturamento processado.' }).waitFor();
+    const execucao = pagina.locator('.modal.show .linha-historico', { hasText: 'Faturamento processado.' });
+    // run now: the history says when
+    expect([antes, depois]).toContain((await execucao.locator('td').first().innerText()).trim());
     await pagina.keyboard.press('Escape');
 
-    await ir('#/contasReceber');
-    await lista.tabelaPronta();
-    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
-    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(`Contrato ${contrato.numero}`);
-    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await receberComHistorico(`Contrato ${contrato.numero}`);
     await lista.linha(`Contrato ${contrato.numero} - ${competencia} 1/1`).waitFor();
     // in the plan's payment form, not yet due
     const [hoje] = diasSaoPaulo();

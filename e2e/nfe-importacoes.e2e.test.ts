@@ -173,10 +173,7 @@ describe('NF-e editor: the seven tabs and the imports', () => {
       await nfe.campo('nfe-volume-especie').fill('Caixa');
       await nfe.avancar('Intermediador (Opcional)');
 
-      await nfe.tecla('F5');
-      await pagina.locator('#modalTransmitirNfe.show').waitFor();
-      await nfe.tecla('F5');
-      await nfe.toast('NFe transmitida com sucesso!').waitFor();
+      await nfe.transmitir();
       await pagina.waitForURL(/#\/nfe$/);
     });
 
@@ -372,10 +369,7 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     // the transmission sends the NFC-e key and the links; the lines carry the CFOP chosen for all
     await nfe.avancar('Transportador (Opcional)');
     await nfe.avancar('Intermediador (Opcional)');
-    await nfe.tecla('F5');
-    await pagina.locator('#modalTransmitirNfe.show').waitFor();
-    await nfe.tecla('F5');
-    await nfe.toast('NFe transmitida com sucesso!').waitFor();
+    await nfe.transmitir();
     const dados = escrito('/nfe/create-nfe');
     expect(dados.refNFCe).toBe(NFCE_IMPORTACAO_NFE.chave);
     expect([dados.os, dados.orcamentos, dados.pedidos]).toEqual([

@@ -149,7 +149,7 @@ describe('a purchase from the supplier XML', () => {
     expect([estoque(), pagar(), servidor.dados.compras.length]).toEqual(antes);
     // another purchase edited to that key is refused too; saving the first one again is its own edit
     const outra = servidor.dados.compras.find((c: Registro) => c.id !== primeira.corpo.data.id && c.id_empresa === 1);
-    const editada = await postar('/compras/update', { ...compra, id: outra.id });
+    const editada = await postar('/compras/update', { ...compra, id: outra!.id });
     expect(editada.status).toBe(422);
     expect((await postar('/compras/update', { ...compra, id: primeira.corpo.data.id })).status).toBe(200);
   });

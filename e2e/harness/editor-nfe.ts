@@ -70,6 +70,13 @@ export function editorNfe(pagina: Page, servidor: ServidorFalso) {
       await tecla('F5');
       await abaAtiva(titulo);
     },
+    /** from the last tab: F5 opens the transmission, F5 there transmits; waits for the success */
+    async transmitir() {
+      await tecla('F5');
+      await pagina.locator('#modalTransmitirNfe.show').waitFor();
+      await tecla('F5');
+      await toast('NFe transmitida com sucesso!').waitFor();
+    },
     /** toasts sit over the page for 8 s */
     async fecharToasts() {
       for (const botao of await pagina.locator('.toast .btn-close').all())
