@@ -181,9 +181,10 @@ describe('fake reconciliation', () => {
 
   it('deleted, takes away the postings it created and its marks: done again, the deposit is booked once', async () => {
     const deposito = { fitId: 'DEP150', status: 'pendente', trnAmt: 150, dtPosted: '20190920', memo: 'Depósito' };
+    const tarifa = { fitId: 'TAR20', status: 'pendente', trnAmt: -20, dtPosted: '20190920', memo: 'Tarifa' };
     const registro = {
       id_banco: 1,
-      transacoes: [deposito, { fitId: 'PAR1', status: 'conciliado', id_lancamento_sistema: 'CR-1' }],
+      transacoes: [deposito, tarifa, { fitId: 'PAR1', status: 'conciliado', id_lancamento_sistema: 'CR-1' }],
       novas_movimentacoes: [
         { fitId: 'DEP150', tipo: 'E', data: '2019-09-20', valor: 150, id_plano_contas: 5, descricao: 'Depósito' },
       ],
@@ -194,13 +195,22 @@ describe('fake reconciliation', () => {
       const r = await json('/contareceber', { page: 1, per_page: 500 });
       return r.corpo.data.find((c: { id: unknown }) => c.id === id)?.foi_conciliado_ofx;
     };
+    const daTarifa = () =>
+      (servidor.dados.contas_pagar as Record<string, unknown>[]).filter((c) => c.documento === 'OFX-TAR20');
     const primeira = await json('/conciliacao-bancaria/salvar', registro);
+    // the fee posted in a mass posting of the same reconciliation
+    await json('/conciliacao-bancaria/lancamentos-em-massa', {
+      id_conciliacao: primeira.corpo.data.id_conciliacao,
+      id_plano_contas: 2,
+      fit_ids: ['TAR20'],
+    });
+    expect(daTarifa()).toMatchObject([{ valor: 20, data_pagamento: '2019-09-20' }]);
     expect(doDeposito()).toMatchObject([{ valor: 150, data_recebimento: '2019-09-20' }]);
     const criada = doDeposito()[0].id;
     expect([await marcaDe(criada), await marcaDe(1)]).toEqual([true, true]);
 
     await json('/conciliacao-bancaria/delete', { id_conciliacao: primeira.corpo.data.id_conciliacao });
-    expect(doDeposito()).toEqual([]);
+    expect([doDeposito(), daTarifa()]).toEqual([[], []]);
     expect([await marcaDe(criada), await marcaDe(1)]).toEqual([undefined, false]);
 
     const segunda = await json('/conciliacao-bancaria/salvar', registro);

@@ -2,7 +2,7 @@
 import type { Registro, Semente } from './semente';
 import { semearDemoNfe } from './semente-nfe';
 import { semearListaNfe } from './semente-nfe-lista';
-import { semearOrcamentos } from './semente-orcamentos';
+import { produtoDoCatalogo, semearOrcamentos } from './semente-orcamentos';
 
 const proximoId = (linhas: Registro[], chave: string) =>
   linhas.reduce((m, l) => Math.max(m, Number(l[chave]) || 0), 0) + 1;
@@ -12,7 +12,7 @@ function orcamentoDeServico(dados: Semente & Registro): void {
   semearOrcamentos(dados);
   const orcamentos = dados.orcamentos as Registro[];
   if (orcamentos.some((o) => o.uuid === ORCAMENTO_SERVICO_UUID)) return;
-  const arroz = { ...linhaDoCatalogo(dados, 1), quantidade: 2 };
+  const arroz = produtoDoCatalogo(1, 2);
   orcamentos.push({
     id_orcamento: proximoId(orcamentos, 'id_orcamento'),
     id_empresa: 1,
@@ -31,7 +31,7 @@ function orcamentoDeServico(dados: Semente & Registro): void {
     observacao: '',
     produtos: [
       {
-        product: { ...arroz, desconto: 0, total: 55.8 },
+        product: arroz,
         price: 27.9,
         quantity: 2,
         totalPrice: 55.8,
@@ -68,20 +68,6 @@ function orcamentoDeServico(dados: Semente & Registro): void {
     pesoBruto: 0,
     pesoLiquido: 0,
   });
-}
-
-/** a catalogue product as a document line carries it: its codes and price, and its fiscal codes */
-function linhaDoCatalogo(dados: Semente & Registro, id: number): Registro {
-  const p = (dados.produtos as Registro[]).find((x) => x.id === id && x.id_empresa === 1)!;
-  return {
-    id: p.id,
-    codigo: p.codigo,
-    descricao: p.nome,
-    preco: p.preco_venda,
-    ncm: p.ncm,
-    cfop: { codigo: p.cfop },
-    cst_csosn: { codigo: p.csosn },
-  };
 }
 
 export const ORCAMENTO_SERVICO_UUID = '0c5e0100-8a1b-4c2d-9e3f-demoservico01';

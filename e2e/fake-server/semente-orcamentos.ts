@@ -1,6 +1,27 @@
 // Demo data of the commercial documents: the catalogue as the document editors search it (web shape,
 // built from the till's products plus services and kits), units, payment forms, and stored quotes.
-import type { Registro, Semente } from './semente';
+import { multiplicarEmCentavos, reais } from '../../desktop/shared/dinheiro';
+import { PRODUTOS_DEMO, type Registro, type Semente } from './semente';
+
+/**
+ * a catalogue product as a document line carries it: codes, price and quantity, and the product's own fiscal
+ * codes, so that the line goes on into an NF-e as it is
+ */
+export function produtoDoCatalogo(id: number, quantidade: number): Registro {
+  const p = PRODUTOS_DEMO.find((x) => x.id === id)!;
+  return {
+    id: p.id,
+    codigo: p.codigo,
+    descricao: p.nome,
+    preco: p.preco_venda,
+    quantidade,
+    desconto: 0,
+    total: reais(multiplicarEmCentavos(quantidade, p.preco_venda)),
+    ncm: p.ncm,
+    cfop: { codigo: p.cfop },
+    cst_csosn: { codigo: p.csosn },
+  };
+}
 
 const SERVICOS_DEMO: Registro[] = [
   { id_servico: 1, id_empresa: 1, discriminacao: 'Montagem de prateleira', valor: 50 },
@@ -127,15 +148,7 @@ const orcamento = (id: number, numero: number, status: number | null, campos: Re
   observacao: '',
   produtos: [
     {
-      product: {
-        id: 1,
-        codigo: '000001',
-        descricao: 'Arroz Branco Tipo 1 5kg',
-        preco: 27.9,
-        quantidade: 2,
-        desconto: 0,
-        total: 55.8,
-      },
+      product: produtoDoCatalogo(1, 2),
       price: 27.9,
       quantity: 2,
       totalPrice: 55.8,
