@@ -2,9 +2,14 @@
 // A number whose normal NFC-e was replaced by a contingency one is settled at the next sync: the real
 // local store (SQLite file behind the bridge) and the fake server over real HTTP, the first document
 // sent for real with its reply lost, or never sent at all.
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
+import { criarNfceBackupService } from '../../../desktop/services/NfceBackupService';
 import { emitidaEm, gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { fixarRelogio } from '../../../e2e/fake-server/relogio';
 import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
@@ -18,6 +23,7 @@ import {
 import { flushPromises, mount } from '@vue/test-utils';
 import { createBootstrap } from 'bootstrap-vue-next';
 import { movimentosDaVenda } from '@shared/movimentoVendaCaixa';
+import { diaSaoPaulo } from '@shared/relogioSaoPaulo';
 import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { SYSTEM_VARIABLE } from '@/core/env';
@@ -56,6 +62,14 @@ interface Substituicao {
   segundo: number;
   chavePrimeira: string;
   chaveSubstituta: string;
+}
+
+const checkNfce = ferramentaCheckNfce();
+
+/** A signed document passes the independent schema and signature check. */
+function passaCheckNfce(arquivo: string): void {
+  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
+  execFileSync(checkNfce, [arquivo], { stdio: 'pipe' });
 }
 
 // the documents of the sale the server holds authorised: exactly one while the sale stands, none once undone
@@ -465,5 +479,51 @@ describe('"Já inutilizados" asks the server once more before a listed number is
       instalarConfirmacao(null);
     }
     expect(vivasNoServidor()).toEqual([s.chaveSubstituta]);
+  });
+});
+
+describe("the replaced number's documents reach the accountant", () => {
+  it('the period export and the backup hold both documents and the substitution event', async () => {
+    const instante = Date.now();
+    fixarRelogio(instante);
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true, instante });
+    await assentarNumerosSubstituidos();
+    expect(linhaNumero(s.primeiro).status).toBe('cancelada_substituicao');
+
+    const pasta = mkdtempSync(join(tmpdir(), 'export-substituida-'));
+    try {
+      const servico = criarNfceBackupService({ pastaDados: pasta, agora: () => new Date(instante) });
+      const destino = join(pasta, 'contador');
+      mkdirSync(destino);
+      const dia = diaSaoPaulo(new Date(instante));
+      const r = servico.exportarXmlsPeriodo(db(), { destDir: destino, dataInicio: dia, dataFim: dia });
+      expect(r).toMatchObject({ encontrados: 2, exportados: 3, erros: 0, naoEncontrados: 0 });
+      expect(readdirSync(destino).sort()).toEqual(
+        [`${s.chavePrimeira}-cancelamento.xml`, `${s.chavePrimeira}.xml`, `${s.chaveSubstituta}.xml`].sort(),
+      );
+      const ler = (nome: string) => readFileSync(join(destino, nome), 'utf8');
+      expect(ler(`${s.chavePrimeira}.xml`)).toBe(s.normal);
+      expect(ler(`${s.chaveSubstituta}.xml`)).toBe(s.contingencia);
+      const evento = ler(`${s.chavePrimeira}-cancelamento.xml`);
+      const registrado = srv.dados.eventos_nfce_offline[0];
+      for (const trecho of [
+        '<tpEvento>110112</tpEvento>',
+        `<chNFe>${s.chavePrimeira}</chNFe>`,
+        `<chNFeRef>${s.chaveSubstituta}</chNFeRef>`,
+        `<nProt>${registrado.protocolo}</nProt>`,
+      ])
+        expect(evento).toContain(trecho);
+      for (const chave of [s.chavePrimeira, s.chaveSubstituta]) passaCheckNfce(join(destino, `${chave}.xml`));
+
+      const backup = await servico.executarBackup(db());
+      const xmls = join(backup.destino, 'xmls');
+      expect(readdirSync(xmls).sort()).toEqual(
+        [`nfce_1_${s.primeiro}-cancelamento.xml`, `nfce_1_${s.primeiro}.xml`, `nfce_1_${s.segundo}.xml`].sort(),
+      );
+      expect(readFileSync(join(xmls, `nfce_1_${s.primeiro}-cancelamento.xml`), 'utf8')).toBe(evento);
+      expect(readFileSync(join(xmls, `nfce_1_${s.primeiro}.xml`), 'utf8')).toBe(s.normal);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
