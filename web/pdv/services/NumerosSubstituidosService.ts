@@ -8,7 +8,7 @@
 // are not touched: they count once, under the sale's own document.
 import { desktop, objeto } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
-import { chamarServidor, type Desfecho } from './desfecho';
+import { chamarServidor } from './desfecho';
 
 type Registro = Record<string, any>;
 const TAG = '[NumerosSubstituidos]';
@@ -77,55 +77,45 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
   return { tipo: 'sem_desfecho' };
 }
 
-function registrarFalha(acao: string, chave: string, desfecho: Desfecho) {
-  if (desfecho.tipo === 'recusa') console.warn(TAG, `${acao} recusado:`, chave, desfecho.mensagem);
-  if (desfecho.tipo === 'sem_resposta') console.warn(TAG, `${acao} sem resposta:`, chave, desfecho.motivo);
-}
-
-const confirmaCancelamento = (d: Desfecho): d is { tipo: 'resposta'; dados: Registro } =>
-  d.tipo === 'resposta' && (d.dados?.success === true || texto(d.dados?.status).toLowerCase() === 'cancelada');
-
-async function cancelarPorSubstituicao(
+/**
+ * One cancellation of the number's document: by substitution, naming the document its sale lives on under,
+ * or plain, once that sale was undone. Answers the event the server returns, or null without a confirmation.
+ */
+async function cancelar(
   terminal: Registro,
   numero: Numero,
-  chaveSubstituta: string,
+  chaveSubstituta: string | null,
   limiteMs: number,
 ): Promise<Evento | null> {
   const chave = String(numero.chave);
+  const [caminho, acao, pedido] = chaveSubstituta
+    ? [
+        'offline/nfce/cancelar-substituicao',
+        'cancelamento por substituição',
+        {
+          chave_substituta: chaveSubstituta,
+          justificativa: JUSTIFICATIVA_SUBSTITUICAO,
+        },
+      ]
+    : ['offline/nfce/cancelar', 'cancelamento', { justificativa: JUSTIFICATIVA_VENDA_DESFEITA }];
   const desfecho = await chamarServidor(
     'POST',
-    'offline/nfce/cancelar-substituicao',
+    caminho,
     {
       uuid_terminal: terminal.uuid_terminal,
       device_id: terminal.device_id,
       uuid_venda_terminal: numero.uuid_venda_terminal,
       chave,
-      chave_substituta: chaveSubstituta,
-      justificativa: JUSTIFICATIVA_SUBSTITUICAO,
+      ...pedido,
     },
     { limiteMs, registro: { chave } },
   );
-  registrarFalha('cancelamento por substituição', chave, desfecho);
-  return confirmaCancelamento(desfecho) ? eventoDe(desfecho.dados) : null;
-}
-
-/** The sale was undone under its own document: this one is cancelled in its own right. */
-async function cancelarSemSubstituta(terminal: Registro, numero: Numero, limiteMs: number): Promise<Evento | null> {
-  const chave = String(numero.chave);
-  const desfecho = await chamarServidor(
-    'POST',
-    'offline/nfce/cancelar',
-    {
-      uuid_terminal: terminal.uuid_terminal,
-      device_id: terminal.device_id,
-      uuid_venda_terminal: numero.uuid_venda_terminal,
-      chave,
-      justificativa: JUSTIFICATIVA_VENDA_DESFEITA,
-    },
-    { limiteMs, registro: { chave } },
-  );
-  registrarFalha('cancelamento', chave, desfecho);
-  return confirmaCancelamento(desfecho) ? eventoDe(desfecho.dados) : null;
+  if (desfecho.tipo === 'recusa') console.warn(TAG, `${acao} recusado:`, chave, desfecho.mensagem);
+  if (desfecho.tipo === 'sem_resposta') console.warn(TAG, `${acao} sem resposta:`, chave, desfecho.motivo);
+  const confirmado =
+    desfecho.tipo === 'resposta' &&
+    (desfecho.dados?.success === true || texto(desfecho.dados?.status).toLowerCase() === 'cancelada');
+  return confirmado ? eventoDe(desfecho.dados) : null;
 }
 
 type Desfechado = 'cancelada' | 'inutilizar' | 'pendente';
@@ -167,17 +157,14 @@ async function assentarUm(
     await assentar('aguardando_desfecho', { protocolo: situacao.protocolo });
   const registro = await venda();
   const viva = substitutaViva(registro, numero);
-  if (viva) {
-    const evento = await cancelarPorSubstituicao(terminal, numero, viva, limiteMs);
-    if (!evento) return 'pendente';
-    await assentar('cancelada_substituicao', { ...evento, protocolo: situacao.protocolo });
-    return 'cancelada';
-  }
   // the substitute not authorised yet (it may still be): wait for it
-  if (!registro || !VENDA_DESFEITA.includes(String(registro.status_fiscal ?? ''))) return 'pendente';
-  const evento = await cancelarSemSubstituta(terminal, numero, limiteMs);
+  if (!viva && !VENDA_DESFEITA.includes(String(registro?.status_fiscal ?? ''))) return 'pendente';
+  const evento = await cancelar(terminal, numero, viva, limiteMs);
   if (!evento) return 'pendente';
-  await assentar('cancelada_sem_substituta', { ...evento, protocolo: situacao.protocolo });
+  await assentar(viva ? 'cancelada_substituicao' : 'cancelada_sem_substituta', {
+    ...evento,
+    protocolo: situacao.protocolo,
+  });
   return 'cancelada';
 }
 
