@@ -80,6 +80,9 @@ describe('cancellation by substitution on the fake', () => {
       justificativa: 'Cliente desistiu da compra',
     });
     expect(r.status).toBe(200);
+    expect(r.corpo.xml_cancelamento).toContain('<tpEvento>110111</tpEvento>');
+    expect(r.corpo.xml_cancelamento).toContain(`<chNFe>${SUBSTITUTA}</chNFe>`);
+    expect(r.corpo.xml_cancelamento).not.toContain('chNFeRef');
     expect(servidor.dados.nfce_offline.map((x) => [x.chave, x.status_fiscal])).toEqual([
       [PRIMEIRA, 'autorizada'],
       [SUBSTITUTA, 'cancelada'],
