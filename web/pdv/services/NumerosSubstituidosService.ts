@@ -43,10 +43,11 @@ interface Evento {
 const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const ouNulo = (v: unknown) => texto(v) || null;
 
-function eventoDe(dados: Registro, protocolo?: string | null): Evento {
+// the event as the server gives it back, read as the status reconciliation reads a cancelled NFC-e
+function eventoDe(dados: Registro, protocolo: string | null = null): Evento {
   return {
-    protocolo: protocolo ?? ouNulo(dados.protocolo_autorizacao),
-    protocolo_cancelamento: ouNulo(dados.protocolo_cancelamento ?? dados.nProt_cancelamento),
+    protocolo,
+    protocolo_cancelamento: ouNulo(dados.protocolo_cancelamento),
     xml_cancelamento: ouNulo(dados.xml_cancelamento ?? dados.xml_evento ?? dados.xmlEvento),
     cancelada_em: ouNulo(dados.cancelada_em ?? dados.dhEvento) ?? new Date().toISOString(),
   };
