@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 42],
+  ['nfce', 43],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -60,6 +60,7 @@ const OUTRO_CANAL: [string, string, string][] = [
   ['nfce', 'visualizarXml', 'nfce:visualizar-xml'],
   ['nfce', 'atualizarStatusNumeracao', 'nfce:numeracao:atualizarStatus'],
   ['nfce', 'listarNumerosAguardandoDesfecho', 'nfce:numeracao:listarAguardandoDesfecho'],
+  ['nfce', 'listarNumerosAConferir', 'nfce:numeracao:listarAConferir'],
   ['nfce', 'assentarNumeroSubstituido', 'nfce:numeracao:assentarSubstituido'],
   ['nfce', 'listarNumerosAInutilizar', 'nfce:numeracao:listarAInutilizar'],
   ['nfce', 'marcarNumerosInutilizados', 'nfce:numeracao:marcarInutilizados'],
@@ -121,7 +122,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 194 methods, 189 page and 190 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 195 methods, 190 page and 191 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -129,9 +130,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(194);
-    expect(canaisDaPagina()).toHaveLength(189);
-    expect(new Set(canaisDosHandlers()).size).toBe(190);
+    expect(todosOsMetodos()).toHaveLength(195);
+    expect(canaisDaPagina()).toHaveLength(190);
+    expect(new Set(canaisDosHandlers()).size).toBe(191);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

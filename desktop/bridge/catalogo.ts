@@ -144,6 +144,7 @@ const METODOS = {
     vincularVenda: {},
     atualizarStatusNumeracao: { canal: 'nfce:numeracao:atualizarStatus' },
     listarNumerosAguardandoDesfecho: { canal: 'nfce:numeracao:listarAguardandoDesfecho' },
+    listarNumerosAConferir: { canal: 'nfce:numeracao:listarAConferir' },
     assentarNumeroSubstituido: { canal: 'nfce:numeracao:assentarSubstituido' },
     listarNumerosAInutilizar: { canal: 'nfce:numeracao:listarAInutilizar' },
     marcarNumerosInutilizados: { canal: 'nfce:numeracao:marcarInutilizados' },

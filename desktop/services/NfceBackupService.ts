@@ -116,6 +116,21 @@ export function nomeBaseExportacao(chave: unknown, uuid: unknown): string {
   return limpo || 'nfce';
 }
 
+/** The signed documents kept on the numbers their sales replaced (in contingency), with what settled them. */
+function documentosSubstituidos(db: Database): Record<string, any>[] {
+  return db
+    .prepare(
+      `SELECT r.uuid_venda_terminal, r.numero, r.serie, r.chave, r.status, r.protocolo, r.xml_assinado,
+              r.xml_cancelamento, r.created_at, n.dtVenda
+         FROM nfce_numeracao_local r
+         LEFT JOIN nfce_local n ON n.uuid_venda_terminal = r.uuid_venda_terminal
+        WHERE COALESCE(r.xml_assinado, '') <> '' ORDER BY r.id`,
+    )
+    .all() as Record<string, any>[];
+}
+
+const dhEmiDe = (xml: unknown): string | null => /<dhEmi>([^<]+)<\/dhEmi>/.exec(String(xml ?? ''))?.[1] ?? null;
+
 function ordenarBackups(nomes: string[]): string[] {
   const chave = (nome: string) => {
     const m = PADRAO_BACKUP.exec(nome)!;
@@ -163,18 +178,25 @@ export function criarNfceBackupService(deps: { pastaDados: string; agora?: () =>
     try {
       const notas = db
         .prepare(
-          `SELECT uuid_venda_terminal, numero, serie, xml_autorizado, xml_assinado FROM nfce_local
-            WHERE xml_autorizado IS NOT NULL OR xml_assinado IS NOT NULL ORDER BY id`,
+          `SELECT uuid_venda_terminal, numero, serie, xml_autorizado, xml_assinado, xml_cancelamento FROM nfce_local
+            WHERE xml_autorizado IS NOT NULL OR xml_assinado IS NOT NULL OR xml_cancelamento IS NOT NULL ORDER BY id`,
         )
         .all() as Record<string, any>[];
-      for (const nota of notas) {
-        const conteudo = nota.xml_autorizado || nota.xml_assinado;
-        if (!conteudo) continue;
+      // every document set aside under a number its sale no longer carries, with its event when it has one
+      const substituidos = documentosSubstituidos(db);
+      for (const nota of [...notas, ...substituidos]) {
         const serie = nota.serie === null || nota.serie === '' ? '0' : String(nota.serie);
         const numero = nota.numero === null || nota.numero === '' ? nota.uuid_venda_terminal : nota.numero;
         // the sale key comes from the page: no separator or dot may leave the xmls folder
-        gravarSemSobrescrever(pastaXmls, `nfce_${soSeguros(serie)}_${soSeguros(numero)}`, String(conteudo));
-        xmls += 1;
+        const base = `nfce_${soSeguros(serie)}_${soSeguros(numero)}`;
+        for (const [nome, conteudo] of [
+          [base, nota.xml_autorizado || nota.xml_assinado],
+          [`${base}-cancelamento`, nota.xml_cancelamento],
+        ]) {
+          if (!conteudo) continue;
+          gravarSemSobrescrever(pastaXmls, nome, String(conteudo));
+          xmls += 1;
+        }
       }
     } catch (erro) {
       console.warn('[NfceBackupService] Erro ao exportar XMLs:', mensagem(erro));
@@ -225,6 +247,12 @@ export function criarNfceBackupService(deps: { pastaDados: string; agora?: () =>
     )
       .filter(noPeriodo)
       .map((n) => documentos.get(n.id) as Record<string, any>);
+    // a number the sale no longer carries whose document the authority holds: it and its event go too,
+    // in the period of its own emission
+    for (const d of documentosSubstituidos(db)) {
+      if (!['cancelada_substituicao', 'cancelada_sem_substituta'].includes(d.status) && !d.protocolo) continue;
+      if (noPeriodo({ emissao: dhEmiDe(d.xml_assinado), dtVenda: d.dtVenda, created_at: d.created_at })) notas.push(d);
+    }
 
     const resultado: ResultadoExportacao = {
       ok: true,

@@ -365,10 +365,29 @@ export interface ContratoPonte {
     atualizarStatusNumeracao(uuid: string, status: string, opcoes?: Registro | null): Ok;
     /** the numbers replaced by contingency still waiting for the server's word */
     listarNumerosAguardandoDesfecho(): Registro[];
-    /** a replaced number (named by its first key) settled: cancelled by substitution, or to be voided */
+    /** the numbers set aside whose document the server is asked about at each sync (waiting, or to be voided) */
+    listarNumerosAConferir(): {
+      id: number;
+      numero: number;
+      serie: number | null;
+      modelo: number;
+      uuid_venda_terminal: string | null;
+      status: 'aguardando_desfecho' | 'inutilizar_pendente';
+      chave: string;
+    }[];
+    /**
+     * a number set aside (named by its document's key) settled by the server's word, with what the server
+     * returned of its document and cancellation event
+     */
     assentarNumeroSubstituido(
       chave: string,
-      desfecho: 'cancelada_substituicao' | 'inutilizar_pendente',
+      desfecho: 'cancelada_substituicao' | 'cancelada_sem_substituta' | 'inutilizar_pendente' | 'aguardando_desfecho',
+      evento?: {
+        protocolo?: string | null;
+        protocolo_cancelamento?: string | null;
+        xml_cancelamento?: string | null;
+        cancelada_em?: string | null;
+      } | null,
     ): Ok & { alterado: boolean };
     /** the numbers the office has to void at the authority */
     listarNumerosAInutilizar(): {

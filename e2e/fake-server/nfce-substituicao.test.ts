@@ -49,6 +49,21 @@ describe('cancellation by substitution on the fake', () => {
       expect(r.status).toBe(200);
       expect(r.corpo.data).toMatchObject({ chave: PRIMEIRA, chave_substituta: SUBSTITUTA, status: 'cancelada' });
     }
+    // the event as registered, the same both times, and the status route gives it too
+    const evento = primeira.corpo.data.xml_cancelamento;
+    expect(outraVez.corpo.data.xml_cancelamento).toBe(evento);
+    for (const trecho of [
+      '<tpEvento>110112</tpEvento>',
+      `<chNFe>${PRIMEIRA}</chNFe>`,
+      `<chNFeRef>${SUBSTITUTA}</chNFeRef>`,
+      '<cStat>135</cStat>',
+      `<nProt>${primeira.corpo.data.protocolo_cancelamento}</nProt>`,
+    ])
+      expect(evento).toContain(trecho);
+    const status = await postarNoFalso(servidor.url, token, '/offline/nfce/status', { nfces: [{ chave: PRIMEIRA }] });
+    expect(status.corpo.data.resultados).toMatchObject([
+      { chave: PRIMEIRA, status_fiscal: 'cancelada', xml_cancelamento: evento },
+    ]);
     expect(servidor.dados.eventos_nfce_offline).toEqual([
       expect.objectContaining({ tpEvento: '110112', chNFe: PRIMEIRA, chNFeRef: SUBSTITUTA, xJust: JUSTIFICATIVA }),
     ]);
@@ -65,6 +80,9 @@ describe('cancellation by substitution on the fake', () => {
       justificativa: 'Cliente desistiu da compra',
     });
     expect(r.status).toBe(200);
+    expect(r.corpo.xml_cancelamento).toContain('<tpEvento>110111</tpEvento>');
+    expect(r.corpo.xml_cancelamento).toContain(`<chNFe>${SUBSTITUTA}</chNFe>`);
+    expect(r.corpo.xml_cancelamento).not.toContain('chNFeRef');
     expect(servidor.dados.nfce_offline.map((x) => [x.chave, x.status_fiscal])).toEqual([
       [PRIMEIRA, 'autorizada'],
       [SUBSTITUTA, 'cancelada'],

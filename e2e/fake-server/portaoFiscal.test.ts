@@ -241,7 +241,8 @@ describe('fiscal gate', () => {
       expect(repetida.motivo).toContain(`chNFe:${chaveDe(boa)}`);
       expect(deNovo).toMatchObject({ status: 'ja_autorizada' });
 
-      // the status route knows what it received, by access key: authorised, refused, or nothing
+      // the status route knows what it received, by access key: authorised, refused, or not there (an entry
+      // naming the key asked about, never a silent gap)
       const status = async (nfces: object[]) => {
         const r = await fetch(`${servidor.url}/api/offline/nfce/status`, {
           method: 'POST',
@@ -260,6 +261,8 @@ describe('fiscal gate', () => {
       ).toMatchObject([
         { uuid_venda_terminal: 'boa', status_fiscal: 'autorizada', protocolo: autorizada.protocolo },
         { uuid_venda_terminal: 'repetida', status_fiscal: 'rejeitada', codigo: '539' },
+        { uuid_venda_terminal: 'boa', chave: '0'.repeat(44), status_fiscal: 'nao_encontrada', cancelada: false },
+        { uuid_venda_terminal: 'nunca-enviada', chave: '1'.repeat(44), status_fiscal: 'nao_encontrada' },
       ]);
     } finally {
       await servidor.fechar();

@@ -1,7 +1,7 @@
 import { registrarHandlers } from '../registro';
 import type { HandlersDe } from '../catalogo';
 import type { NfceRepo, NumeroNfceRepo } from '../../database/repositories';
-import type { DesfechoSubstituido } from '../../database/repositories/numeroNfce';
+import type { DesfechoSubstituido, EventoSubstituido } from '../../database/repositories/numeroNfce';
 
 export interface DepsNfce {
   banco: { readonly nfce: NfceRepo; readonly numeroNfce: NumeroNfceRepo };
@@ -54,8 +54,13 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:numeracao:atualizarStatus': (_e, uuid: string, status: string, opts?: Registro | null) =>
       numeracao().atualizarStatus(uuid, status, ou(opts)),
     'nfce:numeracao:listarAguardandoDesfecho': () => numeracao().listarAguardandoDesfecho(),
-    'nfce:numeracao:assentarSubstituido': (_e, chave: string, desfecho: DesfechoSubstituido) =>
-      numeracao().assentarSubstituido(chave, desfecho),
+    'nfce:numeracao:listarAConferir': () => numeracao().listarAConferir(),
+    'nfce:numeracao:assentarSubstituido': (
+      _e,
+      chave: string,
+      desfecho: DesfechoSubstituido,
+      evento?: EventoSubstituido | null,
+    ) => numeracao().assentarSubstituido(chave, desfecho, ou(evento)),
     'nfce:numeracao:listarAInutilizar': () => numeracao().listarAInutilizar(),
     'nfce:numeracao:marcarInutilizados': (_e, numeros: { numero: number; serie: number | null }[]) =>
       numeracao().marcarInutilizados(numeros),

@@ -10,6 +10,7 @@ import { makeNfceNumeracao } from './nfceNumeracao';
 import { makeNfceDesfazer } from './nfceDesfazer';
 import { makeNfceEmissao } from './nfceEmissao';
 import { makeNfceStatusRemoto } from './nfceStatusRemoto';
+import { AGUARDANDO_DESFECHO } from './numeroNfce';
 
 export { normalizarStatusInteiro, quantidadeBaixa, quantidadeDoLote } from './nfceComum';
 export { statusNumeracaoDe } from './nfceNumeracao';
@@ -336,11 +337,14 @@ export function makeNfceRepo(db: Database) {
       return { ...venda, assinada: ultima.assinada === 1 };
     },
 
+    // the documents the server has not taken yet, and a replaced number's first one whose fate it has not told
     contarPendentesTransmissao(): number {
       return db
         .prepare(
-          `SELECT COUNT(*) FROM nfce_local
-            WHERE status_fiscal IN ('pendente_transmissao', 'pendente_transmissao_backend', 'xml_assinado', 'erro_transmissao')`,
+          `SELECT (SELECT COUNT(*) FROM nfce_local
+                    WHERE status_fiscal IN ('pendente_transmissao', 'pendente_transmissao_backend', 'xml_assinado',
+                                            'erro_transmissao'))
+                + (SELECT COUNT(*) FROM nfce_numeracao_local WHERE status = '${AGUARDANDO_DESFECHO}')`,
         )
         .pluck()
         .get() as number;

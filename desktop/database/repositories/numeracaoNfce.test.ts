@@ -99,12 +99,30 @@ describe('a number replaced by contingency', () => {
       ok: true,
       alterado: true,
     });
-    // settled once: a late second word does not move it again, nor does the substitute's cancellation
-    expect(t.banco.numeroNfce.assentarSubstituido(chaveDe(numero, 1), 'cancelada_substituicao').alterado).toBe(false);
+    // the substitute's cancellation does not move it; it is still asked about until it is voided
     t.banco.nfce.cancelarFiscal(uuid);
     expect(linhaNumero(numero)?.status).toBe('inutilizar_pendente');
     expect(linhaNumero(proximo)?.status).toBe('cancelado');
     expect(t.banco.numeroNfce.listarAguardandoDesfecho()).toEqual([]);
+    expect(t.banco.numeroNfce.listarAConferir()).toMatchObject([
+      { numero, status: 'inutilizar_pendente', chave: chaveDe(numero, 1), uuid_venda_terminal: uuid },
+    ]);
+
+    // found authorised after all and cancelled: settled for good, with the event kept
+    const evento = { protocolo_cancelamento: '135260200000001', xml_cancelamento: '<procEventoNFe/>' };
+    expect(t.banco.numeroNfce.assentarSubstituido(chaveDe(numero, 1), 'cancelada_sem_substituta', evento)).toEqual({
+      ok: true,
+      alterado: true,
+    });
+    expect(t.banco.numeroNfce.assentarSubstituido(chaveDe(numero, 1), 'inutilizar_pendente').alterado).toBe(false);
+    expect(
+      t.banco
+        .getDb()
+        .prepare('SELECT status, protocolo_cancelamento, xml_cancelamento FROM nfce_numeracao_local WHERE numero = ?')
+        .get(numero),
+    ).toEqual({ status: 'cancelada_sem_substituta', ...evento });
+    expect(t.banco.numeroNfce.listarAConferir()).toEqual([]);
+    expect(t.banco.numeroNfce.listarAInutilizar()).toEqual([]);
   });
 
   it("a cancellation the server reports for the replaced key leaves the sale's document alone", () => {

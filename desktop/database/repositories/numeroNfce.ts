@@ -24,9 +24,26 @@ const ausente = (v: unknown) => v === undefined || v === null || v === '';
 
 /** A number whose normal NFC-e was replaced by a contingency one, waiting for the server to say what became of it. */
 export const AGUARDANDO_DESFECHO = 'aguardando_desfecho';
-/** How a replaced number is settled: cancelled by substitution at the authority, or to be voided. */
-export const DESFECHOS_SUBSTITUIDO = ['cancelada_substituicao', 'inutilizar_pendente'] as const;
+/**
+ * What the server's word makes of a number set aside: cancelled by substitution (its sale lives on under the
+ * contingency document), cancelled with no live substitute (its sale was undone), to be voided (the server
+ * holds no document under it), or waiting again (found authorised, its cancellation still to be done).
+ */
+export const DESFECHOS_SUBSTITUIDO = [
+  'cancelada_substituicao',
+  'cancelada_sem_substituta',
+  'inutilizar_pendente',
+  AGUARDANDO_DESFECHO,
+] as const;
 export type DesfechoSubstituido = (typeof DESFECHOS_SUBSTITUIDO)[number];
+
+/** What the server returned of the number's document and of its cancellation event, kept for the accountant. */
+export interface EventoSubstituido {
+  protocolo?: string | null;
+  protocolo_cancelamento?: string | null;
+  xml_cancelamento?: string | null;
+  cancelada_em?: string | null;
+}
 
 /**
  * Leaves out, from a write made for a sale, the rows of a number the sale no longer carries once it was
@@ -34,8 +51,20 @@ export type DesfechoSubstituido = (typeof DESFECHOS_SUBSTITUIDO)[number];
  * Binds `@uuid`.
  */
 export const FORA_NUMERO_SUBSTITUIDO = `NOT (
-  COALESCE(status, '') IN ('${AGUARDANDO_DESFECHO}', 'cancelada_substituicao', 'inutilizar_pendente', 'inutilizado')
+  COALESCE(status, '') IN ('${AGUARDANDO_DESFECHO}', 'cancelada_substituicao', 'cancelada_sem_substituta',
+                           'inutilizar_pendente', 'inutilizado')
   AND numero IS NOT (SELECT CAST(n.numero AS INTEGER) FROM nfce_local n WHERE n.uuid_venda_terminal = @uuid))`;
+
+/** A number set aside whose signed document the server is asked about. */
+export interface NumeroAConferir {
+  id: number;
+  numero: number;
+  serie: number | null;
+  modelo: number;
+  uuid_venda_terminal: string | null;
+  status: typeof AGUARDANDO_DESFECHO | 'inutilizar_pendente';
+  chave: string;
+}
 
 /** A number the office has to void at the authority, and why. */
 export interface NumeroAInutilizar {
@@ -203,17 +232,54 @@ export function makeNumeroNfceRepo(db: Database) {
         .all() as Record<string, any>[];
     },
 
-    /** Settles a replaced number named by its first key; a row already settled stays as it is. */
-    assentarSubstituido(chave: string, desfecho: DesfechoSubstituido): { ok: true; alterado: boolean } {
+    /**
+     * The numbers whose document the server is still asked about at each sync: those waiting for its word,
+     * and those listed for voiding that carry a signed document (it may yet reach the authority).
+     */
+    listarAConferir(): NumeroAConferir[] {
+      return db
+        .prepare(
+          `SELECT id, numero, serie, COALESCE(modelo, 65) AS modelo, uuid_venda_terminal, status, chave
+             FROM nfce_numeracao_local
+            WHERE status IN ('${AGUARDANDO_DESFECHO}', 'inutilizar_pendente') AND COALESCE(chave, '') <> ''
+              AND numero_repetido = 0
+            ORDER BY id`,
+        )
+        .all() as NumeroAConferir[];
+    },
+
+    /**
+     * Settles a number set aside, named by its document's key, keeping what the server returned of it; a row
+     * already cancelled or voided stays as it is.
+     */
+    assentarSubstituido(
+      chave: string,
+      desfecho: DesfechoSubstituido,
+      evento?: EventoSubstituido | null,
+    ): { ok: true; alterado: boolean } {
       if (!DESFECHOS_SUBSTITUIDO.includes(desfecho))
         throw new Error(`Desfecho de número substituído inválido: ${desfecho}`);
       if (ausente(chave)) return { ok: true, alterado: false };
+      const valor = (v: unknown) => (ausente(v) ? null : String(v));
       const { changes } = db
         .prepare(
-          `UPDATE nfce_numeracao_local SET status = ?, updated_at = CURRENT_TIMESTAMP
-            WHERE chave = ? AND status = '${AGUARDANDO_DESFECHO}'`,
+          `UPDATE nfce_numeracao_local
+              SET status = @desfecho,
+                  protocolo = COALESCE(@protocolo, protocolo),
+                  protocolo_cancelamento = COALESCE(@protocolo_cancelamento, protocolo_cancelamento),
+                  xml_cancelamento = COALESCE(@xml_cancelamento, xml_cancelamento),
+                  cancelada_em = COALESCE(@cancelada_em, cancelada_em),
+                  updated_at = CURRENT_TIMESTAMP
+            WHERE chave = @chave AND status IN ('${AGUARDANDO_DESFECHO}', 'inutilizar_pendente')`,
         )
-        .run(desfecho, String(chave));
+        .run({
+          desfecho,
+          chave: String(chave),
+          protocolo: valor(evento?.protocolo),
+          protocolo_cancelamento: valor(evento?.protocolo_cancelamento),
+          xml_cancelamento: valor(evento?.xml_cancelamento),
+          cancelada_em: valor(evento?.cancelada_em),
+        });
       return { ok: true, alterado: changes > 0 };
     },
 

@@ -170,6 +170,47 @@ const mesmaNfce = (alvo: Registro) => (x: Registro) =>
     ? texto(x.chave) === texto(alvo.chave)
     : texto(x.uuid_venda_terminal) === texto(alvo.uuid_venda_terminal);
 
+const escaparXml = (v: unknown) =>
+  texto(v).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+
+/**
+ * The cancellation event as the authority returns it (request and registration, unsigned here): 110111
+ * plain, 110112 by substitution, which names the NFC-e that replaced it.
+ */
+function xmlEventoCancelamento(e: {
+  tpEvento: '110111' | '110112';
+  chave: string;
+  chaveRef?: string;
+  nProt: unknown;
+  xJust: string;
+  protocolo: string;
+  dhEvento: string;
+}): string {
+  const cOrgao = e.chave.slice(0, 2);
+  const id = `ID${e.tpEvento}${e.chave}01`;
+  const descricao = e.tpEvento === '110112' ? 'Cancelamento por substituicao' : 'Cancelamento';
+  const det =
+    `<detEvento versao="1.00"><descEvento>${descricao}</descEvento>` +
+    (e.tpEvento === '110112'
+      ? `<cOrgaoAutor>${cOrgao}</cOrgaoAutor><tpAutor>1</tpAutor><verAplic>1.0</verAplic>`
+      : '') +
+    `<nProt>${escaparXml(e.nProt)}</nProt><xJust>${escaparXml(e.xJust)}</xJust>` +
+    (e.chaveRef ? `<chNFeRef>${e.chaveRef}</chNFeRef>` : '') +
+    '</detEvento>';
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>' +
+    '<procEventoNFe xmlns="http://www.portalfiscal.inf.br/nfe" versao="1.00">' +
+    `<evento versao="1.00"><infEvento Id="${id}"><cOrgao>${cOrgao}</cOrgao><tpAmb>2</tpAmb>` +
+    `<CNPJ>${e.chave.slice(6, 20)}</CNPJ><chNFe>${e.chave}</chNFe><dhEvento>${e.dhEvento}</dhEvento>` +
+    `<tpEvento>${e.tpEvento}</tpEvento><nSeqEvento>1</nSeqEvento><verEvento>1.00</verEvento>${det}</infEvento></evento>` +
+    `<retEvento versao="1.00"><infEvento><tpAmb>2</tpAmb><verAplic>1.0</verAplic><cOrgao>${cOrgao}</cOrgao>` +
+    '<cStat>135</cStat><xMotivo>Evento registrado e vinculado a NF-e</xMotivo>' +
+    `<chNFe>${e.chave}</chNFe><tpEvento>${e.tpEvento}</tpEvento><nSeqEvento>1</nSeqEvento>` +
+    `<dhRegEvento>${e.dhEvento}</dhRegEvento><nProt>${e.protocolo}</nProt></infEvento></retEvento>` +
+    '</procEventoNFe>'
+  );
+}
+
 /** The signed NFC-e through the fiscal gate: authorised with a protocol, or rejected with code and reason. */
 async function avaliarNfceAssinada(
   entrada: Registro,
@@ -412,35 +453,39 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/offline/nfce/status', (ctx) => {
     const c = corpoDe(ctx);
     const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
-    const resultados = nfces.flatMap((n): Registro[] => {
+    const resultados = nfces.map((n): Registro => {
       const conhecida = d.nfce_offline.find(mesmaNfce(n));
       if (!conhecida) {
         const recebida = d.nfce_recebidas.find(mesmaNfce(n));
-        if (!recebida) return [];
-        return [
-          {
-            uuid_venda_terminal: recebida.uuid_venda_terminal,
-            chave: recebida.chave || null,
-            status_fiscal: recebida.status_fiscal,
+        // "not there" has a form of its own, naming what was asked: an empty list says nothing
+        if (!recebida)
+          return {
+            uuid_venda_terminal: texto(n.uuid_venda_terminal) || null,
+            chave: texto(n.chave) || null,
+            status_fiscal: 'nao_encontrada',
             cancelada: false,
-            codigo: recebida.codigo ?? null,
-            motivo: recebida.motivo ?? null,
-          },
-        ];
+          };
+        return {
+          uuid_venda_terminal: recebida.uuid_venda_terminal,
+          chave: recebida.chave || null,
+          status_fiscal: recebida.status_fiscal,
+          cancelada: false,
+          codigo: recebida.codigo ?? null,
+          motivo: recebida.motivo ?? null,
+        };
       }
-      return [
-        {
-          uuid_venda_terminal: conhecida.uuid_venda_terminal,
-          chave: conhecida.chave ?? null,
-          status_fiscal: conhecida.status_fiscal,
-          cancelada: conhecida.status_fiscal === 'cancelada',
-          protocolo: conhecida.protocolo ?? null,
-          protocolo_cancelamento: conhecida.protocolo_cancelamento ?? null,
-          justificativa_cancelamento: conhecida.justificativa_cancelamento ?? null,
-          cancelada_em: conhecida.cancelada_em ?? null,
-          id_nfce_web: conhecida.id ?? null,
-        },
-      ];
+      return {
+        uuid_venda_terminal: conhecida.uuid_venda_terminal,
+        chave: conhecida.chave ?? null,
+        status_fiscal: conhecida.status_fiscal,
+        cancelada: conhecida.status_fiscal === 'cancelada',
+        protocolo: conhecida.protocolo ?? null,
+        protocolo_cancelamento: conhecida.protocolo_cancelamento ?? null,
+        justificativa_cancelamento: conhecida.justificativa_cancelamento ?? null,
+        xml_cancelamento: conhecida.xml_cancelamento ?? null,
+        cancelada_em: conhecida.cancelada_em ?? null,
+        id_nfce_web: conhecida.id ?? null,
+      };
     });
     return sucesso({ resultados });
   });
@@ -450,16 +495,26 @@ export function registrar(servidor: ServidorFalso): void {
     // by its key: a sale whose number was replaced holds two documents
     const conhecida = d.nfce_offline.find(mesmaNfce({ uuid_venda_terminal: c.uuid_venda_terminal, chave: c.chave }));
     if (!conhecida) return falha(404, 'NFC-e não encontrada.');
+    const protocoloCancelamento = `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`;
+    const canceladaEm = agoraDoRelogio().toISOString();
     Object.assign(conhecida, {
       status_fiscal: 'cancelada',
       justificativa_cancelamento: c.justificativa ?? null,
-      cancelada_em: agoraDoRelogio().toISOString(),
-      protocolo_cancelamento: `1352601${String(d.nfce_offline.indexOf(conhecida) + 1).padStart(8, '0')}`,
+      cancelada_em: canceladaEm,
+      protocolo_cancelamento: protocoloCancelamento,
+      xml_cancelamento: xmlEventoCancelamento({
+        tpEvento: '110111',
+        chave: texto(conhecida.chave ?? c.chave),
+        nProt: conhecida.protocolo,
+        xJust: texto(c.justificativa),
+        protocolo: protocoloCancelamento,
+        dhEvento: canceladaEm,
+      }),
     });
     const veredito = {
       success: true,
       protocolo_cancelamento: conhecida.protocolo_cancelamento,
-      xml_cancelamento: `<procEventoNFe><retEvento><infEvento><chNFe>${texto(c.chave)}</chNFe><nProt>${String(conhecida.protocolo_cancelamento)}</nProt></infEvento></retEvento></procEventoNFe>`,
+      xml_cancelamento: conhecida.xml_cancelamento,
       motivo: 'Evento registrado e vinculado a NF-e',
     };
     // the verdict names the NFC-e it is about: the till takes it only for the sale and key it asked for
@@ -506,6 +561,7 @@ export function registrar(servidor: ServidorFalso): void {
           chave_substituta: chaveSubstituta,
           status: 'cancelada',
           protocolo_cancelamento: primeira.protocolo_cancelamento,
+          xml_cancelamento: primeira.xml_cancelamento,
         },
         'Cancelamento por substituição homologado',
       );
@@ -514,21 +570,23 @@ export function registrar(servidor: ServidorFalso): void {
     if (primeira.status_fiscal !== 'autorizada') return falha(422, 'Somente NFC-e autorizada pode ser cancelada.');
     d.eventos_nfce_offline ??= [];
     const protocolo = `1352602${String(d.eventos_nfce_offline.length + 1).padStart(8, '0')}`;
-    d.eventos_nfce_offline.push({
-      tpEvento: '110112',
+    const evento = {
+      tpEvento: '110112' as const,
       chNFe: chave,
       chNFeRef: chaveSubstituta,
       nProt: primeira.protocolo,
       xJust: justificativa,
       protocolo,
       dhEvento: agoraDoRelogio().toISOString(),
-    });
+    };
+    d.eventos_nfce_offline.push(evento);
     Object.assign(primeira, {
       status_fiscal: 'cancelada',
       chave_substituta: chaveSubstituta,
       justificativa_cancelamento: justificativa,
-      cancelada_em: agoraDoRelogio().toISOString(),
+      cancelada_em: evento.dhEvento,
       protocolo_cancelamento: protocolo,
+      xml_cancelamento: xmlEventoCancelamento({ ...evento, chave, chaveRef: chaveSubstituta }),
     });
     return resposta();
   });

@@ -83,6 +83,9 @@ function instalarPonte() {
         t.banco.nfce.listarPorStatusFiscal(st),
       ),
       listarNumerosAInutilizar: ponte('nfce:numeracao:listarAInutilizar', () => t.banco.numeroNfce.listarAInutilizar()),
+      listarNumerosAguardandoDesfecho: ponte('nfce:numeracao:listarAguardandoDesfecho', () =>
+        t.banco.numeroNfce.listarAguardandoDesfecho(),
+      ),
     },
     vendasGuardadas: { listar: ponte('vendasGuardadas:listar', () => t.banco.vendasGuardadas.listar()) },
     // the terminal gate keeps the NFC-e configuration the server answers with
@@ -785,6 +788,26 @@ describe('cash summary screen', () => {
         t.banco.nfce.atualizarStatusFiscal('a-43', 'autorizada');
       },
       ['Números NFC-e aguardando inutilização: 41, 42 (série 1)'],
+    ],
+    [
+      'a number replaced in contingency whose first document the server has not settled',
+      () => {
+        t.db
+          .prepare(
+            'INSERT INTO configuracao_nfce_local (id_configuracao, id_empresa, modelo, serie, proximaNota) VALUES (10, 1, 65, 1, 41)',
+          )
+          .run();
+        const { numeroReservado } = t.banco.numeroNfce.reservarProximoNumero({});
+        t.banco.nfce.finalizar({ uuid_venda_terminal: 's-41', id_empresa: 1, valorTotal: 5, serie: 1, numero: 41 });
+        t.banco.numeroNfce.vincularVenda(numeroReservado, 's-41', null);
+        t.banco.nfce.atualizarStatusFiscal('s-41', 'xml_gerado', { xml: '<NFe/>', chave: '3'.repeat(44) });
+        t.banco.nfce.atualizarStatusFiscal('s-41', 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' });
+        t.banco.nfce.substituirPorContingencia('s-41');
+      },
+      [
+        '1 NFC-e ainda não transmitida',
+        'Número NFC-e substituído em contingência aguardando confirmação do servidor: 41 (série 1)',
+      ],
     ],
   ])('closing with %s tells what is left and still closes', async (_n, preparar, avisos) => {
     t.banco.config.set('id_empresa', '1');

@@ -1,5 +1,6 @@
 // What the cashier leaves behind when closing the register: held sales, NFC-e the tax authority refused or
-// that still wait to be transmitted, pre-sales not turned into an NFC-e, and NFC-e numbers the office has to
+// that still wait to be transmitted, pre-sales not turned into an NFC-e, NFC-e numbers replaced in
+// contingency whose first document the server has not settled yet, and NFC-e numbers the office has to
 // void. Closing is still allowed.
 import { desktop } from '@/pdv/services/comum';
 
@@ -8,6 +9,8 @@ export interface PendenciasFechamento {
   nfceRejeitadas: number;
   nfceNaoTransmitidas: number;
   preVendasNaoConvertidas: number;
+  /** numbers replaced in contingency whose first document waits for the server's word */
+  numerosAguardandoDesfecho: { numero: number; serie: number | null }[];
   /** numbers that hold no valid document and wait for voiding, by series */
   numerosAInutilizar: { numero: number; serie: number | null }[];
 }
@@ -32,12 +35,14 @@ export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
       nfceRejeitadas: 0,
       nfceNaoTransmitidas: 0,
       preVendasNaoConvertidas: 0,
+      numerosAguardandoDesfecho: [],
       numerosAInutilizar: [],
     };
-  const [guardadas, rejeitadas, preVendas, aInutilizar, ...naoTransmitidas] = await Promise.all([
+  const [guardadas, rejeitadas, preVendas, aguardando, aInutilizar, ...naoTransmitidas] = await Promise.all([
     api.vendasGuardadas.listar(),
     api.nfce.listarPorStatusFiscal('rejeitada'),
     api.nfce.listarPorStatusFiscal('pre_venda'),
+    api.nfce.listarNumerosAguardandoDesfecho(),
     api.nfce.listarNumerosAInutilizar(),
     ...AINDA_NAO_TRANSMITIDAS.map((s) => api.nfce.listarPorStatusFiscal(s)),
   ]);
@@ -46,12 +51,13 @@ export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
     nfceRejeitadas: tamanho(rejeitadas),
     nfceNaoTransmitidas: naoTransmitidas.reduce((s, l) => s + tamanho(l), 0),
     preVendasNaoConvertidas: tamanho(preVendas),
-    numerosAInutilizar: (Array.isArray(aInutilizar) ? aInutilizar : []).map((n) => ({
-      numero: n.numero,
-      serie: n.serie,
-    })),
+    numerosAguardandoDesfecho: numerosDe(aguardando),
+    numerosAInutilizar: numerosDe(aInutilizar),
   };
 }
+
+const numerosDe = (lista: unknown): { numero: number; serie: number | null }[] =>
+  (Array.isArray(lista) ? lista : []).map((n) => ({ numero: Number(n.numero), serie: n.serie ?? null }));
 
 /** "41, 43 (série 1); 7 (série 2)": the numbers grouped by series, in order. */
 export function numerosPorSerie(numeros: { numero: number; serie: number | null }[]): string {
@@ -77,6 +83,8 @@ export function linhasPendencias(p: PendenciasFechamento | null): string[] {
       plural(p.nfceNaoTransmitidas, 'NFC-e ainda não transmitida', 'NFC-e ainda não transmitidas'),
     p.preVendasNaoConvertidas > 0 &&
       plural(p.preVendasNaoConvertidas, 'pré-venda não convertida em NFC-e', 'pré-vendas não convertidas em NFC-e'),
+    p.numerosAguardandoDesfecho.length > 0 &&
+      `${p.numerosAguardandoDesfecho.length === 1 ? 'Número NFC-e substituído' : 'Números NFC-e substituídos'} em contingência aguardando confirmação do servidor: ${numerosPorSerie(p.numerosAguardandoDesfecho)}`,
     p.numerosAInutilizar.length > 0 &&
       `${p.numerosAInutilizar.length === 1 ? 'Número NFC-e' : 'Números NFC-e'} aguardando inutilização: ${numerosPorSerie(p.numerosAInutilizar)}`,
   ].filter((l): l is string => typeof l === 'string');

@@ -75,6 +75,21 @@ describe('header pending count', () => {
     expect(await contagemDoCabecalho()).toBeNull();
   });
 
+  it('a number replaced in contingency counts until the server settles its first document', async () => {
+    principal.banco
+      .getDb()
+      .prepare(
+        "INSERT INTO nfce_numeracao_local (modelo, serie, numero, uuid_venda_terminal, status, chave) VALUES (65, 1, 41, 's-1', 'aguardando_desfecho', ?)",
+      )
+      .run('3'.repeat(44));
+    expect(await contagemDoCabecalho()).toEqual({
+      texto: '⇪ Pendências (1)',
+      titulo: '1 NFC-e pendente(s) de sincronização',
+    });
+    await api.nfce.assentarNumeroSubstituido('3'.repeat(44), 'cancelada_substituicao');
+    expect(await contagemDoCabecalho()).toBeNull();
+  });
+
   it.each([
     ['signed, never sent', 'xml_assinado', 1],
     ['whose sending failed', 'erro_transmissao', 1],

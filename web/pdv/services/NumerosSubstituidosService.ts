@@ -1,12 +1,14 @@
-// Settles the numbers whose normal NFC-e was replaced by a contingency one (its transmission was tried and
-// its fate stayed unknown). Each sync asks the server what it holds of the first document, by its key:
-// authorised → cancelled by substitution, naming the contingency document the customer holds; never
-// received, or refused by the authority → the number waits for voiding; anything else, or no usable answer
-// → it stays and is asked again next time. The sale's money and stock are not touched: they count once,
-// under the contingency document.
+// Settles the numbers set aside: a normal NFC-e replaced by a contingency one (its transmission was tried
+// and its fate stayed unknown), and a number listed for voiding whose document was signed. Each sync asks
+// the server what it holds of each document, by its key, and only an entry naming that key counts:
+// authorised → cancelled, by substitution while its sale lives on under the contingency document, or by a
+// plain cancellation once that sale was undone; "not there" or refused by the authority → the number waits
+// for voiding, and is asked about again until the office voids it; anything else, or no usable answer
+// (an empty list among them) → nothing changes and it is asked again next time. The sale's money and stock
+// are not touched: they count once, under the sale's own document.
 import { desktop, objeto } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
-import { chamarServidor, nomeiaRegistro } from './desfecho';
+import { chamarServidor } from './desfecho';
 
 type Registro = Record<string, any>;
 const TAG = '[NumerosSubstituidos]';
@@ -15,6 +17,7 @@ const TAG = '[NumerosSubstituidos]';
 export const LIMITE_SUBSTITUICAO_MS = 8000;
 
 export const JUSTIFICATIVA_SUBSTITUICAO = 'NFC-e substituída pela emitida em contingência para a mesma venda.';
+export const JUSTIFICATIVA_VENDA_DESFEITA = 'Venda desfeita no PDV: esta NFC-e ficou sem documento que a substitua.';
 
 export interface ResultadoAssentamento {
   canceladas: number;
@@ -22,10 +25,36 @@ export interface ResultadoAssentamento {
   pendentes: number;
 }
 
-type Situacao = 'autorizada' | 'cancelada' | 'nao_recebida' | 'sem_desfecho';
+type Numero = Registro & { chave: string; status: string; uuid_venda_terminal: string | null };
 
-/** What the server holds of one document, asked by its key alone (the sale carries two documents). */
-async function situacaoNoServidor(terminal: Registro, numero: Registro, limiteMs: number): Promise<Situacao> {
+type Situacao =
+  | { tipo: 'autorizada'; protocolo: string | null }
+  | { tipo: 'cancelada'; evento: Evento }
+  | { tipo: 'ausente' }
+  | { tipo: 'sem_desfecho' };
+
+interface Evento {
+  protocolo?: string | null;
+  protocolo_cancelamento?: string | null;
+  xml_cancelamento?: string | null;
+  cancelada_em?: string | null;
+}
+
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+const ouNulo = (v: unknown) => texto(v) || null;
+
+// the event as the server gives it back, read as the status reconciliation reads a cancelled NFC-e
+function eventoDe(dados: Registro, protocolo: string | null = null): Evento {
+  return {
+    protocolo,
+    protocolo_cancelamento: ouNulo(dados.protocolo_cancelamento),
+    xml_cancelamento: ouNulo(dados.xml_cancelamento ?? dados.xml_evento ?? dados.xmlEvento),
+    cancelada_em: ouNulo(dados.cancelada_em ?? dados.dhEvento) ?? new Date().toISOString(),
+  };
+}
+
+/** What the server holds of one document, asked by its key alone (the sale carries another one). */
+async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: number): Promise<Situacao> {
   const chave = String(numero.chave);
   const desfecho = await chamarServidor(
     'POST',
@@ -35,66 +64,131 @@ async function situacaoNoServidor(terminal: Registro, numero: Registro, limiteMs
       device_id: terminal.device_id,
       nfces: [{ chave, numero: numero.numero, serie: numero.serie, modelo: numero.modelo ?? 65 }],
     },
-    { limiteMs },
+    // an entry that does not name this key, or none at all, says nothing about it
+    { limiteMs, registro: { chave } },
   );
-  if (desfecho.tipo !== 'resposta') return 'sem_desfecho';
-  const resultados = objeto(desfecho.dados)?.resultados;
-  if (!Array.isArray(resultados)) return 'sem_desfecho';
-  const entrada = resultados.find((r: unknown) => nomeiaRegistro(r, { chave }));
-  // a reply about other documents is none about this one; an empty one says it never arrived
-  if (!entrada) return resultados.length === 0 ? 'nao_recebida' : 'sem_desfecho';
-  const status = String(entrada.status_fiscal ?? entrada.status ?? '')
-    .trim()
-    .toLowerCase();
-  if (entrada.cancelada === true || status === 'cancelada') return 'cancelada';
-  if (status === 'autorizada') return 'autorizada';
-  // the authority refused it: the number holds no document and is voided
-  if (status === 'rejeitada') return 'nao_recebida';
-  return 'sem_desfecho';
+  if (desfecho.tipo !== 'resposta') return { tipo: 'sem_desfecho' };
+  const entrada = desfecho.dados;
+  const status = texto(entrada.status_fiscal ?? entrada.status).toLowerCase();
+  if (entrada.cancelada === true || status === 'cancelada')
+    return { tipo: 'cancelada', evento: eventoDe(entrada, ouNulo(entrada.protocolo)) };
+  if (status === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(entrada.protocolo) };
+  // the server says it holds nothing under this key, or the authority refused it: no document stands
+  if (status === 'nao_encontrada' || status === 'rejeitada') return { tipo: 'ausente' };
+  return { tipo: 'sem_desfecho' };
 }
 
-async function cancelarPorSubstituicao(
+/**
+ * One cancellation of the number's document: by substitution, naming the document its sale lives on under,
+ * or plain, once that sale was undone. Answers the event the server returns, or null without a confirmation.
+ */
+async function cancelar(
   terminal: Registro,
-  numero: Registro,
-  chaveSubstituta: string,
+  numero: Numero,
+  chaveSubstituta: string | null,
   limiteMs: number,
-): Promise<boolean> {
+): Promise<Evento | null> {
   const chave = String(numero.chave);
+  const [caminho, acao, pedido] = chaveSubstituta
+    ? [
+        'offline/nfce/cancelar-substituicao',
+        'cancelamento por substituição',
+        {
+          chave_substituta: chaveSubstituta,
+          justificativa: JUSTIFICATIVA_SUBSTITUICAO,
+        },
+      ]
+    : ['offline/nfce/cancelar', 'cancelamento', { justificativa: JUSTIFICATIVA_VENDA_DESFEITA }];
   const desfecho = await chamarServidor(
     'POST',
-    'offline/nfce/cancelar-substituicao',
+    caminho,
     {
       uuid_terminal: terminal.uuid_terminal,
       device_id: terminal.device_id,
       uuid_venda_terminal: numero.uuid_venda_terminal,
       chave,
-      chave_substituta: chaveSubstituta,
-      justificativa: JUSTIFICATIVA_SUBSTITUICAO,
+      ...pedido,
     },
     { limiteMs, registro: { chave } },
   );
-  if (desfecho.tipo === 'recusa')
-    console.warn(TAG, 'cancelamento por substituição recusado:', chave, desfecho.mensagem);
-  if (desfecho.tipo === 'sem_resposta')
-    console.warn(TAG, 'cancelamento por substituição sem resposta:', chave, desfecho.motivo);
-  return desfecho.tipo === 'resposta' && String(desfecho.dados?.status ?? '').toLowerCase() === 'cancelada';
+  if (desfecho.tipo === 'recusa') console.warn(TAG, `${acao} recusado:`, chave, desfecho.mensagem);
+  if (desfecho.tipo === 'sem_resposta') console.warn(TAG, `${acao} sem resposta:`, chave, desfecho.motivo);
+  const confirmado =
+    desfecho.tipo === 'resposta' &&
+    (desfecho.dados?.success === true || texto(desfecho.dados?.status).toLowerCase() === 'cancelada');
+  return confirmado ? eventoDe(desfecho.dados) : null;
 }
 
-/** One pass over the replaced numbers still waiting; never throws (what is not settled is asked next time). */
+type Desfechado = 'cancelada' | 'inutilizar' | 'pendente';
+
+// a sale undone leaves no document standing: its own was cancelled, or given up after a rejection
+const VENDA_DESFEITA = ['cancelada', 'descartada'];
+
+/** The sale's own document, when it is another one and authorised: the substitute the event names. */
+function substitutaViva(venda: Registro | null, numero: Numero): string | null {
+  const chave = texto(venda?.chave);
+  return venda && chave && chave !== numero.chave && venda.status_fiscal === 'autorizada' ? chave : null;
+}
+
+async function assentarUm(
+  terminal: Registro,
+  numero: Numero,
+  limiteMs: number,
+  respondida?: Situacao,
+): Promise<Desfechado> {
+  const api = desktop()!;
+  const assentar = (desfecho: Parameters<typeof api.nfce.assentarNumeroSubstituido>[1], evento?: Evento) =>
+    api.nfce.assentarNumeroSubstituido(String(numero.chave), desfecho, evento ?? null);
+  const situacao = respondida ?? (await situacaoNoServidor(terminal, numero, limiteMs));
+  const venda = () => (numero.uuid_venda_terminal ? api.nfce.getByUuid(numero.uuid_venda_terminal).then(objeto) : null);
+
+  if (situacao.tipo === 'sem_desfecho') return numero.status === 'inutilizar_pendente' ? 'inutilizar' : 'pendente';
+  if (situacao.tipo === 'ausente') {
+    if (numero.status !== 'inutilizar_pendente') await assentar('inutilizar_pendente');
+    return 'inutilizar';
+  }
+  if (situacao.tipo === 'cancelada') {
+    const viva = substitutaViva(await venda(), numero);
+    await assentar(viva ? 'cancelada_substituicao' : 'cancelada_sem_substituta', situacao.evento);
+    return 'cancelada';
+  }
+
+  // authorised at the authority: never a number to void; it waits until its cancellation is done
+  if (numero.status !== 'aguardando_desfecho' || situacao.protocolo)
+    await assentar('aguardando_desfecho', { protocolo: situacao.protocolo });
+  const registro = await venda();
+  const viva = substitutaViva(registro, numero);
+  // the substitute not authorised yet (it may still be): wait for it
+  if (!viva && !VENDA_DESFEITA.includes(String(registro?.status_fiscal ?? ''))) return 'pendente';
+  const evento = await cancelar(terminal, numero, viva, limiteMs);
+  if (!evento) return 'pendente';
+  await assentar(viva ? 'cancelada_substituicao' : 'cancelada_sem_substituta', {
+    ...evento,
+    protocolo: situacao.protocolo,
+  });
+  return 'cancelada';
+}
+
+async function terminalParaConsulta(): Promise<Registro | null> {
+  const terminal = await ConfigPdvDesktopRepository.getTerminalConfig();
+  return terminal.uuid_terminal ? terminal : null;
+}
+
+/** One pass over the numbers set aside; never throws (what is not settled is asked next time). */
 export async function assentarNumerosSubstituidos(opcoes: { limiteMs?: number } = {}): Promise<ResultadoAssentamento> {
   const resultado: ResultadoAssentamento = { canceladas: 0, aInutilizar: 0, pendentes: 0 };
   const api = desktop();
-  if (!api?.nfce?.listarNumerosAguardandoDesfecho) return resultado;
+  if (!api?.nfce?.listarNumerosAConferir) return resultado;
   const limiteMs = opcoes.limiteMs ?? LIMITE_SUBSTITUICAO_MS;
   try {
-    const numeros: Registro[] = (await api.nfce.listarNumerosAguardandoDesfecho()) ?? [];
+    const numeros = ((await api.nfce.listarNumerosAConferir()) ?? []) as Numero[];
     if (!numeros.length) return resultado;
-    const terminal = await ConfigPdvDesktopRepository.getTerminalConfig();
-    if (!terminal.uuid_terminal) return { ...resultado, pendentes: numeros.length };
+    const terminal = await terminalParaConsulta();
+    if (!terminal) return { ...resultado, pendentes: numeros.length };
     for (const numero of numeros) {
       const desfecho = await assentarUm(terminal, numero, limiteMs);
-      if (desfecho === 'cancelada_substituicao') resultado.canceladas++;
-      else if (desfecho === 'inutilizar_pendente') resultado.aInutilizar++;
+      if (desfecho === 'cancelada') resultado.canceladas++;
+      else if (desfecho === 'inutilizar') resultado.aInutilizar++;
       else resultado.pendentes++;
     }
   } catch (erro) {
@@ -103,26 +197,57 @@ export async function assentarNumerosSubstituidos(opcoes: { limiteMs?: number } 
   return resultado;
 }
 
-async function assentarUm(
-  terminal: Registro,
-  numero: Registro,
-  limiteMs: number,
-): Promise<'cancelada_substituicao' | 'inutilizar_pendente' | null> {
-  const api = desktop()!;
-  const assentar = async (desfecho: 'cancelada_substituicao' | 'inutilizar_pendente') => {
-    await api.nfce.assentarNumeroSubstituido(String(numero.chave), desfecho);
-    return desfecho;
-  };
-  const situacao = await situacaoNoServidor(terminal, numero, limiteMs);
-  if (situacao === 'cancelada') return assentar('cancelada_substituicao');
-  if (situacao === 'nao_recebida') return assentar('inutilizar_pendente');
-  if (situacao !== 'autorizada') return null;
+export interface NumeroListado {
+  numero: number;
+  serie: number | null;
+  modelo: number;
+}
 
-  // the event names the document that replaced it, which the authority must already hold
-  const venda = objeto(await api.nfce.getByUuid(numero.uuid_venda_terminal));
-  const substituta = String(venda?.chave ?? '');
-  if (!venda || !substituta || substituta === String(numero.chave) || venda.status_fiscal !== 'autorizada') return null;
-  return (await cancelarPorSubstituicao(terminal, numero, substituta, limiteMs))
-    ? assentar('cancelada_substituicao')
-    : null;
+export interface ConferenciaInutilizacao {
+  /** the server holds nothing under them (or nothing was ever signed): the office may void them */
+  inutilizaveis: NumeroListado[];
+  /** authorised at the server: they leave the list and are cancelled by the till */
+  autorizados: NumeroListado[];
+  /** the server gave no usable answer: they stay listed */
+  semResposta: NumeroListado[];
+}
+
+/**
+ * Before numbers are marked as voided, the server is asked once more about each one whose document was
+ * signed: only those it names as not there may be marked; one found authorised is settled instead.
+ */
+export async function conferirAntesDeInutilizar(
+  numeros: NumeroListado[],
+  opcoes: { limiteMs?: number } = {},
+): Promise<ConferenciaInutilizacao> {
+  const api = desktop();
+  const conferencia: ConferenciaInutilizacao = { inutilizaveis: [], autorizados: [], semResposta: [] };
+  if (!api) return { ...conferencia, semResposta: [...numeros] };
+  const limiteMs = opcoes.limiteMs ?? LIMITE_SUBSTITUICAO_MS;
+  const assinados = ((await api.nfce.listarNumerosAConferir()) ?? []) as Numero[];
+  const terminal = await terminalParaConsulta();
+  for (const n of numeros) {
+    const assinado = assinados.find(
+      (a) =>
+        a.status === 'inutilizar_pendente' &&
+        Number(a.numero) === Number(n.numero) &&
+        (a.serie ?? null) === (n.serie ?? null) &&
+        Number(a.modelo ?? 65) === Number(n.modelo ?? 65),
+    );
+    // never signed: no document of it can have left the till
+    if (!assinado) {
+      conferencia.inutilizaveis.push(n);
+      continue;
+    }
+    const situacao: Situacao = terminal
+      ? await situacaoNoServidor(terminal, assinado, limiteMs)
+      : { tipo: 'sem_desfecho' };
+    if (situacao.tipo === 'ausente') conferencia.inutilizaveis.push(n);
+    else if (situacao.tipo === 'sem_desfecho') conferencia.semResposta.push(n);
+    else {
+      await assentarUm(terminal!, assinado, limiteMs, situacao);
+      conferencia.autorizados.push(n);
+    }
+  }
+  return conferencia;
 }

@@ -18,14 +18,16 @@
 //   number was replaced by contingency has two.
 // - offline/nfce/status: { uuid_terminal, device_id, nfces: [{ uuid_venda_terminal, chave, numero, serie,
 //   modelo, id_nfce_web }] } → { status, data: { resultados: [{ uuid_venda_terminal, chave, status_fiscal,
-//   cancelada, protocolo, protocolo_cancelamento, justificativa_cancelamento, cancelada_em, id_nfce_web,
-//   codigo, motivo }] } }; `status_fiscal` "em_processamento" is an NFC-e the server received and has not
-//   answered yet (its authority has not decided), "rejeitada" one it received and the authority refused
-//   (with `codigo` and `motivo`); an NFC-e it never received has no entry.
+//   cancelada, protocolo, protocolo_cancelamento, xml_cancelamento, justificativa_cancelamento, cancelada_em,
+//   id_nfce_web, codigo, motivo }] } }, one entry per NFC-e asked about; `status_fiscal` "em_processamento"
+//   is an NFC-e the server received and has not answered yet (its authority has not decided), "rejeitada"
+//   one it received and the authority refused (with `codigo` and `motivo`), "nao_encontrada" one it does not
+//   hold (the entry names the `chave` asked about). Only that entry says "not there": a missing entry or an
+//   empty list says nothing.
 // - offline/nfce/cancelar-substituicao (a normal NFC-e replaced by the contingency one that the customer holds,
 //   the authority's event 110112): { uuid_terminal, device_id, uuid_venda_terminal, chave, chave_substituta,
 //   justificativa } → { status, data: { uuid_venda_terminal, chave, chave_substituta, status: "cancelada",
-//   protocolo_cancelamento } }; refused (status false, 4xx) when the substitute is not an authorised NFC-e of
+//   protocolo_cancelamento, xml_cancelamento } }; refused (status false, 4xx) when the substitute is not an authorised NFC-e of
 //   the same sale and company, or the first one is not authorised; asked again, it answers the same.
 import { CAIXA_TIPO } from '@shared/caixaTipo';
 import type { ErroComCodigo } from './comum';

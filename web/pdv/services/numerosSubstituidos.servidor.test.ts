@@ -2,10 +2,16 @@
 // A number whose normal NFC-e was replaced by a contingency one is settled at the next sync: the real
 // local store (SQLite file behind the bridge) and the fake server over real HTTP, the first document
 // sent for real with its reply lost, or never sent at all.
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
-import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
+import { criarNfceBackupService } from '../../../desktop/services/NfceBackupService';
+import { emitidaEm, gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
+import { fixarRelogio } from '../../../e2e/fake-server/relogio';
 import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente } from '../../../e2e/fake-server/semente';
@@ -14,12 +20,15 @@ import {
   iniciarPrincipalEmProcesso,
   type PrincipalEmProcesso,
 } from '../../../e2e/harness/principal-em-processo';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { createBootstrap } from 'bootstrap-vue-next';
 import { movimentosDaVenda } from '@shared/movimentoVendaCaixa';
+import { diaSaoPaulo } from '@shared/relogioSaoPaulo';
 import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { SYSTEM_VARIABLE } from '@/core/env';
+import { instalarConfirmacao } from '@/core/bus';
+import { NfceCancelamentoService } from '@/pdv/notas/NfceCancelamentoService';
 import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { TerminalConfigService } from './TerminalConfigService';
@@ -55,14 +64,40 @@ interface Substituicao {
   chaveSubstituta: string;
 }
 
+const checkNfce = ferramentaCheckNfce();
+
+/** A signed document passes the independent schema and signature check. */
+function passaCheckNfce(arquivo: string): void {
+  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
+  execFileSync(checkNfce, [arquivo], { stdio: 'pipe' });
+}
+
+// the documents of the sale the server holds authorised: exactly one while the sale stands, none once undone
+const vivasNoServidor = () =>
+  srv.dados.nfce_offline
+    .filter((x) => x.uuid_venda_terminal === UUID && x.status_fiscal === 'autorizada')
+    .map((x) => x.chave);
+
+/** The till's request for the first number, held upstream, reaches the server `atrasoMs` after the sale. */
+async function chegaAoServidor(corpo: Record<string, unknown>, instante: number, atrasoMs: number) {
+  fixarRelogio(instante + atrasoMs);
+  const r = await fetch(`${srv.url}${TRANSMITIR}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await api.config.get('api_token')}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  return (await r.json()).data.resultados[0];
+}
+
 /**
  * A sale issued as a normal NFC-e under the first number and transmitted (the server's reply is given by
  * `envio`), then, its outcome unknown, re-issued in contingency under the next number, as the checkout does.
  */
 async function venderESubstituir(
   envio: { derrubarDepoisDoHandler?: true; derrubarConexao?: true },
-  opcoes: { substitutaNoServidor?: boolean } = {},
+  opcoes: { substitutaNoServidor?: boolean; instante?: number } = {},
 ) {
+  const emissao = opcoes.instante === undefined ? {} : emitidaEm(opcoes.instante - Date.now());
   const { numeroReservado: primeiro } = await api.nfce.reservarNumero({});
   const pagamentos = [{ descricao: 'Dinheiro', tpag: '01', valor: 27.9 }];
   await api.nfce.finalizar({
@@ -92,12 +127,14 @@ async function venderESubstituir(
   });
   await api.nfce.vincularVenda(primeiro, UUID, null);
   const normal = await gerarNfceAssinada(certs, {
-    venda: { uuid_venda_terminal: UUID, numero: primeiro, numeroNota: primeiro, serie: 1, tipo_emissao: 1 },
+    venda: { uuid_venda_terminal: UUID, numero: primeiro, numeroNota: primeiro, serie: 1, tipo_emissao: 1, ...emissao },
   });
   await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: normal, chave: chaveDo(normal) });
   await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: normal });
   srv.roteirizar('POST', TRANSMITIR, envio);
   await expect(SyncPdvDesktopService.sincronizarNfcesAssinadas()).rejects.toThrow();
+  // what left the till for the first number, as it went out
+  const envioPrimeira = pedidos(TRANSMITIR)[0].corpo as Record<string, unknown>;
 
   const { numeroReservado: segundo } = await api.nfce.reservarNumero({});
   db()
@@ -128,7 +165,15 @@ async function venderESubstituir(
     )
     .run(chaveDo(normal), normal, primeiro);
   srv.limparRegistro();
-  return { primeiro, segundo, chavePrimeira: chaveDo(normal), chaveSubstituta: chaveDo(contingencia) };
+  return {
+    primeiro,
+    segundo,
+    chavePrimeira: chaveDo(normal),
+    chaveSubstituta: chaveDo(contingencia),
+    normal,
+    contingencia,
+    envioPrimeira,
+  };
 }
 
 beforeAll(async () => {
@@ -149,6 +194,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  fixarRelogio(null);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'info').mockImplementation(() => {});
   principal?.fechar();
@@ -289,5 +335,195 @@ describe('the next sync settles a number replaced by contingency', () => {
     expect(pedidos(SUBSTITUIR)).toHaveLength(1);
     expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
     expect(srv.dados.nfce_offline.find((x) => x.chave === s.chavePrimeira)?.status_fiscal).toBe('autorizada');
+  });
+});
+
+describe('an answer that is no answer never settles a sent number as never received', () => {
+  it.each<[string, Record<string, unknown> | null, string, boolean]>([
+    ['an empty list', { corpo: { status: true, msg: 'OK', data: { resultados: [] } } }, 'aguardando_desfecho', false],
+    [
+      'an entry about another key',
+      {
+        corpo: {
+          status: true,
+          msg: 'OK',
+          data: { resultados: [{ chave: '3'.repeat(44), status_fiscal: 'nao_encontrada' }] },
+        },
+      },
+      'aguardando_desfecho',
+      false,
+    ],
+    // named "not there" while its request was still on its way: listed for voiding, and asked again
+    ['the server naming it not there', null, 'inutilizar_pendente', true],
+  ])(
+    '%s about the first number, then its request reaching the server 30 s later: cancelled by substitution',
+    async (_caso, resposta, depoisDaPrimeira, listada) => {
+      const instante = Date.now();
+      fixarRelogio(instante);
+      const s = await venderESubstituir({ derrubarConexao: true }, { substitutaNoServidor: true, instante });
+      const antes = efeitosDaVenda();
+      if (resposta) srv.roteirizar('POST', STATUS, resposta);
+
+      await assentarNumerosSubstituidos();
+      expect(linhaNumero(s.primeiro).status).toBe(depoisDaPrimeira);
+      expect((await api.nfce.listarNumerosAInutilizar()).map((n: { numero: number }) => n.numero)).toEqual(
+        listada ? [s.primeiro] : [],
+      );
+      expect(pedidos(SUBSTITUIR)).toEqual([]);
+
+      expect(await chegaAoServidor(s.envioPrimeira, instante, 30_000)).toMatchObject({
+        chave: s.chavePrimeira,
+        status: 'autorizada',
+      });
+      expect(vivasNoServidor().sort()).toEqual([s.chavePrimeira, s.chaveSubstituta].sort());
+
+      // the next sync asks again, finds it authorised and cancels it naming the customer's document
+      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      expect(linhaNumero(s.primeiro)).toEqual({ status: 'cancelada_substituicao', chave: s.chavePrimeira });
+      expect(srv.dados.eventos_nfce_offline).toEqual([
+        expect.objectContaining({ tpEvento: '110112', chNFe: s.chavePrimeira, chNFeRef: s.chaveSubstituta }),
+      ]);
+      expect(vivasNoServidor()).toEqual([s.chaveSubstituta]);
+      expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+      expect(await api.nfce.getByUuid(UUID)).toMatchObject({ status_fiscal: 'autorizada', chave: s.chaveSubstituta });
+      expect(efeitosDaVenda()).toEqual(antes);
+    },
+  );
+});
+
+describe("the customer's document cancelled before the first number is settled", () => {
+  it('the first number, found authorised with no live substitute, is cancelled in its own right', async () => {
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
+    // its status question goes unanswered: it keeps waiting
+    srv.roteirizar('POST', STATUS, { segurar: 'antes' });
+    expect(await assentarNumerosSubstituidos({ limiteMs: 300 })).toMatchObject({ canceladas: 0, pendentes: 1 });
+    expect(vivasNoServidor().sort()).toEqual([s.chavePrimeira, s.chaveSubstituta].sort());
+
+    // the goods come back: the customer's document is cancelled and the drawer gives the money back
+    const cancelamento = await NfceCancelamentoService.cancelarNfce(UUID, 'Cliente devolveu as mercadorias na loja.');
+    expect(cancelamento).toMatchObject({ success: true, status: 'cancelada' });
+    const depoisDoCancelamento = efeitosDaVenda();
+    srv.limparRegistro();
+    expect(depoisDoCancelamento.caixa).toContainEqual(expect.objectContaining({ id_tipo: 3, valor_movimento: 27.9 }));
+
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, pendentes: 0 });
+    // a plain cancellation: the substitute is gone, nothing may name it
+    expect(pedidos(SUBSTITUIR)).toEqual([]);
+    expect(pedidos('/api/offline/nfce/cancelar').map((p) => p.corpo)).toEqual([
+      expect.objectContaining({ uuid_venda_terminal: UUID, chave: s.chavePrimeira }),
+    ]);
+    const linha = db()
+      .prepare('SELECT status, protocolo_cancelamento, xml_cancelamento FROM nfce_numeracao_local WHERE numero = ?')
+      .get(s.primeiro) as Record<string, string>;
+    expect(linha.status).toBe('cancelada_sem_substituta');
+    expect(linha.protocolo_cancelamento).toMatch(/^\d{15}$/);
+    expect(linha.xml_cancelamento).toContain('<tpEvento>110111</tpEvento>');
+    expect(linha.xml_cancelamento).toContain(`<chNFe>${s.chavePrimeira}</chNFe>`);
+
+    // the sale undone leaves no document standing, and the money went back once
+    expect(vivasNoServidor()).toEqual([]);
+    expect(efeitosDaVenda()).toEqual(depoisDoCancelamento);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 0 });
+  });
+});
+
+describe('"Já inutilizados" asks the server once more before a listed number is marked', () => {
+  it.each<[string, (s: Substituicao & Record<string, any>, instante: number) => Promise<unknown>, string, string]>([
+    [
+      'authorised there after all: cancelled by substitution, not marked',
+      (s, instante) => chegaAoServidor(s.envioPrimeira, instante, 30_000),
+      'cancelada_substituicao',
+      'O número 41 (série 1) consta como autorizado no servidor e não pode ser inutilizado; o PDV faz o seu cancelamento.',
+    ],
+    ['named not there: marked', async () => undefined, 'inutilizado', ''],
+    [
+      'no answer: refused, and it stays listed',
+      async () => srv.roteirizar('POST', STATUS, { derrubarConexao: true }),
+      'inutilizar_pendente',
+      'Não foi possível confirmar com o servidor que o número 41 (série 1) não tem NFC-e; ele continua aguardando inutilização. Tente novamente quando o servidor responder.',
+    ],
+  ])('%s', async (_caso, noServidor, status, aviso) => {
+    const instante = Date.now();
+    fixarRelogio(instante);
+    const s = await venderESubstituir({ derrubarConexao: true }, { substitutaNoServidor: true, instante });
+    await assentarNumerosSubstituidos();
+    expect(linhaNumero(s.primeiro).status).toBe('inutilizar_pendente');
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => (perguntas.push(o.titulo ?? ''), true));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+
+    const lista = mount(VendasOffline, { attachTo: document.body, global: { plugins: [createBootstrap()] } });
+    try {
+      await vi.waitFor(() => expect(lista.find('[data-numeros-inutilizar]').exists()).toBe(true), { timeout: 10_000 });
+      await flushPromises();
+      // what the server holds by the time the office says it voided the number
+      await noServidor(s, instante);
+      srv.limparRegistro();
+      await lista.find('[data-marcar-inutilizados]').trigger('click');
+      await vi.waitFor(() => expect(linhaNumero(s.primeiro).status).toBe(status), { timeout: 10_000 });
+      await vi.waitFor(() =>
+        expect((lista.vm.$data as { conferindoInutilizados: boolean }).conferindoInutilizados).toBe(false),
+      );
+      await flushPromises();
+      expect(perguntas).toEqual([
+        'O número 41 (série 1) já foi inutilizado no sistema web? Ele deixará de ser avisado neste terminal.',
+      ]);
+      const perguntasAoServidor = pedidos(STATUS).flatMap((p) => (p.corpo as { nfces: { chave: string }[] }).nfces);
+      expect(perguntasAoServidor.filter((n) => n.chave === s.chavePrimeira)).toHaveLength(1);
+      expect(lista.find('[data-erro]').exists() ? lista.find('[data-erro]').text() : '').toBe(aviso);
+      // listed only while the server may hold nothing under it
+      expect(lista.find('[data-numeros-inutilizar]').exists()).toBe(status === 'inutilizar_pendente');
+    } finally {
+      lista.unmount();
+      instalarConfirmacao(null);
+    }
+    expect(vivasNoServidor()).toEqual([s.chaveSubstituta]);
+  });
+});
+
+describe("the replaced number's documents reach the accountant", () => {
+  it('the period export and the backup hold both documents and the substitution event', async () => {
+    const instante = Date.now();
+    fixarRelogio(instante);
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true, instante });
+    await assentarNumerosSubstituidos();
+    expect(linhaNumero(s.primeiro).status).toBe('cancelada_substituicao');
+
+    const pasta = mkdtempSync(join(tmpdir(), 'export-substituida-'));
+    try {
+      const servico = criarNfceBackupService({ pastaDados: pasta, agora: () => new Date(instante) });
+      const destino = join(pasta, 'contador');
+      mkdirSync(destino);
+      const dia = diaSaoPaulo(new Date(instante));
+      const r = servico.exportarXmlsPeriodo(db(), { destDir: destino, dataInicio: dia, dataFim: dia });
+      expect(r).toMatchObject({ encontrados: 2, exportados: 3, erros: 0, naoEncontrados: 0 });
+      expect(readdirSync(destino).sort()).toEqual(
+        [`${s.chavePrimeira}-cancelamento.xml`, `${s.chavePrimeira}.xml`, `${s.chaveSubstituta}.xml`].sort(),
+      );
+      const ler = (nome: string) => readFileSync(join(destino, nome), 'utf8');
+      expect(ler(`${s.chavePrimeira}.xml`)).toBe(s.normal);
+      expect(ler(`${s.chaveSubstituta}.xml`)).toBe(s.contingencia);
+      const evento = ler(`${s.chavePrimeira}-cancelamento.xml`);
+      const registrado = srv.dados.eventos_nfce_offline[0];
+      for (const trecho of [
+        '<tpEvento>110112</tpEvento>',
+        `<chNFe>${s.chavePrimeira}</chNFe>`,
+        `<chNFeRef>${s.chaveSubstituta}</chNFeRef>`,
+        `<nProt>${registrado.protocolo}</nProt>`,
+      ])
+        expect(evento).toContain(trecho);
+      for (const chave of [s.chavePrimeira, s.chaveSubstituta]) passaCheckNfce(join(destino, `${chave}.xml`));
+
+      const backup = await servico.executarBackup(db());
+      const xmls = join(backup.destino, 'xmls');
+      expect(readdirSync(xmls).sort()).toEqual(
+        [`nfce_1_${s.primeiro}-cancelamento.xml`, `nfce_1_${s.primeiro}.xml`, `nfce_1_${s.segundo}.xml`].sort(),
+      );
+      expect(readFileSync(join(xmls, `nfce_1_${s.primeiro}-cancelamento.xml`), 'utf8')).toBe(evento);
+      expect(readFileSync(join(xmls, `nfce_1_${s.primeiro}.xml`), 'utf8')).toBe(s.normal);
+    } finally {
+      rmSync(pasta, { recursive: true, force: true });
+    }
   });
 });
