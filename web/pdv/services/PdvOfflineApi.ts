@@ -35,6 +35,7 @@ import {
   codificarConsulta as codificar,
   lerTokenDoTerminal as lerToken,
   mensagemDaRecusa,
+  SEM_RESPOSTA,
   type Consulta,
 } from './desfecho';
 
@@ -43,8 +44,7 @@ export type { Consulta };
 
 const detalhe = (corpo: unknown): string => mensagemDaRecusa(corpo) || 'erro sem corpo';
 
-/** Code of a call that got no usable answer: it may have reached the server, and been processed there. */
-export const SEM_RESPOSTA = 'SEM_RESPOSTA';
+export { SEM_RESPOSTA };
 
 function semResposta(metodo: string, caminho: string, erro: unknown): ErroComCodigo {
   const motivo = (erro as Error)?.message || String(erro);
