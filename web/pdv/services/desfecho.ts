@@ -19,7 +19,7 @@ export interface OpcoesChamada {
   limiteMs: number;
   /** When given, only a reply that names this record counts. */
   registro?: RegistroDaChamada;
-  /** The accepted body as the server sent it (a page keeps its paging), not only its `data`. */
+  /** The accepted body as the server sent it (a page keeps its paging, a list stays a list), not only its `data`. */
   corpoInteiro?: true;
 }
 
@@ -173,6 +173,8 @@ export async function chamarServidor(
       return { tipo: 'recusa', mensagem, status, corpo: lido };
     }
     const c = objeto(lido);
+    // a list is a whole body too (a find that answers its one record in a list)
+    if (opcoes.corpoInteiro && legivel && Array.isArray(lido)) return { tipo: 'resposta', dados: lido };
     if (!legivel || !c) return { tipo: 'sem_resposta', motivo: 'resposta cortada ou ilegível' };
     if (c.status === false || c.success === false) {
       return { tipo: 'recusa', mensagem: mensagemDaRecusa(c) || 'O servidor recusou a operação.', status, corpo: c };
