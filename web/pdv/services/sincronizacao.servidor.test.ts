@@ -569,6 +569,15 @@ describe('complete synchronisation', () => {
 });
 
 describe('older first load', () => {
+  it('a page answered 200 without rows is a failed table, its load time kept', async () => {
+    srv.roteirizar('GET', '/api/offline/clientes', { corpo: { status: false } });
+    const progresso: [number, string][] = [];
+    await SyncPdvLegadoService.sincronizarInicial(srv.url, token, (p, t) => progresso.push([p, t]));
+    expect(progresso).toContainEqual([50, 'Atenção: erro ao baixar clientes (o servidor recusou o pedido)']);
+    expect(falso.estado.controle.has('clientes')).toBe(false);
+    expect(falso.estado.controle.has('lista_preco')).toBe(true);
+  });
+
   it('loads every table with its progress texts, and a failing table only warns', async () => {
     srv.roteirizar('GET', '/api/offline/clientes', { status: 500, corpo: { message: 'Banco fora' } });
     const progresso: [number, string][] = [];
