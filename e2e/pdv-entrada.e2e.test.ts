@@ -374,7 +374,7 @@ describe('till entry', () => {
   );
 
   it.skipIf(!temCredencialOffline)(
-    'the network up and the server down: the login offers "Continuar Offline" and goes in offline',
+    'the network up and the server down: the login offers "Continuar Offline" beside "Entrar" and goes in offline',
     async () => {
       const p = pagina();
       // bound again in the web panel, and an online login first, so the offline credential is current
@@ -393,9 +393,10 @@ describe('till entry', () => {
         expect(await p.locator('[data-erro-login]').textContent()).toContain(
           'Não foi possível conectar ao servidor. Verifique sua conexão.',
         );
-        expect((await p.locator('[data-entrar]').textContent())?.trim()).toBe('Continuar Offline');
+        // "Entrar" would try the server again; the cashier goes on with this computer's credential
+        expect((await p.locator('[data-entrar]').textContent())?.trim()).toBe('Entrar');
         servidor.limparRegistro();
-        await p.locator('[data-entrar]').click();
+        await p.locator('[data-continuar-offline]').click();
         await esperarHash(p, '#/dir-odevudu/dashboard');
         expect(String(await chamar(p, `desktopApi.config.get('api_token')`))).toMatch(/^offline:2:\d+$/);
         expect(servidor.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(0);

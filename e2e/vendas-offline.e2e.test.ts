@@ -293,6 +293,29 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
     await quadro.waitFor({ state: 'detached' });
   });
 
+  it('cancels a pre-sale the server refuses: the cashier reads why, and it stays pending', async () => {
+    servidor.roteirizar('POST', '/api/offline/vendas/cancelar', {
+      corpo: { status: false, message: 'Venda não encontrada para este terminal.' },
+    });
+    await linha('v-pre').locator('[data-acoes]').click();
+    await linha('v-pre').locator('[data-acao="cancelar"]').click();
+    const pergunta = p().locator('.modal.show');
+    await pergunta.getByText('Deseja cancelar esta pré-venda?', { exact: false }).waitFor();
+    await pergunta.getByRole('button', { name: 'Sim' }).click();
+    await p()
+      .locator('[data-sucesso]')
+      .getByText(
+        'Pré-venda cancelada neste caixa. O servidor recusou o cancelamento: Venda não encontrada para este terminal. O cancelamento fica pendente e será enviado de novo na próxima sincronização.',
+      )
+      .waitFor();
+    expect(await chamar(`desktopApi.nfce.getByUuid('v-pre')`)).toMatchObject({
+      status_fiscal: 'cancelada',
+      status_sync: 'cancelamento_pendente',
+    });
+    // sent again by the next push (the synchronisation's own tests drive it)
+    servidor.limparRoteiros();
+  });
+
   it('exports the XML of a period to the folder chosen in the folder dialog', async () => {
     await p().locator('[data-backup]').click();
     const dialogo = p().locator('[data-modal-backup]');

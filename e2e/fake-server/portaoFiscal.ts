@@ -163,6 +163,7 @@ const chaveDoXml = (xml: string | null | undefined) => /Id="NFe(\d{44})"/.exec(x
 /**
  * 539, as the authority answers: the issuer's number in this model and series was already authorised
  * under another access key (or for another sale). A look by sale alone would let a repeated number through.
+ * The same document again is 204.
  */
 function conferirDuplicidade(
   xml: string,
@@ -179,8 +180,73 @@ function conferirDuplicidade(
     if (outra !== chave || outraVenda) {
       return rejeitar(539, 'Duplicidade de NF-e, com diferença na Chave de Acesso', `chNFe:${outra}`);
     }
+    // the very document once more: the authority holds it already
+    return duplicidade(chave);
   }
   return null;
+}
+
+const duplicidade = (chave: string) => rejeitar(204, 'Duplicidade de NF-e', `chNFe:${chave}`);
+
+/**
+ * The authority's desk. It works on one document per number (issuer, model, series and number, as the key
+ * carries them) at a time, so two sendings that overlap are judged one after the other, the second
+ * against the first's outcome; a key it is working on comes back at once as a duplicate (204), as the
+ * authority answers a document sent again while still in process.
+ */
+export class MesaDaAutoridade {
+  private readonly emCurso = new Map<string, { chave: string; fim: Promise<void> }>();
+  private retencao: Promise<void> | null = null;
+
+  /** Holds every document taken in until the returned function is called: how a test makes sendings overlap. */
+  reter(): () => void {
+    let soltar!: () => void;
+    const retencao = new Promise<void>((ok) => (soltar = ok));
+    this.retencao = retencao;
+    return () => {
+      if (this.retencao === retencao) this.retencao = null;
+      soltar();
+    };
+  }
+
+  /** The keys being worked on now. */
+  emAnalise(): string[] {
+    return [...this.emCurso.values()].map((e) => e.chave);
+  }
+
+  /**
+   * Takes a signed document in: its turn at the desk, to be closed with `concluir` once its outcome is
+   * written, or at once the duplicate of a key already at the desk.
+   */
+  async receber(xml: string): Promise<{ duplicada: Rejeicao } | { concluir: () => void }> {
+    const chave = chaveDoXml(xml);
+    // without a key the checks reject it: nothing to queue behind
+    if (!FORMATO_CHAVE.test(chave)) return { concluir: () => {} };
+    const numeracao = chave.slice(6, 34);
+    for (let atual = this.emCurso.get(numeracao); atual; atual = this.emCurso.get(numeracao)) {
+      if (atual.chave === chave) return { duplicada: duplicidade(chave) };
+      await atual.fim;
+    }
+    let soltar!: () => void;
+    const fim = new Promise<void>((ok) => (soltar = ok));
+    this.emCurso.set(numeracao, { chave, fim });
+    if (this.retencao) await this.retencao;
+    return {
+      concluir: () => {
+        if (this.emCurso.get(numeracao)?.fim === fim) this.emCurso.delete(numeracao);
+        soltar();
+      },
+    };
+  }
+}
+
+const mesas = new WeakMap<object, MesaDaAutoridade>();
+
+/** The desk of one server (each fake server is its own authority). */
+export function mesaDe(servidor: object): MesaDaAutoridade {
+  let mesa = mesas.get(servidor);
+  if (!mesa) mesas.set(servidor, (mesa = new MesaDaAutoridade()));
+  return mesa;
 }
 
 // the authority takes a normal emission only within five minutes of its issue

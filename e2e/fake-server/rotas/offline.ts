@@ -3,7 +3,7 @@
 // and the administrator-password check (the general settings live in rotas/configuracoes-gerais.ts). Shapes follow web/pdv/services/PdvOfflineApi.ts.
 import { falha, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import type { Registro } from '../semente';
-import { conferirNfce } from '../portaoFiscal';
+import { conferirNfce, mesaDe } from '../portaoFiscal';
 import { registrarLiberacaoAdmin } from '../direitos';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { terminalPublico } from './terminais';
@@ -387,31 +387,24 @@ export function registrar(servidor: ServidorFalso): void {
     const c = corpoDe(ctx);
     const nfces: Registro[] = Array.isArray(c.nfces) ? c.nfces : [];
     const resultados: Registro[] = [];
-    // one after the other, so protocol numbers follow the order of the batch
-    for (const n of nfces) {
-      const uuid = texto(n.uuid_venda_terminal);
-      const chave = texto(n.chave) || chaveDoXml(n.xml_assinado);
-      const alvo = { uuid_venda_terminal: uuid, chave };
-      const existente = d.nfce_offline.find(mesmaNfce(alvo));
-      if (existente?.status_fiscal === 'autorizada') {
-        resultados.push({
-          uuid_venda_terminal: uuid,
-          chave: existente.chave ?? chave,
-          status: 'ja_autorizada',
-          protocolo: existente.protocolo,
-          xml_autorizado: existente.xml_autorizado,
-        });
-        continue;
-      }
-      // received: until the authority answers, the status route says it is being processed
+    // received: until the authority answers, the status route says it is being processed
+    const receber = (n: Registro, alvo: Registro): Registro => {
       let recebida = d.nfce_recebidas.find(mesmaNfce(alvo));
       if (!recebida) d.nfce_recebidas.push((recebida = { ...alvo }));
-      Object.assign(recebida, {
-        numero: n.numero ?? null,
-        serie: n.serie ?? null,
-        status_fiscal: 'em_processamento',
-        recebida_em: agoraDoRelogio().toISOString(),
-      });
+      // the same document sent again while in process is still the first one's
+      if (recebida.status_fiscal !== 'em_processamento') {
+        Object.assign(recebida, {
+          numero: n.numero ?? null,
+          serie: n.serie ?? null,
+          status_fiscal: 'em_processamento',
+          recebida_em: agoraDoRelogio().toISOString(),
+        });
+      }
+      return recebida;
+    };
+    // the document at the authority: judged, and its outcome written
+    const julgar = async (n: Registro, alvo: Registro, chave: string, recebida: Registro): Promise<Registro> => {
+      const uuid = alvo.uuid_venda_terminal;
       const resultado = await avaliarNfceAssinada(
         n,
         d.nfce_offline.length + 1,
@@ -445,7 +438,36 @@ export function registrar(servidor: ServidorFalso): void {
       } else {
         d.nfce_recebidas.splice(d.nfce_recebidas.indexOf(recebida), 1);
       }
-      resultados.push(resultado);
+      return resultado;
+    };
+    // one after the other, so protocol numbers follow the order of the batch
+    for (const n of nfces) {
+      const uuid = texto(n.uuid_venda_terminal);
+      const chave = texto(n.chave) || chaveDoXml(n.xml_assinado);
+      const alvo = { uuid_venda_terminal: uuid, chave };
+      const existente = d.nfce_offline.find(mesmaNfce(alvo));
+      if (existente?.status_fiscal === 'autorizada') {
+        resultados.push({
+          uuid_venda_terminal: uuid,
+          chave: existente.chave ?? chave,
+          status: 'ja_autorizada',
+          protocolo: existente.protocolo,
+          xml_autorizado: existente.xml_autorizado,
+        });
+        continue;
+      }
+      const recebida = receber(n, alvo);
+      // two sendings of one document overlapping (F5 and a batch): the authority answers the second 204
+      const vez = await mesaDe(servidor).receber(texto(n.xml_assinado));
+      if ('duplicada' in vez) {
+        resultados.push({ uuid_venda_terminal: uuid, chave: chave || null, status: 'rejeitada', ...vez.duplicada });
+        continue;
+      }
+      try {
+        resultados.push(await julgar(n, alvo, chave, recebida));
+      } finally {
+        vez.concluir();
+      }
     }
     return sucesso({ resultados });
   });

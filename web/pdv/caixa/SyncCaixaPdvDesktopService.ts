@@ -5,6 +5,7 @@
 // erro?, movimentacoes: [{ uuid, uuid_movimentacao, id_movimentacao_web, status_sync, erro? }] }] } }.
 import { centavos, reais } from '@shared/dinheiro';
 import { registrarEnvioCaixas } from '@/pdv/services/SyncPdvDesktopService';
+import { erroDaChamada } from '@/pdv/services/desfecho';
 import { CaixaPdvDesktopRepository as repo } from './CaixaPdvDesktopRepository';
 import { formatarDataHoraSaoPaulo, pagamentoMovimentaCaixa } from './pagamentos';
 import { vizinhos } from './vizinhos';
@@ -62,22 +63,6 @@ function pagamentosDoMovimento(m: Registro): Registro[] | null {
 function movimentoSobeParaServidor(m: Registro): boolean {
   if (Number(m.id_tipo) !== 2) return true;
   return (pagamentosDoMovimento(m) ?? []).some((p) => pagamentoMovimentaCaixa(p));
-}
-
-/** The server's reason for a refused post, from its body, else the failure's own message. */
-export function textoDaFalha(erro: any): string {
-  const corpo = erro?.response?.data ?? erro?.data;
-  if (typeof corpo === 'string' && corpo) return corpo;
-  const c = objeto(corpo);
-  if (c) {
-    if (presente(c.errors)) {
-      const json = JSON.stringify(c.errors);
-      return c.message ? `${c.message}: ${json}` : json;
-    }
-    const texto = c.message || c.msg || c.error;
-    if (texto) return String(texto);
-  }
-  return erro?.message || 'Falha ao sincronizar caixas pendentes.';
 }
 
 interface Contexto {
@@ -231,14 +216,17 @@ async function sincronizarCaixasPendentes(): Promise<{ status: boolean; caixas: 
   };
   console.info('[PDV_CAIXA_SYNC_PAYLOAD]', envelope);
 
-  let corpo: any;
-  try {
-    corpo = await vizinhos.post(CAMINHO_SINCRONIZAR_CAIXA, envelope);
-  } catch (erro) {
-    const texto = textoDaFalha(erro);
-    for (const s of enviar) await repo.marcarErroSyncCaixa(s.sessao.uuid_caixa, texto);
+  const d = await vizinhos.chamar(CAMINHO_SINCRONIZAR_CAIXA, envelope);
+  if (d.tipo !== 'resposta') {
+    // refused or not confirmed: marked with the reason and sent again at the next run
+    const erro = erroDaChamada(d, {
+      semResposta: 'O servidor não confirmou o envio do caixa',
+      recusa: 'o envio do caixa',
+    });
+    for (const s of enviar) await repo.marcarErroSyncCaixa(s.sessao.uuid_caixa, erro.message);
     throw erro;
   }
+  const corpo: any = d.dados;
   const resposta: Registro = objeto(corpo) && presente(corpo.data) ? (objeto(corpo.data) ?? {}) : (objeto(corpo) ?? {});
   console.info('[PDV_CAIXA_SYNC_RETORNO]', resposta);
 

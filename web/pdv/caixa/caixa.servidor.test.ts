@@ -2,7 +2,7 @@
 // The cash register over a real cash table (temporary SQLite file behind a stand-in of the bridge) and
 // its upload to the fake server over real HTTP.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { caixasRecebidos } from '../../../e2e/fake-server/rotas/caixa';
 import { abrirBancoDeTeste, type BancoDeTeste } from '../../../desktop/testing/bancoVendas';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
@@ -573,13 +573,6 @@ describe('cash-session upload', () => {
       ['sincronizado', 'sincronizado'],
       [null, null],
     ],
-    [
-      'status false and no detail',
-      () => ({ status: false, data: { status: false } }),
-      false,
-      ['erro', 'erro'],
-      [null, null],
-    ],
   ])('%s', async (_n, resposta, status, estados, idsMov) => {
     const { uuid_caixa } = await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
     await CaixaPdvDesktopService.registrarSuprimento({ valor: 3, descricao: 'x' });
@@ -595,28 +588,42 @@ describe('cash-session upload', () => {
         [77, 'Erro ao sincronizar caixa.'],
         [77, 'Erro ao sincronizar caixa.'],
       ]);
-    if (_n === 'status false and no detail')
-      expect(rows[0].ultimo_erro_sync).toBe('Resposta de sincronização sem detalhe para o caixa.');
     if (_n === 'a movement refused inside a good answer') {
       expect(rows.map((l) => l.id_caixa_web)).toEqual([77, 77]);
       expect(rows[1].ultimo_erro_sync).toBe('Valor divergente.');
     }
   });
 
-  it('a refused post marks the sent rows with the server message and rethrows; the next run retries them', async () => {
-    await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
-    srv.roteirizar('POST', '/api/offline/caixa/sincronizar', {
-      status: 422,
-      corpo: { message: 'Dados inválidos', errors: { caixas: ['inválido'] } },
-    });
-    await expect(sincronizar()).rejects.toMatchObject({ response: { status: 422 } });
-    expect(linhas()[0]).toMatchObject({
-      status_sync: 'erro',
-      ultimo_erro_sync: 'Dados inválidos: {"caixas":["inválido"]}',
-    });
-    expect((await sincronizar()).status).toBe(true);
-    expect(linhas()[0].status_sync).toBe('sincronizado');
-  });
+  it.each<[string, RespostaRoteirizada, string, Record<string, unknown>]>([
+    [
+      'a refusal with the server words',
+      { status: 422, corpo: { message: 'Dados inválidos', errors: { caixas: ['inválido'] } } },
+      'O servidor recusou o envio do caixa: Dados inválidos: {"caixas":["inválido"]}',
+      { response: { status: 422 } },
+    ],
+    [
+      'a 200 refusal without detail',
+      { corpo: { status: false, data: { status: false } } },
+      'O servidor recusou o envio do caixa.',
+      { response: { status: 200 } },
+    ],
+    [
+      "a gateway's page",
+      { status: 502, corpo: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      'O servidor não confirmou o envio do caixa (servidor respondeu HTTP 502).',
+      { code: 'SEM_RESPOSTA' },
+    ],
+  ])(
+    '%s marks the sent rows with the reason in Portuguese and rethrows; the next run retries them',
+    async (_caso, roteiro, mensagem, erro) => {
+      await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });
+      srv.roteirizar('POST', '/api/offline/caixa/sincronizar', roteiro);
+      await expect(sincronizar()).rejects.toMatchObject({ message: mensagem, ...erro });
+      expect(linhas()[0]).toMatchObject({ status_sync: 'erro', ultimo_erro_sync: mensagem });
+      expect((await sincronizar()).status).toBe(true);
+      expect(linhas()[0].status_sync).toBe('sincronizado');
+    },
+  );
 
   it('online, the terminal gate is asked first: a refusal stops the upload before anything is marked', async () => {
     await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 10 });

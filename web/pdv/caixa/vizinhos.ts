@@ -3,9 +3,12 @@
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import { ConfiguracoesPdvService } from '@/pdv/services/ConfiguracoesPdvService';
 import { PdvDesktopAuth } from '@/pdv/services/PdvDesktopAuth';
-import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
+import { chamarServidor, type Desfecho } from '@/pdv/services/desfecho';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { mensagemDoErro as semPrefixo, redeDisponivel } from '@/pdv/services/comum';
+
+// every session of the terminal in one request: a little longer than a single decision
+const LIMITE_ENVIO_CAIXA_MS = 15_000;
 
 interface UsuarioCaixa {
   id_usuario: number | null;
@@ -32,7 +35,8 @@ interface VizinhosCaixa {
   getTerminalConfig(): Promise<TerminalCaixa>;
   getConfig(chave: string): Promise<string | null>;
   garantirTerminalAutorizado(opcoes: { forcar?: boolean }): Promise<void>;
-  post(caminho: string, corpo: unknown): Promise<any>;
+  /** A post to the server through the one reader, bounded; the whole accepted body is the answer. */
+  chamar(caminho: string, corpo: unknown): Promise<Desfecho>;
   redeDisponivel(): boolean;
   configuracoesLocais(): Promise<ConfiguracoesCaixa>;
   configuracoesAtualizadas(): Promise<ConfiguracoesCaixa>;
@@ -43,7 +47,8 @@ export const vizinhos: VizinhosCaixa = {
   getTerminalConfig: async () => ({ ...(await ConfigPdvDesktopRepository.getTerminalConfig()) }),
   getConfig: (chave) => ConfigPdvDesktopRepository.get(chave),
   garantirTerminalAutorizado: (opcoes) => TerminalConfigService.garantirTerminalAutorizado(opcoes),
-  post: (caminho, corpo) => PdvOfflineApi.post(caminho, corpo),
+  chamar: (caminho, corpo) =>
+    chamarServidor('POST', caminho, corpo, { limiteMs: LIMITE_ENVIO_CAIXA_MS, corpoInteiro: true }),
   redeDisponivel,
   configuracoesLocais: () => ConfiguracoesPdvService.carregarLocal(),
   configuracoesAtualizadas: () => ConfiguracoesPdvService.carregarAtualizada(),

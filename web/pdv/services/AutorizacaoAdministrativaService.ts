@@ -2,10 +2,10 @@
 // prompt that asks it, and its check (the server when on line, the credentials cached on this terminal
 // otherwise). Keeps no state: every call reads the setting and the user again.
 import { pedirSenhaAdmin } from '@/core/senha-admin';
-import { desktop, erroComCodigo, redeDisponivel, type ErroComCodigo } from './comum';
+import { desktop, erroComCodigo, redeDisponivel } from './comum';
 import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
 import { PdvDesktopAuth } from './PdvDesktopAuth';
-import { PdvOfflineApi } from './PdvOfflineApi';
+import { chamarServidor, fraseDaRecusa } from './desfecho';
 
 export const SENHA_ADM_INVALIDA = 'SENHA_ADM_INVALIDA';
 const ACAO_PADRAO = 'realizar esta operação';
@@ -26,12 +26,16 @@ async function deveSolicitarSenha(): Promise<boolean> {
   return config.solicita_senha_adm === true && usuario.admin !== true;
 }
 
-// Failures of the post that mean "the server cannot answer now": the local credentials decide.
+/** The check waits this long for the server before the credentials on this terminal decide. Tests shorten it. */
+export const LIMITE_SENHA_ADM = { ms: 8000 };
+
+// Refusals that mean "the server cannot judge the password now": the local credentials decide.
 // 429 is not one of them: the server did answer, refusing more attempts, and the local check would
 // sidestep its limit.
-function servidorInalcancavel(status: number | undefined): boolean {
-  return !status || status === 401 || status === 408 || status >= 500;
-}
+const RECUSAS_SEM_VEREDITO = [401, 408];
+
+const semAdminAposFalha = (motivo: string) =>
+  `Não foi possível validar a senha no servidor (${motivo}) e nenhum administrador possui credencial offline neste terminal. Tente novamente em instantes ou faça um login online de administrador.`;
 
 function mensagemDoCorpo(corpo: unknown): string {
   if (!corpo || typeof corpo !== 'object') return '';
@@ -40,22 +44,28 @@ function mensagemDoCorpo(corpo: unknown): string {
   return typeof m === 'string' ? m.trim() : '';
 }
 
-async function validarNoServidor(senha: string): Promise<'autorizado' | 'inalcancavel'> {
-  let resposta: Registro | null;
-  try {
-    resposta = await PdvOfflineApi.post('usuario/check-adm', { password: senha });
-  } catch (erro) {
-    const { status, data } = (erro as ErroComCodigo)?.response ?? {};
-    if (servidorInalcancavel(status)) return 'inalcancavel';
-    const doCliente = (erro as Error)?.message || MSG_FALHA_GENERICA;
-    // the server's own words on its attempt limit read better than the request line
-    throw new Error(status === 429 ? mensagemDoCorpo(data) || doCliente : doCliente);
+/** 'autorizado', or why the server could not judge (the local check then decides); a refusal throws. */
+async function validarNoServidor(senha: string): Promise<{ autorizado: true } | { semVeredito: string }> {
+  const d = await chamarServidor(
+    'POST',
+    'usuario/check-adm',
+    { password: senha },
+    { limiteMs: LIMITE_SENHA_ADM.ms, corpoInteiro: true },
+  );
+  if (d.tipo === 'sem_resposta') return { semVeredito: d.motivo };
+  if (d.tipo === 'resposta') {
+    if (d.dados.status === true || d.dados.success === true) return { autorizado: true };
+    throw erroComCodigo(mensagemDoCorpo(d.dados) || MSG_SENHA_INVALIDA, SENHA_ADM_INVALIDA);
   }
-  if (resposta?.status === true || resposta?.success === true) return 'autorizado';
-  throw erroComCodigo(String(resposta?.msg || resposta?.message || MSG_SENHA_INVALIDA), SENHA_ADM_INVALIDA);
+  // a 200 that says no: the password is wrong
+  if (d.status < 400) throw erroComCodigo(mensagemDoCorpo(d.corpo) || MSG_SENHA_INVALIDA, SENHA_ADM_INVALIDA);
+  if (RECUSAS_SEM_VEREDITO.includes(d.status)) return { semVeredito: `servidor respondeu HTTP ${d.status}` };
+  // the server's own words on its attempt limit, as they are
+  const limite = d.status === 429 ? mensagemDoCorpo(d.corpo) : '';
+  throw new Error(limite || fraseDaRecusa(d, 'a validação da senha'));
 }
 
-async function validarLocalmente(senha: string): Promise<void> {
+async function validarLocalmente(senha: string, semServidor: string | null): Promise<void> {
   const { id_empresa } = await PdvDesktopAuth.getUsuarioAtual();
   const validarAdmin = desktop()?.usuarios?.validarAdmin;
   let resposta: Registro | null = null;
@@ -68,7 +78,9 @@ async function validarLocalmente(senha: string): Promise<void> {
     }
   }
   if (resposta?.ok === true) return;
-  if (resposta?.code === 'SEM_ADMIN_CACHE') throw new Error(MSG_SEM_ADMIN_CACHE);
+  // with the network up, "connect to the internet" is no advice: say what the server did
+  if (resposta?.code === 'SEM_ADMIN_CACHE')
+    throw new Error(semServidor ? semAdminAposFalha(semServidor) : MSG_SEM_ADMIN_CACHE);
   throw new Error(MSG_SENHA_INVALIDA);
 }
 
@@ -76,8 +88,13 @@ async function validarLocalmente(senha: string): Promise<void> {
 async function validarSenha(senha: unknown): Promise<void> {
   const texto = typeof senha === 'string' ? senha : senha == null ? '' : String(senha);
   if (!texto.trim()) throw new Error(MSG_SENHA_VAZIA);
-  if (redeDisponivel() && (await validarNoServidor(texto)) === 'autorizado') return;
-  await validarLocalmente(texto);
+  let semServidor: string | null = null;
+  if (redeDisponivel()) {
+    const servidor = await validarNoServidor(texto);
+    if ('autorizado' in servidor) return;
+    semServidor = servidor.semVeredito;
+  }
+  await validarLocalmente(texto, semServidor);
 }
 
 /**

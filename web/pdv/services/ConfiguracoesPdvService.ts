@@ -2,7 +2,7 @@
 import { EtiquetaBalancaConfigService } from '@/core/dispositivos/etiquetaBalancaConfig';
 import { booleano, desktop, objeto, redeDisponivel, tokenParaServidor } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
-import { PdvOfflineApi } from './PdvOfflineApi';
+import { chamarServidor, erroDaChamada } from './desfecho';
 
 const CHAVE_CONFIGURACOES_PDV = 'configuracoes_gerais_pdv';
 const TEMPO_REFRESH_MS = 5000;
@@ -91,20 +91,21 @@ function extrairConfiguracoes(corpo: unknown): Record<string, any> | null {
 }
 
 async function buscarDoServidor(idEmpresa: number | null, ms = TEMPO_REFRESH_MS): Promise<Record<string, any>> {
-  const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(), ms);
-  try {
-    const corpo = await PdvOfflineApi.post(
-      'configuracoesgerais/find',
-      { id_empresa: idEmpresa },
-      { signal: controle.signal },
-    );
-    const dados = extrairConfiguracoes(corpo);
-    if (!dados) throw new Error('Configurações gerais não retornadas pelo servidor.');
-    return dados;
-  } finally {
-    clearTimeout(relogio);
+  const d = await chamarServidor(
+    'POST',
+    'configuracoesgerais/find',
+    { id_empresa: idEmpresa },
+    { limiteMs: ms, corpoInteiro: true },
+  );
+  if (d.tipo !== 'resposta') {
+    throw erroDaChamada(d, {
+      semResposta: 'O servidor não enviou as configurações gerais',
+      recusa: 'o pedido das configurações gerais',
+    });
   }
+  const dados = extrairConfiguracoes(d.dados);
+  if (!dados) throw new Error('Configurações gerais não retornadas pelo servidor.');
+  return dados;
 }
 
 async function carregarAtualizada(): Promise<ConfiguracoesPdv> {

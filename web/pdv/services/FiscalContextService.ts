@@ -1,11 +1,13 @@
 // The terminal's fiscal context (issuer and NFC-e configuration): local check and refresh from the server.
 import { erroComCodigo, exigirDesktop, objeto, primeiro, tokenParaServidor, vazio } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
-import { PdvOfflineApi } from './PdvOfflineApi';
+import { chamarServidor, fraseDaRecusa } from './desfecho';
 import { TerminalConfigService } from './TerminalConfigService';
 
 const SUFIXO_PRE_VENDA = '. A emissão de Pré-venda continua disponível.';
 const FALHA_SINCRONIZACAO = 'Não foi possível sincronizar a configuração fiscal.';
+// the issuer and the NFC-e configuration: a small read, bounded like any call of the till
+const LIMITE_CONTEXTO_FISCAL_MS = 8000;
 
 interface ValidacaoContextoFiscal {
   valido: boolean;
@@ -170,17 +172,19 @@ async function sincronizarContextoFiscal() {
   if (vazio(uuid)) throw new Error('UUID do terminal não encontrado. Configure o terminal antes de sincronizar.');
 
   let corpo: any;
-  try {
-    corpo = await PdvOfflineApi.get('offline/fiscal-context', { uuid_terminal: uuid! });
-  } catch (erro) {
-    const e = erro as { message?: string; response?: { data?: any } };
-    const dados = objeto(e.response?.data);
-    if (dados && TerminalConfigService.isCodigoConfiguracaoNfceAusente(dados.code)) {
-      corpo = { ...dados, configuracao_nfce: null };
-    } else {
-      const detalhe = dados?.message || dados?.msg || e.message || '';
-      throw erroComCodigo(`${FALHA_SINCRONIZACAO} ${detalhe}`.trim(), dados?.code);
-    }
+  const d = await chamarServidor(
+    'GET',
+    'offline/fiscal-context',
+    { uuid_terminal: uuid! },
+    { limiteMs: LIMITE_CONTEXTO_FISCAL_MS, corpoInteiro: true },
+  );
+  if (d.tipo === 'resposta') corpo = d.dados;
+  else if (d.tipo === 'recusa' && TerminalConfigService.isCodigoConfiguracaoNfceAusente(objeto(d.corpo)?.code)) {
+    corpo = { ...objeto(d.corpo), configuracao_nfce: null };
+  } else {
+    const detalhe =
+      d.tipo === 'recusa' ? fraseDaRecusa(d, 'o pedido') : `O servidor não enviou a configuração fiscal (${d.motivo}).`;
+    throw erroComCodigo(`${FALHA_SINCRONIZACAO} ${detalhe}`, d.tipo === 'recusa' ? objeto(d.corpo)?.code : null);
   }
   const c = objeto(corpo) ?? {};
   const dados = objeto(c.data) ?? c;

@@ -1,5 +1,6 @@
-// HTTP client of the till's services for the offline API: token from the app configuration, no toasts,
-// no company header, every refusal one error naming method, path and status.
+// HTTP client for the offline API: token from the app configuration, no toasts, no company header, every
+// refusal one error naming method, path and status. The till's services call the server through the one
+// reader of desfecho.ts, which says in Portuguese what happened; this file keeps the contract below.
 //
 // Payloads where the server contract leaves the shape to us (the fake server follows them):
 // - paged pulls: GET offline/<entidade>?page=&per_page=&uuid_terminal= → { data, current_page, last_page, ... };
@@ -37,6 +38,7 @@ import {
   codificarConsulta as codificar,
   lerTokenDoTerminal as lerToken,
   mensagemDaRecusa,
+  SEM_RESPOSTA,
   type Consulta,
 } from './desfecho';
 
@@ -45,8 +47,7 @@ export type { Consulta };
 
 const detalhe = (corpo: unknown): string => mensagemDaRecusa(corpo) || 'erro sem corpo';
 
-/** Code of a call that got no usable answer: it may have reached the server, and been processed there. */
-export const SEM_RESPOSTA = 'SEM_RESPOSTA';
+export { SEM_RESPOSTA };
 
 function semResposta(metodo: string, caminho: string, erro: unknown): ErroComCodigo {
   const motivo = (erro as Error)?.message || String(erro);

@@ -1,7 +1,7 @@
 // The till's synchronisation engine: paged pulls of the catalogue into the local tables, pushes of
 // pre-sales, cancellations, older sales and signed NFC-e, and the reconciliation of invoice status.
 import { chaveVariacao, listarOpcoesCombinacao } from '@shared/produtoCombinacao';
-import { SYSTEM_VARIABLE } from '@/core/env';
+import { SYSTEM_VARIABLE, type DesktopApi } from '@/core/env';
 import {
   desktop,
   erroComCodigo,
@@ -18,8 +18,13 @@ import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
 import { FiscalContextService } from './FiscalContextService';
 import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
-import { PdvOfflineApi } from './PdvOfflineApi';
-import { chamarServidor, nomeiaRegistro, type Desfecho as DesfechoChamada } from './desfecho';
+import {
+  chamarServidor,
+  erroDaChamada,
+  nomeiaRegistro,
+  type Consulta,
+  type Desfecho as DesfechoChamada,
+} from './desfecho';
 import { lerConsulta, lerTransmissao, type Veredito } from './desfechoTransmissao';
 import { TerminalConfigService } from './TerminalConfigService';
 
@@ -43,13 +48,7 @@ function corpoOuErro(d: DesfechoChamada, caminho: string): Registro {
   if (d.tipo === 'resposta') return { data: d.dados };
   // the cashier reads why; the path is for the log
   if (d.tipo === 'sem_resposta') console.warn(TAG, caminho, d.motivo);
-  const erro = new Error(
-    d.tipo === 'recusa' ? d.mensagem : `O servidor não confirmou o envio (${d.motivo}).`,
-  ) as Error & {
-    code?: string;
-  };
-  if (d.tipo === 'sem_resposta') erro.code = 'SEM_RESPOSTA';
-  throw erro;
+  throw erroDaChamada(d, { semResposta: 'O servidor não confirmou o envio' });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -72,6 +71,33 @@ export function enviarCaixasPendentes(): ReturnType<EnvioCaixas> {
 
 async function exigirTokenPull(): Promise<void> {
   if (!tokenParaServidor(await ConfigPdvDesktopRepository.get('api_token'))) throw new Error(MENSAGEM_TOKEN_PULL);
+}
+
+/** A page may carry a catalogue's worth of rows: longer than a decision, still bounded. Tests shorten it. */
+export const LIMITES_PUXADA_MS = { pagina: 15_000 };
+
+const ehPagina = (corpo: unknown): boolean =>
+  Array.isArray(corpo) || Array.isArray(objeto(corpo)?.data) || Array.isArray(objeto(objeto(corpo)?.data)?.data);
+
+/**
+ * One page of a pull, as the reader accepted it. A refusal (a 200 `status: false` among them), no answer in
+ * time or a reply without rows is the pull's failure: never an empty page, which would end it as complete.
+ */
+async function pedirPagina(
+  caminho: string,
+  consulta: Consulta,
+  oQue: { dados: string; pedido: string },
+): Promise<unknown> {
+  const d = await chamarServidor('GET', caminho, consulta, {
+    limiteMs: LIMITES_PUXADA_MS.pagina,
+    corpoInteiro: true,
+  });
+  if (d.tipo !== 'resposta') {
+    if (d.tipo === 'sem_resposta') console.warn(TAG, caminho, d.motivo);
+    throw erroDaChamada(d, { semResposta: `O servidor não enviou ${oQue.dados}`, recusa: oQue.pedido });
+  }
+  if (!ehPagina(d.dados)) throw new Error(`O servidor não enviou ${oQue.dados} (resposta sem a lista de registros).`);
+  return d.dados;
 }
 
 function linhasDaPagina(corpo: unknown): Registro[] {
@@ -109,12 +135,16 @@ async function puxarPaginado(p: Puxada, onProgress?: (p: number) => void): Promi
   const inicio = new Date().toISOString();
   const uuid = await ConfigPdvDesktopRepository.get('uuid_terminal');
   const pedir = (pagina: number) => {
-    const pedido = PdvOfflineApi.get(p.caminho, {
-      page: pagina,
-      per_page: p.porPagina,
-      ...(uuid ? { uuid_terminal: uuid } : {}),
-      ...(p.consulta ?? {}),
-    });
+    const pedido = pedirPagina(
+      p.caminho,
+      {
+        page: pagina,
+        per_page: p.porPagina,
+        ...(uuid ? { uuid_terminal: uuid } : {}),
+        ...(p.consulta ?? {}),
+      },
+      { dados: `a página ${pagina}`, pedido: `o pedido da página ${pagina}` },
+    );
     // its failure is read when its turn comes; a page left behind by a failed store is only dropped
     pedido.catch(() => undefined);
     return pedido;
@@ -250,7 +280,16 @@ async function sincronizarFormasPagamento(onProgress?: (p: number) => void): Pro
   const api = exigirDesktop();
   await exigirTokenPull();
   const inicio = new Date().toISOString();
-  const formas = linhasDaPagina(await PdvOfflineApi.get('offline/formas-pagamento'));
+  const formas = linhasDaPagina(
+    await pedirPagina(
+      'offline/formas-pagamento',
+      {},
+      {
+        dados: 'as formas de pagamento',
+        pedido: 'o pedido das formas de pagamento',
+      },
+    ),
+  );
   await api.formasPagamento.salvar(formas);
   await api.sync?.atualizarControle?.('formas_pagamento', inicio);
   onProgress?.(100);
@@ -340,7 +379,14 @@ async function reresolverCombinacoes(registro: Registro): Promise<Registro[]> {
   for (const item of itens) if (comCombinacao(item)) porProduto.set(Number(item.id_produto), []);
   for (const idProduto of porProduto.keys()) {
     const combinacoes = linhasDaPagina(
-      await PdvOfflineApi.get('offline/produtos-combinacoes', { id_produto: idProduto }),
+      await pedirPagina(
+        'offline/produtos-combinacoes',
+        { id_produto: idProduto },
+        {
+          dados: `as combinações do produto ${idProduto}`,
+          pedido: `o pedido das combinações do produto ${idProduto}`,
+        },
+      ),
     );
     if (combinacoes.length) await api.produtoCombinacoes.salvar(combinacoes);
     porProduto.set(idProduto, combinacoes);
@@ -450,49 +496,77 @@ async function sincronizarPreVendasPendentes(): Promise<{ enviadas: number; erro
   return { enviadas, erros, motivos };
 }
 
+const CANCELAMENTO_CONFIRMADO = ['cancelada', 'ja_cancelada'];
+
+/**
+ * Sends one pre-sale's cancellation and marks it sent only on a reply that confirms this sale's
+ * cancellation; anything else throws its reason, and the cancellation stays pending for the next sync.
+ */
 async function enviarCancelamento(registro: Registro, terminal: Terminal): Promise<void> {
-  await PdvOfflineApi.post('offline/vendas/cancelar', {
-    uuid_terminal: terminal.uuid_terminal,
-    device_id: terminal.device_id,
-    uuid_venda_terminal: registro.uuid_venda_terminal,
-    justificativa: registro.justificativa_cancelamento ?? null,
-    cancelada_em: registro.cancelada_em ?? null,
-  });
-  await exigirDesktop().nfce.atualizarStatusFiscal(registro.uuid_venda_terminal, 'cancelada', {
-    status_sync: 'sincronizada',
-  });
+  const uuid = String(registro.uuid_venda_terminal);
+  const d = await chamarServidor(
+    'POST',
+    'offline/vendas/cancelar',
+    {
+      uuid_terminal: terminal.uuid_terminal,
+      device_id: terminal.device_id,
+      uuid_venda_terminal: uuid,
+      justificativa: registro.justificativa_cancelamento ?? null,
+      cancelada_em: registro.cancelada_em ?? null,
+    },
+    { limiteMs: LIMITES_MS.envio, registro: { uuid } },
+  );
+  if (d.tipo !== 'resposta') {
+    if (d.tipo === 'sem_resposta') console.warn(TAG, 'cancelamento de pré-venda sem resposta:', uuid, d.motivo);
+    throw erroDaChamada(d, { semResposta: 'O servidor não confirmou o cancelamento', recusa: 'o cancelamento' });
+  }
+  const status = String(d.dados.status ?? '');
+  if (!CANCELAMENTO_CONFIRMADO.includes(status)) {
+    throw new Error(`O servidor não confirmou o cancelamento (respondeu "${status || 'sem status'}").`);
+  }
+  await exigirDesktop().nfce.atualizarStatusFiscal(uuid, 'cancelada', { status_sync: 'sincronizada' });
 }
 
-async function cancelarPreVenda(uuid: string, motivo?: string | null) {
+type CancelamentoLocal = Awaited<ReturnType<DesktopApi['nfce']['cancelarPreVenda']>>;
+
+/** The local cancellation, and whether the server confirmed it (`erro_sync`: why not, when it was tried). */
+type CancelamentoPreVenda = CancelamentoLocal & { sincronizada: boolean; pendente: boolean; erro_sync: string | null };
+
+async function cancelarPreVenda(uuid: string, motivo?: string | null): Promise<CancelamentoPreVenda> {
   const api = desktop();
   if (!api) throw new Error(MENSAGEM_DESKTOP);
   const registro = await api.nfce.getByUuid(uuid);
   if (!registro) throw new Error('Pré-venda não encontrada no banco local.');
   if (!ehPreVenda(registro)) throw new Error('O registro informado não é uma pré-venda.');
   const local = await api.nfce.cancelarPreVenda(uuid, motivo ?? null);
-  if (local?.ja_cancelada) return { ...local, sincronizada: registro.status_sync === 'sincronizada', pendente: false };
+  if (local?.ja_cancelada) {
+    return { ...local, sincronizada: registro.status_sync === 'sincronizada', pendente: false, erro_sync: null };
+  }
   try {
     await api.caixa.registrarEstornoPreVenda(uuid);
   } catch (erro) {
     throw new Error(mensagemDoErro(erro, 'Não foi possível registrar o estorno da pré-venda no caixa.'));
   }
-  let erroSync: string | null = null;
+  // without a network nothing is tried: the cancellation waits, with no failure to tell
+  if (!redeDisponivel()) return { ...local, sincronizada: false, pendente: true, erro_sync: null };
   try {
-    if (!redeDisponivel()) throw new Error('Sem conexão com a internet.');
     const terminal = await terminalParaEnvio();
     if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
     const atualizado = (await api.nfce.getByUuid(uuid)) ?? registro;
     await enviarCancelamento(atualizado, terminal);
-    try {
-      await envioCaixas();
-    } catch (erro) {
-      console.warn(TAG, 'caixas não enviados após cancelamento:', mensagemDoErro(erro));
-    }
-    return { ...local, sincronizada: true };
   } catch (erro) {
-    erroSync = mensagemDoErro(erro);
+    const erroSync = mensagemDoErro(erro);
+    await api.nfce
+      .atualizarStatusFiscal(uuid, 'cancelada', { status_sync: 'cancelamento_pendente', ultimo_erro: erroSync })
+      .catch(() => undefined);
+    return { ...local, sincronizada: false, pendente: true, erro_sync: erroSync };
   }
-  return { ...local, sincronizada: false, pendente: true, erro_sync: erroSync };
+  try {
+    await envioCaixas();
+  } catch (erro) {
+    console.warn(TAG, 'caixas não enviados após cancelamento:', mensagemDoErro(erro));
+  }
+  return { ...local, sincronizada: true, pendente: false, erro_sync: null };
 }
 
 async function sincronizarCancelamentosPreVendaPendentes(): Promise<{

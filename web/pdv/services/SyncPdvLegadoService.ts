@@ -5,21 +5,44 @@ import type { Progresso } from './SyncPdvDesktopService';
 type Registro = Record<string, any>;
 const TAG = '[SyncPdvLegadoService]';
 
+// no call of the till waits without a bound
+const LIMITE_MS = 15_000;
+
 async function buscar(apiUrl: string, token: string, caminho: string, consulta: Record<string, unknown> = {}) {
   const query = new URLSearchParams(Object.entries(consulta).map(([k, v]) => [k, String(v)])).toString();
-  const resposta = await fetch(`${semBarraFinal(apiUrl)}${caminho}${query ? `?${query}` : ''}`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  const texto = await resposta.text();
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), LIMITE_MS);
+  let resposta: Response;
+  let texto: string;
+  try {
+    resposta = await fetch(`${semBarraFinal(apiUrl)}${caminho}${query ? `?${query}` : ''}`, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+      signal: controle.signal,
+    });
+    texto = await resposta.text();
+  } catch {
+    throw new Error(
+      controle.signal.aborted ? `sem resposta do servidor em ${LIMITE_MS / 1000} s` : 'a conexão com o servidor falhou',
+    );
+  } finally {
+    clearTimeout(relogio);
+  }
   let corpo: any = null;
   try {
     corpo = texto ? JSON.parse(texto) : null;
   } catch {
     corpo = texto;
   }
+  const c = objeto(corpo);
   if (!resposta.ok) {
-    const detalhe = objeto(corpo)?.message || objeto(corpo)?.msg || `HTTP ${resposta.status}`;
+    const detalhe = c?.message || c?.msg || `HTTP ${resposta.status}`;
     throw new Error(String(detalhe));
+  }
+  // a 200 that refuses, or that carries no rows, is no page: never the end of a pull
+  if (c?.status === false || c?.success === false)
+    throw new Error(String(c.message || c.msg || 'o servidor recusou o pedido'));
+  if (!Array.isArray(corpo) && !Array.isArray(c?.data) && !Array.isArray(objeto(c?.data)?.data)) {
+    throw new Error('resposta sem a lista de registros');
   }
   return corpo;
 }

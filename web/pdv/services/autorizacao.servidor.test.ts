@@ -16,11 +16,18 @@ import ServicosDaPagina from '@/core/ServicosDaPagina.vue';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { estadoSenhaAdmin } from '@/core/senha-admin';
 import { solicitarAutorizacao as autorizarNaLista } from '@/pdv/notas/autorizacao';
-import { AutorizacaoAdministrativaService, SENHA_ADM_INVALIDA } from './AutorizacaoAdministrativaService';
+import {
+  AutorizacaoAdministrativaService,
+  LIMITE_SENHA_ADM,
+  SENHA_ADM_INVALIDA,
+} from './AutorizacaoAdministrativaService';
 
 const SENHA_LOCAL = 'local-123';
 const TEXTO_SEM_CACHE =
   'Nenhum administrador possui credencial offline neste terminal. Conecte à internet ou faça um login online de administrador.';
+
+const TEXTO_SERVIDOR_FALHOU =
+  'Não foi possível validar a senha no servidor (servidor respondeu HTTP 502) e nenhum administrador possui credencial offline neste terminal. Tente novamente em instantes ou faça um login online de administrador.';
 
 let srv: ServidorFalso;
 let principal: PrincipalEmProcesso;
@@ -81,6 +88,7 @@ async function prepararTerminal(o: { solicita: boolean; admin: boolean; cache: C
 beforeAll(async () => {
   srv = await iniciarServidorFalso();
   SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  LIMITE_SENHA_ADM.ms = 2000;
   Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
   const Raiz = defineComponent({ render: () => h(BApp, null, { default: () => [h(ServicosDaPagina)] }) });
   pagina = mount(Raiz, {
@@ -101,6 +109,7 @@ beforeEach(() => {
   locais = [];
   principal?.fechar();
   principal = iniciarPrincipalEmProcesso();
+  srv.liberarSegurados();
   srv.limparRegistro();
   srv.limparRoteiros();
 });
@@ -155,12 +164,12 @@ describe('administrator authorisation', { timeout: 60_000 }, () => {
       { prompt: true, resposta: false, mensagem: 'Senha de administrador inválida.', servidor: 1, local: 1 },
     ],
     [
-      'HTTP 403 shows the client text',
+      'HTTP 403 shows the server text',
       { roteiro: recusa(403, { message: 'Acesso negado.' }) },
       {
         prompt: true,
         resposta: false,
-        mensagem: 'POST usuario/check-adm falhou (HTTP 403): Acesso negado.',
+        mensagem: 'O servidor recusou a validação da senha: Acesso negado.',
         servidor: 1,
         local: 0,
       },
@@ -171,15 +180,36 @@ describe('administrator authorisation', { timeout: 60_000 }, () => {
       { prompt: true, resposta: false, mensagem: 'Muitas tentativas. Aguarde 1 minuto.', servidor: 1, local: 0 },
     ],
     [
-      'HTTP 429 without a text shows the client text',
+      'HTTP 429 without a text says so in Portuguese',
       { roteiro: recusa(429, '') },
       {
         prompt: true,
         resposta: false,
-        mensagem: 'POST usuario/check-adm falhou (HTTP 429): erro sem corpo',
+        mensagem: 'O servidor recusou a validação da senha (HTTP 429).',
         servidor: 1,
         local: 0,
       },
+    ],
+    [
+      "a web server's 404 page: Portuguese, never the page",
+      { roteiro: recusa(404, '<html><body><h1>404 Not Found</h1><p>nginx</p></body></html>') },
+      {
+        prompt: true,
+        resposta: false,
+        mensagem: 'O servidor recusou a validação da senha (HTTP 404).',
+        servidor: 1,
+        local: 0,
+      },
+    ],
+    [
+      'online, the server held past the limit: the local credential decides',
+      { roteiro: { segurar: 'antes' } },
+      { prompt: true, resposta: true, servidor: 1, local: 1 },
+    ],
+    [
+      'online, a 502 and no administrator cached: what the server did, not "connect to the internet"',
+      { roteiro: recusa(502, '<html><body>Bad Gateway</body></html>'), cache: 'nenhum' },
+      { prompt: true, resposta: false, mensagem: TEXTO_SERVIDOR_FALHOU, servidor: 1, local: 1 },
     ],
     ['offline, cached administrator', { online: false }, { prompt: true, resposta: true, servidor: 0, local: 1 }],
     [

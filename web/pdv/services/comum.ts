@@ -32,6 +32,10 @@ export function mensagemDoErro(erro: unknown, padrao = ''): string {
   return limpa || padrao;
 }
 
+/** A message followed by more text: its own full stop, added when it has none. */
+export const comPontoFinal = (texto: string): string =>
+  /[.!?]$/.test(texto.trim()) ? texto.trim() : `${texto.trim()}.`;
+
 export const booleano = (valor: unknown): boolean =>
   valor === true || valor === 1 || valor === '1' || String(valor).toLowerCase() === 'true';
 

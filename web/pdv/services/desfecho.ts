@@ -3,7 +3,7 @@
 // or garbled body, a reply about another record) is "no usable answer", which is never a success and
 // never a reason to write the same thing again blindly.
 import { SYSTEM_VARIABLE } from '@/core/env';
-import { desktop, objeto, semBarraFinal, tokenParaServidor } from './comum';
+import { desktop, objeto, semBarraFinal, tokenParaServidor, type ErroComCodigo } from './comum';
 
 export type Desfecho<T = Record<string, any>> =
   | { tipo: 'resposta'; dados: T } // the server answered for this record
@@ -19,6 +19,8 @@ export interface OpcoesChamada {
   limiteMs: number;
   /** When given, only a reply that names this record counts. */
   registro?: RegistroDaChamada;
+  /** The accepted body as the server sent it (a page keeps its paging, a list stays a list), not only its `data`. */
+  corpoInteiro?: true;
 }
 
 export type Consulta = Record<string, string | number | boolean | null | undefined>;
@@ -171,15 +173,48 @@ export async function chamarServidor(
       return { tipo: 'recusa', mensagem, status, corpo: lido };
     }
     const c = objeto(lido);
+    // a list is a whole body too (a find that answers its one record in a list)
+    if (opcoes.corpoInteiro && legivel && Array.isArray(lido)) return { tipo: 'resposta', dados: lido };
     if (!legivel || !c) return { tipo: 'sem_resposta', motivo: 'resposta cortada ou ilegível' };
     if (c.status === false || c.success === false) {
       return { tipo: 'recusa', mensagem: mensagemDaRecusa(c) || 'O servidor recusou a operação.', status, corpo: c };
     }
-    return lerDados(c, opcoes.registro);
+    return opcoes.corpoInteiro ? { tipo: 'resposta', dados: c } : lerDados(c, opcoes.registro);
   })();
   try {
     return await Promise.race([troca, limite]);
   } finally {
     clearTimeout(relogio);
   }
+}
+
+/** Code of an error thrown for a call that got no usable answer: it may have reached the server. */
+export const SEM_RESPOSTA = 'SEM_RESPOSTA';
+
+type SemDesfecho = Exclude<Desfecho, { tipo: 'resposta' }>;
+
+/**
+ * A refusal as the cashier reads it: "O servidor recusou <oQue>: " and the server's own words, or the
+ * HTTP status when it sent none (a proxy's page is never shown).
+ */
+export function fraseDaRecusa(d: Extract<Desfecho, { tipo: 'recusa' }>, oQue: string): string {
+  const proprias = typeof d.corpo === 'string' ? '' : mensagemDaRecusa(d.corpo);
+  if (proprias) return `O servidor recusou ${oQue}: ${proprias}`;
+  return d.status >= 400 ? `O servidor recusou ${oQue} (HTTP ${d.status}).` : `O servidor recusou ${oQue}.`;
+}
+
+/**
+ * The error a caller throws when a call brought nothing it can use. A refusal keeps its status and body on
+ * `response` and reads as `fraseDaRecusa` of `textos.recusa` (the reader's own text without it); no usable
+ * answer reads as `textos.semResposta` followed by why, with the code SEM_RESPOSTA.
+ */
+export function erroDaChamada(d: SemDesfecho, textos: { semResposta: string; recusa?: string }): ErroComCodigo {
+  if (d.tipo === 'recusa') {
+    const erro = new Error(textos.recusa ? fraseDaRecusa(d, textos.recusa) : d.mensagem) as ErroComCodigo;
+    erro.response = { status: d.status, data: d.corpo };
+    return erro;
+  }
+  const erro = new Error(`${textos.semResposta} (${d.motivo}).`) as ErroComCodigo;
+  erro.code = SEM_RESPOSTA;
+  return erro;
 }

@@ -257,6 +257,26 @@ describe('fiscal context', () => {
     delete srv.dados.emitentes[0].certificado_senha;
   });
 
+  it.each<[string, () => void, string]>([
+    [
+      'a terminal the server does not know',
+      () => falso.config.set('uuid_terminal', 'desconhecido'),
+      'Não foi possível sincronizar a configuração fiscal. O servidor recusou o pedido: Terminal não encontrado para esta empresa.',
+    ],
+    [
+      "a gateway's page",
+      () => srv.roteirizar('GET', '/api/offline/fiscal-context', { status: 502, corpo: '<html>Bad Gateway</html>' }),
+      'Não foi possível sincronizar a configuração fiscal. O servidor não enviou a configuração fiscal (servidor respondeu HTTP 502).',
+    ],
+  ])('a fiscal context the server did not send (%s) says why in Portuguese', async (_caso, preparar, mensagem) => {
+    await PdvDesktopAuth.login('admin@demo.com.br', 'demo123');
+    falso.config.set('uuid_terminal', UUID);
+    srv.roteirizar('POST', '/api/offline/terminal/validar-dispositivo', { corpo: { status: true } });
+    preparar();
+    await expect(FiscalContextService.sincronizarContextoFiscal()).rejects.toThrow(mensagem);
+    expect(falso.estado.controle.has('fiscal_context')).toBe(false);
+  });
+
   it.each([
     [
       'near its end',

@@ -7,7 +7,8 @@ import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/n
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
 import { SYSTEM_VARIABLE } from '@/core/env';
-import { SyncPdvDesktopService } from './SyncPdvDesktopService';
+import type { RespostaRoteirizada } from '../../../e2e/fake-server/tipos';
+import { LIMITES_MS, SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { SyncPdvLegadoService } from './SyncPdvLegadoService';
 import { TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
@@ -118,11 +119,15 @@ describe('initial synchronisation', () => {
     srv.roteirizar('GET', '/api/offline/clientes', { status: 500, corpo: { message: 'Banco fora' } });
     const r = await SyncPdvDesktopService.sincronizacaoInicialCompleta();
     expect(r.parcial).toBe(true);
-    expect(r.avisos).toEqual(['Sincronizando clientes: GET offline/clientes falhou (HTTP 500): Banco fora']);
+    expect(r.avisos).toEqual([
+      'Sincronizando clientes: O servidor não enviou a página 1 (servidor respondeu HTTP 500).',
+    ]);
     expect(falso.estado.listasPreco).toHaveLength(1);
 
     srv.roteirizar('GET', '/api/offline/clientes', { status: 500, corpo: { message: 'Banco fora' } });
-    await expect(SyncPdvDesktopService.sincronizarCompleto()).rejects.toThrow('GET offline/clientes falhou (HTTP 500)');
+    await expect(SyncPdvDesktopService.sincronizarCompleto()).rejects.toThrow(
+      'O servidor não enviou a página 1 (servidor respondeu HTTP 500).',
+    );
   });
 
   it('after an offline login the pulls fail with the token message and reach no server', async () => {
@@ -422,6 +427,71 @@ describe('pre-sales', () => {
     expect(nfce('p1').status_sync).toBe('sincronizada');
   });
 
+  it.each<[string, RespostaRoteirizada, string]>([
+    [
+      'a 200 refusal',
+      { corpo: { status: false, message: 'Venda não encontrada para este terminal.' } },
+      'O servidor recusou o cancelamento: Venda não encontrada para este terminal.',
+    ],
+    ['a gateway page', { status: 502, corpo: '<html><body>Bad Gateway</body></html>' }, 'servidor respondeu HTTP 502'],
+    ['a reply held open', { segurar: 'antes' }, 'sem resposta do servidor em 0,3 s'],
+    [
+      'a reply about another sale',
+      { corpo: { status: true, data: { uuid_venda_terminal: 'outra', status: 'cancelada' } } },
+      'a resposta não trouxe este registro',
+    ],
+    [
+      'a reply that does not say cancelled',
+      { corpo: { status: true, data: { uuid_venda_terminal: 'p1', status: 'erro' } } },
+      'O servidor não confirmou o cancelamento (respondeu "erro").',
+    ],
+  ])(
+    'a cancellation the server did not confirm (%s) stays pending, says why, and goes at the next sync',
+    async (_caso, roteiro, motivo) => {
+      configurar([preVenda('p1', { status_sync: 'sincronizada' })]);
+      srv.dados.vendas_offline.push({ id: 99, uuid_venda_terminal: 'p1' });
+      srv.roteirizar('POST', '/api/offline/vendas/cancelar', roteiro);
+      const limite = LIMITES_MS.envio;
+      LIMITES_MS.envio = 300;
+      try {
+        const r = await SyncPdvDesktopService.cancelarPreVenda('p1', 'Cliente desistiu');
+        expect(r).toMatchObject({ ok: true, sincronizada: false, pendente: true });
+        expect(r.erro_sync).toContain(motivo);
+        expect(r.erro_sync).not.toContain('<html>');
+        expect(nfce('p1')).toMatchObject({ status_sync: 'cancelamento_pendente', ultimo_erro: r.erro_sync });
+      } finally {
+        LIMITES_MS.envio = limite;
+        srv.liberarSegurados();
+      }
+
+      // the next sync sends it again, and only a reply about this sale marks it
+      srv.limparRoteiros();
+      expect(await SyncPdvDesktopService.sincronizarCancelamentosPreVendaPendentes()).toEqual({
+        enviadas: 1,
+        erros: 0,
+        motivos: [],
+      });
+      expect(nfce('p1').status_sync).toBe('sincronizada');
+      expect(srv.dados.vendas_offline[0].cancelada).toBe(true);
+      expect(await SyncPdvDesktopService.sincronizarCancelamentosPreVendaPendentes()).toEqual({
+        enviadas: 0,
+        erros: 0,
+        motivos: [],
+      });
+    },
+  );
+
+  it('a cancellation refused at the sync stays listed with its reason', async () => {
+    configurar([preVenda('p1', { status_fiscal: 'cancelada', status_sync: 'cancelamento_pendente' })]);
+    srv.roteirizar('POST', '/api/offline/vendas/cancelar', { status: 404, corpo: '<html><h1>404</h1></html>' });
+    const r = await SyncPdvDesktopService.sincronizarCancelamentosPreVendaPendentes();
+    expect(r).toEqual({ enviadas: 0, erros: 1, motivos: ['O servidor recusou o cancelamento (HTTP 404).'] });
+    expect(nfce('p1')).toMatchObject({
+      status_sync: 'cancelamento_erro',
+      ultimo_erro: 'O servidor recusou o cancelamento (HTTP 404).',
+    });
+  });
+
   it('refuses what is not a pre-sale', async () => {
     configurar([assinada('n1')]);
     await expect(SyncPdvDesktopService.sincronizarPreVenda('n1')).rejects.toThrow(
@@ -475,9 +545,39 @@ describe('complete synchronisation', () => {
     expect(progresso.filter(([, t]) => t === 'Sincronizando produtos...').map(([p]) => p)).toEqual([3, 12, 21, 30]);
     expect(progresso.at(-1)).toEqual([100, 'Sincronização completa concluída.']);
   });
+
+  it.each<[string, RespostaRoteirizada, string]>([
+    ['a 200 refusal without rows', { corpo: { status: false } }, 'O servidor recusou o pedido da página 1.'],
+    ['a 200 without any list of rows', { corpo: { status: true, data: null } }, 'resposta sem a lista de registros'],
+    [
+      'a proxy page',
+      { status: 404, corpo: '<html><body>Not Found</body></html>' },
+      'O servidor recusou o pedido da página 1 (HTTP 404).',
+    ],
+  ])('an incremental pull answered with %s fails and keeps its control time', async (_caso, roteiro, motivo) => {
+    await SyncPdvDesktopService.sincronizacaoInicialCompleta();
+    const desde = falso.estado.controle.get('produtos_combinacoes')!;
+    srv.roteirizar('GET', '/api/offline/produtos-combinacoes', roteiro);
+    await expect(SyncPdvDesktopService.sincronizarCompleto()).rejects.toThrow(motivo);
+    expect(falso.estado.controle.get('produtos_combinacoes')).toBe(desde);
+    // the next pull still asks for the changes since the last complete one
+    srv.limparRegistro();
+    await SyncPdvDesktopService.sincronizarCompleto();
+    expect(pedidos('/api/offline/produtos-combinacoes')[0].query.atualizado_apos).toBe(desde);
+    expect(falso.estado.controle.get('produtos_combinacoes')! > desde).toBe(true);
+  });
 });
 
 describe('older first load', () => {
+  it('a page answered 200 without rows is a failed table, its load time kept', async () => {
+    srv.roteirizar('GET', '/api/offline/clientes', { corpo: { status: false } });
+    const progresso: [number, string][] = [];
+    await SyncPdvLegadoService.sincronizarInicial(srv.url, token, (p, t) => progresso.push([p, t]));
+    expect(progresso).toContainEqual([50, 'Atenção: erro ao baixar clientes (o servidor recusou o pedido)']);
+    expect(falso.estado.controle.has('clientes')).toBe(false);
+    expect(falso.estado.controle.has('lista_preco')).toBe(true);
+  });
+
   it('loads every table with its progress texts, and a failing table only warns', async () => {
     srv.roteirizar('GET', '/api/offline/clientes', { status: 500, corpo: { message: 'Banco fora' } });
     const progresso: [number, string][] = [];

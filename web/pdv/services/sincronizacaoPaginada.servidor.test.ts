@@ -10,6 +10,7 @@ import {
   iniciarPrincipalEmProcesso,
   type PrincipalEmProcesso,
 } from '../../../e2e/harness/principal-em-processo';
+import type { RespostaRoteirizada } from '../../../e2e/fake-server/tipos';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { TerminalConfigService } from './TerminalConfigService';
@@ -118,18 +119,32 @@ const PUXADAS = [
   },
 ];
 
+// a page the server failed, and one it answered 200 without rows: neither is the end of the pull
+const FALHAS: { falha: string; resposta: RespostaRoteirizada; aviso: string }[] = [
+  {
+    falha: 'a 500',
+    resposta: { status: 500, corpo: { message: 'Banco fora' } },
+    aviso: 'O servidor não enviou a página 2 (servidor respondeu HTTP 500).',
+  },
+  {
+    falha: 'a 200 status false',
+    resposta: { corpo: { status: false } },
+    aviso: 'O servidor recusou o pedido da página 2.',
+  },
+];
+
 describe('paged pulls of the initial synchronisation', () => {
-  it.each(PUXADAS)(
-    '$entidade: a failed page 2 leaves page 1 stored, page 3 unasked and the control time unchanged',
-    async ({ passo, caminho, entidade, tabela, coluna, porPagina }) => {
+  it.each(PUXADAS.flatMap((p) => FALHAS.map((f) => ({ ...p, ...f }))))(
+    '$entidade: page 2 answered with $falha leaves page 1 stored, page 3 unasked and the control time unchanged',
+    async ({ passo, caminho, entidade, tabela, coluna, porPagina, resposta, aviso }) => {
       // the products carry their lots too: for the lots' own pull, the products' pull stores nothing
       if (entidade === 'produtos_lotes') srv.roteirizar('GET', '/api/offline/produtos', { status: 503 });
-      srv.roteirizar('GET', `${caminho}?page=2`, { status: 500, corpo: { message: 'Banco fora' } });
+      srv.roteirizar('GET', `${caminho}?page=2`, resposta);
       const antes = await controles();
 
       const r = await SyncPdvDesktopService.sincronizacaoInicialCompleta();
 
-      expect(r.avisos).toContain(`${passo}: GET ${caminho.slice(5)} falhou (HTTP 500): Banco fora`);
+      expect(r.avisos).toContain(`${passo}: ${aviso}`);
       expect(pedidos(caminho)).toEqual([1, 2]);
       expect(novas(tabela, coluna)).toBe(porPagina);
       const depois = await controles();

@@ -57,7 +57,7 @@ async function montar() {
 }
 
 describe('login against a server that answers badly or not at all', () => {
-  it('leaves "Entrando..." at the time limit and offers the offline login, which enters the till', async () => {
+  it('leaves "Entrando..." at the time limit, offers the offline login, and "Entrar" tries the server again once it is back', async () => {
     // the server takes the request and holds it far past the limit
     srv.roteirizar('POST', '/api/autenticacao', { atrasoMs: 60_000, derrubarConexao: true });
     const { w, router } = await montar();
@@ -68,21 +68,27 @@ describe('login against a server that answers badly or not at all', () => {
     await w.find('form').trigger('submit');
     expect(botao().text()).toBe('Entrando...');
 
-    await vi.waitFor(() => expect(botao().text()).toBe('Continuar Offline'), {
+    await vi.waitFor(() => expect(w.find('[data-continuar-offline]').exists()).toBe(true), {
       timeout: LIMITE_LOGIN_MS + 3000,
       interval: 50,
     });
     expect(Date.now() - inicio).toBeLessThan(LIMITE_LOGIN_MS + 3000);
+    expect(botao().text()).toBe('Entrar');
     expect(w.find('[data-alerta="sem-servidor"]').exists()).toBe(true);
     expect(w.find('[data-erro-login]').text()).toContain('O servidor não respondeu');
     expect(botao().attributes('disabled')).toBeUndefined();
     expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(1);
 
+    // the server is back: "Entrar" logs in online, with a session the server accepts
+    srv.limparRoteiros();
     await w.find('form').trigger('submit');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pdvDesktopDashboard'));
-    expect(falso.chamadas.some((c) => c.canal === 'usuarios:validar')).toBe(true);
-    // no second online attempt
-    expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(1);
+    expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(2);
+    expect(String(falso.config.get('api_token'))).not.toMatch(/^offline:/);
+    expect(String(falso.config.get('api_token'))).not.toBe('');
+    expect(falso.chamadas.some((c) => c.canal === 'usuarios:validar')).toBe(false);
+    expect(w.find('[data-continuar-offline]').exists()).toBe(false);
+    expect(w.find('[data-alerta="sem-servidor"]').exists()).toBe(false);
   }, 20_000);
 
   it.each<[string, RespostaRoteirizada | null, string, string, boolean]>([
@@ -137,14 +143,15 @@ describe('login against a server that answers badly or not at all', () => {
         interval: 50,
       });
       expect(w.find('[data-erro-login]').text()).toBe(mensagem);
-      expect(botao().text()).toBe(oferecido ? 'Continuar Offline' : 'Entrar');
+      expect(botao().text()).toBe('Entrar');
+      expect(w.find('[data-continuar-offline]').exists()).toBe(oferecido);
       expect(w.find('[data-alerta="sem-servidor"]').exists()).toBe(oferecido);
       expect(router.currentRoute.value.path).toBe('/');
       expect(falso.config.get('api_token') ?? '').toBe('');
 
       if (!oferecido) return;
       await w.find('#pdv-login-senha').setValue('demo123');
-      await w.find('form').trigger('submit');
+      await w.find('[data-continuar-offline]').trigger('click');
       await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('pdvDesktopDashboard'));
       expect(String(falso.config.get('api_token'))).toMatch(/^offline:/);
       expect(srv.registro.filter((r) => r.caminho === '/api/autenticacao')).toHaveLength(1);
