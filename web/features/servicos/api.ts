@@ -1,6 +1,7 @@
 // Server paths of the services area. Every request is a POST through the shared client. Finds answer the
 // record itself as the body; saves answer the { status, msg, data } envelope.
 import { exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { listar, listarOuRejeitar } from '@/core/mixins/consultas';
 import type { Registro } from './regras';
 
@@ -106,6 +107,12 @@ export const contratoApi = {
   // a 2xx with status false is a refusal
   gravar: async (corpo: Registro) =>
     exigirSucesso(await contrato(corpo.id_contrato_fatura !== undefined ? 'update' : 'create', corpo)),
+  /** a new contract; the reply as it came (its headers say whether it is the copy of an earlier write) */
+  criar: async (corpo: Registro, opcoes?: OpcoesChave) => {
+    const resposta = await http.post('/contrato-fatura/create', corpo, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
+  },
   executarAgora: async (id: unknown) => (await contrato('executar-agora', { id_contrato_fatura: id })).data as Registro,
   boletosPeriodo: async (id: unknown) =>
     (await contrato('gerar-boletos-periodo', { id_contrato_fatura: id })).data as Registro,
