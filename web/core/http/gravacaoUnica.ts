@@ -3,7 +3,9 @@
 // under the same key: the server answers with the record it made (or makes it now), never a second one, and
 // no other body ever travels under that key. What the person changed in between is then the caller's to
 // bring to that record as an edit (`mudou`).
-import { criarOperacaoUnica, desfechoIncerto } from './idempotencia';
+import { toast } from '../bus';
+import { criarOperacaoUnica, desfechoIncerto, TEXTO_JA_REGISTRADA } from './idempotencia';
+import { registroDaResposta } from './respostas';
 
 export interface OpcoesChave {
   headers: Record<string, string>;
@@ -58,4 +60,21 @@ export function camposDoFormulario(dados: FormData): [string, unknown][] {
     nome,
     typeof valor === 'string' ? valor : { nome: valor.name, tamanho: valor.size, tipo: valor.type },
   ]);
+}
+
+/**
+ * A screen's save of a new record through its `GravacaoUnica`: the person is told when the reply was the
+ * server's copy of the lost one. Answers the record's id (`campoId` of the reply's record, null when it names
+ * none) and whether the screen's changes since the lost press still have to go to that record.
+ */
+export async function criarRegistro<C>(
+  gravacao: GravacaoUnica<C>,
+  atual: C,
+  enviar: (corpo: C, opcoes: OpcoesChave) => Promise<{ data?: unknown }>,
+  campoId: string,
+): Promise<{ id: unknown; mudou: boolean }> {
+  const { resposta, repetida, mudou } = await gravacao.criar(atual, enviar);
+  if (repetida) toast.info(TEXTO_JA_REGISTRADA);
+  const id = (registroDaResposta(resposta.data) as Record<string, unknown> | null)?.[campoId];
+  return { id: id === undefined || id === '' ? null : id, mudou };
 }
