@@ -288,5 +288,20 @@ describe('a lost reply is never a second document or record', () => {
     expect(await aba()).toBe('Faturamento');
     expect(pedidos('/pedido/create')).toHaveLength(0);
     expect(servidor.dados.pedidos).toHaveLength(antes);
+
+    // an order opened for editing offers "Salvar" on every tab: it refuses the same payments
+    const pedido = (servidor.dados.pedidos as Registro[]).find((p) => p.numero === 101)!;
+    pedido.produtos = structuredClone(orcamento.produtos);
+    pedido.pagamentos = structuredClone(orcamento.pagamentos);
+    await pagina.goto(`${estatico.url}#/pedidos`);
+    await pagina
+      .locator('.table-app tbody tr', { has: pagina.locator('td div', { hasText: /^101$/ }) })
+      .getByRole('button', { name: 'Editar Pedido' })
+      .click();
+    await confirmarDialogo('Deseja editar', 'OK');
+    await pagina.locator('.botao-salvar').waitFor();
+    await pagina.locator('.botao-salvar').click();
+    await toast(PAGAMENTOS).waitFor();
+    expect(pedidos('/pedido/update')).toHaveLength(0);
   });
 });
