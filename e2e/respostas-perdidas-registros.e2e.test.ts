@@ -73,6 +73,17 @@ describe('a lost reply is never a second document or record', () => {
     await d.waitFor({ state: 'hidden' });
   };
 
+  // a new order filled from quote 14, then moved `abas` tabs on
+  const importarOrcamento = async (abas: number) => {
+    await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
+    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
+    await pagina.locator('.importar-orcamento-pedido .multiselect').click();
+    await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
+    await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
+    await toast('Orçamento importado com sucesso!').waitFor();
+    for (let i = 0; i < abas; i++) await pagina.getByRole('button', { name: 'Proximo' }).click();
+  };
+
   it('an NFS-e whose transmission reply was lost is found in the list, and not sent a second time', async () => {
     const servico = {
       discriminacao: 'Revisão',
@@ -204,13 +215,7 @@ describe('a lost reply is never a second document or record', () => {
       '#/pedidos-novo',
       BAD_GATEWAY,
       async () => {
-        await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
-        await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
-        await pagina.locator('.importar-orcamento-pedido .multiselect').click();
-        await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
-        await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
-        await toast('Orçamento importado com sucesso!').waitFor();
-        for (let i = 0; i < 4; i++) await pagina.getByRole('button', { name: 'Proximo' }).click();
+        await importarOrcamento(4);
         expect(await aba()).toBe('Outras informações');
       },
       '/pedido/create',
@@ -274,13 +279,7 @@ describe('a lost reply is never a second document or record', () => {
     orcamento.pagamentos = [{ ...orcamento.pagamentos[0], value: 65.8, range: [{ value: 65.8, date: cal.hoje }] }];
     const antes = (servidor.dados.pedidos as Registro[]).length;
     await abrir('#/pedidos-novo');
-    await pagina.getByRole('button', { name: 'Importar Orçamento' }).click();
-    await pagina.waitForFunction(() => !!document.activeElement?.closest('.modal.show'));
-    await pagina.locator('.importar-orcamento-pedido .multiselect').click();
-    await pagina.locator('.importar-orcamento-pedido .multiselect__option', { hasText: '14 - ' }).first().click();
-    await pagina.locator('.importar-orcamento-pedido .botao-importar').click();
-    await toast('Orçamento importado com sucesso!').waitFor();
-    for (let i = 0; i < 3; i++) await pagina.getByRole('button', { name: 'Proximo' }).click();
+    await importarOrcamento(3);
     expect(await aba()).toBe('Faturamento');
     await expect.poll(() => pagina.locator('.a-pagar').innerText()).toContain('-10,00');
     await pagina.getByRole('button', { name: 'Proximo' }).click();
