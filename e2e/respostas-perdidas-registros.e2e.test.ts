@@ -136,36 +136,61 @@ describe('a lost reply is never a second document or record', () => {
     ]);
   });
 
+  // the rejected MDF-e 106 opened from the list and walked to its last step
+  const editarMdfe106 = async () => {
+    await pagina
+      .locator('.table-app tbody tr', { hasText: '106' })
+      .getByRole('button', { name: 'Editar MDFe' })
+      .click();
+    await confirmarDialogo('Deseja editar o MDFe?', 'OK');
+    await pagina.waitForFunction(() => location.hash === '#/mdfe/nova-mdfe');
+    await pagina.locator('.campo-motorista .multiselect__single', { hasText: 'João da Estrada' }).waitFor();
+    for (const titulo of ['Veículos', 'Carga', 'Viagem', 'Documentos', 'Seguro (Opcional)', 'Pedágio (Opcional)']) {
+      await pagina.locator('.botoes-mdfe').getByRole('button', { name: 'Proximo', exact: true }).click();
+      await pagina.locator('.passos-mdfe .nav-link.active', { hasText: titulo }).waitFor();
+    }
+  };
+  const transmitirMdfe = () =>
+    pagina.locator('.botoes-mdfe').getByRole('button', { name: 'Transmitir', exact: true }).click();
+  const mdfe106 = () => (servidor.dados.mdfes as Registro[]).find((m) => m.id_mdfe === 6)!;
+
   it('an MDF-e authorised while its transmission reply was lost is said so, with its DAMDFE offered', async () => {
-    const doc = () => (servidor.dados.mdfes as Registro[]).find((m) => m.id_mdfe === 6)!;
     const quantos = servidor.dados.mdfes.length;
     await abrir('#/mdfe');
     await comCaptura(pagina, 'resposta-perdida-mdfe', async () => {
-      await pagina
-        .locator('.table-app tbody tr', { hasText: '106' })
-        .getByRole('button', { name: 'Editar MDFe' })
-        .click();
-      await confirmarDialogo('Deseja editar o MDFe?', 'OK');
-      await pagina.waitForFunction(() => location.hash === '#/mdfe/nova-mdfe');
-      await pagina.locator('.campo-motorista .multiselect__single', { hasText: 'João da Estrada' }).waitFor();
-      for (const titulo of ['Veículos', 'Carga', 'Viagem', 'Documentos', 'Seguro (Opcional)', 'Pedágio (Opcional)']) {
-        await pagina.locator('.botoes-mdfe').getByRole('button', { name: 'Proximo', exact: true }).click();
-        await pagina.locator('.passos-mdfe .nav-link.active', { hasText: titulo }).waitFor();
-      }
+      await editarMdfe106();
       servidor.roteirizar('POST', '/api/mdfe/transmissao', BAD_GATEWAY);
-      await pagina.locator('.botoes-mdfe').getByRole('button', { name: 'Transmitir', exact: true }).click();
+      await transmitirMdfe();
       await toast('Bad Gateway').waitFor();
       await toast('MDFe já autorizado. Nenhum outro foi transmitido.').waitFor();
       await confirmarDialogo('Deseja gerar o pdf do MDFe?', 'OK');
       await toast('PDF gerado com sucesso!').waitFor();
       await pagina.waitForFunction(() => location.hash === '#/mdfe');
     });
-    expect(doc().status).toBe(2);
+    expect(mdfe106().status).toBe(2);
     expect(servidor.dados.mdfes).toHaveLength(quantos);
     expect(pedidos('/mdfe/create')).toHaveLength(0);
     expect(pedidos('/mdfe/update')).toHaveLength(1);
     expect(pedidos('/mdfe/transmissao')).toHaveLength(1);
     expect(await abasGravadas(pagina)).toEqual([{ url: `${servidor.url}/storage/mdfe/6.pdf`, alvo: '_blank' }]);
+  });
+
+  it('an MDF-e rejected while its transmission reply was lost is said so, and sent again from the editor', async () => {
+    mdfe106().rejeicao_roteirizada = 'Rejeição: Placa do veículo de tração inválida';
+    await abrir('#/mdfe');
+    await editarMdfe106();
+    servidor.roteirizar('POST', '/api/mdfe/transmissao', CORTE);
+    await transmitirMdfe();
+    await toast(SEM_CONEXAO).waitFor();
+    await toast('MDFe já transmitido: Rejeitado.').waitFor();
+    expect(await pagina.evaluate(() => location.hash)).toBe('#/mdfe/nova-mdfe');
+    await pagina.waitForFunction(() => !document.querySelector('.botoes-mdfe [aria-busy]'));
+    await transmitirMdfe();
+    await toast('MDFe transmitido com sucesso!').waitFor();
+    await pagina.waitForFunction(() => location.hash === '#/mdfe');
+    expect(mdfe106().status).toBe(2);
+    expect(pedidos('/mdfe/transmissao')).toHaveLength(2);
+    expect(pedidos('/mdfe/create')).toHaveLength(0);
   });
 
   // each walked to its save, the reply lost, saved again: one record, the person told the first went through
