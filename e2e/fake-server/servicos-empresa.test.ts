@@ -152,6 +152,21 @@ describe('a billed service order and its NFS-e', () => {
     expect(devido()).toBe(10130 + 10000);
   });
 
+  it('is invoiced once: a second NFS-e for the order is refused in words until the first is cancelled', async () => {
+    const primeira = await transmitirNfse();
+    expect(primeira.corpo.status).toBe(true);
+    const segunda = await transmitirNfse();
+    expect(segunda.status).toBe(422);
+    expect(segunda.corpo.msg).toBe(
+      'A OS 504 já possui NFS-e (Processando): não é emitida uma segunda NFS-e para a mesma OS.',
+    );
+    const notas = () => (servidor.dados.nfses as Registro[]).filter((n) => n.os?.[0]?.id_ordem_servico === 4);
+    expect(notas()).toHaveLength(1);
+    notas()[0].status = 4;
+    expect((await transmitirNfse()).corpo.status).toBe(true);
+    expect(notas()).toHaveLength(2);
+  });
+
   it('with "Movimentar estoque" takes its products out of the stock; reversed, puts them back', async () => {
     const antes = Number(arroz().estoque);
     await faturar('0');

@@ -328,7 +328,11 @@ export function registrar(servidor: ServidorFalso): void {
     return sucesso(publica);
   });
 
-  rotaMdfe('get-by-id', (ctx) => resposta('MDF-e encontrado.', { mdfe: lerDados(documento(ctx)) }));
+  // the status beside the record, so that an editor whose transmission reply was lost can ask for it
+  rotaMdfe('get-by-id', (ctx) => {
+    const doc = documento(ctx);
+    return resposta('MDF-e encontrado.', { mdfe: lerDados(doc), status_mdfe: doc.status });
+  });
 
   rotaMdfe('transmissao', (ctx) => {
     const doc = documento(ctx);

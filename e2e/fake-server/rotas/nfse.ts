@@ -269,6 +269,29 @@ function registrarNfses(servidor: ServidorFalso): void {
     }
     return saida;
   };
+  /**
+   * An order is invoiced once: the refusal when an order of the body is already in another NFS-e that was
+   * not cancelled (a second press whose first reply was lost, another tab), else null.
+   */
+  const osJaFaturada = (ctx: Contexto, os: unknown, n: Registro | null): string | null => {
+    for (const item of (Array.isArray(os) ? os : []) as Registro[]) {
+      const [chave, lista] =
+        item?.id_ordem_servico !== undefined
+          ? ['id_ordem_servico', dados.ordens_servico ?? []]
+          : ['id_os_simplificada', dados.os_simplificadas ?? []];
+      const id = String(item?.[chave] ?? '');
+      const outra = daEmpresa(ctx).find(
+        (x) =>
+          x !== n &&
+          Number(x.status) !== 4 &&
+          (Array.isArray(x.os) ? x.os : []).some((o: Registro) => String(o?.[chave] ?? '') === id),
+      );
+      if (!outra || id === '') continue;
+      const ordem = (lista as Registro[]).find((o) => o.id_empresa === ctx.empresaId && String(o[chave]) === id);
+      return `A OS ${ordem?.numero ?? id} já possui NFS-e (${ROTULOS[Number(outra.status)] ?? 'emitida'}): não é emitida uma segunda NFS-e para a mesma OS.`;
+    }
+    return null;
+  };
   const gravar = (ctx: Contexto, n: Registro | null) => {
     const c = corpoDe(ctx);
     const erros: Record<string, string[]> = {};
@@ -278,6 +301,8 @@ function registrarNfses(servidor: ServidorFalso): void {
     if (!Array.isArray(c.servico) || !c.servico.length) erros.servico = ['Informe ao menos um serviço.'];
     if (!Array.isArray(c.parcelas) || !c.parcelas.length) erros.parcelas = ['Insira ao menos um pagamento!'];
     if (Object.keys(erros).length) return falhaValidacao(erros);
+    const faturada = osJaFaturada(ctx, c.os, n);
+    if (faturada) throw erroHttp(422, faturada);
     const texto = recusa(c);
     if (texto) return { status: 200, corpo: { status: false, msg: texto } };
     const id = n?.id_nfse ?? (dados.nfses as Registro[]).reduce((m, x) => Math.max(m, Number(x.id_nfse) || 0), 0) + 1;

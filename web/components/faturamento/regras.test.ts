@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import {
   AVISO_SOMA_PARCELAS,
   descontoEmReais,
@@ -118,15 +120,45 @@ describe('billing amounts', () => {
   });
 });
 
-describe('"Próximo" from the billing tab', () => {
+describe('"Próximo" and the save: the payments make the total', () => {
   it.each([
-    [100, 0, [99.99], false],
-    [100, 0, [100], true],
-    [100, 10, [90], true],
-    [0, 0, [1], true],
-    [100, 0, [], true],
-  ])('subtotal %d, discount %d, payments %j: passes %s', (subtotal, desconto, pagos, passa) => {
-    const faturamento = { desconto, frete: 50, pagamentos: pagos.map((valor) => ({ valor })) };
+    [100, 0, 0, [99.99], false],
+    [100, 0, 0, [100], true],
+    [100, 10, 0, [90], true],
+    // freight is not asked for, but no more than the total is taken
+    [100, 10, 15, [90], true],
+    [100, 10, 15, [105], true],
+    [100, 10, 15, [105.01], false],
+    // the order imported from a quote: 60,00 paid on 10,00
+    [10, 0, 0, [50, 10], false],
+    [0.3, 0, 0, [0.1, 0.2], true],
+    [0, 0, 0, [1], true],
+    [100, 0, 0, [], true],
+  ])('subtotal %d, discount %d, freight %d, payments %j: passes %s', (subtotal, desconto, frete, pagos, passa) => {
+    const faturamento = { desconto, frete, pagamentos: pagos.map((valor) => ({ valor })) };
     expect(pagamentosCobrem({ subtotal }, faturamento)).toBe(passa);
+  });
+
+  it('passes exactly when the cents paid lie between subtotal less discount and the total', () => {
+    const reais = fc.integer({ min: 0, max: 2_000_000 }).map((c) => new Decimal(c).div(100));
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 2_000_000 }).map((c) => new Decimal(c).div(100)),
+        reais,
+        reais,
+        fc.array(reais, { minLength: 1, maxLength: 5 }),
+        (subtotal, desconto, frete, pagos) => {
+          const pago = pagos.reduce((s, v) => s.plus(v), new Decimal(0));
+          const semFrete = subtotal.minus(desconto);
+          const esperado = pago.gte(semFrete) && pago.lte(semFrete.plus(frete));
+          const faturamento = {
+            desconto: desconto.toNumber(),
+            frete: frete.toNumber(),
+            pagamentos: pagos.map((v) => ({ valor: v.toNumber() })),
+          };
+          expect(pagamentosCobrem({ subtotal: subtotal.toNumber() }, faturamento)).toBe(esperado);
+        },
+      ),
+    );
   });
 });

@@ -8,7 +8,7 @@
 // - `rebalancearParcelas(previa, editados, edicao, total)`: a hand-edited instalment, the others sharing the
 //   rest in whole cents (first ones a cent more), or a refusal with `AVISO_SOMA_PARCELAS`;
 // - `novoPagamento`, `pagamentosDoDocumento`: payment records added on the tab or read from a stored document;
-// - `pagamentosCobrem`: the editors' check on "Próximo" from the billing tab.
+// - `pagamentosCobrem`: the editors' check on "Próximo" from the billing tab and before a save.
 import { centavos } from '@shared/dinheiro';
 import { arredondar } from '@/core/helpers/numero';
 import { thisDate } from '@/core/helpers/data';
@@ -185,16 +185,19 @@ export const contaVendaProdutos = (planos: Registro[]): Registro | null =>
   planos.find((p) => p?.descricao === CONTA_VENDA_PRODUTOS) ?? null;
 
 /**
- * The editors' check on "Próximo" from the billing tab: the payments must reach the subtotal less the
- * discount (freight not counted). With no payment at all the tab's own "Necessário incluir pagamento"
- * speaks instead, so this check lets it through.
+ * The editors' check on "Próximo" from the billing tab and before a save: the payments must reach the
+ * subtotal less the discount (freight not counted) and must not pass the document's total (subtotal less
+ * discount plus freight), which would leave "A PAGAR" below zero. In cents. With no payment at all the tab's
+ * own "Necessário incluir pagamento" speaks instead, so this check lets it through.
  */
 export function pagamentosCobrem(
   produto: Registro | null | undefined,
   faturamento: Registro | null | undefined,
 ): boolean {
-  const subtotal = numeroOuZero(produto?.subtotal);
+  const subtotal = centavos(produto?.subtotal);
   const pagamentos = faturamento?.pagamentos;
   if (!subtotal || !faturamento || !Array.isArray(pagamentos) || !pagamentos.length) return true;
-  return somaPagamentos(pagamentos) >= arredondado(subtotal - numeroOuZero(faturamento.desconto));
+  const pago = pagamentos.reduce((soma: number, p: Registro) => soma + centavos(p?.valor ?? p?.value), 0);
+  const semFrete = subtotal - centavos(faturamento.desconto);
+  return pago >= semFrete && pago <= semFrete + centavos(faturamento.frete);
 }

@@ -1,6 +1,7 @@
 // Server paths of the quote screens. Every request is a POST through the shared client; a 2xx reply whose
 // body says `status` false is a refusal (exigirSucesso).
 import { exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { lista, listar, registro } from '@/core/mixins/consultas';
 
 export type Registro = Record<string, any>;
@@ -48,8 +49,11 @@ export const orcamentosApi = {
     const primeiro = Array.isArray(dados) ? dados[0] : dados;
     return primeiro && typeof primeiro === 'object' ? primeiro : {};
   },
-  async criar(corpo: Registro): Promise<void> {
-    exigirSucesso(await http.post('/orcamento/create', corpo));
+  /** the reply as it came (its headers say whether it is the copy of an earlier write) */
+  async criar(corpo: Registro, opcoes?: OpcoesChave) {
+    const resposta = await http.post('/orcamento/create', corpo, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
   },
   async atualizar(corpo: Registro): Promise<void> {
     exigirSucesso(await http.post('/orcamento/update', corpo));

@@ -1,6 +1,7 @@
 // Server paths of the service-order screens. Every request is a POST through the shared client; a 2xx reply
 // whose body says `status` false is a refusal (exigirSucesso).
 import { exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { lista, registro } from '@/core/mixins/consultas';
 
 export type Registro = Record<string, any>;
@@ -32,8 +33,11 @@ export const osApi = {
       throw new Error('Ordem de serviço não encontrada.');
     return corpo;
   },
-  async criar(dados: FormData): Promise<void> {
-    exigirSucesso(await http.post('/ordemservico/create', dados));
+  /** the reply as it came (its headers say whether it is the copy of an earlier write) */
+  async criar(dados: FormData, opcoes?: OpcoesChave) {
+    const resposta = await http.post('/ordemservico/create', dados, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
   },
   async atualizar(dados: FormData): Promise<void> {
     exigirSucesso(await http.post('/ordemservico/update', dados));

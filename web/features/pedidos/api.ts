@@ -1,5 +1,6 @@
 // Server paths of the sales-order screens; a 2xx reply whose body says `status` false is a refusal.
 import { exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { lista, registro } from '@/core/mixins/consultas';
 
 export type Registro = Record<string, any>;
@@ -14,8 +15,11 @@ export const pedidosApi = {
     if (!corpo || typeof corpo !== 'object') throw new Error('Pedido não encontrado.');
     return corpo;
   },
-  async criar(corpo: Registro): Promise<void> {
-    exigirSucesso(await http.post('/pedido/create', corpo));
+  /** the reply as it came (its headers say whether it is the copy of an earlier write) */
+  async criar(corpo: Registro, opcoes?: OpcoesChave) {
+    const resposta = await http.post('/pedido/create', corpo, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
   },
   async atualizar(corpo: Registro): Promise<void> {
     exigirSucesso(await http.post('/pedido/update', corpo));

@@ -1,6 +1,7 @@
 // Server paths of the services area. Every request is a POST through the shared client. Finds answer the
 // record itself as the body; saves answer the { status, msg, data } envelope.
 import { exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { listar, listarOuRejeitar } from '@/core/mixins/consultas';
 import type { Registro } from './regras';
 
@@ -81,6 +82,24 @@ export const nfseApi = {
   // a 2xx with status false is a refusal: exigirSucesso turns it into one
   gravar: async (corpo: Registro) =>
     exigirSucesso(await http.post(corpo.id_nfse !== undefined ? '/nfse/update' : '/nfse/create', corpo)),
+  /** a new invoice; the reply as it came (its headers say whether it is the copy of an earlier write) */
+  criar: async (corpo: Registro, opcoes?: OpcoesChave) => {
+    const resposta = await http.post('/nfse/create', corpo, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
+  },
+  /** the taker's invoices as the list holds them (its first page, newest first) */
+  doTomador: async (cliente: unknown): Promise<Registro[]> => {
+    const columnFilters = cliente ? { cliente: String(cliente) } : {};
+    const corpo = exigirSucesso(
+      await http.post(
+        '/nfse/paginate',
+        { columnFilters, sort: { field: '', type: '' }, page: 1, per_page: 100 },
+        { skipErrorToast: true },
+      ),
+    );
+    return Array.isArray(corpo?.data) ? corpo.data : [];
+  },
 };
 
 const contrato = (caminho: string, corpo: Registro) => http.post(`/contrato-fatura/${caminho}`, corpo);
@@ -106,6 +125,12 @@ export const contratoApi = {
   // a 2xx with status false is a refusal
   gravar: async (corpo: Registro) =>
     exigirSucesso(await contrato(corpo.id_contrato_fatura !== undefined ? 'update' : 'create', corpo)),
+  /** a new contract; the reply as it came (its headers say whether it is the copy of an earlier write) */
+  criar: async (corpo: Registro, opcoes?: OpcoesChave) => {
+    const resposta = await http.post('/contrato-fatura/create', corpo, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
+  },
   executarAgora: async (id: unknown) => (await contrato('executar-agora', { id_contrato_fatura: id })).data as Registro,
   boletosPeriodo: async (id: unknown) =>
     (await contrato('gerar-boletos-periodo', { id_contrato_fatura: id })).data as Registro,

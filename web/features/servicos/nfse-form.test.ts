@@ -4,6 +4,7 @@ import {
   camposGuardadosDoTomador,
   formatEndereco,
   lerImportacao,
+  notaDaTransmissaoPerdida,
   numeroDaBusca,
   proximaChave,
   recusasDoTomador,
@@ -129,5 +130,24 @@ describe('reading an import', () => {
     const vazia = { status: true, data: { servicos: [], tomador: {}, pagamentos: [] } };
     expect(lerImportacao(vazia, true)).toBeNull();
     expect(lerImportacao(vazia, false)).not.toBeNull();
+  });
+});
+
+describe('the invoice a lost transmission made', () => {
+  const antes = new Set(['1', '2']);
+  const corpo = { id_pessoa: 7, total_nfse: 100 };
+  const linha = (id_nfse: number, id_pessoa = 7, total_nfse: unknown = '100.00') => ({
+    id_nfse,
+    id_pessoa,
+    total_nfse,
+  });
+  it.each([
+    ['a new row of the taker and total', [linha(1), linha(3)], 3],
+    ['only rows that were there before', [linha(1), linha(2)], null],
+    ['a new row of another taker', [linha(3, 8)], null],
+    ['a new row of another total', [linha(3, 7, 100.01)], null],
+    ['two new rows alike: cannot tell', [linha(3), linha(4)], null],
+  ])('%s', (_caso, linhas, id) => {
+    expect(notaDaTransmissaoPerdida(linhas, antes, corpo)?.id_nfse ?? null).toBe(id);
   });
 });

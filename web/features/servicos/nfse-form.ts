@@ -1,5 +1,6 @@
 // Rules of the NFS-e form and its tabs: the order search, the taker's checks and address text, the
 // service line's price, the fields an edited invoice keeps, and how an import fills the form.
+import { centavos } from '@shared/dinheiro';
 import { thisDate } from '@/core/helpers/data';
 import { extractOSByNFSeDataFromImport } from '@/core/mixins/importacao';
 import { descartarPagamentosImportados, type Registro } from './nfse-payload';
@@ -105,4 +106,26 @@ export function lerImportacao(resposta: unknown, conferir: boolean, hoje = thisD
     texto,
     descartados,
   };
+}
+
+/**
+ * After a transmission whose reply was lost: the invoice the server made at that press, read from the
+ * taker's invoices as the list holds them. Only a row that was not there before the press, of this taker
+ * and this total, counts; none when the server made nothing.
+ */
+export function notaDaTransmissaoPerdida(
+  linhas: Registro[],
+  anteriores: ReadonlySet<string>,
+  corpo: { id_pessoa?: unknown; total_nfse?: unknown },
+): Registro | null {
+  const novas = linhas.filter(
+    (l) =>
+      l?.id_nfse !== undefined &&
+      l?.id_nfse !== null &&
+      !anteriores.has(String(l.id_nfse)) &&
+      String(l.id_pessoa) === String(corpo.id_pessoa) &&
+      centavos(l.total_nfse) === centavos(corpo.total_nfse),
+  );
+  // two new ones alike cannot be told apart: the person looks at the list
+  return novas.length === 1 ? novas[0] : null;
 }

@@ -52,6 +52,11 @@ describe('transport requests', () => {
     expect(await mdfeApi.imprimir(1)).toBe('x');
     const corpo = await mdfeApi.buscar(6);
     expect(corpo.mdfe.motorista.nome).toBe('João da Estrada');
+    // the document's own status, not the envelope's
+    expect(await mdfeApi.estado(6)).toBe(6);
+    expect(await mdfeApi.estado(2)).toBe(2);
+    srv.roteirizar('POST', '/api/mdfe/get-by-id', { status: 200, corpo: { status: true, mdfe: {} } });
+    expect(await mdfeApi.estado(2)).toBeNull();
   });
 
   it('takes records from the envelope and refuses an empty find', async () => {

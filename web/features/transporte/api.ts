@@ -3,6 +3,7 @@
 // Records come in the envelope's `data`; the MDF-e operations answer their own fields ("mdfe-url",
 // `xMotivo`, `mdfe_url`, `mdfe`) beside `status`, read from `data` too when a server nests them there.
 import { RecusaServidor, exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { listaDaResposta } from '@/core/http/respostas';
 import type { OpcaoCadastro, Registro } from './regras';
 
@@ -76,6 +77,15 @@ export const mdfeApi = {
   async cancelar(idMdfe: unknown, justificativa: string): Promise<void> {
     corpo(await http.post('/mdfe/cancelar', { id_mdfe: idMdfe, justificativa }));
   },
+  /**
+   * The document's status as the server holds it now: "/mdfe/get-by-id" answers it as `status_mdfe` beside
+   * the record (`status` being the envelope's); null when the reply gives none.
+   */
+  async estado(idMdfe: unknown): Promise<number | null> {
+    const bruto = campo(corpo(await http.post('/mdfe/get-by-id', { id_mdfe: idMdfe })), 'status_mdfe');
+    const status = Number(bruto);
+    return bruto === undefined || bruto === null || bruto === '' || !Number.isFinite(status) ? null : status;
+  },
   async imprimir(idMdfe: unknown): Promise<unknown> {
     return campo(corpo(await http.post('/mdfe/imprimir', { id_mdfe: idMdfe })), 'mdfe_url');
   },
@@ -97,12 +107,23 @@ export const sistemaApi = {
   cidades: (uf: string, cidade: string): Promise<Cidade[]> => listaDe('/sistema/get-cidade-by-uf', { uf, cidade }),
 };
 
+/** the id a create answered, null when it names none */
+export function idCriado(resposta: { data?: unknown }): number | string | null {
+  const id = campo(corpo(resposta), 'id_mdfe');
+  return id === undefined || id === null || id === '' ? null : (id as number | string);
+}
+
 // The MDF-e editor: the document's save and its look-ups.
 export const mdfeEditorApi = {
   /** the new document's id, null when the reply names none (the save then failed) */
   async criar(dados: Registro): Promise<number | string | null> {
-    const id = campo(corpo(await http.post('/mdfe/create', { dados })), 'id_mdfe');
-    return id === undefined || id === null || id === '' ? null : (id as number | string);
+    return idCriado(await mdfeEditorApi.criarComChave(dados));
+  },
+  /** the create under a write key; the reply as it came (its headers say whether it is a copy) */
+  async criarComChave(dados: Registro, opcoes?: OpcoesChave) {
+    const resposta = await http.post('/mdfe/create', { dados }, opcoes);
+    corpo(resposta);
+    return resposta;
   },
   async atualizar(dados: Registro): Promise<void> {
     corpo(await http.post('/mdfe/update', { dados }));

@@ -17,6 +17,14 @@ export const TITULOS_PASSOS = [
 
 export const ULTIMO_PASSO = TITULOS_PASSOS.length - 1;
 
+/** the statuses in which the editor may still send the document: being written, or rejected */
+export const EDITAVEIS = [1, 6];
+export const EM_EDICAO = 1;
+export const AUTORIZADO = 2;
+export const TEXTO_MDFE_JA_AUTORIZADO = 'MDFe já autorizado. Nenhum outro foi transmitido.';
+/** a document the server took whose outcome is not authorised (in processing, a transmission error...) */
+export const textoJaTransmitido = (rotulo: string) => `MDFe já transmitido: ${rotulo}.`;
+
 export const ESPERA_BUSCA_MS = 350;
 export const ESPERA_BUSCA_NFE_MS = 1000;
 

@@ -1,6 +1,7 @@
 // Server paths of the simplified service orders. Every request is a POST through the shared client; a 2xx
 // reply whose body says `status` false is a refusal (exigirSucesso) where the screen reads a result.
 import { exigirSucesso, http } from '@/core/http';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { listaDaResposta, registroDaResposta } from '@/core/http/respostas';
 import { listar } from '@/core/mixins/consultas';
 import type { FaturamentoSimplificada, Registro } from './regras';
@@ -21,8 +22,11 @@ export const simplificadaApi = {
   async buscar(id: unknown): Promise<Registro> {
     return registroDaResposta(exigirSucesso(await http.post('/simplificada/find', comId(id)))) as Registro;
   },
-  async criar(corpo: Registro): Promise<void> {
-    exigirSucesso(await http.post('/simplificada/create', corpo));
+  /** the reply as it came (its headers say whether it is the copy of an earlier write) */
+  async criar(corpo: Registro, opcoes?: OpcoesChave) {
+    const resposta = await http.post('/simplificada/create', corpo, opcoes);
+    exigirSucesso(resposta);
+    return resposta;
   },
   async atualizar(id: unknown, corpo: Registro): Promise<void> {
     exigirSucesso(await http.post('/simplificada/update', { ...corpo, id_os_simplificada: id }));

@@ -1,0 +1,80 @@
+// The save that creates a screen's record, whose reply may be lost. After a loss (no reply, or a 5xx after
+// the server may have written) the body that was sent is kept, and the next press asks for that same write
+// under the same key: the server answers with the record it made (or makes it now), never a second one, and
+// no other body ever travels under that key. What the person changed in between is then the caller's to
+// bring to that record as an edit (`mudou`).
+import { toast } from '../bus';
+import { criarOperacaoUnica, desfechoIncerto, TEXTO_JA_REGISTRADA } from './idempotencia';
+import { registroDaResposta } from './respostas';
+
+export interface OpcoesChave {
+  headers: Record<string, string>;
+}
+
+export interface Criacao<R> {
+  resposta: R;
+  /** the server had made the record at the lost press: this reply is its copy */
+  repetida: boolean;
+  /** the screen's body now differs from the one the record was made from */
+  mudou: boolean;
+}
+
+export interface GravacaoUnica<C> {
+  /** a lost reply left unknown whether the record was made: the next press repeats that write */
+  readonly pendente: boolean;
+  criar<R>(atual: C, enviar: (corpo: C, opcoes: OpcoesChave) => Promise<R>): Promise<Criacao<R>>;
+  /** the outcome is known some other way (read back, or the screen is left): the next write is a new one */
+  descartar(): void;
+}
+
+/** `comparavel` gives what identifies a body when it is not plain JSON (a multipart form). */
+export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) => c): GravacaoUnica<C> {
+  const operacao = criarOperacaoUnica();
+  let perdido: C | null = null;
+  const texto = (c: C) => JSON.stringify(comparavel(c) ?? null);
+  return {
+    get pendente() {
+      return perdido !== null;
+    },
+    async criar(atual, enviar) {
+      const alvo = perdido ?? atual;
+      try {
+        const resposta = await operacao.executar(comparavel(alvo), (opcoes) => enviar(alvo, opcoes));
+        perdido = null;
+        return { resposta, repetida: operacao.repetida, mudou: texto(alvo) !== texto(atual) };
+      } catch (erro) {
+        perdido = desfechoIncerto(erro) ? alvo : null;
+        throw erro;
+      }
+    },
+    descartar() {
+      perdido = null;
+      operacao.descartar();
+    },
+  };
+}
+
+/** What identifies a multipart form: its fields, and each file by name, size and type. */
+export function camposDoFormulario(dados: FormData): [string, unknown][] {
+  return Array.from(dados.entries(), ([nome, valor]) => [
+    nome,
+    typeof valor === 'string' ? valor : { nome: valor.name, tamanho: valor.size, tipo: valor.type },
+  ]);
+}
+
+/**
+ * A screen's save of a new record through its `GravacaoUnica`: the person is told when the reply was the
+ * server's copy of the lost one. Answers the record's id (`campoId` of the reply's record, null when it names
+ * none) and whether the screen's changes since the lost press still have to go to that record.
+ */
+export async function criarRegistro<C>(
+  gravacao: GravacaoUnica<C>,
+  atual: C,
+  enviar: (corpo: C, opcoes: OpcoesChave) => Promise<{ data?: unknown }>,
+  campoId: string,
+): Promise<{ id: unknown; mudou: boolean }> {
+  const { resposta, repetida, mudou } = await gravacao.criar(atual, enviar);
+  if (repetida) toast.info(TEXTO_JA_REGISTRADA);
+  const id = (registroDaResposta(resposta.data) as Record<string, unknown> | null)?.[campoId];
+  return { id: id === undefined || id === '' ? null : id, mudou };
+}
