@@ -145,18 +145,20 @@ describe('a lost reply is never a second record', () => {
   const caixa = () => (servidor.dados.caixas_web as Registro[]).find((c) => c.aberto === true && c.id_empresa === 1)!;
   const movimentos = (tipo: number) => (caixa().movimentos as Registro[]).filter((m) => m.id_tipo === tipo);
   const painel = () => pagina.locator('#sidebar-caixa');
+  const fecharToasts = async () => {
+    for (const botao of await pagina.locator('.toast .btn-close').all())
+      await botao.click({ timeout: 2_000 }).catch(() => undefined);
+    await pagina.waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => !t.checkVisibility()));
+  };
   const lancar = async (operacao: 'Sangria' | 'Suprimento', valor: string, descricao = '') => {
+    // the toasts of the last movement lie over the panel's buttons
+    await fecharToasts();
     if (!(await painel().isVisible())) await pagina.getByTestId('painel-caixa').click();
     await painel().getByRole('button', { name: operacao }).click();
     await pagina.locator('#caixa-valor-operacao').fill(valor);
     await pagina.locator('#caixa-descricao-operacao').fill(descricao);
     await pagina.locator('#caixa-valor-operacao').press('Enter');
     await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
-  };
-  const fecharToasts = async () => {
-    for (const botao of await pagina.locator('.toast .btn-close').all())
-      await botao.click({ timeout: 2_000 }).catch(() => undefined);
-    await pagina.waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => !t.checkVisibility()));
   };
 
   it.each<['Suprimento' | 'Sangria', string, RespostaRoteirizada]>([
@@ -181,7 +183,6 @@ describe('a lost reply is never a second record', () => {
           .poll(() => painel().locator(campo).innerText())
           .toBe(Number(doServidor).toLocaleString('pt-BR', { minimumFractionDigits: 2 }));
         expect(movimentos(tipo)).toHaveLength(antes + 1);
-        await fecharToasts();
 
         // later that day, page and server on the one clock: an alike movement is a new one
         const maisTarde = new Date(INSTANTE_COMUM.getTime() + 3 * 3_600_000);
@@ -216,7 +217,6 @@ describe('a lost reply is never a second record', () => {
     expect(movimentos(3)).toHaveLength(antes + 1);
 
     // a description added after the loss: the same key with another body
-    await pagina.getByTestId('painel-caixa').click();
     await lancar('Sangria', '10,00', 'Troco do cofre');
     await toast(TEXTO_CHAVE_OUTROS_DADOS).waitFor();
     await painel().waitFor();
@@ -306,50 +306,58 @@ describe('a lost reply is never a second record', () => {
     },
   );
 
-  it.each(PERDAS)('purchase save, %s: saved again, the purchase and its stock are entered once', async (_caso, perda) => {
-    semearEntradaCompras(servidor.dados);
-    servidor.dados.formas_pagamento.push(
-      ...structuredClone(FORMAS_PAGAMENTO_WEB)
-        .filter((f) => f.descricao !== 'Dinheiro')
-        .map((f) => ({ ...f, id: f.id + 100 })),
-    );
-    servidor.dados.manifestos[0].nota.produtos.forEach((p: Registro) => {
-      p.vinculoProduto = { descricao: p.descricao, unidade_medida: { nome: 'Peça', conversor: 1, tipo_conversor: 1 } };
-    });
-    await abrir('#/compra-nova?id_manifesto=77');
-    const emEtapa = (titulo: string) =>
-      pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
-    const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
-    await emEtapa('Informações fiscais');
-    await pagina.locator('.campo-natureza .multiselect').first().click();
-    await pagina
-      .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
-      .first()
-      .click();
-    await pagina
-      .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
-      .getByRole('button', { name: 'Sim', exact: true })
-      .click();
-    for (let i = 0; i < 2; i++) await proximo();
-    await emEtapa('Quantidade');
-    for (let i = 0; i < 4; i++) await proximo();
-    await emEtapa('Pagamento');
-    await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
-    await pagina.locator('.botao-adicionar-pagamento').click();
-    const compras = () => (servidor.dados.compras as Registro[]).length;
-    const estoque = () => ((servidor.dados.movimentacoes_estoque ?? []) as Registro[]).length;
-    const [comprasAntes, estoqueAntes] = [compras(), estoque()];
-    servidor.roteirizar('POST', '/api/compras/create', perda);
-    await pagina.locator('.rodape-compra .botao-salvar').click();
-    await toast('Não foi possível confirmar se a compra foi gravada; salvar novamente não a grava em dobro.').waitFor();
-    await emEtapa('Pagamento');
-    const lancados = estoque() - estoqueAntes;
-    expect(lancados).toBeGreaterThan(0);
-    await pagina.locator('.rodape-compra .botao-salvar').click();
-    await toast(JA_REGISTRADA).waitFor();
-    await pagina.waitForURL(/#\/compras$/);
-    expect(pedidos('/compras/create')).toHaveLength(2);
-    expect(compras()).toBe(comprasAntes + 1);
-    expect(estoque() - estoqueAntes).toBe(lancados);
-  });
+  it.each(PERDAS)(
+    'purchase save, %s: saved again, the purchase and its stock are entered once',
+    async (_caso, perda) => {
+      semearEntradaCompras(servidor.dados);
+      servidor.dados.formas_pagamento.push(
+        ...structuredClone(FORMAS_PAGAMENTO_WEB)
+          .filter((f) => f.descricao !== 'Dinheiro')
+          .map((f) => ({ ...f, id: f.id + 100 })),
+      );
+      servidor.dados.manifestos[0].nota.produtos.forEach((p: Registro) => {
+        p.vinculoProduto = {
+          descricao: p.descricao,
+          unidade_medida: { nome: 'Peça', conversor: 1, tipo_conversor: 1 },
+        };
+      });
+      await abrir('#/compra-nova?id_manifesto=77');
+      const emEtapa = (titulo: string) =>
+        pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+      const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+      await emEtapa('Informações fiscais');
+      await pagina.locator('.campo-natureza .multiselect').first().click();
+      await pagina
+        .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
+        .first()
+        .click();
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
+        .getByRole('button', { name: 'Sim', exact: true })
+        .click();
+      for (let i = 0; i < 2; i++) await proximo();
+      await emEtapa('Quantidade');
+      for (let i = 0; i < 4; i++) await proximo();
+      await emEtapa('Pagamento');
+      await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
+      await pagina.locator('.botao-adicionar-pagamento').click();
+      const compras = () => (servidor.dados.compras as Registro[]).length;
+      const estoque = () => ((servidor.dados.movimentacoes_estoque ?? []) as Registro[]).length;
+      const [comprasAntes, estoqueAntes] = [compras(), estoque()];
+      servidor.roteirizar('POST', '/api/compras/create', perda);
+      await pagina.locator('.rodape-compra .botao-salvar').click();
+      await toast(
+        'Não foi possível confirmar se a compra foi gravada; salvar novamente não a grava em dobro.',
+      ).waitFor();
+      await emEtapa('Pagamento');
+      const lancados = estoque() - estoqueAntes;
+      expect(lancados).toBeGreaterThan(0);
+      await pagina.locator('.rodape-compra .botao-salvar').click();
+      await toast(JA_REGISTRADA).waitFor();
+      await pagina.waitForURL(/#\/compras$/);
+      expect(pedidos('/compras/create')).toHaveLength(2);
+      expect(compras()).toBe(comprasAntes + 1);
+      expect(estoque() - estoqueAntes).toBe(lancados);
+    },
+  );
 });
