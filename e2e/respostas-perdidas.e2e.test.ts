@@ -145,16 +145,12 @@ describe('a lost reply is never a second record', () => {
   const caixa = () => (servidor.dados.caixas_web as Registro[]).find((c) => c.aberto === true && c.id_empresa === 1)!;
   const movimentos = (tipo: number) => (caixa().movimentos as Registro[]).filter((m) => m.id_tipo === tipo);
   const painel = () => pagina.locator('#sidebar-caixa');
-  const fecharToasts = async () => {
-    for (const botao of await pagina.locator('.toast .btn-close').all())
-      await botao.click({ timeout: 2_000 }).catch(() => undefined);
-    await pagina.waitForFunction(() => [...document.querySelectorAll('.toast')].every((t) => !t.checkVisibility()));
-  };
   const lancar = async (operacao: 'Sangria' | 'Suprimento', valor: string, descricao = '') => {
-    // the toasts of the last movement lie over the panel's buttons
-    await fecharToasts();
     if (!(await painel().isVisible())) await pagina.getByTestId('painel-caixa').click();
-    await painel().getByRole('button', { name: operacao }).click();
+    // a click event, not a pointer: the toasts of the last movement may lie over the panel's buttons
+    await painel().getByRole('button', { name: operacao }).dispatchEvent('click');
+    // once shown, the panel takes the focus: typing starts after that
+    await pagina.locator('#sidebar-sangria-suprimento.show:not(.showing)').waitFor();
     await pagina.locator('#caixa-valor-operacao').fill(valor);
     await pagina.locator('#caixa-descricao-operacao').fill(descricao);
     await pagina.locator('#caixa-valor-operacao').press('Enter');

@@ -111,6 +111,19 @@ describe('a write pressed again', () => {
     expect(gravados).toHaveLength(2);
   });
 
+  it.each<[string, () => Promise<boolean>, boolean, string, boolean]>([
+    ['finds the write: the key ends', async () => true, false, 'registrada', false],
+    ['finds it, the caller keeping the key to fetch the reply', async () => true, true, 'registrada', true],
+    ['does not find it: the key stays for the retry', async () => false, false, 'ausente', true],
+    ['cannot read either: the key stays', () => Promise.reject(new Error('sem rede')), false, 'desconhecida', true],
+  ])('a read back after a lost reply that %s', async (_caso, noServidor, manter, achado, pendente) => {
+    const operacao = criarOperacaoUnica();
+    srv.roteirizar('POST', '/api/teste/registros', { derrubarDepoisDoHandler: true });
+    await gravar(operacao, { valor: 30 });
+    expect(await operacao.conferir(noServidor, manter)).toBe(achado);
+    expect(operacao.pendente).toBe(pendente);
+  });
+
   it('the screen’s key sends again what went out first and says the body changed', async () => {
     const porTela = criarOperacaoUnica('por_tela');
     // the caller wraps its record, as the sale form does: what is replayed is what the transport sent

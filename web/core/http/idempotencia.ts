@@ -52,6 +52,9 @@ export interface OpcoesOperacao {
   transformRequest?: AxiosRequestTransformer[];
 }
 
+/** what a read back found of a write whose outcome was unknown */
+export type Conferencia = 'registrada' | 'ausente' | 'desconhecida';
+
 export interface OperacaoUnica {
   /** Sends the write with this operation's key (the caller passes the options on to the request). */
   executar<R>(corpo: unknown, enviar: (opcoes: OpcoesOperacao) => Promise<R>): Promise<R>;
@@ -63,6 +66,13 @@ export interface OperacaoUnica {
   readonly pendente: boolean;
   /** forget the key: the outcome is known (read back, or the person left the operation); the next write is new */
   descartar(): void;
+  /**
+   * Reads back what the server holds after an unknown outcome: 'registrada' when `noServidor` finds the write
+   * (the key then ends, unless `manterChave`: the caller sends the same body again to get the server's reply),
+   * 'ausente' when it does not (the key is kept: the next press is this write), 'desconhecida' when the read
+   * fails too (kept as well).
+   */
+  conferir(noServidor: () => Promise<boolean>, manterChave?: boolean): Promise<Conferencia>;
 }
 
 /**
@@ -120,6 +130,17 @@ export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo')
       pendente = null;
       repetida = false;
       corpoMudou = false;
+    },
+    async conferir(noServidor, manterChave = false) {
+      let achada: boolean;
+      try {
+        achada = await noServidor();
+      } catch {
+        return 'desconhecida';
+      }
+      if (!achada) return 'ausente';
+      if (!manterChave) this.descartar();
+      return 'registrada';
     },
   };
 }

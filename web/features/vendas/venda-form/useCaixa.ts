@@ -8,6 +8,7 @@ import {
   criarOperacaoUnica,
   desfechoIncerto,
   TEXTO_JA_REGISTRADA,
+  type Conferencia,
 } from '@/core/http/idempotencia';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
@@ -111,30 +112,26 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     operacaoMovimento.descartar();
     incerto = null;
   };
-  /**
-   * Reads the summary back for a movement whose reply was lost: 'registrado' (it shows the movement: its key
-   * ends and the form empties), 'ausente', or 'desconhecido' when the summary cannot be read either.
-   */
-  const conferirIncerto = async (): Promise<'registrado' | 'ausente' | 'desconhecido'> => {
+  /** Reads the summary back for a movement whose reply was lost; found, its key ends and the form empties. */
+  const conferirIncerto = async (): Promise<Conferencia> => {
     const m = incerto;
     if (!m) return 'ausente';
-    try {
+    const achado = await operacaoMovimento.conferir(async () => {
       await vf.lerResumoCaixa();
-    } catch (erro) {
-      console.error('[PDV_WEB_CAIXA] resumo do caixa indisponível', (erro as Error)?.message);
-      return 'desconhecido';
+      return movimentoNoResumo(m, vf.caixaInfo);
+    });
+    if (achado === 'registrada') {
+      incerto = null;
+      limparMovimento();
     }
-    if (!movimentoNoResumo(m, vf.caixaInfo)) return 'ausente';
-    encerrarMovimento();
-    limparMovimento();
-    return 'registrado';
+    return achado;
   };
   /** after a failure whose result is unknown the panel says what the server holds */
   const informarIncerto = async (m: MovimentoIncerto) => {
     const achado = await conferirIncerto();
-    if (achado === 'desconhecido') return toast.warning(textoMovimentoDesconhecido(m));
+    if (achado === 'desconhecida') return toast.warning(textoMovimentoDesconhecido(m));
     vf.painelCaixaAberto = true;
-    if (achado === 'registrado') toast.info(textoMovimentoRegistrado(m));
+    if (achado === 'registrada') toast.info(textoMovimentoRegistrado(m));
     else toast.warning(textoMovimentoAusente(m));
   };
   // every movement reads the summary first (a withdrawal is checked against the drawer as the server has it
@@ -145,7 +142,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     if (previa) return previa;
     const anterior = incerto;
     if (anterior) {
-      if ((await conferirIncerto()) === 'registrado') {
+      if ((await conferirIncerto()) === 'registrada') {
         toast.info(textoMovimentoRegistrado(anterior));
         return null;
       }
