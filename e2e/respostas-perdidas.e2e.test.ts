@@ -184,7 +184,7 @@ describe('a lost reply is never a second record', () => {
         const maisTarde = new Date(INSTANTE_COMUM.getTime() + 3 * 3_600_000);
         fixarRelogio(maisTarde);
         await pagina.clock.setSystemTime(maisTarde);
-        await lancar(operacao, '30,00');
+        await lancar(operacao, '30,00', 'Troco');
         await toast('Caixa atualizado com sucesso!').waitFor();
       });
       expect(await toast(JA_REGISTRADA).count()).toBe(0);
@@ -302,58 +302,67 @@ describe('a lost reply is never a second record', () => {
     },
   );
 
-  it.each(PERDAS)(
-    'purchase save, %s: saved again, the purchase and its stock are entered once',
-    async (_caso, perda) => {
-      semearEntradaCompras(servidor.dados);
-      servidor.dados.formas_pagamento.push(
-        ...structuredClone(FORMAS_PAGAMENTO_WEB)
-          .filter((f) => f.descricao !== 'Dinheiro')
-          .map((f) => ({ ...f, id: f.id + 100 })),
-      );
-      servidor.dados.manifestos[0].nota.produtos.forEach((p: Registro) => {
-        p.vinculoProduto = {
-          descricao: p.descricao,
-          unidade_medida: { nome: 'Peça', conversor: 1, tipo_conversor: 1 },
-        };
-      });
-      await abrir('#/compra-nova?id_manifesto=77');
-      const emEtapa = (titulo: string) =>
-        pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
-      const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
-      await emEtapa('Informações fiscais');
-      await pagina.locator('.campo-natureza .multiselect').first().click();
-      await pagina
-        .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
-        .first()
-        .click();
-      await pagina
-        .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
-        .getByRole('button', { name: 'Sim', exact: true })
-        .click();
-      for (let i = 0; i < 2; i++) await proximo();
-      await emEtapa('Quantidade');
-      for (let i = 0; i < 4; i++) await proximo();
+  it.each<[string, RespostaRoteirizada, boolean]>([
+    [`${PERDAS[0][0]}, saved again unchanged`, PERDAS[0][1], false],
+    [`${PERDAS[1][0]}, saved again unchanged`, PERDAS[1][1], false],
+    [`${PERDAS[0][0]}, a note added before saving again`, PERDAS[0][1], true],
+  ])('purchase save, %s: the purchase and its stock are entered once', async (_caso, perda, alterar) => {
+    semearEntradaCompras(servidor.dados);
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+    );
+    servidor.dados.manifestos[0].nota.produtos.forEach((p: Registro) => {
+      p.vinculoProduto = {
+        descricao: p.descricao,
+        unidade_medida: { nome: 'Peça', conversor: 1, tipo_conversor: 1 },
+      };
+    });
+    await abrir('#/compra-nova?id_manifesto=77');
+    const emEtapa = (titulo: string) =>
+      pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+    const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+    await emEtapa('Informações fiscais');
+    await pagina.locator('.campo-natureza .multiselect').first().click();
+    await pagina
+      .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
+      .first()
+      .click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
+      .getByRole('button', { name: 'Sim', exact: true })
+      .click();
+    for (let i = 0; i < 2; i++) await proximo();
+    await emEtapa('Quantidade');
+    for (let i = 0; i < 4; i++) await proximo();
+    await emEtapa('Pagamento');
+    await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    const compras = () => (servidor.dados.compras as Registro[]).length;
+    const estoque = () => ((servidor.dados.movimentacoes_estoque ?? []) as Registro[]).length;
+    const [comprasAntes, estoqueAntes] = [compras(), estoque()];
+    servidor.roteirizar('POST', '/api/compras/create', perda);
+    await pagina.locator('.rodape-compra .botao-salvar').click();
+    await toast('Não foi possível confirmar se a compra foi gravada; salvar novamente não a grava em dobro.').waitFor();
+    await emEtapa('Pagamento');
+    const lancados = estoque() - estoqueAntes;
+    expect(lancados).toBeGreaterThan(0);
+    if (alterar) {
+      await pagina.locator('.etapas-compra .nav-link', { hasText: /^Informações fiscais$/ }).click();
+      await pagina.locator('#compra-observacao').fill('Conferir a nota com o fornecedor');
+      await pagina.locator('.etapas-compra .nav-link', { hasText: /^Pagamento$/ }).click();
       await emEtapa('Pagamento');
-      await pagina.locator('#compra-forma').selectOption({ label: 'Nenhum' });
-      await pagina.locator('.botao-adicionar-pagamento').click();
-      const compras = () => (servidor.dados.compras as Registro[]).length;
-      const estoque = () => ((servidor.dados.movimentacoes_estoque ?? []) as Registro[]).length;
-      const [comprasAntes, estoqueAntes] = [compras(), estoque()];
-      servidor.roteirizar('POST', '/api/compras/create', perda);
-      await pagina.locator('.rodape-compra .botao-salvar').click();
-      await toast(
-        'Não foi possível confirmar se a compra foi gravada; salvar novamente não a grava em dobro.',
-      ).waitFor();
-      await emEtapa('Pagamento');
-      const lancados = estoque() - estoqueAntes;
-      expect(lancados).toBeGreaterThan(0);
-      await pagina.locator('.rodape-compra .botao-salvar').click();
-      await toast(JA_REGISTRADA).waitFor();
-      await pagina.waitForURL(/#\/compras$/);
-      expect(pedidos('/compras/create')).toHaveLength(2);
-      expect(compras()).toBe(comprasAntes + 1);
-      expect(estoque() - estoqueAntes).toBe(lancados);
-    },
-  );
+    }
+    await pagina.locator('.rodape-compra .botao-salvar').click();
+    if (alterar) {
+      // the kept key with another body: the server's refusal, and the person told the first was saved
+      await toast(TEXTO_CHAVE_OUTROS_DADOS).waitFor();
+      await toast('A compra já havia sido gravada e as alterações feitas depois não foram').waitFor();
+    } else await toast(JA_REGISTRADA).waitFor();
+    await pagina.waitForURL(/#\/compras$/);
+    expect(pedidos('/compras/create')).toHaveLength(2);
+    expect(compras()).toBe(comprasAntes + 1);
+    expect(estoque() - estoqueAntes).toBe(lancados);
+  });
 });
