@@ -2,7 +2,12 @@
 import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { movimentoNoResumo, textoMovimentoDesconhecido, textoMovimentoRegistrado } from './movimentoIncerto';
+import {
+  mesmoMovimento,
+  movimentoNoResumo,
+  textoMovimentoDesconhecido,
+  textoMovimentoRegistrado,
+} from './movimentoIncerto';
 
 const reais = (centavos: number) => new Decimal(centavos).div(100).toNumber();
 
@@ -27,6 +32,15 @@ describe('a movement left without an answer, read back', () => {
         expect(movimentoNoResumo(m, { sangria: reais(depois) })).toBe(cresceu);
       }),
     );
+  });
+
+  it.each<[string, unknown, number | null, boolean]>([
+    ['the same withdrawal', 'Sangria', 30, true],
+    ['the same amount as a supply', 'Suprimento', 30, false],
+    ['another amount', 'Sangria', 30.01, false],
+    ['an unreadable amount', 'Sangria', null, false],
+  ])('pressed again after it was found: %s', (_caso, tipo, valor, mesmo) => {
+    expect(mesmoMovimento({ tipo: 'Sangria', valor: 30, base: 0 }, tipo, valor)).toBe(mesmo);
   });
 
   it('names the movement with its amount and gender', () => {

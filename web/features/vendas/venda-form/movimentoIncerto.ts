@@ -17,6 +17,10 @@ export function movimentoNoResumo(m: MovimentoIncerto, resumo: Record<string, un
   return centavos(resumo?.[campo(m)] ?? 0) - centavos(m.base) >= centavos(m.valor);
 }
 
+/** a movement of the same kind and amount as the one left without an answer: that one pressed again */
+export const mesmoMovimento = (m: MovimentoIncerto, tipo: unknown, valor: number | null): boolean =>
+  (tipo === 'Sangria' ? 'Sangria' : 'Suprimento') === m.tipo && valor !== null && centavos(valor) === centavos(m.valor);
+
 export const totalDoTipo = (tipo: unknown, resumo: Record<string, unknown> | null | undefined): number =>
   Number(resumo?.[tipo === 'Sangria' ? 'sangria' : 'suprimento'] ?? 0) || 0;
 

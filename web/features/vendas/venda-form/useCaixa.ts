@@ -27,6 +27,7 @@ import {
   valorMovimento,
 } from './caixa';
 import {
+  mesmoMovimento,
   movimentoNoResumo,
   textoMovimentoAusente,
   textoMovimentoDesconhecido,
@@ -112,7 +113,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     operacaoMovimento.descartar();
     incerto = null;
   };
-  /** Reads the summary back for a movement whose reply was lost; found, its key ends and the form empties. */
+  /** Reads the summary back for a movement whose reply was lost; found, its key ends. */
   const conferirIncerto = async (): Promise<Conferencia> => {
     const m = incerto;
     if (!m) return 'ausente';
@@ -120,10 +121,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       await vf.lerResumoCaixa();
       return movimentoNoResumo(m, vf.caixaInfo);
     });
-    if (achado === 'registrada') {
-      incerto = null;
-      limparMovimento();
-    }
+    if (achado === 'registrada') incerto = null;
     return achado;
   };
   /** after a failure whose result is unknown the panel says what the server holds */
@@ -131,8 +129,9 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     const achado = await conferirIncerto();
     if (achado === 'desconhecida') return toast.warning(textoMovimentoDesconhecido(m));
     vf.painelCaixaAberto = true;
-    if (achado === 'registrada') toast.info(textoMovimentoRegistrado(m));
-    else toast.warning(textoMovimentoAusente(m));
+    if (achado === 'ausente') return toast.warning(textoMovimentoAusente(m));
+    limparMovimento();
+    toast.info(textoMovimentoRegistrado(m));
   };
   // every movement reads the summary first (a withdrawal is checked against the drawer as the server has it
   // now); a movement left without an answer is settled by that read before anything else is sent
@@ -144,7 +143,11 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     if (anterior) {
       if ((await conferirIncerto()) === 'registrada') {
         toast.info(textoMovimentoRegistrado(anterior));
-        return null;
+        // the same movement pressed again (its text changed or not) is the one recorded; another one goes on
+        if (mesmoMovimento(anterior, tipo, valorMovimento(vf.caixaValorOperacao))) {
+          limparMovimento();
+          return null;
+        }
       }
     } else await vf.loadCaixaInfo();
     return sangria ? recusaMovimento(vf.caixaValorOperacao, true, vf.caixaInfo?.total_da_gaveta) : '';
