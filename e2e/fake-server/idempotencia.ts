@@ -1,15 +1,41 @@
 // Repeated writes: a write carrying an `Idempotency-Key` that the same user already sent to the same path,
-// for the same company, gets the reply the first one got, marked as a copy, and the handler does not run
-// again. A client whose reply was lost can so ask again without the record being made twice.
-import type { Resposta } from './envelope';
+// for the same company, with the same body, gets the reply the first one got, marked as a copy, and the
+// handler does not run again. A client whose reply was lost can so ask again without the record being made
+// twice. The same key with another body is refused: the key stands for the first write, which was made, and
+// the changed one would otherwise be lost in a copy of the first reply.
+import { falha, type Resposta } from './envelope';
 import type { RequisicaoRegistrada } from './tipos';
 
 export const CABECALHO_CHAVE = 'idempotency-key';
 /** set on a reply that is the copy of an earlier one */
 export const CABECALHO_REPETIDA = 'Idempotency-Replayed';
+/** the field of the refusal's `errors` that names the key */
+export const CAMPO_CHAVE_REUTILIZADA = 'idempotency_key';
+export const TEXTO_CHAVE_OUTROS_DADOS =
+  'Esta chave de operação já foi usada com outros dados: a primeira operação já foi registrada e esta não foi lançada.';
+
+/** the body as one text whatever the order of its fields, multipart fields included */
+function impressao(req: RequisicaoRegistrada): string {
+  const ordenar = (valor: unknown): unknown => {
+    if (Array.isArray(valor)) return valor.map(ordenar);
+    if (valor && typeof valor === 'object' && !Buffer.isBuffer(valor))
+      return Object.fromEntries(
+        Object.keys(valor as Record<string, unknown>)
+          .sort()
+          .map((k) => [k, ordenar((valor as Record<string, unknown>)[k])]),
+      );
+    return Buffer.isBuffer(valor) ? valor.toString('base64') : valor;
+  };
+  return JSON.stringify(ordenar([req.corpo ?? null, req.partes ?? []]));
+}
+
+interface Guardada {
+  resposta: Resposta;
+  impressao: string;
+}
 
 export function criarMemoriaIdempotencia() {
-  const respostas = new Map<string, Resposta>();
+  const respostas = new Map<string, Guardada>();
   return {
     /** the key of this request in the memory, or null when it is not a keyed write */
     chave(req: RequisicaoRegistrada, usuarioId: unknown, empresaId: number | null): string | null {
@@ -18,14 +44,18 @@ export function criarMemoriaIdempotencia() {
       if (!chave || req.metodo === 'GET') return null;
       return JSON.stringify([usuarioId ?? null, empresaId, req.metodo, req.caminho, chave]);
     },
-    repetida(chave: string): Resposta | null {
+    /** the copy of the first reply for the same body, the refusal for another one, null for a new key */
+    repetida(chave: string, req: RequisicaoRegistrada): Resposta | null {
       const guardada = respostas.get(chave);
-      return guardada ? { ...guardada, headers: { ...guardada.headers, [CABECALHO_REPETIDA]: 'true' } } : null;
+      if (!guardada) return null;
+      if (guardada.impressao !== impressao(req))
+        return falha(422, TEXTO_CHAVE_OUTROS_DADOS, { [CAMPO_CHAVE_REUTILIZADA]: [TEXTO_CHAVE_OUTROS_DADOS] });
+      return { ...guardada.resposta, headers: { ...guardada.resposta.headers, [CABECALHO_REPETIDA]: 'true' } };
     },
     /** only a success is kept: after a refusal the client sends a new key */
-    guardar(chave: string, resposta: Resposta): void {
+    guardar(chave: string, req: RequisicaoRegistrada, resposta: Resposta): void {
       const status = resposta.status ?? 200;
-      if (status >= 200 && status < 300) respostas.set(chave, resposta);
+      if (status >= 200 && status < 300) respostas.set(chave, { resposta, impressao: impressao(req) });
     },
   };
 }

@@ -325,9 +325,9 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       return responder(res, daRota.length ? falha(405, 'Método não permitido.') : falha(404, 'Rota não encontrada.'));
     }
     const chaveIdem = idempotencia.chave(entrada, usuario?.id, empresaId);
-    const copia = chaveIdem ? idempotencia.repetida(chaveIdem) : null;
+    const copia = chaveIdem ? idempotencia.repetida(chaveIdem, entrada) : null;
     const resposta = copia ?? (await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
-    if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, resposta);
+    if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, entrada, resposta);
     if (segurarDepois) await segurar(req);
     if (segurarCorpo) {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });

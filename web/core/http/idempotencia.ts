@@ -1,11 +1,16 @@
-// One write whose reply may be lost. The request carries an `Idempotency-Key`; after a failure whose result
-// is unknown (no reply, or a 5xx after the server may have written) the key is kept, so that the next press
-// asks for the same write and the server answers with the record it already made instead of a second one.
-// After a success or a plain refusal the key is dropped: the next write is a new one.
-import type { AxiosError } from 'axios';
+// One write whose reply may be lost. The request carries an `Idempotency-Key`, and the key stands for one
+// operation: it ends as soon as the operation's outcome is known. A reply, success or refusal, ends it; a
+// failure whose result is unknown (no reply, or a 5xx after the server may have written) keeps it until the
+// screen has read back what the server holds (and then `descartar`s it) or the person leaves the operation.
+// While it is kept, the next press carries the same key, whatever was changed in between: the server then
+// answers the unchanged write with the record it already made, and refuses a changed one (the first was
+// made) instead of making a second record.
+import axios, { type AxiosError, type AxiosRequestTransformer } from 'axios';
 
 export const CABECALHO_CHAVE = 'Idempotency-Key';
 const CABECALHO_REPETIDA = 'idempotency-replayed';
+/** the field of the server's refusal of a kept key sent with another body */
+const CAMPO_CHAVE_REUTILIZADA = 'idempotency_key';
 
 export const TEXTO_JA_REGISTRADA = 'O servidor já havia registrado esta operação; nada foi lançado em dobro.';
 
@@ -20,6 +25,12 @@ export function desfechoIncerto(erro: unknown): boolean {
   return status === undefined || status >= 500 || status < 400;
 }
 
+/** The server refused a key already used for a write with other data: that first write was made. */
+export function chaveUsadaComOutrosDados(erro: unknown): boolean {
+  const e = erro as AxiosError<{ errors?: Record<string, unknown> }> | undefined;
+  return !!e?.isAxiosError && e.response?.status === 422 && !!e.response.data?.errors?.[CAMPO_CHAVE_REUTILIZADA];
+}
+
 function novaChave(): string {
   // getRandomValues also works on plain-http addresses of the local network
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -29,23 +40,47 @@ function novaChave(): string {
 interface Pendente {
   chave: string;
   corpo: string;
+  /** what went out the first time, as the transport sent it (`por_tela`) */
+  enviado?: unknown;
 }
+
+const TRANSFORMACOES_PADRAO = ([] as AxiosRequestTransformer[]).concat(axios.defaults.transformRequest ?? []);
+
+export interface OpcoesOperacao {
+  headers: Record<string, string>;
+  /** `por_tela`: keeps what went out first, and sends that again while the key is kept */
+  transformRequest?: AxiosRequestTransformer[];
+}
+
+/** what a read back found of a write whose outcome was unknown */
+export type Conferencia = 'registrada' | 'ausente' | 'desconhecida';
 
 export interface OperacaoUnica {
   /** Sends the write with this operation's key (the caller passes the options on to the request). */
-  executar<R>(corpo: unknown, enviar: (opcoes: { headers: Record<string, string> }) => Promise<R>): Promise<R>;
+  executar<R>(corpo: unknown, enviar: (opcoes: OpcoesOperacao) => Promise<R>): Promise<R>;
   /** the last reply was the server's copy of an earlier write whose reply had been lost */
   readonly repetida: boolean;
-  /** the last body differs from the one the key was first sent with (only when the key is the screen's) */
+  /** the last body differs from the one the key was first sent with */
   readonly corpoMudou: boolean;
-  /** forget the key: the next write is a new one */
+  /** a key is kept: the last write's outcome is unknown until the screen reads back what the server holds */
+  readonly pendente: boolean;
+  /** forget the key: the outcome is known (read back, or the person left the operation); the next write is new */
   descartar(): void;
+  /**
+   * Reads back what the server holds after an unknown outcome: 'registrada' when `noServidor` finds the write
+   * (the key then ends, unless `manterChave`: the caller sends the same body again to get the server's reply),
+   * 'ausente' when it does not (the key is kept: the next press is this write), 'desconhecida' when the read
+   * fails too (kept as well).
+   */
+  conferir(noServidor: () => Promise<boolean>, manterChave?: boolean): Promise<Conferencia>;
 }
 
 /**
- * `por_corpo`: the key belongs to the body (a different amount is a different write). `por_tela`: one key
- * for the screen's record until it is made, whatever was changed in between; the caller then brings the
- * record up to date when `corpoMudou`.
+ * `por_corpo`: the write goes out as it is now; when a kept key meets a changed body the server refuses it if
+ * the first write was made (`chaveUsadaComOutrosDados`), and the screen reads back what it holds.
+ * `por_tela`: one key for the screen's record until it is made; a kept key goes out again with the body it was
+ * first sent with, so the server answers with the record it made, and the caller brings that record up to date
+ * when `corpoMudou`.
  */
 export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo'): OperacaoUnica {
   let pendente: Pendente | null = null;
@@ -54,18 +89,31 @@ export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo')
   return {
     async executar(corpo, enviar) {
       const texto = JSON.stringify(corpo ?? null);
-      if (!pendente || (modo === 'por_corpo' && pendente.corpo !== texto))
-        pendente = { chave: novaChave(), corpo: texto };
-      corpoMudou = pendente.corpo !== texto;
+      if (!pendente) pendente = { chave: novaChave(), corpo: texto };
+      const enviado = pendente;
+      corpoMudou = enviado.corpo !== texto;
       repetida = false;
+      const opcoes: OpcoesOperacao = { headers: { [CABECALHO_CHAVE]: enviado.chave } };
+      if (modo === 'por_tela' && 'enviado' in enviado) {
+        if (typeof enviado.enviado === 'string') opcoes.headers['Content-Type'] = 'application/json';
+        opcoes.transformRequest = [() => enviado.enviado];
+      } else if (modo === 'por_tela') {
+        opcoes.transformRequest = [
+          ...TRANSFORMACOES_PADRAO,
+          (dados) => {
+            enviado.enviado = dados;
+            return dados;
+          },
+        ];
+      }
       try {
-        const resposta = await enviar({ headers: { [CABECALHO_CHAVE]: pendente.chave } });
+        const resposta = await enviar(opcoes);
         const headers = (resposta as { headers?: Record<string, unknown> } | null)?.headers;
         repetida = String(headers?.[CABECALHO_REPETIDA] ?? '') === 'true';
-        pendente = null;
+        if (pendente === enviado) pendente = null;
         return resposta;
       } catch (erro) {
-        if (!desfechoIncerto(erro)) pendente = null;
+        if (!desfechoIncerto(erro) && pendente === enviado) pendente = null;
         throw erro;
       }
     },
@@ -75,10 +123,24 @@ export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo')
     get corpoMudou() {
       return corpoMudou;
     },
+    get pendente() {
+      return pendente !== null;
+    },
     descartar() {
       pendente = null;
       repetida = false;
       corpoMudou = false;
+    },
+    async conferir(noServidor, manterChave = false) {
+      let achada: boolean;
+      try {
+        achada = await noServidor();
+      } catch {
+        return 'desconhecida';
+      }
+      if (!achada) return 'ausente';
+      if (!manterChave) this.descartar();
+      return 'registrada';
     },
   };
 }

@@ -1,6 +1,7 @@
 // Server paths of the purchase screens. Saves and finds treat a 2xx reply whose body says `status` false
 // as a refusal.
 import { exigirSucesso, http } from '@/core/http';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista, registro } from '@/core/mixins/consultas';
 import type { Registro } from './registros';
 
@@ -15,8 +16,10 @@ export const comprasApi = {
     if (!corpo || typeof corpo !== 'object' || !corpo.id) throw new Error('Compra não encontrada!');
     return corpo;
   },
-  async salvar(url: string, corpo: Registro): Promise<void> {
-    exigirSucesso(await http.post(url, corpo));
+  /** a new purchase goes with the screen's idempotency key: saved again after a lost reply, it is the one made */
+  async salvar(url: string, corpo: Registro, operacao?: OperacaoUnica): Promise<void> {
+    const enviar = (opcoes = {}) => http.post(url, corpo, opcoes);
+    exigirSucesso(operacao ? await operacao.executar(corpo, enviar) : await enviar());
   },
   async excluir(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/compras/delete', { id }));

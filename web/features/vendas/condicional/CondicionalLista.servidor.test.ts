@@ -133,7 +133,11 @@ describe('processing a consignment return', () => {
     srv.limparRegistro();
     srv.roteirizar('POST', '/api/condicional-mercadorias/retorno', { derrubarConexao: true });
     await vm.processarRetorno();
-    expect(toasts.at(-1)?.[0]).toBe('error');
+    // cut before the server saw it: the consignment read back is unchanged, and the dialog says so
+    expect(toasts.slice(-2)).toEqual([
+      ['error', expect.any(String)],
+      ['warning', 'O servidor não registrou este retorno; confira e processe novamente.'],
+    ]);
     await vm.processarRetorno();
     expect(chamadas('/retorno')).toHaveLength(2);
     expect(chamadas('/preparar-venda')).toHaveLength(0);

@@ -46,6 +46,16 @@ function saldoEditavel(item: Registro, condicional: Registro): number {
 export const temVendidoSemVenda = (c: Registro) =>
   semVenda(c) && (Array.isArray(c.itens) ? c.itens : []).some((i: Registro) => toFloat(i.quantidade_vendida) > 0);
 
+/** Whether the server's copy of a consignment settled any item differently from the one the dialog opened on. */
+export function retornoRegistradoDesde(antes: Registro, depois: Registro): boolean {
+  const itens = (c: Registro) => (Array.isArray(c.itens) ? c.itens : []) as Registro[];
+  const porChave = new Map(itens(antes).map((i) => [String(i.id_condicional_mercadoria_item), i]));
+  return itens(depois).some((i) => {
+    const anterior = porChave.get(String(i.id_condicional_mercadoria_item));
+    return CAMPOS_RETORNO.some((c) => Math.abs(toFloat(i[c]) - toFloat(anterior?.[c])) > TOLERANCIA);
+  });
+}
+
 export const normalizarCodigo = (v: unknown) =>
   String(v ?? '')
     .trim()

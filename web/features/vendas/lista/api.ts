@@ -1,5 +1,6 @@
 // Endpoint paths of the sales list: the list, its start-up reads, the document actions and the batch.
 import { exigirSucesso, http } from '@/core/http';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import type { Registro } from './regras';
 
 export const LISTA_VENDAS = '/nfe/lista';
@@ -42,7 +43,11 @@ export const devolucaoVendaApi = {
     if (data?.status === false) throw Object.assign(new Error('recusa'), { response: { data } });
     return data;
   },
-  registrar: async (corpo: Registro): Promise<Registro> =>
-    exigirSucesso(await http.post('/financeiro/cliente-creditos/devolucao-venda', corpo, { skipErrorToast: true })) ??
-    {},
+  /** with the dialog's idempotency key: pressed again after a lost reply, it gets the return the server made */
+  registrar: async (corpo: Registro, operacao: OperacaoUnica): Promise<Registro> =>
+    exigirSucesso(
+      await operacao.executar(corpo, (opcoes) =>
+        http.post('/financeiro/cliente-creditos/devolucao-venda', corpo, { ...opcoes, skipErrorToast: true }),
+      ),
+    ) ?? {},
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   corpoDevolucao,
+  devolucaoRegistradaDesde,
   limitadaAoDocumento,
   montarLinhaDevolucao,
   quantidadeInvalida,
@@ -127,5 +128,18 @@ describe('sale return lines', () => {
     [{ productOfTradeCollection: [] }, { productOfTradeCollection: [] }],
   ])('reads the sale of %j', (corpo, venda) => {
     expect(vendaDaResposta(corpo)).toEqual(venda);
+  });
+});
+
+describe('a return left without an answer, read back', () => {
+  const linhas = (...extras: Record<string, unknown>[]) =>
+    extras.map((e, i) => montarLinhaDevolucao(item({ item_index: i, ...e }), i));
+  it.each<[string, Record<string, unknown>[], boolean]>([
+    ['a line took one back', [{}, { quantidade_devolvida: 1 }], true],
+    ['the server gives less available', [{ quantidade_disponivel_devolucao: 2 }, {}], true],
+    ['nothing changed', [{}, {}], false],
+    ['a line the dialog never had', [{}, {}, { quantidade_devolvida: 3 }], false],
+  ])('%s', (_caso, depois, registrada) => {
+    expect(devolucaoRegistradaDesde(linhas({}, {}), linhas(...depois))).toBe(registrada);
   });
 });

@@ -48,6 +48,19 @@ export function montarLinhaDevolucao(item: Registro, posicao: number): LinhaDevo
   };
 }
 
+/** Whether the server's copy of the sale has lines taken back since the dialog read it: a return was recorded. */
+export function devolucaoRegistradaDesde(antes: LinhaDevolucao[], depois: LinhaDevolucao[]): boolean {
+  const porIndice = new Map(antes.map((l) => [String(l.item_index), l]));
+  return depois.some((l) => {
+    const anterior = porIndice.get(String(l.item_index));
+    return (
+      !!anterior &&
+      (l.quantidade_devolvida > anterior.quantidade_devolvida + TOLERANCIA ||
+        l.quantidade_disponivel < anterior.quantidade_disponivel - TOLERANCIA)
+    );
+  });
+}
+
 /** The sale of the reply: `dados`, else `nfe`, else the body; a JSON text is read, `dados` unwrapped once. */
 export function vendaDaResposta(corpo: Registro | null | undefined): Registro {
   const ler = (v: unknown): Registro => {

@@ -599,3 +599,47 @@ describe('fiscal correction from the sale', () => {
     expect([vm.produtoFiscalModalOpen, vm.isSavingProdutoFiscalPDV]).toEqual([true, false]);
   });
 });
+
+describe('a supply whose reply is lost and whose summary cannot be read back', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    srv.dados.configuracoes_gerais.find((g: any) => g.id_empresa === 1)!.fechamento_as_cegas = '0';
+  });
+
+  it.each<[string, boolean, number]>([
+    ['pressed again, is the one write the server already made', false, 1],
+    ['given up by closing its panel, is followed by a new one', true, 2],
+  ])('%s', async (_caso, fechar, registros) => {
+    for (const c of srv.dados.caixas_web) c.aberto = false;
+    const caixa = srv.dados.caixas_web[0];
+    caixa.aberto = true;
+    const { vm } = await montar();
+    const suprimentos = () => (caixa.movimentos as any[]).filter((m) => m.id_tipo === 4).length;
+    const antes = suprimentos();
+    srv.roteirizar('POST', '/api/caixa/create', { statusDepoisDoHandler: 502, corpo: {} });
+    // the read before the movement and the read back after it both fail
+    srv.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {}, vezes: 2 });
+    Object.assign(vm, {
+      caixaOperacao: 'Suprimento',
+      painelSangriaSuprimentoAberto: true,
+      caixaValorOperacao: '30,00',
+    });
+    await vm.salvarPainelSangriaSuprimento();
+    expect(toasts.at(-1)).toEqual([
+      'warning',
+      'Não foi possível confirmar se o suprimento de R$ 30,00 foi registrado; o caixa confere antes do próximo lançamento.',
+    ]);
+    expect([vm.caixaValorOperacao, suprimentos()]).toEqual(['30,00', antes + 1]);
+    if (fechar) {
+      vm.abrirSangriaSuprimento('Suprimento');
+      vm.alternarPainelSangriaSuprimento(false);
+    }
+    // the summary still cannot say: the press goes out, under the kept key unless the panel was left
+    srv.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {} });
+    await vm.salvarSangriaSuprimento('Suprimento');
+    const [primeira, segunda] = chamadas('/caixa/create').map((c) => c.headers['idempotency-key']);
+    expect(primeira === segunda).toBe(!fechar);
+    expect(suprimentos()).toBe(antes + registros);
+    expect(toasts.at(-1)).toEqual(['success', 'Caixa atualizado com sucesso!']);
+  });
+});

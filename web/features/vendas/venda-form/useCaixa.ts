@@ -3,7 +3,13 @@
 import { computed, nextTick, type ComputedRef } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { avisarFalha, exigirSucesso } from '@/core/http';
-import { criarOperacaoUnica, TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
+import {
+  chaveUsadaComOutrosDados,
+  criarOperacaoUnica,
+  desfechoIncerto,
+  TEXTO_JA_REGISTRADA,
+  type Conferencia,
+} from '@/core/http/idempotencia';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
@@ -20,6 +26,15 @@ import {
   totalInformado,
   valorMovimento,
 } from './caixa';
+import {
+  mesmoMovimento,
+  movimentoNoResumo,
+  textoMovimentoAusente,
+  textoMovimentoDesconhecido,
+  textoMovimentoRegistrado,
+  totalDoTipo,
+  type MovimentoIncerto,
+} from './movimentoIncerto';
 import { horarioAbertura } from './useInicio';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -72,6 +87,7 @@ export interface MembrosCaixa {
   abrirSangriaSuprimento(operacao: 'Sangria' | 'Suprimento'): void;
   salvarSangriaSuprimento(tipo: unknown, conferido?: boolean): Promise<void>;
   salvarPainelSangriaSuprimento(): Promise<void>;
+  alternarPainelSangriaSuprimento(aberto: boolean): void;
   getValorFechamentoInput(id: string): number;
   prepararCamposFechamento(ler: (id: string) => number, pagina?: Document): () => void;
   aoMostrarFechamentoCego(): void;
@@ -83,16 +99,58 @@ export interface MembrosCaixa {
 
 export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   const interno: Interno = {};
-  // the same withdrawal or supply pressed again after a lost reply is the one the server already has
+  // one withdrawal or supply: its key lives until its outcome is known (a reply, the summary read back, or
+  // the person leaving the panel), so an alike movement later is a new one
   const operacaoMovimento = criarOperacaoUnica();
+  let incerto: MovimentoIncerto | null = null;
   const fechamentoCego = computed(() => estadoPdv.fechamentoAsCegas === true);
-  // a withdrawal is checked against the drawer as the server has it now, the last summary when it cannot say
-  const recusarMovimento = async (tipo: unknown): Promise<string> => {
+  const limparMovimento = () => {
+    vf.caixaValorOperacao = null;
+    vf.descricaoOperacao = null;
+    vf.keyToRender += 1;
+  };
+  const encerrarMovimento = () => {
+    operacaoMovimento.descartar();
+    incerto = null;
+  };
+  /** Reads the summary back for a movement whose reply was lost; found, its key ends. */
+  const conferirIncerto = async (): Promise<Conferencia> => {
+    const m = incerto;
+    if (!m) return 'ausente';
+    const achado = await operacaoMovimento.conferir(async () => {
+      await vf.lerResumoCaixa();
+      return movimentoNoResumo(m, vf.caixaInfo);
+    });
+    if (achado === 'registrada') incerto = null;
+    return achado;
+  };
+  /** after a failure whose result is unknown the panel says what the server holds */
+  const informarIncerto = async (m: MovimentoIncerto) => {
+    const achado = await conferirIncerto();
+    if (achado === 'desconhecida') return toast.warning(textoMovimentoDesconhecido(m));
+    vf.painelCaixaAberto = true;
+    if (achado === 'ausente') return toast.warning(textoMovimentoAusente(m));
+    limparMovimento();
+    toast.info(textoMovimentoRegistrado(m));
+  };
+  // every movement reads the summary first (a withdrawal is checked against the drawer as the server has it
+  // now); a movement left without an answer is settled by that read before anything else is sent
+  const recusarMovimento = async (tipo: unknown): Promise<string | null> => {
     const sangria = tipo === 'Sangria';
     const previa = recusaMovimento(vf.caixaValorOperacao, false, 0);
-    if (previa || !sangria) return previa;
-    await vf.loadCaixaInfo();
-    return recusaMovimento(vf.caixaValorOperacao, true, vf.caixaInfo?.total_da_gaveta);
+    if (previa) return previa;
+    const anterior = incerto;
+    if (anterior) {
+      if ((await conferirIncerto()) === 'registrada') {
+        toast.info(textoMovimentoRegistrado(anterior));
+        // the same movement pressed again (its text changed or not) is the one recorded; another one goes on
+        if (mesmoMovimento(anterior, tipo, valorMovimento(vf.caixaValorOperacao))) {
+          limparMovimento();
+          return null;
+        }
+      }
+    } else await vf.loadCaixaInfo();
+    return sangria ? recusaMovimento(vf.caixaValorOperacao, true, vf.caixaInfo?.total_da_gaveta) : '';
   };
   const especiesFechamento = computed(() => ESPECIES_FECHAMENTO);
   return {
@@ -152,6 +210,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     async salvarSangriaSuprimento(tipo: unknown, conferido = false): Promise<void> {
       if (vf.isSavingSangriaSuprimento) return;
       const recusa = conferido ? '' : await recusarMovimento(tipo);
+      // null: the read showed the movement left without an answer, already recorded
+      if (recusa === null) return;
       const valor = valorMovimento(vf.caixaValorOperacao);
       if (recusa || valor === null) {
         toast.warning(recusa);
@@ -159,6 +219,13 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       }
       vf.isSavingSangriaSuprimento = true;
       setLoading(true);
+      const tipoMovimento = tipo === 'Sangria' ? 'Sangria' : 'Suprimento';
+      // the base is the summary as it stood before the first send of this movement
+      const movimento: MovimentoIncerto = {
+        tipo: tipoMovimento,
+        valor,
+        base: incerto?.tipo === tipoMovimento ? incerto.base : totalDoTipo(tipoMovimento, vf.caixaInfo),
+      };
       try {
         const corpo = {
           id_tipo: tipo === 'Sangria' ? TIPO_CAIXA.sangria : TIPO_CAIXA.suprimento,
@@ -166,20 +233,33 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
           valor_movimento: valor,
           descricao: vf.descricaoOperacao ? vf.descricaoOperacao : null,
         };
-        const resposta =
-          exigirSucesso(await operacaoMovimento.executar(corpo, (opcoes) => caixaVendaApi.movimento(corpo, opcoes))) ??
-          {};
+        let resposta: Registro;
+        try {
+          resposta =
+            exigirSucesso(
+              await operacaoMovimento.executar(corpo, (opcoes) => caixaVendaApi.movimento(corpo, opcoes)),
+            ) ?? {};
+          incerto = null;
+        } catch (erro) {
+          if (operacaoMovimento.pendente && desfechoIncerto(erro)) incerto = movimento;
+          throw erro;
+        }
         if (operacaoMovimento.repetida) toast.info(TEXTO_JA_REGISTRADA);
         if (vf.sangria_suprimento_comprovante) vf.imprimir(resposta['comprovante-url']);
         await vf.lerResumoCaixa();
-        vf.caixaValorOperacao = null;
-        vf.descricaoOperacao = null;
-        vf.keyToRender += 1;
+        limparMovimento();
         toast.success('Caixa atualizado com sucesso!');
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] movimento não salvo', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
+        if (incerto) await informarIncerto(incerto);
+        else if (chaveUsadaComOutrosDados(erro)) {
+          // the first send of this movement was recorded: the panel shows it and the form starts afresh
+          await vf.loadCaixaInfo();
+          limparMovimento();
+          vf.painelCaixaAberto = true;
+        }
       } finally {
         setLoading(false);
         vf.isSavingSangriaSuprimento = false;
@@ -188,12 +268,23 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     async salvarPainelSangriaSuprimento(): Promise<void> {
       // a refused amount keeps the panel open with what was typed
       const recusa = await recusarMovimento(vf.caixaOperacao);
+      if (recusa === null) {
+        vf.painelSangriaSuprimentoAberto = false;
+        vf.painelCaixaAberto = true;
+        return;
+      }
       if (recusa) {
         toast.warning(recusa);
         return;
       }
       vf.painelSangriaSuprimentoAberto = false;
       await vf.salvarSangriaSuprimento(vf.caixaOperacao, true);
+    },
+    alternarPainelSangriaSuprimento(aberto: boolean): void {
+      // the person closed the open panel (the save closes it itself first): the movement left without an
+      // answer is given up, the next one is new
+      if (!aberto && vf.painelSangriaSuprimentoAberto) encerrarMovimento();
+      vf.painelSangriaSuprimentoAberto = aberto;
     },
     getValorFechamentoInput(id: string): number {
       const campo = document.getElementById(id) as HTMLInputElement | null;
