@@ -34,6 +34,7 @@ export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
 
 /** the sale's own data: the web form's record, or the restaurant NFC-e's `dados` */
 const dadosDe = (v: Registro): Registro => (v.dados && typeof v.dados === 'object' ? v.dados : v);
+export const dadosDaVenda = dadosDe;
 const linhasDe = (v: Registro) => lista(dadosDe(v).productOfTradeCollection ?? v.itens);
 /** the sale's product lines themselves (a change to one changes the sale) */
 export const linhasDaVenda = linhasDe;

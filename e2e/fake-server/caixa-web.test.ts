@@ -1,0 +1,146 @@
+// The web register counts what stayed in the drawer, whichever screen sold: the restaurant checkout's NFC-e
+// keeps its change inside `dados`, the sale form's at the top; store credit is neither cash nor electronic.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import Decimal from 'decimal.js';
+import { postarNoFalso } from './postar-teste';
+import { iniciarServidorFalso, type ServidorFalso } from './servidor';
+import type { Registro } from './semente';
+
+let servidor: ServidorFalso;
+let admin: string;
+
+beforeEach(async () => {
+  servidor = await iniciarServidorFalso();
+  admin = servidor.emitirToken('admin@demo.com.br');
+});
+afterEach(() => servidor.fechar());
+
+const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
+const resumo = async () => (await chamar('/caixa/movimentacao', {})).corpo as Registro;
+const forma = (descricao: string) => servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === descricao);
+const pagamento = (descricao: string, value: number) => ({ ...forma(descricao), value });
+
+/** A table of the restaurant with one line of `valor`, paid at the checkout with an NFC-e. */
+async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): Promise<void> {
+  const d = servidor.dados;
+  const id = Math.max(0, ...(d.restaurante_atendimentos as Registro[]).map((a) => Number(a.id))) + 1;
+  d.restaurante_atendimentos.push({ id, id_empresa: 1, mesa_id: null, status: 'aberto' });
+  const item = { id: id * 100, id_empresa: 1, atendimento_id: id, produto_descricao: 'Prato', status: 'entregue' };
+  d.restaurante_itens.push({ ...item, quantidade: 1, valor_unitario: valor, valor_total: valor });
+  const rascunho = await chamar('/restaurante/checkout/criar-rascunho', {
+    atendimento_id: id,
+    itens: [{ atendimento_item_id: item.id, quantidade: 1 }],
+  });
+  const dados = {
+    restaurante_checkout: true,
+    restaurante_fechamento_id: rascunho.corpo.data.id,
+    isNFce: true,
+    price: valor,
+    // the body the checkout sends: the notes handed over, and the change beside them
+    remainder: troco,
+    productOfTradeCollection: [{ product: { descricao: 'Prato' }, quantity: 1, totalPrice: valor }],
+    paymentModeCollection: pagamentos,
+  };
+  const nota = (await chamar('/nfe/create', { dados })).corpo;
+  expect((await chamar('/nfe/transmitter', { id: nota.id })).corpo.status).toBe(true);
+}
+
+/** A sale of the web sale form of `valor`, authorised. */
+async function venderNoFormulario(valor: number, pagamentos: Registro[], troco = 0): Promise<void> {
+  const dados = {
+    isNFce: true,
+    status: 1,
+    price: valor,
+    remainder: troco,
+    productOfTradeCollection: [
+      { product: { id: 1, descricao: 'Arroz Branco Tipo 1 5kg', ncm: '10063021' }, quantity: 1, totalPrice: valor },
+    ],
+    paymentModeCollection: pagamentos,
+  };
+  const { id } = (await chamar('/nfe/create', { dados })).corpo.data;
+  expect((await chamar('/nfe/transmitter', { id })).corpo.status).toBe(true);
+}
+
+describe('the register counts what stayed in the drawer', () => {
+  it('after two tables paid with change at the restaurant checkout, the drawer holds the notes less the change', async () => {
+    // opened with 100,00; Mesa 1 of 58,71 paid PIX 20 and a note of 50 (change 11,29)
+    await pagarMesa(58.71, [pagamento('PIX', 20), pagamento('Dinheiro', 50)], 11.29);
+    expect(await resumo()).toMatchObject({
+      total: 58.71,
+      total_da_gaveta: 138.71,
+      total_venda_na_gaveta: 38.71,
+      total_recebimentos_eletronicos: 20,
+      pagamentos_vendas: [
+        { descricao: 'PIX', total: 20 },
+        { descricao: 'Dinheiro', total: 38.71 },
+      ],
+    });
+    // a second table of 19,00 paid with a note of 20,00 adds 19,00
+    await pagarMesa(19, [pagamento('Dinheiro', 20)], 1);
+    expect(await resumo()).toMatchObject({ total: 77.71, total_da_gaveta: 157.71, total_recebimentos_eletronicos: 20 });
+    // the dashboard's card reads the same register
+    const painel = (await chamar('/dashboard/totais-dashboard', {})).corpo.caixaAberto;
+    expect(painel.caixas).toMatchObject([{ total_da_gaveta: 157.71, total_recebimentos_eletronicos: 20 }]);
+  });
+
+  it('takes the change once from two notes handed over for one sale', async () => {
+    await venderNoFormulario(58.71, [pagamento('Dinheiro', 50), pagamento('Dinheiro', 20)], 11.29);
+    expect(await resumo()).toMatchObject({ total_da_gaveta: 158.71, pagamentos_vendas: [{ total: 58.71 }] });
+  });
+
+  it.each([
+    // the voucher form as the sale form builds its payment: means 21, flagged as the customer's credit
+    {
+      caso: 'the customer’s store credit',
+      forma: { descricao: 'Crédito em Loja', id_meio_pagamento: 21, credito_cliente: true, paymentMode: { id: '21' } },
+      gaveta: 100,
+      eletronico: 0,
+    },
+    {
+      caso: 'a form named "Crédito" of store credit',
+      forma: { descricao: 'Crédito', id_meio_pagamento: 5 },
+      gaveta: 100,
+      eletronico: 0,
+    },
+    {
+      caso: 'a card known by its code',
+      forma: { descricao: 'Maquininha', codigo_sefaz: '04' },
+      gaveta: 100,
+      eletronico: 14.9,
+    },
+    {
+      caso: 'Pix by its dynamic QR code',
+      forma: { descricao: 'QR na mesa', id_meio_pagamento: 17 },
+      gaveta: 100,
+      eletronico: 14.9,
+    },
+    { caso: 'cash by its code', forma: { descricao: 'Espécie', id_meio_pagamento: 1 }, gaveta: 114.9, eletronico: 0 },
+  ])(
+    'a sale of 14,90 paid with $caso: drawer $gaveta, electronic $eletronico',
+    async ({ forma, gaveta, eletronico }) => {
+      await venderNoFormulario(14.9, [{ ...forma, value: 14.9 }]);
+      expect(await resumo()).toMatchObject({
+        total: 14.9,
+        total_da_gaveta: gaveta,
+        total_recebimentos_eletronicos: eletronico,
+      });
+    },
+  );
+
+  it('any sale paid part by Pix and part in cash with change adds its total less the Pix to the drawer', async () => {
+    const centavos = fc.integer({ min: 1, max: 500_000 });
+    await fc.assert(
+      fc.asyncProperty(centavos, fc.nat({ max: 100 }), fc.nat({ max: 10_000 }), async (total, pixPct, trocoC) => {
+        const antes = new Decimal((await resumo()).total_da_gaveta);
+        const pix = Math.floor((total * pixPct) / 100);
+        const nota = new Decimal(total - pix + trocoC).div(100);
+        const pagos = [pagamento('PIX', new Decimal(pix).div(100).toNumber()), pagamento('Dinheiro', nota.toNumber())];
+        await pagarMesa(new Decimal(total).div(100).toNumber(), pagos, new Decimal(trocoC).div(100).toNumber());
+        const depois = new Decimal((await resumo()).total_da_gaveta);
+        expect(depois.minus(antes).toNumber()).toBe(new Decimal(total - pix).div(100).toNumber());
+      }),
+      { numRuns: 40 },
+    );
+  });
+});
