@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
+import { pedidosOnlineDemo } from './semente-pedidos-online';
+import { centavos } from '../../desktop/shared/dinheiro';
 
 let servidor: ServidorFalso;
 let admin: string;
@@ -86,4 +88,16 @@ describe("an online order's tickets follow the order", () => {
     const doPedido = linhas.filter((l) => l.comanda?.codigo === 'WEB501');
     expect(doPedido.map((l) => l.item.motivo_cancelamento)).toEqual(['Cliente desistiu', 'Cliente desistiu']);
   });
+});
+
+describe('the seeded online orders', () => {
+  it.each(pedidosOnlineDemo(0).map((p) => [p.codigo_publico, p] as const))(
+    '%s charges its items plus a delivery fee only when delivered',
+    (_codigo, p) => {
+      const itens = (p.itens as Registro[]).reduce((s, i) => s + centavos(i.valor_total), 0);
+      const taxa = centavos(p.taxa_entrega);
+      expect(taxa > 0).toBe(p.tipo_entrega === 'delivery');
+      expect(centavos(p.total)).toBe(itens + taxa);
+    },
+  );
 });
