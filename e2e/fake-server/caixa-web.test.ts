@@ -6,12 +6,18 @@ import Decimal from 'decimal.js';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
+import { PDFParse } from 'pdf-parse';
+import { emSaoPaulo } from '../harness/relogio';
+import { dataHoraSaoPaulo } from './envelope';
+
+// before dawn in São Paulo, when UTC's clock reads three hours on
+const AGORA = emSaoPaulo('2027-06-16 04:50');
 
 let servidor: ServidorFalso;
 let admin: string;
 
 beforeEach(async () => {
-  servidor = await iniciarServidorFalso();
+  servidor = await iniciarServidorFalso({ agora: AGORA });
   admin = servidor.emitirToken('admin@demo.com.br');
 });
 afterEach(() => servidor.fechar());
@@ -142,5 +148,90 @@ describe('the register counts what stayed in the drawer', () => {
       }),
       { numRuns: 40 },
     );
+  });
+});
+
+/** the lines of a receipt's PDF as a person reads them, blanks collapsed */
+async function lerComprovante(url: string): Promise<string[]> {
+  const resposta = await fetch(url);
+  expect(resposta.headers.get('content-type')).toBe('application/pdf');
+  const { text } = await new PDFParse({ data: new Uint8Array(await resposta.arrayBuffer()) }).getText();
+  return text
+    .split('\n')
+    .map((l) => l.replace(/\s+/g, ' ').trim())
+    .filter(Boolean);
+}
+
+describe("the register's opening and receipts", () => {
+  beforeEach(() => {
+    for (const c of servidor.dados.caixas_web) c.aberto = false;
+  });
+  const movimento = async (corpo: Registro) => {
+    const r = await chamar('/caixa/create', corpo);
+    expect(r.corpo.status, r.corpo.msg).toBe(true);
+    return r.corpo as Registro;
+  };
+
+  it('keeps the opening hour on São Paulo’s clock, as the register reads it back', async () => {
+    const aberto = await movimento({ id_tipo: 1, impressao_comprovante: true, valor_abertura: 100 });
+    const hora = dataHoraSaoPaulo(AGORA).slice(0, 16);
+    expect(aberto.caixa.data_abertura.slice(0, 16)).toBe(hora);
+    expect((await chamar('/caixa/get-caixa', {})).corpo.dados_caixa.data_abertura.slice(0, 16)).toBe(hora);
+    const [dia, minuto] = hora.split(' ');
+    expect(await lerComprovante(aberto['comprovante-url'])).toEqual(
+      expect.arrayContaining([
+        'Abertura de Caixa',
+        'Caixa: Administrador Demo',
+        `Data: ${dia.split('-').reverse().join('/')} ${minuto}`,
+        'Valor: R$ 100,00',
+      ]),
+    );
+  });
+
+  it('prints the withdrawal and the blind closing with the figures of the movement', async () => {
+    const geral = servidor.dados.configuracoes_gerais.find((g: Registro) => g.id_empresa === 1)!;
+    geral.fechamento_as_cegas = true;
+    await movimento({ id_tipo: 1, impressao_comprovante: false, valor_abertura: 100 });
+    await movimento({ id_tipo: 4, impressao_comprovante: false, valor_movimento: 30, descricao: 'Troco' });
+    const sangria = await movimento({
+      id_tipo: 3,
+      impressao_comprovante: true,
+      valor_movimento: '20,00',
+      descricao: null,
+    });
+    await pagarMesa(58.71, [pagamento('PIX', 20), pagamento('Dinheiro', 50)], 11.29);
+    expect(await lerComprovante(sangria['comprovante-url'])).toEqual(
+      expect.arrayContaining(['Sangria de Caixa', 'Valor: R$ 20,00', 'Motivo/Obs.: —']),
+    );
+
+    // the drawer should hold 100 + 30 - 20 + 38,71 = 148,71; the cashier counted 148,00
+    const contados = { dinheiro: 148, pix: 20, credito_loja: 0, debito: 0, credito: 0, beneficios: 0 };
+    const fechado = await movimento({
+      id_tipo: 2,
+      impressao_comprovante: true,
+      fechamento_pagamentos: contados,
+      valor_movimento: 168,
+    });
+    const linhas = await lerComprovante(fechado['comprovante-url']);
+    for (const linha of [
+      'Fechamento de Caixa',
+      'Caixa: Administrador Demo',
+      'PIX R$ 20,00',
+      'Dinheiro R$ 38,71',
+      'Nenhum recebimento localizado no período.',
+      'Total de vendas R$ 58,71',
+      'Abertura de caixa (+) R$ 100,00',
+      'Suprimento (+) R$ 30,00',
+      'Sangria (-) R$ 20,00',
+      'Total na gaveta R$ 148,71',
+      'Recebimentos eletrônicos R$ 20,00',
+      'TOTAL DO CAIXA (=) R$ 168,71',
+      'Dinheiro: esperado R$ 148,71 · informado R$ 148,00 · diferença R$ -0,71',
+      'Pix: esperado R$ 20,00 · informado R$ 20,00 · diferença R$ 0,00',
+      'Total: esperado R$ 168,71 · informado R$ 168,00 · diferença R$ -0,71',
+    ])
+      expect(linhas).toContain(linha);
+    // a receipt the register never made is not served
+    expect((await fetch(fechado['comprovante-url'].replace('fechamento', 'sangria-9'))).status).toBe(404);
   });
 });

@@ -1,7 +1,7 @@
 // The web sale form's server: its default configuration, the cash register of the server, the payment
 // forms, the on-screen shortcut preference and the check of stock reserved by orders.
 // Shapes follow web/features/vendas/api.ts.
-import { falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
 import { centavos, reais } from '../../../desktop/shared/dinheiro';
 import { GRUPOS } from '../../../desktop/shared/caixaFechamento';
 import type { Registro } from '../semente';
@@ -20,10 +20,9 @@ import {
 } from '../semente-vendas';
 import { pessoas } from './widgets';
 import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
-import { pdfSimples } from '../pdf';
-import { linhasVenda } from '../documentos';
+import { celulaImpressa, pdfDocumento, pdfSimples, type Celula, type Documento } from '../pdf';
+import { linhasVenda, nomeEmpresa } from '../documentos';
 import { lancarContasDaVenda } from './contas-receber';
-import { agora } from '../relogio';
 import {
   concluirVenda,
   dadosDaVenda,
@@ -150,7 +149,8 @@ function centavosDosPagamentos(pagos: Registro[], venda: Registro): number[] {
   });
 }
 
-export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro {
+/** The open register's figures as the summary answers them, and its money by closing group. */
+function apurarCaixa(servidor: ServidorFalso, caixa: Registro): { resumo: Registro; porGrupo: Map<Grupo, number> } {
   const movimentos = caixa.movimentos as Registro[];
   const soma = (tipo: number) =>
     movimentos.filter((m) => m.id_tipo === tipo).reduce((s, m) => s + centavos(m.valor), 0);
@@ -191,7 +191,9 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
   const totalDe = (l: Registro[]) => l.reduce((s, v) => s + centavos(v.valorTotal), 0);
   const gaveta = abertura + suprimento - sangria + porGrupo.get('dinheiro')!;
   const eletronico = [...ELETRONICOS].reduce((s, g) => s + porGrupo.get(g)!, 0);
-  return {
+  // the drawer's group holds what the drawer should hold
+  porGrupo.set('dinheiro', gaveta);
+  const resumo = {
     dados_abertura: { valor_abertura: reais(abertura), data_abertura: caixa.data_abertura },
     pagamentos: [],
     pagamentos_vendas: [...porForma].map(([descricao, cents], i) => ({ key: i + 1, descricao, total: reais(cents) })),
@@ -210,6 +212,96 @@ export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro 
     total_venda_nao_gaveta: reais(vendaForaGaveta),
     total_vendas_canceladas: reais(totalDe(vendas.filter(vendaCancelada))),
     total_contas_recebidas: reais(recebido),
+  };
+  return { resumo, porGrupo };
+}
+
+export const resumoCaixa = (servidor: ServidorFalso, caixa: Registro): Registro => apurarCaixa(servidor, caixa).resumo;
+
+/** "2026-12-20 08:05:00" (São Paulo's wall clock, as the register keeps it) as "20/12/2026 08:05" */
+function quando(v: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(String(v ?? ''));
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '—';
+}
+const emReais = (cents: number) => String(celulaImpressa(reais(cents), 'dinheiro'));
+
+/** The receipt of an opening, a withdrawal or a supply: who, when, how much and why. */
+function comprovanteMovimento(
+  servidor: ServidorFalso,
+  caixa: Registro,
+  titulo: string,
+  m: { valor: unknown; descricao?: unknown; data: unknown; usuario: unknown },
+): Documento {
+  return {
+    titulo,
+    empresa: nomeEmpresa(servidor, caixa.id_empresa),
+    filtros: [
+      ['Caixa', String(m.usuario ?? '')],
+      ['Data', quando(m.data)],
+    ],
+    texto: [
+      `Valor: ${emReais(centavos(m.valor))}`,
+      ...(m.descricao === undefined ? [] : [`Motivo/Obs.: ${String(m.descricao ?? '').trim() || '—'}`]),
+    ],
+  };
+}
+
+/**
+ * The closing receipt: who closed it and when, the sales and receipts by form, the register's summary from
+ * the opening to its total and, for a blind closing, the counted amounts against the expected ones.
+ */
+function comprovanteFechamento(servidor: ServidorFalso, caixa: Registro, usuario: unknown): Documento {
+  const { resumo: r, porGrupo } = apurarCaixa(servidor, caixa);
+  const cents = (v: unknown) => centavos(v);
+  const especies = (titulo: string, lista: Registro[], vazio: string): Celula[][] => [
+    [titulo, null],
+    ...(lista.length ? lista.map((e) => [`  ${e.descricao}`, reais(cents(e.total))]) : [[`  ${vazio}`, null]]),
+  ];
+  const gaveta = cents(r.total_da_gaveta);
+  const eletronico = cents(r.total_recebimentos_eletronicos);
+  const linhas: Celula[][] = [
+    ...especies('Totais vendas', r.pagamentos_vendas, 'Nenhuma venda localizada no período.'),
+    ...especies('Totais recebimentos', r.pagamentos_recebimentos, 'Nenhum recebimento localizado no período.'),
+    ['Resumo do caixa', null],
+    ['  Total de vendas', r.total],
+    ['  Total de contas recebidas', r.total_contas_recebidas],
+    ['  Vendas canceladas (-)', r.total_vendas_canceladas],
+    ['  Abertura de caixa (+)', r.dados_abertura.valor_abertura],
+    ['  Suprimento (+)', r.suprimento],
+    ['  Sangria (-)', r.sangria],
+    ['  Total na gaveta', reais(gaveta)],
+    ['  Recebimentos eletrônicos', reais(eletronico)],
+    ['  TOTAL DO CAIXA (=)', reais(gaveta + eletronico)],
+  ];
+  const contados = caixa.fechamento_pagamentos as Registro | undefined;
+  const conferencia: string[] = [];
+  if (contados) {
+    conferencia.push('Conferência do fechamento');
+    let esperadoTotal = 0;
+    let informadoTotal = 0;
+    const linha = (nome: string, esperado: number, informado: number) =>
+      `${nome}: esperado ${emReais(esperado)} · informado ${emReais(informado)} · diferença ${emReais(informado - esperado)}`;
+    for (const g of GRUPOS) {
+      const esperado = porGrupo.get(g.chave)!;
+      const informado = centavos(contados[g.chave]);
+      esperadoTotal += esperado;
+      informadoTotal += informado;
+      conferencia.push(linha(g.nome, esperado, informado));
+    }
+    conferencia.push(linha('Total', esperadoTotal, informadoTotal));
+  }
+  return {
+    titulo: 'Fechamento de Caixa',
+    empresa: nomeEmpresa(servidor, caixa.id_empresa),
+    filtros: [
+      ['Caixa', String(usuario ?? '')],
+      ['Abertura', quando(caixa.data_abertura)],
+      ['Fechamento', quando(caixa.data_fechamento)],
+    ],
+    colunas: ['Descrição', 'Valor'],
+    formatos: [undefined, 'dinheiro'],
+    linhas,
+    texto: conferencia,
   };
 }
 
@@ -370,7 +462,12 @@ export function registrar(servidor: ServidorFalso): void {
     if (![2, 3, 4].includes(tipo)) return falha(422, 'Movimento de caixa inválido.');
     const caixa = caixaAberto(ctx);
     if (!caixa) return falha(422, 'Nenhum caixa aberto.');
-    const comprovante = (nome: string) => ({ 'comprovante-url': `${servidor.url}/caixa-web/${caixa.id}/${nome}.pdf` });
+    const usuario = ctx.usuario?.nome ?? null;
+    // each receipt is drawn when its movement is made, and served at its own address
+    const comprovante = (nome: string, doc: Documento) => {
+      (caixa.comprovantes ??= {})[nome] = doc;
+      return { 'comprovante-url': `${servidor.url}/caixa-web/${caixa.id}/${nome}.pdf` };
+    };
     if (tipo === 2) {
       const geral = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
       if (ligado(geral.fechamento_as_cegas)) {
@@ -383,19 +480,34 @@ export function registrar(servidor: ServidorFalso): void {
           return falhaValidacao({ valor_movimento: ['O total informado não confere com as espécies.'] });
         caixa.fechamento_pagamentos = contados;
       }
+      caixa.data_fechamento = dataHoraSaoPaulo();
+      const recibo = comprovante('fechamento', comprovanteFechamento(servidor, caixa, usuario));
       caixa.aberto = false;
-      caixa.data_fechamento = agora().toISOString();
-      return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...comprovante('fechamento') } };
+      return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...recibo } };
     }
-    const valor = numero(c.valor_movimento);
+    const valor = reais(centavos(c.valor_movimento));
     if (!(valor > 0)) return falhaValidacao({ valor_movimento: ['Informe um valor maior que zero.'] });
-    caixa.movimentos.push({ id_tipo: tipo, valor, descricao: c.descricao ?? null });
+    const movimento = {
+      id: caixa.movimentos.length + 1,
+      id_tipo: tipo,
+      valor,
+      descricao: c.descricao ?? null,
+      data: dataHoraSaoPaulo(),
+      usuario,
+    };
+    caixa.movimentos.push(movimento);
+    const titulo = tipo === 3 ? 'Sangria de Caixa' : 'Suprimento de Caixa';
     return {
       status: 200,
       corpo: {
         status: true,
         msg: 'Movimento registrado.',
-        ...(c.impressao_comprovante === true ? comprovante(tipo === 3 ? 'sangria' : 'suprimento') : {}),
+        ...(c.impressao_comprovante === true
+          ? comprovante(
+              `${tipo === 3 ? 'sangria' : 'suprimento'}-${movimento.id}`,
+              comprovanteMovimento(servidor, caixa, titulo, movimento),
+            )
+          : {}),
       },
     };
   });
@@ -406,15 +518,25 @@ export function registrar(servidor: ServidorFalso): void {
     if (!Number.isFinite(valor) || valor < 0)
       return falhaValidacao({ valor_abertura: ['Valor de abertura inválido.'] });
     const id = Math.max(0, ...d.caixas_web.map((x: Registro) => Number(x.id) || 0)) + 1;
-    const abertura = agora().toISOString();
-    d.caixas_web.push({
+    // the server keeps its times as São Paulo's wall clock, as the seeded register's
+    const abertura = dataHoraSaoPaulo();
+    const usuario = ctx.usuario?.nome ?? null;
+    const caixa: Registro = {
       id,
       id_empresa: ctx.empresaId,
       aberto: true,
       data_abertura: abertura,
-      valor_abertura: valor,
+      valor_abertura: reais(centavos(valor)),
+      usuario,
       movimentos: [],
+      comprovantes: {},
+    };
+    caixa.comprovantes.abertura = comprovanteMovimento(servidor, caixa, 'Abertura de Caixa', {
+      valor,
+      data: abertura,
+      usuario,
     });
+    d.caixas_web.push(caixa);
     return {
       status: 200,
       corpo: {
@@ -431,11 +553,13 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota(
     'GET',
     '/caixa-web/:id/:arquivo',
-    (ctx) => ({
-      status: 200,
-      corpo: pdfSimples(['Comprovante de caixa', String(ctx.params.arquivo)]),
-      headers: { 'content-type': 'application/pdf' },
-    }),
+    (ctx) => {
+      const caixa = (d.caixas_web as Registro[]).find((x) => String(x.id) === ctx.params.id);
+      const nome = String(ctx.params.arquivo).replace(/\.pdf$/, '');
+      const doc = caixa?.comprovantes && Object.hasOwn(caixa.comprovantes, nome) ? caixa.comprovantes[nome] : null;
+      if (!doc) return falha(404, 'Comprovante não encontrado.');
+      return { status: 200, corpo: pdfDocumento(doc), headers: { 'content-type': 'application/pdf' } };
+    },
     { publica: true },
   );
 
