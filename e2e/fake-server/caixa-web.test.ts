@@ -52,6 +52,26 @@ async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): 
   expect((await chamar('/nfe/transmitter', { id: nota.id })).corpo.status).toBe(true);
 }
 
+/** A table of `valor` billed as a pre-sale at the restaurant checkout and paid there. */
+async function pagarMesaEmPreVenda(valor: number, pagamentos: Registro[]): Promise<void> {
+  const d = servidor.dados;
+  const id = Math.max(0, ...(d.restaurante_atendimentos as Registro[]).map((a) => Number(a.id))) + 1;
+  d.restaurante_atendimentos.push({ id, id_empresa: 1, mesa_id: null, status: 'aberto' });
+  const item = { id: id * 100, id_empresa: 1, atendimento_id: id, produto_descricao: 'Prato', status: 'entregue' };
+  d.restaurante_itens.push({ ...item, quantidade: 1, valor_unitario: valor, valor_total: valor });
+  const rascunho = await chamar('/restaurante/checkout/criar-rascunho', {
+    atendimento_id: id,
+    itens: [{ atendimento_item_id: item.id, quantidade: 1 }],
+  });
+  const fechamento = rascunho.corpo.data.id;
+  expect((await chamar(`/restaurante/checkout/${fechamento}/gerar-pre-venda`, {})).corpo.status).toBe(true);
+  const pago = await chamar(`/restaurante/checkout/${fechamento}/confirmar-pagamento`, {
+    documento_tipo: 'pre_venda',
+    pagamentos,
+  });
+  expect(pago.corpo.fechamento.status).toBe('pago');
+}
+
 /** A sale of the web sale form of `valor`, authorised. */
 async function venderNoFormulario(valor: number, pagamentos: Registro[], troco = 0): Promise<void> {
   const dados = {
@@ -88,6 +108,24 @@ describe('the register counts what stayed in the drawer', () => {
     // the dashboard's card reads the same register
     const painel = (await chamar('/dashboard/totais-dashboard', {})).corpo.caixaAberto;
     expect(painel.caixas).toMatchObject([{ total_da_gaveta: 157.71, total_recebimentos_eletronicos: 20 }]);
+  });
+
+  it('counts a table paid as a pre-sale at the restaurant checkout, less the change', async () => {
+    const dinheiro = forma('Dinheiro').id;
+    const pix = forma('PIX').id;
+    await pagarMesaEmPreVenda(19, [
+      { forma_pagamento_id: pix, valor: 4 },
+      { forma_pagamento_id: dinheiro, valor: 20 },
+    ]);
+    expect(await resumo()).toMatchObject({
+      total: 19,
+      total_da_gaveta: 115,
+      total_recebimentos_eletronicos: 4,
+      pagamentos_vendas: [
+        { descricao: 'PIX', total: 4 },
+        { descricao: 'Dinheiro', total: 15 },
+      ],
+    });
   });
 
   it('takes the change once from two notes handed over for one sale', async () => {

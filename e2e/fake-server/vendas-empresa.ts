@@ -317,3 +317,34 @@ export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registr
     (v) => v.id_caixa !== undefined && texto(v.id_caixa) === texto(caixa.id),
   );
 }
+
+/**
+ * The pre-sales a register took the money of at the restaurant checkout, as sales: the closing's total and
+ * its payments on their forms; what was handed over beyond the total went back as change.
+ */
+export function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+  const formas = lista(servidor.dados.formas_pagamento);
+  return lista(servidor.dados.restaurante_fechamentos)
+    .filter(
+      (f) =>
+        f.id_empresa === caixa.id_empresa &&
+        f.status === 'pago' &&
+        f.pre_venda_id &&
+        !f.nfe_id &&
+        texto(f.id_caixa) !== '' &&
+        texto(f.id_caixa) === texto(caixa.id),
+    )
+    .map((f) => {
+      const pagamentos = lista(f.pagamentos).map((p) => {
+        const forma = formas.find((x) => x.id_empresa === f.id_empresa && texto(x.id) === texto(p.forma_pagamento_id));
+        return { ...(forma ?? {}), descricao: forma?.descricao ?? p.descricao, value: p.valor };
+      });
+      const pago = pagamentos.reduce((s, p) => s + centavos(p.value), 0);
+      return {
+        id_empresa: f.id_empresa,
+        valorTotal: f.valor_total,
+        remainder: Math.max(0, pago - centavos(f.valor_total)) / 100,
+        paymentModeCollection: pagamentos,
+      };
+    });
+}

@@ -27,6 +27,7 @@ import {
   concluirVenda,
   dadosDaVenda,
   pagamentosDaVenda,
+  preVendasPagasDoCaixa,
   rostoDaLista,
   usosDeCredito,
   vendasDoCaixa,
@@ -172,7 +173,7 @@ function apurarCaixa(servidor: ServidorFalso, caixa: Registro): { resumo: Regist
     somarNoGrupo(m, cents);
   }
   // the sales made while it was open, by payment form
-  const vendas = vendasDoCaixa(servidor, caixa);
+  const vendas = [...vendasDoCaixa(servidor, caixa), ...preVendasPagasDoCaixa(servidor, caixa)];
   const validas = vendas.filter((v) => !vendaCancelada(v));
   const porForma = new Map<string, number>();
   let vendaNaGaveta = 0;
