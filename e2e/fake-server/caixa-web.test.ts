@@ -24,7 +24,7 @@ afterEach(() => servidor.fechar());
 
 const chamar = (caminho: string, corpo: unknown) => postarNoFalso(servidor.url, admin, caminho, corpo);
 const resumo = async () => (await chamar('/caixa/movimentacao', {})).corpo as Registro;
-const forma = (descricao: string) => servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === descricao);
+const forma = (descricao: string) => servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === descricao)!;
 const pagamento = (descricao: string, value: number) => ({ ...forma(descricao), value });
 
 /** A table of the restaurant with one line of `valor`, paid at the checkout with an NFC-e. */
