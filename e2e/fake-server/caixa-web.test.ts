@@ -27,8 +27,8 @@ const resumo = async () => (await chamar('/caixa/movimentacao', {})).corpo as Re
 const forma = (descricao: string) => servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === descricao)!;
 const pagamento = (descricao: string, value: number) => ({ ...forma(descricao), value });
 
-/** A table of the restaurant with one line of `valor`, paid at the checkout with an NFC-e. */
-async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): Promise<void> {
+/** A table of the restaurant with one line of `valor`, its charge drafted at the checkout: the draft's id. */
+async function cobrarMesa(valor: number): Promise<number> {
   const d = servidor.dados;
   const id = Math.max(0, ...(d.restaurante_atendimentos as Registro[]).map((a) => Number(a.id))) + 1;
   d.restaurante_atendimentos.push({ id, id_empresa: 1, mesa_id: null, status: 'aberto' });
@@ -38,9 +38,14 @@ async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): 
     atendimento_id: id,
     itens: [{ atendimento_item_id: item.id, quantidade: 1 }],
   });
+  return rascunho.corpo.data.id;
+}
+
+/** A table paid at the checkout with an NFC-e. */
+async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): Promise<void> {
   const dados = {
     restaurante_checkout: true,
-    restaurante_fechamento_id: rascunho.corpo.data.id,
+    restaurante_fechamento_id: await cobrarMesa(valor),
     isNFce: true,
     price: valor,
     // the body the checkout sends: the notes handed over, and the change beside them
@@ -52,18 +57,9 @@ async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): 
   expect((await chamar('/nfe/transmitter', { id: nota.id })).corpo.status).toBe(true);
 }
 
-/** A table of `valor` billed as a pre-sale at the restaurant checkout and paid there. */
+/** A table billed as a pre-sale at the checkout and paid there. */
 async function pagarMesaEmPreVenda(valor: number, pagamentos: Registro[]): Promise<void> {
-  const d = servidor.dados;
-  const id = Math.max(0, ...(d.restaurante_atendimentos as Registro[]).map((a) => Number(a.id))) + 1;
-  d.restaurante_atendimentos.push({ id, id_empresa: 1, mesa_id: null, status: 'aberto' });
-  const item = { id: id * 100, id_empresa: 1, atendimento_id: id, produto_descricao: 'Prato', status: 'entregue' };
-  d.restaurante_itens.push({ ...item, quantidade: 1, valor_unitario: valor, valor_total: valor });
-  const rascunho = await chamar('/restaurante/checkout/criar-rascunho', {
-    atendimento_id: id,
-    itens: [{ atendimento_item_id: item.id, quantidade: 1 }],
-  });
-  const fechamento = rascunho.corpo.data.id;
+  const fechamento = await cobrarMesa(valor);
   expect((await chamar(`/restaurante/checkout/${fechamento}/gerar-pre-venda`, {})).corpo.status).toBe(true);
   const pago = await chamar(`/restaurante/checkout/${fechamento}/confirmar-pagamento`, {
     documento_tipo: 'pre_venda',
