@@ -130,7 +130,7 @@ function codigoDoPagamento(p: Registro): string {
   return bruto === undefined ? '' : String(bruto).trim().padStart(2, '0');
 }
 
-export function grupoDoPagamento(p: Registro): Grupo {
+function grupoDoPagamento(p: Registro): Grupo {
   if (p.credito_cliente === true) return 'credito_loja';
   return GRUPO_DO_TIPO[String(p.tipo ?? '')] ?? GRUPO_DO_CODIGO[codigoDoPagamento(p)] ?? 'credito_loja';
 }
