@@ -1,8 +1,10 @@
 // A restaurant's day in the built interface, on ONE fake server with the demo data: the online menu's address
 // changed and its new link copied, a free table opened, a dish and a drink added from the waiter's selector
-// and sent to production, the dish bumped on the kitchen panel, the bill split in two at the checkout and
-// each half paid with an NFC-e, then orders that arrive from the online menu taken through the board to the
-// kitchen and bar panels and to their delivery.
+// and sent to production, the dish bumped on the kitchen panel, the register opened at the first bill and two
+// tables paid with change, the bill split in two at the checkout and each half paid with an NFC-e, then
+// orders that arrive from the online menu taken through the board to the kitchen and bar panels and to their
+// delivery. The day ends reading the books back against the money handled: the panels hold no ticket of a
+// closed order, and the register's closing receipt adds up what went into the drawer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -11,9 +13,17 @@ import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { semearDemo } from './fake-server/semente-demo';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
-import { INSTANTE_COMUM } from './harness/relogio';
+import { INSTANTE_COMUM, emSaoPaulo } from './harness/relogio';
+import { PDFParse } from 'pdf-parse';
 
 const MESA = 1;
+// the demo's other tables, billed at the checkout: Mesa 12 (session 10) and Mesa 2 "Janela" (session 11, R$ 19,00)
+const MESA_12 = 10;
+const MESA_2 = 11;
+
+/** money as the screens write it: 138,71 */
+const br = (cents: number) =>
+  (cents / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 describe("a restaurant's day in the browser", () => {
   let dia: Dia;
@@ -33,6 +43,24 @@ describe("a restaurant's day in the browser", () => {
           status: 422,
           corpo: { status: false, msg: 'Documentos indisponíveis.' },
           vezes: 10,
+        });
+        // the day starts with the register closed: yesterday's was closed at night
+        for (const c of servidor.dados.caixas_web as Registro[]) c.aberto = false;
+        // Mesa 12 ordered the day's special: its bill comes to R$ 58,71
+        const itens = servidor.dados.restaurante_itens as Registro[];
+        for (const i of itens.filter((x) => x.atendimento_id === MESA_12)) i.status = 'cancelado';
+        itens.push({
+          id: 1001,
+          id_empresa: 1,
+          atendimento_id: MESA_12,
+          comanda_id: 1,
+          produto_descricao: 'Prato do dia',
+          quantidade: 1,
+          valor_unitario: 58.71,
+          valor_total: 58.71,
+          status: 'entregue',
+          observacao: null,
+          motivo_cancelamento: null,
         });
       },
     });
@@ -127,6 +155,109 @@ describe("a restaurant's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  // what the cashier took into the drawer and by Pix during the day, in cents
+  const mao = { abertura: 0, dinheiro: 0, pix: 0, vendas: 0 };
+  const pagamento = () => pagina.locator('.modal.modal-pagamento-restaurante');
+  /** the payments typed into the open payment dialog, the change it shows, then the confirmation */
+  async function pagarConta(total: number, pagamentos: [string, number][], troco: number) {
+    await pagamento()
+      .locator('.pagamento-total', { hasText: `R$ ${br(total)}` })
+      .waitFor();
+    const linhas = pagamento().locator('.linhas-pagamento tr');
+    for (const [i, [forma, valor]] of pagamentos.entries()) {
+      await pagina.locator('#pagamento-forma').selectOption({ label: forma });
+      await pagina.locator('#pagamento-valor').fill(br(valor));
+      // the dialog lets a press that comes right after the last line pass (its double-click guard): the
+      // cashier presses again until the line is in
+      await expect
+        .poll(
+          async () => {
+            if ((await linhas.count()) === i) await pagina.locator('.botao-adicionar-pagamento').click();
+            return linhas.count();
+          },
+          { interval: 400 },
+        )
+        .toBe(i + 1);
+      await linhas.nth(i).filter({ hasText: forma }).waitFor();
+    }
+    await expect(pagamento().locator('.pagamento-troco').innerText()).resolves.toBe(`R$ ${br(troco)}`);
+    await pagamento().locator('.botao-confirmar-pagamento').click();
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+    // its documents are not printed here (see above): the cashier sets the notice aside
+    const pendente = pagina.locator('[data-teste="recuperacao-impressao"]');
+    await pendente.getByRole('button', { name: 'Dispensar' }).click();
+    await pendente.waitFor({ state: 'detached' });
+    for (const [forma, valor] of pagamentos) {
+      if (forma === 'PIX') mao.pix += valor;
+      else mao.dinheiro += valor;
+    }
+    mao.dinheiro -= troco;
+    mao.vendas += total;
+  }
+  /** the register's panel of the sale form: what it says the drawer holds, and what came by card and Pix */
+  async function lerCaixa({ deixarAberto = false } = {}): Promise<{ gaveta: string; eletronicos: string }> {
+    await ir('#/venda-nova');
+    await pagina.getByTestId('painel-caixa').click();
+    const painel = pagina.locator('#sidebar-caixa');
+    await painel.locator('.caixa-total-vendas', { hasText: br(mao.vendas) }).waitFor();
+    const eletronicos = painel
+      .locator('dt', { hasText: 'Recebimentos eletrônicos' })
+      .locator('xpath=following-sibling::dd[1]');
+    const lido = {
+      gaveta: (await painel.locator('.caixa-total-gaveta').innerText()).trim(),
+      eletronicos: (await eletronicos.innerText()).trim(),
+    };
+    // the cashier closes the panel before going on
+    if (!deixarAberto) {
+      await painel.locator('.btn-close').click();
+      await painel.waitFor({ state: 'hidden' });
+    }
+    return lido;
+  }
+
+  it('opens the register at the first bill; Mesa 12 paid with Pix and a note, Mesa 2 with a note: the drawer keeps what stayed', async () => {
+    await ir(`#/restauranteCaixa/checkout/${MESA_12}`);
+    await pagina.locator('.linhas-cobranca tr', { hasText: 'Prato do dia' }).waitFor();
+    await pagina.keyboard.press('F5');
+    // no register open yet: the billing waits for its opening
+    await pagina.locator('.modal.modal-abertura-caixa-restaurante').waitFor();
+    await pagina.locator('#caixa-valor-abertura').fill('100,00');
+    await pagina.locator('.botao-abrir-caixa').click();
+    await toast('Caixa aberto com sucesso.').waitFor();
+    mao.abertura = 10000;
+    // R$ 58,71: Pix 20,00 and a note of 50,00, change 11,29
+    await pagarConta(
+      5871,
+      [
+        ['PIX', 2000],
+        ['Dinheiro', 5000],
+      ],
+      1129,
+    );
+
+    expect(await lerCaixa()).toEqual({ gaveta: br(13871), eletronicos: br(2000) });
+    // the sale form says when the register opened, on São Paulo's clock: after the walk's start, before now
+    const aberto = (await pagina.locator('.caixa-abertura-horario').innerText()).trim();
+    const [, hh, mm, dd, MM, aa] = /^(\d\d):(\d\d) de (\d\d)\/(\d\d)\/(\d\d)$/.exec(aberto)!;
+    const instante = emSaoPaulo(`20${aa}-${MM}-${dd} ${hh}:${mm}`).getTime();
+    expect(instante).toBeGreaterThanOrEqual(INSTANTE_COMUM.getTime() - 60_000);
+    expect(instante).toBeLessThanOrEqual(servidor.agora().getTime());
+
+    // the dashboard's card reads the same drawer
+    await ir('#/dashboard');
+    const cartao = pagina.locator('[data-card="caixa_aberto"]');
+    await cartao.locator('.saldo-gaveta', { hasText: `R$ ${br(13871)}` }).waitFor();
+
+    // R$ 19,00 paid with a note of 20,00: 19,00 more in the drawer
+    await ir(`#/restauranteCaixa/checkout/${MESA_2}`);
+    await pagina.locator('.linhas-cobranca tr[data-linha]').first().waitFor();
+    await pagina.keyboard.press('F5');
+    await pagarConta(1900, [['Dinheiro', 2000]], 100);
+    expect(await lerCaixa()).toEqual({ gaveta: br(13871 + 1900), eletronicos: br(2000) });
+    expect(erros).toEqual([]);
+  });
+
   const notas = () => (servidor.dados.nfce_checkout ?? []) as Registro[];
   it('splits the bill in two at the checkout and pays each half with an NFC-e', async () => {
     const antes = notas().length;
@@ -155,6 +286,9 @@ describe("a restaurant's day in the browser", () => {
       }
       await pagina.waitForURL(/#\/restauranteCaixa$/);
     });
+    // each half in cash, to the cent
+    mao.dinheiro += 2500;
+    mao.vendas += 2500;
     expect(notas().length - antes).toBe(2);
     expect(atendimento()).toBeUndefined();
     expect(erros).toEqual([]);
@@ -305,7 +439,77 @@ describe("a restaurant's day in the browser", () => {
       await pagina.waitForURL(/#\/restaurantePedidosOnline\?/);
       await lane('finalizados').locator('[data-pedido="501"]').waitFor();
     });
+    // the courier's 57,00 went into the drawer
+    mao.dinheiro += 5700;
+    mao.vendas += 5700;
     expect(pedido()).toMatchObject({ status: 'concluido', delivery: { status: 'retornou' } });
+    expect(erros).toEqual([]);
+  });
+
+  it('the kitchen and the bar keep no ticket of the closed online orders, and still the one in production', async () => {
+    const fechados = (servidor.dados.pedidos_online as Registro[]).filter((p) => p.status === 'concluido');
+    const codigos = fechados.map((p) => String(p.codigo_publico).replace(/\W/g, ''));
+    expect(codigos).toContain('WEB501');
+    for (const rota of ['#/restauranteCozinha', '#/restauranteBar']) {
+      await ir(rota);
+      const emAberto = pagina.locator(
+        '.coluna-producao[data-coluna="pendente"] .ticket-local, .coluna-producao[data-coluna="preparando"] .ticket-local',
+      );
+      // WEB-502 was only accepted: its ticket is still to be made, so this station's panel has loaded
+      await emAberto
+        .filter({ hasText: /^Avulsa WEB502$/ })
+        .first()
+        .waitFor();
+      const locais = (await emAberto.allInnerTexts()).map((t) => t.trim());
+      for (const codigo of codigos) expect(locais).not.toContain(`Avulsa ${codigo}`);
+    }
+    expect(erros).toEqual([]);
+  });
+
+  it('closes the register: its receipt adds up what the cashier took in during the day', async () => {
+    const gaveta = mao.abertura + mao.dinheiro;
+    // the notices of the documents left unprinted during the day are set aside first
+    const pendentes = pagina.locator('[data-teste="recuperacao-impressao"]');
+    // the online order's checkout leaves its "Finalizando atendimento..." indicator over every screen once it
+    // has gone back to the board (a fault of the checkout, reported): the cashier reloads the page
+    await ir('#/venda-nova');
+    await pagina.reload();
+    while ((await pendentes.count()) > 0) {
+      const antes = await pendentes.count();
+      await pendentes.first().getByRole('button', { name: 'Dispensar' }).click();
+      await expect.poll(() => pendentes.count()).toBe(antes - 1);
+    }
+    expect(await lerCaixa({ deixarAberto: true })).toEqual({ gaveta: br(gaveta), eletronicos: br(mao.pix) });
+    const painel = pagina.locator('#sidebar-caixa');
+    const recibo = dia.contexto.waitForEvent('page');
+    await painel.getByTestId('fechar-caixa').click();
+    await pagina.getByRole('dialog', { name: 'Fechar o caixa' }).getByRole('button', { name: 'Sim' }).click();
+    await toast('Caixa fechado com sucesso!').waitFor();
+    const aba = await recibo;
+    await expect.poll(() => aba.url()).toMatch(/\/fechamento\.pdf$/);
+    const endereco = aba.url();
+    await aba.close();
+    await pagina.waitForURL(/#\/vendas$/);
+
+    const resposta = await fetch(endereco);
+    const { text } = await new PDFParse({ data: new Uint8Array(await resposta.arrayBuffer()) }).getText();
+    const linhas = text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+    const reais = (cents: number) => `R$ ${br(cents)}`;
+    expect(linhas).toEqual(
+      expect.arrayContaining([
+        'Fechamento de Caixa',
+        'Caixa: Administrador Demo',
+        `PIX ${reais(mao.pix)}`,
+        `Dinheiro ${reais(mao.dinheiro)}`,
+        `Total de vendas ${reais(mao.vendas)}`,
+        `Abertura de caixa (+) ${reais(mao.abertura)}`,
+        `Suprimento (+) ${reais(0)}`,
+        `Sangria (-) ${reais(0)}`,
+        `Total na gaveta ${reais(gaveta)}`,
+        `Recebimentos eletrônicos ${reais(mao.pix)}`,
+        `TOTAL DO CAIXA (=) ${reais(gaveta + mao.pix)}`,
+      ]),
+    );
     expect(erros).toEqual([]);
   });
 });

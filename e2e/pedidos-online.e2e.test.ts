@@ -247,9 +247,9 @@ describe('online orders board', () => {
       await cartao(504).click();
       await drawer().getByRole('button', { name: 'Receber e concluir retirada' }).click();
       await pagina.waitForURL(/restaurante\/pedidos-online\/504\/checkout\/900/);
-      const chip = pagina.locator('.chip-ajuste-linha');
-      await chip.waitFor();
-      expect(await chip.allTextContents()).toEqual(['Taxa de entrega: R$ 7,00']);
+      await pagina.locator('.linhas-cobranca tr[data-linha]').first().waitFor();
+      // picked up at the counter: no delivery fee, nothing on top of the items
+      expect(await pagina.locator('.chip-ajuste-linha').count()).toBe(0);
       // the order's items are fixed
       await pagina.locator('.botao-remover-linha').first().click();
       await pagina
@@ -260,9 +260,9 @@ describe('online orders board', () => {
       await pagina.keyboard.press('F8');
       const pagamento = pagina.locator('.modal.show', { has: pagina.locator('.pagamento-total') });
       await pagamento.waitFor();
-      expect(await pagamento.locator('.pagamento-total').innerText()).toBe('R$ 57,00');
+      expect(await pagamento.locator('.pagamento-total').innerText()).toBe('R$ 50,00');
       await pagina.locator('#pagamento-forma').selectOption({ label: 'Dinheiro' });
-      await pagina.locator('#pagamento-valor').fill('57');
+      await pagina.locator('#pagamento-valor').fill('50');
       await pagina.locator('.botao-adicionar-pagamento').click();
       await pagamento.locator('.botao-confirmar-pagamento').click();
 

@@ -27,21 +27,20 @@ export function pedidosOnlineDemo(agora: number): Registro[] {
     historicos: [{ id: id * 100, created_at: em(-5 * 60_000), titulo: 'Pedido recebido', status_para: 'novo' }],
     ...campos,
   });
+  // picked up at the counter: no delivery fee, the items are the whole total
+  const retirada = (id: number, campos: Registro) =>
+    base(id, { tipo_entrega: 'pickup', total: 50, taxa_entrega: 0, ...campos });
   return [
     base(501, { observacao: 'Sem cebola, por favor' }),
-    base(502, {
+    retirada(502, {
       status: 'novo',
-      tipo_entrega: 'pickup',
       cliente_nome: 'João Souza',
       payment: { metodo: 'DINHEIRO_BALCAO', status: 'pendente' },
     }),
     base(503, { status: 'em_preparo', stage_entered_at: em(-12 * 60_000) }),
-    base(504, {
+    retirada(504, {
       status: 'pronto',
-      tipo_entrega: 'pickup',
       cliente_nome: 'Ana Lima',
-      total: 57,
-      taxa_entrega: 7,
       payment: { metodo: 'DINHEIRO_BALCAO', status: 'pendente' },
       checkout_context: { atendimento_id: 900, habilitado: true, recebimento_disponivel: true },
     }),

@@ -34,6 +34,7 @@ export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
 
 /** the sale's own data: the web form's record, or the restaurant NFC-e's `dados` */
 const dadosDe = (v: Registro): Registro => (v.dados && typeof v.dados === 'object' ? v.dados : v);
+export const dadosDaVenda = dadosDe;
 const linhasDe = (v: Registro) => lista(dadosDe(v).productOfTradeCollection ?? v.itens);
 /** the sale's product lines themselves (a change to one changes the sale) */
 export const linhasDaVenda = linhasDe;
@@ -315,4 +316,35 @@ export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registr
   return vendasDaEmpresa(servidor, Number(caixa.id_empresa)).filter(
     (v) => v.id_caixa !== undefined && texto(v.id_caixa) === texto(caixa.id),
   );
+}
+
+/**
+ * The pre-sales a register took the money of at the restaurant checkout, as sales: the closing's total and
+ * its payments on their forms; what was handed over beyond the total went back as change.
+ */
+export function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+  const formas = lista(servidor.dados.formas_pagamento);
+  return lista(servidor.dados.restaurante_fechamentos)
+    .filter(
+      (f) =>
+        f.id_empresa === caixa.id_empresa &&
+        f.status === 'pago' &&
+        f.pre_venda_id &&
+        !f.nfe_id &&
+        texto(f.id_caixa) !== '' &&
+        texto(f.id_caixa) === texto(caixa.id),
+    )
+    .map((f) => {
+      const pagamentos = lista(f.pagamentos).map((p) => {
+        const forma = formas.find((x) => x.id_empresa === f.id_empresa && texto(x.id) === texto(p.forma_pagamento_id));
+        return { ...(forma ?? {}), descricao: forma?.descricao ?? p.descricao, value: p.valor };
+      });
+      const pago = pagamentos.reduce((s, p) => s + centavos(p.value), 0);
+      return {
+        id_empresa: f.id_empresa,
+        valorTotal: f.valor_total,
+        remainder: Math.max(0, pago - centavos(f.valor_total)) / 100,
+        paymentModeCollection: pagamentos,
+      };
+    });
 }

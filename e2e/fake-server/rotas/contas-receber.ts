@@ -664,7 +664,13 @@ export function registrar(servidor: ServidorFalso): void {
     if (!('conta' in feito)) return feito;
     const caixa = (d.caixas_web ?? []).find((k: Registro) => k.id_empresa === ctx.empresaId && k.aberto === true);
     const meio = (d.meios_pagamento ?? []).find((m: Registro) => mesmoId(m.id, corpoDe(ctx).id_meio_pagamento));
-    caixa?.movimentos.push({ recebimento: true, valor: feito.parcial / 100, descricao: meio?.descricao ?? 'Outros' });
+    // the means' id is its NFC-e payment code: the register groups the money by it
+    caixa?.movimentos.push({
+      recebimento: true,
+      valor: feito.parcial / 100,
+      descricao: meio?.descricao ?? 'Outros',
+      id_meio_pagamento: meio?.id ?? null,
+    });
     return sucesso(
       {
         id_conta_receber: feito.conta.id,
@@ -721,6 +727,7 @@ export function registrar(servidor: ServidorFalso): void {
         recebimento: true,
         valor: valorBase(k),
         descricao: meio.descricao,
+        id_meio_pagamento: meio.id,
         id_conta_receber: k.id,
       });
       Object.assign(k, { data_recebimento: dia, id_meio_pagamento: Number(meio.id) });

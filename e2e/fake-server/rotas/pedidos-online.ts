@@ -8,6 +8,7 @@ import type { Registro } from '../semente';
 import { pedidosOnlineDemo } from '../semente-pedidos-online';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { acoesDoPedido as acoesIfood } from './ifood';
+import { producaoSegueAtendimento } from './restaurante';
 import { agora, agoraMs } from '../relogio';
 
 const BASE = '/api/restaurante/pedidos-online';
@@ -233,6 +234,7 @@ export function registrar(servidor: ServidorFalso): void {
         };
       const erro = aplicar(p, corpo, ctx);
       if (erro) return erro;
+      producaoSegueOPedido(p);
       p.version = Number(p.version) + 1;
       p.status_changed_at = p.stage_entered_at = agora().toISOString();
       (p.historicos ??= []).push({
@@ -246,6 +248,16 @@ export function registrar(servidor: ServidorFalso): void {
       return resposta;
     };
   const recusa = (msg: string) => falha(422, msg);
+
+  // the kitchen and the bar stop working on an order that is ready or closed
+  function producaoSegueOPedido(p: Registro): void {
+    const atendimento = p.checkout_context?.atendimento_id;
+    if (p.status === 'cancelado' || p.status === 'recusado')
+      producaoSegueAtendimento(d, atendimento, 'cancelado', p.motivo_cancelamento ?? p.motivo_recusa ?? null);
+    else if (FINAIS.includes(p.status) || p.status === 'entregue' || p.status === 'saiu_para_entrega')
+      producaoSegueAtendimento(d, atendimento, 'entregue');
+    else if (p.status === 'pronto') producaoSegueAtendimento(d, atendimento, 'pronto');
+  }
 
   // an accepted own order gets its service record, with a ticket of its items, so that its payment can be
   // received at the checkout (on pickup, or on the courier's return)
@@ -353,6 +365,7 @@ export function registrar(servidor: ServidorFalso): void {
           return recusa('Informe o motivo do cancelamento.');
         if (FINAIS.includes(p.status)) return recusa('Este pedido já foi encerrado.');
         p.status = novo;
+        if (novo === 'cancelado') p.motivo_cancelamento = String(corpo.motivo).trim();
         return null;
       }
       return falha(404, 'Ação desconhecida.');

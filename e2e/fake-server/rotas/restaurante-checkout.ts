@@ -378,10 +378,11 @@ export function registrar(servidor: ServidorFalso): void {
     exigirDireito(ctx, 'restauranteCaixa');
     const f = fechamento(ctx);
     if (f.status === 'cancelado' || pago(f)) return falha(422, 'Esta cobrança já foi encerrada.');
-    if (!lista(d.caixas_web).some((x) => x.id_empresa === ctx.empresaId && x.aberto === true)) {
-      return falha(422, 'Não há caixa aberto.');
-    }
-    if (!f.pre_venda_id) Object.assign(f, { pre_venda_id: 500 + Number(f.id), status: 'convertido' });
+    const caixa = lista(d.caixas_web).find((x) => x.id_empresa === ctx.empresaId && x.aberto === true);
+    if (!caixa) return falha(422, 'Não há caixa aberto.');
+    // the pre-sale belongs to the register open when it was made: its payment is that register's money
+    if (!f.pre_venda_id)
+      Object.assign(f, { pre_venda_id: 500 + Number(f.id), status: 'convertido', id_caixa: caixa.id });
     return { status: 200, corpo: { status: true, msg: 'Pré-venda gerada.', fechamento: semChave(f) } };
   });
 

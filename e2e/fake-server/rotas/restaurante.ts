@@ -97,6 +97,37 @@ const proximoId = (lista: Registro[]) => lista.reduce((m, r) => Math.max(m, Numb
 
 const ORDEM: Record<string, number> = { pendente: 0, preparando: 1, pronto: 2, entregue: 3 };
 
+/** the floor's item follows its production row */
+function seguirNoSalao(d: Registro, linha: Registro): void {
+  const doSalao = ((d.restaurante_itens ?? []) as Registro[]).find(
+    (i) => linha.item_id !== undefined && i.id === linha.item_id,
+  );
+  if (doSalao && doSalao.status !== 'cancelado')
+    doSalao.status = linha.status === 'pendente' ? 'enviado_producao' : linha.status;
+}
+
+/**
+ * The production of a service session follows its order when the order moves on without the kitchen: made
+ * ready, its rows still pending or in preparation become ready; handed over, they are delivered (off the
+ * panels); cancelled, what was not delivered is cancelled with the order's reason.
+ */
+export function producaoSegueAtendimento(
+  d: Registro,
+  atendimentoId: unknown,
+  alvo: 'pronto' | 'entregue' | 'cancelado',
+  motivo: string | null = null,
+): void {
+  if (atendimentoId === undefined || atendimentoId === null) return;
+  for (const linha of (d.restaurante_producao ?? []) as Registro[]) {
+    if (String(linha.atendimento_id) !== String(atendimentoId)) continue;
+    if (linha.status === 'cancelado' || linha.status === 'entregue') continue;
+    if (alvo !== 'cancelado' && ORDEM[linha.status] >= ORDEM[alvo]) continue;
+    linha.status = alvo;
+    if (alvo === 'cancelado') linha.item = { ...(linha.item ?? {}), motivo_cancelamento: motivo };
+    seguirNoSalao(d, linha);
+  }
+}
+
 /** The kitchen's staff: the kitchen panel, not the bar's. */
 const USUARIO_COZINHA = {
   id: 21,
@@ -267,10 +298,7 @@ export function registrar(servidor: ServidorFalso): void {
     }
     for (const item of itens) {
       item.status = status;
-      // the floor's item follows its production row
-      const doSalao = (d.restaurante_itens ?? []).find((i) => item.item_id !== undefined && i.id === item.item_id);
-      if (doSalao && doSalao.status !== 'cancelado')
-        doSalao.status = status === 'pendente' ? 'enviado_producao' : status;
+      seguirNoSalao(d, item);
     }
   };
   servidor.rota('POST', '/api/restaurante/producao/update-status', (ctx) => {

@@ -1,7 +1,9 @@
 // The web sale form's server: its default configuration, the cash register of the server, the payment
 // forms, the on-screen shortcut preference and the check of stock reserved by orders.
 // Shapes follow web/features/vendas/api.ts.
-import { centavos, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
+import { dataHoraSaoPaulo, falha, falhaValidacao, sucesso, type Resposta } from '../envelope';
+import { centavos, reais } from '../../../desktop/shared/dinheiro';
+import { GRUPOS } from '../../../desktop/shared/caixaFechamento';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { produtoWeb } from './produtos';
@@ -18,13 +20,14 @@ import {
 } from '../semente-vendas';
 import { pessoas } from './widgets';
 import { variacoesDaBusca, vincularVendaCondicional } from './condicional';
-import { pdfSimples } from '../pdf';
-import { linhasVenda } from '../documentos';
+import { celulaImpressa, pdfDocumento, pdfSimples, type Celula, type Documento } from '../pdf';
+import { linhasVenda, nomeEmpresa } from '../documentos';
 import { lancarContasDaVenda } from './contas-receber';
-import { agora } from '../relogio';
 import {
   concluirVenda,
+  dadosDaVenda,
   pagamentosDaVenda,
+  preVendasPagasDoCaixa,
   rostoDaLista,
   usosDeCredito,
   vendasDoCaixa,
@@ -85,94 +88,221 @@ const CAIXAS_WEB_DEMO: Registro[] = [
   },
 ];
 
-/** the payments that go into the drawer: cash, cheques and "à vista" */
-const NA_GAVETA = new Set(['dinheiro', 'cheque']);
-const naGaveta = (p: Registro) =>
-  NA_GAVETA.has(String(p.tipo ?? '')) || /^(dinheiro|cheque|à vista|a vista)$/i.test(String(p.descricao ?? '').trim());
 /**
- * the money received electronically: Pix, debit, credit and benefit cards. What is sold on credit, by
- * bank slip or store credit is owed, not received, and counts in neither the drawer nor here.
+ * The register's group of a payment, as the till's closing groups them: by the form's type, else by its
+ * NFC-e payment code (`codigo_sefaz`, or the payment means' id, which is that code), never by its name.
+ * Cash and cheques are the drawer's; Pix, debit, credit and benefit cards are received electronically;
+ * what is owed (on credit, by bank slip) or paid with store credit is neither.
  */
-const ELETRONICOS = new Set([
-  'pix',
-  'cartao_credito',
-  'cartao_debito',
-  'beneficios',
-  'vale_alimentacao',
-  'vale_refeicao',
-]);
-const MEIO_ELETRONICO = /pix|cart[aã]o|cr[eé]dito|d[eé]bito|vale|benef[ií]cio/i;
-const eletronico = (p: Registro) =>
-  String(p.tipo ?? '') ? ELETRONICOS.has(String(p.tipo)) : MEIO_ELETRONICO.test(String(p.descricao ?? ''));
+type Grupo = (typeof GRUPOS)[number]['chave'];
+const GRUPO_DO_TIPO: Record<string, Grupo> = {
+  dinheiro: 'dinheiro',
+  cheque: 'dinheiro',
+  pix: 'pix',
+  cartao_debito: 'debito',
+  cartao_credito: 'credito',
+  beneficios: 'beneficios',
+  vale_alimentacao: 'beneficios',
+  vale_refeicao: 'beneficios',
+  prazo: 'credito_loja',
+  boleto: 'credito_loja',
+  credito_loja: 'credito_loja',
+};
+const GRUPO_DO_CODIGO: Record<string, Grupo> = {
+  '01': 'dinheiro',
+  '02': 'dinheiro',
+  '03': 'credito',
+  '04': 'debito',
+  '10': 'beneficios',
+  '11': 'beneficios',
+  '12': 'beneficios',
+  '13': 'beneficios',
+  // Pix: dynamic and static QR code
+  '17': 'pix',
+  '20': 'pix',
+};
+const ELETRONICOS: ReadonlySet<Grupo> = new Set(['pix', 'debito', 'credito', 'beneficios']);
 
-export function resumoCaixa(servidor: ServidorFalso, caixa: Registro): Registro {
+function codigoDoPagamento(p: Registro): string {
+  const bruto = [p.codigo_sefaz, p.tpag, p.tPag, p.id_meio_pagamento, p.paymentMode?.id].find(
+    (v) => v !== undefined && v !== null && String(v).trim() !== '',
+  );
+  return bruto === undefined ? '' : String(bruto).trim().padStart(2, '0');
+}
+
+function grupoDoPagamento(p: Registro): Grupo {
+  if (p.credito_cliente === true) return 'credito_loja';
+  return GRUPO_DO_TIPO[String(p.tipo ?? '')] ?? GRUPO_DO_CODIGO[codigoDoPagamento(p)] ?? 'credito_loja';
+}
+
+/** Cents of each payment of a sale that stayed with the company: the change comes off its cash payments. */
+function centavosDosPagamentos(pagos: Registro[], venda: Registro): number[] {
+  const cents = pagos.map((p) => centavos(p.value));
+  const dinheiro = pagos.reduce((s, p, i) => s + (grupoDoPagamento(p) === 'dinheiro' ? cents[i] : 0), 0);
+  // the change the customer got back, as far as the payments went over the total and cash was handed over
+  const excesso = cents.reduce((s, c) => s + c, 0) - centavos(venda.valorTotal);
+  let troco = Math.max(0, Math.min(centavos(dadosDaVenda(venda).remainder), excesso, dinheiro));
+  return pagos.map((p, i) => {
+    if (grupoDoPagamento(p) !== 'dinheiro' || troco === 0) return cents[i];
+    const daqui = Math.min(troco, cents[i]);
+    troco -= daqui;
+    return cents[i] - daqui;
+  });
+}
+
+/** The open register's figures as the summary answers them, and its money by closing group. */
+function apurarCaixa(servidor: ServidorFalso, caixa: Registro): { resumo: Registro; porGrupo: Map<Grupo, number> } {
+  const movimentos = caixa.movimentos as Registro[];
   const soma = (tipo: number) =>
-    (caixa.movimentos as Registro[])
-      .filter((m) => m.id_tipo === tipo)
-      .reduce((s, m) => s + Math.round(numero(m.valor) * 100), 0) / 100;
+    movimentos.filter((m) => m.id_tipo === tipo).reduce((s, m) => s + centavos(m.valor), 0);
   const sangria = soma(3);
   const suprimento = soma(4);
-  const abertura = numero(caixa.valor_abertura);
-  const recebimentos = (caixa.movimentos as Registro[]).filter((m) => m.recebimento === true);
+  const abertura = centavos(caixa.valor_abertura);
+  const porGrupo = new Map<Grupo, number>(GRUPOS.map((g) => [g.chave, 0]));
+  const somarNoGrupo = (p: Registro, cents: number) => {
+    const grupo = grupoDoPagamento(p);
+    porGrupo.set(grupo, porGrupo.get(grupo)! + cents);
+  };
+  // the receivables received here, by species
   const porEspecie = new Map<string, number>();
-  for (const m of recebimentos)
-    porEspecie.set(m.descricao, (porEspecie.get(m.descricao) ?? 0) + Math.round(numero(m.valor) * 100));
-  const recebido = [...porEspecie.values()].reduce((s, v) => s + v, 0) / 100;
-  // a receivable received by card or Pix is electronic money, not the drawer's
-  let recebidoEletronico = 0;
-  for (const [descricao, cents] of porEspecie) if (MEIO_ELETRONICO.test(descricao)) recebidoEletronico += cents;
-  // the sales made while it was open, by payment form; the change goes back out of the drawer
-  const vendas = vendasDoCaixa(servidor, caixa);
+  let recebido = 0;
+  for (const m of movimentos.filter((x) => x.recebimento === true)) {
+    const cents = centavos(m.valor);
+    porEspecie.set(m.descricao, (porEspecie.get(m.descricao) ?? 0) + cents);
+    recebido += cents;
+    somarNoGrupo(m, cents);
+  }
+  // the sales made while it was open, by payment form
+  const vendas = [...vendasDoCaixa(servidor, caixa), ...preVendasPagasDoCaixa(servidor, caixa)];
   const validas = vendas.filter((v) => !vendaCancelada(v));
   const porForma = new Map<string, number>();
   let vendaNaGaveta = 0;
   let vendaForaGaveta = 0;
-  let vendaEletronica = 0;
   for (const v of validas) {
-    // the sale form sends each payment net of the change: it comes off the drawer only from payments
-    // that still hold it (their sum above the sale's total)
     const pagos = pagamentosDaVenda(servidor, v);
-    const excesso = pagos.reduce((s, p) => s + centavos(numero(p.value)), 0) - centavos(numero(v.valorTotal));
-    const troco = Math.max(0, Math.min(centavos(numero(v.remainder)), excesso));
-    for (const p of pagos) {
+    const ficou = centavosDosPagamentos(pagos, v);
+    pagos.forEach((p, i) => {
       const descricao = String(p.descricao ?? 'Outros');
-      const cents = centavos(numero(p.value)) - (naGaveta(p) ? troco : 0);
-      porForma.set(descricao, (porForma.get(descricao) ?? 0) + cents);
-      if (naGaveta(p)) vendaNaGaveta += cents;
-      else vendaForaGaveta += cents;
-      if (!naGaveta(p) && eletronico(p)) vendaEletronica += cents;
-    }
+      porForma.set(descricao, (porForma.get(descricao) ?? 0) + ficou[i]);
+      if (grupoDoPagamento(p) === 'dinheiro') vendaNaGaveta += ficou[i];
+      else vendaForaGaveta += ficou[i];
+      somarNoGrupo(p, ficou[i]);
+    });
   }
-  const totalVendas = validas.reduce((s, v) => s + Math.round(numero(v.valorTotal) * 100), 0) / 100;
-  const canceladas =
-    vendas.filter(vendaCancelada).reduce((s, v) => s + Math.round(numero(v.valorTotal) * 100), 0) / 100;
-  const gaveta =
-    (centavos(abertura) +
-      centavos(suprimento) -
-      centavos(sangria) +
-      centavos(recebido) -
-      recebidoEletronico +
-      vendaNaGaveta) /
-    100;
-  return {
-    dados_abertura: { valor_abertura: abertura, data_abertura: caixa.data_abertura },
+  const totalDe = (l: Registro[]) => l.reduce((s, v) => s + centavos(v.valorTotal), 0);
+  const gaveta = abertura + suprimento - sangria + porGrupo.get('dinheiro')!;
+  const eletronico = [...ELETRONICOS].reduce((s, g) => s + porGrupo.get(g)!, 0);
+  // the drawer's group holds what the drawer should hold
+  porGrupo.set('dinheiro', gaveta);
+  const resumo = {
+    dados_abertura: { valor_abertura: reais(abertura), data_abertura: caixa.data_abertura },
     pagamentos: [],
-    pagamentos_vendas: [...porForma].map(([descricao, cents], i) => ({ key: i + 1, descricao, total: cents / 100 })),
+    pagamentos_vendas: [...porForma].map(([descricao, cents], i) => ({ key: i + 1, descricao, total: reais(cents) })),
     pagamentos_recebimentos: [...porEspecie].map(([descricao, cents], i) => ({
       key: i + 1,
       descricao,
-      total: cents / 100,
+      total: reais(cents),
     })),
     pagamentos_usados: [],
-    total_recebimentos_eletronicos: (vendaEletronica + recebidoEletronico) / 100,
-    sangria,
-    suprimento,
-    total: totalVendas,
-    total_da_gaveta: gaveta,
-    total_venda_na_gaveta: vendaNaGaveta / 100,
-    total_venda_nao_gaveta: vendaForaGaveta / 100,
-    total_vendas_canceladas: canceladas,
-    total_contas_recebidas: recebido,
+    total_recebimentos_eletronicos: reais(eletronico),
+    sangria: reais(sangria),
+    suprimento: reais(suprimento),
+    total: reais(totalDe(validas)),
+    total_da_gaveta: reais(gaveta),
+    total_venda_na_gaveta: reais(vendaNaGaveta),
+    total_venda_nao_gaveta: reais(vendaForaGaveta),
+    total_vendas_canceladas: reais(totalDe(vendas.filter(vendaCancelada))),
+    total_contas_recebidas: reais(recebido),
+  };
+  return { resumo, porGrupo };
+}
+
+export const resumoCaixa = (servidor: ServidorFalso, caixa: Registro): Registro => apurarCaixa(servidor, caixa).resumo;
+
+/** "2026-12-20 08:05:00" (São Paulo's wall clock, as the register keeps it) as "20/12/2026 08:05" */
+function quando(v: unknown): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(String(v ?? ''));
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '—';
+}
+const emReais = (cents: number) => String(celulaImpressa(reais(cents), 'dinheiro'));
+
+/** The receipt of an opening, a withdrawal or a supply: who, when, how much and why. */
+function comprovanteMovimento(
+  servidor: ServidorFalso,
+  caixa: Registro,
+  titulo: string,
+  m: { valor: unknown; descricao?: unknown; data: unknown; usuario: unknown },
+): Documento {
+  return {
+    titulo,
+    empresa: nomeEmpresa(servidor, caixa.id_empresa),
+    filtros: [
+      ['Caixa', String(m.usuario ?? '')],
+      ['Data', quando(m.data)],
+    ],
+    texto: [
+      `Valor: ${emReais(centavos(m.valor))}`,
+      ...(m.descricao === undefined ? [] : [`Motivo/Obs.: ${String(m.descricao ?? '').trim() || '—'}`]),
+    ],
+  };
+}
+
+/**
+ * The closing receipt: who closed it and when, the sales and receipts by form, the register's summary from
+ * the opening to its total and, for a blind closing, the counted amounts against the expected ones.
+ */
+function comprovanteFechamento(servidor: ServidorFalso, caixa: Registro, usuario: unknown): Documento {
+  const { resumo: r, porGrupo } = apurarCaixa(servidor, caixa);
+  const cents = (v: unknown) => centavos(v);
+  const especies = (titulo: string, lista: Registro[], vazio: string): Celula[][] => [
+    [titulo, null],
+    ...(lista.length ? lista.map((e) => [`  ${e.descricao}`, reais(cents(e.total))]) : [[`  ${vazio}`, null]]),
+  ];
+  const gaveta = cents(r.total_da_gaveta);
+  const eletronico = cents(r.total_recebimentos_eletronicos);
+  const linhas: Celula[][] = [
+    ...especies('Totais vendas', r.pagamentos_vendas, 'Nenhuma venda localizada no período.'),
+    ...especies('Totais recebimentos', r.pagamentos_recebimentos, 'Nenhum recebimento localizado no período.'),
+    ['Resumo do caixa', null],
+    ['  Total de vendas', r.total],
+    ['  Total de contas recebidas', r.total_contas_recebidas],
+    ['  Vendas canceladas (-)', r.total_vendas_canceladas],
+    ['  Abertura de caixa (+)', r.dados_abertura.valor_abertura],
+    ['  Suprimento (+)', r.suprimento],
+    ['  Sangria (-)', r.sangria],
+    ['  Total na gaveta', reais(gaveta)],
+    ['  Recebimentos eletrônicos', reais(eletronico)],
+    ['  TOTAL DO CAIXA (=)', reais(gaveta + eletronico)],
+  ];
+  const contados = caixa.fechamento_pagamentos as Registro | undefined;
+  const conferencia: string[] = [];
+  if (contados) {
+    conferencia.push('Conferência do fechamento');
+    let esperadoTotal = 0;
+    let informadoTotal = 0;
+    const linha = (nome: string, esperado: number, informado: number) =>
+      `${nome}: esperado ${emReais(esperado)} · informado ${emReais(informado)} · diferença ${emReais(informado - esperado)}`;
+    for (const g of GRUPOS) {
+      const esperado = porGrupo.get(g.chave)!;
+      const informado = centavos(contados[g.chave]);
+      esperadoTotal += esperado;
+      informadoTotal += informado;
+      conferencia.push(linha(g.nome, esperado, informado));
+    }
+    conferencia.push(linha('Total', esperadoTotal, informadoTotal));
+  }
+  return {
+    titulo: 'Fechamento de Caixa',
+    empresa: nomeEmpresa(servidor, caixa.id_empresa),
+    filtros: [
+      ['Caixa', String(usuario ?? '')],
+      ['Abertura', quando(caixa.data_abertura)],
+      ['Fechamento', quando(caixa.data_fechamento)],
+    ],
+    colunas: ['Descrição', 'Valor'],
+    formatos: [undefined, 'dinheiro'],
+    linhas,
+    texto: conferencia,
   };
 }
 
@@ -333,7 +463,12 @@ export function registrar(servidor: ServidorFalso): void {
     if (![2, 3, 4].includes(tipo)) return falha(422, 'Movimento de caixa inválido.');
     const caixa = caixaAberto(ctx);
     if (!caixa) return falha(422, 'Nenhum caixa aberto.');
-    const comprovante = (nome: string) => ({ 'comprovante-url': `${servidor.url}/caixa-web/${caixa.id}/${nome}.pdf` });
+    const usuario = ctx.usuario?.nome ?? null;
+    // each receipt is drawn when its movement is made, and served at its own address
+    const comprovante = (nome: string, doc: Documento) => {
+      (caixa.comprovantes ??= {})[nome] = doc;
+      return { 'comprovante-url': `${servidor.url}/caixa-web/${caixa.id}/${nome}.pdf` };
+    };
     if (tipo === 2) {
       const geral = (d.configuracoes_gerais ?? []).find((g: Registro) => g.id_empresa === ctx.empresaId) ?? {};
       if (ligado(geral.fechamento_as_cegas)) {
@@ -341,24 +476,39 @@ export function registrar(servidor: ServidorFalso): void {
         const valores = ESPECIES_FECHAMENTO_WEB.map((k) => Number(contados[k]));
         if (valores.some((v) => !Number.isFinite(v) || v < 0))
           return falhaValidacao({ fechamento_pagamentos: ['Informe os valores contados de cada espécie.'] });
-        const soma = valores.reduce((s, v) => s + Math.round(v * 100), 0);
-        if (Math.round(numero(c.valor_movimento) * 100) !== soma)
+        const soma = valores.reduce((s, v) => s + centavos(v), 0);
+        if (centavos(c.valor_movimento) !== soma)
           return falhaValidacao({ valor_movimento: ['O total informado não confere com as espécies.'] });
         caixa.fechamento_pagamentos = contados;
       }
+      caixa.data_fechamento = dataHoraSaoPaulo();
+      const recibo = comprovante('fechamento', comprovanteFechamento(servidor, caixa, usuario));
       caixa.aberto = false;
-      caixa.data_fechamento = agora().toISOString();
-      return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...comprovante('fechamento') } };
+      return { status: 200, corpo: { status: true, msg: 'Caixa fechado.', ...recibo } };
     }
-    const valor = numero(c.valor_movimento);
+    const valor = reais(centavos(c.valor_movimento));
     if (!(valor > 0)) return falhaValidacao({ valor_movimento: ['Informe um valor maior que zero.'] });
-    caixa.movimentos.push({ id_tipo: tipo, valor, descricao: c.descricao ?? null });
+    const movimento = {
+      id: caixa.movimentos.length + 1,
+      id_tipo: tipo,
+      valor,
+      descricao: c.descricao ?? null,
+      data: dataHoraSaoPaulo(),
+      usuario,
+    };
+    caixa.movimentos.push(movimento);
+    const titulo = tipo === 3 ? 'Sangria de Caixa' : 'Suprimento de Caixa';
     return {
       status: 200,
       corpo: {
         status: true,
         msg: 'Movimento registrado.',
-        ...(c.impressao_comprovante === true ? comprovante(tipo === 3 ? 'sangria' : 'suprimento') : {}),
+        ...(c.impressao_comprovante === true
+          ? comprovante(
+              `${tipo === 3 ? 'sangria' : 'suprimento'}-${movimento.id}`,
+              comprovanteMovimento(servidor, caixa, titulo, movimento),
+            )
+          : {}),
       },
     };
   });
@@ -369,15 +519,25 @@ export function registrar(servidor: ServidorFalso): void {
     if (!Number.isFinite(valor) || valor < 0)
       return falhaValidacao({ valor_abertura: ['Valor de abertura inválido.'] });
     const id = Math.max(0, ...d.caixas_web.map((x: Registro) => Number(x.id) || 0)) + 1;
-    const abertura = agora().toISOString();
-    d.caixas_web.push({
+    // the server keeps its times as São Paulo's wall clock, as the seeded register's
+    const abertura = dataHoraSaoPaulo();
+    const usuario = ctx.usuario?.nome ?? null;
+    const caixa: Registro = {
       id,
       id_empresa: ctx.empresaId,
       aberto: true,
       data_abertura: abertura,
-      valor_abertura: valor,
+      valor_abertura: reais(centavos(valor)),
+      usuario,
       movimentos: [],
+      comprovantes: {},
+    };
+    caixa.comprovantes.abertura = comprovanteMovimento(servidor, caixa, 'Abertura de Caixa', {
+      valor,
+      data: abertura,
+      usuario,
     });
+    d.caixas_web.push(caixa);
     return {
       status: 200,
       corpo: {
@@ -394,11 +554,13 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota(
     'GET',
     '/caixa-web/:id/:arquivo',
-    (ctx) => ({
-      status: 200,
-      corpo: pdfSimples(['Comprovante de caixa', String(ctx.params.arquivo)]),
-      headers: { 'content-type': 'application/pdf' },
-    }),
+    (ctx) => {
+      const caixa = (d.caixas_web as Registro[]).find((x) => String(x.id) === ctx.params.id);
+      const nome = String(ctx.params.arquivo).replace(/\.pdf$/, '');
+      const doc = caixa?.comprovantes && Object.hasOwn(caixa.comprovantes, nome) ? caixa.comprovantes[nome] : null;
+      if (!doc) return falha(404, 'Comprovante não encontrado.');
+      return { status: 200, corpo: pdfDocumento(doc), headers: { 'content-type': 'application/pdf' } };
+    },
     { publica: true },
   );
 
