@@ -26,7 +26,14 @@ function impressao(req: RequisicaoRegistrada): string {
       );
     return Buffer.isBuffer(valor) ? valor.toString('base64') : valor;
   };
-  return JSON.stringify(ordenar([req.corpo ?? null, req.partes ?? []]));
+  return JSON.stringify(ordenar([semLimite(req.corpo ?? null), req.partes ?? []]));
+}
+
+// a multipart body that reached us unparsed: the same fields under another boundary are the same body
+function semLimite(corpo: unknown): unknown {
+  if (typeof corpo !== 'string') return corpo;
+  const limite = /^--([^\r\n]+)\r\n/.exec(corpo)?.[1];
+  return limite ? corpo.split(limite).join('') : corpo;
 }
 
 interface Guardada {
