@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 42],
+  ['nfce', 45],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -121,7 +121,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 194 methods, 189 page and 190 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 197 methods, 192 page and 193 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -129,9 +129,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(194);
-    expect(canaisDaPagina()).toHaveLength(189);
-    expect(new Set(canaisDosHandlers()).size).toBe(190);
+    expect(todosOsMetodos()).toHaveLength(197);
+    expect(canaisDaPagina()).toHaveLength(192);
+    expect(new Set(canaisDosHandlers()).size).toBe(193);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

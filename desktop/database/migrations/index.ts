@@ -17,6 +17,7 @@ import v013 from './013-vendas-guardadas';
 import v014 from './014-vendas-comerciais';
 import v015 from './015-numeracao-unica';
 import v016 from './016-numero-substituido';
+import v017 from './017-envio-nfce';
 
 export type { Migration };
 
@@ -37,4 +38,5 @@ export const migrations: Migration[] = [
   v014,
   v015,
   v016,
+  v017,
 ];

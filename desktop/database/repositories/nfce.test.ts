@@ -469,7 +469,7 @@ describe('status transitions', () => {
   });
 
   it('writes any status through atualizarStatusFiscal and answers ok for an unknown key', () => {
-    expect(t.banco.nfce.atualizarStatusFiscal('nao-existe', 'autorizada', {})).toEqual({ ok: true });
+    expect(t.banco.nfce.atualizarStatusFiscal('nao-existe', 'autorizada', {})).toEqual({ ok: true, atualizado: false });
     expect(t.banco.nfce.cancelarLocal('nao-existe')).toEqual({ ok: true });
   });
 

@@ -9,6 +9,7 @@ import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } fro
 import { makeNfceNumeracao } from './nfceNumeracao';
 import { makeNfceDesfazer } from './nfceDesfazer';
 import { makeNfceEmissao } from './nfceEmissao';
+import { makeNfceEnvio } from './nfceEnvio';
 import { makeNfceStatusRemoto } from './nfceStatusRemoto';
 
 export { normalizarStatusInteiro, quantidadeBaixa, quantidadeDoLote } from './nfceComum';
@@ -89,6 +90,7 @@ export function makeNfceRepo(db: Database) {
   const desfazer = makeNfceDesfazer(db, leitura, numeracao);
   const emissao = makeNfceEmissao(db, leitura, numeracao);
   const statusRemoto = makeNfceStatusRemoto(db, leitura, desfazer);
+  const envio = makeNfceEnvio(db, leitura);
 
   // a rejection that names an item the sale does not have must not correct another item
   function corrigirItem(uuid: string, nItem: number, fiscal: Registro = {}): { ok: true } {
@@ -260,6 +262,9 @@ export function makeNfceRepo(db: Database) {
     prepararParaRegerarXml: emissao.prepararParaRegerarXml,
     passarParaContingencia: emissao.passarParaContingencia,
     substituirPorContingencia: emissao.substituirPorContingencia,
+    registrarEnvio: envio.registrarEnvio,
+    registrarResposta: envio.registrarResposta,
+    envioDasVendas: envio.envioDasVendas,
 
     corrigirClientePreVenda(uuid: string, cliente: Registro = {}): Registro {
       const c = cliente ?? {};
