@@ -569,8 +569,8 @@ describe('a transmission whose reply is lost, cut, late or about something else'
   async function recusarDepoisDaVerificacao(): Promise<() => void> {
     const base = SYSTEM_VARIABLE.BASE_URL_API;
     const fechada = await portaFechada();
-    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
-    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
+    const original = TerminalConfigService.conferirTerminalAutorizado.bind(TerminalConfigService);
+    const espiao = vi.spyOn(TerminalConfigService, 'conferirTerminalAutorizado').mockImplementation(async (...a) => {
       const r = await original(...a);
       SYSTEM_VARIABLE.BASE_URL_API = fechada;
       return r;
