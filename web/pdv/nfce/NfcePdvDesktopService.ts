@@ -546,6 +546,36 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
   }
 }
 
+/**
+ * Before a stored sale's paper is handed over (the power-cut notice, "Imprimir contingência"): a normal
+ * document never answered goes F5's way first. The server is asked about the stored document (it may have
+ * been sent and authorised), then it is sent, and an outcome still unknown issues the contingency document
+ * under the next number. Print only an answer `autorizada` or `contingencia`: a normal document that is
+ * not authorised is no paper for the customer.
+ */
+async function documentoParaEntrega(uuid: string): Promise<ResultadoFinalizacaoNfce> {
+  try {
+    const gravada = objeto(await exigirDesktop().nfce.getByUuid(uuid));
+    if (!gravada) throw new Error(`Venda não encontrada no banco local: ${uuid}`);
+    const normal = Number(gravada.tipo_emissao) !== 9;
+    if (
+      normal &&
+      statusEfetivo(gravada) !== 'autorizada' &&
+      !vazio(gravada.xml_assinado) &&
+      (await ConexaoPdvDesktopService.verificarConexaoBackend())
+    ) {
+      const consulta = await consultarNfce(uuid).catch((erro): Veredito => {
+        console.warn(TAG, 'status da NFC-e não consultado:', uuid, limparMensagemErro(erro));
+        return { palavra: 'desconhecida', dados: {}, motivo: limparMensagemErro(erro) };
+      });
+      if (consulta.palavra === 'autorizada') return await ACOES.autorizada(uuid, consulta);
+    }
+    return await retentarNfce(uuid);
+  } catch (erro) {
+    throw falha(erro, uuid);
+  }
+}
+
 /** Numbered sales stopped before their XML was signed (a closed window, a failure mid-way). */
 export const ANTES_DA_ASSINATURA = ['pendente_xml', 'xml_gerado'] as const;
 
@@ -640,6 +670,7 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
 
 export const NfcePdvDesktopService = {
   confirmarPreVendaBackend,
+  documentoParaEntrega,
   emitirNumeradasPendentes,
   converterPreVendaEmNfce,
   finalizarNfce,
