@@ -383,13 +383,14 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
   return lote;
 });
 
-export async function sincronizarNfcesAssinadas(onProgress?: Progresso): Promise<ResultadoLote> {
+/** The batch, then the settlement of replaced numbers; the button, the frame and the automatic send share one run. */
+export const sincronizarNfcesAssinadas = unicoEmVoo(async (onProgress?: Progresso): Promise<ResultadoLote> => {
   if (!desktop()) return nada();
   const lote = await transmitirLote(onProgress);
   // after the batch: a replaced number is cancelled by naming its substitute, which must be at the server
   await assentarNumerosSubstituidos();
   return lote;
-}
+});
 
 export async function sincronizarNfcesPendentes(onProgress?: Progresso): Promise<ResultadoLote> {
   if (!desktop()) return nada();
