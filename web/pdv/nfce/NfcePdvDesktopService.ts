@@ -17,7 +17,12 @@ import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepos
 import type { Palavra, Veredito } from '@/pdv/services/desfechoTransmissao';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
-import { consultarNfce, transmitirNfce, type OpcoesTransmissao } from '@/pdv/services/transmissaoNfce';
+import {
+  consultarNfce,
+  numeroAindaLivre,
+  transmitirNfce,
+  type OpcoesTransmissao,
+} from '@/pdv/services/transmissaoNfce';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { erroComCodigo, exigirDesktop, inteiroOuNulo, objeto, vazio } from '@/pdv/services/comum';
 import { statusEfetivo } from '@/pdv/notas/regras';
@@ -240,8 +245,7 @@ async function emitirEmContingencia(uuid: string, motivo: string): Promise<Resul
   if (contingencia && !vazio(registro.xml_assinado)) {
     return resultado(uuid, { contingencia: true, chave: registro.chave ?? null, message: MENSAGEM_CONTINGENCIA });
   }
-  const envio = ((await api.nfce.envioDasVendas([uuid])) ?? {})[uuid];
-  if (!contingencia && envio?.numeroLivre !== true && !vazio(registro.xml_assinado)) {
+  if (!contingencia && !vazio(registro.xml_assinado) && !(await numeroAindaLivre(uuid))) {
     return substituirEmContingencia(uuid, motivo);
   }
   console.warn(TAG, 'servidor indisponível, NFC-e passa para contingência offline:', uuid, motivo);

@@ -109,6 +109,15 @@ function chaveEnviada(r: Registro): string | null {
   return /Id="NFe(\d{44})"/.exec(String(r.xml_assinado ?? ''))?.[1] ?? null;
 }
 
+/**
+ * Whether the sale's current number may still carry another document (the same number signed again in
+ * contingency): only while nothing of it may be at the authority, as the store's record of the wire says.
+ */
+export async function numeroAindaLivre(uuid: string): Promise<boolean> {
+  const envio = ((await exigirDesktop().nfce.envioDasVendas([uuid])) ?? {})[uuid];
+  return envio?.numeroLivre === true;
+}
+
 // ---------------------------------------------------------------------------------------------
 // what an answer does to the store
 
