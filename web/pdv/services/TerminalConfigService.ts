@@ -227,7 +227,6 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
     console.warn(`[${TAG}] servidor respondeu HTTP ${resposta.status} na validação, liberando`);
     return autorizado({ semResposta: true });
   }
-  servidorRespondeu();
   if (resposta.status === 401 || resposta.status === 403) {
     return recusado(corpo.code || 'TERMINAL_NAO_AUTORIZADO', mensagem || 'Terminal desvinculado ou não autorizado.');
   }
@@ -252,6 +251,7 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
     await limparConfiguracaoNfceTerminal();
     nfceDisponivel = false;
   }
+  servidorRespondeu();
   return autorizado({ confirmadoOnline: corpo.success === true || corpo.status === true, nfceDisponivel });
 }
 

@@ -203,7 +203,7 @@ export async function chamarServidor(
   })();
   try {
     const desfecho = await Promise.race([troca, limite]);
-    if (desfecho.tipo !== 'sem_resposta') servidorRespondeu();
+    if (desfecho.tipo === 'resposta') servidorRespondeu();
     return desfecho;
   } finally {
     clearTimeout(relogio);
