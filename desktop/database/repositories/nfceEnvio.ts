@@ -51,8 +51,9 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
     if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
     const documento = vazio(chave) ? venda.chave : chave;
     const numero = doNumero(venda);
-    if (vazio(documento) || numero.numero === null) throw new Error('NFC-e sem chave ou número: não pode ser enviada.');
-    const dados = { ...numero, chave: String(documento), agora: new Date().toISOString() };
+    if (numero.numero === null) throw new Error('NFC-e sem número fiscal: não pode ser enviada.');
+    // a document without a key still takes its number out
+    const dados = { ...numero, chave: vazio(documento) ? null : String(documento), agora: new Date().toISOString() };
     if (marcarEnviado.run(dados).changes > 0) return { ok: true };
     // a sale numbered before the numbering rows: its number gets one now
     db.prepare(

@@ -337,18 +337,26 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
       }),
     ).catch(() => undefined);
   }
-  const soltarTodas = (v: Veredito) => candidatos.forEach((r) => vereditos.get(String(r.uuid_venda_terminal))!(v));
-  try {
-    for (const r of candidatos) await api.nfce.registrarEnvio(r.uuid_venda_terminal, chaveEnviada(r));
-  } catch (erro) {
-    // nothing has left yet
-    for (const r of candidatos) falhas.get(String(r.uuid_venda_terminal))!(erro);
-    throw erro;
+  const lote = nada();
+  // a document whose sending cannot be recorded does not go (nothing of it left); the others do
+  const enviaveis: Registro[] = [];
+  for (const r of candidatos) {
+    try {
+      await api.nfce.registrarEnvio(r.uuid_venda_terminal, chaveEnviada(r));
+      enviaveis.push(r);
+    } catch (erro) {
+      falhas.get(String(r.uuid_venda_terminal))!(erro);
+      lote.erros++;
+      lote.motivos.push(mensagemDoErro(erro));
+      console.warn(TAG, 'envio não registrado; a NFC-e fica para depois:', r.uuid_venda_terminal, mensagemDoErro(erro));
+    }
   }
-  onProgress?.(0, `Transmitindo ${candidatos.length} NFC-e...`);
+  if (!enviaveis.length) return lote;
+  const soltarTodas = (v: Veredito) => enviaveis.forEach((r) => vereditos.get(String(r.uuid_venda_terminal))!(v));
+  onProgress?.(0, `Transmitindo ${enviaveis.length} NFC-e...`);
   let resultados: Registro[];
   try {
-    const desfecho = await chamarServidor('POST', CAMINHO_TRANSMISSAO, loteDe(terminal, candidatos), {
+    const desfecho = await chamarServidor('POST', CAMINHO_TRANSMISSAO, loteDe(terminal, enviaveis), {
       limiteMs: LIMITES_MS.lote,
     });
     if (desfecho.tipo !== 'resposta') {
@@ -364,8 +372,7 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
     soltarTodas(semResultado(mensagemDoErro(erro, 'falha depois do envio')));
     throw erro;
   }
-  const lote = nada();
-  for (const [i, r] of candidatos.entries()) {
+  for (const [i, r] of enviaveis.entries()) {
     const uuid = String(r.uuid_venda_terminal);
     // by sale and key: an answer about a number this sale replaced is not about its document
     const resultado = resultados.find((x) => nomeiaRegistro(x, documentos.get(uuid)!)) ?? {
@@ -387,7 +394,7 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
       console.warn(TAG, 'resultado não aplicado:', uuid, mensagemDoErro(erro));
     }
     vereditos.get(uuid)!(veredito);
-    onProgress?.(Math.round(((i + 1) / candidatos.length) * 100), 'Transmitindo NFC-e...');
+    onProgress?.(Math.round(((i + 1) / enviaveis.length) * 100), 'Transmitindo NFC-e...');
   }
   return lote;
 });
