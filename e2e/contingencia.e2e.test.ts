@@ -1,6 +1,6 @@
 // The till's window with the network up and the company's server not there: F5 must issue the sale in
-// offline contingency before the DANFE is printed, "Sincronizar pendentes" must get it authorised once the
-// server is back, a reply lost after the server authorised the sale must not lead to a second document, and a
+// offline contingency before the DANFE is printed, and it must be sent without a button once the server
+// answers again, a reply lost after the server authorised the sale must not lead to a second document, and a
 // reply held open past the bound must give the customer a contingency document under the next number.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -127,7 +127,7 @@ describe('F5 with the network up and the company server out of reach', () => {
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
 
-  it('a server refusing connections: signed in contingency before the DANFE, authorised by "Sincronizar pendentes"', async () => {
+  it('a server refusing connections: signed in contingency before the DANFE, sent once the server answers again', async () => {
     await servidorEm(await portaFechada());
     servidor.limparRegistro();
     await comCaptura(p, 'contingencia-servidor-fora', () => venderEPressionarF5(1));
@@ -157,9 +157,12 @@ describe('F5 with the network up and the company server out of reach', () => {
     await servidorEm(servidor.url);
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
-    await p.locator('[data-sincronizar]').click();
-    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    // the sales list's first question reaches the server: what waits in contingency goes without a button
+    await expect.poll(async () => (await vendas())[0].status_fiscal, { timeout: 60_000 }).toBe('autorizada');
     expect((await vendas())[0]).toMatchObject({ status_fiscal: 'autorizada', chave: venda.chave, tipo_emissao: 9 });
+    expect(transmissoes()).toHaveLength(1);
+    await p.locator('[data-sincronizar]').click();
+    await p.getByText(/^Nenhuma venda pendente\./).waitFor({ timeout: 60_000 });
     expect(transmissoes()).toHaveLength(1);
   });
 
@@ -216,12 +219,13 @@ describe('F5 with the network up and the company server out of reach', () => {
       .getByText(/^O servidor não confirmou a NFC-e nº 3 \(sem resposta do servidor em 8 s\)\. .*como NFC-e nº 4,/)
       .waitFor();
 
-    // the server answers again: the customer's document is the one authorised
+    // the server answers again: the customer's document is the one authorised (sent by the button, or
+    // already without it when another call of the till was answered first)
     servidor.liberarSegurados();
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
     await p.locator('[data-sincronizar]').click();
-    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    await p.getByText(/^(1 NFC-e autorizada\(s\)|Nenhuma venda pendente\.)/).waitFor({ timeout: 60_000 });
     expect((await vendas()).find((v) => v.uuid_venda_terminal === enviada.uuid_venda_terminal)).toMatchObject({
       numero: 4,
       chave: venda.chave,

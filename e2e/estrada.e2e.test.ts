@@ -416,7 +416,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(servidor.registro).toHaveLength(0);
 
     // back online the session token is still the offline marker, which no server request may carry:
-    // the cashier logs in again and sends what waits from the sales list
+    // the cashier logs in again; what waits goes as soon as the server answers (or from the sales list)
     await p.context().setOffline(false);
     await p.locator('[data-status-conexao]').getByText('Online').waitFor();
     await sairDoPdv();
@@ -428,7 +428,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
       .click();
     await p.getByRole('heading', { name: 'Vendas do PDV' }).waitFor();
     await p.locator('[data-sincronizar]').click();
-    await p.getByText('2 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
+    await p.getByText(/^(2 NFC-e autorizada\(s\)|Nenhuma venda pendente\.)/).waitFor({ timeout: 60_000 });
     await expect
       .poll(async () => (await vendas()).filter((v) => v.numero >= 4).map((v) => v.status_fiscal), { timeout: 30_000 })
       .toEqual(['autorizada', 'autorizada']);

@@ -162,10 +162,17 @@ describe('power loss during F5', () => {
     const aviso = p.locator('[data-venda-interrompida]');
     await aviso.waitFor();
     expect(await aviso.textContent()).toContain('Venda interrompida: a NFC-e nº 1 (R$');
+    // a normal document never answered is no paper yet: the notice takes F5's way with the server up, and
+    // the DANFE printed is the authorised one of the document as it was signed
     await aviso.getByRole('button', { name: 'Imprimir DANFE' }).click();
-    await aviso.waitFor({ state: 'detached' });
+    await aviso.waitFor({ state: 'detached', timeout: 60_000 });
     const danfeInterrompida = p.locator('[data-danfe]');
     await danfeInterrompida.locator('iframe').waitFor({ timeout: 60_000 });
+    const impressoInterrompida = String(await danfeInterrompida.locator('iframe').getAttribute('srcdoc'))
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+    expect(impressoInterrompida).toContain('Protocolo de Autorização');
+    expect(impressoInterrompida).not.toContain('NÃO AUTORIZADA');
     await danfeInterrompida.getByRole('button', { name: 'Fechar' }).click();
     // the checkout sells again at once, with the next number
     await novaVenda(2);
@@ -175,18 +182,11 @@ describe('power loss during F5', () => {
     await danfe.getByRole('button', { name: 'Fechar' }).click();
     const depois = await chamar<Linha[]>('desktopApi.nfce.getAll()');
     expect(depois.map((v) => [v.numero, v.status_fiscal]).sort()).toEqual([
-      [1, 'pendente_transmissao_backend'],
+      [1, 'autorizada'],
       [2, 'autorizada'],
     ]);
-
-    // the interrupted sale goes up from the sales list and is authorised as it was signed
-    await p.evaluate(() => (location.hash = '#/dir-odevudu/vendas-offline'));
-    await p.locator('[data-sincronizar]').click();
-    await p.getByText('1 NFC-e autorizada(s)').waitFor({ timeout: 60_000 });
     const interrompida = depois.find((v) => v.numero === 1)!;
-    expect(
-      await chamar(`desktopApi.nfce.getByUuid('${interrompida.uuid_venda_terminal}').then((n) => n.status_fiscal)`),
-    ).toBe('autorizada');
+    expect(interrompida.tipo_emissao).toBe(1);
     const chaves = transmissoes().flatMap((r) => [...new Set(JSON.stringify(r.corpo).match(/NFe\d{44}/g) ?? [])]);
     expect(chaves.sort()).toEqual(
       [`NFe${interrompida.chave}`, `NFe${depois.find((v) => v.numero === 2)!.chave}`].sort(),

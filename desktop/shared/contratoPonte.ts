@@ -318,7 +318,8 @@ export interface ContratoPonte {
     listarComErroSync(): Registro[];
     marcarSincronizada(uuid: string): Ok;
     marcarErroSync(uuid: string, erro: unknown): Ok;
-    atualizarStatusFiscal(uuid: string, status: string, dados?: Registro | null): Ok;
+    /** `dados.chave_documento`: written only while the sale still carries that access key */
+    atualizarStatusFiscal(uuid: string, status: string, dados?: Registro | null): Ok & { atualizado: boolean };
     listarPorStatusFiscal(status: string): Registro[];
     listarPendentesTransmissaoBackend(): Registro[];
     listarVendas(filtros?: Registro | null): Registro[];
@@ -355,6 +356,12 @@ export interface ContratoPonte {
      * number waits for the server's word ('aguardando_desfecho', with its key and signed document)
      */
     substituirPorContingencia(uuid: string): Ok & { numero: number; serie: number };
+    /** the signed document (the sale's current key, or the one given) is about to leave for the server */
+    registrarEnvio(uuid: string, chave?: string | null): Ok;
+    /** the server's per-document word about the document with this key */
+    registrarResposta(chave: string, resposta: 'autorizada' | 'rejeitada'): Ok & { alterado: boolean };
+    /** per sale: whether its current number may still carry another document, and how many it has had */
+    envioDasVendas(uuids: string[]): Record<string, { numeroLivre: boolean; documentos: number }>;
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;

@@ -289,6 +289,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
         req.socket.destroy();
         return;
       }
+      if (roteiro.resposta.responderCom) return responder(res, roteiro.resposta.responderCom(corpo));
       // a delay alone slows the normal reply down
       if (!falharDepois && (status !== undefined || corpoRoteiro !== undefined))
         return responder(res, { status, corpo: corpoRoteiro, headers: roteiro.resposta.headers });
@@ -342,6 +343,7 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
       res.write('{', () => req.socket.destroy());
       return;
     }
+    if (roteiro?.resposta.depoisDoHandler) return responder(res, roteiro.resposta.depoisDoHandler(resposta, corpo));
     if (falharDepois) {
       return responder(res, {
         status: falharDepois.statusDepoisDoHandler,

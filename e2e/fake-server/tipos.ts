@@ -62,6 +62,13 @@ export interface RespostaRoteirizada {
    * server closes.
    */
   segurar?: 'antes' | 'depois' | 'corpo';
+  /** Answer this, made from the request's body, instead of running the handler (nothing is written). */
+  responderCom?: (corpo: any) => Resposta;
+  /**
+   * Run the real handler (its writes take effect), then answer this instead, made from the handler's
+   * reply and the request's body (a server that acted and then answered about it in other words).
+   */
+  depoisDoHandler?: (resposta: Resposta, corpo: any) => Resposta;
   /** How many of the next requests get it (default 1). */
   vezes?: number;
 }

@@ -52,7 +52,7 @@ describe('sale store channels', () => {
       porFamilia('sync'),
       porFamilia('vendas'),
       porFamilia('vendasGuardadas'),
-    ]).toEqual([37, 20, 5, 13, 4]);
+    ]).toEqual([40, 20, 5, 13, 4]);
     expect(canais).toContain('nfce:numeracao:atualizarStatus');
   });
 
@@ -74,7 +74,7 @@ describe('sale store channels', () => {
   it.each([
     ['nfce:listarVendas', [null], []],
     ['nfce:aplicarStatusRemoto', [null], { ok: true, atualizado: false, motivo: 'nao_encontrada' }],
-    ['nfce:atualizarStatusFiscal', ['x', 'autorizada', null], { ok: true }],
+    ['nfce:atualizarStatusFiscal', ['x', 'autorizada', null], { ok: true, atualizado: false }],
     ['nfce:cancelarFiscal', ['x', null], { ok: true, ja_cancelada: false, valor_estornado_caixa: 0 }],
     ['nfce:numeracao:atualizarStatus', ['x', 'autorizado', null], { ok: true }],
     ['caixa:buscarPendentesSync', [null], []],

@@ -18,6 +18,7 @@ import v014 from './014-vendas-comerciais';
 import v015 from './015-numeracao-unica';
 import v016 from './016-numero-substituido';
 import v017 from './017-evento-numero-substituido';
+import v018 from './018-envio-nfce';
 
 export type { Migration };
 
@@ -39,4 +40,5 @@ export const migrations: Migration[] = [
   v015,
   v016,
   v017,
+  v018,
 ];

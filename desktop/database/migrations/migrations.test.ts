@@ -287,6 +287,42 @@ describe('numbers already repeated in an older file', () => {
   });
 });
 
+describe('what went on the wire, for numbers of an older file', () => {
+  it('counts as sent every signed document that may have left, as answered what the sale says was', () => {
+    const db = naVersao(16);
+    const venda = db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, serie, modelo, chave, xml_assinado, status_fiscal, tipo_emissao)
+       VALUES (?, ?, ?, 1, 65, ?, ?, ?, ?)`,
+    );
+    const reserva = db.prepare(
+      `INSERT INTO nfce_numeracao_local (uuid_venda_terminal, numero, serie, modelo, status, chave, xml_assinado)
+       VALUES (?, ?, 1, 65, ?, ?, ?)`,
+    );
+    const casos: [string, string, string | null, number][] = [
+      ['a', 'pendente_transmissao_backend', '<s/>', 1],
+      ['b', 'autorizada', '<s/>', 1],
+      ['c', 'rejeitada', '<s/>', 1],
+      ['d', 'xml_gerado', null, 1],
+    ];
+    casos.forEach(([uuid, status, xml, tipo], i) => {
+      venda.run(uuid, i + 1, i + 1, `chave-${uuid}`, xml, status, tipo);
+      reserva.run(uuid, i + 1, 'xml_gerado', `chave-${uuid}`, null);
+    });
+    // a number replaced in contingency keeps its signed document on its row
+    reserva.run('a', 9, 'aguardando_desfecho', 'chave-a9', '<s9/>');
+    runMigrations(db, migrations);
+    expect(
+      db.prepare('SELECT numero, envio, resposta, chave_enviada FROM nfce_numeracao_local ORDER BY numero').all(),
+    ).toEqual([
+      { numero: 1, envio: 'enviado', resposta: null, chave_enviada: 'chave-a' },
+      { numero: 2, envio: 'respondido', resposta: 'autorizada', chave_enviada: 'chave-b' },
+      { numero: 3, envio: 'respondido', resposta: 'rejeitada', chave_enviada: 'chave-c' },
+      { numero: 4, envio: 'nenhum', resposta: null, chave_enviada: null },
+      { numero: 9, envio: 'enviado', resposta: null, chave_enviada: 'chave-a9' },
+    ]);
+  });
+});
+
 describe('constraints of the final schema', () => {
   let db: Database;
   beforeEach(() => {

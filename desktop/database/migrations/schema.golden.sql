@@ -449,7 +449,7 @@ CREATE TABLE nfce_numeracao_local (
   autorizado_em TEXT,
   created_at TEXT DEFAULT CURRENT_TIMESTAMP,
   updated_at TEXT DEFAULT CURRENT_TIMESTAMP
-, numero_repetido INTEGER NOT NULL DEFAULT 0, xml_assinado TEXT, protocolo TEXT, protocolo_cancelamento TEXT, xml_cancelamento TEXT, cancelada_em TEXT);
+, numero_repetido INTEGER NOT NULL DEFAULT 0, xml_assinado TEXT, protocolo TEXT, protocolo_cancelamento TEXT, xml_cancelamento TEXT, cancelada_em TEXT, envio TEXT NOT NULL DEFAULT 'nenhum', chave_enviada TEXT, enviado_em TEXT, resposta TEXT, respondido_em TEXT);
 CREATE INDEX idx_nfce_num_numero ON nfce_numeracao_local (numero);
 CREATE INDEX idx_nfce_num_uuid ON nfce_numeracao_local (uuid_venda_terminal);
 CREATE INDEX idx_nfce_num_status ON nfce_numeracao_local (status);

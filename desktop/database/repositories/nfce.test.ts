@@ -468,8 +468,70 @@ describe('status transitions', () => {
     expect(() => t.banco.nfce.passarParaContingencia('nao-existe')).toThrow('NFC-e não encontrada: nao-existe');
   });
 
+  // what went on the wire decides whether a number may carry another document
+  it.each<[string, (uuid: string) => unknown, boolean]>([
+    ['nothing of it sent', () => undefined, true],
+    ['sent, never answered', (uuid) => t.banco.nfce.registrarEnvio(uuid), false],
+    [
+      'sent and refused with its code',
+      (uuid) => (t.banco.nfce.registrarEnvio(uuid), t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada')),
+      true,
+    ],
+    [
+      'sent and authorised, the answer never written on the sale',
+      (uuid) => (t.banco.nfce.registrarEnvio(uuid), t.banco.nfce.registrarResposta(DOC.chave, 'autorizada')),
+      false,
+    ],
+    [
+      'authorised, then sent again',
+      (uuid) => {
+        t.banco.nfce.registrarEnvio(uuid);
+        t.banco.nfce.registrarResposta(DOC.chave, 'autorizada');
+        t.banco.nfce.registrarEnvio(uuid);
+        t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada');
+      },
+      false,
+    ],
+  ])('a normal document %s: the same number signed again: %s', (_caso, envio, livre) => {
+    const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
+      xml: '<x/>',
+      xml_assinado: '<s/>',
+      chave: DOC.chave,
+    });
+    envio(uuid);
+    expect(t.banco.nfce.envioDasVendas([uuid])).toEqual({ [uuid]: { numeroLivre: livre, documentos: 1 } });
+    const antes = linha(uuid);
+    if (livre) return expect(t.banco.nfce.passarParaContingencia(uuid)).toEqual({ ok: true });
+    expect(() => t.banco.nfce.passarParaContingencia(uuid)).toThrow(
+      /^A NFC-e nº \d+ já foi enviada ao servidor e pode estar autorizada: o mesmo número não pode ser assinado em contingência\.$/,
+    );
+    expect(() => t.banco.nfce.prepararParaRegerarXml(uuid)).toThrow(
+      /já foi enviada ao servidor e pode estar autorizada/,
+    );
+    expect(linha(uuid)).toEqual(antes);
+  });
+
+  it('an answer about a document is written only while the sale carries its key', () => {
+    const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
+      xml_assinado: '<s/>',
+      chave: DOC.chave,
+    });
+    const outra = '4'.repeat(44);
+    expect(t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: '1', chave_documento: outra })).toEqual({
+      ok: true,
+      atualizado: false,
+    });
+    expect(linha(uuid)).toMatchObject({ status_fiscal: 'pendente_transmissao_backend', protocolo: null });
+    expect(
+      t.banco.nfce.atualizarStatusFiscal(uuid, 'autorizada', { protocolo: '1', chave_documento: DOC.chave }),
+    ).toEqual({ ok: true, atualizado: true });
+    expect(linha(uuid)).toMatchObject({ status_fiscal: 'autorizada', protocolo: '1' });
+  });
+
   it('writes any status through atualizarStatusFiscal and answers ok for an unknown key', () => {
-    expect(t.banco.nfce.atualizarStatusFiscal('nao-existe', 'autorizada', {})).toEqual({ ok: true });
+    expect(t.banco.nfce.atualizarStatusFiscal('nao-existe', 'autorizada', {})).toEqual({ ok: true, atualizado: false });
     expect(t.banco.nfce.cancelarLocal('nao-existe')).toEqual({ ok: true });
   });
 

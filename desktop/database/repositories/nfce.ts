@@ -9,6 +9,7 @@ import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } fro
 import { makeNfceNumeracao } from './nfceNumeracao';
 import { makeNfceDesfazer } from './nfceDesfazer';
 import { makeNfceEmissao } from './nfceEmissao';
+import { makeNfceEnvio } from './nfceEnvio';
 import { makeNfceStatusRemoto } from './nfceStatusRemoto';
 import { AGUARDANDO_DESFECHO } from './numeroNfce';
 
@@ -90,6 +91,7 @@ export function makeNfceRepo(db: Database) {
   const desfazer = makeNfceDesfazer(db, leitura, numeracao);
   const emissao = makeNfceEmissao(db, leitura, numeracao);
   const statusRemoto = makeNfceStatusRemoto(db, leitura, desfazer);
+  const envio = makeNfceEnvio(db, leitura);
 
   // a rejection that names an item the sale does not have must not correct another item
   function corrigirItem(uuid: string, nItem: number, fiscal: Registro = {}): { ok: true } {
@@ -261,6 +263,9 @@ export function makeNfceRepo(db: Database) {
     prepararParaRegerarXml: emissao.prepararParaRegerarXml,
     passarParaContingencia: emissao.passarParaContingencia,
     substituirPorContingencia: emissao.substituirPorContingencia,
+    registrarEnvio: envio.registrarEnvio,
+    registrarResposta: envio.registrarResposta,
+    envioDasVendas: envio.envioDasVendas,
 
     corrigirClientePreVenda(uuid: string, cliente: Registro = {}): Registro {
       const c = cliente ?? {};

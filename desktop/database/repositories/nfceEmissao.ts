@@ -31,6 +31,7 @@ import {
   type Fiscal,
 } from './nfceLinhas';
 import type { NfceNumeracao } from './nfceNumeracao';
+import { numeroJaEnviado } from './nfceEnvio';
 
 const desfazerEntidades = (t: string) =>
   t
@@ -158,7 +159,7 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       return finalizarTx(payload ?? {});
     },
 
-    atualizarStatusFiscal(uuid: string, statusFiscal: string, dados: Registro = {}): { ok: true } {
+    atualizarStatusFiscal(uuid: string, statusFiscal: string, dados: Registro = {}): { ok: true; atualizado: boolean } {
       const d = dados ?? {};
       const dado = (c: string) => valorColuna(d[c]);
       const novoDocumento = ['xml', 'xml_assinado', 'xml_autorizado'].some((c) => !ausente(d[c])) ? 1 : 0;
@@ -192,12 +193,15 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
             sincronizada_em = CASE WHEN @status_fiscal = 'autorizada' AND @status_sync = 'sincronizada'
                                    THEN CURRENT_TIMESTAMP ELSE sincronizada_em END,
             updated_at = CURRENT_TIMESTAMP
-          -- a discarded sale is over: a late answer does not bring it back
-          WHERE uuid_venda_terminal = @uuid AND COALESCE(status_fiscal, '') <> 'descartada'`,
+          -- a discarded sale is over: a late answer does not bring it back; an answer about a document
+          -- counts only while the sale still carries it
+          WHERE uuid_venda_terminal = @uuid AND COALESCE(status_fiscal, '') <> 'descartada'
+            AND (@chave_documento IS NULL OR chave IS @chave_documento)`,
         )
         .run({
           uuid: valorColuna(uuid),
           status_fiscal: valorColuna(statusFiscal),
+          chave_documento: valorColuna(d.chave_documento),
           novo: novoDocumento,
           ...emissaoDoXml(d.xml ?? d.xml_assinado),
           ...Object.fromEntries(
@@ -219,7 +223,7 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
           ),
         });
       if (changes > 0) acompanharNumeracao(porUuid(uuid), String(statusFiscal ?? ''));
-      return { ok: true };
+      return { ok: true, atualizado: changes > 0 };
     },
 
     atualizarDanfe(uuid: string, dados: Registro = {}): { ok: true } {
@@ -296,6 +300,12 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       if (estado === 'autorizada') throw new Error('NFC-e autorizada não pode ter o XML gerado novamente.');
       if (estado === 'cancelada') throw new Error('NFC-e cancelada não pode ter o XML gerado novamente.');
       if (estado === 'descartada') throw new Error('NFC-e descartada não pode ter o XML gerado novamente.');
+      // a normal document gets a new key: not while the one sent under its number may be the authority's
+      if (Number(venda.tipo_emissao ?? 1) !== 9 && numeroJaEnviado(db, venda)) {
+        throw new Error(
+          `A NFC-e nº ${numeroFiscal(venda)} já foi enviada ao servidor e pode estar autorizada: o XML não pode ser gerado novamente com o mesmo número.`,
+        );
+      }
       // a normal document is issued when it is built (the authority refuses one dated minutes before its
       // receipt), and its key follows; a contingency one keeps the instant it was issued offline. The
       // sale's own moment stays in dtVenda.
@@ -322,6 +332,12 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       const estado = String(venda.status_fiscal ?? '').toLowerCase();
       if (!SEM_AUTORIZACAO.includes(estado)) {
         throw new Error('Somente uma NFC-e sem autorização e não cancelada pode passar para contingência.');
+      }
+      // the same number under another key only while nothing of it may be at the authority
+      if (numeroJaEnviado(db, venda)) {
+        throw new Error(
+          `A NFC-e nº ${numeroFiscal(venda)} já foi enviada ao servidor e pode estar autorizada: o mesmo número não pode ser assinado em contingência.`,
+        );
       }
       db.prepare(
         `UPDATE nfce_local

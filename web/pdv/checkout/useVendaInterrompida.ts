@@ -2,6 +2,8 @@
 // checkout names it at start-up, so that nobody rings it again, and offers its DANFE.
 import { computed, ref } from 'vue';
 import { obterDesktopApi } from '@/core/env';
+import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
+import { limparMensagemErro } from '@/pdv/nfce/mensagens';
 import type { Registro } from './carrinho';
 import { formatarMoeda } from './valores';
 
@@ -10,6 +12,9 @@ export const CHAVE_VENDA_INTERROMPIDA_VISTA = 'venda_interrompida_vista';
 
 export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown>) {
   const venda = ref<Registro | null>(null);
+  /** why the DANFE was not printed (the sale's document is not valid for the customer yet) */
+  const erro = ref('');
+  const concluindo = ref(false);
 
   async function carregar(): Promise<void> {
     try {
@@ -42,10 +47,28 @@ export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown
 
   async function imprimirDanfe(): Promise<void> {
     const v = venda.value;
-    if (!v) return;
+    if (!v || concluindo.value) return;
+    const uuid = String(v.uuid_venda_terminal);
+    erro.value = '';
+    // a normal document never answered is no paper yet: F5's way first (it may be authorised already)
+    if (Number(v.tipo_emissao) !== 9 && v.status_fiscal !== 'autorizada') {
+      concluindo.value = true;
+      try {
+        const r = await NfcePdvDesktopService.documentoParaEntrega(uuid);
+        if (!r.autorizada && !r.contingencia) {
+          erro.value = r.message || 'A NFC-e ainda não foi autorizada. Consulte a venda em Vendas (F9).';
+          return;
+        }
+      } catch (e) {
+        erro.value = `Não foi possível concluir a NFC-e: ${limparMensagemErro(e)}`;
+        return;
+      } finally {
+        concluindo.value = false;
+      }
+    }
     await dispensar();
-    await imprimir(String(v.uuid_venda_terminal));
+    await imprimir(uuid);
   }
 
-  return { venda, mensagem, carregar, dispensar, imprimirDanfe };
+  return { venda, mensagem, erro, concluindo, carregar, dispensar, imprimirDanfe };
 }

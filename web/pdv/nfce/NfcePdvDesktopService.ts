@@ -17,6 +17,12 @@ import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepos
 import type { Palavra, Veredito } from '@/pdv/services/desfechoTransmissao';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import {
+  consultarNfce,
+  numeroAindaLivre,
+  transmitirNfce,
+  type OpcoesTransmissao,
+} from '@/pdv/services/transmissaoNfce';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { erroComCodigo, exigirDesktop, inteiroOuNulo, objeto, vazio } from '@/pdv/services/comum';
 import { statusEfetivo } from '@/pdv/notas/regras';
@@ -226,13 +232,21 @@ async function vincularReserva(numero: number, uuid: string, chave: string | nul
   }
 }
 
-/** The same number rebuilt and signed as offline contingency, for a sale the server never took. */
+/**
+ * The customer's document in offline contingency when the server cannot settle the sale now. The wire
+ * decides the number: nothing of this number may be at the authority (never sent, or refused with its
+ * code) → the same number, rebuilt and signed as contingency; a normal document sent with no known
+ * outcome → the next number (below). One already signed in contingency just waits for the server.
+ */
 async function emitirEmContingencia(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
   const api = exigirDesktop();
   const registro = objeto(await api.nfce.getByUuid(uuid)) ?? {};
-  // one already signed in contingency just waits for the server
-  if (Number(registro.tipo_emissao) === 9 && !vazio(registro.xml_assinado)) {
+  const contingencia = Number(registro.tipo_emissao) === 9;
+  if (contingencia && !vazio(registro.xml_assinado)) {
     return resultado(uuid, { contingencia: true, chave: registro.chave ?? null, message: MENSAGEM_CONTINGENCIA });
+  }
+  if (!contingencia && !vazio(registro.xml_assinado) && !(await numeroAindaLivre(uuid))) {
+    return substituirEmContingencia(uuid, motivo);
   }
   console.warn(TAG, 'servidor indisponível, NFC-e passa para contingência offline:', uuid, motivo);
   await api.nfce.passarParaContingencia(uuid);
@@ -305,26 +319,25 @@ const ACOES: Record<Palavra, Acao> = {
       message: `A NFC-e nº ${numero} consta como cancelada no servidor. Consulte a venda em Vendas do PDV.`,
     });
   },
-  // the server said it took nothing: the same number may still go out, as offline contingency
-  nao_recebida: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
-  desconhecida: (uuid, v) => substituirEmContingencia(uuid, v.motivo),
+  // sent, and its fate unknown: the next number goes to the customer
+  desconhecida: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
 };
 
 /**
  * Sends a signed sale and acts on what became of it. A reply that says nothing usable is checked with
  * the server's status of the document first (unless the wait itself ran out: the server is not answering).
- * A failure before anything was sent (the terminal check, the session) leaves the same number free for
- * contingency.
+ * The transmission throws only for what stopped it before the request left (the terminal check, the
+ * session, the configuration); what is issued then follows what the store says went on the wire.
  */
-async function transmitirAssinada(uuid: string): Promise<ResultadoFinalizacaoNfce> {
+async function transmitirAssinada(uuid: string, opcoes: OpcoesTransmissao = {}): Promise<ResultadoFinalizacaoNfce> {
   let veredito: Veredito;
   try {
-    veredito = await SyncPdvDesktopService.transmitirNfce(uuid);
+    veredito = await transmitirNfce(uuid, opcoes);
   } catch (erro) {
     return emitirEmContingencia(uuid, limparMensagemErro(erro));
   }
   if (veredito.palavra === 'desconhecida' && !veredito.porLimite) {
-    const consulta = await SyncPdvDesktopService.consultarNfce(uuid).catch((erro): Veredito => ({
+    const consulta = await consultarNfce(uuid).catch((erro): Veredito => ({
       palavra: 'desconhecida',
       dados: {},
       motivo: limparMensagemErro(erro),
@@ -335,21 +348,30 @@ async function transmitirAssinada(uuid: string): Promise<ResultadoFinalizacaoNfc
 }
 
 const MENSAGEM_CONTINGENCIA = 'NFC-e emitida em contingência offline. Ela será transmitida quando a conexão voltar.';
+const MENSAGEM_SERVIDOR_SILENCIOSO =
+  'O servidor da empresa não respondeu à verificação do terminal. NFC-e emitida em contingência offline; ela será transmitida quando o servidor voltar a responder.';
 
 // ---------------------------------------------------------------------------------------------
 // finalisation
 
-// the terminal check asks the server too: it is skipped when the server is known to be out of reach
-async function garantirEmissao(servidorAlcancavel = true): Promise<void> {
-  if (servidorAlcancavel) await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+/**
+ * The checks of an emission, the terminal's with the server once per attempt (skipped when the network is
+ * down). Answers whether the server can be counted on now: a terminal check it gave no answer to means
+ * the transmission would only wait once more, so the attempt goes on in contingency at once.
+ */
+async function garantirEmissao(servidorAlcancavel = true): Promise<boolean> {
+  const gate = servidorAlcancavel
+    ? await TerminalConfigService.conferirTerminalAutorizado({ forcar: true })
+    : { semResposta: true };
   await TerminalConfigService.garantirConfiguracaoNfceLocal();
   await TerminalConfigService.garantirConfiguracaoTerminalParaEmissao();
+  return servidorAlcancavel && gate?.semResposta !== true;
 }
 
 async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinalizacaoNfce> {
   const api = exigirDesktop();
-  const online = await ConexaoPdvDesktopService.verificarConexaoBackend();
-  await garantirEmissao(online);
+  const rede = await ConexaoPdvDesktopService.verificarConexaoBackend();
+  const online = await garantirEmissao(rede);
   const terminal = await lerTerminal();
   const tpEmis = online ? 1 : 9;
   const venda = montarVenda(payload ?? {}, terminal, false, tpEmis);
@@ -370,8 +392,14 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
   try {
     await vincularReserva(numero, uuid, null);
     const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
-    if (!online) return resultado(uuid, { contingencia: true, chave: xml.chave, message: MENSAGEM_CONTINGENCIA });
-    return await transmitirAssinada(uuid);
+    if (!online) {
+      return resultado(uuid, {
+        contingencia: true,
+        chave: xml.chave,
+        message: rede ? MENSAGEM_SERVIDOR_SILENCIOSO : MENSAGEM_CONTINGENCIA,
+      });
+    }
+    return await transmitirAssinada(uuid, { terminalConferido: true });
   } catch (erro) {
     throw falha(erro, uuid);
   }
@@ -496,8 +524,7 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
     if (status === 'pre_venda') {
       throw new Error('Esta venda é uma pré-venda. Use "Transformar em NFC-e" na lista de vendas.');
     }
-    const online = await ConexaoPdvDesktopService.verificarConexaoBackend();
-    await garantirEmissao(online);
+    const online = await garantirEmissao(await ConexaoPdvDesktopService.verificarConexaoBackend());
     await exigirContextoFiscal();
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
     const contingencia = Number(gravada.tipo_emissao) === 9;
@@ -514,10 +541,40 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
     }
     if (!online) {
       if (contingencia) return resultado(uuid, { contingencia: true, chave, message: MENSAGEM_CONTINGENCIA });
-      // signed as normal and maybe sent: its number may be the authority's already
-      return await substituirEmContingencia(uuid, 'sem conexão com o servidor');
+      // signed as normal: what went on the wire says whether its number may be the authority's
+      return await emitirEmContingencia(uuid, 'sem conexão com o servidor');
     }
-    return await transmitirAssinada(uuid);
+    return await transmitirAssinada(uuid, { terminalConferido: true });
+  } catch (erro) {
+    throw falha(erro, uuid);
+  }
+}
+
+/**
+ * Before a stored sale's paper is handed over (the power-cut notice, "Imprimir contingência"): a normal
+ * document never answered goes F5's way first. The server is asked about the stored document (it may have
+ * been sent and authorised), then it is sent, and an outcome still unknown issues the contingency document
+ * under the next number. Print only an answer `autorizada` or `contingencia`: a normal document that is
+ * not authorised is no paper for the customer.
+ */
+async function documentoParaEntrega(uuid: string): Promise<ResultadoFinalizacaoNfce> {
+  try {
+    const gravada = objeto(await exigirDesktop().nfce.getByUuid(uuid));
+    if (!gravada) throw new Error(`Venda não encontrada no banco local: ${uuid}`);
+    const normal = Number(gravada.tipo_emissao) !== 9;
+    if (
+      normal &&
+      statusEfetivo(gravada) !== 'autorizada' &&
+      !vazio(gravada.xml_assinado) &&
+      (await ConexaoPdvDesktopService.verificarConexaoBackend())
+    ) {
+      const consulta = await consultarNfce(uuid).catch((erro): Veredito => {
+        console.warn(TAG, 'status da NFC-e não consultado:', uuid, limparMensagemErro(erro));
+        return { palavra: 'desconhecida', dados: {}, motivo: limparMensagemErro(erro) };
+      });
+      if (consulta.palavra === 'autorizada') return await ACOES.autorizada(uuid, consulta);
+    }
+    return await retentarNfce(uuid);
   } catch (erro) {
     throw falha(erro, uuid);
   }
@@ -608,7 +665,7 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
     }
     await vincularReserva(numero, uuid, xml.chave ?? null);
     // the same rules as the checkout's: the cashier reads what became of it
-    const r = await transmitirAssinada(uuid);
+    const r = await transmitirAssinada(uuid, { terminalConferido: true });
     return { ...r, status: palavraDoResultado(r) };
   } catch (erro) {
     throw erroLimpo(erro, 'Não foi possível transformar a pré-venda em NFC-e.');
@@ -617,6 +674,7 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
 
 export const NfcePdvDesktopService = {
   confirmarPreVendaBackend,
+  documentoParaEntrega,
   emitirNumeradasPendentes,
   converterPreVendaEmNfce,
   finalizarNfce,

@@ -29,8 +29,10 @@ import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { novoPagamento } from '@/pdv/checkout/pagamentoCheckout';
 import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
+import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
 import { LIMITES_MS, SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
-import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { LIMITE_VALIDACAO, TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { _reiniciarEnvioAutomatico, ativarEnvioAutomatico } from '@/pdv/services/transmissaoNfce';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
 
 type Registro = Record<string, any>;
@@ -518,6 +520,10 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       (m: Record<number, number>, n: Registro) => ({ ...m, [Number(n.numero)]: (m[Number(n.numero)] ?? 0) + 1 }),
       {},
     );
+  /** The sale's documents the server holds as authorised and not cancelled: the customer's, exactly one. */
+  const vivas = (uuid: string) =>
+    srv.dados.nfce_offline.filter((n: Registro) => n.uuid_venda_terminal === uuid && n.status_fiscal === 'autorizada')
+      .length;
   const enviadasPorNumero = () =>
     transmitidas().flatMap((t) => (t.corpo as Registro).nfces.map((n: Registro) => n.numero));
   // the connection check asks about no invoice; a consultation names one
@@ -569,8 +575,8 @@ describe('a transmission whose reply is lost, cut, late or about something else'
   async function recusarDepoisDaVerificacao(): Promise<() => void> {
     const base = SYSTEM_VARIABLE.BASE_URL_API;
     const fechada = await portaFechada();
-    const original = TerminalConfigService.garantirTerminalAutorizado.bind(TerminalConfigService);
-    const espiao = vi.spyOn(TerminalConfigService, 'garantirTerminalAutorizado').mockImplementation(async (...a) => {
+    const original = TerminalConfigService.conferirTerminalAutorizado.bind(TerminalConfigService);
+    const espiao = vi.spyOn(TerminalConfigService, 'conferirTerminalAutorizado').mockImplementation(async (...a) => {
       const r = await original(...a);
       SYSTEM_VARIABLE.BASE_URL_API = fechada;
       return r;
@@ -581,7 +587,36 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     };
   }
 
-  type Preparo = Record<string, RespostaRoteirizada> | 'recusar_apos_verificacao';
+  /** Every result of a batch reply rewritten as the server's "erro" for that document. */
+  const comoErro = (lote: Registro[]) => ({
+    status: 200,
+    corpo: {
+      status: true,
+      data: {
+        resultados: lote.map((n) => ({
+          uuid_venda_terminal: n.uuid_venda_terminal,
+          chave: n.chave,
+          status: 'erro',
+          motivo: 'Tempo esgotado na comunicação com a SEFAZ',
+        })),
+      },
+    },
+  });
+
+  /** The store refuses, once, to write the authorisation the server answered ("database is locked"). */
+  function falharGravacaoUmaVez(): () => void {
+    const gravar = api.nfce.atualizarStatusFiscal;
+    let falhas = 0;
+    api.nfce.atualizarStatusFiscal = async (uuid: string, status: string, dados: Registro) => {
+      if (status === 'autorizada' && falhas++ === 0) {
+        throw new Error("Error invoking remote method 'nfce:atualizarStatusFiscal': SqliteError: database is locked");
+      }
+      return gravar(uuid, status, dados);
+    };
+    return () => void (api.nfce.atualizarStatusFiscal = gravar);
+  }
+
+  type Preparo = Record<string, RespostaRoteirizada> | 'recusar_apos_verificacao' | 'falhar_gravacao_uma_vez';
   // what the server did with nº 1, what the cashier is told, and whether the till asked before giving up
   it.each<[string, Preparo, 'autorizada' | 'substituida', Record<number, number>, boolean, RegExp]>([
     [
@@ -657,13 +692,55 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       false,
       /a conexão com o servidor falhou/,
     ],
+    // after the send only the authority's word on the document is final: anything else is asked about
+    [
+      'an "erro" result after the server authorised it',
+      { [TRANSMITIR]: { depoisDoHandler: (_r, corpo) => comoErro(corpo.nfces) } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'an "erro" result, and the status does not know it',
+      { [TRANSMITIR]: { responderCom: (corpo) => comoErro(corpo.nfces) }, [STATUS]: { status: 200, corpo: vazio } },
+      'substituida',
+      {},
+      true,
+      /Tempo esgotado na comunicação com a SEFAZ/,
+    ],
+    [
+      'a 200 "status: false" after the server authorised it',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 200, corpo: { status: false, message: 'Falha ao processar o lote.' } } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'a 409 after the server authorised it',
+      { [TRANSMITIR]: { statusDepoisDoHandler: 409, corpo: { message: 'Lote já em processamento.' } } },
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
+    [
+      'the store failing once to write the authorisation',
+      'falhar_gravacao_uma_vez',
+      'autorizada',
+      { 1: 1 },
+      true,
+      /^NFC-e autorizada\./,
+    ],
   ])('%s', async (_caso, preparo, desfecho, autorizacoes, consultou, aviso) => {
     // a held reply is given up at a short bound; any other keeps the full one, so a loaded machine reads it
     if (typeof preparo === 'object' && Object.values(preparo).some((x) => x.segurar)) LIMITES_MS.transmissao = 400;
     const pedido = await payload([[1, 1]]);
     let r;
-    if (preparo === 'recusar_apos_verificacao') {
-      const restaurar = await recusarDepoisDaVerificacao();
+    if (typeof preparo === 'string') {
+      const restaurar =
+        preparo === 'falhar_gravacao_uma_vez' ? falharGravacaoUmaVez() : await recusarDepoisDaVerificacao();
       try {
         r = await NfcePdvDesktopService.finalizarNfce(pedido);
       } finally {
@@ -707,6 +784,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       expect(enviadasPorNumero()).toEqual([1]);
       expect(numeracao()).toMatchObject([{ numero: 1, status: 'autorizado' }]);
       expect(await danfe(r.uuid_venda_terminal)).toContain('Protocolo de Autorização');
+      expect(vivas(r.uuid_venda_terminal)).toBe(1);
       return;
     }
     expect(r).toMatchObject({ contingencia: true, autorizada: false, erro_transmissao: false });
@@ -748,6 +826,265 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     }
     // the drawer still holds the sale once
     expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
+    expect(vivas(r.uuid_venda_terminal)).toBe(1);
+  });
+
+  /** Every signed document the server was sent, and the sale's own, pass the independent check; one per number. */
+  function conferirDocumentos(uuid: string, venda: Registro) {
+    const porNumero = documentosPorNumero();
+    for (const xmls of Object.values(porNumero)) expect(xmls.size).toBe(1);
+    for (const xml of [...Object.values(porNumero).flatMap((x) => [...x]), venda.xml_assinado]) passaCheckNfce(xml);
+    expect(vivas(uuid)).toBe(1);
+  }
+
+  /** A sale that F5 moved to nº 2 in contingency (nº 1 sent, never answered), nº 2 then authorised by the sync. */
+  async function vendaSubstituida() {
+    srv.roteirizar('POST', TRANSMITIR, { status: 502, corpo: PAGINA_502 });
+    srv.roteirizar('POST', STATUS, { status: 200, corpo: vazio });
+    const pedido = await payload([[1, 1]]);
+    const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+    expect(r.message).toMatch(/como NFC-e nº 2,/);
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    return { r, pedido, venda: await api.nfce.getByUuid(r.uuid_venda_terminal) };
+  }
+
+  it('F5 holding its reply: the batch leaves the sale to it, and F5 moves on within its own bound', async () => {
+    LIMITES_MS.transmissao = 400;
+    srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+    const pedido = await payload([[1, 1]]);
+    const f5 = NfcePdvDesktopService.finalizarNfce(pedido);
+    await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
+    // the automatic sync meanwhile: nº 1 is F5's, nothing else waits
+    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 0, erros: 0, motivos: [] });
+    const r = await f5;
+    expect(r.message).toMatch(
+      /^O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
+    );
+    expect(enviadasPorNumero()).toEqual([1]);
+    srv.liberarSegurados();
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+    expect(venda).toMatchObject({ numero: 2, status_fiscal: 'autorizada', tipo_emissao: 9 });
+    expect(substituicoes()).toEqual([[numeracao()[0].chave, venda.chave]]);
+    expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
+    conferirDocumentos(r.uuid_venda_terminal, venda);
+  });
+
+  it('the batch holding nº 1 while "Transmitir agora" gives up on it: its late reply does not land on nº 2', async () => {
+    // a rejected nº 1, built and signed again: a normal document waiting for the server
+    srv.roteirizar('POST', TRANSMITIR, {
+      responderCom: (corpo) => ({
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            resultados: corpo.nfces.map((n: Registro) => ({
+              uuid_venda_terminal: n.uuid_venda_terminal,
+              chave: n.chave,
+              status: 'rejeitada',
+              codigo: '778',
+              motivo: 'Rejeição: Informado NCM inexistente',
+            })),
+          },
+        },
+      }),
+    });
+    const pedido = await payload([[1, 1]]);
+    const rejeitada = await NfcePdvDesktopService.finalizarNfce(pedido);
+    expect(rejeitada).toMatchObject({ rejeitada: true });
+    const uuid = rejeitada.uuid_venda_terminal;
+    await api.nfce.prepararParaRegerarXml(uuid);
+    await api.nfce.gerarXml(uuid);
+    await api.nfce.assinarXml(uuid);
+    const primeira = (await api.nfce.getByUuid(uuid)).chave;
+
+    LIMITES_MS.transmissao = 400;
+    srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+    const lote = SyncPdvDesktopService.sincronizarNfcesAssinadas();
+    await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    expect(r.message).toMatch(
+      /^O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
+    );
+    const substituta = await api.nfce.getByUuid(uuid);
+    srv.liberarSegurados();
+    // the batch's reply is about nº 1, which the sale no longer carries
+    expect(await lote).toEqual({ transmitidas: 0, erros: 0, motivos: [] });
+    expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([primeira]);
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({
+      numero: 2,
+      chave: substituta.chave,
+      xml_assinado: substituta.xml_assinado,
+      status_fiscal: 'pendente_transmissao_backend',
+      protocolo: null,
+    });
+    // nº 2 goes out, and nº 1 is cancelled at the server by naming it
+    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    expect(venda.protocolo).toBe(srv.dados.nfce_offline.find((n: Registro) => n.chave === venda.chave)?.protocolo);
+    expect(substituicoes()).toEqual([[primeira, venda.chave]]);
+    expect(movimentosDe(uuid).map(Number)).toEqual([pedido.price]);
+    // nº 1 went out twice (rejected, then the new document once): one key each time under one number
+    expect(enviadasPorNumero()).toEqual([1, 1, 2]);
+    for (const xml of [...documentosPorNumero()[1]]) passaCheckNfce(xml);
+    passaCheckNfce(venda.xml_assinado);
+    expect(vivas(uuid)).toBe(1);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a sale replaced in contingency keeps its document', true, 'autorizada'],
+    ['a sale with one document is cancelled as the server says', false, 'cancelada'],
+  ])('a status answer naming only the sale, "cancelada": %s', async (_caso, substituida, status) => {
+    const { r, pedido, venda } = substituida
+      ? await vendaSubstituida()
+      : await (async () => {
+          const p = await payload([[1, 1]]);
+          const f = await NfcePdvDesktopService.finalizarNfce(p);
+          return { r: f, pedido: p, venda: await api.nfce.getByUuid(f.uuid_venda_terminal) };
+        })();
+    srv.roteirizar('POST', STATUS, {
+      responderCom: () => ({
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            resultados: [{ uuid_venda_terminal: r.uuid_venda_terminal, status_fiscal: 'cancelada', cancelada: true }],
+          },
+        },
+      }),
+    });
+    await SyncPdvDesktopService.sincronizarStatusNfces();
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
+      chave: venda.chave,
+      status_fiscal: status,
+    });
+    if (substituida) {
+      // no refund for a sale still sold
+      expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
+      conferirDocumentos(r.uuid_venda_terminal, venda);
+    }
+  });
+
+  it('the terminal check held open: F5 asks it once and issues the contingency document at its bound', async () => {
+    const limite = LIMITE_VALIDACAO.ms;
+    LIMITE_VALIDACAO.ms = 400;
+    srv.roteirizar('POST', '/api/offline/terminal/validar-dispositivo', { segurar: 'antes' });
+    try {
+      const pedido = await payload([[1, 1]]);
+      const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      expect(r).toMatchObject({ contingencia: true, autorizada: false });
+      expect(r.message).toBe(
+        'O servidor da empresa não respondeu à verificação do terminal. NFC-e emitida em contingência offline; ela será transmitida quando o servidor voltar a responder.',
+      );
+      // one check, and nothing sent to a server that did not answer it
+      expect(srv.registro.filter((x) => x.caminho === '/api/offline/terminal/validar-dispositivo')).toHaveLength(1);
+      expect(transmitidas()).toHaveLength(0);
+      const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
+      expect(venda).toMatchObject({ numero: 1, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+      passaCheckNfce(venda.xml_assinado);
+      srv.liberarSegurados();
+      expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+      expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
+      conferirDocumentos(r.uuid_venda_terminal, venda);
+    } finally {
+      LIMITE_VALIDACAO.ms = limite;
+    }
+  });
+
+  /** F5 sends nº 1, then the till loses its store until the next start (a power cut): answers the restart. */
+  function cortarEnergiaDepoisDoEnvio(): () => void {
+    const originais = ['atualizarStatusFiscal', 'substituirPorContingencia', 'passarParaContingencia'].map(
+      (m) => [m, api.nfce[m]] as const,
+    );
+    for (const [m] of originais) {
+      api.nfce[m] = async () => {
+        throw new Error(`Error invoking remote method 'nfce:${m}': SqliteError: disk I/O error`);
+      };
+    }
+    return () => originais.forEach(([m, f]) => (api.nfce[m] = f));
+  }
+
+  it.each<[string, RespostaRoteirizada, 'aviso' | 'lista']>([
+    ['authorised at the server before the cut, from the notice', { statusDepoisDoHandler: 502 }, 'aviso'],
+    ['never reached the server, from the notice', { status: 502, corpo: PAGINA_502 }, 'aviso'],
+    ['authorised at the server before the cut, from "Imprimir contingência"', { statusDepoisDoHandler: 502 }, 'lista'],
+  ])('a normal nº 1 cut before its answer, the server up at the next start: %s', async (_caso, roteiro, via) => {
+    srv.roteirizar('POST', TRANSMITIR, roteiro);
+    const pedido = await payload([[1, 1]]);
+    const religar = cortarEnergiaDepoisDoEnvio();
+    const cortada = await NfcePdvDesktopService.finalizarNfce(pedido).catch((e) => e);
+    religar();
+    const uuid = cortada.uuid_venda_terminal;
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({
+      numero: 1,
+      tipo_emissao: 1,
+      status_fiscal: 'pendente_transmissao_backend',
+    });
+
+    const impressas: string[] = [];
+    if (via === 'aviso') {
+      const aviso = useVendaInterrompida(async (u) => void impressas.push(u));
+      await aviso.carregar();
+      expect(aviso.mensagem.value).toMatch(
+        /^Venda interrompida: a NFC-e nº 1 \(.+\) foi registrada, mas a DANFE não foi impressa\./,
+      );
+      await aviso.imprimirDanfe();
+      expect(aviso.erro.value).toBe('');
+    } else {
+      api.impressoraConfig = { buscar: async () => ({ printer_name: 'Termica 80', abrir_preview: false }) };
+      api.printer = {
+        imprimirDanfeNfce: async (a: Registro) => (impressas.push(a.uuid_venda_terminal), { ok: true }),
+        imprimirComprovanteVendaPrazo: async () => ({ ok: true, impresso: false }),
+      };
+      const w = mount(VendasOffline, { global: { mocks: { $router: { push: vi.fn() } } } });
+      await vi.waitFor(() => expect(w.find(`tr[data-venda="${uuid}"]`).exists()).toBe(true), ESPERA);
+      await w.find(`tr[data-venda="${uuid}"] [data-acoes]`).trigger('click');
+      await w.find(`tr[data-venda="${uuid}"] [data-acao="imprimir_contingencia"]`).trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-erro], [data-sucesso]').exists()).toBe(true), ESPERA);
+      expect(w.find('[data-sucesso]').text()).toBe('Comando de impressão enviado.');
+      w.unmount();
+    }
+    // the paper handed over is an authorised document, or a contingency one under the next number
+    expect(impressas).toEqual([uuid]);
+    const venda = await api.nfce.getByUuid(uuid);
+    const impresso = await danfe(uuid);
+    expect(impresso).not.toContain('NÃO AUTORIZADA');
+    if (venda.numero === 1) {
+      expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'autorizada' });
+      expect(impresso).toContain('Protocolo de Autorização');
+    } else {
+      expect(venda).toMatchObject({ numero: 2, tipo_emissao: 9 });
+      expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    }
+    expect(movimentosDe(uuid).map(Number)).toEqual([pedido.price]);
+    conferirDocumentos(uuid, await api.nfce.getByUuid(uuid));
+  });
+
+  it('a contingency document waiting is sent without a button as soon as the server answers a call', async () => {
+    online = false;
+    const offline = await NfcePdvDesktopService.finalizarNfce(await payload([[1, 1]]));
+    online = true;
+    _reiniciarEnvioAutomatico();
+    const parar = ativarEnvioAutomatico();
+    let proxima: Registro = {};
+    try {
+      // the network never went down for the window: only the next sale reaches the server
+      proxima = await NfcePdvDesktopService.finalizarNfce(await payload([[3, 1]]));
+      expect(proxima).toMatchObject({ autorizada: true });
+      await vi.waitFor(
+        async () =>
+          expect(await api.nfce.getByUuid(offline.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' }),
+        ESPERA,
+      );
+    } finally {
+      parar();
+    }
+    // each document went out once
+    expect(enviadasPorNumero().sort()).toEqual([1, 2]);
+    conferirDocumentos(offline.uuid_venda_terminal, await api.nfce.getByUuid(offline.uuid_venda_terminal));
+    expect(vivas(proxima.uuid_venda_terminal)).toBe(1);
   });
 });
 

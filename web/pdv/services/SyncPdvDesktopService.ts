@@ -1,7 +1,7 @@
 // The till's synchronisation engine: paged pulls of the catalogue into the local tables, pushes of
 // pre-sales, cancellations, older sales and signed NFC-e, and the reconciliation of invoice status.
 import { chaveVariacao, listarOpcoesCombinacao } from '@shared/produtoCombinacao';
-import { SYSTEM_VARIABLE, type DesktopApi } from '@/core/env';
+import type { DesktopApi } from '@/core/env';
 import {
   desktop,
   erroComCodigo,
@@ -17,25 +17,26 @@ import {
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
 import { FiscalContextService } from './FiscalContextService';
-import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
-import {
-  chamarServidor,
-  erroDaChamada,
-  nomeiaRegistro,
-  type Consulta,
-  type Desfecho as DesfechoChamada,
-} from './desfecho';
-import { lerConsulta, lerTransmissao, type Veredito } from './desfechoTransmissao';
+import { chamarServidor, erroDaChamada, type Consulta, type Desfecho as DesfechoChamada } from './desfecho';
 import { TerminalConfigService } from './TerminalConfigService';
+// the fiscal transmission (signed NFC-e, their batch and status) lives there; callers reach it here as before
+import {
+  consultarNfce,
+  sincronizarNfcesAssinadas,
+  sincronizarNfcesPendentes,
+  sincronizarStatusNfces,
+  transmitirNfce,
+  type OpcoesTransmissao,
+} from './transmissaoNfce';
 
 type Registro = Record<string, any>;
 export type Progresso = (percentual: number, texto: string) => void;
 
 const TAG = '[SyncPdvDesktopService]';
 const MENSAGEM_TOKEN_PULL = 'Token de autenticação não encontrado. Faça login novamente.';
-const MENSAGEM_TOKEN_PUSH = 'Token não encontrado. Faça login novamente.';
-const MENSAGEM_DESKTOP = 'Modo desktop não disponível.';
-const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pendente_transmissao'];
+export const MENSAGEM_TOKEN_PUSH = 'Token não encontrado. Faça login novamente.';
+export const MENSAGEM_DESKTOP = 'Modo desktop não disponível.';
+export const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pendente_transmissao'];
 
 /**
  * How long the till waits for the server on each call that writes or decides something. At the bound
@@ -44,7 +45,7 @@ const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pe
 export const LIMITES_MS = { transmissao: 8000, consulta: 5000, lote: 15_000, envio: 8000 };
 
 /** The body of a call that must have been answered, or its failure as an error (a pull, a batch). */
-function corpoOuErro(d: DesfechoChamada, caminho: string): Registro {
+export function corpoOuErro(d: DesfechoChamada, caminho: string): Registro {
   if (d.tipo === 'resposta') return { data: d.dados };
   // the cashier reads why; the path is for the log
   if (d.tipo === 'sem_resposta') console.warn(TAG, caminho, d.motivo);
@@ -315,7 +316,7 @@ async function recarregarCombinacoes(): Promise<number> {
 // ---------------------------------------------------------------------------------------------
 // pushes
 
-interface Terminal {
+export interface Terminal {
   uuid_terminal: string;
   device_id: string | null;
   id_terminal_venda: number | null;
@@ -323,7 +324,7 @@ interface Terminal {
   token: string | null;
 }
 
-async function terminalParaEnvio(): Promise<Terminal> {
+export async function terminalParaEnvio(): Promise<Terminal> {
   const t = await ConfigPdvDesktopRepository.getTerminalConfig();
   if (!t.uuid_terminal) throw new Error('Terminal não configurado. Configure o terminal antes de sincronizar.');
   return {
@@ -335,7 +336,7 @@ async function terminalParaEnvio(): Promise<Terminal> {
   };
 }
 
-function resultadosDe(corpo: unknown): Registro[] {
+export function resultadosDe(corpo: unknown): Registro[] {
   const c = objeto(corpo) ?? {};
   const dados = c.data;
   if (Array.isArray(dados)) return dados;
@@ -353,7 +354,7 @@ function lerJson(texto: unknown): Registro | null {
   }
 }
 
-function dadosDaVenda(registro: Registro): Registro {
+export function dadosDaVenda(registro: Registro): Registro {
   return objeto(lerJson(registro.payload_json)?.dados) ?? lerJson(registro.dados_json) ?? registro;
 }
 
@@ -659,274 +660,8 @@ async function sincronizarVendasPendentes(): Promise<{ enviadas: number; erros: 
   return { enviadas, erros };
 }
 
-// ---------------------------------------------------------------------------------------------
-// signed NFC-e
-
-function entradaNfce(r: Registro): Registro {
-  return {
-    uuid_venda_terminal: r.uuid_venda_terminal,
-    chave: r.chave ?? null,
-    numero: r.numero ?? r.numeroNota ?? null,
-    serie: r.serie ?? null,
-    modelo: r.modelo ?? 65,
-    tipo_emissao: r.tipo_emissao ?? 1,
-    xml_assinado: r.xml_assinado,
-    dados: dadosDaVenda(r),
-  };
-}
-
-type Desfecho = 'autorizada' | 'rejeitada' | 'erro' | 'pendente';
-
-/** Writes the server's answer for one invoice into the local record. */
-async function aplicarResultado(uuid: string, resultado: Registro, emLote: boolean): Promise<Desfecho> {
-  const api = exigirDesktop();
-  const status = String(resultado?.status ?? '');
-  if (status === 'autorizada' || status === 'ja_autorizada') {
-    await api.nfce.atualizarStatusFiscal(uuid, 'autorizada', {
-      status_sync: 'sincronizada',
-      protocolo: resultado.protocolo ?? null,
-      xml_autorizado: resultado.xml_autorizado ?? null,
-    });
-    try {
-      await api.nfce.gerarDanfeHtml(uuid);
-    } catch (erro) {
-      console.warn(TAG, 'DANFE local não gerada:', uuid, mensagemDoErro(erro));
-    }
-    return 'autorizada';
-  }
-  if (status === 'rejeitada') {
-    const motivo = resultado.motivo || 'Rejeitada pela SEFAZ';
-    await api.nfce.atualizarStatusFiscal(uuid, 'rejeitada', {
-      status_sync: 'erro',
-      codigo_rejeicao: resultado.codigo ?? null,
-      motivo_erro: motivo,
-      ultimo_erro: motivo,
-    });
-    return 'rejeitada';
-  }
-  if (emLote && status === 'erro') {
-    await api.nfce.atualizarStatusFiscal(uuid, 'erro_transmissao', {
-      status_sync: 'erro',
-      ultimo_erro: resultado.motivo || 'Erro na transmissão',
-    });
-    return 'erro';
-  }
-  await api.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
-    status_sync: 'pendente',
-    ultimo_erro: resultado?.motivo || `Status inesperado: ${status}`,
-  });
-  return 'pendente';
-}
-
-async function prepararTransmissao(): Promise<Terminal> {
-  await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
-  await TerminalConfigService.garantirConfiguracaoNfceLocal();
-  const terminal = await terminalParaEnvio().catch(() => null);
-  if (!terminal?.token) throw new Error(MENSAGEM_TOKEN_PUSH);
-  return terminal;
-}
-
-function loteDe(terminal: Terminal, nfces: Registro[]): Registro {
-  return {
-    uuid_terminal: terminal.uuid_terminal,
-    device_id: terminal.device_id,
-    id_terminal_venda: terminal.id_terminal_venda,
-    id_configuracao: terminal.id_configuracao,
-    id_configuracao_nfce: terminal.id_configuracao,
-    nfces: nfces.map(entradaNfce),
-  };
-}
-
-/** The document a call is about: the sale and, once built, its access key (a sale may have had two). */
-const documento = (r: Registro) => ({
-  uuid: String(r.uuid_venda_terminal),
-  ...(vazio(r.chave) ? {} : { chave: String(r.chave) }),
-});
-
-/** Writes what the server decided of one invoice; anything undecided is left to the caller's table. */
-async function registrarVeredito(uuid: string, v: Veredito): Promise<void> {
-  if (v.palavra === 'autorizada' || v.palavra === 'rejeitada') {
-    await aplicarResultado(uuid, { ...v.dados, status: v.palavra, motivo: v.motivo || v.dados.motivo }, false);
-  }
-}
-
-/**
- * Sends one signed invoice and reads the reply for it (by sale and key) within the time limit; an
- * authorisation or a rejection is written to the local record.
- */
-async function transmitirNfce(uuid: string): Promise<Veredito> {
-  const api = desktop();
-  if (!api) throw new Error(MENSAGEM_DESKTOP);
-  const terminal = await prepararTransmissao();
-  const registro = await api.nfce.getByUuid(uuid);
-  if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
-  if (registro.status_fiscal === 'autorizada') {
-    return {
-      palavra: 'autorizada',
-      dados: { status: 'ja_autorizada', protocolo: registro.protocolo ?? null },
-      motivo: '',
-    };
-  }
-  if (registro.status_fiscal === 'descartada') throw new Error('Esta NFC-e foi descartada e não pode ser transmitida.');
-  if (vazio(registro.xml_assinado)) throw new Error('NFC-e sem XML assinado. Gere e assine o XML antes de transmitir.');
-  const d = await chamarServidor('POST', 'offline/nfce/transmitir-xml', loteDe(terminal, [registro]), {
-    limiteMs: LIMITES_MS.transmissao,
-    registro: documento(registro),
-  });
-  const veredito = lerTransmissao(d);
-  await registrarVeredito(uuid, veredito);
-  return veredito;
-}
-
 /** How long the checkout waits for the server to say what it holds of one invoice. */
 export const TEMPO_CONSULTA_MS = LIMITES_MS.consulta;
-
-/**
- * What the server holds of one invoice, asked by its sale and key within the time limit; a decision it
- * reports (authorised, rejected) is written to the local record. A server that does not know the
- * invoice, or does not answer, says nothing: "desconhecida".
- */
-async function consultarNfce(uuid: string): Promise<Veredito> {
-  const api = exigirDesktop();
-  const registro = await api.nfce.getByUuid(uuid);
-  if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
-  const terminal = await terminalParaEnvio();
-  if (!terminal.token) throw new Error(MENSAGEM_TOKEN_PUSH);
-  const d = await chamarServidor(
-    'POST',
-    'offline/nfce/status',
-    {
-      uuid_terminal: terminal.uuid_terminal,
-      device_id: terminal.device_id,
-      nfces: [
-        {
-          uuid_venda_terminal: uuid,
-          chave: registro.chave ?? null,
-          numero: registro.numero ?? registro.numeroNota ?? null,
-          serie: registro.serie ?? null,
-          modelo: registro.modelo ?? 65,
-          id_nfce_web: registro.id_nfce_web ?? null,
-        },
-      ],
-    },
-    { limiteMs: LIMITES_MS.consulta, registro: documento(registro) },
-  );
-  const veredito = lerConsulta(d);
-  await registrarVeredito(uuid, veredito);
-  return veredito;
-}
-
-// One batch of the signed invoices waiting for the server, shared by everyone who asks meanwhile.
-const transmitirLote = unicoEmVoo(async (onProgress?: Progresso) => {
-  const api = exigirDesktop();
-  const candidatos = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
-    (r: Registro) => !vazio(r.xml_assinado),
-  );
-  if (!candidatos.length) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
-  const terminal = await prepararTransmissao();
-  onProgress?.(0, `Transmitindo ${candidatos.length} NFC-e...`);
-  const caminhoLote = 'offline/nfce/transmitir-xml';
-  const desfechoLote = await chamarServidor('POST', caminhoLote, loteDe(terminal, candidatos), {
-    limiteMs: LIMITES_MS.lote,
-  });
-  const resultados = resultadosDe(corpoOuErro(desfechoLote, caminhoLote));
-  let transmitidas = 0;
-  let erros = 0;
-  const motivos: string[] = [];
-  for (const [i, r] of candidatos.entries()) {
-    // by sale and key: an answer about a number this sale replaced is not about its document
-    const resultado = resultados.find((x) => nomeiaRegistro(x, documento(r))) ?? {
-      status: 'sem_retorno',
-      motivo: 'Backend não retornou resultado para esta NFC-e.',
-    };
-    try {
-      const desfecho = await aplicarResultado(r.uuid_venda_terminal, resultado, true);
-      if (desfecho === 'autorizada') transmitidas++;
-      else {
-        erros++;
-        if (resultado.motivo) motivos.push(String(resultado.motivo));
-      }
-    } catch (erro) {
-      erros++;
-      motivos.push(mensagemDoErro(erro));
-      console.warn(TAG, 'resultado não aplicado:', r.uuid_venda_terminal, mensagemDoErro(erro));
-    }
-    onProgress?.(Math.round(((i + 1) / candidatos.length) * 100), 'Transmitindo NFC-e...');
-  }
-  return { transmitidas, erros, motivos };
-});
-
-async function sincronizarNfcesAssinadas(onProgress?: Progresso) {
-  if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
-  const lote = await transmitirLote(onProgress);
-  // after the batch: a replaced number is cancelled by naming its substitute, which must be at the server
-  await assentarNumerosSubstituidos();
-  return lote;
-}
-
-async function sincronizarNfcesPendentes(onProgress?: Progresso) {
-  if (!desktop()) return { transmitidas: 0, erros: 0, motivos: [] as string[] };
-  await sincronizarStatusNfces();
-  return sincronizarNfcesAssinadas(onProgress);
-}
-
-async function sincronizarStatusNfces(): Promise<Registro> {
-  const nada = (motivo: string, extra: Registro = {}) => ({
-    ok: false,
-    atualizadas: 0,
-    canceladas: 0,
-    motivo,
-    ...extra,
-  });
-  const api = desktop();
-  if (!api) return nada('nao_desktop');
-  if (!redeDisponivel()) return nada('offline');
-  if (TerminalConfigService.isOnlineBloqueado()) return nada('terminal_bloqueado');
-  try {
-    const terminal = await ConfigPdvDesktopRepository.getTerminalConfig();
-    if (!SYSTEM_VARIABLE.BASE_URL_API || !tokenParaServidor(terminal.api_token)) return nada('sem_api');
-    if (!terminal.uuid_terminal) return nada('terminal_nao_configurado');
-    const candidatos: Registro[] = [];
-    for (const status of STATUS_RECONCILIAVEIS)
-      candidatos.push(...((await api.nfce.listarPorStatusFiscal(status)) ?? []));
-    if (!candidatos.length) return nada('sem_candidatas');
-    const caminhoStatus = 'offline/nfce/status';
-    const desfechoStatus = await chamarServidor(
-      'POST',
-      caminhoStatus,
-      {
-        uuid_terminal: terminal.uuid_terminal,
-        device_id: terminal.device_id,
-        nfces: candidatos.map((r) => ({
-          uuid_venda_terminal: r.uuid_venda_terminal,
-          chave: r.chave ?? null,
-          numero: r.numero ?? null,
-          serie: r.serie ?? null,
-          modelo: r.modelo ?? 65,
-          id_nfce_web: r.id_nfce_web ?? null,
-        })),
-      },
-      { limiteMs: LIMITES_MS.consulta },
-    );
-    let atualizadas = 0;
-    let canceladas = 0;
-    for (const r of resultadosDe(corpoOuErro(desfechoStatus, caminhoStatus))) {
-      // only an entry about one of the documents asked for
-      if (!candidatos.some((c) => nomeiaRegistro(r, documento(c)))) continue;
-      const cancelada =
-        r?.cancelada === true || String(r?.status_fiscal ?? r?.status ?? '').toLowerCase() === 'cancelada';
-      if (!cancelada) continue;
-      const aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
-      if (aplicado?.atualizado) {
-        atualizadas++;
-        canceladas++;
-      }
-    }
-    return { ok: true, atualizadas, canceladas };
-  } catch (erro) {
-    return nada('erro', { erro: mensagemDoErro(erro, 'Erro ao consultar status das NFC-e.') });
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // whole runs
@@ -1073,14 +808,14 @@ export const SyncPdvDesktopService = {
   sincronizacaoInicialCompleta: unicoEmVoo(executarSincronizacaoInicial),
   sincronizarCancelamentosPreVendaPendentes: unicoEmVoo(sincronizarCancelamentosPreVendaPendentes),
   sincronizarCompleto: unicoEmVoo(executarSincronizacaoCompleta),
-  sincronizarNfcesAssinadas: unicoEmVoo(sincronizarNfcesAssinadas),
-  sincronizarNfcesPendentes: unicoEmVoo(sincronizarNfcesPendentes),
+  sincronizarNfcesAssinadas: unicoEmVoo((onProgress?: Progresso) => sincronizarNfcesAssinadas(onProgress)),
+  sincronizarNfcesPendentes: unicoEmVoo((onProgress?: Progresso) => sincronizarNfcesPendentes(onProgress)),
   sincronizarPreVenda: unicoPorChave(sincronizarPreVenda),
   sincronizarPreVendasPendentes: unicoEmVoo(sincronizarPreVendasPendentes),
-  sincronizarStatusNfces: unicoEmVoo(sincronizarStatusNfces),
+  sincronizarStatusNfces: unicoEmVoo(() => sincronizarStatusNfces()),
   sincronizarVendasPendentes: unicoEmVoo(sincronizarVendasPendentes),
-  consultarNfce,
-  transmitirNfce: unicoPorChave(transmitirNfce),
+  consultarNfce: (uuid: string) => consultarNfce(uuid),
+  transmitirNfce: (uuid: string, opcoes?: OpcoesTransmissao) => transmitirNfce(uuid, opcoes),
 };
 
 /** Single flight per key (the sale's uuid): the same record is never pushed twice at once. */

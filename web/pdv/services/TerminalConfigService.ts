@@ -13,6 +13,7 @@ import {
   vazio,
 } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
+import { servidorRespondeu } from './desfecho';
 
 const TAG = 'TerminalConfigService';
 const VALIDADE_VEREDITO_MS = 5 * 60 * 1000;
@@ -39,6 +40,8 @@ interface VereditoVinculo {
   code: string | null;
   confirmadoOnline: boolean;
   nfceDisponivel: boolean;
+  /** let through because the server gave no answer (unreachable, out of time, 5xx) */
+  semResposta?: boolean;
 }
 
 interface VereditoGuardado {
@@ -214,7 +217,7 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
   } catch (erro) {
     // selling goes on while the server cannot be reached
     console.warn(`[${TAG}] validação do terminal indisponível, liberando:`, (erro as Error)?.message);
-    return autorizado();
+    return autorizado({ semResposta: true });
   } finally {
     clearTimeout(relogio);
   }
@@ -222,7 +225,7 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
 
   if (resposta.status >= 500) {
     console.warn(`[${TAG}] servidor respondeu HTTP ${resposta.status} na validação, liberando`);
-    return autorizado();
+    return autorizado({ semResposta: true });
   }
   if (resposta.status === 401 || resposta.status === 403) {
     return recusado(corpo.code || 'TERMINAL_NAO_AUTORIZADO', mensagem || 'Terminal desvinculado ou não autorizado.');
@@ -248,6 +251,7 @@ async function verificarVinculoOnline(): Promise<VereditoVinculo> {
     await limparConfiguracaoNfceTerminal();
     nfceDisponivel = false;
   }
+  servidorRespondeu();
   return autorizado({ confirmadoOnline: corpo.success === true || corpo.status === true, nfceDisponivel });
 }
 
@@ -255,13 +259,15 @@ function falhaDoVeredito(v: VereditoGuardado, padrao: string): never {
   throw erroComCodigo(v.message || padrao, v.code || 'TERMINAL_DESVINCULADO');
 }
 
-async function garantirTerminalAutorizado(opcoes: { forcar?: boolean } = {}): Promise<void> {
-  if (!desktop()) return;
+/** The terminal gate; answers whether it let the terminal through only because the server gave no answer. */
+async function conferirTerminalAutorizado(opcoes: { forcar?: boolean } = {}): Promise<{ semResposta: boolean }> {
+  const passou = { semResposta: false };
+  if (!desktop()) return passou;
   if (!opcoes?.forcar && ultimoVeredito && Date.now() - ultimoVeredito.em < VALIDADE_VEREDITO_MS) {
-    if (ultimoVeredito.ok) return;
+    if (ultimoVeredito.ok) return passou;
     falhaDoVeredito(ultimoVeredito, 'Terminal não autorizado.');
   }
-  if (!redeDisponivel()) return;
+  if (!redeDisponivel()) return passou;
   let veredito: VereditoVinculo;
   try {
     veredito = await verificarVinculoOnline();
@@ -287,6 +293,11 @@ async function garantirTerminalAutorizado(opcoes: { forcar?: boolean } = {}): Pr
     await ConfigPdvDesktopRepository.set('terminal_ultimo_acesso_em', agora);
     desvinculado = false;
   }
+  return { semResposta: veredito.semResposta === true };
+}
+
+async function garantirTerminalAutorizado(opcoes: { forcar?: boolean } = {}): Promise<void> {
+  await conferirTerminalAutorizado(opcoes);
 }
 
 async function garantirConfiguracaoNfceLocal(): Promise<void> {
@@ -334,6 +345,7 @@ export const TerminalConfigService = {
   garantirConfiguracaoNfceLocal,
   garantirConfiguracaoTerminalParaEmissao,
   garantirTerminalAutorizado,
+  conferirTerminalAutorizado,
   getEmailSalvo,
   isCodigoConfiguracaoNfceAusente,
   isCodigoSessaoEmpresaDivergente,

@@ -13,6 +13,8 @@ export type Desfecho<T = Record<string, any>> =
 export interface RegistroDaChamada {
   uuid?: string;
   chave?: string;
+  /** a sale that has had more than one document: only an answer naming this key is about it */
+  exigirChave?: boolean;
 }
 
 export interface OpcoesChamada {
@@ -68,11 +70,13 @@ const texto = (v: unknown): string => (v === undefined || v === null ? '' : Stri
 
 /**
  * Whether an entry names the record: every identifier both sides carry agrees, and at least one does.
- * A reply about the same sale under another access key is about another document.
+ * A reply about the same sale under another access key is about another document; for a sale that has
+ * had more than one document, a reply without the key may be about any of them and names none.
  */
 export function nomeiaRegistro(entrada: unknown, registro: RegistroDaChamada): boolean {
   const e = objeto(entrada);
   if (!e) return false;
+  if (registro.exigirChave && registro.chave && texto(e.chave) !== registro.chave) return false;
   let algum = false;
   const uuidEntrada = texto(e.uuid_venda_terminal);
   if (registro.uuid && uuidEntrada) {
@@ -100,6 +104,26 @@ function lerDados(corpo: Record<string, any>, registro: RegistroDaChamada | unde
   return nomeiaRegistro(d, registro)
     ? { tipo: 'resposta', dados: d as Record<string, any> }
     : { tipo: 'sem_resposta', motivo: 'a resposta não trouxe este registro' };
+}
+
+// who wants to know that the server answers again (the till sends what waits for it)
+const ouvintesDaResposta = new Set<() => void>();
+
+/** Called after every call of the till that the server answered; answers the way to stop. */
+export function aoServidorResponder(ouvinte: () => void): () => void {
+  ouvintesDaResposta.add(ouvinte);
+  return () => void ouvintesDaResposta.delete(ouvinte);
+}
+
+/** The server answered a call of the till (one made outside `chamarServidor` reports it here). */
+export function servidorRespondeu(): void {
+  for (const ouvinte of [...ouvintesDaResposta]) {
+    try {
+      ouvinte();
+    } catch (erro) {
+      console.warn('[servidor] ouvinte da resposta falhou:', (erro as Error)?.message);
+    }
+  }
 }
 
 const segundos = (ms: number) => `${Math.round(ms / 100) / 10}`.replace('.', ',');
@@ -182,7 +206,9 @@ export async function chamarServidor(
     return opcoes.corpoInteiro ? { tipo: 'resposta', dados: c } : lerDados(c, opcoes.registro);
   })();
   try {
-    return await Promise.race([troca, limite]);
+    const desfecho = await Promise.race([troca, limite]);
+    if (desfecho.tipo === 'resposta') servidorRespondeu();
+    return desfecho;
   } finally {
     clearTimeout(relogio);
   }

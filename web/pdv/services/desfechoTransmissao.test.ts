@@ -20,9 +20,14 @@ describe('the word a transmission reply says', () => {
     ],
     ['rejected with a code only', resposta({ status: 'rejeitada', codigo: '539' }), 'rejeitada', 'Código 539'],
     ['cancelled', resposta({ status: 'cancelada' }), 'cancelada'],
-    ['the server could not take it', resposta({ status: 'erro', motivo: 'XML assinado ausente.' }), 'nao_recebida'],
+    // after the send, a word that is not the authority's on this document leaves its fate unknown
+    [
+      'an "erro" result',
+      resposta({ status: 'erro', motivo: 'Tempo esgotado na comunicação com a SEFAZ' }),
+      'desconhecida',
+    ],
     ['a status we do not know', resposta({ status: 'processando' }), 'desconhecida'],
-    ['the request refused', recusa, 'nao_recebida', 'Terminal não vinculado.'],
+    ['the request refused', recusa, 'desconhecida', 'Terminal não vinculado.'],
     ['no usable reply', perdida, 'desconhecida'],
   ])('%s', (_caso, desfecho, palavra, motivo) => {
     const v = lerTransmissao(desfecho);

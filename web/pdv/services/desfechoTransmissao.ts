@@ -4,7 +4,7 @@ import type { Desfecho } from './desfecho';
 
 type Registro = Record<string, any>;
 
-export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'nao_recebida' | 'desconhecida';
+export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'desconhecida';
 
 export interface Veredito {
   palavra: Palavra;
@@ -28,11 +28,14 @@ function semUsoDoServidor(d: Exclude<Desfecho, { tipo: 'resposta' }>): Veredito 
 const motivoRejeicao = (r: Registro) =>
   texto(r.motivo) || (texto(r.codigo) ? `Código ${texto(r.codigo)}` : MOTIVO_REJEICAO);
 
-/** The reply to sending the signed document. */
+/**
+ * The reply to sending the signed document. Once the request has gone out only the authority's word on
+ * this document is final (authorised with its protocol, rejected with its code): a refusal of the request,
+ * an "erro" result or any other word may come after the server passed the document on, so its fate is
+ * unknown.
+ */
 export function lerTransmissao(d: Desfecho): Veredito {
-  // the server said no to the request itself: it took nothing to the authority
-  if (d.tipo === 'recusa') return { palavra: 'nao_recebida', dados: {}, motivo: d.mensagem };
-  if (d.tipo === 'sem_resposta') return semUsoDoServidor(d);
+  if (d.tipo !== 'resposta') return semUsoDoServidor(d);
   const r = d.dados ?? {};
   const status = texto(r.status);
   // an authorisation is only one with its protocol
@@ -41,9 +44,8 @@ export function lerTransmissao(d: Desfecho): Veredito {
   }
   if (status === 'rejeitada') return { palavra: 'rejeitada', dados: r, motivo: motivoRejeicao(r) };
   if (status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: texto(r.motivo) };
-  // the server could not take it (no document in the request, say): nothing went to the authority
   if (status === 'erro') {
-    return { palavra: 'nao_recebida', dados: r, motivo: texto(r.motivo) || texto(r.message) || 'Erro na transmissão' };
+    return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || texto(r.message) || 'Erro na transmissão' };
   }
   return { palavra: 'desconhecida', dados: r, motivo: `status "${status || 'vazio'}" sem autorização` };
 }

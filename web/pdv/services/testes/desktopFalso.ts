@@ -166,10 +166,18 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
         ),
       ),
       atualizarStatusFiscal: canal('nfce:atualizarStatusFiscal', (uuid: string, status: string, dados: Registro) => {
+        const { chave_documento: chave, ...campos } = dados ?? {};
         const n = nfce(uuid);
-        if (n) Object.assign(n, { ...dados, status_fiscal: status });
-        return { ok: true };
+        // an answer about a document the sale no longer carries is not written
+        if (!n || (chave && n.chave !== chave)) return { ok: true, atualizado: false };
+        Object.assign(n, { ...campos, status_fiscal: status });
+        return { ok: true, atualizado: true };
       }),
+      registrarEnvio: canal('nfce:registrarEnvio', () => ({ ok: true })),
+      registrarResposta: canal('nfce:registrarResposta', () => ({ ok: true, alterado: true })),
+      envioDasVendas: canal('nfce:envioDasVendas', (uuids: string[]) =>
+        Object.fromEntries(uuids.map((u) => [u, { numeroLivre: false, documentos: 1 }])),
+      ),
       aplicarStatusRemoto: canal('nfce:aplicarStatusRemoto', (r: Registro) => {
         const n = nfce(r.uuid_venda_terminal);
         if (!n || n.status_fiscal === 'cancelada') return { ok: true, atualizado: false };

@@ -1,0 +1,102 @@
+// What went on the wire for each NFC-e number, kept on its numbering row: nothing ('nenhum'), its signed
+// document sent ('enviado', written before the request leaves) or a per-document answer back
+// ('respondido'). A number may carry another document only while nothing of it may be at the authority:
+// none sent, or the one sent refused with its code.
+import type { Database } from 'better-sqlite3';
+import { paraColuna as valorColuna } from './coluna';
+import { numeroFiscal, vazio, type LeituraNfce, type Registro } from './nfceComum';
+
+export type RespostaEnvio = 'autorizada' | 'rejeitada';
+
+export interface EnvioDaVenda {
+  /** the sale's current number may still carry another document */
+  numeroLivre: boolean;
+  /** how many numbers the sale has had (more than one: it was replaced in contingency) */
+  documentos: number;
+}
+
+const NUMERO = 'modelo IS @modelo AND serie IS @serie AND numero = @numero AND numero_repetido = 0';
+
+const doNumero = (venda: Registro) => ({
+  modelo: Number(venda.modelo ?? 65) || 65,
+  serie: valorColuna(venda.serie),
+  numero: numeroFiscal(venda),
+});
+
+/** Whether a document of the sale's current number may be at the authority. */
+export function numeroJaEnviado(db: Database, venda: Registro): boolean {
+  const numero = doNumero(venda);
+  if (numero.numero === null) return false;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM nfce_numeracao_local
+          WHERE ${NUMERO} AND (envio = 'enviado' OR COALESCE(resposta, '') = 'autorizada') LIMIT 1`,
+      )
+      .get(numero) !== undefined
+  );
+}
+
+export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porUuid'>) {
+  const marcarEnviado = db.prepare(
+    `UPDATE nfce_numeracao_local
+        SET envio = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN envio ELSE 'enviado' END,
+            resposta = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN resposta ELSE NULL END,
+            chave_enviada = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN chave_enviada ELSE @chave END,
+            enviado_em = @agora, updated_at = CURRENT_TIMESTAMP
+      WHERE ${NUMERO}`,
+  );
+  const registrarEnvio = db.transaction((uuid: string, chave?: string | null): { ok: true } => {
+    const venda = porUuid(uuid);
+    if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
+    const documento = vazio(chave) ? venda.chave : chave;
+    const numero = doNumero(venda);
+    if (numero.numero === null) throw new Error('NFC-e sem número fiscal: não pode ser enviada.');
+    // a document without a key still takes its number out
+    const dados = { ...numero, chave: vazio(documento) ? null : String(documento), agora: new Date().toISOString() };
+    if (marcarEnviado.run(dados).changes > 0) return { ok: true };
+    // a sale numbered before the numbering rows: its number gets one now
+    db.prepare(
+      `INSERT INTO nfce_numeracao_local
+         (id_empresa, modelo, serie, numero, uuid_venda_terminal, status, chave, reservado_em, envio, chave_enviada, enviado_em)
+       VALUES (@id_empresa, @modelo, @serie, @numero, @uuid, 'assinado', @chave, CURRENT_TIMESTAMP, 'enviado', @chave, @agora)`,
+    ).run({ ...dados, uuid: venda.uuid_venda_terminal, id_empresa: valorColuna(venda.id_empresa) });
+    return { ok: true };
+  });
+  const numerosDaVenda = db
+    .prepare('SELECT COUNT(DISTINCT numero) FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?')
+    .pluck();
+
+  return {
+    /** Written before the signed document leaves: from now on its number may be the authority's. */
+    registrarEnvio,
+
+    /** The server's per-document word about the document sent with this key, whatever sale carries it now. */
+    registrarResposta(chave: string, resposta: RespostaEnvio): { ok: true; alterado: boolean } {
+      if (resposta !== 'autorizada' && resposta !== 'rejeitada') throw new Error(`Resposta inválida: ${resposta}`);
+      if (vazio(chave)) return { ok: true, alterado: false };
+      const { changes } = db
+        .prepare(
+          `UPDATE nfce_numeracao_local
+              SET envio = 'respondido', resposta = @resposta, respondido_em = @agora, updated_at = CURRENT_TIMESTAMP
+            WHERE chave_enviada = @chave AND COALESCE(resposta, '') <> 'autorizada'`,
+        )
+        .run({ chave: String(chave), resposta, agora: new Date().toISOString() });
+      return { ok: true, alterado: changes > 0 };
+    },
+
+    /** Per sale: whether its number may still carry another document, and how many numbers it has had. */
+    envioDasVendas(uuids: string[]): Record<string, EnvioDaVenda> {
+      const resultado: Record<string, EnvioDaVenda> = {};
+      for (const uuid of Array.isArray(uuids) ? uuids : []) {
+        const venda = porUuid(uuid);
+        if (!venda) continue;
+        resultado[uuid] = {
+          numeroLivre: !numeroJaEnviado(db, venda),
+          documentos: Math.max(1, Number(numerosDaVenda.get(venda.uuid_venda_terminal)) || 0),
+        };
+      }
+      return resultado;
+    },
+  };
+}
