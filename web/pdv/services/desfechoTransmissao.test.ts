@@ -20,6 +20,8 @@ describe('the word a transmission reply says', () => {
     ],
     ['rejected with a code only', resposta({ status: 'rejeitada', codigo: '539' }), 'rejeitada', 'Código 539'],
     ['cancelled', resposta({ status: 'cancelada' }), 'cancelada'],
+    // the authority holds this very key already: in process or authorised, the status question tells which
+    ['a duplicate of this key (204)', resposta({ status: 'rejeitada', codigo: '204' }), 'desconhecida'],
     // after the send, a word that is not the authority's on this document leaves its fate unknown
     [
       'an "erro" result',
@@ -46,6 +48,7 @@ describe('the word a status consultation says', () => {
     ['authorised without a protocol', resposta({ status_fiscal: 'autorizada' }), 'desconhecida'],
     ['received, the authority not decided yet', resposta({ status_fiscal: 'em_processamento' }), 'desconhecida'],
     ['rejected', resposta({ status_fiscal: 'rejeitada', codigo: '704' }), 'rejeitada'],
+    ['a duplicate of this key (204)', resposta({ status_fiscal: 'rejeitada', codigo: '204' }), 'desconhecida'],
     ['cancelled by its flag', resposta({ status_fiscal: 'autorizada', protocolo: '1', cancelada: true }), 'cancelada'],
     // the server does not know it, or did not answer: nothing is known, never "not received"
     ['no entry for it', { tipo: 'sem_resposta', motivo: 'a resposta não trouxe este registro' }, 'desconhecida'],

@@ -25,6 +25,16 @@ function semUsoDoServidor(d: Exclude<Desfecho, { tipo: 'resposta' }>): Veredito 
   return { palavra: 'desconhecida', dados: {}, motivo: d.motivo, porLimite: d.limite === true };
 }
 
+// 204 ("Duplicidade de NF-e") is the authority saying it holds this very key already (sent again while in
+// process, or authorised): no rejection of the document, whose fate the status question tells.
+const CODIGO_MESMA_CHAVE = '204';
+
+function rejeicaoOuIncerta(r: Registro): Veredito {
+  const motivo = motivoRejeicao(r);
+  if (texto(r.codigo ?? r.cStat) === CODIGO_MESMA_CHAVE) return { palavra: 'desconhecida', dados: r, motivo };
+  return { palavra: 'rejeitada', dados: r, motivo };
+}
+
 const motivoRejeicao = (r: Registro) =>
   texto(r.motivo) || (texto(r.codigo) ? `Código ${texto(r.codigo)}` : MOTIVO_REJEICAO);
 
@@ -42,7 +52,7 @@ export function lerTransmissao(d: Desfecho): Veredito {
   if ((status === 'autorizada' || status === 'ja_autorizada') && texto(r.protocolo)) {
     return { palavra: 'autorizada', dados: r, motivo: '' };
   }
-  if (status === 'rejeitada') return { palavra: 'rejeitada', dados: r, motivo: motivoRejeicao(r) };
+  if (status === 'rejeitada') return rejeicaoOuIncerta(r);
   if (status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: texto(r.motivo) };
   if (status === 'erro') {
     return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || texto(r.message) || 'Erro na transmissão' };
@@ -57,7 +67,7 @@ export function lerConsulta(d: Desfecho): Veredito {
   const status = texto(r.status_fiscal ?? r.status).toLowerCase();
   if (r.cancelada === true || status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: '' };
   if (status === 'autorizada' && texto(r.protocolo)) return { palavra: 'autorizada', dados: r, motivo: '' };
-  if (status === 'rejeitada') return { palavra: 'rejeitada', dados: r, motivo: motivoRejeicao(r) };
+  if (status === 'rejeitada') return rejeicaoOuIncerta(r);
   // received and not yet decided, or a word we do not know: only time will tell
   return { palavra: 'desconhecida', dados: r, motivo: `o servidor informa "${status || 'sem status'}"` };
 }
