@@ -438,6 +438,8 @@ describe("a restaurant's day in the browser", () => {
       await pagamento.locator('.botao-confirmar-pagamento').click();
       await pagina.waitForURL(/#\/restaurantePedidosOnline\?/);
       await lane('finalizados').locator('[data-pedido="501"]').waitFor();
+      // the checkout's "Finalizando atendimento..." goes once its documents were handed on: the board is usable
+      await pagina.locator('[data-teste="aviso-impressao"]').waitFor({ state: 'detached' });
     });
     // the courier's 57,00 went into the drawer
     mao.dinheiro += 5700;
@@ -470,10 +472,6 @@ describe("a restaurant's day in the browser", () => {
     const gaveta = mao.abertura + mao.dinheiro;
     // the notices of the documents left unprinted during the day are set aside first
     const pendentes = pagina.locator('[data-teste="recuperacao-impressao"]');
-    // the online order's checkout leaves its "Finalizando atendimento..." indicator over every screen once it
-    // has gone back to the board (a fault of the checkout, reported): the cashier reloads the page
-    await ir('#/venda-nova');
-    await pagina.reload();
     while ((await pendentes.count()) > 0) {
       const antes = await pendentes.count();
       await pendentes.first().getByRole('button', { name: 'Dispensar' }).click();

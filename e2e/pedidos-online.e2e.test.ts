@@ -257,7 +257,16 @@ describe('online orders board', () => {
         .waitFor();
       expect(await pagina.locator('.linhas-cobranca tr[data-linha]').count()).toBe(2);
 
+      // a billing on its way keeps the cashier on the checkout, as at a table's
+      srv.roteirizar('POST', '/api/caixa/get-caixa', { atrasoMs: 2000 });
+      const consultasCaixa = pedidos('POST', '/api/caixa/get-caixa').length;
       await pagina.keyboard.press('F8');
+      await expect.poll(() => pedidos('POST', '/api/caixa/get-caixa').length).toBe(consultasCaixa + 1);
+      await pagina.evaluate(() => (location.hash = '#/restaurantePedidosOnline'));
+      await pagina
+        .locator('.toast', { hasText: 'Cancele ou finalize a cobrança atual antes de sair do checkout.' })
+        .waitFor();
+      expect(await pagina.evaluate(() => location.hash)).toMatch(/pedidos-online\/504\/checkout\/900/);
       const pagamento = pagina.locator('.modal.show', { has: pagina.locator('.pagamento-total') });
       await pagamento.waitFor();
       expect(await pagamento.locator('.pagamento-total').innerText()).toBe('R$ 50,00');

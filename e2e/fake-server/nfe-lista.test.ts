@@ -122,6 +122,42 @@ describe('the NF-e list on the fake server', () => {
     expect((await cancelar()).status).toBe(403);
   });
 
+  describe('a note of other software', () => {
+    // the server's clock, pinned for the file without an emission
+    const AGORA = new Date('2027-03-10T15:20:00Z');
+    beforeEach(async () => {
+      await servidor.fechar();
+      servidor = await iniciarServidorFalso({ agora: AGORA });
+      admin = servidor.emitirToken('admin@demo.com.br');
+    });
+    const arquivo = (ide: string, resto = '') =>
+      `<?xml version="1.0"?><nfeProc><NFe><infNFe><ide><nNF>8100</nNF>${ide}</ide>` +
+      `<emit><xNome>Empresa Demo</xNome></emit>${resto}</infNFe></NFe></nfeProc>`;
+    const dest = '<dest><CPF>12345678909</CPF><xNome>Maria Cliente</xNome></dest>';
+    const total = '<total><ICMSTot><vProd>130.00</vProd><vNF>123.45</vNF></ICMSTot></total>';
+
+    it.each([
+      // 23:40 in São Paulo is already the next day in UTC: the list keeps São Paulo's day
+      ['its own dhEmi, on São Paulo’s clock', '<dhEmi>2027-02-27T23:40:00-03:00</dhEmi>', '2027-02-27 23:40'],
+      ['a dhEmi in UTC', '<dhEmi>2027-02-28T02:40:00Z</dhEmi>', '2027-02-27 23:40'],
+      ['no dhEmi: issued at the server’s now', '', '2027-03-10 12:20'],
+      ['an unreadable dhEmi: the server’s now', '<dhEmi>ontem</dhEmi>', '2027-03-10 12:20'],
+    ])('is listed with %s', async (_caso, ide, emissao) => {
+      const form = new FormData();
+      form.append('xmls[0]', new Blob([arquivo(ide, dest + total)]), 'nota.xml');
+      expect((await chamar('/nfe/importar-nfe-software', form)).corpo.status).toBe(true);
+      const nota = (servidor.dados.nfes as Registro[]).at(-1)!;
+      // to the minute: the pinned clock runs on while the test does
+      expect(nota.emissao).toMatch(new RegExp(`^${emissao}:\\d\\d$`));
+      expect(nota).toMatchObject({
+        numero: 8100,
+        nomeCliente: 'Maria Cliente',
+        valorTotal: 123.45,
+        emitida_outro_software: true,
+      });
+    });
+  });
+
   it('checks the uploads for XML and takes up to 50 files of other software', async () => {
     const xml = (n: number) => new Blob([`<?xml version="1.0"?><nfeProc><nNF>${n}</nNF></nfeProc>`]);
     const um = new FormData();

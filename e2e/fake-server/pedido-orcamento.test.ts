@@ -46,14 +46,14 @@ describe('a sales order made from an authorised quote', () => {
 });
 
 describe('billing sales orders in a batch', () => {
-  const faturar = (id: number, gerar: '0' | '1', dia: string) => {
+  const faturar = (id: number, gerar: '0' | '1', dia: string, movimentar: '0' | '1' = '0') => {
     const corpo = new FormData();
     for (const [k, v] of [
       ['gerar_financeiro', gerar],
-      ['movimentar_estoque', '0'],
+      ['movimentar_estoque', movimentar],
       ['itens[0][id_pedido]', String(id)],
       ['itens[0][gerar_financeiro]', gerar],
-      ['itens[0][movimentar_estoque]', '0'],
+      ['itens[0][movimentar_estoque]', movimentar],
       ['itens[0][data_faturamento]', dia],
     ])
       corpo.append(k, v);
@@ -109,5 +109,72 @@ describe('billing sales orders in a batch', () => {
     )!.data_recebimento = '2027-01-10';
     await estornar();
     expect(contasDe(id).map((c) => c[0])).toEqual(['Pedido 101 - A prazo 2x 1/2']);
+  });
+
+  describe('with "Movimentar estoque"', () => {
+    const produto = (id: number) => (servidor.dados.produtos as Registro[]).find((p) => p.id === id)!;
+    const estoques = () => [Number(produto(1).estoque), Number(produto(2).estoque)];
+    const linha = (id: number, quantity: number, price: number) => ({
+      product: { id, descricao: produto(id).descricao },
+      quantity,
+      price,
+      totalPrice: quantity * price,
+      active: true,
+    });
+    const comItens = () => {
+      const id = pedido([]);
+      (servidor.dados.pedidos as Registro[]).find((x) => x.id_pedido === id)!.produtos = [
+        linha(1, 2, 27.9),
+        linha(2, 1.5, 10),
+        // a line taken off the order moves nothing
+        { ...linha(2, 4, 10), active: false },
+      ];
+      return id;
+    };
+    const estornar = (id: number) =>
+      postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+
+    it.each([
+      ['takes its lines out of the stock, each movement recorded', '1', [-2, -1.5]],
+      ['off, leaves the stock as it was', '0', [0, 0]],
+    ])('%s', async (_caso, movimentar, diferencas) => {
+      const id = comItens();
+      const antes = estoques();
+      const movimentos = (servidor.dados.movimentacoes_estoque ?? []).length;
+      await faturar(id, '0', '2027-03-05', movimentar as '0' | '1');
+      expect(estoques()).toEqual(antes.map((e, i) => e + diferencas[i]));
+      const novos = (servidor.dados.movimentacoes_estoque ?? []).slice(movimentos);
+      expect(novos.map((m: Registro) => [m.id_produto, m.tipo, m.quantidade, m.documento])).toEqual(
+        movimentar === '1'
+          ? [
+              [1, 'saida', 2, 'Pedido 101'],
+              [2, 'saida', 1.5, 'Pedido 101'],
+            ]
+          : [],
+      );
+    });
+
+    it('moves the stock once: billed again it is refused, reversed it comes back, billed anew it leaves once', async () => {
+      const id = comItens();
+      const antes = estoques();
+      const saida = antes.map((e, i) => e - [2, 1.5][i]);
+      await faturar(id, '0', '2027-03-05', '1');
+      const repetido = await faturar(id, '0', '2027-03-05', '1');
+      expect(repetido.corpo.falhas).toMatchObject([{ id_pedido: id }]);
+      expect(estoques()).toEqual(saida);
+      await estornar(id);
+      expect(estoques()).toEqual(antes);
+      expect((servidor.dados.movimentacoes_estoque as Registro[]).at(-1)).toMatchObject({
+        id_produto: 2,
+        tipo: 'entrada',
+        quantidade: 1.5,
+      });
+      // a billing without the stock reversed moves nothing back
+      await faturar(id, '0', '2027-03-05', '0');
+      await estornar(id);
+      expect(estoques()).toEqual(antes);
+      await faturar(id, '0', '2027-03-05', '1');
+      expect(estoques()).toEqual(saida);
+    });
   });
 });

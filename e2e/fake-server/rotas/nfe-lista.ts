@@ -5,7 +5,9 @@
 // web/features/nfe/api.ts.
 import { exigirDireito, exigirSenhaAdmin } from '../direitos';
 import {
+  centavos,
   corpoRegistro,
+  dataHoraSaoPaulo,
   erroHttp,
   falhaValidacao,
   paginar,
@@ -14,6 +16,7 @@ import {
   type Resposta,
 } from '../envelope';
 import { pdfSimples } from '../pdf';
+import { lerInstanteSaoPaulo } from '../../../desktop/shared/relogioSaoPaulo';
 import type { Registro } from '../semente';
 import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semente-nfe-lista';
 import type { Contexto, ServidorFalso } from '../tipos';
@@ -38,6 +41,19 @@ const ok = (msg: string, campos: Registro = {}): Resposta => ({ status: 200, cor
 const recusa = (msg: string): Resposta => ({ status: 200, corpo: { status: false, msg } });
 const digitos = (v: unknown) => textoDoCorpo(v).replace(/\D/g, '');
 const pareceXml = (texto: string) => /^\s*(<\?xml[^>]*>\s*)?<(nfeProc|NFe)\b/.test(texto);
+const doXml = (xml: string, padrao: RegExp) => padrao.exec(xml)?.[1]?.trim() ?? '';
+
+/** what the list shows of a note issued by other software, from its own XML */
+function rostoDoXml(xml: string): Registro {
+  // the emission on São Paulo's clock, as the list keeps its dates; a file without one was issued now
+  const emitida = lerInstanteSaoPaulo(doXml(xml, /<dhEmi>([^<]*)<\/dhEmi>/));
+  return {
+    // the customer is the recipient; the issuer's name comes first in the file
+    nomeCliente: doXml(xml, /<dest\b[^>]*>[\s\S]*?<xNome>([^<]*)<\/xNome>/),
+    emissao: emitida ? dataHoraSaoPaulo(emitida) : dataHoraSaoPaulo(),
+    valorTotal: centavos(doXml(xml, /<ICMSTot\b[^>]*>[\s\S]*?<vNF>([^<]*)<\/vNF>/) || 0) / 100,
+  };
+}
 
 /** A stored NF-e as the list shows it; drafts the editor made read their customer from the document. */
 function linhaDaLista({ id_empresa: _e, dados, tpNF: _t, id_cliente: _c, ...doc }: Registro): Registro {
@@ -370,9 +386,7 @@ export function registrar(servidor: ServidorFalso): void {
         status: AUTORIZADA,
         numero,
         chave: chaveNfeDemo(numero),
-        nomeCliente: /<xNome>([^<]*)<\/xNome>/.exec(p.texto)?.[1] ?? '',
-        emissao: '2026-12-01 09:00:00',
-        valorTotal: 0,
+        ...rostoDoXml(p.texto),
         arquivoXml: `nfe/${id}.xml`,
         emitida_outro_software: true,
         dados: {},

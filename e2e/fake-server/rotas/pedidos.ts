@@ -14,6 +14,7 @@ import {
 import type { Registro } from '../semente';
 import { dinheiro, guardarImpressao } from '../documentos';
 import { estornarContasDoPedido, lancarContasDoPedido } from './contas-receber';
+import { moverEstoqueDasLinhas } from '../vendas-empresa';
 import type { Contexto, ServidorFalso } from '../tipos';
 
 const corpoDe = (ctx: Contexto): Registro =>
@@ -225,6 +226,15 @@ export function registrar(servidor: ServidorFalso): void {
   servidor.rota('POST', '/api/pedido/print', pdf);
   servidor.rota('POST', '/api/pedido/print-producao', pdf);
 
+  // the products of an order billed with "Movimentar estoque" leave the stock, as a sale's do, and come back
+  // when the billing is reversed
+  const moverEstoqueDoPedido = (p: Registro, sinal: 1 | -1) =>
+    moverEstoqueDasLinhas(servidor, Number(p.id_empresa), Array.isArray(p.produtos) ? p.produtos : [], sinal, {
+      origem: sinal < 0 ? 'Faturamento de pedido' : 'Estorno do faturamento de pedido',
+      documento: `Pedido ${String(p.numero ?? p.id_pedido)}`,
+      pessoa: String(pessoa(p.cliente?.id_pessoa)?.nome ?? 'Consumidor'),
+    });
+
   // billed in one multipart request; an order that is billed already, or cancelled, comes back in falhas
   servidor.rota('POST', '/api/pedido/faturar-lote', (ctx) => {
     const partes = ctx.req.partes;
@@ -249,6 +259,10 @@ export function registrar(servidor: ServidorFalso): void {
         lancarContasDoPedido(servidor, pedido, parte('data_faturamento')!.texto.slice(0, 10));
         pedido.financeiro_gerado = true;
       }
+      if (ligado('movimentar_estoque') && !pedido.estoque_movimentado) {
+        moverEstoqueDoPedido(pedido, -1);
+        pedido.estoque_movimentado = true;
+      }
       sucessos.push({
         id_pedido: pedido.id_pedido,
         url_pedido_faturado: `${servidor.url}/arquivos/faturado-${pedido.id_pedido}.pdf`,
@@ -262,6 +276,8 @@ export function registrar(servidor: ServidorFalso): void {
     pedido.status = 1;
     if (pedido.financeiro_gerado) estornarContasDoPedido(servidor, pedido);
     pedido.financeiro_gerado = false;
+    if (pedido.estoque_movimentado) moverEstoqueDoPedido(pedido, 1);
+    pedido.estoque_movimentado = false;
     return sucesso(null, 'Faturamento estornado.');
   });
 

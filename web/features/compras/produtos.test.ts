@@ -68,8 +68,20 @@ describe('purchase items typed by hand', () => {
 
   it.each([
     [[], 'Necessario incluir um produto'],
-    [[{ cfop: '1102', cst_csosn: {}, ncm: null }], 'Produto sem CFOP ou CSOSN ou NCM incluso!!'],
-    [[{ cst_csosn: {}, ncm: '1' }], 'Produto sem CFOP ou CSOSN ou NCM incluso!!'],
+    [
+      [{ descricao: 'Arroz', cfop: '1102', cst_csosn: {}, ncm: null }],
+      'Produto sem CFOP ou CSOSN ou NCM incluso!! (Arroz: falta NCM)',
+    ],
+    // each item that lacks, named with what it lacks; the complete one is left out
+    [
+      [
+        { descricao: 'Feijão', cst_csosn: {}, ncm: '1' },
+        { descricao: 'Copo', cfop: '1102', cst_csosn: {}, ncm: '1' },
+        { descricao: 'Arroz', cfop: null, ncm: null },
+      ],
+      'Produto sem CFOP ou CSOSN ou NCM incluso!! (Feijão: falta CFOP; Arroz: falta CFOP, CST/CSOSN, NCM)',
+    ],
+    [[{ cst_csosn: {}, ncm: '1' }], 'Produto sem CFOP ou CSOSN ou NCM incluso!! (falta CFOP)'],
     [[{ cfop: '1102', cst_csosn: {}, ncm: '1' }], null],
   ])('leaving the step with %o', (itens, texto) => {
     expect(recusaAoSairDosProdutos(itens)?.texto ?? null).toBe(texto);

@@ -3,6 +3,7 @@
 // places); only what is shown and the purchase's total are.
 import { formatDate } from '@/core/helpers/data';
 import { totalLinhaEmCasas } from '@shared/vendaCalculo';
+import { avisoFaltasFiscais, codigosFaltantes } from '@/components/produtos-documento/faltasFiscais';
 import type { Registro } from './registros';
 
 const n = (v: unknown) => {
@@ -121,18 +122,8 @@ type RecusaEtapa = { texto: string; tipo: 'error' | 'warning' } | null;
 
 export function recusaAoSairDosProdutos(itens: Registro[]): RecusaEtapa {
   if (!itens?.length) return { texto: 'Necessario incluir um produto', tipo: 'error' };
-  if (
-    itens.some(
-      (i) =>
-        i.cfop === null ||
-        i.cst_csosn === null ||
-        i.ncm === null ||
-        i.cfop === undefined ||
-        i.cst_csosn === undefined ||
-        i.ncm === undefined,
-    )
-  ) {
-    return { texto: 'Produto sem CFOP ou CSOSN ou NCM incluso!!', tipo: 'warning' };
-  }
-  return null;
+  const aviso = avisoFaltasFiscais(
+    itens.map((i) => ({ descricao: i?.descricao, faltas: codigosFaltantes(i, (v) => v === null || v === undefined) })),
+  );
+  return aviso ? { texto: aviso, tipo: 'warning' } : null;
 }

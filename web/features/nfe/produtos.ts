@@ -5,6 +5,7 @@ import { ligado } from '@/core/shared-stores';
 import { centavos, deMilesimos, multiplicarEscalado, reais } from '@shared/dinheiro';
 import { totalLinha, totalLinhaCentavos, totalLinhaEmCasas } from '@shared/vendaCalculo';
 import { descontoDaEntrada, linhasDoKit, renumerar } from '@/components/produtos-documento/regras';
+import { avisoFaltasFiscais, codigosFaltantes } from '@/components/produtos-documento/faltasFiscais';
 import type { Registro } from './regras';
 
 const n = (v: unknown) => Number(v) || 0;
@@ -126,30 +127,19 @@ export function linhasDoDocumento(itens: unknown): Registro[] {
   });
 }
 
-const CODIGOS_FISCAIS_ITEM: [string, string][] = [
-  ['cfop', 'CFOP'],
-  ['cst_csosn', 'CST/CSOSN'],
-  ['ncm', 'NCM'],
-];
-
 /** the fiscal codes an item lacks to leave the tab, by name; none when a tax profile gives them */
 export function faltasFiscais(linha: Registro): string[] {
   const p = linha?.product ?? {};
   if (p.perfil_tributario || p.id_perfil_tributario) return [];
-  return CODIGOS_FISCAIS_ITEM.filter(([campo]) => semCodigo(p[campo])).map(([, nome]) => nome);
+  return codigosFaltantes(p, semCodigo);
 }
 
 /** an item that cannot leave the tab: no tax profile and no CFOP, CST/CSOSN or NCM */
 export const itemSemFiscal = (linha: Registro): boolean => faltasFiscais(linha).length > 0;
 
 /** the warning that keeps the items on the tab, naming each item and what it lacks; null when none lacks */
-export function avisoSemFiscal(linhas: Registro[]): string | null {
-  const faltas = linhas
-    .map((l) => [texto(l?.product?.descricao), faltasFiscais(l)] as const)
-    .filter(([, f]) => f.length)
-    .map(([descricao, f]) => `${descricao ? `${descricao}: ` : ''}falta ${f.join(', ')}`);
-  return faltas.length ? `Produto sem CFOP ou CSOSN ou NCM incluso!! (${faltas.join('; ')})` : null;
-}
+export const avisoSemFiscal = (linhas: Registro[]): string | null =>
+  avisoFaltasFiscais(linhas.map((l) => ({ descricao: l?.product?.descricao, faltas: faltasFiscais(l) })));
 
 /** quantity from the amount the customer wants to pay, to the company's quantity decimals */
 export function quantidadeDoValor(valor: unknown, precoUnitario: unknown, casasQuantidade: number): number | null {

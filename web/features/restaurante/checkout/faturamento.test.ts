@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { criarCheckoutStore } from './store';
 import { criarFaturamento, MSG_CLIENTE_CRIADO_DIFERE, type Faturamento } from './faturamento';
 import { novaCobrancaFinanceira } from './divisao';
+import { criarImpressaoRestaurante } from '@/core/impressao/impressao-restaurante';
 
 type Registro = Record<string, any>;
 
@@ -348,6 +349,29 @@ describe('confirming the payment dialog', () => {
       if (fechamentos.length) expect(p?.documentoGerado).toBe(gerado);
     },
   );
+
+  it('a confirmed payment\'s "Finalizando atendimento..." goes with its completion, or with the screen torn down first', async () => {
+    const confirmado = async () => ({ fechamento: { id: 40, status: 'pago' }, liberou_mesa: true });
+    for (const desmontar of [false, true]) {
+      const impressao = criarImpressaoRestaurante();
+      const indicador = {
+        aberto: () => !!impressao.estado.visual,
+        iniciar: (t: string) => impressao.iniciarAvisoImpressao(t),
+        atualizar: (a: any, t: string) => impressao.atualizarAvisoImpressao(a, t),
+        concluir: (a: any) => impressao.concluirAvisoImpressao(a),
+      };
+      const m = pronto([{}], { api: { confirmarPagamento: confirmado }, extra: { indicador } });
+      expect(await m.fat.confirmarPagamento()).toBe(true);
+      expect(impressao.estado.visual?.mensagem).toBe('Finalizando atendimento...');
+      if (desmontar) {
+        // the screen leaves before the payment dialog's hiding ran the completion
+        m.fat.descartarConclusao();
+        m.store.destruir();
+        await m.fat.aoFecharPagamento();
+      } else await m.fat.aoFecharPagamento();
+      expect(impressao.estado.visual).toBeNull();
+    }
+  });
 
   it('refuses a receivable without its customer, with the reason, and sends nothing', async () => {
     const chamadas: unknown[] = [];

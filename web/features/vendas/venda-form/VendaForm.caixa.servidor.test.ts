@@ -18,6 +18,7 @@ import { PREFIXO_CONDICIONAL_PDV } from './importacoes';
 import { quantityOptions } from '@/core/helpers/numero';
 import { CHAVE_TERMINAL_UUID, CHAVE_TOKEN_LOCAL } from '@/core/dispositivos/agenteBalancaClient';
 import { criarAgenteBalanca, dispositivoDoTerminal } from '../../../../e2e/harness/agente-balanca';
+import { emSaoPaulo } from '../../../../e2e/harness/relogio';
 
 let srv: ServidorFalso;
 let w: VueWrapper<any> | null = null;
@@ -140,6 +141,28 @@ describe('server cash register', () => {
       Array(3).fill('Informe um valor maior que zero.'),
     );
   });
+
+  // the cashier's machine runs on UTC's clock or any other: the opening's hour is São Paulo's
+  it.each([
+    ['2026-12-29 04:50', '04:50 de 29/12/26'],
+    ['2026-12-31 22:30', '22:30 de 31/12/26'],
+  ])(
+    'a reply without the opening time at %s says "%s", the page\'s instant on São Paulo\'s clock',
+    async (sp, texto) => {
+      const { vm } = await montar();
+      await esperar(() => vm.caixaModalAberto === true);
+      srv.roteirizar('POST', '/api/caixa/create', { status: 200, corpo: { status: true, msg: 'Caixa aberto.' } });
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(emSaoPaulo(sp));
+        vm.caixaValorAbertura = '100,00';
+        await vm.abrirCaixa();
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(vm.caixaAberturaHorario).toBe(texto);
+    },
+  );
 
   it('closes plainly with only the kind and the receipt, and lands on the sales list', async () => {
     srv.dados.caixas_web[0].aberto = true;

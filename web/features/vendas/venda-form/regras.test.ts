@@ -235,8 +235,16 @@ describe('start-up readings', () => {
     expect(registroConfiguracao(corpo)).toEqual(esperado);
   });
 
-  it('writes the opening time as HH:mm de DD/MM/YY', () => {
-    expect(horarioAbertura('2026-12-20 08:05:00')).toBe('08:05 de 20/12/26');
-    expect(horarioAbertura(null)).toBeNull();
+  it.each([
+    ['2026-12-20 08:05:00', undefined, '08:05 de 20/12/26'],
+    // an instant with its zone is read on São Paulo's clock
+    ['2026-12-20T11:05:00Z', undefined, '08:05 de 20/12/26'],
+    ['2027-01-01T01:30:00.000Z', undefined, '22:30 de 31/12/26'],
+    [null, undefined, null],
+    // no time in the reply: the instant given, on São Paulo's clock
+    [null, new Date('2027-01-01T01:30:00Z'), '22:30 de 31/12/26'],
+    ['2026-12-20 08:05:00', new Date('2027-01-01T01:30:00Z'), '08:05 de 20/12/26'],
+  ])('writes the opening %j (now %j) as %j', (valor, agora, esperado) => {
+    expect(horarioAbertura(valor, agora)).toBe(esperado);
   });
 });

@@ -190,7 +190,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         vf.isCaixaFechadoManual = false;
         const hora =
           resposta.caixa?.data_abertura ?? resposta.data?.data_abertura ?? resposta.data_abertura ?? resposta.date;
-        vf.caixaAberturaHorario = horarioAbertura(hora ?? new Date().toISOString());
+        vf.caixaAberturaHorario = horarioAbertura(hora, new Date());
         vf.caixaModalAberto = false;
         await vf.loadCaixaInfo();
         toast.success('Caixa aberto com sucesso!');

@@ -2,7 +2,8 @@
 // current product when its quantity changes.
 import { computed, nextTick, onBeforeUnmount, onMounted, watch, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
-import { lerData } from '@/core/helpers/data';
+import { lerDataSaoPaulo } from '@/core/helpers/data';
+import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 import { numberToReal, priceOptions, quantityOptions } from '@/core/helpers/numero';
 import { adminPermissionStore, estadoPdv, ligado } from '@/core/shared-stores';
 import { useAuthStore } from '@/core/store/auth';
@@ -21,9 +22,12 @@ const ATRASO_PREFERENCIAS_MS = 400;
 
 const dois = (n: number) => String(n).padStart(2, '0');
 
-/** "HH:mm de DD/MM/YY": an opening at 08:05 on 20 December 2026 reads 08:05 de 20/12/26. */
-export function horarioAbertura(valor: unknown): string | null {
-  const d = lerData(valor);
+/**
+ * "HH:mm de DD/MM/YY" on São Paulo's clock: an opening at 08:05 on 20 December 2026 reads 08:05 de 20/12/26.
+ * A reply without a time reads as `agora` when one is given (the opening just made), else null.
+ */
+export function horarioAbertura(valor: unknown, agora?: Date): string | null {
+  const d = lerDataSaoPaulo(valor) ?? (agora ? relogioSaoPaulo(agora) : null);
   if (!d) return null;
   return `${dois(d.hora)}:${dois(d.minuto)} de ${dois(d.dia)}/${dois(d.mes)}/${dois(d.ano % 100)}`;
 }

@@ -17,6 +17,7 @@ export interface FaturamentoConclusao {
   aoFecharPagamento(): Promise<void>;
   abandonar(): Promise<void>;
   concluirPagamentoConfirmado(): Promise<void>;
+  descartarConclusao(): void;
   recusaDefinitiva(erro: unknown): boolean;
 }
 
@@ -128,6 +129,12 @@ export function criarConclusao(c: Contexto, fat: Faturamento): FaturamentoConclu
       }
       if (etapa.liberouMesa) deps.voltarMesas();
       else deps.aposConclusao?.();
+    },
+
+    /** The screen is torn down: a completion stage not yet handed to the printing takes its indicator down. */
+    descartarConclusao(): void {
+      const etapa = e.etapaConclusaoPagamento as { visual: AvisoImpressao | null } | null;
+      if (etapa) deps.indicador.concluir(etapa.visual);
     },
 
     /** The body of a 400/422 failure is the server's definitive refusal of the charge. */
