@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { arredondar, lerQuantiaDigitada, type ModoDigitado } from '@shared/dinheiro';
+import { arredondar, lerQuantiaDigitada, TEXTO_NUMERO_INVALIDO, type ModoDigitado } from '@shared/dinheiro';
 
-export { arredondar };
+export { arredondar, TEXTO_NUMERO_INVALIDO };
 
 export interface OpcoesNumero {
   decimal: string;
@@ -74,7 +74,6 @@ export const LIMITE_VALOR = 9_999_999_999_999.99;
 export const LIMITE_QUANTIDADE = 99_999_999_999.9999;
 export const TEXTO_LIMITE_VALOR = 'O valor não pode passar de 9.999.999.999.999,99.';
 export const TEXTO_LIMITE_QUANTIDADE = 'A quantidade não pode passar de 99.999.999.999,9999.';
-const TEXTO_NUMERO_INVALIDO = 'Informe um número válido.';
 
 type LeituraNumero = { ok: true; valor: number } | { ok: false; motivo: 'vazio' | 'invalido' | 'limite' };
 
@@ -136,6 +135,24 @@ export function recusaNaoNegativo(valor: unknown, textoNegativo: string = TEXTO_
   const leitura = lerNumeroDigitado(valor, LIMITE_VALOR);
   if (leitura.ok) return leitura.valor < 0 ? textoNegativo : '';
   return leitura.motivo === 'vazio' ? '' : mensagemNumeroDigitado(valor, LIMITE_VALOR);
+}
+
+/**
+ * A typed amount of money that cannot be negative, by the one reader: the amount (an empty field is 0), or
+ * why it is refused ("1,2,3", "0,005", "-5"), its value then NaN so nothing is worked out from it.
+ */
+export function lerDinheiroDigitado(
+  valor: unknown,
+  textoNegativo: string = TEXTO_NEGATIVO,
+): { valor: number; erro: string } {
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) return { valor: Number.NaN, erro: TEXTO_NUMERO_INVALIDO };
+    return valor < 0 ? { valor: Number.NaN, erro: textoNegativo } : { valor, erro: '' };
+  }
+  const erro = recusaNaoNegativo(valor, textoNegativo);
+  if (erro) return { valor: Number.NaN, erro };
+  const n = dinheiroDigitado(valor);
+  return Number.isNaN(n) ? { valor: n, erro: TEXTO_NUMERO_INVALIDO } : { valor: n, erro: '' };
 }
 
 export const TEXTO_DESCONTO_NEGATIVO = 'O desconto não pode ser negativo.';

@@ -4,7 +4,7 @@ import { toast } from '@/core/bus';
 import { arredondar, numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { setLoading } from '@/components/lojas';
 import { listasPrecoVendaApi } from '../api';
-import { lerQuantidade } from './precos';
+import { lerPreco, lerQuantidade } from './precos';
 import type { TelaVendaForm } from './tela';
 
 const TEXTO_CASAS_CALCULO = 'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função';
@@ -63,7 +63,7 @@ export function useCalculadora(vf: DepsCalculadora): MembrosCalculadora {
         (vf.tela.$refs.busca as { focar?: () => void } | undefined)?.focar?.();
         return;
       }
-      if (!(lerQuantidade(vf.price) > 0)) {
+      if (!(lerPreco(vf.price) > 0)) {
         toast.warning(TEXTO_PRECO_CALCULO);
         focar('preco-venda');
         return;
@@ -78,7 +78,7 @@ export function useCalculadora(vf: DepsCalculadora): MembrosCalculadora {
         focar('valor-calculo-quantidade', true);
         return;
       }
-      const preco = lerQuantidade(vf.price);
+      const preco = lerPreco(vf.price);
       if (!Number.isFinite(preco) || !(preco > 0)) {
         toast.warning(TEXTO_PRECO_CALCULO);
         vf.calculoQuantidadeAberto = false;
