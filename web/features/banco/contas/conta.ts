@@ -1,5 +1,6 @@
 // The bank account record of the form, its Sicoob and Sicredi charging defaults and checks, and the payload
 // it saves.
+import { numeroDigitado } from '@/core/helpers/numero';
 import { formatPixKeyForDisplay } from './pix';
 
 export type Registro = Record<string, any>;
@@ -115,11 +116,9 @@ export function mostrarSecaoSicredi(entrada: EntradaBanco | null): boolean {
 
 export const ehSicredi = (entrada: EntradaBanco | null) => semZeros(entrada?.code) === '748';
 
-/** Points are thousands, the first comma the decimal point: "1.234,56" reads 1234.56; unreadable is 0. */
+/** A typed amount by the fields' one reader: "1.234,56" is 1234.56, "1.5" one and a half; unreadable is 0. */
 export function parseNumber(valor: unknown): number {
-  if (valor === undefined || valor === null || valor === '') return 0;
-  if (typeof valor === 'number') return valor;
-  const n = Number(String(valor).replace(/\./g, '').replace(',', '.'));
+  const n = numeroDigitado(valor);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -99,6 +99,8 @@ describe('account record and charging rules', () => {
     [12.5, 12.5],
     ['1.234,56', 1234.56],
     ['2,5', 2.5],
+    ['1.5', 1.5],
+    ['1,2,3', 0],
     ['abc', 0],
   ])('parseNumber(%j) is %j', (v, n) => expect(parseNumber(v)).toBe(n));
 
