@@ -73,6 +73,21 @@ export const valorProprio = (externo: number, emitido: number | null): boolean =
 export const textoLeOutro = (texto: string, externo: number, teto: number): boolean =>
   !mesmoNumero(numeroDigitado(texto, teto), externo);
 
+/**
+ * The first number field inside `raiz` marked unreadable (by `InputMoney` or `vCampoNumero`), with why;
+ * `soVisiveis` leaves out those of steps not on screen. Null when none: a step holding one does not go on.
+ */
+export function campoRecusado(
+  raiz: Element | null | undefined,
+  soVisiveis = true,
+): { campo: HTMLElement; texto: string } | null {
+  for (const campo of raiz?.querySelectorAll<HTMLElement>('[aria-invalid="true"]') ?? []) {
+    if (soVisiveis && campo.offsetParent === null) continue;
+    return { campo, texto: campo.title || TEXTO_ILEGIVEL };
+  }
+  return null;
+}
+
 /** On any text field that proposes an amount: entered by a click or the keyboard, its text is selected. */
 export const vSelecionarAoEntrar: Directive<HTMLInputElement> = { mounted: (el) => selecionarAoEntrar(el) };
 
