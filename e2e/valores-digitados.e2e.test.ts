@@ -1,5 +1,6 @@
-// Amounts typed and pasted into the finance dialogs, after a plain click into the field, against what the
-// fake server receives: one reading for every field, and what it cannot read refused with the dialog open.
+// Amounts typed and pasted into the finance dialogs and the web's other amount fields, after a plain click
+// into the field, against what the fake server receives: one reading for every field, and what it cannot
+// read refused in words, nothing worked out from it and its step held back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -11,11 +12,30 @@ import { diasSaoPaulo } from './fake-server/envelope';
 import { telaDeLista } from './harness/lista-web';
 import { contasReceberDemo } from './fake-server/semente-contas-receber';
 import { contasPagarDemo } from './fake-server/semente-contas-pagar';
+import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { esperarToast, vigiarToasts } from './harness/toasts';
 
 const ADMIN = 'admin@demo.com.br';
 const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
 
 type Entrada = { modo: 'digitado' | 'colado'; texto: string };
+
+// the texts every amount field of the web is tried with, typed after a click and pasted: what each reads
+// as, or null for a refusal
+const TEXTOS: [string, number | null][] = [
+  ['1.500', 1500],
+  ['1.500,00', 1500],
+  ['1,2,3', null],
+  ['0,005', null],
+  ['-5', null],
+  ['R$ 1.234,56', 1234.56],
+  ['1.5', 1.5],
+];
+const TABELA: [Entrada, number | null][] = TEXTOS.flatMap(([texto, lido]) => [
+  [{ modo: 'digitado', texto }, lido] as [Entrada, number | null],
+  [{ modo: 'colado', texto }, lido] as [Entrada, number | null],
+]);
+const reais = (n: number) => n.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 // read as the amount sent
 const LIDOS: [Entrada, number][] = [
@@ -35,22 +55,43 @@ const RECUSADOS: Entrada[] = [
   { modo: 'colado', texto: 'cinco reais' },
 ];
 
+let navegador: Browser;
+let estatico: ServidorEstatico;
+
+beforeAll(async () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+  estatico = await servirPasta('dist/web');
+  navegador = await abrirNavegador();
+});
+afterAll(async () => {
+  await navegador?.close();
+  await estatico?.fechar();
+});
+
+// a plain click into the field, as a person does, then the keys or a paste
+async function entrar(pagina: Page, campo: Locator, { modo, texto }: Entrada) {
+  await campo.click();
+  if (modo === 'digitado') await pagina.keyboard.type(texto);
+  else {
+    await pagina.evaluate((t) => navigator.clipboard.writeText(t), texto);
+    await pagina.keyboard.press('Control+V');
+  }
+}
+
+async function abrirPagina(servidor: ServidorFalso, rota: string, email = ADMIN): Promise<[BrowserContext, Page]> {
+  const contexto = await contextoComSessao(navegador, servidor, email, {
+    contexto: { permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 1366, height: 900 } },
+  });
+  await vigiarToasts(contexto);
+  const pagina = await contexto.newPage();
+  await pagina.goto(estatico.url + rota);
+  return [contexto, pagina];
+}
+
 describe('typed amounts in the finance dialogs', () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
   let contexto: BrowserContext;
   let pagina: Page;
-
-  beforeAll(async () => {
-    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-  });
-  afterAll(async () => {
-    await navegador?.close();
-    await estatico?.fechar();
-  });
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
     const [receber] = contasReceberDemo(HOJE, ONTEM, AMANHA);
@@ -69,21 +110,7 @@ describe('typed amounts in the finance dialogs', () => {
   );
 
   async function abrir(rota: string) {
-    contexto = await contextoComSessao(navegador, servidor, ADMIN, {
-      contexto: { permissions: ['clipboard-read', 'clipboard-write'] },
-    });
-    pagina = await contexto.newPage();
-    await pagina.goto(estatico.url + rota);
-  }
-
-  // a plain click into the field, as a person does, then the keys or a paste
-  async function entrar(campo: Locator, { modo, texto }: Entrada) {
-    await campo.click();
-    if (modo === 'digitado') await pagina.keyboard.type(texto);
-    else {
-      await pagina.evaluate((t) => navigator.clipboard.writeText(t), texto);
-      await pagina.keyboard.press('Control+V');
-    }
+    [contexto, pagina] = await abrirPagina(servidor, rota);
   }
 
   const TELAS = [
@@ -123,7 +150,7 @@ describe('typed amounts in the finance dialogs', () => {
   describe.each(TELAS)('$nome', (tela) => {
     it.each(LIDOS)('%j is sent as %d', async (entrada, esperado) => {
       const dialogo = await abrirDialogo(tela);
-      await entrar(dialogo.locator('#parcial-valor'), entrada);
+      await entrar(pagina, dialogo.locator('#parcial-valor'), entrada);
       await dialogo.locator(tela.botao).click();
       await expect.poll(() => pedidos(tela.caminho).length).toBe(1);
       expect(pedidos(tela.caminho)[0].corpo).toMatchObject({ valor_parcial: esperado });
@@ -132,12 +159,112 @@ describe('typed amounts in the finance dialogs', () => {
     it.each(RECUSADOS)('%j is refused, the dialog open with what was typed', async (entrada) => {
       const dialogo = await abrirDialogo(tela);
       const campo = dialogo.locator('#parcial-valor');
-      await entrar(campo, entrada);
+      await entrar(pagina, campo, entrada);
       await dialogo.locator(tela.botao).click();
       await toast('Informe um número válido.').waitFor();
       await expect(dialogo.isVisible()).resolves.toBe(true);
       await expect(campo.inputValue()).resolves.toBe(entrada.texto);
       expect(pedidos(tela.caminho)).toHaveLength(0);
     });
+  });
+});
+
+describe('typed amounts in the web sale form', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+    servidor.dados.produtos.find((p) => p.id === 1)!.preco_venda = 1600;
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const total = () => pagina.locator('.venda-total').innerText();
+
+  async function venderArroz() {
+    [contexto, pagina] = await abrirPagina(servidor, '#/venda-nova');
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    await pagina.locator('#buscarProduto input').focus();
+    await pagina.keyboard.type('7891000000014', { delay: 15 });
+    await pagina.keyboard.press('Enter');
+    await expect.poll(total).toBe('1.600,00');
+  }
+
+  it('the typed total (Ctrl+B) of a sale of 1.600,00 is the text as typed, or refused with the sale untouched', async () => {
+    await venderArroz();
+    const dialogo = pagina.locator('#modal-valor-total-venda');
+    const campo = pagina.locator('#valor-total-venda-modal');
+    for (const [entrada, lido] of TABELA) {
+      const antes = await total();
+      await pagina.locator('.venda-totais .fs-4').click();
+      await pagina.keyboard.press('Control+b');
+      await dialogo.waitFor();
+      await expect.poll(() => campo.evaluate((c: HTMLInputElement) => c === document.activeElement)).toBe(true);
+      await entrar(pagina, campo, entrada);
+      await expect(campo.inputValue()).resolves.toBe(entrada.texto);
+      await pagina.keyboard.press('Enter');
+      if (lido === null) {
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5'
+            ? 'Informe um total entre zero e o valor da venda sem desconto.'
+            : 'Informe um número válido.',
+        );
+        await expect(dialogo.isVisible()).resolves.toBe(true);
+        expect(await total()).toBe(antes);
+        await pagina.keyboard.press('Escape');
+      } else await expect.poll(total, { message: JSON.stringify(entrada) }).toBe(reais(lido));
+      await dialogo.waitFor({ state: 'hidden' });
+    }
+  });
+
+  it('a payment value is the text as typed and capped at the rest, or refused in words with no payment added', async () => {
+    await venderArroz();
+    await pagina.locator('[data-testid=pagamento-nfce]').click();
+    const campo = pagina.locator('#valorPagamentoModal');
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    const valores = pagina.locator('#modal-forma-pagamento .venda-pagamento-valor');
+    for (const [entrada, lido] of TABELA) {
+      await pagina.keyboard.press('F4');
+      await entrar(pagina, campo, entrada);
+      await pagina.locator('[data-testid=adicionar-pagamento]').click();
+      if (lido === null) {
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5' ? 'O valor não pode ser negativo.' : 'Informe um número válido.',
+        );
+        await expect(valores.count()).resolves.toBe(0);
+        await expect(campo.inputValue()).resolves.toBe(entrada.texto);
+        continue;
+      }
+      await expect.poll(() => valores.allInnerTexts(), { message: JSON.stringify(entrada) }).toEqual([reais(lido)]);
+      await pagina.locator('#modal-forma-pagamento .venda-pagamento .btn-close').click();
+      await expect.poll(() => valores.count()).toBe(0);
+    }
+  });
+
+  it('a click into quantity, unit price, discount, surcharge and freight selects what they show', async () => {
+    await venderArroz();
+    for (const id of ['quantidade-venda', 'preco-venda', 'desconto', 'acrescimo', 'frete-venda']) {
+      const campo = pagina.locator(`#${id}`);
+      await pagina.locator('.venda-totais .fs-4').click();
+      await campo.click();
+      const [inicio, fim, texto] = await campo.evaluate((c: HTMLInputElement) => [
+        c.selectionStart,
+        c.selectionEnd,
+        c.value,
+      ]);
+      expect([id, inicio, fim]).toEqual([id, 0, String(texto).length]);
+    }
+    // "3" typed over the quantity shown is 3, not 31,000
+    await pagina.locator('#quantidade-venda').click();
+    await pagina.keyboard.type('3');
+    await expect(pagina.locator('#quantidade-venda').inputValue()).resolves.toBe('3');
   });
 });

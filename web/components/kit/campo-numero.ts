@@ -45,15 +45,25 @@ export function lerDigitado(
 
 /**
  * The whole text selected when the field is entered, by the keyboard or by a click: a click's mouseup would
- * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it.
+ * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it. A field a
+ * dialog focused for the person keeps its selection through their first click too; a later click places
+ * the caret.
  */
 export function selecionarAoEntrar(el: HTMLInputElement): void {
   let entrandoPeloClique = false;
+  let selecionadoAoEntrar = false;
+  const tudoSelecionado = () => el.selectionStart === 0 && el.selectionEnd === el.value.length;
   el.addEventListener('mousedown', () => {
-    entrandoPeloClique = el.ownerDocument.activeElement !== el;
+    entrandoPeloClique =
+      el.ownerDocument.activeElement !== el || (selecionadoAoEntrar && el.value !== '' && tudoSelecionado());
   });
-  el.addEventListener('focus', () => el.select());
+  el.addEventListener('focus', () => {
+    el.select();
+    selecionadoAoEntrar = true;
+  });
+  el.addEventListener('keydown', () => (selecionadoAoEntrar = false));
   el.addEventListener('mouseup', (evento) => {
+    selecionadoAoEntrar = false;
     if (!entrandoPeloClique) return;
     entrandoPeloClique = false;
     evento.preventDefault();
