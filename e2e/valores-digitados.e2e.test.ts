@@ -14,6 +14,12 @@ import { contasReceberDemo } from './fake-server/semente-contas-receber';
 import { contasPagarDemo } from './fake-server/semente-contas-pagar';
 import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { esperarToast, vigiarToasts } from './harness/toasts';
+import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
+import { semearEntradaCompras } from './fake-server/semente-compras';
+import { notaFornecedor } from './harness/nota-fornecedor';
+import { semearDemoNfe } from './fake-server/semente-nfe';
+import { documentoNfe, editorNfe } from './harness/editor-nfe';
+import type { Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
 const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
@@ -68,8 +74,9 @@ afterAll(async () => {
   await estatico?.fechar();
 });
 
-// a plain click into the field, as a person does, then the keys or a paste
+// a plain click into the field, as a person does coming from elsewhere, then the keys or a paste
 async function entrar(pagina: Page, campo: Locator, { modo, texto }: Entrada) {
+  await pagina.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
   await campo.click();
   if (modo === 'digitado') await pagina.keyboard.type(texto);
   else {
@@ -266,5 +273,187 @@ describe('typed amounts in the web sale form', () => {
     await pagina.locator('#quantidade-venda').click();
     await pagina.keyboard.type('3');
     await expect(pagina.locator('#quantidade-venda').inputValue()).resolves.toBe('3');
+  });
+});
+
+describe('typed amounts in the consignment, purchase and NF-e editors', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const escolherNaLista = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`.multiselect:has(${campo})`).click();
+    await pagina.locator(campo).fill(busca);
+    await pagina.locator(`.multiselect:has(${campo}) .multiselect__option`, { hasText: opcao }).first().click();
+  };
+
+  it('a consignment line enters at the unit price as typed; one the field cannot read adds no line', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/condicional-mercadorias/nova');
+    await pagina.locator('h1', { hasText: 'Nova Condicional de Mercadorias' }).waitFor();
+    await escolherNaLista('#condicional-cliente', 'Mar', 'Maria da Silva');
+    const linhas = pagina.locator('.linhas-condicional tbody tr:has(.valor-linha)');
+    const preco = pagina.locator('#condicional-valor');
+    let escolhido = false;
+    for (const [entrada, lido] of TABELA) {
+      // a line added clears the entry; a refused price leaves the product chosen
+      if (!escolhido) {
+        await escolherNaLista('#condicional-produto', 'Vestido', 'Vestido Floral Condicional');
+        await expect.poll(() => preco.inputValue()).toBe('150,00');
+      }
+      await entrar(pagina, preco, entrada);
+      await pagina.locator('.adicionar-item').click();
+      if (lido === null) {
+        await esperarToast(pagina, 'Informe um valor unitário válido.');
+        await expect(linhas.count()).resolves.toBe(0);
+        await expect(preco.inputValue()).resolves.toBe(entrada.texto);
+        escolhido = true;
+        continue;
+      }
+      escolhido = false;
+      await expect.poll(() => linhas.count(), { message: JSON.stringify(entrada) }).toBe(1);
+      await expect(linhas.locator('.valor-linha').inputValue()).resolves.toBe(reais(lido));
+      if (entrada !== TABELA.at(-1)![0]) await linhas.locator('.remover-linha').click();
+    }
+    // the last line kept goes to the server at its price
+    await pagina.locator('.salvar-rascunho').click();
+    await expect.poll(() => pedidos('/condicional-mercadorias/create').length).toBe(1);
+    const [item] = (pedidos('/condicional-mercadorias/create')[0].corpo as Registro).itens;
+    expect(item.valor_unitario).toBe(1.5);
+  });
+
+  it("a purchase's new-product price and its freight hold their step while the field cannot read them", async () => {
+    semearEntradaCompras(servidor.dados);
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+    );
+    [contexto, pagina] = await abrirPagina(servidor, '#/compras');
+    const emEtapa = (titulo: string) =>
+      pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+    const etapa = () => pagina.locator('.etapas-compra .nav-link.active').innerText();
+    const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+    const anterior = () => pagina.getByRole('button', { name: 'Anterior' }).click();
+    await pagina.locator('.botao-importar-xml').click();
+    await pagina
+      .locator('.campo-arquivo-xml')
+      .setInputFiles({ name: 'nota-4711.xml', mimeType: 'text/xml', buffer: Buffer.from(notaFornecedor()) });
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Importar XML' })
+      .getByRole('button', { name: 'Confirmar' })
+      .click();
+    await emEtapa('Informações fiscais');
+    await pagina.locator('.campo-natureza .multiselect').first().click();
+    await pagina
+      .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
+      .first()
+      .click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
+      .getByRole('button', { name: 'Sim', exact: true })
+      .click();
+    await proximo();
+    await emEtapa('Fornecedor');
+    await proximo();
+    await emEtapa('Quantidade');
+    await pagina.locator('.linha-conversao:nth-child(2) .coluna-un .botao-un').click();
+    await pagina.locator('.linha-conversao:nth-child(2) .coluna-un input.multiselect__input').fill('pe');
+    await pagina
+      .locator('.linha-conversao:nth-child(2) .coluna-un .multiselect__option', { hasText: 'Peça' })
+      .first()
+      .click();
+    await proximo();
+    await emEtapa('Itens');
+
+    // each step tried with the table, going on only with what its field reads, and back for the next text
+    const passos = [
+      {
+        etapa: 'Itens',
+        seguinte: 'Impostos/Taxas',
+        campo: () => pagina.locator('.linha-item-compra').nth(1).locator('.preco-venda'),
+      },
+      {
+        etapa: 'Impostos/Taxas',
+        seguinte: 'Transportador / Volumes',
+        campo: () => pagina.locator('#compra-imposto-valorFrete'),
+      },
+    ];
+    for (const passo of passos) {
+      for (const [entrada, lido] of TABELA) {
+        await entrar(pagina, passo.campo(), entrada);
+        await proximo();
+        if (lido === null) {
+          await esperarToast(
+            pagina,
+            entrada.texto === '-5' ? 'O valor não pode ser negativo.' : 'Informe um número válido.',
+          );
+          expect(await etapa()).toBe(passo.etapa);
+          continue;
+        }
+        await emEtapa(passo.seguinte);
+        await anterior();
+        await emEtapa(passo.etapa);
+        await expect(passo.campo().inputValue(), JSON.stringify(entrada)).resolves.toBe(reais(lido));
+      }
+      // the step keeps its last reading, "1.5"
+      await proximo();
+      await emEtapa(passo.seguinte);
+    }
+    await expect(pagina.locator('.total-compra').count()).resolves.toBe(1);
+    expect(
+      servidor.registro.filter((r) => r.caminho === '/api/compras/create'),
+      'nothing is saved on the way',
+    ).toHaveLength(0);
+  });
+
+  it('an NF-e freight the field cannot read leaves the total as it stood and keeps the note from going on', async () => {
+    const d = servidor.dados;
+    d.emitentes[0].certificado_configurado = true;
+    semearDemoNfe(d);
+    d.naturezas.push({ id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } });
+    [contexto, pagina] = await abrirPagina(servidor, '#/nfe');
+    const nfe = editorNfe(pagina, servidor);
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await pagina.evaluate((dados) => {
+      const app = (document.querySelector('#app') as any).__vue_app__;
+      return app.config.globalProperties.$router.push({ name: 'nfeNova', state: { nfeData: dados } });
+    }, documentoNfe());
+    await nfe.abaAtiva('Natureza');
+    await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe']) await nfe.avancar(titulo);
+    const frete = nfe.campo('nfe-total-freightPrice');
+    const totalNota = () => nfe.campo('nfe-total-nota').inputValue();
+    const calculos = () => nfe.pedidos('/nfe/calcular-totais-nfe').map((r) => (r.corpo as Registro).dados);
+    for (const [entrada, lido] of TABELA) {
+      const antes = await totalNota();
+      const calculosAntes = calculos().length;
+      await entrar(pagina, frete, entrada);
+      if (lido === null) {
+        await pagina.keyboard.press('F5');
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5' ? 'O valor não pode ser negativo.' : 'Informe um número válido.',
+        );
+        await nfe.abaAtiva('Total da NFe');
+        await expect.poll(totalNota, { message: JSON.stringify(entrada) }).toBe(antes);
+        // what was on its way ("1,2" of "1,2,3") is worked out as the freight it stood at
+        await pagina.waitForTimeout(1_500);
+        for (const c of calculos().slice(calculosAntes))
+          expect([entrada.texto, c.freightPrice]).not.toEqual([entrada.texto, 1.2]);
+        continue;
+      }
+      await expect.poll(totalNota, { message: JSON.stringify(entrada) }).toBe(reais(30 + lido));
+      await expect.poll(() => calculos().at(-1)?.freightPrice).toBe(lido);
+    }
+    await nfe.avancar('Faturamento');
   });
 });
