@@ -234,5 +234,10 @@ export function payloadConta(conta: Registro, entrada: EntradaBanco | null, comS
   }
   if (!comSicredi) delete copia.config.sicredi;
   for (const campo of ['banco_zoop', 'created_at', 'updated_at', 'deleted_at']) delete copia[campo];
+  // the fine and interest go as the number the check read ("1.5" one and a half), not as text to read again
+  for (const campo of ['valor_multa', 'valor_juros_mora']) {
+    const n = typeof copia[campo] === 'string' && copia[campo].trim() ? numeroDigitado(copia[campo]) : Number.NaN;
+    if (Number.isFinite(n)) copia[campo] = n;
+  }
   return copia;
 }

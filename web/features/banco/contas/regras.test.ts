@@ -201,4 +201,15 @@ describe('account record and charging rules', () => {
     expect(p.config).not.toHaveProperty('sicredi');
     expect(conta.config).toHaveProperty('sicredi');
   });
+
+  it.each([
+    ['1.5', 1.5],
+    ['1.500,00', 1500],
+    ['R$ 2,50', 2.5],
+    ['1,2,3', '1,2,3'],
+    ['', ''],
+  ])('sends the fine and interest typed as %j as %j', (digitado, enviado) => {
+    const conta = novaContaBancaria({ valor_multa: digitado, valor_juros_mora: digitado });
+    expect(payloadConta(conta, null, false)).toMatchObject({ valor_multa: enviado, valor_juros_mora: enviado });
+  });
 });
