@@ -16,7 +16,7 @@ import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
 import { esperarToast, vigiarToasts } from './harness/toasts';
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { semearEntradaCompras } from './fake-server/semente-compras';
-import { notaFornecedor } from './harness/nota-fornecedor';
+import { importarNotaFornecedor } from './harness/nota-fornecedor';
 import { semearDemoNfe } from './fake-server/semente-nfe';
 import { documentoNfe, editorNfe } from './harness/editor-nfe';
 import type { Registro } from './fake-server/semente';
@@ -343,15 +343,7 @@ describe('typed amounts in the consignment, purchase and NF-e editors', () => {
     const etapa = () => pagina.locator('.etapas-compra .nav-link.active').innerText();
     const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
     const anterior = () => pagina.getByRole('button', { name: 'Anterior' }).click();
-    await pagina.locator('.botao-importar-xml').click();
-    await pagina
-      .locator('.campo-arquivo-xml')
-      .setInputFiles({ name: 'nota-4711.xml', mimeType: 'text/xml', buffer: Buffer.from(notaFornecedor()) });
-    await pagina
-      .locator('.modal-dialog', { hasText: 'Importar XML' })
-      .getByRole('button', { name: 'Confirmar' })
-      .click();
-    await emEtapa('Informações fiscais');
+    await importarNotaFornecedor(pagina);
     await pagina.locator('.campo-natureza .multiselect').first().click();
     await pagina
       .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
