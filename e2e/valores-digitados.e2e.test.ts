@@ -449,3 +449,54 @@ describe('typed amounts in the consignment, purchase and NF-e editors', () => {
     await nfe.avancar('Faturamento');
   });
 });
+
+describe('typed amounts in the bank account form', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  it('a Sicoob fine is checked and sent as typed, and one the field cannot read is refused before anything is sent', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/bancos/novo');
+    const form = pagina.locator('.app-bancos-form');
+    await form.waitFor();
+    await pagina.locator('#banco-busca').fill('756');
+    await pagina.locator('.opcao-banco', { hasText: 'Sicoob' }).click();
+    await pagina.locator('#banco-nome').fill('Sicoob Loja');
+    await pagina.locator('#banco-agencia').fill('3069');
+    await pagina.locator('#banco-conta').fill('1234-5');
+    await pagina.locator('#banco-beneficiario').fill('Mercadinho Demo');
+    await pagina.getByRole('tab', { name: 'Cobrança' }).click();
+    await pagina.locator('#multa-tipo').selectOption('1');
+    await pagina.locator('#multa-dias').fill('2');
+    const criacoes = () => servidor.registro.filter((r) => r.caminho === '/api/bancos/create');
+    for (const [entrada, lido] of TABELA) {
+      await entrar(pagina, pagina.locator('#multa-valor'), entrada);
+      // a readable fine reaches the server, which here refuses it so the form stays for the next text
+      if (lido !== null) {
+        servidor.roteirizar('POST', '/api/bancos/create', {
+          status: 200,
+          corpo: { status: false, msg: 'Conta recusada.' },
+        });
+      }
+      const antes = criacoes().length;
+      await form.locator('.botao-salvar').click();
+      if (lido === null) {
+        await esperarToast(pagina, 'Para multa, informe dias e valor maiores que zero.');
+        expect(criacoes()).toHaveLength(antes);
+        continue;
+      }
+      await expect.poll(() => criacoes().length, { message: JSON.stringify(entrada) }).toBe(antes + 1);
+      expect((criacoes().at(-1)!.corpo as Registro).valor_multa).toBe(lido);
+      await esperarToast(pagina, 'Conta recusada.');
+      await expect.poll(() => form.locator('.botao-salvar').isEnabled()).toBe(true);
+    }
+  });
+});

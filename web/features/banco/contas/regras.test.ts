@@ -101,6 +101,7 @@ describe('account record and charging rules', () => {
     ['2,5', 2.5],
     ['1.5', 1.5],
     ['1,2,3', 0],
+    ['0,005', 0],
     ['abc', 0],
   ])('parseNumber(%j) is %j', (v, n) => expect(parseNumber(v)).toBe(n));
 
