@@ -256,6 +256,24 @@ describe('typed amounts in the web sale form', () => {
     }
   });
 
+  it('the discount in reais is the text as typed, or refused in words with the sale untouched', async () => {
+    await venderArroz();
+    const campo = pagina.locator('#desconto');
+    for (const [entrada, lido] of TABELA) {
+      const antes = await total();
+      await entrar(pagina, campo, entrada);
+      await pagina.locator('[data-testid=aplicar-desconto]').click();
+      if (lido === null) {
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5' ? 'O desconto não pode ser negativo.' : 'Informe um número válido.',
+        );
+        expect(await total()).toBe(antes);
+        await expect(campo.inputValue()).resolves.toBe(entrada.texto);
+      } else await expect.poll(total, { message: JSON.stringify(entrada) }).toBe(reais(1600 - lido));
+    }
+  });
+
   it('a click into quantity, unit price, discount, surcharge and freight selects what they show', async () => {
     await venderArroz();
     for (const id of ['quantidade-venda', 'preco-venda', 'desconto', 'acrescimo', 'frete-venda']) {
