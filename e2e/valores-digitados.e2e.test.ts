@@ -294,7 +294,7 @@ describe('typed amounts in the web sale form', () => {
   });
 });
 
-describe('typed amounts in the consignment, purchase and NF-e editors', () => {
+describe('typed amounts in the consignment, purchase, NF-e and bank account forms', () => {
   let servidor: ServidorFalso;
   let contexto: BrowserContext;
   let pagina: Page;
@@ -465,20 +465,6 @@ describe('typed amounts in the consignment, purchase and NF-e editors', () => {
       await expect.poll(() => calculos().at(-1)?.freightPrice).toBe(lido);
     }
     await nfe.avancar('Faturamento');
-  });
-});
-
-describe('typed amounts in the bank account form', () => {
-  let servidor: ServidorFalso;
-  let contexto: BrowserContext;
-  let pagina: Page;
-
-  beforeEach(async () => {
-    servidor = await iniciarServidorFalso();
-  });
-  afterEach(async () => {
-    await contexto?.close();
-    await servidor?.fechar();
   });
 
   it('a Sicoob fine is checked and sent as typed, and one the field cannot read is refused before anything is sent', async () => {
