@@ -11,7 +11,7 @@ import { contextoComSessao, contextoSemSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
 import { notaCompraDemo, semearEntradaCompras } from './fake-server/semente-compras';
-import { CHAVE_NOTA_FORNECEDOR, notaFornecedor } from './harness/nota-fornecedor';
+import { CHAVE_NOTA_FORNECEDOR, importarNotaFornecedor, notaFornecedor } from './harness/nota-fornecedor';
 import { SENHA_DEMO, type Registro } from './fake-server/semente';
 import { diasSaoPaulo } from './fake-server/envelope';
 
@@ -498,15 +498,7 @@ describe('purchase screens', () => {
     const estoqueArroz = arroz.estoque;
     const erros = await abrir('#/compras');
     await comCaptura(pagina, 'compra-xml-fornecedor', async () => {
-      await pagina.locator('.botao-importar-xml').click();
-      await pagina
-        .locator('.campo-arquivo-xml')
-        .setInputFiles({ name: 'nota-4711.xml', mimeType: 'text/xml', buffer: Buffer.from(notaFornecedor()) });
-      await pagina
-        .locator('.modal-dialog', { hasText: 'Importar XML' })
-        .getByRole('button', { name: 'Confirmar' })
-        .click();
-      await emEtapa('Informações fiscais');
+      await importarNotaFornecedor(pagina);
       await expect(pagina.locator('#compra-numeroNFe').inputValue()).resolves.toBe('4711');
       await escolher('.campo-natureza', '', 'Compra para comercialização - 1102');
       await responder('Aplicar CFOP em todos os itens?', 'Sim');

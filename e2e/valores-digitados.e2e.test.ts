@@ -1,5 +1,6 @@
-// Amounts typed and pasted into the finance dialogs, after a plain click into the field, against what the
-// fake server receives: one reading for every field, and what it cannot read refused with the dialog open.
+// Amounts typed and pasted into the finance dialogs and the web's other amount fields, after a plain click
+// into the field, against what the fake server receives: one reading for every field, and what it cannot
+// read refused in words, nothing worked out from it and its step held back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -11,11 +12,36 @@ import { diasSaoPaulo } from './fake-server/envelope';
 import { telaDeLista } from './harness/lista-web';
 import { contasReceberDemo } from './fake-server/semente-contas-receber';
 import { contasPagarDemo } from './fake-server/semente-contas-pagar';
+import { instalarDemoPagamentosVenda } from './fake-server/rotas/vendas';
+import { esperarToast, vigiarToasts } from './harness/toasts';
+import { FORMAS_PAGAMENTO_WEB } from './fake-server/semente-orcamentos';
+import { semearEntradaCompras } from './fake-server/semente-compras';
+import { importarNotaFornecedor } from './harness/nota-fornecedor';
+import { semearDemoNfe } from './fake-server/semente-nfe';
+import { documentoNfe, editorNfe } from './harness/editor-nfe';
+import type { Registro } from './fake-server/semente';
 
 const ADMIN = 'admin@demo.com.br';
 const [HOJE, ONTEM, AMANHA] = diasSaoPaulo();
 
 type Entrada = { modo: 'digitado' | 'colado'; texto: string };
+
+// the texts every amount field of the web is tried with, typed after a click and pasted: what each reads
+// as, or null for a refusal
+const TEXTOS: [string, number | null][] = [
+  ['1.500', 1500],
+  ['1.500,00', 1500],
+  ['1,2,3', null],
+  ['0,005', null],
+  ['-5', null],
+  ['R$ 1.234,56', 1234.56],
+  ['1.5', 1.5],
+];
+const TABELA: [Entrada, number | null][] = TEXTOS.flatMap(([texto, lido]) => [
+  [{ modo: 'digitado', texto }, lido] as [Entrada, number | null],
+  [{ modo: 'colado', texto }, lido] as [Entrada, number | null],
+]);
+const reais = (n: number) => n.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 // read as the amount sent
 const LIDOS: [Entrada, number][] = [
@@ -35,22 +61,44 @@ const RECUSADOS: Entrada[] = [
   { modo: 'colado', texto: 'cinco reais' },
 ];
 
+let navegador: Browser;
+let estatico: ServidorEstatico;
+
+beforeAll(async () => {
+  if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+  estatico = await servirPasta('dist/web');
+  navegador = await abrirNavegador();
+});
+afterAll(async () => {
+  await navegador?.close();
+  await estatico?.fechar();
+});
+
+// a plain click into the field, as a person does coming from elsewhere, then the keys or a paste
+async function entrar(pagina: Page, campo: Locator, { modo, texto }: Entrada) {
+  await pagina.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
+  await campo.click();
+  if (modo === 'digitado') await pagina.keyboard.type(texto);
+  else {
+    await pagina.evaluate((t) => navigator.clipboard.writeText(t), texto);
+    await pagina.keyboard.press('Control+V');
+  }
+}
+
+async function abrirPagina(servidor: ServidorFalso, rota: string, email = ADMIN): Promise<[BrowserContext, Page]> {
+  const contexto = await contextoComSessao(navegador, servidor, email, {
+    contexto: { permissions: ['clipboard-read', 'clipboard-write'], viewport: { width: 1366, height: 900 } },
+  });
+  await vigiarToasts(contexto);
+  const pagina = await contexto.newPage();
+  await pagina.goto(estatico.url + rota);
+  return [contexto, pagina];
+}
+
 describe('typed amounts in the finance dialogs', () => {
-  let navegador: Browser;
-  let estatico: ServidorEstatico;
   let servidor: ServidorFalso;
   let contexto: BrowserContext;
   let pagina: Page;
-
-  beforeAll(async () => {
-    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
-    estatico = await servirPasta('dist/web');
-    navegador = await abrirNavegador();
-  });
-  afterAll(async () => {
-    await navegador?.close();
-    await estatico?.fechar();
-  });
   beforeEach(async () => {
     servidor = await iniciarServidorFalso();
     const [receber] = contasReceberDemo(HOJE, ONTEM, AMANHA);
@@ -69,21 +117,7 @@ describe('typed amounts in the finance dialogs', () => {
   );
 
   async function abrir(rota: string) {
-    contexto = await contextoComSessao(navegador, servidor, ADMIN, {
-      contexto: { permissions: ['clipboard-read', 'clipboard-write'] },
-    });
-    pagina = await contexto.newPage();
-    await pagina.goto(estatico.url + rota);
-  }
-
-  // a plain click into the field, as a person does, then the keys or a paste
-  async function entrar(campo: Locator, { modo, texto }: Entrada) {
-    await campo.click();
-    if (modo === 'digitado') await pagina.keyboard.type(texto);
-    else {
-      await pagina.evaluate((t) => navigator.clipboard.writeText(t), texto);
-      await pagina.keyboard.press('Control+V');
-    }
+    [contexto, pagina] = await abrirPagina(servidor, rota);
   }
 
   const TELAS = [
@@ -123,7 +157,7 @@ describe('typed amounts in the finance dialogs', () => {
   describe.each(TELAS)('$nome', (tela) => {
     it.each(LIDOS)('%j is sent as %d', async (entrada, esperado) => {
       const dialogo = await abrirDialogo(tela);
-      await entrar(dialogo.locator('#parcial-valor'), entrada);
+      await entrar(pagina, dialogo.locator('#parcial-valor'), entrada);
       await dialogo.locator(tela.botao).click();
       await expect.poll(() => pedidos(tela.caminho).length).toBe(1);
       expect(pedidos(tela.caminho)[0].corpo).toMatchObject({ valor_parcial: esperado });
@@ -132,12 +166,341 @@ describe('typed amounts in the finance dialogs', () => {
     it.each(RECUSADOS)('%j is refused, the dialog open with what was typed', async (entrada) => {
       const dialogo = await abrirDialogo(tela);
       const campo = dialogo.locator('#parcial-valor');
-      await entrar(campo, entrada);
+      await entrar(pagina, campo, entrada);
       await dialogo.locator(tela.botao).click();
       await toast('Informe um número válido.').waitFor();
       await expect(dialogo.isVisible()).resolves.toBe(true);
       await expect(campo.inputValue()).resolves.toBe(entrada.texto);
       expect(pedidos(tela.caminho)).toHaveLength(0);
     });
+  });
+});
+
+describe('typed amounts in the web sale form', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+    servidor.dados.produtos.find((p) => p.id === 1)!.preco_venda = 1600;
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const total = () => pagina.locator('.venda-total').innerText();
+
+  async function venderArroz() {
+    [contexto, pagina] = await abrirPagina(servidor, '#/venda-nova');
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    await pagina.locator('#buscarProduto input').focus();
+    await pagina.keyboard.type('7891000000014', { delay: 15 });
+    await pagina.keyboard.press('Enter');
+    await expect.poll(total).toBe('1.600,00');
+  }
+
+  it('the typed total (Ctrl+B) of a sale of 1.600,00 is the text as typed, or refused with the sale untouched', async () => {
+    await venderArroz();
+    const dialogo = pagina.locator('#modal-valor-total-venda');
+    const campo = pagina.locator('#valor-total-venda-modal');
+    for (const [entrada, lido] of TABELA) {
+      const antes = await total();
+      await pagina.locator('.venda-totais .fs-4').click();
+      await pagina.keyboard.press('Control+b');
+      await dialogo.waitFor();
+      await expect.poll(() => campo.evaluate((c: HTMLInputElement) => c === document.activeElement)).toBe(true);
+      await entrar(pagina, campo, entrada);
+      await expect(campo.inputValue()).resolves.toBe(entrada.texto);
+      await pagina.keyboard.press('Enter');
+      if (lido === null) {
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5'
+            ? 'Informe um total entre zero e o valor da venda sem desconto.'
+            : 'Informe um número válido.',
+        );
+        await expect(dialogo.isVisible()).resolves.toBe(true);
+        expect(await total()).toBe(antes);
+        await pagina.keyboard.press('Escape');
+      } else await expect.poll(total, { message: JSON.stringify(entrada) }).toBe(reais(lido));
+      await dialogo.waitFor({ state: 'hidden' });
+    }
+  });
+
+  it('a payment value is the text as typed and capped at the rest, or refused in words with no payment added', async () => {
+    await venderArroz();
+    await pagina.locator('[data-testid=pagamento-nfce]').click();
+    const campo = pagina.locator('#valorPagamentoModal');
+    await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+    const valores = pagina.locator('#modal-forma-pagamento .venda-pagamento-valor');
+    for (const [entrada, lido] of TABELA) {
+      await pagina.keyboard.press('F4');
+      await entrar(pagina, campo, entrada);
+      await pagina.locator('[data-testid=adicionar-pagamento]').click();
+      if (lido === null) {
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5' ? 'O valor não pode ser negativo.' : 'Informe um número válido.',
+        );
+        await expect(valores.count()).resolves.toBe(0);
+        await expect(campo.inputValue()).resolves.toBe(entrada.texto);
+        continue;
+      }
+      await expect.poll(() => valores.allInnerTexts(), { message: JSON.stringify(entrada) }).toEqual([reais(lido)]);
+      await pagina.locator('#modal-forma-pagamento .venda-pagamento .btn-close').click();
+      await expect.poll(() => valores.count()).toBe(0);
+    }
+  });
+
+  it('the discount in reais is the text as typed, or refused in words with the sale untouched', async () => {
+    await venderArroz();
+    const campo = pagina.locator('#desconto');
+    for (const [entrada, lido] of TABELA) {
+      const antes = await total();
+      await entrar(pagina, campo, entrada);
+      await pagina.locator('[data-testid=aplicar-desconto]').click();
+      if (lido === null) {
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5' ? 'O desconto não pode ser negativo.' : 'Informe um número válido.',
+        );
+        expect(await total()).toBe(antes);
+        await expect(campo.inputValue()).resolves.toBe(entrada.texto);
+      } else await expect.poll(total, { message: JSON.stringify(entrada) }).toBe(reais(1600 - lido));
+    }
+  });
+
+  it('a click into quantity, unit price, discount, surcharge and freight selects what they show', async () => {
+    await venderArroz();
+    for (const id of ['quantidade-venda', 'preco-venda', 'desconto', 'acrescimo', 'frete-venda']) {
+      const campo = pagina.locator(`#${id}`);
+      await pagina.locator('.venda-totais .fs-4').click();
+      await campo.click();
+      const [inicio, fim, texto] = await campo.evaluate((c: HTMLInputElement) => [
+        c.selectionStart,
+        c.selectionEnd,
+        c.value,
+      ]);
+      expect([id, inicio, fim]).toEqual([id, 0, String(texto).length]);
+    }
+    // "3" typed over the quantity shown is 3, not 31,000
+    await pagina.locator('#quantidade-venda').click();
+    await pagina.keyboard.type('3');
+    await expect(pagina.locator('#quantidade-venda').inputValue()).resolves.toBe('3');
+  });
+});
+
+describe('typed amounts in the consignment, purchase, NF-e and bank account forms', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const escolherNaLista = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`.multiselect:has(${campo})`).click();
+    await pagina.locator(campo).fill(busca);
+    await pagina.locator(`.multiselect:has(${campo}) .multiselect__option`, { hasText: opcao }).first().click();
+  };
+
+  it('a consignment line enters at the unit price as typed; one the field cannot read adds no line', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/condicional-mercadorias/nova');
+    await pagina.locator('h1', { hasText: 'Nova Condicional de Mercadorias' }).waitFor();
+    await escolherNaLista('#condicional-cliente', 'Mar', 'Maria da Silva');
+    const linhas = pagina.locator('.linhas-condicional tbody tr:has(.valor-linha)');
+    const preco = pagina.locator('#condicional-valor');
+    let escolhido = false;
+    for (const [entrada, lido] of TABELA) {
+      // a line added clears the entry; a refused price leaves the product chosen
+      if (!escolhido) {
+        await escolherNaLista('#condicional-produto', 'Vestido', 'Vestido Floral Condicional');
+        await expect.poll(() => preco.inputValue()).toBe('150,00');
+      }
+      await entrar(pagina, preco, entrada);
+      await pagina.locator('.adicionar-item').click();
+      if (lido === null) {
+        await esperarToast(pagina, 'Informe um valor unitário válido.');
+        await expect(linhas.count()).resolves.toBe(0);
+        await expect(preco.inputValue()).resolves.toBe(entrada.texto);
+        escolhido = true;
+        continue;
+      }
+      escolhido = false;
+      await expect.poll(() => linhas.count(), { message: JSON.stringify(entrada) }).toBe(1);
+      await expect(linhas.locator('.valor-linha').inputValue()).resolves.toBe(reais(lido));
+      if (entrada !== TABELA.at(-1)![0]) await linhas.locator('.remover-linha').click();
+    }
+    // the last line kept goes to the server at its price
+    await pagina.locator('.salvar-rascunho').click();
+    await expect.poll(() => pedidos('/condicional-mercadorias/create').length).toBe(1);
+    const [item] = (pedidos('/condicional-mercadorias/create')[0].corpo as Registro).itens;
+    expect(item.valor_unitario).toBe(1.5);
+  });
+
+  it("a purchase's new-product price and its freight hold their step while the field cannot read them", async () => {
+    semearEntradaCompras(servidor.dados);
+    servidor.dados.formas_pagamento.push(
+      ...structuredClone(FORMAS_PAGAMENTO_WEB)
+        .filter((f) => f.descricao !== 'Dinheiro')
+        .map((f) => ({ ...f, id: f.id + 100 })),
+    );
+    [contexto, pagina] = await abrirPagina(servidor, '#/compras');
+    const emEtapa = (titulo: string) =>
+      pagina.locator('.etapas-compra .nav-link.active', { hasText: new RegExp(`^${titulo}$`) }).waitFor();
+    const etapa = () => pagina.locator('.etapas-compra .nav-link.active').innerText();
+    const proximo = () => pagina.getByRole('button', { name: 'Proximo' }).click();
+    const anterior = () => pagina.getByRole('button', { name: 'Anterior' }).click();
+    await importarNotaFornecedor(pagina);
+    await pagina.locator('.campo-natureza .multiselect').first().click();
+    await pagina
+      .locator('.campo-natureza .multiselect__option', { hasText: 'Compra para comercialização - 1102' })
+      .first()
+      .click();
+    await pagina
+      .locator('.modal-dialog', { hasText: 'Aplicar CFOP em todos os itens?' })
+      .getByRole('button', { name: 'Sim', exact: true })
+      .click();
+    await proximo();
+    await emEtapa('Fornecedor');
+    await proximo();
+    await emEtapa('Quantidade');
+    await pagina.locator('.linha-conversao:nth-child(2) .coluna-un .botao-un').click();
+    await pagina.locator('.linha-conversao:nth-child(2) .coluna-un input.multiselect__input').fill('pe');
+    await pagina
+      .locator('.linha-conversao:nth-child(2) .coluna-un .multiselect__option', { hasText: 'Peça' })
+      .first()
+      .click();
+    await proximo();
+    await emEtapa('Itens');
+
+    // each step tried with the table, going on only with what its field reads, and back for the next text
+    const passos = [
+      {
+        etapa: 'Itens',
+        seguinte: 'Impostos/Taxas',
+        campo: () => pagina.locator('.linha-item-compra').nth(1).locator('.preco-venda'),
+      },
+      {
+        etapa: 'Impostos/Taxas',
+        seguinte: 'Transportador / Volumes',
+        campo: () => pagina.locator('#compra-imposto-valorFrete'),
+      },
+    ];
+    for (const passo of passos) {
+      for (const [entrada, lido] of TABELA) {
+        await entrar(pagina, passo.campo(), entrada);
+        await proximo();
+        if (lido === null) {
+          await esperarToast(
+            pagina,
+            entrada.texto === '-5' ? 'O valor não pode ser negativo.' : 'Informe um número válido.',
+          );
+          expect(await etapa()).toBe(passo.etapa);
+          continue;
+        }
+        await emEtapa(passo.seguinte);
+        await anterior();
+        await emEtapa(passo.etapa);
+        await expect(passo.campo().inputValue(), JSON.stringify(entrada)).resolves.toBe(reais(lido));
+      }
+      // the step keeps its last reading, "1.5"
+      await proximo();
+      await emEtapa(passo.seguinte);
+    }
+    await expect(pagina.locator('.total-compra').count()).resolves.toBe(1);
+    expect(
+      servidor.registro.filter((r) => r.caminho === '/api/compras/create'),
+      'nothing is saved on the way',
+    ).toHaveLength(0);
+  });
+
+  it('an NF-e freight the field cannot read leaves the total as it stood and keeps the note from going on', async () => {
+    const d = servidor.dados;
+    d.emitentes[0].certificado_configurado = true;
+    semearDemoNfe(d);
+    d.naturezas.push({ id: 3, id_empresa: 1, descricao: 'Venda de revenda', cfop: { codigo: '5102' } });
+    [contexto, pagina] = await abrirPagina(servidor, '#/nfe');
+    const nfe = editorNfe(pagina, servidor);
+    await pagina.getByRole('link', { name: 'Nova NF-e' }).waitFor();
+    await pagina.evaluate((dados) => {
+      const app = (document.querySelector('#app') as any).__vue_app__;
+      return app.config.globalProperties.$router.push({ name: 'nfeNova', state: { nfeData: dados } });
+    }, documentoNfe());
+    await nfe.abaAtiva('Natureza');
+    await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+    for (const titulo of ['Cliente', 'Produtos', 'Total da NFe']) await nfe.avancar(titulo);
+    const frete = nfe.campo('nfe-total-freightPrice');
+    const totalNota = () => nfe.campo('nfe-total-nota').inputValue();
+    const calculos = () => nfe.pedidos('/nfe/calcular-totais-nfe').map((r) => (r.corpo as Registro).dados);
+    for (const [entrada, lido] of TABELA) {
+      const antes = await totalNota();
+      const calculosAntes = calculos().length;
+      await entrar(pagina, frete, entrada);
+      if (lido === null) {
+        await pagina.keyboard.press('F5');
+        await esperarToast(
+          pagina,
+          entrada.texto === '-5' ? 'O valor não pode ser negativo.' : 'Informe um número válido.',
+        );
+        await nfe.abaAtiva('Total da NFe');
+        await expect.poll(totalNota, { message: JSON.stringify(entrada) }).toBe(antes);
+        // what was on its way ("1,2" of "1,2,3") is worked out as the freight it stood at
+        await pagina.waitForTimeout(1_500);
+        for (const c of calculos().slice(calculosAntes))
+          expect([entrada.texto, c.freightPrice]).not.toEqual([entrada.texto, 1.2]);
+        continue;
+      }
+      await expect.poll(totalNota, { message: JSON.stringify(entrada) }).toBe(reais(30 + lido));
+      await expect.poll(() => calculos().at(-1)?.freightPrice).toBe(lido);
+    }
+    await nfe.avancar('Faturamento');
+  });
+
+  it('a Sicoob fine is checked and sent as typed, and one the field cannot read is refused before anything is sent', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/bancos/novo');
+    const form = pagina.locator('.app-bancos-form');
+    await form.waitFor();
+    await pagina.locator('#banco-busca').fill('756');
+    await pagina.locator('.opcao-banco', { hasText: 'Sicoob' }).click();
+    await pagina.locator('#banco-nome').fill('Sicoob Loja');
+    await pagina.locator('#banco-agencia').fill('3069');
+    await pagina.locator('#banco-conta').fill('1234-5');
+    await pagina.locator('#banco-beneficiario').fill('Mercadinho Demo');
+    await pagina.getByRole('tab', { name: 'Cobrança' }).click();
+    await pagina.locator('#multa-tipo').selectOption('1');
+    await pagina.locator('#multa-dias').fill('2');
+    const criacoes = () => servidor.registro.filter((r) => r.caminho === '/api/bancos/create');
+    for (const [entrada, lido] of TABELA) {
+      await entrar(pagina, pagina.locator('#multa-valor'), entrada);
+      // a readable fine reaches the server, which here refuses it so the form stays for the next text
+      if (lido !== null) {
+        servidor.roteirizar('POST', '/api/bancos/create', {
+          status: 200,
+          corpo: { status: false, msg: 'Conta recusada.' },
+        });
+      }
+      const antes = criacoes().length;
+      await form.locator('.botao-salvar').click();
+      if (lido === null) {
+        await esperarToast(pagina, 'Para multa, informe dias e valor maiores que zero.');
+        expect(criacoes()).toHaveLength(antes);
+        continue;
+      }
+      await expect.poll(() => criacoes().length, { message: JSON.stringify(entrada) }).toBe(antes + 1);
+      expect((criacoes().at(-1)!.corpo as Registro).valor_multa).toBe(lido);
+      await esperarToast(pagina, 'Conta recusada.');
+      await expect.poll(() => form.locator('.botao-salvar').isEnabled()).toBe(true);
+    }
   });
 });

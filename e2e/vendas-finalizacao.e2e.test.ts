@@ -347,4 +347,70 @@ describe('web sale form finishing', () => {
       expect(chamadas('/nfe/printNota')).toHaveLength(1);
     });
   });
+
+  it('gives no change off a card typed above the rest, alone or after cash: stored and charged at the rest', async () => {
+    /** each [shortcut, amount handed over] in turn, F5, then the card charged at the counter's terminal */
+    async function pagar(pagamentos: [string, string][]) {
+      await contexto?.close();
+      await abrir();
+      const valor = pagina.locator('#valorPagamentoModal');
+      const dialogo = pagina.locator('#modal-forma-pagamento');
+      await venderArroz();
+      await pagina.locator('[data-testid=pagamento-nfce]').click();
+      await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+      for (const [i, [tecla, entregue]] of pagamentos.entries()) {
+        await pagina.keyboard.press(tecla);
+        await valor.fill(entregue);
+        await pagina.keyboard.press(tecla);
+        await expect.poll(() => dialogo.locator('.venda-pagamento').count()).toBe(i + 1);
+      }
+      await expect(dialogo.locator('.venda-valor-troco').count()).resolves.toBe(0);
+      await expect(dialogo.locator('.venda-valor-pendente').innerText()).resolves.toBe('0,00');
+      const exibidos = await dialogo
+        .locator('.venda-pagamento')
+        .evaluateAll((cards) =>
+          cards.map((c) => [
+            c.querySelector('.venda-pagamento-descricao')?.textContent,
+            c.querySelector('.venda-pagamento-valor')?.textContent,
+            [...c.querySelectorAll('.venda-parcela-valor')].map((p) => p.textContent?.trim()),
+          ]),
+        );
+      await pagina.keyboard.press('F5');
+      await pagina.locator('#venda-terminal-pos').selectOption({ label: 'Balcão Cielo' });
+      await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+      await expect.poll(() => chamadas('/pos/solicitar-pagamento').length).toBe(1);
+      const valores = (lista: any[]) => lista.map((p) => [p.descricao, p.value, p.range.map((r: any) => r.value)]);
+      return {
+        exibidos,
+        guardada: chamadas('/nfe/create')[0].corpo.dados,
+        cobrados: valores(chamadas('/pos/solicitar-pagamento')[0].corpo.pagamentos),
+        valores,
+      };
+    }
+
+    const sozinho = await pagar([['F1', '50,00']]);
+    expect(sozinho.exibidos).toEqual([['Cartão de Débito', '27,90', ['27,90']]]);
+    expect(sozinho.guardada).toMatchObject({ remainder: 0, price: 27.9 });
+    expect(sozinho.valores(sozinho.guardada.paymentModeCollection)).toEqual([['Cartão de Débito', 27.9, [27.9]]]);
+    expect(sozinho.cobrados).toEqual([['Cartão de Débito', 27.9, [27.9]]]);
+
+    await servidor.fechar();
+    servidor = await iniciarServidorFalso();
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+    instalarDemoPagamentosVenda(servidor);
+    const depoisDoDinheiro = await pagar([
+      ['F4', '20,00'],
+      ['F1', '20,00'],
+    ]);
+    expect(depoisDoDinheiro.exibidos).toEqual([
+      ['À Vista', '20,00', ['20,00']],
+      ['Cartão de Débito', '7,90', ['7,90']],
+    ]);
+    expect(depoisDoDinheiro.guardada).toMatchObject({ remainder: 0, price: 27.9 });
+    expect(depoisDoDinheiro.valores(depoisDoDinheiro.guardada.paymentModeCollection)).toEqual([
+      ['À Vista', 20, [20]],
+      ['Cartão de Débito', 7.9, [7.9]],
+    ]);
+    expect(depoisDoDinheiro.cobrados).toContainEqual(['Cartão de Débito', 7.9, [7.9]]);
+  });
 });

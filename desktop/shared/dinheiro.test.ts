@@ -163,6 +163,49 @@ describe('a typed amount', () => {
     expect(lerQuantiaDigitada(texto, casas)).toEqual({ valor: Number.NaN, erro });
   });
 
+  it.each([
+    [',5', 2, {}, 0.5],
+    ['R$ 1.234,56', 2, { moeda: true }, 1234.56],
+    ['-5', 2, { negativo: true }, -5],
+    ['-0', 2, { negativo: true }, 0],
+    ['1.500', 3, { milhar: true }, 1500],
+    ['1.5', 3, { milhar: true }, 1.5],
+  ])('%j with %i decimals and %j reads %s', (texto, casas, modo, valor) => {
+    expect(lerQuantiaDigitada(texto, casas, modo)).toEqual({ valor, erro: '' });
+  });
+
+  it.each([
+    ['R$ 5', 2, { negativo: true }],
+    ['--5', 2, { negativo: true }],
+    ['-', 2, { negativo: true, moeda: true }],
+    ['.', 2, {}],
+    ['-R$ 5', 2, { negativo: true, moeda: true }],
+  ])('%j with %i decimals and %j is refused', (texto, casas, modo) => {
+    expect(lerQuantiaDigitada(texto, casas, modo).valor).toBeNaN();
+  });
+
+  it('reads a pasted pt-BR amount, sign and grouping included, as the written decimal', () => {
+    fc.assert(
+      fc.property(
+        fc.bigInt({ min: -(10n ** 15n), max: 10n ** 15n }),
+        fc.boolean(),
+        fc.constantFrom(2, 3, Number.POSITIVE_INFINITY),
+        (centavos, moeda, casas) => {
+          const exato = new Decimal(centavos.toString()).div(100);
+          const [inteira, fracao] = exato.abs().toFixed(2).split('.');
+          const agrupada = inteira.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+          const texto = `${exato.isNeg() ? '-' : ''}${moeda ? 'R$ ' : ''}${agrupada},${fracao}`;
+          const lido = lerQuantiaDigitada(moeda ? texto.replace('-R$ ', 'R$ -') : texto, casas, {
+            moeda,
+            negativo: true,
+            milhar: true,
+          });
+          expect(lido).toEqual({ valor: exato.toNumber(), erro: '' });
+        },
+      ),
+    );
+  });
+
   it('reads exactly what was typed within the decimals taken, and refuses any digit beyond them', () => {
     fc.assert(
       fc.property(

@@ -201,31 +201,46 @@ export interface QuantiaDigitada {
   erro: string;
 }
 
-const DIGITADO_SIMPLES = /^(\d+)(?:[.,](\d*))?$/;
+const DIGITADO_SIMPLES = /^(\d*)(?:[.,](\d*))?$/;
 const DIGITADO_AGRUPADO = /^[1-9]\d{0,2}(?:\.\d{3})+(?:,(\d*))?$/;
 
+/** How a field takes what is typed or pasted into it; the till's fields take none of these. */
+export interface ModoDigitado {
+  /** "R$ 1.234,56" or "1 234,56" pasted from a document */
+  moeda?: boolean;
+  /** a leading minus sign (a field whose amount may go below zero) */
+  negativo?: boolean;
+  /** "1.234" a thousand whatever the decimals taken (the browser's pt-BR fields) */
+  milhar?: boolean;
+}
+
 /**
- * A typed amount ("12", "12,5", "12.50", "1.234,56") with at most `casas` decimals; empty is 0. "1.234"
- * is a thousand where fewer than three decimals are taken, and 1,234 where three are. Signs, exponents
- * and other shapes are refused, and so are more decimals than the field takes ("0,005" in reais): such
- * a text is never rounded into an amount nobody typed.
+ * A typed amount ("12", "12,5", ",5", "12.50", "1.234,56") with at most `casas` decimals; empty is 0.
+ * "1.234" is a thousand where fewer than three decimals are taken (or `milhar`), and 1,234 where three
+ * are. Signs, exponents and other shapes are refused, and so are more decimals than the field takes
+ * ("0,005" in reais): such a text is never rounded into an amount nobody typed.
  */
-export function lerQuantiaDigitada(texto: unknown, casas: number): QuantiaDigitada {
+export function lerQuantiaDigitada(texto: unknown, casas: number, modo: ModoDigitado = {}): QuantiaDigitada {
   const recusa = (erro: string): QuantiaDigitada => ({ valor: Number.NaN, erro });
   if (typeof texto !== 'string') return recusa(TEXTO_NUMERO_INVALIDO);
-  const t = texto.trim();
+  let t = texto.trim();
+  if (modo.moeda) t = t.replace(/^R\$/, '').replace(/\s/g, '');
   if (t === '') return { valor: 0, erro: '' };
+  const negativo = !!modo.negativo && t.startsWith('-');
+  if (negativo) t = t.slice(1);
   let normal: string;
   let fracao: string;
   const agrupado = DIGITADO_AGRUPADO.exec(t);
   const simples = DIGITADO_SIMPLES.exec(t);
-  if (agrupado && (casas < 3 || t.includes(','))) {
+  if (agrupado && (casas < 3 || modo.milhar || t.includes(','))) {
     normal = t.replace(/\./g, '').replace(',', '.');
     fracao = agrupado[1] ?? '';
-  } else if (simples) {
+  } else if (simples && /\d/.test(t)) {
     normal = t.replace(',', '.');
     fracao = simples[2] ?? '';
   } else return recusa(TEXTO_NUMERO_INVALIDO);
   if (fracao.length > casas) return recusa(textoCasasDemais(casas));
-  return { valor: inteiroEscalado(normal.replace(/\.$/, ''), casas) / 10 ** casas, erro: '' };
+  // within the decimals taken the nearest double of the written decimal is the amount itself
+  const valor = Number(`${normal.startsWith('.') ? '0' : ''}${normal.replace(/\.$/, '')}`);
+  return { valor: negativo && valor !== 0 ? -valor : valor, erro: '' };
 }

@@ -5,6 +5,7 @@
 import { centavos } from './dinheiro';
 import { descricaoPagamento, resolverTpagPagamento } from './dinheiroCaixa';
 import { diaSaoPaulo } from './relogioSaoPaulo';
+import { trocoDoDinheiroCentavos } from './vendaCalculo';
 
 type Registro = Record<string, any>;
 
@@ -69,10 +70,12 @@ export const MENSAGEM_TROCO_SOMENTE_DINHEIRO = 'O troco deve ser devolvido somen
  */
 function trocoCentavos(pagamentos: { centavos: number; tpag: string }[], totalCentavos: number): number {
   const soma = pagamentos.reduce((s, p) => s + p.centavos, 0);
-  const troco = soma - Math.max(0, totalCentavos);
-  if (troco < 0) throw new Error(MENSAGEM_PAGAMENTOS_NAO_COBREM);
-  const emDinheiro = pagamentos.filter((p) => p.tpag === '01').reduce((s, p) => s + p.centavos, 0);
-  if (troco > emDinheiro) throw new Error(MENSAGEM_TROCO_SOMENTE_DINHEIRO);
+  if (soma < Math.max(0, totalCentavos)) throw new Error(MENSAGEM_PAGAMENTOS_NAO_COBREM);
+  const troco = trocoDoDinheiroCentavos(
+    pagamentos.map((p) => ({ recebido: p.centavos, emDinheiro: p.tpag === '01' })),
+    totalCentavos,
+  );
+  if (troco === null) throw new Error(MENSAGEM_TROCO_SOMENTE_DINHEIRO);
   return troco;
 }
 

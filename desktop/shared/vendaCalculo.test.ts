@@ -7,6 +7,7 @@ import {
   ajustePorUnidade,
   cabeNoEstoque,
   descontoParaTotalCentavos,
+  pagamentoDigitadoCentavos,
   parcelasCentavos,
   partesRetornavel,
   precoAjustado,
@@ -15,6 +16,7 @@ import {
   totaisLinhaCentavos,
   totalLinhaCentavos,
   totalVendaCentavos,
+  trocoDoDinheiroCentavos,
   unidadesPossiveis,
 } from './vendaCalculo';
 
@@ -206,5 +208,61 @@ describe('sale arithmetic against exact decimals', () => {
         expect(percentualDoValor(p.n, pct.n, 6)).toBe(p.d.times(pct.d).div(100).toDecimalPlaces(6).toNumber());
       }),
     );
+  });
+});
+
+describe('change comes only from cash', () => {
+  it.each([
+    // typed, still owed, cash, value stored, received
+    [5000, 3000, false, 3000, 3000],
+    [5000, 3000, true, 3000, 5000],
+    [2000, 1000, false, 1000, 1000],
+    [1000, 3000, false, 1000, 1000],
+    [1000, 0, true, 1000, 1000],
+  ])('%i typed on %i owed (cash %s) stores %i, received %i', (digitado, restante, dinheiro, valor, recebido) => {
+    expect(pagamentoDigitadoCentavos(digitado, restante, dinheiro)).toEqual({ valor, recebido });
+  });
+
+  it('a sale paid in turn stores exactly its total and hands change only off the cash given', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 10_000_000 }),
+        fc.array(fc.record({ reais: fc.integer({ min: 1, max: 20_000_000 }), dinheiro: fc.boolean() }), {
+          minLength: 1,
+          maxLength: 6,
+        }),
+        (total, digitados) => {
+          const feitos: { valor: number; recebido: number; emDinheiro: boolean }[] = [];
+          let guardado = new Decimal(0);
+          for (const d of digitados) {
+            const restante = new Decimal(total).minus(guardado);
+            if (restante.lte(0)) break;
+            const p = pagamentoDigitadoCentavos(d.reais, restante.toNumber(), d.dinheiro);
+            expect(p.valor).toBe(Decimal.min(d.reais, restante).toNumber());
+            expect(p.recebido).toBe(d.dinheiro ? d.reais : p.valor);
+            guardado = guardado.plus(p.valor);
+            feitos.push({ ...p, emDinheiro: d.dinheiro });
+          }
+          const recebido = feitos.reduce((s, p) => s.plus(p.recebido), new Decimal(0));
+          const troco = trocoDoDinheiroCentavos(feitos, total);
+          expect(troco).toBe(Decimal.max(0, recebido.minus(total)).toNumber());
+          const emDinheiro = feitos.filter((p) => p.emDinheiro).reduce((s, p) => s + p.recebido, 0);
+          expect(troco).toBeLessThanOrEqual(emDinheiro);
+        },
+      ),
+    );
+  });
+
+  it('refuses change a card would have to pay', () => {
+    expect(trocoDoDinheiroCentavos([{ recebido: 5000, emDinheiro: false }], 3000)).toBeNull();
+    expect(
+      trocoDoDinheiroCentavos(
+        [
+          { recebido: 1000, emDinheiro: true },
+          { recebido: 5000, emDinheiro: false },
+        ],
+        3000,
+      ),
+    ).toBeNull();
   });
 });

@@ -116,6 +116,34 @@ export function descontoParaTotalCentavos(semDesconto: number, digitado: unknown
 export const trocoCentavos = (pagoCentavos: number, totalCentavos: number): number =>
   Math.max(0, pagoCentavos - totalCentavos);
 
+/**
+ * A payment typed as `digitado` cents on a sale still owing `restante` (0: no cap): it takes at most what is
+ * owed (`valor`, what is stored and charged); only cash keeps what was handed over above it (`recebido`),
+ * the difference being its change. A card or Pix typed above the rest is charged the rest.
+ */
+export function pagamentoDigitadoCentavos(
+  digitado: number,
+  restante: number,
+  emDinheiro: boolean,
+): { valor: number; recebido: number } {
+  const valor = restante > 0 ? Math.min(digitado, restante) : digitado;
+  return { valor, recebido: emDinheiro ? Math.max(digitado, valor) : valor };
+}
+
+/**
+ * The change of a sale: what its payments received above the total, given back from cash only. Null when
+ * it is more than the cash received (a card or Pix would be charged for change nobody hands over).
+ */
+export function trocoDoDinheiroCentavos(
+  pagamentos: { recebido: number; emDinheiro: boolean }[],
+  totalCentavos: number,
+): number | null {
+  const recebido = pagamentos.reduce((s, p) => s + p.recebido, 0);
+  const troco = trocoCentavos(recebido, Math.max(0, totalCentavos));
+  const emDinheiro = pagamentos.filter((p) => p.emDinheiro).reduce((s, p) => s + p.recebido, 0);
+  return troco > emDinheiro ? null : troco;
+}
+
 /** Where the cents that do not divide evenly go. */
 export type PosicaoSobra = 'primeira' | 'ultima';
 

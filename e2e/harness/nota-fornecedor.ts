@@ -1,4 +1,5 @@
 // A supplier's NF-e file as the shop receives it, for the purchase import walks.
+import type { Page } from 'playwright-core';
 
 export const CHAVE_NOTA_FORNECEDOR = '35261299888777000166550010000047111000047110';
 
@@ -36,4 +37,14 @@ export function notaFornecedor(
     <dup><nDup>002</nDup><dVenc>${datas.vencimentos[1]}</dVenc><vDup>131.50</vDup></dup></cobr>
   <pag><detPag><tPag>15</tPag><vPag>263.00</vPag></detPag></pag>
 </infNFe></NFe><protNFe versao="4.00"><infProt><chNFe>${chave}</chNFe><cStat>100</cStat></infProt></protNFe></nfeProc>`;
+}
+
+/** From the purchase list: the supplier's file imported, the editor at its first step. */
+export async function importarNotaFornecedor(pagina: Page, xml: string = notaFornecedor()): Promise<void> {
+  await pagina.locator('.botao-importar-xml').click();
+  await pagina
+    .locator('.campo-arquivo-xml')
+    .setInputFiles({ name: 'nota-4711.xml', mimeType: 'text/xml', buffer: Buffer.from(xml) });
+  await pagina.locator('.modal-dialog', { hasText: 'Importar XML' }).getByRole('button', { name: 'Confirmar' }).click();
+  await pagina.locator('.etapas-compra .nav-link.active', { hasText: /^Informações fiscais$/ }).waitFor();
 }

@@ -5,7 +5,8 @@
 // titles, whether titles may be clicked (`liberadas`, while editing) and its own guard. Each tab inside
 // calls `registrarGuarda` (injected under `CHAVE_EDITOR`) on creation with a function
 // `(de, para) => Recusa | null`; every index change, from the footer or a title, runs the form's guard and
-// then the tabs' in their order; the first refusal shows its toast and the index stays where it was.
+// then the tabs' in their order; the first refusal shows its toast and the index stays where it was. Before
+// them, a move forward is held while a number field of the tab on screen is marked unreadable.
 // A stored document reaches the form once through the history state (`historico.ts`).
 import type { InjectionKey } from 'vue';
 

@@ -45,15 +45,25 @@ export function lerDigitado(
 
 /**
  * The whole text selected when the field is entered, by the keyboard or by a click: a click's mouseup would
- * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it.
+ * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it. A field a
+ * dialog focused for the person keeps its selection through their first click too; a later click places
+ * the caret.
  */
 export function selecionarAoEntrar(el: HTMLInputElement): void {
   let entrandoPeloClique = false;
+  let selecionadoAoEntrar = false;
+  const tudoSelecionado = () => el.selectionStart === 0 && el.selectionEnd === el.value.length;
   el.addEventListener('mousedown', () => {
-    entrandoPeloClique = el.ownerDocument.activeElement !== el;
+    entrandoPeloClique =
+      el.ownerDocument.activeElement !== el || (selecionadoAoEntrar && el.value !== '' && tudoSelecionado());
   });
-  el.addEventListener('focus', () => el.select());
+  el.addEventListener('focus', () => {
+    el.select();
+    selecionadoAoEntrar = true;
+  });
+  el.addEventListener('keydown', () => (selecionadoAoEntrar = false));
   el.addEventListener('mouseup', (evento) => {
+    selecionadoAoEntrar = false;
     if (!entrandoPeloClique) return;
     entrandoPeloClique = false;
     evento.preventDefault();
@@ -72,6 +82,21 @@ export const valorProprio = (externo: number, emitido: number | null): boolean =
 /** the text on screen reads as another number than the outside value (which then replaces it) */
 export const textoLeOutro = (texto: string, externo: number, teto: number): boolean =>
   !mesmoNumero(numeroDigitado(texto, teto), externo);
+
+/**
+ * The first number field inside `raiz` marked unreadable (by `InputMoney` or `vCampoNumero`), with why;
+ * `soVisiveis` leaves out those of steps not on screen. Null when none: a step holding one does not go on.
+ */
+export function campoRecusado(
+  raiz: Element | null | undefined,
+  soVisiveis = true,
+): { campo: HTMLElement; texto: string } | null {
+  for (const campo of raiz?.querySelectorAll<HTMLElement>('[aria-invalid="true"]') ?? []) {
+    if (soVisiveis && campo.offsetParent === null) continue;
+    return { campo, texto: campo.title || TEXTO_ILEGIVEL };
+  }
+  return null;
+}
 
 /** On any text field that proposes an amount: entered by a click or the keyboard, its text is selected. */
 export const vSelecionarAoEntrar: Directive<HTMLInputElement> = { mounted: (el) => selecionarAoEntrar(el) };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { arredondar } from '@shared/dinheiro';
+import { arredondar, lerQuantiaDigitada, TEXTO_NUMERO_INVALIDO, type ModoDigitado } from '@shared/dinheiro';
 
-export { arredondar };
+export { arredondar, TEXTO_NUMERO_INVALIDO };
 
 export interface OpcoesNumero {
   decimal: string;
@@ -74,44 +74,23 @@ export const LIMITE_VALOR = 9_999_999_999_999.99;
 export const LIMITE_QUANTIDADE = 99_999_999_999.9999;
 export const TEXTO_LIMITE_VALOR = 'O valor não pode passar de 9.999.999.999.999,99.';
 export const TEXTO_LIMITE_QUANTIDADE = 'A quantidade não pode passar de 99.999.999.999,9999.';
-const TEXTO_NUMERO_INVALIDO = 'Informe um número válido.';
 
 type LeituraNumero = { ok: true; valor: number } | { ok: false; motivo: 'vazio' | 'invalido' | 'limite' };
 
-// "1.234,56" and "1.234" (groups of three) are Brazilian; a lone point with other than three digits after it
-// ("12.50", "1.5") can only be a decimal point.
-const COM_VIRGULA = /^(\d{1,3}(?:\.\d{3})+|\d*),(\d*)$/;
-const MILHARES = /^\d{1,3}(?:\.\d{3})+$/;
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
-
-function numeroDoTexto(texto: string): number {
-  const corpo = texto.startsWith('-') ? texto.slice(1) : texto;
-  const sinal = corpo === texto ? 1 : -1;
-  let inteiro: string;
-  let fracao: string;
-  const virgula = COM_VIRGULA.exec(corpo);
-  if (virgula) [inteiro, fracao] = [virgula[1].replace(/\./g, ''), virgula[2]];
-  else if (MILHARES.test(corpo)) [inteiro, fracao] = [corpo.replace(/\./g, ''), ''];
-  else {
-    const decimal = DECIMAL.exec(corpo);
-    if (!decimal) return Number.NaN;
-    [inteiro, fracao] = [decimal[1], decimal[2] ?? ''];
-  }
-  if (inteiro === '' && fracao === '') return Number.NaN;
-  return sinal * Number(`${inteiro || '0'}.${fracao || '0'}`);
-}
+/** How the browser's fields take a typed text: pasted "R$ 3,20", a minus sign, "1.234" always a thousand. */
+export const MODO_WEB: ModoDigitado = Object.freeze({ moeda: true, negativo: true, milhar: true });
 
 /**
- * The one reader of what a person types in a money or quantity field: "1.234,56", "1.234", "12.50", "R$ 3,20".
- * Exponents, repeated commas and words are not numbers; past `limite` (either sign) is refused too.
+ * What a person types in a money or quantity field, by the money module's one reader: "1.234,56", "1.234",
+ * "12.50", "R$ 3,20". Exponents, repeated commas and words are not numbers; past `limite` (either sign) is
+ * refused too.
  */
 export function lerNumeroDigitado(valor: unknown, limite: number = LIMITE_VALOR): LeituraNumero {
   let n: number;
   if (typeof valor === 'number') n = valor;
   else if (typeof valor === 'string') {
-    const texto = valor.trim().replace(/^R\$/, '').replace(/\s/g, '');
-    if (texto === '') return { ok: false, motivo: 'vazio' };
-    n = numeroDoTexto(texto);
+    if (valor.trim().replace(/^R\$/, '').trim() === '') return { ok: false, motivo: 'vazio' };
+    n = lerQuantiaDigitada(valor, Number.POSITIVE_INFINITY, MODO_WEB).valor;
   } else if (valor === null || valor === undefined) return { ok: false, motivo: 'vazio' };
   else return { ok: false, motivo: 'invalido' };
   if (!Number.isFinite(n)) return { ok: false, motivo: 'invalido' };
@@ -158,6 +137,24 @@ export function recusaNaoNegativo(valor: unknown, textoNegativo: string = TEXTO_
   return leitura.motivo === 'vazio' ? '' : mensagemNumeroDigitado(valor, LIMITE_VALOR);
 }
 
+/**
+ * A typed amount of money that cannot be negative, by the one reader: the amount (an empty field is 0), or
+ * why it is refused ("1,2,3", "0,005", "-5"), its value then NaN so nothing is worked out from it.
+ */
+export function lerDinheiroDigitado(
+  valor: unknown,
+  textoNegativo: string = TEXTO_NEGATIVO,
+): { valor: number; erro: string } {
+  if (typeof valor === 'number') {
+    if (!Number.isFinite(valor)) return { valor: Number.NaN, erro: TEXTO_NUMERO_INVALIDO };
+    return valor < 0 ? { valor: Number.NaN, erro: textoNegativo } : { valor, erro: '' };
+  }
+  const erro = recusaNaoNegativo(valor, textoNegativo);
+  if (erro) return { valor: Number.NaN, erro };
+  const n = dinheiroDigitado(valor);
+  return Number.isNaN(n) ? { valor: n, erro: TEXTO_NUMERO_INVALIDO } : { valor: n, erro: '' };
+}
+
 export const TEXTO_DESCONTO_NEGATIVO = 'O desconto não pode ser negativo.';
 export const TEXTO_ACRESCIMO_NEGATIVO = 'O acréscimo não pode ser negativo.';
 export const TEXTO_FRETE_NEGATIVO = 'O frete não pode ser negativo.';
@@ -176,7 +173,7 @@ export function formatNumberToFloat(valor: unknown): number {
   if (typeof valor !== 'string') return Number(valor ?? 0) || 0;
   const texto = valor.trim().replace(/^R\$\s*/, '');
   if (texto === '') return 0;
-  const n = texto.includes(',') ? numeroDoTexto(texto.replace(/\s/g, '')) : Number(texto);
+  const n = texto.includes(',') ? lerQuantiaDigitada(texto, Number.POSITIVE_INFINITY, MODO_WEB).valor : Number(texto);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -230,6 +230,17 @@ describe('registration reports: the sixteen bodies', () => {
     expect(empresas).toEqual(caminho === '/relatorios/inventario' ? undefined : [1]);
   });
 
+  it('a price list at a percentage the field cannot read is not asked for; "1.5" is one and a half', async () => {
+    Object.assign(tela.vm.f, { percentual_preco: '1,2,3' });
+    await tela.vm.gerarListaDePrecos();
+    expect(toasts.map(([, texto]) => texto)).toContain('Informe um número válido.');
+    expect(ultimo('/relatorios/lista-preco')).toBeUndefined();
+    Object.assign(tela.vm.f, { percentual_preco: '1.5' });
+    await tela.vm.gerarListaDePrecos();
+    await esperar(() => ultimo('/relatorios/lista-preco') !== undefined);
+    expect(corpoDe('/relatorios/lista-preco')).toMatchObject({ percentual_preco: 1.5 });
+  });
+
   it('customers by location: a city sets its state; changing the coverage clears both', async () => {
     tela.vm.setCidadeCadastroClientes(CIDADE);
     expect(tela.vm.f.uf_cadastro_clientes).toBe('SP');

@@ -1,5 +1,6 @@
 // The registration reports: their filters with defaults, the checks before a request, the bodies sent and
 // the label maps. The screen only collects the filters and runs these.
+import { mensagemNumeroDigitado, numeroDigitado } from '@/core/helpers/numero';
 import { TEXTO_RELATORIO_FILA, TEXTO_RELATORIO_PERIODO_CURTO } from '@/core/relatorios';
 
 type Registro = Record<string, any>;
@@ -180,13 +181,10 @@ export function getQuantidadesEtiquetaPayload(f: Filtros): Record<string, number
   return saida;
 }
 
-/** A price typed with a decimal comma or point; null when it is none. */
+/** A price typed with a decimal comma or point, by the fields' one reader; null when it is none. */
 export function lerDecimal(valor: unknown): number | null {
-  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
-  const texto = String(valor ?? '').trim();
-  if (!texto) return null;
-  const normal = texto.includes(',') ? texto.replace(/\./g, '').replace(',', '.') : texto;
-  const n = Number(normal);
+  if (typeof valor === 'string' && !valor.trim()) return null;
+  const n = numeroDigitado(valor);
   return Number.isFinite(n) ? n : null;
 }
 
@@ -366,24 +364,32 @@ export const RELATORIOS = {
     (f) => ({ considerar_estoque_positivo: f.considerar_estoque_positivo, fornecedorByEstoque: f.fornecedorByEstoque }),
     { checar: (f) => (f.fornecedorByEstoque ? null : 'Selecione o fornecedor que deseja ver os produtos!') },
   ),
-  gerarListaDePrecos: r('lista-preco', 'Q', (f, excel) => ({
-    imprimir_custo: f.imprimir_custo,
-    ordenacao_lista_preco: f.ordenacao_lista_preco,
-    grupo_lista_preco: f.grupoSelected ?? null,
-    considerar_estoque: f.considerar_estoque,
-    imprimir_grupo: f.imprimir_grupo,
-    imprimir_preco: f.imprimir_preco,
-    imprimir_quantidade: f.imprimir_quantidade,
-    imprimir_fornecedor: f.imprimir_fornecedor,
-    considerar_ativos: f.considerar_ativos,
-    percentual_preco: vazio(f.percentual_preco) ? null : lerDecimal(f.percentual_preco),
-    imprimir_referencia: f.imprimir_referencia,
-    imprimir_marca: f.imprimir_marca,
-    cfop_item: ouNulo(f.cfop_item),
-    tipo_produto: f.tipo_produto ?? null,
-    imprimir_codigo_barra: f.imprimir_codigo_barra,
-    gerar_em_excel: excel === true,
-  })),
+  gerarListaDePrecos: r(
+    'lista-preco',
+    'Q',
+    (f, excel) => ({
+      imprimir_custo: f.imprimir_custo,
+      ordenacao_lista_preco: f.ordenacao_lista_preco,
+      grupo_lista_preco: f.grupoSelected ?? null,
+      considerar_estoque: f.considerar_estoque,
+      imprimir_grupo: f.imprimir_grupo,
+      imprimir_preco: f.imprimir_preco,
+      imprimir_quantidade: f.imprimir_quantidade,
+      imprimir_fornecedor: f.imprimir_fornecedor,
+      considerar_ativos: f.considerar_ativos,
+      percentual_preco: vazio(f.percentual_preco) ? null : lerDecimal(f.percentual_preco),
+      imprimir_referencia: f.imprimir_referencia,
+      imprimir_marca: f.imprimir_marca,
+      cfop_item: ouNulo(f.cfop_item),
+      tipo_produto: f.tipo_produto ?? null,
+      imprimir_codigo_barra: f.imprimir_codigo_barra,
+      gerar_em_excel: excel === true,
+    }),
+    {
+      // a percentage the one reader cannot take is said, not dropped from the request
+      checar: (f) => (vazio(f.percentual_preco) ? null : mensagemNumeroDigitado(f.percentual_preco) || null),
+    },
+  ),
   gerarMovimentacaoProduto: r(
     'movimentacao-produto',
     'S',

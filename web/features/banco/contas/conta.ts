@@ -1,5 +1,6 @@
 // The bank account record of the form, its Sicoob and Sicredi charging defaults and checks, and the payload
 // it saves.
+import { dinheiroDigitado } from '@/core/helpers/numero';
 import { formatPixKeyForDisplay } from './pix';
 
 export type Registro = Record<string, any>;
@@ -115,11 +116,12 @@ export function mostrarSecaoSicredi(entrada: EntradaBanco | null): boolean {
 
 export const ehSicredi = (entrada: EntradaBanco | null) => semZeros(entrada?.code) === '748';
 
-/** Points are thousands, the first comma the decimal point: "1.234,56" reads 1234.56; unreadable is 0. */
+/**
+ * A typed amount or rate by the fields' one reader, in hundredths: "1.234,56" is 1234.56, "1.5" one and a
+ * half; unreadable ("1,2,3", "0,005") is 0.
+ */
 export function parseNumber(valor: unknown): number {
-  if (valor === undefined || valor === null || valor === '') return 0;
-  if (typeof valor === 'number') return valor;
-  const n = Number(String(valor).replace(/\./g, '').replace(',', '.'));
+  const n = dinheiroDigitado(valor);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -235,5 +237,10 @@ export function payloadConta(conta: Registro, entrada: EntradaBanco | null, comS
   }
   if (!comSicredi) delete copia.config.sicredi;
   for (const campo of ['banco_zoop', 'created_at', 'updated_at', 'deleted_at']) delete copia[campo];
+  // the fine and interest go as the number the check read ("1.5" one and a half), not as text to read again
+  for (const campo of ['valor_multa', 'valor_juros_mora']) {
+    const n = typeof copia[campo] === 'string' && copia[campo].trim() ? dinheiroDigitado(copia[campo]) : Number.NaN;
+    if (Number.isFinite(n)) copia[campo] = n;
+  }
   return copia;
 }

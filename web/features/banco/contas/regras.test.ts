@@ -99,6 +99,9 @@ describe('account record and charging rules', () => {
     [12.5, 12.5],
     ['1.234,56', 1234.56],
     ['2,5', 2.5],
+    ['1.5', 1.5],
+    ['1,2,3', 0],
+    ['0,005', 0],
     ['abc', 0],
   ])('parseNumber(%j) is %j', (v, n) => expect(parseNumber(v)).toBe(n));
 
@@ -198,5 +201,16 @@ describe('account record and charging rules', () => {
     expect(p).not.toHaveProperty('created_at');
     expect(p.config).not.toHaveProperty('sicredi');
     expect(conta.config).toHaveProperty('sicredi');
+  });
+
+  it.each([
+    ['1.5', 1.5],
+    ['1.500,00', 1500],
+    ['R$ 2,50', 2.5],
+    ['1,2,3', '1,2,3'],
+    ['', ''],
+  ])('sends the fine and interest typed as %j as %j', (digitado, enviado) => {
+    const conta = novaContaBancaria({ valor_multa: digitado, valor_juros_mora: digitado });
+    expect(payloadConta(conta, null, false)).toMatchObject({ valor_multa: enviado, valor_juros_mora: enviado });
   });
 });

@@ -1,7 +1,8 @@
 // Rules of the checkout's payment dialog and of its billing: typed amounts, payment forms and their
 // financial destination, change, the idempotency key of the charge draft, per-line adjustments and the
 // documents of a paid closing. Money is compared in whole cents from the decimal text.
-import { emCentavos, percentualDoValor } from '@shared/dinheiro';
+import { emCentavos, lerQuantiaDigitada, percentualDoValor } from '@shared/dinheiro';
+import { MODO_WEB } from '@/core/helpers/numero';
 import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
 
 type Registro = Record<string, any>;
@@ -35,22 +36,11 @@ export const MSG_AGUARDE_BUSCA = 'Aguarde a busca do cliente.';
 /** The key that confirms the payment dialog. */
 export const ATALHO_FINALIZACAO_PAGAMENTO = 'f10';
 
-const MILHARES_VIRGULA = /^-?(\d{1,3}(\.\d{3})+|\d+)(,\d{1,2})?$/;
-const PONTO_DECIMAL = /^-?\d+(\.\d{1,2})?$/;
-
-/** "R$ 1.234,56" → 1234.56; "12.50" → 12.5; "1.234" and "1,234" → NaN. */
+/** By the one reader of typed amounts: "R$ 1.234,56" → 1234.56; "12.50" → 12.5; "1.234" → 1234; "1,234" → NaN. */
 export function parseValorPagamento(valor: unknown): number {
   if (typeof valor === 'number') return valor;
-  const texto = String(valor ?? '')
-    .trim()
-    .replace(/^R\$\s*/, '')
-    .replace(/\s+/g, '');
-  if (!texto || !/^-?[\d.,]+$/.test(texto)) return NaN;
-  if (texto.includes(',')) {
-    if (!MILHARES_VIRGULA.test(texto)) return NaN;
-    return Number(texto.replace(/\./g, '').replace(',', '.'));
-  }
-  return PONTO_DECIMAL.test(texto) ? Number(texto) : NaN;
+  if (typeof valor !== 'string' || !valor.trim()) return NaN;
+  return lerQuantiaDigitada(valor, 2, MODO_WEB).valor;
 }
 
 /** A finite amount above 0, within the limit, with at most two decimals. */

@@ -105,6 +105,9 @@ export function preencherFormulario(c: Registro): { form: FormCondicional; origi
   };
 }
 
+/** A unit price as its field gives it: NaN while the text typed cannot be read ("1,2,3", "0,005"), never 0. */
+const precoDigitado = (valor: unknown): number => (typeof valor === 'number' ? valor : toFloat(valor));
+
 /** The first failed check of the form, or null. */
 export function validarFormulario(f: FormCondicional): string | null {
   if (!f.responsabilidade_vendedor && vazio(f.cliente?.id_pessoa)) return 'Informe o cliente.';
@@ -112,7 +115,7 @@ export function validarFormulario(f: FormCondicional): string | null {
   if (!f.data_limite_retorno) return 'Informe a data limite de retorno.';
   if (f.data_saida && f.data_limite_retorno < f.data_saida) return 'Data limite deve ser igual ou posterior à saída.';
   if (!f.itens.length) return 'Informe ao menos um produto.';
-  if (f.itens.some((i) => toFloat(i.quantidade) <= 0 || toFloat(i.valor_unitario) < 0)) {
+  if (f.itens.some((i) => toFloat(i.quantidade) <= 0 || !(precoDigitado(i.valor_unitario) >= 0))) {
     return 'Revise quantidades e valores dos itens.';
   }
   return null;
@@ -216,9 +219,9 @@ export function adicionarAoFormulario(
   if (!produto) return 'Selecione um produto.';
   if (ligado(produto.variavel) && vazio(produto.combinacao)) return 'Selecione uma variação para este produto.';
   const quantidade = toFloat(entrada.quantidade);
-  const valor = toFloat(entrada.valor_unitario);
+  const valor = precoDigitado(entrada.valor_unitario);
   if (quantidade <= 0) return 'Informe uma quantidade maior que zero.';
-  if (valor < 0) return 'Informe um valor unitário válido.';
+  if (!(valor >= 0)) return 'Informe um valor unitário válido.';
   const existente = linhaDoMesmoProduto(itens, produto);
   const nova = quantidade + (existente ? toFloat(existente.quantidade) : 0);
   const estoque = estoqueDisponivel(produto);

@@ -244,6 +244,24 @@ describe('stock checks before saving', () => {
       'Selecione um produto.',
     );
   });
+
+  it('a unit price its field could not read adds no line, and a line holding one is not saved', () => {
+    const itens: ItemFormularioCondicional[] = [];
+    const produto = { id: 9, descricao: 'Blusa', estoque_disponivel: 5 };
+    expect(adicionarAoFormulario(itens, produto, { quantidade: 1, valor_unitario: Number.NaN }, false)).toBe(
+      'Informe um valor unitário válido.',
+    );
+    expect(itens).toHaveLength(0);
+    expect(adicionarAoFormulario(itens, produto, { quantidade: 1, valor_unitario: 0 }, false)).toBeNull();
+    itens[0].valor_unitario = Number.NaN;
+    const form = {
+      ...formularioInicial('2026-01-05'),
+      cliente: { id_pessoa: 1 },
+      data_limite_retorno: '2026-01-10',
+      itens,
+    };
+    expect(validarFormulario(form)).toBe('Revise quantidades e valores dos itens.');
+  });
 });
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -6,6 +6,7 @@ import {
   getMensagemErro,
   marcarLinhaErroFiscal,
   montarPayload,
+  trocoDaVenda,
   valorRecebido,
   pagamentosCartao,
 } from './finalizacao';
@@ -58,7 +59,30 @@ describe('the change of a sale', () => {
   const parcelar = (_f: unknown, v: number) => [{ value: v, date: '2026-01-05' }];
   const dinheiro = { descricao: 'Dinheiro' };
   const cartao = { descricao: 'Cartão de Crédito' };
+  const debito = { descricao: 'Cartão de Débito' };
   it.each([
+    // a card gives no change: typed above the rest it is charged the rest
+    ['a debit of 50,00 on 30,00', [[debito, 50]], 30, 30, 0],
+    [
+      'cash 50,00, then a debit of 20,00 on 60,00',
+      [
+        [dinheiro, 50],
+        [debito, 20],
+      ],
+      60,
+      60,
+      0,
+    ],
+    [
+      'a debit of 20,00, then cash 50,00 on 60,00',
+      [
+        [debito, 20],
+        [dinheiro, 50],
+      ],
+      60,
+      70,
+      10,
+    ],
     ['20,00 cash for 9,99', [[dinheiro, 20]], 9.99, 20, 10.01],
     ['the exact amount', [[dinheiro, 9.99]], 9.99, 9.99, 0],
     [
@@ -99,7 +123,7 @@ describe('the change of a sale', () => {
         linhas: [],
         configuracao: {},
         idConfiguracaoPadrao: 1,
-        pago: valorRecebido(lista),
+        troco: trocoDaVenda(lista, total),
         total,
         nfce: true,
       });
@@ -115,7 +139,7 @@ describe('the record a sale sends', () => {
       linhas: [linha('A'), linha('B', { active: false }), linha('C', { active: 'true' })],
       configuracao: { serie: 4, id: 9 },
       idConfiguracaoPadrao: 1,
-      pago: 50,
+      troco: 22.1,
       total: 27.9,
       nfce: true,
     });
@@ -126,7 +150,7 @@ describe('the record a sale sends', () => {
       linhas: [],
       configuracao: { serie: 4, id_configuracao: 3 },
       idConfiguracaoPadrao: 1,
-      pago: 0,
+      troco: 0,
       total: 10,
       nfce: false,
     });

@@ -3,7 +3,8 @@
 import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
 import { TEXTO_SEM_CONEXAO } from '@/core/http';
 import { centavos, reais } from '@shared/dinheiro';
-import { trocoCentavos } from '@shared/vendaCalculo';
+import { pagamentoEmDinheiro } from '@shared/dinheiroCaixa';
+import { trocoDoDinheiroCentavos } from '@shared/vendaCalculo';
 import { linhasAtivas } from './registros';
 
 type Registro = Record<string, any>;
@@ -87,39 +88,48 @@ interface EntradaPayload {
   linhas: Registro[];
   configuracao: Registro;
   idConfiguracaoPadrao: unknown;
-  pago: number;
+  /** the change, off the cash handed over */
+  troco: number;
   total: number;
   nfce: boolean;
 }
 
+const ehNenhum = (p: Registro) =>
+  String(p?.descricao ?? '')
+    .trim()
+    .toLowerCase() === 'nenhum';
+
 /**
- * What the customer handed over: a payment above the total keeps its value capped at the total, while its
- * instalments keep the amount typed (20,00 cash for 9,99); the change comes from this.
+ * What each payment received, in cents: its value, and for cash in one instalment what was handed over (a
+ * payment above the total keeps its value capped, its instalment the amount typed: 20,00 cash for 9,99).
  */
-export function valorRecebido(pagamentos: Registro[]): number {
-  let soma = 0;
-  for (const p of pagamentos) {
-    if (
-      String(p?.descricao ?? '')
-        .trim()
-        .toLowerCase() === 'nenhum'
-    )
-      continue;
-    const valor = centavos(formatNumberToFloat(p?.value ?? 0));
-    const parcelas = Array.isArray(p?.range)
-      ? p.range.reduce((s: number, r: Registro) => s + centavos(formatNumberToFloat(r?.value ?? 0)), 0)
-      : 0;
-    soma += Math.max(valor, parcelas);
-  }
-  return soma / 100;
+function recebidos(pagamentos: Registro[]): { recebido: number; emDinheiro: boolean }[] {
+  return pagamentos
+    .filter((p) => !ehNenhum(p))
+    .map((p) => {
+      const valor = centavos(formatNumberToFloat(p?.value ?? 0));
+      const emDinheiro = pagamentoEmDinheiro(p);
+      const parcelas = Array.isArray(p?.range) ? p.range : [];
+      const entregue = emDinheiro
+        ? parcelas.reduce((s: number, r: Registro) => s + centavos(formatNumberToFloat(r?.value ?? 0)), 0)
+        : 0;
+      return { recebido: Math.max(valor, entregue), emDinheiro };
+    });
 }
+
+/** What the customer handed over: what every payment is worth, cash counted as handed over. */
+export const valorRecebido = (pagamentos: Registro[]): number =>
+  reais(recebidos(pagamentos).reduce((s, p) => s + p.recebido, 0));
+
+/** The change of the sale, off the cash handed over only; 0 when none is due. */
+export const trocoDaVenda = (pagamentos: Registro[], total: number): number =>
+  reais(trocoDoDinheiroCentavos(recebidos(pagamentos), centavos(total)) ?? 0);
 
 /** The record sent: change, total, active lines and the configuration's series. */
 export function montarPayload(e: EntradaPayload): Registro {
-  const troco = trocoCentavos(centavos(e.pago), centavos(e.total));
   return {
     ...e.venda,
-    remainder: reais(troco),
+    remainder: reais(centavos(e.troco)),
     price: arredondar(e.total, 2),
     isNFce: e.nfce,
     productOfTradeCollection: linhasAtivas(e.linhas),

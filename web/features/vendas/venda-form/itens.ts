@@ -1,5 +1,5 @@
 // Quantity steps and the price adjustment of a line already in the sale.
-import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+import { arredondar, dinheiroDigitado, formatNumberToFloat, numeroDigitado } from '@/core/helpers/numero';
 import { atualizarQuantidadeRetornavel, loteComQuantidade } from '@/components/retornavel';
 import { ajustePorUnidade, precoAjustado, totalLinha as totalLinhaVenda } from '@shared/vendaCalculo';
 import { lerQuantidade, produtoAtendeRegraAtacado } from './precos';
@@ -100,7 +100,9 @@ export type ResultadoAjuste = { recusa: string } | { linha: Registro };
  * quoted line's discount stays a line discount at its price.
  */
 export function ajustarLinha(linha: Registro, ajuste: AjusteItem, casas = 2): ResultadoAjuste {
-  const valor = typeof ajuste.valor === 'number' ? ajuste.valor : numero(ajuste.valor);
+  // as typed: an amount in reais takes cents only, "1,2,3" is no adjustment
+  const lido = Number(ajuste.tipo) === 2 ? numeroDigitado : dinheiroDigitado;
+  const valor = typeof ajuste.valor === 'number' ? ajuste.valor : lido(ajuste.valor);
   if (!Number.isFinite(valor) || !(valor > 0)) return { recusa: TEXTO_VALOR_AJUSTE };
   const desconto = ajuste.operacao === 'desconto';
   if (desconto && Number(ajuste.tipo) === 2 && valor > 100) return { recusa: TEXTO_PERCENTUAL_ACIMA };

@@ -2,6 +2,8 @@
 // of one instalment.
 import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import { centavos, reais } from '@shared/dinheiro';
+import { pagamentoEmDinheiro } from '@shared/dinheiroCaixa';
+import { pagamentoDigitadoCentavos } from '@shared/vendaCalculo';
 
 type Registro = Record<string, any>;
 
@@ -108,8 +110,9 @@ const DATADAS_HOJE = new Set(['à vista', 'cartão de débito 1x', 'pix']);
 
 /**
  * A payment of the typed amount in a form. Above `total` (what is still to pay, when not 0) its `value` is
- * capped there: a payment in one instalment keeps the typed amount in it (the change is the difference), one
- * of several instalments is split from the capped value, so its instalments sum to its `value`.
+ * capped there: cash in one instalment keeps the amount handed over in it (the change is the difference);
+ * any other form, or cash in several instalments, is split from the capped value, so its instalments sum to
+ * its `value` and a card is charged no change.
  */
 export function montarPagamento(
   forma: Registro,
@@ -119,13 +122,14 @@ export function montarPagamento(
   hoje: string,
 ): Registro {
   const pagamento: Registro = { value: valor, ...forma };
-  pagamento.value = valor;
-  const acima = total !== 0 && centavos(valor) > centavos(total);
-  let parcelas = parcelar(pagamento, valor);
-  if (acima) {
-    pagamento.value = total;
-    if (parcelas.length > 1) parcelas = parcelar(pagamento, total);
-  }
+  const { valor: capado, recebido } = pagamentoDigitadoCentavos(
+    centavos(valor),
+    centavos(total),
+    pagamentoEmDinheiro(forma),
+  );
+  pagamento.value = reais(capado);
+  let parcelas = parcelar(pagamento, reais(recebido));
+  if (recebido !== capado && parcelas.length > 1) parcelas = parcelar(pagamento, reais(capado));
   if (DATADAS_HOJE.has(String(forma.descricao ?? '').toLowerCase()) && parcelas[0]) {
     parcelas = [{ ...parcelas[0], date: hoje }, ...parcelas.slice(1)];
   }

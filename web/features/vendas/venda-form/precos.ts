@@ -1,15 +1,29 @@
 // Unit price of the line being entered: packaging, customer list price, wholesale price, normal price.
-import { formatNumberToFloat, LIMITE_QUANTIDADE, LIMITE_VALOR, numeroDigitado } from '@/core/helpers/numero';
+import {
+  arredondar,
+  formatNumberToFloat,
+  LIMITE_QUANTIDADE,
+  LIMITE_VALOR,
+  numeroDigitado,
+  priceOptions,
+  quantityOptions,
+} from '@/core/helpers/numero';
 
 type Registro = Record<string, any>;
 
 const numero = (v: unknown) => formatNumberToFloat(v ?? 0);
 
+// typed text with more decimals than the field keeps ("0,005" in a price of cents) is no value: never rounded
+const comCasas = (valor: unknown, n: number, casas: number) =>
+  typeof valor === 'string' && Number.isFinite(n) && arredondar(n, casas) !== n ? Number.NaN : n;
+
 /** A quantity field's value as a number: "1.234,5" is 1234.5, "1.5" one and a half; NaN when unreadable. */
-export const lerQuantidade = (valor: unknown): number => numeroDigitado(valor, LIMITE_QUANTIDADE);
+export const lerQuantidade = (valor: unknown): number =>
+  comCasas(valor, numeroDigitado(valor, LIMITE_QUANTIDADE), quantityOptions.precision);
 
 /** A price field's value, read as the quantity is, bounded as money. */
-export const lerPreco = (valor: unknown): number => numeroDigitado(valor, LIMITE_VALOR);
+export const lerPreco = (valor: unknown): number =>
+  comCasas(valor, numeroDigitado(valor, LIMITE_VALOR), priceOptions.precision);
 
 export function produtoAtendeRegraAtacado(produto: Registro | null | undefined, quantidade: unknown, modo: unknown) {
   if (!produto || !(numero(produto.preco_atacado) > 0)) return false;

@@ -1,5 +1,5 @@
 // The sale's total and the typed total turned into a discount, in whole cents through the shared sale arithmetic.
-import { formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
+import { dinheiroDigitado, formatNumberToFloat, numberToReal, TEXTO_NUMERO_INVALIDO } from '@/core/helpers/numero';
 import { reais } from '@shared/dinheiro';
 import { ajusteCentavos, descontoParaTotalCentavos, somaCentavos, totalVendaCentavos } from '@shared/vendaCalculo';
 import { linhaAtiva } from './registros';
@@ -49,7 +49,10 @@ type TotalDigitado = { recusa: string } | { desconto: number; acrescimo: number;
 
 /** The discount that brings the sale (lines + surcharge + freight) to the typed total. */
 export function descontoParaTotal(e: EntradaTotalDigitado): TotalDigitado {
-  const t = typeof e.digitado === 'number' ? e.digitado : formatNumberToFloat(e.digitado ?? '');
+  // what was typed, as typed: "1.500" is a thousand and five hundred, "1,2,3" or "0,005" no total at all
+  const t = typeof e.digitado === 'number' ? e.digitado : dinheiroDigitado(e.digitado ?? '');
+  if (Number.isNaN(t) || (typeof e.digitado === 'string' && !e.digitado.trim()))
+    return { recusa: TEXTO_NUMERO_INVALIDO };
   const venda = totalVendaCentavos({
     linhas: totaisDasLinhas(e.linhas),
     acrescimo: { valor: numero(e.acrescimo), percentual: Number(e.tipoAcrescimo) === 2 },

@@ -1,10 +1,10 @@
 // Quantity calculator ("Conversor") and the price lists of the sale.
 import { nextTick } from 'vue';
 import { toast } from '@/core/bus';
-import { arredondar, numberToReal, quantityOptions } from '@/core/helpers/numero';
+import { arredondar, dinheiroDigitado, numberToReal, quantityOptions } from '@/core/helpers/numero';
 import { setLoading } from '@/components/lojas';
 import { listasPrecoVendaApi } from '../api';
-import { lerQuantidade } from './precos';
+import { lerPreco } from './precos';
 import type { TelaVendaForm } from './tela';
 
 const TEXTO_CASAS_CALCULO = 'Você deve utilizar 3 ou mais casas decimais em quantidades para habilitar essa função';
@@ -12,13 +12,9 @@ const TEXTO_SEM_PRODUTO_CALCULO = 'Selecione um produto para calcular a quantida
 const TEXTO_PRECO_CALCULO = 'Informe o valor unitário do produto!';
 const TEXTO_VALOR_CALCULO = 'Informe o valor desejado pelo cliente!';
 
-/** The amount the customer wants: "R$ 1.234,50" is 1234.5; empty is 0. */
+/** The amount the customer wants, as typed: "R$ 1.234,50" is 1234.5; empty is 0; NaN when it is no amount. */
 export function lerValorCalculo(valor: unknown): number {
-  if (typeof valor === 'number') return valor;
-  const texto = String(valor ?? '')
-    .replace(/R\$/g, '')
-    .trim();
-  return texto === '' ? 0 : lerQuantidade(texto);
+  return typeof valor === 'number' ? valor : dinheiroDigitado(valor ?? '');
 }
 
 export const calcularQuantidade = (valor: number, preco: number, casas: number) => arredondar(valor / preco, casas);
@@ -63,7 +59,7 @@ export function useCalculadora(vf: DepsCalculadora): MembrosCalculadora {
         (vf.tela.$refs.busca as { focar?: () => void } | undefined)?.focar?.();
         return;
       }
-      if (!(lerQuantidade(vf.price) > 0)) {
+      if (!(lerPreco(vf.price) > 0)) {
         toast.warning(TEXTO_PRECO_CALCULO);
         focar('preco-venda');
         return;
@@ -78,7 +74,7 @@ export function useCalculadora(vf: DepsCalculadora): MembrosCalculadora {
         focar('valor-calculo-quantidade', true);
         return;
       }
-      const preco = lerQuantidade(vf.price);
+      const preco = lerPreco(vf.price);
       if (!Number.isFinite(preco) || !(preco > 0)) {
         toast.warning(TEXTO_PRECO_CALCULO);
         vf.calculoQuantidadeAberto = false;

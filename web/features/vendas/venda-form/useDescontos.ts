@@ -2,7 +2,9 @@
 import { computed, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import {
+  dinheiroDigitado,
   formatNumberToFloat,
+  lerDinheiroDigitado,
   numberToReal,
   numeroDigitado,
   recusaNaoNegativo,
@@ -36,6 +38,10 @@ const digitado = (v: unknown) => {
   const n = numeroDigitado(v);
   return Number.isFinite(n) ? n : 0;
 };
+
+// an amount in reais takes cents only ("0,005" is refused); a percentage as typed
+const recusaAjuste = (valor: unknown, tipo: unknown, textoNegativo: string) =>
+  Number(tipo) === 2 ? recusaNaoNegativo(valor, textoNegativo) : lerDinheiroDigitado(valor, textoNegativo).erro;
 
 type DepsDescontos = Pick<
   TelaVendaForm,
@@ -122,9 +128,9 @@ export function useDescontos(vf: DepsDescontos): MembrosDescontos {
     getNumeroPdv: digitado,
     recusaAjustesVenda(comDesconto = true): string {
       return (
-        (comDesconto ? recusaNaoNegativo(vf.valueDiscount, TEXTO_DESCONTO_NEGATIVO) : '') ||
-        recusaNaoNegativo(vf.valueExtraValue, TEXTO_ACRESCIMO_NEGATIVO) ||
-        recusaNaoNegativo(vf.valueFreight, TEXTO_FRETE_NEGATIVO)
+        (comDesconto ? recusaAjuste(vf.valueDiscount, vf.tipoDescontoValue, TEXTO_DESCONTO_NEGATIVO) : '') ||
+        recusaAjuste(vf.valueExtraValue, vf.tipoAcrescimoValue, TEXTO_ACRESCIMO_NEGATIVO) ||
+        lerDinheiroDigitado(vf.valueFreight, TEXTO_FRETE_NEGATIVO).erro
       );
     },
     setInternalDiscountValue(percentual: unknown): void {
@@ -223,7 +229,7 @@ export function useDescontos(vf: DepsDescontos): MembrosDescontos {
       if (vf.salvandoValorTotalVenda) return false;
       vf.valueTotalVenda = vf.valorTotalVendaModal;
       const aplicado = await vf.saveValorTotalVenda();
-      if (aplicado || numero(vf.valorTotalVendaModal) === vf.total) {
+      if (aplicado || dinheiroDigitado(vf.valorTotalVendaModal) === vf.total) {
         vf.valorTotalVendaModalAberto = false;
         return true;
       }

@@ -26,6 +26,7 @@ import {
   montarPayload,
   normalizarPagamentosVenda,
   pagamentosCartao,
+  trocoDaVenda,
   valorRecebido,
 } from './finalizacao';
 import type { TelaVendaForm } from './tela';
@@ -100,6 +101,7 @@ export type DepsFinalizacao = Pick<
   | 'temPagamentoPix'
   | 'temSmartTefDisponivel'
   | 'total'
+  | 'troco'
   | 'transmitirNFCe'
   | 'urlVoucherCreditoResidual'
   | 'validarCreditoClienteVenda'
@@ -158,7 +160,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
     return valorRecebido(vf.listaPagamentos ?? []);
   });
   const troco = computed((): number => {
-    return Math.max(0, arredondar(vf.valorPago - vf.total, 2));
+    return trocoDaVenda(vf.listaPagamentos ?? [], vf.total);
   });
   const impressaoAutomaticaPdv = computed((): boolean => {
     return typeof vf.impressoraPdv === 'string' && vf.impressoraPdv.trim() !== '';
@@ -222,7 +224,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         linhas: estadoPdv.productOfTradeCollection as Registro[],
         configuracao: configuracao ?? {},
         idConfiguracaoPadrao: vf.idConfiguracaoPadraoPdvWeb,
-        pago: vf.valorPago,
+        troco: vf.troco,
         total: vf.total,
         nfce,
       });

@@ -4,7 +4,7 @@ import { computed, nextTick, onBeforeUnmount, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import { calculateInstallments } from '@/core/helpers/parcelas';
-import { numberToReal, priceOptions, valorUS } from '@/core/helpers/numero';
+import { lerDinheiroDigitado, numberToReal, priceOptions } from '@/core/helpers/numero';
 import { estadoPdv } from '@/core/shared-stores';
 import { centavos, reais } from '@shared/dinheiro';
 import { pagamentosVendaApi } from '../api';
@@ -309,7 +309,14 @@ export function usePagamentos(vf: DepsPagamentos): MembrosPagamentos {
     adicionarPagamento(): boolean {
       const campo = vf.isPagamentoModalOpen ? campoValorPagamento() : null;
       const texto = campo ? campo.value : vf.valorPgto;
-      const valor = typeof texto === 'number' ? texto : valorUS(texto);
+      const lido = lerDinheiroDigitado(texto);
+      if (lido.erro) {
+        // "0,005", "-5" or "1,2,3" is no payment: said, and the field kept as typed
+        toast.warning(lido.erro);
+        campo?.focus();
+        return false;
+      }
+      const valor = lido.valor;
       const forma: Registro = vf.pagamento ?? {};
       if (!(valor > 0) || !forma.descricao) return false;
       const hoje = thisDate();
@@ -390,12 +397,17 @@ export function usePagamentos(vf: DepsPagamentos): MembrosPagamentos {
       const { pagamento: i, parcelaIndex } = vf.selectedPagamento;
       const pagamento = vf.listaPagamentos[i];
       if (!pagamento) return false;
+      const lido = lerDinheiroDigitado(vf.pagamentoEditado);
+      if (lido.erro) {
+        toast.warning(lido.erro);
+        return false;
+      }
       const editado = editarParcela(
         pagamento.value,
         pagamento.range ?? [],
         vf.pagamentosEditados,
         parcelaIndex,
-        vf.pagamentoEditado,
+        lido.valor,
       );
       if (!editado) {
         toast.warning(TEXTO_PARCELA_ACIMA);
