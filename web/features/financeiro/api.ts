@@ -1,6 +1,6 @@
 // Server paths of the finance screens. The cash-book list itself is posted by the shared table to
 // LISTA_CAIXA and its totals by the totals component to TOTAIS_CAIXA.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { lista } from '@/core/mixins/consultas';
 import type { ContaPlano, GrupoDre, LancamentoFinanceiro, MeioPagamento, PlanoContas } from './regras';
 
@@ -8,6 +8,11 @@ export const LISTA_CAIXA = '/financeiro';
 export const TOTAIS_CAIXA = '/financeiro/total';
 export const CRIAR_LANCAMENTO = '/financeiro/create';
 export const ATUALIZAR_LANCAMENTO = '/financeiro/update';
+
+export const TEXTOS_TRANSFERENCIA_CAIXA = {
+  incerta: 'Não foi possível confirmar se a transferência foi registrada; transferir novamente não a lança em dobro.',
+  jaFeita: 'A transferência já havia sido registrada e as alterações feitas depois não foram: confira o movimento.',
+};
 
 export interface TransferenciaCaixa {
   banco: Record<string, unknown> | null;
@@ -19,9 +24,9 @@ export const financeiroApi = {
   async excluir(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/financeiro/delete', { id }));
   },
-  async transferir(transferencia: TransferenciaCaixa): Promise<void> {
-    exigirSucesso(await http.post('/financeiro/transferencia', transferencia));
-  },
+  /** with the panel's idempotency key; the bare reply */
+  transferir: (transferencia: TransferenciaCaixa, opcoes: OpcoesRequisicao) =>
+    http.post('/financeiro/transferencia', transferencia, opcoes),
   /** the record itself is the body; nothing, or a record without id, when the server does not know it */
   async buscar(id: unknown): Promise<LancamentoFinanceiro | null> {
     const corpo = exigirSucesso(await http.post('/financeiro/find', { id }));

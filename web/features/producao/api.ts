@@ -1,9 +1,14 @@
 // Server paths of the production screens.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { lista, registro } from '@/core/mixins/consultas';
 import type { Registro } from './regras';
 
 export const LISTA_PRODUCAO = '/producao/lista';
+
+export const TEXTO_PRODUCAO_INCERTA =
+  'Não foi possível confirmar se a ordem de produção foi salva; salvar novamente não a grava em dobro.';
+export const TEXTO_PRODUCAO_JA_SALVA =
+  'A ordem de produção já havia sido salva e as alterações feitas depois não foram: confira-a na lista.';
 
 const historico = (corpo: unknown): Registro[] => lista(corpo);
 
@@ -15,9 +20,9 @@ export const producaoApi = {
       return [];
     }
   },
-  async criar(corpo: Registro): Promise<Registro> {
-    return (registro(exigirSucesso(await http.post('/producao/create', corpo))) ?? {}) as Registro;
-  },
+  /** a new order, with the form's idempotency key; the bare reply */
+  enviarCriacao: (corpo: Registro, opcoes: OpcoesRequisicao) => http.post('/producao/create', corpo, opcoes),
+  ordemCriada: (resposta: { data?: unknown }): Registro => (registro(exigirSucesso(resposta)) ?? {}) as Registro,
   async iniciar(id: unknown): Promise<Registro[]> {
     return historico(exigirSucesso(await http.post('/producao/iniciar-producao', { id_producao: id })));
   },

@@ -1,13 +1,22 @@
 // Server paths of the payables screens. The list is posted by the shared table to LISTA_CONTAS_PAGAR and its
 // totals by the totals component to TOTAIS_CONTAS_PAGAR.
 import { exigirSucesso, http } from '@/core/http';
+import type { GravacaoUnica } from '@/core/http/gravacaoUnica';
 import { lista } from '@/core/mixins/consultas';
+import { gravarParcial } from '../compartilhado/apiParcial';
 import type { ContaPagar } from './regras';
 
 export const LISTA_CONTAS_PAGAR = '/contapagar';
 export const TOTAIS_CONTAS_PAGAR = '/contapagar/totais';
 export const CRIAR_CONTA_PAGAR = '/contapagar/create';
 export const ATUALIZAR_CONTA_PAGAR = '/contapagar/update';
+
+const PARCIAL_PAGAR = {
+  leitura: '/contapagar/pagar-parcial',
+  gravacao: '/contapagar/create-parcial',
+  campoId: 'id_conta_pagar',
+};
+export const CAMPOS_PARCIAL_PAGAR = ['data_vencimento', 'data_pagamento', 'id_banco', 'id_meio_pagamento', 'desconto'];
 
 const ids = (contas: ContaPagar[]) => contas.map((c) => ({ id: c.id }));
 
@@ -33,14 +42,13 @@ export const contasPagarApi = {
   async pagar(corpo: Pagamento): Promise<void> {
     exigirSucesso(await http.post('/contapagar/pagamento', corpo));
   },
-  /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog */
-  async pagarParcial(id: unknown, valorParcial: number, resto: Record<string, unknown>): Promise<void> {
-    const passo1 = exigirSucesso(
-      await http.post('/contapagar/pagar-parcial', { id_conta_pagar: id, valor_parcial: valorParcial }),
-    );
-    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
-    exigirSucesso(await http.post('/contapagar/create-parcial', { ...base, ...resto, valor_parcial: valorParcial }));
-  },
+  /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog and its key */
+  pagarParcial: (
+    gravacao: GravacaoUnica<Record<string, unknown>>,
+    id: unknown,
+    valorParcial: number,
+    resto: Record<string, unknown>,
+  ) => gravarParcial(PARCIAL_PAGAR, gravacao, id, valorParcial, resto),
   async agrupar(corpo: AgrupamentoPagar): Promise<void> {
     exigirSucesso(await http.post('/contapagar/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },

@@ -1,13 +1,28 @@
 // Server paths of the receivables screens. The list is posted by the shared table to LISTA_CONTAS_RECEBER
 // and its totals by the totals component to TOTAIS_CONTAS_RECEBER.
 import { exigirSucesso, http } from '@/core/http';
+import type { GravacaoUnica } from '@/core/http/gravacaoUnica';
 import { lista } from '@/core/mixins/consultas';
+import { gravarParcial } from '../compartilhado/apiParcial';
 import type { ContaReceber } from './regras';
 
 export const LISTA_CONTAS_RECEBER = '/contareceber';
 export const TOTAIS_CONTAS_RECEBER = '/contareceber/totais';
 export const CRIAR_CONTA = '/contareceber/create';
 export const ATUALIZAR_CONTA = '/contareceber/update';
+
+const PARCIAL_RECEBER = {
+  leitura: '/contareceber/receber-parcial',
+  gravacao: '/contareceber/create-parcial',
+  campoId: 'id_conta_receber',
+};
+export const CAMPOS_PARCIAL_RECEBER = [
+  'data_vencimento',
+  'data_recebimento',
+  'id_banco',
+  'id_meio_pagamento',
+  'desconto',
+];
 
 const ids = (contas: ContaReceber[]) => contas.map((c) => ({ id: c.id }));
 
@@ -40,14 +55,13 @@ export const contasReceberApi = {
   async receber(corpo: Recebimento): Promise<void> {
     exigirSucesso(await http.post('/contareceber/recebimento', corpo));
   },
-  /** step 1 answers a body that step 2 carries on whole */
-  async receberParcial(id: unknown, valorParcial: number, resto: Record<string, unknown>): Promise<void> {
-    const passo1 = exigirSucesso(
-      await http.post('/contareceber/receber-parcial', { id_conta_receber: id, valor_parcial: valorParcial }),
-    );
-    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
-    exigirSucesso(await http.post('/contareceber/create-parcial', { ...base, ...resto, valor_parcial: valorParcial }));
-  },
+  /** step 1 answers a body that step 2 carries on whole, under the dialog's key */
+  receberParcial: (
+    gravacao: GravacaoUnica<Record<string, unknown>>,
+    id: unknown,
+    valorParcial: number,
+    resto: Record<string, unknown>,
+  ) => gravarParcial(PARCIAL_RECEBER, gravacao, id, valorParcial, resto),
   async receberParcialMassa(corpo: Record<string, unknown>): Promise<void> {
     exigirSucesso(await http.post('/contareceber/receber-parcial-massa', corpo));
   },

@@ -4,7 +4,8 @@ import { ref, type Ref } from 'vue';
 import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import type { TelaContas } from '../compartilhado/useAcoesContas';
-import { contasReceberApi } from './api';
+import { criarGravacaoParcial } from '../compartilhado/apiParcial';
+import { CAMPOS_PARCIAL_RECEBER, contasReceberApi } from './api';
 import { falhouComTexto, somar, type ItemParcial } from './recebimento';
 import {
   digitadoOuZero,
@@ -31,6 +32,8 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
   const meioPagamentoParcial = ref<Meio | null>(null);
   const descontoParcial = ref(false);
   const recebimentoParcialItems = ref<ItemParcial[]>([]);
+  // one partial: after a lost reply the dialog stays and the next press sends that same write again
+  const gravacaoParcial = criarGravacaoParcial('id_conta_receber', CAMPOS_PARCIAL_RECEBER);
 
   const abertasAgora = () => tela.selecionadas().filter((c) => isContaDisponivelParaRecebimento(c, thisDate()));
 
@@ -72,6 +75,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
 
   function resetarParcial() {
     if (tela.dialogo.value !== 'receberParcial' && tela.dialogo.value !== 'receberParcialMassa') return;
+    gravacaoParcial.descartar();
     valorParcialTexto.value = 0;
     dataRecebimentoParcial.value = null;
     dataVencimentoParcial.value = null;
@@ -92,7 +96,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
       return toast.warning('Preencha todos os campos necessários!');
     tela.ocupar('receber_parcial');
     try {
-      await contasReceberApi.receberParcial(conta.id, valor, {
+      await contasReceberApi.receberParcial(gravacaoParcial, conta.id, valor, {
         data_vencimento: dataVencimentoParcial.value,
         data_recebimento: dataRecebimentoParcial.value,
         id_banco: contaParcial.value.id_banco,
@@ -104,7 +108,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
       falhouComTexto(erro, 'Não foi possível realizar o recebimento parcial.');
     } finally {
       tela.liberar('receber_parcial');
-      resetarParcial();
+      if (!gravacaoParcial.pendente) resetarParcial();
     }
   }
 
