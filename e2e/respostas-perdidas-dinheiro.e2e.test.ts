@@ -10,6 +10,7 @@ import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico'
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
+import { telaDeLista } from './harness/lista-web';
 import { calendario, INSTANTE_COMUM } from './harness/relogio';
 
 const ADMIN = 'admin@demo.com.br';
@@ -59,11 +60,15 @@ describe('a lost reply never moves money or stock twice', () => {
   }
   const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const lista = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
   const caixaAberto = () => (servidor.dados.caixas_web as Registro[]).filter((c) => c.id_empresa === 1 && c.aberto);
 
   // [name, route, setup of the server, the walk up to the press, the press, path, loss,
   //  after the loss: pressed again (the server's copy) or read back by the screen (its words),
-  //  the records the write makes, the success text]
+  //  the records the write makes, what the screen shows once done]
   const ESCRITAS: [
     string,
     string,
@@ -74,7 +79,7 @@ describe('a lost reply never moves money or stock twice', () => {
     RespostaRoteirizada,
     'de_novo' | string,
     () => Registro[],
-    string,
+    () => Promise<unknown>,
   ][] = [
     [
       'a receipt of customer accounts at the sale form',
@@ -93,7 +98,7 @@ describe('a lost reply never moves money or stock twice', () => {
       CORTE,
       'de_novo',
       () => caixaAberto().flatMap((c) => (c.movimentos as Registro[]).filter((m) => m.recebimento)),
-      'Contas recebidas com sucesso!',
+      () => toast('Contas recebidas com sucesso!').waitFor(),
     ],
     [
       'the register opened at the sale form',
@@ -110,7 +115,7 @@ describe('a lost reply never moves money or stock twice', () => {
       BAD_GATEWAY,
       'A resposta se perdeu, mas o servidor abriu o caixa.',
       caixaAberto,
-      'Caixa aberto com sucesso!',
+      () => pagina.locator('#caixa-modal').waitFor({ state: 'hidden' }),
     ],
     [
       'a production order',
@@ -131,7 +136,7 @@ describe('a lost reply never moves money or stock twice', () => {
       CORTE,
       'de_novo',
       () => servidor.dados.producoes as Registro[],
-      'Ordem de produção salva com sucesso!',
+      () => toast('Ordem de produção salva com sucesso!').waitFor(),
     ],
     [
       'a transfer between bank accounts',
@@ -149,7 +154,61 @@ describe('a lost reply never moves money or stock twice', () => {
       BAD_GATEWAY,
       'de_novo',
       () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
-      'Transferência realizada com sucesso!',
+      () => toast('Transferência realizada com sucesso!').waitFor(),
+    ],
+    [
+      'the register closed at the sale form',
+      '#/venda-nova',
+      null,
+      async () => {
+        await pagina.locator('.caixa-abertura-horario').waitFor();
+        await pagina.getByTestId('painel-caixa').click();
+        await pagina.locator('#sidebar-caixa').getByRole('button', { name: 'Fechar caixa' }).click();
+      },
+      () => pagina.locator('.modal-dialog', { hasText: 'Fechar o caixa' }).getByRole('button', { name: 'Sim' }).click(),
+      '/caixa/create',
+      CORTE,
+      'A resposta se perdeu, mas o servidor fechou o caixa.',
+      () => (servidor.dados.caixas_web as Registro[]).filter((c) => c.id_empresa === 1 && c.data_fechamento),
+      () => pagina.waitForURL(/#\/vendas$/),
+    ],
+    [
+      'a partial receipt of a receivable',
+      '#/contasReceber',
+      null,
+      async () => {
+        await lista.linha('Vence hoje').waitFor();
+        await lista.marcar('Vence hoje');
+        await lista.acao('acao-parcial');
+        const dialogo = lista.modal('dialogo-parcial');
+        await dialogo.waitFor();
+        await dialogo.locator('#parcial-valor').fill('40,00');
+        await lista.digitarData(dialogo.locator('.data-recebimento-parcial'), cal.hoje);
+      },
+      () => lista.modal('dialogo-parcial').locator('.botao-receber-parcial').click(),
+      '/contareceber/create-parcial',
+      BAD_GATEWAY,
+      'de_novo',
+      () => servidor.dados.contas_receber as Registro[],
+      () => lista.modal('dialogo-parcial').waitFor({ state: 'hidden' }),
+    ],
+    [
+      'a stock adjustment',
+      '#/produtos',
+      null,
+      async () => {
+        await pagina.getByLabel('Selecionar linha 1', { exact: true }).check();
+        await pagina.getByRole('button', { name: /Ações em massa/ }).click();
+        await pagina.locator('.menu-acoes .modal-dialog').getByRole('button', { name: 'Ajustar estoque' }).click();
+        await pagina.locator('.ajuste-manual-estoque .linha-ajuste .campo-quantidade').first().fill('2');
+      },
+      () =>
+        pagina.locator('.ajuste-manual-estoque .modal-dialog').getByRole('button', { name: 'Aplicar entrada' }).click(),
+      '/produtos/ajuste-manual-estoque',
+      CORTE,
+      'de_novo',
+      () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
+      () => pagina.locator('.ajuste-manual-estoque .selo-aplicado').first().waitFor(),
     ],
   ];
 
@@ -168,8 +227,11 @@ describe('a lost reply never moves money or stock twice', () => {
         if (depois === 'de_novo') {
           await pressionar();
           await toast(JA_REGISTRADA).waitFor();
-          await toast(feito).waitFor();
-        } else await toast(depois).waitFor();
+          await feito();
+        } else {
+          await toast(depois).waitFor();
+          await feito();
+        }
       });
       expect(registros(), nome).toHaveLength(antes + 1);
       const enviados = pedidos(caminho);
