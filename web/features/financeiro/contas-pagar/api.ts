@@ -1,9 +1,11 @@
 // Server paths of the payables screens. The list is posted by the shared table to LISTA_CONTAS_PAGAR and its
 // totals by the totals component to TOTAIS_CONTAS_PAGAR.
 import { exigirSucesso, http } from '@/core/http';
-import type { GravacaoUnica } from '@/core/http/gravacaoUnica';
+import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
 import { gravarParcial } from '../compartilhado/apiParcial';
+import { TEXTOS_CONTA_NOVA } from '../compartilhado/regras';
 import type { ContaPagar } from './regras';
 
 export const LISTA_CONTAS_PAGAR = '/contapagar';
@@ -39,9 +41,12 @@ export const contasPagarApi = {
   async meiosPagamento(): Promise<{ id: unknown; descricao: string }[]> {
     return lista(exigirSucesso(await http.post('/financeiro/meios-pagamento')));
   },
-  async pagar(corpo: Pagamento): Promise<void> {
-    exigirSucesso(await http.post('/contapagar/pagamento', corpo));
-  },
+  /** with the dialog's idempotency key, so a press after a lost reply never pays twice */
+  pagar: (corpo: Pagamento, operacao: OperacaoUnica) =>
+    gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contapagar/pagamento', corpo, opcoes), {
+      incerta: 'Não foi possível confirmar se as contas foram pagas; pagar novamente não as lança em dobro.',
+      jaFeita: 'As contas já haviam sido pagas e as alterações feitas depois não foram: confira-as na lista.',
+    }),
   /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog and its key */
   pagarParcial: (
     gravacao: GravacaoUnica<Record<string, unknown>>,
@@ -66,7 +71,12 @@ export const contasPagarApi = {
     const corpo = exigirSucesso(await http.post('/contapagar/find', { id }));
     return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
   },
-  async salvar(url: string, conta: ContaPagar): Promise<void> {
-    exigirSucesso(await http.post(url, conta));
+  /** a new account goes with the form's idempotency key: saved again after a lost reply, it is the one made */
+  async salvar(url: string, conta: ContaPagar, operacao: OperacaoUnica): Promise<void> {
+    if (url !== CRIAR_CONTA_PAGAR) {
+      exigirSucesso(await http.post(url, conta));
+      return;
+    }
+    await gravarUmaVez(operacao, conta, (opcoes) => http.post(url, conta, opcoes), TEXTOS_CONTA_NOVA);
   },
 };

@@ -1,9 +1,11 @@
 // Server paths of the receivables screens. The list is posted by the shared table to LISTA_CONTAS_RECEBER
 // and its totals by the totals component to TOTAIS_CONTAS_RECEBER.
 import { exigirSucesso, http } from '@/core/http';
-import type { GravacaoUnica } from '@/core/http/gravacaoUnica';
+import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
 import { gravarParcial } from '../compartilhado/apiParcial';
+import { TEXTOS_CONTA_NOVA } from '../compartilhado/regras';
 import type { ContaReceber } from './regras';
 
 export const LISTA_CONTAS_RECEBER = '/contareceber';
@@ -52,9 +54,12 @@ export const contasReceberApi = {
   async duplicar(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/contareceber/duplicar', { id }), 'Não foi possível duplicar a conta a receber.');
   },
-  async receber(corpo: Recebimento): Promise<void> {
-    exigirSucesso(await http.post('/contareceber/recebimento', corpo));
-  },
+  /** with the dialog's idempotency key, so a press after a lost reply never receives twice */
+  receber: (corpo: Recebimento, operacao: OperacaoUnica) =>
+    gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contareceber/recebimento', corpo, opcoes), {
+      incerta: 'Não foi possível confirmar se as contas foram recebidas; receber novamente não as lança em dobro.',
+      jaFeita: 'As contas já haviam sido recebidas e as alterações feitas depois não foram: confira-as na lista.',
+    }),
   /** step 1 answers a body that step 2 carries on whole, under the dialog's key */
   receberParcial: (
     gravacao: GravacaoUnica<Record<string, unknown>>,
@@ -62,9 +67,14 @@ export const contasReceberApi = {
     valorParcial: number,
     resto: Record<string, unknown>,
   ) => gravarParcial(PARCIAL_RECEBER, gravacao, id, valorParcial, resto),
-  async receberParcialMassa(corpo: Record<string, unknown>): Promise<void> {
-    exigirSucesso(await http.post('/contareceber/receber-parcial-massa', corpo));
-  },
+  /** with the dialog's idempotency key, so a press after a lost reply never receives the parts twice */
+  receberParcialMassa: (corpo: Record<string, unknown>, operacao: OperacaoUnica) =>
+    gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contareceber/receber-parcial-massa', corpo, opcoes), {
+      incerta:
+        'Não foi possível confirmar se os recebimentos parciais foram registrados; receber novamente não os lança em dobro.',
+      jaFeita:
+        'Os recebimentos parciais já haviam sido registrados e as alterações feitas depois não foram: confira-os na lista.',
+    }),
   async agrupar(corpo: Agrupamento): Promise<void> {
     exigirSucesso(await http.post('/contareceber/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },
@@ -76,8 +86,13 @@ export const contasReceberApi = {
     const corpo = exigirSucesso(await http.post('/contareceber/find', { id }));
     return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
   },
-  async salvar(url: string, conta: ContaReceber): Promise<void> {
-    exigirSucesso(await http.post(url, conta));
+  /** a new account goes with the form's idempotency key: saved again after a lost reply, it is the one made */
+  async salvar(url: string, conta: ContaReceber, operacao: OperacaoUnica): Promise<void> {
+    if (url !== CRIAR_CONTA) {
+      exigirSucesso(await http.post(url, conta));
+      return;
+    }
+    await gravarUmaVez(operacao, conta, (opcoes) => http.post(url, conta, opcoes), TEXTOS_CONTA_NOVA);
   },
   /** answers the receivable's proofs after the attach */
   async anexarComprovante(idConta: unknown, arquivo: File): Promise<any[]> {
