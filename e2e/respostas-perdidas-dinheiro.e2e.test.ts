@@ -1,7 +1,8 @@
 // Writes that move money or stock whose reply is lost after the server made them (the connection cut, or a 502
-// after the write), in the built interface against the fake: a receipt of customer accounts and the register's
-// opening at the sale form, a production order, a transfer between bank accounts. Pressed again, the write is
-// the one the server made, or the screen reads back what the server holds and says so; the server holds it once.
+// after the write), in the built interface against the fake: a receipt of customer accounts, the register's
+// opening and its closing at the sale form, a production order, a transfer between bank accounts, a partial
+// receipt of a receivable, a stock adjustment and a card charged through a payment link. Pressed again, the write
+// is the one the server made, or the screen reads back what the server holds and says so; the server holds it once.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -209,6 +210,49 @@ describe('a lost reply never moves money or stock twice', () => {
       'de_novo',
       () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
       () => pagina.locator('.ajuste-manual-estoque .selo-aplicado').first().waitFor(),
+    ],
+    [
+      "a card charged through a payment link's public page",
+      '#/link-pagamento-vesk/link-aberto-0002',
+      () => {
+        servidor.dados.links_pagamento.push({
+          id_link: 2,
+          id_empresa: 1,
+          uuid: 'link-aberto-0002',
+          descricao: 'Cesta básica',
+          nome_destinatario: 'Ana Cliente',
+          valor: 150,
+          vezes: 3,
+          data_expiracao: `${cal.dia(30)} 18:00:00`,
+          status: 1,
+        });
+      },
+      async () => {
+        const proximo = () => pagina.getByRole('button', { name: 'Próximo' }).click();
+        await pagina.locator('#link-nome').fill('Ana Cliente');
+        await pagina.locator('#link-email').fill('ana@exemplo.com.br');
+        await pagina.locator('#link-cpf-cnpj').fill('123.456.789-09');
+        await pagina.locator('#link-celular').pressSequentially('11988877777');
+        await proximo();
+        await pagina.locator('#link-cep').fill('01310100');
+        await pagina.locator('#link-cep').press('Tab');
+        await expect.poll(() => pagina.locator('#link-cidade option').allInnerTexts()).toContain('São Paulo - SP');
+        await pagina.locator('#link-numero').fill('1000');
+        await pagina.locator('#link-cidade').selectOption({ label: 'São Paulo - SP' });
+        await proximo();
+        await pagina.locator('#v-card-number').pressSequentially('4111111111111111');
+        await pagina.locator('#v-card-name').pressSequentially('ANA CLIENTE');
+        await pagina.locator('#v-card-month').selectOption('03');
+        await pagina.locator('#v-card-year').selectOption({ index: 3 });
+        await pagina.locator('#v-card-cvv').fill('123');
+        await pagina.locator('#link-parcelas').selectOption({ label: '2x sem juros' });
+      },
+      () => pagina.getByRole('button', { name: 'Pagar' }).click(),
+      '/link/pagar-link',
+      CORTE,
+      'de_novo',
+      () => (servidor.dados.pagamentos_link as Registro[]).filter((p) => p.id_link === 2),
+      () => pagina.locator('.modal', { hasText: 'Obrigado por realizar a compra!' }).waitFor(),
     ],
   ];
 
