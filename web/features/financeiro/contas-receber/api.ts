@@ -4,8 +4,7 @@ import { exigirSucesso, http } from '@/core/http';
 import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
 import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
-import { gravarParcial } from '../compartilhado/apiParcial';
-import { TEXTOS_CONTA_NOVA } from '../compartilhado/regras';
+import { gravarParcial, salvarConta } from '../compartilhado/apiContas';
 import type { ContaReceber } from './regras';
 
 export const LISTA_CONTAS_RECEBER = '/contareceber';
@@ -87,13 +86,7 @@ export const contasReceberApi = {
     return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
   },
   /** a new account goes with the form's idempotency key: saved again after a lost reply, it is the one made */
-  async salvar(url: string, conta: ContaReceber, operacao: OperacaoUnica): Promise<void> {
-    if (url !== CRIAR_CONTA) {
-      exigirSucesso(await http.post(url, conta));
-      return;
-    }
-    await gravarUmaVez(operacao, conta, (opcoes) => http.post(url, conta, opcoes), TEXTOS_CONTA_NOVA);
-  },
+  salvar: (url: string, conta: ContaReceber, operacao: OperacaoUnica) => salvarConta(url, CRIAR_CONTA, conta, operacao),
   /** answers the receivable's proofs after the attach */
   async anexarComprovante(idConta: unknown, arquivo: File): Promise<any[]> {
     const form = new FormData();

@@ -5,7 +5,7 @@ import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import type { TelaContas } from '../compartilhado/useAcoesContas';
 import { criarOperacaoUnica } from '@/core/http/idempotencia';
-import { criarGravacaoParcial } from '../compartilhado/apiParcial';
+import { criarGravacaoParcial } from '../compartilhado/apiContas';
 import { CAMPOS_PARCIAL_RECEBER, contasReceberApi } from './api';
 import { falhouComTexto, somar, type ItemParcial } from './recebimento';
 import {

@@ -1,12 +1,24 @@
-// A partial receipt or payment is two requests: the first reads the account and answers a body, the second
-// carries that body on and books the money. The second goes under the dialog's key; after a lost reply the next
-// press sends the body that went, not a new reading (the account has already moved if the server booked it).
+// The writes of the payable and receivable screens that go under one operation's key. A new account is saved
+// once even when its reply was lost. A partial receipt or payment is two requests: the first reads the account
+// and answers a body, the second carries that body on and books the money. The second goes under the dialog's
+// key; after a lost reply the next press sends the body that went, not a new reading (the account has already
+// moved if the server booked it).
 import { exigirSucesso, http } from '@/core/http';
-import { criarGravacaoUnica, type GravacaoUnica } from '@/core/http/gravacaoUnica';
-import { TEXTO_JA_REGISTRADA } from '@/core/http/idempotencia';
+import { criarGravacaoUnica, gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import { TEXTO_JA_REGISTRADA, type OperacaoUnica } from '@/core/http/idempotencia';
 import { toast } from '@/core/bus';
+import { TEXTOS_CONTA_NOVA } from './regras';
 
 type Registro = Record<string, unknown>;
+
+/** An account saved to `url`: a new one (`url` is `criar`) goes with the form's key, an edit as it is. */
+export async function salvarConta(url: string, criar: string, conta: unknown, operacao: OperacaoUnica): Promise<void> {
+  if (url !== criar) {
+    exigirSucesso(await http.post(url, conta));
+    return;
+  }
+  await gravarUmaVez(operacao, conta, (opcoes) => http.post(url, conta, opcoes), TEXTOS_CONTA_NOVA);
+}
 
 export const TEXTO_PARCIAL_INCERTA =
   'Não foi possível confirmar se a baixa parcial foi registrada; confirmar novamente não a lança em dobro.';
