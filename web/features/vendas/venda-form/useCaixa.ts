@@ -118,8 +118,12 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   const operacaoAbertura = criarOperacaoUnica();
   const operacaoFechamento = criarOperacaoUnica();
   /** after a lost opening or closing reply: whether the server's register is now `aberto` as that asked */
+  let caixaLido: Registro = {};
   const conferirCaixa = (operacao: typeof operacaoAbertura, aberto: boolean) =>
-    operacao.conferir(async () => ligado((await lerCaixaAtual()).caixa_aberto) === aberto);
+    operacao.conferir(async () => {
+      caixaLido = await lerCaixaAtual();
+      return ligado(caixaLido.caixa_aberto) === aberto;
+    });
   const caixaAberto = async (dataAbertura: unknown) => {
     vf.isCaixaFechadoManual = false;
     vf.caixaAberturaHorario = horarioAbertura(dataAbertura ?? new Date().toISOString());
@@ -238,7 +242,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
         if (operacaoAbertura.pendente && (await conferirCaixa(operacaoAbertura, true)) === 'registrada') {
-          await caixaAberto((await lerCaixaAtual().catch(() => ({}) as Registro)).dados_caixa?.data_abertura);
+          await caixaAberto(caixaLido.dados_caixa?.data_abertura);
           toast.info(TEXTO_CAIXA_ABERTO_NO_SERVIDOR);
         }
       } finally {
