@@ -40,3 +40,10 @@ export function recusaParcial(form: FormParcial, total: number): string | null {
   }
   return centavos(valor) < centavos(total) ? null : TEXTO_ACIMA;
 }
+
+/** a partial receipt at the till whose reply was lost, and one the server already held */
+export const TEXTOS_PARCIAL_PDV = {
+  incerta:
+    'Não foi possível confirmar se o recebimento parcial foi registrado; receber novamente não o lança em dobro.',
+  jaFeita: 'O recebimento parcial já havia sido registrado e as alterações feitas depois não foram: confira o caixa.',
+};

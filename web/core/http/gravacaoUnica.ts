@@ -4,7 +4,15 @@
 // no other body ever travels under that key. What the person changed in between is then the caller's to
 // bring to that record as an edit (`mudou`).
 import { toast } from '../bus';
-import { criarOperacaoUnica, desfechoIncerto, TEXTO_JA_REGISTRADA } from './idempotencia';
+import { exigirSucesso } from './index';
+import {
+  chaveUsadaComOutrosDados,
+  criarOperacaoUnica,
+  desfechoIncerto,
+  TEXTO_JA_REGISTRADA,
+  type OperacaoUnica,
+  type OpcoesOperacao,
+} from './idempotencia';
 import { registroDaResposta } from './respostas';
 
 export interface OpcoesChave {
@@ -77,4 +85,42 @@ export async function criarRegistro<C>(
   if (repetida) toast.info(TEXTO_JA_REGISTRADA);
   const id = (registroDaResposta(resposta.data) as Record<string, unknown> | null)?.[campoId];
   return { id: id === undefined || id === '' ? null : id, mudou };
+}
+
+/** what a screen says of a write whose outcome is unknown, and of one the server already held */
+export interface TextosGravacao {
+  /** the reply was lost: pressing again does not record it twice */
+  incerta: string;
+  /** the server refused the kept key with a changed body: the first write was made, the changes were not */
+  jaFeita: string;
+}
+
+/**
+ * A write that moves money or stock or makes a record, under its operation's key, answering the reply's body
+ * that passed the one check: 'feita' for this write, 'repetida' when the reply is the server's copy of the
+ * lost one, 'outros_dados' when the server refused the kept key with a changed body (the first write was made;
+ * no body comes). Any other failure is thrown, after saying when its result is unknown; the key is then kept,
+ * so the next press is this write.
+ */
+export async function gravarUmaVez(
+  operacao: OperacaoUnica,
+  corpo: unknown,
+  enviar: (opcoes: OpcoesOperacao) => Promise<{ data?: unknown }>,
+  textos: TextosGravacao,
+): Promise<{ desfecho: 'feita' | 'repetida' | 'outros_dados'; resposta: any }> {
+  let resposta: unknown;
+  try {
+    // a 2xx refusal is a reply too: the key ends, and the refusal is thrown below
+    resposta = exigirSucesso(await operacao.executar(corpo, enviar));
+  } catch (erro) {
+    if (chaveUsadaComOutrosDados(erro)) {
+      toast.warning(textos.jaFeita);
+      return { desfecho: 'outros_dados', resposta: null };
+    }
+    if (operacao.pendente) toast.warning(textos.incerta);
+    throw erro;
+  }
+  if (!operacao.repetida) return { desfecho: 'feita', resposta };
+  toast.info(TEXTO_JA_REGISTRADA);
+  return { desfecho: 'repetida', resposta };
 }

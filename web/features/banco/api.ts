@@ -1,10 +1,19 @@
 // Server paths of the bank account screens: the register, the Sicoob and Sicredi status and tests, the
 // statement and the writes on an account; the bank-slip configuration, the digital account and a quote
 // link's timeline. Every reply passes the core's one check of `status`.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { comoLista, comoRegistro, registroDaResposta } from '@/core/http/respostas';
 import { carregada } from './boleto/regras';
 import type { Registro } from './contas/conta';
+
+export const TEXTOS_LANCAMENTO = {
+  incerta: 'Não foi possível confirmar se o lançamento foi registrado; salvar novamente não o lança em dobro.',
+  jaFeita: 'O lançamento já havia sido registrado e as alterações feitas depois não foram: confira o extrato.',
+};
+export const TEXTOS_TRANSFERENCIA = {
+  incerta: 'Não foi possível confirmar se a transferência foi registrada; salvar novamente não a lança em dobro.',
+  jaFeita: 'A transferência já havia sido registrada e as alterações feitas depois não foram: confira o extrato.',
+};
 
 /** the shared table's list address */
 export const LISTA_BANCOS = 'bancos';
@@ -46,17 +55,24 @@ export const bancosApi = {
   async extrato(parametros: ReturnType<typeof parametrosExtrato>): Promise<unknown> {
     return exigirSucesso(await http.post('/bancos/movimentacoes', parametros));
   },
-  criarMovimento: (lancamento: Registro) => enviar('/bancos/movimentacao-create', lancamento),
+  // the writes that move an account's money go with the dialog's idempotency key; the bare reply
+  criarMovimento: (lancamento: Registro, opcoes: OpcoesRequisicao) =>
+    http.post('/bancos/movimentacao-create', lancamento, opcoes),
   atualizarMovimento: (lancamento: Registro) => enviar('/bancos/movimentacao-update', lancamento),
-  transferir: (corpo: {
-    banco: unknown;
-    valor_tranferencia: number;
-    descricao: string;
-    banco_origem: unknown;
-    data_transferencia: string;
-  }) => enviar('/bancos/transferencia', corpo),
-  transferirParaCaixa: (corpo: { id_banco: unknown; valor: number; data_transferencia: string; descricao: string }) =>
-    enviar('/financeiro/transferencia-banco-caixa', corpo),
+  transferir: (
+    corpo: {
+      banco: unknown;
+      valor_tranferencia: number;
+      descricao: string;
+      banco_origem: unknown;
+      data_transferencia: string;
+    },
+    opcoes: OpcoesRequisicao,
+  ) => http.post('/bancos/transferencia', corpo, opcoes),
+  transferirParaCaixa: (
+    corpo: { id_banco: unknown; valor: number; data_transferencia: string; descricao: string },
+    opcoes: OpcoesRequisicao,
+  ) => http.post('/financeiro/transferencia-banco-caixa', corpo, opcoes),
   estornarTransferenciaCaixa: (idFinanceiro: unknown) =>
     enviar(`/financeiro/transferencia-banco-caixa/${encodeURIComponent(String(idFinanceiro))}/estornar`),
   estornarTransferencia: (idMovimento: unknown) =>

@@ -1,7 +1,6 @@
 // Server paths of the purchase screens. Saves and finds treat a 2xx reply whose body says `status` false
 // as a refusal.
-import { exigirSucesso, http } from '@/core/http';
-import type { OperacaoUnica } from '@/core/http/idempotencia';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { lista, registro } from '@/core/mixins/consultas';
 import type { Registro } from './registros';
 
@@ -16,11 +15,11 @@ export const comprasApi = {
     if (!corpo || typeof corpo !== 'object' || !corpo.id) throw new Error('Compra não encontrada!');
     return corpo;
   },
-  /** a new purchase goes with the screen's idempotency key: saved again after a lost reply, it is the one made */
-  async salvar(url: string, corpo: Registro, operacao?: OperacaoUnica): Promise<void> {
-    const enviar = (opcoes = {}) => http.post(url, corpo, opcoes);
-    exigirSucesso(operacao ? await operacao.executar(corpo, enviar) : await enviar());
+  async salvar(url: string, corpo: Registro): Promise<void> {
+    exigirSucesso(await http.post(url, corpo));
   },
+  /** the bare reply, for a new purchase sent with the screen's idempotency key */
+  enviar: (url: string, corpo: Registro, opcoes: OpcoesRequisicao) => http.post(url, corpo, opcoes),
   async excluir(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/compras/delete', { id }));
   },

@@ -1,7 +1,7 @@
 // A new purchase is saved once: the screen's key goes with it until the server answers, so a save pressed again
 // after a lost reply gets the purchase the server made (its stock and payables are moved once).
-import { toast } from '@/core/bus';
-import { chaveUsadaComOutrosDados, TEXTO_JA_REGISTRADA, type OperacaoUnica } from '@/core/http/idempotencia';
+import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { comprasApi } from './api';
 import type { Registro } from './registros';
 
@@ -19,17 +19,9 @@ export async function salvarCompraNova(
   corpo: Registro,
   operacao: OperacaoUnica,
 ): Promise<'salva' | 'ja_gravada'> {
-  try {
-    await comprasApi.salvar(url, corpo, operacao);
-  } catch (erro) {
-    if (chaveUsadaComOutrosDados(erro)) {
-      toast.warning(TEXTO_COMPRA_JA_GRAVADA);
-      return 'ja_gravada';
-    }
-    if (operacao.pendente) toast.warning(TEXTO_COMPRA_INCERTA);
-    throw erro;
-  }
-  if (!operacao.repetida) return 'salva';
-  toast.info(TEXTO_JA_REGISTRADA);
-  return 'ja_gravada';
+  const { desfecho } = await gravarUmaVez(operacao, corpo, (opcoes) => comprasApi.enviar(url, corpo, opcoes), {
+    incerta: TEXTO_COMPRA_INCERTA,
+    jaFeita: TEXTO_COMPRA_JA_GRAVADA,
+  });
+  return desfecho === 'feita' ? 'salva' : 'ja_gravada';
 }

@@ -1,6 +1,8 @@
 // Server paths of the finance screens. The cash-book list itself is posted by the shared table to
 // LISTA_CAIXA and its totals by the totals component to TOTAIS_CAIXA.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
+import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
 import type { ContaPlano, GrupoDre, LancamentoFinanceiro, MeioPagamento, PlanoContas } from './regras';
 
@@ -8,6 +10,15 @@ export const LISTA_CAIXA = '/financeiro';
 export const TOTAIS_CAIXA = '/financeiro/total';
 export const CRIAR_LANCAMENTO = '/financeiro/create';
 export const ATUALIZAR_LANCAMENTO = '/financeiro/update';
+
+export const TEXTOS_LANCAMENTO_NOVO = {
+  incerta: 'Não foi possível confirmar se o lançamento foi salvo; salvar novamente não o grava em dobro.',
+  jaFeita: 'O lançamento já havia sido salvo e as alterações feitas depois não foram: confira-o na lista.',
+};
+export const TEXTOS_TRANSFERENCIA_CAIXA = {
+  incerta: 'Não foi possível confirmar se a transferência foi registrada; transferir novamente não a lança em dobro.',
+  jaFeita: 'A transferência já havia sido registrada e as alterações feitas depois não foram: confira o movimento.',
+};
 
 export interface TransferenciaCaixa {
   banco: Record<string, unknown> | null;
@@ -19,17 +30,23 @@ export const financeiroApi = {
   async excluir(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/financeiro/delete', { id }));
   },
-  async transferir(transferencia: TransferenciaCaixa): Promise<void> {
-    exigirSucesso(await http.post('/financeiro/transferencia', transferencia));
-  },
+  /** with the panel's idempotency key; the bare reply */
+  transferir: (transferencia: TransferenciaCaixa, opcoes: OpcoesRequisicao) =>
+    http.post('/financeiro/transferencia', transferencia, opcoes),
   /** the record itself is the body; nothing, or a record without id, when the server does not know it */
   async buscar(id: unknown): Promise<LancamentoFinanceiro | null> {
     const corpo = exigirSucesso(await http.post('/financeiro/find', { id }));
     return corpo && typeof corpo === 'object' && (corpo as LancamentoFinanceiro).id ? corpo : null;
   },
-  async salvar(url: string, lancamento: LancamentoFinanceiro): Promise<void> {
-    exigirSucesso(await http.post(url, lancamento));
+  /** a new entry goes with the form's idempotency key: saved again after a lost reply, it is the one made */
+  async salvar(url: string, lancamento: LancamentoFinanceiro, operacao: OperacaoUnica): Promise<void> {
+    if (url !== CRIAR_LANCAMENTO) {
+      exigirSucesso(await http.post(url, lancamento));
+      return;
+    }
+    await gravarUmaVez(operacao, lancamento, (opcoes) => http.post(url, lancamento, opcoes), TEXTOS_LANCAMENTO_NOVO);
   },
+
   async meiosPagamento(): Promise<MeioPagamento[]> {
     return lista(exigirSucesso(await http.post('/financeiro/meios-pagamento')));
   },

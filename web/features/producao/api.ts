@@ -1,9 +1,16 @@
 // Server paths of the production screens.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
+import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista, registro } from '@/core/mixins/consultas';
 import type { Registro } from './regras';
 
 export const LISTA_PRODUCAO = '/producao/lista';
+
+export const TEXTO_PRODUCAO_INCERTA =
+  'Não foi possível confirmar se a ordem de produção foi salva; salvar novamente não a grava em dobro.';
+export const TEXTO_PRODUCAO_JA_SALVA =
+  'A ordem de produção já havia sido salva e as alterações feitas depois não foram: confira-a na lista.';
 
 const historico = (corpo: unknown): Registro[] => lista(corpo);
 
@@ -15,24 +22,31 @@ export const producaoApi = {
       return [];
     }
   },
-  async criar(corpo: Registro): Promise<Registro> {
-    return (registro(exigirSucesso(await http.post('/producao/create', corpo))) ?? {}) as Registro;
-  },
+  /** a new order, with the form's idempotency key; the bare reply */
+  enviarCriacao: (corpo: Registro, opcoes: OpcoesRequisicao) => http.post('/producao/create', corpo, opcoes),
+  ordemCriada: (resposta: { data?: unknown }): Registro => (registro(exigirSucesso(resposta)) ?? {}) as Registro,
   async iniciar(id: unknown): Promise<Registro[]> {
     return historico(exigirSucesso(await http.post('/producao/iniciar-producao', { id_producao: id })));
   },
   async status(id: unknown, status: number): Promise<Registro[]> {
     return historico(exigirSucesso(await http.post('/producao/update-status', { id_producao: id, status })));
   },
-  async parcial(id: unknown, estoque: number, observacao: string): Promise<void> {
-    exigirSucesso(
-      await http.post('/producao/update-parcial', { id_producao: id, estoque_parcial: estoque, observacao, status: 5 }),
-    );
+  /** a partial delivery enters stock: it goes with the dialog's idempotency key */
+  async parcial(id: unknown, estoque: number, observacao: string, operacao: OperacaoUnica): Promise<void> {
+    const corpo = { id_producao: id, estoque_parcial: estoque, observacao, status: 5 };
+    await gravarUmaVez(operacao, corpo, (opcoes) => http.post('/producao/update-parcial', corpo, opcoes), {
+      incerta: 'Não foi possível confirmar se a entrega parcial foi registrada; salvar novamente não a lança em dobro.',
+      jaFeita:
+        'A entrega parcial já havia sido registrada e as alterações feitas depois não foram: confira a produção.',
+    });
   },
-  async finalizar(id: unknown, quantidade: number, observacao: string): Promise<void> {
-    exigirSucesso(
-      await http.post('/producao/finalizar-producao', { id_producao: id, quantidade, observacao, status: 6 }),
-    );
+  /** the finishing enters the product and takes the inputs: it goes with the dialog's idempotency key */
+  async finalizar(id: unknown, quantidade: number, observacao: string, operacao: OperacaoUnica): Promise<void> {
+    const corpo = { id_producao: id, quantidade, observacao, status: 6 };
+    await gravarUmaVez(operacao, corpo, (opcoes) => http.post('/producao/finalizar-producao', corpo, opcoes), {
+      incerta: 'Não foi possível confirmar se a produção foi finalizada; finalizar novamente não a lança em dobro.',
+      jaFeita: 'A produção já havia sido finalizada e as alterações feitas depois não foram: confira a produção.',
+    });
   },
   async calcularCusto(id: unknown): Promise<Registro | null> {
     const corpo = exigirSucesso(await http.post('/produtos/calcular-custo-composicao', { id_produto: id })) as Registro;

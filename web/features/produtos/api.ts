@@ -1,6 +1,6 @@
 // Server paths of the product screens. Every request is a POST through the shared client; each success
 // path reads the body through the core's one check (a 2xx with `status` false is a refusal).
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { conteudoDaResposta, listaDaResposta } from '@/core/http/respostas';
 import type { PercentuaisAssistente } from './assistente-preco';
 
@@ -8,6 +8,12 @@ type Registro = Record<string, any>;
 
 /** the list module of the product list's saved columns */
 export const MODULO_LISTA_PRODUTOS = 1;
+
+export const TEXTOS_AJUSTE_ESTOQUE = {
+  incerta: 'Não foi possível confirmar se o ajuste de estoque foi aplicado; aplicar novamente não o lança em dobro.',
+  jaFeita:
+    'O ajuste de estoque já havia sido aplicado e as alterações feitas depois não foram: confira o estoque na lista.',
+};
 /** the registration kind the copy to group companies sends for products */
 export const MODULO_COPIA_PRODUTOS = 'PRODUTO';
 
@@ -111,9 +117,9 @@ export const produtosApi = {
   consultaCodigoBarra(digitos: string, limiteMs: number, cliente: ClienteHttp = http): Promise<{ data: unknown }> {
     return cliente.post('produtos/consulta-cod-barra', { cod_barras: digitos }, { timeout: limiteMs });
   },
-  async ajusteManualEstoque(corpo: { operacao: string; itens: Registro[] }): Promise<Registro> {
-    return exigirSucesso(await http.post('/produtos/ajuste-manual-estoque', corpo)) ?? {};
-  },
+  /** with the dialog's idempotency key, so an application pressed again after a lost reply moves stock once */
+  ajusteManualEstoque: (corpo: { operacao: string; itens: Registro[] }, opcoes: OpcoesRequisicao) =>
+    http.post('/produtos/ajuste-manual-estoque', corpo, opcoes),
   async atualizarEmMassa(corpo: {
     campo: string;
     valor: unknown;

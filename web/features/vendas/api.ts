@@ -94,12 +94,9 @@ export const caixaVendaApi = {
 
 export const recebimentosVendaApi = {
   buscar: (search: string) => postar('/contareceber/pdv/buscar', { search, limit: 100 }, { skipErrorToast: true }),
-  receber: (idMeio: unknown, contas: unknown[]) =>
-    postar(
-      '/contareceber/pdv/receber',
-      { id_meio_pagamento: idMeio, contas_receber: contas },
-      { skipErrorToast: true },
-    ),
+  /** with the receipt's idempotency key, so a press after a lost reply never receives twice */
+  receber: (corpo: { id_meio_pagamento: unknown; contas_receber: unknown[] }, opcoes: OpcoesRequisicao) =>
+    postar('/contareceber/pdv/receber', corpo, { ...opcoes, skipErrorToast: true }),
 };
 
 export const balancaVendaApi = {

@@ -1,6 +1,6 @@
 // Calls of the public pages. They go through the headerless client: a visitor's own session in the same
 // browser never travels with them, and a 401 never sends the visitor to the login page.
-import { exigirSucesso, httpResetLogin } from '@/core/http';
+import { exigirSucesso, httpResetLogin, type OpcoesRequisicao } from '@/core/http';
 import { listaDaResposta, registroDaResposta } from '@/core/http/respostas';
 import type { Registro } from './documento';
 
@@ -12,12 +12,18 @@ const listaDe = async (caminho: string, corpo?: unknown): Promise<Registro[]> =>
 // look-ups that feed a choice: an empty list when they fail (the client already showed the messages)
 const listaOuVazia = (caminho: string, corpo?: unknown) => listaDe(caminho, corpo).catch(() => [] as Registro[]);
 
+export const TEXTOS_PAGAMENTO_LINK = {
+  incerta: 'Não foi possível confirmar se o pagamento foi registrado; pagar novamente não cobra o cartão em dobro.',
+  jaFeita: 'O pagamento já havia sido registrado e os dados alterados depois não foram enviados.',
+};
+
 export const publicoApi = {
   buscarPix: (idTransaction: string) => dados('pix/busca-pix', { id_transaction: idTransaction }),
   aguardarTransacoes: () => post('/boletos/webhook-transacations'),
 
   buscarLink: (uuid: string) => dados('/link/busca-link', { uuid }),
-  pagarLink: (corpo: Registro) => post('/link/pagar-link', corpo),
+  /** with the page's idempotency key, so a press after a lost reply never charges the card twice; the bare reply */
+  pagarLink: (corpo: Registro, opcoes: OpcoesRequisicao) => httpResetLogin.post('/link/pagar-link', corpo, opcoes),
   async cep(cep: unknown): Promise<Registro | null> {
     try {
       const achado = await dados('/sistema/get-cep', { cep: String(cep ?? '').replace(/\D/g, '') });

@@ -105,3 +105,9 @@ export function enderecoSeguro(url: unknown): string | null {
     return null;
   }
 }
+
+/** a new account whose save reply was lost, and one the server already held */
+export const TEXTOS_CONTA_NOVA = {
+  incerta: 'Não foi possível confirmar se a conta foi salva; salvar novamente não a grava em dobro.',
+  jaFeita: 'A conta já havia sido salva e as alterações feitas depois não foram: confira-a na lista.',
+};

@@ -4,6 +4,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, toRaw, watch, type InjectionKey, type PropType } from 'vue';
 import { toast } from '@/core/bus';
 import { defineParcelas } from '@/core/helpers/parcelas';
+import { criarOperacaoUnica } from '@/core/http/idempotencia';
 import { listar } from '@/core/mixins/consultas';
 import { centavos, reais } from '@shared/dinheiro';
 import { redistribuirParcelas } from '@shared/vendaCalculo';
@@ -218,6 +219,8 @@ export function useContaForm(entrada: EntradaContaForm) {
   onBeforeUnmount(() => Object.values(esperas).forEach((e) => e && clearTimeout(e)));
 
   return {
+    // a new account's save: its key lives until a reply comes, so a save after a lost reply is that one
+    operacaoCriacao: criarOperacaoUnica(),
     VALORES: VALORES_CONTA,
     prefixo: entrada.prefixo,
     form,

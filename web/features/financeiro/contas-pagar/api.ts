@@ -1,13 +1,23 @@
 // Server paths of the payables screens. The list is posted by the shared table to LISTA_CONTAS_PAGAR and its
 // totals by the totals component to TOTAIS_CONTAS_PAGAR.
 import { exigirSucesso, http } from '@/core/http';
+import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
+import { gravarParcial, salvarConta } from '../compartilhado/apiContas';
 import type { ContaPagar } from './regras';
 
 export const LISTA_CONTAS_PAGAR = '/contapagar';
 export const TOTAIS_CONTAS_PAGAR = '/contapagar/totais';
 export const CRIAR_CONTA_PAGAR = '/contapagar/create';
 export const ATUALIZAR_CONTA_PAGAR = '/contapagar/update';
+
+const PARCIAL_PAGAR = {
+  leitura: '/contapagar/pagar-parcial',
+  gravacao: '/contapagar/create-parcial',
+  campoId: 'id_conta_pagar',
+};
+export const CAMPOS_PARCIAL_PAGAR = ['data_vencimento', 'data_pagamento', 'id_banco', 'id_meio_pagamento', 'desconto'];
 
 const ids = (contas: ContaPagar[]) => contas.map((c) => ({ id: c.id }));
 
@@ -30,17 +40,19 @@ export const contasPagarApi = {
   async meiosPagamento(): Promise<{ id: unknown; descricao: string }[]> {
     return lista(exigirSucesso(await http.post('/financeiro/meios-pagamento')));
   },
-  async pagar(corpo: Pagamento): Promise<void> {
-    exigirSucesso(await http.post('/contapagar/pagamento', corpo));
-  },
-  /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog */
-  async pagarParcial(id: unknown, valorParcial: number, resto: Record<string, unknown>): Promise<void> {
-    const passo1 = exigirSucesso(
-      await http.post('/contapagar/pagar-parcial', { id_conta_pagar: id, valor_parcial: valorParcial }),
-    );
-    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
-    exigirSucesso(await http.post('/contapagar/create-parcial', { ...base, ...resto, valor_parcial: valorParcial }));
-  },
+  /** with the dialog's idempotency key, so a press after a lost reply never pays twice */
+  pagar: (corpo: Pagamento, operacao: OperacaoUnica) =>
+    gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contapagar/pagamento', corpo, opcoes), {
+      incerta: 'Não foi possível confirmar se as contas foram pagas; pagar novamente não as lança em dobro.',
+      jaFeita: 'As contas já haviam sido pagas e as alterações feitas depois não foram: confira-as na lista.',
+    }),
+  /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog and its key */
+  pagarParcial: (
+    gravacao: GravacaoUnica<Record<string, unknown>>,
+    id: unknown,
+    valorParcial: number,
+    resto: Record<string, unknown>,
+  ) => gravarParcial(PARCIAL_PAGAR, gravacao, id, valorParcial, resto),
   async agrupar(corpo: AgrupamentoPagar): Promise<void> {
     exigirSucesso(await http.post('/contapagar/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },
@@ -58,7 +70,7 @@ export const contasPagarApi = {
     const corpo = exigirSucesso(await http.post('/contapagar/find', { id }));
     return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
   },
-  async salvar(url: string, conta: ContaPagar): Promise<void> {
-    exigirSucesso(await http.post(url, conta));
-  },
+  /** a new account goes with the form's idempotency key: saved again after a lost reply, it is the one made */
+  salvar: (url: string, conta: ContaPagar, operacao: OperacaoUnica) =>
+    salvarConta(url, CRIAR_CONTA_PAGAR, conta, operacao),
 };

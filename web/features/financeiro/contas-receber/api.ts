@@ -1,13 +1,29 @@
 // Server paths of the receivables screens. The list is posted by the shared table to LISTA_CONTAS_RECEBER
 // and its totals by the totals component to TOTAIS_CONTAS_RECEBER.
 import { exigirSucesso, http } from '@/core/http';
+import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
+import { gravarParcial, salvarConta } from '../compartilhado/apiContas';
 import type { ContaReceber } from './regras';
 
 export const LISTA_CONTAS_RECEBER = '/contareceber';
 export const TOTAIS_CONTAS_RECEBER = '/contareceber/totais';
 export const CRIAR_CONTA = '/contareceber/create';
 export const ATUALIZAR_CONTA = '/contareceber/update';
+
+const PARCIAL_RECEBER = {
+  leitura: '/contareceber/receber-parcial',
+  gravacao: '/contareceber/create-parcial',
+  campoId: 'id_conta_receber',
+};
+export const CAMPOS_PARCIAL_RECEBER = [
+  'data_vencimento',
+  'data_recebimento',
+  'id_banco',
+  'id_meio_pagamento',
+  'desconto',
+];
 
 const ids = (contas: ContaReceber[]) => contas.map((c) => ({ id: c.id }));
 
@@ -37,20 +53,27 @@ export const contasReceberApi = {
   async duplicar(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/contareceber/duplicar', { id }), 'Não foi possível duplicar a conta a receber.');
   },
-  async receber(corpo: Recebimento): Promise<void> {
-    exigirSucesso(await http.post('/contareceber/recebimento', corpo));
-  },
-  /** step 1 answers a body that step 2 carries on whole */
-  async receberParcial(id: unknown, valorParcial: number, resto: Record<string, unknown>): Promise<void> {
-    const passo1 = exigirSucesso(
-      await http.post('/contareceber/receber-parcial', { id_conta_receber: id, valor_parcial: valorParcial }),
-    );
-    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
-    exigirSucesso(await http.post('/contareceber/create-parcial', { ...base, ...resto, valor_parcial: valorParcial }));
-  },
-  async receberParcialMassa(corpo: Record<string, unknown>): Promise<void> {
-    exigirSucesso(await http.post('/contareceber/receber-parcial-massa', corpo));
-  },
+  /** with the dialog's idempotency key, so a press after a lost reply never receives twice */
+  receber: (corpo: Recebimento, operacao: OperacaoUnica) =>
+    gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contareceber/recebimento', corpo, opcoes), {
+      incerta: 'Não foi possível confirmar se as contas foram recebidas; receber novamente não as lança em dobro.',
+      jaFeita: 'As contas já haviam sido recebidas e as alterações feitas depois não foram: confira-as na lista.',
+    }),
+  /** step 1 answers a body that step 2 carries on whole, under the dialog's key */
+  receberParcial: (
+    gravacao: GravacaoUnica<Record<string, unknown>>,
+    id: unknown,
+    valorParcial: number,
+    resto: Record<string, unknown>,
+  ) => gravarParcial(PARCIAL_RECEBER, gravacao, id, valorParcial, resto),
+  /** with the dialog's idempotency key, so a press after a lost reply never receives the parts twice */
+  receberParcialMassa: (corpo: Record<string, unknown>, operacao: OperacaoUnica) =>
+    gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contareceber/receber-parcial-massa', corpo, opcoes), {
+      incerta:
+        'Não foi possível confirmar se os recebimentos parciais foram registrados; receber novamente não os lança em dobro.',
+      jaFeita:
+        'Os recebimentos parciais já haviam sido registrados e as alterações feitas depois não foram: confira-os na lista.',
+    }),
   async agrupar(corpo: Agrupamento): Promise<void> {
     exigirSucesso(await http.post('/contareceber/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },
@@ -62,9 +85,8 @@ export const contasReceberApi = {
     const corpo = exigirSucesso(await http.post('/contareceber/find', { id }));
     return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
   },
-  async salvar(url: string, conta: ContaReceber): Promise<void> {
-    exigirSucesso(await http.post(url, conta));
-  },
+  /** a new account goes with the form's idempotency key: saved again after a lost reply, it is the one made */
+  salvar: (url: string, conta: ContaReceber, operacao: OperacaoUnica) => salvarConta(url, CRIAR_CONTA, conta, operacao),
   /** answers the receivable's proofs after the attach */
   async anexarComprovante(idConta: unknown, arquivo: File): Promise<any[]> {
     const form = new FormData();

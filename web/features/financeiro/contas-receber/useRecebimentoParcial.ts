@@ -4,7 +4,9 @@ import { ref, type Ref } from 'vue';
 import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import type { TelaContas } from '../compartilhado/useAcoesContas';
-import { contasReceberApi } from './api';
+import { criarOperacaoUnica } from '@/core/http/idempotencia';
+import { criarGravacaoParcial } from '../compartilhado/apiContas';
+import { CAMPOS_PARCIAL_RECEBER, contasReceberApi } from './api';
 import { falhouComTexto, somar, type ItemParcial } from './recebimento';
 import {
   digitadoOuZero,
@@ -31,6 +33,9 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
   const meioPagamentoParcial = ref<Meio | null>(null);
   const descontoParcial = ref(false);
   const recebimentoParcialItems = ref<ItemParcial[]>([]);
+  // one partial: after a lost reply the dialog stays and the next press sends that same write again
+  const gravacaoParcial = criarGravacaoParcial('id_conta_receber', CAMPOS_PARCIAL_RECEBER);
+  const operacaoMassa = criarOperacaoUnica();
 
   const abertasAgora = () => tela.selecionadas().filter((c) => isContaDisponivelParaRecebimento(c, thisDate()));
 
@@ -72,6 +77,8 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
 
   function resetarParcial() {
     if (tela.dialogo.value !== 'receberParcial' && tela.dialogo.value !== 'receberParcialMassa') return;
+    gravacaoParcial.descartar();
+    operacaoMassa.descartar();
     valorParcialTexto.value = 0;
     dataRecebimentoParcial.value = null;
     dataVencimentoParcial.value = null;
@@ -92,7 +99,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
       return toast.warning('Preencha todos os campos necessários!');
     tela.ocupar('receber_parcial');
     try {
-      await contasReceberApi.receberParcial(conta.id, valor, {
+      await contasReceberApi.receberParcial(gravacaoParcial, conta.id, valor, {
         data_vencimento: dataVencimentoParcial.value,
         data_recebimento: dataRecebimentoParcial.value,
         id_banco: contaParcial.value.id_banco,
@@ -104,7 +111,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
       falhouComTexto(erro, 'Não foi possível realizar o recebimento parcial.');
     } finally {
       tela.liberar('receber_parcial');
-      resetarParcial();
+      if (!gravacaoParcial.pendente) resetarParcial();
     }
   }
 
@@ -117,18 +124,21 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
     if (erro) return toast.warning(erro);
     tela.ocupar('receber_parcial_massa');
     try {
-      await contasReceberApi.receberParcialMassa({
-        id_banco: contaParcial.value!.id_banco,
-        id_meio_pagamento: meioPagamentoParcial.value!.id,
-        data_recebimento: dataRecebimentoParcial.value,
-        contas_receber: recebimentoParcialItems.value.map((i) => ({
-          id: i.id,
-          valor_parcial: valorDigitado(i.valor_parcial),
-          data_vencimento: i.data_vencimento,
-        })),
-        desconto: false,
-      });
-      toast.success('Recebimentos parciais realizados com sucesso!');
+      const { desfecho } = await contasReceberApi.receberParcialMassa(
+        {
+          id_banco: contaParcial.value!.id_banco,
+          id_meio_pagamento: meioPagamentoParcial.value!.id,
+          data_recebimento: dataRecebimentoParcial.value,
+          contas_receber: recebimentoParcialItems.value.map((i) => ({
+            id: i.id,
+            valor_parcial: valorDigitado(i.valor_parcial),
+            data_vencimento: i.data_vencimento,
+          })),
+          desconto: false,
+        },
+        operacaoMassa,
+      );
+      if (desfecho !== 'outros_dados') toast.success('Recebimentos parciais realizados com sucesso!');
       tela.atualizar();
       resetarParcial();
     } catch (falha) {

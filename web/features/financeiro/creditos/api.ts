@@ -1,9 +1,14 @@
 // Server paths of the customer credits; the balance list itself is posted by the shared table to LISTA_CREDITOS.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { lista } from '@/core/mixins/consultas';
 import type { AjusteCredito, MovimentoCredito, VoucherCliente } from './regras';
 
 export const LISTA_CREDITOS = '/financeiro/cliente-creditos';
+
+export const TEXTOS_AJUSTE_CREDITO = {
+  incerta: 'Não foi possível confirmar se o crédito foi ajustado; salvar novamente não o ajusta em dobro.',
+  jaFeita: 'O crédito já havia sido ajustado e as alterações feitas depois não foram: confira o saldo do cliente.',
+};
 
 const corpo = async (caminho: string, dados: unknown) =>
   (exigirSucesso(await http.post(`${LISTA_CREDITOS}${caminho}`, dados)) ?? {}) as Record<string, any>;
@@ -19,7 +24,9 @@ export const creditosApi = {
   async movimentos(id_pessoa: number): Promise<MovimentoCredito[]> {
     return lista(await corpo('/movimentos', { id_pessoa, per_page: 50 }));
   },
-  ajustarSaldo: (ajuste: AjusteCredito) => corpo('/ajustar-saldo', ajuste),
+  /** with the dialog's idempotency key, so a press after a lost reply never adjusts twice; the bare reply */
+  ajustarSaldo: (ajuste: AjusteCredito, opcoes: OpcoesRequisicao) =>
+    http.post(`${LISTA_CREDITOS}/ajustar-saldo`, ajuste, opcoes),
   imprimirVoucher: (id_movimento: number, codigo_voucher: string) =>
     corpo('/imprimir-voucher', { id_movimento, codigo_voucher }),
 };

@@ -10,8 +10,9 @@ import {
   TEXTO_JA_REGISTRADA,
   type Conferencia,
 } from '@/core/http/idempotencia';
+import { gravarUmaVez } from '@/core/http/gravacaoUnica';
 import { numberToReal } from '@/core/helpers/numero';
-import { estadoPdv } from '@/core/shared-stores';
+import { estadoPdv, ligado } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
 import { caixaVendaApi, vendasApi } from '../api';
 import { caixaInfoInicial } from './estado';
@@ -35,12 +36,23 @@ import {
   totalDoTipo,
   type MovimentoIncerto,
 } from './movimentoIncerto';
-import { horarioAbertura } from './useInicio';
+import { horarioAbertura, lerCaixaAtual } from './useInicio';
 import type { Interno, TelaVendaForm } from './tela';
 
 type Registro = Record<string, any>;
 
 const OCULTO = '*****';
+
+export const TEXTOS_ABERTURA = {
+  incerta: 'Não foi possível confirmar se o caixa foi aberto; abrir novamente não abre um segundo caixa.',
+  jaFeita: 'O caixa já havia sido aberto e as alterações feitas depois não foram: confira o valor de abertura.',
+};
+export const TEXTOS_FECHAMENTO = {
+  incerta: 'Não foi possível confirmar se o caixa foi fechado; fechar novamente não o fecha em dobro.',
+  jaFeita: 'O caixa já havia sido fechado e os valores informados depois não foram: confira o fechamento.',
+};
+export const TEXTO_CAIXA_ABERTO_NO_SERVIDOR = 'A resposta se perdeu, mas o servidor abriu o caixa.';
+export const TEXTO_CAIXA_FECHADO_NO_SERVIDOR = 'A resposta se perdeu, mas o servidor fechou o caixa.';
 
 /** The summary of a "/caixa/movimentacao" reply, bare or in the envelope. */
 const resumoDoCaixa = (corpo: any): Registro =>
@@ -102,6 +114,29 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   // one withdrawal or supply: its key lives until its outcome is known (a reply, the summary read back, or
   // the person leaving the panel), so an alike movement later is a new one
   const operacaoMovimento = criarOperacaoUnica();
+  // the opening and the closing: each key lives until a reply comes or the register read back shows the outcome
+  const operacaoAbertura = criarOperacaoUnica();
+  const operacaoFechamento = criarOperacaoUnica();
+  /** after a lost opening or closing reply: whether the server's register is now `aberto` as that asked */
+  let caixaLido: Registro = {};
+  const conferirCaixa = (operacao: typeof operacaoAbertura, aberto: boolean) =>
+    operacao.conferir(async () => {
+      caixaLido = await lerCaixaAtual();
+      return ligado(caixaLido.caixa_aberto) === aberto;
+    });
+  const caixaAberto = async (dataAbertura: unknown) => {
+    vf.isCaixaFechadoManual = false;
+    vf.caixaAberturaHorario = horarioAbertura(dataAbertura, new Date());
+    vf.caixaModalAberto = false;
+    await vf.loadCaixaInfo();
+  };
+  const caixaFechado = async () => {
+    vf.resetCaixaInfo();
+    vf.caixaValorAbertura = null;
+    vf.isCaixaFechadoManual = true;
+    await nextTick();
+    await vf.tela.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
+  };
   let incerto: MovimentoIncerto | null = null;
   const fechamentoCego = computed(() => estadoPdv.fechamentoAsCegas === true);
   const limparMovimento = () => {
@@ -185,19 +220,31 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
           impressao_comprovante: !!vf.caixaImpressaoComprovante,
         };
         if (vf.caixaValorAbertura !== null && vf.caixaValorAbertura !== '') corpo.valor_abertura = valor;
-        const resposta = exigirSucesso(await caixaVendaApi.movimento(corpo)) ?? {};
+        const { desfecho, resposta: feita } = await gravarUmaVez(
+          operacaoAbertura,
+          corpo,
+          (opcoes) => caixaVendaApi.movimento(corpo, opcoes),
+          TEXTOS_ABERTURA,
+        );
+        if (desfecho === 'outros_dados') {
+          // the first opening was made: the register as the server holds it
+          await caixaAberto((await lerCaixaAtual()).dados_caixa?.data_abertura);
+          return;
+        }
+        const resposta = (feita ?? {}) as Registro;
         if (vf.caixaImpressaoComprovante) vf.imprimir(resposta['comprovante-url']);
-        vf.isCaixaFechadoManual = false;
         const hora =
           resposta.caixa?.data_abertura ?? resposta.data?.data_abertura ?? resposta.data_abertura ?? resposta.date;
-        vf.caixaAberturaHorario = horarioAbertura(hora, new Date());
-        vf.caixaModalAberto = false;
-        await vf.loadCaixaInfo();
+        await caixaAberto(hora);
         toast.success('Caixa aberto com sucesso!');
       } catch (erro) {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
+        if (operacaoAbertura.pendente && (await conferirCaixa(operacaoAbertura, true)) === 'registrada') {
+          await caixaAberto(caixaLido.dados_caixa?.data_abertura);
+          toast.info(TEXTO_CAIXA_ABERTO_NO_SERVIDOR);
+        }
       } finally {
         setLoading(false);
       }
@@ -346,18 +393,25 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
       }
       setLoading(true);
       try {
-        const resposta = exigirSucesso(await caixaVendaApi.movimento(corpo)) ?? {};
-        vf.imprimir(resposta['comprovante-url']);
-        vf.resetCaixaInfo();
-        vf.caixaValorAbertura = null;
-        toast.success('Caixa fechado com sucesso!');
-        vf.isCaixaFechadoManual = true;
-        await nextTick();
-        await vf.tela.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
+        const { desfecho, resposta } = await gravarUmaVez(
+          operacaoFechamento,
+          corpo,
+          (opcoes) => caixaVendaApi.movimento(corpo, opcoes),
+          TEXTOS_FECHAMENTO,
+        );
+        if (desfecho !== 'outros_dados') {
+          vf.imprimir((resposta ?? {})['comprovante-url']);
+          toast.success('Caixa fechado com sucesso!');
+        }
+        await caixaFechado();
       } catch (erro) {
         console.error('[PDV_WEB_CAIXA] fechamento falhou', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
+        if (operacaoFechamento.pendente && (await conferirCaixa(operacaoFechamento, false)) === 'registrada') {
+          toast.info(TEXTO_CAIXA_FECHADO_NO_SERVIDOR);
+          await caixaFechado();
+        }
       } finally {
         setLoading(false);
       }

@@ -64,6 +64,12 @@ const armazenamento = (): Storage | null => {
   }
 };
 
+/** The user's register as the server holds it now ("/caixa/get-caixa"), bare or in the envelope. */
+export async function lerCaixaAtual(): Promise<Record<string, any>> {
+  const caixa = (await vendasApi.caixaAtual()).data ?? {};
+  return caixa.data && typeof caixa.data === 'object' && 'caixa_aberto' in caixa.data ? caixa.data : caixa;
+}
+
 export type DepsInicio = Pick<
   TelaVendaForm,
   | 'abrirCaixaModal'
@@ -240,8 +246,7 @@ export function useInicio(vf: DepsInicio): MembrosInicio {
       }
     },
     async carregarCaixaAberto(): Promise<void> {
-      const caixa = (await vendasApi.caixaAtual()).data ?? {};
-      const dados = caixa.data && typeof caixa.data === 'object' && 'caixa_aberto' in caixa.data ? caixa.data : caixa;
+      const dados = await lerCaixaAtual();
       vf.caixa = dados;
       if (!ligado(dados.caixa_aberto)) {
         vf.abrirCaixaModal();

@@ -3,6 +3,8 @@
 import { computed, nextTick, onBeforeUnmount, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
+import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import { criarOperacaoUnica } from '@/core/http/idempotencia';
 import { recebimentosVendaApi } from '../api';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -19,6 +21,11 @@ const CAMPOS_RECEBER_CONTA = [
   { key: 'data_vencimento', label: 'Vencimento' },
   { key: 'valor_receber', label: 'Valor' },
 ];
+
+export const TEXTOS_RECEBIMENTO_PDV = {
+  incerta: 'Não foi possível confirmar se as contas foram recebidas; receber novamente não as lança em dobro.',
+  jaFeita: 'As contas já haviam sido recebidas e as alterações feitas depois não foram: confira o caixa.',
+};
 
 const A_VISTA = new Set(['à vista', 'a vista', 'dinheiro']);
 
@@ -84,6 +91,8 @@ export interface MembrosRecebimentos {
 
 export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
   const interno: Interno = {};
+  // one receipt: its key lives until a reply comes or the dialog is opened afresh
+  const operacaoRecebimento = criarOperacaoUnica();
   const canReceberContaPdv = computed((): boolean => {
     return (vf.receberContaSelecionadas ?? []).length > 0 && !!vf.receberContaFormaPagamento && !vf.isRecebendoContaPdv;
   });
@@ -106,6 +115,7 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
       vf.abrirModalReceberContaPdv();
     },
     abrirModalReceberContaPdv(): void {
+      operacaoRecebimento.descartar();
       if (!vf.receberContaFormaPagamento) {
         vf.receberContaFormaPagamento = meioPadraoRecebimento(vf.listaMeiosPagamento ?? []);
       }
@@ -165,16 +175,20 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
       vf.isRecebendoContaPdv = true;
       vf.tela.addLoadingToButton?.('receberContaPdv');
       try {
-        const corpo = (exigirSucesso(
-          await recebimentosVendaApi.receber(
-            (vf.receberContaFormaPagamento as Registro).id,
-            vf.receberContaSelecionadas.map((c: Registro) => c.id),
-          ),
-          'Erro ao receber contas no PDV.',
-        ) ?? {}) as Registro;
+        const dados = {
+          id_meio_pagamento: (vf.receberContaFormaPagamento as Registro).id,
+          contas_receber: vf.receberContaSelecionadas.map((c: Registro) => c.id),
+        };
+        const { desfecho, resposta } = await gravarUmaVez(
+          operacaoRecebimento,
+          dados,
+          (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
+          TEXTOS_RECEBIMENTO_PDV,
+        );
+        const corpo = (resposta ?? {}) as Registro;
         await vf.atualizarCaixaAposRecebimento();
         if (corpo.data?.url_recibo) vf.imprimir(corpo.data.url_recibo);
-        toast.success('Contas recebidas com sucesso!');
+        if (desfecho !== 'outros_dados') toast.success('Contas recebidas com sucesso!');
         vf.receberContaAberto = false;
         vf.resetReceberContaPdv();
       } catch (erro) {

@@ -1,0 +1,288 @@
+// Writes that move money or stock whose reply is lost after the server made them (the connection cut, or a 502
+// after the write), in the built interface against the fake: a receipt of customer accounts, the register's
+// opening and its closing at the sale form, a production order, a transfer between bank accounts, a partial
+// receipt of a receivable, a stock adjustment and a card charged through a payment link. Pressed again, the write
+// is the one the server made, or the screen reads back what the server holds and says so; the server holds it once.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
+import { contextoComSessao } from './harness/sessao-web';
+import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from './fake-server/servidor';
+import type { Registro } from './fake-server/semente';
+import { telaDeLista } from './harness/lista-web';
+import { calendario, INSTANTE_COMUM } from './harness/relogio';
+
+const ADMIN = 'admin@demo.com.br';
+const JA_REGISTRADA = 'O servidor já havia registrado esta operação; nada foi lançado em dobro.';
+const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+const CORTE: RespostaRoteirizada = { derrubarDepoisDoHandler: true };
+const BAD_GATEWAY: RespostaRoteirizada = { statusDepoisDoHandler: 502, corpo: { status: false, msg: 'Bad Gateway' } };
+const cal = calendario(INSTANTE_COMUM);
+
+describe('a lost reply never moves money or stock twice', () => {
+  let navegador: Browser;
+  let estatico: ServidorEstatico;
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  let erros: string[];
+
+  beforeAll(async () => {
+    if (!existsSync('dist/web/index.html')) throw new Error('dist/web is missing: run npm run build:web first');
+    estatico = await servirPasta('dist/web');
+    navegador = await abrirNavegador();
+  });
+  afterAll(async () => {
+    await navegador?.close();
+    await estatico?.fechar();
+  });
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso({ agora: INSTANTE_COMUM });
+    Object.assign(servidor.dados.configuracoes_nfce[0], { padrao_pdv_web: true });
+  });
+  afterEach(async () => {
+    expect(erros).toEqual([]);
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  async function abrir(rota: string) {
+    contexto = await contextoComSessao(navegador, servidor, ADMIN, {
+      contexto: { viewport: { width: 1366, height: 900 } },
+    });
+    pagina = await contexto.newPage();
+    // receipts open in tabs of their own: the walk stays on the screen
+    contexto.on('page', (p) => void p.close().catch(() => undefined));
+    pagina.setDefaultTimeout(15_000);
+    erros = errosDaPagina(pagina);
+    await pagina.goto(estatico.url + rota);
+  }
+  const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
+  const lista = telaDeLista(
+    () => pagina,
+    () => servidor,
+  );
+  const caixaAberto = () => (servidor.dados.caixas_web as Registro[]).filter((c) => c.id_empresa === 1 && c.aberto);
+
+  // [name, route, setup of the server, the walk up to the press, the press, path, loss,
+  //  after the loss: pressed again (the server's copy) or read back by the screen (its words),
+  //  the records the write makes, what the screen shows once done]
+  const ESCRITAS: [
+    string,
+    string,
+    (() => void) | null,
+    () => Promise<void>,
+    () => Promise<void>,
+    string,
+    RespostaRoteirizada,
+    'de_novo' | string,
+    () => Registro[],
+    () => Promise<unknown>,
+  ][] = [
+    [
+      'a receipt of customer accounts at the sale form',
+      '#/venda-nova',
+      null,
+      async () => {
+        await pagina.locator('.caixa-abertura-horario').waitFor();
+        await pagina.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await pagina.keyboard.press('Control+r');
+        await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('receberContaBusca');
+        await pagina.locator('#receberContaBusca').pressSequentially('Mar');
+        await pagina.locator('.receber-conta-linha').first().locator('input[type=checkbox]').check();
+      },
+      () => pagina.locator('#receberContaPdv').click(),
+      '/contareceber/pdv/receber',
+      CORTE,
+      'de_novo',
+      () => caixaAberto().flatMap((c) => (c.movimentos as Registro[]).filter((m) => m.recebimento)),
+      () => toast('Contas recebidas com sucesso!').waitFor(),
+    ],
+    [
+      'the register opened at the sale form',
+      '#/venda-nova',
+      () => {
+        for (const c of servidor.dados.caixas_web as Registro[]) c.aberto = false;
+      },
+      async () => {
+        await pagina.locator('#caixa-modal').waitFor({ state: 'visible' });
+        await pagina.locator('#caixa-valor-abertura').fill('100');
+      },
+      () => pagina.locator('#caixa-valor-abertura').press('Enter'),
+      '/caixa/create',
+      BAD_GATEWAY,
+      'A resposta se perdeu, mas o servidor abriu o caixa.',
+      caixaAberto,
+      () => pagina.locator('#caixa-modal').waitFor({ state: 'hidden' }),
+    ],
+    [
+      'a production order',
+      '#/producao-nova',
+      () => {
+        servidor.dados.produtos_compostos = [{ id: 2, id_empresa: 1, componentes: [{ id_produto: 3, quantidade: 2 }] }];
+      },
+      async () => {
+        await pagina.locator('#producao-previsao').fill(cal.dia(13));
+        await pagina.locator('#producao-previsao-termino').fill(cal.dia(23));
+        await pagina.locator('.busca-composto .multiselect').click();
+        await pagina.locator('.busca-composto input.multiselect__input').fill('feij');
+        await pagina.locator('.busca-composto .multiselect__option', { hasText: 'Feijão Carioca' }).first().click();
+        await pagina.locator('.linha-insumo').first().waitFor();
+      },
+      () => pagina.locator('.botao-salvar').click(),
+      '/producao/create',
+      CORTE,
+      'de_novo',
+      () => servidor.dados.producoes as Registro[],
+      () => toast('Ordem de produção salva com sucesso!').waitFor(),
+    ],
+    [
+      'a transfer between bank accounts',
+      '#/bancos/1/movimentacao',
+      null,
+      async () => {
+        await pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor();
+        await pagina.locator('.botao-transferencia').click();
+        const painel = pagina.locator('.sidebar-transferencia');
+        await painel.locator('#transf-destino').selectOption({ label: 'Caixa Econômica - CC 98765-4' });
+        await painel.locator('#transf-valor').fill('100,50');
+      },
+      () => pagina.locator('.sidebar-transferencia .botao-salvar-transferencia').click(),
+      '/bancos/transferencia',
+      BAD_GATEWAY,
+      'de_novo',
+      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
+      () => toast('Transferência realizada com sucesso!').waitFor(),
+    ],
+    [
+      'the register closed at the sale form',
+      '#/venda-nova',
+      null,
+      async () => {
+        await pagina.locator('.caixa-abertura-horario').waitFor();
+        await pagina.getByTestId('painel-caixa').click();
+        await pagina.locator('#sidebar-caixa').getByRole('button', { name: 'Fechar caixa' }).click();
+      },
+      () => pagina.locator('.modal-dialog', { hasText: 'Fechar o caixa' }).getByRole('button', { name: 'Sim' }).click(),
+      '/caixa/create',
+      CORTE,
+      'A resposta se perdeu, mas o servidor fechou o caixa.',
+      () => (servidor.dados.caixas_web as Registro[]).filter((c) => c.id_empresa === 1 && c.data_fechamento),
+      () => pagina.waitForURL(/#\/vendas$/),
+    ],
+    [
+      'a partial receipt of a receivable',
+      '#/contasReceber',
+      null,
+      async () => {
+        await lista.linha('Vence hoje').waitFor();
+        await lista.marcar('Vence hoje');
+        await lista.acao('acao-parcial');
+        const dialogo = lista.modal('dialogo-parcial');
+        await dialogo.waitFor();
+        await dialogo.locator('#parcial-valor').fill('40,00');
+        await lista.digitarData(dialogo.locator('.data-recebimento-parcial'), cal.hoje);
+      },
+      () => lista.modal('dialogo-parcial').locator('.botao-receber-parcial').click(),
+      '/contareceber/create-parcial',
+      BAD_GATEWAY,
+      'de_novo',
+      () => servidor.dados.contas_receber as Registro[],
+      () => lista.modal('dialogo-parcial').waitFor({ state: 'hidden' }),
+    ],
+    [
+      'a stock adjustment',
+      '#/produtos',
+      null,
+      async () => {
+        await pagina.getByLabel('Selecionar linha 1', { exact: true }).check();
+        await pagina.getByRole('button', { name: /Ações em massa/ }).click();
+        await pagina.locator('.menu-acoes .modal-dialog').getByRole('button', { name: 'Ajustar estoque' }).click();
+        await pagina.locator('.ajuste-manual-estoque .linha-ajuste .campo-quantidade').first().fill('2');
+      },
+      () =>
+        pagina.locator('.ajuste-manual-estoque .modal-dialog').getByRole('button', { name: 'Aplicar entrada' }).click(),
+      '/produtos/ajuste-manual-estoque',
+      CORTE,
+      'de_novo',
+      () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
+      () => pagina.locator('.ajuste-manual-estoque .selo-aplicado').first().waitFor(),
+    ],
+    [
+      "a card charged through a payment link's public page",
+      '#/link-pagamento-vesk/link-aberto-0002',
+      () => {
+        servidor.dados.links_pagamento.push({
+          id_link: 2,
+          id_empresa: 1,
+          uuid: 'link-aberto-0002',
+          descricao: 'Cesta básica',
+          nome_destinatario: 'Ana Cliente',
+          valor: 150,
+          vezes: 3,
+          data_expiracao: `${cal.dia(30)} 18:00:00`,
+          status: 1,
+        });
+      },
+      async () => {
+        const proximo = () => pagina.getByRole('button', { name: 'Próximo' }).click();
+        await pagina.locator('#link-nome').fill('Ana Cliente');
+        await pagina.locator('#link-email').fill('ana@exemplo.com.br');
+        await pagina.locator('#link-cpf-cnpj').fill('123.456.789-09');
+        await pagina.locator('#link-celular').pressSequentially('11988877777');
+        await proximo();
+        await pagina.locator('#link-cep').fill('01310100');
+        await pagina.locator('#link-cep').press('Tab');
+        await expect.poll(() => pagina.locator('#link-cidade option').allInnerTexts()).toContain('São Paulo - SP');
+        await pagina.locator('#link-numero').fill('1000');
+        await pagina.locator('#link-cidade').selectOption({ label: 'São Paulo - SP' });
+        await proximo();
+        await pagina.locator('#v-card-number').pressSequentially('4111111111111111');
+        await pagina.locator('#v-card-name').pressSequentially('ANA CLIENTE');
+        await pagina.locator('#v-card-month').selectOption('03');
+        await pagina.locator('#v-card-year').selectOption({ index: 3 });
+        await pagina.locator('#v-card-cvv').fill('123');
+        await pagina.locator('#link-parcelas').selectOption({ label: '2x sem juros' });
+      },
+      () => pagina.getByRole('button', { name: 'Pagar' }).click(),
+      '/link/pagar-link',
+      CORTE,
+      'de_novo',
+      () => (servidor.dados.pagamentos_link as Registro[]).filter((p) => p.id_link === 2),
+      () => pagina.locator('.modal', { hasText: 'Obrigado por realizar a compra!' }).waitFor(),
+    ],
+  ];
+
+  it.each(ESCRITAS)(
+    '%s whose reply was lost is recorded once, and the person told',
+    async (nome, rota, preparar, preencher, pressionar, caminho, perda, depois, registros, feito) => {
+      preparar?.();
+      const antes = registros().length;
+      await abrir(rota);
+      await comCaptura(pagina, `resposta-perdida-${caminho.split('/').filter(Boolean).join('-')}`, async () => {
+        await preencher();
+        servidor.roteirizar('POST', `/api${caminho}`, perda);
+        await pressionar();
+        await toast(perda.derrubarDepoisDoHandler ? SEM_CONEXAO : 'Bad Gateway').waitFor();
+        await expect.poll(() => registros().length).toBe(antes + 1);
+        if (depois === 'de_novo') {
+          await pressionar();
+          await toast(JA_REGISTRADA).waitFor();
+          await feito();
+        } else {
+          await toast(depois).waitFor();
+          await feito();
+        }
+      });
+      expect(registros(), nome).toHaveLength(antes + 1);
+      const enviados = pedidos(caminho);
+      expect(enviados).toHaveLength(depois === 'de_novo' ? 2 : 1);
+      // the second press asked for the first write again, under its key
+      if (depois === 'de_novo')
+        expect(enviados[1].headers['idempotency-key']).toBe(enviados[0].headers['idempotency-key']);
+    },
+  );
+});
