@@ -66,7 +66,7 @@ export const contasReceberApi = {
     valorParcial: number,
     resto: Record<string, unknown>,
   ) => gravarParcial(PARCIAL_RECEBER, gravacao, id, valorParcial, resto),
-  /** with the dialog's idempotency key, so a press after a lost reply never receives the parts twice */
+  /** with the dialog's idempotency key, so a press after a lost reply never receives those amounts twice */
   receberParcialMassa: (corpo: Record<string, unknown>, operacao: OperacaoUnica) =>
     gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contareceber/receber-parcial-massa', corpo, opcoes), {
       incerta:
