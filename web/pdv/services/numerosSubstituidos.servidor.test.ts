@@ -463,7 +463,7 @@ describe('"Já inutilizados" asks the server once more before a listed number is
       await lista.find('[data-marcar-inutilizados]').trigger('click');
       await vi.waitFor(() => expect(linhaNumero(s.primeiro).status).toBe(status), { timeout: 10_000 });
       await vi.waitFor(() =>
-        expect((lista.vm.$data as { conferindoInutilizados: boolean }).conferindoInutilizados).toBe(false),
+        expect((lista.vm as unknown as { conferindoInutilizados: boolean }).conferindoInutilizados).toBe(false),
       );
       await flushPromises();
       expect(perguntas).toEqual([
