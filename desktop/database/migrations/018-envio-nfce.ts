@@ -1,9 +1,10 @@
 // What went on the wire for each NFC-e number, on its numbering row: nothing yet ('nenhum'), its signed
 // document sent to the server ('enviado', with the key and when) or a per-document answer back
 // ('respondido': authorised or rejected). A number whose document may be at the authority is never signed
-// again under another key. Rows written before this version count as sent when their document may have left.
+// again under another key. Rows written before this version count as sent when their document may have left;
+// a 204 "Duplicidade de NF-e" is no refusal of the document (the authority holds that key), so it stays sent.
 import type { Database } from 'better-sqlite3';
-import { adicionarColunasFaltantes, type Migration } from './apoio';
+import { adicionarColunasFaltantes, REJEITADA_COM_CODIGO, type Migration } from './apoio';
 
 function up(db: Database): void {
   adicionarColunasFaltantes(db, 'nfce_numeracao_local', [
@@ -18,18 +19,19 @@ function up(db: Database): void {
 UPDATE nfce_numeracao_local SET envio = 'enviado', chave_enviada = chave, enviado_em = updated_at
  WHERE envio = 'nenhum' AND COALESCE(chave, '') <> '' AND COALESCE(xml_assinado, '') <> '';
 UPDATE nfce_numeracao_local AS r
-   SET envio = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada', 'rejeitada') THEN 'respondido' ELSE 'enviado' END,
+   SET envio = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') OR ${REJEITADA_COM_CODIGO} THEN 'respondido'
+                    ELSE 'enviado' END,
        resposta = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') THEN 'autorizada'
-                       WHEN n.status_fiscal = 'rejeitada' THEN 'rejeitada' END,
+                       WHEN ${REJEITADA_COM_CODIGO} THEN 'rejeitada' END,
        chave_enviada = n.chave, enviado_em = COALESCE(n.transmitida_em, n.updated_at),
-       respondido_em = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada', 'rejeitada')
+       respondido_em = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') OR ${REJEITADA_COM_CODIGO}
                             THEN COALESCE(n.transmitida_em, n.updated_at) END
   FROM nfce_local AS n
  WHERE r.envio = 'nenhum' AND n.uuid_venda_terminal = r.uuid_venda_terminal
    AND CAST(COALESCE(n.numeroNota, n.numero) AS INTEGER) = r.numero
    AND COALESCE(n.chave, '') <> '' AND COALESCE(n.xml_assinado, '') <> ''
-   AND n.status_fiscal IN ('pendente_transmissao_backend', 'pendente_transmissao', 'transmitida', 'erro_transmissao',
-                           'autorizada', 'cancelada', 'rejeitada');
+   AND n.status_fiscal IN ('xml_assinado', 'pendente_transmissao_backend', 'pendente_transmissao', 'transmitida',
+                           'erro_transmissao', 'autorizada', 'cancelada', 'rejeitada');
 `);
 }
 

@@ -19,6 +19,7 @@ import v015 from './015-numeracao-unica';
 import v016 from './016-numero-substituido';
 import v017 from './017-evento-numero-substituido';
 import v018 from './018-envio-nfce';
+import v019 from './019-envio-nfce-corrigido';
 
 export type { Migration };
 
@@ -41,4 +42,5 @@ export const migrations: Migration[] = [
   v016,
   v017,
   v018,
+  v019,
 ];

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { migrations } from '.';
 import { runMigrations } from '../runMigrations';
+import { numeroJaEnviado } from '../repositories/nfceEnvio';
 import { criarPastaTemporaria } from '../../testing/temporario';
 
 let tmp: ReturnType<typeof criarPastaTemporaria>;
@@ -320,6 +321,83 @@ describe('what went on the wire, for numbers of an older file', () => {
       { numero: 4, envio: 'nenhum', resposta: null, chave_enviada: null },
       { numero: 9, envio: 'enviado', resposta: null, chave_enviada: 'chave-a9' },
     ]);
+  });
+});
+
+describe('numbers whose document may be at the authority, from an older file', () => {
+  // sale, its status and rejection code, what the record of the wire says once migrated, and what the
+  // earlier 018 had left on a till that ran it (enviado, resposta)
+  const casos: [string, string, string | null, string, string | null, [string, string | null]][] = [
+    ['a', 'pendente_transmissao_backend', null, 'enviado', null, ['enviado', null]],
+    ['b', 'autorizada', null, 'respondido', 'autorizada', ['respondido', 'autorizada']],
+    ['c', 'rejeitada', '225', 'respondido', 'rejeitada', ['respondido', 'rejeitada']],
+    ['d', 'xml_gerado', null, 'nenhum', null, ['nenhum', null]],
+    ['e', 'xml_assinado', null, 'enviado', null, ['nenhum', null]],
+    ['f', 'rejeitada', '204', 'enviado', null, ['respondido', 'rejeitada']],
+    ['g', 'rejeitada', null, 'respondido', 'rejeitada', ['respondido', 'rejeitada']],
+  ];
+
+  it.each([
+    ['upgraded from before the record of the wire', 16],
+    ['upgraded after the record of the wire was first written', 18],
+  ])('%s: a signed document left unsent or answered 204 counts as sent', (_, versao) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = naVersao(versao);
+    const venda = db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, serie, modelo, chave, xml_assinado, status_fiscal,
+                               codigo_rejeicao, tipo_emissao)
+       VALUES (?, ?, ?, 1, 65, ?, ?, ?, ?, 1)`,
+    );
+    casos.forEach(([uuid, status, codigo, , , deixado], i) => {
+      const chave = `chave-${uuid}`;
+      venda.run(uuid, i + 1, i + 1, chave, status === 'xml_gerado' ? null : '<s/>', status, codigo);
+      if (versao < 18) {
+        db.prepare(
+          "INSERT INTO nfce_numeracao_local (uuid_venda_terminal, numero, serie, modelo, status, chave) VALUES (?, ?, 1, 65, 'assinado', ?)",
+        ).run(uuid, i + 1, chave);
+      } else {
+        db.prepare(
+          `INSERT INTO nfce_numeracao_local (uuid_venda_terminal, numero, serie, modelo, status, chave, envio, resposta, chave_enviada)
+           VALUES (?, ?, 1, 65, 'assinado', ?, ?, ?, ?)`,
+        ).run(uuid, i + 1, chave, deixado[0], deixado[1], deixado[0] === 'nenhum' ? null : chave);
+      }
+    });
+    runMigrations(db, migrations);
+    expect(
+      db.prepare('SELECT uuid_venda_terminal, envio, resposta FROM nfce_numeracao_local ORDER BY numero').all(),
+    ).toEqual(casos.map(([uuid, , , envio, resposta]) => ({ uuid_venda_terminal: uuid, envio, resposta })));
+    // what the store decides from it: a number that may be at the authority is not signed again
+    const livres = casos
+      .filter(
+        ([uuid]) =>
+          !numeroJaEnviado(
+            db,
+            db.prepare('SELECT * FROM nfce_local WHERE uuid_venda_terminal = ?').get(uuid) as Record<string, unknown>,
+          ),
+      )
+      .map(([uuid]) => uuid);
+    expect(livres).toEqual(['c', 'd', 'g']);
+  });
+
+  it('leaves a number sent again after the 204 as the later sending wrote it', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = naVersao(18);
+    db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, serie, modelo, chave, xml_assinado, status_fiscal,
+                               codigo_rejeicao, tipo_emissao)
+       VALUES ('h', 8, 8, 1, 65, 'chave-nova', '<s/>', 'rejeitada', '204', 1)`,
+    ).run();
+    // the 204 answered a key the sale no longer carries: the row speaks of that other key
+    db.prepare(
+      `INSERT INTO nfce_numeracao_local (uuid_venda_terminal, numero, serie, modelo, status, chave, envio, resposta, chave_enviada)
+       VALUES ('h', 8, 1, 65, 'assinado', 'chave-nova', 'respondido', 'autorizada', 'chave-velha')`,
+    ).run();
+    runMigrations(db, migrations);
+    expect(db.prepare('SELECT envio, resposta, chave_enviada FROM nfce_numeracao_local').get()).toEqual({
+      envio: 'respondido',
+      resposta: 'autorizada',
+      chave_enviada: 'chave-velha',
+    });
   });
 });
 
