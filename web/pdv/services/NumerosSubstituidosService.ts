@@ -3,8 +3,9 @@
 // the server what it holds of each document, by its key, and only an entry naming that key counts:
 // authorised → cancelled, by substitution while its sale lives on under the contingency document, or by a
 // plain cancellation once that sale was undone; "not there" or refused by the authority → the number waits
-// for voiding, and is asked about again until the office voids it; anything else, or no usable answer
-// (an empty list among them) → nothing changes and it is asked again next time. The sale's money and stock
+// for voiding, and is asked about again until the office voids it; cancelled there with its protocol or
+// event → settled; anything else, or no usable answer (an empty list, or "cancelada" with neither, among
+// them) → nothing changes and it is asked again next time. The sale's money and stock
 // are not touched: they count once, under the sale's own document.
 import { desktop, objeto } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
@@ -70,8 +71,13 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
   if (desfecho.tipo !== 'resposta') return { tipo: 'sem_desfecho' };
   const entrada = desfecho.dados;
   const status = texto(entrada.status_fiscal ?? entrada.status).toLowerCase();
-  if (entrada.cancelada === true || status === 'cancelada')
-    return { tipo: 'cancelada', evento: eventoDe(entrada, ouNulo(entrada.protocolo)) };
+  if (entrada.cancelada === true || status === 'cancelada') {
+    const evento = eventoDe(entrada, ouNulo(entrada.protocolo));
+    // the word alone proves no cancellation: without its protocol or its event the number is asked again
+    return evento.protocolo_cancelamento || evento.xml_cancelamento
+      ? { tipo: 'cancelada', evento }
+      : { tipo: 'sem_desfecho' };
+  }
   if (status === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(entrada.protocolo) };
   // the server says it holds nothing under this key, or the authority refused it: no document stands
   if (status === 'nao_encontrada' || status === 'rejeitada') return { tipo: 'ausente' };

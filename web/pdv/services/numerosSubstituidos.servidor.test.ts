@@ -391,6 +391,53 @@ describe('an answer that is no answer never settles a sent number as never recei
   );
 });
 
+describe('a status entry saying "cancelada" settles the number only with its protocol or event', () => {
+  const cancelada = (chave: string, extra: Record<string, unknown>) => ({
+    corpo: {
+      status: true,
+      msg: 'OK',
+      data: { resultados: [{ chave, status_fiscal: 'cancelada', cancelada: true, protocolo: null, ...extra }] },
+    },
+  });
+
+  it('with neither it stays waiting, and the next sync finds it authorised and cancels it by substitution', async () => {
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
+    const antes = efeitosDaVenda();
+    srv.roteirizar(
+      'POST',
+      STATUS,
+      cancelada(s.chavePrimeira, { protocolo_cancelamento: null, xml_cancelamento: null }),
+    );
+
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 1 });
+    expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
+    expect(pedidos(SUBSTITUIR)).toEqual([]);
+    expect(vivasNoServidor().sort()).toEqual([s.chavePrimeira, s.chaveSubstituta].sort());
+
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, pendentes: 0 });
+    expect(pedidos(STATUS)).toHaveLength(2);
+    expect(linhaNumero(s.primeiro)).toEqual({ status: 'cancelada_substituicao', chave: s.chavePrimeira });
+    expect(srv.dados.eventos_nfce_offline).toEqual([
+      expect.objectContaining({ tpEvento: '110112', chNFe: s.chavePrimeira, chNFeRef: s.chaveSubstituta }),
+    ]);
+    expect(vivasNoServidor()).toEqual([s.chaveSubstituta]);
+    expect(efeitosDaVenda()).toEqual(antes);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['its cancellation protocol', { protocolo_cancelamento: '135260000000777' }],
+    ['its event', { xml_cancelamento: '<procEventoNFe/>' }],
+  ])('with %s it is settled as cancelled, asking nothing more', async (_caso, extra) => {
+    const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
+    srv.roteirizar('POST', STATUS, cancelada(s.chavePrimeira, extra));
+
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, pendentes: 0 });
+    expect(linhaNumero(s.primeiro).status).toBe('cancelada_substituicao');
+    expect(pedidos(SUBSTITUIR)).toEqual([]);
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 0 });
+  });
+});
+
 describe("the customer's document cancelled before the first number is settled", () => {
   it('the first number, found authorised with no live substitute, is cancelled in its own right', async () => {
     const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
