@@ -235,19 +235,11 @@ async function sincronizarCaixasPendentes(): Promise<{ status: boolean; caixas: 
   for (const { sessao, enviados } of enviar) {
     const uuidCaixa = sessao.uuid_caixa;
     const entrada = entradas.find((c) => c?.uuid_caixa === uuidCaixa);
+    // only a reply naming the session confirms it, whatever its overall status says; it goes again next run
     if (!entrada) {
-      if (resposta.status === true) {
-        for (const m of enviados) await repo.marcarSincronizado(m.uuid, {});
-        relatorios.push({
-          uuid_caixa: uuidCaixa,
-          status_sync: 'sincronizado',
-          movimentacoes: enviados.map((m) => ({ uuid: m.uuid, status_sync: 'sincronizado' })),
-        });
-      } else {
-        const erro = 'Resposta de sincronização sem detalhe para o caixa.';
-        await repo.marcarErroSyncCaixa(uuidCaixa, erro);
-        relatorios.push({ uuid_caixa: uuidCaixa, status_sync: 'erro', erro, movimentacoes: [] });
-      }
+      const erro = 'Resposta de sincronização sem detalhe para o caixa.';
+      await repo.marcarErroSyncCaixa(uuidCaixa, erro);
+      relatorios.push({ uuid_caixa: uuidCaixa, status_sync: 'erro', erro, movimentacoes: [] });
       continue;
     }
     await repo.atualizarCaixaSync(uuidCaixa, entrada);

@@ -566,11 +566,19 @@ describe('cash-session upload', () => {
       ['erro', 'erro'],
       [null, null],
     ],
+    // a reply that names no session confirms none: it goes again at the next run
     [
       'status true and no detail',
       () => ({ status: true, data: { status: true } }),
-      true,
-      ['sincronizado', 'sincronizado'],
+      false,
+      ['erro', 'erro'],
+      [null, null],
+    ],
+    [
+      'status true naming another session',
+      () => ({ status: true, data: { status: true, caixas: [{ uuid_caixa: 'outro-caixa', id_caixa_web: 78 }] } }),
+      false,
+      ['erro', 'erro'],
       [null, null],
     ],
   ])('%s', async (_n, resposta, status, estados, idsMov) => {
@@ -591,6 +599,16 @@ describe('cash-session upload', () => {
     if (_n === 'a movement refused inside a good answer') {
       expect(rows.map((l) => l.id_caixa_web)).toEqual([77, 77]);
       expect(rows[1].ultimo_erro_sync).toBe('Valor divergente.');
+    }
+    if (_n.startsWith('status true')) {
+      expect(rows.map((l) => [l.id_caixa_web, l.ultimo_erro_sync])).toEqual([
+        [null, 'Resposta de sincronização sem detalhe para o caixa.'],
+        [null, 'Resposta de sincronização sem detalhe para o caixa.'],
+      ]);
+      // the server that names it settles it
+      expect((await sincronizar()).status).toBe(true);
+      expect(linhas().map((l) => l.status_sync)).toEqual(['sincronizado', 'sincronizado']);
+      expect(caixasRecebidos(srv).sessoes.has(uuid_caixa)).toBe(true);
     }
   });
 
