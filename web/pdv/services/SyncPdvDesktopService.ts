@@ -698,13 +698,16 @@ async function executarSincronizacaoInicial(opcoes: { onProgress?: Progresso } =
   await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
   onProgress?.(6, 'Verificando disponibilidade da NFC-e...');
   const avisos: string[] = [];
+  // the steps that failed, apart from warnings (a certificate about to expire): the binding screen names them
+  const falhas: string[] = [];
   let fiscalOk = false;
   try {
     const contexto = await FiscalContextService.sincronizarContextoFiscal();
     fiscalOk = contexto.disponivel === true;
     if (contexto.avisoCertificado) avisos.push(contexto.avisoCertificado);
   } catch (erro) {
-    avisos.push(`Contexto fiscal não sincronizado: ${mensagemDoErro(erro)}`);
+    falhas.push(`Contexto fiscal não sincronizado: ${mensagemDoErro(erro)}`);
+    avisos.push(falhas.at(-1)!);
   }
   const finalizando = 'Finalizando configuração...';
   const etapas: Etapa[] = [
@@ -747,11 +750,12 @@ async function executarSincronizacaoInicial(opcoes: { onProgress?: Progresso } =
     } catch (erro) {
       const mensagem = mensagemDoErro(erro, 'erro desconhecido');
       console.warn(`[SYNC_INICIAL] ${etapa.texto}`, mensagem);
-      avisos.push(`${etapa.texto.replace(/\.\.\.$/, '')}: ${mensagem}`);
+      falhas.push(`${etapa.texto.replace(/\.\.\.$/, '')}: ${mensagem}`);
+      avisos.push(falhas.at(-1)!);
     }
   }
   onProgress?.(100, 'Configuração concluída.');
-  return { fiscalOk, avisos, parcial: avisos.length > 0 };
+  return { fiscalOk, avisos, falhas, parcial: avisos.length > 0 };
 }
 
 async function executarSincronizacaoCompleta(opcoes: { onProgress?: Progresso } = {}) {
