@@ -51,17 +51,22 @@ describe('acoesDisponiveis', () => {
     [
       'rejected, issued normally: discarded, not cancelled',
       { status_fiscal: 'rejeitada', chave: 'x', tipo_emissao: 1 },
+      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'consultar', 'corrigir', 'regerar', 'transmitir', 'descartar'],
+    ],
+    [
+      'rejected before it had a key: nothing to ask the server about',
+      { status_fiscal: 'rejeitada', tipo_emissao: 1 },
       ['detalhes', 'ver_erro', 'ver_xml_assinado', 'corrigir', 'regerar', 'transmitir', 'descartar'],
     ],
     [
       'rejected, issued in contingency: its DANFE is out, so only corrected and sent again',
       { status_fiscal: 'rejeitada', chave: 'x', tipo_emissao: 9 },
-      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'corrigir', 'regerar', 'transmitir'],
+      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'consultar', 'corrigir', 'regerar', 'transmitir'],
     ],
     [
       'rejected, its signed XML says contingency',
       { status_fiscal: 'rejeitada', chave: 'x', xml_assinado: '<NFe><ide><tpEmis>9</tpEmis></ide></NFe>' },
-      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'corrigir', 'regerar', 'transmitir'],
+      ['detalhes', 'ver_erro', 'ver_xml_assinado', 'consultar', 'corrigir', 'regerar', 'transmitir'],
     ],
     [
       'discarded after its rejection',

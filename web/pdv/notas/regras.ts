@@ -196,6 +196,7 @@ const ICONES: Record<string, string> = {
   regerar: 'bi-arrow-clockwise',
   corrigir_cliente: 'bi-person',
   descartar: 'bi-trash',
+  consultar: 'bi-search',
 };
 
 const POR_STATUS: Record<string, Array<[string, string]>> = {
@@ -228,6 +229,8 @@ const POR_STATUS: Record<string, Array<[string, string]>> = {
   rejeitada: [
     ['ver_erro', 'Ver erro'],
     ['ver_xml_assinado', 'Ver XML assinado'],
+    // a number that counts as sent is rebuilt or sent again only once the server says what it holds
+    ['consultar', 'Consultar situação'],
     ['corrigir', 'Corrigir fiscal'],
     ['regerar', 'Gerar/assinar novamente'],
     ['transmitir', 'Transmitir novamente'],
@@ -275,7 +278,11 @@ export function acoesDisponiveis(venda: Registro, opcoes: { certificado?: boolea
   const contingencia = emitidaEmContingencia(venda);
   const lista: Array<[string, string]> = [
     ['detalhes', 'Visualizar detalhes'],
-    ...(POR_STATUS[statusEfetivo(venda)] ?? OUTROS).filter(([key]) => key !== 'descartar' || !contingencia),
+    ...(POR_STATUS[statusEfetivo(venda)] ?? OUTROS).filter(
+      // a document without a key is nothing the server can be asked about
+      ([key]) =>
+        (key !== 'descartar' || !contingencia) && (key !== 'consultar' || String(venda.chave ?? '').trim() !== ''),
+    ),
   ];
   const cancelavel = podeCancelarVenda(venda);
   return lista.map(([key, label]) => {

@@ -5,6 +5,7 @@ import { imprimirDocumentoVendaPdv } from '@/pdv/nfce/imprimirDocumentoVendaPdv'
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { comPontoFinal, exigirDesktop, mensagemDoErro, redeDisponivel } from '@/pdv/services/comum';
 import { solicitarAutorizacao } from './autorizacao';
+import { consultarSituacaoRejeitada } from './situacaoRejeitada';
 import type { Banners, EstadoVendas, Registro, TipoXml } from './estadoVendas';
 import {
   DICA_CANCELAMENTO,
@@ -275,6 +276,17 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
     }
   }
 
+  async function consultarSituacao(v: Registro) {
+    if (statusEfetivo(v) !== 'rejeitada') {
+      estado.erro = 'Somente uma NFC-e rejeitada é consultada por aqui.';
+      return;
+    }
+    const r = await consultarSituacaoRejeitada(v, numeroVendaExibicao(v));
+    if (r.situacao === 'aguardando' || r.situacao === 'cancelada') estado.erro = r.mensagem;
+    else estado.sucesso = r.mensagem;
+    await deps.atualizarLinha(v.uuid_venda_terminal);
+  }
+
   async function executarAcao(acao: AcaoVenda | string, v: Registro) {
     const entrada = typeof acao === 'string' ? acoes(v).find((a) => a.key === acao) : acao;
     if (!entrada || entrada.disabled) return;
@@ -317,6 +329,8 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
         return cancelarVenda(v);
       case 'descartar':
         return descartarRejeitada(v);
+      case 'consultar':
+        return consultarSituacao(v);
       default:
         estado.erro = 'Ação indisponível neste terminal.';
     }
