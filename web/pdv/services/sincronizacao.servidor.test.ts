@@ -72,7 +72,7 @@ describe('initial synchronisation', () => {
     const r = await SyncPdvDesktopService.sincronizacaoInicialCompleta({
       onProgress: (p, t) => progresso.push([p, t]),
     });
-    expect(r).toEqual({ fiscalOk: false, avisos: [], parcial: false });
+    expect(r).toEqual({ fiscalOk: false, avisos: [], falhas: [], parcial: false });
 
     const e = falso.estado;
     expect(e.produtos.size).toBe(450);
