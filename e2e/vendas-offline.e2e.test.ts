@@ -193,7 +193,6 @@ describe.skipIf(semRota)('local sales list in the real window', () => {
       'detalhes',
       'ver_erro',
       'ver_xml_assinado',
-      'consultar',
       'corrigir',
       'regerar',
       'transmitir',

@@ -122,7 +122,10 @@ async function cancelar(
   const confirmado =
     desfecho.tipo === 'resposta' &&
     (desfecho.dados?.success === true || texto(desfecho.dados?.status).toLowerCase() === 'cancelada');
-  return confirmado ? eventoDe(desfecho.dados) : null;
+  if (!confirmado) return null;
+  // as for a status entry: a cancellation is done only with its protocol or its event
+  const evento = eventoDe(desfecho.dados);
+  return evento.protocolo_cancelamento || evento.xml_cancelamento ? evento : null;
 }
 
 type Desfechado = 'cancelada' | 'inutilizar' | 'pendente';

@@ -304,6 +304,11 @@ describe('the next sync settles a number replaced by contingency', () => {
     ['its cancellation written and its reply held open', SUBSTITUIR, { segurar: 'depois' }],
     ['the reply to its cancellation lost', SUBSTITUIR, { derrubarDepoisDoHandler: true }],
     ['a 502 after its cancellation was written', SUBSTITUIR, { statusDepoisDoHandler: 502 }],
+    [
+      'its cancellation confirmed without protocol or event',
+      SUBSTITUIR,
+      { corpo: { status: true, data: { success: true, status: 'cancelada', uuid_venda_terminal: UUID } } },
+    ],
   ])('with %s it stays waiting, and the next sync settles it once', async (_caso, caminho, falha) => {
     const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
     srv.roteirizar('POST', caminho, falha);

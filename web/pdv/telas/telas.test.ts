@@ -89,7 +89,7 @@ describe('ConfigurarTerminal', () => {
     const fetch = responder(200, PAYLOAD);
     const sync = vi.spyOn(SyncPdvDesktopService, 'sincronizacaoInicialCompleta').mockImplementation(async (o: any) => {
       o?.onProgress?.(40, 'Sincronizando produtos...');
-      return { fiscalOk: true, avisos: [], parcial: false };
+      return { fiscalOk: true, avisos: [], falhas: [], parcial: false };
     });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { w, push } = await montar(ConfigurarTerminal);
