@@ -4,7 +4,7 @@
 // again under another key. Rows written before this version count as sent when their document may have left;
 // a 204 "Duplicidade de NF-e" is no refusal of the document (the authority holds that key), so it stays sent.
 import type { Database } from 'better-sqlite3';
-import { adicionarColunasFaltantes, REJEITADA_COM_CODIGO, type Migration } from './apoio';
+import { adicionarColunasFaltantes, REJEICAO_DO_DOCUMENTO, type Migration } from './apoio';
 
 function up(db: Database): void {
   adicionarColunasFaltantes(db, 'nfce_numeracao_local', [
@@ -19,12 +19,12 @@ function up(db: Database): void {
 UPDATE nfce_numeracao_local SET envio = 'enviado', chave_enviada = chave, enviado_em = updated_at
  WHERE envio = 'nenhum' AND COALESCE(chave, '') <> '' AND COALESCE(xml_assinado, '') <> '';
 UPDATE nfce_numeracao_local AS r
-   SET envio = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') OR ${REJEITADA_COM_CODIGO} THEN 'respondido'
+   SET envio = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') OR ${REJEICAO_DO_DOCUMENTO} THEN 'respondido'
                     ELSE 'enviado' END,
        resposta = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') THEN 'autorizada'
-                       WHEN ${REJEITADA_COM_CODIGO} THEN 'rejeitada' END,
+                       WHEN ${REJEICAO_DO_DOCUMENTO} THEN 'rejeitada' END,
        chave_enviada = n.chave, enviado_em = COALESCE(n.transmitida_em, n.updated_at),
-       respondido_em = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') OR ${REJEITADA_COM_CODIGO}
+       respondido_em = CASE WHEN n.status_fiscal IN ('autorizada', 'cancelada') OR ${REJEICAO_DO_DOCUMENTO}
                             THEN COALESCE(n.transmitida_em, n.updated_at) END
   FROM nfce_local AS n
  WHERE r.envio = 'nenhum' AND n.uuid_venda_terminal = r.uuid_venda_terminal

@@ -21,9 +21,9 @@ export function adicionarColunasFaltantes(
   }
 }
 
-// A sale of `nfce_local` (as `n`) rejected by the authority with a code that refuses its document: a 204
-// "Duplicidade de NF-e" says the authority already holds the key sent, so that number stays sent.
-export const REJEITADA_COM_CODIGO = `(n.status_fiscal = 'rejeitada' AND COALESCE(TRIM(n.codigo_rejeicao), '') <> '204')`;
+// A sale of `nfce_local` (as `n`) whose document the authority refused: stored rejected, but not with a 204
+// "Duplicidade de NF-e", which says the authority already holds the key sent (that number stays sent).
+export const REJEICAO_DO_DOCUMENTO = `(n.status_fiscal = 'rejeitada' AND COALESCE(TRIM(n.codigo_rejeicao), '') <> '204')`;
 
 // Pre-sales are recognised by either status column, whatever the others say.
 export const E_PRE_VENDA = `(status_local = 'pre_venda' OR status_fiscal = 'pre_venda')`;
