@@ -543,6 +543,13 @@ function registrarNfceCheckout(servidor: ServidorFalso): void {
     if (!f || f.status === 'cancelado' || f.status === 'pago') throw erroHttp(422, 'Cobrança indisponível para NFC-e.');
     const existente = notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.fechamento_id, f.id));
     if (existente) return { status: 200, corpo: { ...publica(existente), recuperada: true } };
+    // the instalments go under this person: one of the company's
+    const financeiro = c.id_pessoa_financeiro ?? null;
+    if (
+      financeiro !== null &&
+      !lista(d.pessoas).some((p) => p.id_empresa === ctx.empresaId && mesmoId(p.id_pessoa, financeiro))
+    )
+      return falha(422, 'Cliente do financeiro não encontrado.');
     const id = notas().reduce((m, n) => Math.max(m, Number(n.id)), PRIMEIRA_NOTA - 1) + 1;
     const pagamento_nfce = {
       pagamentos: lista(c.pagamentos).map((p) => ({ forma_pagamento_id: p.forma_pagamento_id, valor: p.valor })),
