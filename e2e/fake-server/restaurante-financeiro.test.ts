@@ -1,5 +1,6 @@
 // What the restaurant's money leaves in the books: a table paid by slip owes its instalments under the
-// customer chosen for them, and an online order received at the checkout reads the payment that settled it.
+// customer chosen for them (by NFC-e or as a pre-sale), and an online order received at the checkout reads the
+// payment that settled it.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
@@ -105,6 +106,48 @@ describe('a table paid by slip', () => {
     const r = await pagarPorBoleto(deOutra.id_pessoa);
     expect(r).toMatchObject({ status: 422, corpo: { status: false, msg: 'Cliente do financeiro não encontrado.' } });
     expect(contasDaMesa()).toEqual([]);
+  });
+});
+
+describe('a table paid by slip as a pre-sale', () => {
+  const parcelas = [
+    { value: 6.34, date: '2027-02-04' },
+    { value: 6.33, date: '2027-03-06' },
+    { value: 6.33, date: '2027-04-05' },
+  ];
+  async function confirmar(fechamento: number, financeiro: unknown) {
+    return chamar(`/restaurante/checkout/${fechamento}/confirmar-pagamento`, {
+      documento_tipo: 'pre_venda',
+      pagamentos: [{ forma_pagamento_id: forma('Boleto 30/60/90').id, valor: 19, parcelas }],
+      id_pessoa_financeiro: financeiro,
+    });
+  }
+  const contasDa = (fechamento: number) =>
+    (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_restaurante_fechamento === fechamento);
+
+  it('owes its instalments from the confirmation, once, under the chosen customer', async () => {
+    const fechamento = await cobrar(mesaCom(19));
+    expect((await chamar(`/restaurante/checkout/${fechamento}/gerar-pre-venda`)).corpo.status).toBe(true);
+    const maria = pessoa('Maria da Silva');
+    expect((await confirmar(fechamento, maria.id_pessoa)).corpo.status).toBe(true);
+    // a confirmation sent again (its reply lost) records nothing more
+    expect((await confirmar(fechamento, maria.id_pessoa)).corpo.status).toBe(true);
+    expect(contasDa(fechamento).map((c) => [c.cliente, c.id_pessoa, c.valor, c.data_vencimento])).toEqual(
+      parcelas.map((p) => ['Maria da Silva', maria.id_pessoa, p.value, p.date]),
+    );
+  });
+
+  it("refuses a customer that is not the company's: the charge stays open and nothing is owed", async () => {
+    servidor.dados.pessoas.push({ id_pessoa: 9901, id_empresa: 2, nome: 'Cliente da Filial' });
+    const fechamento = await cobrar(mesaCom(19));
+    await chamar(`/restaurante/checkout/${fechamento}/gerar-pre-venda`);
+    expect(await confirmar(fechamento, 9901)).toMatchObject({
+      status: 422,
+      corpo: { msg: 'Cliente do financeiro não encontrado.' },
+    });
+    expect(contasDa(fechamento)).toEqual([]);
+    const f = (servidor.dados.restaurante_fechamentos as Registro[]).find((x) => x.id === fechamento)!;
+    expect(f.status).not.toBe('pago');
   });
 });
 

@@ -87,6 +87,34 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
   }
 }
 
+/**
+ * A restaurant charge paid as a pre-sale: each payment given in instalments (a slip, a term) becomes one
+ * receivable per instalment, under the financial customer the payment named (the consumer without one).
+ */
+export function lancarContasDaPreVendaRestaurante(servidor: ServidorFalso, cobranca: Registro): void {
+  const formas = (servidor.dados.formas_pagamento ?? []) as Registro[];
+  const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
+    (p) => p.id_empresa === cobranca.id_empresa && mesmoId(p.id_pessoa, cobranca.id_pessoa_financeiro),
+  );
+  for (const pagamento of (Array.isArray(cobranca.pagamentos) ? cobranca.pagamentos : []) as Registro[]) {
+    const parcelas = (Array.isArray(pagamento.parcelas) ? pagamento.parcelas : []) as Registro[];
+    if (!parcelas.length) continue;
+    const forma = formas.find(
+      (f) => f.id_empresa === cobranca.id_empresa && mesmoId(f.id, pagamento.forma_pagamento_id),
+    );
+    const numero = texto(cobranca.pre_venda_id);
+    lancarParcelas(servidor, `Pré-venda ${numero} - ${texto(forma?.descricao)}`, parcelas, {
+      id_empresa: cobranca.id_empresa,
+      id_restaurante_fechamento: cobranca.id,
+      documento: `PV-${numero}`,
+      id_pessoa: cliente?.id_pessoa ?? null,
+      cliente: texto(cliente?.nome) || 'Consumidor',
+      cnpj_cpf: texto(cliente?.cnpj_cpf),
+      id_meio_pagamento: forma?.id_meio_pagamento ?? null,
+    });
+  }
+}
+
 /** a simplified service order billed with its financial entries books as a service order does */
 export const lancarContasDaOsSimplificada = (servidor: ServidorFalso, os: Registro, dataFaturamento: string) =>
   lancarContasDoFaturamento(
