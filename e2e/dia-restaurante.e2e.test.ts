@@ -3,8 +3,10 @@
 // and sent to production, the dish bumped on the kitchen panel, the register opened at the first bill and two
 // tables paid with change, the bill split in two at the checkout and each half paid with an NFC-e, then
 // orders that arrive from the online menu taken through the board to the kitchen and bar panels and to their
-// delivery. The day ends reading the books back against the money handled: the panels hold no ticket of a
-// closed order, and the register's closing receipt adds up what went into the drawer.
+// delivery, a table paid by slip under its customer, and an online order paid in cash at the courier's
+// return. The day ends reading the books back against the money handled: the slip's instalments under that
+// customer, the cash payment on the board, the panels hold no ticket of a closed order, and the register's
+// closing receipt adds up what went into the drawer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -20,6 +22,8 @@ const MESA = 1;
 // the demo's other tables, billed at the checkout: Mesa 12 (session 10) and Mesa 2 "Janela" (session 11, R$ 19,00)
 const MESA_12 = 10;
 const MESA_2 = 11;
+// the terrace's table, opened for the day's special; its session, paid by slip
+const TERRACO = 20;
 
 /** money as the screens write it: 138,71 */
 const br = (cents: number) =>
@@ -58,6 +62,53 @@ describe("a restaurant's day in the browser", () => {
           quantidade: 1,
           valor_unitario: 58.71,
           valor_total: 58.71,
+          status: 'entregue',
+          observacao: null,
+          motivo_cancelamento: null,
+        });
+        // a family at the terrace asked for its R$ 30,00 lunch on the company's slip
+        const d = servidor.dados;
+        d.restaurante_mesas.push({
+          id: 4,
+          id_empresa: 1,
+          ambiente_id: 1,
+          numero: '4',
+          nome: 'Terraço',
+          capacidade: 4,
+          status: 'ocupada',
+          ativo: true,
+        });
+        d.restaurante_atendimentos.push({
+          id: TERRACO,
+          id_empresa: 1,
+          mesa_id: 4,
+          status: 'aberto',
+          id_pessoa: null,
+          pessoa: null,
+          aberto_em: d.restaurante_atendimentos[0].aberto_em,
+        });
+        d.restaurante_comandas.push({
+          id: 20,
+          id_empresa: 1,
+          atendimento_id: TERRACO,
+          tipo: 'mesa',
+          numero: 1,
+          mesa_id: 4,
+          nome: null,
+          codigo: null,
+          status: 'aberta',
+          observacao: null,
+          aberto_em: d.restaurante_atendimentos[0].aberto_em,
+        });
+        itens.push({
+          id: 1002,
+          id_empresa: 1,
+          atendimento_id: TERRACO,
+          comanda_id: 20,
+          produto_descricao: 'Prato do dia',
+          quantidade: 1,
+          valor_unitario: 30,
+          valor_total: 30,
           status: 'entregue',
           observacao: null,
           motivo_cancelamento: null,
@@ -310,6 +361,44 @@ describe("a restaurant's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  it('pays the terrace by slip under the customer chosen for it: the instalments are hers', async () => {
+    const CLIENTE = 'Maria da Silva';
+    await ir(`#/restauranteCaixa/checkout/${TERRACO}`);
+    await pagina.locator('.linhas-cobranca tr', { hasText: 'Prato do dia' }).waitFor();
+    await pagina.keyboard.press('F5');
+    await pagamento().locator('.pagamento-total', { hasText: 'R$ 30,00' }).waitFor();
+    await pagina.locator('#pagamento-forma').selectOption({ label: 'Boleto 30/60/90' });
+    await pagina.locator('#pagamento-cliente').fill('Maria');
+    await pagamento().locator('.cliente-financeiro', { hasText: CLIENTE }).waitFor();
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    const parcelamento = pagina.locator('.modal.modal-parcelamento-restaurante');
+    await parcelamento.locator('.parcela[data-parcela="3"]').waitFor();
+    await parcelamento.locator('.botao-confirmar-parcelamento').click();
+    await parcelamento.waitFor({ state: 'hidden' });
+    await pagamento().locator('.linhas-pagamento tr', { hasText: 'Boleto 30/60/90' }).waitFor();
+    await pagina.keyboard.press('F10');
+    await toast('Pagamento confirmado e mesa liberada.').waitFor();
+    await pagina.waitForURL(/#\/restauranteCaixa$/);
+    // a sale of the day, not money in the drawer
+    mao.vendas += 3000;
+
+    const nota = notas().at(-1)!;
+    const parcelas = (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_nfe === nota.id);
+    expect(parcelas.map((c) => [c.cliente, c.id_pessoa])).toEqual(Array(3).fill([CLIENTE, 1]));
+    expect(parcelas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(3000);
+    // the receivables screen names her on each instalment
+    await ir('#/contasReceber');
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill('Boleto 30/60/90');
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    for (const c of parcelas) {
+      const linha = pagina.locator('.table-app tbody tr', { hasText: String(c.historico) });
+      await expect.poll(() => linha.innerText()).toContain(CLIENTE);
+    }
+    expect(erros).toEqual([]);
+  });
+
   it('takes an order from the online menu through the board to its delivery', async () => {
     const pedidos = servidor.dados.pedidos_online as Registro[];
     // the online menu's order, paid by Pix there, as it reaches the company
@@ -445,6 +534,13 @@ describe("a restaurant's day in the browser", () => {
     mao.dinheiro += 5700;
     mao.vendas += 5700;
     expect(pedido()).toMatchObject({ status: 'concluido', delivery: { status: 'retornou' } });
+    // the board and its drawer read the payment that settled it, not the Pix chosen when ordering
+    const cartao = lane('finalizados').locator('.pedido-card[data-pedido="501"]');
+    await expect.poll(() => cartao.locator('.pagamento-pago').innerText()).toBe('Dinheiro na entrega · Pago');
+    // back from the checkout, the board shows the order's drawer
+    await drawer().locator('h2', { hasText: 'WEB-501' }).waitFor();
+    await drawer().getByText('Pagamento: Dinheiro na entrega').waitFor();
+    await expect(drawer().locator('.pedido-pagamento-status').innerText()).resolves.toBe('Pago');
     expect(erros).toEqual([]);
   });
 

@@ -2,8 +2,9 @@
 // and labour sent by its public link and approved there by the customer, turned into a sales order that
 // becomes an authorised NF-e as it came and is billed with its receivables, and into a service order, the
 // order's services billed into an NFS-e that leaves a receivable, an order billed with its receivables and
-// one not billed invoiced together (each real owed once), and a monthly contract billed, its history saying
-// when.
+// one not billed invoiced together (each real owed once), that one billed from the list afterwards (still
+// owed once), the first order's billing reversed with its NFS-e standing (the invoice still owed), a
+// simplified order billed with its receivable, and a monthly contract billed, its history saying when.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura, errosDaPagina } from './harness/navegador';
@@ -290,8 +291,12 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
+  /** the quote's service order, billed from the list with its receivables before its NFS-e */
+  let osFaturada: Registro;
+
   it('bills the finished order from the list with its receivables', async () => {
     const os = (servidor.dados.ordens_servico as Registro[]).at(-1)!;
+    osFaturada = os;
     await ir('#/ordensServicos');
     const linha = pagina.locator('.table-app tbody tr', {
       has: pagina.locator('td', { hasText: new RegExp(`^${os.numero}$`) }),
@@ -478,6 +483,121 @@ describe("a service provider's day in the browser", () => {
       await expect.poll(() => lista.linha(historico).innerText()).toContain('120,00');
       await expect(lista.linha(historico).innerText()).resolves.toContain(CLIENTE);
     }
+    expect(erros).toEqual([]);
+  });
+
+  const linhaOs = (numero: unknown) =>
+    pagina.locator('.table-app tbody tr', {
+      has: pagina.locator('td', { hasText: new RegExp(`^${String(numero)}$`) }),
+    });
+  /** the customer's receivables still owed for an order: its own and its NFS-e's */
+  const devidasDaOs = (os: Registro) => {
+    const notas = (servidor.dados.nfses as Registro[]).filter(
+      (n) => n.status !== 4 && (n.os ?? []).some((x: Registro) => x.id_ordem_servico === os.id_ordem_servico),
+    );
+    return (servidor.dados.contas_receber as Registro[]).filter(
+      (c) =>
+        c.inativa !== true &&
+        (c.id_ordem_servico === os.id_ordem_servico || notas.some((n) => n.id_nfse === c.id_nfse)),
+    );
+  };
+
+  it('bills from the list the order its NFS-e invoiced: the invoice’s receivable is the one owed', async () => {
+    // the oil change went into the NFS-e above without a billing of its own
+    const troca = (servidor.dados.ordens_servico as Registro[]).find((o) => o.numero === 501)!;
+    const [daNota] = devidasDaOs(troca);
+    expect(daNota).toMatchObject({ valor: 120, id_nfse: expect.anything() });
+    await ir('#/ordensServicos');
+    await pagina.reload();
+    await linhaOs(troca.numero).waitFor();
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linhaOs(troca.numero).locator('input[type=checkbox]').check();
+    await pagina.locator('.botao-faturar-lote').click();
+    await (await faturarComFinanceiro(troca.numero, 'OS faturada(s) com sucesso!')).close();
+    await pagina.bringToFront();
+    expect(troca.status).toBe(14);
+    // 120,00 of service, 120,00 owed: the billing booked nothing beside the invoice
+    expect(devidasDaOs(troca)).toEqual([daNota]);
+    await receberComHistorico(String(daNota.historico));
+    await expect.poll(() => lista.linha(String(daNota.historico)).innerText()).toContain('120,00');
+    await receberComHistorico(`OS ${troca.numero} -`);
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await expect(pagina.locator('.table-app tbody tr', { hasText: `OS ${troca.numero} -` }).count()).resolves.toBe(0);
+    expect(erros).toEqual([]);
+  });
+
+  it('reverses the billing of the order whose NFS-e stands: told so, and the invoice still owed', async () => {
+    const os = osFaturada;
+    const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
+    expect(nfse).toMatchObject({ status: 3, numero: expect.any(Number) });
+    const historico = `OS ${os.numero} - Dinheiro 1/1`;
+    await ir('#/ordensServicos');
+    await pagina.reload();
+    await linhaOs(os.numero).waitFor();
+    await linhaOs(os.numero).locator('.botao-acoes').click();
+    await linhaOs(os.numero).locator('.entrada-estornarOSModal').click();
+    const estorno = pagina.locator('.modal.show', { hasText: 'Estornar faturamento da OS?' });
+    await estorno.getByText(`OS número: ${os.numero}`).waitFor();
+    await expect(estorno.locator('.aviso-estorno-nfse').innerText()).resolves.toBe(
+      `Esta OS tem a NFS-e ${nfse.numero}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`,
+    );
+    await estorno.locator('.botao-confirmar').click();
+    await toast('OS estornada com sucesso!').waitFor();
+    await expect.poll(() => os.status).toBe(9);
+    // the city holds an invoice of the 100,00 of service: the receivable it stands on stays, once
+    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: os.valorTotal }]);
+    await receberComHistorico(`OS ${os.numero}`);
+    await expect.poll(() => lista.linha(historico).innerText()).toContain('155,80');
+    expect(erros).toEqual([]);
+  });
+
+  it('bills a simplified order with "Gerar financeiro": its receivable is owed', async () => {
+    const [hoje] = diasSaoPaulo();
+    const simplificadas = servidor.dados.os_simplificadas as Registro[];
+    const dinheiro = (servidor.dados.formas_pagamento as Registro[]).find(
+      (f) => f.id_empresa === 1 && f.descricao === 'Dinheiro',
+    )!;
+    const numero = Math.max(...simplificadas.map((o) => Number(o.numero))) + 1;
+    const id = Math.max(...simplificadas.map((o) => Number(o.id_os_simplificada))) + 1;
+    // a visit finished today, as its form saves it
+    simplificadas.push({
+      id_os_simplificada: id,
+      id_empresa: 1,
+      numero,
+      status: 9,
+      id_pessoa: 1,
+      cliente: { id_pessoa: 1, nome: CLIENTE },
+      data_manutencao: hoje,
+      descricao: 'Visita técnica',
+      servico: [{ discriminacao: 'Manutenção preventiva', quantidade: 1, unitario: 100, total: 100 }],
+      pagamentos: {
+        valor: 100,
+        pagamentos: [{ forma_pagamento: dinheiro, valor: 100, vencimento: hoje, range: [{ value: 100, date: hoje }] }],
+      },
+      valor: 100,
+    });
+    await ir('#/simplificada');
+    const linha = pagina
+      .locator('.table-app tbody tr')
+      .filter({ has: pagina.locator('strong', { hasText: new RegExp(`^${numero}$`) }) });
+    await linha.waitFor();
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linha.locator('input[type=checkbox]').check();
+    await pagina.getByRole('button', { name: 'Mais ações' }).click();
+    await pagina.getByRole('button', { name: 'Faturar OS Simp.' }).click();
+    const faturar = pagina.locator('.dialogo-faturar-simplificada');
+    await faturar.getByText('Forma Pagamento: Dinheiro: R$ 100,00').waitFor();
+    await expect(faturar.locator('#simplificada-gerar-financeiro').isChecked()).resolves.toBe(true);
+    await faturar.locator('#simplificada-data-faturamento').fill(hoje);
+    await faturar.locator('.botao-confirmar-faturar').click();
+    await toast('OS faturada com sucesso!').waitFor();
+    const historico = `OS Simp. ${numero} - Dinheiro 1/1`;
+    expect(
+      (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_os_simplificada === id && !c.inativa),
+    ).toMatchObject([{ historico, valor: 100, data_vencimento: hoje, cliente: CLIENTE }]);
+    await receberComHistorico(`OS Simp. ${numero}`);
+    await expect.poll(() => lista.linha(historico).innerText()).toContain('100,00');
+    await expect(lista.linha(historico).innerText()).resolves.toContain(CLIENTE);
     expect(erros).toEqual([]);
   });
 

@@ -52,12 +52,25 @@ describe('a keyed write sent again', () => {
     });
   });
 
-  it('after a refusal or an unkeyed read, runs the handler again', () => {
+  it.each<[string, { status: number; corpo: unknown }]>([
+    ['a 422', { status: 422, corpo: { status: false } }],
+    ['a 200 saying status false', { status: 200, corpo: { status: false, msg: 'Caixa fechado.', data: null } }],
+  ])('after a refusal given as %s, takes the same key again, changed or not', (_caso, recusa) => {
     const memoria = criarMemoriaIdempotencia();
     const original = pedido(primeiro);
     const chave = memoria.chave(original, 1, 1)!;
-    memoria.guardar(chave, original, { status: 422, corpo: { status: false } });
+    memoria.guardar(chave, original, recusa);
     expect(memoria.repetida(chave, original)).toBeNull();
+    const mudado = pedido({ ...primeiro, valor_movimento: 12 });
+    expect(memoria.repetida(memoria.chave(mudado, 1, 1)!, mudado)).toBeNull();
+    // the retry that goes through is the one the key stands for from then on
+    memoria.guardar(chave, mudado, { status: 200, corpo: { status: true, data: { id: 8 } } });
+    expect(memoria.repetida(chave, mudado)).toMatchObject({ corpo: { data: { id: 8 } } });
+    expect(memoria.repetida(chave, original)).toMatchObject({ status: 422, corpo: { msg: TEXTO_CHAVE_OUTROS_DADOS } });
+  });
+
+  it('keeps nothing of a write without a key or of a read', () => {
+    const memoria = criarMemoriaIdempotencia();
     expect(memoria.chave(pedido(primeiro, { headers: {} }), 1, 1)).toBeNull();
     expect(memoria.chave(pedido(primeiro, { metodo: 'GET' }), 1, 1)).toBeNull();
   });

@@ -36,6 +36,13 @@ function semLimite(corpo: unknown): unknown {
   return limite ? corpo.split(limite).join('') : corpo;
 }
 
+/** a 2xx whose body does not say `status: false`: a refusal in a 200 registered nothing either */
+function aceita(resposta: Resposta): boolean {
+  const status = resposta.status ?? 200;
+  const corpo = resposta.corpo as { status?: unknown } | null | undefined;
+  return status >= 200 && status < 300 && !(corpo && typeof corpo === 'object' && corpo.status === false);
+}
+
 interface Guardada {
   resposta: Resposta;
   impressao: string;
@@ -61,8 +68,7 @@ export function criarMemoriaIdempotencia() {
     },
     /** only a success is kept: after a refusal the client sends a new key */
     guardar(chave: string, req: RequisicaoRegistrada, resposta: Resposta): void {
-      const status = resposta.status ?? 200;
-      if (status >= 200 && status < 300) respostas.set(chave, { resposta, impressao: impressao(req) });
+      if (aceita(resposta)) respostas.set(chave, { resposta, impressao: impressao(req) });
     },
   };
 }

@@ -194,3 +194,150 @@ describe('the NFS-e consultation', () => {
     if (status === 3) expect(n).toMatchObject({ numero: 41, autorizacao: expect.stringMatching(/^\d{4}-\d\d-\d\d /) });
   });
 });
+
+describe("one order's money, whichever document comes first", () => {
+  const SERVICO = { discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 };
+  const notaDaOs = () => (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === 4);
+  const contasEmAberto = () =>
+    (servidor.dados.contas_receber as Registro[]).filter(
+      (c) => c.id_empresa === 1 && (c.id_ordem_servico === 4 || c.id_nfse === notaDaOs()?.id_nfse) && !c.inativa,
+    );
+  const nfse = (extra: Registro) =>
+    chamar(extra.id_nfse ? '/nfse/update' : '/nfse/create', {
+      id_pessoa: os().id_pessoa,
+      emissao: '2027-01-04',
+      servico: [SERVICO],
+      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 45.5, vencimento: '2027-01-04' }],
+      os: [{ id_ordem_servico: 4 }],
+      ...extra,
+    });
+  type Passo = 'faturar' | 'estornar' | 'nfse' | 'salvarNfse' | 'enviarSalva' | 'recusada' | 'reenviar';
+  const passos: Record<Passo, () => Promise<unknown>> = {
+    faturar: () => faturar('1'),
+    estornar: () => chamar('/ordemservico/estornar-faturamento', { id_ordem_servico: 4 }),
+    nfse: () => nfse({ transmitir: true }),
+    salvarNfse: () => nfse({}),
+    enviarSalva: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }),
+    recusada: async () => void (notaDaOs()!.status = 5),
+    reenviar: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }),
+  };
+
+  beforeEach(() => {
+    // 45,50 of service and 20,00 of parts: the billing books 65,50, the NFS-e its 45,50
+    Object.assign(os(), {
+      status: 9,
+      servicos: [SERVICO],
+      pagamentos: [{ forma_pagamento: { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 }, valor: 65.5 }],
+    });
+  });
+
+  it.each<[string, Passo[], string[]]>([
+    ['NFS-e sent, then billed from the list', ['nfse', 'faturar'], ['NFSE']],
+    ['billed, then its NFS-e sent', ['faturar', 'nfse'], ['OS']],
+    ['billed, NFS-e sent, billing reversed: the invoice still owed', ['faturar', 'nfse', 'estornar'], ['OS']],
+    ['billed, NFS-e sent, reversed and billed again', ['faturar', 'nfse', 'estornar', 'faturar'], ['OS']],
+    ['NFS-e sent, billed, reversed and billed again', ['nfse', 'faturar', 'estornar', 'faturar'], ['NFSE']],
+    ['billed and reversed before any NFS-e, then the NFS-e sent', ['faturar', 'estornar', 'nfse'], ['NFSE']],
+    ['an NFS-e only saved, then billed, then the NFS-e sent', ['salvarNfse', 'faturar', 'enviarSalva'], ['OS']],
+    ['an NFS-e sent, refused by the city and sent again', ['nfse', 'recusada', 'reenviar'], ['NFSE']],
+  ])('%s', async (_caso, sequencia, documentos) => {
+    for (const passo of sequencia) await passos[passo]();
+    // the one receivable left, by the document that booked it
+    expect(contasEmAberto().map((c) => String(c.documento).split('-')[0])).toEqual(documentos);
+  });
+
+  it('billed after its NFS-e says the invoice booked it; reversed with the NFS-e standing says the receivables stay', async () => {
+    await passos.nfse();
+    const rotulo = `NFS-e ${notaDaOs()!.id_nfse}`;
+    const faturada = await faturar('1');
+    expect(faturada.corpo.sucesso[0].msg).toBe(`As contas a receber desta OS já foram lançadas pela ${rotulo}.`);
+    const linha = (await chamar('/ordemservico/lista', { columnFilters: { numero: '504' }, page: 1, per_page: 10 }))
+      .corpo.data[0];
+    expect(linha.nfse).toEqual({ id_nfse: notaDaOs()!.id_nfse, numero: null });
+    const estorno = await passos.estornar();
+    expect((estorno as { corpo: Registro }).corpo.msg).toBe(
+      `Faturamento estornado. A OS tem a ${rotulo}: as contas a receber que a nota cobra são mantidas.`,
+    );
+    // a cancelled NFS-e no longer stands on them
+    notaDaOs()!.status = 4;
+    expect(
+      (await chamar('/ordemservico/lista', { columnFilters: { numero: '504' }, page: 1, per_page: 10 })).corpo.data[0]
+        .nfse,
+    ).toBeNull();
+  });
+});
+
+describe('a simplified service order billed', () => {
+  const simplificada = () => (servidor.dados.os_simplificadas as Registro[]).find((o) => o.id_os_simplificada === 7)!;
+  const contas = () =>
+    (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_os_simplificada === 7 && c.id_empresa === 1);
+  const faturarSimplificada = (gerar: '0' | '1') => {
+    const f = new FormData();
+    f.append('id_os_simplificada', '7');
+    f.append('gerar_financeiro', gerar);
+    f.append('data_faturamento', '2027-01-04');
+    return chamar('/simplificada/faturar', f);
+  };
+
+  beforeEach(() => {
+    // as its form saves it: services under `servico`, the payments inside the payment record
+    Object.assign(simplificada(), {
+      servicos: undefined,
+      servico: [{ discriminacao: 'Visita técnica', quantidade: 1, unitario: 60, total: 60 }],
+      pagamentos: {
+        valor: 60,
+        pagamentos: [
+          {
+            forma_pagamento: { id: 2, descricao: 'A prazo 2x', id_meio_pagamento: 15 },
+            valor: 60,
+            range: [
+              { value: 30, date: '2027-02-04' },
+              { value: 30, date: '2027-03-04' },
+            ],
+          },
+        ],
+      },
+    });
+  });
+
+  it('with "Gerar financeiro" books as a service order; reversed, voids what is open and keeps what was received', async () => {
+    expect((await faturarSimplificada('1')).corpo.status).toBe(true);
+    expect(contas()).toMatchObject([
+      { documento: 'OSS-71/1', historico: 'OS Simp. 71 - A prazo 2x 1/2', valor: 30, data_vencimento: '2027-02-04' },
+      { documento: 'OSS-71/2', historico: 'OS Simp. 71 - A prazo 2x 2/2', valor: 30, data_vencimento: '2027-03-04' },
+    ]);
+    expect(contas().every((c) => c.id_pessoa === 1 && c.id_meio_pagamento === 15)).toBe(true);
+    contas()[0].data_recebimento = '2027-02-04';
+    await chamar('/simplificada/estornar-faturamento', { id_os_simplificada: 7 });
+    expect(contas().map((c) => c.inativa === true)).toEqual([false, true]);
+    expect(simplificada().status).toBe(9);
+  });
+
+  it('without it books nothing', async () => {
+    await faturarSimplificada('0');
+    expect(contas()).toEqual([]);
+  });
+
+  it.each([
+    ['billed, then its NFS-e sent: the NFS-e books nothing again', true],
+    ['its NFS-e sent, then billed: the billing books nothing', false],
+  ])('%s', async (_caso, faturadaAntes) => {
+    const enviar = () =>
+      chamar('/nfse/create', {
+        id_pessoa: 1,
+        emissao: '2027-01-04',
+        servico: [{ discriminacao: 'Visita técnica', quantidade: 1, unitario: 60, total: 60 }],
+        parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 60, vencimento: '2027-01-04' }],
+        os: [{ id_os_simplificada: 7 }],
+        transmitir: true,
+      });
+    if (faturadaAntes) await faturarSimplificada('1');
+    expect((await enviar()).corpo.status).toBe(true);
+    if (!faturadaAntes) await faturarSimplificada('1');
+    const nota = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_os_simplificada === 7)!;
+    const devidas = (servidor.dados.contas_receber as Registro[]).filter(
+      (c) => c.id_empresa === 1 && !c.inativa && (c.id_os_simplificada === 7 || c.id_nfse === nota.id_nfse),
+    );
+    expect(devidas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(6000);
+  });
+});

@@ -42,12 +42,27 @@ const valorBase = (c: Registro) =>
 const TIPOS_A_RECEBER = new Set(['cartao_credito', 'prazo', 'boleto']);
 
 /**
+ * Whose a sale's instalments are: the customer its payment named for them (the restaurant's slip under a
+ * chosen customer), when that person is the company's, else the sale's buyer.
+ */
+function clienteFinanceiroDaVenda(servidor: ServidorFalso, venda: Registro): Registro {
+  const id = (venda.pagamento_nfce as Registro | undefined)?.id_pessoa_financeiro;
+  const financeiro =
+    id === undefined || id === null
+      ? undefined
+      : ((servidor.dados.pessoas ?? []) as Registro[]).find(
+          (p) => p.id_empresa === venda.id_empresa && mesmoId(p.id_pessoa, id),
+        );
+  return financeiro ?? (((venda.dados ?? venda).buyer ?? {}) as Registro);
+}
+
+/**
  * The receivables a finished sale leaves, as the server books them: one per instalment of each payment
- * made by credit card or on credit, in the sale's customer's name.
+ * made by credit card or on credit, in the name of the sale's financial customer.
  */
 export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): void {
   const [hoje] = diasSaoPaulo();
-  const cliente = ((venda.dados ?? venda).buyer ?? {}) as Registro;
+  const cliente = clienteFinanceiroDaVenda(servidor, venda);
   for (const pagamento of pagamentosDaVenda(servidor, venda).filter((p) => TIPOS_A_RECEBER.has(texto(p.tipo)))) {
     const parcelas = (
       Array.isArray(pagamento.range) && pagamento.range.length
@@ -71,6 +86,52 @@ export function lancarContasDaVenda(servidor: ServidorFalso, venda: Registro): v
     });
   }
 }
+
+/**
+ * A restaurant charge paid as a pre-sale: each payment given in instalments (a slip, a term) becomes one
+ * receivable per instalment, under the financial customer the payment named (the consumer without one).
+ */
+export function lancarContasDaPreVendaRestaurante(servidor: ServidorFalso, cobranca: Registro): void {
+  const formas = (servidor.dados.formas_pagamento ?? []) as Registro[];
+  const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
+    (p) => p.id_empresa === cobranca.id_empresa && mesmoId(p.id_pessoa, cobranca.id_pessoa_financeiro),
+  );
+  for (const pagamento of (Array.isArray(cobranca.pagamentos) ? cobranca.pagamentos : []) as Registro[]) {
+    const parcelas = (Array.isArray(pagamento.parcelas) ? pagamento.parcelas : []) as Registro[];
+    if (!parcelas.length) continue;
+    const forma = formas.find(
+      (f) => f.id_empresa === cobranca.id_empresa && mesmoId(f.id, pagamento.forma_pagamento_id),
+    );
+    const numero = texto(cobranca.pre_venda_id);
+    lancarParcelas(servidor, `Pré-venda ${numero} - ${texto(forma?.descricao)}`, parcelas, {
+      id_empresa: cobranca.id_empresa,
+      id_restaurante_fechamento: cobranca.id,
+      documento: `PV-${numero}`,
+      id_pessoa: cliente?.id_pessoa ?? null,
+      cliente: texto(cliente?.nome) || 'Consumidor',
+      cnpj_cpf: texto(cliente?.cnpj_cpf),
+      id_meio_pagamento: forma?.id_meio_pagamento ?? null,
+    });
+  }
+}
+
+/** a simplified service order billed with its financial entries books as a service order does */
+export const lancarContasDaOsSimplificada = (servidor: ServidorFalso, os: Registro, dataFaturamento: string) =>
+  lancarContasDoFaturamento(
+    servidor,
+    {
+      id_empresa: os.id_empresa,
+      id_pessoa: os.id_pessoa ?? os.cliente?.id_pessoa,
+      // the form keeps its payments inside the payment record
+      pagamentos: Array.isArray(os.pagamentos) ? os.pagamentos : os.pagamentos?.pagamentos,
+      rotulo: `OS Simp. ${texto(os.numero)}`,
+      documento: `OSS-${texto(os.numero)}`,
+      vinculo: { id_os_simplificada: os.id_os_simplificada },
+    },
+    dataFaturamento,
+  );
+export const estornarContasDaOsSimplificada = (servidor: ServidorFalso, os: Registro) =>
+  estornarContasDoFaturamento(servidor, os.id_empresa, { id_os_simplificada: os.id_os_simplificada });
 
 /** one receivable per instalment ({value, date}), numbered "documento/n" and "historico n/total" */
 function lancarParcelas(servidor: ServidorFalso, historico: string, parcelas: Registro[], campos: Registro): void {

@@ -41,6 +41,12 @@ const ROTULOS: Record<number, string> = {
   5: 'Rejeitada',
 };
 
+// a simplified order saved by its form keeps its services under `servico` and its payments inside a record
+const servicosDaOrdem = (o: Registro): Registro[] =>
+  Array.isArray(o.servicos) ? o.servicos : Array.isArray(o.servico) ? o.servico : [];
+const pagamentosDaOrdem = (o: Registro): Registro[] =>
+  Array.isArray(o.pagamentos) ? o.pagamentos : Array.isArray(o.pagamentos?.pagamentos) ? o.pagamentos.pagamentos : [];
+
 const MSG_CONTAS_DA_OS = 'NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.';
 
 export function registrar(servidor: ServidorFalso): void {
@@ -232,26 +238,25 @@ function registrarNfses(servidor: ServidorFalso): void {
     const r = ((dados.nfse_recusa as Registro[] | undefined)?.[0] ?? {}) as Registro;
     return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
   };
-  /** the service orders the NFS-e imported that were billed with their receivables */
-  const ordensJaLancadas = (ctx: Contexto, os: unknown): Registro[] => {
-    const ids = (Array.isArray(os) ? os : [])
-      .map((x: Registro) => x?.id_ordem_servico)
-      .filter((x) => x !== undefined && x !== null);
-    return ids
-      .map((id) =>
-        ((dados.ordens_servico ?? []) as Registro[]).find(
-          (o) => o.id_empresa === ctx.empresaId && String(o.id_ordem_servico) === String(id),
-        ),
-      )
-      .filter((o): o is Registro => !!o && Number(o.status) === 14 && o.financeiro_gerado === true);
-  };
+  /** the orders the NFS-e imported (full or simplified) whose billing booked their receivables */
+  const ordensJaLancadas = (ctx: Contexto, os: unknown): Registro[] =>
+    (Array.isArray(os) ? os : [])
+      .map((x: Registro) => {
+        const [chave, lista] =
+          x?.id_ordem_servico !== undefined
+            ? ['id_ordem_servico', dados.ordens_servico ?? []]
+            : ['id_os_simplificada', dados.os_simplificadas ?? []];
+        return ((lista ?? []) as Registro[]).find(
+          (o) => o.id_empresa === ctx.empresaId && x?.[chave] !== undefined && String(o[chave]) === String(x[chave]),
+        );
+      })
+      .filter((o): o is Registro => !!o && o.financeiro_gerado === true);
   /**
    * The NFS-e's instalments less what billed orders already booked: their services' value is taken off
    * the instalments in order (an order's imported payments come first), so each real is owed once.
    */
   const parcelasAinda = (c: Registro, lancadas: Registro[]): Registro[] => {
-    const servicosDe = (o: Registro) =>
-      (Array.isArray(o.servicos) ? o.servicos : []).reduce((s: number, x: Registro) => s + centavos(x.total), 0);
+    const servicosDe = (o: Registro) => servicosDaOrdem(o).reduce((s: number, x: Registro) => s + centavos(x.total), 0);
     let resta = lancadas.reduce((s, o) => s + servicosDe(o), 0);
     const faixasDe = (p: Registro): Registro[] =>
       Array.isArray(p.range) && p.range.length ? p.range : [{ value: p.valor, date: p.vencimento }];
@@ -322,6 +327,11 @@ function registrarNfses(servidor: ServidorFalso): void {
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
     if (c.transmitir !== true) return sucesso({ id_nfse: id }, 'NFSe salva.');
+    // a refused NFS-e sent again booked its receivables the first time
+    const lancouAntes = ((dados.contas_receber ?? []) as Registro[]).some(
+      (r) => r.id_empresa === ctx.empresaId && String(r.id_nfse) === String(id) && r.inativa !== true,
+    );
+    if (lancouAntes) return sucesso({ id_nfse: id }, 'NFSe enviada.');
     // orders billed with their financial entries are owed already: the NFS-e books only the rest
     const lancadas = ordensJaLancadas(ctx, c.os);
     const numeros = lancadas.map((o) => o.numero ?? o.id_ordem_servico);
@@ -357,8 +367,8 @@ function registrarNfses(servidor: ServidorFalso): void {
 
   // the import of orders: their services, the first order's customer, every payment and the text
   const importar = (ctx: Contexto, ordens: Registro[]) => {
-    const servicos = ordens.flatMap((o) => (Array.isArray(o.servicos) ? structuredClone(o.servicos) : []));
-    const pagamentos = ordens.flatMap((o) => (Array.isArray(o.pagamentos) ? structuredClone(o.pagamentos) : []));
+    const servicos = ordens.flatMap((o) => structuredClone(servicosDaOrdem(o)));
+    const pagamentos = ordens.flatMap((o) => structuredClone(pagamentosDaOrdem(o)));
     const pessoa = pessoaDe(ctx, ordens[0]?.id_pessoa);
     const { id_empresa: _e, ...daPessoa } = pessoa ? structuredClone(pessoa) : ({} as Registro);
     const tomador = pessoa ? { ...daPessoa, endereco: daPessoa.enderecos ?? [] } : {};

@@ -11,6 +11,7 @@ import {
   type ParametrosLista,
 } from '../envelope';
 import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
+import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente, nfseDaOrdem } from '../faturamento-servicos';
 import { exigirDireito, temDireito } from '../direitos';
 import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
@@ -37,6 +38,8 @@ const STATUS_IMPORTAVEIS_NFSE = [3, 8, 9, 11];
 export const importavelNfse = (o: Registro) =>
   STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status)) ||
   (Number(o.status) === 14 && STATUS_IMPORTAVEIS_NFSE.includes(Number(o.status_antes_faturamento)));
+
+const CHAVE = 'id_ordem_servico';
 
 const SLOTS = ['anexo_1', 'anexo_2', 'anexo_3', 'anexo_4', 'anexo_5', 'anexo_6'];
 const CAMPOS_JSON = ['endereco', 'horarios', 'produtos', 'servicos', 'identificadores', 'pagamentos', 'remover_anexos'];
@@ -108,6 +111,8 @@ export function registrar(servidor: ServidorFalso): void {
       ...Object.fromEntries(SLOTS.map((s) => [s, o[s] ?? null])),
       link: `${servidor.url}/#/ordensServicos/${o.uuid}`,
       link_faturamento: faturada(o, ctx),
+      // the NFS-e sent for it: the reversal of its billing keeps what the invoice owes
+      nfse: ((n) => (n ? { id_nfse: n.id_nfse, numero: n.numero ?? null } : null))(nfseDaOrdem(servidor, CHAVE, o)),
     };
   };
 
@@ -358,7 +363,9 @@ export function registrar(servidor: ServidorFalso): void {
       o.status = 14;
       o.link_faturamento = arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
       const item = (campo: string) => c[`itens[${i}][${campo}]`] ?? c[campo];
-      if (String(item('gerar_financeiro')) === '1') {
+      // the money is booked once: an NFS-e sent for the order already owes it
+      const jaLancada = String(item('gerar_financeiro')) === '1' ? lancamentoExistente(servidor, CHAVE, o) : null;
+      if (String(item('gerar_financeiro')) === '1' && !jaLancada) {
         const [hoje] = diasSaoPaulo();
         lancarContasDaOrdemServico(servidor, o, String(item('data_faturamento') ?? '').slice(0, 10) || hoje);
         o.financeiro_gerado = true;
@@ -367,7 +374,11 @@ export function registrar(servidor: ServidorFalso): void {
         moverEstoqueDaOrdem(ctx, o, -1);
         o.estoque_movimentado = true;
       }
-      sucessos.push({ id_ordem_servico: id, url_os_faturada: o.link_faturamento });
+      sucessos.push({
+        id_ordem_servico: id,
+        url_os_faturada: o.link_faturamento,
+        ...(jaLancada && { msg: jaLancada }),
+      });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
   });
@@ -377,11 +388,10 @@ export function registrar(servidor: ServidorFalso): void {
     if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
     o.status = 9;
     o.link_faturamento = null;
-    if (o.financeiro_gerado) estornarContasDaOrdemServico(servidor, o);
-    o.financeiro_gerado = false;
+    const nfse = estornarLancamento(servidor, CHAVE, o, () => estornarContasDaOrdemServico(servidor, o));
     if (o.estoque_movimentado) moverEstoqueDaOrdem(ctx, o, 1);
     o.estoque_movimentado = false;
-    return sucesso(null, 'Faturamento estornado.');
+    return sucesso(null, nfse ? `Faturamento estornado. ${avisoNfseNoEstorno(nfse)}` : 'Faturamento estornado.');
   });
 
   // hours of each slot (an end before the start runs past midnight) and the sum of their values

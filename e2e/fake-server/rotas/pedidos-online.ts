@@ -2,7 +2,7 @@
 // the new-order monitor, one order with its timeline and print, and the changes of an order. Every change
 // checks `expected_version` (409 carrying `current`) and answers a repeated `Idempotency-Key` with the
 // reply it gave the first time, without doing the change again.
-import { dataHoraSaoPaulo, falha, sucesso, type Resposta } from '../envelope';
+import { centavos, dataHoraSaoPaulo, falha, sucesso, type Resposta } from '../envelope';
 import { temDireito, TEXTO_SEM_DIREITO } from '../direitos';
 import type { Registro } from '../semente';
 import { pedidosOnlineDemo } from '../semente-pedidos-online';
@@ -34,11 +34,21 @@ const FINAIS = ['concluido', 'cancelado', 'recusado', 'pagamento_expirado'];
 const laneDoPedido = (p: Registro) => LANE_DO_STATUS[p.status]?.(p.tipo_entrega) ?? null;
 
 // settled at the cashier: flagged, or a paid closing of the order's service session
-let fechamentosPagos: (atendimentoId: unknown) => boolean = () => false;
+let fechamentoPago: (atendimentoId: unknown) => Registro | undefined = () => undefined;
+const fechamentoDoPedido = (p: Registro) =>
+  p.checkout_context?.atendimento_id ? fechamentoPago(p.checkout_context.atendimento_id) : undefined;
 const pago = (p: Registro) =>
   p.operational_payment_confirmed === true ||
   p.checkout_context?.checkout_concluido === true ||
-  (!!p.checkout_context?.atendimento_id && fechamentosPagos(p.checkout_context.atendimento_id));
+  !!fechamentoDoPedido(p);
+
+/** the board's method for a payment form's kind, on delivery or at the counter */
+const METODO_DO_TIPO: Record<string, [entrega: string, balcao: string]> = {
+  dinheiro: ['DINHEIRO_ENTREGA', 'DINHEIRO_BALCAO'],
+  cartao_credito: ['CARTAO_ENTREGA', 'CARTAO_BALCAO'],
+  cartao_debito: ['CARTAO_ENTREGA', 'CARTAO_BALCAO'],
+  pix: ['PIX', 'PIX'],
+};
 
 /** What the server offers for an order in its present state. */
 function acoesDoPedidoOnline(p: Registro): string[] {
@@ -114,10 +124,26 @@ export function registrar(servidor: ServidorFalso): void {
     { id: 2, id_empresa: 1, nome: 'Inativo', ativo: false },
   ];
   const respostasPorChave = new Map<string, Resposta>();
-  fechamentosPagos = (atendimentoId) =>
-    (Array.isArray(d.restaurante_fechamentos) ? d.restaurante_fechamentos : []).some(
+  fechamentoPago = (atendimentoId) =>
+    (Array.isArray(d.restaurante_fechamentos) ? d.restaurante_fechamentos : []).find(
       (f) => String(f.atendimento_id) === String(atendimentoId) && f.status === 'pago',
     );
+  // received at the checkout (on pickup or at the courier's return): the method is the one that paid the
+  // most of it, not the one the customer chose when ordering
+  const pagamentoRecebido = (p: Registro): Registro | undefined => {
+    const f = fechamentoDoPedido(p);
+    const maior = (Array.isArray(f?.pagamentos) ? (f.pagamentos as Registro[]) : []).reduce<Registro | undefined>(
+      (m, x) => (!m || centavos(x.valor) > centavos(m.valor) ? x : m),
+      undefined,
+    );
+    if (!f || !maior) return undefined;
+    const forma = ((d.formas_pagamento ?? []) as Registro[]).find(
+      (x) => x.id_empresa === p.id_empresa && String(x.id) === String(maior.forma_pagamento_id),
+    );
+    const metodos = METODO_DO_TIPO[String(forma?.tipo ?? '')];
+    const metodo = metodos ? metodos[p.tipo_entrega === 'delivery' ? 0 : 1] : p.payment?.metodo;
+    return { ...(p.payment ?? {}), metodo, status: 'pago' };
+  };
 
   const doIfood = (p: Registro) =>
     p.ifood_pedido_id === undefined
@@ -128,8 +154,10 @@ export function registrar(servidor: ServidorFalso): void {
         );
   const publico = (bruto: Registro): Registro => {
     const p = doIfood(bruto);
+    const recebido = bruto.ifood_pedido_id === undefined ? pagamentoRecebido(p) : undefined;
     return {
       ...p,
+      ...(recebido && { payment: recebido }),
       operational_payment_confirmed: pago(p),
       lane: laneDoPedido(p),
       available_actions: bruto.ifood_pedido_id === undefined ? acoesDoPedidoOnline(p) : p.available_actions,

@@ -8,7 +8,7 @@ import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { nfceCheckout } from './vendas';
-import { lancarContasDaVenda } from './contas-receber';
+import { lancarContasDaPreVendaRestaurante, lancarContasDaVenda } from './contas-receber';
 import { concluirVenda } from '../vendas-empresa';
 
 const percentual = (base: number, valor: unknown) => Math.round((base * (Number(valor) || 0)) / 100);
@@ -18,6 +18,9 @@ const quantidade4 = (v: unknown) => Math.round((Number(v) || 0) * 10000) / 10000
 const fechamentosDe = (d: Semente, atendimentoId: unknown) =>
   lista(d.restaurante_fechamentos).filter((f) => mesmoId(f.atendimento_id, atendimentoId));
 const pago = (f: Registro) => f.status === 'pago';
+/** the person the instalments of a payment go under must be one of the company's */
+const pessoaDaEmpresa = (d: Semente, empresa: unknown, id: unknown) =>
+  lista((d as Registro).pessoas).some((p) => p.id_empresa === empresa && mesmoId(p.id_pessoa, id));
 // a document made (pre-sale or NFC-e) holds its items until paid or cancelled
 const reserva = (f: Registro) => f.status !== 'cancelado' && !pago(f) && (!!f.pre_venda_id || !!f.nfe_id);
 
@@ -414,12 +417,17 @@ export function registrar(servidor: ServidorFalso): void {
       if (!pagamentos.length || soma < centavos(f.valor_total))
         return falha(422, 'Pagamentos não cobrem o total da cobrança.');
       const aReceber = pagamentos.filter((p) => lista(p.parcelas).length).reduce((s, p) => s + centavos(p.valor), 0);
+      const financeiro = c.id_pessoa_financeiro ?? null;
+      if (aReceber > 0 && financeiro !== null && !pessoaDaEmpresa(d, ctx.empresaId, financeiro))
+        return falha(422, 'Cliente do financeiro não encontrado.');
       Object.assign(f, {
         status: 'pago',
         pagamentos: structuredClone(pagamentos),
         id_pessoa_financeiro: c.id_pessoa_financeiro ?? null,
         payload_resultado: { pagamento: { financeiro: { valor_a_receber: aReceber / 100 } } },
       });
+      // a pre-sale's instalments are owed from its confirmation (an NFC-e's from its authorisation)
+      if (c.documento_tipo === 'pre_venda' && aReceber > 0) lancarContasDaPreVendaRestaurante(servidor, f);
       const resta = registroCheckout(d, a).itens.some(
         (i: Registro) => centavos(i.valor_pendente) > 0 || centavos(i.valor_reservado) > 0,
       );
@@ -543,6 +551,10 @@ function registrarNfceCheckout(servidor: ServidorFalso): void {
     if (!f || f.status === 'cancelado' || f.status === 'pago') throw erroHttp(422, 'Cobrança indisponível para NFC-e.');
     const existente = notas().find((n) => n.id_empresa === ctx.empresaId && mesmoId(n.fechamento_id, f.id));
     if (existente) return { status: 200, corpo: { ...publica(existente), recuperada: true } };
+    // the instalments go under this person: one of the company's
+    const financeiro = c.id_pessoa_financeiro ?? null;
+    if (financeiro !== null && !pessoaDaEmpresa(d, ctx.empresaId, financeiro))
+      return falha(422, 'Cliente do financeiro não encontrado.');
     const id = notas().reduce((m, n) => Math.max(m, Number(n.id)), PRIMEIRA_NOTA - 1) + 1;
     const pagamento_nfce = {
       pagamentos: lista(c.pagamentos).map((p) => ({ forma_pagamento_id: p.forma_pagamento_id, valor: p.valor })),

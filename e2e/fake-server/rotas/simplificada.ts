@@ -7,8 +7,11 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { OS_SIMPLIFICADAS_DEMO } from '../semente-servicos';
+import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente } from '../faturamento-servicos';
+import { estornarContasDaOsSimplificada, lancarContasDaOsSimplificada } from './contas-receber';
 
 const DIREITO = 'simplificada';
+const CHAVE = 'id_os_simplificada';
 const DIREITO_EXCLUIR = 'simplificada/excluir';
 
 export function registrar(servidor: ServidorFalso): void {
@@ -98,12 +101,19 @@ export function registrar(servidor: ServidorFalso): void {
     if (!c.data_faturamento) throw erroHttp(422, 'Informe a data do faturamento.');
     const comprovante = ctx.req.partes.find((x) => x.nome === 'comprovante_pagamento' && x.arquivo !== undefined);
     if (comprovante && comprovante.conteudo.length > 10485760) throw erroHttp(422, 'Comprovante acima de 10 MB.');
+    // the status it had decides whether its NFS-e may still import it
+    o.status_antes_faturamento = Number(o.status);
     o.status = 14;
     o.faturamento = {
       gerar_financeiro: c.gerar_financeiro,
       data: c.data_faturamento,
       comprovante: comprovante?.conteudo.length ?? null,
     };
+    // booked as a service order's billing is, and once: an NFS-e sent for the order already owes it
+    if (String(c.gerar_financeiro) === '1' && !lancamentoExistente(servidor, CHAVE, o)) {
+      lancarContasDaOsSimplificada(servidor, o, String(c.data_faturamento).slice(0, 10));
+      o.financeiro_gerado = true;
+    }
     o.link_faturamento = impressao(ctx, o, 'OS faturada', `os-simplificada-${o.id_os_simplificada}.pdf`);
     return { status: 200, corpo: { status: true, msg: 'OS faturada.', url_os_faturada: o.link_faturamento } };
   });
@@ -112,7 +122,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (Number(o.status) !== 14) throw erroHttp(422, 'A OS não está faturada.');
     o.status = 9;
     o.link_faturamento = null;
-    return sucesso(null, 'Faturamento estornado.');
+    const nfse = estornarLancamento(servidor, CHAVE, o, () => estornarContasDaOsSimplificada(servidor, o));
+    return sucesso(null, nfse ? `Faturamento estornado. ${avisoNfseNoEstorno(nfse)}` : 'Faturamento estornado.');
   });
   rota('impressao', (ctx) => {
     const o = achar(ctx, corpoDe(ctx).id_os_simplificada);

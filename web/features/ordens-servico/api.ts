@@ -1,5 +1,6 @@
 // Server paths of the service-order screens. Every request is a POST through the shared client; a 2xx reply
-// whose body says `status` false is a refusal (exigirSucesso).
+// whose body says `status` false is a refusal (exigirSucesso). A list row carries `nfse` ({id_nfse, numero})
+// when an NFS-e was sent for the order, else null: the reversal dialog tells that the invoice's receivables stay.
 import { exigirSucesso, http } from '@/core/http';
 import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { lista, registro } from '@/core/mixins/consultas';

@@ -92,3 +92,15 @@ export function entradasDaLinha(linha: { status?: unknown; link_faturamento?: un
   if (!faturada) entradas.push('excluir');
   return entradas;
 }
+
+/**
+ * What the reversal dialog tells of the NFS-e sent for the order (the row's `nfse`, {id_nfse, numero}):
+ * the billing is undone, the receivables the invoice stands on stay. Null without one.
+ */
+export function avisoEstornoComNfse(linha: { nfse?: unknown } | null | undefined): string | null {
+  const nfse = linha?.nfse as { id_nfse?: unknown; numero?: unknown } | null | undefined;
+  if (!nfse || typeof nfse !== 'object') return null;
+  const rotulo = String(nfse.numero ?? '').trim() || String(nfse.id_nfse ?? '').trim();
+  if (!rotulo) return null;
+  return `Esta OS tem a NFS-e ${rotulo}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`;
+}

@@ -20,6 +20,7 @@ import {
   faltaNoHorario,
 } from './regras';
 import { reiniciarOrdemServico, type Registro } from './formulario';
+import { avisoEstornoComNfse } from './lista';
 
 describe('list cells', () => {
   it.each([
@@ -308,5 +309,19 @@ describe('worked time slots', () => {
     ['', false],
   ])('attachment of type %s offered: %s', (type, esperado) => {
     expect(anexoPermitido({ type })).toBe(esperado);
+  });
+});
+
+describe('the reversal dialog of an order with an NFS-e', () => {
+  const aviso = (n: string) =>
+    `Esta OS tem a NFS-e ${n}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`;
+  it.each<[string, Registro | null | undefined, string | null]>([
+    ['no row', undefined, null],
+    ['a row without an NFS-e', { numero: 976, nfse: null }, null],
+    ['an authorised NFS-e, by the number the city gave', { nfse: { id_nfse: 7, numero: 41 } }, aviso('41')],
+    ['an NFS-e still processing, by its id', { nfse: { id_nfse: 7, numero: null } }, aviso('7')],
+    ['an NFS-e named by nothing', { nfse: { id_nfse: '', numero: ' ' } }, null],
+  ])('%s', (_caso, linha, esperado) => {
+    expect(avisoEstornoComNfse(linha)).toBe(esperado);
   });
 });
