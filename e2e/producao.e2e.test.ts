@@ -38,18 +38,13 @@ describe('production orders', () => {
     produto(4).estoque = 20;
     produto(7).estoque = -2;
     produto(2).preco_custo = 10;
-    d.produtos_compostos = [
-      {
-        id: 2,
-        id_empresa: 1,
-        componentes: [
-          { id_produto: 3, quantidade: 2 },
-          { id_produto: 4, quantidade: 3 },
-          { id_produto: 6, quantidade: 0 },
-        ],
-      },
-      { id: 5, id_empresa: 1, componentes: [{ id_produto: 7, quantidade: 1 }] },
+    // compositions as the product form stores them
+    produto(2).composicao = [
+      { id_produto: 3, quantidade: 2 },
+      { id_produto: 4, quantidade: 3 },
+      { id_produto: 6, quantidade: 0 },
     ];
+    produto(5).composicao = [{ id_produto: 7, quantidade: 1 }];
   });
   afterEach(async () => {
     await contexto?.close();

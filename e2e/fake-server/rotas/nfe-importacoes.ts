@@ -46,6 +46,51 @@ const exigirQuemImporta = (ctx: Contexto) => {
 const pagamentosEmTexto = (pagamentos: unknown) =>
   typeof pagamentos === 'string' ? pagamentos : JSON.stringify(lista(pagamentos));
 
+/** an order or a quote carried into an authorised NF-e: "Importado NFe" / "Importado para NFe" */
+export const STATUS_IMPORTADO_NFE = 8;
+
+/** the orders and quotes an NF-e names (`pedidos`, `orcamentos` of its data), as the company holds them */
+function levadosPelaNfe(servidor: ServidorFalso, empresaId: number | null, dados: Registro) {
+  const d = servidor.dados;
+  const nomeados = (colecao: string, campo: string, chave: string) => {
+    const ids = new Set(lista(dados?.[campo]).map((x: Registro) => String(x?.[chave] ?? '')));
+    return ((d[colecao] ?? []) as Registro[]).filter((r) => r.id_empresa === empresaId && ids.has(String(r[chave])));
+  };
+  return [
+    ...nomeados('pedidos', 'pedidos', 'id_pedido').map((r) => ({ r, rotulo: `O pedido ${String(r.numero)}` })),
+    ...nomeados('orcamentos', 'orcamentos', 'id_orcamento').map((r) => ({
+      r,
+      rotulo: `O orçamento ${String(r.numero)}`,
+    })),
+  ];
+}
+
+/**
+ * Why an NF-e may not carry the documents it names: one of them is in another authorised NF-e already
+ * (the same goods would be invoiced twice). Null when none is.
+ */
+export function recusaDeJaImportado(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  dados: Registro,
+  idNfe: unknown = null,
+): string | null {
+  const ja = levadosPelaNfe(servidor, empresaId, dados).find(
+    ({ r }) => r.nfe_importada && String(r.nfe_importada.id) !== String(idNfe),
+  );
+  return ja
+    ? `${ja.rotulo} já foi importado para a NF-e ${String(ja.r.nfe_importada.numero)}: não é emitida uma segunda NF-e do mesmo documento.`
+    : null;
+}
+
+/** once the NF-e is authorised, what it carried is marked and no longer offered for import */
+export function marcarImportadosNaNfe(servidor: ServidorFalso, empresaId: number | null, doc: Registro): void {
+  for (const { r } of levadosPelaNfe(servidor, empresaId, doc.dados)) {
+    r.status = STATUS_IMPORTADO_NFE;
+    r.nfe_importada = { id: doc.id, numero: doc.numero, chave: doc.chave };
+  }
+}
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
 
@@ -111,6 +156,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/pedido/importar', (ctx) => {
     exigirQuemImporta(ctx);
+    const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
+    if (ja) return falhaValidacao({ pedidos: [ja] });
     const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3);
     if (!docs.length) return nenhum('pedidos');
     const comTransporte = docs.find((p) => p.transporte)?.transporte ?? {};
@@ -124,6 +171,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/nfe/importar-orcamento', (ctx) => {
     exigirQuemImporta(ctx);
+    const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
+    if (ja) return falhaValidacao({ orcamentos: [ja] });
     const docs = escolhidos(ctx, 'orcamentos', 'orcamentos', 'id_orcamento', (o) => Number(o.status) === 3);
     if (!docs.length) return nenhum('orcamentos');
     return sucesso({
