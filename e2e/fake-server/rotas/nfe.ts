@@ -242,9 +242,17 @@ export function registrar(servidor: ServidorFalso): void {
     return /^\d{4}-\d{2}-\d{2}$/.test(dia) ? `${dia}${agora.slice(10)}` : agora;
   };
 
+  // a draft may not name an order or quote another authorised NF-e carried
+  const jaImportado = (ctx: Contexto, dados: Registro, id: unknown = null) => {
+    const motivo = recusaDeJaImportado(servidor, ctx.empresaId, dados, id);
+    return motivo ? falhaValidacao({ importados: [motivo] }) : null;
+  };
+
   rota('create-nfe', (ctx) => {
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
+    const importado = jaImportado(ctx, r.dados);
+    if (importado) return importado;
     const id = d.nfes.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0) + 1;
     d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados), ...r });
     return resposta('NFe criada com sucesso!', { id });
@@ -256,6 +264,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('NF-e autorizada não pode ser alterada.');
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
+    const importado = jaImportado(ctx, r.dados, doc.id);
+    if (importado) return importado;
     Object.assign(doc, r, { status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados) });
     return resposta('NFe atualizada com sucesso!', { id: doc.id });
   });
