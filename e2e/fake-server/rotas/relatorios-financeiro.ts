@@ -47,6 +47,11 @@ const emReais = (cents: number) => cents / 100;
 const dinheiroBr = (cents: number) =>
   `R$ ${(cents / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 const diaDe = (v: unknown) => textoDoCorpo(v).slice(0, 10);
+/** the register's São Paulo wall clock ("2026-12-20 08:05:00") as "20/12/2026 08:05" */
+const quandoBr = (v: unknown) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(textoDoCorpo(v));
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '';
+};
 
 /** the company's register sessions opened in the report's period, by opening time */
 function sessoesDoPeriodo(ctx: Contexto, corpo: Registro): Registro[] {
@@ -60,7 +65,10 @@ function sessoesDoPeriodo(ctx: Contexto, corpo: Registro): Registro[] {
     .sort((a, b) => textoDoCorpo(a.data_abertura).localeCompare(textoDoCorpo(b.data_abertura)));
 }
 
-/** one row per session: who, when, what it opened with, sold, received, took out and put in, and its drawer */
+/**
+ * one row per session: who, when (day and time: the period heads the page), what it opened with, sold, took
+ * out and put in, and its drawer; what the sessions received from receivables closes the page
+ */
 function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
   const corpo = corpoDe(ctx);
   // the finance screen names one operator by id; the sales screen asks for all of them
@@ -76,32 +84,26 @@ function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
     const r = resumoCaixa(ctx.servidor, c);
     return [
       textoDoCorpo(c.usuario) || '—',
-      textoDoCorpo(c.data_abertura).slice(0, 16),
-      c.aberto === true ? 'Aberto' : textoDoCorpo(c.data_fechamento).slice(0, 16),
+      quandoBr(c.data_abertura).replace(/\/\d{4}/, ''),
+      c.aberto === true ? 'Aberto' : quandoBr(c.data_fechamento).replace(/\/\d{4}/, ''),
       Number(r.dados_abertura.valor_abertura),
       Number(r.total),
-      Number(r.total_contas_recebidas),
       Number(r.sangria),
       Number(r.suprimento),
       Number(r.total_da_gaveta),
     ] as Celula[];
   });
   const vendas = linhas.reduce((s, l) => s + centavosDe(l[4]), 0);
+  const recebido = sessoes.reduce((s, c) => s + centavosDe(resumoCaixa(ctx.servidor, c).total_contas_recebidas), 0);
   return {
-    colunas: [
-      'Usuário',
-      'Abertura',
-      'Fechamento',
-      'Valor de abertura',
-      'Vendas',
-      'Recebimentos',
-      'Sangrias',
-      'Suprimentos',
-      'Na gaveta',
-    ],
-    formatos: [undefined, undefined, undefined, 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro'],
+    colunas: ['Usuário', 'Abertura', 'Fechamento', 'Inicial', 'Vendas', 'Sangrias', 'Suprimentos', 'Na gaveta'],
+    formatos: [undefined, undefined, undefined, 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro'],
     linhas,
-    texto: [`${sessoes.length} caixa(s)`, `Total de vendas: ${dinheiroBr(vendas)}`],
+    texto: [
+      `${sessoes.length} caixa(s)`,
+      `Total de vendas: ${dinheiroBr(vendas)}`,
+      `Recebimentos de contas: ${dinheiroBr(recebido)}`,
+    ],
   };
 }
 
@@ -159,7 +161,7 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
   return {
     colunas: ['Data', 'Tipo', 'Descrição', 'Usuário', 'Valor'],
     formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
-    linhas: linhas.map((l) => [l.quando.slice(0, 16), l.tipo, l.descricao, l.usuario, emReais(l.cents)]),
+    linhas: linhas.map((l) => [quandoBr(l.quando), l.tipo, l.descricao, l.usuario, emReais(l.cents)]),
     texto: [
       `Entradas: ${dinheiroBr(entradas)}`,
       `Saídas: ${dinheiroBr(saidas)}`,
