@@ -53,14 +53,21 @@ const quandoBr = (v: unknown) => {
   return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '';
 };
 
-/** the company's register sessions opened in the report's period, by opening time */
+const noPeriodo = (corpo: Registro, dia: string) =>
+  (!diaValido(corpo.data_inicial) || dia >= diaDe(corpo.data_inicial)) &&
+  (!diaValido(corpo.data_final) || dia <= diaDe(corpo.data_final));
+
+/** the company's register sessions open at some time of the report's period, by opening time */
 function sessoesDoPeriodo(ctx: Contexto, corpo: Registro): Registro[] {
-  const [inicio, fim] = [diaDe(corpo.data_inicial), diaDe(corpo.data_final)];
   return ((ctx.servidor.dados.caixas_web ?? []) as Registro[])
     .filter((c) => c.id_empresa === ctx.empresaId)
     .filter((c) => {
-      const dia = diaDe(c.data_abertura);
-      return (!diaValido(inicio) || dia >= inicio) && (!diaValido(fim) || dia <= fim);
+      const abertura = diaDe(c.data_abertura);
+      const fechamento = c.aberto === true ? '9999-12-31' : diaDe(c.data_fechamento) || abertura;
+      return (
+        (!diaValido(corpo.data_final) || abertura <= diaDe(corpo.data_final)) &&
+        (!diaValido(corpo.data_inicial) || fechamento >= diaDe(corpo.data_inicial))
+      );
     })
     .sort((a, b) => textoDoCorpo(a.data_abertura).localeCompare(textoDoCorpo(b.data_abertura)));
 }
@@ -155,13 +162,15 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
       }
     }
   }
-  linhas.sort((a, b) => a.quando.localeCompare(b.quando));
-  const entradas = linhas.filter((l) => l.cents > 0).reduce((s, l) => s + l.cents, 0);
-  const saidas = linhas.filter((l) => l.cents < 0).reduce((s, l) => s - l.cents, 0);
+  // each movement by its own day: a session opened before the period shows only what it did in it
+  const doPeriodo = linhas.filter((l) => noPeriodo(corpo, diaDe(l.quando)));
+  doPeriodo.sort((a, b) => a.quando.localeCompare(b.quando));
+  const entradas = doPeriodo.filter((l) => l.cents > 0).reduce((s, l) => s + l.cents, 0);
+  const saidas = doPeriodo.filter((l) => l.cents < 0).reduce((s, l) => s - l.cents, 0);
   return {
     colunas: ['Data', 'Tipo', 'Descrição', 'Usuário', 'Valor'],
     formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
-    linhas: linhas.map((l) => [quandoBr(l.quando), l.tipo, l.descricao, l.usuario, emReais(l.cents)]),
+    linhas: doPeriodo.map((l) => [quandoBr(l.quando), l.tipo, l.descricao, l.usuario, emReais(l.cents)]),
     texto: [
       `Entradas: ${dinheiroBr(entradas)}`,
       `Saídas: ${dinheiroBr(saidas)}`,
