@@ -893,6 +893,8 @@ describe("a shop's day in the browser", () => {
     await nfe.escolher('.campo-cliente', 'Maria da Silva', 'Maria');
     await nfe.avancar('Produtos');
     await nfe.escolher('.campo-produto', 'BISCOITO', 'BISCOITO AMANTEIGADO');
+    // the purchase gave it no sale price yet
+    await nfe.campo('nfe-produto-preco').fill('5,90');
     await nfe.campo('nfe-produto-quantidade').press('Enter');
     await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
     await nfe.avancar('Total da NFe');
@@ -989,7 +991,7 @@ describe("a shop's day in the browser", () => {
   });
 
   /** a report of the period today–today asked for from its card, read back from the PDF that opens */
-  async function relatorioDoDia(rota: string, nome: string, chaves: string[] = []): Promise<string[]> {
+  async function relatorioDoDia(rota: string, nome: string, chaves: Record<string, boolean> = {}): Promise<string[]> {
     const { hoje } = calendario(INSTANTES[0].agora);
     await ir(rota);
     const secao = pagina.locator(`[data-relatorio="${nome}"]`);
@@ -997,7 +999,7 @@ describe("a shop's day in the browser", () => {
     const datas = secao.locator('input[type="date"]');
     await datas.nth(0).fill(hoje);
     await datas.nth(1).fill(hoje);
-    for (const chave of chaves) await secao.locator(`#${chave}`).check();
+    for (const [chave, ligada] of Object.entries(chaves)) await secao.locator(`#${chave}`).setChecked(ligada);
     const aba = contexto.waitForEvent('page');
     await secao.getByRole('button', { name: 'Visualizar', exact: true }).click();
     await lista.botaoModal('OK').click();
@@ -1032,7 +1034,9 @@ describe("a shop's day in the browser", () => {
     expect(fechamento).toContain('1 caixa(s)');
 
     // the day's sales among its movements: the cash one here, not the cancelled card sale
-    const movimento = await relatorioDoDia('#/relatoriosFinanceiro', 'movimento-caixa', ['rf-considerar-vendas']);
+    const movimento = await relatorioDoDia('#/relatoriosFinanceiro', 'movimento-caixa', {
+      'rf-considerar-vendas': true,
+    });
     const vendaVoucher = servidor.dados.vendas_web.at(-1)!;
     expect(movimento.some((l) => new RegExp(`Venda Venda ${vendaVoucher.numero} .*R\\$ 27,90$`).test(l))).toBe(true);
     expect(movimento.some((l) => l.includes(`Venda ${vendaDoCartao().numero} `))).toBe(false);
@@ -1056,10 +1060,10 @@ describe("a shop's day in the browser", () => {
     await pagar.locator('.botao-confirmar').click();
     await lista.toast('Contas paga com sucesso!').waitFor();
 
-    const pagas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas', ['rf-data-pagamento']);
+    const pagas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas', { 'rf-data-pagamento': true });
     expect(pagas.some((l) => l.startsWith('NF-e 4711 1/2 ') && l.endsWith(`${br(hoje)} R$ 131,50`))).toBe(true);
     // by due day the day holds neither instalment: they fall due later
-    const vencidas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas');
+    const vencidas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas', { 'rf-data-pagamento': false });
     expect(vencidas.some((l) => l.startsWith('NF-e 4711'))).toBe(false);
     expect(erros).toEqual([]);
   });
