@@ -790,8 +790,8 @@ describe("a shop's day in the browser", () => {
     await pagina.waitForURL(/#\/nfe$/);
     const autorizada = (servidor.dados.nfes as Registro[]).at(-1)!;
     expect(autorizada).toMatchObject({ status: 4, dados: { pedidos: [{ id_pedido: pedido.id_pedido }] } });
-    // marked "Importado NFe" with the invoice that carried it
-    expect(pedido).toMatchObject({ status: 8, nfe_importada: { numero: autorizada.numero } });
+    // marked with the invoice that carried it; still "Autorizado", so the list bills it
+    expect(pedido).toMatchObject({ status: 3, nfe_importada: { numero: autorizada.numero } });
 
     // the next NF-e's import lists the other authorised orders, not this one
     await ir('#/nfe/nova');

@@ -130,7 +130,8 @@ describe('the NF-e imports on the fake server', () => {
   const transmitir = async (id: unknown) => (await chamar('/nfe/transmitter-nfe', { id })).corpo;
 
   it.each([
-    ['an order', 'pedidos', 'id_pedido', 901, '/pedido/pedidos-autorizados', '/pedido/importar', 'O pedido 901'],
+    // an order keeps its status: the order list still bills it
+    ['an order', 'pedidos', 'id_pedido', 901, '/pedido/pedidos-autorizados', '/pedido/importar', 'O pedido 901', 3],
     [
       'a quote',
       'orcamentos',
@@ -139,10 +140,11 @@ describe('the NF-e imports on the fake server', () => {
       '/orcamento/orcamentos-autorizados',
       '/nfe/importar-orcamento',
       'O orçamento 951',
+      8,
     ],
   ])(
     '%s carried into an authorised NF-e is marked, no longer offered, and a second NF-e of it is refused',
-    async (_caso, campo, chave, id, lista, conversao, rotulo) => {
+    async (_caso, campo, chave, id, lista, conversao, rotulo, status) => {
       const levados = { [campo]: [{ [chave]: id }] };
       const offered = async () => ((await chamar(lista)).corpo.data as Registro[]).map((r) => r[chave]);
       expect(await offered()).toContain(id);
@@ -151,7 +153,7 @@ describe('the NF-e imports on the fake server', () => {
       const primeira = await transmitir(um);
       expect(primeira).toMatchObject({ status: true, msg: 'Autorizado o uso da NF-e' });
       const marcado = (servidor.dados[campo] as Registro[]).find((r) => r[chave] === id)!;
-      expect(marcado).toMatchObject({ status: 8, nfe_importada: { numero: primeira.numero, chave: primeira.chave } });
+      expect(marcado).toMatchObject({ status, nfe_importada: { numero: primeira.numero, chave: primeira.chave } });
       expect(await offered()).not.toContain(id);
 
       const texto = `${rotulo} já foi importado para a NF-e ${primeira.numero}: não é emitida uma segunda NF-e do mesmo documento.`;

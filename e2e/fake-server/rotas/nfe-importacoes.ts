@@ -46,8 +46,8 @@ const exigirQuemImporta = (ctx: Contexto) => {
 const pagamentosEmTexto = (pagamentos: unknown) =>
   typeof pagamentos === 'string' ? pagamentos : JSON.stringify(lista(pagamentos));
 
-/** an order or a quote carried into an authorised NF-e: "Importado NFe" / "Importado para NFe" */
-export const STATUS_IMPORTADO_NFE = 8;
+/** a quote carried into an authorised NF-e: "Importado para NFe" */
+export const STATUS_ORCAMENTO_IMPORTADO_NFE = 8;
 
 /** the orders and quotes an NF-e names (`pedidos`, `orcamentos` of its data), as the company holds them */
 function levadosPelaNfe(servidor: ServidorFalso, empresaId: number | null, dados: Registro) {
@@ -57,10 +57,15 @@ function levadosPelaNfe(servidor: ServidorFalso, empresaId: number | null, dados
     return ((d[colecao] ?? []) as Registro[]).filter((r) => r.id_empresa === empresaId && ids.has(String(r[chave])));
   };
   return [
-    ...nomeados('pedidos', 'pedidos', 'id_pedido').map((r) => ({ r, rotulo: `O pedido ${String(r.numero)}` })),
+    ...nomeados('pedidos', 'pedidos', 'id_pedido').map((r) => ({
+      r,
+      rotulo: `O pedido ${String(r.numero)}`,
+      status: null,
+    })),
     ...nomeados('orcamentos', 'orcamentos', 'id_orcamento').map((r) => ({
       r,
       rotulo: `O orçamento ${String(r.numero)}`,
+      status: STATUS_ORCAMENTO_IMPORTADO_NFE,
     })),
   ];
 }
@@ -83,13 +88,19 @@ export function recusaDeJaImportado(
     : null;
 }
 
-/** once the NF-e is authorised, what it carried is marked and no longer offered for import */
+/**
+ * Once the NF-e is authorised, what it carried is marked with it and no longer offered for import. A quote
+ * takes its "Importado para NFe" status; an order keeps its own, because the order list still bills it (its
+ * receivables and stock are the billing's, not the NF-e's).
+ */
 export function marcarImportadosNaNfe(servidor: ServidorFalso, empresaId: number | null, doc: Registro): void {
-  for (const { r } of levadosPelaNfe(servidor, empresaId, doc.dados)) {
-    r.status = STATUS_IMPORTADO_NFE;
+  for (const { r, status } of levadosPelaNfe(servidor, empresaId, doc.dados)) {
+    if (status !== null) r.status = status;
     r.nfe_importada = { id: doc.id, numero: doc.numero, chave: doc.chave };
   }
 }
+
+const naoImportado = (r: Registro) => !r.nfe_importada;
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -141,7 +152,7 @@ export function registrar(servidor: ServidorFalso): void {
     const numero = corpoDe(ctx).numero;
     return sucesso(
       (d.pedidos ?? [])
-        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3)
+        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3 && naoImportado(p))
         .filter((p) => numero === undefined || numero === null || String(p.numero).includes(String(numero)))
         .map((p) => ({
           id_pedido: p.id_pedido,
@@ -158,7 +169,7 @@ export function registrar(servidor: ServidorFalso): void {
     exigirQuemImporta(ctx);
     const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
     if (ja) return falhaValidacao({ pedidos: [ja] });
-    const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3);
+    const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3 && naoImportado(p));
     if (!docs.length) return nenhum('pedidos');
     const comTransporte = docs.find((p) => p.transporte)?.transporte ?? {};
     return sucesso({
