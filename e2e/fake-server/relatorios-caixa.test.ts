@@ -85,6 +85,22 @@ describe('the cash period reports', () => {
   });
 });
 
+describe('a register opened days ago and still open', () => {
+  it("counts in today's closing and shows only today's movements", async () => {
+    Object.assign(servidor.dados.caixas_web[0], { data_abertura: `${dia(-3)} 08:05:00` });
+    await chamar('/caixa/create', { id_tipo: 4, valor_movimento: 20, descricao: 'Troco' });
+    const periodo = { data_inicial: hoje, data_final: hoje };
+    const fechamento = await linhasDoRelatorio('/relatorios/fechamento-caixa-usuarios', periodo);
+    expect(fechamento).toContain('1 caixa(s)');
+    expect(fechamento.some((l) => l.includes(`${br(dia(-3)).slice(0, 5)} 08:05 Aberto R$ 100,00`))).toBe(true);
+    const movimento = await linhasDoRelatorio('/relatorios/movimento-caixa', periodo);
+    expect(
+      movimento.filter((l) => /^\d{2}\/\d{2}\/\d{4} /.test(l)).map((l) => l.split(' ').slice(2).join(' ')),
+    ).toEqual(['Suprimento Troco Administrador Demo R$ 20,00']);
+    expect(movimento).toContain('Saldo: R$ 20,00');
+  });
+});
+
 describe('the expenses report', () => {
   it('"Por data de pagamento" lists the bill paid that day, whatever its due day; by due day it is not', async () => {
     const conta = (servidor.dados.contas_pagar as Registro[]).find((c) => c.id_empresa === 1 && !c.data_pagamento)!;
@@ -100,6 +116,5 @@ describe('the expenses report', () => {
     Object.assign(aberta, { data_vencimento: hoje, documento: 'ABERTA-HOJE' });
     const pagas = await linhasDoRelatorio('/relatorios/despesas', { ...periodo, data_pagamento: true });
     expect(pagas.some((l) => l.startsWith('ABERTA-HOJE'))).toBe(false);
-    void agora;
   });
 });
