@@ -4,9 +4,13 @@
 // in the web sale form with a credit card and the NFC-e issued, the card's instalment received among the
 // receivables, then found in the cash book and in the receivables report; the day's deposit reconciled from
 // the bank's OFX, the reconciliation deleted and done again (one receivable); part of the sale returned as
-// the customer's credit and the credit spent on her next sale.
+// the customer's credit and the credit spent on her next sale. Then the books read back: an order carried into
+// an authorised NF-e (no longer offered, a second NF-e of it refused), a product given a composition and made
+// in Produção (its stock and its input's), the purchased product on an NF-e with the XML's NCM, an order's
+// billing reversed with one instalment received and billed again (owed once), the cash period reports and the
+// expenses by payment date with the day's figures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
 import type { ServidorFalso } from './fake-server/servidor';
 import { abrirDia, fecharDia, type Dia } from './harness/dia';
@@ -16,6 +20,7 @@ import { capturarParaDocs } from './harness/capturas';
 import { dataHoraSaoPaulo, diasSaoPaulo } from './fake-server/envelope';
 import type { Registro } from './fake-server/semente';
 import { semearDemoNfe } from './fake-server/semente-nfe';
+import { produtoDoCatalogo } from './fake-server/semente-orcamentos';
 import { editorNfe } from './harness/editor-nfe';
 import { PDFParse } from 'pdf-parse';
 import { lerXlsx } from './harness/xlsx';
@@ -700,6 +705,366 @@ describe("a shop's day in the browser", () => {
       expect(texto).toContain(trecho);
     expect([`Emissão: ${antes}`, `Emissão: ${depois}`]).toContain(/Emissão: .*/.exec(texto)![0]);
     await expect.poll(() => linha.innerText()).toContain('Autorizado');
+    expect(erros).toEqual([]);
+  });
+
+  // -- the books read back -----------------------------------------------------------------------------------
+
+  const toastVisivel = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  const responder = (titulo: string, botao: string) =>
+    pagina.locator('.modal-dialog', { hasText: titulo }).getByRole('button', { name: botao, exact: true }).click();
+  const peloServidor = (caminho: string, corpo: unknown) =>
+    fetch(`${servidor.url}/api${caminho}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${servidor.emitirToken('admin@demo.com.br')}`,
+        'X-Empresa-ID': '1',
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify(corpo),
+    }).then(async (r) => ({ status: r.status, corpo: await r.json() }));
+  /** an authorised order of the shop's customer Maria: two rice bags, paid as given */
+  function pedidoAutorizado(pagamentos: Registro[]): Registro {
+    const pedidos = servidor.dados.pedidos as Registro[];
+    const pedido = {
+      id_pedido: Math.max(...pedidos.map((p) => Number(p.id_pedido) || 0)) + 1,
+      id_empresa: 1,
+      numero: Math.max(...pedidos.map((p) => Number(p.numero) || 0)) + 1,
+      status: 3,
+      cliente: { id_pessoa: 1 },
+      valorTotal: 55.8,
+      produtos: [
+        {
+          product: produtoDoCatalogo(1, 2),
+          price: 27.9,
+          quantity: 2,
+          totalPrice: 55.8,
+          discount: 0,
+          active: true,
+          currentIndex: 0,
+        },
+      ],
+      pagamentos,
+      desconto: 0,
+      frete: 0,
+    };
+    pedidos.push(pedido);
+    return pedido;
+  }
+  const emDinheiro = (hoje: string) => [
+    {
+      id: 1,
+      descricao: 'Dinheiro',
+      id_meio_pagamento: 1,
+      vezes: 1,
+      value: 55.8,
+      paymentMode: { id: 1, description: 'Dinheiro', name: 'Dinheiro' },
+      range: [{ value: 55.8, date: hoje }],
+    },
+  ];
+
+  it('carries an authorised order into an NF-e: no longer offered for import, and a second NF-e of it refused', async () => {
+    const { hoje } = calendario(INSTANTES[0].agora);
+    const pedido = pedidoAutorizado(emDinheiro(hoje));
+    const opcaoDoPedido = (dialogo: Locator) =>
+      dialogo.locator('.campo-importar-pedido .multiselect__element', {
+        hasText: new RegExp(`^\\s*${pedido.numero} - `),
+      });
+    const nfe = editorNfe(pagina, servidor);
+    await ir('#/nfe/nova');
+    await nfe.abaAtiva('Natureza');
+    await nfe.escolher('.campo-natureza', 'Venda de mercadoria - 5102', 'mercadoria');
+    await nfe.campo('nfe-importar-pedido').click();
+    const dialogo = pagina.locator('#importarPedido.show');
+    await dialogo.waitFor();
+    await dialogo.locator('.campo-importar-pedido').click();
+    await opcaoDoPedido(dialogo).click();
+    await dialogo.locator('.modal-title').click();
+    await dialogo.locator('.botao-importar-nfe').click();
+    await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
+    for (const aba of ['Cliente', 'Produtos', 'Total da NFe', 'Faturamento']) await nfe.avancar(aba);
+    await expect.poll(() => pagina.locator('.a-pagar-nfe').innerText()).toBe('R$ 0,00');
+    await nfe.avancar('Transportador (Opcional)');
+    await nfe.avancar('Intermediador (Opcional)');
+    await nfe.transmitir();
+    await pagina.waitForURL(/#\/nfe$/);
+    const autorizada = (servidor.dados.nfes as Registro[]).at(-1)!;
+    expect(autorizada).toMatchObject({ status: 4, dados: { pedidos: [{ id_pedido: pedido.id_pedido }] } });
+    // marked with the invoice that carried it; still "Autorizado", so the list bills it
+    expect(pedido).toMatchObject({ status: 3, nfe_importada: { numero: autorizada.numero } });
+
+    // the next NF-e's import lists the other authorised orders, not this one
+    await ir('#/nfe/nova');
+    await nfe.abaAtiva('Natureza');
+    await nfe.campo('nfe-importar-pedido').click();
+    const outro = pagina.locator('#importarPedido.show');
+    await outro.waitFor();
+    await outro.locator('.campo-importar-pedido').click();
+    await outro.locator('.campo-importar-pedido .multiselect__element').first().waitFor();
+    expect(await opcaoDoPedido(outro).count()).toBe(0);
+    // a draft that names it all the same (a list read before the first was authorised) is refused
+    const segunda = await peloServidor('/nfe/create-nfe', { dados: autorizada.dados, tpNF: 1 });
+    expect(segunda.status).toBe(422);
+    expect(segunda.corpo.errors.importados).toEqual([
+      `O pedido ${pedido.numero} já foi importado para a NF-e ${autorizada.numero}: não é emitida uma segunda NF-e do mesmo documento.`,
+    ]);
+    expect((servidor.dados.nfes as Registro[]).filter((n) => n.dados?.pedidos?.length && n.chave)).toHaveLength(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('gives a product a composition, then makes it in Produção: started, delivered in part and finished, stock moving', async () => {
+    const { dia: diaRelativo } = calendario(INSTANTES[0].agora);
+    const estoque = (id: number) => Number(servidor.dados.produtos.find((p) => p.id === id)!.estoque);
+    await ir('#/produtos/2/editar');
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('Feijão Carioca 1kg');
+    await pagina.getByLabel('Composição', { exact: true }).check();
+    await pagina.locator('[data-aba="composicao"]').click();
+    await escolher('composicao-produto', 'Açúcar', 'Açúcar Refinado');
+    await pagina.locator('#composicao-quantidade').fill('2');
+    await pagina.getByRole('button', { name: 'Adicionar', exact: true }).click();
+    await pagina.locator('.produto-composicao tbody tr', { hasText: 'Açúcar Refinado 1kg' }).waitFor();
+    await pagina.getByRole('button', { name: 'Salvar', exact: true }).click();
+    await hash('#/produtos');
+    const [feijao, acucar] = [estoque(2), estoque(4)];
+
+    await ir('#/producao-nova');
+    await pagina.locator('#producao-previsao').fill(diaRelativo(1));
+    await pagina.locator('#producao-previsao-termino').fill(diaRelativo(3));
+    await pagina.locator('.busca-composto .multiselect').click();
+    await pagina.locator('.busca-composto input.multiselect__input').fill('Feij');
+    await pagina.locator('.busca-composto .multiselect__option', { hasText: 'Feijão Carioca' }).first().click();
+    await expect
+      .poll(() => pagina.locator('.linha-insumo').allInnerTexts())
+      .toEqual([expect.stringContaining('Açúcar Refinado 1kg')]);
+    await pagina.locator('.botao-salvar').click();
+    await toastVisivel('Ordem de produção salva com sucesso!').waitFor();
+    // the composition costs more than the product: the offer to update it is declined
+    await pagina.locator('.dialogo-confirmar-custo').getByRole('button', { name: 'Cancelar' }).click();
+    await pagina.locator('.botao-iniciar').click();
+    await responder('Deseja alterar o status para: "Em produção?"', 'Sim');
+    await toastVisivel('Produção iniciada').waitFor();
+
+    await pagina.locator('#producao-status').selectOption('5');
+    await responder('Deseja alterar o status para: "Entrega Parcial?"', 'Sim');
+    const parcial = pagina.locator('.dialogo-entrega-parcial');
+    await parcial.locator('#producao-parcial-qtd').fill('2');
+    await parcial.getByRole('button', { name: 'Finalizar parcial' }).click();
+    await parcial.waitFor({ state: 'hidden' });
+    expect([estoque(2), estoque(4)]).toEqual([feijao + 2, acucar - 4]);
+
+    await pagina.locator('.botao-abrir-finalizar').click();
+    const final = pagina.locator('.dialogo-finalizar');
+    await final.locator('#producao-final-qtd').fill('3');
+    await final.getByRole('button', { name: 'Finalizar' }).click();
+    await responder('Deseja finalizar a produção??', 'Sim');
+    await pagina.waitForURL(/#\/producao$/);
+    expect([estoque(2), estoque(4)]).toEqual([feijao + 5, acucar - 10]);
+    const ordem = (servidor.dados.producoes as Registro[]).at(-1)!;
+    expect(ordem).toMatchObject({ id_produto: 2, status: 6 });
+    expect(
+      (servidor.dados.movimentacoes_estoque as Registro[])
+        .filter((m) => m.documento === `Produção ${ordem.numero}`)
+        .map((m) => [m.id_produto, m.tipo, m.quantidade]),
+    ).toEqual([
+      [2, 'entrada', 2],
+      [4, 'saida', 4],
+      [2, 'entrada', 3],
+      [4, 'saida', 6],
+    ]);
+    expect(erros).toEqual([]);
+  });
+
+  it('puts the product the purchase created on an NF-e: the NCM the XML gave is there, nothing is missing', async () => {
+    const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G')!;
+    // its form shows the invoice's NCM and unit
+    await ir(`#/produtos/${biscoito.id}/editar`);
+    await expect.poll(() => pagina.locator('#produto-descricao').inputValue()).toBe('BISCOITO AMANTEIGADO 200G');
+    await expect(multiselect('produto-unidade').locator('.multiselect__single').innerText()).resolves.toContain('UN');
+    await pagina.locator('[data-aba="fiscal"]').click();
+    await expect
+      .poll(() => multiselect('produto-ncm').locator('.multiselect__single').innerText())
+      .toContain('19053100');
+
+    const nfe = editorNfe(pagina, servidor);
+    await ir('#/nfe/nova');
+    await nfe.abaAtiva('Natureza');
+    await nfe.escolher('.campo-natureza', 'Venda de mercadoria - 5102', 'mercadoria');
+    await nfe.avancar('Cliente');
+    await nfe.escolher('.campo-cliente', 'Maria da Silva', 'Maria');
+    await nfe.avancar('Produtos');
+    await nfe.escolher('.campo-produto', 'BISCOITO', 'BISCOITO AMANTEIGADO');
+    // the purchase gave it no sale price yet
+    await nfe.campo('nfe-produto-preco').fill('5,90');
+    await nfe.campo('nfe-produto-quantidade').press('Enter');
+    await expect.poll(() => pagina.locator('.linha-item-nfe').count()).toBe(1);
+    await nfe.avancar('Total da NFe');
+    expect(await pagina.locator('.toast', { hasText: 'NCM incluso' }).count()).toBe(0);
+    await expect
+      .poll(
+        () =>
+          (nfe.pedidos('/nfe/calcular-totais-nfe').at(-1)?.corpo as Registro | undefined)?.dados
+            ?.productOfTradeCollection?.[0]?.product?.ncm?.codigo,
+      )
+      .toBe('19053100');
+    expect(erros).toEqual([]);
+  });
+
+  it('bills an order, receives an instalment, reverses and bills again: the received one is not owed twice', async () => {
+    const { dia: diaRelativo, hoje } = calendario(INSTANTES[0].agora);
+    const boleto = servidor.dados.formas_pagamento.find((f) => f.id_empresa === 1 && f.descricao === 'Dinheiro')!;
+    const pedido = pedidoAutorizado([
+      {
+        ...structuredClone(boleto),
+        descricao: 'Dinheiro',
+        value: 55.8,
+        range: [
+          { value: 27.9, date: diaRelativo(30) },
+          { value: 27.9, date: diaRelativo(60) },
+        ],
+      },
+    ]);
+    const historico = (n: number) => `Pedido ${pedido.numero} - Dinheiro ${n}/2`;
+    const doPedido = () =>
+      (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_pedido === pedido.id_pedido && !c.inativa);
+    const menuDoPedido = async (entrada: string) => {
+      const linha = pagina.locator('.table-app tbody tr', {
+        has: pagina.locator('td div', { hasText: new RegExp(`^${pedido.numero}$`) }),
+      });
+      await linha.waitFor();
+      await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+      await linha.locator('input[type=checkbox]').check();
+      await pagina.getByRole('button', { name: 'Mais ações' }).click();
+      await pagina.getByRole('button', { name: entrada }).click();
+    };
+    const faturar = async () => {
+      await ir('#/pedidos');
+      await pagina.reload();
+      await menuDoPedido('Faturar Pedido');
+      const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+      await lote.waitFor();
+      await lote.locator('#lote-data').fill(hoje);
+      await lote.locator('.botao-aplicar-todos').click();
+      await expect(lote.getByLabel(`Ger. Financeiro ${pedido.numero}`).isChecked()).resolves.toBe(true);
+      const documento = contexto.waitForEvent('page');
+      await lote.locator('.botao-confirmar-faturamento').click();
+      await toastVisivel('Pedido(s) faturado(s) com sucesso!').waitFor();
+      await (await documento).close();
+      await pagina.bringToFront();
+    };
+
+    await faturar();
+    expect(doPedido().map((c) => c.historico)).toEqual([historico(1), historico(2)]);
+    // the first instalment received among the receivables
+    await ir('#/contasReceber');
+    await lista.tabelaPronta();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Cliente', { exact: true }).fill('');
+    await pagina.locator('.fields-filter').getByLabel('Histórico', { exact: true }).fill(historico(1));
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await lista.linha(historico(1)).waitFor();
+    await lista.tabelaPronta();
+    await lista.marcar(historico(1));
+    await lista.acao('acao-receber');
+    const receber = lista.modal('dialogo-receber');
+    await receber.waitFor();
+    await lista.digitarData(receber.locator('.date-picker-input'), hoje);
+    await receber.locator('.botao-receber').click();
+    await lista.toast('Contas recebidas com sucesso!').waitFor();
+
+    await ir('#/pedidos');
+    await pagina.reload();
+    await menuDoPedido('Estornar Pedido');
+    await pagina
+      .locator('.modal-dialog', { hasText: `Deseja estornar o pedido número: ${pedido.numero}` })
+      .locator('.botao-estornar')
+      .click();
+    await toastVisivel('Pedido estornado com sucesso!').waitFor();
+    // what was received stands; the open one went with the billing
+    expect(doPedido().map((c) => [c.historico, c.data_recebimento])).toEqual([[historico(1), hoje]]);
+
+    await faturar();
+    expect(doPedido().map((c) => [c.historico, c.valor, c.data_recebimento ?? null])).toEqual([
+      [historico(1), 27.9, hoje],
+      [historico(2), 27.9, null],
+    ]);
+    expect(erros).toEqual([]);
+  });
+
+  /** a report of the period today–today asked for from its card, read back from the PDF that opens */
+  async function relatorioDoDia(rota: string, nome: string, chaves: Record<string, boolean> = {}): Promise<string[]> {
+    const { hoje } = calendario(INSTANTES[0].agora);
+    await ir(rota);
+    const secao = pagina.locator(`[data-relatorio="${nome}"]`);
+    await secao.waitFor();
+    const datas = secao.locator('input[type="date"]');
+    await datas.nth(0).fill(hoje);
+    await datas.nth(1).fill(hoje);
+    for (const [chave, ligada] of Object.entries(chaves)) await secao.locator(`#${chave}`).setChecked(ligada);
+    const aba = contexto.waitForEvent('page');
+    await secao.getByRole('button', { name: 'Visualizar', exact: true }).click();
+    await lista.botaoModal('OK').click();
+    const relatorio = await aba;
+    await expect.poll(() => relatorio.url()).toMatch(/\/arquivos\//);
+    const pdf = new Uint8Array(await (await fetch(relatorio.url())).arrayBuffer());
+    await relatorio.close();
+    await pagina.bringToFront();
+    return (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
+  }
+  const reaisBr = (v: number) =>
+    `R$ ${v.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+  it("reads the day's register in the cash period reports, as its panel sums it", async () => {
+    const resumo = (await peloServidor('/caixa/movimentacao', {})).corpo;
+    const caixa = (servidor.dados.caixas_web as Registro[]).find((c) => c.id_empresa === 1 && c.aberto)!;
+    const fechamento = await relatorioDoDia('#/relatorios-vendas', 'fechamento-caixa-usuarios');
+    const [dia, hora] = String(caixa.data_abertura).split(' ');
+    const abertura = `${dia.split('-').reverse().join('/').slice(0, 5)} ${hora.slice(0, 5)}`;
+    expect(fechamento).toContain(
+      [
+        caixa.usuario ?? '—',
+        abertura,
+        'Aberto',
+        reaisBr(resumo.dados_abertura.valor_abertura),
+        reaisBr(resumo.total),
+        reaisBr(resumo.sangria),
+        reaisBr(resumo.suprimento),
+        reaisBr(resumo.total_da_gaveta),
+      ].join(' '),
+    );
+    expect(fechamento).toContain('1 caixa(s)');
+
+    // the day's sales among its movements: the cash one here, not the cancelled card sale
+    const movimento = await relatorioDoDia('#/relatoriosFinanceiro', 'movimento-caixa', {
+      'rf-considerar-vendas': true,
+    });
+    const vendaVoucher = servidor.dados.vendas_web.at(-1)!;
+    expect(movimento.some((l) => new RegExp(`Venda Venda ${vendaVoucher.numero} .*R\\$ 27,90$`).test(l))).toBe(true);
+    expect(movimento.some((l) => l.includes(`Venda ${vendaDoCartao().numero} `))).toBe(false);
+    expect(erros).toEqual([]);
+  });
+
+  it('pays the first instalment of the supplier today: the expenses by payment date list it with the day', async () => {
+    const { hoje, br } = calendario(INSTANTES[0].agora);
+    await ir('#/contasPagar');
+    await lista.tabelaPronta();
+    await pagina.locator('.fields-filter').getByRole('button', { name: 'Filtros', exact: true }).click();
+    await pagina.locator('.fields-filter').getByLabel('Fornecedor', { exact: true }).fill('Atacadão');
+    await pagina.getByRole('button', { name: 'Aplicar filtros' }).click();
+    await lista.linha('NF-e 4711 1/2').waitFor();
+    await lista.tabelaPronta();
+    await lista.marcar('NF-e 4711 1/2');
+    await lista.acao('acao-pagar');
+    const pagar = lista.modal('dialogo-pagar');
+    await pagar.waitFor();
+    await lista.digitarData(pagar.locator('.date-picker-input'), hoje);
+    await pagar.locator('.botao-confirmar').click();
+    await lista.toast('Contas paga com sucesso!').waitFor();
+
+    const pagas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas', { 'rf-data-pagamento': true });
+    expect(pagas.some((l) => l.startsWith('NF-e 4711 1/2 ') && l.endsWith(`${br(hoje)} R$ 131,50`))).toBe(true);
+    // by due day the day holds neither instalment: they fall due later
+    const vencidas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas', { 'rf-data-pagamento': false });
+    expect(vencidas.some((l) => l.startsWith('NF-e 4711'))).toBe(false);
     expect(erros).toEqual([]);
   });
 });

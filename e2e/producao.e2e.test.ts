@@ -38,18 +38,13 @@ describe('production orders', () => {
     produto(4).estoque = 20;
     produto(7).estoque = -2;
     produto(2).preco_custo = 10;
-    d.produtos_compostos = [
-      {
-        id: 2,
-        id_empresa: 1,
-        componentes: [
-          { id_produto: 3, quantidade: 2 },
-          { id_produto: 4, quantidade: 3 },
-          { id_produto: 6, quantidade: 0 },
-        ],
-      },
-      { id: 5, id_empresa: 1, componentes: [{ id_produto: 7, quantidade: 1 }] },
+    // compositions as the product form stores them
+    produto(2).composicao = [
+      { id_produto: 3, quantidade: 2 },
+      { id_produto: 4, quantidade: 3 },
+      { id_produto: 6, quantidade: 0 },
     ];
+    produto(5).composicao = [{ id_produto: 7, quantidade: 1 }];
   });
   afterEach(async () => {
     await contexto?.close();
@@ -85,6 +80,8 @@ describe('production orders', () => {
   it('makes the most of the stock, checks before creating, offers the cost and follows the server through its statuses', async () => {
     const erros = await abrir('#/producao-nova');
     await comCaptura(pagina, 'producao-form', async () => {
+      const estoqueFeijao = Number(servidor.dados.produtos.find((p: Registro) => p.id === 2)!.estoque);
+      const estoqueLeite = Number(servidor.dados.produtos.find((p: Registro) => p.id === 6)!.estoque);
       // nothing to measure yet; the dates first, then the product
       await pagina.locator('.botao-maxima').click();
       await toast('Selecione um produto com composição.').waitFor();
@@ -191,6 +188,9 @@ describe('production orders', () => {
         observacao: 'Lote 1',
         status: 6,
       });
+      // the refused finish moved nothing; the finish made 4: in stock, and their inputs out (2 × 4, 3 × 4)
+      const produto = (id: number) => Number(servidor.dados.produtos.find((p: Registro) => p.id === id)!.estoque);
+      expect([produto(2), produto(3), produto(4), produto(6)]).toEqual([estoqueFeijao + 4, 1, 8, estoqueLeite]);
 
       // the list: a finished order only prints; a partly delivered one is not deleted
       servidor.dados.producoes.push({

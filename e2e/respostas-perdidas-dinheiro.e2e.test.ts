@@ -122,7 +122,7 @@ describe('a lost reply never moves money or stock twice', () => {
       'a production order',
       '#/producao-nova',
       () => {
-        servidor.dados.produtos_compostos = [{ id: 2, id_empresa: 1, componentes: [{ id_produto: 3, quantidade: 2 }] }];
+        servidor.dados.produtos.find((p: Registro) => p.id === 2)!.composicao = [{ id_produto: 3, quantidade: 2 }];
       },
       async () => {
         await pagina.locator('#producao-previsao').fill(cal.dia(13));

@@ -3,6 +3,7 @@ import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import { postarNoFalso } from './postar-teste';
 import type { Registro } from './semente';
 import { notaFornecedor } from '../harness/nota-fornecedor';
+import { rejeicaoDaSefaz } from './rotas/nfe';
 
 let servidor: ServidorFalso;
 let token: string;
@@ -127,6 +128,48 @@ describe('a purchase from the supplier XML', () => {
     await postar('/compras/create', { ...nota, natureza: entrada, dataEntrada: '2026-12-22' });
     const biscoito = servidor.dados.produtos.find((p) => p.nome === 'BISCOITO AMANTEIGADO 200G');
     expect(biscoito!.codigo_barras).toBe(esperado);
+  });
+
+  it('a product the purchase creates reads back with the NCM, barcode and unit the XML gave, and passes the authority', async () => {
+    const xml = notaFornecedor()
+      .replace('<cEAN>SEM GTIN</cEAN>', '<cEAN>7896005800027</cEAN>')
+      .replace(/BISCOITO AMANTEIGADO 200G<\/xProd><NCM>19053100/, 'MACARRÃO ESPAGUETE ÁGUIA 500G</xProd><NCM>19021900');
+    const { corpo: nota } = await importar(xml);
+    const { corpo: naturezas } = await postar('/natureza/get-natureza-by-descricao', { descricao: '' });
+    expect(servidor.dados.produtos.some((p) => p.ncm === '19021900')).toBe(false);
+    // the purchase's quantity step gives the new item its unit
+    nota.produtos[1].unidade_medida = { id: 1, nome: 'Unidade', sigla: 'UN' };
+    nota.produtos[1].preco = 6.5;
+    const entrada = naturezas.data.find((n: Registro) => n.cfop?.entrada === 1);
+    expect((await postar('/compras/create', { ...nota, natureza: entrada, dataEntrada: '2026-12-22' })).status).toBe(
+      200,
+    );
+    const macarrao = servidor.dados.produtos.find((p) => p.nome === 'MACARRÃO ESPAGUETE ÁGUIA 500G')!;
+
+    const { corpo: lido } = await postar('/produtos/find', { id: macarrao.id });
+    expect(lido.data).toMatchObject({
+      ncm: { codigo: '19021900' },
+      cod_barras: '7896005800027',
+      unidade_medida: { sigla: 'UN' },
+    });
+    // the NCM picker knows it, and a save of the product form keeps it
+    const { corpo: ncms } = await postar('/sistema/get-ncm', { ncm: '190219' });
+    expect(ncms.data.map((n: Registro) => n.codigo)).toEqual(['19021900']);
+    const envio = new FormData();
+    for (const campo of ['id', 'descricao', 'id_medida', 'id_ncm', 'cod_barras'])
+      envio.append(campo, String(lido.data[campo]));
+    expect((await postar('/produtos/update', envio)).status).toBe(200);
+    expect(macarrao).toMatchObject({ ncm: '19021900', codigo_barras: '7896005800027', unidade: 'UN' });
+
+    // on an NF-e as the document search gives it: nothing missing for the authority
+    const { corpo: busca } = await postar('/produtos/filter-item', { filter: 'MACARR', typeFilter: 3 });
+    const item = (busca.data ?? busca).find((p: Registro) => p.id === macarrao.id);
+    expect(item.ncm).toMatchObject({ codigo: '19021900' });
+    expect(
+      rejeicaoDaSefaz({
+        productOfTradeCollection: [{ product: { ...item, cst_csosn: item.cst_csosn ?? { codigo: '102' } } }],
+      }),
+    ).toBeNull();
   });
 
   it('refuses an invoice whose access key is entered already, in a new purchase or an edit, booking nothing', async () => {

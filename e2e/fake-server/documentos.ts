@@ -269,13 +269,16 @@ function compras(ctx: Contexto): Tabela {
 
 function despesas(ctx: Contexto): Tabela {
   const corpo = corpoRegistro(ctx.req.corpo);
+  // "Por data de pagamento": the bills paid in the period, by the day they were paid
+  const porPagamento = corpo.data_pagamento === true;
+  const dataDe = (c: Registro) => (porPagamento ? c.data_pagamento : c.data_vencimento);
   const lista = daEmpresa(ctx, ctx.servidor.dados.contas_pagar).filter(
-    (c) => c.agrupada !== true && noPeriodo(corpo, c.data_vencimento),
+    (c) => c.agrupada !== true && (!porPagamento || ehDia(c.data_pagamento)) && noPeriodo(corpo, dataDe(c)),
   );
   return {
-    colunas: ['Documento', 'Fornecedor', 'Histórico', 'Vencimento', 'Valor'],
+    colunas: ['Documento', 'Fornecedor', 'Histórico', porPagamento ? 'Pagamento' : 'Vencimento', 'Valor'],
     formatos: [undefined, undefined, undefined, 'data', 'dinheiro'],
-    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, dia(c.data_vencimento), valor(c.valor)]),
+    linhas: lista.map((c) => [c.documento, c.fornecedor, c.historico, dia(dataDe(c)), valor(c.valor)]),
     texto: [total(lista, 'valor')],
   };
 }

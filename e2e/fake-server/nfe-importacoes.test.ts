@@ -107,4 +107,71 @@ describe('the NF-e imports on the fake server', () => {
     expect((await chamar('/nfe/busca-nfce', { numero: 13 })).corpo.data).toEqual([]);
     expect((await chamar('/nfe/busca-nfce', { numero: '12' })).status).toBe(422);
   });
+
+  // a document of goods with every code the authority asks for, carrying what was imported into it
+  const nfeDe = (levados: Registro) => ({
+    serie: 3,
+    tpNF: 1,
+    generationDate: '2026-12-27',
+    finNFe: 1,
+    productOfTradeCollection: [
+      {
+        product: { id: 1, cfop: { codigo: '5102' }, cst_csosn: { codigo: '102' }, ncm: '10063021' },
+        price: 27.9,
+        quantity: 2,
+      },
+    ],
+    buyer: { nome: 'Maria da Silva' },
+    totalNFE: 55.8,
+    paymentModeCollection: [],
+    ...levados,
+  });
+  const criar = (levados: Registro) => chamar('/nfe/create-nfe', { dados: nfeDe(levados), tpNF: 1 });
+  const transmitir = async (id: unknown) => (await chamar('/nfe/transmitter-nfe', { id })).corpo;
+
+  it.each([
+    // an order keeps its status: the order list still bills it
+    ['an order', 'pedidos', 'id_pedido', 901, '/pedido/pedidos-autorizados', '/pedido/importar', 'O pedido 901', 3],
+    [
+      'a quote',
+      'orcamentos',
+      'id_orcamento',
+      951,
+      '/orcamento/orcamentos-autorizados',
+      '/nfe/importar-orcamento',
+      'O orçamento 951',
+      8,
+    ],
+  ])(
+    '%s carried into an authorised NF-e is marked, no longer offered, and a second NF-e of it is refused',
+    async (_caso, campo, chave, id, lista, conversao, rotulo, status) => {
+      const levados = { [campo]: [{ [chave]: id }] };
+      const offered = async () => ((await chamar(lista)).corpo.data as Registro[]).map((r) => r[chave]);
+      expect(await offered()).toContain(id);
+      // a second draft made while the first is not yet authorised
+      const [um, outro] = [(await criar(levados)).corpo.id, (await criar(levados)).corpo.id];
+      const primeira = await transmitir(um);
+      expect(primeira).toMatchObject({ status: true, msg: 'Autorizado o uso da NF-e' });
+      const marcado = (servidor.dados[campo] as Registro[]).find((r) => r[chave] === id)!;
+      expect(marcado).toMatchObject({ status, nfe_importada: { numero: primeira.numero, chave: primeira.chave } });
+      expect(await offered()).not.toContain(id);
+
+      const texto = `${rotulo} já foi importado para a NF-e ${primeira.numero}: não é emitida uma segunda NF-e do mesmo documento.`;
+      // the conversion of a stale list, and a draft that still names it
+      const convertido = await chamar(conversao, levados);
+      expect(convertido.status).toBe(422);
+      expect(Object.values(convertido.corpo.errors).flat()).toEqual([texto]);
+      const nfes = servidor.dados.nfes.length;
+      const nova = await criar(levados);
+      expect([nova.status, nova.corpo.errors?.importados]).toEqual([422, [texto]]);
+      expect(servidor.dados.nfes).toHaveLength(nfes);
+      expect(await transmitir(outro)).toEqual({ status: false, msg: texto });
+      const autorizadas = (servidor.dados.nfes as Registro[]).filter((n) => n.chave && n.dados?.[campo]);
+      expect(autorizadas.map((n) => n.numero)).toEqual([primeira.numero]);
+      // the first NF-e sent again is the authority's duplicate, not this refusal
+      expect((await chamar('/nfe/transmitter-nfe', { id: autorizadas[0].id })).corpo.msg).toBe(
+        'Rejeição 204: Duplicidade de NF-e',
+      );
+    },
+  );
 });

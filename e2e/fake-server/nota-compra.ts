@@ -4,6 +4,7 @@ import { DOMParser, type Element } from '@xmldom/xmldom';
 import { dataHoraSaoPaulo } from './envelope';
 import { arredondarReais, centavos, deMilesimos, milesimos, reais } from '../../desktop/shared/dinheiro';
 import type { Registro } from './semente';
+import { registrarNcm } from './semente-fiscal';
 import { normalizarCEAN } from '../../desktop/services/nfce/xmlItens';
 
 const filhos = (e: Element | undefined, nome: string): Element[] => {
@@ -238,7 +239,8 @@ export function lancarCompra(dados: Registro, empresaId: number | null, compra: 
         nome: String(item.produto?.descricao ?? item.descricao ?? '').trim(),
         codigo_barras: gtinDoItem(item.produto?.codigo_barras),
         unidade: item.unidade_medida?.sigla ?? item.unidade ?? 'UN',
-        ncm: item.ncm?.codigo ?? item.ncm ?? item.produto?.ncm ?? null,
+        // the register keeps the code the invoice gave, so the product reads back with it
+        ncm: registrarNcm(dados, item.ncm?.codigo ?? item.ncm ?? item.produto?.ncm)?.codigo ?? null,
         cest: null,
         cfop: '5102',
         csosn: '102',

@@ -109,6 +109,15 @@ describe('billing sales orders in a batch', () => {
     )!.data_recebimento = '2027-01-10';
     await estornar();
     expect(contasDe(id).map((c) => c[0])).toEqual(['Pedido 101 - A prazo 2x 1/2']);
+    // billed again: what was received counts, only the other instalment is owed
+    await faturar(id, '1', '2027-03-05');
+    const ativas = (servidor.dados.contas_receber as Registro[]).filter(
+      (c) => c.id_pedido === id && c.inativa !== true,
+    );
+    expect(ativas.map((c) => [c.historico, c.valor, Boolean(c.data_recebimento)])).toEqual([
+      ['Pedido 101 - A prazo 2x 1/2', 27.9, true],
+      ['Pedido 101 - A prazo 2x 2/2', 27.9, false],
+    ]);
   });
 
   describe('with "Movimentar estoque"', () => {

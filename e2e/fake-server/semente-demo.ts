@@ -80,6 +80,49 @@ export function semearDemo(dados: Semente): void {
   if (nfce && !dados.configuracoes_nfce.some((c) => c.padrao_pdv_web)) nfce.padrao_pdv_web = true;
   orcamentoDeServico(dados as Semente & Registro);
   contaDeServicos(dados as Semente & Registro);
+  produtoComposto(dados);
+}
+
+export const PRODUTO_COMPOSTO_DEMO = 'Kit Café da Manhã';
+
+/** a product made in the shop from three of the catalogue's, so Produção has something to make */
+function produtoComposto(dados: Semente): void {
+  if (dados.produtos.some((p) => p.nome === PRODUTO_COMPOSTO_DEMO)) return;
+  const id = proximoId(dados.produtos, 'id');
+  const componentes = [
+    { nome: 'Café Torrado e Moído 500g', quantidade: 1 },
+    { nome: 'Açúcar Refinado 1kg', quantidade: 1 },
+    { nome: 'Leite UHT Integral 1L', quantidade: 2 },
+  ].flatMap((c) => {
+    const p = dados.produtos.find((x) => x.id_empresa === 1 && x.nome === c.nome);
+    return p ? [{ id_produto: p.id, quantidade: c.quantidade }] : [];
+  });
+  if (!componentes.length) return;
+  dados.produtos.push({
+    id,
+    id_empresa: 1,
+    codigo: String(id).padStart(6, '0'),
+    nome: PRODUTO_COMPOSTO_DEMO,
+    codigo_barras: null,
+    unidade: 'UN',
+    preco_venda: 39.9,
+    preco_custo: 0,
+    estoque: 0,
+    pesavel: false,
+    controla_lote: false,
+    ativo: true,
+    lotes: [],
+    embalagens: [],
+    // prepared foods, as the catalogue's other goods without a code of their own
+    ncm: '21069090',
+    cest: null,
+    cfop: '5102',
+    csosn: '102',
+    origem: 0,
+    id_tipo: 5,
+    composto: true,
+    composicao: componentes,
+  });
 }
 
 /** the revenue account the NFS-e billing books services into, beside the goods' one */

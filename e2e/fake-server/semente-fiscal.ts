@@ -39,6 +39,30 @@ export const NCMS_FALSOS: Registro[] = [
   { id_ncm: 13, codigo: '22011000', descricao: 'Águas minerais e águas gaseificadas' },
 ];
 
+/**
+ * The company server's NCM register: the demo's codes, and every code a supplier's invoice brought in (the
+ * real register holds the whole table, so a product the purchase creates keeps the NCM the XML gave).
+ */
+export function ncmsDa(dados: Registro): Registro[] {
+  return (dados.ncms ??= structuredClone(NCMS_FALSOS)) as Registro[];
+}
+
+/** the register's entry for an 8-digit code, added when the register lacks it; null for anything else */
+export function registrarNcm(dados: Registro, codigo: unknown): Registro | null {
+  const texto = String(codigo ?? '').trim();
+  if (!/^\d{8}$/.test(texto)) return null;
+  const ncms = ncmsDa(dados);
+  const achado = ncms.find((n) => n.codigo === texto);
+  if (achado) return achado;
+  const novo = {
+    id_ncm: ncms.reduce((m, n) => Math.max(m, Number(n.id_ncm) || 0), 0) + 1,
+    codigo: texto,
+    descricao: '',
+  };
+  ncms.push(novo);
+  return novo;
+}
+
 export const CESTS_FALSOS: Registro[] = [
   { id_cest: 1, codigo: '1700100', descricao: 'Chocolate branco, em embalagens de conteúdo inferior a 1 kg' },
   { id_cest: 2, codigo: '0300100', descricao: 'Água mineral, gasosa ou não' },

@@ -133,11 +133,21 @@ export const lancarContasDaOsSimplificada = (servidor: ServidorFalso, os: Regist
 export const estornarContasDaOsSimplificada = (servidor: ServidorFalso, os: Registro) =>
   estornarContasDoFaturamento(servidor, os.id_empresa, { id_os_simplificada: os.id_os_simplificada });
 
-/** one receivable per instalment ({value, date}), numbered "documento/n" and "historico n/total" */
-function lancarParcelas(servidor: ServidorFalso, historico: string, parcelas: Registro[], campos: Registro): void {
+/**
+ * one receivable per instalment ({value, date}), numbered "documento/n" and "historico n/total"; an
+ * instalment `jaLancada` names is left out, keeping its number
+ */
+function lancarParcelas(
+  servidor: ServidorFalso,
+  historico: string,
+  parcelas: Registro[],
+  campos: Registro,
+  jaLancada: (historico: string) => boolean = () => false,
+): void {
   const contas = (servidor.dados.contas_receber ??= []) as Registro[];
   const [hoje] = diasSaoPaulo();
   parcelas.forEach((parcela, i) => {
+    if (jaLancada(`${historico} ${i + 1}/${parcelas.length}`)) return;
     const id = contas.reduce((m, c) => Math.max(m, Number(c.id) || 0), 0) + 1;
     contas.push(
       contaReceber(id, texto(parcela.date).slice(0, 10) || hoje, {
@@ -196,6 +206,13 @@ function lancarContasDoFaturamento(servidor: ServidorFalso, doc: DocumentoFatura
   const cliente = ((servidor.dados.pessoas ?? []) as Registro[]).find(
     (p) => p.id_pessoa === Number(doc.id_pessoa) && p.id_empresa === doc.id_empresa,
   );
+  // billed again after a reversal: what was received stood through it and is not owed a second time
+  const [[campo, id]] = Object.entries(doc.vinculo);
+  const recebidas = new Set(
+    ((servidor.dados.contas_receber ?? []) as Registro[])
+      .filter((c) => c.id_empresa === doc.id_empresa && c[campo] === id && recebida(c) && c.inativa !== true)
+      .map((c) => texto(c.historico)),
+  );
   for (const pagamento of (Array.isArray(doc.pagamentos) ? doc.pagamentos : []) as Registro[]) {
     if (!(centavos(pagamento.valor ?? pagamento.value) > 0)) continue;
     const forma = (pagamento.forma_pagamento ?? pagamento) as Registro;
@@ -204,15 +221,21 @@ function lancarContasDoFaturamento(servidor: ServidorFalso, doc: DocumentoFatura
         ? pagamento.range
         : [{ value: pagamento.valor ?? pagamento.value, date: texto(pagamento.vencimento) || dataFaturamento }]
     ) as Registro[];
-    lancarParcelas(servidor, `${doc.rotulo} - ${texto(forma.descricao)}`, faixas, {
-      id_empresa: doc.id_empresa,
-      ...doc.vinculo,
-      documento: doc.documento,
-      id_pessoa: cliente?.id_pessoa ?? null,
-      cliente: texto(cliente?.nome),
-      cnpj_cpf: texto(cliente?.cnpj_cpf),
-      id_meio_pagamento: forma.id_meio_pagamento ?? null,
-    });
+    lancarParcelas(
+      servidor,
+      `${doc.rotulo} - ${texto(forma.descricao)}`,
+      faixas,
+      {
+        id_empresa: doc.id_empresa,
+        ...doc.vinculo,
+        documento: doc.documento,
+        id_pessoa: cliente?.id_pessoa ?? null,
+        cliente: texto(cliente?.nome),
+        cnpj_cpf: texto(cliente?.cnpj_cpf),
+        id_meio_pagamento: forma.id_meio_pagamento ?? null,
+      },
+      (historico) => recebidas.has(historico),
+    );
   }
 }
 

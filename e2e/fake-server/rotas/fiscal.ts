@@ -16,7 +16,7 @@ import {
   CST_CSOSN_FALSOS,
   CST_IPI_FALSOS,
   CST_PIS_FALSOS,
-  NCMS_FALSOS,
+  ncmsDa,
   RECEITA_FALSA,
   semearFiscal,
 } from '../semente-fiscal';
@@ -186,8 +186,8 @@ function salvarConfiguracao(ctx: Contexto, existente: Registro | null): Resposta
 // -- tax profiles ---------------------------------------------------------------------------------------
 
 // the entry objects a find carries beside the ids, so the form can show its pickers
-const ENTRADAS_PERFIL: [string, string, Registro[] | 'tributacoes', string][] = [
-  ['ncm', 'id_ncm', NCMS_FALSOS, 'id_ncm'],
+const ENTRADAS_PERFIL: [string, string, Registro[] | 'tributacoes' | 'ncms', string][] = [
+  ['ncm', 'id_ncm', 'ncms', 'id_ncm'],
   ['cest', 'id_cest', CESTS_FALSOS, 'id_cest'],
   ['cfop', 'id_cfop', CFOPS_FALSOS, 'id_cfop'],
   ['cfop_nfce', 'id_cfop_nfce', CFOPS_FALSOS, 'id_cfop'],
@@ -204,7 +204,8 @@ const ENTRADAS_PERFIL: [string, string, Registro[] | 'tributacoes', string][] = 
 function perfilCompleto(ctx: Contexto, p: Registro): Registro {
   const completo = { ...p };
   for (const [objeto, campo, tabela, chave] of ENTRADAS_PERFIL) {
-    const linhas = tabela === 'tributacoes' ? tributacoesVisiveis(ctx) : tabela;
+    const linhas =
+      tabela === 'tributacoes' ? tributacoesVisiveis(ctx) : tabela === 'ncms' ? ncmsDa(ctx.servidor.dados) : tabela;
     completo[objeto] =
       linhas.find((l) => p[campo] !== null && p[campo] !== undefined && String(l[chave]) === String(p[campo])) ?? null;
   }
@@ -393,7 +394,7 @@ export function registrar(servidor: ServidorFalso): void {
 
   // look-ups: shared by several forms, so reached without a menu right of their own
   rota('/sistema/get-cfop', null, (ctx) => sucesso(porCodigo(CFOPS_FALSOS, corpoDe(ctx).codigo)));
-  rota('/sistema/get-ncm', null, (ctx) => sucesso(porCodigo(NCMS_FALSOS, corpoDe(ctx).ncm)));
+  rota('/sistema/get-ncm', null, (ctx) => sucesso(porCodigo(ncmsDa(ctx.servidor.dados), corpoDe(ctx).ncm)));
   rota('/sistema/get-cest', null, (ctx) => sucesso(porCodigo(CESTS_FALSOS, corpoDe(ctx).codigo)));
   rota('/sistema/get-cst-csosn', null, () => sucesso(CST_CSOSN_FALSOS));
   rota('/sistema/get-cst-ipi', null, (ctx) => sucesso(porCodigo(CST_IPI_FALSOS, corpoDe(ctx).codigo)));

@@ -46,6 +46,62 @@ const exigirQuemImporta = (ctx: Contexto) => {
 const pagamentosEmTexto = (pagamentos: unknown) =>
   typeof pagamentos === 'string' ? pagamentos : JSON.stringify(lista(pagamentos));
 
+/** a quote carried into an authorised NF-e: "Importado para NFe" */
+export const STATUS_ORCAMENTO_IMPORTADO_NFE = 8;
+
+/** the orders and quotes an NF-e names (`pedidos`, `orcamentos` of its data), as the company holds them */
+function levadosPelaNfe(servidor: ServidorFalso, empresaId: number | null, dados: Registro) {
+  const d = servidor.dados;
+  const nomeados = (colecao: string, campo: string, chave: string) => {
+    const ids = new Set(lista(dados?.[campo]).map((x: Registro) => String(x?.[chave] ?? '')));
+    return ((d[colecao] ?? []) as Registro[]).filter((r) => r.id_empresa === empresaId && ids.has(String(r[chave])));
+  };
+  return [
+    ...nomeados('pedidos', 'pedidos', 'id_pedido').map((r) => ({
+      r,
+      rotulo: `O pedido ${String(r.numero)}`,
+      status: null,
+    })),
+    ...nomeados('orcamentos', 'orcamentos', 'id_orcamento').map((r) => ({
+      r,
+      rotulo: `O orçamento ${String(r.numero)}`,
+      status: STATUS_ORCAMENTO_IMPORTADO_NFE,
+    })),
+  ];
+}
+
+/**
+ * Why an NF-e may not carry the documents it names: one of them is in another authorised NF-e already
+ * (the same goods would be invoiced twice). Null when none is.
+ */
+export function recusaDeJaImportado(
+  servidor: ServidorFalso,
+  empresaId: number | null,
+  dados: Registro,
+  idNfe: unknown = null,
+): string | null {
+  const ja = levadosPelaNfe(servidor, empresaId, dados).find(
+    ({ r }) => r.nfe_importada && String(r.nfe_importada.id) !== String(idNfe),
+  );
+  return ja
+    ? `${ja.rotulo} já foi importado para a NF-e ${String(ja.r.nfe_importada.numero)}: não é emitida uma segunda NF-e do mesmo documento.`
+    : null;
+}
+
+/**
+ * Once the NF-e is authorised, what it carried is marked with it and no longer offered for import. A quote
+ * takes its "Importado para NFe" status; an order keeps its own, because the order list still bills it (its
+ * receivables and stock are the billing's, not the NF-e's).
+ */
+export function marcarImportadosNaNfe(servidor: ServidorFalso, empresaId: number | null, doc: Registro): void {
+  for (const { r, status } of levadosPelaNfe(servidor, empresaId, doc.dados)) {
+    if (status !== null) r.status = status;
+    r.nfe_importada = { id: doc.id, numero: doc.numero, chave: doc.chave };
+  }
+}
+
+const naoImportado = (r: Registro) => !r.nfe_importada;
+
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
 
@@ -96,7 +152,7 @@ export function registrar(servidor: ServidorFalso): void {
     const numero = corpoDe(ctx).numero;
     return sucesso(
       (d.pedidos ?? [])
-        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3)
+        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3 && naoImportado(p))
         .filter((p) => numero === undefined || numero === null || String(p.numero).includes(String(numero)))
         .map((p) => ({
           id_pedido: p.id_pedido,
@@ -111,7 +167,9 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/pedido/importar', (ctx) => {
     exigirQuemImporta(ctx);
-    const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3);
+    const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
+    if (ja) return falhaValidacao({ pedidos: [ja] });
+    const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3 && naoImportado(p));
     if (!docs.length) return nenhum('pedidos');
     const comTransporte = docs.find((p) => p.transporte)?.transporte ?? {};
     return sucesso({
@@ -124,6 +182,8 @@ export function registrar(servidor: ServidorFalso): void {
 
   servidor.rota('POST', '/api/nfe/importar-orcamento', (ctx) => {
     exigirQuemImporta(ctx);
+    const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
+    if (ja) return falhaValidacao({ orcamentos: [ja] });
     const docs = escolhidos(ctx, 'orcamentos', 'orcamentos', 'id_orcamento', (o) => Number(o.status) === 3);
     if (!docs.length) return nenhum('orcamentos');
     return sucesso({

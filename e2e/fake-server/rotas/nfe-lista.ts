@@ -22,6 +22,7 @@ import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semen
 import type { Contexto, ServidorFalso } from '../tipos';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
+import { recusaDeJaImportado } from './nfe-importacoes';
 import { documentosVendaWeb, nfceCheckout } from './vendas';
 import { acaoDeVenda } from './vendas-lista';
 import { pessoas } from './widgets';
@@ -199,6 +200,8 @@ export function registrar(servidor: ServidorFalso): void {
     (ctx, c) => {
       const n = nota(ctx, c.id);
       if (NAO_TRANSMISSIVEIS.includes(Number(n.status))) return recusa('Rejeição 204: Duplicidade de NF-e');
+      const jaImportado = recusaDeJaImportado(servidor, ctx.empresaId, n.dados ?? {}, n.id);
+      if (jaImportado) return recusa(jaImportado);
       const rejeicao = rejeicaoDaSefaz(n.dados ?? {});
       if (rejeicao) {
         n.xMotivo = rejeicao;

@@ -20,6 +20,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
 import { PREFIXO_ARQUIVOS } from './mdfe';
+import { marcarImportadosNaNfe, recusaDeJaImportado } from './nfe-importacoes';
 
 export const TAMANHO_MAXIMO_COMPROVANTE = 10485760;
 const TIPOS_COMPROVANTE = ['application/pdf', 'image/jpeg', 'image/png'];
@@ -163,7 +164,10 @@ export function totaisDoDocumento(dados: Registro, aliquotas: Record<string, Reg
   };
 }
 
-/** Authorises a document as the authority would: the next number of its series and a valid key. */
+/**
+ * Authorises a document as the authority would: the next number of its series and a valid key; the orders
+ * and quotes it carried are marked as imported.
+ */
 export function autorizarNfe(servidor: ServidorFalso, empresaId: number | null, doc: Registro) {
   const d = servidor.dados;
   const emitente = d.emitentes.find((e) => e.id_empresa === empresaId) ?? {};
@@ -191,6 +195,7 @@ export function autorizarNfe(servidor: ServidorFalso, empresaId: number | null, 
     chave,
     protocolo: `135${String(doc.id).padStart(12, '0')}`,
   });
+  marcarImportadosNaNfe(servidor, empresaId, doc);
   return { numero, chave };
 }
 
@@ -237,9 +242,17 @@ export function registrar(servidor: ServidorFalso): void {
     return /^\d{4}-\d{2}-\d{2}$/.test(dia) ? `${dia}${agora.slice(10)}` : agora;
   };
 
+  // a draft may not name an order or quote another authorised NF-e carried
+  const jaImportado = (ctx: Contexto, dados: Registro, id: unknown = null) => {
+    const motivo = recusaDeJaImportado(servidor, ctx.empresaId, dados, id);
+    return motivo ? falhaValidacao({ importados: [motivo] }) : null;
+  };
+
   rota('create-nfe', (ctx) => {
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
+    const importado = jaImportado(ctx, r.dados);
+    if (importado) return importado;
     const id = d.nfes.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0) + 1;
     d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados), ...r });
     return resposta('NFe criada com sucesso!', { id });
@@ -251,6 +264,8 @@ export function registrar(servidor: ServidorFalso): void {
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('NF-e autorizada não pode ser alterada.');
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
+    const importado = jaImportado(ctx, r.dados, doc.id);
+    if (importado) return importado;
     Object.assign(doc, r, { status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados) });
     return resposta('NFe atualizada com sucesso!', { id: doc.id });
   });
@@ -266,6 +281,9 @@ export function registrar(servidor: ServidorFalso): void {
       return falhaValidacao({ comprovante_pagamento: ['Envie PDF, JPG/JPEG ou PNG de até 10 MB.'] });
     }
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('Rejeição 204: Duplicidade de NF-e');
+    // the server's own check, before the authority: an order or quote goes into one NF-e
+    const jaImportado = recusaDeJaImportado(servidor, ctx.empresaId, doc.dados, doc.id);
+    if (jaImportado) return recusa(jaImportado);
     const rejeicao = rejeicaoDaSefaz(doc.dados);
     if (rejeicao) {
       Object.assign(doc, { status: STATUS_NFE.REJEITADA, xMotivo: rejeicao });

@@ -1,11 +1,14 @@
 // Production orders ("/producao/…"): the list, the creation, the status moves with their history, the
-// partial and final deliveries; and the composite products with the cost of their composition.
+// partial and final deliveries (each puts what was made into stock and takes its inputs out); and the
+// composite products (the catalogue's products with a composition) with the cost of their composition.
 import { erroHttp, falhaValidacao, paginar, sucesso, type ParametrosLista, type Resposta } from '../envelope';
 import { exigirDireito } from '../direitos';
 import type { Registro } from '../semente';
 import { guardarImpressao } from '../documentos';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { agora as agoraDoRelogio } from '../relogio';
+import { composicaoComProdutos, ehComposto, linhasDaComposicao } from '../composicao';
+import { moverEstoqueDasLinhas } from '../vendas-empresa';
 
 const DIREITO_PRODUCAO = 'producao';
 
@@ -15,17 +18,12 @@ const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' ? (ctx.req.corpo as Registro) : {};
 const agora = () => agoraDoRelogio().toISOString().slice(0, 19).replace('T', ' ');
 
-/** a composite product: the catalogue product and its inputs, each with the input's stock as `quantidade` */
-interface Composto {
-  id: number;
-  id_empresa: number;
-  componentes: { id_produto: number; quantidade: number }[];
-}
+const FINALIZADO = 6;
+const milesimos = (v: number) => Math.round(v * 1000) / 1000;
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
   d.producoes ??= [];
-  d.produtos_compostos ??= [];
   const rota = (caminho: string, handler: (ctx: Contexto) => Resposta) =>
     servidor.rota('POST', `/api${caminho}`, (ctx) => {
       exigirDireito(ctx, DIREITO_PRODUCAO);
@@ -38,31 +36,16 @@ export function registrar(servidor: ServidorFalso): void {
     return o;
   };
   const produto = (id: unknown) => (d.produtos ?? []).find((p: Registro) => Number(p.id) === Number(id));
-  const compostoWeb = (c: Composto) => {
-    const p = produto(c.id) ?? {};
-    return {
-      id: c.id,
-      codigo: p.codigo ?? String(c.id),
-      descricao: p.nome ?? p.descricao,
-      custo: p.preco_custo ?? 0,
-      composicao: c.componentes.map((x) => {
-        const insumo = produto(x.id_produto) ?? {};
-        return {
-          quantidade: x.quantidade,
-          produto: {
-            id: insumo.id,
-            codigo: insumo.codigo ?? String(insumo.id),
-            descricao: insumo.nome ?? insumo.descricao,
-            unidade_medida: insumo.unidade ?? 'UN',
-            quantidade: insumo.estoque ?? 0,
-            custo: insumo.preco_custo ?? 0,
-          },
-        };
-      }),
-    };
-  };
+  // the product and its inputs, each with the input's stock as `quantidade`
+  const compostoWeb = (p: Registro) => ({
+    id: p.id,
+    codigo: p.codigo ?? String(p.id),
+    descricao: p.nome ?? p.descricao,
+    custo: p.preco_custo ?? 0,
+    composicao: composicaoComProdutos(d.produtos ?? [], p),
+  });
   const compostos = (ctx: Contexto) =>
-    (d.produtos_compostos as Composto[]).filter((c) => c.id_empresa === ctx.empresaId);
+    (d.produtos ?? []).filter((p: Registro) => (p.id_empresa ?? ctx.empresaId) === ctx.empresaId && ehComposto(p));
   const historico = (o: Registro, status: number, extra: Registro = {}) => {
     const lista = JSON.parse(o.historico || '[]');
     lista.push({
@@ -90,7 +73,7 @@ export function registrar(servidor: ServidorFalso): void {
     return { status: 200, corpo: achados };
   });
   const calculo = (ctx: Contexto) => {
-    const c = compostos(ctx).find((x) => Number(x.id) === Number(corpoDe(ctx).id_produto));
+    const c = compostos(ctx).find((x: Registro) => Number(x.id) === Number(corpoDe(ctx).id_produto));
     if (!c) throw erroHttp(404, 'Produto composto não encontrado.');
     const web = compostoWeb(c);
     const linhas = web.composicao.map((l) => ({ quantidade: l.quantidade, custo_unitario: l.produto.custo }));
@@ -121,7 +104,9 @@ export function registrar(servidor: ServidorFalso): void {
       const { id_empresa: _e, ...resto } = structuredClone(o);
       return {
         ...resto,
-        produto: o.id_produto ? compostoWeb({ id: o.id_produto, id_empresa: o.id_empresa, componentes: [] }) : null,
+        produto: o.id_produto
+          ? { ...compostoWeb(produto(o.id_produto) ?? { id: o.id_produto }), composicao: [] }
+          : null,
       };
     });
     return {
@@ -192,17 +177,59 @@ export function registrar(servidor: ServidorFalso): void {
     if (!(status >= 1 && status <= 6)) return falhaValidacao({ status: ['Status inválido.'] });
     return { status: 200, corpo: historico(o, status) };
   });
+  /**
+   * What a delivery makes: the quantity enters the product's stock and its inputs leave theirs, by the
+   * product's composition (the server's, not the lines the form sent).
+   */
+  const entregar = (ctx: Contexto, o: Registro, campo: string): number | Resposta => {
+    if (Number(o.status) === FINALIZADO) return falhaValidacao({ id_producao: ['Esta produção já foi finalizada.'] });
+    const quantidade = Number(corpoDe(ctx)[campo]);
+    if (!(quantidade > 0)) return falhaValidacao({ [campo]: ['Informe uma quantidade maior que zero.'] });
+    const composto = produto(o.id_produto);
+    const linhas = linhasDaComposicao(composto);
+    const rotulo = (tipo: string) => ({
+      origem: tipo,
+      documento: `Produção ${String(o.numero ?? o.id_producao)}`,
+      pessoa: String(o.responsavel ?? ''),
+    });
+    const empresa = Number(o.id_empresa);
+    if (composto) {
+      moverEstoqueDasLinhas(
+        servidor,
+        empresa,
+        [{ product: { id: composto.id }, quantity: quantidade }],
+        1,
+        rotulo('Produção'),
+      );
+    }
+    moverEstoqueDasLinhas(
+      servidor,
+      empresa,
+      linhas
+        .filter((l) => l.quantidade > 0)
+        .map((l) => ({ product: { id: l.id_produto }, quantity: milesimos(l.quantidade * quantidade) })),
+      -1,
+      rotulo('Insumo de produção'),
+    );
+    o.quantidade_entregue = milesimos((Number(o.quantidade_entregue) || 0) + quantidade);
+    return quantidade;
+  };
   rota('/producao/update-parcial', (ctx) => {
     const o = daOrdem(ctx);
     const c = corpoDe(ctx);
+    const entregue = entregar(ctx, o, 'estoque_parcial');
+    if (typeof entregue !== 'number') return entregue;
     historico(o, 5, { quantidade: c.estoque_parcial, observacao: c.observacao });
     return sucesso(null);
   });
+  // the finishing's quantity is what this last delivery made, beside what the partial ones put in stock
   rota('/producao/finalizar-producao', (ctx) => {
     const o = daOrdem(ctx);
     const c = corpoDe(ctx);
+    const entregue = entregar(ctx, o, 'quantidade');
+    if (typeof entregue !== 'number') return entregue;
     o.data_termino = agora();
-    historico(o, 6, { quantidade: c.quantidade, observacao: c.observacao });
+    historico(o, FINALIZADO, { quantidade: c.quantidade, observacao: c.observacao });
     return sucesso(null);
   });
 }

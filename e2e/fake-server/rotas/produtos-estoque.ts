@@ -4,7 +4,8 @@ import { dataHoraSaoPaulo, diasSaoPaulo, erroHttp, falhaValidacao, semAcento, su
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
-import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, NCMS_FALSOS } from '../semente-fiscal';
+import { composicaoComProdutos } from '../composicao';
+import { CESTS_FALSOS, CFOPS_FALSOS, CST_CSOSN_FALSOS, ncmsDa } from '../semente-fiscal';
 
 const corpoDe = (ctx: Contexto): Registro =>
   ctx.req.corpo && typeof ctx.req.corpo === 'object' && !Array.isArray(ctx.req.corpo)
@@ -70,7 +71,7 @@ const CAMPOS_MASSA: Record<string, (p: Registro, v: unknown, ctx: Contexto) => s
     Number.isInteger(Number(v)) && Number(v) >= 0 && Number(v) <= 8
       ? ((p.origem = Number(v)), null)
       : 'Origem inválida.',
-  id_ncm: (p, v) => codigo(p, 'ncm', NCMS_FALSOS, 'id_ncm', v),
+  id_ncm: (p, v, ctx) => codigo(p, 'ncm', ncmsDa(ctx.servidor.dados), 'id_ncm', v),
   id_cfop: (p, v) => codigo(p, 'cfop', CFOPS_FALSOS, 'id_cfop', v),
   id_cfop_nfce: (p, v) => codigo(p, 'cfop_nfce_codigo', CFOPS_FALSOS, 'id_cfop', v),
   id_cst_csosn: (p, v) => codigo(p, 'csosn', CST_CSOSN_FALSOS, 'id_cst_csosn', v),
@@ -389,9 +390,9 @@ export function registrar(servidor: ServidorFalso): void {
             }
           : {}),
       },
-      composicao: (p.composicao ?? []).map((x: Registro) => ({
-        codigo: x.codigo,
-        descricao: x.descricao,
+      composicao: composicaoComProdutos(ctx.servidor.dados.produtos ?? [], p).map((x) => ({
+        codigo: x.produto.codigo,
+        descricao: x.produto.descricao,
         quantidade: x.quantidade,
       })),
       opcoes_origem: [...new Set(todos!.map(origemDe))].map((o) => ({ value: o, text: o })),

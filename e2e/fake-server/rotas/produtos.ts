@@ -15,12 +15,13 @@ import {
   CST_CSOSN_FALSOS,
   CST_IPI_FALSOS,
   CST_PIS_FALSOS,
-  NCMS_FALSOS,
+  ncmsDa,
 } from '../semente-fiscal';
 import { semearProdutosWeb, TIPOS_PRODUTO_DEMO } from '../semente-produtos';
 import { COPIADORES, guardarArquivo } from './cadastros';
 import { ean13 } from '../digitos';
 import { agora } from '../relogio';
+import { composicaoComProdutos } from '../composicao';
 
 const DIREITO = 'produtos';
 
@@ -57,11 +58,11 @@ const PARES_CATALOGO: [string, string][] = [
 const BOOLEANOS_CATALOGO = ['pesavel', 'controla_lote', 'possui_variacao'];
 
 /** fiscal codes the till keeps as text, held by the web as records of the code tables */
-const CODIGOS_FISCAIS = [
-  { campo: 'ncm', tabela: NCMS_FALSOS, id: 'id_ncm', aninhado: 'ncm' },
-  { campo: 'cest', tabela: CESTS_FALSOS, id: 'id_cest', aninhado: 'cest' },
-  { campo: 'cfop', tabela: CFOPS_FALSOS, id: 'id_cfop', aninhado: 'cfop' },
-  { campo: 'csosn', tabela: CST_CSOSN_FALSOS, id: 'id_cst_csosn', aninhado: 'cst_csosn' },
+const CODIGOS_FISCAIS: { campo: string; tabela: (d: Registro) => Registro[]; id: string; aninhado: string }[] = [
+  { campo: 'ncm', tabela: ncmsDa, id: 'id_ncm', aninhado: 'ncm' },
+  { campo: 'cest', tabela: () => CESTS_FALSOS, id: 'id_cest', aninhado: 'cest' },
+  { campo: 'cfop', tabela: () => CFOPS_FALSOS, id: 'id_cfop', aninhado: 'cfop' },
+  { campo: 'csosn', tabela: () => CST_CSOSN_FALSOS, id: 'id_cst_csosn', aninhado: 'cst_csosn' },
 ];
 
 /**
@@ -241,7 +242,7 @@ export function produtoWeb(ctx: Contexto, p: Registro): Registro {
   web.id_medida = unidade?.id ?? null;
   web.unidade_medida = unidadeWeb(unidade);
   for (const f of CODIGOS_FISCAIS) {
-    const achado = f.tabela.find((r) => r.codigo === p[f.campo]) ?? null;
+    const achado = f.tabela(ctx.servidor.dados).find((r) => r.codigo === p[f.campo]) ?? null;
     web[f.aninhado] = achado ? structuredClone(achado) : null;
     web[f.id] = achado?.[f.id] ?? null;
   }
@@ -256,7 +257,8 @@ export function produtoWeb(ctx: Contexto, p: Registro): Registro {
   web.fornecedor = fornecedor ? { id_pessoa: fornecedor.id_pessoa, nome: fornecedor.nome } : null;
   web.embalagens = (p.embalagens ?? []).map((e: Registro) => embalagemWeb(ctx, e));
   web.lotes = structuredClone(p.lotes ?? []);
-  web.composicao ??= [];
+  // the form reads each line with its component's record
+  web.composicao = composicaoComProdutos(ctx.servidor.dados.produtos ?? [], p);
   web.combinacao ??= [];
   return web;
 }
@@ -365,7 +367,9 @@ function gravar(ctx: Contexto, linha: Registro, campos: Registro): void {
   const unidade = unidadesDa(ctx).find((u) => String(u.id) === texto(campos.id_medida));
   if (unidade) linha.unidade = unidade.sigla;
   for (const f of CODIGOS_FISCAIS) {
-    if (f.id in campos) linha[f.campo] = f.tabela.find((r) => String(r[f.id]) === texto(campos[f.id]))?.codigo ?? null;
+    if (f.id in campos)
+      linha[f.campo] =
+        f.tabela(ctx.servidor.dados).find((r) => String(r[f.id]) === texto(campos[f.id]))?.codigo ?? null;
   }
   if (Array.isArray(campos.embalagens)) {
     const anteriores: Registro[] = linha.embalagens ?? [];

@@ -9,6 +9,9 @@ import { realtimeDe } from '../realtime';
 import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { relatorioReceitas } from './contas-receber';
+import { resumoCaixa } from './vendas';
+import { vendasDoCaixa } from '../vendas-empresa';
+import type { Celula, FormatoColuna } from '../pdf';
 
 const DIREITO = 'financeiro';
 const ATRASO_EVENTO_MS = 150;
@@ -32,6 +35,157 @@ function diasDoPeriodo(corpo: Registro): number | null {
   return Math.round(ms / 86_400_000) + 1;
 }
 
+type TabelaCaixa = {
+  colunas: string[];
+  formatos: (FormatoColuna | undefined)[];
+  linhas: Celula[][];
+  texto: string[];
+};
+
+const centavosDe = (v: unknown) => Math.round(Number(`${Number(v) || 0}e2`));
+const emReais = (cents: number) => cents / 100;
+const dinheiroBr = (cents: number) =>
+  `R$ ${(cents / 100).toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+const diaDe = (v: unknown) => textoDoCorpo(v).slice(0, 10);
+/** the register's São Paulo wall clock ("2026-12-20 08:05:00") as "20/12/2026 08:05" */
+const quandoBr = (v: unknown) => {
+  const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(textoDoCorpo(v));
+  return m ? `${m[3]}/${m[2]}/${m[1]} ${m[4]}:${m[5]}` : '';
+};
+
+const noPeriodo = (corpo: Registro, dia: string) =>
+  (!diaValido(corpo.data_inicial) || dia >= diaDe(corpo.data_inicial)) &&
+  (!diaValido(corpo.data_final) || dia <= diaDe(corpo.data_final));
+
+/** the company's register sessions open at some time of the report's period, by opening time */
+function sessoesDoPeriodo(ctx: Contexto, corpo: Registro): Registro[] {
+  return ((ctx.servidor.dados.caixas_web ?? []) as Registro[])
+    .filter((c) => c.id_empresa === ctx.empresaId)
+    .filter((c) => {
+      const abertura = diaDe(c.data_abertura);
+      const fechamento = c.aberto === true ? '9999-12-31' : diaDe(c.data_fechamento) || abertura;
+      return (
+        (!diaValido(corpo.data_final) || abertura <= diaDe(corpo.data_final)) &&
+        (!diaValido(corpo.data_inicial) || fechamento >= diaDe(corpo.data_inicial))
+      );
+    })
+    .sort((a, b) => textoDoCorpo(a.data_abertura).localeCompare(textoDoCorpo(b.data_abertura)));
+}
+
+/**
+ * one row per session: who, when (day and time: the period heads the page), what it opened with, sold, took
+ * out and put in, and its drawer; what the sessions received from receivables closes the page
+ */
+function fechamentoDeCaixa(ctx: Contexto): TabelaCaixa {
+  const corpo = corpoDe(ctx);
+  // the finance screen names one operator by id; the sales screen asks for all of them
+  const usuario = (ctx.servidor.dados.usuarios ?? []).find(
+    (u: Registro) => String(u.id) === textoDoCorpo(corpo.usuario),
+  );
+  const sessoes = sessoesDoPeriodo(ctx, corpo).filter(
+    (c) =>
+      !textoDoCorpo(corpo.usuario) ||
+      (c.id_usuario !== undefined ? String(c.id_usuario) === textoDoCorpo(corpo.usuario) : c.usuario === usuario?.nome),
+  );
+  const linhas = sessoes.map((c) => {
+    const r = resumoCaixa(ctx.servidor, c);
+    return [
+      textoDoCorpo(c.usuario) || '—',
+      quandoBr(c.data_abertura).replace(/\/\d{4}/, ''),
+      c.aberto === true ? 'Aberto' : quandoBr(c.data_fechamento).replace(/\/\d{4}/, ''),
+      Number(r.dados_abertura.valor_abertura),
+      Number(r.total),
+      Number(r.sangria),
+      Number(r.suprimento),
+      Number(r.total_da_gaveta),
+    ] as Celula[];
+  });
+  const vendas = linhas.reduce((s, l) => s + centavosDe(l[4]), 0);
+  const recebido = sessoes.reduce((s, c) => s + centavosDe(resumoCaixa(ctx.servidor, c).total_contas_recebidas), 0);
+  return {
+    colunas: ['Usuário', 'Abertura', 'Fechamento', 'Inicial', 'Vendas', 'Sangrias', 'Suprimentos', 'Na gaveta'],
+    formatos: [undefined, undefined, undefined, 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro', 'dinheiro'],
+    linhas,
+    texto: [
+      `${sessoes.length} caixa(s)`,
+      `Total de vendas: ${dinheiroBr(vendas)}`,
+      `Recebimentos de contas: ${dinheiroBr(recebido)}`,
+    ],
+  };
+}
+
+/**
+ * Every movement of the sessions of the period, in and out: the openings, supplies, withdrawals and
+ * receipts (with "Considerar vendas", each sale too), with the balance of what came in and went out.
+ */
+function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
+  const corpo = corpoDe(ctx);
+  const linhas: { quando: string; tipo: string; descricao: string; usuario: string; cents: number }[] = [];
+  for (const c of sessoesDoPeriodo(ctx, corpo)) {
+    const usuario = textoDoCorpo(c.usuario);
+    linhas.push({
+      quando: textoDoCorpo(c.data_abertura),
+      tipo: 'Abertura',
+      descricao: 'Abertura de caixa',
+      usuario,
+      cents: centavosDe(c.valor_abertura),
+    });
+    for (const m of (c.movimentos ?? []) as Registro[]) {
+      const tipo =
+        m.recebimento === true
+          ? 'Recebimento'
+          : Number(m.id_tipo) === 3
+            ? 'Sangria'
+            : Number(m.id_tipo) === 4
+              ? 'Suprimento'
+              : null;
+      if (!tipo) continue;
+      const cents = centavosDe(m.valor) * (tipo === 'Sangria' ? -1 : 1);
+      linhas.push({
+        quando: textoDoCorpo(m.data ?? c.data_abertura),
+        tipo,
+        descricao: textoDoCorpo(m.descricao),
+        usuario: textoDoCorpo(m.usuario) || usuario,
+        cents,
+      });
+    }
+    if (corpo.considerar_vendas === true) {
+      for (const v of vendasDoCaixa(ctx.servidor, c)) {
+        if ([3, 14].includes(Number(v.status)) || !(centavosDe(v.valorTotal) > 0)) continue;
+        linhas.push({
+          quando: textoDoCorpo(v.emissao),
+          tipo: 'Venda',
+          descricao: `Venda ${textoDoCorpo(v.numero ?? v.id)}`,
+          usuario,
+          cents: centavosDe(v.valorTotal),
+        });
+      }
+    }
+  }
+  // each movement by its own day: a session opened before the period shows only what it did in it
+  const doPeriodo = linhas.filter((l) => noPeriodo(corpo, diaDe(l.quando)));
+  doPeriodo.sort((a, b) => a.quando.localeCompare(b.quando));
+  const entradas = doPeriodo.filter((l) => l.cents > 0).reduce((s, l) => s + l.cents, 0);
+  const saidas = doPeriodo.filter((l) => l.cents < 0).reduce((s, l) => s - l.cents, 0);
+  return {
+    colunas: ['Data', 'Tipo', 'Descrição', 'Usuário', 'Valor'],
+    formatos: [undefined, undefined, undefined, undefined, 'dinheiro'],
+    linhas: doPeriodo.map((l) => [quandoBr(l.quando), l.tipo, l.descricao, l.usuario, emReais(l.cents)]),
+    texto: [
+      `Entradas: ${dinheiroBr(entradas)}`,
+      `Saídas: ${dinheiroBr(saidas)}`,
+      `Saldo: ${dinheiroBr(entradas - saidas)}`,
+    ],
+  };
+}
+
+/** the cash reports list the demo's own sessions and movements, as the sales reports list its sales */
+const TABELAS_CAIXA: Record<string, (ctx: Contexto) => TabelaCaixa> = {
+  'fechamento-caixa': fechamentoDeCaixa,
+  'fechamento-caixa-usuarios': fechamentoDeCaixa,
+  'movimento-caixa': movimentoDeCaixa,
+};
+
 export function responderRelatorioPorPeriodo(
   ctx: Contexto,
   nome: string,
@@ -41,7 +195,7 @@ export function responderRelatorioPorPeriodo(
   const { servidor, empresaId } = ctx;
   const corpo = corpoDe(ctx);
   const arquivo = corpo.gerar_em_excel === true ? `${nome}.xlsx` : undefined;
-  const daFake = TABELAS_RELATORIO[nome]?.(ctx);
+  const daFake = (TABELAS_CAIXA[nome] ?? TABELAS_RELATORIO[nome])?.(ctx);
   const doc = documentoDoPedido(ctx, `Relatório ${nome}`, {
     ...daFake,
     texto: [...linhas, ...(daFake?.texto ?? [])],

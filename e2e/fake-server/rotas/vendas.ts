@@ -529,6 +529,8 @@ export function registrar(servidor: ServidorFalso): void {
       data_abertura: abertura,
       valor_abertura: reais(centavos(valor)),
       usuario,
+      // the finance reports pick an operator's sessions by id
+      id_usuario: ctx.usuario?.id ?? null,
       movimentos: [],
       comprovantes: {},
     };
