@@ -10,7 +10,6 @@ import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { aoServidorResponder, chamarServidor, nomeiaRegistro, type RegistroDaChamada } from './desfecho';
 import { lerConsulta, lerTransmissao, type Veredito } from './desfechoTransmissao';
 import { TerminalConfigService } from './TerminalConfigService';
-// only inside functions: the sync service imports this module back
 import {
   corpoOuErro,
   dadosDaVenda,
@@ -22,7 +21,7 @@ import {
   terminalParaEnvio,
   type Progresso,
   type Terminal,
-} from './SyncPdvDesktopService';
+} from './pedidosPdv';
 
 type Registro = Record<string, any>;
 const TAG = '[TransmissaoNfce]';
@@ -514,3 +513,12 @@ export function ativarEnvioAutomatico(): () => void {
 export function _reiniciarEnvioAutomatico(): void {
   ultimoEnvioAutomatico = Number.NEGATIVE_INFINITY;
 }
+
+/** The transmission as the till's screens call it (one object, so a screen's test can stand in for it). */
+export const TransmissaoNfce = {
+  consultarNfce,
+  sincronizarNfcesAssinadas,
+  sincronizarNfcesPendentes,
+  sincronizarStatusNfces,
+  transmitirNfce,
+};
