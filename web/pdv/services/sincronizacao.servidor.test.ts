@@ -199,7 +199,12 @@ describe('signed NFC-e push', () => {
     expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({
       transmitidas: 2,
       erros: 3,
-      motivos: ['Duplicidade de NF-e', 'Backend não retornou resultado para esta NFC-e.'],
+      // every undecided one says why it waits
+      motivos: [
+        'Duplicidade de NF-e',
+        'Status inesperado: em_processamento',
+        'Backend não retornou resultado para esta NFC-e.',
+      ],
     });
     const [lote] = pedidos(TRANSMITIR);
     expect(lote.corpo).toMatchObject({ uuid_terminal: UUID, device_id: 'dev-1', id_terminal_venda: 1 });
