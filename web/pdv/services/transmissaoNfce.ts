@@ -543,7 +543,8 @@ let envioAutomaticoEmCurso = false;
 
 const CONTINGENCIA = 9;
 
-async function enviarQuandoResponder(): Promise<void> {
+/** What each answer of the server starts: the run, when something waits and the spacing allows it. */
+export async function envioAutomatico(): Promise<void> {
   if (envioAutomaticoEmCurso || Date.now() - ultimoEnvioAutomatico < ENVIO_AUTOMATICO.intervaloMs) return;
   const api = desktop();
   if (!api?.nfce?.listarPendentesTransmissaoBackend || TerminalConfigService.isOnlineBloqueado()) return;
@@ -570,7 +571,7 @@ async function enviarQuandoResponder(): Promise<void> {
  * document has a deadline at the authority) and settles the numbers they replaced. Answers the way to stop.
  */
 export function ativarEnvioAutomatico(): () => void {
-  return aoServidorResponder(() => void enviarQuandoResponder());
+  return aoServidorResponder(() => void envioAutomatico());
 }
 
 /** Forgets the last automatic send (tests). */
