@@ -474,3 +474,33 @@ describe('a number replaced in contingency, with no contingency document waiting
     expect(consultasDa(chave1) - antes).toBe(2);
   });
 });
+
+describe('a batch that listed a sale before F5 moved it to another number', () => {
+  it('sends the document the sale carries now, and records the wire on that number only', async () => {
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const chave1 = chaveDe(venda.xml_assinado);
+    // the batch lists nº 1, then waits on a slow terminal check while the offline retry issues nº 2
+    srv.roteirizar('POST', VALIDAR, { atrasoMs: 1500 } as RespostaRoteirizada);
+    const lote = TransmissaoNfce.sincronizarNfcesAssinadas();
+    await vi.waitFor(() => expect(srv.registro.filter((x) => x.caminho === VALIDAR).length).toBeGreaterThan(1), ESPERA);
+    online = false;
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    online = true;
+    expect(r.message).toMatch(/como NFC-e nº 2,/);
+    expect(await lote).toMatchObject({ transmitidas: 1 });
+    const atual = await api.nfce.getByUuid(uuid);
+    expect(atual).toMatchObject({ numero: 2, tipo_emissao: 9, status_fiscal: 'autorizada' });
+    const fio = till.principal.banco
+      .getDb()
+      .prepare('SELECT numero, chave_enviada FROM nfce_numeracao_local ORDER BY numero')
+      .all() as Registro[];
+    expect(fio).toEqual([
+      { numero: 1, chave_enviada: chave1 },
+      { numero: 2, chave_enviada: chaveDe(atual.xml_assinado) },
+    ]);
+    expect(chavesPorNumero()).toEqual({ 1: [chave1], 2: [chaveDe(atual.xml_assinado)] });
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
