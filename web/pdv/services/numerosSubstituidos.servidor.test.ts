@@ -286,12 +286,19 @@ describe('the next sync settles a number replaced by contingency', () => {
     }
   });
 
-  it.each([
-    ['received and not yet answered: it stays waiting', 'em_processamento', 'aguardando_desfecho'],
-    ['received and refused by the authority: it waits for voiding', 'rejeitada', 'inutilizar_pendente'],
-  ])('%s', async (_caso, noServidor, esperado) => {
+  it.each<[string, string, string | null, string]>([
+    ['received and not yet answered: it stays waiting', 'em_processamento', null, 'aguardando_desfecho'],
+    ['received and refused by the authority: it waits for voiding', 'rejeitada', '778', 'inutilizar_pendente'],
+    // the authority holding this very key already: no refusal, the number may be authorised
+    ['received and answered 204 for its own key: it stays waiting', 'rejeitada', '204', 'aguardando_desfecho'],
+  ])('%s', async (_caso, noServidor, codigo, esperado) => {
     const s = await venderESubstituir({ derrubarConexao: true });
-    srv.dados.nfce_recebidas.push({ uuid_venda_terminal: UUID, chave: s.chavePrimeira, status_fiscal: noServidor });
+    srv.dados.nfce_recebidas.push({
+      uuid_venda_terminal: UUID,
+      chave: s.chavePrimeira,
+      status_fiscal: noServidor,
+      codigo,
+    });
 
     await TransmissaoNfce.sincronizarNfcesPendentes();
 
