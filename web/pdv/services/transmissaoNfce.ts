@@ -1,8 +1,9 @@
 // The till's fiscal transmission: F5, "Transmitir agora", the batch of "Sincronizar pendentes", the send of
 // what waits once the server answers again, and the status question they ask. The wire is the one source:
 // before a signed document leaves, the store records that its number was sent, and a per-document answer
-// is recorded when it comes back (whatever sale carries the number by then). One sale has one transmission
-// in flight at a time, and a reply is written on a sale only while it still carries the key the reply is about.
+// is recorded when it comes back (whatever sale carries the number by then). One caller decides a sale's
+// document at a time, from its send to its last question, and a reply is written on a sale only while it
+// still carries the key the reply is about. Every reply is read by the one verdict (desfechoTransmissao).
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { desktop, exigirDesktop, mensagemDoErro, redeDisponivel, tokenParaServidor, unicoEmVoo, vazio } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
