@@ -358,8 +358,15 @@ export interface ContratoPonte {
     substituirPorContingencia(uuid: string): Ok & { numero: number; serie: number };
     /** the signed document (the sale's current key, or the one given) is about to leave for the server */
     registrarEnvio(uuid: string, chave?: string | null): Ok;
-    /** the server's per-document word about the document with this key */
-    registrarResposta(chave: string, resposta: 'autorizada' | 'rejeitada'): Ok & { alterado: boolean };
+    /**
+     * the server's word about the document with this key (`doStatus`: its status, covering every sending);
+     * answers whether its number is still sent
+     */
+    registrarResposta(
+      chave: string,
+      resposta: 'autorizada' | 'rejeitada',
+      opcoes?: { doStatus?: boolean },
+    ): Ok & { alterado: boolean; aindaEnviado: boolean };
     /** per sale: whether its current number may still carry another document, and how many it has had */
     envioDasVendas(uuids: string[]): Record<string, { numeroLivre: boolean; documentos: number }>;
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };

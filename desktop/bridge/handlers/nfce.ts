@@ -42,8 +42,12 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:passarParaContingencia': (_e, uuid: string) => nfce().passarParaContingencia(uuid),
     'nfce:substituirPorContingencia': (_e, uuid: string) => nfce().substituirPorContingencia(uuid),
     'nfce:registrarEnvio': (_e, uuid: string, chave?: string | null) => nfce().registrarEnvio(uuid, chave),
-    'nfce:registrarResposta': (_e, chave: string, resposta: 'autorizada' | 'rejeitada') =>
-      nfce().registrarResposta(chave, resposta),
+    'nfce:registrarResposta': (
+      _e,
+      chave: string,
+      resposta: 'autorizada' | 'rejeitada',
+      opcoes?: { doStatus?: boolean },
+    ) => nfce().registrarResposta(chave, resposta, opcoes ?? {}),
     'nfce:envioDasVendas': (_e, uuids: string[]) => nfce().envioDasVendas(uuids),
     'nfce:prepararConversaoPreVenda': (_e, uuid: string, dados?: Registro | null) =>
       nfce().prepararConversaoPreVenda(uuid, ou(dados)),

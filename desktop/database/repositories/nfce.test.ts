@@ -483,6 +483,27 @@ describe('status transitions', () => {
       false,
     ],
     [
+      'sent twice, the second sending refused with its code',
+      (uuid) => {
+        t.banco.nfce.registrarEnvio(uuid);
+        t.banco.nfce.registrarEnvio(uuid);
+        expect(t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada')).toMatchObject({ aindaEnviado: true });
+      },
+      false,
+    ],
+    [
+      'sent twice, refused, then its status says refused',
+      (uuid) => {
+        t.banco.nfce.registrarEnvio(uuid);
+        t.banco.nfce.registrarEnvio(uuid);
+        t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada');
+        expect(t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada', { doStatus: true })).toMatchObject({
+          aindaEnviado: false,
+        });
+      },
+      true,
+    ],
+    [
       'authorised, then sent again',
       (uuid) => {
         t.banco.nfce.registrarEnvio(uuid);
@@ -510,6 +531,25 @@ describe('status transitions', () => {
       /já foi enviada ao servidor e pode estar autorizada/,
     );
     expect(linha(uuid)).toEqual(antes);
+  });
+
+  it('a sale whose number may be authorised is not discarded, and no older row of it is sent', () => {
+    const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
+      xml_assinado: '<s/>',
+      chave: DOC.chave,
+    });
+    expect(() => t.banco.nfce.registrarEnvio(uuid, '4'.repeat(44))).toThrow(/não carrega mais o documento/);
+    t.banco.nfce.registrarEnvio(uuid);
+    t.banco.nfce.registrarEnvio(uuid);
+    t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada');
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', { codigo_rejeicao: '704' });
+    const antes = [linha(uuid), itens(uuid)];
+    expect(() => t.banco.nfce.descartarRejeitada(uuid)).toThrow(/pode estar autorizada: ela não pode ser descartada/);
+    expect([linha(uuid), itens(uuid)]).toEqual(antes);
+    // the status of the document settles it: then the customer's refusal may be undone
+    t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada', { doStatus: true });
+    expect(t.banco.nfce.descartarRejeitada(uuid)).toMatchObject({ ok: true, ja_descartada: false });
   });
 
   it('an answer about a document is written only while the sale carries its key', () => {

@@ -6,6 +6,7 @@ import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
 import { makeCaixaRepo } from './caixa';
+import { numeroJaEnviado } from './nfceEnvio';
 import {
   PALAVRAS_CANCELADA,
   ausente,
@@ -120,6 +121,12 @@ export function makeNfceDesfazer(
       throw new Error('Somente uma NFC-e rejeitada pode ser descartada.');
     // the customer left with its DANFE: the document stands and is corrected and sent again
     if (emitidaEmContingencia(venda)) throw new Error(MENSAGEM_CONTINGENCIA_ENTREGUE);
+    // a sending of its number without a final answer may be authorised: the customer may hold that sale
+    if (numeroJaEnviado(db, venda)) {
+      throw new Error(
+        `A NFC-e nº ${venda.numeroNota ?? venda.numero} foi enviada ao servidor e pode estar autorizada: ela não pode ser descartada. Sincronize com o servidor para saber o que foi feito dela.`,
+      );
+    }
     const itens = itensDe(uuid);
     devolverEstoque(itens);
     const estorno = makeCaixaRepo(db).registrarEstornoNfceDescartada(uuid);

@@ -1,12 +1,19 @@
 // What went on the wire for each NFC-e number, kept on its numbering row: nothing ('nenhum'), its signed
-// document sent ('enviado', written before the request leaves) or a per-document answer back
-// ('respondido'). A number may carry another document only while nothing of it may be at the authority:
-// none sent, or the one sent refused with its code.
+// document sent ('enviado', written before the request leaves), sent again while an earlier sending had no
+// answer ('reenviado'), or a final answer back ('respondido'). A number may carry another document only
+// while nothing of it may be at the authority: none sent, or every sending of it answered with a refusal.
+// The answer to one sending does not answer an earlier one left without a reply: after a 'reenviado' only
+// the server's status of the document (an answer about the key, not about one sending) settles it.
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { numeroFiscal, vazio, type LeituraNfce, type Registro } from './nfceComum';
 
 export type RespostaEnvio = 'autorizada' | 'rejeitada';
+
+export interface OpcoesResposta {
+  /** the server's status of the document, which covers every sending of its key */
+  doStatus?: boolean;
+}
 
 export interface EnvioDaVenda {
   /** the sale's current number may still carry another document */
@@ -31,7 +38,7 @@ export function numeroJaEnviado(db: Database, venda: Registro): boolean {
     db
       .prepare(
         `SELECT 1 FROM nfce_numeracao_local
-          WHERE ${NUMERO} AND (envio = 'enviado' OR COALESCE(resposta, '') = 'autorizada') LIMIT 1`,
+          WHERE ${NUMERO} AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') = 'autorizada') LIMIT 1`,
       )
       .get(numero) !== undefined
   );
@@ -40,7 +47,8 @@ export function numeroJaEnviado(db: Database, venda: Registro): boolean {
 export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porUuid'>) {
   const marcarEnviado = db.prepare(
     `UPDATE nfce_numeracao_local
-        SET envio = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN envio ELSE 'enviado' END,
+        SET envio = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN envio
+                         WHEN envio IN ('enviado', 'reenviado') THEN 'reenviado' ELSE 'enviado' END,
             resposta = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN resposta ELSE NULL END,
             chave_enviada = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN chave_enviada ELSE @chave END,
             enviado_em = @agora, updated_at = CURRENT_TIMESTAMP
@@ -50,6 +58,10 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
     const venda = porUuid(uuid);
     if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
     const documento = vazio(chave) ? venda.chave : chave;
+    // a caller holding an older row of the sale must not put its document on the sale's current number
+    if (!vazio(chave) && !vazio(venda.chave) && String(chave) !== String(venda.chave)) {
+      throw new Error(`A venda não carrega mais o documento ${String(chave)}: ele não é enviado.`);
+    }
     const numero = doNumero(venda);
     if (numero.numero === null) throw new Error('NFC-e sem número fiscal: não pode ser enviada.');
     // a document without a key still takes its number out
@@ -71,18 +83,37 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
     /** Written before the signed document leaves: from now on its number may be the authority's. */
     registrarEnvio,
 
-    /** The server's per-document word about the document sent with this key, whatever sale carries it now. */
-    registrarResposta(chave: string, resposta: RespostaEnvio): { ok: true; alterado: boolean } {
+    /**
+     * The server's per-document word about the document sent with this key, whatever sale carries it now.
+     * An authorisation is final. A refusal answers the sending it came back for: after a sending left
+     * without a reply the number stays sent until the status of the document says so (`doStatus`).
+     * Answers whether the number is still sent (its document may be the authority's).
+     */
+    registrarResposta(
+      chave: string,
+      resposta: RespostaEnvio,
+      opcoes: OpcoesResposta = {},
+    ): { ok: true; alterado: boolean; aindaEnviado: boolean } {
       if (resposta !== 'autorizada' && resposta !== 'rejeitada') throw new Error(`Resposta inválida: ${resposta}`);
-      if (vazio(chave)) return { ok: true, alterado: false };
+      if (vazio(chave)) return { ok: true, alterado: false, aindaEnviado: false };
+      const final = resposta === 'autorizada' || opcoes?.doStatus === true;
       const { changes } = db
         .prepare(
           `UPDATE nfce_numeracao_local
-              SET envio = 'respondido', resposta = @resposta, respondido_em = @agora, updated_at = CURRENT_TIMESTAMP
+              SET envio = CASE WHEN @final = 1 OR envio <> 'reenviado' THEN 'respondido' ELSE envio END,
+                  resposta = @resposta, respondido_em = @agora, updated_at = CURRENT_TIMESTAMP
             WHERE chave_enviada = @chave AND COALESCE(resposta, '') <> 'autorizada'`,
         )
-        .run({ chave: String(chave), resposta, agora: new Date().toISOString() });
-      return { ok: true, alterado: changes > 0 };
+        .run({ chave: String(chave), resposta, final: final ? 1 : 0, agora: new Date().toISOString() });
+      const aindaEnviado =
+        db
+          .prepare(
+            `SELECT 1 FROM nfce_numeracao_local
+              WHERE chave_enviada = ? AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') = 'autorizada')
+              LIMIT 1`,
+          )
+          .get(String(chave)) !== undefined;
+      return { ok: true, alterado: changes > 0, aindaEnviado };
     },
 
     /** Per sale: whether its number may still carry another document, and how many numbers it has had. */

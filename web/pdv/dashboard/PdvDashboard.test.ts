@@ -10,6 +10,7 @@ const fiscal = vi.hoisted(() => ({ sincronizarContextoFiscal: vi.fn() }));
 const bloqueado = vi.hoisted(() => ({ valor: false }));
 
 vi.mock('../services/SyncPdvDesktopService', () => ({ SyncPdvDesktopService: sync }));
+vi.mock('../services/transmissaoNfce', () => ({ TransmissaoNfce: sync }));
 vi.mock('../services/FiscalContextService', () => ({ FiscalContextService: fiscal }));
 vi.mock('../services/TerminalConfigService', () => ({
   TerminalConfigService: {

@@ -5,7 +5,8 @@ import { defineComponent } from 'vue';
 import { createBootstrap } from 'bootstrap-vue-next';
 import PdvDesktopLayout from './PdvDesktopLayout.vue';
 import { TerminalConfigService } from '../services/TerminalConfigService';
-import { SyncPdvDesktopService, registrarEnvioCaixas } from '../services/SyncPdvDesktopService';
+import { registrarEnvioCaixas } from '../services/SyncPdvDesktopService';
+import { TransmissaoNfce } from '../services/transmissaoNfce';
 
 // The frame's network handling: what runs when it opens and when the network comes back.
 
@@ -55,7 +56,7 @@ beforeEach(() => {
   caixas = vi.fn(async () => ({ enviados: 0 }));
   registrarEnvioCaixas(caixas as any);
   nfces = vi
-    .spyOn(SyncPdvDesktopService, 'sincronizarNfcesAssinadas')
+    .spyOn(TransmissaoNfce, 'sincronizarNfcesAssinadas')
     .mockResolvedValue({ transmitidas: 0, erros: 0, motivos: [] });
 });
 afterEach(() => {

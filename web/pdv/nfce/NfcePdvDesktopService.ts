@@ -19,8 +19,10 @@ import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import {
   consultarNfce,
+  decidirSobre,
   numeroAindaLivre,
   transmitirNfce,
+  type Guarda,
   type OpcoesTransmissao,
 } from '@/pdv/services/transmissaoNfce';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
@@ -245,9 +247,8 @@ async function emitirEmContingencia(uuid: string, motivo: string): Promise<Resul
   if (contingencia && !vazio(registro.xml_assinado)) {
     return resultado(uuid, { contingencia: true, chave: registro.chave ?? null, message: MENSAGEM_CONTINGENCIA });
   }
-  if (!contingencia && !vazio(registro.xml_assinado) && !(await numeroAindaLivre(uuid))) {
-    return substituirEmContingencia(uuid, motivo);
-  }
+  // the store's record of the wire, never the sale's own status: a number may be sent and still unanswered
+  if (!contingencia && !(await numeroAindaLivre(uuid))) return substituirEmContingencia(uuid, motivo);
   console.warn(TAG, 'servidor indisponível, NFC-e passa para contingência offline:', uuid, motivo);
   await api.nfce.passarParaContingencia(uuid);
   const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 9 });
@@ -329,7 +330,10 @@ const ACOES: Record<Palavra, Acao> = {
  * The transmission throws only for what stopped it before the request left (the terminal check, the
  * session, the configuration); what is issued then follows what the store says went on the wire.
  */
-async function transmitirAssinada(uuid: string, opcoes: OpcoesTransmissao = {}): Promise<ResultadoFinalizacaoNfce> {
+async function transmitirAssinada(
+  uuid: string,
+  opcoes: OpcoesTransmissao & { guarda: Guarda },
+): Promise<ResultadoFinalizacaoNfce> {
   let veredito: Veredito;
   try {
     veredito = await transmitirNfce(uuid, opcoes);
@@ -337,7 +341,7 @@ async function transmitirAssinada(uuid: string, opcoes: OpcoesTransmissao = {}):
     return emitirEmContingencia(uuid, limparMensagemErro(erro));
   }
   if (veredito.palavra === 'desconhecida' && !veredito.porLimite) {
-    const consulta = await consultarNfce(uuid).catch((erro): Veredito => ({
+    const consulta = await consultarNfce(uuid, opcoes.guarda).catch((erro): Veredito => ({
       palavra: 'desconhecida',
       dados: {},
       motivo: limparMensagemErro(erro),
@@ -389,20 +393,23 @@ async function finalizarNfceFiscal(payload: Registro): Promise<ResultadoFinaliza
   const numero = reserva.numeroReservado;
   await api.nfce.finalizar({ ...venda, numero, numeroNota: numero, serie: reserva.serie, movimentos_caixa });
 
-  try {
-    await vincularReserva(numero, uuid, null);
-    const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
-    if (!online) {
-      return resultado(uuid, {
-        contingencia: true,
-        chave: xml.chave,
-        message: rede ? MENSAGEM_SERVIDOR_SILENCIOSO : MENSAGEM_CONTINGENCIA,
-      });
+  // held from before its signature: once signed, the batch would take it
+  return decidirSobre(uuid, async (guarda) => {
+    try {
+      await vincularReserva(numero, uuid, null);
+      const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis });
+      if (!online) {
+        return resultado(uuid, {
+          contingencia: true,
+          chave: xml.chave,
+          message: rede ? MENSAGEM_SERVIDOR_SILENCIOSO : MENSAGEM_CONTINGENCIA,
+        });
+      }
+      return await transmitirAssinada(uuid, { terminalConferido: true, guarda });
+    } catch (erro) {
+      throw falha(erro, uuid);
     }
-    return await transmitirAssinada(uuid, { terminalConferido: true });
-  } catch (erro) {
-    throw falha(erro, uuid);
-  }
+  });
 }
 
 async function confirmarPreVendaBackend(uuid: string): Promise<boolean> {
@@ -506,7 +513,11 @@ async function corrigirPeloCarrinho(gravada: Registro, payload: Registro): Promi
 
 const PRECISA_XML = new Set(['pendente_xml', 'xml_gerado', 'rejeitada']);
 
-async function retentarNfce(uuid: string, payload?: Registro | null): Promise<ResultadoFinalizacaoNfce> {
+function retentarNfce(uuid: string, payload?: Registro | null): Promise<ResultadoFinalizacaoNfce> {
+  return decidirSobre(uuid, (guarda) => retentar(uuid, payload, guarda));
+}
+
+async function retentar(uuid: string, payload: Registro | null | undefined, guarda: Guarda) {
   try {
     const api = exigirDesktop();
     const gravada = objeto(await api.nfce.getByUuid(uuid));
@@ -544,7 +555,7 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
       // signed as normal: what went on the wire says whether its number may be the authority's
       return await emitirEmContingencia(uuid, 'sem conexão com o servidor');
     }
-    return await transmitirAssinada(uuid, { terminalConferido: true });
+    return await transmitirAssinada(uuid, { terminalConferido: true, guarda });
   } catch (erro) {
     throw falha(erro, uuid);
   }
@@ -557,7 +568,11 @@ async function retentarNfce(uuid: string, payload?: Registro | null): Promise<Re
  * under the next number. Print only an answer `autorizada` or `contingencia`: a normal document that is
  * not authorised is no paper for the customer.
  */
-async function documentoParaEntrega(uuid: string): Promise<ResultadoFinalizacaoNfce> {
+function documentoParaEntrega(uuid: string): Promise<ResultadoFinalizacaoNfce> {
+  return decidirSobre(uuid, (guarda) => entrega(uuid, guarda));
+}
+
+async function entrega(uuid: string, guarda: Guarda): Promise<ResultadoFinalizacaoNfce> {
   try {
     const gravada = objeto(await exigirDesktop().nfce.getByUuid(uuid));
     if (!gravada) throw new Error(`Venda não encontrada no banco local: ${uuid}`);
@@ -568,13 +583,13 @@ async function documentoParaEntrega(uuid: string): Promise<ResultadoFinalizacaoN
       !vazio(gravada.xml_assinado) &&
       (await ConexaoPdvDesktopService.verificarConexaoBackend())
     ) {
-      const consulta = await consultarNfce(uuid).catch((erro): Veredito => {
+      const consulta = await consultarNfce(uuid, guarda).catch((erro): Veredito => {
         console.warn(TAG, 'status da NFC-e não consultado:', uuid, limparMensagemErro(erro));
         return { palavra: 'desconhecida', dados: {}, motivo: limparMensagemErro(erro) };
       });
       if (consulta.palavra === 'autorizada') return await ACOES.autorizada(uuid, consulta);
     }
-    return await retentarNfce(uuid);
+    return await retentar(uuid, null, guarda);
   } catch (erro) {
     throw falha(erro, uuid);
   }
@@ -613,7 +628,11 @@ async function emitirNumeradasPendentes(): Promise<{ transmitidas: number; erros
 // ---------------------------------------------------------------------------------------------
 // pre-sale into NFC-e
 
-async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
+function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
+  return decidirSobre(uuid, (guarda) => converter(uuid, guarda));
+}
+
+async function converter(uuid: string, guarda: Guarda): Promise<Registro> {
   try {
     const api = exigirDesktop();
     await garantirEmissao();
@@ -665,7 +684,7 @@ async function converterPreVendaEmNfce(uuid: string): Promise<Registro> {
     }
     await vincularReserva(numero, uuid, xml.chave ?? null);
     // the same rules as the checkout's: the cashier reads what became of it
-    const r = await transmitirAssinada(uuid, { terminalConferido: true });
+    const r = await transmitirAssinada(uuid, { terminalConferido: true, guarda });
     return { ...r, status: palavraDoResultado(r) };
   } catch (erro) {
     throw erroLimpo(erro, 'Não foi possível transformar a pré-venda em NFC-e.');
@@ -680,5 +699,7 @@ export const NfcePdvDesktopService = {
   finalizarNfce,
   finalizarPreVenda,
   retentarNfce,
-  transmitirAssinada,
+  /** sends a stored signed sale, holding it until its document is decided */
+  transmitirAssinada: (uuid: string): Promise<ResultadoFinalizacaoNfce> =>
+    decidirSobre(uuid, (guarda) => transmitirAssinada(uuid, { guarda })),
 };

@@ -30,9 +30,10 @@ import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { novoPagamento } from '@/pdv/checkout/pagamentoCheckout';
 import { PdvOfflineApi } from '@/pdv/services/PdvOfflineApi';
 import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
-import { LIMITES_MS, SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
 import { LIMITE_VALIDACAO, TerminalConfigService } from '@/pdv/services/TerminalConfigService';
-import { _reiniciarEnvioAutomatico, ativarEnvioAutomatico } from '@/pdv/services/transmissaoNfce';
+import { _reiniciarEnvioAutomatico, ativarEnvioAutomatico, TransmissaoNfce } from '@/pdv/services/transmissaoNfce';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
 
 type Registro = Record<string, any>;
@@ -176,7 +177,7 @@ describe('NFC-e finalisation', () => {
     expect(srv.registro.filter((p) => p.caminho.startsWith('/api/'))).toEqual([]);
 
     online = true;
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
   });
 
@@ -490,7 +491,7 @@ describe('the company server out of reach while the network is up', () => {
     const venda = await conferirContingencia(r.uuid_venda_terminal, 1);
     expect(srv.registro).toEqual([]);
 
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
       status_fiscal: 'autorizada',
       chave: venda.chave,
@@ -795,7 +796,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     // the server comes back: the customer's document goes, and nº 1 is settled by what the server holds of it
     srv.liberarSegurados();
     srv.limparRoteiros();
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
     expect(await NfcePdvDesktopService.retentarNfce(r.uuid_venda_terminal)).toMatchObject({ autorizada: true });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
       numero: 2,
@@ -844,7 +845,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     const pedido = await payload([[1, 1]]);
     const r = await NfcePdvDesktopService.finalizarNfce(pedido);
     expect(r.message).toMatch(/como NFC-e nº 2,/);
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
     return { r, pedido, venda: await api.nfce.getByUuid(r.uuid_venda_terminal) };
   }
 
@@ -855,14 +856,14 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     const f5 = NfcePdvDesktopService.finalizarNfce(pedido);
     await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
     // the automatic sync meanwhile: nº 1 is F5's, nothing else waits
-    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 0, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 0, erros: 0, motivos: [] });
     const r = await f5;
     expect(r.message).toMatch(
       /^O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
     );
     expect(enviadasPorNumero()).toEqual([1]);
     srv.liberarSegurados();
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
     const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
     expect(venda).toMatchObject({ numero: 2, status_fiscal: 'autorizada', tipo_emissao: 9 });
     expect(substituicoes()).toEqual([[numeracao()[0].chave, venda.chave]]);
@@ -900,7 +901,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
 
     LIMITES_MS.transmissao = 400;
     srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
-    const lote = SyncPdvDesktopService.sincronizarNfcesAssinadas();
+    const lote = TransmissaoNfce.sincronizarNfcesAssinadas();
     await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
     const r = await NfcePdvDesktopService.retentarNfce(uuid);
     expect(r.message).toMatch(
@@ -919,7 +920,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       protocolo: null,
     });
     // nº 2 goes out, and nº 1 is cancelled at the server by naming it
-    expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
     const venda = await api.nfce.getByUuid(uuid);
     expect(venda).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
     expect(venda.protocolo).toBe(srv.dados.nfce_offline.find((n: Registro) => n.chave === venda.chave)?.protocolo);
@@ -954,7 +955,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
         },
       }),
     });
-    await SyncPdvDesktopService.sincronizarStatusNfces();
+    await TransmissaoNfce.sincronizarStatusNfces();
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
       chave: venda.chave,
       status_fiscal: status,
@@ -984,7 +985,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       expect(venda).toMatchObject({ numero: 1, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
       passaCheckNfce(venda.xml_assinado);
       srv.liberarSegurados();
-      expect(await SyncPdvDesktopService.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+      expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
       expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
       conferirDocumentos(r.uuid_venda_terminal, venda);
     } finally {
@@ -1056,7 +1057,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     } else {
       expect(venda).toMatchObject({ numero: 2, tipo_emissao: 9 });
       expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
-      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
     }
     expect(movimentosDe(uuid).map(Number)).toEqual([pedido.price]);
     conferirDocumentos(uuid, await api.nfce.getByUuid(uuid));

@@ -14,7 +14,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { CaixaPdvDesktopService } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
-import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { TransmissaoNfce } from '@/pdv/services/transmissaoNfce';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import {
   LIMITE_CANCELAMENTO_MS,
@@ -146,7 +146,7 @@ describe('NFC-e cancellation', () => {
       expect(estornos()).toEqual([{ uuid_caixa: caixa, valor_movimento: 27.9, venda: venda.uuid_venda_terminal }]);
 
       // the sync that follows learns the same cancellation: nothing more leaves the drawer
-      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
       await expect(cancelar()).rejects.toThrow('NFC-e já está cancelada.');
       expect(estornos()).toHaveLength(1);
       expect(pedidos(CANCELAR)).toHaveLength(1);
@@ -213,11 +213,11 @@ describe('NFC-e cancellation', () => {
       expect(estornos()).toEqual([]);
 
       // the sync learns nothing new; the cashier cancels again and the drawer gives the cash back once
-      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
       expect(await local()).toMatchObject({ status_fiscal: 'autorizada' });
       expect(await cancelar()).toMatchObject({ success: true, status: 'cancelada' });
       srv.liberarSegurados();
-      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
       expect(await local()).toMatchObject({
         status_fiscal: 'cancelada',
         protocolo_cancelamento: naServidor()!.protocolo_cancelamento,
@@ -235,12 +235,12 @@ describe('NFC-e cancellation', () => {
     expect((await local()).ultimo_erro).toMatch(/^Cancelamento sem confirmação: /);
     expect(estornos()).toEqual([]);
 
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
     expect(await local()).toMatchObject({
       status_fiscal: 'cancelada',
       protocolo_cancelamento: naServidor()!.protocolo_cancelamento,
     });
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
     expect(estornos()).toEqual([{ uuid_caixa: caixa, valor_movimento: 27.9, venda: venda.uuid_venda_terminal }]);
   });
 
@@ -260,14 +260,14 @@ describe('NFC-e cancellation', () => {
 
     // restarted with the drawer closed meanwhile: nothing is written until one is open to pay from
     await CaixaPdvDesktopService.fecharCaixa({ valor_fechamento_informado: 127.9 });
-    expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 0 });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 0 });
     expect(await local()).toMatchObject({ status_fiscal: 'autorizada' });
     expect(estornos()).toEqual([]);
     caixa = (await CaixaPdvDesktopService.abrirCaixa({ valor_abertura: 50 })).uuid_caixa as string;
 
     // the dashboard reconciles at each start; twice here, as two restarts would
-    expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 1 });
-    expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toMatchObject({ canceladas: 0 });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 1 });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ canceladas: 0 });
     expect(await local()).toMatchObject({ status_fiscal: 'cancelada' });
     expect(estornos()).toEqual([{ uuid_caixa: caixa, valor_movimento: 27.9, venda: venda.uuid_venda_terminal }]);
   });
@@ -289,8 +289,8 @@ describe('NFC-e cancellation', () => {
     expect(await local()).toMatchObject({ status_fiscal: 'autorizada' });
 
     // back on, the drawer still open: the cashier presses "Sincronizar pendentes", twice for good measure
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
     expect(await local()).toMatchObject({
       status_fiscal: 'cancelada',
       protocolo_cancelamento: naServidor()!.protocolo_cancelamento,

@@ -10,6 +10,7 @@
 import { desktop, objeto } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { chamarServidor } from './desfecho';
+import { lerConsulta } from './desfechoTransmissao';
 
 type Registro = Record<string, any>;
 const TAG = '[NumerosSubstituidos]';
@@ -79,8 +80,9 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
       : { tipo: 'sem_desfecho' };
   }
   if (status === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(entrada.protocolo) };
-  // the server says it holds nothing under this key, or the authority refused it: no document stands
-  if (status === 'nao_encontrada' || status === 'rejeitada') return { tipo: 'ausente' };
+  // the server says it holds nothing under this key, or the authority refused it (a 204 for this very key
+  // is no refusal: the one verdict says so): no document stands
+  if (status === 'nao_encontrada' || lerConsulta(desfecho).palavra === 'rejeitada') return { tipo: 'ausente' };
   return { tipo: 'sem_desfecho' };
 }
 

@@ -17,40 +17,27 @@ import {
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { ConfiguracoesPdvService } from './ConfiguracoesPdvService';
 import { FiscalContextService } from './FiscalContextService';
-import { chamarServidor, erroDaChamada, type Consulta, type Desfecho as DesfechoChamada } from './desfecho';
+import { chamarServidor, erroDaChamada, type Consulta } from './desfecho';
 import { TerminalConfigService } from './TerminalConfigService';
-// the fiscal transmission (signed NFC-e, their batch and status) lives there; callers reach it here as before
+// the fiscal transmission lives there; a whole run ends with its batch and status
+import { sincronizarNfcesPendentes, sincronizarStatusNfces } from './transmissaoNfce';
 import {
-  consultarNfce,
-  sincronizarNfcesAssinadas,
-  sincronizarNfcesPendentes,
-  sincronizarStatusNfces,
-  transmitirNfce,
-  type OpcoesTransmissao,
-} from './transmissaoNfce';
+  corpoOuErro,
+  dadosDaVenda,
+  LIMITES_MS,
+  lerJson,
+  MENSAGEM_DESKTOP,
+  MENSAGEM_TOKEN_PUSH,
+  resultadosDe,
+  terminalParaEnvio,
+  type Progresso,
+  type Terminal,
+} from './pedidosPdv';
 
 type Registro = Record<string, any>;
-export type Progresso = (percentual: number, texto: string) => void;
 
 const TAG = '[SyncPdvDesktopService]';
 const MENSAGEM_TOKEN_PULL = 'Token de autenticação não encontrado. Faça login novamente.';
-export const MENSAGEM_TOKEN_PUSH = 'Token não encontrado. Faça login novamente.';
-export const MENSAGEM_DESKTOP = 'Modo desktop não disponível.';
-export const STATUS_RECONCILIAVEIS = ['autorizada', 'pendente_transmissao_backend', 'pendente_transmissao'];
-
-/**
- * How long the till waits for the server on each call that writes or decides something. At the bound
- * the call counts as a lost reply. Tests shorten them.
- */
-export const LIMITES_MS = { transmissao: 8000, consulta: 5000, lote: 15_000, envio: 8000 };
-
-/** The body of a call that must have been answered, or its failure as an error (a pull, a batch). */
-export function corpoOuErro(d: DesfechoChamada, caminho: string): Registro {
-  if (d.tipo === 'resposta') return { data: d.dados };
-  // the cashier reads why; the path is for the log
-  if (d.tipo === 'sem_resposta') console.warn(TAG, caminho, d.motivo);
-  throw erroDaChamada(d, { semResposta: 'O servidor não confirmou o envio' });
-}
 
 // ---------------------------------------------------------------------------------------------
 // cash-session upload: the cash register's own upload plugs in here
@@ -315,48 +302,6 @@ async function recarregarCombinacoes(): Promise<number> {
 
 // ---------------------------------------------------------------------------------------------
 // pushes
-
-export interface Terminal {
-  uuid_terminal: string;
-  device_id: string | null;
-  id_terminal_venda: number | null;
-  id_configuracao: string | null;
-  token: string | null;
-}
-
-export async function terminalParaEnvio(): Promise<Terminal> {
-  const t = await ConfigPdvDesktopRepository.getTerminalConfig();
-  if (!t.uuid_terminal) throw new Error('Terminal não configurado. Configure o terminal antes de sincronizar.');
-  return {
-    uuid_terminal: t.uuid_terminal,
-    device_id: t.device_id,
-    id_terminal_venda: t.id_terminal_venda,
-    id_configuracao: t.id_configuracao,
-    token: tokenParaServidor(t.api_token),
-  };
-}
-
-export function resultadosDe(corpo: unknown): Registro[] {
-  const c = objeto(corpo) ?? {};
-  const dados = c.data;
-  if (Array.isArray(dados)) return dados;
-  const d = objeto(dados) ?? {};
-  for (const lista of [d.resultados, c.resultados, d.vendas, d.nfces]) if (Array.isArray(lista)) return lista;
-  return [];
-}
-
-function lerJson(texto: unknown): Registro | null {
-  if (typeof texto !== 'string' || !texto) return objeto(texto);
-  try {
-    return objeto(JSON.parse(texto));
-  } catch {
-    return null;
-  }
-}
-
-export function dadosDaVenda(registro: Registro): Registro {
-  return objeto(lerJson(registro.payload_json)?.dados) ?? lerJson(registro.dados_json) ?? registro;
-}
 
 function ehPreVenda(r: Registro): boolean {
   return r.status_fiscal === 'pre_venda' || r.status_local === 'pre_venda';
@@ -812,14 +757,11 @@ export const SyncPdvDesktopService = {
   sincronizacaoInicialCompleta: unicoEmVoo(executarSincronizacaoInicial),
   sincronizarCancelamentosPreVendaPendentes: unicoEmVoo(sincronizarCancelamentosPreVendaPendentes),
   sincronizarCompleto: unicoEmVoo(executarSincronizacaoCompleta),
-  sincronizarNfcesAssinadas: unicoEmVoo((onProgress?: Progresso) => sincronizarNfcesAssinadas(onProgress)),
   sincronizarNfcesPendentes: unicoEmVoo((onProgress?: Progresso) => sincronizarNfcesPendentes(onProgress)),
   sincronizarPreVenda: unicoPorChave(sincronizarPreVenda),
   sincronizarPreVendasPendentes: unicoEmVoo(sincronizarPreVendasPendentes),
   sincronizarStatusNfces: unicoEmVoo(() => sincronizarStatusNfces()),
   sincronizarVendasPendentes: unicoEmVoo(sincronizarVendasPendentes),
-  consultarNfce: (uuid: string) => consultarNfce(uuid),
-  transmitirNfce: (uuid: string, opcoes?: OpcoesTransmissao) => transmitirNfce(uuid, opcoes),
 };
 
 /** Single flight per key (the sale's uuid): the same record is never pushed twice at once. */

@@ -1,6 +1,6 @@
 // First load of the older till screens: products, customers, payment forms, price lists, combinations.
 import { desktop, inteiroOuNulo, mensagemDoErro, objeto, semBarraFinal, tokenParaServidor } from './comum';
-import type { Progresso } from './SyncPdvDesktopService';
+import type { Progresso } from './pedidosPdv';
 
 type Registro = Record<string, any>;
 const TAG = '[SyncPdvLegadoService]';

@@ -15,6 +15,7 @@ import {
 } from '../../../e2e/harness/principal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { PdvDesktopAuth } from './PdvDesktopAuth';
+import { TransmissaoNfce } from './transmissaoNfce';
 import { SyncPdvDesktopService } from './SyncPdvDesktopService';
 import { TerminalConfigService } from './TerminalConfigService';
 
@@ -133,7 +134,7 @@ describe('with the real main-process stores', () => {
       itens: [],
       pagamentos: [],
     });
-    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
     const autorizada = await api.nfce.getByUuid('venda-1');
     expect(autorizada).toMatchObject({ status_fiscal: 'autorizada', status_sync: 'sincronizada' });
     expect(autorizada.protocolo).toMatch(/^\d{15}$/);
@@ -142,7 +143,7 @@ describe('with the real main-process stores', () => {
       status_fiscal: 'cancelada',
       justificativa_cancelamento: 'Erro de digitação',
     });
-    expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 1 });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 1 });
     expect(await api.nfce.getByUuid('venda-1')).toMatchObject({ status_fiscal: 'cancelada' });
   });
 });

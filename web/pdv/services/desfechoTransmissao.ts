@@ -1,5 +1,6 @@
-// What the server's reply says of one transmitted NFC-e, in one word. Every caller (F5, the local sales
-// list, a pre-sale's conversion) acts on the word, never on the reply itself.
+// What the server's reply says of one transmitted NFC-e, in one word. Every caller (F5, "Transmitir
+// agora", the batch and the automatic send, the power-cut notice, a pre-sale's conversion, the status
+// reconciliation) acts on the word, never on the reply's status, code or protocol itself.
 import type { Desfecho } from './desfecho';
 
 type Registro = Record<string, any>;
@@ -57,7 +58,7 @@ export function lerTransmissao(d: Desfecho): Veredito {
   if (status === 'erro') {
     return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || texto(r.message) || 'Erro na transmissão' };
   }
-  return { palavra: 'desconhecida', dados: r, motivo: `status "${status || 'vazio'}" sem autorização` };
+  return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || `Status inesperado: ${status || 'vazio'}` };
 }
 
 /** The reply to asking the server what it holds of the document. */

@@ -30,7 +30,7 @@ import { SYSTEM_VARIABLE } from '@/core/env';
 import { instalarConfirmacao } from '@/core/bus';
 import { NfceCancelamentoService } from '@/pdv/notas/NfceCancelamentoService';
 import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
-import { SyncPdvDesktopService } from './SyncPdvDesktopService';
+import { TransmissaoNfce } from './transmissaoNfce';
 import { TerminalConfigService } from './TerminalConfigService';
 
 const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
@@ -132,7 +132,7 @@ async function venderESubstituir(
   await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: normal, chave: chaveDo(normal) });
   await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: normal });
   srv.roteirizar('POST', TRANSMITIR, envio);
-  await expect(SyncPdvDesktopService.sincronizarNfcesAssinadas()).rejects.toThrow();
+  await expect(TransmissaoNfce.sincronizarNfcesAssinadas()).rejects.toThrow();
   // what left the till for the first number, as it went out
   const envioPrimeira = pedidos(TRANSMITIR)[0].corpo as Record<string, unknown>;
 
@@ -157,7 +157,7 @@ async function venderESubstituir(
   });
   await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml: contingencia, chave: chaveDo(contingencia) });
   await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: contingencia });
-  if (opcoes.substitutaNoServidor) await SyncPdvDesktopService.sincronizarNfcesAssinadas();
+  if (opcoes.substitutaNoServidor) await TransmissaoNfce.sincronizarNfcesAssinadas();
   // the first number keeps its document aside; the sale goes on under the next one
   db()
     .prepare(
@@ -241,7 +241,7 @@ describe('the next sync settles a number replaced by contingency', () => {
     const s: Substituicao = await venderESubstituir({ derrubarDepoisDoHandler: true });
     const antes = efeitosDaVenda();
 
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
 
     expect(pedidos(SUBSTITUIR).map((p) => p.corpo)).toEqual([
       expect.objectContaining({
@@ -264,7 +264,7 @@ describe('the next sync settles a number replaced by contingency', () => {
     const s = await venderESubstituir({ derrubarConexao: true });
     const antes = efeitosDaVenda();
 
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
 
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(linhaNumero(s.primeiro).status).toBe('inutilizar_pendente');
@@ -286,14 +286,21 @@ describe('the next sync settles a number replaced by contingency', () => {
     }
   });
 
-  it.each([
-    ['received and not yet answered: it stays waiting', 'em_processamento', 'aguardando_desfecho'],
-    ['received and refused by the authority: it waits for voiding', 'rejeitada', 'inutilizar_pendente'],
-  ])('%s', async (_caso, noServidor, esperado) => {
+  it.each<[string, string, string | null, string]>([
+    ['received and not yet answered: it stays waiting', 'em_processamento', null, 'aguardando_desfecho'],
+    ['received and refused by the authority: it waits for voiding', 'rejeitada', '778', 'inutilizar_pendente'],
+    // the authority holding this very key already: no refusal, the number may be authorised
+    ['received and answered 204 for its own key: it stays waiting', 'rejeitada', '204', 'aguardando_desfecho'],
+  ])('%s', async (_caso, noServidor, codigo, esperado) => {
     const s = await venderESubstituir({ derrubarConexao: true });
-    srv.dados.nfce_recebidas.push({ uuid_venda_terminal: UUID, chave: s.chavePrimeira, status_fiscal: noServidor });
+    srv.dados.nfce_recebidas.push({
+      uuid_venda_terminal: UUID,
+      chave: s.chavePrimeira,
+      status_fiscal: noServidor,
+      codigo,
+    });
 
-    await SyncPdvDesktopService.sincronizarNfcesPendentes();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
 
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(linhaNumero(s.primeiro).status).toBe(esperado);
@@ -383,7 +390,7 @@ describe('an answer that is no answer never settles a sent number as never recei
       expect(vivasNoServidor().sort()).toEqual([s.chavePrimeira, s.chaveSubstituta].sort());
 
       // the next sync asks again, finds it authorised and cancels it naming the customer's document
-      await SyncPdvDesktopService.sincronizarNfcesPendentes();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
       expect(linhaNumero(s.primeiro)).toEqual({ status: 'cancelada_substituicao', chave: s.chavePrimeira });
       expect(srv.dados.eventos_nfce_offline).toEqual([
         expect.objectContaining({ tpEvento: '110112', chNFe: s.chavePrimeira, chNFeRef: s.chaveSubstituta }),

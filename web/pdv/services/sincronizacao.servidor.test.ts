@@ -8,7 +8,9 @@ import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-serv
 import { criarSemente, semearCatalogoGrande } from '../../../e2e/fake-server/semente';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import type { RespostaRoteirizada } from '../../../e2e/fake-server/tipos';
-import { LIMITES_MS, SyncPdvDesktopService } from './SyncPdvDesktopService';
+import { TransmissaoNfce } from './transmissaoNfce';
+import { SyncPdvDesktopService } from './SyncPdvDesktopService';
+import { LIMITES_MS } from './pedidosPdv';
 import { SyncPdvLegadoService } from './SyncPdvLegadoService';
 import { TerminalConfigService } from './TerminalConfigService';
 import { criarDesktopFalso, instalarDesktop, type DesktopFalso } from './testes/desktopFalso';
@@ -194,10 +196,15 @@ describe('signed NFC-e push', () => {
         },
       },
     });
-    expect(await SyncPdvDesktopService.sincronizarNfcesAssinadas()).toEqual({
+    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({
       transmitidas: 2,
       erros: 3,
-      motivos: ['Duplicidade de NF-e', 'Backend não retornou resultado para esta NFC-e.'],
+      // every undecided one says why it waits
+      motivos: [
+        'Duplicidade de NF-e',
+        'Status inesperado: em_processamento',
+        'Backend não retornou resultado para esta NFC-e.',
+      ],
     });
     const [lote] = pedidos(TRANSMITIR);
     expect(lote.corpo).toMatchObject({ uuid_terminal: UUID, device_id: 'dev-1', id_terminal_venda: 1 });
@@ -235,18 +242,18 @@ describe('signed NFC-e push', () => {
 
   it('one invoice: authorised by the fake gate, already authorised locally, or no answer', async () => {
     configurar([assinada('x'), { ...assinada('y'), status_fiscal: 'autorizada', protocolo: '99' }, assinada('z')]);
-    expect(await SyncPdvDesktopService.transmitirNfce('x')).toMatchObject({
+    expect(await TransmissaoNfce.transmitirNfce('x')).toMatchObject({
       palavra: 'autorizada',
       dados: { status: 'autorizada' },
     });
     expect(nfce('x')).toMatchObject({ status_fiscal: 'autorizada', xml_autorizado: XML.x });
-    expect(await SyncPdvDesktopService.transmitirNfce('y')).toMatchObject({
+    expect(await TransmissaoNfce.transmitirNfce('y')).toMatchObject({
       palavra: 'autorizada',
       dados: { status: 'ja_autorizada', protocolo: '99' },
     });
     // an empty result says nothing of this invoice: not written, left to the caller
     srv.roteirizar('POST', TRANSMITIR, { corpo: { status: true, data: { resultados: [] } } });
-    expect(await SyncPdvDesktopService.transmitirNfce('z')).toMatchObject({ palavra: 'desconhecida' });
+    expect(await TransmissaoNfce.transmitirNfce('z')).toMatchObject({ palavra: 'desconhecida' });
     expect(nfce('z').status_fiscal).toBe('pendente_transmissao_backend');
     expect(pedidos(TRANSMITIR)).toHaveLength(2);
   });
@@ -255,9 +262,9 @@ describe('signed NFC-e push', () => {
     configurar([assinada('a'), assinada('b')]);
     srv.roteirizar('POST', TRANSMITIR, { atrasoMs: 300 });
     const [frame, painel, outra] = await Promise.all([
-      SyncPdvDesktopService.sincronizarNfcesAssinadas(),
-      SyncPdvDesktopService.sincronizarNfcesPendentes(),
-      SyncPdvDesktopService.sincronizarNfcesAssinadas(),
+      TransmissaoNfce.sincronizarNfcesAssinadas(),
+      TransmissaoNfce.sincronizarNfcesPendentes(),
+      TransmissaoNfce.sincronizarNfcesAssinadas(),
     ]);
     expect(pedidos(TRANSMITIR)).toHaveLength(1);
     expect(frame).toEqual({ transmitidas: 2, erros: 0, motivos: [] });
@@ -268,7 +275,7 @@ describe('signed NFC-e push', () => {
   it('without a session the server accepts, the invoices stay pending', async () => {
     configurar([assinada('a')]);
     falso.config.set('api_token', 'offline:1:1766300000000');
-    await expect(SyncPdvDesktopService.sincronizarNfcesAssinadas()).rejects.toThrow('Token não encontrado.');
+    await expect(TransmissaoNfce.sincronizarNfcesAssinadas()).rejects.toThrow('Token não encontrado.');
     expect(nfce('a').status_sync).toBe('pendente');
     expect(pedidos(TRANSMITIR)).toHaveLength(0);
   });
@@ -282,7 +289,7 @@ describe('invoice-status reconciliation', () => {
     ]);
     srv.dados.nfce_offline.push({ uuid_venda_terminal: 'a', status_fiscal: 'cancelada', protocolo_cancelamento: '1' });
     srv.dados.nfce_offline.push({ uuid_venda_terminal: 'b', status_fiscal: 'autorizada' });
-    expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 1, canceladas: 1 });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toEqual({ ok: true, atualizadas: 1, canceladas: 1 });
     expect(nfce('a').status_fiscal).toBe('cancelada');
     expect(nfce('b').status_fiscal).toBe('autorizada');
   });
@@ -297,7 +304,7 @@ describe('invoice-status reconciliation', () => {
   ])('does nothing and never rejects: %s', async (motivo, preparar) => {
     configurar(motivo === 'sem_candidatas' ? [] : [{ ...assinada('a'), status_fiscal: 'autorizada' }]);
     preparar();
-    expect(await SyncPdvDesktopService.sincronizarStatusNfces()).toMatchObject({ ok: false, motivo });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: false, motivo });
   });
 });
 

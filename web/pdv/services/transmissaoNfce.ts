@@ -1,8 +1,9 @@
 // The till's fiscal transmission: F5, "Transmitir agora", the batch of "Sincronizar pendentes", the send of
 // what waits once the server answers again, and the status question they ask. The wire is the one source:
 // before a signed document leaves, the store records that its number was sent, and a per-document answer
-// is recorded when it comes back (whatever sale carries the number by then). One sale has one transmission
-// in flight at a time, and a reply is written on a sale only while it still carries the key the reply is about.
+// is recorded when it comes back (whatever sale carries the number by then). One caller decides a sale's
+// document at a time, from its send to its last question, and a reply is written on a sale only while it
+// still carries the key the reply is about. Every reply is read by the one verdict (desfechoTransmissao).
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { desktop, exigirDesktop, mensagemDoErro, redeDisponivel, tokenParaServidor, unicoEmVoo, vazio } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
@@ -10,7 +11,6 @@ import { assentarNumerosSubstituidos } from './NumerosSubstituidosService';
 import { aoServidorResponder, chamarServidor, nomeiaRegistro, type RegistroDaChamada } from './desfecho';
 import { lerConsulta, lerTransmissao, type Veredito } from './desfechoTransmissao';
 import { TerminalConfigService } from './TerminalConfigService';
-// only inside functions: the sync service imports this module back
 import {
   corpoOuErro,
   dadosDaVenda,
@@ -22,7 +22,7 @@ import {
   terminalParaEnvio,
   type Progresso,
   type Terminal,
-} from './SyncPdvDesktopService';
+} from './pedidosPdv';
 
 type Registro = Record<string, any>;
 const TAG = '[TransmissaoNfce]';
@@ -32,43 +32,82 @@ const CAMINHO_STATUS = 'offline/nfce/status';
 const segundos = (ms: number) => `${Math.round(ms / 100) / 10}`.replace('.', ',');
 
 // ---------------------------------------------------------------------------------------------
-// one transmission in flight per sale
+// one decision per sale
 
-const emVoo = new Map<string, Promise<Veredito>>();
+/**
+ * A sale is held by whoever is deciding its document, from the start (the send) to the end (the status
+ * question, the contingency document): F5, "Transmitir agora", the power-cut notice, the conversion and
+ * the batch. The others leave a held sale alone; a caller that must decide it waits for the holder's word.
+ */
+const decisoes = new Map<string, Promise<Veredito>>();
 
-function emVooPara(uuid: string, envio: Promise<Veredito>): Promise<Veredito> {
-  emVoo.set(uuid, envio);
-  const soltar = () => {
-    if (emVoo.get(uuid) === envio) emVoo.delete(uuid);
+/** Held by the caller deciding the sale's document; `anterior` is the word of the decision it waited for. */
+export interface Guarda {
+  readonly uuid: string;
+  anterior?: Veredito;
+  /** the last word the holder got, given to whoever waited */
+  veredito?: Veredito;
+}
+
+function semResultado(motivo: string, porLimite = false): Veredito {
+  return { palavra: 'desconhecida', dados: {}, motivo, ...(porLimite ? { porLimite: true } : {}) };
+}
+
+/** Holds the sale now, unless another caller does: answers the release (with the word reached), or null. */
+function segurarSeLivre(uuid: string): ((v: Veredito) => void) | null {
+  if (decisoes.has(uuid)) return null;
+  let soltar!: (v: Veredito) => void;
+  const decisao = new Promise<Veredito>((resolve) => (soltar = resolve));
+  decisoes.set(uuid, decisao);
+  return (v) => {
+    soltar(v);
+    if (decisoes.get(uuid) === decisao) decisoes.delete(uuid);
   };
-  envio.then(soltar, soltar);
-  return envio;
 }
 
 /**
- * The transmission of this sale already on the wire, waited for within one bound of its own: its word is
- * the sale's (already written by it). A wait that runs out is a reply not received.
+ * The decision of another caller, waited for within one bound of its own: its word is the sale's (already
+ * written by it). A wait that runs out is a reply not received.
  */
-async function aguardarEmVoo(envio: Promise<Veredito>): Promise<Veredito> {
+async function aguardarDecisao(decisao: Promise<Veredito>): Promise<Veredito> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<Veredito>((resolve) => {
     relogio = setTimeout(
-      () =>
-        resolve({
-          palavra: 'desconhecida',
-          dados: {},
-          motivo: `sem resposta do servidor em ${segundos(LIMITES_MS.transmissao)} s`,
-          porLimite: true,
-        }),
+      () => resolve(semResultado(`sem resposta do servidor em ${segundos(LIMITES_MS.transmissao)} s`, true)),
       LIMITES_MS.transmissao,
     );
   });
   try {
-    return await Promise.race([envio, limite]);
+    return await Promise.race([decisao, limite]);
   } finally {
     clearTimeout(relogio);
   }
 }
+
+/**
+ * Runs `decidir` holding the sale. When another caller holds it, its word is waited for first (within the
+ * bound) and handed over as `anterior`; given up at the bound, this caller goes on with that word, which
+ * says the outcome is unknown.
+ */
+export async function decidirSobre<T>(uuid: string, decidir: (guarda: Guarda) => Promise<T>): Promise<T> {
+  const guarda: Guarda = { uuid };
+  let outra = decisoes.get(uuid);
+  while (outra) {
+    guarda.anterior = await aguardarDecisao(outra);
+    if (guarda.anterior.porLimite) break;
+    outra = decisoes.get(uuid);
+  }
+  decisoes.delete(uuid);
+  const soltar = segurarSeLivre(uuid)!;
+  try {
+    return await decidir(guarda);
+  } finally {
+    soltar(guarda.veredito ?? guarda.anterior ?? semResultado('a decisão terminou sem resposta do servidor'));
+  }
+}
+
+/** Whether some caller is deciding the sale's document now. */
+export const emDecisao = (uuid: string): boolean => decisoes.has(uuid);
 
 // ---------------------------------------------------------------------------------------------
 // the document a call is about
@@ -119,72 +158,74 @@ export async function numeroAindaLivre(uuid: string): Promise<boolean> {
 }
 
 // ---------------------------------------------------------------------------------------------
-// what an answer does to the store
+// what a word does to the store
 
-type Aplicado = 'autorizada' | 'rejeitada' | 'erro' | 'pendente' | 'outro_documento';
+/** A word as the store took it: `naVenda` false when the sale no longer carries the document it is about. */
+interface Registrado {
+  veredito: Veredito;
+  naVenda: boolean;
+}
+
+const MOTIVO_REENVIO = 'uma remessa anterior deste número ficou sem resposta; o PDV consulta o servidor';
 
 /**
- * Writes the server's answer about the document sent (`registro` as it was sent) into the store: the
- * number's record takes a per-document word whatever sale carries it now; the sale takes the answer only
- * while it still carries that document's key.
+ * Writes what the word says of the document sent (`registro` as it was sent): the number's record takes a
+ * per-document word whatever sale carries it now; the sale takes it only while it still carries that
+ * document's key. A rejection that leaves the number sent (an earlier sending of it had no answer) decides
+ * nothing: the word becomes "desconhecida" and the status of the document is what settles it. `doStatus`:
+ * the word is the server's status of the document, not the answer to one sending.
  */
-async function aplicarResultado(registro: Registro, resultado: Registro, emLote: boolean): Promise<Aplicado> {
+async function registrarVeredito(
+  registro: Registro,
+  v: Veredito,
+  origem: { doStatus?: boolean; emLote?: boolean } = {},
+): Promise<Registrado> {
   const api = exigirDesktop();
   const uuid = String(registro.uuid_venda_terminal);
   const chave = vazio(registro.chave) ? null : String(registro.chave);
   const enviada = chaveEnviada(registro);
-  const status = String(resultado?.status ?? '');
   const naVenda = async (statusFiscal: string, dados: Registro) => {
     const r = await api.nfce.atualizarStatusFiscal(uuid, statusFiscal, { ...dados, chave_documento: chave });
     if (r?.atualizado !== false) return true;
-    console.warn(TAG, 'resposta sobre um documento que a venda não carrega mais:', uuid, chave, status);
+    console.warn(TAG, 'resposta sobre um documento que a venda não carrega mais:', uuid, chave, v.palavra);
     return false;
   };
-  if (status === 'autorizada' || status === 'ja_autorizada') {
+  if (v.palavra === 'autorizada') {
     if (enviada) await api.nfce.registrarResposta(enviada, 'autorizada');
     const aplicado = await naVenda('autorizada', {
       status_sync: 'sincronizada',
-      protocolo: resultado.protocolo ?? null,
-      xml_autorizado: resultado.xml_autorizado ?? null,
+      protocolo: v.dados.protocolo ?? null,
+      xml_autorizado: v.dados.xml_autorizado ?? null,
     });
-    if (!aplicado) return 'outro_documento';
-    try {
-      await api.nfce.gerarDanfeHtml(uuid);
-    } catch (erro) {
-      console.warn(TAG, 'DANFE local não gerada:', uuid, mensagemDoErro(erro));
+    if (aplicado) {
+      try {
+        await api.nfce.gerarDanfeHtml(uuid);
+      } catch (erro) {
+        console.warn(TAG, 'DANFE local não gerada:', uuid, mensagemDoErro(erro));
+      }
     }
-    return 'autorizada';
+    return { veredito: v, naVenda: aplicado };
   }
-  if (status === 'rejeitada') {
-    if (enviada) await api.nfce.registrarResposta(enviada, 'rejeitada');
-    const motivo = resultado.motivo || 'Rejeitada pela SEFAZ';
-    const aplicado = await naVenda('rejeitada', {
-      status_sync: 'erro',
-      codigo_rejeicao: resultado.codigo ?? null,
-      motivo_erro: motivo,
-      ultimo_erro: motivo,
-    });
-    return aplicado ? 'rejeitada' : 'outro_documento';
+  if (v.palavra === 'rejeitada') {
+    const numero = enviada
+      ? await api.nfce.registrarResposta(enviada, 'rejeitada', origem.doStatus ? { doStatus: true } : {})
+      : null;
+    if (numero?.aindaEnviado !== true) {
+      const motivo = v.motivo || 'Rejeitada pela SEFAZ';
+      const aplicado = await naVenda('rejeitada', {
+        status_sync: 'erro',
+        codigo_rejeicao: v.dados.codigo ?? v.dados.cStat ?? null,
+        motivo_erro: motivo,
+        ultimo_erro: motivo,
+      });
+      return { veredito: v, naVenda: aplicado };
+    }
+    v = { palavra: 'desconhecida', dados: v.dados, motivo: `${v.motivo} (${MOTIVO_REENVIO})` };
   }
-  if (emLote && status === 'erro') {
-    const aplicado = await naVenda('erro_transmissao', {
-      status_sync: 'erro',
-      ultimo_erro: resultado.motivo || 'Erro na transmissão',
-    });
-    return aplicado ? 'erro' : 'outro_documento';
-  }
-  const aplicado = await naVenda('pendente_transmissao_backend', {
-    status_sync: 'pendente',
-    ultimo_erro: resultado?.motivo || `Status inesperado: ${status}`,
-  });
-  return aplicado ? 'pendente' : 'outro_documento';
-}
-
-/** Writes what the server decided of one document; anything undecided is left to the caller's table. */
-async function registrarVeredito(registro: Registro, v: Veredito): Promise<void> {
-  if (v.palavra === 'autorizada' || v.palavra === 'rejeitada') {
-    await aplicarResultado(registro, { ...v.dados, status: v.palavra, motivo: v.motivo || v.dados.motivo }, false);
-  }
+  // undecided: a sale the batch sent stays waiting, with the reason the cashier reads
+  if (!origem.emLote) return { veredito: v, naVenda: true };
+  const aplicado = await naVenda('pendente_transmissao_backend', { status_sync: 'pendente', ultimo_erro: v.motivo });
+  return { veredito: v, naVenda: aplicado };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -213,35 +254,39 @@ function loteDe(terminal: Terminal, nfces: Registro[]): Registro {
 export interface OpcoesTransmissao {
   /** the caller already asked the server about the terminal in this attempt */
   terminalConferido?: boolean;
+  /** the caller holds the sale (its decision goes on after the send) */
+  guarda?: Guarda;
 }
 
 /**
- * Sends one signed invoice and reads the reply for it within the time limit; an authorisation or a
- * rejection is written to the store. It throws only for what stops it before the request leaves (so the
- * number is still free); from the send on, any failure, also the till's own, is an outcome unknown.
+ * Sends one signed invoice and reads the reply for it within the time limit; what the word decides is
+ * written to the store. It throws only for what stops it before the request leaves (so the number is still
+ * free); from the send on, any failure, also the till's own, is an outcome unknown. Another caller deciding
+ * the sale is waited for, and its word is this one's.
  */
 export async function transmitirNfce(uuid: string, opcoes: OpcoesTransmissao = {}): Promise<Veredito> {
-  const api = desktop();
-  if (!api) throw new Error(MENSAGEM_DESKTOP);
-  const antes = emVoo.get(uuid);
-  if (antes) return aguardarEmVoo(antes);
+  if (!desktop()) throw new Error(MENSAGEM_DESKTOP);
+  if (opcoes.guarda?.uuid === uuid) return transmitirSegurada(uuid, opcoes, opcoes.guarda);
+  return decidirSobre(uuid, (guarda) => transmitirSegurada(uuid, opcoes, guarda));
+}
+
+async function transmitirSegurada(uuid: string, opcoes: OpcoesTransmissao, guarda: Guarda): Promise<Veredito> {
+  if (guarda.anterior) return guarda.anterior;
+  const api = exigirDesktop();
   const terminal = await prepararTransmissao(opcoes.terminalConferido !== true);
   const registro = await api.nfce.getByUuid(uuid);
   if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
   if (registro.status_fiscal === 'autorizada') {
-    return {
+    return (guarda.veredito = {
       palavra: 'autorizada',
       dados: { status: 'ja_autorizada', protocolo: registro.protocolo ?? null },
       motivo: '',
-    };
+    });
   }
   if (registro.status_fiscal === 'descartada') throw new Error('Esta NFC-e foi descartada e não pode ser transmitida.');
   if (vazio(registro.xml_assinado)) throw new Error('NFC-e sem XML assinado. Gere e assine o XML antes de transmitir.');
   const documento = (await documentosDe([registro])).get(uuid)!;
-  // the batch may have taken it meanwhile
-  const outro = emVoo.get(uuid);
-  if (outro) return aguardarEmVoo(outro);
-  return emVooPara(uuid, enviarUma(terminal, registro, documento));
+  return (guarda.veredito = await enviarUma(terminal, registro, documento));
 }
 
 async function enviarUma(terminal: Terminal, registro: Registro, documento: RegistroDaChamada): Promise<Veredito> {
@@ -253,22 +298,26 @@ async function enviarUma(terminal: Terminal, registro: Registro, documento: Regi
       limiteMs: LIMITES_MS.transmissao,
       registro: documento,
     });
-    const veredito = lerTransmissao(d);
-    await registrarVeredito(registro, veredito);
-    return veredito;
+    return (await registrarVeredito(registro, lerTransmissao(d))).veredito;
   } catch (erro) {
     const motivo = mensagemDoErro(erro, 'falha depois do envio');
     console.warn(TAG, 'falha depois do envio; desfecho desconhecido:', registro.uuid_venda_terminal, motivo);
-    return { palavra: 'desconhecida', dados: {}, motivo };
+    return semResultado(motivo);
   }
 }
 
 /**
- * What the server holds of one invoice, asked by its sale and key within the time limit; a decision it
- * reports (authorised, rejected) is written to the store. A server that does not know the invoice, or
- * does not answer, says nothing: "desconhecida".
+ * "What became of this sale's document?": the server's status of it, asked by its sale and key within the
+ * time limit, and what that word decides written to the store (authorised: the sale takes it; rejected:
+ * the number is free again). A server that does not know the invoice, or does not answer, says nothing:
+ * "desconhecida". Holds the sale while it asks, unless the caller holds it already (`guarda`).
  */
-export async function consultarNfce(uuid: string): Promise<Veredito> {
+export async function consultarNfce(uuid: string, guarda?: Guarda): Promise<Veredito> {
+  if (guarda?.uuid === uuid) return consultarSegurada(uuid, guarda);
+  return decidirSobre(uuid, (g) => consultarSegurada(uuid, g));
+}
+
+async function consultarSegurada(uuid: string, guarda: Guarda): Promise<Veredito> {
   const api = exigirDesktop();
   const registro = await api.nfce.getByUuid(uuid);
   if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
@@ -278,25 +327,21 @@ export async function consultarNfce(uuid: string): Promise<Veredito> {
   const d = await chamarServidor(
     'POST',
     CAMINHO_STATUS,
-    {
-      uuid_terminal: terminal.uuid_terminal,
-      device_id: terminal.device_id,
-      nfces: [
-        {
-          uuid_venda_terminal: uuid,
-          chave: registro.chave ?? null,
-          numero: registro.numero ?? registro.numeroNota ?? null,
-          serie: registro.serie ?? null,
-          modelo: registro.modelo ?? 65,
-          id_nfce_web: registro.id_nfce_web ?? null,
-        },
-      ],
-    },
+    { uuid_terminal: terminal.uuid_terminal, device_id: terminal.device_id, nfces: [entradaStatus(registro)] },
     { limiteMs: LIMITES_MS.consulta, registro: documento },
   );
-  const veredito = lerConsulta(d);
-  await registrarVeredito(registro, veredito);
-  return veredito;
+  return (guarda.veredito = (await registrarVeredito(registro, lerConsulta(d), { doStatus: true })).veredito);
+}
+
+function entradaStatus(r: Registro): Registro {
+  return {
+    uuid_venda_terminal: r.uuid_venda_terminal,
+    chave: r.chave ?? null,
+    numero: r.numero ?? r.numeroNota ?? null,
+    serie: r.serie ?? null,
+    modelo: r.modelo ?? 65,
+    id_nfce_web: r.id_nfce_web ?? null,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -309,8 +354,21 @@ interface ResultadoLote {
 }
 const nada = (): ResultadoLote => ({ transmitidas: 0, erros: 0, motivos: [] });
 
-function semResultado(motivo: string, porLimite = false): Veredito {
-  return { palavra: 'desconhecida', dados: {}, motivo, ...(porLimite ? { porLimite: true } : {}) };
+const ESPERANDO_SERVIDOR = new Set([
+  'pendente_transmissao_backend',
+  'pendente_transmissao',
+  'erro_transmissao',
+  'xml_assinado',
+]);
+
+/**
+ * The sale as it is now, if it is still a signed document waiting for the server: rows listed before the
+ * terminal check may be older than the sale (F5 may have moved it to another number meanwhile).
+ */
+async function aindaEsperando(r: Registro): Promise<Registro | null> {
+  const atual = await exigirDesktop().nfce.getByUuid(String(r.uuid_venda_terminal));
+  if (!atual || vazio(atual.xml_assinado) || !ESPERANDO_SERVIDOR.has(String(atual.status_fiscal ?? ''))) return null;
+  return atual;
 }
 
 // One batch of the signed invoices waiting for the server, shared by everyone who asks meanwhile.
@@ -321,82 +379,93 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
   );
   if (!assinadas.length) return nada();
   const terminal = await prepararTransmissao(true);
-  const documentos = await documentosDe(assinadas);
-  // a sale another transmission holds is left to it; the others are held by this one from here
-  const candidatos = assinadas.filter((r: Registro) => !emVoo.has(String(r.uuid_venda_terminal)));
-  if (!candidatos.length) return nada();
-  const vereditos = new Map<string, (v: Veredito) => void>();
-  const falhas = new Map<string, (erro: unknown) => void>();
-  for (const r of candidatos) {
+  // a sale another caller is deciding is left to it; the others are held by this batch from here
+  const soltar = new Map<string, (v: Veredito) => void>();
+  for (const r of assinadas) {
     const uuid = String(r.uuid_venda_terminal);
-    emVooPara(
-      uuid,
-      new Promise<Veredito>((resolve, reject) => {
-        vereditos.set(uuid, resolve);
-        falhas.set(uuid, reject);
-      }),
-    ).catch(() => undefined);
+    const s = segurarSeLivre(uuid);
+    if (s) soltar.set(uuid, s);
   }
   const lote = nada();
-  // a document whose sending cannot be recorded does not go (nothing of it left); the others do
   const enviaveis: Registro[] = [];
-  for (const r of candidatos) {
-    try {
-      await api.nfce.registrarEnvio(r.uuid_venda_terminal, chaveEnviada(r));
-      enviaveis.push(r);
-    } catch (erro) {
-      falhas.get(String(r.uuid_venda_terminal))!(erro);
-      lote.erros++;
-      lote.motivos.push(mensagemDoErro(erro));
-      console.warn(TAG, 'envio não registrado; a NFC-e fica para depois:', r.uuid_venda_terminal, mensagemDoErro(erro));
-    }
-  }
-  if (!enviaveis.length) return lote;
-  const soltarTodas = (v: Veredito) => enviaveis.forEach((r) => vereditos.get(String(r.uuid_venda_terminal))!(v));
-  onProgress?.(0, `Transmitindo ${enviaveis.length} NFC-e...`);
-  let resultados: Registro[];
   try {
+    for (const r of assinadas) {
+      const uuid = String(r.uuid_venda_terminal);
+      if (!soltar.has(uuid)) continue;
+      const atual = await aindaEsperando(r);
+      if (!atual) {
+        soltar.get(uuid)!(semResultado('a venda não espera mais o servidor'));
+        soltar.delete(uuid);
+        continue;
+      }
+      // a document whose sending cannot be recorded does not go (nothing of it left); the others do
+      try {
+        await api.nfce.registrarEnvio(uuid, chaveEnviada(atual));
+        enviaveis.push(atual);
+      } catch (erro) {
+        soltar.get(uuid)!(semResultado(mensagemDoErro(erro)));
+        soltar.delete(uuid);
+        lote.erros++;
+        lote.motivos.push(mensagemDoErro(erro));
+        console.warn(TAG, 'envio não registrado; a NFC-e fica para depois:', uuid, mensagemDoErro(erro));
+      }
+    }
+    if (!enviaveis.length) return lote;
+    const documentos = await documentosDe(enviaveis);
+    onProgress?.(0, `Transmitindo ${enviaveis.length} NFC-e...`);
     const desfecho = await chamarServidor('POST', CAMINHO_TRANSMISSAO, loteDe(terminal, enviaveis), {
       limiteMs: LIMITES_MS.lote,
     });
     if (desfecho.tipo !== 'resposta') {
-      soltarTodas(
-        semResultado(
-          desfecho.tipo === 'recusa' ? desfecho.mensagem : desfecho.motivo,
-          desfecho.tipo === 'sem_resposta' && desfecho.limite === true,
-        ),
+      const v = semResultado(
+        desfecho.tipo === 'recusa' ? desfecho.mensagem : desfecho.motivo,
+        desfecho.tipo === 'sem_resposta' && desfecho.limite === true,
       );
+      for (const r of enviaveis) soltar.get(String(r.uuid_venda_terminal))?.(v);
     }
-    resultados = resultadosDe(corpoOuErro(desfecho, CAMINHO_TRANSMISSAO));
-  } catch (erro) {
-    soltarTodas(semResultado(mensagemDoErro(erro, 'falha depois do envio')));
-    throw erro;
-  }
-  for (const [i, r] of enviaveis.entries()) {
-    const uuid = String(r.uuid_venda_terminal);
-    // by sale and key: an answer about a number this sale replaced is not about its document
-    const resultado = resultados.find((x) => nomeiaRegistro(x, documentos.get(uuid)!)) ?? {
-      status: 'sem_retorno',
-      motivo: 'Backend não retornou resultado para esta NFC-e.',
-    };
-    let veredito = lerTransmissao({ tipo: 'resposta', dados: resultado });
-    try {
-      const aplicado = await aplicarResultado(r, resultado, true);
-      if (aplicado === 'autorizada') lote.transmitidas++;
-      else if (aplicado !== 'outro_documento') {
-        lote.erros++;
-        if (resultado.motivo) lote.motivos.push(String(resultado.motivo));
+    const resultados = resultadosDe(corpoOuErro(desfecho, CAMINHO_TRANSMISSAO));
+    for (const [i, r] of enviaveis.entries()) {
+      const uuid = String(r.uuid_venda_terminal);
+      // by sale and key: an answer about a number this sale replaced is not about its document
+      const resultado = resultados.find((x) => nomeiaRegistro(x, documentos.get(uuid)!)) ?? {
+        status: 'sem_retorno',
+        motivo: 'Backend não retornou resultado para esta NFC-e.',
+      };
+      let veredito: Veredito;
+      let naVenda = true;
+      try {
+        ({ veredito, naVenda } = await registrarVeredito(r, lerTransmissao({ tipo: 'resposta', dados: resultado }), {
+          emLote: true,
+        }));
+        // an answer that decides nothing (204 for this very key among them): the status tells
+        if (naVenda && veredito.palavra === 'desconhecida') {
+          const consulta = await consultarSegurada(uuid, { uuid }).catch((erro) =>
+            semResultado(mensagemDoErro(erro, 'status não consultado')),
+          );
+          if (consulta.palavra !== 'desconhecida') veredito = consulta;
+        }
+      } catch (erro) {
+        veredito = semResultado(mensagemDoErro(erro, 'falha depois do envio'));
+        console.warn(TAG, 'resultado não aplicado:', uuid, mensagemDoErro(erro));
       }
-    } catch (erro) {
-      lote.erros++;
-      lote.motivos.push(mensagemDoErro(erro));
-      veredito = semResultado(mensagemDoErro(erro, 'falha depois do envio'));
-      console.warn(TAG, 'resultado não aplicado:', uuid, mensagemDoErro(erro));
+      if (veredito.palavra === 'autorizada' && naVenda) lote.transmitidas++;
+      else if (naVenda) {
+        lote.erros++;
+        if (veredito.motivo) lote.motivos.push(veredito.motivo);
+      }
+      soltar.get(uuid)?.(veredito);
+      soltar.delete(uuid);
+      onProgress?.(Math.round(((i + 1) / enviaveis.length) * 100), 'Transmitindo NFC-e...');
     }
-    vereditos.get(uuid)!(veredito);
-    onProgress?.(Math.round(((i + 1) / enviaveis.length) * 100), 'Transmitindo NFC-e...');
+    return lote;
+  } catch (erro) {
+    const v = semResultado(mensagemDoErro(erro, 'falha depois do envio'));
+    for (const s of soltar.values()) s(v);
+    soltar.clear();
+    throw erro;
+  } finally {
+    for (const s of soltar.values()) s(semResultado('lote encerrado sem resposta para esta NFC-e'));
   }
-  return lote;
 });
 
 /** The batch, then the settlement of replaced numbers; the button, the frame and the automatic send share one run. */
@@ -433,6 +502,8 @@ export async function sincronizarStatusNfces(): Promise<Registro> {
     const candidatos: Registro[] = [];
     for (const status of STATUS_RECONCILIAVEIS)
       candidatos.push(...((await api.nfce.listarPorStatusFiscal(status)) ?? []));
+    // a sale another caller is deciding is left to it
+    candidatos.splice(0, candidatos.length, ...candidatos.filter((r) => !emDecisao(String(r.uuid_venda_terminal))));
     if (!candidatos.length) return nadaFeito('sem_candidatas');
     const documentos = await documentosDe(candidatos);
     const desfechoStatus = await chamarServidor(
@@ -441,14 +512,7 @@ export async function sincronizarStatusNfces(): Promise<Registro> {
       {
         uuid_terminal: terminal.uuid_terminal,
         device_id: terminal.device_id,
-        nfces: candidatos.map((r) => ({
-          uuid_venda_terminal: r.uuid_venda_terminal,
-          chave: r.chave ?? null,
-          numero: r.numero ?? null,
-          serie: r.serie ?? null,
-          modelo: r.modelo ?? 65,
-          id_nfce_web: r.id_nfce_web ?? null,
-        })),
+        nfces: candidatos.map(entradaStatus),
       },
       { limiteMs: LIMITES_MS.consulta },
     );
@@ -457,9 +521,7 @@ export async function sincronizarStatusNfces(): Promise<Registro> {
     for (const r of resultadosDe(corpoOuErro(desfechoStatus, CAMINHO_STATUS))) {
       // only an entry about one of the documents asked for
       if (!candidatos.some((c) => nomeiaRegistro(r, documentos.get(String(c.uuid_venda_terminal))!))) continue;
-      const cancelada =
-        r?.cancelada === true || String(r?.status_fiscal ?? r?.status ?? '').toLowerCase() === 'cancelada';
-      if (!cancelada) continue;
+      if (lerConsulta({ tipo: 'resposta', dados: r }).palavra !== 'cancelada') continue;
       const aplicado = await api.nfce.aplicarStatusRemoto({ ...r, status_fiscal: 'cancelada' });
       if (aplicado?.atualizado) {
         atualizadas++;
@@ -482,7 +544,8 @@ let envioAutomaticoEmCurso = false;
 
 const CONTINGENCIA = 9;
 
-async function enviarQuandoResponder(): Promise<void> {
+/** What each answer of the server starts: the run, when something waits and the spacing allows it. */
+export async function envioAutomatico(): Promise<void> {
   if (envioAutomaticoEmCurso || Date.now() - ultimoEnvioAutomatico < ENVIO_AUTOMATICO.intervaloMs) return;
   const api = desktop();
   if (!api?.nfce?.listarPendentesTransmissaoBackend || TerminalConfigService.isOnlineBloqueado()) return;
@@ -491,7 +554,9 @@ async function enviarQuandoResponder(): Promise<void> {
     const esperando = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
       (r: Registro) => Number(r.tipo_emissao) === CONTINGENCIA && !vazio(r.xml_assinado),
     );
-    if (!esperando.length) return;
+    // a number replaced in contingency is settled in the same run, whether or not a document waits
+    const numeros = esperando.length ? [] : ((await api.nfce.listarNumerosAguardandoDesfecho?.()) ?? []);
+    if (!esperando.length && !numeros.length) return;
     ultimoEnvioAutomatico = Date.now();
     const { transmitidas } = await sincronizarNfcesAssinadas();
     if (transmitidas > 0) console.info(TAG, `envio automático: ${transmitidas} NFC-e autorizada(s).`);
@@ -504,13 +569,22 @@ async function enviarQuandoResponder(): Promise<void> {
 
 /**
  * From now on, every answer of the server sends the contingency NFC-e that wait for it (a contingency
- * document has a deadline at the authority). Answers the way to stop.
+ * document has a deadline at the authority) and settles the numbers they replaced. Answers the way to stop.
  */
 export function ativarEnvioAutomatico(): () => void {
-  return aoServidorResponder(() => void enviarQuandoResponder());
+  return aoServidorResponder(() => void envioAutomatico());
 }
 
 /** Forgets the last automatic send (tests). */
 export function _reiniciarEnvioAutomatico(): void {
   ultimoEnvioAutomatico = Number.NEGATIVE_INFINITY;
 }
+
+/** The transmission as the till's screens call it (one object, so a screen's test can stand in for it). */
+export const TransmissaoNfce = {
+  consultarNfce,
+  sincronizarNfcesAssinadas,
+  sincronizarNfcesPendentes,
+  sincronizarStatusNfces,
+  transmitirNfce,
+};

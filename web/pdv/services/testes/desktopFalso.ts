@@ -174,7 +174,7 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
         return { ok: true, atualizado: true };
       }),
       registrarEnvio: canal('nfce:registrarEnvio', () => ({ ok: true })),
-      registrarResposta: canal('nfce:registrarResposta', () => ({ ok: true, alterado: true })),
+      registrarResposta: canal('nfce:registrarResposta', () => ({ ok: true, alterado: true, aindaEnviado: false })),
       envioDasVendas: canal('nfce:envioDasVendas', (uuids: string[]) =>
         Object.fromEntries(uuids.map((u) => [u, { numeroLivre: false, documentos: 1 }])),
       ),

@@ -1,0 +1,506 @@
+/// <reference types="vite/client" />
+// Who decides a sale's document, and when its number may carry another one: F5, the batch and the
+// automatic send against the real main-process side (SQLite file, XML build and signature) and the fake
+// server, whose fiscal gate judges every document as the tax authority would.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
+import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
+import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
+import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
+import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
+import { SYSTEM_VARIABLE } from '@/core/env';
+import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
+import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
+import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import {
+  _reiniciarEnvioAutomatico,
+  ativarEnvioAutomatico,
+  envioAutomatico,
+  TransmissaoNfce,
+} from '@/pdv/services/transmissaoNfce';
+import { NfcePdvDesktopService } from './NfcePdvDesktopService';
+
+type Registro = Record<string, any>;
+
+let srv: ServidorFalso;
+let certs: Certificados;
+let till: TillFiscal;
+let api: Record<string, any>;
+let online = true;
+
+const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
+const STATUS = '/api/offline/nfce/status';
+const VALIDAR = '/api/offline/terminal/validar-dispositivo';
+const ESPERA = { timeout: 15_000, interval: 50 };
+const limites = { ...LIMITES_MS };
+const checkNfce = ferramentaCheckNfce();
+
+const chaveDe = (xml: string) => /Id="NFe(\d{44})"/.exec(xml)?.[1] ?? '';
+const estoque = async (id: number) => Number((await api.produtos.getById(id)).quantidade);
+
+function passaCheckNfce(xml: string): void {
+  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
+  const pasta = mkdtempSync(join(tmpdir(), 'nfce-decisao-'));
+  try {
+    writeFileSync(join(pasta, 'nfce.xml'), xml);
+    execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
+  } finally {
+    rmSync(pasta, { recursive: true, force: true });
+  }
+}
+
+/** The checkout's payload for one unit of a product, paid in cash. */
+async function payload(id: number): Promise<Registro> {
+  const produto = await api.produtos.getById(id);
+  const item = criarItemCarrinho(produto, 1, produto.preco);
+  return {
+    buyer: {},
+    price: item.total,
+    desconto: 0,
+    acrescimo: 0,
+    isNFce: true,
+    pre_venda: false,
+    modelo: 65,
+    paymentModeCollection: [
+      { id_forma_pagamento: 1, descricao: 'Dinheiro', value: item.total, tpag: '01', vezes: 1, range: [] },
+    ],
+    productOfTradeCollection: [{ ...item, active: true }],
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// what the server and the till hold
+
+/** Every document sent by this till, in order: (number, key). */
+const enviados = () =>
+  srv.registro
+    .filter((r) => r.caminho === TRANSMITIR)
+    .flatMap((t) =>
+      ((t.corpo as Registro).nfces as Registro[]).map((n) => [Number(n.numero), chaveDe(n.xml_assinado)]),
+    );
+/** Distinct keys sent under each number: never more than one. */
+function chavesPorNumero(): Record<number, string[]> {
+  const m: Record<number, Set<string>> = {};
+  for (const [numero, chave] of enviados()) (m[numero as number] ??= new Set()).add(chave as string);
+  return Object.fromEntries(Object.entries(m).map(([n, s]) => [n, [...s]]));
+}
+/** The sale's documents the server holds authorised and not cancelled. */
+const vivas = (uuid: string) =>
+  srv.dados.nfce_offline.filter((n: Registro) => n.uuid_venda_terminal === uuid && n.status_fiscal === 'autorizada')
+    .length;
+const numeracao = () =>
+  till.principal.banco
+    .getDb()
+    .prepare('SELECT numero, status, envio FROM nfce_numeracao_local ORDER BY numero')
+    .all() as Registro[];
+const movimentosDe = (uuid: string) =>
+  (
+    till.principal.banco
+      .getDb()
+      .prepare(
+        `SELECT valor_movimento FROM caixa_local
+          WHERE id_tipo = 2 AND json_extract(payload_json, '$.uuid_venda_terminal') = ?`,
+      )
+      .pluck()
+      .all(uuid) as unknown[]
+  ).map(Number);
+const consultasDa = (chave: string) =>
+  srv.registro.filter(
+    (x) => x.caminho === STATUS && ((x.corpo as Registro).nfces as Registro[]).some((n) => n.chave === chave),
+  ).length;
+
+/** Every signed document the till sent or holds passes the independent check. */
+async function conferirAssinados(uuids: string[]) {
+  for (const [, chave] of enviados()) expect(chave).toMatch(/^\d{44}$/);
+  for (const t of srv.registro.filter((r) => r.caminho === TRANSMITIR))
+    for (const n of (t.corpo as Registro).nfces as Registro[]) passaCheckNfce(n.xml_assinado);
+  for (const uuid of uuids) passaCheckNfce((await api.nfce.getByUuid(uuid)).xml_assinado);
+}
+
+/** F5 sends the sale, then the till loses its store until the next start (a power cut); answers the restart. */
+function cortarEnergiaDepoisDoEnvio(): () => void {
+  const originais = ['atualizarStatusFiscal', 'substituirPorContingencia', 'passarParaContingencia'].map(
+    (m) => [m, api.nfce[m]] as const,
+  );
+  for (const [m] of originais) {
+    api.nfce[m] = async () => {
+      throw new Error(`Error invoking remote method 'nfce:${m}': SqliteError: disk I/O error`);
+    };
+  }
+  return () => originais.forEach(([m, f]) => (api.nfce[m] = f));
+}
+
+/**
+ * F5 sends a normal NFC-e, the server authorises it and its reply is held past F5's bound, and the power
+ * goes before F5 can issue anything: at the restart the sale waits, normal and signed, its number sent.
+ */
+async function vendaCortadaDepoisDeAutorizar(produto: number) {
+  LIMITES_MS.transmissao = 400;
+  srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+  const pedido = await payload(produto);
+  const religar = cortarEnergiaDepoisDoEnvio();
+  const cortada = await NfcePdvDesktopService.finalizarNfce(pedido).catch((e) => e);
+  religar();
+  srv.liberarSegurados();
+  Object.assign(LIMITES_MS, limites);
+  const uuid: string = cortada.uuid_venda_terminal;
+  const venda = await api.nfce.getByUuid(uuid);
+  expect(venda).toMatchObject({ tipo_emissao: 1, status_fiscal: 'pendente_transmissao_backend' });
+  return { uuid, pedido, venda };
+}
+
+/** A contingency sale signed while the network was down, waiting for the server. */
+async function vendaEmContingencia(produto: number) {
+  online = false;
+  const r = await NfcePdvDesktopService.finalizarNfce(await payload(produto));
+  online = true;
+  expect(r).toMatchObject({ contingencia: true });
+  return r.uuid_venda_terminal as string;
+}
+
+const resultadoComo = (dados: (n: Registro) => Registro) => ({
+  responderCom: (corpo: Registro) => ({
+    status: 200,
+    corpo: {
+      status: true,
+      data: {
+        resultados: (corpo.nfces as Registro[]).map((n) => ({
+          uuid_venda_terminal: n.uuid_venda_terminal,
+          chave: n.chave,
+          ...dados(n),
+        })),
+      },
+    },
+  }),
+});
+
+beforeAll(async () => {
+  srv = await iniciarServidorFalso();
+  srv.dados.terminais_venda[0].device_id = 'dev-decisao';
+  SYSTEM_VARIABLE.BASE_URL_API = srv.url;
+  certs = criarCertificados();
+  registrarEmitenteDeTeste(srv.dados.emitentes, certs);
+  Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => online });
+});
+
+afterAll(async () => {
+  (window as any).desktopApi = undefined;
+  till?.fechar();
+  await srv.fechar();
+});
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  online = true;
+  till?.fechar();
+  till = await iniciarTillFiscal({
+    uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
+    deviceId: 'dev-decisao',
+    token: srv.emitirToken('admin@demo.com.br'),
+    certificados: certs,
+  });
+  api = till.api;
+  (window as any).desktopApi = api;
+  TerminalConfigService._reiniciar();
+  _reiniciarEnvioAutomatico();
+  srv.limparRegistro();
+  srv.limparRoteiros();
+  srv.dados.nfce_offline.splice(0);
+  srv.dados.vendas_offline.splice(0);
+  srv.dados.eventos_nfce_offline?.splice(0);
+  await api.config.set('id_usuario', '1');
+  await api.caixa.criarAbertura({ uuid: 'ab-1', uuid_caixa: 'cx-1', id_empresa: 1, id_usuario: 1, valor_abertura: 0 });
+});
+
+afterEach(() => {
+  Object.assign(LIMITES_MS, limites);
+  srv.liberarSegurados();
+  srv.limparRoteiros();
+});
+
+describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', () => {
+  it.each<[string, 'lote' | 'automatico']>([
+    ['by "Sincronizar pendentes"', 'lote'],
+    ['by the automatic send, a contingency sale waiting beside it', 'automatico'],
+  ])('%s: the sale waits, its number stays sent, the status is asked next', async (_caso, via) => {
+    const contingencia = via === 'automatico' ? await vendaEmContingencia(3) : null;
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const numero = Number(venda.numero);
+    const chave = chaveDe(venda.xml_assinado);
+    // the restart: the authority, still at work on the key, answers its resend 204; the status is silent
+    srv.roteirizar('POST', TRANSMITIR, {
+      depoisDoHandler: (resposta, corpo: Registro) => ({
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            resultados: (corpo.nfces as Registro[]).map((n) =>
+              chaveDe(n.xml_assinado) === chave
+                ? {
+                    uuid_venda_terminal: n.uuid_venda_terminal,
+                    chave,
+                    status: 'rejeitada',
+                    codigo: '204',
+                    motivo: 'Duplicidade de NF-e',
+                  }
+                : (resposta.corpo as Registro).data.resultados.find(
+                    (x: Registro) => x.uuid_venda_terminal === n.uuid_venda_terminal,
+                  ),
+            ),
+          },
+        },
+      }),
+    });
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    const antes = consultasDa(chave);
+    if (via === 'lote') await TransmissaoNfce.sincronizarNfcesPendentes();
+    else await envioAutomatico();
+    if (contingencia) expect((await api.nfce.getByUuid(contingencia)).status_fiscal).toBe('autorizada');
+    // the gate said 204 for the key it already holds: asked about, and nothing decided without an answer
+    expect(consultasDa(chave)).toBeGreaterThan(antes);
+    const esperando = await api.nfce.getByUuid(uuid);
+    expect(esperando).toMatchObject({
+      numero,
+      chave,
+      tipo_emissao: 1,
+      status_fiscal: 'pendente_transmissao_backend',
+      codigo_rejeicao: null,
+    });
+    expect(esperando.ultimo_erro).toMatch(/Duplicidade de NF-e/);
+    expect((await api.nfce.envioDasVendas([uuid]))[uuid].numeroLivre).toBe(false);
+    // "Descartar" gives nothing back for a sale whose document may be authorised
+    await expect(api.nfce.descartarRejeitada(uuid, 'teste')).rejects.toThrow();
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+
+    // the status answers at the next sync: the sale takes its authorisation
+    srv.limparRoteiros();
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero, chave, status_fiscal: 'autorizada' });
+    // one key per number; one live document per sale; nothing set aside to void; the drawer and stock once
+    expect(chavesPorNumero()[numero]).toEqual([chave]);
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    if (contingencia) expect(vivas(contingencia)).toBe(1);
+    expect(numeracao().filter((n) => n.status === 'inutilizar_pendente')).toEqual([]);
+    expect(movimentosDe(uuid)).toEqual([pedido.price]);
+    expect(await estoque(1)).toBe(99);
+    await conferirAssinados(contingencia ? [uuid, contingencia] : [uuid]);
+  });
+
+  it('"autorizada" without a protocol in the batch is no authorisation: the sale waits for the real one', async () => {
+    const uuid = await vendaEmContingencia(1);
+    srv.roteirizar(
+      'POST',
+      TRANSMITIR,
+      resultadoComo(() => ({ status: 'autorizada', protocolo: null })),
+    );
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 0, erros: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({
+      status_fiscal: 'pendente_transmissao_backend',
+      protocolo: null,
+    });
+    expect(srv.dados.nfce_offline).toHaveLength(0);
+    // the next sync reaches the gate, which authorises the same document
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda.protocolo).toBe(srv.dados.nfce_offline[0].protocolo);
+    expect(Object.values(chavesPorNumero())).toEqual([[chaveDe(venda.xml_assinado)]]);
+    expect(vivas(uuid)).toBe(1);
+    expect(movimentosDe(uuid)).toEqual([(await payload(1)).price]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('F5 deciding its sale while the automatic send is due', () => {
+  it.each<[string, Registro]>([
+    ['"erro"', { status: 'erro', motivo: 'Tempo esgotado na comunicação com a SEFAZ' }],
+    ['"em_processamento"', { status: 'em_processamento' }],
+  ])('answered %s, the status slow: the batch leaves it to F5, one key under the number', async (_caso, palavra) => {
+    const contingencia = await vendaEmContingencia(3);
+    let parar = () => {};
+    // F5's answer is the server's: it starts the automatic send while F5 goes on asking the slow status
+    srv.roteirizar('POST', TRANSMITIR, {
+      responderCom: (corpo: Registro) => {
+        parar = ativarEnvioAutomatico();
+        return resultadoComo(() => palavra).responderCom(corpo);
+      },
+    });
+    srv.roteirizar('POST', STATUS, { atrasoMs: 1500 } as RespostaRoteirizada);
+    const pedido = await payload(1);
+    let r: Registro;
+    try {
+      r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      await vi.waitFor(
+        async () => expect((await api.nfce.getByUuid(contingencia)).status_fiscal).toBe('autorizada'),
+        ESPERA,
+      );
+    } finally {
+      parar();
+    }
+    // nº 1 the contingency sale, nº 2 F5's first document (sent once), nº 3 the customer's paper
+    expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 2 \(.+\)\. .*como NFC-e nº 3,/);
+    expect(enviados().filter(([n]) => n === 2)).toHaveLength(1);
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ numero: 3, tipo_emissao: 9 });
+
+    // the server comes back for good: nº 3 goes, and nº 2, never at the server, is set aside to void
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1, erros: 0 });
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(r.uuid_venda_terminal)).toBe(1);
+    expect(vivas(contingencia)).toBe(1);
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'autorizado'],
+      [2, 'inutilizar_pendente'],
+      [3, 'autorizado'],
+    ]);
+    expect([movimentosDe(r.uuid_venda_terminal), await estoque(1), await estoque(3)]).toEqual([[pedido.price], 99, 99]);
+    await conferirAssinados([r.uuid_venda_terminal, contingencia]);
+  });
+
+  it('a healthy F5 asks the server about the terminal once', async () => {
+    const r = await NfcePdvDesktopService.finalizarNfce(await payload(1));
+    expect(r).toMatchObject({ autorizada: true });
+    expect(srv.registro.filter((x) => x.caminho === VALIDAR)).toHaveLength(1);
+    expect(vivas(r.uuid_venda_terminal)).toBe(1);
+  });
+});
+
+describe('a rejection after a sending left without an answer', () => {
+  const rejeitar704 = resultadoComo(() => ({
+    status: 'rejeitada',
+    codigo: '704',
+    motivo: 'Rejeição: NFC-e com Data-Hora de emissão atrasada',
+  }));
+
+  it.each<[string, boolean]>([
+    ['the status answering: the sale takes the authorisation', true],
+    ['the status silent: the number stays sent, and the offline retry issues the next one', false],
+  ])('the key authorised at the server, the resend answered 704, %s', async (_caso, statusResponde) => {
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const chave = chaveDe(venda.xml_assinado);
+    srv.roteirizar('POST', TRANSMITIR, rejeitar704);
+    if (!statusResponde) srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(consultasDa(chave)).toBeGreaterThan(0);
+    const depois = await api.nfce.getByUuid(uuid);
+    expect(depois.status_fiscal).not.toBe('rejeitada');
+    srv.limparRoteiros();
+
+    if (statusResponde) {
+      expect(depois).toMatchObject({ numero: 1, chave, status_fiscal: 'autorizada' });
+    } else {
+      expect(depois).toMatchObject({ numero: 1, chave, status_fiscal: 'pendente_transmissao_backend' });
+      expect((await api.nfce.envioDasVendas([uuid]))[uuid].numeroLivre).toBe(false);
+      // the same number is never signed again: the retry with no network moves the sale to nº 2
+      online = false;
+      const r = await NfcePdvDesktopService.retentarNfce(uuid);
+      online = true;
+      expect(r).toMatchObject({ contingencia: true });
+      expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 \(.+\)\. .*como NFC-e nº 2,/);
+      // back online: nº 2 goes, nº 1 (authorised there) is cancelled by naming it
+      expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+      expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+      expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+        [1, 'cancelada_substituicao'],
+        [2, 'autorizado'],
+      ]);
+    }
+    expect(chavesPorNumero()[1]).toEqual([chave]);
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    expect(numeracao().filter((n) => n.status === 'inutilizar_pendente')).toEqual([]);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('a number replaced in contingency, with no contingency document waiting', () => {
+  /** F5 gave up on nº 1 (authorised at the server) and issued nº 2, which the sync then authorised. */
+  async function numeroEsperando() {
+    LIMITES_MS.transmissao = 400;
+    srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+    const pedido = await payload(1);
+    const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+    expect(r.message).toMatch(/como NFC-e nº 2,/);
+    srv.liberarSegurados();
+    Object.assign(LIMITES_MS, limites);
+    // nº 2 goes; nº 1's status question gets no answer
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    await TransmissaoNfce.sincronizarNfcesPendentes();
+    expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    expect(numeracao()[0]).toMatchObject({ numero: 1, status: 'aguardando_desfecho' });
+    srv.limparRoteiros();
+    const chave1 = chavesPorNumero()[1][0];
+    return { r, pedido, chave1 };
+  }
+
+  it('is settled by the automatic send of the next answered call, without the button', async () => {
+    const { r, pedido } = await numeroEsperando();
+    const parar = ativarEnvioAutomatico();
+    let proxima: Registro;
+    try {
+      proxima = await NfcePdvDesktopService.finalizarNfce(await payload(3));
+      expect(proxima).toMatchObject({ autorizada: true });
+      await vi.waitFor(() => expect(numeracao()[0]).toMatchObject({ status: 'cancelada_substituicao' }), ESPERA);
+    } finally {
+      parar();
+    }
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'cancelada_substituicao'],
+      [2, 'autorizado'],
+      [3, 'autorizado'],
+    ]);
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect([vivas(r.uuid_venda_terminal), vivas(proxima.uuid_venda_terminal)]).toEqual([1, 1]);
+    expect([movimentosDe(r.uuid_venda_terminal), await estoque(1), await estoque(3)]).toEqual([[pedido.price], 99, 99]);
+    await conferirAssinados([r.uuid_venda_terminal, proxima.uuid_venda_terminal]);
+  });
+
+  it('is asked about at most once per spacing of the automatic send', async () => {
+    const { chave1 } = await numeroEsperando();
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    const antes = consultasDa(chave1);
+    await envioAutomatico();
+    await envioAutomatico();
+    expect(consultasDa(chave1) - antes).toBe(1);
+    // past the spacing, the next answer asks again
+    _reiniciarEnvioAutomatico();
+    await envioAutomatico();
+    expect(consultasDa(chave1) - antes).toBe(2);
+  });
+});
+
+describe('a batch that listed a sale before F5 moved it to another number', () => {
+  it('sends the document the sale carries now, and records the wire on that number only', async () => {
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const chave1 = chaveDe(venda.xml_assinado);
+    // the batch lists nº 1, then waits on a slow terminal check while the offline retry issues nº 2
+    srv.roteirizar('POST', VALIDAR, { atrasoMs: 1500 } as RespostaRoteirizada);
+    const lote = TransmissaoNfce.sincronizarNfcesAssinadas();
+    await vi.waitFor(() => expect(srv.registro.filter((x) => x.caminho === VALIDAR).length).toBeGreaterThan(1), ESPERA);
+    online = false;
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    online = true;
+    expect(r.message).toMatch(/como NFC-e nº 2,/);
+    expect(await lote).toMatchObject({ transmitidas: 1 });
+    const atual = await api.nfce.getByUuid(uuid);
+    expect(atual).toMatchObject({ numero: 2, tipo_emissao: 9, status_fiscal: 'autorizada' });
+    const fio = till.principal.banco
+      .getDb()
+      .prepare('SELECT numero, chave_enviada FROM nfce_numeracao_local ORDER BY numero')
+      .all() as Registro[];
+    expect(fio).toEqual([
+      { numero: 1, chave_enviada: chave1 },
+      { numero: 2, chave_enviada: chaveDe(atual.xml_assinado) },
+    ]);
+    expect(chavesPorNumero()).toEqual({ 1: [chave1], 2: [chaveDe(atual.xml_assinado)] });
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
