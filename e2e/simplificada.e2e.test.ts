@@ -7,6 +7,7 @@ import { abrirNavegador } from './harness/navegador';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { telaDeLista } from './harness/lista-web';
+import { postarNoFalso } from './fake-server/postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import type { Registro } from './fake-server/semente';
 
@@ -353,17 +354,48 @@ describe('simplified service order', () => {
     expect(envio.partes.find((p) => p.nome === 'comprovante_pagamento')!.conteudo.length).toBe(10485760);
     expect(d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51)!.status).toBe(14);
 
-    // the billed order reversed
+    // the order just billed is invoiced by an NFS-e, which books nothing more
+    const contasDe51 = () =>
+      (d.contas_receber as Registro[]).filter((c) => c.id_os_simplificada === 51 && c.id_empresa === 1 && !c.inativa);
+    expect(contasDe51().map((c) => c.valor)).toEqual([100]);
+    const nfse = await postarNoFalso(servidor.url, servidor.emitirToken(ADMIN), '/nfse/create', {
+      id_pessoa: 960,
+      emissao: '2026-12-27',
+      servico: [{ discriminacao: 'Manutenção', quantidade: 1, unitario: 100, total: 100 }],
+      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 100, vencimento: '2026-12-27' }],
+      os: [{ id_os_simplificada: 51 }],
+      transmitir: true,
+    });
+    expect(nfse.corpo.status).toBe(true);
+    const nota = (d.nfses as Registro[]).find((n) => n.os?.[0]?.id_os_simplificada === 51)!;
+
+    // the billed order reversed: nothing stands on it, so the dialog warns of nothing
     await faturar.waitFor({ state: 'hidden' });
     await tabelaPronta();
     await marcar(514);
     await (await menu()).getByRole('button', { name: 'Estornar OS Simp.' }).click();
-    await pagina
-      .locator('.modal-dialog', { hasText: 'Deseja estornar a OS número: 514' })
-      .getByRole('button', { name: 'Salvar' })
-      .click();
+    const estorno514 = pagina.locator('.modal-dialog', { hasText: 'Deseja estornar a OS número: 514' });
+    await estorno514.waitFor();
+    expect(await estorno514.locator('.aviso-estorno').count()).toBe(0);
+    await estorno514.getByRole('button', { name: 'Salvar' }).click();
     await toast('OS estornada com sucesso!').first().waitFor();
     expect(ultimo('/simplificada/estornar-faturamento')).toEqual({ id_os_simplificada: 55 });
+
+    // the one with its NFS-e: the dialog names the invoice, and what it owes stays
+    await estorno514.waitFor({ state: 'hidden' });
+    await tabelaPronta();
+    await marcar(503);
+    await (await menu()).getByRole('button', { name: 'Estornar OS Simp.' }).click();
+    const estorno503 = pagina.locator('.modal-dialog', { hasText: 'Deseja estornar a OS número: 503' });
+    await estorno503
+      .locator('.aviso-estorno', {
+        hasText: `Esta OS tem a NFS-e ${String(nota.numero ?? nota.id_nfse)}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`,
+      })
+      .waitFor();
+    await estorno503.getByRole('button', { name: 'Salvar' }).click();
+    await aguardar(() => ultimo('/simplificada/estornar-faturamento')).toEqual({ id_os_simplificada: 51 });
+    await aguardar(() => d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51)!.status).toBe(9);
+    expect(contasDe51().map((c) => c.valor)).toEqual([100]);
     expect(erros).toEqual([]);
   });
 });

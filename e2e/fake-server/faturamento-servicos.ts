@@ -23,6 +23,12 @@ export function nfseDaOrdem(servidor: ServidorFalso, chave: ChaveOrdem, ordem: R
   );
 }
 
+/** the NFS-e a list row carries ({id_nfse, numero}), null without one: its billing's reversal says so */
+export function nfseDaLinha(servidor: ServidorFalso, chave: ChaveOrdem, ordem: Registro) {
+  const n = nfseDaOrdem(servidor, chave, ordem);
+  return n ? { id_nfse: n.id_nfse, numero: n.numero ?? null } : null;
+}
+
 /** how the list and the messages name an NFS-e: its number once the city gave one */
 export const rotuloNfse = (n: Registro) => `NFS-e ${textoDoCorpo(n.numero) || textoDoCorpo(n.id_nfse)}`;
 

@@ -318,26 +318,61 @@ describe('a simplified service order billed', () => {
     expect(contas()).toEqual([]);
   });
 
+  const enviarNfse = () =>
+    chamar('/nfse/create', {
+      id_pessoa: 1,
+      emissao: '2027-01-04',
+      servico: [{ discriminacao: 'Visita técnica', quantidade: 1, unitario: 60, total: 60 }],
+      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 60, vencimento: '2027-01-04' }],
+      os: [{ id_os_simplificada: 7 }],
+      transmitir: true,
+    });
+  const notaDaSimplificada = () =>
+    (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_os_simplificada === 7);
+  /** cents still owed for the order, by its billing or its NFS-e */
+  const devido = () =>
+    (servidor.dados.contas_receber as Registro[])
+      .filter(
+        (c) =>
+          c.id_empresa === 1 &&
+          !c.inativa &&
+          (c.id_os_simplificada === 7 || c.id_nfse === notaDaSimplificada()?.id_nfse),
+      )
+      .reduce((s, c) => s + Math.round(c.valor * 100), 0);
+  const linhaDaLista = async () =>
+    (await chamar('/simplificada/lista', { columnFilters: { numero: '71' }, page: 1, per_page: 10 })).corpo.data[0];
+
   it.each([
     ['billed, then its NFS-e sent: the NFS-e books nothing again', true],
     ['its NFS-e sent, then billed: the billing books nothing', false],
   ])('%s', async (_caso, faturadaAntes) => {
-    const enviar = () =>
-      chamar('/nfse/create', {
-        id_pessoa: 1,
-        emissao: '2027-01-04',
-        servico: [{ discriminacao: 'Visita técnica', quantidade: 1, unitario: 60, total: 60 }],
-        parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 60, vencimento: '2027-01-04' }],
-        os: [{ id_os_simplificada: 7 }],
-        transmitir: true,
-      });
     if (faturadaAntes) await faturarSimplificada('1');
-    expect((await enviar()).corpo.status).toBe(true);
+    expect((await enviarNfse()).corpo.status).toBe(true);
     if (!faturadaAntes) await faturarSimplificada('1');
-    const nota = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_os_simplificada === 7)!;
-    const devidas = (servidor.dados.contas_receber as Registro[]).filter(
-      (c) => c.id_empresa === 1 && !c.inativa && (c.id_os_simplificada === 7 || c.id_nfse === nota.id_nfse),
+    expect(devido()).toBe(6000);
+  });
+
+  it.each([
+    ['billed, then its NFS-e sent', true],
+    ['its NFS-e sent, then billed', false],
+  ])('%s, then reversed: the row and the reply name the NFS-e, and the invoice is still owed', async (_caso, antes) => {
+    expect((await linhaDaLista()).nfse).toBeNull();
+    if (antes) await faturarSimplificada('1');
+    await enviarNfse();
+    if (!antes) await faturarSimplificada('1');
+    const nota = notaDaSimplificada()!;
+    expect((await linhaDaLista()).nfse).toEqual({ id_nfse: nota.id_nfse, numero: nota.numero ?? null });
+    const estorno = await chamar('/simplificada/estornar-faturamento', { id_os_simplificada: 7 });
+    expect(estorno.corpo.msg).toBe(
+      `Faturamento estornado. A OS tem a NFS-e ${String(nota.numero ?? nota.id_nfse)}: as contas a receber que a nota cobra são mantidas.`,
     );
-    expect(devidas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(6000);
+    expect(simplificada().status).toBe(9);
+    expect(devido()).toBe(6000);
+    // billed again, it books nothing more
+    await faturarSimplificada('1');
+    expect(devido()).toBe(6000);
+    // a cancelled NFS-e no longer stands on the money
+    nota.status = 4;
+    expect((await linhaDaLista()).nfse).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import {
   type ParametrosLista,
 } from '../envelope';
 import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
-import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente, nfseDaOrdem } from '../faturamento-servicos';
+import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente, nfseDaLinha } from '../faturamento-servicos';
 import { exigirDireito, temDireito } from '../direitos';
 import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
@@ -112,7 +112,7 @@ export function registrar(servidor: ServidorFalso): void {
       link: `${servidor.url}/#/ordensServicos/${o.uuid}`,
       link_faturamento: faturada(o, ctx),
       // the NFS-e sent for it: the reversal of its billing keeps what the invoice owes
-      nfse: ((n) => (n ? { id_nfse: n.id_nfse, numero: n.numero ?? null } : null))(nfseDaOrdem(servidor, CHAVE, o)),
+      nfse: nfseDaLinha(servidor, CHAVE, o),
     };
   };
 

@@ -7,7 +7,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { OS_SIMPLIFICADAS_DEMO } from '../semente-servicos';
-import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente } from '../faturamento-servicos';
+import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente, nfseDaLinha } from '../faturamento-servicos';
 import { estornarContasDaOsSimplificada, lancarContasDaOsSimplificada } from './contas-receber';
 
 const DIREITO = 'simplificada';
@@ -60,7 +60,8 @@ export function registrar(servidor: ServidorFalso): void {
       return handler(ctx);
     });
 
-  // the list row: the customer's name, the payment record as JSON text, the public and billed links
+  // the list row: the customer's name, the payment record as JSON text, the public and billed links, and
+  // the NFS-e sent for it (the reversal of its billing keeps what the invoice owes)
   const linhaLista = (o: Registro) => {
     const p = publica(o);
     return {
@@ -69,6 +70,7 @@ export function registrar(servidor: ServidorFalso): void {
       pagamentos: JSON.stringify(p.pagamentos && typeof p.pagamentos === 'object' ? p.pagamentos : { pagamentos: [] }),
       link: `${servidor.url}/#/os-simplificada/${p.id_os_simplificada}`,
       link_faturamento: p.link_faturamento ?? null,
+      nfse: nfseDaLinha(servidor, CHAVE, o),
     };
   };
   rota('lista', (ctx) => ({

@@ -1,5 +1,7 @@
 // Server paths of the simplified service orders. Every request is a POST through the shared client; a 2xx
-// reply whose body says `status` false is a refusal (exigirSucesso) where the screen reads a result.
+// reply whose body says `status` false is a refusal (exigirSucesso) where the screen reads a result. A list
+// row carries `nfse` ({id_nfse, numero}) when an NFS-e was sent for the order, else null, as a service
+// order's row does: the reversal dialog tells that the invoice's receivables stay.
 import { exigirSucesso, http } from '@/core/http';
 import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { listaDaResposta, registroDaResposta } from '@/core/http/respostas';
