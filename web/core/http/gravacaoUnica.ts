@@ -8,6 +8,7 @@ import { exigirSucesso } from './index';
 import {
   chaveUsadaComOutrosDados,
   criarOperacaoUnica,
+  type Conferencia,
   desfechoIncerto,
   TEXTO_JA_REGISTRADA,
   type OperacaoUnica,
@@ -123,4 +124,98 @@ export async function gravarUmaVez(
   if (!operacao.repetida) return { desfecho: 'feita', resposta };
   toast.info(TEXTO_JA_REGISTRADA);
   return { desfecho: 'repetida', resposta };
+}
+
+/** what a read back of the record behind a write found: the reading, and whether the write is in it */
+export interface Leitura<L> {
+  /** true: the write is there; false: it is not; null: the figures cannot tell */
+  achada: boolean | null;
+  leitura: L;
+}
+
+/** what a dialog says once a read back settled (or could not settle) a write whose reply was lost */
+export interface TextosConferencia {
+  registrada: string;
+  ausente: string;
+  desconhecida: string;
+}
+
+export interface OperacaoConferida<L> {
+  /** the operation's key, for `gravarUmaVez` */
+  readonly operacao: OperacaoUnica;
+  /** the last write's outcome is unknown: closing or reopening the dialog reads its record back */
+  readonly pendente: boolean;
+  /** a press: the write under the key; `conferir` reads this write's record back should its reply be lost */
+  gravar(
+    corpo: unknown,
+    enviar: (opcoes: OpcoesOperacao) => Promise<{ data?: unknown }>,
+    textos: TextosGravacao,
+    conferir: () => Promise<Leitura<L>>,
+  ): Promise<{ desfecho: 'feita' | 'repetida' | 'outros_dados'; resposta: any }>;
+  /**
+   * The dialog closes or opens again. With no unknown outcome the next write is a new one ('nada'). Otherwise
+   * the record is read back, `mostrar` brings the screen to that reading and the person is told what was found;
+   * the key ends only when the reading finds the write, so the next press is never a blind new write.
+   */
+  acertar(mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'>;
+}
+
+/**
+ * An operation of a dialog whose reply may be lost: it owns its key until a reply or a read back settles its
+ * outcome, closing and reopening the dialog included.
+ */
+export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoConferida<L> {
+  const operacao = criarOperacaoUnica();
+  let conferir: (() => Promise<Leitura<L>>) | null = null;
+  let emCurso: Promise<Conferencia | 'nada'> | null = null;
+  const acertarAgora = async (mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'> => {
+    const ler = conferir;
+    if (!operacao.pendente || !ler) {
+      operacao.descartar();
+      return 'nada';
+    }
+    let lida: Leitura<L> | null = null;
+    const achou = await operacao.conferir(async () => {
+      lida = await ler();
+      if (lida.achada === null) throw new Error('leitura inconclusiva');
+      return lida.achada;
+    });
+    if (lida) mostrar((lida as Leitura<L>).leitura);
+    if (achou === 'registrada') {
+      conferir = null;
+      toast.info(textos.registrada);
+    } else if (achou === 'ausente') toast.warning(textos.ausente);
+    else toast.warning(textos.desconhecida);
+    return achou;
+  };
+  return {
+    operacao,
+    get pendente() {
+      return operacao.pendente;
+    },
+    async gravar(corpo, enviar, textosGravacao, conferirAgora) {
+      conferir = conferirAgora;
+      const r = await gravarUmaVez(operacao, corpo, enviar, textosGravacao);
+      if (!operacao.pendente) conferir = null;
+      return r;
+    },
+    acertar(mostrar) {
+      // the dialog closed and opened at once: one read back answers both
+      emCurso ??= acertarAgora(mostrar).finally(() => (emCurso = null));
+      return emCurso;
+    },
+  };
+}
+
+/**
+ * Whether a figure read back holds a write: it is the figure expected after it (found), the one before it
+ * (not found), or neither (someone else moved it meanwhile: cannot tell). Compared in cents or thousandths.
+ */
+export function figuraConfere(antes: number, esperada: number, lida: number, casas = 2): boolean | null {
+  const f = 10 ** casas;
+  const [a, e, l] = [antes, esperada, lida].map((v) => Math.round(Number(v) * f));
+  if (!Number.isFinite(l)) return null;
+  if (l === e && e !== a) return true;
+  if (l === a && e !== a) return false;
+  return null;
 }
