@@ -19,6 +19,12 @@ export const TEXTOS_TRANSFERENCIA_CAIXA = {
   incerta: 'Não foi possível confirmar se a transferência foi registrada; transferir novamente não a lança em dobro.',
   jaFeita: 'A transferência já havia sido registrada e as alterações feitas depois não foram: confira o movimento.',
 };
+export const TEXTOS_CONFERENCIA_TRANSFERENCIA_CAIXA = {
+  registrada: 'A resposta se perdeu, mas o servidor registrou a transferência; a tela mostra o que ele guarda.',
+  ausente: 'O servidor não registrou a transferência; a tela mostra o que ele guarda. Confira e transfira novamente.',
+  desconhecida:
+    'Não foi possível confirmar se a transferência foi registrada; confira o movimento: transferir o mesmo valor de novo não o lança em dobro.',
+};
 
 export interface TransferenciaCaixa {
   banco: Record<string, unknown> | null;
