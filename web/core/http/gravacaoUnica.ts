@@ -154,11 +154,14 @@ export interface OperacaoConferida<L> {
   ): Promise<{ desfecho: 'feita' | 'repetida' | 'outros_dados'; resposta: any }>;
   /**
    * The dialog closes or opens again. With no unknown outcome the next write is a new one ('nada'). Otherwise
-   * the record is read back, `mostrar` brings the screen to that reading and the person is told what was found;
-   * the key ends only when the reading finds the write, so the next press is never a blind new write.
+   * the record is read back, `mostrar` brings the screen to that reading and the person is told what was found.
+   * Found, the same write pressed again gets the server's copy (never a second record) and any other write is
+   * a new one; not found or unread, the key stays for the next press.
    */
   acertar(mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'>;
 }
+
+const textoDe = (corpo: unknown) => JSON.stringify(corpo ?? null);
 
 /**
  * An operation of a dialog whose reply may be lost: it owns its key until a reply or a read back settles its
@@ -167,34 +170,43 @@ export interface OperacaoConferida<L> {
 export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoConferida<L> {
   const operacao = criarOperacaoUnica();
   let conferir: (() => Promise<Leitura<L>>) | null = null;
+  let enviado: string | null = null;
+  // the read back found the write sent as this body: only that same body keeps the key
+  let achado: string | null = null;
   let emCurso: Promise<Conferencia | 'nada'> | null = null;
   const acertarAgora = async (mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'> => {
     const ler = conferir;
+    if (achado !== null) return 'nada';
     if (!operacao.pendente || !ler) {
       operacao.descartar();
       return 'nada';
     }
     let lida: Leitura<L> | null = null;
-    const achou = await operacao.conferir(async () => {
-      lida = await ler();
-      if (lida.achada === null) throw new Error('leitura inconclusiva');
-      return lida.achada;
-    });
+    const resultado = await operacao.conferir(async () => {
+      const l = await ler();
+      lida = l;
+      if (l.achada === null) throw new Error('leitura inconclusiva');
+      return l.achada;
+    }, true);
     if (lida) mostrar((lida as Leitura<L>).leitura);
-    if (achou === 'registrada') {
+    if (resultado === 'registrada') {
+      achado = enviado;
       conferir = null;
       toast.info(textos.registrada);
-    } else if (achou === 'ausente') toast.warning(textos.ausente);
-    else toast.warning(textos.desconhecida);
-    return achou;
+    } else toast.warning(resultado === 'ausente' ? textos.ausente : textos.desconhecida);
+    return resultado;
   };
   return {
     operacao,
     get pendente() {
-      return operacao.pendente;
+      return operacao.pendente && achado === null;
     },
     async gravar(corpo, enviar, textosGravacao, conferirAgora) {
+      const texto = textoDe(corpo);
+      if (achado !== null && achado !== texto) operacao.descartar();
+      achado = null;
       conferir = conferirAgora;
+      enviado = texto;
       const r = await gravarUmaVez(operacao, corpo, enviar, textosGravacao);
       if (!operacao.pendente) conferir = null;
       return r;

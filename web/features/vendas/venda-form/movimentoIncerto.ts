@@ -37,6 +37,8 @@ export const textoMovimentoDesconhecido = (m: MovimentoIncerto) =>
 const tipoDe = (tipo: unknown) => (tipo === 'Sangria' ? 'Sangria' : 'Suprimento');
 const nomeDoTipo = (tipo: unknown) => (tipoDe(tipo) === 'Sangria' ? 'esta sangria' : 'este suprimento');
 
+export const TITULO_MESMO_MOVIMENTO = 'Mesmo lançamento ou um novo?';
+
 /** The question put at a press while a movement is left without a settled answer: this one, or a new one? */
 export function perguntaMesmoMovimento(m: MovimentoIncerto, tipo: unknown, registrado: boolean) {
   const novo = tipoDe(tipo) === 'Sangria' ? 'É uma nova sangria' : 'É um novo suprimento';
@@ -44,7 +46,7 @@ export function perguntaMesmoMovimento(m: MovimentoIncerto, tipo: unknown, regis
     ? `O servidor registrou ${nome(m)} cuja resposta se perdeu. Se ${nomeDoTipo(tipo)} é aquele mesmo lançamento, ele não é enviado de novo.`
     : `Não foi possível confirmar se ${nome(m)} cuja resposta se perdeu foi ${m.tipo === 'Sangria' ? 'registrada' : 'registrado'}. Se ${nomeDoTipo(tipo)} é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.`;
   return {
-    titulo: `${tipoDe(tipo) === 'Sangria' ? 'Esta sangria é uma nova' : 'Este suprimento é um novo'} lançamento?`,
+    titulo: TITULO_MESMO_MOVIMENTO,
     texto,
     textoConfirmar: novo,
     textoCancelar: 'É o mesmo',

@@ -133,13 +133,17 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
    * server answers with its first reply, and the receipt prints as after a clean save.
    */
   const imprimirCopia = async (operacao: OperacaoUnica, corpo: Registro) => {
+    // only under the kept key: without it the same body would be a second write, not a copy of the first
+    if (!operacao.pendente) return;
     try {
       const copia = exigirSucesso(
         await operacao.executar(corpo, (opcoes) => caixaVendaApi.movimento(corpo, { ...opcoes, skipErrorToast: true })),
       );
       vf.imprimir((copia ?? {})['comprovante-url']);
     } catch {
-      toast.warning('Não foi possível obter o comprovante do servidor; ele pode ser reimpresso pelo relatório do caixa.');
+      toast.warning(
+        'Não foi possível obter o comprovante do servidor; ele pode ser reimpresso pelo relatório do caixa.',
+      );
     } finally {
       operacao.descartar();
     }
@@ -175,7 +179,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   const conferirIncerto = async (): Promise<Conferencia> => {
     const m = incerto;
     if (!m) return 'ausente';
-    const corpo = corpoIncerto;
+    const corpo = operacaoMovimento.pendente ? corpoIncerto : null;
     const achado = await operacaoMovimento.conferir(async () => {
       await vf.lerResumoCaixa();
       return movimentoNoResumo(m, vf.caixaInfo);
@@ -281,10 +285,7 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
         const comprovante = corpo.impressao_comprovante === true;
-        if (
-          operacaoAbertura.pendente &&
-          (await conferirCaixa(operacaoAbertura, true, comprovante)) === 'registrada'
-        ) {
+        if (operacaoAbertura.pendente && (await conferirCaixa(operacaoAbertura, true, comprovante)) === 'registrada') {
           await caixaAberto(caixaLido.dados_caixa?.data_abertura);
           toast.info(TEXTO_CAIXA_ABERTO_NO_SERVIDOR);
           if (comprovante) await imprimirCopia(operacaoAbertura, corpo);
