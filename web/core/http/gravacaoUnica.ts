@@ -145,6 +145,15 @@ export interface OperacaoConferida<L> {
   readonly operacao: OperacaoUnica;
   /** the last write's outcome is unknown: closing or reopening the dialog reads its record back */
   readonly pendente: boolean;
+  /**
+   * A press whose write is made by `escrever` under the operation's key (a screen's own helper around
+   * `gravarUmaVez`); `corpo` identifies the write, `conferir` reads its record back should its reply be lost.
+   */
+  usar<R>(
+    corpo: unknown,
+    conferir: () => Promise<Leitura<L>>,
+    escrever: (operacao: OperacaoUnica) => Promise<R>,
+  ): Promise<R>;
   /** a press: the write under the key; `conferir` reads this write's record back should its reply be lost */
   gravar(
     corpo: unknown,
@@ -201,15 +210,20 @@ export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoCo
     get pendente() {
       return operacao.pendente && achado === null;
     },
-    async gravar(corpo, enviar, textosGravacao, conferirAgora) {
+    async usar(corpo, conferirAgora, escrever) {
       const texto = textoDe(corpo);
       if (achado !== null && achado !== texto) operacao.descartar();
       achado = null;
       conferir = conferirAgora;
       enviado = texto;
-      const r = await gravarUmaVez(operacao, corpo, enviar, textosGravacao);
-      if (!operacao.pendente) conferir = null;
-      return r;
+      try {
+        return await escrever(operacao);
+      } finally {
+        if (!operacao.pendente) conferir = null;
+      }
+    },
+    gravar(corpo, enviar, textosGravacao, conferirAgora) {
+      return this.usar(corpo, conferirAgora, (op) => gravarUmaVez(op, corpo, enviar, textosGravacao));
     },
     acertar(mostrar) {
       // the dialog closed and opened at once: one read back answers both

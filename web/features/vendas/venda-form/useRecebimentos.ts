@@ -3,8 +3,10 @@
 import { computed, nextTick, onBeforeUnmount, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
-import { gravarUmaVez } from '@/core/http/gravacaoUnica';
-import { criarOperacaoUnica } from '@/core/http/idempotencia';
+import { criarOperacaoConferida, gravarUmaVez } from '@/core/http/gravacaoUnica';
+import { contasReceberApi } from '@/features/financeiro/contas-receber/api';
+import { contasQuitadas } from '@/features/financeiro/compartilhado/apiContas';
+import { TEXTOS_CONFERENCIA_RECEBIMENTO } from '@/features/financeiro/compartilhado/regras';
 import { recebimentosVendaApi } from '../api';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -77,7 +79,7 @@ export interface MembrosRecebimentos {
   contaParcialSelecionada: ComputedRef<Registro>;
   criarRecebimentos: () => void;
   abrirReceberConta(): void;
-  abrirModalReceberContaPdv(): void;
+  abrirModalReceberContaPdv(): Promise<void>;
   digitarBuscaContasPdv(texto: string): void;
   buscarContasReceberPdv(): Promise<void>;
   contaSelecionada(conta: Registro): boolean;
@@ -91,8 +93,9 @@ export interface MembrosRecebimentos {
 
 export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
   const interno: Interno = {};
-  // one receipt: its key lives until a reply comes or the dialog is opened afresh
-  const operacaoRecebimento = criarOperacaoUnica();
+  // one receipt: its key lives until a reply comes or a read back of the accounts settles it; the dialog
+  // opened again reads back a receipt left without an answer before anything else is sent
+  const conferida = criarOperacaoConferida<null>(TEXTOS_CONFERENCIA_RECEBIMENTO);
   const canReceberContaPdv = computed((): boolean => {
     return (vf.receberContaSelecionadas ?? []).length > 0 && !!vf.receberContaFormaPagamento && !vf.isRecebendoContaPdv;
   });
@@ -112,10 +115,10 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
     contaParcialSelecionada,
     criarRecebimentos,
     abrirReceberConta(): void {
-      vf.abrirModalReceberContaPdv();
+      void vf.abrirModalReceberContaPdv();
     },
-    abrirModalReceberContaPdv(): void {
-      operacaoRecebimento.descartar();
+    async abrirModalReceberContaPdv(): Promise<void> {
+      await conferida.acertar(() => void vf.atualizarCaixaAposRecebimento());
       if (!vf.receberContaFormaPagamento) {
         vf.receberContaFormaPagamento = meioPadraoRecebimento(vf.listaMeiosPagamento ?? []);
       }
@@ -179,11 +182,21 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
           id_meio_pagamento: (vf.receberContaFormaPagamento as Registro).id,
           contas_receber: vf.receberContaSelecionadas.map((c: Registro) => c.id),
         };
-        const { desfecho, resposta } = await gravarUmaVez(
-          operacaoRecebimento,
+        const { desfecho, resposta } = await conferida.usar(
           dados,
-          (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
-          TEXTOS_RECEBIMENTO_PDV,
+          () =>
+            contasQuitadas(
+              dados.contas_receber,
+              (id) => contasReceberApi.buscar(id),
+              (c) => !!c.data_recebimento,
+            ),
+          (operacao) =>
+            gravarUmaVez(
+              operacao,
+              dados,
+              (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
+              TEXTOS_RECEBIMENTO_PDV,
+            ),
         );
         const corpo = (resposta ?? {}) as Registro;
         await vf.atualizarCaixaAposRecebimento();
