@@ -297,6 +297,8 @@ describe('a lost reply is never a second record', () => {
         await toast(JA_REGISTRADA).waitFor();
         await toast('Devolução registrada com sucesso.').waitFor();
       });
+      // only the true word stays: the unknown outcome was not an error
+      expect(await pagina.locator('.toast', { hasText: 'Erro ao registrar devolução.' }).count()).toBe(0);
       const envios = pedidos('/financeiro/cliente-creditos/devolucao-venda');
       expect(envios).toHaveLength(2);
       expect(envios[1].headers['idempotency-key']).toBe(envios[0].headers['idempotency-key']);
