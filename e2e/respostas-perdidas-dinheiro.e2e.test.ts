@@ -320,6 +320,13 @@ describe('a lost reply never moves money or stock twice', () => {
     await painel.locator('#mov-descricao').fill('Depósito avulso');
     await painel.locator('.botao-salvar-movimento').click();
   };
+  const transferirDoCaixa = async () => {
+    await pagina.getByRole('button', { name: 'Tranferência entre contas' }).click();
+    const painel = pagina.locator('.offcanvas.show');
+    await painel.locator('#transferencia-banco').selectOption({ label: 'Banco do Brasil - CC 12345-6' });
+    await painel.locator('#transferencia-valor').fill('150,25');
+    await painel.getByRole('button', { name: 'Realizar transferência' }).click();
+  };
   const painelCaixa = () => pagina.locator('#sidebar-caixa');
   const suprir = async (resposta?: string) => {
     if (!(await painelCaixa().isVisible())) await pagina.getByTestId('painel-caixa').click();
@@ -437,6 +444,33 @@ describe('a lost reply never moves money or stock twice', () => {
         await toast(JA_REGISTRADA).waitFor();
       },
       () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.descricao === 'Depósito avulso'),
+      1,
+      true,
+    ],
+    [
+      'a cash-book transfer to a bank account',
+      '#/financeiro',
+      () => pagina.locator('.table-app[aria-busy="false"]').waitFor(),
+      [['/financeiro/transferencia', CORTE]],
+      async () => {
+        await transferirDoCaixa();
+        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
+      },
+      async () => {
+        await pagina.locator('.offcanvas.show .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
+        // the list behind shows what the server holds
+        await lista.linha('Transferência para Banco do Brasil').waitFor();
+      },
+      null,
+      async () => {
+        await transferirDoCaixa();
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () =>
+        (servidor.dados.lancamentos_financeiro as Registro[]).filter(
+          (l) => l.descricao === 'Transferência para Banco do Brasil - CC 12345-6',
+        ),
       1,
       true,
     ],

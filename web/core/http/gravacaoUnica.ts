@@ -245,3 +245,13 @@ export function figuraConfere(antes: number, esperada: number, lida: number, cas
   if (l === a && e !== a) return false;
   return null;
 }
+
+/**
+ * Records read back one by one after a write on them whose reply was lost: all done is the write found, none
+ * done is it not there, some (or one the server no longer knows) cannot tell.
+ */
+export function registrosConferem<C>(lidos: (C | null)[], feito: (registro: C) => boolean): boolean | null {
+  if (!lidos.length || lidos.some((c) => !c)) return null;
+  const feitos = lidos.map((c) => feito(c as C));
+  return feitos.every(Boolean) ? true : feitos.some(Boolean) ? null : false;
+}

@@ -22,8 +22,10 @@ export const TEXTOS_CONFERENCIA_LANCAMENTO = {
     'Não foi possível confirmar se o lançamento foi registrado; confira o extrato: salvar o mesmo lançamento de novo não o lança em dobro.',
 };
 export const TEXTOS_CONFERENCIA_TRANSFERENCIA = {
-  registrada: 'A resposta se perdeu, mas o servidor registrou a transferência; o extrato mostra o saldo que ele guarda.',
-  ausente: 'O servidor não registrou a transferência; o extrato mostra o saldo que ele guarda. Confira e transfira novamente.',
+  registrada:
+    'A resposta se perdeu, mas o servidor registrou a transferência; o extrato mostra o saldo que ele guarda.',
+  ausente:
+    'O servidor não registrou a transferência; o extrato mostra o saldo que ele guarda. Confira e transfira novamente.',
   desconhecida:
     'Não foi possível confirmar se a transferência foi registrada; confira o extrato: salvar a mesma transferência de novo não a lança em dobro.',
 };

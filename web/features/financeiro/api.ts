@@ -37,6 +37,13 @@ export const financeiroApi = {
     exigirSucesso(await http.post('/financeiro/delete', { id }));
   },
   /** with the panel's idempotency key; the bare reply */
+  /** a bank account's balance, read before a transfer and back after a lost reply; null when none came */
+  async saldoDoBanco(idBanco: unknown): Promise<number | null> {
+    const corpo = exigirSucesso(await http.post('/bancos/find', { id_banco: idBanco }, { skipErrorToast: true }));
+    const conta = corpo && typeof corpo === 'object' && 'id_banco' in corpo ? corpo : corpo?.data;
+    const saldo = Number(conta?.saldo);
+    return conta?.id_banco && Number.isFinite(saldo) ? saldo : null;
+  },
   transferir: (transferencia: TransferenciaCaixa, opcoes: OpcoesRequisicao) =>
     http.post('/financeiro/transferencia', transferencia, opcoes),
   /** the record itself is the body; nothing, or a record without id, when the server does not know it */

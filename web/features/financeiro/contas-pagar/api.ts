@@ -59,10 +59,16 @@ export const contasPagarApi = {
   /** under its operation's key: pressed again after a lost reply, the server answers with the copy it made */
   async duplicar(id: unknown, operacao: OperacaoUnica): Promise<'feita' | 'repetida'> {
     const corpo = { id };
-    const { desfecho } = await gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contapagar/duplicar', corpo, opcoes), {
-      incerta: 'Não foi possível confirmar se a conta a pagar foi duplicada; duplicar novamente não cria uma segunda cópia.',
-      jaFeita: 'A conta a pagar já havia sido duplicada: confira a lista.',
-    });
+    const { desfecho } = await gravarUmaVez(
+      operacao,
+      corpo,
+      (opcoes) => http.post('/contapagar/duplicar', corpo, opcoes),
+      {
+        incerta:
+          'Não foi possível confirmar se a conta a pagar foi duplicada; duplicar novamente não cria uma segunda cópia.',
+        jaFeita: 'A conta a pagar já havia sido duplicada: confira a lista.',
+      },
+    );
     return desfecho === 'feita' ? 'feita' : 'repetida';
   },
   async emMassa(acao: 'estornar' | 'marcar', contas: ContaPagar[]): Promise<void> {

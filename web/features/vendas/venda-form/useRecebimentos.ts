@@ -3,10 +3,7 @@
 import { computed, nextTick, onBeforeUnmount, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
-import { criarOperacaoConferida, gravarUmaVez } from '@/core/http/gravacaoUnica';
-import { contasReceberApi } from '@/features/financeiro/contas-receber/api';
-import { contasQuitadas } from '@/features/financeiro/compartilhado/apiContas';
-import { TEXTOS_CONFERENCIA_RECEBIMENTO } from '@/features/financeiro/compartilhado/regras';
+import { criarOperacaoConferida, gravarUmaVez, registrosConferem } from '@/core/http/gravacaoUnica';
 import { recebimentosVendaApi } from '../api';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -27,6 +24,13 @@ const CAMPOS_RECEBER_CONTA = [
 export const TEXTOS_RECEBIMENTO_PDV = {
   incerta: 'Não foi possível confirmar se as contas foram recebidas; receber novamente não as lança em dobro.',
   jaFeita: 'As contas já haviam sido recebidas e as alterações feitas depois não foram: confira o caixa.',
+};
+/** what the dialog says once it read the accounts back after a lost reply */
+export const TEXTOS_CONFERENCIA_RECEBIMENTO_PDV = {
+  registrada: 'A resposta se perdeu, mas o servidor recebeu as contas; o caixa mostra o que ele guarda.',
+  ausente: 'O servidor não recebeu as contas; confira e receba novamente.',
+  desconhecida:
+    'Não foi possível confirmar se as contas foram recebidas; confira o caixa: receber as mesmas contas de novo não as lança em dobro.',
 };
 
 const A_VISTA = new Set(['à vista', 'a vista', 'dinheiro']);
@@ -95,7 +99,7 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
   const interno: Interno = {};
   // one receipt: its key lives until a reply comes or a read back of the accounts settles it; the dialog
   // opened again reads back a receipt left without an answer before anything else is sent
-  const conferida = criarOperacaoConferida<null>(TEXTOS_CONFERENCIA_RECEBIMENTO);
+  const conferida = criarOperacaoConferida<null>(TEXTOS_CONFERENCIA_RECEBIMENTO_PDV);
   const canReceberContaPdv = computed((): boolean => {
     return (vf.receberContaSelecionadas ?? []).length > 0 && !!vf.receberContaFormaPagamento && !vf.isRecebendoContaPdv;
   });
@@ -184,12 +188,13 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
         };
         const { desfecho, resposta } = await conferida.usar(
           dados,
-          () =>
-            contasQuitadas(
-              dados.contas_receber,
-              (id) => contasReceberApi.buscar(id),
+          async () => ({
+            achada: registrosConferem(
+              await Promise.all(dados.contas_receber.map((id) => recebimentosVendaApi.conta(id))),
               (c) => !!c.data_recebimento,
             ),
+            leitura: null,
+          }),
           (operacao) =>
             gravarUmaVez(
               operacao,
