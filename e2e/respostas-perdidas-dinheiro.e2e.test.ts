@@ -284,7 +284,8 @@ describe('a lost reply never moves money or stock twice', () => {
       expect(registros(), nome).toHaveLength(antes + 1);
       const enviados = pedidos(caminho);
       // a write read back found, whose receipt was asked for, asks the server once more for its first reply
-      const copiaDoRecibo = depois !== 'de_novo' && enviados[0].corpo?.impressao_comprovante === true;
+      const copiaDoRecibo =
+        depois !== 'de_novo' && (enviados[0].corpo as Registro | undefined)?.impressao_comprovante === true;
       expect(enviados).toHaveLength(depois === 'de_novo' || copiaDoRecibo ? 2 : 1);
       // the second request asked for the first write again, under its key
       if (enviados.length > 1)
