@@ -557,6 +557,26 @@ describe('a lost reply never moves money or stock twice', () => {
     ],
   ];
 
+  it("a stock adjustment changed after a lost reply is refused, and the dialog then shows the server's stock", async () => {
+    await abrir('#/produtos');
+    await abrirAjuste();
+    const linha = ajuste().locator('.linha-ajuste').first();
+    const inicial = figura(await linha.locator('.quantidade-base').innerText());
+    servidor.roteirizar('POST', '/api/produtos/ajuste-manual-estoque', CORTE);
+    await linha.locator('.campo-quantidade').fill('5');
+    await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+    await toast('Não foi possível confirmar se o ajuste de estoque foi aplicado').waitFor();
+    // the person changes the quantity and presses again: the key's first write was made, this one is not
+    await linha.locator('.campo-quantidade').fill('7');
+    await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+    await toast('O ajuste de estoque já havia sido aplicado e as alterações feitas depois não foram').waitFor();
+    const noServidor = await estoqueNoServidor();
+    expect(noServidor).toBe(inicial + 5);
+    // the line starts from what the server holds, so one more press cannot add the first entry again
+    await expect.poll(async () => figura(await linha.locator('.quantidade-base').innerText())).toBe(noServidor);
+    await expect.poll(async () => figura(await linha.locator('.resultado-ajuste').innerText())).toBe(noServidor + 7);
+  });
+
   it.each(DE_NOVO)(
     '%s whose reply was lost, done again, is on the server as often as the person meant',
     async (_nome, rota, pronta, perdas, primeira, fechar, figuras, segunda, registros, feitos, mesmaChave) => {

@@ -629,6 +629,42 @@ describe('a supply whose reply is lost and whose summary cannot be read back', (
     srv.dados.configuracoes_gerais.find((g: any) => g.id_empresa === 1)!.fechamento_as_cegas = '0';
   });
 
+  it('found at the next press, an alike one the person says is that same one is not sent, and the person told', async () => {
+    for (const c of srv.dados.caixas_web) c.aberto = false;
+    const caixa = srv.dados.caixas_web[0];
+    caixa.aberto = true;
+    const { vm } = await montar();
+    const suprimentos = () => (caixa.movimentos as any[]).filter((m) => m.id_tipo === 4).length;
+    const antes = suprimentos();
+    srv.roteirizar('POST', '/api/caixa/create', { statusDepoisDoHandler: 502, corpo: {} });
+    srv.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {}, vezes: 2 });
+    Object.assign(vm, {
+      caixaOperacao: 'Suprimento',
+      painelSangriaSuprimentoAberto: true,
+      caixaValorOperacao: '30,00',
+    });
+    await vm.salvarPainelSangriaSuprimento();
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o.titulo);
+      return false;
+    });
+    const enviadas = chamadas('/caixa/create').length;
+    vm.caixaValorOperacao = '30,00';
+    await vm.salvarSangriaSuprimento('Suprimento');
+    expect(perguntas).toEqual(['Mesmo lançamento ou um novo?']);
+    expect(toasts.at(-1)).toEqual([
+      'info',
+      'Este lançamento não foi enviado: o suprimento de R$ 30,00 já está registrado no servidor.',
+    ]);
+    // only the first reply asked for again under its key, for the receipt: nothing new recorded
+    const depois = chamadas('/caixa/create').slice(enviadas);
+    expect(
+      depois.every((c) => c.headers['idempotency-key'] === chamadas('/caixa/create')[0].headers['idempotency-key']),
+    ).toBe(true);
+    expect(suprimentos()).toBe(antes + 1);
+  });
+
   // at the next press the outcome is still unknown: the person is asked whether this is that movement
   it.each<[string, boolean, boolean, number]>([
     ['the same one pressed again is that write, under its key', false, false, 1],
