@@ -13,6 +13,7 @@ import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } fr
 import type { Registro } from './fake-server/semente';
 import { telaDeLista } from './harness/lista-web';
 import { calendario, INSTANTE_COMUM } from './harness/relogio';
+import { readFileSync } from 'node:fs';
 
 const ADMIN = 'admin@demo.com.br';
 const JA_REGISTRADA = 'O servidor já havia registrado esta operação; nada foi lançado em dobro.';
@@ -20,6 +21,9 @@ const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua cone
 const CORTE: RespostaRoteirizada = { derrubarDepoisDoHandler: true };
 const BAD_GATEWAY: RespostaRoteirizada = { statusDepoisDoHandler: 502, corpo: { status: false, msg: 'Bad Gateway' } };
 const cal = calendario(INSTANTE_COMUM);
+const OFX = readFileSync('web/features/banco/conciliacao/amostras/v102-latin1.ofx');
+/** a figure as the screens print it ("1.234,56" or "100,000") read back as a number */
+const figura = (texto: string) => Number(texto.replace(/[^\d,-]/g, '').replace(',', '.'));
 
 describe('a lost reply never moves money or stock twice', () => {
   let navegador: Browser;
@@ -279,10 +283,324 @@ describe('a lost reply never moves money or stock twice', () => {
       });
       expect(registros(), nome).toHaveLength(antes + 1);
       const enviados = pedidos(caminho);
-      expect(enviados).toHaveLength(depois === 'de_novo' ? 2 : 1);
-      // the second press asked for the first write again, under its key
-      if (depois === 'de_novo')
+      // a write read back found, whose receipt was asked for, asks the server once more for its first reply
+      const copiaDoRecibo =
+        depois !== 'de_novo' && (enviados[0].corpo as Registro | undefined)?.impressao_comprovante === true;
+      expect(enviados).toHaveLength(depois === 'de_novo' || copiaDoRecibo ? 2 : 1);
+      // the second request asked for the first write again, under its key
+      if (enviados.length > 1)
         expect(enviados[1].headers['idempotency-key']).toBe(enviados[0].headers['idempotency-key']);
+    },
+  );
+
+  const saldoDoBanco = (id: number) =>
+    Number((servidor.dados.bancos as Registro[]).find((b) => b.id_banco === id)!.saldo);
+  const ajuste = () => pagina.locator('.ajuste-manual-estoque .modal-dialog');
+  const abrirAjuste = async () => {
+    await pagina.getByLabel('Selecionar linha 1', { exact: true }).check();
+    await pagina.getByRole('button', { name: /Ações em massa/ }).click();
+    await pagina.locator('.menu-acoes .modal-dialog').getByRole('button', { name: 'Ajustar estoque' }).click();
+    await ajuste().locator('.linha-ajuste').first().waitFor();
+  };
+  const estoqueNoServidor = async () => {
+    const id = Number(await ajuste().locator('.linha-ajuste').first().getAttribute('data-produto'));
+    return Number((servidor.dados.produtos as Registro[]).find((p) => p.id === id)!.estoque);
+  };
+  const transferir = async () => {
+    await pagina.locator('.botao-transferencia').click();
+    const painel = pagina.locator('.sidebar-transferencia');
+    await painel.locator('#transf-destino').selectOption({ label: 'Caixa Econômica - CC 98765-4' });
+    await painel.locator('#transf-valor').fill('200,00');
+    await painel.locator('.botao-salvar-transferencia').click();
+  };
+  const lancarNoBanco = async () => {
+    await pagina.locator('.botao-lancamento').click();
+    const painel = pagina.locator('.sidebar-movimento-fields');
+    await painel.locator('#mov-tipo').selectOption({ label: 'Entrada' });
+    await painel.locator('#mov-valor').fill('120,00');
+    await painel.locator('#mov-descricao').fill('Depósito avulso');
+    await painel.locator('.botao-salvar-movimento').click();
+  };
+  const transferirDoCaixa = async () => {
+    await pagina.getByRole('button', { name: 'Tranferência entre contas' }).click();
+    const painel = pagina.locator('.offcanvas.show');
+    await painel.locator('#transferencia-banco').selectOption({ label: 'Banco do Brasil - CC 12345-6' });
+    await painel.locator('#transferencia-valor').fill('150,25');
+    await painel.getByRole('button', { name: 'Realizar transferência' }).click();
+  };
+  const painelCaixa = () => pagina.locator('#sidebar-caixa');
+  const suprir = async (resposta?: string) => {
+    if (!(await painelCaixa().isVisible())) await pagina.getByTestId('painel-caixa').click();
+    await painelCaixa().getByRole('button', { name: 'Suprimento' }).dispatchEvent('click');
+    await pagina.locator('#sidebar-sangria-suprimento.show:not(.showing)').waitFor();
+    await pagina.locator('#caixa-valor-operacao').fill('10,00');
+    await pagina.locator('#caixa-descricao-operacao').fill('Moedas');
+    await pagina.locator('#caixa-valor-operacao').press('Enter');
+    if (resposta) {
+      const pergunta = pagina.locator('.modal.show .modal-dialog', { hasText: 'Mesmo lançamento ou um novo?' });
+      await pergunta.getByRole('button', { name: resposta, exact: true }).click();
+      await pergunta.waitFor({ state: 'hidden' });
+    }
+    await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
+  };
+  const lancarConciliacao = async () => {
+    await pagina.locator('.cartao-ofx', { hasText: 'Depósito João' }).locator('.botao-criar').click();
+    const dialogo = pagina.locator('.modal.show', { hasText: 'Novo lançamento' });
+    await dialogo.locator('#novo-plano').click();
+    await dialogo.locator('.opcao-busca', { hasText: 'Vendas de Mercadorias' }).click();
+    await dialogo.locator('.confirmar-novo-lancamento').click();
+    await dialogo.waitFor({ state: 'hidden' });
+  };
+  const duplicar = async () => {
+    await lista.acao('acao-duplicar');
+    await lista.modal('dialogo-duplicar').locator('.botao-confirmar').click();
+  };
+
+  // [name, route, the screen ready, the losses, the first press (up to the words of its unknown outcome),
+  //  closing the dialog (and the words of the read back), the figure shown and the server's before the
+  //  second press, the same operation again, the records it makes, how many the server holds at the end,
+  //  whether the second press went under the first's key]
+  const DE_NOVO: [
+    string,
+    string,
+    () => Promise<void>,
+    [string, RespostaRoteirizada][],
+    () => Promise<void>,
+    (() => Promise<void>) | null,
+    (() => Promise<[number, number]>) | null,
+    () => Promise<void>,
+    () => Registro[],
+    1 | 2,
+    boolean,
+  ][] = [
+    [
+      'a stock adjustment',
+      '#/produtos',
+      abrirAjuste,
+      [['/produtos/ajuste-manual-estoque', CORTE]],
+      async () => {
+        await ajuste().locator('.linha-ajuste .campo-quantidade').first().fill('5');
+        await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+        await toast('Não foi possível confirmar se o ajuste de estoque foi aplicado').waitFor();
+      },
+      async () => {
+        await ajuste().getByRole('button', { name: 'Cancelar' }).click();
+        await toast('A resposta se perdeu, mas o servidor aplicou o ajuste de estoque').waitFor();
+        await abrirAjuste();
+      },
+      async () => [figura(await ajuste().locator('.quantidade-base').first().innerText()), await estoqueNoServidor()],
+      async () => {
+        await ajuste().locator('.linha-ajuste .campo-quantidade').first().fill('5');
+        await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
+      1,
+      true,
+    ],
+    [
+      'a bank transfer',
+      '#/bancos/1/movimentacao',
+      () => pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor(),
+      [['/bancos/transferencia', BAD_GATEWAY]],
+      async () => {
+        await transferir();
+        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
+      },
+      async () => {
+        await pagina.locator('.sidebar-transferencia .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
+      },
+      async () => {
+        await expect.poll(async () => figura(await pagina.locator('.saldo-atual').innerText())).toBe(saldoDoBanco(1));
+        return [figura(await pagina.locator('.saldo-atual').innerText()), saldoDoBanco(1)];
+      },
+      async () => {
+        await transferir();
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
+      1,
+      true,
+    ],
+    [
+      'a new bank entry',
+      '#/bancos/1/movimentacao',
+      () => pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor(),
+      [['/bancos/movimentacao-create', CORTE]],
+      async () => {
+        await lancarNoBanco();
+        await toast('Não foi possível confirmar se o lançamento foi registrado').waitFor();
+      },
+      async () => {
+        await pagina.locator('.sidebar-movimento-fields .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou o lançamento').waitFor();
+      },
+      async () => {
+        await expect.poll(async () => figura(await pagina.locator('.saldo-atual').innerText())).toBe(saldoDoBanco(1));
+        return [figura(await pagina.locator('.saldo-atual').innerText()), saldoDoBanco(1)];
+      },
+      async () => {
+        await lancarNoBanco();
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.descricao === 'Depósito avulso'),
+      1,
+      true,
+    ],
+    [
+      'a cash-book transfer to a bank account',
+      '#/financeiro',
+      () => pagina.locator('.table-app[aria-busy="false"]').waitFor(),
+      [['/financeiro/transferencia', CORTE]],
+      async () => {
+        await transferirDoCaixa();
+        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
+      },
+      async () => {
+        await pagina.locator('.offcanvas.show .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
+        // the list behind shows what the server holds
+        await lista.linha('Transferência para Banco do Brasil').waitFor();
+      },
+      null,
+      async () => {
+        await transferirDoCaixa();
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () =>
+        (servidor.dados.lancamentos_financeiro as Registro[]).filter(
+          (l) => l.descricao === 'Transferência para Banco do Brasil - CC 12345-6',
+        ),
+      1,
+      true,
+    ],
+    [
+      'a supply whose read back was lost too, then a genuine alike one',
+      '#/venda-nova',
+      () => pagina.locator('.caixa-abertura-horario').waitFor(),
+      // the summary read before the supply and the read back after it both fail
+      [
+        ['/caixa/create', CORTE],
+        ['/caixa/movimentacao', { status: 502, corpo: {}, vezes: 2 }],
+      ],
+      async () => {
+        await suprir();
+        await toast('Não foi possível confirmar se o suprimento de R$ 10,00 foi registrado').waitFor();
+      },
+      null,
+      null,
+      async () => {
+        // the summary now shows the first: the person is asked, and says this one is new
+        await suprir('É um novo suprimento');
+        await toast('Caixa atualizado com sucesso!').waitFor();
+        // the first, found, was asked for once more under its key for its receipt; the new one has its own key
+        const chaves = pedidos('/caixa/create').map((r) => r.headers['idempotency-key']);
+        expect(chaves).toHaveLength(3);
+        expect(chaves[1]).toBe(chaves[0]);
+      },
+      () => caixaAberto().flatMap((c) => (c.movimentos as Registro[]).filter((m) => m.id_tipo === 4)),
+      2,
+      false,
+    ],
+    [
+      "the reconciliation's first save",
+      '#/conciliacao-bancaria/nova',
+      async () => {
+        await pagina.locator('#conciliacao-banco').click();
+        await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+        await pagina
+          .locator('#conciliacao-arquivo')
+          .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+        await toast('5 lançamentos carregados!').waitFor();
+      },
+      [['/conciliacao-bancaria/salvar', CORTE]],
+      async () => {
+        await lancarConciliacao();
+        await toast('Não foi possível confirmar se o lançamento foi salvo').waitFor();
+      },
+      null,
+      null,
+      async () => {
+        await lancarConciliacao();
+        await toast('Lançamento criado e conciliado com sucesso!').waitFor();
+        expect(servidor.dados.conciliacoes as Registro[]).toHaveLength(1);
+      },
+      () => (servidor.dados.contas_receber as Registro[]).filter((c) => c.documento === 'OFX-F002'),
+      1,
+      true,
+    ],
+    [
+      'a receivable duplicated',
+      '#/contasReceber',
+      async () => {
+        await lista.linha('Vence hoje').waitFor();
+        await lista.marcar('Vence hoje');
+      },
+      [['/contareceber/duplicar', CORTE]],
+      async () => {
+        await duplicar();
+        await toast('Não foi possível confirmar se a conta a receber foi duplicada').waitFor();
+      },
+      async () => {
+        await lista.modal('dialogo-duplicar').getByRole('button', { name: 'Cancelar' }).click();
+        await lista.modal('dialogo-duplicar').waitFor({ state: 'hidden' });
+      },
+      null,
+      async () => {
+        await duplicar();
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () => (servidor.dados.contas_receber as Registro[]).filter((c) => c.historico === 'Vence hoje'),
+      1,
+      true,
+    ],
+  ];
+
+  it("a stock adjustment changed after a lost reply is refused, and the dialog then shows the server's stock", async () => {
+    await abrir('#/produtos');
+    await abrirAjuste();
+    const linha = ajuste().locator('.linha-ajuste').first();
+    const inicial = figura(await linha.locator('.quantidade-base').innerText());
+    servidor.roteirizar('POST', '/api/produtos/ajuste-manual-estoque', CORTE);
+    await linha.locator('.campo-quantidade').fill('5');
+    await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+    await toast('Não foi possível confirmar se o ajuste de estoque foi aplicado').waitFor();
+    // the person changes the quantity and presses again: the key's first write was made, this one is not
+    await linha.locator('.campo-quantidade').fill('7');
+    await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+    await toast('O ajuste de estoque já havia sido aplicado e as alterações feitas depois não foram').waitFor();
+    const noServidor = await estoqueNoServidor();
+    expect(noServidor).toBe(inicial + 5);
+    // the line starts from what the server holds, so one more press cannot add the first entry again
+    await expect.poll(async () => figura(await linha.locator('.quantidade-base').innerText())).toBe(noServidor);
+    await expect.poll(async () => figura(await linha.locator('.resultado-ajuste').innerText())).toBe(noServidor + 7);
+  });
+
+  it.each(DE_NOVO)(
+    '%s whose reply was lost, done again, is on the server as often as the person meant',
+    async (_nome, rota, pronta, perdas, primeira, fechar, figuras, segunda, registros, feitos, mesmaChave) => {
+      await abrir(rota);
+      await pronta();
+      const antes = registros().length;
+      const caminho = perdas[0][0];
+      await comCaptura(pagina, `de-novo-${caminho.split('/').filter(Boolean).join('-')}`, async () => {
+        for (const [c, perda] of perdas) servidor.roteirizar('POST', `/api${c}`, perda);
+        await primeira();
+        await expect.poll(() => registros().length).toBe(antes + 1);
+        await fechar?.();
+        // what the screen shows before the second press is what the server holds
+        if (figuras) {
+          const [mostrada, noServidor] = await figuras();
+          expect(mostrada).toBe(noServidor);
+        }
+        await segunda();
+      });
+      expect(registros()).toHaveLength(antes + feitos);
+      const chaves = pedidos(caminho).map((r) => r.headers['idempotency-key']);
+      expect(chaves[0]).toBeTruthy();
+      if (mesmaChave) expect(new Set(chaves)).toEqual(new Set([chaves[0]]));
+      else expect(chaves.at(-1)).not.toBe(chaves[0]);
     },
   );
 });

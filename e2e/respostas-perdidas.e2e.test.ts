@@ -21,6 +21,7 @@ import { INSTANTE_COMUM } from './harness/relogio';
 const ADMIN = 'admin@demo.com.br';
 const ARROZ = '7891000000014';
 const JA_REGISTRADA = 'O servidor já havia registrado esta operação; nada foi lançado em dobro.';
+const MESMO_OU_NOVO = 'Mesmo lançamento ou um novo?';
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 const PERDAS: [string, RespostaRoteirizada][] = [
@@ -145,7 +146,8 @@ describe('a lost reply is never a second record', () => {
   const caixa = () => (servidor.dados.caixas_web as Registro[]).find((c) => c.aberto === true && c.id_empresa === 1)!;
   const movimentos = (tipo: number) => (caixa().movimentos as Registro[]).filter((m) => m.id_tipo === tipo);
   const painel = () => pagina.locator('#sidebar-caixa');
-  const lancar = async (operacao: 'Sangria' | 'Suprimento', valor: string, descricao = '') => {
+  // `resposta`: the button the person presses when asked whether this is the movement left without an answer
+  const lancar = async (operacao: 'Sangria' | 'Suprimento', valor: string, descricao = '', resposta?: string) => {
     if (!(await painel().isVisible())) await pagina.getByTestId('painel-caixa').click();
     // a click event, not a pointer: the toasts of the last movement may lie over the panel's buttons
     await painel().getByRole('button', { name: operacao }).dispatchEvent('click');
@@ -154,6 +156,7 @@ describe('a lost reply is never a second record', () => {
     await pagina.locator('#caixa-valor-operacao').fill(valor);
     await pagina.locator('#caixa-descricao-operacao').fill(descricao);
     await pagina.locator('#caixa-valor-operacao').press('Enter');
+    if (resposta) await responder(MESMO_OU_NOVO, resposta);
     await pagina.locator('#sidebar-sangria-suprimento').waitFor({ state: 'hidden' });
   };
 
@@ -193,7 +196,10 @@ describe('a lost reply is never a second record', () => {
           .slice(antes)
           .map((m) => Number(m.valor)),
       ).toEqual([30, 30]);
-      const [primeira, segunda] = pedidos('/caixa/create');
+      // the movement the read back found is asked for once more under its key, for its receipt; the later one
+      // goes under a key of its own
+      const [primeira, copia, segunda] = pedidos('/caixa/create');
+      expect(copia.headers['idempotency-key']).toBe(primeira.headers['idempotency-key']);
       expect(segunda.headers['idempotency-key']).not.toBe(primeira.headers['idempotency-key']);
     },
   );
@@ -212,8 +218,9 @@ describe('a lost reply is never a second record', () => {
     await toast('Não foi possível confirmar se a sangria de R$ 10,00 foi registrada').waitFor();
     expect(movimentos(3)).toHaveLength(antes + 1);
 
-    // a description added after the loss: the same key with another body
-    await lancar('Sangria', '10,00', 'Troco do cofre');
+    // a description added after the loss, still unknown: asked, the person says it is that one; the same key
+    // with another body
+    await lancar('Sangria', '10,00', 'Troco do cofre', 'É o mesmo');
     await toast(TEXTO_CHAVE_OUTROS_DADOS).waitFor();
     await painel().waitFor();
     await expect
@@ -290,6 +297,8 @@ describe('a lost reply is never a second record', () => {
         await toast(JA_REGISTRADA).waitFor();
         await toast('Devolução registrada com sucesso.').waitFor();
       });
+      // only the true word stays: the unknown outcome was not an error
+      expect(await pagina.locator('.toast', { hasText: 'Erro ao registrar devolução.' }).count()).toBe(0);
       const envios = pedidos('/financeiro/cliente-creditos/devolucao-venda');
       expect(envios).toHaveLength(2);
       expect(envios[1].headers['idempotency-key']).toBe(envios[0].headers['idempotency-key']);

@@ -142,6 +142,32 @@ describe('fake reconciliation', () => {
     });
   });
 
+  it('an update that sends again a posting this reconciliation already made (its reply was lost) makes no second one', async () => {
+    const documentos = () =>
+      (servidor.dados.contas_receber as { documento?: string }[]).filter((c) => c.documento === 'OFX-R9');
+    const registro = {
+      id_banco: 1,
+      transacoes: [
+        { fitId: 'R9', status: 'pendente', trnAmt: 150, dtPosted: '20190918' },
+        { fitId: 'R10', status: 'pendente', trnAmt: 20, dtPosted: '20190918' },
+      ],
+      percentual: 0,
+      novas_movimentacoes: [
+        { fitId: 'R9', descricao: 'Depósito', tipo: 'E', data: '2019-09-18', valor: 150, id_plano_contas: 5 },
+      ],
+    };
+    const criada = await json('/conciliacao-bancaria/salvar', registro);
+    const id = criada.corpo.data.id_conciliacao;
+    expect(documentos()).toHaveLength(1);
+    // the client never learned of it: the transaction still pending on its side, the posting still marked
+    const atualizada = await json('/conciliacao-bancaria/atualizar', { ...registro, id_conciliacao: id });
+    expect(atualizada.corpo.status).toBe(true);
+    expect(documentos()).toHaveLength(1);
+    const detalhe = await json('/conciliacao-bancaria/detalhe-com-vinculos', { id_conciliacao: id });
+    expect(detalhe.corpo.data.transacoes.map((t: { status: string }) => t.status)).toEqual(['conciliado', 'pendente']);
+    expect(detalhe.corpo.data.transacoes[0].id_lancamento_sistema).toMatch(/^CR-\d+$/);
+  });
+
   it.each([
     ['receivable', '/contareceber', 'CR'],
     ['payable', '/contapagar', 'CP'],

@@ -128,6 +128,20 @@ export function registrar(servidor: ServidorFalso): void {
     });
   }
 
+  /** the transaction is linked with a posting this reconciliation made */
+  function lancadaPor(idConciliacao: unknown, t: Registro): boolean {
+    const [, prefixo, id] = /^(CR|CP)-(\d+)$/.exec(texto(t.id_lancamento_sistema)) ?? [];
+    if (!prefixo || idConciliacao === undefined) return false;
+    const colecao: Registro[] = d[prefixo === 'CR' ? 'contas_receber' : 'contas_pagar'] ?? [];
+    return colecao.some((x) => mesmoId(x.id, id) && mesmoId(x.criada_pela_conciliacao, idConciliacao));
+  }
+  const manterLancamento = (t: Registro) => ({
+    status: t.status,
+    id_lancamento_sistema: t.id_lancamento_sistema,
+    _criarMovimentacao: false,
+    _novoLancamento: null,
+  });
+
   function gravar(ctx: Contexto, destino: Registro, c: Registro) {
     const banco = bancoDe(ctx, c.id_banco);
     if (!banco) return falha(422, 'Selecione uma conta bancária.', { id_banco: ['Conta bancária não encontrada.'] });
@@ -136,9 +150,20 @@ export function registrar(servidor: ServidorFalso): void {
     const vinculo = new Map(pares.map((p) => [chaveDe(p, p.ofx?.fitId), p.id_lancamento_sistema]));
     const recebidas: Registro[] = Array.isArray(c.transacoes) ? c.transacoes : [];
     const chaves = chavesOfx(recebidas);
-    const transacoes = recebidas.map((t: Registro, i) =>
-      vinculo.has(chaves[i]) ? { ...t, id_lancamento_sistema: vinculo.get(chaves[i]) } : t,
+    // a transaction whose posting this reconciliation already made keeps it: a client that did not learn of
+    // it (its reply was lost) and sends the posting again gets no second one
+    const guardadas: Registro[] = Array.isArray(destino.transacoes) ? destino.transacoes : [];
+    const chavesGuardadas = chavesOfx(guardadas);
+    const lancadas = new Map(
+      guardadas
+        .map((t, i) => [chavesGuardadas[i], t] as const)
+        .filter(([, t]) => lancadaPor(destino.id_conciliacao, t)),
     );
+    const transacoes = recebidas.map((t: Registro, i) => {
+      const feita = lancadas.get(chaves[i]);
+      if (feita) return { ...t, ...manterLancamento(feita) };
+      return vinculo.has(chaves[i]) ? { ...t, id_lancamento_sistema: vinculo.get(chaves[i]) } : t;
+    });
     const resumo = (c.resumo ?? {}) as Registro;
     // a new posting marked on a pending transaction is created and linked with it
     const novas: Registro[] = Array.isArray(c.novas_movimentacoes) ? c.novas_movimentacoes : [];

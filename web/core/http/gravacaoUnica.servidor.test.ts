@@ -7,7 +7,14 @@ import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } fr
 import { instalarToasts } from '../bus';
 import { SYSTEM_VARIABLE } from '../env';
 import { http } from './index';
-import { camposDoFormulario, criarGravacaoUnica, type GravacaoUnica } from './gravacaoUnica';
+import {
+  camposDoFormulario,
+  criarGravacaoUnica,
+  criarOperacaoConferida,
+  figuraConfere,
+  type GravacaoUnica,
+  type OperacaoConferida,
+} from './gravacaoUnica';
 
 let srv: ServidorFalso;
 let gravados: unknown[];
@@ -92,5 +99,125 @@ describe('the save that makes a record, pressed again', () => {
     expect(await criar(g, forma('x'))).toBeNull();
     expect(await criar(g, forma('x'))).toEqual({ id: 1, repetida: true, mudou: false });
     expect(gravados).toHaveLength(1);
+  });
+});
+
+describe('a dialog operation whose reply was lost, closed and opened again', () => {
+  const TEXTOS = { registrada: 'achada', ausente: 'ausente', desconhecida: 'sem leitura' };
+  const GRAVACAO = { incerta: 'incerta', jaFeita: 'ja feita' };
+  let saldo: number;
+  let creditos: number[];
+  let avisos: string[];
+
+  beforeAll(() => {
+    srv.rota(
+      'POST',
+      '/api/teste/creditar',
+      (ctx) => {
+        const valor = Number((ctx.req.corpo as { valor: number }).valor);
+        creditos.push(valor);
+        saldo += valor;
+        return { status: 200, corpo: { status: true, data: { saldo } } };
+      },
+      { publica: true },
+    );
+    srv.rota('POST', '/api/teste/saldo', () => ({ status: 200, corpo: { status: true, data: { saldo } } }), {
+      publica: true,
+    });
+  });
+  beforeEach(() => {
+    saldo = 100;
+    creditos = [];
+    avisos = [];
+    instalarToasts((_tipo, texto) => avisos.push(String(texto)));
+  });
+
+  const lerSaldo = async () =>
+    Number(
+      ((await http.post('/teste/saldo', {}, { skipErrorToast: true })).data as { data: { saldo: number } }).data.saldo,
+    );
+  /** a press of "credit `valor`" made from a screen that showed `antes` */
+  const creditar = (op: OperacaoConferida<number>, valor: number, antes: number) =>
+    op
+      .gravar(
+        { valor },
+        (opcoes) => http.post('/teste/creditar', { valor }, { ...opcoes, skipErrorToast: true }),
+        GRAVACAO,
+        async () => {
+          const lido = await lerSaldo();
+          return { achada: figuraConfere(antes, antes + valor, lido), leitura: lido };
+        },
+      )
+      .then(
+        (r) => r.desfecho,
+        () => 'falhou' as const,
+      );
+
+  it.each<[string, RespostaRoteirizada, RespostaRoteirizada | null, string, number | null, number[]]>([
+    // found: the figure shown is the server's, the same press is its copy, another amount is a new one
+    ['made by the server', { derrubarDepoisDoHandler: true }, null, 'registrada', 110, [10, 5]],
+    // not there: the key stays, and the press writes it once
+    ['never reached the server', { derrubarConexao: true }, null, 'ausente', 100, [10, 5]],
+    // the read fails too: the key stays, so the same press is still that write, never a second one
+    [
+      'made, and its read back lost',
+      { statusDepoisDoHandler: 502 },
+      { status: 502, corpo: {} },
+      'desconhecida',
+      null,
+      [10, 5],
+    ],
+  ])(
+    '%s: closing reads the record back and the next press never doubles it',
+    async (_caso, perda, leitura, achado, mostrado, esperados) => {
+      const op = criarOperacaoConferida<number>(TEXTOS);
+      srv.roteirizar('POST', '/api/teste/creditar', perda);
+      expect(await creditar(op, 10, 100)).toBe('falhou');
+      expect(op.pendente).toBe(true);
+      if (leitura) srv.roteirizar('POST', '/api/teste/saldo', leitura);
+      const mostrados: number[] = [];
+      // the dialog closed and opened at once: one reading answers both
+      const [fechado, aberto] = await Promise.all([op.acertar((s) => mostrados.push(s)), op.acertar(() => undefined)]);
+      expect([fechado, aberto]).toEqual([achado, achado]);
+      expect(mostrados).toEqual(mostrado === null ? [] : [mostrado]);
+      expect(avisos).toContain(TEXTOS[achado as keyof typeof TEXTOS]);
+      const chaves = () =>
+        srv.registro.filter((r) => r.caminho === '/api/teste/creditar').map((r) => r.headers['idempotency-key']);
+      const antes = chaves().length;
+      // the same operation done again from the screen as it now stands
+      expect(await creditar(op, 10, mostrado ?? 100)).toBe(achado === 'ausente' ? 'feita' : 'repetida');
+      expect(chaves().slice(antes - 1)).toEqual([chaves()[antes - 1], chaves()[antes - 1]]);
+      // answered: another operation is a new one
+      expect(await creditar(op, 5, 110)).toBe('feita');
+      expect(chaves().at(-1)).not.toBe(chaves()[antes - 1]);
+      expect(creditos).toEqual(esperados);
+      expect(saldo).toBe(115);
+    },
+  );
+
+  it('after a found write, another body starts a key of its own; with nothing pending closing changes nothing', async () => {
+    const op = criarOperacaoConferida<number>(TEXTOS);
+    expect(await op.acertar(() => undefined)).toBe('nada');
+    srv.roteirizar('POST', '/api/teste/creditar', { derrubarDepoisDoHandler: true });
+    expect(await creditar(op, 10, 100)).toBe('falhou');
+    expect(await op.acertar(() => undefined)).toBe('registrada');
+    expect(op.pendente).toBe(false);
+    // settled: closing again reads nothing
+    const lidas = srv.registro.filter((r) => r.caminho === '/api/teste/saldo').length;
+    expect(await op.acertar(() => undefined)).toBe('nada');
+    expect(srv.registro.filter((r) => r.caminho === '/api/teste/saldo')).toHaveLength(lidas);
+    // a genuine different operation is recorded, never taken for a changed retry
+    expect(await creditar(op, 20, 110)).toBe('feita');
+    expect(creditos).toEqual([10, 20]);
+  });
+
+  it.each<[number, number, number, boolean | null]>([
+    [100, 110, 110, true],
+    [100, 110, 100, false],
+    [100, 110, 107, null],
+    [0.1, 0.3, 0.30000000000000004, true],
+    [5, 5, 5, null],
+  ])('a figure %s expected to become %s read as %s holds the write: %s', (antes, esperada, lida, achada) => {
+    expect(figuraConfere(antes, esperada, lida)).toBe(achada);
   });
 });

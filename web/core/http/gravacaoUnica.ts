@@ -8,6 +8,7 @@ import { exigirSucesso } from './index';
 import {
   chaveUsadaComOutrosDados,
   criarOperacaoUnica,
+  type Conferencia,
   desfechoIncerto,
   TEXTO_JA_REGISTRADA,
   type OperacaoUnica,
@@ -123,4 +124,134 @@ export async function gravarUmaVez(
   if (!operacao.repetida) return { desfecho: 'feita', resposta };
   toast.info(TEXTO_JA_REGISTRADA);
   return { desfecho: 'repetida', resposta };
+}
+
+/** what a read back of the record behind a write found: the reading, and whether the write is in it */
+export interface Leitura<L> {
+  /** true: the write is there; false: it is not; null: the figures cannot tell */
+  achada: boolean | null;
+  leitura: L;
+}
+
+/** what a dialog says once a read back settled (or could not settle) a write whose reply was lost */
+export interface TextosConferencia {
+  registrada: string;
+  ausente: string;
+  desconhecida: string;
+}
+
+export interface OperacaoConferida<L> {
+  /** the operation's key, for `gravarUmaVez` */
+  readonly operacao: OperacaoUnica;
+  /** the last write's outcome is unknown: closing or reopening the dialog reads its record back */
+  readonly pendente: boolean;
+  /**
+   * A press whose write is made by `escrever` under the operation's key (a screen's own helper around
+   * `gravarUmaVez`); `corpo` identifies the write, `conferir` reads its record back should its reply be lost.
+   */
+  usar<R>(
+    corpo: unknown,
+    conferir: () => Promise<Leitura<L>>,
+    escrever: (operacao: OperacaoUnica) => Promise<R>,
+  ): Promise<R>;
+  /** a press: the write under the key; `conferir` reads this write's record back should its reply be lost */
+  gravar(
+    corpo: unknown,
+    enviar: (opcoes: OpcoesOperacao) => Promise<{ data?: unknown }>,
+    textos: TextosGravacao,
+    conferir: () => Promise<Leitura<L>>,
+  ): Promise<{ desfecho: 'feita' | 'repetida' | 'outros_dados'; resposta: any }>;
+  /**
+   * The dialog closes or opens again. With no unknown outcome the next write is a new one ('nada'). Otherwise
+   * the record is read back, `mostrar` brings the screen to that reading and the person is told what was found.
+   * Found, the same write pressed again gets the server's copy (never a second record) and any other write is
+   * a new one; not found or unread, the key stays for the next press.
+   */
+  acertar(mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'>;
+}
+
+const textoDe = (corpo: unknown) => JSON.stringify(corpo ?? null);
+
+/**
+ * An operation of a dialog whose reply may be lost: it owns its key until a reply or a read back settles its
+ * outcome, closing and reopening the dialog included.
+ */
+export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoConferida<L> {
+  const operacao = criarOperacaoUnica();
+  let conferir: (() => Promise<Leitura<L>>) | null = null;
+  let enviado: string | null = null;
+  // the read back found the write sent as this body: only that same body keeps the key
+  let achado: string | null = null;
+  let emCurso: Promise<Conferencia | 'nada'> | null = null;
+  const acertarAgora = async (mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'> => {
+    const ler = conferir;
+    if (achado !== null) return 'nada';
+    if (!operacao.pendente || !ler) {
+      operacao.descartar();
+      return 'nada';
+    }
+    let lida: Leitura<L> | null = null;
+    const resultado = await operacao.conferir(async () => {
+      const l = await ler();
+      lida = l;
+      if (l.achada === null) throw new Error('leitura inconclusiva');
+      return l.achada;
+    }, true);
+    if (lida) mostrar((lida as Leitura<L>).leitura);
+    if (resultado === 'registrada') {
+      achado = enviado;
+      conferir = null;
+      toast.info(textos.registrada);
+    } else toast.warning(resultado === 'ausente' ? textos.ausente : textos.desconhecida);
+    return resultado;
+  };
+  return {
+    operacao,
+    get pendente() {
+      return operacao.pendente && achado === null;
+    },
+    async usar(corpo, conferirAgora, escrever) {
+      const texto = textoDe(corpo);
+      if (achado !== null && achado !== texto) operacao.descartar();
+      achado = null;
+      conferir = conferirAgora;
+      enviado = texto;
+      try {
+        return await escrever(operacao);
+      } finally {
+        if (!operacao.pendente) conferir = null;
+      }
+    },
+    gravar(corpo, enviar, textosGravacao, conferirAgora) {
+      return this.usar(corpo, conferirAgora, (op) => gravarUmaVez(op, corpo, enviar, textosGravacao));
+    },
+    acertar(mostrar) {
+      // the dialog closed and opened at once: one read back answers both
+      emCurso ??= acertarAgora(mostrar).finally(() => (emCurso = null));
+      return emCurso;
+    },
+  };
+}
+
+/**
+ * Whether a figure read back holds a write: it is the figure expected after it (found), the one before it
+ * (not found), or neither (someone else moved it meanwhile: cannot tell). Compared in cents or thousandths.
+ */
+export function figuraConfere(antes: number, esperada: number, lida: number, casas = 2): boolean | null {
+  const f = 10 ** casas;
+  const [a, e, l] = [antes, esperada, lida].map((v) => Math.round(Number(v) * f));
+  if (!Number.isFinite(l)) return null;
+  if (l === e && e !== a) return true;
+  if (l === a && e !== a) return false;
+  return null;
+}
+
+/**
+ * Records read back one by one after a write on them whose reply was lost: all done is the write found, none
+ * done is it not there, some (or one the server no longer knows) cannot tell.
+ */
+export function registrosConferem<C>(lidos: (C | null)[], feito: (registro: C) => boolean): boolean | null {
+  if (!lidos.length || lidos.some((c) => !c)) return null;
+  const feitos = lidos.map((c) => feito(c as C));
+  return feitos.every(Boolean) ? true : feitos.some(Boolean) ? null : false;
 }

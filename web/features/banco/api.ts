@@ -14,6 +14,21 @@ export const TEXTOS_TRANSFERENCIA = {
   incerta: 'Não foi possível confirmar se a transferência foi registrada; salvar novamente não a lança em dobro.',
   jaFeita: 'A transferência já havia sido registrada e as alterações feitas depois não foram: confira o extrato.',
 };
+/** what the statement says once it read the account back after a lost reply */
+export const TEXTOS_CONFERENCIA_LANCAMENTO = {
+  registrada: 'A resposta se perdeu, mas o servidor registrou o lançamento; o extrato mostra o saldo que ele guarda.',
+  ausente: 'O servidor não registrou o lançamento; o extrato mostra o saldo que ele guarda. Confira e lance novamente.',
+  desconhecida:
+    'Não foi possível confirmar se o lançamento foi registrado; confira o extrato: salvar o mesmo lançamento de novo não o lança em dobro.',
+};
+export const TEXTOS_CONFERENCIA_TRANSFERENCIA = {
+  registrada:
+    'A resposta se perdeu, mas o servidor registrou a transferência; o extrato mostra o saldo que ele guarda.',
+  ausente:
+    'O servidor não registrou a transferência; o extrato mostra o saldo que ele guarda. Confira e transfira novamente.',
+  desconhecida:
+    'Não foi possível confirmar se a transferência foi registrada; confira o extrato: salvar a mesma transferência de novo não a lança em dobro.',
+};
 
 /** the shared table's list address */
 export const LISTA_BANCOS = 'bancos';

@@ -19,6 +19,12 @@ export const TEXTOS_TRANSFERENCIA_CAIXA = {
   incerta: 'Não foi possível confirmar se a transferência foi registrada; transferir novamente não a lança em dobro.',
   jaFeita: 'A transferência já havia sido registrada e as alterações feitas depois não foram: confira o movimento.',
 };
+export const TEXTOS_CONFERENCIA_TRANSFERENCIA_CAIXA = {
+  registrada: 'A resposta se perdeu, mas o servidor registrou a transferência; a tela mostra o que ele guarda.',
+  ausente: 'O servidor não registrou a transferência; a tela mostra o que ele guarda. Confira e transfira novamente.',
+  desconhecida:
+    'Não foi possível confirmar se a transferência foi registrada; confira o movimento: transferir o mesmo valor de novo não o lança em dobro.',
+};
 
 export interface TransferenciaCaixa {
   banco: Record<string, unknown> | null;
@@ -31,6 +37,13 @@ export const financeiroApi = {
     exigirSucesso(await http.post('/financeiro/delete', { id }));
   },
   /** with the panel's idempotency key; the bare reply */
+  /** a bank account's balance, read before a transfer and back after a lost reply; null when none came */
+  async saldoDoBanco(idBanco: unknown): Promise<number | null> {
+    const corpo = exigirSucesso(await http.post('/bancos/find', { id_banco: idBanco }, { skipErrorToast: true }));
+    const conta = corpo && typeof corpo === 'object' && 'id_banco' in corpo ? corpo : corpo?.data;
+    const saldo = Number(conta?.saldo);
+    return conta?.id_banco && Number.isFinite(saldo) ? saldo : null;
+  },
   transferir: (transferencia: TransferenciaCaixa, opcoes: OpcoesRequisicao) =>
     http.post('/financeiro/transferencia', transferencia, opcoes),
   /** the record itself is the body; nothing, or a record without id, when the server does not know it */

@@ -225,3 +225,70 @@ export function limparStatusItemAjusteEstoque(item: ItemAjusteEstoque): void {
   item.ajusteStatus = null;
   item.ajusteMensagem = null;
 }
+
+/** where a marked line's stock is read back from the server: the product, its batch or its combination */
+export interface AlvoLeitura {
+  uid: string;
+  id_produto: number;
+  id_produto_lote: number | null;
+  /** the combination's option values, without its stock */
+  combinacao: string | null;
+  base: number;
+  resultado: number;
+}
+
+const semEstoque = (c: Registro) =>
+  JSON.stringify(
+    Object.keys(c)
+      .filter((k) => k !== 'quantidade')
+      .sort()
+      .map((k) => [k, texto(c[k])]),
+  );
+
+export function alvoLeitura(item: ItemAjusteEstoque, nota: NotaAjuste): AlvoLeitura {
+  const c = item.variavel && item.combinacaoIndex !== null ? item.combinacoesRaw[item.combinacaoIndex] : null;
+  return {
+    uid: item.uid,
+    id_produto: item.id_produto,
+    id_produto_lote: item.lote ? item.id_produto_lote : null,
+    combinacao: c ? semEstoque(c) : null,
+    base: nota.base,
+    resultado: nota.resultado,
+  };
+}
+
+/** The stock the server holds for a line: its batch's, its combination's or the product's; null when none is named. */
+export function estoqueLido(
+  alvo: AlvoLeitura,
+  produto: Registro | null,
+  lotes: Registro[],
+  combinacoes: Registro[],
+): number | null {
+  if (alvo.id_produto_lote !== null) {
+    const l = lotes.find((o) => Number(o.id_produto_lote ?? o.id) === alvo.id_produto_lote);
+    return l ? numero(l.quantidade) : null;
+  }
+  if (alvo.combinacao !== null) {
+    const c = combinacoes.find((o) => semEstoque(o) === alvo.combinacao);
+    return c ? numero(c.quantidade) : null;
+  }
+  const q = produto?.quantidade;
+  return q === undefined || q === null || q === '' || !Number.isFinite(Number(q)) ? null : Number(q);
+}
+
+/** A line brought to the stock read back from the server (its batch, combination or the product's). */
+export function aplicarEstoqueLido(item: ItemAjusteEstoque, alvo: AlvoLeitura, lida: number): void {
+  if (alvo.id_produto_lote !== null) {
+    const opcao = item.lotes.find((o) => o.value === alvo.id_produto_lote);
+    if (opcao) {
+      opcao.quantidade = lida;
+      opcao.text = textoLote(opcao.numero_lote, lida);
+    }
+  } else if (alvo.combinacao !== null) {
+    const i = item.combinacoesRaw.findIndex((c) => semEstoque(c) === alvo.combinacao);
+    if (i >= 0) {
+      item.combinacoesRaw[i].quantidade = lida;
+      item.combinacoes[i + 1] = { value: i, text: textoCombinacao(item.combinacoesRaw[i]), quantidade: lida };
+    }
+  } else item.quantidadeAtual = lida;
+}

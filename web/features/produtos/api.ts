@@ -14,6 +14,15 @@ export const TEXTOS_AJUSTE_ESTOQUE = {
   jaFeita:
     'O ajuste de estoque já havia sido aplicado e as alterações feitas depois não foram: confira o estoque na lista.',
 };
+/** what the dialog says once it read the stock back after a lost reply */
+export const TEXTOS_CONFERENCIA_AJUSTE = {
+  registrada:
+    'A resposta se perdeu, mas o servidor aplicou o ajuste de estoque; a tela mostra o estoque que ele guarda.',
+  ausente:
+    'O servidor não aplicou o ajuste de estoque; a tela mostra o estoque que ele guarda. Confira e aplique novamente.',
+  desconhecida:
+    'Não foi possível confirmar se o ajuste de estoque foi aplicado; confira o estoque: aplicar o mesmo ajuste de novo não o lança em dobro.',
+};
 /** the registration kind the copy to group companies sends for products */
 export const MODULO_COPIA_PRODUTOS = 'PRODUTO';
 

@@ -1,5 +1,5 @@
 // Endpoint paths of the sales feature: every request of the sale form goes through here.
-import { http, type OpcoesRequisicao } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 
 const CAMINHOS_VENDAS = {
   configuracaoAtual: '/configuracoes/current-config',
@@ -97,6 +97,11 @@ export const recebimentosVendaApi = {
   /** with the receipt's idempotency key, so a press after a lost reply never receives twice */
   receber: (corpo: { id_meio_pagamento: unknown; contas_receber: unknown[] }, opcoes: OpcoesRequisicao) =>
     postar('/contareceber/pdv/receber', corpo, { ...opcoes, skipErrorToast: true }),
+  /** an account read back after a receipt whose reply was lost; null when the server does not know it */
+  async conta(id: unknown): Promise<Record<string, any> | null> {
+    const corpo = exigirSucesso(await http.post('/contareceber/find', { id }, { skipErrorToast: true }));
+    return corpo && typeof corpo === 'object' && corpo.id ? corpo : null;
+  },
 };
 
 export const balancaVendaApi = {

@@ -1,5 +1,5 @@
 // Server paths of the reconciliation screens. Every reply passes the core's one check of `status`.
-import { exigirSucesso, http } from '@/core/http';
+import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { linhasDaResposta } from './lista';
 import type { Envio, Registro } from './salvamento';
 
@@ -25,7 +25,7 @@ export const conciliacaoApi = {
     exigirSucesso(await http.post('/conciliacao-bancaria/sugerir-correspondencias', corpo)),
   lancamentosEmMassa: async (corpo: Registro) =>
     exigirSucesso(await http.post('/conciliacao-bancaria/lancamentos-em-massa', corpo)),
-  /** JSON, or the multipart body the caller built */
-  enviar: async (envio: Envio, corpo?: FormData) =>
-    exigirSucesso(await http.post(envio.caminho, corpo ?? envio.registro)),
+  /** JSON, or the multipart body the caller built; the create carries its operation's key */
+  enviar: async (envio: Envio, corpo?: FormData, opcoes?: OpcoesRequisicao) =>
+    exigirSucesso(await http.post(envio.caminho, corpo ?? envio.registro, opcoes)),
 };

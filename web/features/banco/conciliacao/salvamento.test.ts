@@ -121,6 +121,47 @@ describe('saves of one screen', () => {
   });
 });
 
+describe('the first save whose reply was lost', () => {
+  const perdida = Object.assign(new Error('sem resposta'), { isAxiosError: true });
+  const recusada = Object.assign(new Error('recusada'), { isAxiosError: true, response: { status: 422 } });
+  it.each<[string, Error, boolean]>([
+    // the server may hold it: the lost create goes again under its key, and what changed follows as an update
+    ['lost', perdida, true],
+    // refused: nothing was made, the next save creates with what the screen holds now, under a new key
+    ['refused', recusada, false],
+  ])('%s, is created once by the next save', async (_caso, falha, mesmaChave) => {
+    let id: unknown = null;
+    const envios: { caminho: string; chave?: string; registro: Record<string, unknown> }[] = [];
+    let primeira = true;
+    const salvar = criarFilaSalvamento(
+      () => id,
+      (novo) => (id = novo),
+      async (e: Envio, opcoes) => {
+        envios.push({ caminho: e.caminho, chave: opcoes?.headers['Idempotency-Key'], registro: e.registro });
+        if (primeira) {
+          primeira = false;
+          throw falha;
+        }
+        return e.caminho.endsWith('salvar') ? { status: true, data: { id_conciliacao: 7 } } : {};
+      },
+    );
+    let nota = 'A';
+    const montar = () => ({ ...(id === null ? {} : { id_conciliacao: id }), nota });
+    await expect(salvar(montar)).rejects.toThrow();
+    nota = 'B';
+    await salvar(montar);
+    const [a, b, c] = envios;
+    expect(a).toMatchObject({ caminho: '/conciliacao-bancaria/salvar', registro: { nota: 'A' } });
+    expect(b.caminho).toBe('/conciliacao-bancaria/salvar');
+    expect(b.chave === a.chave).toBe(mesmaChave);
+    expect(b.registro).toEqual({ nota: mesmaChave ? 'A' : 'B' });
+    expect(c ? [c.caminho, c.registro] : null).toEqual(
+      mesmaChave ? ['/conciliacao-bancaria/atualizar', { id_conciliacao: 7, nota: 'B' }] : null,
+    );
+    expect(id).toBe(7);
+  });
+});
+
 describe('body of a save', () => {
   it.each([
     ['/conciliacao-bancaria/salvar', false, true, true],

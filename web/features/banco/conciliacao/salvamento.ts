@@ -2,6 +2,7 @@
 // first save creates the record, every save that starts meanwhile waits for it and then updates that record.
 // A pair and a new posting name their transaction by its own key (`chave_ofx`) beside its FITID, which
 // may repeat in a file.
+import { criarGravacaoUnica, type GravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
 import { chaveTransacao } from './massa';
 
 export type Registro = Record<string, any>;
@@ -70,12 +71,15 @@ export const enviaArquivo = (envio: Envio, temArquivo: boolean) =>
 
 /**
  * Serialises the saves of one screen while it has no id: a save that starts while a create runs waits for
- * it and then goes out with the id it learned, so the record is created once.
+ * it and then goes out with the id it learned, so the record is created once. The create goes under its
+ * operation's key: after a lost reply the next save asks for that same create again (the server answers with
+ * the reconciliation it made, or makes it now), and what changed meanwhile follows as an update.
  */
 export function criarFilaSalvamento(
   lerId: () => unknown,
   definirId: (id: unknown) => void,
-  enviar: (envio: Envio) => Promise<unknown>,
+  enviar: (envio: Envio, opcoes?: OpcoesChave) => Promise<unknown>,
+  criacao: GravacaoUnica<Registro> = criarGravacaoUnica<Registro>(),
 ) {
   let criando: Promise<unknown> | null = null;
   return async function salvar(montar: () => Registro, explicita = false): Promise<unknown> {
@@ -83,11 +87,17 @@ export function criarFilaSalvamento(
     const id = lerId();
     if (id !== null && id !== undefined)
       return enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita });
-    const pedido = enviar({ caminho: '/conciliacao-bancaria/salvar', registro: montar(), explicita }).then((corpo) => {
-      const novo = idDaResposta(corpo);
-      if (novo !== null && novo !== undefined) definirId(novo);
-      return corpo;
-    });
+    const pedido = criacao
+      .criar(montar(), (registro, opcoes) =>
+        enviar({ caminho: '/conciliacao-bancaria/salvar', registro, explicita }, opcoes),
+      )
+      .then(async ({ resposta: corpo, mudou }) => {
+        const novo = idDaResposta(corpo);
+        if (novo === null || novo === undefined) return corpo;
+        definirId(novo);
+        // the create repeated was the lost one: the screen's changes since go to that record
+        return mudou ? enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita }) : corpo;
+      });
     criando = pedido;
     try {
       return await pedido;

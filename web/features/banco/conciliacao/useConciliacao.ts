@@ -1,5 +1,6 @@
 import { markRaw, nextTick, reactive, ref, shallowRef } from 'vue';
 import { toast } from '@/core/bus';
+import type { OpcoesChave } from '@/core/http/gravacaoUnica';
 import { comChaves } from './massa';
 import { decodificarOfx, formatarDataOFXParaInput, lerOfx } from './ofx';
 import {
@@ -15,7 +16,7 @@ interface EntradaConciliacao {
   /** the system entries as held, matches included */
   lancamentosSistema(): Registro[];
   detalhe(id: unknown): Promise<Registro>;
-  enviar(envio: Envio, corpo?: FormData): Promise<unknown>;
+  enviar(envio: Envio, corpo?: FormData, opcoes?: OpcoesChave): Promise<unknown>;
   buscarLancamentos(): Promise<void> | void;
   /** the period of the system entries */
   periodo(): [string, string];
@@ -70,11 +71,12 @@ export function useConciliacao(e: EntradaConciliacao) {
       transacoes: transacoes.value,
       lancamentosSistema: e.lancamentosSistema(),
     });
-  function postar(envio: Envio) {
+  function postar(envio: Envio, opcoes?: OpcoesChave) {
     const arquivo = arquivoOFX.value;
     return e.enviar(
       envio,
       arquivo && enviaArquivo(envio, true) ? corpoMultipart(envio.registro, arquivo, arquivo.name) : undefined,
+      opcoes,
     );
   }
   const fila = criarFilaSalvamento(

@@ -1,7 +1,11 @@
 import { ref, shallowRef, type ShallowRef } from 'vue';
 import { toast } from '@/core/bus';
+import { desfechoIncerto } from '@/core/http/idempotencia';
 import { novoLancamentoDe, novoLancamentoVazio, type NovoLancamento } from './lancamento';
 import type { Registro } from './salvamento';
+
+export const TEXTO_LANCAMENTO_INCERTO =
+  'Não foi possível confirmar se o lançamento foi salvo; criá-lo novamente não o lança em dobro.';
 
 interface EntradaNovoLancamento {
   /** chart accounts of a direction's type (2 revenue, 1 expense), by description */
@@ -128,7 +132,9 @@ export function useNovoLancamento(e: EntradaNovoLancamento) {
         toast.success('Lançamento criado e conciliado com sucesso!');
       } catch (erro) {
         console.error('Erro ao confirmar novo lançamento:', (erro as Error)?.message);
-        toast.error('Erro ao salvar o lançamento.');
+        // a lost reply may hide a saved posting: made again, it goes under the same key and is not doubled
+        if (desfechoIncerto(erro)) toast.warning(TEXTO_LANCAMENTO_INCERTO);
+        else toast.error('Erro ao salvar o lançamento.');
         cancelarNovoLancamento(t);
       } finally {
         isConfirmandoLancamento.value = false;

@@ -4,7 +4,13 @@
 // key; after a lost reply the next press sends the body that went, not a new reading (the account has already
 // moved if the server booked it).
 import { exigirSucesso, http } from '@/core/http';
-import { criarGravacaoUnica, gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import {
+  criarGravacaoUnica,
+  gravarUmaVez,
+  registrosConferem,
+  type GravacaoUnica,
+  type Leitura,
+} from '@/core/http/gravacaoUnica';
 import { TEXTO_JA_REGISTRADA, type OperacaoUnica } from '@/core/http/idempotencia';
 import { toast } from '@/core/bus';
 import { TEXTOS_CONTA_NOVA } from './regras';
@@ -65,4 +71,14 @@ export async function gravarParcial(
     if (gravacao.pendente) toast.warning(TEXTO_PARCIAL_INCERTA);
     throw erro;
   }
+}
+
+/** The accounts of a receipt or payment whose reply was lost, read back: whether they are all settled. */
+export async function contasQuitadas<C>(
+  ids: unknown[],
+  buscar: (id: unknown) => Promise<C | null>,
+  quitada: (conta: C) => boolean,
+): Promise<Leitura<null>> {
+  const lidas = await Promise.all(ids.map((id) => buscar(id)));
+  return { achada: registrosConferem(lidas, quitada), leitura: null };
 }

@@ -111,3 +111,17 @@ export const TEXTOS_CONTA_NOVA = {
   incerta: 'Não foi possível confirmar se a conta foi salva; salvar novamente não a grava em dobro.',
   jaFeita: 'A conta já havia sido salva e as alterações feitas depois não foram: confira-a na lista.',
 };
+
+/** what a list says once it read back the accounts of a receipt or a payment whose reply was lost */
+export const TEXTOS_CONFERENCIA_RECEBIMENTO = {
+  registrada: 'A resposta se perdeu, mas o servidor recebeu as contas; a lista mostra o que ele guarda.',
+  ausente: 'O servidor não recebeu as contas; a lista mostra o que ele guarda. Confira e receba novamente.',
+  desconhecida:
+    'Não foi possível confirmar se as contas foram recebidas; confira a lista: receber as mesmas contas de novo não as lança em dobro.',
+};
+export const TEXTOS_CONFERENCIA_PAGAMENTO = {
+  registrada: 'A resposta se perdeu, mas o servidor pagou as contas; a lista mostra o que ele guarda.',
+  ausente: 'O servidor não pagou as contas; a lista mostra o que ele guarda. Confira e pague novamente.',
+  desconhecida:
+    'Não foi possível confirmar se as contas foram pagas; confira a lista: pagar as mesmas contas de novo não as lança em dobro.',
+};

@@ -4,6 +4,7 @@
 import { computed, ref, type Ref } from 'vue';
 import { confirmar, toast } from '@/core/bus';
 import { avisarFalha } from '@/core/http';
+import { criarOperacaoUnica, type OperacaoUnica } from '@/core/http/idempotencia';
 import { listar } from '@/core/mixins/consultas';
 import { addLoadingToButton, getRequestAdmin, removeLoadingToButton } from '@/core/mixins/SistemaMixin';
 import { actionsStore } from '@/core/shared-stores';
@@ -84,7 +85,7 @@ export const acoesMassa = (botoes: Partial<Record<AcaoEmMassa, string>>): AcaoMa
 interface ApiAcoesContas<A extends AcaoEmMassa> {
   excluir: (id: unknown) => Promise<void>;
   emMassa: (acao: A, contas: Conta[]) => Promise<void>;
-  duplicar: (id: unknown) => Promise<void>;
+  duplicar: (id: unknown, operacao: OperacaoUnica) => Promise<'feita' | 'repetida'>;
 }
 
 interface DuplicacaoContas {
@@ -145,16 +146,24 @@ export function useAcoesContas<A extends AcaoEmMassa>(
     tela.dialogo.value = duplicacao.dialogo;
   }
 
+  // one duplication per account: its key lives until a reply comes, closing the dialog included, so a press
+  // after a lost reply gets the copy the server made instead of a second one
+  const duplicacoes = new Map<string, OperacaoUnica>();
   async function duplicarConta() {
     const selecionadas = tela.selecionadas();
     if (selecionadas.length !== 1) return toast.warning('Selecione apenas uma conta para duplicar.');
+    const id = String(selecionadas[0].id);
+    if (!duplicacoes.has(id)) duplicacoes.set(id, criarOperacaoUnica());
+    const operacao = duplicacoes.get(id)!;
     tela.ocupar(duplicacao.botao);
     try {
-      await api.duplicar(selecionadas[0].id);
-      toast.success(duplicacao.sucesso);
+      const desfecho = await api.duplicar(selecionadas[0].id, operacao);
+      if (!operacao.pendente) duplicacoes.delete(id);
+      if (desfecho === 'feita') toast.success(duplicacao.sucesso);
       tela.recarregar();
       tela.dialogo.value = null;
     } catch (erro) {
+      if (!operacao.pendente) duplicacoes.delete(id);
       avisarFalha(erro, duplicacao.falha);
     } finally {
       tela.liberar(duplicacao.botao);

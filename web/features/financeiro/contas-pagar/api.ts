@@ -56,8 +56,20 @@ export const contasPagarApi = {
   async agrupar(corpo: AgrupamentoPagar): Promise<void> {
     exigirSucesso(await http.post('/contapagar/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },
-  async duplicar(id: unknown): Promise<void> {
-    exigirSucesso(await http.post('/contapagar/duplicar', { id }), 'Não foi possível duplicar a conta a pagar.');
+  /** under its operation's key: pressed again after a lost reply, the server answers with the copy it made */
+  async duplicar(id: unknown, operacao: OperacaoUnica): Promise<'feita' | 'repetida'> {
+    const corpo = { id };
+    const { desfecho } = await gravarUmaVez(
+      operacao,
+      corpo,
+      (opcoes) => http.post('/contapagar/duplicar', corpo, opcoes),
+      {
+        incerta:
+          'Não foi possível confirmar se a conta a pagar foi duplicada; duplicar novamente não cria uma segunda cópia.',
+        jaFeita: 'A conta a pagar já havia sido duplicada: confira a lista.',
+      },
+    );
+    return desfecho === 'feita' ? 'feita' : 'repetida';
   },
   async emMassa(acao: 'estornar' | 'marcar', contas: ContaPagar[]): Promise<void> {
     exigirSucesso(await http.post(`/contapagar/${acao}`, { contas_pagar: ids(contas) }));

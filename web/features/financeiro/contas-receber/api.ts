@@ -50,8 +50,20 @@ export const contasReceberApi = {
   async emMassa(acao: 'estornar' | 'marcar' | 'inativar', contas: ContaReceber[]): Promise<void> {
     exigirSucesso(await http.post(`/contareceber/${acao}`, { contas_receber: ids(contas) }));
   },
-  async duplicar(id: unknown): Promise<void> {
-    exigirSucesso(await http.post('/contareceber/duplicar', { id }), 'Não foi possível duplicar a conta a receber.');
+  /** under its operation's key: pressed again after a lost reply, the server answers with the copy it made */
+  async duplicar(id: unknown, operacao: OperacaoUnica): Promise<'feita' | 'repetida'> {
+    const corpo = { id };
+    const { desfecho } = await gravarUmaVez(
+      operacao,
+      corpo,
+      (opcoes) => http.post('/contareceber/duplicar', corpo, opcoes),
+      {
+        incerta:
+          'Não foi possível confirmar se a conta a receber foi duplicada; duplicar novamente não cria uma segunda cópia.',
+        jaFeita: 'A conta a receber já havia sido duplicada: confira a lista.',
+      },
+    );
+    return desfecho === 'feita' ? 'feita' : 'repetida';
   },
   /** with the dialog's idempotency key, so a press after a lost reply never receives twice */
   receber: (corpo: Recebimento, operacao: OperacaoUnica) =>

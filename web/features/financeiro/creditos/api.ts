@@ -9,6 +9,12 @@ export const TEXTOS_AJUSTE_CREDITO = {
   incerta: 'Não foi possível confirmar se o crédito foi ajustado; salvar novamente não o ajusta em dobro.',
   jaFeita: 'O crédito já havia sido ajustado e as alterações feitas depois não foram: confira o saldo do cliente.',
 };
+export const TEXTOS_CONFERENCIA_CREDITO = {
+  registrada: 'A resposta se perdeu, mas o servidor ajustou o crédito; a tela mostra o saldo que ele guarda.',
+  ausente: 'O servidor não ajustou o crédito; a tela mostra o saldo que ele guarda. Confira e salve novamente.',
+  desconhecida:
+    'Não foi possível confirmar se o crédito foi ajustado; confira o saldo do cliente: salvar o mesmo ajuste de novo não o ajusta em dobro.',
+};
 
 const corpo = async (caminho: string, dados: unknown) =>
   (exigirSucesso(await http.post(`${LISTA_CREDITOS}${caminho}`, dados)) ?? {}) as Record<string, any>;

@@ -434,7 +434,7 @@ describe('receiving customer accounts', () => {
   it('searches from three letters, receives two in full with cash preselected, prints and refreshes the register', async () => {
     const { vm } = await montar();
     await esperar(() => vm.listaMeiosPagamento.length > 0);
-    vm.abrirModalReceberContaPdv();
+    await vm.abrirModalReceberContaPdv();
     expect(vm.receberContaFormaPagamento.descricao).toBe('Dinheiro');
     vm.receberContaBusca = 'Ma';
     await vm.buscarContasReceberPdv();
@@ -629,10 +629,49 @@ describe('a supply whose reply is lost and whose summary cannot be read back', (
     srv.dados.configuracoes_gerais.find((g: any) => g.id_empresa === 1)!.fechamento_as_cegas = '0';
   });
 
-  it.each<[string, boolean, number]>([
-    ['pressed again, is the one write the server already made', false, 1],
-    ['given up by closing its panel, is followed by a new one', true, 2],
-  ])('%s', async (_caso, fechar, registros) => {
+  it('found at the next press, an alike one the person says is that same one is not sent, and the person told', async () => {
+    for (const c of srv.dados.caixas_web) c.aberto = false;
+    const caixa = srv.dados.caixas_web[0];
+    caixa.aberto = true;
+    const { vm } = await montar();
+    const suprimentos = () => (caixa.movimentos as any[]).filter((m) => m.id_tipo === 4).length;
+    const antes = suprimentos();
+    srv.roteirizar('POST', '/api/caixa/create', { statusDepoisDoHandler: 502, corpo: {} });
+    srv.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {}, vezes: 2 });
+    Object.assign(vm, {
+      caixaOperacao: 'Suprimento',
+      painelSangriaSuprimentoAberto: true,
+      caixaValorOperacao: '30,00',
+    });
+    await vm.salvarPainelSangriaSuprimento();
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o.titulo);
+      return false;
+    });
+    const enviadas = chamadas('/caixa/create').length;
+    vm.caixaValorOperacao = '30,00';
+    await vm.salvarSangriaSuprimento('Suprimento');
+    expect(perguntas).toEqual(['Mesmo lançamento ou um novo?']);
+    expect(toasts.at(-1)).toEqual([
+      'info',
+      'Este lançamento não foi enviado: o suprimento de R$ 30,00 já está registrado no servidor.',
+    ]);
+    // only the first reply asked for again under its key, for the receipt: nothing new recorded
+    const depois = chamadas('/caixa/create').slice(enviadas);
+    expect(
+      depois.every((c) => c.headers['idempotency-key'] === chamadas('/caixa/create')[0].headers['idempotency-key']),
+    ).toBe(true);
+    expect(suprimentos()).toBe(antes + 1);
+  });
+
+  // at the next press the outcome is still unknown: the person is asked whether this is that movement
+  it.each<[string, boolean, boolean, number]>([
+    ['the same one pressed again is that write, under its key', false, false, 1],
+    ['a genuine alike one is recorded too, under a key of its own', false, true, 2],
+    // closing the panel reads the summary back (it fails again) and keeps the key
+    ['the same one after the panel was closed is still that write', true, false, 1],
+  ])('%s', async (_caso, fechar, nova, registros) => {
     for (const c of srv.dados.caixas_web) c.aberto = false;
     const caixa = srv.dados.caixas_web[0];
     caixa.aberto = true;
@@ -648,20 +687,28 @@ describe('a supply whose reply is lost and whose summary cannot be read back', (
       caixaValorOperacao: '30,00',
     });
     await vm.salvarPainelSangriaSuprimento();
-    expect(toasts.at(-1)).toEqual([
-      'warning',
-      'Não foi possível confirmar se o suprimento de R$ 30,00 foi registrado; o caixa confere antes do próximo lançamento.',
-    ]);
+    const desconhecido =
+      'Não foi possível confirmar se o suprimento de R$ 30,00 foi registrado; o caixa confere antes do próximo lançamento.';
+    expect(toasts.at(-1)).toEqual(['warning', desconhecido]);
     expect([vm.caixaValorOperacao, suprimentos()]).toEqual(['30,00', antes + 1]);
+    // the summary still cannot say, at closing nor at the next press
+    srv.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {}, vezes: fechar ? 2 : 1 });
     if (fechar) {
+      const ditos = toasts.length;
       vm.abrirSangriaSuprimento('Suprimento');
       vm.alternarPainelSangriaSuprimento(false);
+      await esperar(() => toasts.length > ditos);
+      expect(toasts.at(-1)).toEqual(['warning', desconhecido]);
     }
-    // the summary still cannot say: the press goes out, under the kept key unless the panel was left
-    srv.roteirizar('POST', '/api/caixa/movimentacao', { status: 502, corpo: {} });
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => {
+      perguntas.push(o.titulo);
+      return nova;
+    });
     await vm.salvarSangriaSuprimento('Suprimento');
+    expect(perguntas).toEqual(['Mesmo lançamento ou um novo?']);
     const [primeira, segunda] = chamadas('/caixa/create').map((c) => c.headers['idempotency-key']);
-    expect(primeira === segunda).toBe(!fechar);
+    expect(primeira === segunda).toBe(!nova);
     expect(suprimentos()).toBe(antes + registros);
     expect(toasts.at(-1)).toEqual(['success', 'Caixa atualizado com sucesso!']);
   });

@@ -9,6 +9,7 @@ import {
   desfechoIncerto,
   TEXTO_JA_REGISTRADA,
   type Conferencia,
+  type OperacaoUnica,
 } from '@/core/http/idempotencia';
 import { gravarUmaVez } from '@/core/http/gravacaoUnica';
 import { numberToReal } from '@/core/helpers/numero';
@@ -30,6 +31,8 @@ import {
 import {
   mesmoMovimento,
   movimentoNoResumo,
+  perguntaMesmoMovimento,
+  textoMovimentoNaoEnviado,
   textoMovimentoAusente,
   textoMovimentoDesconhecido,
   textoMovimentoRegistrado,
@@ -119,11 +122,32 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   const operacaoFechamento = criarOperacaoUnica();
   /** after a lost opening or closing reply: whether the server's register is now `aberto` as that asked */
   let caixaLido: Registro = {};
-  const conferirCaixa = (operacao: typeof operacaoAbertura, aberto: boolean) =>
+  // found with a receipt asked for, the key is kept: the same write sent again gets the server's first reply
+  const conferirCaixa = (operacao: typeof operacaoAbertura, aberto: boolean, comprovante: boolean) =>
     operacao.conferir(async () => {
       caixaLido = await lerCaixaAtual();
       return ligado(caixaLido.caixa_aberto) === aberto;
-    });
+    }, comprovante);
+  /**
+   * A write the read back found, whose reply (and so its receipt) was lost: asked again under its key, the
+   * server answers with its first reply, and the receipt prints as after a clean save.
+   */
+  const imprimirCopia = async (operacao: OperacaoUnica, corpo: Registro) => {
+    // only under the kept key: without it the same body would be a second write, not a copy of the first
+    if (!operacao.pendente) return;
+    try {
+      const copia = exigirSucesso(
+        await operacao.executar(corpo, (opcoes) => caixaVendaApi.movimento(corpo, { ...opcoes, skipErrorToast: true })),
+      );
+      vf.imprimir((copia ?? {})['comprovante-url']);
+    } catch {
+      toast.warning(
+        'Não foi possível obter o comprovante do servidor; ele pode ser reimpresso pelo relatório do caixa.',
+      );
+    } finally {
+      operacao.descartar();
+    }
+  };
   const caixaAberto = async (dataAbertura: unknown) => {
     vf.isCaixaFechadoManual = false;
     vf.caixaAberturaHorario = horarioAbertura(dataAbertura, new Date());
@@ -138,6 +162,8 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     await vf.tela.$router?.push({ name: 'vendasLista' }).catch(() => undefined);
   };
   let incerto: MovimentoIncerto | null = null;
+  // what the movement left without an answer sent, when its receipt was asked for
+  let corpoIncerto: Registro | null = null;
   const fechamentoCego = computed(() => estadoPdv.fechamentoAsCegas === true);
   const limparMovimento = () => {
     vf.caixaValorOperacao = null;
@@ -147,16 +173,22 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
   const encerrarMovimento = () => {
     operacaoMovimento.descartar();
     incerto = null;
+    corpoIncerto = null;
   };
-  /** Reads the summary back for a movement whose reply was lost; found, its key ends. */
+  /** Reads the summary back for a movement whose reply was lost; found, its key ends (after its receipt). */
   const conferirIncerto = async (): Promise<Conferencia> => {
     const m = incerto;
     if (!m) return 'ausente';
+    const corpo = operacaoMovimento.pendente ? corpoIncerto : null;
     const achado = await operacaoMovimento.conferir(async () => {
       await vf.lerResumoCaixa();
       return movimentoNoResumo(m, vf.caixaInfo);
-    });
-    if (achado === 'registrada') incerto = null;
+    }, !!corpo);
+    if (achado === 'registrada') {
+      incerto = null;
+      corpoIncerto = null;
+      if (corpo) await imprimirCopia(operacaoMovimento, corpo);
+    }
     return achado;
   };
   /** after a failure whose result is unknown the panel says what the server holds */
@@ -176,12 +208,23 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     if (previa) return previa;
     const anterior = incerto;
     if (anterior) {
-      if ((await conferirIncerto()) === 'registrada') {
+      const achado = await conferirIncerto();
+      if (achado === 'registrada') {
         toast.info(textoMovimentoRegistrado(anterior));
-        // the same movement pressed again (its text changed or not) is the one recorded; another one goes on
-        if (mesmoMovimento(anterior, tipo, valorMovimento(vf.caixaValorOperacao))) {
+        // an alike movement may be that one pressed again or a genuine second one: the person says which
+        if (
+          mesmoMovimento(anterior, tipo, valorMovimento(vf.caixaValorOperacao)) &&
+          !(await confirmar(perguntaMesmoMovimento(anterior, tipo, true)))
+        ) {
+          toast.info(textoMovimentoNaoEnviado(anterior));
           limparMovimento();
           return null;
+        }
+      } else if (achado === 'desconhecida') {
+        // still unknown: the same one goes again under its key (never twice); a new one under a key of its own
+        if (await confirmar(perguntaMesmoMovimento(anterior, tipo, false))) {
+          encerrarMovimento();
+          await vf.loadCaixaInfo();
         }
       }
     } else await vf.loadCaixaInfo();
@@ -214,12 +257,12 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         return;
       }
       setLoading(true);
+      const corpo: Registro = {
+        id_tipo: TIPO_CAIXA.abertura,
+        impressao_comprovante: !!vf.caixaImpressaoComprovante,
+      };
+      if (vf.caixaValorAbertura !== null && vf.caixaValorAbertura !== '') corpo.valor_abertura = valor;
       try {
-        const corpo: Registro = {
-          id_tipo: TIPO_CAIXA.abertura,
-          impressao_comprovante: !!vf.caixaImpressaoComprovante,
-        };
-        if (vf.caixaValorAbertura !== null && vf.caixaValorAbertura !== '') corpo.valor_abertura = valor;
         const { desfecho, resposta: feita } = await gravarUmaVez(
           operacaoAbertura,
           corpo,
@@ -241,9 +284,11 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         console.error('Erro ao salvar o caixa', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
-        if (operacaoAbertura.pendente && (await conferirCaixa(operacaoAbertura, true)) === 'registrada') {
+        const comprovante = corpo.impressao_comprovante === true;
+        if (operacaoAbertura.pendente && (await conferirCaixa(operacaoAbertura, true, comprovante)) === 'registrada') {
           await caixaAberto(caixaLido.dados_caixa?.data_abertura);
           toast.info(TEXTO_CAIXA_ABERTO_NO_SERVIDOR);
+          if (comprovante) await imprimirCopia(operacaoAbertura, corpo);
         }
       } finally {
         setLoading(false);
@@ -287,8 +332,12 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
               await operacaoMovimento.executar(corpo, (opcoes) => caixaVendaApi.movimento(corpo, opcoes)),
             ) ?? {};
           incerto = null;
+          corpoIncerto = null;
         } catch (erro) {
-          if (operacaoMovimento.pendente && desfechoIncerto(erro)) incerto = movimento;
+          if (operacaoMovimento.pendente && desfechoIncerto(erro)) {
+            incerto = movimento;
+            corpoIncerto = corpo.impressao_comprovante ? corpo : null;
+          }
           throw erro;
         }
         if (operacaoMovimento.repetida) toast.info(TEXTO_JA_REGISTRADA);
@@ -330,7 +379,11 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
     alternarPainelSangriaSuprimento(aberto: boolean): void {
       // the person closed the open panel (the save closes it itself first): the movement left without an
       // answer is given up, the next one is new
-      if (!aberto && vf.painelSangriaSuprimentoAberto) encerrarMovimento();
+      if (!aberto && vf.painelSangriaSuprimentoAberto) {
+        // a movement whose outcome is still unknown keeps its key: closing reads the summary back instead
+        if (incerto) void informarIncerto(incerto);
+        else encerrarMovimento();
+      }
       vf.painelSangriaSuprimentoAberto = aberto;
     },
     getValorFechamentoInput(id: string): number {
@@ -408,8 +461,9 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         console.error('[PDV_WEB_CAIXA] fechamento falhou', (erro as Error)?.message);
         // a refusal in a 2xx reply has no interceptor toast: the cashier reads it here
         avisarFalha(erro);
-        if (operacaoFechamento.pendente && (await conferirCaixa(operacaoFechamento, false)) === 'registrada') {
+        if (operacaoFechamento.pendente && (await conferirCaixa(operacaoFechamento, false, true)) === 'registrada') {
           toast.info(TEXTO_CAIXA_FECHADO_NO_SERVIDOR);
+          await imprimirCopia(operacaoFechamento, corpo);
           await caixaFechado();
         }
       } finally {

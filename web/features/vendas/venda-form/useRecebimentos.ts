@@ -3,8 +3,7 @@
 import { computed, nextTick, onBeforeUnmount, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
-import { gravarUmaVez } from '@/core/http/gravacaoUnica';
-import { criarOperacaoUnica } from '@/core/http/idempotencia';
+import { criarOperacaoConferida, gravarUmaVez, registrosConferem } from '@/core/http/gravacaoUnica';
 import { recebimentosVendaApi } from '../api';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -25,6 +24,13 @@ const CAMPOS_RECEBER_CONTA = [
 export const TEXTOS_RECEBIMENTO_PDV = {
   incerta: 'Não foi possível confirmar se as contas foram recebidas; receber novamente não as lança em dobro.',
   jaFeita: 'As contas já haviam sido recebidas e as alterações feitas depois não foram: confira o caixa.',
+};
+/** what the dialog says once it read the accounts back after a lost reply */
+export const TEXTOS_CONFERENCIA_RECEBIMENTO_PDV = {
+  registrada: 'A resposta se perdeu, mas o servidor recebeu as contas; o caixa mostra o que ele guarda.',
+  ausente: 'O servidor não recebeu as contas; confira e receba novamente.',
+  desconhecida:
+    'Não foi possível confirmar se as contas foram recebidas; confira o caixa: receber as mesmas contas de novo não as lança em dobro.',
 };
 
 const A_VISTA = new Set(['à vista', 'a vista', 'dinheiro']);
@@ -77,7 +83,7 @@ export interface MembrosRecebimentos {
   contaParcialSelecionada: ComputedRef<Registro>;
   criarRecebimentos: () => void;
   abrirReceberConta(): void;
-  abrirModalReceberContaPdv(): void;
+  abrirModalReceberContaPdv(): Promise<void>;
   digitarBuscaContasPdv(texto: string): void;
   buscarContasReceberPdv(): Promise<void>;
   contaSelecionada(conta: Registro): boolean;
@@ -91,8 +97,9 @@ export interface MembrosRecebimentos {
 
 export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
   const interno: Interno = {};
-  // one receipt: its key lives until a reply comes or the dialog is opened afresh
-  const operacaoRecebimento = criarOperacaoUnica();
+  // one receipt: its key lives until a reply comes or a read back of the accounts settles it; the dialog
+  // opened again reads back a receipt left without an answer before anything else is sent
+  const conferida = criarOperacaoConferida<null>(TEXTOS_CONFERENCIA_RECEBIMENTO_PDV);
   const canReceberContaPdv = computed((): boolean => {
     return (vf.receberContaSelecionadas ?? []).length > 0 && !!vf.receberContaFormaPagamento && !vf.isRecebendoContaPdv;
   });
@@ -112,10 +119,10 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
     contaParcialSelecionada,
     criarRecebimentos,
     abrirReceberConta(): void {
-      vf.abrirModalReceberContaPdv();
+      void vf.abrirModalReceberContaPdv();
     },
-    abrirModalReceberContaPdv(): void {
-      operacaoRecebimento.descartar();
+    async abrirModalReceberContaPdv(): Promise<void> {
+      await conferida.acertar(() => void vf.atualizarCaixaAposRecebimento());
       if (!vf.receberContaFormaPagamento) {
         vf.receberContaFormaPagamento = meioPadraoRecebimento(vf.listaMeiosPagamento ?? []);
       }
@@ -179,11 +186,22 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
           id_meio_pagamento: (vf.receberContaFormaPagamento as Registro).id,
           contas_receber: vf.receberContaSelecionadas.map((c: Registro) => c.id),
         };
-        const { desfecho, resposta } = await gravarUmaVez(
-          operacaoRecebimento,
+        const { desfecho, resposta } = await conferida.usar(
           dados,
-          (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
-          TEXTOS_RECEBIMENTO_PDV,
+          async () => ({
+            achada: registrosConferem(
+              await Promise.all(dados.contas_receber.map((id) => recebimentosVendaApi.conta(id))),
+              (c) => !!c.data_recebimento,
+            ),
+            leitura: null,
+          }),
+          (operacao) =>
+            gravarUmaVez(
+              operacao,
+              dados,
+              (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
+              TEXTOS_RECEBIMENTO_PDV,
+            ),
         );
         const corpo = (resposta ?? {}) as Registro;
         await vf.atualizarCaixaAposRecebimento();
