@@ -44,10 +44,9 @@ export function lerDigitado(
 }
 
 /**
- * The whole text selected when the field is entered, by the keyboard or by a click: a click's mouseup would
- * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it. A field a
- * dialog focused for the person keeps its selection through their first click too; a later click places
- * the caret.
+ * The whole text selected when the field is entered by the keyboard, and on every click: a click's mouseup
+ * would drop the selection and leave the caret beside "0,00", gluing what is typed to it ("5" → 50,00),
+ * also in a field that already has the focus. A selection dragged with the mouse stays as made.
  */
 export function selecionarAoEntrar(el: HTMLInputElement): void {
   let entrandoPeloClique = false;
@@ -64,8 +63,9 @@ export function selecionarAoEntrar(el: HTMLInputElement): void {
   el.addEventListener('keydown', () => (selecionadoAoEntrar = false));
   el.addEventListener('mouseup', (evento) => {
     selecionadoAoEntrar = false;
-    if (!entrandoPeloClique) return;
+    const clique = entrandoPeloClique || el.selectionStart === el.selectionEnd;
     entrandoPeloClique = false;
+    if (!clique) return;
     evento.preventDefault();
     el.select();
   });
