@@ -292,6 +292,47 @@ describe('typed amounts in the web sale form', () => {
     await pagina.keyboard.type('3');
     await expect(pagina.locator('#quantidade-venda').inputValue()).resolves.toBe('3');
   });
+
+  it('a second click into a field that already has the focus selects what it shows too', async () => {
+    await venderArroz();
+    for (const id of ['frete-venda', 'desconto', 'preco-venda']) {
+      const campo = pagina.locator(`#${id}`);
+      await pagina.locator('.venda-totais .fs-4').click();
+      await campo.click();
+      await expect.poll(() => campo.evaluate((c: HTMLInputElement) => c === document.activeElement)).toBe(true);
+      // the second click lands at the start of the text, where the caret would go
+      await campo.click({ position: { x: 4, y: 8 } });
+      await pagina.keyboard.type('5');
+      await expect(campo.inputValue(), id).resolves.toBe('5');
+    }
+  });
+
+  it('the quantity before "*" in the search is read as the quantity field reads it, or sells nothing', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/venda-nova');
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    const busca = pagina.locator('#buscarProduto input');
+    const linhas = pagina.locator('.venda-linha');
+    for (const [quantidade, lida, aviso] of [
+      ['1,2,3', null, 'Informe um número válido.'],
+      ['0,005', null, 'Informe no máximo 2 casas decimais.'],
+      ['-5', null, 'Informe a quantidade do item!'],
+      ['1.5', '1,50', ''],
+      ['2', '2,00', ''],
+    ] as const) {
+      const antes = await linhas.count();
+      await busca.focus();
+      await pagina.keyboard.type(`${quantidade}*7891000000014`, { delay: 15 });
+      await pagina.keyboard.press('Enter');
+      if (lida === null) {
+        await esperarToast(pagina, aviso);
+        await expect(linhas.count(), quantidade).resolves.toBe(antes);
+        await busca.fill('');
+        continue;
+      }
+      await expect.poll(() => linhas.count(), { message: quantidade }).toBe(antes + 1);
+      await expect(linhas.last().innerText()).resolves.toContain(lida);
+    }
+  });
 });
 
 describe('typed amounts in the consignment, purchase, NF-e and bank account forms', () => {
@@ -501,6 +542,62 @@ describe('typed amounts in the consignment, purchase, NF-e and bank account form
       expect((criacoes().at(-1)!.corpo as Registro).valor_multa).toBe(lido);
       await esperarToast(pagina, 'Conta recusada.');
       await expect.poll(() => form.locator('.botao-salvar').isEnabled()).toBe(true);
+    }
+  });
+});
+
+describe("typed amounts in the simplified order's payment", () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    const d = servidor.dados;
+    d.planos_contas.push({
+      ...d.planos_contas.find((p: Registro) => p.id === 5),
+      id: 50,
+      descricao: 'Venda de Serviços',
+    });
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+  const escolher = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`${campo} .multiselect`).first().click();
+    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+
+  it('adds the amount as typed, even clicked at once; one the field cannot read adds nothing, nor the one proposed', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/simplificada-nova');
+    await escolher('.simplificada-servicos-tab', 'Consult', 'Consultoria');
+    await pagina.locator('#simplificada-servico-unitario').fill('5000');
+    await pagina.locator('.botao-adicionar-servico').click();
+    const campo = pagina.locator('#simplificada-valor');
+    const adicionar = pagina.locator('.botao-adicionar-pagamento');
+    const pagamentos = pagina.locator('.pagamento-simplificada');
+    for (const [entrada, lido] of TABELA) {
+      // the rest proposed, a form chosen for it: then the text, and the button pressed straight away
+      await expect.poll(() => campo.inputValue()).toBe('5.000,00');
+      if (!(await pagina.locator('.seletor-forma-simplificada .multiselect__single').count())) {
+        await expect.poll(() => pagina.locator('.seletor-forma-simplificada .multiselect--disabled').count()).toBe(0);
+        await escolher('.seletor-forma-simplificada', 'Dinheiro', 'Dinheiro');
+      }
+      await expect.poll(() => adicionar.isEnabled()).toBe(true);
+      await entrar(pagina, campo, entrada);
+      if (lido === null) {
+        await expect.poll(() => adicionar.isDisabled(), { message: JSON.stringify(entrada) }).toBe(true);
+        await expect(campo.getAttribute('aria-invalid')).resolves.toBe('true');
+        await expect(pagamentos.count()).resolves.toBe(0);
+        await campo.fill('5.000,00');
+        continue;
+      }
+      await adicionar.click();
+      await expect.poll(() => pagamentos.count(), { message: JSON.stringify(entrada) }).toBe(1);
+      await expect(pagamentos.first().innerText()).resolves.toContain(`R$ ${reais(lido)}`);
+      await pagamentos.first().locator('.remover-pagamento').click();
+      await expect.poll(() => pagamentos.count()).toBe(0);
     }
   });
 });
