@@ -314,10 +314,11 @@ describe('typed amounts in the web sale form', () => {
     const linhas = pagina.locator('.venda-linha');
     for (const [quantidade, lida, aviso] of [
       ['1,2,3', null, 'Informe um número válido.'],
-      ['0,005', null, 'Informe no máximo 2 casas decimais.'],
+      // the demo's quantities take three decimals
+      ['0,0005', null, 'Informe no máximo 3 casas decimais.'],
       ['-5', null, 'Informe a quantidade do item!'],
-      ['1.5', '1,50', ''],
-      ['2', '2,00', ''],
+      ['1.5', '1,500', ''],
+      ['2', '2,000', ''],
     ] as const) {
       const antes = await linhas.count();
       await busca.focus();
@@ -588,7 +589,7 @@ describe("typed amounts in the simplified order's payment", () => {
       await entrar(pagina, campo, entrada);
       if (lido === null) {
         await expect.poll(() => adicionar.isDisabled(), { message: JSON.stringify(entrada) }).toBe(true);
-        await expect(campo.getAttribute('aria-invalid')).resolves.toBe('true');
+        await expect(campo.getAttribute('aria-invalid'), JSON.stringify(entrada)).resolves.toBe('true');
         await expect(pagamentos.count()).resolves.toBe(0);
         await campo.fill('5.000,00');
         continue;

@@ -49,22 +49,16 @@ export function lerDigitado(
  * also in a field that already has the focus. A selection dragged with the mouse stays as made.
  */
 export function selecionarAoEntrar(el: HTMLInputElement): void {
-  let entrandoPeloClique = false;
-  let selecionadoAoEntrar = false;
+  // a click into a selected text collapses it only after mouseup: such a click is taken as one to select
+  let selecionarNoClique = false;
   const tudoSelecionado = () => el.selectionStart === 0 && el.selectionEnd === el.value.length;
   el.addEventListener('mousedown', () => {
-    entrandoPeloClique =
-      el.ownerDocument.activeElement !== el || (selecionadoAoEntrar && el.value !== '' && tudoSelecionado());
+    selecionarNoClique = el.ownerDocument.activeElement !== el || (el.value !== '' && tudoSelecionado());
   });
-  el.addEventListener('focus', () => {
-    el.select();
-    selecionadoAoEntrar = true;
-  });
-  el.addEventListener('keydown', () => (selecionadoAoEntrar = false));
+  el.addEventListener('focus', () => el.select());
   el.addEventListener('mouseup', (evento) => {
-    selecionadoAoEntrar = false;
-    const clique = entrandoPeloClique || el.selectionStart === el.selectionEnd;
-    entrandoPeloClique = false;
+    const clique = selecionarNoClique || el.selectionStart === el.selectionEnd;
+    selecionarNoClique = false;
     if (!clique) return;
     evento.preventDefault();
     el.select();
