@@ -1,6 +1,7 @@
 // Amounts typed and pasted into the finance dialogs and the web's other amount fields, after a plain click
 // into the field, against what the fake server receives: one reading for every field, and what it cannot
 // read refused in words, nothing worked out from it and its step held back.
+import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -425,6 +426,41 @@ describe('typed amounts in the consignment, purchase, NF-e and bank account form
       .click();
     await proximo();
     await emEtapa('Itens');
+
+    // the markup over the current cost of the first item: "1.500" is 1.500 %, not 1,5 %; what does not read
+    // changes no price
+    const primeiro = pagina.locator('.linha-item-compra').first();
+    const custo = new Decimal(
+      (await primeiro.locator('.custo-atual').inputValue()).replace(/\./g, '').replace(',', '.'),
+    );
+    for (const [texto, percentual] of [
+      ['1,2,3', null],
+      ['0,00001', null],
+      ['1.500', 1500],
+      ['12,5', 12.5],
+    ] as const) {
+      const antes = await primeiro.locator('.preco-venda').inputValue();
+      await primeiro.getByRole('checkbox').check();
+      await pagina.locator('#markup-percentual').fill(texto);
+      await pagina.locator('.botao-markup').click();
+      if (percentual === null) {
+        await esperarToast(pagina, 'Percentual inválido.');
+        await expect(primeiro.locator('.preco-venda').inputValue(), texto).resolves.toBe(antes);
+        await primeiro.getByRole('checkbox').uncheck();
+        continue;
+      }
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Confirmar aplicação de markup' })
+        .getByRole('button', { name: 'Sim, aplicar' })
+        .click();
+      const esperado = custo
+        .times(new Decimal(percentual).plus(100))
+        .div(100)
+        .toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+      await expect
+        .poll(() => primeiro.locator('.preco-venda').inputValue(), { message: texto })
+        .toBe(reais(esperado.toNumber()));
+    }
 
     // each step tried with the table, going on only with what its field reads, and back for the next text
     const passos = [
