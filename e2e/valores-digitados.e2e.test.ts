@@ -638,3 +638,43 @@ describe("typed amounts in the simplified order's payment", () => {
     }
   });
 });
+
+describe('typed amounts in the restaurant split by value', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  it('a charge of the balance of 19,00 reads as typed; one the field cannot read holds the billing', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/restauranteCaixa/checkout/11');
+    await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+    const divisao = pagina.locator('.modal.modal-dividir-cobranca');
+    await pagina.locator('.botao-dividir').click();
+    await divisao.locator('.botao-modo-valor').click();
+    await divisao.locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
+    await divisao.locator('.botao-adicionar-cobranca').click();
+    const campo = divisao.locator('.cobranca-valor[data-cobranca="1"] .valor-cobranca');
+    const mensagem = divisao.locator('.mensagem-distribuicao');
+    const faturar = divisao.locator('.botao-divisao-pre-venda');
+    for (const [entrada, lido] of TABELA) {
+      await entrar(pagina, campo, entrada);
+      const caso = JSON.stringify(entrada);
+      if (lido === null) {
+        await mensagem.filter({ hasText: 'Informe valores não negativos, com até dois decimais.' }).waitFor();
+        await expect(faturar.isDisabled(), caso).resolves.toBe(true);
+      } else if (lido > 19) {
+        await mensagem.filter({ hasText: 'A soma das cobranças ultrapassa o saldo disponível.' }).waitFor();
+        await expect(faturar.isDisabled(), caso).resolves.toBe(true);
+      } else {
+        await divisao.locator('.saldo-divisao', { hasText: `Restante R$ ${reais(19 - lido)}` }).waitFor();
+        await mensagem.waitFor({ state: 'detached' });
+      }
+    }
+  });
+});
