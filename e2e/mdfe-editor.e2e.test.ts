@@ -12,6 +12,7 @@ import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { calendario, INSTANTES } from './harness/relogio';
 import { relogioSaoPaulo } from '../desktop/shared/relogioSaoPaulo';
+import { PDFParse } from 'pdf-parse';
 
 const ADMIN = 'admin@demo.com.br';
 const GOLDEN = fileURLToPath(new URL('./mdfe-editor.golden.json', import.meta.url));
@@ -216,6 +217,14 @@ describe('MDF-e editor', () => {
     expect(pedidos('/mdfe/transmissao')[0].corpo).toEqual({ id_mdfe: novo.id_mdfe });
     expect(await abas()).toEqual([{ url: `${servidor.url}/storage/mdfe/${novo.id_mdfe}.pdf`, alvo: '_blank' }]);
     expect(novo.status).toBe(2);
+
+    // "KG" is the code of kilograms: the DAMDFE prints the weight in the unit the code means
+    expect((criado.corpo as { dados: Record<string, unknown> }).dados).toMatchObject({
+      peso_cargo: 1200.5,
+      peso_unidade_cargo: '01',
+    });
+    const pdf = new Uint8Array(await (await fetch(`${servidor.url}/storage/mdfe/${novo.id_mdfe}.pdf`)).arrayBuffer());
+    expect((await new PDFParse({ data: pdf }).getText()).text).toContain('Peso da carga: 1.200,500 kg\n');
 
     const dados = (criado.corpo as { dados: unknown }).dados;
     if (process.env.ATUALIZAR_GOLDEN) writeFileSync(GOLDEN, `${JSON.stringify(dados, null, 2)}\n`);

@@ -1,6 +1,7 @@
 // Amounts typed and pasted into the finance dialogs and the web's other amount fields, after a plain click
 // into the field, against what the fake server receives: one reading for every field, and what it cannot
 // read refused in words, nothing worked out from it and its step held back.
+import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -292,6 +293,48 @@ describe('typed amounts in the web sale form', () => {
     await pagina.keyboard.type('3');
     await expect(pagina.locator('#quantidade-venda').inputValue()).resolves.toBe('3');
   });
+
+  it('a second click into a field that already has the focus selects what it shows too', async () => {
+    await venderArroz();
+    for (const id of ['frete-venda', 'desconto', 'preco-venda']) {
+      const campo = pagina.locator(`#${id}`);
+      await pagina.locator('.venda-totais .fs-4').click();
+      await campo.click();
+      await expect.poll(() => campo.evaluate((c: HTMLInputElement) => c === document.activeElement)).toBe(true);
+      // the second click lands at the start of the text, where the caret would go
+      await campo.click({ position: { x: 4, y: 8 } });
+      await pagina.keyboard.type('5');
+      await expect(campo.inputValue(), id).resolves.toBe('5');
+    }
+  });
+
+  it('the quantity before "*" in the search is read as the quantity field reads it, or sells nothing', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/venda-nova');
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    const busca = pagina.locator('#buscarProduto input');
+    const linhas = pagina.locator('.venda-linha');
+    for (const [quantidade, lida, aviso] of [
+      ['1,2,3', null, 'Informe um número válido.'],
+      // the demo's quantities take three decimals
+      ['0,0005', null, 'Informe no máximo 3 casas decimais.'],
+      ['-5', null, 'Informe a quantidade do item!'],
+      ['1.5', '1,500', ''],
+      ['2', '2,000', ''],
+    ] as const) {
+      const antes = await linhas.count();
+      await busca.focus();
+      await pagina.keyboard.type(`${quantidade}*7891000000014`, { delay: 15 });
+      await pagina.keyboard.press('Enter');
+      if (lida === null) {
+        await esperarToast(pagina, aviso);
+        await expect(linhas.count(), quantidade).resolves.toBe(antes);
+        await busca.fill('');
+        continue;
+      }
+      await expect.poll(() => linhas.count(), { message: quantidade }).toBe(antes + 1);
+      await expect(linhas.last().innerText()).resolves.toContain(lida);
+    }
+  });
 });
 
 describe('typed amounts in the consignment, purchase, NF-e and bank account forms', () => {
@@ -383,6 +426,41 @@ describe('typed amounts in the consignment, purchase, NF-e and bank account form
       .click();
     await proximo();
     await emEtapa('Itens');
+
+    // the markup over the current cost of the first item: "1.500" is 1.500 %, not 1,5 %; what does not read
+    // changes no price
+    const primeiro = pagina.locator('.linha-item-compra').first();
+    const custo = new Decimal(
+      (await primeiro.locator('.custo-atual').inputValue()).replace(/\./g, '').replace(',', '.'),
+    );
+    for (const [texto, percentual] of [
+      ['1,2,3', null],
+      ['0,00001', null],
+      ['1.500', 1500],
+      ['12,5', 12.5],
+    ] as const) {
+      const antes = await primeiro.locator('.preco-venda').inputValue();
+      await primeiro.getByRole('checkbox').check();
+      await pagina.locator('#markup-percentual').fill(texto);
+      await pagina.locator('.botao-markup').click();
+      if (percentual === null) {
+        await esperarToast(pagina, 'Percentual inválido.');
+        await expect(primeiro.locator('.preco-venda').inputValue(), texto).resolves.toBe(antes);
+        await primeiro.getByRole('checkbox').uncheck();
+        continue;
+      }
+      await pagina
+        .locator('.modal-dialog', { hasText: 'Confirmar aplicação de markup' })
+        .getByRole('button', { name: 'Sim, aplicar' })
+        .click();
+      const esperado = custo
+        .times(new Decimal(percentual).plus(100))
+        .div(100)
+        .toDecimalPlaces(2, Decimal.ROUND_HALF_UP);
+      await expect
+        .poll(() => primeiro.locator('.preco-venda').inputValue(), { message: texto })
+        .toBe(reais(esperado.toNumber()));
+    }
 
     // each step tried with the table, going on only with what its field reads, and back for the next text
     const passos = [
@@ -501,6 +579,102 @@ describe('typed amounts in the consignment, purchase, NF-e and bank account form
       expect((criacoes().at(-1)!.corpo as Registro).valor_multa).toBe(lido);
       await esperarToast(pagina, 'Conta recusada.');
       await expect.poll(() => form.locator('.botao-salvar').isEnabled()).toBe(true);
+    }
+  });
+});
+
+describe("typed amounts in the simplified order's payment", () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+    const d = servidor.dados;
+    d.planos_contas.push({
+      ...d.planos_contas.find((p: Registro) => p.id === 5),
+      id: 50,
+      descricao: 'Venda de Serviços',
+    });
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+  const escolher = async (campo: string, busca: string, opcao: string) => {
+    await pagina.locator(`${campo} .multiselect`).first().click();
+    await pagina.locator(`${campo} input.multiselect__input`).first().fill(busca);
+    await pagina.locator(`${campo} .multiselect__option`, { hasText: opcao }).first().click();
+  };
+
+  it('adds the amount as typed, even clicked at once; one the field cannot read adds nothing, nor the one proposed', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/simplificada-nova');
+    await escolher('.simplificada-servicos-tab', 'Consult', 'Consultoria');
+    await pagina.locator('#simplificada-servico-unitario').fill('5000');
+    await pagina.locator('.botao-adicionar-servico').click();
+    const campo = pagina.locator('#simplificada-valor');
+    const adicionar = pagina.locator('.botao-adicionar-pagamento');
+    const pagamentos = pagina.locator('.pagamento-simplificada');
+    for (const [entrada, lido] of TABELA) {
+      // the rest proposed, a form chosen for it: then the text, and the button pressed straight away
+      await expect.poll(() => campo.inputValue()).toBe('5.000,00');
+      if (!(await pagina.locator('.seletor-forma-simplificada .multiselect__single').count())) {
+        await expect.poll(() => pagina.locator('.seletor-forma-simplificada .multiselect--disabled').count()).toBe(0);
+        await escolher('.seletor-forma-simplificada', 'Dinheiro', 'Dinheiro');
+      }
+      await expect.poll(() => adicionar.isEnabled()).toBe(true);
+      await entrar(pagina, campo, entrada);
+      if (lido === null) {
+        await expect.poll(() => adicionar.isDisabled(), { message: JSON.stringify(entrada) }).toBe(true);
+        await expect(campo.getAttribute('aria-invalid'), JSON.stringify(entrada)).resolves.toBe('true');
+        await expect(pagamentos.count()).resolves.toBe(0);
+        await campo.fill('5.000,00');
+        continue;
+      }
+      await adicionar.click();
+      await expect.poll(() => pagamentos.count(), { message: JSON.stringify(entrada) }).toBe(1);
+      await expect(pagamentos.first().innerText()).resolves.toContain(`R$ ${reais(lido)}`);
+      await pagamentos.first().locator('.remover-pagamento').click();
+      await expect.poll(() => pagamentos.count()).toBe(0);
+    }
+  });
+});
+
+describe('typed amounts in the restaurant split by value', () => {
+  let servidor: ServidorFalso;
+  let contexto: BrowserContext;
+  let pagina: Page;
+  beforeEach(async () => {
+    servidor = await iniciarServidorFalso();
+  });
+  afterEach(async () => {
+    await contexto?.close();
+    await servidor?.fechar();
+  });
+
+  it('a charge of the balance of 19,00 reads as typed; one the field cannot read holds the billing', async () => {
+    [contexto, pagina] = await abrirPagina(servidor, '#/restauranteCaixa/checkout/11');
+    await pagina.locator('.linhas-cobranca tr[data-linha="4"]').waitFor();
+    const divisao = pagina.locator('.modal.modal-dividir-cobranca');
+    await pagina.locator('.botao-dividir').click();
+    await divisao.locator('.botao-modo-valor').click();
+    await divisao.locator('.saldo-divisao', { hasText: 'Saldo R$ 19,00' }).waitFor();
+    await divisao.locator('.botao-adicionar-cobranca').click();
+    const campo = divisao.locator('.cobranca-valor[data-cobranca="1"] .valor-cobranca');
+    const mensagem = divisao.locator('.mensagem-distribuicao');
+    const faturar = divisao.locator('.botao-divisao-pre-venda');
+    for (const [entrada, lido] of TABELA) {
+      await entrar(pagina, campo, entrada);
+      const caso = JSON.stringify(entrada);
+      if (lido === null) {
+        await mensagem.filter({ hasText: 'Informe valores não negativos, com até dois decimais.' }).waitFor();
+        await expect(faturar.isDisabled(), caso).resolves.toBe(true);
+      } else if (lido > 19) {
+        await mensagem.filter({ hasText: 'A soma das cobranças ultrapassa o saldo disponível.' }).waitFor();
+        await expect(faturar.isDisabled(), caso).resolves.toBe(true);
+      } else {
+        await divisao.locator('.saldo-divisao', { hasText: `Restante R$ ${reais(19 - lido)}` }).waitFor();
+        await mensagem.waitFor({ state: 'detached' });
+      }
     }
   });
 });

@@ -413,4 +413,127 @@ describe('web sale form finishing', () => {
     ]);
     expect(depoisDoDinheiro.cobrados).toContainEqual(['Cartão de Débito', 7.9, [7.9]]);
   });
+
+  describe('a card or PIX of the whole sale, then the sale lowered', () => {
+    // the change made after the payment was added, bringing the sale of 100,00 to 90,00 (of 200,00 to 100,00)
+    const MUDANCAS = [
+      {
+        nome: 'a lower total typed (Ctrl+B)',
+        linhas: 1,
+        async mudar() {
+          await pagina.locator('.venda-totais .fs-4').click();
+          await pagina.keyboard.press('Control+b');
+          await pagina.locator('#valor-total-venda-modal').fill('90,00');
+          await pagina.keyboard.press('Enter');
+        },
+        devido: '90,00',
+      },
+      {
+        nome: 'a line cancelled',
+        linhas: 2,
+        async mudar() {
+          await pagina.locator('#buscarProduto input').focus();
+          await pagina.keyboard.type('-2', { delay: 40 });
+          await pagina.keyboard.press('Enter');
+          await pagina
+            .locator('.modal.show', { hasText: 'Cancelar o item' })
+            .getByRole('button', { name: 'Sim' })
+            .click();
+        },
+        devido: '100,00',
+      },
+      {
+        nome: 'a price lowered on the line',
+        linhas: 1,
+        async mudar() {
+          await pagina.locator('.venda-totais .fs-4').click();
+          await pagina.keyboard.press('Control+d');
+          const dialogo = pagina.locator('#modal-ajuste-item');
+          await dialogo.locator('#operacao-ajuste-item').selectOption('desconto');
+          await dialogo.locator('#valor-ajuste-item').fill('10,00');
+          await dialogo.getByRole('button', { name: 'Aplicar' }).click();
+        },
+        devido: '90,00',
+      },
+    ];
+    const FORMAS = [
+      { tecla: 'F1', nome: 'debit' },
+      { tecla: 'F3', nome: 'PIX' },
+    ];
+    const casos = FORMAS.flatMap((forma) => MUDANCAS.map((mudanca) => ({ forma, mudanca })));
+    const gravacoes = () =>
+      servidor.registro.filter((r) => /\/(create|update|solicitar-pagamento)$/.test(r.caminho)).length;
+
+    it.each(casos)(
+      '$forma.nome, then $mudanca.nome: refused at finishing and at the save, then charged what is due',
+      async ({ forma, mudanca }) => {
+        servidor.dados.produtos.find((p) => p.id === 1)!.preco_venda = 100;
+        await abrir();
+        await pagina.locator('.caixa-abertura-horario').waitFor();
+        for (let i = 0; i < mudanca.linhas; i++) {
+          await pagina.locator('#buscarProduto input').focus();
+          await pagina.keyboard.type(ARROZ, { delay: 15 });
+          await pagina.keyboard.press('Enter');
+          await expect.poll(() => linhas().count()).toBe(i + 1);
+        }
+        const total = () => pagina.locator('.venda-total').innerText();
+        const inteiro = await total();
+        const dialogo = pagina.locator('#modal-forma-pagamento');
+        const cartoes = dialogo.locator('.venda-pagamento');
+        await pagina.locator('[data-testid=pagamento-nfce]').click();
+        await expect.poll(() => pagina.evaluate(() => document.activeElement?.id)).toBe('valorPagamentoModal');
+        await pagina.keyboard.press(forma.tecla);
+        await pagina.keyboard.press(forma.tecla);
+        await expect.poll(() => cartoes.count()).toBe(1);
+        const descricao = await cartoes.locator('.venda-pagamento-descricao').innerText();
+        await expect(cartoes.locator('.venda-pagamento-valor').innerText()).resolves.toBe(inteiro);
+        await pagina.keyboard.press('Escape');
+        await dialogo.waitFor({ state: 'hidden' });
+
+        await mudanca.mudar();
+        await expect.poll(total).toBe(mudanca.devido);
+        const aviso = `O pagamento "${descricao}" de R$ ${inteiro} passa do que a venda deve (R$ ${mudanca.devido}): altere-o para R$ ${mudanca.devido}. Só o dinheiro dá troco.`;
+        const antes = gravacoes();
+
+        // "Finalizar" (F5 in the payment dialog), which also says why beside the payments
+        const focado = () => pagina.evaluate(() => document.activeElement?.id);
+        await pagina.locator('[data-testid=pagamento-nfce]').click();
+        await expect.poll(focado).toBe('valorPagamentoModal');
+        await expect(dialogo.locator('.venda-pagamento-acima').innerText()).resolves.toBe(aviso);
+        await pagina.keyboard.press('F5');
+        await toast(aviso).first().waitFor();
+        await pagina.keyboard.press('Escape');
+        await dialogo.waitFor({ state: 'hidden' });
+        // the save (Ctrl+S)
+        await pagina.locator('.venda-totais .fs-4').click();
+        await pagina.keyboard.press('Control+s');
+        await expect.poll(() => toast(aviso).count()).toBeGreaterThanOrEqual(1);
+        await expect.poll(focado).toBe('valorPagamentoModal');
+        expect(gravacoes(), 'nothing stored nor charged').toBe(antes);
+
+        // the payment changed as told, then "Finalizar": stored, and at the terminal charged, at what is due
+        await pagina.keyboard.press('Escape');
+        await dialogo.waitFor({ state: 'hidden' });
+        await pagina.locator('[data-testid=pagamento-nfce]').click();
+        await expect.poll(focado).toBe('valorPagamentoModal');
+        await cartoes.locator('.btn-close').click();
+        await expect.poll(() => cartoes.count()).toBe(0);
+        await pagina.keyboard.press(forma.tecla);
+        await pagina.keyboard.press(forma.tecla);
+        await expect.poll(() => cartoes.locator('.venda-pagamento-valor').allInnerTexts()).toEqual([mudanca.devido]);
+        await pagina.keyboard.press('F5');
+        await expect.poll(() => chamadas('/nfe/create').length).toBe(1);
+        const devido = Number(mudanca.devido.replace(',', '.'));
+        const guardada = chamadas('/nfe/create')[0].corpo.dados;
+        expect(guardada).toMatchObject({ remainder: 0, price: devido });
+        expect(guardada.paymentModeCollection.map((p: any) => p.value)).toEqual([devido]);
+        if (forma.tecla === 'F1') {
+          await pagina.locator('#venda-terminal-pos').selectOption({ label: 'Balcão Cielo' });
+          await pagina.getByRole('button', { name: 'Solicitar pagamento' }).click();
+          await expect.poll(() => chamadas('/pos/solicitar-pagamento').length).toBe(1);
+          expect(chamadas('/pos/solicitar-pagamento')[0].corpo.pagamentos.map((p: any) => p.value)).toEqual([devido]);
+        }
+      },
+    );
+  });
 });

@@ -153,4 +153,30 @@ describe('web sale form fiscal correction', () => {
       await expect(pagina.locator('.venda-linha-erro-fiscal', { hasText: RECUSA }).count()).resolves.toBe(1);
     });
   });
+
+  it('sends the rates as typed ("1.5" is 1,5 %); a rate the field cannot read holds the save', async () => {
+    await abrir('admin@demo.com.br');
+    await venderArrozRecusado();
+    await pagina.locator('.venda-linha-fiscal').click();
+    await dialogo().getByText('Cadastro fiscal do produto').waitFor(ESPERA);
+    const salvar = dialogo().getByRole('button', { name: 'Salvar' });
+    for (const [texto, aviso] of [
+      ['1,2,3', 'PIS %: Informe um número válido.'],
+      ['-5', 'PIS %: Informe um número válido.'],
+      ['0,00001', 'PIS %: Informe no máximo 4 casas decimais.'],
+    ]) {
+      await dialogo().locator('#fiscal-pis').fill(texto);
+      await expect(dialogo().locator('#fiscal-pis.is-invalid').count(), texto).resolves.toBe(1);
+      await salvar.click();
+      await toast(aviso).waitFor(ESPERA);
+      expect(chamadas('/produtos/update-fiscal-pdv'), texto).toHaveLength(0);
+    }
+    await escolherCodigo('fiscal-ncm', '1006', '1');
+    await dialogo().locator('#fiscal-pis').fill('1.5');
+    await dialogo().locator('#fiscal-cofins').fill('7,6');
+    await dialogo().locator('#fiscal-ipi').fill('1.500');
+    await salvar.click();
+    await toast('Cadastro fiscal do produto atualizado!').waitFor(ESPERA);
+    expect(chamadas('/produtos/update-fiscal-pdv')[0].corpo).toMatchObject({ pis: 1.5, cofins: 7.6, ipi: 1.5 });
+  });
 });

@@ -94,6 +94,13 @@ export function useFaturamentoDocumento(entrada: EntradaFaturamentoDocumento) {
 
   watch(valorCampo, (novo) => {
     if (esperaValor) clearTimeout(esperaValor);
+    esperaValor = null;
+    // a red amount (the field hands over NaN) holds the step at once: nothing earlier is added meanwhile
+    if (typeof novo === 'number' && !Number.isFinite(novo)) {
+      valorPagoARealizar.value = 0;
+      pagamento.value = [];
+      return;
+    }
     esperaValor = setTimeout(() => {
       esperaValor = null;
       changePagamentoValue(novo);
@@ -209,6 +216,13 @@ export function useFaturamentoDocumento(entrada: EntradaFaturamentoDocumento) {
     if (!formaPagamento.value) return;
     const recusa = recusaAjustes();
     if (recusa) return void toast.warning(recusa);
+    // the amount typed just before the click is the one shown: it is taken now
+    if (esperaValor) {
+      clearTimeout(esperaValor);
+      esperaValor = null;
+      changePagamentoValue(valorCampo.value);
+    }
+    if (!valorPagoARealizar.value) return;
     secao.value.desconto = getDescontoFaturamentoEmReais();
     const valor = getValorAPagar();
     secao.value.pagamentos.push(novoPagamento(formaPagamento.value, valor, secao.value.vencimento, pagamento.value));

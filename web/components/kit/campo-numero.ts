@@ -44,28 +44,22 @@ export function lerDigitado(
 }
 
 /**
- * The whole text selected when the field is entered, by the keyboard or by a click: a click's mouseup would
- * drop the selection made on focus and leave the caret after "0,00", gluing what is typed to it. A field a
- * dialog focused for the person keeps its selection through their first click too; a later click places
- * the caret.
+ * The whole text selected when the field is entered by the keyboard, and on every click: a click's mouseup
+ * would drop the selection and leave the caret beside "0,00", gluing what is typed to it ("5" → 50,00),
+ * also in a field that already has the focus. A selection dragged with the mouse stays as made.
  */
 export function selecionarAoEntrar(el: HTMLInputElement): void {
-  let entrandoPeloClique = false;
-  let selecionadoAoEntrar = false;
+  // a click into a selected text collapses it only after mouseup: such a click is taken as one to select
+  let selecionarNoClique = false;
   const tudoSelecionado = () => el.selectionStart === 0 && el.selectionEnd === el.value.length;
   el.addEventListener('mousedown', () => {
-    entrandoPeloClique =
-      el.ownerDocument.activeElement !== el || (selecionadoAoEntrar && el.value !== '' && tudoSelecionado());
+    selecionarNoClique = el.ownerDocument.activeElement !== el || (el.value !== '' && tudoSelecionado());
   });
-  el.addEventListener('focus', () => {
-    el.select();
-    selecionadoAoEntrar = true;
-  });
-  el.addEventListener('keydown', () => (selecionadoAoEntrar = false));
+  el.addEventListener('focus', () => el.select());
   el.addEventListener('mouseup', (evento) => {
-    selecionadoAoEntrar = false;
-    if (!entrandoPeloClique) return;
-    entrandoPeloClique = false;
+    const clique = selecionarNoClique || el.selectionStart === el.selectionEnd;
+    selecionarNoClique = false;
+    if (!clique) return;
     evento.preventDefault();
     el.select();
   });

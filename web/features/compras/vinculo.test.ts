@@ -4,6 +4,7 @@ import {
   aplicarMarkup,
   aplicarTipo,
   desvincular,
+  lerMarkupDigitado,
   entradaDoLote,
   getCustoComposicao,
   getTipoProdutoCompraTooltip,
@@ -54,6 +55,22 @@ describe('markup over the current cost', () => {
     expect(itens[0].vinculoProduto).toEqual({ preco: 22, markup: 10 });
     expect(itens[1].preco).toBe(7);
     expect(itens[2].preco).toBe(3.66);
+  });
+});
+
+describe('a typed markup', () => {
+  it.each([
+    ['1.500', 1500],
+    ['1.500,5', 1500.5],
+    ['12,5', 12.5],
+    ['12.5', 12.5],
+    ['-10', -10],
+    [',5', 0.5],
+    ['1,2,3', NaN],
+    ['0,00001', NaN],
+    ['1e3', NaN],
+  ])('%j reads %s %', (texto, esperado) => {
+    expect(lerMarkupDigitado(texto)).toBe(esperado);
   });
 });
 

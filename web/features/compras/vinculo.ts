@@ -1,7 +1,7 @@
 // Rules of the linking of imported purchase items to the company's products: the composition of the
 // current cost, the type shown on a row and sale prices by a markup over the current cost.
 import { arredondar, priceOptions } from '@/core/helpers/numero';
-import { percentualDoValor } from '@shared/dinheiro';
+import { lerQuantiaDigitada, percentualDoValor } from '@shared/dinheiro';
 import type { Registro } from './registros';
 
 const n = (v: unknown) => {
@@ -45,6 +45,13 @@ export function getTipoProdutoCompraTooltip(item: Registro, tipos: Registro[]): 
 }
 
 /** sale prices of the ticked items at cost × (1 + percent / 100); items without a cost are left alone */
+/**
+ * A typed markup by the one reader of typed amounts: "1.500" is a thousand and five hundred percent, "12,5"
+ * twelve and a half, "-10" below cost; "1,2,3" and more than four decimals are NaN.
+ */
+export const lerMarkupDigitado = (texto: unknown): number =>
+  lerQuantiaDigitada(texto, 4, { moeda: false, negativo: true, milhar: true }).valor;
+
 export function aplicarMarkup(itens: Registro[], posicoes: number[], percentual: number): void {
   for (const p of posicoes) {
     const item = itens[p];

@@ -328,6 +328,10 @@ describe('prices of a chosen product', () => {
     [10, 3, 3, 3.333],
     ['R$ 10,00', 3, 3, 3.333],
     ['1.000,00', 3, 2, 333.33],
+    ['1.000', 3, 2, 333.33],
+    ['1.5', 3, 3, 0.5],
+    ['1,2,3', 3, 3, null],
+    ['0,005', 3, 3, null],
     [0, 3, 3, null],
     [10, 0, 3, null],
   ])('the quantity for %j at %d with %d decimals is %s', (valor, preco, casas, quantidade) => {

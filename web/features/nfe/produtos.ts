@@ -1,6 +1,6 @@
 // Page-free rules of the NF-e products tab: the entry line's discount and total, the line made from an entry,
 // the sums written into the totals, the lines of an opened document and the check on leaving the tab.
-import { arredondar } from '@/core/helpers/numero';
+import { arredondar, dinheiroDigitado } from '@/core/helpers/numero';
 import { ligado } from '@/core/shared-stores';
 import { centavos, deMilesimos, multiplicarEscalado, reais } from '@shared/dinheiro';
 import { totalLinha, totalLinhaCentavos, totalLinhaEmCasas } from '@shared/vendaCalculo';
@@ -143,10 +143,8 @@ export const avisoSemFiscal = (linhas: Registro[]): string | null =>
 
 /** quantity from the amount the customer wants to pay, to the company's quantity decimals */
 export function quantidadeDoValor(valor: unknown, precoUnitario: unknown, casasQuantidade: number): number | null {
-  const lido =
-    typeof valor === 'number'
-      ? valor
-      : Number(texto(valor).replace(/R\$/g, '').replace(/\./g, '').replace(',', '.').trim());
+  // by the one reader of typed amounts: "1.5" is one real fifty, "1,2,3" no amount at all
+  const lido = typeof valor === 'number' ? valor : dinheiroDigitado(texto(valor));
   if (!(lido > 0) || !(n(precoUnitario) > 0)) return null;
   return arredondar(lido / n(precoUnitario), casasQuantidade);
 }

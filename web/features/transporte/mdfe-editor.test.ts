@@ -51,7 +51,7 @@ describe('required fields of each step, in the step order', () => {
   });
 
   const tipo = { id: 5, descricao: 'Carga Geral' };
-  const kg = { id: '02', descricao: 'KG' };
+  const kg = { id: '01', descricao: 'KG' };
   it.each([
     [
       'all empty',

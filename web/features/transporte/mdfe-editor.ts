@@ -74,9 +74,10 @@ interface CamposCarga {
   peso_unidade_cargo: Registro | null;
 }
 
+/** the cargo's weight unit: the code the manifest carries, labelled with what it means (01 kg, 02 t) */
 export const UNIDADES_PESO = [
-  { id: '01', descricao: 'UN' },
-  { id: '02', descricao: 'KG' },
+  { id: '01', descricao: 'KG' },
+  { id: '02', descricao: 'TON' },
 ];
 
 export const faltasCarga = (c: CamposCarga) =>

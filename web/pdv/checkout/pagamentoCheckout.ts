@@ -1,7 +1,7 @@
 // The checkout's payment entries: the typed amount, the due dates of a payment form, the quick
 // forms, and adding one payment in whole cents (only cash may go beyond what is left to pay).
 import { centavos, lerQuantiaDigitada, TEXTO_NUMERO_INVALIDO } from '@shared/dinheiro';
-import { parcelasCentavos, trocoCentavos } from '@shared/vendaCalculo';
+import { parcelasCentavos, trocoCentavos, trocoDoDinheiroCentavos } from '@shared/vendaCalculo';
 import {
   formaEhAVistaPadrao,
   formaEhCreditoUmaVez,
@@ -196,10 +196,11 @@ export const TROCO_SOMENTE_DINHEIRO = 'O troco deve ser devolvido somente dos pa
  */
 export function trocoDosPagamentos(pagamentos: { value?: unknown }[], total: number): number[] | null {
   const valores = pagamentos.map((p) => centavos(Number(p.value) || 0));
-  let troco = trocoCentavos(
-    valores.reduce((s, v) => s + v, 0),
+  let troco = trocoDoDinheiroCentavos(
+    valores.map((v, i) => ({ recebido: v, emDinheiro: formaEhDinheiro(pagamentos[i] as Registro) })),
     centavos(total),
   );
+  if (troco === null) return null;
   const trocos = valores.map(() => 0);
   for (let i = pagamentos.length - 1; i >= 0 && troco > 0; i--) {
     if (!formaEhDinheiro(pagamentos[i] as Registro)) continue;

@@ -52,7 +52,7 @@ describe('the plan message and validity', () => {
     ],
     [
       'three decimals',
-      { cobrancas: [cobranca(1, { valor: '1.005' })] },
+      { cobrancas: [cobranca(1, { valor: '1,005' })] },
       'Informe valores não negativos, com até dois decimais.',
       false,
     ],
@@ -86,7 +86,12 @@ describe('the plan message and validity', () => {
     ['12.34', 1234],
     ['12,3', 1230],
     ['', 0],
-    ['1.234', null],
+    // the one reader: a point between thousands, a pasted amount
+    ['1.234', 123400],
+    ['1.500,00', 150000],
+    ['R$ 1.234,56', 123456],
+    ['1,2,3', null],
+    ['0,005', null],
     ['abc', null],
     ['-2', -200],
   ])('reads %j as %s cents', (texto, esperado) => expect(centavosFinanceiros(texto)).toBe(esperado));
@@ -257,7 +262,7 @@ describe('the selected value charge may be priced', () => {
     ['the charge already concluded', plano([40, 60]), 1, true, false],
     ['an empty charge', plano([0, 60]), 1, false, false],
     ['the plan over the balance', plano([40, 70]), 1, false, false],
-    ['another charge with three decimals', plano([40, '1.005']), 1, false, false],
+    ['another charge with three decimals', plano([40, '1,005']), 1, false, false],
   ] as const)('%s', (_caso, p, id, concluida, esperado) => {
     const selecionada = p.cobrancas.find((c) => c.id === id) ?? null;
     expect(cobrancaValorAtualValida(p, selecionada, concluida)).toBe(esperado);

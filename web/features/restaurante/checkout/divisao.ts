@@ -1,7 +1,8 @@
 // Bill splitting rules: the value charges of a split by values (equal shares, validity of the plan, the
 // order in which they are billed, what a closed payment dialog leaves them in) and the fraction lines of a
 // split by items. Money in integer cents; a charge's typed amount is read at most to two decimals.
-import { emCentavos, reais } from '@shared/dinheiro';
+import { arredondar, emCentavos, lerQuantiaDigitada, reais } from '@shared/dinheiro';
+import { MODO_WEB } from '@/core/helpers/numero';
 import { parcelasCentavos } from '@shared/vendaCalculo';
 
 type Registro = Record<string, any>;
@@ -12,7 +13,7 @@ export const MSG_QUANTIDADE_COBRANCAS = 'Adicione de 2 a 20 cobranças com valor
 const MSG_ATUALIZANDO_TOTAL = 'Atualizando o total da conta...';
 const MSG_SEM_TOTAL = 'Não foi possível calcular o total. Atualize o Checkout.';
 const MSG_VERIFIQUE_PENDENTE = 'Verifique a cobrança pendente antes de continuar.';
-const MSG_VALORES_INVALIDOS = 'Informe valores não negativos, com até dois decimais.';
+export const MSG_VALORES_INVALIDOS = 'Informe valores não negativos, com até dois decimais.';
 const MSG_SOMA_ULTRAPASSA = 'A soma das cobranças ultrapassa o saldo disponível.';
 export const MSG_CONFIRMACAO_PENDENTE = 'Confirmação pendente. Verifique para retomar.';
 export const MSG_MUDAR_DIVISAO = 'Remova a seleção deste item antes de mudar sua divisão.';
@@ -57,12 +58,18 @@ export const novaCobrancaFinanceira = (id: number): CobrancaFinanceira => ({
 export const novoGrupoDivisao = (agora = Date.now(), aleatorio = Math.random()) =>
   `divisao-${agora}-${aleatorio.toString(36).slice(2, 10) || '0'}`;
 
-/** A typed amount in cents (negative kept), or null when it is not a number of at most two decimals. */
+/**
+ * A typed amount in cents (negative kept), by the one reader of typed amounts ("1.500", "1.500,00",
+ * "R$ 1.234,56"); null when it is not an amount of at most two decimals. An amount the screen wrote itself
+ * is a number.
+ */
 export function centavosFinanceiros(valor: unknown): number | null {
   if (valor === '' || valor === null || valor === undefined) return 0;
-  const texto = String(valor).trim().replace(',', '.');
-  if (!/^-?\d+(\.\d{1,2})?$/.test(texto) && !/^-?\.\d{1,2}$/.test(texto)) return null;
-  return emCentavos(texto);
+  if (typeof valor === 'number') {
+    return Number.isFinite(valor) && arredondar(valor, 2) === valor ? emCentavos(valor) : null;
+  }
+  const lido = lerQuantiaDigitada(valor, 2, MODO_WEB);
+  return lido.erro ? null : emCentavos(lido.valor);
 }
 
 export interface ContextoPlano {
@@ -77,7 +84,8 @@ const distribuidoCentavos = (cobrancas: CobrancaFinanceira[]) =>
 
 export const restanteCentavos = (p: ContextoPlano) => (p.totalCentavos ?? 0) - distribuidoCentavos(p.cobrancas);
 
-const centavosValidos = (cobrancas: CobrancaFinanceira[]) =>
+/** Every charge's amount reads, none below zero: a plan with a red amount goes nowhere. */
+export const centavosValidos = (cobrancas: CobrancaFinanceira[]) =>
   cobrancas.every((c) => {
     const v = centavosFinanceiros(c.valor);
     return v !== null && v >= 0;

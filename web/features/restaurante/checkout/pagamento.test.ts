@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ajusteItemLabel,
@@ -91,6 +93,30 @@ describe('adding a payment', () => {
     expect(trocoPagamentoValido([{ ...debito, valor: 60 }], FORMAS, 50)).toBe(false);
     expect(trocoPrevistoCentavos([debito], FORMAS, 1, '40', 50)).toBe(1000);
     expect(trocoPrevistoCentavos([dinheiro], FORMAS, 1, '40', 50)).toBe(0);
+  });
+
+  it('a list stands when it gives no change, or one cash line covers it (exact cents)', () => {
+    const linha = fc.record({ dinheiro: fc.boolean(), cents: fc.integer({ min: 1, max: 2_000_00 }) });
+    fc.assert(
+      fc.property(
+        fc.array(linha, { minLength: 1, maxLength: 4 }),
+        fc.integer({ min: 1, max: 4_000_00 }),
+        (ls, fechamentoC) => {
+          const pagamentos = ls.map((l) => ({
+            forma_pagamento_id: l.dinheiro ? 1 : 2,
+            descricao: l.dinheiro ? 'Dinheiro' : 'Débito',
+            valor: new Decimal(l.cents).div(100).toNumber(),
+          }));
+          const fechamento = new Decimal(fechamentoC).div(100).toNumber();
+          const pago = ls.reduce((s, l) => s.plus(l.cents), new Decimal(0));
+          const troco = Decimal.max(0, pago.minus(fechamentoC));
+          const dinheiro = ls.filter((l) => l.dinheiro);
+          const esperado = troco.isZero() || (dinheiro.length === 1 && troco.lte(dinheiro[0].cents));
+          expect(trocoCentavos(pagamentos, fechamento)).toBe(troco.toNumber());
+          expect(trocoPagamentoValido(pagamentos, FORMAS, fechamento)).toBe(esperado);
+        },
+      ),
+    );
   });
 
   it('lists equal descriptions with their destination and picks the default cash form', () => {

@@ -4,6 +4,7 @@
 import { emCentavos, lerQuantiaDigitada, percentualDoValor } from '@shared/dinheiro';
 import { MODO_WEB } from '@/core/helpers/numero';
 import { relogioSaoPaulo } from '@shared/relogioSaoPaulo';
+import { trocoCentavos as trocoDoPago, trocoDoDinheiroCentavos } from '@shared/vendaCalculo';
 
 type Registro = Record<string, any>;
 
@@ -130,18 +131,23 @@ export const totalPagoCentavos = (pagamentos: LinhaPagamento[]) =>
 
 /** The change in cents: what was paid beyond the closing's value. */
 export const trocoCentavos = (pagamentos: LinhaPagamento[], valorFechamento: unknown) =>
-  Math.max(0, totalPagoCentavos(pagamentos) - emCentavos(valorFechamento));
+  trocoDoPago(totalPagoCentavos(pagamentos), emCentavos(valorFechamento));
 
 const formaDe = (formas: Registro[], id: unknown) => formas.find((f) => String(f.id) === String(id)) ?? null;
 const ehDinheiro = (formas: Registro[], p: LinhaPagamento) =>
   meioPagamento(formaDe(formas, p.forma_pagamento_id)) === 1;
 
-/** No change, or exactly one cash line that covers it. */
+/**
+ * No change, or change the cash covers (the one rule of change, shared with the sale form and the till),
+ * given from exactly one cash line: the desk hands it back from that line.
+ */
 export function trocoPagamentoValido(pagamentos: LinhaPagamento[], formas: Registro[], valorFechamento: unknown) {
-  const troco = trocoCentavos(pagamentos, valorFechamento);
-  if (troco === 0) return true;
-  const dinheiro = pagamentos.filter((p) => ehDinheiro(formas, p));
-  return dinheiro.length === 1 && emCentavos(dinheiro[0].valor) >= troco;
+  const troco = trocoDoDinheiroCentavos(
+    pagamentos.map((p) => ({ recebido: emCentavos(p.valor), emDinheiro: ehDinheiro(formas, p) })),
+    emCentavos(valorFechamento),
+  );
+  if (troco === null) return false;
+  return troco === 0 || pagamentos.filter((p) => ehDinheiro(formas, p)).length === 1;
 }
 
 /** The change the typed cash amount would give, in cents. */

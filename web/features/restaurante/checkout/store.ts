@@ -569,9 +569,14 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
       }));
       if (porFracoes) return { itens, fracionamento_itens: true };
       const documento = (c: CobrancaFinanceira) => normalizeCpfCnpj(String(c.documento_cobranca ?? ''));
+      // an unreadable amount goes as null, never as a 0 nobody typed (a draft refuses such a plan first)
+      const emReais = (v: unknown) => {
+        const c = centavosFinanceiros(v);
+        return c === null ? null : c / 100;
+      };
       const planejadas = (atual ? [atual] : estado.distribuicaoFinanceira).map((c) => ({
         id: c.id,
-        valor: (centavosFinanceiros(c.valor) ?? 0) / 100,
+        valor: emReais(c.valor),
         documento_cobranca: documento(c),
       }));
       return {
@@ -581,15 +586,13 @@ export function criarCheckoutStore(deps: DependenciasCheckout) {
         cobrancas_planejadas: planejadas,
         ...(atual
           ? {
-              valor_parcela: (centavosFinanceiros(atual.valor) ?? 0) / 100,
+              valor_parcela: emReais(atual.valor),
               cobranca_divisao_id: atual.id,
               converter_plano_valor: Array.isArray(estado.rascunho?.distribuicao_financeira),
             }
           : {
               // the whole plan's amounts, for a draft saved before any charge is priced
-              distribuicao_financeira: estado.distribuicaoFinanceira.map(
-                (c) => (centavosFinanceiros(c.valor) ?? 0) / 100,
-              ),
+              distribuicao_financeira: estado.distribuicaoFinanceira.map((c) => emReais(c.valor)),
             }),
       };
     },

@@ -1,26 +1,26 @@
 // Reading the text of the product search box.
+import { lerQuantidade } from './precos';
 
 interface TextoBusca {
   termo: string;
-  /** the quantity typed before an asterisk */
+  /** the quantity typed before an asterisk; NaN when it does not read */
   quantidade?: number;
   /** "-N": the sale line N (1-based) to cancel */
   cancelarLinha?: number;
 }
 
-/** "3*code" sells 3; "1,5*code" sells 1.5 (a decimal comma reads like the point); "-2" cancels line 2. */
+/**
+ * "3*code" sells 3; "1,5*code" sells 1.5, read as the quantity field reads it (its decimals); "-2" cancels
+ * line 2. A quantity that does not read ("1,2,3*arroz") is NaN: nothing is sold from it.
+ */
 export function lerTextoBusca(texto: unknown): TextoBusca {
   const t = String(texto ?? '');
   let termo = t;
   const leitura: TextoBusca = { termo };
   const asterisco = t.indexOf('*');
   if (asterisco >= 0) {
-    const numero = t
-      .slice(0, asterisco)
-      .trim()
-      .match(/^[+-]?(\d+(?:[.,]\d*)?|[.,]\d+)/);
-    const q = numero ? Number(numero[0].replace(',', '.')) : NaN;
-    leitura.quantidade = Number.isFinite(q) ? q : 0;
+    const digitada = t.slice(0, asterisco).trim();
+    leitura.quantidade = digitada ? lerQuantidade(digitada) : Number.NaN;
     const resto = t.slice(asterisco + 1);
     const segundo = resto.indexOf('*');
     termo = segundo >= 0 ? resto.slice(0, segundo) : resto;

@@ -169,7 +169,12 @@ describe('search text', () => {
     ['3*', { termo: '', quantidade: 3 }],
     ['1,5*7891234567895', { termo: '7891234567895', quantidade: 1.5 }],
     ['2.5*arroz*resto', { termo: 'arroz', quantidade: 2.5 }],
-    ['x*arroz', { termo: 'arroz', quantidade: 0 }],
+    // read as the quantity field reads it: what does not read sells nothing
+    ['1.234,5*arroz', { termo: 'arroz', quantidade: 1234.5 }],
+    ['x*arroz', { termo: 'arroz', quantidade: NaN }],
+    ['1,2,3*arroz', { termo: 'arroz', quantidade: NaN }],
+    ['1,555*arroz', { termo: 'arroz', quantidade: NaN }],
+    ['*arroz', { termo: 'arroz', quantidade: NaN }],
     ['-2', { termo: '-2', cancelarLinha: 2 }],
     ['-a', { termo: '-a' }],
     ['  pão  ', { termo: 'pão' }],

@@ -1,3 +1,5 @@
+import Decimal from 'decimal.js';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { montarPagamento } from './pagamentos';
 import {
@@ -9,6 +11,7 @@ import {
   trocoDaVenda,
   valorRecebido,
   pagamentosCartao,
+  recusaPagamentoAcimaDoDevido,
 } from './finalizacao';
 import { TEXTO_SEM_CONEXAO } from '@/core/http';
 import { centavos, reais } from '@shared/dinheiro';
@@ -123,13 +126,94 @@ describe('the change of a sale', () => {
         linhas: [],
         configuracao: {},
         idConfiguracaoPadrao: 1,
-        troco: trocoDaVenda(lista, total),
+        troco: trocoDaVenda(lista, total)!,
         total,
         nfce: true,
       });
       expect(payload.remainder).toBe(troco);
     },
   );
+});
+
+describe('a payment other than cash above what is due', () => {
+  const dinheiro = { descricao: 'Dinheiro', id_meio_pagamento: 1 };
+  const debito = { descricao: 'Cartão de Débito', id_meio_pagamento: 4 };
+  const pix = { descricao: 'PIX', id_meio_pagamento: 17 };
+  const pag = (forma: Record<string, unknown>, value: number) => ({ ...forma, value });
+
+  // the payments were right for the sale when added; the total was lowered afterwards
+  it.each([
+    [
+      'a debit of the whole 100,00, the total lowered to 90,00',
+      [pag(debito, 100)],
+      90,
+      'O pagamento "Cartão de Débito" de R$ 100,00 passa do que a venda deve (R$ 90,00): altere-o para R$ 90,00. Só o dinheiro dá troco.',
+    ],
+    [
+      'a PIX of the whole 100,00 after a line of 35,50 is cancelled',
+      [pag(pix, 100)],
+      64.5,
+      'O pagamento "PIX" de R$ 100,00 passa do que a venda deve (R$ 64,50): altere-o para R$ 64,50. Só o dinheiro dá troco.',
+    ],
+    [
+      'a debit and then a PIX, the second no longer needed at all',
+      [pag(debito, 60), pag(pix, 40)],
+      55,
+      'O pagamento "PIX" de R$ 40,00 passa do que a venda deve (R$ 55,00): remova-o. Só o dinheiro dá troco.',
+    ],
+    [
+      'cash before the debit does not save it',
+      [pag(dinheiro, 20), pag(debito, 80)],
+      70,
+      'O pagamento "Cartão de Débito" de R$ 80,00 passa do que a venda deve (R$ 70,00): altere-o para R$ 70,00. Só o dinheiro dá troco.',
+    ],
+    ['a debit of exactly what is due', [pag(debito, 90)], 90, ''],
+    ['cash above the total gives change', [pag(debito, 50), pag(dinheiro, 100)], 90, ''],
+  ])('%s', (_caso, lista, total, esperado) => {
+    expect(recusaPagamentoAcimaDoDevido(lista, total)).toBe(esperado);
+    // no change is made up for a refused list
+    expect(trocoDaVenda(lista, total)).toBe(
+      esperado ? null : reais(Math.max(0, centavos(lista.reduce((s, p) => s + p.value, 0)) - centavos(total))),
+    );
+  });
+
+  it('refuses exactly when what is not cash passes the total, and the stated change mends it', () => {
+    const pagamento = fc.record({ dinheiro: fc.boolean(), cents: fc.integer({ min: 1, max: 5_000_00 }) });
+    fc.assert(
+      fc.property(
+        fc.array(pagamento, { minLength: 1, maxLength: 5 }),
+        fc.integer({ min: 1, max: 10_000_00 }),
+        (ps, totalC) => {
+          const lista = ps.map((p) => pag(p.dinheiro ? dinheiro : debito, new Decimal(p.cents).div(100).toNumber()));
+          const total = new Decimal(totalC).div(100).toNumber();
+          const outros = ps.filter((p) => !p.dinheiro).reduce((s, p) => s.plus(p.cents), new Decimal(0));
+          const recusa = recusaPagamentoAcimaDoDevido(lista, total);
+          expect(recusa !== '').toBe(outros.gt(totalC));
+          if (!recusa) {
+            const pago = ps.reduce((s, p) => s.plus(p.cents), new Decimal(0));
+            const troco = Decimal.max(0, pago.minus(totalC));
+            expect(trocoDaVenda(lista, total)).toBe(troco.div(100).toNumber());
+            return;
+          }
+          // the named payment is the last one not in cash: set to the amount said (or removed), the list stands
+          const ultimo = ps.map((p) => !p.dinheiro).lastIndexOf(true);
+          const maximo = new Decimal(ps[ultimo].cents).minus(outros.minus(totalC));
+          const mendada = maximo.gt(0)
+            ? lista.map((p, i) => (i === ultimo ? pag(debito, maximo.div(100).toNumber()) : p))
+            : lista.filter((_p, i) => i !== ultimo);
+          const emReais = (c: Decimal) =>
+            c
+              .div(100)
+              .toFixed(2)
+              .replace('.', ',')
+              .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+          expect(recusa).toContain(maximo.gt(0) ? `altere-o para R$ ${emReais(maximo)}.` : 'remova-o.');
+          const restoOutros = maximo.gt(0) ? new Decimal(totalC) : outros.minus(ps[ultimo].cents);
+          expect(recusaPagamentoAcimaDoDevido(mendada, total) !== '').toBe(restoOutros.gt(totalC));
+        },
+      ),
+    );
+  });
 });
 
 describe('the record a sale sends', () => {

@@ -1,6 +1,6 @@
 // Pure rules of finishing a sale: the record sent, the message of a failure and the line a fiscal
 // rejection names.
-import { arredondar, formatNumberToFloat } from '@/core/helpers/numero';
+import { arredondar, formatNumberToFloat, numberToReal } from '@/core/helpers/numero';
 import { TEXTO_SEM_CONEXAO } from '@/core/http';
 import { centavos, reais } from '@shared/dinheiro';
 import { pagamentoEmDinheiro } from '@shared/dinheiroCaixa';
@@ -121,9 +121,36 @@ function recebidos(pagamentos: Registro[]): { recebido: number; emDinheiro: bool
 export const valorRecebido = (pagamentos: Registro[]): number =>
   reais(recebidos(pagamentos).reduce((s, p) => s + p.recebido, 0));
 
-/** The change of the sale, off the cash handed over only; 0 when none is due. */
-export const trocoDaVenda = (pagamentos: Registro[], total: number): number =>
-  reais(trocoDoDinheiroCentavos(recebidos(pagamentos), centavos(total)) ?? 0);
+/**
+ * The change of the sale, off the cash handed over only; 0 when none is due. Null when the payments other
+ * than cash pass the total (the total lowered after a card or Pix was added): no change can be given and
+ * the sale cannot go out as it stands.
+ */
+export function trocoDaVenda(pagamentos: Registro[], total: number): number | null {
+  const troco = trocoDoDinheiroCentavos(recebidos(pagamentos), centavos(total));
+  return troco === null ? null : reais(troco);
+}
+
+const brl = (c: number) => numberToReal(reais(c), 2);
+
+/**
+ * Why the payments cannot go out for a sale of `total`: a payment other than cash above what is due,
+ * whatever changed after it was added (a lower total, a cancelled line, a lowered price); the message names
+ * the last such payment, the one to change. Empty when they stand.
+ */
+export function recusaPagamentoAcimaDoDevido(pagamentos: Registro[], total: number): string {
+  const validos = pagamentos.filter((p) => !ehNenhum(p));
+  const lista = recebidos(validos);
+  const totalC = Math.max(0, centavos(total));
+  if (trocoDoDinheiroCentavos(lista, totalC) !== null) return '';
+  const outros = lista.map((p, i) => ({ ...p, i })).filter((p) => !p.emDinheiro);
+  const excesso = outros.reduce((s, p) => s + p.recebido, 0) - totalC;
+  const ultimo = outros[outros.length - 1];
+  const nome = String(validos[ultimo.i]?.descricao ?? '').trim() || 'sem descrição';
+  const maximo = ultimo.recebido - excesso;
+  const acao = maximo > 0 ? `altere-o para R$ ${brl(maximo)}` : 'remova-o';
+  return `O pagamento "${nome}" de R$ ${brl(ultimo.recebido)} passa do que a venda deve (R$ ${brl(totalC)}): ${acao}. Só o dinheiro dá troco.`;
+}
 
 /** The record sent: change, total, active lines and the configuration's series. */
 export function montarPayload(e: EntradaPayload): Registro {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { aplicarPerfil, formularioFiscal, opcoesFiscais, payloadFiscal, produtoAposSalvar } from './fiscal';
+import {
+  aplicarPerfil,
+  formularioFiscal,
+  lerPercentualFiscal,
+  opcoesFiscais,
+  payloadFiscal,
+  produtoAposSalvar,
+  recusaPercentuaisFiscais,
+} from './fiscal';
 
 const NCM = { id_ncm: 7, codigo: '21069090' };
 const CFOP = { id_cfop: 3, codigo: '5102' };
@@ -39,7 +47,7 @@ describe('fiscal correction dialog', () => {
     });
   });
 
-  it('sends the ids of the chosen records and the normalised percentages', () => {
+  it('sends the ids of the chosen records and the rates as typed, an unreadable one never as 0', () => {
     const corpo = payloadFiscal({
       id: 1,
       perfil_tributario: { id: 5 },
@@ -51,6 +59,8 @@ describe('fiscal correction dialog', () => {
       fcp: { id: 6 },
       ipi: '1,5',
       pis: 'x',
+      cofins: '7.6',
+      mva: '1.500',
       codigo_beneficio: '',
     });
     expect(corpo).toMatchObject({
@@ -64,7 +74,9 @@ describe('fiscal correction dialog', () => {
       id_cstpis: 11,
       id_fcp: 6,
       ipi: 1.5,
-      pis: 0,
+      pis: null,
+      cofins: 7.6,
+      mva: 1.5,
       codigo_beneficio: null,
       excecaoFiscal: null,
     });
@@ -84,5 +96,29 @@ describe('fiscal correction dialog', () => {
     const daLinha = { id: 1, descricao: 'Arroz', ncm: { codigo: '0' }, cest: { id_cest: 1 }, preco: 9 };
     const p = produtoAposSalvar(daLinha, { cfopNfce: CFOP }, { ncm: NCM, cfop_nfce: null }, 10);
     expect(p).toMatchObject({ descricao: 'Arroz', ncm: NCM, cfop_nfce: CFOP, cest: { id_cest: 1 }, preco: 10 });
+  });
+});
+
+describe('a fiscal rate typed in the dialog', () => {
+  it.each([
+    ['1.5', 1.5, ''],
+    ['1,5', 1.5, ''],
+    ['1.500', 1.5, ''],
+    ['0,0165', 0.0165, ''],
+    ['', 0, ''],
+    [3, 3, ''],
+    ['1,2,3', NaN, 'Informe um número válido.'],
+    ['-5', NaN, 'Informe um número válido.'],
+    ['0,00005', NaN, 'Informe no máximo 4 casas decimais.'],
+    [-1, NaN, 'Informe um número válido.'],
+  ])('%j reads %s', (texto, valor, erro) => {
+    expect(lerPercentualFiscal(texto)).toEqual({ valor, erro });
+  });
+
+  it('names the first rate that does not read, which holds the save', () => {
+    expect(recusaPercentuaisFiscais({ ipi: '1.5', pis: '1,65', cofins: '7,6', mva: '' })).toBe('');
+    expect(recusaPercentuaisFiscais({ ipi: '1.5', pis: '1,6,5', cofins: 'x' })).toBe(
+      'PIS %: Informe um número válido.',
+    );
   });
 });

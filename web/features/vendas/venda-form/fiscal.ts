@@ -1,5 +1,7 @@
 // Pure rules of the fiscal correction of a sale line's product: the dialog's state from the product in
 // either naming, a tax profile's codes, the body of the save and the line's product after it.
+import { lerQuantiaDigitada, TEXTO_NUMERO_INVALIDO } from '@shared/dinheiro';
+
 type Registro = Record<string, any>;
 
 const presente = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -107,10 +109,34 @@ export function opcoesFiscais(atual: unknown, opcoes: Registro[], chave: string)
   return [proprio, ...opcoes];
 }
 
-/** A percentage as a number: Brazilian comma read, anything unreadable 0. */
-function percentualFiscal(v: unknown): number {
-  const n = Number(typeof v === 'string' ? v.replace(/\./g, '').replace(',', '.') : v);
-  return Number.isFinite(n) ? n : 0;
+export const PERCENTUAIS_FISCAIS = ['ipi', 'pis', 'cofins', 'mva'] as const;
+/** the document's rates take up to four decimals */
+const CASAS_PERCENTUAL = 4;
+
+/**
+ * A rate as typed or loaded, by the one reader of typed amounts: "1,5" and "1.5" are 1,5 % (a point before
+ * three digits is a decimal point here, as the server writes "1.500"); empty is 0. Refused: its reason.
+ */
+export function lerPercentualFiscal(v: unknown): { valor: number; erro: string } {
+  if (v === null || v === undefined) return { valor: 0, erro: '' };
+  if (typeof v === 'number')
+    return Number.isFinite(v) && v >= 0 ? { valor: v, erro: '' } : { valor: Number.NaN, erro: TEXTO_NUMERO_INVALIDO };
+  return lerQuantiaDigitada(String(v), CASAS_PERCENTUAL);
+}
+
+/** The first rate that does not read, named ("PIS %: Informe um número válido."); empty when all read. */
+export function recusaPercentuaisFiscais(form: Registro): string {
+  for (const c of PERCENTUAIS_FISCAIS) {
+    const { erro } = lerPercentualFiscal(form[c]);
+    if (erro) return `${c.toUpperCase()} %: ${erro}`;
+  }
+  return '';
+}
+
+/** The rate sent: an unreadable one goes as null, never as a 0 nobody typed (the save refuses it first). */
+function percentualFiscal(v: unknown): number | null {
+  const { valor, erro } = lerPercentualFiscal(v);
+  return erro ? null : valor;
 }
 
 export function payloadFiscal(form: Registro): Registro {

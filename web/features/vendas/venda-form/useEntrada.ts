@@ -9,10 +9,13 @@ import {
   LIMITE_QUANTIDADE,
   LIMITE_VALOR,
   mensagemLimite,
+  mensagemNumeroDigitado,
   TEXTO_LIMITE_VALOR,
   numberToReal,
   priceOptions,
+  quantityOptions,
 } from '@/core/helpers/numero';
+import { textoCasasDemais } from '@shared/dinheiro';
 import { totalLinha } from '@shared/vendaCalculo';
 import { formatDate } from '@/core/helpers/data';
 import { selecionarDepois } from '@/core/helpers/foco';
@@ -210,6 +213,17 @@ export function useEntrada(vf: DepsEntrada): MembrosEntrada {
         return false;
       }
       const lido = lerTextoBusca(texto);
+      if (lido.quantidade !== undefined && !(lido.quantidade > 0)) {
+        // "1,2,3*arroz" sells nothing: not 1,2, nor the quantity the field held
+        loading(false);
+        const digitada = texto.slice(0, texto.indexOf('*')).trim();
+        toast.warning(
+          Number.isNaN(lido.quantidade) && digitada
+            ? mensagemNumeroDigitado(digitada, LIMITE_QUANTIDADE) || textoCasasDemais(quantityOptions.precision)
+            : TEXTO_QUANTIDADE,
+        );
+        return false;
+      }
       if (lido.quantidade !== undefined) vf.quantidade = numberToReal(lido.quantidade, 'quantidade');
       if (lido.cancelarLinha !== undefined) {
         loading(false);

@@ -26,6 +26,7 @@ import {
   montarPayload,
   normalizarPagamentosVenda,
   pagamentosCartao,
+  recusaPagamentoAcimaDoDevido,
   trocoDaVenda,
   valorRecebido,
 } from './finalizacao';
@@ -102,6 +103,7 @@ export type DepsFinalizacao = Pick<
   | 'temSmartTefDisponivel'
   | 'total'
   | 'troco'
+  | 'recusaPagamentos'
   | 'transmitirNFCe'
   | 'urlVoucherCreditoResidual'
   | 'validarCreditoClienteVenda'
@@ -116,7 +118,10 @@ export type DepsFinalizacao = Pick<
 /** What the Finalizacao composable gives the form. */
 export interface MembrosFinalizacao {
   valorPago: ComputedRef<number>;
-  troco: ComputedRef<number>;
+  /** null while a payment other than cash passes what is due */
+  troco: ComputedRef<number | null>;
+  /** why the payments cannot go out as they stand (a card or Pix above what is due); empty when they can */
+  recusaPagamentos: ComputedRef<string>;
   impressaoAutomaticaPdv: ComputedRef<boolean>;
   criarFinalizacao: () => void;
   closeInfoVendaModal(): void;
@@ -159,8 +164,11 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
   const valorPago = computed((): number => {
     return valorRecebido(vf.listaPagamentos ?? []);
   });
-  const troco = computed((): number => {
+  const troco = computed((): number | null => {
     return trocoDaVenda(vf.listaPagamentos ?? [], vf.total);
+  });
+  const recusaPagamentos = computed((): string => {
+    return recusaPagamentoAcimaDoDevido(vf.listaPagamentos ?? [], vf.total);
   });
   const impressaoAutomaticaPdv = computed((): boolean => {
     return typeof vf.impressoraPdv === 'string' && vf.impressoraPdv.trim() !== '';
@@ -178,6 +186,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
   return {
     valorPago,
     troco,
+    recusaPagamentos,
     impressaoAutomaticaPdv,
     criarFinalizacao,
     closeInfoVendaModal(): void {
@@ -192,6 +201,12 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
       if (pago > 0 && pago < r2(vf.total)) {
         vf.closeInfoVendaModal();
         toast.warning(TEXTO_PAGO_DIFERENTE);
+        return;
+      }
+      const acima = vf.recusaPagamentos;
+      if (acima) {
+        vf.closeInfoVendaModal();
+        toast.warning(acima);
         return;
       }
       if (!vf.listaPagamentos.length) {
@@ -216,6 +231,10 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
       await vf.finalizarVenda(isNfce, janelas);
     },
     async prepararPayload(nfce: boolean): Promise<Registro> {
+      // every way out of the form passes here: a card or Pix above what is due is never stored nor charged
+      const acima = vf.recusaPagamentos;
+      const troco = vf.troco;
+      if (acima || troco === null) throw new Error(acima || TEXTO_PAGO_DIFERENTE);
       vf.venda.paymentModeCollection = normalizarPagamentosVenda(vf.listaPagamentos);
       if (!vf.venda.paymentModeCollection.length) vf.defaultPagamento();
       const configuracao = await vf.garantirConfiguracaoPdvWeb();
@@ -224,7 +243,7 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         linhas: estadoPdv.productOfTradeCollection as Registro[],
         configuracao: configuracao ?? {},
         idConfiguracaoPadrao: vf.idConfiguracaoPadraoPdvWeb,
-        troco: vf.troco,
+        troco,
         total: vf.total,
         nfce,
       });
@@ -393,10 +412,11 @@ export function useFinalizacao(vf: DepsFinalizacao): MembrosFinalizacao {
         return;
       }
       const pago = r2(vf.valorPago);
-      if (pago > 0 && pago < r2(vf.total)) {
+      const acima = vf.recusaPagamentos;
+      if ((pago > 0 && pago < r2(vf.total)) || acima) {
         vf.closeInfoVendaModal();
         vf.handleShowPagamentoModal(false, true);
-        toast.warning(TEXTO_PAGO_DIFERENTE);
+        toast.warning(acima || TEXTO_PAGO_DIFERENTE);
         return;
       }
       if (vf.total === 0) {

@@ -14,6 +14,7 @@ import {
   mergeProdutoFiscal,
   opcoesFiscais,
   payloadFiscal,
+  recusaPercentuaisFiscais,
   produtoAposSalvar,
 } from './fiscal';
 import type { TelaVendaForm } from './tela';
@@ -197,6 +198,12 @@ export function useFiscal(vf: DepsFiscal): MembrosFiscal {
       const linhas = estadoPdv.productOfTradeCollection as Registro[];
       const linha = linhas[form.currentIndex];
       if (!linha) return;
+      // a red rate holds the save: it would go on the document
+      const recusa = recusaPercentuaisFiscais(form);
+      if (recusa) {
+        toast.warning(recusa);
+        return;
+      }
       vf.isSavingProdutoFiscalPDV = true;
       let salvo: Registro;
       try {

@@ -52,6 +52,7 @@ type DepsTerminais = Pick<
   | 'paymentsCartao'
   | 'posStep'
   | 'posVendaModalAberto'
+  | 'recusaPagamentos'
   | 'smartTefCancelamentoSolicitado'
   | 'smartTefCancelando'
   | 'smartTefConsultando'
@@ -154,6 +155,11 @@ export function useTerminais(vf: DepsTerminais): MembrosTerminais {
         return;
       }
       if (vf.solicitandoPagamentoPos) return;
+      // the terminal charges each payment's value: never one above what the sale owes now
+      if (vf.recusaPagamentos) {
+        toast.warning(vf.recusaPagamentos);
+        return;
+      }
       Object.assign(vf, {
         posStep: 6,
         isLoadingPosData: false,

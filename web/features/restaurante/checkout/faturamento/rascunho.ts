@@ -1,6 +1,7 @@
 // The charge written on the server: its request, the draft with one idempotency key per charge, the
 // pre-sale made from it, and a draft cancelled or reverted when the billing did not go through.
 import { isErroCaixaFechado } from '../caixa';
+import { centavosValidos, MSG_VALORES_INVALIDOS } from '../divisao';
 import { getNotaId } from '../nfce';
 import { chaveIdempotencia, criarTokenIdempotencia } from '../pagamento';
 import { lista, type Contexto } from './contexto';
@@ -75,6 +76,10 @@ export function criarRascunho(c: Contexto, fat: Faturamento): FaturamentoRascunh
         return null;
       }
       if (!fat.validarDocumentoCobranca()) return null;
+      if (e.novoPlanoFinanceiro && !centavosValidos(e.distribuicaoFinanceira)) {
+        deps.toast('warning', MSG_VALORES_INVALIDOS);
+        return null;
+      }
       e.criandoRascunho = true;
       deps.carregando(true);
       try {
