@@ -497,13 +497,15 @@ export const sincronizarNfcesAssinadas = unicoEmVoo(async (onProgress?: Progress
   return lote;
 });
 
-export async function sincronizarNfcesPendentes(onProgress?: Progresso): Promise<ResultadoLote> {
+/** The status reconciliation, then the batch: "Sincronizar pendentes" and a whole sync's end share one run. */
+export const sincronizarNfcesPendentes = unicoEmVoo(async (onProgress?: Progresso): Promise<ResultadoLote> => {
   if (!desktop()) return nada();
   await sincronizarStatusNfces();
   return sincronizarNfcesAssinadas(onProgress);
-}
+});
 
-export async function sincronizarStatusNfces(): Promise<Registro> {
+/** Cancellations made elsewhere (the office), read from the server's status of the documents; one run at a time. */
+export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => {
   const nadaFeito = (motivo: string, extra: Registro = {}) => ({
     ok: false,
     atualizadas: 0,
@@ -552,7 +554,7 @@ export async function sincronizarStatusNfces(): Promise<Registro> {
   } catch (erro) {
     return nadaFeito('erro', { erro: mensagemDoErro(erro, 'Erro ao consultar status das NFC-e.') });
   }
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // what waits is sent once the server answers again
