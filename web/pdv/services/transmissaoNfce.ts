@@ -564,8 +564,6 @@ export const ENVIO_AUTOMATICO = { intervaloMs: 30_000 };
 let ultimoEnvioAutomatico = Number.NEGATIVE_INFINITY;
 let envioAutomaticoEmCurso = false;
 
-const CONTINGENCIA = 9;
-
 /** What each answer of the server starts: the run, when something waits and the spacing allows it. */
 export async function envioAutomatico(): Promise<void> {
   if (envioAutomaticoEmCurso || Date.now() - ultimoEnvioAutomatico < ENVIO_AUTOMATICO.intervaloMs) return;
@@ -573,8 +571,10 @@ export async function envioAutomatico(): Promise<void> {
   if (!api?.nfce?.listarPendentesTransmissaoBackend || TerminalConfigService.isOnlineBloqueado()) return;
   envioAutomaticoEmCurso = true;
   try {
+    // every signed document still undecided (a contingency one has a deadline at the authority; a normal one
+    // answered 204 or without an answer waits for its status), but one a caller is deciding now
     const esperando = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
-      (r: Registro) => Number(r.tipo_emissao) === CONTINGENCIA && !vazio(r.xml_assinado),
+      (r: Registro) => !vazio(r.xml_assinado) && !emDecisao(String(r.uuid_venda_terminal)),
     );
     // a number replaced in contingency is settled in the same run, whether or not a document waits
     const numeros = esperando.length ? [] : ((await api.nfce.listarNumerosAguardandoDesfecho?.()) ?? []);
@@ -590,8 +590,9 @@ export async function envioAutomatico(): Promise<void> {
 }
 
 /**
- * From now on, every answer of the server sends the contingency NFC-e that wait for it (a contingency
- * document has a deadline at the authority) and settles the numbers they replaced. Answers the way to stop.
+ * From now on, every answer of the server sends the signed NFC-e that wait for it (a contingency document
+ * has a deadline at the authority; a normal one left undecided is asked about) and settles the numbers
+ * replaced in contingency. Answers the way to stop.
  */
 export function ativarEnvioAutomatico(): () => void {
   return aoServidorResponder(() => void envioAutomatico());
