@@ -322,6 +322,8 @@ const ACOES: Record<Palavra, Acao> = {
   },
   // sent, and its fate unknown: the next number goes to the customer
   desconhecida: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
+  // F5 never frees a number it has just sent on the server's "not there": the same as unknown
+  ausente: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
 };
 
 /**

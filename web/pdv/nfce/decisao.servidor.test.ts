@@ -293,6 +293,37 @@ describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', ()
     await conferirAssinados(contingencia ? [uuid, contingencia] : [uuid]);
   });
 
+  it('a normal sale left waiting, no contingency document: the next answered call sends it, the status is asked and the sale settles on it', async () => {
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const numero = Number(venda.numero);
+    const chave = chaveDe(venda.xml_assinado);
+    // the authority still answers the key's resend 204; its status says what became of it
+    srv.roteirizar(
+      'POST',
+      TRANSMITIR,
+      resultadoComo(() => ({ status: 'rejeitada', codigo: '204', motivo: 'Duplicidade de NF-e' })),
+    );
+    const antes = consultasDa(chave);
+    const parar = ativarEnvioAutomatico();
+    try {
+      // nothing pressed: the terminal check is an answered call like any other
+      await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+      await vi.waitFor(
+        async () => expect(await api.nfce.getByUuid(uuid)).toMatchObject({ status_fiscal: 'autorizada' }),
+        ESPERA,
+      );
+    } finally {
+      parar();
+    }
+    expect(consultasDa(chave)).toBeGreaterThan(antes);
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero, chave, tipo_emissao: 1, codigo_rejeicao: null });
+    expect(chavesPorNumero()).toEqual({ [numero]: [chave] });
+    expect(vivas(uuid)).toBe(1);
+    expect(numeracao().filter((n) => n.status === 'inutilizar_pendente')).toEqual([]);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+
   it('"autorizada" without a protocol in the batch is no authorisation: the sale waits for the real one', async () => {
     const uuid = await vendaEmContingencia(1);
     srv.roteirizar(

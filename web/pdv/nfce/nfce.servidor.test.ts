@@ -950,7 +950,15 @@ describe('a transmission whose reply is lost, cut, late or about something else'
         corpo: {
           status: true,
           data: {
-            resultados: [{ uuid_venda_terminal: r.uuid_venda_terminal, status_fiscal: 'cancelada', cancelada: true }],
+            // with its protocol: a bare "cancelada" settles nothing
+            resultados: [
+              {
+                uuid_venda_terminal: r.uuid_venda_terminal,
+                status_fiscal: 'cancelada',
+                cancelada: true,
+                protocolo_cancelamento: '135260000000999',
+              },
+            ],
           },
         },
       }),

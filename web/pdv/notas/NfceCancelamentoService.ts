@@ -6,6 +6,7 @@ import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepos
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import { exigirDesktop, mensagemDoErro, objeto, vazio } from '@/pdv/services/comum';
 import { chamarServidor, nomeiaRegistro } from '@/pdv/services/desfecho';
+import { lerCancelamento, lerConsulta } from '@/pdv/services/desfechoTransmissao';
 import { centavosEstornoCaixa } from './regras';
 
 type Registro = Record<string, any>;
@@ -44,11 +45,6 @@ interface Confirmacao {
 }
 
 const ou = (v: unknown): string | null => (v === undefined || v === null || v === '' ? null : String(v));
-
-const confirmaCancelamento = (r: Registro) =>
-  r.success === true ||
-  r.cancelada === true ||
-  ['cancelada', 'ja_cancelada'].includes(String(r.status_fiscal ?? r.status ?? '').toLowerCase());
 
 const confirmacaoDe = (r: Registro, motivoPadrao: string): Confirmacao => ({
   protocolo_cancelamento: ou(r.protocolo_cancelamento),
@@ -122,19 +118,18 @@ async function decidirPelaConsulta(
     limiteMs: LIMITE_CONSULTA_MS,
     registro: { uuid, chave: String(nfce.chave) },
   });
-  if (consulta.tipo === 'resposta' && confirmaCancelamento(consulta.dados)) {
-    return registrarCancelada(
-      nfce,
-      justificativa,
-      confirmacaoDe(consulta.dados, 'Cancelamento confirmado pelo servidor'),
-    );
+  const v = lerConsulta(consulta);
+  if (v.palavra === 'cancelada') {
+    return registrarCancelada(nfce, justificativa, confirmacaoDe(v.dados, 'Cancelamento confirmado pelo servidor'));
   }
-  if (consulta.tipo === 'resposta') {
-    await guardarErro(uuid, `Cancelamento: ${semResposta}; o servidor informa a NFC-e autorizada`);
+  // the server holds the document without the cancellation, or holds nothing under its key: not cancelled
+  if (v.palavra === 'autorizada' || v.palavra === 'ausente') {
+    const diz = v.palavra === 'autorizada' ? 'o servidor informa a NFC-e autorizada' : 'o servidor não tem esta NFC-e';
+    await guardarErro(uuid, `Cancelamento: ${semResposta}; ${diz}`);
     throw new Error(MENSAGEM_NAO_REGISTRADO);
   }
-  const motivoConsulta = consulta.tipo === 'recusa' ? consulta.mensagem : consulta.motivo;
-  await guardarErro(uuid, `Cancelamento sem confirmação: ${semResposta}; consulta: ${motivoConsulta}`);
+  // no answer, or one that decides nothing (a cancellation without its protocol among them)
+  await guardarErro(uuid, `Cancelamento sem confirmação: ${semResposta}; consulta: ${v.motivo}`);
   throw new Error(MENSAGEM_SEM_DESFECHO);
 }
 
@@ -197,7 +192,8 @@ async function cancelarNfce(uuid: string, justificativa: string): Promise<Result
 
   if (d.tipo === 'sem_resposta') return decidirPelaConsulta(nfce, texto, corpoConsulta, d.motivo);
   if (d.tipo === 'resposta') {
-    if (confirmaCancelamento(d.dados)) {
+    // confirmed with its protocol or event; a bare "cancelada" is checked with the status question
+    if (lerCancelamento(d).palavra === 'cancelada') {
       return registrarCancelada(nfce, texto, confirmacaoDe(d.dados, 'Cancelamento homologado'));
     }
     if (d.dados.success === false) return recusar(uuid, d.dados);

@@ -227,6 +227,75 @@ describe('NFC-e cancellation', () => {
     30_000,
   );
 
+  // the cancellation's reply decides nothing; the status question says what the server holds of the document
+  it.each<[string, () => RespostaRoteirizada, (() => RespostaRoteirizada) | null, string, RegExp]>([
+    [
+      '"cancelada" without its protocol or event, the server holding it authorised',
+      () => ({
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            uuid_venda_terminal: venda.uuid_venda_terminal,
+            chave: venda.chave,
+            status: 'cancelada',
+            success: true,
+          },
+        },
+      }),
+      null,
+      MENSAGEM_NAO_REGISTRADO,
+      /^Cancelamento: .*o servidor informa a NFC-e autorizada$/,
+    ],
+    [
+      'the reply lost, the server naming the key as not there',
+      () => ({ derrubarConexao: true }),
+      () => ({
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            resultados: [
+              { uuid_venda_terminal: venda.uuid_venda_terminal, chave: venda.chave, status_fiscal: 'nao_encontrada' },
+            ],
+          },
+        },
+      }),
+      MENSAGEM_NAO_REGISTRADO,
+      /^Cancelamento: .*o servidor não tem esta NFC-e$/,
+    ],
+    [
+      'the reply lost, the status saying "cancelada" without its protocol or event',
+      () => ({ derrubarConexao: true }),
+      () => ({
+        status: 200,
+        corpo: {
+          status: true,
+          data: {
+            resultados: [
+              {
+                uuid_venda_terminal: venda.uuid_venda_terminal,
+                chave: venda.chave,
+                status_fiscal: 'cancelada',
+                cancelada: true,
+              },
+            ],
+          },
+        },
+      }),
+      MENSAGEM_SEM_DESFECHO,
+      /^Cancelamento sem confirmação: .*sem o protocolo do cancelamento/,
+    ],
+  ])('%s: no cancellation is written and nothing is refunded', async (_caso, cancelamento, status, erro, guardado) => {
+    srv.roteirizar('POST', CANCELAR, cancelamento());
+    if (status) srv.roteirizar('POST', STATUS, status());
+    await expect(cancelar()).rejects.toThrow(erro);
+    expect(await local()).toMatchObject({ status_fiscal: 'autorizada', protocolo_cancelamento: null });
+    expect((await local()).ultimo_erro).toMatch(guardado);
+    expect(pedidos(STATUS)).toHaveLength(1);
+    expect(estornos()).toEqual([]);
+  });
+
   it('reply and consultation both lost: says nothing is known yet, and "Sincronizar pendentes" settles it once', async () => {
     srv.roteirizar('POST', CANCELAR, { derrubarDepoisDoHandler: true });
     srv.roteirizar('POST', STATUS, { derrubarConexao: true });

@@ -56,8 +56,11 @@ function passaCheckNfce(xml: string): void {
   }
 }
 
-/** A normal NFC-e sent, then stored rejected with the authority's 204 as an older version did. */
-async function rejeitadaCom204(): Promise<{ numero: number; chave: string; xml: string }> {
+/**
+ * A normal NFC-e sent (`envios` times: from the second on while the first had no answer), then stored
+ * rejected with the authority's 204 as an older version did.
+ */
+async function rejeitadaCom204(envios = 1): Promise<{ numero: number; chave: string; xml: string }> {
   const { numeroReservado: numero } = await api.nfce.reservarNumero({});
   const pagamentos = [{ descricao: 'Dinheiro', tpag: '01', valor: 27.9 }];
   await api.nfce.finalizar({
@@ -92,7 +95,7 @@ async function rejeitadaCom204(): Promise<{ numero: number; chave: string; xml: 
   const chave = chaveDo(xml);
   await api.nfce.atualizarStatusFiscal(UUID, 'xml_gerado', { xml, chave });
   await api.nfce.atualizarStatusFiscal(UUID, 'pendente_transmissao_backend', { xml_assinado: xml });
-  await api.nfce.registrarEnvio(UUID, chave);
+  for (let i = 0; i < envios; i++) await api.nfce.registrarEnvio(UUID, chave);
   await api.nfce.atualizarStatusFiscal(UUID, 'rejeitada', {
     status_sync: 'erro',
     codigo_rejeicao: '204',
@@ -112,6 +115,8 @@ async function consultarPelaLista(): Promise<string> {
   await vi.waitFor(() => expect(lista!.find('[data-sucesso], [data-erro]').exists()).toBe(true), { timeout: 10_000 });
   return lista.find('[data-sucesso], [data-erro]').text();
 }
+const envioDoNumero = (numero: number) =>
+  db().prepare('SELECT envio FROM nfce_numeracao_local WHERE numero = ?').pluck().get(numero);
 const statusNaLista = () => lista!.find(`[data-venda="${UUID}"] [data-col="status"]`).text();
 
 beforeAll(async () => {
@@ -211,22 +216,25 @@ describe('a rejected sale whose number counts as sent, asked about from the sale
     expect(efeitosDaVenda()).toEqual(antes);
   });
 
-  it.each<[string, (chave: string) => void, RegExp]>([
-    ['named not there', () => {}, /^O servidor não tem a NFC-e nº \d+: o número está livre\./],
-    [
-      'rejected there with its code',
-      (chave) =>
-        srv.dados.nfce_recebidas.push({
-          uuid_venda_terminal: UUID,
-          chave,
-          status_fiscal: 'rejeitada',
-          codigo: '778',
-          motivo: 'Rejeição: NCM inexistente',
-        }),
-      /^A SEFAZ confirma a rejeição da NFC-e nº \d+: Rejeição: NCM inexistente\. Corrija a venda/,
-    ],
-  ])('%s: the number is free and the XML can be built again', async (_caso, noServidor, aviso) => {
-    const s = await rejeitadaCom204();
+  const NAO_TEM = /^O servidor não tem a NFC-e nº \d+: o número está livre\./;
+  const rejeitadaCom778 = (chave: string) =>
+    srv.dados.nfce_recebidas.push({
+      uuid_venda_terminal: UUID,
+      chave,
+      status_fiscal: 'rejeitada',
+      codigo: '778',
+      motivo: 'Rejeição: NCM inexistente',
+    });
+  const CONFIRMA_778 = /^A SEFAZ confirma a rejeição da NFC-e nº \d+: Rejeição: NCM inexistente\. Corrija a venda/;
+  // a number sent again while its first sending had no answer is settled only by the status of the document
+  it.each<[string, number, (chave: string) => void, RegExp]>([
+    ['named not there', 1, () => {}, NAO_TEM],
+    ['rejected there with its code', 1, rejeitadaCom778, CONFIRMA_778],
+    ['sent again after an unanswered sending, named not there', 2, () => {}, NAO_TEM],
+    ['sent again after an unanswered sending, rejected there with its code', 2, rejeitadaCom778, CONFIRMA_778],
+  ])('%s: the number is free and the XML can be built again', async (_caso, envios, noServidor, aviso) => {
+    const s = await rejeitadaCom204(envios);
+    expect(envioDoNumero(s.numero)).toBe(envios > 1 ? 'reenviado' : 'enviado');
     noServidor(s.chave);
     const antes = efeitosDaVenda();
     await expect(api.nfce.prepararParaRegerarXml(UUID)).rejects.toThrow(RECUSA_REGERAR);

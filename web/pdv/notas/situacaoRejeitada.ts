@@ -4,7 +4,7 @@
 // itself); named not there, or a rejection with its code → the number is free again; anything else → it
 // stays sent and the cashier is told why.
 import { consultarNfce } from '@/pdv/services/transmissaoNfce';
-import { exigirDesktop, mensagemDoErro } from '@/pdv/services/comum';
+import { mensagemDoErro } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
 
@@ -26,7 +26,8 @@ export async function consultarSituacaoRejeitada(venda: Registro, numero: string
   });
   let v;
   try {
-    v = await consultarNfce(uuid);
+    // this sale was answered long ago: "not there" for its key frees the number
+    v = await consultarNfce(uuid, undefined, { liberarAusente: true });
   } catch (erro) {
     return aguardando(mensagemDoErro(erro, 'sem resposta'));
   }
@@ -48,10 +49,7 @@ export async function consultarSituacaoRejeitada(venda: Registro, numero: string
       mensagem: `O servidor informa a NFC-e nº ${numero} cancelada: o mesmo número não é gerado nem transmitido de novo.`,
     };
   }
-  // the entry names this very key (the question only takes such an answer) and says the server holds nothing
-  const chave = texto(venda.chave);
-  if (chave && texto(v.dados.status_fiscal).toLowerCase() === 'nao_encontrada' && texto(v.dados.chave) === chave) {
-    await exigirDesktop().nfce.registrarResposta(chave, 'rejeitada');
+  if (v.palavra === 'ausente') {
     return {
       situacao: 'livre',
       mensagem: `O servidor não tem a NFC-e nº ${numero}: o número está livre. Corrija a venda, se preciso, e transmita novamente.`,

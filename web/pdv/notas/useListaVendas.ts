@@ -8,6 +8,7 @@ import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
 import { conferirAntesDeInutilizar } from '@/pdv/services/NumerosSubstituidosService';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
+import { TransmissaoNfce } from '@/pdv/services/transmissaoNfce';
 import { exigirDesktop, mensagemDoErro, redeDisponivel } from '@/pdv/services/comum';
 import { FILTROS_VAZIOS, LIMITE, type Banners, type EstadoVendas, type Registro } from './estadoVendas';
 import { avisosDaConferencia } from './inutilizacao';
@@ -68,7 +69,7 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
         );
       }
       try {
-        await SyncPdvDesktopService.sincronizarStatusNfces();
+        await TransmissaoNfce.sincronizarStatusNfces();
       } catch (erro) {
         console.warn('[VendasOffline] reconciliação de status NFC-e:', mensagemDoErro(erro));
       }
@@ -168,7 +169,7 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
       // numbered sales that stopped before their signature go first; the batch then sends them with the rest
       const numeradas = await NfcePdvDesktopService.emitirNumeradasPendentes();
       const [nfces, pre, canc] = (await Promise.all([
-        SyncPdvDesktopService.sincronizarNfcesPendentes(),
+        TransmissaoNfce.sincronizarNfcesPendentes(),
         SyncPdvDesktopService.sincronizarPreVendasPendentes(),
         SyncPdvDesktopService.sincronizarCancelamentosPreVendaPendentes(),
       ])) as Registro[];

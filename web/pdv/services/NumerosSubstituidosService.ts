@@ -10,7 +10,7 @@
 import { desktop, objeto } from './comum';
 import { ConfigPdvDesktopRepository } from './ConfigPdvDesktopRepository';
 import { chamarServidor } from './desfecho';
-import { lerConsulta } from './desfechoTransmissao';
+import { lerCancelamento, lerConsulta } from './desfechoTransmissao';
 
 type Registro = Record<string, any>;
 const TAG = '[NumerosSubstituidos]';
@@ -69,20 +69,13 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
     // an entry that does not name this key, or none at all, says nothing about it
     { limiteMs, registro: { chave } },
   );
-  if (desfecho.tipo !== 'resposta') return { tipo: 'sem_desfecho' };
-  const entrada = desfecho.dados;
-  const status = texto(entrada.status_fiscal ?? entrada.status).toLowerCase();
-  if (entrada.cancelada === true || status === 'cancelada') {
-    const evento = eventoDe(entrada, ouNulo(entrada.protocolo));
-    // the word alone proves no cancellation: without its protocol or its event the number is asked again
-    return evento.protocolo_cancelamento || evento.xml_cancelamento
-      ? { tipo: 'cancelada', evento }
-      : { tipo: 'sem_desfecho' };
-  }
-  if (status === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(entrada.protocolo) };
+  // the one verdict: "cancelada" only with its protocol or event, "autorizada" only with its protocol
+  const v = lerConsulta(desfecho);
+  if (v.palavra === 'cancelada') return { tipo: 'cancelada', evento: eventoDe(v.dados, ouNulo(v.dados.protocolo)) };
+  if (v.palavra === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(v.dados.protocolo) };
   // the server says it holds nothing under this key, or the authority refused it (a 204 for this very key
-  // is no refusal: the one verdict says so): no document stands
-  if (status === 'nao_encontrada' || lerConsulta(desfecho).palavra === 'rejeitada') return { tipo: 'ausente' };
+  // is no refusal): no document stands
+  if (v.palavra === 'ausente' || v.palavra === 'rejeitada') return { tipo: 'ausente' };
   return { tipo: 'sem_desfecho' };
 }
 
@@ -121,13 +114,9 @@ async function cancelar(
   );
   if (desfecho.tipo === 'recusa') console.warn(TAG, `${acao} recusado:`, chave, desfecho.mensagem);
   if (desfecho.tipo === 'sem_resposta') console.warn(TAG, `${acao} sem resposta:`, chave, desfecho.motivo);
-  const confirmado =
-    desfecho.tipo === 'resposta' &&
-    (desfecho.dados?.success === true || texto(desfecho.dados?.status).toLowerCase() === 'cancelada');
-  if (!confirmado) return null;
   // as for a status entry: a cancellation is done only with its protocol or its event
-  const evento = eventoDe(desfecho.dados);
-  return evento.protocolo_cancelamento || evento.xml_cancelamento ? evento : null;
+  const v = lerCancelamento(desfecho);
+  return v.palavra === 'cancelada' ? eventoDe(v.dados) : null;
 }
 
 type Desfechado = 'cancelada' | 'inutilizar' | 'pendente';

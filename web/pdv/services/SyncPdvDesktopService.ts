@@ -757,10 +757,8 @@ export const SyncPdvDesktopService = {
   sincronizacaoInicialCompleta: unicoEmVoo(executarSincronizacaoInicial),
   sincronizarCancelamentosPreVendaPendentes: unicoEmVoo(sincronizarCancelamentosPreVendaPendentes),
   sincronizarCompleto: unicoEmVoo(executarSincronizacaoCompleta),
-  sincronizarNfcesPendentes: unicoEmVoo((onProgress?: Progresso) => sincronizarNfcesPendentes(onProgress)),
   sincronizarPreVenda: unicoPorChave(sincronizarPreVenda),
   sincronizarPreVendasPendentes: unicoEmVoo(sincronizarPreVendasPendentes),
-  sincronizarStatusNfces: unicoEmVoo(() => sincronizarStatusNfces()),
   sincronizarVendasPendentes: unicoEmVoo(sincronizarVendasPendentes),
 };
 

@@ -139,10 +139,14 @@ describe('with the real main-process stores', () => {
     expect(autorizada).toMatchObject({ status_fiscal: 'autorizada', status_sync: 'sincronizada' });
     expect(autorizada.protocolo).toMatch(/^\d{15}$/);
 
+    // the word alone proves no cancellation: the sale stays authorised until its protocol comes
     Object.assign(srv.dados.nfce_offline[0], {
       status_fiscal: 'cancelada',
       justificativa_cancelamento: 'Erro de digitação',
     });
+    expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 0 });
+    expect(await api.nfce.getByUuid('venda-1')).toMatchObject({ status_fiscal: 'autorizada' });
+    srv.dados.nfce_offline[0].protocolo_cancelamento = '135260000000777';
     expect(await TransmissaoNfce.sincronizarStatusNfces()).toMatchObject({ ok: true, canceladas: 1 });
     expect(await api.nfce.getByUuid('venda-1')).toMatchObject({ status_fiscal: 'cancelada' });
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Desfecho } from './desfecho';
-import { lerConsulta, lerTransmissao, type Palavra } from './desfechoTransmissao';
+import { lerCancelamento, lerConsulta, lerTransmissao, type Palavra } from './desfechoTransmissao';
 
 const resposta = (dados: Record<string, unknown>): Desfecho => ({ tipo: 'resposta', dados });
 const recusa: Desfecho = { tipo: 'recusa', mensagem: 'Terminal não vinculado.', status: 403, corpo: null };
@@ -49,11 +49,42 @@ describe('the word a status consultation says', () => {
     ['received, the authority not decided yet', resposta({ status_fiscal: 'em_processamento' }), 'desconhecida'],
     ['rejected', resposta({ status_fiscal: 'rejeitada', codigo: '704' }), 'rejeitada'],
     ['a duplicate of this key (204)', resposta({ status_fiscal: 'rejeitada', codigo: '204' }), 'desconhecida'],
-    ['cancelled by its flag', resposta({ status_fiscal: 'autorizada', protocolo: '1', cancelada: true }), 'cancelada'],
+    [
+      'cancelled by its flag, with the cancellation protocol',
+      resposta({ status_fiscal: 'autorizada', protocolo: '1', cancelada: true, protocolo_cancelamento: '2' }),
+      'cancelada',
+    ],
+    ['cancelled with its event only', resposta({ status_fiscal: 'cancelada', xml_cancelamento: '<x/>' }), 'cancelada'],
+    // the word alone proves no cancellation
+    [
+      '"cancelled" with neither protocol nor event',
+      resposta({ status_fiscal: 'cancelada', cancelada: true }),
+      'desconhecida',
+    ],
+    ['named not there, by its key', resposta({ chave: '3'.repeat(44), status_fiscal: 'nao_encontrada' }), 'ausente'],
+    // without the key it may be about any document the sale has had
+    [
+      '"not there" naming only the sale',
+      resposta({ uuid_venda_terminal: 'v', status_fiscal: 'nao_encontrada' }),
+      'desconhecida',
+    ],
     // the server does not know it, or did not answer: nothing is known, never "not received"
     ['no entry for it', { tipo: 'sem_resposta', motivo: 'a resposta não trouxe este registro' }, 'desconhecida'],
     ['refused', recusa, 'desconhecida'],
   ])('%s', (_caso, desfecho, palavra) => {
     expect(lerConsulta(desfecho).palavra).toBe(palavra);
+  });
+});
+
+describe('the word a cancellation reply says of the document', () => {
+  it.each<[string, Desfecho, Palavra]>([
+    ['confirmed with its protocol', resposta({ success: true, protocolo_cancelamento: '135' }), 'cancelada'],
+    ['already cancelled, with its event', resposta({ status: 'ja_cancelada', xml_cancelamento: '<x/>' }), 'cancelada'],
+    ['"cancelled" with neither protocol nor event', resposta({ success: true, status: 'cancelada' }), 'desconhecida'],
+    ['an answer without the outcome', resposta({ status: 'em_processamento' }), 'desconhecida'],
+    ['no usable answer', perdida, 'desconhecida'],
+    ['the request refused', recusa, 'desconhecida'],
+  ])('%s', (_caso, desfecho, palavra) => {
+    expect(lerCancelamento(desfecho).palavra).toBe(palavra);
   });
 });

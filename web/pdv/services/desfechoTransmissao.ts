@@ -5,7 +5,8 @@ import type { Desfecho } from './desfecho';
 
 type Registro = Record<string, any>;
 
-export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'desconhecida';
+// 'ausente': the server names this very key and holds nothing under it
+export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'ausente' | 'desconhecida';
 
 export interface Veredito {
   palavra: Palavra;
@@ -61,14 +62,46 @@ export function lerTransmissao(d: Desfecho): Veredito {
   return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || `Status inesperado: ${status || 'vazio'}` };
 }
 
+/** A cancellation is one only with its protocol or its event: the word alone proves nothing. */
+export const cancelamentoComprovado = (r: Registro): boolean =>
+  !!(texto(r.protocolo_cancelamento) || texto(r.xml_cancelamento ?? r.xml_evento ?? r.xmlEvento));
+
+function cancelada(r: Registro, status: string): Veredito {
+  if (cancelamentoComprovado(r)) return { palavra: 'cancelada', dados: r, motivo: '' };
+  return {
+    palavra: 'desconhecida',
+    dados: r,
+    motivo: `o servidor informa "${status}" sem o protocolo do cancelamento`,
+  };
+}
+
 /** The reply to asking the server what it holds of the document. */
 export function lerConsulta(d: Desfecho): Veredito {
   if (d.tipo !== 'resposta') return semUsoDoServidor(d);
   const r = d.dados ?? {};
   const status = texto(r.status_fiscal ?? r.status).toLowerCase();
-  if (r.cancelada === true || status === 'cancelada') return { palavra: 'cancelada', dados: r, motivo: '' };
+  if (r.cancelada === true || status === 'cancelada') return cancelada(r, 'cancelada');
   if (status === 'autorizada' && texto(r.protocolo)) return { palavra: 'autorizada', dados: r, motivo: '' };
   if (status === 'rejeitada') return rejeicaoOuIncerta(r);
+  // "not there" counts only for the key it names: an entry without one may be about any document of the sale
+  if (status === 'nao_encontrada' && texto(r.chave)) {
+    return { palavra: 'ausente', dados: r, motivo: 'o servidor não tem esta NFC-e' };
+  }
   // received and not yet decided, or a word we do not know: only time will tell
   return { palavra: 'desconhecida', dados: r, motivo: `o servidor informa "${status || 'sem status'}"` };
+}
+
+/**
+ * The reply to a cancellation request, about the document: cancelled only when confirmed with its protocol
+ * or its event; anything else leaves its fate unknown (the caller reads a refusal of the request itself,
+ * and the status question tells the rest).
+ */
+export function lerCancelamento(d: Desfecho): Veredito {
+  if (d.tipo !== 'resposta') return semUsoDoServidor(d);
+  const r = d.dados ?? {};
+  const status = texto(r.status_fiscal ?? r.status).toLowerCase();
+  if (r.success === true || r.cancelada === true || status === 'cancelada' || status === 'ja_cancelada') {
+    return cancelada(r, status || 'cancelada');
+  }
+  return { palavra: 'desconhecida', dados: r, motivo: texto(r.motivo) || 'resposta sem o desfecho do cancelamento' };
 }

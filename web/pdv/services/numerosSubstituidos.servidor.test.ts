@@ -351,8 +351,21 @@ describe('the next sync settles a number replaced by contingency', () => {
 });
 
 describe('an answer that is no answer never settles a sent number as never received', () => {
-  it.each<[string, Record<string, unknown> | null, string, boolean]>([
+  it.each<[string, Record<string, unknown> | ((chave: string) => Record<string, unknown>) | null, string, boolean]>([
     ['an empty list', { corpo: { status: true, msg: 'OK', data: { resultados: [] } } }, 'aguardando_desfecho', false],
+    // an authorisation is one only with its protocol: nothing is cancelled on the word alone
+    [
+      'an "autorizada" entry without its protocol',
+      (chave) => ({
+        corpo: {
+          status: true,
+          msg: 'OK',
+          data: { resultados: [{ chave, status_fiscal: 'autorizada', protocolo: null }] },
+        },
+      }),
+      'aguardando_desfecho',
+      false,
+    ],
     [
       'an entry about another key',
       {
@@ -374,7 +387,8 @@ describe('an answer that is no answer never settles a sent number as never recei
       fixarRelogio(instante);
       const s = await venderESubstituir({ derrubarConexao: true }, { substitutaNoServidor: true, instante });
       const antes = efeitosDaVenda();
-      if (resposta) srv.roteirizar('POST', STATUS, resposta);
+      if (resposta)
+        srv.roteirizar('POST', STATUS, typeof resposta === 'function' ? resposta(s.chavePrimeira) : resposta);
 
       await assentarNumerosSubstituidos();
       expect(linhaNumero(s.primeiro).status).toBe(depoisDaPrimeira);

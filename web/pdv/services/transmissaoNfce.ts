@@ -29,6 +29,7 @@ const TAG = '[TransmissaoNfce]';
 const CAMINHO_TRANSMISSAO = 'offline/nfce/transmitir-xml';
 const CAMINHO_STATUS = 'offline/nfce/status';
 
+const texto = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 const segundos = (ms: number) => `${Math.round(ms / 100) / 10}`.replace('.', ',');
 
 // ---------------------------------------------------------------------------------------------
@@ -178,7 +179,7 @@ const MOTIVO_REENVIO = 'uma remessa anterior deste número ficou sem resposta; o
 async function registrarVeredito(
   registro: Registro,
   v: Veredito,
-  origem: { doStatus?: boolean; emLote?: boolean } = {},
+  origem: { doStatus?: boolean; emLote?: boolean; liberarAusente?: boolean } = {},
 ): Promise<Registrado> {
   const api = exigirDesktop();
   const uuid = String(registro.uuid_venda_terminal);
@@ -221,6 +222,15 @@ async function registrarVeredito(
       return { veredito: v, naVenda: aplicado };
     }
     v = { palavra: 'desconhecida', dados: v.dados, motivo: `${v.motivo} (${MOTIVO_REENVIO})` };
+  }
+  if (v.palavra === 'ausente') {
+    // the server names this very key and holds nothing of it: the number is free again, but only when the
+    // caller asked for that (a send just made may still be on its way to the server)
+    if (origem.doStatus && origem.liberarAusente && enviada && texto(v.dados.chave) === enviada) {
+      const numero = await api.nfce.registrarResposta(enviada, 'rejeitada', { doStatus: true });
+      if (numero?.aindaEnviado !== true) return { veredito: v, naVenda: true };
+    }
+    v = { palavra: 'desconhecida', dados: v.dados, motivo: v.motivo };
   }
   // undecided: a sale the batch sent stays waiting, with the reason the cashier reads
   if (!origem.emLote) return { veredito: v, naVenda: true };
@@ -306,18 +316,26 @@ async function enviarUma(terminal: Terminal, registro: Registro, documento: Regi
   }
 }
 
+export interface OpcoesConsulta {
+  /**
+   * The server naming this very key as not there frees the number ("ausente"); without it that answer is
+   * "desconhecida" and the number stays sent (a send just made may not have reached the server yet).
+   */
+  liberarAusente?: boolean;
+}
+
 /**
  * "What became of this sale's document?": the server's status of it, asked by its sale and key within the
  * time limit, and what that word decides written to the store (authorised: the sale takes it; rejected:
  * the number is free again). A server that does not know the invoice, or does not answer, says nothing:
  * "desconhecida". Holds the sale while it asks, unless the caller holds it already (`guarda`).
  */
-export async function consultarNfce(uuid: string, guarda?: Guarda): Promise<Veredito> {
-  if (guarda?.uuid === uuid) return consultarSegurada(uuid, guarda);
-  return decidirSobre(uuid, (g) => consultarSegurada(uuid, g));
+export async function consultarNfce(uuid: string, guarda?: Guarda, opcoes: OpcoesConsulta = {}): Promise<Veredito> {
+  if (guarda?.uuid === uuid) return consultarSegurada(uuid, guarda, opcoes);
+  return decidirSobre(uuid, (g) => consultarSegurada(uuid, g, opcoes));
 }
 
-async function consultarSegurada(uuid: string, guarda: Guarda): Promise<Veredito> {
+async function consultarSegurada(uuid: string, guarda: Guarda, opcoes: OpcoesConsulta = {}): Promise<Veredito> {
   const api = exigirDesktop();
   const registro = await api.nfce.getByUuid(uuid);
   if (!registro) throw new Error(`NFC-e não encontrada: ${uuid}`);
@@ -330,7 +348,9 @@ async function consultarSegurada(uuid: string, guarda: Guarda): Promise<Veredito
     { uuid_terminal: terminal.uuid_terminal, device_id: terminal.device_id, nfces: [entradaStatus(registro)] },
     { limiteMs: LIMITES_MS.consulta, registro: documento },
   );
-  return (guarda.veredito = (await registrarVeredito(registro, lerConsulta(d), { doStatus: true })).veredito);
+  return (guarda.veredito = (
+    await registrarVeredito(registro, lerConsulta(d), { doStatus: true, ...opcoes })
+  ).veredito);
 }
 
 function entradaStatus(r: Registro): Registro {
@@ -477,13 +497,15 @@ export const sincronizarNfcesAssinadas = unicoEmVoo(async (onProgress?: Progress
   return lote;
 });
 
-export async function sincronizarNfcesPendentes(onProgress?: Progresso): Promise<ResultadoLote> {
+/** The status reconciliation, then the batch: "Sincronizar pendentes" and a whole sync's end share one run. */
+export const sincronizarNfcesPendentes = unicoEmVoo(async (onProgress?: Progresso): Promise<ResultadoLote> => {
   if (!desktop()) return nada();
   await sincronizarStatusNfces();
   return sincronizarNfcesAssinadas(onProgress);
-}
+});
 
-export async function sincronizarStatusNfces(): Promise<Registro> {
+/** Cancellations made elsewhere (the office), read from the server's status of the documents; one run at a time. */
+export const sincronizarStatusNfces = unicoEmVoo(async (): Promise<Registro> => {
   const nadaFeito = (motivo: string, extra: Registro = {}) => ({
     ok: false,
     atualizadas: 0,
@@ -532,7 +554,7 @@ export async function sincronizarStatusNfces(): Promise<Registro> {
   } catch (erro) {
     return nadaFeito('erro', { erro: mensagemDoErro(erro, 'Erro ao consultar status das NFC-e.') });
   }
-}
+});
 
 // ---------------------------------------------------------------------------------------------
 // what waits is sent once the server answers again
@@ -542,8 +564,6 @@ export const ENVIO_AUTOMATICO = { intervaloMs: 30_000 };
 let ultimoEnvioAutomatico = Number.NEGATIVE_INFINITY;
 let envioAutomaticoEmCurso = false;
 
-const CONTINGENCIA = 9;
-
 /** What each answer of the server starts: the run, when something waits and the spacing allows it. */
 export async function envioAutomatico(): Promise<void> {
   if (envioAutomaticoEmCurso || Date.now() - ultimoEnvioAutomatico < ENVIO_AUTOMATICO.intervaloMs) return;
@@ -551,8 +571,10 @@ export async function envioAutomatico(): Promise<void> {
   if (!api?.nfce?.listarPendentesTransmissaoBackend || TerminalConfigService.isOnlineBloqueado()) return;
   envioAutomaticoEmCurso = true;
   try {
+    // every signed document still undecided (a contingency one has a deadline at the authority; a normal one
+    // answered 204 or without an answer waits for its status), but one a caller is deciding now
     const esperando = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
-      (r: Registro) => Number(r.tipo_emissao) === CONTINGENCIA && !vazio(r.xml_assinado),
+      (r: Registro) => !vazio(r.xml_assinado) && !emDecisao(String(r.uuid_venda_terminal)),
     );
     // a number replaced in contingency is settled in the same run, whether or not a document waits
     const numeros = esperando.length ? [] : ((await api.nfce.listarNumerosAguardandoDesfecho?.()) ?? []);
@@ -568,8 +590,9 @@ export async function envioAutomatico(): Promise<void> {
 }
 
 /**
- * From now on, every answer of the server sends the contingency NFC-e that wait for it (a contingency
- * document has a deadline at the authority) and settles the numbers they replaced. Answers the way to stop.
+ * From now on, every answer of the server sends the signed NFC-e that wait for it (a contingency document
+ * has a deadline at the authority; a normal one left undecided is asked about) and settles the numbers
+ * replaced in contingency. Answers the way to stop.
  */
 export function ativarEnvioAutomatico(): () => void {
   return aoServidorResponder(() => void envioAutomatico());
