@@ -403,6 +403,20 @@ describe('status transitions', () => {
       },
     ],
     [
+      'server reports it cancelled with the event alone: the authorisation protocol is not taken for the cancellation',
+      [
+        (u) => r().atualizarStatusFiscal(u, 'autorizada', { protocolo: 'P' }),
+        (u) =>
+          r().aplicarStatusRemoto({
+            uuid_venda_terminal: u,
+            status_fiscal: 'cancelada',
+            protocolo: 'P',
+            xml_cancelamento: '<ev/>',
+          }),
+      ],
+      { status_fiscal: 'cancelada', protocolo_cancelamento: null, xml_cancelamento: '<ev/>' },
+    ],
+    [
       'marked synchronised',
       [(u) => r().marcarErroSync(u, 'falhou'), (u) => r().marcarSincronizada(u)],
       { status_sync: 'sincronizada', ultimo_erro: null, sincronizada_em: expect.any(String) },

@@ -134,7 +134,8 @@ export function makeNfceStatusRemoto(
           'updated_at',
         ),
         justificativa: texto('justificativa_cancelamento', 'justificativa', 'xJust'),
-        protocolo_cancelamento: texto('protocolo_cancelamento', 'numeroProtocolo', 'protocolo', 'nProt'),
+        // a status entry's own protocol is the authorisation's: only a field naming the cancellation counts
+        protocolo_cancelamento: texto('protocolo_cancelamento'),
         xml_cancelamento: texto('xml_cancelamento', 'xml_evento', 'xmlEvento'),
         cstat: ausente(cstat) ? null : String(cstat),
         xmotivo: texto('xMotivo', 'xmotivo', 'motivo'),
