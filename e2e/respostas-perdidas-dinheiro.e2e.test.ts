@@ -356,6 +356,32 @@ describe('a lost reply never moves money or stock twice', () => {
     await lista.modal('dialogo-duplicar').locator('.botao-confirmar').click();
   };
 
+  /** the partial dialog of the list's first open "Vence hoje", filled with 40,00 for today and pressed */
+  const baixarParcial = async (botao: string) => {
+    await lista.tabelaPronta();
+    await lista.linha('Vence hoje').filter({ hasNotText: '-R' }).locator('.coluna-selecao input').check();
+    await lista.acao('acao-parcial');
+    const dialogo = lista.modal('dialogo-parcial');
+    await dialogo.waitFor();
+    await dialogo.locator('#parcial-valor').fill('40,00');
+    await dialogo.locator('#parcial-conta').selectOption({ label: 'Movimento Caixa' });
+    await dialogo.locator('#parcial-meio').selectOption({ label: 'Dinheiro' });
+    await lista.digitarData(dialogo.locator('.data-recebimento-parcial'), cal.hoje);
+    await dialogo.locator(botao).click();
+  };
+  const fecharParcial = async (encontrada: string) => {
+    await lista.modal('dialogo-parcial').getByRole('button', { name: 'Cancelar' }).click();
+    await toast(encontrada).waitFor();
+  };
+  /** the amount the list row of "Vence hoje" shows, once the list is reloaded, and the server's */
+  const contaNaLista = async (contas: () => Registro[]): Promise<[number, number]> => {
+    const conta = contas().find((c) => c.historico === 'Vence hoje' && !String(c.documento).endsWith('-R'))!;
+    const linha = lista.linha('Vence hoje').filter({ hasNotText: '-R' });
+    const mostrada = async () => figura(/R\$\s*[\d.,]+/.exec(await linha.innerText())![0]);
+    await expect.poll(mostrada).toBe(Number(conta.valor));
+    return [await mostrada(), Number(conta.valor)];
+  };
+
   // [name, route, the screen ready, the losses, the first press (up to the words of its unknown outcome),
   //  closing the dialog (and the words of the read back), the figure shown and the server's before the
   //  second press, the same operation again, the records it makes, how many the server holds at the end,
@@ -552,6 +578,46 @@ describe('a lost reply never moves money or stock twice', () => {
         await toast(JA_REGISTRADA).waitFor();
       },
       () => (servidor.dados.contas_receber as Registro[]).filter((c) => c.historico === 'Vence hoje'),
+      1,
+      true,
+    ],
+    [
+      'a partial receipt of a receivable',
+      '#/contasReceber',
+      () => lista.linha('Vence hoje').waitFor(),
+      [['/contareceber/create-parcial', CORTE]],
+      async () => {
+        await baixarParcial('.botao-receber-parcial');
+        await toast('Não foi possível confirmar se a baixa parcial foi registrada').waitFor();
+      },
+      () => fecharParcial('A resposta se perdeu, mas o servidor registrou a baixa parcial'),
+      () => contaNaLista(() => servidor.dados.contas_receber as Registro[]),
+      async () => {
+        // the account shows as received: the dialog is not offered again
+        await lista.linha('Vence hoje').filter({ hasNotText: '-R' }).locator('.coluna-selecao input').check();
+        await lista.acao('acao-parcial');
+        await toast('Selecione ao menos uma conta em aberto para receber parcialmente.').waitFor();
+      },
+      () => (servidor.dados.contas_receber as Registro[]).filter((c) => c.historico === 'Vence hoje'),
+      1,
+      true,
+    ],
+    [
+      'a partial payment of a payable',
+      '#/contasPagar',
+      () => lista.linha('Vence hoje').waitFor(),
+      [['/contapagar/create-parcial', BAD_GATEWAY]],
+      async () => {
+        await baixarParcial('.botao-pagar-parcial');
+        await toast('Não foi possível confirmar se a baixa parcial foi registrada').waitFor();
+      },
+      () => fecharParcial('A resposta se perdeu, mas o servidor registrou a baixa parcial'),
+      () => contaNaLista(() => servidor.dados.contas_pagar as Registro[]),
+      async () => {
+        await baixarParcial('.botao-pagar-parcial');
+        await toast(JA_REGISTRADA).waitFor();
+      },
+      () => (servidor.dados.contas_pagar as Registro[]).filter((c) => c.historico === 'Vence hoje'),
       1,
       true,
     ],

@@ -1,19 +1,17 @@
 // The writes of the payable and receivable screens that go under one operation's key. A new account is saved
 // once even when its reply was lost. A partial receipt or payment is two requests: the first reads the account
 // and answers a body, the second carries that body on and books the money. The second goes under the dialog's
-// key; after a lost reply the next press sends the body that went, not a new reading (the account has already
-// moved if the server booked it).
+// key, which lives until a reply or a read back of the account settles it, closing the dialog included.
 import { exigirSucesso, http } from '@/core/http';
 import {
-  criarGravacaoUnica,
+  criarOperacaoConferida,
   gravarUmaVez,
   registrosConferem,
-  type GravacaoUnica,
   type Leitura,
+  type OperacaoConferida,
 } from '@/core/http/gravacaoUnica';
-import { TEXTO_JA_REGISTRADA, type OperacaoUnica } from '@/core/http/idempotencia';
-import { toast } from '@/core/bus';
-import { TEXTOS_CONTA_NOVA } from './regras';
+import type { OperacaoUnica } from '@/core/http/idempotencia';
+import { TEXTOS_CONFERENCIA_PARCIAL, TEXTOS_CONTA_NOVA } from './regras';
 
 type Registro = Record<string, unknown>;
 
@@ -38,40 +36,72 @@ export interface CaminhosParcial {
   campoId: string;
 }
 
-/** What identifies a partial for the person: the account and what the dialog holds, not the server's reading. */
-export function criarGravacaoParcial(campoId: string, campos: string[]): GravacaoUnica<Registro> {
-  return criarGravacaoUnica<Registro>((c) => [c[campoId], ...['valor_parcial', ...campos].map((k) => c[k] ?? null)]);
+/** A partial's operation: its key, and step 1's reading of the press whose reply was lost. */
+export interface OperacaoParcial {
+  readonly conferida: OperacaoConferida<null>;
+  /** the step-1 body the lost press went out with, for the account and amount it read */
+  lida: { id: unknown; valor: number; base: Registro } | null;
 }
 
-/** Books one partial; tells the person when the reply was the copy of a lost one, or their later changes stayed out. */
+export function criarOperacaoParcial(): OperacaoParcial {
+  return { conferida: criarOperacaoConferida<null>(TEXTOS_CONFERENCIA_PARCIAL), lida: null };
+}
+
+async function lerPasso1(caminhos: CaminhosParcial, id: unknown, valorParcial: number): Promise<Registro> {
+  const passo1 = exigirSucesso(
+    await http.post(caminhos.leitura, { [caminhos.campoId]: id, valor_parcial: valorParcial }),
+  );
+  return passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? (passo1 as Registro) : {};
+}
+
+/**
+ * Books one partial under the dialog's key; `conferir` reads the account back should the reply be lost. While
+ * the key is kept, the same dialog goes out again over the lost press's reading (the account has moved if the
+ * server booked it), so the server answers with its copy; a changed dialog goes out as it is now, and the
+ * server refuses it if the first was made.
+ */
 export async function gravarParcial(
   caminhos: CaminhosParcial,
-  gravacao: GravacaoUnica<Registro>,
+  parcial: OperacaoParcial,
   id: unknown,
   valorParcial: number,
   resto: Registro,
-): Promise<void> {
-  const pedido: Registro = { [caminhos.campoId]: id, ...resto, valor_parcial: valorParcial };
-  let corpo = pedido;
-  if (!gravacao.pendente) {
-    const passo1 = exigirSucesso(
-      await http.post(caminhos.leitura, { [caminhos.campoId]: id, valor_parcial: valorParcial }),
-    );
-    const base = passo1 && typeof passo1 === 'object' && !Array.isArray(passo1) ? passo1 : {};
-    corpo = { [caminhos.campoId]: id, ...base, ...resto, valor_parcial: valorParcial };
-  }
-  try {
-    const { resposta, repetida, mudou } = await gravacao.criar(corpo, (c, opcoes) =>
-      http.post(caminhos.gravacao, c, opcoes),
-    );
-    exigirSucesso(resposta);
-    if (repetida) toast.info(TEXTO_JA_REGISTRADA);
-    if (mudou) toast.warning(TEXTO_PARCIAL_MUDOU);
-  } catch (erro) {
-    if (gravacao.pendente) toast.warning(TEXTO_PARCIAL_INCERTA);
-    throw erro;
-  }
+  conferir: () => Promise<Leitura<null>>,
+): Promise<'feita' | 'repetida' | 'outros_dados'> {
+  const dialogo: Registro = { [caminhos.campoId]: id, ...resto, valor_parcial: valorParcial };
+  return parcial.conferida.usar(dialogo, conferir, async (operacao) => {
+    const kept = operacao.pendente && parcial.lida && mesmoValor(parcial.lida.id, id) ? parcial.lida : null;
+    let base: Registro;
+    if (kept && kept.valor === valorParcial) base = kept.base;
+    else
+      try {
+        base = await lerPasso1(caminhos, id, valorParcial);
+      } catch (erro) {
+        // the account no longer takes this amount, perhaps because the lost press was booked: the server
+        // decides under the kept key
+        if (!kept) throw erro;
+        base = kept.base;
+      }
+    parcial.lida = { id, valor: valorParcial, base };
+    const corpo: Registro = { [caminhos.campoId]: id, ...base, ...resto, valor_parcial: valorParcial };
+    try {
+      const { desfecho } = await gravarUmaVez(
+        operacao,
+        corpo,
+        (opcoes) => http.post(caminhos.gravacao, corpo, opcoes),
+        {
+          incerta: TEXTO_PARCIAL_INCERTA,
+          jaFeita: TEXTO_PARCIAL_MUDOU,
+        },
+      );
+      return desfecho;
+    } finally {
+      if (!operacao.pendente) parcial.lida = null;
+    }
+  });
 }
+
+const mesmoValor = (a: unknown, b: unknown) => String(a) === String(b);
 
 /** The accounts of a receipt or payment whose reply was lost, read back: whether they are all settled. */
 export async function contasQuitadas<C>(

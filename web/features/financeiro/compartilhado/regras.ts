@@ -119,6 +119,12 @@ export const TEXTOS_CONFERENCIA_RECEBIMENTO = {
   desconhecida:
     'Não foi possível confirmar se as contas foram recebidas; confira a lista: receber as mesmas contas de novo não as lança em dobro.',
 };
+export const TEXTOS_CONFERENCIA_PARCIAL = {
+  registrada: 'A resposta se perdeu, mas o servidor registrou a baixa parcial; a lista mostra o que ele guarda.',
+  ausente: 'O servidor não registrou a baixa parcial; a lista mostra o que ele guarda. Confira e confirme novamente.',
+  desconhecida:
+    'Não foi possível confirmar se a baixa parcial foi registrada; confira a lista: confirmar a mesma baixa de novo não a lança em dobro.',
+};
 export const TEXTOS_CONFERENCIA_PAGAMENTO = {
   registrada: 'A resposta se perdeu, mas o servidor pagou as contas; a lista mostra o que ele guarda.',
   ausente: 'O servidor não pagou as contas; a lista mostra o que ele guarda. Confira e pague novamente.',

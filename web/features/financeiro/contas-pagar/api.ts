@@ -1,10 +1,10 @@
 // Server paths of the payables screens. The list is posted by the shared table to LISTA_CONTAS_PAGAR and its
 // totals by the totals component to TOTAIS_CONTAS_PAGAR.
 import { exigirSucesso, http } from '@/core/http';
-import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import { gravarUmaVez, type Leitura } from '@/core/http/gravacaoUnica';
 import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
-import { gravarParcial, salvarConta } from '../compartilhado/apiContas';
+import { gravarParcial, salvarConta, type OperacaoParcial } from '../compartilhado/apiContas';
 import type { ContaPagar } from './regras';
 
 export const LISTA_CONTAS_PAGAR = '/contapagar';
@@ -17,7 +17,6 @@ const PARCIAL_PAGAR = {
   gravacao: '/contapagar/create-parcial',
   campoId: 'id_conta_pagar',
 };
-export const CAMPOS_PARCIAL_PAGAR = ['data_vencimento', 'data_pagamento', 'id_banco', 'id_meio_pagamento', 'desconto'];
 
 const ids = (contas: ContaPagar[]) => contas.map((c) => ({ id: c.id }));
 
@@ -48,11 +47,12 @@ export const contasPagarApi = {
     }),
   /** step 1 answers a body that step 2 carries on whole, under the fields of the dialog and its key */
   pagarParcial: (
-    gravacao: GravacaoUnica<Record<string, unknown>>,
+    parcial: OperacaoParcial,
     id: unknown,
     valorParcial: number,
     resto: Record<string, unknown>,
-  ) => gravarParcial(PARCIAL_PAGAR, gravacao, id, valorParcial, resto),
+    conferir: () => Promise<Leitura<null>>,
+  ) => gravarParcial(PARCIAL_PAGAR, parcial, id, valorParcial, resto, conferir),
   async agrupar(corpo: AgrupamentoPagar): Promise<void> {
     exigirSucesso(await http.post('/contapagar/agrupar-contas', corpo), 'Não foi possível agrupar as contas.');
   },

@@ -1,10 +1,10 @@
 // Server paths of the receivables screens. The list is posted by the shared table to LISTA_CONTAS_RECEBER
 // and its totals by the totals component to TOTAIS_CONTAS_RECEBER.
 import { exigirSucesso, http } from '@/core/http';
-import { gravarUmaVez, type GravacaoUnica } from '@/core/http/gravacaoUnica';
+import { gravarUmaVez, type Leitura } from '@/core/http/gravacaoUnica';
 import type { OperacaoUnica } from '@/core/http/idempotencia';
 import { lista } from '@/core/mixins/consultas';
-import { gravarParcial, salvarConta } from '../compartilhado/apiContas';
+import { gravarParcial, salvarConta, type OperacaoParcial } from '../compartilhado/apiContas';
 import type { ContaReceber } from './regras';
 
 export const LISTA_CONTAS_RECEBER = '/contareceber';
@@ -17,13 +17,6 @@ const PARCIAL_RECEBER = {
   gravacao: '/contareceber/create-parcial',
   campoId: 'id_conta_receber',
 };
-export const CAMPOS_PARCIAL_RECEBER = [
-  'data_vencimento',
-  'data_recebimento',
-  'id_banco',
-  'id_meio_pagamento',
-  'desconto',
-];
 
 const ids = (contas: ContaReceber[]) => contas.map((c) => ({ id: c.id }));
 
@@ -73,11 +66,12 @@ export const contasReceberApi = {
     }),
   /** step 1 answers a body that step 2 carries on whole, under the dialog's key */
   receberParcial: (
-    gravacao: GravacaoUnica<Record<string, unknown>>,
+    parcial: OperacaoParcial,
     id: unknown,
     valorParcial: number,
     resto: Record<string, unknown>,
-  ) => gravarParcial(PARCIAL_RECEBER, gravacao, id, valorParcial, resto),
+    conferir: () => Promise<Leitura<null>>,
+  ) => gravarParcial(PARCIAL_RECEBER, parcial, id, valorParcial, resto, conferir),
   /** with the dialog's idempotency key, so a press after a lost reply never receives those amounts twice */
   receberParcialMassa: (corpo: Record<string, unknown>, operacao: OperacaoUnica) =>
     gravarUmaVez(operacao, corpo, (opcoes) => http.post('/contareceber/receber-parcial-massa', corpo, opcoes), {

@@ -4,9 +4,10 @@ import { ref, type Ref } from 'vue';
 import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import type { TelaContas } from '../compartilhado/useAcoesContas';
-import { criarOperacaoUnica } from '@/core/http/idempotencia';
-import { criarGravacaoParcial } from '../compartilhado/apiContas';
-import { CAMPOS_PARCIAL_RECEBER, contasReceberApi } from './api';
+import { criarOperacaoConferida } from '@/core/http/gravacaoUnica';
+import { contasQuitadas, criarOperacaoParcial } from '../compartilhado/apiContas';
+import { TEXTOS_CONFERENCIA_PARCIAL } from '../compartilhado/regras';
+import { contasReceberApi } from './api';
 import { falhouComTexto, somar, type ItemParcial } from './recebimento';
 import {
   digitadoOuZero,
@@ -33,13 +34,24 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
   const meioPagamentoParcial = ref<Meio | null>(null);
   const descontoParcial = ref(false);
   const recebimentoParcialItems = ref<ItemParcial[]>([]);
-  // one partial: after a lost reply the dialog stays and the next press sends that same write again
-  const gravacaoParcial = criarGravacaoParcial('id_conta_receber', CAMPOS_PARCIAL_RECEBER);
-  const operacaoMassa = criarOperacaoUnica();
+  // each dialog's key lives until a reply or a read back of its accounts settles it, closing included
+  const parcial = criarOperacaoParcial();
+  const operacaoMassa = criarOperacaoConferida<null>(TEXTOS_CONFERENCIA_PARCIAL);
+  const recebidas = (ids: unknown[]) =>
+    contasQuitadas(
+      ids,
+      (id) => contasReceberApi.buscar(id),
+      (c) => !!c.data_recebimento,
+    );
+
+  /** a partial whose outcome is unknown is read back as its dialog closes or opens; the list shows it */
+  const acertarParciais = () =>
+    Promise.all([parcial.conferida.acertar(tela.atualizar), operacaoMassa.acertar(tela.atualizar)]);
 
   const abertasAgora = () => tela.selecionadas().filter((c) => isContaDisponivelParaRecebimento(c, thisDate()));
 
-  function abrirRecebimentoParcial() {
+  async function abrirRecebimentoParcial() {
+    await acertarParciais();
     const abertas = abertasAgora();
     if (!abertas.length) return toast.warning('Selecione ao menos uma conta em aberto para receber parcialmente.');
     if (abertas.length < tela.selecionadas().length)
@@ -77,8 +89,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
 
   function resetarParcial() {
     if (tela.dialogo.value !== 'receberParcial' && tela.dialogo.value !== 'receberParcialMassa') return;
-    gravacaoParcial.descartar();
-    operacaoMassa.descartar();
+    void acertarParciais();
     valorParcialTexto.value = 0;
     dataRecebimentoParcial.value = null;
     dataVencimentoParcial.value = null;
@@ -99,19 +110,25 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
       return toast.warning('Preencha todos os campos necessários!');
     tela.ocupar('receber_parcial');
     try {
-      await contasReceberApi.receberParcial(gravacaoParcial, conta.id, valor, {
-        data_vencimento: dataVencimentoParcial.value,
-        data_recebimento: dataRecebimentoParcial.value,
-        id_banco: contaParcial.value.id_banco,
-        id_meio_pagamento: meioPagamentoParcial.value.id,
-        desconto: descontoParcial.value,
-      });
+      await contasReceberApi.receberParcial(
+        parcial,
+        conta.id,
+        valor,
+        {
+          data_vencimento: dataVencimentoParcial.value,
+          data_recebimento: dataRecebimentoParcial.value,
+          id_banco: contaParcial.value.id_banco,
+          id_meio_pagamento: meioPagamentoParcial.value.id,
+          desconto: descontoParcial.value,
+        },
+        () => recebidas([conta.id]),
+      );
       tela.atualizar();
     } catch (erro) {
       falhouComTexto(erro, 'Não foi possível realizar o recebimento parcial.');
     } finally {
       tela.liberar('receber_parcial');
-      if (!gravacaoParcial.pendente) resetarParcial();
+      if (!parcial.conferida.pendente) resetarParcial();
     }
   }
 
@@ -124,19 +141,21 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
     if (erro) return toast.warning(erro);
     tela.ocupar('receber_parcial_massa');
     try {
-      const { desfecho } = await contasReceberApi.receberParcialMassa(
-        {
-          id_banco: contaParcial.value!.id_banco,
-          id_meio_pagamento: meioPagamentoParcial.value!.id,
-          data_recebimento: dataRecebimentoParcial.value,
-          contas_receber: recebimentoParcialItems.value.map((i) => ({
-            id: i.id,
-            valor_parcial: valorDigitado(i.valor_parcial),
-            data_vencimento: i.data_vencimento,
-          })),
-          desconto: false,
-        },
-        operacaoMassa,
+      const corpo = {
+        id_banco: contaParcial.value!.id_banco,
+        id_meio_pagamento: meioPagamentoParcial.value!.id,
+        data_recebimento: dataRecebimentoParcial.value,
+        contas_receber: recebimentoParcialItems.value.map((i) => ({
+          id: i.id,
+          valor_parcial: valorDigitado(i.valor_parcial),
+          data_vencimento: i.data_vencimento,
+        })),
+        desconto: false,
+      };
+      const { desfecho } = await operacaoMassa.usar(
+        corpo,
+        () => recebidas(corpo.contas_receber.map((i) => i.id)),
+        (operacao) => contasReceberApi.receberParcialMassa(corpo, operacao),
       );
       if (desfecho !== 'outros_dados') toast.success('Recebimentos parciais realizados com sucesso!');
       tela.atualizar();

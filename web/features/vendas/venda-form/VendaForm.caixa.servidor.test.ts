@@ -465,6 +465,31 @@ describe('receiving customer accounts', () => {
     expect(vm.receberContaFormaPagamento.descricao).toBe('Dinheiro');
   });
 
+  it('closed after a lost reply, reads the accounts back and shows the register the server holds', async () => {
+    const { vm } = await montar();
+    await esperar(() => vm.listaMeiosPagamento.length > 0);
+    await vm.abrirModalReceberContaPdv();
+    vm.receberContaBusca = 'Mar';
+    await vm.buscarContasReceberPdv();
+    const [a] = vm.receberContaResultados;
+    vm.alternarContaPdv(a);
+    const antes = vm.caixaInfo.total_contas_recebidas ?? 0;
+    srv.roteirizar('POST', '/api/contareceber/pdv/receber', { derrubarDepoisDoHandler: true });
+    await vm.receberContaPdv();
+    expect(vm.receberContaAberto).toBe(true);
+    const leituras = chamadas('/caixa/movimentacao').length;
+    // closing alone, with no press after it, brings the register to what the server holds
+    vm.receberContaAberto = false;
+    await esperar(() =>
+      toasts.some(
+        ([, t]) => t === 'A resposta se perdeu, mas o servidor recebeu as contas; o caixa mostra o que ele guarda.',
+      ),
+    );
+    await esperar(() => vm.caixaInfo.total_contas_recebidas === antes + a.valor_receber);
+    expect(chamadas('/caixa/movimentacao').length).toBeGreaterThan(leituras);
+    expect(chamadas('/contareceber/pdv/receber')).toHaveLength(1);
+  });
+
   it('prepares a partial receipt of exactly one account, with the register movement first, loading banks once', async () => {
     const { vm } = await montar();
     vm.receberContaBusca = 'Mar';

@@ -1,6 +1,6 @@
 // Receiving customer accounts at the till: search the open accounts, receive some in full with one payment
 // means, or one in part. The money enters the server's open register; the sale on screen is not touched.
-import { computed, nextTick, onBeforeUnmount, type ComputedRef } from 'vue';
+import { computed, nextTick, onBeforeUnmount, watch, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
 import { criarOperacaoConferida, gravarUmaVez, registrosConferem } from '@/core/http/gravacaoUnica';
@@ -114,6 +114,14 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
   onBeforeUnmount(() => {
     clearTimeout(interno.$_timerBuscaContas);
   });
+  // closed after a receipt left without an answer: the till shows what the server holds before the next press
+  watch(
+    () => vf.receberContaAberto,
+    (aberto, antes) => {
+      if (antes && !aberto && !vf.isRecebendoContaPdv)
+        void conferida.acertar(() => void vf.atualizarCaixaAposRecebimento());
+    },
+  );
   return {
     canReceberContaPdv,
     contaParcialSelecionada,
