@@ -228,6 +228,31 @@ describe('partial receipt', () => {
     expect(srv.registro[1].corpo).toMatchObject({ id_conta_receber: 900, valor_parcial: 30, desconto: false });
   });
 
+  it('at the till, a receipt whose reply was lost keeps its key across closing: pressed again it books once', async () => {
+    const pdv = await abrir({ recebimentoPdv: true });
+    pdv.dataRecebimentoParcial = '2026-12-21';
+    await valor('30');
+    const contasAntes = srv.dados.contas_receber.length;
+    srv.roteirizar('POST', '/api/contareceber/pdv/receber-parcial', { derrubarDepoisDoHandler: true });
+    await receber();
+    await esperar(() => !pdv.isSubmitting);
+    expect(w!.emitted('success')).toBeUndefined();
+    await w!.setProps({ modelValue: false });
+    // the dialog's own end of hiding, which jsdom's missing transitions never reach
+    w!.findComponent({ name: 'BModal' }).vm.$emit('hidden');
+    await flushPromises();
+    await w!.setProps({ modelValue: true });
+    await esperar(() => !!document.querySelector('#receberParcial-valor-parcial'));
+    expect(pdv.valorParcial).toBe(30);
+    await receber();
+    await esperar(() => !!w!.emitted('success'));
+    const envios = srv.registro.filter((r) => r.caminho === '/api/contareceber/pdv/receber-parcial');
+    expect(envios).toHaveLength(2);
+    expect(new Set(envios.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    // the rest of the account is made once: the second press was answered with the first's reply
+    expect(srv.dados.contas_receber.length - contasAntes).toBe(1);
+  });
+
   it('stays closed without an account', async () => {
     w = mount(RecebimentoParcialModal, { props: { modelValue: true, conta: null }, global, attachTo: document.body });
     await flushPromises();
