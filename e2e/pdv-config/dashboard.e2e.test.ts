@@ -85,7 +85,12 @@ describe('till dashboard', () => {
     await autorizar('e-limite');
     await venda('f-cancelada-no-servidor', 1, 'Arroz Branco Tipo 1 5kg', 7);
     await autorizar('f-cancelada-no-servidor');
-    srv.dados.nfce_offline.push({ uuid_venda_terminal: 'f-cancelada-no-servidor', status_fiscal: 'cancelada' });
+    // a cancellation counts with its protocol
+    srv.dados.nfce_offline.push({
+      uuid_venda_terminal: 'f-cancelada-no-servidor',
+      status_fiscal: 'cancelada',
+      protocolo_cancelamento: '135260100000099',
+    });
     await venda('g-assinada', 3, 'Café Torrado e Moído 500g', 1);
     await chamar(
       `desktopApi.nfce.atualizarStatusFiscal('g-assinada', 'pendente_transmissao_backend', { xml_assinado: '<NFe/>' })`,
