@@ -293,6 +293,81 @@ describe('NF-e editor: the seven tabs and the imports', () => {
     expect(erros).toEqual([]);
   });
 
+  it('a draft keeps the order it carries: opened from the list and transmitted, the order is no longer offered and an older draft of it is refused', async () => {
+    const erros = await abrir();
+    await nfe.escolher('.campo-natureza', 'Venda de revenda - 5102', 'revenda');
+    await nfe.avancar('Cliente');
+    await importar('pedido', [902]);
+    await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
+    await nfe.avancar('Produtos');
+    await expect.poll(linhasItens).toBe(1);
+    for (const aba of ['Total da NFe', 'Faturamento', 'Transportador (Opcional)', 'Intermediador (Opcional)'])
+      await nfe.avancar(aba);
+    await nfe.tecla('F2');
+    await nfe.toast('NFe salva com sucesso!').waitFor();
+    await pagina.waitForURL(/#\/nfe$/);
+    const rascunho = (servidor.dados.nfes as Registro[]).at(-1)!;
+    expect(rascunho.dados.pedidos).toEqual([{ id_pedido: 902 }]);
+    // another draft of the same order, written while it was still free
+    const antigo = structuredClone(rascunho);
+
+    const rascunhoNaLista = () =>
+      pagina
+        .locator('.table-app tbody tr', { hasText: 'Distribuidora Pedidos Ltda' })
+        .filter({ has: pagina.locator('.botao-editar') });
+    async function editarETransmitir() {
+      await expect.poll(() => rascunhoNaLista().count()).toBe(1);
+      await rascunhoNaLista().locator('.botao-editar').click();
+      await pagina.locator('.modal.show.dialogo-confirmacao').getByRole('button', { name: 'OK', exact: true }).click();
+      await pagina.waitForURL(/#\/nfe\/nova$/);
+      await nfe.abaAtiva('Natureza');
+      await pagina.locator('.campo-natureza .multiselect__single').waitFor();
+      // an NF-e opened again reaches any tab by its title
+      await pagina.locator('.abas-nfe .nav-link', { hasText: 'Intermediador (Opcional)' }).click();
+      await nfe.abaAtiva('Intermediador (Opcional)');
+      await nfe.tecla('F5');
+      await pagina.locator('#modalTransmitirNfe.show').waitFor();
+      await nfe.tecla('F5');
+    }
+
+    await editarETransmitir();
+    await nfe.toast('NFe transmitida com sucesso!').waitFor();
+    expect(escrito('/nfe/update-nfe').pedidos).toEqual([{ id_pedido: 902 }]);
+    expect(rascunho.status).toBe(4);
+    await pagina.waitForURL(/#\/nfe$/);
+
+    // a new NF-e starts with nothing carried, and the order invoiced is not offered any more
+    await pagina.evaluate(() =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$router.push({ name: 'nfeNova' }),
+    );
+    await nfe.abaAtiva('Natureza');
+    await nfe.campo('nfe-importar-pedido').click();
+    await pagina.locator('#importarPedido.show .campo-importar-pedido').click();
+    await expect
+      .poll(() => pagina.locator('#importarPedido .campo-importar-pedido .multiselect__element').allInnerTexts())
+      .toEqual(['901 - Distribuidora Pedidos Ltda', '903 - Distribuidora Pedidos Ltda']);
+    await pagina.keyboard.press('Escape');
+    await nfe.semDialogo();
+
+    // the older draft, opened and transmitted, is refused naming the order and the NF-e that carried it
+    const id = Math.max(...(servidor.dados.nfes as Registro[]).map((n) => Number(n.id))) + 1;
+    servidor.dados.nfes.push({ ...antigo, id });
+    await pagina.evaluate(() => (location.hash = '#/nfe'));
+    await pagina.waitForURL(/#\/nfe$/);
+    await editarETransmitir();
+    await nfe
+      .toast(`O pedido 902 já foi importado para a NF-e ${String(rascunho.numero)}`)
+      .first()
+      .waitFor();
+    const outro = (servidor.dados.nfes as Registro[]).find((n) => n.id === id)!;
+    expect(outro.status).not.toBe(4);
+    expect(nfe.pedidos('/nfe/update-nfe').map((r) => (r.corpo as Registro).dados?.pedidos)).toEqual([
+      [{ id_pedido: 902 }],
+      [{ id_pedido: 902 }],
+    ]);
+    expect(erros).toEqual([]);
+  });
+
   it('quotes, service orders and NFC-e: unpaid products, no payments to carry, the CFOP for all, refNFCe, a failed total', async () => {
     const erros = await abrir();
     // the nature's CFOP for every item

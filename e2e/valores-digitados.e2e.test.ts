@@ -305,6 +305,11 @@ describe('typed amounts in the web sale form', () => {
       await campo.click({ position: { x: 4, y: 8 } });
       await pagina.keyboard.type('5');
       await expect(campo.inputValue(), id).resolves.toBe('5');
+      // the caret left after the typed text: a click beside it selects too, nothing glues to the 5
+      await pagina.keyboard.press('End');
+      await campo.click({ position: { x: 4, y: 8 } });
+      await pagina.keyboard.type('7');
+      await expect(campo.inputValue(), id).resolves.toBe('7');
     }
   });
 

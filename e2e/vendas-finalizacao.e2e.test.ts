@@ -112,6 +112,43 @@ describe('web sale form finishing', () => {
     });
   });
 
+  it('removes a line with its button: the sale, its total and its NFC-e go without it, and the cancelled line keeps the button', async () => {
+    await abrir();
+    await venderArroz();
+    await pagina.locator('#buscarProduto input').focus();
+    await pagina.keyboard.type(ARROZ, { delay: 15 });
+    await pagina.keyboard.press('Enter');
+    await expect.poll(() => linhas().count()).toBe(2);
+    await expect.poll(() => pagina.locator('.venda-total').innerText()).toBe('55,80');
+    const botoes = (linha: number) =>
+      linhas()
+        .nth(linha)
+        .locator('button')
+        .evaluateAll((bs) => bs.map((b) => b.getAttribute('title')));
+    expect(await botoes(1)).toEqual(['Diminuir', 'Aumentar', 'Ajustar preço', 'Remover item']);
+
+    await linhas().nth(1).getByRole('button', { name: 'Remover item' }).click();
+    await pagina.locator('.modal.show', { hasText: 'Cancelar o item' }).getByRole('button', { name: 'Sim' }).click();
+    await toast('Item cancelado com sucesso!').waitFor();
+    await expect.poll(() => linhas().nth(1).getAttribute('class')).toContain('venda-linha-cancelada');
+    expect(await botoes(1)).toEqual(['Remover item']);
+    await expect.poll(() => pagina.locator('.venda-total').innerText()).toBe('27,90');
+    // lowering a quantity of 1 leaves the line as it is: a line goes by its remove button
+    await linhas().nth(0).getByTitle('Diminuir').click();
+    await expect(linhas().nth(0).locator('.venda-linha-quantidade').innerText()).resolves.toBe('1,000');
+    expect(await linhas().count()).toBe(2);
+
+    const aba = await pagarEmDinheiro('pagamento-nfce');
+    await expect.poll(() => linhas().count()).toBe(0);
+    const enviada = chamadas('/nfe/create')[0].corpo.dados;
+    expect([enviada.price, enviada.productOfTradeCollection.length]).toEqual([27.9, 1]);
+    expect(chamadas('/nfe/transmitter')).toHaveLength(1);
+    const venda = (servidor.dados.vendas_web as Record<string, any>[])[0];
+    expect([venda.autorizada, venda.productOfTradeCollection.map((l: any) => l.quantity)]).toEqual([true, [1]]);
+    await aba;
+    await pagina.bringToFront();
+  });
+
   it('asks before leaving a sale in progress, gives change for cash above the total, leaves a word on the emptied form and offers the shortcuts in the footer', async () => {
     await abrir();
     await comCaptura(pagina, 'venda-troco', async () => {

@@ -22,6 +22,7 @@ const CAMPOS_TOTAIS = [
 ] as const;
 
 const copia = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null));
+const presente = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '';
 
 export function totaisIniciais(nfeData?: Registro | null): Registro {
   const totais: Registro = { rateio_desconto: false };
@@ -73,11 +74,33 @@ function transportadorDoDocumento(nfeData: Registro): Registro {
   };
 }
 
-/** sections of the billing and carrier tabs */
+const VINCULOS = { pedidos: 'id_pedido', orcamentos: 'id_orcamento', os: 'id_ordem_servico' } as const;
+
+/**
+ * The orders, quotes and service orders the opened NF-e carries: a stored one keeps them, so saving and
+ * transmitting it marks them as a new one would. A new document carries none, nor the return of another:
+ * the returned goods' orders stay with the NF-e that invoiced them.
+ */
+export function importacoesDoDocumento(abertura: AberturaNfe | null): Record<keyof typeof VINCULOS, Registro[]> {
+  const nfeData = abertura?.nfeData;
+  const guardada = !!nfeData && presente(nfeData.nfeId) && !abertura?.fromDevolucao;
+  const vinculos = (campo: keyof typeof VINCULOS) => {
+    const chave = VINCULOS[campo];
+    if (!guardada) return [];
+    return comoLista<Registro>(nfeData[campo])
+      .filter((v) => presente(v?.[chave]))
+      .map((v) => ({ [chave]: v[chave] }));
+  };
+  return { pedidos: vinculos('pedidos'), orcamentos: vinculos('orcamentos'), os: vinculos('os') };
+}
+
+/** sections of the billing and carrier tabs, and the documents the NF-e carries */
 export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
   const nfeData = abertura?.nfeData ?? null;
+  const importacoes = importacoesDoDocumento(abertura);
   if (!nfeData) {
     return {
+      ...importacoes,
       formFaturamento: {
         forma_pagamento: null,
         pagamentos: [],
@@ -89,6 +112,7 @@ export function secoesDoDocumento(abertura: AberturaNfe | null): Registro {
     };
   }
   return {
+    ...importacoes,
     formFaturamento: faturamentoDoDocumento(nfeData),
     formTransportador: abertura?.fromRetornoCompra ? {} : transportadorDoDocumento(nfeData),
   };

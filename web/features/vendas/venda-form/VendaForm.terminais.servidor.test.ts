@@ -119,6 +119,19 @@ describe('terminal step', () => {
     expect(textos('warning')).toEqual(['Selecione um terminal.']);
     expect(chamadas('/pos/solicitar-pagamento')).toEqual([]);
   });
+
+  it.each([
+    ['a credit card on the own terminal app', 1, CREDITO],
+    ['a Pix on Smart-TEF', 11, PIX],
+  ])('charges nothing for %s above what the sale owes since its price was lowered', async (_caso, id, forma) => {
+    const vm = await vendaNoTerminal(id, [pago(forma, 40)], {});
+    estadoPdv.productOfTradeCollection = [{ ...linha, price: 30, totalPrice: 30 }];
+    await vm.solicitarPagamentoPos();
+    expect(textos('warning')).toEqual([
+      `O pagamento "${forma.descricao}" de R$ 40,00 passa do que a venda deve (R$ 30,00): altere-o para R$ 30,00. Só o dinheiro dá troco.`,
+    ]);
+    expect([chamadas('/pos/solicitar-pagamento'), vm.posStep]).toEqual([[], 1]);
+  });
 });
 
 describe('Smart-TEF', () => {
