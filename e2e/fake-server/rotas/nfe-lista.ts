@@ -22,7 +22,7 @@ import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semen
 import type { Contexto, ServidorFalso } from '../tipos';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
-import { recusaDeJaImportado } from './nfe-importacoes';
+import { liberarImportadosDaNfe, recusaDeJaImportado, semDocumentosImportados } from './nfe-importacoes';
 import { documentosVendaWeb, nfceCheckout } from './vendas';
 import { acaoDeVenda } from './vendas-lista';
 import { pessoas } from './widgets';
@@ -230,6 +230,7 @@ export function registrar(servidor: ServidorFalso): void {
     exigirStatus(n, AUTORIZADA, 'Somente NF-e autorizada pode ser cancelada.');
     exigirTexto('justificativa', c.justificativa, 'A justificativa tem que possuir no mínimo 15 caracteres');
     Object.assign(n, { status: CANCELADA, justificativa_cancelamento: textoDoCorpo(c.justificativa) });
+    liberarImportadosDaNfe(servidor, ctx.empresaId, n);
     return ok('Cancelamento de NF-e homologado');
   });
   rota('/nfe/carta-correcao', (ctx, c) => {
@@ -284,8 +285,9 @@ export function registrar(servidor: ServidorFalso): void {
   rota('/nfe/devolucao-venda', (ctx, c) => {
     const n = nota(ctx, c.id_nfe);
     exigirStatus(n, AUTORIZADA, 'Somente NF-e autorizada pode ser devolvida.');
+    // the return gives the goods back: the orders and quotes stay with the note that invoiced them
     const dados = {
-      ...structuredClone(n.dados ?? {}),
+      ...structuredClone(semDocumentosImportados(n.dados ?? {})),
       finNFe: 4,
       keyDevolution: n.chave,
       natureza: { id: 9501, descricao: 'Devolução de venda', cfop: { codigo: '1202' } },
