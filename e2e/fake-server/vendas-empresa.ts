@@ -312,7 +312,7 @@ export function vendasDoPainel(servidor: ServidorFalso, empresa: number | null):
 }
 
 /** what a register counted: the company's concluded and cancelled sales made while it was open */
-export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
   return vendasDaEmpresa(servidor, Number(caixa.id_empresa)).filter(
     (v) => v.id_caixa !== undefined && texto(v.id_caixa) === texto(caixa.id),
   );
@@ -322,7 +322,7 @@ export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registr
  * The pre-sales a register took the money of at the restaurant checkout, as sales: the closing's total and
  * its payments on their forms; what was handed over beyond the total went back as change.
  */
-export function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
   const formas = lista(servidor.dados.formas_pagamento);
   return lista(servidor.dados.restaurante_fechamentos)
     .filter(
@@ -342,9 +342,18 @@ export function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro):
       const pago = pagamentos.reduce((s, p) => s + centavos(p.value), 0);
       return {
         id_empresa: f.id_empresa,
+        numero: f.pre_venda_id,
+        pre_venda: true,
+        emissao: f.pago_em ?? caixa.data_abertura,
         valorTotal: f.valor_total,
         remainder: Math.max(0, pago - centavos(f.valor_total)) / 100,
         paymentModeCollection: pagamentos,
       };
     });
 }
+
+/** what a register took, as its closing and its reports read it: its sales and the pre-sales paid at it */
+export const vendasRecebidasNoCaixa = (servidor: ServidorFalso, caixa: Registro): Registro[] => [
+  ...vendasDoCaixa(servidor, caixa),
+  ...preVendasPagasDoCaixa(servidor, caixa),
+];

@@ -27,10 +27,9 @@ import {
   concluirVenda,
   dadosDaVenda,
   pagamentosDaVenda,
-  preVendasPagasDoCaixa,
   rostoDaLista,
   usosDeCredito,
-  vendasDoCaixa,
+  vendasRecebidasNoCaixa,
   vendaCancelada,
 } from '../vendas-empresa';
 import { creditosDe } from './cliente-creditos';
@@ -76,7 +75,7 @@ const CHAVES_GERAIS_VENDA: Registro = {
 /** the species a blind closing counts */
 const ESPECIES_FECHAMENTO_WEB = ['dinheiro', 'pix', 'credito_loja', 'debito', 'credito', 'beneficios'];
 
-/** The demo register: open since the morning of 20 December 2026. */
+/** The demo register: the administrator's, open since the morning of 20 December 2026. */
 const CAIXAS_WEB_DEMO: Registro[] = [
   {
     id: 1,
@@ -84,6 +83,9 @@ const CAIXAS_WEB_DEMO: Registro[] = [
     aberto: true,
     data_abertura: '2026-12-20 08:05:00',
     valor_abertura: 100,
+    // its operator, as a register opened on the screen carries it: the reports pick sessions by it
+    usuario: 'Administrador Demo',
+    id_usuario: 1,
     movimentos: [],
   },
 ];
@@ -173,7 +175,7 @@ function apurarCaixa(servidor: ServidorFalso, caixa: Registro): { resumo: Regist
     somarNoGrupo(m, cents);
   }
   // the sales made while it was open, by payment form
-  const vendas = [...vendasDoCaixa(servidor, caixa), ...preVendasPagasDoCaixa(servidor, caixa)];
+  const vendas = vendasRecebidasNoCaixa(servidor, caixa);
   const validas = vendas.filter((v) => !vendaCancelada(v));
   const porForma = new Map<string, number>();
   let vendaNaGaveta = 0;
