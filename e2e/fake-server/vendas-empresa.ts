@@ -29,6 +29,22 @@ export function vendasDaEmpresa(servidor: ServidorFalso, empresa: number | null)
   ].filter((v) => v.id_empresa === empresa);
 }
 
+/**
+ * The id of a new NF-e or web sale. The server keeps them in one table, and the list actions they share
+ * ("/nfe/cancel", "/nfe/consult" and the like) tell them apart by id alone: a new one takes the next id of its
+ * own list that no other document of the company holds.
+ */
+export function idDeDocumentoNovo(servidor: ServidorFalso, empresa: number | null, proprios: Registro[]): number {
+  const tomados = new Set(
+    [...lista(servidor.dados.nfes).filter((n) => n.id_empresa === empresa), ...vendasDaEmpresa(servidor, empresa)].map(
+      (x) => String(x.id),
+    ),
+  );
+  let id = Math.max(0, ...proprios.map((x) => Number(x.id) || 0)) + 1;
+  while (tomados.has(String(id))) id += 1;
+  return id;
+}
+
 const CANCELADA = 3;
 export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
 

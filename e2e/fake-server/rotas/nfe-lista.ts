@@ -22,6 +22,7 @@ import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semen
 import type { Contexto, ServidorFalso } from '../tipos';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
+import { idDeDocumentoNovo } from '../vendas-empresa';
 import { liberarImportadosDaNfe, recusaDeJaImportado, semDocumentosImportados } from './nfe-importacoes';
 import { documentosVendaWeb, nfceCheckout } from './vendas';
 import { acaoDeVenda } from './vendas-lista';
@@ -132,7 +133,6 @@ export function registrar(servidor: ServidorFalso): void {
     d.configuracoes_nfce
       .filter((c: Registro) => c.id_empresa === ctx.empresaId && Number(c.modelo) === 55)
       .map((c: Registro) => String(c.serie));
-  const proximoId = () => d.nfes.reduce((m: number, n: Registro) => Math.max(m, Number(n.id) || 0), 0) + 1;
   const arquivo = (nome: string) => `${base()}${nome}`;
 
   rota('/nfe/lista-nfe', (ctx, c) => ({
@@ -272,7 +272,7 @@ export function registrar(servidor: ServidorFalso): void {
     const n = nota(ctx, c.id);
     const copia = {
       ...structuredClone(n),
-      id: proximoId(),
+      id: idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes),
       status: EDITANDO,
       numero: null,
       chave: '',
@@ -292,7 +292,7 @@ export function registrar(servidor: ServidorFalso): void {
       keyDevolution: n.chave,
       natureza: { id: 9501, descricao: 'Devolução de venda', cfop: { codigo: '1202' } },
     };
-    const id = proximoId();
+    const id = idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes);
     d.nfes.push({ id, id_empresa: ctx.empresaId, status: EDITANDO, numero: null, chave: '', tpNF: 0, dados });
     return ok('Devolução preparada.', { id, dados });
   });
@@ -383,7 +383,7 @@ export function registrar(servidor: ServidorFalso): void {
     const invalido = arquivos.find((p) => !pareceXml(p.texto));
     if (invalido) return falhaValidacao({ [invalido.nome]: ['O arquivo não é um XML de NF-e.'] });
     for (const p of arquivos) {
-      const id = proximoId();
+      const id = idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes);
       const numero = Number(/<nNF>(\d+)<\/nNF>/.exec(p.texto)?.[1]) || 7000 + id;
       d.nfes.push({
         id,

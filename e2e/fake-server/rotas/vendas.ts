@@ -26,6 +26,7 @@ import { lancarContasDaVenda } from './contas-receber';
 import {
   concluirVenda,
   dadosDaVenda,
+  idDeDocumentoNovo,
   pagamentosDaVenda,
   rostoDaLista,
   usosDeCredito,
@@ -729,7 +730,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     const dados = corpoDe(ctx).dados;
     const recusa = validar(dados, ctx);
     if (recusa) return recusa;
-    const id = vendas().reduce((m, v) => Math.max(m, Number(v.id) || 0), 0) + 1;
+    const id = idDeDocumentoNovo(servidor, ctx.empresaId, vendas());
     const venda = { ...structuredClone(dados), id, id_empresa: ctx.empresaId, status: dados.status ?? 1 };
     vendas().push(venda);
     salva(venda);
