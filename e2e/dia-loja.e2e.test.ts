@@ -5,10 +5,11 @@
 // receivables, then found in the cash book and in the receivables report; the day's deposit reconciled from
 // the bank's OFX, the reconciliation deleted and done again (one receivable); part of the sale returned as
 // the customer's credit and the credit spent on her next sale. Then the books read back: an order carried into
-// an authorised NF-e (no longer offered, a second NF-e of it refused), a product given a composition and made
-// in Produção (its stock and its input's), the purchased product on an NF-e with the XML's NCM, an order's
-// billing reversed with one instalment received and billed again (owed once), the cash period reports and the
-// expenses by payment date with the day's figures.
+// an authorised NF-e (no longer offered, a second NF-e of it refused; the NF-e cancelled, it is invoiced by a new
+// one), a product given a composition and made in Produção (its stock and its input's), the purchased product on
+// an NF-e with the XML's NCM, an order's billing reversed with one instalment received and billed again (owed
+// once), the cash period reports and the expenses by payment date with the day's figures, and the register
+// closed at the day's end found under its operator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -26,6 +27,7 @@ import { PDFParse } from 'pdf-parse';
 import { lerXlsx } from './harness/xlsx';
 import { INSTANTES, calendario } from './harness/relogio';
 import { CHAVE_NOTA_FORNECEDOR, notaFornecedor } from './harness/nota-fornecedor';
+import { relatorioDoDia as relatorioDaTela } from './harness/relatorio-do-dia';
 
 const CLIENTE = 'Papelaria Bom Dia';
 const PRODUTO = 'Café Especial Torrado 500g';
@@ -763,13 +765,12 @@ describe("a shop's day in the browser", () => {
     },
   ];
 
-  it('carries an authorised order into an NF-e: no longer offered for import, and a second NF-e of it refused', async () => {
-    const { hoje } = calendario(INSTANTES[0].agora);
-    const pedido = pedidoAutorizado(emDinheiro(hoje));
-    const opcaoDoPedido = (dialogo: Locator) =>
-      dialogo.locator('.campo-importar-pedido .multiselect__element', {
-        hasText: new RegExp(`^\\s*${pedido.numero} - `),
-      });
+  const opcaoDoPedido = (dialogo: Locator, pedido: Registro) =>
+    dialogo.locator('.campo-importar-pedido .multiselect__element', {
+      hasText: new RegExp(`^\\s*${pedido.numero} - `),
+    });
+  /** a new NF-e of goods with the order imported from its dialog, transmitted: the page back at the list */
+  async function emitirNfeDoPedido(pedido: Registro): Promise<Registro> {
     const nfe = editorNfe(pagina, servidor);
     await ir('#/nfe/nova');
     await nfe.abaAtiva('Natureza');
@@ -778,7 +779,7 @@ describe("a shop's day in the browser", () => {
     const dialogo = pagina.locator('#importarPedido.show');
     await dialogo.waitFor();
     await dialogo.locator('.campo-importar-pedido').click();
-    await opcaoDoPedido(dialogo).click();
+    await opcaoDoPedido(dialogo, pedido).click();
     await dialogo.locator('.modal-title').click();
     await dialogo.locator('.botao-importar-nfe').click();
     await nfe.toast('Pedido(s) importado(s) com sucesso!').waitFor();
@@ -788,7 +789,14 @@ describe("a shop's day in the browser", () => {
     await nfe.avancar('Intermediador (Opcional)');
     await nfe.transmitir();
     await pagina.waitForURL(/#\/nfe$/);
-    const autorizada = (servidor.dados.nfes as Registro[]).at(-1)!;
+    return (servidor.dados.nfes as Registro[]).at(-1)!;
+  }
+
+  it('carries an authorised order into an NF-e: no longer offered for import, and a second NF-e of it refused', async () => {
+    const { hoje } = calendario(INSTANTES[0].agora);
+    const pedido = pedidoAutorizado(emDinheiro(hoje));
+    const nfe = editorNfe(pagina, servidor);
+    const autorizada = await emitirNfeDoPedido(pedido);
     expect(autorizada).toMatchObject({ status: 4, dados: { pedidos: [{ id_pedido: pedido.id_pedido }] } });
     // marked with the invoice that carried it; still "Autorizado", so the list bills it
     expect(pedido).toMatchObject({ status: 3, nfe_importada: { numero: autorizada.numero } });
@@ -801,7 +809,7 @@ describe("a shop's day in the browser", () => {
     await outro.waitFor();
     await outro.locator('.campo-importar-pedido').click();
     await outro.locator('.campo-importar-pedido .multiselect__element').first().waitFor();
-    expect(await opcaoDoPedido(outro).count()).toBe(0);
+    expect(await opcaoDoPedido(outro, pedido).count()).toBe(0);
     // a draft that names it all the same (a list read before the first was authorised) is refused
     const segunda = await peloServidor('/nfe/create-nfe', { dados: autorizada.dados, tpNF: 1 });
     expect(segunda.status).toBe(422);
@@ -809,6 +817,32 @@ describe("a shop's day in the browser", () => {
       `O pedido ${pedido.numero} já foi importado para a NF-e ${autorizada.numero}: não é emitida uma segunda NF-e do mesmo documento.`,
     ]);
     expect((servidor.dados.nfes as Registro[]).filter((n) => n.dados?.pedidos?.length && n.chave)).toHaveLength(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('cancels that NF-e from the list: the order is offered again and a new NF-e invoices it', async () => {
+    const nfes = servidor.dados.nfes as Registro[];
+    const primeira = nfes.find((n) => n.status === 4 && n.dados?.pedidos?.length)!;
+    const pedido = (servidor.dados.pedidos as Registro[]).find((p) => p.nfe_importada?.id === primeira.id)!;
+    await ir('#/nfe');
+    const linha = pagina
+      .locator('.table-app tbody tr', { hasText: primeira.dados.buyer.nome })
+      .filter({ has: pagina.locator('.celula-numero strong', { hasText: new RegExp(`^${primeira.numero}$`) }) });
+    await linha.locator('.botao-cancelar').click();
+    const caixa = pagina.locator('.modal.show.dialogo-confirmacao');
+    await caixa.getByText('Deseja cancelar a NFe?').waitFor();
+    await caixa.locator('input').fill('Nota emitida com o valor errado');
+    await lista.botaoModal('OK').click();
+    await lista.toast('NFe cancelada com sucesso!').waitFor();
+    expect(primeira.status).toBe(3);
+    expect(pedido.nfe_importada).toBeUndefined();
+
+    // offered again in the import, and carried by the new NF-e
+    const segunda = await emitirNfeDoPedido(pedido);
+    expect(segunda).toMatchObject({ status: 4, dados: { pedidos: [{ id_pedido: pedido.id_pedido }] } });
+    expect(segunda.numero).not.toBe(primeira.numero);
+    expect(pedido.nfe_importada).toMatchObject({ id: segunda.id, numero: segunda.numero });
+    expect(nfes.filter((n) => n.status === 4 && n.dados?.pedidos?.length)).toEqual([segunda]);
     expect(erros).toEqual([]);
   });
 
@@ -991,25 +1025,13 @@ describe("a shop's day in the browser", () => {
   });
 
   /** a report of the period today–today asked for from its card, read back from the PDF that opens */
-  async function relatorioDoDia(rota: string, nome: string, chaves: Record<string, boolean> = {}): Promise<string[]> {
-    const { hoje } = calendario(INSTANTES[0].agora);
-    await ir(rota);
-    const secao = pagina.locator(`[data-relatorio="${nome}"]`);
-    await secao.waitFor();
-    const datas = secao.locator('input[type="date"]');
-    await datas.nth(0).fill(hoje);
-    await datas.nth(1).fill(hoje);
-    for (const [chave, ligada] of Object.entries(chaves)) await secao.locator(`#${chave}`).setChecked(ligada);
-    const aba = contexto.waitForEvent('page');
-    await secao.getByRole('button', { name: 'Visualizar', exact: true }).click();
-    await lista.botaoModal('OK').click();
-    const relatorio = await aba;
-    await expect.poll(() => relatorio.url()).toMatch(/\/arquivos\//);
-    const pdf = new Uint8Array(await (await fetch(relatorio.url())).arrayBuffer());
-    await relatorio.close();
-    await pagina.bringToFront();
-    return (await new PDFParse({ data: pdf }).getText()).text.split('\n').map((l) => l.replace(/\s+/g, ' ').trim());
-  }
+  const relatorioDoDia = (rota: string, nome: string, chaves: Record<string, boolean> = {}, escolhas = {}) =>
+    relatorioDaTela(dia, calendario(INSTANTES[0].agora).hoje, rota, nome, { chaves, escolhas });
+  /** a register's stored time as the closing report shows it: "20/12 08:05" */
+  const quandoBr = (v: unknown) => {
+    const [d, hora] = String(v).split(' ');
+    return `${d.split('-').reverse().join('/').slice(0, 5)} ${hora.slice(0, 5)}`;
+  };
   const reaisBr = (v: number) =>
     `R$ ${v.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
@@ -1017,8 +1039,7 @@ describe("a shop's day in the browser", () => {
     const resumo = (await peloServidor('/caixa/movimentacao', {})).corpo;
     const caixa = (servidor.dados.caixas_web as Registro[]).find((c) => c.id_empresa === 1 && c.aberto)!;
     const fechamento = await relatorioDoDia('#/relatorios-vendas', 'fechamento-caixa-usuarios');
-    const [dia, hora] = String(caixa.data_abertura).split(' ');
-    const abertura = `${dia.split('-').reverse().join('/').slice(0, 5)} ${hora.slice(0, 5)}`;
+    const abertura = quandoBr(caixa.data_abertura);
     expect(fechamento).toContain(
       [
         caixa.usuario ?? '—',
@@ -1065,6 +1086,35 @@ describe("a shop's day in the browser", () => {
     // by due day the day holds neither instalment: they fall due later
     const vencidas = await relatorioDoDia('#/relatoriosFinanceiro', 'despesas', { 'rf-data-pagamento': false });
     expect(vencidas.some((l) => l.startsWith('NF-e 4711'))).toBe(false);
+    expect(erros).toEqual([]);
+  });
+
+  it("closes the seeded register at the day's end: the finance closing finds it under the administrator", async () => {
+    const caixa = (servidor.dados.caixas_web as Registro[]).find((c) => c.id_empresa === 1 && c.aberto)!;
+    await ir('#/venda-nova');
+    await pagina.locator('.caixa-abertura-horario').waitFor();
+    await pagina.getByTestId('painel-caixa').click();
+    const recibo = contexto.waitForEvent('page');
+    await pagina.locator('#sidebar-caixa').getByTestId('fechar-caixa').click();
+    await pagina.getByRole('dialog', { name: 'Fechar o caixa' }).getByRole('button', { name: 'Sim' }).click();
+    await toastVisivel('Caixa fechado com sucesso!').waitFor();
+    await (await recibo).close();
+    await pagina.bringToFront();
+    expect(caixa.aberto).toBe(false);
+
+    const fechamento = await relatorioDoDia(
+      '#/relatoriosFinanceiro',
+      'fechamento-caixa',
+      {},
+      {
+        'rf-usuario': 'Administrador Demo',
+      },
+    );
+    const fechado = quandoBr(caixa.data_fechamento);
+    expect(fechamento.filter((l) => l.startsWith('Administrador Demo'))).toEqual([
+      expect.stringContaining(`${quandoBr(caixa.data_abertura)} ${fechado}`),
+    ]);
+    expect(fechamento).toContain('1 caixa(s)');
     expect(erros).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
 // delivery, a table paid by slip under its customer, and an online order paid in cash at the courier's
 // return. The day ends reading the books back against the money handled: the slip's instalments under that
 // customer, the cash payment on the board, the panels hold no ticket of a closed order, and the register's
-// closing receipt adds up what went into the drawer.
+// closing receipt adds up what went into the drawer, as the finance reports' movement and closing read it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { comCaptura } from './harness/navegador';
@@ -15,7 +15,8 @@ import { abrirDia, fecharDia, type Dia } from './harness/dia';
 import { semearDemo } from './fake-server/semente-demo';
 import { capturarParaDocs } from './harness/capturas';
 import type { Registro } from './fake-server/semente';
-import { INSTANTE_COMUM, emSaoPaulo } from './harness/relogio';
+import { INSTANTE_COMUM, calendario, emSaoPaulo } from './harness/relogio';
+import { relatorioDoDia } from './harness/relatorio-do-dia';
 import { PDFParse } from 'pdf-parse';
 
 const MESA = 1;
@@ -604,6 +605,30 @@ describe("a restaurant's day in the browser", () => {
         `TOTAL DO CAIXA (=) ${reais(gaveta + mao.pix)}`,
       ]),
     );
+    expect(erros).toEqual([]);
+  });
+
+  it("the finance reports read the day's register as its closing did: the courier's cash among its sales", async () => {
+    const { hoje } = calendario(INSTANTE_COMUM);
+    const movimento = await relatorioDoDia(dia, hoje, '#/relatoriosFinanceiro', 'movimento-caixa', {
+      chaves: { 'rf-considerar-vendas': true },
+    });
+    const vendas = movimento.filter((l) => /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2} Venda /.test(l));
+    const web501 = (servidor.dados.pedidos_online as Registro[]).find((p) => p.id === 501)!;
+    const paga = (servidor.dados.restaurante_fechamentos as Registro[]).find(
+      (f) => f.atendimento_id === web501.checkout_context.atendimento_id && f.status === 'pago',
+    )!;
+    expect(vendas.filter((l) => l.includes(' Pré-venda '))).toContainEqual(
+      expect.stringMatching(new RegExp(`Venda Pré-venda ${paga.pre_venda_id} Administrador Demo R\\$ 57,00$`)),
+    );
+    const centavos = (l: string) => Number(/R\$ (-?[\d.]+,\d{2})$/.exec(l)![1].replace(/\./g, '').replace(',', ''));
+    // one reading of what the register took: the receipt's sales, listed one by one
+    expect(vendas.reduce((s, l) => s + centavos(l), 0)).toBe(mao.vendas);
+
+    const fechamento = await relatorioDoDia(dia, hoje, '#/relatoriosFinanceiro', 'fechamento-caixa', {
+      escolhas: { 'rf-usuario': 'Administrador Demo' },
+    });
+    expect(fechamento).toContain(`Total de vendas: R$ ${br(mao.vendas)}`);
     expect(erros).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import Decimal from 'decimal.js';
 import { postarNoFalso } from './postar-teste';
+import { cobrarMesa, pagarMesaEmPreVenda } from './mesa-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { PDFParse } from 'pdf-parse';
@@ -27,25 +28,11 @@ const resumo = async () => (await chamar('/caixa/movimentacao', {})).corpo as Re
 const forma = (descricao: string) => servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === descricao)!;
 const pagamento = (descricao: string, value: number) => ({ ...forma(descricao), value });
 
-/** A table of the restaurant with one line of `valor`, its charge drafted at the checkout: the draft's id. */
-async function cobrarMesa(valor: number): Promise<number> {
-  const d = servidor.dados;
-  const id = Math.max(0, ...(d.restaurante_atendimentos as Registro[]).map((a) => Number(a.id))) + 1;
-  d.restaurante_atendimentos.push({ id, id_empresa: 1, mesa_id: null, status: 'aberto' });
-  const item = { id: id * 100, id_empresa: 1, atendimento_id: id, produto_descricao: 'Prato', status: 'entregue' };
-  d.restaurante_itens.push({ ...item, quantidade: 1, valor_unitario: valor, valor_total: valor });
-  const rascunho = await chamar('/restaurante/checkout/criar-rascunho', {
-    atendimento_id: id,
-    itens: [{ atendimento_item_id: item.id, quantidade: 1 }],
-  });
-  return rascunho.corpo.data.id;
-}
-
 /** A table paid at the checkout with an NFC-e. */
 async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): Promise<void> {
   const dados = {
     restaurante_checkout: true,
-    restaurante_fechamento_id: await cobrarMesa(valor),
+    restaurante_fechamento_id: await cobrarMesa(servidor, chamar, valor),
     isNFce: true,
     price: valor,
     // the body the checkout sends: the notes handed over, and the change beside them
@@ -55,17 +42,6 @@ async function pagarMesa(valor: number, pagamentos: Registro[], troco: number): 
   };
   const nota = (await chamar('/nfe/create', { dados })).corpo;
   expect((await chamar('/nfe/transmitter', { id: nota.id })).corpo.status).toBe(true);
-}
-
-/** A table billed as a pre-sale at the checkout and paid there. */
-async function pagarMesaEmPreVenda(valor: number, pagamentos: Registro[]): Promise<void> {
-  const fechamento = await cobrarMesa(valor);
-  expect((await chamar(`/restaurante/checkout/${fechamento}/gerar-pre-venda`, {})).corpo.status).toBe(true);
-  const pago = await chamar(`/restaurante/checkout/${fechamento}/confirmar-pagamento`, {
-    documento_tipo: 'pre_venda',
-    pagamentos,
-  });
-  expect(pago.corpo.fechamento.status).toBe('pago');
 }
 
 /** A sale of the web sale form of `valor`, authorised. */
@@ -109,7 +85,7 @@ describe('the register counts what stayed in the drawer', () => {
   it('counts a table paid as a pre-sale at the restaurant checkout, less the change', async () => {
     const dinheiro = forma('Dinheiro').id;
     const pix = forma('PIX').id;
-    await pagarMesaEmPreVenda(19, [
+    await pagarMesaEmPreVenda(servidor, chamar, 19, [
       { forma_pagamento_id: pix, valor: 4 },
       { forma_pagamento_id: dinheiro, valor: 20 },
     ]);

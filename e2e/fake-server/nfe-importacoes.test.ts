@@ -174,4 +174,76 @@ describe('the NF-e imports on the fake server', () => {
       );
     },
   );
+
+  const levarPara = (campo: string, chave: string, id: number) => ({ [campo]: [{ [chave]: id }] });
+  const cancelar = (id: unknown) => chamar('/nfe/cancel', { id, justificativa: 'Nota emitida com erro no valor' });
+  const lerNfe = async (id: unknown) => (await chamar('/nfe/nfe-by-id', { id })).corpo.nfe as Registro;
+  const recusa = (rotulo: string, numero: unknown) =>
+    `${rotulo} já foi importado para a NF-e ${String(numero)}: não é emitida uma segunda NF-e do mesmo documento.`;
+
+  it.each([
+    ['an order', 'pedidos', 'id_pedido', 902, '/pedido/pedidos-autorizados', '/pedido/importar', 'O pedido 902', 3],
+    [
+      'a quote',
+      'orcamentos',
+      'id_orcamento',
+      952,
+      '/orcamento/orcamentos-autorizados',
+      '/nfe/importar-orcamento',
+      'O orçamento 952',
+      3,
+    ],
+  ])(
+    '%s in a cancelled NF-e is offered again and invoiced by a new NF-e; the refusal names the standing one',
+    async (_caso, campo, chave, id, lista, conversao, rotulo, status) => {
+      const levados = levarPara(campo, chave, id);
+      const offered = async () => ((await chamar(lista)).corpo.data as Registro[]).map((r) => r[chave]);
+      const primeira = (await criar(levados)).corpo.id;
+      const autorizada = await transmitir(primeira);
+      expect(await offered()).not.toContain(id);
+      // the return of the note gives the goods back: it does not carry the document again
+      const devolucao = (await chamar('/nfe/devolucao-venda', { id_nfe: primeira })).corpo;
+      expect(devolucao.dados[campo]).toBeUndefined();
+      expect((await cancelar(primeira)).corpo).toMatchObject({ status: true });
+
+      const liberado = (servidor.dados[campo] as Registro[]).find((r) => r[chave] === id)!;
+      expect(liberado.status).toBe(status);
+      expect(liberado.nfe_importada).toBeUndefined();
+      expect(await offered()).toContain(id);
+      expect((await chamar(conversao, levados)).status).toBe(200);
+      const segunda = await transmitir((await criar(levados)).corpo.id);
+      expect(segunda).toMatchObject({ status: true, msg: 'Autorizado o uso da NF-e' });
+      expect(segunda.numero).not.toBe(autorizada.numero);
+      expect(liberado.nfe_importada).toMatchObject({ numero: segunda.numero });
+      // a third one is refused by the NF-e that stands, never by the cancelled one
+      expect((await criar(levados)).corpo.errors.importados).toEqual([recusa(rotulo, segunda.numero)]);
+    },
+  );
+
+  it.each([
+    ['the editor', '/nfe/transmitter-nfe'],
+    ['the list', '/nfe/transmitter'],
+  ])(
+    'an older draft keeps its imports through an update that omits them, and %s refuses it once another NF-e carries them',
+    async (_caso, caminho) => {
+      const levados = levarPara('pedidos', 'id_pedido', 901);
+      const antiga = (await criar(levados)).corpo.id;
+      // the editor's save of the draft without its imports: the document still carries them
+      const semImportacoes = await chamar('/nfe/update-nfe', { id: antiga, dados: nfeDe({}), tpNF: 1 });
+      expect(semImportacoes.corpo).toMatchObject({ status: true });
+      expect((await lerNfe(antiga)).pedidos).toEqual([{ id_pedido: 901 }]);
+
+      const outra = await transmitir((await criar(levados)).corpo.id);
+      expect(outra).toMatchObject({ status: true });
+      expect((await chamar(caminho, { id: antiga })).corpo).toEqual({
+        status: false,
+        msg: recusa('O pedido 901', outra.numero),
+      });
+      expect((servidor.dados.nfes as Registro[]).filter((n) => n.chave)).toHaveLength(1);
+      // a draft whose body names its imports takes them as written
+      const terceira = (await criar(levarPara('pedidos', 'id_pedido', 902))).corpo.id;
+      await chamar('/nfe/update-nfe', { id: terceira, dados: nfeDe({ pedidos: [] }), tpNF: 1 });
+      expect((await lerNfe(terceira)).pedidos).toEqual([]);
+    },
+  );
 });

@@ -36,6 +36,36 @@ describe('the NF-e list on the fake server', () => {
   }
   const nfe = (id: number) => (servidor.dados.nfes as Registro[]).find((n) => n.id === id)!;
 
+  it('gives a new note and a new web sale ids no other document holds: the list cancels the note, not a sale', async () => {
+    const ids = () => [...servidor.dados.nfes, ...(servidor.dados.vendas_web ?? [])].map((x: Registro) => x.id);
+    // a web sale under the id the next note would have taken
+    const proximo = Math.max(...ids()) + 1;
+    const venda = { id: proximo, id_empresa: 1, numero: 77, status: 4, statusTransmissao: 4, valorTotal: 10 };
+    (servidor.dados.vendas_web ??= []).push(venda);
+    const copia = (await chamar('/nfe/duplicar', { id: 902 })).corpo.id;
+    expect(copia).not.toBe(proximo);
+    expect((await chamar('/nfe/transmitter', { id: copia })).corpo.status).toBe(true);
+    expect((await chamar('/nfe/cancel', { id: copia, justificativa: 'Erro no valor da nota' })).corpo.status).toBe(
+      true,
+    );
+    expect([nfe(copia).status, venda.status]).toEqual([3, 4]);
+
+    // and the sale form's next sale skips the id of a note
+    const nota = { ...structuredClone(nfe(902)), id: proximo + 1 };
+    servidor.dados.nfes.push(nota);
+    const dinheiro = servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === 'Dinheiro')!;
+    const nova = await chamar('/nfe/create', {
+      dados: {
+        isNFce: true,
+        status: 1,
+        price: 10,
+        productOfTradeCollection: [{ product: { id: 1, descricao: 'Arroz' }, quantity: 1, totalPrice: 10 }],
+        paymentModeCollection: [{ ...dinheiro, value: 10 }],
+      },
+    });
+    expect(nova.corpo.data.id).toBe(proximo + 2);
+  });
+
   it('lists only the company’s notes, filtered and paged, with both statuses', async () => {
     const { corpo } = await chamar('/nfe/lista-nfe', { columnFilters: {}, page: 1, per_page: 100 });
     const ids = corpo.data.map((l: Registro) => l.id);

@@ -1,7 +1,7 @@
 // Two sendings of one NFC-e that overlap (the till's F5 and its batch): like the authority, the fake's
 // fiscal gate authorises a document once and answers the second sending as a duplicate, and two keys
 // under one number are judged one after the other, so a race shows in the tests instead of two
-// authorisations.
+// authorisations; two documents judged side by side each get their own protocol.
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -133,5 +133,21 @@ describe("the fiscal gate's desk", () => {
     expect(resultados.map((r) => r.status).sort()).toEqual(['autorizada', 'rejeitada']);
     expect(resultados.find((r) => r.status === 'rejeitada')).toMatchObject({ codigo: '539' });
     expect(srv.dados.nfce_offline.filter((x) => x.uuid_venda_terminal === 'v2')).toHaveLength(1);
+  });
+
+  it('over HTTP: two sales authorised side by side get a protocol each', async () => {
+    const vendas = [7, 8].map((numero) => ({ uuid_venda_terminal: `v${numero}`, numero, numeroNota: numero }));
+    const xmls = await Promise.all(vendas.map((venda) => assinada({ venda })));
+    const soltar = mesaDe(srv).reter();
+    const envios = xmls.map((xml, i) =>
+      transmitir([{ uuid_venda_terminal: `v${vendas[i].numero}`, chave: chaveDe(xml), serie: 1, xml_assinado: xml }]),
+    );
+    await vi.waitFor(() => expect(mesaDe(srv).emAnalise()).toHaveLength(2));
+    soltar();
+    const resultados = (await Promise.all(envios)).flat();
+
+    expect(resultados.map((r) => r.status)).toEqual(['autorizada', 'autorizada']);
+    expect(new Set(resultados.map((r) => r.protocolo)).size).toBe(2);
+    expect(new Set(srv.dados.nfce_offline.map((x) => x.protocolo)).size).toBe(2);
   });
 });

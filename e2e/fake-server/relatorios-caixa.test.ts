@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PDFParse } from 'pdf-parse';
 import { postarNoFalso } from './postar-teste';
+import { pagarMesaEmPreVenda } from './mesa-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
 import { calendario, INSTANTES } from '../harness/relogio';
@@ -82,6 +83,53 @@ describe('the cash period reports', () => {
       'Sangria Depósito Administrador Demo R$ -30,00',
     ]);
     expect(linhas).toEqual(expect.arrayContaining(['Entradas: R$ 150,00', 'Saídas: R$ 30,00', 'Saldo: R$ 120,00']));
+  });
+});
+
+describe('a day with a restaurant pre-sale paid in cash at the register', () => {
+  const reais = (texto: string) => Number(texto.replace(/\./g, '').replace(',', '.'));
+  const valoresDa = (linha: string) => [...linha.matchAll(/R\$ (-?[\d.]+,\d{2})/g)].map((m) => reais(m[1]));
+
+  it("the movement lists it with the register's own, and its totals are the closing's", async () => {
+    Object.assign(servidor.dados.caixas_web[0], { aberto: false, data_abertura: `${dia(-3)} 08:05:00` });
+    await chamar('/caixa/create', { id_tipo: 1, valor_abertura: 100 });
+    await chamar('/caixa/create', { id_tipo: 3, valor_movimento: 30, descricao: 'Depósito' });
+    // a table of 57,00 paid with a note of 60,00: 3,00 went back as change
+    const dinheiro = servidor.dados.formas_pagamento.find((f: Registro) => f.descricao === 'Dinheiro')!;
+    const paga = await pagarMesaEmPreVenda(servidor, chamar, 57, [{ forma_pagamento_id: dinheiro.id, valor: 60 }]);
+    expect((await chamar('/caixa/create', { id_tipo: 2, valor_movimento: 127 })).corpo.status).toBe(true);
+
+    const periodo = { data_inicial: hoje, data_final: hoje };
+    const movimento = await linhasDoRelatorio('/relatorios/movimento-caixa', { ...periodo, considerar_vendas: true });
+    const vendas = movimento.filter((l) => l.startsWith(br(hoje)) && l.includes(' Venda '));
+    expect(vendas.map((l) => l.replace(/^\S+ \d{2}:\d{2} /, ''))).toEqual([
+      `Venda Pré-venda ${paga.pre_venda_id} Administrador Demo R$ 57,00`,
+    ]);
+    const fechamento = await linhasDoRelatorio('/relatorios/fechamento-caixa', { ...periodo, usuario: 1 });
+    const sessoes = fechamento.filter((l) => l.startsWith('Administrador Demo'));
+    expect(sessoes).toHaveLength(1);
+    const [inicial, vendido, sangrias, suprimentos, gaveta] = valoresDa(sessoes[0]);
+    expect([inicial, vendido, sangrias, suprimentos, gaveta]).toEqual([100, 57, 30, 0, 127]);
+    // one reading of what the register took: the same sales, and all in cash, the drawer is the balance
+    expect(vendas.flatMap(valoresDa).reduce((s, v) => s + v, 0)).toBe(vendido);
+    expect(fechamento).toContain(`Total de vendas: R$ ${vendido.toFixed(2).replace('.', ',')}`);
+    const saldo = movimento.find((l) => l.startsWith('Saldo:'))!;
+    expect(valoresDa(saldo)).toEqual([gaveta]);
+  });
+});
+
+describe("the seeded register, the administrator's", () => {
+  it('is his row of the finance closing once he closes it', async () => {
+    Object.assign(servidor.dados.caixas_web[0], { data_abertura: `${hoje} 08:05:00` });
+    expect((await chamar('/caixa/create', { id_tipo: 2, valor_movimento: 100 })).corpo.status).toBe(true);
+    const administrador = servidor.dados.usuarios.find((u: Registro) => u.email === 'admin@demo.com.br')!;
+    const linhas = await linhasDoRelatorio('/relatorios/fechamento-caixa', {
+      data_inicial: hoje,
+      data_final: hoje,
+      usuario: administrador.id,
+    });
+    expect(linhas.filter((l) => l.startsWith('Administrador Demo'))).toHaveLength(1);
+    expect(linhas).toContain('1 caixa(s)');
   });
 });
 

@@ -29,6 +29,22 @@ export function vendasDaEmpresa(servidor: ServidorFalso, empresa: number | null)
   ].filter((v) => v.id_empresa === empresa);
 }
 
+/**
+ * The id of a new NF-e or web sale. The server keeps them in one table, and the list actions they share
+ * ("/nfe/cancel", "/nfe/consult" and the like) tell them apart by id alone: a new one takes the next id of its
+ * own list that no other document of the company holds.
+ */
+export function idDeDocumentoNovo(servidor: ServidorFalso, empresa: number | null, proprios: Registro[]): number {
+  const tomados = new Set(
+    [...lista(servidor.dados.nfes).filter((n) => n.id_empresa === empresa), ...vendasDaEmpresa(servidor, empresa)].map(
+      (x) => String(x.id),
+    ),
+  );
+  let id = Math.max(0, ...proprios.map((x) => Number(x.id) || 0)) + 1;
+  while (tomados.has(String(id))) id += 1;
+  return id;
+}
+
 const CANCELADA = 3;
 export const vendaCancelada = (v: Registro) => Number(v.status) === CANCELADA;
 
@@ -312,7 +328,7 @@ export function vendasDoPainel(servidor: ServidorFalso, empresa: number | null):
 }
 
 /** what a register counted: the company's concluded and cancelled sales made while it was open */
-export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
   return vendasDaEmpresa(servidor, Number(caixa.id_empresa)).filter(
     (v) => v.id_caixa !== undefined && texto(v.id_caixa) === texto(caixa.id),
   );
@@ -322,7 +338,7 @@ export function vendasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registr
  * The pre-sales a register took the money of at the restaurant checkout, as sales: the closing's total and
  * its payments on their forms; what was handed over beyond the total went back as change.
  */
-export function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
+function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro): Registro[] {
   const formas = lista(servidor.dados.formas_pagamento);
   return lista(servidor.dados.restaurante_fechamentos)
     .filter(
@@ -342,9 +358,18 @@ export function preVendasPagasDoCaixa(servidor: ServidorFalso, caixa: Registro):
       const pago = pagamentos.reduce((s, p) => s + centavos(p.value), 0);
       return {
         id_empresa: f.id_empresa,
+        numero: f.pre_venda_id,
+        pre_venda: true,
+        emissao: f.pago_em ?? caixa.data_abertura,
         valorTotal: f.valor_total,
         remainder: Math.max(0, pago - centavos(f.valor_total)) / 100,
         paymentModeCollection: pagamentos,
       };
     });
 }
+
+/** what a register took, as its closing and its reports read it: its sales and the pre-sales paid at it */
+export const vendasRecebidasNoCaixa = (servidor: ServidorFalso, caixa: Registro): Registro[] => [
+  ...vendasDoCaixa(servidor, caixa),
+  ...preVendasPagasDoCaixa(servidor, caixa),
+];

@@ -48,31 +48,45 @@ const pagamentosEmTexto = (pagamentos: unknown) =>
 
 /** a quote carried into an authorised NF-e: "Importado para NFe" */
 export const STATUS_ORCAMENTO_IMPORTADO_NFE = 8;
+const ORCAMENTO_AUTORIZADO = 3;
+const NFE_AUTORIZADA = 4;
+
+/** the documents an NF-e can carry: the NF-e's data names them under their collection's name */
+const LEVADOS = [
+  { colecao: 'pedidos', chave: 'id_pedido', rotulo: 'O pedido', status: null },
+  { colecao: 'orcamentos', chave: 'id_orcamento', rotulo: 'O orçamento', status: STATUS_ORCAMENTO_IMPORTADO_NFE },
+] as const;
+
+const daEmpresa = (servidor: ServidorFalso, colecao: string, empresaId: number | null): Registro[] =>
+  ((servidor.dados[colecao] ?? []) as Registro[]).filter((r) => r.id_empresa === empresaId);
 
 /** the orders and quotes an NF-e names (`pedidos`, `orcamentos` of its data), as the company holds them */
 function levadosPelaNfe(servidor: ServidorFalso, empresaId: number | null, dados: Registro) {
-  const d = servidor.dados;
-  const nomeados = (colecao: string, campo: string, chave: string) => {
-    const ids = new Set(lista(dados?.[campo]).map((x: Registro) => String(x?.[chave] ?? '')));
-    return ((d[colecao] ?? []) as Registro[]).filter((r) => r.id_empresa === empresaId && ids.has(String(r[chave])));
-  };
-  return [
-    ...nomeados('pedidos', 'pedidos', 'id_pedido').map((r) => ({
-      r,
-      rotulo: `O pedido ${String(r.numero)}`,
-      status: null,
-    })),
-    ...nomeados('orcamentos', 'orcamentos', 'id_orcamento').map((r) => ({
-      r,
-      rotulo: `O orçamento ${String(r.numero)}`,
-      status: STATUS_ORCAMENTO_IMPORTADO_NFE,
-    })),
-  ];
+  return LEVADOS.flatMap(({ colecao, chave, rotulo, status }) => {
+    const ids = new Set(lista(dados?.[colecao]).map((x: Registro) => String(x?.[chave] ?? '')));
+    return daEmpresa(servidor, colecao, empresaId)
+      .filter((r) => ids.has(String(r[chave])))
+      .map((r) => ({ r, rotulo: `${rotulo} ${String(r.numero)}`, status }));
+  });
 }
 
 /**
- * Why an NF-e may not carry the documents it names: one of them is in another authorised NF-e already
- * (the same goods would be invoiced twice). Null when none is.
+ * The NF-e standing with a document in it: the one its mark names while that NF-e is authorised. A document's
+ * marks belong to the NF-e that carried it: cancelling the NF-e releases them (`liberarImportadosDaNfe`), and
+ * a mark left by a cancelled one holds nothing.
+ */
+function nfeQueLeva(servidor: ServidorFalso, r: Registro): Registro | null {
+  const marca = r.nfe_importada;
+  if (!marca) return null;
+  const nfe = ((servidor.dados.nfes ?? []) as Registro[]).find(
+    (n) => n.id_empresa === r.id_empresa && String(n.id) === String(marca.id),
+  );
+  return nfe && Number(nfe.status) === NFE_AUTORIZADA ? nfe : null;
+}
+
+/**
+ * Why an NF-e may not carry the documents it names: one of them is in another standing NF-e already (the same
+ * goods would be invoiced twice). Null when none is.
  */
 export function recusaDeJaImportado(
   servidor: ServidorFalso,
@@ -80,12 +94,12 @@ export function recusaDeJaImportado(
   dados: Registro,
   idNfe: unknown = null,
 ): string | null {
-  const ja = levadosPelaNfe(servidor, empresaId, dados).find(
-    ({ r }) => r.nfe_importada && String(r.nfe_importada.id) !== String(idNfe),
-  );
-  return ja
-    ? `${ja.rotulo} já foi importado para a NF-e ${String(ja.r.nfe_importada.numero)}: não é emitida uma segunda NF-e do mesmo documento.`
-    : null;
+  for (const { r, rotulo } of levadosPelaNfe(servidor, empresaId, dados)) {
+    const outra = nfeQueLeva(servidor, r);
+    if (outra && String(outra.id) !== String(idNfe))
+      return `${rotulo} já foi importado para a NF-e ${String(outra.numero)}: não é emitida uma segunda NF-e do mesmo documento.`;
+  }
+  return null;
 }
 
 /**
@@ -100,7 +114,39 @@ export function marcarImportadosNaNfe(servidor: ServidorFalso, empresaId: number
   }
 }
 
-const naoImportado = (r: Registro) => !r.nfe_importada;
+/**
+ * A cancelled NF-e releases what it carried: each document marked with it is offered again and may go into a
+ * new NF-e; a quote is authorised again.
+ */
+export function liberarImportadosDaNfe(servidor: ServidorFalso, empresaId: number | null, doc: Registro): void {
+  for (const { colecao, status } of LEVADOS) {
+    for (const r of daEmpresa(servidor, colecao, empresaId)) {
+      if (!r.nfe_importada || String(r.nfe_importada.id) !== String(doc.id)) continue;
+      delete r.nfe_importada;
+      if (status !== null && Number(r.status) === status) r.status = ORCAMENTO_AUTORIZADO;
+    }
+  }
+}
+
+const naoImportado = (servidor: ServidorFalso, r: Registro) => !nfeQueLeva(servidor, r);
+
+/** the links of an NF-e's data to what was imported into it */
+const VINCULOS_NFE = ['pedidos', 'orcamentos', 'os', 'refNFCe'] as const;
+const nomeado = (dados: Registro | undefined, campo: string) => dados?.[campo] !== undefined && dados[campo] !== null;
+
+/**
+ * A stored NF-e's new data: its imports are the document's, so what the new data does not name stays as the
+ * document carries it; named (an empty list included), it is taken as written.
+ */
+export function comImportacoesDoDocumento(novos: Registro, guardados: Registro | undefined): Registro {
+  const mantidos = VINCULOS_NFE.filter((campo) => !nomeado(novos, campo) && nomeado(guardados, campo));
+  return { ...novos, ...Object.fromEntries(mantidos.map((campo) => [campo, structuredClone(guardados![campo])])) };
+}
+
+/** an NF-e's data without the orders, quotes and service orders it invoiced */
+export function semDocumentosImportados({ pedidos: _p, orcamentos: _o, os: _s, ...resto }: Registro): Registro {
+  return resto;
+}
 
 export function registrar(servidor: ServidorFalso): void {
   const d = servidor.dados;
@@ -152,7 +198,7 @@ export function registrar(servidor: ServidorFalso): void {
     const numero = corpoDe(ctx).numero;
     return sucesso(
       (d.pedidos ?? [])
-        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3 && naoImportado(p))
+        .filter((p) => p.id_empresa === ctx.empresaId && Number(p.status) === 3 && naoImportado(servidor, p))
         .filter((p) => numero === undefined || numero === null || String(p.numero).includes(String(numero)))
         .map((p) => ({
           id_pedido: p.id_pedido,
@@ -169,7 +215,13 @@ export function registrar(servidor: ServidorFalso): void {
     exigirQuemImporta(ctx);
     const ja = recusaDeJaImportado(servidor, ctx.empresaId, corpoDe(ctx));
     if (ja) return falhaValidacao({ pedidos: [ja] });
-    const docs = escolhidos(ctx, 'pedidos', 'pedidos', 'id_pedido', (p) => Number(p.status) === 3 && naoImportado(p));
+    const docs = escolhidos(
+      ctx,
+      'pedidos',
+      'pedidos',
+      'id_pedido',
+      (p) => Number(p.status) === 3 && naoImportado(servidor, p),
+    );
     if (!docs.length) return nenhum('pedidos');
     const comTransporte = docs.find((p) => p.transporte)?.transporte ?? {};
     return sucesso({

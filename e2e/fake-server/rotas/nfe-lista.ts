@@ -22,7 +22,8 @@ import { MANIFESTOS_STATUS, SITUACOES_AGRUPAMENTO, chaveNfeDemo } from '../semen
 import type { Contexto, ServidorFalso } from '../tipos';
 import { PREFIXO_ARQUIVOS } from './mdfe';
 import { autorizarNfe, rejeicaoDaSefaz } from './nfe';
-import { recusaDeJaImportado } from './nfe-importacoes';
+import { idDeDocumentoNovo } from '../vendas-empresa';
+import { liberarImportadosDaNfe, recusaDeJaImportado, semDocumentosImportados } from './nfe-importacoes';
 import { documentosVendaWeb, nfceCheckout } from './vendas';
 import { acaoDeVenda } from './vendas-lista';
 import { pessoas } from './widgets';
@@ -132,7 +133,6 @@ export function registrar(servidor: ServidorFalso): void {
     d.configuracoes_nfce
       .filter((c: Registro) => c.id_empresa === ctx.empresaId && Number(c.modelo) === 55)
       .map((c: Registro) => String(c.serie));
-  const proximoId = () => d.nfes.reduce((m: number, n: Registro) => Math.max(m, Number(n.id) || 0), 0) + 1;
   const arquivo = (nome: string) => `${base()}${nome}`;
 
   rota('/nfe/lista-nfe', (ctx, c) => ({
@@ -230,6 +230,7 @@ export function registrar(servidor: ServidorFalso): void {
     exigirStatus(n, AUTORIZADA, 'Somente NF-e autorizada pode ser cancelada.');
     exigirTexto('justificativa', c.justificativa, 'A justificativa tem que possuir no mínimo 15 caracteres');
     Object.assign(n, { status: CANCELADA, justificativa_cancelamento: textoDoCorpo(c.justificativa) });
+    liberarImportadosDaNfe(servidor, ctx.empresaId, n);
     return ok('Cancelamento de NF-e homologado');
   });
   rota('/nfe/carta-correcao', (ctx, c) => {
@@ -271,7 +272,7 @@ export function registrar(servidor: ServidorFalso): void {
     const n = nota(ctx, c.id);
     const copia = {
       ...structuredClone(n),
-      id: proximoId(),
+      id: idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes),
       status: EDITANDO,
       numero: null,
       chave: '',
@@ -284,13 +285,14 @@ export function registrar(servidor: ServidorFalso): void {
   rota('/nfe/devolucao-venda', (ctx, c) => {
     const n = nota(ctx, c.id_nfe);
     exigirStatus(n, AUTORIZADA, 'Somente NF-e autorizada pode ser devolvida.');
+    // the return gives the goods back: the orders and quotes stay with the note that invoiced them
     const dados = {
-      ...structuredClone(n.dados ?? {}),
+      ...structuredClone(semDocumentosImportados(n.dados ?? {})),
       finNFe: 4,
       keyDevolution: n.chave,
       natureza: { id: 9501, descricao: 'Devolução de venda', cfop: { codigo: '1202' } },
     };
-    const id = proximoId();
+    const id = idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes);
     d.nfes.push({ id, id_empresa: ctx.empresaId, status: EDITANDO, numero: null, chave: '', tpNF: 0, dados });
     return ok('Devolução preparada.', { id, dados });
   });
@@ -381,7 +383,7 @@ export function registrar(servidor: ServidorFalso): void {
     const invalido = arquivos.find((p) => !pareceXml(p.texto));
     if (invalido) return falhaValidacao({ [invalido.nome]: ['O arquivo não é um XML de NF-e.'] });
     for (const p of arquivos) {
-      const id = proximoId();
+      const id = idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes);
       const numero = Number(/<nNF>(\d+)<\/nNF>/.exec(p.texto)?.[1]) || 7000 + id;
       d.nfes.push({
         id,

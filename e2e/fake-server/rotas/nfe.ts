@@ -19,8 +19,9 @@ import { pdfDocumento } from '../pdf';
 import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { ALIQUOTAS_NFE_DEMO, STATUS_NFE } from '../semente-nfe';
+import { idDeDocumentoNovo } from '../vendas-empresa';
 import { PREFIXO_ARQUIVOS } from './mdfe';
-import { marcarImportadosNaNfe, recusaDeJaImportado } from './nfe-importacoes';
+import { comImportacoesDoDocumento, marcarImportadosNaNfe, recusaDeJaImportado } from './nfe-importacoes';
 
 export const TAMANHO_MAXIMO_COMPROVANTE = 10485760;
 const TIPOS_COMPROVANTE = ['application/pdf', 'image/jpeg', 'image/png'];
@@ -253,7 +254,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (ehResposta(r)) return r;
     const importado = jaImportado(ctx, r.dados);
     if (importado) return importado;
-    const id = d.nfes.reduce((m, n) => Math.max(m, Number(n.id) || 0), 0) + 1;
+    const id = idDeDocumentoNovo(servidor, ctx.empresaId, d.nfes);
     d.nfes.push({ id, id_empresa: ctx.empresaId, status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados), ...r });
     return resposta('NFe criada com sucesso!', { id });
   });
@@ -264,6 +265,7 @@ export function registrar(servidor: ServidorFalso): void {
     if (doc.status === STATUS_NFE.AUTORIZADA) return recusa('NF-e autorizada não pode ser alterada.');
     const r = rascunho(ctx);
     if (ehResposta(r)) return r;
+    r.dados = comImportacoesDoDocumento(r.dados, doc.dados);
     const importado = jaImportado(ctx, r.dados, doc.id);
     if (importado) return importado;
     Object.assign(doc, r, { status: STATUS_NFE.EDITANDO, emissao: emissaoDe(r.dados) });

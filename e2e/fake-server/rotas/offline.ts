@@ -214,7 +214,7 @@ function xmlEventoCancelamento(e: {
 /** The signed NFC-e through the fiscal gate: authorised with a protocol, or rejected with code and reason. */
 async function avaliarNfceAssinada(
   entrada: Registro,
-  sequencia: number,
+  proximoProtocolo: () => number,
   emissor: Registro | null,
   autorizadas: Registro[] = [],
   recebidaEm?: Date,
@@ -227,7 +227,8 @@ async function avaliarNfceAssinada(
   return {
     uuid_venda_terminal,
     status: 'autorizada',
-    protocolo: `1352600${String(sequencia).padStart(8, '0')}`,
+    // taken once judged: documents judged side by side each get their own
+    protocolo: `1352600${String(proximoProtocolo()).padStart(8, '0')}`,
     xml_autorizado: entrada.xml_assinado,
     motivo: 'Autorizado o uso da NF-e',
     codigo: '100',
@@ -239,6 +240,8 @@ export function registrar(servidor: ServidorFalso): void {
   d.grupos_produto ??= structuredClone(GRUPOS_DEMO);
   d.vendas_offline ??= [];
   d.nfce_offline ??= [];
+  // the authority numbers its protocols one by one, from those it already gave
+  let protocolos = d.nfce_offline.length;
   d.nfce_recebidas ??= [];
   d.cancelamentos_offline ??= [];
   d.caixas_offline ??= [];
@@ -407,7 +410,7 @@ export function registrar(servidor: ServidorFalso): void {
       const uuid = alvo.uuid_venda_terminal;
       const resultado = await avaliarNfceAssinada(
         n,
-        d.nfce_offline.length + 1,
+        () => (protocolos += 1),
         emitenteDe(servidor, ctx.empresaId),
         d.nfce_offline,
         agoraDoRelogio(),

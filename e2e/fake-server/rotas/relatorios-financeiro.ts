@@ -11,7 +11,7 @@ import { documentoDoPedido, TABELAS_RELATORIO } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { relatorioReceitas } from './contas-receber';
 import { resumoCaixa } from './vendas';
-import { vendasDoCaixa } from '../vendas-empresa';
+import { vendaCancelada, vendasRecebidasNoCaixa } from '../vendas-empresa';
 import type { Celula, FormatoColuna } from '../pdf';
 
 const DIREITO = 'financeiro';
@@ -155,12 +155,13 @@ function movimentoDeCaixa(ctx: Contexto): TabelaCaixa {
       });
     }
     if (corpo.considerar_vendas === true) {
-      for (const v of vendasDoCaixa(ctx.servidor, c)) {
-        if ([3, 14].includes(Number(v.status)) || !(centavosDe(v.valorTotal) > 0)) continue;
+      // what the register took, as its closing counts it
+      for (const v of vendasRecebidasNoCaixa(ctx.servidor, c)) {
+        if (vendaCancelada(v) || !(centavosDe(v.valorTotal) > 0)) continue;
         linhas.push({
           quando: textoDoCorpo(v.emissao),
           tipo: 'Venda',
-          descricao: `Venda ${textoDoCorpo(v.numero ?? v.id)}`,
+          descricao: `${v.pre_venda === true ? 'Pré-venda' : 'Venda'} ${textoDoCorpo(v.numero ?? v.id)}`,
           usuario,
           cents: centavosDe(v.valorTotal),
         });

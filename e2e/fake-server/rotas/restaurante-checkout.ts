@@ -2,7 +2,16 @@
 // rotas/restaurante-salao.ts), the attendants, the preview of a charge's totals worked plainly from the
 // request body in cents, and the closings: drafts kept by their idempotency key, pre-sales that need an
 // open cash register, cancellation, payment confirmation that frees the table, and their documents.
-import { centavos, corpoRegistro, diasSaoPaulo, erroHttp, falha, mesmoId, sucesso } from '../envelope';
+import {
+  centavos,
+  corpoRegistro,
+  dataHoraSaoPaulo,
+  diasSaoPaulo,
+  erroHttp,
+  falha,
+  mesmoId,
+  sucesso,
+} from '../envelope';
 import { randomBytes } from 'node:crypto';
 import { exigirDireito } from '../direitos';
 import type { Registro, Semente } from '../semente';
@@ -422,6 +431,8 @@ export function registrar(servidor: ServidorFalso): void {
         return falha(422, 'Cliente do financeiro não encontrado.');
       Object.assign(f, {
         status: 'pago',
+        // the register's wall clock, as its movements keep it
+        pago_em: dataHoraSaoPaulo(),
         pagamentos: structuredClone(pagamentos),
         id_pessoa_financeiro: c.id_pessoa_financeiro ?? null,
         payload_resultado: { pagamento: { financeiro: { valor_a_receber: aReceber / 100 } } },

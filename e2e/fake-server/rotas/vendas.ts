@@ -26,11 +26,11 @@ import { lancarContasDaVenda } from './contas-receber';
 import {
   concluirVenda,
   dadosDaVenda,
+  idDeDocumentoNovo,
   pagamentosDaVenda,
-  preVendasPagasDoCaixa,
   rostoDaLista,
   usosDeCredito,
-  vendasDoCaixa,
+  vendasRecebidasNoCaixa,
   vendaCancelada,
 } from '../vendas-empresa';
 import { creditosDe } from './cliente-creditos';
@@ -76,7 +76,7 @@ const CHAVES_GERAIS_VENDA: Registro = {
 /** the species a blind closing counts */
 const ESPECIES_FECHAMENTO_WEB = ['dinheiro', 'pix', 'credito_loja', 'debito', 'credito', 'beneficios'];
 
-/** The demo register: open since the morning of 20 December 2026. */
+/** The demo register: the administrator's, open since the morning of 20 December 2026. */
 const CAIXAS_WEB_DEMO: Registro[] = [
   {
     id: 1,
@@ -84,6 +84,9 @@ const CAIXAS_WEB_DEMO: Registro[] = [
     aberto: true,
     data_abertura: '2026-12-20 08:05:00',
     valor_abertura: 100,
+    // its operator, as a register opened on the screen carries it: the reports pick sessions by it
+    usuario: 'Administrador Demo',
+    id_usuario: 1,
     movimentos: [],
   },
 ];
@@ -173,7 +176,7 @@ function apurarCaixa(servidor: ServidorFalso, caixa: Registro): { resumo: Regist
     somarNoGrupo(m, cents);
   }
   // the sales made while it was open, by payment form
-  const vendas = [...vendasDoCaixa(servidor, caixa), ...preVendasPagasDoCaixa(servidor, caixa)];
+  const vendas = vendasRecebidasNoCaixa(servidor, caixa);
   const validas = vendas.filter((v) => !vendaCancelada(v));
   const porForma = new Map<string, number>();
   let vendaNaGaveta = 0;
@@ -727,7 +730,7 @@ function registrarDocumentosVenda(servidor: ServidorFalso): void {
     const dados = corpoDe(ctx).dados;
     const recusa = validar(dados, ctx);
     if (recusa) return recusa;
-    const id = vendas().reduce((m, v) => Math.max(m, Number(v.id) || 0), 0) + 1;
+    const id = idDeDocumentoNovo(servidor, ctx.empresaId, vendas());
     const venda = { ...structuredClone(dados), id, id_empresa: ctx.empresaId, status: dados.status ?? 1 };
     vendas().push(venda);
     salva(venda);
