@@ -1,7 +1,7 @@
 // Writes that move money or stock whose reply is lost after the server made them (the connection cut, or a 502
 // after the write), in the built interface against the fake: a receipt of customer accounts, the register's
 // opening and its closing at the sale form, a production order, a transfer between bank accounts, a partial
-// receipt of a receivable, a stock adjustment and a card charged through a payment link. Pressed again, the write
+// receipt of a receivable, a stock adjustment, a service order billed and a card charged through a payment link. Pressed again, the write
 // is the one the server made, or the screen reads back what the server holds and says so; the server holds it once.
 // Once a read back found the write and the screen shows it, an alike press asks the person whether it is that one.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -67,6 +67,8 @@ describe('a lost reply never moves money or stock twice', () => {
     await pagina.goto(estatico.url + rota);
   }
   const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  /** every toast text the page showed */
+  const vistos = () => pagina.evaluate(() => window.__toastsVistos ?? []);
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
   const lista = telaDeLista(
     () => pagina,
@@ -217,6 +219,29 @@ describe('a lost reply never moves money or stock twice', () => {
       'de_novo',
       () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
       () => pagina.locator('.ajuste-manual-estoque .selo-aplicado').first().waitFor(),
+    ],
+    [
+      'a service order billed from the list',
+      '#/ordensServicos',
+      null,
+      async () => {
+        const linha = pagina.locator('.table-app tbody tr', { has: pagina.locator('td', { hasText: /^504$/ }) });
+        await linha.locator('.botao-acoes').click();
+        await linha.locator('.entrada-faturarOS').click();
+        const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+        await lote.locator('#lote-data').fill(cal.hoje);
+        await lote.locator('.botao-aplicar-todos').click();
+      },
+      () => pagina.locator('.modal.show .dialogo-faturamento-lote .botao-confirmar-faturamento').click(),
+      '/ordemservico/faturar-lote',
+      CORTE,
+      'de_novo',
+      () => (servidor.dados.ordens_servico as Registro[]).filter((o) => o.numero === 504 && Number(o.status) === 14),
+      async () => {
+        await pagina.locator('.dialogo-faturamento-lote').waitFor({ state: 'hidden' });
+        // the press again got the first reply: no refusal of the order it billed
+        expect((await vistos()).filter((t) => t.includes('não pode ser faturada'))).toEqual([]);
+      },
     ],
     [
       "a card charged through a payment link's public page",
@@ -373,8 +398,6 @@ describe('a lost reply never moves money or stock twice', () => {
     await pergunta.getByRole('button', { name: resposta, exact: true }).click();
     await pergunta.waitFor({ state: 'hidden' });
   };
-  /** every toast text the page showed */
-  const vistos = () => pagina.evaluate(() => window.__toastsVistos ?? []);
 
   /** the partial dialog of the list's first open "Vence hoje", filled with 40,00 for today and pressed */
   const baixarParcial = async (botao: string) => {
