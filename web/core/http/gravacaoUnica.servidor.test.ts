@@ -7,13 +7,15 @@ import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } fr
 import { instalarConfirmacao, instalarToasts } from '../bus';
 import { SYSTEM_VARIABLE } from '../env';
 import { http } from './index';
-import { TEXTO_JA_REGISTRADA } from './idempotencia';
+import { criarOperacaoUnica, TEXTO_JA_REGISTRADA } from './idempotencia';
 import { TRANSFERENCIA } from './mesmoOuNovo';
 import {
   camposDoFormulario,
   criarGravacaoUnica,
   criarOperacaoConferida,
   figuraConfere,
+  gravarUmaVez,
+  perguntarSeRepete,
   type GravacaoUnica,
   type OperacaoConferida,
 } from './gravacaoUnica';
@@ -293,6 +295,48 @@ describe('a dialog operation whose reply was lost, closed and opened again', () 
     // a genuine different operation is recorded, never taken for a changed retry, and asks nothing
     expect(await creditar(op, 20, 110)).toBe('feita');
     expect(creditos).toEqual([10, 20]);
+  });
+
+  it.each<[string, number, boolean, boolean, number[]]>([
+    // nothing reads it back: the same amount asks; said to be that one it goes under its key, never twice
+    ['the same amount, said to be that one', 10, false, true, [10]],
+    ['the same amount, said to be a new one', 10, true, true, [10, 10]],
+    // another amount is another operation: no question, and the server refuses the kept key
+    ['another amount', 7, true, false, [10]],
+  ])('with no read back, pressed again after a lost reply: %s', async (_caso, valor, novo, perguntado, esperados) => {
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => {
+      perguntas.push(String(o.texto));
+      return novo;
+    });
+    try {
+      const op = criarOperacaoUnica();
+      const press = async (v: number) => {
+        await perguntarSeRepete(op, { valor: v }, TRANSFERENCIA);
+        return gravarUmaVez(
+          op,
+          { valor: v },
+          (opcoes) => http.post('/teste/creditar', { valor: v }, { ...opcoes, skipErrorToast: true }),
+          GRAVACAO,
+        ).then(
+          (r) => r.desfecho,
+          () => 'falhou',
+        );
+      };
+      srv.roteirizar('POST', '/api/teste/creditar', { derrubarDepoisDoHandler: true });
+      expect(await press(10)).toBe('falhou');
+      await press(valor);
+      expect(perguntas).toEqual(
+        perguntado
+          ? [
+              'Não foi possível confirmar se a transferência cuja resposta se perdeu foi registrada. Se esta transferência é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.',
+            ]
+          : [],
+      );
+      expect(creditos).toEqual(esperados);
+    } finally {
+      instalarConfirmacao(null);
+    }
   });
 
   it.each<[number, number, number, boolean | null]>([
