@@ -1,6 +1,7 @@
 // Production orders in the built interface against the fake server: the maximum a composite product's
 // inputs allow, the checks before creating, the cost offer, start and pause following the server's
-// history, a cancelled partial delivery, a failed finish, and the list's buttons by status.
+// history, a cancelled partial delivery, a failed finish, and the list's buttons by status; a double click
+// asks once and sends once, and a partial delivery pressed again after a lost reply asks whether it is that one.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -223,6 +224,61 @@ describe('production orders', () => {
       expect(await pagina.locator('.linha-insumo').count()).toBe(3);
       expect(await timeline()).toEqual(['blue', 'orange', 'turquoise']);
       expect(await pagina.locator('.botao-salvar').count()).toBe(0);
+    });
+    expect(erros).toEqual([]);
+  });
+
+  it('a double click asks one question and sends once; a delivery pressed again after a lost reply asks first', async () => {
+    const erros = await abrir('#/producao-nova');
+    const produto = (id: number) => servidor.dados.produtos.find((p: Registro) => p.id === id)!;
+    // the cost already follows the composition: no offer to update it
+    produto(2).preco_custo = 34.4;
+    await comCaptura(pagina, 'producao-cliques', async () => {
+      await pagina.locator('#producao-previsao').fill(diaRelativo(13));
+      await pagina.locator('#producao-previsao-termino').fill(diaRelativo(23));
+      await escolherComposto('feij', 'Feijão Carioca');
+      await pagina.waitForFunction(() => document.querySelectorAll('.linha-insumo').length === 3);
+      await pagina.locator('.botao-salvar').click();
+      await toast('Ordem de produção salva com sucesso!').waitFor();
+
+      const perguntas = (titulo: string) => pagina.locator('.modal.show .modal-dialog', { hasText: titulo }).count();
+      await pagina.locator('.botao-iniciar').dblclick();
+      await pagina.locator('.modal.show .modal-dialog', { hasText: 'Em produção' }).waitFor();
+      expect(await perguntas('Em produção')).toBe(1);
+      await responder('Deseja alterar o status para: "Em produção?"', 'Sim');
+      await toast('Produção iniciada').waitFor();
+      expect(corpos('/producao/iniciar-producao')).toHaveLength(1);
+
+      // a partial delivery whose reply is lost after the server booked it, pressed again with the same quantity
+      const estoque = Number(produto(2).estoque);
+      await pagina.locator('#producao-status').selectOption('5');
+      await responder('Deseja alterar o status para: "Entrega Parcial?"', 'Sim');
+      const parcial = pagina.locator('.dialogo-entrega-parcial');
+      await parcial.locator('#producao-parcial-qtd').fill('2');
+      servidor.roteirizar('POST', '/api/producao/update-parcial', { derrubarDepoisDoHandler: true });
+      await parcial.getByRole('button', { name: 'Finalizar parcial' }).click();
+      await toast('Não foi possível confirmar se a entrega parcial foi registrada').waitFor();
+      await parcial.getByRole('button', { name: 'Finalizar parcial' }).click();
+      const pergunta = pagina.locator('.modal.show .modal-dialog', { hasText: 'Mesmo lançamento ou um novo?' });
+      await pergunta.getByRole('button', { name: 'É uma nova entrega' }).waitFor();
+      await pergunta.getByRole('button', { name: 'É o mesmo', exact: true }).click();
+      await esperarToast(pagina, 'O servidor já havia registrado esta operação; nada foi lançado em dobro.');
+      await parcial.waitFor({ state: 'hidden' });
+      const chaves = servidor.registro
+        .filter((r) => r.caminho === '/api/producao/update-parcial')
+        .map((r) => r.headers['idempotency-key']);
+      expect(chaves).toEqual([chaves[0], chaves[0]]);
+      expect(Number(produto(2).estoque)).toBe(estoque + 2);
+
+      await pagina.locator('.botao-abrir-finalizar').click();
+      const final = pagina.locator('.dialogo-finalizar');
+      await final.locator('#producao-final-qtd').fill('1');
+      await final.getByRole('button', { name: 'Finalizar' }).dblclick();
+      await pagina.locator('.modal.show .modal-dialog', { hasText: 'Deseja finalizar a produção??' }).waitFor();
+      expect(await perguntas('Deseja finalizar a produção??')).toBe(1);
+      await responder('Deseja finalizar a produção??', 'Sim');
+      await pagina.waitForURL(/#\/producao$/);
+      expect(corpos('/producao/finalizar-producao')).toHaveLength(1);
     });
     expect(erros).toEqual([]);
   });

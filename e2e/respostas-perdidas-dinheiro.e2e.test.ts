@@ -1,12 +1,14 @@
 // Writes that move money or stock whose reply is lost after the server made them (the connection cut, or a 502
 // after the write), in the built interface against the fake: a receipt of customer accounts, the register's
 // opening and its closing at the sale form, a production order, a transfer between bank accounts, a partial
-// receipt of a receivable, a stock adjustment and a card charged through a payment link. Pressed again, the write
+// receipt of a receivable, a stock adjustment, a service order billed and a card charged through a payment link. Pressed again, the write
 // is the one the server made, or the screen reads back what the server holds and says so; the server holds it once.
+// Once a read back found the write and the screen shows it, an alike press asks the person whether it is that one.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { abrirNavegador, comCaptura, errosDaPagina } from './harness/navegador';
+import { vigiarToasts } from './harness/toasts';
 import { servirPasta, type ServidorEstatico } from './harness/servidor-estatico';
 import { contextoComSessao } from './harness/sessao-web';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from './fake-server/servidor';
@@ -56,6 +58,7 @@ describe('a lost reply never moves money or stock twice', () => {
     contexto = await contextoComSessao(navegador, servidor, ADMIN, {
       contexto: { viewport: { width: 1366, height: 900 } },
     });
+    await vigiarToasts(contexto);
     pagina = await contexto.newPage();
     // receipts open in tabs of their own: the walk stays on the screen
     contexto.on('page', (p) => void p.close().catch(() => undefined));
@@ -64,6 +67,8 @@ describe('a lost reply never moves money or stock twice', () => {
     await pagina.goto(estatico.url + rota);
   }
   const toast = (texto: string) => pagina.locator('.toast:visible', { hasText: texto }).first();
+  /** every toast text the page showed */
+  const vistos = () => pagina.evaluate(() => window.__toastsVistos ?? []);
   const pedidos = (caminho: string) => servidor.registro.filter((r) => r.caminho === `/api${caminho}`);
   const lista = telaDeLista(
     () => pagina,
@@ -103,7 +108,7 @@ describe('a lost reply never moves money or stock twice', () => {
       CORTE,
       'de_novo',
       () => caixaAberto().flatMap((c) => (c.movimentos as Registro[]).filter((m) => m.recebimento)),
-      () => toast('Contas recebidas com sucesso!').waitFor(),
+      () => pagina.locator('#receberContaPdv').waitFor({ state: 'hidden' }),
     ],
     [
       'the register opened at the sale form',
@@ -159,7 +164,7 @@ describe('a lost reply never moves money or stock twice', () => {
       BAD_GATEWAY,
       'de_novo',
       () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
-      () => toast('Transferência realizada com sucesso!').waitFor(),
+      () => pagina.locator('.sidebar-transferencia').waitFor({ state: 'hidden' }),
     ],
     [
       'the register closed at the sale form',
@@ -214,6 +219,29 @@ describe('a lost reply never moves money or stock twice', () => {
       'de_novo',
       () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
       () => pagina.locator('.ajuste-manual-estoque .selo-aplicado').first().waitFor(),
+    ],
+    [
+      'a service order billed from the list',
+      '#/ordensServicos',
+      null,
+      async () => {
+        const linha = pagina.locator('.table-app tbody tr', { has: pagina.locator('td', { hasText: /^504$/ }) });
+        await linha.locator('.botao-acoes').click();
+        await linha.locator('.entrada-faturarOS').click();
+        const lote = pagina.locator('.modal.show .dialogo-faturamento-lote');
+        await lote.locator('#lote-data').fill(cal.hoje);
+        await lote.locator('.botao-aplicar-todos').click();
+      },
+      () => pagina.locator('.modal.show .dialogo-faturamento-lote .botao-confirmar-faturamento').click(),
+      '/ordemservico/faturar-lote',
+      CORTE,
+      'de_novo',
+      () => (servidor.dados.ordens_servico as Registro[]).filter((o) => o.numero === 504 && Number(o.status) === 14),
+      async () => {
+        await pagina.locator('.dialogo-faturamento-lote').waitFor({ state: 'hidden' });
+        // the press again got the first reply: no refusal of the order it billed
+        expect((await vistos()).filter((t) => t.includes('não pode ser faturada'))).toEqual([]);
+      },
     ],
     [
       "a card charged through a payment link's public page",
@@ -351,9 +379,24 @@ describe('a lost reply never moves money or stock twice', () => {
     await dialogo.locator('.confirmar-novo-lancamento').click();
     await dialogo.waitFor({ state: 'hidden' });
   };
+  const prepararConciliacao = async () => {
+    await pagina.locator('#conciliacao-banco').click();
+    await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
+    await pagina
+      .locator('#conciliacao-arquivo')
+      .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
+    await toast('5 lançamentos carregados!').waitFor();
+  };
   const duplicar = async () => {
     await lista.acao('acao-duplicar');
     await lista.modal('dialogo-duplicar').locator('.botao-confirmar').click();
+  };
+
+  /** answers the question put at a press alike a write whose reply was lost */
+  const responder = async (resposta: string) => {
+    const pergunta = pagina.locator('.modal.show .modal-dialog', { hasText: 'Mesmo lançamento ou um novo?' });
+    await pergunta.getByRole('button', { name: resposta, exact: true }).click();
+    await pergunta.waitFor({ state: 'hidden' });
   };
 
   /** the partial dialog of the list's first open "Vence hoje", filled with 40,00 for today and pressed */
@@ -400,108 +443,6 @@ describe('a lost reply never moves money or stock twice', () => {
     boolean,
   ][] = [
     [
-      'a stock adjustment',
-      '#/produtos',
-      abrirAjuste,
-      [['/produtos/ajuste-manual-estoque', CORTE]],
-      async () => {
-        await ajuste().locator('.linha-ajuste .campo-quantidade').first().fill('5');
-        await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
-        await toast('Não foi possível confirmar se o ajuste de estoque foi aplicado').waitFor();
-      },
-      async () => {
-        await ajuste().getByRole('button', { name: 'Cancelar' }).click();
-        await toast('A resposta se perdeu, mas o servidor aplicou o ajuste de estoque').waitFor();
-        await abrirAjuste();
-      },
-      async () => [figura(await ajuste().locator('.quantidade-base').first().innerText()), await estoqueNoServidor()],
-      async () => {
-        await ajuste().locator('.linha-ajuste .campo-quantidade').first().fill('5');
-        await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
-        await toast(JA_REGISTRADA).waitFor();
-      },
-      () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
-      1,
-      true,
-    ],
-    [
-      'a bank transfer',
-      '#/bancos/1/movimentacao',
-      () => pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor(),
-      [['/bancos/transferencia', BAD_GATEWAY]],
-      async () => {
-        await transferir();
-        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
-      },
-      async () => {
-        await pagina.locator('.sidebar-transferencia .btn-close').click();
-        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
-      },
-      async () => {
-        await expect.poll(async () => figura(await pagina.locator('.saldo-atual').innerText())).toBe(saldoDoBanco(1));
-        return [figura(await pagina.locator('.saldo-atual').innerText()), saldoDoBanco(1)];
-      },
-      async () => {
-        await transferir();
-        await toast(JA_REGISTRADA).waitFor();
-      },
-      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
-      1,
-      true,
-    ],
-    [
-      'a new bank entry',
-      '#/bancos/1/movimentacao',
-      () => pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor(),
-      [['/bancos/movimentacao-create', CORTE]],
-      async () => {
-        await lancarNoBanco();
-        await toast('Não foi possível confirmar se o lançamento foi registrado').waitFor();
-      },
-      async () => {
-        await pagina.locator('.sidebar-movimento-fields .btn-close').click();
-        await toast('A resposta se perdeu, mas o servidor registrou o lançamento').waitFor();
-      },
-      async () => {
-        await expect.poll(async () => figura(await pagina.locator('.saldo-atual').innerText())).toBe(saldoDoBanco(1));
-        return [figura(await pagina.locator('.saldo-atual').innerText()), saldoDoBanco(1)];
-      },
-      async () => {
-        await lancarNoBanco();
-        await toast(JA_REGISTRADA).waitFor();
-      },
-      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.descricao === 'Depósito avulso'),
-      1,
-      true,
-    ],
-    [
-      'a cash-book transfer to a bank account',
-      '#/financeiro',
-      () => pagina.locator('.table-app[aria-busy="false"]').waitFor(),
-      [['/financeiro/transferencia', CORTE]],
-      async () => {
-        await transferirDoCaixa();
-        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
-      },
-      async () => {
-        await pagina.locator('.offcanvas.show .btn-close').click();
-        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
-        // the list behind shows what the server holds
-        await lista.linha('Transferência para Banco do Brasil').waitFor();
-      },
-      null,
-      async () => {
-        await transferirDoCaixa();
-        await toast(JA_REGISTRADA).waitFor();
-      },
-      () =>
-        (servidor.dados.lancamentos_financeiro as Registro[]).filter(
-          (l) => l.descricao === 'Transferência para Banco do Brasil - CC 12345-6',
-        ),
-      1,
-      true,
-    ],
-    [
       'a supply whose read back was lost too, then a genuine alike one',
       '#/venda-nova',
       () => pagina.locator('.caixa-abertura-horario').waitFor(),
@@ -532,14 +473,7 @@ describe('a lost reply never moves money or stock twice', () => {
     [
       "the reconciliation's first save",
       '#/conciliacao-bancaria/nova',
-      async () => {
-        await pagina.locator('#conciliacao-banco').click();
-        await pagina.locator('.opcao-conta', { hasText: 'Banco do Brasil' }).click();
-        await pagina
-          .locator('#conciliacao-arquivo')
-          .setInputFiles({ name: 'setembro.ofx', mimeType: 'application/x-ofx', buffer: OFX });
-        await toast('5 lançamentos carregados!').waitFor();
-      },
+      prepararConciliacao,
       [['/conciliacao-bancaria/salvar', CORTE]],
       async () => {
         await lancarConciliacao();
@@ -614,14 +548,185 @@ describe('a lost reply never moves money or stock twice', () => {
       () => fecharParcial('A resposta se perdeu, mas o servidor registrou a baixa parcial'),
       () => contaNaLista(() => servidor.dados.contas_pagar as Registro[]),
       async () => {
+        // the list shows it paid in part: pressed alike, the person is asked and says it is that one
         await baixarParcial('.botao-pagar-parcial');
-        await toast(JA_REGISTRADA).waitFor();
+        await responder('É o mesmo');
+        await toast('Este lançamento não foi enviado: a baixa parcial já está registrada no servidor.').waitFor();
       },
       () => (servidor.dados.contas_pagar as Registro[]).filter((c) => c.historico === 'Vence hoje'),
       1,
       true,
     ],
   ];
+
+  // [name, route, the screen ready, the loss, the first press (up to the words of its unknown outcome), closing
+  //  the panel (up to the words of the read back, the screen then showing the server's figure), the alike
+  //  press, the button of a new one, the screen's success words, the records the write makes]
+  const PARECIDOS: [
+    string,
+    string,
+    () => Promise<void>,
+    [string, RespostaRoteirizada],
+    () => Promise<void>,
+    () => Promise<void>,
+    () => Promise<void>,
+    string,
+    string,
+    () => Registro[],
+  ][] = [
+    [
+      'a stock adjustment',
+      '#/produtos',
+      abrirAjuste,
+      ['/produtos/ajuste-manual-estoque', CORTE],
+      async () => {
+        await ajuste().locator('.linha-ajuste .campo-quantidade').first().fill('5');
+        await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+        await toast('Não foi possível confirmar se o ajuste de estoque foi aplicado').waitFor();
+      },
+      async () => {
+        await ajuste().getByRole('button', { name: 'Cancelar' }).click();
+        await toast('A resposta se perdeu, mas o servidor aplicou o ajuste de estoque').waitFor();
+        await abrirAjuste();
+        const base = () => ajuste().locator('.quantidade-base').first().innerText().then(figura);
+        await expect.poll(base).toBe(await estoqueNoServidor());
+      },
+      async () => {
+        await ajuste().locator('.linha-ajuste .campo-quantidade').first().fill('5');
+        await ajuste().getByRole('button', { name: 'Aplicar entrada' }).click();
+      },
+      'É um novo ajuste',
+      'Entrada aplicado com sucesso',
+      () => (servidor.dados.movimentacoes_estoque as Registro[]).filter((m) => m.origem === 'Ajuste manual'),
+    ],
+    [
+      'a bank entry',
+      '#/bancos/1/movimentacao',
+      () => pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor(),
+      ['/bancos/movimentacao-create', CORTE],
+      async () => {
+        await lancarNoBanco();
+        await toast('Não foi possível confirmar se o lançamento foi registrado').waitFor();
+      },
+      async () => {
+        await pagina.locator('.sidebar-movimento-fields .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou o lançamento').waitFor();
+        await expect.poll(async () => figura(await pagina.locator('.saldo-atual').innerText())).toBe(saldoDoBanco(1));
+      },
+      lancarNoBanco,
+      'É um novo lançamento',
+      'Lançamento realizado com sucesso!',
+      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.descricao === 'Depósito avulso'),
+    ],
+    [
+      'a bank transfer',
+      '#/bancos/1/movimentacao',
+      () => pagina.locator('.titulo-extrato', { hasText: 'Banco do Brasil' }).waitFor(),
+      ['/bancos/transferencia', BAD_GATEWAY],
+      async () => {
+        await transferir();
+        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
+      },
+      async () => {
+        await pagina.locator('.sidebar-transferencia .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
+        await expect.poll(async () => figura(await pagina.locator('.saldo-atual').innerText())).toBe(saldoDoBanco(1));
+      },
+      transferir,
+      'É uma nova transferência',
+      'Transferência realizada com sucesso!',
+      () => (servidor.dados.movimentos_banco as Registro[]).filter((m) => m.id_transferencia && m.tipo_movimento === 2),
+    ],
+    [
+      'a cash-book transfer to a bank account',
+      '#/financeiro',
+      () => pagina.locator('.table-app[aria-busy="false"]').waitFor(),
+      ['/financeiro/transferencia', CORTE],
+      async () => {
+        await transferirDoCaixa();
+        await toast('Não foi possível confirmar se a transferência foi registrada').waitFor();
+      },
+      async () => {
+        await pagina.locator('.offcanvas.show .btn-close').click();
+        await toast('A resposta se perdeu, mas o servidor registrou a transferência').waitFor();
+        // the list behind shows what the server holds
+        await lista.linha('Transferência para Banco do Brasil').waitFor();
+      },
+      transferirDoCaixa,
+      'É uma nova transferência',
+      'Transferência realizada com sucesso!',
+      () =>
+        (servidor.dados.lancamentos_financeiro as Registro[]).filter(
+          (l) => l.descricao === 'Transferência para Banco do Brasil - CC 12345-6',
+        ),
+    ],
+  ];
+
+  const PARECIDOS_RESPONDIDOS = PARECIDOS.flatMap((linha) =>
+    (['o mesmo', 'um novo'] as const).map((resposta) => {
+      const [nome, ...resto] = linha;
+      const caso: [string, ...typeof resto, typeof resposta] = [
+        `${nome}, then an alike one said to be ${resposta},`,
+        ...resto,
+        resposta,
+      ];
+      return caso;
+    }),
+  );
+
+  it.each(PARECIDOS_RESPONDIDOS)(
+    '%s each lost and found on closing: the server holds them as meant',
+    async (_nome, rota, pronta, [caminho, perda], primeira, fechar, parecida, novo, sucesso, registros, resposta) => {
+      await abrir(rota);
+      await pronta();
+      const antes = registros().length;
+      const mesmo = resposta === 'o mesmo';
+      // the success words: a toast, or the adjusted line's own message
+      const ehToast = !sucesso.endsWith('aplicado com sucesso');
+      const dito = async () =>
+        ehToast
+          ? (await vistos()).some((t) => t.includes(sucesso))
+          : (await pagina.locator('.mensagem-ajuste', { hasText: sucesso }).count()) > 0;
+      await comCaptura(pagina, `parecido-${caminho.split('/').filter(Boolean).join('-')}`, async () => {
+        servidor.roteirizar('POST', `/api${caminho}`, perda);
+        await primeira();
+        await expect.poll(() => registros().length).toBe(antes + 1);
+        await fechar();
+        // a genuine second one alike the first, in the same screen: the person is asked
+        await parecida();
+        await responder(mesmo ? 'É o mesmo' : novo);
+        if (mesmo) await toast('Este lançamento não foi enviado').waitFor();
+        else await expect.poll(dito).toBe(true);
+      });
+      expect(registros()).toHaveLength(antes + (mesmo ? 1 : 2));
+      const chaves = pedidos(caminho).map((r) => r.headers['idempotency-key']);
+      // the same: nothing went; a new one: under a key of its own
+      expect(chaves).toHaveLength(mesmo ? 1 : 2);
+      if (!mesmo) expect(chaves[1]).not.toBe(chaves[0]);
+      // no press booked nothing and said it succeeded, or that the server had it already
+      expect(await dito()).toBe(!mesmo);
+      expect((await vistos()).filter((t) => t.includes(sucesso))).toHaveLength(mesmo ? 0 : ehToast ? 1 : 0);
+      expect((await vistos()).filter((t) => t.includes(JA_REGISTRADA))).toEqual([]);
+    },
+  );
+
+  it('the reconciliation\'s first save cut after the server wrote it, then "Salvar" pressed twice: one reconciliation, one receivable', async () => {
+    await abrir('#/conciliacao-bancaria/nova');
+    await prepararConciliacao();
+    await comCaptura(pagina, 'conciliacao-cortada-salvar', async () => {
+      servidor.roteirizar('POST', '/api/conciliacao-bancaria/salvar', CORTE);
+      // the deposit's posting goes with the first save; its unknown outcome puts the deposit back to "+ Criar"
+      await lancarConciliacao();
+      await toast('Não foi possível confirmar se o lançamento foi salvo').waitFor();
+      await pagina.locator('.botao-salvar-conciliacao').dblclick();
+      await toast('Conciliação salva com sucesso!').waitFor();
+    });
+    expect(servidor.dados.conciliacoes as Registro[]).toHaveLength(1);
+    expect((servidor.dados.contas_receber as Registro[]).filter((c) => c.documento === 'OFX-F002')).toHaveLength(1);
+    // every later save went to the one record the lost create made
+    const criacoes = pedidos('/conciliacao-bancaria/salvar').map((r) => r.headers['idempotency-key']);
+    expect(new Set(criacoes).size).toBe(1);
+  });
 
   it("a stock adjustment changed after a lost reply is refused, and the dialog then shows the server's stock", async () => {
     await abrir('#/produtos');

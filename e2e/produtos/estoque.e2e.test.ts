@@ -134,6 +134,24 @@ describe('product stock adjustment and field replication', () => {
     expect(b.servidor.dados.produtos.find((p) => p.id === 1)!.estoque).not.toBe(0);
   });
 
+  it('closing the adjustment brings the list behind to the stock the server holds now', async () => {
+    await abrir();
+    const arroz = b.servidor.dados.produtos.find((p) => p.nome === 'Arroz Branco Tipo 1 5kg')!;
+    const linha = linhaDaTabela(pagina, 'Arroz Branco Tipo 1 5kg');
+    const mostrada = async () => (await linha.innerText()).includes('47,000');
+    await linha.locator('.botao-acoes-linha').click();
+    await linha.locator('.acao-ajustar-estoque').click();
+    const ajuste = dialogo('ajuste-manual-estoque');
+    await ajuste.locator('.linha-ajuste').first().waitFor();
+    // stock moved by someone else while the dialog was open
+    arroz.estoque = 47;
+    expect(await mostrada()).toBe(false);
+    await ajuste.getByRole('button', { name: 'Cancelar' }).click();
+    await ajuste.waitFor({ state: 'hidden' });
+    await expect.poll(mostrada).toBe(true);
+    expect(erros).toEqual([]);
+  });
+
   it('replicates one field to the selection, then to every product', async () => {
     await abrir();
     const replicar = dialogo('replicar-campo-massa');

@@ -83,4 +83,26 @@ describe('batch billing', () => {
     const r = resumoFaturamento(resposta, TEXTOS_OS);
     expect([r.tipo, r.texto, r.enderecos.length]).toEqual([tipo, texto, abas]);
   });
+
+  it.each<[string, Record<string, unknown>, { tipo: string; texto: string }[]]>([
+    ['no words', { sucesso: [{}], falhas: [] }, []],
+    [
+      'an order billed whose money an NFS-e already booked',
+      { sucesso: [{ msg: 'As contas a receber desta OS já foram lançadas pela NFS-e 41.' }] },
+      [{ tipo: 'info', texto: 'As contas a receber desta OS já foram lançadas pela NFS-e 41.' }],
+    ],
+    [
+      'refusals, each text once, before what the billed ones say',
+      {
+        sucesso: [{ msg: 'Lançado só o restante.' }],
+        falhas: [{ msg: 'OS não pode ser faturada.' }, { motivo: 'OS não pode ser faturada.' }, { msg: ' ' }],
+      },
+      [
+        { tipo: 'warning', texto: 'OS não pode ser faturada.' },
+        { tipo: 'info', texto: 'Lançado só o restante.' },
+      ],
+    ],
+  ])("the server's words: %s", (_caso, resposta, avisos) => {
+    expect(resumoFaturamento(resposta, TEXTOS_OS).avisos).toEqual(avisos);
+  });
 });

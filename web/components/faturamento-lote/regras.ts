@@ -42,6 +42,11 @@ export const TEXTOS_OS: TextosFaturamento = {
   sucesso: 'OS faturada(s) com sucesso!',
 };
 
+export const TEXTOS_GRAVACAO_FATURAMENTO = {
+  incerta: 'Não foi possível confirmar se o faturamento foi registrado; confirmar novamente não fatura em dobro.',
+  jaFeita: 'O faturamento já havia sido registrado e as alterações feitas depois não foram: confira a lista.',
+};
+
 interface Globais {
   movimentar_estoque: boolean;
   gerar_financeiro: boolean;
@@ -98,12 +103,30 @@ export function corpoFaturamentoLote(g: Globais, itens: ItemFaturamento[], chave
   return corpo;
 }
 
-/** the toast after billing: a warning with the counts when some failed */
+/** the server's own words on one document of the reply, when it gives any */
+const palavrasDoServidor = (item: unknown): string => {
+  const r = (item && typeof item === 'object' ? item : {}) as Registro;
+  const texto = [r.msg, r.motivo, r.mensagem, r.message].find((v) => typeof v === 'string' && v.trim() !== '');
+  return typeof texto === 'string' ? texto.trim() : '';
+};
+
+/**
+ * The toasts after billing: a warning with the counts when some failed, then the server's words on each
+ * document where it says why something was not booked (a refused document, or money another document
+ * already charges), each text once.
+ */
 export function resumoFaturamento(resposta: Registro | null | undefined, textos: TextosFaturamento = TEXTOS_PEDIDO) {
   const sucesso = Array.isArray(resposta?.sucesso) ? resposta!.sucesso : [];
   const falhas = Array.isArray(resposta?.falhas) ? resposta!.falhas : [];
   const enderecos = sucesso.map((s: Registro) => s?.[textos.campoEndereco]).filter(Boolean) as string[];
+  const avisos: { tipo: 'warning' | 'info'; texto: string }[] = [];
+  const avisar = (tipo: 'warning' | 'info', item: unknown) => {
+    const texto = palavrasDoServidor(item);
+    if (texto && !avisos.some((a) => a.texto === texto)) avisos.push({ tipo, texto });
+  };
+  for (const f of falhas) avisar('warning', f);
+  for (const s of sucesso) avisar('info', s);
   return falhas.length
-    ? { tipo: 'warning' as const, texto: textos.comFalha(sucesso.length, falhas.length), enderecos }
-    : { tipo: 'success' as const, texto: textos.sucesso, enderecos };
+    ? { tipo: 'warning' as const, texto: textos.comFalha(sucesso.length, falhas.length), enderecos, avisos }
+    : { tipo: 'success' as const, texto: textos.sucesso, enderecos, avisos };
 }

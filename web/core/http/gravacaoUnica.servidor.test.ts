@@ -4,14 +4,18 @@
 // outcome of the first, and what the screen learns.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
-import { instalarToasts } from '../bus';
+import { instalarConfirmacao, instalarToasts } from '../bus';
 import { SYSTEM_VARIABLE } from '../env';
 import { http } from './index';
+import { criarOperacaoUnica, TEXTO_JA_REGISTRADA } from './idempotencia';
+import { TRANSFERENCIA } from './mesmoOuNovo';
 import {
   camposDoFormulario,
   criarGravacaoUnica,
   criarOperacaoConferida,
   figuraConfere,
+  gravarUmaVez,
+  perguntarSeRepete,
   type GravacaoUnica,
   type OperacaoConferida,
 } from './gravacaoUnica';
@@ -81,6 +85,61 @@ describe('the save that makes a record, pressed again', () => {
     // a refusal made nothing: the changed form is what is sent; a cut may have: the lost body goes again
     expect(segunda).toEqual({ id: 1, repetida: false, mudou: pendente });
     expect(gravados).toEqual([{ nome: pendente ? 'A' : 'B' }]);
+  });
+
+  it('keeps a copy of what it sent: the screen changing its own objects after a loss changes nothing sent', async () => {
+    const g = criarGravacaoUnica<Record<string, unknown>>();
+    const linhas = [{ fitId: 'A', criar: true }];
+    const corpo = { nome: 'Extrato', linhas };
+    srv.roteirizar('POST', '/api/teste/fichas', { derrubarDepoisDoHandler: true });
+    expect(await criar(g, corpo)).toBeNull();
+    // the screen undoes the line on the very object it sent
+    linhas[0].criar = false;
+    expect(await criar(g, corpo)).toEqual({ id: 1, repetida: true, mudou: true });
+    expect(gravados).toEqual([{ nome: 'Extrato', linhas: [{ fitId: 'A', criar: true }] }]);
+    // both presses carried the body as first sent
+    const corpos = srv.registro.filter((r) => r.caminho === '/api/teste/fichas').map((r) => r.corpo);
+    expect(corpos.slice(-2)).toEqual([gravados[0], gravados[0]]);
+  });
+
+  it.each<[string, number | null, { id: number } | null]>([
+    // the first write was made: the record read back stands for the reply, and later changes go to it
+    ['found', 1, { id: 1 }],
+    ['not found', null, null],
+  ])('a refusal saying the key was used for other data is read as made; the record %s', async (_caso, id, feito) => {
+    const g = criarGravacaoUnica<Record<string, unknown>>();
+    srv.roteirizar('POST', '/api/teste/fichas', { derrubarDepoisDoHandler: true });
+    expect(await criar(g, { nome: 'A' })).toBeNull();
+    srv.roteirizar('POST', '/api/teste/fichas', {
+      status: 422,
+      corpo: {
+        status: false,
+        msg: 'Esta chave de operação já foi usada com outros dados: a primeira operação já foi registrada.',
+        errors: { idempotency_key: ['Esta chave de operação já foi usada com outros dados.'] },
+      },
+    });
+    const lidos: unknown[] = [];
+    const r = await g
+      .criar<{ data?: unknown }>(
+        { nome: 'A' },
+        (c, opcoes) => http.post('/teste/fichas', c, { ...opcoes, skipErrorToast: true }),
+        async (enviado) => {
+          lidos.push(enviado);
+          return id === null ? null : { data: { data: { id } } };
+        },
+      )
+      .then(
+        ({ resposta, repetida, mudou }) => ({
+          id: (resposta.data as { data: { id: number } }).data.id,
+          repetida,
+          mudou,
+        }),
+        () => null,
+      );
+    expect(lidos).toEqual([{ nome: 'A' }]);
+    expect(r).toEqual(feito && { ...feito, repetida: true, mudou: true });
+    expect(g.pendente).toBe(false);
+    expect(gravados).toHaveLength(1);
   });
 
   it('a multipart form is told apart by its fields, its files by name and size', async () => {
@@ -153,23 +212,17 @@ describe('a dialog operation whose reply was lost, closed and opened again', () 
         () => 'falhou' as const,
       );
 
-  it.each<[string, RespostaRoteirizada, RespostaRoteirizada | null, string, number | null, number[]]>([
-    // found: the figure shown is the server's, the same press is its copy, another amount is a new one
-    ['made by the server', { derrubarDepoisDoHandler: true }, null, 'registrada', 110, [10, 5]],
+  const chavesCredito = () =>
+    srv.registro.filter((r) => r.caminho === '/api/teste/creditar').map((r) => r.headers['idempotency-key']);
+
+  it.each<[string, RespostaRoteirizada, RespostaRoteirizada | null, string]>([
     // not there: the key stays, and the press writes it once
-    ['never reached the server', { derrubarConexao: true }, null, 'ausente', 100, [10, 5]],
+    ['never reached the server', { derrubarConexao: true }, null, 'ausente'],
     // the read fails too: the key stays, so the same press is still that write, never a second one
-    [
-      'made, and its read back lost',
-      { statusDepoisDoHandler: 502 },
-      { status: 502, corpo: {} },
-      'desconhecida',
-      null,
-      [10, 5],
-    ],
+    ['made, and its read back lost', { statusDepoisDoHandler: 502 }, { status: 502, corpo: {} }, 'desconhecida'],
   ])(
-    '%s: closing reads the record back and the next press never doubles it',
-    async (_caso, perda, leitura, achado, mostrado, esperados) => {
+    '%s: closing reads the record back and the same press goes under its key',
+    async (_caso, perda, leitura, achado) => {
       const op = criarOperacaoConferida<number>(TEXTOS);
       srv.roteirizar('POST', '/api/teste/creditar', perda);
       expect(await creditar(op, 10, 100)).toBe('falhou');
@@ -179,19 +232,52 @@ describe('a dialog operation whose reply was lost, closed and opened again', () 
       // the dialog closed and opened at once: one reading answers both
       const [fechado, aberto] = await Promise.all([op.acertar((s) => mostrados.push(s)), op.acertar(() => undefined)]);
       expect([fechado, aberto]).toEqual([achado, achado]);
-      expect(mostrados).toEqual(mostrado === null ? [] : [mostrado]);
+      expect(mostrados).toEqual(achado === 'ausente' ? [100] : []);
       expect(avisos).toContain(TEXTOS[achado as keyof typeof TEXTOS]);
-      const chaves = () =>
-        srv.registro.filter((r) => r.caminho === '/api/teste/creditar').map((r) => r.headers['idempotency-key']);
-      const antes = chaves().length;
-      // the same operation done again from the screen as it now stands
-      expect(await creditar(op, 10, mostrado ?? 100)).toBe(achado === 'ausente' ? 'feita' : 'repetida');
-      expect(chaves().slice(antes - 1)).toEqual([chaves()[antes - 1], chaves()[antes - 1]]);
+      const antes = chavesCredito().length;
+      expect(await creditar(op, 10, 100)).toBe(achado === 'ausente' ? 'feita' : 'repetida');
+      expect(chavesCredito().slice(antes - 1)).toEqual([chavesCredito()[antes - 1], chavesCredito()[antes - 1]]);
       // answered: another operation is a new one
       expect(await creditar(op, 5, 110)).toBe('feita');
-      expect(chaves().at(-1)).not.toBe(chaves()[antes - 1]);
-      expect(creditos).toEqual(esperados);
+      expect(chavesCredito().at(-1)).not.toBe(chavesCredito()[antes - 1]);
+      expect(creditos).toEqual([10, 5]);
       expect(saldo).toBe(115);
+    },
+  );
+
+  it.each<[string, boolean, string, number[]]>([
+    ['the same', false, 'mesma', [10]],
+    ['a new one', true, 'feita', [10, 10]],
+  ])(
+    'made by the server and shown, an alike press asks; said to be %s, it is on the server as meant',
+    async (_caso, novo, desfecho, esperados) => {
+      const perguntas: string[] = [];
+      instalarConfirmacao(async (o) => {
+        perguntas.push(`${o.titulo} ${o.textoConfirmar}/${o.textoCancelar}`);
+        return novo;
+      });
+      try {
+        const op = criarOperacaoConferida<number>({ ...TEXTOS, lancamento: TRANSFERENCIA });
+        srv.roteirizar('POST', '/api/teste/creditar', { derrubarDepoisDoHandler: true });
+        expect(await creditar(op, 10, 100)).toBe('falhou');
+        const mostrados: number[] = [];
+        expect(await op.acertar((s) => mostrados.push(s))).toBe('registrada');
+        expect(mostrados).toEqual([110]);
+        expect(op.pendente).toBe(false);
+        const enviados = chavesCredito().length;
+        expect(await creditar(op, 10, 110)).toBe(desfecho);
+        expect(perguntas).toEqual(['Mesmo lançamento ou um novo? É uma nova transferência/É o mesmo']);
+        expect(creditos).toEqual(esperados);
+        expect(chavesCredito()).toHaveLength(enviados + esperados.length - 1);
+        // a new one went under a key of its own
+        if (novo) expect(chavesCredito().at(-1)).not.toBe(chavesCredito()[enviados - 1]);
+        else
+          expect(avisos).toContain('Este lançamento não foi enviado: a transferência já está registrada no servidor.');
+        // and never as the server's copy: no press here reads "already recorded"
+        expect(avisos).not.toContain(TEXTO_JA_REGISTRADA);
+      } finally {
+        instalarConfirmacao(null);
+      }
     },
   );
 
@@ -206,9 +292,51 @@ describe('a dialog operation whose reply was lost, closed and opened again', () 
     const lidas = srv.registro.filter((r) => r.caminho === '/api/teste/saldo').length;
     expect(await op.acertar(() => undefined)).toBe('nada');
     expect(srv.registro.filter((r) => r.caminho === '/api/teste/saldo')).toHaveLength(lidas);
-    // a genuine different operation is recorded, never taken for a changed retry
+    // a genuine different operation is recorded, never taken for a changed retry, and asks nothing
     expect(await creditar(op, 20, 110)).toBe('feita');
     expect(creditos).toEqual([10, 20]);
+  });
+
+  it.each<[string, number, boolean, boolean, number[]]>([
+    // nothing reads it back: the same amount asks; said to be that one it goes under its key, never twice
+    ['the same amount, said to be that one', 10, false, true, [10]],
+    ['the same amount, said to be a new one', 10, true, true, [10, 10]],
+    // another amount is another operation: no question, and the server refuses the kept key
+    ['another amount', 7, true, false, [10]],
+  ])('with no read back, pressed again after a lost reply: %s', async (_caso, valor, novo, perguntado, esperados) => {
+    const perguntas: string[] = [];
+    instalarConfirmacao(async (o) => {
+      perguntas.push(String(o.texto));
+      return novo;
+    });
+    try {
+      const op = criarOperacaoUnica();
+      const press = async (v: number) => {
+        await perguntarSeRepete(op, { valor: v }, TRANSFERENCIA);
+        return gravarUmaVez(
+          op,
+          { valor: v },
+          (opcoes) => http.post('/teste/creditar', { valor: v }, { ...opcoes, skipErrorToast: true }),
+          GRAVACAO,
+        ).then(
+          (r) => r.desfecho,
+          () => 'falhou',
+        );
+      };
+      srv.roteirizar('POST', '/api/teste/creditar', { derrubarDepoisDoHandler: true });
+      expect(await press(10)).toBe('falhou');
+      await press(valor);
+      expect(perguntas).toEqual(
+        perguntado
+          ? [
+              'Não foi possível confirmar se a transferência cuja resposta se perdeu foi registrada. Se esta transferência é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.',
+            ]
+          : [],
+      );
+      expect(creditos).toEqual(esperados);
+    } finally {
+      instalarConfirmacao(null);
+    }
   });
 
   it.each<[number, number, number, boolean | null]>([

@@ -1,8 +1,8 @@
 // The save that creates a screen's record, whose reply may be lost. After a loss (no reply, or a 5xx after
-// the server may have written) the body that was sent is kept, and the next press asks for that same write
-// under the same key: the server answers with the record it made (or makes it now), never a second one, and
-// no other body ever travels under that key. What the person changed in between is then the caller's to
-// bring to that record as an edit (`mudou`).
+// the server may have written) a copy of the body that was sent is kept, and the next press asks for that
+// same write under the same key: the server answers with the record it made (or makes it now), never a second
+// one, and no other body ever travels under that key. What the person changed in between is then the
+// caller's to bring to that record as an edit (`mudou`).
 import { toast } from '../bus';
 import { exigirSucesso } from './index';
 import {
@@ -14,6 +14,7 @@ import {
   type OperacaoUnica,
   type OpcoesOperacao,
 } from './idempotencia';
+import { LANCAMENTO_GENERICO, perguntarMesmoOuNovo, textoNaoEnviado, type NomeLancamento } from './mesmoOuNovo';
 import { registroDaResposta } from './respostas';
 
 export interface OpcoesChave {
@@ -31,7 +32,15 @@ export interface Criacao<R> {
 export interface GravacaoUnica<C> {
   /** a lost reply left unknown whether the record was made: the next press repeats that write */
   readonly pendente: boolean;
-  criar<R>(atual: C, enviar: (corpo: C, opcoes: OpcoesChave) => Promise<R>): Promise<Criacao<R>>;
+  /**
+   * `localizar` reads back the record the lost write made, for when the server refuses the kept key as used
+   * with other data (the first write was made): its answer stands for the server's reply (null: not found).
+   */
+  criar<R>(
+    atual: C,
+    enviar: (corpo: C, opcoes: OpcoesChave) => Promise<R>,
+    localizar?: (enviado: C) => Promise<R | null>,
+  ): Promise<Criacao<R>>;
   /** the outcome is known some other way (read back, or the screen is left): the next write is a new one */
   descartar(): void;
 }
@@ -45,15 +54,19 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
     get pendente() {
       return perdido !== null;
     },
-    async criar(atual, enviar) {
-      const alvo = perdido ?? atual;
+    async criar(atual, enviar, localizar) {
+      // what goes out is a copy: the screen goes on changing its own objects, never the body kept for the key
+      const alvo = perdido ?? copiaDoCorpo(atual);
       try {
         const resposta = await operacao.executar(comparavel(alvo), (opcoes) => enviar(alvo, opcoes));
         perdido = null;
         return { resposta, repetida: operacao.repetida, mudou: texto(alvo) !== texto(atual) };
       } catch (erro) {
         perdido = desfechoIncerto(erro) ? alvo : null;
-        throw erro;
+        // the server says the first write under this key was made: read as made, the record read back
+        const achado = localizar && chaveUsadaComOutrosDados(erro) ? await localizar(alvo) : null;
+        if (achado === null) throw erro;
+        return { resposta: achado, repetida: true, mudou: true };
       }
     },
     descartar() {
@@ -61,6 +74,16 @@ export function criarGravacaoUnica<C>(comparavel: (corpo: C) => unknown = (c) =>
       operacao.descartar();
     },
   };
+}
+
+/** A body as it stands now, apart from the objects the screen goes on changing. */
+export function copiaDoCorpo<C>(corpo: C): C {
+  if (typeof FormData !== 'undefined' && corpo instanceof FormData) {
+    const copia = new FormData();
+    for (const [nome, valor] of corpo.entries()) copia.append(nome, valor);
+    return copia as C;
+  }
+  return corpo === undefined ? corpo : (JSON.parse(JSON.stringify(corpo)) as C);
 }
 
 /** What identifies a multipart form: its fields, and each file by name, size and type. */
@@ -126,6 +149,14 @@ export async function gravarUmaVez(
   return { desfecho: 'repetida', resposta };
 }
 
+/**
+ * A press while a write's outcome is unknown and nothing can read it back: alike the lost one, the person
+ * says whether it is that one again (it goes under its key, never twice) or a new one (a key of its own).
+ */
+export async function perguntarSeRepete(operacao: OperacaoUnica, corpo: unknown, nome: NomeLancamento): Promise<void> {
+  if (operacao.pendenteCom(corpo) && (await perguntarMesmoOuNovo(nome, false)) === 'novo') operacao.descartar();
+}
+
 /** what a read back of the record behind a write found: the reading, and whether the write is in it */
 export interface Leitura<L> {
   /** true: the write is there; false: it is not; null: the figures cannot tell */
@@ -138,7 +169,15 @@ export interface TextosConferencia {
   registrada: string;
   ausente: string;
   desconhecida: string;
+  /** how the question at an alike press names the write ("o lançamento" when absent) */
+  lancamento?: NomeLancamento;
 }
+
+/** 'mesma': the person said the press was the write the server already holds; nothing was sent */
+export type DesfechoGravacao = 'feita' | 'repetida' | 'outros_dados' | 'mesma';
+
+/** what a press said to be the write already held stands for: nothing sent, no reply */
+export const NADA_ENVIADO = { desfecho: 'mesma', resposta: null } as const;
 
 export interface OperacaoConferida<L> {
   /** the operation's key, for `gravarUmaVez` */
@@ -148,24 +187,25 @@ export interface OperacaoConferida<L> {
   /**
    * A press whose write is made by `escrever` under the operation's key (a screen's own helper around
    * `gravarUmaVez`); `corpo` identifies the write, `conferir` reads its record back should its reply be lost.
+   * Null when the press was alike a write a read back found and the person said it was that one: nothing sent.
    */
   usar<R>(
     corpo: unknown,
     conferir: () => Promise<Leitura<L>>,
     escrever: (operacao: OperacaoUnica) => Promise<R>,
-  ): Promise<R>;
+  ): Promise<R | null>;
   /** a press: the write under the key; `conferir` reads this write's record back should its reply be lost */
   gravar(
     corpo: unknown,
     enviar: (opcoes: OpcoesOperacao) => Promise<{ data?: unknown }>,
     textos: TextosGravacao,
     conferir: () => Promise<Leitura<L>>,
-  ): Promise<{ desfecho: 'feita' | 'repetida' | 'outros_dados'; resposta: any }>;
+  ): Promise<{ desfecho: DesfechoGravacao; resposta: any }>;
   /**
    * The dialog closes or opens again. With no unknown outcome the next write is a new one ('nada'). Otherwise
    * the record is read back, `mostrar` brings the screen to that reading and the person is told what was found.
-   * Found, the same write pressed again gets the server's copy (never a second record) and any other write is
-   * a new one; not found or unread, the key stays for the next press.
+   * Found, the key ends: the screen shows the write, so a press alike it asks the person whether it is that one
+   * (nothing is sent) or a new one (a key of its own); not found or unread, the key stays for the next press.
    */
   acertar(mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'>;
 }
@@ -178,9 +218,10 @@ const textoDe = (corpo: unknown) => JSON.stringify(corpo ?? null);
  */
 export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoConferida<L> {
   const operacao = criarOperacaoUnica();
+  const nome = textos.lancamento ?? LANCAMENTO_GENERICO;
   let conferir: (() => Promise<Leitura<L>>) | null = null;
   let enviado: string | null = null;
-  // the read back found the write sent as this body: only that same body keeps the key
+  // the read back found the write sent as this body, and the screen shows it: an alike press is a question
   let achado: string | null = null;
   let emCurso: Promise<Conferencia | 'nada'> | null = null;
   const acertarAgora = async (mostrar: (leitura: L) => void): Promise<Conferencia | 'nada'> => {
@@ -196,7 +237,7 @@ export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoCo
       lida = l;
       if (l.achada === null) throw new Error('leitura inconclusiva');
       return l.achada;
-    }, true);
+    });
     if (lida) mostrar((lida as Leitura<L>).leitura);
     if (resultado === 'registrada') {
       achado = enviado;
@@ -208,12 +249,18 @@ export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoCo
   return {
     operacao,
     get pendente() {
-      return operacao.pendente && achado === null;
+      return operacao.pendente;
     },
     async usar(corpo, conferirAgora, escrever) {
       const texto = textoDe(corpo);
-      if (achado !== null && achado !== texto) operacao.descartar();
-      achado = null;
+      if (achado !== null) {
+        // alike the write found and shown: that one pressed again, or a genuine second one? the person says
+        if (achado === texto && (await perguntarMesmoOuNovo(nome, true)) === 'mesmo') {
+          toast.info(textoNaoEnviado(nome));
+          return null;
+        }
+        achado = null;
+      }
       conferir = conferirAgora;
       enviado = texto;
       try {
@@ -222,8 +269,9 @@ export function criarOperacaoConferida<L>(textos: TextosConferencia): OperacaoCo
         if (!operacao.pendente) conferir = null;
       }
     },
-    gravar(corpo, enviar, textosGravacao, conferirAgora) {
-      return this.usar(corpo, conferirAgora, (op) => gravarUmaVez(op, corpo, enviar, textosGravacao));
+    async gravar(corpo, enviar, textosGravacao, conferirAgora) {
+      const feita = await this.usar(corpo, conferirAgora, (op) => gravarUmaVez(op, corpo, enviar, textosGravacao));
+      return feita ?? NADA_ENVIADO;
     },
     acertar(mostrar) {
       // the dialog closed and opened at once: one read back answers both

@@ -64,6 +64,8 @@ export interface OperacaoUnica {
   readonly corpoMudou: boolean;
   /** a key is kept: the last write's outcome is unknown until the screen reads back what the server holds */
   readonly pendente: boolean;
+  /** a key is kept for a write of this very body */
+  pendenteCom(corpo: unknown): boolean;
   /** forget the key: the outcome is known (read back, or the person left the operation); the next write is new */
   descartar(): void;
   /**
@@ -125,6 +127,9 @@ export function criarOperacaoUnica(modo: 'por_corpo' | 'por_tela' = 'por_corpo')
     },
     get pendente() {
       return pendente !== null;
+    },
+    pendenteCom(corpo) {
+      return pendente !== null && pendente.corpo === JSON.stringify(corpo ?? null);
     },
     descartar() {
       pendente = null;

@@ -2,6 +2,7 @@
 // statement and the writes on an account; the bank-slip configuration, the digital account and a quote
 // link's timeline. Every reply passes the core's one check of `status`.
 import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
+import { TRANSFERENCIA } from '@/core/http/mesmoOuNovo';
 import { comoLista, comoRegistro, registroDaResposta } from '@/core/http/respostas';
 import { carregada } from './boleto/regras';
 import type { Registro } from './contas/conta';
@@ -28,6 +29,7 @@ export const TEXTOS_CONFERENCIA_TRANSFERENCIA = {
     'O servidor não registrou a transferência; o extrato mostra o saldo que ele guarda. Confira e transfira novamente.',
   desconhecida:
     'Não foi possível confirmar se a transferência foi registrada; confira o extrato: salvar a mesma transferência de novo não a lança em dobro.',
+  lancamento: TRANSFERENCIA,
 };
 
 /** the shared table's list address */

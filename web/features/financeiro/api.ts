@@ -3,6 +3,7 @@
 import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { gravarUmaVez } from '@/core/http/gravacaoUnica';
 import type { OperacaoUnica } from '@/core/http/idempotencia';
+import { TRANSFERENCIA } from '@/core/http/mesmoOuNovo';
 import { lista } from '@/core/mixins/consultas';
 import type { ContaPlano, GrupoDre, LancamentoFinanceiro, MeioPagamento, PlanoContas } from './regras';
 
@@ -24,6 +25,7 @@ export const TEXTOS_CONFERENCIA_TRANSFERENCIA_CAIXA = {
   ausente: 'O servidor não registrou a transferência; a tela mostra o que ele guarda. Confira e transfira novamente.',
   desconhecida:
     'Não foi possível confirmar se a transferência foi registrada; confira o movimento: transferir o mesmo valor de novo não o lança em dobro.',
+  lancamento: TRANSFERENCIA,
 };
 
 export interface TransferenciaCaixa {

@@ -1,7 +1,8 @@
 // Server paths of the production screens.
 import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
-import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import { gravarUmaVez, perguntarSeRepete } from '@/core/http/gravacaoUnica';
 import type { OperacaoUnica } from '@/core/http/idempotencia';
+import type { NomeLancamento } from '@/core/http/mesmoOuNovo';
 import { lista, registro } from '@/core/mixins/consultas';
 import type { Registro } from './regras';
 
@@ -13,6 +14,21 @@ export const TEXTO_PRODUCAO_JA_SALVA =
   'A ordem de produção já havia sido salva e as alterações feitas depois não foram: confira-a na lista.';
 
 const historico = (corpo: unknown): Registro[] => lista(corpo);
+
+// nothing reads a delivery or a finishing back: after a lost reply the person says whether an alike press
+// is that one again or a new one
+const ENTREGA_PARCIAL: NomeLancamento = {
+  nome: 'a entrega parcial',
+  genero: 'a',
+  este: 'esta entrega',
+  novo: 'É uma nova entrega',
+};
+const FINALIZACAO: NomeLancamento = {
+  nome: 'a finalização da produção',
+  genero: 'a',
+  este: 'esta finalização',
+  novo: 'É uma nova finalização',
+};
 
 export const producaoApi = {
   async compostos(filter: string): Promise<Registro[]> {
@@ -34,6 +50,7 @@ export const producaoApi = {
   /** a partial delivery enters stock: it goes with the dialog's idempotency key */
   async parcial(id: unknown, estoque: number, observacao: string, operacao: OperacaoUnica): Promise<void> {
     const corpo = { id_producao: id, estoque_parcial: estoque, observacao, status: 5 };
+    await perguntarSeRepete(operacao, corpo, ENTREGA_PARCIAL);
     await gravarUmaVez(operacao, corpo, (opcoes) => http.post('/producao/update-parcial', corpo, opcoes), {
       incerta: 'Não foi possível confirmar se a entrega parcial foi registrada; salvar novamente não a lança em dobro.',
       jaFeita:
@@ -43,6 +60,7 @@ export const producaoApi = {
   /** the finishing enters the product and takes the inputs: it goes with the dialog's idempotency key */
   async finalizar(id: unknown, quantidade: number, observacao: string, operacao: OperacaoUnica): Promise<void> {
     const corpo = { id_producao: id, quantidade, observacao, status: 6 };
+    await perguntarSeRepete(operacao, corpo, FINALIZACAO);
     await gravarUmaVez(operacao, corpo, (opcoes) => http.post('/producao/finalizar-producao', corpo, opcoes), {
       incerta: 'Não foi possível confirmar se a produção foi finalizada; finalizar novamente não a lança em dobro.',
       jaFeita: 'A produção já havia sido finalizada e as alterações feitas depois não foram: confira a produção.',

@@ -2,6 +2,7 @@
 // path reads the body through the core's one check (a 2xx with `status` false is a refusal).
 import { exigirSucesso, http, type OpcoesRequisicao } from '@/core/http';
 import { conteudoDaResposta, listaDaResposta } from '@/core/http/respostas';
+import type { NomeLancamento } from '@/core/http/mesmoOuNovo';
 import type { PercentuaisAssistente } from './assistente-preco';
 
 type Registro = Record<string, any>;
@@ -22,6 +23,12 @@ export const TEXTOS_CONFERENCIA_AJUSTE = {
     'O servidor não aplicou o ajuste de estoque; a tela mostra o estoque que ele guarda. Confira e aplique novamente.',
   desconhecida:
     'Não foi possível confirmar se o ajuste de estoque foi aplicado; confira o estoque: aplicar o mesmo ajuste de novo não o lança em dobro.',
+  lancamento: {
+    nome: 'o ajuste de estoque',
+    genero: 'o',
+    este: 'este ajuste',
+    novo: 'É um novo ajuste',
+  } as NomeLancamento,
 };
 /** the registration kind the copy to group companies sends for products */
 export const MODULO_COPIA_PRODUTOS = 'PRODUTO';

@@ -2,7 +2,7 @@
 // first save creates the record, every save that starts meanwhile waits for it and then updates that record.
 // A pair and a new posting name their transaction by its own key (`chave_ofx`) beside its FITID, which
 // may repeat in a file.
-import { criarGravacaoUnica, type GravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
+import { copiaDoCorpo, criarGravacaoUnica, type GravacaoUnica, type OpcoesChave } from '@/core/http/gravacaoUnica';
 import { chaveTransacao } from './massa';
 
 export type Registro = Record<string, any>;
@@ -25,7 +25,7 @@ export function percentualConcluido(transacoes: Registro[]): number {
   return Math.floor((conciliadosCount(transacoes) * 100) / transacoes.length);
 }
 
-/** The record in the field order the server reads. */
+/** The record in the field order the server reads: a copy, apart from the objects the screen goes on changing. */
 export function montarRegistro(e: EstadoConciliacao): Registro {
   const registro: Registro = {};
   if (e.idConciliacao !== null && e.idConciliacao !== undefined) registro.id_conciliacao = e.idConciliacao;
@@ -45,7 +45,27 @@ export function montarRegistro(e: EstadoConciliacao): Registro {
   registro.novas_movimentacoes = e.transacoes
     .filter((t) => t._criarMovimentacao && t._novoLancamento)
     .map((t) => ({ ...t._novoLancamento, fitId: t.fitId, chave_ofx: chaveTransacao(t) }));
-  return registro;
+  return copiaDoCorpo(registro);
+}
+
+/**
+ * The reconciliation a lost create made, among the list's rows: of the same account and statement (its period
+ * and its number of transactions), the newest. Null when none is there.
+ */
+export function conciliacaoDoRegistro(linhas: Registro[], registro: Registro): unknown {
+  const resumo = (registro.resumo ?? {}) as Registro;
+  const igual = (a: unknown, b: unknown) => b === undefined || b === null || String(a ?? '') === String(b);
+  const ids = linhas
+    .filter(
+      (l) =>
+        String(l.id_banco) === String(registro.id_banco) &&
+        igual(l.data_inicio_ofx, resumo.dtStart) &&
+        igual(l.data_fim_ofx, resumo.dtEnd) &&
+        igual(l.total_lancamentos, registro.total_lancamentos),
+    )
+    .map((l) => l.id_conciliacao)
+    .filter((id) => id !== null && id !== undefined);
+  return ids.length ? ids.reduce((a, b) => (Number(b) > Number(a) ? b : a)) : null;
 }
 
 /** The multipart body: the file first, then one part per field as JSON text. */
@@ -73,12 +93,15 @@ export const enviaArquivo = (envio: Envio, temArquivo: boolean) =>
  * Serialises the saves of one screen while it has no id: a save that starts while a create runs waits for
  * it and then goes out with the id it learned, so the record is created once. The create goes under its
  * operation's key: after a lost reply the next save asks for that same create again (the server answers with
- * the reconciliation it made, or makes it now), and what changed meanwhile follows as an update.
+ * the reconciliation it made, or makes it now), and what changed meanwhile follows as an update. A refusal of
+ * the key saying the create was made is read as made: the record is found among the server's, and updated.
  */
 export function criarFilaSalvamento(
   lerId: () => unknown,
   definirId: (id: unknown) => void,
   enviar: (envio: Envio, opcoes?: OpcoesChave) => Promise<unknown>,
+  /** the id of the reconciliation a create made, read back from the server (null: not found) */
+  localizar: (registro: Registro) => Promise<unknown> = async () => null,
   criacao: GravacaoUnica<Registro> = criarGravacaoUnica<Registro>(),
 ) {
   let criando: Promise<unknown> | null = null;
@@ -88,8 +111,14 @@ export function criarFilaSalvamento(
     if (id !== null && id !== undefined)
       return enviar({ caminho: '/conciliacao-bancaria/atualizar', registro: montar(), explicita });
     const pedido = criacao
-      .criar(montar(), (registro, opcoes) =>
-        enviar({ caminho: '/conciliacao-bancaria/salvar', registro, explicita }, opcoes),
+      .criar(
+        montar(),
+        (registro, opcoes) => enviar({ caminho: '/conciliacao-bancaria/salvar', registro, explicita }, opcoes),
+        // the server says the create under this key was made: its record is read back, and updated from here
+        async (registro) => {
+          const achado = await localizar(registro);
+          return achado === null || achado === undefined ? null : { id_conciliacao: achado };
+        },
       )
       .then(async ({ resposta: corpo, mudou }) => {
         const novo = idDaResposta(corpo);

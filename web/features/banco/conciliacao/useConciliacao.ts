@@ -5,6 +5,7 @@ import { comChaves } from './massa';
 import { decodificarOfx, formatarDataOFXParaInput, lerOfx } from './ofx';
 import {
   corpoMultipart,
+  conciliacaoDoRegistro,
   criarFilaSalvamento,
   enviaArquivo,
   montarRegistro,
@@ -16,6 +17,8 @@ interface EntradaConciliacao {
   /** the system entries as held, matches included */
   lancamentosSistema(): Registro[];
   detalhe(id: unknown): Promise<Registro>;
+  /** the company's reconciliations, as the list shows them */
+  listar(): Promise<Registro[]>;
   enviar(envio: Envio, corpo?: FormData, opcoes?: OpcoesChave): Promise<unknown>;
   buscarLancamentos(): Promise<void> | void;
   /** the period of the system entries */
@@ -83,6 +86,7 @@ export function useConciliacao(e: EntradaConciliacao) {
     () => idConciliacao.value,
     (id) => (idConciliacao.value = id),
     postar,
+    async (enviado) => conciliacaoDoRegistro(await e.listar(), enviado),
   );
   /** the background save: returns when done, its failures reach the caller */
   const salvar = () => fila(registro);

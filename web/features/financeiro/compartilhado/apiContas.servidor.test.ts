@@ -106,8 +106,8 @@ describe.each(LADOS)('$nome whose reply was lost', ({ tabela, gravacao, baixar }
   const enviados = () => srv.registro.filter((r) => r.caminho === gravacao);
 
   it.each<[string, RespostaRoteirizada, string, string]>([
-    // made: closing finds it, and the same press gets the server's copy
-    ['made by the server', CORTE, 'registrada', 'repetida'],
+    // made: closing finds it and the list shows it; the same press, said to be that one, sends nothing
+    ['made by the server', CORTE, 'registrada', 'mesma'],
     // never arrived: closing finds it missing, and the same press writes it once
     ['never reached the server', { derrubarConexao: true }, 'ausente', 'feita'],
   ])('%s: closing reads the account back and the same press books it once', async (_caso, perda, achado, desfecho) => {
@@ -121,7 +121,9 @@ describe.each(LADOS)('$nome whose reply was lost', ({ tabela, gravacao, baixar }
     expect(mostrados).toHaveLength(1);
     expect(avisos).toContain(TEXTOS_CONFERENCIA_PARCIAL[achado as 'registrada' | 'ausente']);
     expect(await baixar(parcial, id, 40)).toBe(desfecho);
-    if (desfecho === 'repetida') expect(avisos).toContain(TEXTO_JA_REGISTRADA);
+    if (desfecho === 'mesma')
+      expect(avisos).toContain('Este lançamento não foi enviado: a baixa parcial já está registrada no servidor.');
+    expect(avisos).not.toContain(TEXTO_JA_REGISTRADA);
     // one partial: the account holds the 40,00, and one rest was made of it
     expect(Number(conta().valor)).toBe(40);
     expect(contas()).toHaveLength(antes + 1);

@@ -7,6 +7,7 @@ import {
   criarOperacaoConferida,
   gravarUmaVez,
   registrosConferem,
+  type DesfechoGravacao,
   type Leitura,
   type OperacaoConferida,
 } from '@/core/http/gravacaoUnica';
@@ -67,9 +68,9 @@ export async function gravarParcial(
   valorParcial: number,
   resto: Registro,
   conferir: () => Promise<Leitura<null>>,
-): Promise<'feita' | 'repetida' | 'outros_dados'> {
+): Promise<DesfechoGravacao> {
   const dialogo: Registro = { [caminhos.campoId]: id, ...resto, valor_parcial: valorParcial };
-  return parcial.conferida.usar(dialogo, conferir, async (operacao) => {
+  const feita = await parcial.conferida.usar(dialogo, conferir, async (operacao) => {
     const kept = operacao.pendente && parcial.lida && mesmoValor(parcial.lida.id, id) ? parcial.lida : null;
     let base: Registro;
     if (kept && kept.valor === valorParcial) base = kept.base;
@@ -99,6 +100,7 @@ export async function gravarParcial(
       if (!operacao.pendente) parcial.lida = null;
     }
   });
+  return feita ?? 'mesma';
 }
 
 const mesmoValor = (a: unknown, b: unknown) => String(a) === String(b);

@@ -1,7 +1,15 @@
 // Rules the receivables and payables screens share: money text, the cash-book entry, the value cells and
 // the checks of a record's required fields and amounts.
 import { dinheiroDigitado, formatNumberToFloat, LIMITE_VALOR, numberToReal } from '@/core/helpers/numero';
+import type { NomeLancamento } from '@/core/http/mesmoOuNovo';
 import { centavos as centavosExatos } from '@shared/dinheiro';
+
+const BAIXA_PARCIAL: NomeLancamento = {
+  nome: 'a baixa parcial',
+  genero: 'a',
+  este: 'esta baixa',
+  novo: 'É uma nova baixa parcial',
+};
 
 export type Conta = Record<string, any>;
 
@@ -124,6 +132,7 @@ export const TEXTOS_CONFERENCIA_PARCIAL = {
   ausente: 'O servidor não registrou a baixa parcial; a lista mostra o que ele guarda. Confira e confirme novamente.',
   desconhecida:
     'Não foi possível confirmar se a baixa parcial foi registrada; confira a lista: confirmar a mesma baixa de novo não a lança em dobro.',
+  lancamento: BAIXA_PARCIAL,
 };
 export const TEXTOS_CONFERENCIA_PAGAMENTO = {
   registrada: 'A resposta se perdeu, mas o servidor pagou as contas; a lista mostra o que ele guarda.',

@@ -3,9 +3,10 @@ import { toast } from '@/core/bus';
 import { avisarFalha, RecusaServidor } from '@/core/http';
 
 /** The server's refusal (HTTP errors are toasted already), then the screen's own text. */
-export function falhouComTexto(erro: unknown, texto: string): void {
+export function falhouComTexto(erro: unknown, texto: string, incerta = false): void {
   if (erro instanceof RecusaServidor) avisarFalha(erro);
-  toast.error(texto);
+  // a write whose outcome is unknown was said so already: it may have been made, so it is no failure
+  if (!incerta) toast.error(texto);
 }
 
 /** The reply body of a failed request: a refusal's text, or the HTTP error's body. */

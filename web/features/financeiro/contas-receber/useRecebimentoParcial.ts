@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue';
 import { toast } from '@/core/bus';
 import { thisDate } from '@/core/helpers/data';
 import type { TelaContas } from '../compartilhado/useAcoesContas';
-import { criarOperacaoConferida } from '@/core/http/gravacaoUnica';
+import { criarOperacaoConferida, NADA_ENVIADO } from '@/core/http/gravacaoUnica';
 import { contasQuitadas, criarOperacaoParcial } from '../compartilhado/apiContas';
 import { TEXTOS_CONFERENCIA_PARCIAL } from '../compartilhado/regras';
 import { contasReceberApi } from './api';
@@ -125,7 +125,7 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
       );
       tela.atualizar();
     } catch (erro) {
-      falhouComTexto(erro, 'Não foi possível realizar o recebimento parcial.');
+      falhouComTexto(erro, 'Não foi possível realizar o recebimento parcial.', parcial.conferida.pendente);
     } finally {
       tela.liberar('receber_parcial');
       if (!parcial.conferida.pendente) resetarParcial();
@@ -152,16 +152,17 @@ export function useRecebimentoParcial(tela: TelaContas, { bancos, meiosPagamento
         })),
         desconto: false,
       };
-      const { desfecho } = await operacaoMassa.usar(
-        corpo,
-        () => recebidas(corpo.contas_receber.map((i) => i.id)),
-        (operacao) => contasReceberApi.receberParcialMassa(corpo, operacao),
-      );
-      if (desfecho !== 'outros_dados') toast.success('Recebimentos parciais realizados com sucesso!');
+      const { desfecho } =
+        (await operacaoMassa.usar(
+          corpo,
+          () => recebidas(corpo.contas_receber.map((i) => i.id)),
+          (operacao) => contasReceberApi.receberParcialMassa(corpo, operacao),
+        )) ?? NADA_ENVIADO;
+      if (desfecho === 'feita') toast.success('Recebimentos parciais realizados com sucesso!');
       tela.atualizar();
       resetarParcial();
     } catch (falha) {
-      falhouComTexto(falha, 'Não foi possível realizar os recebimentos parciais.');
+      falhouComTexto(falha, 'Não foi possível realizar os recebimentos parciais.', operacaoMassa.pendente);
     } finally {
       tela.liberar('receber_parcial_massa');
     }

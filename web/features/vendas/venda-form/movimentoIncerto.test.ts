@@ -2,9 +2,11 @@
 import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { perguntaMesmoOuNovo, textoNaoEnviado } from '@/core/http/mesmoOuNovo';
 import {
   mesmoMovimento,
   movimentoNoResumo,
+  nomeDoMovimento,
   textoMovimentoDesconhecido,
   textoMovimentoRegistrado,
 } from './movimentoIncerto';
@@ -49,6 +51,39 @@ describe('a movement left without an answer, read back', () => {
     );
     expect(textoMovimentoDesconhecido({ tipo: 'Sangria', valor: 10, base: 0 })).toBe(
       'Não foi possível confirmar se a sangria de R$ 10,00 foi registrada; o caixa confere antes do próximo lançamento.',
+    );
+  });
+
+  it.each<[string, 'Sangria' | 'Suprimento', unknown, boolean, string, string]>([
+    [
+      'a supply found, the same pressed',
+      'Suprimento',
+      'Suprimento',
+      true,
+      'O servidor registrou o suprimento de R$ 10,00 cuja resposta se perdeu. Se este suprimento é aquele mesmo lançamento, ele não é enviado de novo.',
+      'É um novo suprimento',
+    ],
+    [
+      'a withdrawal unknown, a supply pressed',
+      'Sangria',
+      'Suprimento',
+      false,
+      'Não foi possível confirmar se a sangria de R$ 10,00 cuja resposta se perdeu foi registrada. Se este suprimento é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.',
+      'É um novo suprimento',
+    ],
+  ])('the question at a press: %s', (_caso, tipo, pressionado, registrado, texto, novo) => {
+    const nome = nomeDoMovimento({ tipo, valor: 10, base: 0 }, pressionado);
+    expect(perguntaMesmoOuNovo(nome, registrado)).toEqual({
+      titulo: 'Mesmo lançamento ou um novo?',
+      texto,
+      textoConfirmar: novo,
+      textoCancelar: 'É o mesmo',
+    });
+  });
+
+  it('says the same press was not sent', () => {
+    expect(textoNaoEnviado(nomeDoMovimento({ tipo: 'Sangria', valor: 30, base: 0 }, 'Sangria'))).toBe(
+      'Este lançamento não foi enviado: a sangria de R$ 30,00 já está registrada no servidor.',
     );
   });
 });

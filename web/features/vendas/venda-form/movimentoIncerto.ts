@@ -2,6 +2,7 @@
 // what the read back found.
 import { centavos } from '@shared/dinheiro';
 import { numberToReal } from '@/core/helpers/numero';
+import type { NomeLancamento } from '@/core/http/mesmoOuNovo';
 
 export interface MovimentoIncerto {
   tipo: 'Sangria' | 'Suprimento';
@@ -35,23 +36,14 @@ export const textoMovimentoDesconhecido = (m: MovimentoIncerto) =>
   `Não foi possível confirmar se ${nome(m)} foi ${m.tipo === 'Sangria' ? 'registrada' : 'registrado'}; o caixa confere antes do próximo lançamento.`;
 
 const tipoDe = (tipo: unknown) => (tipo === 'Sangria' ? 'Sangria' : 'Suprimento');
-const nomeDoTipo = (tipo: unknown) => (tipoDe(tipo) === 'Sangria' ? 'esta sangria' : 'este suprimento');
 
-export const TITULO_MESMO_MOVIMENTO = 'Mesmo lançamento ou um novo?';
-
-/** The question put at a press while a movement is left without a settled answer: this one, or a new one? */
-export function perguntaMesmoMovimento(m: MovimentoIncerto, tipo: unknown, registrado: boolean) {
-  const novo = tipoDe(tipo) === 'Sangria' ? 'É uma nova sangria' : 'É um novo suprimento';
-  const texto = registrado
-    ? `O servidor registrou ${nome(m)} cuja resposta se perdeu. Se ${nomeDoTipo(tipo)} é aquele mesmo lançamento, ele não é enviado de novo.`
-    : `Não foi possível confirmar se ${nome(m)} cuja resposta se perdeu foi ${m.tipo === 'Sangria' ? 'registrada' : 'registrado'}. Se ${nomeDoTipo(tipo)} é aquele mesmo lançamento, ele é enviado de novo sem ser lançado em dobro; se é outro, é lançado à parte.`;
+/** The movement left without an answer, named for the question put at a press of `tipo`. */
+export function nomeDoMovimento(m: MovimentoIncerto, tipo: unknown): NomeLancamento {
+  const sangria = tipoDe(tipo) === 'Sangria';
   return {
-    titulo: TITULO_MESMO_MOVIMENTO,
-    texto,
-    textoConfirmar: novo,
-    textoCancelar: 'É o mesmo',
+    nome: nome(m),
+    genero: m.tipo === 'Sangria' ? 'a' : 'o',
+    este: sangria ? 'esta sangria' : 'este suprimento',
+    novo: sangria ? 'É uma nova sangria' : 'É um novo suprimento',
   };
 }
-
-export const textoMovimentoNaoEnviado = (m: MovimentoIncerto) =>
-  `Este lançamento não foi enviado: ${nome(m)} já está registrad${m.tipo === 'Sangria' ? 'a' : 'o'} no servidor.`;

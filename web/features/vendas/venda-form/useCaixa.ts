@@ -12,6 +12,7 @@ import {
   type OperacaoUnica,
 } from '@/core/http/idempotencia';
 import { gravarUmaVez } from '@/core/http/gravacaoUnica';
+import { perguntarMesmoOuNovo, textoNaoEnviado } from '@/core/http/mesmoOuNovo';
 import { numberToReal } from '@/core/helpers/numero';
 import { estadoPdv, ligado } from '@/core/shared-stores';
 import { setLoading } from '@/components/lojas';
@@ -31,8 +32,7 @@ import {
 import {
   mesmoMovimento,
   movimentoNoResumo,
-  perguntaMesmoMovimento,
-  textoMovimentoNaoEnviado,
+  nomeDoMovimento,
   textoMovimentoAusente,
   textoMovimentoDesconhecido,
   textoMovimentoRegistrado,
@@ -214,15 +214,15 @@ export function useCaixa(vf: DepsCaixa): MembrosCaixa {
         // an alike movement may be that one pressed again or a genuine second one: the person says which
         if (
           mesmoMovimento(anterior, tipo, valorMovimento(vf.caixaValorOperacao)) &&
-          !(await confirmar(perguntaMesmoMovimento(anterior, tipo, true)))
+          (await perguntarMesmoOuNovo(nomeDoMovimento(anterior, tipo), true)) === 'mesmo'
         ) {
-          toast.info(textoMovimentoNaoEnviado(anterior));
+          toast.info(textoNaoEnviado(nomeDoMovimento(anterior, tipo)));
           limparMovimento();
           return null;
         }
       } else if (achado === 'desconhecida') {
         // still unknown: the same one goes again under its key (never twice); a new one under a key of its own
-        if (await confirmar(perguntaMesmoMovimento(anterior, tipo, false))) {
+        if ((await perguntarMesmoOuNovo(nomeDoMovimento(anterior, tipo), false)) === 'novo') {
           encerrarMovimento();
           await vf.loadCaixaInfo();
         }

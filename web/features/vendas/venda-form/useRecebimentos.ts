@@ -3,7 +3,7 @@
 import { computed, nextTick, onBeforeUnmount, watch, type ComputedRef } from 'vue';
 import { toast } from '@/core/bus';
 import { exigirSucesso, mensagemDeFalha } from '@/core/http';
-import { criarOperacaoConferida, gravarUmaVez, registrosConferem } from '@/core/http/gravacaoUnica';
+import { criarOperacaoConferida, gravarUmaVez, NADA_ENVIADO, registrosConferem } from '@/core/http/gravacaoUnica';
 import { recebimentosVendaApi } from '../api';
 import type { Interno, TelaVendaForm } from './tela';
 
@@ -194,27 +194,28 @@ export function useRecebimentos(vf: DepsRecebimentos): MembrosRecebimentos {
           id_meio_pagamento: (vf.receberContaFormaPagamento as Registro).id,
           contas_receber: vf.receberContaSelecionadas.map((c: Registro) => c.id),
         };
-        const { desfecho, resposta } = await conferida.usar(
-          dados,
-          async () => ({
-            achada: registrosConferem(
-              await Promise.all(dados.contas_receber.map((id) => recebimentosVendaApi.conta(id))),
-              (c) => !!c.data_recebimento,
-            ),
-            leitura: null,
-          }),
-          (operacao) =>
-            gravarUmaVez(
-              operacao,
-              dados,
-              (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
-              TEXTOS_RECEBIMENTO_PDV,
-            ),
-        );
+        const { desfecho, resposta } =
+          (await conferida.usar(
+            dados,
+            async () => ({
+              achada: registrosConferem(
+                await Promise.all(dados.contas_receber.map((id) => recebimentosVendaApi.conta(id))),
+                (c) => !!c.data_recebimento,
+              ),
+              leitura: null,
+            }),
+            (operacao) =>
+              gravarUmaVez(
+                operacao,
+                dados,
+                (opcoes) => recebimentosVendaApi.receber(dados, opcoes),
+                TEXTOS_RECEBIMENTO_PDV,
+              ),
+          )) ?? NADA_ENVIADO;
         const corpo = (resposta ?? {}) as Registro;
         await vf.atualizarCaixaAposRecebimento();
         if (corpo.data?.url_recibo) vf.imprimir(corpo.data.url_recibo);
-        if (desfecho !== 'outros_dados') toast.success('Contas recebidas com sucesso!');
+        if (desfecho === 'feita') toast.success('Contas recebidas com sucesso!');
         vf.receberContaAberto = false;
         vf.resetReceberContaPdv();
       } catch (erro) {
