@@ -158,6 +158,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
     nfce: {
       getByUuid: (uuid) => banco.nfce.getByUuid(uuid),
       atualizarDanfe: (uuid, campos) => banco.nfce.atualizarDanfe(uuid, campos),
+      registrarDanfeVista: (uuid, chave) => banco.nfce.registrarDanfeVista(uuid, chave),
     },
     caixa: {
       buscarPorUuid: (uuid) => banco.caixa.buscarPorUuid(uuid),

@@ -28,6 +28,8 @@ export interface DepsDocumentosCaixa {
   nfce: {
     getByUuid: (uuid: string) => Record<string, any> | null | undefined;
     atualizarDanfe: (uuid: string, campos: Record<string, unknown>) => unknown;
+    /** the cashier saw the DANFE of the document with this key */
+    registrarDanfeVista?: (uuid: string, chave: string | null) => unknown;
   };
   caixa: {
     buscarPorUuid: (uuid: string) => Record<string, any> | null | undefined;
@@ -97,6 +99,8 @@ export function criarDocumentosCaixa(deps: DepsDocumentosCaixa) {
     const impressora = dado(printerName) && printerName ? printerName : config?.printer_name;
     const vias = dado(copies) ? copies : (config?.numero_vias ?? 1) || 1;
     if (!impressora) throw new Error(SEM_IMPRESSORA);
+    // the document this print is of: the one the sale carries as it is rendered
+    const chave = deps.nfce.getByUuid(uuid)?.chave;
     const danfe = await deps.gerarHtmlDanfeNfcePorUuid(uuid);
     try {
       deps.nfce.atualizarDanfe(uuid, {
@@ -119,6 +123,12 @@ export function criarDocumentosCaixa(deps: DepsDocumentosCaixa) {
       thermalPageExtraBottomMm: FOLGA_TERMICA_PADRAO_MM,
       thermalRaw: ehTermica(config),
     });
+    // the paper came out: the cashier has it in hand
+    try {
+      deps.nfce.registrarDanfeVista?.(uuid, chave ? String(chave) : null);
+    } catch (erro) {
+      console.warn('[PRINT] DANFE impressa não registrada como vista', mensagemDoErro(erro));
+    }
     return { ok: true, numero: danfe.numero, serie: danfe.serie, cut: r.cut ?? null };
   }
 
