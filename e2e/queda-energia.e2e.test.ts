@@ -157,23 +157,37 @@ describe('power loss during F5', () => {
     servidor.limparRegistro();
     await abrirEEntrar();
     await esperarHash('#/dir-odevudu/dashboard');
-    // the checkout names the sale the power cut interrupted, whose DANFE never printed, and offers it
+    // the server answers again: the automatic send settles the sale (and renders its DANFE for the store)
+    // before anyone opens the checkout
+    const cortada = venda[0].uuid_venda_terminal as string;
+    await expect
+      .poll(async () => (await chamar<Linha>(`desktopApi.nfce.getByUuid('${cortada}')`))?.danfe_gerada_em ?? null, {
+        timeout: 60_000,
+      })
+      .not.toBeNull();
+    const autorizada = await chamar<Linha>(`desktopApi.nfce.getByUuid('${cortada}')`);
+    expect(autorizada).toMatchObject({ status_fiscal: 'autorizada' });
+    // the checkout still names the sale the power cut interrupted, with its amount: its paper was never seen
     await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
     const aviso = p.locator('[data-venda-interrompida]');
     await aviso.waitFor();
-    expect(await aviso.textContent()).toContain('Venda interrompida: a NFC-e nº 1 (R$');
-    // a normal document never answered is no paper yet: the notice takes F5's way with the server up, and
-    // the DANFE printed is the authorised one of the document as it was signed
+    const valor = Number(autorizada.valorTotal).toFixed(2).replace('.', ',');
+    expect((await aviso.textContent())?.replace(/\s+/g, ' ')).toContain(
+      `Venda interrompida: a NFC-e nº 1 (R$ ${valor}) foi registrada, mas a DANFE não foi impressa.`,
+    );
+    // "Imprimir DANFE" gives the authorised DANFE with its protocol, and then the notice ends
     await aviso.getByRole('button', { name: 'Imprimir DANFE' }).click();
-    await aviso.waitFor({ state: 'detached', timeout: 60_000 });
     const danfeInterrompida = p.locator('[data-danfe]');
     await danfeInterrompida.locator('iframe').waitFor({ timeout: 60_000 });
     const impressoInterrompida = String(await danfeInterrompida.locator('iframe').getAttribute('srcdoc'))
       .replace(/<[^>]+>/g, ' ')
       .replace(/\s+/g, ' ');
     expect(impressoInterrompida).toContain('Protocolo de Autorização');
+    expect(impressoInterrompida).toContain(String(autorizada.protocolo));
     expect(impressoInterrompida).not.toContain('NÃO AUTORIZADA');
     await danfeInterrompida.getByRole('button', { name: 'Fechar' }).click();
+    await aviso.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await chamar('desktopApi.nfce.buscarVendaInterrompida()')).toBeNull();
     // the checkout sells again at once, with the next number
     await novaVenda(2);
     await p.keyboard.press('F5');

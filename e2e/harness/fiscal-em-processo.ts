@@ -11,7 +11,7 @@ import { registrarHandlersNfceDanfe } from '../../desktop/bridge/handlers/nfceDa
 import { registrarHandlersImpressoraConfig } from '../../desktop/bridge/handlers/impressoraConfig';
 import { registrarHandlersPrinter } from '../../desktop/bridge/handlers/printer';
 import { gerarHtmlDanfeNfcePorUuid } from '../../desktop/services/nfce/DanfeNfceRenderService';
-import { criarDocumentosCaixa } from '../../desktop/services/print/documentosCaixa';
+import { criarDocumentosCaixa, depsDoBanco } from '../../desktop/services/print/documentosCaixa';
 import type { OpcoesImpressao, ResultadoImpressao } from '../../desktop/services/print/servicoImpressao';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
 import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
@@ -148,20 +148,8 @@ function registrarDanfeEImpressora(principal: PrincipalEmProcesso, impressora: s
     obterNomeImpressora: async (nome?: string | null) => nome || impressora,
   };
   const documentos = criarDocumentosCaixa({
+    ...depsDoBanco(banco),
     servico,
-    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
-    buscarEmitente: () => banco.emitente.buscarEmitente(),
-    nfce: {
-      getByUuid: (uuid) => banco.nfce.getByUuid(uuid),
-      atualizarDanfe: (uuid, campos) => banco.nfce.atualizarDanfe(uuid, campos),
-      registrarDanfeVista: (uuid, chave) => banco.nfce.registrarDanfeVista(uuid, chave),
-    },
-    caixa: {
-      buscarPorUuid: (uuid) => banco.caixa.buscarPorUuid(uuid),
-      salvarComprovante: (uuid, html) => banco.caixa.salvarComprovante(uuid, html),
-      marcarComprovanteImpresso: (uuid) => banco.caixa.marcarComprovanteImpresso(uuid),
-      incrementarReimpressao: (uuid) => banco.caixa.incrementarReimpressao(uuid),
-    },
     gerarHtmlDanfeNfcePorUuid: (uuid) => gerarHtmlDanfeNfcePorUuid(uuid, banco),
   });
   // the real rendering takes the place of the stand-in

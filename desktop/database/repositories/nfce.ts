@@ -338,7 +338,10 @@ export function makeNfceRepo(db: Database) {
         .get() as Registro | undefined;
       if (!ultima || ultima.vista === 1) return null;
       if (['cancelada', 'descartada', 'rejeitada'].includes(String(ultima.status_fiscal ?? ''))) return null;
-      const dispensada = db.prepare("SELECT value FROM app_config WHERE key = 'venda_interrompida_vista'").pluck().get();
+      const dispensada = db
+        .prepare("SELECT value FROM app_config WHERE key = 'venda_interrompida_vista'")
+        .pluck()
+        .get();
       if (dispensada === ultima.uuid_venda_terminal) return null;
       const { vista: _v, ...venda } = ultima;
       return { ...venda, assinada: ultima.assinada === 1 };

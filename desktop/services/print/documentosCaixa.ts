@@ -41,6 +41,38 @@ export interface DepsDocumentosCaixa {
   agora?: () => Date;
 }
 
+/** The till's store as the documents use it: the database module's repositories, read at each call. */
+export interface BancoDocumentos {
+  readonly impressoraConfig: { buscarConfig(): ConfigImpressora | null | undefined };
+  readonly emitente: { buscarEmitente(): Record<string, any> | null | undefined };
+  readonly nfce: {
+    getByUuid(uuid: string): Record<string, any> | null | undefined;
+    atualizarDanfe(uuid: string, campos: Record<string, unknown>): unknown;
+    registrarDanfeVista(uuid: string, chave: string | null): unknown;
+  };
+  readonly caixa: DepsDocumentosCaixa['caixa'];
+}
+
+export function depsDoBanco(
+  banco: BancoDocumentos,
+): Omit<DepsDocumentosCaixa, 'servico' | 'gerarHtmlDanfeNfcePorUuid'> {
+  return {
+    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
+    buscarEmitente: () => banco.emitente.buscarEmitente(),
+    nfce: {
+      getByUuid: (uuid) => banco.nfce.getByUuid(uuid),
+      atualizarDanfe: (uuid, campos) => banco.nfce.atualizarDanfe(uuid, campos),
+      registrarDanfeVista: (uuid, chave) => banco.nfce.registrarDanfeVista(uuid, chave),
+    },
+    caixa: {
+      buscarPorUuid: (uuid) => banco.caixa.buscarPorUuid(uuid),
+      salvarComprovante: (uuid, html) => banco.caixa.salvarComprovante(uuid, html),
+      marcarComprovanteImpresso: (uuid) => banco.caixa.marcarComprovanteImpresso(uuid),
+      incrementarReimpressao: (uuid) => banco.caixa.incrementarReimpressao(uuid),
+    },
+  };
+}
+
 export const CAIXA_TIPOS_COM_AJUSTE_TERMICO = new Set([1, 3, 4]);
 const SEM_IMPRESSORA = 'Nenhuma impressora configurada. Configure uma impressora antes de imprimir.';
 const SEM_IMPRESSORA_CAIXA =

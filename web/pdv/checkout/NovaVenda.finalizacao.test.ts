@@ -209,7 +209,12 @@ describe('finalising from the checkout', () => {
   it("a contingency sale's line stays until the next sale's first item", async () => {
     const { vm } = await montar();
     vender(vm);
-    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-5', contingencia: true, mostrar_danfe: true, chave: '1'.repeat(44) });
+    s.finalizarNfce.mockResolvedValue({
+      uuid_venda_terminal: 'venda-5',
+      contingencia: true,
+      mostrar_danfe: true,
+      chave: '1'.repeat(44),
+    });
     await vm.finalizarVenda();
     expect(vm.mensagemContingencia).toMatch(/contingência/);
     vm._adicionarAoCarrinho({ id_produto: 2, descricao: 'Feijão', preco: 8.49 }, 1, 8.49);

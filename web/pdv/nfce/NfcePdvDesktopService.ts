@@ -83,7 +83,11 @@ function resultado(uuid: string, extra: Partial<ResultadoFinalizacaoNfce>): Resu
 /** The answer with what its caller needs to show the document: whether its paper is still unseen. */
 async function comDanfe<T extends ResultadoFinalizacaoNfce>(r: T): Promise<T> {
   if (!r.autorizada && !r.contingencia) return { ...r, mostrar_danfe: false };
-  const venda = objeto(await exigirDesktop().nfce.getByUuid(r.uuid_venda_terminal).catch(() => null));
+  const venda = objeto(
+    await exigirDesktop()
+      .nfce.getByUuid(r.uuid_venda_terminal)
+      .catch(() => null),
+  );
   // a store that cannot be read says nothing was seen: the paper is shown
   const vista = !!venda && !vazio(venda.chave) && venda.danfe_vista_chave === venda.chave;
   return { ...r, mostrar_danfe: !vista };
