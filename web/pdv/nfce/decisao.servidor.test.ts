@@ -16,6 +16,7 @@ import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
+import CorrigirFiscalModal from '@/pdv/notas/CorrigirFiscalModal.vue';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
@@ -627,6 +628,19 @@ describe('the power-cut notice: a sale is named until the cashier has seen its p
 
 describe('"Transmitir agora" and "Transmitir novamente" that move a sale to contingency', () => {
   beforeEach(() => novoTill('Termica 80'));
+
+  it("the correction dialog's transmission that ends in contingency hands the document to the list to show", async () => {
+    const { uuid } = await vendaCortadaDepoisDeAutorizar(1);
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    srv.roteirizar('POST', TRANSMITIR, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    const w = mount(CorrigirFiscalModal, { props: { nfce: await api.nfce.getByUuid(uuid) } });
+    await (w.vm as unknown as { transmitir(): Promise<void> }).transmitir();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, tipo_emissao: 9 });
+    expect(w.emitted('emitida')).toEqual([[uuid]]);
+    w.unmount();
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    await conferirAssinados([uuid]);
+  });
 
   it.each<[string, string | null]>([
     ['Transmitir agora', null],

@@ -216,6 +216,11 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
     }
   }
 
+  /** The correction dialog issued a document whose paper the cashier has not seen. */
+  async function _onDocumentoEmitido(uuid: string) {
+    if (uuid) await mostrarDanfe(uuid);
+  }
+
   function fecharModalCancelar() {
     estado.modalCancelar = { visivel: false, nfce: null };
     const banner = estado.sucesso;
@@ -353,6 +358,7 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
     fecharModalCliente,
     _onClienteSalvo,
     _onCorrecaoAtualizada,
+    _onDocumentoEmitido,
     _onNfceCancelada,
     fecharModalCancelar,
   };
