@@ -321,6 +321,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
     const linha = (uuid: string) => p.locator(`tr[data-venda="${uuid}"]`);
+    const impressosAntes = semCups ? 0 : await trabalhos();
     await linha(preVenda.uuid_venda_terminal).locator('[data-acoes]').click();
     await linha(preVenda.uuid_venda_terminal).locator('[data-acao="converter_nfce"]').click();
     await p.locator('.modal.show', { hasText: 'Transformar a pré-venda' }).getByRole('button', { name: 'Sim' }).click();
@@ -328,6 +329,9 @@ describe('the whole till, from login to logout, online and then offline', () => 
       .locator('[data-sucesso]')
       .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
       .waitFor({ timeout: 60_000 });
+    // the document issued goes to the customer as after F5: printed, or shown in the viewer
+    if (!semCups) await expect.poll(trabalhos, { timeout: 30_000 }).toBe(impressosAntes + 1);
+    else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     // the pre-sale took the next fiscal number and kept its sale number
     expect(await chamar(`desktopApi.nfce.getByUuid('${preVenda.uuid_venda_terminal}')`)).toMatchObject({
       status_fiscal: 'autorizada',
