@@ -261,14 +261,15 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88]);
   });
 
+  /** Jobs the PDF print queue received (none without a print system). */
+  const trabalhos = () => (semCups ? 0 : readdirSync(pastaDaFila(FILA_PDF)!).filter((f) => f.endsWith('.bin')).length);
+
   it('sells by scale label and by the scale, pays by card: the DANFE printed silently to the queue', async () => {
     if (!semCups) {
       await chamar(
         `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_PDF}', largura_mm: 80, tipo: 'termica', imprimir_automatico: true, abrir_preview: false })`,
       );
     }
-    const trabalhos = () =>
-      semCups ? 0 : readdirSync(pastaDaFila(FILA_PDF)!).filter((f) => f.endsWith('.bin')).length;
     const antes = trabalhos();
     await lerCodigo(ETIQUETA_QUEIJO_1250G);
     await expect.poll(() => linhasCarrinho().count()).toBe(1);
@@ -321,7 +322,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
     const linha = (uuid: string) => p.locator(`tr[data-venda="${uuid}"]`);
-    const impressosAntes = semCups ? 0 : await trabalhos();
+    const impressosAntes = trabalhos();
     await linha(preVenda.uuid_venda_terminal).locator('[data-acoes]').click();
     await linha(preVenda.uuid_venda_terminal).locator('[data-acao="converter_nfce"]').click();
     await p.locator('.modal.show', { hasText: 'Transformar a pré-venda' }).getByRole('button', { name: 'Sim' }).click();
