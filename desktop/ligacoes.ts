@@ -21,6 +21,7 @@ import { pastaRaizXml } from './services/nfce/arquivos';
 import { gerarHtmlDanfeNfcePorUuid } from './services/nfce/DanfeNfceRenderService';
 import { makeIbptService } from './services/ibpt/estimativa';
 import { criarImpressaoDesktop } from './services/print';
+import { depsDoBanco } from './services/print/documentosCaixa';
 import { registrarHandlersBackup } from './bridge/handlers/backup';
 import { registrarHandlersBalanca } from './bridge/handlers/balanca';
 import { registrarHandlersBrand } from './bridge/handlers/brand';
@@ -153,18 +154,7 @@ export function registrarModulos(deps: Dependencias): ModuloBanco {
 
   const impressao = criarImpressaoDesktop();
   const documentos = impressao.criarDocumentos({
-    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
-    buscarEmitente: () => banco.emitente.buscarEmitente(),
-    nfce: {
-      getByUuid: (uuid) => banco.nfce.getByUuid(uuid),
-      atualizarDanfe: (uuid, campos) => banco.nfce.atualizarDanfe(uuid, campos),
-    },
-    caixa: {
-      buscarPorUuid: (uuid) => banco.caixa.buscarPorUuid(uuid),
-      salvarComprovante: (uuid, html) => banco.caixa.salvarComprovante(uuid, html),
-      marcarComprovanteImpresso: (uuid) => banco.caixa.marcarComprovanteImpresso(uuid),
-      incrementarReimpressao: (uuid) => banco.caixa.incrementarReimpressao(uuid),
-    },
+    ...depsDoBanco(banco),
     gerarHtmlDanfeNfcePorUuid: (uuid) => gerarHtmlDanfeNfcePorUuid(uuid, banco, { marca: marcaDanfe() }),
   });
   const marcaDanfe = () => {

@@ -2,11 +2,8 @@
 // offline contingency before the DANFE is printed, and it must be sent without a button once the server
 // answers again, a reply lost after the server authorised the sale must not lead to a second document, and a
 // reply held open past the bound must give the customer a contingency document under the next number.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirTill, pastasDoTill, type Till } from './harness/till';
@@ -15,12 +12,11 @@ import { comCaptura } from './harness/navegador';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
 import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
-import { ferramentaCheckNfce } from '../desktop/services/nfce/__fixtures__/compartilhado';
+import { conferirComCheckNfce } from './harness/check-nfce';
 
 type Linha = Record<string, any>;
 const codigo = (id: number) => PRODUTOS_DEMO.find((p) => p.id === id)!.codigo_barras as string;
 const tag = (xml: string, nome: string) => new RegExp(`<${nome}>([^<]*)</${nome}>`).exec(xml)?.[1] ?? null;
-const checkNfce = ferramentaCheckNfce();
 
 /** An address where nothing listens: every connection to it is refused. */
 async function portaFechada(): Promise<string> {
@@ -59,16 +55,6 @@ describe('F5 with the network up and the company server out of reach', () => {
     servidor.registro.filter(
       (r) => r.caminho === '/api/offline/nfce/status' && (r.corpo as Linha).nfces.some((n: Linha) => n.chave === chave),
     );
-  function conferirComCheckNfce(xml: string) {
-    if (!checkNfce) return;
-    const pasta = mkdtempSync(join(tmpdir(), 'contingencia-'));
-    try {
-      writeFileSync(join(pasta, 'nfce.xml'), xml);
-      execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
-    } finally {
-      rmSync(pasta, { recursive: true, force: true });
-    }
-  }
 
   let caixaAberto = false;
   async function venderEPressionarF5(produto: number) {
@@ -140,12 +126,7 @@ describe('F5 with the network up and the company server out of reach', () => {
     expect([tag(xml, 'tpEmis'), venda.chave.charAt(34)]).toEqual(['9', '9']);
     expect(tag(xml, 'dhCont')).toBe(tag(xml, 'dhEmi'));
     expect(tag(xml, 'xJust')).toMatch(/^Emissão em contingência offline/);
-    if (checkNfce) {
-      const pasta = mkdtempSync(join(tmpdir(), 'contingencia-'));
-      writeFileSync(join(pasta, 'nfce.xml'), xml);
-      execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
-      rmSync(pasta, { recursive: true, force: true });
-    }
+    conferirComCheckNfce(xml);
     const impresso = await textoDanfe();
     expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
     expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
@@ -160,6 +141,8 @@ describe('F5 with the network up and the company server out of reach', () => {
     // the sales list's first question reaches the server: what waits in contingency goes without a button
     await expect.poll(async () => (await vendas())[0].status_fiscal, { timeout: 60_000 }).toBe('autorizada');
     expect((await vendas())[0]).toMatchObject({ status_fiscal: 'autorizada', chave: venda.chave, tipo_emissao: 9 });
+    // its DANFE was shown at F5: the customer holds it, and no power-cut notice names the sale
+    expect(await chamar('desktopApi.nfce.buscarVendaInterrompida()')).toBeNull();
     expect(transmissoes()).toHaveLength(1);
     await p.locator('[data-sincronizar]').click();
     await p.getByText(/^Nenhuma venda pendente\./).waitFor({ timeout: 60_000 });

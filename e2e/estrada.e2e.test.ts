@@ -261,14 +261,15 @@ describe('the whole till, from login to logout, online and then offline', () => 
     expect(vendaCaixa.map((m) => m.valor_movimento)).toEqual([47.88]);
   });
 
+  /** Jobs the PDF print queue received (none without a print system). */
+  const trabalhos = () => (semCups ? 0 : readdirSync(pastaDaFila(FILA_PDF)!).filter((f) => f.endsWith('.bin')).length);
+
   it('sells by scale label and by the scale, pays by card: the DANFE printed silently to the queue', async () => {
     if (!semCups) {
       await chamar(
         `desktopApi.impressoraConfig.salvar({ printer_name: '${FILA_PDF}', largura_mm: 80, tipo: 'termica', imprimir_automatico: true, abrir_preview: false })`,
       );
     }
-    const trabalhos = () =>
-      semCups ? 0 : readdirSync(pastaDaFila(FILA_PDF)!).filter((f) => f.endsWith('.bin')).length;
     const antes = trabalhos();
     await lerCodigo(ETIQUETA_QUEIJO_1250G);
     await expect.poll(() => linhasCarrinho().count()).toBe(1);
@@ -321,6 +322,7 @@ describe('the whole till, from login to logout, online and then offline', () => 
     await p.keyboard.press('F9');
     await esperarHash('#/dir-odevudu/vendas-offline');
     const linha = (uuid: string) => p.locator(`tr[data-venda="${uuid}"]`);
+    const impressosAntes = trabalhos();
     await linha(preVenda.uuid_venda_terminal).locator('[data-acoes]').click();
     await linha(preVenda.uuid_venda_terminal).locator('[data-acao="converter_nfce"]').click();
     await p.locator('.modal.show', { hasText: 'Transformar a pré-venda' }).getByRole('button', { name: 'Sim' }).click();
@@ -328,6 +330,9 @@ describe('the whole till, from login to logout, online and then offline', () => 
       .locator('[data-sucesso]')
       .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
       .waitFor({ timeout: 60_000 });
+    // the document issued goes to the customer as after F5: printed, or shown in the viewer
+    if (!semCups) await expect.poll(trabalhos, { timeout: 30_000 }).toBe(impressosAntes + 1);
+    else await p.locator('[data-danfe]').getByRole('button', { name: 'Fechar' }).click();
     // the pre-sale took the next fiscal number and kept its sale number
     expect(await chamar(`desktopApi.nfce.getByUuid('${preVenda.uuid_venda_terminal}')`)).toMatchObject({
       status_fiscal: 'autorizada',

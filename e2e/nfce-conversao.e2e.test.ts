@@ -137,6 +137,15 @@ describe.skipIf(semRota)('pre-sale into NFC-e from the local sales list', () => 
     if (certs) rmSync(certs.pasta, { recursive: true, force: true });
   });
 
+  /** The document just issued is shown as after F5: its authorised DANFE, which the cashier closes. */
+  async function danfeDaConversao() {
+    const danfe = p().locator('[data-danfe]');
+    await danfe.locator('iframe').waitFor({ timeout: 30_000 });
+    expect(await danfe.locator('iframe').getAttribute('srcdoc')).toContain('Protocolo de Autoriza');
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
+    await danfe.waitFor({ state: 'detached' });
+  }
+
   it('asks, then numbers, signs and authorises the pre-sale, keeping its sale number', async () => {
     expect(await linha('pv-1').locator('[data-col="status"]').textContent()).toBe('Finalizada');
     await linha('pv-1').locator('[data-acoes]').click();
@@ -150,6 +159,7 @@ describe.skipIf(semRota)('pre-sale into NFC-e from the local sales list', () => 
       .locator('[data-sucesso]')
       .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
       .waitFor();
+    await danfeDaConversao();
     await expect.poll(() => linha('pv-1').locator('[data-col="status"]').textContent()).toBe('Autorizada');
     const local = (await chamar(`desktopApi.nfce.getByUuid('pv-1')`)) as Record<string, any>;
     expect(local).toMatchObject({
@@ -189,6 +199,7 @@ describe.skipIf(semRota)('pre-sale into NFC-e from the local sales list', () => 
       .locator('[data-sucesso]')
       .getByText(/^Pré-venda transformada em NFC-e\. Protocolo: \d{15}$/)
       .waitFor();
+    await danfeDaConversao();
     const local = (await chamar(`desktopApi.nfce.getByUuid('pv-cpf')`)) as Record<string, any>;
     expect(local).toMatchObject({ status_fiscal: 'autorizada', identificacaoCliente: '52998224725', numero: 11 });
     expect(local.xml_autorizado).toMatch(/<dest><CPF>52998224725<\/CPF>/);

@@ -11,6 +11,7 @@ import { abrirTill, pastasDoTill, type Till } from './harness/till';
 import { apontarApiDoTill } from './harness/api-till';
 import { comCaptura } from './harness/navegador';
 import { arvoreDeProcessos } from './harness/processo-principal';
+import { conferirComCheckNfce } from './harness/check-nfce';
 import { iniciarServidorFalso, type ServidorFalso } from './fake-server/servidor';
 import { PRODUTOS_DEMO, SENHA_DEMO, TERMINAIS_VENDA_DEMO } from './fake-server/semente';
 import { criarCertificados, SENHA, type Certificados } from '../desktop/services/nfce/__fixtures__/certificados';
@@ -157,23 +158,37 @@ describe('power loss during F5', () => {
     servidor.limparRegistro();
     await abrirEEntrar();
     await esperarHash('#/dir-odevudu/dashboard');
-    // the checkout names the sale the power cut interrupted, whose DANFE never printed, and offers it
+    // the server answers again: the automatic send settles the sale (and renders its DANFE for the store)
+    // before anyone opens the checkout
+    const cortada = venda[0].uuid_venda_terminal as string;
+    await expect
+      .poll(async () => (await chamar<Linha>(`desktopApi.nfce.getByUuid('${cortada}')`))?.danfe_gerada_em ?? null, {
+        timeout: 60_000,
+      })
+      .not.toBeNull();
+    const autorizada = await chamar<Linha>(`desktopApi.nfce.getByUuid('${cortada}')`);
+    expect(autorizada).toMatchObject({ status_fiscal: 'autorizada' });
+    // the checkout still names the sale the power cut interrupted, with its amount: its paper was never seen
     await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
     const aviso = p.locator('[data-venda-interrompida]');
     await aviso.waitFor();
-    expect(await aviso.textContent()).toContain('Venda interrompida: a NFC-e nº 1 (R$');
-    // a normal document never answered is no paper yet: the notice takes F5's way with the server up, and
-    // the DANFE printed is the authorised one of the document as it was signed
+    const valor = Number(autorizada.valorTotal).toFixed(2).replace('.', ',');
+    expect((await aviso.textContent())?.replace(/\s+/g, ' ')).toContain(
+      `Venda interrompida: a NFC-e nº 1 (R$ ${valor}) foi registrada, mas a DANFE não foi impressa.`,
+    );
+    // "Imprimir DANFE" gives the authorised DANFE with its protocol, and then the notice ends
     await aviso.getByRole('button', { name: 'Imprimir DANFE' }).click();
-    await aviso.waitFor({ state: 'detached', timeout: 60_000 });
     const danfeInterrompida = p.locator('[data-danfe]');
     await danfeInterrompida.locator('iframe').waitFor({ timeout: 60_000 });
     const impressoInterrompida = String(await danfeInterrompida.locator('iframe').getAttribute('srcdoc'))
       .replace(/<[^>]+>/g, ' ')
       .replace(/\s+/g, ' ');
     expect(impressoInterrompida).toContain('Protocolo de Autorização');
+    expect(impressoInterrompida).toContain(String(autorizada.protocolo));
     expect(impressoInterrompida).not.toContain('NÃO AUTORIZADA');
     await danfeInterrompida.getByRole('button', { name: 'Fechar' }).click();
+    await aviso.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await chamar('desktopApi.nfce.buscarVendaInterrompida()')).toBeNull();
     // the checkout sells again at once, with the next number
     await novaVenda(2);
     await p.keyboard.press('F5');
@@ -295,6 +310,55 @@ describe('power loss during F5', () => {
     const depois = await chamar<Linha>(`desktopApi.nfce.getByUuid('${parada[0].uuid_venda_terminal}')`);
     expect(depois).toMatchObject({ status_fiscal: 'autorizada', numero: parada[0].numero });
     expect(transmissoes()).toHaveLength(1);
+    conferirCaixa();
+  });
+
+  it('a contingency document cut before its DANFE was shown: authorised after restart, named until its authorised DANFE is shown', async () => {
+    await fecharDanfeAberta();
+    await novaVenda(2);
+    // the server refuses the document's transmission: F5 signs it in contingency, and the power goes as the
+    // checkout renders its DANFE for the cashier
+    servidor.roteirizar('POST', '/api/offline/nfce/transmitir-xml', { status: 502, corpo: '<html>502</html>' });
+    await cortarNaChamada('nfce:gerarDanfeHtml');
+    const cortada = lerBanco((db) => db.prepare('SELECT * FROM nfce_local ORDER BY id DESC LIMIT 1').get() as Linha);
+    expect(cortada).toMatchObject({ tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    expect(cortada.danfe_vista_chave).toBeNull();
+    conferirCaixa();
+
+    servidor.limparRoteiros();
+    await abrirEEntrar();
+    await esperarHash('#/dir-odevudu/dashboard');
+    const uuid = cortada.uuid_venda_terminal as string;
+    await expect
+      .poll(async () => (await chamar<Linha>(`desktopApi.nfce.getByUuid('${uuid}')`))?.danfe_gerada_em ?? null, {
+        timeout: 60_000,
+      })
+      .not.toBeNull();
+    const autorizada = await chamar<Linha>(`desktopApi.nfce.getByUuid('${uuid}')`);
+    expect(autorizada).toMatchObject({ status_fiscal: 'autorizada', chave: cortada.chave, tipo_emissao: 9 });
+    await p.evaluate(() => (location.hash = '#/dir-odevudu/nova-venda'));
+    const aviso = p.locator('[data-venda-interrompida]');
+    await aviso.waitFor();
+    expect((await aviso.textContent())?.replace(/\s+/g, ' ')).toContain(
+      `Venda interrompida: a NFC-e nº ${cortada.numero} (R$ ${Number(cortada.valorTotal).toFixed(2).replace('.', ',')})`,
+    );
+    await aviso.getByRole('button', { name: 'Imprimir DANFE' }).click();
+    const danfe = p.locator('[data-danfe]');
+    await danfe.locator('iframe').waitFor({ timeout: 60_000 });
+    const impresso = String(await danfe.locator('iframe').getAttribute('srcdoc'))
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+    expect(impresso).toContain('Protocolo de Autorização');
+    expect(impresso).toContain(String(autorizada.protocolo));
+    await danfe.getByRole('button', { name: 'Fechar' }).click();
+    await aviso.waitFor({ state: 'detached', timeout: 10_000 });
+    // one document of the number at the server, the one the customer holds, passing the independent check
+    expect(
+      servidor.dados.nfce_offline
+        .filter((n: Linha) => Number(n.numero) === Number(cortada.numero))
+        .map((n: Linha) => n.chave),
+    ).toEqual([cortada.chave]);
+    conferirComCheckNfce(String(autorizada.xml_assinado));
     conferirCaixa();
   });
 

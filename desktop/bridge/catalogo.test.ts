@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 46],
+  ['nfce', 47],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -122,7 +122,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 198 methods, 193 page and 194 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 199 methods, 194 page and 195 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -130,9 +130,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(198);
-    expect(canaisDaPagina()).toHaveLength(193);
-    expect(new Set(canaisDosHandlers()).size).toBe(194);
+    expect(todosOsMetodos()).toHaveLength(199);
+    expect(canaisDaPagina()).toHaveLength(194);
+    expect(new Set(canaisDosHandlers()).size).toBe(195);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

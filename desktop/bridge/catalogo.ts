@@ -128,6 +128,7 @@ const METODOS = {
     contarNfce: {},
     contarPendentesTransmissao: {},
     buscarVendaInterrompida: {},
+    registrarDanfeVista: {},
     finalizar: {},
     cancelarLocal: {},
     cancelarPreVenda: {},

@@ -7,6 +7,12 @@ import path from 'node:path';
 import { canaisRegistrados, limparHandlers, obterHandler, registrarHandlers } from '../../desktop/bridge/registro';
 import { registrarHandlersNfceAssinatura } from '../../desktop/bridge/handlers/nfceAssinatura';
 import { registrarHandlersNfceXml } from '../../desktop/bridge/handlers/nfceXml';
+import { registrarHandlersNfceDanfe } from '../../desktop/bridge/handlers/nfceDanfe';
+import { registrarHandlersImpressoraConfig } from '../../desktop/bridge/handlers/impressoraConfig';
+import { registrarHandlersPrinter } from '../../desktop/bridge/handlers/printer';
+import { gerarHtmlDanfeNfcePorUuid } from '../../desktop/services/nfce/DanfeNfceRenderService';
+import { criarDocumentosCaixa, depsDoBanco } from '../../desktop/services/print/documentosCaixa';
+import type { OpcoesImpressao, ResultadoImpressao } from '../../desktop/services/print/servicoImpressao';
 import { criarCertificados, SENHA, type Certificados } from '../../desktop/services/nfce/__fixtures__/certificados';
 import { configuracaoPadrao, emitentePadrao } from '../../desktop/services/nfce/__fixtures__/vendas';
 import { apiDaPagina, iniciarPrincipalEmProcesso, type PrincipalEmProcesso } from './principal-em-processo';
@@ -17,6 +23,8 @@ export interface TillFiscal {
   principal: PrincipalEmProcesso;
   api: Record<string, any>;
   certificados: Pick<Certificados, 'pfxPadrao'>;
+  /** with `impressora`: every page the till's printer received, in order (the DANFE's HTML) */
+  impressos: string[];
   fechar(): void;
 }
 
@@ -42,6 +50,11 @@ export interface OpcoesTillFiscal {
   produtos?: Registro[];
   /** the A1 file to sign with (password SENHA); one is made when absent */
   certificados?: Pick<Certificados, 'pfxPadrao'>;
+  /**
+   * the real DANFE rendering (also the store's after an authorisation) and the till's print of it on a
+   * thermal printer named so, which takes every page it is given
+   */
+  impressora?: string;
 }
 
 export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal> {
@@ -73,6 +86,9 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
     certificado,
   });
 
+  const impressos: string[] = [];
+  if (o.impressora) registrarDanfeEImpressora(principal, o.impressora, impressos);
+
   const api = apiDaPagina(principal.chamar);
   const chaves: Record<string, string> = {
     uuid_terminal: o.uuidTerminal,
@@ -96,14 +112,60 @@ export async function iniciarTillFiscal(o: OpcoesTillFiscal): Promise<TillFiscal
   );
   await api.configuracaoNfce.salvarConfiguracao(configuracaoPadrao({ proximaNota: 1 }));
   await api.produtos.upsertMany(o.produtos ?? PRODUTOS_FISCAIS);
+  if (o.impressora) {
+    await api.impressoraConfig.salvar({
+      printer_name: o.impressora,
+      tipo: 'termica',
+      largura_mm: 80,
+      numero_vias: 1,
+      imprimir_automatico: true,
+      abrir_preview: false,
+    });
+  }
   return {
     principal,
     api,
     certificados,
+    impressos,
     fechar() {
       principal.fechar();
       rmSync(pasta, { recursive: true, force: true });
       if (!o.certificados) rmSync((certificados as Certificados).pasta, { recursive: true, force: true });
     },
   };
+}
+
+function registrarDanfeEImpressora(principal: PrincipalEmProcesso, impressora: string, impressos: string[]): void {
+  const { banco } = principal;
+  const servico = {
+    listarImpressoras: async () => [
+      { name: impressora, displayName: impressora, description: '', status: 0, isDefault: true, options: {} },
+    ],
+    imprimirHtml: async (op: OpcoesImpressao): Promise<ResultadoImpressao> => {
+      impressos.push(String(op.html ?? ''));
+      return { ok: true };
+    },
+    obterNomeImpressora: async (nome?: string | null) => nome || impressora,
+  };
+  const documentos = criarDocumentosCaixa({
+    ...depsDoBanco(banco),
+    servico,
+    gerarHtmlDanfeNfcePorUuid: (uuid) => gerarHtmlDanfeNfcePorUuid(uuid, banco),
+  });
+  // the real rendering takes the place of the stand-in
+  const outros = Object.fromEntries(
+    canaisRegistrados()
+      .filter((canal) => canal !== 'nfce:gerarDanfeHtml')
+      .map((canal) => [canal, obterHandler(canal)!]),
+  );
+  limparHandlers();
+  registrarHandlers(outros);
+  registrarHandlersNfceDanfe({ db: banco, imprimir: (uuid) => documentos.imprimirDanfeNfce(uuid, null, null) });
+  registrarHandlersImpressoraConfig({ banco });
+  registrarHandlersPrinter({
+    servico,
+    documentos,
+    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
+    salvarConfig: (c) => banco.impressoraConfig.salvarConfig(c),
+  });
 }

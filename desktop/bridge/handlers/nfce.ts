@@ -34,6 +34,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:contarNfce': () => nfce().contarNfce(),
     'nfce:contarPendentesTransmissao': () => nfce().contarPendentesTransmissao(),
     'nfce:buscarVendaInterrompida': () => nfce().buscarVendaInterrompida(),
+    'nfce:registrarDanfeVista': (_e, uuid: string, chave?: string | null) => nfce().registrarDanfeVista(uuid, chave),
     'nfce:cancelarLocal': (_e, uuid: string, motivo?: string | null) => nfce().cancelarLocal(uuid, motivo),
     'nfce:cancelarPreVenda': (_e, uuid: string, motivo?: string | null) => nfce().cancelarPreVenda(uuid, motivo),
     'nfce:descartarRejeitada': (_e, uuid: string, motivo?: string | null) => nfce().descartarRejeitada(uuid, motivo),

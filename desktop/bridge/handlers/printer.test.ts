@@ -30,6 +30,7 @@ function montar(inicial: { config?: ConfigImpressora | null; impressoras?: Impre
     movimentos: new Map<string, Record<string, any>>(),
     marcas: [] as string[],
     vendas: new Map<string, Record<string, any>>(),
+    vistas: [] as [string, string | null][],
   };
   const impressoras = inicial.impressoras ?? [impressora('Termica', { isDefault: true })];
   const servico = {
@@ -53,6 +54,7 @@ function montar(inicial: { config?: ConfigImpressora | null; impressoras?: Impre
     nfce: {
       getByUuid: (uuid) => estado.vendas.get(uuid) ?? null,
       atualizarDanfe: (_uuid, campos) => void estado.danfes.push(campos),
+      registrarDanfeVista: (uuid, chave) => void estado.vistas.push([uuid, chave]),
     },
     caixa: {
       buscarPorUuid: (uuid) => estado.movimentos.get(uuid) ?? null,
@@ -171,6 +173,7 @@ describe('till documents', () => {
   });
 
   it('DANFE: configured copies when null, given copies otherwise; stored before printing, never marked printed', async () => {
+    ctx.estado.vendas.set('v1', { chave: 'K1' });
     await expect(chamar('printer:imprimir-danfe-nfce', { uuid_venda_terminal: 'v1', copies: null })).resolves.toEqual({
       ok: true,
       numero: 12,
@@ -188,6 +191,15 @@ describe('till documents', () => {
       danfe_gerada_em: '2026-12-21T12:00:00.000Z',
       ultimo_erro_impressao: null,
     });
+    // each paper that came out is seen by the cashier, for the document printed; a failed print is not
+    await expect(
+      chamar('printer:imprimir-danfe-nfce', { uuid_venda_terminal: 'v1', printerName: 'Quebrada' }),
+    ).rejects.toThrow('sem papel');
+    expect(ctx.estado.vistas).toEqual([
+      ['v1', 'K1'],
+      ['v1', 'K1'],
+      ['v1', 'K1'],
+    ]);
   });
 
   it('DANFE without configuration: fails without a printer, prints at 80 mm with a cut through the driver with one', async () => {

@@ -510,3 +510,32 @@ describe('constraints of the final schema', () => {
     expect(() => db.exec('DELETE FROM ibpt_versoes')).toThrow(/FOREIGN KEY/);
   });
 });
+
+describe('the paper seen by the cashier, from an older file', () => {
+  it('a sale whose DANFE was rendered or marked printed counts as seen for its document; the others do not', () => {
+    const db = naVersao(19);
+    const venda = db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, chave, status_fiscal, tipo_emissao, danfe_gerada_em,
+                               danfe_impresso, impresso_em)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // sale, key, status, emission type, rendered, printed flag, printed at, and whether it counts as seen
+    const casos: [string, string | null, string, number, string | null, number, string | null, boolean][] = [
+      ['impressa-no-f5', 'k1', 'autorizada', 1, '2026-03-01T10:00:00.000Z', 0, null, true],
+      ['contingencia-mostrada', 'k2', 'pendente_transmissao_backend', 9, '2026-03-01T10:05:00.000Z', 0, null, true],
+      ['marcada-impressa', 'k3', 'autorizada', 1, null, 1, null, true],
+      ['nunca-mostrada', 'k4', 'pendente_transmissao_backend', 1, null, 0, null, false],
+      ['sem-documento', null, 'pendente_xml', 1, '2026-03-01T10:09:00.000Z', 0, null, false],
+    ];
+    casos.forEach(([uuid, chave, status, tipo, gerada, impresso, em], i) =>
+      venda.run(uuid, i + 1, chave, status, tipo, gerada, impresso, em),
+    );
+    runMigrations(db, migrations);
+    expect(db.prepare('SELECT uuid_venda_terminal, danfe_vista_chave FROM nfce_local ORDER BY numero').all()).toEqual(
+      casos.map(([uuid, chave, , , , , , vista]) => ({
+        uuid_venda_terminal: uuid,
+        danfe_vista_chave: vista ? chave : null,
+      })),
+    );
+  });
+});

@@ -252,6 +252,7 @@ export function makeNfceRepo(db: Database) {
 
     atualizarStatusFiscal: emissao.atualizarStatusFiscal,
     atualizarDanfe: emissao.atualizarDanfe,
+    registrarDanfeVista: emissao.registrarDanfeVista,
     gravarCnf: emissao.gravarCnf,
     atualizarIbpt: emissao.atualizarIbpt,
 
@@ -320,25 +321,29 @@ export function makeNfceRepo(db: Database) {
       return db.prepare(`SELECT COUNT(*) FROM nfce_local n WHERE ${VENDA_CONTADA}`).pluck().get() as number;
     },
 
-    // The till stopped between storing a sale and its DANFE (a power cut, a crash): the customer may have left
-    // without a document, and a cashier who rings the sale again charges it twice. Every finished F5 renders
-    // the DANFE (printed or shown), so the last NFC-e stored whose DANFE was never rendered is the one.
+    // The till stopped between storing a sale and its paper (a power cut, a crash): the customer may have left
+    // without a document, and a cashier who rings the sale again charges it twice. The last NFC-e stored is
+    // named until the cashier has seen the paper of the document it carries now, whoever settled that
+    // document and whenever (a DANFE rendered for the store is no paper seen).
     buscarVendaInterrompida(): Registro | null {
       const ultima = db
         .prepare(
           `SELECT uuid_venda_terminal, numero, numeroNota, serie, valorTotal, status_fiscal, tipo_emissao, chave,
-                  created_at, danfe_gerada_em,
+                  created_at, (COALESCE(chave, '') <> '' AND danfe_vista_chave = chave) AS vista,
                   (COALESCE(xml_assinado, '') <> '' OR COALESCE(xml_autorizado, '') <> '') AS assinada
              FROM nfce_local
             WHERE status_local = 'finalizada' AND COALESCE(status_fiscal, '') <> 'pre_venda'
             ORDER BY id DESC LIMIT 1`,
         )
         .get() as Registro | undefined;
-      if (!ultima || !vazio(ultima.danfe_gerada_em)) return null;
+      if (!ultima || ultima.vista === 1) return null;
       if (['cancelada', 'descartada', 'rejeitada'].includes(String(ultima.status_fiscal ?? ''))) return null;
-      const vista = db.prepare("SELECT value FROM app_config WHERE key = 'venda_interrompida_vista'").pluck().get();
-      if (vista === ultima.uuid_venda_terminal) return null;
-      const { danfe_gerada_em: _d, ...venda } = ultima;
+      const dispensada = db
+        .prepare("SELECT value FROM app_config WHERE key = 'venda_interrompida_vista'")
+        .pluck()
+        .get();
+      if (dispensada === ultima.uuid_venda_terminal) return null;
+      const { vista: _v, ...venda } = ultima;
       return { ...venda, assinada: ultima.assinada === 1 };
     },
 

@@ -250,6 +250,24 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       return { ok: true };
     },
 
+    /**
+     * The cashier saw the sale's paper at the checkout (its DANFE printed or shown): recorded for the document
+     * the DANFE was of, while the sale still carries it and it is paper for the customer (authorised, or
+     * signed in contingency). Rendering a DANFE for the store is not seeing it.
+     */
+    registrarDanfeVista(uuid: string, chave?: string | null): { ok: true; registrada: boolean } {
+      const { changes } = db
+        .prepare(
+          `UPDATE nfce_local SET danfe_vista_chave = chave, updated_at = CURRENT_TIMESTAMP
+            WHERE uuid_venda_terminal = @uuid AND COALESCE(chave, '') <> '' AND (@chave IS NULL OR chave = @chave)
+              AND (status_fiscal = 'autorizada'
+                   OR (CAST(tipo_emissao AS INTEGER) = 9 AND COALESCE(xml_assinado, '') <> ''
+                       AND COALESCE(status_fiscal, '') NOT IN ('cancelada', 'descartada', 'rejeitada')))`,
+        )
+        .run({ uuid: valorColuna(uuid), chave: vazio(chave) ? null : String(chave) });
+      return { ok: true, registrada: changes > 0 };
+    },
+
     /** the numeric code of the access key, kept so that a rebuilt XML keeps the same key */
     gravarCnf(uuid: string, cNF: string): { ok: true } {
       db.prepare('UPDATE nfce_local SET cNF = ?, updated_at = CURRENT_TIMESTAMP WHERE uuid_venda_terminal = ?').run(

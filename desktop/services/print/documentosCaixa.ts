@@ -28,6 +28,8 @@ export interface DepsDocumentosCaixa {
   nfce: {
     getByUuid: (uuid: string) => Record<string, any> | null | undefined;
     atualizarDanfe: (uuid: string, campos: Record<string, unknown>) => unknown;
+    /** the cashier saw the DANFE of the document with this key */
+    registrarDanfeVista?: (uuid: string, chave: string | null) => unknown;
   };
   caixa: {
     buscarPorUuid: (uuid: string) => Record<string, any> | null | undefined;
@@ -37,6 +39,38 @@ export interface DepsDocumentosCaixa {
   };
   gerarHtmlDanfeNfcePorUuid: (uuid: string) => Promise<{ html: string; numero?: unknown; serie?: unknown }>;
   agora?: () => Date;
+}
+
+/** The till's store as the documents use it: the database module's repositories, read at each call. */
+export interface BancoDocumentos {
+  readonly impressoraConfig: { buscarConfig(): ConfigImpressora | null | undefined };
+  readonly emitente: { buscarEmitente(): Record<string, any> | null | undefined };
+  readonly nfce: {
+    getByUuid(uuid: string): Record<string, any> | null | undefined;
+    atualizarDanfe(uuid: string, campos: Record<string, unknown>): unknown;
+    registrarDanfeVista(uuid: string, chave: string | null): unknown;
+  };
+  readonly caixa: DepsDocumentosCaixa['caixa'];
+}
+
+export function depsDoBanco(
+  banco: BancoDocumentos,
+): Omit<DepsDocumentosCaixa, 'servico' | 'gerarHtmlDanfeNfcePorUuid'> {
+  return {
+    buscarConfig: () => banco.impressoraConfig.buscarConfig(),
+    buscarEmitente: () => banco.emitente.buscarEmitente(),
+    nfce: {
+      getByUuid: (uuid) => banco.nfce.getByUuid(uuid),
+      atualizarDanfe: (uuid, campos) => banco.nfce.atualizarDanfe(uuid, campos),
+      registrarDanfeVista: (uuid, chave) => banco.nfce.registrarDanfeVista(uuid, chave),
+    },
+    caixa: {
+      buscarPorUuid: (uuid) => banco.caixa.buscarPorUuid(uuid),
+      salvarComprovante: (uuid, html) => banco.caixa.salvarComprovante(uuid, html),
+      marcarComprovanteImpresso: (uuid) => banco.caixa.marcarComprovanteImpresso(uuid),
+      incrementarReimpressao: (uuid) => banco.caixa.incrementarReimpressao(uuid),
+    },
+  };
 }
 
 export const CAIXA_TIPOS_COM_AJUSTE_TERMICO = new Set([1, 3, 4]);
@@ -97,6 +131,8 @@ export function criarDocumentosCaixa(deps: DepsDocumentosCaixa) {
     const impressora = dado(printerName) && printerName ? printerName : config?.printer_name;
     const vias = dado(copies) ? copies : (config?.numero_vias ?? 1) || 1;
     if (!impressora) throw new Error(SEM_IMPRESSORA);
+    // the document this print is of: the one the sale carries as it is rendered
+    const chave = deps.nfce.getByUuid(uuid)?.chave;
     const danfe = await deps.gerarHtmlDanfeNfcePorUuid(uuid);
     try {
       deps.nfce.atualizarDanfe(uuid, {
@@ -119,6 +155,12 @@ export function criarDocumentosCaixa(deps: DepsDocumentosCaixa) {
       thermalPageExtraBottomMm: FOLGA_TERMICA_PADRAO_MM,
       thermalRaw: ehTermica(config),
     });
+    // the paper came out: the cashier has it in hand
+    try {
+      deps.nfce.registrarDanfeVista?.(uuid, chave ? String(chave) : null);
+    } catch (erro) {
+      console.warn('[PRINT] DANFE impressa não registrada como vista', mensagemDoErro(erro));
+    }
     return { ok: true, numero: danfe.numero, serie: danfe.serie, cut: r.cut ?? null };
   }
 

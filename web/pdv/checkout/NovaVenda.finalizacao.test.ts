@@ -167,7 +167,7 @@ describe('finalising from the checkout', () => {
     expect(api.produtoLotes.devolverQuantidade).not.toHaveBeenCalled();
     // the next sale is a new one
     vender(vm);
-    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true });
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true, mostrar_danfe: true });
     await vm.finalizarVenda();
     expect(s.finalizarNfce).toHaveBeenCalledTimes(2);
     expect(vm.carrinho).toHaveLength(0);
@@ -188,7 +188,7 @@ describe('finalising from the checkout', () => {
     expect([vm.carrinho.length, vm.listaPagamentos.length, vm.uuidRejeicao]).toEqual([1, 1, 'venda-1']);
     expect(api.produtoLotes.devolverQuantidade).not.toHaveBeenCalled();
     // the stored sale is still the one F5 sends again
-    s.retentarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-1', autorizada: true });
+    s.retentarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-1', autorizada: true, mostrar_danfe: true });
     await tecla('F5');
     expect(s.retentarNfce).toHaveBeenCalledWith('venda-1', expect.anything());
     expect(vm.carrinho).toHaveLength(0);
@@ -209,7 +209,12 @@ describe('finalising from the checkout', () => {
   it("a contingency sale's line stays until the next sale's first item", async () => {
     const { vm } = await montar();
     vender(vm);
-    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-5', contingencia: true, chave: '1'.repeat(44) });
+    s.finalizarNfce.mockResolvedValue({
+      uuid_venda_terminal: 'venda-5',
+      contingencia: true,
+      mostrar_danfe: true,
+      chave: '1'.repeat(44),
+    });
     await vm.finalizarVenda();
     expect(vm.mensagemContingencia).toMatch(/contingência/);
     vm._adicionarAoCarrinho({ id_produto: 2, descricao: 'Feijão', preco: 8.49 }, 1, 8.49);
@@ -231,7 +236,7 @@ describe('finalising from the checkout', () => {
     const { vm } = await montar();
     expect(vm.formasPagamento.length).toBeGreaterThan(0);
     vender(vm);
-    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-3', autorizada: true });
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-3', autorizada: true, mostrar_danfe: true });
     await vm.finalizarVenda();
     await flushPromises();
     expect(vm.carrinho).toHaveLength(0);
@@ -372,7 +377,7 @@ describe('change only from cash', () => {
     expect(vm.mensagemErro).toBe('');
     expect(vm.listaPagamentos.map((p: Registro) => p.valor_troco)).toEqual([1, undefined]);
     expect(vm.trocoVenda).toBe(1);
-    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-4', autorizada: true });
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-4', autorizada: true, mostrar_danfe: true });
     await tecla('F5');
     expect(s.finalizarNfce).toHaveBeenCalledTimes(1);
   });
@@ -411,7 +416,7 @@ describe('change only from cash', () => {
       total: 8.49,
     });
     vm.listaPagamentos.push({ descricao: 'Dinheiro', value: 8.49 });
-    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true });
+    s.finalizarNfce.mockResolvedValue({ uuid_venda_terminal: 'venda-2', autorizada: true, mostrar_danfe: true });
     await vm.finalizarVenda();
     expect(s.retentarNfce).not.toHaveBeenCalled();
     expect(s.finalizarNfce).toHaveBeenLastCalledWith(

@@ -202,7 +202,8 @@ export function useFinalizacaoCheckout(estado: EstadoCheckout, trabalho: Trabalh
   async function _concluirVendaFinalizada(r: servicos.ResultadoFinalizacao) {
     const uuid = r.uuid_venda_terminal ?? null;
     await _atualizarCaixaAposVenda();
-    if (uuid) await imprimirNfce(uuid);
+    // the customer's paper, unless the cashier has seen this very document's DANFE already
+    if (uuid && r.mostrar_danfe) await imprimirNfce(uuid);
     // the stored sale keeps what the cart took from its lots
     estado.uuidRejeicao = null;
     deps.resetarVenda({ devolverLotes: false });

@@ -1,5 +1,6 @@
-// The sale the till was interrupted on (a power cut, a crash between storing it and its DANFE): the
-// checkout names it at start-up, so that nobody rings it again, and offers its DANFE.
+// The sale the till was interrupted on (a power cut, a crash between storing it and its paper): the
+// checkout names it at start-up, so that nobody rings it again, and offers its DANFE until the cashier has
+// seen the paper of the document it carries (printed, or shown in the viewer).
 import { computed, ref } from 'vue';
 import { obterDesktopApi } from '@/core/env';
 import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
@@ -45,30 +46,39 @@ export function useVendaInterrompida(imprimir: (uuid: string) => Promise<unknown
     }
   }
 
+  /** Read again while named: the notice ends once the cashier has seen the sale's paper. */
+  async function reler(): Promise<void> {
+    if (venda.value) await carregar();
+  }
+
   async function imprimirDanfe(): Promise<void> {
     const v = venda.value;
     if (!v || concluindo.value) return;
     const uuid = String(v.uuid_venda_terminal);
     erro.value = '';
-    // a normal document never answered is no paper yet: F5's way first (it may be authorised already)
-    if (Number(v.tipo_emissao) !== 9 && v.status_fiscal !== 'autorizada') {
-      concluindo.value = true;
-      try {
-        const r = await NfcePdvDesktopService.documentoParaEntrega(uuid);
-        if (!r.autorizada && !r.contingencia) {
-          erro.value = r.message || 'A NFC-e ainda não foi autorizada. Consulte a venda em Vendas (F9).';
+    concluindo.value = true;
+    try {
+      // a normal document never answered is no paper yet: F5's way first (it may be authorised already)
+      if (Number(v.tipo_emissao) !== 9 && v.status_fiscal !== 'autorizada') {
+        try {
+          const r = await NfcePdvDesktopService.documentoParaEntrega(uuid);
+          if (!r.autorizada && !r.contingencia) {
+            erro.value = r.message || 'A NFC-e ainda não foi autorizada. Consulte a venda em Vendas (F9).';
+            return;
+          }
+        } catch (e) {
+          erro.value = `Não foi possível concluir a NFC-e: ${limparMensagemErro(e)}`;
           return;
         }
-      } catch (e) {
-        erro.value = `Não foi possível concluir a NFC-e: ${limparMensagemErro(e)}`;
-        return;
-      } finally {
-        concluindo.value = false;
       }
+      // the document the sale carries now: authorised with its protocol, or its contingency one
+      await imprimir(uuid);
+    } finally {
+      concluindo.value = false;
     }
-    await dispensar();
-    await imprimir(uuid);
+    // printed, or shown by the viewer the print opened: the paper is seen and the notice ends then
+    await reler();
   }
 
-  return { venda, mensagem, erro, concluindo, carregar, dispensar, imprimirDanfe };
+  return { venda, mensagem, erro, concluindo, carregar, reler, dispensar, imprimirDanfe };
 }

@@ -45,13 +45,19 @@ async function vendaAssinada(): Promise<Registro> {
   return api.nfce.getByUuid(r.uuid_venda_terminal);
 }
 
-// what the DANFE's rendering writes when it is printed or shown
-const danfeMostrada = (uuid: string) =>
+// what the checkout records when its DANFE is printed or shown
+const danfeVista = (uuid: string) => api.nfce.registrarDanfeVista(uuid);
+// what the store's own rendering writes (after an authorisation): no paper seen
+const danfeGeradaParaOBanco = (uuid: string) =>
   till.principal.banco.nfce.atualizarDanfe(uuid, { danfe_gerada_em: new Date().toISOString() });
 
-async function aviso() {
+/** The notice as the checkout starts it; its print records the paper as seen unless the printer fails. */
+async function aviso(impressoraFalha = false) {
   const impressas: string[] = [];
-  const v = useVendaInterrompida(async (uuid) => void impressas.push(uuid));
+  const v = useVendaInterrompida(async (uuid) => {
+    impressas.push(uuid);
+    if (!impressoraFalha) await danfeVista(uuid);
+  });
   await v.carregar();
   return { v, impressas };
 }
@@ -59,7 +65,7 @@ async function aviso() {
 describe('sale interrupted before its DANFE', () => {
   it('is named at the next start with its DANFE offered; printing it ends the notice for good', async () => {
     const anterior = await vendaAssinada();
-    danfeMostrada(anterior.uuid_venda_terminal);
+    await danfeVista(anterior.uuid_venda_terminal);
     const cortada = await vendaAssinada();
 
     const { v, impressas } = await aviso();
@@ -67,6 +73,11 @@ describe('sale interrupted before its DANFE', () => {
     expect(v.mensagem.value).toMatch(
       /^Venda interrompida: a NFC-e nº 2 \(R\$\s27,90\) foi registrada, mas a DANFE não foi impressa\./,
     );
+    // a printer that fails leaves the notice where it is
+    const semPapel = await aviso(true);
+    await semPapel.v.imprimirDanfe();
+    expect(semPapel.impressas).toEqual([cortada.uuid_venda_terminal]);
+    expect(semPapel.v.venda.value).toMatchObject({ uuid_venda_terminal: cortada.uuid_venda_terminal });
     await v.imprimirDanfe();
     expect(impressas).toEqual([cortada.uuid_venda_terminal]);
     expect(v.venda.value).toBeNull();
@@ -78,7 +89,12 @@ describe('sale interrupted before its DANFE', () => {
   });
 
   it.each<[string, (uuid: string) => unknown, RegExp | null]>([
-    ['its DANFE shown', (uuid) => danfeMostrada(uuid), null],
+    ['its DANFE shown', (uuid) => danfeVista(uuid), null],
+    [
+      'its DANFE rendered for the store only',
+      (uuid) => danfeGeradaParaOBanco(uuid),
+      /^Venda interrompida: a NFC-e nº \d+ \(R\$\s27,90\) foi registrada, mas a DANFE não foi impressa\./,
+    ],
     ['rejected, which the cashier saw', (uuid) => api.nfce.atualizarStatusFiscal(uuid, 'rejeitada'), null],
     ['dismissed by the cashier', async () => (await aviso()).v.dispensar(), null],
     [
@@ -91,7 +107,7 @@ describe('sale interrupted before its DANFE', () => {
     await depois(venda.uuid_venda_terminal);
     const { v } = await aviso();
     if (!mensagem) return expect(v.venda.value).toBeNull();
-    expect(v.venda.value).toMatchObject({ uuid_venda_terminal: venda.uuid_venda_terminal, assinada: false });
+    expect(v.venda.value).toMatchObject({ uuid_venda_terminal: venda.uuid_venda_terminal });
     expect(v.mensagem.value).toMatch(mensagem);
   });
 });

@@ -49,6 +49,11 @@ export interface ResultadoFinalizacaoNfce {
   id_nfe: unknown;
   danfe_url: string | null;
   message: string;
+  /**
+   * The document is the customer's paper (authorised, or issued in contingency) and the cashier has not seen
+   * its DANFE yet: whoever asked shows it as F5 does.
+   */
+  mostrar_danfe: boolean;
 }
 
 interface OpcoesFinalizacao {
@@ -70,8 +75,22 @@ function resultado(uuid: string, extra: Partial<ResultadoFinalizacaoNfce>): Resu
     id_nfe: null,
     danfe_url: null,
     message: '',
+    mostrar_danfe: false,
     ...extra,
   };
+}
+
+/** The answer with what its caller needs to show the document: whether its paper is still unseen. */
+async function comDanfe<T extends ResultadoFinalizacaoNfce>(r: T): Promise<T> {
+  if (!r.autorizada && !r.contingencia) return { ...r, mostrar_danfe: false };
+  const venda = objeto(
+    await exigirDesktop()
+      .nfce.getByUuid(r.uuid_venda_terminal)
+      .catch(() => null),
+  );
+  // a store that cannot be read says nothing was seen: the paper is shown
+  const vista = !!venda && !vazio(venda.chave) && venda.danfe_vista_chave === venda.chave;
+  return { ...r, mostrar_danfe: !vista };
 }
 
 /** The error as the checkout gets it: clean message, its code, and the stored sale's key when there is one. */
@@ -452,7 +471,7 @@ async function finalizarNfce(payload: Registro, opcoes: OpcoesFinalizacao = {}):
   try {
     exigirDesktop();
     if (opcoes?.preVenda) return await finalizarPreVendaLocal(payload, opcoes.sincronizarEmBackground === true);
-    return await finalizarNfceFiscal(payload);
+    return await comDanfe(await finalizarNfceFiscal(payload));
   } catch (erro) {
     throw falha(erro);
   }
@@ -516,7 +535,7 @@ async function corrigirPeloCarrinho(gravada: Registro, payload: Registro): Promi
 const PRECISA_XML = new Set(['pendente_xml', 'xml_gerado', 'rejeitada']);
 
 function retentarNfce(uuid: string, payload?: Registro | null): Promise<ResultadoFinalizacaoNfce> {
-  return decidirSobre(uuid, (guarda) => retentar(uuid, payload, guarda));
+  return decidirSobre(uuid, (guarda) => retentar(uuid, payload, guarda)).then(comDanfe);
 }
 
 async function retentar(uuid: string, payload: Registro | null | undefined, guarda: Guarda) {
@@ -571,7 +590,7 @@ async function retentar(uuid: string, payload: Registro | null | undefined, guar
  * not authorised is no paper for the customer.
  */
 function documentoParaEntrega(uuid: string): Promise<ResultadoFinalizacaoNfce> {
-  return decidirSobre(uuid, (guarda) => entrega(uuid, guarda));
+  return decidirSobre(uuid, (guarda) => entrega(uuid, guarda)).then(comDanfe);
 }
 
 async function entrega(uuid: string, guarda: Guarda): Promise<ResultadoFinalizacaoNfce> {
@@ -686,7 +705,7 @@ async function converter(uuid: string, guarda: Guarda): Promise<Registro> {
     }
     await vincularReserva(numero, uuid, xml.chave ?? null);
     // the same rules as the checkout's: the cashier reads what became of it
-    const r = await transmitirAssinada(uuid, { terminalConferido: true, guarda });
+    const r = await comDanfe(await transmitirAssinada(uuid, { terminalConferido: true, guarda }));
     return { ...r, status: palavraDoResultado(r) };
   } catch (erro) {
     throw erroLimpo(erro, 'Não foi possível transformar a pré-venda em NFC-e.');
@@ -703,5 +722,5 @@ export const NfcePdvDesktopService = {
   retentarNfce,
   /** sends a stored signed sale, holding it until its document is decided */
   transmitirAssinada: (uuid: string): Promise<ResultadoFinalizacaoNfce> =>
-    decidirSobre(uuid, (guarda) => transmitirAssinada(uuid, { guarda })),
+    decidirSobre(uuid, (guarda) => transmitirAssinada(uuid, { guarda })).then(comDanfe),
 };

@@ -2,6 +2,7 @@
 // Who decides a sale's document, and when its number may carry another one: F5, the batch and the
 // automatic send against the real main-process side (SQLite file, XML build and signature) and the fake
 // server, whose fiscal gate judges every document as the tax authority would.
+import { mount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,9 @@ import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEm
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
+import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
+import CorrigirFiscalModal from '@/pdv/notas/CorrigirFiscalModal.vue';
+import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import {
@@ -22,6 +26,7 @@ import {
   envioAutomatico,
   TransmissaoNfce,
 } from '@/pdv/services/transmissaoNfce';
+import { imprimirDocumentoVendaPdv } from './imprimirDocumentoVendaPdv';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
 
 type Registro = Record<string, any>;
@@ -193,17 +198,15 @@ afterAll(async () => {
   await srv.fechar();
 });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  online = true;
+/** A fresh till; with `impressora`, the real DANFE (also the store's) and a thermal printer that takes it. */
+async function novoTill(impressora?: string) {
   till?.fechar();
   till = await iniciarTillFiscal({
     uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
     deviceId: 'dev-decisao',
     token: srv.emitirToken('admin@demo.com.br'),
     certificados: certs,
+    impressora,
   });
   api = till.api;
   (window as any).desktopApi = api;
@@ -216,6 +219,14 @@ beforeEach(async () => {
   srv.dados.eventos_nfce_offline?.splice(0);
   await api.config.set('id_usuario', '1');
   await api.caixa.criarAbertura({ uuid: 'ab-1', uuid_caixa: 'cx-1', id_empresa: 1, id_usuario: 1, valor_abertura: 0 });
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  online = true;
+  await novoTill();
 });
 
 afterEach(() => {
@@ -530,6 +541,145 @@ describe('a batch that listed a sale before F5 moved it to another number', () =
       { numero: 2, chave_enviada: chaveDe(atual.xml_assinado) },
     ]);
     expect(chavesPorNumero()).toEqual({ 1: [chave1], 2: [chaveDe(atual.xml_assinado)] });
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('the power-cut notice: a sale is named until the cashier has seen its paper', () => {
+  beforeEach(() => novoTill('Termica 80'));
+
+  /** The notice as the checkout starts it, printing through the checkout's own print routine. */
+  async function avisoDoCheckout() {
+    const aviso = useVendaInterrompida((uuid) => imprimirDocumentoVendaPdv(uuid));
+    await aviso.carregar();
+    return aviso;
+  }
+  const textoImpresso = (html: string) => html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+
+  /** The server answers again after the restart: the automatic send (on an answered call) or the batch. */
+  async function servidorDeVolta(via: 'automatico' | 'lote', uuid: string) {
+    if (via === 'lote') return void (await TransmissaoNfce.sincronizarNfcesPendentes());
+    const parar = ativarEnvioAutomatico();
+    try {
+      await TerminalConfigService.garantirTerminalAutorizado({ forcar: true });
+      await vi.waitFor(async () => {
+        const venda = await api.nfce.getByUuid(uuid);
+        expect(venda).toMatchObject({ status_fiscal: 'autorizada' });
+        expect(venda.danfe_gerada_em).toBeTruthy();
+      }, ESPERA);
+    } finally {
+      parar();
+    }
+  }
+
+  it.each<[string, 'normal' | 'contingencia' | 'contingencia_vista', 'automatico' | 'lote']>([
+    [
+      'a normal sale cut right after F5, its reply never read, authorised by the automatic send',
+      'normal',
+      'automatico',
+    ],
+    ['a normal sale cut right after F5, its reply never read, authorised by the batch', 'normal', 'lote'],
+    ['a contingency sale cut before its DANFE, authorised by the automatic send', 'contingencia', 'automatico'],
+    ['a contingency sale cut before its DANFE, authorised by the batch', 'contingencia', 'lote'],
+    ['a contingency sale whose DANFE F5 printed, authorised by the batch later', 'contingencia_vista', 'lote'],
+  ])('%s', async (_caso, venda, via) => {
+    const uuid = venda === 'normal' ? (await vendaCortadaDepoisDeAutorizar(1)).uuid : await vendaEmContingencia(1);
+    if (venda === 'contingencia_vista') {
+      // F5's own print: the paper is in the customer's hands
+      await imprimirDocumentoVendaPdv(uuid);
+      expect(till.impressos).toHaveLength(1);
+    }
+    await servidorDeVolta(via, uuid);
+    const settled = await api.nfce.getByUuid(uuid);
+    // authorised, and its DANFE rendered for the store: which is no paper seen
+    expect(settled).toMatchObject({ numero: 1, status_fiscal: 'autorizada' });
+    expect(settled.danfe_gerada_em).toBeTruthy();
+    expect(settled.protocolo).toMatch(/^\d{15}$/);
+
+    const aviso = await avisoDoCheckout();
+    if (venda === 'contingencia_vista') {
+      expect(aviso.venda.value).toBeNull();
+      expect(till.impressos).toHaveLength(1);
+    } else {
+      expect(aviso.venda.value).toMatchObject({ uuid_venda_terminal: uuid });
+      expect(aviso.mensagem.value).toMatch(
+        /^Venda interrompida: a NFC-e nº 1 \(R\$\s27,90\) foi registrada, mas a DANFE não foi impressa\./,
+      );
+      await aviso.imprimirDanfe();
+      expect(aviso.erro.value).toBe('');
+      // the authorised DANFE, with its protocol
+      expect(till.impressos).toHaveLength(1);
+      const impresso = textoImpresso(till.impressos[0]);
+      expect(impresso).toContain('Protocolo de Autorização');
+      expect(impresso).toContain(settled.protocolo);
+      expect(impresso).not.toContain('NÃO AUTORIZADA');
+      // and then the notice ends, also at the next start
+      expect(aviso.venda.value).toBeNull();
+      expect((await avisoDoCheckout()).venda.value).toBeNull();
+    }
+    expect(chavesPorNumero()[1]).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    expect(movimentosDe(uuid)).toEqual([(await payload(1)).price]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('"Transmitir agora" and "Transmitir novamente" that move a sale to contingency', () => {
+  beforeEach(() => novoTill('Termica 80'));
+
+  it("the correction dialog's transmission that ends in contingency hands the document to the list to show", async () => {
+    const { uuid } = await vendaCortadaDepoisDeAutorizar(1);
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    srv.roteirizar('POST', TRANSMITIR, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    const w = mount(CorrigirFiscalModal, { props: { nfce: await api.nfce.getByUuid(uuid) } });
+    await (w.vm as unknown as { transmitir(): Promise<void> }).transmitir();
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, tipo_emissao: 9 });
+    expect(w.emitted('emitida')).toEqual([[uuid]]);
+    w.unmount();
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    await conferirAssinados([uuid]);
+  });
+
+  it.each<[string, string | null]>([
+    ['Transmitir agora', null],
+    ['Transmitir novamente', 'erro_transmissao'],
+  ])('"%s": the next number is issued and its DANFE is the customer\'s at once', async (rotulo, status) => {
+    const { uuid, pedido } = await vendaCortadaDepoisDeAutorizar(1);
+    if (status) await api.nfce.atualizarStatusFiscal(uuid, status, {});
+    // the status question is silent: nº 1 may be the authority's and is never signed again
+    srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
+    online = false;
+    const w = mount(VendasOffline, { global: { mocks: { $router: { push: vi.fn() } } } });
+    try {
+      await vi.waitFor(() => expect(w.find(`tr[data-venda="${uuid}"]`).exists()).toBe(true), ESPERA);
+      await w.find(`tr[data-venda="${uuid}"] [data-acoes]`).trigger('click');
+      const acao = w.find(`tr[data-venda="${uuid}"] [data-acao="transmitir"]`);
+      expect(acao.text()).toBe(rotulo);
+      await acao.trigger('click');
+      await vi.waitFor(() => expect(w.find('[data-sucesso]').exists()).toBe(true), ESPERA);
+      expect(w.find('[data-sucesso]').text()).toMatch(
+        /^O servidor não confirmou a NFC-e nº 1 \(.+\)\. .*como NFC-e nº 2,/,
+      );
+    } finally {
+      w.unmount();
+      online = true;
+    }
+    const venda = await api.nfce.getByUuid(uuid);
+    expect(venda).toMatchObject({ numero: 2, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    // printed as F5 prints it: the contingency DANFE of nº 2
+    await vi.waitFor(() => expect(till.impressos).toHaveLength(1), ESPERA);
+    const impresso = till.impressos[0].replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
+    expect(impresso).toContain(venda.chave.replace(/(\d{4})/g, '$1 ').trim());
+    // the customer holds it: the notice does not name the sale
+    expect(await api.nfce.buscarVendaInterrompida()).toBeNull();
+
+    srv.limparRoteiros();
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
     expect(vivas(uuid)).toBe(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);

@@ -1382,6 +1382,8 @@ describe('the local sales list', () => {
       const limite = LIMITES_MS.transmissao;
       // only a held reply meets the short bound
       if (roteiro.segurar) LIMITES_MS.transmissao = 400;
+      // no printer: the DANFE of a document issued here opens in the viewer, as after F5
+      api.impressoraConfig = { buscar: async () => null };
       try {
         srv.roteirizar('POST', caminho, roteiro);
         const pre = await NfcePdvDesktopService.finalizarNfce(await payload([[2, 1]], { preVenda: true }), {
@@ -1393,6 +1395,7 @@ describe('the local sales list', () => {
         expect(w.text()).not.toMatch(/<html>|Bad Gateway|falhou|POST /);
         // the row shows what the store now holds, without a reload
         expect(w.find(`tr[data-venda="${pre.uuid_venda_terminal}"] [data-col="status"]`).text()).toBe(linha);
+        await vi.waitFor(() => expect(w.find('[data-danfe]').exists()).toBe(linha !== 'Finalizada'), ESPERA);
         const porNumero = srv.dados.nfce_offline.map((n: Registro) => Number(n.numero));
         expect(
           Object.fromEntries(porNumero.map((n: number) => [n, porNumero.filter((x: number) => x === n).length])),

@@ -1,7 +1,7 @@
 // The actions of a row of the local sales list and what their dialogs report back.
 import { confirmar } from '@/core/bus';
 import { NfcePdvDesktopService } from '@/pdv/nfce/NfcePdvDesktopService';
-import { imprimirDocumentoVendaPdv } from '@/pdv/nfce/imprimirDocumentoVendaPdv';
+import { imprimirDocumentoVendaPdv, type OpcoesImpressao } from '@/pdv/nfce/imprimirDocumentoVendaPdv';
 import { SyncPdvDesktopService } from '@/pdv/services/SyncPdvDesktopService';
 import { comPontoFinal, exigirDesktop, mensagemDoErro, redeDisponivel } from '@/pdv/services/comum';
 import { solicitarAutorizacao } from './autorizacao';
@@ -73,21 +73,31 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
       const e = await NfcePdvDesktopService.retentarNfce(v.uuid_venda_terminal);
       if (e.autorizada || e.contingencia) estado.sucesso = e.message;
       else estado.erro = e.message;
+      if (e.mostrar_danfe) await mostrarDanfe(e.uuid_venda_terminal);
     } catch (erro) {
       estado.erro = `Erro ao transmitir: ${mensagemDoErro(erro)}`;
     }
     await deps.atualizarLinha(v.uuid_venda_terminal);
   }
 
-  async function imprimirDocumento(v: Registro, preVenda: boolean, falha: string) {
-    if (!v.uuid_venda_terminal) return;
+  /** Prints a sale's document, or opens the viewer when the print routine asks for a preview. */
+  async function exibirDocumento(uuid: string, opcoes: OpcoesImpressao, falha: string): Promise<boolean> {
     try {
-      const r = await imprimirDocumentoVendaPdv(v.uuid_venda_terminal, { preVenda, manual: true });
-      if (r.preview) estado.modalDanfe = { visivel: true, uuid: v.uuid_venda_terminal };
-      else estado.sucesso = 'Comando de impressão enviado.';
+      const r = await imprimirDocumentoVendaPdv(uuid, opcoes);
+      if (r.preview) estado.modalDanfe = { visivel: true, uuid };
+      return !r.preview;
     } catch (erro) {
       estado.erro = `${falha}${mensagemDoErro(erro)}`;
+      return false;
     }
+  }
+  // a document issued here whose paper the cashier has not seen: its DANFE, as F5 shows it
+  const mostrarDanfe = (uuid: string) => exibirDocumento(uuid, {}, 'Erro ao imprimir: ');
+
+  async function imprimirDocumento(v: Registro, preVenda: boolean, falha: string) {
+    if (!v.uuid_venda_terminal) return;
+    const impresso = await exibirDocumento(v.uuid_venda_terminal, { preVenda, manual: true }, falha);
+    if (impresso) estado.sucesso = 'Comando de impressão enviado.';
   }
   const imprimir = (v: Registro) => imprimirDocumento(v, false, 'Erro ao imprimir: ');
   const imprimirPreVenda = (v: Registro) => imprimirDocumento(v, true, 'Erro ao imprimir pré-venda: ');
@@ -137,6 +147,7 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
       } else {
         estado.erro = `Não foi possível transformar a pré-venda em NFC-e. ${r.message}`;
       }
+      if (r.mostrar_danfe) await mostrarDanfe(v.uuid_venda_terminal);
     } catch (erro) {
       estado.erro = `Erro ao transformar pré-venda em NFC-e: ${mensagemDoErro(erro)}`;
     }
@@ -203,6 +214,11 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
     } catch {
       // the dialog keeps the record it has
     }
+  }
+
+  /** The correction dialog issued a document whose paper the cashier has not seen. */
+  async function _onDocumentoEmitido(uuid: string) {
+    if (uuid) await mostrarDanfe(uuid);
   }
 
   function fecharModalCancelar() {
@@ -342,6 +358,7 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
     fecharModalCliente,
     _onClienteSalvo,
     _onCorrecaoAtualizada,
+    _onDocumentoEmitido,
     _onNfceCancelada,
     fecharModalCancelar,
   };
