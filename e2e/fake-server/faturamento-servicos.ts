@@ -201,6 +201,22 @@ export function avisoCancelamentoNfse(acerto: AcertoNfse): string {
 }
 
 /**
+ * An NFS-e cancelled: its open receivables are voided (the received ones stay), and an order billed only
+ * beyond it books by its billing what the invoice charged. Answers what the reply tells of it.
+ */
+export function cancelarContasDaNfse(servidor: ServidorFalso, n: Registro): string {
+  const partes = [avisoCancelamentoNfse(acertarContasDaNfse(servidor, n))];
+  for (const { chave, ordem } of ordensDaNfse(servidor, n)) {
+    if (!ordem.financeiro_gerado || !mesmoId(ordem.financeiro_alem_nfse, n.id_nfse)) continue;
+    ORDENS[chave].estornar(servidor, ordem);
+    ordem.financeiro_gerado = false;
+    faturarComFinanceiro(servidor, chave, ordem, textoDoCorpo(ordem.data_financeiro));
+    partes.push(`O faturamento da OS ${textoDoCorpo(ordem.numero)} passa a cobrar o que a nota cobrava.`);
+  }
+  return partes.filter(Boolean).join(' ');
+}
+
+/**
  * The order billed with "Gerar financeiro": it books what it owes beyond what its standing NFS-e charges of
  * it (all of it without one). Answers what the reply tells of the NFS-e, null when there is nothing to tell.
  */
@@ -215,7 +231,11 @@ export function faturarComFinanceiro(
   const cobrado = nfse ? cobradoPelaNfse(nfse, ordem) : 0;
   const pagamentos = descontarDasParcelas(pagamentosDaOrdem(ordem), cobrado, data);
   ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data);
-  Object.assign(ordem, { financeiro_gerado: true, financeiro_alem_nfse: cobrado > 0 ? nfse!.id_nfse : null });
+  Object.assign(ordem, {
+    financeiro_gerado: true,
+    financeiro_alem_nfse: cobrado > 0 ? nfse!.id_nfse : null,
+    data_financeiro: data,
+  });
   if (!nfse || cobrado === 0) return null;
   const alem = totalDas(pagamentos);
   return alem > 0

@@ -330,6 +330,16 @@ describe("one order's money, whichever document comes first", () => {
       [['OS', 6550]],
     ],
     [
+      'an NFS-e authorised, the order billed beyond it, the NFS-e cancelled: the billing books the whole order',
+      ['nfse', 'autorizar', 'faturar', 'cancelar'],
+      [['OS', 6550]],
+    ],
+    [
+      '… and a new NFS-e sent: it books nothing again',
+      ['nfse', 'autorizar', 'faturar', 'cancelar', 'nfse'],
+      [['OS', 6550]],
+    ],
+    [
       'an NFS-e received and cancelled: the received part stays',
       ['nfse', 'receberNota', 'autorizar', 'cancelar'],
       [['NFSE', 4550, true]],

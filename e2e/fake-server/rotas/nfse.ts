@@ -26,7 +26,7 @@ import {
 import { importavelNfse } from './ordens-servico';
 import {
   acertarContasDaNfse,
-  avisoCancelamentoNfse,
+  cancelarContasDaNfse,
   nfseQueCarrega,
   ordensQueCobram,
   pagamentosDaOrdem,
@@ -158,7 +158,7 @@ function registrarNfses(servidor: ServidorFalso): void {
     if (String(c.motivo ?? '').length < 15)
       return falhaValidacao({ motivo: ['O motivo deve ter ao menos 15 caracteres.'] });
     Object.assign(n, { status: 4, motivo_cancelamento: c.motivo });
-    const aviso = avisoCancelamentoNfse(acertarContasDaNfse(servidor, n));
+    const aviso = cancelarContasDaNfse(servidor, n);
     return sucesso(null, aviso ? `Cancelamento solicitado. ${aviso}` : 'Cancelamento solicitado.');
   });
   // a sent invoice comes back authorised by the city: its number (the configuration's next), the authorisation
