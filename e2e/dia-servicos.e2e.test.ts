@@ -3,8 +3,10 @@
 // becomes an authorised NF-e as it came and is billed with its receivables, and into a service order, the
 // order's services billed into an NFS-e that leaves a receivable, an order billed with its receivables and
 // one not billed invoiced together (each real owed once), that one billed from the list afterwards (still
-// owed once), the first order's billing reversed with its NFS-e standing (the invoice still owed), a
-// simplified order billed with its receivable, and a monthly contract billed, its history saying when.
+// owed once), the first order's billing reversed with its NFS-e standing (only what the invoice charges
+// still owed), its goods taken off and billed again (owed once, and said), its NFS-e cancelled (the billing
+// owes the service), a simplified order billed with its receivable, and a monthly contract billed, its
+// history saying when.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura, errosDaPagina } from './harness/navegador';
@@ -526,11 +528,12 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
-  it('reverses the billing of the order whose NFS-e stands: told so, and the invoice still owed', async () => {
+  it('reverses the billing of the order whose NFS-e stands: told what stays owed, only what the invoice charges kept', async () => {
     const os = osFaturada;
     const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
     expect(nfse).toMatchObject({ status: 3, numero: expect.any(Number) });
-    const historico = `OS ${os.numero} - Dinheiro 1/1`;
+    // 2 × 27,90 of goods and 100,00 of service billed as one receivable
+    expect(devidasDaOs(os)).toMatchObject([{ historico: `OS ${os.numero} - Dinheiro 1/1`, valor: 155.8 }]);
     await ir('#/ordensServicos');
     await pagina.reload();
     await linhaOs(os.numero).waitFor();
@@ -539,15 +542,70 @@ describe("a service provider's day in the browser", () => {
     const estorno = pagina.locator('.modal.show', { hasText: 'Estornar faturamento da OS?' });
     await estorno.getByText(`OS número: ${os.numero}`).waitFor();
     await expect(estorno.locator('.aviso-estorno-nfse').innerText()).resolves.toBe(
-      `Esta OS tem a NFS-e ${nfse.numero}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`,
+      `Esta OS tem a NFS-e ${nfse.numero}: o estorno desfaz o faturamento e fica devido só o que a nota cobra desta OS, R$ 100,00.`,
     );
     await estorno.locator('.botao-confirmar').click();
     await toast('OS estornada com sucesso!').waitFor();
     await expect.poll(() => os.status).toBe(9);
-    // the city holds an invoice of the 100,00 of service: the receivable it stands on stays, once
-    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: os.valorTotal }]);
-    await receberComHistorico(`OS ${os.numero}`);
-    await expect.poll(() => lista.linha(historico).innerText()).toContain('155,80');
+    // the city holds an invoice of the 100,00 of service: that is what stays owed, now by the invoice
+    const [daNota] = devidasDaOs(os);
+    expect(devidasDaOs(os)).toEqual([daNota]);
+    expect(daNota).toMatchObject({ id_nfse: nfse.id_nfse, valor: 100 });
+    await receberComHistorico(String(daNota.historico));
+    await expect.poll(() => lista.linha(String(daNota.historico)).innerText()).toContain('100,00');
+    expect(erros).toEqual([]);
+  });
+
+  it('takes the goods off the reversed order and bills it again: what it owes now is owed once, and said', async () => {
+    const os = osFaturada;
+    const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
+    // as its form saves it without the goods: 100,00 of service, paid as before
+    const [pagamento] = os.pagamentos as Registro[];
+    Object.assign(os, {
+      produtos: [],
+      valorTotal: 100,
+      pagamentos: [
+        { ...pagamento, valor: 100, range: (pagamento.range ?? []).map((f: Registro) => ({ ...f, value: 100 })) },
+      ],
+    });
+    await ir('#/ordensServicos');
+    await pagina.reload();
+    await linhaOs(os.numero).waitFor();
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linhaOs(os.numero).locator('input[type=checkbox]').check();
+    await pagina.locator('.botao-faturar-lote').click();
+    await (await faturarComFinanceiro(os.numero, 'OS faturada(s) com sucesso!')).close();
+    await pagina.bringToFront();
+    await toast(`As contas a receber desta OS já foram lançadas pela NFS-e ${nfse.numero} (R$ 100,00).`).waitFor();
+    expect(os.status).toBe(14);
+    // 100,00 owed for an order of 100,00: the invoice's, once
+    expect(devidasDaOs(os)).toMatchObject([{ id_nfse: nfse.id_nfse, valor: 100 }]);
+    expect(erros).toEqual([]);
+  });
+
+  it('cancels that NFS-e in its list: its receivable goes and the billed order owes its service once', async () => {
+    const os = osFaturada;
+    const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
+    await ir('#/nfse');
+    await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
+    const linha = pagina
+      .locator('.table-app tbody tr', { hasText: CLIENTE })
+      .filter({ has: pagina.locator('.status-nfse', { hasText: 'Autorizada' }) })
+      .filter({ hasText: String(nfse.numero) });
+    await expect.poll(() => linha.count()).toBe(1);
+    await linha.locator('.botao-cancelar').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-confirmacao', { hasText: 'Deseja cancelar a NFSe?' });
+    await dialogo.locator('input').fill('Serviço faturado com erro');
+    await dialogo.getByRole('button', { name: 'OK', exact: true }).click();
+    await toast('Solicitação de cancelamento enviada com sucesso!').waitFor();
+    await expect.poll(() => nfse.status).toBe(4);
+    // the order's billing now books what the invoice charged
+    const historico = `OS ${os.numero} - Dinheiro 1/1`;
+    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: 100 }]);
+    await receberComHistorico(historico);
+    // beside the 155,80 the reversal voided
+    const devida = pagina.locator('.table-app tbody tr', { hasText: historico }).filter({ hasText: '100,00' });
+    await expect.poll(() => devida.count()).toBe(1);
     expect(erros).toEqual([]);
   });
 
