@@ -122,9 +122,14 @@ export function nfseQueCarrega(
 /** how the list and the messages name an NFS-e: its number once the city gave one */
 export const rotuloNfse = (n: Registro) => `NFS-e ${textoDoCorpo(n.numero) || textoDoCorpo(n.id_nfse)}`;
 
-/** cents the NFS-e charges of the order: the order's services, at most what the invoice's instalments hold */
+/**
+ * Cents the NFS-e charges of the order: all its instalments when it invoices that order alone, else the
+ * order's services, at most what the instalments hold.
+ */
 export const cobradoPelaNfse = (n: Registro, ordem: Registro) =>
-  Math.min(centavosDosServicos(ordem), totalDas(lista(n.parcelas)));
+  lista(n.os).length <= 1
+    ? totalDas(lista(n.parcelas))
+    : Math.min(centavosDosServicos(ordem), totalDas(lista(n.parcelas)));
 
 /** the order's billing booked all its money, its services included: its NFS-e, sent later, leaves them out */
 const faturamentoCobreServicos = (o: Registro) => o.financeiro_gerado === true && !o.financeiro_alem_nfse;
@@ -173,9 +178,12 @@ export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removi
   for (const c of abertas) c.inativa = true;
   const contas = (servidor.dados.contas_receber ??= []) as Registro[];
   const tamanho = contas.length;
-  if (!removida && NFSE_ENVIADA.includes(Number(n.status))) {
-    const cobertas = ordensQueCobram(servidor, n).reduce((s, o) => s + centavosDosServicos(o), 0);
-    lancarContasDaNfse(servidor, { ...n, parcelas: descontarDasParcelas(lista(n.parcelas), cobertas + recebido) });
+  const cobertas = ordensQueCobram(servidor, n);
+  // every order it invoices was billed with its money: the invoice books nothing of its own
+  const todasCobertas = lista(n.os).length > 0 && cobertas.length === lista(n.os).length;
+  if (!removida && NFSE_ENVIADA.includes(Number(n.status)) && !todasCobertas) {
+    const servicos = cobertas.reduce((s, o) => s + centavosDosServicos(o), 0);
+    lancarContasDaNfse(servidor, { ...n, parcelas: descontarDasParcelas(lista(n.parcelas), servicos + recebido) });
   }
   const novas = contas.slice(tamanho);
   // the same receivables again: the ones that stood stay, with their ids and marks
