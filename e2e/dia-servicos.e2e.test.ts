@@ -5,8 +5,8 @@
 // one not billed invoiced together (each real owed once), that one billed from the list afterwards (still
 // owed once), the first order's billing reversed with its NFS-e standing (only what the invoice charges
 // still owed), its goods taken off and billed again (owed once, and said), its NFS-e cancelled (the billing
-// owes the service), a simplified order billed with its receivable, and a monthly contract billed, its
-// history saying when.
+// owes the service), an NFS-e the city refused corrected and sent again (owed once, at what it says now), a
+// simplified order billed with its receivable, and a monthly contract billed, its history saying when.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { comCaptura, errosDaPagina } from './harness/navegador';
@@ -23,6 +23,7 @@ import { dataHoraSaoPaulo, diasSaoPaulo } from './fake-server/envelope';
 import { PDFParse } from 'pdf-parse';
 import { editorNfe } from './harness/editor-nfe';
 import { INSTANTE_COMUM } from './harness/relogio';
+import { postarNoFalso } from './fake-server/postar-teste';
 
 const CLIENTE = 'Maria da Silva';
 
@@ -605,6 +606,73 @@ describe("a service provider's day in the browser", () => {
     await receberComHistorico(historico);
     // beside the 155,80 the reversal voided
     const devida = pagina.locator('.table-app tbody tr', { hasText: historico }).filter({ hasText: '100,00' });
+    await expect.poll(() => devida.count()).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('corrects an NFS-e the city refused from 45,50 to 50,00 and sends it again: 50,00 owed, once', async () => {
+    // an invoice of a visit, sent as the form sends it and refused by the city; its 45,50 were booked
+    const modelo = (servidor.dados.nfses as Registro[]).find(
+      (n) => n.os?.[0]?.id_ordem_servico === osFaturada.id_ordem_servico,
+    )!;
+    const { id_nfse: _i, os: _o, numero: _n, status: _s, motivo_cancelamento: _m, ...campos } = modelo;
+    const [hoje] = diasSaoPaulo();
+    const valor = 45.5;
+    const enviada = await postarNoFalso(servidor.url, servidor.emitirToken('admin@demo.com.br'), '/nfse/create', {
+      ...campos,
+      emissao: hoje,
+      servico: [
+        { ...modelo.servico[0], discriminacao: 'Visita técnica', quantidade: 1, unitario: valor, total: valor },
+      ],
+      parcelas: [{ ...modelo.parcelas[0], valor, vencimento: hoje, range: [{ value: valor, date: hoje }] }],
+      total_nfse: valor,
+      transmitir: true,
+    });
+    const nota = (servidor.dados.nfses as Registro[]).find((n) => n.id_nfse === enviada.corpo.data.id_nfse)!;
+    const daNota = () =>
+      (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_nfse === nota.id_nfse && !c.inativa);
+    expect(daNota().map((c) => c.valor)).toEqual([45.5]);
+    Object.assign(nota, { status: 5, rejeicao_tecnospeed: 'Valor do serviço divergente.' });
+
+    await ir('#/nfse');
+    await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
+    const linha = pagina
+      .locator('.table-app tbody tr', { hasText: CLIENTE })
+      .filter({ has: pagina.locator('.status-nfse', { hasText: 'Rejeitada' }) });
+    await expect.poll(() => linha.count()).toBe(1);
+    await linha.locator('button[title="Editar NFSe"]').click();
+    await pagina.locator('.modal.show .btn', { hasText: 'OK' }).click();
+    await pagina.waitForURL(/#\/servicos\/nova-nfse$/);
+    await pagina.locator('.botao-proximo').click();
+    await expect.poll(aba).toBe('Serviços');
+    await pagina.locator('.linha-servico', { hasText: 'Visita técnica' }).locator('.editar-servico').click();
+    await pagina.locator('#nfse-modal-unitario').fill('50,00');
+    await pagina.locator('#nfse-modal-unitario').blur();
+    await pagina.locator('.botao-gravar-servico').click();
+    await toast('Serviço editado com sucesso!').waitFor();
+    await expect.poll(() => pagina.locator('.linha-servico').innerText()).toContain('R$ 50,00');
+    await pagina.locator('.botao-proximo').click();
+    await expect.poll(aba).toBe('Faturamento');
+    // the old payment out, the corrected one in
+    await pagina.locator('.remover-pagamento').click();
+    await escolherNoSeletor(pagina, '.seletor-forma-nfse', 'Dinheiro', 'Din');
+    await pagina.locator('#nfse-faturamento-valor').fill('50');
+    await pagina.locator('#nfse-faturamento-valor').blur();
+    await expect.poll(() => pagina.locator('.botao-adicionar-pagamento').isDisabled()).toBe(false);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(() => pagina.locator('.valor-pago').innerText()).toBe('Valor Pago: R$ 50,00');
+    await pagina.locator('.botao-transmitir').click();
+    await pagina.locator('.modal.show .dialogo-transmissao').waitFor();
+    await pagina.locator('.botao-confirmar-transmissao').click();
+    await toast('NFSe enviada para transmissão com sucesso!').waitFor();
+    await pagina.waitForURL(/#\/nfse$/);
+    expect(nota).toMatchObject({ status: 2, total_nfse: 50 });
+    // the invoice as it stands now, owed once
+    expect(daNota().map((c) => c.valor)).toEqual([50]);
+    await receberComHistorico(String(daNota()[0].historico));
+    const devida = pagina
+      .locator('.table-app tbody tr', { hasText: String(daNota()[0].historico) })
+      .filter({ hasText: '50,00' });
     await expect.poll(() => devida.count()).toBe(1);
     expect(erros).toEqual([]);
   });
