@@ -200,7 +200,7 @@ export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removi
 }
 
 /** what the cancellation of an NFS-e tells of its money */
-export function avisoCancelamentoNfse(acerto: AcertoNfse): string {
+function avisoCancelamentoNfse(acerto: AcertoNfse): string {
   const partes: string[] = [];
   if (acerto.estornado > 0)
     partes.push(`As contas a receber em aberto da nota (${dinheiro(acerto.estornado / 100)}) foram estornadas.`);
