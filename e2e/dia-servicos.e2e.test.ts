@@ -445,6 +445,18 @@ describe("a service provider's day in the browser", () => {
     await pagina.locator('.botao-importar-os').focus();
     await pagina.keyboard.press('Enter');
     await pagina.locator('.modal.show .dialogo-importar-os').waitFor();
+    // the order the first NFS-e carries is not offered again beside the ones still to invoice
+    const opcoes = pagina.locator('.dialogo-importar-os .multiselect').first();
+    await expect
+      .poll(async () => {
+        if (!(await opcoes.locator('input.multiselect__input').isVisible()))
+          await opcoes.click({ timeout: 2000 }).catch(() => undefined);
+        return opcoes.locator('.multiselect__option', { hasText: `${troca.numero} - ${CLIENTE}` }).count();
+      })
+      .toBe(1);
+    await expect(
+      opcoes.locator('.multiselect__option', { hasText: `${osFaturada.numero} - ${CLIENTE}` }).count(),
+    ).resolves.toBe(0);
     for (const o of [troca, copia])
       await escolherNoSeletor(pagina, '.dialogo-importar-os', `${o.numero} - ${CLIENTE}`, String(o.numero));
     await pagina.locator('.botao-confirmar-importacao').click();
