@@ -517,19 +517,24 @@ describe("a service provider's day in the browser", () => {
     );
   };
 
+  /** the order ticked in the service-order list, freshly loaded, and billed with its receivables */
+  async function faturarDaLista(numero: unknown) {
+    await ir('#/ordensServicos');
+    await pagina.reload();
+    await linhaOs(numero).waitFor();
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linhaOs(numero).locator('input[type=checkbox]').check();
+    await pagina.locator('.botao-faturar-lote').click();
+    await (await faturarComFinanceiro(numero, 'OS faturada(s) com sucesso!')).close();
+    await pagina.bringToFront();
+  }
+
   it('bills from the list the order its NFS-e invoiced: the invoice’s receivable is the one owed', async () => {
     // the oil change went into the NFS-e above without a billing of its own
     const troca = (servidor.dados.ordens_servico as Registro[]).find((o) => o.numero === 501)!;
     const [daNota] = devidasDaOs(troca);
     expect(daNota).toMatchObject({ valor: 120, id_nfse: expect.anything() });
-    await ir('#/ordensServicos');
-    await pagina.reload();
-    await linhaOs(troca.numero).waitFor();
-    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
-    await linhaOs(troca.numero).locator('input[type=checkbox]').check();
-    await pagina.locator('.botao-faturar-lote').click();
-    await (await faturarComFinanceiro(troca.numero, 'OS faturada(s) com sucesso!')).close();
-    await pagina.bringToFront();
+    await faturarDaLista(troca.numero);
     expect(troca.status).toBe(14);
     // 120,00 of service, 120,00 owed: the billing booked nothing beside the invoice
     expect(devidasDaOs(troca)).toEqual([daNota]);
@@ -581,14 +586,7 @@ describe("a service provider's day in the browser", () => {
         { ...pagamento, valor: 100, range: (pagamento.range ?? []).map((f: Registro) => ({ ...f, value: 100 })) },
       ],
     });
-    await ir('#/ordensServicos');
-    await pagina.reload();
-    await linhaOs(os.numero).waitFor();
-    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
-    await linhaOs(os.numero).locator('input[type=checkbox]').check();
-    await pagina.locator('.botao-faturar-lote').click();
-    await (await faturarComFinanceiro(os.numero, 'OS faturada(s) com sucesso!')).close();
-    await pagina.bringToFront();
+    await faturarDaLista(os.numero);
     await toast(`As contas a receber desta OS já foram lançadas pela NFS-e ${nfse.numero} (R$ 100,00).`).waitFor();
     expect(os.status).toBe(14);
     // 100,00 owed for an order of 100,00: the invoice's, once
