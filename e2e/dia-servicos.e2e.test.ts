@@ -3,7 +3,9 @@
 // becomes an authorised NF-e as it came and is billed with its receivables, and into a service order, the
 // order's services billed into an NFS-e that leaves a receivable, an order billed with its receivables and
 // one not billed invoiced together (each real owed once), that one billed from the list afterwards (still
-// owed once), the first order's billing reversed with its NFS-e standing (the invoice still owed), a
+// owed once), the first order's billing reversed with its NFS-e standing (only what the invoice charges
+// still owed), its goods taken off and billed again (owed once, and said), its NFS-e cancelled (the billing
+// owes the service), an NFS-e the city refused corrected and sent again (owed once, at what it says now), a
 // simplified order billed with its receivable, and a monthly contract billed, its history saying when.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -21,6 +23,7 @@ import { dataHoraSaoPaulo, diasSaoPaulo } from './fake-server/envelope';
 import { PDFParse } from 'pdf-parse';
 import { editorNfe } from './harness/editor-nfe';
 import { INSTANTE_COMUM } from './harness/relogio';
+import { postarNoFalso } from './fake-server/postar-teste';
 
 const CLIENTE = 'Maria da Silva';
 
@@ -442,6 +445,18 @@ describe("a service provider's day in the browser", () => {
     await pagina.locator('.botao-importar-os').focus();
     await pagina.keyboard.press('Enter');
     await pagina.locator('.modal.show .dialogo-importar-os').waitFor();
+    // the order the first NFS-e carries is not offered again beside the ones still to invoice
+    const opcoes = pagina.locator('.dialogo-importar-os .multiselect').first();
+    await expect
+      .poll(async () => {
+        if (!(await opcoes.locator('input.multiselect__input').isVisible()))
+          await opcoes.click({ timeout: 2000 }).catch(() => undefined);
+        return opcoes.locator('.multiselect__option', { hasText: `${troca.numero} - ${CLIENTE}` }).count();
+      })
+      .toBe(1);
+    await expect(
+      opcoes.locator('.multiselect__option', { hasText: `${osFaturada.numero} - ${CLIENTE}` }).count(),
+    ).resolves.toBe(0);
     for (const o of [troca, copia])
       await escolherNoSeletor(pagina, '.dialogo-importar-os', `${o.numero} - ${CLIENTE}`, String(o.numero));
     await pagina.locator('.botao-confirmar-importacao').click();
@@ -502,19 +517,24 @@ describe("a service provider's day in the browser", () => {
     );
   };
 
+  /** the order ticked in the service-order list, freshly loaded, and billed with its receivables */
+  async function faturarDaLista(numero: unknown) {
+    await ir('#/ordensServicos');
+    await pagina.reload();
+    await linhaOs(numero).waitFor();
+    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
+    await linhaOs(numero).locator('input[type=checkbox]').check();
+    await pagina.locator('.botao-faturar-lote').click();
+    await (await faturarComFinanceiro(numero, 'OS faturada(s) com sucesso!')).close();
+    await pagina.bringToFront();
+  }
+
   it('bills from the list the order its NFS-e invoiced: the invoice’s receivable is the one owed', async () => {
     // the oil change went into the NFS-e above without a billing of its own
     const troca = (servidor.dados.ordens_servico as Registro[]).find((o) => o.numero === 501)!;
     const [daNota] = devidasDaOs(troca);
     expect(daNota).toMatchObject({ valor: 120, id_nfse: expect.anything() });
-    await ir('#/ordensServicos');
-    await pagina.reload();
-    await linhaOs(troca.numero).waitFor();
-    await pagina.locator('.table-app[aria-busy="false"]').waitFor();
-    await linhaOs(troca.numero).locator('input[type=checkbox]').check();
-    await pagina.locator('.botao-faturar-lote').click();
-    await (await faturarComFinanceiro(troca.numero, 'OS faturada(s) com sucesso!')).close();
-    await pagina.bringToFront();
+    await faturarDaLista(troca.numero);
     expect(troca.status).toBe(14);
     // 120,00 of service, 120,00 owed: the billing booked nothing beside the invoice
     expect(devidasDaOs(troca)).toEqual([daNota]);
@@ -526,11 +546,12 @@ describe("a service provider's day in the browser", () => {
     expect(erros).toEqual([]);
   });
 
-  it('reverses the billing of the order whose NFS-e stands: told so, and the invoice still owed', async () => {
+  it('reverses the billing of the order whose NFS-e stands: told what stays owed, only what the invoice charges kept', async () => {
     const os = osFaturada;
     const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
     expect(nfse).toMatchObject({ status: 3, numero: expect.any(Number) });
-    const historico = `OS ${os.numero} - Dinheiro 1/1`;
+    // 2 × 27,90 of goods and 100,00 of service billed as one receivable
+    expect(devidasDaOs(os)).toMatchObject([{ historico: `OS ${os.numero} - Dinheiro 1/1`, valor: 155.8 }]);
     await ir('#/ordensServicos');
     await pagina.reload();
     await linhaOs(os.numero).waitFor();
@@ -539,15 +560,130 @@ describe("a service provider's day in the browser", () => {
     const estorno = pagina.locator('.modal.show', { hasText: 'Estornar faturamento da OS?' });
     await estorno.getByText(`OS número: ${os.numero}`).waitFor();
     await expect(estorno.locator('.aviso-estorno-nfse').innerText()).resolves.toBe(
-      `Esta OS tem a NFS-e ${nfse.numero}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`,
+      `Esta OS tem a NFS-e ${nfse.numero}: o estorno desfaz o faturamento e fica devido só o que a nota cobra desta OS, R$ 100,00.`,
     );
     await estorno.locator('.botao-confirmar').click();
     await toast('OS estornada com sucesso!').waitFor();
     await expect.poll(() => os.status).toBe(9);
-    // the city holds an invoice of the 100,00 of service: the receivable it stands on stays, once
-    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: os.valorTotal }]);
-    await receberComHistorico(`OS ${os.numero}`);
-    await expect.poll(() => lista.linha(historico).innerText()).toContain('155,80');
+    // the city holds an invoice of the 100,00 of service: that is what stays owed, now by the invoice
+    const [daNota] = devidasDaOs(os);
+    expect(devidasDaOs(os)).toEqual([daNota]);
+    expect(daNota).toMatchObject({ id_nfse: nfse.id_nfse, valor: 100 });
+    await receberComHistorico(String(daNota.historico));
+    await expect.poll(() => lista.linha(String(daNota.historico)).innerText()).toContain('100,00');
+    expect(erros).toEqual([]);
+  });
+
+  it('takes the goods off the reversed order and bills it again: what it owes now is owed once, and said', async () => {
+    const os = osFaturada;
+    const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
+    // as its form saves it without the goods: 100,00 of service, paid as before
+    const [pagamento] = os.pagamentos as Registro[];
+    Object.assign(os, {
+      produtos: [],
+      valorTotal: 100,
+      pagamentos: [
+        { ...pagamento, valor: 100, range: (pagamento.range ?? []).map((f: Registro) => ({ ...f, value: 100 })) },
+      ],
+    });
+    await faturarDaLista(os.numero);
+    await toast(`As contas a receber desta OS já foram lançadas pela NFS-e ${nfse.numero} (R$ 100,00).`).waitFor();
+    expect(os.status).toBe(14);
+    // 100,00 owed for an order of 100,00: the invoice's, once
+    expect(devidasDaOs(os)).toMatchObject([{ id_nfse: nfse.id_nfse, valor: 100 }]);
+    expect(erros).toEqual([]);
+  });
+
+  it('cancels that NFS-e in its list: its receivable goes and the billed order owes its service once', async () => {
+    const os = osFaturada;
+    const nfse = (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === os.id_ordem_servico)!;
+    await ir('#/nfse');
+    await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
+    const linha = pagina
+      .locator('.table-app tbody tr', { hasText: CLIENTE })
+      .filter({ has: pagina.locator('.status-nfse', { hasText: 'Autorizada' }) })
+      .filter({ hasText: String(nfse.numero) });
+    await expect.poll(() => linha.count()).toBe(1);
+    await linha.locator('.botao-cancelar').click();
+    const dialogo = pagina.locator('.modal.show.dialogo-confirmacao', { hasText: 'Deseja cancelar a NFSe?' });
+    await dialogo.locator('input').fill('Serviço faturado com erro');
+    await dialogo.getByRole('button', { name: 'OK', exact: true }).click();
+    await toast('Solicitação de cancelamento enviada com sucesso!').waitFor();
+    await expect.poll(() => nfse.status).toBe(4);
+    // the order's billing now books what the invoice charged
+    const historico = `OS ${os.numero} - Dinheiro 1/1`;
+    expect(devidasDaOs(os)).toMatchObject([{ historico, valor: 100 }]);
+    await receberComHistorico(historico);
+    // beside the 155,80 the reversal voided
+    const devida = pagina.locator('.table-app tbody tr', { hasText: historico }).filter({ hasText: '100,00' });
+    await expect.poll(() => devida.count()).toBe(1);
+    expect(erros).toEqual([]);
+  });
+
+  it('corrects an NFS-e the city refused from 45,50 to 50,00 and sends it again: 50,00 owed, once', async () => {
+    // an invoice of a visit, sent as the form sends it and refused by the city; its 45,50 were booked
+    const modelo = (servidor.dados.nfses as Registro[]).find(
+      (n) => n.os?.[0]?.id_ordem_servico === osFaturada.id_ordem_servico,
+    )!;
+    const { id_nfse: _i, os: _o, numero: _n, status: _s, motivo_cancelamento: _m, ...campos } = modelo;
+    const [hoje] = diasSaoPaulo();
+    const valor = 45.5;
+    const enviada = await postarNoFalso(servidor.url, servidor.emitirToken('admin@demo.com.br'), '/nfse/create', {
+      ...campos,
+      emissao: hoje,
+      servico: [
+        { ...modelo.servico[0], discriminacao: 'Visita técnica', quantidade: 1, unitario: valor, total: valor },
+      ],
+      parcelas: [{ ...modelo.parcelas[0], valor, vencimento: hoje, range: [{ value: valor, date: hoje }] }],
+      total_nfse: valor,
+      transmitir: true,
+    });
+    const nota = (servidor.dados.nfses as Registro[]).find((n) => n.id_nfse === enviada.corpo.data.id_nfse)!;
+    const daNota = () =>
+      (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_nfse === nota.id_nfse && !c.inativa);
+    expect(daNota().map((c) => c.valor)).toEqual([45.5]);
+    Object.assign(nota, { status: 5, rejeicao_tecnospeed: 'Valor do serviço divergente.' });
+
+    await ir('#/nfse');
+    await pagina.locator('.table-app tbody tr .status-nfse').first().waitFor();
+    const linha = pagina
+      .locator('.table-app tbody tr', { hasText: CLIENTE })
+      .filter({ has: pagina.locator('.status-nfse', { hasText: 'Rejeitada' }) });
+    await expect.poll(() => linha.count()).toBe(1);
+    await linha.locator('button[title="Editar NFSe"]').click();
+    await pagina.locator('.modal.show .btn', { hasText: 'OK' }).click();
+    await pagina.waitForURL(/#\/servicos\/nova-nfse$/);
+    await pagina.locator('.botao-proximo').click();
+    await expect.poll(aba).toBe('Serviços');
+    await pagina.locator('.linha-servico', { hasText: 'Visita técnica' }).locator('.editar-servico').click();
+    await pagina.locator('#nfse-modal-unitario').fill('50,00');
+    await pagina.locator('#nfse-modal-unitario').blur();
+    await pagina.locator('.botao-gravar-servico').click();
+    await toast('Serviço editado com sucesso!').waitFor();
+    await expect.poll(() => pagina.locator('.linha-servico').innerText()).toContain('R$ 50,00');
+    await pagina.locator('.botao-proximo').click();
+    await expect.poll(aba).toBe('Faturamento');
+    // the old payment out, the corrected one in
+    await pagina.locator('.remover-pagamento').click();
+    await escolherNoSeletor(pagina, '.seletor-forma-nfse', 'Dinheiro', 'Din');
+    await pagina.locator('#nfse-faturamento-valor').fill('50');
+    await pagina.locator('#nfse-faturamento-valor').blur();
+    await expect.poll(() => pagina.locator('.botao-adicionar-pagamento').isDisabled()).toBe(false);
+    await pagina.locator('.botao-adicionar-pagamento').click();
+    await expect.poll(() => pagina.locator('.valor-pago').innerText()).toBe('Valor Pago: R$ 50,00');
+    await pagina.locator('.botao-transmitir').click();
+    await pagina.locator('.modal.show .dialogo-transmissao').waitFor();
+    await pagina.locator('.botao-confirmar-transmissao').click();
+    await toast('NFSe enviada para transmissão com sucesso!').waitFor();
+    await pagina.waitForURL(/#\/nfse$/);
+    expect(nota).toMatchObject({ status: 2, total_nfse: 50 });
+    // the invoice as it stands now, owed once
+    expect(daNota().map((c) => c.valor)).toEqual([50]);
+    await receberComHistorico(String(daNota()[0].historico));
+    const devida = pagina
+      .locator('.table-app tbody tr', { hasText: String(daNota()[0].historico) })
+      .filter({ hasText: '50,00' });
+    await expect.poll(() => devida.count()).toBe(1);
     expect(erros).toEqual([]);
   });
 

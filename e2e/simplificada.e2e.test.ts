@@ -381,7 +381,7 @@ describe('simplified service order', () => {
     await toast('OS estornada com sucesso!').first().waitFor();
     expect(ultimo('/simplificada/estornar-faturamento')).toEqual({ id_os_simplificada: 55 });
 
-    // the one with its NFS-e: the dialog names the invoice, and what it owes stays
+    // the one with its NFS-e: the dialog names the invoice and what stays owed
     await estorno514.waitFor({ state: 'hidden' });
     await tabelaPronta();
     await marcar(503);
@@ -389,13 +389,17 @@ describe('simplified service order', () => {
     const estorno503 = pagina.locator('.modal-dialog', { hasText: 'Deseja estornar a OS número: 503' });
     await estorno503
       .locator('.aviso-estorno', {
-        hasText: `Esta OS tem a NFS-e ${String(nota.numero ?? nota.id_nfse)}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`,
+        hasText: `Esta OS tem a NFS-e ${String(nota.numero ?? nota.id_nfse)}: o estorno desfaz o faturamento e fica devido só o que a nota cobra desta OS, R$ 100,00.`,
       })
       .waitFor();
     await estorno503.getByRole('button', { name: 'Salvar' }).click();
     await aguardar(() => ultimo('/simplificada/estornar-faturamento')).toEqual({ id_os_simplificada: 51 });
     await aguardar(() => d.os_simplificadas.find((o: Registro) => o.id_os_simplificada === 51)!.status).toBe(9);
-    expect(contasDe51().map((c) => c.valor)).toEqual([100]);
+    // the billing's receivable goes; what the invoice charges stays owed, now by the invoice
+    expect(contasDe51()).toEqual([]);
+    expect(
+      (d.contas_receber as Registro[]).filter((c) => c.id_nfse === nota.id_nfse && !c.inativa).map((c) => c.valor),
+    ).toEqual([100]);
     expect(erros).toEqual([]);
   });
 });

@@ -169,6 +169,60 @@ describe('fake reconciliation', () => {
   });
 
   it.each([
+    ['JSON', false, 'PERDA150'],
+    ['multipart', true, 'PERDA151'],
+  ])(
+    'its first save lost, sent again under its key and then saved once more (%s): one reconciliation, one receivable',
+    async (_forma, comArquivo, fitId) => {
+      const registro = {
+        id_banco: 1,
+        transacoes: [{ fitId, status: 'pendente', trnAmt: 150, dtPosted: '20190921' }],
+        percentual: 0,
+        novas_movimentacoes: [
+          { fitId, descricao: 'Depósito', tipo: 'E', data: '2019-09-21', valor: 150, id_plano_contas: 5 },
+        ],
+      };
+      const chave = `conciliacao-${comArquivo}`;
+      const salvar = async (caminho: string, corpo: Record<string, unknown>, chaveOperacao: string) => {
+        const r = await fetch(`${servidor.url}/api${caminho}`, {
+          method: 'POST',
+          headers: {
+            ...cabecalhos(),
+            'Idempotency-Key': chaveOperacao,
+            ...(comArquivo ? {} : { 'Content-Type': 'application/json' }),
+          },
+          body: comArquivo ? multipart(corpo, 'OFXHEADER:100') : JSON.stringify(corpo),
+        });
+        return { status: r.status, copia: r.headers.get('Idempotency-Replayed'), corpo: await r.json() };
+      };
+      const doDeposito = () =>
+        (servidor.dados.contas_receber as Record<string, unknown>[]).filter((c) => c.documento === `OFX-${fitId}`);
+      const daConta = () =>
+        (servidor.dados.conciliacoes as Record<string, unknown>[]).filter((c) =>
+          (c.transacoes as { fitId: string }[]).some((t) => t.fitId === fitId),
+        );
+      // the reply is cut once the record is made
+      servidor.roteirizar('POST', '/api/conciliacao-bancaria/salvar', { derrubarDepoisDoHandler: true });
+      await expect(salvar('/conciliacao-bancaria/salvar', registro, chave)).rejects.toThrow();
+      expect(doDeposito()).toHaveLength(1);
+      // the same body under its key: the copy of the save that was made
+      const repetida = await salvar('/conciliacao-bancaria/salvar', registro, chave);
+      expect(repetida).toMatchObject({ status: 200, copia: 'true', corpo: { status: true } });
+      const id = repetida.corpo.data.id_conciliacao;
+      expect(daConta().map((c) => c.id_conciliacao)).toEqual([id]);
+      // the screen, now knowing the record, saves once more what it holds
+      const atualizada = await salvar(
+        '/conciliacao-bancaria/atualizar',
+        { ...registro, id_conciliacao: id },
+        `${chave}-2`,
+      );
+      expect(atualizada.corpo.status).toBe(true);
+      expect(daConta()).toHaveLength(1);
+      expect(doDeposito()).toMatchObject([{ valor: 150, id_conciliacao_bancaria: id }]);
+    },
+  );
+
+  it.each([
     ['receivable', '/contareceber', 'CR'],
     ['payable', '/contapagar', 'CP'],
   ])(

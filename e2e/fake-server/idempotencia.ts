@@ -2,7 +2,9 @@
 // for the same company, with the same body, gets the reply the first one got, marked as a copy, and the
 // handler does not run again. A client whose reply was lost can so ask again without the record being made
 // twice. The same key with another body is refused: the key stands for the first write, which was made, and
-// the changed one would otherwise be lost in a copy of the first reply.
+// the changed one would otherwise be lost in a copy of the first reply. The body is the one that arrived:
+// its fingerprint is taken before any handler runs, so nothing a handler does with it makes a true retry
+// look like another write.
 import { falha, type Resposta } from './envelope';
 import type { RequisicaoRegistrada } from './tipos';
 
@@ -48,27 +50,36 @@ interface Guardada {
   impressao: string;
 }
 
+/** a keyed write as it arrived: its place in the memory and the fingerprint of its body */
+export interface Operacao {
+  chave: string;
+  impressao: string;
+}
+
 export function criarMemoriaIdempotencia() {
   const respostas = new Map<string, Guardada>();
   return {
-    /** the key of this request in the memory, or null when it is not a keyed write */
-    chave(req: RequisicaoRegistrada, usuarioId: unknown, empresaId: number | null): string | null {
+    /** the keyed write this request is, read as it arrived; null when it is not a keyed write */
+    operacao(req: RequisicaoRegistrada, usuarioId: unknown, empresaId: number | null): Operacao | null {
       const bruta = req.headers[CABECALHO_CHAVE];
       const chave = Array.isArray(bruta) ? bruta[0] : bruta;
       if (!chave || req.metodo === 'GET') return null;
-      return JSON.stringify([usuarioId ?? null, empresaId, req.metodo, req.caminho, chave]);
+      return {
+        chave: JSON.stringify([usuarioId ?? null, empresaId, req.metodo, req.caminho, chave]),
+        impressao: impressao(req),
+      };
     },
     /** the copy of the first reply for the same body, the refusal for another one, null for a new key */
-    repetida(chave: string, req: RequisicaoRegistrada): Resposta | null {
-      const guardada = respostas.get(chave);
+    repetida(operacao: Operacao): Resposta | null {
+      const guardada = respostas.get(operacao.chave);
       if (!guardada) return null;
-      if (guardada.impressao !== impressao(req))
+      if (guardada.impressao !== operacao.impressao)
         return falha(422, TEXTO_CHAVE_OUTROS_DADOS, { [CAMPO_CHAVE_REUTILIZADA]: [TEXTO_CHAVE_OUTROS_DADOS] });
       return { ...guardada.resposta, headers: { ...guardada.resposta.headers, [CABECALHO_REPETIDA]: 'true' } };
     },
     /** only a success is kept: after a refusal the client sends a new key */
-    guardar(chave: string, req: RequisicaoRegistrada, resposta: Resposta): void {
-      if (aceita(resposta)) respostas.set(chave, { resposta, impressao: impressao(req) });
+    guardar(operacao: Operacao, resposta: Resposta): void {
+      if (aceita(resposta)) respostas.set(operacao.chave, { resposta, impressao: operacao.impressao });
     },
   };
 }

@@ -197,21 +197,41 @@ describe('the NFS-e consultation', () => {
 
 describe("one order's money, whichever document comes first", () => {
   const SERVICO = { discriminacao: 'Revisão', quantidade: 1, unitario: 45.5, total: 45.5 };
-  const notaDaOs = () => (servidor.dados.nfses as Registro[]).find((n) => n.os?.[0]?.id_ordem_servico === 4);
-  const contasEmAberto = () =>
+  const DINHEIRO = { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 };
+  const notasDaOs = () =>
+    (servidor.dados.nfses as Registro[]).filter((n) => n.os?.some((x: Registro) => x.id_ordem_servico === 4));
+  /** the invoice standing for the order: the last one made */
+  const notaDaOs = () => notasDaOs().at(-1);
+  /** the receivables of the order and of its NFS-e (cancelled ones included), received ones among them */
+  const contasVivas = () =>
     (servidor.dados.contas_receber as Registro[]).filter(
-      (c) => c.id_empresa === 1 && (c.id_ordem_servico === 4 || c.id_nfse === notaDaOs()?.id_nfse) && !c.inativa,
+      (c) =>
+        c.id_empresa === 1 &&
+        (c.id_ordem_servico === 4 || notasDaOs().some((n) => n.id_nfse === c.id_nfse)) &&
+        !c.inativa,
     );
-  const nfse = (extra: Registro) =>
+  const nfse = (extra: Registro, valor = 45.5) =>
     chamar(extra.id_nfse ? '/nfse/update' : '/nfse/create', {
       id_pessoa: os().id_pessoa,
       emissao: '2027-01-04',
-      servico: [SERVICO],
-      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor: 45.5, vencimento: '2027-01-04' }],
+      servico: [{ ...SERVICO, unitario: valor, total: valor }],
+      parcelas: [{ descricao: 'Dinheiro', id_meio_pagamento: 1, valor, vencimento: '2027-01-04' }],
       os: [{ id_ordem_servico: 4 }],
       ...extra,
     });
-  type Passo = 'faturar' | 'estornar' | 'nfse' | 'salvarNfse' | 'enviarSalva' | 'recusada' | 'reenviar';
+  type Passo =
+    | 'faturar'
+    | 'estornar'
+    | 'nfse'
+    | 'salvarNfse'
+    | 'enviarSalva'
+    | 'recusada'
+    | 'reenviar'
+    | 'corrigir'
+    | 'receberNota'
+    | 'autorizar'
+    | 'cancelar'
+    | 'tirarPecas';
   const passos: Record<Passo, () => Promise<unknown>> = {
     faturar: () => faturar('1'),
     estornar: () => chamar('/ordemservico/estornar-faturamento', { id_ordem_servico: 4 }),
@@ -220,6 +240,17 @@ describe("one order's money, whichever document comes first", () => {
     enviarSalva: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }),
     recusada: async () => void (notaDaOs()!.status = 5),
     reenviar: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }),
+    // the refused invoice corrected in its amount, from 45,50 to 50,00, and sent again
+    corrigir: () => nfse({ id_nfse: notaDaOs()!.id_nfse, transmitir: true }, 50),
+    receberNota: async () => {
+      const conta = contasVivas().find((c) => c.id_nfse === notaDaOs()!.id_nfse)!;
+      conta.data_recebimento = '2027-01-05';
+    },
+    autorizar: () => chamar('/nfse/consultar', { id_nfse: notaDaOs()!.id_nfse }),
+    cancelar: () => chamar('/nfse/cancelar', { id_nfse: notaDaOs()!.id_nfse, motivo: 'Emitida com erro de valor' }),
+    // the parts taken out of the order, as its form saves it: 45,50 of service left
+    tirarPecas: async () =>
+      void Object.assign(os(), { produtos: [], pagamentos: [{ forma_pagamento: DINHEIRO, valor: 45.5 }] }),
   };
 
   beforeEach(() => {
@@ -227,36 +258,126 @@ describe("one order's money, whichever document comes first", () => {
     Object.assign(os(), {
       status: 9,
       servicos: [SERVICO],
-      pagamentos: [{ forma_pagamento: { id: 1, descricao: 'Dinheiro', id_meio_pagamento: 1 }, valor: 65.5 }],
+      pagamentos: [{ forma_pagamento: DINHEIRO, valor: 65.5 }],
     });
   });
 
-  it.each<[string, Passo[], string[]]>([
-    ['NFS-e sent, then billed from the list', ['nfse', 'faturar'], ['NFSE']],
-    ['billed, then its NFS-e sent', ['faturar', 'nfse'], ['OS']],
-    ['billed, NFS-e sent, billing reversed: the invoice still owed', ['faturar', 'nfse', 'estornar'], ['OS']],
-    ['billed, NFS-e sent, reversed and billed again', ['faturar', 'nfse', 'estornar', 'faturar'], ['OS']],
-    ['NFS-e sent, billed, reversed and billed again', ['nfse', 'faturar', 'estornar', 'faturar'], ['NFSE']],
-    ['billed and reversed before any NFS-e, then the NFS-e sent', ['faturar', 'estornar', 'nfse'], ['NFSE']],
-    ['an NFS-e only saved, then billed, then the NFS-e sent', ['salvarNfse', 'faturar', 'enviarSalva'], ['OS']],
-    ['an NFS-e sent, refused by the city and sent again', ['nfse', 'recusada', 'reenviar'], ['NFSE']],
-  ])('%s', async (_caso, sequencia, documentos) => {
+  it.each<[string, Passo[], [string, number, boolean?][]]>([
+    [
+      'NFS-e sent, then billed from the list: the billing books the parts',
+      ['nfse', 'faturar'],
+      [
+        ['NFSE', 4550],
+        ['OS', 2000],
+      ],
+    ],
+    ['billed, then its NFS-e sent', ['faturar', 'nfse'], [['OS', 6550]]],
+    [
+      'billed, NFS-e sent, billing reversed: only what the invoice charges stays, by the invoice',
+      ['faturar', 'nfse', 'estornar'],
+      [['NFSE', 4550]],
+    ],
+    [
+      'billed, NFS-e sent, reversed and billed again: the billing books the rest',
+      ['faturar', 'nfse', 'estornar', 'faturar'],
+      [
+        ['NFSE', 4550],
+        ['OS', 2000],
+      ],
+    ],
+    [
+      'billed, NFS-e sent, reversed, the parts removed and billed again: nothing beyond the invoice',
+      ['faturar', 'nfse', 'estornar', 'tirarPecas', 'faturar'],
+      [['NFSE', 4550]],
+    ],
+    [
+      'NFS-e sent, billed, reversed and billed again',
+      ['nfse', 'faturar', 'estornar', 'faturar'],
+      [
+        ['NFSE', 4550],
+        ['OS', 2000],
+      ],
+    ],
+    ['billed and reversed before any NFS-e, then the NFS-e sent', ['faturar', 'estornar', 'nfse'], [['NFSE', 4550]]],
+    ['an NFS-e only saved, then billed, then the NFS-e sent', ['salvarNfse', 'faturar', 'enviarSalva'], [['OS', 6550]]],
+    ['an NFS-e sent, refused by the city and sent again', ['nfse', 'recusada', 'reenviar'], [['NFSE', 4550]]],
+    [
+      'an NFS-e refused, corrected from 45,50 to 50,00 and sent again: owed at what it says now',
+      ['nfse', 'recusada', 'corrigir'],
+      [['NFSE', 5000]],
+    ],
+    [
+      'an NFS-e received, then refused, corrected and sent again: the received part stays, the rest is owed',
+      ['nfse', 'receberNota', 'recusada', 'corrigir'],
+      [
+        ['NFSE', 4550, true],
+        ['NFSE', 450],
+      ],
+    ],
+    [
+      'an NFS-e authorised and cancelled, then a new one sent',
+      ['nfse', 'autorizar', 'cancelar', 'nfse'],
+      [['NFSE', 4550]],
+    ],
+    [
+      'an NFS-e authorised and cancelled, then the order billed',
+      ['nfse', 'autorizar', 'cancelar', 'faturar'],
+      [['OS', 6550]],
+    ],
+    [
+      'billed, its NFS-e authorised, reversed, the NFS-e cancelled and the order billed again',
+      ['faturar', 'nfse', 'autorizar', 'estornar', 'cancelar', 'faturar'],
+      [['OS', 6550]],
+    ],
+    [
+      'an NFS-e authorised, the order billed beyond it, the NFS-e cancelled: the billing books the whole order',
+      ['nfse', 'autorizar', 'faturar', 'cancelar'],
+      [['OS', 6550]],
+    ],
+    [
+      '… and a new NFS-e sent: it books nothing again',
+      ['nfse', 'autorizar', 'faturar', 'cancelar', 'nfse'],
+      [['OS', 6550]],
+    ],
+    [
+      'an NFS-e received and cancelled: the received part stays',
+      ['nfse', 'receberNota', 'autorizar', 'cancelar'],
+      [['NFSE', 4550, true]],
+    ],
+  ])('%s', async (_caso, sequencia, esperadas) => {
     for (const passo of sequencia) await passos[passo]();
-    // the one receivable left, by the document that booked it
-    expect(contasEmAberto().map((c) => String(c.documento).split('-')[0])).toEqual(documentos);
+    // each receivable left, by the document that booked it
+    expect(
+      contasVivas().map((c) => {
+        const linha: [string, number, boolean?] = [String(c.documento).split('-')[0], Math.round(c.valor * 100)];
+        if (c.data_recebimento) linha.push(true);
+        return linha;
+      }),
+    ).toEqual(esperadas);
   });
 
-  it('billed after its NFS-e says the invoice booked it; reversed with the NFS-e standing says the receivables stay', async () => {
+  it('billed after its NFS-e says what the invoice charges; reversed with the NFS-e standing says what stays owed', async () => {
     await passos.nfse();
     const rotulo = `NFS-e ${notaDaOs()!.id_nfse}`;
     const faturada = await faturar('1');
-    expect(faturada.corpo.sucesso[0].msg).toBe(`As contas a receber desta OS já foram lançadas pela ${rotulo}.`);
+    expect(faturada.corpo.sucesso[0].msg).toBe(
+      `A ${rotulo} já cobra R$ 45,50 desta OS: lançado só o restante, R$ 20,00.`,
+    );
     const linha = (await chamar('/ordemservico/lista', { columnFilters: { numero: '504' }, page: 1, per_page: 10 }))
       .corpo.data[0];
-    expect(linha.nfse).toEqual({ id_nfse: notaDaOs()!.id_nfse, numero: null });
+    expect(linha.nfse).toEqual({
+      id_nfse: notaDaOs()!.id_nfse,
+      numero: null,
+      aviso_estorno: `Esta OS tem a ${rotulo}: o estorno desfaz o faturamento e fica devido só o que a nota cobra desta OS, R$ 45,50.`,
+    });
     const estorno = await passos.estornar();
     expect((estorno as { corpo: Registro }).corpo.msg).toBe(
-      `Faturamento estornado. A OS tem a ${rotulo}: as contas a receber que a nota cobra são mantidas.`,
+      `Faturamento estornado. A OS tem a ${rotulo}: fica devido só o que a nota cobra desta OS, R$ 45,50; o restante do faturamento foi estornado.`,
+    );
+    // the parts gone, billed again: nothing beyond the invoice, and said
+    await passos.tirarPecas();
+    expect((await faturar('1')).corpo.sucesso[0].msg).toBe(
+      `As contas a receber desta OS já foram lançadas pela ${rotulo} (R$ 45,50).`,
     );
     // a cancelled NFS-e no longer stands on them
     notaDaOs()!.status = 4;
@@ -264,6 +385,30 @@ describe("one order's money, whichever document comes first", () => {
       (await chamar('/ordemservico/lista', { columnFilters: { numero: '504' }, page: 1, per_page: 10 })).corpo.data[0]
         .nfse,
     ).toBeNull();
+  });
+
+  it('cancelled, the NFS-e says which receivables it voided and which, received, stay', async () => {
+    await passos.nfse();
+    await passos.receberNota();
+    await passos.autorizar();
+    expect((await passos.cancelar()) as { corpo: Registro }).toMatchObject({
+      corpo: { status: true, msg: 'Cancelamento solicitado. As já recebidas (R$ 45,50) são mantidas.' },
+    });
+    await passos.nfse();
+    await passos.autorizar();
+    expect(((await passos.cancelar()) as { corpo: Registro }).corpo.msg).toBe(
+      'Cancelamento solicitado. As contas a receber em aberto da nota (R$ 45,50) foram estornadas.',
+    );
+  });
+
+  it('a new NFS-e is not offered an order another NFS-e carries; a cancelled one releases it', async () => {
+    const oferecida = async () =>
+      (await chamar('/ordemservico/os-autorizadas', {})).corpo.data.find((o: Registro) => o.id_ordem_servico === 4);
+    expect((await oferecida()).nfse).toBeNull();
+    await passos.salvarNfse();
+    expect((await oferecida()).nfse).toEqual({ id_nfse: notaDaOs()!.id_nfse, numero: null });
+    notaDaOs()!.status = 4;
+    expect((await oferecida()).nfse).toBeNull();
   });
 });
 
@@ -343,13 +488,30 @@ describe('a simplified service order billed', () => {
     (await chamar('/simplificada/lista', { columnFilters: { numero: '71' }, page: 1, per_page: 10 })).corpo.data[0];
 
   it.each([
-    ['billed, then its NFS-e sent: the NFS-e books nothing again', true],
-    ['its NFS-e sent, then billed: the billing books nothing', false],
-  ])('%s', async (_caso, faturadaAntes) => {
-    if (faturadaAntes) await faturarSimplificada('1');
+    ['billed, then its NFS-e sent: the NFS-e books nothing again', true, 'OS faturada.'],
+    [
+      'its NFS-e sent, then billed: the billing books nothing and names the invoice',
+      false,
+      'OS faturada. As contas a receber desta OS já foram lançadas pela NFS-e 6 (R$ 60,00).',
+    ],
+  ])('%s', async (_caso, faturadaAntes, mensagem) => {
+    const faturada = faturadaAntes ? await faturarSimplificada('1') : null;
     expect((await enviarNfse()).corpo.status).toBe(true);
-    if (!faturadaAntes) await faturarSimplificada('1');
+    expect(notaDaSimplificada()!.id_nfse).toBe(6);
+    const depois = faturada ?? (await faturarSimplificada('1'));
+    expect(depois.corpo.msg).toBe(mensagem);
     expect(devido()).toBe(6000);
+  });
+
+  it('carried by an NFS-e, is not offered to a new one', async () => {
+    const oferecidas = async () =>
+      (await chamar('/simplificada/autorizadas', {})).corpo.data.map((o: Registro) => o.id_os_simplificada);
+    Object.assign(simplificada(), { status: 9 });
+    expect(await oferecidas()).toContain(7);
+    await enviarNfse();
+    expect(await oferecidas()).not.toContain(7);
+    notaDaSimplificada()!.status = 4;
+    expect(await oferecidas()).toContain(7);
   });
 
   it.each([
@@ -361,10 +523,15 @@ describe('a simplified service order billed', () => {
     await enviarNfse();
     if (!antes) await faturarSimplificada('1');
     const nota = notaDaSimplificada()!;
-    expect((await linhaDaLista()).nfse).toEqual({ id_nfse: nota.id_nfse, numero: nota.numero ?? null });
+    const rotulo = `NFS-e ${String(nota.numero ?? nota.id_nfse)}`;
+    expect((await linhaDaLista()).nfse).toEqual({
+      id_nfse: nota.id_nfse,
+      numero: nota.numero ?? null,
+      aviso_estorno: `Esta OS tem a ${rotulo}: o estorno desfaz o faturamento e fica devido só o que a nota cobra desta OS, R$ 60,00.`,
+    });
     const estorno = await chamar('/simplificada/estornar-faturamento', { id_os_simplificada: 7 });
     expect(estorno.corpo.msg).toBe(
-      `Faturamento estornado. A OS tem a NFS-e ${String(nota.numero ?? nota.id_nfse)}: as contas a receber que a nota cobra são mantidas.`,
+      `Faturamento estornado. A OS tem a ${rotulo}: fica devido só o que a nota cobra desta OS, R$ 60,00; o restante do faturamento foi estornado.`,
     );
     expect(simplificada().status).toBe(9);
     expect(devido()).toBe(6000);

@@ -325,10 +325,17 @@ export async function iniciarServidorFalso(opcoes: OpcoesServidorFalso = {}): Pr
     if (!achada) {
       return responder(res, daRota.length ? falha(405, 'Método não permitido.') : falha(404, 'Rota não encontrada.'));
     }
-    const chaveIdem = idempotencia.chave(entrada, usuario?.id, empresaId);
-    const copia = chaveIdem ? idempotencia.repetida(chaveIdem, entrada) : null;
-    const resposta = copia ?? (await achada.handler({ req: entrada, params, usuario, token, empresaId, servidor }));
-    if (chaveIdem && !copia) idempotencia.guardar(chaveIdem, entrada, resposta);
+    // the key's fingerprint is of the request as it arrived; the handler works on a copy of the body, so
+    // neither the key nor the log sees what it writes there
+    const operacao = idempotencia.operacao(entrada, usuario?.id, empresaId);
+    const copia = operacao ? idempotencia.repetida(operacao) : null;
+    const paraHandler: RequisicaoRegistrada = {
+      ...entrada,
+      corpo: structuredClone(entrada.corpo),
+      partes: entrada.partes.map((p) => ({ ...p })),
+    };
+    const resposta = copia ?? (await achada.handler({ req: paraHandler, params, usuario, token, empresaId, servidor }));
+    if (operacao && !copia) idempotencia.guardar(operacao, resposta);
     if (segurarDepois) await segurar(req);
     if (segurarCorpo) {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1024' });

@@ -159,10 +159,11 @@ export function registrar(servidor: ServidorFalso): void {
         .map((t, i) => [chavesGuardadas[i], t] as const)
         .filter(([, t]) => lancadaPor(destino.id_conciliacao, t)),
     );
-    const transacoes = recebidas.map((t: Registro, i) => {
+    // the stored transactions are the record's own: a posting links its transaction here, never in the body
+    const transacoes: Registro[] = recebidas.map((t: Registro, i) => {
       const feita = lancadas.get(chaves[i]);
       if (feita) return { ...t, ...manterLancamento(feita) };
-      return vinculo.has(chaves[i]) ? { ...t, id_lancamento_sistema: vinculo.get(chaves[i]) } : t;
+      return vinculo.has(chaves[i]) ? { ...t, id_lancamento_sistema: vinculo.get(chaves[i]) } : { ...t };
     });
     const resumo = (c.resumo ?? {}) as Registro;
     // a new posting marked on a pending transaction is created and linked with it

@@ -3,7 +3,6 @@
 // portal password is stored and returned by find, as the real server does, so a test can tell the screen
 // keeps it out of the form).
 import {
-  centavos,
   corpoRegistro,
   dataHoraSaoPaulo,
   erroHttp,
@@ -25,7 +24,15 @@ import {
   REGIMES_ESPECIAIS_DEMO,
 } from '../semente-servicos';
 import { importavelNfse } from './ordens-servico';
-import { lancarContasDaNfse } from './contas-receber';
+import {
+  acertarContasDaNfse,
+  cancelarContasDaNfse,
+  nfseQueCarrega,
+  ordensQueCobram,
+  pagamentosDaOrdem,
+  servicosDaOrdem,
+  type ChaveOrdem,
+} from '../faturamento-servicos';
 import { documentoNfse, guardarXml, xmlNfse } from '../documentos';
 import { guardarPdf } from './relatorios-cadastros';
 import { pdfDaNfseDeContrato } from './contratos';
@@ -40,12 +47,6 @@ const ROTULOS: Record<number, string> = {
   4: 'Cancelada',
   5: 'Rejeitada',
 };
-
-// a simplified order saved by its form keeps its services under `servico` and its payments inside a record
-const servicosDaOrdem = (o: Registro): Registro[] =>
-  Array.isArray(o.servicos) ? o.servicos : Array.isArray(o.servico) ? o.servico : [];
-const pagamentosDaOrdem = (o: Registro): Registro[] =>
-  Array.isArray(o.pagamentos) ? o.pagamentos : Array.isArray(o.pagamentos?.pagamentos) ? o.pagamentos.pagamentos : [];
 
 const MSG_CONTAS_DA_OS = 'NFSe enviada. As contas a receber já foram lançadas no faturamento da OS.';
 
@@ -145,6 +146,8 @@ function registrarNfses(servidor: ServidorFalso): void {
   rota('delete', (ctx) => {
     const n = achar(ctx, corpoDe(ctx).id_nfse);
     exigirStatus(n, [1, 5], 'Somente NFSe em edição ou rejeitada pode ser excluída.');
+    // a refused invoice booked its money when it was sent: it goes with the invoice
+    acertarContasDaNfse(servidor, n, true);
     dados.nfses.splice(dados.nfses.indexOf(n), 1);
     return sucesso(null, 'NFSe excluída.');
   });
@@ -155,7 +158,8 @@ function registrarNfses(servidor: ServidorFalso): void {
     if (String(c.motivo ?? '').length < 15)
       return falhaValidacao({ motivo: ['O motivo deve ter ao menos 15 caracteres.'] });
     Object.assign(n, { status: 4, motivo_cancelamento: c.motivo });
-    return sucesso(null, 'Cancelamento solicitado.');
+    const aviso = cancelarContasDaNfse(servidor, n);
+    return sucesso(null, aviso ? `Cancelamento solicitado. ${aviso}` : 'Cancelamento solicitado.');
   });
   // a sent invoice comes back authorised by the city: its number (the configuration's next), the authorisation
   // time; one in editing or refused stays as it is
@@ -217,7 +221,10 @@ function registrarNfses(servidor: ServidorFalso): void {
     const lista = corpoDe(ctx).nfses;
     if (!Array.isArray(lista) || !lista.length) return falhaValidacao({ nfses: ['Informe as NFSe.'] });
     const nfses = lista.map((x: Registro) => achar(ctx, x?.id_nfse));
-    for (const n of nfses) if (Number(n.status) !== 3) n.status = 2;
+    for (const n of nfses) {
+      if (Number(n.status) !== 3) n.status = 2;
+      acertarContasDaNfse(servidor, n);
+    }
     return sucesso(null, 'NFSe enviadas para transmissão.');
   });
   rota('salvar-json-tecnospeed', (ctx) => {
@@ -238,59 +245,18 @@ function registrarNfses(servidor: ServidorFalso): void {
     const r = ((dados.nfse_recusa as Registro[] | undefined)?.[0] ?? {}) as Registro;
     return (c.transmitir === true ? r.transmitir : r.salvar) ?? null;
   };
-  /** the orders the NFS-e imported (full or simplified) whose billing booked their receivables */
-  const ordensJaLancadas = (ctx: Contexto, os: unknown): Registro[] =>
-    (Array.isArray(os) ? os : [])
-      .map((x: Registro) => {
-        const [chave, lista] =
-          x?.id_ordem_servico !== undefined
-            ? ['id_ordem_servico', dados.ordens_servico ?? []]
-            : ['id_os_simplificada', dados.os_simplificadas ?? []];
-        return ((lista ?? []) as Registro[]).find(
-          (o) => o.id_empresa === ctx.empresaId && x?.[chave] !== undefined && String(o[chave]) === String(x[chave]),
-        );
-      })
-      .filter((o): o is Registro => !!o && o.financeiro_gerado === true);
-  /**
-   * The NFS-e's instalments less what billed orders already booked: their services' value is taken off
-   * the instalments in order (an order's imported payments come first), so each real is owed once.
-   */
-  const parcelasAinda = (c: Registro, lancadas: Registro[]): Registro[] => {
-    const servicosDe = (o: Registro) => servicosDaOrdem(o).reduce((s: number, x: Registro) => s + centavos(x.total), 0);
-    let resta = lancadas.reduce((s, o) => s + servicosDe(o), 0);
-    const faixasDe = (p: Registro): Registro[] =>
-      Array.isArray(p.range) && p.range.length ? p.range : [{ value: p.valor, date: p.vencimento }];
-    const saida: Registro[] = [];
-    for (const p of (Array.isArray(c.parcelas) ? c.parcelas : []) as Registro[]) {
-      const faixas: Registro[] = [];
-      for (const f of faixasDe(p)) {
-        const valor = centavos(f.value);
-        const tirado = Math.min(valor, resta);
-        resta -= tirado;
-        if (valor - tirado > 0) faixas.push({ ...f, value: (valor - tirado) / 100 });
-      }
-      if (faixas.length)
-        saida.push({ ...p, range: faixas, valor: faixas.reduce((s, f) => s + centavos(f.value), 0) / 100 });
-    }
-    return saida;
-  };
   /**
    * An order is invoiced once: the refusal when an order of the body is already in another NFS-e that was
    * not cancelled (a second press whose first reply was lost, another tab), else null.
    */
   const osJaFaturada = (ctx: Contexto, os: unknown, n: Registro | null): string | null => {
     for (const item of (Array.isArray(os) ? os : []) as Registro[]) {
-      const [chave, lista] =
+      const [chave, lista]: [ChaveOrdem, Registro[]] =
         item?.id_ordem_servico !== undefined
           ? ['id_ordem_servico', dados.ordens_servico ?? []]
           : ['id_os_simplificada', dados.os_simplificadas ?? []];
       const id = String(item?.[chave] ?? '');
-      const outra = daEmpresa(ctx).find(
-        (x) =>
-          x !== n &&
-          Number(x.status) !== 4 &&
-          (Array.isArray(x.os) ? x.os : []).some((o: Registro) => String(o?.[chave] ?? '') === id),
-      );
+      const outra = nfseQueCarrega(servidor, ctx.empresaId, chave, id, n ?? undefined);
       if (!outra || id === '') continue;
       const ordem = (lista as Registro[]).find((o) => o.id_empresa === ctx.empresaId && String(o[chave]) === id);
       return `A OS ${ordem?.numero ?? id} já possui NFS-e (${ROTULOS[Number(outra.status)] ?? 'emitida'}): não é emitida uma segunda NFS-e para a mesma OS.`;
@@ -324,21 +290,18 @@ function registrarNfses(servidor: ServidorFalso): void {
       data_emissao: c.emissao,
       emissao: `${c.emissao} 00:00:00`,
     };
+    const nota = n ?? registro;
     if (n) Object.assign(n, registro);
     else dados.nfses.push(registro);
+    // sent or corrected and sent again, the invoice owes what it says now; saved as a draft, nothing yet
+    acertarContasDaNfse(servidor, nota);
     if (c.transmitir !== true) return sucesso({ id_nfse: id }, 'NFSe salva.');
-    // a refused NFS-e sent again booked its receivables the first time
-    const lancouAntes = ((dados.contas_receber ?? []) as Registro[]).some(
-      (r) => r.id_empresa === ctx.empresaId && String(r.id_nfse) === String(id) && r.inativa !== true,
-    );
-    if (lancouAntes) return sucesso({ id_nfse: id }, 'NFSe enviada.');
     // orders billed with their financial entries are owed already: the NFS-e books only the rest
-    const lancadas = ordensJaLancadas(ctx, c.os);
+    const lancadas = ordensQueCobram(servidor, nota);
     const numeros = lancadas.map((o) => o.numero ?? o.id_ordem_servico);
     const pedidas = (Array.isArray(c.os) ? c.os : []).length;
     if (lancadas.length && lancadas.length === pedidas)
       return sucesso({ id_nfse: id, os_ja_lancadas: numeros }, MSG_CONTAS_DA_OS);
-    lancarContasDaNfse(servidor, lancadas.length ? { ...registro, parcelas: parcelasAinda(c, lancadas) } : registro);
     if (!lancadas.length) return sucesso({ id_nfse: id }, 'NFSe enviada.');
     return sucesso(
       { id_nfse: id, os_ja_lancadas: numeros },
@@ -396,11 +359,17 @@ function registrarNfses(servidor: ServidorFalso): void {
   rota('importar-os-simplificada', (ctx) =>
     importar(ctx, escolhidas(ctx, dados.os_simplificadas, 'id_os_simplificada', importavelNfse)),
   );
+  // the simplified orders a new NFS-e may import: one another NFS-e carries is left out
   servidor.rota('POST', '/api/simplificada/autorizadas', (ctx) => {
     exigirDireito(ctx, LISTA_NFSE);
     return sucesso(
       (dados.os_simplificadas as Registro[])
-        .filter((o) => o.id_empresa === ctx.empresaId && importavelNfse(o))
+        .filter(
+          (o) =>
+            o.id_empresa === ctx.empresaId &&
+            importavelNfse(o) &&
+            !nfseQueCarrega(servidor, ctx.empresaId, 'id_os_simplificada', o.id_os_simplificada),
+        )
         .map((o) => ({
           id_os_simplificada: o.id_os_simplificada,
           numero: o.numero,

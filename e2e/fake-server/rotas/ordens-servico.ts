@@ -10,8 +10,7 @@ import {
   sucesso,
   type ParametrosLista,
 } from '../envelope';
-import { estornarContasDaOrdemServico, lancarContasDaOrdemServico } from './contas-receber';
-import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente, nfseDaLinha } from '../faturamento-servicos';
+import { estornarFaturamento, faturarComFinanceiro, nfseDaLinha, nfseQueCarrega } from '../faturamento-servicos';
 import { exigirDireito, temDireito } from '../direitos';
 import { documentoDeLinhas, guardarDocumento, linhasOrdemServico } from '../documentos';
 import type { Registro } from '../semente';
@@ -154,6 +153,10 @@ export function registrar(servidor: ServidorFalso): void {
           // the sale form and the NF-e carry these payments over (a JSON text, as the server keeps them)
           valor_total: o.valorTotal ?? 0,
           pagamentos: texto(o.pagamentos),
+          // the NFS-e that already carries it: a new NFS-e leaves the order out, an NF-e of its goods does not
+          nfse: ((n) => (n ? { id_nfse: n.id_nfse, numero: n.numero ?? null } : null))(
+            nfseQueCarrega(servidor, ctx.empresaId, CHAVE, o.id_ordem_servico),
+          ),
         })),
     );
   });
@@ -363,13 +366,10 @@ export function registrar(servidor: ServidorFalso): void {
       o.status = 14;
       o.link_faturamento = arquivoPdf(o, linhasOrdemServico(o, pessoa(o.id_pessoa, ctx), true));
       const item = (campo: string) => c[`itens[${i}][${campo}]`] ?? c[campo];
-      // the money is booked once: an NFS-e sent for the order already owes it
-      const jaLancada = String(item('gerar_financeiro')) === '1' ? lancamentoExistente(servidor, CHAVE, o) : null;
-      if (String(item('gerar_financeiro')) === '1' && !jaLancada) {
-        const [hoje] = diasSaoPaulo();
-        lancarContasDaOrdemServico(servidor, o, String(item('data_faturamento') ?? '').slice(0, 10) || hoje);
-        o.financeiro_gerado = true;
-      }
+      // the money is booked once: what an NFS-e sent for the order charges is not booked again
+      const [hoje] = diasSaoPaulo();
+      const data = String(item('data_faturamento') ?? '').slice(0, 10) || hoje;
+      const aviso = String(item('gerar_financeiro')) === '1' ? faturarComFinanceiro(servidor, CHAVE, o, data) : null;
       if (String(item('movimentar_estoque')) === '1') {
         moverEstoqueDaOrdem(ctx, o, -1);
         o.estoque_movimentado = true;
@@ -377,7 +377,7 @@ export function registrar(servidor: ServidorFalso): void {
       sucessos.push({
         id_ordem_servico: id,
         url_os_faturada: o.link_faturamento,
-        ...(jaLancada && { msg: jaLancada }),
+        ...(aviso && { msg: aviso }),
       });
     }
     return { status: 200, corpo: { status: true, sucesso: sucessos, falhas } };
@@ -388,10 +388,10 @@ export function registrar(servidor: ServidorFalso): void {
     if (Number(o.status) !== 14) return falhaValidacao({ id_ordem_servico: ['A OS não está faturada.'] });
     o.status = 9;
     o.link_faturamento = null;
-    const nfse = estornarLancamento(servidor, CHAVE, o, () => estornarContasDaOrdemServico(servidor, o));
+    const mensagem = estornarFaturamento(servidor, CHAVE, o);
     if (o.estoque_movimentado) moverEstoqueDaOrdem(ctx, o, 1);
     o.estoque_movimentado = false;
-    return sucesso(null, nfse ? `Faturamento estornado. ${avisoNfseNoEstorno(nfse)}` : 'Faturamento estornado.');
+    return sucesso(null, mensagem);
   });
 
   // hours of each slot (an end before the start runs past midnight) and the sum of their values

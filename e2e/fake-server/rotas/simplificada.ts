@@ -7,8 +7,7 @@ import type { Registro } from '../semente';
 import type { Contexto, ServidorFalso } from '../tipos';
 import { exigirDireito } from '../direitos';
 import { OS_SIMPLIFICADAS_DEMO } from '../semente-servicos';
-import { avisoNfseNoEstorno, estornarLancamento, lancamentoExistente, nfseDaLinha } from '../faturamento-servicos';
-import { estornarContasDaOsSimplificada, lancarContasDaOsSimplificada } from './contas-receber';
+import { estornarFaturamento, faturarComFinanceiro, nfseDaLinha } from '../faturamento-servicos';
 
 const DIREITO = 'simplificada';
 const CHAVE = 'id_os_simplificada';
@@ -111,21 +110,22 @@ export function registrar(servidor: ServidorFalso): void {
       data: c.data_faturamento,
       comprovante: comprovante?.conteudo.length ?? null,
     };
-    // booked as a service order's billing is, and once: an NFS-e sent for the order already owes it
-    if (String(c.gerar_financeiro) === '1' && !lancamentoExistente(servidor, CHAVE, o)) {
-      lancarContasDaOsSimplificada(servidor, o, String(c.data_faturamento).slice(0, 10));
-      o.financeiro_gerado = true;
-    }
+    // booked as a service order's billing is, and once: what an NFS-e sent for the order charges is not
+    // booked again, and the answer names the invoice
+    const aviso =
+      String(c.gerar_financeiro) === '1'
+        ? faturarComFinanceiro(servidor, CHAVE, o, String(c.data_faturamento).slice(0, 10))
+        : null;
     o.link_faturamento = impressao(ctx, o, 'OS faturada', `os-simplificada-${o.id_os_simplificada}.pdf`);
-    return { status: 200, corpo: { status: true, msg: 'OS faturada.', url_os_faturada: o.link_faturamento } };
+    const msg = aviso ? `OS faturada. ${aviso}` : 'OS faturada.';
+    return { status: 200, corpo: { status: true, msg, url_os_faturada: o.link_faturamento } };
   });
   rota('estornar-faturamento', (ctx) => {
     const o = achar(ctx, corpoDe(ctx).id_os_simplificada);
     if (Number(o.status) !== 14) throw erroHttp(422, 'A OS não está faturada.');
     o.status = 9;
     o.link_faturamento = null;
-    const nfse = estornarLancamento(servidor, CHAVE, o, () => estornarContasDaOsSimplificada(servidor, o));
-    return sucesso(null, nfse ? `Faturamento estornado. ${avisoNfseNoEstorno(nfse)}` : 'Faturamento estornado.');
+    return sucesso(null, estornarFaturamento(servidor, CHAVE, o));
   });
   rota('impressao', (ctx) => {
     const o = achar(ctx, corpoDe(ctx).id_os_simplificada);

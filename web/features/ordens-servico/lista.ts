@@ -94,13 +94,24 @@ export function entradasDaLinha(linha: { status?: unknown; link_faturamento?: un
 }
 
 /**
- * What the reversal dialog tells of the NFS-e sent for the order (the row's `nfse`, {id_nfse, numero}):
- * the billing is undone, the receivables the invoice stands on stay. Null without one.
+ * What the reversal dialog tells of the NFS-e sent for the order (the row's `nfse`, {id_nfse, numero,
+ * aviso_estorno}): the server's own words of what stays owed when it gives them, else that the billing is
+ * undone and the receivables the invoice stands on stay. Null without one.
  */
 export function avisoEstornoComNfse(linha: { nfse?: unknown } | null | undefined): string | null {
-  const nfse = linha?.nfse as { id_nfse?: unknown; numero?: unknown } | null | undefined;
+  const nfse = linha?.nfse as { id_nfse?: unknown; numero?: unknown; aviso_estorno?: unknown } | null | undefined;
   if (!nfse || typeof nfse !== 'object') return null;
+  if (typeof nfse.aviso_estorno === 'string' && nfse.aviso_estorno.trim()) return nfse.aviso_estorno.trim();
   const rotulo = String(nfse.numero ?? '').trim() || String(nfse.id_nfse ?? '').trim();
   if (!rotulo) return null;
   return `Esta OS tem a NFS-e ${rotulo}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`;
+}
+
+/** what the batch billing's reply tells of each billed order (what an NFS-e already charges of it), in order */
+export function avisosDoFaturamento(resposta: unknown): string[] {
+  const corpo = resposta as { sucesso?: unknown; data?: { sucesso?: unknown } } | null | undefined;
+  const sucesso = corpo?.sucesso ?? corpo?.data?.sucesso;
+  return (Array.isArray(sucesso) ? sucesso : [])
+    .map((item) => (item && typeof item === 'object' ? (item as { msg?: unknown }).msg : null))
+    .filter((msg): msg is string => typeof msg === 'string' && msg.trim() !== '');
 }

@@ -20,7 +20,7 @@ import {
   faltaNoHorario,
 } from './regras';
 import { reiniciarOrdemServico, type Registro } from './formulario';
-import { avisoEstornoComNfse } from './lista';
+import { avisoEstornoComNfse, avisosDoFaturamento } from './lista';
 
 describe('list cells', () => {
   it.each([
@@ -321,7 +321,28 @@ describe('the reversal dialog of an order with an NFS-e', () => {
     ['an authorised NFS-e, by the number the city gave', { nfse: { id_nfse: 7, numero: 41 } }, aviso('41')],
     ['an NFS-e still processing, by its id', { nfse: { id_nfse: 7, numero: null } }, aviso('7')],
     ['an NFS-e named by nothing', { nfse: { id_nfse: '', numero: ' ' } }, null],
+    [
+      "the server's own words of what stays owed",
+      { nfse: { id_nfse: 7, numero: 41, aviso_estorno: 'Esta OS tem a NFS-e 41: fica devido R$ 100,00.' } },
+      'Esta OS tem a NFS-e 41: fica devido R$ 100,00.',
+    ],
+    ['empty words from the server', { nfse: { id_nfse: 7, numero: 41, aviso_estorno: ' ' } }, aviso('41')],
   ])('%s', (_caso, linha, esperado) => {
     expect(avisoEstornoComNfse(linha)).toBe(esperado);
+  });
+});
+
+describe('what the batch billing tells of each billed order', () => {
+  it.each<[string, unknown, string[]]>([
+    ['no reply', undefined, []],
+    ['orders billed without a word', { sucesso: [{ id_ordem_servico: 1 }], falhas: [] }, []],
+    [
+      'an order whose NFS-e charges part of it, in the envelope',
+      { data: { sucesso: [{ id_ordem_servico: 1 }, { id_ordem_servico: 2, msg: 'Lançado só o restante.' }] } },
+      ['Lançado só o restante.'],
+    ],
+    ['a blank word', { sucesso: [{ msg: '  ' }, { msg: 3 }] }, []],
+  ])('%s', (_caso, resposta, esperado) => {
+    expect(avisosDoFaturamento(resposta)).toEqual(esperado);
   });
 });

@@ -72,8 +72,11 @@ export const nfseApi = {
   // the text goes exactly as typed: the provider reads it as stored
   salvarJson: (id: unknown, texto: string) =>
     http.post('/nfse/salvar-json-tecnospeed', { id_nfse: id, data_tecnospeed: texto }),
-  osAutorizadas: (numero?: number) =>
-    listarOuRejeitar('/ordemservico/os-autorizadas', numero === undefined ? undefined : { numero }),
+  // an order another NFS-e already carries (the row's `nfse`) is not offered to a new one
+  osAutorizadas: async (numero?: number) =>
+    (await listarOuRejeitar('/ordemservico/os-autorizadas', numero === undefined ? undefined : { numero })).filter(
+      (o: Registro) => !o?.nfse,
+    ),
   simplificadasAutorizadas: () => listarOuRejeitar('/simplificada/autorizadas'),
   importarOs: async (ids: unknown[]) =>
     (await http.post('/nfse/importar-os', { os: ids.map((id) => ({ id_ordem_servico: id })) })).data,

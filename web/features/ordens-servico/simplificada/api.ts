@@ -40,15 +40,18 @@ export const simplificadaApi = {
     const ordem_servicos = ids.map(comId);
     exigirSucesso(await http.post('/simplificada/update-status', { ordem_servicos, status }));
   },
-  /** the billed document's address, '' when the reply has none */
-  async faturar(id: unknown, f: FaturamentoSimplificada): Promise<string> {
+  /** the billed document's address ('' when the reply has none) and what the server told of the billing */
+  async faturar(id: unknown, f: FaturamentoSimplificada): Promise<{ endereco: string; mensagem: string }> {
     const corpo = new FormData();
     corpo.append('id_os_simplificada', String(id ?? ''));
     corpo.append('gerar_financeiro', f.gerarFinanceiro ? '1' : '0');
     corpo.append('data_faturamento', f.dataFaturamento);
     if (f.comprovante) corpo.append('comprovante_pagamento', f.comprovante);
     const r = exigirSucesso(await http.post('/simplificada/faturar', corpo)) as Registro;
-    return String(r?.url_os_faturada ?? registroDaResposta(r)?.url_os_faturada ?? '');
+    return {
+      endereco: String(r?.url_os_faturada ?? registroDaResposta(r)?.url_os_faturada ?? ''),
+      mensagem: typeof r?.msg === 'string' ? r.msg : '',
+    };
   },
   async estornar(id: unknown): Promise<void> {
     exigirSucesso(await http.post('/simplificada/estornar-faturamento', comId(id)));
