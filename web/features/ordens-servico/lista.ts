@@ -106,12 +106,3 @@ export function avisoEstornoComNfse(linha: { nfse?: unknown } | null | undefined
   if (!rotulo) return null;
   return `Esta OS tem a NFS-e ${rotulo}: o estorno desfaz o faturamento, mas as contas a receber que a nota cobra são mantidas.`;
 }
-
-/** what the batch billing's reply tells of each billed order (what an NFS-e already charges of it), in order */
-export function avisosDoFaturamento(resposta: unknown): string[] {
-  const corpo = resposta as { sucesso?: unknown; data?: { sucesso?: unknown } } | null | undefined;
-  const sucesso = corpo?.sucesso ?? corpo?.data?.sucesso;
-  return (Array.isArray(sucesso) ? sucesso : [])
-    .map((item) => (item && typeof item === 'object' ? (item as { msg?: unknown }).msg : null))
-    .filter((msg): msg is string => typeof msg === 'string' && msg.trim() !== '');
-}

@@ -20,7 +20,7 @@ import {
   faltaNoHorario,
 } from './regras';
 import { reiniciarOrdemServico, type Registro } from './formulario';
-import { avisoEstornoComNfse, avisosDoFaturamento } from './lista';
+import { avisoEstornoComNfse } from './lista';
 
 describe('list cells', () => {
   it.each([
@@ -329,20 +329,5 @@ describe('the reversal dialog of an order with an NFS-e', () => {
     ['empty words from the server', { nfse: { id_nfse: 7, numero: 41, aviso_estorno: ' ' } }, aviso('41')],
   ])('%s', (_caso, linha, esperado) => {
     expect(avisoEstornoComNfse(linha)).toBe(esperado);
-  });
-});
-
-describe('what the batch billing tells of each billed order', () => {
-  it.each<[string, unknown, string[]]>([
-    ['no reply', undefined, []],
-    ['orders billed without a word', { sucesso: [{ id_ordem_servico: 1 }], falhas: [] }, []],
-    [
-      'an order whose NFS-e charges part of it, in the envelope',
-      { data: { sucesso: [{ id_ordem_servico: 1 }, { id_ordem_servico: 2, msg: 'Lançado só o restante.' }] } },
-      ['Lançado só o restante.'],
-    ],
-    ['a blank word', { sucesso: [{ msg: '  ' }, { msg: 3 }] }, []],
-  ])('%s', (_caso, resposta, esperado) => {
-    expect(avisosDoFaturamento(resposta)).toEqual(esperado);
   });
 });
