@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 46],
+  ['nfce', 48],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -61,6 +61,7 @@ const OUTRO_CANAL: [string, string, string][] = [
   ['nfce', 'atualizarStatusNumeracao', 'nfce:numeracao:atualizarStatus'],
   ['nfce', 'listarNumerosAguardandoDesfecho', 'nfce:numeracao:listarAguardandoDesfecho'],
   ['nfce', 'listarNumerosAConferir', 'nfce:numeracao:listarAConferir'],
+  ['nfce', 'listarNumerosEmUso', 'nfce:numeracao:listarEmUso'],
   ['nfce', 'assentarNumeroSubstituido', 'nfce:numeracao:assentarSubstituido'],
   ['nfce', 'listarNumerosAInutilizar', 'nfce:numeracao:listarAInutilizar'],
   ['nfce', 'marcarNumerosInutilizados', 'nfce:numeracao:marcarInutilizados'],
@@ -122,7 +123,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 198 methods, 193 page and 194 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 200 methods, 195 page and 196 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -130,9 +131,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(198);
-    expect(canaisDaPagina()).toHaveLength(193);
-    expect(new Set(canaisDosHandlers()).size).toBe(194);
+    expect(todosOsMetodos()).toHaveLength(200);
+    expect(canaisDaPagina()).toHaveLength(195);
+    expect(new Set(canaisDosHandlers()).size).toBe(196);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -20,6 +20,7 @@ import v016 from './016-numero-substituido';
 import v017 from './017-evento-numero-substituido';
 import v018 from './018-envio-nfce';
 import v019 from './019-envio-nfce-corrigido';
+import v021 from './021-numero-em-uso';
 
 export type { Migration };
 
@@ -43,4 +44,5 @@ export const migrations: Migration[] = [
   v017,
   v018,
   v019,
+  v021,
 ];

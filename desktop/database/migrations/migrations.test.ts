@@ -34,7 +34,10 @@ const ULTIMA = migrations.at(-1)!.version;
 
 function naVersao(versao: number, nome?: string): Database {
   const db = abrir(nome);
-  runMigrations(db, migrations.slice(0, versao));
+  runMigrations(
+    db,
+    migrations.filter((m) => m.version <= versao),
+  );
   return db;
 }
 
@@ -77,7 +80,7 @@ function preencher(db: Database): void {
 const linhas = (db: Database, tabela: string) => db.prepare(`SELECT * FROM ${tabela} ORDER BY rowid`).all() as any[];
 
 describe('upgrading an older database', () => {
-  it.each(Array.from({ length: ULTIMA - 1 }, (_, i) => i + 1))(
+  it.each(migrations.map((m) => m.version).filter((v) => v < ULTIMA))(
     'from version %i reaches the last keeping every row',
     (versao) => {
       const db = naVersao(versao);

@@ -527,6 +527,17 @@ describe('status transitions', () => {
       },
       false,
     ],
+    // 539: the authority holds the number under another key, for good, whatever comes after
+    [
+      'refused because its number is held under another key',
+      (uuid) => {
+        t.banco.nfce.registrarEnvio(uuid);
+        expect(t.banco.nfce.registrarResposta(DOC.chave, 'em_uso')).toMatchObject({ aindaEnviado: true });
+        t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada', { doStatus: true });
+        t.banco.nfce.registrarEnvio(uuid);
+      },
+      false,
+    ],
   ])('a normal document %s: the same number signed again: %s', (_caso, envio, livre) => {
     const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
     t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
@@ -535,7 +546,9 @@ describe('status transitions', () => {
       chave: DOC.chave,
     });
     envio(uuid);
-    expect(t.banco.nfce.envioDasVendas([uuid])).toEqual({ [uuid]: { numeroLivre: livre, documentos: 1 } });
+    expect(t.banco.nfce.envioDasVendas([uuid])).toEqual({
+      [uuid]: { numeroLivre: livre, documentos: 1, numeroEmUso: _caso.includes('another key') },
+    });
     const antes = linha(uuid);
     if (livre) return expect(t.banco.nfce.passarParaContingencia(uuid)).toEqual({ ok: true });
     expect(() => t.banco.nfce.passarParaContingencia(uuid)).toThrow(

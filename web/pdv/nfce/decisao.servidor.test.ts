@@ -14,6 +14,7 @@ import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEm
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
+import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
 import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import {
@@ -531,6 +532,92 @@ describe('a batch that listed a sale before F5 moved it to another number', () =
     ]);
     expect(chavesPorNumero()).toEqual({ 1: [chave1], 2: [chaveDe(atual.xml_assinado)] });
     expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('a number the authority holds under another key (539), after the till was set up again', () => {
+  /** Another till (this one before it was set up again) had nº 1 authorised; this one starts at nº 1 again. */
+  async function numeroUmDeOutroDocumento(): Promise<string> {
+    const primeira = await NfcePdvDesktopService.finalizarNfce(await payload(2));
+    expect(primeira).toMatchObject({ autorizada: true });
+    const outra = (await api.nfce.getByUuid(primeira.uuid_venda_terminal)).chave as string;
+    till.fechar();
+    till = await iniciarTillFiscal({
+      uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
+      deviceId: 'dev-decisao',
+      token: srv.emitirToken('admin@demo.com.br'),
+      certificados: certs,
+    });
+    api = till.api;
+    (window as any).desktopApi = api;
+    TerminalConfigService._reiniciar();
+    await api.config.set('id_usuario', '1');
+    await api.caixa.criarAbertura({
+      uuid: 'ab-2',
+      uuid_caixa: 'cx-2',
+      id_empresa: 1,
+      id_usuario: 1,
+      valor_abertura: 0,
+    });
+    srv.limparRegistro();
+    return outra;
+  }
+
+  it.each<[string, 'f5' | 'lote']>([
+    ['F5 answered 539: the customer gets the next number at once', 'f5'],
+    ['a contingency sale answered 539 by the batch: it goes on under the next number', 'lote'],
+  ])('%s; the number is never signed again, and stays in the pending list', async (_caso, via) => {
+    const outra = await numeroUmDeOutroDocumento();
+    const pedido = await payload(1);
+    let uuid: string;
+    if (via === 'f5') {
+      const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      uuid = r.uuid_venda_terminal;
+      // the cashier reads why, and the paper is the next number's
+      expect(r).toMatchObject({ contingencia: true });
+      expect(r.message).toMatch(
+        /^A NFC-e nº 1 consta na SEFAZ com outro documento \(outra chave de acesso\): o número não é usado de novo .*Duplicidade de NF-e, com diferença na Chave de Acesso.*como NFC-e nº 2,/,
+      );
+    } else {
+      uuid = await vendaEmContingencia(1);
+      const lote = await TransmissaoNfce.sincronizarNfcesPendentes();
+      expect(lote.motivos.join(' ')).toMatch(
+        /^A NFC-e nº 1 consta na SEFAZ com outro documento.*seguiu como NFC-e nº 2/,
+      );
+    }
+    const chave1 = chavesPorNumero()[1][0];
+    expect(chave1).not.toBe(outra);
+    const movida = await api.nfce.getByUuid(uuid);
+    expect(movida).toMatchObject({ numero: 2, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    expect(movida.ultimo_erro).toMatch(/^A NFC-e nº 1 consta na SEFAZ com outro documento/);
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'contingencia'],
+    ]);
+    // in the header's pending count and the closing's warnings, for the shop to check
+    expect(await api.nfce.contarPendentesTransmissao()).toBe(2);
+    expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
+      'Número NFC-e que consta na SEFAZ com outro documento, a conferir: 1 (série 1)',
+    );
+
+    // the offline retry and "Transmitir novamente" go on with nº 2: nº 1 is never built or signed again
+    online = false;
+    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ contingencia: true });
+    online = true;
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    expect(chavesPorNumero()[1]).toEqual([chave1]);
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    // never a number to void: the authority holds it for another document
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'autorizado'],
+    ]);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+    expect(await api.nfce.contarPendentesTransmissao()).toBe(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);
   });

@@ -282,7 +282,7 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
       return;
     }
     const r = await consultarSituacaoRejeitada(v, numeroVendaExibicao(v));
-    if (r.situacao === 'aguardando' || r.situacao === 'cancelada') estado.erro = r.mensagem;
+    if (r.situacao === 'aguardando' || r.situacao === 'cancelada' || r.situacao === 'em_uso') estado.erro = r.mensagem;
     else estado.sucesso = r.mensagem;
     await deps.atualizarLinha(v.uuid_venda_terminal);
   }
