@@ -86,6 +86,7 @@ function instalarPonte() {
       listarNumerosAguardandoDesfecho: ponte('nfce:numeracao:listarAguardandoDesfecho', () =>
         t.banco.numeroNfce.listarAguardandoDesfecho(),
       ),
+      listarNumerosEmUso: ponte('nfce:numeracao:listarEmUso', () => t.banco.numeroNfce.listarEmUso()),
     },
     vendasGuardadas: { listar: ponte('vendasGuardadas:listar', () => t.banco.vendasGuardadas.listar()) },
     // the terminal gate keeps the NFC-e configuration the server answers with
@@ -833,6 +834,16 @@ describe('cash summary screen', () => {
         '1 NFC-e ainda não transmitida',
         'Número NFC-e substituído em contingência aguardando confirmação do servidor: 41 (série 1)',
       ],
+    ],
+    [
+      'a number the authority holds under another document (539)',
+      () =>
+        t.db
+          .prepare(
+            "INSERT INTO nfce_numeracao_local (modelo, serie, numero, uuid_venda_terminal, status, chave) VALUES (65, 1, 41, 's-41', 'em_uso_outro_documento', ?)",
+          )
+          .run('3'.repeat(44)),
+      ['Número NFC-e que consta na SEFAZ com outro documento, a conferir: 41 (série 1)'],
     ],
   ])('closing with %s tells what is left and still closes', async (_n, preparar, avisos) => {
     t.banco.config.set('id_empresa', '1');

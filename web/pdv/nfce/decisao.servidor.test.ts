@@ -260,8 +260,16 @@ describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', ()
     });
     srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
     const antes = consultasDa(chave);
-    if (via === 'lote') await TransmissaoNfce.sincronizarNfcesPendentes();
-    else await envioAutomatico();
+    if (via === 'lote') {
+      // it waits for the authority, in those words: no error, no rejection
+      const lote = await TransmissaoNfce.sincronizarNfcesPendentes();
+      expect(lote).toMatchObject({ erros: 0, aguardando: 1 });
+      expect(lote.avisos).toEqual([
+        expect.stringMatching(
+          /^a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado \(Duplicidade de NF-e\)$/,
+        ),
+      ]);
+    } else await envioAutomatico();
     if (contingencia) expect((await api.nfce.getByUuid(contingencia)).status_fiscal).toBe('autorizada');
     // the gate said 204 for the key it already holds: asked about, and nothing decided without an answer
     expect(consultasDa(chave)).toBeGreaterThan(antes);
@@ -273,7 +281,9 @@ describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', ()
       status_fiscal: 'pendente_transmissao_backend',
       codigo_rejeicao: null,
     });
-    expect(esperando.ultimo_erro).toMatch(/Duplicidade de NF-e/);
+    expect(esperando.ultimo_erro).toMatch(
+      /^a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado \(.*Duplicidade de NF-e/,
+    );
     expect((await api.nfce.envioDasVendas([uuid]))[uuid].numeroLivre).toBe(false);
     // "Descartar" gives nothing back for a sale whose document may be authorised
     await expect(api.nfce.descartarRejeitada(uuid, 'teste')).rejects.toThrow();
@@ -434,6 +444,8 @@ describe('a rejection after a sending left without an answer', () => {
       online = true;
       expect(r).toMatchObject({ contingencia: true });
       expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 \(.+\)\. .*como NFC-e nº 2,/);
+      // the first number's reason is not the substitute's
+      expect((await api.nfce.getByUuid(uuid)).ultimo_erro).toBeNull();
       // back online: nº 2 goes, nº 1 (authorised there) is cancelled by naming it
       expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
       expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
@@ -620,5 +632,33 @@ describe('a number the authority holds under another key (539), after the till w
     expect(await api.nfce.contarPendentesTransmissao()).toBe(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);
+  });
+});
+
+describe('"Transmitir agora" while a slow batch holds the sale', () => {
+  it('waits past the bound, asks the status first, and takes the authorisation instead of the next number', async () => {
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const chave = chaveDe(venda.xml_assinado);
+    // the batch's sending reaches the server, its reply is held; the wait for it is short
+    LIMITES_MS.transmissao = 400;
+    LIMITES_MS.lote = 20_000;
+    srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+    const antes = srv.registro.filter((x) => x.caminho === TRANSMITIR).length;
+    const lote = TransmissaoNfce.sincronizarNfcesAssinadas();
+    await vi.waitFor(
+      () => expect(srv.registro.filter((x) => x.caminho === TRANSMITIR).length).toBeGreaterThan(antes),
+      ESPERA,
+    );
+    const consultas = consultasDa(chave);
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    expect(consultasDa(chave)).toBeGreaterThan(consultas);
+    expect(r).toMatchObject({ autorizada: true, contingencia: false });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 1, chave, status_fiscal: 'autorizada' });
+    srv.liberarSegurados();
+    await lote;
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([[1, 'autorizado']]);
+    expect(chavesPorNumero()).toEqual({ 1: [chave] });
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
   });
 });
