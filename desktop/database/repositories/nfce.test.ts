@@ -579,6 +579,24 @@ describe('status transitions', () => {
     expect(t.banco.nfce.descartarRejeitada(uuid)).toMatchObject({ ok: true, ja_descartada: false });
   });
 
+  it('a rejected sale whose number the authority holds under another key is discarded, its number never voided', () => {
+    const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
+      xml_assinado: '<s/>',
+      chave: DOC.chave,
+    });
+    t.banco.nfce.registrarEnvio(uuid);
+    t.banco.nfce.registrarEnvio(uuid);
+    // an older version wrote the 539 as a plain rejection; the number is another document's all the same
+    t.banco.nfce.registrarResposta(DOC.chave, 'em_uso');
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', { codigo_rejeicao: '539' });
+    expect(t.banco.nfce.descartarRejeitada(uuid)).toMatchObject({ ok: true, ja_descartada: false });
+    expect(t.banco.numeroNfce.listarAInutilizar()).toEqual([]);
+    expect(t.banco.numeroNfce.listarEmUso()).toEqual([
+      expect.objectContaining({ numero: Number(linha(uuid).numero), uuid_venda_terminal: uuid, chave: DOC.chave }),
+    ]);
+  });
+
   it('an answer about a document is written only while the sale carries its key', () => {
     const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
     t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {

@@ -557,6 +557,22 @@ describe('cash-session upload', () => {
       ['sincronizado', 'erro'],
       [500, null],
     ],
+    // within the session the reply names, a movement it does not name was not confirmed
+    [
+      'a movement the session entry does not name',
+      (uuidCaixa: string, uuids: string[]) => ({
+        status: true,
+        data: {
+          status: true,
+          caixas: [
+            { uuid_caixa: uuidCaixa, id_caixa_web: 77, movimentacoes: [{ uuid: uuids[0], id_movimentacao_web: 500 }] },
+          ],
+        },
+      }),
+      true,
+      ['sincronizado', 'erro'],
+      [500, null],
+    ],
     [
       'a refused session',
       (uuidCaixa: string) => ({
@@ -600,6 +616,13 @@ describe('cash-session upload', () => {
     if (_n === 'a movement refused inside a good answer') {
       expect(rows.map((l) => l.id_caixa_web)).toEqual([77, 77]);
       expect(rows[1].ultimo_erro_sync).toBe('Valor divergente.');
+    }
+    if (_n === 'a movement the session entry does not name') {
+      expect(rows[1].ultimo_erro_sync).toBe('Resposta de sincronização sem detalhe para a movimentação.');
+      // the server that names it settles it
+      srv.limparRoteiros();
+      await sincronizar();
+      expect(linhas().map((l) => l.status_sync)).toEqual(['sincronizado', 'sincronizado']);
     }
     if (_n.startsWith('status true')) {
       expect(rows.map((l) => [l.id_caixa_web, l.ultimo_erro_sync])).toEqual([

@@ -179,3 +179,29 @@ describe('correcting a rejected NFC-e item by item', () => {
     expect(valores(w)).toEqual(mostrado(CODIGOS[2]));
   });
 });
+
+describe('saving a correction on a sale whose number counts as sent', () => {
+  it('is refused before anything changes: the item, the product and the sale keep what they had', async () => {
+    const venda = venderTresItens('Rejeição: Duplicidade de NF-e');
+    const banco = principal!.banco;
+    // sent and never answered: its document may be the authority's
+    banco.nfce.atualizarStatusFiscal(venda.uuid_venda_terminal, 'rejeitada', { chave: '3'.repeat(44) });
+    banco.nfce.registrarEnvio(venda.uuid_venda_terminal);
+    const antes = { item: item(1), produto: produto(1), venda: banco.nfce.getByUuid('nf-tres') };
+    const w = await abrir(banco.nfce.getByUuid('nf-tres')!);
+    await w.find('#corrigir-ncm').setValue('61099000');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === 'Salvar Correção')!
+      .trigger('click');
+    for (let i = 0; i < 50 && !w.find('[data-erro-correcao]').exists(); i += 1) {
+      await new Promise((r) => setTimeout(r, 10));
+      await nextTick();
+    }
+    expect(w.find('[data-erro-correcao]').text()).toMatch(
+      /^Erro ao salvar correção: A NFC-e nº 88 já foi enviada ao servidor e pode estar autorizada/,
+    );
+    expect(w.emitted('atualizar')).toBeUndefined();
+    expect({ item: item(1), produto: produto(1), venda: banco.nfce.getByUuid('nf-tres') }).toEqual(antes);
+  });
+});
