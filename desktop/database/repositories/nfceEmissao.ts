@@ -31,7 +31,7 @@ import {
   type Fiscal,
 } from './nfceLinhas';
 import type { NfceNumeracao } from './nfceNumeracao';
-import { numeroJaEnviado } from './nfceEnvio';
+import { numeroEmUsoNaSefaz, numeroJaEnviado } from './nfceEnvio';
 
 const desfazerEntidades = (t: string) =>
   t
@@ -379,6 +379,12 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       if (estado === 'autorizada') throw new Error('NFC-e autorizada não pode ter o XML gerado novamente.');
       if (estado === 'cancelada') throw new Error('NFC-e cancelada não pode ter o XML gerado novamente.');
       if (estado === 'descartada') throw new Error('NFC-e descartada não pode ter o XML gerado novamente.');
+      // the number is another document's at the authority: nothing is built under it again, in any mode
+      if (numeroEmUsoNaSefaz(db, venda)) {
+        throw new Error(
+          `A NFC-e nº ${numeroFiscal(venda)} consta na SEFAZ com outro documento: o XML não é gerado novamente com o mesmo número. Use "Transmitir novamente" para seguir com o próximo número.`,
+        );
+      }
       // a normal document gets a new key: not while the one sent under its number may be the authority's
       if (Number(venda.tipo_emissao ?? 1) !== 9 && numeroJaEnviado(db, venda)) {
         throw new Error(

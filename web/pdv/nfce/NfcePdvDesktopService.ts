@@ -561,7 +561,7 @@ async function retentar(uuid: string, payload: Registro | null | undefined, guar
     await exigirContextoFiscal();
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
     // its number is another document's at the authority: never built again, the sale goes on under the next
-    if (status === 'rejeitada' && (await numeroEmUso(uuid))) {
+    if (await numeroEmUso(uuid)) {
       const movida = await api.nfce.passarParaProximoNumero(uuid, gravada.chave ?? null);
       if (movida?.movida) {
         const numero = gravada.numeroNota ?? gravada.numero ?? movida.numeroAnterior;
