@@ -555,7 +555,9 @@ describe('status transitions', () => {
       /^A NFC-e nº \d+ já foi enviada ao servidor e pode estar autorizada: o mesmo número não pode ser assinado em contingência\.$/,
     );
     expect(() => t.banco.nfce.prepararParaRegerarXml(uuid)).toThrow(
-      /já foi enviada ao servidor e pode estar autorizada/,
+      _caso.includes('another key')
+        ? /^A NFC-e nº \d+ consta na SEFAZ com outro documento: o XML não é gerado novamente com o mesmo número\./
+        : /já foi enviada ao servidor e pode estar autorizada/,
     );
     expect(linha(uuid)).toEqual(antes);
   });

@@ -194,11 +194,8 @@ afterAll(async () => {
   await srv.fechar();
 });
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  online = true;
+/** A till set up from scratch against the server (a new data folder): its numbering starts at nº 1. */
+async function montarTill() {
   till?.fechar();
   till = await iniciarTillFiscal({
     uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
@@ -209,14 +206,22 @@ beforeEach(async () => {
   api = till.api;
   (window as any).desktopApi = api;
   TerminalConfigService._reiniciar();
+  await api.config.set('id_usuario', '1');
+  await api.caixa.criarAbertura({ uuid: 'ab-1', uuid_caixa: 'cx-1', id_empresa: 1, id_usuario: 1, valor_abertura: 0 });
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  online = true;
+  await montarTill();
   _reiniciarEnvioAutomatico();
   srv.limparRegistro();
   srv.limparRoteiros();
   srv.dados.nfce_offline.splice(0);
   srv.dados.vendas_offline.splice(0);
   srv.dados.eventos_nfce_offline?.splice(0);
-  await api.config.set('id_usuario', '1');
-  await api.caixa.criarAbertura({ uuid: 'ab-1', uuid_caixa: 'cx-1', id_empresa: 1, id_usuario: 1, valor_abertura: 0 });
 });
 
 afterEach(() => {
@@ -555,24 +560,7 @@ describe('a number the authority holds under another key (539), after the till w
     const primeira = await NfcePdvDesktopService.finalizarNfce(await payload(2));
     expect(primeira).toMatchObject({ autorizada: true });
     const outra = (await api.nfce.getByUuid(primeira.uuid_venda_terminal)).chave as string;
-    till.fechar();
-    till = await iniciarTillFiscal({
-      uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
-      deviceId: 'dev-decisao',
-      token: srv.emitirToken('admin@demo.com.br'),
-      certificados: certs,
-    });
-    api = till.api;
-    (window as any).desktopApi = api;
-    TerminalConfigService._reiniciar();
-    await api.config.set('id_usuario', '1');
-    await api.caixa.criarAbertura({
-      uuid: 'ab-2',
-      uuid_caixa: 'cx-2',
-      id_empresa: 1,
-      id_usuario: 1,
-      valor_abertura: 0,
-    });
+    await montarTill();
     srv.limparRegistro();
     return outra;
   }

@@ -47,6 +47,8 @@ let online = true;
 const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
 // what a gateway in front of the server answers when the server behind it fails
 const PAGINA_502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+/** A batch's result with no reason given and nothing left waiting for the authority. */
+const LOTE_SEM_AVISOS = { motivos: [], aguardando: 0, avisos: [] };
 const transmitidas = () => srv.registro.filter((r) => r.caminho === TRANSMITIR);
 // waits that go through the fake server and the signing: vi.waitFor's own 1 s is too short on a loaded machine
 const ESPERA = { timeout: 10_000, interval: 50 };
@@ -178,11 +180,9 @@ describe('NFC-e finalisation', () => {
 
     online = true;
     expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({
+      ...LOTE_SEM_AVISOS,
       transmitidas: 1,
       erros: 0,
-      motivos: [],
-      aguardando: 0,
-      avisos: [],
     });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
   });
@@ -498,11 +498,9 @@ describe('the company server out of reach while the network is up', () => {
     expect(srv.registro).toEqual([]);
 
     expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({
+      ...LOTE_SEM_AVISOS,
       transmitidas: 1,
       erros: 0,
-      motivos: [],
-      aguardando: 0,
-      avisos: [],
     });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
       status_fiscal: 'autorizada',
@@ -869,11 +867,9 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
     // the automatic sync meanwhile: nº 1 is F5's, nothing else waits
     expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({
+      ...LOTE_SEM_AVISOS,
       transmitidas: 0,
       erros: 0,
-      motivos: [],
-      aguardando: 0,
-      avisos: [],
     });
     const r = await f5;
     expect(r.message).toMatch(
@@ -942,7 +938,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     const substituta = await api.nfce.getByUuid(uuid);
     srv.liberarSegurados();
     // the batch's reply is about nº 1, which the sale no longer carries
-    expect(await lote).toEqual({ transmitidas: 0, erros: 0, motivos: [], aguardando: 0, avisos: [] });
+    expect(await lote).toEqual({ ...LOTE_SEM_AVISOS, transmitidas: 0, erros: 0 });
     expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([primeira]);
     expect(await api.nfce.getByUuid(uuid)).toMatchObject({
       numero: 2,

@@ -106,6 +106,16 @@ async function rejeitadaCom204(envios = 1): Promise<{ numero: number; chave: str
   return { numero, chave, xml };
 }
 
+/** The server holds the sale's document authorised. */
+const autorizadaNoServidor = (s: { chave: string; xml: string }) =>
+  srv.dados.nfce_offline.push({
+    uuid_venda_terminal: UUID,
+    chave: s.chave,
+    status_fiscal: 'autorizada',
+    protocolo: PROTOCOLO,
+    xml_autorizado: s.xml,
+  });
+
 async function consultarPelaLista(): Promise<string> {
   lista?.unmount();
   lista = mount(VendasOffline, { attachTo: document.body, global: { plugins: [createBootstrap()] } });
@@ -188,13 +198,7 @@ describe('a rejected sale whose number counts as sent, asked about from the sale
   it('authorised at the server: the sale takes the authorisation and its number stays the authority’s', async () => {
     const s = await rejeitadaCom204();
     passaCheckNfce(s.xml);
-    srv.dados.nfce_offline.push({
-      uuid_venda_terminal: UUID,
-      chave: s.chave,
-      status_fiscal: 'autorizada',
-      protocolo: PROTOCOLO,
-      xml_autorizado: s.xml,
-    });
+    autorizadaNoServidor(s);
     const antes = efeitosDaVenda();
     expect(await numeroLivre()).toBe(false);
 
@@ -295,19 +299,7 @@ describe('a rejected sale whose number counts as sent, asked about from the sale
 
 describe('a rejected sale whose number counts as sent, asked about by the automatic run', () => {
   it.each<[string, (s: { chave: string; xml: string }) => void, string, boolean]>([
-    [
-      'authorised at the server: the sale takes the authorisation',
-      (s) =>
-        srv.dados.nfce_offline.push({
-          uuid_venda_terminal: UUID,
-          chave: s.chave,
-          status_fiscal: 'autorizada',
-          protocolo: PROTOCOLO,
-          xml_autorizado: s.xml,
-        }),
-      'autorizada',
-      false,
-    ],
+    ['authorised at the server: the sale takes the authorisation', autorizadaNoServidor, 'autorizada', false],
     ['named not there: the number is free and the sale stays rejected', () => {}, 'rejeitada', true],
   ])('%s, without the button', async (_caso, noServidor, status, livre) => {
     const s = await rejeitadaCom204();
