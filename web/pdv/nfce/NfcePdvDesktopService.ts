@@ -21,8 +21,8 @@ import {
   consultarNfce,
   decidirSobre,
   numeroAindaLivre,
+  moverDoNumeroEmUso,
   numeroEmUso,
-  textoNumeroEmUso,
   transmitirNfce,
   valeConsultar,
   type Guarda,
@@ -562,14 +562,8 @@ async function retentar(uuid: string, payload: Registro | null | undefined, guar
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
     // its number is another document's at the authority: never built again, the sale goes on under the next
     if (await numeroEmUso(uuid)) {
-      const movida = await api.nfce.passarParaProximoNumero(uuid, gravada.chave ?? null);
-      if (movida?.movida) {
-        const numero = gravada.numeroNota ?? gravada.numero ?? movida.numeroAnterior;
-        return await emitirNoProximoNumero(
-          uuid,
-          textoNumeroEmUso(numero, `Rejeição ${gravada.codigo_rejeicao || '539'}`),
-        );
-      }
+      const movida = await moverDoNumeroEmUso(gravada);
+      if (movida) return await emitirNoProximoNumero(uuid, movida.motivo);
     }
     const contingencia = Number(gravada.tipo_emissao) === 9;
     // a normal sale never signed was never sent, and a rejected one is held by no one: out of reach,

@@ -23,6 +23,7 @@ import {
   envioAutomatico,
   TransmissaoNfce,
 } from '@/pdv/services/transmissaoNfce';
+import numeroEmUsoDaVersaoAnterior from '../../../desktop/database/migrations/021-numero-em-uso';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
 
 type Registro = Record<string, any>;
@@ -618,6 +619,41 @@ describe('a number the authority holds under another key (539), after the till w
     ]);
     expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
     expect(await api.nfce.contarPendentesTransmissao()).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+  it("an older till's sale stored rejected with 539: the offline retry goes on under the next number", async () => {
+    await numeroUmDeOutroDocumento();
+    const pedido = await payload(1);
+    const uuid = await vendaEmContingencia(1);
+    const venda = await api.nfce.getByUuid(uuid);
+    // what an older version left: the 539 written as a plain rejection, the number counted free
+    await api.nfce.registrarEnvio(uuid);
+    await api.nfce.registrarResposta(venda.chave, 'rejeitada');
+    await api.nfce.atualizarStatusFiscal(uuid, 'rejeitada', {
+      status_sync: 'erro',
+      codigo_rejeicao: '539',
+      motivo_erro: 'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso',
+    });
+    numeroEmUsoDaVersaoAnterior.up(till.principal.banco.getDb());
+    expect((await api.nfce.envioDasVendas([uuid]))[uuid]).toMatchObject({ numeroLivre: false, numeroEmUso: true });
+    await expect(api.nfce.prepararParaRegerarXml(uuid)).rejects.toThrow(/consta na SEFAZ com outro documento/);
+
+    online = false;
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    online = true;
+    expect(r).toMatchObject({ contingencia: true });
+    expect(r.message).toMatch(/^A NFC-e nº 1 consta na SEFAZ com outro documento.*como NFC-e nº 2,/);
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, tipo_emissao: 9 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    // nº 1 never went out again from this till, under any key
+    expect(chavesPorNumero()[1]).toBeUndefined();
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'autorizado'],
+    ]);
+    expect(vivas(uuid)).toBe(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);
   });

@@ -550,17 +550,33 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
 });
 
 /**
- * Rejected sales whose number counts as sent (an older version read a 204 as a rejection, or left the
- * sending unanswered), but one a caller is deciding: they wait for the server's word as a waiting number does.
+ * Rejected sales whose number counts as sent (an older version read a 204 or a 539 as a plain rejection, or
+ * left the sending unanswered), but one a caller is deciding: they wait for the server's word as a waiting
+ * number does. Each says whether the store knows its number held by another document already.
  */
-async function rejeitadasComNumeroEnviado(): Promise<Registro[]> {
+async function rejeitadasComNumeroEnviado(): Promise<(Registro & { emUso: boolean })[]> {
   const api = exigirDesktop();
   const rejeitadas = ((await api.nfce.listarPorStatusFiscal('rejeitada')) ?? []).filter(
     (r: Registro) => !vazio(r.chave) && !emDecisao(String(r.uuid_venda_terminal)),
   );
   if (!rejeitadas.length) return [];
   const envios = (await api.nfce.envioDasVendas(rejeitadas.map((r: Registro) => String(r.uuid_venda_terminal)))) ?? {};
-  return rejeitadas.filter((r: Registro) => envios[String(r.uuid_venda_terminal)]?.numeroLivre === false);
+  return rejeitadas
+    .filter((r: Registro) => envios[String(r.uuid_venda_terminal)]?.numeroLivre === false)
+    .map((r: Registro) => ({ ...r, emUso: envios[String(r.uuid_venda_terminal)]?.numeroEmUso === true }));
+}
+
+/**
+ * A stored sale whose number the store knows held by another document at the authority goes on under the
+ * next number; answers the word the cashier reads, or null when the sale no longer carries that document.
+ */
+export async function moverDoNumeroEmUso(venda: Registro): Promise<Veredito | null> {
+  const uuid = String(venda.uuid_venda_terminal);
+  const movida = await exigirDesktop().nfce.passarParaProximoNumero(uuid, chaveEnviada(venda));
+  if (!movida?.movida) return null;
+  const numero = venda.numeroNota ?? venda.numero ?? movida.numeroAnterior;
+  const motivo = texto(venda.motivo_erro) || `Rejeição ${texto(venda.codigo_rejeicao) || '539'}`;
+  return { palavra: 'numero_em_uso', dados: {}, motivo: textoNumeroEmUso(numero, motivo) };
 }
 
 /**
@@ -569,29 +585,19 @@ async function rejeitadasComNumeroEnviado(): Promise<Registro[]> {
  * next number (without asking, when the store knows it already); anything else → asked again next time.
  */
 async function assentarRejeitadasEnviadas(lote: ResultadoLote): Promise<void> {
-  const api = exigirDesktop();
   const rejeitadas = await rejeitadasComNumeroEnviado().catch(() => []);
-  if (!rejeitadas.length) return;
-  const envios = (await api.nfce.envioDasVendas(rejeitadas.map((r) => String(r.uuid_venda_terminal)))) ?? {};
   for (const r of rejeitadas) {
     const uuid = String(r.uuid_venda_terminal);
     try {
       const v = await decidirSobre(uuid, async (guarda) => {
-        if (envios[uuid]?.numeroEmUso) {
-          const enviada = chaveEnviada(r);
-          const movida = await api.nfce.passarParaProximoNumero(uuid, enviada);
-          const numero = r.numeroNota ?? r.numero;
-          return (guarda.veredito = movida?.movida
-            ? { palavra: 'numero_em_uso', dados: {}, motivo: textoNumeroEmUso(numero, 'Rejeição 539') }
-            : semResultado('a venda já não carrega o documento recusado'));
-        }
-        return consultarSegurada(uuid, guarda, { liberarAusente: true });
+        if (!r.emUso) return consultarSegurada(uuid, guarda, { liberarAusente: true });
+        return (guarda.veredito =
+          (await moverDoNumeroEmUso(r)) ?? semResultado('a venda já não carrega o documento recusado'));
       });
       if (v.palavra === 'autorizada') lote.transmitidas++;
       if (v.palavra === 'numero_em_uso') {
-        const seguida = await seguirNoProximoNumero(uuid, v);
         lote.erros++;
-        lote.motivos.push(seguida.motivo);
+        lote.motivos.push((await seguirNoProximoNumero(uuid, v)).motivo);
       }
     } catch (erro) {
       console.warn(TAG, 'NFC-e rejeitada com número enviado não consultada:', uuid, mensagemDoErro(erro));
