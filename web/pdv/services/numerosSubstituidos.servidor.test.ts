@@ -291,6 +291,13 @@ describe('the next sync settles a number replaced by contingency', () => {
     ['received and refused by the authority: it waits for voiding', 'rejeitada', '778', 'inutilizar_pendente'],
     // the authority holding this very key already: no refusal, the number may be authorised
     ['received and answered 204 for its own key: it stays waiting', 'rejeitada', '204', 'aguardando_desfecho'],
+    // the authority holds the number under another key: another document has it, never one to void
+    [
+      'refused 539, its number held by another document: kept for the shop to check',
+      'rejeitada',
+      '539',
+      'em_uso_outro_documento',
+    ],
   ])('%s', async (_caso, noServidor, codigo, esperado) => {
     const s = await venderESubstituir({ derrubarConexao: true });
     srv.dados.nfce_recebidas.push({
@@ -304,6 +311,17 @@ describe('the next sync settles a number replaced by contingency', () => {
 
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(linhaNumero(s.primeiro).status).toBe(esperado);
+    if (codigo === '539') {
+      expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+      expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
+        `Número NFC-e que consta na SEFAZ com outro documento, a conferir: ${s.primeiro} (série 1)`,
+      );
+      // settled: not asked about again
+      const perguntas = () => pedidos(STATUS).filter((p) => JSON.stringify(p.corpo).includes(s.chavePrimeira)).length;
+      const antes = perguntas();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
+      expect(perguntas()).toBe(antes);
+    }
   });
 
   it.each<[string, string, Record<string, unknown>]>([

@@ -190,7 +190,7 @@ export const textoNumeroEmUso = (numero: unknown, motivo: string): string =>
  * signed in offline contingency, waiting for the server. Answers its key, or null when it could not be
  * signed now (the store keeps it numbered, to be signed by the next retry).
  */
-export async function assinarNoProximoNumero(uuid: string): Promise<string | null> {
+async function assinarNoProximoNumero(uuid: string): Promise<string | null> {
   const api = exigirDesktop();
   try {
     const xml = await api.nfce.gerarXml(uuid, { tpEmis: 9 });
