@@ -29,7 +29,7 @@ const CANAIS_POR_FAMILIA: [string, number][] = [
   ['sync', 5],
   ['formasPagamento', 4],
   ['listaPreco', 3],
-  ['nfce', 47],
+  ['nfce', 49],
   ['ibpt', 5],
   ['emitente', 3],
   ['certificado', 2],
@@ -61,6 +61,7 @@ const OUTRO_CANAL: [string, string, string][] = [
   ['nfce', 'atualizarStatusNumeracao', 'nfce:numeracao:atualizarStatus'],
   ['nfce', 'listarNumerosAguardandoDesfecho', 'nfce:numeracao:listarAguardandoDesfecho'],
   ['nfce', 'listarNumerosAConferir', 'nfce:numeracao:listarAConferir'],
+  ['nfce', 'listarNumerosEmUso', 'nfce:numeracao:listarEmUso'],
   ['nfce', 'assentarNumeroSubstituido', 'nfce:numeracao:assentarSubstituido'],
   ['nfce', 'listarNumerosAInutilizar', 'nfce:numeracao:listarAInutilizar'],
   ['nfce', 'marcarNumerosInutilizados', 'nfce:numeracao:marcarInutilizados'],
@@ -122,7 +123,7 @@ function paginaSimulada() {
 }
 
 describe('channel catalogue', () => {
-  it('lists the 30 families in order with their channel counts, 199 methods, 194 page and 195 handler channels', () => {
+  it('lists the 30 families in order with their channel counts, 201 methods, 196 page and 197 handler channels', () => {
     expect(
       CATALOGO.map((f) => [
         f.nome,
@@ -130,9 +131,9 @@ describe('channel catalogue', () => {
           CANAIS_SO_HANDLER.filter((c) => c.startsWith(f.nome + ':')).length,
       ]),
     ).toEqual(CANAIS_POR_FAMILIA);
-    expect(todosOsMetodos()).toHaveLength(199);
-    expect(canaisDaPagina()).toHaveLength(194);
-    expect(new Set(canaisDosHandlers()).size).toBe(195);
+    expect(todosOsMetodos()).toHaveLength(201);
+    expect(canaisDaPagina()).toHaveLength(196);
+    expect(new Set(canaisDosHandlers()).size).toBe(197);
     expect(canaisDaPagina()).not.toContain('terminal:validate');
     expect(canaisDosHandlers()).toContain('terminal:validate');
   });

@@ -358,6 +358,14 @@ export interface ContratoPonte {
      * number waits for the server's word ('aguardando_desfecho', with its key and signed document)
      */
     substituirPorContingencia(uuid: string): Ok & { numero: number; serie: number };
+    /**
+     * the authority holds the sale's number under another key (539): while the sale still carries that
+     * document (`chave`), it goes on under the next number as offline contingency; the number stays listed
+     */
+    passarParaProximoNumero(
+      uuid: string,
+      chave?: string | null,
+    ): Ok & { movida: boolean; numeroAnterior: number | null; numero: number | null; serie: number | null };
     /** the signed document (the sale's current key, or the one given) is about to leave for the server */
     registrarEnvio(uuid: string, chave?: string | null): Ok;
     /**
@@ -366,21 +374,32 @@ export interface ContratoPonte {
      */
     registrarResposta(
       chave: string,
-      resposta: 'autorizada' | 'rejeitada',
+      resposta: 'autorizada' | 'rejeitada' | 'em_uso',
       opcoes?: { doStatus?: boolean },
     ): Ok & { alterado: boolean; aindaEnviado: boolean };
-    /** per sale: whether its current number may still carry another document, and how many it has had */
-    envioDasVendas(uuids: string[]): Record<string, { numeroLivre: boolean; documentos: number }>;
+    /**
+     * per sale: whether its current number may still carry another document, how many it has had, and
+     * whether the authority holds its current number under another key
+     */
+    envioDasVendas(uuids: string[]): Record<string, { numeroLivre: boolean; documentos: number; numeroEmUso: boolean }>;
     prepararConversaoPreVenda(uuid: string, dados?: Registro | null): Ok & { numero: number; serie: number };
     /** a pre-sale's consumer corrected or cleared before it becomes an NFC-e; answers the fresh record */
     corrigirClientePreVenda(uuid: string, cliente?: Registro | null): Registro;
     aplicarStatusRemoto(remoto?: Registro | null): Registro;
-    corrigirItemFiscal(uuid: string, nItem: number, fiscal?: Registro | null): Ok;
+    /** `prepararXml`: made ready for a new XML in the same step, or nothing changes */
+    corrigirItemFiscal(
+      uuid: string,
+      nItem: number,
+      fiscal?: Registro | null,
+      opcoes?: { prepararXml?: boolean } | null,
+    ): Ok;
     reservarNumero(opcoes?: Registro | null): { numeroReservado: number; serie: number; proximaNotaDepois: number };
     vincularVenda(numero: number, uuid: string, chave?: string | null): Ok;
     atualizarStatusNumeracao(uuid: string, status: string, opcoes?: Registro | null): Ok;
     /** the numbers replaced by contingency still waiting for the server's word */
     listarNumerosAguardandoDesfecho(): Registro[];
+    /** the numbers the authority holds under another key, for the shop to check */
+    listarNumerosEmUso(): Registro[];
     /** the numbers set aside whose document the server is asked about at each sync (waiting, or to be voided) */
     listarNumerosAConferir(): {
       id: number;
@@ -397,7 +416,12 @@ export interface ContratoPonte {
      */
     assentarNumeroSubstituido(
       chave: string,
-      desfecho: 'cancelada_substituicao' | 'cancelada_sem_substituta' | 'inutilizar_pendente' | 'aguardando_desfecho',
+      desfecho:
+        | 'cancelada_substituicao'
+        | 'cancelada_sem_substituta'
+        | 'inutilizar_pendente'
+        | 'aguardando_desfecho'
+        | 'em_uso_outro_documento',
       evento?: {
         protocolo?: string | null;
         protocolo_cancelamento?: string | null;

@@ -42,11 +42,13 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:prepararParaRegerarXml': (_e, uuid: string) => nfce().prepararParaRegerarXml(uuid),
     'nfce:passarParaContingencia': (_e, uuid: string) => nfce().passarParaContingencia(uuid),
     'nfce:substituirPorContingencia': (_e, uuid: string) => nfce().substituirPorContingencia(uuid),
+    'nfce:passarParaProximoNumero': (_e, uuid: string, chave?: string | null) =>
+      nfce().passarParaProximoNumero(uuid, chave),
     'nfce:registrarEnvio': (_e, uuid: string, chave?: string | null) => nfce().registrarEnvio(uuid, chave),
     'nfce:registrarResposta': (
       _e,
       chave: string,
-      resposta: 'autorizada' | 'rejeitada',
+      resposta: 'autorizada' | 'rejeitada' | 'em_uso',
       opcoes?: { doStatus?: boolean },
     ) => nfce().registrarResposta(chave, resposta, opcoes ?? {}),
     'nfce:envioDasVendas': (_e, uuids: string[]) => nfce().envioDasVendas(uuids),
@@ -55,8 +57,13 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
     'nfce:corrigirClientePreVenda': (_e, uuid: string, cliente?: Registro | null) =>
       nfce().corrigirClientePreVenda(uuid, ou(cliente)),
     'nfce:aplicarStatusRemoto': (_e, remoto?: Registro | null) => nfce().aplicarStatusRemoto(ou(remoto)),
-    'nfce:corrigirItemFiscal': (_e, uuid: string, nItem: number, fiscal?: Registro | null) =>
-      nfce().corrigirItemFiscal(uuid, nItem, ou(fiscal)),
+    'nfce:corrigirItemFiscal': (
+      _e,
+      uuid: string,
+      nItem: number,
+      fiscal?: Registro | null,
+      opcoes?: { prepararXml?: boolean } | null,
+    ) => nfce().corrigirItemFiscal(uuid, nItem, ou(fiscal), ou(opcoes)),
     'nfce:reservarNumero': (_e, opcoes?: Registro | null) => numeracao().reservarProximoNumero(ou(opcoes)),
     'nfce:vincularVenda': (_e, numero: number, uuid: string, chave?: string | null) =>
       numeracao().vincularVenda(numero, uuid, chave),
@@ -64,6 +71,7 @@ export function registrarHandlersNfce(deps: DepsNfce): void {
       numeracao().atualizarStatus(uuid, status, ou(opts)),
     'nfce:numeracao:listarAguardandoDesfecho': () => numeracao().listarAguardandoDesfecho(),
     'nfce:numeracao:listarAConferir': () => numeracao().listarAConferir(),
+    'nfce:numeracao:listarEmUso': () => numeracao().listarEmUso(),
     'nfce:numeracao:assentarSubstituido': (
       _e,
       chave: string,

@@ -21,6 +21,7 @@ import v017 from './017-evento-numero-substituido';
 import v018 from './018-envio-nfce';
 import v019 from './019-envio-nfce-corrigido';
 import v020 from './020-danfe-vista';
+import v021 from './021-numero-em-uso';
 
 export type { Migration };
 
@@ -45,4 +46,5 @@ export const migrations: Migration[] = [
   v018,
   v019,
   v020,
+  v021,
 ];

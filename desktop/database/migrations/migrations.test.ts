@@ -34,7 +34,10 @@ const ULTIMA = migrations.at(-1)!.version;
 
 function naVersao(versao: number, nome?: string): Database {
   const db = abrir(nome);
-  runMigrations(db, migrations.slice(0, versao));
+  runMigrations(
+    db,
+    migrations.filter((m) => m.version <= versao),
+  );
   return db;
 }
 
@@ -77,7 +80,7 @@ function preencher(db: Database): void {
 const linhas = (db: Database, tabela: string) => db.prepare(`SELECT * FROM ${tabela} ORDER BY rowid`).all() as any[];
 
 describe('upgrading an older database', () => {
-  it.each(Array.from({ length: ULTIMA - 1 }, (_, i) => i + 1))(
+  it.each(migrations.map((m) => m.version).filter((v) => v < ULTIMA))(
     'from version %i reaches the last keeping every row',
     (versao) => {
       const db = naVersao(versao);
@@ -398,6 +401,37 @@ describe('numbers whose document may be at the authority, from an older file', (
       resposta: 'autorizada',
       chave_enviada: 'chave-velha',
     });
+  });
+
+  it('a sale left rejected with a 539 counts its number as held by another document, for good', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const db = naVersao(19);
+    const venda = db.prepare(
+      `INSERT INTO nfce_local (uuid_venda_terminal, numero, numeroNota, serie, modelo, chave, xml_assinado, status_fiscal,
+                               codigo_rejeicao, tipo_emissao)
+       VALUES (?, ?, ?, 1, 65, ?, '<s/>', 'rejeitada', ?, 1)`,
+    );
+    const linha = db.prepare(
+      `INSERT INTO nfce_numeracao_local (uuid_venda_terminal, numero, serie, modelo, status, chave, envio, resposta, chave_enviada)
+       VALUES (?, ?, 1, 65, 'rejeitado', ?, 'respondido', 'rejeitada', ?)`,
+    );
+    for (const [uuid, numero, codigo] of [
+      ['i', 9, '539'],
+      ['j', 10, '778'],
+    ] as const) {
+      venda.run(uuid, numero, numero, `chave-${uuid}`, codigo);
+      linha.run(uuid, numero, `chave-${uuid}`, `chave-${uuid}`);
+    }
+    runMigrations(db, migrations);
+    expect(
+      db.prepare('SELECT uuid_venda_terminal, envio, resposta FROM nfce_numeracao_local ORDER BY numero').all(),
+    ).toEqual([
+      { uuid_venda_terminal: 'i', envio: 'respondido', resposta: 'em_uso' },
+      { uuid_venda_terminal: 'j', envio: 'respondido', resposta: 'rejeitada' },
+    ]);
+    const lida = (uuid: string) =>
+      db.prepare('SELECT * FROM nfce_local WHERE uuid_venda_terminal = ?').get(uuid) as Record<string, unknown>;
+    expect([numeroJaEnviado(db, lida('i')), numeroJaEnviado(db, lida('j'))]).toEqual([true, false]);
   });
 });
 

@@ -527,6 +527,17 @@ describe('status transitions', () => {
       },
       false,
     ],
+    // 539: the authority holds the number under another key, for good, whatever comes after
+    [
+      'refused because its number is held under another key',
+      (uuid) => {
+        t.banco.nfce.registrarEnvio(uuid);
+        expect(t.banco.nfce.registrarResposta(DOC.chave, 'em_uso')).toMatchObject({ aindaEnviado: true });
+        t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada', { doStatus: true });
+        t.banco.nfce.registrarEnvio(uuid);
+      },
+      false,
+    ],
   ])('a normal document %s: the same number signed again: %s', (_caso, envio, livre) => {
     const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
     t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
@@ -535,14 +546,18 @@ describe('status transitions', () => {
       chave: DOC.chave,
     });
     envio(uuid);
-    expect(t.banco.nfce.envioDasVendas([uuid])).toEqual({ [uuid]: { numeroLivre: livre, documentos: 1 } });
+    expect(t.banco.nfce.envioDasVendas([uuid])).toEqual({
+      [uuid]: { numeroLivre: livre, documentos: 1, numeroEmUso: _caso.includes('another key') },
+    });
     const antes = linha(uuid);
     if (livre) return expect(t.banco.nfce.passarParaContingencia(uuid)).toEqual({ ok: true });
     expect(() => t.banco.nfce.passarParaContingencia(uuid)).toThrow(
       /^A NFC-e nº \d+ já foi enviada ao servidor e pode estar autorizada: o mesmo número não pode ser assinado em contingência\.$/,
     );
     expect(() => t.banco.nfce.prepararParaRegerarXml(uuid)).toThrow(
-      /já foi enviada ao servidor e pode estar autorizada/,
+      _caso.includes('another key')
+        ? /^A NFC-e nº \d+ consta na SEFAZ com outro documento: o XML não é gerado novamente com o mesmo número\./
+        : /já foi enviada ao servidor e pode estar autorizada/,
     );
     expect(linha(uuid)).toEqual(antes);
   });
@@ -564,6 +579,24 @@ describe('status transitions', () => {
     // the status of the document settles it: then the customer's refusal may be undone
     t.banco.nfce.registrarResposta(DOC.chave, 'rejeitada', { doStatus: true });
     expect(t.banco.nfce.descartarRejeitada(uuid)).toMatchObject({ ok: true, ja_descartada: false });
+  });
+
+  it('a rejected sale whose number the authority holds under another key is discarded, its number never voided', () => {
+    const { uuid_venda_terminal: uuid } = t.banco.nfce.finalizar(venda({ tipo_emissao: 1 }));
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'pendente_transmissao_backend', {
+      xml_assinado: '<s/>',
+      chave: DOC.chave,
+    });
+    t.banco.nfce.registrarEnvio(uuid);
+    t.banco.nfce.registrarEnvio(uuid);
+    // an older version wrote the 539 as a plain rejection; the number is another document's all the same
+    t.banco.nfce.registrarResposta(DOC.chave, 'em_uso');
+    t.banco.nfce.atualizarStatusFiscal(uuid, 'rejeitada', { codigo_rejeicao: '539' });
+    expect(t.banco.nfce.descartarRejeitada(uuid)).toMatchObject({ ok: true, ja_descartada: false });
+    expect(t.banco.numeroNfce.listarAInutilizar()).toEqual([]);
+    expect(t.banco.numeroNfce.listarEmUso()).toEqual([
+      expect.objectContaining({ numero: Number(linha(uuid).numero), uuid_venda_terminal: uuid, chave: DOC.chave }),
+    ]);
   });
 
   it('an answer about a document is written only while the sale carries its key', () => {

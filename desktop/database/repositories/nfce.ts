@@ -11,7 +11,7 @@ import { makeNfceDesfazer } from './nfceDesfazer';
 import { makeNfceEmissao } from './nfceEmissao';
 import { makeNfceEnvio } from './nfceEnvio';
 import { makeNfceStatusRemoto } from './nfceStatusRemoto';
-import { AGUARDANDO_DESFECHO } from './numeroNfce';
+import { AGUARDANDO_DESFECHO, NUMERO_EM_USO } from './numeroNfce';
 
 export { normalizarStatusInteiro, quantidadeBaixa, quantidadeDoLote } from './nfceComum';
 export { statusNumeracaoDe } from './nfceNumeracao';
@@ -256,14 +256,27 @@ export function makeNfceRepo(db: Database) {
     gravarCnf: emissao.gravarCnf,
     atualizarIbpt: emissao.atualizarIbpt,
 
-    corrigirItemFiscal(uuid: string, nItem: number, fiscal: Registro = {}): { ok: true } {
+    /**
+     * `prepararXml`: the sale is also made ready for a new XML, in the same transaction, so a sale whose
+     * number may not carry another document keeps its codes (and its product's) as they were.
+     */
+    corrigirItemFiscal(
+      uuid: string,
+      nItem: number,
+      fiscal: Registro = {},
+      opcoes: { prepararXml?: boolean } = {},
+    ): { ok: true } {
       // item, sale record and product change together or not at all
-      return db.transaction(() => corrigirItem(uuid, nItem, fiscal))();
+      return db.transaction(() => {
+        if (opcoes?.prepararXml === true) emissao.prepararParaRegerarXml(uuid);
+        return corrigirItem(uuid, nItem, fiscal);
+      })();
     },
 
     prepararParaRegerarXml: emissao.prepararParaRegerarXml,
     passarParaContingencia: emissao.passarParaContingencia,
     substituirPorContingencia: emissao.substituirPorContingencia,
+    passarParaProximoNumero: emissao.passarParaProximoNumero,
     registrarEnvio: envio.registrarEnvio,
     registrarResposta: envio.registrarResposta,
     envioDasVendas: envio.envioDasVendas,
@@ -347,14 +360,16 @@ export function makeNfceRepo(db: Database) {
       return { ...venda, assinada: ultima.assinada === 1 };
     },
 
-    // the documents the server has not taken yet, and a replaced number's first one whose fate it has not told
+    // the documents the server has not taken yet, a replaced number's first one whose fate it has not told,
+    // and a number the authority holds under another key, for the shop to check
     contarPendentesTransmissao(): number {
       return db
         .prepare(
           `SELECT (SELECT COUNT(*) FROM nfce_local
                     WHERE status_fiscal IN ('pendente_transmissao', 'pendente_transmissao_backend', 'xml_assinado',
                                             'erro_transmissao'))
-                + (SELECT COUNT(*) FROM nfce_numeracao_local WHERE status = '${AGUARDANDO_DESFECHO}')`,
+                + (SELECT COUNT(*) FROM nfce_numeracao_local
+                    WHERE status IN ('${AGUARDANDO_DESFECHO}', '${NUMERO_EM_USO}') AND numero_repetido = 0)`,
         )
         .pluck()
         .get() as number;

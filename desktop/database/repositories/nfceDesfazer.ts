@@ -6,7 +6,8 @@ import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { movimentarCombinacao, movimentarLote, movimentarProduto } from './estoqueLocal';
 import { makeCaixaRepo } from './caixa';
-import { numeroJaEnviado } from './nfceEnvio';
+import { numeroEmUsoNaSefaz, numeroJaEnviado } from './nfceEnvio';
+import { FORA_NUMERO_SUBSTITUIDO, NUMERO_EM_USO } from './numeroNfce';
 import {
   PALAVRAS_CANCELADA,
   ausente,
@@ -121,8 +122,11 @@ export function makeNfceDesfazer(
       throw new Error('Somente uma NFC-e rejeitada pode ser descartada.');
     // the customer left with its DANFE: the document stands and is corrected and sent again
     if (emitidaEmContingencia(venda)) throw new Error(MENSAGEM_CONTINGENCIA_ENTREGUE);
+    // the authority refused its document because another one holds the number: nothing of this sale
+    // stands there, and the number is never one to void
+    const emUso = numeroEmUsoNaSefaz(db, venda);
     // a sending of its number without a final answer may be authorised: the customer may hold that sale
-    if (numeroJaEnviado(db, venda)) {
+    if (!emUso && numeroJaEnviado(db, venda)) {
       throw new Error(
         `A NFC-e nº ${venda.numeroNota ?? venda.numero} foi enviada ao servidor e pode estar autorizada: ela não pode ser descartada. Sincronize com o servidor para saber o que foi feito dela.`,
       );
@@ -141,7 +145,12 @@ export function makeNfceDesfazer(
       `UPDATE fila_sync SET status = 'descartada', updated_at = CURRENT_TIMESTAMP
         WHERE uuid_referencia = ? AND status = 'pendente'`,
     ).run(uuid);
-    acompanharNumeracao(venda, 'descartada');
+    if (emUso) {
+      db.prepare(
+        `UPDATE nfce_numeracao_local SET status = @status, updated_at = CURRENT_TIMESTAMP
+          WHERE uuid_venda_terminal = @uuid AND numero = @numero AND ${FORA_NUMERO_SUBSTITUIDO}`,
+      ).run({ uuid, numero: Number(venda.numeroNota ?? venda.numero), status: NUMERO_EM_USO });
+    } else acompanharNumeracao(venda, 'descartada');
     return {
       ok: true as const,
       ja_descartada: false,

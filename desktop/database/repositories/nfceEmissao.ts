@@ -8,7 +8,7 @@ import { paraColuna as valorColuna } from './coluna';
 import { numero } from './mapeamento';
 import { movimentarCombinacao, movimentarProduto } from './estoqueLocal';
 import { makeCaixaRepo } from './caixa';
-import { makeNumeroNfceRepo } from './numeroNfce';
+import { AGUARDANDO_DESFECHO, NUMERO_EM_USO, makeNumeroNfceRepo } from './numeroNfce';
 import {
   ausente,
   jsonSet,
@@ -31,7 +31,7 @@ import {
   type Fiscal,
 } from './nfceLinhas';
 import type { NfceNumeracao } from './nfceNumeracao';
-import { numeroJaEnviado } from './nfceEnvio';
+import { numeroEmUsoNaSefaz, numeroJaEnviado } from './nfceEnvio';
 
 const desfazerEntidades = (t: string) =>
   t
@@ -57,6 +57,8 @@ function emissaoDoXml(xml: unknown): { tp_emis: number | null; dh_cont: string |
 
 // xJust of a document replacing a normal one (15 to 256 characters)
 const JUSTIFICATIVA_SUBSTITUICAO = 'Emissão em contingência offline: o servidor não respondeu à emissão normal.';
+const JUSTIFICATIVA_NUMERO_EM_USO =
+  'Emissão em contingência offline: o número anterior já consta na SEFAZ com outro documento.';
 
 // states of a numbered sale that holds no authorisation and was not cancelled
 const SEM_AUTORIZACAO = [
@@ -149,6 +151,83 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
     }
     return { ok: true as const, uuid_venda_terminal: uuid };
   });
+
+  /**
+   * The sale (cash, stock and items untouched) leaves its number, whose row takes `statusAnterior` and keeps
+   * the key and signed document it had, for the next number as offline contingency, to be built and signed
+   * again. `nota` (with "{numero}" for the new number) is what the sale's record then says of it.
+   */
+  function renumerar(
+    venda: Registro,
+    statusAnterior: string,
+    justificativa: string,
+    nota: string | null,
+  ): { numero: number; serie: number } {
+    const uuid = String(venda.uuid_venda_terminal);
+    const numero = numeroFiscal(venda);
+    const modelo = Number(venda.modelo ?? 65) || 65;
+    const linha = db
+      .prepare(
+        `SELECT id, uuid_terminal FROM nfce_numeracao_local
+          WHERE uuid_venda_terminal = ? AND numero = ? ORDER BY id DESC LIMIT 1`,
+      )
+      .get(uuid, numero) as { id: number; uuid_terminal: string | null } | undefined;
+    const espera = {
+      uuid,
+      status: statusAnterior,
+      chave: valorColuna(venda.chave),
+      xml: valorColuna(venda.xml_assinado),
+    };
+    if (linha) {
+      db.prepare(
+        `UPDATE nfce_numeracao_local
+            SET status = @status, chave = COALESCE(@chave, chave), xml_assinado = COALESCE(@xml, xml_assinado),
+                updated_at = CURRENT_TIMESTAMP
+          WHERE id = @id`,
+      ).run({ ...espera, id: linha.id });
+    } else {
+      db.prepare(
+        `INSERT INTO nfce_numeracao_local
+           (id_empresa, modelo, serie, numero, uuid_venda_terminal, status, chave, xml_assinado, reservado_em)
+         VALUES (@id_empresa, @modelo, @serie, @numero, @uuid, @status, @chave, @xml, CURRENT_TIMESTAMP)`,
+      ).run({
+        ...espera,
+        id_empresa: valorColuna(venda.id_empresa),
+        modelo,
+        serie: valorColuna(venda.serie),
+        numero,
+      });
+    }
+    const reserva = makeNumeroNfceRepo(db).reservarProximoNumero({
+      uuid_terminal: linha?.uuid_terminal ?? null,
+      id_empresa: venda.id_empresa,
+      serie: venda.serie,
+      modelo,
+    });
+    const pares = "'$.numero', @numero, '$.numeroNota', @numero, '$.serie', @serie";
+    db.prepare(
+      `UPDATE nfce_local
+          SET numero = @numero, numeroNota = @numero, serie = @serie, tipo_emissao = 9,
+              chave = NULL, cNF = NULL, xml = NULL, xml_assinado = NULL, xml_autorizado = NULL, protocolo = NULL,
+              codigo_rejeicao = NULL, motivo_erro = NULL, ultimo_erro = @nota,
+              status_fiscal = 'pendente_xml', status_sync = 'pendente',
+              -- issued now, in contingency from now; the sale's own moment stays in dtVenda
+              emissao = @dh, dh_contingencia = @dh, justificativa_contingencia = @justificativa,
+              payload_json = ${jsonSet('payload_json', pares)},
+              dados_json = ${jsonSet('dados_json', pares)},
+              updated_at = CURRENT_TIMESTAMP
+        WHERE uuid_venda_terminal = @uuid`,
+    ).run({
+      uuid,
+      numero: reserva.numeroReservado,
+      serie: reserva.serie,
+      dh: new Date().toISOString(),
+      justificativa,
+      nota: nota === null ? null : nota.replace('{numero}', String(reserva.numeroReservado)),
+    });
+    makeNumeroNfceRepo(db).vincularVenda(reserva.numeroReservado, uuid, null);
+    return { numero: reserva.numeroReservado, serie: reserva.serie };
+  }
 
   return {
     salvar(registro: Registro): { ok: true; uuid_venda_terminal: string } {
@@ -318,6 +397,12 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       if (estado === 'autorizada') throw new Error('NFC-e autorizada não pode ter o XML gerado novamente.');
       if (estado === 'cancelada') throw new Error('NFC-e cancelada não pode ter o XML gerado novamente.');
       if (estado === 'descartada') throw new Error('NFC-e descartada não pode ter o XML gerado novamente.');
+      // the number is another document's at the authority: nothing is built under it again, in any mode
+      if (numeroEmUsoNaSefaz(db, venda)) {
+        throw new Error(
+          `A NFC-e nº ${numeroFiscal(venda)} consta na SEFAZ com outro documento: o XML não é gerado novamente com o mesmo número. Use "Transmitir novamente" para seguir com o próximo número.`,
+        );
+      }
       // a normal document gets a new key: not while the one sent under its number may be the authority's
       if (Number(venda.tipo_emissao ?? 1) !== 9 && numeroJaEnviado(db, venda)) {
         throw new Error(
@@ -381,62 +466,38 @@ export function makeNfceEmissao(db: Database, { porUuid }: LeituraNfce, { acompa
       if (!SEM_AUTORIZACAO.includes(estado) || Number(venda.tipo_emissao) === 9 || vazio(venda.xml_assinado)) {
         throw new Error('Somente uma NFC-e normal assinada e sem autorização pode ser substituída em contingência.');
       }
-      const numero = numeroFiscal(venda);
-      const modelo = Number(venda.modelo ?? 65) || 65;
-      const linha = db
-        .prepare(
-          `SELECT id, uuid_terminal FROM nfce_numeracao_local
-            WHERE uuid_venda_terminal = ? AND numero = ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(uuid, numero) as { id: number; uuid_terminal: string | null } | undefined;
-      const espera = { uuid, chave: valorColuna(venda.chave), xml: valorColuna(venda.xml_assinado) };
-      if (linha) {
-        db.prepare(
-          `UPDATE nfce_numeracao_local
-              SET status = 'aguardando_desfecho', chave = COALESCE(@chave, chave), xml_assinado = @xml,
-                  updated_at = CURRENT_TIMESTAMP
-            WHERE id = @id`,
-        ).run({ ...espera, id: linha.id });
-      } else {
-        db.prepare(
-          `INSERT INTO nfce_numeracao_local
-             (id_empresa, modelo, serie, numero, uuid_venda_terminal, status, chave, xml_assinado, reservado_em)
-           VALUES (@id_empresa, @modelo, @serie, @numero, @uuid, 'aguardando_desfecho', @chave, @xml, CURRENT_TIMESTAMP)`,
-        ).run({
-          ...espera,
-          id_empresa: valorColuna(venda.id_empresa),
-          modelo,
-          serie: valorColuna(venda.serie),
-          numero,
-        });
-      }
-      const reserva = makeNumeroNfceRepo(db).reservarProximoNumero({
-        uuid_terminal: linha?.uuid_terminal ?? null,
-        id_empresa: venda.id_empresa,
-        serie: venda.serie,
-        modelo,
-      });
-      const pares = "'$.numero', @numero, '$.numeroNota', @numero, '$.serie', @serie";
-      db.prepare(
-        `UPDATE nfce_local
-            SET numero = @numero, numeroNota = @numero, serie = @serie, tipo_emissao = 9,
-                chave = NULL, cNF = NULL, xml = NULL, xml_assinado = NULL, xml_autorizado = NULL, protocolo = NULL,
-                codigo_rejeicao = NULL, motivo_erro = NULL, status_fiscal = 'pendente_xml', status_sync = 'pendente',
-                -- issued now, in contingency from now; the sale's own moment stays in dtVenda
-                emissao = @dh, dh_contingencia = @dh, justificativa_contingencia = @justificativa,
-                payload_json = ${jsonSet('payload_json', pares)},
-                dados_json = ${jsonSet('dados_json', pares)},
-                updated_at = CURRENT_TIMESTAMP
-          WHERE uuid_venda_terminal = @uuid`,
-      ).run({
-        uuid,
-        numero: reserva.numeroReservado,
-        serie: reserva.serie,
-        dh: new Date().toISOString(),
-        justificativa: JUSTIFICATIVA_SUBSTITUICAO,
-      });
-      makeNumeroNfceRepo(db).vincularVenda(reserva.numeroReservado, uuid, null);
-      return { ok: true, numero: reserva.numeroReservado, serie: reserva.serie };
+      // the reason of the first number's outcome is not the substitute's: it starts without one
+      const { numero, serie } = renumerar(venda, AGUARDANDO_DESFECHO, JUSTIFICATIVA_SUBSTITUICAO, null);
+      return { ok: true, numero, serie };
     }),
+
+    /**
+     * The authority holds the sale's number under another key (its 539): the number is another document's
+     * for good. The sale (cash, stock and items untouched) goes on under the next number as offline
+     * contingency, to be built and signed; the number's row keeps the refused key and signed document and
+     * stays listed for the shop to check. Only while the sale still carries the refused document (`chave`).
+     */
+    passarParaProximoNumero: db.transaction(
+      (
+        uuid: string,
+        chave?: string | null,
+      ): { ok: true; movida: boolean; numeroAnterior: number | null; numero: number | null; serie: number | null } => {
+        const venda = porUuid(uuid);
+        if (!venda) throw new Error(`NFC-e não encontrada: ${uuid}`);
+        const anterior = numeroFiscal(venda);
+        const estado = String(venda.status_fiscal ?? '').toLowerCase();
+        const carrega = vazio(chave) || String(chave) === String(venda.chave ?? '');
+        if (!carrega || !SEM_AUTORIZACAO.includes(estado) || anterior === null) {
+          return { ok: true, movida: false, numeroAnterior: anterior, numero: null, serie: null };
+        }
+        const { numero, serie } = renumerar(
+          venda,
+          NUMERO_EM_USO,
+          JUSTIFICATIVA_NUMERO_EM_USO,
+          `A NFC-e nº ${anterior} consta na SEFAZ com outro documento (outra chave de acesso); a venda seguiu como NFC-e nº {numero}.`,
+        );
+        return { ok: true, movida: true, numeroAnterior: anterior, numero, serie };
+      },
+    ),
   };
 }

@@ -3,12 +3,16 @@
 // answer ('reenviado'), or a final answer back ('respondido'). A number may carry another document only
 // while nothing of it may be at the authority: none sent, or every sending of it answered with a refusal.
 // The answer to one sending does not answer an earlier one left without a reply: after a 'reenviado' only
-// the server's status of the document (an answer about the key, not about one sending) settles it.
+// the server's status of the document (an answer about the key, not about one sending) settles it. A number
+// the authority holds under another key ('em_uso', its 539) is sent for good, as an authorised one is.
 import type { Database } from 'better-sqlite3';
 import { paraColuna as valorColuna } from './coluna';
 import { numeroFiscal, vazio, type LeituraNfce, type Registro } from './nfceComum';
 
-export type RespostaEnvio = 'autorizada' | 'rejeitada';
+export type RespostaEnvio = 'autorizada' | 'rejeitada' | 'em_uso';
+
+// answers after which the number is the authority's for good
+const DEFINITIVAS = "('autorizada', 'em_uso')";
 
 export interface OpcoesResposta {
   /** the server's status of the document, which covers every sending of its key */
@@ -20,6 +24,8 @@ export interface EnvioDaVenda {
   numeroLivre: boolean;
   /** how many numbers the sale has had (more than one: it was replaced in contingency) */
   documentos: number;
+  /** the authority holds the sale's current number under another key: the sale goes on under another one */
+  numeroEmUso: boolean;
 }
 
 const NUMERO = 'modelo IS @modelo AND serie IS @serie AND numero = @numero AND numero_repetido = 0';
@@ -38,19 +44,29 @@ export function numeroJaEnviado(db: Database, venda: Registro): boolean {
     db
       .prepare(
         `SELECT 1 FROM nfce_numeracao_local
-          WHERE ${NUMERO} AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') = 'autorizada') LIMIT 1`,
+          WHERE ${NUMERO} AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') IN ${DEFINITIVAS}) LIMIT 1`,
       )
       .get(numero) !== undefined
+  );
+}
+
+/** Whether the authority holds the sale's current number under another key (it refused this sale's document). */
+export function numeroEmUsoNaSefaz(db: Database, venda: Registro): boolean {
+  const numero = doNumero(venda);
+  if (numero.numero === null) return false;
+  return (
+    db.prepare(`SELECT 1 FROM nfce_numeracao_local WHERE ${NUMERO} AND resposta = 'em_uso' LIMIT 1`).get(numero) !==
+    undefined
   );
 }
 
 export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porUuid'>) {
   const marcarEnviado = db.prepare(
     `UPDATE nfce_numeracao_local
-        SET envio = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN envio
+        SET envio = CASE WHEN COALESCE(resposta, '') IN ${DEFINITIVAS} THEN envio
                          WHEN envio IN ('enviado', 'reenviado') THEN 'reenviado' ELSE 'enviado' END,
-            resposta = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN resposta ELSE NULL END,
-            chave_enviada = CASE WHEN COALESCE(resposta, '') = 'autorizada' THEN chave_enviada ELSE @chave END,
+            resposta = CASE WHEN COALESCE(resposta, '') IN ${DEFINITIVAS} THEN resposta ELSE NULL END,
+            chave_enviada = CASE WHEN COALESCE(resposta, '') IN ${DEFINITIVAS} THEN chave_enviada ELSE @chave END,
             enviado_em = @agora, updated_at = CURRENT_TIMESTAMP
       WHERE ${NUMERO}`,
   );
@@ -85,7 +101,7 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
 
     /**
      * The server's per-document word about the document sent with this key, whatever sale carries it now.
-     * An authorisation is final. A refusal answers the sending it came back for: after a sending left
+     * An authorisation is final, and so is the authority holding the number under another key. A refusal answers the sending it came back for: after a sending left
      * without a reply the number stays sent until the status of the document says so (`doStatus`).
      * Answers whether the number is still sent (its document may be the authority's).
      */
@@ -94,22 +110,23 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
       resposta: RespostaEnvio,
       opcoes: OpcoesResposta = {},
     ): { ok: true; alterado: boolean; aindaEnviado: boolean } {
-      if (resposta !== 'autorizada' && resposta !== 'rejeitada') throw new Error(`Resposta inválida: ${resposta}`);
+      if (resposta !== 'autorizada' && resposta !== 'rejeitada' && resposta !== 'em_uso')
+        throw new Error(`Resposta inválida: ${resposta}`);
       if (vazio(chave)) return { ok: true, alterado: false, aindaEnviado: false };
-      const final = resposta === 'autorizada' || opcoes?.doStatus === true;
+      const final = resposta !== 'rejeitada' || opcoes?.doStatus === true;
       const { changes } = db
         .prepare(
           `UPDATE nfce_numeracao_local
               SET envio = CASE WHEN @final = 1 OR envio <> 'reenviado' THEN 'respondido' ELSE envio END,
                   resposta = @resposta, respondido_em = @agora, updated_at = CURRENT_TIMESTAMP
-            WHERE chave_enviada = @chave AND COALESCE(resposta, '') <> 'autorizada'`,
+            WHERE chave_enviada = @chave AND COALESCE(resposta, '') NOT IN ${DEFINITIVAS}`,
         )
         .run({ chave: String(chave), resposta, final: final ? 1 : 0, agora: new Date().toISOString() });
       const aindaEnviado =
         db
           .prepare(
             `SELECT 1 FROM nfce_numeracao_local
-              WHERE chave_enviada = ? AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') = 'autorizada')
+              WHERE chave_enviada = ? AND (envio IN ('enviado', 'reenviado') OR COALESCE(resposta, '') IN ${DEFINITIVAS})
               LIMIT 1`,
           )
           .get(String(chave)) !== undefined;
@@ -125,6 +142,7 @@ export function makeNfceEnvio(db: Database, { porUuid }: Pick<LeituraNfce, 'porU
         resultado[uuid] = {
           numeroLivre: !numeroJaEnviado(db, venda),
           documentos: Math.max(1, Number(numerosDaVenda.get(venda.uuid_venda_terminal)) || 0),
+          numeroEmUso: numeroEmUsoNaSefaz(db, venda),
         };
       }
       return resultado;

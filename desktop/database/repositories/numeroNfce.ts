@@ -25,6 +25,11 @@ const ausente = (v: unknown) => v === undefined || v === null || v === '';
 /** A number whose normal NFC-e was replaced by a contingency one, waiting for the server to say what became of it. */
 export const AGUARDANDO_DESFECHO = 'aguardando_desfecho';
 /**
+ * A number the authority holds under another key (its 539): another document has it, the sale went on under
+ * the next number. Never signed again and never voided; it stays listed for the shop to check.
+ */
+export const NUMERO_EM_USO = 'em_uso_outro_documento';
+/**
  * What the server's word makes of a number set aside: cancelled by substitution (its sale lives on under the
  * contingency document), cancelled with no live substitute (its sale was undone), to be voided (the server
  * holds no document under it), or waiting again (found authorised, its cancellation still to be done).
@@ -34,6 +39,7 @@ export const DESFECHOS_SUBSTITUIDO = [
   'cancelada_sem_substituta',
   'inutilizar_pendente',
   AGUARDANDO_DESFECHO,
+  NUMERO_EM_USO,
 ] as const;
 export type DesfechoSubstituido = (typeof DESFECHOS_SUBSTITUIDO)[number];
 
@@ -52,7 +58,7 @@ export interface EventoSubstituido {
  */
 export const FORA_NUMERO_SUBSTITUIDO = `NOT (
   COALESCE(status, '') IN ('${AGUARDANDO_DESFECHO}', 'cancelada_substituicao', 'cancelada_sem_substituta',
-                           'inutilizar_pendente', 'inutilizado')
+                           'inutilizar_pendente', 'inutilizado', '${NUMERO_EM_USO}')
   AND numero IS NOT (SELECT CAST(n.numero AS INTEGER) FROM nfce_local n WHERE n.uuid_venda_terminal = @uuid))`;
 
 /** A number set aside whose signed document the server is asked about. */
@@ -228,6 +234,16 @@ export function makeNumeroNfceRepo(db: Database) {
         .prepare(
           `SELECT * FROM nfce_numeracao_local WHERE status = '${AGUARDANDO_DESFECHO}' AND COALESCE(chave, '') <> ''
             ORDER BY id`,
+        )
+        .all() as Record<string, any>[];
+    },
+
+    /** The numbers the authority holds under another key, for the shop to check. */
+    listarEmUso(): Record<string, any>[] {
+      return db
+        .prepare(
+          `SELECT numero, serie, COALESCE(modelo, 65) AS modelo, uuid_venda_terminal, chave
+             FROM nfce_numeracao_local WHERE status = '${NUMERO_EM_USO}' AND numero_repetido = 0 ORDER BY serie, numero`,
         )
         .all() as Record<string, any>[];
     },

@@ -260,9 +260,11 @@ async function sincronizarCaixasPendentes(): Promise<{ status: boolean; caixas: 
     const movimentacoes: Registro[] = [];
     for (const m of enviados) {
       const r = respostasMov.find((x) => x && (x.uuid === m.uuid || x.uuid_movimentacao === m.uuid));
+      // a movement the session's entry does not name was not confirmed: it goes again next run
       if (!r) {
-        await repo.marcarSincronizado(m.uuid, { id_caixa_web: idCaixaWeb });
-        movimentacoes.push({ uuid: m.uuid, status_sync: 'sincronizado' });
+        const erro = 'Resposta de sincronização sem detalhe para a movimentação.';
+        await repo.marcarErroSync(m.uuid, erro);
+        movimentacoes.push({ uuid: m.uuid, status_sync: 'erro', erro });
       } else if (r.status_sync === 'erro' || preenchido(r.erro)) {
         const erro = r.erro || 'Erro ao sincronizar movimentação de caixa.';
         await repo.marcarErroSync(m.uuid, erro);

@@ -86,6 +86,7 @@ function instalarPonte() {
       listarNumerosAguardandoDesfecho: ponte('nfce:numeracao:listarAguardandoDesfecho', () =>
         t.banco.numeroNfce.listarAguardandoDesfecho(),
       ),
+      listarNumerosEmUso: ponte('nfce:numeracao:listarEmUso', () => t.banco.numeroNfce.listarEmUso()),
     },
     vendasGuardadas: { listar: ponte('vendasGuardadas:listar', () => t.banco.vendasGuardadas.listar()) },
     // the terminal gate keeps the NFC-e configuration the server answers with
@@ -556,6 +557,22 @@ describe('cash-session upload', () => {
       ['sincronizado', 'erro'],
       [500, null],
     ],
+    // within the session the reply names, a movement it does not name was not confirmed
+    [
+      'a movement the session entry does not name',
+      (uuidCaixa: string, uuids: string[]) => ({
+        status: true,
+        data: {
+          status: true,
+          caixas: [
+            { uuid_caixa: uuidCaixa, id_caixa_web: 77, movimentacoes: [{ uuid: uuids[0], id_movimentacao_web: 500 }] },
+          ],
+        },
+      }),
+      true,
+      ['sincronizado', 'erro'],
+      [500, null],
+    ],
     [
       'a refused session',
       (uuidCaixa: string) => ({
@@ -599,6 +616,13 @@ describe('cash-session upload', () => {
     if (_n === 'a movement refused inside a good answer') {
       expect(rows.map((l) => l.id_caixa_web)).toEqual([77, 77]);
       expect(rows[1].ultimo_erro_sync).toBe('Valor divergente.');
+    }
+    if (_n === 'a movement the session entry does not name') {
+      expect(rows[1].ultimo_erro_sync).toBe('Resposta de sincronização sem detalhe para a movimentação.');
+      // the server that names it settles it
+      srv.limparRoteiros();
+      await sincronizar();
+      expect(linhas().map((l) => l.status_sync)).toEqual(['sincronizado', 'sincronizado']);
     }
     if (_n.startsWith('status true')) {
       expect(rows.map((l) => [l.id_caixa_web, l.ultimo_erro_sync])).toEqual([
@@ -833,6 +857,16 @@ describe('cash summary screen', () => {
         '1 NFC-e ainda não transmitida',
         'Número NFC-e substituído em contingência aguardando confirmação do servidor: 41 (série 1)',
       ],
+    ],
+    [
+      'a number the authority holds under another document (539)',
+      () =>
+        t.db
+          .prepare(
+            "INSERT INTO nfce_numeracao_local (modelo, serie, numero, uuid_venda_terminal, status, chave) VALUES (65, 1, 41, 's-41', 'em_uso_outro_documento', ?)",
+          )
+          .run('3'.repeat(44)),
+      ['Número NFC-e que consta na SEFAZ com outro documento, a conferir: 41 (série 1)'],
     ],
   ])('closing with %s tells what is left and still closes', async (_n, preparar, avisos) => {
     t.banco.config.set('id_empresa', '1');

@@ -1,7 +1,7 @@
 // What the cashier leaves behind when closing the register: held sales, NFC-e the tax authority refused or
 // that still wait to be transmitted, pre-sales not turned into an NFC-e, NFC-e numbers replaced in
-// contingency whose first document the server has not settled yet, and NFC-e numbers the office has to
-// void. Closing is still allowed.
+// contingency whose first document the server has not settled yet, NFC-e numbers the authority holds under
+// another document, for the shop to check, and NFC-e numbers the office has to void. Closing is still allowed.
 import { desktop } from '@/pdv/services/comum';
 
 export interface PendenciasFechamento {
@@ -13,6 +13,8 @@ export interface PendenciasFechamento {
   numerosAguardandoDesfecho: { numero: number; serie: number | null }[];
   /** numbers that hold no valid document and wait for voiding, by series */
   numerosAInutilizar: { numero: number; serie: number | null }[];
+  /** numbers the authority holds under another key (its 539): another document has them */
+  numerosEmUso: { numero: number; serie: number | null }[];
 }
 
 // signed or still to be signed, not yet answered by the tax authority
@@ -37,13 +39,15 @@ export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
       preVendasNaoConvertidas: 0,
       numerosAguardandoDesfecho: [],
       numerosAInutilizar: [],
+      numerosEmUso: [],
     };
-  const [guardadas, rejeitadas, preVendas, aguardando, aInutilizar, ...naoTransmitidas] = await Promise.all([
+  const [guardadas, rejeitadas, preVendas, aguardando, aInutilizar, emUso, ...naoTransmitidas] = await Promise.all([
     api.vendasGuardadas.listar(),
     api.nfce.listarPorStatusFiscal('rejeitada'),
     api.nfce.listarPorStatusFiscal('pre_venda'),
     api.nfce.listarNumerosAguardandoDesfecho(),
     api.nfce.listarNumerosAInutilizar(),
+    api.nfce.listarNumerosEmUso(),
     ...AINDA_NAO_TRANSMITIDAS.map((s) => api.nfce.listarPorStatusFiscal(s)),
   ]);
   return {
@@ -53,6 +57,7 @@ export async function lerPendenciasFechamento(): Promise<PendenciasFechamento> {
     preVendasNaoConvertidas: tamanho(preVendas),
     numerosAguardandoDesfecho: numerosDe(aguardando),
     numerosAInutilizar: numerosDe(aInutilizar),
+    numerosEmUso: numerosDe(emUso),
   };
 }
 
@@ -85,6 +90,8 @@ export function linhasPendencias(p: PendenciasFechamento | null): string[] {
       plural(p.preVendasNaoConvertidas, 'pré-venda não convertida em NFC-e', 'pré-vendas não convertidas em NFC-e'),
     p.numerosAguardandoDesfecho.length > 0 &&
       `${p.numerosAguardandoDesfecho.length === 1 ? 'Número NFC-e substituído' : 'Números NFC-e substituídos'} em contingência aguardando confirmação do servidor: ${numerosPorSerie(p.numerosAguardandoDesfecho)}`,
+    p.numerosEmUso.length > 0 &&
+      `${p.numerosEmUso.length === 1 ? 'Número NFC-e que consta' : 'Números NFC-e que constam'} na SEFAZ com outro documento, a conferir: ${numerosPorSerie(p.numerosEmUso)}`,
     p.numerosAInutilizar.length > 0 &&
       `${p.numerosAInutilizar.length === 1 ? 'Número NFC-e' : 'Números NFC-e'} aguardando inutilização: ${numerosPorSerie(p.numerosAInutilizar)}`,
   ].filter((l): l is string => typeof l === 'string');

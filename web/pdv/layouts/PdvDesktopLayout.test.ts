@@ -57,7 +57,7 @@ beforeEach(() => {
   registrarEnvioCaixas(caixas as any);
   nfces = vi
     .spyOn(TransmissaoNfce, 'sincronizarNfcesAssinadas')
-    .mockResolvedValue({ transmitidas: 0, erros: 0, motivos: [] });
+    .mockResolvedValue({ transmitidas: 0, erros: 0, motivos: [], aguardando: 0, avisos: [] });
 });
 afterEach(() => {
   // unmounting removes the frame's network listeners

@@ -21,7 +21,10 @@ import {
   consultarNfce,
   decidirSobre,
   numeroAindaLivre,
+  moverDoNumeroEmUso,
+  numeroEmUso,
   transmitirNfce,
+  valeConsultar,
   type Guarda,
   type OpcoesTransmissao,
 } from '@/pdv/services/transmissaoNfce';
@@ -343,7 +346,23 @@ const ACOES: Record<Palavra, Acao> = {
   desconhecida: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
   // F5 never frees a number it has just sent on the server's "not there": the same as unknown
   ausente: (uuid, v) => emitirEmContingencia(uuid, v.motivo),
+  // the number is another document's at the authority: the store moved the sale to the next one
+  numero_em_uso: (uuid, v) => emitirNoProximoNumero(uuid, v.motivo),
 };
+
+/**
+ * A sale the store moved off a number the authority holds under another key: its document under the new
+ * number, signed in offline contingency, for the customer now; the automatic send takes it to the server.
+ */
+async function emitirNoProximoNumero(uuid: string, motivo: string): Promise<ResultadoFinalizacaoNfce> {
+  const xml = await XmlNfcePdvDesktopService.gerarEAssinarXml(uuid, { tpEmis: 9 });
+  const { numero } = await documentoAtual(uuid);
+  return resultado(uuid, {
+    contingencia: true,
+    chave: xml.chave ?? null,
+    message: `${motivo} A venda foi emitida em contingência offline como NFC-e nº ${numero}, que será transmitida quando o servidor responder.`,
+  });
+}
 
 /**
  * Sends a signed sale and acts on what became of it. A reply that says nothing usable is checked with
@@ -361,7 +380,8 @@ async function transmitirAssinada(
   } catch (erro) {
     return emitirEmContingencia(uuid, limparMensagemErro(erro));
   }
-  if (veredito.palavra === 'desconhecida' && !veredito.porLimite) {
+  // a wait for another caller that ran out is no silence of the server: it is asked too
+  if (valeConsultar(veredito)) {
     const consulta = await consultarNfce(uuid, opcoes.guarda).catch((erro): Veredito => ({
       palavra: 'desconhecida',
       dados: {},
@@ -559,6 +579,11 @@ async function retentar(uuid: string, payload: Registro | null | undefined, guar
     const online = await garantirEmissao(await ConexaoPdvDesktopService.verificarConexaoBackend());
     await exigirContextoFiscal();
     const corrigidos = payload ? await corrigirPeloCarrinho(gravada, payload) : 0;
+    // its number is another document's at the authority: never built again, the sale goes on under the next
+    if (await numeroEmUso(uuid)) {
+      const movida = await moverDoNumeroEmUso(gravada);
+      if (movida) return await emitirNoProximoNumero(uuid, movida.motivo);
+    }
     const contingencia = Number(gravada.tipo_emissao) === 9;
     // a normal sale never signed was never sent, and a rejected one is held by no one: out of reach,
     // either is issued in contingency at once

@@ -18,6 +18,7 @@ import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
 import CorrigirFiscalModal from '@/pdv/notas/CorrigirFiscalModal.vue';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
+import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
 import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import {
@@ -27,6 +28,7 @@ import {
   TransmissaoNfce,
 } from '@/pdv/services/transmissaoNfce';
 import { imprimirDocumentoVendaPdv } from './imprimirDocumentoVendaPdv';
+import numeroEmUsoDaVersaoAnterior from '../../../desktop/database/migrations/021-numero-em-uso';
 import { NfcePdvDesktopService } from './NfcePdvDesktopService';
 
 type Registro = Record<string, any>;
@@ -198,8 +200,9 @@ afterAll(async () => {
   await srv.fechar();
 });
 
-/** A fresh till; with `impressora`, the real DANFE (also the store's) and a thermal printer that takes it. */
-async function novoTill(impressora?: string) {
+/** A till set up from scratch (a new data folder): its numbering starts at nº 1; the server keeps what it holds.
+ * With `impressora`, the real DANFE (also the store's) and a thermal printer that takes it. */
+async function montarTill(impressora?: string) {
   till?.fechar();
   till = await iniciarTillFiscal({
     uuidTerminal: String(srv.dados.terminais_venda[0].uuid),
@@ -211,14 +214,19 @@ async function novoTill(impressora?: string) {
   api = till.api;
   (window as any).desktopApi = api;
   TerminalConfigService._reiniciar();
+  await api.config.set('id_usuario', '1');
+  await api.caixa.criarAbertura({ uuid: 'ab-1', uuid_caixa: 'cx-1', id_empresa: 1, id_usuario: 1, valor_abertura: 0 });
+}
+
+/** A fresh till against a server that forgets the earlier test's documents and requests. */
+async function novoTill(impressora?: string) {
+  await montarTill(impressora);
   _reiniciarEnvioAutomatico();
   srv.limparRegistro();
   srv.limparRoteiros();
   srv.dados.nfce_offline.splice(0);
   srv.dados.vendas_offline.splice(0);
   srv.dados.eventos_nfce_offline?.splice(0);
-  await api.config.set('id_usuario', '1');
-  await api.caixa.criarAbertura({ uuid: 'ab-1', uuid_caixa: 'cx-1', id_empresa: 1, id_usuario: 1, valor_abertura: 0 });
 }
 
 beforeEach(async () => {
@@ -270,8 +278,16 @@ describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', ()
     });
     srv.roteirizar('POST', STATUS, { status: 502, corpo: '<html>502</html>', vezes: 10 });
     const antes = consultasDa(chave);
-    if (via === 'lote') await TransmissaoNfce.sincronizarNfcesPendentes();
-    else await envioAutomatico();
+    if (via === 'lote') {
+      // it waits for the authority, in those words: no error, no rejection
+      const lote = await TransmissaoNfce.sincronizarNfcesPendentes();
+      expect(lote).toMatchObject({ erros: 0, aguardando: 1 });
+      expect(lote.avisos).toEqual([
+        expect.stringMatching(
+          /^a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado \(Duplicidade de NF-e\)$/,
+        ),
+      ]);
+    } else await envioAutomatico();
     if (contingencia) expect((await api.nfce.getByUuid(contingencia)).status_fiscal).toBe('autorizada');
     // the gate said 204 for the key it already holds: asked about, and nothing decided without an answer
     expect(consultasDa(chave)).toBeGreaterThan(antes);
@@ -283,7 +299,9 @@ describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', ()
       status_fiscal: 'pendente_transmissao_backend',
       codigo_rejeicao: null,
     });
-    expect(esperando.ultimo_erro).toMatch(/Duplicidade de NF-e/);
+    expect(esperando.ultimo_erro).toMatch(
+      /^a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado \(.*Duplicidade de NF-e/,
+    );
     expect((await api.nfce.envioDasVendas([uuid]))[uuid].numeroLivre).toBe(false);
     // "Descartar" gives nothing back for a sale whose document may be authorised
     await expect(api.nfce.descartarRejeitada(uuid, 'teste')).rejects.toThrow();
@@ -444,6 +462,8 @@ describe('a rejection after a sending left without an answer', () => {
       online = true;
       expect(r).toMatchObject({ contingencia: true });
       expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 1 \(.+\)\. .*como NFC-e nº 2,/);
+      // the first number's reason is not the substitute's
+      expect((await api.nfce.getByUuid(uuid)).ultimo_erro).toBeNull();
       // back online: nº 2 goes, nº 1 (authorised there) is cancelled by naming it
       expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
       expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
@@ -683,5 +703,137 @@ describe('"Transmitir agora" and "Transmitir novamente" that move a sale to cont
     expect(vivas(uuid)).toBe(1);
     expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
     await conferirAssinados([uuid]);
+  });
+});
+
+describe('a number the authority holds under another key (539), after the till was set up again', () => {
+  /** Another till (this one before it was set up again) had nº 1 authorised; this one starts at nº 1 again. */
+  async function numeroUmDeOutroDocumento(): Promise<string> {
+    const primeira = await NfcePdvDesktopService.finalizarNfce(await payload(2));
+    expect(primeira).toMatchObject({ autorizada: true });
+    const outra = (await api.nfce.getByUuid(primeira.uuid_venda_terminal)).chave as string;
+    await montarTill();
+    srv.limparRegistro();
+    return outra;
+  }
+
+  it.each<[string, 'f5' | 'lote']>([
+    ['F5 answered 539: the customer gets the next number at once', 'f5'],
+    ['a contingency sale answered 539 by the batch: it goes on under the next number', 'lote'],
+  ])('%s; the number is never signed again, and stays in the pending list', async (_caso, via) => {
+    const outra = await numeroUmDeOutroDocumento();
+    const pedido = await payload(1);
+    let uuid: string;
+    if (via === 'f5') {
+      const r = await NfcePdvDesktopService.finalizarNfce(pedido);
+      uuid = r.uuid_venda_terminal;
+      // the cashier reads why, and the paper is the next number's
+      expect(r).toMatchObject({ contingencia: true });
+      expect(r.message).toMatch(
+        /^A NFC-e nº 1 consta na SEFAZ com outro documento \(outra chave de acesso\): o número não é usado de novo .*Duplicidade de NF-e, com diferença na Chave de Acesso.*como NFC-e nº 2,/,
+      );
+    } else {
+      uuid = await vendaEmContingencia(1);
+      const lote = await TransmissaoNfce.sincronizarNfcesPendentes();
+      expect(lote.motivos.join(' ')).toMatch(
+        /^A NFC-e nº 1 consta na SEFAZ com outro documento.*seguiu como NFC-e nº 2/,
+      );
+    }
+    const chave1 = chavesPorNumero()[1][0];
+    expect(chave1).not.toBe(outra);
+    const movida = await api.nfce.getByUuid(uuid);
+    expect(movida).toMatchObject({ numero: 2, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
+    expect(movida.ultimo_erro).toMatch(/^A NFC-e nº 1 consta na SEFAZ com outro documento/);
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'contingencia'],
+    ]);
+    // in the header's pending count and the closing's warnings, for the shop to check
+    expect(await api.nfce.contarPendentesTransmissao()).toBe(2);
+    expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
+      'Número NFC-e que consta na SEFAZ com outro documento, a conferir: 1 (série 1)',
+    );
+
+    // the offline retry and "Transmitir novamente" go on with nº 2: nº 1 is never built or signed again
+    online = false;
+    expect(await NfcePdvDesktopService.retentarNfce(uuid)).toMatchObject({ contingencia: true });
+    online = true;
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    expect(chavesPorNumero()[1]).toEqual([chave1]);
+    for (const chaves of Object.values(chavesPorNumero())) expect(chaves).toHaveLength(1);
+    expect(vivas(uuid)).toBe(1);
+    // never a number to void: the authority holds it for another document
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'autorizado'],
+    ]);
+    expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+    expect(await api.nfce.contarPendentesTransmissao()).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+  it("an older till's sale stored rejected with 539: the offline retry goes on under the next number", async () => {
+    await numeroUmDeOutroDocumento();
+    const pedido = await payload(1);
+    const uuid = await vendaEmContingencia(1);
+    const venda = await api.nfce.getByUuid(uuid);
+    // what an older version left: the 539 written as a plain rejection, the number counted free
+    await api.nfce.registrarEnvio(uuid);
+    await api.nfce.registrarResposta(venda.chave, 'rejeitada');
+    await api.nfce.atualizarStatusFiscal(uuid, 'rejeitada', {
+      status_sync: 'erro',
+      codigo_rejeicao: '539',
+      motivo_erro: 'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso',
+    });
+    numeroEmUsoDaVersaoAnterior.up(till.principal.banco.getDb());
+    expect((await api.nfce.envioDasVendas([uuid]))[uuid]).toMatchObject({ numeroLivre: false, numeroEmUso: true });
+    await expect(api.nfce.prepararParaRegerarXml(uuid)).rejects.toThrow(/consta na SEFAZ com outro documento/);
+
+    online = false;
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    online = true;
+    expect(r).toMatchObject({ contingencia: true });
+    expect(r.message).toMatch(/^A NFC-e nº 1 consta na SEFAZ com outro documento.*como NFC-e nº 2,/);
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, tipo_emissao: 9 });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 2, status_fiscal: 'autorizada' });
+    // nº 1 never went out again from this till, under any key
+    expect(chavesPorNumero()[1]).toBeUndefined();
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([
+      [1, 'em_uso_outro_documento'],
+      [2, 'autorizado'],
+    ]);
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
+    await conferirAssinados([uuid]);
+  });
+});
+
+describe('"Transmitir agora" while a slow batch holds the sale', () => {
+  it('waits past the bound, asks the status first, and takes the authorisation instead of the next number', async () => {
+    const { uuid, pedido, venda } = await vendaCortadaDepoisDeAutorizar(1);
+    const chave = chaveDe(venda.xml_assinado);
+    // the batch's sending reaches the server, its reply is held; the wait for it is short
+    LIMITES_MS.transmissao = 400;
+    LIMITES_MS.lote = 20_000;
+    srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
+    const antes = srv.registro.filter((x) => x.caminho === TRANSMITIR).length;
+    const lote = TransmissaoNfce.sincronizarNfcesAssinadas();
+    await vi.waitFor(
+      () => expect(srv.registro.filter((x) => x.caminho === TRANSMITIR).length).toBeGreaterThan(antes),
+      ESPERA,
+    );
+    const consultas = consultasDa(chave);
+    const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    expect(consultasDa(chave)).toBeGreaterThan(consultas);
+    expect(r).toMatchObject({ autorizada: true, contingencia: false });
+    expect(await api.nfce.getByUuid(uuid)).toMatchObject({ numero: 1, chave, status_fiscal: 'autorizada' });
+    srv.liberarSegurados();
+    await lote;
+    expect(numeracao().map((n) => [n.numero, n.status])).toEqual([[1, 'autorizado']]);
+    expect(chavesPorNumero()).toEqual({ 1: [chave] });
+    expect(vivas(uuid)).toBe(1);
+    expect([movimentosDe(uuid), await estoque(1)]).toEqual([[pedido.price], 99]);
   });
 });

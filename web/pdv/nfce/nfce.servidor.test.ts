@@ -47,6 +47,8 @@ let online = true;
 const TRANSMITIR = '/api/offline/nfce/transmitir-xml';
 // what a gateway in front of the server answers when the server behind it fails
 const PAGINA_502 = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+/** A batch's result with no reason given and nothing left waiting for the authority. */
+const LOTE_SEM_AVISOS = { motivos: [], aguardando: 0, avisos: [] };
 const transmitidas = () => srv.registro.filter((r) => r.caminho === TRANSMITIR);
 // waits that go through the fake server and the signing: vi.waitFor's own 1 s is too short on a loaded machine
 const ESPERA = { timeout: 10_000, interval: 50 };
@@ -177,7 +179,11 @@ describe('NFC-e finalisation', () => {
     expect(srv.registro.filter((p) => p.caminho.startsWith('/api/'))).toEqual([]);
 
     online = true;
-    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({
+      ...LOTE_SEM_AVISOS,
+      transmitidas: 1,
+      erros: 0,
+    });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({ status_fiscal: 'autorizada' });
   });
 
@@ -491,7 +497,11 @@ describe('the company server out of reach while the network is up', () => {
     const venda = await conferirContingencia(r.uuid_venda_terminal, 1);
     expect(srv.registro).toEqual([]);
 
-    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toEqual({
+      ...LOTE_SEM_AVISOS,
+      transmitidas: 1,
+      erros: 0,
+    });
     expect(await api.nfce.getByUuid(r.uuid_venda_terminal)).toMatchObject({
       status_fiscal: 'autorizada',
       chave: venda.chave,
@@ -856,7 +866,11 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     const f5 = NfcePdvDesktopService.finalizarNfce(pedido);
     await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
     // the automatic sync meanwhile: nº 1 is F5's, nothing else waits
-    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 0, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({
+      ...LOTE_SEM_AVISOS,
+      transmitidas: 0,
+      erros: 0,
+    });
     const r = await f5;
     expect(r.message).toMatch(
       /^O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
@@ -903,14 +917,28 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     srv.roteirizar('POST', TRANSMITIR, { segurar: 'depois' });
     const lote = TransmissaoNfce.sincronizarNfcesAssinadas();
     await vi.waitFor(() => expect(srv.segurados()).toBe(1), ESPERA);
+    // past its bound the retry asks the status first; the status silent about it, the sale moves to nº 2
+    const STATUS = '/api/offline/nfce/status';
+    srv.roteirizar('POST', STATUS, {
+      vezes: 5,
+      responderCom: (corpo: Registro) =>
+        corpo.nfces?.length
+          ? { status: 502, corpo: '<html>502</html>' }
+          : { status: 200, corpo: { status: true, data: { resultados: [] } } },
+    });
+    const consultas = () =>
+      srv.registro.filter((x) => x.caminho === STATUS && ((x.corpo as Registro).nfces ?? []).length > 0).length;
+    const antes = consultas();
     const r = await NfcePdvDesktopService.retentarNfce(uuid);
+    expect(consultas()).toBe(antes + 1);
+    srv.limparRoteiros();
     expect(r.message).toMatch(
-      /^O servidor não confirmou a NFC-e nº 1 \(sem resposta do servidor em 0,4 s\)\. .*como NFC-e nº 2,/,
+      /^O servidor não confirmou a NFC-e nº 1 \(outra operação decidia esta NFC-e havia 0,4 s\)\. .*como NFC-e nº 2,/,
     );
     const substituta = await api.nfce.getByUuid(uuid);
     srv.liberarSegurados();
     // the batch's reply is about nº 1, which the sale no longer carries
-    expect(await lote).toEqual({ transmitidas: 0, erros: 0, motivos: [] });
+    expect(await lote).toEqual({ ...LOTE_SEM_AVISOS, transmitidas: 0, erros: 0 });
     expect(srv.dados.nfce_offline.map((n: Registro) => n.chave)).toEqual([primeira]);
     expect(await api.nfce.getByUuid(uuid)).toMatchObject({
       numero: 2,

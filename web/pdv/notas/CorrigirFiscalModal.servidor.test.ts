@@ -96,6 +96,18 @@ async function abrir(nfce: Registro) {
   return dialogo;
 }
 
+/** "Salvar Correção", then its outcome shown (`mostra`). */
+async function salvar(w: VueWrapper<any>, mostra: string) {
+  await w
+    .findAll('button')
+    .find((b) => b.text() === 'Salvar Correção')!
+    .trigger('click');
+  for (let i = 0; i < 50 && !w.find(mostra).exists(); i += 1) {
+    await new Promise((r) => setTimeout(r, 10));
+    await nextTick();
+  }
+}
+
 const valores = (w: VueWrapper<any>) =>
   Object.fromEntries(
     ['csosn', 'cfop', 'ncm', 'pis', 'cofins'].map((id) => [
@@ -142,14 +154,7 @@ describe('correcting a rejected NFC-e item by item', () => {
     expect(valores(w)).toEqual(mostrado(CODIGOS[1]));
 
     await w.find('#corrigir-ncm').setValue('61099000');
-    await w
-      .findAll('button')
-      .find((b) => b.text() === 'Salvar Correção')!
-      .trigger('click');
-    for (let i = 0; i < 50 && !w.find('[data-sucesso-correcao]').exists(); i += 1) {
-      await new Promise((r) => setTimeout(r, 10));
-      await nextTick();
-    }
+    await salvar(w, '[data-sucesso-correcao]');
     expect(w.find('[data-sucesso-correcao]').text()).toBe('Correção salva. Agora gere e assine o XML novamente.');
     expect(w.emitted('atualizar')).toHaveLength(1);
 
@@ -177,5 +182,24 @@ describe('correcting a rejected NFC-e item by item', () => {
     expect(w.find('#corrigir-item').exists()).toBe(false);
     expect(w.find('[data-item-card]').text()).toContain('Item 3: Biscoito');
     expect(valores(w)).toEqual(mostrado(CODIGOS[2]));
+  });
+});
+
+describe('saving a correction on a sale whose number counts as sent', () => {
+  it('is refused before anything changes: the item, the product and the sale keep what they had', async () => {
+    const venda = venderTresItens('Rejeição: Duplicidade de NF-e');
+    const banco = principal!.banco;
+    // sent and never answered: its document may be the authority's
+    banco.nfce.atualizarStatusFiscal(venda.uuid_venda_terminal, 'rejeitada', { chave: '3'.repeat(44) });
+    banco.nfce.registrarEnvio(venda.uuid_venda_terminal);
+    const antes = { item: item(1), produto: produto(1), venda: banco.nfce.getByUuid('nf-tres') };
+    const w = await abrir(banco.nfce.getByUuid('nf-tres')!);
+    await w.find('#corrigir-ncm').setValue('61099000');
+    await salvar(w, '[data-erro-correcao]');
+    expect(w.find('[data-erro-correcao]').text()).toMatch(
+      /^Erro ao salvar correção: A NFC-e nº 88 já foi enviada ao servidor e pode estar autorizada/,
+    );
+    expect(w.emitted('atualizar')).toBeUndefined();
+    expect({ item: item(1), produto: produto(1), venda: banco.nfce.getByUuid('nf-tres') }).toEqual(antes);
   });
 });

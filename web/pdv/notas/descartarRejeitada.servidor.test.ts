@@ -237,6 +237,32 @@ describe('discarding a rejected NFC-e from the sales list', { timeout: 60_000 },
     expect(um('SELECT status FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?', uuid)).toBe('inutilizado');
   });
 
+  it('a sale whose number the authority holds under another key: discarded, the number kept for the shop to check', async () => {
+    const uuid = await prepararTerminal();
+    // its 539 recorded: the number is another document's, nothing of this sale stands at the authority
+    db()
+      .prepare(
+        "UPDATE nfce_numeracao_local SET envio = 'respondido', resposta = 'em_uso' WHERE uuid_venda_terminal = ?",
+      )
+      .run(uuid);
+    const w = await abrirLista(uuid);
+    await escolherDescartar(w, uuid);
+    await digitarEAutorizar(SENHA);
+    await esperar(() => w.find('[data-sucesso]').exists());
+    expect(perguntas).toEqual([
+      'Descartar a NFC-e rejeitada nº 41? O estoque e o dinheiro da venda serão estornados e o número, que consta na SEFAZ com outro documento, ficará nas pendências para conferência.',
+    ]);
+    expect(w.find('[data-sucesso]').text()).toBe(
+      'NFC-e nº 41 descartada. Estoque e caixa estornados; o número consta na SEFAZ com outro documento e fica nas pendências para conferência.',
+    );
+    expect(w.find('[data-numeros-inutilizar]').exists()).toBe(false);
+    expect(um('SELECT status FROM nfce_numeracao_local WHERE uuid_venda_terminal = ?', uuid)).toBe(
+      'em_uso_outro_documento',
+    );
+    expect(um('SELECT quantidade FROM produtos_local WHERE id_produto = 1')).toBe(20);
+    expect(um('SELECT valor_movimento FROM caixa_local WHERE id_tipo = 3 AND uuid_caixa = ?', 'cx-1')).toBe(15);
+  });
+
   it('reports what the store refuses and leaves the sale as it was', async () => {
     const uuid = await prepararTerminal();
     const w = await abrirLista(uuid);

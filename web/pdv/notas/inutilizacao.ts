@@ -12,6 +12,14 @@ export function avisosDaConferencia(c: ConferenciaInutilizacao): string[] {
         : `Os números ${numerosPorSerie(c.autorizados)} constam como autorizados no servidor e não podem ser inutilizados; o PDV faz o seu cancelamento.`,
     );
   }
+  if (c.emUso.length) {
+    const um = c.emUso.length === 1;
+    avisos.push(
+      um
+        ? `O número ${numerosPorSerie(c.emUso)} consta na SEFAZ com outro documento e não pode ser inutilizado; ele fica nas pendências para conferência.`
+        : `Os números ${numerosPorSerie(c.emUso)} constam na SEFAZ com outros documentos e não podem ser inutilizados; eles ficam nas pendências para conferência.`,
+    );
+  }
   if (c.semResposta.length) {
     const um = c.semResposta.length === 1;
     avisos.push(

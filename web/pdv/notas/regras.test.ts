@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  mensagemAguardandoSefaz,
   mensagemErrosSincronizacao,
   acoesDisponiveis,
   centavosEstornoCaixa,
@@ -185,6 +186,17 @@ describe('mensagemErrosSincronizacao', () => {
     [2, [], '2 registro(s) com erro de sincronização.'],
   ])('%i errors, reasons %j', (erros, motivos, esperado) => {
     expect(mensagemErrosSincronizacao(erros, motivos)).toBe(esperado);
+  });
+});
+
+describe('mensagemAguardandoSefaz', () => {
+  const espera = 'a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado (Duplicidade de NF-e)';
+  it.each([
+    [1, [espera, espera], `1 NFC-e aguardando o resultado da SEFAZ: ${espera}.`],
+    [2, [], '2 NFC-e aguardando o resultado da SEFAZ.'],
+    [0, [espera], ''],
+  ])('%i waiting, reasons %j', (quantas, motivos, esperado) => {
+    expect(mensagemAguardandoSefaz(quantas, motivos)).toBe(esperado);
   });
 });
 

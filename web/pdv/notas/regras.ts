@@ -318,9 +318,19 @@ export function centavosEstornoCaixa(venda: Registro): number {
   return centavosDinheiroDaVenda(pagamentos, venda?.valorTotal);
 }
 
+// a line of the sync, with each distinct reason the records gave
+function comMotivos(base: string, motivos: readonly unknown[], fim: string): string {
+  const distintos = [...new Set(motivos.map((m) => String(m ?? '').trim()).filter(Boolean))];
+  return distintos.length ? `${base}: ${distintos.join('; ')}${fim}` : `${base}.`;
+}
+
 /** The sync's error line, with each distinct reason the records gave (an expired session, a rejection…). */
 export function mensagemErrosSincronizacao(erros: number, motivos: readonly unknown[] = []): string {
-  const distintos = [...new Set(motivos.map((m) => String(m ?? '').trim()).filter(Boolean))];
-  const base = `${erros} registro(s) com erro de sincronização`;
-  return distintos.length ? `${base}: ${distintos.join('; ')}` : `${base}.`;
+  return comMotivos(`${erros} registro(s) com erro de sincronização`, motivos, '');
+}
+
+/** The sync's line for documents the authority holds and has not decided: they wait, with its reason. */
+export function mensagemAguardandoSefaz(quantas: number, motivos: readonly unknown[] = []): string {
+  if (!(quantas > 0)) return '';
+  return comMotivos(`${quantas} NFC-e aguardando o resultado da SEFAZ`, motivos, '.');
 }

@@ -3,6 +3,7 @@
 // about from the local sales list: the real local store behind the bridge (SQLite file) and the fake
 // server over real HTTP. Authorised there → the sale takes it; named not there, or its rejection
 // confirmed with a code → the number is free and the XML can be built again; no answer → it stays sent.
+// The automatic run asks about it as it asks about a waiting number.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import {
 import { movimentosDaVenda } from '@shared/movimentoVendaCaixa';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
+import { _reiniciarEnvioAutomatico, envioAutomatico } from '@/pdv/services/transmissaoNfce';
 import VendasOffline from './VendasOffline.vue';
 
 const UUID = 'venda-204';
@@ -103,6 +105,16 @@ async function rejeitadaCom204(envios = 1): Promise<{ numero: number; chave: str
   });
   return { numero, chave, xml };
 }
+
+/** The server holds the sale's document authorised. */
+const autorizadaNoServidor = (s: { chave: string; xml: string }) =>
+  srv.dados.nfce_offline.push({
+    uuid_venda_terminal: UUID,
+    chave: s.chave,
+    status_fiscal: 'autorizada',
+    protocolo: PROTOCOLO,
+    xml_autorizado: s.xml,
+  });
 
 async function consultarPelaLista(): Promise<string> {
   lista?.unmount();
@@ -186,13 +198,7 @@ describe('a rejected sale whose number counts as sent, asked about from the sale
   it('authorised at the server: the sale takes the authorisation and its number stays the authority’s', async () => {
     const s = await rejeitadaCom204();
     passaCheckNfce(s.xml);
-    srv.dados.nfce_offline.push({
-      uuid_venda_terminal: UUID,
-      chave: s.chave,
-      status_fiscal: 'autorizada',
-      protocolo: PROTOCOLO,
-      xml_autorizado: s.xml,
-    });
+    autorizadaNoServidor(s);
     const antes = efeitosDaVenda();
     expect(await numeroLivre()).toBe(false);
 
@@ -288,5 +294,27 @@ describe('a rejected sale whose number counts as sent, asked about from the sale
     expect(await consultarPelaLista()).toContain('consta como autorizada na SEFAZ');
     expect(statusNaLista()).toBe('Autorizada');
     expect(efeitosDaVenda()).toEqual(antes);
+  });
+});
+
+describe('a rejected sale whose number counts as sent, asked about by the automatic run', () => {
+  it.each<[string, (s: { chave: string; xml: string }) => void, string, boolean]>([
+    ['authorised at the server: the sale takes the authorisation', autorizadaNoServidor, 'autorizada', false],
+    ['named not there: the number is free and the sale stays rejected', () => {}, 'rejeitada', true],
+  ])('%s, without the button', async (_caso, noServidor, status, livre) => {
+    const s = await rejeitadaCom204();
+    noServidor(s);
+    const antes = efeitosDaVenda();
+    _reiniciarEnvioAutomatico();
+    await envioAutomatico();
+    expect(srv.registro.filter((x) => x.caminho === STATUS)).toHaveLength(1);
+    expect(await api.nfce.getByUuid(UUID)).toMatchObject({ status_fiscal: status, chave: s.chave });
+    if (status === 'autorizada') expect((await api.nfce.getByUuid(UUID)).protocolo).toBe(PROTOCOLO);
+    expect(await numeroLivre()).toBe(livre);
+    expect(efeitosDaVenda()).toEqual(antes);
+    // settled: the next run has nothing to ask
+    _reiniciarEnvioAutomatico();
+    await envioAutomatico();
+    expect(srv.registro.filter((x) => x.caminho === STATUS)).toHaveLength(1);
   });
 });

@@ -1,14 +1,15 @@
 // A rejected sale whose number counts as sent (answered 204, or left by an older version without an
 // answer) can be neither rebuilt nor sent again under its number until the server says what it holds of
 // the document. The status question decides: authorised → the sale takes it (written by the question
-// itself); named not there, or a rejection with its code → the number is free again; anything else → it
-// stays sent and the cashier is told why.
-import { consultarNfce } from '@/pdv/services/transmissaoNfce';
+// itself); named not there, or a rejection with its code → the number is free again; held at the authority
+// by another document → the sale goes on under the next number; anything else → it stays sent and the
+// cashier is told why.
+import { consultarNfce, seguirNoProximoNumero } from '@/pdv/services/transmissaoNfce';
 import { mensagemDoErro } from '@/pdv/services/comum';
 
 type Registro = Record<string, any>;
 
-export type Situacao = 'autorizada' | 'livre' | 'rejeitada' | 'cancelada' | 'aguardando';
+export type Situacao = 'autorizada' | 'livre' | 'rejeitada' | 'cancelada' | 'em_uso' | 'aguardando';
 
 export interface SituacaoRejeitada {
   situacao: Situacao;
@@ -48,6 +49,9 @@ export async function consultarSituacaoRejeitada(venda: Registro, numero: string
       situacao: 'cancelada',
       mensagem: `O servidor informa a NFC-e nº ${numero} cancelada: o mesmo número não é gerado nem transmitido de novo.`,
     };
+  }
+  if (v.palavra === 'numero_em_uso') {
+    return { situacao: 'em_uso', mensagem: (await seguirNoProximoNumero(uuid, v)).motivo };
   }
   if (v.palavra === 'ausente') {
     return {

@@ -277,15 +277,23 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
     }
     const numero = numeroVendaExibicao(v);
     try {
+      // a number another document holds at the authority is never voided: it stays for the shop to check
+      const api = exigirDesktop();
+      const emUso = (await api.nfce.envioDasVendas([v.uuid_venda_terminal]))?.[v.uuid_venda_terminal]?.numeroEmUso;
+      const destino = emUso
+        ? 'o número, que consta na SEFAZ com outro documento, ficará nas pendências para conferência'
+        : 'o número ficará marcado para inutilização';
       const sim = await confirmar({
-        titulo: `Descartar a NFC-e rejeitada nº ${numero}? O estoque e o dinheiro da venda serão estornados e o número ficará marcado para inutilização.`,
+        titulo: `Descartar a NFC-e rejeitada nº ${numero}? O estoque e o dinheiro da venda serão estornados e ${destino}.`,
         icone: 'warning',
       });
       if (!sim) return;
       if (!(await solicitarAutorizacao('descartar esta NFC-e rejeitada', { sempre: true }))) return;
-      await exigirDesktop().nfce.descartarRejeitada(v.uuid_venda_terminal, 'NFC-e rejeitada descartada pelo operador.');
+      await api.nfce.descartarRejeitada(v.uuid_venda_terminal, 'NFC-e rejeitada descartada pelo operador.');
       await deps.recarregar();
-      estado.sucesso = `NFC-e nº ${numero} descartada. Estoque e caixa estornados; o número aguarda inutilização.`;
+      estado.sucesso = emUso
+        ? `NFC-e nº ${numero} descartada. Estoque e caixa estornados; o número consta na SEFAZ com outro documento e fica nas pendências para conferência.`
+        : `NFC-e nº ${numero} descartada. Estoque e caixa estornados; o número aguarda inutilização.`;
       window.dispatchEvent(new Event('pdv-dashboard-refresh'));
     } catch (erro) {
       estado.erro = `Erro ao descartar venda: ${mensagemDoErro(erro)}`;
@@ -298,7 +306,7 @@ export function useAcoesVenda(estado: EstadoVendas, banners: Banners, deps: Deps
       return;
     }
     const r = await consultarSituacaoRejeitada(v, numeroVendaExibicao(v));
-    if (r.situacao === 'aguardando' || r.situacao === 'cancelada') estado.erro = r.mensagem;
+    if (r.situacao === 'aguardando' || r.situacao === 'cancelada' || r.situacao === 'em_uso') estado.erro = r.mensagem;
     else estado.sucesso = r.mensagem;
     await deps.atualizarLinha(v.uuid_venda_terminal);
   }

@@ -12,7 +12,7 @@ import { TransmissaoNfce } from '@/pdv/services/transmissaoNfce';
 import { exigirDesktop, mensagemDoErro, redeDisponivel } from '@/pdv/services/comum';
 import { FILTROS_VAZIOS, LIMITE, type Banners, type EstadoVendas, type Registro } from './estadoVendas';
 import { avisosDaConferencia } from './inutilizacao';
-import { mensagemErrosSincronizacao } from './regras';
+import { mensagemAguardandoSefaz, mensagemErrosSincronizacao } from './regras';
 
 export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref<HTMLElement | null>) {
   function filtrosAtivos(): Registro {
@@ -177,6 +177,11 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
       const erros = n(numeradas.erros) + n(nfces?.erros) + n(pre?.erros) + n(canc?.erros);
       const autorizadas = n(numeradas.transmitidas) + n(nfces?.transmitidas);
       const motivos = [numeradas, nfces, pre, canc].flatMap((r) => (Array.isArray(r?.motivos) ? r.motivos : []));
+      // received by the authority and not decided yet: they wait, in its words, and are no error
+      const aguardando = mensagemAguardandoSefaz(
+        n(nfces?.aguardando),
+        Array.isArray(nfces?.avisos) ? nfces.avisos : [],
+      );
       let sucesso = '';
       let erro = '';
       if (autorizadas > 0 || n(pre?.enviadas) > 0 || n(canc?.enviadas) > 0) {
@@ -184,9 +189,10 @@ export function useListaVendas(estado: EstadoVendas, banners: Banners, raiz: Ref
         if (erros > 0) erro = mensagemErrosSincronizacao(erros, motivos);
       } else if (erros > 0) {
         erro = mensagemErrosSincronizacao(erros, motivos);
-      } else {
+      } else if (!aguardando) {
         sucesso = 'Nenhuma venda pendente. NFC-e, pré-vendas e cancelamentos já sincronizados não são reenviados.';
       }
+      if (aguardando) sucesso = sucesso ? `${sucesso} ${aguardando}` : aguardando;
       await recarregar();
       estado.sucesso = sucesso;
       if (erro) estado.erro = erro;

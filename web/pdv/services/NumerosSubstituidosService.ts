@@ -2,8 +2,9 @@
 // and its fate stayed unknown), and a number listed for voiding whose document was signed. Each sync asks
 // the server what it holds of each document, by its key, and only an entry naming that key counts:
 // authorised → cancelled, by substitution while its sale lives on under the contingency document, or by a
-// plain cancellation once that sale was undone; "not there" or refused by the authority → the number waits
-// for voiding, and is asked about again until the office voids it; cancelled there with its protocol or
+// plain cancellation once that sale was undone; held by the authority under another key (its 539) → another
+// document has the number: never voided, listed for the shop to check; "not there" or refused by the
+// authority → the number waits for voiding, and is asked about again until the office voids it; cancelled there with its protocol or
 // event → settled; anything else, or no usable answer (an empty list, or "cancelada" with neither, among
 // them) → nothing changes and it is asked again next time. The sale's money and stock
 // are not touched: they count once, under the sale's own document.
@@ -24,6 +25,8 @@ export const JUSTIFICATIVA_VENDA_DESFEITA = 'Venda desfeita no PDV: esta NFC-e f
 export interface ResultadoAssentamento {
   canceladas: number;
   aInutilizar: number;
+  /** held at the authority by another document: listed for the shop to check */
+  emUso: number;
   pendentes: number;
 }
 
@@ -33,6 +36,7 @@ type Situacao =
   | { tipo: 'autorizada'; protocolo: string | null }
   | { tipo: 'cancelada'; evento: Evento }
   | { tipo: 'ausente' }
+  | { tipo: 'em_uso' }
   | { tipo: 'sem_desfecho' };
 
 interface Evento {
@@ -73,6 +77,7 @@ async function situacaoNoServidor(terminal: Registro, numero: Numero, limiteMs: 
   const v = lerConsulta(desfecho);
   if (v.palavra === 'cancelada') return { tipo: 'cancelada', evento: eventoDe(v.dados, ouNulo(v.dados.protocolo)) };
   if (v.palavra === 'autorizada') return { tipo: 'autorizada', protocolo: ouNulo(v.dados.protocolo) };
+  if (v.palavra === 'numero_em_uso') return { tipo: 'em_uso' };
   // the server says it holds nothing under this key, or the authority refused it (a 204 for this very key
   // is no refusal): no document stands
   if (v.palavra === 'ausente' || v.palavra === 'rejeitada') return { tipo: 'ausente' };
@@ -119,7 +124,7 @@ async function cancelar(
   return v.palavra === 'cancelada' ? eventoDe(v.dados) : null;
 }
 
-type Desfechado = 'cancelada' | 'inutilizar' | 'pendente';
+type Desfechado = 'cancelada' | 'inutilizar' | 'em_uso' | 'pendente';
 
 // a sale undone leaves no document standing: its own was cancelled, or given up after a rejection
 const VENDA_DESFEITA = ['cancelada', 'descartada'];
@@ -143,6 +148,10 @@ async function assentarUm(
   const venda = () => (numero.uuid_venda_terminal ? api.nfce.getByUuid(numero.uuid_venda_terminal).then(objeto) : null);
 
   if (situacao.tipo === 'sem_desfecho') return numero.status === 'inutilizar_pendente' ? 'inutilizar' : 'pendente';
+  if (situacao.tipo === 'em_uso') {
+    await assentar('em_uso_outro_documento');
+    return 'em_uso';
+  }
   if (situacao.tipo === 'ausente') {
     if (numero.status !== 'inutilizar_pendente') await assentar('inutilizar_pendente');
     return 'inutilizar';
@@ -176,7 +185,7 @@ async function terminalParaConsulta(): Promise<Registro | null> {
 
 /** One pass over the numbers set aside; never throws (what is not settled is asked next time). */
 export async function assentarNumerosSubstituidos(opcoes: { limiteMs?: number } = {}): Promise<ResultadoAssentamento> {
-  const resultado: ResultadoAssentamento = { canceladas: 0, aInutilizar: 0, pendentes: 0 };
+  const resultado: ResultadoAssentamento = { canceladas: 0, aInutilizar: 0, emUso: 0, pendentes: 0 };
   const api = desktop();
   if (!api?.nfce?.listarNumerosAConferir) return resultado;
   const limiteMs = opcoes.limiteMs ?? LIMITE_SUBSTITUICAO_MS;
@@ -189,6 +198,7 @@ export async function assentarNumerosSubstituidos(opcoes: { limiteMs?: number } 
       const desfecho = await assentarUm(terminal, numero, limiteMs);
       if (desfecho === 'cancelada') resultado.canceladas++;
       else if (desfecho === 'inutilizar') resultado.aInutilizar++;
+      else if (desfecho === 'em_uso') resultado.emUso++;
       else resultado.pendentes++;
     }
   } catch (erro) {
@@ -208,6 +218,8 @@ export interface ConferenciaInutilizacao {
   inutilizaveis: NumeroListado[];
   /** authorised at the server: they leave the list and are cancelled by the till */
   autorizados: NumeroListado[];
+  /** held at the authority by another document: they leave the list, for the shop to check */
+  emUso: NumeroListado[];
   /** the server gave no usable answer: they stay listed */
   semResposta: NumeroListado[];
 }
@@ -221,7 +233,7 @@ export async function conferirAntesDeInutilizar(
   opcoes: { limiteMs?: number } = {},
 ): Promise<ConferenciaInutilizacao> {
   const api = desktop();
-  const conferencia: ConferenciaInutilizacao = { inutilizaveis: [], autorizados: [], semResposta: [] };
+  const conferencia: ConferenciaInutilizacao = { inutilizaveis: [], autorizados: [], emUso: [], semResposta: [] };
   if (!api) return { ...conferencia, semResposta: [...numeros] };
   const limiteMs = opcoes.limiteMs ?? LIMITE_SUBSTITUICAO_MS;
   const assinados = ((await api.nfce.listarNumerosAConferir()) ?? []) as Numero[];
@@ -244,7 +256,10 @@ export async function conferirAntesDeInutilizar(
       : { tipo: 'sem_desfecho' };
     if (situacao.tipo === 'ausente') conferencia.inutilizaveis.push(n);
     else if (situacao.tipo === 'sem_desfecho') conferencia.semResposta.push(n);
-    else {
+    else if (situacao.tipo === 'em_uso') {
+      await assentarUm(terminal!, assinado, limiteMs, situacao);
+      conferencia.emUso.push(n);
+    } else {
       await assentarUm(terminal!, assinado, limiteMs, situacao);
       conferencia.autorizados.push(n);
     }

@@ -134,7 +134,13 @@ describe('with the real main-process stores', () => {
       itens: [],
       pagamentos: [],
     });
-    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({ transmitidas: 1, erros: 0, motivos: [] });
+    expect(await TransmissaoNfce.sincronizarNfcesAssinadas()).toEqual({
+      transmitidas: 1,
+      erros: 0,
+      motivos: [],
+      aguardando: 0,
+      avisos: [],
+    });
     const autorizada = await api.nfce.getByUuid('venda-1');
     expect(autorizada).toMatchObject({ status_fiscal: 'autorizada', status_sync: 'sincronizada' });
     expect(autorizada.protocolo).toMatch(/^\d{15}$/);

@@ -18,10 +18,26 @@ describe('the word a transmission reply says', () => {
       'rejeitada',
       'Rejeição: 704',
     ],
-    ['rejected with a code only', resposta({ status: 'rejeitada', codigo: '539' }), 'rejeitada', 'Código 539'],
+    ['rejected with a code only', resposta({ status: 'rejeitada', codigo: '778' }), 'rejeitada', 'Código 778'],
+    // the authority holds the number under another key: a word of its own, never "free"
+    [
+      'the number held under another key (539)',
+      resposta({
+        status: 'rejeitada',
+        codigo: '539',
+        motivo: 'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso',
+      }),
+      'numero_em_uso',
+      'Rejeição: Duplicidade de NF-e, com diferença na Chave de Acesso',
+    ],
     ['cancelled', resposta({ status: 'cancelada' }), 'cancelada'],
     // the authority holds this very key already: in process or authorised, the status question tells which
-    ['a duplicate of this key (204)', resposta({ status: 'rejeitada', codigo: '204' }), 'desconhecida'],
+    [
+      'a duplicate of this key (204), worded as waiting',
+      resposta({ status: 'rejeitada', codigo: '204', motivo: 'Rejeição: Duplicidade de NF-e' }),
+      'desconhecida',
+      'a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado (Rejeição: Duplicidade de NF-e)',
+    ],
     // after the send, a word that is not the authority's on this document leaves its fate unknown
     [
       'an "erro" result',
@@ -40,6 +56,15 @@ describe('the word a transmission reply says', () => {
   it('a wait that ran out is marked, so that the server is not asked again', () => {
     expect([lerTransmissao(noLimite).porLimite, lerTransmissao(perdida).porLimite]).toEqual([true, false]);
   });
+
+  it('a 204 says the authority holds the document undecided; no other word does', () => {
+    const aguarda = (dados: Record<string, unknown>) => lerTransmissao(resposta(dados)).aguardaAutoridade === true;
+    expect([
+      aguarda({ status: 'rejeitada', codigo: '204' }),
+      aguarda({ status: 'rejeitada', codigo: '539' }),
+      aguarda({ status: 'erro' }),
+    ]).toEqual([true, false, false]);
+  });
 });
 
 describe('the word a status consultation says', () => {
@@ -49,6 +74,11 @@ describe('the word a status consultation says', () => {
     ['received, the authority not decided yet', resposta({ status_fiscal: 'em_processamento' }), 'desconhecida'],
     ['rejected', resposta({ status_fiscal: 'rejeitada', codigo: '704' }), 'rejeitada'],
     ['a duplicate of this key (204)', resposta({ status_fiscal: 'rejeitada', codigo: '204' }), 'desconhecida'],
+    [
+      'the number held under another key (539)',
+      resposta({ status_fiscal: 'rejeitada', codigo: '539' }),
+      'numero_em_uso',
+    ],
     [
       'cancelled by its flag, with the cancellation protocol',
       resposta({ status_fiscal: 'autorizada', protocolo: '1', cancelada: true, protocolo_cancelamento: '2' }),

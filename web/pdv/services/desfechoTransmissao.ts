@@ -5,8 +5,9 @@ import type { Desfecho } from './desfecho';
 
 type Registro = Record<string, any>;
 
-// 'ausente': the server names this very key and holds nothing under it
-export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'ausente' | 'desconhecida';
+// 'ausente': the server names this very key and holds nothing under it; 'numero_em_uso': the authority
+// refused the document because it holds its number under another key (another document has it for good)
+export type Palavra = 'autorizada' | 'rejeitada' | 'cancelada' | 'ausente' | 'numero_em_uso' | 'desconhecida';
 
 export interface Veredito {
   palavra: Palavra;
@@ -16,6 +17,10 @@ export interface Veredito {
   motivo: string;
   /** the wait ran out: the server is not answering now, asking it again would only wait once more */
   porLimite?: boolean;
+  /** the bound that ran out was the one for another caller's decision: the server itself may answer */
+  aguardouOutro?: boolean;
+  /** the authority holds this very document and has not decided it yet (its 204): it waits, not refused */
+  aguardaAutoridade?: boolean;
 }
 
 const MOTIVO_REJEICAO = 'Rejeitada pela SEFAZ';
@@ -30,10 +35,19 @@ function semUsoDoServidor(d: Exclude<Desfecho, { tipo: 'resposta' }>): Veredito 
 // 204 ("Duplicidade de NF-e") is the authority saying it holds this very key already (sent again while in
 // process, or authorised): no rejection of the document, whose fate the status question tells.
 const CODIGO_MESMA_CHAVE = '204';
+// 539 ("Duplicidade de NF-e, com diferença na Chave de Acesso"): the number is the authority's under another
+// key, whatever the till knows of it. Never free again, never a number to void.
+const CODIGO_NUMERO_EM_USO = '539';
 
 function rejeicaoOuIncerta(r: Registro): Veredito {
   const motivo = motivoRejeicao(r);
-  if (texto(r.codigo ?? r.cStat) === CODIGO_MESMA_CHAVE) return { palavra: 'desconhecida', dados: r, motivo };
+  const codigo = texto(r.codigo ?? r.cStat);
+  // received already and not decided yet: the document waits for the authority, it is no rejection
+  if (codigo === CODIGO_MESMA_CHAVE) {
+    const espera = `a SEFAZ já recebeu esta NFC-e e ainda não informou o resultado (${motivo})`;
+    return { palavra: 'desconhecida', dados: r, motivo: espera, aguardaAutoridade: true };
+  }
+  if (codigo === CODIGO_NUMERO_EM_USO) return { palavra: 'numero_em_uso', dados: r, motivo };
   return { palavra: 'rejeitada', dados: r, motivo };
 }
 

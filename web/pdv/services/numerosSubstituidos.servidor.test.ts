@@ -291,6 +291,13 @@ describe('the next sync settles a number replaced by contingency', () => {
     ['received and refused by the authority: it waits for voiding', 'rejeitada', '778', 'inutilizar_pendente'],
     // the authority holding this very key already: no refusal, the number may be authorised
     ['received and answered 204 for its own key: it stays waiting', 'rejeitada', '204', 'aguardando_desfecho'],
+    // the authority holds the number under another key: another document has it, never one to void
+    [
+      'refused 539, its number held by another document: kept for the shop to check',
+      'rejeitada',
+      '539',
+      'em_uso_outro_documento',
+    ],
   ])('%s', async (_caso, noServidor, codigo, esperado) => {
     const s = await venderESubstituir({ derrubarConexao: true });
     srv.dados.nfce_recebidas.push({
@@ -304,6 +311,17 @@ describe('the next sync settles a number replaced by contingency', () => {
 
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(linhaNumero(s.primeiro).status).toBe(esperado);
+    if (codigo === '539') {
+      expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
+      expect(linhasPendencias(await lerPendenciasFechamento())).toContain(
+        `Número NFC-e que consta na SEFAZ com outro documento, a conferir: ${s.primeiro} (série 1)`,
+      );
+      // settled: not asked about again
+      const perguntas = () => pedidos(STATUS).filter((p) => JSON.stringify(p.corpo).includes(s.chavePrimeira)).length;
+      const antes = perguntas();
+      await TransmissaoNfce.sincronizarNfcesPendentes();
+      expect(perguntas()).toBe(antes);
+    }
   });
 
   it.each<[string, string, Record<string, unknown>]>([
@@ -323,6 +341,7 @@ describe('the next sync settles a number replaced by contingency', () => {
     expect(await assentarNumerosSubstituidos({ limiteMs: 500 })).toEqual({
       canceladas: 0,
       aInutilizar: 0,
+      emUso: 0,
       pendentes: 1,
     });
     expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
@@ -330,11 +349,12 @@ describe('the next sync settles a number replaced by contingency', () => {
     expect(await assentarNumerosSubstituidos({ limiteMs: 500 })).toEqual({
       canceladas: 1,
       aInutilizar: 0,
+      emUso: 0,
       pendentes: 0,
     });
     expect(linhaNumero(s.primeiro).status).toBe('cancelada_substituicao');
     expect(srv.dados.eventos_nfce_offline).toHaveLength(1);
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 0 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, emUso: 0, pendentes: 0 });
   });
 
   it('the server refuses a substitute it does not hold, and the number stays waiting', async () => {
@@ -343,7 +363,7 @@ describe('the next sync settles a number replaced by contingency', () => {
     await api.nfce.atualizarStatusFiscal(UUID, 'autorizada', { protocolo: '135260000000999' });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
 
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 1 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, emUso: 0, pendentes: 1 });
     expect(pedidos(SUBSTITUIR)).toHaveLength(1);
     expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
     expect(srv.dados.nfce_offline.find((x) => x.chave === s.chavePrimeira)?.status_fiscal).toBe('autorizada');
@@ -435,12 +455,12 @@ describe('a status entry saying "cancelada" settles the number only with its pro
       cancelada(s.chavePrimeira, { protocolo_cancelamento: null, xml_cancelamento: null }),
     );
 
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 1 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, emUso: 0, pendentes: 1 });
     expect(linhaNumero(s.primeiro).status).toBe('aguardando_desfecho');
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(vivasNoServidor().sort()).toEqual([s.chavePrimeira, s.chaveSubstituta].sort());
 
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, pendentes: 0 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, emUso: 0, pendentes: 0 });
     expect(pedidos(STATUS)).toHaveLength(2);
     expect(linhaNumero(s.primeiro)).toEqual({ status: 'cancelada_substituicao', chave: s.chavePrimeira });
     expect(srv.dados.eventos_nfce_offline).toEqual([
@@ -457,10 +477,10 @@ describe('a status entry saying "cancelada" settles the number only with its pro
     const s = await venderESubstituir({ derrubarDepoisDoHandler: true }, { substitutaNoServidor: true });
     srv.roteirizar('POST', STATUS, cancelada(s.chavePrimeira, extra));
 
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, pendentes: 0 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, emUso: 0, pendentes: 0 });
     expect(linhaNumero(s.primeiro).status).toBe('cancelada_substituicao');
     expect(pedidos(SUBSTITUIR)).toEqual([]);
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 0 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, emUso: 0, pendentes: 0 });
   });
 });
 
@@ -479,7 +499,7 @@ describe("the customer's document cancelled before the first number is settled",
     srv.limparRegistro();
     expect(depoisDoCancelamento.caixa).toContainEqual(expect.objectContaining({ id_tipo: 3, valor_movimento: 27.9 }));
 
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, pendentes: 0 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 1, aInutilizar: 0, emUso: 0, pendentes: 0 });
     // a plain cancellation: the substitute is gone, nothing may name it
     expect(pedidos(SUBSTITUIR)).toEqual([]);
     expect(pedidos('/api/offline/nfce/cancelar').map((p) => p.corpo)).toEqual([
@@ -497,7 +517,7 @@ describe("the customer's document cancelled before the first number is settled",
     expect(vivasNoServidor()).toEqual([]);
     expect(efeitosDaVenda()).toEqual(depoisDoCancelamento);
     expect(await api.nfce.listarNumerosAInutilizar()).toEqual([]);
-    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, pendentes: 0 });
+    expect(await assentarNumerosSubstituidos()).toEqual({ canceladas: 0, aInutilizar: 0, emUso: 0, pendentes: 0 });
   });
 });
 

@@ -190,7 +190,7 @@ describe('signed NFC-e push', () => {
           resultados: [
             { uuid_venda_terminal: 'a', status: 'autorizada', protocolo: '135260000000001', xml_autorizado: '<a/>' },
             { uuid_venda_terminal: 'b', status: 'ja_autorizada', protocolo: '135260000000002' },
-            { uuid_venda_terminal: 'c', status: 'rejeitada', codigo: '539', motivo: 'Duplicidade de NF-e' },
+            { uuid_venda_terminal: 'c', status: 'rejeitada', codigo: '778', motivo: 'Rejeição: NCM inexistente' },
             { uuid_venda_terminal: 'd', status: 'em_processamento' },
           ],
         },
@@ -201,10 +201,12 @@ describe('signed NFC-e push', () => {
       erros: 3,
       // every undecided one says why it waits
       motivos: [
-        'Duplicidade de NF-e',
+        'Rejeição: NCM inexistente',
         'Status inesperado: em_processamento',
         'Backend não retornou resultado para esta NFC-e.',
       ],
+      aguardando: 0,
+      avisos: [],
     });
     const [lote] = pedidos(TRANSMITIR);
     expect(lote.corpo).toMatchObject({ uuid_terminal: UUID, device_id: 'dev-1', id_terminal_venda: 1 });
@@ -227,9 +229,9 @@ describe('signed NFC-e push', () => {
     expect(nfce('c')).toMatchObject({
       status_fiscal: 'rejeitada',
       status_sync: 'erro',
-      codigo_rejeicao: '539',
-      motivo_erro: 'Duplicidade de NF-e',
-      ultimo_erro: 'Duplicidade de NF-e',
+      codigo_rejeicao: '778',
+      motivo_erro: 'Rejeição: NCM inexistente',
+      ultimo_erro: 'Rejeição: NCM inexistente',
     });
     expect(nfce('d')).toMatchObject({
       status_fiscal: 'pendente_transmissao_backend',
@@ -267,7 +269,7 @@ describe('signed NFC-e push', () => {
       TransmissaoNfce.sincronizarNfcesAssinadas(),
     ]);
     expect(pedidos(TRANSMITIR)).toHaveLength(1);
-    expect(frame).toEqual({ transmitidas: 2, erros: 0, motivos: [] });
+    expect(frame).toEqual({ transmitidas: 2, erros: 0, motivos: [], aguardando: 0, avisos: [] });
     expect(painel).toEqual(frame);
     expect(outra).toEqual(frame);
   });

@@ -54,6 +54,10 @@ function semResultado(motivo: string, porLimite = false): Veredito {
   return { palavra: 'desconhecida', dados: {}, motivo, ...(porLimite ? { porLimite: true } : {}) };
 }
 
+/** Whether a word that says nothing is worth the status question: not when the server itself did not answer. */
+export const valeConsultar = (v: Veredito): boolean =>
+  v.palavra === 'desconhecida' && (!v.porLimite || v.aguardouOutro === true);
+
 /** Holds the sale now, unless another caller does: answers the release (with the word reached), or null. */
 function segurarSeLivre(uuid: string): ((v: Veredito) => void) | null {
   if (decisoes.has(uuid)) return null;
@@ -74,7 +78,11 @@ async function aguardarDecisao(decisao: Promise<Veredito>): Promise<Veredito> {
   let relogio: ReturnType<typeof setTimeout> | undefined;
   const limite = new Promise<Veredito>((resolve) => {
     relogio = setTimeout(
-      () => resolve(semResultado(`sem resposta do servidor em ${segundos(LIMITES_MS.transmissao)} s`, true)),
+      () =>
+        resolve({
+          ...semResultado(`outra operação decidia esta NFC-e havia ${segundos(LIMITES_MS.transmissao)} s`, true),
+          aguardouOutro: true,
+        }),
       LIMITES_MS.transmissao,
     );
   });
@@ -154,9 +162,15 @@ function chaveEnviada(r: Registro): string | null {
  * contingency): only while nothing of it may be at the authority, as the store's record of the wire says.
  */
 export async function numeroAindaLivre(uuid: string): Promise<boolean> {
-  const envio = ((await exigirDesktop().nfce.envioDasVendas([uuid])) ?? {})[uuid];
-  return envio?.numeroLivre === true;
+  return (await envioDa(uuid))?.numeroLivre === true;
 }
+
+/** Whether the authority holds the sale's current number under another key, as the store's record says. */
+export async function numeroEmUso(uuid: string): Promise<boolean> {
+  return (await envioDa(uuid))?.numeroEmUso === true;
+}
+
+const envioDa = async (uuid: string) => ((await exigirDesktop().nfce.envioDasVendas([uuid])) ?? {})[uuid];
 
 // ---------------------------------------------------------------------------------------------
 // what a word does to the store
@@ -165,6 +179,27 @@ export async function numeroAindaLivre(uuid: string): Promise<boolean> {
 interface Registrado {
   veredito: Veredito;
   naVenda: boolean;
+}
+
+/** What the cashier reads of a number the authority holds under another key. */
+export const textoNumeroEmUso = (numero: unknown, motivo: string): string =>
+  `A NFC-e nº ${numero} consta na SEFAZ com outro documento (outra chave de acesso): o número não é usado de novo e fica nas pendências para conferência (${motivo}).`;
+
+/**
+ * A sale moved off a number the authority holds under another key gets its document under the new number,
+ * signed in offline contingency, waiting for the server. Answers its key, or null when it could not be
+ * signed now (the store keeps it numbered, to be signed by the next retry).
+ */
+async function assinarNoProximoNumero(uuid: string): Promise<string | null> {
+  const api = exigirDesktop();
+  try {
+    const xml = await api.nfce.gerarXml(uuid, { tpEmis: 9 });
+    await api.nfce.assinarXml(uuid);
+    return xml?.chave ?? null;
+  } catch (erro) {
+    console.warn(TAG, 'NFC-e do próximo número não assinada:', uuid, mensagemDoErro(erro));
+    return null;
+  }
 }
 
 const MOTIVO_REENVIO = 'uma remessa anterior deste número ficou sem resposta; o PDV consulta o servidor';
@@ -206,6 +241,17 @@ async function registrarVeredito(
       }
     }
     return { veredito: v, naVenda: aplicado };
+  }
+  if (v.palavra === 'numero_em_uso') {
+    // the number is another document's for good, whatever became of this sale; the sale, while it still
+    // carries the refused document, goes on under the next number
+    if (enviada) await api.nfce.registrarResposta(enviada, 'em_uso');
+    const movida = await api.nfce.passarParaProximoNumero(uuid, enviada ?? chave);
+    const numero = registro.numeroNota ?? registro.numero ?? movida?.numeroAnterior ?? '';
+    const veredito = { ...v, motivo: textoNumeroEmUso(numero, v.motivo) };
+    if (!movida?.movida)
+      console.warn(TAG, 'número em uso por outro documento; a venda já não o carrega:', uuid, enviada);
+    return { veredito, naVenda: movida?.movida === true };
   }
   if (v.palavra === 'rejeitada') {
     const numero = enviada
@@ -371,8 +417,19 @@ interface ResultadoLote {
   transmitidas: number;
   erros: number;
   motivos: string[];
+  /** received by the authority and not decided yet: they wait, no error */
+  aguardando: number;
+  avisos: string[];
 }
-const nada = (): ResultadoLote => ({ transmitidas: 0, erros: 0, motivos: [] });
+const nada = (): ResultadoLote => ({ transmitidas: 0, erros: 0, motivos: [], aguardando: 0, avisos: [] });
+
+/** A sale moved off a number held elsewhere: signed under its new number, and what the reader is told. */
+export async function seguirNoProximoNumero(uuid: string, v: Veredito): Promise<Veredito> {
+  await assinarNoProximoNumero(uuid);
+  const atual: Registro = (await exigirDesktop().nfce.getByUuid(uuid)) ?? {};
+  const numero = atual.numeroNota ?? atual.numero ?? '—';
+  return { ...v, motivo: `${v.motivo} A venda seguiu como NFC-e nº ${numero}, emitida em contingência offline.` };
+}
 
 const ESPERANDO_SERVIDOR = new Set([
   'pendente_transmissao_backend',
@@ -464,12 +521,16 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
           );
           if (consulta.palavra !== 'desconhecida') veredito = consulta;
         }
+        if (veredito.palavra === 'numero_em_uso' && naVenda) veredito = await seguirNoProximoNumero(uuid, veredito);
       } catch (erro) {
         veredito = semResultado(mensagemDoErro(erro, 'falha depois do envio'));
         console.warn(TAG, 'resultado não aplicado:', uuid, mensagemDoErro(erro));
       }
       if (veredito.palavra === 'autorizada' && naVenda) lote.transmitidas++;
-      else if (naVenda) {
+      else if (naVenda && veredito.aguardaAutoridade) {
+        lote.aguardando++;
+        lote.avisos.push(veredito.motivo);
+      } else if (naVenda) {
         lote.erros++;
         if (veredito.motivo) lote.motivos.push(veredito.motivo);
       }
@@ -488,10 +549,67 @@ const transmitirLote = unicoEmVoo(async (onProgress?: Progresso): Promise<Result
   }
 });
 
+/**
+ * Rejected sales whose number counts as sent (an older version read a 204 or a 539 as a plain rejection, or
+ * left the sending unanswered), but one a caller is deciding: they wait for the server's word as a waiting
+ * number does. Each says whether the store knows its number held by another document already.
+ */
+async function rejeitadasComNumeroEnviado(): Promise<(Registro & { emUso: boolean })[]> {
+  const api = exigirDesktop();
+  const rejeitadas = ((await api.nfce.listarPorStatusFiscal('rejeitada')) ?? []).filter(
+    (r: Registro) => !vazio(r.chave) && !emDecisao(String(r.uuid_venda_terminal)),
+  );
+  if (!rejeitadas.length) return [];
+  const envios = (await api.nfce.envioDasVendas(rejeitadas.map((r: Registro) => String(r.uuid_venda_terminal)))) ?? {};
+  return rejeitadas
+    .filter((r: Registro) => envios[String(r.uuid_venda_terminal)]?.numeroLivre === false)
+    .map((r: Registro) => ({ ...r, emUso: envios[String(r.uuid_venda_terminal)]?.numeroEmUso === true }));
+}
+
+/**
+ * A stored sale whose number the store knows held by another document at the authority goes on under the
+ * next number; answers the word the cashier reads, or null when the sale no longer carries that document.
+ */
+export async function moverDoNumeroEmUso(venda: Registro): Promise<Veredito | null> {
+  const uuid = String(venda.uuid_venda_terminal);
+  const movida = await exigirDesktop().nfce.passarParaProximoNumero(uuid, chaveEnviada(venda));
+  if (!movida?.movida) return null;
+  const numero = venda.numeroNota ?? venda.numero ?? movida.numeroAnterior;
+  const motivo = texto(venda.motivo_erro) || `Rejeição ${texto(venda.codigo_rejeicao) || '539'}`;
+  return { palavra: 'numero_em_uso', dados: {}, motivo: textoNumeroEmUso(numero, motivo) };
+}
+
+/**
+ * Each of them asked about by its key: authorised → the sale takes it; named not there, or its rejection
+ * confirmed → the number is free; held at the authority by another document → the sale goes on under the
+ * next number (without asking, when the store knows it already); anything else → asked again next time.
+ */
+async function assentarRejeitadasEnviadas(lote: ResultadoLote): Promise<void> {
+  const rejeitadas = await rejeitadasComNumeroEnviado().catch(() => []);
+  for (const r of rejeitadas) {
+    const uuid = String(r.uuid_venda_terminal);
+    try {
+      const v = await decidirSobre(uuid, async (guarda) => {
+        if (!r.emUso) return consultarSegurada(uuid, guarda, { liberarAusente: true });
+        return (guarda.veredito =
+          (await moverDoNumeroEmUso(r)) ?? semResultado('a venda já não carrega o documento recusado'));
+      });
+      if (v.palavra === 'autorizada') lote.transmitidas++;
+      if (v.palavra === 'numero_em_uso') {
+        lote.erros++;
+        lote.motivos.push((await seguirNoProximoNumero(uuid, v)).motivo);
+      }
+    } catch (erro) {
+      console.warn(TAG, 'NFC-e rejeitada com número enviado não consultada:', uuid, mensagemDoErro(erro));
+    }
+  }
+}
+
 /** The batch, then the settlement of replaced numbers; the button, the frame and the automatic send share one run. */
 export const sincronizarNfcesAssinadas = unicoEmVoo(async (onProgress?: Progresso): Promise<ResultadoLote> => {
   if (!desktop()) return nada();
   const lote = await transmitirLote(onProgress);
+  await assentarRejeitadasEnviadas(lote);
   // after the batch: a replaced number is cancelled by naming its substitute, which must be at the server
   await assentarNumerosSubstituidos();
   return lote;
@@ -576,9 +694,11 @@ export async function envioAutomatico(): Promise<void> {
     const esperando = ((await api.nfce.listarPendentesTransmissaoBackend()) ?? []).filter(
       (r: Registro) => !vazio(r.xml_assinado) && !emDecisao(String(r.uuid_venda_terminal)),
     );
-    // a number replaced in contingency is settled in the same run, whether or not a document waits
+    // a number replaced in contingency, or a rejected sale whose number counts as sent, is settled in the
+    // same run, whether or not a document waits
     const numeros = esperando.length ? [] : ((await api.nfce.listarNumerosAguardandoDesfecho?.()) ?? []);
-    if (!esperando.length && !numeros.length) return;
+    const rejeitadas = esperando.length || numeros.length ? [] : await rejeitadasComNumeroEnviado();
+    if (!esperando.length && !numeros.length && !rejeitadas.length) return;
     ultimoEnvioAutomatico = Date.now();
     const { transmitidas } = await sincronizarNfcesAssinadas();
     if (transmitidas > 0) console.info(TAG, `envio automático: ${transmitidas} NFC-e autorizada(s).`);

@@ -176,7 +176,7 @@ export function criarDesktopFalso(opcoes: OpcoesDesktopFalso = {}) {
       registrarEnvio: canal('nfce:registrarEnvio', () => ({ ok: true })),
       registrarResposta: canal('nfce:registrarResposta', () => ({ ok: true, alterado: true, aindaEnviado: false })),
       envioDasVendas: canal('nfce:envioDasVendas', (uuids: string[]) =>
-        Object.fromEntries(uuids.map((u) => [u, { numeroLivre: false, documentos: 1 }])),
+        Object.fromEntries(uuids.map((u) => [u, { numeroLivre: false, documentos: 1, numeroEmUso: false }])),
       ),
       aplicarStatusRemoto: canal('nfce:aplicarStatusRemoto', (r: Registro) => {
         const n = nfce(r.uuid_venda_terminal);
