@@ -19,6 +19,7 @@ import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
 import CorrigirFiscalModal from '@/pdv/notas/CorrigirFiscalModal.vue';
 import VendasOffline from '@/pdv/notas/VendasOffline.vue';
 import { lerPendenciasFechamento, linhasPendencias } from '@/pdv/caixa/pendenciasFechamento';
+import { aoServidorResponder } from '@/pdv/services/desfecho';
 import { LIMITES_MS } from '@/pdv/services/pedidosPdv';
 import { TerminalConfigService } from '@/pdv/services/TerminalConfigService';
 import {
@@ -378,16 +379,22 @@ describe('the same key answered 204 "Duplicidade de NF-e" after a power cut', ()
 });
 
 describe('F5 deciding its sale while the automatic send is due', () => {
+  // the real DANFE: the automatic run renders the contingency sale's for the store, and ends only after it
+  beforeEach(() => novoTill('Termica 80'));
+
   it.each<[string, Registro]>([
     ['"erro"', { status: 'erro', motivo: 'Tempo esgotado na comunicação com a SEFAZ' }],
     ['"em_processamento"', { status: 'em_processamento' }],
   ])('answered %s, the status slow: the batch leaves it to F5, one key under the number', async (_caso, palavra) => {
     const contingencia = await vendaEmContingencia(3);
     let parar = () => {};
+    // the automatic send as the till wires it, each run kept: the row reads once the run has ended, since
+    // a batch asked for meanwhile would be that same run, which left F5's sale to F5
+    const corridas: Promise<void>[] = [];
     // F5's answer is the server's: it starts the automatic send while F5 goes on asking the slow status
     srv.roteirizar('POST', TRANSMITIR, {
       responderCom: (corpo: Registro) => {
-        parar = ativarEnvioAutomatico();
+        parar = aoServidorResponder(() => void corridas.push(envioAutomatico()));
         return resultadoComo(() => palavra).responderCom(corpo);
       },
     });
@@ -396,13 +403,14 @@ describe('F5 deciding its sale while the automatic send is due', () => {
     let r: Registro;
     try {
       r = await NfcePdvDesktopService.finalizarNfce(pedido);
-      await vi.waitFor(
-        async () => expect((await api.nfce.getByUuid(contingencia)).status_fiscal).toBe('autorizada'),
-        ESPERA,
-      );
     } finally {
       parar();
     }
+    await Promise.all(corridas);
+    expect(await api.nfce.getByUuid(contingencia)).toMatchObject({
+      status_fiscal: 'autorizada',
+      danfe_gerada_em: expect.any(String),
+    });
     // nº 1 the contingency sale, nº 2 F5's first document (sent once), nº 3 the customer's paper
     expect(r.message).toMatch(/^O servidor não confirmou a NFC-e nº 2 \(.+\)\. .*como NFC-e nº 3,/);
     expect(enviados().filter(([n]) => n === 2)).toHaveLength(1);
