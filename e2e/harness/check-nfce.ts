@@ -7,9 +7,9 @@ import { ferramentaCheckNfce } from '../../desktop/services/nfce/__fixtures__/co
 
 const checkNfce = ferramentaCheckNfce();
 
-/** Throws when the tool refuses the document; without the tool nothing is checked. */
+/** Throws when the tool refuses the document; without the tool nothing is checked, and that is said. */
 export function conferirComCheckNfce(xml: string): void {
-  if (!checkNfce) return;
+  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
   const pasta = mkdtempSync(join(tmpdir(), 'check-nfce-'));
   try {
     writeFileSync(join(pasta, 'nfce.xml'), xml);

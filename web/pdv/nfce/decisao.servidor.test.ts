@@ -4,15 +4,11 @@
 // server, whose fiscal gate judges every document as the tax authority would.
 import { mount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
+import { conferirComCheckNfce } from '../../../e2e/harness/check-nfce';
 import { SYSTEM_VARIABLE } from '@/core/env';
 import { criarItemCarrinho } from '@/pdv/checkout/carrinho';
 import { useVendaInterrompida } from '@/pdv/checkout/useVendaInterrompida';
@@ -45,21 +41,9 @@ const STATUS = '/api/offline/nfce/status';
 const VALIDAR = '/api/offline/terminal/validar-dispositivo';
 const ESPERA = { timeout: 15_000, interval: 50 };
 const limites = { ...LIMITES_MS };
-const checkNfce = ferramentaCheckNfce();
 
 const chaveDe = (xml: string) => /Id="NFe(\d{44})"/.exec(xml)?.[1] ?? '';
 const estoque = async (id: number) => Number((await api.produtos.getById(id)).quantidade);
-
-function passaCheckNfce(xml: string): void {
-  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
-  const pasta = mkdtempSync(join(tmpdir(), 'nfce-decisao-'));
-  try {
-    writeFileSync(join(pasta, 'nfce.xml'), xml);
-    execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
-  } finally {
-    rmSync(pasta, { recursive: true, force: true });
-  }
-}
 
 /** The checkout's payload for one unit of a product, paid in cash. */
 async function payload(id: number): Promise<Registro> {
@@ -125,8 +109,8 @@ const consultasDa = (chave: string) =>
 async function conferirAssinados(uuids: string[]) {
   for (const [, chave] of enviados()) expect(chave).toMatch(/^\d{44}$/);
   for (const t of srv.registro.filter((r) => r.caminho === TRANSMITIR))
-    for (const n of (t.corpo as Registro).nfces as Registro[]) passaCheckNfce(n.xml_assinado);
-  for (const uuid of uuids) passaCheckNfce((await api.nfce.getByUuid(uuid)).xml_assinado);
+    for (const n of (t.corpo as Registro).nfces as Registro[]) conferirComCheckNfce(n.xml_assinado);
+  for (const uuid of uuids) conferirComCheckNfce((await api.nfce.getByUuid(uuid)).xml_assinado);
 }
 
 /** F5 sends the sale, then the till loses its store until the next start (a power cut); answers the restart. */

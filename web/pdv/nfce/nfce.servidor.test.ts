@@ -4,12 +4,8 @@
 // transmitted NFC-e as the tax authority would.
 import { mount } from '@vue/test-utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { arquivoCompartilhado, ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
+import { arquivoCompartilhado } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
 import {
   CNPJ_CERTIFICADO_PADRAO,
   criarCertificados,
@@ -21,6 +17,7 @@ import { gerarHtmlDanfeNfcePorUuid, type BancoDanfe } from '../../../desktop/ser
 import { iniciarServidorFalso, type RespostaRoteirizada, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { registrarCertificadoDoEmitente, registrarEmitenteDeTeste } from '../../../e2e/fake-server/certificadoEmissor';
 import { iniciarTillFiscal, type TillFiscal } from '../../../e2e/harness/fiscal-em-processo';
+import { conferirComCheckNfce } from '../../../e2e/harness/check-nfce';
 import { formatarDataHoraNfce } from '../../../desktop/services/nfce/dataHoraNfce';
 import { centavos } from '@shared/dinheiro';
 import { SYSTEM_VARIABLE } from '@/core/env';
@@ -413,20 +410,6 @@ async function portaFechada(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-const checkNfce = ferramentaCheckNfce();
-
-/** The signed document passes the independent schema and signature check. */
-function passaCheckNfce(xml: string): void {
-  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
-  const pasta = mkdtempSync(join(tmpdir(), 'nfce-cont-'));
-  try {
-    writeFileSync(join(pasta, 'nfce.xml'), xml);
-    execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
-  } finally {
-    rmSync(pasta, { recursive: true, force: true });
-  }
-}
-
 const tag = (xml: string, nome: string) => new RegExp(`<${nome}>([^<]*)</${nome}>`).exec(xml)?.[1] ?? null;
 /** The DANFE the till prints for the stored sale, as printed text. */
 const danfe = async (uuid: string) =>
@@ -452,7 +435,7 @@ async function conferirSubstituida(uuid: string) {
   expect(tag(xml, 'xJust')).toBe(venda.justificativa_contingencia);
   expect(tag(xml, 'xJust')).toMatch(/^Emissão em contingência offline/);
   expect(tag(xml, 'dhCont')).toBe(venda.dh_contingencia);
-  passaCheckNfce(xml);
+  conferirComCheckNfce(xml);
   const [primeiro] = till.principal.banco
     .getDb()
     .prepare('SELECT status, chave, xml_assinado FROM nfce_numeracao_local WHERE numero = 1')
@@ -476,7 +459,7 @@ describe('the company server out of reach while the network is up', () => {
     expect([tag(xml, 'tpEmis'), tag(xml, 'nNF'), tpEmisDaChave(venda.chave)]).toEqual(['9', String(numero), '9']);
     expect(tag(xml, 'dhCont')).toBe(tag(xml, 'dhEmi'));
     expect(tag(xml, 'xJust')).toMatch(/^Emissão em contingência offline/);
-    passaCheckNfce(xml);
+    conferirComCheckNfce(xml);
     const impresso = await danfe(uuid);
     expect(impresso).toContain('EMITIDA EM CONTINGÊNCIA');
     expect(impresso).not.toContain('Protocolo de Autorização');
@@ -768,7 +751,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     const enviados = documentosPorNumero();
     const primeira: string =
       (numeracao()[0]?.xml_assinado as string) ?? (await api.nfce.getByUuid(r.uuid_venda_terminal)).xml_assinado;
-    passaCheckNfce(primeira);
+    conferirComCheckNfce(primeira);
     expect([tag(primeira, 'tpEmis'), tag(primeira, 'nNF'), tpEmisDaChave(numeracao()[0].chave)]).toEqual([
       '1',
       '1',
@@ -844,7 +827,8 @@ describe('a transmission whose reply is lost, cut, late or about something else'
   function conferirDocumentos(uuid: string, venda: Registro) {
     const porNumero = documentosPorNumero();
     for (const xmls of Object.values(porNumero)) expect(xmls.size).toBe(1);
-    for (const xml of [...Object.values(porNumero).flatMap((x) => [...x]), venda.xml_assinado]) passaCheckNfce(xml);
+    for (const xml of [...Object.values(porNumero).flatMap((x) => [...x]), venda.xml_assinado])
+      conferirComCheckNfce(xml);
     expect(vivas(uuid)).toBe(1);
   }
 
@@ -956,8 +940,8 @@ describe('a transmission whose reply is lost, cut, late or about something else'
     expect(movimentosDe(uuid).map(Number)).toEqual([pedido.price]);
     // nº 1 went out twice (rejected, then the new document once): one key each time under one number
     expect(enviadasPorNumero()).toEqual([1, 1, 2]);
-    for (const xml of [...documentosPorNumero()[1]]) passaCheckNfce(xml);
-    passaCheckNfce(venda.xml_assinado);
+    for (const xml of [...documentosPorNumero()[1]]) conferirComCheckNfce(xml);
+    conferirComCheckNfce(venda.xml_assinado);
     expect(vivas(uuid)).toBe(1);
   });
 
@@ -1019,7 +1003,7 @@ describe('a transmission whose reply is lost, cut, late or about something else'
       expect(transmitidas()).toHaveLength(0);
       const venda = await api.nfce.getByUuid(r.uuid_venda_terminal);
       expect(venda).toMatchObject({ numero: 1, tipo_emissao: 9, status_fiscal: 'pendente_transmissao_backend' });
-      passaCheckNfce(venda.xml_assinado);
+      conferirComCheckNfce(venda.xml_assinado);
       srv.liberarSegurados();
       expect(await TransmissaoNfce.sincronizarNfcesPendentes()).toMatchObject({ transmitidas: 1 });
       expect(movimentosDe(r.uuid_venda_terminal).map(Number)).toEqual([pedido.price]);
@@ -1433,7 +1417,7 @@ describe('the local sales list', () => {
           // nothing was taken: no number, no document
           expect(venda).toMatchObject({ status_fiscal: 'pre_venda', xml_assinado: null });
           expect(contar('nfce_numeracao_local')).toBe(0);
-        } else passaCheckNfce(venda.xml_assinado);
+        } else conferirComCheckNfce(venda.xml_assinado);
         w.unmount();
       } finally {
         LIMITES_MS.transmissao = limite;
@@ -1480,7 +1464,7 @@ describe('the local sales list', () => {
         transmitidas().flatMap((t) => (t.corpo as Registro).nfces.map((n: Registro) => n.xml_assinado)),
       );
       expect([...enviados]).toEqual([venda.xml_assinado]);
-      passaCheckNfce(venda.xml_assinado);
+      conferirComCheckNfce(venda.xml_assinado);
     } finally {
       LIMITES_MS.lote = limite;
       srv.liberarSegurados();
