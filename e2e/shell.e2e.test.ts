@@ -234,13 +234,18 @@ describe('main process', () => {
       });
       afterAll(() => new Promise<void>((ok) => estranho.close(() => ok())));
 
-      const abertosNoSistema = () =>
-        existsSync(teste.env.PDV_NAVEGADOR_TESTE)
+      // read while the main process appends: the file may exist before its first line is written, so only
+      // the lines already ended count
+      const abertosNoSistema = () => {
+        const texto = existsSync(teste.env.PDV_NAVEGADOR_TESTE)
           ? readFileSync(teste.env.PDV_NAVEGADOR_TESTE, 'utf8')
-              .trim()
-              .split('\n')
-              .map((l) => (JSON.parse(l) as { url: string }).url)
-          : [];
+          : '';
+        return texto
+          .slice(0, texto.lastIndexOf('\n') + 1)
+          .split('\n')
+          .filter((l) => l.trim() !== '')
+          .map((l) => (JSON.parse(l) as { url: string }).url);
+      };
       async function aberto(url: string) {
         // up to 20 s: the main process hands the address over on its own time on a loaded machine
         for (const limite = Date.now() + 20_000; Date.now() < limite && !abertosNoSistema().includes(url);)
