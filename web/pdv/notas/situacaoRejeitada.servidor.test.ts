@@ -4,18 +4,15 @@
 // server over real HTTP. Authorised there → the sale takes it; named not there, or its rejection
 // confirmed with a code → the number is free and the XML can be built again; no answer → it stays sent.
 // The automatic run asks about it as it asks about a waiting number.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createBootstrap } from 'bootstrap-vue-next';
 import { criarCertificados, type Certificados } from '../../../desktop/services/nfce/__fixtures__/certificados';
-import { ferramentaCheckNfce } from '../../../desktop/services/nfce/__fixtures__/compartilhado';
 import { gerarNfceAssinada } from '../../../desktop/services/nfce/__fixtures__/nfceAssinada';
 import { iniciarServidorFalso, type ServidorFalso } from '../../../e2e/fake-server/servidor';
 import { criarSemente } from '../../../e2e/fake-server/semente';
+import { conferirComCheckNfce } from '../../../e2e/harness/check-nfce';
 import type { RespostaRoteirizada } from '../../../e2e/fake-server/tipos';
 import {
   apiDaPagina,
@@ -45,18 +42,6 @@ const efeitosDaVenda = () => ({
   estoque: db().prepare('SELECT quantidade FROM produtos_local WHERE id_produto = 1').pluck().get(),
 });
 const numeroLivre = async () => (await api.nfce.envioDasVendas([UUID]))[UUID].numeroLivre;
-const checkNfce = ferramentaCheckNfce();
-
-function passaCheckNfce(xml: string): void {
-  if (!checkNfce) return console.warn('[teste] check-nfce ausente: conferência pulada');
-  const pasta = mkdtempSync(join(tmpdir(), 'nfce-204-'));
-  try {
-    writeFileSync(join(pasta, 'nfce.xml'), xml);
-    execFileSync(checkNfce, [join(pasta, 'nfce.xml')], { stdio: 'pipe' });
-  } finally {
-    rmSync(pasta, { recursive: true, force: true });
-  }
-}
 
 /**
  * A normal NFC-e sent (`envios` times: from the second on while the first had no answer), then stored
@@ -197,7 +182,7 @@ const RECUSA_REGERAR = /já foi enviada ao servidor e pode estar autorizada/;
 describe('a rejected sale whose number counts as sent, asked about from the sales list', () => {
   it('authorised at the server: the sale takes the authorisation and its number stays the authority’s', async () => {
     const s = await rejeitadaCom204();
-    passaCheckNfce(s.xml);
+    conferirComCheckNfce(s.xml);
     autorizadaNoServidor(s);
     const antes = efeitosDaVenda();
     expect(await numeroLivre()).toBe(false);
