@@ -248,13 +248,13 @@ describe("one order's money, whichever document comes first", () => {
     },
     autorizar: () => chamar('/nfse/consultar', { id_nfse: notaDaOs()!.id_nfse }),
     cancelar: () => chamar('/nfse/cancelar', { id_nfse: notaDaOs()!.id_nfse, motivo: 'Emitida com erro de valor' }),
-    // the parts taken out of the order, as its form saves it: 45,50 of service left
+    // the goods taken out of the order, as its form saves it: 45,50 of service left
     tirarPecas: async () =>
       void Object.assign(os(), { produtos: [], pagamentos: [{ forma_pagamento: DINHEIRO, valor: 45.5 }] }),
   };
 
   beforeEach(() => {
-    // 45,50 of service and 20,00 of parts: the billing books 65,50, the NFS-e its 45,50
+    // 45,50 of service and 20,00 of goods: the billing books 65,50, the NFS-e its 45,50
     Object.assign(os(), {
       status: 9,
       servicos: [SERVICO],
@@ -264,7 +264,7 @@ describe("one order's money, whichever document comes first", () => {
 
   it.each<[string, Passo[], [string, number, boolean?][]]>([
     [
-      'NFS-e sent, then billed from the list: the billing books the parts',
+      'NFS-e sent, then billed from the list: the billing books the goods',
       ['nfse', 'faturar'],
       [
         ['NFSE', 4550],
@@ -286,7 +286,7 @@ describe("one order's money, whichever document comes first", () => {
       ],
     ],
     [
-      'billed, NFS-e sent, reversed, the parts removed and billed again: nothing beyond the invoice',
+      'billed, NFS-e sent, reversed, the goods removed and billed again: nothing beyond the invoice',
       ['faturar', 'nfse', 'estornar', 'tirarPecas', 'faturar'],
       [['NFSE', 4550]],
     ],
@@ -374,7 +374,7 @@ describe("one order's money, whichever document comes first", () => {
     expect((estorno as { corpo: Registro }).corpo.msg).toBe(
       `Faturamento estornado. A OS tem a ${rotulo}: fica devido só o que a nota cobra desta OS, R$ 45,50; o restante do faturamento foi estornado.`,
     );
-    // the parts gone, billed again: nothing beyond the invoice, and said
+    // the goods gone, billed again: nothing beyond the invoice, and said
     await passos.tirarPecas();
     expect((await faturar('1')).corpo.sucesso[0].msg).toBe(
       `As contas a receber desta OS já foram lançadas pela ${rotulo} (R$ 45,50).`,
