@@ -5,6 +5,7 @@ import { paraColuna as valorColuna } from './coluna';
 import { lerPayload } from './mapeamento';
 import { MENSAGEM_DOCUMENTO_INVALIDO, normalizeCpfCnpj, tipoCpfCnpj } from '../../shared/cpfCnpj';
 import { diaSaoPauloDaVenda } from '../../shared/relogioSaoPaulo';
+import { papelVisto } from '../../shared/papelVisto';
 import { ausente, emBranco, jsonSet, makeLeituraNfce, vazio, type Registro } from './nfceComum';
 import { makeNfceNumeracao } from './nfceNumeracao';
 import { makeNfceDesfazer } from './nfceDesfazer';
@@ -342,21 +343,21 @@ export function makeNfceRepo(db: Database) {
       const ultima = db
         .prepare(
           `SELECT uuid_venda_terminal, numero, numeroNota, serie, valorTotal, status_fiscal, tipo_emissao, chave,
-                  created_at, (COALESCE(chave, '') <> '' AND danfe_vista_chave = chave) AS vista,
+                  created_at, danfe_vista_chave,
                   (COALESCE(xml_assinado, '') <> '' OR COALESCE(xml_autorizado, '') <> '') AS assinada
              FROM nfce_local
             WHERE status_local = 'finalizada' AND COALESCE(status_fiscal, '') <> 'pre_venda'
             ORDER BY id DESC LIMIT 1`,
         )
         .get() as Registro | undefined;
-      if (!ultima || ultima.vista === 1) return null;
+      if (!ultima || papelVisto(ultima)) return null;
       if (['cancelada', 'descartada', 'rejeitada'].includes(String(ultima.status_fiscal ?? ''))) return null;
       const dispensada = db
         .prepare("SELECT value FROM app_config WHERE key = 'venda_interrompida_vista'")
         .pluck()
         .get();
       if (dispensada === ultima.uuid_venda_terminal) return null;
-      const { vista: _v, ...venda } = ultima;
+      const { danfe_vista_chave: _v, ...venda } = ultima;
       return { ...venda, assinada: ultima.assinada === 1 };
     },
 

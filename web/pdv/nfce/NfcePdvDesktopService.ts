@@ -13,6 +13,7 @@
 // - `converterPreVendaEmNfce(uuid)` turns a stored pre-sale into an NFC-e (local sales list).
 import { CaixaPdvDesktopService, novoUuid } from '@/pdv/caixa/CaixaPdvDesktopService';
 import { emCentavos } from '@shared/dinheiro';
+import { papelVisto } from '@shared/papelVisto';
 import { ConfigPdvDesktopRepository } from '@/pdv/services/ConfigPdvDesktopRepository';
 import type { Palavra, Veredito } from '@/pdv/services/desfechoTransmissao';
 import { FiscalContextService } from '@/pdv/services/FiscalContextService';
@@ -92,8 +93,7 @@ async function comDanfe<T extends ResultadoFinalizacaoNfce>(r: T): Promise<T> {
       .catch(() => null),
   );
   // a store that cannot be read says nothing was seen: the paper is shown
-  const vista = !!venda && !vazio(venda.chave) && venda.danfe_vista_chave === venda.chave;
-  return { ...r, mostrar_danfe: !vista };
+  return { ...r, mostrar_danfe: !papelVisto(venda) };
 }
 
 /** The error as the checkout gets it: clean message, its code, and the stored sale's key when there is one. */
