@@ -120,6 +120,75 @@ describe('billing sales orders in a batch', () => {
     ]);
   });
 
+  describe('a billing reversed after part of it was received, billed again', () => {
+    /** the open receivable of that instalment of the order, received through the receivables screen */
+    const receber = (id: number, parcela: string, campos: Registro) =>
+      postarNoFalso(servidor.url, admin, '/contareceber/create-parcial', {
+        id_conta_receber: (servidor.dados.contas_receber as Registro[]).find(
+          (c) => c.id_pedido === id && !c.inativa && !c.data_recebimento && c.historico.endsWith(parcela),
+        )!.id,
+        data_recebimento: '2027-01-10',
+        id_banco: 99999,
+        id_meio_pagamento: 1,
+        ...campos,
+      });
+    const parte = (valor_parcial: number) => ({ valor_parcial, data_vencimento: '2027-01-25' });
+
+    it.each<[string, [string, Registro][], [string, number, boolean][]]>([
+      [
+        '10,00 of the first instalment: the rest of it and the second are owed once',
+        [['1/2', parte(10)]],
+        [
+          ['Pedido 101 - A prazo 2x 1/2', 10, true],
+          ['Pedido 101 - A prazo 2x 1/2', 17.9, false],
+          ['Pedido 101 - A prazo 2x 2/2', 27.9, false],
+        ],
+      ],
+      [
+        'part of each instalment',
+        [
+          ['1/2', parte(10)],
+          ['2/2', parte(5.55)],
+        ],
+        [
+          ['Pedido 101 - A prazo 2x 1/2', 10, true],
+          ['Pedido 101 - A prazo 2x 2/2', 5.55, true],
+          ['Pedido 101 - A prazo 2x 1/2', 17.9, false],
+          ['Pedido 101 - A prazo 2x 2/2', 22.35, false],
+        ],
+      ],
+      [
+        '10,00 of the first with the rest given as discount: it is settled, only the second is owed',
+        [['1/2', { valor_parcial: 10, desconto: true }]],
+        [
+          ['Pedido 101 - A prazo 2x 1/2', 27.9, true],
+          ['Pedido 101 - A prazo 2x 2/2', 27.9, false],
+        ],
+      ],
+      [
+        'the second received in full: only the first is owed, by its number',
+        [['2/2', parte(27.9)]],
+        [
+          ['Pedido 101 - A prazo 2x 2/2', 27.9, true],
+          ['Pedido 101 - A prazo 2x 1/2', 27.9, false],
+        ],
+      ],
+    ])('%s', async (_caso, recebimentos, esperadas) => {
+      const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+      await faturar(id, '1', '2027-03-05');
+      for (const [parcela, campos] of recebimentos)
+        expect((await receber(id, parcela, campos)).corpo.status).toBe(true);
+      await postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+      await faturar(id, '1', '2027-03-05');
+      const ativas = (servidor.dados.contas_receber as Registro[]).filter(
+        (c) => c.id_pedido === id && c.inativa !== true,
+      );
+      expect(ativas.map((c) => [c.historico, c.valor, Boolean(c.data_recebimento)])).toEqual(esperadas);
+      // what is owed and what was settled make the order, to the cent
+      expect(ativas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(5580);
+    });
+  });
+
   describe('with "Movimentar estoque"', () => {
     const produto = (id: number) => (servidor.dados.produtos as Registro[]).find((p) => p.id === id)!;
     const estoques = () => [Number(produto(1).estoque), Number(produto(2).estoque)];
