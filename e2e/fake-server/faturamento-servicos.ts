@@ -196,12 +196,23 @@ function recebidoEmNfsesCanceladas(
 }
 
 /**
- * Of what was paid for the order under cancelled NFS-e, the cents the standing invoice `n` counts as paid:
- * at most what it charges of the order beyond what it received itself. The rest counts towards the billing.
+ * Of what was paid for the order before the standing invoice `n`, the cents it counts as paid, at most what it
+ * charges of the order beyond what it received itself: first what was paid under a cancelled NFS-e, then what
+ * its reversed billing received beyond what a billing could still charge of it (the order less the invoice).
+ * The rest of the cancelled notes' money counts towards the billing.
  */
-function recebidoQueANfseConta(servidor: ServidorFalso, n: Registro, chave: ChaveOrdem, ordem: Registro): number {
-  const livre = Math.max(0, cobradoPelaNfse(n, ordem) - (recebidoPorOrdem(servidor, n).get(ordem) ?? 0));
-  return Math.min(livre, recebidoEmNfsesCanceladas(servidor, chave, ordem, n));
+function recebidoQueANfseConta(
+  servidor: ServidorFalso,
+  n: Registro,
+  chave: ChaveOrdem,
+  ordem: Registro,
+): { deCanceladas: number; doFaturamento: number } {
+  const cobrado = cobradoPelaNfse(n, ordem);
+  const livre = Math.max(0, cobrado - (recebidoPorOrdem(servidor, n).get(ordem) ?? 0));
+  const deCanceladas = Math.min(livre, recebidoEmNfsesCanceladas(servidor, chave, ordem, n));
+  const peloFaturamento = recebidoDas(contasDo(servidor, ordem.id_empresa, chave, ordem[chave]));
+  const alemDoFaturamento = Math.max(0, peloFaturamento - Math.max(0, totalDas(pagamentosDaOrdem(ordem)) - cobrado));
+  return { deCanceladas, doFaturamento: Math.min(livre - deCanceladas, alemDoFaturamento) };
 }
 
 /** what a re-settlement of an NFS-e did: cents kept as received, voided and booked anew */
@@ -209,8 +220,8 @@ export interface AcertoNfse {
   recebido: number;
   estornado: number;
   lancado: number;
-  /** paid for its orders under NFS-e since cancelled, and counted here */
-  deCanceladas: number;
+  /** paid for its orders before it (under an NFS-e since cancelled, or a reversed billing), counted here */
+  jaPago: number;
   /** what it received beyond what it charges now */
   excedente: number;
 }
@@ -218,8 +229,9 @@ export interface AcertoNfse {
 /**
  * The NFS-e's receivables follow what it says now: its open ones are voided and its instalments booked again,
  * less the services of orders whose billing holds them, less what it already received (that stays) and what
- * was paid for its orders under an NFS-e since cancelled. A cancelled, unsent or deleted invoice books
- * nothing. Nothing changes when the result is what stands.
+ * was paid for its orders before it (under an NFS-e since cancelled, or a reversed billing beyond the rest of
+ * the order). A cancelled, unsent or deleted invoice books nothing. Nothing changes when the result is what
+ * stands.
  */
 export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removida = false): AcertoNfse {
   const vivas = contasDo(servidor, n.id_empresa, 'id_nfse', n.id_nfse);
@@ -233,18 +245,19 @@ export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removi
   const cobertas = ordensQueCobram(servidor, n);
   // every order it invoices was billed with its money: the invoice books nothing of its own
   const todasCobertas = lista(n.os).length > 0 && cobertas.length === lista(n.os).length;
-  let deCanceladas = 0;
+  let jaPago = 0;
   let excedente = 0;
   if (!removida && NFSE_ENVIADA.includes(Number(n.status)) && !todasCobertas) {
     const servicos = cobertas.reduce((s, o) => s + centavosDosServicos(o), 0);
-    deCanceladas = ordensDaNfse(servidor, n)
+    jaPago = ordensDaNfse(servidor, n)
       .filter(({ ordem }) => !faturamentoCobreServicos(ordem))
-      .reduce((s, { chave, ordem }) => s + recebidoQueANfseConta(servidor, n, chave, ordem), 0);
+      .map(({ chave, ordem }) => recebidoQueANfseConta(servidor, n, chave, ordem))
+      .reduce((s, r) => s + r.deCanceladas + r.doFaturamento, 0);
     excedente = Math.max(0, recebido - Math.max(0, totalDas(lista(n.parcelas)) - servicos));
-    lancarContasDaNfse(servidor, { ...n, parcelas: descontarDasParcelas(lista(n.parcelas), servicos) }, deCanceladas);
+    lancarContasDaNfse(servidor, { ...n, parcelas: descontarDasParcelas(lista(n.parcelas), servicos) }, jaPago);
   }
   const novas = contas.slice(tamanho);
-  const acerto = { recebido, estornado: 0, lancado: 0, deCanceladas, excedente };
+  const acerto = { recebido, estornado: 0, lancado: 0, jaPago, excedente };
   // the same receivables again: the ones that stood stay, with their ids and marks
   if (novas.map(assinatura).join('\n') === antes.join('\n')) {
     contas.splice(tamanho);
@@ -261,10 +274,8 @@ export function acertarContasDaNfse(servidor: ServidorFalso, n: Registro, removi
 /** what the NFS-e's reply tells of money paid before it: counted from a cancelled one, or paid above it */
 export function avisoRecebidoDaNfse(acerto: AcertoNfse): string {
   const partes: string[] = [];
-  if (acerto.deCanceladas > 0)
-    partes.push(
-      `O já recebido por NFS-e cancelada desta OS (${dinheiro(acerto.deCanceladas / 100)}) conta como pago nesta nota.`,
-    );
+  if (acerto.jaPago > 0)
+    partes.push(`O já recebido desta OS antes desta nota (${dinheiro(acerto.jaPago / 100)}) conta como pago nela.`);
   if (acerto.excedente > 0)
     partes.push(
       `Esta nota já recebeu ${dinheiro(acerto.recebido / 100)}, ${dinheiro(acerto.excedente / 100)} acima do que cobra agora.`,
@@ -314,7 +325,7 @@ export function faturarComFinanceiro(
   const cobrado = nfse ? cobradoPelaNfse(nfse, ordem) : 0;
   const deCanceladas =
     recebidoEmNfsesCanceladas(servidor, chave, ordem) -
-    (nfse ? recebidoQueANfseConta(servidor, nfse, chave, ordem) : 0);
+    (nfse ? recebidoQueANfseConta(servidor, nfse, chave, ordem).deCanceladas : 0);
   const pagamentos = descontarDasParcelas(pagamentosDaOrdem(ordem), cobrado, data);
   ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data, deCanceladas);
   Object.assign(ordem, {

@@ -396,6 +396,30 @@ describe("one order's money, whichever document comes first", () => {
       ],
     ],
     [
+      'billed, 20,00 received, reversed, the goods removed and the NFS-e sent: the invoice owes the rest',
+      ['faturar', 'receberParte', 'estornar', 'tirarPecas', 'nfse'],
+      [
+        ['OS', 2000, true],
+        ['NFSE', 2550],
+      ],
+    ],
+    [
+      '… and billed again: nothing more',
+      ['faturar', 'receberParte', 'estornar', 'tirarPecas', 'nfse', 'faturar'],
+      [
+        ['OS', 2000, true],
+        ['NFSE', 2550],
+      ],
+    ],
+    [
+      'billed, 20,00 received, reversed and the NFS-e sent: the 20,00 paid the goods, the invoice is owed whole',
+      ['faturar', 'receberParte', 'estornar', 'nfse'],
+      [
+        ['OS', 2000, true],
+        ['NFSE', 4550],
+      ],
+    ],
+    [
       'billed, 20,00 received, the billing reversed and billed again: the rest is owed once',
       ['faturar', 'receberParte', 'estornar', 'faturar'],
       [
@@ -467,7 +491,7 @@ describe("one order's money, whichever document comes first", () => {
       'a new NFS-e after one cancelled with 20,00 received says it counts them',
       ['nfse', 'receberParte', 'autorizar', 'cancelar'],
       'nfse',
-      'NFSe enviada. O já recebido por NFS-e cancelada desta OS (R$ 20,00) conta como pago nesta nota.',
+      'NFSe enviada. O já recebido desta OS antes desta nota (R$ 20,00) conta como pago nela.',
     ],
     [
       'an NFS-e received in full, refused and corrected down says what was paid above it',
