@@ -303,7 +303,12 @@ export function cancelarContasDaNfse(servidor: ServidorFalso, n: Registro): stri
     ORDENS[chave].estornar(servidor, ordem);
     ordem.financeiro_gerado = false;
     faturarComFinanceiro(servidor, chave, ordem, textoDoCorpo(ordem.data_financeiro));
-    partes.push(`O faturamento da OS ${textoDoCorpo(ordem.numero)} passa a cobrar o que a nota cobrava.`);
+    const pago = recebidoPorOrdem(servidor, n).get(ordem) ?? 0;
+    partes.push(
+      `O faturamento da OS ${textoDoCorpo(ordem.numero)} passa a cobrar o que a nota cobrava${
+        pago > 0 ? `, menos o já recebido por ela (${dinheiro(pago / 100)})` : ''
+      }.`,
+    );
   }
   return partes.filter(Boolean).join(' ');
 }

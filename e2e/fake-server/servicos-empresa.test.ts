@@ -504,6 +504,14 @@ describe("one order's money, whichever document comes first", () => {
     expect(await msg(passo)).toBe(esperada);
   });
 
+  it('an NFS-e the order was billed beyond, 20,00 of it received and cancelled, says the billing charges the rest', async () => {
+    for (const p of ['nfse', 'autorizar', 'faturar', 'receberParte'] as Passo[]) await passos[p]();
+    expect(await msg('cancelar')).toBe(
+      'Cancelamento solicitado. As contas a receber em aberto da nota (R$ 25,50) foram estornadas. As já recebidas (R$ 20,00) são mantidas. ' +
+        'O faturamento da OS 504 passa a cobrar o que a nota cobrava, menos o já recebido por ela (R$ 20,00).',
+    );
+  });
+
   it('the billing after an NFS-e cancelled with 20,00 received says they were taken off', async () => {
     for (const p of ['nfse', 'receberParte', 'autorizar', 'cancelar'] as Passo[]) await passos[p]();
     expect((await faturar('1')).corpo.sucesso[0].msg).toBe(
