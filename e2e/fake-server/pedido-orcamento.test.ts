@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
@@ -187,6 +188,41 @@ describe('billing sales orders in a batch', () => {
       // what is owed and what was settled make the order, to the cent
       expect(ativas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(5580);
     });
+  });
+
+  it('billed, received in parts, reversed and billed again in any order, owes the order less what was paid, to the cent', async () => {
+    const etapa = fc.oneof(fc.constantFrom('faturar', 'estornar'), fc.integer({ min: 1, max: 2790 }));
+    await fc.assert(
+      fc.asyncProperty(fc.array(etapa, { minLength: 1, maxLength: 8 }), async (etapas) => {
+        servidor.fechar();
+        servidor = await iniciarServidorFalso();
+        admin = servidor.emitirToken('admin@demo.com.br');
+        const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+        const vivas = () =>
+          (servidor.dados.contas_receber as Registro[]).filter((c) => c.id_pedido === id && c.inativa !== true);
+        const soma = (cs: Registro[]) => cs.reduce((t, c) => t + Math.round(c.valor * 100), 0);
+        for (const e of etapas) {
+          const aberta = vivas().find((c) => !c.data_recebimento);
+          if (e === 'faturar') await faturar(id, '1', '2027-03-05');
+          else if (e === 'estornar')
+            await postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+          else if (aberta)
+            await postarNoFalso(servidor.url, admin, '/contareceber/create-parcial', {
+              id_conta_receber: aberta.id,
+              valor_parcial: Math.min(e, Math.round(aberta.valor * 100)) / 100,
+              data_vencimento: '2027-01-25',
+              data_recebimento: '2027-01-10',
+              id_banco: 99999,
+              id_meio_pagamento: 1,
+            });
+          const devido = soma(vivas().filter((c) => !c.data_recebimento));
+          const pago = soma(vivas().filter((c) => c.data_recebimento));
+          const faturado = (servidor.dados.pedidos as Registro[]).find((p) => p.id_pedido === id)!.financeiro_gerado;
+          expect(devido).toBe(faturado ? 5580 - pago : 0);
+        }
+      }),
+      { numRuns: 100 },
+    );
   });
 
   describe('with "Movimentar estoque"', () => {

@@ -1,5 +1,6 @@
 // A service order billed with its financial entries, its NFS-e import after billing, and the NFS-e consultation.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { postarNoFalso } from './postar-teste';
 import { iniciarServidorFalso, type ServidorFalso } from './servidor';
 import type { Registro } from './semente';
@@ -468,6 +469,48 @@ describe("one order's money, whichever document comes first", () => {
       (await chamar('/ordemservico/lista', { columnFilters: { numero: '504' }, page: 1, per_page: 10 })).corpo.data[0]
         .nfse,
     ).toBeNull();
+  });
+
+  it('whatever is billed, received, reversed, invoiced and cancelled, never owes more than the order less what was paid, and billed owes exactly that', async () => {
+    const TOTAL = 6550;
+    const etapa = fc.oneof(
+      fc.constantFrom<Passo>('faturar', 'estornar', 'nfse', 'autorizar', 'cancelar'),
+      fc.integer({ min: 1, max: TOTAL }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(etapa, { minLength: 1, maxLength: 9 }), async (etapas) => {
+        servidor.fechar();
+        servidor = await iniciarServidorFalso();
+        admin = servidor.emitirToken('admin@demo.com.br');
+        Object.assign(os(), {
+          status: 9,
+          servicos: [SERVICO],
+          pagamentos: [{ forma_pagamento: DINHEIRO, valor: 65.5 }],
+        });
+        for (const e of etapas) {
+          const nota = notaDaOs();
+          if (typeof e === 'number') {
+            // that many cents of the first open receivable received, at most what it asks
+            const conta = contasVivas().find((c) => !c.data_recebimento);
+            if (conta)
+              await chamar('/contareceber/create-parcial', {
+                id_conta_receber: conta.id,
+                valor_parcial: Math.min(e, Math.round(conta.valor * 100)) / 100,
+                data_vencimento: '2027-01-20',
+                data_recebimento: '2027-01-05',
+                id_banco: 99999,
+                id_meio_pagamento: 1,
+              });
+          } else if (nota || (e !== 'autorizar' && e !== 'cancelar')) await passos[e]();
+          const centavos = (cs: Registro[]) => cs.reduce((t, c) => t + Math.round(c.valor * 100), 0);
+          const aberto = centavos(contasVivas().filter((c) => !c.data_recebimento));
+          const resta = Math.max(0, TOTAL - centavos(contasVivas().filter((c) => c.data_recebimento)));
+          if (os().financeiro_gerado === true) expect(aberto).toBe(resta);
+          else expect(aberto).toBeLessThanOrEqual(resta);
+        }
+      }),
+      { numRuns: 100 },
+    );
   });
 
   const msg = async (passo: Passo) => ((await passos[passo]()) as { corpo: Registro }).corpo.msg;
