@@ -332,7 +332,10 @@ export function faturarComFinanceiro(
     recebidoEmNfsesCanceladas(servidor, chave, ordem) -
     (nfse ? recebidoQueANfseConta(servidor, nfse, chave, ordem).deCanceladas : 0);
   const pagamentos = descontarDasParcelas(pagamentosDaOrdem(ordem), cobrado, data);
+  const contas = (servidor.dados.contas_receber ??= []) as Registro[];
+  const tamanho = contas.length;
   ORDENS[chave].lancar(servidor, { ...ordem, pagamentos }, data, deCanceladas);
+  const lancado = contas.slice(tamanho).reduce((s, c) => s + centavos(c.valor), 0);
   Object.assign(ordem, {
     financeiro_gerado: true,
     financeiro_alem_nfse: cobrado > 0 ? nfse!.id_nfse : null,
@@ -342,10 +345,9 @@ export function faturarComFinanceiro(
   if (deCanceladas > 0)
     partes.push(`O já recebido por NFS-e cancelada desta OS (${dinheiro(deCanceladas / 100)}) foi descontado.`);
   if (nfse && cobrado > 0) {
-    const alem = totalDas(pagamentos);
     partes.unshift(
-      alem > 0
-        ? `A ${rotuloNfse(nfse)} já cobra ${dinheiro(cobrado / 100)} desta OS: lançado só o restante, ${dinheiro(alem / 100)}.`
+      totalDas(pagamentos) > 0
+        ? `A ${rotuloNfse(nfse)} já cobra ${dinheiro(cobrado / 100)} desta OS: lançado só o restante, ${dinheiro(lancado / 100)}.`
         : `As contas a receber desta OS já foram lançadas pela ${rotuloNfse(nfse)} (${dinheiro(cobrado / 100)}).`,
     );
   }
