@@ -188,6 +188,34 @@ describe('billing sales orders in a batch', () => {
       // what is owed and what was settled make the order, to the cent
       expect(ativas.reduce((s, c) => s + Math.round(c.valor * 100), 0)).toBe(5580);
     });
+
+    it("a duplicate of an instalment received in full is the company's own charge: the order still owes its whole plan", async () => {
+      const id = pedido([pagamento(55.8, [27.9, 27.9])]);
+      await faturar(id, '1', '2027-03-05');
+      const primeira = (servidor.dados.contas_receber as Registro[]).find(
+        (c) => c.id_pedido === id && c.historico.endsWith('1/2'),
+      )!;
+      const copia = (await postarNoFalso(servidor.url, admin, '/contareceber/duplicar', { id: primeira.id })).corpo
+        .data;
+      const recebida = await postarNoFalso(servidor.url, admin, '/contareceber/create-parcial', {
+        id_conta_receber: copia.id,
+        data_recebimento: '2027-01-10',
+        id_banco: 99999,
+        id_meio_pagamento: 1,
+        valor_parcial: 27.9,
+        data_vencimento: '2027-01-25',
+      });
+      expect(recebida.corpo.status).toBe(true);
+      await postarNoFalso(servidor.url, admin, '/pedido/estornar-faturamento', { id_pedido: id });
+      await faturar(id, '1', '2027-03-05');
+      const abertas = (servidor.dados.contas_receber as Registro[]).filter(
+        (c) => c.id_pedido === id && c.inativa !== true && !c.data_recebimento,
+      );
+      expect(abertas.map((c) => [c.historico, c.valor])).toEqual([
+        ['Pedido 101 - A prazo 2x 1/2', 27.9],
+        ['Pedido 101 - A prazo 2x 2/2', 27.9],
+      ]);
+    });
   });
 
   it('billed, received in parts, reversed and billed again in any order, owes the order less what was paid, to the cent', async () => {

@@ -674,6 +674,10 @@ export function registrar(servidor: ServidorFalso): void {
       comprovantes: [],
       url_boleto: null,
     };
+    // a copy is a charge of the company's own, not an instalment of the document: what is received on it
+    // must not count as paid towards that document's plan, nor be voided with it
+    for (const vinculo of ['parcela', 'id_pedido', 'id_ordem_servico', 'id_os_simplificada', 'id_nfse'])
+      delete copia[vinculo];
     d.contas_receber.push(copia);
     return sucesso(copia, 'Conta duplicada.');
   });
